@@ -1,0 +1,553 @@
+// The database API the application calls, in the shape of the hosted document database SDK.
+// Local writes show at once in this client's listeners (pending server timestamps read as null)
+// and are replaced by the server's state when it answers.
+import {
+  applyWrite,
+  DbError,
+  DOCUMENT_ID,
+  Double,
+  deepClone,
+  type Filter,
+  type FilterOp,
+  isMap,
+  isSentinel,
+  type MapValue,
+  matchesQuery,
+  newId,
+  normalizeQuery,
+  parentAndId,
+  parseDotted,
+  type Query as QuerySpec,
+  queryComparator,
+  Sentinel,
+  splitPath,
+  Timestamp,
+  type Value,
+  type Write,
+  type WriteMap,
+  type WriteValue,
+} from '@halvora/docdb';
+import type { Backend, RawDoc } from './backend.js';
+
+export type DocumentData = Record<string, unknown>;
+
+// ---------------------------------------------------------------- field values and paths
+
+export const FieldValue = {
+  serverTimestamp: (): unknown => new Sentinel('serverTimestamp'),
+  delete: (): unknown => new Sentinel('delete'),
+  increment: (n: number): unknown => {
+    if (typeof n !== 'number') throw new DbError('invalid-argument', 'increment() needs a number');
+    return new Sentinel('increment', n);
+  },
+  arrayUnion: (...elements: unknown[]): unknown => new Sentinel('arrayUnion', elements.map((e) => toValue(e, true)) as Value[]),
+  arrayRemove: (...elements: unknown[]): unknown => new Sentinel('arrayRemove', elements.map((e) => toValue(e, true)) as Value[]),
+};
+
+export class FieldPath {
+  readonly segments: string[];
+  constructor(...segments: string[]) {
+    if (segments.length === 0 || segments.some((s) => typeof s !== 'string' || s === '')) {
+      throw new DbError('invalid-argument', 'Field names must be non-empty text');
+    }
+    this.segments = segments;
+  }
+  static documentId(): FieldPath {
+    return new FieldPath(DOCUMENT_ID);
+  }
+  isEqual(o: FieldPath): boolean {
+    return o instanceof FieldPath && o.segments.join('\u0000') === this.segments.join('\u0000');
+  }
+}
+
+function fieldSegments(f: string | FieldPath): string[] {
+  if (f instanceof FieldPath) return f.segments;
+  if (f === DOCUMENT_ID) return [DOCUMENT_ID];
+  return parseDotted(f);
+}
+
+/** Application values to stored values: Date becomes Timestamp; undefined is refused. */
+function toValue(v: unknown, inArray = false): WriteValue {
+  if (v === null || typeof v === 'boolean' || typeof v === 'string' || typeof v === 'number') return v;
+  if (v instanceof Double || v instanceof Timestamp) return v;
+  if (v instanceof Date) return Timestamp.fromDate(v);
+  if (isSentinel(v)) {
+    if (inArray) throw new DbError('invalid-argument', `FieldValue.${v.kind}() is not allowed inside an array`);
+    return v;
+  }
+  if (Array.isArray(v)) return v.map((x) => toValue(x, true));
+  if (typeof v === 'object' && v !== null && (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)) {
+    const out: WriteMap = {};
+    for (const [k, x] of Object.entries(v)) {
+      if (x === undefined) throw new DbError('invalid-argument', `Unsupported field value: undefined (found in field ${k})`);
+      out[k] = toValue(x, inArray);
+    }
+    return out;
+  }
+  throw new DbError('invalid-argument', `Unsupported field value: ${v === undefined ? 'undefined' : typeof v}`);
+}
+
+function toWriteMap(data: unknown): WriteMap {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new DbError('invalid-argument', 'Document data must be an object');
+  return toValue(data) as WriteMap;
+}
+
+/** Stored values to application values: numbers are plain numbers. */
+export function fromValue(v: Value): unknown {
+  if (v instanceof Double) return v.value;
+  if (Array.isArray(v)) return v.map(fromValue);
+  if (isMap(v)) {
+    const out: DocumentData = {};
+    for (const k of Object.keys(v)) out[k] = fromValue(v[k]);
+    return out;
+  }
+  return v;
+}
+
+// ---------------------------------------------------------------- snapshots
+
+export interface SnapshotMetadata {
+  hasPendingWrites: boolean;
+  fromCache: boolean;
+}
+
+export class DocumentSnapshot {
+  constructor(
+    readonly ref: DocumentReference,
+    private readonly raw: MapValue | null,
+    readonly metadata: SnapshotMetadata = { hasPendingWrites: false, fromCache: false },
+    /** Stored version; 0 when missing. */
+    readonly version = 0,
+  ) {}
+  get id(): string {
+    return this.ref.id;
+  }
+  get exists(): boolean {
+    return this.raw !== null;
+  }
+  data(): DocumentData | undefined {
+    return this.raw ? (fromValue(this.raw) as DocumentData) : undefined;
+  }
+  get(field: string | FieldPath): unknown {
+    if (!this.raw) return undefined;
+    let cur: Value | undefined = this.raw;
+    for (const s of fieldSegments(field)) {
+      if (!isMap(cur) || !Object.hasOwn(cur, s)) return undefined;
+      cur = cur[s];
+    }
+    return fromValue(cur as Value);
+  }
+  /** The stored values with their exact types (an integral double is a `Double`). */
+  rawData(): MapValue | undefined {
+    return this.raw ? deepClone(this.raw) : undefined;
+  }
+}
+
+export class QueryDocumentSnapshot extends DocumentSnapshot {
+  override data(): DocumentData {
+    return super.data() as DocumentData;
+  }
+}
+
+export class QuerySnapshot {
+  constructor(
+    readonly query: Query,
+    readonly docs: QueryDocumentSnapshot[],
+    readonly metadata: SnapshotMetadata = { hasPendingWrites: false, fromCache: false },
+  ) {}
+  get size(): number {
+    return this.docs.length;
+  }
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+  forEach(fn: (d: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach(fn);
+  }
+}
+
+type Unsubscribe = () => void;
+type ErrorFn = (e: Error) => void;
+
+// ---------------------------------------------------------------- references and queries
+
+export class Query {
+  constructor(
+    readonly firestore: Firestore,
+    readonly spec: QuerySpec,
+  ) {}
+
+  get path(): string {
+    return this.spec.collection;
+  }
+
+  where(field: string | FieldPath, op: FilterOp, value: unknown): Query {
+    const segs = fieldSegments(field);
+    let v: Value;
+    if (op === 'in') {
+      if (!Array.isArray(value)) throw new DbError('invalid-argument', "'in' needs a list of values");
+      v = value.map((x) => this.filterValue(segs, x));
+    } else v = this.filterValue(segs, value);
+    const f: Filter = { field: segs, op, value: v };
+    return new Query(this.firestore, { ...this.spec, filters: [...this.spec.filters, f] });
+  }
+
+  private filterValue(segs: string[], x: unknown): Value {
+    if (segs.length === 1 && segs[0] === DOCUMENT_ID && x instanceof DocumentReference) return x.id;
+    const v = toValue(x, true);
+    if (isSentinel(v)) throw new DbError('invalid-argument', 'Field values cannot be used in a query');
+    return v as Value;
+  }
+
+  orderBy(field: string | FieldPath, dir: 'asc' | 'desc' = 'asc'): Query {
+    if (this.spec.orderBy) throw new DbError('invalid-argument', 'Only one orderBy is supported');
+    return new Query(this.firestore, { ...this.spec, orderBy: { field: fieldSegments(field), dir } });
+  }
+
+  limit(n: number): Query {
+    if (!Number.isInteger(n) || n < 0) throw new DbError('invalid-argument', 'limit() needs a whole number');
+    return new Query(this.firestore, { ...this.spec, limit: n });
+  }
+
+  async get(): Promise<QuerySnapshot> {
+    const q = normalizeQuery(this.spec);
+    const rows = await this.firestore.backend.runQuery(q);
+    return this.firestore.querySnapshot(this, q, rows, false);
+  }
+
+  onSnapshot(next: (s: QuerySnapshot) => void, error?: ErrorFn): Unsubscribe {
+    return this.firestore.listenQuery(this, next, error);
+  }
+}
+
+export class CollectionReference extends Query {
+  constructor(firestore: Firestore, path: string) {
+    const segs = splitPath(path);
+    if (segs.length % 2 !== 1) throw new DbError('invalid-argument', `Not a collection path: ${path}`);
+    super(firestore, { collection: path, filters: [] });
+  }
+  get id(): string {
+    return parentAndId(`x/${this.path}`)[1];
+  }
+  doc(id?: string): DocumentReference {
+    return new DocumentReference(this.firestore, `${this.path}/${id === undefined ? newId() : id}`);
+  }
+  async add(data: DocumentData): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+export interface SetOptions {
+  merge?: boolean;
+  mergeFields?: (string | FieldPath)[];
+}
+
+function setWrite(path: string, data: unknown, opts?: SetOptions): Write {
+  const w: Write = { kind: 'set', path, data: toWriteMap(data) };
+  if (opts?.merge) w.merge = true;
+  if (opts?.mergeFields) w.mergeFields = opts.mergeFields.map(fieldSegments);
+  return w;
+}
+
+function updateWrite(path: string, args: unknown[]): Write {
+  const fields: [string[], WriteValue][] = [];
+  if (args.length === 1) {
+    const obj = args[0];
+    if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new DbError('invalid-argument', 'update() needs an object of fields');
+    for (const [k, v] of Object.entries(obj)) {
+      if (v === undefined) throw new DbError('invalid-argument', `Unsupported field value: undefined (found in field ${k})`);
+      fields.push([parseDotted(k), toValue(v)]);
+    }
+  } else {
+    if (args.length % 2 !== 0) throw new DbError('invalid-argument', 'update() needs pairs of field and value');
+    for (let i = 0; i < args.length; i += 2) fields.push([fieldSegments(args[i] as string | FieldPath), toValue(args[i + 1])]);
+  }
+  if (fields.length === 0) throw new DbError('invalid-argument', 'update() needs at least one field');
+  return { kind: 'update', path, fields };
+}
+
+export class DocumentReference {
+  readonly id: string;
+  constructor(
+    readonly firestore: Firestore,
+    readonly path: string,
+  ) {
+    const segs = splitPath(path);
+    if (segs.length % 2 !== 0) throw new DbError('invalid-argument', `Not a document path: ${path}`);
+    this.id = segs[segs.length - 1];
+  }
+  get parent(): CollectionReference {
+    return new CollectionReference(this.firestore, parentAndId(this.path)[0]);
+  }
+  collection(path: string): CollectionReference {
+    return new CollectionReference(this.firestore, `${this.path}/${path}`);
+  }
+  async get(): Promise<DocumentSnapshot> {
+    const raw = await this.firestore.backend.getDoc(this.path);
+    return new DocumentSnapshot(this, raw?.data ?? null, undefined, raw?.version ?? 0);
+  }
+  set(data: DocumentData, opts?: SetOptions): Promise<void> {
+    return this.firestore.write([setWrite(this.path, data, opts)]);
+  }
+  update(...args: unknown[]): Promise<void> {
+    return this.firestore.write([updateWrite(this.path, args)]);
+  }
+  delete(): Promise<void> {
+    return this.firestore.write([{ kind: 'delete', path: this.path }]);
+  }
+  onSnapshot(next: (s: DocumentSnapshot) => void, error?: ErrorFn): Unsubscribe {
+    return this.firestore.listenDoc(this, next, error);
+  }
+  isEqual(o: DocumentReference): boolean {
+    return o instanceof DocumentReference && o.path === this.path;
+  }
+}
+
+// ---------------------------------------------------------------- batches and transactions
+
+export class WriteBatch {
+  private readonly writes: Write[] = [];
+  private committed = false;
+  constructor(private readonly firestore: Firestore) {}
+  set(ref: DocumentReference, data: DocumentData, opts?: SetOptions): this {
+    this.writes.push(setWrite(ref.path, data, opts));
+    return this;
+  }
+  update(ref: DocumentReference, ...args: unknown[]): this {
+    this.writes.push(updateWrite(ref.path, args));
+    return this;
+  }
+  delete(ref: DocumentReference): this {
+    this.writes.push({ kind: 'delete', path: ref.path });
+    return this;
+  }
+  async commit(): Promise<void> {
+    if (this.committed) throw new DbError('failed-precondition', 'This batch was already committed');
+    this.committed = true;
+    if (this.writes.length === 0) return;
+    await this.firestore.write(this.writes);
+  }
+}
+
+export class Transaction {
+  readonly writes: Write[] = [];
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly txId: string,
+  ) {}
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) throw new DbError('invalid-argument', 'A transaction must do all its reads before its writes');
+    const raw = await this.firestore.backend.getDoc(ref.path, this.txId);
+    return new DocumentSnapshot(ref, raw?.data ?? null, undefined, raw?.version ?? 0);
+  }
+  set(ref: DocumentReference, data: DocumentData, opts?: SetOptions): this {
+    this.writes.push(setWrite(ref.path, data, opts));
+    return this;
+  }
+  update(ref: DocumentReference, ...args: unknown[]): this {
+    this.writes.push(updateWrite(ref.path, args));
+    return this;
+  }
+  delete(ref: DocumentReference): this {
+    this.writes.push({ kind: 'delete', path: ref.path });
+    return this;
+  }
+}
+
+export const MAX_TRANSACTION_ATTEMPTS = 5;
+
+// ---------------------------------------------------------------- the database
+
+interface Pending {
+  writes: Write[];
+}
+
+interface LocalListener {
+  /** Recomputes and delivers what the application sees. */
+  refresh(): void;
+  concerns(path: string): boolean;
+}
+
+export class Firestore {
+  private readonly pending: Pending[] = [];
+  private readonly listeners = new Set<LocalListener>();
+
+  constructor(readonly backend: Backend) {}
+
+  collection(path: string): CollectionReference {
+    return new CollectionReference(this, path);
+  }
+  doc(path: string): DocumentReference {
+    return new DocumentReference(this, path);
+  }
+  batch(): WriteBatch {
+    return new WriteBatch(this);
+  }
+
+  async runTransaction<T>(handler: (tx: Transaction) => Promise<T>): Promise<T> {
+    let lastError: unknown;
+    for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const txId = await this.backend.begin();
+      const tx = new Transaction(this, txId);
+      let result: T;
+      try {
+        result = await handler(tx);
+      } catch (e) {
+        // The handler's own error reaches the caller unchanged.
+        this.backend.rollback(txId).catch(() => {});
+        throw e;
+      }
+      try {
+        if (tx.writes.length > 0) await this.backend.commit(tx.writes, txId);
+        else await this.backend.rollback(txId);
+        return result;
+      } catch (e) {
+        lastError = e;
+        if (!(e instanceof DbError) || e.code !== 'aborted') throw e;
+        await new Promise((r) => setTimeout(r, Math.random() * 20 * 2 ** attempt));
+      }
+    }
+    throw lastError instanceof DbError ? lastError : new DbError('aborted', 'The transaction failed after several attempts');
+  }
+
+  /** Sends writes, showing them at once in this client's listeners. */
+  async write(writes: Write[]): Promise<void> {
+    const p: Pending = { writes };
+    this.pending.push(p);
+    this.refreshFor(writes);
+    try {
+      await this.backend.commit(writes);
+    } finally {
+      this.pending.splice(this.pending.indexOf(p), 1);
+      this.refreshFor(writes);
+    }
+  }
+
+  private refreshFor(writes: Write[]): void {
+    for (const l of [...this.listeners]) if (writes.some((w) => l.concerns(w.path))) l.refresh();
+  }
+
+  private pendingFor(path: string): Write[] {
+    const out: Write[] = [];
+    for (const p of this.pending) for (const w of p.writes) if (w.path === path) out.push(w);
+    return out;
+  }
+
+  /** The document as this client sees it: the server's state with pending writes on top. */
+  private overlay(path: string, base: MapValue | null): { data: MapValue | null; pending: boolean } {
+    const ws = this.pendingFor(path);
+    let data = base;
+    for (const w of ws) {
+      try {
+        data = applyWrite(data, w, null);
+      } catch {
+        // A pending write that will fail (an update of a missing document) shows nothing.
+      }
+    }
+    return { data, pending: ws.length > 0 };
+  }
+
+  listenDoc(ref: DocumentReference, next: (s: DocumentSnapshot) => void, error?: ErrorFn): Unsubscribe {
+    let server: RawDoc | null | undefined;
+    let active = true;
+    const listener: LocalListener = {
+      concerns: (p) => p === ref.path,
+      refresh: () => {
+        if (!active || server === undefined) return;
+        const { data, pending } = this.overlay(ref.path, server?.data ?? null);
+        next(new DocumentSnapshot(ref, data, { hasPendingWrites: pending, fromCache: false }, server?.version ?? 0));
+      },
+    };
+    this.listeners.add(listener);
+    const stop = this.backend.listenDoc(ref.path, {
+      next: (raw) => {
+        server = raw;
+        listener.refresh();
+      },
+      error: (e) => {
+        if (!active) return;
+        active = false;
+        this.listeners.delete(listener);
+        if (error) error(e);
+        else console.error(e);
+      },
+    });
+    return () => {
+      active = false;
+      this.listeners.delete(listener);
+      stop();
+    };
+  }
+
+  listenQuery(query: Query, next: (s: QuerySnapshot) => void, error?: ErrorFn): Unsubscribe {
+    const q = normalizeQuery(query.spec);
+    let server: RawDoc[] | undefined;
+    let active = true;
+    const listener: LocalListener = {
+      concerns: (p) => parentAndId(p)[0] === q.collection,
+      refresh: () => {
+        if (!active || server === undefined) return;
+        next(this.querySnapshot(query, q, server, true));
+      },
+    };
+    this.listeners.add(listener);
+    const stop = this.backend.listenQuery(q, {
+      next: (rows) => {
+        server = rows;
+        listener.refresh();
+      },
+      error: (e) => {
+        if (!active) return;
+        active = false;
+        this.listeners.delete(listener);
+        if (error) error(e);
+        else console.error(e);
+      },
+    });
+    return () => {
+      active = false;
+      this.listeners.delete(listener);
+      stop();
+    };
+  }
+
+  /** Builds a query snapshot, with this client's pending writes folded in when `local`. */
+  querySnapshot(query: Query, q: QuerySpec, rows: RawDoc[], local: boolean): QuerySnapshot {
+    let docs = rows;
+    let pendingAny = false;
+    if (local && this.pending.length > 0) {
+      const byPath = new Map(rows.map((r) => [r.path, r]));
+      const touched = new Set<string>();
+      for (const p of this.pending) for (const w of p.writes) if (parentAndId(w.path)[0] === q.collection) touched.add(w.path);
+      if (touched.size > 0) {
+        for (const path of touched) {
+          const known = byPath.get(path);
+          const ws = this.pendingFor(path);
+          // Without the stored document, only a whole-document write tells what it will be.
+          if (!known && !(ws[0].kind === 'set' && !ws[0].merge && !ws[0].mergeFields) && ws[0].kind !== 'delete') continue;
+          const { data } = this.overlay(path, known?.data ?? null);
+          pendingAny = true;
+          if (data === null) byPath.delete(path);
+          else byPath.set(path, { path, id: parentAndId(path)[1], data, version: known?.version ?? 0 });
+        }
+        const candidates = [...byPath.values()].filter((d) => matchesQuery(q, d));
+        candidates.sort(queryComparator(q));
+        docs = q.limit !== undefined ? candidates.slice(0, q.limit) : candidates;
+      }
+    }
+    const snaps = docs.map((r) => {
+      const hasPending = local && this.pendingFor(r.path).length > 0;
+      return new QueryDocumentSnapshot(
+        new DocumentReference(this, r.path),
+        r.data,
+        { hasPendingWrites: hasPending, fromCache: false },
+        r.version,
+      );
+    });
+    return new QuerySnapshot(query, snaps, { hasPendingWrites: pendingAny, fromCache: false });
+  }
+}
+
+export { Double, Timestamp };

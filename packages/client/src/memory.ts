@@ -1,0 +1,46 @@
+// The same client over an in-process database: for fast unit and component tests.
+import { MemoryDatabase } from '@halvora/docdb';
+import type { Backend, ListenHandlers, RawDoc } from './backend.js';
+import { type Client, makeClient } from './client.js';
+
+export class MemoryBackend implements Backend {
+  private readonly txs = new Map<string, Map<string, number>>();
+  private txSeq = 0;
+
+  constructor(readonly database = new MemoryDatabase()) {}
+
+  async getDoc(path: string, tx?: string): Promise<RawDoc | null> {
+    const d = this.database.get(path);
+    const reads = tx ? this.txs.get(tx) : undefined;
+    if (reads && !reads.has(path)) reads.set(path, d?.version ?? 0);
+    return d;
+  }
+  async runQuery(q: Parameters<MemoryDatabase['query']>[0]): Promise<RawDoc[]> {
+    return this.database.query(q);
+  }
+  async commit(writes: Parameters<MemoryDatabase['commit']>[0], tx?: string): Promise<void> {
+    const reads = tx ? this.txs.get(tx) : undefined;
+    if (tx) this.txs.delete(tx);
+    this.database.commit(writes, reads);
+  }
+  async begin(): Promise<string> {
+    const id = `tx${++this.txSeq}`;
+    this.txs.set(id, new Map());
+    return id;
+  }
+  async rollback(tx: string): Promise<void> {
+    this.txs.delete(tx);
+  }
+  listenDoc(path: string, h: ListenHandlers<RawDoc | null>): () => void {
+    return this.database.hub.listenDoc(path, { next: (d) => h.next(d), error: h.error });
+  }
+  listenQuery(q: Parameters<MemoryDatabase['query']>[0], h: ListenHandlers<RawDoc[]>): () => void {
+    return this.database.hub.listenQuery(q, { next: (docs) => h.next([...docs]), error: h.error });
+  }
+}
+
+/** A client whose database lives in this process. */
+export function createMemoryClient(database?: MemoryDatabase): Client & { database: MemoryDatabase } {
+  const backend = new MemoryBackend(database);
+  return Object.assign(makeClient(backend, null), { database: backend.database });
+}

@@ -1,0 +1,199 @@
+// Queries: their validation, matching and ordering, the same on every engine and in the client.
+import { decodeValue, encodeValue, type Json } from './encode.js';
+import { DbError } from './errors.js';
+import { collectionPath, DOCUMENT_ID, parentAndId } from './path.js';
+import { compareStrings, compareValues, isMap, type MapValue, typeRank, type Value, valuesEqual } from './values.js';
+
+export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+export const FILTER_OPS: readonly FilterOp[] = ['==', '<', '<=', '>', '>=', 'in', 'array-contains'];
+const RANGE_OPS = new Set<FilterOp>(['<', '<=', '>', '>=']);
+export const MAX_IN_VALUES = 30;
+
+export interface Filter {
+  /** Field path segments, or ['__name__'] for the document id. */
+  field: string[];
+  op: FilterOp;
+  value: Value;
+}
+
+export interface Query {
+  collection: string;
+  filters: Filter[];
+  orderBy?: { field: string[]; dir: 'asc' | 'desc' };
+  limit?: number;
+}
+
+export interface Doc {
+  path: string;
+  id: string;
+  data: MapValue;
+}
+
+function isDocId(field: string[]): boolean {
+  return field.length === 1 && field[0] === DOCUMENT_ID;
+}
+
+/** Checks a query and returns it with its implicit order made explicit. */
+export function normalizeQuery(q: Query): Query {
+  collectionPath(q.collection);
+  if (!Array.isArray(q.filters)) throw new DbError('invalid-argument', 'Bad query');
+  let rangeField: string[] | undefined;
+  for (const f of q.filters) {
+    if (!FILTER_OPS.includes(f.op)) throw new DbError('invalid-argument', `Unsupported operator ${String(f.op)}`);
+    if (!Array.isArray(f.field) || f.field.length === 0 || f.field.some((s) => typeof s !== 'string' || s === '')) {
+      throw new DbError('invalid-argument', 'Bad field path in query');
+    }
+    if (f.op === 'in') {
+      if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > MAX_IN_VALUES) {
+        throw new DbError('invalid-argument', `'in' needs between 1 and ${MAX_IN_VALUES} values`);
+      }
+    }
+    if (isDocId(f.field)) {
+      const vals = f.op === 'in' ? (f.value as Value[]) : [f.value];
+      if (f.op === 'array-contains') throw new DbError('invalid-argument', 'array-contains on the document id');
+      for (const v of vals) {
+        if (typeof v !== 'string' || v === '' || v.includes('/'))
+          throw new DbError('invalid-argument', 'Document id filters need plain ids');
+      }
+    }
+    if (RANGE_OPS.has(f.op)) {
+      if (rangeField && rangeField.join('\u0000') !== f.field.join('\u0000')) {
+        throw new DbError('invalid-argument', 'Range filters are allowed on one field only');
+      }
+      rangeField = f.field;
+    }
+  }
+  let orderBy = q.orderBy;
+  if (orderBy) {
+    if (!Array.isArray(orderBy.field) || orderBy.field.length === 0) throw new DbError('invalid-argument', 'Bad orderBy');
+    if (orderBy.dir !== 'asc' && orderBy.dir !== 'desc') throw new DbError('invalid-argument', 'Bad order direction');
+    if (rangeField && rangeField.join('\u0000') !== orderBy.field.join('\u0000')) {
+      throw new DbError('invalid-argument', 'A range filter and orderBy must be on the same field');
+    }
+  } else if (rangeField) {
+    orderBy = { field: rangeField, dir: 'asc' };
+  }
+  if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 0 || q.limit > 100_000)) {
+    throw new DbError('invalid-argument', 'Bad limit');
+  }
+  return { collection: q.collection, filters: q.filters, orderBy, limit: q.limit };
+}
+
+export function getField(data: MapValue, field: readonly string[]): Value | undefined {
+  let cur: Value | undefined = data;
+  for (const seg of field) {
+    if (!isMap(cur) || !Object.hasOwn(cur, seg)) return undefined;
+    cur = cur[seg];
+  }
+  return cur;
+}
+
+function fieldOf(doc: Doc, field: string[]): Value | undefined {
+  return isDocId(field) ? doc.id : getField(doc.data, field);
+}
+
+function matchFilter(doc: Doc, f: Filter): boolean {
+  const v = fieldOf(doc, f.field);
+  if (v === undefined) return false;
+  switch (f.op) {
+    case '==':
+      return valuesEqual(v, f.value);
+    case 'in':
+      return (f.value as Value[]).some((x) => valuesEqual(v, x));
+    case 'array-contains':
+      return Array.isArray(v) && v.some((x) => valuesEqual(x, f.value));
+    default: {
+      // Ranges only match values of the same kind (numbers with numbers, text with text).
+      if (typeRank(v) !== typeRank(f.value)) return false;
+      const c = compareValues(v, f.value);
+      if (Number.isNaN(v as number) || Number.isNaN(f.value as number)) return false;
+      return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
+    }
+  }
+}
+
+export function matchesQuery(q: Query, doc: Doc): boolean {
+  const [parent] = parentAndId(doc.path);
+  if (parent !== q.collection) return false;
+  for (const f of q.filters) if (!matchFilter(doc, f)) return false;
+  // An ordered query leaves out documents that lack the ordered field.
+  if (q.orderBy && fieldOf(doc, q.orderBy.field) === undefined) return false;
+  return true;
+}
+
+export function queryComparator(q: Query): (a: Doc, b: Doc) => number {
+  const ob = q.orderBy;
+  if (!ob) return (a, b) => compareStrings(a.id, b.id);
+  const sign = ob.dir === 'desc' ? -1 : 1;
+  return (a, b) => {
+    const c = compareValues(fieldOf(a, ob.field) as Value, fieldOf(b, ob.field) as Value);
+    // Ties break by id, in the order's direction.
+    return sign * (c !== 0 ? c : compareStrings(a.id, b.id));
+  };
+}
+
+/** Runs a query over candidate documents of its collection. */
+export function runQuery<D extends Doc>(q: Query, docs: Iterable<D>): D[] {
+  const out: D[] = [];
+  for (const d of docs) if (matchesQuery(q, d)) out.push(d);
+  out.sort(queryComparator(q));
+  return q.limit !== undefined ? out.slice(0, q.limit) : out;
+}
+
+/** Equality values a query pins a field to ('==' or a one-value 'in'), for rules and indexes. */
+export function pinnedValue(q: Query, field: string): Value | undefined {
+  for (const f of q.filters) {
+    if (f.field.length === 1 && f.field[0] === field) {
+      if (f.op === '==') return f.value;
+      if (f.op === 'in' && (f.value as Value[]).length === 1) return (f.value as Value[])[0];
+    }
+  }
+  return undefined;
+}
+
+/** Values a query allows for a field: the '==' value or every 'in' value; undefined when unconstrained. */
+export function allowedValues(q: Query, field: string): Value[] | undefined {
+  for (const f of q.filters) {
+    if (f.field.length === 1 && f.field[0] === field) {
+      if (f.op === '==') return [f.value];
+      if (f.op === 'in') return f.value as Value[];
+    }
+  }
+  return undefined;
+}
+
+// ---------------------------------------------------------------- wire form
+
+export interface QueryJson {
+  collection: string;
+  filters: { field: string[]; op: string; value: Json }[];
+  orderBy?: { field: string[]; dir: string };
+  limit?: number;
+}
+
+export function encodeQuery(q: Query): QueryJson {
+  const out: QueryJson = {
+    collection: q.collection,
+    filters: q.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+  };
+  if (q.orderBy) out.orderBy = q.orderBy;
+  if (q.limit !== undefined) out.limit = q.limit;
+  return out;
+}
+
+export function decodeQuery(j: QueryJson): Query {
+  if (!j || typeof j !== 'object' || typeof j.collection !== 'string' || !Array.isArray(j.filters)) {
+    throw new DbError('invalid-argument', 'Bad query');
+  }
+  return normalizeQuery({
+    collection: j.collection,
+    filters: j.filters.map((f) => ({ field: f.field, op: f.op as FilterOp, value: decodeValue(f.value) })),
+    orderBy: j.orderBy ? { field: j.orderBy.field, dir: j.orderBy.dir as 'asc' | 'desc' } : undefined,
+    limit: j.limit,
+  });
+}
+
+/** A stable key for a normalized query, so that identical listeners share one view. */
+export function queryKey(q: Query): string {
+  return JSON.stringify(encodeQuery(q));
+}

@@ -1,0 +1,67 @@
+// Live results of a query, kept up to date from the stream of committed changes.
+import type { Change } from './commit.js';
+import { parentAndId } from './path.js';
+import { type Doc, matchesQuery, type Query, queryComparator } from './query.js';
+
+export interface ViewDoc extends Doc {
+  version: number;
+}
+
+export type ViewUpdate = 'unchanged' | 'changed' | 'requery';
+
+export class QueryView {
+  docs: ViewDoc[];
+  private readonly cmp: (a: Doc, b: Doc) => number;
+
+  constructor(
+    readonly query: Query,
+    initial: ViewDoc[],
+  ) {
+    this.cmp = queryComparator(query);
+    this.docs = initial;
+  }
+
+  /** Whether a change may concern this view at all. */
+  concerns(change: Change): boolean {
+    return parentAndId(change.path)[0] === this.query.collection;
+  }
+
+  /**
+   * Folds committed changes into the results. Answers "requery" when the results can no longer be
+   * derived from what the view holds (a full limited result lost a member).
+   */
+  apply(changes: readonly Change[], version: number): ViewUpdate {
+    const q = this.query;
+    const full = q.limit !== undefined && this.docs.length >= q.limit;
+    let changed = false;
+    let next = this.docs;
+    const modified = new Set<string>();
+    for (const c of changes) {
+      if (!this.concerns(c)) continue;
+      const idx = next.findIndex((d) => d.path === c.path);
+      const doc: ViewDoc | null = c.after ? { path: c.path, id: parentAndId(c.path)[1], data: c.after, version } : null;
+      const matches = doc !== null && matchesQuery(q, doc);
+      if (idx < 0 && !matches) continue;
+      if (next === this.docs) next = [...this.docs];
+      changed = true;
+      if (idx >= 0) {
+        if (!matches) {
+          if (full) return 'requery';
+          next.splice(idx, 1);
+          continue;
+        }
+        next[idx] = doc as ViewDoc;
+        modified.add(c.path);
+      } else {
+        next.push(doc as ViewDoc);
+      }
+    }
+    if (!changed) return 'unchanged';
+    next.sort(this.cmp);
+    if (q.limit !== undefined && next.length > q.limit) next = next.slice(0, q.limit);
+    // A changed member that now sits last of a full result may have moved past documents the view never saw.
+    if (full && next.length > 0 && modified.has(next[next.length - 1].path)) return 'requery';
+    this.docs = next;
+    return 'changed';
+  }
+}

@@ -1,0 +1,142 @@
+// The embedded backend: one HTTP + WebSocket server over the document store.
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { MAX_FRAME_BYTES, Timestamp } from '@halvora/docdb';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadSecret, TokenService } from './auth/tokens.js';
+import type { Settings } from './config.js';
+import { DocService } from './db.js';
+import { Connection } from './realtime/connection.js';
+import type { Caller, Rule } from './rules/engine.js';
+import { RulesEngine } from './rules/engine.js';
+import { allRules } from './rules/index.js';
+import { openStore } from './store/open.js';
+import type { Store } from './store/types.js';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** Replaces the server's rules (tests). */
+  rules?: Rule[];
+  /** Uses this store instead of opening one from the settings. */
+  store?: Store;
+  logger?: boolean;
+}
+
+export interface HalvoraServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  db: DocService;
+  rules: RulesEngine;
+  tokens: TokenService;
+  /** Connections open now. */
+  connections: Set<Connection>;
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServer> {
+  const dataDir = opts.dataDir ?? null;
+  const store =
+    opts.store ?? (await openStore({ dataDir: dataDir ?? ':memory:', databaseUrl: opts.databaseUrl ?? null, sqliteSync: opts.sqliteSync }));
+  const db = new DocService(store);
+  const rules = new RulesEngine(opts.rules ?? allRules, store);
+  const tokens = new TokenService(loadSecret(dataDir));
+  const connections = new Set<Connection>();
+  const byUid = new Map<string, Set<Connection>>();
+
+  // When a person's record changes, their live listeners are checked again.
+  db.onCommitted((changes) => {
+    for (const c of changes) {
+      if (!c.path.startsWith('users/') || c.path.split('/').length !== 2) continue;
+      const conns = byUid.get(c.path.slice(6));
+      if (conns) for (const conn of conns) void conn.recheck();
+    }
+  });
+
+  const onIdentity = (conn: Connection, prev: Caller, next: Caller) => {
+    if (prev.uid) byUid.get(prev.uid)?.delete(conn);
+    if (next.uid) {
+      let set = byUid.get(next.uid);
+      if (!set) byUid.set(next.uid, (set = new Set()));
+      set.add(conn);
+    }
+  };
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_FRAME_BYTES });
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+
+  const status = new StatusWriter(db, store.engine, () => connections.size);
+
+  app.get('/ws', { websocket: true }, (socket) => {
+    const conn = new Connection(socket, { db, rules, tokens, onIdentity });
+    connections.add(conn);
+    status.touch();
+    socket.on('close', () => {
+      connections.delete(conn);
+      status.touch();
+    });
+  });
+
+  app.get('/healthz', async () => ({ ok: true, engine: store.engine }));
+
+  if (opts.staticDir && fs.existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: opts.staticDir, index: ['index.html'] });
+  }
+
+  await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });
+  const port = (app.server.address() as AddressInfo).port;
+  await status.start();
+
+  return {
+    url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+    port,
+    app,
+    db,
+    rules,
+    tokens,
+    connections,
+    async close() {
+      status.stop();
+      await app.close();
+      if (!opts.store) await store.close();
+    },
+  };
+}
+
+/** Keeps public/status current: the engine, the start time and the realtime clients of this process. */
+class StatusWriter {
+  private timer: NodeJS.Timeout | null = null;
+  private written = -1;
+  private stopped = false;
+
+  constructor(
+    private readonly db: DocService,
+    private readonly engine: string,
+    private readonly count: () => number,
+  ) {}
+
+  async start(): Promise<void> {
+    await this.db.commit([
+      { kind: 'set', path: 'public/status', data: { engine: this.engine, startedAt: Timestamp.now(), clients: this.count() } },
+    ]);
+    this.written = this.count();
+  }
+
+  touch(): void {
+    if (this.timer || this.stopped) return;
+    // Bursts of connections make one write.
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const n = this.count();
+      if (n === this.written || this.stopped) return;
+      this.written = n;
+      this.db.commit([{ kind: 'set', path: 'public/status', data: { clients: n }, merge: true }]).catch(() => {});
+    }, 200);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+  }
+}

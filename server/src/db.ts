@@ -1,0 +1,103 @@
+// The database service: commits through the store with the access check in the middle,
+// and the shared live views fed by the store's ordered stream of commits.
+import {
+  type Change,
+  DbError,
+  ListenHub,
+  nowMicros,
+  planCommit,
+  type Query,
+  type StoredDoc,
+  Timestamp,
+  touchedPaths,
+  type ViewDoc,
+  type Write,
+} from '@halvora/docdb';
+import type { Store } from './store/types.js';
+
+export interface CommitOptions {
+  /** Versions read by a transaction; the commit fails with "aborted" if any of them moved. */
+  reads?: Map<string, number>;
+  /** Runs after the new state is known and before it is stored; throws to refuse the commit. */
+  authorize?: (changes: readonly Change[], current: Map<string, StoredDoc | null>) => Promise<void> | void;
+}
+
+export interface CommitOutcome {
+  version: number;
+  updateTime: Timestamp;
+  changes: Change[];
+}
+
+/** Retries when another process committed the same documents between our read and our write. */
+const MAX_INTERNAL_ATTEMPTS = 50;
+
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+  async run<T>(fn: () => Promise<T>): Promise<T> {
+    const prev = this.tail;
+    let release!: () => void;
+    this.tail = new Promise<void>((r) => (release = r));
+    await prev;
+    try {
+      return await fn();
+    } finally {
+      release();
+    }
+  }
+}
+
+export class DocService {
+  readonly hub: ListenHub;
+  private readonly mutex = new Mutex();
+  private readonly commitHooks: ((changes: readonly Change[], version: number) => void)[] = [];
+
+  constructor(readonly store: Store) {
+    this.hub = new ListenHub({
+      runQuery: (q) => store.runQuery(q),
+      getDoc: (p) => store.getDoc(p),
+    });
+    store.onCommitted((changes, version) => {
+      this.hub.publish(changes, version);
+      for (const h of this.commitHooks) h(changes, version);
+    });
+  }
+
+  /** Called for every committed batch, in order (triggers, caches). */
+  onCommitted(hook: (changes: readonly Change[], version: number) => void): void {
+    this.commitHooks.push(hook);
+  }
+
+  async getDoc(path: string): Promise<ViewDoc | null> {
+    return this.store.getDoc(path);
+  }
+
+  async runQuery(q: Query): Promise<ViewDoc[]> {
+    return this.store.runQuery(q);
+  }
+
+  async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitOutcome> {
+    const paths = touchedPaths(writes);
+    const all = [...new Set([...paths, ...(opts.reads?.keys() ?? [])])];
+    return this.mutex.run(async () => {
+      for (let attempt = 0; attempt < MAX_INTERNAL_ATTEMPTS; attempt++) {
+        const current = await this.store.getDocs(all);
+        if (opts.reads) {
+          for (const [p, v] of opts.reads) {
+            if ((current.get(p)?.version ?? 0) !== v)
+              throw new DbError('aborted', 'The transaction conflicted with another write; try again');
+          }
+        }
+        const micros = nowMicros();
+        const updateTime = Timestamp.fromMicros(micros);
+        const changes = planCommit(writes, current, updateTime);
+        if (opts.authorize) await opts.authorize(changes, current);
+        const expected = new Map<string, number>();
+        for (const p of all) expected.set(p, current.get(p)?.version ?? 0);
+        const res = await this.store.persist(changes, expected, micros);
+        if (res) return { version: res.version, updateTime, changes };
+        if (opts.reads) throw new DbError('aborted', 'The transaction conflicted with another write; try again');
+      }
+      throw new DbError('aborted', 'Too much contention on these documents; try again');
+    });
+  }
+}

@@ -1,0 +1,19 @@
+// Starts the backend from the settings in the environment.
+import { startServer } from './app.js';
+import { settingsFromEnv } from './config.js';
+
+const settings = settingsFromEnv();
+const server = await startServer({ ...settings, dataDir: settings.dataDir });
+console.log(`Halvora listening on ${server.url}`);
+
+let stopping = false;
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,37 @@
+// Baseline rules: tenant isolation and the caller's own record. Each area adds its own file.
+import type { Rule, RuleContext } from './engine.js';
+import { isStaffRole } from './roles.js';
+
+/** The caller is signed in (not an anonymous visitor) as staff of the tenant in the path. */
+export async function isStaffOf(ctx: RuleContext, tenantId: string): Promise<boolean> {
+  if (!ctx.caller.uid || ctx.caller.anonymous) return false;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId === tenantId && tenantId !== '' && isStaffRole(p.role);
+}
+
+export async function isMemberOf(ctx: RuleContext, tenantId: string): Promise<boolean> {
+  if (!ctx.caller.uid || ctx.caller.anonymous) return false;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId === tenantId && tenantId !== '';
+}
+
+const staffOfPathTenant = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
+
+export const baseRules: Rule[] = [
+  // The server's own status, shown on the first page.
+  { match: 'public/status', read: () => true },
+  // A person's own record: readable by its owner, written only by the server.
+  { match: 'users/{uid}', read: (ctx) => ctx.caller.uid !== null && !ctx.caller.anonymous && ctx.caller.uid === ctx.params.uid },
+  // The tenant record: readable by its members.
+  { match: 'tenants/{tenantId}', read: (ctx) => isMemberOf(ctx, ctx.params.tenantId) },
+  // Everything under a tenant: its staff, where no area has rules of its own for the path.
+  {
+    match: 'tenants/{tenantId}/{rest=**}',
+    fallback: true,
+    read: staffOfPathTenant,
+    list: staffOfPathTenant,
+    create: staffOfPathTenant,
+    update: staffOfPathTenant,
+    delete: staffOfPathTenant,
+  },
+];

@@ -1,0 +1,222 @@
+// The one access check every read, listen and write passes through. Deny by default:
+// an operation is allowed only when some rule whose pattern matches the path allows it.
+import { type Change, DbError, type MapValue, type Query, type StoredDoc } from '@halvora/docdb';
+
+export interface Caller {
+  /** null when nobody is signed in. */
+  uid: string | null;
+  /** An anonymous visitor session. */
+  anonymous: boolean;
+  email: string | null;
+  claims: Record<string, unknown>;
+}
+
+export const NOBODY: Caller = { uid: null, anonymous: false, email: null, claims: {} };
+
+/** The caller's own record (users/{uid}) as the server stores it. */
+export interface Profile {
+  tenantId: string;
+  role: string;
+  data: MapValue;
+}
+
+export interface RuleContext {
+  caller: Caller;
+  params: Record<string, string>;
+  path: string;
+  /** The caller's users/{uid} record, or null for visitors and accounts without one. */
+  profile(): Promise<Profile | null>;
+  /** Reads another document as stored before this operation. */
+  get(path: string): Promise<MapValue | null>;
+}
+
+export interface ReadContext extends RuleContext {
+  doc: MapValue | null;
+}
+
+export interface ListContext extends RuleContext {
+  query: Query;
+}
+
+export interface WriteContext extends RuleContext {
+  before: MapValue | null;
+  after: MapValue | null;
+  /** Reads another document as it will be once the whole batch is applied. */
+  getAfter(path: string): Promise<MapValue | null>;
+}
+
+type Verdict = boolean | Promise<boolean>;
+
+export interface Rule {
+  /** Document path pattern: literal segments, "{name}" for one segment, "{name=**}" (last) for the rest. */
+  match: string;
+  read?: (ctx: ReadContext) => Verdict;
+  list?: (ctx: ListContext) => Verdict;
+  create?: (ctx: WriteContext) => Verdict;
+  update?: (ctx: WriteContext) => Verdict;
+  delete?: (ctx: WriteContext) => Verdict;
+  /** Applies only where no other rule matches the path, so that an area's own rules replace it. */
+  fallback?: boolean;
+}
+
+interface Compiled {
+  rule: Rule;
+  segs: string[];
+}
+
+function compile(rule: Rule): Compiled {
+  return { rule, segs: rule.match.split('/') };
+}
+
+function matchSegs(pattern: string[], segs: string[]): Record<string, string> | null {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i];
+    const rest = /^\{(\w+)=\*\*\}$/.exec(p);
+    if (rest) {
+      if (i !== pattern.length - 1 || segs.length <= i) return null;
+      params[rest[1]] = segs.slice(i).join('/');
+      return params;
+    }
+    if (i >= segs.length) return null;
+    const wild = /^\{(\w+)\}$/.exec(p);
+    if (wild) params[wild[1]] = segs[i];
+    else if (p !== segs[i]) return null;
+  }
+  return pattern.length === segs.length ? params : null;
+}
+
+export interface DocReader {
+  getDocs(paths: readonly string[]): Promise<Map<string, StoredDoc | null>> | Map<string, StoredDoc | null>;
+}
+
+export const DENIED = (what: string) => new DbError('permission-denied', `Missing or insufficient permissions (${what})`);
+
+export class RulesEngine {
+  private readonly rules: Compiled[];
+
+  constructor(
+    rules: Rule[],
+    private readonly reader: DocReader,
+  ) {
+    this.rules = rules.map(compile);
+  }
+
+  private matches(path: string): { rule: Rule; params: Record<string, string> }[] {
+    const segs = path.split('/');
+    const out: { rule: Rule; params: Record<string, string> }[] = [];
+    for (const c of this.rules) {
+      const params = matchSegs(c.segs, segs);
+      if (params) out.push({ rule: c.rule, params });
+    }
+    const specific = out.filter((m) => !m.rule.fallback);
+    return specific.length > 0 ? specific : out;
+  }
+
+  private async read(path: string): Promise<MapValue | null> {
+    const m = await this.reader.getDocs([path]);
+    return m.get(path)?.data ?? null;
+  }
+
+  /** A rule context bound to one caller; the profile is read once per context. */
+  context(caller: Caller, path: string, params: Record<string, string>, profileCache?: ProfileCache): RuleContext {
+    return {
+      caller,
+      params,
+      path,
+      profile: () => (profileCache ?? new ProfileCache(this.reader)).get(caller),
+      get: (p) => this.read(p),
+    };
+  }
+
+  private async anyAllows(
+    path: string,
+    pick: (r: Rule) => ((ctx: never) => Verdict) | undefined,
+    build: (params: Record<string, string>) => unknown,
+  ): Promise<boolean> {
+    for (const { rule, params } of this.matches(path)) {
+      const fn = pick(rule);
+      if (!fn) continue;
+      try {
+        if (await fn(build(params) as never)) return true;
+      } catch {
+        // A rule that fails to evaluate denies, as it would with missing data.
+      }
+    }
+    return false;
+  }
+
+  async canRead(caller: Caller, path: string, doc: MapValue | null, cache?: ProfileCache): Promise<boolean> {
+    return this.anyAllows(
+      path,
+      (r) => r.read,
+      (params) => ({ ...this.context(caller, path, params, cache), doc }),
+    );
+  }
+
+  async checkRead(caller: Caller, path: string, doc: MapValue | null, cache?: ProfileCache): Promise<void> {
+    if (!(await this.canRead(caller, path, doc, cache))) throw DENIED(`read ${path}`);
+  }
+
+  async checkList(caller: Caller, query: Query, cache?: ProfileCache): Promise<void> {
+    // The pattern must match any document of the collection; a placeholder id stands for "every id".
+    const probe = `${query.collection}/\u0000`;
+    const ok = await this.anyAllows(
+      probe,
+      (r) => r.list,
+      (params) => ({ ...this.context(caller, probe, params, cache), query }),
+    );
+    if (!ok) throw DENIED(`list ${query.collection}`);
+  }
+
+  async checkWrites(
+    caller: Caller,
+    changes: readonly Change[],
+    current: Map<string, StoredDoc | null>,
+    cache?: ProfileCache,
+  ): Promise<void> {
+    const afterOf = new Map<string, MapValue | null>(changes.map((c) => [c.path, c.after]));
+    for (const c of changes) {
+      const kind = c.before === null ? 'create' : c.after === null ? 'delete' : 'update';
+      const ok = await this.anyAllows(
+        c.path,
+        (r) => r[kind],
+        (params) => ({
+          ...this.context(caller, c.path, params, cache),
+          before: c.before,
+          after: c.after,
+          get: async (p: string) => (current.has(p) ? (current.get(p)?.data ?? null) : this.read(p)),
+          getAfter: async (p: string) => (afterOf.has(p) ? (afterOf.get(p) ?? null) : this.read(p)),
+        }),
+      );
+      if (!ok) throw DENIED(`${kind} ${c.path}`);
+    }
+  }
+}
+
+/** Reads users/{uid} once per request or connection; invalidated when the record changes. */
+export class ProfileCache {
+  private value: Promise<Profile | null> | undefined;
+  private uid: string | null | undefined;
+
+  constructor(private readonly reader: DocReader) {}
+
+  invalidate(): void {
+    this.value = undefined;
+  }
+
+  get(caller: Caller): Promise<Profile | null> {
+    if (!caller.uid || caller.anonymous) return Promise.resolve(null);
+    if (this.value && this.uid === caller.uid) return this.value;
+    this.uid = caller.uid;
+    const path = `users/${caller.uid}`;
+    this.value = Promise.resolve(this.reader.getDocs([path])).then((m) => {
+      const data = m.get(path)?.data;
+      if (!data) return null;
+      const tenantId = typeof data.tenantId === 'string' ? data.tenantId : '';
+      const role = typeof data.role === 'string' ? data.role : '';
+      return { tenantId, role, data };
+    });
+    return this.value;
+  }
+}

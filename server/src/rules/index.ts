@@ -1,0 +1,5 @@
+import { baseRules } from './base.js';
+import type { Rule } from './engine.js';
+
+/** Every rule of the server, area by area. */
+export const allRules: Rule[] = [...baseRules];

@@ -1,0 +1,419 @@
+// PostgreSQL engine: for several server processes sharing one database.
+//
+// Every commit runs as one call of halvora_commit(), a single round trip that takes the row lock of the
+// commit counter (so commits are serialised across processes and numbered without gaps), checks the
+// expected versions, writes the documents, appends the change log and notifies the other processes.
+// Each process follows the change log in version order and hands every batch to its listeners once.
+import crypto from 'node:crypto';
+import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
+import { DbError, decodeMap, docPath, normalizeQuery, runQuery } from '@halvora/docdb';
+import pg from 'pg';
+import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
+import type { ExpectedVersions, PersistResult, Store } from './types.js';
+
+export interface PostgresOptions {
+  /** Connections for reads and commits. */
+  poolSize?: number;
+  /** How long change log rows are kept for processes that fall behind. */
+  keepChangesMs?: number;
+  /** How often the counter is checked, in case a notification was lost. */
+  pollMs?: number;
+}
+
+type CommitListener = (changes: readonly Change[], version: number) => void;
+
+interface LogRow {
+  version: string;
+  path: string;
+  before: string | null;
+  data: string | null;
+}
+
+const SCHEMA_LOCK = 0x48616c76; // one advisory lock for creating the tables, whichever process starts first
+
+const SCHEMA_SQL = `
+  CREATE TABLE IF NOT EXISTS docs (
+    parent text COLLATE "C" NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    data text NOT NULL,
+    version bigint NOT NULL,
+    updated bigint NOT NULL,
+    PRIMARY KEY (parent, id)
+  );
+  CREATE TABLE IF NOT EXISTS meta (k text PRIMARY KEY, v bigint NOT NULL);
+  INSERT INTO meta (k, v) VALUES ('version', 0) ON CONFLICT (k) DO NOTHING;
+  CREATE TABLE IF NOT EXISTS changes (
+    version bigint NOT NULL,
+    seq int NOT NULL,
+    path text NOT NULL,
+    before text,
+    data text,
+    committed_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (version, seq)
+  );
+  CREATE OR REPLACE FUNCTION halvora_commit(
+    e_parents text[], e_ids text[], e_versions bigint[],
+    c_parents text[], c_ids text[], c_befores text[], c_afters text[],
+    p_updated bigint, p_channel text
+  ) RETURNS bigint LANGUAGE plpgsql AS $fn$
+  DECLARE
+    nv bigint;
+  BEGIN
+    -- Waits for any commit in flight; the statements below see its result.
+    SELECT v INTO nv FROM meta WHERE k = 'version' FOR UPDATE;
+    IF EXISTS (
+      SELECT 1 FROM unnest(e_parents, e_ids, e_versions) AS e(parent, id, version)
+      LEFT JOIN docs d ON d.parent = e.parent AND d.id = e.id
+      WHERE coalesce(d.version, 0) <> e.version
+    ) THEN
+      RETURN NULL;
+    END IF;
+    -- A batch that changes nothing takes no number.
+    IF cardinality(c_ids) = 0 THEN
+      RETURN nv;
+    END IF;
+    UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v INTO nv;
+    INSERT INTO docs (parent, id, data, version, updated)
+      SELECT c.parent, c.id, c.after, nv, p_updated
+      FROM unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
+      WHERE c.after IS NOT NULL
+    ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated = excluded.updated;
+    DELETE FROM docs d
+      USING unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
+      WHERE c.after IS NULL AND d.parent = c.parent AND d.id = c.id;
+    INSERT INTO changes (version, seq, path, before, data)
+      SELECT nv, c.ord, c.parent || '/' || c.id, c.before, c.after
+      FROM unnest(c_parents, c_ids, c_befores, c_afters) WITH ORDINALITY AS c(parent, id, before, after, ord);
+    PERFORM pg_notify(p_channel, nv::text);
+    RETURN nv;
+  END
+  $fn$;
+`;
+
+/** A database failure as the callers' error codes put it. */
+function dbError(e: unknown): DbError {
+  if (e instanceof DbError) return e;
+  const msg = e instanceof Error ? e.message : String(e);
+  const code = (e as { code?: unknown }).code;
+  // Class 54: a limit of the database, such as a path too long for the index.
+  if (typeof code === 'string' && code.startsWith('54')) return new DbError('invalid-argument', msg);
+  // Errors from the server itself (other than lost connections) are faults, not outages.
+  if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) && !code.startsWith('08') && !code.startsWith('57P')) {
+    return new DbError('internal', msg);
+  }
+  return new DbError('unavailable', `The database could not be reached: ${msg}`);
+}
+
+/** The first schema of the connection's search_path, when it does not exist yet. */
+function firstSchema(searchPath: string): string | null {
+  for (const raw of searchPath.split(',')) {
+    const s = raw.trim();
+    if (s === '' || s === '"$user"' || s === '$user') continue;
+    return s.startsWith('"') && s.endsWith('"') ? s.slice(1, -1).replaceAll('""', '"') : s;
+  }
+  return null;
+}
+
+export class PostgresStore implements Store {
+  readonly engine = 'postgres' as const;
+  private readonly listeners: CommitListener[] = [];
+  /** Highest version handed to the listeners. */
+  private lastSeen = 0;
+  /** Emissions run one after another, so that batches leave in version order. */
+  private chain: Promise<void> = Promise.resolve();
+  private listenClient: pg.Client | null = null;
+  private reconnectDelay = 100;
+  private reconnectTimer: NodeJS.Timeout | null = null;
+  private pollTimer: NodeJS.Timeout | null = null;
+  private lastPrune = Date.now();
+  private closing = false;
+
+  private constructor(
+    private readonly url: string,
+    private readonly pool: pg.Pool,
+    private readonly channel: string,
+    private readonly opts: Required<PostgresOptions>,
+  ) {}
+
+  static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
+    const opts: Required<PostgresOptions> = { poolSize: 10, keepChangesMs: 5 * 60_000, pollMs: 5_000, ...options };
+    const pool = new pg.Pool({ connectionString: url, max: opts.poolSize });
+    // An idle connection that breaks is replaced on the next checkout; the error must not end the process.
+    pool.on('error', (e) => console.error('postgres: idle connection failed:', e.message));
+    let channel: string;
+    try {
+      channel = await PostgresStore.prepare(pool);
+    } catch (e) {
+      await pool.end().catch(() => {});
+      throw e;
+    }
+    const store = new PostgresStore(url, pool, channel, opts);
+    try {
+      await store.connectListener();
+      const r = await pool.query<{ v: string }>("SELECT v FROM meta WHERE k = 'version'");
+      store.lastSeen = Number(r.rows[0].v);
+    } catch (e) {
+      await store.close();
+      throw e;
+    }
+    store.schedulePoll();
+    return store;
+  }
+
+  /** Creates what is missing and answers the notification channel of this database and schema. */
+  private static async prepare(pool: pg.Pool): Promise<string> {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+      const cur = await client.query<{ schema: string | null; path: string; db: string }>(
+        "SELECT current_schema() AS schema, current_setting('search_path') AS path, current_database() AS db",
+      );
+      let { schema } = cur.rows[0];
+      if (schema === null) {
+        schema = firstSchema(cur.rows[0].path);
+        if (!schema) throw new Error('The search_path names no schema to create the tables in');
+        await client.query(`CREATE SCHEMA IF NOT EXISTS ${client.escapeIdentifier(schema)}`);
+      }
+      await client.query(SCHEMA_SQL);
+      await client.query('COMMIT');
+      const hash = crypto.createHash('sha256').update(`${cur.rows[0].db}\u0000${schema}`).digest('hex').slice(0, 16);
+      return `halvora_commits_${hash}`;
+    } catch (e) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  // ---------------------------------------------------------------- reads
+
+  async getDocs(paths: readonly string[]): Promise<Map<string, StoredDoc | null>> {
+    const out = new Map<string, StoredDoc | null>();
+    if (paths.length === 0) return out;
+    const parents: string[] = [];
+    const ids: string[] = [];
+    for (const p of paths) {
+      const [parent, id] = split(p);
+      parents.push(parent);
+      ids.push(id);
+      out.set(p, null);
+    }
+    const r = await this.query<Row>(
+      'SELECT d.parent, d.id, d.data, d.version, d.updated FROM docs d ' +
+        'JOIN unnest($1::text[], $2::text[]) AS w(parent, id) ON d.parent = w.parent AND d.id = w.id',
+      [parents, ids],
+    );
+    for (const row of r.rows) out.set(`${row.parent}/${row.id}`, rowToStored(row));
+    return out;
+  }
+
+  async getDoc(p: string): Promise<ViewDoc | null> {
+    docPath(p);
+    const [parent, id] = split(p);
+    const r = await this.query<Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = $1 AND id = $2', [parent, id]);
+    return r.rows.length > 0 ? rowToView(r.rows[0]) : null;
+  }
+
+  async runQuery(q: Query): Promise<ViewDoc[]> {
+    const nq = normalizeQuery(q);
+    const r = await this.query<Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = $1 ORDER BY id', [nq.collection]);
+    return runQuery(nq, r.rows.map(rowToView));
+  }
+
+  private async query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
+    try {
+      return await this.pool.query<R>(text, values);
+    } catch (e) {
+      throw dbError(e);
+    }
+  }
+
+  // ---------------------------------------------------------------- commits
+
+  async persist(changes: readonly Change[], expected: ExpectedVersions, updateMicros: number): Promise<PersistResult | null> {
+    const eParents: string[] = [];
+    const eIds: string[] = [];
+    const eVersions: number[] = [];
+    for (const [p, v] of expected) {
+      const [parent, id] = split(p);
+      eParents.push(parent);
+      eIds.push(id);
+      eVersions.push(v);
+    }
+    const cParents: string[] = [];
+    const cIds: string[] = [];
+    const cBefores: (string | null)[] = [];
+    const cAfters: (string | null)[] = [];
+    for (const c of changes) {
+      const [parent, id] = split(c.path);
+      cParents.push(parent);
+      cIds.push(id);
+      cBefores.push(c.before ? dataText(c.before) : null);
+      cAfters.push(c.after ? dataText(c.after) : null);
+    }
+    const r = await this.query<{ v: string | null }>('SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9) AS v', [
+      eParents,
+      eIds,
+      eVersions,
+      cParents,
+      cIds,
+      cBefores,
+      cAfters,
+      updateMicros,
+      this.channel,
+    ]);
+    const v = r.rows[0].v;
+    if (v === null) return null;
+    const version = Number(v);
+    if (changes.length === 0) return { version };
+    await this.serial(async () => {
+      // A pump woken by our own notification may have handed this batch on already.
+      if (version <= this.lastSeen) return;
+      if (version > this.lastSeen + 1) {
+        try {
+          await this.pump(version - 1);
+        } catch (e) {
+          // The commit stands; the batches reach the listeners with the next successful pump.
+          console.error('postgres: could not read the change log:', (e as Error).message);
+          return;
+        }
+      }
+      if (version === this.lastSeen + 1) this.emit(changes, version);
+    });
+    return { version };
+  }
+
+  onCommitted(cb: CommitListener): void {
+    this.listeners.push(cb);
+  }
+
+  private emit(changes: readonly Change[], version: number): void {
+    this.lastSeen = version;
+    for (const l of this.listeners) {
+      try {
+        l(changes, version);
+      } catch (e) {
+        console.error('postgres: a commit listener failed:', e);
+      }
+    }
+  }
+
+  private serial(fn: () => Promise<void>): Promise<void> {
+    const run = this.chain.then(fn);
+    this.chain = run.catch(() => {});
+    return run;
+  }
+
+  /** Hands on every logged batch above the last one seen (up to `upTo`), in version order. Runs inside `serial`. */
+  private async pump(upTo = Number.MAX_SAFE_INTEGER): Promise<void> {
+    const r = await this.pool.query<LogRow>(
+      'SELECT version, path, before, data FROM changes WHERE version > $1 AND version <= $2 ORDER BY version, seq',
+      [this.lastSeen, upTo],
+    );
+    let i = 0;
+    while (i < r.rows.length) {
+      const version = Number(r.rows[i].version);
+      const batch: Change[] = [];
+      for (; i < r.rows.length && Number(r.rows[i].version) === version; i++) {
+        const row = r.rows[i];
+        batch.push({
+          path: row.path,
+          before: row.before === null ? null : decodeMap(JSON.parse(row.before)),
+          after: row.data === null ? null : decodeMap(JSON.parse(row.data)),
+        });
+      }
+      if (version !== this.lastSeen + 1) {
+        // Only happens when this process was away for longer than the change log is kept.
+        console.error(`postgres: commits ${this.lastSeen + 1}..${version - 1} are no longer in the change log; live views may be stale`);
+      }
+      this.emit(batch, version);
+    }
+  }
+
+  private wake(): void {
+    if (this.closing) return;
+    this.serial(() => this.pump()).catch((e) => {
+      if (!this.closing) console.error('postgres: could not read the change log:', (e as Error).message);
+    });
+  }
+
+  // ---------------------------------------------------------------- other processes
+
+  private async connectListener(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url, keepAlive: true });
+    const lost = () => {
+      if (this.listenClient !== client) return;
+      this.listenClient = null;
+      client.end().catch(() => {});
+      this.scheduleReconnect();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', (n) => {
+      if (n.channel !== this.channel) return;
+      if (Number(n.payload) > this.lastSeen) this.wake();
+    });
+    await client.connect();
+    await client.query(`LISTEN ${client.escapeIdentifier(this.channel)}`);
+    if (this.closing) {
+      await client.end().catch(() => {});
+      return;
+    }
+    this.listenClient = client;
+    this.reconnectDelay = 100;
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closing || this.reconnectTimer) return;
+    this.reconnectTimer = setTimeout(async () => {
+      this.reconnectTimer = null;
+      try {
+        await this.connectListener();
+        // What was committed while we were away.
+        this.wake();
+      } catch (e) {
+        if (this.closing) return;
+        console.error('postgres: could not listen for commits:', (e as Error).message);
+        this.reconnectDelay = Math.min(this.reconnectDelay * 2, 5_000);
+        this.scheduleReconnect();
+      }
+    }, this.reconnectDelay);
+    this.reconnectTimer.unref();
+  }
+
+  /** Now and then: catch up in case a notification went missing, and drop old change log rows. */
+  private schedulePoll(): void {
+    if (this.closing) return;
+    this.pollTimer = setTimeout(async () => {
+      try {
+        const r = await this.pool.query<{ v: string }>("SELECT v FROM meta WHERE k = 'version'");
+        if (Number(r.rows[0].v) > this.lastSeen) this.wake();
+        if (Date.now() - this.lastPrune > Math.min(60_000, this.opts.keepChangesMs)) {
+          this.lastPrune = Date.now();
+          await this.pool.query('DELETE FROM changes WHERE version <= $1 AND committed_at < now() - make_interval(secs => $2)', [
+            this.lastSeen,
+            this.opts.keepChangesMs / 1000,
+          ]);
+        }
+      } catch (e) {
+        if (!this.closing) console.error('postgres: background check failed:', (e as Error).message);
+      }
+      this.schedulePoll();
+    }, this.opts.pollMs);
+    this.pollTimer.unref();
+  }
+
+  async close(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    if (this.pollTimer) clearTimeout(this.pollTimer);
+    await this.chain;
+    const c = this.listenClient;
+    this.listenClient = null;
+    if (c) await c.end().catch(() => {});
+    await this.pool.end();
+  }
+}

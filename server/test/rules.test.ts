@@ -1,0 +1,92 @@
+import { type MapValue, normalizeQuery, type Query } from '@halvora/docdb';
+import { describe, expect, it } from 'vitest';
+import { type Caller, RulesEngine } from '../src/rules/engine.js';
+import { allRules } from '../src/rules/index.js';
+import { SqliteStore } from '../src/store/sqlite.js';
+
+const store = new SqliteStore({ dataDir: ':memory:' });
+await store.persist(
+  [
+    { path: 'users/admin1', before: null, after: { tenantId: 't1', role: 'admin' } },
+    { path: 'users/staff1', before: null, after: { tenantId: 't1', role: 'recepcion' } },
+    { path: 'users/client1', before: null, after: { tenantId: 't1', role: 'cliente' } },
+    { path: 'users/odd1', before: null, after: { tenantId: 't1', role: 'superuser' } },
+    { path: 'users/admin2', before: null, after: { tenantId: 't2', role: 'admin' } },
+    { path: 'users/blank', before: null, after: { tenantId: '', role: 'admin' } },
+  ],
+  new Map(),
+  0,
+);
+const rules = new RulesEngine(allRules, store);
+
+const who = (uid: string | null, anonymous = false): Caller => ({ uid, anonymous, email: null, claims: {} });
+const callers: Record<string, Caller> = {
+  admin1: who('admin1'),
+  staff1: who('staff1'),
+  client1: who('client1'),
+  odd1: who('odd1'),
+  admin2: who('admin2'),
+  blank: who('blank'),
+  noProfile: who('ghost'),
+  anonymous: who('visitor', true),
+  nobody: who(null),
+};
+
+const q = (collection: string): Query => normalizeQuery({ collection, filters: [] });
+
+describe('baseline rules', () => {
+  // [caller, operation, path, allowed]
+  const cases: [string, 'read' | 'list' | 'create' | 'update' | 'delete', string, boolean][] = [
+    ['admin1', 'read', 'tenants/t1/notes/a', true],
+    ['staff1', 'create', 'tenants/t1/notes/a', true],
+    ['admin1', 'list', 'tenants/t1/notes', true],
+    ['admin1', 'read', 'tenants/t1/trans_rides/r1/secret/pin', true],
+    ['admin1', 'read', 'tenants/t1', true],
+    ['client1', 'read', 'tenants/t1', true],
+    ['client1', 'read', 'tenants/t1/notes/a', false],
+    ['client1', 'list', 'tenants/t1/notes', false],
+    ['odd1', 'read', 'tenants/t1/notes/a', false],
+    ['admin2', 'read', 'tenants/t1/notes/a', false],
+    ['admin2', 'list', 'tenants/t1/notes', false],
+    ['admin2', 'update', 'tenants/t1/notes/a', false],
+    ['admin2', 'read', 'tenants/t1', false],
+    ['blank', 'read', 'tenants//notes/a', false],
+    ['noProfile', 'read', 'tenants/t1/notes/a', false],
+    ['anonymous', 'read', 'tenants/t1/notes/a', false],
+    ['anonymous', 'list', 'tenants/t1/notes', false],
+    ['nobody', 'delete', 'tenants/t1/notes/a', false],
+    ['admin1', 'read', 'users/admin1', true],
+    ['admin1', 'read', 'users/staff1', false],
+    ['admin1', 'list', 'users', false],
+    ['admin1', 'update', 'users/admin1', false],
+    ['admin1', 'create', 'users/new', false],
+    ['anonymous', 'read', 'users/visitor', false],
+    ['nobody', 'read', 'public/status', true],
+    ['nobody', 'update', 'public/status', false],
+    ['admin1', 'read', 'somewhere/else', false],
+    ['admin1', 'create', 'somewhere/else', false],
+  ];
+
+  it.each(cases)('%s %s %s → %s', async (name, op, path, allowed) => {
+    const caller = callers[name];
+    let ok: boolean;
+    if (op === 'read') ok = await rules.canRead(caller, path, null);
+    else if (op === 'list')
+      ok = await rules.checkList(caller, q(path)).then(
+        () => true,
+        () => false,
+      );
+    else {
+      const before: MapValue | null = op === 'create' ? null : { a: 1 };
+      const after: MapValue | null = op === 'delete' ? null : { a: 2 };
+      ok = await rules.checkWrites(caller, [{ path, before, after }], new Map()).then(
+        () => true,
+        (e) => {
+          expect(String(e)).toContain('permission-denied');
+          return false;
+        },
+      );
+    }
+    expect(ok).toBe(allowed);
+  });
+});
