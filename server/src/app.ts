@@ -5,19 +5,35 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { MAX_FRAME_BYTES, Timestamp } from '@halvora/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createServerDb } from './admin.js';
+import { AccountService } from './auth/accounts.js';
+import { registerAuth } from './auth/routes.js';
 import { loadSecret, TokenService } from './auth/tokens.js';
 import type { Settings } from './config.js';
+import type { ServerContext } from './context.js';
 import { DocService } from './db.js';
+import { allFunctions } from './functions/index.js';
+import { type FunctionDef, registerFunctions } from './functions/registry.js';
+import { registerGeo } from './geo/index.js';
+import { createMailer, registerOutboxPage } from './mail/index.js';
+import { registerPush } from './push/index.js';
 import { Connection } from './realtime/connection.js';
 import type { Caller, Rule } from './rules/engine.js';
-import { RulesEngine } from './rules/engine.js';
+import { NOBODY, RulesEngine } from './rules/engine.js';
 import { allRules } from './rules/index.js';
+import { registerStorage } from './storage/index.js';
 import { openStore } from './store/open.js';
 import type { Store } from './store/types.js';
+import { allTriggers, type TriggerDef, TriggerRunner } from './triggers/index.js';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Replaces the server's rules (tests). */
   rules?: Rule[];
+  /** Environment the services read their settings from (defaults to process.env). */
+  env?: NodeJS.ProcessEnv;
+  /** Callables and triggers beside the server's own (tests). */
+  functions?: FunctionDef[];
+  triggers?: TriggerDef[];
   /** Uses this store instead of opening one from the settings. */
   store?: Store;
   logger?: boolean;
@@ -30,6 +46,8 @@ export interface HalvoraServer {
   db: DocService;
   rules: RulesEngine;
   tokens: TokenService;
+  ctx: ServerContext;
+  triggers: TriggerRunner;
   /** Connections open now. */
   connections: Set<Connection>;
   close(): Promise<void>;
@@ -42,6 +60,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   const db = new DocService(store);
   const rules = new RulesEngine(opts.rules ?? allRules, store);
   const tokens = new TokenService(loadSecret(dataDir));
+  const admin = createServerDb(db);
+  const env = opts.env ?? process.env;
+  const accounts = new AccountService(admin, tokens, loadSecret(dataDir, env.CUSTOM_TOKEN_SECRET, 'custom-token-secret'), {
+    sessionMaxDays: env.SESSION_MAX_DAYS ? Number(env.SESSION_MAX_DAYS) : undefined,
+  });
   const connections = new Set<Connection>();
   const byUid = new Map<string, Set<Connection>>();
 
@@ -63,13 +86,47 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     }
   };
 
+  let url = '';
+  const ctx: ServerContext = {
+    db,
+    admin,
+    rules,
+    tokens,
+    accounts,
+    dataDir,
+    env,
+    publicUrl: () => env.PUBLIC_URL || url,
+    mailer: createMailer(env, dataDir),
+    async callerOf(req) {
+      const h = req.headers.authorization;
+      if (!h || !h.startsWith('Bearer ')) return NOBODY;
+      return tokens.verify(h.slice(7).trim());
+    },
+  };
+
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_FRAME_BYTES });
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await registerAuth(app, ctx, accounts);
+  await registerFunctions(app, ctx, [...allFunctions, ...(opts.functions ?? [])]);
+  const triggers = new TriggerRunner(ctx, [...allTriggers, ...(opts.triggers ?? [])]);
+  db.onCommitted((changes, _version, local) => {
+    if (local) triggers.onCommitted(changes);
+  });
+  await registerStorage(app, ctx);
+  await registerGeo(app, ctx);
+  await registerOutboxPage(app, ctx);
+  const push = await registerPush(app, ctx);
 
   const status = new StatusWriter(db, store.engine, () => connections.size);
 
   app.get('/ws', { websocket: true }, (socket) => {
-    const conn = new Connection(socket, { db, rules, tokens, onIdentity });
+    const conn = new Connection(socket, {
+      db,
+      rules,
+      tokens,
+      onIdentity,
+      onDevice: push ? (c, token) => push.bind(c, token) as never : undefined,
+    });
     connections.add(conn);
     status.touch();
     socket.on('close', () => {
@@ -86,15 +143,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
 
   await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;
+  url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
   await status.start();
 
   return {
-    url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+    url,
     port,
     app,
     db,
     rules,
     tokens,
+    ctx,
+    triggers,
     connections,
     async close() {
       status.stop();

@@ -49,21 +49,21 @@ class Mutex {
 export class DocService {
   readonly hub: ListenHub;
   private readonly mutex = new Mutex();
-  private readonly commitHooks: ((changes: readonly Change[], version: number) => void)[] = [];
+  private readonly commitHooks: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
 
   constructor(readonly store: Store) {
     this.hub = new ListenHub({
       runQuery: (q) => store.runQuery(q),
       getDoc: (p) => store.getDoc(p),
     });
-    store.onCommitted((changes, version) => {
+    store.onCommitted((changes, version, local) => {
       this.hub.publish(changes, version);
-      for (const h of this.commitHooks) h(changes, version);
+      for (const h of this.commitHooks) h(changes, version, local);
     });
   }
 
   /** Called for every committed batch, in order (triggers, caches). */
-  onCommitted(hook: (changes: readonly Change[], version: number) => void): void {
+  onCommitted(hook: (changes: readonly Change[], version: number, local: boolean) => void): void {
     this.commitHooks.push(hook);
   }
 

@@ -1,46 +1,16 @@
 // createClient: the database, auth, storage, functions and messaging of one backend.
+import { Auth } from './auth.js';
 import type { Backend } from './backend.js';
 import { Firestore } from './firestore.js';
+import { Functions } from './functions.js';
 import { RemoteBackend, type SocketFactory, type SocketLike } from './remote.js';
-
-/** Identity of the signed-in person as far as the database connection is concerned. */
-export class Auth {
-  private token: string | null = null;
-  private readonly listeners = new Set<(token: string | null) => void>();
-
-  constructor(private readonly remote: RemoteBackend | null) {}
-
-  /** The identity token in use, or null. */
-  get idToken(): string | null {
-    return this.token;
-  }
-
-  /** Uses an identity token minted by the server for every later call. */
-  async useIdToken(token: string | null): Promise<void> {
-    this.token = token;
-    await this.remote?.setToken(token);
-    for (const l of this.listeners) l(token);
-  }
-
-  onIdTokenChanged(cb: (token: string | null) => void): () => void {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
-  }
-}
 
 export interface Client {
   db: Firestore;
   auth: Auth;
+  functions: Functions;
   /** Ends the connection (remote clients). */
   close(): void;
-}
-
-export function makeClient(backend: Backend, remote: RemoteBackend | null): Client {
-  return {
-    db: new Firestore(backend),
-    auth: new Auth(remote),
-    close: () => remote?.close(),
-  };
 }
 
 export interface ClientOptions {
@@ -50,6 +20,20 @@ export interface ClientOptions {
   WebSocket?: new (
     url: string,
   ) => unknown;
+  /** 'none' keeps the session in memory only (several clients in one process, as tests have). */
+  persistence?: 'local' | 'none';
+  /** Accepted for compatibility with hosted backends; this server has one region. */
+  region?: string;
+}
+
+export function makeClient(backend: Backend, remote: RemoteBackend | null, url: string, persistence?: 'local' | 'none'): Client {
+  const auth = new Auth({ url, persistence, onToken: (t) => remote?.setToken(t) });
+  return {
+    db: new Firestore(backend),
+    auth,
+    functions: new Functions(url, () => auth.currentIdToken),
+    close: () => remote?.close(),
+  };
 }
 
 export function createClient(opts: ClientOptions): Client & { remote: RemoteBackend } {
@@ -61,5 +45,5 @@ export function createClient(opts: ClientOptions): Client & { remote: RemoteBack
   if (!Ctor) throw new Error('No WebSocket on this platform: pass one as the WebSocket option');
   const socketFactory: SocketFactory = (url) => new Ctor(url);
   const remote = new RemoteBackend({ url: opts.url, socketFactory });
-  return Object.assign(makeClient(remote, remote), { remote });
+  return Object.assign(makeClient(remote, remote, opts.url, opts.persistence), { remote });
 }

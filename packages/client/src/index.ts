@@ -1,5 +1,7 @@
 export { DbError } from '@halvora/docdb';
+export { Auth, AuthError, type IdTokenResult, User, type UserCredential } from './auth.js';
 export type { Backend, RawDoc } from './backend.js';
-export { Auth, type Client, type ClientOptions, createClient } from './client.js';
+export { type Client, type ClientOptions, createClient } from './client.js';
 export * from './firestore.js';
+export { type CallableOptions, Functions, FunctionsError } from './functions.js';
 export { RemoteBackend } from './remote.js';

@@ -42,5 +42,5 @@ export class MemoryBackend implements Backend {
 /** A client whose database lives in this process. */
 export function createMemoryClient(database?: MemoryDatabase): Client & { database: MemoryDatabase } {
   const backend = new MemoryBackend(database);
-  return Object.assign(makeClient(backend, null), { database: backend.database });
+  return Object.assign(makeClient(backend, null, 'http://memory.invalid', 'none'), { database: backend.database });
 }

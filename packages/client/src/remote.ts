@@ -76,6 +76,7 @@ export class RemoteBackend implements Backend {
   /** Server registration id → listener. */
   private readonly bySid = new Map<number, Listen>();
   private token: string | null = null;
+  private device: string | null = null;
   private retryMs = 250;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private closedByUser = false;
@@ -107,6 +108,12 @@ export class RemoteBackend implements Backend {
     await done;
   }
 
+  /** Names this browser's push device token to the server (null to unbind). */
+  async bindDevice(token: string | null): Promise<Json | undefined> {
+    this.device = token;
+    return this.request({ t: 'device', token });
+  }
+
   close(): void {
     this.closedByUser = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
@@ -133,6 +140,7 @@ export class RemoteBackend implements Backend {
       this.retryMs = 250;
       // Identity first, then every listener, then what waited for the connection.
       if (this.token !== null) this.sendNow({ t: 'auth', token: this.token }, this.nextId++);
+      if (this.device !== null && !this.hasQueued('device')) this.sendNow({ t: 'device', token: this.device }, this.nextId++);
       this.relistenAll();
       for (const [id, r] of this.requests) {
         if (!r.sent) {
@@ -165,6 +173,11 @@ export class RemoteBackend implements Backend {
         this.retryMs = Math.min(this.retryMs * 2, 5000);
       }
     };
+  }
+
+  private hasQueued(kind: string): boolean {
+    for (const r of this.requests.values()) if (!r.sent && r.msg.t === kind) return true;
+    return false;
   }
 
   private sendNow(msg: Outgoing, id: number): void {

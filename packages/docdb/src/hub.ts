@@ -4,7 +4,7 @@
 import type { Change } from './commit.js';
 import { toDbError } from './errors.js';
 import { parentAndId } from './path.js';
-import { type Query, queryKey } from './query.js';
+import { normalizeQuery, type Query, queryKey } from './query.js';
 import { QueryView, type ViewDoc } from './view.js';
 
 export interface HubSource {
@@ -60,7 +60,9 @@ export class ListenHub {
     return n;
   }
 
-  listenQuery(q: Query, sub: QuerySubscriber): () => void {
+  listenQuery(query: Query, sub: QuerySubscriber): () => void {
+    // Views fold changes by the query's whole order, the implicit order of a range included.
+    const q = normalizeQuery(query);
     const key = queryKey(q);
     let g = this.queries.get(key);
     if (!g) {

@@ -13,7 +13,9 @@ export type ClientMessage =
   | { t: 'begin'; id: number }
   | { t: 'rollback'; id: number; tx: string }
   | { t: 'commit'; id: number; writes: WriteJson[]; tx?: string }
-  | { t: 'ping'; id: number };
+  | { t: 'ping'; id: number }
+  /** Binds this connection to a push device token, so that data messages for it arrive here. */
+  | { t: 'device'; id: number; token: string | null };
 
 /** A document as sent: data in the JSON value form and the version it was read at. */
 export interface DocJson {

@@ -33,9 +33,10 @@ export class QueryView {
   apply(changes: readonly Change[], version: number): ViewUpdate {
     const q = this.query;
     const full = q.limit !== undefined && this.docs.length >= q.limit;
+    // Documents the view never saw all sort after the last member of a full result.
+    const boundary = full ? this.docs[this.docs.length - 1] : undefined;
     let changed = false;
     let next = this.docs;
-    const modified = new Set<string>();
     for (const c of changes) {
       if (!this.concerns(c)) continue;
       const idx = next.findIndex((d) => d.path === c.path);
@@ -51,7 +52,6 @@ export class QueryView {
           continue;
         }
         next[idx] = doc as ViewDoc;
-        modified.add(c.path);
       } else {
         next.push(doc as ViewDoc);
       }
@@ -59,8 +59,8 @@ export class QueryView {
     if (!changed) return 'unchanged';
     next.sort(this.cmp);
     if (q.limit !== undefined && next.length > q.limit) next = next.slice(0, q.limit);
-    // A changed member that now sits last of a full result may have moved past documents the view never saw.
-    if (full && next.length > 0 && modified.has(next[next.length - 1].path)) return 'requery';
+    // A result that now reaches past that boundary may have skipped documents the view never saw.
+    if (boundary && next.length > 0 && this.cmp(next[next.length - 1], boundary) > 0) return 'requery';
     this.docs = next;
     return 'changed';
   }

@@ -78,17 +78,24 @@ function applySentinel(s: Sentinel, old: Value | undefined, serverTime: Timestam
     }
     case 'arrayUnion': {
       const base = Array.isArray(old) ? [...old] : [];
-      for (const x of s.operand as Value[]) if (!base.some((y) => valuesEqual(x, y))) base.push(deepClone(x));
+      // The elements are array members: a sentinel among them is refused as in any array.
+      const elements = resolvePlain(s.operand as Value[], false, serverTime) as Value[];
+      for (const x of elements) if (!base.some((y) => valuesEqual(x, y))) base.push(x);
       return base;
     }
     case 'arrayRemove': {
-      const ops = s.operand as Value[];
+      const ops = resolvePlain(s.operand as Value[], false, serverTime) as Value[];
       return Array.isArray(old) ? old.filter((y) => !ops.some((x) => valuesEqual(x, y))) : [];
     }
   }
 }
 
 function setAt(doc: MapValue, segs: readonly string[], value: WriteValue, serverTime: Timestamp | null): void {
+  // Deleting a field never creates or replaces the maps above it.
+  if (isSentinel(value) && value.kind === 'delete') {
+    deleteAt(doc, segs);
+    return;
+  }
   let cur = doc;
   for (let i = 0; i < segs.length - 1; i++) {
     const next = cur[segs[i]];

@@ -17,10 +17,10 @@ export interface TokenClaims {
  * The signing key comes from AUTH_SECRET, or else is generated once and kept in the data folder
  * (readable by its owner only). There is no built-in key.
  */
-export function loadSecret(dataDir: string | null, fromEnv = process.env.AUTH_SECRET): Uint8Array {
+export function loadSecret(dataDir: string | null, fromEnv = process.env.AUTH_SECRET, fileName = 'auth-secret'): Uint8Array {
   if (fromEnv) return new TextEncoder().encode(fromEnv);
   if (!dataDir) return crypto.randomBytes(32);
-  const file = path.join(dataDir, 'auth-secret');
+  const file = path.join(dataDir, fileName);
   try {
     return new Uint8Array(fs.readFileSync(file));
   } catch {

@@ -74,6 +74,8 @@ export interface ConnectionDeps {
   rules: RulesEngine;
   tokens: TokenService;
   onIdentity?: (conn: Connection, prev: Caller, next: Caller) => void;
+  /** A client names its push device token (null to unbind); answers what to send back. */
+  onDevice?: (conn: Connection, token: string | null) => Promise<Json> | Json;
 }
 
 export class Connection {
@@ -92,6 +94,15 @@ export class Connection {
     socket.on('message', (raw, isBinary) => this.onFrame(raw as Buffer, isBinary));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
+  }
+
+  /** Delivers a data message to this client. */
+  push(data: Json): void {
+    this.send({ t: 'push', data });
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
   }
 
   /** Drops the connection at once, as a network failure would. */
@@ -165,6 +176,9 @@ export class Connection {
         return null;
       case 'commit':
         return this.commit(msg.writes, msg.tx);
+      case 'device':
+        if (!this.deps.onDevice) throw new DbError('unimplemented', 'Push is not available');
+        return this.deps.onDevice(this, msg.token === null ? null : String(msg.token));
       default:
         throw new DbError('invalid-argument', 'Unknown message');
     }

@@ -134,6 +134,8 @@ export class RulesEngine {
     pick: (r: Rule) => ((ctx: never) => Verdict) | undefined,
     build: (params: Record<string, string>) => unknown,
   ): Promise<boolean> {
+    // A session holding a temporary password reaches no data until the password is changed.
+    if ((build({}) as RuleContext).caller.claims.mustChange === true) return false;
     for (const { rule, params } of this.matches(path)) {
       const fn = pick(rule);
       if (!fn) continue;

@@ -17,7 +17,7 @@ export interface SqliteOptions {
 export class SqliteStore implements Store {
   readonly engine = 'sqlite' as const;
   private readonly db: Database.Database;
-  private readonly listeners: ((changes: readonly Change[], version: number) => void)[] = [];
+  private readonly listeners: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
   private readonly stmts;
 
   constructor(opts: SqliteOptions) {
@@ -93,11 +93,11 @@ export class SqliteStore implements Store {
       return { version };
     });
     const result = run.immediate();
-    if (result) for (const l of this.listeners) l(changes, result.version);
+    if (result) for (const l of this.listeners) l(changes, result.version, true);
     return result;
   }
 
-  onCommitted(cb: (changes: readonly Change[], version: number) => void): void {
+  onCommitted(cb: (changes: readonly Change[], version: number, local: boolean) => void): void {
     this.listeners.push(cb);
   }
 

@@ -19,7 +19,10 @@ export interface Store {
    * answers null (writing nothing) when another commit got there first.
    */
   persist(changes: readonly Change[], expected: ExpectedVersions, updateMicros: number): Promise<PersistResult | null>;
-  /** Ordered stream of every committed batch, this process's and (PostgreSQL) other processes'. */
-  onCommitted(cb: (changes: readonly Change[], version: number) => void): void;
+  /**
+   * Ordered stream of every committed batch, this process's and (PostgreSQL) other processes';
+   * `local` tells the commits of this process (server triggers run once, where the commit happened).
+   */
+  onCommitted(cb: (changes: readonly Change[], version: number, local: boolean) => void): void;
   close(): Promise<void>;
 }

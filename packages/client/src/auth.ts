@@ -1,0 +1,318 @@
+// Sign-in for the application, in the shape of the hosted auth SDK. The session (refresh token)
+// is kept in the browser's local storage so that a reload stays signed in.
+
+/** An auth failure; `code` is "auth/…", and the text carries it in brackets. */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(`${message} [${code}]`);
+    this.name = 'AuthError';
+  }
+}
+
+export interface IdTokenResult {
+  token: string;
+  claims: Record<string, unknown>;
+  authTime: string;
+  issuedAtTime: string;
+  expirationTime: string;
+  signInProvider: string | null;
+}
+
+interface SessionJson {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  user: { uid: string; email: string | null; isAnonymous: boolean; creationTime: string | null; lastSignInTime: string | null };
+}
+
+interface Stored {
+  refreshToken: string;
+  user: SessionJson['user'];
+}
+
+function decodeClaims(token: string): Record<string, unknown> {
+  const part = token.split('.')[1] ?? '';
+  const b64 = part
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const text =
+    typeof atob === 'function'
+      ? decodeURIComponent(
+          Array.from(atob(b64))
+            .map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`)
+            .join(''),
+        )
+      : Buffer.from(b64, 'base64').toString('utf8');
+  return JSON.parse(text);
+}
+
+export class User {
+  constructor(
+    private readonly auth: Auth,
+    readonly uid: string,
+    readonly email: string | null,
+    readonly isAnonymous: boolean,
+    readonly metadata: { creationTime: string | null; lastSignInTime: string | null },
+  ) {}
+
+  getIdToken(forceRefresh = false): Promise<string> {
+    return this.auth.tokenFor(this, forceRefresh);
+  }
+
+  async getIdTokenResult(forceRefresh = false): Promise<IdTokenResult> {
+    const token = await this.getIdToken(forceRefresh);
+    const c = decodeClaims(token);
+    const { sub: _sub, iss: _iss, iat, exp, auth_time, provider, email: _email, anon: _anon, ...claims } = c as Record<string, unknown>;
+    const when = (s: unknown) => new Date(Number(s) * 1000).toUTCString();
+    return {
+      token,
+      claims: { ...claims, auth_time, sub: c.sub, email: c.email ?? null },
+      authTime: when(auth_time),
+      issuedAtTime: when(iat),
+      expirationTime: when(exp),
+      signInProvider: typeof provider === 'string' ? provider : null,
+    };
+  }
+
+  reload(): Promise<void> {
+    return this.auth.tokenFor(this, true).then(() => {});
+  }
+}
+
+export interface UserCredential {
+  user: User;
+}
+
+type Listener = (user: User | null) => void;
+
+/** Where the session is kept: the browser's local storage, or memory. */
+interface KeyValue {
+  get(key: string): string | null;
+  set(key: string, value: string | null): void;
+}
+
+function defaultStorage(): KeyValue {
+  const ls = (globalThis as { localStorage?: Storage }).localStorage;
+  if (ls) {
+    return {
+      get: (k) => {
+        try {
+          return ls.getItem(k);
+        } catch {
+          return null;
+        }
+      },
+      set: (k, v) => {
+        try {
+          if (v === null) ls.removeItem(k);
+          else ls.setItem(k, v);
+        } catch {
+          // Private browsing: the session lasts as long as the page.
+        }
+      },
+    };
+  }
+  const mem = new Map<string, string>();
+  return { get: (k) => mem.get(k) ?? null, set: (k, v) => (v === null ? mem.delete(k) : mem.set(k, v)) };
+}
+
+export interface AuthOptions {
+  url: string;
+  /** Called with every new identity token (null when signed out). */
+  onToken?: (token: string | null) => Promise<void> | void;
+  persistence?: 'local' | 'none';
+}
+
+export class Auth {
+  currentUser: User | null = null;
+  private idToken: string | null = null;
+  private expiresAt = 0;
+  private refreshToken: string | null = null;
+  private readonly stateListeners = new Set<Listener>();
+  private readonly tokenListeners = new Set<Listener>();
+  private readonly store: KeyValue;
+  private readonly key: string;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private refreshing: Promise<string> | null = null;
+  /** Resolves once a stored session has been restored (or found absent). */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly opts: AuthOptions) {
+    this.store = opts.persistence === 'none' ? memoryStore() : defaultStorage();
+    this.key = `halvora.auth:${new URL(opts.url).host}`;
+    this.ready = this.restore();
+  }
+
+  /** The identity token in use, or null. */
+  get currentIdToken(): string | null {
+    return this.idToken;
+  }
+
+  private async restore(): Promise<void> {
+    const raw = this.store.get(this.key);
+    if (!raw) return;
+    try {
+      const stored = JSON.parse(raw) as Stored;
+      this.refreshToken = stored.refreshToken;
+      await this.refreshNow();
+    } catch {
+      // A session that cannot be renewed is simply gone.
+      this.store.set(this.key, null);
+      this.refreshToken = null;
+    }
+  }
+
+  private async call(action: string, body: unknown): Promise<unknown> {
+    let res: Response;
+    try {
+      res = await fetch(new URL(`/auth/v1/${action}`, this.opts.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+    } catch {
+      throw new AuthError('auth/network-request-failed', 'No se pudo conectar con el servidor');
+    }
+    const j = (await res.json().catch(() => null)) as { error?: { code: string; message: string } } | null;
+    if (!res.ok || !j || j.error) throw new AuthError(j?.error?.code ?? 'auth/internal-error', j?.error?.message ?? `Error ${res.status}`);
+    return j;
+  }
+
+  private async apply(s: SessionJson): Promise<User> {
+    const sameUser = this.currentUser?.uid === s.user.uid;
+    this.idToken = s.idToken;
+    this.expiresAt = Date.now() + s.expiresIn * 1000;
+    this.refreshToken = s.refreshToken;
+    const user = new User(this, s.user.uid, s.user.email, s.user.isAnonymous, {
+      creationTime: s.user.creationTime,
+      lastSignInTime: s.user.lastSignInTime,
+    });
+    this.currentUser = user;
+    this.store.set(this.key, JSON.stringify({ refreshToken: s.refreshToken, user: s.user } satisfies Stored));
+    this.schedule(s.expiresIn);
+    await this.opts.onToken?.(s.idToken);
+    for (const l of [...this.tokenListeners]) l(user);
+    if (!sameUser) for (const l of [...this.stateListeners]) l(user);
+    return user;
+  }
+
+  private schedule(expiresIn: number): void {
+    if (this.timer) clearTimeout(this.timer);
+    // Renew five minutes before the token ends.
+    const ms = Math.max(10_000, (expiresIn - 300) * 1000);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.refreshNow().catch(() => {});
+    }, ms);
+    (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  private async refreshNow(): Promise<string> {
+    if (!this.refreshToken) throw new AuthError('auth/no-current-user', 'No hay una sesión iniciada');
+    this.refreshing ??= (async () => {
+      try {
+        const s = (await this.call('token', { refreshToken: this.refreshToken })) as SessionJson;
+        await this.apply(s);
+        return s.idToken;
+      } catch (e) {
+        if (e instanceof AuthError && e.code !== 'auth/network-request-failed') await this.clear();
+        throw e;
+      } finally {
+        this.refreshing = null;
+      }
+    })();
+    return this.refreshing;
+  }
+
+  /** The identity token of `user`, renewed when asked or close to its end. */
+  async tokenFor(user: User, force: boolean): Promise<string> {
+    if (this.currentUser !== user || !this.idToken) throw new AuthError('auth/user-token-expired', 'La sesión terminó');
+    if (!force && Date.now() < this.expiresAt - 60_000) return this.idToken;
+    return this.refreshNow();
+  }
+
+  private async clear(): Promise<void> {
+    const had = this.currentUser !== null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.idToken = null;
+    this.refreshToken = null;
+    this.currentUser = null;
+    this.store.set(this.key, null);
+    await this.opts.onToken?.(null);
+    for (const l of [...this.tokenListeners]) l(null);
+    if (had) for (const l of [...this.stateListeners]) l(null);
+  }
+
+  onAuthStateChanged(cb: Listener): () => void {
+    this.stateListeners.add(cb);
+    this.ready.then(() => {
+      if (this.stateListeners.has(cb)) cb(this.currentUser);
+    });
+    return () => this.stateListeners.delete(cb);
+  }
+
+  onIdTokenChanged(cb: Listener): () => void {
+    this.tokenListeners.add(cb);
+    this.ready.then(() => {
+      if (this.tokenListeners.has(cb)) cb(this.currentUser);
+    });
+    return () => this.tokenListeners.delete(cb);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    await this.ready;
+    const s = (await this.call('signInWithPassword', { email, password })) as SessionJson;
+    return { user: await this.apply(s) };
+  }
+
+  async signInAnonymously(): Promise<UserCredential> {
+    await this.ready;
+    const s = (await this.call('signInAnonymously', {})) as SessionJson;
+    return { user: await this.apply(s) };
+  }
+
+  async signInWithCustomToken(token: string): Promise<UserCredential> {
+    await this.ready;
+    const s = (await this.call('signInWithCustomToken', { token })) as SessionJson;
+    return { user: await this.apply(s) };
+  }
+
+  /** Google sign-in through the server; fails with "auth/operation-not-allowed" where it is not set up. */
+  async signInWithGoogle(idToken?: string): Promise<UserCredential> {
+    await this.ready;
+    const s = (await this.call('signInWithIdp', { providerId: 'google.com', idToken: idToken ?? null })) as SessionJson;
+    return { user: await this.apply(s) };
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.call('sendPasswordResetEmail', { email });
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.call('resetPassword', { oobCode: code, newPassword });
+  }
+
+  async signOut(): Promise<void> {
+    await this.ready;
+    const rt = this.refreshToken;
+    await this.clear();
+    if (rt) await this.call('signOut', { refreshToken: rt }).catch(() => {});
+  }
+
+  /** Uses an identity token minted by the server directly (server-side tools and tests). */
+  async useIdToken(token: string | null): Promise<void> {
+    this.idToken = token;
+    this.expiresAt = token ? Date.now() + 3600_000 : 0;
+    await this.opts.onToken?.(token);
+  }
+}
+
+function memoryStore(): KeyValue {
+  const mem = new Map<string, string>();
+  return { get: (k) => mem.get(k) ?? null, set: (k, v) => (v === null ? mem.delete(k) : mem.set(k, v)) };
+}

@@ -1,0 +1,39 @@
+// What the server's parts share: the database (with and past the rules), identity, settings and services.
+import type { Firestore } from '@halvora/client';
+import type { FastifyRequest } from 'fastify';
+import type { AccountService } from './auth/accounts.js';
+import type { TokenService } from './auth/tokens.js';
+import type { DocService } from './db.js';
+import type { Caller, RulesEngine } from './rules/engine.js';
+
+export interface MailMessage {
+  to: string | string[];
+  subject: string;
+  text?: string;
+  html?: string;
+  from?: string;
+  replyTo?: string;
+  attachments?: { filename: string; content: Buffer | string; contentType?: string }[];
+}
+
+export interface Mailer {
+  send(msg: MailMessage): Promise<{ id: string }>;
+}
+
+export interface ServerContext {
+  /** The database as a client sees it, checked by the rules (used by the realtime layer). */
+  db: DocService;
+  /** The database for server code, past the rules. */
+  admin: Firestore;
+  rules: RulesEngine;
+  tokens: TokenService;
+  accounts: AccountService;
+  /** Data folder (files, outbox); null for a server without one. */
+  dataDir: string | null;
+  /** Address the server answers at, for links in mails. */
+  publicUrl(): string;
+  mailer: Mailer;
+  /** The verified caller of an HTTP request (Authorization: Bearer <id token>), or nobody. */
+  callerOf(req: FastifyRequest): Promise<Caller>;
+  env: NodeJS.ProcessEnv;
+}

@@ -1,0 +1,63 @@
+// Input checks for server functions: each returns the clean value or throws "invalid-argument".
+import { HttpsError } from './registry.js';
+
+export type Payload = Record<string, unknown>;
+
+export function payload(data: unknown): Payload {
+  if (!data || typeof data !== 'object' || Array.isArray(data))
+    throw new HttpsError('invalid-argument', 'Faltan los datos de la solicitud.');
+  return data as Payload;
+}
+
+interface TextRule {
+  max?: number;
+  min?: number;
+  optional?: boolean;
+  trim?: boolean;
+  pattern?: RegExp;
+  label?: string;
+}
+
+export function text(p: Payload, key: string, rule: TextRule = {}): string {
+  const v = p[key];
+  const label = rule.label ?? key;
+  if (v === undefined || v === null) {
+    if (rule.optional) return '';
+    throw new HttpsError('invalid-argument', `Falta el campo ${label}.`);
+  }
+  if (typeof v !== 'string') throw new HttpsError('invalid-argument', `El campo ${label} debe ser texto.`);
+  const s = rule.trim === false ? v : v.trim();
+  if (!rule.optional && s === '') throw new HttpsError('invalid-argument', `Falta el campo ${label}.`);
+  if (rule.min !== undefined && s.length < rule.min) throw new HttpsError('invalid-argument', `El campo ${label} es demasiado corto.`);
+  if (s.length > (rule.max ?? 1000)) throw new HttpsError('invalid-argument', `El campo ${label} es demasiado largo.`);
+  if (rule.pattern && s !== '' && !rule.pattern.test(s)) throw new HttpsError('invalid-argument', `El campo ${label} no es válido.`);
+  return s;
+}
+
+export function bool(p: Payload, key: string, fallback = false): boolean {
+  const v = p[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw new HttpsError('invalid-argument', `El campo ${key} debe ser verdadero o falso.`);
+  return v;
+}
+
+export function num(p: Payload, key: string, rule: { min?: number; max?: number; integer?: boolean; optional?: boolean } = {}): number {
+  const v = p[key];
+  if (v === undefined || v === null) {
+    if (rule.optional) return Number.NaN;
+    throw new HttpsError('invalid-argument', `Falta el campo ${key}.`);
+  }
+  if (typeof v !== 'number' || !Number.isFinite(v) || (rule.integer && !Number.isInteger(v))) {
+    throw new HttpsError('invalid-argument', `El campo ${key} debe ser un número${rule.integer ? ' entero' : ''}.`);
+  }
+  if ((rule.min !== undefined && v < rule.min) || (rule.max !== undefined && v > rule.max)) {
+    throw new HttpsError('invalid-argument', `El campo ${key} está fuera de rango.`);
+  }
+  return v;
+}
+
+export function oneOf<T extends string>(p: Payload, key: string, values: readonly T[]): T {
+  const v = p[key];
+  if (typeof v !== 'string' || !values.includes(v as T)) throw new HttpsError('invalid-argument', `El campo ${key} no es válido.`);
+  return v as T;
+}
