@@ -1,9 +1,11 @@
 // Starts the backend from the settings in the environment.
 import { startServer } from './app.js';
 import { settingsFromEnv } from './config.js';
+import { ensureBaseData, printSeedReport } from './seed.js';
 
 const settings = settingsFromEnv();
 const server = await startServer({ ...settings, dataDir: settings.dataDir });
+printSeedReport(await ensureBaseData(server.ctx));
 console.log(`Halvora listening on ${server.url}`);
 
 let stopping = false;
