@@ -1,0 +1,4 @@
+import { runHalvoraApp } from '../app/run';
+import { AppFlavor } from '../core/flavors';
+
+runHalvoraApp(AppFlavor.vet);

@@ -1,0 +1,52 @@
+// Builds one flavor of the application (FLAVOR, default transporte) into dist/, and runs the component tests.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vitest/config';
+import { AppFlavor, allFlavors, flavorDisplayName, flavorFromWireKey, flavorWireKey } from './src/core/flavors.ts';
+
+const appDir = path.dirname(fileURLToPath(import.meta.url));
+const defaultEntry = `/src/entries/${flavorWireKey[AppFlavor.transporte]}.tsx`;
+
+/** The flavor named by a FLAVOR setting: its wire key (bienes_raices) or its enumeration name (bienesRaices). */
+function flavorFromSetting(value: string | undefined): AppFlavor {
+  const key = (value ?? '').trim();
+  if (key === '') return AppFlavor.transporte;
+  const flavor = flavorFromWireKey(key) ?? allFlavors.find((f) => f === key) ?? null;
+  if (!flavor) throw new Error(`FLAVOR=${key} names no flavor; use one of: ${allFlavors.map((f) => flavorWireKey[f]).join(', ')}`);
+  return flavor;
+}
+
+/** Points index.html at the entry of the chosen flavor and gives the page its brand name. */
+function flavorEntry(flavor: AppFlavor): Plugin {
+  const entry = `/src/entries/${flavorWireKey[flavor]}.tsx`;
+  if (!existsSync(path.join(appDir, entry))) throw new Error(`Missing entry ${entry} for flavor ${flavor}`);
+  return {
+    name: 'halvora-flavor-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace(`src="${defaultEntry}"`, `src="${entry}"`)
+          .replace(/<title>[^<]*<\/title>/, `<title>${flavorDisplayName[flavor]}</title>`),
+    },
+  };
+}
+
+// The development server forwards the backend's routes to a server started with `npm run server`.
+const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  root: appDir,
+  plugins: [react(), flavorEntry(flavorFromSetting(process.env.FLAVOR))],
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  server: { proxy: { '/ws': { target: backend.replace(/^http/, 'ws'), ws: true }, '/api': backend } },
+  test: {
+    name: 'app',
+    root: appDir,
+    environment: 'jsdom',
+    include: ['test/**/*.test.tsx'],
+    setupFiles: ['test/setup.ts'],
+  },
+});

@@ -1,0 +1,189 @@
+// `npm test`: every check of the project, in order, stopping at the first step that fails.
+// Ends with one line "N passed, N failed" counted over all test runs; exits non-zero on any failure.
+import { execFileSync, spawn } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const reportDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-reports-'));
+const env = { ...process.env };
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const cleanups = [];
+let current = null;
+
+function cleanUp() {
+  while (cleanups.length > 0) {
+    try {
+      cleanups.pop()();
+    } catch (err) {
+      console.error(`cleanup: ${err.message}`);
+    }
+  }
+}
+
+function finish(code) {
+  cleanUp();
+  rmSync(reportDir, { recursive: true, force: true });
+  const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    console.error(`\nInterrupted (${signal}).`);
+    if (current && current.exitCode === null) current.kill(signal);
+    totals.failed += 1;
+    finish(130);
+  });
+}
+
+/** Runs a command to its end with inherited output; resolves with its exit code. */
+function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    current = spawn(command, args, { cwd: root, env, stdio: 'inherit', ...options });
+    current.on('error', (err) => {
+      console.error(`Could not run ${command}: ${err.message}`);
+      resolve(1);
+    });
+    current.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+async function step(name, action) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const ok = await action();
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  if (!ok) finish(1);
+}
+
+/** A check that is not a test runner counts as one failure when it fails. */
+async function check(command, args, options) {
+  const code = await run(command, args, options);
+  if (code !== 0) totals.failed += 1;
+  return code === 0;
+}
+
+/** Runs vitest on some projects, adding its counts to the totals from its JSON report. */
+async function vitest(label, projects) {
+  const report = path.join(reportDir, `${label}.json`);
+  const args = [
+    'run',
+    ...projects.flatMap((p) => ['--project', p]),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ];
+  const code = await run(bin('vitest'), args);
+  let failed = 0;
+  if (existsSync(report)) {
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += r.numPassedTests;
+    totals.skipped += r.numPendingTests + r.numTodoTests;
+    failed = r.numFailedTests;
+  }
+  // A run that failed without a failing test (a file that does not load, no tests at all) still counts.
+  if (code !== 0 && failed === 0) failed = 1;
+  totals.failed += failed;
+  return code === 0 && failed === 0;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function postgresBin() {
+  const base = '/usr/lib/postgresql';
+  if (!existsSync(base)) return null;
+  const versions = readdirSync(base)
+    .filter((v) => existsSync(path.join(base, v, 'bin', 'initdb')))
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  return versions.length > 0 ? path.join(base, versions[versions.length - 1], 'bin') : null;
+}
+
+/** Starts a throwaway PostgreSQL cluster (stopped and deleted at exit) and returns its test database URL. */
+async function startPostgres(pgBin) {
+  const asRoot = process.getuid?.() === 0;
+  const pgRoot = mkdtempSync(path.join(os.tmpdir(), 'halvora-pg-'));
+  const data = path.join(pgRoot, 'data');
+  const asPostgres = (tool, args) =>
+    asRoot ? ['runuser', ['-u', 'postgres', '--', path.join(pgBin, tool), ...args]] : [path.join(pgBin, tool), args];
+  cleanups.push(() => rmSync(pgRoot, { recursive: true, force: true }));
+  if (asRoot) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
+    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
+    chownSync(pgRoot, uid, gid);
+  }
+  const port = await freePort();
+  const quiet = { cwd: pgRoot, stdio: ['ignore', 'ignore', 'inherit'] };
+  const [initCmd, initArgs] = asPostgres('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
+  if ((await run(initCmd, initArgs, quiet)) !== 0) throw new Error('initdb failed');
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${pgRoot} -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  const [startCmd, startArgs] = asPostgres('pg_ctl', ['-D', data, '-l', path.join(data, 'log'), '-w', '-o', options, 'start']);
+  // Its own session, so that a Ctrl-C in the terminal reaches this script, which then stops the cluster in order.
+  if ((await run(startCmd, startArgs, { ...quiet, detached: true })) !== 0) {
+    const log = path.join(data, 'log');
+    if (existsSync(log)) console.error(readFileSync(log, 'utf8'));
+    throw new Error('PostgreSQL did not start');
+  }
+  cleanups.push(() => {
+    const [stopCmd, stopArgs] = asPostgres('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    execFileSync(stopCmd, stopArgs, { cwd: pgRoot, stdio: 'ignore' });
+  });
+  execFileSync(path.join(pgBin, 'psql'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-qc', 'CREATE DATABASE halvora_test'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return `postgres://postgres@127.0.0.1:${port}/halvora_test`;
+}
+
+await step('type check (tsc -b)', () => check(bin('tsc'), ['-b']));
+await step('lint and format (biome check .)', () => check(bin('biome'), ['check', '.']));
+
+await step('PostgreSQL for the server tests', async () => {
+  const given = env.TEST_DATABASE_URL || env.DATABASE_URL;
+  if (given) {
+    env.TEST_DATABASE_URL = given;
+    console.log(`Using the given database ${given.replace(/\/\/[^@/]*@/, '//…@')}`);
+    return true;
+  }
+  const pgBin = postgresBin();
+  if (!pgBin) {
+    console.warn('WARNING: PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb): the server tests run on SQLite only.');
+    return true;
+  }
+  try {
+    env.TEST_DATABASE_URL = await startPostgres(pgBin);
+    console.log(`Throwaway PostgreSQL at ${env.TEST_DATABASE_URL}`);
+    return true;
+  } catch (err) {
+    console.error(err.message);
+    totals.failed += 1;
+    return false;
+  }
+});
+// Servers started by the tests choose their engine themselves.
+delete env.DATABASE_URL;
+
+await step('unit, server and component tests (vitest: docdb, client, server, app)', () =>
+  vitest('unit', ['docdb', 'client', 'server', 'app']),
+);
+await step('build the app (FLAVOR=transporte)', () =>
+  check(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...env, FLAVOR: 'transporte' } }),
+);
+await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e']));
+
+finish(0);
