@@ -46,7 +46,7 @@ export default defineConfig({
     name: 'app',
     root: appDir,
     environment: 'jsdom',
-    include: ['test/**/*.test.tsx'],
+    include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
   },
 });

@@ -11,6 +11,7 @@ class ServerBackend implements Backend {
   constructor(private readonly db: DocService) {}
 
   async getDoc(path: string, tx?: string): Promise<RawDoc | null> {
+    if (tx) await this.lockFor(tx, path);
     const d = await this.db.getDoc(path);
     if (tx) {
       const reads = this.txs.get(tx);
@@ -19,13 +20,24 @@ class ServerBackend implements Backend {
     }
     return d;
   }
+  private async lockFor(tx: string, path: string): Promise<void> {
+    if (!this.txs.has(tx)) throw new DbError('failed-precondition', 'The transaction is not open');
+    await this.db.locks.acquire(tx, path);
+  }
+
   async runQuery(q: Query): Promise<RawDoc[]> {
     return this.db.runQuery(q);
   }
   async commit(writes: Write[], tx?: string): Promise<void> {
     const reads = tx ? this.txs.get(tx) : undefined;
-    if (tx) this.txs.delete(tx);
-    await this.db.commit(writes, { reads });
+    try {
+      await this.db.commit(writes, { reads });
+    } finally {
+      if (tx) {
+        this.txs.delete(tx);
+        this.db.locks.release(tx);
+      }
+    }
   }
   async begin(): Promise<string> {
     const id = `s${++this.seq}`;
@@ -34,6 +46,7 @@ class ServerBackend implements Backend {
   }
   async rollback(tx: string): Promise<void> {
     this.txs.delete(tx);
+    this.db.locks.release(tx);
   }
   listenDoc(path: string, h: { next(d: RawDoc | null): void; error(e: Error): void }): () => void {
     return this.db.hub.listenDoc(path, h);

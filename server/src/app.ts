@@ -16,7 +16,7 @@ import { allFunctions } from './functions/index.js';
 import { type FunctionDef, registerFunctions } from './functions/registry.js';
 import { registerGeo } from './geo/index.js';
 import { createMailer, registerOutboxPage } from './mail/index.js';
-import { registerPush } from './push/index.js';
+import { type PushService, registerPush } from './push/index.js';
 import { Connection } from './realtime/connection.js';
 import type { Caller, Rule } from './rules/engine.js';
 import { NOBODY, RulesEngine } from './rules/engine.js';
@@ -34,6 +34,8 @@ export interface ServerOptions extends Partial<Settings> {
   /** Callables and triggers beside the server's own (tests). */
   functions?: FunctionDef[];
   triggers?: TriggerDef[];
+  /** Sends mail through this sender instead of the one the settings choose (tests). */
+  mailer?: import('./context.js').Mailer;
   /** Uses this store instead of opening one from the settings. */
   store?: Store;
   logger?: boolean;
@@ -77,7 +79,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     }
   });
 
+  let push: PushService | null = null;
   const onIdentity = (conn: Connection, prev: Caller, next: Caller) => {
+    push?.onIdentity(conn, prev, next);
     if (prev.uid) byUid.get(prev.uid)?.delete(conn);
     if (next.uid) {
       let set = byUid.get(next.uid);
@@ -96,7 +100,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     dataDir,
     env,
     publicUrl: () => env.PUBLIC_URL || url,
-    mailer: createMailer(env, dataDir),
+    mailer: opts.mailer ?? createMailer(env, dataDir),
     async callerOf(req) {
       const h = req.headers.authorization;
       if (!h || !h.startsWith('Bearer ')) return NOBODY;
@@ -115,7 +119,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   await registerStorage(app, ctx);
   await registerGeo(app, ctx);
   await registerOutboxPage(app, ctx);
-  const push = await registerPush(app, ctx);
+  push = await registerPush(app, ctx);
+  ctx.push = push;
 
   const status = new StatusWriter(db, store.engine, () => connections.size);
 
@@ -125,7 +130,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
       rules,
       tokens,
       onIdentity,
-      onDevice: push ? (c, token) => push.bind(c, token) as never : undefined,
+      onDevice: (c, token) => (push as PushService).bind(c, token) as never,
     });
     connections.add(conn);
     status.touch();

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AccountService } from './auth/accounts.js';
 import type { TokenService } from './auth/tokens.js';
 import type { DocService } from './db.js';
+import type { PushService } from './push/index.js';
 import type { Caller, RulesEngine } from './rules/engine.js';
 
 export interface MailMessage {
@@ -36,4 +37,8 @@ export interface ServerContext {
   /** The verified caller of an HTTP request (Authorization: Bearer <id token>), or nobody. */
   callerOf(req: FastifyRequest): Promise<Caller>;
   env: NodeJS.ProcessEnv;
+  /** Data messages to devices (set once the push service is up). */
+  push?: PushService;
+  /** Removes the stored files below a folder (set by the storage service). */
+  deleteFilesUnder?: (folder: string) => Promise<void>;
 }

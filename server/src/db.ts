@@ -13,6 +13,7 @@ import {
   type ViewDoc,
   type Write,
 } from '@halvora/docdb';
+import { LockTable } from './locks.js';
 import type { Store } from './store/types.js';
 
 export interface CommitOptions {
@@ -48,6 +49,8 @@ class Mutex {
 
 export class DocService {
   readonly hub: ListenHub;
+  /** Locks of open transactions on the documents they read. */
+  readonly locks = new LockTable();
   private readonly mutex = new Mutex();
   private readonly commitHooks: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
 
@@ -73,6 +76,17 @@ export class DocService {
 
   async runQuery(q: Query): Promise<ViewDoc[]> {
     return this.store.runQuery(q);
+  }
+
+  /** Deletes a document and everything below it, in batches, so that listeners see each deletion. */
+  async deleteTree(docPath: string): Promise<number> {
+    const paths = [docPath, ...(await this.store.listPathsUnder(docPath))];
+    let n = 0;
+    for (let i = 0; i < paths.length; i += 500) {
+      const out = await this.commit(paths.slice(i, i + 500).map((path) => ({ kind: 'delete' as const, path })));
+      n += out.changes.length;
+    }
+    return n;
   }
 
   async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitOutcome> {

@@ -107,7 +107,7 @@ for (const engine of engines()) {
 
     it('refuses a list of the users collection that does not prove each result allowed', async () => {
       await expect(a.db.collection('users').get()).rejects.toThrow('permission-denied');
-      await expect(a.db.doc('users/beto').get()).rejects.toThrow('permission-denied');
+      await expect(a.db.doc('users/ciro').get()).rejects.toThrow('permission-denied');
       expect((await a.db.doc('users/ana').get()).get('tenantId')).toBe('t1');
       await expect(a.db.doc('users/ana').update({ role: 'x' })).rejects.toThrow('permission-denied');
     });

@@ -3,12 +3,17 @@ import { Auth } from './auth.js';
 import type { Backend } from './backend.js';
 import { Firestore } from './firestore.js';
 import { Functions } from './functions.js';
+import { Messaging } from './messaging.js';
 import { RemoteBackend, type SocketFactory, type SocketLike } from './remote.js';
+import { Storage } from './storage.js';
 
 export interface Client {
   db: Firestore;
   auth: Auth;
   functions: Functions;
+  storage: Storage;
+  /** Push messages; null for a client without a server connection. */
+  messaging: Messaging | null;
   /** Ends the connection (remote clients). */
   close(): void;
 }
@@ -32,6 +37,8 @@ export function makeClient(backend: Backend, remote: RemoteBackend | null, url: 
     db: new Firestore(backend),
     auth,
     functions: new Functions(url, () => auth.currentIdToken),
+    storage: new Storage(url, () => auth.currentIdToken),
+    messaging: remote ? new Messaging({ remote, url, idToken: () => auth.currentIdToken }) : null,
     close: () => remote?.close(),
   };
 }

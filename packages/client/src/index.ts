@@ -4,4 +4,13 @@ export type { Backend, RawDoc } from './backend.js';
 export { type Client, type ClientOptions, createClient } from './client.js';
 export * from './firestore.js';
 export { type CallableOptions, Functions, FunctionsError } from './functions.js';
+export {
+  type GetTokenOptions,
+  type MessagePayload,
+  Messaging,
+  MessagingError,
+  type NotificationPermissionState,
+  type PushRegistrationLike,
+} from './messaging.js';
 export { RemoteBackend } from './remote.js';
+export { type FullMetadata, Storage, StorageError, StorageReference, type UploadMetadata, type UploadResult } from './storage.js';

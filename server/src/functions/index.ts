@@ -1,4 +1,33 @@
+import { changeTempPassword } from './changeTempPassword.js';
+import { clientGoogleLogin } from './clientGoogleLogin.js';
+import { createAppUser } from './createAppUser.js';
+import { deleteAppUser } from './deleteAppUser.js';
+import { deleteMyAccount } from './deleteMyAccount.js';
+import { redeemTempPassword } from './redeemTempPassword.js';
+import { registerClient } from './registerClient.js';
+import { registerRideUser } from './registerRideUser.js';
+import { registerTenant } from './registerTenant.js';
 import type { FunctionDef } from './registry.js';
+import { requestPasswordReset } from './requestPasswordReset.js';
+import { rideCompanies } from './rideCompanies.js';
+import { rideLoginOptions } from './rideLoginOptions.js';
+import { sendFeedback } from './sendFeedback.js';
+import { updateAppUserPassword } from './updateAppUserPassword.js';
 
 /** Every callable of the server; each area adds its own. */
-export const allFunctions: FunctionDef[] = [];
+export const allFunctions: FunctionDef[] = [
+  rideLoginOptions,
+  rideCompanies,
+  registerTenant,
+  registerClient,
+  registerRideUser,
+  requestPasswordReset,
+  redeemTempPassword,
+  changeTempPassword,
+  createAppUser,
+  updateAppUserPassword,
+  deleteAppUser,
+  clientGoogleLogin,
+  sendFeedback,
+  deleteMyAccount,
+];

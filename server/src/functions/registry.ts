@@ -36,6 +36,15 @@ export function defineFunction(def: FunctionDef): FunctionDef {
   return def;
 }
 
+/** Account errors raised inside a function, as the function codes callers read. */
+const AUTH_CODES: Record<string, ErrorCode> = {
+  'auth/weak-password': 'invalid-argument',
+  'auth/invalid-email': 'invalid-argument',
+  'auth/email-already-in-use': 'already-exists',
+  'auth/uid-already-exists': 'already-exists',
+  'auth/user-not-found': 'not-found',
+};
+
 /** A caller holding a temporary password reaches nothing but the password change and sign-out. */
 export function mustChangePassword(caller: Caller): boolean {
   return caller.claims.mustChange === true;
@@ -70,6 +79,8 @@ export async function registerFunctions(app: FastifyInstance, ctx: ServerContext
       return { result: result ?? null };
     } catch (e) {
       if (e instanceof HttpsError) return fail(e.code, e.message, e.details);
+      const authCode = AUTH_CODES[(e as { code?: string })?.code ?? ''];
+      if (authCode) return fail(authCode, (e as { detail?: string }).detail ?? (e as Error).message);
       if (e instanceof DbError && e.code !== 'internal') return fail(e.code, e.detail);
       console.error(`function ${name}:`, e);
       return fail('internal', 'Error interno del servidor.');

@@ -123,7 +123,7 @@ export class Connection {
     this.closed = true;
     for (const l of this.listeners.values()) l.unsubscribe();
     this.listeners.clear();
-    this.txs.clear();
+    this.dropTransactions();
     this.deps.onIdentity?.(this, this.caller, NOBODY);
   }
 
@@ -140,6 +140,12 @@ export class Connection {
     }
     if (msg.t === 'ping') {
       this.send({ t: 'res', id: msg.id, result: null });
+      return;
+    }
+    if (msg.t === 'get' && msg.tx !== undefined) {
+      // A transaction's read may wait for another transaction's lock: it keeps its place after what came
+      // before it, but does not hold up what comes after (such as that other transaction's commit).
+      void this.queue.then(() => this.handle(msg));
       return;
     }
     this.queue = this.queue.then(() => this.handle(msg));
@@ -172,7 +178,7 @@ export class Connection {
       case 'begin':
         return this.begin();
       case 'rollback':
-        this.txs.delete(String(msg.tx));
+        if (this.txs.has(String(msg.tx))) this.endTx(String(msg.tx));
         return null;
       case 'commit':
         return this.commit(msg.writes, msg.tx);
@@ -192,7 +198,7 @@ export class Connection {
     // A new identity starts from nothing: the client listens again under it.
     for (const l of this.listeners.values()) l.unsubscribe();
     this.listeners.clear();
-    this.txs.clear();
+    this.dropTransactions();
     this.deps.onIdentity?.(this, prev, next);
     return { uid: next.uid };
   }
@@ -267,11 +273,21 @@ export class Connection {
     }
   }
 
+  private dropTransactions(): void {
+    for (const id of this.txs.keys()) this.deps.db.locks.release(id);
+    this.txs.clear();
+  }
+
+  private endTx(id: string): void {
+    this.txs.delete(id);
+    this.deps.db.locks.release(id);
+  }
+
   private openTx(tx: string): OpenTx {
     const t = this.txs.get(tx);
     if (!t) throw new DbError('failed-precondition', 'The transaction is not open');
     if (Date.now() - t.started > TX_LIFETIME_MS) {
-      this.txs.delete(tx);
+      this.endTx(tx);
       throw new DbError('deadline-exceeded', 'The transaction ran out of time');
     }
     return t;
@@ -290,6 +306,7 @@ export class Connection {
       };
     }
     const open = tx !== undefined ? this.openTx(String(tx)) : undefined;
+    if (open) await db.locks.acquire(String(tx), target.doc);
     const doc = await db.getDoc(target.doc);
     await rules.checkRead(this.caller, target.doc, doc?.data ?? null, this.profiles);
     if (open && !open.reads.has(target.doc)) open.reads.set(target.doc, doc?.version ?? 0);
@@ -307,14 +324,15 @@ export class Connection {
     if (!Array.isArray(raw)) throw new DbError('invalid-argument', 'Bad commit');
     const writes = raw.map(decodeWrite);
     let reads: Map<string, number> | undefined;
-    if (tx !== undefined) {
-      reads = this.openTx(String(tx)).reads;
-      this.txs.delete(String(tx));
+    if (tx !== undefined) reads = this.openTx(String(tx)).reads;
+    try {
+      const out = await this.deps.db.commit(writes, {
+        reads,
+        authorize: (changes, current) => this.deps.rules.checkWrites(this.caller, changes, current, this.profiles),
+      });
+      return { version: out.version };
+    } finally {
+      if (tx !== undefined) this.endTx(String(tx));
     }
-    const out = await this.deps.db.commit(writes, {
-      reads,
-      authorize: (changes, current) => this.deps.rules.checkWrites(this.caller, changes, current, this.profiles),
-    });
-    return { version: out.version };
   }
 }

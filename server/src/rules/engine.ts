@@ -133,9 +133,12 @@ export class RulesEngine {
     path: string,
     pick: (r: Rule) => ((ctx: never) => Verdict) | undefined,
     build: (params: Record<string, string>) => unknown,
+    readOnly = false,
   ): Promise<boolean> {
-    // A session holding a temporary password reaches no data until the password is changed.
-    if ((build({}) as RuleContext).caller.claims.mustChange === true) return false;
+    // A session holding a temporary password reaches no data until the password is changed,
+    // but for its own record, which the application reads to know who signed in.
+    const c = (build({}) as RuleContext).caller;
+    if (c.claims.mustChange === true && !(readOnly && path === `users/${c.uid}`)) return false;
     for (const { rule, params } of this.matches(path)) {
       const fn = pick(rule);
       if (!fn) continue;
@@ -153,6 +156,7 @@ export class RulesEngine {
       path,
       (r) => r.read,
       (params) => ({ ...this.context(caller, path, params, cache), doc }),
+      true,
     );
   }
 

@@ -1,5 +1,6 @@
 import { baseRules } from './base.js';
+import { coreRules } from './core.js';
 import type { Rule } from './engine.js';
 
 /** Every rule of the server, area by area. */
-export const allRules: Rule[] = [...baseRules];
+export const allRules: Rule[] = [...baseRules, ...coreRules];

@@ -1,7 +1,7 @@
 // Roles as the server knows them. A role it does not know gets the least access.
 
 /** Roles of the client portals: they see only what is theirs. */
-export const PORTAL_ROLES = new Set(['cliente', 'paciente', 'socio', 'propietario']);
+export const PORTAL_ROLES: ReadonlySet<string> = new Set(['cliente', 'paciente', 'socio', 'propietario']);
 
 /** Staff roles of every vertical. */
 export const STAFF_ROLES = new Set([

@@ -52,6 +52,9 @@ export class SqliteStore implements Store {
           'ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated = excluded.updated',
       ),
       del: this.db.prepare<[string, string]>('DELETE FROM docs WHERE parent = ? AND id = ?'),
+      under: this.db.prepare<[string, string], { parent: string; id: string }>(
+        'SELECT parent, id FROM docs WHERE parent >= ? AND parent < ? ORDER BY parent, id',
+      ),
     };
   }
 
@@ -75,6 +78,11 @@ export class SqliteStore implements Store {
   runQuery(q: Query): ViewDoc[] {
     const nq = normalizeQuery(q);
     return runQuery(nq, this.stmts.list.all(nq.collection).map(rowToView));
+  }
+
+  listPathsUnder(docPath: string): string[] {
+    // Every parent that starts with "docPath/": the range [docPath + '/', docPath + '0') ('0' follows '/').
+    return this.stmts.under.all(`${docPath}/`, `${docPath}0`).map((r) => `${r.parent}/${r.id}`);
   }
 
   async persist(changes: readonly Change[], expected: ExpectedVersions, updateMicros: number): Promise<PersistResult | null> {

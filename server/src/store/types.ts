@@ -14,6 +14,8 @@ export interface Store {
   getDocs(paths: readonly string[]): Promise<Map<string, StoredDoc | null>> | Map<string, StoredDoc | null>;
   getDoc(path: string): Promise<ViewDoc | null> | ViewDoc | null;
   runQuery(q: Query): Promise<ViewDoc[]> | ViewDoc[];
+  /** Paths of every document below a document path (its subcollections, at any depth). */
+  listPathsUnder(docPath: string): Promise<string[]> | string[];
   /**
    * Writes the changes atomically if every expected version still holds, and answers the new version;
    * answers null (writing nothing) when another commit got there first.

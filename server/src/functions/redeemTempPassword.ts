@@ -1,0 +1,23 @@
+// Signs in with a temporary password: a one-time custom token whose session must change the password.
+import { redeemTemp } from '../auth/temporary.js';
+import { accountInApp } from './appAccounts.js';
+import { rateLimit } from './limits.js';
+import { defineFunction } from './registry.js';
+
+export const redeemTempPassword = defineFunction({
+  name: 'redeemTempPassword',
+  access: 'public',
+  async handler(data, { ctx, request }) {
+    const p = (data ?? {}) as Record<string, unknown>;
+    const email = typeof p.email === 'string' ? p.email.trim().toLowerCase() : '';
+    const temp = typeof p.temp === 'string' ? p.temp.trim() : '';
+    const vertical = typeof p.vertical === 'string' ? p.vertical.trim() : null;
+    if (!email || !temp) return {};
+    // A second password check: limited like sign-in.
+    rateLimit(`redeemTempPassword:${request.ip}`, 30, 15 * 60_000);
+    rateLimit(`redeemTempPassword:${email}`, 8, 15 * 60_000);
+    const acc = await accountInApp(ctx, email, vertical);
+    if (!acc || acc.disabled || !(await redeemTemp(ctx, acc.uid, temp))) return {};
+    return { customToken: await ctx.accounts.createCustomToken(acc.uid, { mustChange: true }) };
+  },
+});

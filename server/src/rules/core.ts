@@ -1,0 +1,105 @@
+// Rules of the application core: people's records, tenant settings and device tokens.
+
+import { allowedValues, isMap, type MapValue } from '@halvora/docdb';
+import { FLAVOR_ROLES, isWireKey } from '@halvora/shared';
+import { isStaffOf } from './base.js';
+import type { Rule, RuleContext, WriteContext } from './engine.js';
+import { PORTAL_ROLES } from './roles.js';
+
+/** The keys a write may touch: every other field must stay as it was. */
+export function onlyChanges(before: MapValue | null, after: MapValue | null, allowed: readonly string[]): boolean {
+  if (!before || !after) return false;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const k of keys) {
+    if (allowed.includes(k)) continue;
+    if (JSON.stringify(before[k]) !== JSON.stringify(after[k])) return false;
+  }
+  return true;
+}
+
+async function isAdminOf(ctx: RuleContext, tenantId: string): Promise<boolean> {
+  if (!ctx.caller.uid || ctx.caller.anonymous || !tenantId) return false;
+  const p = await ctx.profile();
+  return p !== null && p.role === 'admin' && p.tenantId === tenantId;
+}
+
+/** An administrator edits the role and the name of a user of the own tenant; nothing else, and not the own role. */
+async function adminEditsUser(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!before || !after) return false;
+  const tenantId = typeof before.tenantId === 'string' ? before.tenantId : '';
+  if (!(await isAdminOf(ctx, tenantId))) return false;
+  if (!onlyChanges(before, after, ['role', 'displayName', 'updatedAt'])) return false;
+  if (typeof after.displayName !== 'string' || after.displayName.length > 80) return false;
+  if (after.role !== before.role) {
+    if (ctx.params.uid === ctx.caller.uid) return false;
+    const vertical = (await ctx.get(`tenants/${tenantId}`))?.vertical;
+    const roles = isWireKey(vertical) ? FLAVOR_ROLES[vertical] : [];
+    if (typeof after.role !== 'string' || !roles.includes(after.role)) return false;
+  }
+  return true;
+}
+
+const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
+const adminOf = (ctx: RuleContext) => isAdminOf(ctx, ctx.params.tenantId);
+
+/** Settings documents whose content is secret: written by the administrator, read only by the server. */
+const SECRET_SETTINGS = new Set(['sri_secret', 'mail']);
+/** Settings documents only the administrator writes. */
+const ADMIN_SETTINGS = new Set(['theme', 'public']);
+
+async function tokenWriter(ctx: WriteContext, field: 'uid' | 'ownerUid', portal: boolean): Promise<boolean> {
+  const a = ctx.after;
+  if (!a) return isTokenOwner(ctx, field);
+  if (!ctx.caller.uid || ctx.caller.anonymous || ctx.params.tenantId.startsWith('demo-')) return false;
+  const p = await ctx.profile();
+  if (!p || p.tenantId !== ctx.params.tenantId) return false;
+  if (portal !== PORTAL_ROLES.has(p.role)) return false;
+  if (a[field] !== ctx.caller.uid || a.token !== ctx.params.token) return false;
+  if (!portal && a.role !== p.role) return false;
+  // A token taken over from someone else's document is allowed: the device now belongs to the caller.
+  return Object.keys(a).every((k) => ['token', 'platform', 'role', 'uid', 'ownerUid', 'updatedAt'].includes(k));
+}
+
+function isTokenOwner(ctx: WriteContext, field: 'uid' | 'ownerUid'): boolean {
+  return ctx.caller.uid !== null && !ctx.caller.anonymous && isMap(ctx.before) && ctx.before[field] === ctx.caller.uid;
+}
+
+export const coreRules: Rule[] = [
+  { match: 'users/{uid}', update: adminEditsUser },
+  {
+    // The users page: an administrator lists the own tenant's users, and the query must say so.
+    match: 'users/{uid}',
+    list: async (ctx) => {
+      const t = allowedValues(ctx.query, 'tenantId');
+      if (!t || t.length !== 1 || typeof t[0] !== 'string') return false;
+      return isAdminOf(ctx, t[0]);
+    },
+    read: async (ctx) => isMap(ctx.doc) && typeof ctx.doc.tenantId === 'string' && isAdminOf(ctx, ctx.doc.tenantId),
+  },
+  {
+    match: 'tenants/{tenantId}/settings/{doc}',
+    read: async (ctx) => {
+      if (SECRET_SETTINGS.has(ctx.params.doc)) return false;
+      // The public settings are the business's public face.
+      if (ctx.params.doc === 'public') return true;
+      return staffOf(ctx);
+    },
+    list: async () => false,
+    create: async (ctx) => (SECRET_SETTINGS.has(ctx.params.doc) || ADMIN_SETTINGS.has(ctx.params.doc) ? adminOf(ctx) : staffOf(ctx)),
+    update: async (ctx) => (SECRET_SETTINGS.has(ctx.params.doc) || ADMIN_SETTINGS.has(ctx.params.doc) ? adminOf(ctx) : staffOf(ctx)),
+    delete: async (ctx) => adminOf(ctx),
+  },
+  {
+    match: 'tenants/{tenantId}/fcm_tokens/{token}',
+    create: (ctx) => tokenWriter(ctx, 'uid', false),
+    update: (ctx) => tokenWriter(ctx, 'uid', false),
+    delete: async (ctx) => isTokenOwner(ctx, 'uid'),
+  },
+  {
+    match: 'tenants/{tenantId}/client_fcm_tokens/{token}',
+    create: (ctx) => tokenWriter(ctx, 'ownerUid', true),
+    update: (ctx) => tokenWriter(ctx, 'ownerUid', true),
+    delete: async (ctx) => isTokenOwner(ctx, 'ownerUid'),
+  },
+];

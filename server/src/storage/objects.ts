@@ -1,0 +1,261 @@
+// Stored files: the bytes under DATA_DIR/storage (or in memory for a server without a data folder)
+// and their metadata in the server-only collection storage_objects.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Timestamp } from '@halvora/docdb';
+import type { ServerContext } from '../context.js';
+import { baseContentType, matchFolder, StorageError, storagePath } from './rules.js';
+
+/** One document per file, named by a hash of its path (paths may be longer than a document id). */
+export const METADATA_COLLECTION = 'storage_objects';
+
+export interface ObjectMetadata {
+  path: string;
+  contentType: string;
+  size: number;
+  sha256: string;
+  /** null for files written by server code. */
+  uploaderUid: string | null;
+  createdAt: Date;
+  updatedAt: Date;
+  /** The capability carried by download addresses. */
+  downloadToken: string;
+}
+
+interface BlobStore {
+  write(segs: readonly string[], data: Buffer): Promise<void>;
+  read(segs: readonly string[]): Promise<Buffer | null>;
+  open(segs: readonly string[]): fs.ReadStream | Buffer | null;
+  remove(segs: readonly string[]): Promise<void>;
+}
+
+class DiskBlobs implements BlobStore {
+  constructor(private readonly root: string) {}
+
+  /** The file of a checked path: built from its segments, and never outside the root. */
+  private file(segs: readonly string[]): string {
+    const file = path.join(this.root, ...storagePath(segs));
+    if (!file.startsWith(this.root + path.sep)) throw new StorageError('storage/invalid-argument', 'Invalid storage path', 400);
+    return file;
+  }
+
+  async write(segs: readonly string[], data: Buffer): Promise<void> {
+    const file = this.file(segs);
+    const tmpDir = path.join(this.root, '.tmp');
+    await fs.promises.mkdir(tmpDir, { recursive: true });
+    const tmp = path.join(tmpDir, crypto.randomUUID());
+    try {
+      await fs.promises.writeFile(tmp, data, { flag: 'wx' });
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.rename(tmp, file);
+    } catch (e) {
+      await fs.promises.rm(tmp, { force: true });
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR' || code === 'ENOTEMPTY') {
+        throw new StorageError('storage/invalid-argument', 'A file and a folder cannot share a path', 409);
+      }
+      throw e;
+    }
+  }
+
+  async read(segs: readonly string[]): Promise<Buffer | null> {
+    try {
+      return await fs.promises.readFile(this.file(segs));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw e;
+    }
+  }
+
+  open(segs: readonly string[]): fs.ReadStream | null {
+    const file = this.file(segs);
+    return fs.existsSync(file) ? fs.createReadStream(file) : null;
+  }
+
+  async remove(segs: readonly string[]): Promise<void> {
+    const file = this.file(segs);
+    await fs.promises.rm(file, { force: true });
+    // Empty folders left behind go too, up to the root.
+    for (let dir = path.dirname(file); dir.startsWith(this.root + path.sep); dir = path.dirname(dir)) {
+      try {
+        await fs.promises.rmdir(dir);
+      } catch {
+        break;
+      }
+    }
+  }
+}
+
+class MemoryBlobs implements BlobStore {
+  private readonly files = new Map<string, Buffer>();
+  async write(segs: readonly string[], data: Buffer): Promise<void> {
+    this.files.set(storagePath(segs).join('/'), Buffer.from(data));
+  }
+  async read(segs: readonly string[]): Promise<Buffer | null> {
+    return this.files.get(segs.join('/')) ?? null;
+  }
+  open(segs: readonly string[]): Buffer | null {
+    return this.files.get(segs.join('/')) ?? null;
+  }
+  async remove(segs: readonly string[]): Promise<void> {
+    this.files.delete(segs.join('/'));
+  }
+}
+
+function docId(p: string): string {
+  return crypto.createHash('sha256').update(p).digest('hex');
+}
+
+function toMetadata(data: Record<string, unknown>): ObjectMetadata {
+  const date = (v: unknown) => (v instanceof Timestamp ? v.toDate() : new Date(0));
+  return {
+    path: String(data.path),
+    contentType: String(data.contentType),
+    size: Number(data.size),
+    sha256: String(data.sha256),
+    uploaderUid: typeof data.uploaderUid === 'string' ? data.uploaderUid : null,
+    createdAt: date(data.createdAt),
+    updatedAt: date(data.updatedAt),
+    downloadToken: String(data.downloadToken),
+  };
+}
+
+export class ObjectStore {
+  private readonly blobs: BlobStore;
+  /** Writes to one path run one after another. */
+  private readonly locks = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly ctx: ServerContext,
+    dataDir: string | null,
+  ) {
+    this.blobs = dataDir ? new DiskBlobs(path.resolve(dataDir, 'storage')) : new MemoryBlobs();
+  }
+
+  async metadata(segs: readonly string[]): Promise<ObjectMetadata | null> {
+    const snap = await this.ctx.admin.doc(`${METADATA_COLLECTION}/${docId(segs.join('/'))}`).get();
+    const data = snap.data();
+    return data ? toMetadata(data) : null;
+  }
+
+  /** Runs `fn` once earlier writes to the same path are done. */
+  serial<T>(segs: readonly string[], fn: () => Promise<T>): Promise<T> {
+    const key = segs.join('/');
+    const prev = this.locks.get(key) ?? Promise.resolve();
+    const next = prev.then(fn, fn);
+    const settled = next.catch(() => {});
+    this.locks.set(key, settled);
+    void settled.then(() => {
+      if (this.locks.get(key) === settled) this.locks.delete(key);
+    });
+    return next;
+  }
+
+  /** Stores the bytes and their metadata; a replaced file keeps its download token and creation time. */
+  async put(segs: readonly string[], data: Buffer, contentType: string, uploaderUid: string | null, before: ObjectMetadata | null) {
+    const p = storagePath(segs).join('/');
+    const now = Timestamp.now();
+    const meta = {
+      path: p,
+      contentType: baseContentType(contentType) || 'application/octet-stream',
+      size: data.length,
+      sha256: crypto.createHash('sha256').update(data).digest('hex'),
+      uploaderUid: before ? before.uploaderUid : uploaderUid,
+      createdAt: before ? Timestamp.fromDate(before.createdAt) : now,
+      updatedAt: now,
+      downloadToken: before ? before.downloadToken : crypto.randomUUID(),
+    };
+    await this.blobs.write(segs, data);
+    try {
+      await this.ctx.admin.doc(`${METADATA_COLLECTION}/${docId(p)}`).set(meta);
+    } catch (e) {
+      if (!before) await this.blobs.remove(segs).catch(() => {});
+      throw e;
+    }
+    return toMetadata(meta);
+  }
+
+  read(segs: readonly string[]): Promise<Buffer | null> {
+    return this.blobs.read(segs);
+  }
+
+  open(segs: readonly string[]): fs.ReadStream | Buffer | null {
+    return this.blobs.open(segs);
+  }
+
+  async remove(segs: readonly string[]): Promise<void> {
+    await this.ctx.admin.doc(`${METADATA_COLLECTION}/${docId(segs.join('/'))}`).delete();
+    await this.blobs.remove(segs);
+  }
+}
+
+const stores = new WeakMap<ServerContext, ObjectStore>();
+
+export function objectStore(ctx: ServerContext): ObjectStore {
+  let s = stores.get(ctx);
+  if (!s) stores.set(ctx, (s = new ObjectStore(ctx, ctx.dataDir)));
+  return s;
+}
+
+/** The address path of a file: public and private files have none with a token. */
+export function downloadPath(meta: Pick<ObjectMetadata, 'path' | 'downloadToken'>): string {
+  const segs = meta.path.split('/');
+  const base = `/storage/o/${segs.map(encodeURIComponent).join('/')}`;
+  return matchFolder(segs)?.rule.read === 'token' ? `${base}?token=${encodeURIComponent(meta.downloadToken)}` : base;
+}
+
+export interface StoredFile {
+  data: Buffer;
+  metadata: ObjectMetadata;
+}
+
+/** Reads a stored file for server code (certificates included), or null when there is none. */
+export async function readStoredFile(ctx: ServerContext, filePath: string): Promise<StoredFile | null> {
+  const segs = storagePath(filePath.split('/'));
+  const store = objectStore(ctx);
+  const metadata = await store.metadata(segs);
+  if (!metadata) return null;
+  const data = await store.read(segs);
+  return data ? { data, metadata } : null;
+}
+
+/** Stores a file from server code (no folder rule applies) and returns its download address. */
+export async function writeStoredFile(
+  ctx: ServerContext,
+  filePath: string,
+  data: Buffer | Uint8Array | string,
+  contentType: string,
+): Promise<{ metadata: ObjectMetadata; downloadURL: string }> {
+  const segs = storagePath(filePath.split('/'));
+  const store = objectStore(ctx);
+  const bytes = typeof data === 'string' ? Buffer.from(data) : Buffer.from(data);
+  const metadata = await store.serial(segs, async () => store.put(segs, bytes, contentType, null, await store.metadata(segs)));
+  return { metadata, downloadURL: ctx.publicUrl() + downloadPath(metadata) };
+}
+
+export async function deleteStoredFile(ctx: ServerContext, filePath: string): Promise<void> {
+  const segs = storagePath(filePath.split('/'));
+  const store = objectStore(ctx);
+  await store.serial(segs, () => store.remove(segs));
+}
+
+/**
+ * The stored path a download address points at (as kept in documents, e.g. a certificate's address),
+ * or null when the address is not one of this server's.
+ */
+export function storagePathFromUrl(address: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(address, 'http://local');
+  } catch {
+    return null;
+  }
+  const prefix = '/storage/o/';
+  if (!u.pathname.startsWith(prefix)) return null;
+  try {
+    return storagePath(u.pathname.slice(prefix.length).split('/').map(decodeURIComponent)).join('/');
+  } catch {
+    return null;
+  }
+}
