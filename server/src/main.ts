@@ -6,6 +6,7 @@ import { ensureBaseData, printSeedReport } from './seed.js';
 const settings = settingsFromEnv();
 const server = await startServer({ ...settings, dataDir: settings.dataDir });
 printSeedReport(await ensureBaseData(server.ctx));
+if (!server.ctx.env.SMTP_URL && !server.ctx.env.SMTP_HOST) console.log(`Outbox (mail not sent, kept here): ${server.url}/_outbox`);
 console.log(`Halvora listening on ${server.url}`);
 
 let stopping = false;
