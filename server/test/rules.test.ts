@@ -90,3 +90,45 @@ describe('baseline rules', () => {
     expect(ok).toBe(allowed);
   });
 });
+
+describe('core rules: settings and device tokens', () => {
+  const token = 'tok_0123456789abcdefghijklmnopqrstuv';
+  const tokenDoc = (uid: string, role: string) => ({ token, platform: 'web', role, uid, updatedAt: 1 });
+  // [caller, operation, path, before, after, allowed]
+  const cases: [string, 'read' | 'create' | 'update' | 'delete', string, MapValue | null, MapValue | null, boolean][] = [
+    ['nobody', 'read', 'tenants/t1/settings/public', null, null, true],
+    ['anonymous', 'read', 'tenants/t1/settings/public', null, null, true],
+    ['staff1', 'read', 'tenants/t1/settings/theme', null, null, true],
+    ['admin2', 'read', 'tenants/t1/settings/theme', null, null, false],
+    ['admin1', 'read', 'tenants/t1/settings/mail', null, null, false],
+    ['admin1', 'read', 'tenants/t1/settings/sri_secret', null, null, false],
+    ['admin1', 'update', 'tenants/t1/settings/mail', { a: 1 }, { a: 2 }, true],
+    ['staff1', 'update', 'tenants/t1/settings/mail', { a: 1 }, { a: 2 }, false],
+    ['admin1', 'update', 'tenants/t1/settings/theme', { a: 1 }, { a: 2 }, true],
+    ['staff1', 'update', 'tenants/t1/settings/theme', { a: 1 }, { a: 2 }, false],
+    ['staff1', 'update', 'tenants/t1/settings/counters', { n: 1 }, { n: 2 }, true],
+    ['client1', 'update', 'tenants/t1/settings/counters', { n: 1 }, { n: 2 }, false],
+    ['staff1', 'create', `tenants/t1/fcm_tokens/${token}`, null, tokenDoc('staff1', 'recepcion'), true],
+    ['staff1', 'create', `tenants/t1/fcm_tokens/${token}`, null, tokenDoc('staff1', 'admin'), false],
+    ['staff1', 'create', `tenants/t1/fcm_tokens/${token}`, null, tokenDoc('admin1', 'admin'), false],
+    ['admin2', 'create', `tenants/t1/fcm_tokens/${token}`, null, tokenDoc('admin2', 'admin'), false],
+    ['anonymous', 'create', `tenants/t1/fcm_tokens/${token}`, null, tokenDoc('visitor', ''), false],
+    ['staff1', 'read', `tenants/t1/fcm_tokens/${token}`, null, null, false],
+    ['staff1', 'delete', `tenants/t1/fcm_tokens/${token}`, tokenDoc('staff1', 'recepcion'), null, true],
+    ['admin1', 'delete', `tenants/t1/fcm_tokens/${token}`, tokenDoc('staff1', 'recepcion'), null, false],
+    ['client1', 'create', `tenants/t1/client_fcm_tokens/${token}`, null, { token, ownerUid: 'client1', platform: 'web', updatedAt: 1 }, true],
+    ['staff1', 'create', `tenants/t1/client_fcm_tokens/${token}`, null, { token, ownerUid: 'staff1', platform: 'web', updatedAt: 1 }, false],
+  ];
+
+  it.each(cases)('%s %s %s → %s', async (name, op, path, before, after, allowed) => {
+    const caller = callers[name];
+    const ok =
+      op === 'read'
+        ? await rules.canRead(caller, path, before)
+        : await rules.checkWrites(caller, [{ path, before, after }], new Map()).then(
+            () => true,
+            () => false,
+          );
+    expect(ok).toBe(allowed);
+  });
+});
