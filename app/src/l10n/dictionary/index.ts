@@ -1,0 +1,55 @@
+// The translation dictionary: fourteen constant groups of rows, assembled into one map at first use.
+import { group01 } from './group01';
+import { group02 } from './group02';
+import { group03 } from './group03';
+import { group04 } from './group04';
+import { group05 } from './group05';
+import { group06 } from './group06';
+import { group07 } from './group07';
+import { group08 } from './group08';
+import { group09 } from './group09';
+import { group10 } from './group10';
+import { group11 } from './group11';
+import { group12 } from './group12';
+import { group13 } from './group13';
+import { group14 } from './group14';
+import type { DictRow } from './types';
+
+export { whatsappExampleNumber, whatsappNumberHelp } from './group07';
+export type { DictRow } from './types';
+
+/** The groups in assembly order: group 1, then 2 to 5, then 6 to 13, then 14. */
+export const dictionaryGroups: readonly (readonly DictRow[])[] = [
+  group01,
+  group02,
+  group03,
+  group04,
+  group05,
+  group06,
+  group07,
+  group08,
+  group09,
+  group10,
+  group11,
+  group12,
+  group13,
+  group14,
+];
+
+/**
+ * One map from the groups, in their order. A key that stands in more than one group takes the later group's row and
+ * keeps the place where it first appeared (a Map keeps the first insertion's position when a key is set again).
+ */
+export function assembleDictionary(groups: readonly (readonly DictRow[])[]): Map<string, DictRow> {
+  const map = new Map<string, DictRow>();
+  for (const group of groups) for (const row of group) map.set(row[0], row);
+  return map;
+}
+
+let assembled: ReadonlyMap<string, DictRow> | undefined;
+
+/** The assembled dictionary, built once. */
+export function getDictionary(): ReadonlyMap<string, DictRow> {
+  assembled ??= assembleDictionary(dictionaryGroups);
+  return assembled;
+}

@@ -1,0 +1,309 @@
+// Run-time translation of the Spanish interface texts into the interface language: an exact lookup in the dictionary,
+// then templates with "{}" slots, then a split at " · " and " — " so composite labels are translated piece by piece.
+// A text nothing matches is shown as it is, in Spanish; so is a text whose translation is not written yet.
+import InputAdornment from '@mui/material/InputAdornment';
+import type { TextFieldProps } from '@mui/material/TextField';
+import { createElement, Fragment, type ReactNode } from 'react';
+import { type DictRow, getDictionary } from './dictionary';
+import { getPublicLang, PublicLang, publicLangIndex } from './language';
+
+/** The two separators of composite labels: blank, middle dot, blank and blank, em dash, blank. */
+export const textSeparators: readonly string[] = [' · ', ' — '];
+
+const separatorSplit = / · | — /;
+const separatorSplitKeeping = /( · | — )/;
+
+const letterClass = 'A-Za-zÁÉÍÓÚáéíóúñÑüÜ';
+const threeLetterRun = new RegExp(`[${letterClass}]{3}`);
+const anyLetter = new RegExp(`[${letterClass}]`, 'g');
+
+/** Whether a text contains one of the separators. */
+export function hasSeparator(text: string): boolean {
+  return separatorSplit.test(text);
+}
+
+/**
+ * Whether a dictionary key works as a template: it has a "{}" slot and, with every slot read as a blank, a run of at
+ * least three letters or more than four letters in all. So "{} días" is a template and "{} de {}" or "en {} h" are not.
+ */
+export function isTemplateKey(key: string): boolean {
+  if (!key.includes('{}')) return false;
+  const blanked = key.split('{}').join(' ');
+  return threeLetterRun.test(blanked) || (blanked.match(anyLetter)?.length ?? 0) > 4;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A dictionary entry with slots, ready to match whole texts. */
+export interface Template {
+  readonly key: string;
+  readonly row: DictRow;
+  /** The literal pieces between the slots: one more than there are slots. */
+  readonly pieces: readonly string[];
+  /** The pieces, escaped, joined by lazy groups, anchored at both ends; "." also matches line breaks. */
+  readonly pattern: RegExp;
+  /** The length of the key without its slots; longer templates are tried first. */
+  readonly literalLength: number;
+}
+
+function makeTemplate(row: DictRow): Template {
+  const key = row[0];
+  const pieces = key.split('{}');
+  return {
+    key,
+    row,
+    pieces,
+    pattern: new RegExp(`^${pieces.map(escapeRegExp).join('(.*?)')}$`, 's'),
+    literalLength: pieces.join('').length,
+  };
+}
+
+// The pattern matches exactly when the pieces can be laid out in order with the first at the start and the last at the
+// end, and the leftmost layout finds one when any exists; this rejects almost every template without running its pattern.
+function piecesFit(template: Template, text: string): boolean {
+  const { pieces } = template;
+  const first = pieces[0];
+  const last = pieces[pieces.length - 1];
+  if (!text.startsWith(first) || !text.endsWith(last)) return false;
+  const end = text.length - last.length;
+  let pos = first.length;
+  if (end < pos) return false;
+  for (let i = 1; i < pieces.length - 1; i++) {
+    const piece = pieces[i];
+    if (piece === '') continue;
+    const at = text.indexOf(piece, pos);
+    if (at < 0 || at + piece.length > end) return false;
+    pos = at + piece.length;
+  }
+  return true;
+}
+
+/** Fills the slots of a translation in order; a value is inserted literally, whatever it holds. */
+function fillSlots(translation: string, values: readonly string[]): string {
+  const parts = translation.split('{}');
+  let out = parts[0];
+  for (let i = 1; i < parts.length; i++) out += (i <= values.length ? values[i - 1] : '{}') + parts[i];
+  return out;
+}
+
+/** The first index of a list sorted longest literal first whose templates could fit in a text of `length` characters. */
+function firstFitting(list: readonly Template[], length: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].literalLength > length) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Results kept per language before the memory is emptied. */
+const cacheLimit = 20_000;
+
+/** Translates Spanish texts with one dictionary; results are remembered for the language last asked for. */
+export class Translator {
+  private readonly full: ReadonlyMap<string, DictRow>;
+  private lists: { all: Template[]; withSeparator: Template[]; plain: Template[] } | undefined;
+  private cache = new Map<string, string>();
+  private cacheLang: PublicLang | undefined;
+
+  constructor(full: ReadonlyMap<string, DictRow>) {
+    this.full = full;
+  }
+
+  /** The templates, longest literal first, built at first need; equal lengths keep the dictionary's order. */
+  get templates(): { readonly all: readonly Template[]; readonly withSeparator: readonly Template[]; readonly plain: readonly Template[] } {
+    if (!this.lists) {
+      const all: Template[] = [];
+      for (const row of this.full.values()) if (isTemplateKey(row[0])) all.push(makeTemplate(row));
+      all.sort((a, b) => b.literalLength - a.literalLength);
+      const withSeparator = all.filter((t) => hasSeparator(t.key));
+      const plain = all.filter((t) => !hasSeparator(t.key));
+      this.lists = { all, withSeparator, plain };
+    }
+    return this.lists;
+  }
+
+  /** `text` in `lang`. */
+  translate(text: string, lang: PublicLang): string {
+    if (lang === PublicLang.es || text === '') return text;
+    if (lang !== this.cacheLang) {
+      this.cache = new Map();
+      this.cacheLang = lang;
+    }
+    const known = this.cache.get(text);
+    if (known !== undefined) return known;
+    const result = this.compute(text, lang);
+    if (this.cache.size >= cacheLimit) this.cache.clear();
+    this.cache.set(text, result);
+    return result;
+  }
+
+  // The translation of an exact key in a column (0 = en … 6 = zh), or undefined when it is not written.
+  private exact(text: string, column: number): string | undefined {
+    return this.full.get(text)?.[column + 1] || undefined;
+  }
+
+  private applyTemplates(list: readonly Template[], text: string, column: number): string | undefined {
+    for (let i = firstFitting(list, text.length); i < list.length; i++) {
+      const template = list[i];
+      const translation = template.row[column + 1];
+      if (!translation || !piecesFit(template, text)) continue;
+      const match = template.pattern.exec(text);
+      if (!match) continue;
+      // A slot is translated only when it is itself a key; it is never split or matched against templates.
+      const values = match.slice(1).map((captured = '') => this.exact(captured, column) ?? captured);
+      return fillSlots(translation, values);
+    }
+    return undefined;
+  }
+
+  private compute(text: string, lang: PublicLang): string {
+    const column = publicLangIndex(lang) - 1;
+    const exact = this.exact(text, column);
+    if (exact !== undefined) return exact;
+    const { withSeparator, plain } = this.templates;
+    const bySeparatorTemplate = this.applyTemplates(withSeparator, text, column);
+    if (bySeparatorTemplate !== undefined) return bySeparatorTemplate;
+    if (!hasSeparator(text)) return this.applyTemplates(plain, text, column) ?? text;
+    // Segments sit at the even places and the separators, kept as they stood, at the odd ones.
+    const parts = text.split(separatorSplitKeeping);
+    let changed = false;
+    for (let i = 0; i < parts.length; i += 2) {
+      const segment = this.translate(parts[i], lang);
+      if (segment !== parts[i]) {
+        parts[i] = segment;
+        changed = true;
+      }
+    }
+    if (changed) return parts.join('');
+    return this.applyTemplates(plain, text, column) ?? text;
+  }
+}
+
+/** A translator over a dictionary made of `rows`, later rows replacing earlier ones with the same key. */
+export function createTranslator(rows: Iterable<DictRow>): Translator {
+  const full = new Map<string, DictRow>();
+  for (const row of rows) full.set(row[0], row);
+  return new Translator(full);
+}
+
+let appTranslator: Translator | undefined;
+
+/** The translator of the application's dictionary, built at the first text asked for in a language other than Spanish. */
+export function getTranslator(): Translator {
+  appTranslator ??= new Translator(getDictionary());
+  return appTranslator;
+}
+
+/** A Spanish interface text in the current interface language. */
+export function tr(text: string): string {
+  const lang = getPublicLang();
+  if (lang === PublicLang.es || text === '') return text;
+  return getTranslator().translate(text, lang);
+}
+
+/** A Spanish text in a given language, whatever the current one. */
+export function trIn(text: string, lang: PublicLang): string {
+  if (lang === PublicLang.es || text === '') return text;
+  return getTranslator().translate(text, lang);
+}
+
+// ——— Input-field decorations ———
+//
+// A text field's decoration holds a label, a hint, a helper, an error text and texts before and after the input. On
+// MUI's TextField these are `label`, `placeholder`, `helperText` (which also carries the error text, with `error` set)
+// and start and end adornments in `slotProps.input`.
+
+/** The decoration texts that MUI's TextField has no prop of its own for. */
+export interface DecorationTexts {
+  /** Shown in place of the helper text, and marks the field as wrong. */
+  errorText?: string | null;
+  /** A text before the input (a start adornment). */
+  prefixText?: string;
+  /** A text after the input (an end adornment). */
+  suffixText?: string;
+}
+
+export type DecoratedFieldProps = TextFieldProps & DecorationTexts;
+
+type InputSlot = Record<string, unknown>;
+type InputSlotProps = InputSlot | ((ownerState: never) => InputSlot) | undefined;
+
+function adornment(position: 'start' | 'end', ...content: ReactNode[]): ReactNode {
+  return createElement(InputAdornment, { position }, ...content);
+}
+
+// Adds adornments to the input slot; an adornment the caller set on the slot itself stays.
+function withInputSlot(slotProps: TextFieldProps['slotProps'], extra: InputSlot): TextFieldProps['slotProps'] {
+  const input = slotProps?.input as InputSlotProps;
+  const merged = typeof input === 'function' ? (ownerState: never) => ({ ...extra, ...input(ownerState) }) : { ...extra, ...(input ?? {}) };
+  return { ...slotProps, input: merged } as TextFieldProps['slotProps'];
+}
+
+/**
+ * The props of a text field with its label, hint, helper, error, prefix and suffix texts translated. Give the toolkit's
+ * `errorText`, `prefixText` and `suffixText` beside MUI's own props: the error text takes the helper's place and sets
+ * `error`; the prefix and suffix become start and end adornments. Every other prop passes unchanged.
+ */
+export function trDeco(props: DecoratedFieldProps): TextFieldProps {
+  const { errorText, prefixText, suffixText, ...rest } = props;
+  const out = { ...rest } as TextFieldProps;
+  if (typeof rest.label === 'string') out.label = tr(rest.label);
+  if (typeof rest.placeholder === 'string') out.placeholder = tr(rest.placeholder);
+  if (errorText != null) {
+    out.error = true;
+    out.helperText = tr(errorText);
+  } else if (typeof rest.helperText === 'string') {
+    out.helperText = tr(rest.helperText);
+  }
+  const extra: InputSlot = {};
+  if (prefixText) extra.startAdornment = adornment('start', tr(prefixText));
+  if (suffixText) extra.endAdornment = adornment('end', tr(suffixText));
+  if (prefixText || suffixText) out.slotProps = withInputSlot(rest.slotProps, extra);
+  return out;
+}
+
+/** The decoration of the public pages' input fields. */
+export interface PublicDecoration {
+  /** Translated. */
+  labelText?: string;
+  /** Translated; shown as the placeholder. */
+  hintText?: string;
+  /** Shown unchanged before the input. */
+  prefixText?: string;
+  prefixIcon?: ReactNode;
+  isDense?: boolean;
+  /** Shown unchanged under the field, at the end. */
+  counterText?: string;
+  filled?: boolean;
+  fillColor?: string;
+  /** The outline (default), an underline, or no border at all. */
+  border?: 'outline' | 'underline' | 'none';
+}
+
+/** The props of a public page's text field: only the label and the hint are translated. */
+export function pubDeco(decoration: PublicDecoration = {}): TextFieldProps {
+  const { labelText, hintText, prefixText, prefixIcon, isDense, counterText, filled, fillColor, border = 'outline' } = decoration;
+  const input: InputSlot = {};
+  if (prefixIcon != null || prefixText) {
+    input.startAdornment = adornment('start', createElement(Fragment, null, prefixIcon, prefixText));
+  }
+  if (border === 'none') input.disableUnderline = true;
+  if (filled) input.sx = { backgroundColor: fillColor ?? 'action.hover' };
+  const props: Record<string, unknown> = {
+    variant: border === 'outline' ? 'outlined' : 'standard',
+    slotProps: { input, ...(counterText != null ? { formHelperText: { sx: { textAlign: 'right' } } } : {}) },
+  };
+  if (labelText != null) props.label = tr(labelText);
+  if (hintText != null) props.placeholder = tr(hintText);
+  if (isDense) {
+    props.size = 'small';
+    props.margin = 'dense';
+  }
+  if (counterText != null) props.helperText = counterText;
+  return props as TextFieldProps;
+}
