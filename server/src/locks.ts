@@ -20,7 +20,7 @@ export class LockTable {
 
   constructor(
     /** How long a transaction waits for a document before giving up. */
-    private readonly waitMs = 3000,
+    private readonly waitMs = 5000,
     /** A holder older than this is presumed gone and loses its lock. */
     private readonly maxHoldMs = 60_000,
   ) {}

@@ -116,8 +116,22 @@ describe('core rules: settings and device tokens', () => {
     ['staff1', 'read', `tenants/t1/fcm_tokens/${token}`, null, null, false],
     ['staff1', 'delete', `tenants/t1/fcm_tokens/${token}`, tokenDoc('staff1', 'recepcion'), null, true],
     ['admin1', 'delete', `tenants/t1/fcm_tokens/${token}`, tokenDoc('staff1', 'recepcion'), null, false],
-    ['client1', 'create', `tenants/t1/client_fcm_tokens/${token}`, null, { token, ownerUid: 'client1', platform: 'web', updatedAt: 1 }, true],
-    ['staff1', 'create', `tenants/t1/client_fcm_tokens/${token}`, null, { token, ownerUid: 'staff1', platform: 'web', updatedAt: 1 }, false],
+    [
+      'client1',
+      'create',
+      `tenants/t1/client_fcm_tokens/${token}`,
+      null,
+      { token, ownerUid: 'client1', platform: 'web', updatedAt: 1 },
+      true,
+    ],
+    [
+      'staff1',
+      'create',
+      `tenants/t1/client_fcm_tokens/${token}`,
+      null,
+      { token, ownerUid: 'staff1', platform: 'web', updatedAt: 1 },
+      false,
+    ],
   ];
 
   it.each(cases)('%s %s %s → %s', async (name, op, path, before, after, allowed) => {

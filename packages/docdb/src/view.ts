@@ -40,6 +40,8 @@ export class QueryView {
     for (const c of changes) {
       if (!this.concerns(c)) continue;
       const idx = next.findIndex((d) => d.path === c.path);
+      // A batch older than what the view holds for this document changes nothing.
+      if (idx >= 0 && next[idx].version >= version) continue;
       const doc: ViewDoc | null = c.after ? { path: c.path, id: parentAndId(c.path)[1], data: c.after, version } : null;
       const matches = doc !== null && matchesQuery(q, doc);
       if (idx < 0 && !matches) continue;

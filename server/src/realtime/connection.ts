@@ -111,11 +111,24 @@ export class Connection {
   }
 
   send(msg: ServerMessage): void {
-    if (!this.closed && this.socket.readyState === 1) this.socket.send(JSON.stringify(msg));
+    this.sendRaw(JSON.stringify(msg));
   }
 
+  private corked = false;
+
   private sendRaw(text: string): void {
-    if (!this.closed && this.socket.readyState === 1) this.socket.send(text);
+    if (this.closed || this.socket.readyState !== 1) return;
+    // Frames of one tick leave in one write: a commit that wakes many listeners costs one system call per socket.
+    const raw = (this.socket as unknown as { _socket?: import('node:net').Socket })._socket;
+    if (raw && !this.corked) {
+      this.corked = true;
+      raw.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        raw.uncork();
+      });
+    }
+    this.socket.send(text);
   }
 
   private dispose(): void {

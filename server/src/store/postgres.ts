@@ -20,14 +20,22 @@ export interface PostgresOptions {
   pollMs?: number;
 }
 
-type CommitListener = (changes: readonly Change[], version: number) => void;
+type CommitListener = (changes: readonly Change[], version: number, local: boolean) => void;
 
 interface LogRow {
   version: string;
+  origin: string;
   path: string;
   before: string | null;
   data: string | null;
 }
+
+/** Rows of a read together with the commit counter of the same snapshot (document columns null when none matched). */
+type AtRow = { at: string } & { [K in keyof Row]: Row[K] | null };
+const AT_COUNTER = "WITH c AS (SELECT v FROM meta WHERE k = 'version')";
+
+/** Versions read from the change log per query. */
+const PUMP_PAGE = 1000;
 
 const SCHEMA_LOCK = 0x48616c76; // one advisory lock for creating the tables, whichever process starts first
 
@@ -48,13 +56,14 @@ const SCHEMA_SQL = `
     path text NOT NULL,
     before text,
     data text,
+    origin text NOT NULL,
     committed_at timestamptz NOT NULL DEFAULT now(),
     PRIMARY KEY (version, seq)
   );
   CREATE OR REPLACE FUNCTION halvora_commit(
     e_parents text[], e_ids text[], e_versions bigint[],
     c_parents text[], c_ids text[], c_befores text[], c_afters text[],
-    p_updated bigint, p_channel text
+    p_updated bigint, p_channel text, p_origin text
   ) RETURNS bigint LANGUAGE plpgsql AS $fn$
   DECLARE
     nv bigint;
@@ -81,8 +90,8 @@ const SCHEMA_SQL = `
     DELETE FROM docs d
       USING unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
       WHERE c.after IS NULL AND d.parent = c.parent AND d.id = c.id;
-    INSERT INTO changes (version, seq, path, before, data)
-      SELECT nv, c.ord, c.parent || '/' || c.id, c.before, c.after
+    INSERT INTO changes (version, seq, path, before, data, origin)
+      SELECT nv, c.ord, c.parent || '/' || c.id, c.before, c.after, p_origin
       FROM unnest(c_parents, c_ids, c_befores, c_afters) WITH ORDINALITY AS c(parent, id, before, after, ord);
     PERFORM pg_notify(p_channel, nv::text);
     RETURN nv;
@@ -117,6 +126,8 @@ function firstSchema(searchPath: string): string | null {
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
   private readonly listeners: CommitListener[] = [];
+  /** Marks this store's commits in the change log, so that they reach the listeners as local ones. */
+  private readonly origin = crypto.randomUUID();
   /** Highest version handed to the listeners. */
   private lastSeen = 0;
   /** Emissions run one after another, so that batches leave in version order. */
@@ -126,6 +137,10 @@ export class PostgresStore implements Store {
   private reconnectTimer: NodeJS.Timeout | null = null;
   private pollTimer: NodeJS.Timeout | null = null;
   private lastPrune = Date.now();
+  /** Whether `lastSeen` holds the counter read at open. */
+  private ready = false;
+  /** Whether a pump waits in `chain` that has not started yet (notifications in a burst share it). */
+  private pumpQueued = false;
   private closing = false;
 
   private constructor(
@@ -149,13 +164,17 @@ export class PostgresStore implements Store {
     }
     const store = new PostgresStore(url, pool, channel, opts);
     try {
+      // Listening first, then reading the counter: a commit is either counted already or notified later.
       await store.connectListener();
       const r = await pool.query<{ v: string }>("SELECT v FROM meta WHERE k = 'version'");
       store.lastSeen = Number(r.rows[0].v);
+      store.ready = true;
     } catch (e) {
       await store.close();
       throw e;
     }
+    // A notification that came before the counter was read was ignored; catch up on it.
+    store.wake();
     store.schedulePoll();
     return store;
   }
@@ -209,24 +228,67 @@ export class PostgresStore implements Store {
     return out;
   }
 
+  async listPathsUnder(docPath: string): Promise<string[]> {
+    // Every parent that starts with "docPath/": the range [docPath + '/', docPath + '0'), '0' following '/' in byte order.
+    const r = await this.query<{ parent: string; id: string }>(
+      'SELECT parent, id FROM docs WHERE parent >= $1 AND parent < $2 ORDER BY parent, id',
+      [`${docPath}/`, `${docPath}0`],
+    );
+    return r.rows.map((row) => `${row.parent}/${row.id}`);
+  }
+
+  // The live views load through getDoc and runQuery, then fold in the batches that follow. A read that
+  // saw commits of other processes not yet handed on would have those older batches folded in after it,
+  // taking the view back in time; so each read also takes the counter, in the same statement, and
+  // hands on everything up to it before answering.
+
   async getDoc(p: string): Promise<ViewDoc | null> {
     docPath(p);
     const [parent, id] = split(p);
-    const r = await this.query<Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = $1 AND id = $2', [parent, id]);
-    return r.rows.length > 0 ? rowToView(r.rows[0]) : null;
+    const r = await this.query<AtRow>(
+      `${AT_COUNTER} SELECT c.v AS at, d.parent, d.id, d.data, d.version, d.updated FROM c LEFT JOIN docs d ON d.parent = $1 AND d.id = $2`,
+      [parent, id],
+    );
+    await this.catchUp(Number(r.rows[0].at));
+    return r.rows[0].id !== null ? rowToView(r.rows[0] as Row) : null;
   }
 
   async runQuery(q: Query): Promise<ViewDoc[]> {
     const nq = normalizeQuery(q);
-    const r = await this.query<Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = $1 ORDER BY id', [nq.collection]);
-    return runQuery(nq, r.rows.map(rowToView));
+    const r = await this.query<AtRow>(
+      `${AT_COUNTER} SELECT c.v AS at, d.parent, d.id, d.data, d.version, d.updated FROM c LEFT JOIN docs d ON d.parent = $1 ORDER BY d.id`,
+      [nq.collection],
+    );
+    await this.catchUp(Number(r.rows[0].at));
+    const rows: ViewDoc[] = [];
+    for (const row of r.rows) if (row.id !== null) rows.push(rowToView(row as Row));
+    return runQuery(nq, rows);
   }
 
-  private async query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
+  private async catchUp(version: number): Promise<void> {
+    if (version <= this.lastSeen) return;
+    try {
+      await this.serial(async () => {
+        if (version > this.lastSeen) await this.pump();
+      });
+    } catch (e) {
+      // The read stands; the views catch up with the next successful pump.
+      console.error('postgres: could not read the change log:', (e as Error).message);
+    }
+  }
+
+  /** Runs one statement; a read meets a connection that broke while idle (a database restart) only once. */
+  private async query<R extends pg.QueryResultRow>(text: string, values: unknown[], read = true): Promise<pg.QueryResult<R>> {
     try {
       return await this.pool.query<R>(text, values);
     } catch (e) {
-      throw dbError(e);
+      const err = dbError(e);
+      if (!read || err.code !== 'unavailable' || this.closing) throw err;
+      try {
+        return await this.pool.query<R>(text, values);
+      } catch (again) {
+        throw dbError(again);
+      }
     }
   }
 
@@ -253,17 +315,12 @@ export class PostgresStore implements Store {
       cBefores.push(c.before ? dataText(c.before) : null);
       cAfters.push(c.after ? dataText(c.after) : null);
     }
-    const r = await this.query<{ v: string | null }>('SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9) AS v', [
-      eParents,
-      eIds,
-      eVersions,
-      cParents,
-      cIds,
-      cBefores,
-      cAfters,
-      updateMicros,
-      this.channel,
-    ]);
+    const r = await this.query<{ v: string | null }>(
+      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS v',
+      [eParents, eIds, eVersions, cParents, cIds, cBefores, cAfters, updateMicros, this.channel, this.origin],
+      // A commit whose answer was lost may have gone through: it is not sent twice.
+      false,
+    );
     const v = r.rows[0].v;
     if (v === null) return null;
     const version = Number(v);
@@ -280,7 +337,7 @@ export class PostgresStore implements Store {
           return;
         }
       }
-      if (version === this.lastSeen + 1) this.emit(changes, version);
+      if (version === this.lastSeen + 1) this.emit(changes, version, true);
     });
     return { version };
   }
@@ -289,11 +346,11 @@ export class PostgresStore implements Store {
     this.listeners.push(cb);
   }
 
-  private emit(changes: readonly Change[], version: number): void {
+  private emit(changes: readonly Change[], version: number, local: boolean): void {
     this.lastSeen = version;
     for (const l of this.listeners) {
       try {
-        l(changes, version);
+        l(changes, version, local);
       } catch (e) {
         console.error('postgres: a commit listener failed:', e);
       }
@@ -308,33 +365,57 @@ export class PostgresStore implements Store {
 
   /** Hands on every logged batch above the last one seen (up to `upTo`), in version order. Runs inside `serial`. */
   private async pump(upTo = Number.MAX_SAFE_INTEGER): Promise<void> {
-    const r = await this.pool.query<LogRow>(
-      'SELECT version, path, before, data FROM changes WHERE version > $1 AND version <= $2 ORDER BY version, seq',
-      [this.lastSeen, upTo],
-    );
-    let i = 0;
-    while (i < r.rows.length) {
-      const version = Number(r.rows[i].version);
-      const batch: Change[] = [];
-      for (; i < r.rows.length && Number(r.rows[i].version) === version; i++) {
-        const row = r.rows[i];
-        batch.push({
-          path: row.path,
-          before: row.before === null ? null : decodeMap(JSON.parse(row.before)),
-          after: row.data === null ? null : decodeMap(JSON.parse(row.data)),
-        });
+    for (;;) {
+      const from = this.lastSeen;
+      const to = Math.min(upTo, from + PUMP_PAGE);
+      if (to <= from) return;
+      const r = await this.pool.query<LogRow>(
+        'SELECT version, path, before, data, origin FROM changes WHERE version > $1 AND version <= $2 ORDER BY version, seq',
+        [from, to],
+      );
+      if (r.rows.length === 0) {
+        // Nothing new, or a stretch that the log no longer holds (this process was away for longer than it is kept).
+        const next = await this.pool.query<{ v: string | null }>(
+          'SELECT min(version) AS v FROM changes WHERE version > $1 AND version <= $2',
+          [from, upTo],
+        );
+        if (next.rows[0].v === null) return;
+        this.skipTo(Number(next.rows[0].v));
+        continue;
       }
-      if (version !== this.lastSeen + 1) {
-        // Only happens when this process was away for longer than the change log is kept.
-        console.error(`postgres: commits ${this.lastSeen + 1}..${version - 1} are no longer in the change log; live views may be stale`);
+      let i = 0;
+      while (i < r.rows.length) {
+        const version = Number(r.rows[i].version);
+        const local = r.rows[i].origin === this.origin;
+        const batch: Change[] = [];
+        for (; i < r.rows.length && Number(r.rows[i].version) === version; i++) {
+          const row = r.rows[i];
+          batch.push({
+            path: row.path,
+            before: row.before === null ? null : decodeMap(JSON.parse(row.before)),
+            after: row.data === null ? null : decodeMap(JSON.parse(row.data)),
+          });
+        }
+        if (version !== this.lastSeen + 1) this.skipTo(version);
+        this.emit(batch, version, local);
       }
-      this.emit(batch, version);
+      // Versions become visible in order, so a page that ends early is the end of the log.
+      if (this.lastSeen < to) return;
     }
   }
 
+  private skipTo(version: number): void {
+    console.error(`postgres: commits ${this.lastSeen + 1}..${version - 1} are no longer in the change log; live views may be stale`);
+    this.lastSeen = version - 1;
+  }
+
   private wake(): void {
-    if (this.closing) return;
-    this.serial(() => this.pump()).catch((e) => {
+    if (this.closing || !this.ready || this.pumpQueued) return;
+    this.pumpQueued = true;
+    this.serial(() => {
+      this.pumpQueued = false;
+      return this.pump();
+    }).catch((e) => {
       if (!this.closing) console.error('postgres: could not read the change log:', (e as Error).message);
     });
   }

@@ -1,0 +1,118 @@
+// A bare client of the realtime socket: sends protocol messages as they are and hands back every answer.
+// The benchmark drives the server with it, and the store tests use it to send what no SDK would.
+import type { ClientMessage, Json, ServerMessage } from '@halvora/docdb';
+import WebSocket from 'ws';
+
+export class WireError extends Error {
+  constructor(
+    readonly code: string,
+    readonly detail: string,
+  ) {
+    super(`[${code}] ${detail}`);
+  }
+}
+
+type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
+type Snapshot = Extract<ServerMessage, { t: 'doc' } | { t: 'query' }>;
+
+interface Waiter {
+  resolve(v: Json | undefined): void;
+  reject(e: Error): void;
+}
+
+export class WireClient {
+  private nextId = 1;
+  private readonly waiters = new Map<number, Waiter>();
+  private readonly snapshotHandlers = new Map<number, (m: Snapshot) => void>();
+  /** Answers that belong to no request (id -1: a frame the server could not read). */
+  readonly stray: ServerMessage[] = [];
+  readonly cancelled: Extract<ServerMessage, { t: 'cancel' }>[] = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (raw) => this.onMessage(JSON.parse(raw.toString()) as ServerMessage));
+    socket.on('close', () => {
+      for (const w of this.waiters.values()) w.reject(new WireError('unavailable', 'socket closed'));
+      this.waiters.clear();
+    });
+  }
+
+  /** Connects to the server at its http(s) address. */
+  static connect(httpUrl: string): Promise<WireClient> {
+    const socket = new WebSocket(`${httpUrl.replace(/^http/, 'ws')}/ws`);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new WireClient(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  private onMessage(m: ServerMessage): void {
+    if (m.t === 'push') return;
+    if (m.t === 'cancel') {
+      this.cancelled.push(m);
+      this.snapshotHandlers.delete(m.id);
+      return;
+    }
+    if (m.t === 'doc' || m.t === 'query') {
+      this.snapshotHandlers.get(m.id)?.(m);
+      return;
+    }
+    const w = this.waiters.get(m.id);
+    if (!w) {
+      this.stray.push(m);
+      return;
+    }
+    this.waiters.delete(m.id);
+    if (m.t === 'res') w.resolve(m.result);
+    else w.reject(new WireError(m.code, m.message));
+  }
+
+  /** Sends one request and waits for its answer; an error answer rejects with a WireError. */
+  request(msg: Outgoing): Promise<Json | undefined> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiters.set(id, { resolve, reject });
+      this.socket.send(JSON.stringify({ ...msg, id }));
+    });
+  }
+
+  /** Registers a listener; resolves with its id once the first snapshot arrived. */
+  listen(target: Extract<Outgoing, { t: 'listen' }>['target'], onSnapshot: (m: Snapshot) => void): Promise<number> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      let first = true;
+      this.waiters.set(id, { resolve: () => {}, reject });
+      this.snapshotHandlers.set(id, (m) => {
+        if (first) {
+          first = false;
+          this.waiters.delete(id);
+          resolve(id);
+        }
+        onSnapshot(m);
+      });
+      this.socket.send(JSON.stringify({ t: 'listen', id, target }));
+    });
+  }
+
+  /** Sends a frame as it is (text or binary). */
+  sendRaw(data: string | Buffer, binary = false): void {
+    this.socket.send(data, { binary });
+  }
+
+  /** Waits for the next answer with no request behind it. */
+  async nextStray(timeoutMs = 5_000): Promise<ServerMessage> {
+    const start = Date.now();
+    while (this.stray.length === 0) {
+      if (Date.now() - start > timeoutMs) throw new Error('no answer');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    return this.stray.shift() as ServerMessage;
+  }
+
+  close(): Promise<void> {
+    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.socket.once('close', () => resolve());
+      this.socket.close();
+    });
+  }
+}
