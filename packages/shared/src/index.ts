@@ -22,6 +22,26 @@ export const WIRE_KEYS = [
 
 export type WireKey = (typeof WIRE_KEYS)[number];
 
+/** The brand name of each flavor's build. */
+export const FLAVOR_DISPLAY_NAMES: Record<WireKey, string> = {
+  zentaro: 'Vantor Restaurant',
+  bar: 'Vantor Beer',
+  vet: 'Vantor Vet',
+  odonto: 'Vantor Dental',
+  gym: 'Vantor Fit',
+  zodorure: 'Vantor Med',
+  market: 'Vantor Market',
+  cobros: 'Vantor Credit',
+  farmacia: 'Vantor Pharma',
+  tecnicos: 'Vantor Fix',
+  ecommerce: 'Vantor Shop',
+  vehiculos: 'Vantor Wheels',
+  bienes_raices: 'Vantor Realty',
+  transporte: 'Vantor Ride',
+  lab: 'Vantor Lab',
+  spa: 'Vantor Spa',
+};
+
 export function isWireKey(s: unknown): s is WireKey {
   return typeof s === 'string' && (WIRE_KEYS as readonly string[]).includes(s);
 }
