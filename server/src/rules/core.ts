@@ -2,7 +2,7 @@
 
 import { allowedValues, isMap, type MapValue } from '@halvora/docdb';
 import { FLAVOR_ROLES, isWireKey } from '@halvora/shared';
-import { isStaffOf } from './base.js';
+import { isMemberOf, isStaffOf } from './base.js';
 import type { Rule, RuleContext, WriteContext } from './engine.js';
 import { PORTAL_ROLES } from './roles.js';
 
@@ -41,6 +41,24 @@ async function adminEditsUser(ctx: WriteContext): Promise<boolean> {
 }
 
 const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
+
+/** Currencies the application formats (the currency selector's list). */
+const CURRENCIES = new Set(['USD', 'EUR', 'PEN', 'MXN', 'COP', 'ARS', 'CLP', 'BRL', 'GBP', 'CHF', 'RUB', 'CNY', 'JPY']);
+
+/** The theme's fields that every member reads are kept well-typed, so that no reader breaks on them. */
+function themeIsValid(after: MapValue | null): boolean {
+  if (!after) return true;
+  if (after.currency !== undefined && !(typeof after.currency === 'string' && CURRENCIES.has(after.currency))) return false;
+  if (after.grayBackground !== undefined && typeof after.grayBackground !== 'boolean') return false;
+  if (after.timeZone !== undefined && !(typeof after.timeZone === 'string' && after.timeZone.length <= 64)) return false;
+  return true;
+}
+
+async function writesSettings(ctx: WriteContext): Promise<boolean> {
+  const doc = ctx.params.doc;
+  if (doc === 'theme' && !themeIsValid(ctx.after)) return false;
+  return SECRET_SETTINGS.has(doc) || ADMIN_SETTINGS.has(doc) ? adminOf(ctx) : staffOf(ctx);
+}
 const adminOf = (ctx: RuleContext) => isAdminOf(ctx, ctx.params.tenantId);
 
 /** Settings documents whose content is secret: written by the administrator, read only by the server. */
@@ -81,13 +99,14 @@ export const coreRules: Rule[] = [
     match: 'tenants/{tenantId}/settings/{doc}',
     read: async (ctx) => {
       if (SECRET_SETTINGS.has(ctx.params.doc)) return false;
-      // The public settings are the business's public face.
+      // The public settings are the business's public face; the theme (currency, time zone) every member's.
       if (ctx.params.doc === 'public') return true;
+      if (ctx.params.doc === 'theme') return isMemberOf(ctx, ctx.params.tenantId);
       return staffOf(ctx);
     },
     list: async () => false,
-    create: async (ctx) => (SECRET_SETTINGS.has(ctx.params.doc) || ADMIN_SETTINGS.has(ctx.params.doc) ? adminOf(ctx) : staffOf(ctx)),
-    update: async (ctx) => (SECRET_SETTINGS.has(ctx.params.doc) || ADMIN_SETTINGS.has(ctx.params.doc) ? adminOf(ctx) : staffOf(ctx)),
+    create: (ctx) => writesSettings(ctx),
+    update: (ctx) => writesSettings(ctx),
     delete: async (ctx) => adminOf(ctx),
   },
   {

@@ -1,6 +1,7 @@
 import { baseRules } from './base.js';
 import { coreRules } from './core.js';
 import type { Rule } from './engine.js';
+import { kitRules } from './kit.js';
 
 /** Every rule of the server, area by area. */
-export const allRules: Rule[] = [...baseRules, ...coreRules];
+export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules];
