@@ -40,6 +40,8 @@ const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 export default defineConfig({
   root: appDir,
   plugins: [react(), flavorEntry(flavorFromSetting(process.env.FLAVOR))],
+  // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
+  define: { __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))) },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
   server: { proxy: { '/ws': { target: backend.replace(/^http/, 'ws'), ws: true }, '/api': backend } },
   test: {

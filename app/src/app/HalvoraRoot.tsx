@@ -1,31 +1,150 @@
-// The root view: state store, theme and router.
+// The root view: the state store, the brand splash, the flavor's themes, the page gates and the router.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Provider, useAtomValue } from 'jotai';
-import { useMemo } from 'react';
+import { createStore, Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { currentFlavorAtom } from '../core/current-flavor';
-import { themeFor } from '../core/theme';
+import { BrandSplashScreen } from '../core/brand';
+import { type AppFlavor, flavorWireKey, HalvoraPlatformConfig } from '../core/flavors';
+import { currencyEpochProvider, currencyProvider, nextCurrencyEpoch } from '../core/money';
+import { pushRegistrationProvider } from '../core/push';
+import { authNotifierFor } from '../core/session';
+import { appFlavorProvider, tenantContextProvider } from '../core/tenant';
+import { grayBackgroundProvider, themeFor, themeModeProvider } from '../core/theme';
+import { AppUpdateGate, CookieConsentGate } from '../core/update';
+import { localeProvider } from '../l10n/language';
+import { OverlayHost } from '../ui/overlays';
+import { MustChangePasswordGate } from './gates/MustChangePasswordGate';
 import { createAppRouter } from './routes';
 
-type Store = Parameters<typeof Provider>[0]['store'];
+type Store = ReturnType<typeof createStore>;
 
-function Themed() {
-  const flavor = useAtomValue(currentFlavorAtom);
-  const theme = useMemo(() => themeFor(flavor), [flavor]);
-  const router = useMemo(() => createAppRouter(), []);
+export const SPLASH_MS = 900;
+export const SPLASH_FADE_MS = 450;
+
+/** Shows the flavor's splash for 900 ms, then cross-fades to its child in 450 ms; once per mount. */
+export function BrandSplashGate({ flavor, children }: { flavor: AppFlavor; children?: ReactNode }) {
+  const [phase, setPhase] = useState<'splash' | 'fading' | 'done'>('splash');
+  useEffect(() => {
+    const toFade = setTimeout(() => setPhase('fading'), SPLASH_MS);
+    const toDone = setTimeout(() => setPhase('done'), SPLASH_MS + SPLASH_FADE_MS);
+    return () => {
+      clearTimeout(toFade);
+      clearTimeout(toDone);
+    };
+  }, []);
+  if (phase === 'splash') return <BrandSplashScreen flavor={flavor} />;
+  // The application keeps one parent element from the fade on, so that it is not mounted twice.
+  return (
+    <>
+      {phase === 'fading' && (
+        <style>
+          {
+            '@keyframes halvora-fade-in { from { opacity: 0 } to { opacity: 1 } } @keyframes halvora-fade-out { from { opacity: 1 } to { opacity: 0 } }'
+          }
+        </style>
+      )}
+      <div style={phase === 'fading' ? { animation: `halvora-fade-in ${SPLASH_FADE_MS}ms linear both` } : undefined}>{children}</div>
+      {phase === 'fading' && (
+        <div
+          data-testid="brand-splash-leaving"
+          style={{ animation: `halvora-fade-out ${SPLASH_FADE_MS}ms linear both`, pointerEvents: 'none' }}
+        >
+          <BrandSplashScreen flavor={flavor} />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** A page that fails to render is logged and shows nothing; the gates and the rest of the application go on. */
+class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error('Error de la interfaz:', error, '\n', info.componentStack);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Follows the currency and bumps the epoch when its code changes; returns the current epoch. */
+function useCurrencyEpoch(): number {
+  const currency = useAtomValue(currencyProvider);
+  const epoch = useAtomValue(currencyEpochProvider);
+  const setEpoch = useSetAtom(currencyEpochProvider);
+  const previous = useRef<string | null>(null);
+  useEffect(() => {
+    const next = currency.status === 'ready' ? currency.value : null;
+    const prev = previous.current;
+    previous.current = next;
+    setEpoch((e) => nextCurrencyEpoch(e, prev, next));
+  }, [currency, setEpoch]);
+  return epoch;
+}
+
+/** Everything inside the splash: themes, title, gates, router and the overlays. */
+function RootApp({ flavor }: { flavor: AppFlavor }) {
+  const router = useMemo(() => createAppRouter(flavor), [flavor]);
+  const locale = useAtomValue(localeProvider);
+  const config = HalvoraPlatformConfig.forFlavor(flavor);
+  const tenant = useAtomValue(tenantContextProvider);
+  const mode = useAtomValue(themeModeProvider);
+  const grey = useAtomValue(grayBackgroundProvider);
+  const grayBackground = grey.status === 'ready' && grey.value === true;
+  const epoch = useCurrencyEpoch();
+  // Watched for the whole session: keeps this device registered for the session's push messages.
+  useAtomValue(pushRegistrationProvider);
+  const theme = themeFor(flavor, { mode, grayBackground, locale });
+  const title = `${config.displayName} · ${tenant.vertical}`;
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={router} />
+      <AppUpdateGate>
+        <CookieConsentGate>
+          <MustChangePasswordGate>
+            <PageErrorBoundary key={epoch}>
+              <RouterProvider router={router} />
+            </PageErrorBoundary>
+          </MustChangePasswordGate>
+        </CookieConsentGate>
+      </AppUpdateGate>
+      <OverlayHost />
     </ThemeProvider>
   );
 }
 
-export function HalvoraRoot({ store }: { store?: Store }) {
+/** The root view of the build's flavor (from `appFlavorProvider`); with `splash`, behind the brand splash. */
+export function HalvoraApp({ splash = true }: { splash?: boolean }) {
+  const flavor = useAtomValue(appFlavorProvider);
+  const store = useStore();
+  // The session follows the auth service in this store; its application key is the flavor's wire key.
+  const notifier = useMemo(() => authNotifierFor(store), [store]);
+  notifier.appKey = flavorWireKey[flavor];
+  const app = <RootApp flavor={flavor} />;
+  return splash ? <BrandSplashGate flavor={flavor}>{app}</BrandSplashGate> : app;
+}
+
+/**
+ * The application with its state store (the given one, with `appFlavorProvider` set, or a new one). The start-up shows
+ * the splash; tests usually leave it out.
+ */
+export function HalvoraRoot({ store, splash = false }: { store?: Store; splash?: boolean }) {
+  const [own] = useState(() => store ?? createStore());
   return (
-    <Provider store={store}>
-      <Themed />
+    <Provider store={own}>
+      <HalvoraApp splash={splash} />
     </Provider>
   );
 }

@@ -1,5 +1,2 @@
-// The flavor this build runs as, set once at start-up.
-import { atom } from 'jotai';
-import { AppFlavor } from './flavors';
-
-export const currentFlavorAtom = atom<AppFlavor>(AppFlavor.transporte);
+// The flavor this build runs as, set once at start-up: another name of `appFlavorProvider`.
+export { appFlavorProvider as currentFlavorAtom } from './tenant';

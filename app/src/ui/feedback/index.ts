@@ -1,0 +1,1 @@
+export { FeedbackCard, type FeedbackKind, feedbackErrorText, feedbackFallbackError, isConnectionFailure } from './FeedbackCard';

@@ -1,0 +1,221 @@
+// Snack bars, dialogs and bottom sheets opened from anywhere (a click handler, a notifier) and drawn by the one
+// <OverlayHost /> that the root view mounts inside its theme and state store.
+import Alert, { type AlertColor } from '@mui/material/Alert';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { type ReactNode, useSyncExternalStore } from 'react';
+
+export type SnackSeverity = AlertColor;
+
+export interface SnackBarOptions {
+  /** How long the bar stays; 4 seconds unless told. */
+  durationMs?: number;
+  /** Coloured bar with an icon; a plain dark bar without one. */
+  severity?: SnackSeverity;
+}
+
+export interface AppDialogOptions {
+  /** False keeps the dialog open on a click outside and on Escape; true unless told. */
+  dismissible?: boolean;
+  maxWidth?: DialogProps['maxWidth'];
+  /** Stretch to maxWidth instead of fitting the content. */
+  fullWidth?: boolean;
+}
+
+export interface BottomSheetOptions {
+  /** Height as a share of the window (0.5 = half); the content's own height, up to 90 %, unless told. */
+  heightFraction?: number;
+  /** False keeps the sheet open on a click outside and on Escape; true unless told. */
+  dismissible?: boolean;
+}
+
+/** Builds the content of a dialog or sheet; `close(value)` closes it and resolves the opener's promise with the value. */
+export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
+
+interface SnackEntry {
+  id: number;
+  message: ReactNode;
+  durationMs: number;
+  severity?: SnackSeverity;
+  open: boolean;
+}
+
+interface ModalEntry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: OverlayRender<unknown>;
+  close: (value?: unknown) => void;
+  open: boolean;
+  dialog?: AppDialogOptions;
+  sheet?: BottomSheetOptions;
+}
+
+interface OverlayState {
+  snacks: readonly SnackEntry[];
+  modals: readonly ModalEntry[];
+}
+
+let state: OverlayState = { snacks: [], modals: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setState(next: OverlayState): void {
+  state = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const defaultSnackMs = 4000;
+
+/** Queues a snack bar; bars show one at a time in the order they were asked for. */
+export function showSnackBar(message: ReactNode, options: SnackBarOptions = {}): void {
+  const entry: SnackEntry = {
+    id: nextId++,
+    message,
+    durationMs: options.durationMs ?? defaultSnackMs,
+    severity: options.severity,
+    open: true,
+  };
+  setState({ ...state, snacks: [...state.snacks, entry] });
+}
+
+/** Closes the snack bar on screen (the next one in the queue follows). */
+export function hideCurrentSnackBar(): void {
+  const [first, ...rest] = state.snacks;
+  if (!first?.open) return;
+  setState({ ...state, snacks: [{ ...first, open: false }, ...rest] });
+}
+
+function removeSnack(id: number): void {
+  setState({ ...state, snacks: state.snacks.filter((s) => s.id !== id) });
+}
+
+function openModal<T>(
+  kind: ModalEntry['kind'],
+  render: OverlayRender<T>,
+  extra: Pick<ModalEntry, 'dialog' | 'sheet'>,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let done = false;
+    const close = (value?: unknown) => {
+      if (done) return;
+      done = true;
+      // Keep the entry while its closing transition runs; the host removes it when the transition ends.
+      setState({ ...state, modals: state.modals.map((m) => (m.id === id ? { ...m, open: false } : m)) });
+      resolve(value as T | undefined);
+    };
+    const entry: ModalEntry = { id, kind, render: render as OverlayRender<unknown>, close, open: true, ...extra };
+    setState({ ...state, modals: [...state.modals, entry] });
+  });
+}
+
+function removeModal(id: number): void {
+  setState({ ...state, modals: state.modals.filter((m) => m.id !== id) });
+}
+
+/** Opens a dialog; the promise gives the value passed to `close`, or undefined when dismissed. */
+export function showAppDialog<T>(render: OverlayRender<T>, options: AppDialogOptions = {}): Promise<T | undefined> {
+  return openModal('dialog', render, { dialog: options });
+}
+
+/** Opens a sheet from the bottom edge; the promise gives the value passed to `close`, or undefined when dismissed. */
+export function showBottomSheet<T>(render: OverlayRender<T>, options: BottomSheetOptions = {}): Promise<T | undefined> {
+  return openModal('sheet', render, { sheet: options });
+}
+
+/** Closes every open dialog and sheet (their promises resolve with undefined) and drops queued snack bars. */
+export function closeAllOverlays(): void {
+  for (const m of state.modals) m.close(undefined);
+  setState({ snacks: [], modals: state.modals });
+}
+
+/** Forgets every overlay at once, without transitions; for tests between cases. */
+export function resetOverlays(): void {
+  for (const m of state.modals) m.close(undefined);
+  setState({ snacks: [], modals: [] });
+}
+
+function SnackView({ entry }: { entry: SnackEntry }) {
+  const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
+    if (reason === 'clickaway') return;
+    hideCurrentSnackBar();
+  };
+  return (
+    <Snackbar
+      key={entry.id}
+      open={entry.open}
+      autoHideDuration={entry.durationMs}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      message={entry.severity ? undefined : entry.message}
+      slotProps={{ transition: { onExited: () => removeSnack(entry.id) } }}
+    >
+      {entry.severity ? (
+        <Alert onClose={() => hideCurrentSnackBar()} severity={entry.severity} variant="filled" sx={{ width: '100%' }}>
+          {entry.message}
+        </Alert>
+      ) : undefined}
+    </Snackbar>
+  );
+}
+
+function ModalView({ entry }: { entry: ModalEntry }) {
+  if (entry.kind === 'dialog') {
+    const o = entry.dialog ?? {};
+    const dismissible = o.dismissible ?? true;
+    return (
+      <Dialog
+        open={entry.open}
+        onClose={() => dismissible && entry.close(undefined)}
+        maxWidth={o.maxWidth ?? 'sm'}
+        fullWidth={o.fullWidth ?? false}
+        slotProps={{ transition: { onExited: () => removeModal(entry.id) } }}
+      >
+        {entry.render(entry.close)}
+      </Dialog>
+    );
+  }
+  const o = entry.sheet ?? {};
+  const dismissible = o.dismissible ?? true;
+  const fraction = o.heightFraction;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={() => dismissible && entry.close(undefined)}
+      slotProps={{
+        transition: { onExited: () => removeModal(entry.id) },
+        paper: {
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: '90vh',
+            ...(fraction != null ? { height: `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}vh` } : {}),
+          },
+        },
+      }}
+    >
+      {entry.render(entry.close)}
+    </Drawer>
+  );
+}
+
+/** Draws the overlays; mount it once, inside the theme and the state store of the root view. */
+export function OverlayHost() {
+  const current = useSyncExternalStore(subscribe, () => state);
+  const snack = current.snacks[0];
+  return (
+    <>
+      {current.modals.map((m) => (
+        <ModalView key={m.id} entry={m} />
+      ))}
+      {snack ? <SnackView key={snack.id} entry={snack} /> : null}
+    </>
+  );
+}

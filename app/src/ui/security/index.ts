@@ -1,0 +1,1 @@
+export { DeleteAccountCard, deletionErrorText, SharedSecurityPage, type SharedSecurityPageProps } from './SecurityPage';

@@ -1,0 +1,11 @@
+export {
+  CurrencySelector,
+  type CurrencySelectorProps,
+  currencyOptions,
+  defaultTimeZone,
+  type TimeZoneEntry,
+  TimeZoneSelector,
+  timeZoneOptions,
+  timeZoneProvider,
+  timeZones,
+} from './Selectors';

@@ -1,0 +1,2 @@
+export { supportEmailAddress, supportPhoneDisplay, supportWhatsappDigits, whatsappChatUrl } from './contacts';
+export { OnboardingDedicadoPage, SoportePrioritarioPage } from './SupportPages';

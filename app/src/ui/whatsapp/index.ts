@@ -1,0 +1,7 @@
+export {
+  type CommContactData,
+  contactChatUrl,
+  friendlyError,
+  SharedWhatsAppPage,
+  type SharedWhatsAppPageProps,
+} from './SharedWhatsAppPage';

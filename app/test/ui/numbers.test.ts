@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { parseLocalizedDouble, parseMoney } from '../../src/ui/numbers';
+
+describe('parseMoney', () => {
+  it.each<[string, number | null]>([
+    ['', null],
+    ['   ', null],
+    ['$', null],
+    ['\u00a0$\u00a0', null],
+    ['1.234,56', 1234.56],
+    ['1,234.56', 1234.56],
+    ['1.234.567,8', 1234567.8],
+    ['1.234', 1234],
+    ['1.234.567', 1234567],
+    ['1,234', 1.234],
+    ['1,234,567', 1234567],
+    ['1.5', 1.5],
+    ['12,5', 12.5],
+    ['1.2345', 1.2345],
+    ['0.500', 0.5],
+    ['0,500', 0.5],
+    ['$ 1 500', 1500],
+    ['$1\u00a0500,75', 1500.75],
+    ['-1.234', -1.234],
+    ['-12,5', -12.5],
+    ['12abc', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['1.2.3', null],
+    ['--1', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseMoney(text)).toBe(expected);
+  });
+});
+
+describe('parseLocalizedDouble', () => {
+  it.each<[string, number | null]>([
+    ['3,5', 3.5],
+    [' 3.5 ', 3.5],
+    ['1.234,5', null],
+    ['', null],
+    ['abc', null],
+    ['-0,25', -0.25],
+    ['1,234', 1.234],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseLocalizedDouble(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,74 @@
+import Button from '@mui/material/Button';
+import DialogContent from '@mui/material/DialogContent';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showAppDialog, showBottomSheet, showSnackBar } from '../../src/ui/overlays';
+import { renderKit } from './kit-harness';
+
+afterEach(() => vi.useRealTimers());
+
+describe('snack bars', () => {
+  it('shows one at a time, in order, each for its own time', async () => {
+    vi.useFakeTimers();
+    renderKit(<div />);
+    act(() => {
+      showSnackBar('primero', { durationMs: 1000 });
+      showSnackBar('segundo', { severity: 'error' });
+    });
+    expect(screen.getByText('primero')).toBeInTheDocument();
+    expect(screen.queryByText('segundo')).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(1000 + 500));
+    expect(screen.queryByText('primero')).toBeNull();
+    expect(screen.getByText('segundo')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('segundo');
+    await act(async () => vi.advanceTimersByTimeAsync(4000 + 500));
+    expect(screen.queryByText('segundo')).toBeNull();
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('resolves with the value passed to close', async () => {
+    renderKit(<div />);
+    let answer: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showAppDialog<number>((close) => (
+        <DialogContent>
+          <Button onClick={() => close(7)}>siete</Button>
+        </DialogContent>
+      ));
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'siete' }));
+    await expect(answer).resolves.toBe(7);
+  });
+
+  it.each<[boolean, boolean]>([
+    [true, true],
+    [false, false],
+  ])('dismissible %s: Escape closes it: %s', async (dismissible, closes) => {
+    renderKit(<div />);
+    let settled = false;
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showAppDialog<string>(() => <DialogContent>pregunta</DialogContent>, { dismissible });
+      answer.then(() => (settled = true));
+    });
+    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
+    await act(async () => {});
+    expect(settled).toBe(closes);
+    if (closes) await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('opens a sheet from the bottom at the asked height', async () => {
+    renderKit(<div />);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showBottomSheet<string>((close) => <Button onClick={() => close('ok')}>hoja</Button>, { heightFraction: 0.7 });
+    });
+    const button = await screen.findByRole('button', { name: 'hoja' });
+    const paper = button.closest('.MuiDrawer-paper') as HTMLElement;
+    expect(paper.closest('.MuiDrawer-root')?.className).toContain('MuiDrawer-anchorBottom');
+    expect(getComputedStyle(paper).height).toBe('70vh');
+    fireEvent.click(button);
+    await expect(answer).resolves.toBe('ok');
+  });
+});
