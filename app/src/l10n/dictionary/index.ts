@@ -13,6 +13,13 @@ import { group11 } from './group11';
 import { group12 } from './group12';
 import { group13 } from './group13';
 import { group14 } from './group14';
+import { dictCa } from './translations/ca';
+import { dictDe } from './translations/de';
+import { dictEn } from './translations/en';
+import { dictFr } from './translations/fr';
+import { dictPt } from './translations/pt';
+import { dictRu } from './translations/ru';
+import { dictZh } from './translations/zh';
 import type { DictRow } from './types';
 
 export { whatsappExampleNumber, whatsappNumberHelp } from './group07';
@@ -46,10 +53,29 @@ export function assembleDictionary(groups: readonly (readonly DictRow[])[]): Map
   return map;
 }
 
+/** The translation files in the rows' column order: en, pt, fr, de, ca, ru, zh. */
+export const translationColumns: readonly Readonly<Record<string, string>>[] = [dictEn, dictPt, dictFr, dictDe, dictCa, dictRu, dictZh];
+
+/** Fills each row's empty columns from the translation files; what a row already holds stays. */
+export function withTranslations(map: Map<string, DictRow>, columns: readonly Readonly<Record<string, string>>[]): Map<string, DictRow> {
+  for (const [key, row] of map) {
+    let filled: string[] | null = null;
+    for (let c = 0; c < columns.length; c++) {
+      if (row[c + 1]) continue;
+      const t = Object.hasOwn(columns[c], key) ? columns[c][key] : undefined;
+      if (!t) continue;
+      filled ??= Array.from({ length: 8 }, (_, i) => row[i] ?? '');
+      filled[c + 1] = t;
+    }
+    if (filled) map.set(key, filled as unknown as DictRow);
+  }
+  return map;
+}
+
 let assembled: ReadonlyMap<string, DictRow> | undefined;
 
 /** The assembled dictionary, built once. */
 export function getDictionary(): ReadonlyMap<string, DictRow> {
-  assembled ??= assembleDictionary(dictionaryGroups);
+  assembled ??= withTranslations(assembleDictionary(dictionaryGroups), translationColumns);
   return assembled;
 }

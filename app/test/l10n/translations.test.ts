@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { dictionaryGroups, getDictionary, translationColumns } from '../../src/l10n/dictionary';
+
+const LANGS = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
+const count = (s: string, part: string) => s.split(part).length - 1;
+const keys = new Set(dictionaryGroups.flat().map((r) => r[0]));
+
+describe.each(LANGS.map((l, i) => [l, i] as const))('dictionary in %s', (lang, col) => {
+  const file = translationColumns[col];
+  const written = Object.keys(file).length > 0;
+
+  it('translates only keys of the dictionary', () => {
+    expect(Object.keys(file).filter((k) => !keys.has(k))).toEqual([]);
+  });
+
+  it.skipIf(!written)('translates every key, keeping slots, separators and line breaks', () => {
+    const missing: string[] = [];
+    const broken: string[] = [];
+    for (const [key, row] of getDictionary()) {
+      const t = row[col + 1];
+      if (!t) {
+        missing.push(key);
+        continue;
+      }
+      for (const part of ['{}', '\n', ' · ', ' — ']) {
+        if (count(key, part) !== count(t, part) && !(lang === 'zh' && part !== '{}' && part !== '\n')) broken.push(`${key} → ${t}`);
+      }
+    }
+    expect(missing).toEqual([]);
+    expect(broken).toEqual([]);
+  });
+});
