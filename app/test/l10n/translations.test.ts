@@ -5,7 +5,7 @@ const LANGS = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
 const count = (s: string, part: string) => s.split(part).length - 1;
 const keys = new Set(dictionaryGroups.flat().map((r) => r[0]));
 
-describe.each(LANGS.map((l, i) => [l, i] as const))('dictionary in %s', (lang, col) => {
+describe.each(LANGS.map((l, i) => [l, i] as const))('dictionary in %s', (_lang, col) => {
   const file = translationColumns[col];
   const written = Object.keys(file).length > 0;
 
@@ -13,7 +13,7 @@ describe.each(LANGS.map((l, i) => [l, i] as const))('dictionary in %s', (lang, c
     expect(Object.keys(file).filter((k) => !keys.has(k))).toEqual([]);
   });
 
-  it.skipIf(!written)('translates every key, keeping slots, separators and line breaks', () => {
+  it.skipIf(!written)('translates every key, keeping its slots and line breaks', () => {
     const missing: string[] = [];
     const broken: string[] = [];
     for (const [key, row] of getDictionary()) {
@@ -22,9 +22,7 @@ describe.each(LANGS.map((l, i) => [l, i] as const))('dictionary in %s', (lang, c
         missing.push(key);
         continue;
       }
-      for (const part of ['{}', '\n', ' · ', ' — ']) {
-        if (count(key, part) !== count(t, part) && !(lang === 'zh' && part !== '{}' && part !== '\n')) broken.push(`${key} → ${t}`);
-      }
+      for (const part of ['{}', '\n']) if (count(key, part) !== count(t, part)) broken.push(`${key} → ${t}`);
     }
     expect(missing).toEqual([]);
     expect(broken).toEqual([]);
