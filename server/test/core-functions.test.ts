@@ -65,8 +65,10 @@ describe('business registration', () => {
       businessName: 'Cooperativa Río',
       vertical: 'transporte',
       sendLink: true,
+      consentVersion: '2026-10',
     });
     expect(r).toMatchObject({ mailSent: true, authEmail: 'nueva@example.com' });
+    expect((await server.ctx.admin.doc(`tenants/${r.tenantId}`).get()).get('consentVersion')).toBe('2026-10');
     expect(String(r.tenantId)).toMatch(/^cooperativa-rio-[0-9a-f]{8}$/);
     expect((await server.ctx.admin.doc(`tenants/${r.tenantId}`).get()).get('vertical')).toBe('transporte');
     expect((await server.ctx.admin.doc(`users/${r.uid}`).get()).data()).toMatchObject({ role: 'admin', tenantId: r.tenantId });

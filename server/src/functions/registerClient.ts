@@ -60,6 +60,7 @@ export const registerClient = defineFunction({
     const vertical = text(p, 'vertical', { max: 40 });
     if (!isWireKey(vertical)) throw new HttpsError('invalid-argument', 'Tipo de negocio no válido.');
     rateLimit(`registerClient:${email}`, 3, 3600_000);
+    const consentVersion = text(p, 'consentVersion', { max: 20, optional: true });
     const matches = await findRecords(ctx, vertical, email);
     if (matches.length === 0) throw new HttpsError('not-found', 'No encontramos ese correo en ninguna ficha.');
     if (new Set(matches.map((m) => m.tenantId)).size > 1)
@@ -75,6 +76,7 @@ export const registerClient = defineFunction({
       tenantId: m.tenantId,
       displayName: displayName || m.name,
       updatedAt: FieldValue.serverTimestamp(),
+      ...(consentVersion ? { consentVersion, consentAt: FieldValue.serverTimestamp() } : {}),
     });
     for (const x of matches) batch.update(ctx.admin.doc(x.path), { [x.source.uidField]: acc.uid });
     await batch.commit();

@@ -33,6 +33,7 @@ export const registerRideUser = defineFunction({
       cedula = text(p, 'cedula', { max: 10, pattern: /^\d{10}$/, label: 'cédula' });
     }
     rateLimit(`registerRideUser:${email}`, 3, 3600_000);
+    const consentVersion = text(p, 'consentVersion', { max: 20, optional: true });
 
     const authEmail = await addressForNewAccount(ctx, email, 'transporte');
     const acc = await ctx.accounts.createUser({ email: authEmail });
@@ -45,6 +46,7 @@ export const registerRideUser = defineFunction({
       phone,
       ...(cedula ? { cedula } : {}),
       updatedAt: FieldValue.serverTimestamp(),
+      ...(consentVersion ? { consentVersion, consentAt: FieldValue.serverTimestamp() } : {}),
     });
     if (kind === 'conductor') {
       // The company checks the driver's documents before the driver may take rides.

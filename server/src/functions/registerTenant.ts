@@ -33,6 +33,8 @@ export const registerTenant = defineFunction({
     const vertical = text(p, 'vertical', { max: 40 });
     if (!isWireKey(vertical)) throw new HttpsError('invalid-argument', 'Tipo de negocio no válido.');
     const sendLink = bool(p, 'sendLink');
+    // The registration form's acceptance of the terms, kept as proof with its version and time.
+    const consentVersion = text(p, 'consentVersion', { max: 20, optional: true });
     const typed = typeof p.password === 'string' ? p.password : '';
     // An account never gets an empty password: without one it waits for the mailed link.
     const password = typed !== '' ? checkNewPassword(typed) : undefined;
@@ -53,6 +55,7 @@ export const registerTenant = defineFunction({
       ownerUid: acc.uid,
       ownerEmail: email,
       createdAt: FieldValue.serverTimestamp(),
+      ...(consentVersion ? { consentVersion, consentAt: FieldValue.serverTimestamp() } : {}),
     });
     batch.set(ctx.admin.doc(`users/${acc.uid}`), {
       email: authEmail,
