@@ -1,0 +1,148 @@
+// Small views the sign-in page and its registration forms share: labelled fields, the gradient button, the boxes for
+// errors and notes, and the outlined account buttons.
+
+import type { SvgIconComponent } from '@mui/icons-material';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useId, useRef } from 'react';
+import { usePalette } from '../../core/theme';
+import { ScaleDownText } from '../../ui/fit-text';
+
+export const ERROR_RED = '#EF4444';
+
+/** A caption (13, semi-bold) over a one-line text field (14); the caption labels the field for assistive technology. */
+export function LabeledField({ caption, ...field }: { caption: string } & TextFieldProps) {
+  const palette = usePalette();
+  const id = useId();
+  return (
+    <Box sx={{ mb: '12px' }}>
+      <Typography component="label" htmlFor={id} sx={{ display: 'block', color: palette.text, fontSize: 13, fontWeight: 600, mb: '6px' }}>
+        {caption}
+      </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        size="small"
+        {...field}
+        sx={[{ '& .MuiInputBase-input': { fontSize: 14 } }, ...(Array.isArray(field.sx) ? field.sx : [field.sx])]}
+      />
+    </Box>
+  );
+}
+
+/** The red box of an error text; it grows and shrinks in 250 ms. */
+export function ErrorBox({ text }: { text: string | null }) {
+  // The last text stays while the box shrinks away.
+  const last = useRef(text);
+  if (text != null) last.current = text;
+  return (
+    <Collapse in={text != null} timeout={250} unmountOnExit>
+      <Box
+        role={text != null ? 'alert' : undefined}
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '8px',
+          p: '10px 12px',
+          mb: '12px',
+          borderRadius: '12px',
+          bgcolor: '#FEF2F2',
+          border: '1px solid #FECACA',
+          color: ERROR_RED,
+        }}
+      >
+        <ErrorOutline sx={{ fontSize: 18, mt: '1px' }} />
+        <Typography sx={{ fontSize: 13, color: ERROR_RED }}>{last.current}</Typography>
+      </Box>
+    </Collapse>
+  );
+}
+
+/** A blue note with an information icon. */
+export function InfoBox({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', p: '10px 12px', mb: '12px', borderRadius: '12px', bgcolor: '#EFF6FF' }}>
+      <InfoOutlined sx={{ fontSize: 18, color: '#2563EB', mt: '1px' }} />
+      <Typography sx={{ fontSize: 12.5, color: '#1E3A8A' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** A full-width button filled with a left-to-right gradient; grey with a small white spinner while busy. */
+export function GradientButton({
+  gradient,
+  height,
+  busy,
+  onClick,
+  children,
+}: {
+  gradient: readonly [string, string];
+  height: number;
+  busy: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      fullWidth
+      disabled={busy}
+      aria-busy={busy}
+      onClick={onClick}
+      sx={{
+        height,
+        borderRadius: '14px',
+        color: '#FFFFFF',
+        fontSize: 15,
+        fontWeight: 800,
+        textTransform: 'none',
+        background: busy ? '#E0E0E0' : `linear-gradient(to right, ${gradient[0]}, ${gradient[1]})`,
+        boxShadow: busy ? 'none' : `0 8px 18px ${gradient[1]}59`,
+        '&.Mui-disabled': { color: '#FFFFFF' },
+      }}
+    >
+      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} /> : children}
+    </Button>
+  );
+}
+
+/** An outlined account button (46 high) in one colour, its label on one line, shrunk to fit. */
+export function SecondaryAuthButton({
+  color,
+  icon: Icon,
+  label,
+  onClick,
+}: {
+  color: string;
+  icon: SvgIconComponent;
+  label: string;
+  /** None disables the button. */
+  onClick: (() => void) | null;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="outlined"
+      disabled={onClick == null}
+      onClick={onClick ?? undefined}
+      startIcon={<Icon sx={{ fontSize: 18 }} />}
+      sx={{
+        height: 46,
+        borderRadius: '12px',
+        borderWidth: 1.4,
+        borderColor: `${color}99`,
+        color,
+        textTransform: 'none',
+        minWidth: 0,
+        '&:hover': { borderWidth: 1.4, borderColor: color },
+      }}
+    >
+      <ScaleDownText sx={{ fontWeight: 700, fontSize: 14 }}>{label}</ScaleDownText>
+    </Button>
+  );
+}
