@@ -1,0 +1,536 @@
+// The route table of each flavor: sign-in, the flavor's home, its public pages and the network catalog of its vertical;
+// the restaurant and the bar share one table whose staff pages live inside the navigation shell. A route only takes its
+// arguments from the address and hands them to the page; ids taken from the address are checked before any page uses
+// them in a database path.
+import AccountBalanceRoundedIcon from '@mui/icons-material/AccountBalanceRounded';
+import BuildRoundedIcon from '@mui/icons-material/BuildRounded';
+import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
+import FitnessCenterRoundedIcon from '@mui/icons-material/FitnessCenterRounded';
+import HomeWorkRoundedIcon from '@mui/icons-material/HomeWorkRounded';
+import LocalHospitalRoundedIcon from '@mui/icons-material/LocalHospitalRounded';
+import MedicalServicesRoundedIcon from '@mui/icons-material/MedicalServicesRounded';
+import PetsRoundedIcon from '@mui/icons-material/PetsRounded';
+import RestaurantMenuRoundedIcon from '@mui/icons-material/RestaurantMenuRounded';
+import ScienceRoundedIcon from '@mui/icons-material/ScienceRounded';
+import SpaRoundedIcon from '@mui/icons-material/SpaRounded';
+import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
+import { Outlet, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import { client } from '../core/backend';
+import { AppFlavor, flavorWireKey } from '../core/flavors';
+import { pushRegistrationProvider, signOutWithDevice } from '../core/push';
+import { authNotifier, authProvider } from '../core/session';
+import { appFlavorProvider } from '../core/tenant';
+import { usePalette } from '../core/theme';
+import { UserManagementPage } from '../core/users';
+import { Text } from '../l10n/Text';
+import {
+  AssistantSettingsPage,
+  BarRecipesPage,
+  BarReportPage,
+  BarTicketsPage,
+  BienesRaicesHomePage,
+  BrPublicCatalogPage,
+  BrPublicPropertyPage,
+  CashPage,
+  CatalogAdminPage,
+  type CatalogConfig,
+  CatalogItemPage,
+  CatalogNetworkPage,
+  CatalogPublicPage,
+  CobrosHomePage,
+  CustomerOrderPage,
+  CustomersPage,
+  CustomerWelcomePage,
+  catalogConfigFor,
+  DashboardPage,
+  EcommerceHomePage,
+  FarmaciaHomePage,
+  GymHomePage,
+  KardexItemPage,
+  KardexPage,
+  KitchenPage,
+  LabHomePage,
+  MarketHomePage,
+  MenuAdminPage,
+  MenuPage,
+  MeseroDashboardPage,
+  OdontoHomePage,
+  OrderCreatePage,
+  OrderPage,
+  PromotionsPage,
+  QrOrdersAdminPage,
+  ReservationsPage,
+  RestoAssistantPage,
+  RestoFinancePage,
+  RestoInventoryPage,
+  RestoRecipesPage,
+  SalesAnalyticsPage,
+  SalesPage,
+  SettingsPage,
+  SpaHomePage,
+  SuppliersPage,
+  showBrVisitSheet,
+  TablesPage,
+  TecnicosHomePage,
+  ThankYouPage,
+  TransporteHomePage,
+  VehiculosHomePage,
+  VetHomePage,
+  VetPublicBookingPage,
+  ZodorureHomePage,
+} from '../neighbours';
+import { showSnackBar } from '../ui/overlays';
+import { AuthPage } from './auth/AuthPage';
+import { AppShell } from './restaurant/AppShell';
+
+// ---------------------------------------------------------------- arguments from the address
+
+/** An id taken from the address: one path segment of letters, digits, "_" and "-", at most 128 long. */
+export const ROUTE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+export function isRouteId(value: string | undefined | null): value is string {
+  return typeof value === 'string' && ROUTE_ID.test(value);
+}
+
+/** A table number from the address: the integer it spells, or 1 when it is missing or not an integer. */
+export function tableNumberFrom(text: string | undefined | null): number {
+  if (typeof text !== 'string' || !/^[+-]?\d{1,9}$/.test(text)) return 1;
+  return Number.parseInt(text, 10);
+}
+
+/** A random version-4 UUID (also where the page is not a secure context and `crypto.randomUUID` is missing). */
+export function uuidV4(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+// ---------------------------------------------------------------- the page of an unknown address
+
+/** What an address outside the flavor's table (or with an id that is not one) shows. */
+export function RouteErrorPage({ message = 'Página no encontrada' }: { message?: string }) {
+  const location = useLocation();
+  const palette = usePalette();
+  return (
+    <Box
+      role="alert"
+      data-testid="route-error"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        p: '24px',
+        bgcolor: palette.background,
+        color: palette.text,
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ fontSize: 44, fontWeight: 800, color: palette.mutedText }}>404</Box>
+      <Text sx={{ fontSize: 18, fontWeight: 600 }}>{message}</Text>
+      <Box component="code" sx={{ fontSize: 13, color: palette.mutedText, wordBreak: 'break-all' }}>
+        {location.pathname + location.search}
+      </Box>
+    </Box>
+  );
+}
+
+/** Builds a page from path parameters that must all be ids; any other value shows the error page. */
+function withIds<K extends string>(names: readonly K[], build: (ids: Record<K, string>) => ReactNode) {
+  return function IdRoute() {
+    const params = useParams();
+    const ids = {} as Record<K, string>;
+    for (const name of names) {
+      const value = params[name];
+      if (!isRouteId(value)) return <RouteErrorPage message="Dirección no válida" />;
+      ids[name] = value;
+    }
+    return <>{build(ids)}</>;
+  };
+}
+
+const route = (path: string, Page: ComponentType): RouteObject => ({ path, element: <Page /> });
+
+// ---------------------------------------------------------------- the network catalog
+
+interface NetworkTexts {
+  title: string;
+  itemsLabel: string;
+  businessesLabel: string;
+  bookingLabel: string;
+  openBusinessLabel: string;
+  catalogNoun: string;
+  icon: ComponentType;
+}
+
+const restaurantNetwork: NetworkTexts = {
+  title: 'Platos de todos los restaurantes',
+  itemsLabel: 'Platos',
+  businessesLabel: 'Restaurantes',
+  bookingLabel: 'Reservar',
+  openBusinessLabel: 'Ver menú',
+  catalogNoun: 'menú',
+  icon: RestaurantMenuRoundedIcon,
+};
+
+const service = (title: string, businessesLabel: string, bookingLabel: string, icon: ComponentType): NetworkTexts => ({
+  title,
+  itemsLabel: 'Servicios',
+  businessesLabel,
+  bookingLabel,
+  openBusinessLabel: 'Ver servicios',
+  catalogNoun: 'catálogo de servicios',
+  icon,
+});
+
+const shop = (
+  title: string,
+  itemsLabel: string,
+  businessesLabel: string,
+  open: string,
+  noun: string,
+  icon: ComponentType,
+): NetworkTexts => ({
+  title,
+  itemsLabel,
+  businessesLabel,
+  bookingLabel: 'Reservar',
+  openBusinessLabel: open,
+  catalogNoun: noun,
+  icon,
+});
+
+/** The wording and icon of each flavor's network catalog; the restaurant's for any flavor not listed. */
+export const networkTexts: Partial<Record<AppFlavor, NetworkTexts>> = {
+  [AppFlavor.vet]: service('Servicios de todas las veterinarias', 'Veterinarias', 'Agendar cita', PetsRoundedIcon),
+  [AppFlavor.odonto]: service('Servicios de todas las clínicas dentales', 'Clínicas', 'Agendar cita', MedicalServicesRoundedIcon),
+  [AppFlavor.zodorure]: service('Servicios de todos los consultorios', 'Consultorios', 'Agendar cita', LocalHospitalRoundedIcon),
+  [AppFlavor.gym]: service('Servicios de todos los gimnasios', 'Gimnasios', 'Clase de prueba', FitnessCenterRoundedIcon),
+  [AppFlavor.lab]: {
+    ...service('Exámenes de todos los laboratorios', 'Laboratorios', 'Agendar toma de muestra', ScienceRoundedIcon),
+    itemsLabel: 'Exámenes',
+    openBusinessLabel: 'Ver exámenes',
+  },
+  [AppFlavor.spa]: { ...service('Tratamientos de todos los spas', 'Spas', 'Agendar cita', SpaRoundedIcon), itemsLabel: 'Tratamientos' },
+  [AppFlavor.cobros]: {
+    ...service('Créditos de todas las financieras', 'Financieras', 'Solicitar cita', AccountBalanceRoundedIcon),
+    itemsLabel: 'Créditos',
+    openBusinessLabel: 'Ver créditos',
+  },
+  [AppFlavor.bienesRaices]: {
+    title: 'Propiedades de todas las inmobiliarias',
+    itemsLabel: 'Propiedades',
+    businessesLabel: 'Inmobiliarias',
+    bookingLabel: 'Agendar visita',
+    openBusinessLabel: 'Ver propiedades',
+    catalogNoun: 'catálogo de propiedades',
+    icon: HomeWorkRoundedIcon,
+  },
+  [AppFlavor.bar]: {
+    title: 'Bebidas y platos de todos los locales',
+    itemsLabel: 'Bebidas y platos',
+    businessesLabel: 'Locales',
+    bookingLabel: 'Reservar',
+    openBusinessLabel: 'Ver menú',
+    catalogNoun: 'menú',
+    icon: RestaurantMenuRoundedIcon,
+  },
+  [AppFlavor.market]: shop('Productos de todas las tiendas', 'Productos', 'Tiendas', 'Ver tienda', 'catálogo', StorefrontRoundedIcon),
+  [AppFlavor.farmacia]: shop('Productos de todas las farmacias', 'Productos', 'Farmacias', 'Ver tienda', 'catálogo', StorefrontRoundedIcon),
+  [AppFlavor.tecnicos]: shop(
+    'Repuestos de todos los talleres',
+    'Repuestos',
+    'Talleres',
+    'Ver repuestos',
+    'catálogo de repuestos',
+    BuildRoundedIcon,
+  ),
+  [AppFlavor.ecommerce]: shop('Productos de todas las tiendas', 'Productos', 'Tiendas', 'Ver tienda', 'catálogo', StorefrontRoundedIcon),
+  [AppFlavor.vehiculos]: shop(
+    'Vehículos de todas las agencias',
+    'Vehículos',
+    'Agencias',
+    'Ver vehículos',
+    'catálogo de vehículos',
+    DirectionsCarRoundedIcon,
+  ),
+  [AppFlavor.zentaro]: restaurantNetwork,
+};
+
+/** The message for a failed Google sign-in of a visitor, by the error's text; null when the visitor closed it. */
+export function googleSignInErrorMessage(text: string): string | null {
+  if (text.includes('popup-closed') || text.includes('canceled')) return null;
+  if (text.includes('operation-not-allowed') || text.includes('configuration-not-found')) {
+    return 'El acceso con Google todavía no está activado.';
+  }
+  return 'No se pudo entrar con Google. Intenta de nuevo.';
+}
+
+function errorText(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  return `${String(e)}${typeof code === 'string' ? ` ${code}` : ''}`;
+}
+
+/** A visitor signs in with Google from the network catalog and is registered as a client of the vertical. */
+async function networkGoogleSignIn(flavor: AppFlavor): Promise<void> {
+  try {
+    await authNotifier().signInWithGoogle(async () => {
+      await client.functions.httpsCallable('clientGoogleLogin')({ vertical: flavorWireKey[flavor] });
+    });
+  } catch (e) {
+    const message = googleSignInErrorMessage(errorText(e));
+    if (message) showSnackBar(message);
+  }
+}
+
+/** Whether the browser history has an entry of this application to go back to. */
+function canGoBack(): boolean {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' && idx > 0;
+}
+
+/** "/menu-general": the network catalog of the flavor, rebuilt on every change of the session. */
+function NetworkCatalogRoute({ flavor }: { flavor: AppFlavor }) {
+  useAtomValue(authProvider);
+  const navigate = useNavigate();
+  const texts = networkTexts[flavor] ?? restaurantNetwork;
+  const Icon = texts.icon;
+  const realEstate = flavor === AppFlavor.bienesRaices;
+  const toClientLogin = () => navigate('/login?cliente=1', { replace: true });
+  return (
+    <CatalogNetworkPage
+      config={catalogConfigFor(flavor)}
+      propertyPageBuilder={
+        realEstate ? (tenantId, propertyId) => <BrPublicPropertyPage tenantId={tenantId} propertyId={propertyId} /> : null
+      }
+      agencyPageBuilder={realEstate ? (tenantId) => <BrPublicCatalogPage tenantId={tenantId} /> : null}
+      bookingLabel={texts.bookingLabel}
+      accountLabel={realEstate ? 'Iniciar cuenta' : 'Google'}
+      openBusinessLabel={texts.openBusinessLabel}
+      catalogNoun={texts.catalogNoun}
+      icon={<Icon />}
+      vertical={flavorWireKey[flavor]}
+      title={texts.title}
+      itemsLabel={texts.itemsLabel}
+      businessesLabel={texts.businessesLabel}
+      onClientAccess={toClientLogin}
+      onClientPortal={realEstate ? toClientLogin : null}
+      onVisitRequest={realEstate ? (tenantId, propertyId) => void showBrVisitSheet(propertyId, tenantId) : null}
+      favoritesEnabled={!realEstate}
+      clientPortalLabel="Mi portal cliente"
+      onGoogleSignIn={realEstate ? null : () => void networkGoogleSignIn(flavor)}
+      onSignOut={() => void signOutWithDevice().catch((e) => console.error('Cerrar sesión:', e))}
+      onBack={() => (canGoBack() ? navigate(-1) : navigate('/login'))}
+    />
+  );
+}
+
+/** The route "/menu-general" of a flavor. */
+export function networkRoute(flavor: AppFlavor): RouteObject {
+  return { path: '/menu-general', element: <NetworkCatalogRoute flavor={flavor} /> };
+}
+
+// ---------------------------------------------------------------- the vertical flavors
+
+function catalogRoutes(config: CatalogConfig): RouteObject[] {
+  const PublicRoute = withIds(['tenantId'], ({ tenantId }) => <CatalogPublicPage config={config} tenantId={tenantId} />);
+  const ItemRoute = withIds(['tenantId', 'itemId'], ({ tenantId, itemId }) => (
+    <CatalogItemPage config={config} tenantId={tenantId} itemId={itemId} />
+  ));
+  return [route('/catalogo/:tenantId', PublicRoute), route('/catalogo/:tenantId/:itemId', ItemRoute)];
+}
+
+const loginRoute = (): RouteObject => route('/login', AuthPage);
+
+/** The routes of a vertical flavor: the network catalog, the public catalog, sign-in and the home page. */
+function verticalRoutes(flavor: AppFlavor, homePath: string, Home: ComponentType): RouteObject[] {
+  const config = catalogConfigFor(flavor);
+  if (!config) throw new Error(`No catalog configuration for ${flavor}`);
+  return [networkRoute(flavor), ...catalogRoutes(config), loginRoute(), route(homePath, Home)];
+}
+
+/** The vet home keeps this device registered for push messages while it is shown. */
+function VetHomeRoute() {
+  useAtomValue(pushRegistrationProvider);
+  return <VetHomePage />;
+}
+
+const VetBookingRoute = withIds(['tenantId'], ({ tenantId }) => <VetPublicBookingPage tenantId={tenantId} />);
+const BrCatalogRoute = withIds(['tenantId'], ({ tenantId }) => <BrPublicCatalogPage tenantId={tenantId} />);
+const BrPropertyRoute = withIds(['tenantId', 'propertyId'], ({ tenantId, propertyId }) => (
+  <BrPublicPropertyPage tenantId={tenantId} propertyId={propertyId} />
+));
+
+export const vetRoutes = (): RouteObject[] => {
+  const [network, catalog, item, login] = verticalRoutes(AppFlavor.vet, '/vet-home', VetHomeRoute);
+  return [network, catalog, item, login, route('/reservar/:tenantId', VetBookingRoute), route('/vet-home', VetHomeRoute)];
+};
+export const odontoRoutes = () => verticalRoutes(AppFlavor.odonto, '/odonto-home', OdontoHomePage);
+export const gymRoutes = () => verticalRoutes(AppFlavor.gym, '/gym-home', GymHomePage);
+export const zodorureRoutes = () => verticalRoutes(AppFlavor.zodorure, '/zodorure-home', ZodorureHomePage);
+export const marketRoutes = () => verticalRoutes(AppFlavor.market, '/market-home', MarketHomePage);
+export const cobrosRoutes = () => verticalRoutes(AppFlavor.cobros, '/cobros-home', CobrosHomePage);
+export const farmaciaRoutes = () => verticalRoutes(AppFlavor.farmacia, '/farmacia-home', FarmaciaHomePage);
+export const tecnicosRoutes = () => verticalRoutes(AppFlavor.tecnicos, '/tecnicos-home', TecnicosHomePage);
+export const ecommerceRoutes = () => verticalRoutes(AppFlavor.ecommerce, '/ecommerce-home', EcommerceHomePage);
+export const vehiculosRoutes = () => verticalRoutes(AppFlavor.vehiculos, '/vehiculos-home', VehiculosHomePage);
+export const labRoutes = () => verticalRoutes(AppFlavor.lab, '/lab-home', LabHomePage);
+export const spaRoutes = () => verticalRoutes(AppFlavor.spa, '/spa-home', SpaHomePage);
+
+/** The real-estate agency publishes properties instead of a catalog. */
+export const bienesRaicesRoutes = (): RouteObject[] => [
+  loginRoute(),
+  networkRoute(AppFlavor.bienesRaices),
+  route('/propiedades/:tenantId', BrCatalogRoute),
+  route('/propiedades/:tenantId/:propertyId', BrPropertyRoute),
+  route('/bienes-raices-home', BienesRaicesHomePage),
+];
+
+/** Transport: no network catalog, four routes only. */
+export const transporteRoutes = (): RouteObject[] => [
+  loginRoute(),
+  ...catalogRoutes(catalogConfigFor(AppFlavor.transporte) as CatalogConfig),
+  route('/transporte-home', TransporteHomePage),
+];
+
+// ---------------------------------------------------------------- the restaurant and the bar
+
+/**
+ * "/order-create/:tableNumber": the bill is the navigation's extra value; a navigation without one starts a new bill,
+ * whose id is made once and written into the history entry, so that re-renders and reloads keep the same bill.
+ */
+function OrderCreateRoute() {
+  const { tableNumber } = useParams();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const extra = typeof location.state === 'string' && location.state !== '' ? location.state : null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one new bill per navigation (history entry).
+  const fresh = useMemo(() => uuidV4(), [location.key]);
+  useEffect(() => {
+    if (extra === null)
+      navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: fresh });
+  }, [extra, fresh, navigate, location.pathname, location.search, location.hash]);
+  return <OrderCreatePage tableNumber={tableNumberFrom(tableNumber)} cuentaId={extra ?? fresh} />;
+}
+
+const CustomerWelcomeRoute = withIds(['tenantId'], ({ tenantId }) => <CustomerWelcomePage tenantId={tenantId} />);
+const ThankYouRoute = withIds(['tenantId'], ({ tenantId }) => <ThankYouPage tenantId={tenantId} />);
+function CustomerOrderRoute() {
+  const { tenantId, tableNumber } = useParams();
+  if (!isRouteId(tenantId)) return <RouteErrorPage message="Dirección no válida" />;
+  return <CustomerOrderPage tenantId={tenantId} tableNumber={tableNumberFrom(tableNumber)} />;
+}
+
+/** "/asistente": the question from q, voice mode when voice is exactly "1". */
+function AssistantRoute() {
+  const [params] = useSearchParams();
+  return <RestoAssistantPage initialQuestion={params.get('q')} voiceMode={params.get('voice') === '1'} />;
+}
+
+/** "/web-catalogo": the catalog configuration of the build's flavor. */
+function WebCatalogRoute() {
+  const flavor = useAtomValue(appFlavorProvider);
+  return <CatalogAdminPage config={catalogConfigFor(flavor === AppFlavor.bar ? AppFlavor.bar : AppFlavor.zentaro) as CatalogConfig} />;
+}
+
+const KardexItemRoute = withIds(['itemId'], ({ itemId }) => <KardexItemPage itemId={itemId} />);
+
+/** The staff pages inside the shell, in menu order, with whether only the administrator may open them. */
+export const shellPages: readonly [path: string, Page: ComponentType, adminOnly: boolean][] = [
+  ['/dashboard', DashboardPage, true],
+  ['/mesero-home', MeseroDashboardPage, false],
+  ['/tables', TablesPage, false],
+  ['/menu', MenuPage, false],
+  ['/orders', OrderPage, false],
+  ['/kitchen', KitchenPage, false],
+  ['/analytics', SalesAnalyticsPage, true],
+  ['/sales', SalesPage, true],
+  ['/menu-admin', MenuAdminPage, true],
+  ['/settings', SettingsPage, true],
+  ['/users', UserManagementPage, true],
+  ['/asistente', AssistantRoute, true],
+  ['/asistente-config', AssistantSettingsPage, true],
+  ['/qr-orders', QrOrdersAdminPage, true],
+  ['/reservations', ReservationsPage, false],
+  ['/inventory', RestoInventoryPage, true],
+  ['/kardex', KardexPage, true],
+  ['/kardex/:itemId', KardexItemRoute, true],
+  ['/suppliers', SuppliersPage, true],
+  ['/finance', RestoFinancePage, true],
+  ['/customers', CustomersPage, false],
+  ['/cash', CashPage, true],
+  ['/promotions', PromotionsPage, true],
+  ['/recetas', RestoRecipesPage, true],
+  ['/bar-recipes', BarRecipesPage, true],
+  ['/bar-tickets', BarTicketsPage, true],
+  ['/bar-report', BarReportPage, true],
+  ['/web-catalogo', WebCatalogRoute, true],
+];
+
+function ShellFrame() {
+  return (
+    <AppShell>
+      <Outlet />
+    </AppShell>
+  );
+}
+
+/** The restaurant and bar table: eight top routes and the shell with its 28 pages (both flavors get every route). */
+export function restaurantRoutes(flavor: AppFlavor): RouteObject[] {
+  const config = catalogConfigFor(flavor === AppFlavor.bar ? AppFlavor.bar : AppFlavor.zentaro) as CatalogConfig;
+  return [
+    loginRoute(),
+    ...catalogRoutes(config),
+    networkRoute(flavor),
+    route('/order-create/:tableNumber', OrderCreateRoute),
+    route('/pedido/:tenantId', CustomerWelcomeRoute),
+    route('/pedido/:tenantId/mesa/:tableNumber', CustomerOrderRoute),
+    route('/pedido/:tenantId/gracias', ThankYouRoute),
+    { element: <ShellFrame />, children: shellPages.map(([path, Page]) => route(path, Page)) },
+  ];
+}
+
+/** The one table of a flavor. */
+export function routesFor(flavor: AppFlavor): RouteObject[] {
+  switch (flavor) {
+    case AppFlavor.zentaro:
+    case AppFlavor.bar:
+      return restaurantRoutes(flavor);
+    case AppFlavor.vet:
+      return vetRoutes();
+    case AppFlavor.odonto:
+      return odontoRoutes();
+    case AppFlavor.gym:
+      return gymRoutes();
+    case AppFlavor.zodorure:
+      return zodorureRoutes();
+    case AppFlavor.market:
+      return marketRoutes();
+    case AppFlavor.cobros:
+      return cobrosRoutes();
+    case AppFlavor.farmacia:
+      return farmaciaRoutes();
+    case AppFlavor.tecnicos:
+      return tecnicosRoutes();
+    case AppFlavor.ecommerce:
+      return ecommerceRoutes();
+    case AppFlavor.vehiculos:
+      return vehiculosRoutes();
+    case AppFlavor.bienesRaices:
+      return bienesRaicesRoutes();
+    case AppFlavor.transporte:
+      return transporteRoutes();
+    case AppFlavor.lab:
+      return labRoutes();
+    default:
+      return spaRoutes();
+  }
+}

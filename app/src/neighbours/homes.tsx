@@ -1,0 +1,60 @@
+// The home pages of the vertical flavors and their public pages, as the route tables use them. Stand-ins until each
+// vertical is built: a home is the vertical frame with its placeholder and, for the administrator, the users page.
+import Box from '@mui/material/Box';
+import { AppFlavor } from '../core/flavors';
+import { Text } from '../l10n/Text';
+import { showBottomSheet } from '../ui/overlays';
+import { PlaceholderPage, PublicPlaceholderPage, VerticalHomePlaceholder } from './Placeholder';
+
+/** The home of every role of the transport flavor (drivers and passengers get the ride shell there). */
+export const TransporteHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.transporte} title="Transporte" />;
+export const VetHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.vet} title="Veterinaria" />;
+export const ZodorureHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.zodorure} title="Consultorio" />;
+export const LabHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.lab} title="Laboratorio" />;
+export const OdontoHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.odonto} title="Odontología" />;
+export const GymHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.gym} title="Gimnasio" />;
+export const SpaHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.spa} title="Spa" />;
+export const FarmaciaHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.farmacia} title="Farmacia" />;
+export const MarketHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.market} title="Market" />;
+export const EcommerceHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.ecommerce} title="Tienda online" />;
+export const TecnicosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.tecnicos} title="Servicio técnico" />;
+export const VehiculosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.vehiculos} title="Vehículos" />;
+export const BienesRaicesHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.bienesRaices} title="Inmobiliaria" />;
+export const CobrosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.cobros} title="Cobros" />;
+
+/** The public booking page of a clinic ("/reservar/:tenantId"). */
+export function VetPublicBookingPage({ tenantId }: { tenantId: string }) {
+  return <PublicPlaceholderPage title="Reservar cita" subtitle={tenantId} />;
+}
+
+/** The public property catalog of one agency. */
+export function BrPublicCatalogPage({ tenantId }: { tenantId: string }) {
+  return <PublicPlaceholderPage title="Propiedades" subtitle={tenantId} />;
+}
+
+export interface BrPublicPropertyPageProps {
+  tenantId: string;
+  propertyId: string;
+  /** Loaded by the opener (the router gives none). */
+  property?: unknown;
+  /** The agency's public settings, loaded by the opener (the router gives none). */
+  settings?: unknown;
+  /** A contract summary, loaded by the opener (the router gives none). */
+  contract?: unknown;
+}
+
+/** The public page of one property. */
+export function BrPublicPropertyPage({ tenantId, propertyId }: BrPublicPropertyPageProps) {
+  return <PublicPlaceholderPage title="Propiedad" subtitle={`${tenantId} · ${propertyId}`} />;
+}
+
+/** The visit request of a property (or of the agency, when no property is named); completes when the sheet closes. */
+export async function showBrVisitSheet(propertyId: string | null, tenantId: string): Promise<void> {
+  await showBottomSheet<void>(() => (
+    <Box sx={{ p: '8px 0 16px' }}>
+      <PlaceholderPage title="Solicitar visita" subtitle={propertyId ? `${tenantId} · ${propertyId}` : tenantId}>
+        <Text sx={{ fontSize: 12 }}>Pronto podrás agendar tu visita aquí.</Text>
+      </PlaceholderPage>
+    </Box>
+  ));
+}

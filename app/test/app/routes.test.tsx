@@ -1,0 +1,275 @@
+// The route tables in a memory router: every route of every flavor resolves, addresses outside a table show the error
+// page, arguments come from the address, and the rules move the user when the session changes.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { createMemoryRouter, type RouteObject, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRouteObjects } from '../../src/app/routes';
+import { routesFor } from '../../src/app/routeTables';
+import { AppFlavor, allFlavors } from '../../src/core/flavors';
+import { type AuthState, authProvider, signedOutState, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { AppTheme } from '../../src/core/theme';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
+import { OverlayHost, resetOverlays } from '../../src/ui/overlays';
+
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
+
+const user = (role: string): User => ({ uid: 'u1', email: 'u1@example.com', role, tenantId: 't1', displayName: 'Ana' });
+const signedIn = (role: string): AuthState => ({ ...signedOutState, user: user(role) });
+
+function mount(
+  flavor: AppFlavor,
+  path: string | { pathname: string; search?: string; state?: unknown },
+  auth: AuthState,
+  tableFlavor?: AppFlavor | null,
+) {
+  const store = createStore();
+  store.set(appFlavorProvider, flavor);
+  store.set(authProvider, auth);
+  const router = createMemoryRouter(appRouteObjects(tableFlavor === null ? undefined : (tableFlavor ?? flavor)), {
+    initialEntries: [path],
+  });
+  const view = render(
+    <Provider store={store}>
+      <ThemeProvider theme={AppTheme.lightThemeFor(flavor)}>
+        <CssBaseline />
+        <RouterProvider router={router} />
+        <OverlayHost />
+      </ThemeProvider>
+    </Provider>,
+  );
+  return { store, router, view };
+}
+
+/** Every path of a table (shell children included), with sample values for its parameters. */
+function pathsOf(routes: readonly RouteObject[]): string[] {
+  return routes.flatMap((r) => [
+    ...(r.path
+      ? [r.path.replace(':tenantId', 't1').replace(':itemId', 'i9').replace(':propertyId', 'p7').replace(':tableNumber', '7')]
+      : []),
+    ...pathsOf(r.children ?? []),
+  ]);
+}
+
+const settle = () => act(async () => {});
+const placeholderTitle = () => screen.getByTestId('placeholder-page').dataset.title;
+
+beforeEach(() => {
+  setPublicLang(PublicLang.es);
+  resetOverlays();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('route tables', () => {
+  it.each(allFlavors)('every route of %s resolves for a signed-in administrator', async (flavor) => {
+    const paths = pathsOf(routesFor(flavor));
+    expect(paths.length).toBeGreaterThanOrEqual(4);
+    for (const path of paths) {
+      const { view, router } = mount(flavor, path, signedIn('admin'));
+      await settle();
+      expect(screen.queryByTestId('route-error'), `${flavor} ${path}`).toBeNull();
+      expect(view.container.textContent?.length ?? 0, `${flavor} ${path}`).toBeGreaterThan(0);
+      if (path !== '/login') expect(router.state.location.pathname).toBe(path);
+      view.unmount();
+    }
+  });
+
+  it.each<[string, AppFlavor, string]>([
+    ['transport has no network catalog', AppFlavor.transporte, '/menu-general'],
+    ['transport has no QR ordering', AppFlavor.transporte, '/pedido/t1'],
+    ['transport has no restaurant pages', AppFlavor.transporte, '/dashboard'],
+    ['real estate has no catalog routes', AppFlavor.bienesRaices, '/catalogo/t1'],
+    ['only the vet books', AppFlavor.gym, '/reservar/t1'],
+    ['a home of another flavor', AppFlavor.vet, '/gym-home'],
+  ])('%s: the error page', async (_name, flavor, path) => {
+    mount(flavor, path, signedIn('admin'));
+    await settle();
+    expect(screen.getByTestId('route-error')).toHaveTextContent('Página no encontrada');
+  });
+
+  it.each<[AppFlavor, string]>([
+    [AppFlavor.transporte, '/catalogo/a%2Fb'],
+    [AppFlavor.vet, '/catalogo/t1/..'],
+    [AppFlavor.bienesRaices, '/propiedades/t%20x/p7'],
+    [AppFlavor.zentaro, '/pedido/t.1/gracias'],
+  ])('%s %s: an id that is not one never reaches the page', async (flavor, path) => {
+    mount(flavor, path, signedOutState);
+    await settle();
+    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+    expect(screen.getByTestId('route-error')).toHaveTextContent('Dirección no válida');
+  });
+
+  it('shows the transport catalog of a tenant and the property of an agency to a visitor', async () => {
+    const a = mount(AppFlavor.transporte, '/catalogo/t1', signedOutState);
+    await settle();
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('transporte · t1');
+    a.view.unmount();
+    mount(AppFlavor.bienesRaices, '/propiedades/t1/p7', signedOutState);
+    await settle();
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('t1 · p7');
+  });
+
+  it('builds the network catalog with the wording of the flavor', async () => {
+    const a = mount(AppFlavor.gym, '/menu-general', signedOutState);
+    await settle();
+    expect(placeholderTitle()).toBe('Servicios de todos los gimnasios');
+    a.view.unmount();
+    mount(AppFlavor.bienesRaices, '/menu-general', signedOutState);
+    await settle();
+    expect(placeholderTitle()).toBe('Propiedades de todas las inmobiliarias');
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('bienes_raices');
+  });
+});
+
+describe('restaurant and bar routes', () => {
+  it('opens the order entry for table 1 when the number is not one, and on the bill handed over', async () => {
+    const a = mount(AppFlavor.zentaro, '/order-create/abc', signedIn('mesero'));
+    await settle();
+    expect(placeholderTitle()).toBe('Pedido · Mesa 1');
+    a.view.unmount();
+    mount(AppFlavor.zentaro, { pathname: '/order-create/7', state: 'c-12' }, signedIn('mesero'));
+    await settle();
+    expect(placeholderTitle()).toBe('Pedido · Mesa 7');
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('c-12');
+  });
+
+  it('starts a new bill once per navigation and keeps it in the history entry', async () => {
+    const { router } = mount(AppFlavor.bar, '/order-create/7', signedIn('mesero'));
+    await settle();
+    const bill = router.state.location.state;
+    expect(typeof bill).toBe('string');
+    expect(bill).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent(bill as string);
+    // Going away and back through the history keeps the bill (the page is built again); a new navigation starts another.
+    await act(() => router.navigate('/tables'));
+    await act(() => router.navigate(-1));
+    await settle();
+    expect(router.state.location.state).toBe(bill);
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent(bill as string);
+    await act(() => router.navigate('/order-create/7'));
+    await settle();
+    expect(router.state.location.state).not.toBe(bill);
+  });
+
+  it.each<[string, string]>([
+    ['/pedido/t1/mesa/x', 'Mesa 1'],
+    ['/pedido/t1/mesa/12', 'Mesa 12'],
+    ['/pedido/t1/gracias', '¡Gracias por tu pedido!'],
+    ['/pedido/t1', 'Bienvenido'],
+  ])('%s opens %s', async (path, title) => {
+    mount(AppFlavor.zentaro, path, signedOutState);
+    await settle();
+    expect(placeholderTitle()).toBe(title);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['?q=Hola%20mundo&voice=1', 'Hola mundo · 🎙'],
+    ['?voice=true', undefined],
+    ['?q=precios', 'precios'],
+  ])('the assistant takes its question and voice mode from %s', async (search, subtitle) => {
+    mount(AppFlavor.zentaro, { pathname: '/asistente', search }, signedIn('admin'));
+    await settle();
+    expect(placeholderTitle()).toBe('Asistente');
+    const page = screen.getByTestId('placeholder-page');
+    if (subtitle) expect(page).toHaveTextContent(subtitle);
+    else expect(page.textContent).toBe('AsistenteEn construcción');
+  });
+
+  it.each<[AppFlavor, string]>([
+    [AppFlavor.bar, 'bar'],
+    [AppFlavor.zentaro, 'restaurante'],
+  ])('the web catalog of %s uses its own configuration', async (flavor, key) => {
+    mount(flavor, '/web-catalogo', signedIn('admin'));
+    await settle();
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent(key);
+  });
+
+  it('shows a kardex item inside the shell', async () => {
+    mount(AppFlavor.zentaro, '/kardex/i5', signedIn('admin'));
+    await settle();
+    expect(screen.getByTestId('app-shell')).toContainElement(screen.getByTestId('placeholder-page'));
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('i5');
+  });
+});
+
+describe('the rules in the router', () => {
+  it('sends a waiter away from the settings and a client to the network catalog', async () => {
+    const a = mount(AppFlavor.zentaro, '/settings', signedIn('mesero'));
+    await settle();
+    expect(a.router.state.location.pathname).toBe('/mesero-home');
+    expect(placeholderTitle()).toBe('Inicio del mesero');
+    a.view.unmount();
+    const b = mount(AppFlavor.bar, '/tables', signedIn('cliente'));
+    await settle();
+    expect(b.router.state.location.pathname).toBe('/menu-general');
+  });
+
+  it('opens "/login" at an empty address and follows the session in and out', async () => {
+    const { router, store } = mount(AppFlavor.zentaro, '/', { ...signedOutState, isLoading: true });
+    await settle();
+    expect(router.state.location.pathname).toBe('/login');
+    await act(async () => store.set(authProvider, signedIn('cocina')));
+    expect(router.state.location.pathname).toBe('/kitchen');
+    await act(async () => store.set(authProvider, signedOutState));
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it('leaves public pages alone when the session ends', async () => {
+    const { router, store } = mount(AppFlavor.vet, '/reservar/t1', signedIn('cliente'));
+    await settle();
+    await act(async () => store.set(authProvider, signedOutState));
+    expect(router.state.location.pathname).toBe('/reservar/t1');
+    expect(placeholderTitle()).toBe('Reservar cita');
+  });
+
+  it('never shows a page it sends the user away from', async () => {
+    const { router } = mount(AppFlavor.zentaro, '/users', signedIn('mesero'));
+    // Before the redirect has run, the users page is not on the screen.
+    expect(screen.queryByText('Gestión de Usuarios')).toBeNull();
+    await settle();
+    expect(router.state.location.pathname).toBe('/mesero-home');
+  });
+});
+
+describe('a router made without naming the flavor (as the root view makes it)', () => {
+  it.each<[AppFlavor, string, string]>([
+    [AppFlavor.zentaro, '/kitchen', 'Cocina'],
+    [AppFlavor.zentaro, '/bar-report', 'Reporte de barra'],
+    [AppFlavor.bar, '/menu', 'Menú'],
+  ])('%s routes %s through its own table', async (flavor, path, title) => {
+    mount(flavor, path, signedIn('admin'), null);
+    await settle();
+    expect(screen.getByTestId('app-shell')).toBeInTheDocument();
+    expect(placeholderTitle()).toBe(title);
+  });
+
+  it('shows the error page for an address of another flavor', async () => {
+    mount(AppFlavor.zentaro, '/transporte-home', signedIn('admin'), null);
+    await settle();
+    expect(screen.getByTestId('route-error')).toBeInTheDocument();
+  });
+});
+
+describe('the root view of the restaurant build', () => {
+  afterEach(() => {
+    window.location.hash = '';
+  });
+
+  it.each<[string, string]>([
+    ['#/pedido/t1/mesa/4', 'Mesa 4'],
+    ['#/menu-general', 'Platos de todos los restaurantes'],
+  ])('starts and routes %s for a visitor', async (hash, title) => {
+    window.location.hash = hash;
+    const store = createStore();
+    store.set(appFlavorProvider, AppFlavor.zentaro);
+    const { HalvoraRoot } = await import('../../src/app/HalvoraRoot');
+    render(<HalvoraRoot store={store} />);
+    expect((await screen.findByTestId('placeholder-page')).dataset.title).toBe(title);
+  });
+});
