@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import { MAX_FRAME_BYTES, Timestamp } from '@halvora/docdb';
+import { MAX_FRAME_BYTES } from '@halvora/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServerDb } from './admin.js';
 import { AccountService } from './auth/accounts.js';
@@ -122,8 +122,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   push = await registerPush(app, ctx);
   ctx.push = push;
 
-  const status = new StatusWriter(db, store.engine, () => connections.size);
-
   app.get('/ws', { websocket: true }, (socket) => {
     const conn = new Connection(socket, {
       db,
@@ -133,11 +131,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
       onDevice: (c, token) => (push as PushService).bind(c, token) as never,
     });
     connections.add(conn);
-    status.touch();
-    socket.on('close', () => {
-      connections.delete(conn);
-      status.touch();
-    });
+    socket.on('close', () => connections.delete(conn));
   });
 
   app.get('/healthz', async () => ({ ok: true, engine: store.engine }));
@@ -149,7 +143,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;
   url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
-  await status.start();
 
   return {
     url,
@@ -162,46 +155,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     triggers,
     connections,
     async close() {
-      status.stop();
       await app.close();
       if (!opts.store) await store.close();
     },
   };
-}
-
-/** Keeps public/status current: the engine, the start time and the realtime clients of this process. */
-class StatusWriter {
-  private timer: NodeJS.Timeout | null = null;
-  private written = -1;
-  private stopped = false;
-
-  constructor(
-    private readonly db: DocService,
-    private readonly engine: string,
-    private readonly count: () => number,
-  ) {}
-
-  async start(): Promise<void> {
-    await this.db.commit([
-      { kind: 'set', path: 'public/status', data: { engine: this.engine, startedAt: Timestamp.now(), clients: this.count() } },
-    ]);
-    this.written = this.count();
-  }
-
-  touch(): void {
-    if (this.timer || this.stopped) return;
-    // Bursts of connections make one write.
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      const n = this.count();
-      if (n === this.written || this.stopped) return;
-      this.written = n;
-      this.db.commit([{ kind: 'set', path: 'public/status', data: { clients: n }, merge: true }]).catch(() => {});
-    }, 200);
-  }
-
-  stop(): void {
-    this.stopped = true;
-    if (this.timer) clearTimeout(this.timer);
-  }
 }

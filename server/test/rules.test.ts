@@ -61,8 +61,8 @@ describe('baseline rules', () => {
     ['admin1', 'update', 'users/admin1', false],
     ['admin1', 'create', 'users/new', false],
     ['anonymous', 'read', 'users/visitor', false],
-    ['nobody', 'read', 'public/status', true],
-    ['nobody', 'update', 'public/status', false],
+    ['nobody', 'read', 'public/anything', false],
+    ['nobody', 'update', 'public/anything', false],
     ['admin1', 'read', 'somewhere/else', false],
     ['admin1', 'create', 'somewhere/else', false],
   ];

@@ -2,7 +2,7 @@
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo } from 'react';
-import { type PublicLang, publicLangAtom } from './language';
+import { type PublicLang, publicLangAtom, textsRevisionAtom } from './language';
 import { tr } from './tr';
 
 /** The current interface language; the component re-renders when it changes. */
@@ -16,8 +16,9 @@ export function usePublicLang(): PublicLang {
  */
 export function useTr(): (text: string) => string {
   const lang = usePublicLang();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the function must change when the language does.
-  return useCallback((text: string) => tr(text), [lang]);
+  const revision = useAtomValue(textsRevisionAtom);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the function must change when the language or its texts do.
+  return useCallback((text: string) => tr(text), [lang, revision]);
 }
 
 export type TextProps = Omit<TypographyProps, 'children'> & {
@@ -37,8 +38,9 @@ export type TextProps = Omit<TypographyProps, 'children'> & {
  */
 export function Text({ children, maxLines, overflow, softWrap, sx, variant = 'inherit', component = 'span', ...rest }: TextProps) {
   const lang = usePublicLang();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the translation depends on the language that tr reads.
-  const shown = useMemo(() => tr(children), [children, lang]);
+  const revision = useAtomValue(textsRevisionAtom);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the translation depends on the language and texts that tr reads.
+  const shown = useMemo(() => tr(children), [children, lang, revision]);
   const layout = useMemo(() => {
     const style: Record<string, unknown> = {};
     if (softWrap === false) style.whiteSpace = 'nowrap';

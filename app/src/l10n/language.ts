@@ -171,3 +171,25 @@ export const publicLangAtom = atom(
 
 /** The application locale: the bare language code of the interface language ("en", never "en-US"). */
 export const localeProvider = atom<string>((get) => get(publicLangAtom));
+
+// The translations of a language load after it is chosen; when they arrive every translated text is shown again.
+let textsRevision = 0;
+const textsRevisionBase = atom(0);
+textsRevisionBase.onMount = (set) => {
+  set(textsRevision);
+  const listener = () => set(textsRevision);
+  textListeners.add(listener);
+  return () => {
+    textListeners.delete(listener);
+  };
+};
+const textListeners = new Set<() => void>();
+
+/** Changes whenever the texts of the interface language change (a language's translations arrived). */
+export const textsRevisionAtom = atom((get) => get(textsRevisionBase));
+
+/** Tells every translated view to show its text again. */
+export function bumpTextsRevision(): void {
+  textsRevision++;
+  for (const l of [...textListeners]) l();
+}

@@ -4,8 +4,15 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import type { TextFieldProps } from '@mui/material/TextField';
 import { createElement, Fragment, type ReactNode } from 'react';
-import { type DictRow, getDictionary } from './dictionary';
-import { getPublicLang, PublicLang, publicLangIndex } from './language';
+import {
+  type DictRow,
+  getDictionary,
+  installTranslations,
+  type TranslationLang,
+  translationLoaders,
+  translationsInstalled,
+} from './dictionary';
+import { bumpTextsRevision, getPublicLang, PublicLang, publicLangIndex, subscribePublicLang } from './language';
 
 /** The two separators of composite labels: blank, middle dot, blank and blank, em dash, blank. */
 export const textSeparators: readonly string[] = [' · ', ' — '];
@@ -199,10 +206,43 @@ export function getTranslator(): Translator {
   return appTranslator;
 }
 
+const loading = new Map<TranslationLang, Promise<void>>();
+
+/**
+ * Loads the translations of a language, once; the translated views show them when they arrive.
+ * Until then a text shows in Spanish (or with the few translations the dictionary's rows carry).
+ */
+export function loadTranslations(lang: PublicLang): Promise<void> {
+  if (lang === PublicLang.es) return Promise.resolve();
+  const key = lang as unknown as TranslationLang;
+  if (translationsInstalled(key)) return Promise.resolve();
+  let p = loading.get(key);
+  if (!p) {
+    p = translationLoaders[key]().then(
+      (map) => {
+        installTranslations(key, map);
+        appTranslator = undefined;
+        bumpTextsRevision();
+      },
+      (e) => {
+        loading.delete(key);
+        console.error('Traducciones:', e);
+      },
+    );
+    loading.set(key, p);
+  }
+  return p;
+}
+
+subscribePublicLang((lang) => {
+  void loadTranslations(lang);
+});
+
 /** A Spanish interface text in the current interface language. */
 export function tr(text: string): string {
   const lang = getPublicLang();
   if (lang === PublicLang.es || text === '') return text;
+  if (!loading.has(lang as unknown as TranslationLang)) void loadTranslations(lang);
   return getTranslator().translate(text, lang);
 }
 

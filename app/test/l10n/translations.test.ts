@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { dictionaryGroups, getDictionary, translationColumns } from '../../src/l10n/dictionary';
+import { dictionaryGroups, getDictionary, installTranslations, translationLangs, translationLoaders } from '../../src/l10n/dictionary';
+
+const files = await Promise.all(translationLangs.map((l) => translationLoaders[l]()));
+translationLangs.forEach((l, i) => installTranslations(l, files[i]));
 
 const LANGS = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
 const count = (s: string, part: string) => s.split(part).length - 1;
 const keys = new Set(dictionaryGroups.flat().map((r) => r[0]));
 
 describe.each(LANGS.map((l, i) => [l, i] as const))('dictionary in %s', (_lang, col) => {
-  const file = translationColumns[col];
+  const file = files[col];
   const written = Object.keys(file).length > 0;
 
   it('translates only keys of the dictionary', () => {

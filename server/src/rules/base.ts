@@ -18,8 +18,6 @@ export async function isMemberOf(ctx: RuleContext, tenantId: string): Promise<bo
 const staffOfPathTenant = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
 
 export const baseRules: Rule[] = [
-  // The server's own status, shown on the first page.
-  { match: 'public/status', read: () => true },
   // A person's own record: readable by its owner, written only by the server.
   { match: 'users/{uid}', read: (ctx) => ctx.caller.uid !== null && !ctx.caller.anonymous && ctx.caller.uid === ctx.params.uid },
   // The tenant record: readable by its members.

@@ -13,13 +13,6 @@ import { group11 } from './group11';
 import { group12 } from './group12';
 import { group13 } from './group13';
 import { group14 } from './group14';
-import { dictCa } from './translations/ca';
-import { dictDe } from './translations/de';
-import { dictEn } from './translations/en';
-import { dictFr } from './translations/fr';
-import { dictPt } from './translations/pt';
-import { dictRu } from './translations/ru';
-import { dictZh } from './translations/zh';
 import type { DictRow } from './types';
 
 export { whatsappExampleNumber, whatsappNumberHelp } from './group07';
@@ -53,8 +46,35 @@ export function assembleDictionary(groups: readonly (readonly DictRow[])[]): Map
   return map;
 }
 
-/** The translation files in the rows' column order: en, pt, fr, de, ca, ru, zh. */
-export const translationColumns: readonly Readonly<Record<string, string>>[] = [dictEn, dictPt, dictFr, dictDe, dictCa, dictRu, dictZh];
+/** The languages of the translation files, in the rows' column order. */
+export const translationLangs = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
+export type TranslationLang = (typeof translationLangs)[number];
+
+/** Each language's file loads on its own, when the interface first needs it, so that no page carries all seven. */
+export const translationLoaders: Readonly<Record<TranslationLang, () => Promise<Readonly<Record<string, string>>>>> = {
+  en: () => import('./translations/en').then((m) => m.dictEn),
+  pt: () => import('./translations/pt').then((m) => m.dictPt),
+  fr: () => import('./translations/fr').then((m) => m.dictFr),
+  de: () => import('./translations/de').then((m) => m.dictDe),
+  ca: () => import('./translations/ca').then((m) => m.dictCa),
+  ru: () => import('./translations/ru').then((m) => m.dictRu),
+  zh: () => import('./translations/zh').then((m) => m.dictZh),
+};
+
+const installed: Readonly<Record<string, string>>[] = translationLangs.map(() => ({}));
+
+/** The translation files loaded so far, in column order (empty for a language not loaded). */
+export const translationColumns: readonly Readonly<Record<string, string>>[] = installed;
+
+/** Puts a language's translations in place; the next `getDictionary()` includes them. */
+export function installTranslations(lang: TranslationLang, map: Readonly<Record<string, string>>): void {
+  installed[translationLangs.indexOf(lang)] = map;
+  assembled = undefined;
+}
+
+export function translationsInstalled(lang: TranslationLang): boolean {
+  return Object.keys(installed[translationLangs.indexOf(lang)]).length > 0;
+}
 
 /** Fills each row's empty columns from the translation files; what a row already holds stays. */
 export function withTranslations(map: Map<string, DictRow>, columns: readonly Readonly<Record<string, string>>[]): Map<string, DictRow> {
