@@ -8,7 +8,7 @@ import { type DocumentReference, FieldValue } from '@halvora/client';
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { client } from './backend';
 import { AppFlavor } from './flavors';
-import { authNotifier, authProvider, type User } from './session';
+import { authNotifier, authProvider, beforeSignOut, type User } from './session';
 import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from './tenant';
 
 // ---------------------------------------------------------------- roles and message types
@@ -240,9 +240,10 @@ export async function releasePushRegistration(): Promise<void> {
   if (messaging) await messaging.deleteToken().catch(() => false);
 }
 
-/** Signs the account out after releasing this device's registration; the sign-out's own failure reaches the caller. */
+beforeSignOut(releasePushRegistration);
+
+/** Signs the account out; the device's registration is released first (see `beforeSignOut`). */
 export async function signOutWithDevice(): Promise<void> {
-  await releasePushRegistration();
   await authNotifier().signOut();
 }
 

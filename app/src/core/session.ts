@@ -205,6 +205,15 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 }
 
+/** Steps run before every sign-out, by the user or by the session rules. */
+const signOutSteps = new Set<() => Promise<void>>();
+
+/** Runs `step` before each sign-out; answers the function that removes it. */
+export function beforeSignOut(step: () => Promise<void>): () => void {
+  signOutSteps.add(step);
+  return () => signOutSteps.delete(step);
+}
+
 // ---------------------------------------------------------------- sign-in resolution
 
 export interface AccountChoice {
@@ -461,6 +470,8 @@ export class AuthNotifier {
 
   async signOut(): Promise<void> {
     this.cancelSessionTimer();
+    // What belongs to the session on this device goes first (the push registration), whatever ends it.
+    await Promise.allSettled([...signOutSteps].map((step) => step()));
     await this.repository.signOut();
     this.setState(signedOutState);
   }
