@@ -33,14 +33,18 @@ export class LockTable {
       return;
     }
     await new Promise<void>((resolve, reject) => {
-      const waiter: Waiter = { tx, grant: () => (clearTimeout(timer), resolve()) };
+      const waiter: Waiter = {
+        tx,
+        grant: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
       const timer = setTimeout(() => {
-        const i = h.waiters.indexOf(waiter);
-        const cur = this.held.get(path);
-        if (cur) {
-          const j = cur.waiters.indexOf(waiter);
-          if (j >= 0) cur.waiters.splice(j, 1);
-        } else if (i >= 0) h.waiters.splice(i, 1);
+        // The queue may have moved to a later holder of the same document by now.
+        const queue = this.held.get(path)?.waiters ?? h.waiters;
+        const i = queue.indexOf(waiter);
+        if (i >= 0) queue.splice(i, 1);
         reject(new DbError('aborted', 'Another transaction is using this document; try again'));
       }, this.waitMs);
       h.waiters.push(waiter);

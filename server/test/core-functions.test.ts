@@ -34,7 +34,13 @@ const codeOf = (p: Promise<unknown>) =>
 const lastLink = () => /https?:\/\/\S+oobCode=([^\s&"]+)/.exec(sent.at(-1)?.text ?? '')?.[1] ?? '';
 
 beforeAll(async () => {
-  server = await startTestServer({ mailer: { send: async (m) => (sent.push(m), { id: String(sent.length) }) } });
+  const mailer = {
+    async send(m: MailMessage) {
+      sent.push(m);
+      return { id: String(sent.length) };
+    },
+  };
+  server = await startTestServer({ mailer });
   const mk = async (uid: string, email: string, tenantId: string, role: string) => {
     await server.ctx.accounts.createUser({ uid, email, password: 'clave-segura-1' });
     await seed(server, { [`users/${uid}`]: { email, tenantId, role, displayName: uid } });

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { dictionaryGroups, getDictionary, installTranslations, translationLangs, translationLoaders } from '../../src/l10n/dictionary';
 
 const files = await Promise.all(translationLangs.map((l) => translationLoaders[l]()));
-translationLangs.forEach((l, i) => installTranslations(l, files[i]));
+for (const [i, l] of translationLangs.entries()) installTranslations(l, files[i]);
 
 /** Languages whose translation covers every key; the others show Spanish where a key is not written yet. */
-const COMPLETE: readonly string[] = [];
+const COMPLETE: readonly string[] = ['en', 'pt', 'fr'];
 
 const count = (s: string, part: string) => s.split(part).length - 1;
 const keys = new Set(dictionaryGroups.flat().map((r) => r[0]));

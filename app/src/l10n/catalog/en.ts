@@ -143,10 +143,8 @@ export const enPlain: AppLocalizationsPlain = {
   registerErrorEmptyFields: 'Fill in all fields',
   registerErrorGeneric: "Couldn't create the account. Please try again",
   registerRoleNotice: "You'll be the administrator of this new account",
-  // Provisional wording, to be settled with the other languages' texts.
   registerSubmit: 'Create account',
-  // Provisional wording, to be settled with the other languages' texts.
-  registerSubtitle: 'Create the account for your business',
+  registerSubtitle: 'Set up your business account',
   registerToggleButton: 'New business',
 
   salesBillButton: 'Bill',

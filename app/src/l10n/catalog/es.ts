@@ -143,9 +143,7 @@ export const esPlain: AppLocalizationsPlain = {
   registerErrorEmptyFields: 'Completa todos los campos',
   registerErrorGeneric: 'No se pudo crear la cuenta. Intenta de nuevo',
   registerRoleNotice: 'Serás el administrador de esta cuenta nueva',
-  // Provisional wording, to be settled with the other languages' texts.
   registerSubmit: 'Crear cuenta',
-  // Provisional wording, to be settled with the other languages' texts.
   registerSubtitle: 'Crea la cuenta de tu negocio',
   registerToggleButton: 'Registrar negocio',
 
