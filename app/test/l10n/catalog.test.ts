@@ -257,7 +257,12 @@ describe('rules the texts keep across languages', () => {
     expect(es.statusInPreparation).not.toBe(es.dashboardStatActiveOrdersSubtitle);
   });
 
-  it.todo('kitchenUpdatingButton reads as commonMarkingButton in ca, de, fr, pt, ru and zh (once those texts are written)');
+  it('kitchenUpdatingButton reads as commonMarkingButton in ca, de, fr, pt, ru and zh', () => {
+    for (const lang of ['ca', 'de', 'fr', 'pt', 'ru', 'zh'] as const) {
+      expect(modules[lang].kitchenUpdatingButton, lang).toBe(modules[lang].commonMarkingButton);
+      expect(modules[lang].kitchenUpdatingButton, lang).not.toBe(es.kitchenUpdatingButton);
+    }
+  });
 });
 
 describe('choosing a catalog by locale', () => {

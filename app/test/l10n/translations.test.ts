@@ -5,7 +5,7 @@ const files = await Promise.all(translationLangs.map((l) => translationLoaders[l
 for (const [i, l] of translationLangs.entries()) installTranslations(l, files[i]);
 
 /** Languages whose translation covers every key; the others show Spanish where a key is not written yet. */
-const COMPLETE: readonly string[] = ['en', 'pt', 'fr', 'ca', 'zh', 'de'];
+const COMPLETE: readonly string[] = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'];
 
 const count = (s: string, part: string) => s.split(part).length - 1;
 const keys = new Set(dictionaryGroups.flat().map((r) => r[0]));
