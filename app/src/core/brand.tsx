@@ -1,4 +1,5 @@
 // The brand's views: the name in one or two lines, the logo tile, the splash shown at start, and the page icon.
+
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import BuildIcon from '@mui/icons-material/Build';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
@@ -19,7 +20,8 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, type CSSProperties } from 'react';
+import { ScaleDownText } from './fit-text';
 import { AppFlavor, BrandIdentity, bodyFontStack, flavorWireKey, headingFontStack } from './flavors';
 
 export { BrandIdentity };
@@ -34,51 +36,14 @@ export function splitBrandName(name: string): string[] {
   return [name];
 }
 
-/** One line of text, scaled down (never up) to fit the width it is given. */
-function FittedLine({ text, style }: { text: string; style: CSSProperties }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => {
-      const available = o.clientWidth;
-      const natural = i.offsetWidth;
-      setScale(available > 0 && natural > available ? available / natural : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(o);
-    return () => ro.disconnect();
-  }, []);
-  return (
-    <div ref={outer} style={{ width: '100%', textAlign: 'center', overflow: 'hidden' }}>
-      <span
-        ref={inner}
-        style={{
-          ...style,
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
-          lineHeight: 1.15,
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'center top',
-        }}
-      >
-        {text}
-      </span>
-    </div>
-  );
-}
-
 /** The lines of a brand name one under another, each on one line and scaled down to fit. */
 export function BrandNameText({ text, style, className }: { text: string; style?: CSSProperties; className?: string }) {
   return (
     <div className={className} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
       {splitBrandName(text).map((line) => (
-        <FittedLine key={line} text={line} style={style ?? {}} />
+        <ScaleDownText key={line} align="center">
+          <span style={{ ...style, lineHeight: 1.15 }}>{line}</span>
+        </ScaleDownText>
       ))}
     </div>
   );

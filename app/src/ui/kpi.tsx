@@ -10,10 +10,10 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useState } from 'react';
+import { ScaleDownText } from '../core/fit-text';
 import { Money } from '../core/money';
 import { useVertL10n } from '../l10n/vert';
 import { type ColorValue, cssColor, lerpColor } from './color';
-import { ScaleDownText } from './fit-text';
 import { StaggeredItem } from './motion';
 import { type Period, PeriodExt, periodValues } from './period';
 

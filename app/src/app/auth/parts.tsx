@@ -11,8 +11,8 @@ import Collapse from '@mui/material/Collapse';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId, useRef } from 'react';
+import { ScaleDownText } from '../../core/fit-text';
 import { usePalette } from '../../core/theme';
-import { ScaleDownText } from '../../ui/fit-text';
 
 export const ERROR_RED = '#EF4444';
 

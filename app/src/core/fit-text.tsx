@@ -3,7 +3,15 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-export function ScaleDownText({ children, sx, align = 'left' }: { children: ReactNode; sx?: SxProps<Theme>; align?: 'left' | 'right' }) {
+export function ScaleDownText({
+  children,
+  sx,
+  align = 'left',
+}: {
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+  align?: 'left' | 'right' | 'center';
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -32,7 +40,7 @@ export function ScaleDownText({ children, sx, align = 'left' }: { children: Reac
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === 'left' ? 'left center' : 'right center',
+          transformOrigin: align === 'center' ? 'center top' : align === 'left' ? 'left center' : 'right center',
         }}
       >
         {children}
