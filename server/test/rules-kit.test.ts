@@ -1,25 +1,17 @@
 import { Double, type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { describe, expect, it } from 'vitest';
-import { type Caller, RulesEngine } from '../src/rules/engine.js';
-import { allRules } from '../src/rules/index.js';
+import type { Caller } from '../src/rules/engine.js';
 import { CLIENT_RECORDS, SURVEY_COLLECTIONS } from '../src/rules/kit.js';
-import { SqliteStore } from '../src/store/sqlite.js';
+import { rulesWith, who } from './helpers/rules.js';
 
-const store = new SqliteStore({ dataDir: ':memory:' });
-await store.persist(
-  [
-    { path: 'users/admin1', before: null, after: { tenantId: 't1', role: 'admin' } },
-    { path: 'users/staff1', before: null, after: { tenantId: 't1', role: 'recepcion' } },
-    { path: 'users/client1', before: null, after: { tenantId: 't1', role: 'cliente' } },
-    { path: 'users/client2', before: null, after: { tenantId: 't1', role: 'cliente' } },
-    { path: 'users/clientT2', before: null, after: { tenantId: 't2', role: 'cliente' } },
-  ],
-  new Map(),
-  0,
-);
-const rules = new RulesEngine(allRules, store);
+const rules = await rulesWith({
+  admin1: { tenantId: 't1', role: 'admin' },
+  staff1: { tenantId: 't1', role: 'recepcion' },
+  client1: { tenantId: 't1', role: 'cliente' },
+  client2: { tenantId: 't1', role: 'cliente' },
+  clientT2: { tenantId: 't2', role: 'cliente' },
+});
 
-const who = (uid: string | null, anonymous = false): Caller => ({ uid, anonymous, email: null, claims: {} });
 const callers: Record<string, Caller> = {
   admin1: who('admin1'),
   staff1: who('staff1'),
