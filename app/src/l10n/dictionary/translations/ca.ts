@@ -912,7 +912,7 @@ export const dictCa: Readonly<Record<string, string>> = {
   'Completa número y nombre de quien pide factura con datos.': 'Completa el número i el nom de qui demana factura amb dades.',
   'Las facturas ya emitidas NO se repiten al reintentar. Mientras falte alguna, la mesa sigue pendiente de cobro.':
     'Les factures ja emeses NO es repeteixen en reintentar. Mentre en falti alguna, la taula continua pendent de cobrament.',
-  Reintentar: 'Reintentar',
+  Reintentar: 'Torna-ho a provar',
   'Recetas y consumo': 'Receptes i consum',
   'Consumo y variación': 'Consum i variació',
   '{} de {} tragos con receta. Con la receta se calcula el costo de cada trago, su "pour cost" (costo ÷ precio) y cuánto licor se debió consumir.':

@@ -961,7 +961,7 @@ export const dictPt: Readonly<Record<string, string>> = {
   'Cobros · últimos 7 días': 'Cobranças · últimos 7 dias',
   'Sin {} todavía. Se generan al otorgar un préstamo.': 'Sem {} ainda. São gerados ao conceder um empréstimo.',
   'Cuota número': 'Parcela número',
-  Vence: 'Vence',
+  Vence: 'Vencimento',
   'Fecha de pago': 'Data de pagamento',
   Capital: 'Capital',
   'Interés anual (sobre saldo)': 'Juros anuais (sobre o saldo)',
