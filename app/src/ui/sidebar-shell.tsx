@@ -31,6 +31,7 @@ import { useAtom } from 'jotai';
 import { type ComponentType, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type BrandIdentity, flavorWireKey } from '../core/flavors';
 import { themeModeProvider, usePalette } from '../core/theme';
+import { useTr } from '../l10n/Text';
 import { type ColorValue, cssColor, easeInCubic, easeOutCubic, withOpacity } from './color';
 
 /** One module entry of the rail. */
@@ -468,6 +469,7 @@ export function SidebarShell(props: SidebarShellProps) {
   const { brand, role, destinations, selectedIndex, children } = props;
   const wide = useMediaQuery(wideShellQuery, { noSsr: true });
   const palette = usePalette();
+  const t = useTr();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const shownAt = useRef(Date.now()).current;
   const content = <SlideSwitcher switchKey={selectedIndex}>{children}</SlideSwitcher>;
@@ -499,8 +501,8 @@ export function SidebarShell(props: SidebarShellProps) {
         data-testid="sidebar-topbar"
         sx={{ height: 40, flexShrink: 0, bgcolor: cssColor(palette.card), display: 'flex', alignItems: 'center', pr: '12px' }}
       >
-        <Tooltip title="Menú">
-          <IconButton aria-label="Menú" onClick={() => setDrawerOpen(true)} size="small" sx={{ mx: '4px' }}>
+        <Tooltip title={t('Menú')}>
+          <IconButton aria-label={t('Menú')} onClick={() => setDrawerOpen(true)} size="small" sx={{ mx: '4px' }}>
             {sum >= 1 ? (
               <Badge
                 badgeContent={String(sum)}

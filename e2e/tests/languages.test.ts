@@ -1,0 +1,299 @@
+// The interface in its eight languages: the language picker of the sign-in page turns the whole page, and the signed-in
+// transport home with its module list, into the chosen language. What the page shows in Spanish is collected first;
+// in every other language none of those Spanish texts may still stand where the host catalog, the shared vertical texts
+// or the run-time dictionary translate it (a translation that is the same word, "Cliente" in Portuguese, may stand).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type RunningServer, repoRoot, startServer } from '../harness';
+
+const LANGS = ['es', 'en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
+type Lang = (typeof LANGS)[number];
+
+/** The picker's entry of each language, as the menu shows it. */
+const PICKER_NAME: Record<Lang, string> = {
+  es: 'Español',
+  en: 'English',
+  pt: 'Português',
+  fr: 'Français',
+  de: 'Deutsch',
+  ca: 'Català',
+  ru: 'Русский',
+  zh: '中文',
+};
+
+const OWNER = 'admin@cooperativa-andina.ec';
+const PASSWORD = 'Clave-de-prueba-8';
+const BUSINESS = 'Cooperativa Andina';
+const PERSON = 'Rosa Quishpe';
+
+/** Names that stay as they are in every language: the brand (whose words the page draws apart) and the test's own. */
+const BRAND = 'Vantor Ride';
+const NAMES = new Set([BRAND, ...BRAND.split(' '), BUSINESS, PERSON]);
+
+const EMAIL = /^\S+@\S+\.\S+$/;
+
+/** A text that carries no language: digits, punctuation, symbols, or the picker's flag and language code ("🇺🇸 EN"). */
+function isLanguageFree(text: string): boolean {
+  return !/\p{L}/u.test(text) || /^\P{L}*[A-Z]{2}$/u.test(text);
+}
+
+/**
+ * The texts a person sees or hears: the page's visible text and the placeholders, accessible names and tooltips of
+ * visible elements, each cut at the separators of composite labels (" · " and " — ").
+ */
+async function shownTexts(page: Page): Promise<string[]> {
+  const raw = await page.evaluate(() => {
+    const out = document.body.innerText.split('\n');
+    for (const el of document.querySelectorAll<HTMLElement>('[placeholder], [aria-label], [title]')) {
+      if (!el.checkVisibility()) continue;
+      for (const attr of ['placeholder', 'aria-label', 'title']) {
+        const value = el.getAttribute(attr);
+        if (value) out.push(value);
+      }
+    }
+    return out;
+  });
+  const texts = new Set<string>();
+  for (const line of raw) {
+    for (const piece of line.split(/ · | — /)) {
+      const text = piece.trim();
+      if (text !== '' && !isLanguageFree(text) && !EMAIL.test(text) && !NAMES.has(text)) texts.add(text);
+    }
+  }
+  return [...texts].sort();
+}
+
+/**
+ * The texts once they have settled: the translations of a language arrive after it is chosen, and the page draws its
+ * texts again when they do. Settled means the same texts in three readings 250 ms apart.
+ */
+async function settledTexts(page: Page): Promise<string[]> {
+  let last = '';
+  let same = 0;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const texts = await shownTexts(page);
+    const key = texts.join('\n');
+    same = key === last ? same + 1 : 0;
+    last = key;
+    if (same >= 2) return texts;
+    if (Date.now() > deadline) throw new Error(`the page's texts did not settle:\n${key}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+async function pickLanguage(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole('button', { name: 'Idioma / Language' }).click();
+  await page.getByRole('menuitem').filter({ hasText: PICKER_NAME[lang] }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+}
+
+/** A translation of a Spanish text and where it comes from: "catalog:<member>", "vert:<member>" or a dictionary key. */
+interface Translation {
+  by: string;
+  text: string;
+}
+
+interface AppTexts {
+  /** What the application's texts give for a Spanish text in a language; none when nothing translates it. */
+  translations(spanish: string, lang: Exclude<Lang, 'es'>): Translation[];
+  /** The reviewed texts that read the same as the Spanish: dictionary keys and "catalog:<member>" names. */
+  sameAsSpanish: Record<Exclude<Lang, 'es'>, readonly string[]>;
+}
+
+/**
+ * The application's own texts: the host catalog's and the shared vertical texts' members that hold a text in Spanish,
+ * the run-time dictionary with its templates and composite labels, and the reviewed list of texts that stay the same.
+ * Read from the app's sources at run time, as the e2e project does not compile them.
+ */
+async function appTexts(): Promise<AppTexts> {
+  const l10n = path.join(repoRoot, 'app/src/l10n');
+  const load = (file: string): Promise<Record<string, unknown>> => import(/* @vite-ignore */ path.join(l10n, file));
+  const [catalog, vert, dictionary, tr, same] = await Promise.all([
+    load('catalog/lookup.ts'),
+    load('vert/index.ts'),
+    load('dictionary/index.ts'),
+    load('tr.ts'),
+    load('glossary/same-as-spanish.ts'),
+  ]);
+  type Texts = Record<string, unknown>;
+  type DictRow = readonly string[];
+  const catalogFor = catalog.catalogFor as (lang: Lang) => Texts;
+  const vertByLang = vert.vertL10nByLanguage as Record<Lang, Texts>;
+  const dictLangs = dictionary.translationLangs as readonly Lang[];
+  const loaders = dictionary.translationLoaders as Record<string, () => Promise<Record<string, string>>>;
+  const install = dictionary.installTranslations as (lang: string, map: Record<string, string>) => void;
+  for (const lang of dictLangs) install(lang, await loaders[lang]());
+  const rows = (dictionary.getDictionary as () => ReadonlyMap<string, DictRow>)();
+  const translator = (tr.createTranslator as (rows: Iterable<DictRow>) => { translate(text: string, lang: string): string })(rows.values());
+
+  const translations = (spanish: string, lang: Exclude<Lang, 'es'>): Translation[] => {
+    const out: Translation[] = [];
+    for (const [source, es, other] of [
+      ['catalog', catalogFor('es'), catalogFor(lang)],
+      ['vert', vertByLang.es, vertByLang[lang]],
+    ] as const) {
+      for (const m of Object.keys(es)) {
+        const text = other[m];
+        if (es[m] === spanish && typeof text === 'string' && text !== '') out.push({ by: `${source}:${m}`, text });
+      }
+    }
+    const row = rows.get(spanish)?.[dictLangs.indexOf(lang) + 1];
+    if (row) out.push({ by: spanish, text: row });
+    // Templates and composite labels, as the page's own translator reads them.
+    const translated = translator.translate(spanish, lang);
+    if (translated !== spanish && translated !== row) out.push({ by: 'dictionary', text: translated });
+    return out;
+  };
+  return { translations, sameAsSpanish: same.SAME_AS_SPANISH as AppTexts['sameAsSpanish'] };
+}
+
+/** The transport home with the administrator's module list: the home and the users page. */
+async function homeShown(page: Page): Promise<void> {
+  await page.getByTestId('vertical-home').waitFor();
+  await page.getByTestId('sidebar-rail').getByRole('listitem').nth(1).waitFor();
+}
+
+async function routeIs(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.hash.replace(/^#/, '').split('?')[0] === r, route, { timeout: 20_000 });
+}
+
+/** What one language showed: the settled texts of both screens, and what changed when each was opened again. */
+interface Visit {
+  signIn: string[];
+  home: string[];
+  /** Texts that differed after a reload, per screen: only there before, or only after. */
+  reopened: Record<string, { before: string[]; after: string[] }>;
+  errors: string[];
+}
+
+/** Collects script errors, console errors and refused requests. */
+function watchErrors(page: Page, into: string[]): void {
+  page.on('pageerror', (e) => into.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) into.push(`console: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    const where = new URL(r.url()).pathname;
+    // The home page's rail asks for an application icon that the build does not ship yet.
+    if (r.status() >= 400 && !where.startsWith('/assets/brand/app_icons/')) into.push(`${r.status()} ${where}`);
+  });
+}
+
+function difference(before: string[], after: string[]): { before: string[]; after: string[] } | null {
+  const gone = before.filter((t) => !after.includes(t));
+  const added = after.filter((t) => !before.includes(t));
+  return gone.length + added.length > 0 ? { before: gone, after: added } : null;
+}
+
+describe('the interface languages', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let shots: string;
+  let texts: AppTexts;
+
+  beforeAll(async () => {
+    shots = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-languages-'));
+    [server, browser, texts] = await Promise.all([startServer(), launchBrowser(), appTexts()]);
+    // The administrator of a transport business, with a password of its own (no mailed link).
+    const res = await fetch(`${server.url}/functions/registerTenant`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        data: { email: OWNER, password: PASSWORD, displayName: PERSON, businessName: BUSINESS, vertical: 'transporte', sendLink: false },
+      }),
+    });
+    expect(res.status, await res.clone().text()).toBe(200);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  /**
+   * A fresh browser that starts in Spanish: the picker chooses `lang` on the sign-in page; the administrator signs in and
+   * the transport home shows; both screens are opened again, now in the remembered language; then the sign-out.
+   */
+  async function visit(lang: Lang): Promise<Visit> {
+    const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const out: Visit = { signIn: [], home: [], reopened: {}, errors: [] };
+    watchErrors(page, out.errors);
+    const reopen = async (screen: string, before: string[], shown: () => Promise<void>) => {
+      await page.reload();
+      await shown();
+      const changed = difference(before, await settledTexts(page));
+      if (changed) out.reopened[screen] = changed;
+    };
+    const signInShown = () => page.getByTestId('sign-in-form').waitFor();
+    try {
+      await page.goto(server.url);
+      await signInShown();
+      await pickLanguage(page, lang);
+      out.signIn = await settledTexts(page);
+      await page.screenshot({ path: path.join(shots, `${lang}-sign-in.png`) });
+      await reopen('signIn', out.signIn, signInShown);
+
+      const form = page.getByTestId('sign-in-form');
+      await form.locator('input[type="email"]').fill(OWNER);
+      await form.locator('input[type="password"]').fill(PASSWORD);
+      await form.locator('input[type="password"]').press('Enter');
+      await routeIs(page, '/transporte-home');
+      await homeShown(page);
+      out.home = await settledTexts(page);
+      await page.screenshot({ path: path.join(shots, `${lang}-home.png`) });
+      await reopen('home', out.home, () => homeShown(page));
+
+      await page.getByTestId('logout-button').click();
+      await routeIs(page, '/login');
+      await signInShown();
+      return out;
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('shows the sign-in page and the transport home with its module list in each language, with no Spanish text left', async () => {
+    const visits = Object.fromEntries(await Promise.all(LANGS.map(async (lang) => [lang, await visit(lang)] as const))) as Record<
+      Lang,
+      Visit
+    >;
+    console.log(`languages: screenshots in ${shots}`);
+    const spanish = visits.es;
+
+    // The Spanish pages show what they should, so the comparison has something to find.
+    expect(spanish.signIn).toEqual(expect.arrayContaining(['Correo electrónico', 'Contraseña', '¿Olvidó su contraseña?', 'Conductor']));
+    expect(spanish.home).toEqual(expect.arrayContaining(['Usuarios', 'En construcción']));
+
+    // Every Spanish text still there in another language although the application translates it, per language and
+    // screen. A translation may read the same as the Spanish only when it is on the reviewed list (the shared vertical
+    // texts have no such list). The Spanish texts nothing translates are listed apart, for whoever writes them.
+    const leftovers: Record<string, string[]> = {};
+    const untranslatable = new Set<string>();
+    for (const lang of LANGS.slice(1) as Exclude<Lang, 'es'>[]) {
+      const reviewed = new Set(texts.sameAsSpanish[lang]);
+      for (const screen of ['signIn', 'home'] as const) {
+        const left: string[] = [];
+        for (const text of visits[lang][screen].filter((t) => spanish[screen].includes(t))) {
+          const known = texts.translations(text, lang);
+          const same = known.filter((k) => k.text === text);
+          if (known.length === 0) untranslatable.add(`${screen}: ${text}`);
+          else if (same.length === 0) left.push(`${text} → ${[...new Set(known.map((k) => k.text))].join(' | ')}`);
+          else if (!same.some((k) => reviewed.has(k.by) || k.by.startsWith('vert:')))
+            left.push(`${text}: the same in ${lang} (${same.map((k) => k.by).join(', ')}) but not on the reviewed list`);
+        }
+        if (left.length > 0) leftovers[`${lang} ${screen}`] = left;
+      }
+    }
+    if (untranslatable.size > 0) console.warn(`languages: Spanish texts without any translation:\n  ${[...untranslatable].join('\n  ')}`);
+    expect(leftovers).toEqual({});
+
+    // Opened again in the remembered language, each screen shows the same texts; and nothing went wrong on the way.
+    expect(Object.fromEntries(LANGS.map((lang) => [lang, visits[lang].reopened]))).toEqual(Object.fromEntries(LANGS.map((l) => [l, {}])));
+    expect(Object.fromEntries(LANGS.map((lang) => [lang, visits[lang].errors]))).toEqual(Object.fromEntries(LANGS.map((l) => [l, []])));
+  });
+});
