@@ -179,8 +179,7 @@ function watchErrors(page: Page, into: string[]): void {
   });
   page.on('response', (r) => {
     const where = new URL(r.url()).pathname;
-    // The home page's rail asks for an application icon that the build does not ship yet.
-    if (r.status() >= 400 && !where.startsWith('/assets/brand/app_icons/')) into.push(`${r.status()} ${where}`);
+    if (r.status() >= 400) into.push(`${r.status()} ${where}`);
   });
 }
 

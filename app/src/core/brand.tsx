@@ -20,7 +20,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, type CSSProperties } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import { ScaleDownText } from './fit-text';
 import { AppFlavor, BrandIdentity, bodyFontStack, flavorWireKey, headingFontStack } from './flavors';
 
@@ -47,6 +47,14 @@ export function BrandNameText({ text, style, className }: { text: string; style?
       ))}
     </div>
   );
+}
+
+// The application icons shipped with the build, by wire key; a flavor without one shows its symbol on the gradient.
+const appIcons = import.meta.glob<string>('/src/assets/brand/app_icons/*.png', { eager: true, import: 'default', query: '?url' });
+
+/** The address of a flavor's application icon, or null when the build ships none (then nothing is requested). */
+export function appIconUrl(wireKey: string): string | null {
+  return appIcons[`/src/assets/brand/app_icons/${wireKey}.png`] ?? null;
 }
 
 /** The symbol each flavor shows inside its logo tile (the build ships no logo files). */

@@ -29,6 +29,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtom } from 'jotai';
 import { type ComponentType, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { appIconUrl } from '../core/brand';
 import { type BrandIdentity, flavorWireKey } from '../core/flavors';
 import { themeModeProvider, usePalette } from '../core/theme';
 import { useTr } from '../l10n/Text';
@@ -116,7 +117,8 @@ const logoGlow = (color: string) => keyframes`
 /** The brand's app icon, glowing up over its first 2 seconds; a gradient box with the flavor's symbol when it is missing. */
 function LogoIcon({ brand, gradient, size }: { brand: BrandIdentity; gradient: readonly [ColorValue, ColorValue]; size: number }) {
   const wireKey = flavorWireKey[brand.flavor];
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  const iconUrl = appIconUrl(wireKey);
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(iconUrl ? 'loading' : 'failed');
   const fill = `linear-gradient(to bottom right, ${cssColor(gradient[0])}, ${cssColor(gradient[1])})`;
   if (state === 'failed') {
     const FlavorSymbol = fallbackIcons[wireKey] ?? StorefrontIcon;
@@ -159,7 +161,7 @@ function LogoIcon({ brand, gradient, size }: { brand: BrandIdentity; gradient: r
     >
       <Box
         component="img"
-        src={`${import.meta.env.BASE_URL}assets/brand/app_icons/${wireKey}.png`}
+        src={iconUrl ?? undefined}
         alt={brand.displayName}
         onLoad={() => setState('ok')}
         onError={() => setState('failed')}

@@ -139,10 +139,9 @@ describe('header and top bar', () => {
     [AppFlavor.transporte, 'StorefrontIcon'],
     [AppFlavor.vet, 'PetsIcon'],
     [AppFlavor.tecnicos, 'BuildIcon'],
-  ])('falls back to the symbol of %s when the app icon is missing', (flavor, icon) => {
+  ])('shows the symbol of %s when the build ships no app icon, without asking for one', (flavor, icon) => {
     renderKit(shell({ brand: BrandIdentity.forFlavor(flavor) }), { flavor });
-    const img = within(screen.getByTestId('sidebar-rail')).getByAltText(BrandIdentity.forFlavor(flavor).displayName);
-    fireEvent.error(img);
+    expect(document.querySelector('img')).toBeNull();
     const fallback = screen.getByTestId('logo-fallback');
     expect(within(fallback).getByTestId(icon)).toBeInTheDocument();
   });

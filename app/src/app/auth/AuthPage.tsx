@@ -21,7 +21,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { BrandNameText } from '../../core/brand';
+import { appIconUrl, BrandNameText } from '../../core/brand';
 import { AppFlavor, flavorWireKey } from '../../core/flavors';
 import { invalidateMustChangePassword, redeemTempPassword } from '../../core/password';
 import { authNotifier } from '../../core/session';
@@ -61,13 +61,6 @@ export type AuthMode = 'login' | 'register' | 'clientRegister';
 
 const emptyBusiness: BusinessValues = { businessName: '', displayName: '', email: '' };
 const emptyClient: ClientValues = { name: '', email: '', phone: '', cedula: '' };
-
-// The application icons shipped with the build, by wire key; a flavor without one shows its symbol on the gradient.
-const appIcons = import.meta.glob<string>('/src/assets/brand/app_icons/*.png', { eager: true, import: 'default', query: '?url' });
-
-function appIconUrl(wireKey: string): string | null {
-  return appIcons[`/src/assets/brand/app_icons/${wireKey}.png`] ?? null;
-}
 
 const cardIn = keyframes`
   from { opacity: 0; transform: translateY(32px); }

@@ -16,7 +16,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { BrandLogo } from '../../core/brand';
+import { appIconUrl, BrandLogo } from '../../core/brand';
 import { AppFlavor, BrandIdentity, flavorWireKey } from '../../core/flavors';
 import { playNotificationTone, pushRegistrationProvider, signOutWithDevice } from '../../core/push';
 import { authProvider } from '../../core/session';
@@ -471,10 +471,10 @@ const glow = (color: string) => keyframes`
 const missingIcons = new Set<string>();
 
 function LogoIcon({ gradient, brand, size }: { gradient: readonly [string, string]; brand: BrandIdentity; size: number }) {
-  const src = `${import.meta.env.BASE_URL}assets/brand/app_icons/${flavorWireKey[brand.flavor]}.png`;
-  const [failed, setFailed] = useState(() => missingIcons.has(src));
+  const src = appIconUrl(flavorWireKey[brand.flavor]);
+  const [failed, setFailed] = useState(() => src === null || missingIcons.has(src));
   const motion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
-  if (failed) {
+  if (failed || src === null) {
     const shadow = hexWithAlpha(gradient[0], 0.4);
     return (
       <Box
