@@ -39,6 +39,4 @@ export interface ServerContext {
   env: NodeJS.ProcessEnv;
   /** Data messages to devices (set once the push service is up). */
   push?: PushService;
-  /** Removes the stored files below a folder (set by the storage service). */
-  deleteFilesUnder?: (folder: string) => Promise<void>;
 }

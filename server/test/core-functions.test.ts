@@ -260,3 +260,35 @@ describe('ride accounts and password reset', () => {
     });
   });
 });
+
+describe('closing a business', () => {
+  it('deletes the tenant with its data, files, users and accounts, for its administrator only', async () => {
+    const { writeStoredFile, readStoredFile } = await import('../src/storage/objects.js');
+    await server.ctx.accounts.createUser({ uid: 'gone', email: 'gone@example.com', password: 'clave-segura-1' });
+    await server.ctx.accounts.createUser({ uid: 'gone2', email: 'gone2@example.com', password: 'clave-segura-1' });
+    await seed(server, {
+      'tenants/closing': { vertical: 'transporte', name: 'Cierra' },
+      'tenants/closing/notes/n1': { text: 'a' },
+      'tenants/closing/trans_rides/r1/messages/m1': { text: 'b' },
+      'users/gone': { email: 'gone@example.com', tenantId: 'closing', role: 'admin' },
+      'users/gone2': { email: 'gone2@example.com', tenantId: 'closing', role: 'conductor' },
+    });
+    await writeStoredFile(server.ctx, 'firmas/closing/cert.p12', Buffer.from('x'), 'application/x-pkcs12');
+    const driver = await signedIn('gone2@example.com');
+    expect(await codeOf(call(driver, 'deleteMyAccount'))).toBe('permission-denied');
+    const admin = await signedIn('gone@example.com');
+    await call(admin, 'deleteMyAccount');
+    for (const p of [
+      'tenants/closing',
+      'tenants/closing/notes/n1',
+      'tenants/closing/trans_rides/r1/messages/m1',
+      'users/gone',
+      'users/gone2',
+    ]) {
+      expect((await server.ctx.admin.doc(p).get()).exists).toBe(false);
+    }
+    expect(await readStoredFile(server.ctx, 'firmas/closing/cert.p12')).toBeNull();
+    expect(await server.ctx.accounts.getUser('gone')).toBeNull();
+    expect((await server.ctx.admin.doc('tenants/coop').get()).exists).toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
 // An administrator closes the business: its data, files, users and sessions go.
 import { FieldValue } from '@halvora/client';
+import { deleteTenantFiles } from '../storage/objects.js';
 import { requireAdmin } from './appAccounts.js';
 import { defineFunction, HttpsError } from './registry.js';
 
@@ -20,7 +21,7 @@ export const deleteMyAccount = defineFunction({
       throw new HttpsError('permission-denied', 'Este negocio no se puede eliminar.');
     const users = await ctx.admin.collection('users').where('tenantId', '==', tenantId).get();
     await ctx.db.deleteTree(`tenants/${tenantId}`);
-    await ctx.deleteFilesUnder?.(`tenants/${tenantId}`);
+    await deleteTenantFiles(ctx, tenantId);
     for (const u of users.docs) {
       await u.ref.delete();
       await ctx.accounts.deleteUser(u.id);

@@ -259,3 +259,17 @@ export function storagePathFromUrl(address: string): string | null {
     return null;
   }
 }
+
+/** Deletes every stored file of a tenant: its own folder and the shared folders kept per tenant. */
+export async function deleteTenantFiles(ctx: ServerContext, tenantId: string): Promise<number> {
+  const prefixes = ['tenants', 'firmas', 'qr', 'trans_docs'].map((f) => `${f}/${tenantId}/`);
+  const all = await ctx.admin.collection(METADATA_COLLECTION).get();
+  let n = 0;
+  for (const d of all.docs) {
+    const p = d.get('path');
+    if (typeof p !== 'string' || !prefixes.some((x) => p.startsWith(x))) continue;
+    await deleteStoredFile(ctx, p);
+    n++;
+  }
+  return n;
+}
