@@ -8,6 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { atom, useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
 import { currencyProvider, Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider, themeSettingsLive } from '../../core/tenant';
@@ -82,33 +83,14 @@ export function TimeZoneSelector() {
     store.themeSettings.set({ timeZone: zone }, { merge: true }).catch(failed);
   };
   return (
-    <TextField
-      key={current}
-      select
-      fullWidth
+    <SettingSelect
+      current={current}
       label="Zona horaria"
       helperText="Define la fecha de emisión de las facturas electrónicas (el SRI exige la hora de Ecuador)."
-      value={current}
-      onChange={(e) => choose(e.target.value)}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <AccessTime />
-            </InputAdornment>
-          ),
-        },
-        select: {
-          renderValue: (v) => <span style={ellipsis}>{timeZoneOptions(current).find((o) => o.value === v)?.label ?? String(v)}</span>,
-        },
-      }}
-    >
-      {timeZoneOptions(current).map((o) => (
-        <MenuItem key={o.value} value={o.value} sx={ellipsis}>
-          {o.label}
-        </MenuItem>
-      ))}
-    </TextField>
+      icon={<AccessTime />}
+      options={timeZoneOptions(current)}
+      onChoose={choose}
+    />
   );
 }
 
@@ -132,22 +114,38 @@ export function CurrencySelector({ mirrorDoc }: CurrencySelectorProps) {
     batch.commit().catch(failed);
   };
   return (
+    <SettingSelect
+      current={current}
+      label="Moneda"
+      helperText="Se aplica a todos los importes, facturas y reportes de este negocio."
+      icon={<AttachMoney />}
+      options={options}
+      onChoose={choose}
+    />
+  );
+}
+
+/** A settings choice: a select field with an icon, whose shown value is cut with an ellipsis. */
+function SettingSelect(props: {
+  current: string;
+  label: string;
+  helperText: string;
+  icon: ReactNode;
+  options: readonly { value: string; label: string }[];
+  onChoose: (value: string) => void;
+}) {
+  const { current, label, helperText, icon, options, onChoose } = props;
+  return (
     <TextField
       key={current}
       select
       fullWidth
-      label="Moneda"
-      helperText="Se aplica a todos los importes, facturas y reportes de este negocio."
+      label={label}
+      helperText={helperText}
       value={current}
-      onChange={(e) => choose(e.target.value)}
+      onChange={(e) => onChoose(e.target.value)}
       slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <AttachMoney />
-            </InputAdornment>
-          ),
-        },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
         select: { renderValue: (v) => <span style={ellipsis}>{options.find((o) => o.value === v)?.label ?? String(v)}</span> },
       }}
     >
