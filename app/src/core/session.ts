@@ -364,12 +364,7 @@ export class AuthNotifier {
         await this.signOut();
         return;
       }
-      this.setState({
-        email: user.email ?? '',
-        password: '',
-        user: userFromProfile(user.uid, user.email ?? '', doc.data()),
-        isLoading: false,
-      });
+      this.showSignedIn(user, doc);
       return;
     }
     if (!this.state.user) {
@@ -385,6 +380,15 @@ export class AuthNotifier {
       this.cancelSessionTimer();
       this.setState(signedOutState);
     }
+  }
+
+  private showSignedIn(user: ServiceUser, doc: DocRead): void {
+    this.setState({
+      email: user.email ?? '',
+      password: '',
+      user: userFromProfile(user.uid, user.email ?? '', doc.data()),
+      isLoading: false,
+    });
   }
 
   /** After a failed first profile read: tries again after 3, 6, 12 and 20 s, then gives up and signs out. */
@@ -405,12 +409,7 @@ export class AuthNotifier {
         await this.signOut();
         return;
       }
-      this.setState({
-        email: user.email ?? '',
-        password: '',
-        user: userFromProfile(user.uid, user.email ?? '', doc.data()),
-        isLoading: false,
-      });
+      this.showSignedIn(user, doc);
       return;
     }
     // Signed out in the service too, so that a later token refresh does not sign the user back in unasked.
