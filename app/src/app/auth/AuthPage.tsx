@@ -57,6 +57,15 @@ import {
 import { chooseRideRole, fetchRideCompanies, type RideCompany, rideRoleOptions } from './rideLogin';
 import { readTenantVertical, type SignInDeps, submitSignIn } from './signInFlow';
 
+/** When the server did not mail the set-password link itself, asks for a reset mail; answers whether a mail went out. */
+function mailLinkUnlessSent(result: { mailSent: boolean; authEmail: string }, typed: string): Promise<boolean> {
+  if (result.mailSent) return Promise.resolve(true);
+  return requestAuthResetMail(result.authEmail || typed).then(
+    () => true,
+    () => false,
+  );
+}
+
 export type AuthMode = 'login' | 'register' | 'clientRegister';
 
 const emptyBusiness: BusinessValues = { businessName: '', displayName: '', email: '' };
@@ -276,11 +285,7 @@ export function AuthPage() {
         sendLink: true,
         consentVersion: LEGAL_VERSION,
       });
-      if (!result.mailSent)
-        mailed = await requestAuthResetMail(result.authEmail || typed).then(
-          () => true,
-          () => false,
-        );
+      mailed = await mailLinkUnlessSent(result, typed);
     } catch (e) {
       if (!shown.current) return;
       setBusinessBusy(false);
@@ -319,11 +324,7 @@ export function AuthPage() {
         });
       } else {
         const result = await registerClient({ email: typed, displayName: name, vertical: wireKey, consentVersion: LEGAL_VERSION });
-        if (!result.mailSent)
-          mailed = await requestAuthResetMail(result.authEmail || typed).then(
-            () => true,
-            () => false,
-          );
+        mailed = await mailLinkUnlessSent(result, typed);
       }
     } catch (e) {
       if (!shown.current) return;
