@@ -78,14 +78,7 @@ export function BusinessRegisterForm({
         value={values.displayName}
         onChange={(e) => onChange('displayName', e.target.value)}
       />
-      <LabeledField
-        caption={l10n.loginEmailLabel}
-        {...trDeco({ placeholder: l10n.loginEmailHint })}
-        type="email"
-        value={values.email}
-        onChange={(e) => onChange('email', e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email' } }}
-      />
+      <EmailField l10n={l10n} value={values.email} onChange={(v) => onChange('email', v)} />
       <Typography sx={{ color: 'grey.600', fontSize: 13, mb: '12px' }}>
         {t('Te enviaremos un correo con un enlace para crear tu contraseña.')}
       </Typography>
@@ -152,14 +145,7 @@ export function ClientRegisterForm({
         value={values.name}
         onChange={(e) => onChange('name', e.target.value)}
       />
-      <LabeledField
-        caption={l10n.loginEmailLabel}
-        {...trDeco({ placeholder: l10n.loginEmailHint })}
-        type="email"
-        value={values.email}
-        onChange={(e) => onChange('email', e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email' } }}
-      />
+      <EmailField l10n={l10n} value={values.email} onChange={(v) => onChange('email', v)} />
       {transport && !driver ? (
         <LabeledField
           caption={t('Número de cédula')}
@@ -225,5 +211,19 @@ export function ClientRegisterForm({
       </GradientButton>
       <BackToLogin label={l10n.registerBackToLogin} busy={busy} onBack={onBack} />
     </Box>
+  );
+}
+
+/** The e-mail field of both registration forms. */
+function EmailField({ l10n, value, onChange }: { l10n: AppLocalizations; value: string; onChange: (value: string) => void }) {
+  return (
+    <LabeledField
+      caption={l10n.loginEmailLabel}
+      {...trDeco({ placeholder: l10n.loginEmailHint })}
+      type="email"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email' } }}
+    />
   );
 }
