@@ -99,7 +99,8 @@ describe('core rules: settings and device tokens', () => {
     ['admin1', 'update', 'tenants/t1/settings/theme', { a: 1 }, { currency: 'EUR', grayBackground: true, timeZone: 'America/Lima' }, true],
     ['admin1', 'read', 'tenants/t1/settings/mail', null, null, false],
     ['admin1', 'read', 'tenants/t1/settings/sri_secret', null, null, false],
-    ['admin1', 'update', 'tenants/t1/settings/mail', { a: 1 }, { a: 2 }, true],
+    // Secrets are written by the server alone, sealed.
+    ['admin1', 'update', 'tenants/t1/settings/mail', { a: 1 }, { a: 2 }, false],
     ['staff1', 'update', 'tenants/t1/settings/mail', { a: 1 }, { a: 2 }, false],
     ['admin1', 'update', 'tenants/t1/settings/theme', { a: 1 }, { a: 2 }, true],
     ['staff1', 'update', 'tenants/t1/settings/theme', { a: 1 }, { a: 2 }, false],

@@ -3,6 +3,10 @@ import { clientGoogleLogin } from './clientGoogleLogin.js';
 import { createAppUser } from './createAppUser.js';
 import { deleteAppUser } from './deleteAppUser.js';
 import { deleteMyAccount } from './deleteMyAccount.js';
+import { emitirFacturaGenerica } from './emitirFacturaGenerica.js';
+import { emitirNotaCreditoSRI } from './emitirNotaCreditoSRI.js';
+import { guardarSecretosEmpresa } from './guardarSecretosEmpresa.js';
+import { marcarFacturaAnulada } from './marcarFacturaAnulada.js';
 import { redeemTempPassword } from './redeemTempPassword.js';
 import { registerClient } from './registerClient.js';
 import { registerRideUser } from './registerRideUser.js';
@@ -12,7 +16,10 @@ import { requestPasswordReset } from './requestPasswordReset.js';
 import { rideCompanies } from './rideCompanies.js';
 import { rideLoginOptions } from './rideLoginOptions.js';
 import { sendFeedback } from './sendFeedback.js';
+import { sendPrescriptionEmail } from './sendPrescriptionEmail.js';
+import { sendTestCompanyMail } from './sendTestCompanyMail.js';
 import { updateAppUserPassword } from './updateAppUserPassword.js';
+import { verificarFirmaSRI } from './verificarFirmaSRI.js';
 
 /** Every callable of the server; each area adds its own. */
 export const allFunctions: FunctionDef[] = [
@@ -30,4 +37,12 @@ export const allFunctions: FunctionDef[] = [
   clientGoogleLogin,
   sendFeedback,
   deleteMyAccount,
+  // Company settings, electronic invoicing and the business's mail.
+  guardarSecretosEmpresa,
+  verificarFirmaSRI,
+  sendTestCompanyMail,
+  sendPrescriptionEmail,
+  emitirFacturaGenerica,
+  emitirNotaCreditoSRI,
+  marcarFacturaAnulada,
 ];

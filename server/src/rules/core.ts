@@ -3,7 +3,8 @@
 import { allowedValues, isMap, type MapValue } from '@halvora/docdb';
 import { FLAVOR_ROLES, isWireKey } from '@halvora/shared';
 import { isMemberOf, isStaffOf } from './base.js';
-import type { Rule, RuleContext, WriteContext } from './engine.js';
+import { countersStepByOne, keepsSecretsOut, MAIN_SETTINGS_DOCS, SEALED_SETTINGS } from './docs.js';
+import type { ReadContext, Rule, RuleContext, WriteContext } from './engine.js';
 import { PORTAL_ROLES } from './roles.js';
 
 /** The keys a write may touch: every other field must stay as it was. */
@@ -54,17 +55,41 @@ function themeIsValid(after: MapValue | null): boolean {
   return true;
 }
 
+/** Who writes a settings document, by its id. */
 async function writesSettings(ctx: WriteContext): Promise<boolean> {
   const doc = ctx.params.doc;
-  if (doc === 'theme' && !themeIsValid(ctx.after)) return false;
-  return SECRET_SETTINGS.has(doc) || ADMIN_SETTINGS.has(doc) ? adminOf(ctx) : staffOf(ctx);
+  if (SEALED_SETTINGS.has(doc) || doc === 'secret_status') return false;
+  if (doc === 'theme') return themeIsValid(ctx.after) && adminOf(ctx);
+  if (MAIN_SETTINGS_DOCS.has(doc)) return keepsSecretsOut(ctx.before, ctx.after) && adminOf(ctx);
+  if (doc === 'counters') return countersStepByOne(ctx.before, ctx.after) && staffOf(ctx);
+  if (ADMIN_SETTINGS.has(doc)) return adminOf(ctx);
+  return staffOf(ctx);
 }
+
+async function readsSettings(ctx: ReadContext): Promise<boolean> {
+  const doc = ctx.params.doc;
+  if (SEALED_SETTINGS.has(doc)) return false;
+  // The public settings are the business's public face; the theme (currency, time zone) every member's.
+  if (doc === 'public') return true;
+  if (doc === 'theme') return isMemberOf(ctx, ctx.params.tenantId);
+  // Which secrets are saved (never their values): for the administrator's settings page.
+  if (doc === 'secret_status') return adminOf(ctx);
+  return staffOf(ctx);
+}
+
+async function deletesSettings(ctx: WriteContext): Promise<boolean> {
+  const doc = ctx.params.doc;
+  if (SEALED_SETTINGS.has(doc) || doc === 'secret_status' || doc === 'counters') return false;
+  return adminOf(ctx);
+}
+
 const adminOf = (ctx: RuleContext) => isAdminOf(ctx, ctx.params.tenantId);
 
-/** Settings documents whose content is secret: written by the administrator, read only by the server. */
-const SECRET_SETTINGS = new Set(['sri_secret', 'mail']);
-/** Settings documents only the administrator writes. */
-const ADMIN_SETTINGS = new Set(['theme', 'public']);
+/**
+ * Settings documents only the administrator writes: the theme, the public face, the display copy
+ * (which the server also keeps from the company record) and, checked above, the company records.
+ */
+const ADMIN_SETTINGS = new Set(['theme', 'public', 'display']);
 
 async function tokenWriter(ctx: WriteContext, field: 'uid' | 'ownerUid', portal: boolean): Promise<boolean> {
   const a = ctx.after;
@@ -96,18 +121,13 @@ export const coreRules: Rule[] = [
     read: async (ctx) => isMap(ctx.doc) && typeof ctx.doc.tenantId === 'string' && isAdminOf(ctx, ctx.doc.tenantId),
   },
   {
+    // Company records and their siblings (see docs.ts), theme, public face, counters and the rest.
     match: 'tenants/{tenantId}/settings/{doc}',
-    read: async (ctx) => {
-      if (SECRET_SETTINGS.has(ctx.params.doc)) return false;
-      // The public settings are the business's public face; the theme (currency, time zone) every member's.
-      if (ctx.params.doc === 'public') return true;
-      if (ctx.params.doc === 'theme') return isMemberOf(ctx, ctx.params.tenantId);
-      return staffOf(ctx);
-    },
+    read: readsSettings,
     list: async () => false,
-    create: (ctx) => writesSettings(ctx),
-    update: (ctx) => writesSettings(ctx),
-    delete: async (ctx) => adminOf(ctx),
+    create: writesSettings,
+    update: writesSettings,
+    delete: deletesSettings,
   },
   {
     match: 'tenants/{tenantId}/fcm_tokens/{token}',

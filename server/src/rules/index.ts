@@ -1,7 +1,8 @@
 import { baseRules } from './base.js';
 import { coreRules } from './core.js';
+import { docsRules } from './docs.js';
 import type { Rule } from './engine.js';
 import { kitRules } from './kit.js';
 
 /** Every rule of the server, area by area. */
-export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules];
+export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules, ...docsRules];

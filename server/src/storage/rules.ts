@@ -102,13 +102,15 @@ const RECORD_FOLDERS = [
 export const storageRules: FolderRule[] = [
   // Release manifests and packages: written by the operator's tools through server code, read by anyone.
   { match: 'downloads/{name}', write: () => false, read: 'public', maxBytes: 200 * MiB, contentTypes: [] },
-  // Signing certificates: the tenant's admin uploads, only server code ever reads them.
+  // Signing certificates (.p12 / .pfx): the tenant's admin uploads, only server code ever reads them
+  // (the server opens each one with its password when it is saved). Browsers label these files in
+  // several ways, raw bytes included.
   {
     match: 'firmas/{tenantId}/{file}',
     write: (ctx) => adminOf(ctx, ctx.params.tenantId),
     read: 'server',
     maxBytes: 2 * MiB,
-    contentTypes: ['application/x-pkcs12'],
+    contentTypes: ['application/x-pkcs12', 'application/pkcs12', 'application/octet-stream'],
   },
   // Payment QR images.
   {

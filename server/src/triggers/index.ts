@@ -1,6 +1,8 @@
 // Code that runs in the server after a commit, on documents whose path matches a pattern.
 import type { Change, MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
+import { secretStatusTrigger } from './secret-status.js';
+import { settingsDisplayTrigger } from './settings-display.js';
 
 export interface TriggerEvent {
   path: string;
@@ -63,4 +65,4 @@ export class TriggerRunner {
 }
 
 /** Every trigger of the server; each area adds its own. */
-export const allTriggers: TriggerDef[] = [];
+export const allTriggers: TriggerDef[] = [secretStatusTrigger, settingsDisplayTrigger];

@@ -1,0 +1,246 @@
+// Access rules of the documents area: company records and their sibling settings documents, the
+// invoice collections with their server-only fields, the invoicing state, and the certificate folder.
+import { Double, type MapValue, normalizeQuery } from '@halvora/docdb';
+import { describe, expect, it } from 'vitest';
+import { SRI_SERVER_FIELDS } from '../src/rules/docs.js';
+import { RulesEngine } from '../src/rules/engine.js';
+import { INVOICE_PAIRS } from '../src/sri/pairs.js';
+import { checkUpload, matchFolder } from '../src/storage/rules.js';
+import { SqliteStore } from '../src/store/sqlite.js';
+import { rulesWith, who } from './helpers/rules.js';
+
+const PEOPLE = {
+  admin1: { tenantId: 't1', role: 'admin' },
+  staff1: { tenantId: 't1', role: 'recepcion' },
+  client1: { tenantId: 't1', role: 'cliente' },
+  patient1: { tenantId: 't1', role: 'paciente' },
+  driver1: { tenantId: 't1', role: 'conductor' },
+  admin2: { tenantId: 't2', role: 'admin' },
+  staff2: { tenantId: 't2', role: 'recepcion' },
+};
+const rules = await rulesWith(PEOPLE);
+const callerOf = (name: string) => (name === 'nobody' ? who(null) : name === 'anonymous' ? who('visitor', true) : who(name));
+
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+type Case = [caller: string, op: Op, path: string, before: MapValue | null, after: MapValue | null, allowed: boolean];
+
+async function allows([name, op, path, before, after]: Case): Promise<boolean> {
+  const caller = callerOf(name);
+  if (op === 'read') return rules.canRead(caller, path, before);
+  const settle = (p: Promise<unknown>) =>
+    p.then(
+      () => true,
+      (e) => {
+        expect(String(e)).toContain('permission-denied');
+        return false;
+      },
+    );
+  if (op === 'list') return settle(rules.checkList(caller, normalizeQuery({ collection: path, filters: [] })));
+  return settle(rules.checkWrites(caller, [{ path, before, after }], new Map()));
+}
+
+const MAIN_DOCS = [
+  'clinic',
+  'gym',
+  'spa',
+  'transporte',
+  'market',
+  'farmacia',
+  'ecommerce',
+  'tecnicos',
+  'vehiculos',
+  'bienes_raices',
+  'cobros',
+  'restaurant',
+];
+const S = (doc: string) => `tenants/t1/settings/${doc}`;
+const company = { name: 'Clínica Sol', ruc: '1790012345001', taxRate: 15, emailNotificaciones: 'facturas@sol.ec' };
+
+describe('settings documents of the company record', () => {
+  const perMainDoc = MAIN_DOCS.flatMap((doc): Case[] => [
+    ['staff1', 'read', S(doc), null, null, true],
+    ['admin1', 'update', S(doc), company, { ...company, name: 'Clínica Luna' }, true],
+    ['admin1', 'create', S(doc), null, company, true],
+    ['staff1', 'update', S(doc), company, { ...company, name: 'Clínica Luna' }, false],
+    ['client1', 'read', S(doc), null, null, false],
+    ['admin2', 'update', S(doc), company, { ...company, name: 'x' }, false],
+    ['admin1', 'update', S(doc), company, { ...company, firmaPassword: 'clave' }, false],
+  ]);
+  const cases: Case[] = [
+    ...perMainDoc,
+    // Secret keys: never added nor changed; an untouched legacy value may stay until the server moves it, or go.
+    ['admin1', 'create', S('clinic'), null, { ...company, passwordSri: 'x' }, false],
+    ['admin1', 'update', S('clinic'), company, { ...company, password: 'x' }, false],
+    ['admin1', 'update', S('clinic'), { ...company, firmaPassword: 'old' }, { ...company, firmaPassword: 'new' }, false],
+    ['admin1', 'update', S('clinic'), { ...company, firmaPassword: 'old' }, { ...company, firmaPassword: 'old', name: 'y' }, true],
+    ['admin1', 'update', S('clinic'), { ...company, firmaPassword: 'old', passwordSri: 'p' }, company, true],
+    ['anonymous', 'read', S('clinic'), null, null, false],
+    ['nobody', 'read', S('clinic'), null, null, false],
+    ['driver1', 'read', S('transporte'), null, null, false],
+    ['admin1', 'delete', S('clinic'), company, null, true],
+    ['staff1', 'delete', S('clinic'), company, null, false],
+    ['admin1', 'list', 'tenants/t1/settings', null, null, false],
+    // The display copy: staff read it; the administrator (and the server's mirror) write it.
+    ['staff1', 'read', S('display'), null, null, true],
+    ['staff1', 'update', S('display'), { name: 'a' }, { name: 'b' }, false],
+    ['staff1', 'create', S('display'), null, { name: 'b' }, false],
+    ['admin1', 'update', S('display'), { name: 'a' }, { name: 'b' }, true],
+    ['client1', 'read', S('display'), null, null, false],
+    ['admin2', 'read', S('display'), null, null, false],
+    // Which secrets are saved: the administrator reads it, only the server writes it.
+    ['admin1', 'read', S('secret_status'), null, null, true],
+    ['staff1', 'read', S('secret_status'), null, null, false],
+    ['admin2', 'read', S('secret_status'), null, null, false],
+    ['admin1', 'create', S('secret_status'), null, { firmaGuardada: true }, false],
+    ['admin1', 'update', S('secret_status'), { firmaGuardada: false }, { firmaGuardada: true }, false],
+    ['admin1', 'delete', S('secret_status'), { firmaGuardada: true }, null, false],
+    // The sealed stores: no client reads or writes them, whoever it is.
+    ...(['sri_secret', 'mail'] as const).flatMap((doc): Case[] => [
+      ['admin1', 'read', S(doc), null, null, false],
+      ['staff1', 'read', S(doc), null, null, false],
+      ['admin1', 'create', S(doc), null, { password: 'x' }, false],
+      ['admin1', 'update', S(doc), { password: 'x' }, { password: 'y' }, false],
+      ['admin1', 'delete', S(doc), { password: 'x' }, null, false],
+    ]),
+    // Public face and theme as before; other settings documents stay with the staff.
+    ['nobody', 'read', S('public'), null, null, true],
+    ['admin1', 'update', S('public'), { a: 1 }, { a: 2 }, true],
+    ['staff1', 'update', S('public'), { a: 1 }, { a: 2 }, false],
+    ['client1', 'read', S('theme'), null, null, true],
+    ['staff1', 'update', S('theme'), { a: 1 }, { a: 2 }, false],
+    ['staff1', 'update', S('onboarding'), { a: 1 }, { a: 2 }, true],
+  ];
+
+  it.each(cases)('%s %s %s (%j → %j) → %s', async (...c) => {
+    expect(await allows(c)).toBe(c[5]);
+  });
+});
+
+describe('settings/counters', () => {
+  const C = S('counters');
+  const cases: Case[] = [
+    ['staff1', 'read', C, null, null, true],
+    ['staff1', 'create', C, null, { lastInvoiceNumber: 1 }, true],
+    ['staff1', 'create', C, null, { lastInvoiceNumber: 2 }, false],
+    ['staff1', 'create', C, null, { lastInvoiceNumber: 1, note: 'x' }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, true],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 41, lastBudgetNumber: 1 }, true],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41, lastBudgetNumber: 7 }, { lastInvoiceNumber: 42, lastBudgetNumber: 8 }, true],
+    ['staff1', 'update', C, { lastInvoiceNumber: new Double(12) }, { lastInvoiceNumber: 13 }, true],
+    ['staff1', 'update', C, { lastInvoiceNumber: 12.7 }, { lastInvoiceNumber: 13 }, true],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 43 }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 40 }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 0 }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: new Double(42) }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: '42' }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 'x' }, { lastInvoiceNumber: 1 }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41, labOrder: 3 }, { lastInvoiceNumber: 42 }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42, note: 'hola' }, false],
+    ['client1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, false],
+    ['driver1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, false],
+    ['staff2', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, false],
+    ['anonymous', 'create', C, null, { lastInvoiceNumber: 1 }, false],
+    ['admin1', 'delete', C, { lastInvoiceNumber: 41 }, null, false],
+  ];
+
+  it.each(cases)('%s %s %s (%j → %j) → %s', async (...c) => {
+    expect(await allows(c)).toBe(c[5]);
+  });
+});
+
+describe('invoice collections', () => {
+  const business = { clientName: 'Ana', amount: 11.5, status: 'pagada', invoiceNumber: 7 };
+  const issued = { ...business, sriClaveAcceso: '0503202501179001234500110010010000001231234567818', sriEstado: 'AUTORIZADO' };
+  const SERVER_VALUES: Record<string, MapValue[string]> = {
+    sriCreditedLines: [{ qty: 1 }],
+    creditNotes: [],
+    voided: true,
+    creditedTotal: 2,
+  };
+  const serverValue = (f: string) => SERVER_VALUES[f] ?? 'x';
+
+  const perCollection = Object.keys(INVOICE_PAIRS).flatMap((coll): Case[] => {
+    const P = `tenants/t1/${coll}/inv1`;
+    return [
+      ['staff1', 'create', P, null, business, true],
+      ['staff1', 'read', P, null, null, true],
+      ['staff1', 'list', `tenants/t1/${coll}`, null, null, true],
+      ['staff1', 'update', P, issued, { ...issued, status: 'anulada' }, true],
+      ['staff1', 'create', P, null, { ...business, sriEstado: 'AUTORIZADO' }, false],
+      ['staff1', 'update', P, issued, { ...issued, sriEstado: 'ANULADO' }, false],
+      ['client1', 'read', P, null, null, false],
+      ['patient1', 'list', `tenants/t1/${coll}`, null, null, false],
+      ['driver1', 'create', P, null, business, false],
+      ['staff2', 'read', P, null, null, false],
+      ['admin2', 'update', P, business, { ...business, amount: 1 }, false],
+      ['admin1', 'delete', P, business, null, true],
+      ['admin1', 'delete', P, issued, null, false],
+      ['staff1', 'delete', P, business, null, false],
+    ];
+  });
+  // Each server field alone: a create carrying it, an update setting, changing or removing it.
+  // The listed fields and any other key of the server's invoicing state (a reservation, a pending credit note).
+  const perField = [...SRI_SERVER_FIELDS, 'sriReserva', 'sriNotaPendiente'].flatMap((f): Case[] => {
+    const P = 'tenants/t1/doc_invoices/inv1';
+    const withField = { ...business, [f]: serverValue(f) };
+    return [
+      ['admin1', 'create', P, null, withField, false],
+      ['admin1', 'update', P, business, withField, false],
+      ['admin1', 'update', P, withField, { ...withField, [f]: 'otro' }, false],
+      ['admin1', 'update', P, withField, business, false],
+      ['admin1', 'update', P, withField, { ...withField, amount: 12 }, true],
+    ];
+  });
+  const cases: Case[] = [
+    ...perCollection,
+    ...perField,
+    ['admin1', 'delete', 'tenants/t1/invoices/inv1', { ...business, sriClaveAcceso: '' }, null, false],
+    // The server's invoicing state and the mail audit: server code only.
+    ['admin1', 'read', 'tenants/t1/sri_state/sequences', null, null, false],
+    ['admin1', 'update', 'tenants/t1/sri_state/sequences', { n: 1 }, { n: 2 }, false],
+    ['admin1', 'create', 'tenants/t1/sri_state/seq/items/x', null, { n: 1 }, false],
+    ['admin1', 'list', 'tenants/t1/sri_state', null, null, false],
+    ['admin1', 'read', 'tenants/t1/mail_audit/a', null, null, false],
+    ['admin1', 'list', 'tenants/t1/mail_audit', null, null, false],
+    ['staff1', 'create', 'tenants/t1/mail_audit/a', null, { to: 'a@b.ec' }, false],
+    // A collection of the tenant outside these keeps the staff's access.
+    ['staff1', 'create', 'tenants/t1/notes/a', null, { a: 1 }, true],
+  ];
+
+  it.each(cases)('%s %s %s (%j → %j) → %s', async (...c) => {
+    expect(await allows(c)).toBe(c[5]);
+  });
+});
+
+describe('the certificate folder', async () => {
+  const store = new SqliteStore({ dataDir: ':memory:' });
+  await store.persist(
+    Object.entries(PEOPLE).map(([uid, p]) => ({ path: `users/${uid}`, before: null, after: { ...p } })),
+    new Map(),
+    0,
+  );
+  const engine = new RulesEngine([], store);
+  // [caller, path, content type, outcome]
+  const cases: [string, string, string, string][] = [
+    ['admin1', 'firmas/t1/c.p12', 'application/x-pkcs12', 'ok'],
+    ['admin1', 'firmas/t1/c.pfx', 'application/pkcs12', 'ok'],
+    ['admin1', 'firmas/t1/c.p12', 'application/octet-stream', 'ok'],
+    ['admin1', 'firmas/t1/c.p12', 'image/png', 'storage/invalid-argument'],
+    ['admin1', 'firmas/t1/c.p12', 'text/html', 'storage/invalid-argument'],
+    ['staff1', 'firmas/t1/c.p12', 'application/x-pkcs12', 'storage/unauthorized'],
+    ['admin2', 'firmas/t1/c.p12', 'application/x-pkcs12', 'storage/unauthorized'],
+    ['admin1', 'firmas/t1/deeper/c.p12', 'application/x-pkcs12', 'storage/unauthorized'],
+  ];
+
+  it.each(cases)('%s uploads %s as %s → %s', async (name, path, type, outcome) => {
+    const got = await checkUpload(engine, callerOf(name), path.split('/'), type, 3000).then(
+      () => 'ok',
+      (e: { code: string }) => e.code,
+    );
+    expect(got).toBe(outcome);
+  });
+
+  it('is read by server code only, never through a download address', () => {
+    expect(matchFolder(['firmas', 't1', 'c.p12'])?.rule.read).toBe('server');
+  });
+});
