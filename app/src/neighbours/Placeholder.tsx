@@ -1,23 +1,38 @@
 // Stand-ins for pages of modules that are not built yet: each shows its title and "En construcción", so every route
 // of every flavor resolves and a person who opens one knows where they are.
+import BusinessRoundedIcon from '@mui/icons-material/BusinessRounded';
 import ConstructionRoundedIcon from '@mui/icons-material/ConstructionRounded';
 import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import ManageAccountsRoundedIcon from '@mui/icons-material/ManageAccountsRounded';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { type AppFlavor, BrandIdentity } from '../core/flavors';
+import { AppFlavor, BrandIdentity } from '../core/flavors';
 import { signOutWithDevice } from '../core/push';
 import { authProvider } from '../core/session';
+import { tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { UserManagementPage } from '../core/users';
+import { mainSettingsRef } from '../docs/company-settings';
 import { Text } from '../l10n/Text';
 import { useVertL10n } from '../l10n/vert';
 import { LazyIndexedStack } from '../ui/motion';
 import { type SidebarDestination, SidebarShell } from '../ui/sidebar-shell';
 
 export const UNDER_CONSTRUCTION = 'En construcción';
+
+// The settings page (with its map and upload code) loads when the administrator first opens it.
+const CompanySettingsPage = lazy(() => import('../docs/CompanySettingsPage').then((m) => ({ default: m.CompanySettingsPage })));
+
+function Loading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: '48px' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
 
 /** A page of a module still to come: its title and "En construcción" on a card, in the colours of the shell. */
 export function PlaceholderPage({ title, subtitle, children }: { title: string; subtitle?: string; children?: ReactNode }) {
@@ -68,10 +83,12 @@ export function PublicPlaceholderPage({ title, subtitle }: { title: string; subt
 
 /**
  * The home page of a vertical still to come, in the frame every vertical home uses: its modules are the placeholder of
- * the home and, for the administrator, the users page; the rail signs out.
+ * the home and, for the administrator, the company settings on the flavor's main settings document and the users
+ * page; the rail signs out.
  */
 export function VerticalHomePlaceholder({ flavor, title }: { flavor: AppFlavor; title: string }) {
   const user = useAtomValue(authProvider).user;
+  const store = useAtomValue(tenantFirestoreProvider);
   const vl = useVertL10n();
   const navigate = useNavigate();
   const [selected, setSelected] = useState(0);
@@ -79,6 +96,17 @@ export function VerticalHomePlaceholder({ flavor, title }: { flavor: AppFlavor; 
     { destination: { icon: <HomeRoundedIcon />, label: title }, page: <PlaceholderPage title={title} /> },
   ];
   if (user?.role === 'admin') {
+    modules.push({
+      destination: { icon: <BusinessRoundedIcon />, label: vl.companyData },
+      page: (
+        <Suspense fallback={<Loading />}>
+          <CompanySettingsPage
+            settingsRef={mainSettingsRef(store, flavor)}
+            showDeleteAccount={flavor === AppFlavor.vet || flavor === AppFlavor.bienesRaices}
+          />
+        </Suspense>
+      ),
+    });
     modules.push({ destination: { icon: <ManageAccountsRoundedIcon />, label: vl.users }, page: <UserManagementPage /> });
   }
   const index = Math.min(selected, modules.length - 1);

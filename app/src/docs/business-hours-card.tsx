@@ -1,0 +1,292 @@
+// The weekly opening hours and a note for holidays, in the tenant's public settings; customers and the assistant read
+// them to say when the business is open.
+import AccessTime from '@mui/icons-material/AccessTime';
+import Edit from '@mui/icons-material/Edit';
+import Notes from '@mui/icons-material/Notes';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
+import { Text, useTr } from '../l10n/Text';
+import { showAppDialog } from '../ui/overlays';
+import { publicSettingsRef } from './location-settings';
+
+export type DayKey = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';
+
+/** The days in display order with their labels. */
+export const businessDays: readonly { key: DayKey; label: string }[] = [
+  { key: 'mon', label: 'Lunes' },
+  { key: 'tue', label: 'Martes' },
+  { key: 'wed', label: 'Miércoles' },
+  { key: 'thu', label: 'Jueves' },
+  { key: 'fri', label: 'Viernes' },
+  { key: 'sat', label: 'Sábado' },
+  { key: 'sun', label: 'Domingo' },
+];
+
+/** One day: closed all day, or open from `open` to `close` (HH:MM, 24 hours); other stored keys travel along. */
+export type DayHours = { closed: boolean; open: string; close: string } & Record<string, unknown>;
+
+export type WeekHours = Record<DayKey, DayHours>;
+
+export const NOTE_MAX = 300;
+
+export const defaultDay = (): DayHours => ({ closed: false, open: '09:00', close: '18:00' });
+
+export function defaultWeek(): WeekHours {
+  return Object.fromEntries(businessDays.map((d) => [d.key, defaultDay()])) as WeekHours;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The week of a stored "businessHours" value: each stored day map laid over the defaults, key by key. */
+export function weekFromMap(stored: unknown): WeekHours {
+  const week = defaultWeek();
+  if (!isMap(stored)) return week;
+  for (const { key } of businessDays) {
+    const day = stored[key];
+    if (isMap(day)) week[key] = { ...week[key], ...day } as DayHours;
+  }
+  return week;
+}
+
+/** A time of day of HH:MM: the hour before the first ":" (9 when not a whole number), the minute after it (0 likewise). */
+export function parseTime(text: string): { hour: number; minute: number } {
+  const at = text.indexOf(':');
+  const hourText = (at < 0 ? text : text.slice(0, at)).trim();
+  const minuteText = at < 0 ? '' : text.slice(at + 1).trim();
+  const whole = (s: string): number | null => (/^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : null);
+  return { hour: whole(hourText) ?? 9, minute: whole(minuteText) ?? 0 };
+}
+
+/** HH:MM of a time of day, both parts padded to two digits. */
+export function formatTime(t: { hour: number; minute: number }): string {
+  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+}
+
+/** The stored week and note; a missing document gives the defaults and an empty note. A failed read reaches the caller. */
+export async function loadBusinessHours(store: TenantFirestore): Promise<{ week: WeekHours; note: string }> {
+  const data = (await publicSettingsRef(store).get()).data() ?? {};
+  const note = data.businessHoursNote;
+  return { week: weekFromMap(data.businessHours), note: typeof note === 'string' ? note : '' };
+}
+
+/** Merges the whole week and the trimmed note into settings/public; other keys of the document stay. */
+export function saveBusinessHours(store: TenantFirestore, week: WeekHours, note: string): Promise<void> {
+  const businessHours = Object.fromEntries(businessDays.map(({ key }) => [key, { ...week[key] }]));
+  return publicSettingsRef(store).set({ businessHours, businessHoursNote: note.trim().slice(0, NOTE_MAX) }, { merge: true });
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+function TimeDialog({ initial, close }: { initial: string; close: (v?: string) => void }) {
+  const [value, setValue] = useState(initial);
+  const valid = /^\d{2}:\d{2}$/.test(value);
+  return (
+    <>
+      <DialogContent>
+        <TextField
+          type="time"
+          autoFocus
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{ htmlInput: { step: 60, 'aria-label': 'hora' } }}
+          sx={{ mt: 1, minWidth: 180 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>
+          <Text>Cancelar</Text>
+        </Button>
+        <Button variant="contained" disabled={!valid} onClick={() => close(value)}>
+          <Text>Aceptar</Text>
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The time picker opened at a time of day; the chosen time, or undefined when cancelled. */
+export async function pickTimeOfDay(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | undefined> {
+  const v = await showAppDialog<string>((close) => <TimeDialog initial={formatTime(initial)} close={close} />, { maxWidth: 'xs' });
+  return v === undefined ? undefined : parseTime(v);
+}
+
+export function BusinessHoursCard() {
+  const store = useAtomValue(tenantFirestoreProvider);
+  const t = useTr();
+  const [week, setWeek] = useState<WeekHours>(defaultWeek);
+  const [note, setNote] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    setLoading(true);
+    loadBusinessHours(store)
+      .then((r) => {
+        if (!live) return;
+        setWeek(r.week);
+        setNote(r.note);
+      })
+      .catch(() => {
+        // The defaults stay.
+      })
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+      mounted.current = false;
+    };
+  }, [store]);
+
+  const setDay = (key: DayKey, patch: Partial<DayHours>) => setWeek((w) => ({ ...w, [key]: { ...w[key], ...patch } }));
+
+  const pick = async (key: DayKey, which: 'open' | 'close') => {
+    const chosen = await pickTimeOfDay(parseTime(week[key][which]));
+    if (chosen && mounted.current) setDay(key, { [which]: formatTime(chosen) });
+  };
+
+  const save = async () => {
+    setSaving(true);
+    setMessage(null);
+    try {
+      await saveBusinessHours(store, week, note);
+      if (mounted.current) {
+        setEditing(false);
+        setMessage('Horarios guardados.');
+      }
+    } catch (e) {
+      if (mounted.current) setMessage(`No se pudo guardar: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  if (loading) return <LinearProgress sx={{ height: 2 }} aria-label="hours-loading" />;
+
+  return (
+    <Card variant="outlined" data-testid="business-hours-card">
+      <CardContent>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <AccessTime color="primary" />
+          <Text sx={{ fontWeight: 700, flex: 1 }}>Horarios de atención</Text>
+          {editing ? (
+            <>
+              <Button size="small" disabled={saving} onClick={() => setEditing(false)}>
+                <Text>Cancelar</Text>
+              </Button>
+              <Button
+                size="small"
+                variant="contained"
+                disabled={saving}
+                onClick={() => void save()}
+                startIcon={saving ? <CircularProgress size={14} color="inherit" /> : undefined}
+              >
+                <Text>Guardar</Text>
+              </Button>
+            </>
+          ) : (
+            <Tooltip title={t('Editar')}>
+              <IconButton aria-label={t('Editar')} onClick={() => setEditing(true)}>
+                <Edit />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Stack>
+        <Text variant="caption" color="text.secondary" component="p">
+          Tus clientes y el asistente virtual los usan para responder cuándo atiendes.
+        </Text>
+        {message ? (
+          <Text component="p" variant="body2" sx={{ mt: 1, fontWeight: 600 }} data-testid="hours-message">
+            {message}
+          </Text>
+        ) : null}
+        <Box sx={{ mt: 1 }}>
+          {businessDays.map(({ key, label }) => {
+            const day = week[key];
+            const open = !day.closed;
+            return (
+              <Stack key={key} direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: 44 }} data-testid={`day-${key}`}>
+                <Text maxLines={1} overflow="ellipsis" sx={{ width: 92, flexShrink: 0 }}>
+                  {label}
+                </Text>
+                <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                  {open ? (
+                    <>
+                      <Button
+                        size="small"
+                        variant="outlined"
+                        disabled={!editing}
+                        onClick={() => void pick(key, 'open')}
+                        aria-label={`${key}-open`}
+                      >
+                        {day.open}
+                      </Button>
+                      <span>–</span>
+                      <Button
+                        size="small"
+                        variant="outlined"
+                        disabled={!editing}
+                        onClick={() => void pick(key, 'close')}
+                        aria-label={`${key}-close`}
+                      >
+                        {day.close}
+                      </Button>
+                    </>
+                  ) : (
+                    <Text color="text.secondary">Cerrado</Text>
+                  )}
+                </Box>
+                <Switch
+                  checked={open}
+                  disabled={!editing}
+                  onChange={(e) => setDay(key, { closed: !e.target.checked })}
+                  slotProps={{ input: { 'aria-label': `${key}-switch` } }}
+                />
+              </Stack>
+            );
+          })}
+        </Box>
+        <TextField
+          fullWidth
+          sx={{ mt: 2 }}
+          label={t('Nota (feriados, horarios especiales…)')}
+          value={note}
+          disabled={!editing}
+          onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX))}
+          helperText={`${note.length}/${NOTE_MAX}`}
+          slotProps={{
+            htmlInput: { maxLength: NOTE_MAX },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Notes />
+                </InputAdornment>
+              ),
+            },
+            formHelperText: { sx: { textAlign: 'right' } },
+          }}
+        />
+      </CardContent>
+    </Card>
+  );
+}

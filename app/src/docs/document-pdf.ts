@@ -1,0 +1,404 @@
+// The invoice, receipt and budget documents (a full A4 sheet or an 80 mm ticket), built as pure document definitions and
+// printed through the PDF engine; the company record they print; the layout choice; and the numbering they share.
+import type { DocumentReference } from '@halvora/client';
+import type { Column, Content, ContentColumns, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { Money } from '../core/money';
+import { CompanySettings } from './company-settings';
+import { invoiceCountersRef, nextInvoiceNumber } from './numbering';
+import {
+  A4_CONTENT_WIDTH,
+  A4_MARGINS,
+  type FetchImageOptions,
+  fetchImageDataUrl,
+  fmtDate,
+  fmtDateTime,
+  printPdf,
+  renderPdf,
+  TICKET_CONTENT_WIDTH,
+  TICKET_MARGINS,
+  TICKET_WIDTH,
+} from './pdf/engine';
+import { prescriptionBytes, printPrescription } from './prescription-pdf';
+import { printPatientRecord, printSignedDocument, signedDocumentBytes } from './record-pdf';
+
+// ---------------------------------------------------------------------------------------------------------------------
+// Records
+
+/** One printed line of an invoice, built by the caller. */
+export interface PdfLineItem {
+  readonly description: string;
+  /** Printed as a whole number. */
+  readonly quantity: number;
+  /** Price of one unit, tax included. */
+  readonly unitPrice: number;
+  /** Amount of the line, tax included; printed as given. */
+  readonly subtotal: number;
+}
+
+/** The two invoice layouts: a full A4 sheet, or an 80 mm ticket for thermal printers. */
+export type PdfInvoiceFormat = 'a4' | 'thermal';
+export const PdfInvoiceFormat = { a4: 'a4', thermal: 'thermal' } as const satisfies Record<string, PdfInvoiceFormat>;
+
+/** What the documents print of the company record. */
+export type PdfCompany = Pick<CompanySettings, 'name' | 'address' | 'phone' | 'email' | 'ruc' | 'logoUrl' | 'taxRate'>;
+
+export interface InvoiceExtras {
+  clientName?: string;
+  clientPhone?: string;
+  clientEmail?: string;
+  servedBy?: string;
+  notes?: string;
+  format?: PdfInvoiceFormat;
+}
+
+/** Everything one invoice page shows. */
+export interface InvoiceDocInput extends InvoiceExtras {
+  date: Date;
+  /** The heading word: "FACTURA", "RECIBO" or "PRESUPUESTO". */
+  title: string;
+  lines: readonly PdfLineItem[];
+  /** The document number, already formatted by the caller. */
+  number: string;
+  /** The total to pay, tax included. */
+  total: number;
+  company: PdfCompany;
+  /** The logo as a PNG or JPEG data address, or null. */
+  logo: string | null;
+  /** Amount text; Money.format of the current currency unless given. */
+  money?: (amount: number) => string;
+}
+
+// ---------------------------------------------------------------------------------------------------------------------
+// Amounts
+
+/** Rounds to cents, half away from zero, robust to binary fractions (1.005 → 1.01, 1.125 → 1.13). */
+export function roundCents(n: number): number {
+  const cents = Number((Math.abs(n) * 100).toPrecision(15));
+  return (Math.sign(n) * Math.round(cents)) / 100 || 0;
+}
+
+/**
+ * The printed tax split of a tax-included total: subtotal = total ÷ (1 + rate ÷ 100) rounded to cents, and the tax the
+ * rest, so the printed subtotal and tax always add up to the printed total. A rate of 0 or less gives no tax.
+ */
+export function taxSplit(total: number, rate: number): { subtotal: number; tax: number } {
+  if (!(rate > 0)) return { subtotal: total, tax: 0 };
+  const subtotal = roundCents(total / (1 + rate / 100));
+  return { subtotal, tax: roundCents(total - subtotal) };
+}
+
+/** "IVA 15%": the rate rounded to a whole number. */
+export function taxLabel(rate: number): string {
+  return `IVA ${Math.round(rate)}%`;
+}
+
+// ---------------------------------------------------------------------------------------------------------------------
+// Building blocks
+
+const THANKS = '¡Gracias por su preferencia!';
+const DEFAULT_NAME = 'Mi Negocio';
+
+/** A horizontal rule across `width`, with the gaps above and below it. */
+export function rule(width: number, thickness = 1, above = 0, below = 0): Content {
+  return {
+    canvas: [{ type: 'line', x1: 0, y1: 0, x2: width, y2: 0, lineWidth: thickness }],
+    margin: [0, above, 0, below],
+  };
+}
+
+/** A row with the label at the left edge and the amount at the right edge, both in the same style. */
+export function totalRow(
+  label: string,
+  amount: number,
+  opts: { bold?: boolean; fontSize?: number; money?: (n: number) => string; marginTop?: number } = {},
+): ContentColumns {
+  const { bold = false, fontSize = 11, money = (n: number) => Money.format(n), marginTop = 0 } = opts;
+  return {
+    columns: [
+      { text: label, width: '*' },
+      { text: money(amount), width: 'auto', alignment: 'right' },
+    ],
+    bold,
+    fontSize,
+    margin: [0, marginTop, 0, 0],
+  };
+}
+
+const nonEmpty = (s: string | undefined): s is string => (s ?? '') !== '';
+
+function companyLines(c: PdfCompany, size: number, rucSize: number): Content[] {
+  const out: Content[] = [];
+  if (nonEmpty(c.address)) out.push({ text: c.address, fontSize: size });
+  if (nonEmpty(c.phone)) out.push({ text: `Tel: ${c.phone}`, fontSize: size });
+  if (nonEmpty(c.email)) out.push({ text: `Email: ${c.email}`, fontSize: size });
+  if (nonEmpty(c.ruc)) out.push({ text: `RUC: ${c.ruc}`, fontSize: rucSize, bold: rucSize !== size });
+  return out;
+}
+
+/** Whole number of a quantity (callers pass integers; a fraction is rounded, never dropped). */
+const qty = (n: number) => String(Math.round(n));
+
+// ---------------------------------------------------------------------------------------------------------------------
+// The A4 invoice
+
+/** The A4 page content (flows on to further pages with the column headings repeated when the lines do not fit). */
+export function a4InvoicePage(input: InvoiceDocInput): Content[] {
+  const money = input.money ?? ((n: number) => Money.format(n));
+  const c = input.company;
+  const rate = c.taxRate;
+  const { subtotal, tax } = taxSplit(input.total, rate);
+  const headerText: Column = {
+    stack: [{ text: nonEmpty(c.name) ? c.name : DEFAULT_NAME, fontSize: 22, bold: true }, ...companyLines(c, 10, 11)],
+    width: '*',
+  };
+  const header: Content = input.logo
+    ? { columns: [{ stack: [{ image: input.logo, fit: [200, 64] }], width: 'auto' }, headerText], columnGap: 16 }
+    : headerText;
+
+  const out: Content[] = [header, rule(A4_CONTENT_WIDTH, 1.5, 14, 8)];
+  out.push({
+    columns: [
+      { text: `${input.title}  N°${input.number}`, fontSize: 12, bold: true, width: '*' },
+      { text: fmtDateTime(input.date), fontSize: 9, width: 'auto', alignment: 'right' },
+    ],
+  });
+  if (nonEmpty(input.servedBy)) out.push({ text: `Atendido por: ${input.servedBy}`, fontSize: 9, margin: [0, 4, 0, 0] });
+  if (nonEmpty(input.clientName)) {
+    out.push(rule(A4_CONTENT_WIDTH, 1, 10, 6), { text: `Cliente: ${input.clientName}`, fontSize: 10, bold: true });
+    if (nonEmpty(input.clientPhone)) out.push({ text: `Teléfono: ${input.clientPhone}`, fontSize: 9 });
+    if (nonEmpty(input.clientEmail)) out.push({ text: `Correo: ${input.clientEmail}`, fontSize: 9 });
+  }
+  out.push(rule(A4_CONTENT_WIDTH, 1, 12, 6));
+
+  const head: TableCell[] = [
+    { text: 'Descripción', bold: true },
+    { text: 'Cant.', bold: true, alignment: 'center' },
+    { text: 'P.Unit.', bold: true, alignment: 'right' },
+    { text: 'Subtotal', bold: true, alignment: 'right' },
+  ];
+  const body: TableCell[][] = [head];
+  for (const l of input.lines) {
+    body.push([
+      { text: l.description },
+      { text: qty(l.quantity), alignment: 'center' },
+      { text: money(l.unitPrice), alignment: 'right' },
+      { text: money(l.subtotal), alignment: 'right' },
+    ]);
+  }
+  const rows = body.length;
+  out.push({
+    table: { headerRows: 1, dontBreakRows: true, widths: ['*', 36, 64, 68], body },
+    fontSize: 10,
+    layout: {
+      hLineWidth: (i) => (i === 1 ? 0.5 : i === rows ? 1 : 0),
+      vLineWidth: () => 0,
+      paddingLeft: () => 0,
+      paddingRight: (i) => (i === 0 ? 6 : 0),
+      paddingTop: () => 3,
+      paddingBottom: () => 3,
+    },
+  });
+
+  const totals: Content[] = [];
+  if (rate > 0) {
+    totals.push(
+      totalRow('Subtotal', subtotal, { money, marginTop: 6 }),
+      totalRow(taxLabel(rate), tax, { money, marginTop: 3 }),
+      rule(A4_CONTENT_WIDTH, 0.5, 6, 0),
+    );
+  }
+  totals.push(totalRow('TOTAL A PAGAR', input.total, { bold: true, fontSize: 14, money, marginTop: 6 }));
+  out.push({ stack: totals, unbreakable: true });
+  if (nonEmpty(input.notes)) out.push({ text: `Notas: ${input.notes}`, fontSize: 9, margin: [0, 14, 0, 0] });
+  out.push({ text: THANKS, fontSize: 12, italics: true, alignment: 'center', margin: [0, 28, 0, 0] });
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------------------------------
+// The 80 mm ticket
+
+/** The ticket content: one page 80 mm wide and as tall as its content. */
+export function thermalInvoicePage(input: InvoiceDocInput): Content[] {
+  const money = input.money ?? ((n: number) => Money.format(n));
+  const c = input.company;
+  const rate = c.taxRate;
+  const { subtotal, tax } = taxSplit(input.total, rate);
+  const w = TICKET_CONTENT_WIDTH;
+  const head: Content[] = [];
+  if (input.logo) head.push({ image: input.logo, fit: [w, 48], alignment: 'center', margin: [0, 0, 0, 6] });
+  head.push({ text: nonEmpty(c.name) ? c.name : DEFAULT_NAME, fontSize: 13, bold: true }, ...companyLines(c, 8, 8));
+
+  const out: Content[] = [{ stack: head, alignment: 'center' }, rule(w, 1, 8, 3)];
+  out.push(
+    { text: input.title, fontSize: 9, bold: true, alignment: 'center' },
+    { text: `N° ${input.number}`, fontSize: 11, bold: true, alignment: 'center' },
+    { text: fmtDateTime(input.date), fontSize: 8, alignment: 'center', margin: [0, 4, 0, 0] },
+  );
+  if (nonEmpty(input.servedBy)) out.push({ text: `Atendido por: ${input.servedBy}`, fontSize: 8 });
+  if (nonEmpty(input.clientName)) {
+    out.push(rule(w, 0.5, 4, 3), { text: `Cliente: ${input.clientName}`, fontSize: 8, bold: true });
+    if (nonEmpty(input.clientPhone)) out.push({ text: `Teléfono: ${input.clientPhone}`, fontSize: 8 });
+    if (nonEmpty(input.clientEmail)) out.push({ text: `Correo: ${input.clientEmail}`, fontSize: 8 });
+  }
+  out.push(rule(w, 0.5, 6, 0));
+  for (const l of input.lines) {
+    out.push({
+      stack: [
+        { text: l.description, bold: true },
+        {
+          columns: [
+            { text: `${qty(l.quantity)} x ${money(l.unitPrice)}`, width: '*' },
+            { text: money(l.subtotal), bold: true, width: 'auto', alignment: 'right' },
+          ],
+        },
+      ],
+      fontSize: 8,
+      margin: [0, 3, 0, 3],
+    });
+  }
+  out.push(rule(w, 0.5, 2, 3));
+  if (rate > 0) {
+    out.push(
+      totalRow('Subtotal', subtotal, { fontSize: 8, money }),
+      totalRow(taxLabel(rate), tax, { fontSize: 8, money, marginTop: 2 }),
+      rule(w, 0.5, 4, 3),
+    );
+  }
+  out.push(totalRow('TOTAL', input.total, { bold: true, fontSize: 12, money }));
+  if (nonEmpty(input.notes)) out.push({ text: `Notas: ${input.notes}`, fontSize: 8, margin: [0, 8, 0, 0] });
+  out.push({ text: THANKS, fontSize: 8, italics: true, alignment: 'center', margin: [0, 14, 0, 0] });
+  return out;
+}
+
+/** The print job name: title + "_" + number (FACTURA_0012). */
+export function invoiceJobName(title: string, number: string): string {
+  return `${title}_${number}`;
+}
+
+/** The whole document definition of an invoice in the chosen layout. */
+export function invoiceDocument(input: InvoiceDocInput): TDocumentDefinitions {
+  const thermal = input.format === 'thermal';
+  return {
+    info: { title: invoiceJobName(input.title, input.number) },
+    pageSize: thermal ? { width: TICKET_WIDTH, height: 'auto' } : 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: thermal ? TICKET_MARGINS : A4_MARGINS,
+    defaultStyle: { font: 'Helvetica', fontSize: thermal ? 8 : 10 },
+    content: thermal ? thermalInvoicePage(input) : a4InvoicePage(input),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------------
+// The company record of a document
+
+async function dataOf(ref: DocumentReference): Promise<Record<string, unknown> | null> {
+  try {
+    const snap = await ref.get();
+    return snap.exists ? ((snap.data() ?? {}) as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
+
+/**
+ * The company record to print for a settings document. The main document first; when it cannot be read, does not exist or
+ * holds a key of the wrong type, the display copy beside it, with the tenant document's "businessName" (else "name") when
+ * the copy names no business. The display copy is kept by the server, so printing never writes it. Only a display copy
+ * holding a key of the wrong type makes this fail.
+ */
+export async function fetchSettings(settingsRef: DocumentReference): Promise<CompanySettings> {
+  const main = await dataOf(settingsRef);
+  if (main) {
+    try {
+      return CompanySettings.fromMap(main);
+    } catch {
+      // Falls back to the display copy below.
+    }
+  }
+  let fields: Record<string, unknown> = (await dataOf(settingsRef.parent.doc('display'))) ?? {};
+  if (textOf(fields.name) === '' && textOf(fields.nombreComercial) === '') {
+    // The document that holds the settings collection: tenants/{tenantId}.
+    const segments = settingsRef.path.split('/');
+    const tenant = segments.length >= 4 ? await dataOf(settingsRef.firestore.doc(segments.slice(0, -2).join('/'))) : null;
+    const name = textOf(tenant?.businessName) || textOf(tenant?.name);
+    if (name !== '') fields = { ...fields, name };
+  }
+  return CompanySettings.fromMap(fields);
+}
+
+/** The logo at an address as a data address for the writer, or null (empty address, not 200, no image, 5 s passed). */
+export function fetchLogo(url: string, options?: FetchImageOptions): Promise<string | null> {
+  return fetchImageDataUrl(url, options);
+}
+
+// ---------------------------------------------------------------------------------------------------------------------
+// Bytes and printing
+
+export interface InvoiceBuildOptions extends InvoiceExtras {
+  /** Loads the logo; `fetchLogo` unless given (tests and callers with their own cache pass one). */
+  loadImage?: (url: string) => Promise<string | null>;
+  /** The company record, when the caller already has it; read with `fetchSettings` otherwise. */
+  company?: PdfCompany;
+}
+
+/** The PDF bytes of an invoice, receipt or budget. */
+export async function invoiceBytes(
+  date: Date,
+  title: string,
+  lines: readonly PdfLineItem[],
+  number: string,
+  settingsRef: DocumentReference,
+  total: number,
+  opts: InvoiceBuildOptions = {},
+): Promise<Uint8Array> {
+  const company = opts.company ?? (await fetchSettings(settingsRef));
+  const load = opts.loadImage ?? ((u: string) => fetchLogo(u));
+  let logo: string | null = null;
+  try {
+    logo = (company.logoUrl ?? '').trim() === '' ? null : await load(company.logoUrl);
+  } catch {
+    logo = null;
+  }
+  return renderPdf(invoiceDocument({ ...opts, date, title, lines, number, total, company, logo }));
+}
+
+/** Builds the invoice and opens the print dialog with the job name title + "_" + number. */
+export async function printInvoice(
+  date: Date,
+  title: string,
+  lines: readonly PdfLineItem[],
+  number: string,
+  settingsRef: DocumentReference,
+  total: number,
+  opts: InvoiceBuildOptions = {},
+): Promise<void> {
+  const bytes = await invoiceBytes(date, title, lines, number, settingsRef, total, opts);
+  await printPdf(bytes, invoiceJobName(title, number));
+}
+
+/** Asks for the layout ("Hoja A4" or "Ticket / baucher"); undefined when cancelled or dismissed. */
+export async function pickFormat(): Promise<PdfInvoiceFormat | undefined> {
+  const { showFormatDialog } = await import('./pdf/format-dialog');
+  return showFormatDialog();
+}
+
+/** The document operations every vertical prints through. */
+export const DocumentPdf = {
+  printInvoice,
+  invoiceBytes,
+  pickFormat,
+  invoiceCountersRef,
+  nextInvoiceNumber,
+  // The prescription, the clinical record and the signed document are built beside this module.
+  prescriptionBytes,
+  printPrescription,
+  printPatientRecord,
+  signedDocumentBytes,
+  printSignedDocument,
+  fetchSettings,
+  fetchLogo,
+  fmtDate,
+  fmtDateTime,
+};

@@ -1,0 +1,220 @@
+// One document attached to a record (a laboratory result, a patient's file): a PDF, a Word file or a picture chosen from
+// the device, or a photo taken on the spot, uploaded into the caller's storage folder; the caller keeps its address.
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
+import AttachFile from '@mui/icons-material/AttachFile';
+import Clear from '@mui/icons-material/Clear';
+import Description from '@mui/icons-material/Description';
+import ImageIcon from '@mui/icons-material/Image';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import UploadFile from '@mui/icons-material/UploadFile';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useEffect, useRef, useState } from 'react';
+import { uploadImageBytes } from '../core/upload';
+import { Text, useTr } from '../l10n/Text';
+import { tr } from '../l10n/tr';
+import { showSnackBar } from '../ui/overlays';
+import { uploadErrorText } from './image-url-field';
+import { pickAndUploadLogo } from './logo-picker';
+
+/** The content type stored for a file extension (compared in lower case). */
+export function contentTypeFor(extension: string): string {
+  switch (extension.toLowerCase()) {
+    case 'pdf':
+      return 'application/pdf';
+    case 'doc':
+      return 'application/msword';
+    case 'docx':
+      return 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+    case 'jpg':
+    case 'jpeg':
+      return 'image/jpeg';
+    case 'png':
+      return 'image/png';
+    default:
+      return 'application/octet-stream';
+  }
+}
+
+export type FileKind = 'pdf' | 'document' | 'picture' | 'other';
+
+/** The kind of a file name, for its icon: PDF, word-processing document, picture, anything else. */
+export function fileKindOf(fileName: string): FileKind {
+  const n = fileName.toLowerCase();
+  if (n.endsWith('.pdf')) return 'pdf';
+  if (n.endsWith('.doc') || n.endsWith('.docx')) return 'document';
+  if (n.endsWith('.jpg') || n.endsWith('.jpeg') || n.endsWith('.png')) return 'picture';
+  return 'other';
+}
+
+const kindIcons = { pdf: PictureAsPdf, document: Description, picture: ImageIcon, other: AttachFile } as const;
+
+/** The extensions accepted for upload, and the largest file. */
+export const allowedFileExtensions: readonly string[] = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+export const fileTypeRefused = 'Tipo de archivo no permitido. Sube un PDF, un documento de Word (.doc, .docx) o una imagen JPG o PNG.';
+export const fileTooLarge = 'El archivo es demasiado grande: el máximo es 20 MB.';
+
+/** The extension of a chosen file: after the last "." of its name, or "pdf" when it has none. Case is kept. */
+export function fileExtensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const ext = dot < 0 ? '' : fileName.slice(dot + 1);
+  return ext === '' ? 'pdf' : ext;
+}
+
+/** Why a chosen file may not be uploaded, or null when it may. */
+export function fileRefusal(file: { name: string; size: number }): string | null {
+  if (!allowedFileExtensions.includes(fileExtensionOf(file.name).toLowerCase())) return fileTypeRefused;
+  if (file.size > MAX_FILE_BYTES) return fileTooLarge;
+  return null;
+}
+
+const NAME_KEY = 'name=';
+
+/**
+ * The download address kept for an uploaded file, with the file's own name in the fragment ("#name=Informe.PDF"): the
+ * fragment never reaches the server, and the field shows the name instead of the stored object's random one.
+ */
+export function addressWithName(downloadUrl: string, originalName: string): string {
+  const base = downloadUrl.split('#')[0];
+  return originalName === '' ? base : `${base}#${NAME_KEY}${encodeURIComponent(originalName)}`;
+}
+
+const decodeOnce = (s: string): string => decodeURIComponent(s);
+
+/**
+ * The file name shown for an address: the name kept in its fragment, else its last non-empty path segment decoded
+ * (twice: once as a path, once more for an encoded object path); the whole text when it is no address or cannot be
+ * decoded; empty for an empty address.
+ */
+export function fileNameFromUrl(address: string): string {
+  if (address === '') return '';
+  try {
+    const u = new URL(address);
+    const frag = u.hash.startsWith(`#${NAME_KEY}`) ? u.hash.slice(1 + NAME_KEY.length) : '';
+    if (frag !== '') return decodeOnce(frag);
+    const segs = u.pathname.split('/').filter((s) => s !== '');
+    const last = segs.at(-1);
+    if (last === undefined) return address;
+    return decodeOnce(decodeOnce(last));
+  } catch {
+    return address;
+  }
+}
+
+/** Opens the device's file picker for one file of the accepted kinds; null when nothing was chosen. */
+export function pickDocumentFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = [
+      ...allowedFileExtensions.map((e) => `.${e}`),
+      'application/pdf',
+      'application/msword',
+      contentTypeFor('docx'),
+      'image/jpeg',
+      'image/png',
+    ].join(',');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export interface FileAttachFieldProps {
+  /** The document's address: the caller's text, stored with its record. */
+  value: string;
+  onChange: (value: string) => void;
+  folder: string;
+  label: string;
+}
+
+export function FileAttachField({ value, onChange, folder, label }: FileAttachFieldProps) {
+  const t = useTr();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const uploadDocument = async () => {
+    setBusy(true);
+    try {
+      const file = await pickDocumentFile();
+      if (!file) return;
+      const refusal = fileRefusal(file);
+      if (refusal) {
+        if (mounted.current) showSnackBar(tr(refusal), { severity: 'error' });
+        return;
+      }
+      const ext = fileExtensionOf(file.name);
+      const url = await uploadImageBytes(file, contentTypeFor(ext), ext, folder);
+      if (mounted.current) onChange(addressWithName(url, file.name));
+    } catch (e) {
+      if (mounted.current) showSnackBar(uploadErrorText('No se pudo subir el archivo: ', e), { severity: 'error' });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const takePhoto = async () => {
+    setBusy(true);
+    try {
+      const url = await pickAndUploadLogo(folder);
+      if (url && mounted.current) onChange(url);
+    } catch (e) {
+      if (mounted.current) showSnackBar(uploadErrorText('No se pudo subir la foto: ', e), { severity: 'error' });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const name = fileNameFromUrl(value.trim());
+  const Icon = kindIcons[fileKindOf(name)];
+  return (
+    <Box data-testid="file-attach-field">
+      <Text variant="subtitle2" component="div" sx={{ mb: '6px' }}>
+        {label}
+      </Text>
+      {value.trim() !== '' ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }} data-testid="attached-file" data-kind={fileKindOf(name)}>
+          <Icon fontSize="small" color="action" />
+          <Box
+            component="span"
+            sx={{ fontSize: 13, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            title={name}
+          >
+            {name}
+          </Box>
+          <IconButton size="small" aria-label={t('Quitar')} onClick={() => onChange('')}>
+            <Clear sx={{ fontSize: 18 }} />
+          </IconButton>
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button variant="outlined" disabled={busy} startIcon={<UploadFile />} onClick={() => void uploadDocument()} sx={{ flex: 1 }}>
+          <Text>Subir PDF/Doc</Text>
+        </Button>
+        <Button variant="outlined" disabled={busy} startIcon={<AddAPhoto />} onClick={() => void takePhoto()} sx={{ flex: 1 }}>
+          <Text>Tomar foto</Text>
+        </Button>
+      </Box>
+      {busy ? <LinearProgress sx={{ mt: 1, height: 2 }} aria-label="file-uploading" /> : null}
+    </Box>
+  );
+}

@@ -1,0 +1,115 @@
+// The server functions of electronic invoicing (issue, credit note, portal void), with their time-outs, and the way
+// their failures are told apart: a refusal sent by the function with its own words, one sent with a code only, and
+// anything else (no connection, no answer in time, an answer that is not one).
+import { FunctionsError } from '@halvora/client';
+import { client } from '../core/backend';
+
+/** The issue signs, sends and waits for the tax authority's answer: give it a minute and a half. */
+export const EMITIR_FACTURA_TIMEOUT_MS = 90_000;
+/** The credit note does the same inside a transaction on the invoice. */
+export const EMITIR_NOTA_CREDITO_TIMEOUT_MS = 100_000;
+// marcarFacturaAnulada uses the client's default time-out (70 s).
+
+/** One invoice line as the verticals build it; sent to the server unchanged, with any other keys it has. */
+export interface SriItem {
+  readonly description: string;
+  readonly quantity: number;
+  /** Tax included. */
+  readonly unitPrice: number;
+  /** Money off the line, tax included; absent from some callers. */
+  readonly discount?: number;
+}
+
+export interface EmitirFacturaPayload {
+  settingsDoc: string;
+  invoicesCollection: string;
+  localInvoiceId: string;
+  items: readonly SriItem[];
+  /** Tax included. */
+  total: number;
+  tipoIdComprador: string;
+  idComprador: string;
+  nombreComprador: string;
+  /** Always sent; null when the buyer gave none. */
+  emailComprador: string | null;
+  formaPago: string;
+}
+
+export interface NotaCreditoItem {
+  /** Position of the line among the invoice's lines, from 0. */
+  index: number;
+  quantity: number;
+}
+
+export interface EmitirNotaCreditoPayload {
+  invoiceId: string;
+  settingsDoc: string;
+  invoicesCollection: string;
+  motivo: string;
+  tipo: 'total' | 'parcial';
+  /** Only for "parcial". */
+  items?: NotaCreditoItem[];
+}
+
+export interface MarcarFacturaAnuladaPayload {
+  invoiceId: string;
+  invoicesCollection: string;
+  motivo: string;
+  confirmaPortalSri: true;
+}
+
+/** A reply read key by key; anything that is not a map reads as an empty one. */
+export type SriReply = Record<string, unknown>;
+
+function asReply(data: unknown): SriReply {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as SriReply) : {};
+}
+
+async function call(name: string, data: unknown, timeout?: number): Promise<unknown> {
+  const fn = client.functions.httpsCallable(name, timeout === undefined ? {} : { timeout });
+  return (await fn(data)).data;
+}
+
+/** The three calls; every failure is passed on as the client raised it (see `callFailure`). */
+export const sriCalls = {
+  async emitirFacturaGenerica(payload: EmitirFacturaPayload): Promise<SriReply> {
+    return asReply(await call('emitirFacturaGenerica', payload, EMITIR_FACTURA_TIMEOUT_MS));
+  },
+  async emitirNotaCreditoSRI(payload: EmitirNotaCreditoPayload): Promise<SriReply> {
+    return asReply(await call('emitirNotaCreditoSRI', payload, EMITIR_NOTA_CREDITO_TIMEOUT_MS));
+  },
+  async marcarFacturaAnulada(payload: MarcarFacturaAnuladaPayload): Promise<unknown> {
+    return call('marcarFacturaAnulada', payload);
+  },
+};
+
+/** What went wrong with a call: the function refused it (with its message, empty when it sent none), or something else. */
+export type CallFailure = { kind: 'function'; code: string; message: string } | { kind: 'other'; text: string };
+
+// The backend client raises its own transport failures as FunctionsError too; these are recognised by code and by the
+// client's own wording, so a function that refuses with "unavailable" and its own text still counts as a refusal.
+function isTransportFailure(e: FunctionsError): boolean {
+  if (e.code === 'deadline-exceeded') return true;
+  if (e.code === 'unavailable' && e.message.startsWith('No se pudo conectar con el servidor')) return true;
+  return e.code === 'internal' && e.message.startsWith('Respuesta no válida del servidor');
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message || String(e);
+  return String(e);
+}
+
+export function callFailure(e: unknown): CallFailure {
+  if (e instanceof FunctionsError && !isTransportFailure(e)) return { kind: 'function', code: e.code, message: e.message.trim() };
+  return { kind: 'other', text: failureText(e) };
+}
+
+/**
+ * The text to show for a failed call: the function's own message; `noMessage` when it refused with a code only; for
+ * any other failure `other`, or the failure's own text when `other` is not given.
+ */
+export function callErrorText(e: unknown, texts: { noMessage: string; other?: string }): string {
+  const f = callFailure(e);
+  if (f.kind === 'function') return f.message || texts.noMessage;
+  return texts.other ?? f.text;
+}

@@ -1,0 +1,446 @@
+// Issues one electronic invoice to the SRI for an invoice a vertical has already stored: the buyer's identification
+// and payment method, a progress view while the server signs, sends and waits for the authorisation, and the
+// authorisation data with the RIDE (the printable PDF) at the end. The dialog writes nothing itself.
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Schedule from '@mui/icons-material/Schedule';
+import Verified from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { fmtPrice, Money } from '../core/money';
+import { Text, useTr } from '../l10n/Text';
+import { showAppDialog } from '../ui/overlays';
+import { callErrorText, type SriItem, type SriReply, sriCalls } from './sri-calls';
+
+/** What an issued invoice came back with. */
+export interface SriEmisionResult {
+  claveAcceso: string;
+  numeroAutorizacion: string;
+  fechaAutorizacion: string;
+  secuencial: number;
+  pdfUrl: string;
+  /** Tax included, as the server computed it (the dialog's own total when the reply has none). */
+  total: number;
+  /** Establishment and emission point of the issued document (3 digits each). */
+  estab: string;
+  ptoEmi: string;
+  /** The server only simulated the authority (a local stand-in): the document has no tax validity. */
+  simulado: boolean;
+}
+
+function replyText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+function threeDigits(v: unknown): string | null {
+  const s = typeof v === 'number' && Number.isInteger(v) && v >= 0 ? String(v).padStart(3, '0') : replyText(v).trim();
+  return /^\d{3}$/.test(s) ? s : null;
+}
+
+/**
+ * The establishment and emission point of an issued document: the reply's own "estab" and "ptoEmi", else the ones
+ * inside a 49-digit access key (digits 25–27 and 28–30), else 001 and 001.
+ */
+export function serieOf(reply: SriReply, claveAcceso: string): { estab: string; ptoEmi: string } {
+  const estab = threeDigits(reply.estab);
+  const ptoEmi = threeDigits(reply.ptoEmi);
+  if (estab && ptoEmi) return { estab, ptoEmi };
+  if (/^\d{49}$/.test(claveAcceso)) return { estab: claveAcceso.slice(24, 27), ptoEmi: claveAcceso.slice(27, 30) };
+  return { estab: '001', ptoEmi: '001' };
+}
+
+export const SriEmisionResult = {
+  /** The result of a reply; missing or null keys read as "" and 0, a missing total as `fallbackTotal`. */
+  fromReply(reply: SriReply, fallbackTotal: number): SriEmisionResult {
+    const claveAcceso = replyText(reply.claveAcceso);
+    const sec = reply.secuencial;
+    const total = reply.total;
+    return {
+      claveAcceso,
+      numeroAutorizacion: replyText(reply.numeroAutorizacion),
+      fechaAutorizacion: replyText(reply.fechaAutorizacion),
+      secuencial: typeof sec === 'number' && Number.isFinite(sec) ? Math.trunc(sec) : 0,
+      pdfUrl: replyText(reply.pdfUrl),
+      total: typeof total === 'number' && Number.isFinite(total) ? total : fallbackTotal,
+      ...serieOf(reply, claveAcceso),
+      simulado: reply.simulado === true,
+    };
+  },
+};
+
+/** The access key in groups of ten characters from the left, joined by one blank. */
+export function groupAccessKey(key: string): string {
+  return (key.match(/.{1,10}/gs) ?? []).join(' ');
+}
+
+/** The invoice number: establishment, emission point and the sequence padded to nine digits ("001-001-000000123"). */
+export function secuencialText(r: Pick<SriEmisionResult, 'estab' | 'ptoEmi' | 'secuencial'>): string {
+  return `${r.estab}-${r.ptoEmi}-${String(r.secuencial).padStart(9, '0')}`;
+}
+
+/** Opens a RIDE in a new tab that gets no handle on this page; only web addresses (relative ones against this page). */
+export function openRidePdf(url: string): void {
+  let u: URL;
+  try {
+    u = new URL(url.trim(), location.href);
+  } catch {
+    return;
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return;
+  window.open(u.href, '_blank', 'noopener,noreferrer');
+}
+
+/** The total as the banner and the success view write it: the currency symbol and the plain price. */
+function totalText(n: number): string {
+  return `${Money.symbol}${fmtPrice(n)}`;
+}
+
+type SriStep = 'form' | 'enviando' | 'autorizando' | 'generandoRide' | 'listo' | 'error';
+
+const ID_TYPES: readonly { code: string; label: string }[] = [
+  { code: '07', label: 'Consumidor Final' },
+  { code: '05', label: 'Cédula de identidad' },
+  { code: '04', label: 'RUC' },
+  { code: '06', label: 'Pasaporte' },
+];
+
+const PAYMENT_METHODS: readonly { code: string; label: string }[] = [
+  { code: '01', label: 'Efectivo' },
+  { code: '16', label: 'Tarjeta débito' },
+  { code: '19', label: 'Tarjeta crédito' },
+];
+
+const CONSUMIDOR_FINAL = '07';
+/** Progress steps move on by time, not by the server's real progress. */
+export const SRI_PROGRESS_MS = { autorizando: 3_000, generandoRide: 14_000 } as const;
+
+const green = '#16A34A';
+const red = '#DC2626';
+const grey = '#9CA3AF';
+
+interface DialogProps {
+  invoicesCollection: string;
+  items: readonly SriItem[];
+  localInvoiceId: string;
+  settingsDoc: string;
+  total: number;
+  clientName?: string | null;
+  close: (result?: SriEmisionResult) => void;
+}
+
+function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc, total, clientName, close }: DialogProps) {
+  const t = useTr();
+  const [step, setStep] = useState<SriStep>('form');
+  const [tipoId, setTipoId] = useState(CONSUMIDOR_FINAL);
+  const [idNumber, setIdNumber] = useState('');
+  const [name, setName] = useState(clientName ?? '');
+  const [email, setEmail] = useState('');
+  const [formaPago, setFormaPago] = useState('01');
+  const [formError, setFormError] = useState<string | null>(null);
+  const [result, setResult] = useState<SriEmisionResult | null>(null);
+  const [errorMessage, setErrorMessage] = useState('');
+  const alive = useRef(true);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      for (const id of timers.current) clearTimeout(id);
+    };
+  }, []);
+
+  const validate = (): boolean => {
+    if (tipoId === CONSUMIDOR_FINAL) return true;
+    if (idNumber.trim() === '') {
+      setFormError('Ingresa el número de identificación.');
+      return false;
+    }
+    if (name.trim() === '') {
+      setFormError('Ingresa el nombre del comprador.');
+      return false;
+    }
+    setFormError(null);
+    return true;
+  };
+
+  const emitir = async () => {
+    if (!validate()) return;
+    setStep('enviando');
+    // A new attempt forgets the timers of an earlier one.
+    for (const id of timers.current) clearTimeout(id);
+    timers.current = [
+      setTimeout(() => alive.current && setStep((s) => (s === 'enviando' ? 'autorizando' : s)), SRI_PROGRESS_MS.autorizando),
+      setTimeout(() => alive.current && setStep((s) => (s === 'autorizando' ? 'generandoRide' : s)), SRI_PROGRESS_MS.generandoRide),
+    ];
+    const cf = tipoId === CONSUMIDOR_FINAL;
+    const mail = email.trim();
+    try {
+      const reply = await sriCalls.emitirFacturaGenerica({
+        settingsDoc,
+        invoicesCollection,
+        localInvoiceId,
+        items,
+        total,
+        tipoIdComprador: tipoId,
+        idComprador: cf ? '9999999999999' : idNumber.trim(),
+        nombreComprador: cf ? 'CONSUMIDOR FINAL' : name.trim(),
+        emailComprador: mail === '' ? null : mail,
+        formaPago,
+      });
+      if (!alive.current) return;
+      setResult(SriEmisionResult.fromReply(reply, total));
+      setStep('listo');
+    } catch (e) {
+      if (!alive.current) return;
+      setErrorMessage(callErrorText(e, { noMessage: 'Error desconocido del servidor.' }));
+      setStep('error');
+    }
+  };
+
+  let content: ReactNode;
+  switch (step) {
+    case 'form':
+      content = (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Verified sx={{ color: green, fontSize: 32 }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Text component="h2" sx={{ display: 'block', fontSize: 18, fontWeight: 700, m: 0 }}>
+                Factura Electrónica SRI
+              </Text>
+              <Text sx={{ display: 'block', fontSize: 13, color: 'text.secondary' }}>Comprobante electrónico autorizado</Text>
+            </Box>
+            <IconButton aria-label={t('Cerrar')} onClick={() => close()}>
+              <Close />
+            </IconButton>
+          </Box>
+          <Box sx={{ bgcolor: '#ECFDF5', border: '1px solid #A7F3D0', borderRadius: 2, px: 2, py: 1.5 }}>
+            <Text sx={{ display: 'block', fontSize: 13, color: '#065F46' }}>Total a facturar</Text>
+            <Typography sx={{ fontSize: 24, fontWeight: 800, color: '#065F46' }}>{totalText(total)}</Typography>
+          </Box>
+          <TextField select label={t('Tipo de identificación')} value={tipoId} onChange={(e) => setTipoId(e.target.value)} fullWidth>
+            {ID_TYPES.map((o) => (
+              <MenuItem key={o.code} value={o.code}>
+                {t(o.label)}
+              </MenuItem>
+            ))}
+          </TextField>
+          {tipoId !== CONSUMIDOR_FINAL ? (
+            <>
+              <TextField
+                label={t(tipoId === '04' ? 'RUC (13 dígitos)' : 'Número de identificación')}
+                value={idNumber}
+                onChange={(e) => setIdNumber(e.target.value)}
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                fullWidth
+              />
+              <TextField
+                label={t('Razón social / Nombre completo')}
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+                slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+                fullWidth
+              />
+            </>
+          ) : null}
+          <TextField
+            label={t('Email del comprador (opcional)')}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email' } }}
+            fullWidth
+          />
+          <TextField select label={t('Forma de pago')} value={formaPago} onChange={(e) => setFormaPago(e.target.value)} fullWidth>
+            {PAYMENT_METHODS.map((o) => (
+              <MenuItem key={o.code} value={o.code}>
+                {t(o.label)}
+              </MenuItem>
+            ))}
+          </TextField>
+          {formError ? (
+            <Text role="alert" sx={{ color: red, fontSize: 14 }}>
+              {formError}
+            </Text>
+          ) : null}
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+            <Button onClick={() => close()}>{t('Cancelar')}</Button>
+            <Button variant="contained" onClick={() => void emitir()}>
+              {t('Emitir factura')}
+            </Button>
+          </Box>
+        </Box>
+      );
+      break;
+    case 'enviando':
+    case 'autorizando':
+    case 'generandoRide':
+      content = <ProgressContent current={step === 'enviando' ? 0 : step === 'autorizando' ? 1 : 2} />;
+      break;
+    case 'listo':
+      content = result ? <SuccessContent result={result} onDone={() => close(result)} /> : null;
+      break;
+    case 'error':
+      content = <ErrorContent message={errorMessage} onClose={() => close()} onRetry={() => setStep('form')} />;
+      break;
+  }
+
+  return (
+    <Box sx={{ width: 520, maxWidth: '100%', p: 3, boxSizing: 'border-box', overflow: 'hidden' }}>
+      <Box
+        key={step === 'autorizando' || step === 'generandoRide' ? 'enviando' : step}
+        sx={{
+          animation: 'sriStepIn 280ms ease-out',
+          '@keyframes sriStepIn': { from: { opacity: 0, transform: 'translateX(24px)' }, to: { opacity: 1, transform: 'none' } },
+        }}
+      >
+        {content}
+      </Box>
+    </Box>
+  );
+}
+
+const PROGRESS_ROWS: readonly { label: string; icon: ReactNode }[] = [
+  { label: 'Enviando al SRI', icon: <CloudUpload sx={{ color: grey, fontSize: 20 }} /> },
+  { label: 'Esperando autorización', icon: <Schedule sx={{ color: grey, fontSize: 20 }} /> },
+  { label: 'Generando RIDE (PDF)', icon: <PictureAsPdf sx={{ color: grey, fontSize: 20 }} /> },
+];
+
+function ProgressContent({ current }: { current: number }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 1 }}>
+      <CircularProgress size={44} />
+      <Text sx={{ fontSize: 17, fontWeight: 700, mt: 1 }}>Procesando factura electrónica</Text>
+      <Text sx={{ fontSize: 13, color: 'text.secondary' }}>Este proceso puede tomar hasta 60 segundos</Text>
+      <Box
+        component="ol"
+        sx={{ listStyle: 'none', p: 0, m: 0, mt: 1, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
+        {PROGRESS_ROWS.map((row, i) => {
+          const state = i < current ? 'done' : i === current ? 'current' : 'pending';
+          return (
+            <Box component="li" key={row.label} data-state={state} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Box sx={{ width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                {state === 'done' ? (
+                  <CheckCircle sx={{ color: green, fontSize: 22 }} />
+                ) : state === 'current' ? (
+                  <CircularProgress size={18} />
+                ) : (
+                  row.icon
+                )}
+              </Box>
+              <Text sx={{ fontSize: 14, fontWeight: state === 'current' ? 700 : 400, color: state === 'pending' ? grey : 'text.primary' }}>
+                {row.label}
+              </Text>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function InfoRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, py: 0.75, borderBottom: '1px solid', borderColor: 'divider' }}>
+      <Text sx={{ width: 130, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>{label}</Text>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, wordBreak: 'break-all', fontFamily: mono ? 'monospace' : undefined }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function SuccessContent({ result, onDone }: { result: SriEmisionResult; onDone: () => void }) {
+  const t = useTr();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <Verified sx={{ color: green, fontSize: 64 }} />
+      <Text sx={{ fontSize: 18, fontWeight: 700 }}>Factura autorizada por el SRI</Text>
+      <Typography sx={{ fontSize: 24, fontWeight: 800, color: green }}>{totalText(result.total)}</Typography>
+      {result.simulado ? (
+        <Text role="note" sx={{ fontSize: 13, fontWeight: 600, color: '#B45309', textAlign: 'center' }}>
+          Simulación: este comprobante no fue enviado al SRI y no tiene validez tributaria.
+        </Text>
+      ) : null}
+      <Box sx={{ alignSelf: 'stretch', mt: 1 }}>
+        <InfoRow label="N° Autorización" value={result.numeroAutorizacion} />
+        <InfoRow label="Fecha autorización" value={result.fechaAutorizacion.slice(0, 10)} />
+        <InfoRow label="Clave de acceso" value={groupAccessKey(result.claveAcceso)} mono />
+        <InfoRow label="Secuencial" value={secuencialText(result)} />
+      </Box>
+      {result.pdfUrl !== '' ? (
+        <Button variant="outlined" startIcon={<PictureAsPdf />} onClick={() => openRidePdf(result.pdfUrl)} sx={{ mt: 1 }}>
+          {t('Descargar RIDE (PDF)')}
+        </Button>
+      ) : null}
+      <Button variant="contained" fullWidth onClick={onDone} sx={{ mt: 1 }}>
+        {t('Listo')}
+      </Button>
+    </Box>
+  );
+}
+
+function ErrorContent({ message, onClose, onRetry }: { message: string; onClose: () => void; onRetry: () => void }) {
+  const t = useTr();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <ErrorOutlineOutlined sx={{ color: red, fontSize: 56 }} />
+      <Text sx={{ fontSize: 18, fontWeight: 700 }}>Error al emitir la factura</Text>
+      <Box
+        role="alert"
+        sx={{ alignSelf: 'stretch', bgcolor: '#FEF2F2', border: '1px solid #FECACA', borderRadius: 2, p: 1.5, wordBreak: 'break-word' }}
+      >
+        <Text sx={{ fontSize: 14, color: '#991B1B' }}>{message}</Text>
+      </Box>
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={onClose}>{t('Cerrar')}</Button>
+        <Button variant="contained" onClick={onRetry}>
+          {t('Reintentar')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export const SriEmisionDialog = {
+  /**
+   * Opens the dialog for an invoice already stored at `invoicesCollection`/`localInvoiceId`. Gives the result when the
+   * user ends the success view with "Listo", undefined in every other case. A click outside does not close it.
+   */
+  show(
+    invoicesCollection: string,
+    items: readonly SriItem[],
+    localInvoiceId: string,
+    settingsDoc: string,
+    total: number,
+    clientName?: string | null,
+  ): Promise<SriEmisionResult | undefined> {
+    return showAppDialog<SriEmisionResult>(
+      (close) => (
+        <SriEmisionView
+          invoicesCollection={invoicesCollection}
+          items={items}
+          localInvoiceId={localInvoiceId}
+          settingsDoc={settingsDoc}
+          total={total}
+          clientName={clientName}
+          close={close}
+        />
+      ),
+      { dismissible: false, maxWidth: false },
+    );
+  },
+};
