@@ -43,7 +43,12 @@ export default defineConfig({
   // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
   define: { __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))) },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
-  server: { proxy: { '/ws': { target: backend.replace(/^http/, 'ws'), ws: true }, '/api': backend } },
+  server: {
+    proxy: {
+      '/ws': { target: backend.replace(/^http/, 'ws'), ws: true },
+      ...Object.fromEntries(['/auth', '/functions', '/storage', '/v0', '/geo', '/push', '/ride-pay', '/_outbox'].map((p) => [p, backend])),
+    },
+  },
   test: {
     name: 'app',
     root: appDir,

@@ -18,6 +18,8 @@ import { registerGeo } from './geo/index.js';
 import { createMailer, registerOutboxPage } from './mail/index.js';
 import { type PushService, registerPush } from './push/index.js';
 import { Connection } from './realtime/connection.js';
+import { registerRidePayments } from './ride/payments/index.js';
+import { startPresenceSweeper } from './ride/presence.js';
 import type { Caller, Rule } from './rules/engine.js';
 import { NOBODY, RulesEngine } from './rules/engine.js';
 import { allRules } from './rules/index.js';
@@ -53,6 +55,13 @@ export interface HalvoraServer {
   /** Connections open now. */
   connections: Set<Connection>;
   close(): Promise<void>;
+}
+
+/** Each trigger once, by name (a test may pass one that the server already has). */
+function uniqueByName(defs: TriggerDef[]): TriggerDef[] {
+  const seen = new Map<string, TriggerDef>();
+  for (const d of defs) seen.set(d.name, d);
+  return [...seen.values()];
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServer> {
@@ -112,7 +121,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   await registerAuth(app, ctx, accounts);
   await registerFunctions(app, ctx, [...allFunctions, ...(opts.functions ?? [])]);
-  const triggers = new TriggerRunner(ctx, [...allTriggers, ...(opts.triggers ?? [])]);
+  await registerRidePayments(app, ctx);
+  const triggers = new TriggerRunner(ctx, uniqueByName([...allTriggers, ...(opts.triggers ?? [])]));
   db.onCommitted((changes, _version, local) => {
     if (local) triggers.onCommitted(changes);
   });
@@ -143,6 +153,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;
   url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
+  // Drivers whose heartbeat stopped leave the online lists.
+  const sweeper = startPresenceSweeper(ctx);
 
   return {
     url,
@@ -155,6 +167,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     triggers,
     connections,
     async close() {
+      sweeper.stop();
       await app.close();
       if (!opts.store) await store.close();
     },

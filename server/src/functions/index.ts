@@ -14,7 +14,18 @@ import { registerTenant } from './registerTenant.js';
 import type { FunctionDef } from './registry.js';
 import { requestPasswordReset } from './requestPasswordReset.js';
 import { rideCompanies } from './rideCompanies.js';
+import { rideDeleteAccount } from './rideDeleteAccount.js';
+import { rideDeliveryAdvance } from './rideDeliveryAdvance.js';
+import { rideDeliveryTake } from './rideDeliveryTake.js';
+import { rideLinkCreate } from './rideLinkCreate.js';
+import { rideLinkList } from './rideLinkList.js';
+import { rideLinkRevoke } from './rideLinkRevoke.js';
 import { rideLoginOptions } from './rideLoginOptions.js';
+import { ridePayphoneCreateTopup } from './ridePayphoneCreateTopup.js';
+import { rideReportUser } from './rideReportUser.js';
+import { rideSwitchRole } from './rideSwitchRole.js';
+import { rideTopupReview } from './rideTopupReview.js';
+import { rideWalletCredit } from './rideWalletCredit.js';
 import { sendFeedback } from './sendFeedback.js';
 import { sendPrescriptionEmail } from './sendPrescriptionEmail.js';
 import { sendTestCompanyMail } from './sendTestCompanyMail.js';
@@ -45,4 +56,16 @@ export const allFunctions: FunctionDef[] = [
   emitirFacturaGenerica,
   emitirNotaCreditoSRI,
   marcarFacturaAnulada,
+  // The ride network.
+  rideSwitchRole,
+  rideReportUser,
+  rideDeleteAccount,
+  ridePayphoneCreateTopup,
+  rideTopupReview,
+  rideWalletCredit,
+  rideLinkList,
+  rideLinkCreate,
+  rideLinkRevoke,
+  rideDeliveryTake,
+  rideDeliveryAdvance,
 ];

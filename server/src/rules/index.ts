@@ -3,6 +3,7 @@ import { coreRules } from './core.js';
 import { docsRules } from './docs.js';
 import type { Rule } from './engine.js';
 import { kitRules } from './kit.js';
+import { rideRules } from './ride.js';
 
 /** Every rule of the server, area by area. */
-export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules, ...docsRules];
+export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules, ...docsRules, ...rideRules];

@@ -120,10 +120,14 @@ export const storageRules: FolderRule[] = [
     maxBytes: 5 * MiB,
     contentTypes: IMAGE_TYPES,
   },
-  // Driver identity documents and ride settings photos: any member of the tenant (drivers included).
+  // Driver identity documents (licence, registration) and ride profile photos: uploaded by members of the tenant
+  // (drivers and passengers included). Only the uploader replaces, deletes or looks up a file here (the folder's
+  // parameter is deliberately not "tenantId": see mayChange), so nobody else learns a file's address from its path;
+  // the addresses of the licence and registration photos are kept only in the driver's profile, which the
+  // cooperative's staff and the driver read.
   {
-    match: 'trans_docs/{tenantId}/{file}',
-    write: (ctx) => isMemberOf(ctx, ctx.params.tenantId),
+    match: 'trans_docs/{coop}/{file}',
+    write: (ctx) => isMemberOf(ctx, ctx.params.coop),
     read: 'token',
     maxBytes: 15 * MiB,
     contentTypes: IMAGE_TYPES,

@@ -1,6 +1,7 @@
 // Code that runs in the server after a commit, on documents whose path matches a pattern.
 import type { Change, MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
+import { rideTriggers } from './ride-triggers.js';
 import { secretStatusTrigger } from './secret-status.js';
 import { settingsDisplayTrigger } from './settings-display.js';
 
@@ -65,4 +66,4 @@ export class TriggerRunner {
 }
 
 /** Every trigger of the server; each area adds its own. */
-export const allTriggers: TriggerDef[] = [secretStatusTrigger, settingsDisplayTrigger];
+export const allTriggers: TriggerDef[] = [secretStatusTrigger, settingsDisplayTrigger, ...rideTriggers];
