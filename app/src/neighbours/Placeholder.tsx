@@ -86,7 +86,21 @@ export function PublicPlaceholderPage({ title, subtitle }: { title: string; subt
  * the home and, for the administrator, the company settings on the flavor's main settings document and the users
  * page; the rail signs out.
  */
-export function VerticalHomePlaceholder({ flavor, title }: { flavor: AppFlavor; title: string }) {
+export interface PlaceholderModule {
+  icon: ReactNode;
+  label: string;
+  page: ReactNode;
+}
+
+export function VerticalHomePlaceholder({
+  flavor,
+  title,
+  modules: extra = [],
+}: {
+  flavor: AppFlavor;
+  title: string;
+  modules?: PlaceholderModule[];
+}) {
   const user = useAtomValue(authProvider).user;
   const store = useAtomValue(tenantFirestoreProvider);
   const vl = useVertL10n();
@@ -94,6 +108,7 @@ export function VerticalHomePlaceholder({ flavor, title }: { flavor: AppFlavor; 
   const [selected, setSelected] = useState(0);
   const modules: { destination: SidebarDestination; page: ReactNode }[] = [
     { destination: { icon: <HomeRoundedIcon />, label: title }, page: <PlaceholderPage title={title} /> },
+    ...extra.map((m) => ({ destination: { icon: m.icon, label: m.label }, page: m.page })),
   ];
   if (user?.role === 'admin') {
     modules.push({

@@ -1,0 +1,90 @@
+// The counter-offer dialog: the passenger's price in a field, stepped by ten cents, never below the lowest offer.
+import Add from '@mui/icons-material/Add';
+import Remove from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { Text, useTr } from '../../../../l10n/Text';
+import { showAppDialog } from '../../../../ui/overlays';
+import { PRICE_STEP, readPriceText, stepPriceText, typedPriceRefusal } from './logic';
+
+function CounterOfferDialog({ price, close }: { price: number; close: (value?: number | null) => void }) {
+  const t = useTr();
+  const [text, setText] = useState(price.toFixed(2));
+  const [error, setError] = useState<string | null>(null);
+  const step = (delta: number) => {
+    setText(stepPriceText(text, price, delta));
+    setError(null);
+  };
+  const offer = () => {
+    const value = readPriceText(text);
+    if (value === null) {
+      close(null);
+      return;
+    }
+    const refusal = typedPriceRefusal(value);
+    if (refusal) setError(refusal);
+    else close(value);
+  };
+  const tonal = { bgcolor: 'action.selected', '&:hover': { bgcolor: 'action.focus' } };
+  return (
+    <>
+      <DialogTitle>
+        <Text>Tu precio para este viaje</Text>
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, pt: 1 }}>
+          <Tooltip title={t('Bajar 10 centavos')}>
+            <IconButton aria-label={t('Bajar 10 centavos')} onClick={() => step(-PRICE_STEP)} sx={{ ...tonal, mt: 1 }}>
+              <Remove />
+            </IconButton>
+          </Tooltip>
+          <TextField
+            autoFocus
+            label={t('Precio')}
+            value={text}
+            onChange={(e) => {
+              setText(e.target.value);
+              setError(null);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') offer();
+            }}
+            error={error !== null}
+            helperText={error ? t(error) : undefined}
+            slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' } } }}
+            sx={{ width: 160 }}
+          />
+          <Tooltip title={t('Subir 10 centavos')}>
+            <IconButton aria-label={t('Subir 10 centavos')} onClick={() => step(PRICE_STEP)} sx={{ ...tonal, mt: 1 }}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>
+          <Text>Cancelar</Text>
+        </Button>
+        <Button variant="contained" onClick={offer}>
+          <Text>Ofertar</Text>
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * Asks the driver's price for a ride, starting from the passenger's. Gives the price (at least the lowest offer), or
+ * none when the driver cancelled or typed something that is no number.
+ */
+export async function askPrice(price: number): Promise<number | null> {
+  const value = await showAppDialog<number | null>((close) => <CounterOfferDialog price={price} close={close} />);
+  return typeof value === 'number' && value > 0 ? value : null;
+}

@@ -1,0 +1,368 @@
+// The driver's top-up request: an amount and one of three ways to pay. A bank transfer or the De Una QR are followed
+// by proof of payment (receipt number or photo) and become a request that the cooperative reviews; a card payment
+// happens on the card-payment provider's secure page, whose address a server function gives, and credits the wallet
+// without review.
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { type Atom, atom, useAtomValue } from 'jotai';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { ImageUrlField } from '../../../../docs/image-url-field';
+import { Text } from '../../../../l10n/Text';
+import { tr, trDeco } from '../../../../l10n/tr';
+import { surfaceContainers } from '../../../../ui/color';
+import { parseMoney } from '../../../../ui/numbers';
+import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
+import { rideRepositoryProvider } from '../providers';
+import { callRideFunction, refusalText, replyMap } from './calls';
+import { coopPayOrDefault, coopPayProvider, ridePaymentInfoProvider } from './coop-pay';
+import { cardTotal, isValidTopupAmount, pctText, TOPUP_MIN, usd } from './format';
+
+/** The accent of the ride screens' main action. */
+export const RIDE_ACCENT = '#B6F000';
+export const rideAccentButtonSx = {
+  bgcolor: RIDE_ACCENT,
+  color: '#000000',
+  '&:hover': { bgcolor: '#A3D900' },
+} as const;
+
+export type TopupMethod = 'transferencia' | 'qr' | 'tarjeta';
+
+/** Card payments are offered. */
+const cardAllowed = true;
+
+/** The quick amounts. */
+export const QUICK_AMOUNTS: readonly number[] = [5, 10, 20, 50];
+
+export const TOPUP_LIMITS_TEXT = 'La recarga mínima es de $5 (máximo $1000).';
+export const RECEIPT_NEEDED_TEXT = 'Escribe el número del comprobante o sube su foto.';
+export const SEND_FAILED_TEXT = 'No se pudo enviar. Intenta de nuevo.';
+export const PAY_FAILED_TEXT = 'No se pudo iniciar el pago. Intenta de nuevo.';
+export const SENT_TEXT = 'Solicitud enviada. Cuando se confirme el pago se acredita tu saldo.';
+export const CARD_STARTED_TEXT = 'Completa el pago en PayPhone. Al terminar, tu saldo se acredita solo.';
+
+/** The typed amount: parsed with either decimal mark; a text that is no amount counts as 0. */
+export const topupAmountOf = (text: string): number => parseMoney(text) ?? 0;
+
+/**
+ * The payment instructions the dialog shows: the cooperative's own; none when the cooperative has bank data; else the
+ * platform's (only then is the platform's document followed).
+ */
+export const topupInstructionsAtom: Atom<string> = atom((get) => {
+  const c = coopPayOrDefault(get(coopPayProvider));
+  if (c.rideTopupInfo !== '') return c.rideTopupInfo;
+  if (c.hasBank) return '';
+  const info = get(ridePaymentInfoProvider);
+  return info.status === 'ready' ? info.value : '';
+});
+
+/** The fee note under the amount (shown for amounts of 5 and more). */
+export function feeNoteText(amount: number, feePct: number): string {
+  if (feePct <= 0) return 'Tu cooperativa no cobra comisión por carrera.';
+  return `Con ${usd(amount)} cubres viajes por ${usd((amount * 100) / feePct)} en total (comisión del ${pctText(feePct)} %).`;
+}
+
+/** The card panel's summary line. */
+export function cardSummaryText(amount: number): string {
+  if (!isValidTopupAmount(amount)) return 'Escribe un monto de $5 a $1000.';
+  const total = cardTotal(amount);
+  return `Recarga ${usd(amount)} + comisión de PayPhone ${usd(total - amount)} = total ${usd(total)}.`;
+}
+
+/** Whether an address may be opened as the payment page. */
+function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+function Panel({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ width: '100%', borderRadius: '12px', p: 1.5, bgcolor: surfaceContainers(theme).highest, boxSizing: 'border-box' }}>
+      {children}
+    </Box>
+  );
+}
+
+function Note({ children }: { children: string }) {
+  return (
+    <Text component="p" sx={{ fontSize: 12, color: 'text.secondary', m: 0 }}>
+      {children}
+    </Text>
+  );
+}
+
+function QrImage({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) {
+    return (
+      <Text component="p" sx={{ textAlign: 'center', m: 0, py: 2 }}>
+        No se pudo cargar el QR.
+      </Text>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+      <Box component="img" src={src} alt="QR" onError={() => setFailed(src)} sx={{ height: 190, maxWidth: '100%', objectFit: 'contain' }} />
+    </Box>
+  );
+}
+
+export interface RideTopupDialogProps {
+  /** Closes the dialog. */
+  onClose: () => void;
+  /** Whether the dialog is still open (it may have been dismissed while a call ran). */
+  isOpen?: () => boolean;
+}
+
+/** The top-up dialog's content, inside the dialog that `openRideTopupDialog` shows. */
+export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialogProps) {
+  const coop = coopPayOrDefault(useAtomValue(coopPayProvider));
+  const instructions = useAtomValue(topupInstructionsAtom);
+  const repository = useAtomValue(rideRepositoryProvider);
+  const [amountText, setAmountText] = useState('5');
+  const [reference, setReference] = useState('');
+  const [photoUrl, setPhotoUrl] = useState('');
+  const [chosen, setChosen] = useState<TopupMethod>('transferencia');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const amountField = useRef<HTMLInputElement | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const open = () => mounted.current && isOpen();
+
+  const method: TopupMethod = chosen === 'qr' && coop.payQrUrl === '' ? 'transferencia' : chosen;
+  const amount = topupAmountOf(amountText);
+  const valid = isValidTopupAmount(amount);
+  const total = cardTotal(amount);
+
+  const send = async () => {
+    if (!valid) return setError(TOPUP_LIMITS_TEXT);
+    const ref = reference.trim();
+    const photo = photoUrl.trim();
+    if (ref === '' && photo === '') return setError(RECEIPT_NEEDED_TEXT);
+    setBusy(true);
+    setError('');
+    try {
+      await repository.requestTopup(method === 'qr' ? 'qr_deuna' : 'transferencia', photo, ref, amount);
+    } catch {
+      if (open()) {
+        setBusy(false);
+        setError(SEND_FAILED_TEXT);
+      }
+      return;
+    }
+    if (!open()) return;
+    onClose();
+    showSnackBar(tr(SENT_TEXT), { durationMs: 4000 });
+  };
+
+  // Runs inside the click: the payment page's window is opened before the first await, or a popup blocker stops it.
+  const payCard = () => {
+    if (!valid) return setError(TOPUP_LIMITS_TEXT);
+    const page = window.open('', '_blank');
+    if (!page) return setError(PAY_FAILED_TEXT);
+    setBusy(true);
+    setError('');
+    void (async () => {
+      let message = PAY_FAILED_TEXT;
+      try {
+        const url = replyMap(await callRideFunction('ridePayphoneCreateTopup', { amount })).url;
+        if (isWebAddress(url) && !page.closed) {
+          page.opener = null;
+          page.location.href = url;
+          if (!open()) return;
+          onClose();
+          showSnackBar(tr(CARD_STARTED_TEXT), { durationMs: 8000 });
+          return;
+        }
+      } catch (e) {
+        message = refusalText(e, PAY_FAILED_TEXT);
+      }
+      page.close();
+      if (open()) {
+        setBusy(false);
+        setError(message);
+      }
+    })();
+  };
+
+  const chip = (label: string, selected: boolean, onClick: () => void, icon?: ReactElement) => (
+    <Chip
+      key={label}
+      label={tr(label)}
+      icon={icon}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      onClick={onClick}
+    />
+  );
+
+  const receiptFields = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
+      <TextField
+        {...trDeco({ label: 'N.º de comprobante' })}
+        value={reference}
+        onChange={(e) => setReference(e.target.value)}
+        fullWidth
+        size="small"
+      />
+      <ImageUrlField value={photoUrl} onChange={setPhotoUrl} folder="ride_topups" label="Foto del comprobante" />
+    </Box>
+  );
+  const afterPaying = <Note>Después de pagar, envía el comprobante. Tu saldo se acredita cuando se confirme el pago.</Note>;
+
+  let panel: ReactNode;
+  if (method === 'transferencia') {
+    panel = (
+      <>
+        {coop.hasBank ? (
+          <Panel>
+            <Text component="p" sx={{ fontWeight: 700, m: 0, mb: 0.5 }}>
+              Transfiere o deposita a:
+            </Text>
+            {coop.payBankName !== '' && <Box>{tr(`Banco: ${coop.payBankName}`)}</Box>}
+            {coop.payBankAccount !== '' && <Box sx={{ userSelect: 'text' }}>{tr(`Cuenta: ${coop.payBankAccount}`)}</Box>}
+            {coop.payBankHolder !== '' && <Box>{tr(`Titular: ${coop.payBankHolder}`)}</Box>}
+          </Panel>
+        ) : null}
+        {instructions !== '' ? (
+          <Panel>
+            <Box sx={{ whiteSpace: 'pre-wrap' }}>{`${tr('Paga a:')}\n${instructions}`}</Box>
+          </Panel>
+        ) : null}
+        {afterPaying}
+        {receiptFields}
+      </>
+    );
+  } else if (method === 'qr') {
+    panel = (
+      <>
+        <Panel>
+          <Text component="p" sx={{ fontWeight: 700, m: 0 }}>
+            Escanea el QR con De Una o con la app de tu banco:
+          </Text>
+          <QrImage src={coop.payQrUrl} />
+          {coop.payBankHolder !== '' && <Box>{tr(`Titular: ${coop.payBankHolder}`)}</Box>}
+        </Panel>
+        {afterPaying}
+        {receiptFields}
+      </>
+    );
+  } else {
+    panel = (
+      <>
+        <Panel>
+          <Text component="p" sx={{ fontWeight: 700, m: 0, mb: 0.5 }}>
+            Paga con tarjeta de débito o crédito
+          </Text>
+          <Text component="p" sx={{ m: 0 }}>
+            {cardSummaryText(amount)}
+          </Text>
+        </Panel>
+        <Note>Pagas en la página segura de PayPhone y tu saldo se acredita al instante, sin comprobante.</Note>
+      </>
+    );
+  }
+
+  const progress = <CircularProgress size={20} aria-label="busy" />;
+
+  return (
+    <>
+      <DialogTitle>{tr('Recargar saldo')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Text component="p" sx={{ fontWeight: 700, m: 0 }}>
+          1. ¿Cuánto quieres recargar?
+        </Text>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {QUICK_AMOUNTS.map((q) => chip(`$${q}`, amount === q, () => setAmountText(String(q))))}
+          {chip(
+            'Otro',
+            !QUICK_AMOUNTS.includes(amount),
+            () => {
+              setAmountText('');
+              amountField.current?.focus();
+            },
+            <EditRounded />,
+          )}
+        </Box>
+        <TextField
+          {...trDeco({ label: 'Monto (USD)', helperText: 'Puedes escribir cualquier monto desde $5', prefixText: '$ ' })}
+          inputRef={amountField}
+          value={amountText}
+          onChange={(e) => setAmountText(e.target.value)}
+          fullWidth
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        {amount >= TOPUP_MIN ? <Note>{feeNoteText(amount, coop.rideFeePct)}</Note> : null}
+        <Text component="p" sx={{ fontWeight: 700, m: 0 }}>
+          2. Elige cómo pagar
+        </Text>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {chip('Método 1 · Transferencia', method === 'transferencia', () => setChosen('transferencia'), <AccountBalanceRounded />)}
+          {coop.payQrUrl !== '' ? chip('Método 2 · QR De Una', method === 'qr', () => setChosen('qr'), <QrCode2Rounded />) : null}
+          {cardAllowed ? chip('Método 3 · Tarjeta', method === 'tarjeta', () => setChosen('tarjeta'), <CreditCardRounded />) : null}
+        </Box>
+        {panel}
+        {error !== '' ? (
+          <Text component="p" role="alert" sx={{ color: 'error.main', m: 0 }}>
+            {error}
+          </Text>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={busy}>
+          {tr('Cancelar')}
+        </Button>
+        {method === 'tarjeta' ? (
+          <Button
+            variant="contained"
+            disableElevation
+            sx={rideAccentButtonSx}
+            startIcon={busy ? progress : <CreditCardRounded />}
+            disabled={busy || !valid}
+            onClick={payCard}
+          >
+            {valid ? tr(`Pagar ${usd(total)}`) : tr('Pagar con tarjeta')}
+          </Button>
+        ) : (
+          <Button variant="contained" disableElevation sx={rideAccentButtonSx} disabled={busy} onClick={() => void send()}>
+            {busy ? progress : tr('Enviar comprobante')}
+          </Button>
+        )}
+      </DialogActions>
+    </>
+  );
+}
+
+/** Opens the top-up dialog; resolves when it closes. */
+export async function openRideTopupDialog(): Promise<void> {
+  let open = true;
+  const closed = showAppDialog<void>((close) => <RideTopupDialog onClose={() => close()} isOpen={() => open} />, {
+    maxWidth: 'sm',
+    fullWidth: true,
+  });
+  await closed;
+  open = false;
+}
