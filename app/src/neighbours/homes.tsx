@@ -11,7 +11,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, Suspense } from 'react';
 import { AppFlavor } from '../core/flavors';
 import { authProvider } from '../core/session';
-import { Text } from '../l10n/Text';
+import { Text, useTr } from '../l10n/Text';
 import { showBottomSheet } from '../ui/overlays';
 import { RidePageFallback, RideShell, rideModulePage } from '../verticals/transporte/ride';
 import { PlaceholderPage, PublicPlaceholderPage, VerticalHomePlaceholder } from './Placeholder';
@@ -43,6 +43,7 @@ function RideModule({ moduleKey }: { moduleKey: string }) {
  */
 export function TransporteHomePage() {
   const user = useAtomValue(authProvider).user;
+  const t = useTr();
   if (user && (user.role === 'conductor' || user.role === 'cliente')) {
     return (
       <Box data-testid="ride-home" sx={{ height: '100dvh' }}>
@@ -56,7 +57,7 @@ export function TransporteHomePage() {
     <VerticalHomePlaceholder
       flavor={AppFlavor.transporte}
       title="Transporte"
-      modules={RIDE_MODULES.map((m) => ({ icon: m.icon, label: m.label, page: <RideModule moduleKey={m.key} /> }))}
+      modules={RIDE_MODULES.map((m) => ({ icon: m.icon, label: t(m.label), page: <RideModule moduleKey={m.key} /> }))}
     />
   );
 }
