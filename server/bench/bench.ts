@@ -3,6 +3,11 @@
 //   - commit throughput of single writes, one writer and 16 writers,
 //   - transactions on one contended counter by 20 clients (and a check that no increment was lost).
 // PostgreSQL runs when BENCH_DATABASE_URL or TEST_DATABASE_URL is set. Run: npm run bench
+//
+// Then the ride network (ride.ts), on SQLite with the server's real rules and triggers: 2,000 verified drivers, one
+// WebSocket each, listening to the open requests and sending their presence every 25 s; passengers' requests timed
+// from their commit to the last driver within 8 km of the pick-up (budget: p95 under 500 ms). BENCH_RIDE_ONLY=1 runs
+// only that one, BENCH_RIDE_SKIP=1 leaves it out; its other knobs are listed in ride.ts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +21,7 @@ import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { ExpectedVersions, PersistResult, Store } from '../src/store/types.js';
 import type { ListenerJob, Seen } from './listeners.js';
+import { benchRide } from './ride.js';
 import { WireClient, WireError } from './wire.js';
 
 const LISTENERS = 1000;
@@ -310,6 +316,15 @@ function printTable(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_RIDE_ONLY !== '1') await storeBenchmarks();
+  if (process.env.BENCH_RIDE_SKIP !== '1') {
+    const ride = await benchRide();
+    console.log(`\n${ride.title}\n`);
+    printTable(ride.rows);
+  }
+}
+
+async function storeBenchmarks(): Promise<void> {
   const rows: Row[] = [];
   for (const sync of ['FULL', 'NORMAL'] as const) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-sqlite-'));

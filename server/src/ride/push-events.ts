@@ -109,9 +109,24 @@ const msg = (type: string, title: string, body: string, data: Record<string, str
 });
 
 /** Fresh, free drivers online now, as presence documents (optionally of one cooperative). */
-async function freeDriversOnline(ctx: ServerContext, now: number, tenantId?: string): Promise<{ uid: string; d: MapValue }[]> {
+/** Kilometres in one degree of latitude. */
+const KM_PER_DEGREE_LAT = 111.32;
+
+/**
+ * The free drivers online, of one cooperative or, near a point, of every cooperative: a band of latitude around the
+ * point is read whole (the radius is checked by the caller), so no count of drivers elsewhere can crowd out near ones.
+ */
+async function freeDriversOnline(
+  ctx: ServerContext,
+  now: number,
+  scope: { tenantId: string } | { lat: number; km: number },
+): Promise<{ uid: string; d: MapValue }[]> {
   const base = ctx.admin.collection(ONLINE);
-  const snap = await (tenantId ? base.where('driverTenantId', '==', tenantId) : base).limit(1000).get();
+  const band = 'lat' in scope ? scope.km / KM_PER_DEGREE_LAT : 0;
+  const snap = await ('tenantId' in scope
+    ? base.where('driverTenantId', '==', scope.tenantId)
+    : base.where('lat', '>=', scope.lat - band).where('lat', '<=', scope.lat + band)
+  ).get();
   return snap.docs
     .map((s) => ({ uid: s.id, d: (s.rawData() ?? {}) as MapValue }))
     .filter(({ d }) => d.busy !== true && d.at instanceof Timestamp && now - d.at.toMillis() < PRESENCE_MAX_AGE_MS);
@@ -124,7 +139,7 @@ export async function newRideRecipients(ctx: ServerContext, ride: MapValue, now 
   if (lat === null || lng === null) return [];
   const serviceType = text(ride.serviceType) || 'taxi_particular';
   const customer = text(ride.customerUid);
-  return (await freeDriversOnline(ctx, now))
+  return (await freeDriversOnline(ctx, now, { lat, km: REQUEST_RADIUS_KM }))
     .filter(({ uid, d }) => {
       const dLat = num(d.lat);
       const dLng = num(d.lng);
@@ -264,7 +279,7 @@ export async function deliveryPushes(
 ): Promise<RidePush[]> {
   const becamePending = after?.status === 'pendiente' && (!before || before.status !== 'pendiente');
   if (!after || !becamePending) return [];
-  const uids = (await freeDriversOnline(ctx, now, tenantId))
+  const uids = (await freeDriversOnline(ctx, now, { tenantId }))
     .filter(({ d }) => ['moto', 'delivery'].includes(kindOfService(text(d.serviceType))))
     .map(({ uid }) => uid);
   if (uids.length === 0) return [];
