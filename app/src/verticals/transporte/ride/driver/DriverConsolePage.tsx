@@ -21,6 +21,7 @@ import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
 import { AppErrorWidget } from '../../../../ui/error-view';
 import { AnimatedPage } from '../../../../ui/motion';
+import { showSnackBar } from '../../../../ui/overlays';
 import { playNotificationSound } from '../../../../ui/sound';
 import type { Live } from '../../models/live';
 import type { TransDelivery } from '../../models/trans-delivery';
@@ -38,6 +39,7 @@ import {
 } from '../providers';
 import { registerRidePush } from '../push';
 import { DESTINATION_COLOR, PICKUP_COLOR, pin, RideMap, RideMapController, type RideMarker, ROUTE_COLOR } from '../RideMap';
+import { RideError } from '../repository';
 import { RouteGuard } from '../route-guard';
 import { RideTitleBar } from '../shell/scope';
 import { hasWalletMinimum, showNeedTopupSnack } from '../wallet/format';
@@ -78,6 +80,9 @@ function CentredPage({ children }: { children: ReactNode }) {
 }
 
 /** The driver console: the gate (no profile, documents under review), then the console itself. */
+/** A refused offer whose refusal names no reason of its own (the ride left the search, or the offer is not allowed). */
+const OFFER_REFUSED = 'No se pudo enviar tu oferta: el viaje ya no está disponible.';
+
 export function DriverConsolePage() {
   const live = useAtomValue(myDriverProfileProvider);
   let body: ReactNode;
@@ -332,8 +337,9 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
     try {
       await latest.current.repo.makeOffer(ride.id, ride.customerUid, latest.current.profile, eta, pos, price);
       if (mounted.current) setOffered((s) => add(s, ride.id));
-    } catch {
-      // A refused offer leaves the card as it was.
+    } catch (e) {
+      // A refused offer leaves the card as it was, and says why: the ride was taken meanwhile, or the offer is not allowed.
+      showSnackBar(e instanceof RideError ? e.message : OFFER_REFUSED, { severity: 'error' });
     } finally {
       if (mounted.current) setSending((s) => remove(s, ride.id));
     }

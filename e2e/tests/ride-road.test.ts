@@ -1,0 +1,656 @@
+// The road of one ride on the real server with the built app, in three browsers at once: a passenger asks for a ride
+// from where the phone says it is to a place found by search, two drivers of a cooperative go online nearby and answer
+// (one at the passenger's price, one with a counter-offer), the passenger takes one and the other is too late, the
+// driver comes, starts with the passenger's code, and finishes; the cooperative's fee leaves the driver's wallet and
+// the passenger rates the trip. On the way: the ride's chat, the alarm with its live link, and a delivery.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { type HalvoraServer, startServer } from '@halvora/server';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureBaseData } from '../../server/src/seed';
+import { appDist, launchBrowser, repoRoot } from '../harness';
+
+const RN = 'ride-network';
+const COOP = 'coop-norte-a1b2c3';
+const PAX_TENANT = 'pasajeros-ana-d4e5f6';
+const PASSWORD = 'Clave-de-viaje-9';
+const SHOTS = path.join(repoRoot, 'e2e', 'test-results', 'ride-road');
+
+/** Where each person stands (latitude, longitude). */
+const AT = {
+  passenger: { latitude: -0.1807, longitude: -78.4678 },
+  luis: { latitude: -0.17, longitude: -78.47 },
+  marta: { latitude: -0.185, longitude: -78.462 },
+  /** Luis at the pick-up point, a few metres from the passenger. */
+  luisAtPickup: { latitude: -0.1805, longitude: -78.4677 },
+};
+const DEST = { lat: -0.1765, lng: -78.4847 };
+const ORIGIN_LABEL = 'Av. Amazonas N34-12, Iñaquito, Quito';
+const DEST_LABEL = 'Parque La Carolina, Av. de los Shyris, Quito';
+
+// ---------------------------------------------------------------- the geocoder and router stand-in
+
+interface GeoFixture {
+  url: string;
+  calls: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Answers like the open geocoder (/search, /reverse) and road router (/route/v1/driving/…) the server is set up with:
+ * the place search knows one park; the route to the park is 10 km and 20 minutes along 200 points, any other route
+ * (the driver's way to the pick-up point) 1.4 times the straight line at 30 km/h.
+ */
+async function startGeoFixture(): Promise<GeoFixture> {
+  const calls: string[] = [];
+  const json = (res: http.ServerResponse, body: unknown) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+  const server = http.createServer((req, res) => {
+    const u = new URL(req.url ?? '/', 'http://fixture');
+    calls.push(`${u.pathname}${u.search}`);
+    if (u.pathname === '/search') {
+      const q = (u.searchParams.get('q') ?? '').toLowerCase();
+      return json(
+        res,
+        q.includes('carolina') ? [{ display_name: `${DEST_LABEL}, Pichincha, Ecuador`, lat: String(DEST.lat), lon: String(DEST.lng) }] : [],
+      );
+    }
+    if (u.pathname === '/reverse') {
+      const lat = Number(u.searchParams.get('lat'));
+      const lon = Number(u.searchParams.get('lon'));
+      const near = Math.abs(lat - AT.passenger.latitude) < 0.002 && Math.abs(lon - AT.passenger.longitude) < 0.002;
+      return json(res, { display_name: near ? `${ORIGIN_LABEL}, Pichincha, Ecuador` : 'Calle sin nombre, Quito, Pichincha, Ecuador' });
+    }
+    const m = /^\/route\/v1\/driving\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)$/.exec(u.pathname);
+    if (m) {
+      const [fromLng, fromLat, toLng, toLat] = m.slice(1).map(Number);
+      const toPark = Math.abs(toLat - DEST.lat) < 1e-6 && Math.abs(toLng - DEST.lng) < 1e-6;
+      const km = Math.hypot(toLat - fromLat, (toLng - fromLng) * Math.cos((fromLat * Math.PI) / 180)) * 111.2 * 1.4;
+      const coordinates = Array.from({ length: 200 }, (_, i) => {
+        const f = i / 199;
+        return [fromLng + (toLng - fromLng) * f, fromLat + (toLat - fromLat) * f];
+      });
+      return json(res, {
+        code: 'Ok',
+        routes: [
+          {
+            distance: toPark ? 10_000 : km * 1000,
+            duration: toPark ? 1200 : (km / 30) * 3600,
+            geometry: { type: 'LineString', coordinates },
+          },
+        ],
+      });
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    calls,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+// ---------------------------------------------------------------- a slow line to the server
+
+/**
+ * Sits between one page and the server's live connection. While held, the live updates the server pushes (document
+ * and query snapshots) wait here, as on a slow line, so the page keeps showing what it saw last; answers to the page's
+ * own reads and writes pass at once. Writes the server refused are recorded with the paths they touched.
+ */
+class SlowLine {
+  private held: Array<() => void> | null = null;
+  private readonly commits = new Map<number, string[]>();
+  readonly refused: { paths: string[]; code: string }[] = [];
+
+  async attach(page: Page): Promise<void> {
+    await page.routeWebSocket(/\/ws$/, (ws: WebSocketRoute) => {
+      const server = ws.connectToServer();
+      ws.onMessage((m) => {
+        try {
+          const msg = JSON.parse(String(m)) as { t?: string; id?: number; writes?: { path: string }[] };
+          if (msg.t === 'commit' && typeof msg.id === 'number')
+            this.commits.set(
+              msg.id,
+              (msg.writes ?? []).map((w) => w.path),
+            );
+        } catch {
+          // Not ours to read.
+        }
+        server.send(m);
+      });
+      server.onMessage((m) => {
+        let t = '';
+        try {
+          const msg = JSON.parse(String(m)) as { t?: string; id?: number; code?: string };
+          t = msg.t ?? '';
+          if (msg.t === 'err' && typeof msg.id === 'number' && this.commits.has(msg.id)) {
+            this.refused.push({ paths: this.commits.get(msg.id) ?? [], code: msg.code ?? '' });
+          }
+        } catch {
+          // Passed on as it came.
+        }
+        const deliver = () => ws.send(m);
+        if (this.held && (t === 'doc' || t === 'query' || t === 'cancel')) this.held.push(deliver);
+        else deliver();
+      });
+    });
+  }
+
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const deliver of waiting) deliver();
+  }
+}
+
+// ---------------------------------------------------------------- helpers
+
+/** Polls `read` until it answers something, for at most `ms`. */
+async function until<T>(read: () => Promise<T | null | undefined | false>, what: string, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Script errors and console errors of a page. */
+function watchErrors(page: Page, who: string, into: string[]): void {
+  page.on('pageerror', (e) => into.push(`${who} pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) into.push(`${who} console: ${m.text()}`);
+  });
+}
+
+/** Records the addresses the page opens in other tabs (WhatsApp): `window.open` answers a tab that only remembers. */
+const RECORD_OPENED = () => {
+  const w = window as unknown as { __opened: { url: string; closed: boolean }[] };
+  w.__opened = [];
+  window.open = ((url?: string | URL) => {
+    const rec = { url: String(url ?? ''), closed: false };
+    w.__opened.push(rec);
+    return {
+      closed: false,
+      opener: null,
+      location: {
+        replace: (u: string) => {
+          rec.url = String(u);
+        },
+      },
+      close: () => {
+        rec.closed = true;
+      },
+    } as unknown as Window;
+  }) as typeof window.open;
+};
+
+async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(baseUrl);
+  const form = page.getByTestId('sign-in-form');
+  await form.waitFor();
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await page.getByTestId('ride-shell').waitFor({ timeout: 20_000 });
+}
+
+const money = (n: number) => `$${n.toFixed(2)}`;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+// ---------------------------------------------------------------- the road
+
+interface Person {
+  uid: string;
+  email: string;
+  name: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+describe('the road of one ride', () => {
+  let geo: GeoFixture;
+  let server: HalvoraServer;
+  let dataDir: string;
+  let browser: Browser;
+  const errors: string[] = [];
+  const people: Record<'ana' | 'luis' | 'marta', Person> = {} as never;
+  const martaLine = new SlowLine();
+  let rideId = '';
+  let pin = '';
+
+  const admin = () => server.ctx.admin;
+  const rideDoc = async () => (await admin().doc(`tenants/${RN}/trans_rides/${rideId}`).get()).data() ?? {};
+
+  beforeAll(async () => {
+    if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('No built app: run `npm run build -w @halvora/app` first');
+    fs.mkdirSync(SHOTS, { recursive: true });
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-ride-'));
+    geo = await startGeoFixture();
+    [server, browser] = await Promise.all([
+      startServer({ dataDir, staticDir: appDist, env: { GEO_SEARCH_URL: geo.url, GEO_ROUTE_URL: geo.url } }),
+      launchBrowser(),
+    ]);
+    await ensureBaseData(server.ctx);
+
+    // Accounts: two drivers of the cooperative and a passenger with a tenant of her own.
+    const account = async (email: string, name: string, role: string, tenantId: string) => {
+      const { uid } = await server.ctx.accounts.createUser({ email, password: PASSWORD });
+      await admin().doc(`users/${uid}`).set({ email, role, tenantId, displayName: name });
+      return uid;
+    };
+    const ana = await account('ana.perez@correo.ec', 'Ana Pérez', 'cliente', PAX_TENANT);
+    const luis = await account('luis.mora@coop-norte.ec', 'Luis Mora', 'conductor', COOP);
+    const marta = await account('marta.vega@coop-norte.ec', 'Marta Vega', 'conductor', COOP);
+
+    const b = admin().batch();
+    b.set(admin().doc(`tenants/${COOP}`), { vertical: 'transporte', name: 'Cooperativa Norte' });
+    b.set(admin().doc(`tenants/${COOP}/settings/public`), { rideFeePct: 10 });
+    b.set(admin().doc(`tenants/${PAX_TENANT}`), { vertical: 'transporte', name: 'Ana Pérez' });
+    b.set(admin().doc(`tenants/${PAX_TENANT}/trans_profiles/${ana}`), { phone: '0998877665', emergencyPhone: '099 123 4567' });
+    const driver = (uid: string, email: string, name: string, extra: Record<string, unknown>) =>
+      b.set(admin().doc(`tenants/${COOP}/trans_drivers/drv-${uid}`), {
+        driverUid: uid,
+        email,
+        name,
+        phone: '0991112233',
+        cooperative: 'Cooperativa Norte',
+        status: 'activo',
+        docsVerified: true,
+        ...extra,
+      });
+    driver(luis, 'luis.mora@coop-norte.ec', 'Luis Mora', {
+      serviceCategory: 'taxi_cooperativa',
+      vehiclePlate: 'PBA-1234',
+      vehicleBrand: 'Kia',
+      vehicleModel: 'Rio',
+      rating: 4.8,
+    });
+    driver(marta, 'marta.vega@coop-norte.ec', 'Marta Vega', {
+      serviceCategory: 'moto_cooperativa',
+      vehicleType: 'moto',
+      vehiclePlate: 'IB-456C',
+      vehicleBrand: 'Honda',
+      vehicleModel: 'CB190',
+      rating: 4.9,
+    });
+    // The wallets: Luis with five dollars, Marta with exactly the minimum.
+    b.set(admin().doc(`ride_wallets/${luis}`), { balance: 5, tenantId: COOP, driverName: 'Luis Mora', totalTopups: 5, totalFees: 0 });
+    b.set(admin().doc(`ride_wallets/${marta}`), { balance: 0.5, tenantId: COOP, driverName: 'Marta Vega', totalTopups: 0.5, totalFees: 0 });
+    await b.commit();
+    // The server's own record of verified drivers, which its rules consult.
+    for (const uid of [luis, marta]) {
+      await until(async () => (await admin().doc(`ride_drivers/${uid}`).get()).data()?.docsVerified === true, `the mirror of ${uid}`);
+    }
+
+    const open = async (key: 'ana' | 'luis' | 'marta', uid: string, email: string, name: string, where: (typeof AT)['passenger']) => {
+      const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 430, height: 900 } });
+      await context.grantPermissions(['geolocation'], { origin: server.url });
+      await context.setGeolocation(where);
+      await context.addInitScript(RECORD_OPENED);
+      const page = await context.newPage();
+      watchErrors(page, key, errors);
+      if (key === 'marta') await martaLine.attach(page);
+      people[key] = { uid, email, name, context, page };
+      await signIn(page, server.url, email);
+    };
+    await Promise.all([
+      open('ana', ana, 'ana.perez@correo.ec', 'Ana Pérez', AT.passenger),
+      open('luis', luis, 'luis.mora@coop-norte.ec', 'Luis Mora', AT.luis),
+      open('marta', marta, 'marta.vega@coop-norte.ec', 'Marta Vega', AT.marta),
+    ]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await geo?.close();
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('a passenger asks for a ride, two drivers answer, she takes one and the other is too late', async () => {
+    const { ana, luis, marta } = people;
+    const p = ana.page;
+
+    // Both drivers connect from the console.
+    for (const d of [luis, marta]) {
+      await d.page.getByTestId('ride-shell').and(d.page.locator('[data-mode="driver"]')).waitFor();
+      await d.page.getByLabel('Conectado').click();
+      await d.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
+    }
+    const presence = await until(async () => {
+      const docs = (await admin().collection(`tenants/${RN}/trans_online`).get()).docs;
+      return docs.length === 2 ? docs : null;
+    }, 'both presences');
+    expect(presence.map((d) => [d.id, d.get('driverTenantId'), d.get('busy')]).sort()).toEqual(
+      [
+        [luis.uid, COOP, false],
+        [marta.uid, COOP, false],
+      ].sort(),
+    );
+
+    // The passenger: the pick-up point is where the phone is, named by the geocoder; two free drivers nearby.
+    await p.getByTestId('ride-request').waitFor();
+    await p.getByTestId('origin-name').filter({ hasText: ORIGIN_LABEL }).waitFor();
+    await p.getByText('2 conductor(es) cerca. Marca tu destino para recibir ofertas.').waitFor();
+
+    // The destination by search; the road route gives the price.
+    await p.getByLabel('Destino').fill('Carolina');
+    await p.getByTestId('search-results').getByText(DEST_LABEL).click();
+    await p.getByTestId('route-summary').filter({ hasText: '10.0 km · 20 min' }).waitFor();
+    const search = geo.calls.find((c) => c.startsWith('/search'));
+    expect(search).toMatch(/countrycodes=ec/);
+    expect(search).toMatch(/viewbox=/);
+    expect(geo.calls.some((c) => c.startsWith('/route/v1/driving/-78.4678,-0.1807;-78.4847,-0.1765'))).toBe(true);
+
+    // Any vehicle: the car's fare, offered as it is.
+    await p.getByTestId('kind-todos').click();
+    await p.getByTestId('kind-todos').filter({ hasText: '$8.00 · 2 cerca' }).waitFor();
+    expect(await p.getByTestId('offered-price').textContent()).toBe('$8.00');
+    expect(await p.getByTestId('recommended-fare').textContent()).toBe('Tarifa recomendada $8.00');
+    await p.getByRole('button', { name: 'Encontrar ofertas' }).click();
+    await p.getByTestId('ride-status').filter({ hasText: 'Buscando conductor' }).waitFor();
+    await p.getByTestId('my-offer').filter({ hasText: 'Tu oferta: $8.00 · 10.0 km' }).waitFor();
+
+    const rides = (await admin().collection(`tenants/${RN}/trans_rides`).where('customerUid', '==', ana.uid).get()).docs;
+    expect(rides).toHaveLength(1);
+    rideId = rides[0].id;
+    const asked = await rideDoc();
+    expect(asked).toMatchObject({
+      status: 'buscando',
+      passengerName: 'Ana Pérez',
+      originName: ORIGIN_LABEL,
+      originLat: AT.passenger.latitude,
+      originLng: AT.passenger.longitude,
+      destName: DEST_LABEL,
+      serviceType: 'todos',
+      distanceKm: 10,
+      durationMin: 20,
+      offeredFare: 8,
+      suggestedFare: 8,
+      paymentMethod: 'efectivo',
+    });
+    const route = asked.route as { la: number; lo: number }[];
+    expect(route.length).toBeGreaterThan(1);
+    expect(route.length).toBeLessThanOrEqual(121);
+    expect(route.at(-1)).toEqual({ la: DEST.lat, lo: DEST.lng });
+
+    // Both drivers see it: the car driver 1.2 km away, the motorbike driver 0.8 km away.
+    const luisCard = luis.page.getByTestId(`request-${rideId}`);
+    const martaCard = marta.page.getByTestId(`request-${rideId}`);
+    await luisCard.getByText('Ana Pérez · $8.00').waitFor();
+    await luisCard.getByText('10.0 km · 20 min · pasajero a 1.2 km').waitFor();
+    await martaCard.getByText('pasajero a 0.8 km', { exact: false }).waitFor();
+
+    // Marta takes the passenger's price; Luis asks 20 cents more.
+    await martaCard.getByRole('button', { name: 'Aceptar $8.00' }).click();
+    await martaCard.getByRole('button', { name: 'Oferta enviada · retirar' }).waitFor();
+    await luisCard.getByRole('button', { name: 'Contraofertar' }).click();
+    const dialog = luis.page.getByRole('dialog');
+    await dialog.getByText('Tu precio para este viaje').waitFor();
+    await dialog.getByRole('button', { name: 'Subir 10 centavos' }).click();
+    await dialog.getByRole('button', { name: 'Subir 10 centavos' }).click();
+    expect(await dialog.getByLabel('Precio').inputValue()).toBe('8.20');
+    await dialog.getByRole('button', { name: 'Ofertar' }).click();
+    await luisCard.getByRole('button', { name: 'Oferta enviada · retirar' }).waitFor();
+
+    const offer = (await admin().doc(`tenants/${RN}/trans_rides/${rideId}/offers/${luis.uid}`).get()).data();
+    expect(offer).toMatchObject({
+      price: 8.2,
+      etaMin: 5,
+      customerUid: ana.uid,
+      driverTenantId: COOP,
+      vehicle: 'Kia Rio',
+      plate: 'PBA-1234',
+    });
+
+    // The passenger sees both, cheapest first.
+    const cards = p.getByTestId('offer-card');
+    await cards.nth(1).waitFor();
+    expect(await cards.getByTestId('offer-price').allTextContents()).toEqual(['$8.00', '$8.20']);
+    expect(await cards.nth(0).getAttribute('data-offer')).toBe(marta.uid);
+    await cards.nth(1).getByText('⭐ 4.8 · llega en 5 min').waitFor();
+
+    // A second tab of the passenger and Marta's console stop receiving updates for a moment, as on a slow line.
+    const late = await ana.context.newPage();
+    watchErrors(late, 'ana (second tab)', errors);
+    const lateLine = new SlowLine();
+    await lateLine.attach(late);
+    await late.goto(server.url);
+    await late.getByTestId('offer-card').nth(1).waitFor({ timeout: 20_000 });
+    lateLine.hold();
+    martaLine.hold();
+
+    // She takes Luis's counter-offer.
+    await cards.filter({ hasText: 'Luis Mora' }).getByRole('button', { name: 'Aceptar $8.20' }).click();
+    await p.getByTestId('ride-status').filter({ hasText: 'Conductor en camino' }).waitFor();
+    await p.getByTestId('driver-line').filter({ hasText: 'Luis Mora · ⭐ 4.8' }).waitFor();
+    expect(await p.getByTestId('agreed-fare').textContent()).toBe('$8.20');
+    pin = (await p.getByTestId('pin-code').textContent()) ?? '';
+    expect(pin).toMatch(/^\d{6}$/);
+    expect(
+      await admin()
+        .doc(`tenants/${RN}/trans_rides/${rideId}/secret/pin`)
+        .get()
+        .then((s) => s.data()),
+    ).toEqual({
+      code: pin,
+      customerUid: ana.uid,
+    });
+    expect(await rideDoc()).toMatchObject({ status: 'asignado', driverUid: luis.uid, agreedFare: 8.2, driverPlate: 'PBA-1234' });
+    await luis.page.getByTestId('active-ride').getByText('Ana Pérez · $8.20 · efectivo').waitFor();
+
+    // The second tab still lists Marta's offer: taking it now fails, and nothing changes.
+    await late.getByTestId('offer-card').filter({ hasText: 'Marta Vega' }).getByRole('button', { name: 'Aceptar $8.00' }).click();
+    await late.getByText('Este viaje ya no está buscando conductor.').waitFor();
+    expect(await rideDoc()).toMatchObject({ status: 'asignado', driverUid: luis.uid, agreedFare: 8.2 });
+    expect((await admin().doc(`tenants/${RN}/trans_rides/${rideId}/secret/pin`).get()).get('code')).toBe(pin);
+    lateLine.release();
+    await late.getByTestId('ride-status').filter({ hasText: 'Conductor en camino' }).waitFor();
+    await late.close();
+
+    // Marta still sees the request and lowers her price: too late, the server refuses the offer.
+    await martaCard.getByRole('button', { name: 'Oferta enviada · retirar' }).click();
+    await martaCard.getByRole('button', { name: 'Contraofertar' }).click();
+    const martaDialog = marta.page.getByRole('dialog');
+    await martaDialog.getByRole('button', { name: 'Bajar 10 centavos' }).click();
+    await martaDialog.getByRole('button', { name: 'Ofertar' }).click();
+    const offerPath = `tenants/${RN}/trans_rides/${rideId}/offers/${marta.uid}`;
+    await until(async () => martaLine.refused.some((r) => r.paths.includes(offerPath)), 'the refusal of the late offer');
+    expect(martaLine.refused.find((r) => r.paths.includes(offerPath))?.code).toBe('permission-denied');
+    await martaCard.getByRole('button', { name: 'Contraofertar' }).waitFor();
+    expect((await admin().doc(offerPath).get()).exists).toBe(false);
+    // With the line back, the request leaves her list.
+    martaLine.release();
+    await marta.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
+    expect(await martaCard.count()).toBe(0);
+  });
+
+  it('a message of the passenger reaches the driver on the ride chat', async () => {
+    const { ana, luis } = people;
+    await ana.page.getByRole('button', { name: 'Chat' }).click();
+    const sheet = ana.page.getByTestId('ride-chat');
+    await sheet.getByLabel('Mensaje').fill('Estoy en la puerta azul');
+    await sheet.getByRole('button', { name: 'Enviar' }).click();
+    await sheet.getByTestId('chat-mine').filter({ hasText: 'Estoy en la puerta azul' }).waitFor();
+    await ana.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // The driver's chat button counts it; opening the chat shows it and clears the count.
+    const panel = luis.page.getByTestId('active-ride');
+    await panel.getByTestId('ride-chat-badge').filter({ hasText: '1' }).waitFor();
+    await panel.getByRole('button', { name: 'Chat' }).click();
+    await luis.page.getByTestId('ride-chat').getByTestId('chat-theirs').filter({ hasText: 'Estoy en la puerta azul' }).waitFor();
+    await luis.page.keyboard.press('Escape');
+    await luis.page.getByTestId('ride-chat').waitFor({ state: 'detached' });
+    expect(await panel.getByTestId('ride-chat-badge').locator('.MuiBadge-invisible').count()).toBe(1);
+
+    const messages = (await admin().collection(`tenants/${RN}/trans_rides/${rideId}/messages`).get()).docs.map((d) => d.data());
+    expect(messages).toEqual([
+      expect.objectContaining({
+        text: 'Estoy en la puerta azul',
+        senderUid: ana.uid,
+        senderName: 'Ana',
+        participants: [ana.uid, luis.uid],
+      }),
+    ]);
+  });
+
+  it('the driver comes; a wrong code is refused, the passenger’s code starts the ride', async () => {
+    const { ana, luis } = people;
+    const panel = luis.page.getByTestId('active-ride');
+
+    // Luis drives to the pick-up point, a position fix a second (once there, moving a few metres back and forth); the
+    // console publishes a fix when 4 seconds passed since the last one, and the passenger sees him arrive.
+    const near = ana.page.getByTestId('driver-distance').filter({ hasText: 'El conductor está a 0.0 km de ti' });
+    const started = Date.now();
+    for (let step = 1; !(await near.isVisible()); step++) {
+      const f = Math.min(1, step / 3);
+      const sway = step > 3 && step % 2 === 0 ? 0.00012 : 0;
+      await luis.context.setGeolocation({
+        latitude: AT.luis.latitude + (AT.luisAtPickup.latitude - AT.luis.latitude) * f + sway,
+        longitude: AT.luis.longitude + (AT.luisAtPickup.longitude - AT.luis.longitude) * f,
+      });
+      await near.waitFor({ timeout: 1000 }).catch(() => {});
+      if (Date.now() - started > 40_000) throw new Error('the driver never reached the passenger’s screen');
+    }
+
+    await panel.getByRole('button', { name: 'Llegué al punto' }).click();
+    await panel.getByRole('heading', { name: 'El conductor llegó' }).waitFor();
+    await ana.page.getByTestId('ride-status').filter({ hasText: 'El conductor llegó' }).waitFor();
+    expect(await ana.page.getByTestId('pin-code').textContent()).toBe(pin);
+
+    await ana.page.screenshot({ path: path.join(SHOTS, 'passenger-active-ride.png') });
+    await luis.page.screenshot({ path: path.join(SHOTS, 'driver-console.png') });
+
+    // A wrong code: refused, the ride waits.
+    const wrong = pin === '135790' ? '246801' : '135790';
+    await panel.getByLabel('Código del pasajero').fill(wrong);
+    await panel.getByRole('button', { name: 'Iniciar viaje' }).click();
+    await panel.getByRole('alert').filter({ hasText: 'Código incorrecto. Pídeselo de nuevo al pasajero.' }).waitFor();
+    expect((await rideDoc()).status).toBe('llegado');
+
+    // The code read from the passenger's screen starts it.
+    await panel.getByLabel('Código del pasajero').fill(pin);
+    await panel.getByRole('button', { name: 'Iniciar viaje' }).click();
+    await panel.getByRole('heading', { name: 'En viaje' }).waitFor();
+    await ana.page.getByTestId('ride-status').filter({ hasText: 'En viaje' }).waitFor();
+    expect(await ana.page.getByTestId('pin-box').count()).toBe(0);
+    expect(await rideDoc()).toMatchObject({ status: 'en_curso', startCode: pin });
+  });
+
+  it('the passenger raises the alarm: her emergency contact gets the live link on WhatsApp', async () => {
+    const { ana, luis } = people;
+    await ana.page.getByRole('button', { name: 'Emergencia' }).click();
+    await ana.page.getByRole('button', { name: 'Alerta enviada' }).waitFor();
+    const opened = await until(async () => {
+      const urls = await ana.page.evaluate(() =>
+        (window as unknown as { __opened: { url: string }[] }).__opened.map((o) => o.url).filter((u) => u.startsWith('https://wa.me/')),
+      );
+      return urls.length > 0 ? urls : null;
+    }, 'the WhatsApp address');
+    expect(opened).toHaveLength(1);
+    const wa = new URL(opened[0]);
+    expect(wa.pathname).toBe('/593991234567');
+    const text = wa.searchParams.get('text') ?? '';
+    const m = /^🚨 EMERGENCIA: necesito ayuda\. Sigue mi viaje en vivo: (\S+)$/.exec(text);
+    expect(m, text).not.toBeNull();
+    const link = new URL((m as RegExpExecArray)[1]);
+    expect(`${link.origin}${link.pathname}`).toBe(`${server.url}/viaje`);
+    expect(link.searchParams.get('t')).toBe(RN);
+    expect(link.searchParams.get('r')).toBe(rideId);
+    expect(link.searchParams.get('x')).toMatch(/^[0-9a-f]{40}$/);
+
+    const ride = await rideDoc();
+    expect(ride.sos).toBe(true);
+    expect(ride.shareToken).toBe(link.searchParams.get('x'));
+    await luis.page.getByText('⚠ El pasajero activó una alerta de emergencia').waitFor();
+  });
+
+  it('finishing charges the cooperative’s fee on the driver’s wallet, and the passenger rates the trip', async () => {
+    const { ana, luis, marta } = people;
+    const panel = luis.page.getByTestId('active-ride');
+    await panel.getByRole('button', { name: 'Finalizar y cobrar $8.20' }).click();
+    await luis.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
+    expect(await rideDoc()).toMatchObject({ status: 'completado', finalFare: 8.2 });
+
+    // The fee: 10 % of the agreed fare, once, as one movement.
+    const fee = round2(8.2 * 0.1);
+    const wallet = await until(async () => {
+      const w = (await admin().doc(`ride_wallets/${luis.uid}`).get()).data();
+      return w && w.balance !== 5 ? w : null;
+    }, 'the fee on the wallet');
+    expect(wallet.balance).toBe(round2(5 - fee));
+    expect(wallet.totalFees).toBe(fee);
+    const moves = (await admin().collection(`ride_wallets/${luis.uid}/movements`).get()).docs.map((d) => d.data());
+    expect(moves).toEqual([expect.objectContaining({ type: 'comision', amount: -fee, rideId })]);
+    expect((await admin().doc(`ride_wallets/${marta.uid}`).get()).get('balance')).toBe(0.5);
+    // The driver no longer holds the ride.
+    await until(async () => !(await admin().doc(`tenants/${RN}/trans_driver_state/${luis.uid}`).get()).exists, 'the driver freed');
+
+    // The passenger's rating.
+    const rate = ana.page.getByTestId('ride-rate');
+    await rate.getByText('¡Llegaste a tu destino!').waitFor();
+    expect(await rate.getByTestId('rate-summary').textContent()).toBe(`${money(8.2)} · 10.0 km · Luis Mora`);
+    await rate.getByRole('button', { name: '4 ★' }).click();
+    await rate.getByLabel('Comentario (opcional)').fill('Muy amable, buen viaje');
+    await rate.getByRole('button', { name: 'Calificar' }).click();
+    await ana.page.getByTestId('ride-request').waitFor();
+    expect(await rideDoc()).toMatchObject({ rating: 4, ratingComment: 'Muy amable, buen viaje' });
+  });
+
+  it('a motorbike driver takes a delivery of the cooperative and delivers it', async () => {
+    const { marta } = people;
+    const id = 'pedido-pizzeria-1';
+    await admin().doc(`tenants/${COOP}/trans_deliveries/${id}`).set({
+      status: 'pendiente',
+      merchantName: 'Pizzería Roma',
+      customerName: 'Carla Ruiz',
+      customerPhone: '0987654321',
+      origin: 'Av. 6 de Diciembre N30-55',
+      destination: 'Calle Los Pinos E5-20',
+      originLat: -0.1832,
+      originLng: -78.4651,
+      destLat: -0.1712,
+      destLng: -78.4755,
+      fare: 2.5,
+      total: 18.4,
+      serviceType: 'moto_delivery_particular',
+      orderTime: new Date(),
+    });
+
+    // It reaches the console of the online driver.
+    const card = marta.page.getByTestId(`delivery-${id}`);
+    await card.getByText('Pizzería Roma · $2.50').waitFor();
+    await card.getByRole('button', { name: 'Tomar pedido $2.50' }).click();
+
+    const panel = marta.page.getByTestId('active-delivery');
+    await panel.getByRole('heading', { name: 'Ve por el pedido' }).waitFor();
+    expect((await admin().doc(`tenants/${COOP}/trans_deliveries/${id}`).get()).data()).toMatchObject({
+      status: 'asignado',
+      driverUid: marta.uid,
+      driverName: 'Marta Vega',
+    });
+    await panel.getByRole('button', { name: 'Recogí el pedido · salir a entregar' }).click();
+    await panel.getByRole('heading', { name: 'Entrega en curso' }).waitFor();
+    await panel.getByText('Entregar a Carla Ruiz en: Calle Los Pinos E5-20').waitFor();
+    await panel.getByRole('button', { name: 'Entregado' }).click();
+    await marta.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
+    expect((await admin().doc(`tenants/${COOP}/trans_deliveries/${id}`).get()).get('status')).toBe('entregado');
+
+    expect(errors).toEqual([]);
+  });
+});
