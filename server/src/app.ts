@@ -26,6 +26,7 @@ import { allRules } from './rules/index.js';
 import { registerStorage } from './storage/index.js';
 import { openStore } from './store/open.js';
 import type { Store } from './store/types.js';
+import { registerDeliveryTracking } from './transporte/tracking.js';
 import { allTriggers, type TriggerDef, TriggerRunner } from './triggers/index.js';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -128,6 +129,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   });
   await registerStorage(app, ctx);
   await registerGeo(app, ctx);
+  await registerDeliveryTracking(app, ctx);
   await registerOutboxPage(app, ctx);
   push = await registerPush(app, ctx);
   ctx.push = push;

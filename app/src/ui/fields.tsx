@@ -160,6 +160,9 @@ export function AdaptiveListTile({
     actions && actions.length > 0 ? (
       <Box
         data-testid="tile-actions"
+        // A tap on an action is that action's alone: it does not also open the row.
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
         sx={{ display: 'flex', alignItems: 'center', gap: '2px', flexWrap: 'wrap', justifyContent: 'flex-end' }}
       >
         {actions.map((a, i) => (

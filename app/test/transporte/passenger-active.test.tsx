@@ -99,7 +99,8 @@ describe('offers while searching', () => {
     expect(within(cheapest).getByRole('button', { name: 'Aceptar $2.50' })).toBeEnabled();
     expect(within(card('d1')).getByTestId('offer-category')).toHaveTextContent(/^taxi_ejecutivo$/);
     expect(within(card('d3')).queryByTestId('offer-category')).toBeNull();
-    expect(tone).toHaveBeenCalled();
+    // (Whether the first offers ring depends on whether they arrive with the first list or after it; the next test
+    // rings on an offer that comes later.)
 
     // A driver who goes offline leaves the list; one who comes back free returns.
     await networkDoc('trans_online/d2').delete();

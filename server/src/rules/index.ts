@@ -4,6 +4,7 @@ import { docsRules } from './docs.js';
 import type { Rule } from './engine.js';
 import { kitRules } from './kit.js';
 import { rideRules } from './ride.js';
+import { transporteRules } from './transporte.js';
 
 /** Every rule of the server, area by area. */
-export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules, ...docsRules, ...rideRules];
+export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules, ...docsRules, ...rideRules, ...transporteRules];

@@ -17,6 +17,7 @@ import { pinAttempts } from '../ride/pin-attempts.js';
 import { WALLET_MINIMUM } from '../ride/wallet.js';
 import { isMemberOf, isStaffOf } from './base.js';
 import type { ListContext, Profile, ReadContext, Rule, RuleContext, WriteContext } from './engine.js';
+import { staffCreatesDelivery, staffUpdatesDelivery } from './transporte.js';
 
 const RN = RIDE_NETWORK_TENANT;
 export const RIDES = `tenants/${RN}/trans_rides`;
@@ -641,7 +642,7 @@ async function listsDeliveries(ctx: ListContext): Promise<boolean> {
 }
 
 async function updatesDelivery(ctx: WriteContext): Promise<boolean> {
-  if (await isStaffOf(ctx, ctx.params.tenantId)) return true;
+  if (await isStaffOf(ctx, ctx.params.tenantId)) return staffUpdatesDelivery(ctx);
   const { before: b, after: a } = ctx;
   if (!b || !a || b.driverUid !== ctx.caller.uid || !DELIVERY_HELD.has(str(b.status)) || !(await driverOfTenant(ctx))) return false;
   const changed = changedKeys(b, a);
@@ -798,7 +799,7 @@ export const rideRules: Rule[] = [
     match: 'tenants/{tenantId}/trans_deliveries/{id}',
     read: readsDelivery,
     list: listsDeliveries,
-    create: (ctx) => isStaffOf(ctx, ctx.params.tenantId),
+    create: staffCreatesDelivery,
     update: updatesDelivery,
     delete: (ctx) => isStaffOf(ctx, ctx.params.tenantId),
   },

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.js';
 import { rideTriggers } from './ride-triggers.js';
 import { secretStatusTrigger } from './secret-status.js';
 import { settingsDisplayTrigger } from './settings-display.js';
+import { transporteCommissionTriggers } from './transporte-commissions.js';
 
 export interface TriggerEvent {
   path: string;
@@ -66,4 +67,4 @@ export class TriggerRunner {
 }
 
 /** Every trigger of the server; each area adds its own. */
-export const allTriggers: TriggerDef[] = [secretStatusTrigger, settingsDisplayTrigger, ...rideTriggers];
+export const allTriggers: TriggerDef[] = [secretStatusTrigger, settingsDisplayTrigger, ...rideTriggers, ...transporteCommissionTriggers];

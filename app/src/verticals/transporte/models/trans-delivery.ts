@@ -1,9 +1,10 @@
 // A delivery order of a cooperative: trans_deliveries/{deliveryId} of the session's tenant.
-import type { QuerySnapshot } from '@halvora/client';
+import { type QuerySnapshot, Timestamp } from '@halvora/client';
 import { publicWebBase } from './collections';
 import { type DocLike, type LatLng, LenientReader, latLng } from './fields';
+import { isCooperativaService, isParticularService } from './vocabularies';
 
-export type DeliveryStatus = 'pendiente' | 'asignado' | 'en_ruta' | 'entregado' | 'cancelado';
+export type { DeliveryStatus } from './vocabularies';
 
 export interface TransDelivery {
   readonly id: string;
@@ -82,6 +83,45 @@ export const TransDelivery = {
   listFromSnapshot(snap: Pick<QuerySnapshot, 'docs'>): TransDelivery[] {
     return snap.docs.map((d) => TransDelivery.fromDoc(d));
   },
+
+  /** An order with every field at its default (ordered now), then `fields`. Points follow the four coordinates. */
+  create(fields: Partial<TransDelivery> = {}): TransDelivery {
+    const d = { ...TransDelivery.fromDoc({ id: '', data: () => undefined }), ...fields };
+    return Object.freeze({ ...d, originPos: pos(d.originLat, d.originLng), destPos: pos(d.destLat, d.destLng) });
+  },
+
+  /**
+   * The body written by the back office. The share token, the coordinates and what drivers write ("driverUid",
+   * "driverPhone", "driverEmail", "takenAt") are never part of it, so edits keep them.
+   */
+  toMap(d: TransDelivery): Record<string, unknown> {
+    return {
+      customerName: d.customerName,
+      customerPhone: d.customerPhone,
+      origin: d.origin,
+      destination: d.destination,
+      driverName: d.driverName,
+      merchantName: d.merchantName,
+      total: d.total,
+      status: d.status,
+      deliveryType: d.deliveryType,
+      orderTime: Timestamp.fromDate(d.orderTime),
+      fare: d.fare,
+      serviceType: d.serviceType,
+      cooperativeName: d.cooperativeName,
+      customerId: d.customerId,
+      customerUid: d.customerUid,
+    };
+  },
+
+  /** An order for an independent driver ("_particular"). */
+  isParticular: (d: Pick<TransDelivery, 'serviceType'>): boolean => isParticularService(d.serviceType),
+  /** An order for a cooperative's driver ("_cooperativa"). */
+  isCooperativa: (d: Pick<TransDelivery, 'serviceType'>): boolean => isCooperativaService(d.serviceType),
+  /** Carried by motorbike: the service type starts with "moto_" (not the mototaxi types). */
+  isMoto: (d: Pick<TransDelivery, 'serviceType'>): boolean => d.serviceType.startsWith('moto_'),
+  /** Carried by pick-up truck: the service type starts with "camioneta_". */
+  isCamioneta: (d: Pick<TransDelivery, 'serviceType'>): boolean => d.serviceType.startsWith('camioneta_'),
 };
 
 /** The public tracking link of a delivery: {public web}/entrega?t=…&d=…&x=…, each value URL-encoded. */

@@ -1,5 +1,6 @@
 // A driver profile of a cooperative: trans_drivers/{id} of the driver's own tenant.
 import { type DocLike, LenientReader } from './fields';
+import { DRIVER_ACTIVE_STATUS } from './vocabularies';
 
 export interface TransDriver {
   /** The document id. */
@@ -64,6 +65,46 @@ export const TransDriver = {
       vehicleYear: r.int('vehicleYear', 0),
       docsVerified: r.bool('docsVerified', false),
     });
+  },
+  /** A profile with every field at its default, then `fields` (a new profile for the dialog). */
+  create(fields: Partial<TransDriver> = {}): TransDriver {
+    return Object.freeze({ ...TransDriver.fromDoc({ id: '', data: () => undefined }), ...fields });
+  },
+  /**
+   * The body written by the back office: every editable key, the e-mail trimmed and in lower case (the ride network
+   * finds a profile by it). "docsVerified" and "driverUid" are never part of it, so edits keep them.
+   */
+  toMap(d: TransDriver): Record<string, unknown> {
+    return {
+      name: d.name,
+      phone: d.phone,
+      email: d.email.trim().toLowerCase(),
+      licenseNumber: d.licenseNumber,
+      vehicleType: d.vehicleType,
+      vehiclePlate: d.vehiclePlate,
+      vehicleBrand: d.vehicleBrand,
+      vehicleModel: d.vehicleModel,
+      cooperative: d.cooperative,
+      commissionPct: d.commissionPct,
+      status: d.status,
+      rating: d.rating,
+      totalTrips: Math.trunc(d.totalTrips),
+      serviceCategory: d.serviceCategory,
+      licensePhotoUrl: d.licensePhotoUrl,
+      registrationPhotoUrl: d.registrationPhotoUrl,
+      photoUrl: d.photoUrl,
+      vehicleColor: d.vehicleColor,
+      vehicleYear: Math.trunc(d.vehicleYear),
+      birthDate: d.birthDate,
+    };
+  },
+  /** Both document photos are there. */
+  hasDocs(d: Pick<TransDriver, 'licensePhotoUrl' | 'registrationPhotoUrl'>): boolean {
+    return d.licensePhotoUrl !== '' && d.registrationPhotoUrl !== '';
+  },
+  /** The driver counts as active (status "activo"). */
+  isActive(d: Pick<TransDriver, 'status'>): boolean {
+    return d.status === DRIVER_ACTIVE_STATUS;
   },
   /** Brand, a blank and model, trimmed ("Kia" when the model is empty). */
   vehicleText(d: TransDriver): string {

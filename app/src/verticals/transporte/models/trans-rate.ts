@@ -27,4 +27,18 @@ export const TransRate = {
       minimumFare: r.num('minimumFare', 2),
     });
   },
+  /** A rate with every field at its default, then `fields`; an empty id makes `saveRate` add a new document. */
+  create(fields: Partial<TransRate> = {}): TransRate {
+    return Object.freeze({ ...TransRate.fromDoc({ id: '', data: () => undefined }), ...fields });
+  },
+  /** The body written by the back office; "published" (the catalog's flag) is never part of it, so edits keep it. */
+  toMap(r: TransRate): Record<string, unknown> {
+    return {
+      serviceType: r.serviceType,
+      baseFare: r.baseFare,
+      perKm: r.perKm,
+      perMinute: r.perMinute,
+      minimumFare: r.minimumFare,
+    };
+  },
 };
