@@ -9,6 +9,7 @@ import { createServerDb } from './admin.js';
 import { AccountService } from './auth/accounts.js';
 import { registerAuth } from './auth/routes.js';
 import { loadSecret, TokenService } from './auth/tokens.js';
+import { registerCatalogLinks } from './catalog/links.js';
 import type { Settings } from './config.js';
 import type { ServerContext } from './context.js';
 import { DocService } from './db.js';
@@ -130,6 +131,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   await registerStorage(app, ctx);
   await registerGeo(app, ctx);
   await registerDeliveryTracking(app, ctx);
+  registerCatalogLinks(app);
   await registerOutboxPage(app, ctx);
   push = await registerPush(app, ctx);
   ctx.push = push;

@@ -1,3 +1,4 @@
+import { catalogApproveOrder } from '../catalog/approve.js';
 import { changeTempPassword } from './changeTempPassword.js';
 import { clientGoogleLogin } from './clientGoogleLogin.js';
 import { createAppUser } from './createAppUser.js';
@@ -7,6 +8,7 @@ import { emitirFacturaGenerica } from './emitirFacturaGenerica.js';
 import { emitirNotaCreditoSRI } from './emitirNotaCreditoSRI.js';
 import { guardarSecretosEmpresa } from './guardarSecretosEmpresa.js';
 import { marcarFacturaAnulada } from './marcarFacturaAnulada.js';
+import { networkCatalog } from './networkCatalog.js';
 import { redeemTempPassword } from './redeemTempPassword.js';
 import { registerClient } from './registerClient.js';
 import { registerRideUser } from './registerRideUser.js';
@@ -56,6 +58,9 @@ export const allFunctions: FunctionDef[] = [
   emitirFacturaGenerica,
   emitirNotaCreditoSRI,
   marcarFacturaAnulada,
+  // The public catalog.
+  networkCatalog,
+  catalogApproveOrder,
   // The ride network.
   rideSwitchRole,
   rideReportUser,

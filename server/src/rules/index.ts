@@ -1,4 +1,5 @@
 import { baseRules } from './base.js';
+import { catalogRules } from './catalog.js';
 import { coreRules } from './core.js';
 import { docsRules } from './docs.js';
 import type { Rule } from './engine.js';
@@ -7,4 +8,4 @@ import { rideRules } from './ride.js';
 import { transporteRules } from './transporte.js';
 
 /** Every rule of the server, area by area. */
-export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules, ...docsRules, ...rideRules, ...transporteRules];
+export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules, ...docsRules, ...rideRules, ...transporteRules, ...catalogRules];

@@ -1,6 +1,7 @@
 // Code that runs in the server after a commit, on documents whose path matches a pattern.
 import type { Change, MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
+import { catalogProjectionTriggers } from './catalog-projection.js';
 import { rideTriggers } from './ride-triggers.js';
 import { secretStatusTrigger } from './secret-status.js';
 import { settingsDisplayTrigger } from './settings-display.js';
@@ -67,4 +68,10 @@ export class TriggerRunner {
 }
 
 /** Every trigger of the server; each area adds its own. */
-export const allTriggers: TriggerDef[] = [secretStatusTrigger, settingsDisplayTrigger, ...rideTriggers, ...transporteCommissionTriggers];
+export const allTriggers: TriggerDef[] = [
+  secretStatusTrigger,
+  settingsDisplayTrigger,
+  ...rideTriggers,
+  ...transporteCommissionTriggers,
+  ...catalogProjectionTriggers,
+];

@@ -1,0 +1,179 @@
+// The visitor's cart: one per tenant for the life of the page, shared by the catalog page, the item page and the order
+// sheet; the order bar's text; and money in the shop's own currency, which the public pages show without changing the
+// currency of the rest of the application.
+import { useSyncExternalStore } from 'react';
+import { type AppCurrency, Money } from '../core/money';
+import { tr } from '../l10n/tr';
+import type { CatalogItem } from './config';
+
+// ---------------------------------------------------------------- money in a given currency
+
+/** The currency of an ISO code (case counts), or USD for none or a code outside the supported list. */
+export function currencyForCode(code: string | null | undefined): AppCurrency {
+  return Money.supported.find((c) => c.code === code) ?? Money.supported[0];
+}
+
+const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
+
+/**
+ * An amount in the currency of `code`, as `Money.format` writes it in the current one: sign, symbol, digits grouped
+ * by "," and the currency's own decimals (unless `decimals` is given).
+ */
+export function formatMoneyIn(code: string | null | undefined, amount: number, decimals?: number): string {
+  const c = currencyForCode(code);
+  const fixed = Math.abs(amount).toFixed(decimals ?? c.decimals);
+  const [int, frac] = fixed.split('.');
+  const negative = amount < 0 && Number(fixed) !== 0;
+  return `${negative ? '-' : ''}${c.symbol}${int.replace(GROUPS, ',')}${frac ? `.${frac}` : ''}`;
+}
+
+/** Money on the public pages in the currency of `code`: "-" below zero, the symbol without blanks, "," groups, two decimals. */
+export function formatPublicMoneyIn(code: string | null | undefined, amount: number): string {
+  const [int, dec] = Math.abs(amount).toFixed(2).split('.');
+  return `${amount < 0 ? '-' : ''}${currencyForCode(code).symbol.trim()}${int.replace(GROUPS, ',')}.${dec}`;
+}
+
+/** Money of the cart and the order sheet: the symbol, then the amount with exactly two decimals and no grouping. */
+export function orderMoneyText(code: string | null | undefined, amount: number): string {
+  return `${currencyForCode(code).symbol}${amount.toFixed(2)}`;
+}
+
+// ---------------------------------------------------------------- the cart
+
+/** One line of the cart. */
+export interface OrderCartLine {
+  readonly item: CatalogItem;
+  readonly qty: number;
+}
+
+/** A line as the order request stores it. */
+export interface OrderItemMap {
+  readonly id: string;
+  readonly title: string;
+  readonly qty: number;
+  readonly price: number;
+}
+
+/** The items a visitor collected, in the order they were first added; listeners hear of every change. */
+export class OrderCart {
+  private readonly items = new Map<string, CatalogItem>();
+  private readonly quantities = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+  private changes = 0;
+
+  /** Grows by one on every change (a snapshot key for views). */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Registers a listener of every change; gives the function that removes it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    this.changes++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Adds one unit; a sold-out item is ignored. The stored item is the one last added under its id. */
+  add(item: CatalogItem): void {
+    if (item.soldOut) return;
+    this.items.set(item.id, item);
+    this.quantities.set(item.id, (this.quantities.get(item.id) ?? 0) + 1);
+    this.changed();
+  }
+
+  /** Removes one unit, or the item when it had one; an id not in the cart changes nothing. */
+  remove(id: string): void {
+    const q = this.quantities.get(id);
+    if (q === undefined) return;
+    if (q <= 1) {
+      this.quantities.delete(id);
+      this.items.delete(id);
+    } else {
+      this.quantities.set(id, q - 1);
+    }
+    this.changed();
+  }
+
+  /** Empties the cart. */
+  clear(): void {
+    this.items.clear();
+    this.quantities.clear();
+    this.changed();
+  }
+
+  /** The quantity of one item (0 when it is not in the cart). */
+  quantityOf(id: string): number {
+    return this.quantities.get(id) ?? 0;
+  }
+
+  /** The (item, quantity) pairs in the order the items were first added. */
+  get lines(): OrderCartLine[] {
+    const out: OrderCartLine[] = [];
+    for (const [id, qty] of this.quantities) {
+      const item = this.items.get(id);
+      if (item) out.push({ item, qty });
+    }
+    return out;
+  }
+
+  /** The number of units. */
+  get count(): number {
+    let n = 0;
+    for (const q of this.quantities.values()) n += q;
+    return n;
+  }
+
+  /** The sum of quantity × price over the lines. */
+  get total(): number {
+    let t = 0;
+    for (const [id, q] of this.quantities) t += q * (this.items.get(id)?.price ?? 0);
+    return t;
+  }
+
+  /** The total as the order request stores it: brought to two decimals through its two-decimal text. */
+  get roundedTotal(): number {
+    return Number(this.total.toFixed(2));
+  }
+
+  /** The lines as the order request stores them. */
+  orderItems(): OrderItemMap[] {
+    return this.lines.map(({ item, qty }) => ({ id: item.id, title: item.title, qty, price: item.price }));
+  }
+}
+
+const carts = new Map<string, OrderCart>();
+
+/** The cart of a tenant, the same object for the whole life of the page; made empty on first use. */
+export function orderCartFor(tenantId: string): OrderCart {
+  let cart = carts.get(tenantId);
+  if (!cart) {
+    cart = new OrderCart();
+    carts.set(tenantId, cart);
+  }
+  return cart;
+}
+
+/** Re-renders the calling view on every change of the cart; gives its version. */
+export function useOrderCart(cart: OrderCart): number {
+  return useSyncExternalStore(
+    (onChange) => cart.subscribe(onChange),
+    () => cart.version,
+    () => cart.version,
+  );
+}
+
+/**
+ * The order bar's label: "Ver pedido" in the interface language, " (", the units, ") · " and the total in the shop's
+ * currency (symbol, two decimals, no grouping); "" for an empty cart, where the bar shows nothing.
+ */
+export function orderBarText(cart: Pick<OrderCart, 'count' | 'total'>, currencyCode: string | null | undefined, translate = tr): string {
+  const n = cart.count;
+  if (n === 0) return '';
+  return `${translate('Ver pedido')} (${n}) · ${orderMoneyText(currencyCode, cart.total)}`;
+}

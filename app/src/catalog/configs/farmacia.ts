@@ -1,0 +1,43 @@
+// The pharmacy's catalog: its medications, cart orders into online orders; no visit booking.
+import { approveAction, CatalogConfig } from '../config';
+import { medicationItem } from '../item-mappers';
+import { MARKET_QUICK_REPLIES } from './market';
+
+export const farmaciaCatalogConfig = new CatalogConfig({
+  vertical: 'farmacia',
+  itemsCollection: 'farm_medications',
+  inquiriesCollection: 'farm_inquiries',
+  chatsCollection: 'farm_chats',
+  itemFromDoc: medicationItem,
+  publicCollection: 'farm_catalog',
+  nounPlural: 'productos',
+  tagline: 'Consulta precios y disponibilidad y pregunta a nuestro farmacéutico',
+  bookingEnabled: false,
+  bookingLabel: 'Agendar visita',
+  rentalLabel: '',
+  rentalUnit: '',
+  creditCalculator: false,
+  allLabel: 'Todas las categorías',
+  customersCollection: 'farm_customers',
+  companySettingsDoc: 'farmacia',
+  noun: 'producto',
+  chatEnabled: true,
+  assistantEnabled: true,
+  assistantCallable: 'kovarAssistant',
+  quickReplies: MARKET_QUICK_REPLIES,
+  assistantTopics: 'los productos, precios, horarios y consultas',
+  assistantBookingLabel: 'Reservar con el asistente',
+  assistantBookingIntro: '',
+  reviewsCollection: '',
+  adminTitle: 'Catálogo web',
+  catalogNoun: 'catálogo',
+  deliveryModes: ['domicilio', 'recoger'],
+  assigneeLabel: 'Asesor a cargo',
+  assigneeCollection: '',
+  assigneeRole: '',
+  approveOrder: approveAction('farmaciaApproveOrder'),
+  kitchenOnlyLabel: 'Solo enviar a la cocina',
+  approveLabel: 'Aprobar y pasar a Pedidos en línea',
+  inventoryCollection: '',
+  ordersCollection: '',
+});

@@ -1,0 +1,47 @@
+// The restaurant's catalog: its dishes, table reservations, cart orders sent to the kitchen with a delivery asked of
+// the ride network for home deliveries.
+import { agendaSpec, approveAction, CatalogConfig, deliveryAction } from '../config';
+import { menuItem } from '../item-mappers';
+import { RESTO_ASSISTANT_TOPICS, RESTO_QUICK_REPLIES } from './bar';
+
+export const restauranteCatalogConfig = new CatalogConfig({
+  vertical: 'restaurante',
+  itemsCollection: 'menu_items',
+  inquiriesCollection: 'resto_inquiries',
+  chatsCollection: 'resto_chats',
+  itemFromDoc: menuItem,
+  publicCollection: 'resto_catalog',
+  nounPlural: 'platos',
+  tagline: 'Mira nuestra carta, pregunta lo que quieras y reserva tu mesa',
+  bookingEnabled: true,
+  bookingLabel: 'Reservar mesa',
+  rentalLabel: '',
+  rentalUnit: '',
+  creditCalculator: false,
+  allLabel: 'Toda la carta',
+  customersCollection: 'resto_customers',
+  companySettingsDoc: 'restaurant',
+  noun: 'plato',
+  chatEnabled: false,
+  assistantEnabled: true,
+  assistantCallable: 'restoAssistant',
+  quickReplies: RESTO_QUICK_REPLIES,
+  assistantTopics: RESTO_ASSISTANT_TOPICS,
+  assistantBookingLabel: 'Reservar con el asistente',
+  assistantBookingIntro: '',
+  reviewsCollection: '',
+  adminTitle: 'Menú web',
+  catalogNoun: 'menú',
+  deliveryModes: ['domicilio', 'recoger', 'mesa'],
+  assigneeLabel: 'Mesero a cargo',
+  assigneeCollection: 'users',
+  assigneeRole: 'mesero',
+  approveOrder: approveAction('restoApproveOrderWithRide'),
+  approveKitchenOnly: approveAction('restoApproveOrder'),
+  kitchenOnlyLabel: 'Solo enviar a la cocina',
+  requestDelivery: deliveryAction('restoRequestDelivery'),
+  approveLabel: 'Aprobar y enviar a cocina',
+  agenda: agendaSpec('resto_reservations', 'resto'),
+  inventoryCollection: '',
+  ordersCollection: '',
+});

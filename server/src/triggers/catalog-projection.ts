@@ -1,0 +1,15 @@
+// Keeps the public catalog copies: after every change of a record in an items or stock collection of the catalog, its
+// copy in the tenant's public collection is written or removed (see catalog/projection.ts).
+import { INVENTORY_COLLECTIONS, ITEM_COLLECTIONS } from '../catalog/collections.js';
+import { projectRecord } from '../catalog/projection.js';
+import type { TriggerDef } from './index.js';
+
+const sourceCollections = [...new Set([...ITEM_COLLECTIONS, ...INVENTORY_COLLECTIONS])];
+
+export const catalogProjectionTriggers: TriggerDef[] = sourceCollections.map((collection) => ({
+  name: `catalogProjection:${collection}`,
+  match: `tenants/{tenantId}/${collection}/{id}`,
+  async run(event, ctx) {
+    await projectRecord(ctx, event.params.tenantId, collection, event.params.id);
+  },
+}));
