@@ -1,7 +1,11 @@
 // Renders a page of a PDF in real Chromium with the PDF reader library and writes it as a PNG, for looking at documents
 // the way a person sees them. The library, its worker and its standard fonts are served to the page on a made-up origin.
+// Also what the document tests put in such a page: the app's document code bundled for the browser, and images.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { repoRoot } from './harness';
 
@@ -109,4 +113,52 @@ export async function renderPdfPageToPng(
   } finally {
     await context.close();
   }
+}
+
+/** Bundles `entry` (a module whose imports are relative to the repository root) as one ES module for the browser. */
+export async function bundleForBrowser(entry: string, sourcefile: string): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bundle-'));
+  try {
+    const result = await build({
+      stdin: { contents: entry, resolveDir: repoRoot, sourcefile, loader: 'js' },
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'es2022',
+      write: false,
+      outdir: dir,
+      logLevel: 'silent',
+      define: { 'import.meta.env': '{}', __APP_BUILD__: '0' },
+    });
+    return result.outputFiles[0].text;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A PNG painted pixel by pixel, RGB or RGBA as `paint` gives 3 or 4 channels; encoded here so that tests ship no binary. */
+export function paintPng(width: number, height: number, channels: 3 | 4, paint: (x: number, y: number) => readonly number[]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
+  const raw = Buffer.concat(
+    Array.from({ length: height }, (_, y) =>
+      Buffer.concat([Buffer.from([0]), ...Array.from({ length: width }, (_, x) => Buffer.from(paint(x, y)))]),
+    ),
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

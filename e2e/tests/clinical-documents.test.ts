@@ -2,14 +2,11 @@
 // browser's PDF writer from the application's own modules, with the logo and the patient's photo fetched by the browser
 // and the signature drawn on a canvas; page 1 of each (and page 2 of the record) is rendered to a PNG to be looked at.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, repoRoot } from '../harness';
-import { renderPdfPageToPng } from '../pdf-render';
+import { bundleForBrowser, paintPng, renderPdfPageToPng } from '../pdf-render';
 
 const ORIGIN = 'https://clinical-documents.invalid';
 /** PNGs of the rendered pages, for a person to look at (git-ignored). */
@@ -118,32 +115,9 @@ window.docsReady = true;
 const PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Fichas</title></head>
 <body><h1>Fichas</h1><script type="module" src="/docs.js"></script></body></html>`;
 
-/** An RGB PNG painted pixel by pixel, encoded here so that the test ships no binary. */
-function png(width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.concat(
-    Array.from({ length: height }, (_, y) =>
-      Buffer.concat([Buffer.from([0]), ...Array.from({ length: width }, (_, x) => Buffer.from(paint(x, y)))]),
-    ),
-  );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** An RGB PNG painted pixel by pixel. */
+const png = (width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Buffer =>
+  paintPng(width, height, 3, paint);
 
 // The logo: a teal plate with a white cross. The photo is twice as wide as tall with a circle in its middle: cropped to
 // fill its square it shows a round circle, squeezed it would show an ellipse.
@@ -161,23 +135,7 @@ describe('clinical documents in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-clinical-'));
-    try {
-      const result = await build({
-        stdin: { contents: ENTRY, resolveDir: repoRoot, sourcefile: 'clinical-entry.js', loader: 'js' },
-        bundle: true,
-        format: 'esm',
-        platform: 'browser',
-        target: 'es2022',
-        write: false,
-        outdir: dir,
-        logLevel: 'silent',
-        define: { 'import.meta.env': '{}', __APP_BUILD__: '0' },
-      });
-      bundle = result.outputFiles[0].text;
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    bundle = await bundleForBrowser(ENTRY, 'clinical-entry.js');
     fs.mkdirSync(OUT_DIR, { recursive: true });
     console.log(`clinical documents: PNGs in ${OUT_DIR}`);
     browser = await launchBrowser();

@@ -1,11 +1,8 @@
-// The company settings page from a real browser against the real server: a business's administrator fills the company
-// record (logo, RUC, establishment, signing certificate with its password, mail, payment data), saves, reloads and finds
-// it all again, with every secret shown as saved and never sent back to the browser, in an answer or a live snapshot.
-import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestP12 } from '../../server/test/helpers/certs';
 import { launchBrowser, type RunningServer, startServer } from '../harness';
+import { paintPng } from '../pdf-render';
 
 const OWNER = 'gerencia@taxis-del-pacifico.ec';
 const PASSWORD = 'Clave-de-prueba-7';
@@ -19,28 +16,8 @@ const SECRETS = [P12_PASSWORD, SRI_PASSWORD, MAIL_PASSWORD];
 
 const RUC = '0990012345001';
 
-/** A PNG of one colour, encoded here so that the test ships no binary. */
-function solidPng(width: number, height: number, rgba: [number, number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: width }, () => Buffer.from(rgba))]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A PNG of one colour. */
+const solidPng = (width: number, height: number, rgba: [number, number, number, number]): Buffer => paintPng(width, height, 4, () => rgba);
 
 /** Everything the server sends the page: answer bodies and the frames of the live connection. */
 function recordIncoming(page: Page, into: string[]): void {

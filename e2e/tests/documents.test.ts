@@ -2,14 +2,11 @@
 // on first use, as the web build does), rendered to PNGs and looked at; the logo is fetched by the browser; printing
 // goes through a hidden frame or a new tab, sharing through the share sheet or a download.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, repoRoot } from '../harness';
-import { renderPdfPageToPng } from '../pdf-render';
+import { bundleForBrowser, paintPng, renderPdfPageToPng } from '../pdf-render';
 
 const ORIGIN = 'https://documents.invalid';
 /** PNGs of the rendered pages, for a person to look at (git-ignored). */
@@ -57,35 +54,9 @@ window.docsReady = true;
 const PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Documentos</title></head>
 <body><h1>Documentos</h1><script type="module" src="/docs.js"></script></body></html>`;
 
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  // A diagonal band so a badly scaled logo would show.
-  const raw = Buffer.concat(
-    Array.from({ length: height }, (_, y) =>
-      Buffer.concat([
-        Buffer.from([0]),
-        ...Array.from({ length: width }, (_, x) => Buffer.from(Math.abs(x / width - y / height) < 0.2 ? [255, 255, 255] : rgb)),
-      ]),
-    ),
-  );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A plate of `rgb` with a white diagonal band, so a badly scaled logo would show. */
+const png = (width: number, height: number, rgb: [number, number, number]): Buffer =>
+  paintPng(width, height, 3, (x, y) => (Math.abs(x / width - y / height) < 0.2 ? [255, 255, 255] : rgb));
 
 // A 1×1 GIF: an image kind the PDF writer does not take, which the browser re-encodes as PNG.
 const GIF = Buffer.from('R0lGODlhAQABAIAAAP8AAAAAACH5BAAAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
@@ -122,23 +93,7 @@ describe('documents in the browser', () => {
     ) as Promise<T>;
 
   beforeAll(async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-docs-'));
-    try {
-      const result = await build({
-        stdin: { contents: ENTRY, resolveDir: repoRoot, sourcefile: 'docs-entry.js', loader: 'js' },
-        bundle: true,
-        format: 'esm',
-        platform: 'browser',
-        target: 'es2022',
-        write: false,
-        outdir: dir,
-        logLevel: 'silent',
-        define: { 'import.meta.env': '{}', __APP_BUILD__: '0' },
-      });
-      bundle = result.outputFiles[0].text;
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    bundle = await bundleForBrowser(ENTRY, 'docs-entry.js');
     fs.mkdirSync(OUT_DIR, { recursive: true });
     console.log(`documents: PNGs in ${OUT_DIR}`);
     browser = await launchBrowser();

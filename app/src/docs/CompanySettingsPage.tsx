@@ -76,6 +76,7 @@ import {
   secretsPayload,
   settingsFromForm,
 } from './company-settings-save';
+import { pickFile } from './file-attach-field';
 import { LocationSettingsCard } from './location-settings';
 import { pickAndUploadLogo } from './logo-picker';
 import { callErrorText } from './sri-calls';
@@ -200,27 +201,6 @@ type Busy = 'saving' | 'logo' | 'cert' | 'qr' | 'verify' | 'testMail';
 function errorMessage(e: unknown): string {
   if (e instanceof Error) return e.message || String(e);
   return String(e);
-}
-
-/** Opens the platform's file picker for one file of the given kinds; null when nothing was picked. */
-function pickFile(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 /** The extension after the last "." of a file name, or `fallback`. */
@@ -418,42 +398,40 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
     if (yes === true && alive.current) set('ambiente', '2');
   };
 
-  const uploadLogo = () =>
-    run('logo', async () => {
+  /** Runs an upload under `kind`; a failure is told as `failure` followed by its reason. */
+  const uploading = (kind: Busy, failure: string, work: () => Promise<void>) =>
+    run(kind, async () => {
       try {
-        const url = await pickAndUploadLogo(logoFolder);
-        if (url && alive.current) set('logoUrl', url);
+        await work();
       } catch (e) {
-        if (alive.current) showSnackBar(`${tr('No se pudo subir el logo: ')}${errorMessage(e)}`, { severity: 'error' });
+        if (alive.current) showSnackBar(`${tr(failure)}${errorMessage(e)}`, { severity: 'error' });
       }
+    });
+
+  const uploadLogo = () =>
+    uploading('logo', 'No se pudo subir el logo: ', async () => {
+      const url = await pickAndUploadLogo(logoFolder);
+      if (url && alive.current) set('logoUrl', url);
     });
 
   const uploadCert = () =>
-    run('cert', async () => {
+    uploading('cert', 'No se pudo subir la firma: ', async () => {
       const file = await pickFile('.p12,.pfx,application/x-pkcs12');
       if (!file) return;
-      try {
-        const path = await uploadPrivate(`firmas/${tenantId}`, file, 'application/x-pkcs12', extensionOf(file.name, 'p12'));
-        if (!alive.current) return;
-        setSecret('firmaPath', path);
-        setCertName(file.name);
-        setFirma(null);
-      } catch (e) {
-        if (alive.current) showSnackBar(`${tr('No se pudo subir la firma: ')}${errorMessage(e)}`, { severity: 'error' });
-      }
+      const path = await uploadPrivate(`firmas/${tenantId}`, file, 'application/x-pkcs12', extensionOf(file.name, 'p12'));
+      if (!alive.current) return;
+      setSecret('firmaPath', path);
+      setCertName(file.name);
+      setFirma(null);
     });
 
   const uploadQr = () =>
-    run('qr', async () => {
+    uploading('qr', 'No se pudo subir el QR: ', async () => {
       const file = await pickFile('image/*');
       if (!file) return;
-      try {
-        const type = /^image\/(png|jpeg|webp|gif)$/.test(file.type) ? file.type : 'image/png';
-        const url = await uploadImageBytes(file, type, extensionOf(file.name, 'png'), `qr/${tenantId}`);
-        if (alive.current) set('qrImageUrl', url);
-      } catch (e) {
-        if (alive.current) showSnackBar(`${tr('No se pudo subir el QR: ')}${errorMessage(e)}`, { severity: 'error' });
-      }
+      const type = /^image\/(png|jpeg|webp|gif)$/.test(file.type) ? file.type : 'image/png';
+      const url = await uploadImageBytes(file, type, extensionOf(file.name, 'png'), `qr/${tenantId}`);
+      if (alive.current) set('qrImageUrl', url);
     });
 
   // ---------------------------------------------------------------- view
@@ -606,18 +584,7 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
       </Box>
 
       <SubTitle icon={<KeyRounded fontSize="small" />} text="Firma electrónica" />
-      <Box
-        data-testid="cert-row"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          p: '12px',
-          borderRadius: '12px',
-          border: `1px solid ${certSet ? GREEN : palette.border}`,
-          bgcolor: certSet ? 'rgba(22, 163, 74, 0.08)' : 'transparent',
-        }}
-      >
+      <UploadRow testId="cert-row" done={certSet}>
         {certSet ? <VerifiedRounded sx={{ color: GREEN }} /> : <UploadFileRounded sx={{ color: palette.mutedText }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {certLabel ? (
@@ -636,7 +603,7 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
           ) : null}
         </Box>
         <BusyButton busy={busy.cert} onClick={uploadCert} variant="outlined" label={certSet ? 'Cambiar' : 'Subir .p12'} />
-      </Box>
+      </UploadRow>
       <SecretField
         id="cs-firmaPassword"
         label="Contraseña del certificado .p12"
@@ -673,18 +640,7 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
       <SubTitle text="PayPal" />
       {field('paypalEmail', 'Email de PayPal', { kind: 'email' })}
       <SubTitle icon={<QrCode2Rounded fontSize="small" />} text="Código QR de cobro" />
-      <Box
-        data-testid="qr-row"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          p: '12px',
-          borderRadius: '12px',
-          border: `1px solid ${form.qrImageUrl ? GREEN : palette.border}`,
-          bgcolor: form.qrImageUrl ? 'rgba(22, 163, 74, 0.08)' : 'transparent',
-        }}
-      >
+      <UploadRow testId="qr-row" done={form.qrImageUrl !== ''}>
         {form.qrImageUrl ? (
           <Box
             component="img"
@@ -709,7 +665,7 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
             </IconButton>
           </Tooltip>
         ) : null}
-      </Box>
+      </UploadRow>
 
       <SectionHeading icon={<PaletteRounded />} title="Apariencia" />
       <Note>
@@ -812,6 +768,27 @@ function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
         {title}
       </Text>
       <Divider sx={{ flex: 1, minWidth: '24px' }} />
+    </Box>
+  );
+}
+
+/** The row of an uploaded file: green once something is there. */
+function UploadRow({ testId, done, children }: { testId: string; done: boolean; children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '12px',
+        borderRadius: '12px',
+        border: `1px solid ${done ? GREEN : palette.border}`,
+        bgcolor: done ? 'rgba(22, 163, 74, 0.08)' : 'transparent',
+      }}
+    >
+      {children}
     </Box>
   );
 }

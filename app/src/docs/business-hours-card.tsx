@@ -18,11 +18,12 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
 import { publicSettingsRef } from './location-settings';
+import { useSettingsCard } from './settings-card';
 
 export type DayKey = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';
 
@@ -130,33 +131,17 @@ export function BusinessHoursCard() {
   const t = useTr();
   const [week, setWeek] = useState<WeekHours>(defaultWeek);
   const [note, setNote] = useState('');
-  const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    setLoading(true);
-    loadBusinessHours(store)
-      .then((r) => {
-        if (!live) return;
-        setWeek(r.week);
-        setNote(r.note);
-      })
-      .catch(() => {
-        // The defaults stay.
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, [store]);
+  const {
+    loading,
+    saving,
+    message,
+    mounted,
+    save: runSave,
+  } = useSettingsCard(store, loadBusinessHours, (r) => {
+    setWeek(r.week);
+    setNote(r.note);
+  });
 
   const setDay = (key: DayKey, patch: Partial<DayHours>) => setWeek((w) => ({ ...w, [key]: { ...w[key], ...patch } }));
 
@@ -165,21 +150,13 @@ export function BusinessHoursCard() {
     if (chosen && mounted.current) setDay(key, { [which]: formatTime(chosen) });
   };
 
-  const save = async () => {
-    setSaving(true);
-    setMessage(null);
-    try {
-      await saveBusinessHours(store, week, note);
-      if (mounted.current) {
-        setEditing(false);
-        setMessage('Horarios guardados.');
-      }
-    } catch (e) {
-      if (mounted.current) setMessage(`No se pudo guardar: ${errorText(e)}`);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    runSave(
+      () => saveBusinessHours(store, week, note),
+      'Horarios guardados.',
+      (e) => `No se pudo guardar: ${errorText(e)}`,
+      () => setEditing(false),
+    );
 
   if (loading) return <LinearProgress sx={{ height: 2 }} aria-label="hours-loading" />;
 

@@ -105,19 +105,12 @@ export function fileNameFromUrl(address: string): string {
   }
 }
 
-/** Opens the device's file picker for one file of the accepted kinds; null when nothing was chosen. */
-export function pickDocumentFile(): Promise<File | null> {
+/** Opens the platform's file picker for one file of the given kinds (an input's `accept`); null when nothing was picked. */
+export function pickFile(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = [
-      ...allowedFileExtensions.map((e) => `.${e}`),
-      'application/pdf',
-      'application/msword',
-      contentTypeFor('docx'),
-      'image/jpeg',
-      'image/png',
-    ].join(',');
+    input.accept = accept;
     input.style.display = 'none';
     let settled = false;
     const finish = (file: File | null) => {
@@ -131,6 +124,20 @@ export function pickDocumentFile(): Promise<File | null> {
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** Opens the device's file picker for one file of the accepted kinds; null when nothing was chosen. */
+export function pickDocumentFile(): Promise<File | null> {
+  return pickFile(
+    [
+      ...allowedFileExtensions.map((e) => `.${e}`),
+      'application/pdf',
+      'application/msword',
+      contentTypeFor('docx'),
+      'image/jpeg',
+      'image/png',
+    ].join(','),
+  );
 }
 
 export interface FileAttachFieldProps {

@@ -12,10 +12,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { type LatLng, requestDeviceLocation, showLocationHelp } from './location-access';
+import { useSettingsCard } from './settings-card';
 
 /** The countries offered, in this order: ISO 3166 alpha-2 code and Spanish name. */
 export const shopCountries: readonly { code: string; name: string }[] = [
@@ -115,39 +116,24 @@ export function saveShopLocation(store: TenantFirestore, loc: ShopLocation): Pro
 export function LocationSettingsCard() {
   const store = useAtomValue(tenantFirestoreProvider);
   const t = useTr();
-  const [loading, setLoading] = useState(true);
   const [country, setCountry] = useState('');
   const [region, setRegion] = useState('');
   const [city, setCity] = useState('');
   const [point, setPoint] = useState<LatLng | null>(null);
   const [locating, setLocating] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    setLoading(true);
-    loadShopLocation(store)
-      .then((loc) => {
-        if (!live) return;
-        setCountry(loc.country);
-        setRegion(loc.region);
-        setCity(loc.city);
-        setPoint(loc.point);
-      })
-      .catch(() => {
-        // The form opens empty.
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, [store]);
+  const {
+    loading,
+    saving,
+    message,
+    setMessage,
+    mounted,
+    save: runSave,
+  } = useSettingsCard(store, loadShopLocation, (loc) => {
+    setCountry(loc.country);
+    setRegion(loc.region);
+    setCity(loc.city);
+    setPoint(loc.point);
+  });
 
   const takeDeviceLocation = async () => {
     setLocating(true);
@@ -168,18 +154,12 @@ export function LocationSettingsCard() {
     }
   };
 
-  const save = async () => {
-    setSaving(true);
-    setMessage(null);
-    try {
-      await saveShopLocation(store, { country, region, city, point });
-      if (mounted.current) setMessage('Ubicación guardada.');
-    } catch {
-      if (mounted.current) setMessage('No se pudo guardar la ubicación.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    runSave(
+      () => saveShopLocation(store, { country, region, city, point }),
+      'Ubicación guardada.',
+      () => 'No se pudo guardar la ubicación.',
+    );
 
   if (loading) return <LinearProgress sx={{ height: 2 }} aria-label="location-loading" />;
 

@@ -8,18 +8,19 @@ import { requireAdmin } from '../functions/appAccounts.js';
 import { HttpsError } from '../functions/registry.js';
 import { bool, oneOf, type Payload, payload, text } from '../functions/validate.js';
 import type { Caller } from '../rules/engine.js';
-import { buildAccessKey, ecuadorDate } from './access-key.js';
+import { ecuadorDate } from './access-key.js';
 import { round2 } from './ids.js';
 import {
+  authorizeAndStore,
   type Comprobante,
   type ComprobanteLine,
-  codigoNumerico,
   docIdOf,
-  failSend,
   gatewayFor,
+  infoTributariaOf,
   leaseMs,
   loadCompany,
   loadSigningCertificate,
+  numberAndKey,
   numeroOf,
   type Reservation,
   readComprobante,
@@ -27,15 +28,13 @@ import {
   requireIssuer,
   reservationOf,
   reusable,
-  rimpeText,
-  sendReserved,
+  signedReservation,
   signXml,
   slashDate,
-  storeRideOrRelease,
   untilFree,
 } from './issue.js';
 import { checkInvoiceCollection, checkInvoicePair } from './pairs.js';
-import { sequencesRef, takeSecuencial } from './sequence.js';
+import { sequencesRef } from './sequence.js';
 import { buildNotaCreditoXml, type TotalImpuestoData, type XmlLine } from './xml.js';
 
 export const CONSUMER_FINAL_REFUSED = 'Esta factura es a CONSUMIDOR FINAL y el SRI no permite notas de crédito para ella.';
@@ -251,22 +250,7 @@ export async function issueCreditNote(ctx: ServerContext, caller: Caller, data: 
           const plan = planCredit(inv.lineas, creditedLinesOf(d.sriCreditedLines, inv.lineas), req);
           const today = ecuadorDate(new Date()).ddMMyyyy;
           const keep = held && reusable(held, company, today) ? held : null;
-          const secuencial =
-            keep?.secuencial ??
-            (await takeSecuencial(tx, seqRef, { ambiente: company.ambiente, estab: company.estab, ptoEmi: company.ptoEmi, codDoc: '04' }));
-          const claveAcceso =
-            keep?.claveAcceso ??
-            buildAccessKey({
-              fechaEmision: today,
-              codDoc: '04',
-              ruc: company.ruc,
-              ambiente: company.ambiente,
-              estab: company.estab,
-              ptoEmi: company.ptoEmi,
-              secuencial,
-              codigoNumerico: codigoNumerico(),
-              tipoEmision: '1',
-            });
+          const { secuencial, claveAcceso } = await numberAndKey(tx, seqRef, company, keep, today, '04');
           const detalles: XmlLine[] = [];
           const byCode = new Map<string, TotalImpuestoData>();
           inv.lineas.forEach((l, i) => {
@@ -290,20 +274,7 @@ export async function issueCreditNote(ctx: ServerContext, caller: Caller, data: 
             byCode.set(l.codigoPorcentaje, t);
           });
           const xml = buildNotaCreditoXml({
-            infoTributaria: {
-              ambiente: company.ambiente,
-              tipoEmision: '1',
-              razonSocial: company.razonSocial,
-              ...(company.nombreComercial ? { nombreComercial: company.nombreComercial } : {}),
-              ruc: company.ruc,
-              claveAcceso,
-              estab: company.estab,
-              ptoEmi: company.ptoEmi,
-              secuencial,
-              dirMatriz: company.dirMatriz,
-              ...(rimpeText(company.regimenRimpe) ? { contribuyenteRimpe: rimpeText(company.regimenRimpe) } : {}),
-              ...(company.agenteRetencion ? { agenteRetencion: company.agenteRetencion } : {}),
-            },
+            infoTributaria: infoTributariaOf(company, claveAcceso, secuencial),
             fechaEmision: slashDate(today),
             dirEstablecimiento: company.dirMatriz,
             comprador: {
@@ -325,17 +296,7 @@ export async function issueCreditNote(ctx: ServerContext, caller: Caller, data: 
             detalles,
           });
           note = {
-            claveAcceso,
-            secuencial,
-            estab: company.estab,
-            ptoEmi: company.ptoEmi,
-            ambiente: company.ambiente,
-            ruc: company.ruc,
-            fecha: today,
-            xmlFirmado: signXml(xml, cert),
-            enviada: true,
-            hasta: now + lease,
-            intento,
+            ...signedReservation(company, { secuencial, claveAcceso }, today, signXml(xml, cert), now + lease, intento),
             motivo,
             plan,
           };
@@ -346,15 +307,20 @@ export async function issueCreditNote(ctx: ServerContext, caller: Caller, data: 
     'Ya se está emitiendo una nota de crédito para esta factura. Espera unos segundos y vuelve a intentarlo.',
   );
 
-  const outcome = await sendReserved(ctx, gateway, ref, PENDIENTE, r, 'nota de crédito');
-  if (outcome.estado !== 'AUTORIZADO') {
-    return failSend(ctx, ref, PENDIENTE, r, outcome, 'nota de crédito', (estado, mensajes) => ({
+  const { auth, files } = await authorizeAndStore(
+    ctx,
+    gateway,
+    tenantId,
+    company,
+    ref,
+    PENDIENTE,
+    r,
+    'nota de crédito',
+    (estado, mensajes) => ({
       sriNotaEstado: estado,
       sriNotaMensajes: mensajes,
-    }));
-  }
-  const auth = { numeroAutorizacion: outcome.numeroAutorizacion, fechaAutorizacion: outcome.fechaAutorizacion, simulado: gateway.simulado };
-  const files = await storeRideOrRelease(ctx, tenantId, company, ref, PENDIENTE, r, auth, 'nota de crédito');
+    }),
+  );
   const numero = numeroOf(r);
 
   return ctx.admin.runTransaction(async (tx) => {

@@ -3,7 +3,7 @@
 // transaction, the signed comprobante goes to the authority, and the RIDE and the outcome are recorded on the invoice.
 // A second call for the same invoice returns the first one's result; a rejected invoice is retried with its key.
 import crypto from 'node:crypto';
-import { type DocumentReference, FieldValue } from '@halvora/client';
+import { type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
 import { PORTAL_ROLES } from '@halvora/shared';
 import type { ServerContext } from '../context.js';
 import { EMAIL_PATTERN, type Profile, profileOf } from '../functions/appAccounts.js';
@@ -32,11 +32,11 @@ import {
 import { isValidCedula, ivaCodeFor, round2 } from './ids.js';
 import { checkInvoicePair } from './pairs.js';
 import { FORMAS_PAGO, type RideDocument, type RideTipo, renderRide } from './ride.js';
-import { sequencesRef, takeSecuencial } from './sequence.js';
+import { type CodDoc, sequencesRef, takeSecuencial } from './sequence.js';
 import { signXadesBes } from './sign.js';
 import { simulatorFor } from './simulator.js';
 import { SriWebservice, webserviceSettings, withDeclaration } from './webservice.js';
-import { buildFacturaXml, type XmlLine } from './xml.js';
+import { buildFacturaXml, type InfoTributariaData, type XmlLine } from './xml.js';
 
 // ---------------------------------------------------------------------------------------------------------------------
 // Who may issue
@@ -164,6 +164,24 @@ export function codigoNumerico(): string {
 /** The emission date of an access key (ddMMyyyy) as dd/MM/yyyy. */
 export const slashDate = (ddMMyyyy: string) => `${ddMMyyyy.slice(0, 2)}/${ddMMyyyy.slice(2, 4)}/${ddMMyyyy.slice(4)}`;
 
+/** The issuer's part of a comprobante, as the company's settings give it. */
+export function infoTributariaOf(company: Company, claveAcceso: string, secuencial: number): InfoTributariaData {
+  return {
+    ambiente: company.ambiente,
+    tipoEmision: '1',
+    razonSocial: company.razonSocial,
+    ...(company.nombreComercial ? { nombreComercial: company.nombreComercial } : {}),
+    ruc: company.ruc,
+    claveAcceso,
+    estab: company.estab,
+    ptoEmi: company.ptoEmi,
+    secuencial,
+    dirMatriz: company.dirMatriz,
+    ...(rimpeText(company.regimenRimpe) ? { contribuyenteRimpe: rimpeText(company.regimenRimpe) } : {}),
+    ...(company.agenteRetencion ? { agenteRetencion: company.agenteRetencion } : {}),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------------------------------
 // Reservations: what a call in progress holds on the invoice document
 
@@ -217,6 +235,58 @@ export function reusable(r: Reservation, company: Company, today: string): boole
     r.ptoEmi === company.ptoEmi &&
     r.fecha === today
   );
+}
+
+/** The number and access key of a new comprobante: those of a reservation that may keep them, or the next ones. */
+export async function numberAndKey(
+  tx: Transaction,
+  seqRef: DocumentReference,
+  company: Company,
+  keep: Reservation | null,
+  today: string,
+  codDoc: CodDoc,
+): Promise<{ secuencial: number; claveAcceso: string }> {
+  const secuencial =
+    keep?.secuencial ??
+    (await takeSecuencial(tx, seqRef, { ambiente: company.ambiente, estab: company.estab, ptoEmi: company.ptoEmi, codDoc }));
+  const claveAcceso =
+    keep?.claveAcceso ??
+    buildAccessKey({
+      fechaEmision: today,
+      codDoc,
+      ruc: company.ruc,
+      ambiente: company.ambiente,
+      estab: company.estab,
+      ptoEmi: company.ptoEmi,
+      secuencial,
+      codigoNumerico: codigoNumerico(),
+      tipoEmision: '1',
+    });
+  return { secuencial, claveAcceso };
+}
+
+/** The reservation of a freshly signed comprobante, owned by the call `intento` until `hasta`. */
+export function signedReservation(
+  company: Company,
+  key: { secuencial: number; claveAcceso: string },
+  today: string,
+  xmlFirmado: string,
+  hasta: number,
+  intento: string,
+): Reservation {
+  return {
+    claveAcceso: key.claveAcceso,
+    secuencial: key.secuencial,
+    estab: company.estab,
+    ptoEmi: company.ptoEmi,
+    ambiente: company.ambiente,
+    ruc: company.ruc,
+    fecha: today,
+    xmlFirmado,
+    enviada: true,
+    hasta,
+    intento,
+  };
 }
 
 export function leaseMs(ctx: ServerContext): number {
@@ -500,6 +570,34 @@ export async function storeRideOrRelease(
   }
 }
 
+export interface Authorization {
+  numeroAutorizacion: string;
+  fechaAutorizacion: string;
+  simulado: boolean;
+}
+
+/**
+ * Sends the reserved comprobante and, once authorised, stores its RIDE; any other outcome is recorded (with `extra`)
+ * and thrown as failSend throws it.
+ */
+export async function authorizeAndStore(
+  ctx: ServerContext,
+  gateway: SriGateway,
+  tenantId: string,
+  company: Company,
+  ref: DocumentReference,
+  field: string,
+  r: Reservation,
+  doc: 'factura' | 'nota de crédito',
+  extra: (estado: string, mensajes: SriMensaje[]) => Record<string, unknown>,
+): Promise<{ auth: Authorization; files: StoredDocument }> {
+  const outcome = await sendReserved(ctx, gateway, ref, field, r, doc);
+  if (outcome.estado !== 'AUTORIZADO') return failSend(ctx, ref, field, r, outcome, doc, extra);
+  const auth = { numeroAutorizacion: outcome.numeroAutorizacion, fechaAutorizacion: outcome.fechaAutorizacion, simulado: gateway.simulado };
+  const files = await storeRideOrRelease(ctx, tenantId, company, ref, field, r, auth, doc);
+  return { auth, files };
+}
+
 // ---------------------------------------------------------------------------------------------------------------------
 // The invoice: payload
 
@@ -723,37 +821,9 @@ export async function issueInvoice(ctx: ServerContext, caller: Caller, data: unk
         } else {
           const today = ecuadorDate(new Date()).ddMMyyyy;
           const keep = held && reusable(held, company, today) ? held : null;
-          const secuencial =
-            keep?.secuencial ??
-            (await takeSecuencial(tx, seqRef, { ambiente: company.ambiente, estab: company.estab, ptoEmi: company.ptoEmi, codDoc: '01' }));
-          const claveAcceso =
-            keep?.claveAcceso ??
-            buildAccessKey({
-              fechaEmision: today,
-              codDoc: '01',
-              ruc: company.ruc,
-              ambiente: company.ambiente,
-              estab: company.estab,
-              ptoEmi: company.ptoEmi,
-              secuencial,
-              codigoNumerico: codigoNumerico(),
-              tipoEmision: '1',
-            });
+          const { secuencial, claveAcceso } = await numberAndKey(tx, seqRef, company, keep, today, '01');
           const xml = buildFacturaXml({
-            infoTributaria: {
-              ambiente: company.ambiente,
-              tipoEmision: '1',
-              razonSocial: company.razonSocial,
-              ...(company.nombreComercial ? { nombreComercial: company.nombreComercial } : {}),
-              ruc: company.ruc,
-              claveAcceso,
-              estab: company.estab,
-              ptoEmi: company.ptoEmi,
-              secuencial,
-              dirMatriz: company.dirMatriz,
-              ...(rimpeText(company.regimenRimpe) ? { contribuyenteRimpe: rimpeText(company.regimenRimpe) } : {}),
-              ...(company.agenteRetencion ? { agenteRetencion: company.agenteRetencion } : {}),
-            },
+            infoTributaria: infoTributariaOf(company, claveAcceso, secuencial),
             fechaEmision: slashDate(today),
             dirEstablecimiento: company.dirMatriz,
             ...(company.contribuyenteEspecial ? { contribuyenteEspecial: company.contribuyenteEspecial } : {}),
@@ -775,19 +845,7 @@ export async function issueInvoice(ctx: ServerContext, caller: Caller, data: unk
             pagos: [{ formaPago, total: taxed.importeTotal }],
             detalles: taxed.lines,
           });
-          r = {
-            claveAcceso,
-            secuencial,
-            estab: company.estab,
-            ptoEmi: company.ptoEmi,
-            ambiente: company.ambiente,
-            ruc: company.ruc,
-            fecha: today,
-            xmlFirmado: signXml(xml, cert),
-            enviada: true,
-            hasta: now + lease,
-            intento,
-          };
+          r = signedReservation(company, { secuencial, claveAcceso }, today, signXml(xml, cert), now + lease, intento);
         }
         tx.update(ref, { [RESERVA]: r, sriEstado: 'EN PROCESO' });
         return { go: r };
@@ -797,12 +855,10 @@ export async function issueInvoice(ctx: ServerContext, caller: Caller, data: unk
   if ('done' in step) return step.done;
   const r = step.go;
 
-  const outcome = await sendReserved(ctx, gateway, ref, RESERVA, r, 'factura');
-  if (outcome.estado !== 'AUTORIZADO') {
-    return failSend(ctx, ref, RESERVA, r, outcome, 'factura', (estado, mensajes) => ({ sriEstado: estado, sriMensajes: mensajes }));
-  }
-  const auth = { numeroAutorizacion: outcome.numeroAutorizacion, fechaAutorizacion: outcome.fechaAutorizacion, simulado: gateway.simulado };
-  const files = await storeRideOrRelease(ctx, tenantId, company, ref, RESERVA, r, auth, 'factura');
+  const { auth, files } = await authorizeAndStore(ctx, gateway, tenantId, company, ref, RESERVA, r, 'factura', (estado, mensajes) => ({
+    sriEstado: estado,
+    sriMensajes: mensajes,
+  }));
   const sent = readComprobante(r.xmlFirmado);
 
   return ctx.admin.runTransaction(async (tx) => {

@@ -4,6 +4,7 @@
 // apex, as the signature's subsets (SignedInfo, SignedProperties, KeyInfo) require.
 import crypto from 'node:crypto';
 import type { OpenedCertificate } from './certificate.js';
+import { canonicalAttr, canonicalText } from './xml.js';
 
 // ---- reading ----
 
@@ -159,20 +160,6 @@ function ownDecls(el: XmlElement): [string, string][] {
   return out;
 }
 
-function escText(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\r/g, '&#xD;');
-}
-
-function escAttr(s: string): string {
-  return s
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/"/g, '&quot;')
-    .replace(/\t/g, '&#x9;')
-    .replace(/\n/g, '&#xA;')
-    .replace(/\r/g, '&#xD;');
-}
-
 function cmp(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -219,11 +206,11 @@ export function canonicalize(apex: XmlElement, exclude?: XmlElement | null): str
     attrs.sort((a, b) => cmp(uriOf(a.name), uriOf(b.name)) || cmp(local(a.name), local(b.name)));
     uriOf(el.name);
     out.push(`<${el.name}`);
-    for (const [p, uri] of decls) out.push(p ? ` xmlns:${p}="${escAttr(uri)}"` : ` xmlns="${escAttr(uri)}"`);
-    for (const a of attrs) out.push(` ${a.name}="${escAttr(a.value)}"`);
+    for (const [p, uri] of decls) out.push(p ? ` xmlns:${p}="${canonicalAttr(uri)}"` : ` xmlns="${canonicalAttr(uri)}"`);
+    for (const a of attrs) out.push(` ${a.name}="${canonicalAttr(a.value)}"`);
     out.push('>');
     for (const c of el.children) {
-      if (c.type === 'text') out.push(escText(c.value));
+      if (c.type === 'text') out.push(canonicalText(c.value));
       else if (c.type === 'pi') out.push(`<?${c.target}${c.data ? ` ${c.data}` : ''}?>`);
       else if (c !== exclude) walk(c, ns, false);
     }
@@ -326,7 +313,7 @@ export function signXadesBes(xml: string, cert: OpenedCertificate, signingTime: 
     `<etsi:SignedSignatureProperties><etsi:SigningTime>${ecuadorDateTime(signingTime)}</etsi:SigningTime>` +
     `<etsi:SigningCertificate><etsi:Cert><etsi:CertDigest><ds:DigestMethod Algorithm="${SHA1}"></ds:DigestMethod>` +
     `<ds:DigestValue>${sha1b64(cert.certificateDer)}</ds:DigestValue></etsi:CertDigest><etsi:IssuerSerial>` +
-    `<ds:X509IssuerName>${escText(cert.issuerName)}</ds:X509IssuerName><ds:X509SerialNumber>${cert.serialNumber}</ds:X509SerialNumber>` +
+    `<ds:X509IssuerName>${canonicalText(cert.issuerName)}</ds:X509IssuerName><ds:X509SerialNumber>${cert.serialNumber}</ds:X509SerialNumber>` +
     `</etsi:IssuerSerial></etsi:Cert></etsi:SigningCertificate></etsi:SignedSignatureProperties>` +
     `<etsi:SignedDataObjectProperties><etsi:DataObjectFormat ObjectReference="#${ids.comprobanteRef}">` +
     `<etsi:Description>contenido comprobante</etsi:Description><etsi:MimeType>text/xml</etsi:MimeType></etsi:DataObjectFormat>` +

@@ -123,13 +123,22 @@ const FORBIDDEN =
 
 /** Text content escaped as canonical XML writes it (&, <, > and carriage returns); characters XML forbids are dropped. */
 export function xmlEscape(s: string): string {
-  return String(s).replace(FORBIDDEN, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\r/g, '&#xD;');
+  return canonicalText(String(s).replace(FORBIDDEN, ''));
 }
 
 /** An attribute value escaped as canonical XML writes it. */
 export function xmlAttrEscape(s: string): string {
-  return String(s)
-    .replace(FORBIDDEN, '')
+  return canonicalAttr(String(s).replace(FORBIDDEN, ''));
+}
+
+/** Text as canonical XML escapes it (the characters are taken as they are). */
+export function canonicalText(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\r/g, '&#xD;');
+}
+
+/** An attribute value as canonical XML escapes it (the characters are taken as they are). */
+export function canonicalAttr(s: string): string {
+  return s
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/"/g, '&quot;')
