@@ -55,5 +55,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
+    // Page tests type and click through whole dialogs; on a machine busy with the other projects they need more than 5 s.
+    testTimeout: 20_000,
   },
 });

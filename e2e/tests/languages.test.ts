@@ -266,7 +266,7 @@ describe('the interface languages', () => {
 
     // The Spanish pages show what they should, so the comparison has something to find.
     expect(spanish.signIn).toEqual(expect.arrayContaining(['Correo electrónico', 'Contraseña', '¿Olvidó su contraseña?', 'Conductor']));
-    expect(spanish.home).toEqual(expect.arrayContaining(['Usuarios', 'En construcción']));
+    expect(spanish.home).toEqual(expect.arrayContaining(['Usuarios', 'Viajes en curso']));
 
     // Every Spanish text still there in another language although the application translates it, per language and
     // screen. A translation may read the same as the Spanish only when it is on the reviewed list (the shared vertical

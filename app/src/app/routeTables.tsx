@@ -76,13 +76,13 @@ import {
   TablesPage,
   TecnicosHomePage,
   ThankYouPage,
-  TransporteHomePage,
   VehiculosHomePage,
   VetHomePage,
   VetPublicBookingPage,
   ZodorureHomePage,
 } from '../neighbours';
 import { showSnackBar } from '../ui/overlays';
+import { TransporteHomePage } from '../verticals/transporte/screens/TransporteHomePage';
 import { AuthPage } from './auth/AuthPage';
 import { AppShell } from './restaurant/AppShell';
 

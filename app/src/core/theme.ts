@@ -197,7 +197,14 @@ function buildTheme(flavor: AppFlavor, mode: ThemeMode, grayBackground: boolean,
       },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: 999, border: 'none', fontSize: '11px', fontWeight: 600, color: dark ? '#F1F5F9' : '#1F2937' },
+          // The neutral text colour only for chips of the default colour: a coloured (selected) chip keeps its contrast text.
+          root: ({ ownerState }) => ({
+            borderRadius: 999,
+            border: 'none',
+            fontSize: '11px',
+            fontWeight: 600,
+            ...(ownerState.color === undefined || ownerState.color === 'default' ? { color: dark ? '#F1F5F9' : '#1F2937' } : {}),
+          }),
           label: { padding: '2px 8px' },
         },
       },

@@ -1,66 +1,12 @@
 // The home pages of the vertical flavors and their public pages, as the route tables use them. Stand-ins until each
 // vertical is built: a home is the vertical frame with its placeholder and, for the administrator, the users page.
-import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
-import HailRoundedIcon from '@mui/icons-material/HailRounded';
-import HistoryRoundedIcon from '@mui/icons-material/HistoryRounded';
-import LocalTaxiRoundedIcon from '@mui/icons-material/LocalTaxiRounded';
-import MapRoundedIcon from '@mui/icons-material/MapRounded';
-import RestaurantRoundedIcon from '@mui/icons-material/RestaurantRounded';
+// (The transport flavor's home is built: the route tables take it from its vertical.)
 import Box from '@mui/material/Box';
-import { useAtomValue } from 'jotai';
-import { type ReactNode, Suspense } from 'react';
 import { AppFlavor } from '../core/flavors';
-import { authProvider } from '../core/session';
-import { Text, useTr } from '../l10n/Text';
+import { Text } from '../l10n/Text';
 import { showBottomSheet } from '../ui/overlays';
-import { RidePageFallback, RideShell, rideModulePage } from '../verticals/transporte/ride';
 import { PlaceholderPage, PublicPlaceholderPage, VerticalHomePlaceholder } from './Placeholder';
 
-const RIDE_MODULES: { key: string; label: string; icon: ReactNode }[] = [
-  { key: 'mapa_vivo', label: 'Mapa en vivo', icon: <MapRoundedIcon /> },
-  { key: 'solicitar', label: 'Solicitar viaje', icon: <HailRoundedIcon /> },
-  { key: 'conducir', label: 'Conducir', icon: <LocalTaxiRoundedIcon /> },
-  { key: 'viajes_demanda', label: 'Viajes bajo demanda', icon: <HistoryRoundedIcon /> },
-  { key: 'recargas', label: 'Recargas', icon: <AccountBalanceWalletRoundedIcon /> },
-  { key: 'restaurantes', label: 'Restaurantes enlazados', icon: <RestaurantRoundedIcon /> },
-];
-
-function RideModule({ moduleKey }: { moduleKey: string }) {
-  const Page = rideModulePage(moduleKey);
-  if (!Page) return null;
-  return (
-    <Box sx={{ height: '100%' }}>
-      <Suspense fallback={<RidePageFallback />}>
-        <Page />
-      </Suspense>
-    </Box>
-  );
-}
-
-/**
- * The home of every role of the transport flavor: drivers and passengers work inside the ride shell; the cooperative's
- * staff get the ride network's modules beside the home (the back office's own modules come with the transport home).
- */
-export function TransporteHomePage() {
-  const user = useAtomValue(authProvider).user;
-  const t = useTr();
-  if (user && (user.role === 'conductor' || user.role === 'cliente')) {
-    return (
-      <Box data-testid="ride-home" sx={{ height: '100dvh' }}>
-        <Suspense fallback={<RidePageFallback />}>
-          <RideShell key={user.uid} isDriver={user.role === 'conductor'} />
-        </Suspense>
-      </Box>
-    );
-  }
-  return (
-    <VerticalHomePlaceholder
-      flavor={AppFlavor.transporte}
-      title="Transporte"
-      modules={RIDE_MODULES.map((m) => ({ icon: m.icon, label: t(m.label), page: <RideModule moduleKey={m.key} /> }))}
-    />
-  );
-}
 export const VetHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.vet} title="Veterinaria" />;
 export const ZodorureHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.zodorure} title="Consultorio" />;
 export const LabHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.lab} title="Laboratorio" />;

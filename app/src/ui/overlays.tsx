@@ -189,6 +189,9 @@ function ModalView({ entry }: { entry: ModalEntry }) {
       anchor="bottom"
       open={entry.open}
       onClose={() => dismissible && entry.close(undefined)}
+      // On the dialogs' layer, not the drawers' one below it: a sheet opened from a dialog (a photo field's source
+      // choice) comes out over that dialog.
+      sx={{ zIndex: (t) => t.zIndex.modal }}
       slotProps={{
         transition: { onExited: () => removeModal(entry.id) },
         paper: {

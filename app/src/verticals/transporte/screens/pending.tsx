@@ -1,0 +1,75 @@
+// Modules of the transport home that are still to come, under the names the home opens them by: each shows its title
+// and "En construcción", so every entry of the sidebar opens. The web catalog's counter and alert listener wait here
+// too; the home already shows and wraps with them.
+import type { ReactNode } from 'react';
+import { useVertL10n } from '../../../l10n/vert';
+import { PlaceholderPage } from '../../../neighbours/Placeholder';
+
+export interface KovarAssistantPageProps {
+  /** A step of the set-up checklist → the module key that completes it. */
+  routes: Readonly<Record<string, string>>;
+  /** Opens a module of the home by its key. */
+  onOpen: (moduleKey: string) => void;
+  /** Questions offered as quick replies, in order. */
+  suggestions: readonly string[];
+  /** Tooltip of the assistant settings button. */
+  settingsTooltip: string;
+}
+
+/** The owner's assistant ("asistente"). */
+export function KovarAssistantPage(_props: KovarAssistantPageProps) {
+  return <PlaceholderPage title="Asistente" />;
+}
+
+/** The staff page of the web catalog ("catalogo_web"). */
+export function CatalogAdminPage() {
+  return <PlaceholderPage title="Catálogo web" />;
+}
+
+/**
+ * New inquiries plus chats with unread visitor messages of the transport catalog, for the "catalogo_web" entry; 0
+ * until the catalog's staff side exists. Only counted while `enabled` (roles that see the module).
+ */
+export function useTransCatalogBadge(_enabled: boolean): number {
+  return 0;
+}
+
+/** The catalog's alert listener (it rings on new inquiries and chats); shows its child unchanged until then. */
+export function TransCatalogAlerts({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** "facturacion". */
+export function TransInvoicingPage() {
+  return <PlaceholderPage title={useVertL10n().billing} />;
+}
+
+/** "finanzas". */
+export function TransFinancePage() {
+  return <PlaceholderPage title={useVertL10n().finance} />;
+}
+
+/** "reportes". */
+export function TransReportsPage() {
+  return <PlaceholderPage title={useVertL10n().reports} />;
+}
+
+/** "personal". */
+export function TransStaffPage() {
+  return <PlaceholderPage title={useVertL10n().staff} />;
+}
+
+/** "notificaciones". */
+export function TransNotificationsPage() {
+  return <PlaceholderPage title={useVertL10n().notifications} />;
+}
+
+/** "seguridad". */
+export function TransSecurityPage() {
+  return <PlaceholderPage title={useVertL10n().security} />;
+}
+
+/** "whatsapp". */
+export function TransWhatsAppPage() {
+  return <PlaceholderPage title="WhatsApp" />;
+}

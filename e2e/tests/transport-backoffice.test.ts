@@ -1,0 +1,731 @@
+// The cooperative's back office on the real server with the built app: its administrator registers the cooperative,
+// a driver account and the driver's profile with both document photos, verifies the documents (and only then the
+// driver, signed in on a phone, can go online in the ride network), a vehicle, and a passenger linked to a client
+// account; edits the fare rates and the passenger's suggested fare follows them; works two deliveries along their
+// statuses, one of them a linked restaurant's order whose tracking link reaches the customer over WhatsApp; and the
+// dashboard's figures follow all of it.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { type HalvoraServer, startServer } from '@halvora/server';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ensureBaseData } from '../../server/src/seed';
+import { appDist, launchBrowser, repoRoot } from '../harness';
+
+const RN = 'ride-network';
+const COOP = 'coop-norte-k7m2p9';
+const PASSWORD = 'Clave-de-oficina-4';
+const SHOTS = path.join(repoRoot, 'e2e', 'test-results', 'transport-backoffice');
+
+const ADMIN = { email: 'gerencia@coop-norte.ec', name: 'Lucía Mendoza' };
+const DRIVER = { email: 'pedro.salazar@coop-norte.ec', name: 'Pedro Salazar' };
+const PASSENGER = { email: 'ana.perez@correo.ec', name: 'Ana Pérez', phone: '0998877665' };
+
+const AT = {
+  passenger: { latitude: -0.1807, longitude: -78.4678 },
+  driver: { latitude: -0.172, longitude: -78.471 },
+};
+const DEST = { lat: -0.1765, lng: -78.4847 };
+const DEST_LABEL = 'Parque La Carolina, Av. de los Shyris, Quito';
+
+// ---------------------------------------------------------------- the geocoder and router stand-in
+
+interface GeoFixture {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The open geocoder and road router the server asks: one park to find, and every road to it 10 km and 20 minutes. */
+async function startGeoFixture(): Promise<GeoFixture> {
+  const json = (res: http.ServerResponse, body: unknown) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+  const server = http.createServer((req, res) => {
+    const u = new URL(req.url ?? '/', 'http://fixture');
+    if (u.pathname === '/search') {
+      const q = (u.searchParams.get('q') ?? '').toLowerCase();
+      return json(
+        res,
+        q.includes('carolina') ? [{ display_name: `${DEST_LABEL}, Pichincha, Ecuador`, lat: String(DEST.lat), lon: String(DEST.lng) }] : [],
+      );
+    }
+    if (u.pathname === '/reverse') return json(res, { display_name: 'Av. Amazonas N34-12, Iñaquito, Quito, Pichincha, Ecuador' });
+    const m = /^\/route\/v1\/driving\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)$/.exec(u.pathname);
+    if (m) {
+      const [fromLng, fromLat, toLng, toLat] = m.slice(1).map(Number);
+      const coordinates = Array.from({ length: 20 }, (_, i) => [
+        fromLng + ((toLng - fromLng) * i) / 19,
+        fromLat + ((toLat - fromLat) * i) / 19,
+      ]);
+      return json(res, { code: 'Ok', routes: [{ distance: 10_000, duration: 1200, geometry: { type: 'LineString', coordinates } }] });
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+// ---------------------------------------------------------------- helpers
+
+/** A PNG of one colour, encoded here so that the test ships no binary. */
+function solidPng(width: number, height: number, rgba: [number, number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: width }, () => Buffer.from(rgba))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Polls `read` until it answers something, for at most `ms`. */
+async function until<T>(read: () => Promise<T | null | undefined | false>, what: string, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Script errors and console errors of a page. */
+function watchErrors(page: Page, who: string, into: string[]): void {
+  page.on('pageerror', (e) => into.push(`${who} pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) into.push(`${who} console: ${m.text()}`);
+  });
+}
+
+/** Records the addresses the page opens in other tabs (WhatsApp) instead of opening them. */
+const RECORD_OPENED = () => {
+  const w = window as unknown as { __opened: string[] };
+  w.__opened = [];
+  window.open = ((url?: string | URL) => {
+    w.__opened.push(String(url ?? ''));
+    return null;
+  }) as typeof window.open;
+};
+
+async function signIn(page: Page, baseUrl: string, email: string, landed: Locator): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('sign-in-form').waitFor();
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await landed.waitFor({ timeout: 20_000 });
+}
+
+/** The sidebar labels of the back-office modules this test opens, and their module keys. */
+const MODULES = {
+  Dashboard: 'dashboard',
+  Cooperativas: 'cooperativas',
+  Usuarios: 'usuarios',
+  Conductores: 'conductores',
+  Flota: 'flota',
+  Pasajeros: 'pasajeros',
+  Tarifas: 'tarifas',
+  Delivery: 'delivery',
+} as const;
+
+/** Opens a module from the back office's sidebar and answers the module's page, once it is the one shown. */
+async function openModule(page: Page, label: keyof typeof MODULES): Promise<Locator> {
+  await page
+    .getByTestId('sidebar-rail')
+    .getByRole('listitem')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .click();
+  // The shell slides the new page in over the one it leaves: only the arriving layer counts.
+  const module = page.locator(`[data-layer="current"] [data-testid="home-module"][data-module="${MODULES[label]}"]`);
+  await module.waitFor();
+  return module;
+}
+
+/** A screenshot of the page once the shown module has finished its entrance (its list rows and cards animate in). */
+async function screenshot(page: Page, file: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('[data-layer="current"]');
+    if (shown === null || document.querySelector('[data-layer="leaving"]') !== null) return false;
+    // Spinners go on for ever; the entrances end.
+    return shown
+      .getAnimations({ subtree: true })
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY);
+  });
+  await page.screenshot({ path: path.join(SHOTS, file) });
+}
+
+/** Chooses an entry of a drop-down field. */
+async function choose(scope: Locator, page: Page, label: string | RegExp, option: string): Promise<void> {
+  await scope.getByRole('combobox', { name: label }).click();
+  await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+/** The value a dashboard card shows, read once it shows `value`. */
+async function cardShows(page: Page, label: string, value: string): Promise<void> {
+  const card = page.getByTestId('stat-card').filter({ hasText: label });
+  await until(async () => {
+    const text = (await card.innerText()).split('\n').map((s) => s.trim());
+    return text.includes(value) ? text : null;
+  }, `the card ${label} showing ${value}`);
+}
+
+// ---------------------------------------------------------------- the road
+
+interface Person {
+  uid: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+describe('the transport cooperative’s back office', () => {
+  let geo: GeoFixture;
+  let server: HalvoraServer;
+  let dataDir: string;
+  let browser: Browser;
+  const errors: string[] = [];
+  let admin!: Person;
+  let driver!: Person;
+  let passenger!: Person;
+  let driverProfileId = '';
+  let passengerId = '';
+
+  const db = () => server.ctx.admin;
+  const tenantDoc = async (p: string) => (await db().doc(`tenants/${COOP}/${p}`).get()).data() ?? {};
+  const only = async (collection: string) => {
+    const docs = (await db().collection(`tenants/${COOP}/${collection}`).get()).docs;
+    expect(docs, collection).toHaveLength(1);
+    return docs[0];
+  };
+
+  const newPhone = async (who: string, where: (typeof AT)['passenger']) => {
+    const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 430, height: 900 } });
+    await context.grantPermissions(['geolocation'], { origin: server.url });
+    await context.setGeolocation(where);
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    watchErrors(page, who, errors);
+    return { context, page };
+  };
+
+  beforeAll(async () => {
+    if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('No built app: run `npm run build -w @halvora/app` first');
+    fs.mkdirSync(SHOTS, { recursive: true });
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-backoffice-'));
+    geo = await startGeoFixture();
+    [server, browser] = await Promise.all([
+      startServer({ dataDir, staticDir: appDist, env: { GEO_SEARCH_URL: geo.url, GEO_ROUTE_URL: geo.url } }),
+      launchBrowser(),
+    ]);
+    await ensureBaseData(server.ctx);
+
+    // The cooperative's tenant and its administrator; everything else is made on the pages.
+    const { uid } = await server.ctx.accounts.createUser({ email: ADMIN.email, password: PASSWORD });
+    const b = db().batch();
+    b.set(db().doc(`tenants/${COOP}`), { vertical: 'transporte', name: 'Cooperativa Norte', ownerUid: uid, ownerEmail: ADMIN.email });
+    b.set(db().doc(`users/${uid}`), { email: ADMIN.email, role: 'admin', tenantId: COOP, displayName: ADMIN.name });
+    await b.commit();
+
+    const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 1280, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await context.addInitScript(RECORD_OPENED);
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    watchErrors(page, 'admin', errors);
+    admin = { uid, context, page };
+    await signIn(page, server.url, ADMIN.email, page.getByTestId('sidebar-rail'));
+  });
+
+  // One road: once a step failed, the steps after it have nothing to stand on.
+  let broken = false;
+  beforeEach(({ skip, onTestFailed }) => {
+    if (broken) skip();
+    onTestFailed(() => {
+      broken = true;
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await geo?.close();
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('starts on the dashboard with nothing to count', async () => {
+    const page = admin.page;
+    await page.getByRole('heading', { name: 'Resumen' }).waitFor();
+    await cardShows(page, 'Conductores activos', '0');
+    await cardShows(page, 'Delivery pendiente', '0');
+    await cardShows(page, 'Viajes en curso', '0');
+    await cardShows(page, 'Recaudado hoy', '$0.00');
+  });
+
+  it('registers the cooperative, its commission typed with a decimal comma', async () => {
+    const page = admin.page;
+    const mod = await openModule(page, 'Cooperativas');
+    await mod.getByText('Sin cooperativas. Toca + para agregar.').waitFor();
+    await mod.getByRole('button', { name: 'Cooperativa', exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Nueva cooperativa' });
+    await dialog.getByLabel('Nombre *', { exact: true }).fill('Cooperativa Norte');
+    await choose(dialog, page, 'Tipo de cooperativa', 'Taxi (autos)');
+    await dialog.getByLabel('Teléfono', { exact: true }).fill('022345678');
+    await dialog.getByLabel('Dirección', { exact: true }).fill('Av. 10 de Agosto N20-15, Quito');
+    await dialog.getByLabel('Contacto', { exact: true }).fill('Rosa Andrade');
+    await dialog.getByLabel('Nro. registro', { exact: true }).fill('COOP-0457');
+    await dialog.getByLabel('Conductores registrados', { exact: true }).fill('25');
+    await dialog.getByLabel('Comisión (%)', { exact: true }).fill('12,5');
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await mod.getByText('Taxi (autos) · Rosa Andrade · 25 conductores · comisión 12.5%').waitFor();
+    expect((await only('trans_cooperatives')).data()).toMatchObject({
+      name: 'Cooperativa Norte',
+      type: 'taxi',
+      numDrivers: 25,
+      commissionPct: 12.5,
+      registrationNumber: 'COOP-0457',
+    });
+  });
+
+  it('registers a driver with both document photos; verified, the driver goes online in the ride network', async () => {
+    const page = admin.page;
+
+    // The driver's account, made on the users page with a password the administrator hands over.
+    let mod = await openModule(page, 'Usuarios');
+    await mod.getByRole('button', { name: 'Nuevo usuario' }).click();
+    let dialog = page.getByRole('dialog').filter({ hasText: 'Nuevo usuario' });
+    await dialog.getByLabel('Correo electrónico *', { exact: true }).fill(DRIVER.email);
+    await dialog.getByLabel('Nombre (opcional)', { exact: true }).fill(DRIVER.name);
+    await choose(dialog, page, 'Rol *', 'conductor');
+    await dialog.getByRole('switch', { name: /Enviar enlace al correo/ }).uncheck();
+    await dialog.getByLabel('Contraseña *', { exact: true }).fill(PASSWORD);
+    await dialog.getByLabel('Confirmar contraseña *', { exact: true }).fill(PASSWORD);
+    await dialog.getByRole('button', { name: 'Crear usuario' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await mod.getByText(DRIVER.email).waitFor();
+    const accounts = (await db().collection('users').where('email', '==', DRIVER.email).get()).docs;
+    expect(accounts.map((d) => d.data())).toEqual([
+      expect.objectContaining({ role: 'conductor', tenantId: COOP, displayName: DRIVER.name }),
+    ]);
+    const driverUid = accounts[0].id;
+
+    // The profile, with the cooperative picked from the list (its commission comes along) and two photos.
+    mod = await openModule(page, 'Conductores');
+    await mod.getByRole('button', { name: 'Conductor', exact: true }).click();
+    dialog = page.getByRole('dialog').filter({ hasText: 'Nuevo conductor' });
+    await dialog.getByLabel('Nombre *', { exact: true }).fill(DRIVER.name);
+    await choose(dialog, page, 'Categoría de servicio', 'Taxi – Cooperativa');
+    await dialog.getByLabel('Teléfono', { exact: true }).fill('0991234567');
+    await dialog.getByLabel('Email', { exact: true }).fill(DRIVER.email);
+    await dialog.getByLabel('Licencia', { exact: true }).fill('L-1712345678');
+    await dialog.getByLabel('Placa', { exact: true }).fill('PCX-4521');
+    await dialog.getByLabel('Marca', { exact: true }).fill('Hyundai');
+    await dialog.getByLabel('Modelo', { exact: true }).fill('Accent');
+    await choose(dialog, page, 'Cooperativa (si aplica)', 'Cooperativa Norte');
+    expect(await dialog.getByLabel('Comisión (%)', { exact: true }).inputValue()).toBe('12.5');
+
+    // Without the photos the profile is refused.
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByText('Sube la foto de la licencia y la de la matrícula del vehículo.').waitFor();
+    expect((await db().collection(`tenants/${COOP}/trans_drivers`).get()).docs).toHaveLength(0);
+
+    const uploads = dialog.getByRole('button', { name: 'Tomar foto o elegir de galería' });
+    const pictures: [number, number, number, number][] = [
+      [37, 99, 235, 255],
+      [22, 163, 74, 255],
+    ];
+    for (const [i, rgba] of pictures.entries()) {
+      await uploads.nth(i).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Elegir de galería' }).click();
+      await (await chooser).setFiles({ name: `documento-${i + 1}.png`, mimeType: 'image/png', buffer: solidPng(48, 32, rgba) });
+      await until(
+        async () => (await dialog.locator('[data-testid="image-preview"][data-state="shown"]').count()) === i + 1,
+        `photo ${i + 1}`,
+      );
+    }
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const row = mod.getByTestId('adaptive-tile').filter({ hasText: DRIVER.name });
+    await row.getByText('Taxi – Cooperativa · PCX-4521 · Cooperativa Norte', { exact: false }).waitFor();
+    await row.getByTestId('docs-line').filter({ hasText: 'Falta verificar documentos' }).waitFor();
+    expect(await row.getByTestId('docs-warning').getAttribute('data-tone')).toBe('amber');
+
+    const profile = await only('trans_drivers');
+    driverProfileId = profile.id;
+    const stored = profile.data();
+    expect(stored).toMatchObject({
+      name: DRIVER.name,
+      email: DRIVER.email,
+      serviceCategory: 'taxi_cooperativa',
+      vehicleType: 'auto',
+      vehiclePlate: 'PCX-4521',
+      cooperative: 'Cooperativa Norte',
+      commissionPct: 12.5,
+      status: 'activo',
+      docsVerified: false,
+    });
+    // Both photos were stored (re-encoded as JPEG) in the cooperative's documents folder and can be fetched back.
+    const photos = [String(stored.licensePhotoUrl), String(stored.registrationPhotoUrl)];
+    expect(new Set(photos).size).toBe(2);
+    for (const url of photos) {
+      expect(decodeURIComponent(url)).toContain(`trans_docs/${COOP}/`);
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+    }
+
+    // The profile is linked to the account: no page writes this link, so it is set past the rules here, as the
+    // cooperative's sign-up of a driver would. Its wallet, too, holds a top-up already.
+    await db().doc(`tenants/${COOP}/trans_drivers/${driverProfileId}`).update({ driverUid });
+    await db().doc(`ride_wallets/${driverUid}`).set({ balance: 5, tenantId: COOP, driverName: DRIVER.name, totalTopups: 5, totalFees: 0 });
+    await until(async () => (await db().doc(`ride_drivers/${driverUid}`).get()).exists, 'the mirror of the driver');
+    expect((await db().doc(`ride_drivers/${driverUid}`).get()).data()).toMatchObject({
+      tenantId: COOP,
+      driverId: driverProfileId,
+      docsVerified: false,
+    });
+
+    // The driver signs in on a phone: the documents are under review, the console is closed.
+    const phone = await newPhone('driver', AT.driver);
+    driver = { uid: driverUid, ...phone };
+    await signIn(
+      driver.page,
+      server.url,
+      DRIVER.email,
+      driver.page.getByTestId('ride-shell').and(driver.page.locator('[data-mode="driver"]')),
+    );
+    await driver.page.getByText('Registro de conductor').waitFor();
+    expect(await driver.page.getByLabel('Conectado').count()).toBe(0);
+
+    // The administrator verifies the documents; the photos are still there.
+    await row.getByTestId('tile-actions').getByRole('button', { name: 'Editar', exact: true }).click();
+    dialog = page.getByRole('dialog').filter({ hasText: 'Editar conductor' });
+    await until(async () => (await dialog.locator('[data-testid="image-preview"][data-state="shown"]').count()) === 2, 'both photos shown');
+    await dialog.getByRole('switch', { name: /Documentos verificados/ }).check();
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await row.getByTestId('docs-line').waitFor({ state: 'detached' });
+    expect(await row.getByTestId('docs-warning').count()).toBe(0);
+    expect((await tenantDoc(`trans_drivers/${driverProfileId}`)).docsVerified).toBe(true);
+    await until(async () => (await db().doc(`ride_drivers/${driverUid}`).get()).get('docsVerified') === true, 'the verified mirror');
+    await screenshot(page, 'drivers-page.png');
+
+    // The driver's phone opens the console by itself, and the driver goes online.
+    const online = driver.page.getByLabel('Conectado');
+    await online.waitFor();
+    await online.click();
+    await driver.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
+    const presence = await until(async () => (await db().doc(`tenants/${RN}/trans_online/${driverUid}`).get()).data(), 'the presence');
+    expect(presence).toMatchObject({ driverTenantId: COOP, name: DRIVER.name, busy: false });
+
+    const dash = await openModule(page, 'Dashboard');
+    await dash.getByRole('heading', { name: 'Resumen' }).waitFor();
+    await cardShows(page, 'Conductores activos', '1');
+  });
+
+  it('registers a vehicle of the cooperative', async () => {
+    const page = admin.page;
+    const mod = await openModule(page, 'Flota');
+    await mod.getByText('Sin vehículos registrados.').waitFor();
+    await mod.getByRole('button', { name: 'Vehículo', exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Nuevo vehículo' });
+    await dialog.getByLabel('Placa *', { exact: true }).fill('PCX-4521');
+    await choose(dialog, page, 'Tipo de vehículo', 'Auto / Sedán');
+    await dialog.getByLabel('Marca', { exact: true }).fill('Hyundai');
+    await dialog.getByLabel('Modelo', { exact: true }).fill('Accent');
+    await dialog.getByLabel('Año', { exact: true }).fill('2021');
+    await dialog.getByLabel('Color', { exact: true }).fill('Amarillo');
+    await dialog.getByLabel('Conductor asignado', { exact: true }).fill(DRIVER.name);
+    await choose(dialog, page, 'Cooperativa (si aplica)', 'Cooperativa Norte');
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const row = mod.getByTestId('adaptive-tile').filter({ hasText: 'PCX-4521 — Hyundai Accent' });
+    await row.getByText('Auto / Sedán · Pedro Salazar · 2021 · Cooperativa Norte · activo').waitFor();
+    expect((await only('trans_vehicles')).data()).toMatchObject({
+      plate: 'PCX-4521',
+      type: 'auto',
+      year: 2021,
+      color: 'Amarillo',
+      driverName: DRIVER.name,
+      cooperative: 'Cooperativa Norte',
+      status: 'activo',
+    });
+  });
+
+  it('registers a passenger linked to a client account of the tenant', async () => {
+    const page = admin.page;
+    const { uid } = await server.ctx.accounts.createUser({ email: PASSENGER.email, password: PASSWORD });
+    await db().doc(`users/${uid}`).set({ email: PASSENGER.email, role: 'cliente', tenantId: COOP, displayName: PASSENGER.name });
+    await db().doc(`tenants/${COOP}/trans_profiles/${uid}`).set({ phone: PASSENGER.phone });
+
+    const mod = await openModule(page, 'Pasajeros');
+    await mod.getByText('Sin pasajeros registrados.').waitFor();
+    await mod.getByRole('button', { name: 'Pasajero', exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Nuevo pasajero' });
+    await dialog.getByLabel('Nombre *', { exact: true }).fill(PASSENGER.name);
+    await dialog.getByLabel('Teléfono', { exact: true }).fill(PASSENGER.phone);
+    await dialog.getByLabel('Cédula', { exact: true }).fill('1712345678');
+    await dialog.getByLabel('Email', { exact: true }).fill(PASSENGER.email);
+    // Only the tenant's client accounts are offered: not the administrator, not the driver.
+    await dialog.getByRole('combobox', { name: 'Cuenta de cliente (portal)' }).click();
+    const options = page.getByRole('listbox').getByRole('option');
+    await options.filter({ hasText: PASSENGER.name }).waitFor();
+    expect(await options.allInnerTexts()).toEqual(['Sin vincular', PASSENGER.name]);
+    await options.filter({ hasText: PASSENGER.name }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await mod.getByText(`${PASSENGER.phone} · 0 viajes · ⭐ 5.0`).waitFor();
+    const stored = await only('trans_passengers');
+    passengerId = stored.id;
+    expect(stored.data()).toMatchObject({ name: PASSENGER.name, phone: PASSENGER.phone, cedula: '1712345678', customerUid: uid });
+
+    const phone = await newPhone('passenger', AT.passenger);
+    passenger = { uid, ...phone };
+    await signIn(
+      passenger.page,
+      server.url,
+      PASSENGER.email,
+      passenger.page.getByTestId('ride-shell').and(passenger.page.locator('[data-mode="passenger"]')),
+    );
+  });
+
+  it('the passenger’s suggested fare follows the taxi rate as the administrator sets and edits it', async () => {
+    const page = admin.page;
+    const p = passenger.page;
+    const fare = p.getByTestId('recommended-fare');
+    const priceTheRide = async (expected: string) => {
+      await p.getByLabel('Destino').fill('Carolina');
+      await p.getByTestId('search-results').getByText(DEST_LABEL).click();
+      await p.getByTestId('route-summary').filter({ hasText: '10.0 km · 20 min' }).waitFor();
+      await fare.filter({ hasText: `Tarifa recomendada ${expected}` }).waitFor();
+    };
+
+    // No rate of the cooperative yet: the built-in one, 1 + 0.50 × 10 km + 0.10 × 20 min.
+    await p.getByTestId('ride-request').waitFor();
+    await priceTheRide('$8.00');
+
+    // The taxi rate, typed with decimal commas: 1.50 + 0.80 × 10 + 0.15 × 20 = 12.50.
+    const mod = await openModule(page, 'Tarifas');
+    await mod.getByText('Sin tarifas configuradas.').waitFor();
+    await mod.getByRole('button', { name: 'Tarifa', exact: true }).click();
+    let dialog = page.getByRole('dialog').filter({ hasText: 'Configurar tarifa' });
+    expect(await dialog.getByRole('combobox', { name: 'Tipo de servicio' }).innerText()).toBe('Taxi – Particular');
+    await dialog.getByLabel(/^Tarifa base/).fill('1,50');
+    await dialog.getByLabel(/^Por km/).fill('0,80');
+    await dialog.getByLabel(/^Por minuto/).fill('0,15');
+    await dialog.getByLabel(/^Mínimo/).fill('3');
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const row = mod.getByTestId('adaptive-tile').filter({ hasText: 'Taxi – Particular' });
+    await row.getByText('Base $1.50 · $0.80/km · $0.15/min · mín $3.00').waitFor();
+    await priceTheRide('$12.50');
+    expect(await p.getByTestId('offered-price').textContent()).toBe('$12.50');
+
+    // Edited: 1.05 a kilometre, so 1.50 + 10.50 + 3.00 = 15.00; the other amounts stay as stored.
+    await row.getByTestId('tile-actions').getByRole('button', { name: 'Editar', exact: true }).click();
+    dialog = page.getByRole('dialog').filter({ hasText: 'Configurar tarifa' });
+    expect(await dialog.getByLabel(/^Por km/).inputValue()).toBe('0.80');
+    await dialog.getByLabel(/^Por km/).fill('1,05');
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await row.getByText('Base $1.50 · $1.05/km · $0.15/min · mín $3.00').waitFor();
+    await priceTheRide('$15.00');
+
+    expect((await only('trans_rates')).data()).toMatchObject({
+      serviceType: 'taxi_particular',
+      baseFare: 1.5,
+      perKm: 1.05,
+      perMinute: 0.15,
+      minimumFare: 3,
+    });
+  });
+
+  it('a delivery made on the page moves from pending to delivered, and the dashboard counts it while pending', async () => {
+    const page = admin.page;
+    let mod = await openModule(page, 'Delivery');
+    await mod.getByText('Sin entregas registradas.').waitFor();
+    await mod.getByRole('button', { name: 'Pedido', exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Nuevo pedido' });
+    // The customer picked among the passengers: the phone comes along and the order is linked to her.
+    await dialog.getByLabel('Cliente', { exact: true }).fill('Ana');
+    await page.getByRole('option', { name: PASSENGER.name }).click();
+    expect(await dialog.getByLabel('Teléfono', { exact: true }).inputValue()).toBe(PASSENGER.phone);
+    await dialog.getByLabel('Comercio/Restaurante', { exact: true }).fill('Farmacia Cruz Azul');
+    await dialog.getByLabel('Recoger en', { exact: true }).fill('Av. 6 de Diciembre N30-55');
+    await dialog.getByLabel('Entregar en', { exact: true }).fill('Calle Los Pinos E5-20');
+    await dialog.getByLabel(/^Total pedido/).fill('18,40');
+    await dialog.getByLabel(/^Costo envío/).fill('2,50');
+    await choose(dialog, page, 'Tipo de pedido', 'farmacia');
+    await choose(dialog, page, 'Modalidad del servicio', 'Delivery moto – Cooperativa');
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const row = mod.getByTestId('delivery-row').filter({ hasText: `${PASSENGER.name} · farmacia` });
+    await row.getByText('Delivery moto – Cooperativa · Farmacia Cruz Azul · Calle Los Pinos E5-20 · $18.40').waitFor();
+    await row.getByText('$2.50 envío').waitFor();
+    const id = (await only('trans_deliveries')).id;
+    expect(await tenantDoc(`trans_deliveries/${id}`)).toMatchObject({
+      status: 'pendiente',
+      total: 18.4,
+      fare: 2.5,
+      customerPhone: PASSENGER.phone,
+      customerId: passengerId,
+      customerUid: passenger.uid,
+      serviceType: 'moto_delivery_cooperativa',
+    });
+
+    mod = await openModule(page, 'Dashboard');
+    await cardShows(page, 'Delivery pendiente', '1');
+
+    // Along its road, each step written before the next one is offered.
+    mod = await openModule(page, 'Delivery');
+    const status = row.getByTestId('status-text');
+    for (const [button, next] of [
+      ['Asignar', 'asignado'],
+      ['En ruta', 'en_ruta'],
+      ['Entregado', 'entregado'],
+    ] as const) {
+      await row.getByTestId('delivery-controls').getByRole('button', { name: button, exact: true }).click();
+      await status.filter({ hasText: new RegExp(`^${next}$`) }).waitFor();
+      expect((await tenantDoc(`trans_deliveries/${id}`)).status).toBe(next);
+    }
+    expect(await row.getByTestId('delivery-controls').count()).toBe(0);
+
+    await openModule(page, 'Dashboard');
+    await cardShows(page, 'Delivery pendiente', '0');
+  });
+
+  it('a linked restaurant’s order: taken on the page, its tracking link sent by WhatsApp follows it to the end', async () => {
+    const page = admin.page;
+    // The order as the linked restaurant hands it over (server code writes it with its tracking secret).
+    const id = 'pedido-pizzeria-roma-1';
+    const token = crypto.randomBytes(20).toString('hex');
+    await db().doc(`tenants/${COOP}/trans_deliveries/${id}`).set({
+      status: 'pendiente',
+      merchantName: 'Pizzería Roma',
+      customerName: 'Carla Ruiz',
+      customerPhone: '098 765 4321',
+      origin: 'Av. Eloy Alfaro N32-10',
+      destination: 'Calle Los Pinos E5-20',
+      originLat: -0.1832,
+      originLng: -78.4651,
+      destLat: -0.1712,
+      destLng: -78.4755,
+      fare: 2.5,
+      total: 18.4,
+      deliveryType: 'comida',
+      serviceType: 'moto_delivery_cooperativa',
+      shareToken: token,
+      orderTime: new Date(),
+      createdAt: new Date(),
+    });
+    await cardShows(page, 'Delivery pendiente', '1');
+
+    const mod = await openModule(page, 'Delivery');
+    const row = mod.locator(`[data-testid="delivery-row"][data-id="${id}"]`);
+    const controls = row.getByTestId('delivery-controls');
+    // While pending, it can only be taken.
+    await controls.getByRole('button', { name: 'Tomar pedido' }).click();
+    await row
+      .getByTestId('status-text')
+      .filter({ hasText: /^asignado$/ })
+      .waitFor();
+    expect(await tenantDoc(`trans_deliveries/${id}`)).toMatchObject({
+      status: 'asignado',
+      driverName: ADMIN.name,
+      driverEmail: ADMIN.email,
+      shareToken: token,
+    });
+
+    // The link, copied and sent to the customer's WhatsApp with the greeting.
+    const link = `${server.url}/entrega?t=${COOP}&d=${id}&x=${token}`;
+    await controls.getByRole('button', { name: 'Copiar enlace de seguimiento' }).click();
+    await page.getByText('Enlace de seguimiento copiado').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await controls.getByRole('button', { name: 'Enviar enlace al cliente por WhatsApp' }).click();
+    const opened = await until(async () => {
+      const urls = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+      return urls.length > 0 ? urls : null;
+    }, 'the WhatsApp address');
+    expect(opened).toHaveLength(1);
+    const wa = new URL(opened[0]);
+    expect(`${wa.origin}${wa.pathname}`).toBe('https://wa.me/593987654321');
+    expect(wa.searchParams.get('text')).toBe(
+      `Hola Carla Ruiz, soy ${ADMIN.name} y llevo tu pedido de Pizzería Roma. Sigue la entrega aquí: ${link}`,
+    );
+
+    // The customer opens it on her own phone, signed in nowhere.
+    const customer = await browser.newContext({ locale: 'es-EC', viewport: { width: 400, height: 800 } });
+    try {
+      const track = await customer.newPage();
+      watchErrors(track, 'customer', errors);
+      const res = await track.goto(link);
+      expect(res?.status()).toBe(200);
+      await track.locator('#merchant').filter({ hasText: 'Pedido de Pizzería Roma' }).waitFor();
+      await track.locator('#status').filter({ hasText: 'Conductor asignado' }).waitFor();
+      await track
+        .locator('#driver')
+        .filter({ hasText: /^Lucía$/ })
+        .waitFor();
+      await track.locator('#destination').filter({ hasText: 'Calle Los Pinos E5-20' }).waitFor();
+      // Only what the customer needs: no phone, no amounts.
+      const html = await track.content();
+      for (const secret of ['765 4321', '18.4', ADMIN.email]) expect(html).not.toContain(secret);
+
+      // The page follows the order as the cooperative moves it.
+      await controls.getByRole('button', { name: 'En ruta', exact: true }).click();
+      await row
+        .getByTestId('status-text')
+        .filter({ hasText: /^en_ruta$/ })
+        .waitFor();
+      await track.locator('#status').filter({ hasText: 'En camino' }).waitFor({ timeout: 15_000 });
+      await controls.getByRole('button', { name: 'Entregado', exact: true }).click();
+      await row
+        .getByTestId('status-text')
+        .filter({ hasText: /^entregado$/ })
+        .waitFor();
+      await track.locator('#status').filter({ hasText: 'Entregado' }).waitFor({ timeout: 15_000 });
+      await track.locator('#driver-card').waitFor({ state: 'hidden' });
+
+      // A link with another token tells nothing.
+      const wrong = await track.goto(`${server.url}/entrega?t=${COOP}&d=${id}&x=${'0'.repeat(40)}`);
+      expect(wrong?.status()).toBe(404);
+      await track.getByText('Este enlace de seguimiento no es válido.').waitFor();
+    } finally {
+      await customer.close();
+    }
+
+    const dash = await openModule(page, 'Dashboard');
+    await cardShows(page, 'Delivery pendiente', '0');
+    await cardShows(page, 'Conductores activos', '1');
+    await dash.getByRole('heading', { name: 'Resumen' }).waitFor();
+    await screenshot(page, 'dashboard.png');
+
+    expect(errors).toEqual([]);
+  });
+});
