@@ -4,6 +4,7 @@
 // Every module page has a fixed position in the full module list, in a lazy stack: a page is built when its module is
 // first shown, and a change of role that hides some entries leaves the others where they are. The pages' code loads
 // when a module is first opened.
+
 import type { DocumentReference } from '@halvora/client';
 import Box from '@mui/material/Box';
 import { atom, useAtomValue, useStore } from 'jotai';
@@ -20,6 +21,8 @@ import {
   useState,
 } from 'react';
 import { useNavigate } from 'react-router';
+import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
+import { transporteCatalogConfig } from '../../../catalog/configs/transporte';
 import { AppFlavor, BrandIdentity } from '../../../core/flavors';
 import { signOutWithDevice } from '../../../core/push';
 import { authProvider, type User } from '../../../core/session';
@@ -49,7 +52,6 @@ import {
 import { isRideUserRole } from '../ride/providers';
 import { ridePendingTopupsProvider, type TopupRequest } from '../ride/wallet/admin';
 import {
-  CatalogAdminPage,
   KovarAssistantPage,
   TransCatalogAlerts,
   TransFinancePage,
@@ -132,7 +134,7 @@ const MODULE_PAGES: Readonly<Record<string, (c: ModuleContext) => ReactNode>> = 
   cooperativas: () => <CooperativesPage />,
   flota: () => <FleetPage />,
   tarifas: () => <RatesPage />,
-  catalogo_web: () => <CatalogAdminPage />,
+  catalogo_web: () => <CatalogAdminPage config={transporteCatalogConfig} />,
   comisiones: () => <CommissionsPage />,
   portal_conductor: () => <DriverPortalPage />,
   portal_cliente: () => <TransClientPortalPage />,

@@ -1,7 +1,11 @@
 // Modules of the transport home that are still to come, under the names the home opens them by: each shows its title
 // and "En construcción", so every entry of the sidebar opens. The web catalog's counter and alert listener wait here
 // too; the home already shows and wraps with them.
+
+import { atom, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { catalogAdminCounts } from '../../../catalog/CatalogAdminPage';
+import { transporteCatalogConfig } from '../../../catalog/configs/transporte';
 import { useVertL10n } from '../../../l10n/vert';
 import { PlaceholderPage } from '../../../neighbours/Placeholder';
 
@@ -21,18 +25,18 @@ export function KovarAssistantPage(_props: KovarAssistantPageProps) {
   return <PlaceholderPage title="Asistente" />;
 }
 
-/** The staff page of the web catalog ("catalogo_web"). */
-export function CatalogAdminPage() {
-  return <PlaceholderPage title="Catálogo web" />;
+/**
+ * New inquiries plus chats with unread visitor messages of the transport catalog, for the "catalogo_web" entry. Only
+ * counted while `enabled` (roles that see the module).
+ */
+export function useTransCatalogBadge(enabled: boolean): number {
+  const counts = catalogAdminCounts(transporteCatalogConfig);
+  const inquiries = useAtomValue(enabled ? counts.inquiries : noCount);
+  const chats = useAtomValue(enabled ? counts.chats : noCount);
+  return inquiries + chats;
 }
 
-/**
- * New inquiries plus chats with unread visitor messages of the transport catalog, for the "catalogo_web" entry; 0
- * until the catalog's staff side exists. Only counted while `enabled` (roles that see the module).
- */
-export function useTransCatalogBadge(_enabled: boolean): number {
-  return 0;
-}
+const noCount = atom(0);
 
 /** The catalog's alert listener (it rings on new inquiries and chats); shows its child unchanged until then. */
 export function TransCatalogAlerts({ children }: { children?: ReactNode }) {

@@ -1,0 +1,99 @@
+// The staff page of one vertical's web catalog: share, publish, and the visitors' inquiries, chats and reviews, each in
+// a tab with its count of what waits for the staff. The inquiries, chat and reviews tabs show a stand-in for now.
+
+import type { QuerySnapshot } from '@halvora/client';
+import { type Live, liveQueryAtom } from '@halvora/client/react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import { type Atom, atom, useAtomValue } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { authProvider } from '../core/session';
+import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
+import { usePalette } from '../core/theme';
+import { PlaceholderPage } from '../neighbours/Placeholder';
+import { AnimatedPage } from '../ui/motion';
+import type { CatalogConfig } from './config';
+import { PublishTab } from './publish-tab';
+import { ShareTab } from './share-tab';
+
+const countAtoms = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
+
+/** A live count of the tenant collection's documents whose `key` equals `value`; 0 while loading, failed or signed out. */
+function liveCount(collection: string, key: string, value: unknown): Atom<number> {
+  return atom((get) => {
+    if (!get(authProvider).user || collection === '') return 0;
+    const store = get(tenantFirestoreProvider);
+    let byKey = countAtoms.get(store);
+    if (!byKey) {
+      byKey = new Map();
+      countAtoms.set(store, byKey);
+    }
+    const k = `${collection}\u0000${key}\u0000${JSON.stringify(value)}`;
+    let a = byKey.get(k);
+    if (!a) {
+      a = liveQueryAtom(store.collection(collection).where(key, '==', value));
+      byKey.set(k, a);
+    }
+    const live = get(a);
+    return live.status === 'ready' ? live.value.size : 0;
+  });
+}
+
+const badgeAtoms = new WeakMap<CatalogConfig, { inquiries: Atom<number>; chats: Atom<number> }>();
+
+/** The new inquiries ("nueva") and the chats unread by the staff of a configuration. */
+export function catalogAdminCounts(config: CatalogConfig): { inquiries: Atom<number>; chats: Atom<number> } {
+  let b = badgeAtoms.get(config);
+  if (!b) {
+    b = {
+      inquiries: liveCount(config.inquiriesCollection, 'status', 'nueva'),
+      chats: liveCount(config.chatEnabled ? config.chatsCollection : '', 'unreadStaff', true),
+    };
+    badgeAtoms.set(config, b);
+  }
+  return b;
+}
+
+/** "Consultas" or "Consultas (3)". */
+export const tabLabel = (label: string, count: number): string => (count > 0 ? `${label} (${count})` : label);
+
+/** The catalog admin page of a configuration; it opens on its first tab. */
+export function CatalogAdminPage({ config }: { config: CatalogConfig }) {
+  const palette = usePalette();
+  const counts = catalogAdminCounts(config);
+  const inquiries = useAtomValue(counts.inquiries);
+  const chats = useAtomValue(counts.chats);
+  // The pending reviews' count comes with the reviews tab.
+  const reviews = 0;
+  const [index, setIndex] = useState(0);
+  const tabs: { label: string; page: ReactNode }[] = [
+    { label: 'Compartir', page: <ShareTab config={config} /> },
+    { label: 'Publicar', page: <PublishTab config={config} /> },
+    { label: tabLabel('Consultas', inquiries), page: <PlaceholderPage title="Consultas" /> },
+  ];
+  if (config.chatEnabled) tabs.push({ label: tabLabel('Chat', chats), page: <PlaceholderPage title="Chat" /> });
+  if (config.reviewsCollection !== '') tabs.push({ label: tabLabel('Reseñas', reviews), page: <PlaceholderPage title="Reseñas" /> });
+  const current = Math.min(index, tabs.length - 1);
+  return (
+    <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.background }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${palette.border}` }}>
+        <Toolbar>
+          <Box component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0, color: palette.text }}>
+            {config.adminTitle}
+          </Box>
+        </Toolbar>
+        <Tabs value={current} onChange={(_, v: number) => setIndex(v)} variant="scrollable" scrollButtons="auto">
+          {tabs.map((t) => (
+            <Tab key={t.label.split(' ')[0]} label={t.label} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box role="tabpanel" sx={{ flex: 1, overflowY: 'auto' }}>
+        {tabs[current].page}
+      </Box>
+    </AnimatedPage>
+  );
+}

@@ -1,0 +1,402 @@
+// The share tab of the catalog admin page (the public catalog's switch, its link, the count of published items and the
+// public contact data kept in settings/public) and the share dialog used for the catalog and for single items.
+
+import type { DocumentReference, DocumentSnapshot } from '@halvora/client';
+import { type Live, liveDocAtom } from '@halvora/client/react';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import FacebookIcon from '@mui/icons-material/Facebook';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import SendIcon from '@mui/icons-material/Send';
+import ShareIcon from '@mui/icons-material/Share';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import XIcon from '@mui/icons-material/X';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { type Atom, atom, useAtomValue } from 'jotai';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { currencyProvider, Money } from '../core/money';
+import { authProvider } from '../core/session';
+import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
+import { usePalette } from '../core/theme';
+import { CatalogHeaderEditor } from '../docs/catalog-header-editor';
+import { showAppDialog, showSnackBar } from '../ui/overlays';
+import { openExternal } from '../ui/public/safe-url';
+import type { CatalogConfig } from './config';
+import { isAvailable, itemsProvider, publishAll } from './publish-tab';
+
+/** How many documents one batch of the share tab's bulk publish holds at most. */
+export const SHARE_PUBLISH_BATCH = 400;
+
+// ---------------------------------------------------------------- settings/public
+
+/** tenants/{tenantId}/settings/public. */
+export const publicSettingsRef = (store: TenantFirestore): DocumentReference => store.collection('settings').doc('public');
+
+const docAtoms = new WeakMap<TenantFirestore, Atom<Live<DocumentSnapshot>>>();
+
+/** The current tenant's settings/public as a live map: empty while nobody is signed in or the document is missing. */
+export const publicSettingsProvider = atom((get): Live<Record<string, unknown>> => {
+  if (!get(authProvider).user) return { status: 'ready', value: {} };
+  const store = get(tenantFirestoreProvider);
+  let a = docAtoms.get(store);
+  if (!a) {
+    a = liveDocAtom(publicSettingsRef(store));
+    docAtoms.set(store, a);
+  }
+  const live = get(a);
+  if (live.status !== 'ready') return live;
+  return { status: 'ready', value: live.value.data() ?? {} };
+});
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const digits = (s: string): string => s.replace(/\D/g, '');
+
+/** The plural with one final "s" removed ("servicios" → "servicio", "bebidas y platos" → "bebidas y plato"). */
+export const singularOf = (plural: string): string => (plural.endsWith('s') ? plural.slice(0, -1) : plural);
+
+/**
+ * The patch that fills blank public contact keys of `settings` from a company record: name (trade name first), address,
+ * phone (digits only, at least 7, a leading "0" becomes "593") and logo.
+ */
+export function companyFillPatch(settings: Record<string, unknown>, company: Record<string, unknown>): Record<string, string> {
+  const trade = str(company.nombreComercial).trim();
+  const name = trade !== '' ? trade : str(company.name).trim();
+  const logo = str(company.logoUrl).trim();
+  const address = str(company.address).trim();
+  let phone = digits(str(company.phone).trim());
+  const blank = (key: string) => str(settings[key]).trim() === '';
+  const patch: Record<string, string> = {};
+  if (blank('publicName') && name !== '') patch.publicName = name;
+  if (blank('publicAddress') && address !== '') patch.publicAddress = address;
+  if (blank('publicPhone') && phone.length >= 7) {
+    if (phone.startsWith('0')) phone = `593${phone.slice(1)}`;
+    patch.publicPhone = phone;
+  }
+  if (blank('publicLogo') && logo !== '') patch.publicLogo = logo;
+  return patch;
+}
+
+// ---------------------------------------------------------------- the share dialog
+
+async function copyLink(link: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(link);
+    showSnackBar('Enlace copiado');
+  } catch {
+    // Without a clipboard there is nothing to report.
+  }
+}
+
+/** The share addresses of a link, in the dialog's order. */
+export function shareTargets(link: string, message: string, title: string): { label: string; color: string; url: string }[] {
+  const e = encodeURIComponent;
+  const text = message === '' ? title : message;
+  return [
+    { label: 'WhatsApp', color: '#16A34A', url: `https://wa.me/?text=${e(`${text} ${link}`)}` },
+    { label: 'Facebook', color: '#1877F2', url: `https://www.facebook.com/sharer/sharer.php?u=${e(link)}` },
+    { label: 'X (Twitter)', color: '#111827', url: `https://twitter.com/intent/tweet?url=${e(link)}&text=${e(text)}` },
+    { label: 'Telegram', color: '#0EA5E9', url: `https://t.me/share/url?url=${e(link)}&text=${e(text)}` },
+    { label: 'Correo', color: '#6B7280', url: `mailto:?subject=${e(title)}&body=${e(`${text}\n${link}`)}` },
+  ];
+}
+
+const channelIcons: Record<string, (color: string) => ReactElement> = {
+  WhatsApp: (c) => <WhatsAppIcon sx={{ color: `${c} !important` }} />,
+  Facebook: (c) => <FacebookIcon sx={{ color: `${c} !important` }} />,
+  'X (Twitter)': (c) => <XIcon sx={{ color: `${c} !important` }} />,
+  Telegram: (c) => <SendIcon sx={{ color: `${c} !important` }} />,
+  Correo: (c) => <EmailOutlinedIcon sx={{ color: `${c} !important` }} />,
+};
+
+/** Opens the share dialog of a link and returns at once; an empty message is replaced by the title. */
+export function showCatalogShareDialog(link: string, message: string, title: string): void {
+  void showAppDialog<void>((close) => (
+    <>
+      <DialogTitle
+        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {title}
+      </DialogTitle>
+      <DialogContent sx={{ width: 380, maxWidth: '100%' }}>
+        <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '10px', p: '8px 8px 8px 12px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Box data-testid="share-link" sx={{ flex: 1, userSelect: 'text', wordBreak: 'break-all', fontSize: 14 }}>
+            {link}
+          </Box>
+          <Tooltip title="Copiar enlace">
+            <IconButton aria-label="Copiar enlace" onClick={() => void copyLink(link)}>
+              <ContentCopyIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '16px' }}>
+          {shareTargets(link, message, title).map((t) => (
+            <Chip
+              key={t.label}
+              data-href={t.url}
+              icon={channelIcons[t.label](t.color)}
+              label={t.label}
+              variant="outlined"
+              onClick={() => openExternal(t.url)}
+            />
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cerrar</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+// ---------------------------------------------------------------- the tab
+
+function SectionCard({ children }: { children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <Card variant="outlined" sx={{ p: '16px', bgcolor: palette.card, borderColor: palette.border, borderRadius: '12px' }}>
+      {children}
+    </Card>
+  );
+}
+
+/** The share tab: the catalog's switch, its link and the public contact data; only the administrator may change them. */
+export function ShareTab({ config }: { config: CatalogConfig }) {
+  const palette = usePalette();
+  const user = useAtomValue(authProvider).user;
+  const store = useAtomValue(tenantFirestoreProvider);
+  const settingsLive = useAtomValue(publicSettingsProvider);
+  const itemsLive = useAtomValue(itemsProvider(config));
+  const currencyLive = useAtomValue(currencyProvider);
+  const currency = currencyLive.status === 'ready' ? currencyLive.value : Money.current.code;
+  const isAdmin = user?.role === 'admin';
+  const settings = settingsLive.status === 'ready' ? settingsLive.value : {};
+  const items = itemsLive.status === 'ready' ? itemsLive.value : [];
+  const link = config.catalogLink(store.tenantId);
+  const ref = publicSettingsRef(store);
+  const enabled = settings.catalogEnabled === true;
+
+  const [name, setName] = useState('');
+  const [address, setAddress] = useState('');
+  const [phone, setPhone] = useState('');
+  const [header, setHeader] = useState({ logo: '', color: '', height: 'compacto' });
+  const [saving, setSaving] = useState(false);
+  const loaded = useRef(false);
+  const filled = useRef(false);
+  const currencySynced = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const hasSettings = settingsLive.status === 'ready';
+  useEffect(() => {
+    if (!hasSettings) return;
+    if (!loaded.current) {
+      loaded.current = true;
+      setName(str(settings.publicName));
+      setAddress(str(settings.publicAddress));
+      setPhone(str(settings.publicPhone));
+      setHeader({
+        logo: str(settings.publicLogo),
+        color: str(settings.publicHeaderColor),
+        height: settings.publicHeaderHeight === 'normal' ? 'normal' : 'compacto',
+      });
+    }
+    if (isAdmin && !filled.current) {
+      filled.current = true;
+      void fillFromCompany(settings);
+    }
+    // Once per opening: a write that keeps failing must not loop.
+    if (isAdmin && enabled && str(settings.currency) !== currency && !currencySynced.current) {
+      currencySynced.current = true;
+      ref.set({ currency }, { merge: true }).catch(() => {});
+    }
+  });
+
+  async function fillFromCompany(current: Record<string, unknown>): Promise<void> {
+    if (config.companySettingsDoc === '') return;
+    try {
+      const snap = await store.collection('settings').doc(config.companySettingsDoc).get();
+      const patch = companyFillPatch(current, snap.data() ?? {});
+      if (Object.keys(patch).length === 0) return;
+      await ref.set(patch, { merge: true });
+      if (!mounted.current) return;
+      if (patch.publicName !== undefined) setName(patch.publicName);
+      if (patch.publicAddress !== undefined) setAddress(patch.publicAddress);
+      if (patch.publicPhone !== undefined) setPhone(patch.publicPhone);
+      if (patch.publicLogo !== undefined) setHeader((h) => ({ ...h, logo: patch.publicLogo! }));
+    } catch {
+      // Filling blanks is a convenience; settings/public stays as it was.
+    }
+  }
+
+  async function saveContact(): Promise<void> {
+    setSaving(true);
+    try {
+      await ref.set(
+        {
+          publicName: name.trim(),
+          publicAddress: address.trim(),
+          publicPhone: digits(phone),
+          publicLogo: header.logo,
+          publicHeaderColor: header.color,
+          publicHeaderHeight: header.height,
+        },
+        { merge: true },
+      );
+      showSnackBar('Datos guardados');
+    } catch (error) {
+      showSnackBar(`No se pudo guardar: ${error instanceof Error ? error.message : String(error)}`, { severity: 'error' });
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }
+
+  const published = items.filter((i) => i.published);
+  const available = items.filter(isAvailable);
+  const noun = config.catalogNoun;
+  const muted = { fontSize: 13, color: palette.mutedText } as const;
+  const heading = { fontWeight: 700, fontSize: 16, color: palette.text, mb: '4px' } as const;
+
+  return (
+    <Box data-testid="share-tab" sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px', overflowY: 'auto' }}>
+      <Box>
+        <SectionCard>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <Box sx={{ flex: 1 }}>
+              <Box sx={heading}>{`${config.nounCap} público activado`}</Box>
+              <Box sx={muted}>
+                {`Cuando está activo, cualquier persona con el enlace ve los ${config.nounPlural} que marques como publicados (fotos, precio y descripción) y puede pedir información o chatear. Apagado, el enlace deja de funcionar.`}
+              </Box>
+            </Box>
+            <Switch
+              checked={enabled}
+              disabled={!isAdmin}
+              slotProps={{ input: { 'aria-label': `${config.nounCap} público activado` } }}
+              onChange={(_, v) => {
+                ref.set({ catalogEnabled: v, currency }, { merge: true }).catch(() => {});
+              }}
+            />
+          </Box>
+        </SectionCard>
+        {!isAdmin ? (
+          <Box
+            sx={{ ...muted, color: '#9E9E9E', mt: '6px', px: '4px' }}
+          >{`Solo el administrador puede activar o desactivar el ${noun}.`}</Box>
+        ) : null}
+      </Box>
+
+      <SectionCard>
+        <Box sx={heading}>{`Enlace del ${noun}`}</Box>
+        <Box sx={muted}>
+          {enabled ? 'Compártelo en WhatsApp, Instagram, Facebook o donde quieras.' : `Activa el ${noun} para que el enlace funcione.`}
+        </Box>
+        <Box
+          data-testid="catalog-link"
+          sx={{ userSelect: 'text', wordBreak: 'break-all', fontWeight: 600, my: '12px', color: palette.text }}
+        >
+          {link}
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Button
+            variant="contained"
+            startIcon={<ShareIcon />}
+            onClick={() => showCatalogShareDialog(link, 'Mira lo que tenemos disponible:', `Nuestro ${noun}`)}
+          >
+            Compartir
+          </Button>
+          <Button variant="outlined" startIcon={<ContentCopyIcon />} onClick={() => void copyLink(link)}>
+            Copiar
+          </Button>
+          <Button variant="outlined" startIcon={<OpenInNewIcon />} onClick={() => openExternal(link)}>
+            Ver como cliente
+          </Button>
+        </Box>
+        <Box sx={{ ...muted, mt: '12px' }}>
+          {`${published.length} de ${items.length} ${config.nounPlural} publicados. Elige cuáles en la pestaña "Publicar".`}
+        </Box>
+        {isAdmin && published.length === 0 && available.length > 0 ? (
+          <Box data-testid="publish-warning" sx={{ bgcolor: '#FEF3C7', borderRadius: '8px', p: '12px', mt: '12px' }}>
+            <Box sx={{ fontWeight: 700, color: '#92400E', mb: '8px' }}>
+              {`Todavía no has publicado ningún ${singularOf(config.nounPlural)}: el enlace se verá vacío.`}
+            </Box>
+            <Button
+              variant="contained"
+              onClick={() => {
+                publishAll(
+                  store.collection(config.itemsCollection),
+                  store,
+                  available.map((i) => i.id),
+                  SHARE_PUBLISH_BATCH,
+                ).then(
+                  () => showSnackBar(`${available.length} publicados`),
+                  () => {},
+                );
+              }}
+            >
+              {`Publicar los ${available.length} ${config.nounPlural} ahora`}
+            </Button>
+          </Box>
+        ) : null}
+      </SectionCard>
+
+      <SectionCard>
+        <Box sx={heading}>{`Datos de contacto en el ${noun}`}</Box>
+        <Box sx={{ ...muted, mb: '12px' }}>
+          Salen en el encabezado del enlace público. Si los dejas vacíos se toman de "Datos de la empresa".
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <TextField label="Nombre del negocio" value={name} disabled={!isAdmin} onChange={(e) => setName(e.target.value)} />
+          <TextField
+            label="Dirección"
+            value={address}
+            disabled={!isAdmin}
+            onChange={(e) => setAddress(e.target.value)}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <TextField
+            label="Teléfono / WhatsApp de contacto"
+            value={phone}
+            disabled={!isAdmin}
+            onChange={(e) => setPhone(e.target.value)}
+            helperText="Con código de país y sin signos, por ejemplo 593991234567. Se muestra en el encabezado y activa el botón «Escribir por WhatsApp» de tus clientes."
+            slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel' } }}
+          />
+          <CatalogHeaderEditor
+            logoUrl={header.logo}
+            color={header.color}
+            height={header.height}
+            enabled={isAdmin}
+            onChanged={(logo, color, height) => setHeader({ logo, color, height })}
+          />
+          {isAdmin ? (
+            <Box>
+              <Button
+                variant="contained"
+                disabled={saving}
+                onClick={() => void saveContact()}
+                startIcon={saving ? <CircularProgress size={16} /> : undefined}
+              >
+                Guardar
+              </Button>
+            </Box>
+          ) : null}
+        </Box>
+      </SectionCard>
+    </Box>
+  );
+}
