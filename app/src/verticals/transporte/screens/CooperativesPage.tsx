@@ -19,7 +19,7 @@ import { transCooperativesProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { PCT_INVALID_TEXT, parseWhole, pctOfField, pctText, type ShownNumber, shownPct } from '../widgets/drivers-numbers';
-import { RecordDialogFrame, RegisterFrame, RowActions, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, RegisterFrame, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
 
 /** The icon of a cooperative type (exact key); a taxi for any other. */
 export function coopIcon(type: string, size?: number): ReactNode {
@@ -87,11 +87,7 @@ export function CooperativesPage() {
           leading={<Avatar>{coopIcon(c.type)}</Avatar>}
           title={<Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.name}</Box>}
           subtitle={<Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{coopSubtitle(c, t)}</Box>}
-          actions={[
-            <RowActions key="ed">
-              <EditDeleteActions itemName={c.name} onEdit={() => edit(c)} onDelete={() => repo.deleteCooperative(c.id)} />
-            </RowActions>,
-          ]}
+          actions={[<EditDeleteActions key="ed" itemName={c.name} onEdit={() => edit(c)} onDelete={() => repo.deleteCooperative(c.id)} />]}
           onTap={() => detail(c)}
         />
       )}

@@ -28,7 +28,7 @@ import { transDriversProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { PCT_INVALID_TEXT, pctOfField, pctText, type ShownNumber, shownPct } from '../widgets/drivers-numbers';
-import { RecordDialogFrame, RegisterFrame, RowActions, saveErrorText, selectorKeys, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, RegisterFrame, saveErrorText, selectorKeys, useMounted } from '../widgets/drivers-register-frame';
 import { CooperativePicker } from './CooperativesPage';
 
 const ACTIVE_GREEN = '#16A34A';
@@ -163,11 +163,7 @@ export function DriversPage() {
                 )}
               </>
             }
-            actions={[
-              <RowActions key="ed">
-                <EditDeleteActions itemName={d.name} onEdit={() => edit(d)} onDelete={() => repo.deleteDriver(d.id)} />
-              </RowActions>,
-            ]}
+            actions={[<EditDeleteActions key="ed" itemName={d.name} onEdit={() => edit(d)} onDelete={() => repo.deleteDriver(d.id)} />]}
             onTap={() => detail(d)}
           />
         );

@@ -20,7 +20,7 @@ import { transVehiclesProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { parseWhole } from '../widgets/drivers-numbers';
-import { RecordDialogFrame, RegisterFrame, RowActions, saveErrorText, selectorKeys, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, RegisterFrame, saveErrorText, selectorKeys, useMounted } from '../widgets/drivers-register-frame';
 import { CooperativePicker } from './CooperativesPage';
 
 /** The fleet's colour of a vehicle type; dark grey for "auto", "camion" and any other text. */
@@ -114,11 +114,7 @@ export function FleetPage() {
             leading={<Avatar sx={{ bgcolor: withOpacity(color, 0.15) }}>{vehicleIcon(v.type, undefined, color)}</Avatar>}
             title={<Box sx={ellipsis}>{vehicleTitle(v)}</Box>}
             subtitle={<Box sx={ellipsis}>{vehicleSubtitle(v, t)}</Box>}
-            actions={[
-              <RowActions key="ed">
-                <EditDeleteActions itemName={v.plate} onEdit={() => edit(v)} onDelete={() => repo.deleteVehicle(v.id)} />
-              </RowActions>,
-            ]}
+            actions={[<EditDeleteActions key="ed" itemName={v.plate} onEdit={() => edit(v)} onDelete={() => repo.deleteVehicle(v.id)} />]}
             onTap={() => detail(v)}
           />
         );

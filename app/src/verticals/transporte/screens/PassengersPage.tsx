@@ -18,7 +18,7 @@ import { TransPassenger } from '../models';
 import { tenantUsersTransProvider, transPassengersProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
-import { RecordDialogFrame, RowActions, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
 import { ListPageFrame } from '../widgets/trips-list-frame';
 
 /** The survey collection whose ratings the rows show. */
@@ -90,9 +90,12 @@ export function PassengersPage() {
             />
           }
           actions={[
-            <RowActions key="ed">
-              <EditDeleteActions itemName={p.name} onEdit={() => openPassengerDialog(p)} onDelete={() => repo.deletePassenger(p.id)} />
-            </RowActions>,
+            <EditDeleteActions
+              key="ed"
+              itemName={p.name}
+              onEdit={() => openPassengerDialog(p)}
+              onDelete={() => repo.deletePassenger(p.id)}
+            />,
           ]}
           onTap={() => showPassengerDetail(p)}
         />

@@ -21,7 +21,7 @@ import { transRatesProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import type { FilterChipEntry } from '../widgets/drivers-filter-chips';
-import { RecordDialogFrame, RowActions, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
 import { ListPageFrame } from '../widgets/trips-list-frame';
 import { AMOUNT_INVALID_TEXT, amountOfField, type ShownAmount, shownAmount } from '../widgets/trips-numbers';
 
@@ -113,9 +113,7 @@ export function RatesPage() {
               </Box>
             }
             actions={[
-              <RowActions key="ed">
-                <EditDeleteActions itemName={label} onEdit={() => openRateDialog(r)} onDelete={() => repo.deleteRate(r.id)} />
-              </RowActions>,
+              <EditDeleteActions key="ed" itemName={label} onEdit={() => openRateDialog(r)} onDelete={() => repo.deleteRate(r.id)} />,
             ]}
             onTap={() => showRateDetail(r)}
           />

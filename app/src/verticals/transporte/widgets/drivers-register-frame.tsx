@@ -125,15 +125,3 @@ export function useMounted(): { readonly current: boolean } {
 export function selectorKeys(keys: readonly string[], stored: string): string[] {
   return keys.includes(stored) ? [...keys] : [...keys, stored];
 }
-
-/**
- * A row's actions: taps on them (and on the menu they open) stay with them instead of also reaching the row, whose own
- * tap opens the detail view.
- */
-export function RowActions({ children }: { children: ReactNode }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex' }} onClick={(e) => e.stopPropagation()}>
-      {children}
-    </Box>
-  );
-}
