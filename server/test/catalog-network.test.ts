@@ -51,7 +51,8 @@ describe('networkCatalog', () => {
       'tenants/vet1/svc_catalog/s2': copy('Baño', 10, { photos: ['https://img.example/b.jpg'] }),
       'tenants/vet1/svc_catalog/s3': copy('Oculto', 10, { visible: false }),
       'tenants/vet1/svc_catalog/inv_c1': copy('Collar', 12.5, { isProduct: true, soldOut: true }),
-      'tenants/vet1/svc_services/s1': { name: 'Vacuna', price: 15, cost: 3, published: true },
+      // A private record whose cost must never reach the answer (not published, so the server keeps no copy of it).
+      'tenants/vet1/svc_services/p1': { name: 'Vacuna privada', price: 15, cost: 3, published: false },
       // A clinic with its catalog switched off, one with nothing on show, one of another vertical.
       'tenants/vet2': { vertical: 'vet' },
       'tenants/vet2/settings/public': { catalogEnabled: false, publicName: 'Apagada' },
@@ -68,6 +69,7 @@ describe('networkCatalog', () => {
       'tenants/vet4/settings/public': { catalogEnabled: true, name: 'Amigos' },
       'tenants/vet4/svc_catalog/a1': copy('Consulta', 18),
     });
+    await server.triggers.idle();
     nobody = await clientOf(server);
   });
 
