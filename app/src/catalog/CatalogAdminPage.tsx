@@ -1,5 +1,5 @@
 // The staff page of one vertical's web catalog: share, publish, and the visitors' inquiries, chats and reviews, each in
-// a tab with its count of what waits for the staff. The inquiries, chat and reviews tabs show a stand-in for now.
+// a tab with its count of what waits for the staff.
 
 import type { QuerySnapshot } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
@@ -13,11 +13,13 @@ import { type ReactNode, useState } from 'react';
 import { authProvider } from '../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
-import { PlaceholderPage } from '../neighbours/Placeholder';
 import { AnimatedPage } from '../ui/motion';
 import type { CatalogConfig } from './config';
 import { PublishTab } from './publish-tab';
 import { ShareTab } from './share-tab';
+import { ChatTab } from './staff/chat-tab';
+import { InquiriesTab } from './staff/inquiries-tab';
+import { pendingReviewsCount, ReviewsTab } from './staff/reviews-tab';
 
 const countAtoms = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
 
@@ -66,16 +68,15 @@ export function CatalogAdminPage({ config }: { config: CatalogConfig }) {
   const counts = catalogAdminCounts(config);
   const inquiries = useAtomValue(counts.inquiries);
   const chats = useAtomValue(counts.chats);
-  // The pending reviews' count comes with the reviews tab.
-  const reviews = 0;
+  const reviews = useAtomValue(pendingReviewsCount(config));
   const [index, setIndex] = useState(0);
   const tabs: { label: string; page: ReactNode }[] = [
     { label: 'Compartir', page: <ShareTab config={config} /> },
     { label: 'Publicar', page: <PublishTab config={config} /> },
-    { label: tabLabel('Consultas', inquiries), page: <PlaceholderPage title="Consultas" /> },
+    { label: tabLabel('Consultas', inquiries), page: <InquiriesTab config={config} /> },
   ];
-  if (config.chatEnabled) tabs.push({ label: tabLabel('Chat', chats), page: <PlaceholderPage title="Chat" /> });
-  if (config.reviewsCollection !== '') tabs.push({ label: tabLabel('Reseñas', reviews), page: <PlaceholderPage title="Reseñas" /> });
+  if (config.chatEnabled) tabs.push({ label: tabLabel('Chat', chats), page: <ChatTab config={config} /> });
+  if (config.reviewsCollection !== '') tabs.push({ label: tabLabel('Reseñas', reviews), page: <ReviewsTab config={config} /> });
   const current = Math.min(index, tabs.length - 1);
   return (
     <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.background }}>

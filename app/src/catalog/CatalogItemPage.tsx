@@ -34,7 +34,7 @@ import { CatalogItemCard, CatalogLoading, CatalogMessage, CatalogPriceText, useL
 import { orderCartFor } from './cart';
 import { type CatalogShop, loadCatalogItem, loadSimilarItems } from './catalog-matches';
 import type { CatalogConfig, CatalogItem } from './config';
-import { showCatalogAssistant, showChatSheet, showInquirySheet, showOrderSheet, showReviewsSheet } from './sheets-pending';
+import { showCatalogAssistant, showChatSheet, showInquirySheet, showOrderSheet, showReviewsSheet } from './sheets';
 
 export interface CatalogItemPageProps {
   config: CatalogConfig;

@@ -30,7 +30,7 @@ import { CatalogItemPage } from './CatalogItemPage';
 import { currencyForCode, formatPublicMoneyIn, orderBarText, orderCartFor, useOrderCart } from './cart';
 import { type CatalogShop, catalogItemMatches, loadCatalogList, type PriceKind } from './catalog-matches';
 import type { CatalogConfig, CatalogItem } from './config';
-import { showCatalogAssistant, showOrderSheet } from './sheets-pending';
+import { showCatalogAssistant, showOrderSheet } from './sheets';
 
 /** A page's data while it loads. */
 export type Loaded<T> = { status: 'loading' } | { status: 'error' } | { status: 'ready'; value: T };

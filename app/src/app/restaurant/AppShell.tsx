@@ -30,8 +30,9 @@ import {
   assistantLoginGreetingProvider,
   assistantWelcomeProvider,
   CatalogAlerts,
-  CatalogConfig,
+  type CatalogConfig,
   catalogBadgeProvider,
+  catalogConfigFor,
   pendingBillingCountProvider,
   pendingKitchenCountProvider,
   pendingReservationsCountProvider,
@@ -142,7 +143,7 @@ export function AppShell({ children }: { children?: ReactNode }) {
   const l10n = useL10nFrom(publicLangAtom);
   const brand = BrandIdentity.forFlavor(flavor);
   const palette = usePalette();
-  const catalogConfig = flavor === AppFlavor.bar ? CatalogConfig.bar : CatalogConfig.restaurant;
+  const catalogConfig = catalogConfigFor(flavor === AppFlavor.bar ? AppFlavor.bar : AppFlavor.zentaro) as CatalogConfig;
 
   const toneOfSettings = () => {
     const s = store.get(publicRestaurantSettingsProvider);

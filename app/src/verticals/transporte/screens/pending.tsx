@@ -1,29 +1,16 @@
 // Modules of the transport home that are still to come, under the names the home opens them by: each shows its title
-// and "En construcción", so every entry of the sidebar opens. The web catalog's counter and alert listener wait here
-// too; the home already shows and wraps with them.
+// and "En construcción", so every entry of the sidebar opens. The web catalog's counter and alert listener live here
+// too, bound to the transport catalog.
 
 import { atom, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { catalogAdminCounts } from '../../../catalog/CatalogAdminPage';
 import { transporteCatalogConfig } from '../../../catalog/configs/transporte';
+import { CatalogAlerts } from '../../../catalog/staff/alerts';
 import { useVertL10n } from '../../../l10n/vert';
 import { PlaceholderPage } from '../../../neighbours/Placeholder';
 
-export interface KovarAssistantPageProps {
-  /** A step of the set-up checklist → the module key that completes it. */
-  routes: Readonly<Record<string, string>>;
-  /** Opens a module of the home by its key. */
-  onOpen: (moduleKey: string) => void;
-  /** Questions offered as quick replies, in order. */
-  suggestions: readonly string[];
-  /** Tooltip of the assistant settings button. */
-  settingsTooltip: string;
-}
-
-/** The owner's assistant ("asistente"). */
-export function KovarAssistantPage(_props: KovarAssistantPageProps) {
-  return <PlaceholderPage title="Asistente" />;
-}
+export { KovarAssistantPage, type KovarAssistantPageProps } from '../../../catalog/assistant/KovarAssistantPage';
 
 /**
  * New inquiries plus chats with unread visitor messages of the transport catalog, for the "catalogo_web" entry. Only
@@ -38,9 +25,9 @@ export function useTransCatalogBadge(enabled: boolean): number {
 
 const noCount = atom(0);
 
-/** The catalog's alert listener (it rings on new inquiries and chats); shows its child unchanged until then. */
+/** The catalog's alert listener for the transport catalog: it rings on new inquiries and chats. */
 export function TransCatalogAlerts({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+  return <CatalogAlerts config={transporteCatalogConfig}>{children}</CatalogAlerts>;
 }
 
 /** "facturacion". */
