@@ -112,7 +112,7 @@ describe('route tables', () => {
     await settle();
     // The catalog page itself (it reads the tenant's public data first), not an error page.
     expect(screen.queryByTestId('route-error')).toBeNull();
-    expect(await screen.findByText(/no está disponible|No se pudo cargar|Cargando/, {}, { timeout: 8000 }).catch(() => screen.getByRole('progressbar'))).toBeTruthy();
+    expect(screen.queryByRole('progressbar') ?? screen.queryByText(/no está disponible|No se pudo cargar/)).not.toBeNull();
     a.view.unmount();
     mount(AppFlavor.bienesRaices, '/propiedades/t1/p7', signedOutState);
     await settle();
