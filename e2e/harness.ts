@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const appDist = path.join(repoRoot, 'app', 'dist');
+/** The built app the server serves: app/dist, or the folder E2E_APP_DIST names (a build of another flavor, say). */
+export const appDist = process.env.E2E_APP_DIST ? path.resolve(process.env.E2E_APP_DIST) : path.join(repoRoot, 'app', 'dist');
 
 const READY = /^Halvora listening on (\S+)/m;
 const START_TIMEOUT_MS = 60_000;
