@@ -16,75 +16,103 @@ import SpaRoundedIcon from '@mui/icons-material/SpaRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
 import { Outlet, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import type { CatalogConfig } from '../catalog/config';
+import { catalogConfigForFlavor } from '../catalog/configs';
 import { client } from '../core/backend';
 import { AppFlavor, flavorWireKey } from '../core/flavors';
 import { pushRegistrationProvider, signOutWithDevice } from '../core/push';
 import { authNotifier, authProvider } from '../core/session';
 import { appFlavorProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
-import { UserManagementPage } from '../core/users';
 import { Text } from '../l10n/Text';
-import {
-  AssistantSettingsPage,
-  BarRecipesPage,
-  BarReportPage,
-  BarTicketsPage,
-  BienesRaicesHomePage,
-  BrPublicCatalogPage,
-  BrPublicPropertyPage,
-  CashPage,
-  CatalogAdminPage,
-  type CatalogConfig,
-  CatalogItemPage,
-  CatalogNetworkPage,
-  CatalogPublicPage,
-  CobrosHomePage,
-  CustomerOrderPage,
-  CustomersPage,
-  CustomerWelcomePage,
-  catalogConfigFor,
-  DashboardPage,
-  EcommerceHomePage,
-  FarmaciaHomePage,
-  GymHomePage,
-  KardexItemPage,
-  KardexPage,
-  KitchenPage,
-  LabHomePage,
-  MarketHomePage,
-  MenuAdminPage,
-  MenuPage,
-  MeseroDashboardPage,
-  OdontoHomePage,
-  OrderCreatePage,
-  OrderPage,
-  PromotionsPage,
-  QrOrdersAdminPage,
-  ReservationsPage,
-  RestoAssistantPage,
-  RestoFinancePage,
-  RestoInventoryPage,
-  RestoRecipesPage,
-  SalesAnalyticsPage,
-  SalesPage,
-  SettingsPage,
-  SpaHomePage,
-  SuppliersPage,
-  showBrVisitSheet,
-  TablesPage,
-  TecnicosHomePage,
-  ThankYouPage,
-  VehiculosHomePage,
-  VetHomePage,
-  VetPublicBookingPage,
-  ZodorureHomePage,
-} from '../neighbours';
 import { showSnackBar } from '../ui/overlays';
-import { TransporteHomePage } from '../verticals/transporte/screens/TransporteHomePage';
 import { AuthPage } from './auth/AuthPage';
-import { AppShell } from './restaurant/AppShell';
+
+// ---------------------------------------------------------------- pages loaded when first shown
+
+/** What a page shows while its code loads. */
+export function RouteLoading() {
+  return <Box data-testid="route-loading" role="progressbar" aria-label="Cargando" sx={{ minHeight: '100dvh' }} />;
+}
+
+/**
+ * A page whose code is loaded the first time it is shown, so that the first download of a flavor holds only the router
+ * and the page it opens on (a visitor's catalog page never loads the staff pages).
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<RouteLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const neighbours = () => import('../neighbours');
+const AssistantSettingsPage = lazyPage(() => neighbours().then((m) => m.AssistantSettingsPage));
+const BarRecipesPage = lazyPage(() => neighbours().then((m) => m.BarRecipesPage));
+const BarReportPage = lazyPage(() => neighbours().then((m) => m.BarReportPage));
+const BarTicketsPage = lazyPage(() => neighbours().then((m) => m.BarTicketsPage));
+const BienesRaicesHomePage = lazyPage(() => neighbours().then((m) => m.BienesRaicesHomePage));
+const BrPublicCatalogPage = lazyPage(() => neighbours().then((m) => m.BrPublicCatalogPage));
+const BrPublicPropertyPage = lazyPage(() => neighbours().then((m) => m.BrPublicPropertyPage));
+const CashPage = lazyPage(() => neighbours().then((m) => m.CashPage));
+const CatalogAdminPage = lazyPage(() => import('../catalog/CatalogAdminPage').then((m) => m.CatalogAdminPage));
+const CatalogItemPage = lazyPage(() => import('../catalog/CatalogItemPage').then((m) => m.CatalogItemPage));
+const CatalogNetworkPage = lazyPage(() => import('../catalog/network/CatalogNetworkPage').then((m) => m.CatalogNetworkPage));
+const CatalogPublicPage = lazyPage(() => import('../catalog/CatalogPublicPage').then((m) => m.CatalogPublicPage));
+const CobrosHomePage = lazyPage(() => neighbours().then((m) => m.CobrosHomePage));
+const CustomerOrderPage = lazyPage(() => neighbours().then((m) => m.CustomerOrderPage));
+const CustomersPage = lazyPage(() => neighbours().then((m) => m.CustomersPage));
+const CustomerWelcomePage = lazyPage(() => neighbours().then((m) => m.CustomerWelcomePage));
+const DashboardPage = lazyPage(() => neighbours().then((m) => m.DashboardPage));
+const EcommerceHomePage = lazyPage(() => neighbours().then((m) => m.EcommerceHomePage));
+const FarmaciaHomePage = lazyPage(() => neighbours().then((m) => m.FarmaciaHomePage));
+const GymHomePage = lazyPage(() => neighbours().then((m) => m.GymHomePage));
+const KardexItemPage = lazyPage(() => neighbours().then((m) => m.KardexItemPage));
+const KardexPage = lazyPage(() => neighbours().then((m) => m.KardexPage));
+const KitchenPage = lazyPage(() => neighbours().then((m) => m.KitchenPage));
+const LabHomePage = lazyPage(() => neighbours().then((m) => m.LabHomePage));
+const MarketHomePage = lazyPage(() => neighbours().then((m) => m.MarketHomePage));
+const MenuAdminPage = lazyPage(() => neighbours().then((m) => m.MenuAdminPage));
+const MenuPage = lazyPage(() => neighbours().then((m) => m.MenuPage));
+const MeseroDashboardPage = lazyPage(() => neighbours().then((m) => m.MeseroDashboardPage));
+const OdontoHomePage = lazyPage(() => neighbours().then((m) => m.OdontoHomePage));
+const OrderCreatePage = lazyPage(() => neighbours().then((m) => m.OrderCreatePage));
+const OrderPage = lazyPage(() => neighbours().then((m) => m.OrderPage));
+const PromotionsPage = lazyPage(() => neighbours().then((m) => m.PromotionsPage));
+const QrOrdersAdminPage = lazyPage(() => neighbours().then((m) => m.QrOrdersAdminPage));
+const ReservationsPage = lazyPage(() => neighbours().then((m) => m.ReservationsPage));
+const RestoAssistantPage = lazyPage(() => neighbours().then((m) => m.RestoAssistantPage));
+const RestoFinancePage = lazyPage(() => neighbours().then((m) => m.RestoFinancePage));
+const RestoInventoryPage = lazyPage(() => neighbours().then((m) => m.RestoInventoryPage));
+const RestoRecipesPage = lazyPage(() => neighbours().then((m) => m.RestoRecipesPage));
+const SalesAnalyticsPage = lazyPage(() => neighbours().then((m) => m.SalesAnalyticsPage));
+const SalesPage = lazyPage(() => neighbours().then((m) => m.SalesPage));
+const SettingsPage = lazyPage(() => neighbours().then((m) => m.SettingsPage));
+const SpaHomePage = lazyPage(() => neighbours().then((m) => m.SpaHomePage));
+const SuppliersPage = lazyPage(() => neighbours().then((m) => m.SuppliersPage));
+const TablesPage = lazyPage(() => neighbours().then((m) => m.TablesPage));
+const TecnicosHomePage = lazyPage(() => neighbours().then((m) => m.TecnicosHomePage));
+const ThankYouPage = lazyPage(() => neighbours().then((m) => m.ThankYouPage));
+const VehiculosHomePage = lazyPage(() => neighbours().then((m) => m.VehiculosHomePage));
+const VetHomePage = lazyPage(() => neighbours().then((m) => m.VetHomePage));
+const VetPublicBookingPage = lazyPage(() => neighbours().then((m) => m.VetPublicBookingPage));
+const ZodorureHomePage = lazyPage(() => neighbours().then((m) => m.ZodorureHomePage));
+const UserManagementPage = lazyPage(() => import('../core/users').then((m) => m.UserManagementPage));
+const TransporteHomePage = lazyPage(() => import('../verticals/transporte/screens/TransporteHomePage').then((m) => m.TransporteHomePage));
+const AppShell = lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
+
+/** The catalog configuration of a flavor; none for the real-estate agency. */
+const catalogConfigFor = (flavor: AppFlavor): CatalogConfig | null => catalogConfigForFlavor(flavor) ?? null;
+
+/** The real estate's visit request sheet, loaded with its module. */
+const showBrVisitSheet = (propertyId: string | null, tenantId: string) =>
+  neighbours().then((m) => m.showBrVisitSheet(propertyId, tenantId));
 
 // ---------------------------------------------------------------- arguments from the address
 

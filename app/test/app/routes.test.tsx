@@ -2,7 +2,7 @@
 // page, arguments come from the address, and the rules move the user when the session changes.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, type RouteObject, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -57,7 +57,12 @@ function pathsOf(routes: readonly RouteObject[]): string[] {
   ]);
 }
 
-const settle = () => act(async () => {});
+/** Lets effects run and every lazily loaded page arrive. */
+const settle = async () => {
+  await act(async () => {});
+  await waitFor(() => expect(screen.queryByTestId('route-loading')).toBeNull(), { timeout: 10_000 });
+  await act(async () => {});
+};
 const placeholderTitle = () => screen.getByTestId('placeholder-page').dataset.title;
 
 beforeEach(() => {

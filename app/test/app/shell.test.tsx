@@ -51,7 +51,12 @@ vi.mock('../../src/core/backend', async () => {
 const es = catalogFor('es');
 const user = (role: string, uid = 'u1'): User => ({ uid, email: `${uid}@x.ec`, role, tenantId: 't1', displayName: '' });
 const signedIn = (role: string): AuthState => ({ ...signedOutState, user: user(role) });
-const settle = () => act(async () => {});
+/** Lets effects run and every lazily loaded page arrive. */
+const settle = async () => {
+  await act(async () => {});
+  await waitFor(() => expect(screen.queryByTestId('route-loading')).toBeNull(), { timeout: 10_000 });
+  await act(async () => {});
+};
 
 function mount(flavor: AppFlavor, path: string, auth: AuthState) {
   const store = createStore();
