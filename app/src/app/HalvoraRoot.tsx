@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { provideServerApproveActions } from '../catalog/approve';
 import { BrandSplashScreen } from '../core/brand';
 import { type AppFlavor, flavorWireKey, HalvoraPlatformConfig } from '../core/flavors';
 import { currencyEpochProvider, currencyProvider, nextCurrencyEpoch } from '../core/money';
@@ -16,6 +17,9 @@ import { localeProvider } from '../l10n/language';
 import { OverlayHost } from '../ui/overlays';
 import { MustChangePasswordGate } from './gates/MustChangePasswordGate';
 import { createAppRouter } from './routes';
+
+// The catalog's approve actions that the server carries out, for every flavor.
+provideServerApproveActions();
 
 type Store = ReturnType<typeof createStore>;
 

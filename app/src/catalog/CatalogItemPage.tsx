@@ -2,24 +2,33 @@
 // row of similar items. Opened by address or on top of the catalog page, which hands over the item and the shop.
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import Calculate from '@mui/icons-material/Calculate';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import EventSeat from '@mui/icons-material/EventSeat';
+import ExpandMore from '@mui/icons-material/ExpandMore';
 import Forum from '@mui/icons-material/Forum';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
-import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import Share from '@mui/icons-material/Share';
 import SupportAgent from '@mui/icons-material/SupportAgent';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import { alpha } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -29,12 +38,23 @@ import { PublicLangButton } from '../l10n/PublicLangButton';
 import { Text, useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
 import { showSnackBar } from '../ui/overlays';
-import { openExternal } from '../ui/public/safe-url';
-import { CatalogItemCard, CatalogLoading, CatalogMessage, CatalogPriceText, useLoadOnce } from './CatalogPublicPage';
-import { orderCartFor } from './cart';
+import { openExternal, safeWebUrl } from '../ui/public/safe-url';
+import {
+  CatalogIcon,
+  CatalogItemCard,
+  CatalogLoading,
+  CatalogMessage,
+  CatalogPriceText,
+  CatalogSpecs,
+  CatalogTag,
+  useLoadOnce,
+} from './CatalogPublicPage';
+import { formatPublicMoneyIn, orderCartFor } from './cart';
 import { type CatalogShop, loadCatalogItem, loadSimilarItems } from './catalog-matches';
 import type { CatalogConfig, CatalogItem } from './config';
-import { showCatalogAssistant, showChatSheet, showInquirySheet, showOrderSheet, showReviewsSheet } from './sheets';
+import { ItemReviewsSection } from './reviews/ItemReviewsSection';
+import { showCatalogAssistant, showChatSheet, showInquirySheet, showOrderSheet } from './sheets';
+import { PhotoViewer } from './sheets/photo-viewer';
 
 export interface CatalogItemPageProps {
   config: CatalogConfig;
@@ -104,9 +124,62 @@ export function CatalogItemPage({ config, tenantId, itemId, item, shop, onClose 
   );
 }
 
+const EASE_MS = 250;
+
+/** Scrolls a pager to a page in 250 ms with an ease-out curve. */
+function slideTo(el: HTMLElement, page: number): void {
+  const from = el.scrollLeft;
+  const to = page * el.clientWidth;
+  const start = performance.now();
+  const step = (now: number) => {
+    const p = Math.min(1, (now - start) / EASE_MS);
+    el.scrollLeft = from + (to - from) * (1 - (1 - p) ** 3);
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** One photo of the pager: grey with a small ring while it loads, a broken-image icon when it fails. */
+function PagerPhoto({ src, onOpen }: { src: string; onOpen: () => void }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const safe = safeWebUrl(src);
+  return (
+    <Box
+      data-testid="photo-page"
+      sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative', bgcolor: '#E5E7EB', cursor: 'zoom-in' }}
+      onClick={() => safe && state !== 'failed' && onOpen()}
+    >
+      {!safe || state === 'failed' ? (
+        <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <BrokenImageOutlined aria-label={tr('Foto no disponible')} sx={{ fontSize: 48, color: '#9CA3AF' }} />
+        </Box>
+      ) : (
+        <>
+          {state === 'loading' ? (
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={22} />
+            </Box>
+          ) : null}
+          <Box
+            component="img"
+            src={safe}
+            alt=""
+            referrerPolicy="no-referrer"
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The photo area: a swipeable pager with dots (and arrows side by side); a tap opens the photo full screen. */
 function Photos({ photos, aspect, arrows }: { photos: readonly string[]; aspect: string; arrows: boolean }) {
   const [index, setIndex] = useState(0);
-  const [failed, setFailed] = useState<Record<number, boolean>>({});
+  const [zoomed, setZoomed] = useState<string | null>(null);
+  const pager = useRef<HTMLDivElement>(null);
   const box = { aspectRatio: aspect, borderRadius: '16px', overflow: 'hidden', position: 'relative', bgcolor: '#E5E7EB' } as const;
   if (photos.length === 0)
     return (
@@ -114,32 +187,42 @@ function Photos({ photos, aspect, arrows }: { photos: readonly string[]; aspect:
         <ImageOutlined sx={{ fontSize: 56, color: '#9CA3AF' }} />
       </Box>
     );
-  const go = (d: number) => setIndex((i) => (i + d + photos.length) % photos.length);
+  const go = (page: number) => {
+    const target = Math.max(0, Math.min(photos.length - 1, page));
+    setIndex(target);
+    if (pager.current) slideTo(pager.current, target);
+  };
   const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(0,0,0,0.45)', color: '#fff' } as const;
   return (
     <Box sx={box}>
-      {failed[index] ? (
-        <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ImageOutlined sx={{ fontSize: 56, color: '#9CA3AF' }} />
-        </Box>
-      ) : (
-        <Box
-          component="img"
-          src={photos[index]}
-          alt=""
-          referrerPolicy="no-referrer"
-          onError={() => setFailed((f) => ({ ...f, [index]: true }))}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', transition: 'opacity 250ms ease-out' }}
-        />
-      )}
+      <Box
+        ref={pager}
+        data-testid="photo-pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth > 0) setIndex(Math.max(0, Math.min(photos.length - 1, Math.round(el.scrollLeft / el.clientWidth))));
+        }}
+        sx={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {photos.map((p, i) => (
+          <PagerPhoto key={`${i}-${p}`} src={p} onOpen={() => setZoomed(safeWebUrl(p) ?? null)} />
+        ))}
+      </Box>
       {photos.length > 1 ? (
         <>
           {arrows ? (
             <>
-              <IconButton aria-label={tr('Anterior')} sx={{ ...arrow, left: 8 }} onClick={() => go(-1)}>
+              <IconButton aria-label={tr('Anterior')} sx={{ ...arrow, left: 8 }} onClick={() => go(index - 1)}>
                 <ChevronLeft />
               </IconButton>
-              <IconButton aria-label={tr('Siguiente')} sx={{ ...arrow, right: 8 }} onClick={() => go(1)}>
+              <IconButton aria-label={tr('Siguiente')} sx={{ ...arrow, right: 8 }} onClick={() => go(index + 1)}>
                 <ChevronRight />
               </IconButton>
             </>
@@ -149,7 +232,8 @@ function Photos({ photos, aspect, arrows }: { photos: readonly string[]; aspect:
               <Box
                 key={`${i}-${p}`}
                 data-testid="photo-dot"
-                onClick={() => setIndex(i)}
+                data-current={i === index}
+                onClick={() => go(i)}
                 sx={{
                   width: 8,
                   height: 8,
@@ -162,7 +246,95 @@ function Photos({ photos, aspect, arrows }: { photos: readonly string[]; aspect:
           </Box>
         </>
       ) : null}
+      <PhotoViewer src={zoomed} onClose={() => setZoomed(null)} />
     </Box>
+  );
+}
+
+/** The monthly instalment of a loan for an item: down payment, amount financed, instalments and the instalment. */
+export function creditInstalment(
+  price: number,
+  downPct: number,
+  years: number,
+  rateText: string,
+): { down: number; financed: number; months: number; instalment: number } {
+  const text = rateText.trim().replace(',', '.');
+  const r = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
+  const down = (price * downPct) / 100;
+  const financed = price - down;
+  const months = years * 12;
+  const i = r / 100 / 12;
+  const instalment = financed <= 0 ? 0 : i === 0 ? financed / months : (financed * i) / (1 - (1 + i) ** -months);
+  return { down, financed, months, instalment };
+}
+
+/** The credit calculator of a financed item, closed at first. */
+export function CreditCalculator({ price, currency }: { price: number; currency: string }) {
+  const t = useTr();
+  const [downPct, setDownPct] = useState(30);
+  const [years, setYears] = useState(5);
+  const [rate, setRate] = useState('12');
+  const { down, financed, months, instalment } = creditInstalment(price, downPct, years, rate);
+  const money = (v: number) => formatPublicMoneyIn(currency, v);
+  return (
+    <Accordion
+      disableGutters
+      elevation={0}
+      sx={{ borderRadius: '14px !important', bgcolor: 'rgba(128,128,128,0.08)', '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMore />}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Calculate color="primary" />
+          <Box>
+            <Text sx={{ fontWeight: 800, display: 'block' }}>Calculadora de crédito</Text>
+            <Box sx={{ color: 'grey.700', fontSize: 13 }}>{`${t('Cuota aprox.')} ${money(instalment)} / ${t('mes')}`}</Box>
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: '0 16px 16px 16px', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ fontWeight: 600 }}>{`${t('Entrada')}: ${Math.round(downPct)}%  (${money(down)})`}</Box>
+        <Slider
+          aria-label={t('Entrada')}
+          min={10}
+          max={60}
+          step={5}
+          value={downPct}
+          valueLabelDisplay="auto"
+          valueLabelFormat={(v) => `${Math.round(v)}%`}
+          onChange={(_, v) => setDownPct(v as number)}
+        />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {[1, 2, 3, 4, 5, 6, 7].map((y) => (
+            <Chip
+              key={y}
+              size="small"
+              label={`${y} ${t(y === 1 ? 'año' : 'años')}`}
+              color={years === y ? 'primary' : 'default'}
+              aria-pressed={years === y}
+              onClick={() => setYears(y)}
+            />
+          ))}
+        </Box>
+        <TextField
+          sx={{ mt: '10px' }}
+          size="small"
+          label={t('Tasa de interés anual (%)')}
+          value={rate}
+          onChange={(e) => setRate(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        <Box
+          data-testid="credit-result"
+          sx={{ mt: '12px', p: '14px', borderRadius: '12px', bgcolor: (th) => alpha(th.palette.primary.main, 0.08) }}
+        >
+          <Box sx={{ color: 'primary.main', fontSize: 22, fontWeight: 800 }}>{`${money(instalment)} / ${t('mes')}`}</Box>
+          <Box sx={{ color: 'grey.700', fontSize: 13 }}>{`${t('Monto a financiar')} ${money(financed)} · ${months} ${t('cuotas')}`}</Box>
+        </Box>
+        <Text sx={{ mt: '8px', color: 'grey.600', fontSize: 12 }}>
+          Cálculo referencial. La cuota real depende de la entidad financiera y de tu perfil.
+        </Text>
+      </AccordionDetails>
+    </Accordion>
   );
 }
 
@@ -210,7 +382,7 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
     topics: config.assistantTopics,
     voice: shop.assistantVoice,
   };
-  const actions: { key: string; label: string; icon: ReactNode; primary?: boolean; color?: string; run: () => void }[] = [];
+  const actions: { key: string; label: string; icon?: ReactNode; primary?: boolean; run?: () => void; section?: ReactNode }[] = [];
   if (cartable && !item.soldOut)
     actions.push({
       key: 'cart',
@@ -220,7 +392,7 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
       run: () => {
         const cart = orderCartFor(tenantId);
         cart.add(item);
-        showOrderSheet(cart, config, shop.name, tenantId);
+        showOrderSheet(cart, config, shop.name, tenantId, shop.currency);
       },
     });
   actions.push({
@@ -240,7 +412,11 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
   if (item.videoUrl.startsWith('http'))
     actions.push({ key: 'video', label: 'Ver video', icon: <PlayCircleOutlined />, run: () => openExternal(item.videoUrl) });
   if (config.reviewsCollection !== '')
-    actions.push({ key: 'reviews', label: 'Reseñas', icon: <RateReviewOutlined />, run: () => showReviewsSheet(config, tenantId, item) });
+    actions.push({
+      key: 'reviews',
+      label: '',
+      section: <ItemReviewsSection config={config} tenantId={tenantId} itemId={item.id} itemTitle={item.title} />,
+    });
   if (assistant)
     actions.push({
       key: 'assistant',
@@ -265,16 +441,15 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
       run: () => openExternal(itemWhatsAppUrl(shop.phone, item.title, config.itemLink(tenantId, item.id))),
     });
 
-  const tag = (label: string, color: string) => (
-    <Chip key={label} size="small" label={t(label)} sx={{ bgcolor: color, color: '#fff', fontWeight: 700 }} />
-  );
   const details = (
     <Box sx={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        {item.category !== '' ? tag(item.category, '#475569') : null}
-        {item.reserved ? tag('Reservado', '#D97706') : null}
-        {item.soldOut ? tag('Agotado', '#DC2626') : null}
-      </Box>
+      {item.category !== '' || item.reserved || item.soldOut ? (
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          {item.category !== '' ? <CatalogTag label={item.category} color="#475569" /> : null}
+          {item.reserved ? <CatalogTag label="Reservado" color="#D97706" /> : null}
+          {item.soldOut ? <CatalogTag label="Agotado" color="#DC2626" /> : null}
+        </Box>
+      ) : null}
       <Box>
         <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800 }}>
           {item.title}
@@ -282,21 +457,22 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
         {item.subtitle !== '' ? <Box sx={{ fontSize: 15, color: 'text.secondary' }}>{item.subtitle}</Box> : null}
       </Box>
       <CatalogPriceText item={item} config={config} currency={shop.currency} large />
-      {item.specs.length > 0 ? (
-        <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', fontSize: 15 }}>
-          {item.specs.map((s, i) => (
-            <span key={`${i}-${s.text}`}>{s.text}</span>
+      <CatalogSpecs item={item} large />
+      {item.facts.length > 0 ? (
+        <Box data-testid="item-facts" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          {item.facts.map((f, i) => (
+            <Box key={`${i}-${f.label}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontSize: 14 }}>
+              <CatalogIcon icon={f.icon} size={18} />
+              <Box component="span" sx={{ flex: 1 }}>
+                {f.label}
+              </Box>
+              <Box component="span" sx={{ fontWeight: 800 }}>
+                {f.value}
+              </Box>
+            </Box>
           ))}
         </Box>
       ) : null}
-      {item.facts.map((f, i) => (
-        <Box key={`${i}-${f.label}`} sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 14 }}>
-          <span>{f.label}</span>
-          <Box component="span" sx={{ fontWeight: 800 }}>
-            {f.value}
-          </Box>
-        </Box>
-      ))}
       {item.tags.length > 0 ? (
         <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
           {item.tags.map((x) => (
@@ -312,11 +488,27 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
           <Box sx={{ fontSize: 15, lineHeight: 1.45, whiteSpace: 'pre-wrap' }}>{item.description}</Box>
         </Box>
       ) : null}
-      {actions.map((a) => (
-        <Button key={a.key} fullWidth size="large" variant={a.primary ? 'contained' : 'outlined'} startIcon={a.icon} onClick={a.run}>
-          {t(a.label)}
-        </Button>
-      ))}
+      {config.creditCalculator && item.price > 0 ? <CreditCalculator price={item.price} currency={shop.currency} /> : null}
+      <Box>
+        {actions.map((a, i) =>
+          a.section ? (
+            <Box key={a.key} sx={{ mt: i === 0 ? 0 : '10px' }}>
+              {a.section}
+            </Box>
+          ) : (
+            <Button
+              key={a.key}
+              fullWidth
+              variant={a.primary ? 'contained' : 'outlined'}
+              startIcon={a.icon}
+              onClick={a.run}
+              sx={{ mt: a.primary ? 0 : '10px', py: '16px' }}
+            >
+              {t(a.label)}
+            </Button>
+          ),
+        )}
+      </Box>
     </Box>
   );
   return (

@@ -2,11 +2,24 @@
 // the grid of item cards, and the order bar of verticals with a cart. An item opens its page on top of this one.
 
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Category from '@mui/icons-material/Category';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import EventSeat from '@mui/icons-material/EventSeat';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import LocalGasStation from '@mui/icons-material/LocalGasStation';
 import LockOutlined from '@mui/icons-material/LockOutlined';
+import Palette from '@mui/icons-material/Palette';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
+import Sell from '@mui/icons-material/Sell';
+import Settings from '@mui/icons-material/Settings';
+import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import Speed from '@mui/icons-material/Speed';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import WifiOff from '@mui/icons-material/WifiOff';
@@ -16,8 +29,8 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -26,10 +39,11 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Text, useTr } from '../l10n/Text';
 import { showSnackBar } from '../ui/overlays';
 import { PublicCatalogHeader } from '../ui/public/PublicCatalogHeader';
+import { safeWebUrl } from '../ui/public/safe-url';
 import { CatalogItemPage } from './CatalogItemPage';
 import { currencyForCode, formatPublicMoneyIn, orderBarText, orderCartFor, useOrderCart } from './cart';
 import { type CatalogShop, catalogItemMatches, loadCatalogList, type PriceKind } from './catalog-matches';
-import type { CatalogConfig, CatalogItem } from './config';
+import type { CatalogConfig, CatalogIconKey, CatalogItem } from './config';
 import { showCatalogAssistant, showOrderSheet } from './sheets';
 
 /** A page's data while it loads. */
@@ -84,7 +98,33 @@ export function CatalogLoading() {
   );
 }
 
-/** The price line of a card or page: the price, the alternative price with its unit, or "Consultar precio". */
+/** A coloured pill with an optional white icon and a white label. */
+export function CatalogTag({ label, color, icon }: { label: string; color: string; icon?: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        borderRadius: '20px',
+        px: '9px',
+        py: '4px',
+        bgcolor: color,
+        color: '#fff',
+        fontSize: 11.5,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        '& svg': { fontSize: 13, color: '#fff' },
+      }}
+    >
+      {icon}
+      <Text>{label}</Text>
+    </Box>
+  );
+}
+
+/** The price block: the price, the alternative price with its unit (smaller under a price), or "Consultar precio". */
 export function CatalogPriceText({
   item,
   config,
@@ -96,12 +136,74 @@ export function CatalogPriceText({
   currency: string;
   large?: boolean;
 }) {
-  const parts: string[] = [];
-  if (item.price > 0) parts.push(formatPublicMoneyIn(currency, item.price));
-  if (item.altPrice > 0) parts.push(`${formatPublicMoneyIn(currency, item.altPrice)}${config.rentalUnit ? ` ${config.rentalUnit}` : ''}`);
-  const size = large ? 22 : 15;
-  if (parts.length === 0) return <Text sx={{ fontSize: size, fontWeight: 700, color: 'text.secondary' }}>Consultar precio</Text>;
-  return <Box sx={{ fontSize: size, fontWeight: 800, color: 'primary.main' }}>{parts.join(' · ')}</Box>;
+  const base = large ? 24 : 17;
+  const line = { fontSize: base, fontWeight: 800, color: 'primary.main', lineHeight: 1.2 } as const;
+  if (item.price <= 0 && item.altPrice <= 0)
+    return (
+      <Box data-testid="item-prices">
+        <Text sx={{ ...line, fontSize: large ? 18 : 14 }}>Consultar precio</Text>
+      </Box>
+    );
+  return (
+    <Box data-testid="item-prices" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {item.price > 0 ? <Box sx={line}>{formatPublicMoneyIn(currency, item.price)}</Box> : null}
+      {item.altPrice > 0 ? (
+        <Box sx={{ ...line, fontSize: item.price > 0 ? base - 4 : base }}>
+          {`${formatPublicMoneyIn(currency, item.altPrice)} ${config.rentalUnit}`.trim()}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+const SPEC_ICONS: Readonly<Record<CatalogIconKey, typeof LabelOutlined>> = {
+  calendar: CalendarMonth,
+  speed: Speed,
+  palette: Palette,
+  inventory: Inventory2Outlined,
+  category: Category,
+  tag: Sell,
+  gear: Settings,
+  fuel: LocalGasStation,
+  seat: EventSeat,
+  check: CheckCircleOutlined,
+  label: LabelOutlined,
+};
+
+/** The symbol of a spec's or a fact's icon key. */
+export function CatalogIcon({ icon, size, color }: { icon: CatalogIconKey; size: number; color?: string }) {
+  const key: CatalogIconKey = Object.hasOwn(SPEC_ICONS, icon) ? icon : 'label';
+  const Icon = SPEC_ICONS[key];
+  return <Icon data-icon={key} sx={{ fontSize: size, color: color ?? 'grey.600' }} />;
+}
+
+/** The row of specifications: icon and text each, wrapping; nothing for an item without specs. */
+export function CatalogSpecs({ item, large }: { item: CatalogItem; large?: boolean }) {
+  if (item.specs.length === 0) return <Box data-testid="item-specs" />;
+  return (
+    <Box data-testid="item-specs" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: large ? '18px' : '12px', rowGap: '4px' }}>
+      {item.specs.map((s, i) => (
+        <Box key={`${i}-${s.text}`} sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+          <CatalogIcon icon={s.icon} size={large ? 20 : 16} />
+          <Box component="span" sx={{ color: 'grey.800', fontSize: large ? 14.5 : 12.5 }}>
+            {s.text}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** A photo covering its box, or a grey box with an image icon for an item without one. */
+export function CatalogPhoto({ src }: { src: string }) {
+  const safe = safeWebUrl(src);
+  if (!safe)
+    return (
+      <Box sx={{ width: '100%', height: '100%', bgcolor: '#E5E7EB', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ImageOutlined sx={{ color: '#9CA3AF', fontSize: 40 }} />
+      </Box>
+    );
+  return <Box component="img" src={safe} alt="" referrerPolicy="no-referrer" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
 }
 
 export interface CatalogItemCardProps {
@@ -114,9 +216,10 @@ export interface CatalogItemCardProps {
   onAdd?: () => void;
 }
 
-/** One item of a grid or row: photo, tags, title, subtitle, price and the optional add action. */
+/** One item of a grid or row: photo with its tags, prices, title, subtitle, specs and the optional add action. */
 export function CatalogItemCard({ item, config, currency, compact, height, onOpen, onAdd }: CatalogItemCardProps) {
   const t = useTr();
+  const showRental = item.altPrice > 0 && config.rentalLabel !== '';
   return (
     <Box
       component="article"
@@ -125,48 +228,78 @@ export function CatalogItemCard({ item, config, currency, compact, height, onOpe
         height,
         display: 'flex',
         flexDirection: 'column',
-        borderRadius: '14px',
+        borderRadius: '16px',
         overflow: 'hidden',
         bgcolor: '#fff',
-        border: '1px solid #E5E7EB',
+        boxShadow: '0 1px 4px rgba(15, 23, 42, 0.14)',
         cursor: 'pointer',
       }}
       onClick={onOpen}
     >
-      <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#F1F5F9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {item.photo !== '' ? (
-          <Box
-            component="img"
-            src={item.photo}
-            alt=""
-            referrerPolicy="no-referrer"
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : (
-          <Inventory2Outlined sx={{ color: '#94A3B8', fontSize: 40 }} />
-        )}
+      <Box sx={{ position: 'relative', height: compact ? 120 : 190, flexShrink: 0 }}>
+        <CatalogPhoto src={item.photo} />
+        {item.reserved || item.soldOut || showRental ? (
+          <Box sx={{ position: 'absolute', top: 10, left: 10, display: 'flex', gap: '6px', flexWrap: 'wrap' }}>
+            {item.reserved ? <CatalogTag label="Reservado" color="#D97706" /> : null}
+            {item.soldOut ? <CatalogTag label="Agotado" color="#DC2626" /> : null}
+            {showRental ? <CatalogTag label={config.rentalLabel} color="#059669" /> : null}
+          </Box>
+        ) : null}
+        {item.photos.length > 1 ? (
+          <Box sx={{ position: 'absolute', right: 10, bottom: 10 }}>
+            <CatalogTag label={`${item.photos.length} fotos`} color="rgba(0, 0, 0, 0.54)" icon={<PhotoLibraryOutlined />} />
+          </Box>
+        ) : null}
       </Box>
-      <Box sx={{ p: compact ? 1 : 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Box sx={{ fontWeight: 800, fontSize: compact ? 14 : 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box sx={{ p: compact ? '10px' : '14px', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+        <CatalogPriceText item={item} config={config} currency={currency} />
+        <Box
+          sx={{
+            mt: '6px',
+            fontSize: 15.5,
+            fontWeight: 700,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
           {item.title}
         </Box>
-        {!compact && item.subtitle !== '' ? <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{item.subtitle}</Box> : null}
-        {item.soldOut ? <Text sx={{ fontSize: 12, color: '#DC2626', fontWeight: 700 }}>Agotado</Text> : null}
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <CatalogPriceText item={item} config={config} currency={currency} />
-          {onAdd ? (
-            <IconButton
-              aria-label={t('Agregar al pedido')}
-              color="primary"
-              onClick={(e) => {
-                e.stopPropagation();
-                onAdd();
-              }}
-            >
-              <AddShoppingCart />
-            </IconButton>
-          ) : null}
-        </Box>
+        {item.subtitle !== '' ? (
+          <Box sx={{ mt: '2px', color: 'grey.700', fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {item.subtitle}
+          </Box>
+        ) : null}
+        {!compact ? (
+          <Box sx={{ mt: '8px' }}>
+            <CatalogSpecs item={item} />
+          </Box>
+        ) : null}
+        {onAdd ? (
+          <Button
+            fullWidth
+            size="small"
+            variant="contained"
+            color="primary"
+            startIcon={<AddShoppingCart sx={{ fontSize: 18 }} />}
+            aria-label={`${t('Agregar')}: ${item.title}`}
+            sx={{
+              mt: '8px',
+              fontWeight: 700,
+              boxShadow: 'none',
+              bgcolor: (th) => alpha(th.palette.primary.main, 0.12),
+              color: 'primary.main',
+              '&:hover': { bgcolor: (th) => alpha(th.palette.primary.main, 0.2), boxShadow: 'none' },
+            }}
+            onClick={(e) => {
+              e.stopPropagation();
+              onAdd();
+            }}
+          >
+            {t('Agregar')}
+          </Button>
+        ) : null}
       </Box>
     </Box>
   );
@@ -191,7 +324,13 @@ export function OrderBar({
   if (label === '') return null;
   return (
     <Box sx={{ position: 'sticky', bottom: 0, p: 1.5, bgcolor: '#fff', borderTop: '1px solid #E5E7EB' }}>
-      <Button fullWidth variant="contained" size="large" onClick={() => showOrderSheet(cart, config, shopName, tenantId)}>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<ShoppingBag />}
+        sx={{ height: 52, fontWeight: 800 }}
+        onClick={() => showOrderSheet(cart, config, shopName, tenantId, currency)}
+      >
         {label}
       </Button>
     </Box>

@@ -87,10 +87,13 @@ export class OrderCart {
     this.changed();
   }
 
-  /** Removes one unit, or the item when it had one; an id not in the cart changes nothing. */
+  /** Removes one unit, or the item when it had one; listeners hear of it even for an id not in the cart. */
   remove(id: string): void {
     const q = this.quantities.get(id);
-    if (q === undefined) return;
+    if (q === undefined) {
+      this.changed();
+      return;
+    }
     if (q <= 1) {
       this.quantities.delete(id);
       this.items.delete(id);

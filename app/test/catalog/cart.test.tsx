@@ -51,7 +51,7 @@ describe('OrderCart', () => {
     expect([cart.count, cart.lines.length, heard]).toEqual([0, 0, 0]);
   });
 
-  it('remove lowers a quantity, then drops the item; clear empties; each change is heard once', () => {
+  it('remove lowers a quantity, then drops the item (an absent id is still heard); clear empties; each change is heard once', () => {
     const cart = new OrderCart();
     const heard: number[] = [];
     const stop = cart.subscribe(() => heard.push(cart.count));
@@ -65,10 +65,10 @@ describe('OrderCart', () => {
     cart.remove('zzz');
     cart.clear();
     expect([cart.count, cart.total]).toEqual([0, 0]);
-    expect(heard).toEqual([1, 2, 3, 2, 1, 0]);
+    expect(heard).toEqual([1, 2, 3, 2, 1, 1, 0]);
     stop();
     cart.add(item('c', 1));
-    expect(heard).toHaveLength(6);
+    expect(heard).toHaveLength(7);
   });
 
   it('stores the total with two decimals through its two-decimal text', () => {

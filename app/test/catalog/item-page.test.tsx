@@ -4,13 +4,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CatalogItemPage } from '../../src/catalog/CatalogItemPage';
+import { CatalogItemPage, creditInstalment } from '../../src/catalog/CatalogItemPage';
 import { orderCartFor } from '../../src/catalog/cart';
 import { catalogShopFromMap, similarItems } from '../../src/catalog/catalog-matches';
 import { CatalogConfig, type CatalogConfigFields, CatalogItem } from '../../src/catalog/config';
 import { transporteCatalogConfig } from '../../src/catalog/configs';
 import { client } from '../../src/core/backend';
-import { renderKit } from '../ui/kit-harness';
+import { renderKit, setScreenWidth } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -18,6 +18,12 @@ vi.mock('../../src/core/backend', async () => {
 });
 // The in-memory auth has no sign-in service.
 vi.mock('../../src/catalog/session', () => ({ catalogEnsureSession: async () => {} }));
+// The reviews section is drawn by its own module; here only where it stands counts.
+vi.mock('../../src/catalog/reviews/ItemReviewsSection', () => ({
+  ItemReviewsSection: ({ itemId, tenantId }: { itemId: string; tenantId: string }) => (
+    <div data-testid="reviews-section">{`${tenantId}/${itemId}`}</div>
+  ),
+}));
 
 const TENANT = 'item-shop';
 const settings = () => client.db.doc(`tenants/${TENANT}/settings/public`);
@@ -52,6 +58,7 @@ const actionLabels = () => buttons().map((b) => `${b.textContent}${b.classList.c
 
 beforeEach(async () => {
   for (const d of (await copies().get()).docs) await d.ref.delete();
+  for (const d of (await client.db.collection(`tenants/${TENANT}/trans_inquiries`).get()).docs) await d.ref.delete();
   await settings().delete();
 });
 afterEach(() => orderCartFor(TENANT).clear());
@@ -78,7 +85,7 @@ describe('not available', () => {
 });
 
 describe('actions', () => {
-  it('transport: information primary, booking, advisor chat; the pending sheets say they come soon', async () => {
+  it('transport: information primary, booking, advisor chat; each opens its sheet', async () => {
     await settings().set({ catalogEnabled: true, name: 'Coop Sur' });
     await publish('r', { title: 'Taxi', price: 5, category: 'Urbano', reserved: true });
     show({ itemId: 'r' });
@@ -88,7 +95,46 @@ describe('actions', () => {
     expect(screen.getByText('$5.00')).toBeTruthy();
     expect(actionLabels()).toEqual(['Pedir información *', 'Reservar servicio', 'Chatear con un asesor']);
     await userEvent.click(screen.getByRole('button', { name: 'Reservar servicio' }));
-    expect(await screen.findByText('Disponible pronto.')).toBeTruthy();
+    const visit = await screen.findByRole('region', { name: 'Reservar servicio' });
+    expect(within(visit).getByRole('combobox', { name: 'Día' })).toBeTruthy();
+    expect(within(visit).getByRole('button', { name: 'Solicitar' })).toBeTruthy();
+  });
+
+  it('"Pedir información" sends the inquiry of this item into the configuration’s inquiries collection', async () => {
+    await settings().set({ catalogEnabled: true });
+    await publish('r', { title: 'Taxi nocturno', price: 6 });
+    show({ itemId: 'r' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Pedir información' }));
+    const sheet = await screen.findByRole('region', { name: 'Pedir información' });
+    await userEvent.type(within(sheet).getByLabelText(/^Tu nombre/), 'Ana Pérez');
+    await userEvent.type(within(sheet).getByLabelText(/^Teléfono/), '991234567');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Enviar consulta' }));
+    await screen.findByText('¡Consulta enviada!');
+    const docs = (await client.db.collection(`tenants/${TENANT}/trans_inquiries`).get()).docs.map((d) => d.data());
+    expect(docs).toEqual([expect.objectContaining({ itemId: 'r', itemTitle: 'Taxi nocturno', kind: 'info', phone: '+593991234567' })]);
+  });
+
+  it('the reviews section stands after the video and before the chats, for the item shown', async () => {
+    const config = configWith({ reviewsCollection: 'eco_reviews' });
+    show({
+      config,
+      itemId: 'i',
+      item: CatalogItem.create({ id: 'i', title: 'I', published: true, videoUrl: 'https://video/x' }),
+      shopMap: { catalogEnabled: true, publicPhone: '0991234567' },
+    });
+    const section = await screen.findByTestId('reviews-section');
+    expect(section).toHaveTextContent(`${TENANT}/i`);
+    const order = [...document.querySelectorAll('[data-testid="reviews-section"], button.MuiButton-fullWidth')].map((e) =>
+      e.getAttribute('data-testid') ? 'reseñas' : e.textContent,
+    );
+    expect(order).toEqual([
+      'Pedir información',
+      'Reservar servicio',
+      'Ver video',
+      'reseñas',
+      'Chatear con un asesor',
+      'Escribir por WhatsApp',
+    ]);
   });
 
   it.each([
@@ -149,6 +195,72 @@ describe('actions', () => {
   });
 });
 
+describe('details', () => {
+  it('shows the price block in its large form, the specs with their icons and the facts', async () => {
+    const config = configWith({ rentalUnit: '/ día', rentalLabel: 'Alquiler' });
+    show({
+      config,
+      itemId: 'i',
+      item: CatalogItem.create({
+        id: 'i',
+        title: 'Camioneta',
+        published: true,
+        price: 25000,
+        altPrice: 80,
+        specs: [{ icon: 'fuel', text: 'Diésel' }, { icon: 'nada', text: 'Otro' } as never],
+        facts: [{ icon: 'calendar', label: 'Año', value: '2022' }],
+      }),
+      shopMap: { catalogEnabled: true },
+    });
+    const prices = await screen.findByTestId('item-prices');
+    expect([...prices.children].map((c) => c.textContent)).toEqual(['$25,000.00', '$80.00 / día']);
+    const specs = screen.getByTestId('item-specs');
+    expect([...specs.querySelectorAll('svg')].map((i) => i.getAttribute('data-icon'))).toEqual(['fuel', 'label']);
+    expect(specs).toHaveTextContent('DiéselOtro');
+    expect(screen.getByTestId('item-facts')).toHaveTextContent('Año2022');
+  });
+});
+
+describe('credit calculator', () => {
+  it.each([
+    ['12', 5, 30, 155.71, 7000, 60],
+    ['0', 5, 30, 116.67, 7000, 60],
+    ['doce', 5, 30, 116.67, 7000, 60],
+    ['12,5', 5, 30, 157.49, 7000, 60],
+    ['12', 1, 30, 621.94, 7000, 12],
+    ['12', 7, 60, 70.61, 4000, 84],
+  ])('rate %s, %i years, %i %% down', (rate, years, down, instalment, financed, months) => {
+    const r = creditInstalment(10_000, down, years, rate);
+    expect(r.instalment).toBeCloseTo(instalment, 2);
+    expect([r.financed, r.months]).toEqual([financed, months]);
+  });
+
+  it('shows only for a configuration with it and a priced item; the term chips and the rate change the instalment', async () => {
+    const item = CatalogItem.create({ id: 'v', title: 'Sedán', published: true, price: 10_000 });
+    show({ config: configWith({ creditCalculator: true }), itemId: 'v', item, shopMap: { catalogEnabled: true } });
+    expect(await screen.findByText('Cuota aprox. $155.71 / mes')).toBeTruthy();
+    await userEvent.click(screen.getByText('Calculadora de crédito'));
+    expect(screen.getByText('Entrada: 30%  ($3,000.00)', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('1 año')).toBeTruthy();
+    await userEvent.click(screen.getByText('7 años'));
+    expect(screen.getByTestId('credit-result')).toHaveTextContent('Monto a financiar $7,000.00 · 84 cuotas');
+    await userEvent.clear(screen.getByLabelText('Tasa de interés anual (%)'));
+    await userEvent.type(screen.getByLabelText('Tasa de interés anual (%)'), '0');
+    expect(screen.getByTestId('credit-result')).toHaveTextContent('$83.33 / mes');
+  });
+
+  it('is absent without the switch or without a price', async () => {
+    show({
+      config: configWith({ creditCalculator: true }),
+      itemId: 'v',
+      item: CatalogItem.create({ id: 'v', title: 'Sedán', published: true, altPrice: 50 }),
+      shopMap: { catalogEnabled: true },
+    });
+    await screen.findByRole('heading', { name: 'Sedán', level: 1 });
+    expect(screen.queryByText('Calculadora de crédito')).toBeNull();
+  });
+});
+
 describe('share', () => {
   it('copies the item link and says so', async () => {
     const writeText = vi.fn(async (_t: string) => {});
@@ -169,6 +281,36 @@ describe('photos', () => {
     show({ itemId: 'i', item: CatalogItem.create({ id: 'i', title: 'I', published: true, photos }), shopMap: { catalogEnabled: true } });
     await screen.findByRole('heading', { name: 'I', level: 1 });
     expect(screen.queryAllByTestId('photo-dot')).toHaveLength(dots);
+  });
+
+  it('a tap opens the photo full screen, where it zooms and closes', async () => {
+    const photos = ['https://img/a.jpg', 'https://img/b.jpg'];
+    show({ itemId: 'i', item: CatalogItem.create({ id: 'i', title: 'I', published: true, photos }), shopMap: { catalogEnabled: true } });
+    await screen.findByRole('heading', { name: 'I', level: 1 });
+    await userEvent.click(screen.getAllByTestId('photo-page')[1]);
+    const viewer = await screen.findByTestId('photo-viewer');
+    expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img/b.jpg');
+    await userEvent.click(screen.getByRole('button', { name: 'Acercar' }));
+    expect(Number(viewer.getAttribute('data-scale'))).toBeCloseTo(1.5);
+    await userEvent.dblClick(viewer);
+    expect(viewer.getAttribute('data-scale')).toBe('1');
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+  });
+
+  it('arrows side by side move the current dot', async () => {
+    setScreenWidth(1200);
+    const photos = ['https://img/a.jpg', 'https://img/b.jpg', 'https://img/c.jpg'];
+    show({ itemId: 'i', item: CatalogItem.create({ id: 'i', title: 'I', published: true, photos }), shopMap: { catalogEnabled: true } });
+    await screen.findByRole('heading', { name: 'I', level: 1 });
+    const current = () => screen.getAllByTestId('photo-dot').findIndex((d) => d.getAttribute('data-current') === 'true');
+    expect(current()).toBe(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(current()).toBe(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Anterior' }));
+    expect(current()).toBe(1);
+    setScreenWidth(1024);
   });
 });
 

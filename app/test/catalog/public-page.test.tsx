@@ -132,7 +132,7 @@ describe('the list', () => {
     await publish('p2', { title: 'Franela', category: 'Textil', isProduct: true, price: 2, soldOut: true });
     show(config);
     await waitFor(() => expect(cardTitles()).toEqual(['Lavado']));
-    expect(screen.queryByRole('button', { name: 'Agregar al pedido' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Agregar/ })).toBeNull();
     await userEvent.click(screen.getByText('Auto', { selector: '.MuiChip-label' }));
     await userEvent.click(screen.getByRole('button', { name: /Productos/ }));
     await waitFor(() => expect(cardTitles()).toEqual(['Cera', 'Franela']));
@@ -140,11 +140,29 @@ describe('the list', () => {
       screen.getByText('Todos los servicios', { selector: '.MuiChip-label' }).closest('[aria-pressed]')?.getAttribute('aria-pressed'),
     ).toBe('true');
     const cera = screen.getAllByRole('article')[0];
-    await userEvent.click(within(cera).getByRole('button', { name: 'Agregar al pedido' }));
-    expect(within(screen.getAllByRole('article')[1]).queryByRole('button', { name: 'Agregar al pedido' })).toBeNull();
+    await userEvent.click(within(cera).getByRole('button', { name: 'Agregar: Cera' }));
+    expect(within(screen.getAllByRole('article')[1]).queryByRole('button', { name: /^Agregar/ })).toBeNull();
     expect(await screen.findByText('Cera agregado al pedido')).toBeTruthy();
     expect(orderCartFor(TENANT).count).toBe(1);
     expect(screen.getByRole('button', { name: 'Ver pedido (1) · $4.00' })).toBeTruthy();
+  });
+
+  it('the order bar opens the order sheet with the cart, in the shop’s currency', async () => {
+    const config = configWith({ deliveryModes: ['recoger'] });
+    await settings().set({ catalogEnabled: true, currency: 'EUR', name: 'Coop Sur' });
+    await publish('p1', { title: 'Cera', price: 4 });
+    show(config);
+    await userEvent.click(await screen.findByRole('button', { name: 'Agregar: Cera' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Agregar: Cera' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Ver pedido (2) · €8.00' }));
+    const sheet = await screen.findByRole('region', { name: 'Tu pedido' });
+    expect(within(sheet).getByTestId('order-total')).toHaveTextContent('€8.00');
+    expect(
+      within(sheet)
+        .getAllByTestId('order-qty')
+        .map((q) => q.textContent),
+    ).toEqual(['2']);
+    expect(Money.current.code).toBe('USD');
   });
 
   it('tapping a card opens the item page on top without reading it again', async () => {
@@ -156,6 +174,42 @@ describe('the list', () => {
     expect(screen.getByText('Dentro de la ciudad')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByText('Dentro de la ciudad')).toBeNull());
+  });
+});
+
+describe('the item card', () => {
+  it('tags a reserved and sold-out item in that order and counts its photos; one photo has no count', async () => {
+    await settings().set({ catalogEnabled: true });
+    const photos = ['https://x/1.jpg', 'https://x/2.jpg', 'https://x/3.jpg'];
+    await publish('a', { title: 'Expreso', reserved: true, soldOut: true, photos, price: 12 });
+    await publish('b', { title: 'Taxi', photos: photos.slice(0, 1), price: 5 });
+    show();
+    const [a, b] = await waitFor(() => {
+      const cards = screen.getAllByRole('article');
+      expect(cards).toHaveLength(2);
+      return cards;
+    });
+    const tags = within(a)
+      .getAllByText(/^(Reservado|Agotado|3 fotos)$/)
+      .map((t) => t.textContent);
+    expect(tags).toEqual(['Reservado', 'Agotado', '3 fotos']);
+    expect(within(a).getByTestId('item-prices')).toHaveTextContent('$12.00');
+    expect(within(b).queryByText(/fotos$/)).toBeNull();
+  });
+
+  it.each([
+    ['a rental price alone shows with its unit and the rental tag', { price: 0, altPrice: 50 }, ['$50.00 / día'], true],
+    ['both prices, the rental one under the sale price', { price: 9000, altPrice: 50 }, ['$9,000.00', '$50.00 / día'], true],
+    ['no price at all', { price: 0, altPrice: 0 }, ['Consultar precio'], false],
+  ])('vehicles: %s', async (_n, prices, lines, rentalTag) => {
+    const config = configWith({ rentalLabel: 'Alquiler', rentalUnit: '/ día', publicCollection: 'trans_catalog' });
+    await settings().set({ catalogEnabled: true });
+    await publish('v', { title: 'Sedán', ...prices });
+    show(config);
+    const card = await screen.findByRole('article', { name: 'Sedán' });
+    const block = within(card).getByTestId('item-prices');
+    expect([...block.children].map((c) => c.textContent)).toEqual(lines);
+    expect(within(card).queryByText('Alquiler') !== null).toBe(rentalTag);
   });
 });
 

@@ -1,8 +1,220 @@
-// The visitor's inquiry sheet ("Pedir información" / "Agendar visita").
+// The visitor's inquiry sheet of an item page: "Pedir información" (kind "info") or the vertical's booking action (kind
+// "visita", with a day among the next 21 and one of eight hours). It stores one inquiry with status "nueva" in the
+// tenant's inquiries collection, with exactly the keys the visitor rules accept, and says so only once it is stored.
+import { FieldValue } from '@halvora/client';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { client } from '../../core/backend';
+import { Text, useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
-import { showSnackBar } from '../../ui/overlays';
+import { showBottomSheet } from '../../ui/overlays';
+import { phoneValidationError, splitPhone } from '../../ui/phone';
+import { PhoneInputField } from '../../ui/phone-field';
 import type { CatalogConfig, CatalogItem } from '../config';
+import { catalogEnsureSession } from '../session';
+import { cutTo, SheetFrame, SheetSendButton, SheetSent, useStillOpen } from './sheet-frame';
 
-export function showInquirySheet(_config: CatalogConfig, _tenantId: string, _item: CatalogItem, _mode: 'info' | 'visita'): void {
-  showSnackBar(tr('Disponible pronto.'));
+/** The hours a visit can be asked for (none at one in the afternoon). */
+export const VISIT_HOURS = ['09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00'] as const;
+/** How many days ahead a visit can be asked for, tomorrow first. */
+export const VISIT_DAYS = 21;
+/** The longest item title an inquiry stores. */
+export const INQUIRY_TITLE_MAX = 120;
+
+const WEEKDAYS = ['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom'] as const;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "mié 05/03": the weekday (Monday first, in the interface language), the day and the month. */
+export function inquiryDayLabel(d: Date, translate: (s: string) => string = tr): string {
+  return `${translate(WEEKDAYS[(d.getDay() + 6) % 7])} ${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+}
+
+/** "2025-03-05": the local calendar date. */
+export function inquiryDayIso(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The days offered: the local midnight of now plus 1 to 21 times 24 hours. */
+export function visitDayChoices(now: Date = new Date()): Date[] {
+  return Array.from({ length: VISIT_DAYS }, (_, i) => {
+    const d = new Date(now.getTime() + (i + 1) * DAY_MS);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  });
+}
+
+/** The text the message field starts with. */
+export function inquiryGreeting(title: string, isVisit: boolean): string {
+  return isVisit ? `Quisiera coordinar: "${title}".` : `Hola, quisiera más información sobre "${title}".`;
+}
+
+export interface InquiryInput {
+  readonly item: Pick<CatalogItem, 'id' | 'title'>;
+  readonly name: string;
+  /** International form, as the phone field writes it. */
+  readonly phone: string;
+  readonly email: string;
+  readonly message: string;
+  readonly visit?: { readonly day: string; readonly time: string };
+}
+
+/** The stored inquiry: the visitor's data trimmed, status "nueva", the kind, the visit's day and hour, the server time. */
+export function inquiryDocument(input: InquiryInput): Record<string, unknown> {
+  return {
+    itemId: input.item.id,
+    itemTitle: cutTo(input.item.title, INQUIRY_TITLE_MAX),
+    name: input.name.trim(),
+    phone: input.phone.trim(),
+    email: input.email.trim(),
+    message: input.message.trim(),
+    status: 'nueva',
+    kind: input.visit ? 'visita' : 'info',
+    ...(input.visit ? { visitDate: input.visit.day, visitTime: input.visit.time } : {}),
+    createdAt: FieldValue.serverTimestamp(),
+  };
+}
+
+/** The field errors of the form (Spanish), by field; empty when it may be sent. */
+export function inquiryErrors(name: string, phone: string, email: string): { name?: string; phone?: string; email?: string } {
+  const out: { name?: string; phone?: string; email?: string } = {};
+  if (name.trim().length < 3) out.name = 'Escribe tu nombre';
+  const phoneError = phoneValidationError(phone === '' ? '' : splitPhone(phone).national, true);
+  if (phoneError) out.phone = phoneError;
+  const mail = email.trim();
+  if (mail !== '' && !mail.includes('@')) out.email = 'Correo no válido';
+  return out;
+}
+
+export const INQUIRY_SEND_ERROR = 'No se pudo enviar tu consulta. Revisa tu conexión e intenta de nuevo.';
+
+export interface InquirySheetProps {
+  config: CatalogConfig;
+  tenantId: string;
+  item: CatalogItem;
+  isVisit: boolean;
+  onClose: () => void;
+}
+
+export function InquirySheet({ config, tenantId, item, isVisit, onClose }: InquirySheetProps) {
+  const t = useTr();
+  const stillOpen = useStillOpen();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState(() => inquiryGreeting(item.title, isVisit));
+  const [days] = useState(() => visitDayChoices());
+  const [day, setDay] = useState(() => inquiryDayIso(new Date(Date.now() + DAY_MS)));
+  const [time, setTime] = useState<string>('10:00');
+  const [tried, setTried] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const errors = tried ? inquiryErrors(name, phone, email) : {};
+  const title = isVisit ? config.bookingLabel : 'Pedir información';
+
+  const send = async () => {
+    setTried(true);
+    if (Object.keys(inquiryErrors(name, phone, email)).length > 0) return;
+    setSending(true);
+    setError(null);
+    try {
+      await catalogEnsureSession();
+      const doc = inquiryDocument({ item, name, phone, email, message, visit: isVisit ? { day, time } : undefined });
+      await client.db.collection(`tenants/${tenantId}/${config.inquiriesCollection}`).add(doc);
+      if (stillOpen.current) setSent(true);
+    } catch {
+      if (!stillOpen.current) return;
+      setSending(false);
+      setError(INQUIRY_SEND_ERROR);
+    }
+  };
+
+  if (sent) {
+    return (
+      <SheetFrame label={t(title)}>
+        <SheetSent
+          title={isVisit ? '¡Solicitud enviada!' : '¡Consulta enviada!'}
+          text={
+            isVisit ? 'Un asesor te contactará para confirmar el día y la hora.' : 'Un asesor se pondrá en contacto contigo muy pronto.'
+          }
+          onClose={onClose}
+        />
+      </SheetFrame>
+    );
+  }
+  return (
+    <SheetFrame label={t(title)}>
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Text component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
+          {title}
+        </Text>
+        <Box sx={{ mt: '2px', color: 'grey.700', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.title}</Box>
+        <TextField
+          sx={{ mt: '14px', mb: '14px' }}
+          label={t('Tu nombre *')}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={errors.name !== undefined}
+          helperText={errors.name ? t(errors.name) : undefined}
+          slotProps={{ htmlInput: { maxLength: 80, autoCapitalize: 'words', autoComplete: 'name' } }}
+        />
+        <Box sx={{ mb: '14px' }}>
+          <PhoneInputField value={phone} onChange={setPhone} label="Teléfono / WhatsApp" required defaultIso="EC" showError={tried} />
+        </Box>
+        <TextField
+          sx={{ mb: '14px' }}
+          type="email"
+          label={t('Correo (opcional)')}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          error={errors.email !== undefined}
+          helperText={errors.email ? t(errors.email) : undefined}
+          slotProps={{ htmlInput: { maxLength: 80, inputMode: 'email', autoComplete: 'email' } }}
+        />
+        {isVisit ? (
+          <Box sx={{ display: 'flex', gap: '10px', mb: '16px' }}>
+            <TextField select label={t('Día')} value={day} onChange={(e) => setDay(e.target.value)} sx={{ flex: 3 }}>
+              {days.map((d) => (
+                <MenuItem key={inquiryDayIso(d)} value={inquiryDayIso(d)}>
+                  {inquiryDayLabel(d, t)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField select label={t('Hora')} value={time} onChange={(e) => setTime(e.target.value)} sx={{ flex: 2 }}>
+              {VISIT_HOURS.map((h) => (
+                <MenuItem key={h} value={h}>
+                  {h}
+                </MenuItem>
+              ))}
+            </TextField>
+          </Box>
+        ) : null}
+        <TextField
+          sx={{ mb: '14px' }}
+          label={t('Mensaje')}
+          multiline
+          minRows={3}
+          maxRows={3}
+          value={message}
+          onChange={(e) => setMessage(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: 500 } }}
+        />
+        {error ? (
+          <Box role="alert" sx={{ color: 'error.main', mb: '8px' }}>
+            {t(error)}
+          </Box>
+        ) : null}
+        <SheetSendButton label={isVisit ? 'Solicitar' : 'Enviar consulta'} sending={sending} onClick={() => void send()} />
+      </Box>
+    </SheetFrame>
+  );
+}
+
+/** Opens the inquiry sheet of an item: information, or the vertical's booking ("visita"). */
+export function showInquirySheet(config: CatalogConfig, tenantId: string, item: CatalogItem, mode: 'info' | 'visita'): void {
+  void showBottomSheet<void>((close) => (
+    <InquirySheet config={config} tenantId={tenantId} item={item} isVisit={mode === 'visita'} onClose={() => close()} />
+  ));
 }

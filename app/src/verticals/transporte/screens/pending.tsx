@@ -11,6 +11,8 @@ import { useVertL10n } from '../../../l10n/vert';
 import { PlaceholderPage } from '../../../neighbours/Placeholder';
 
 export { KovarAssistantPage, type KovarAssistantPageProps } from '../../../catalog/assistant/KovarAssistantPage';
+export { TransReportsPage } from '../families/reports';
+export { TransWhatsAppPage } from '../families/whatsapp';
 
 /**
  * New inquiries plus chats with unread visitor messages of the transport catalog, for the "catalogo_web" entry. Only
@@ -40,11 +42,6 @@ export function TransFinancePage() {
   return <PlaceholderPage title={useVertL10n().finance} />;
 }
 
-/** "reportes". */
-export function TransReportsPage() {
-  return <PlaceholderPage title={useVertL10n().reports} />;
-}
-
 /** "personal". */
 export function TransStaffPage() {
   return <PlaceholderPage title={useVertL10n().staff} />;
@@ -58,9 +55,4 @@ export function TransNotificationsPage() {
 /** "seguridad". */
 export function TransSecurityPage() {
   return <PlaceholderPage title={useVertL10n().security} />;
-}
-
-/** "whatsapp". */
-export function TransWhatsAppPage() {
-  return <PlaceholderPage title="WhatsApp" />;
 }

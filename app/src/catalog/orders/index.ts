@@ -1,0 +1,32 @@
+// The online orders: the record, the board, its live lists and the delivery of orders from stock.
+export {
+  ALREADY_DELIVERED,
+  type DeliveryRequest,
+  deliverInventoryOrder,
+  deliverOnlineOrder,
+  inventoryDeliveryStep,
+  ORDER_CANCELLED,
+  ORDER_GONE,
+  ORDER_NOT_READY,
+  type OrderDeliverStep,
+  OrderDeliveryError,
+  PAYMENT_OPTIONS,
+  type PaymentMethod,
+  SERVICE_ORDERS_COLLECTION,
+  SERVICE_STOCK,
+  stockIdOf,
+} from './deliver';
+export { ORDERS_BOARD_LIMIT, onlineOrdersPendingProvider, onlineOrdersProvider } from './live';
+export { OnlineOrdersPage, type OnlineOrdersPageProps } from './OnlineOrdersPage';
+export {
+  nextOrderStatus,
+  OnlineOrder,
+  type OnlineOrderLine,
+  OPEN_ORDER_STATUSES,
+  ORDER_ROAD,
+  onlineOrderFromDoc,
+  orderStatusColor,
+  orderStatusLabel,
+} from './online-order';
+export { ServiceOnlineOrdersPage, type ServiceOnlineOrdersPageProps, serviceOnlineOrdersPageFor } from './ServiceOnlineOrdersPage';
+export { TECH_ORDERS_COLLECTION, TecnicosOnlineOrdersPage } from './TecnicosOnlineOrdersPage';

@@ -1,0 +1,10 @@
+export { detailCopies } from './configs';
+export { type DetailCopy, type DetailDialogFn, type DetailInput, detailCopy, detailDialogOf, type EditMode, optionsForCopy } from './copy';
+export {
+  type DetailFields,
+  pictureUrl,
+  type RecordDetailOptions,
+  shownDetailFields,
+  showRecordDetailDialog,
+  showsDocument,
+} from './RecordDetailDialog';

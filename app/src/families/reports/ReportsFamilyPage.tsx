@@ -1,0 +1,84 @@
+// The KPI report page of a vertical: a grid of coloured cards, each figure recomputed from the configuration's live
+// lists and counts on every change. It writes nothing and has no controls; a source that is loading or failed counts
+// as empty, so every card always shows.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { type Atom, atom, useAtomValue } from 'jotai';
+import { Money } from '../../core/money';
+import { useTr } from '../../l10n/Text';
+import { useVertL10n, type VertL10n } from '../../l10n/vert';
+import { type StatCardData, StatCardGrid } from '../../ui/kpi';
+import { AnimatedPage } from '../../ui/motion';
+import { type ReportsConfig, textOf } from './config';
+
+const resolved = new WeakMap<object, Atom<unknown>>();
+
+/** The current values of a configuration's sources: a loading or failed list reads as an empty list. */
+export function reportSourcesAtom<S>(config: ReportsConfig<S>): Atom<S> {
+  let a = resolved.get(config) as Atom<S> | undefined;
+  if (!a) {
+    const entries = Object.entries(config.sources) as [string, Atom<unknown>][];
+    a = atom((get) => {
+      const out: Record<string, unknown> = {};
+      for (const [name, source] of entries) {
+        const v = get(source);
+        out[name] = isLive(v) ? (v.status === 'ready' ? v.value : []) : v;
+      }
+      return out as S;
+    });
+    resolved.set(config, a);
+  }
+  return a;
+}
+
+function isLive(v: unknown): v is { status: string; value?: unknown } {
+  return typeof v === 'object' && v !== null && 'status' in v && !Array.isArray(v);
+}
+
+/** The cards of a configuration over given source values, in its order. */
+export function reportCards<S>(config: ReportsConfig<S>, sources: S, now: Date, l: VertL10n, t: (text: string) => string): StatCardData[] {
+  return config.cards.map((card) => {
+    const value = card.value(sources, now);
+    return {
+      label: textOf(card.label, l, t),
+      value: card.kind === 'money' ? Money.format(value) : String(Math.trunc(value)),
+      icon: card.icon,
+      color: typeof card.color === 'function' ? card.color(value) : card.color,
+    };
+  });
+}
+
+export function ReportsFamilyPage<S>({ config }: { config: ReportsConfig<S> }) {
+  const l = useVertL10n();
+  const t = useTr();
+  const sources = useAtomValue(reportSourcesAtom(config));
+  const cards = reportCards(config, sources, new Date(), l, t);
+  const title = textOf(config.title.text, l, t);
+  if (config.title.placement === 'heading') {
+    return (
+      <AnimatedPage sx={{ height: '100%', overflowY: 'auto' }}>
+        <Box data-testid="reports-page" sx={{ p: 2 }}>
+          <Box component="h1" sx={{ fontSize: 20, fontWeight: 800, m: 0, mb: 2 }}>
+            {title}
+          </Box>
+          <StatCardGrid cards={cards} />
+        </Box>
+      </AnimatedPage>
+    );
+  }
+  return (
+    <AnimatedPage sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} color="inherit">
+        <Toolbar>
+          <Box component="h1" sx={{ fontSize: 18, fontWeight: 700, m: 0 }}>
+            {title}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box data-testid="reports-page" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <StatCardGrid cards={cards} />
+      </Box>
+    </AnimatedPage>
+  );
+}

@@ -1,0 +1,3 @@
+export { displayBusinessNameProvider } from './business-name';
+export { contactOf, greetingFor, type WhatsAppConfig, type WhatsAppTab, whatsAppConfig } from './config';
+export { WhatsAppFamilyPage } from './WhatsAppFamilyPage';
