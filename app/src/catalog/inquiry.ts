@@ -1,7 +1,12 @@
 // A visitor's request as staff read it: a question about an item ("info"), a visit or appointment request ("visita")
-// or a cart order ("pedido"), with its stage on the staff board, the stage words and colours, and the date text.
-import { Timestamp } from '@halvora/client';
-import { type CatalogDoc, CatalogFields, CatalogReadError } from './config';
+// or a cart order ("pedido"), with its stage on the staff board, the stage words and colours, the date text, and the
+// live list of a configuration's inquiries that the board shows.
+import { type Firestore, type Query, Timestamp } from '@halvora/client';
+import type { Live } from '@halvora/client/react';
+import { type Atom, atom } from 'jotai';
+import { authProvider, beforeSignOut } from '../core/session';
+import { tenantFirestoreProvider } from '../core/tenant';
+import { type CatalogConfig, type CatalogDoc, CatalogFields, CatalogReadError } from './config';
 
 /** The kinds of request a visitor sends. */
 export type InquiryKind = 'info' | 'visita' | 'pedido';
@@ -219,4 +224,93 @@ export class CatalogInquiry implements CatalogInquiryFields {
     const minute = intOr(parts[1], 0);
     return new Date(day[0], day[1] - 1, day[2], hour, minute);
   }
+}
+
+// ---------------------------------------------------------------- the live list of a configuration's inquiries
+
+/** How many inquiries the staff list holds: the newest ones. */
+export const INQUIRIES_LIMIT = 200;
+
+const SIGNED_OUT: Live<readonly CatalogInquiry[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) }) as Live<
+  readonly CatalogInquiry[]
+>;
+
+/** One running listener of a collection and its last value; atoms of any jotai store follow it while watched. */
+class KeptList {
+  private current: Live<readonly CatalogInquiry[]> = { status: 'loading' };
+  private readonly listeners = new Set<() => void>();
+  private readonly stop: () => void;
+  readonly atom: Atom<Live<readonly CatalogInquiry[]>>;
+
+  constructor(
+    readonly key: string,
+    readonly db: Firestore,
+    query: Query,
+  ) {
+    const version = atom(0);
+    version.onMount = (set) => {
+      const bump = () => set((n) => n + 1);
+      this.listeners.add(bump);
+      return () => {
+        this.listeners.delete(bump);
+      };
+    };
+    this.atom = atom((get) => {
+      get(version);
+      return this.current;
+    });
+    this.stop = query.onSnapshot(
+      (snap) => this.emit({ status: 'ready', value: Object.freeze(CatalogInquiry.fromDocs(snap.docs).inquiries) }),
+      (error) => this.emit({ status: 'error', error }),
+    );
+  }
+
+  private emit(value: Live<readonly CatalogInquiry[]>): void {
+    this.current = value;
+    for (const l of [...this.listeners]) l();
+  }
+
+  release(): void {
+    this.stop();
+  }
+}
+
+/** The kept list of each inquiries collection; a new user or tenant store replaces it (and ends the old listener). */
+const keptLists = new Map<string, KeptList>();
+const providers = new WeakMap<CatalogConfig, Atom<Live<readonly CatalogInquiry[]>>>();
+
+/** Ends every kept inquiries list (sign-out, tests). */
+export function releaseInquiryLists(): void {
+  for (const k of keptLists.values()) k.release();
+  keptLists.clear();
+}
+
+// The lists of a signed-out user end before the session does, so no listener outlives its permission.
+beforeSignOut(async () => releaseInquiryLists());
+
+/**
+ * The live list of a configuration's inquiries, newest first, at most 200: empty while nobody is signed in. Once
+ * first read it keeps running while the session and tenant stay the same (a return to the tab shows it at once); a
+ * document that cannot be read is left out. Configurations that share a collection share its listener.
+ */
+export function inquiriesProvider(config: CatalogConfig): Atom<Live<readonly CatalogInquiry[]>> {
+  let a = providers.get(config);
+  if (!a) {
+    const collection = config.inquiriesCollection;
+    a = atom((get) => {
+      const user = get(authProvider).user;
+      if (!user || collection === '') return SIGNED_OUT;
+      const store = get(tenantFirestoreProvider);
+      const key = `${store.tenantId}\u0000${user.uid}\u0000${collection}`;
+      let kept = keptLists.get(collection);
+      if (!kept || kept.key !== key || kept.db !== store.db) {
+        kept?.release();
+        kept = new KeptList(key, store.db, store.collection(collection).orderBy('createdAt', 'desc').limit(INQUIRIES_LIMIT));
+        keptLists.set(collection, kept);
+      }
+      return get(kept.atom);
+    });
+    providers.set(config, a);
+  }
+  return a;
 }

@@ -1,5 +1,6 @@
 // The catalog admin page over the in-memory database: its tabs and counts, the publish switches and bulk buttons (one
 // batch, or batches of 400 from the share tab), the share settings only the administrator changes, and the links.
+import { Timestamp } from '@halvora/client';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -72,12 +73,11 @@ describe('the page frame', () => {
     expect(screen.getByRole('tab', { name: 'Compartir' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('reads "Consultas" with no new inquiry, and its tab holds the stand-in', async () => {
-    await col('trans_inquiries').doc('a').set({ status: 'cerrada' });
+  it('reads "Consultas" with no new inquiry, and its tab shows the inquiries', async () => {
+    await col('trans_inquiries').doc('a').set({ status: 'cerrada', name: 'Ana', createdAt: Timestamp.now() });
     renderAs(<CatalogAdminPage config={configWith()} />, dispatcher);
-    const user = userEvent.setup();
-    await user.click(await screen.findByRole('tab', { name: 'Consultas' }));
-    expect(screen.getByTestId('placeholder-page')).toHaveAttribute('data-title', 'Consultas');
+    await userEvent.setup().click(await screen.findByRole('tab', { name: 'Consultas' }));
+    expect(await screen.findByText('1 interesados')).toBeInTheDocument();
   });
 });
 

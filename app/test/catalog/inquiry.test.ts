@@ -1,8 +1,24 @@
-// The inquiry record: reading a visitor's request, its visit time, its stage and the date text of the staff screens.
+// The inquiry record: reading a visitor's request, its visit time, its stage and the date text of the staff screens;
+// and the live list of a configuration's inquiries over the in-memory database.
 import { Timestamp } from '@halvora/client';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CatalogDoc, CatalogReadError } from '../../src/catalog/config';
-import { CatalogInquiry, INQUIRY_STAGES, inquiryDateText, stageColor, stageLabel } from '../../src/catalog/inquiry';
+import { transporteCatalogConfig, vetCatalogConfig } from '../../src/catalog/configs';
+import {
+  CatalogInquiry,
+  INQUIRY_STAGES,
+  inquiriesProvider,
+  inquiryDateText,
+  releaseInquiryLists,
+  stageColor,
+  stageLabel,
+} from '../../src/catalog/inquiry';
+import { cleanTenant, col, person, storeFor, TENANT } from '../transporte/backoffice-trips-harness';
+
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
 
 const doc = (data?: Record<string, unknown>, id = 'q1'): CatalogDoc => ({ id, data: () => data });
 const read = (data?: Record<string, unknown>) => CatalogInquiry.fromDoc(doc(data));
@@ -154,5 +170,85 @@ describe('inquiryDateText', () => {
     [null, ''],
   ])('%s gives %j', (when, text) => {
     expect(inquiryDateText(when)).toBe(text);
+  });
+});
+
+describe('inquiriesProvider', () => {
+  const staff = person('ada', 'despachador', TENANT, 'Ada');
+  const at = (minute: number) => Timestamp.fromDate(new Date(2025, 2, 5, 9, minute));
+
+  beforeEach(async () => {
+    releaseInquiryLists();
+    await cleanTenant(['trans_inquiries']);
+  });
+  afterEach(() => releaseInquiryLists());
+
+  /** Follows the provider in a store until its value is ready. */
+  async function follow(store = storeFor(staff), config = transporteCatalogConfig) {
+    const a = inquiriesProvider(config);
+    const stop = store.sub(a, () => undefined);
+    await vi.waitFor(() => expect(store.get(a).status).toBe('ready'));
+    const ids = () => {
+      const v = store.get(a);
+      return v.status === 'ready' ? v.value.map((q) => q.id) : [];
+    };
+    return { ids, stop };
+  }
+
+  it('holds the newest 200 of 250, newest first, and follows new ones', async () => {
+    // The later the number, the newer.
+    const batch = col('trans_inquiries').firestore.batch();
+    for (let i = 0; i < 250; i++)
+      batch.set(col('trans_inquiries').doc(`q${String(i).padStart(3, '0')}`), {
+        name: `N${i}`,
+        createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1) + i * 1000),
+      });
+    await batch.commit();
+    const { ids, stop } = await follow();
+    await vi.waitFor(() => expect(ids()).toHaveLength(200));
+    expect(ids()[0]).toBe('q249');
+    expect(ids()[199]).toBe('q050');
+    await col('trans_inquiries')
+      .doc('new')
+      .set({ name: 'Nuevo', createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 1)) });
+    await vi.waitFor(() => expect(ids()[0]).toBe('new'));
+    expect(ids()).toHaveLength(200);
+    stop();
+  });
+
+  it('leaves out a document it cannot read and keeps the others', async () => {
+    await col('trans_inquiries')
+      .doc('ok')
+      .set({ name: 'Ana', createdAt: at(1) });
+    await col('trans_inquiries')
+      .doc('bad')
+      .set({ name: 42, createdAt: at(2) });
+    const { ids, stop } = await follow();
+    expect(ids()).toEqual(['ok']);
+    stop();
+  });
+
+  it('is empty while nobody is signed in, without asking the database', async () => {
+    await col('trans_inquiries')
+      .doc('a')
+      .set({ name: 'Ana', createdAt: at(1) });
+    const signedOut = storeFor(null);
+    expect(signedOut.get(inquiriesProvider(vetCatalogConfig))).toEqual({ status: 'ready', value: [] });
+    expect(signedOut.get(inquiriesProvider(transporteCatalogConfig))).toEqual({ status: 'ready', value: [] });
+  });
+
+  it('keeps running after its last watcher leaves: a second page shows the list at once', async () => {
+    await col('trans_inquiries')
+      .doc('a')
+      .set({ name: 'Ana', createdAt: at(1) });
+    const first = await follow();
+    first.stop();
+    await col('trans_inquiries')
+      .doc('b')
+      .set({ name: 'Luis', createdAt: at(2) });
+    await new Promise((r) => setTimeout(r, 10));
+    const other = storeFor(staff);
+    const v = other.get(inquiriesProvider(transporteCatalogConfig));
+    expect(v.status === 'ready' ? v.value.map((q) => q.id) : v.status).toEqual(['b', 'a']);
   });
 });

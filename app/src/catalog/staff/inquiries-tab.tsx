@@ -1,7 +1,8 @@
-// The staff's "Consultas" tab of the catalog admin page: the visitors' inquiries, visit requests and cart orders.
-import { PlaceholderPage } from '../../neighbours/Placeholder';
+// The staff's "Consultas" tab of the catalog admin page: the visitors' inquiries, visit requests and cart orders on a
+// board by stage, each opening its follow-up.
+import { InquiriesBoard } from '../board/InquiriesBoard';
 import type { CatalogConfig } from '../config';
 
-export function InquiriesTab(_props: { config: CatalogConfig }) {
-  return <PlaceholderPage title="Consultas" />;
+export function InquiriesTab({ config }: { config: CatalogConfig }) {
+  return <InquiriesBoard config={config} />;
 }

@@ -1,0 +1,178 @@
+// The inquiries of a catalog as a board with one column per stage, or as a plain list; a card opens its follow-up.
+import Event from '@mui/icons-material/Event';
+import ViewKanban from '@mui/icons-material/ViewKanban';
+import ViewList from '@mui/icons-material/ViewList';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import type { CatalogConfig } from '../config';
+import { openFollowUp } from '../followup/FollowUpDialog';
+import { type CatalogInquiry, INQUIRY_STAGES, inquiriesProvider, inquiryDateText, stageColor, stageKeyOf, stageLabel } from '../inquiry';
+
+/** A "#RRGGBB" colour with an opacity, as CSS. */
+const alpha = (hex: string, a: number) =>
+  `rgba(${Number.parseInt(hex.slice(1, 3), 16)}, ${Number.parseInt(hex.slice(3, 5), 16)}, ${Number.parseInt(hex.slice(5, 7), 16)}, ${a})`;
+
+const clamp = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+});
+
+/** The inquiries of each stage column, in list order; an inquiry of no stage is in none. */
+export function boardColumns(inquiries: readonly CatalogInquiry[]) {
+  return INQUIRY_STAGES.map((stage) => ({ stage, items: inquiries.filter((q) => stageKeyOf(q.status) === stage.key) }));
+}
+
+/** One inquiry on the board or the list. */
+export function BoardCard({ config, inquiry }: { config: CatalogConfig; inquiry: CatalogInquiry }) {
+  const color = stageColor(inquiry.status);
+  const visitAt = inquiry.isVisit ? inquiry.visitAt : null;
+  return (
+    <ButtonBase
+      data-testid="inquiry-card"
+      data-id={inquiry.id}
+      onClick={() => void openFollowUp(config, inquiry)}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: 'background.paper',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ fontWeight: 800, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{inquiry.name}</Box>
+        <Box
+          data-testid="stage-chip"
+          sx={{ fontSize: 11, fontWeight: 700, color, bgcolor: alpha(color, 0.12), px: 1, py: 0.25, borderRadius: 8, whiteSpace: 'nowrap' }}
+        >
+          {stageLabel(inquiry.status)}
+        </Box>
+      </Box>
+      <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 }}>{inquiry.itemTitle}</Box>
+      {visitAt ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#1E3A8A', fontSize: 13 }}>
+          <Event sx={{ fontSize: 16 }} />
+          {`Pidió: ${inquiryDateText(visitAt)}`}
+        </Box>
+      ) : null}
+      {inquiry.message !== '' ? <Box sx={{ ...clamp(2), fontSize: 13, color: 'text.secondary' }}>{inquiry.message}</Box> : null}
+      {inquiry.notes !== '' ? <Box sx={{ ...clamp(2), fontSize: 13 }}>{`📝 ${inquiry.notes}`}</Box> : null}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
+        <span>{inquiry.assignedTo !== '' ? inquiry.assignedTo : 'Sin asignar'}</span>
+        <span>{inquiryDateText(inquiry.createdAt).split(' ')[0]}</span>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function Column({ config, stage, items }: { config: CatalogConfig } & ReturnType<typeof boardColumns>[number]) {
+  return (
+    <Box
+      data-testid="board-column"
+      data-stage={stage.key}
+      sx={{
+        width: 270,
+        flex: '0 0 270px',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: alpha(stage.color, 0.07),
+        borderRadius: '14px',
+        minHeight: 0,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1, borderBottom: `3px solid ${stage.color}` }}>
+        <Box sx={{ flex: 1, fontWeight: 800, color: stage.color }}>{stage.label}</Box>
+        <Box
+          data-testid="column-count"
+          sx={{
+            minWidth: 24,
+            height: 24,
+            px: 0.75,
+            borderRadius: 12,
+            bgcolor: stage.color,
+            color: '#fff',
+            fontSize: 12,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {items.length}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {items.map((q) => (
+          <BoardCard key={q.id} config={config} inquiry={q} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4, textAlign: 'center' } as const;
+
+/** The "Consultas" tab: the live inquiries of a configuration; it opens on the board. */
+export function InquiriesBoard({ config }: { config: CatalogConfig }) {
+  const live = useAtomValue(inquiriesProvider(config));
+  const [board, setBoard] = useState(true);
+  if (live.status === 'loading')
+    return (
+      <Box sx={centred}>
+        <CircularProgress />
+      </Box>
+    );
+  if (live.status === 'error') return <Box sx={centred}>{`Error: ${live.error.message}`}</Box>;
+  const list = live.value;
+  if (list.length === 0)
+    return (
+      <Box sx={centred}>{`Aún no hay consultas. Cuando alguien pida información desde el ${config.catalogNoun}, aparecerá aquí.`}</Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+        <Box data-testid="inquiries-count" sx={{ flex: 1, color: 'text.secondary' }}>{`${list.length} interesados`}</Box>
+        <ToggleButtonGroup
+          size="small"
+          exclusive
+          value={board ? 'board' : 'list'}
+          onChange={(_, v: 'board' | 'list' | null) => v && setBoard(v === 'board')}
+        >
+          <ToggleButton value="board" aria-label="Tablero">
+            <ViewKanban fontSize="small" sx={{ mr: 0.5 }} />
+            Tablero
+          </ToggleButton>
+          <ToggleButton value="list" aria-label="Lista">
+            <ViewList fontSize="small" sx={{ mr: 0.5 }} />
+            Lista
+          </ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      {board ? (
+        <Box data-testid="inquiries-board" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 2 }}>
+          {boardColumns(list).map((c) => (
+            <Column key={c.stage.key} config={config} {...c} />
+          ))}
+        </Box>
+      ) : (
+        <Box
+          data-testid="inquiries-list"
+          sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {list.map((q) => (
+            <BoardCard key={q.id} config={config} inquiry={q} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
