@@ -45,6 +45,7 @@ describe('networkCatalog', () => {
         publicRegion: 'Pichincha',
         publicLat: -0.18,
         publicLng: -78.47,
+        currency: 'EUR',
         assistantName: 'Sol',
       },
       'tenants/vet1/svc_catalog/s1': copy('Vacuna', 15, { photos: [], category: 'Prevención', tags: ['Nuevo', 'x'], subtitle: 'Anual' }),
@@ -90,6 +91,7 @@ describe('networkCatalog', () => {
         phone: '',
         address: '',
         logo: '',
+        currency: '',
         loc: { region: '', city: '', approx: false },
         items: [{ id: 'a1', title: 'Consulta', subtitle: '', category: '', tag: '', photo: '', price: 18, soldOut: false }],
       },
@@ -99,6 +101,7 @@ describe('networkCatalog', () => {
         phone: '593991234567',
         address: 'Av. Amazonas 123',
         logo: 'https://img.example/logo.png',
+        currency: 'EUR',
         loc: { region: 'Pichincha', city: 'Quito', lat: -0.18, lng: -78.47, approx: false },
         items: [
           { id: 's2', title: 'Baño', subtitle: '', category: '', tag: '', photo: 'https://img.example/b.jpg', price: 10, soldOut: false },

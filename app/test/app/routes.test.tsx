@@ -126,13 +126,12 @@ describe('route tables', () => {
 
   it('builds the network catalog with the wording of the flavor', async () => {
     const a = mount(AppFlavor.gym, '/menu-general', signedOutState);
-    await settle();
-    expect(placeholderTitle()).toBe('Servicios de todos los gimnasios');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Servicios de todos los gimnasios');
     a.view.unmount();
     mount(AppFlavor.bienesRaices, '/menu-general', signedOutState);
-    await settle();
-    expect(placeholderTitle()).toBe('Propiedades de todas las inmobiliarias');
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('bienes_raices');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Propiedades de todas las inmobiliarias');
+    // The real-estate flavor's bar offers the client portal.
+    expect(screen.getByRole('button', { name: 'Mi portal cliente' })).toBeTruthy();
   });
 });
 
@@ -270,15 +269,21 @@ describe('the root view of the restaurant build', () => {
     window.location.hash = '';
   });
 
-  it.each<[string, string]>([
-    ['#/pedido/t1/mesa/4', 'Mesa 4'],
-    ['#/menu-general', 'Platos de todos los restaurantes'],
-  ])('starts and routes %s for a visitor', async (hash, title) => {
-    window.location.hash = hash;
+  it('starts and routes #/pedido/t1/mesa/4 for a visitor', async () => {
+    window.location.hash = '#/pedido/t1/mesa/4';
     const store = createStore();
     store.set(appFlavorProvider, AppFlavor.zentaro);
     const { HalvoraRoot } = await import('../../src/app/HalvoraRoot');
     render(<HalvoraRoot store={store} />);
-    expect((await screen.findByTestId('placeholder-page')).dataset.title).toBe(title);
+    expect((await screen.findByTestId('placeholder-page')).dataset.title).toBe('Mesa 4');
+  });
+
+  it('starts and routes #/menu-general for a visitor', async () => {
+    window.location.hash = '#/menu-general';
+    const store = createStore();
+    store.set(appFlavorProvider, AppFlavor.zentaro);
+    const { HalvoraRoot } = await import('../../src/app/HalvoraRoot');
+    render(<HalvoraRoot store={store} />);
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Platos de todos los restaurantes');
   });
 });

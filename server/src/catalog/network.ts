@@ -42,6 +42,8 @@ export interface NetShop {
   phone: string;
   address: string;
   logo: string;
+  /** The shop's currency code as its public settings hold it ("" for none). */
+  currency: string;
   loc: { region: string; city: string; lat?: number; lng?: number; approx: boolean };
   items: NetItem[];
 }
@@ -78,7 +80,7 @@ function shopItems(docs: { id: string; data: Record<string, unknown> }[]): NetIt
   return items.map(({ key: _key, ...item }) => item);
 }
 
-/** The shop's public face from its settings/public: name, phone digits, address, logo and the public location. */
+/** The shop's public face from its settings/public: name, phone digits, address, logo, currency and the public location. */
 function shopFace(tenantId: string, pub: Record<string, unknown>): Omit<NetShop, 'items'> {
   const name = text(pub.publicName) || text(pub.name);
   const lat = pub.publicLat;
@@ -90,6 +92,7 @@ function shopFace(tenantId: string, pub: Record<string, unknown>): Omit<NetShop,
     phone: text(pub.publicPhone).replace(/\D/g, ''),
     address: text(pub.publicAddress),
     logo: text(pub.publicLogo),
+    currency: text(pub.currency),
     loc: {
       region: text(pub.publicRegion),
       city: text(pub.publicCity),

@@ -3,9 +3,19 @@ import { catalogRules } from './catalog.js';
 import { coreRules } from './core.js';
 import { docsRules } from './docs.js';
 import type { Rule } from './engine.js';
+import { favoritesRules } from './favorites.js';
 import { kitRules } from './kit.js';
 import { rideRules } from './ride.js';
 import { transporteRules } from './transporte.js';
 
 /** Every rule of the server, area by area. */
-export const allRules: Rule[] = [...baseRules, ...coreRules, ...kitRules, ...docsRules, ...rideRules, ...transporteRules, ...catalogRules];
+export const allRules: Rule[] = [
+  ...baseRules,
+  ...coreRules,
+  ...kitRules,
+  ...docsRules,
+  ...rideRules,
+  ...transporteRules,
+  ...catalogRules,
+  ...favoritesRules,
+];
