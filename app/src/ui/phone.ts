@@ -119,8 +119,12 @@ export function filterCountries(query: string, countries: readonly PhoneCountry[
   return countries.filter((c) => c.name.toLowerCase().includes(q) || c.dialCode.startsWith(q) || c.iso.toLowerCase() === q);
 }
 
-/** The validation of the number field: an error text (Spanish) or null. */
+/**
+ * The validation of the number field: an error text (Spanish) or null. The digits are counted without the leading 0 of
+ * a national number, which the international form drops, so that the field and the forms that read the stored number
+ * back agree on what is valid.
+ */
 export function phoneValidationError(text: string, required: boolean): string | null {
   if (!required && text.trim() === '') return null;
-  return text.replace(/[^0-9]/g, '').length >= 6 ? null : 'Escribe un teléfono válido';
+  return text.replace(/[^0-9]/g, '').replace(/^0+/, '').length >= 6 ? null : 'Escribe un teléfono válido';
 }

@@ -58,6 +58,9 @@ describe('the international form and the validation', () => {
     ['12345', false, 'Escribe un teléfono válido'],
     ['123456', false, null],
     ['12 34 56', true, null],
+    // The leading 0 is not part of the number the international form keeps.
+    ['098776', true, 'Escribe un teléfono válido'],
+    ['0987765', true, null],
   ])('%j (required %s) gives %j', (text, required, error) => {
     expect(phoneValidationError(text, required)).toBe(error);
   });
