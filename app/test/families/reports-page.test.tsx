@@ -197,11 +197,15 @@ describe('gym report page', () => {
 
   it('takes its shared captions from the interface language, and the fixed ones through the translation', async () => {
     renderKit(<ReportsFamilyPage config={gymReportsConfig} />, { store: gymStore(), flavor: AppFlavor.gym, lang: PublicLang.en });
-    const labels = (await cardsShown(7)).map(([label]) => label);
+    // The translations load on their own; the captions follow once they have.
+    await waitFor(async () => {
+      const labels = (await cardsShown(7)).map(([label]) => label);
+      expect(labels[0]).toBe(tr('Ingresos'));
+      expect(labels[0]).not.toBe('Ingresos');
+      expect(labels[4]).toBe(vertL10nEn.gymMembers);
+      expect(labels[5].startsWith(vertL10nEn.gymMemberships)).toBe(true);
+    });
     expect(within(screen.getByRole('banner')).getByRole('heading').textContent).toBe(vertL10nEn.reports);
-    expect(labels[4]).toBe(vertL10nEn.gymMembers);
-    expect(labels[0]).toBe(tr('Ingresos'));
-    expect(labels[5].startsWith(vertL10nEn.gymMemberships)).toBe(true);
   });
 });
 

@@ -3,6 +3,7 @@ import { catalogRules } from './catalog.js';
 import { coreRules } from './core.js';
 import { docsRules } from './docs.js';
 import type { Rule } from './engine.js';
+import { familiesStaffRules } from './families-staff.js';
 import { favoritesRules } from './favorites.js';
 import { kitRules } from './kit.js';
 import { rideRules } from './ride.js';
@@ -18,4 +19,5 @@ export const allRules: Rule[] = [
   ...transporteRules,
   ...catalogRules,
   ...favoritesRules,
+  ...familiesStaffRules,
 ];

@@ -51,18 +51,7 @@ import {
 } from '../ride';
 import { isRideUserRole } from '../ride/providers';
 import { ridePendingTopupsProvider, type TopupRequest } from '../ride/wallet/admin';
-import {
-  KovarAssistantPage,
-  TransCatalogAlerts,
-  TransFinancePage,
-  TransInvoicingPage,
-  TransNotificationsPage,
-  TransReportsPage,
-  TransSecurityPage,
-  TransStaffPage,
-  TransWhatsAppPage,
-  useTransCatalogBadge,
-} from './pending';
+import { TransCatalogAlerts, TransFinancePage, TransInvoicingPage, useTransCatalogBadge } from './pending';
 
 // ---------------------------------------------------------------- module pages
 
@@ -84,6 +73,12 @@ const TransClientPortalPage = lazyPage(() => import('./portals').then((x) => x.T
 const SoportePrioritarioPage = lazyPage(() => import('../../../ui/support').then((x) => x.SoportePrioritarioPage));
 const OnboardingDedicadoPage = lazyPage(() => import('../../../ui/support').then((x) => x.OnboardingDedicadoPage));
 const CompanySettingsPage = lazyPage(() => import('../../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
+const KovarAssistantPage = lazyPage(() => import('../../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
+const TransStaffPage = lazyPage(() => import('../families/staff').then((x) => x.TransStaffPage));
+const TransNotificationsPage = lazyPage(() => import('../families/notifications').then((x) => x.TransNotificationsPage));
+const TransSecurityPage = lazyPage(() => import('../families/security').then((x) => x.TransSecurityPage));
+const TransReportsPage = lazyPage(() => import('../families/reports').then((x) => x.TransReportsPage));
+const TransWhatsAppPage = lazyPage(() => import('../families/whatsapp').then((x) => x.TransWhatsAppPage));
 
 /** What the module pages are made with. */
 interface ModuleContext {

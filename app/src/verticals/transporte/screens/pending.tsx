@@ -10,10 +10,6 @@ import { CatalogAlerts } from '../../../catalog/staff/alerts';
 import { useVertL10n } from '../../../l10n/vert';
 import { PlaceholderPage } from '../../../neighbours/Placeholder';
 
-export { KovarAssistantPage, type KovarAssistantPageProps } from '../../../catalog/assistant/KovarAssistantPage';
-export { TransReportsPage } from '../families/reports';
-export { TransWhatsAppPage } from '../families/whatsapp';
-
 /**
  * New inquiries plus chats with unread visitor messages of the transport catalog, for the "catalogo_web" entry. Only
  * counted while `enabled` (roles that see the module).
@@ -40,19 +36,4 @@ export function TransInvoicingPage() {
 /** "finanzas". */
 export function TransFinancePage() {
   return <PlaceholderPage title={useVertL10n().finance} />;
-}
-
-/** "personal". */
-export function TransStaffPage() {
-  return <PlaceholderPage title={useVertL10n().staff} />;
-}
-
-/** "notificaciones". */
-export function TransNotificationsPage() {
-  return <PlaceholderPage title={useVertL10n().notifications} />;
-}
-
-/** "seguridad". */
-export function TransSecurityPage() {
-  return <PlaceholderPage title={useVertL10n().security} />;
 }

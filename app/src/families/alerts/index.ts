@@ -1,0 +1,6 @@
+// The alerts family: alert lists computed from a vertical's live lists by its rules, the notifications page and the
+// home's badge.
+export * from './configs/wellness';
+export * from './engine';
+export * from './model';
+export * from './NotificationsPage';

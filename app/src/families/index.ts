@@ -1,0 +1,44 @@
+// The page families, written once and configured per vertical.
+
+// Alert lists, notifications page and the home's badge.
+export {
+  type AlertItem,
+  type AlertRule,
+  type AlertSources,
+  type AlertsConfig,
+  type AlertsState,
+  alertBadgeAtom,
+  alertsAtom,
+  alertsRose,
+  computeAlerts,
+  countRule,
+  createNotificationsPage,
+  eachRule,
+  gymAlertsConfig,
+  NotificationsPage,
+  spaAlertsConfig,
+  wellnessAlertSources,
+} from './alerts';
+// Record detail dialog.
+export { type DetailCopy, type DetailInput, detailCopies, detailCopy, detailDialogOf, showRecordDetailDialog } from './detail';
+// KPI report pages.
+export { type ReportCard, type ReportsConfig, ReportsFamilyPage, reportsConfig } from './reports';
+// Security page.
+export { createSecurityPage, gymSecurityConfig, type SecurityConfig, SecurityPage, transporteSecurityConfig } from './security';
+// Staff directory and member dialog.
+export {
+  collectionStaffBinding,
+  createStaffPage,
+  defineStaffConfig,
+  gymStaffBinding,
+  gymStaffConfig,
+  type StaffBinding,
+  type StaffConfig,
+  StaffMember,
+  StaffPage,
+  type StaffWriter,
+  staffConfigs,
+  transporteStaffConfig,
+} from './staff';
+// WhatsApp outreach pages.
+export { type WhatsAppConfig, WhatsAppFamilyPage, type WhatsAppTab, whatsAppConfig } from './whatsapp';

@@ -1,0 +1,25 @@
+// "personal" of the transport home: the staff family over the cooperative's staff register, its repository and its
+// detail dialog.
+import { type Atom, atom } from 'jotai';
+import { createStaffPage, type StaffBinding, type StaffWriter, transporteStaffConfig } from '../../../families/staff';
+import { transStaffProvider } from '../providers';
+import { transporteRepositoryProvider } from '../repository';
+import { showTransDetailDialog } from '../widgets/detail-dialog';
+
+const transStaffWriter: Atom<StaffWriter> = atom((get) => {
+  const repo = get(transporteRepositoryProvider);
+  return {
+    add: (m) => repo.addStaff(m),
+    update: (id, m) => repo.updateStaff(id, m),
+    remove: (id) => repo.deleteStaff(id),
+  };
+});
+
+export const transStaffBinding: StaffBinding = {
+  list: transStaffProvider,
+  writer: transStaffWriter,
+  showDetail: (r) => void showTransDetailDialog(r.fields, r.icon, r.title, r.onEdit),
+};
+
+/** The cooperative's staff register. */
+export const TransStaffPage = createStaffPage(transporteStaffConfig, transStaffBinding);
