@@ -108,7 +108,9 @@ describe('settings documents of the company record', () => {
     ['staff1', 'update', S('public'), { a: 1 }, { a: 2 }, false],
     ['client1', 'read', S('theme'), null, null, true],
     ['staff1', 'update', S('theme'), { a: 1 }, { a: 2 }, false],
-    ['staff1', 'update', S('onboarding'), { a: 1 }, { a: 2 }, true],
+    ['staff1', 'update', S('preferencias'), { a: 1 }, { a: 2 }, true],
+    // The assistant's documents have rules of their own: its onboarding marks are the administrator's.
+    ['staff1', 'update', S('onboarding'), { a: 1 }, { a: 2 }, false],
   ];
 
   it.each(cases)('%s %s %s (%j → %j) → %s', async (...c) => {

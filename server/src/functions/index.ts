@@ -1,3 +1,4 @@
+import { assistantFunctions } from '../assistant/functions.js';
 import { catalogApproveOrder } from '../catalog/approve.js';
 import { changeTempPassword } from './changeTempPassword.js';
 import { clientGoogleLogin } from './clientGoogleLogin.js';
@@ -36,6 +37,7 @@ import { verificarFirmaSRI } from './verificarFirmaSRI.js';
 
 /** Every callable of the server; each area adds its own. */
 export const allFunctions: FunctionDef[] = [
+  ...assistantFunctions,
   rideLoginOptions,
   rideCompanies,
   registerTenant,

@@ -1,3 +1,4 @@
+import { assistantRules, withAssistantSettings } from './assistant.js';
 import { baseRules } from './base.js';
 import { catalogRules } from './catalog.js';
 import { coreRules } from './core.js';
@@ -9,8 +10,11 @@ import { kitRules } from './kit.js';
 import { rideRules } from './ride.js';
 import { transporteRules } from './transporte.js';
 
-/** Every rule of the server, area by area. */
-export const allRules: Rule[] = [
+/**
+ * Every rule of the server, area by area. The assistant's settings documents are taken out of the general settings
+ * rule (which lets any staff member write a settings document): only their own rules reach them.
+ */
+export const allRules: Rule[] = withAssistantSettings([
   ...baseRules,
   ...coreRules,
   ...kitRules,
@@ -20,4 +24,5 @@ export const allRules: Rule[] = [
   ...catalogRules,
   ...favoritesRules,
   ...familiesStaffRules,
-];
+  ...assistantRules,
+]);

@@ -21,6 +21,7 @@ import {
   useState,
 } from 'react';
 import { useNavigate } from 'react-router';
+import { maybeGreetKovarAssistant, TRANSPORT_GREETING_SUGGESTIONS } from '../../../catalog/assistant/greeting';
 import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { transporteCatalogConfig } from '../../../catalog/configs/transporte';
 import { AppFlavor, BrandIdentity } from '../../../core/flavors';
@@ -236,6 +237,11 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
   const openModule = useCallback((key: string) => setCurrent(transHomeIndexOf(key)), []);
   const canOpen = useCallback((key: string) => allowed.has(key), [allowed]);
   const context: ModuleContext = { openModule, canOpen, settingsRef };
+  const jotai = useStore();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the back office is first shown.
+  useEffect(() => {
+    void maybeGreetKovarAssistant(jotai, () => openModule('asistente'), TRANSPORT_GREETING_SUGGESTIONS);
+  }, []);
 
   const visible: number[] = [];
   TRANS_HOME_MODULES.forEach((m, i) => {

@@ -1,0 +1,121 @@
+// Figures the owner's assistant answers with, read from the tenant's records: today's takings, the trips under way,
+// the month's income and expenses, the inquiries nobody answered yet. Days and months are those of the tenant's time
+// zone (settings/theme `timeZone`, Ecuador's when none).
+import { type Firestore, Timestamp } from '@halvora/client';
+
+export const DEFAULT_TIME_ZONE = 'America/Guayaquil';
+
+/** The offset of `timeZone` from UTC at `at`, in milliseconds. */
+function zoneOffset(timeZone: string, at: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(new Date(at));
+  const n = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
+  const asUtc = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
+  return asUtc - Math.floor(at / 1000) * 1000;
+}
+
+/** Midnight of today and of the month's first day in `timeZone`, as instants. */
+export function dayAndMonthStart(timeZone: string, now = Date.now()): { day: number; month: number } {
+  let zone = timeZone;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    zone = DEFAULT_TIME_ZONE;
+  }
+  const offset = zoneOffset(zone, now);
+  const local = new Date(now + offset);
+  const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - offset;
+  const month = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - offset;
+  return { day, month };
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** An amount in the tenant's currency, as the application writes it ("$12.50" for dollars). */
+export function moneyText(amount: number, currency: string): string {
+  const code = /^[A-Z]{3}$/.test(currency) ? currency : 'USD';
+  if (code === 'USD') return `$${amount.toFixed(2)}`;
+  try {
+    return new Intl.NumberFormat('es-EC', { style: 'currency', currency: code }).format(amount);
+  } catch {
+    return `${code} ${amount.toFixed(2)}`;
+  }
+}
+
+/** The net total of an invoice: nothing when voided, less what credit notes took back. */
+function invoiceNet(d: Record<string, unknown>): number {
+  if (d.voided === true) return 0;
+  const total = num(d.total);
+  const credited = num(d.creditedTotal);
+  return credited > 0 ? Math.max(0, total - credited) : total;
+}
+
+async function since(db: Firestore, path: string, field: string, from: number, max = 1000) {
+  const snap = await db.collection(path).where(field, '>=', Timestamp.fromMillis(from)).limit(max).get();
+  return snap.docs.map((d) => d.data() ?? {});
+}
+
+export interface TakingsToday {
+  trips: number;
+  tripsTotal: number;
+  invoices: number;
+  invoicesTotal: number;
+}
+
+/** The transport tenant's completed trips and invoices of today. */
+export async function transportTakingsToday(db: Firestore, tenantId: string, timeZone: string): Promise<TakingsToday> {
+  const { day } = dayAndMonthStart(timeZone);
+  const trips = (await since(db, `tenants/${tenantId}/trans_trips`, 'startTime', day)).filter((t) => t.status === 'completado');
+  const invoices = await since(db, `tenants/${tenantId}/trans_invoices`, 'date', day);
+  return {
+    trips: trips.length,
+    tripsTotal: trips.reduce((s, t) => s + num(t.fare), 0),
+    invoices: invoices.filter((i) => i.voided !== true).length,
+    invoicesTotal: invoices.reduce((s, i) => s + invoiceNet(i), 0),
+  };
+}
+
+export interface ActiveTrip {
+  status: string;
+  origin: string;
+  destination: string;
+  driverName: string;
+}
+
+/** The trips of the trip log that are pending or under way. */
+export async function transportActiveTrips(db: Firestore, tenantId: string): Promise<ActiveTrip[]> {
+  const snap = await db.collection(`tenants/${tenantId}/trans_trips`).where('status', 'in', ['pendiente', 'en_curso']).limit(50).get();
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  return snap.docs.map((d) => {
+    const t = d.data() ?? {};
+    return { status: text(t.status), origin: text(t.origin), destination: text(t.destination), driverName: text(t.driverName) };
+  });
+}
+
+/** This month's income and expense entries of a finance collection ("type": "ingreso", the default, or "egreso"). */
+export async function monthFinance(db: Firestore, tenantId: string, collection: string, timeZone: string) {
+  const { month } = dayAndMonthStart(timeZone);
+  const entries = await since(db, `tenants/${tenantId}/${collection}`, 'date', month, 5000);
+  let income = 0;
+  let expenses = 0;
+  for (const e of entries) {
+    if (e.type === 'egreso' || e.type === 'gasto') expenses += num(e.amount);
+    else income += num(e.amount);
+  }
+  return { income, expenses, entries: entries.length };
+}
+
+/** How many inquiries of the web catalog are still new. */
+export async function newInquiries(db: Firestore, tenantId: string, collection: string): Promise<number> {
+  if (collection === '') return 0;
+  const snap = await db.collection(`tenants/${tenantId}/${collection}`).where('status', '==', 'nueva').limit(100).get();
+  return snap.size;
+}
