@@ -2,17 +2,11 @@
 // signed in, the page signs the visitor in anonymously, lists the two published fare rates with their prices in the
 // shop's currency, opens one, and sends an information request and a visit request, which the database then holds
 // with exactly the visitor's data.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { type HalvoraServer, startServer } from '@halvora/server';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ensureBaseData } from '../../server/src/seed';
-import { appDist, launchBrowser, repoRoot } from '../harness';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { choose, oneRoad, person, type Road, screenshot, seedTenant, startRoad } from './support/catalog';
 
 const COOP = 'coop-sur-q8w3n5';
-const SHOTS = path.join(repoRoot, 'e2e', 'test-results', 'catalog-visitor');
 
 /** A public copy of a fare rate, as the server keeps them for published rates. */
 function rateCopy(title: string, subtitle: string, price: number, category: string): Record<string, unknown> {
@@ -36,64 +30,40 @@ function rateCopy(title: string, subtitle: string, price: number, category: stri
   };
 }
 
-function watchErrors(page: Page, into: string[]): void {
-  page.on('pageerror', (e) => into.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) into.push(`console: ${m.text()}`);
-  });
-}
-
 describe('a visitor of a transport cooperative’s catalog', () => {
-  let server: HalvoraServer;
-  let browser: Browser;
-  let dataDir: string;
+  let road: Road;
   let page: Page;
-  const errors: string[] = [];
-  const inquiries = async () => (await server.ctx.admin.collection(`tenants/${COOP}/trans_inquiries`).get()).docs.map((d) => d.data());
+  const inquiries = async () => (await road.db().collection(`tenants/${COOP}/trans_inquiries`).get()).docs.map((d) => d.data());
 
   beforeAll(async () => {
-    if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('No built app: run `npm run build -w @halvora/app` first');
-    fs.mkdirSync(SHOTS, { recursive: true });
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-catalog-'));
-    [server, browser] = await Promise.all([startServer({ dataDir, staticDir: appDist }), launchBrowser()]);
-    await ensureBaseData(server.ctx);
-    const db = server.ctx.admin;
-    const b = db.batch();
-    b.set(db.doc(`tenants/${COOP}`), { vertical: 'transporte', name: 'Cooperativa Sur' });
-    b.set(db.doc(`tenants/${COOP}/settings/public`), {
-      catalogEnabled: true,
-      publicName: 'Cooperativa Sur',
-      publicPhone: '0991234567',
-      publicAddress: 'Av. Maldonado S12-40, Quito',
-      currency: 'PEN',
+    road = await startRoad({ name: 'catalog-visitor' });
+    await seedTenant(road, {
+      id: COOP,
+      vertical: 'transporte',
+      name: 'Cooperativa Sur',
+      docs: {
+        'settings/public': {
+          catalogEnabled: true,
+          publicName: 'Cooperativa Sur',
+          publicPhone: '0991234567',
+          publicAddress: 'Av. Maldonado S12-40, Quito',
+          currency: 'PEN',
+        },
+        'trans_catalog/tarifa-urbana': rateCopy('Taxi urbano', 'Dentro de la ciudad', 2.5, 'Taxi'),
+        'trans_catalog/tarifa-aeropuerto': rateCopy('Expreso aeropuerto', 'Tarifa fija', 25, 'Expreso'),
+      },
     });
-    b.set(db.doc(`tenants/${COOP}/trans_catalog/tarifa-urbana`), rateCopy('Taxi urbano', 'Dentro de la ciudad', 2.5, 'Taxi'));
-    b.set(db.doc(`tenants/${COOP}/trans_catalog/tarifa-aeropuerto`), rateCopy('Expreso aeropuerto', 'Tarifa fija', 25, 'Expreso'));
-    await b.commit();
-
-    const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 430, height: 900 } });
-    context.setDefaultTimeout(15_000);
-    page = await context.newPage();
-    watchErrors(page, errors);
-  });
-
-  // One road: once a step failed, the steps after it have nothing to stand on.
-  let broken = false;
-  beforeEach(({ skip, onTestFailed }) => {
-    if (broken) skip();
-    onTestFailed(() => {
-      broken = true;
-    });
+    ({ page } = await person(road, 'visitor'));
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    await road?.close();
   });
 
+  oneRoad();
+
   it('opens the catalog without an account and lists both rates with their prices in the shop’s currency', async () => {
-    await page.goto(`${server.url}/#/catalogo/${COOP}`);
+    await page.goto(`${road.server.url}/#/catalogo/${COOP}`);
     await page.getByRole('heading', { name: 'Cooperativa Sur' }).waitFor();
     const cards = page.getByRole('article');
     await expect.poll(() => cards.count()).toBe(2);
@@ -102,7 +72,7 @@ describe('a visitor of a transport cooperative’s catalog', () => {
     await page.getByRole('article', { name: 'Taxi urbano' }).getByText('S/2.50', { exact: true }).waitFor();
     await page.getByRole('article', { name: 'Expreso aeropuerto' }).getByText('S/25.00', { exact: true }).waitFor();
     await page.getByText('2 resultados').waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'catalog.png') });
+    await screenshot(road, page, 'catalog.png');
   });
 
   it('opens a rate and sends an information request, which the database holds as the visitor typed it', async () => {
@@ -110,17 +80,17 @@ describe('a visitor of a transport cooperative’s catalog', () => {
     await page.getByRole('heading', { name: 'Taxi urbano', level: 1 }).waitFor();
     await page.getByText('4 pasajeros').waitFor();
     await page.getByText('S/2.50', { exact: true }).filter({ visible: true }).waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'item.png') });
+    await screenshot(road, page, 'item.png');
     await page.getByRole('button', { name: 'Pedir información' }).click();
     const sheet = page.getByRole('region', { name: 'Pedir información' });
     await sheet.getByLabel(/^Tu nombre/).fill('Ana Pérez');
     await sheet.getByLabel(/^Teléfono \/ WhatsApp/).fill('0998877665');
     await sheet.getByLabel(/^Correo/).fill('ana.perez@correo.ec');
     await sheet.getByLabel(/^Mensaje/).fill('¿Tienen servicio a las 5 de la mañana?');
-    await page.screenshot({ path: path.join(SHOTS, 'inquiry-sheet.png') });
+    await screenshot(road, page, 'inquiry-sheet.png');
     await sheet.getByRole('button', { name: 'Enviar consulta' }).click();
     await page.getByText('¡Consulta enviada!').waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'inquiry-sent.png') });
+    await screenshot(road, page, 'inquiry-sent.png');
 
     const docs = await inquiries();
     expect(docs).toHaveLength(1);
@@ -147,9 +117,7 @@ describe('a visitor of a transport cooperative’s catalog', () => {
     const sheet = page.getByRole('region', { name: 'Reservar servicio' });
     await sheet.getByLabel(/^Tu nombre/).fill('Ana Pérez');
     await sheet.getByLabel(/^Teléfono \/ WhatsApp/).fill('998877665');
-    await sheet.getByRole('combobox', { name: 'Hora' }).click();
-    await page.getByRole('listbox').getByRole('option', { name: '15:00', exact: true }).click();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await choose(sheet, page, 'Hora', '15:00');
     await sheet.getByRole('button', { name: 'Solicitar' }).click();
     await page.getByText('¡Solicitud enviada!').waitFor();
     const visit = (await inquiries()).find((d) => d.kind === 'visita');
@@ -165,6 +133,6 @@ describe('a visitor of a transport cooperative’s catalog', () => {
       visitDate: tomorrow,
       visitTime: '15:00',
     });
-    expect(errors).toEqual([]);
+    expect(road.errors).toEqual([]);
   });
 });
