@@ -83,7 +83,8 @@ for (const engine of engines()) {
         'tenants/vet-off/settings/public': { catalogEnabled: true, assistantEnabled: false },
       });
       for (const uid of ['owner', 'disp', 'rival']) c[uid] = await clientOf(server, uid);
-      for (const uid of ['anon1', 'anon2', 'anon3']) c[uid] = await clientOf(server, uid, { anonymous: true });
+      // Visitors' ids differ per engine: the message limits are kept per caller by the process, across servers.
+      for (const uid of ['anon1', 'anon2', 'anon3']) c[uid] = await clientOf(server, `${uid}-${engine.name}`, { anonymous: true });
     });
 
     afterAll(async () => {
