@@ -161,25 +161,28 @@ describe('invoice collections', () => {
   };
   const serverValue = (f: string) => SERVER_VALUES[f] ?? 'x';
 
-  const perCollection = Object.keys(INVOICE_PAIRS).flatMap((coll): Case[] => {
-    const P = `tenants/t1/${coll}/inv1`;
-    return [
-      ['staff1', 'create', P, null, business, true],
-      ['staff1', 'read', P, null, null, true],
-      ['staff1', 'list', `tenants/t1/${coll}`, null, null, true],
-      ['staff1', 'update', P, issued, { ...issued, status: 'anulada' }, true],
-      ['staff1', 'create', P, null, { ...business, sriEstado: 'AUTORIZADO' }, false],
-      ['staff1', 'update', P, issued, { ...issued, sriEstado: 'ANULADO' }, false],
-      ['client1', 'read', P, null, null, false],
-      ['patient1', 'list', `tenants/t1/${coll}`, null, null, false],
-      ['driver1', 'create', P, null, business, false],
-      ['staff2', 'read', P, null, null, false],
-      ['admin2', 'update', P, business, { ...business, amount: 1 }, false],
-      ['admin1', 'delete', P, business, null, true],
-      ['admin1', 'delete', P, issued, null, false],
-      ['staff1', 'delete', P, business, null, false],
-    ];
-  });
+  // The cooperative's invoices have stricter rules of their own, with their own table (families-finance-rules).
+  const perCollection = Object.keys(INVOICE_PAIRS)
+    .filter((coll) => coll !== 'trans_invoices')
+    .flatMap((coll): Case[] => {
+      const P = `tenants/t1/${coll}/inv1`;
+      return [
+        ['staff1', 'create', P, null, business, true],
+        ['staff1', 'read', P, null, null, true],
+        ['staff1', 'list', `tenants/t1/${coll}`, null, null, true],
+        ['staff1', 'update', P, issued, { ...issued, status: 'anulada' }, true],
+        ['staff1', 'create', P, null, { ...business, sriEstado: 'AUTORIZADO' }, false],
+        ['staff1', 'update', P, issued, { ...issued, sriEstado: 'ANULADO' }, false],
+        ['client1', 'read', P, null, null, false],
+        ['patient1', 'list', `tenants/t1/${coll}`, null, null, false],
+        ['driver1', 'create', P, null, business, false],
+        ['staff2', 'read', P, null, null, false],
+        ['admin2', 'update', P, business, { ...business, amount: 1 }, false],
+        ['admin1', 'delete', P, business, null, true],
+        ['admin1', 'delete', P, issued, null, false],
+        ['staff1', 'delete', P, business, null, false],
+      ];
+    });
   // Each server field alone: a create carrying it, an update setting, changing or removing it.
   // The listed fields and any other key of the server's invoicing state (a reservation, a pending credit note).
   const perField = [...SRI_SERVER_FIELDS, 'sriReserva', 'sriNotaPendiente'].flatMap((f): Case[] => {

@@ -219,3 +219,41 @@ describe('the rebuild', () => {
     }
   });
 });
+
+describe('the income of the cooperative’s invoices', () => {
+  it('follows an invoice once it is issued: its net amount, credit notes, and nothing once voided', async () => {
+    const server = await startTestServer({ triggers: transporteCommissionTriggers });
+    const entry = async () => (await server.ctx.admin.doc('tenants/coop-a/trans_finance/factura_f1').get()).data();
+    const write = async (data: Record<string, unknown>) => {
+      await seed(server, { 'tenants/coop-a/trans_invoices/f1': data });
+      await server.triggers.idle();
+    };
+    const date = Timestamp.fromMillis(MARCH);
+    const invoice = { invoiceNumber: 7, clientName: 'Ana Pérez', concept: 'viajes', total: 12.5, status: 'borrador', date };
+    try {
+      // A draft is no sale yet.
+      await write(invoice);
+      expect(await entry()).toBeUndefined();
+      await write({ ...invoice, sriClaveAcceso: '1'.repeat(49) });
+      expect(await entry()).toEqual({
+        concept: 'Factura 0007 · Ana Pérez',
+        amount: 12.5,
+        type: 'ingreso',
+        date,
+        notes: 'viajes',
+        source: 'factura',
+        invoiceId: 'f1',
+      });
+      // Written again unchanged, it stays one entry; a credit note lowers it.
+      await write({ ...invoice, sriClaveAcceso: '1'.repeat(49), status: 'emitida' });
+      await write({ ...invoice, sriClaveAcceso: '1'.repeat(49), creditedTotal: 2.3 });
+      expect((await entry())?.amount).toBe(10.2);
+      await write({ ...invoice, sriClaveAcceso: '1'.repeat(49), creditedTotal: 2.3, voided: true });
+      expect(await entry()).toBeUndefined();
+      const finance = await server.ctx.admin.collection('tenants/coop-a/trans_finance').get();
+      expect(finance.size).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -21,6 +21,31 @@ export {
 } from './alerts';
 // Record detail dialog.
 export { type DetailCopy, type DetailInput, detailCopies, detailCopy, detailDialogOf, showRecordDetailDialog } from './detail';
+// Finance entry dialog and ledger pages.
+export {
+  createFinancePage,
+  defineFinanceConfig,
+  type FinanceBinding,
+  type FinanceConfig,
+  FinanceEntry,
+  FinancePage,
+  marketFinanceBinding,
+  marketFinanceConfig,
+  showFinanceEntryDialog,
+  transporteFinanceConfig,
+} from './finance';
+// Invoicing pages and invoice dialog.
+export {
+  createInvoicingPage,
+  defineInvoicingConfig,
+  type InvoicingBinding,
+  type InvoicingConfig,
+  InvoicingPage,
+  marketInvoicingBinding,
+  marketInvoicingConfig,
+  showInvoiceDialog,
+  transporteInvoicingConfig,
+} from './invoicing';
 // KPI report pages.
 export { type ReportCard, type ReportsConfig, ReportsFamilyPage, reportsConfig } from './reports';
 // Security page.

@@ -4,6 +4,7 @@ import { catalogRules } from './catalog.js';
 import { coreRules } from './core.js';
 import { docsRules } from './docs.js';
 import type { Rule } from './engine.js';
+import { familiesFinanceRules, TRANS_INVOICES_MATCH } from './families-finance.js';
 import { familiesStaffRules } from './families-staff.js';
 import { favoritesRules } from './favorites.js';
 import { kitRules } from './kit.js';
@@ -18,7 +19,9 @@ export const allRules: Rule[] = withAssistantSettings([
   ...baseRules,
   ...coreRules,
   ...kitRules,
-  ...docsRules,
+  // The cooperative's invoices have stricter rules of their own in place of the generic invoice rule.
+  ...docsRules.filter((r) => r.match !== TRANS_INVOICES_MATCH),
+  ...familiesFinanceRules,
   ...rideRules,
   ...transporteRules,
   ...catalogRules,

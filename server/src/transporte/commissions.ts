@@ -235,6 +235,31 @@ export function commissionPaymentEntry(id: string, s: Data, now = Date.now()): R
   };
 }
 
+/**
+ * The income entry of an invoice issued electronically (an access key), by its net amount: the total less credit
+ * notes, nothing when voided. None for a draft, a voided or a fully credited invoice.
+ */
+export function invoiceIncomeEntry(id: string, inv: Data): Record<string, unknown> | null {
+  if (text(inv.sriClaveAcceso) === '' || inv.voided === true) return null;
+  const total = numberOf(inv.total);
+  if (!Number.isFinite(total)) return null;
+  const credited = numberOf(inv.creditedTotal);
+  const net = toCents(Number.isFinite(credited) && credited > 0 ? Math.max(0, total - credited) : total) / 100;
+  if (net <= 0) return null;
+  const n = numberOf(inv.invoiceNumber);
+  const number = Number.isInteger(n) && n > 0 ? String(n).padStart(4, '0') : id.slice(0, 6).toUpperCase();
+  const client = text(inv.clientName).trim();
+  return {
+    concept: `Factura ${number}${client ? ` · ${client}` : ''}`.slice(0, 200),
+    amount: net,
+    type: 'ingreso',
+    date: inv.date instanceof Timestamp ? inv.date : Timestamp.now(),
+    notes: text(inv.concept).slice(0, 200),
+    source: 'factura',
+    invoiceId: id,
+  };
+}
+
 // ---------------------------------------------------------------- what the triggers and repairs call
 
 /** A ride of the network reached "completado": its income entry and its place in the driver's statement. */
@@ -255,6 +280,14 @@ export async function recordCommissionPayment(ctx: Admin, coopId: string, id: st
     paid = { ...statement, paidAt };
   }
   await ctx.admin.doc(`tenants/${coopId}/${FINANCE}/comision_${id}`).set(commissionPaymentEntry(id, paid));
+}
+
+/** An invoice changed: its income entry follows it (written when issued, changed by credit notes, removed when voided). */
+export async function recordInvoiceIncome(ctx: Admin, coopId: string, id: string, invoice: Data | null): Promise<void> {
+  const ref = ctx.admin.doc(`tenants/${coopId}/${FINANCE}/factura_${id}`);
+  const entry = invoice ? invoiceIncomeEntry(id, invoice) : null;
+  if (entry) await ref.set(entry);
+  else if ((await ref.get()).exists) await ref.delete();
 }
 
 /**

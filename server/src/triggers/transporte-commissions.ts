@@ -1,7 +1,7 @@
 // The cooperatives' commission statements and finance entries follow the network's rides and the staff's payments
-// (see transporte/commissions.ts).
+// and the cooperative's invoices (see transporte/commissions.ts).
 import { RIDES } from '../rules/ride.js';
-import { recordCommissionPayment, recordCompletedRide } from '../transporte/commissions.js';
+import { invoiceIncomeEntry, recordCommissionPayment, recordCompletedRide, recordInvoiceIncome } from '../transporte/commissions.js';
 import type { TriggerDef } from './index.js';
 
 /** A ride reached "completado": its income entry, and the ride added to its driver's statement of the month. */
@@ -24,4 +24,20 @@ export const transporteCommissionPaidTrigger: TriggerDef = {
   },
 };
 
-export const transporteCommissionTriggers: TriggerDef[] = [transporteRideCommissionTrigger, transporteCommissionPaidTrigger];
+/** An invoice of the cooperative was issued, credited or voided: its income entry follows it. */
+export const transporteInvoiceIncomeTrigger: TriggerDef = {
+  name: 'transporteInvoiceIncome',
+  match: 'tenants/{tenantId}/trans_invoices/{id}',
+  async run(event, ctx) {
+    const before = event.before ? invoiceIncomeEntry(event.params.id, event.before) : null;
+    const after = event.after ? invoiceIncomeEntry(event.params.id, event.after) : null;
+    if (before === null && after === null) return;
+    await recordInvoiceIncome(ctx, event.params.tenantId, event.params.id, event.after ?? null);
+  },
+};
+
+export const transporteCommissionTriggers: TriggerDef[] = [
+  transporteRideCommissionTrigger,
+  transporteCommissionPaidTrigger,
+  transporteInvoiceIncomeTrigger,
+];

@@ -52,7 +52,7 @@ import {
 } from '../ride';
 import { isRideUserRole } from '../ride/providers';
 import { ridePendingTopupsProvider, type TopupRequest } from '../ride/wallet/admin';
-import { TransCatalogAlerts, TransFinancePage, TransInvoicingPage, useTransCatalogBadge } from './pending';
+import { TransCatalogAlerts, useTransCatalogBadge } from './catalog-badge';
 
 // ---------------------------------------------------------------- module pages
 
@@ -80,6 +80,8 @@ const TransNotificationsPage = lazyPage(() => import('../families/notifications'
 const TransSecurityPage = lazyPage(() => import('../families/security').then((x) => x.TransSecurityPage));
 const TransReportsPage = lazyPage(() => import('../families/reports').then((x) => x.TransReportsPage));
 const TransWhatsAppPage = lazyPage(() => import('../families/whatsapp').then((x) => x.TransWhatsAppPage));
+const TransInvoicingPage = lazyPage(() => import('../families/invoicing').then((x) => x.TransInvoicingPage));
+const TransFinancePage = lazyPage(() => import('../families/finance').then((x) => x.TransFinancePage));
 
 /** What the module pages are made with. */
 interface ModuleContext {

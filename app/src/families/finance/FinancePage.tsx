@@ -1,0 +1,557 @@
+// The finance ledger of a vertical, configured by its `FinanceConfig` and bound to its live lists and repository: the
+// headline figures as tappable tiles (each opens its breakdown), the movements newest first, and, where the vertical
+// writes movements, "Movimiento" to add one, a delete button and (the market) editing. The period variant (transport)
+// filters by a period, shows the period's balance with an export menu and lists the counted invoices among the
+// movements. Every figure is recomputed from the lists on each snapshot; a list of sales or invoices that is loading or
+// failed counts 0. A failed delete says so.
+
+import type { Live } from '@halvora/client/react';
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { type Atom, atom, useAtomValue, useStore } from 'jotai';
+import { Fragment, type ReactNode, useState } from 'react';
+import { Money } from '../../core/money';
+import { exportTableToPdf } from '../../docs/table-export';
+import { Text, useTr } from '../../l10n/Text';
+import { tr } from '../../l10n/tr';
+import { useVertL10n, type VertL10n } from '../../l10n/vert';
+import { type DetailRow, showBreakdownDialog } from '../../ui/breakdown';
+import { AppErrorWidget } from '../../ui/error-view';
+import { AdaptiveListTile } from '../../ui/fields';
+import { GradientStatCard, PeriodFilterBar, statCardGradient } from '../../ui/kpi';
+import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion';
+import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { Period, PeriodExt } from '../../ui/period';
+import { textOf } from '../staff/config';
+import type { FinanceBinding, FinanceConfig } from './config';
+import { downloadCsv } from './csv';
+import { saveErrorText, showFinanceEntryDialog } from './FinanceEntryDialog';
+import {
+  costByItem,
+  dateText,
+  expenseOf,
+  type FinanceEntry,
+  incomeOf,
+  type LedgerFigures,
+  type LedgerInvoice,
+  type LedgerSale,
+  ledgerFigures,
+  rowSubtitle,
+} from './model';
+
+export const GREEN = '#16A34A';
+export const RED = '#DC2626';
+export const BLUE = '#2563EB';
+export const AMBER = '#F59E0B';
+const ORANGE = '#EA580C';
+const SKY = '#0EA5E9';
+const INDIGO_VIOLET = 'linear-gradient(to bottom right, #4F46E5, #7C3AED)';
+
+// ---------------------------------------------------------------- what the page shows, as data
+
+/** A row of the ledger: a movement, or (period variant) a counted invoice. */
+export interface LedgerRow {
+  readonly key: string;
+  readonly entry: FinanceEntry | null;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly amount: number;
+  readonly income: boolean;
+  readonly date: Date;
+}
+
+export interface LedgerView {
+  readonly figures: LedgerFigures;
+  readonly rows: readonly LedgerRow[];
+  /** The entries and invoices the figures cover (the period's, in the period variant). */
+  readonly entries: readonly FinanceEntry[];
+  readonly invoices: readonly LedgerInvoice[];
+  readonly sales: readonly LedgerSale[];
+  /** The period variant's export table, header first. */
+  readonly exportRows: readonly (readonly string[])[];
+}
+
+const readyItems = <T,>(live: Live<readonly T[]> | undefined): readonly T[] => (live?.status === 'ready' ? live.value : []);
+
+/** What the ledger shows for the lists as they are, in the period around `now` (period variant). */
+export function ledgerView(
+  config: FinanceConfig,
+  allEntries: readonly FinanceEntry[],
+  allSales: readonly LedgerSale[],
+  allInvoices: readonly LedgerInvoice[],
+  period: Period,
+  now = new Date(),
+): LedgerView {
+  const inPeriod = config.variant === 'period' ? (d: Date) => PeriodExt.contains(period, d, now) : () => true;
+  const entries = allEntries.filter((e) => inPeriod(e.date));
+  const invoices = allInvoices.filter((i) => inPeriod(i.date));
+  const sales = config.variant === 'full' || config.variant === 'online' ? allSales : [];
+  const figures = ledgerFigures(entries, sales, invoices, {
+    typeRule: config.typeRule,
+    salesNet: config.salesNet,
+    invoicesAsIncome: config.variant === 'period',
+    withCost: config.variant === 'full' || config.variant === 'online',
+  });
+  const rows: LedgerRow[] = entries.map((e) => ({
+    key: e.id,
+    entry: e,
+    title: config.variant === 'period' ? e.concept : e.concept || e.type,
+    subtitle: rowSubtitle(config.subtitle, e),
+    amount: e.amount,
+    income: incomeOf(config.typeRule, e.type),
+    date: e.date,
+  }));
+  if (config.variant === 'period') {
+    for (const i of invoices) {
+      if (!i.counted) continue;
+      rows.push({
+        key: `factura:${i.id}`,
+        entry: null,
+        title: i.label,
+        subtitle: dateText(i.date),
+        amount: i.net,
+        income: true,
+        date: i.date,
+      });
+    }
+    rows.sort((a, b) => b.date.getTime() - a.date.getTime());
+  }
+  const exportRows: string[][] = [
+    ['Concepto', 'Monto', 'Tipo', 'Fecha'],
+    ...rows.map((r) => [r.title, Money.format(r.amount), r.entry ? r.entry.type : 'ingreso', dateText(r.date)]),
+  ];
+  return { figures, rows, entries, invoices, sales, exportRows };
+}
+
+const minus = (n: number) => `- ${Money.format(n)}`;
+
+/** The rows of the income or expense breakdown. */
+function entryLines(config: FinanceConfig, view: LedgerView, income: boolean): DetailRow[] {
+  const typeInPlace = config.variant === 'entries';
+  const out: DetailRow[] = view.entries
+    .filter((e) => (income ? incomeOf(config.typeRule, e.type) : expenseOf(config.typeRule, e.type)))
+    .map((e) => ({ label: `${typeInPlace ? e.concept || e.type : e.concept} · ${dateText(e.date)}`, value: Money.format(e.amount) }));
+  if (income && config.variant === 'period') {
+    for (const i of view.invoices) if (i.counted) out.push({ label: `${i.label} · ${dateText(i.date)}`, value: Money.format(i.net) });
+  }
+  return out;
+}
+
+export type TileKey = 'ventas' | 'costo' | 'otros' | 'ingresos' | 'egresos' | 'balanceGeneral' | 'balance' | 'saldo';
+
+/** Opens the breakdown of a tile. */
+export function openBreakdown(config: FinanceConfig, view: LedgerView, tile: TileKey): void {
+  const f = view.figures;
+  const inPeriod = config.variant === 'period';
+  switch (tile) {
+    case 'ventas': {
+      const rows: DetailRow[] =
+        config.variant === 'repair'
+          ? view.invoices.filter((i) => i.counted).map((i) => ({ label: `${i.concept} · ${dateText(i.date)}`, value: Money.format(i.net) }))
+          : [
+              { label: config.salesLabel, value: Money.format(f.posSales) },
+              { label: 'Facturación', value: Money.format(f.invoiced) },
+            ];
+      showBreakdownDialog('Ventas', [...rows, { label: 'Total', value: Money.format(f.sales), bold: true }]);
+      return;
+    }
+    case 'costo':
+      showBreakdownDialog(
+        'Costo de ventas',
+        costByItem(view.sales).map(([name, cost]) => ({ label: name, value: Money.format(cost) })),
+        { emptyLabel: 'Sin costo de ventas registrado.' },
+      );
+      return;
+    case 'otros':
+      showBreakdownDialog('Otros ingresos', entryLines(config, view, true), { emptyLabel: 'Sin otros ingresos registrados.' });
+      return;
+    case 'ingresos':
+      showBreakdownDialog('Ingresos', entryLines(config, view, true), {
+        emptyLabel: inPeriod ? 'Sin ingresos en este período.' : 'Sin ingresos registrados.',
+      });
+      return;
+    case 'egresos':
+      showBreakdownDialog('Egresos', entryLines(config, view, false), {
+        emptyLabel: inPeriod ? 'Sin egresos en este período.' : 'Sin egresos registrados.',
+      });
+      return;
+    case 'balanceGeneral': {
+      const rows: DetailRow[] = [
+        { label: 'Ventas', value: Money.format(f.sales) },
+        { label: 'Otros ingresos', value: Money.format(f.income) },
+      ];
+      if (config.variant !== 'repair') rows.push({ label: 'Costo de ventas', value: minus(f.costOfSales) });
+      rows.push({ label: 'Egresos', value: minus(f.expense) }, { label: 'Balance', value: Money.format(f.balance), bold: true });
+      showBreakdownDialog('Balance general', rows);
+      return;
+    }
+    case 'balance':
+    case 'saldo': {
+      const word = tile === 'saldo' ? 'Saldo' : 'Balance';
+      showBreakdownDialog(word, [
+        { label: 'Ingresos', value: Money.format(f.income) },
+        { label: 'Egresos', value: minus(f.expense) },
+        { label: word, value: Money.format(f.income - f.expense), bold: true },
+      ]);
+      return;
+    }
+  }
+}
+
+// ---------------------------------------------------------------- tiles
+
+function Kpi({
+  tile,
+  label,
+  value,
+  gradient,
+  icon,
+  onTap,
+}: {
+  tile: TileKey;
+  label: string;
+  value: number;
+  gradient: string;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <Box data-testid={`fin-tile-${tile}`} data-gradient={gradient} sx={{ height: 110, minWidth: 0 }}>
+      <GradientStatCard label={tr(label)} value={Money.format(value)} icon={icon} gradient={gradient} onTap={onTap} />
+    </Box>
+  );
+}
+
+function MiniStat({ tile, label, value, color, onTap }: { tile: TileKey; label: string; value: number; color: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      data-testid={`fin-tile-${tile}`}
+      data-color={color}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        p: '10px',
+        borderRadius: '12px',
+        bgcolor: `${color}1A`,
+        border: `1px solid ${color}4D`,
+      }}
+    >
+      <Box data-testid="mini-stat-value" sx={{ fontWeight: 800, color, whiteSpace: 'nowrap', fontSize: 16 }}>
+        {Money.format(value)}
+      </Box>
+      <Text sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }}>{label}</Text>
+    </ButtonBase>
+  );
+}
+
+function Tiles({ config, view }: { config: FinanceConfig; view: LedgerView }) {
+  const wide = useMediaQuery('(min-width: 700px)', { noSsr: true });
+  const f = view.figures;
+  const open = (t: TileKey) => () => openBreakdown(config, view, t);
+  if (config.variant === 'entries' || config.variant === 'period') {
+    const last: TileKey = config.variant === 'period' ? 'saldo' : 'balance';
+    const lastColor = config.variant === 'period' && f.expense > f.income ? AMBER : BLUE;
+    return (
+      <Box sx={{ display: 'flex', gap: '8px', p: '12px' }}>
+        <MiniStat tile="ingresos" label="Ingresos" value={f.income} color={GREEN} onTap={open('ingresos')} />
+        <MiniStat tile="egresos" label="Egresos" value={f.expense} color={RED} onTap={open('egresos')} />
+        <MiniStat
+          tile={last}
+          label={last === 'saldo' ? 'Saldo' : 'Balance'}
+          value={f.income - f.expense}
+          color={lastColor}
+          onTap={open(last)}
+        />
+      </Box>
+    );
+  }
+  const balanceGradient = f.balance < 0 ? statCardGradient(RED) : INDIGO_VIOLET;
+  const ventas = (
+    <Kpi
+      key="v"
+      tile="ventas"
+      label="Ventas"
+      value={f.sales}
+      gradient={statCardGradient(GREEN)}
+      icon={<PointOfSaleOutlined />}
+      onTap={open('ventas')}
+    />
+  );
+  const costo = (
+    <Kpi
+      key="c"
+      tile="costo"
+      label="Costo de ventas"
+      value={f.costOfSales}
+      gradient={statCardGradient(ORANGE)}
+      icon={<Inventory2Outlined />}
+      onTap={open('costo')}
+    />
+  );
+  const otros = (
+    <Kpi
+      key="o"
+      tile="otros"
+      label="Otros ingresos"
+      value={f.income}
+      gradient={statCardGradient(SKY)}
+      icon={<ArrowDownwardRounded />}
+      onTap={open('otros')}
+    />
+  );
+  const egresos = (
+    <Kpi
+      key="e"
+      tile="egresos"
+      label="Egresos"
+      value={f.expense}
+      gradient={statCardGradient(RED)}
+      icon={<ArrowUpwardRounded />}
+      onTap={open('egresos')}
+    />
+  );
+  const balance = (
+    <Kpi
+      key="b"
+      tile="balanceGeneral"
+      label="Balance general"
+      value={f.balance}
+      gradient={balanceGradient}
+      icon={<AccountBalanceOutlined />}
+      onTap={open('balanceGeneral')}
+    />
+  );
+  const rows =
+    config.variant === 'repair'
+      ? [[ventas, otros, egresos, balance]]
+      : [
+          [ventas, costo, otros],
+          [egresos, balance],
+        ];
+  const grid = (cells: ReactNode[], i: number) => (
+    <Box key={i} sx={{ display: 'grid', gridTemplateColumns: wide ? `repeat(${cells.length}, minmax(0, 1fr))` : '1fr', gap: '8px' }}>
+      {cells}
+    </Box>
+  );
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '12px' }}>{wide ? rows.map(grid) : grid(rows.flat(), 0)}</Box>;
+}
+
+// ---------------------------------------------------------------- rows
+
+function confirmDelete(l: VertL10n, name: string): Promise<boolean | undefined> {
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{`${l.delete} movimiento`}</DialogTitle>
+      <DialogContent>{`¿Eliminar "${name}"?`}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{l.cancel}</Button>
+        <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
+          {l.delete}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+const oneLine = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+function Row({ config, binding, row }: { config: FinanceConfig; binding: FinanceBinding; row: LedgerRow }) {
+  const store = useStore();
+  const l = useVertL10n();
+  const t = useTr();
+  const e = row.entry;
+  const colorOfAmount = config.variant === 'period' ? (row.income ? GREEN : RED) : undefined;
+  const writer = e ? store.get(binding.writer) : null;
+  const edit = () => {
+    const w = store.get(binding.writer);
+    if (w && e && config.dialog) void showFinanceEntryDialog(config.dialog, w, e);
+  };
+  const remove = async () => {
+    const w = store.get(binding.writer);
+    if (!w?.remove || !e) return;
+    if (config.remove === 'confirm' && (await confirmDelete(l, e.concept || e.type)) !== true) return;
+    try {
+      await w.remove(e.id);
+    } catch (err) {
+      showSnackBar(saveErrorText('No se pudo eliminar: ', err, l), { severity: 'error' });
+    }
+  };
+  const actions: ReactNode[] = [
+    <Box key="amount" data-testid="fin-row-amount" sx={{ fontWeight: 700, whiteSpace: 'nowrap', color: colorOfAmount }}>
+      {Money.format(row.amount)}
+    </Box>,
+  ];
+  if (e && config.edit && writer?.update) {
+    actions.push(
+      <Tooltip key="edit" title="Editar">
+        <IconButton aria-label="Editar" size="small" onClick={edit}>
+          <EditOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>,
+    );
+  }
+  if (e && config.remove && writer?.remove) {
+    actions.push(
+      <Tooltip key="del" title="Eliminar">
+        <IconButton aria-label="Eliminar" size="small" onClick={() => void remove()} sx={{ color: RED }}>
+          <DeleteOutline fontSize="small" />
+        </IconButton>
+      </Tooltip>,
+    );
+  }
+  const detail =
+    e && config.edit && binding.showDetail
+      ? () =>
+          binding.showDetail?.({
+            title: e.concept || e.type,
+            income: row.income,
+            fields: [
+              [t('Tipo'), e.type],
+              [t('Monto'), Money.format(e.amount)],
+              [t('Estado'), e.status],
+              [t('Fecha'), dateText(e.date)],
+            ],
+            onEdit: edit,
+          })
+      : undefined;
+  return (
+    <AdaptiveListTile
+      leading={
+        row.income ? (
+          <ArrowDownwardRounded data-testid="fin-row-income" sx={{ color: GREEN }} />
+        ) : (
+          <ArrowUpwardRounded data-testid="fin-row-expense" sx={{ color: RED }} />
+        )
+      }
+      title={
+        <Box component="span" data-testid="fin-row-title" sx={oneLine}>
+          {row.title}
+        </Box>
+      }
+      subtitle={
+        <Box component="span" data-testid="fin-row-subtitle" sx={oneLine}>
+          {row.subtitle}
+        </Box>
+      }
+      actions={actions}
+      onTap={detail}
+    />
+  );
+}
+
+// ---------------------------------------------------------------- the page
+
+const NO_ROWS = atom<Live<readonly never[]>>({ status: 'ready', value: [] });
+
+export interface FinancePageProps {
+  config: FinanceConfig;
+  binding: FinanceBinding;
+}
+
+export function FinancePage({ config, binding }: FinancePageProps) {
+  const l = useVertL10n();
+  const store = useStore();
+  const [period, setPeriod] = useState(Period.mes);
+  const live = useAtomValue(binding.entries);
+  const sales = useAtomValue((binding.sales ?? NO_ROWS) as Atom<Live<readonly LedgerSale[]>>);
+  const invoices = useAtomValue((binding.invoices ?? NO_ROWS) as Atom<Live<readonly LedgerInvoice[]>>);
+  const writer = useAtomValue(binding.writer);
+  const title = textOf(config.title, l);
+  const view = ledgerView(config, readyItems(live), readyItems(sales), readyItems(invoices), period);
+  const periodLabel = PeriodExt.label(period, l);
+
+  let body: ReactNode;
+  if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
+  else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
+  else {
+    const empty = config.variant === 'period' ? 'Sin movimientos en este período.' : 'Sin movimientos.';
+    body = (
+      <>
+        {config.variant === 'period' && config.export ? (
+          <PeriodFilterBar
+            period={period}
+            onChanged={setPeriod}
+            total={view.figures.income - view.figures.expense}
+            onExportCsv={() => downloadCsv(`${config.export?.filePrefix}${periodLabel}`, view.exportRows)}
+            onExportXlsx={() => downloadCsv(`${config.export?.filePrefix}${periodLabel}`, view.exportRows)}
+            onExportPdf={() => {
+              exportTableToPdf(`${config.export?.pdfPrefix}${periodLabel}`, view.exportRows).catch((e: unknown) =>
+                showSnackBar(saveErrorText('Error: ', e, l), { severity: 'error' }),
+              );
+            }}
+          />
+        ) : null}
+        <Tiles config={config} view={view} />
+        <Divider />
+        {view.rows.length === 0 ? (
+          <Box data-testid="list-empty" sx={{ py: '48px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
+            <Text>{empty}</Text>
+          </Box>
+        ) : (
+          <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '88px' }}>
+            {view.rows.map((r, i) => (
+              <Fragment key={r.key}>
+                {i > 0 ? <Divider component="li" /> : null}
+                <StaggeredItem index={i}>
+                  <Row config={config} binding={binding} row={r} />
+                </StaggeredItem>
+              </Fragment>
+            ))}
+          </Box>
+        )}
+      </>
+    );
+  }
+  return (
+    <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
+        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
+          {title}
+        </Text>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      {config.dialog && writer ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => {
+            const w = store.get(binding.writer);
+            if (w && config.dialog) void showFinanceEntryDialog(config.dialog, w);
+          }}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <AddRounded sx={{ mr: '8px' }} />
+          <Text>Movimiento</Text>
+        </Fab>
+      ) : null}
+    </AnimatedPage>
+  );
+}
+
+/** The page of one vertical, without arguments, as its home opens it. */
+export function createFinancePage(config: FinanceConfig, binding: FinanceBinding): () => ReactNode {
+  const Page = () => <FinancePage config={config} binding={binding} />;
+  Page.displayName = `FinancePage(${config.vertical})`;
+  return Page;
+}

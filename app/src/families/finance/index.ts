@@ -1,0 +1,26 @@
+export {
+  defineFinanceConfig,
+  type FinanceBinding,
+  type FinanceConfig,
+  type FinanceDetailRequest,
+  type FinanceDialogConfig,
+  type FinanceWriter,
+  type LedgerVariant,
+} from './config';
+export { marketFinanceBinding, marketFinanceConfig } from './configs/market';
+export { transporteFinanceConfig } from './configs/transporte';
+export { csvCell, csvFileName, csvText, downloadCsv } from './csv';
+export { AMOUNT_NOT_POSITIVE, financeDialogTexts, positiveAmount, saveErrorText, showFinanceEntryDialog } from './FinanceEntryDialog';
+export { createFinancePage, FinancePage, type LedgerRow, type LedgerView, ledgerView, openBreakdown } from './FinancePage';
+export {
+  costByItem,
+  dateText,
+  FINANCE_TYPES,
+  FinanceEntry,
+  type LedgerFigures,
+  type LedgerInvoice,
+  LedgerSale,
+  ledgerFigures,
+  rowSubtitle,
+} from './model';
+export { collectionFinanceBinding, collectionFinanceWriter, ledgerInvoiceOf, mapLiveList } from './store';

@@ -1,0 +1,220 @@
+// The invoice dialog: one invoice made by hand, numbered from the tenant's counter in the transaction that writes it,
+// then handed to the electronic issue dialog. The standard shape asks customer, concept, amount and status; the
+// transport shape asks customer, tax id, concept and total and stores the total's tax split at the settings' rate.
+// Amounts are read with either decimal mark; a missing customer or an amount that is not above 0 is not saved and the
+// field says why; a failed save says so and keeps what was typed. A quotation is not sent for electronic issue.
+
+import type { Live } from '@halvora/client/react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Money } from '../../core/money';
+import { fetchSettings, taxSplit } from '../../docs/document-pdf';
+import { SriEmisionDialog } from '../../docs/sri-emision-dialog';
+import { Text, useTr } from '../../l10n/Text';
+import { useVertL10n, type VertL10n } from '../../l10n/vert';
+import { NameAutocompleteField } from '../../ui/fields';
+import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { AMOUNT_NOT_POSITIVE, positiveAmount, saveErrorText } from '../finance/FinanceEntryDialog';
+import type { InvoiceDraft, InvoiceWriter, InvoicingBinding, InvoicingConfig } from './config';
+
+export const CUSTOMER_MISSING = 'Ingresa el nombre del cliente.';
+
+/** The statuses of the standard dialog, in order. */
+export const INVOICE_STATUSES = [
+  { key: 'cotizacion', label: 'Cotización' },
+  { key: 'emitida', label: 'Emitida' },
+  { key: 'pagada', label: 'Pagada' },
+] as const;
+
+export function invoiceDialogTexts(config: InvoicingConfig, l: VertL10n) {
+  const d = config.dialog;
+  const shared = d.labels === 'shared';
+  return {
+    title: d.title === 'shared' ? `${l.newItem} factura` : 'Nueva factura',
+    customer: 'shared' in d.customerLabel ? `${l[d.customerLabel.shared]}${d.customerLabel.suffix}` : d.customerLabel.fixed,
+    concept: d.conceptLabel,
+    amount: d.variant === 'transport' ? `Total (${Money.symbol})` : shared ? `${l.fieldAmount} *` : 'Monto *',
+    status: shared ? l.fieldStatus : 'Estado',
+    cancel: shared ? l.cancel : 'Cancelar',
+    save: shared ? l.save : 'Guardar',
+  };
+}
+
+/**
+ * Saves the dialog's invoice: the transport shape first reads the settings' tax rate and stores the split of the
+ * total. Answers the new id and number; every failure reaches the caller.
+ */
+export async function saveInvoice(
+  config: InvoicingConfig,
+  writer: InvoiceWriter,
+  input: { customerName: string; customerRuc: string; concept: string; amount: number; status: string },
+  now = new Date(),
+): Promise<{ id: string; invoiceNumber: number; draft: InvoiceDraft }> {
+  let subtotal = input.amount;
+  let tax = 0;
+  if (config.dialog.variant === 'transport') {
+    const company = await fetchSettings(writer.settingsRef());
+    ({ subtotal, tax } = taxSplit(input.amount, company.taxRate));
+  }
+  const draft: InvoiceDraft = {
+    customerName: input.customerName.trim(),
+    customerRuc: input.customerRuc.trim(),
+    concept: input.concept.trim(),
+    amount: input.amount,
+    status: config.dialog.variant === 'transport' ? 'borrador' : input.status,
+    subtotal,
+    tax,
+    date: now,
+  };
+  const made = await writer.create(draft);
+  return { id: made.id, invoiceNumber: made.invoiceNumber, draft };
+}
+
+/** The one line sent for the electronic issue of a new invoice. */
+export function sriItemsOf(config: InvoicingConfig, draft: Pick<InvoiceDraft, 'concept' | 'amount'>) {
+  return [{ description: draft.concept || config.dialog.sriFallback, quantity: 1, unitPrice: draft.amount }];
+}
+
+interface Props {
+  config: InvoicingConfig;
+  binding: InvoicingBinding;
+  close: () => void;
+}
+
+const NO_PEOPLE: readonly { name: string }[] = [];
+
+export function InvoiceDialogView({ config, binding, close }: Props) {
+  const l = useVertL10n();
+  const t = useTr();
+  const store = useStore();
+  const texts = invoiceDialogTexts(config, l);
+  const people: Live<readonly { name: string }[]> = useAtomValue(binding.people);
+  const transport = config.dialog.variant === 'transport';
+  const [customer, setCustomer] = useState('');
+  const [ruc, setRuc] = useState('');
+  const [concept, setConcept] = useState('');
+  const [amount, setAmount] = useState('');
+  const [status, setStatus] = useState('emitida');
+  const [customerError, setCustomerError] = useState(false);
+  const [amountError, setAmountError] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const save = async () => {
+    if (saving) return;
+    const value = positiveAmount(amount);
+    const noCustomer = customer.trim() === '';
+    setCustomerError(noCustomer);
+    setAmountError(value === null);
+    if (noCustomer || value === null) return;
+    setSaving(true);
+    let saved: Awaited<ReturnType<typeof saveInvoice>>;
+    try {
+      saved = await saveInvoice(config, store.get(binding.writer), {
+        customerName: customer,
+        customerRuc: ruc,
+        concept,
+        amount: value,
+        status,
+      });
+    } catch (e) {
+      if (!mounted.current) return;
+      setSaving(false);
+      showSnackBar(saveErrorText(config.dialog.failurePrefix, e, l), { severity: 'error' });
+      return;
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    if (saved.draft.status !== 'cotizacion') {
+      try {
+        const items = sriItemsOf(config, saved.draft);
+        await SriEmisionDialog.show(config.collection, items, saved.id, config.settingsDoc, value, saved.draft.customerName);
+      } catch (e) {
+        // The invoice is stored; it can still be issued from its row.
+        showSnackBar(saveErrorText('Error: ', e, l), { severity: 'error' });
+      }
+    }
+    if (mounted.current) close();
+  };
+
+  return (
+    <>
+      <DialogTitle>
+        <Text>{texts.title}</Text>
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', minWidth: { sm: 380 } }}
+        >
+          <NameAutocompleteField
+            value={customer}
+            onChange={(v) => {
+              setCustomer(v);
+              if (customerError) setCustomerError(false);
+            }}
+            options={people.status === 'ready' ? people.value : NO_PEOPLE}
+            displayName={(p) => p.name}
+            label={texts.customer}
+            error={customerError}
+            helperText={customerError ? <Text>{CUSTOMER_MISSING}</Text> : undefined}
+          />
+          {transport ? <TextField label={t('RUC/Cédula')} value={ruc} onChange={(e) => setRuc(e.target.value)} /> : null}
+          <TextField label={t(texts.concept)} value={concept} onChange={(e) => setConcept(e.target.value)} />
+          <TextField
+            label={t(texts.amount)}
+            value={amount}
+            onChange={(e) => {
+              setAmount(e.target.value);
+              if (amountError) setAmountError(false);
+            }}
+            error={amountError}
+            helperText={amountError ? <Text>{AMOUNT_NOT_POSITIVE}</Text> : undefined}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+          {transport ? null : (
+            <TextField select label={t(texts.status)} value={status} onChange={(e) => setStatus(e.target.value || 'emitida')}>
+              {INVOICE_STATUSES.map((s) => (
+                <MenuItem key={s.key} value={s.key}>
+                  {t(s.label)}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close} disabled={saving && !config.dialog.cancelWhileSaving}>
+          <Text>{texts.cancel}</Text>
+        </Button>
+        <Button variant="contained" disableElevation disabled={saving} onClick={() => void save()} aria-label={t(texts.save)}>
+          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : <Text>{texts.save}</Text>}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Opens the dialog; completes when it closes. */
+export async function showInvoiceDialog(config: InvoicingConfig, binding: InvoicingBinding): Promise<void> {
+  await showAppDialog<void>((close) => <InvoiceDialogView config={config} binding={binding} close={() => close()} />);
+}

@@ -1,0 +1,298 @@
+// The invoicing page of a vertical, configured by its `InvoicingConfig` and bound to its invoice list, customers and
+// repository: the invoices of a period (the month unless chosen) with their total and a PDF export, and per invoice
+// printing (A4 or ticket), sending, electronic issue, the authorised document, voiding or crediting, and "Cobrar"
+// where the vertical has it. "Factura" opens the invoice dialog. Printed and issued invoices are one line at the net
+// amount. A quotation is not offered for electronic issue, and a voided invoice cannot be marked paid. Every failed
+// action says so.
+import AddRounded from '@mui/icons-material/AddRounded';
+import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import SendOutlined from '@mui/icons-material/SendOutlined';
+import UndoOutlined from '@mui/icons-material/UndoOutlined';
+import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue, useStore } from 'jotai';
+import { Fragment, type ReactNode, useState } from 'react';
+import { Money } from '../../core/money';
+import { DocumentPdf, type PdfInvoiceFormat } from '../../docs/document-pdf';
+import { NotaCreditoDialog } from '../../docs/nota-credito-dialog';
+import { SendInvoiceDialog } from '../../docs/send-invoice-dialog';
+import { openRidePdf, SriEmisionDialog } from '../../docs/sri-emision-dialog';
+import { exportTableToPdf } from '../../docs/table-export';
+import { Text, useTr } from '../../l10n/Text';
+import { useVertL10n, type VertL10n } from '../../l10n/vert';
+import { AppErrorWidget } from '../../ui/error-view';
+import { AdaptiveListTile } from '../../ui/fields';
+import { PeriodFilterBar } from '../../ui/kpi';
+import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion';
+import { showSnackBar } from '../../ui/overlays';
+import { Period, PeriodExt } from '../../ui/period';
+import { downloadCsv } from '../finance/csv';
+import { saveErrorText } from '../finance/FinanceEntryDialog';
+import { dateText } from '../finance/model';
+import { textOf } from '../staff/config';
+import type { InvoiceWriter, InvoicingBinding, InvoicingConfig } from './config';
+import { showInvoiceDialog } from './InvoiceDialog';
+import { formattedNumber, type InvoiceRecord, invoiceExportRows, invoicesInPeriod, isIssued } from './model';
+
+const GREEN = '#16A34A';
+
+/** The printed and issued description of an invoice. */
+export function lineDescription(fallback: string | null, i: Pick<InvoiceRecord, 'concept'>): string {
+  return fallback !== null && i.concept === '' ? fallback : i.concept;
+}
+
+export function rowSubtitle(config: InvoicingConfig, i: InvoiceRecord): string {
+  if (!config.subtitleStatus) return `${i.concept} · ${dateText(i.date)}`;
+  return `${i.concept || i.status} · ${dateText(i.date)} · ${i.status}`;
+}
+
+/** Prints the invoice in the given format (A4 unless told). */
+export function printRecord(
+  config: InvoicingConfig,
+  writer: InvoiceWriter,
+  i: InvoiceRecord,
+  format: PdfInvoiceFormat = 'a4',
+): Promise<void> {
+  const description = lineDescription(config.fallback.print, i);
+  return DocumentPdf.printInvoice(
+    i.date,
+    'FACTURA',
+    [{ description, quantity: 1, unitPrice: i.net, subtotal: i.net }],
+    formattedNumber(i.invoiceNumber, i.id),
+    writer.settingsRef(),
+    i.net,
+    { clientName: i.customerName, format },
+  );
+}
+
+/** Runs a row action; a failure shows "Error: " and its text. */
+function guarded(l: VertL10n, action: () => Promise<unknown>): () => void {
+  return () => {
+    action().catch((e: unknown) => showSnackBar(saveErrorText('Error: ', e, l), { severity: 'error' }));
+  };
+}
+
+export type RowAction = 'print' | 'send' | 'voided' | 'sri' | 'sriDone' | 'ride' | 'void' | 'cobrar';
+
+/** The row's actions in the order they show. */
+export function rowActions(config: InvoicingConfig, i: InvoiceRecord): RowAction[] {
+  const issued = isIssued(config.electronicWhen, i);
+  const electronic: RowAction[] = issued
+    ? ['sriDone', ...((i.sriPdfUrl ?? '') !== '' ? (['ride'] as const) : []), ...(i.voided ? [] : (['void'] as const))]
+    : [];
+  // A quotation is no sale yet: it is not issued to the tax authority.
+  const sri: RowAction[] = !issued && i.status !== 'cotizacion' ? ['sri'] : [];
+  const voided: RowAction[] = i.voided ? ['voided'] : [];
+  if (config.actionOrder === 'transport') return [...voided, ...electronic, 'print', 'send', ...sri];
+  const cobrar: RowAction[] = config.cobrar && i.status !== 'pagada' && !i.voided ? ['cobrar'] : [];
+  return ['print', 'send', ...voided, ...sri, ...electronic, ...cobrar];
+}
+
+function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; binding: InvoicingBinding; invoice: InvoiceRecord }) {
+  const store = useStore();
+  const l = useVertL10n();
+  const t = useTr();
+  const writer = () => store.get(binding.writer);
+  const number = formattedNumber(i.invoiceNumber, i.id);
+  const build: Record<RowAction, () => ReactNode> = {
+    print: () => (
+      <Tooltip key="print" title={t(config.actionOrder === 'transport' ? 'Imprimir' : 'Descargar / imprimir')}>
+        <IconButton
+          aria-label={t(config.actionOrder === 'transport' ? 'Imprimir' : 'Descargar / imprimir')}
+          size="small"
+          onClick={guarded(l, async () => {
+            const format = await DocumentPdf.pickFormat();
+            if (format) await printRecord(config, writer(), i, format);
+          })}
+        >
+          <DownloadOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    ),
+    send: () => (
+      <Tooltip key="send" title={t('Enviar')}>
+        <IconButton
+          aria-label={t('Enviar')}
+          size="small"
+          onClick={guarded(l, () => SendInvoiceDialog.show(number, () => printRecord(config, writer(), i), i.net))}
+        >
+          <SendOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    ),
+    voided: () => <Chip key="voided" size="small" label="ANULADA" sx={{ bgcolor: '#FEE2E2', color: '#B91C1C', fontWeight: 700 }} />,
+    sri: () => (
+      <Button
+        key="sri"
+        size="small"
+        startIcon={<VerifiedOutlined />}
+        onClick={guarded(l, () =>
+          SriEmisionDialog.show(
+            config.collection,
+            [{ description: lineDescription(config.fallback.sri, i), quantity: 1, unitPrice: i.net, discount: 0 }],
+            i.id,
+            config.settingsDoc,
+            i.net,
+            i.customerName,
+          ),
+        )}
+      >
+        SRI
+      </Button>
+    ),
+    sriDone: () => <Chip key="sriDone" size="small" label="SRI ✓" sx={{ bgcolor: '#DCFCE7', color: GREEN, fontWeight: 700 }} />,
+    ride: () => (
+      <Tooltip key="ride" title={t('Descargar RIDE')}>
+        <IconButton aria-label={t('Descargar RIDE')} size="small" sx={{ color: GREEN }} onClick={() => openRidePdf(i.sriPdfUrl ?? '')}>
+          <PictureAsPdfOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    ),
+    void: () => (
+      <Tooltip key="void" title={t('Anular / Nota de crédito')}>
+        <IconButton
+          aria-label={t('Anular / Nota de crédito')}
+          size="small"
+          sx={{ color: '#DC2626' }}
+          onClick={guarded(l, () => NotaCreditoDialog.show(i.id, config.collection, config.settingsDoc))}
+        >
+          <UndoOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    ),
+    cobrar: () => (
+      <Button
+        key="cobrar"
+        size="small"
+        onClick={guarded(l, async () => {
+          const w = writer();
+          if (w.setPaid) await w.setPaid(i.id);
+        })}
+      >
+        <Text>Cobrar</Text>
+      </Button>
+    ),
+  };
+  const detail =
+    config.rowDetail && binding.showDetail
+      ? () =>
+          binding.showDetail?.({
+            title: i.customerName,
+            fields: [
+              [t('Concepto'), i.concept],
+              [t('Monto'), Money.format(i.net)],
+              [t('Estado'), i.status],
+              [t('Fecha'), dateText(i.date)],
+              ...(i.sriClaveAcceso !== null ? ([[t('Autorización SRI'), i.sriNumeroAutorizacion ?? '']] as const) : []),
+            ],
+          })
+      : undefined;
+  return (
+    <AdaptiveListTile
+      leading={
+        <ReceiptLongOutlined
+          data-testid="invoice-icon"
+          data-paid={String(i.status === config.paidIconWhen)}
+          sx={{ color: i.status === config.paidIconWhen ? GREEN : undefined }}
+        />
+      }
+      title={
+        <Box component="span" data-testid="invoice-title" sx={oneLine}>
+          {`${i.customerName} · ${Money.format(i.net)}`}
+        </Box>
+      }
+      subtitle={
+        <Box component="span" data-testid="invoice-subtitle" sx={oneLine}>
+          {rowSubtitle(config, i)}
+        </Box>
+      }
+      actions={rowActions(config, i).map((a) => build[a]())}
+      onTap={detail}
+    />
+  );
+}
+
+const oneLine = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+export interface InvoicingPageProps {
+  config: InvoicingConfig;
+  binding: InvoicingBinding;
+}
+
+export function InvoicingPage({ config, binding }: InvoicingPageProps) {
+  const l = useVertL10n();
+  const [period, setPeriod] = useState(Period.mes);
+  const live = useAtomValue(binding.list);
+  const title = textOf(config.title, l);
+  let body: ReactNode;
+  if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
+  else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
+  else {
+    const listed = invoicesInPeriod(live.value, period);
+    const total = listed.reduce((s, i) => s + i.net, 0);
+    const rows = invoiceExportRows(config.exportHeader, listed);
+    const label = PeriodExt.label(period, l);
+    body = (
+      <>
+        <PeriodFilterBar
+          period={period}
+          onChanged={setPeriod}
+          total={total}
+          onExportCsv={() => downloadCsv(`${config.filePrefix}${label}`, rows)}
+          onExportXlsx={() => downloadCsv(`${config.filePrefix}${label}`, rows)}
+          onExportPdf={guarded(l, () => exportTableToPdf(`${config.pdfPrefix}${label}`, rows))}
+        />
+        {listed.length === 0 ? (
+          <Box data-testid="list-empty" sx={{ py: '48px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
+            <Text>Sin facturas en este período.</Text>
+          </Box>
+        ) : (
+          <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '88px' }}>
+            {listed.map((i, n) => (
+              <Fragment key={i.id}>
+                {n > 0 ? <Divider component="li" /> : null}
+                <StaggeredItem index={n}>
+                  <InvoiceRow config={config} binding={binding} invoice={i} />
+                </StaggeredItem>
+              </Fragment>
+            ))}
+          </Box>
+        )}
+      </>
+    );
+  }
+  return (
+    <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
+        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
+          {title}
+        </Text>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void showInvoiceDialog(config, binding)}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <AddRounded sx={{ mr: '8px' }} />
+        <Text>Factura</Text>
+      </Fab>
+    </AnimatedPage>
+  );
+}
+
+/** The page of one vertical, without arguments, as its home opens it. */
+export function createInvoicingPage(config: InvoicingConfig, binding: InvoicingBinding): () => ReactNode {
+  const Page = () => <InvoicingPage config={config} binding={binding} />;
+  Page.displayName = `InvoicingPage(${config.vertical})`;
+  return Page;
+}

@@ -1,0 +1,99 @@
+// What varies between the verticals' invoicing pages and invoice dialogs: the collection and its settings document,
+// titles and labels, fallback descriptions, which row actions exist and in which order, the export texts, and the
+// dialog's shape (the standard one with a status, or the transport one with a tax id and the tax split). The hooks a
+// vertical binds the page with are its invoice list, its customers for suggestions and its repository's writes.
+import type { DocumentReference } from '@halvora/client';
+import type { Live } from '@halvora/client/react';
+import type { Atom } from 'jotai';
+import type { VertL10nMember } from '../../l10n/vert';
+import type { TextSrc } from '../staff/config';
+import type { InvoiceRecord } from './model';
+
+export interface InvoiceDialogConfig {
+  /** 'standard': customer, concept, amount, status; 'transport': customer, tax id, concept, total, with the tax split. */
+  readonly variant: 'standard' | 'transport';
+  /** 'shared': the shared "Nuevo" + " factura"; 'fixed': "Nueva factura". */
+  readonly title: 'shared' | 'fixed';
+  /** 'shared': the amount, status and buttons from the shared record; 'fixed': Spanish texts translated when shown. */
+  readonly labels: 'shared' | 'fixed';
+  /** The customer field's label: the shared "Clientes" + " *", or a fixed text ("Cliente *", "Socio *"). */
+  readonly customerLabel: { readonly shared: VertL10nMember; readonly suffix: string } | { readonly fixed: string };
+  readonly conceptLabel: string;
+  /** The description sent for the electronic issue when the concept is empty. */
+  readonly sriFallback: string;
+  readonly failurePrefix: 'Error al guardar: ' | 'Error: ';
+  /** "Cancelar" stays enabled while a save runs (transport). */
+  readonly cancelWhileSaving: boolean;
+}
+
+export interface InvoicingConfig {
+  /** The vertical's key, for tests and logs. */
+  readonly vertical: string;
+  /** The invoice collection and its settings document (company data, numbering, electronic issue). */
+  readonly collection: string;
+  readonly settingsDoc: string;
+  readonly title: TextSrc;
+  /** The printed and issued description of an invoice without concept; null: the concept as stored. */
+  readonly fallback: { readonly print: string | null; readonly sri: string | null };
+  /** The row subtitle ends with the status (and puts it in place of an empty concept). */
+  readonly subtitleStatus: boolean;
+  /** Rows offer "Cobrar" (mark paid) while not paid. */
+  readonly cobrar: boolean;
+  /** The status that turns the row's icon green. */
+  readonly paidIconWhen: 'pagada' | 'emitida';
+  /** 'standard': print, send, void chip, electronic actions, "Cobrar"; 'transport': void chip, electronic actions when issued, print, send, "SRI". */
+  readonly actionOrder: 'standard' | 'transport';
+  /** When a row counts as issued electronically. */
+  readonly electronicWhen: 'keyPresent' | 'keyNonEmpty';
+  readonly exportHeader: readonly [string, string, string, string, string];
+  readonly pdfPrefix: string;
+  readonly filePrefix: string;
+  /** Tapping a row opens the vertical's detail view. */
+  readonly rowDetail: boolean;
+  readonly dialog: InvoiceDialogConfig;
+}
+
+/** What the dialog hands the repository. */
+export interface InvoiceDraft {
+  readonly customerName: string;
+  /** Transport only. */
+  readonly customerRuc: string;
+  readonly concept: string;
+  /** Tax included. */
+  readonly amount: number;
+  readonly status: string;
+  /** Transport only: the tax split of the amount at the settings' rate. */
+  readonly subtotal: number;
+  readonly tax: number;
+  readonly date: Date;
+}
+
+export interface InvoiceWriter {
+  /** Numbers and writes the invoice in one transaction; answers its id and number. */
+  create(draft: InvoiceDraft): Promise<{ readonly id: string; readonly invoiceNumber: number }>;
+  /** Marks the invoice paid ("Cobrar"). */
+  setPaid?(id: string): Promise<unknown>;
+  /** The vertical's settings document (company data for printing, tax rate). */
+  settingsRef(): DocumentReference;
+}
+
+export interface InvoiceDetailRequest {
+  readonly title: string;
+  readonly fields: readonly (readonly [label: string, value: string])[];
+}
+
+export interface InvoicingBinding {
+  readonly list: Atom<Live<readonly InvoiceRecord[]>>;
+  /** Names offered while the customer is typed. */
+  readonly people: Atom<Live<readonly { readonly name: string }[]>>;
+  /** Read once per action. */
+  readonly writer: Atom<InvoiceWriter>;
+  readonly showDetail?: (request: InvoiceDetailRequest) => void;
+}
+
+/** A config with its combinations checked. */
+export function defineInvoicingConfig(config: InvoicingConfig): InvoicingConfig {
+  if (config.actionOrder === 'transport' && config.cobrar) throw new Error(`${config.vertical}: the transport rows have no "Cobrar"`);
+  if (config.dialog.variant === 'transport' && config.dialog.title !== 'fixed') throw new Error(`${config.vertical}: fixed title expected`);
+  return Object.freeze({ ...config });
+}
