@@ -46,6 +46,28 @@ export {
   showInvoiceDialog,
   transporteInvoicingConfig,
 } from './invoicing';
+// Client portals.
+export {
+  ClientPortalPage,
+  cobrosPortalConfig,
+  createPortalPage,
+  definePortalConfig,
+  doctoresPortalConfig,
+  EcoCustomerPortalPage,
+  ecommercePortalConfig,
+  farmaciaPortalConfig,
+  labPortalConfig,
+  marketPortalConfig,
+  type PortalBinding,
+  type PortalConfig,
+  PortalPage,
+  type PortalSection,
+  portalConfigs,
+  portalPages,
+  tecnicosPortalConfig,
+  VehCustomerPortalPage,
+  vehiculosPortalConfig,
+} from './portals';
 // KPI report pages.
 export { type ReportCard, type ReportsConfig, ReportsFamilyPage, reportsConfig } from './reports';
 // Security page.

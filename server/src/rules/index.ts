@@ -5,6 +5,7 @@ import { coreRules } from './core.js';
 import { docsRules } from './docs.js';
 import type { Rule } from './engine.js';
 import { familiesFinanceRules, TRANS_INVOICES_MATCH } from './families-finance.js';
+import { familiesPortalsRules } from './families-portals.js';
 import { familiesStaffRules } from './families-staff.js';
 import { favoritesRules } from './favorites.js';
 import { kitRules } from './kit.js';
@@ -27,5 +28,6 @@ export const allRules: Rule[] = withAssistantSettings([
   ...catalogRules,
   ...favoritesRules,
   ...familiesStaffRules,
+  ...familiesPortalsRules,
   ...assistantRules,
 ]);

@@ -1,0 +1,42 @@
+// The client portals family: the page a signed-in client or patient sees of its own records, configured per vertical.
+import {
+  cobrosPortalConfig,
+  doctoresPortalConfig,
+  ecommercePortalConfig,
+  farmaciaPortalConfig,
+  labPortalConfig,
+  marketPortalConfig,
+  tecnicosPortalConfig,
+  vehiculosPortalConfig,
+} from './configs';
+import { createPortalPage } from './PortalPage';
+
+export * from './config';
+export * from './configs';
+export { portalList, releasePortalLists } from './live';
+export * from './model';
+export { clientNameOf, createPortalPage, type PortalBinding, PortalPage } from './PortalPage';
+export { bookedAppointment, recordPdfSections } from './patient';
+export * from './queries';
+
+// The pages by the names the verticals' homes know them. The lender's and the clinics' chat buttons appear once their
+// verticals bind their support chats (createPortalPage(config, { openChat })).
+
+/** The lender's client portal (module "portal_cliente" of the lending home). */
+export const ClientPortalPage = createPortalPage(cobrosPortalConfig);
+/** The online shop's customer portal. */
+export const EcoCustomerPortalPage = createPortalPage(ecommercePortalConfig);
+/** The dealership's customer portal. */
+export const VehCustomerPortalPage = createPortalPage(vehiculosPortalConfig);
+
+/** The portal page of each vertical; the pharmacy, market and repair shop each have their `CustomerPortalPage`, the practice and the laboratory their `PatientPortalPage`. */
+export const portalPages = Object.freeze({
+  cobros: ClientPortalPage,
+  doctores: createPortalPage(doctoresPortalConfig),
+  lab: createPortalPage(labPortalConfig),
+  farmacia: createPortalPage(farmaciaPortalConfig),
+  market: createPortalPage(marketPortalConfig),
+  tecnicos: createPortalPage(tecnicosPortalConfig),
+  ecommerce: EcoCustomerPortalPage,
+  vehiculos: VehCustomerPortalPage,
+});

@@ -1,0 +1,466 @@
+// The records a client portal reads, each with a reader that gives every missing field its default, and the figures and
+// texts the portal cards compute from them. Plain data in, plain data out, so every rule can be checked without a page.
+import { timeOf } from '../finance/model';
+import type { DocLike } from '../staff/tenant-list';
+
+const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const int = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
+const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
+const map = (v: unknown): Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+const dataOf = (doc: DocLike): Record<string, unknown> => doc.data() ?? {};
+
+// ---------------------------------------------------------------- texts shared by the cards
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** 25/03/2025. */
+export function dayText(d: Date): string {
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** 09:05. */
+export function timeText(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** Half away from zero, to cents. */
+export function roundCents(n: number): number {
+  return (Math.sign(n) * Math.round(Math.abs(n) * 100 + 1e-9)) / 100;
+}
+
+// ---------------------------------------------------------------- the person's own record
+
+/** The record that links the signed-in account to the business: a client, customer or patient. */
+export interface PortalAccount {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly bloodType: string;
+  readonly photoUrl: string;
+}
+
+export const PortalAccount = {
+  fromDoc(doc: DocLike): PortalAccount {
+    const d = dataOf(doc);
+    return { id: doc.id, name: text(d.name), phone: text(d.phone), bloodType: text(d.bloodType), photoUrl: text(d.photoUrl) };
+  },
+};
+
+// ---------------------------------------------------------------- loans
+
+export type LoanFrequency = 'daily' | 'weekly' | 'biweekly' | 'monthly';
+
+export interface Loan {
+  readonly id: string;
+  readonly clientId: string;
+  readonly principal: number;
+  readonly disbursementDate: Date;
+  readonly termMonths: number;
+  readonly installmentsCount: number | null;
+  readonly frequency: string;
+  readonly status: string;
+  readonly interestMethod: string;
+  readonly interestRate: number;
+}
+
+const LOAN_STATUSES = ['activo', 'pagado', 'mora', 'cancelado'];
+
+export const Loan = {
+  fromDoc(doc: DocLike): Loan {
+    const d = dataOf(doc);
+    const status = text(d.status, 'activo');
+    return {
+      id: doc.id,
+      clientId: text(d.clientId),
+      principal: num(d.principal),
+      disbursementDate: timeOf(d.disbursementDate) ?? new Date(),
+      termMonths: int(d.termMonths, 6),
+      installmentsCount:
+        typeof d.installmentsCount === 'number' && Number.isFinite(d.installmentsCount) ? Math.trunc(d.installmentsCount) : null,
+      frequency: text(d.frequency, 'monthly'),
+      status: LOAN_STATUSES.includes(status) ? status : 'activo',
+      interestMethod: text(d.interestMethod, 'flat'),
+      interestRate: num(d.interestRate),
+    };
+  },
+};
+
+/** How many installments a loan is shown with: its count when at least 1, else its term, at least 1. */
+export function loanInstallmentsShown(loan: Loan): number {
+  if (loan.installmentsCount !== null && loan.installmentsCount >= 1) return loan.installmentsCount;
+  return Math.max(1, loan.termMonths);
+}
+
+const PERIODS_PER_YEAR: Record<string, number> = { daily: 365, weekly: 52, biweekly: 24 };
+
+/** The amount of one installment (declining: the annuity formula; otherwise the rate charged once), to cents. */
+export function loanInstallmentAmount(loan: Loan): number {
+  const n = loanInstallmentsShown(loan);
+  if (loan.interestMethod === 'declining') {
+    const r = loan.interestRate / 100 / (PERIODS_PER_YEAR[loan.frequency] ?? 12);
+    if (r > 0) return roundCents((loan.principal * r) / (1 - (1 + r) ** -n));
+    return roundCents(loan.principal / n);
+  }
+  return roundCents((loan.principal * (1 + loan.interestRate / 100)) / n);
+}
+
+const FREQUENCY_WORDS: Record<string, string> = { daily: 'diarias', weekly: 'semanales', biweekly: 'quincenales' };
+
+export function frequencyWord(frequency: string): string {
+  return FREQUENCY_WORDS[frequency] ?? 'mensuales';
+}
+
+export const LOAN_STATUS_COLORS: Readonly<Record<string, string>> = {
+  pagado: '#059669',
+  mora: '#DC2626',
+  cancelado: '#9E9E9E',
+  activo: '#2563EB',
+};
+
+export interface Installment {
+  readonly id: string;
+  readonly loanId: string;
+  readonly number: number;
+  readonly dueDate: Date;
+  readonly amount: number;
+  readonly status: string;
+  readonly paidDate: Date | null;
+}
+
+export const Installment = {
+  fromDoc(doc: DocLike): Installment {
+    const d = dataOf(doc);
+    return {
+      id: doc.id,
+      loanId: text(d.loanId),
+      number: int(d.number, 1),
+      dueDate: timeOf(d.dueDate) ?? new Date(),
+      amount: num(d.amount),
+      status: text(d.status, 'pendiente'),
+      paidDate: timeOf(d.paidDate),
+    };
+  },
+};
+
+/**
+ * An installment is late once its due day is over: a monthly installment due today is not late before tomorrow
+ * (comparing the moment would call it late for its whole due day).
+ */
+export function installmentOverdue(i: Installment, now: Date): boolean {
+  if (i.status !== 'pendiente') return false;
+  const due = new Date(i.dueDate.getFullYear(), i.dueDate.getMonth(), i.dueDate.getDate());
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return today.getTime() > due.getTime();
+}
+
+export interface LoanFigures {
+  readonly paid: number;
+  readonly total: number;
+  readonly balance: number;
+  readonly next: Installment | null;
+}
+
+/** Paid and total counts, balance and next installment of one loan's installments (in due order). */
+export function loanFigures(installments: readonly Installment[]): LoanFigures {
+  let paid = 0;
+  let balanceCents = 0;
+  let next: Installment | null = null;
+  for (const i of installments) {
+    if (i.status === 'pagada') paid++;
+    else {
+      balanceCents += Math.round(i.amount * 100);
+      next ??= i;
+    }
+  }
+  return { paid, total: installments.length, balance: balanceCents / 100, next };
+}
+
+/** The summary lines under a loan's title. */
+export function loanSummaryLines(loan: Loan, installments: readonly Installment[], money: (n: number) => string): string[] {
+  const f = loanFigures(installments);
+  const lines = [
+    `Desembolso ${dayText(loan.disbursementDate)} · ${loanInstallmentsShown(loan)} cuotas ${frequencyWord(loan.frequency)} de ${money(loanInstallmentAmount(loan))}`,
+  ];
+  if (f.total > 0) lines.push(`Pagadas ${f.paid} de ${f.total} · Saldo ${money(f.balance)}`);
+  if (f.next) lines.push(`Próxima: cuota ${f.next.number} el ${dayText(f.next.dueDate)} (${money(f.next.amount)})`);
+  return lines;
+}
+
+/** The subtitle of one installment row. */
+export function installmentSubtitle(i: Installment, now: Date): string {
+  if (i.status === 'pagada' && i.paidDate) return `Pagada el ${dayText(i.paidDate)}`;
+  return `Vence el ${dayText(i.dueDate)}${installmentOverdue(i, now) ? ' · vencida' : ''}`;
+}
+
+// ---------------------------------------------------------------- the patient's lists
+
+export const APPOINTMENT_SERVICES = [
+  { key: 'consulta', label: 'Consulta general' },
+  { key: 'control', label: 'Control / seguimiento' },
+  { key: 'urgencia', label: 'Urgencia' },
+  { key: 'laboratorio', label: 'Laboratorio' },
+  { key: 'imagenes', label: 'Imágenes' },
+  { key: 'cirugia', label: 'Cirugía' },
+  { key: 'otro', label: 'Otro' },
+] as const;
+
+export const APPOINTMENT_STATUSES = [
+  { key: 'scheduled', label: 'Programada' },
+  { key: 'inProgress', label: 'En curso' },
+  { key: 'completed', label: 'Atendida' },
+  { key: 'cancelled', label: 'Cancelada' },
+] as const;
+
+const labelOf = (table: readonly { key: string; label: string }[], key: string): string =>
+  table.find((e) => e.key === key)?.label ?? table[0].label;
+
+export const serviceLabel = (key: string): string => labelOf(APPOINTMENT_SERVICES, key);
+export const appointmentStatusLabel = (key: string): string => labelOf(APPOINTMENT_STATUSES, key);
+
+export interface Appointment {
+  readonly id: string;
+  readonly patientId: string;
+  readonly dateTime: Date;
+  readonly reason: string;
+  readonly status: string;
+  readonly service: string;
+}
+
+const keyIn = (table: readonly { key: string }[], v: unknown): string => {
+  const k = text(v);
+  return table.some((e) => e.key === k) ? k : table[0].key;
+};
+
+export const Appointment = {
+  fromDoc(doc: DocLike): Appointment {
+    const d = dataOf(doc);
+    return {
+      id: doc.id,
+      patientId: text(d.patientId),
+      dateTime: timeOf(d.dateTime) ?? new Date(),
+      reason: text(d.reason),
+      status: keyIn(APPOINTMENT_STATUSES, d.status),
+      service: keyIn(APPOINTMENT_SERVICES, d.service),
+    };
+  },
+};
+
+/** Title and subtitle of an upcoming appointment's row. */
+export function appointmentRow(a: Appointment): { title: string; subtitle: string } {
+  const status = appointmentStatusLabel(a.status);
+  return {
+    title: `${dayText(a.dateTime)} · ${timeText(a.dateTime)} · ${serviceLabel(a.service)}`,
+    subtitle: a.reason !== '' ? `${a.reason} · ${status}` : status,
+  };
+}
+
+export interface Prescription {
+  readonly id: string;
+  readonly date: Date;
+  readonly medications: readonly string[];
+}
+
+export const Prescription = {
+  fromDoc(doc: DocLike): Prescription {
+    const d = dataOf(doc);
+    return { id: doc.id, date: timeOf(d.date) ?? new Date(), medications: list(d.medications).map((m) => text(m)) };
+  },
+};
+
+export interface MedicalRecord {
+  readonly id: string;
+  readonly date: Date;
+  readonly reason: string;
+  readonly diagnosis: string;
+  readonly treatment: string;
+}
+
+export const MedicalRecord = {
+  fromDoc(doc: DocLike): MedicalRecord {
+    const d = dataOf(doc);
+    return {
+      id: doc.id,
+      date: timeOf(d.date) ?? new Date(),
+      reason: text(d.reason),
+      diagnosis: text(d.diagnosis),
+      treatment: text(d.treatment),
+    };
+  },
+};
+
+/** The reason, else the diagnosis, else "Consulta". */
+export function medicalRecordTitle(r: MedicalRecord): string {
+  return r.reason !== '' ? r.reason : r.diagnosis !== '' ? r.diagnosis : 'Consulta';
+}
+
+export interface LabOrder {
+  readonly id: string;
+  readonly number: number;
+  readonly patientName: string;
+  readonly date: Date;
+  readonly status: string;
+  readonly lines: readonly { readonly name: string; readonly flags: readonly string[] }[];
+  readonly total: number;
+  readonly paid: boolean;
+}
+
+export const LabOrder = {
+  fromDoc(doc: DocLike): LabOrder {
+    const d = dataOf(doc);
+    return {
+      id: doc.id,
+      number: int(d.number),
+      patientName: text(d.patientName),
+      date: timeOf(d.date) ?? new Date(),
+      status: text(d.status, 'solicitada'),
+      lines: list(d.lines).map((l) => {
+        const line = map(l);
+        return { name: text(line.name), flags: list(line.results).map((r) => text(map(r).flag, '-')) };
+      }),
+      total: num(d.total),
+      paid: d.paid === true,
+    };
+  },
+};
+
+const ABNORMAL = new Set(['H', 'L', 'HH', 'LL']);
+
+/** "Orden #00042 · 25/03/2025" and the exams, with the out-of-range warning. */
+export function labOrderRow(o: LabOrder): { title: string; subtitle: string } {
+  const abnormal = o.lines.some((l) => l.flags.some((f) => ABNORMAL.has(f)));
+  return {
+    title: `Orden #${String(o.number).padStart(5, '0')} · ${dayText(o.date)}`,
+    subtitle: `${o.lines.map((l) => l.name).join(', ')}${abnormal ? ' · con valores fuera de rango' : ''}`,
+  };
+}
+
+// ---------------------------------------------------------------- retail
+
+export interface Sale {
+  readonly id: string;
+  readonly items: readonly { readonly name: string; readonly qty: number }[];
+  readonly total: number;
+  readonly date: Date;
+  readonly paymentMethod: string;
+  readonly returnedAmount: number;
+}
+
+export const Sale = {
+  fromDoc(doc: DocLike): Sale {
+    const d = dataOf(doc);
+    return {
+      id: doc.id,
+      items: list(d.items).map((i) => ({ name: text(map(i).name), qty: int(map(i).qty) })),
+      total: num(d.total),
+      date: timeOf(d.date) ?? new Date(),
+      paymentMethod: text(d.paymentMethod),
+      returnedAmount: num(d.returnedAmount),
+    };
+  },
+};
+
+/** "3 compras · $45.20 en total": every sale counted, each net of what was returned. */
+export function purchasesSummary(sales: readonly Sale[], money: (n: number) => string): string {
+  const cents = sales.reduce((sum, s) => sum + Math.round(s.total * 100) - Math.round(s.returnedAmount * 100), 0);
+  return `${sales.length} ${sales.length === 1 ? 'compra' : 'compras'} · ${money(cents / 100)} en total`;
+}
+
+export interface ShopPrescription {
+  readonly id: string;
+  readonly doctorName: string;
+  readonly items: readonly { readonly medicationName: string; readonly dosage: string; readonly qty: number }[];
+  readonly date: Date;
+  readonly status: string;
+}
+
+export const ShopPrescription = {
+  fromDoc(doc: DocLike): ShopPrescription {
+    const d = dataOf(doc);
+    return {
+      id: doc.id,
+      doctorName: text(d.doctorName),
+      items: list(d.items).map((i) => ({ medicationName: text(map(i).medicationName), dosage: text(map(i).dosage), qty: int(map(i).qty) })),
+      date: timeOf(d.date) ?? new Date(),
+      status: text(d.status, 'pendiente'),
+    };
+  },
+};
+
+export type RepairStatus = 'recibido' | 'diagnosticando' | 'reparando' | 'listo' | 'entregado' | 'cancelado';
+
+export const REPAIR_STATUS_TEXTS: Readonly<Record<RepairStatus, string>> = {
+  recibido: 'Recibido',
+  diagnosticando: 'Diagnosticando',
+  reparando: 'Reparando',
+  listo: 'Listo',
+  entregado: 'Entregado',
+  cancelado: 'Cancelado',
+};
+
+export function repairStatusColor(s: RepairStatus): string {
+  if (s === 'listo') return '#059669';
+  if (s === 'entregado') return '#9E9E9E';
+  if (s === 'cancelado') return '#DC2626';
+  return '#2563EB';
+}
+
+export interface RepairOrder {
+  readonly id: string;
+  readonly customerId: string;
+  readonly deviceLabel: string;
+  readonly problemDescription: string;
+  readonly status: RepairStatus;
+  readonly technicianName: string;
+  readonly receivedDate: Date;
+  readonly estimatedCost: number;
+  readonly finalCost: number;
+}
+
+export const RepairOrder = {
+  fromDoc(doc: DocLike): RepairOrder {
+    const d = dataOf(doc);
+    const status = text(d.status, 'recibido');
+    return {
+      id: doc.id,
+      customerId: text(d.customerId),
+      deviceLabel: text(d.deviceLabel),
+      problemDescription: text(d.problemDescription),
+      status: (status in REPAIR_STATUS_TEXTS ? status : 'recibido') as RepairStatus,
+      technicianName: text(d.technicianName),
+      receivedDate: timeOf(d.receivedDate) ?? new Date(),
+      estimatedCost: num(d.estimatedCost),
+      finalCost: num(d.finalCost),
+    };
+  },
+};
+
+/** The subtitle lines of a repair order's card. */
+export function repairOrderLines(o: RepairOrder, money: (n: number) => string): string[] {
+  const lines: string[] = [];
+  if (o.problemDescription !== '') lines.push(o.problemDescription);
+  lines.push(`Recibido el ${dayText(o.receivedDate)}${o.technicianName !== '' ? ` · Técnico: ${o.technicianName}` : ''}`);
+  const cost = o.finalCost > 0 ? o.finalCost : o.estimatedCost;
+  if (cost > 0) lines.push(`${o.finalCost > 0 ? 'Costo final' : 'Costo estimado'}: ${money(cost)}`);
+  return lines;
+}
+
+/** A record of a plain list (online orders, vehicle sales, rentals, reservations): its stored fields as read. */
+export interface PlainRecord {
+  readonly id: string;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export const PlainRecord = {
+  fromDoc(doc: DocLike): PlainRecord {
+    return { id: doc.id, data: dataOf(doc) };
+  },
+};
+
+/** Helpers for the plain lists' row texts. */
+export const field = {
+  text: (r: PlainRecord, key: string, fallback = '') => text(r.data[key], fallback),
+  num: (r: PlainRecord, key: string) => num(r.data[key]),
+  day: (r: PlainRecord, key: string) => dayText(timeOf(r.data[key]) ?? new Date()),
+};
