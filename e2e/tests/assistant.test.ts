@@ -2,117 +2,63 @@
 // reads what is left of the set-up checklist (computed from the cooperative's records), asks the assistant what is
 // missing, discards one proposed change (nothing happens) and confirms the other (it happens, once), hides an
 // optional step, goes from a step to its module, and saves the assistant's settings for the public catalog.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { type HalvoraServer, startServer } from '@halvora/server';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assistantFunctions } from '../../server/src/assistant/functions';
 import { assistantRules, withAssistantSettings } from '../../server/src/rules/assistant';
 import { allRules } from '../../server/src/rules/index';
-import { ensureBaseData } from '../../server/src/seed';
-import { appDist, launchBrowser, repoRoot } from '../harness';
+import { DESK, oneRoad, openModule, person, type Road, seedTenant, signIn, startRoad, until } from './support/catalog';
 
 const COOP = 'coop-andes-r4t8';
-const PASSWORD = 'Clave-de-oficina-4';
 const ADMIN = { email: 'gerencia@coop-andes.ec', name: 'Marta Quishpe' };
-const SHOTS = path.join(repoRoot, 'e2e', 'test-results', 'assistant');
-
-async function until<T>(read: () => Promise<T | null | undefined | false>, what: string, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function openModule(page: Page, label: string, key: string): Promise<Locator> {
-  await page
-    .getByTestId('sidebar-rail')
-    .getByRole('listitem')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .click();
-  const module = page.locator(`[data-layer="current"] [data-testid="home-module"][data-module="${key}"]`);
-  await module.waitFor();
-  return module;
-}
 
 describe('the owner’s assistant', () => {
-  let server: HalvoraServer;
-  let dataDir: string;
-  let browser: Browser;
+  let road: Road;
   let page: Page;
-  const errors: string[] = [];
-  const db = () => server.ctx.admin;
+  const db = () => road.db();
   const tenantDoc = async (p: string) => (await db().doc(`tenants/${COOP}/${p}`).get()).data() ?? {};
+  const shot = (file: string) => page.screenshot({ path: path.join(road.shots, file) });
 
   beforeAll(async () => {
-    if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('No built app: build one and point E2E_APP_DIST at it');
-    fs.mkdirSync(SHOTS, { recursive: true });
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-assistant-'));
-    [server, browser] = await Promise.all([
-      startServer({
-        dataDir,
-        staticDir: appDist,
-        rules: withAssistantSettings([...allRules, ...assistantRules]),
-        functions: assistantFunctions,
-      }),
-      launchBrowser(),
-    ]);
-    await ensureBaseData(server.ctx);
+    road = await startRoad({
+      name: 'assistant',
+      server: { rules: withAssistantSettings([...allRules, ...assistantRules]), functions: assistantFunctions },
+    });
 
     // A cooperative with its company data, one rate not yet published and one driver; no vehicle, nobody else.
-    const { uid } = await server.ctx.accounts.createUser({ email: ADMIN.email, password: PASSWORD });
-    const b = db().batch();
-    b.set(db().doc(`tenants/${COOP}`), { vertical: 'transporte', name: 'Cooperativa Andes', ownerUid: uid, ownerEmail: ADMIN.email });
-    b.set(db().doc(`users/${uid}`), { email: ADMIN.email, role: 'admin', tenantId: COOP, displayName: ADMIN.name });
-    b.set(db().doc(`tenants/${COOP}/settings/transporte`), {
-      name: 'Cooperativa de Taxis Andes',
-      ruc: '1790099887001',
-      address: 'Av. Mariscal Sucre S20-15, Quito',
+    await seedTenant(road, {
+      id: COOP,
+      vertical: 'transporte',
+      name: 'Cooperativa Andes',
+      admin: ADMIN,
+      docs: {
+        'settings/transporte': {
+          name: 'Cooperativa de Taxis Andes',
+          ruc: '1790099887001',
+          address: 'Av. Mariscal Sucre S20-15, Quito',
+        },
+        'settings/public': { catalogEnabled: false },
+        'settings/onboarding': { assistantWelcomeSeen: true },
+        'trans_rates/r1': {
+          name: 'Taxi ejecutivo',
+          serviceType: 'taxi_particular',
+          baseFare: 2.5,
+          published: false,
+        },
+        'trans_drivers/d1': { name: 'Pedro Salazar', phone: '0991234567' },
+      },
     });
-    b.set(db().doc(`tenants/${COOP}/settings/public`), { catalogEnabled: false });
-    b.set(db().doc(`tenants/${COOP}/settings/onboarding`), { assistantWelcomeSeen: true });
-    b.set(db().doc(`tenants/${COOP}/trans_rates/r1`), {
-      name: 'Taxi ejecutivo',
-      serviceType: 'taxi_particular',
-      baseFare: 2.5,
-      published: false,
-    });
-    b.set(db().doc(`tenants/${COOP}/trans_drivers/d1`), { name: 'Pedro Salazar', phone: '0991234567' });
-    await b.commit();
 
-    const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 1280, height: 900 } });
-    context.setDefaultTimeout(15_000);
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(`console: ${m.text()}`);
-    });
-    await page.goto(server.url);
-    await page.getByTestId('sign-in-form').waitFor();
-    await page.getByLabel('Correo electrónico').fill(ADMIN.email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar' }).click();
-    await page.getByTestId('sidebar-rail').waitFor({ timeout: 20_000 });
+    ({ page } = await person(road, 'admin', { viewport: DESK }));
+    await signIn(page, road.server.url, ADMIN.email);
   });
 
-  let broken = false;
-  beforeEach(({ skip, onTestFailed }) => {
-    if (broken) skip();
-    onTestFailed(() => {
-      broken = true;
-    });
-  });
+  oneRoad();
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-    expect(errors).toEqual([]);
+    await road?.close();
+    expect(road?.errors ?? []).toEqual([]);
   });
 
   it('shows what is left of the set-up checklist, from the cooperative’s records', async () => {
@@ -127,7 +73,7 @@ describe('the owner’s assistant', () => {
       .getByTestId('assistant-reply')
       .filter({ hasText: 'Hola, soy tu asistente. Tu aplicación está al 50 %. ¿En qué te ayudo?' })
       .waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'checklist.png') });
+    await shot('checklist.png');
   });
 
   it('answers what is missing and applies a proposed change once, only after "Confirmar"', async () => {
@@ -154,7 +100,7 @@ describe('the owner’s assistant', () => {
     const pendings = (await db().collection('assistant_pendings').where('tenantId', '==', COOP).get()).docs.map((d) => d.data()?.status);
     expect(pendings.sort()).toEqual(['cancelled', 'done']);
     expect((await tenantDoc('trans_rates/r1')).published).toBe(false);
-    await page.screenshot({ path: path.join(SHOTS, 'decided.png') });
+    await shot('decided.png');
   });
 
   it('hides an optional step for good, and a step opens its module', async () => {
@@ -193,7 +139,7 @@ describe('the owner’s assistant', () => {
       assistantWelcome: '¡Hola! Pide tu taxi por aquí.',
       assistantVoice: true,
     });
-    await page.screenshot({ path: path.join(SHOTS, 'settings.png') });
+    await shot('settings.png');
     await mod.getByRole('button', { name: 'Atrás' }).click();
     await mod.getByTestId('assistant-page').waitFor();
   });

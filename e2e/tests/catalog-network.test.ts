@@ -6,36 +6,15 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type HalvoraServer, startServer } from '@halvora/server';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, repoRoot } from '../harness';
+import { repoRoot } from '../harness';
+import { publicCopy as copy, person, type Road, startRoad } from './support/catalog';
 
-const SHOTS = path.join(repoRoot, 'e2e', 'test-results', 'catalog-network');
 const NORTE = 'vet-norte-q4x8';
 const SUR = 'vet-sur-m2k7';
 // The visitor stands in the north of Quito; the north clinic is ~1.7 km away, the south one in Guayaquil.
 const VISITOR = { latitude: -0.1807, longitude: -78.4678 };
-
-const copy = (title: string, price: number, over: Record<string, unknown> = {}) => ({
-  title,
-  subtitle: '',
-  category: '',
-  photos: [],
-  price,
-  altPrice: 0,
-  specs: [],
-  facts: [],
-  tags: [],
-  description: '',
-  published: true,
-  visible: true,
-  reserved: false,
-  soldOut: false,
-  videoUrl: '',
-  isProduct: false,
-  ...over,
-});
 
 /**
  * The built app to serve: the folder E2E_APP_DIST names (a build of a flavor with a network catalog), else a build of
@@ -53,31 +32,16 @@ function networkAppDist(): { dir: string; own: boolean } {
   return { dir, own: true };
 }
 
-/** Script errors and console errors of a page. */
-function watchErrors(page: Page, into: string[]): void {
-  page.on('pageerror', (e) => into.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) into.push(`console: ${m.text()}`);
-  });
-}
-
 const itemTitles = (page: Page) => page.getByTestId('net-item').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 describe('the network catalog of the veterinary clinics', () => {
-  let server: HalvoraServer;
-  let dataDir: string;
-  let browser: Browser;
+  let road: Road;
   let dist: { dir: string; own: boolean } | undefined;
-  const errors: string[] = [];
 
   beforeAll(async () => {
     dist = networkAppDist();
-    const appDist = dist.dir;
-    if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error(`No built app in ${appDist}`);
-    fs.mkdirSync(SHOTS, { recursive: true });
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-network-'));
-    [server, browser] = await Promise.all([startServer({ dataDir, staticDir: appDist }), launchBrowser()]);
-    const db = server.ctx.admin;
+    road = await startRoad({ name: 'catalog-network', staticDir: dist.dir, baseData: false });
+    const db = road.db();
     const b = db.batch();
     b.set(db.doc(`tenants/${NORTE}`), { vertical: 'vet', name: 'Registro Norte S.A.' });
     b.set(db.doc(`tenants/${NORTE}/settings/public`), {
@@ -112,22 +76,16 @@ describe('the network catalog of the veterinary clinics', () => {
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    await road?.close();
     if (dist?.own) fs.rmSync(dist.dir, { recursive: true, force: true });
   });
 
   async function visitor(located: boolean, width = 1100): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ locale: 'es-EC', viewport: { width, height: 900 } });
-    if (located) {
-      await context.grantPermissions(['geolocation'], { origin: server.url });
-      await context.setGeolocation(VISITOR);
-    }
-    context.setDefaultTimeout(15_000);
-    const page = await context.newPage();
-    watchErrors(page, errors);
-    await page.goto(`${server.url}/#/menu-general`);
+    const { context, page } = await person(road, 'visitor', {
+      viewport: { width, height: 900 },
+      ...(located ? { geolocation: VISITOR } : {}),
+    });
+    await page.goto(`${road.server.url}/#/menu-general`);
     return { context, page };
   }
 
@@ -144,7 +102,7 @@ describe('the network catalog of the veterinary clinics', () => {
     const near = page.getByRole('article', { name: 'Consulta general' });
     await expect(near.getByTestId('net-distance').innerText()).resolves.toBe('1.7 km');
     await page.getByRole('article', { name: 'Baño medicado' }).getByText('$18.50').waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'items.png') });
+    await page.screenshot({ path: path.join(road.shots, 'items.png') });
 
     // Within 10 km only the north clinic's services remain.
     await page.getByRole('group', { name: 'Distancia' }).getByRole('button', { name: '10 km' }).click();
@@ -165,7 +123,7 @@ describe('the network catalog of the veterinary clinics', () => {
     await norte.getByText('A 1.7 km de ti').waitFor();
     await norte.getByText('Quito, Pichincha').waitFor();
     await norte.getByText('2 publicados').waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'shops.png') });
+    await page.screenshot({ path: path.join(road.shots, 'shops.png') });
     await norte.getByRole('button', { name: 'Ver servicios' }).click();
     await page.waitForURL(`**/#/catalogo/${NORTE}`);
     await page.getByText('Veterinaria Norte').first().waitFor();
@@ -195,11 +153,11 @@ describe('the network catalog of the veterinary clinics', () => {
     await page.getByRole('button', { name: 'Activar ubicación para ver lo más cercano' }).waitFor();
     // A narrow bar: the client access only.
     await page.getByRole('banner').getByRole('button', { name: 'Mi acceso cliente' }).waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'phone.png') });
+    await page.screenshot({ path: path.join(road.shots, 'phone.png') });
     // Clinics by name: "Clínica del Puerto" before "Veterinaria Norte".
     expect(await itemTitles(page)).toEqual(['Baño medicado', 'Consulta general', 'Vacuna antirrábica']);
     await expect(page.getByText('Oculta').count()).resolves.toBe(0);
     await context.close();
-    expect(errors).toEqual([]);
+    expect(road.errors).toEqual([]);
   });
 });

@@ -4,30 +4,18 @@
 // with exactly the visitor's data.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { choose, oneRoad, person, type Road, screenshot, seedTenant, startRoad } from './support/catalog';
+import { choose, oneRoad, person, publicCopy, type Road, screenshot, seedTenant, startRoad } from './support/catalog';
 
 const COOP = 'coop-sur-q8w3n5';
 
 /** A public copy of a fare rate, as the server keeps them for published rates. */
 function rateCopy(title: string, subtitle: string, price: number, category: string): Record<string, unknown> {
-  return {
-    title,
+  return publicCopy(title, price, {
     subtitle,
     category,
-    photos: [],
-    price,
-    altPrice: 0,
     specs: [{ icon: 'seat', text: '4 pasajeros' }],
-    facts: [],
-    tags: [],
     description: `${title} con conductores de la cooperativa.`,
-    published: true,
-    visible: true,
-    reserved: false,
-    soldOut: false,
-    videoUrl: '',
-    isProduct: false,
-  };
+  });
 }
 
 describe('a visitor of a transport cooperative’s catalog', () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestP12 } from '../../server/test/helpers/certs';
 import { launchBrowser, type RunningServer, startServer } from '../harness';
 import { paintPng } from '../pdf-render';
+import { turnGreetingOff } from './support/greeting';
 
 const OWNER = 'gerencia@taxis-del-pacifico.ec';
 const PASSWORD = 'Clave-de-prueba-7';
@@ -75,6 +76,7 @@ describe('the company settings page', () => {
       }),
     });
     expect(res.status, await res.clone().text()).toBe(200);
+    await turnGreetingOff(server.url, OWNER, PASSWORD);
   });
   afterAll(async () => {
     await browser?.close();

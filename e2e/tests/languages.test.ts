@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type RunningServer, repoRoot, startServer } from '../harness';
+import { turnGreetingOff } from './support/greeting';
 
 const LANGS = ['es', 'en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
 type Lang = (typeof LANGS)[number];
@@ -207,6 +208,7 @@ describe('the interface languages', () => {
       }),
     });
     expect(res.status, await res.clone().text()).toBe(200);
+    await turnGreetingOff(server.url, OWNER, PASSWORD, { welcomeSeen: true });
   });
   afterAll(async () => {
     await browser?.close();

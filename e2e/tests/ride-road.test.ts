@@ -3,22 +3,17 @@
 // (one at the passenger's price, one with a counter-offer), the passenger takes one and the other is too late, the
 // driver comes, starts with the passenger's code, and finishes; the cooperative's fee leaves the driver's wallet and
 // the passenger rates the trip. On the way: the ride's chat, the alarm with its live link, and a delivery.
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { type HalvoraServer, startServer } from '@halvora/server';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureBaseData } from '../../server/src/seed';
-import { appDist, launchBrowser, repoRoot } from '../harness';
+import { person, type Road, signIn, startRoad, until, watchErrors } from './support/catalog';
 
 const RN = 'ride-network';
 const COOP = 'coop-norte-a1b2c3';
 const PAX_TENANT = 'pasajeros-ana-d4e5f6';
 const PASSWORD = 'Clave-de-viaje-9';
-const SHOTS = path.join(repoRoot, 'e2e', 'test-results', 'ride-road');
 
 /** Where each person stands (latitude, longitude). */
 const AT = {
@@ -157,25 +152,6 @@ class SlowLine {
 
 // ---------------------------------------------------------------- helpers
 
-/** Polls `read` until it answers something, for at most `ms`. */
-async function until<T>(read: () => Promise<T | null | undefined | false>, what: string, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** Script errors and console errors of a page. */
-function watchErrors(page: Page, who: string, into: string[]): void {
-  page.on('pageerror', (e) => into.push(`${who} pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) into.push(`${who} console: ${m.text()}`);
-  });
-}
-
 /** Records the addresses the page opens in other tabs (WhatsApp): `window.open` answers a tab that only remembers. */
 const RECORD_OPENED = () => {
   const w = window as unknown as { __opened: { url: string; closed: boolean }[] };
@@ -198,16 +174,6 @@ const RECORD_OPENED = () => {
   }) as typeof window.open;
 };
 
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(baseUrl);
-  const form = page.getByTestId('sign-in-form');
-  await form.waitFor();
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar' }).click();
-  await page.getByTestId('ride-shell').waitFor({ timeout: 20_000 });
-}
-
 const money = (n: number) => `$${n.toFixed(2)}`;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -223,32 +189,23 @@ interface Person {
 
 describe('the road of one ride', () => {
   let geo: GeoFixture;
-  let server: HalvoraServer;
-  let dataDir: string;
-  let browser: Browser;
-  const errors: string[] = [];
+  let road: Road;
   const people: Record<'ana' | 'luis' | 'marta', Person> = {} as never;
   const martaLine = new SlowLine();
   let rideId = '';
   let pin = '';
 
-  const admin = () => server.ctx.admin;
+  const admin = () => road.db();
+  const shot = (page: Page, file: string) => page.screenshot({ path: path.join(road.shots, file) });
   const rideDoc = async () => (await admin().doc(`tenants/${RN}/trans_rides/${rideId}`).get()).data() ?? {};
 
   beforeAll(async () => {
-    if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('No built app: run `npm run build -w @halvora/app` first');
-    fs.mkdirSync(SHOTS, { recursive: true });
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-ride-'));
     geo = await startGeoFixture();
-    [server, browser] = await Promise.all([
-      startServer({ dataDir, staticDir: appDist, env: { GEO_SEARCH_URL: geo.url, GEO_ROUTE_URL: geo.url } }),
-      launchBrowser(),
-    ]);
-    await ensureBaseData(server.ctx);
+    road = await startRoad({ name: 'ride-road', env: { GEO_SEARCH_URL: geo.url, GEO_ROUTE_URL: geo.url } });
 
     // Accounts: two drivers of the cooperative and a passenger with a tenant of her own.
     const account = async (email: string, name: string, role: string, tenantId: string) => {
-      const { uid } = await server.ctx.accounts.createUser({ email, password: PASSWORD });
+      const { uid } = await road.server.ctx.accounts.createUser({ email, password: PASSWORD });
       await admin().doc(`users/${uid}`).set({ email, role, tenantId, displayName: name });
       return uid;
     };
@@ -297,15 +254,10 @@ describe('the road of one ride', () => {
     }
 
     const open = async (key: 'ana' | 'luis' | 'marta', uid: string, email: string, name: string, where: (typeof AT)['passenger']) => {
-      const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 430, height: 900 } });
-      await context.grantPermissions(['geolocation'], { origin: server.url });
-      await context.setGeolocation(where);
-      await context.addInitScript(RECORD_OPENED);
-      const page = await context.newPage();
-      watchErrors(page, key, errors);
+      const { context, page } = await person(road, key, { geolocation: where, initScript: RECORD_OPENED, timeout: null });
       if (key === 'marta') await martaLine.attach(page);
       people[key] = { uid, email, name, context, page };
-      await signIn(page, server.url, email);
+      await signIn(page, road.server.url, email, PASSWORD, page.getByTestId('ride-shell'));
     };
     await Promise.all([
       open('ana', ana, 'ana.perez@correo.ec', 'Ana Pérez', AT.passenger),
@@ -315,10 +267,8 @@ describe('the road of one ride', () => {
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await road?.close();
     await geo?.close();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('a passenger asks for a ride, two drivers answer, she takes one and the other is too late', async () => {
@@ -426,10 +376,10 @@ describe('the road of one ride', () => {
 
     // A second tab of the passenger and Marta's console stop receiving updates for a moment, as on a slow line.
     const late = await ana.context.newPage();
-    watchErrors(late, 'ana (second tab)', errors);
+    watchErrors(late, 'ana (second tab)', road.errors);
     const lateLine = new SlowLine();
     await lateLine.attach(late);
-    await late.goto(server.url);
+    await late.goto(road.server.url);
     await late.getByTestId('offer-card').nth(1).waitFor({ timeout: 20_000 });
     lateLine.hold();
     martaLine.hold();
@@ -533,8 +483,8 @@ describe('the road of one ride', () => {
     await ana.page.getByTestId('ride-status').filter({ hasText: 'El conductor llegó' }).waitFor();
     expect(await ana.page.getByTestId('pin-code').textContent()).toBe(pin);
 
-    await ana.page.screenshot({ path: path.join(SHOTS, 'passenger-active-ride.png') });
-    await luis.page.screenshot({ path: path.join(SHOTS, 'driver-console.png') });
+    await shot(ana.page, 'passenger-active-ride.png');
+    await shot(luis.page, 'driver-console.png');
 
     // A wrong code: refused, the ride waits.
     const wrong = pin === '135790' ? '246801' : '135790';
@@ -569,7 +519,7 @@ describe('the road of one ride', () => {
     const m = /^🚨 EMERGENCIA: necesito ayuda\. Sigue mi viaje en vivo: (\S+)$/.exec(text);
     expect(m, text).not.toBeNull();
     const link = new URL((m as RegExpExecArray)[1]);
-    expect(`${link.origin}${link.pathname}`).toBe(`${server.url}/viaje`);
+    expect(`${link.origin}${link.pathname}`).toBe(`${road.server.url}/viaje`);
     expect(link.searchParams.get('t')).toBe(RN);
     expect(link.searchParams.get('r')).toBe(rideId);
     expect(link.searchParams.get('x')).toMatch(/^[0-9a-f]{40}$/);
@@ -651,6 +601,6 @@ describe('the road of one ride', () => {
     await marta.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
     expect((await admin().doc(`tenants/${COOP}/trans_deliveries/${id}`).get()).get('status')).toBe('entregado');
 
-    expect(errors).toEqual([]);
+    expect(road.errors).toEqual([]);
   });
 });

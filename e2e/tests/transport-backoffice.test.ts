@@ -5,22 +5,30 @@
 // statuses, one of them a linked restaurant's order whose tracking link reaches the customer over WhatsApp; and the
 // dashboard's figures follow all of it.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
-import { type HalvoraServer, startServer } from '@halvora/server';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ensureBaseData } from '../../server/src/seed';
-import { appDist, launchBrowser, repoRoot } from '../harness';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ADMIN_PASSWORD,
+  choose,
+  DESK,
+  oneRoad,
+  openModule as openModuleByKey,
+  person,
+  type Road,
+  screenshot,
+  seedTenant,
+  signIn,
+  startRoad,
+  until,
+  watchErrors,
+} from './support/catalog';
 
 const RN = 'ride-network';
 const COOP = 'coop-norte-k7m2p9';
-const PASSWORD = 'Clave-de-oficina-4';
-const SHOTS = path.join(repoRoot, 'e2e', 'test-results', 'transport-backoffice');
+const PASSWORD = ADMIN_PASSWORD;
 
 const ADMIN = { email: 'gerencia@coop-norte.ec', name: 'Lucía Mendoza' };
 const DRIVER = { email: 'pedro.salazar@coop-norte.ec', name: 'Pedro Salazar' };
@@ -97,25 +105,6 @@ function solidPng(width: number, height: number, rgba: [number, number, number, 
   ]);
 }
 
-/** Polls `read` until it answers something, for at most `ms`. */
-async function until<T>(read: () => Promise<T | null | undefined | false>, what: string, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** Script errors and console errors of a page. */
-function watchErrors(page: Page, who: string, into: string[]): void {
-  page.on('pageerror', (e) => into.push(`${who} pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) into.push(`${who} console: ${m.text()}`);
-  });
-}
-
 /** Records the addresses the page opens in other tabs (WhatsApp) instead of opening them. */
 const RECORD_OPENED = () => {
   const w = window as unknown as { __opened: string[] };
@@ -125,15 +114,6 @@ const RECORD_OPENED = () => {
     return null;
   }) as typeof window.open;
 };
-
-async function signIn(page: Page, baseUrl: string, email: string, landed: Locator): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('sign-in-form').waitFor();
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar' }).click();
-  await landed.waitFor({ timeout: 20_000 });
-}
 
 /** The sidebar labels of the back-office modules this test opens, and their module keys. */
 const MODULES = {
@@ -148,37 +128,7 @@ const MODULES = {
 } as const;
 
 /** Opens a module from the back office's sidebar and answers the module's page, once it is the one shown. */
-async function openModule(page: Page, label: keyof typeof MODULES): Promise<Locator> {
-  await page
-    .getByTestId('sidebar-rail')
-    .getByRole('listitem')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .click();
-  // The shell slides the new page in over the one it leaves: only the arriving layer counts.
-  const module = page.locator(`[data-layer="current"] [data-testid="home-module"][data-module="${MODULES[label]}"]`);
-  await module.waitFor();
-  return module;
-}
-
-/** A screenshot of the page once the shown module has finished its entrance (its list rows and cards animate in). */
-async function screenshot(page: Page, file: string): Promise<void> {
-  await page.waitForFunction(() => {
-    const shown = document.querySelector('[data-layer="current"]');
-    if (shown === null || document.querySelector('[data-layer="leaving"]') !== null) return false;
-    // Spinners go on for ever; the entrances end.
-    return shown
-      .getAnimations({ subtree: true })
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY);
-  });
-  await page.screenshot({ path: path.join(SHOTS, file) });
-}
-
-/** Chooses an entry of a drop-down field. */
-async function choose(scope: Locator, page: Page, label: string | RegExp, option: string): Promise<void> {
-  await scope.getByRole('combobox', { name: label }).click();
-  await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
-}
+const openModule = (page: Page, label: keyof typeof MODULES): Promise<Locator> => openModuleByKey(page, label, MODULES[label]);
 
 /** The value a dashboard card shows, read once it shows `value`. */
 async function cardShows(page: Page, label: string, value: string): Promise<void> {
@@ -199,17 +149,14 @@ interface Person {
 
 describe('the transport cooperative’s back office', () => {
   let geo: GeoFixture;
-  let server: HalvoraServer;
-  let dataDir: string;
-  let browser: Browser;
-  const errors: string[] = [];
+  let road: Road;
   let admin!: Person;
   let driver!: Person;
   let passenger!: Person;
   let driverProfileId = '';
   let passengerId = '';
 
-  const db = () => server.ctx.admin;
+  const db = () => road.db();
   const tenantDoc = async (p: string) => (await db().doc(`tenants/${COOP}/${p}`).get()).data() ?? {};
   const only = async (collection: string) => {
     const docs = (await db().collection(`tenants/${COOP}/${collection}`).get()).docs;
@@ -217,58 +164,26 @@ describe('the transport cooperative’s back office', () => {
     return docs[0];
   };
 
-  const newPhone = async (who: string, where: (typeof AT)['passenger']) => {
-    const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 430, height: 900 } });
-    await context.grantPermissions(['geolocation'], { origin: server.url });
-    await context.setGeolocation(where);
-    context.setDefaultTimeout(15_000);
-    const page = await context.newPage();
-    watchErrors(page, who, errors);
-    return { context, page };
-  };
+  const newPhone = (who: string, where: (typeof AT)['passenger']) => person(road, who, { geolocation: where });
 
   beforeAll(async () => {
-    if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('No built app: run `npm run build -w @halvora/app` first');
-    fs.mkdirSync(SHOTS, { recursive: true });
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-backoffice-'));
     geo = await startGeoFixture();
-    [server, browser] = await Promise.all([
-      startServer({ dataDir, staticDir: appDist, env: { GEO_SEARCH_URL: geo.url, GEO_ROUTE_URL: geo.url } }),
-      launchBrowser(),
-    ]);
-    await ensureBaseData(server.ctx);
+    road = await startRoad({ name: 'transport-backoffice', env: { GEO_SEARCH_URL: geo.url, GEO_ROUTE_URL: geo.url } });
 
     // The cooperative's tenant and its administrator; everything else is made on the pages.
-    const { uid } = await server.ctx.accounts.createUser({ email: ADMIN.email, password: PASSWORD });
-    const b = db().batch();
-    b.set(db().doc(`tenants/${COOP}`), { vertical: 'transporte', name: 'Cooperativa Norte', ownerUid: uid, ownerEmail: ADMIN.email });
-    b.set(db().doc(`users/${uid}`), { email: ADMIN.email, role: 'admin', tenantId: COOP, displayName: ADMIN.name });
-    await b.commit();
+    const uid = await seedTenant(road, { id: COOP, vertical: 'transporte', name: 'Cooperativa Norte', admin: ADMIN });
 
-    const context = await browser.newContext({ locale: 'es-EC', viewport: { width: 1280, height: 900 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await context.addInitScript(RECORD_OPENED);
-    context.setDefaultTimeout(15_000);
-    const page = await context.newPage();
-    watchErrors(page, 'admin', errors);
+    const { context, page } = await person(road, 'admin', { viewport: DESK, clipboard: true, initScript: RECORD_OPENED });
     admin = { uid, context, page };
-    await signIn(page, server.url, ADMIN.email, page.getByTestId('sidebar-rail'));
+    await signIn(page, road.server.url, ADMIN.email);
   });
 
   // One road: once a step failed, the steps after it have nothing to stand on.
-  let broken = false;
-  beforeEach(({ skip, onTestFailed }) => {
-    if (broken) skip();
-    onTestFailed(() => {
-      broken = true;
-    });
-  });
+  oneRoad();
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await road?.close();
     await geo?.close();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('starts on the dashboard with nothing to count', async () => {
@@ -412,8 +327,9 @@ describe('the transport cooperative’s back office', () => {
     driver = { uid: driverUid, ...phone };
     await signIn(
       driver.page,
-      server.url,
+      road.server.url,
       DRIVER.email,
+      PASSWORD,
       driver.page.getByTestId('ride-shell').and(driver.page.locator('[data-mode="driver"]')),
     );
     await driver.page.getByText('Registro de conductor').waitFor();
@@ -430,7 +346,7 @@ describe('the transport cooperative’s back office', () => {
     expect(await row.getByTestId('docs-warning').count()).toBe(0);
     expect((await tenantDoc(`trans_drivers/${driverProfileId}`)).docsVerified).toBe(true);
     await until(async () => (await db().doc(`ride_drivers/${driverUid}`).get()).get('docsVerified') === true, 'the verified mirror');
-    await screenshot(page, 'drivers-page.png');
+    await screenshot(road, page, 'drivers-page.png');
 
     // The driver's phone opens the console by itself, and the driver goes online.
     const online = driver.page.getByLabel('Conectado');
@@ -477,7 +393,7 @@ describe('the transport cooperative’s back office', () => {
 
   it('registers a passenger linked to a client account of the tenant', async () => {
     const page = admin.page;
-    const { uid } = await server.ctx.accounts.createUser({ email: PASSENGER.email, password: PASSWORD });
+    const { uid } = await road.server.ctx.accounts.createUser({ email: PASSENGER.email, password: PASSWORD });
     await db().doc(`users/${uid}`).set({ email: PASSENGER.email, role: 'cliente', tenantId: COOP, displayName: PASSENGER.name });
     await db().doc(`tenants/${COOP}/trans_profiles/${uid}`).set({ phone: PASSENGER.phone });
 
@@ -508,8 +424,9 @@ describe('the transport cooperative’s back office', () => {
     passenger = { uid, ...phone };
     await signIn(
       passenger.page,
-      server.url,
+      road.server.url,
       PASSENGER.email,
+      PASSWORD,
       passenger.page.getByTestId('ride-shell').and(passenger.page.locator('[data-mode="passenger"]')),
     );
   });
@@ -663,7 +580,7 @@ describe('the transport cooperative’s back office', () => {
     });
 
     // The link, copied and sent to the customer's WhatsApp with the greeting.
-    const link = `${server.url}/entrega?t=${COOP}&d=${id}&x=${token}`;
+    const link = `${road.server.url}/entrega?t=${COOP}&d=${id}&x=${token}`;
     await controls.getByRole('button', { name: 'Copiar enlace de seguimiento' }).click();
     await page.getByText('Enlace de seguimiento copiado').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
@@ -680,10 +597,10 @@ describe('the transport cooperative’s back office', () => {
     );
 
     // The customer opens it on her own phone, signed in nowhere.
-    const customer = await browser.newContext({ locale: 'es-EC', viewport: { width: 400, height: 800 } });
+    const customer = await road.browser.newContext({ locale: 'es-EC', viewport: { width: 400, height: 800 } });
     try {
       const track = await customer.newPage();
-      watchErrors(track, 'customer', errors);
+      watchErrors(track, 'customer', road.errors);
       const res = await track.goto(link);
       expect(res?.status()).toBe(200);
       await track.locator('#merchant').filter({ hasText: 'Pedido de Pizzería Roma' }).waitFor();
@@ -713,7 +630,7 @@ describe('the transport cooperative’s back office', () => {
       await track.locator('#driver-card').waitFor({ state: 'hidden' });
 
       // A link with another token tells nothing.
-      const wrong = await track.goto(`${server.url}/entrega?t=${COOP}&d=${id}&x=${'0'.repeat(40)}`);
+      const wrong = await track.goto(`${road.server.url}/entrega?t=${COOP}&d=${id}&x=${'0'.repeat(40)}`);
       expect(wrong?.status()).toBe(404);
       await track.getByText('Este enlace de seguimiento no es válido.').waitFor();
     } finally {
@@ -724,8 +641,8 @@ describe('the transport cooperative’s back office', () => {
     await cardShows(page, 'Delivery pendiente', '0');
     await cardShows(page, 'Conductores activos', '1');
     await dash.getByRole('heading', { name: 'Resumen' }).waitFor();
-    await screenshot(page, 'dashboard.png');
+    await screenshot(road, page, 'dashboard.png');
 
-    expect(errors).toEqual([]);
+    expect(road.errors).toEqual([]);
   });
 });

@@ -10,22 +10,12 @@ import { ALREADY_DONE, DISCARDED, GONE } from '../src/assistant/pendings.js';
 import { assistantRules, withAssistantSettings } from '../src/rules/assistant.js';
 import { catalogRules } from '../src/rules/catalog.js';
 import { allRules } from '../src/rules/index.js';
+import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const COOP = 'coop-sur';
 const VET = 'vet-sol';
 const hoursAgo = (h: number) => Timestamp.fromMillis(Date.now() - h * 3600_000);
-
-const copy = (title: string, price: number, over: Record<string, unknown> = {}) => ({
-  title,
-  subtitle: '',
-  category: '',
-  photos: [],
-  price,
-  published: true,
-  visible: true,
-  ...over,
-});
 
 type Result = Record<string, unknown>;
 
@@ -70,9 +60,9 @@ for (const engine of engines()) {
         [`tenants/${VET}`]: { vertical: 'vet', name: 'Veterinaria Sol' },
         [`tenants/${VET}/settings/public`]: { catalogEnabled: true, publicName: 'Veterinaria Sol', publicPhone: '+593991112233' },
         [`tenants/${VET}/settings/assistant`]: { extraInfo: 'Aceptamos tarjeta y transferencia.\nEstacionamiento gratis.', dailyLimit: 20 },
-        [`tenants/${VET}/svc_catalog/s1`]: copy('Consulta general', 20),
-        [`tenants/${VET}/svc_catalog/s2`]: copy('Vacuna antirrábica', 15),
-        [`tenants/${VET}/svc_catalog/s3`]: copy('Consulta secreta', 1, { published: false }),
+        [`tenants/${VET}/svc_catalog/s1`]: publicCopy('Consulta general', 20),
+        [`tenants/${VET}/svc_catalog/s2`]: publicCopy('Vacuna antirrábica', 15),
+        [`tenants/${VET}/svc_catalog/s3`]: publicCopy('Consulta secreta', 1, { published: false }),
         [`tenants/${VET}/svc_services/s3`]: { name: 'Consulta secreta', cost: 0.5 },
         'tenants/vet-citas': { vertical: 'vet', name: 'Vet Citas' },
         'tenants/vet-citas/settings/public': { catalogEnabled: true, publicPhone: '+593992223344' },

@@ -1,12 +1,11 @@
 // The assistant's settings documents as a table of allowed and refused operations: only the tenant's administrator
 // reads and writes them, the settings page's keys are typed and sized, and the onboarding marks only move forward.
-import { DbError, type MapValue, Timestamp } from '@halvora/docdb';
+import { type MapValue, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { assistantRules, withAssistantSettings } from '../src/rules/assistant.js';
-import { type Caller, RulesEngine } from '../src/rules/engine.js';
+import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { allRules } from '../src/rules/index.js';
-import { SqliteStore } from '../src/store/sqlite.js';
-import { who } from './helpers/rules.js';
+import { permitted, rulesWith, who } from './helpers/rules.js';
 
 const admin = who('admin');
 const staff = who('staff');
@@ -24,13 +23,7 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
 let engine: RulesEngine;
 
 beforeAll(async () => {
-  const store = new SqliteStore({ dataDir: ':memory:' });
-  await store.persist(
-    Object.entries(PEOPLE).map(([uid, p]) => ({ path: `users/${uid}`, before: null, after: { ...p } })),
-    new Map(),
-    0,
-  );
-  engine = new RulesEngine(withAssistantSettings([...allRules, ...assistantRules]), store);
+  engine = await rulesWith(PEOPLE, withAssistantSettings([...allRules, ...assistantRules]));
 });
 
 const now = () => Timestamp.now();
@@ -61,16 +54,8 @@ type Case = [
   allow: boolean,
 ];
 
-async function allowed([, caller, op, path, before, after]: Case): Promise<boolean> {
-  try {
-    if (op === 'get') return await engine.canRead(caller, path, before);
-    await engine.checkWrites(caller, [{ path, before, after }], new Map());
-    return true;
-  } catch (e) {
-    if (e instanceof DbError && e.code === 'permission-denied') return false;
-    throw e;
-  }
-}
+const allowed = ([, caller, op, path, before, after]: Case): Promise<boolean> =>
+  permitted(() => (op === 'get' ? engine.canRead(caller, path, before) : engine.checkWrites(caller, [{ path, before, after }], new Map())));
 
 function table(cases: Case[]) {
   it.each(cases.map((c) => [c[0], c] as const))('%s', async (_n, c) => {

@@ -7,27 +7,8 @@ import { ALREADY_APPROVED, NO_LINES, ONLINE_MESSAGE, SHOP_MESSAGE } from '../src
 import { catalogFunctions } from '../src/catalog/index.js';
 import { catalogRules } from '../src/rules/catalog.js';
 import { allRules } from '../src/rules/index.js';
+import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
-
-const copy = (title: string, price: number, over: Record<string, unknown> = {}) => ({
-  title,
-  subtitle: '',
-  category: '',
-  photos: [],
-  price,
-  altPrice: 0,
-  specs: [],
-  facts: [],
-  tags: [],
-  description: '',
-  published: true,
-  visible: true,
-  reserved: false,
-  soldOut: false,
-  videoUrl: '',
-  isProduct: false,
-  ...over,
-});
 
 type Line = { id: string; title: string; qty: number; price: number };
 
@@ -41,13 +22,13 @@ for (const engine of engines()) {
       await seed(server, {
         'tenants/vet1': { vertical: 'vet' },
         'tenants/vet1/settings/public': { catalogEnabled: true },
-        'tenants/vet1/svc_catalog/s1': copy('Consulta general', 20),
-        'tenants/vet1/svc_catalog/inv_c1': copy('Collar antipulgas', 12.5, { isProduct: true }),
-        'tenants/vet1/svc_catalog/inv_gone': copy('Champú', 8, { published: false, isProduct: true }),
-        'tenants/vet1/svc_catalog/inv_out': copy('Arnés', 15, { soldOut: true, isProduct: true }),
+        'tenants/vet1/svc_catalog/s1': publicCopy('Consulta general', 20),
+        'tenants/vet1/svc_catalog/inv_c1': publicCopy('Collar antipulgas', 12.5, { isProduct: true }),
+        'tenants/vet1/svc_catalog/inv_gone': publicCopy('Champú', 8, { published: false, isProduct: true }),
+        'tenants/vet1/svc_catalog/inv_out': publicCopy('Arnés', 15, { soldOut: true, isProduct: true }),
         'tenants/shop1': { vertical: 'ecommerce' },
         'tenants/shop1/settings/public': { catalogEnabled: true },
-        'tenants/shop1/eco_catalog/p1': copy('Taza', 7),
+        'tenants/shop1/eco_catalog/p1': publicCopy('Taza', 7),
         'tenants/coop1': { vertical: 'transporte' },
         'users/vs': { tenantId: 'vet1', role: 'veterinario', email: 'vs@sol.ec' },
         'users/va': { tenantId: 'vet1', role: 'admin', email: 'va@sol.ec' },

@@ -1,56 +1,13 @@
 // The visitor chat and the item reviews on a real server, written by the app's own chat and review code: a visitor
 // opens its thread, the staff answer and the thread's summary follows; a stale "first" message never resets the
 // thread; deleting a thread removes every message, past one batch; a visitor reviews once and the staff publish it.
-import type { Client, DocumentReference, Firestore, Query } from '@halvora/client';
+import type { Client, Firestore } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { catalogRules } from '../src/rules/catalog.js';
 import { allRules } from '../src/rules/index.js';
+import { type ChatRepo, catalogRepos, type ReviewRepo } from './helpers/catalog-repos.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
-
-// The app's chat and review code, loaded by address so that the server's type check stays within the server.
-interface Item {
-  id: string;
-  title: string;
-}
-interface ChatRepo {
-  ChatNameMissing: new () => Error;
-  threadRef(db: Firestore, tenantId: string, config: object, threadId: string): DocumentReference;
-  threadsQuery(db: Firestore, tenantId: string, config: object): Query;
-  messagesQuery(db: Firestore, tenantId: string, config: object, threadId: string, limit: number): Query;
-  sendVisitorMessage(
-    db: Firestore,
-    tenantId: string,
-    config: object,
-    uid: string,
-    m: { text: string; name: string; phone: string; item: Item },
-  ): Promise<boolean>;
-  sendStaffReply(db: Firestore, tenantId: string, config: object, threadId: string, text: string): Promise<void>;
-  markThreadRead(db: Firestore, tenantId: string, config: object, threadId: string): Promise<void>;
-  deleteThread(db: Firestore, tenantId: string, config: object, threadId: string): Promise<number>;
-}
-interface Review {
-  id: string;
-  name: string;
-  stars: number;
-  status: string;
-}
-interface NewReview {
-  itemId: string;
-  itemTitle: string;
-  name: string;
-  stars: number;
-  comment: string;
-}
-interface ReviewRepo {
-  loadPublishedReviews(db: Firestore, tenantId: string, config: object, itemId: string): Promise<Review[]>;
-  sendReview(db: Firestore, tenantId: string, config: object, uid: string, r: NewReview): Promise<void>;
-  staffReviewsQuery(db: Firestore, tenantId: string, config: object): Query;
-  setReviewStatus(db: Firestore, tenantId: string, config: object, id: string, status: 'publicada' | 'oculta'): Promise<void>;
-  deleteReview(db: Firestore, tenantId: string, config: object, id: string): Promise<void>;
-}
-const appModule = async <T>(p: string): Promise<T> =>
-  (await import(/* @vite-ignore */ new URL(`../../app/src/catalog/${p}`, import.meta.url).href)) as T;
 
 const T = 'coop1';
 const SHOP = 'shop1';
@@ -66,8 +23,7 @@ describe('the visitor chat and reviews over the app’s own code', () => {
   const item = { id: 'r1', title: 'Taxi – Particular' };
 
   beforeAll(async () => {
-    chat = await appModule<ChatRepo>('chat/repository.ts');
-    reviews = await appModule<ReviewRepo>('reviews/repository.ts');
+    ({ chat, reviews } = await catalogRepos());
     server = await startTestServer({ rules: [...allRules, ...catalogRules] });
     await seed(server, {
       [`tenants/${T}`]: { vertical: 'transporte' },

@@ -1,56 +1,13 @@
 // Who may do what with the visitor chat and the item reviews, on a real server, through the app's own chat and review
 // code: a visitor keeps to its own thread and its one review, never approves it, and the staff of another tenant
 // get exactly what a visitor gets, no more; the tenant's own staff answer, read, moderate and delete.
-import { type Client, type DocumentReference, FieldValue, type Firestore, type Query } from '@halvora/client';
+import { type Client, FieldValue } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { catalogRules } from '../src/rules/catalog.js';
 import { allRules } from '../src/rules/index.js';
+import { type ChatRepo, catalogRepos, type ReviewRepo } from './helpers/catalog-repos.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
-
-// The app's chat and review code, loaded by address so that the server's type check stays within the server.
-interface Item {
-  id: string;
-  title: string;
-}
-interface ChatRepo {
-  ChatNameMissing: new () => Error;
-  threadRef(db: Firestore, tenantId: string, config: object, threadId: string): DocumentReference;
-  threadsQuery(db: Firestore, tenantId: string, config: object): Query;
-  messagesQuery(db: Firestore, tenantId: string, config: object, threadId: string, limit: number): Query;
-  sendVisitorMessage(
-    db: Firestore,
-    tenantId: string,
-    config: object,
-    uid: string,
-    m: { text: string; name: string; phone: string; item: Item },
-  ): Promise<boolean>;
-  sendStaffReply(db: Firestore, tenantId: string, config: object, threadId: string, text: string): Promise<void>;
-  markThreadRead(db: Firestore, tenantId: string, config: object, threadId: string): Promise<void>;
-  deleteThread(db: Firestore, tenantId: string, config: object, threadId: string): Promise<number>;
-}
-interface Review {
-  id: string;
-  name: string;
-  stars: number;
-  status: string;
-}
-interface NewReview {
-  itemId: string;
-  itemTitle: string;
-  name: string;
-  stars: number;
-  comment: string;
-}
-interface ReviewRepo {
-  loadPublishedReviews(db: Firestore, tenantId: string, config: object, itemId: string): Promise<Review[]>;
-  sendReview(db: Firestore, tenantId: string, config: object, uid: string, r: NewReview): Promise<void>;
-  staffReviewsQuery(db: Firestore, tenantId: string, config: object): Query;
-  setReviewStatus(db: Firestore, tenantId: string, config: object, id: string, status: 'publicada' | 'oculta'): Promise<void>;
-  deleteReview(db: Firestore, tenantId: string, config: object, id: string): Promise<void>;
-}
-const appModule = async <T>(p: string): Promise<T> =>
-  (await import(/* @vite-ignore */ new URL(`../../app/src/catalog/${p}`, import.meta.url).href)) as T;
 
 const COOP = 'coop1';
 const SHOP = 'shop1';
@@ -68,8 +25,7 @@ const clients = {} as Record<Who, Client>;
 const UIDS: Record<Who, string> = { visitor: 'v1', otherVisitor: 'v2', otherStaff: 'boss2', staff: 'boss1' };
 
 beforeAll(async () => {
-  chat = await appModule<ChatRepo>('chat/repository.ts');
-  reviews = await appModule<ReviewRepo>('reviews/repository.ts');
+  ({ chat, reviews } = await catalogRepos());
   server = await startTestServer({ rules: [...allRules, ...catalogRules] });
   const at = FieldValue.serverTimestamp();
   await seed(server, {

@@ -5,27 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { catalogFunctions } from '../src/catalog/index.js';
 import { NETWORK_TTL_MS, networkOf } from '../src/catalog/network.js';
+import { publicCopy } from './helpers/catalog.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
-
-const copy = (title: string, price: number, over: Record<string, unknown> = {}) => ({
-  title,
-  subtitle: '',
-  category: '',
-  photos: [],
-  price,
-  altPrice: 0,
-  specs: [],
-  facts: [],
-  tags: [],
-  description: '',
-  published: true,
-  visible: true,
-  reserved: false,
-  soldOut: false,
-  videoUrl: '',
-  isProduct: false,
-  ...over,
-});
 
 describe('networkCatalog', () => {
   let server: HalvoraServer;
@@ -48,27 +29,32 @@ describe('networkCatalog', () => {
         currency: 'EUR',
         assistantName: 'Sol',
       },
-      'tenants/vet1/svc_catalog/s1': copy('Vacuna', 15, { photos: [], category: 'Prevención', tags: ['Nuevo', 'x'], subtitle: 'Anual' }),
-      'tenants/vet1/svc_catalog/s2': copy('Baño', 10, { photos: ['https://img.example/b.jpg'] }),
-      'tenants/vet1/svc_catalog/s3': copy('Oculto', 10, { visible: false }),
-      'tenants/vet1/svc_catalog/inv_c1': copy('Collar', 12.5, { isProduct: true, soldOut: true }),
+      'tenants/vet1/svc_catalog/s1': publicCopy('Vacuna', 15, {
+        photos: [],
+        category: 'Prevención',
+        tags: ['Nuevo', 'x'],
+        subtitle: 'Anual',
+      }),
+      'tenants/vet1/svc_catalog/s2': publicCopy('Baño', 10, { photos: ['https://img.example/b.jpg'] }),
+      'tenants/vet1/svc_catalog/s3': publicCopy('Oculto', 10, { visible: false }),
+      'tenants/vet1/svc_catalog/inv_c1': publicCopy('Collar', 12.5, { isProduct: true, soldOut: true }),
       // A private record whose cost must never reach the answer (not published, so the server keeps no copy of it).
       'tenants/vet1/svc_services/p1': { name: 'Vacuna privada', price: 15, cost: 3, published: false },
       // A clinic with its catalog switched off, one with nothing on show, one of another vertical.
       'tenants/vet2': { vertical: 'vet' },
       'tenants/vet2/settings/public': { catalogEnabled: false, publicName: 'Apagada' },
-      'tenants/vet2/svc_catalog/s1': copy('Consulta', 20),
+      'tenants/vet2/svc_catalog/s1': publicCopy('Consulta', 20),
       'tenants/vet3': { vertical: 'veterinaria' },
       'tenants/vet3/settings/public': { catalogEnabled: true, name: 'Vacía' },
       'tenants/dent1': { vertical: 'odonto' },
       'tenants/dent1/settings/public': { catalogEnabled: true, publicName: 'Dental' },
-      'tenants/dent1/svc_catalog/d1': copy('Limpieza', 30),
+      'tenants/dent1/svc_catalog/d1': publicCopy('Limpieza', 30),
       'tenants/resto1': { vertical: 'zentaro' },
       'tenants/resto1/settings/public': { catalogEnabled: true },
-      'tenants/resto1/resto_catalog/m1': copy('Seco de pollo', 6.5),
+      'tenants/resto1/resto_catalog/m1': publicCopy('Seco de pollo', 6.5),
       'tenants/vet4': { vertical: 'veterinaria' },
       'tenants/vet4/settings/public': { catalogEnabled: true, name: 'Amigos' },
-      'tenants/vet4/svc_catalog/a1': copy('Consulta', 18),
+      'tenants/vet4/svc_catalog/a1': publicCopy('Consulta', 18),
     });
     await server.triggers.idle();
     nobody = await clientOf(server);
@@ -136,10 +122,10 @@ describe('networkCatalog', () => {
     await seed(server, {
       'tenants/spa1': { vertical: 'spa' },
       'tenants/spa1/settings/public': { catalogEnabled: true, publicName: 'Relax' },
-      'tenants/spa1/svc_catalog/x1': copy('Masaje', 40),
+      'tenants/spa1/svc_catalog/x1': publicCopy('Masaje', 40),
     });
     expect((await networkOf(server.ctx, 'spa', t0)).flatMap((s) => s.items.map((i) => i.id))).toEqual(['x1']);
-    await seed(server, { 'tenants/spa1/svc_catalog/x2': copy('Facial', 35) });
+    await seed(server, { 'tenants/spa1/svc_catalog/x2': publicCopy('Facial', 35) });
     expect((await networkOf(server.ctx, 'spa', t0 + NETWORK_TTL_MS - 1)).flatMap((s) => s.items.map((i) => i.id))).toEqual(['x1']);
     expect((await networkOf(server.ctx, 'spa', t0 + NETWORK_TTL_MS + 1)).flatMap((s) => s.items.map((i) => i.id))).toEqual(['x2', 'x1']);
   });

@@ -35,7 +35,8 @@ async function deliver(c: Client, d: Delivery): Promise<string> {
       date: Timestamp.now(),
       paymentMethod: d.paymentMethod ?? 'efectivo',
       customerName: 'Ana',
-      byEmail: 'x@y.ec',
+      // Whoever delivers signs the sale with its own address.
+      byEmail: 'vs@a.ec',
       source: 'catalog_web',
     });
     tx.update(order, {

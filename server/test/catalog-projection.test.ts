@@ -6,6 +6,7 @@ import type { HalvoraServer } from '../src/app.js';
 import { catalogTriggers, syncTenantCatalog } from '../src/catalog/index.js';
 import { catalogRules } from '../src/rules/catalog.js';
 import { allRules } from '../src/rules/index.js';
+import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 for (const engine of engines()) {
@@ -51,24 +52,14 @@ for (const engine of engines()) {
       });
       await settled();
       const path = `tenants/vet1/svc_catalog/${ref.id}`;
-      expect(await copyOf(path)).toEqual({
-        title: 'Consulta general',
-        subtitle: 'Consulta',
-        category: 'Consulta',
-        photos: ['https://img.example/c.jpg'],
-        price: 25,
-        altPrice: 0,
-        specs: [],
-        facts: [],
-        tags: [],
-        description: 'Revisión completa',
-        published: true,
-        visible: true,
-        reserved: false,
-        soldOut: false,
-        videoUrl: '',
-        isProduct: false,
-      });
+      expect(await copyOf(path)).toEqual(
+        publicCopy('Consulta general', 25, {
+          subtitle: 'Consulta',
+          category: 'Consulta',
+          photos: ['https://img.example/c.jpg'],
+          description: 'Revisión completa',
+        }),
+      );
 
       // The visitor reads the copy as the public page does; the record itself stays the staff's.
       const page = await visitor.db.collection('tenants/vet1/svc_catalog').where('published', '==', true).limit(300).get();

@@ -1,12 +1,12 @@
 // The public catalog's rules, as tables of allowed and refused operations: visitors (anonymous sessions, a portal
 // client and the staff of another tenant alike) against the staff of the tenant.
-import { DbError, type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
+import { type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { catalogRules } from '../src/rules/catalog.js';
-import { type Caller, RulesEngine } from '../src/rules/engine.js';
+import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { allRules } from '../src/rules/index.js';
-import { SqliteStore } from '../src/store/sqlite.js';
-import { who } from './helpers/rules.js';
+import { publicCopy } from './helpers/catalog.js';
+import { permitted, rulesOver, who } from './helpers/rules.js';
 
 const anon = who('anon1', true);
 const anon2 = who('anon2', true);
@@ -26,25 +26,7 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
   staffB: { tenantId: 'tB', role: 'admin' },
 };
 
-const copy = (over: MapValue = {}): MapValue => ({
-  title: 'Consulta',
-  subtitle: '',
-  category: '',
-  photos: [],
-  price: 20,
-  altPrice: 0,
-  specs: [],
-  facts: [],
-  tags: [],
-  description: '',
-  published: true,
-  visible: true,
-  reserved: false,
-  soldOut: false,
-  videoUrl: '',
-  isProduct: false,
-  ...over,
-});
+const copy = (over: MapValue = {}): MapValue => publicCopy('Consulta', 20, over);
 
 const DOCS: Record<string, MapValue> = {
   ...Object.fromEntries(Object.entries(PEOPLE).map(([uid, p]) => [`users/${uid}`, { ...p }])),
@@ -67,13 +49,7 @@ const DOCS: Record<string, MapValue> = {
 let engine: RulesEngine;
 
 beforeAll(async () => {
-  const store = new SqliteStore({ dataDir: ':memory:' });
-  await store.persist(
-    Object.entries(DOCS).map(([path, after]) => ({ path, before: null, after })),
-    new Map(),
-    0,
-  );
-  engine = new RulesEngine([...allRules, ...catalogRules], store);
+  engine = await rulesOver(DOCS, [...allRules, ...catalogRules]);
 });
 
 type Case =
@@ -81,17 +57,12 @@ type Case =
   | { name: string; who: Caller; op: 'list'; query: Query; allow: boolean }
   | { name: string; who: Caller; op: 'write'; writes: { path: string; before: MapValue | null; after: MapValue | null }[]; allow: boolean };
 
-async function allowed(c: Case): Promise<boolean> {
-  try {
-    if (c.op === 'get') return await engine.canRead(c.who, c.path, c.doc);
-    if (c.op === 'list') await engine.checkList(c.who, normalizeQuery(c.query));
-    else await engine.checkWrites(c.who, c.writes, new Map());
-    return true;
-  } catch (e) {
-    if (e instanceof DbError && e.code === 'permission-denied') return false;
-    throw e;
-  }
-}
+const allowed = (c: Case): Promise<boolean> =>
+  permitted(() => {
+    if (c.op === 'get') return engine.canRead(c.who, c.path, c.doc);
+    if (c.op === 'list') return engine.checkList(c.who, normalizeQuery(c.query));
+    return engine.checkWrites(c.who, c.writes, new Map());
+  });
 
 const get = (name: string, w: Caller, path: string, doc: MapValue | null, allow: boolean): Case => ({
   name,

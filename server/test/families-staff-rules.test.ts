@@ -1,13 +1,12 @@
 // The staff registers' rules as a table of allowed and refused operations: the administrator of the tenant against its
 // other staff, a portal client, another tenant's administrator, an anonymous visitor and nobody; the member's keys,
 // kinds, commission range and roles.
-import { DbError, type MapValue, normalizeQuery, type Query } from '@halvora/docdb';
+import { type MapValue, normalizeQuery, type Query } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type Caller, RulesEngine } from '../src/rules/engine.js';
+import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { familiesStaffRules, STAFF_TEXT_MAX } from '../src/rules/families-staff.js';
 import { allRules } from '../src/rules/index.js';
-import { SqliteStore } from '../src/store/sqlite.js';
-import { who } from './helpers/rules.js';
+import { permitted, rulesWith, who } from './helpers/rules.js';
 
 const adminA = who('adminA');
 const trainerA = who('trainerA');
@@ -26,13 +25,7 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
 let engine: RulesEngine;
 
 beforeAll(async () => {
-  const store = new SqliteStore({ dataDir: ':memory:' });
-  await store.persist(
-    Object.entries(PEOPLE).map(([uid, p]) => ({ path: `users/${uid}`, before: null, after: { ...p } })),
-    new Map(),
-    0,
-  );
-  engine = new RulesEngine([...allRules, ...familiesStaffRules], store);
+  engine = await rulesWith(PEOPLE, [...allRules, ...familiesStaffRules]);
 });
 
 type Case =
@@ -40,17 +33,12 @@ type Case =
   | { name: string; who: Caller; op: 'list'; query: Query; allow: boolean }
   | { name: string; who: Caller; op: 'write'; path: string; before: MapValue | null; after: MapValue | null; allow: boolean };
 
-async function allowed(c: Case): Promise<boolean> {
-  try {
-    if (c.op === 'get') return await engine.canRead(c.who, c.path, c.doc);
-    if (c.op === 'list') await engine.checkList(c.who, normalizeQuery(c.query));
-    else await engine.checkWrites(c.who, [{ path: c.path, before: c.before, after: c.after }], new Map());
-    return true;
-  } catch (e) {
-    if (e instanceof DbError && e.code === 'permission-denied') return false;
-    throw e;
-  }
-}
+const allowed = (c: Case): Promise<boolean> =>
+  permitted(() => {
+    if (c.op === 'get') return engine.canRead(c.who, c.path, c.doc);
+    if (c.op === 'list') return engine.checkList(c.who, normalizeQuery(c.query));
+    return engine.checkWrites(c.who, [{ path: c.path, before: c.before, after: c.after }], new Map());
+  });
 
 function runTable(cases: Case[]) {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {

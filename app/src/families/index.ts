@@ -19,32 +19,85 @@ export {
   spaAlertsConfig,
   wellnessAlertSources,
 } from './alerts';
+// Clinic report pages.
+export {
+  type ClinicReportsConfig,
+  ClinicReportsPage,
+  clinicReportsConfig,
+  DocReportsPage,
+  doctoresReportsConfig,
+  LabReportsPage,
+  laboratorioReportsConfig,
+  VetReportsPage,
+  veterinariaReportsConfig,
+} from './clinic-reports';
 // Record detail dialog.
 export { type DetailCopy, type DetailInput, detailCopies, detailCopy, detailDialogOf, showRecordDetailDialog } from './detail';
 // Finance entry dialog and ledger pages.
+// The verticals' ledgers, invoicing pages and the lending receipts.
 export {
+  BrFinancePage,
+  bienesRaicesFinanceConfig,
+  CobFinancePage,
+  cobrosFinanceConfig,
   createFinancePage,
+  DocFinancePage,
   defineFinanceConfig,
+  doctoresFinanceConfig,
+  EcoFinancePage,
+  ecommerceFinanceConfig,
+  FarmFinancePage,
   type FinanceBinding,
   type FinanceConfig,
   FinanceEntry,
   FinancePage,
+  farmaciaFinanceConfig,
+  GymFinancePage,
+  gymFinanceConfig,
+  LabFinancePage,
+  laboratorioFinanceConfig,
+  MktFinancePage,
   marketFinanceBinding,
   marketFinanceConfig,
+  SpaFinancePage,
   showFinanceEntryDialog,
+  spaFinanceConfig,
+  TechFinancePage,
+  tecnicosFinanceConfig,
   transporteFinanceConfig,
+  VehFinancePage,
+  VetFinancePage,
+  vehiculosFinanceConfig,
+  veterinariaFinanceConfig,
 } from './finance';
 // Invoicing pages and invoice dialog.
 export {
+  BrInvoicingPage,
+  bienesRaicesInvoicingConfig,
+  CobrosReceiptsPage,
+  cobrosReceiptsConfig,
   createInvoicingPage,
   defineInvoicingConfig,
+  EcoInvoicingPage,
+  ecommerceInvoicingConfig,
+  FarmInvoicingPage,
+  farmaciaInvoicingConfig,
+  GymInvoicingPage,
+  gymInvoicingConfig,
   type InvoicingBinding,
   type InvoicingConfig,
   InvoicingPage,
+  MktInvoicingPage,
   marketInvoicingBinding,
   marketInvoicingConfig,
+  SpaInvoicingPage,
   showInvoiceDialog,
+  spaInvoicingConfig,
+  TechInvoicingPage,
+  tecnicosInvoicingConfig,
   transporteInvoicingConfig,
+  VehInvoicingPage,
+  vehiculosInvoicingConfig,
 } from './invoicing';
 // Client portals.
 export {
@@ -68,10 +121,65 @@ export {
   VehCustomerPortalPage,
   vehiculosPortalConfig,
 } from './portals';
+// Points of sale.
+export {
+  checkoutSale,
+  createPosPage,
+  DocPosPage,
+  definePosConfig,
+  doctoresPosConfig,
+  FarmPosPage,
+  farmaciaPosConfig,
+  GymPosPage,
+  gymPosConfig,
+  LabPosPage,
+  laboratorioPosConfig,
+  MktPosPage,
+  marketPosConfig,
+  type PosConfig,
+  PosPage,
+  returnSale,
+  SpaPosPage,
+  showCustomerNameDialog,
+  showSaleReturnDialog,
+  spaPosConfig,
+  VetPosPage,
+  veterinariaPosConfig,
+} from './pos';
 // KPI report pages.
 export { type ReportCard, type ReportsConfig, ReportsFamilyPage, reportsConfig } from './reports';
+// Point-of-sale invoice history ("Facturas" tab).
+export {
+  createSalesHistoryPage,
+  DocInvoiceHistory,
+  doctoresSalesHistoryConfig,
+  invoiceExtras,
+  LabInvoiceHistory,
+  laboratorioSalesHistoryConfig,
+  type SalesHistoryConfig,
+  SalesHistoryPage,
+  salesHistoryConfig,
+  VetInvoiceHistory,
+  veterinariaSalesHistoryConfig,
+} from './sales-history';
 // Security page.
 export { createSecurityPage, gymSecurityConfig, type SecurityConfig, SecurityPage, transporteSecurityConfig } from './security';
+// Clinic service catalogs and the service price dialog.
+export {
+  addCartService,
+  type CartService,
+  canEditCatalog,
+  changeCatalog,
+  doctoresServiceCatalogConfig,
+  laboratorioServiceCatalogConfig,
+  type ServiceCatalogConfig,
+  type ServiceEntry,
+  ServicesGrid,
+  serviceCatalogAtom,
+  showServicePriceDialog,
+  veterinariaServiceCatalogConfig,
+  vetServiceCatalogProvider,
+} from './service-catalog';
 // Staff directory and member dialog.
 export {
   collectionStaffBinding,

@@ -4,7 +4,7 @@
 // reaches the caller with the server's text; the restaurant's kitchen actions stay with the application.
 import type { Client } from '@halvora/client';
 import { FieldValue } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ALREADY_APPROVED, approveCartOrderOnServer, provideServerApproveActions } from '../../src/catalog/approve';
 import { type CatalogConfig, catalogActionProvided } from '../../src/catalog/config';
 import {
@@ -15,7 +15,8 @@ import {
   zodorureCatalogConfig,
 } from '../../src/catalog/configs';
 import { TenantFirestore } from '../../src/core/tenant';
-import type { ServerHelpers, TestServer } from '../docs/real-server';
+import { catalogServer, publicCopies } from '../helpers/catalog';
+import { type Docs, realServer } from '../helpers/server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -23,33 +24,6 @@ vi.mock('../../src/core/backend', () => ({
     return session.client;
   },
 }));
-
-const here = import.meta.url;
-const SERVER = new URL('../../../server/src/', here).href;
-const load = <T,>(path: string): Promise<T> => import(/* @vite-ignore */ `${SERVER}${path}`) as Promise<T>;
-
-interface FullServer extends TestServer {
-  ctx: { admin: { doc(path: string): { get(): Promise<{ data(): Record<string, unknown> | undefined }> } } };
-}
-
-const copy = (title: string, price: number) => ({
-  title,
-  subtitle: '',
-  category: '',
-  photos: [],
-  price,
-  altPrice: 0,
-  specs: [],
-  facts: [],
-  tags: [],
-  description: '',
-  published: true,
-  visible: true,
-  reserved: false,
-  soldOut: false,
-  videoUrl: '',
-  isProduct: false,
-});
 
 const CASES: [string, CatalogConfig, string, string][] = [
   ['doctors', zodorureCatalogConfig, 'svc_orders', 'Pedido enviado a Pedidos en línea.'],
@@ -59,36 +33,28 @@ const CASES: [string, CatalogConfig, string, string][] = [
   ['online shop', ecommerceCatalogConfig, 'eco_orders', 'Pedido enviado a Pedidos.'],
 ];
 
-let server: FullServer;
-const staff: Record<string, Client> = {};
+const real = realServer({
+  options: catalogServer(),
+  seed: async () => {
+    const copy = await publicCopies();
+    const docs: Docs = {};
+    for (const [, config] of CASES) {
+      const t = `t-${config.vertical}`;
+      docs[`tenants/${t}`] = { vertical: config.vertical };
+      docs[`tenants/${t}/settings/public`] = { catalogEnabled: true };
+      docs[`tenants/${t}/${config.publicCollection}/p1`] = copy('Artículo', 10);
+      docs[`users/s-${config.vertical}`] = { tenantId: t, role: 'admin', email: `s@${config.vertical}.ec` };
+    }
+    return docs;
+  },
+});
+const staff = real.clients;
 let visitor: Client;
 
 beforeAll(async () => {
-  const helpers = await load<ServerHelpers>('../test/helpers/server.ts');
-  const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-  const { catalogRules } = await load<{ catalogRules: unknown[] }>('rules/catalog.ts');
-  const { catalogApproveOrder } = await load<{ catalogApproveOrder: unknown }>('catalog/approve.ts');
-  const start = helpers.startTestServer as unknown as (o: Record<string, unknown>) => Promise<FullServer>;
-  server = await start({ rules: [...allRules, ...catalogRules], functions: [catalogApproveOrder] });
-  const docs: Record<string, Record<string, unknown>> = {};
-  for (const [, config] of CASES) {
-    const t = `t-${config.vertical}`;
-    docs[`tenants/${t}`] = { vertical: config.vertical };
-    docs[`tenants/${t}/settings/public`] = { catalogEnabled: true };
-    docs[`tenants/${t}/${config.publicCollection}/p1`] = copy('Artículo', 10);
-    docs[`users/s-${config.vertical}`] = { tenantId: t, role: 'admin', email: `s@${config.vertical}.ec` };
-  }
-  await helpers.seed(server, docs);
-  for (const [, config] of CASES) staff[config.vertical] = await helpers.clientOf(server, `s-${config.vertical}`);
-  visitor = await (helpers.clientOf as unknown as (s: TestServer, uid: string, x: object) => Promise<Client>)(server, 'v1', {
-    anonymous: true,
-  });
+  for (const [, config] of CASES) staff[config.vertical] = await real.client(`s-${config.vertical}`);
+  visitor = await real.client('v1', { anonymous: true });
   provideServerApproveActions();
-});
-
-afterAll(async () => {
-  for (const c of [...Object.values(staff), visitor]) c?.close();
-  await server?.close();
 });
 
 async function cartOrder(config: CatalogConfig, price: number): Promise<string> {
@@ -123,7 +89,7 @@ describe('the approve actions of the configurations', () => {
     expect(await config.approveOrder!(store, id, 'ignored@x.ec')).toBe(message);
     expect(await config.approveOrder!(store, id, 'ignored@x.ec')).toBe(ALREADY_APPROVED);
     // The approver is the caller as the server knows it, not what the application passes.
-    const order = (await server.ctx.admin.doc(`tenants/t-${config.vertical}/${collection}/${id}`).get()).data();
+    const order = await real.doc(`tenants/t-${config.vertical}/${collection}/${id}`);
     expect(order).toMatchObject({ status: 'pendiente', total: 20, source: 'catalog_web' });
     if (collection !== 'eco_orders') expect(order?.approvedBy).toBe(`s@${config.vertical}.ec`);
   });

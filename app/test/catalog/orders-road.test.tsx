@@ -7,14 +7,15 @@ import { FieldValue } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ALREADY_APPROVED, provideServerApproveActions } from '../../src/catalog/approve';
 import { vetCatalogConfig } from '../../src/catalog/configs';
 import { ALREADY_DELIVERED, deliverInventoryOrder, onlineOrderFromDoc, serviceOnlineOrdersPageFor } from '../../src/catalog/orders';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
-import type { ServerHelpers, TestServer } from '../docs/real-server';
+import { catalogServer, publicCopies } from '../helpers/catalog';
+import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
 // The application's one backend client is the staff member's connection to the test server.
@@ -25,84 +26,39 @@ vi.mock('../../src/core/backend', () => ({
   },
 }));
 
-// (Through a variable: the page build rewrites `new URL('…', import.meta.url)` into an asset address.)
-const here = import.meta.url;
-const SERVER = new URL('../../../server/src/', here).href;
-const load = <T,>(path: string): Promise<T> => import(/* @vite-ignore */ `${SERVER}${path}`) as Promise<T>;
-
-interface FullServer extends TestServer {
-  triggers: { idle(): Promise<void> };
-  ctx: {
-    admin: {
-      doc(path: string): { get(): Promise<{ exists: boolean; data(): Record<string, unknown> | undefined }> };
-      collection(path: string): { get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }> };
-    };
-  };
-}
-
 const VET = 'vet-sol';
 const STAFF: User = { uid: 'vera', email: 'vera@vetsol.ec', role: 'veterinario', tenantId: VET, displayName: 'Vera' };
 const OTHER: User = { uid: 'omar', email: 'omar@vetsol.ec', role: 'admin', tenantId: VET, displayName: 'Omar' };
 const CLIENT: User = { uid: 'clara', email: 'clara@correo.ec', role: 'cliente', tenantId: VET, displayName: 'Clara' };
 
-const serviceCopy = (title: string, price: number) => ({
-  title,
-  subtitle: '',
-  category: '',
-  photos: [],
-  price,
-  altPrice: 0,
-  specs: [],
-  facts: [],
-  tags: [],
-  description: '',
-  published: true,
-  visible: true,
-  reserved: false,
-  soldOut: false,
-  videoUrl: '',
-  isProduct: false,
-});
-
-let server: FullServer;
-const clients: Record<string, Client> = {};
-const doc = async (path: string) => (await server.ctx.admin.doc(path).get()).data();
-const docs = async (path: string) => (await server.ctx.admin.collection(path).get()).docs;
-const storeOf = (uid: string) => new TenantFirestore(clients[uid].db, VET);
-
-beforeAll(async () => {
-  const helpers = await load<ServerHelpers>('../test/helpers/server.ts');
-  const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-  const { catalogRules } = await load<{ catalogRules: unknown[] }>('rules/catalog.ts');
-  const { catalogApproveOrder } = await load<{ catalogApproveOrder: unknown }>('catalog/approve.ts');
-  const { catalogProjectionTriggers } = await load<{ catalogProjectionTriggers: unknown[] }>('triggers/catalog-projection.ts');
-  const start = helpers.startTestServer as unknown as (o: Record<string, unknown>) => Promise<FullServer>;
-  server = await start({ rules: [...allRules, ...catalogRules], functions: [catalogApproveOrder], triggers: catalogProjectionTriggers });
-  await helpers.seed(server, {
+const real = realServer({
+  options: catalogServer(true),
+  seed: {
     [`tenants/${VET}`]: { vertical: 'vet', name: 'Veterinaria Sol' },
     [`tenants/${VET}/settings/public`]: { catalogEnabled: true, publicName: 'Veterinaria Sol' },
     'users/vera': { tenantId: VET, role: 'veterinario', email: STAFF.email },
     'users/omar': { tenantId: VET, role: 'admin', email: OTHER.email },
     'users/clara': { tenantId: VET, role: 'cliente', email: CLIENT.email },
-  });
-  for (const uid of ['vera', 'omar', 'clara']) clients[uid] = await helpers.clientOf(server, uid);
-  clients.visitor = await (helpers.clientOf as unknown as (s: TestServer, uid: string, x: object) => Promise<Client>)(server, 'visitor1', {
-    anonymous: true,
-  });
+  },
+  people: ['vera', 'omar', 'clara'],
+});
+const clients = real.clients;
+const doc = real.doc;
+const docs = real.docs;
+const storeOf = (uid: string) => new TenantFirestore(clients[uid].db, VET);
+
+beforeAll(async () => {
+  clients.visitor = await real.client('visitor1', { anonymous: true });
   // A published service (its copy as the server keeps it; the service mapper of the app is not loaded in this page
   // environment), and two stock products the staff publish, whose copies the server makes.
-  await helpers.seed(server, { [`tenants/${VET}/svc_catalog/consulta`]: serviceCopy('Consulta general', 20) });
+  const serviceCopy = await publicCopies();
+  await real.seed({ [`tenants/${VET}/svc_catalog/consulta`]: serviceCopy('Consulta general', 20) });
   const staff = clients.vera.db;
   await staff.doc(`tenants/${VET}/inventory/collar`).set({ name: 'Collar antipulgas', price: 12.5, cost: 7, stock: 5, published: true });
   await staff.doc(`tenants/${VET}/inventory/champu`).set({ name: 'Champú', price: 8, cost: 3, stock: 1, published: true });
-  await server.triggers.idle();
+  await real.server.triggers.idle();
   session.client = clients.vera;
   provideServerApproveActions();
-});
-
-afterAll(async () => {
-  for (const c of Object.values(clients)) c.close();
-  await server?.close();
 });
 
 type Line = { id: string; title: string; qty: number; price: number };
@@ -269,7 +225,7 @@ describe('a cart order of the veterinary, from the visitor to the sale', () => {
     expect(await doc(`tenants/${VET}/sales/${saleId}`)).toMatchObject({ total: 16, paymentMethod: 'transferencia' });
     expect(await doc(`tenants/${VET}/svc_orders/${inquiryId}`)).toMatchObject({ status: 'entregado', saleId });
     // The public copy follows the stock: sold out, so no new cart order of it is approved.
-    await server.triggers.idle();
+    await real.server.triggers.idle();
     expect(await doc(`tenants/${VET}/svc_catalog/inv_champu`)).toMatchObject({ soldOut: true });
   });
 

@@ -4,7 +4,7 @@
 import type { Client } from '@halvora/client';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CatalogItem } from '../../src/catalog/config';
 import { transporteCatalogConfig } from '../../src/catalog/configs';
 import {
@@ -14,6 +14,7 @@ import {
   showInquirySheet,
   visitDayChoices,
 } from '../../src/catalog/sheets/inquiry-sheet';
+import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
 // The application's backend client is a real connection to the test server, signed in by the sheet itself.
@@ -24,45 +25,25 @@ vi.mock('../../src/core/backend', () => ({
   },
 }));
 
-interface Server {
-  url: string;
-  close(): Promise<void>;
-  ctx: { admin: { collection(p: string): { get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }> } } };
-}
-interface Helpers {
-  startTestServer(): Promise<Server>;
-  clientOf(server: Server): Promise<Client>;
-  seed(server: Server, docs: Record<string, Record<string, unknown>>): Promise<void>;
-}
-
-// The server's test helpers live outside the app's project; they are loaded by file path at run time.
-const HELPERS = `${(expect.getState().testPath ?? '').replace(/app\/test\/.*$/, '')}server/test/helpers/server.ts`;
-
 const OPEN = 'coop-abierta';
 const CLOSED = 'coop-cerrada';
-let server: Server;
-
-const docsOf = async (tenant: string) => (await server.ctx.admin.collection(`tenants/${tenant}/trans_inquiries`).get()).docs;
-/** The ids of a tenant's inquiries now. */
-const ids = async (tenant = OPEN) => new Set((await docsOf(tenant)).map((d) => d.id));
-/** The inquiries stored since `before` was taken. */
-const since = async (before: Set<string>, tenant = OPEN) => (await docsOf(tenant)).filter((d) => !before.has(d.id)).map((d) => d.data());
-
-beforeAll(async () => {
-  const helpers = (await import(/* @vite-ignore */ HELPERS)) as Helpers;
-  server = await helpers.startTestServer();
-  await helpers.seed(server, {
+const real = realServer({
+  seed: {
     [`tenants/${OPEN}`]: { vertical: 'transporte', name: 'Cooperativa Abierta' },
     [`tenants/${OPEN}/settings/public`]: { catalogEnabled: true },
     [`tenants/${CLOSED}`]: { vertical: 'transporte', name: 'Cooperativa Cerrada' },
     [`tenants/${CLOSED}/settings/public`]: { catalogEnabled: false },
-  });
-  session.client = await helpers.clientOf(server);
+  },
 });
 
-afterAll(async () => {
-  session.client?.close();
-  await server?.close();
+const inquiries = (tenant: string) => `tenants/${tenant}/trans_inquiries`;
+/** The ids of a tenant's inquiries now. */
+const ids = (tenant = OPEN) => real.ids(inquiries(tenant));
+/** The inquiries stored since `before` was taken. */
+const since = (before: Set<string>, tenant = OPEN) => real.since(before, inquiries(tenant));
+
+beforeAll(async () => {
+  session.client = await real.client();
 });
 
 afterEach(() => {

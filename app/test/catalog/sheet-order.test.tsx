@@ -4,11 +4,12 @@
 import type { Client } from '@halvora/client';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type OrderCart, orderCartFor } from '../../src/catalog/cart';
 import { type CatalogConfig, CatalogItem } from '../../src/catalog/config';
 import { marketCatalogConfig, restauranteCatalogConfig } from '../../src/catalog/configs';
 import { ORDER_SEND_ERROR, orderRequestDocument, orderSummary, orderTitle, showOrderSheet } from '../../src/catalog/sheets/order-sheet';
+import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -18,48 +19,25 @@ vi.mock('../../src/core/backend', () => ({
   },
 }));
 
-interface Server {
-  url: string;
-  close(): Promise<void>;
-  ctx: { admin: { collection(p: string): { get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }> } } };
-}
-interface Helpers {
-  startTestServer(): Promise<Server>;
-  clientOf(server: Server): Promise<Client>;
-  seed(server: Server, docs: Record<string, Record<string, unknown>>): Promise<void>;
-}
-
-// The server's test helpers live outside the app's project; they are loaded by file path at run time.
-const HELPERS = `${(expect.getState().testPath ?? '').replace(/app\/test\/.*$/, '')}server/test/helpers/server.ts`;
-
 const MARKET = 'tienda-luz';
 const RESTO = 'resto-sol';
 const CLOSED = 'tienda-cerrada';
-let server: Server;
-
-const docsOf = async (tenant: string, collection: string) =>
-  (await server.ctx.admin.collection(`tenants/${tenant}/${collection}`).get()).docs;
-const ids = async (tenant: string, collection: string) => new Set((await docsOf(tenant, collection)).map((d) => d.id));
-const since = async (before: Set<string>, tenant: string, collection: string) =>
-  (await docsOf(tenant, collection)).filter((d) => !before.has(d.id)).map((d) => d.data());
-
-beforeAll(async () => {
-  const helpers = (await import(/* @vite-ignore */ HELPERS)) as Helpers;
-  server = await helpers.startTestServer();
-  await helpers.seed(server, {
+const real = realServer({
+  seed: {
     [`tenants/${MARKET}`]: { vertical: 'market', name: 'Tienda Luz' },
     [`tenants/${MARKET}/settings/public`]: { catalogEnabled: true },
     [`tenants/${RESTO}`]: { vertical: 'zentaro', name: 'Restaurante Sol' },
     [`tenants/${RESTO}/settings/public`]: { catalogEnabled: true },
     [`tenants/${CLOSED}`]: { vertical: 'market', name: 'Tienda Cerrada' },
     [`tenants/${CLOSED}/settings/public`]: { catalogEnabled: false },
-  });
-  session.client = await helpers.clientOf(server);
+  },
 });
 
-afterAll(async () => {
-  session.client?.close();
-  await server?.close();
+const ids = (tenant: string, collection: string) => real.ids(`tenants/${tenant}/${collection}`);
+const since = (before: Set<string>, tenant: string, collection: string) => real.since(before, `tenants/${tenant}/${collection}`);
+
+beforeAll(async () => {
+  session.client = await real.client();
 });
 
 afterEach(() => {

@@ -1,30 +1,17 @@
 // The family pages over the in-memory database, for two verticals of different shapes: the transport cooperative
 // (its repository, live lists and detail view) and the gym (the family's own collection binding and the gym's detail
 // view). Each test file mocks '../../src/core/backend' with createMemoryClient() first.
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { hideCurrentSnackBar } from '../../src/ui/overlays';
 import { cleanTenant, col, person, renderAs, TENANT } from '../transporte/backoffice-trips-harness';
 
+export { noSnack, snackText } from '../transporte/backoffice-registers-harness';
 export { choose, dialog, dialogClosed, docsOf, optionsOf, recordWrites, settle, TENANT } from '../transporte/backoffice-trips-harness';
 
 export const admin = person('ada', 'admin', TENANT, 'Ada', 'ada@coop.ec');
 
 export const renderAsAdmin = (ui: ReactElement) => renderAs(ui, admin);
 export { cleanTenant, col, person, renderAs };
-
-/** The text of the snack bar on screen (it is closed, so that the next one shows). */
-export async function snackText(): Promise<string> {
-  const message = await waitFor(() => {
-    const el = document.querySelector('.MuiSnackbarContent-message, .MuiAlert-message');
-    if (!el) throw new Error('no snack bar');
-    return el.textContent ?? '';
-  });
-  act(() => hideCurrentSnackBar());
-  return message;
-}
-
-export const noSnack = () => document.querySelector('.MuiSnackbarContent-message, .MuiAlert-message') === null;
 
 /** The rows of the list as [title, subtitle]. */
 export function staffRows(): [string, string][] {

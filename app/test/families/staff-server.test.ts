@@ -4,8 +4,7 @@
 // register and are refused its writes with a message the dialog can show, the alert badge counts what the server
 // holds, and the accounts list is the administrator's. Every role a staff dialog offers is one the server accepts.
 import type { Client } from '@halvora/client';
-import type { Live } from '@halvora/client/react';
-import { type Atom, createStore } from 'jotai';
+import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
@@ -24,7 +23,8 @@ import { vertL10nEs } from '../../src/l10n/vert';
 import { transAlertCountProvider } from '../../src/verticals/transporte/families/notifications';
 import { transStaffBinding } from '../../src/verticals/transporte/families/staff';
 import { releaseAllLiveSources } from '../../src/verticals/transporte/models/live';
-import { serverHelpers, type TestServer } from '../docs/real-server';
+import { isReady, untilAtom } from '../helpers/atoms';
+import { type Docs, loadServer, realServer } from '../helpers/server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -32,9 +32,6 @@ vi.mock('../../src/core/backend', () => ({
     return session.client;
   },
 }));
-
-const SERVER = new URL('../../../server/src/', import.meta.url).href;
-const load = <T>(path: string): Promise<T> => import(/* @vite-ignore */ `${SERVER}${path}`) as Promise<T>;
 
 const COOP = 'coop-norte';
 const GYM = 'gym-centro';
@@ -45,8 +42,28 @@ const PEOPLE: Record<string, { role: string; tenantId: string }> = {
   tito: { role: 'entrenador', tenantId: GYM },
 };
 
-let server: TestServer;
-const clients: Record<string, Client> = {};
+const real = realServer({
+  options: async (load) => {
+    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
+    const { familiesStaffRules } = await load<{ familiesStaffRules: unknown[] }>('rules/families-staff.ts');
+    return { rules: [...allRules, ...familiesStaffRules] };
+  },
+  seed: () => {
+    const docs: Docs = {
+      [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa Norte' },
+      [`tenants/${GYM}`]: { vertical: 'gym', name: 'Gym Centro' },
+      [`tenants/${COOP}/trans_staff/rosa`]: { name: 'Rosa', role: 'despachador', phone: '', commissionPct: 7 },
+      [`tenants/${COOP}/trans_drivers/d1`]: { name: 'Pedro', licensePhotoUrl: 'l', registrationPhotoUrl: 'r', docsVerified: false },
+      [`tenants/${COOP}/trans_deliveries/e1`]: { status: 'pendiente', orderTime: new Date() },
+      [`tenants/${GYM}/gym_staff/tito`]: { name: 'Tito', role: 'entrenador', phone: '0990000000', commissionPct: 5 },
+      [`tenants/${GYM}/gym_inventory/agua`]: { name: 'Agua', stock: 1, minStock: 3 },
+    };
+    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { email: `${uid}@mail.ec`, displayName: uid, ...p };
+    return docs;
+  },
+  people: Object.keys(PEOPLE),
+});
+const clients = real.clients;
 
 const userOf = (uid: string): User => ({
   uid,
@@ -66,69 +83,26 @@ function as(uid: string) {
   return store;
 }
 
-type Store = ReturnType<typeof createStore>;
-
-/** The first value of a watched atom that passes `test`. */
-function until<T, S extends T>(store: Store, a: Atom<T>, test: (v: T) => v is S, ms?: number): Promise<S>;
-function until<T>(store: Store, a: Atom<T>, test: (v: T) => boolean, ms?: number): Promise<T>;
-function until<T>(store: Store, a: Atom<T>, test: (v: T) => boolean, ms = 5000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`timed out; last ${JSON.stringify(store.get(a))}`));
-    }, ms);
-    const check = () => {
-      const v = store.get(a);
-      if (test(v)) {
-        clearTimeout(timer);
-        queueMicrotask(() => stop());
-        resolve(v);
-      }
-    };
-    const stop = store.sub(a, check);
-    check();
-  });
-}
-
-const isReady = <T>(v: Live<T>): v is { status: 'ready'; value: T } => v.status === 'ready';
 const doc = async (path: string) => (await clients.gina.db.doc(path).get()).data();
 
-beforeAll(async () => {
-  const helpers = await serverHelpers();
-  const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-  const { familiesStaffRules } = await load<{ familiesStaffRules: unknown[] }>('rules/families-staff.ts');
-  const start = helpers.startTestServer as unknown as (o: Record<string, unknown>) => Promise<TestServer>;
-  server = await start({ rules: [...allRules, ...familiesStaffRules] });
-  const docs: Record<string, Record<string, unknown>> = {
-    [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa Norte' },
-    [`tenants/${GYM}`]: { vertical: 'gym', name: 'Gym Centro' },
-    [`tenants/${COOP}/trans_staff/rosa`]: { name: 'Rosa', role: 'despachador', phone: '', commissionPct: 7 },
-    [`tenants/${COOP}/trans_drivers/d1`]: { name: 'Pedro', licensePhotoUrl: 'l', registrationPhotoUrl: 'r', docsVerified: false },
-    [`tenants/${COOP}/trans_deliveries/e1`]: { status: 'pendiente', orderTime: new Date() },
-    [`tenants/${GYM}/gym_staff/tito`]: { name: 'Tito', role: 'entrenador', phone: '0990000000', commissionPct: 5 },
-    [`tenants/${GYM}/gym_inventory/agua`]: { name: 'Agua', stock: 1, minStock: 3 },
-  };
-  for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { email: `${uid}@mail.ec`, displayName: uid, ...p };
-  await helpers.seed(server, docs);
-  for (const uid of Object.keys(PEOPLE)) clients[uid] = await helpers.clientOf(server, uid);
-});
-
-afterAll(async () => {
+afterAll(() => {
   releaseAllLiveSources();
-  for (const c of Object.values(clients)) (c as unknown as { close(): void }).close();
-  await server?.close();
 });
 
 describe('the staff registers through the server', () => {
   it('the cooperative administrator edits a member through the repository and the commission stays', async () => {
     const store = as('ana');
-    const list = await until(store, transStaffBinding.list, isReady);
+    const list = await untilAtom(store, transStaffBinding.list, isReady);
     const rosa = list.value.find((m) => m.id === 'rosa');
     expect(rosa).toMatchObject({ name: 'Rosa', commissionPct: 7 });
     // What the dialog writes for an edit without a commission field: the stored commission.
     const writer = store.get(transStaffBinding.writer);
     await writer.update('rosa', StaffMember.create({ ...(rosa as StaffMember), name: 'Rosa Vera' }));
-    await until(store, transStaffBinding.list, (v) => isReady(v) && v.value.some((m) => m.name === 'Rosa Vera' && m.commissionPct === 7));
+    await untilAtom(
+      store,
+      transStaffBinding.list,
+      (v) => isReady(v) && v.value.some((m) => m.name === 'Rosa Vera' && m.commissionPct === 7),
+    );
     const id = (await writer.add(StaffMember.create({ name: 'Nuevo', role: 'operador', commissionPct: 0 }))) as string;
     expect((await clients.ana.db.doc(`tenants/${COOP}/trans_staff/${id}`).get()).data()).toEqual({
       name: 'Nuevo',
@@ -146,7 +120,7 @@ describe('the staff registers through the server', () => {
     expect(await doc(`tenants/${GYM}/gym_staff/${id}`)).toEqual({ name: 'Rosa', role: 'cajero', phone: '099', commissionPct: 10 });
 
     const trainer = as('tito');
-    const list = await until(trainer, gymStaffBinding.list, isReady);
+    const list = await untilAtom(trainer, gymStaffBinding.list, isReady);
     expect(list.value.map((m) => m.name)).toEqual(['Rosa', 'Tito']);
     const refused = await trainer
       .get(gymStaffBinding.writer)
@@ -164,25 +138,25 @@ describe('the staff registers through the server', () => {
 describe('alerts and accounts through the server', () => {
   it('counts the cooperative’s unverified driver and pending delivery in the badge', async () => {
     const store = as('ana');
-    expect(await until(store, transAlertCountProvider, (n) => n === 2)).toBe(2);
+    expect(await untilAtom(store, transAlertCountProvider, (n) => n === 2)).toBe(2);
   });
 
   it('lists the gym’s low stock for its staff', async () => {
     const store = as('tito');
     const alerts = alertsAtom(gymAlertsConfig, wellnessAlertSources('gym_inventory'));
-    const s = await until(store, alerts, (v) => v.items.length > 0);
+    const s = await untilAtom(store, alerts, (v) => v.items.length > 0);
     expect(s.items.map((a) => a.text)).toEqual(['Stock bajo: Agua (1)']);
   });
 
   it('lists the tenant’s accounts for its administrator only', async () => {
     const admin = as('gina');
-    const users = await until(admin, securityUsersProvider, isReady);
+    const users = await untilAtom(admin, securityUsersProvider, isReady);
     expect(users.value.map((u) => [u.email, u.role])).toEqual([
       ['gina@mail.ec', 'admin'],
       ['tito@mail.ec', 'entrenador'],
     ]);
     const trainer = as('tito');
-    const refused = await until(trainer, securityUsersProvider, (v) => v.status === 'error');
+    const refused = await untilAtom(trainer, securityUsersProvider, (v) => v.status === 'error');
     expect(refused.status === 'error' && refused.error.message).toMatch(/permission-denied/);
   });
 });
@@ -191,8 +165,8 @@ describe('the roles the server accepts', () => {
   const others = Object.values(staffConfigs).filter((c) => c.vertical !== 'transporte');
   let serverRoles: Readonly<Record<string, readonly string[]>>;
   beforeAll(async () => {
-    ({ STAFF_REGISTER_ROLES: serverRoles } = await load<{ STAFF_REGISTER_ROLES: Readonly<Record<string, readonly string[]>> }>(
-      'rules/families-staff.ts',
+    ({ STAFF_REGISTER_ROLES: serverRoles } = await loadServer<{ STAFF_REGISTER_ROLES: Readonly<Record<string, readonly string[]>> }>(
+      'src/rules/families-staff.ts',
     ));
   });
 

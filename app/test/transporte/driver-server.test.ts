@@ -3,7 +3,7 @@
 // delivery (the loser reads the server's word), the delivery's steps and position, presence from going online, and
 // which refusals of the active ride panel read as a wrong start code (only the start's).
 import type { Client } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { TransDriver } from '../../src/verticals/transporte/models';
 import {
@@ -16,7 +16,7 @@ import { NO_PERMISSION, panelErrorText } from '../../src/verticals/transporte/ri
 import { DriverOnline } from '../../src/verticals/transporte/ride/driver/presence';
 import { rideNetworkStore } from '../../src/verticals/transporte/ride/models';
 import { RIDE_NOT_ACTIVE, RideRepository, WRONG_START_CODE } from '../../src/verticals/transporte/ride/repository';
-import { serverHelpers, type TestServer } from '../docs/real-server';
+import { type Docs, realServer } from '../helpers/server';
 
 // The application's one backend client is whichever driver the test is acting as.
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -25,14 +25,6 @@ vi.mock('../../src/core/backend', () => ({
     return session.client;
   },
 }));
-
-const SERVER = new URL('../../../server/src/', import.meta.url).href;
-const load = <T>(path: string): Promise<T> => import(/* @vite-ignore */ `${SERVER}${path}`) as Promise<T>;
-
-interface FullServer extends TestServer {
-  triggers: { idle(): Promise<void> };
-  ctx: { admin: { doc(path: string): { get(): Promise<{ exists: boolean; data(): Record<string, unknown> | undefined }> } } };
-}
 
 const COOP = 'coop-sur';
 const HERE = { lat: -0.18, lng: -78.47 };
@@ -44,14 +36,63 @@ const PEOPLE: Record<string, { role: string; category?: string }> = {
   ana: { role: 'cliente' },
 };
 
-let server: FullServer;
-const clients: Record<string, Client> = {};
+const real = realServer({
+  options: async (load) => {
+    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
+    const { rideRules } = await load<{ rideRules: unknown[] }>('rules/ride.ts');
+    const { rideTriggers } = await load<{ rideTriggers: unknown[] }>('triggers/ride-triggers.ts');
+    const { rideDeliveryTake } = await load<{ rideDeliveryTake: unknown }>('functions/rideDeliveryTake.ts');
+    const { rideDeliveryAdvance } = await load<{ rideDeliveryAdvance: unknown }>('functions/rideDeliveryAdvance.ts');
+    return { rules: [...allRules, ...rideRules], triggers: rideTriggers, functions: [rideDeliveryTake, rideDeliveryAdvance] };
+  },
+  seed: () => {
+    const docs: Docs = {
+      [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa Sur' },
+      'tenants/ride-network': { vertical: 'transporte', name: 'Red de viajes', shared: true },
+      [`tenants/${COOP}/trans_deliveries/d1`]: {
+        status: 'pendiente',
+        customerName: 'Rosa',
+        origin: 'Pizzería Roma',
+        destination: 'Av. Amazonas',
+        fare: 2.5,
+      },
+      'tenants/ride-network/trans_rides/r1': {
+        customerUid: 'ana',
+        driverUid: 'luis',
+        driverTenantId: COOP,
+        status: 'llegado',
+        agreedFare: 8.2,
+        originLat: HERE.lat,
+        originLng: HERE.lng,
+      },
+      'tenants/ride-network/trans_rides/r1/secret/pin': { code: '482913', customerUid: 'ana' },
+      'tenants/ride-network/trans_rides/r2': { customerUid: 'ana', driverUid: 'luis', driverTenantId: COOP, status: 'cancelado' },
+    };
+    for (const [uid, p] of Object.entries(PEOPLE)) {
+      docs[`users/${uid}`] = { email: `${uid}@mail.ec`, role: p.role, tenantId: COOP, displayName: uid };
+      if (p.category) {
+        docs[`tenants/${COOP}/trans_drivers/${uid}`] = {
+          driverUid: uid,
+          email: `${uid}@mail.ec`,
+          name: uid,
+          serviceCategory: p.category,
+          docsVerified: true,
+        };
+        docs[`ride_wallets/${uid}`] = { balance: 5, tenantId: COOP };
+      }
+    }
+    return docs;
+  },
+  idle: true,
+  people: Object.keys(PEOPLE),
+});
+const clients = real.clients;
 
 /** Acts as `uid` from now on (the calls capture the client when they start). */
 const as = (uid: string) => {
   session.client = clients[uid];
 };
-const doc = async (path: string) => (await server.ctx.admin.doc(path).get()).data();
+const doc = real.doc;
 const profileOf = (uid: string) =>
   TransDriver.fromDoc({ id: uid, data: () => ({ name: uid, serviceCategory: PEOPLE[uid].category, docsVerified: true }) });
 const repoOf = (uid: string) => {
@@ -59,60 +100,6 @@ const repoOf = (uid: string) => {
   const me = { uid, email: `${uid}@mail.ec`, role: PEOPLE[uid].role, tenantId: COOP, displayName: uid };
   return new RideRepository(rideNetworkStore(db), new TenantFirestore(db, COOP), () => me);
 };
-
-beforeAll(async () => {
-  const helpers = await serverHelpers();
-  const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-  const { rideRules } = await load<{ rideRules: unknown[] }>('rules/ride.ts');
-  const { rideTriggers } = await load<{ rideTriggers: unknown[] }>('triggers/ride-triggers.ts');
-  const { rideDeliveryTake } = await load<{ rideDeliveryTake: unknown }>('functions/rideDeliveryTake.ts');
-  const { rideDeliveryAdvance } = await load<{ rideDeliveryAdvance: unknown }>('functions/rideDeliveryAdvance.ts');
-  const start = helpers.startTestServer as unknown as (o: Record<string, unknown>) => Promise<FullServer>;
-  server = await start({ rules: [...allRules, ...rideRules], triggers: rideTriggers, functions: [rideDeliveryTake, rideDeliveryAdvance] });
-  const docs: Record<string, Record<string, unknown>> = {
-    [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa Sur' },
-    'tenants/ride-network': { vertical: 'transporte', name: 'Red de viajes', shared: true },
-    [`tenants/${COOP}/trans_deliveries/d1`]: {
-      status: 'pendiente',
-      customerName: 'Rosa',
-      origin: 'Pizzería Roma',
-      destination: 'Av. Amazonas',
-      fare: 2.5,
-    },
-    'tenants/ride-network/trans_rides/r1': {
-      customerUid: 'ana',
-      driverUid: 'luis',
-      driverTenantId: COOP,
-      status: 'llegado',
-      agreedFare: 8.2,
-      originLat: HERE.lat,
-      originLng: HERE.lng,
-    },
-    'tenants/ride-network/trans_rides/r1/secret/pin': { code: '482913', customerUid: 'ana' },
-    'tenants/ride-network/trans_rides/r2': { customerUid: 'ana', driverUid: 'luis', driverTenantId: COOP, status: 'cancelado' },
-  };
-  for (const [uid, p] of Object.entries(PEOPLE)) {
-    docs[`users/${uid}`] = { email: `${uid}@mail.ec`, role: p.role, tenantId: COOP, displayName: uid };
-    if (p.category) {
-      docs[`tenants/${COOP}/trans_drivers/${uid}`] = {
-        driverUid: uid,
-        email: `${uid}@mail.ec`,
-        name: uid,
-        serviceCategory: p.category,
-        docsVerified: true,
-      };
-      docs[`ride_wallets/${uid}`] = { balance: 5, tenantId: COOP };
-    }
-  }
-  await helpers.seed(server, docs);
-  await server.triggers.idle();
-  for (const uid of Object.keys(PEOPLE)) clients[uid] = await helpers.clientOf(server, uid);
-});
-
-afterAll(async () => {
-  for (const c of Object.values(clients)) (c as unknown as { close(): void }).close();
-  await server?.close();
-});
 
 describe('deliveries through the server', () => {
   it('of two drivers taking one delivery, one gets it and the other reads why', async () => {

@@ -1,14 +1,18 @@
-// What the browser tests of the web catalog share: the real server on a fresh data folder with the built app and a
-// Chromium beside it, a tenant with its administrator, people in their own browser contexts (an administrator signed
-// in, an anonymous visitor), the back office's sidebar and the catalog admin page, and waiting for the database.
+// What the browser tests of whole roads share (the web catalog's, the back office's, the ride's): the real server on a
+// fresh data folder with the built app and a Chromium beside it, a tenant with its administrator, the public copies,
+// people in their own browser contexts (signed in, anonymous, on a phone where they stand), the back office's sidebar
+// and the catalog admin page, and waiting for the database.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type HalvoraServer, startServer } from '@halvora/server';
+import { type HalvoraServer, type ServerOptions, startServer } from '@halvora/server';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeEach } from 'vitest';
 import { ensureBaseData } from '../../../server/src/seed';
 import { appDist, launchBrowser, repoRoot } from '../../harness';
+
+/** A public catalog copy as the server keeps it for a published record (the server tests' fixture). */
+export { publicCopy } from '../../../server/test/helpers/catalog';
 
 // ---------------------------------------------------------------- the server and the browser
 
@@ -35,6 +39,8 @@ export interface RoadOptions {
   env?: NodeJS.ProcessEnv;
   /** Seeds the base data (the verticals' records every tenant reads); true when absent. */
   baseData?: boolean;
+  /** Rules, callables and triggers the server starts with instead of, or beside, its own. */
+  server?: Pick<ServerOptions, 'rules' | 'functions' | 'triggers'>;
 }
 
 /** Starts the real server on a fresh data folder, serving the built app, and a Chromium. */
@@ -54,7 +60,10 @@ export async function startRoad(opts: RoadOptions): Promise<Road> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    [server, browser] = await Promise.all([startServer({ dataDir, staticDir, ...(opts.env ? { env: opts.env } : {}) }), launchBrowser()]);
+    [server, browser] = await Promise.all([
+      startServer({ dataDir, staticDir, ...(opts.env ? { env: opts.env } : {}), ...opts.server }),
+      launchBrowser(),
+    ]);
     if (opts.baseData !== false) await ensureBaseData(server.ctx);
   } catch (error) {
     await close();
@@ -102,6 +111,11 @@ export interface TenantSeed {
   admin?: { email: string; name: string; password?: string };
   /** Further documents under the tenant, by their path inside it ("settings/public", "trans_rates/r1"). */
   docs?: Record<string, Record<string, unknown>>;
+  /**
+   * Whether the owner's assistant greets the administrator at sign-in (its dialog covers the home). Off unless asked
+   * for, as an administrator who ticked "No volver a mostrar".
+   */
+  greeting?: boolean;
 }
 
 /** Writes a tenant, its administrator's account and record, and its documents; answers the administrator's uid ('' without one). */
@@ -117,7 +131,9 @@ export async function seedTenant(road: Road, seed: TenantSeed): Promise<string> 
   b.set(db.doc(`tenants/${seed.id}`), tenant);
   if (seed.admin)
     b.set(db.doc(`users/${uid}`), { email: seed.admin.email, role: 'admin', tenantId: seed.id, displayName: seed.admin.name });
-  for (const [p, data] of Object.entries(seed.docs ?? {})) b.set(db.doc(`tenants/${seed.id}/${p}`), data);
+  if (seed.admin && seed.greeting !== true)
+    b.set(db.doc(`tenants/${seed.id}/settings/onboarding`), { assistantGreetingOffUids: [uid] }, { merge: true });
+  for (const [p, data] of Object.entries(seed.docs ?? {})) b.set(db.doc(`tenants/${seed.id}/${p}`), data, { merge: true });
   await b.commit();
   return uid;
 }
@@ -140,28 +156,43 @@ export function watchErrors(page: Page, who: string, into: string[]): void {
 export const DESK = { width: 1280, height: 900 } as const;
 export const PHONE = { width: 430, height: 900 } as const;
 
+export interface PersonOptions {
+  viewport?: { width: number; height: number };
+  clipboard?: boolean;
+  /** Where the device says it stands; the page may read it. */
+  geolocation?: { latitude: number; longitude: number };
+  /** Runs in every page of the context before the page's own scripts. */
+  initScript?: () => void;
+  /** The context's default timeout for actions and waits: 15 s when absent, Playwright's own when null. */
+  timeout?: number | null;
+}
+
 /** A person with a browser context of their own (no shared storage, so no shared session), in Spanish (Ecuador). */
-export async function person(
-  road: Road,
-  who: string,
-  opts: { viewport?: { width: number; height: number }; clipboard?: boolean } = {},
-): Promise<Person> {
+export async function person(road: Road, who: string, opts: PersonOptions = {}): Promise<Person> {
   const context = await road.browser.newContext({ locale: 'es-EC', viewport: opts.viewport ?? PHONE });
   if (opts.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.server.url });
-  context.setDefaultTimeout(15_000);
+  if (opts.geolocation) {
+    await context.grantPermissions(['geolocation'], { origin: road.server.url });
+    await context.setGeolocation(opts.geolocation);
+  }
+  if (opts.initScript) await context.addInitScript(opts.initScript);
+  if (opts.timeout !== null) context.setDefaultTimeout(opts.timeout ?? 15_000);
   const page = await context.newPage();
   watchErrors(page, who, road.errors);
   return { context, page };
 }
 
-/** Signs in on the app's sign-in form and waits for the back office's sidebar. */
-export async function signIn(page: Page, baseUrl: string, email: string, password = ADMIN_PASSWORD): Promise<void> {
+/**
+ * Signs in on the app's sign-in form and waits for where the account lands: `landed`, or the back office's sidebar
+ * when absent.
+ */
+export async function signIn(page: Page, baseUrl: string, email: string, password = ADMIN_PASSWORD, landed?: Locator): Promise<void> {
   await page.goto(baseUrl);
   await page.getByTestId('sign-in-form').waitFor();
   await page.getByLabel('Correo electrónico').fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Iniciar' }).click();
-  await page.getByTestId('sidebar-rail').waitFor({ timeout: 20_000 });
+  await (landed ?? page.getByTestId('sidebar-rail')).waitFor({ timeout: 20_000 });
 }
 
 // ---------------------------------------------------------------- the back office

@@ -58,6 +58,11 @@ const ACCENT = '#4F46E5';
 /** The three buttons of a shop card share its width: compact text that may take two lines. */
 const SHOP_BUTTON = { height: 48, px: 1, fontSize: 13, lineHeight: 1.15, '& .MuiButton-startIcon': { mr: 0.5 } } as const;
 const HEART = '#E11D48';
+/** A block cut after `n` lines. */
+const clampLines = (n: number) =>
+  ({ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical' }) as const;
+/** A secondary line of a card (an address, a subtitle), cut after two lines. */
+const SECONDARY_TWO_LINES = { fontSize: 13.5, color: 'text.secondary', ...clampLines(2) } as const;
 
 interface FavoriteDoc {
   id: string;
@@ -146,6 +151,35 @@ function Photo({ url, height, placeholder }: { url: string; height: number; plac
       onError={() => setBroken(true)}
       sx={{ height, width: '100%', objectFit: 'cover', display: 'block' }}
     />
+  );
+}
+
+/** A filter chip, filled in the primary colour and pressed while it is the one chosen. */
+function ChoiceChip({ label, on, onClick }: { label: string; on: boolean; onClick: () => void }) {
+  return <Chip label={label} color={on ? 'primary' : 'default'} aria-pressed={on} onClick={onClick} />;
+}
+
+interface ChoiceChipsProps {
+  /** The chip that chooses none of the values (""). */
+  allLabel: string;
+  values: readonly string[];
+  /** The value chosen now; "" for all. */
+  chosen: string;
+  isChosen: (value: string) => boolean;
+  /** Called with the value tapped, or "" when the chosen one is tapped again or the first chip is. */
+  onChoose: (value: string) => void;
+}
+
+/** A chip for all, then one per value; tapping the chosen value again goes back to all. */
+function ChoiceChips({ allLabel, values, chosen, isChosen, onChoose }: ChoiceChipsProps) {
+  return (
+    <>
+      <ChoiceChip label={allLabel} on={chosen === ''} onClick={() => onChoose('')} />
+      {values.map((v) => {
+        const on = isChosen(v);
+        return <ChoiceChip key={v} label={v} on={on} onClick={() => onChoose(on ? '' : v)} />;
+      })}
+    </>
   );
 }
 
@@ -305,20 +339,7 @@ export function NetworkContent({
               >{`A ${dist} de ti`}</Text>
             ) : null}
             {place !== '' ? <Box sx={{ fontSize: 13.5, color: 'text.secondary' }}>{place}</Box> : null}
-            {shop.address !== '' ? (
-              <Box
-                sx={{
-                  fontSize: 13.5,
-                  color: 'text.secondary',
-                  overflow: 'hidden',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                }}
-              >
-                {shop.address}
-              </Box>
-            ) : null}
+            {shop.address !== '' ? <Box sx={SECONDARY_TWO_LINES}>{shop.address}</Box> : null}
             <Text sx={{ fontSize: 13, color: 'text.secondary' }}>{`${shop.items.length} publicados`}</Text>
           </Box>
           {heart(favIds.has(fid), () => void toggleFav(shop, null, favIds.has(fid)))}
@@ -395,32 +416,8 @@ export function NetworkContent({
           ) : null}
         </Box>
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1 }}>
-          <Box
-            sx={{
-              fontSize: 17,
-              fontWeight: 700,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-            }}
-          >
-            {item.title}
-          </Box>
-          {item.subtitle !== '' ? (
-            <Box
-              sx={{
-                fontSize: 13.5,
-                color: 'text.secondary',
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-              }}
-            >
-              {item.subtitle}
-            </Box>
-          ) : null}
+          <Box sx={{ fontSize: 17, fontWeight: 700, ...clampLines(3) }}>{item.title}</Box>
+          {item.subtitle !== '' ? <Box sx={SECONDARY_TWO_LINES}>{item.subtitle}</Box> : null}
           <Box sx={{ fontSize: 13, color: 'text.secondary' }}>
             {shop.name}
             {dist !== '' ? (
@@ -581,47 +578,27 @@ export function NetworkContent({
             ) : (
               <ChipRow label={t('Distancia')}>
                 <NearMe sx={{ color: ACCENT, flexShrink: 0 }} />
-                {DISTANCE_STEPS.map((step) => {
-                  const on = stepSelected(step, miles, maxKm);
-                  return (
-                    <Chip
-                      key={step}
-                      label={`${step} ${unit}`}
-                      color={on ? 'primary' : 'default'}
-                      aria-pressed={on}
-                      onClick={() => onChoices({ maxKm: stepKm(step, miles) })}
-                    />
-                  );
-                })}
-                <Chip
-                  label={t('Ilimitado')}
-                  color={maxKm === 0 ? 'primary' : 'default'}
-                  aria-pressed={maxKm === 0}
-                  onClick={() => onChoices({ maxKm: 0 })}
-                />
+                {DISTANCE_STEPS.map((step) => (
+                  <ChoiceChip
+                    key={step}
+                    label={`${step} ${unit}`}
+                    on={stepSelected(step, miles, maxKm)}
+                    onClick={() => onChoices({ maxKm: stepKm(step, miles) })}
+                  />
+                ))}
+                <ChoiceChip label={t('Ilimitado')} on={maxKm === 0} onClick={() => onChoices({ maxKm: 0 })} />
               </ChipRow>
             )}
             {list.cities.length >= 2 ? (
               <ChipRow label={t('Ciudades')}>
                 <LocationCity sx={{ color: 'text.secondary', flexShrink: 0 }} />
-                <Chip
-                  label={t('Todas las ciudades')}
-                  color={city === '' ? 'primary' : 'default'}
-                  aria-pressed={city === ''}
-                  onClick={() => onChoices({ city: '' })}
+                <ChoiceChips
+                  allLabel={t('Todas las ciudades')}
+                  values={list.cities}
+                  chosen={city}
+                  isChosen={(c) => normCity(city) === normCity(c) && city !== ''}
+                  onChoose={(c) => onChoices({ city: c })}
                 />
-                {list.cities.map((c) => {
-                  const on = normCity(city) === normCity(c) && city !== '';
-                  return (
-                    <Chip
-                      key={c}
-                      label={c}
-                      color={on ? 'primary' : 'default'}
-                      aria-pressed={on}
-                      onClick={() => onChoices({ city: on ? '' : c })}
-                    />
-                  );
-                })}
               </ChipRow>
             ) : null}
           </>
@@ -658,24 +635,13 @@ export function NetworkContent({
         ) : null}
         {view === 0 && list.categories.length > 0 ? (
           <ChipRow label={t('Categorías')}>
-            <Chip
-              label={t('Todas')}
-              color={category === '' ? 'primary' : 'default'}
-              aria-pressed={category === ''}
-              onClick={() => onChoices({ category: '' })}
+            <ChoiceChips
+              allLabel={t('Todas')}
+              values={list.categories}
+              chosen={category}
+              isChosen={(c) => category === c}
+              onChoose={(c) => onChoices({ category: c })}
             />
-            {list.categories.map((c) => {
-              const on = category === c;
-              return (
-                <Chip
-                  key={c}
-                  label={c}
-                  color={on ? 'primary' : 'default'}
-                  aria-pressed={on}
-                  onClick={() => onChoices({ category: on ? '' : c })}
-                />
-              );
-            })}
           </ChipRow>
         ) : null}
       </Box>

@@ -3,7 +3,6 @@
 // step to "entregado" asks how the customer paid and hands the order over in one transaction (deliver.ts).
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -14,14 +13,13 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { usePalette } from '../../core/theme';
-import { AnimatedPage, ShimmerListLoader } from '../../ui/motion';
+import { ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { deliverOnlineOrder, type OrderDeliverStep, PAYMENT_OPTIONS, type PaymentMethod } from './deliver';
 import { onlineOrdersProvider } from './live';
@@ -36,6 +34,7 @@ import {
   orderStatusColor,
   orderStatusLabel,
 } from './online-order';
+import { TitledPage } from './titled-page';
 
 export interface OnlineOrdersPageProps {
   /** The tenant collection of the orders. */
@@ -264,16 +263,5 @@ export function OnlineOrdersPage({ collection, title, deliver }: OnlineOrdersPag
     );
   }
 
-  return (
-    <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.background }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${palette.border}` }}>
-        <Toolbar>
-          <Box component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0, color: palette.text }}>
-            {title}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
-    </AnimatedPage>
-  );
+  return <TitledPage title={title}>{body}</TitledPage>;
 }

@@ -13,7 +13,6 @@ import AddIcon from '@mui/icons-material/Add';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import MiscellaneousServicesOutlinedIcon from '@mui/icons-material/MiscellaneousServicesOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,15 +23,14 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { type Atom, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { usePalette } from '../../core/theme';
-import { AnimatedPage } from '../../ui/motion';
 import { showAppDialog } from '../../ui/overlays';
 import { formatPublicMoney } from '../../ui/public/search';
+import { TitledPage } from '../orders/titled-page';
 import { showServiceDialog } from './ServiceDialog';
 
 export const SERVICES_COLLECTION = 'svc_services';
@@ -221,19 +219,16 @@ export function CatalogServicesPage({ title, noun }: CatalogServicesPageProps) {
   }
 
   return (
-    <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative', bgcolor: palette.background }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${palette.border}` }}>
-        <Toolbar>
-          <Box component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0, color: palette.text }}>
-            {title}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
-      <Fab variant="extended" color="primary" onClick={() => edit(null)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <AddIcon sx={{ mr: 1 }} />
-        {`Nuevo ${noun}`}
-      </Fab>
-    </AnimatedPage>
+    <TitledPage
+      title={title}
+      floating={
+        <Fab variant="extended" color="primary" onClick={() => edit(null)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <AddIcon sx={{ mr: 1 }} />
+          {`Nuevo ${noun}`}
+        </Fab>
+      }
+    >
+      {body}
+    </TitledPage>
   );
 }

@@ -20,6 +20,7 @@ import { CatalogChatMessage } from '../chat/records';
 import { CHAT_LIMITS, ChatNameMissing, messagesQuery, sendVisitorMessage, threadRef } from '../chat/repository';
 import type { CatalogConfig, CatalogItem } from '../config';
 import { catalogEnsureSession } from '../session';
+import { MessageField } from './message-field';
 
 export const CHAT_OPEN_FAILED = 'No se pudo abrir el chat. Revisa tu conexión.';
 export const CHAT_NAME_NEEDED = 'Escribe tu nombre para empezar.';
@@ -169,26 +170,14 @@ export function ChatSheet({ config, tenantId, item, onClose }: ChatSheetProps) {
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '6px', pt: 1, pl: '14px', pr: 1, pb: '12px' }}>
-        <TextField
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={3}
-          size="small"
-          placeholder={t('Escribe tu pregunta…')}
+        <MessageField
+          label="Escribe tu pregunta…"
           value={text}
+          onChange={setText}
+          onSend={() => void send()}
+          maxRows={3}
           disabled={!enabled}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              void send();
-            }
-          }}
-          slotProps={{
-            htmlInput: { maxLength: CHAT_LIMITS.text, enterKeyHint: 'send', 'aria-label': t('Escribe tu pregunta…') },
-            input: { sx: { borderRadius: '22px', bgcolor: 'rgba(158,158,158,0.10)', '& fieldset': { border: 'none' } } },
-          }}
+          inputSx={{ borderRadius: '22px', bgcolor: 'rgba(158,158,158,0.10)', '& fieldset': { border: 'none' } }}
         />
         <IconButton
           aria-label={t('Enviar')}

@@ -10,11 +10,9 @@ import { client } from '../../core/backend';
 import { Text, useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { showBottomSheet } from '../../ui/overlays';
-import { phoneValidationError, splitPhone } from '../../ui/phone';
-import { PhoneInputField } from '../../ui/phone-field';
 import type { CatalogConfig, CatalogItem } from '../config';
 import { catalogEnsureSession } from '../session';
-import { cutTo, SheetFrame, SheetSendButton, SheetSent, useStillOpen } from './sheet-frame';
+import { contactErrors, cutTo, SheetContactFields, SheetForm, SheetFrame, SheetSendRow, SheetSent, useSheetSend } from './sheet-frame';
 
 /** The hours a visit can be asked for (none at one in the afternoon). */
 export const VISIT_HOURS = ['09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00'] as const;
@@ -78,10 +76,7 @@ export function inquiryDocument(input: InquiryInput): Record<string, unknown> {
 
 /** The field errors of the form (Spanish), by field; empty when it may be sent. */
 export function inquiryErrors(name: string, phone: string, email: string): { name?: string; phone?: string; email?: string } {
-  const out: { name?: string; phone?: string; email?: string } = {};
-  if (name.trim().length < 3) out.name = 'Escribe tu nombre';
-  const phoneError = phoneValidationError(phone === '' ? '' : splitPhone(phone).national, true);
-  if (phoneError) out.phone = phoneError;
+  const out: { name?: string; phone?: string; email?: string } = contactErrors(name, phone);
   const mail = email.trim();
   if (mail !== '' && !mail.includes('@')) out.email = 'Correo no válido';
   return out;
@@ -99,7 +94,6 @@ export interface InquirySheetProps {
 
 export function InquirySheet({ config, tenantId, item, isVisit, onClose }: InquirySheetProps) {
   const t = useTr();
-  const stillOpen = useStillOpen();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
@@ -107,29 +101,16 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
   const [days] = useState(() => visitDayChoices());
   const [day, setDay] = useState(() => inquiryDayIso(new Date(Date.now() + DAY_MS)));
   const [time, setTime] = useState<string>('10:00');
-  const [tried, setTried] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { tried, sending, sent, error, send } = useSheetSend(INQUIRY_SEND_ERROR);
   const errors = tried ? inquiryErrors(name, phone, email) : {};
   const title = isVisit ? config.bookingLabel : 'Pedir información';
 
-  const send = async () => {
-    setTried(true);
-    if (Object.keys(inquiryErrors(name, phone, email)).length > 0) return;
-    setSending(true);
-    setError(null);
-    try {
+  const sendInquiry = () =>
+    send(Object.keys(inquiryErrors(name, phone, email)).length === 0, async () => {
       await catalogEnsureSession();
       const doc = inquiryDocument({ item, name, phone, email, message, visit: isVisit ? { day, time } : undefined });
       await client.db.collection(`tenants/${tenantId}/${config.inquiriesCollection}`).add(doc);
-      if (stillOpen.current) setSent(true);
-    } catch {
-      if (!stillOpen.current) return;
-      setSending(false);
-      setError(INQUIRY_SEND_ERROR);
-    }
-  };
+    });
 
   if (sent) {
     return (
@@ -146,23 +127,20 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
   }
   return (
     <SheetFrame label={t(title)}>
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <SheetForm>
         <Text component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
           {title}
         </Text>
         <Box sx={{ mt: '2px', color: 'grey.700', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.title}</Box>
-        <TextField
-          sx={{ mt: '14px', mb: '14px' }}
-          label={t('Tu nombre *')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          error={errors.name !== undefined}
-          helperText={errors.name ? t(errors.name) : undefined}
-          slotProps={{ htmlInput: { maxLength: 80, autoCapitalize: 'words', autoComplete: 'name' } }}
+        <SheetContactFields
+          name={name}
+          onName={setName}
+          nameError={errors.name}
+          phone={phone}
+          onPhone={setPhone}
+          showErrors={tried}
+          spaced
         />
-        <Box sx={{ mb: '14px' }}>
-          <PhoneInputField value={phone} onChange={setPhone} label="Teléfono / WhatsApp" required defaultIso="EC" showError={tried} />
-        </Box>
         <TextField
           sx={{ mb: '14px' }}
           type="email"
@@ -201,13 +179,8 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
           onChange={(e) => setMessage(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 500 } }}
         />
-        {error ? (
-          <Box role="alert" sx={{ color: 'error.main', mb: '8px' }}>
-            {t(error)}
-          </Box>
-        ) : null}
-        <SheetSendButton label={isVisit ? 'Solicitar' : 'Enviar consulta'} sending={sending} onClick={() => void send()} />
-      </Box>
+        <SheetSendRow error={error} label={isVisit ? 'Solicitar' : 'Enviar consulta'} sending={sending} onSend={() => void sendInquiry()} />
+      </SheetForm>
     </SheetFrame>
   );
 }

@@ -17,12 +17,10 @@ import { type ReactElement, useState } from 'react';
 import { client } from '../../core/backend';
 import { Text, useTr } from '../../l10n/Text';
 import { showBottomSheet } from '../../ui/overlays';
-import { phoneValidationError, splitPhone } from '../../ui/phone';
-import { PhoneInputField } from '../../ui/phone-field';
 import { type OrderCart, type OrderCartLine, orderMoneyText, useOrderCart } from '../cart';
 import type { CatalogConfig } from '../config';
 import { catalogEnsureSession } from '../session';
-import { cutTo, SheetFrame, SheetSendButton, SheetSent, useStillOpen } from './sheet-frame';
+import { contactErrors, cutTo, SheetContactFields, SheetForm, SheetFrame, SheetSendRow, SheetSent, useSheetSend } from './sheet-frame';
 
 /** The chip of each delivery mode; a mode outside the table shows its own key, without icon. */
 export const DELIVERY_MODE_CHIPS: Readonly<Record<string, { label: string; icon: ReactElement } | undefined>> = {
@@ -101,10 +99,7 @@ export function orderErrors(input: Pick<OrderInput, 'mode' | 'name' | 'phone' | 
   phone?: string;
   address?: string;
 } {
-  const out: { name?: string; phone?: string; address?: string } = {};
-  if (input.name.trim().length < 3) out.name = 'Escribe tu nombre';
-  const phoneError = phoneValidationError(input.phone === '' ? '' : splitPhone(input.phone).national, true);
-  if (phoneError) out.phone = phoneError;
+  const out: { name?: string; phone?: string; address?: string } = contactErrors(input.name, input.phone);
   if (input.mode === 'domicilio' && input.address.trim().length < 6) out.address = 'Escribe la dirección de entrega';
   return out;
 }
@@ -122,39 +117,24 @@ export interface OrderSheetProps {
 export function OrderSheet({ config, tenantId, cart, shopName, currency, onClose }: OrderSheetProps) {
   const t = useTr();
   useOrderCart(cart);
-  const stillOpen = useStillOpen();
   const [mode, setMode] = useState<string>(() => config.deliveryModes[0] ?? 'recoger');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [table, setTable] = useState('');
   const [note, setNote] = useState('');
-  const [tried, setTried] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { tried, sending, sent, error, send } = useSheetSend(ORDER_SEND_ERROR);
   const errors = tried ? orderErrors({ mode, name, phone, address }) : {};
   const money = (amount: number) => orderMoneyText(currency, amount);
 
-  const send = async () => {
-    setTried(true);
-    if (Object.keys(orderErrors({ mode, name, phone, address })).length > 0) return;
-    if (cart.count === 0) return;
-    setSending(true);
-    setError(null);
-    try {
+  const sendOrder = () =>
+    send(Object.keys(orderErrors({ mode, name, phone, address })).length === 0 && cart.count > 0, async () => {
       await catalogEnsureSession();
       // The lines and total of the moment the write starts.
       const doc = orderRequestDocument({ lines: cart.lines, mode, name, phone, address, table, note, currency });
       await client.db.collection(`tenants/${tenantId}/${config.inquiriesCollection}`).add(doc);
       cart.clear();
-      if (stillOpen.current) setSent(true);
-    } catch {
-      if (!stillOpen.current) return;
-      setSending(false);
-      setError(ORDER_SEND_ERROR);
-    }
-  };
+    });
 
   if (sent) {
     return (
@@ -178,7 +158,7 @@ export function OrderSheet({ config, tenantId, cart, shopName, currency, onClose
   }
   return (
     <SheetFrame label={t('Tu pedido')}>
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <SheetForm>
         <Text component="h2" sx={{ m: 0, mb: '8px', fontSize: 20, fontWeight: 800 }}>
           Tu pedido
         </Text>
@@ -234,18 +214,7 @@ export function OrderSheet({ config, tenantId, cart, shopName, currency, onClose
             );
           })}
         </Box>
-        <TextField
-          sx={{ mb: '14px' }}
-          label={t('Tu nombre *')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          error={errors.name !== undefined}
-          helperText={errors.name ? t(errors.name) : undefined}
-          slotProps={{ htmlInput: { maxLength: 80, autoCapitalize: 'words', autoComplete: 'name' } }}
-        />
-        <Box sx={{ mb: '14px' }}>
-          <PhoneInputField value={phone} onChange={setPhone} label="Teléfono / WhatsApp" required defaultIso="EC" showError={tried} />
-        </Box>
+        <SheetContactFields name={name} onName={setName} nameError={errors.name} phone={phone} onPhone={setPhone} showErrors={tried} />
         {mode === 'domicilio' ? (
           <TextField
             sx={{ mb: '14px' }}
@@ -276,13 +245,8 @@ export function OrderSheet({ config, tenantId, cart, shopName, currency, onClose
           onChange={(e) => setNote(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 200 } }}
         />
-        {error ? (
-          <Box role="alert" sx={{ color: 'error.main', mb: '8px' }}>
-            {t(error)}
-          </Box>
-        ) : null}
-        <SheetSendButton label="Enviar pedido" sending={sending} onClick={() => void send()} />
-      </Box>
+        <SheetSendRow error={error} label="Enviar pedido" sending={sending} onSend={() => void sendOrder()} />
+      </SheetForm>
     </SheetFrame>
   );
 }

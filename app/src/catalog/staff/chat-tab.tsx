@@ -16,7 +16,6 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useRef, useState } from 'react';
@@ -28,8 +27,9 @@ import { openExternal } from '../../ui/public/safe-url';
 import { CatalogBubble } from '../chat/ChatBubble';
 import { chatsProvider, messagesProvider } from '../chat/live';
 import { type CatalogChat, chatInitial, chatTimeText } from '../chat/records';
-import { CHAT_LIMITS, deleteThread, markThreadRead, sendStaffReply } from '../chat/repository';
+import { deleteThread, markThreadRead, sendStaffReply } from '../chat/repository';
 import type { CatalogConfig } from '../config';
+import { MessageField } from '../sheets/message-field';
 
 /** WhatsApp's click-to-chat address of a number in international form. */
 export const whatsAppChatUrl = (phone: string): string => `https://wa.me/${waInternational(phone)}`;
@@ -181,23 +181,7 @@ export function ChatConversation({ config, chat, onBack }: { config: CatalogConf
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', p: 1, borderTop: '1px solid', borderColor: 'divider' }}>
-        <TextField
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={4}
-          size="small"
-          placeholder={t('Responder…')}
-          value={reply}
-          onChange={(e) => setReply(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              void send();
-            }
-          }}
-          slotProps={{ htmlInput: { maxLength: CHAT_LIMITS.text, enterKeyHint: 'send', 'aria-label': t('Responder…') } }}
-        />
+        <MessageField label="Responder…" value={reply} onChange={setReply} onSend={() => void send()} maxRows={4} />
         <Button variant="contained" onClick={() => void send()} disabled={sending} aria-label={t('Enviar')} sx={{ minWidth: 48 }}>
           {sending ? <CircularProgress size={18} thickness={5} color="inherit" /> : <Send />}
         </Button>

@@ -1,9 +1,9 @@
 // The finance ledger of a vertical, configured by its `FinanceConfig` and bound to its live lists and repository: the
 // headline figures as tappable tiles (each opens its breakdown), the movements newest first, and, where the vertical
-// writes movements, "Movimiento" to add one, a delete button and (the market) editing. The period variant (transport)
-// filters by a period, shows the period's balance with an export menu and lists the counted invoices among the
-// movements. Every figure is recomputed from the lists on each snapshot; a list of sales or invoices that is loading or
-// failed counts 0. A failed delete says so.
+// writes movements, "Movimiento" to add one, a delete button and (the market) editing; the wellness ledgers open a
+// row's detail view without editing. The period variant (transport) filters by a period, shows the period's balance
+// with an export menu and lists the counted invoices among the movements. Every figure is recomputed from the lists on
+// each snapshot; a list of sales or invoices that is loading or failed counts 0. A failed delete says so.
 
 import type { Live } from '@halvora/client/react';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
@@ -412,27 +412,25 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
     );
   }
   if (e && config.remove && writer?.remove) {
+    const deleteLabel = config.sharedDeleteTooltip ? l.delete : 'Eliminar';
     actions.push(
-      <Tooltip key="del" title="Eliminar">
-        <IconButton aria-label="Eliminar" size="small" onClick={() => void remove()} sx={{ color: RED }}>
+      <Tooltip key="del" title={deleteLabel}>
+        <IconButton aria-label={deleteLabel} size="small" onClick={() => void remove()} sx={{ color: RED }}>
           <DeleteOutline fontSize="small" />
         </IconButton>
       </Tooltip>,
     );
   }
+  const status: [string, string] = [t('Estado'), e?.status ?? ''];
+  const date: [string, string] = [t('Fecha'), e ? dateText(e.date) : ''];
   const detail =
-    e && config.edit && binding.showDetail
+    e && (config.edit || config.rowDetail) && binding.showDetail
       ? () =>
           binding.showDetail?.({
             title: e.concept || e.type,
             income: row.income,
-            fields: [
-              [t('Tipo'), e.type],
-              [t('Monto'), Money.format(e.amount)],
-              [t('Estado'), e.status],
-              [t('Fecha'), dateText(e.date)],
-            ],
-            onEdit: edit,
+            fields: [[t('Tipo'), e.type], [t('Monto'), Money.format(e.amount)], ...(config.rowDetail ? [date, status] : [status, date])],
+            ...(config.edit ? { onEdit: edit } : {}),
           })
       : undefined;
   return (

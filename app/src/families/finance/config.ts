@@ -48,6 +48,13 @@ export interface FinanceConfig {
   readonly export: { readonly pdfPrefix: string; readonly filePrefix: string } | null;
   /** The entry dialog opened by "Movimiento"; null: the page only reads. */
   readonly dialog: FinanceDialogConfig | null;
+  /**
+   * A row tap opens the vertical's detail view with "Tipo", "Monto", "Fecha", "Estado" (the wellness copies), without
+   * editing. Absent: only editing ledgers open it ("Tipo", "Monto", "Estado", "Fecha").
+   */
+  readonly rowDetail?: 'typeAmountDateStatus';
+  /** The delete button's tooltip follows the interface language (the veterinary copy); absent: "Eliminar" as is. */
+  readonly sharedDeleteTooltip?: boolean;
 }
 
 /** The repository writes a ledger uses; every failure reaches the page. */
@@ -62,7 +69,8 @@ export interface FinanceDetailRequest {
   readonly title: string;
   readonly income: boolean;
   readonly fields: readonly (readonly [label: string, value: string])[];
-  readonly onEdit: () => void;
+  /** Present on editing ledgers. */
+  readonly onEdit?: () => void;
 }
 
 export interface FinanceBinding {

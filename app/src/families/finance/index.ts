@@ -7,8 +7,47 @@ export {
   type FinanceWriter,
   type LedgerVariant,
 } from './config';
+export {
+  BrFinancePage,
+  CobFinancePage,
+  DocFinancePage,
+  EcoFinancePage,
+  FarmFinancePage,
+  GymFinancePage,
+  LabFinancePage,
+  MktFinancePage,
+  SpaFinancePage,
+  TechFinancePage,
+  VehFinancePage,
+  VetFinancePage,
+} from './configs/instances';
 export { marketFinanceBinding, marketFinanceConfig } from './configs/market';
 export { transporteFinanceConfig } from './configs/transporte';
+export {
+  bienesRaicesFinanceBinding,
+  bienesRaicesFinanceConfig,
+  cobrosFinanceBinding,
+  cobrosFinanceConfig,
+  doctoresFinanceBinding,
+  doctoresFinanceConfig,
+  ecommerceFinanceBinding,
+  ecommerceFinanceConfig,
+  ecoOrderOf,
+  farmaciaFinanceBinding,
+  farmaciaFinanceConfig,
+  gymFinanceBinding,
+  gymFinanceConfig,
+  laboratorioFinanceBinding,
+  laboratorioFinanceConfig,
+  spaFinanceBinding,
+  spaFinanceConfig,
+  tecnicosFinanceBinding,
+  tecnicosFinanceConfig,
+  vehiculosFinanceBinding,
+  vehiculosFinanceConfig,
+  veterinariaFinanceBinding,
+  veterinariaFinanceConfig,
+} from './configs/verticals';
 export { csvCell, csvFileName, csvText, downloadCsv } from './csv';
 export { AMOUNT_NOT_POSITIVE, financeDialogTexts, positiveAmount, saveErrorText, showFinanceEntryDialog } from './FinanceEntryDialog';
 export { createFinancePage, FinancePage, type LedgerRow, type LedgerView, ledgerView, openBreakdown } from './FinancePage';

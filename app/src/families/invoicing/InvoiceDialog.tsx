@@ -3,6 +3,8 @@
 // transport shape asks customer, tax id, concept and total and stores the total's tax split at the settings' rate.
 // Amounts are read with either decimal mark; a missing customer or an amount that is not above 0 is not saved and the
 // field says why; a failed save says so and keeps what was typed. A quotation is not sent for electronic issue.
+// The receipt shape asks customer, concept and amount, stores "emitido", edits a stored receipt too (its status, date
+// and number kept) and hands the receipt to the electronic issue after every save.
 
 import type { Live } from '@halvora/client/react';
 import Box from '@mui/material/Box';
@@ -24,6 +26,7 @@ import { NameAutocompleteField } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { AMOUNT_NOT_POSITIVE, positiveAmount, saveErrorText } from '../finance/FinanceEntryDialog';
 import type { InvoiceDraft, InvoiceWriter, InvoicingBinding, InvoicingConfig } from './config';
+import type { InvoiceRecord } from './model';
 
 export const CUSTOMER_MISSING = 'Ingresa el nombre del cliente.';
 
@@ -34,11 +37,20 @@ export const INVOICE_STATUSES = [
   { key: 'pagada', label: 'Pagada' },
 ] as const;
 
-export function invoiceDialogTexts(config: InvoicingConfig, l: VertL10n) {
+/** An amount as the edit dialog first shows it: two decimals, a point as the mark. */
+const amountText = (n: number): string => n.toFixed(2);
+
+function dialogTitle(config: InvoicingConfig, l: VertL10n, editing: boolean): string {
+  const d = config.dialog;
+  if (d.variant === 'receipt' && config.noun) return `${editing ? l.edit : l.newItem} ${l[config.noun].toLowerCase()}`;
+  return d.title === 'shared' ? `${l.newItem} factura` : 'Nueva factura';
+}
+
+export function invoiceDialogTexts(config: InvoicingConfig, l: VertL10n, editing = false) {
   const d = config.dialog;
   const shared = d.labels === 'shared';
   return {
-    title: d.title === 'shared' ? `${l.newItem} factura` : 'Nueva factura',
+    title: dialogTitle(config, l, editing),
     customer: 'shared' in d.customerLabel ? `${l[d.customerLabel.shared]}${d.customerLabel.suffix}` : d.customerLabel.fixed,
     concept: d.conceptLabel,
     amount: d.variant === 'transport' ? `Total (${Money.symbol})` : shared ? `${l.fieldAmount} *` : 'Monto *',
@@ -50,14 +62,17 @@ export function invoiceDialogTexts(config: InvoicingConfig, l: VertL10n) {
 
 /**
  * Saves the dialog's invoice: the transport shape first reads the settings' tax rate and stores the split of the
- * total. Answers the new id and number; every failure reaches the caller.
+ * total; a receipt is stored "emitido", or, when `editing`, changed in place with its status, date and number kept.
+ * Answers the id and number; every failure reaches the caller.
  */
 export async function saveInvoice(
   config: InvoicingConfig,
   writer: InvoiceWriter,
   input: { customerName: string; customerRuc: string; concept: string; amount: number; status: string },
   now = new Date(),
+  editing?: InvoiceRecord,
 ): Promise<{ id: string; invoiceNumber: number; draft: InvoiceDraft }> {
+  const receipt = config.dialog.variant === 'receipt';
   let subtotal = input.amount;
   let tax = 0;
   if (config.dialog.variant === 'transport') {
@@ -69,11 +84,16 @@ export async function saveInvoice(
     customerRuc: input.customerRuc.trim(),
     concept: input.concept.trim(),
     amount: input.amount,
-    status: config.dialog.variant === 'transport' ? 'borrador' : input.status,
+    status: editing ? editing.status : config.dialog.variant === 'transport' ? 'borrador' : receipt ? 'emitido' : input.status,
     subtotal,
     tax,
-    date: now,
+    date: editing ? editing.date : now,
   };
+  if (editing) {
+    if (!writer.update) throw new Error('Este registro no se puede editar.');
+    await writer.update(editing.id, draft, editing.invoiceNumber);
+    return { id: editing.id, invoiceNumber: editing.invoiceNumber, draft };
+  }
   const made = await writer.create(draft);
   return { id: made.id, invoiceNumber: made.invoiceNumber, draft };
 }
@@ -86,22 +106,25 @@ export function sriItemsOf(config: InvoicingConfig, draft: Pick<InvoiceDraft, 'c
 interface Props {
   config: InvoicingConfig;
   binding: InvoicingBinding;
+  /** A stored receipt to change. */
+  editing?: InvoiceRecord;
   close: () => void;
 }
 
 const NO_PEOPLE: readonly { name: string }[] = [];
 
-export function InvoiceDialogView({ config, binding, close }: Props) {
+export function InvoiceDialogView({ config, binding, editing, close }: Props) {
   const l = useVertL10n();
   const t = useTr();
   const store = useStore();
-  const texts = invoiceDialogTexts(config, l);
+  const texts = invoiceDialogTexts(config, l, editing !== undefined);
   const people: Live<readonly { name: string }[]> = useAtomValue(binding.people);
   const transport = config.dialog.variant === 'transport';
-  const [customer, setCustomer] = useState('');
+  const withStatus = config.dialog.variant === 'standard';
+  const [customer, setCustomer] = useState(editing?.customerName ?? '');
   const [ruc, setRuc] = useState('');
-  const [concept, setConcept] = useState('');
-  const [amount, setAmount] = useState('');
+  const [concept, setConcept] = useState(editing?.concept ?? '');
+  const [amount, setAmount] = useState(editing ? amountText(editing.net) : '');
   const [status, setStatus] = useState('emitida');
   const [customerError, setCustomerError] = useState(false);
   const [amountError, setAmountError] = useState(false);
@@ -124,13 +147,13 @@ export function InvoiceDialogView({ config, binding, close }: Props) {
     setSaving(true);
     let saved: Awaited<ReturnType<typeof saveInvoice>>;
     try {
-      saved = await saveInvoice(config, store.get(binding.writer), {
-        customerName: customer,
-        customerRuc: ruc,
-        concept,
-        amount: value,
-        status,
-      });
+      saved = await saveInvoice(
+        config,
+        store.get(binding.writer),
+        { customerName: customer, customerRuc: ruc, concept, amount: value, status },
+        new Date(),
+        editing,
+      );
     } catch (e) {
       if (!mounted.current) return;
       setSaving(false);
@@ -191,7 +214,7 @@ export function InvoiceDialogView({ config, binding, close }: Props) {
             helperText={amountError ? <Text>{AMOUNT_NOT_POSITIVE}</Text> : undefined}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
-          {transport ? null : (
+          {!withStatus ? null : (
             <TextField select label={t(texts.status)} value={status} onChange={(e) => setStatus(e.target.value || 'emitida')}>
               {INVOICE_STATUSES.map((s) => (
                 <MenuItem key={s.key} value={s.key}>
@@ -214,7 +237,7 @@ export function InvoiceDialogView({ config, binding, close }: Props) {
   );
 }
 
-/** Opens the dialog; completes when it closes. */
-export async function showInvoiceDialog(config: InvoicingConfig, binding: InvoicingBinding): Promise<void> {
-  await showAppDialog<void>((close) => <InvoiceDialogView config={config} binding={binding} close={() => close()} />);
+/** Opens the dialog for a new record, or (receipts) to change `editing`; completes when it closes. */
+export async function showInvoiceDialog(config: InvoicingConfig, binding: InvoicingBinding, editing?: InvoiceRecord): Promise<void> {
+  await showAppDialog<void>((close) => <InvoiceDialogView config={config} binding={binding} editing={editing} close={() => close()} />);
 }

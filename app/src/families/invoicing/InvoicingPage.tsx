@@ -3,9 +3,14 @@
 // printing (A4 or ticket), sending, electronic issue, the authorised document, voiding or crediting, and "Cobrar"
 // where the vertical has it. "Factura" opens the invoice dialog. Printed and issued invoices are one line at the net
 // amount. A quotation is not offered for electronic issue, and a voided invoice cannot be marked paid. Every failed
-// action says so.
+// action says so. A receipts list (lending) edits and deletes its records instead of marking them paid; a list with
+// the narrow menu (real estate) gathers the row's actions in one "Acciones" menu below 600 px, with a status pill.
 import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PaidOutlined from '@mui/icons-material/PaidOutlined';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SendOutlined from '@mui/icons-material/SendOutlined';
@@ -14,10 +19,18 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, type ReactNode, useState } from 'react';
 import { Money } from '../../core/money';
@@ -32,7 +45,7 @@ import { AppErrorWidget } from '../../ui/error-view';
 import { AdaptiveListTile } from '../../ui/fields';
 import { PeriodFilterBar } from '../../ui/kpi';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion';
-import { showSnackBar } from '../../ui/overlays';
+import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { Period, PeriodExt } from '../../ui/period';
 import { downloadCsv } from '../finance/csv';
 import { saveErrorText } from '../finance/FinanceEntryDialog';
@@ -50,8 +63,15 @@ export function lineDescription(fallback: string | null, i: Pick<InvoiceRecord, 
 }
 
 export function rowSubtitle(config: InvoicingConfig, i: InvoiceRecord): string {
-  if (!config.subtitleStatus) return `${i.concept} · ${dateText(i.date)}`;
-  return `${i.concept || i.status} · ${dateText(i.date)} · ${i.status}`;
+  const kind = config.subtitle ?? (config.subtitleStatus ? 'conceptOrStatusDateStatus' : 'conceptDate');
+  switch (kind) {
+    case 'conceptDate':
+      return `${i.concept} · ${dateText(i.date)}`;
+    case 'conceptOrStatusDate':
+      return `${i.concept || i.status} · ${dateText(i.date)}`;
+    case 'conceptOrStatusDateStatus':
+      return `${i.concept || i.status} · ${dateText(i.date)} · ${i.status}`;
+  }
 }
 
 /** Prints the invoice in the given format (A4 unless told). */
@@ -64,7 +84,7 @@ export function printRecord(
   const description = lineDescription(config.fallback.print, i);
   return DocumentPdf.printInvoice(
     i.date,
-    'FACTURA',
+    config.printTitle ?? 'FACTURA',
     [{ description, quantity: 1, unitPrice: i.net, subtotal: i.net }],
     formattedNumber(i.invoiceNumber, i.id),
     writer.settingsRef(),
@@ -80,7 +100,7 @@ function guarded(l: VertL10n, action: () => Promise<unknown>): () => void {
   };
 }
 
-export type RowAction = 'print' | 'send' | 'voided' | 'sri' | 'sriDone' | 'ride' | 'void' | 'cobrar';
+export type RowAction = 'print' | 'send' | 'voided' | 'sri' | 'sriDone' | 'ride' | 'void' | 'cobrar' | 'edit' | 'delete';
 
 /** The row's actions in the order they show. */
 export function rowActions(config: InvoicingConfig, i: InvoiceRecord): RowAction[] {
@@ -92,95 +112,172 @@ export function rowActions(config: InvoicingConfig, i: InvoiceRecord): RowAction
   const sri: RowAction[] = !issued && i.status !== 'cotizacion' ? ['sri'] : [];
   const voided: RowAction[] = i.voided ? ['voided'] : [];
   if (config.actionOrder === 'transport') return [...voided, ...electronic, 'print', 'send', ...sri];
+  // Receipts are offered for electronic issue by their dialog, after every save.
+  if (config.actionOrder === 'receipts') return [...voided, ...electronic, 'print', 'send', 'edit', 'delete'];
   const cobrar: RowAction[] = config.cobrar && i.status !== 'pagada' && !i.voided ? ['cobrar'] : [];
   return ['print', 'send', ...voided, ...sri, ...electronic, ...cobrar];
+}
+
+/** The menu entries of the narrow row, in order: print, send, the authorised document, the electronic issue, "Cobrar". */
+export type MenuAction = 'print' | 'send' | 'ride' | 'sri' | 'cobrar';
+
+export function menuActions(config: InvoicingConfig, i: InvoiceRecord): MenuAction[] {
+  const issued = isIssued(config.electronicWhen, i);
+  const out: MenuAction[] = ['print', 'send'];
+  if (issued && (i.sriPdfUrl ?? '') !== '') out.push('ride');
+  if (!issued && i.status !== 'cotizacion') out.push('sri');
+  if (config.cobrar && i.status !== 'pagada' && !i.voided) out.push('cobrar');
+  return out;
+}
+
+/** The status pill's colour. */
+export function statusPillColor(status: string): string {
+  return status === 'emitida' ? '#F59E0B' : status === 'pagada' ? GREEN : '#6B7280';
+}
+
+function confirmRemove(config: InvoicingConfig, l: VertL10n, i: InvoiceRecord): Promise<boolean | undefined> {
+  const noun = config.noun ? l[config.noun].toLowerCase() : 'factura';
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{`${l.delete} ${noun}`}</DialogTitle>
+      <DialogContent>{config.deletePrompt?.(i.customerName, Money.format(i.net))}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{l.cancel}</Button>
+        <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
+          {l.delete}
+        </Button>
+      </DialogActions>
+    </>
+  ));
 }
 
 function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; binding: InvoicingBinding; invoice: InvoiceRecord }) {
   const store = useStore();
   const l = useVertL10n();
   const t = useTr();
+  const narrow = useMediaQuery('(max-width:599.98px)', { noSsr: true }) && config.narrowMenu === true;
+  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const writer = () => store.get(binding.writer);
   const number = formattedNumber(i.invoiceNumber, i.id);
+  const act = {
+    print: guarded(l, async () => {
+      const format = await DocumentPdf.pickFormat();
+      if (format) await printRecord(config, writer(), i, format);
+    }),
+    send: guarded(l, () => SendInvoiceDialog.show(number, () => printRecord(config, writer(), i), i.net)),
+    sri: guarded(l, () =>
+      SriEmisionDialog.show(
+        config.collection,
+        [{ description: lineDescription(config.fallback.sri, i), quantity: 1, unitPrice: i.net, discount: 0 }],
+        i.id,
+        config.settingsDoc,
+        i.net,
+        i.customerName,
+      ),
+    ),
+    ride: () => openRidePdf(i.sriPdfUrl ?? ''),
+    void: guarded(l, () => NotaCreditoDialog.show(i.id, config.collection, config.settingsDoc)),
+    cobrar: guarded(l, async () => {
+      const w = writer();
+      if (w.setPaid) await w.setPaid(i.id);
+    }),
+    edit: guarded(l, () => showInvoiceDialog(config, binding, i)),
+    delete: guarded(l, async () => {
+      const w = writer();
+      if (!w.remove || (await confirmRemove(config, l, i)) !== true) return;
+      await w.remove(i.id);
+    }),
+  };
+  const printLabel = config.actionOrder === 'transport' ? 'Imprimir' : 'Descargar / imprimir';
   const build: Record<RowAction, () => ReactNode> = {
     print: () => (
-      <Tooltip key="print" title={t(config.actionOrder === 'transport' ? 'Imprimir' : 'Descargar / imprimir')}>
-        <IconButton
-          aria-label={t(config.actionOrder === 'transport' ? 'Imprimir' : 'Descargar / imprimir')}
-          size="small"
-          onClick={guarded(l, async () => {
-            const format = await DocumentPdf.pickFormat();
-            if (format) await printRecord(config, writer(), i, format);
-          })}
-        >
+      <Tooltip key="print" title={t(printLabel)}>
+        <IconButton aria-label={t(printLabel)} size="small" onClick={act.print}>
           <DownloadOutlined fontSize="small" />
         </IconButton>
       </Tooltip>
     ),
     send: () => (
       <Tooltip key="send" title={t('Enviar')}>
-        <IconButton
-          aria-label={t('Enviar')}
-          size="small"
-          onClick={guarded(l, () => SendInvoiceDialog.show(number, () => printRecord(config, writer(), i), i.net))}
-        >
+        <IconButton aria-label={t('Enviar')} size="small" onClick={act.send}>
           <SendOutlined fontSize="small" />
         </IconButton>
       </Tooltip>
     ),
     voided: () => <Chip key="voided" size="small" label="ANULADA" sx={{ bgcolor: '#FEE2E2', color: '#B91C1C', fontWeight: 700 }} />,
     sri: () => (
-      <Button
-        key="sri"
-        size="small"
-        startIcon={<VerifiedOutlined />}
-        onClick={guarded(l, () =>
-          SriEmisionDialog.show(
-            config.collection,
-            [{ description: lineDescription(config.fallback.sri, i), quantity: 1, unitPrice: i.net, discount: 0 }],
-            i.id,
-            config.settingsDoc,
-            i.net,
-            i.customerName,
-          ),
-        )}
-      >
+      <Button key="sri" size="small" startIcon={<VerifiedOutlined />} onClick={act.sri}>
         SRI
       </Button>
     ),
     sriDone: () => <Chip key="sriDone" size="small" label="SRI ✓" sx={{ bgcolor: '#DCFCE7', color: GREEN, fontWeight: 700 }} />,
     ride: () => (
       <Tooltip key="ride" title={t('Descargar RIDE')}>
-        <IconButton aria-label={t('Descargar RIDE')} size="small" sx={{ color: GREEN }} onClick={() => openRidePdf(i.sriPdfUrl ?? '')}>
+        <IconButton aria-label={t('Descargar RIDE')} size="small" sx={{ color: GREEN }} onClick={act.ride}>
           <PictureAsPdfOutlined fontSize="small" />
         </IconButton>
       </Tooltip>
     ),
     void: () => (
       <Tooltip key="void" title={t('Anular / Nota de crédito')}>
-        <IconButton
-          aria-label={t('Anular / Nota de crédito')}
-          size="small"
-          sx={{ color: '#DC2626' }}
-          onClick={guarded(l, () => NotaCreditoDialog.show(i.id, config.collection, config.settingsDoc))}
-        >
+        <IconButton aria-label={t('Anular / Nota de crédito')} size="small" sx={{ color: '#DC2626' }} onClick={act.void}>
           <UndoOutlined fontSize="small" />
         </IconButton>
       </Tooltip>
     ),
     cobrar: () => (
-      <Button
-        key="cobrar"
-        size="small"
-        onClick={guarded(l, async () => {
-          const w = writer();
-          if (w.setPaid) await w.setPaid(i.id);
-        })}
-      >
+      <Button key="cobrar" size="small" onClick={act.cobrar}>
         <Text>Cobrar</Text>
       </Button>
     ),
+    edit: () => (
+      <Tooltip key="edit" title={t('Editar')}>
+        <IconButton aria-label={t('Editar')} size="small" onClick={act.edit}>
+          <EditOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    ),
+    delete: () => (
+      <Tooltip key="delete" title={t('Eliminar')}>
+        <IconButton aria-label={t('Eliminar')} size="small" sx={{ color: '#DC2626' }} onClick={act.delete}>
+          <DeleteOutline fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    ),
   };
+  const menuEntry: Record<MenuAction, { label: string; icon: ReactNode; color?: string }> = {
+    print: { label: 'Descargar / imprimir', icon: <DownloadOutlined fontSize="small" /> },
+    send: { label: 'Enviar', icon: <SendOutlined fontSize="small" /> },
+    ride: { label: 'Descargar RIDE (SRI)', icon: <PictureAsPdfOutlined fontSize="small" />, color: GREEN },
+    sri: { label: 'Emitir factura electrónica (SRI)', icon: <VerifiedOutlined fontSize="small" /> },
+    cobrar: { label: 'Cobrar', icon: <PaidOutlined fontSize="small" />, color: GREEN },
+  };
+  const menu = (
+    <Fragment key="menu">
+      <Tooltip title={t('Acciones')}>
+        <IconButton aria-label={t('Acciones')} size="small" onClick={(e) => setMenuAt(e.currentTarget)}>
+          <MoreVertRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+        {menuActions(config, i).map((a) => (
+          <MenuItem
+            key={a}
+            onClick={() => {
+              setMenuAt(null);
+              act[a]();
+            }}
+            sx={{ color: menuEntry[a].color }}
+          >
+            <ListItemIcon sx={{ color: menuEntry[a].color ?? 'inherit' }}>{menuEntry[a].icon}</ListItemIcon>
+            <ListItemText>{t(menuEntry[a].label)}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </Fragment>
+  );
+  const status: [string, string] = [t('Estado'), i.status];
+  const date: [string, string] = [t('Fecha'), dateText(i.date)];
   const detail =
     config.rowDetail && binding.showDetail
       ? () =>
@@ -189,19 +286,22 @@ function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; 
             fields: [
               [t('Concepto'), i.concept],
               [t('Monto'), Money.format(i.net)],
-              [t('Estado'), i.status],
-              [t('Fecha'), dateText(i.date)],
+              ...(config.detailDateFirst ? [date, status] : [status, date]),
               ...(i.sriClaveAcceso !== null ? ([[t('Autorización SRI'), i.sriNumeroAutorizacion ?? '']] as const) : []),
             ],
           })
       : undefined;
+  const green = i.status === config.paidIconWhen;
+  const iconColor = config.icon ? (i.status === config.icon.greyWhen ? 'text.disabled' : config.icon.color) : green ? GREEN : undefined;
+  const pillColor = statusPillColor(i.status);
   return (
     <AdaptiveListTile
       leading={
         <ReceiptLongOutlined
           data-testid="invoice-icon"
-          data-paid={String(i.status === config.paidIconWhen)}
-          sx={{ color: i.status === config.paidIconWhen ? GREEN : undefined }}
+          data-paid={String(config.icon ? false : green)}
+          data-color={iconColor ?? ''}
+          sx={{ color: iconColor }}
         />
       }
       title={
@@ -210,11 +310,41 @@ function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; 
         </Box>
       }
       subtitle={
-        <Box component="span" data-testid="invoice-subtitle" sx={oneLine}>
-          {rowSubtitle(config, i)}
-        </Box>
+        narrow ? (
+          <Box component="span" sx={{ display: 'block' }}>
+            <Box
+              component="span"
+              data-testid="invoice-subtitle"
+              sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            >
+              {rowSubtitle(config, i)}
+            </Box>
+            <Box
+              component="span"
+              data-testid="invoice-status-pill"
+              data-color={pillColor}
+              sx={{
+                display: 'inline-block',
+                mt: '4px',
+                px: '8px',
+                py: '1px',
+                borderRadius: '10px',
+                fontSize: '11.5px',
+                fontWeight: 700,
+                color: pillColor,
+                bgcolor: `${pillColor}24`,
+              }}
+            >
+              {i.status}
+            </Box>
+          </Box>
+        ) : (
+          <Box component="span" data-testid="invoice-subtitle" sx={oneLine}>
+            {rowSubtitle(config, i)}
+          </Box>
+        )
       }
-      actions={rowActions(config, i).map((a) => build[a]())}
+      actions={narrow ? [menu] : rowActions(config, i).map((a) => build[a]())}
       onTap={detail}
     />
   );
@@ -252,7 +382,7 @@ export function InvoicingPage({ config, binding }: InvoicingPageProps) {
         />
         {listed.length === 0 ? (
           <Box data-testid="list-empty" sx={{ py: '48px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
-            <Text>Sin facturas en este período.</Text>
+            <Text>{config.emptyText ?? 'Sin facturas en este período.'}</Text>
           </Box>
         ) : (
           <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '88px' }}>
@@ -284,7 +414,7 @@ export function InvoicingPage({ config, binding }: InvoicingPageProps) {
         sx={{ position: 'absolute', right: 16, bottom: 16 }}
       >
         <AddRounded sx={{ mr: '8px' }} />
-        <Text>Factura</Text>
+        <Text>{config.fabLabel ? textOf(config.fabLabel, l) : 'Factura'}</Text>
       </Fab>
     </AnimatedPage>
   );

@@ -10,9 +10,12 @@ import type { TextSrc } from '../staff/config';
 import type { InvoiceRecord } from './model';
 
 export interface InvoiceDialogConfig {
-  /** 'standard': customer, concept, amount, status; 'transport': customer, tax id, concept, total, with the tax split. */
-  readonly variant: 'standard' | 'transport';
-  /** 'shared': the shared "Nuevo" + " factura"; 'fixed': "Nueva factura". */
+  /**
+   * 'standard': customer, concept, amount, status; 'transport': customer, tax id, concept, total, with the tax split;
+   * 'receipt': customer, concept, amount, stored "emitido", and it also edits a stored record.
+   */
+  readonly variant: 'standard' | 'transport' | 'receipt';
+  /** 'shared': the shared "Nuevo" + " factura" (receipts: "Nuevo"/"Editar", a blank and the record's noun in lower case); 'fixed': "Nueva factura". */
   readonly title: 'shared' | 'fixed';
   /** 'shared': the amount, status and buttons from the shared record; 'fixed': Spanish texts translated when shown. */
   readonly labels: 'shared' | 'fixed';
@@ -41,8 +44,11 @@ export interface InvoicingConfig {
   readonly cobrar: boolean;
   /** The status that turns the row's icon green. */
   readonly paidIconWhen: 'pagada' | 'emitida';
-  /** 'standard': print, send, void chip, electronic actions, "Cobrar"; 'transport': void chip, electronic actions when issued, print, send, "SRI". */
-  readonly actionOrder: 'standard' | 'transport';
+  /**
+   * 'standard': print, send, void chip, electronic actions, "Cobrar"; 'transport': void chip, electronic actions when
+   * issued, print, send, "SRI"; 'receipts': void chip, electronic actions when issued, print, send, edit, delete.
+   */
+  readonly actionOrder: 'standard' | 'transport' | 'receipts';
   /** When a row counts as issued electronically. */
   readonly electronicWhen: 'keyPresent' | 'keyNonEmpty';
   readonly exportHeader: readonly [string, string, string, string, string];
@@ -51,7 +57,32 @@ export interface InvoicingConfig {
   /** Tapping a row opens the vertical's detail view. */
   readonly rowDetail: boolean;
   readonly dialog: InvoiceDialogConfig;
+  /** The row subtitle; absent: from `subtitleStatus` ("concept or status · date · status", or "concept · date"). */
+  readonly subtitle?: InvoiceSubtitle;
+  /** The printed document's title; absent: "FACTURA". */
+  readonly printTitle?: string;
+  /** A row icon of one colour, greyed on one status (receipts); absent: green on `paidIconWhen`. */
+  readonly icon?: { readonly color: string; readonly greyWhen: string };
+  /** The text of an empty period; absent: "Sin facturas en este período.". */
+  readonly emptyText?: string;
+  /** The add button's label; absent: "Factura". */
+  readonly fabLabel?: TextSrc;
+  /** The record's name in the shared texts ("Recibos"): the receipt dialog's title and the delete confirmation's. */
+  readonly noun?: VertL10nMember;
+  /** The delete confirmation's question, given the customer and the formatted net amount (receipts). */
+  readonly deletePrompt?: (customer: string, amount: string) => string;
+  /** Below 600 px the row shows its subtitle on two lines with a status pill and its actions in one "Acciones" menu. */
+  readonly narrowMenu?: boolean;
+  /** The row detail lists "Fecha" before "Estado" (the wellness copies); absent: "Estado" first. */
+  readonly detailDateFirst?: boolean;
 }
+
+/**
+ * - 'conceptDate': "{concept} · {date}" (transport);
+ * - 'conceptOrStatusDate': "{concept, or the status when empty} · {date}";
+ * - 'conceptOrStatusDateStatus': the same, then " · {status}".
+ */
+export type InvoiceSubtitle = 'conceptDate' | 'conceptOrStatusDate' | 'conceptOrStatusDateStatus';
 
 /** What the dialog hands the repository. */
 export interface InvoiceDraft {
@@ -73,6 +104,10 @@ export interface InvoiceWriter {
   create(draft: InvoiceDraft): Promise<{ readonly id: string; readonly invoiceNumber: number }>;
   /** Marks the invoice paid ("Cobrar"). */
   setPaid?(id: string): Promise<unknown>;
+  /** Changes a stored record (receipts): customer, concept and amount, its status, date and number unchanged; fails when it is gone. */
+  update?(id: string, draft: InvoiceDraft, invoiceNumber: number): Promise<unknown>;
+  /** Deletes a stored record (receipts). */
+  remove?(id: string): Promise<unknown>;
   /** The vertical's settings document (company data for printing, tax rate). */
   settingsRef(): DocumentReference;
 }
@@ -95,5 +130,11 @@ export interface InvoicingBinding {
 export function defineInvoicingConfig(config: InvoicingConfig): InvoicingConfig {
   if (config.actionOrder === 'transport' && config.cobrar) throw new Error(`${config.vertical}: the transport rows have no "Cobrar"`);
   if (config.dialog.variant === 'transport' && config.dialog.title !== 'fixed') throw new Error(`${config.vertical}: fixed title expected`);
+  const receipts = config.actionOrder === 'receipts';
+  if (receipts !== (config.dialog.variant === 'receipt'))
+    throw new Error(`${config.vertical}: receipts list and receipt dialog go together`);
+  if (receipts && (config.cobrar || !config.noun || !config.deletePrompt)) {
+    throw new Error(`${config.vertical}: receipts have no "Cobrar" and need their noun and delete prompt`);
+  }
   return Object.freeze({ ...config });
 }

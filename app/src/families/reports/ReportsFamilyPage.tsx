@@ -1,6 +1,6 @@
 // The KPI report page of a vertical: a grid of coloured cards, each figure recomputed from the configuration's live
-// lists and counts on every change. It writes nothing and has no controls; a source that is loading or failed counts
-// as empty, so every card always shows.
+// lists and counts on every change. It writes nothing; a card may open a breakdown of its figure or switch the home to
+// the module behind it. A source that is loading or failed counts as empty, so every card always shows.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -10,7 +10,7 @@ import { useTr } from '../../l10n/Text';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { type StatCardData, StatCardGrid } from '../../ui/kpi';
 import { AnimatedPage } from '../../ui/motion';
-import { type ReportsConfig, textOf } from './config';
+import { type ReportsConfig, type ReportTapContext, textOf } from './config';
 
 const resolved = new WeakMap<object, Atom<unknown>>();
 
@@ -36,39 +36,50 @@ function isLive(v: unknown): v is { status: string; value?: unknown } {
   return typeof v === 'object' && v !== null && 'status' in v && !Array.isArray(v);
 }
 
-/** The cards of a configuration over given source values, in its order. */
-export function reportCards<S>(config: ReportsConfig<S>, sources: S, now: Date, l: VertL10n, t: (text: string) => string): StatCardData[] {
-  return config.cards.map((card) => {
+/** The cards of a configuration over given source values, in its order, with their taps when a context is given. */
+export function reportCards<S>(
+  config: ReportsConfig<S>,
+  sources: S,
+  now: Date,
+  l: VertL10n,
+  t: (text: string) => string,
+  tapContext?: ReportTapContext,
+): StatCardData[] {
+  return config.cards.map((card, i) => {
     const value = card.value(sources, now);
+    const tap = tapContext ? config.taps?.[i] : null;
     return {
       label: textOf(card.label, l, t),
       value: card.kind === 'money' ? Money.format(value) : String(Math.trunc(value)),
       icon: card.icon,
       color: typeof card.color === 'function' ? card.color(value) : card.color,
+      ...(tap && tapContext ? { onTap: () => tap(sources, tapContext) } : {}),
     };
   });
 }
 
-export function ReportsFamilyPage<S>({ config }: { config: ReportsConfig<S> }) {
+export function ReportsFamilyPage<S>({ config, onNavigate }: { config: ReportsConfig<S>; onNavigate?: (moduleKey: string) => void }) {
   const l = useVertL10n();
   const t = useTr();
   const sources = useAtomValue(reportSourcesAtom(config));
-  const cards = reportCards(config, sources, new Date(), l, t);
+  const now = new Date();
+  const cards = reportCards(config, sources, now, l, t, { onNavigate, l, t, now });
   const title = textOf(config.title.text, l, t);
+  const Frame = config.entrance === false ? Box : AnimatedPage;
   if (config.title.placement === 'heading') {
     return (
-      <AnimatedPage sx={{ height: '100%', overflowY: 'auto' }}>
+      <Frame sx={{ height: '100%', overflowY: 'auto' }}>
         <Box data-testid="reports-page" sx={{ p: 2 }}>
           <Box component="h1" sx={{ fontSize: 20, fontWeight: 800, m: 0, mb: 2 }}>
             {title}
           </Box>
           <StatCardGrid cards={cards} />
         </Box>
-      </AnimatedPage>
+      </Frame>
     );
   }
   return (
-    <AnimatedPage sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Frame sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar>
           <Box component="h1" sx={{ fontSize: 18, fontWeight: 700, m: 0 }}>
@@ -79,6 +90,6 @@ export function ReportsFamilyPage<S>({ config }: { config: ReportsConfig<S> }) {
       <Box data-testid="reports-page" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <StatCardGrid cards={cards} />
       </Box>
-    </AnimatedPage>
+    </Frame>
   );
 }

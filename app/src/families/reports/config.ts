@@ -39,15 +39,31 @@ export interface ReportCard<S> {
   readonly color: ColorValue | ((value: number) => ColorValue);
 }
 
+export interface ReportTapContext {
+  /** Selects a module of the vertical's home by its key; absent where the home gives none. */
+  readonly onNavigate?: (moduleKey: string) => void;
+  readonly l: VertL10n;
+  readonly t: (text: string) => string;
+  readonly now: Date;
+}
+
+/** What a tap on a card does, by the figures of the drawing it was made on. */
+export type ReportTap<S> = (sources: S, ctx: ReportTapContext) => void;
+
 export interface ReportsConfig<S> {
   /** The page title: in a title bar above the cards, or as a heading inside the scrolling body. */
   readonly title: { readonly text: TextSrc; readonly placement: 'appBar' | 'heading' };
   readonly sources: ReportSourceAtoms<S>;
   readonly cards: readonly ReportCard<S>[];
+  /** The tap of each card, by place; a card without one does nothing. */
+  readonly taps?: readonly (ReportTap<S> | null)[];
+  /** The page enters with the shared page animation (the default). */
+  readonly entrance?: boolean;
 }
 
 /** A configuration, with its source types checked against its cards. */
 export function reportsConfig<S>(config: ReportsConfig<S>): ReportsConfig<S> {
+  if ((config.taps?.length ?? 0) > config.cards.length) throw new Error('A report has more taps than cards');
   return Object.freeze(config);
 }
 

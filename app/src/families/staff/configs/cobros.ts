@@ -1,23 +1,16 @@
 // The lender's staff ("cob_staff").
-import { defineStaffConfig } from '../config';
+import { staffRegister } from './register';
 
-export const cobrosStaffConfig = defineStaffConfig({
+export const cobrosStaffConfig = staffRegister({
   vertical: 'cobros',
   collection: 'cob_staff',
-  limit: 200,
   roles: [
-    { key: 'admin', label: 'Admin' },
-    { key: 'cobrador', label: 'Cobrador' },
-    { key: 'asesor', label: 'Asesor' },
+    ['cobrador', 'Cobrador'],
+    ['asesor', 'Asesor'],
   ],
   defaultRole: 'cobrador',
-  defaultCommission: 0,
-  commissionField: true,
-  subtitleCommission: true,
   listTexts: 'B',
-  dialogTexts: 'shared',
+  wording: 'shared',
   detail: null,
   rowWraps: true,
-  failurePrefix: 'Error al guardar: ',
-  cancelWhileSaving: false,
 });

@@ -1,24 +1,15 @@
 // The doctors' practice staff ("doc_staff").
-import { defineStaffConfig } from '../config';
+import { staffRegister } from './register';
 
-export const doctoresStaffConfig = defineStaffConfig({
+export const doctoresStaffConfig = staffRegister({
   vertical: 'doctores',
   collection: 'doc_staff',
-  limit: 200,
   roles: [
-    { key: 'admin', label: 'Admin' },
-    { key: 'doctor', label: 'Doctor' },
-    { key: 'recepcion', label: 'Recepción' },
-    { key: 'cajero', label: 'Cajero' },
+    ['doctor', 'Doctor'],
+    ['recepcion', 'Recepción'],
+    ['cajero', 'Cajero'],
   ],
   defaultRole: 'doctor',
-  defaultCommission: 0,
-  commissionField: true,
-  subtitleCommission: true,
   listTexts: 'B',
-  dialogTexts: 'shared',
-  detail: { icon: 'badge', commissionAlways: false, roleAsSubtitle: false },
-  rowWraps: false,
-  failurePrefix: 'Error al guardar: ',
-  cancelWhileSaving: false,
+  wording: 'shared',
 });

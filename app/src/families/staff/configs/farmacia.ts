@@ -1,23 +1,15 @@
 // The pharmacy's staff ("farm_staff").
-import { defineStaffConfig } from '../config';
+import { staffRegister } from './register';
 
-export const farmaciaStaffConfig = defineStaffConfig({
+export const farmaciaStaffConfig = staffRegister({
   vertical: 'farmacia',
   collection: 'farm_staff',
-  limit: 200,
   roles: [
-    { key: 'admin', label: 'Admin' },
-    { key: 'farmaceutico', label: 'Farmacéutico' },
-    { key: 'vendedor', label: 'Vendedor' },
+    ['farmaceutico', 'Farmacéutico'],
+    ['vendedor', 'Vendedor'],
   ],
   defaultRole: 'vendedor',
-  defaultCommission: 0,
-  commissionField: true,
-  subtitleCommission: true,
   listTexts: 'A',
-  dialogTexts: 'shared',
+  wording: 'shared',
   detail: { icon: 'person', commissionAlways: false, roleAsSubtitle: false },
-  rowWraps: false,
-  failurePrefix: 'Error al guardar: ',
-  cancelWhileSaving: false,
 });

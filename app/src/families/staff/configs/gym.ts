@@ -1,30 +1,22 @@
 // The gym's staff ("gym_staff"): trainers by default, a commission field, shared texts, 200 members; the detail view
 // always shows the commission ("0%" at zero).
 import { showGymDetailDialog } from '../../detail/configs/gym';
-import { defineStaffConfig } from '../config';
 import { collectionStaffBinding } from '../store';
+import { staffRegister } from './register';
 
-export const gymStaffConfig = defineStaffConfig({
+export const gymStaffConfig = staffRegister({
   vertical: 'gym',
   collection: 'gym_staff',
-  limit: 200,
   roles: [
-    { key: 'admin', label: 'Admin' },
-    { key: 'entrenador', label: 'Entrenador' },
-    { key: 'recepcion', label: 'Recepción' },
-    { key: 'cajero', label: 'Cajero' },
-    { key: 'bodega', label: 'Bodega' },
+    ['entrenador', 'Entrenador'],
+    ['recepcion', 'Recepción'],
+    ['cajero', 'Cajero'],
+    ['bodega', 'Bodega'],
   ],
   defaultRole: 'entrenador',
-  defaultCommission: 0,
-  commissionField: true,
-  subtitleCommission: true,
   listTexts: 'B',
-  dialogTexts: 'shared',
+  wording: 'shared',
   detail: { icon: 'badge', commissionAlways: true, roleAsSubtitle: false },
-  rowWraps: false,
-  failurePrefix: 'Error al guardar: ',
-  cancelWhileSaving: false,
 });
 
 /**

@@ -1,25 +1,16 @@
 // The laboratory's staff ("lab_staff").
-import { defineStaffConfig } from '../config';
+import { staffRegister } from './register';
 
-export const labStaffConfig = defineStaffConfig({
+export const labStaffConfig = staffRegister({
   vertical: 'lab',
   collection: 'lab_staff',
-  limit: 200,
   roles: [
-    { key: 'admin', label: 'Admin' },
-    { key: 'bioquimico', label: 'Bioquímico' },
-    { key: 'tecnico', label: 'Técnico de laboratorio' },
-    { key: 'recepcion', label: 'Recepción' },
-    { key: 'cajero', label: 'Cajero' },
+    ['bioquimico', 'Bioquímico'],
+    ['tecnico', 'Técnico de laboratorio'],
+    ['recepcion', 'Recepción'],
+    ['cajero', 'Cajero'],
   ],
   defaultRole: 'bioquimico',
-  defaultCommission: 0,
-  commissionField: true,
-  subtitleCommission: true,
   listTexts: 'B',
-  dialogTexts: 'shared',
-  detail: { icon: 'badge', commissionAlways: false, roleAsSubtitle: false },
-  rowWraps: false,
-  failurePrefix: 'Error al guardar: ',
-  cancelWhileSaving: false,
+  wording: 'shared',
 });

@@ -1,25 +1,17 @@
 // The spa's staff ("spa_staff"): therapists are stored under the gym's key "entrenador" and shown as "Terapeuta".
-import { defineStaffConfig } from '../config';
+import { staffRegister } from './register';
 
-export const spaStaffConfig = defineStaffConfig({
+export const spaStaffConfig = staffRegister({
   vertical: 'spa',
   collection: 'spa_staff',
-  limit: 200,
   roles: [
-    { key: 'admin', label: 'Admin' },
-    { key: 'entrenador', label: 'Terapeuta' },
-    { key: 'recepcion', label: 'Recepción' },
-    { key: 'cajero', label: 'Cajero' },
-    { key: 'bodega', label: 'Bodega' },
+    ['entrenador', 'Terapeuta'],
+    ['recepcion', 'Recepción'],
+    ['cajero', 'Cajero'],
+    ['bodega', 'Bodega'],
   ],
   defaultRole: 'entrenador',
-  defaultCommission: 0,
-  commissionField: true,
-  subtitleCommission: true,
   listTexts: 'B',
-  dialogTexts: 'shared',
+  wording: 'shared',
   detail: { icon: 'badge', commissionAlways: true, roleAsSubtitle: false },
-  rowWraps: false,
-  failurePrefix: 'Error al guardar: ',
-  cancelWhileSaving: false,
 });

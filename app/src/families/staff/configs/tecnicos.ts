@@ -1,23 +1,14 @@
 // The repair shop's staff ("tech_staff").
-import { defineStaffConfig } from '../config';
+import { staffRegister } from './register';
 
-export const tecnicosStaffConfig = defineStaffConfig({
+export const tecnicosStaffConfig = staffRegister({
   vertical: 'tecnicos',
   collection: 'tech_staff',
-  limit: 200,
   roles: [
-    { key: 'admin', label: 'Admin' },
-    { key: 'tecnico', label: 'Técnico' },
-    { key: 'recepcion', label: 'Recepción' },
+    ['tecnico', 'Técnico'],
+    ['recepcion', 'Recepción'],
   ],
   defaultRole: 'tecnico',
-  defaultCommission: 0,
-  commissionField: true,
-  subtitleCommission: true,
   listTexts: 'A',
-  dialogTexts: 'shared',
-  detail: { icon: 'badge', commissionAlways: false, roleAsSubtitle: false },
-  rowWraps: false,
-  failurePrefix: 'Error al guardar: ',
-  cancelWhileSaving: false,
+  wording: 'shared',
 });

@@ -1,25 +1,20 @@
 // The transport cooperative's staff register ("trans_staff"): four roles, no commission field (an edit keeps the
 // stored commission), fixed Spanish texts, 100 members.
-import { defineStaffConfig } from '../config';
+import { staffRegister } from './register';
 
-export const transporteStaffConfig = defineStaffConfig({
+export const transporteStaffConfig = staffRegister({
   vertical: 'transporte',
   collection: 'trans_staff',
-  limit: 100,
   roles: [
-    { key: 'admin', label: 'Admin' },
-    { key: 'despachador', label: 'Despachador' },
-    { key: 'supervisor', label: 'Supervisor' },
-    { key: 'operador', label: 'Operador' },
+    ['despachador', 'Despachador'],
+    ['supervisor', 'Supervisor'],
+    ['operador', 'Operador'],
   ],
   defaultRole: 'operador',
-  defaultCommission: 0,
+  listTexts: 'C',
+  wording: 'fixed',
+  limit: 100,
   commissionField: false,
   subtitleCommission: false,
-  listTexts: 'C',
-  dialogTexts: 'fixed',
-  detail: { icon: 'badge', commissionAlways: false, roleAsSubtitle: false },
-  rowWraps: false,
-  failurePrefix: 'Error: ',
   cancelWhileSaving: true,
 });

@@ -1,0 +1,33 @@
+// The frame of the catalog's staff pages (online orders, services): the title in a flat bar over a body that scrolls,
+// and what floats over the body (an add button), if anything.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
+import { usePalette } from '../../core/theme';
+import { AnimatedPage } from '../../ui/motion';
+
+export function TitledPage({ title, children, floating }: { title: string; children: ReactNode; floating?: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <AnimatedPage
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        ...(floating ? { position: 'relative' } : {}),
+        bgcolor: palette.background,
+      }}
+    >
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${palette.border}` }}>
+        <Toolbar>
+          <Box component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0, color: palette.text }}>
+            {title}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
+      {floating}
+    </AnimatedPage>
+  );
+}

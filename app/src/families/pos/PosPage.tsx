@@ -1,0 +1,559 @@
+// The counter sale page of every vertical, shaped by its config: the stock items as cards (and the clinics' services),
+// the scan field, the customer field with its prices and loyalty row, the manual discount, the totals and "Cobrar",
+// "Facturar" and "Factura Electrónica SRI". Each of the three asks the payment sheet and then records the sale, its
+// stock, points and invoice in one transaction; the cart keeps the sale's id until it is emptied, so pressing again
+// after a lost answer never records a second sale. The cart cannot change while a sale is being recorded.
+
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalMallOutlined from '@mui/icons-material/LocalMallOutlined';
+import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
+import PercentRounded from '@mui/icons-material/PercentRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Money } from '../../core/money';
+import { authProvider } from '../../core/session';
+import { tenantFirestoreProvider } from '../../core/tenant';
+import { DocumentPdf, type PdfLineItem } from '../../docs/document-pdf';
+import { SriEmisionDialog } from '../../docs/sri-emision-dialog';
+import { tr } from '../../l10n/tr';
+import { useVertL10n } from '../../l10n/vert';
+import { appErrorKind } from '../../ui/error-view';
+import { NameAutocompleteField } from '../../ui/fields';
+import { hideCurrentSnackBar, showSnackBar } from '../../ui/overlays';
+import { showPaymentSheet, toPaymentConfig } from '../../ui/payment';
+import { PosProductCard } from '../../ui/pos-product-card';
+import { formattedNumber } from '../invoicing/model';
+import type { CartService } from '../service-catalog/model';
+import { ServicesGrid } from '../service-catalog/ServicesGrid';
+import { type CheckoutResult, checkoutSale } from './checkout';
+import type { PosConfig } from './config';
+import { showCustomerNameDialog, showDiscountDialog } from './dialogs';
+import {
+  type CartTotals,
+  canAddMore,
+  cartLines,
+  cartTotals,
+  customerNamed,
+  discountShares,
+  invoiceContacts,
+  isSoldOut,
+  type ManualDiscount,
+  NO_DISCOUNT,
+  type PosProduct,
+  PosRefusal,
+  posErrorText,
+  type SaleLine,
+  scanLookup,
+} from './model';
+import { showSaleReturnDialog } from './SaleReturnDialog';
+import { posLive, valueOr } from './store';
+
+const GREEN = '#059669';
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A new sale id: 20 letters and digits, as the database makes them. */
+export function newSaleId(): string {
+  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  return Array.from(bytes, (b) => abc[b % abc.length]).join('');
+}
+
+/** The printed lines of a sale, with the discount as its own line ("Descuento por puntos (200 pts)" when only points). */
+export function printLines(lines: readonly SaleLine[], totals: Pick<CartTotals, 'discount' | 'manual' | 'pointsRedeemed'>): PdfLineItem[] {
+  const out: PdfLineItem[] = lines.map((l) => ({ description: l.name, quantity: l.qty, unitPrice: l.price, subtotal: l.qty * l.price }));
+  const d = totals.discount;
+  const label = totals.manual === 0 && totals.pointsRedeemed > 0 ? `Descuento por puntos (${totals.pointsRedeemed} pts)` : 'Descuento';
+  if (d > 0) out.push({ description: label, quantity: 1, unitPrice: -d, subtotal: -d });
+  return out;
+}
+
+/** The electronic invoice's items: one per line, with its share of the discount when there is one. */
+export function sriItems(lines: readonly SaleLine[], discount: number) {
+  const shares = discount > 0 ? discountShares(lines, discount) : null;
+  return lines.map((l, i) => ({
+    description: l.name,
+    quantity: l.qty,
+    unitPrice: l.price,
+    ...(shares ? { discount: shares[i] } : {}),
+  }));
+}
+
+type Mode = 'charge' | 'bill' | 'sri';
+
+function CashBanner({ config }: { config: PosConfig }) {
+  const live = useAtomValue(posLive(config).cashSession);
+  if (live.status !== 'ready') return null;
+  const s = live.value;
+  return (
+    <Box
+      data-testid="cash-banner"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: '10px',
+        bgcolor: s ? '#F0FDF4' : '#FFF7ED',
+        color: s ? '#166534' : '#C2410C',
+        fontSize: 13,
+      }}
+    >
+      {s ? <LockOpenRounded sx={{ fontSize: 16 }} /> : <LockRounded sx={{ fontSize: 16 }} />}
+      {s
+        ? `${tr('Caja abierta desde ')}${two(s.openedAt.getHours())}:${two(s.openedAt.getMinutes())}`
+        : tr('Caja cerrada: las ventas no quedan en ningún turno. Ábrela en el módulo Caja.')}
+    </Box>
+  );
+}
+
+export interface PosSellViewProps {
+  readonly config: PosConfig;
+  /** "Editar producto" of a card; nothing when the vertical has no item editor here. */
+  readonly onEditProduct?: (product: PosProduct) => void;
+}
+
+/** The selling view: grid, cart, totals and buttons. */
+export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
+  const store = useStore();
+  const l = useVertL10n();
+  const live = posLive(config);
+  const products = valueOr(useAtomValue(live.products));
+  const customers = valueOr(useAtomValue(live.customers));
+  const loyalty = useAtomValue(live.loyalty);
+  const [quantities, setQuantities] = useState<Map<string, number>>(new Map());
+  const [services, setServices] = useState<CartService[]>([]);
+  const [admitted, setAdmitted] = useState<Map<string, Readonly<Record<string, unknown>>>>(new Map());
+  const [customerText, setCustomerText] = useState('');
+  const [discount, setDiscount] = useState<ManualDiscount>(NO_DISCOUNT);
+  const [redeem, setRedeem] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [showServices, setShowServices] = useState(config.services !== null);
+  const [scanText, setScanText] = useState('');
+  // The id the cart's sale is stored under, with the cart it was taken for: the same cart pressed again (after an answer
+  // lost on the way) finds its sale; a changed cart is another sale.
+  const saleId = useRef<{ id: string; cart: string } | null>(null);
+  const mounted = useRef(true);
+  const busyRef = useRef(false);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const customer = config.customerMode === 'field' ? customerNamed(customers, customerText) : null;
+  const priceOf = (p: PosProduct) => config.priceOf(p, customer);
+  const lines = cartLines(products, quantities, services, priceOf, config.unitCost);
+  const totals = cartTotals(lines, { rounding: config.rounding, manual: discount, loyalty, customer, redeem });
+  const canRecord = !busy && totals.total > 0;
+
+  const reset = () => {
+    setQuantities(new Map());
+    setServices([]);
+    setAdmitted(new Map());
+    setDiscount((d) => ({ kind: d.kind, value: 0 }));
+    setRedeem(false);
+    setCustomerText('');
+    saleId.current = null;
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  const add = async (p: PosProduct) => {
+    if (busyRef.current) return;
+    const inCart = quantities.get(p.id) ?? 0;
+    if (inCart === 0 && config.admission) {
+      const answer = await config.admission.beforeAdd(p, { customer, customerText });
+      if (!answer || !mounted.current) return;
+      const record = answer.record;
+      if (record) setAdmitted((m) => new Map(m).set(p.id, record));
+    }
+    setQuantities((m) => new Map(m).set(p.id, (m.get(p.id) ?? 0) + 1));
+  };
+  const remove = (id: string, all = false) => {
+    if (busyRef.current) return;
+    setQuantities((m) => {
+      const next = new Map(m);
+      const q = next.get(id) ?? 0;
+      if (all || q <= 1) next.delete(id);
+      else next.set(id, q - 1);
+      return next;
+    });
+    if (all || (quantities.get(id) ?? 0) <= 1) {
+      setAdmitted((m) => {
+        const next = new Map(m);
+        next.delete(id);
+        return next;
+      });
+    }
+  };
+
+  const scan = (text: string) => {
+    const key = text.trim();
+    setScanText('');
+    if (key === '') return;
+    hideCurrentSnackBar();
+    const p = scanLookup(products, key);
+    if (p && canAddMore(p, quantities.get(p.id) ?? 0, config.addLimit) && !isSoldOut(p)) {
+      void add(p);
+      return;
+    }
+    showSnackBar(p ? `${tr('Sin stock de ')}${p.name}.` : `${tr(config.scan?.notFound ?? '')} "${text.trim()}".`);
+  };
+
+  const record = async (mode: Mode) => {
+    if (busyRef.current || lines.length === 0) return;
+    const sold = lines;
+    const t = totals;
+    const named = customer;
+    let invoiceName: string | null = null;
+    if (mode !== 'charge') {
+      const typed = config.customerMode === 'field' ? (named?.name ?? customerText.trim()) : '';
+      if (typed !== '') invoiceName = typed;
+      else {
+        const asked = await showCustomerNameDialog(
+          config.nameDialogLabel,
+          valueOr(store.get(live.customers)).map((c) => ({ name: c.name })),
+        );
+        if (asked === undefined || !mounted.current) return;
+        invoiceName = asked;
+      }
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const tenant = store.get(tenantFirestoreProvider);
+      const settingsRef = tenant.collection('settings').doc(config.settingsDoc);
+      const settings = await settingsRef.get();
+      if (!mounted.current) return;
+      const method = await showPaymentSheet(toPaymentConfig(settings.data() ?? {}), t.total);
+      if (!mounted.current) return;
+      if (!method) {
+        busyRef.current = false;
+        setBusy(false);
+        return;
+      }
+      const cart = JSON.stringify([sold, t.total, invoiceName !== null]);
+      if (saleId.current?.cart !== cart) saleId.current = { id: newSaleId(), cart };
+      const cash = store.get(live.cashSession);
+      const result: CheckoutResult = await checkoutSale(tenant, config, {
+        saleId: saleId.current.id,
+        lines: sold,
+        totals: t,
+        paymentMethod: method,
+        customer: named,
+        customerText,
+        cashSessionId: cash.status === 'ready' && cash.value ? cash.value.id : '',
+        byEmail: store.get(authProvider).user?.email ?? '',
+        // Each item still sold gives its record once, in line order.
+        admitted: sold.flatMap((l) => {
+          const r = l.itemId !== undefined ? admitted.get(l.itemId) : undefined;
+          return r ? [r] : [];
+        }),
+        invoice: invoiceName !== null ? { customerName: invoiceName } : null,
+      });
+      if (!mounted.current) return;
+      if (mode !== 'charge' && result.invoiceId && result.invoiceNumber !== null) {
+        const clientName = invoiceName ?? '';
+        if (mode === 'sri') {
+          await SriEmisionDialog.show(
+            config.invoice.collection,
+            sriItems(sold, t.discount),
+            result.invoiceId,
+            config.settingsDoc,
+            t.total,
+            clientName !== '' ? clientName : null,
+          );
+        } else {
+          const format = await DocumentPdf.pickFormat();
+          const user = store.get(authProvider).user;
+          const contacts = config.printContacts
+            ? { ...invoiceContacts(valueOr(store.get(live.customers)), clientName), servedBy: user?.displayName || user?.email || '' }
+            : {};
+          if (format && mounted.current) {
+            await DocumentPdf.printInvoice(
+              new Date(),
+              'FACTURA',
+              printLines(sold, t),
+              formattedNumber(result.invoiceNumber, result.invoiceId),
+              settingsRef,
+              t.total,
+              { clientName, format, ...contacts },
+            );
+          }
+        }
+      }
+      if (!mounted.current) return;
+      reset();
+      const done = result.repeated ? 'Venta ya registrada: ' : result.invoiceId ? 'Factura registrada: ' : 'Venta registrada: ';
+      showSnackBar(`${tr(done)}${Money.format(t.total)}`);
+    } catch (e) {
+      if (!mounted.current) return;
+      busyRef.current = false;
+      setBusy(false);
+      const kind = appErrorKind(e);
+      const words = e instanceof PosRefusal || kind === 'errorLoading' ? posErrorText(e) : l[kind];
+      showSnackBar(`${tr('Error: ')}${words}`, { severity: 'error' });
+    }
+  };
+
+  const grid: ReactNode =
+    products.length === 0 ? (
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>{tr(config.emptyText)}</Typography>
+    ) : (
+      <Box
+        data-testid="pos-grid"
+        sx={{ display: 'grid', gap: '8px', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 140px), 1fr))' }}
+      >
+        {products.map((p) => {
+          const q = quantities.get(p.id) ?? 0;
+          return (
+            <Box key={p.id} sx={{ aspectRatio: '0.8', maxWidth: 175 }} data-product={p.name}>
+              <PosProductCard
+                name={p.name}
+                priceText={Money.format(priceOf(p))}
+                quantity={q}
+                onAdd={() => void add(p)}
+                onRemove={() => remove(p.id)}
+                imageUrl={p.imageUrl}
+                placeholderIcon={config.tileIcon()}
+                soldOut={config.addLimit !== 'none' && isSoldOut(p)}
+                canAdd={!busy && canAddMore(p, q, config.addLimit)}
+                badge={p.badge}
+                badgeColor={p.badge ? 0xfff59e0b : null}
+                onEdit={() => onEditProduct?.(p)}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    );
+
+  const showLoyalty = config.loyalty !== null && customer !== null && loyalty.enabled;
+  const blocks = config.loyalty?.style === 'blocks';
+  const usable = customer ? loyalty.redeem(customer.points, totals.subtotal - totals.manual) : { points: 0, value: 0 };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ flex: 1, overflow: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {config.cashSessions ? <CashBanner config={config} /> : null}
+        {config.scan ? (
+          <TextField
+            size="small"
+            label={tr('Escanea o escribe el código (SKU) y Enter')}
+            value={scanText}
+            onChange={(e) => setScanText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') scan(scanText);
+            }}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'done' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <QrCodeScannerRounded />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        ) : null}
+        {config.customerMode === 'field' ? (
+          <NameAutocompleteField
+            value={customerText}
+            onChange={setCustomerText}
+            options={customers}
+            displayName={(c) => c.name}
+            label={config.customerFieldLabel}
+          />
+        ) : null}
+        {config.services ? (
+          <ToggleButtonGroup exclusive size="small" value={showServices ? 's' : 'p'} onChange={(_e, v) => v && setShowServices(v === 's')}>
+            <ToggleButton value="s">{tr('Servicios')}</ToggleButton>
+            <ToggleButton value="p">{tr('Productos')}</ToggleButton>
+          </ToggleButtonGroup>
+        ) : null}
+        {config.services && showServices ? (
+          <ServicesGrid config={config.services} lines={services} onLinesChange={(next) => !busyRef.current && setServices(next)} />
+        ) : (
+          grid
+        )}
+      </Box>
+      <Box sx={{ borderTop: 1, borderColor: 'divider', p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+        {config.cartSummary && lines.length > 0 ? (
+          <Box data-testid="cart-summary" sx={{ maxHeight: 150, overflow: 'auto', mb: 1 }}>
+            {lines.map((line, i) => (
+              <Box key={`${line.itemId ?? 's'}-${line.name}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 13 }}>
+                {line.itemId ? <Inventory2Outlined sx={{ fontSize: 16 }} /> : <MedicalServicesOutlined sx={{ fontSize: 16 }} />}
+                <Box
+                  sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >{`${line.qty}x ${line.name}`}</Box>
+                <Box>{Money.format(line.qty * line.price)}</Box>
+                <Tooltip title="Quitar">
+                  <IconButton
+                    size="small"
+                    aria-label="Quitar"
+                    disabled={busy}
+                    onClick={() =>
+                      line.itemId
+                        ? remove(line.itemId, true)
+                        : setServices((s) => s.filter((x) => !(x.name === line.name && x.unitPrice === line.price)))
+                    }
+                  >
+                    <CloseRounded fontSize="small" />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+            ))}
+          </Box>
+        ) : null}
+        {showLoyalty && customer ? (
+          <Box data-testid="loyalty-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, fontSize: 13 }}>
+            <StarRounded sx={{ color: '#CA8A04', fontSize: 18 }} />
+            <Box sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {blocks
+                ? `${customer.name} · ${customer.points} pts`
+                : `${customer.name}: ${customer.points}${tr(' puntos')}${customer.priceList === 'wholesale' ? tr(' · mayorista') : ''}`}
+            </Box>
+            {redeem ? (
+              <Button size="small" disabled={busy} onClick={() => setRedeem(false)}>
+                {blocks ? tr('Quitar descuento') : `${tr('Quitar canje (-')}${Money.format(usable.value)})`}
+              </Button>
+            ) : (blocks ? usable.points > 0 : customer.points > 0) ? (
+              <Button size="small" disabled={totals.subtotal <= 0 || busy} onClick={() => setRedeem(true)}>
+                {tr('Canjear puntos')}
+              </Button>
+            ) : null}
+          </Box>
+        ) : null}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            {totals.discount > 0 ? (
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {`${tr('Subtotal ')}${Money.format(totals.subtotal)}${tr(' · Descuento -')}${Money.format(totals.discount)}`}
+              </Typography>
+            ) : null}
+            <Typography
+              data-testid="pos-total"
+              sx={{ fontWeight: 800, fontSize: 18 }}
+            >{`${tr('Total: ')}${Money.format(totals.total)}`}</Typography>
+          </Box>
+          {config.manualDiscount ? (
+            <Button
+              size="small"
+              startIcon={<PercentRounded />}
+              disabled={totals.subtotal <= 0 || busy}
+              onClick={async () => {
+                const next = await showDiscountDialog(discount);
+                if (next && mounted.current) setDiscount(next);
+              }}
+            >
+              {tr(totals.discount > 0 ? 'Cambiar descuento' : 'Descuento')}
+            </Button>
+          ) : null}
+          {config.cartSummary && totals.total > 0 ? (
+            <Button size="small" disabled={busy} onClick={reset}>
+              {tr('Vaciar')}
+            </Button>
+          ) : null}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<PointOfSaleRounded />}
+            disabled={!canRecord}
+            onClick={() => void record('charge')}
+          >
+            {busy ? '...' : tr('Cobrar')}
+          </Button>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<ReceiptLongRounded />}
+            disabled={!canRecord}
+            onClick={() => void record('bill')}
+          >
+            {busy ? '...' : tr('Facturar')}
+          </Button>
+        </Box>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<VerifiedRounded />}
+          disabled={!canRecord}
+          onClick={() => void record('sri')}
+          sx={{ color: GREEN, borderColor: GREEN }}
+        >
+          {tr('Factura Electrónica SRI')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export interface PosPageProps {
+  readonly config: PosConfig;
+  readonly onEditProduct?: (product: PosProduct) => void;
+}
+
+/** The whole page: title, the return action, the "Vender" / "Facturas" tabs where the vertical has them. */
+export function PosPage({ config, onEditProduct }: PosPageProps) {
+  const l = useVertL10n();
+  const [tab, setTab] = useState(0);
+  const history = useMemo(() => config.historyTab, [config]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5, borderBottom: 1, borderColor: 'divider' }}>
+        <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20 }}>
+          {l.pointOfSale}
+        </Typography>
+        {config.returns ? (
+          <Tooltip title={tr('Devolución de una venta')}>
+            <IconButton aria-label={tr('Devolución de una venta')} onClick={() => void showSaleReturnDialog(config)}>
+              <UndoRounded />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Box>
+      {history ? (
+        <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
+          <Tab icon={<PointOfSaleRounded />} iconPosition="start" label="Vender" />
+          <Tab icon={<ReceiptLongRounded />} iconPosition="start" label="Facturas" />
+        </Tabs>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {history && tab === 1 ? history() : <PosSellView config={config} onEditProduct={onEditProduct} />}
+      </Box>
+    </Box>
+  );
+}
+
+/** A page of one vertical, for its home's module table. */
+export function createPosPage(config: PosConfig, onEditProduct?: (product: PosProduct) => void) {
+  const Page = () => <PosPage config={config} onEditProduct={onEditProduct} />;
+  Page.displayName = `PosPage(${config.vertical})`;
+  return Page;
+}
+
+export const posTileIcons = { basket: () => <LocalMallOutlined />, box: () => <Inventory2Outlined /> };

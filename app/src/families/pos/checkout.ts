@@ -1,0 +1,339 @@
+// The sale's one transaction and the return's one transaction.
+//
+// A checkout writes, together or not at all: the sale, the stock decrement of every item sold (with the market's lots
+// drawn first-expiry-first), the customer's points and their log, and, when it invoices, the next number of the
+// tenant's counter with the invoice. The sale's id is chosen when the cart is started and kept until the cart is
+// emptied, and the invoice takes the same id: a second press of the same cart (a double tap, a retry after an answer
+// lost on the way) finds the sale already written and writes nothing again. Where the vertical checks its stock, a
+// line above the stored stock refuses the whole sale, so two desks selling the last unit cannot both succeed.
+import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
+import type { TenantFirestore } from '../../core/tenant';
+import { nextInvoiceNumber } from '../../docs/numbering';
+import type { PosConfig } from './config';
+import {
+  type CartTotals,
+  type PosCustomer,
+  PosRefusal,
+  pointsRefusal,
+  readInt,
+  readNumber,
+  readText,
+  refundOf,
+  returnable,
+  type SaleLine,
+  type StoredSale,
+  saleConcept,
+  stockRefusal,
+} from './model';
+
+export interface CheckoutRequest {
+  /** Chosen when the cart was started; the sale and its invoice are stored under it. */
+  readonly saleId: string;
+  readonly lines: readonly SaleLine[];
+  readonly totals: CartTotals;
+  readonly paymentMethod: string;
+  /** The named customer, if any. */
+  readonly customer: PosCustomer | null;
+  /** The customer's name as typed (the named customer's name wins). */
+  readonly customerText: string;
+  readonly cashSessionId: string;
+  readonly byEmail: string;
+  /** Records the vertical's admission hook kept (prescriptions), stored under its sale key when not empty. */
+  readonly admitted: readonly Readonly<Record<string, unknown>>[];
+  /** Invoice the sale: the name for the invoice ("" is a final consumer). */
+  readonly invoice: { readonly customerName: string } | null;
+  readonly date?: Date;
+}
+
+export interface CheckoutResult {
+  readonly saleId: string;
+  readonly invoiceId: string | null;
+  readonly invoiceNumber: number | null;
+  /** The sale was already written by an earlier press; nothing was written now. */
+  readonly repeated: boolean;
+}
+
+export const FINAL_CONSUMER = 'Consumidor final';
+
+interface Batch {
+  readonly lot: unknown;
+  readonly expiry: unknown;
+  readonly qty: number;
+  readonly rest: Record<string, unknown>;
+}
+
+function expiryMillis(v: unknown): number | null {
+  if (v instanceof Timestamp) return v.toMillis();
+  if (v instanceof Date) return v.getTime();
+  if (typeof v === 'string' && v.trim() !== '') {
+    const t = Date.parse(v);
+    return Number.isNaN(t) ? null : t;
+  }
+  return null;
+}
+
+/** The lots after `qty` units are drawn: by expiry ascending, undated last; emptied lots are dropped. */
+export function drawBatches(stored: unknown, qty: number): Record<string, unknown>[] {
+  if (!Array.isArray(stored)) return [];
+  const batches: Batch[] = stored
+    .filter((b): b is Record<string, unknown> => b !== null && typeof b === 'object')
+    .map((b) => ({ lot: b.lot, expiry: b.expiry, qty: readInt(b.qty), rest: b }));
+  const order = batches
+    .map((b, i) => ({ b, i, t: expiryMillis(b.expiry) }))
+    .sort((x, y) => (x.t === null ? (y.t === null ? x.i - y.i : 1) : y.t === null ? -1 : x.t - y.t || x.i - y.i));
+  let left = qty;
+  const out: Record<string, unknown>[] = [];
+  for (const { b } of order) {
+    const take = Math.min(Math.max(0, b.qty), left);
+    left -= take;
+    const q = b.qty - take;
+    if (q > 0) out.push({ ...b.rest, qty: q });
+  }
+  return out;
+}
+
+/** The sale as stored. */
+function saleMap(config: PosConfig, req: CheckoutRequest, date: Date, invoice: { id: string; n: number } | null): Record<string, unknown> {
+  const items = req.lines.map((l) => ({
+    name: l.name,
+    qty: l.qty,
+    price: l.price,
+    ...(l.unitCost !== undefined ? { unitCost: l.unitCost } : {}),
+    ...(l.itemId !== undefined ? { itemId: l.itemId } : {}),
+  }));
+  const base: Record<string, unknown> = {
+    items,
+    total: req.totals.total,
+    date: Timestamp.fromDate(date),
+    paymentMethod: req.paymentMethod,
+  };
+  if (config.saleShape === 'retail') {
+    const c = req.customer;
+    base.customerName = c ? c.name : req.customerText.trim();
+    if (c && c.id !== '') base.customerId = c.id;
+    if (c && c.uid !== '') base.customerUid = c.uid;
+    if (req.totals.discount > 0) base.discount = req.totals.discount;
+    if (req.cashSessionId !== '') base.cashSessionId = req.cashSessionId;
+    if (req.byEmail !== '') base.byEmail = req.byEmail;
+    if (c && req.totals.pointsEarned > 0) base.pointsEarned = req.totals.pointsEarned;
+    if (c && req.totals.pointsRedeemed > 0) base.pointsRedeemed = req.totals.pointsRedeemed;
+  }
+  if (config.admission && req.admitted.length > 0) base[config.admission.saleKey] = req.admitted.map((r) => ({ ...r }));
+  if (invoice) {
+    base.invoiceId = invoice.id;
+    base.invoiceNumber = invoice.n;
+  }
+  return base;
+}
+
+/** The invoice of a sale as stored. */
+export function posInvoiceMap(config: PosConfig, req: CheckoutRequest, date: Date, n: number): Record<string, unknown> {
+  const name = req.invoice?.customerName.trim() ?? '';
+  const map: Record<string, unknown> = {
+    invoiceNumber: n,
+    [config.invoice.customerKey]: name === '' ? FINAL_CONSUMER : name,
+    concept: saleConcept(req.lines),
+    amount: req.totals.total,
+    status: 'pagada',
+    date: Timestamp.fromDate(date),
+    saleId: req.saleId,
+  };
+  for (const k of config.invoice.emptyKeys) map[k] = '';
+  if (config.invoice.fromPos) map.fromPos = true;
+  return map;
+}
+
+/** Records a sale (and its invoice) in one transaction; see the file's head. */
+export async function checkoutSale(store: TenantFirestore, config: PosConfig, req: CheckoutRequest): Promise<CheckoutResult> {
+  if (req.lines.length === 0) throw new PosRefusal('No hay nada que vender.', 'Bad state');
+  const sales = store.collection(config.sales);
+  const stock = store.collection(config.stock.collection);
+  const saleRef = sales.doc(req.saleId);
+  const invoiceRef = store.collection(config.invoice.collection).doc(req.saleId);
+  const settingsRef = store.collection('settings').doc(config.settingsDoc);
+  const customer = config.saleShape === 'retail' ? req.customer : null;
+  const pointsMove = customer !== null && customer.id !== '' && (req.totals.pointsEarned > 0 || req.totals.pointsRedeemed > 0);
+  const logRefs =
+    pointsMove && config.loyalty?.log
+      ? { redeem: store.collection(config.loyalty.log.collection).doc(), earn: store.collection(config.loyalty.log.collection).doc() }
+      : null;
+  const asked = new Map<string, { name: string; qty: number }>();
+  for (const l of req.lines) {
+    if (l.itemId === undefined) continue;
+    const a = asked.get(l.itemId);
+    asked.set(l.itemId, { name: a?.name ?? l.name, qty: (a?.qty ?? 0) + l.qty });
+  }
+  const date = req.date ?? new Date();
+
+  return store.runTransaction(async (tx: Transaction) => {
+    const existing = await tx.get(saleRef);
+    if (existing.exists) {
+      const d = existing.data() ?? {};
+      return {
+        saleId: req.saleId,
+        invoiceId: typeof d.invoiceId === 'string' ? d.invoiceId : null,
+        invoiceNumber: typeof d.invoiceNumber === 'number' ? d.invoiceNumber : null,
+        repeated: true,
+      };
+    }
+    const found = new Map<string, Record<string, unknown> | null>();
+    for (const id of asked.keys()) {
+      const snap = await tx.get(stock.doc(id));
+      found.set(id, snap.exists ? (snap.data() ?? {}) : null);
+    }
+    const customerRef = pointsMove && customer ? store.collection(config.customers.collection).doc(customer.id) : null;
+    const customerData = customerRef ? ((await tx.get(customerRef)).data() ?? null) : null;
+    const n = req.invoice ? await nextInvoiceNumber(tx, settingsRef) : null;
+
+    // Checks, before any write.
+    for (const [id, { name, qty }] of asked) {
+      const data = found.get(id) ?? null;
+      if (config.stock.policy !== 'refuse') continue;
+      if (data === null) throw new PosRefusal(`"${name}" ya no está en el inventario.`);
+      const available = readInt(data.stock);
+      if (qty > available) throw stockRefusal(name, available, qty);
+    }
+    const balance = customerData ? readInt(customerData[config.customers.pointsField]) : 0;
+    if (pointsMove && req.totals.pointsRedeemed > 0 && (customerData === null || balance < req.totals.pointsRedeemed)) {
+      throw pointsRefusal(balance);
+    }
+
+    tx.set(saleRef, saleMap(config, req, date, n !== null ? { id: invoiceRef.id, n } : null));
+    for (const [id, { qty }] of asked) {
+      const data = found.get(id) ?? null;
+      if (data === null) continue;
+      const change: Record<string, unknown> = { stock: FieldValue.increment(-qty) };
+      if (config.stock.embeddedBatches && Array.isArray(data.batches)) change.batches = drawBatches(data.batches, qty);
+      tx.update(stock.doc(id), change);
+    }
+    if (customerRef && customerData) {
+      const delta = req.totals.pointsEarned - req.totals.pointsRedeemed;
+      if (delta !== 0) tx.update(customerRef, { [config.customers.pointsField]: FieldValue.increment(delta) });
+      if (logRefs && config.loyalty?.log && customer) {
+        const by = req.byEmail;
+        if (req.totals.pointsRedeemed > 0) {
+          tx.set(logRefs.redeem, {
+            ownerId: customer.id,
+            delta: -req.totals.pointsRedeemed,
+            reason: config.loyalty.log.redeemReason,
+            by,
+            saleId: req.saleId,
+            date: FieldValue.serverTimestamp(),
+          });
+        }
+        if (req.totals.pointsEarned > 0) {
+          tx.set(logRefs.earn, {
+            ownerId: customer.id,
+            delta: req.totals.pointsEarned,
+            reason: config.loyalty.log.earnReason,
+            by,
+            saleId: req.saleId,
+            date: FieldValue.serverTimestamp(),
+          });
+        }
+      }
+    }
+    if (n !== null) tx.set(invoiceRef, posInvoiceMap(config, req, date, n));
+    return { saleId: req.saleId, invoiceId: n !== null ? invoiceRef.id : null, invoiceNumber: n, repeated: false };
+  });
+}
+
+/** A stored sale read for the return dialog; a malformed line is left out. */
+export function storedSaleOf(id: string, d: Readonly<Record<string, unknown>>): StoredSale {
+  const items: SaleLine[] = [];
+  if (Array.isArray(d.items)) {
+    for (const raw of d.items) {
+      if (raw === null || typeof raw !== 'object') continue;
+      const m = raw as Record<string, unknown>;
+      items.push({
+        name: readText(m.name),
+        qty: readInt(m.qty),
+        price: readNumber(m.price),
+        ...(typeof m.unitCost === 'number' ? { unitCost: m.unitCost } : {}),
+        ...(typeof m.itemId === 'string' ? { itemId: m.itemId } : {}),
+      });
+    }
+  }
+  const returned = new Map<string, number>();
+  if (d.returned !== null && typeof d.returned === 'object' && !Array.isArray(d.returned)) {
+    for (const [k, v] of Object.entries(d.returned as Record<string, unknown>)) returned.set(k, readInt(v));
+  }
+  const date = d.date instanceof Timestamp ? d.date.toDate() : new Date(0);
+  return {
+    id,
+    items,
+    total: readNumber(d.total),
+    date,
+    customerName: readText(d.customerName),
+    returnedAmount: readNumber(d.returnedAmount),
+    returned,
+  };
+}
+
+export interface ReturnRequest {
+  readonly saleId: string;
+  /** Units per line name. */
+  readonly quantities: ReadonlyMap<string, number>;
+  readonly reason: string;
+  readonly byEmail: string;
+  /** Item ids by name, for lines stored without their item's id. */
+  readonly nameToId: ReadonlyMap<string, string>;
+}
+
+/**
+ * Takes units of a sale back in one transaction: re-reads the sale, refuses more than may still come back, restocks the
+ * items that still exist, writes the return record and adds the refund and the units to the sale. Gives the refund.
+ */
+export async function returnSale(store: TenantFirestore, config: PosConfig, req: ReturnRequest): Promise<number> {
+  if (!config.returns) throw new PosRefusal('Este punto de venta no registra devoluciones.', 'Bad state');
+  const saleRef = store.collection(config.sales).doc(req.saleId);
+  const stock = store.collection(config.stock.collection);
+  const returnRef = store.collection(config.returns.collection).doc();
+  return store.runTransaction(async (tx) => {
+    const snap = await tx.get(saleRef);
+    if (!snap.exists) throw new PosRefusal('La venta ya no existe.', 'Bad state');
+    const sale = storedSaleOf(saleRef.id, snap.data() ?? {});
+    const chosen = new Map<string, number>();
+    const items: { name: string; qty: number; price: number }[] = [];
+    const restock = new Map<string, number>();
+    for (const line of sale.items) {
+      if (chosen.has(line.name)) continue;
+      const n = Math.trunc(req.quantities.get(line.name) ?? 0);
+      if (n < 1) continue;
+      const left = returnable(sale, line.name);
+      if (n > left) throw new PosRefusal(`De "${line.name}" solo se pueden devolver ${left}.`, 'Bad state');
+      chosen.set(line.name, n);
+      items.push({ name: line.name, qty: n, price: line.price });
+      // Units go back to the lines' own items first, then by name.
+      let toPlace = n;
+      for (const l of sale.items.filter((x) => x.name === line.name)) {
+        const id = l.itemId ?? req.nameToId.get(line.name);
+        if (id === undefined || toPlace <= 0) continue;
+        const q = Math.min(toPlace, l.qty);
+        restock.set(id, (restock.get(id) ?? 0) + q);
+        toPlace -= q;
+      }
+    }
+    if (items.length === 0) throw new PosRefusal('No hay nada que devolver.', 'Bad state');
+    const amount = refundOf(sale, chosen);
+    const exists = new Map<string, boolean>();
+    for (const id of restock.keys()) exists.set(id, (await tx.get(stock.doc(id))).exists);
+
+    for (const [id, q] of restock) if (exists.get(id)) tx.update(stock.doc(id), { stock: FieldValue.increment(q) });
+    tx.set(returnRef, {
+      saleId: saleRef.id,
+      items,
+      amount,
+      reason: req.reason.trim(),
+      date: FieldValue.serverTimestamp(),
+      ...(req.byEmail !== '' ? { byEmail: req.byEmail } : {}),
+      ...(sale.customerName !== '' ? { customerName: sale.customerName } : {}),
+    });
+    // Line names are the user's text: a Map, then own keys only (a line called "__proto__" stays a key).
+    const counts = new Map(sale.returned);
+    for (const [k, v] of chosen) counts.set(k, (counts.get(k) ?? 0) + v);
+    const returned = Object.fromEntries(counts);
+    tx.update(saleRef, { returnedAmount: Math.round((sale.returnedAmount + amount) * 100) / 100, returned, lastReturnId: returnRef.id });
+    return amount;
+  });
+}

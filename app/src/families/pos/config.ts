@@ -1,0 +1,120 @@
+// What varies between the verticals' points of sale: where the stock items and the customers are and how they are read,
+// how a line is priced and limited, whether the stock is checked in the sale's transaction, the loyalty programme, the
+// discount and the rounding, what the sale and its invoice store, the name dialog, the returns, and the few hooks where
+// a vertical's counter behaves differently (the pharmacy's allergy and prescription checks before an item goes in).
+import type { ReactNode } from 'react';
+import type { ServiceCatalogConfig } from '../service-catalog/config';
+import type { DocLike } from '../staff/tenant-list';
+import type { LoyaltyState, PosCustomer, PosProduct } from './model';
+
+export interface PosStockSource {
+  readonly collection: string;
+  /** The first items by name. */
+  readonly limit: number;
+  readonly read: (doc: DocLike) => PosProduct;
+  /**
+   * 'refuse': the sale's transaction checks every line against the stored stock and refuses with the stock message;
+   * 'allowNegative': the stock is lowered without a check and may go below zero (the clinics).
+   */
+  readonly policy: 'refuse' | 'allowNegative';
+  /** The market keeps dated lots inside the product: the sale draws them first-expiry-first, undated last. */
+  readonly embeddedBatches: boolean;
+}
+
+export interface PosCustomerSource {
+  readonly collection: string;
+  readonly limit: number;
+  readonly read: (doc: DocLike) => PosCustomer;
+  /** The stored field of the points balance ("points", "loyaltyPoints"). */
+  readonly pointsField: string;
+}
+
+export interface PosLoyaltySource {
+  /** The document holding the programme's settings, by collection and id. */
+  readonly doc: readonly [collection: string, id: string];
+  readonly read: (data: Readonly<Record<string, unknown>> | undefined) => LoyaltyState;
+  /** Movements written beside the balance (the vet's "vet_loyalty_log"); null: none. */
+  readonly log: { readonly collection: string; readonly redeemReason: string; readonly earnReason: string } | null;
+  /** The loyalty row: "Canjear puntos" / "Quitar canje (-…)" (retail) or "Canjear puntos" / "Quitar descuento" (vet). */
+  readonly style: 'retail' | 'blocks';
+}
+
+/** The hooks a vertical may give for an item about to go into the cart (first unit only). */
+export interface PosAdmission {
+  /**
+   * Called before the first unit of an item goes in, with the named customer (or null) and the customer field's text;
+   * false keeps it out. What it asked (a prescription) is kept beside the cart and stored with the sale.
+   */
+  readonly beforeAdd: (
+    product: PosProduct,
+    ctx: { readonly customer: PosCustomer | null; readonly customerText: string },
+  ) => Promise<{ readonly record?: Readonly<Record<string, unknown>> } | null>;
+  /** The sale key the kept records go into ("rx"). */
+  readonly saleKey: string;
+}
+
+export interface PosInvoiceShape {
+  readonly collection: string;
+  /** The stored customer name key. */
+  readonly customerKey: 'customerName' | 'memberName' | 'clientName' | 'patientName';
+  /** Marks the invoice as the point of sale's, so income figures count the sale once. */
+  readonly fromPos: boolean;
+  /** Keys written empty beside the customer (the vet's "patientName"). */
+  readonly emptyKeys: readonly string[];
+}
+
+export interface PosConfig {
+  /** The vertical's key, for tests and logs. */
+  readonly vertical: string;
+  /** The settings document for payment data, printing and numbering (settings/{settingsDoc}). */
+  readonly settingsDoc: string;
+  readonly sales: string;
+  readonly stock: PosStockSource;
+  readonly customers: PosCustomerSource;
+  readonly invoice: PosInvoiceShape;
+  /** What the sale stores: 'retail' adds the customer, discount, points, cash session and e-mail; 'basic' does not. */
+  readonly saleShape: 'retail' | 'basic';
+  /** Lines carry the item's cost. */
+  readonly unitCost: boolean;
+  /** The unit price of a product for the named customer. */
+  readonly priceOf: (product: PosProduct, customer: PosCustomer | null) => number;
+  /** How far "+" goes: below the stock, until the item's own out-of-stock flag, or without limit. */
+  readonly addLimit: 'belowStock' | 'outOfStockFlag' | 'none';
+  readonly rounding: 'cents' | 'none';
+  /** The manual discount button. */
+  readonly manualDiscount: boolean;
+  readonly loyalty: PosLoyaltySource | null;
+  /**
+   * The customer at the counter: 'field' shows the name field on the page (its name goes on the invoice, and the name
+   * dialog opens only when it is empty); 'dialog' asks the name dialog on every invoice.
+   */
+  readonly customerMode: 'field' | 'dialog';
+  readonly customerFieldLabel: string;
+  /** The name dialog's field label, shown as it is. */
+  readonly nameDialogLabel: string;
+  /** The cash-session collection whose open session the banner shows and the sale carries; null: none. */
+  readonly cashSessions: string | null;
+  /** The scan field, with its "not found" text. */
+  readonly scan: { readonly notFound: string } | null;
+  /** The services grid beside the products (the clinics). */
+  readonly services: ServiceCatalogConfig | null;
+  /** The printed invoice carries the person's phone and e-mail and who served (the clinics). */
+  readonly printContacts: boolean;
+  /** The cart summary with "Quitar", and "Vaciar" beside the total. */
+  readonly cartSummary: boolean;
+  readonly returns: { readonly collection: string } | null;
+  readonly emptyText: string;
+  readonly tileIcon: () => ReactNode;
+  readonly admission: PosAdmission | null;
+  /** The invoice history tab ("Vender" / "Facturas"); null: no tabs. */
+  readonly historyTab: (() => ReactNode) | null;
+}
+
+/** A config with its combinations checked. */
+export function definePosConfig(config: PosConfig): PosConfig {
+  if (config.loyalty && (config.saleShape !== 'retail' || config.customerMode !== 'field')) {
+    throw new Error(`${config.vertical}: loyalty needs the customer field and the retail sale shape`);
+  }
+  if (config.returns && config.saleShape !== 'retail') throw new Error(`${config.vertical}: returns need the retail sale shape`);
+  return Object.freeze({ ...config });
+}

@@ -1,0 +1,55 @@
+// The clinics' counters (doctors' practice and laboratory): the catalogue services beside the stock items, the cart
+// summary with "Vaciar", the name dialog on every invoice, unrounded totals. Stock is lowered without a check and may
+// go below zero, as a clinic records what it used even when the count was behind.
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import type { ServiceCatalogConfig } from '../../service-catalog/config';
+import { doctoresServiceCatalogConfig } from '../../service-catalog/configs/doctores';
+import { laboratorioServiceCatalogConfig } from '../../service-catalog/configs/laboratorio';
+import { definePosConfig, type PosConfig } from '../config';
+import { listPrice } from '../model';
+import { readPosCustomer, readStockItem } from './readers';
+
+function clinicPos(vertical: string, prefix: 'doc' | 'lab', services: ServiceCatalogConfig): PosConfig {
+  return definePosConfig({
+    vertical,
+    settingsDoc: 'clinic',
+    sales: `${prefix}_sales`,
+    stock: {
+      collection: `${prefix}_inventory`,
+      limit: 200,
+      read: (d) => readStockItem(d),
+      policy: 'allowNegative',
+      embeddedBatches: false,
+    },
+    customers: {
+      collection: `${prefix}_patients`,
+      limit: 200,
+      read: (d) => readPosCustomer(d, { uidField: 'patientUid' }),
+      pointsField: 'points',
+    },
+    invoice: { collection: `${prefix}_invoices`, customerKey: 'patientName', fromPos: true, emptyKeys: [] },
+    saleShape: 'basic',
+    unitCost: false,
+    priceOf: listPrice,
+    addLimit: 'none',
+    rounding: 'none',
+    manualDiscount: false,
+    loyalty: null,
+    customerMode: 'dialog',
+    customerFieldLabel: '',
+    nameDialogLabel: 'Paciente (opcional)',
+    cashSessions: null,
+    scan: null,
+    services,
+    printContacts: true,
+    cartSummary: true,
+    returns: null,
+    emptyText: 'Agrega productos en Inventario para venderlos aquí.',
+    tileIcon: () => <Inventory2Outlined />,
+    admission: null,
+    historyTab: null,
+  });
+}
+
+export const doctoresPosConfig = clinicPos('zodorure', 'doc', doctoresServiceCatalogConfig);
+export const laboratorioPosConfig = clinicPos('lab', 'lab', laboratorioServiceCatalogConfig);

@@ -1,0 +1,80 @@
+// The small dialogs of the point of sale: the customer's name before an invoice, and the manual discount.
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useState } from 'react';
+import { tr } from '../../l10n/tr';
+import { NameAutocompleteField } from '../../ui/fields';
+import { showAppDialog } from '../../ui/overlays';
+import { type DiscountKind, type ManualDiscount, readDiscountValue } from './model';
+
+export interface CustomerNameDialogProps {
+  /** Shown as it is ("Paciente (opcional)", "Cliente (opcional)", "Socio/cliente (opcional)"). */
+  readonly label: string;
+  readonly people: readonly { readonly name: string }[];
+  readonly close: (value?: string) => void;
+}
+
+/** "Datos de la factura": a name (possibly empty for a final consumer), or nothing when dismissed. */
+export function CustomerNameDialog({ label, people, close }: CustomerNameDialogProps) {
+  const [name, setName] = useState('');
+  return (
+    <>
+      <DialogTitle>{tr('Datos de la factura')}</DialogTitle>
+      <DialogContent sx={{ pt: '8px !important', minWidth: { sm: 360 } }}>
+        <NameAutocompleteField value={name} onChange={setName} options={people} displayName={(p) => p.name} label={label} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close('')}>{tr('Consumidor final')}</Button>
+        <Button variant="contained" onClick={() => close(name.trim())}>
+          {tr('Continuar')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks the customer's name for an invoice: the trimmed name, "" for a final consumer, undefined when dismissed. */
+export function showCustomerNameDialog(label: string, people: readonly { readonly name: string }[]): Promise<string | undefined> {
+  return showAppDialog<string>((close) => <CustomerNameDialog label={label} people={people} close={close} />);
+}
+
+function DiscountDialog({ current, close }: { current: ManualDiscount; close: (value?: ManualDiscount) => void }) {
+  const [kind, setKind] = useState<DiscountKind>(current.kind);
+  const [text, setText] = useState(current.value > 0 ? String(current.value) : '');
+  const apply = (t: string) => close({ kind, value: readDiscountValue(t, kind) });
+  return (
+    <>
+      <DialogTitle>{tr('Descuento')}</DialogTitle>
+      <DialogContent sx={{ pt: '8px !important', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ToggleButtonGroup exclusive value={kind} onChange={(_e, v: DiscountKind | null) => v && setKind(v)} size="small">
+          <ToggleButton value="pct">{tr('Porcentaje %')}</ToggleButton>
+          <ToggleButton value="amt">{tr('Valor $')}</ToggleButton>
+        </ToggleButtonGroup>
+        <TextField
+          autoFocus
+          label={tr(kind === 'pct' ? 'Porcentaje de descuento' : 'Valor del descuento')}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => apply('')}>{tr('Quitar')}</Button>
+        <Button onClick={() => close()}>{tr('Cancelar')}</Button>
+        <Button variant="contained" onClick={() => apply(text)}>
+          {tr('Aplicar')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The manual discount dialog; undefined when cancelled. */
+export function showDiscountDialog(current: ManualDiscount): Promise<ManualDiscount | undefined> {
+  return showAppDialog<ManualDiscount>((close) => <DiscountDialog current={current} close={close} />);
+}

@@ -1,0 +1,349 @@
+// The arithmetic of a counter sale, the same for every vertical: the cart and its lines, prices by customer, the manual
+// discount, loyalty points, totals (rounded to cents where the vertical rounds), the discount's share per line for the
+// electronic invoice, the concept of the invoice and the refund of a return. Nothing here reads or writes the database.
+
+/** A stock item as the point of sale sees it, whatever the vertical calls its fields. */
+export interface PosProduct {
+  readonly id: string;
+  readonly name: string;
+  /** The code a scanner types (SKU); empty when there is none. */
+  readonly code: string;
+  readonly price: number;
+  /** 0: no wholesale price. */
+  readonly wholesalePrice: number;
+  readonly cost: number;
+  readonly stock: number;
+  readonly imageUrl: string;
+  /** A vertical's own "out of stock" mark (the vet's flag); null: stock below 1. */
+  readonly outOfStock: boolean | null;
+  /** A short mark on the tile ("Rx"); null: none. */
+  readonly badge: string | null;
+  /** Anything else a vertical's hooks need (active ingredient, prescription flags …). */
+  readonly extra: Readonly<Record<string, unknown>>;
+}
+
+/** A customer, patient, member or owner that may be named at the counter. */
+export interface PosCustomer {
+  readonly id: string;
+  readonly name: string;
+  /** The linked portal account; empty when none. */
+  readonly uid: string;
+  readonly priceList: 'retail' | 'wholesale';
+  readonly points: number;
+  readonly extra: Readonly<Record<string, unknown>>;
+}
+
+/** One line of a sale as stored. */
+export interface SaleLine {
+  readonly name: string;
+  readonly qty: number;
+  readonly price: number;
+  /** Present where the vertical stores the cost of what it sells. */
+  readonly unitCost?: number;
+  /** The stock item the line lowers; absent for service lines. */
+  readonly itemId?: string;
+}
+
+/** A free-priced line (a catalogue service, "Otro servicio"). */
+export interface ServiceLine {
+  readonly name: string;
+  readonly unitPrice: number;
+  readonly qty: number;
+}
+
+/** How the manual discount was given: a percentage or a value. */
+export type DiscountKind = 'pct' | 'amt';
+
+export interface ManualDiscount {
+  readonly kind: DiscountKind;
+  readonly value: number;
+}
+
+export const NO_DISCOUNT: ManualDiscount = Object.freeze({ kind: 'pct', value: 0 });
+
+/** Half away from zero, as the counters round. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** Rounded to cents, half away from zero; 1.005 stays 1.00 as binary floating point has it. */
+export function r2(x: number): number {
+  return roundHalfAway(x * 100) / 100;
+}
+
+/** Whole cents of an amount (so that a floor after a multiplication does not lose a unit to floating point). */
+export function cents(x: number): number {
+  return Math.round(x * 100);
+}
+
+/** The price of a product for the named customer: wholesale for a wholesale customer when the product has one. */
+export function wholesaleAware(product: PosProduct, customer: PosCustomer | null): number {
+  return customer?.priceList === 'wholesale' && product.wholesalePrice > 0 ? product.wholesalePrice : product.price;
+}
+
+export const listPrice = (product: PosProduct): number => product.price;
+
+/** Whether one more unit of the product may go into the cart, by the vertical's limit. */
+export function canAddMore(product: PosProduct, inCart: number, limit: 'belowStock' | 'outOfStockFlag' | 'none'): boolean {
+  if (limit === 'belowStock') return inCart < product.stock;
+  if (limit === 'outOfStockFlag') return product.outOfStock !== true;
+  return true;
+}
+
+export function isSoldOut(product: PosProduct): boolean {
+  return product.outOfStock ?? product.stock < 1;
+}
+
+/**
+ * The sale lines of a cart over the current product list: one per product of the list with a quantity of 1 or more,
+ * in list order (a product that left the list is not sold), then the service lines in cart order.
+ */
+export function cartLines(
+  products: readonly PosProduct[],
+  quantities: ReadonlyMap<string, number>,
+  services: readonly ServiceLine[],
+  priceOf: (p: PosProduct) => number,
+  withCost: boolean,
+): SaleLine[] {
+  const out: SaleLine[] = [];
+  for (const p of products) {
+    const qty = quantities.get(p.id) ?? 0;
+    if (qty < 1) continue;
+    out.push({ name: p.name, qty, price: priceOf(p), ...(withCost ? { unitCost: p.cost } : {}), itemId: p.id });
+  }
+  for (const s of services) out.push({ name: s.name, qty: s.qty, price: s.unitPrice, ...(withCost ? { unitCost: 0 } : {}) });
+  return out;
+}
+
+export const linesSubtotal = (lines: readonly Pick<SaleLine, 'qty' | 'price'>[]): number =>
+  lines.reduce((sum, l) => sum + l.qty * l.price, 0);
+
+/** The manual discount: a percentage of the subtotal or a value, capped at the subtotal, to cents; 0 without either. */
+export function manualDiscountAmount(subtotal: number, d: ManualDiscount): number {
+  if (d.value <= 0 || subtotal <= 0) return 0;
+  const raw = d.kind === 'pct' ? (subtotal * d.value) / 100 : d.value;
+  return r2(Math.min(raw, subtotal));
+}
+
+/** The value typed in the discount dialog: "," as ".", not a number → 0, a negative → 0, a percentage at most 100. */
+export function readDiscountValue(text: string, kind: DiscountKind): number {
+  const n = Number(text.trim().replace(',', '.'));
+  const v = Number.isFinite(n) && text.trim() !== '' ? n : 0;
+  return Math.max(0, kind === 'pct' ? Math.min(v, 100) : v);
+}
+
+/** A vertical's loyalty programme, as read from its settings. */
+export interface LoyaltyState {
+  readonly enabled: boolean;
+  /** Points for a total. */
+  earn(total: number): number;
+  /** The points that may be used on an amount with a balance, and their money value. */
+  redeem(balance: number, amount: number): { readonly points: number; readonly value: number };
+}
+
+export const NO_LOYALTY: LoyaltyState = Object.freeze({
+  enabled: false,
+  earn: () => 0,
+  redeem: () => ({ points: 0, value: 0 }),
+});
+
+/**
+ * Points per dollar (the retail shops): earn floor(total × earnPerDollar); redeem up to floor(amount × redeemPerDollar)
+ * points, each worth 1 ÷ redeemPerDollar. Both are worked out on whole cents, so 4.35 is 435 cents, not 434.99….
+ */
+export function perDollarLoyalty(enabled: boolean, earnPerDollar: number, redeemPerDollar: number): LoyaltyState {
+  const rpd = redeemPerDollar > 0 ? redeemPerDollar : 100;
+  const epd = earnPerDollar;
+  return Object.freeze({
+    enabled,
+    earn: (total: number) => (enabled && total > 0 ? Math.max(0, Math.floor((cents(total) * epd) / 100 + 1e-9)) : 0),
+    redeem: (balance: number, amount: number) => {
+      if (!enabled || balance <= 0 || amount <= 0) return { points: 0, value: 0 };
+      const points = Math.min(balance, Math.floor((cents(amount) * rpd) / 100 + 1e-9));
+      return { points, value: r2(points / rpd) };
+    },
+  });
+}
+
+/** Points cap of the blocks programme. */
+export const POINTS_CAP = 1_073_741_824;
+
+/**
+ * Redemption in blocks (the veterinary clinic): a block of `redeemPoints` is worth `redeemValue`; as many blocks as the
+ * balance and the amount allow. Earns floor(total × pointsPerUnit), between 0 and the cap.
+ */
+export function blocksLoyalty(enabled: boolean, pointsPerUnit: number, redeemPoints: number, redeemValue: number): LoyaltyState {
+  return Object.freeze({
+    enabled,
+    earn: (total: number) =>
+      enabled && total > 0 ? Math.min(POINTS_CAP, Math.max(0, Math.floor((cents(total) * pointsPerUnit) / 100 + 1e-9))) : 0,
+    redeem: (balance: number, amount: number) => {
+      if (!enabled || redeemPoints <= 0 || redeemValue <= 0 || balance <= 0 || amount <= 0) return { points: 0, value: 0 };
+      const blocks = Math.min(Math.floor(balance / redeemPoints), Math.floor(cents(amount) / cents(redeemValue)));
+      return blocks > 0 ? { points: blocks * redeemPoints, value: r2(blocks * redeemValue) } : { points: 0, value: 0 };
+    },
+  });
+}
+
+/** The money of a cart: subtotal, manual discount, points used and their value, discount and total. */
+export interface CartTotals {
+  readonly subtotal: number;
+  readonly manual: number;
+  readonly pointsRedeemed: number;
+  readonly pointsValue: number;
+  /** Manual discount plus the points' value. */
+  readonly discount: number;
+  readonly total: number;
+  readonly pointsEarned: number;
+}
+
+/**
+ * The totals of a cart. `rounding` 'cents' rounds the discount and the total to cents (the retail shops); 'none' keeps
+ * the unrounded sum (the clinics, gym and spa). Points are used only when asked and a customer with points is named.
+ */
+export function cartTotals(
+  lines: readonly SaleLine[],
+  opts: {
+    readonly rounding: 'cents' | 'none';
+    readonly manual: ManualDiscount;
+    readonly loyalty: LoyaltyState;
+    readonly customer: PosCustomer | null;
+    readonly redeem: boolean;
+  },
+): CartTotals {
+  const subtotal = linesSubtotal(lines);
+  const manual = manualDiscountAmount(subtotal, opts.manual);
+  const usable = opts.redeem && opts.customer ? opts.loyalty.redeem(opts.customer.points, subtotal - manual) : { points: 0, value: 0 };
+  const discount = opts.rounding === 'cents' ? r2(manual + usable.value) : manual + usable.value;
+  const total = opts.rounding === 'cents' ? r2(subtotal - discount) : subtotal - discount;
+  const pointsEarned = opts.customer ? opts.loyalty.earn(total) : 0;
+  return { subtotal, manual, pointsRedeemed: usable.points, pointsValue: usable.value, discount, total, pointsEarned };
+}
+
+/** The concept of the invoice of a sale: "2x Agua, 1x Barra". */
+export function saleConcept(lines: readonly Pick<SaleLine, 'qty' | 'name'>[]): string {
+  return lines.map((l) => `${l.qty}x ${l.name}`).join(', ');
+}
+
+/**
+ * The discount spread over the lines for the electronic invoice, in cents, by largest remainder, each share capped at its
+ * line's value so that no line's net goes below 0; the shares add up to the discount (up to what the lines can carry).
+ * Ties go to the later lines, so an even split leaves the odd cent on the last line.
+ */
+export function discountShares(lines: readonly Pick<SaleLine, 'qty' | 'price'>[], discount: number): number[] {
+  const values = lines.map((l) => Math.max(0, cents(l.qty * l.price)));
+  const total = values.reduce((a, b) => a + b, 0);
+  const d = Math.min(Math.max(0, cents(discount)), total);
+  if (d === 0 || total === 0) return lines.map(() => 0);
+  const exact = values.map((v) => (v * d) / total);
+  const shares = exact.map((x) => Math.floor(x));
+  let left = d - shares.reduce((a, b) => a + b, 0);
+  const order = exact.map((x, i) => ({ i, rest: x - Math.floor(x) })).sort((a, b) => b.rest - a.rest || b.i - a.i);
+  for (const { i } of order) {
+    if (left <= 0) break;
+    if (shares[i] < values[i]) {
+      shares[i] += 1;
+      left -= 1;
+    }
+  }
+  return shares.map((c) => c / 100);
+}
+
+/** A sale as the return dialog reads it. */
+export interface StoredSale {
+  readonly id: string;
+  readonly items: readonly SaleLine[];
+  readonly total: number;
+  readonly date: Date;
+  readonly customerName: string;
+  readonly returnedAmount: number;
+  readonly returned: ReadonlyMap<string, number>;
+}
+
+/** What may still come back of a line name: the units sold under that name less those already returned. */
+export function returnable(sale: Pick<StoredSale, 'items' | 'returned'>, name: string): number {
+  const sold = sale.items.filter((i) => i.name === name).reduce((s, i) => s + i.qty, 0);
+  return Math.max(0, sold - (sale.returned.get(name) ?? 0));
+}
+
+/**
+ * The refund of a return: the returned value × (total ÷ subtotal), to cents, so the sale's discount is spread over the
+ * returned units; never more than what is left of the sale's total once earlier returns are taken off, and exactly that
+ * rest when the last units come back.
+ */
+export function refundOf(
+  sale: Pick<StoredSale, 'items' | 'total' | 'returnedAmount' | 'returned'>,
+  chosen: ReadonlyMap<string, number>,
+): number {
+  const subtotal = linesSubtotal(sale.items);
+  const ratio = subtotal > 0 ? sale.total / subtotal : 1;
+  let value = 0;
+  const seen = new Set<string>();
+  for (const line of sale.items) {
+    if (seen.has(line.name)) continue;
+    seen.add(line.name);
+    value += (chosen.get(line.name) ?? 0) * line.price;
+  }
+  const left = Math.max(0, r2(sale.total - sale.returnedAmount));
+  const everything = sale.items.every((l) => (chosen.get(l.name) ?? 0) >= returnable(sale, l.name));
+  if (everything && subtotal > 0) return left;
+  return Math.min(r2(value * ratio), left);
+}
+
+/** A refusal of a point-of-sale operation; its text starts as the counters have always shown it. */
+export class PosRefusal extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'Exception' | 'Bad state' = 'Exception',
+  ) {
+    super(message);
+    this.name = 'PosRefusal';
+  }
+
+  override toString(): string {
+    return `${this.kind}: ${this.message}`;
+  }
+}
+
+/** "Stock insuficiente de "Agua" (disponible: 3, solicitado: 4)." */
+export const stockRefusal = (name: string, available: number, asked: number): PosRefusal =>
+  new PosRefusal(`Stock insuficiente de "${name}" (disponible: ${available}, solicitado: ${asked}).`);
+
+/** "El cliente solo tiene 20 puntos." */
+export const pointsRefusal = (points: number): PosRefusal => new PosRefusal(`El cliente solo tiene ${points} puntos.`, 'Bad state');
+
+/** The text after "Error: " in a snack bar: a refusal as "Exception: …", a database error with its code. */
+export function posErrorText(e: unknown): string {
+  if (e instanceof PosRefusal) return e.toString();
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** The customer whose trimmed name equals the text, ignoring case; the first one wins; an empty text names nobody. */
+export function customerNamed(customers: readonly PosCustomer[], text: string): PosCustomer | null {
+  const key = text.trim().toLowerCase();
+  if (key === '') return null;
+  return customers.find((c) => c.name.trim().toLowerCase() === key) ?? null;
+}
+
+/** The phone and e-mail printed on an invoice: those of the person whose name is the invoice's, ignoring case and blanks. */
+export function invoiceContacts(people: readonly PosCustomer[], name: string): { clientPhone: string; clientEmail: string } {
+  const p = customerNamed(people, name);
+  return { clientPhone: readText(p?.extra.phone), clientEmail: readText(p?.extra.email) };
+}
+
+/** The product a scanned code names: by code first, then by name, trimmed and ignoring case. */
+export function scanLookup(products: readonly PosProduct[], text: string): PosProduct | null {
+  const key = text.trim().toLowerCase();
+  if (key === '') return null;
+  return (
+    products.find((p) => p.code.trim().toLowerCase() === key && p.code.trim() !== '') ??
+    products.find((p) => p.name.trim().toLowerCase() === key) ??
+    null
+  );
+}
+
+/** Reading helpers for record readers. */
+export const readText = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+export const readNumber = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+export const readInt = (v: unknown, fallback = 0): number => Math.trunc(readNumber(v, fallback));

@@ -1,0 +1,20 @@
+export { type ContactSource, historySettingsRef, invoiceHistoryList, type SalesHistoryConfig, salesHistoryConfig } from './config';
+export { DocInvoiceHistory, doctoresSalesHistoryConfig } from './configs/doctores';
+export { LabInvoiceHistory, laboratorioSalesHistoryConfig } from './configs/laboratorio';
+export { VetInvoiceHistory, veterinariaSalesHistoryConfig } from './configs/veterinaria';
+export { csvText, downloadCsv } from './csv';
+export {
+  type Contact,
+  contactNamed,
+  dayText,
+  exportRows,
+  formattedNumber,
+  invoiceNetAmount,
+  invoicesOfPeriod,
+  moneySum,
+  type RowAction,
+  rowActions,
+  type SaleInvoice,
+  saleInvoiceFromDoc,
+} from './model';
+export { createSalesHistoryPage, historyActions, type InvoiceExtras, invoiceExtras, SalesHistoryPage } from './SalesHistoryPage';

@@ -1,0 +1,121 @@
+// @vitest-environment node
+// The clinics' service catalogs against the real server and its rules: the staff read the catalog live (the starter
+// list while none is stored), the administrator changes it one entry at a time, a doctor of the same clinic is refused
+// with a message the page can show, and a catalog of another shape never reaches the store.
+import type { Client } from '@halvora/client';
+import type { Live } from '@halvora/client/react';
+import { type Atom, createStore } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
+import { changeCatalog, type ServiceCatalogConfig, type ServiceEntry, serviceCatalogAtom } from '../../src/families/service-catalog';
+import { doctoresServiceCatalogConfig } from '../../src/families/service-catalog/configs/doctores';
+import { veterinariaServiceCatalogConfig } from '../../src/families/service-catalog/configs/veterinaria';
+import { catalogErrorText } from '../../src/families/service-catalog/ServicesGrid';
+import { vertL10nEs } from '../../src/l10n/vert';
+import { type Docs, realServer } from '../helpers/server';
+
+const session = vi.hoisted(() => ({ client: null as Client | null }));
+vi.mock('../../src/core/backend', () => ({
+  get client() {
+    return session.client;
+  },
+}));
+
+const CLINIC = 'clinica-sur';
+const PEOPLE: Record<string, { role: string; tenantId: string }> = {
+  ana: { role: 'admin', tenantId: CLINIC },
+  dora: { role: 'doctor', tenantId: CLINIC },
+  pepe: { role: 'paciente', tenantId: CLINIC },
+};
+
+const real = realServer({
+  options: async (load) => {
+    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
+    const { familiesServicesRules } = await load<{ familiesServicesRules: unknown[] }>('rules/families-services.ts');
+    return { rules: [...allRules, ...familiesServicesRules] };
+  },
+  seed: () => {
+    const docs: Docs = { [`tenants/${CLINIC}`]: { vertical: 'zodorure', name: 'Clínica Sur' } };
+    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { email: `${uid}@mail.ec`, displayName: uid, ...p };
+    return docs;
+  },
+  people: Object.keys(PEOPLE),
+});
+
+function as(uid: string, flavor: AppFlavor) {
+  session.client = real.clients[uid];
+  const store = createStore();
+  store.set(appFlavorProvider, flavor);
+  const user: User = { uid, email: `${uid}@mail.ec`, role: PEOPLE[uid].role, tenantId: CLINIC, displayName: uid };
+  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+  return store;
+}
+
+/** The first value of a watched atom that passes `test`. */
+function until<T>(store: ReturnType<typeof createStore>, a: Atom<T>, test: (v: T) => boolean, ms = 5000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`timed out; last ${JSON.stringify(store.get(a))}`));
+    }, ms);
+    const check = () => {
+      const v = store.get(a);
+      if (test(v)) {
+        clearTimeout(timer);
+        queueMicrotask(() => stop());
+        resolve(v);
+      }
+    };
+    const stop = store.sub(a, check);
+    check();
+  });
+}
+
+const names = (v: Live<readonly ServiceEntry[]>) => (v.status === 'ready' ? v.value.map((s) => s.name) : null);
+
+describe.each<[string, ServiceCatalogConfig, AppFlavor]>([
+  ['doctors', doctoresServiceCatalogConfig, AppFlavor.zodorure],
+  ['veterinary', veterinariaServiceCatalogConfig, AppFlavor.vet],
+])('the %s catalog through the server', (_, config, flavor) => {
+  const path = `tenants/${CLINIC}/${config.collection}/services`;
+
+  it('is read by the staff, changed by the administrator, refused to a doctor, and kept in its shape', async () => {
+    const doctor = as('dora', flavor);
+    const starter = config.starter.map((s) => s.name);
+    expect(names(await until(doctor, serviceCatalogAtom(config), (v) => v.status === 'ready'))).toEqual(starter);
+
+    const admin = as('ana', flavor);
+    const next = await changeCatalog(admin.get(tenantFirestoreProvider), config, {
+      kind: 'replace',
+      at: 1,
+      was: config.starter[1],
+      entry: { name: 'Especialidad', price: 45, icon: 'especialidad' },
+    });
+    expect(next.map((s) => s.name)).toEqual([starter[0], 'Especialidad', ...starter.slice(2)]);
+    expect(((await real.doc(path))?.items as ServiceEntry[])[1]).toEqual({ name: 'Especialidad', price: 45, icon: 'especialidad' });
+
+    const again = as('dora', flavor);
+    await until(again, serviceCatalogAtom(config), (v) => names(v)?.[1] === 'Especialidad');
+    const refused = await changeCatalog(again.get(tenantFirestoreProvider), config, {
+      kind: 'append',
+      entry: { name: 'X', price: 1, icon: 'otro' },
+    }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(catalogErrorText(refused, vertL10nEs)).toBe('Error: Sin permisos de acceso.');
+
+    await expect(real.clients.ana.db.doc(path).set({ items: [{ name: 'Consulta', price: '25', icon: 'consulta' }] })).rejects.toThrow(
+      /permission-denied/,
+    );
+    expect(((await real.doc(path))?.items as unknown[]).length).toBe(config.starter.length);
+  });
+
+  it('is not read by a patient of the clinic', async () => {
+    const patient = as('pepe', flavor);
+    const live = await until(patient, serviceCatalogAtom(config), (v) => v.status !== 'loading');
+    expect(live.status).toBe('error');
+  });
+});

@@ -1,0 +1,266 @@
+// Rules of what the points of sale write: the sales, the return records, and the stock count of the items they sell.
+//
+// - A sale is created by the tenant's staff with exactly the keys a counter (or a delivered web order) writes, each of
+//   its type: lines of a name, a whole quantity of at least 1 and a price; a total of at least 0 that is the lines'
+//   sum less the discount, to the cent; the e-mail of whoever sold it, when written, is the caller's own (its sign-in
+//   address or its user record's); when it names
+//   its invoice, that invoice is created in the same commit for the same amount. A sale is never deleted.
+// - Afterwards a sale changes only by a return: its refunded amount and returned units grow, never beyond what was
+//   sold, in the commit that creates the return record it names, for exactly that record's amount.
+// - A return record names its sale, is made by the staff in that commit, and is never changed or deleted.
+// - The stock items are kept by the staff (their own pages edit them); the stock count stays a whole number, and where
+//   the vertical checks its stock at the counter it never goes below zero.
+// Anything else under these collections is refused.
+
+import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { isStaffOf } from './base.js';
+import type { Rule, RuleContext, WriteContext } from './engine.js';
+import { realEmails } from './ride.js';
+
+export interface PosCollections {
+  readonly sales: string;
+  readonly stock: string;
+  readonly invoices: string;
+  /** The return records' collection; null where the counter takes no returns. */
+  readonly returns: string | null;
+  /** The stock never goes below zero. */
+  readonly nonNegative: boolean;
+}
+
+/** The counters' collections, vertical by vertical. */
+export const POS_COLLECTIONS: readonly PosCollections[] = [
+  { sales: 'mkt_sales', stock: 'mkt_products', invoices: 'mkt_invoices', returns: 'mkt_returns', nonNegative: true },
+  { sales: 'farm_sales', stock: 'farm_medications', invoices: 'farm_invoices', returns: 'farm_returns', nonNegative: true },
+  // Web orders of the gym and spa are delivered from stock without a check, so their count may go below zero.
+  { sales: 'gym_sales', stock: 'gym_inventory', invoices: 'gym_invoices', returns: null, nonNegative: false },
+  { sales: 'spa_sales', stock: 'spa_inventory', invoices: 'spa_invoices', returns: null, nonNegative: false },
+  { sales: 'doc_sales', stock: 'doc_inventory', invoices: 'doc_invoices', returns: null, nonNegative: false },
+  { sales: 'lab_sales', stock: 'lab_inventory', invoices: 'lab_invoices', returns: null, nonNegative: false },
+  { sales: 'sales', stock: 'inventory', invoices: 'vet_invoices', returns: null, nonNegative: false },
+];
+
+/** The keys a sale may hold. */
+export const SALE_KEYS = [
+  'items',
+  'total',
+  'date',
+  'paymentMethod',
+  'customerName',
+  'customerId',
+  'customerUid',
+  'discount',
+  'cashSessionId',
+  'byEmail',
+  'pointsEarned',
+  'pointsRedeemed',
+  'invoiceId',
+  'invoiceNumber',
+  'rx',
+  'source',
+] as const;
+/** The keys a return adds to its sale. */
+export const SALE_RETURN_KEYS = ['returnedAmount', 'returned', 'lastReturnId'] as const;
+export const SALE_LINE_KEYS = ['name', 'qty', 'price', 'unitCost', 'itemId', 'loose'] as const;
+export const RETURN_KEYS = ['saleId', 'items', 'amount', 'reason', 'date', 'byEmail', 'customerName'] as const;
+export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia', 'qr', 'paypal'] as const;
+
+export const POS_LIMITS = { lines: 300, text: 200, reason: 500, amount: 1e9 } as const;
+/** How far stored sums may be from each other: a cent, and a little for floating point. */
+const CENT = 0.011;
+
+const same = (a: Value | undefined, b: Value | undefined): boolean =>
+  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
+
+/** A finite number (integer or real), or null. */
+function num(v: Value | undefined): number | null {
+  if (v === undefined || v === null) return null;
+  const t = typeOf(v);
+  if (t !== 'integer' && t !== 'double') return null;
+  const n = numberOf(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+const int = (v: Value | undefined): number | null => (v !== undefined && v !== null && typeOf(v) === 'integer' ? (v as number) : null);
+const text = (v: Value | undefined, max: number = POS_LIMITS.text): boolean => typeof v === 'string' && v.length <= max;
+const optText = (v: Value | undefined, max?: number): boolean => v === undefined || text(v, max);
+const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
+
+/** A line: a name, a whole quantity of at least 1, a price (not negative) and the optional cost, item and loose mark. */
+function lineHolds(v: Value): v is MapValue {
+  if (!isMap(v) || !keysWithin(v, SALE_LINE_KEYS)) return false;
+  const qty = int(v.qty);
+  const price = num(v.price);
+  if (!text(v.name) || qty === null || qty < 1 || price === null || price < 0 || price > POS_LIMITS.amount) return false;
+  if (v.unitCost !== undefined && (num(v.unitCost) === null || (num(v.unitCost) as number) < 0)) return false;
+  if (!optText(v.itemId) || (v.loose !== undefined && v.loose !== true)) return false;
+  return true;
+}
+
+function linesOf(v: Value | undefined): MapValue[] | null {
+  if (!Array.isArray(v) || v.length < 1 || v.length > POS_LIMITS.lines) return null;
+  return v.every(lineHolds) ? (v as MapValue[]) : null;
+}
+
+const linesSum = (lines: MapValue[]): number => lines.reduce((s, l) => s + (num(l.qty) as number) * (num(l.price) as number), 0);
+
+/** The sold units per line name. */
+function soldByName(lines: MapValue[]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const l of lines) m.set(l.name as string, (m.get(l.name as string) ?? 0) + (l.qty as number));
+  return m;
+}
+
+/**
+ * The caller's own e-mail, when the document carries one (empty: not known): the sign-in address (or the address behind its per-application
+ * alias) or the one of the caller's user record, which only the server writes.
+ */
+async function ownEmail(ctx: RuleContext, v: Value | undefined): Promise<boolean> {
+  if (v === undefined) return true;
+  if (typeof v !== 'string') return false;
+  if (v === '') return true;
+  const p = await ctx.profile();
+  const record = p && typeof p.data.email === 'string' ? p.data.email.trim().toLowerCase() : '';
+  const mine = [...realEmails(ctx.caller.email), (ctx.caller.email ?? '').trim().toLowerCase(), record].filter((e) => e !== '');
+  return mine.includes(v.trim().toLowerCase());
+}
+
+/** A new sale as a counter or a delivered order writes it. */
+export function saleShapeHolds(after: MapValue): boolean {
+  if (!keysWithin(after, SALE_KEYS)) return false;
+  const lines = linesOf(after.items);
+  const total = num(after.total);
+  if (!lines || total === null || total < 0 || total > POS_LIMITS.amount) return false;
+  if (!(after.date instanceof Timestamp)) return false;
+  if (!(PAYMENT_METHODS as readonly string[]).includes(String(after.paymentMethod))) return false;
+  for (const k of ['customerName', 'customerId', 'customerUid', 'cashSessionId', 'invoiceId', 'source'] as const) {
+    if (!optText(after[k])) return false;
+  }
+  const discount = after.discount === undefined ? 0 : num(after.discount);
+  if (discount === null || discount < 0) return false;
+  for (const k of ['pointsEarned', 'pointsRedeemed'] as const) {
+    if (after[k] !== undefined && (int(after[k]) === null || (after[k] as number) < 0)) return false;
+  }
+  if ((after.pointsEarned !== undefined || after.pointsRedeemed !== undefined) && !text(after.customerId)) return false;
+  if (after.invoiceNumber !== undefined && (int(after.invoiceNumber) === null || after.invoiceId === undefined)) return false;
+  if (after.rx !== undefined && !(Array.isArray(after.rx) && after.rx.length <= POS_LIMITS.lines && after.rx.every(isMap))) return false;
+  return Math.abs(linesSum(lines) - discount - total) <= CENT;
+}
+
+const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
+const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
+
+function createsSale(c: PosCollections) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (!after || !saleShapeHolds(after) || !(await ownEmail(ctx, after.byEmail))) return false;
+    if (!(await staffOf(ctx))) return false;
+    if (after.invoiceId === undefined) return true;
+    // The invoice it names is written with it, for its amount.
+    const id = after.invoiceId as string;
+    if (id === '' || id.includes('/')) return false;
+    const invoice = await ctx.getAfter(pathOf(ctx, c.invoices, id));
+    if (!invoice || (await ctx.get(pathOf(ctx, c.invoices, id))) !== null) return false;
+    const amount = num(invoice.amount);
+    return amount !== null && Math.abs(amount - (num(after.total) as number)) <= CENT && same(invoice.invoiceNumber, after.invoiceNumber);
+  };
+}
+
+function updatesSaleByReturn(c: PosCollections) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const { before, after } = ctx;
+    if (!c.returns || !before || !after) return false;
+    for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+      if (!(SALE_RETURN_KEYS as readonly string[]).includes(k) && !same(before[k], after[k])) return false;
+    }
+    const lines = linesOf(before.items);
+    const total = num(before.total);
+    if (!lines || total === null) return false;
+    const was = before.returnedAmount === undefined ? 0 : num(before.returnedAmount);
+    const now = num(after.returnedAmount);
+    if (was === null || now === null || now < was || now > total + CENT) return false;
+    // Returned units: whole, never fewer than before, never more than sold under the name.
+    const sold = soldByName(lines);
+    const prev = isMap(before.returned) ? before.returned : {};
+    if (!isMap(after.returned)) return false;
+    for (const [name, v] of Object.entries(after.returned)) {
+      const n = int(v);
+      const p = prev[name] === undefined ? 0 : int(prev[name]);
+      if (n === null || p === null || n < p || n > (sold.get(name) ?? 0)) return false;
+    }
+    for (const name of Object.keys(prev)) if (after.returned[name] === undefined) return false;
+    // The return record it names is created in this commit, for this sale and this amount.
+    const id = after.lastReturnId;
+    if (typeof id !== 'string' || id === '' || id.includes('/') || same(before.lastReturnId, id)) return false;
+    const record = await ctx.getAfter(pathOf(ctx, c.returns, id));
+    if (!record || (await ctx.get(pathOf(ctx, c.returns, id))) !== null) return false;
+    const amount = num(record.amount);
+    if (record.saleId !== ctx.params.id || amount === null || Math.abs(now - was - amount) > CENT) return false;
+    return staffOf(ctx);
+  };
+}
+
+function createsReturn(c: PosCollections) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (!after || !keysWithin(after, RETURN_KEYS) || !(await ownEmail(ctx, after.byEmail))) return false;
+    if (!text(after.saleId) || (after.saleId as string).includes('/') || !text(after.reason, POS_LIMITS.reason)) return false;
+    if (!optText(after.customerName) || !(after.date instanceof Timestamp)) return false;
+    const amount = num(after.amount);
+    const lines = Array.isArray(after.items) ? after.items : null;
+    if (amount === null || amount < 0 || !lines || lines.length < 1 || !lines.every(lineHolds)) return false;
+    const sale = await ctx.getAfter(pathOf(ctx, c.sales, after.saleId as string));
+    if (!sale || sale.lastReturnId !== ctx.params.id) return false;
+    return staffOf(ctx);
+  };
+}
+
+function stockWrite(c: PosCollections) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (after && !same(ctx.before?.stock, after.stock) && after.stock !== undefined) {
+      const n = int(after.stock);
+      if (n === null || (c.nonNegative && n < 0)) return false;
+    }
+    return staffOf(ctx);
+  };
+}
+
+export const familiesPosRules: Rule[] = POS_COLLECTIONS.flatMap((c): Rule[] => [
+  {
+    match: `tenants/{tenantId}/${c.sales}/{id}`,
+    read: staffOf,
+    list: staffOf,
+    create: createsSale(c),
+    update: updatesSaleByReturn(c),
+  },
+  {
+    match: `tenants/{tenantId}/${c.stock}/{id}`,
+    read: staffOf,
+    list: staffOf,
+    create: stockWrite(c),
+    update: stockWrite(c),
+    delete: staffOf,
+  },
+  ...(c.returns
+    ? [{ match: `tenants/{tenantId}/${c.returns}/{id}`, read: staffOf, list: staffOf, create: createsReturn(c) } satisfies Rule]
+    : []),
+]);
+
+/** The patterns these rules own. */
+const POS_MATCHES: ReadonlySet<string> = new Set(familiesPosRules.map((r) => r.match));
+
+/**
+ * The rules with the counters' collections guarded by these rules alone for writes: another area's rule for the same
+ * pattern keeps its reads (a client reading its own sales in the portal) and loses its writes, which would otherwise let
+ * a sale through that these rules refuse.
+ */
+export function withPosRules(rules: readonly Rule[]): Rule[] {
+  const others = rules
+    .filter((r) => !familiesPosRules.includes(r))
+    .map((r): Rule => {
+      if (!POS_MATCHES.has(r.match)) return r;
+      const { create: _c, update: _u, delete: _d, ...reads } = r;
+      return reads;
+    });
+  return [...others, ...familiesPosRules];
+}
