@@ -265,3 +265,78 @@ describe('reading', () => {
     { name: 'nobody', who: nobody, op: 'list', collection: `${T}/doc_sales`, allow: false },
   ]);
 });
+
+const lot = (over: MapValue = {}): MapValue => ({
+  medicationId: 'm1',
+  medicationName: 'Amoxicilina',
+  batchNumber: 'L-7',
+  expiryDate: now,
+  quantity: 6,
+  ...over,
+});
+const lotWrite = (before: MapValue | null, after: MapValue | null): Write => ({ path: `${T}/farm_batches/b1`, before, after });
+describe('the pharmacy lots', () => {
+  runTable([
+    write('the staff add a lot', cashier, [lotWrite(null, lot())], true),
+    write('a sale lowers a lot to 0', cashier, [lotWrite(lot(), lot({ quantity: 0 }))], true),
+    write('a lot below 0', cashier, [lotWrite(lot(), lot({ quantity: -1 }))], false),
+    write('a fractional count', cashier, [lotWrite(null, lot({ quantity: 1.5 }))], false),
+    write('an expiry as text', cashier, [lotWrite(null, lot({ expiryDate: '2027-01-01' }))], false),
+    write('a lot without its medication', cashier, [lotWrite(null, lot({ medicationId: '' }))], false),
+    write('a key of its own', cashier, [lotWrite(null, lot({ price: 2 }))], false),
+    write('the staff delete a lot', cashier, [lotWrite(lot(), null)], true),
+    write('a portal client', clientA, [lotWrite(lot(), lot({ quantity: 5 }))], false),
+    write("another tenant's staff", staffB, [lotWrite(null, lot())], false),
+    write('nobody', nobody, [lotWrite(null, lot())], false),
+  ]);
+});
+
+const farmSale: Write = {
+  path: `${T}/farm_sales/s1`,
+  before: null,
+  after: sale({ items: [{ name: 'Clonazepam (suelta)', qty: 5, price: 0.4, itemId: 'm2', loose: true }], total: 2 }),
+};
+const entry = (over: MapValue = {}): MapValue => ({
+  date: now,
+  saleId: 's1',
+  medication: 'Clonazepam',
+  qty: 5,
+  unit: 'unidades sueltas',
+  balance: 3,
+  balanceLoose: 25,
+  patient: 'Rosa Pérez',
+  cedula: '0102030405',
+  doctor: 'Dr. Vera',
+  rxNumber: 'R-1',
+  byEmail: 'caja@mkt.ec',
+  ...over,
+});
+const book = (after: MapValue | null, before: MapValue | null = null): Write => ({ path: `${T}/farm_controlled_book/c1`, before, after });
+const { unit: _u, balanceLoose: _b, ...packsEntry } = entry();
+describe('the controlled-medicines book', () => {
+  runTable([
+    write('a loose line with its sale', cashier, [farmSale, book(entry())], true),
+    write('a line of packs with its sale', cashier, [farmSale, book({ ...packsEntry, qty: 2 })], true),
+    write('a line without its sale', cashier, [book(entry())], false),
+    write('a line naming a sale written before', cashier, [{ path: `${T}/farm_controlled_book/c1`, before: null, after: entry() }], false),
+    write('another unit word', cashier, [farmSale, book(entry({ unit: 'cajas' }))], false),
+    write('loose units left on a line of packs', cashier, [farmSale, book({ ...packsEntry, balanceLoose: 2 })], false),
+    write('a quantity of 0', cashier, [farmSale, book(entry({ qty: 0 }))], false),
+    write('a patient as a number', cashier, [farmSale, book(entry({ patient: 7 }))], false),
+    write('a key of its own', cashier, [farmSale, book(entry({ notes: 'x' }))], false),
+    write("signed with someone else's e-mail", cashier, [farmSale, book(entry({ byEmail: 'x@mkt.ec' }))], false),
+    write('a line changed later', cashier, [book(entry({ qty: 1 }), entry())], false),
+    write('a line deleted', cashier, [book(null, entry())], false),
+    write('a portal client', withEmail(clientA, 'caja@mkt.ec'), [farmSale, book(entry())], false),
+    write("another tenant's staff", staffB, [farmSale, book(entry({ byEmail: 'b@mkt.ec' }))], false),
+  ]);
+});
+
+describe('the loose units of a medication', () => {
+  const med = (looseUnits: unknown): MapValue => ({ name: 'Clonazepam', stock: 3, looseUnits: looseUnits as number });
+  runTable([
+    write('a sale sets the units left', cashier, [stockChange('farm_medications', med(2), med(25))], true),
+    write('below 0', cashier, [stockChange('farm_medications', med(2), med(-1))], false),
+    write('a fraction', cashier, [stockChange('farm_medications', med(2), med(0.5))], false),
+  ]);
+});

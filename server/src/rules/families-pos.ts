@@ -10,6 +10,10 @@
 // - A return record names its sale, is made by the staff in that commit, and is never changed or deleted.
 // - The stock items are kept by the staff (their own pages edit them); the stock count stays a whole number, and where
 //   the vertical checks its stock at the counter it never goes below zero.
+// - The pharmacy's lots (farm_batches) are kept by the staff with their fixed keys: the medication, its name, the lot's
+//   number, its expiry and a whole count of packs never below zero.
+// - A line of the controlled-medicines book (farm_controlled_book) is written by the staff only with the sale it names,
+//   in that sale's commit, with its fixed keys; it is never changed or deleted.
 // Anything else under these collections is refused.
 
 import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
@@ -221,8 +225,59 @@ function stockWrite(c: PosCollections) {
       const n = int(after.stock);
       if (n === null || (c.nonNegative && n < 0)) return false;
     }
+    // The single units of an opened pack: a whole number, never below zero.
+    if (after && !same(ctx.before?.looseUnits, after.looseUnits) && after.looseUnits !== undefined) {
+      const n = int(after.looseUnits);
+      if (n === null || n < 0) return false;
+    }
     return staffOf(ctx);
   };
+}
+
+export const BATCH_KEYS = ['medicationId', 'medicationName', 'batchNumber', 'expiryDate', 'quantity'] as const;
+export const CONTROLLED_KEYS = [
+  'date',
+  'saleId',
+  'medication',
+  'qty',
+  'unit',
+  'balance',
+  'balanceLoose',
+  'patient',
+  'cedula',
+  'doctor',
+  'rxNumber',
+  'byEmail',
+] as const;
+
+/** A lot as the staff keeps it. */
+async function batchWrite(ctx: WriteContext): Promise<boolean> {
+  const after = ctx.after;
+  if (!after || !keysWithin(after, BATCH_KEYS)) return false;
+  if (!text(after.medicationId) || (after.medicationId as string) === '' || !optText(after.medicationName) || !optText(after.batchNumber)) {
+    return false;
+  }
+  if (after.expiryDate !== undefined && !(after.expiryDate instanceof Timestamp)) return false;
+  const q = int(after.quantity);
+  if (q === null || q < 0) return false;
+  return staffOf(ctx);
+}
+
+/** A book line, written with the sale it names. */
+async function createsControlledEntry(ctx: WriteContext): Promise<boolean> {
+  const after = ctx.after;
+  if (!after || !keysWithin(after, CONTROLLED_KEYS) || !(after.date instanceof Timestamp)) return false;
+  for (const k of ['medication', 'patient', 'cedula', 'doctor', 'rxNumber'] as const) if (!text(after[k])) return false;
+  const qty = int(after.qty);
+  if (qty === null || qty < 1 || int(after.balance) === null) return false;
+  const loose = after.unit !== undefined;
+  if (loose && after.unit !== 'unidades sueltas') return false;
+  if (loose ? int(after.balanceLoose) === null || (after.balanceLoose as number) < 0 : after.balanceLoose !== undefined) return false;
+  const id = after.saleId;
+  if (typeof id !== 'string' || id === '' || id.includes('/') || !(await ownEmail(ctx, after.byEmail))) return false;
+  const sale = await ctx.getAfter(pathOf(ctx, 'farm_sales', id));
+  if (!sale || (await ctx.get(pathOf(ctx, 'farm_sales', id))) !== null) return false;
+  return staffOf(ctx);
 }
 
 export const familiesPosRules: Rule[] = POS_COLLECTIONS.flatMap((c): Rule[] => [
@@ -244,6 +299,9 @@ export const familiesPosRules: Rule[] = POS_COLLECTIONS.flatMap((c): Rule[] => [
   ...(c.returns
     ? [{ match: `tenants/{tenantId}/${c.returns}/{id}`, read: staffOf, list: staffOf, create: createsReturn(c) } satisfies Rule]
     : []),
+]).concat([
+  { match: 'tenants/{tenantId}/farm_batches/{id}', read: staffOf, list: staffOf, create: batchWrite, update: batchWrite, delete: staffOf },
+  { match: 'tenants/{tenantId}/farm_controlled_book/{id}', read: staffOf, list: staffOf, create: createsControlledEntry },
 ]);
 
 /** The patterns these rules own. */

@@ -2,14 +2,18 @@
 // the scan field, the customer field with its prices and loyalty row, the manual discount, the totals and "Cobrar",
 // "Facturar" and "Factura Electrónica SRI". Each of the three asks the payment sheet and then records the sale, its
 // stock, points and invoice in one transaction; the cart keeps the sale's id until it is emptied, so pressing again
-// after a lost answer never records a second sale. The cart cannot change while a sale is being recorded.
+// after a lost answer never records a second sale. The cart cannot change while a sale is being recorded. Where the
+// config sells single units out of packs, their chips sit above the totals, and the loose-unit and equivalents actions
+// above the scan field.
 
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalMallOutlined from '@mui/icons-material/LocalMallOutlined';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
+import MedicationLiquidRounded from '@mui/icons-material/MedicationLiquidRounded';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -19,6 +23,7 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
@@ -144,6 +149,8 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
   const [quantities, setQuantities] = useState<Map<string, number>>(new Map());
   const [services, setServices] = useState<CartService[]>([]);
   const [admitted, setAdmitted] = useState<Map<string, Readonly<Record<string, unknown>>>>(new Map());
+  // Single units out of packs, by item id, in the order they went in (the pharmacy).
+  const [looseQty, setLooseQty] = useState<Map<string, number>>(new Map());
   const [customerText, setCustomerText] = useState('');
   const [discount, setDiscount] = useState<ManualDiscount>(NO_DISCOUNT);
   const [redeem, setRedeem] = useState(false);
@@ -164,7 +171,11 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
 
   const customer = config.customerMode === 'field' ? customerNamed(customers, customerText) : null;
   const priceOf = (p: PosProduct) => config.priceOf(p, customer);
-  const lines = cartLines(products, quantities, services, priceOf, config.unitCost);
+  const looseEntries = [...looseQty].map(([id, qty]) => ({ id, qty, product: products.find((p) => p.id === id) ?? null }));
+  const lines = [
+    ...cartLines(products, quantities, services, priceOf, config.unitCost),
+    ...(config.loose ? looseEntries.flatMap((e) => (e.product && config.loose ? [config.loose.line(e.product, e.qty)] : [])) : []),
+  ];
   const totals = cartTotals(lines, { rounding: config.rounding, manual: discount, loyalty, customer, redeem });
   const canRecord = !busy && totals.total > 0;
 
@@ -172,6 +183,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
     setQuantities(new Map());
     setServices([]);
     setAdmitted(new Map());
+    setLooseQty(new Map());
     setDiscount((d) => ({ kind: d.kind, value: 0 }));
     setRedeem(false);
     setCustomerText('');
@@ -183,7 +195,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
   const add = async (p: PosProduct) => {
     if (busyRef.current) return;
     const inCart = quantities.get(p.id) ?? 0;
-    if (inCart === 0 && config.admission) {
+    if (inCart === 0 && (looseQty.get(p.id) ?? 0) === 0 && config.admission) {
       const answer = await config.admission.beforeAdd(p, { customer, customerText });
       if (!answer || !mounted.current) return;
       const record = answer.record;
@@ -200,13 +212,49 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
       else next.set(id, q - 1);
       return next;
     });
-    if (all || (quantities.get(id) ?? 0) <= 1) {
+    if ((all || (quantities.get(id) ?? 0) <= 1) && (looseQty.get(id) ?? 0) === 0) {
       setAdmitted((m) => {
         const next = new Map(m);
         next.delete(id);
         return next;
       });
     }
+  };
+
+  const addLoose = async () => {
+    if (busyRef.current || !config.loose) return;
+    const answer = await config.loose.ask(products, quantities, looseQty);
+    if (!answer || !mounted.current) return;
+    const p = answer.product;
+    if ((quantities.get(p.id) ?? 0) === 0 && (looseQty.get(p.id) ?? 0) === 0 && config.admission) {
+      const admittedNow = await config.admission.beforeAdd(p, { customer, customerText });
+      if (!admittedNow || !mounted.current) return;
+      const record = admittedNow.record;
+      if (record) setAdmitted((m) => new Map(m).set(p.id, record));
+    }
+    setLooseQty((m) => new Map(m).set(p.id, (m.get(p.id) ?? 0) + answer.qty));
+  };
+  const removeLoose = (id: string) => {
+    if (busyRef.current) return;
+    setLooseQty((m) => {
+      const next = new Map(m);
+      next.delete(id);
+      return next;
+    });
+    if ((quantities.get(id) ?? 0) === 0) {
+      setAdmitted((m) => {
+        const next = new Map(m);
+        next.delete(id);
+        return next;
+      });
+    }
+  };
+  const findEquivalent = async () => {
+    if (busyRef.current || !config.equivalents) return;
+    const p = await config.equivalents(products);
+    if (!p || !mounted.current) return;
+    if (canAddMore(p, quantities.get(p.id) ?? 0, config.addLimit) && !isSoldOut(p)) await add(p);
+    else showSnackBar(`${tr('Sin stock de ')}${p.name}.`);
   };
 
   const scan = (text: string) => {
@@ -267,8 +315,8 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
         cashSessionId: cash.status === 'ready' && cash.value ? cash.value.id : '',
         byEmail: store.get(authProvider).user?.email ?? '',
         // Each item still sold gives its record once, in line order.
-        admitted: sold.flatMap((l) => {
-          const r = l.itemId !== undefined ? admitted.get(l.itemId) : undefined;
+        admitted: [...new Set(sold.flatMap((l) => (l.itemId !== undefined ? [l.itemId] : [])))].flatMap((id) => {
+          const r = admitted.get(id);
           return r ? [r] : [];
         }),
         invoice: invoiceName !== null ? { customerName: invoiceName } : null,
@@ -356,6 +404,32 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 1, overflow: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {config.loose || config.equivalents ? (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>
+            {config.loose ? (
+              <Tooltip title={tr('Vender unidades sueltas (tabletas, cápsulas…)')}>
+                <IconButton
+                  aria-label={tr('Vender unidades sueltas (tabletas, cápsulas…)')}
+                  disabled={busy}
+                  onClick={() => void addLoose()}
+                >
+                  <MedicationLiquidRounded />
+                </IconButton>
+              </Tooltip>
+            ) : null}
+            {config.equivalents ? (
+              <Tooltip title={tr('Buscar equivalentes (mismo principio activo)')}>
+                <IconButton
+                  aria-label={tr('Buscar equivalentes (mismo principio activo)')}
+                  disabled={busy}
+                  onClick={() => void findEquivalent()}
+                >
+                  <CompareArrowsRounded />
+                </IconButton>
+              </Tooltip>
+            ) : null}
+          </Box>
+        ) : null}
         {config.cashSessions ? <CashBanner config={config} /> : null}
         {config.scan ? (
           <TextField
@@ -424,6 +498,20 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
                   </IconButton>
                 </Tooltip>
               </Box>
+            ))}
+          </Box>
+        ) : null}
+        {config.loose && looseEntries.length > 0 ? (
+          <Box data-testid="loose-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mb: 1 }}>
+            {looseEntries.map((e) => (
+              <Chip
+                key={e.id}
+                size="small"
+                label={`${e.product?.name ?? tr('Medicamento')} · ${e.qty}${tr(' sueltas · ')}${Money.format(
+                  e.product && config.loose ? config.loose.line(e.product, e.qty).price * e.qty : 0,
+                )}`}
+                onDelete={busy ? undefined : () => removeLoose(e.id)}
+              />
             ))}
           </Box>
         ) : null}

@@ -1,7 +1,8 @@
 // The sale's one transaction and the return's one transaction.
 //
 // A checkout writes, together or not at all: the sale, the stock decrement of every item sold (with the market's lots
-// drawn first-expiry-first), the customer's points and their log, and, when it invoices, the next number of the
+// drawn first-expiry-first; a vertical with its own stock part, the pharmacy, checks and writes its packs, single
+// units, lots and book here too), the customer's points and their log, and, when it invoices, the next number of the
 // tenant's counter with the invoice. The sale's id is chosen when the cart is started and kept until the cart is
 // emptied, and the invoice takes the same id: a second press of the same cart (a double tap, a retry after an answer
 // lost on the way) finds the sale already written and writes nothing again. Where the vertical checks its stock, a
@@ -100,6 +101,7 @@ function saleMap(config: PosConfig, req: CheckoutRequest, date: Date, invoice: {
     price: l.price,
     ...(l.unitCost !== undefined ? { unitCost: l.unitCost } : {}),
     ...(l.itemId !== undefined ? { itemId: l.itemId } : {}),
+    ...(l.loose ? { loose: true } : {}),
   }));
   const base: Record<string, unknown> = {
     items,
@@ -164,6 +166,8 @@ export async function checkoutSale(store: TenantFirestore, config: PosConfig, re
     asked.set(l.itemId, { name: a?.name ?? l.name, qty: (a?.qty ?? 0) + l.qty });
   }
   const date = req.date ?? new Date();
+  const own = config.saleStock ?? null;
+  const prepared = own ? await own.prepare(store, [...asked.keys()]) : null;
 
   return store.runTransaction(async (tx: Transaction) => {
     const existing = await tx.get(saleRef);
@@ -176,8 +180,11 @@ export async function checkoutSale(store: TenantFirestore, config: PosConfig, re
         repeated: true,
       };
     }
+    const ownWrites = own
+      ? await own.check(tx, { store, lines: req.lines, prepared, saleId: req.saleId, date, byEmail: req.byEmail, admitted: req.admitted })
+      : null;
     const found = new Map<string, Record<string, unknown> | null>();
-    for (const id of asked.keys()) {
+    for (const id of own ? [] : asked.keys()) {
       const snap = await tx.get(stock.doc(id));
       found.set(id, snap.exists ? (snap.data() ?? {}) : null);
     }
@@ -186,7 +193,7 @@ export async function checkoutSale(store: TenantFirestore, config: PosConfig, re
     const n = req.invoice ? await nextInvoiceNumber(tx, settingsRef) : null;
 
     // Checks, before any write.
-    for (const [id, { name, qty }] of asked) {
+    for (const [id, { name, qty }] of own ? [] : asked) {
       const data = found.get(id) ?? null;
       if (config.stock.policy !== 'refuse') continue;
       if (data === null) throw new PosRefusal(`"${name}" ya no está en el inventario.`);
@@ -199,7 +206,8 @@ export async function checkoutSale(store: TenantFirestore, config: PosConfig, re
     }
 
     tx.set(saleRef, saleMap(config, req, date, n !== null ? { id: invoiceRef.id, n } : null));
-    for (const [id, { qty }] of asked) {
+    ownWrites?.(tx);
+    for (const [id, { qty }] of own ? [] : asked) {
       const data = found.get(id) ?? null;
       if (data === null) continue;
       const change: Record<string, unknown> = { stock: FieldValue.increment(-qty) };
@@ -251,6 +259,7 @@ export function storedSaleOf(id: string, d: Readonly<Record<string, unknown>>): 
         price: readNumber(m.price),
         ...(typeof m.unitCost === 'number' ? { unitCost: m.unitCost } : {}),
         ...(typeof m.itemId === 'string' ? { itemId: m.itemId } : {}),
+        ...(m.loose === true ? { loose: true as const } : {}),
       });
     }
   }
@@ -296,6 +305,8 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
     const chosen = new Map<string, number>();
     const items: { name: string; qty: number; price: number }[] = [];
     const restock = new Map<string, number>();
+    // Single units go back to the opened pack, whole packs of them into the stock.
+    const restockLoose = new Map<string, number>();
     for (const line of sale.items) {
       if (chosen.has(line.name)) continue;
       const n = Math.trunc(req.quantities.get(line.name) ?? 0);
@@ -310,16 +321,33 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
         const id = l.itemId ?? req.nameToId.get(line.name);
         if (id === undefined || toPlace <= 0) continue;
         const q = Math.min(toPlace, l.qty);
-        restock.set(id, (restock.get(id) ?? 0) + q);
+        const into = l.loose ? restockLoose : restock;
+        into.set(id, (into.get(id) ?? 0) + q);
         toPlace -= q;
       }
     }
     if (items.length === 0) throw new PosRefusal('No hay nada que devolver.', 'Bad state');
     const amount = refundOf(sale, chosen);
-    const exists = new Map<string, boolean>();
-    for (const id of restock.keys()) exists.set(id, (await tx.get(stock.doc(id))).exists);
+    const stored = new Map<string, Record<string, unknown> | null>();
+    for (const id of new Set([...restock.keys(), ...restockLoose.keys()])) {
+      const snap = await tx.get(stock.doc(id));
+      stored.set(id, snap.exists ? (snap.data() ?? {}) : null);
+    }
 
-    for (const [id, q] of restock) if (exists.get(id)) tx.update(stock.doc(id), { stock: FieldValue.increment(q) });
+    for (const [id, d] of stored) {
+      if (d === null) continue;
+      const change: Record<string, unknown> = {};
+      let packs = restock.get(id) ?? 0;
+      const loose = restockLoose.get(id) ?? 0;
+      if (loose > 0) {
+        const u = Math.max(1, readInt(d.unitsPerPack, 1));
+        const units = readInt(d.looseUnits) + loose;
+        change.looseUnits = units % u;
+        packs += Math.floor(units / u);
+      }
+      if (packs !== 0) change.stock = FieldValue.increment(packs);
+      if (Object.keys(change).length > 0) tx.update(stock.doc(id), change);
+    }
     tx.set(returnRef, {
       saleId: saleRef.id,
       items,

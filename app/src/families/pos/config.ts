@@ -2,10 +2,12 @@
 // how a line is priced and limited, whether the stock is checked in the sale's transaction, the loyalty programme, the
 // discount and the rounding, what the sale and its invoice store, the name dialog, the returns, and the few hooks where
 // a vertical's counter behaves differently (the pharmacy's allergy and prescription checks before an item goes in).
+import type { Transaction } from '@halvora/client';
 import type { ReactNode } from 'react';
+import type { TenantFirestore } from '../../core/tenant';
 import type { ServiceCatalogConfig } from '../service-catalog/config';
 import type { DocLike } from '../staff/tenant-list';
-import type { LoyaltyState, PosCustomer, PosProduct } from './model';
+import type { LoyaltyState, PosCustomer, PosProduct, SaleLine } from './model';
 
 export interface PosStockSource {
   readonly collection: string;
@@ -51,6 +53,30 @@ export interface PosAdmission {
   ) => Promise<{ readonly record?: Readonly<Record<string, unknown>> } | null>;
   /** The sale key the kept records go into ("rx"). */
   readonly saleKey: string;
+}
+
+/** What a vertical's own stock part of the sale's transaction is given. */
+export interface PosSaleStockContext {
+  readonly store: TenantFirestore;
+  readonly lines: readonly SaleLine[];
+  /** What `prepare` gave. */
+  readonly prepared: unknown;
+  readonly saleId: string;
+  readonly date: Date;
+  readonly byEmail: string;
+  /** The records the admission hook kept, as the sale stores them. */
+  readonly admitted: readonly Readonly<Record<string, unknown>>[];
+}
+
+/**
+ * A vertical that keeps its stock its own way (the pharmacy's loose units, lots and controlled book) takes over the
+ * stock part of the sale's transaction: the generic stock check and decrement are skipped.
+ */
+export interface PosSaleStock {
+  /** Before the transaction: plain queries, given the ids of the items sold. */
+  readonly prepare: (store: TenantFirestore, itemIds: readonly string[]) => Promise<unknown>;
+  /** In the transaction, before any write: reads and checks (a refusal throws); gives the writes, made after the sale's. */
+  readonly check: (tx: Transaction, ctx: PosSaleStockContext) => Promise<(tx: Transaction) => void>;
 }
 
 export interface PosInvoiceShape {
@@ -106,8 +132,31 @@ export interface PosConfig {
   readonly emptyText: string;
   readonly tileIcon: () => ReactNode;
   readonly admission: PosAdmission | null;
+  /** The vertical's own stock part of the sale (absent: the generic one of `stock`). */
+  readonly saleStock?: PosSaleStock;
+  /** Single units out of packs, with their chips and dialog (absent: none). */
+  readonly loose?: PosLooseUnits;
+  /** The equivalents search behind the app-bar action (absent: none); gives the chosen item. */
+  readonly equivalents?: (products: readonly PosProduct[]) => Promise<PosProduct | null | undefined>;
   /** The invoice history tab ("Vender" / "Facturas"); null: no tabs. */
   readonly historyTab: (() => ReactNode) | null;
+}
+
+/** What the loose-unit dialog gives: units of an item, and the record its admission kept, if asked. */
+export interface PosLooseAnswer {
+  readonly product: PosProduct;
+  readonly qty: number;
+}
+
+export interface PosLooseUnits {
+  /** The sale line of `qty` loose units of an item. */
+  readonly line: (product: PosProduct, qty: number) => SaleLine;
+  /** Asks which item and how many units, given the list and the cart (packs and loose units by item id). */
+  readonly ask: (
+    products: readonly PosProduct[],
+    packs: ReadonlyMap<string, number>,
+    loose: ReadonlyMap<string, number>,
+  ) => Promise<PosLooseAnswer | null>;
 }
 
 /** A config with its combinations checked. */

@@ -1,5 +1,5 @@
 // The point-of-sale family: the counter page, its cart arithmetic, the sale's and the return's transactions, the name,
-// discount and return dialogs, and the verticals' configs.
+// discount and return dialogs, and the verticals' configs (with the pharmacy's single units, lots and controlled book).
 export {
   type CheckoutRequest,
   type CheckoutResult,
@@ -15,11 +15,28 @@ export {
   type PosAdmission,
   type PosConfig,
   type PosCustomerSource,
+  type PosLooseAnswer,
+  type PosLooseUnits,
   type PosLoyaltySource,
+  type PosSaleStock,
+  type PosSaleStockContext,
   type PosStockSource,
 } from './config';
 export { doctoresPosConfig, laboratorioPosConfig } from './configs/clinic';
 export { allergyHits, farmaciaPosConfig, pharmacyAdmission, type RxRecord, rxMap, rxProblem } from './configs/farmacia';
+export { askLooseUnits, NO_LOOSE_TEXT, showEquivalentsDialog } from './configs/farmacia-dialogs';
+export {
+  CONTROLLED_BOOK,
+  consumeLoose,
+  equivalents,
+  type LooseResult,
+  looseAvailable,
+  looseLine,
+  looseUnitCost,
+  looseUnitPrice,
+  pharmacySaleStock,
+  unitsPerPackOf,
+} from './configs/farmacia-stock';
 export { marketLoyaltyOf, marketPosConfig } from './configs/market';
 export { readPosCustomer, readStockItem } from './configs/readers';
 export { veterinariaPosConfig, vetLoyaltyOf } from './configs/veterinaria';

@@ -42,6 +42,8 @@ export interface SaleLine {
   readonly unitCost?: number;
   /** The stock item the line lowers; absent for service lines. */
   readonly itemId?: string;
+  /** Single units out of packs (the pharmacy); absent: whole items. */
+  readonly loose?: true;
 }
 
 /** A free-priced line (a catalogue service, "Otro servicio"). */

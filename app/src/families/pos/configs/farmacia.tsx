@@ -1,7 +1,9 @@
 // The pharmacy's counter: medications with an "Rx" mark where a prescription is required, customers with points, the
 // cash banner, the scan field, the manual discount, totals to cents, returns; and, before the first pack of a
 // medication goes into the cart, the allergy warning against the named customer's allergies and the capture of the
-// prescription, which the sale keeps under "rx". The sale refuses packs above the stored stock.
+// prescription, which the sale keeps under "rx". Single units are sold out of packs (the opened pack first), the
+// equivalents of a medication are searched by active ingredient, and the sale draws its packs from the lots, keeps
+// the controlled-medicines book and refuses packs above the stored stock (farmacia-stock.ts).
 import LocalPharmacyRounded from '@mui/icons-material/LocalPharmacyRounded';
 import MedicationOutlined from '@mui/icons-material/MedicationOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -17,6 +19,8 @@ import { showAppDialog } from '../../../ui/overlays';
 import type { DocLike } from '../../staff/tenant-list';
 import { definePosConfig, type PosAdmission } from '../config';
 import { type PosCustomer, type PosProduct, perDollarLoyalty, readNumber, readText, wholesaleAware } from '../model';
+import { askLooseUnits, showEquivalentsDialog } from './farmacia-dialogs';
+import { looseLine, pharmacySaleStock } from './farmacia-stock';
 import { readPosCustomer, readStockItem } from './readers';
 
 const RED = '#DC2626';
@@ -175,6 +179,10 @@ function readMedication(doc: DocLike): PosProduct {
       activeIngredient: readText(d.activeIngredient),
       requiresPrescription: d.requiresPrescription === true,
       controlled: d.controlled === true,
+      unit: readText(d.unit, 'unidad') || 'unidad',
+      unitsPerPack: readNumber(d.unitsPerPack, 1),
+      fractionPrice: readNumber(d.fractionPrice),
+      looseUnits: readNumber(d.looseUnits),
     }),
   });
 }
@@ -215,4 +223,7 @@ export const farmaciaPosConfig = definePosConfig({
   tileIcon: () => <MedicationOutlined />,
   admission: pharmacyAdmission,
   historyTab: null,
+  saleStock: pharmacySaleStock,
+  loose: { line: looseLine, ask: askLooseUnits },
+  equivalents: showEquivalentsDialog,
 });
