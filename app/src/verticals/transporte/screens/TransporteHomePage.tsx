@@ -240,9 +240,15 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
   const canOpen = useCallback((key: string) => allowed.has(key), [allowed]);
   const context: ModuleContext = { openModule, canOpen, settingsRef };
   const jotai = useStore();
+  // The greeting is offered only while the back office is still on screen when its checks come back.
+  const shownRef = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the back office is first shown.
   useEffect(() => {
-    void maybeGreetKovarAssistant(jotai, () => openModule('asistente'), TRANSPORT_GREETING_SUGGESTIONS);
+    shownRef.current = true;
+    void maybeGreetKovarAssistant(jotai, () => openModule('asistente'), TRANSPORT_GREETING_SUGGESTIONS, () => shownRef.current);
+    return () => {
+      shownRef.current = false;
+    };
   }, []);
 
   const visible: number[] = [];
