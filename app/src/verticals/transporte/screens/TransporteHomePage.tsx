@@ -245,7 +245,12 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the back office is first shown.
   useEffect(() => {
     shownRef.current = true;
-    void maybeGreetKovarAssistant(jotai, () => openModule('asistente'), TRANSPORT_GREETING_SUGGESTIONS, () => shownRef.current);
+    void maybeGreetKovarAssistant(
+      jotai,
+      () => openModule('asistente'),
+      TRANSPORT_GREETING_SUGGESTIONS,
+      () => shownRef.current,
+    );
     return () => {
       shownRef.current = false;
     };
