@@ -138,6 +138,29 @@ describe('creating a sale', () => {
     create('an e-mail when the caller has none at all', who('cashierA'), sale({ byEmail: 'rec@mkt.ec' }), false),
     create('points without a customer', cashier, sale({ pointsEarned: 3 }), false),
     create('fractional points', cashier, sale({ customerId: 'c1', pointsRedeemed: 1.5 }), false),
+    create(
+      'a points line on a sale that redeems points',
+      cashier,
+      sale({
+        items: [...(sale().items as MapValue[]), { name: 'Descuento por puntos (100 pts)', qty: 1, price: -1 }],
+        total: 2.49,
+        customerId: 'c1',
+        pointsRedeemed: 100,
+      }),
+      true,
+    ),
+    create(
+      'a points line without points redeemed',
+      cashier,
+      sale({ items: [...(sale().items as MapValue[]), { name: 'Descuento por puntos (100 pts)', qty: 1, price: -1 }], total: 2.49 }),
+      false,
+    ),
+    create(
+      'a negative price on a product line',
+      cashier,
+      sale({ items: [{ name: 'Arroz', qty: 1, price: -1, itemId: 'p1' }], total: 0, customerId: 'c1', pointsRedeemed: 100 }),
+      false,
+    ),
     create('naming an invoice that is not written with it', cashier, sale({ invoiceId: 's1', invoiceNumber: 1 }), false),
     create('an invoice for another amount', cashier, sale({ invoiceId: 's1', invoiceNumber: 1 }), false, [
       invoice({ amount: 9 }),

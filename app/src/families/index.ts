@@ -19,6 +19,38 @@ export {
   spaAlertsConfig,
   wellnessAlertSources,
 } from './alerts';
+export {
+  DocNotificationsPage,
+  docAlertCountProvider,
+  docAlertsProvider,
+  LabNotificationsPage,
+  labAlertCountProvider,
+  labAlertsProvider,
+} from './alerts/configs/clinics';
+export { BrNotificationsPage, brAlertCountProvider, brAlertsProvider } from './alerts/configs/realestate';
+// The verticals' alert lists, report pages and WhatsApp pages.
+export {
+  EcoNotificationsPage,
+  ecoAlertCountProvider,
+  ecoAlertsProvider,
+  FarmNotificationsPage,
+  farmAlertCountProvider,
+  farmAlertsProvider,
+  MktNotificationsPage,
+  marketAlertCountProvider,
+  mktAlertsProvider,
+} from './alerts/configs/retail';
+export {
+  CobNotificationsPage,
+  cobAlertCountProvider,
+  cobAlertsProvider,
+  TechNotificationsPage,
+  techAlertCountProvider,
+  techAlertsProvider,
+  VehNotificationsPage,
+  vehAlertCountProvider,
+  vehAlertsProvider,
+} from './alerts/configs/services';
 // Clinic report pages.
 export {
   type ClinicReportsConfig,
@@ -147,7 +179,30 @@ export {
   veterinariaPosConfig,
 } from './pos';
 // KPI report pages.
-export { type ReportCard, type ReportsConfig, ReportsFamilyPage, reportsConfig } from './reports';
+export {
+  BrReportsPage,
+  bienesRaicesReportsConfig,
+  CobReportsPage,
+  cobrosReportsConfig,
+  EcoReportsPage,
+  ecommerceReportsConfig,
+  FarmReportsPage,
+  farmaciaReportsConfig,
+  GymReportsPage,
+  gymReportsConfig,
+  MktReportsPage,
+  marketReportsConfig,
+  type ReportCard,
+  type ReportsConfig,
+  ReportsFamilyPage,
+  reportsConfig,
+  SpaReportsPage,
+  spaReportsConfig,
+  TechReportsPage,
+  tecnicosReportsConfig,
+  VehReportsPage,
+  vehiculosReportsConfig,
+} from './reports';
 // Point-of-sale invoice history ("Facturas" tab).
 export {
   createSalesHistoryPage,
@@ -196,4 +251,34 @@ export {
   transporteStaffConfig,
 } from './staff';
 // WhatsApp outreach pages.
-export { type WhatsAppConfig, WhatsAppFamilyPage, type WhatsAppTab, whatsAppConfig } from './whatsapp';
+export {
+  BrWhatsAppPage,
+  bienesRaicesWhatsAppConfig,
+  CobWhatsAppPage,
+  cobrosWhatsAppConfig,
+  DocWhatsAppPage,
+  doctoresWhatsAppConfig,
+  EcoWhatsAppPage,
+  ecommerceWhatsAppConfig,
+  FarmWhatsAppPage,
+  farmaciaWhatsAppConfig,
+  GymWhatsAppPage,
+  gymWhatsAppConfig,
+  LabWhatsAppPage,
+  laboratorioWhatsAppConfig,
+  MktWhatsAppPage,
+  marketWhatsAppConfig,
+  SpaWhatsAppPage,
+  spaWhatsAppConfig,
+  TechWhatsAppPage,
+  tecnicosWhatsAppConfig,
+  VehWhatsAppPage,
+  VetWhatsAppPage,
+  vehiculosWhatsAppConfig,
+  veterinariaWhatsAppConfig,
+  type WhatsAppConfig,
+  WhatsAppFamilyPage,
+  type WhatsAppTab,
+  whatsAppConfig,
+  whatsAppConfigs,
+} from './whatsapp';

@@ -300,7 +300,7 @@ describe("the doctors' counter", () => {
 });
 
 describe('the veterinary counter', () => {
-  it('the owner named in the field redeems points in blocks; the sale moves them with their log', async () => {
+  it('the owner chosen in the picker redeems points in blocks as a cart line; the sale moves them with their log', async () => {
     await seed('inventory', {
       pipeta: { name: 'Pipeta', price: 7.4, stock: 0 },
       collar: { name: 'Collar', price: 5, stock: 3, outOfStock: true },
@@ -314,7 +314,9 @@ describe('the veterinary counter', () => {
     expect(addButton('Collar').getAttribute('aria-disabled')).toBe('true');
     await user.click(addButton('Pipeta'));
     await user.click(addButton('Pipeta'));
-    await user.type(screen.getByLabelText('Cliente (opcional)'), 'Rosa');
+    await user.click(screen.getByRole('button', { name: 'Elegir cliente' }));
+    await user.click(await within(dialog()).findByText('Rosa'));
+    await dialogClosed();
     await waitFor(() => expect(screen.getByTestId('loyalty-row').textContent).toContain('Rosa · 250 pts'));
     await user.click(screen.getByRole('button', { name: 'Canjear puntos' }));
     // 14.80: two blocks of 100 points worth 10.00.

@@ -68,6 +68,9 @@ export const SALE_LINE_KEYS = ['name', 'qty', 'price', 'unitCost', 'itemId', 'lo
 export const RETURN_KEYS = ['saleId', 'items', 'amount', 'reason', 'date', 'byEmail', 'customerName'] as const;
 export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia', 'qr', 'paypal'] as const;
 
+/** How the vet's points discount line is named. */
+export const POINTS_LINE = 'Descuento por puntos';
+
 export const POS_LIMITS = { lines: 300, text: 200, reason: 500, amount: 1e9 } as const;
 /** How far stored sums may be from each other: a cent, and a little for floating point. */
 const CENT = 0.011;
@@ -94,7 +97,10 @@ function lineHolds(v: Value): v is MapValue {
   if (!isMap(v) || !keysWithin(v, SALE_LINE_KEYS)) return false;
   const qty = int(v.qty);
   const price = num(v.price);
-  if (!text(v.name) || qty === null || qty < 1 || price === null || price < 0 || price > POS_LIMITS.amount) return false;
+  // The vet's points discount is a line of its own at a negative price (no item behind it).
+  const pointsLine = typeof v.name === 'string' && v.name.startsWith(POINTS_LINE) && v.itemId === undefined && v.loose === undefined;
+  if (!text(v.name) || qty === null || qty < 1 || price === null || price > POS_LIMITS.amount) return false;
+  if (price < (pointsLine ? -POS_LIMITS.amount : 0)) return false;
   if (v.unitCost !== undefined && (num(v.unitCost) === null || (num(v.unitCost) as number) < 0)) return false;
   if (!optText(v.itemId) || (v.loose !== undefined && v.loose !== true)) return false;
   return true;
@@ -147,6 +153,8 @@ export function saleShapeHolds(after: MapValue): boolean {
   if ((after.pointsEarned !== undefined || after.pointsRedeemed !== undefined) && !text(after.customerId)) return false;
   if (after.invoiceNumber !== undefined && (int(after.invoiceNumber) === null || after.invoiceId === undefined)) return false;
   if (after.rx !== undefined && !(Array.isArray(after.rx) && after.rx.length <= POS_LIMITS.lines && after.rx.every(isMap))) return false;
+  // A points line only on a sale that redeems points.
+  if (lines.some((l) => (num(l.price) as number) < 0) && !((int(after.pointsRedeemed) ?? 0) > 0)) return false;
   return Math.abs(linesSum(lines) - discount - total) <= CENT;
 }
 

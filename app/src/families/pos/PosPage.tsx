@@ -52,20 +52,25 @@ import type { CartService } from '../service-catalog/model';
 import { ServicesGrid } from '../service-catalog/ServicesGrid';
 import { type CheckoutResult, checkoutSale } from './checkout';
 import type { PosConfig } from './config';
-import { showCustomerNameDialog, showDiscountDialog } from './dialogs';
+import { showCustomerNameDialog, showDiscountDialog, showOwnerPicker } from './dialogs';
 import {
   type CartTotals,
   canAddMore,
   cartLines,
   cartTotals,
   customerNamed,
+  DEFAULT_BLOCK,
   discountShares,
   invoiceContacts,
+  isPointsLine,
   isSoldOut,
+  lineDiscountTotals,
   type ManualDiscount,
   NO_DISCOUNT,
+  type PosCustomer,
   type PosProduct,
   PosRefusal,
+  pointsDiscountLine,
   posErrorText,
   type SaleLine,
   scanLookup,
@@ -152,6 +157,8 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
   // Single units out of packs, by item id, in the order they went in (the pharmacy).
   const [looseQty, setLooseQty] = useState<Map<string, number>>(new Map());
   const [customerText, setCustomerText] = useState('');
+  // The owner chosen in the loyalty row's picker (customerMode 'picker'), as picked.
+  const [picked, setPicked] = useState<PosCustomer | null>(null);
   const [discount, setDiscount] = useState<ManualDiscount>(NO_DISCOUNT);
   const [redeem, setRedeem] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -169,14 +176,21 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
     [],
   );
 
-  const customer = config.customerMode === 'field' ? customerNamed(customers, customerText) : null;
+  const picker = config.customerMode === 'picker';
+  // The picked owner as the live list has it now (so the balance follows the database), or as picked when it left it.
+  const shownOwner = picked ? (customers.find((c) => c.id === picked.id) ?? picked) : null;
+  const customer = config.customerMode === 'field' ? customerNamed(customers, customerText) : picker ? shownOwner : null;
   const priceOf = (p: PosProduct) => config.priceOf(p, customer);
   const looseEntries = [...looseQty].map(([id, qty]) => ({ id, qty, product: products.find((p) => p.id === id) ?? null }));
   const lines = [
     ...cartLines(products, quantities, services, priceOf, config.unitCost),
     ...(config.loose ? looseEntries.flatMap((e) => (e.product && config.loose ? [config.loose.line(e.product, e.qty)] : [])) : []),
   ];
-  const totals = cartTotals(lines, { rounding: config.rounding, manual: discount, loyalty, customer, redeem });
+  // With the picker the points discount is a line of the cart, so the lines' sum is the total and the points it
+  // stands for are the ones redeemed; the whole-sale redemption is not offered there.
+  const totals = picker
+    ? lineDiscountTotals(lines, loyalty, customer)
+    : cartTotals(lines, { rounding: config.rounding, manual: discount, loyalty, customer, redeem });
   const canRecord = !busy && totals.total > 0;
 
   const reset = () => {
@@ -187,6 +201,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
     setDiscount((d) => ({ kind: d.kind, value: 0 }));
     setRedeem(false);
     setCustomerText('');
+    setPicked(null);
     saleId.current = null;
     busyRef.current = false;
     setBusy(false);
@@ -278,7 +293,9 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
     let invoiceName: string | null = null;
     if (mode !== 'charge') {
       const typed = config.customerMode === 'field' ? (named?.name ?? customerText.trim()) : '';
-      if (typed !== '') invoiceName = typed;
+      // A chosen owner names the invoice even with an empty name (a final consumer): no dialog then.
+      if (picker && named) invoiceName = named.name.trim();
+      else if (typed !== '') invoiceName = typed;
       else {
         const asked = await showCustomerNameDialog(
           config.nameDialogLabel,
@@ -311,7 +328,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
         totals: t,
         paymentMethod: method,
         customer: named,
-        customerText,
+        customerText: picker ? '' : customerText,
         cashSessionId: cash.status === 'ready' && cash.value ? cash.value.id : '',
         byEmail: store.get(authProvider).user?.email ?? '',
         // Each item still sold gives its record once, in line order.
@@ -385,7 +402,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
                 onAdd={() => void add(p)}
                 onRemove={() => remove(p.id)}
                 imageUrl={p.imageUrl}
-                placeholderIcon={config.tileIcon()}
+                placeholderIcon={config.tileIcon(p)}
                 soldOut={config.addLimit !== 'none' && isSoldOut(p)}
                 canAdd={!busy && canAddMore(p, q, config.addLimit)}
                 badge={p.badge}
@@ -398,7 +415,43 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
       </Box>
     );
 
-  const showLoyalty = config.loyalty !== null && customer !== null && loyalty.enabled;
+  const showLoyalty = !picker && config.loyalty !== null && customer !== null && loyalty.enabled;
+  const block = loyalty.block ?? DEFAULT_BLOCK;
+  const discountLine = services.some((x) => isPointsLine(x.name));
+  const pickOwner = async () => {
+    if (busyRef.current) return;
+    const chosen = await showOwnerPicker(valueOr(store.get(live.customers)));
+    if (!chosen || !mounted.current || busyRef.current) return;
+    setServices((s) => s.filter((x) => !isPointsLine(x.name)));
+    setPicked(chosen);
+  };
+  const redeemLine = () => {
+    if (busyRef.current || !shownOwner) return;
+    const line = pointsDiscountLine(block, shownOwner.points, totals.total);
+    if (line) setServices((s) => [...s, line]);
+  };
+  const ownerRow: ReactNode =
+    picker && loyalty.enabled ? (
+      <Box data-testid="loyalty-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, fontSize: 13 }}>
+        <StarRounded sx={{ color: '#CA8A04', fontSize: 18 }} />
+        <Box sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {shownOwner ? `${shownOwner.name} · ${shownOwner.points} pts` : tr('Puntos: elige al cliente')}
+        </Box>
+        <Button size="small" disabled={busy} onClick={() => void pickOwner()}>
+          {tr(shownOwner ? 'Cambiar' : 'Elegir cliente')}
+        </Button>
+        {shownOwner && discountLine ? (
+          <Button size="small" disabled={busy} onClick={() => setServices((s) => s.filter((x) => !isPointsLine(x.name)))}>
+            {tr('Quitar descuento')}
+          </Button>
+        ) : null}
+        {shownOwner && !discountLine && shownOwner.points >= block.points && totals.total >= block.value ? (
+          <Button size="small" variant="contained" color="secondary" disableElevation disabled={busy} onClick={redeemLine}>
+            {tr('Canjear puntos')}
+          </Button>
+        ) : null}
+      </Box>
+    ) : null;
   const blocks = config.loyalty?.style === 'blocks';
   const usable = customer ? loyalty.redeem(customer.points, totals.subtotal - totals.manual) : { points: 0, value: 0 };
   return (
@@ -515,6 +568,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
             ))}
           </Box>
         ) : null}
+        {ownerRow}
         {showLoyalty && customer ? (
           <Box data-testid="loyalty-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, fontSize: 13 }}>
             <StarRounded sx={{ color: '#CA8A04', fontSize: 18 }} />

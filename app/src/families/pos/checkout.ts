@@ -148,28 +148,53 @@ export function posInvoiceMap(config: PosConfig, req: CheckoutRequest, date: Dat
 /** Records a sale (and its invoice) in one transaction; see the file's head. */
 export async function checkoutSale(store: TenantFirestore, config: PosConfig, req: CheckoutRequest): Promise<CheckoutResult> {
   if (req.lines.length === 0) throw new PosRefusal('No hay nada que vender.', 'Bad state');
-  const sales = store.collection(config.sales);
-  const stock = store.collection(config.stock.collection);
-  const saleRef = sales.doc(req.saleId);
-  const invoiceRef = store.collection(config.invoice.collection).doc(req.saleId);
-  const settingsRef = store.collection('settings').doc(config.settingsDoc);
-  const customer = config.saleShape === 'retail' ? req.customer : null;
-  const pointsMove = customer !== null && customer.id !== '' && (req.totals.pointsEarned > 0 || req.totals.pointsRedeemed > 0);
-  const logRefs =
-    pointsMove && config.loyalty?.log
-      ? { redeem: store.collection(config.loyalty.log.collection).doc(), earn: store.collection(config.loyalty.log.collection).doc() }
-      : null;
-  const asked = new Map<string, { name: string; qty: number }>();
-  for (const l of req.lines) {
-    if (l.itemId === undefined) continue;
-    const a = asked.get(l.itemId);
-    asked.set(l.itemId, { name: a?.name ?? l.name, qty: (a?.qty ?? 0) + l.qty });
-  }
-  const date = req.date ?? new Date();
-  const own = config.saleStock ?? null;
-  const prepared = own ? await own.prepare(store, [...asked.keys()]) : null;
+  const step = await prepareSaleStep(store, config, itemIdsOf(req.lines));
+  return store.runTransaction((tx) => step(tx, req));
+}
 
-  return store.runTransaction(async (tx: Transaction) => {
+/** The stock items that lines lower, each once, in line order. */
+export const itemIdsOf = (lines: readonly SaleLine[]): string[] => [
+  ...new Set(lines.flatMap((l) => (l.itemId !== undefined ? [l.itemId] : []))),
+];
+
+/** The part of a sale that runs inside a transaction: reads and checks first, then the writes; gives the outcome. */
+export type SaleStep = (tx: Transaction, req: CheckoutRequest) => Promise<CheckoutResult>;
+
+/**
+ * The sale as a step of a transaction of another record (a web order handed over): the vertical's queries that must
+ * run before the transaction are made now for the items `itemIds` names, and the step gives, inside the transaction,
+ * exactly what `checkoutSale` writes, with the same checks and refusals. The step reads before it writes, so the caller
+ * may read before it and must write only after it.
+ */
+export async function prepareSaleStep(store: TenantFirestore, config: PosConfig, itemIds: readonly string[]): Promise<SaleStep> {
+  const own = config.saleStock ?? null;
+  const prepared = own ? await own.prepare(store, itemIds) : null;
+  return async (tx: Transaction, req: CheckoutRequest): Promise<CheckoutResult> => {
+    if (req.lines.length === 0) throw new PosRefusal('No hay nada que vender.', 'Bad state');
+    // Points move by whole, non-negative amounts only: a forged or broken figure would credit what it claims to take.
+    const { pointsRedeemed, pointsEarned } = req.totals;
+    if (!Number.isInteger(pointsRedeemed) || pointsRedeemed < 0 || !Number.isInteger(pointsEarned) || pointsEarned < 0) {
+      throw new PosRefusal('Los puntos de la venta no son válidos.', 'Bad state');
+    }
+    const sales = store.collection(config.sales);
+    const stock = store.collection(config.stock.collection);
+    const saleRef = sales.doc(req.saleId);
+    const invoiceRef = store.collection(config.invoice.collection).doc(req.saleId);
+    const settingsRef = store.collection('settings').doc(config.settingsDoc);
+    const customer = config.saleShape === 'retail' ? req.customer : null;
+    const pointsMove = customer !== null && customer.id !== '' && (req.totals.pointsEarned > 0 || req.totals.pointsRedeemed > 0);
+    const logRefs =
+      pointsMove && config.loyalty?.log
+        ? { redeem: store.collection(config.loyalty.log.collection).doc(), earn: store.collection(config.loyalty.log.collection).doc() }
+        : null;
+    const asked = new Map<string, { name: string; qty: number }>();
+    for (const l of req.lines) {
+      if (l.itemId === undefined) continue;
+      const a = asked.get(l.itemId);
+      asked.set(l.itemId, { name: a?.name ?? l.name, qty: (a?.qty ?? 0) + l.qty });
+    }
+    const date = req.date ?? new Date();
+
     const existing = await tx.get(saleRef);
     if (existing.exists) {
       const d = existing.data() ?? {};
@@ -202,7 +227,8 @@ export async function checkoutSale(store: TenantFirestore, config: PosConfig, re
     }
     const balance = customerData ? readInt(customerData[config.customers.pointsField]) : 0;
     if (pointsMove && req.totals.pointsRedeemed > 0 && (customerData === null || balance < req.totals.pointsRedeemed)) {
-      throw pointsRefusal(balance);
+      const insufficient = config.loyalty?.insufficient;
+      throw insufficient ? new PosRefusal(insufficient(balance, req.totals.pointsRedeemed)) : pointsRefusal(balance);
     }
 
     tx.set(saleRef, saleMap(config, req, date, n !== null ? { id: invoiceRef.id, n } : null));
@@ -243,7 +269,7 @@ export async function checkoutSale(store: TenantFirestore, config: PosConfig, re
     }
     if (n !== null) tx.set(invoiceRef, posInvoiceMap(config, req, date, n));
     return { saleId: req.saleId, invoiceId: n !== null ? invoiceRef.id : null, invoiceNumber: n, repeated: false };
-  });
+  };
 }
 
 /** A stored sale read for the return dialog; a malformed line is left out. */

@@ -39,6 +39,8 @@ export interface PosLoyaltySource {
   readonly log: { readonly collection: string; readonly redeemReason: string; readonly earnReason: string } | null;
   /** The loyalty row: "Canjear puntos" / "Quitar canje (-…)" (retail) or "Canjear puntos" / "Quitar descuento" (vet). */
   readonly style: 'retail' | 'blocks';
+  /** The refusal's text when the balance no longer covers the points (absent: "El cliente solo tiene N puntos."). */
+  readonly insufficient?: (balance: number, asked: number) => string;
 }
 
 /** The hooks a vertical may give for an item about to go into the cart (first unit only). */
@@ -112,9 +114,11 @@ export interface PosConfig {
   readonly loyalty: PosLoyaltySource | null;
   /**
    * The customer at the counter: 'field' shows the name field on the page (its name goes on the invoice, and the name
-   * dialog opens only when it is empty); 'dialog' asks the name dialog on every invoice.
+   * dialog opens only when it is empty); 'dialog' asks the name dialog on every invoice; 'picker': the loyalty row's
+   * owner picker chooses the customer, whose points become a removable "Descuento por puntos" line of the cart and
+   * whose name goes on the invoice (the name dialog opens only when nobody is chosen).
    */
-  readonly customerMode: 'field' | 'dialog';
+  readonly customerMode: 'field' | 'dialog' | 'picker';
   readonly customerFieldLabel: string;
   /** The name dialog's field label, shown as it is. */
   readonly nameDialogLabel: string;
@@ -130,7 +134,8 @@ export interface PosConfig {
   readonly cartSummary: boolean;
   readonly returns: { readonly collection: string } | null;
   readonly emptyText: string;
-  readonly tileIcon: () => ReactNode;
+  /** The tile's icon when the item has no picture (or it fails to load). */
+  readonly tileIcon: (product: PosProduct) => ReactNode;
   readonly admission: PosAdmission | null;
   /** The vertical's own stock part of the sale (absent: the generic one of `stock`). */
   readonly saleStock?: PosSaleStock;
@@ -161,8 +166,11 @@ export interface PosLooseUnits {
 
 /** A config with its combinations checked. */
 export function definePosConfig(config: PosConfig): PosConfig {
-  if (config.loyalty && (config.saleShape !== 'retail' || config.customerMode !== 'field')) {
-    throw new Error(`${config.vertical}: loyalty needs the customer field and the retail sale shape`);
+  if (config.loyalty && (config.saleShape !== 'retail' || config.customerMode === 'dialog')) {
+    throw new Error(`${config.vertical}: loyalty needs the customer field or picker and the retail sale shape`);
+  }
+  if (config.customerMode === 'picker' && config.loyalty?.style !== 'blocks') {
+    throw new Error(`${config.vertical}: the customer picker needs a loyalty programme in blocks`);
   }
   if (config.returns && config.saleShape !== 'retail') throw new Error(`${config.vertical}: returns need the retail sale shape`);
   return Object.freeze({ ...config });

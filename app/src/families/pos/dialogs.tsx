@@ -1,16 +1,22 @@
-// The small dialogs of the point of sale: the customer's name before an invoice, and the manual discount.
+// The small dialogs of the point of sale: the customer's name before an invoice, the manual discount, and the owner
+// picker of the loyalty row.
+import PersonRounded from '@mui/icons-material/PersonRounded';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState } from 'react';
 import { tr } from '../../l10n/tr';
-import { NameAutocompleteField } from '../../ui/fields';
+import { NameAutocompleteField, SearchField } from '../../ui/fields';
 import { showAppDialog } from '../../ui/overlays';
-import { type DiscountKind, type ManualDiscount, readDiscountValue } from './model';
+import { type DiscountKind, type ManualDiscount, type PosCustomer, readDiscountValue } from './model';
 
 export interface CustomerNameDialogProps {
   /** Shown as it is ("Paciente (opcional)", "Cliente (opcional)", "Socio/cliente (opcional)"). */
@@ -77,4 +83,38 @@ function DiscountDialog({ current, close }: { current: ManualDiscount; close: (v
 /** The manual discount dialog; undefined when cancelled. */
 export function showDiscountDialog(current: ManualDiscount): Promise<ManualDiscount | undefined> {
   return showAppDialog<ManualDiscount>((close) => <DiscountDialog current={current} close={close} />);
+}
+
+/** The owners an owner picker's search text shows: all for an empty text, else those whose name holds it, ignoring case. */
+export function ownersMatching(owners: readonly PosCustomer[], text: string): PosCustomer[] {
+  const key = text.toLowerCase();
+  return key === '' ? [...owners] : owners.filter((o) => o.name.toLowerCase().includes(key));
+}
+
+function OwnerPicker({ owners, close }: { owners: readonly PosCustomer[]; close: (value?: PosCustomer) => void }) {
+  const [filter, setFilter] = useState('');
+  const shown = ownersMatching(owners, filter);
+  return (
+    <>
+      <DialogContent sx={{ pt: '12px !important', minWidth: { sm: 380 } }}>
+        <SearchField value={filter} onChange={setFilter} hint={tr('Buscar cliente')} />
+        <List dense sx={{ maxHeight: 420, overflow: 'auto', mt: 1 }} data-testid="owner-picker">
+          {shown.map((o) => (
+            <ListItemButton key={o.id} divider onClick={() => close(o)}>
+              <ListItemIcon sx={{ minWidth: 36 }}>
+                <PersonRounded />
+              </ListItemIcon>
+              <ListItemText primary={o.name} />
+              <span>{`${o.points} pts`}</span>
+            </ListItemButton>
+          ))}
+        </List>
+      </DialogContent>
+    </>
+  );
+}
+
+/** Picks an owner for the loyalty row out of the live list; undefined when dismissed. */
+export function showOwnerPicker(owners: readonly PosCustomer[]): Promise<PosCustomer | undefined> {
+  return showAppDialog<PosCustomer>((close) => <OwnerPicker owners={owners} close={close} />);
 }

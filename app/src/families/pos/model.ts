@@ -141,6 +141,8 @@ export interface LoyaltyState {
   earn(total: number): number;
   /** The points that may be used on an amount with a balance, and their money value. */
   redeem(balance: number, amount: number): { readonly points: number; readonly value: number };
+  /** The block of a blocks programme (points in one block, its money value); absent for other programmes. */
+  readonly block?: { readonly points: number; readonly value: number };
 }
 
 export const NO_LOYALTY: LoyaltyState = Object.freeze({
@@ -177,6 +179,7 @@ export const POINTS_CAP = 1_073_741_824;
 export function blocksLoyalty(enabled: boolean, pointsPerUnit: number, redeemPoints: number, redeemValue: number): LoyaltyState {
   return Object.freeze({
     enabled,
+    block: Object.freeze({ points: redeemPoints, value: redeemValue }),
     earn: (total: number) =>
       enabled && total > 0 ? Math.min(POINTS_CAP, Math.max(0, Math.floor((cents(total) * pointsPerUnit) / 100 + 1e-9))) : 0,
     redeem: (balance: number, amount: number) => {
@@ -185,6 +188,58 @@ export function blocksLoyalty(enabled: boolean, pointsPerUnit: number, redeemPoi
       return blocks > 0 ? { points: blocks * redeemPoints, value: r2(blocks * redeemValue) } : { points: 0, value: 0 };
     },
   });
+}
+
+/** The block of the veterinary defaults (100 points worth 5.00), for a programme that does not say its own. */
+export const DEFAULT_BLOCK = Object.freeze({ points: 100, value: 5 });
+
+/** The name every points discount line begins with. */
+export const POINTS_LINE = 'Descuento por puntos';
+
+export const isPointsLine = (name: string): boolean => name.startsWith(POINTS_LINE);
+
+/**
+ * The points discount line for an owner's balance and the cart's total: as many whole blocks as both allow, named with
+ * the points it stands for and priced at minus their value; null when not one block fits or the block is not positive.
+ */
+export function pointsDiscountLine(
+  block: { readonly points: number; readonly value: number },
+  balance: number,
+  total: number,
+): { name: string; unitPrice: number; qty: number } | null {
+  if (block.points <= 0 || block.value <= 0) return null;
+  const blocks = Math.min(Math.floor(balance / block.points), Math.floor((cents(total) + 1e-9) / cents(block.value)));
+  if (!(blocks > 0)) return null;
+  return { name: `${POINTS_LINE} (${blocks * block.points} pts)`, unitPrice: -r2(blocks * block.value), qty: 1 };
+}
+
+/**
+ * The points the discount lines of a cart stand for, by the block current now (so by each line's money, not the number
+ * in its name): round(|price| × qty ÷ value × points), halves away from zero, for lines below 0 only; never below 0.
+ */
+export function pendingRedeem(
+  lines: readonly { readonly name: string; readonly price: number; readonly qty: number }[],
+  block: { readonly points: number; readonly value: number },
+): number {
+  if (block.value <= 0) return 0;
+  let points = 0;
+  for (const l of lines) {
+    if (!isPointsLine(l.name) || !(l.price < 0) || !(l.qty > 0)) continue;
+    points += roundHalfAway((Math.abs(l.price) * l.qty * block.points) / block.value);
+  }
+  return Math.max(0, points);
+}
+
+/**
+ * The totals of a cart whose points discount is one of its lines: the lines' sum is the total (the line is already in
+ * it), the points redeemed are those the lines stand for, and the points earned are on what is paid. Nothing is
+ * redeemed or earned without a named customer.
+ */
+export function lineDiscountTotals(lines: readonly SaleLine[], loyalty: LoyaltyState, customer: PosCustomer | null): CartTotals {
+  const total = linesSubtotal(lines);
+  const pointsRedeemed = customer ? pendingRedeem(lines, loyalty.block ?? DEFAULT_BLOCK) : 0;
+  const pointsEarned = customer ? loyalty.earn(total) : 0;
+  return { subtotal: total, manual: 0, pointsRedeemed, pointsValue: 0, discount: 0, total, pointsEarned };
 }
 
 /** The money of a cart: subtotal, manual discount, points used and their value, discount and total. */
@@ -313,6 +368,10 @@ export const stockRefusal = (name: string, available: number, asked: number): Po
 
 /** "El cliente solo tiene 20 puntos." */
 export const pointsRefusal = (points: number): PosRefusal => new PosRefusal(`El cliente solo tiene ${points} puntos.`, 'Bad state');
+
+/** "Puntos insuficientes (tiene 120, se piden 200)." */
+export const insufficientPointsText = (balance: number, asked: number): string =>
+  `Puntos insuficientes (tiene ${balance}, se piden ${asked}).`;
 
 /** The text after "Error: " in a snack bar: a refusal as "Exception: …", a database error with its code. */
 export function posErrorText(e: unknown): string {

@@ -1,11 +1,15 @@
 // The veterinary clinic's counter: catalogue services and stock items (blocked only by the item's own out-of-stock
-// flag), the owner named in the field with points redeemed in blocks ("vet_pos/loyalty": 100 points = 5.00 unless
-// set) and earned on the total. The redemption, the sale, the stock and the points move in one transaction with their
-// log lines, and the points' value is the sale's discount (on the invoice, spread over the lines).
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+// flag, tiles with an icon by category), the owner chosen in the loyalty row's picker, points redeemed in blocks
+// ("vet_pos/loyalty": 100 points = 5.00 unless set) as a removable "Descuento por puntos" line of the cart, and points
+// earned on what is paid. The redemption, the sale, the stock and the points move in one transaction with their log
+// lines; the chosen owner's name goes on the invoice.
+import LocalMallOutlined from '@mui/icons-material/LocalMallOutlined';
+import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
+import MedicationOutlined from '@mui/icons-material/MedicationOutlined';
+import PetsRounded from '@mui/icons-material/PetsRounded';
 import { veterinariaServiceCatalogConfig } from '../../service-catalog/configs/veterinaria';
 import { definePosConfig } from '../config';
-import { blocksLoyalty, listPrice, readNumber } from '../model';
+import { blocksLoyalty, insufficientPointsText, listPrice, type PosProduct, readNumber, readText } from '../model';
 import { readPosCustomer, readStockItem } from './readers';
 
 /** The vet's loyalty settings: on unless disabled; 1 point per unit; blocks of 100 points worth 5.00. */
@@ -19,6 +23,20 @@ export function vetLoyaltyOf(data: Readonly<Record<string, unknown>> | undefined
   );
 }
 
+/** The tile's icon by the item's category: food a pet, accessories a bag, supplies a medical kit, anything else a medicine. */
+export function vetTileIcon(product: PosProduct) {
+  switch (product.extra.category) {
+    case 'alimento':
+      return <PetsRounded data-icon="alimento" />;
+    case 'accesorio':
+      return <LocalMallOutlined data-icon="accesorio" />;
+    case 'insumo':
+      return <MedicalServicesOutlined data-icon="insumo" />;
+    default:
+      return <MedicationOutlined data-icon="medicamento" />;
+  }
+}
+
 export const veterinariaPosConfig = definePosConfig({
   vertical: 'vet',
   settingsDoc: 'clinic',
@@ -26,7 +44,10 @@ export const veterinariaPosConfig = definePosConfig({
   stock: {
     collection: 'inventory',
     limit: 200,
-    read: (d) => readStockItem(d, { codeField: 'code', outOfStockField: 'outOfStock' }),
+    read: (d) => {
+      const item = readStockItem(d, { codeField: 'code', outOfStockField: 'outOfStock' });
+      return Object.freeze({ ...item, extra: Object.freeze({ category: readText(d.data()?.category) }) });
+    },
     policy: 'allowNegative',
     embeddedBatches: false,
   },
@@ -48,8 +69,9 @@ export const veterinariaPosConfig = definePosConfig({
     read: vetLoyaltyOf,
     log: { collection: 'vet_loyalty_log', redeemReason: 'Canje en Punto de venta', earnReason: 'Compra en Punto de venta' },
     style: 'blocks',
+    insufficient: insufficientPointsText,
   },
-  customerMode: 'field',
+  customerMode: 'picker',
   customerFieldLabel: 'Cliente (opcional)',
   nameDialogLabel: 'Cliente (opcional)',
   cashSessions: null,
@@ -59,7 +81,7 @@ export const veterinariaPosConfig = definePosConfig({
   cartSummary: true,
   returns: null,
   emptyText: 'Agrega productos en Inventario para venderlos aquí.',
-  tileIcon: () => <Inventory2Outlined />,
+  tileIcon: vetTileIcon,
   admission: null,
   historyTab: null,
 });

@@ -1,0 +1,89 @@
+// The alerts of the doctors' practice and the laboratory: supplies at or below their minimum, lab tests still
+// requested, and the number of today's appointments. Both pages enter without animation.
+import type { Atom } from 'jotai';
+import type { DocLike } from '../../staff/tenant-list';
+import { type AlertSources, type AlertsConfig, type AlertsState, alertBadgeAtom, alertsAtom, countRule, eachRule } from '../engine';
+import { startOfDay } from '../model';
+import { createNotificationsPage } from '../NotificationsPage';
+import { alertList, fields, isLowStock, readStock, text, time } from './readers';
+import type { StockAlertRecord } from './wellness';
+
+export interface LabTestAlertRecord {
+  readonly name: string;
+  readonly patientName: string;
+  readonly status: string;
+}
+
+export interface AppointmentAlertRecord {
+  /** Missing reads as the moment of the computation. */
+  readonly dateTime: Date | null;
+}
+
+export const ClinicAlertReaders = {
+  stock: readStock,
+  labTest: (d: DocLike): LabTestAlertRecord => {
+    const m = fields(d);
+    return { name: text(m.name), patientName: text(m.patientName), status: text(m.status) };
+  },
+  appointment: (d: DocLike): AppointmentAlertRecord => ({ dateTime: time(fields(d).dateTime) }),
+};
+
+/** Appointments of any status from today's local midnight (inclusive) to the next one (exclusive). */
+export function appointmentsToday(list: readonly AppointmentAlertRecord[], now: Date): number {
+  const from = startOfDay(now);
+  const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1).getTime();
+  return list.filter((a) => {
+    const t = (a.dateTime ?? now).getTime();
+    return t >= from.getTime() && t < to;
+  }).length;
+}
+
+export interface ClinicAlertValues {
+  readonly inventory: readonly StockAlertRecord[];
+  readonly labTests: readonly LabTestAlertRecord[];
+  readonly appointments: readonly AppointmentAlertRecord[];
+}
+
+function clinicAlertsConfig(vertical: 'doctores' | 'lab'): AlertsConfig<ClinicAlertValues> {
+  return Object.freeze({
+    vertical,
+    title: { shared: 'notifications' },
+    titleWithCount: false,
+    animate: false,
+    badge: 'rows',
+    rules: [
+      eachRule<ClinicAlertValues, 'inventory'>('inventory', (i) =>
+        isLowStock(i) ? { icon: 'inventory_2', color: 'red', text: `Stock bajo: ${i.name} (${i.stock})` } : null,
+      ),
+      eachRule<ClinicAlertValues, 'labTests'>('labTests', (t) =>
+        t.status === 'solicitado' ? { icon: 'biotech', color: 'amber', text: `Examen pendiente: ${t.name} · ${t.patientName}` } : null,
+      ),
+      countRule<ClinicAlertValues, 'appointments'>('appointments', {
+        count: appointmentsToday,
+        text: (n) => `${n} cita(s) programada(s) para hoy`,
+        icon: 'event',
+        color: 'blue',
+      }),
+    ],
+  } satisfies AlertsConfig<ClinicAlertValues>);
+}
+
+export const docAlertsConfig = clinicAlertsConfig('doctores');
+export const labAlertsConfig = clinicAlertsConfig('lab');
+
+/** The live lists a clinic's alerts read: its inventory by name, its lab tests and its appointments, latest first. */
+export function clinicAlertSources(prefix: 'doc' | 'lab'): AlertSources<ClinicAlertValues> {
+  return {
+    inventory: alertList(`${prefix}_inventory`, readStock, 200, 'name', 'asc'),
+    labTests: alertList(`${prefix}_lab_tests`, ClinicAlertReaders.labTest, 200, 'date', 'desc'),
+    appointments: alertList(`${prefix}_appointments`, ClinicAlertReaders.appointment, 200, 'dateTime', 'desc'),
+  };
+}
+
+export const docAlertsProvider: Atom<AlertsState> = alertsAtom(docAlertsConfig, clinicAlertSources('doc'));
+export const docAlertCountProvider: Atom<number> = alertBadgeAtom(docAlertsProvider);
+export const DocNotificationsPage = createNotificationsPage(docAlertsConfig, docAlertsProvider);
+
+export const labAlertsProvider: Atom<AlertsState> = alertsAtom(labAlertsConfig, clinicAlertSources('lab'));
+export const labAlertCountProvider: Atom<number> = alertBadgeAtom(labAlertsProvider);
+export const LabNotificationsPage = createNotificationsPage(labAlertsConfig, labAlertsProvider);

@@ -1,0 +1,42 @@
+// The small field readers the alert configurations share, and the live list of one tenant collection read with one of
+// them. Each reader gives a missing or mistyped field the default the vertical's records give it.
+import { Timestamp } from '@halvora/client';
+import type { Live } from '@halvora/client/react';
+import type { Atom } from 'jotai';
+import { type DocLike, tenantLiveList } from '../../staff/tenant-list';
+import type { StockAlertRecord } from './wellness';
+
+export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+export const whole = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
+export const amount = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+export const time = (v: unknown): Date | null => (v instanceof Timestamp ? v.toDate() : v instanceof Date ? v : null);
+export const fields = (d: DocLike): Record<string, unknown> => d.data() ?? {};
+
+/** A stock item of any vertical: name, stock and minimum, both whole numbers defaulting to 0. */
+export function readStock(d: DocLike): StockAlertRecord {
+  const m = fields(d);
+  return { name: text(m.name), stock: whole(m.stock), minStock: whole(m.minStock) };
+}
+
+/** Only the status of a record, with the vertical's default. */
+export interface StatusAlertRecord {
+  readonly status: string;
+}
+
+export const readStatus =
+  (fallback: string) =>
+  (d: DocLike): StatusAlertRecord => ({ status: text(fields(d).status, fallback) });
+
+/** The live list of one collection of the session's tenant, with its order and its cap. */
+export function alertList<T>(
+  collection: string,
+  read: (d: DocLike) => T,
+  limit: number,
+  orderBy: string,
+  direction: 'asc' | 'desc',
+): Atom<Live<readonly T[]>> {
+  return tenantLiveList({ collection, read, limit, orderBy, direction }) as Atom<Live<readonly T[]>>;
+}
+
+/** Stock at or below its minimum (equal counts as low). */
+export const isLowStock = (i: StockAlertRecord): boolean => i.stock <= i.minStock;
