@@ -8,6 +8,19 @@ import { authProvider, beforeSignOut } from '../core/session';
 import { tenantFirestoreProvider } from '../core/tenant';
 import { type CatalogConfig, type CatalogDoc, CatalogFields, CatalogReadError } from './config';
 
+/**
+ * Sends a visitor's request to a shop (`tenantId` comes from the page's address, not from the session): the document
+ * as the inquiry or order sheet made it, under the configuration's inquiries. Answers its id once stored.
+ */
+export async function sendVisitorInquiry(
+  db: Firestore,
+  config: CatalogConfig,
+  tenantId: string,
+  doc: Record<string, unknown>,
+): Promise<string> {
+  return (await db.collection(`tenants/${tenantId}/${config.inquiriesCollection}`).add(doc)).id;
+}
+
 /** The kinds of request a visitor sends. */
 export type InquiryKind = 'info' | 'visita' | 'pedido';
 

@@ -11,6 +11,7 @@ import { Text, useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { showBottomSheet } from '../../ui/overlays';
 import type { CatalogConfig, CatalogItem } from '../config';
+import { sendVisitorInquiry } from '../inquiry';
 import { catalogEnsureSession } from '../session';
 import { contactErrors, cutTo, SheetContactFields, SheetForm, SheetFrame, SheetSendRow, SheetSent, useSheetSend } from './sheet-frame';
 
@@ -109,7 +110,7 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
     send(Object.keys(inquiryErrors(name, phone, email)).length === 0, async () => {
       await catalogEnsureSession();
       const doc = inquiryDocument({ item, name, phone, email, message, visit: isVisit ? { day, time } : undefined });
-      await client.db.collection(`tenants/${tenantId}/${config.inquiriesCollection}`).add(doc);
+      await sendVisitorInquiry(client.db, config, tenantId, doc);
     });
 
   if (sent) {

@@ -19,6 +19,7 @@ import { Text, useTr } from '../../l10n/Text';
 import { showBottomSheet } from '../../ui/overlays';
 import { type OrderCart, type OrderCartLine, orderMoneyText, useOrderCart } from '../cart';
 import type { CatalogConfig } from '../config';
+import { sendVisitorInquiry } from '../inquiry';
 import { catalogEnsureSession } from '../session';
 import { contactErrors, cutTo, SheetContactFields, SheetForm, SheetFrame, SheetSendRow, SheetSent, useSheetSend } from './sheet-frame';
 
@@ -132,7 +133,7 @@ export function OrderSheet({ config, tenantId, cart, shopName, currency, onClose
       await catalogEnsureSession();
       // The lines and total of the moment the write starts.
       const doc = orderRequestDocument({ lines: cart.lines, mode, name, phone, address, table, note, currency });
-      await client.db.collection(`tenants/${tenantId}/${config.inquiriesCollection}`).add(doc);
+      await sendVisitorInquiry(client.db, config, tenantId, doc);
       cart.clear();
     });
 
