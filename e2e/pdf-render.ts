@@ -162,3 +162,7 @@ export function paintPng(width: number, height: number, channels: 3 | 4, paint: 
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A PNG of one colour. */
+export const solidPng = (width: number, height: number, rgba: [number, number, number, number]): Buffer =>
+  paintPng(width, height, 4, () => rgba);

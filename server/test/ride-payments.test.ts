@@ -1,9 +1,8 @@
 // Card top-ups: the local payment page clicked in Chromium, the credit once per payment, replays and
 // forged returns refused, and the PayPhone adapter against a local stand-in of its API.
-import { execFileSync } from 'node:child_process';
 import { type Client, createClient, type FunctionsError } from '@halvora/client';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { HalvoraServer } from '../src/app.js';
@@ -11,6 +10,7 @@ import type { ServerContext } from '../src/context.js';
 import { ridePayphoneCreateTopup } from '../src/functions/ridePayphoneCreateTopup.js';
 import { CARD_PAYMENTS, cardChargeCents, cardMode, RETURN_PATH, registerRidePayments } from '../src/ride/payments/index.js';
 import { STANDIN_PATH } from '../src/ride/payments/standin.js';
+import { launchChromium } from './helpers/browser.js';
 import { seed, startTestServer } from './helpers/server.js';
 
 const clients: Client[] = [];
@@ -100,19 +100,7 @@ describe('the local payment page', () => {
 
   beforeAll(async () => {
     server = await paymentServer({});
-    const executablePath =
-      process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,14 +1,14 @@
 // The public tracking link of a delivery on a real server: what a valid link shows (and what it never shows), the
 // one 404 for every kind of bad link, the page in Chromium following the order until it is delivered, and the limit
 // per address.
-import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { Timestamp } from '@halvora/client';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { INVALID_LINK, registerDeliveryTracking, type TrackingOptions } from '../src/transporte/tracking.js';
+import { launchChromium } from './helpers/browser.js';
 import { seed, startTestServer } from './helpers/server.js';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
@@ -169,19 +169,7 @@ describe('every bad link', () => {
 describe('the page', () => {
   let browser: Browser;
   beforeAll(async () => {
-    const executablePath =
-      process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

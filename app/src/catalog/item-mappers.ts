@@ -9,6 +9,27 @@ import { type CatalogDoc, CatalogFields, CatalogItem, type CatalogItemMapper, ca
 const onePhoto = (url: string): string[] => (url !== '' ? [url] : []);
 
 /**
+ * The fields most items share, read in this order: title "name", the given subtitle and category, the photos (by
+ * default the one "imageUrl"), "price", "description"; published only when "published" is true.
+ */
+const listedFields = (
+  doc: CatalogDoc,
+  f: CatalogFields,
+  subtitle: string,
+  category: string,
+  photos = () => onePhoto(f.text('imageUrl')),
+) => ({
+  id: doc.id,
+  title: f.text('name'),
+  subtitle,
+  category,
+  photos: photos(),
+  price: f.num('price'),
+  description: f.text('description'),
+  published: f.isTrue('published'),
+});
+
+/**
  * A service of the services verticals (svc_services): title "name", subtitle and category "category", the photo
  * "imageUrl", "price"; published only when "published" is true; sold out only when "isActive" is stored as false.
  */
@@ -16,14 +37,7 @@ export const serviceCatalogItem: CatalogItemMapper = (doc) => {
   const f = CatalogFields.of(doc);
   const category = f.text('category');
   return CatalogItem.create({
-    id: doc.id,
-    title: f.text('name'),
-    subtitle: category,
-    category,
-    photos: onePhoto(f.text('imageUrl')),
-    price: f.num('price'),
-    description: f.text('description'),
-    published: f.isTrue('published'),
+    ...listedFields(doc, f, category, category),
     soldOut: f.data.isActive === false,
   });
 };
@@ -55,14 +69,7 @@ export const marketProductItem: CatalogItemMapper = (doc) => {
   const category = f.text('categoryName');
   const many = f.texts('imageUrls').filter((u) => u !== '');
   return CatalogItem.create({
-    id: doc.id,
-    title: f.text('name'),
-    subtitle: category,
-    category,
-    photos: many.length > 0 ? many : onePhoto(f.text('imageUrl')),
-    price: f.num('price'),
-    description: f.text('description'),
-    published: f.isTrue('published'),
+    ...listedFields(doc, f, category, category, () => (many.length > 0 ? many : onePhoto(f.text('imageUrl')))),
     soldOut: f.int('stock') < 1,
   });
 };
@@ -75,14 +82,7 @@ export const shopProductItem: CatalogItemMapper = (doc) => {
   const f = CatalogFields.of(doc);
   const category = f.text('category');
   return CatalogItem.create({
-    id: doc.id,
-    title: f.text('name'),
-    subtitle: category,
-    category,
-    photos: onePhoto(f.text('imageUrl')),
-    price: f.num('price'),
-    description: f.text('description'),
-    published: f.isTrue('published'),
+    ...listedFields(doc, f, category, category),
     soldOut: f.int('stock') < 1,
   });
 };
@@ -118,14 +118,7 @@ export const medicationItem: CatalogItemMapper = (doc) => {
 export const partItem: CatalogItemMapper = (doc) => {
   const f = CatalogFields.of(doc);
   return CatalogItem.create({
-    id: doc.id,
-    title: f.text('name'),
-    subtitle: 'Repuesto',
-    category: 'Repuestos',
-    photos: onePhoto(f.text('imageUrl')),
-    price: f.num('price'),
-    description: f.text('description'),
-    published: f.isTrue('published'),
+    ...listedFields(doc, f, 'Repuesto', 'Repuestos'),
     soldOut: f.int('stock') < 1,
   });
 };

@@ -10,7 +10,8 @@ import {
   prescriptionJobName,
   prescriptionRecordEntries,
 } from '../../src/docs/prescription-pdf';
-import { contactLine, type PdfLetterhead } from '../../src/docs/record-pdf';
+import { contactLine } from '../../src/docs/record-pdf';
+import { letterhead, pngDataUrl, squash } from './letterhead';
 import { imageCount, inOrder, readPdf, solidPng } from './pdf-text';
 
 describe('PdfMedicationLine.fromLine', () => {
@@ -66,20 +67,12 @@ describe('file and job names', () => {
 });
 
 const settingsRef = createMemoryClient().db.doc('tenants/t1/settings/clinic');
-const company: PdfLetterhead = {
-  name: 'Clínica Vet Sur',
-  address: 'Av. Loja 12, Cuenca',
-  phone: '07 283 1234',
-  email: 'hola@vetsur.ec',
-  ruc: '0190072002001',
-  logoUrl: 'https://files.test/logo.png',
-};
-const logo = `data:image/png;base64,${solidPng(200, 80, [20, 90, 160, 255]).toString('base64')}`;
+const company = letterhead;
+const logo = pngDataUrl(solidPng(200, 80, [20, 90, 160, 255]));
 const sources = (withLogo = true) => ({
   company: async () => company,
   image: async (u: string) => (withLogo && u === company.logoUrl ? logo : null),
 });
-const squash = (s: string) => s.replace(/\s+/g, ' ');
 /** The printable area ends 40 points above the bottom edge of the A4 page. */
 const CONTENT_BOTTOM = 841.89 - 40;
 

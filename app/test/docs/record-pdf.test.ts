@@ -5,7 +5,6 @@ import { createMemoryClient } from '@halvora/client/memory';
 import { describe, expect, it, vi } from 'vitest';
 import {
   type PatientRecordInput,
-  type PdfLetterhead,
   type PdfRecordSection,
   patientDetailLine,
   patientRecordBytes,
@@ -14,6 +13,7 @@ import {
   signatureDataUrl,
   signedDocumentBytes,
 } from '../../src/docs/record-pdf';
+import { letterhead, pngDataUrl, squash } from './letterhead';
 import { imageCount, inOrder, readPdf, solidPng } from './pdf-text';
 
 vi.mock('../../src/core/backend', async () => {
@@ -23,20 +23,12 @@ vi.mock('../../src/core/backend', async () => {
 
 const db = createMemoryClient().db;
 const settingsRef = db.doc('tenants/t1/settings/clinic');
-const company: PdfLetterhead = {
-  name: 'Clínica Vet Sur',
-  address: 'Av. Loja 12, Cuenca',
-  phone: '07 283 1234',
-  email: 'hola@vetsur.ec',
-  ruc: '0190072002001',
-  logoUrl: 'https://files.test/logo.png',
-};
-const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
+const company = letterhead;
+const dataUrl = pngDataUrl;
 const logo = dataUrl(solidPng(120, 60, [20, 90, 160, 255]));
 /** A photo wider than tall: the record crops it to fill its square. */
 const photo = dataUrl(solidPng(90, 40, [200, 120, 40, 255]));
 const now = new Date(2025, 2, 5, 9, 7);
-const squash = (s: string) => s.replace(/\s+/g, ' ');
 
 /** Sources that serve the logo and the photo by address and nothing else. */
 function sources(images: Record<string, string> = { [company.logoUrl]: logo, 'https://files.test/luna.png': photo }) {

@@ -4,8 +4,7 @@
 // counted once in the finance ledger beside the server's ride income; a draft is not counted. Who may do what: the
 // administrator invoices; a driver may neither invoice nor read the ledger's entries.
 import type { Client } from '@halvora/client';
-import type { Live } from '@halvora/client/react';
-import { type Atom, createStore } from 'jotai';
+import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
@@ -18,6 +17,7 @@ import { transFinanceBinding } from '../../src/verticals/transporte/families/fin
 import { transInvoicingBinding } from '../../src/verticals/transporte/families/invoicing';
 import { releaseAllLiveSources } from '../../src/verticals/transporte/models/live';
 import { serverHelpers, type TestServer } from '../docs/real-server';
+import { isReady, untilAtom } from '../helpers/atoms';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -46,26 +46,6 @@ function as(uid: string) {
   return store;
 }
 
-function until<T>(store: ReturnType<typeof createStore>, a: Atom<T>, test: (v: T) => boolean, ms = 8000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`timed out; last ${JSON.stringify(store.get(a))}`));
-    }, ms);
-    const check = () => {
-      const v = store.get(a);
-      if (test(v)) {
-        clearTimeout(timer);
-        queueMicrotask(() => stop());
-        resolve(v);
-      }
-    };
-    const stop = store.sub(a, check);
-    check();
-  });
-}
-
-const ready = <T>(v: Live<T>): v is { status: 'ready'; value: T } => v.status === 'ready';
 const stored = async (path: string) => (await clients.ana.db.doc(`tenants/${COOP}/${path}`).get()).data();
 
 const typed = (text: string) => {
@@ -135,8 +115,8 @@ describe('a cooperative invoice through the server', () => {
     expect(draft.invoiceNumber).toBe(2);
 
     // The server books the issued invoice's income once, beside the ride's; the draft books nothing.
-    const entries = await until(store, transFinanceBinding.entries, (v) => ready(v) && v.value.length === 2);
-    if (!ready(entries)) throw new Error('not ready');
+    const entries = await untilAtom(store, transFinanceBinding.entries, (v) => isReady(v) && v.value.length === 2, 8000);
+    if (!isReady(entries)) throw new Error('not ready');
     const view = ledgerView(transporteFinanceConfig, entries.value, [], [], Period.mes);
     expect(view.rows.map((r) => r.title).sort()).toEqual(['Factura 0001 · Ana Pérez', 'Viaje Centro → Norte']);
     expect(view.figures.income).toBe(17.5);
@@ -154,7 +134,7 @@ describe('a cooperative invoice through the server', () => {
     }).catch((e: unknown) => e);
     expect(String(refused)).toContain('permission-denied');
     expect(await stored('settings/counters')).toEqual({ lastInvoiceNumber: 2 });
-    const entries = await until(driver, transFinanceBinding.entries, (v) => v.status !== 'loading');
+    const entries = await untilAtom(driver, transFinanceBinding.entries, (v) => v.status !== 'loading', 8000);
     expect(entries.status).toBe('error');
   });
 });

@@ -5,7 +5,7 @@
 import type { Client } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
-import { type Atom, createStore } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
@@ -16,6 +16,7 @@ import type { SaleInvoice } from '../../src/families/sales-history';
 import { doctoresSalesHistoryConfig as config } from '../../src/families/sales-history/configs/doctores';
 import { historyErrorText } from '../../src/families/sales-history/SalesHistoryPage';
 import { vertL10nEs } from '../../src/l10n/vert';
+import { untilAtom } from '../helpers/atoms';
 import { type Docs, realServer } from '../helpers/server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -81,43 +82,24 @@ function as(uid: string) {
   return store;
 }
 
-function until<T>(store: ReturnType<typeof createStore>, a: Atom<T>, test: (v: T) => boolean, ms = 5000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`timed out; last ${JSON.stringify(store.get(a))}`));
-    }, ms);
-    const check = () => {
-      const v = store.get(a);
-      if (test(v)) {
-        clearTimeout(timer);
-        queueMicrotask(() => stop());
-        resolve(v);
-      }
-    };
-    const stop = store.sub(a, check);
-    check();
-  });
-}
-
 const ready = (v: Live<readonly SaleInvoice[]>) => (v.status === 'ready' ? v.value : null);
 
 describe('the doctors’ invoice history through the server', () => {
   it('lists the invoices newest first for the staff, and "Cobrar" marks one paid', async () => {
     const doctor = as('dora');
-    const list = ready(await until(doctor, config.invoices, (v) => v.status === 'ready'));
+    const list = ready(await untilAtom(doctor, config.invoices, (v) => v.status === 'ready'));
     expect(list?.map((i) => [i.id, i.customerName, i.net, i.status])).toEqual([
       ['i2', 'Beto', 30, 'pagada'],
       ['i1', 'Ana', 15, 'emitida'],
     ]);
     await config.markPaid(doctor.get(tenantFirestoreProvider), 'i1');
-    await until(doctor, config.invoices, (v) => ready(v)?.find((i) => i.id === 'i1')?.status === 'pagada');
+    await untilAtom(doctor, config.invoices, (v) => ready(v)?.find((i) => i.id === 'i1')?.status === 'pagada');
     expect((await real.doc(`tenants/${CLINIC}/doc_invoices/i1`))?.status).toBe('pagada');
   });
 
   it('refuses the list to a patient of the clinic, which the page says', async () => {
     const patient = as('pepe');
-    const live = await until(patient, config.invoices, (v) => v.status !== 'loading');
+    const live = await untilAtom(patient, config.invoices, (v) => v.status !== 'loading');
     expect(live.status).toBe('error');
     if (live.status === 'error') expect(historyErrorText(live.error, vertL10nEs)).toBe('Error: Sin permisos de acceso.');
   });
@@ -127,7 +109,7 @@ describe('the doctors’ report figures through the server', () => {
   it('reads the newest records and today’s appointments for the staff', async () => {
     const doctor = as('dora');
     const sources = reportSourcesAtom(doctoresReportsConfig.reports);
-    const s = await until(doctor, sources, (v) => v.sales.length === 1 && v.appointments.length > 0 && v.finance.length === 1);
+    const s = await untilAtom(doctor, sources, (v) => v.sales.length === 1 && v.appointments.length > 0 && v.finance.length === 1);
     const cards = reportCards(doctoresReportsConfig.reports, s, new Date(), vertL10nEs, (x) => x).map((c) => [c.label, c.value]);
     // The sale, and the invoice "Cobrar" paid above; the paid invoice of the point of sale counts through its sale.
     expect(cards).toEqual([

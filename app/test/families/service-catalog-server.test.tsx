@@ -4,7 +4,7 @@
 // with a message the page can show, and a catalog of another shape never reaches the store.
 import type { Client } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
-import { type Atom, createStore } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
@@ -14,6 +14,7 @@ import { doctoresServiceCatalogConfig } from '../../src/families/service-catalog
 import { veterinariaServiceCatalogConfig } from '../../src/families/service-catalog/configs/veterinaria';
 import { catalogErrorText } from '../../src/families/service-catalog/ServicesGrid';
 import { vertL10nEs } from '../../src/l10n/vert';
+import { untilAtom } from '../helpers/atoms';
 import { type Docs, realServer } from '../helpers/server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -54,25 +55,6 @@ function as(uid: string, flavor: AppFlavor) {
 }
 
 /** The first value of a watched atom that passes `test`. */
-function until<T>(store: ReturnType<typeof createStore>, a: Atom<T>, test: (v: T) => boolean, ms = 5000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`timed out; last ${JSON.stringify(store.get(a))}`));
-    }, ms);
-    const check = () => {
-      const v = store.get(a);
-      if (test(v)) {
-        clearTimeout(timer);
-        queueMicrotask(() => stop());
-        resolve(v);
-      }
-    };
-    const stop = store.sub(a, check);
-    check();
-  });
-}
-
 const names = (v: Live<readonly ServiceEntry[]>) => (v.status === 'ready' ? v.value.map((s) => s.name) : null);
 
 describe.each<[string, ServiceCatalogConfig, AppFlavor]>([
@@ -84,7 +66,7 @@ describe.each<[string, ServiceCatalogConfig, AppFlavor]>([
   it('is read by the staff, changed by the administrator, refused to a doctor, and kept in its shape', async () => {
     const doctor = as('dora', flavor);
     const starter = config.starter.map((s) => s.name);
-    expect(names(await until(doctor, serviceCatalogAtom(config), (v) => v.status === 'ready'))).toEqual(starter);
+    expect(names(await untilAtom(doctor, serviceCatalogAtom(config), (v) => v.status === 'ready'))).toEqual(starter);
 
     const admin = as('ana', flavor);
     const next = await changeCatalog(admin.get(tenantFirestoreProvider), config, {
@@ -97,7 +79,7 @@ describe.each<[string, ServiceCatalogConfig, AppFlavor]>([
     expect(((await real.doc(path))?.items as ServiceEntry[])[1]).toEqual({ name: 'Especialidad', price: 45, icon: 'especialidad' });
 
     const again = as('dora', flavor);
-    await until(again, serviceCatalogAtom(config), (v) => names(v)?.[1] === 'Especialidad');
+    await untilAtom(again, serviceCatalogAtom(config), (v) => names(v)?.[1] === 'Especialidad');
     const refused = await changeCatalog(again.get(tenantFirestoreProvider), config, {
       kind: 'append',
       entry: { name: 'X', price: 1, icon: 'otro' },
@@ -115,7 +97,7 @@ describe.each<[string, ServiceCatalogConfig, AppFlavor]>([
 
   it('is not read by a patient of the clinic', async () => {
     const patient = as('pepe', flavor);
-    const live = await until(patient, serviceCatalogAtom(config), (v) => v.status !== 'loading');
+    const live = await untilAtom(patient, serviceCatalogAtom(config), (v) => v.status !== 'loading');
     expect(live.status).toBe('error');
   });
 });

@@ -4,13 +4,12 @@
 // dialogs use (free text without cooperatives, the orphan last entry for a name no cooperative carries).
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransCooperative } from '../../src/verticals/transporte/models';
 import { CooperativePicker, CooperativesPage } from '../../src/verticals/transporte/screens/CooperativesPage';
 import { setScreenWidth } from '../ui/kit-harness';
 import {
   choose,
-  cleanRegisters,
   col,
   detailRows,
   dialog,
@@ -18,6 +17,8 @@ import {
   field,
   keysOf,
   noSnack,
+  openEditDialog,
+  openNewDialog,
   openSelect,
   renderPage,
   rowTexts,
@@ -29,6 +30,7 @@ import {
   user,
   waitDialogClosed,
   watchWrites,
+  withCleanRegisters,
 } from './backoffice-registers-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -44,20 +46,10 @@ async function seed() {
   await coops.doc('c3').set({ name: 'Bajaj Uno', type: 'mototaxi', numDrivers: 3, commissionPct: 10, notes: 'Solo centro' });
 }
 
-beforeEach(async () => {
-  await cleanRegisters();
-});
-afterEach(() => vi.restoreAllMocks());
+withCleanRegisters();
 
-async function openNew() {
-  await user().click(screen.getByRole('button', { name: 'Cooperativa' }));
-  await screen.findByRole('dialog');
-}
-
-async function openEdit(name: string) {
-  await user().click(within(rowWith(name)).getByRole('button', { name: 'Editar' }));
-  await screen.findByRole('dialog');
-}
+const openNew = () => openNewDialog('Cooperativa');
+const openEdit = openEditDialog;
 
 describe('the register', () => {
   it('lists the cooperatives by name with their subtitle, and the chips keep one type', async () => {

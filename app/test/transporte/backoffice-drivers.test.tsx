@@ -6,12 +6,11 @@
 
 import { FieldValue } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickAndUploadLogo } from '../../src/docs/logo-picker';
 import { DriversPage, vehicleTypeOfCategory } from '../../src/verticals/transporte/screens/DriversPage';
 import {
   choose,
-  cleanRegisters,
   col,
   detailRows,
   dialog,
@@ -19,6 +18,8 @@ import {
   field,
   keysOf,
   noSnack,
+  openEditDialog,
+  openNewDialog,
   openSelect,
   renderPage,
   rowTexts,
@@ -32,6 +33,7 @@ import {
   user,
   waitDialogClosed,
   watchWrites,
+  withCleanRegisters,
 } from './backoffice-registers-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -73,21 +75,13 @@ const PROFILE_KEYS = [
   'birthDate',
 ].sort();
 
-beforeEach(async () => {
+withCleanRegisters();
+beforeEach(() => {
   pick.mockReset();
-  await cleanRegisters();
 });
-afterEach(() => vi.restoreAllMocks());
 
-async function openNew() {
-  await user().click(screen.getByRole('button', { name: 'Conductor' }));
-  await screen.findByRole('dialog');
-}
-
-async function openEdit(name: string) {
-  await user().click(within(rowWith(name)).getByRole('button', { name: 'Editar' }));
-  await screen.findByRole('dialog');
-}
+const openNew = () => openNewDialog('Conductor');
+const openEdit = openEditDialog;
 
 async function givePhotos() {
   await typeInto('Foto de la licencia *', LIC);

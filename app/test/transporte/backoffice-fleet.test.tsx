@@ -3,17 +3,18 @@
 // number, the free-text cooperative while the tenant has none, edits that rewrite the nine keys and keep the rest, and
 // a failed write that keeps the dialog.
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FleetPage } from '../../src/verticals/transporte/screens/FleetPage';
 import {
   choose,
-  cleanRegisters,
   col,
   detailRows,
   dialog,
   docsOf,
   field,
   keysOf,
+  openEditDialog,
+  openNewDialog,
   openSelect,
   renderPage,
   rowTexts,
@@ -26,6 +27,7 @@ import {
   user,
   waitDialogClosed,
   watchWrites,
+  withCleanRegisters,
 } from './backoffice-registers-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -36,20 +38,10 @@ vi.mock('../../src/core/backend', async () => {
 const vehicles = col('trans_vehicles');
 const NINE = ['plate', 'brand', 'model', 'year', 'driverName', 'type', 'status', 'color', 'cooperative'].sort();
 
-beforeEach(async () => {
-  await cleanRegisters();
-});
-afterEach(() => vi.restoreAllMocks());
+withCleanRegisters();
 
-async function openNew() {
-  await user().click(screen.getByRole('button', { name: 'Vehículo' }));
-  await screen.findByRole('dialog');
-}
-
-async function openEdit(text: string) {
-  await user().click(within(rowWith(text)).getByRole('button', { name: 'Editar' }));
-  await screen.findByRole('dialog');
-}
+const openNew = () => openNewDialog('Vehículo');
+const openEdit = openEditDialog;
 
 async function seed() {
   await vehicles.doc('v1').set({ plate: '', brand: 'Kia', model: 'Rio', type: 'auto' });

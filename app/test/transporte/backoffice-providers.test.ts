@@ -2,12 +2,11 @@
 // list, the user's own records, the counts, the riders met in trips, the tenant's accounts, and lists that keep
 // running once read and restart with the session.
 import { Query, Timestamp } from '@halvora/client';
-import { type Atom, createStore } from 'jotai';
+import type { Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
-import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
+import { TenantFirestore } from '../../src/core/tenant';
 import { type Live, releaseAllLiveSources, TransPassenger, TransTrip } from '../../src/verticals/transporte/models';
 import {
   activeDriversCountProvider,
@@ -30,6 +29,7 @@ import {
   transTripsProvider,
   transVehiclesProvider,
 } from '../../src/verticals/transporte/providers';
+import { ready, session, liveWatches as stops, watch } from './backoffice-trips-harness';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -41,37 +41,6 @@ let seq = 0;
 const freshTenant = () => `coop-${++seq}`;
 
 const person = (uid: string, tenantId: string, role = 'admin'): User => ({ uid, email: `${uid}@x.ec`, role, tenantId, displayName: uid });
-
-function session(user: User | null) {
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.transporte);
-  store.set(authProvider, { email: user?.email ?? '', password: '', user, isLoading: false });
-  return store;
-}
-
-type Store = ReturnType<typeof createStore>;
-const stops: (() => void)[] = [];
-
-function watch<T>(store: Store, a: Atom<T>) {
-  const stop = store.sub(a, () => {});
-  stops.push(stop);
-  return { get: () => store.get(a), stop };
-}
-
-async function ready<T>(store: Store, a: Atom<Live<T>>, test: (v: T) => boolean = () => true): Promise<T> {
-  const w = watch(store, a);
-  let out: T | undefined;
-  await vi.waitFor(() => {
-    const v = w.get();
-    if (v.status === 'error') throw v.error;
-    expect(v.status).toBe('ready');
-    if (v.status === 'ready') {
-      expect(test(v.value)).toBe(true);
-      out = v.value;
-    }
-  });
-  return out as T;
-}
 
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
 const at = (day: number) => Timestamp.fromDate(new Date(2026, 0, day, 12));

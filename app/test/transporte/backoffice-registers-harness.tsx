@@ -6,7 +6,7 @@ import type { Write } from '@halvora/docdb';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { hideCurrentSnackBar } from '../../src/ui/overlays';
 import { cleanDatabase, database, person, renderAs } from './wallet-harness';
@@ -128,6 +128,26 @@ export const rowWith = (text: string) => {
   if (!row) throw new Error(`no row with ${text}`);
   return row;
 };
+
+/** Empties the registers before each test of the file and restores its spies after each. */
+export function withCleanRegisters(): void {
+  beforeEach(async () => {
+    await cleanRegisters();
+  });
+  afterEach(() => vi.restoreAllMocks());
+}
+
+/** Opens the dialog of a new record through the add button labelled `addLabel`. */
+export async function openNewDialog(addLabel: string): Promise<void> {
+  await user().click(screen.getByRole('button', { name: addLabel }));
+  await screen.findByRole('dialog');
+}
+
+/** Opens the edit dialog of the row whose text contains `text`. */
+export async function openEditDialog(text: string): Promise<void> {
+  await user().click(within(rowWith(text)).getByRole('button', { name: 'Editar' }));
+  await screen.findByRole('dialog');
+}
 
 /** Taps a filter chip. */
 export async function tapChip(label: string): Promise<void> {

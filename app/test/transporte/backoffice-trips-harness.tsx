@@ -4,9 +4,14 @@
 import { DbError } from '@halvora/client';
 import type { ErrorCode, Write } from '@halvora/docdb';
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { type Atom, createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { client } from '../../src/core/backend';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import type { Live } from '../../src/verticals/transporte/models';
 import { cleanDatabase, database, person, renderAs, storeFor } from './wallet-harness';
 
 export { database, person, renderAs, storeFor };
@@ -111,4 +116,40 @@ export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
+}
+
+/** A store of the transport flavor with `user` signed in (or nobody). */
+export function session(user: User | null) {
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.transporte);
+  store.set(authProvider, { email: user?.email ?? '', password: '', user, isLoading: false });
+  return store;
+}
+
+type Store = ReturnType<typeof createStore>;
+
+/** The ends of the watches still running; each test file ends them after every test. */
+export const liveWatches: (() => void)[] = [];
+
+/** Watches an atom as a page would, until the test ends. */
+export function watch<T>(store: Store, a: Atom<T>) {
+  const stop = store.sub(a, () => {});
+  liveWatches.push(stop);
+  return { get: () => store.get(a), stop };
+}
+
+/** The value of a live atom once it is ready and passes `test`; an error of the list fails at once. */
+export async function ready<T>(store: Store, a: Atom<Live<T>>, test: (v: T) => boolean = () => true): Promise<T> {
+  const w = watch(store, a);
+  let out: T | undefined;
+  await vi.waitFor(() => {
+    const v = w.get();
+    if (v.status === 'error') throw v.error;
+    expect(v.status).toBe('ready');
+    if (v.status === 'ready') {
+      expect(test(v.value)).toBe(true);
+      out = v.value;
+    }
+  });
+  return out as T;
 }

@@ -1,12 +1,11 @@
 // The ride network's live values over the in-process database: where each user's rides live, the filters, orders and
 // limits of each list, presence freshness over time, and lists that keep running once created.
 import { Timestamp } from '@halvora/client';
-import { type Atom, createStore } from 'jotai';
+import type { Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
-import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
+import { TenantFirestore } from '../../src/core/tenant';
 import { type Live, releaseAllLiveSources } from '../../src/verticals/transporte/models';
 import { rideNetworkStore } from '../../src/verticals/transporte/ride/models';
 import {
@@ -32,6 +31,7 @@ import {
   staffSosRidesProvider,
   walletMovementsProvider,
 } from '../../src/verticals/transporte/ride/providers';
+import { ready, session, liveWatches as stops, watch } from './backoffice-trips-harness';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -54,38 +54,6 @@ const person = (uid: string, role: string, tenantId: string, email = `${uid}@x.e
   tenantId,
   displayName: uid,
 });
-
-function session(user: User | null) {
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.transporte);
-  store.set(authProvider, { email: user?.email ?? '', password: '', user, isLoading: false });
-  return store;
-}
-
-type Store = ReturnType<typeof createStore>;
-const stops: (() => void)[] = [];
-
-/** Watches an atom as a page would, until the test ends. */
-function watch<T>(store: Store, a: Atom<T>) {
-  const stop = store.sub(a, () => {});
-  stops.push(stop);
-  return { get: () => store.get(a), stop };
-}
-
-async function ready<T>(store: Store, a: Atom<Live<T>>, test: (v: T) => boolean = () => true): Promise<T> {
-  const w = watch(store, a);
-  let out: T | undefined;
-  await vi.waitFor(() => {
-    const v = w.get();
-    if (v.status === 'error') throw v.error;
-    expect(v.status).toBe('ready');
-    if (v.status === 'ready') {
-      expect(test(v.value)).toBe(true);
-      out = v.value;
-    }
-  });
-  return out as T;
-}
 
 const at = (msAgo: number) => Timestamp.fromMillis(Date.now() - msAgo);
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);

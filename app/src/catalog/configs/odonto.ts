@@ -1,44 +1,19 @@
 // The dental clinic's catalog: its treatments, visit requests into the dental agenda, cart orders into online orders.
 import { agendaSpec, approveAction, CatalogConfig } from '../config';
 import { serviceCatalogItem } from '../item-mappers';
+import { servicesCatalogPart } from './parts';
 import { VET_BOOKING_INTRO } from './vet';
 
 export const odontoCatalogConfig = new CatalogConfig({
+  ...servicesCatalogPart,
   vertical: 'odonto',
-  itemsCollection: 'svc_services',
-  inquiriesCollection: 'svc_inquiries',
-  chatsCollection: 'svc_chats',
   itemFromDoc: serviceCatalogItem,
-  publicCollection: 'svc_catalog',
-  nounPlural: 'servicios',
   tagline: 'Mira nuestros tratamientos, pregunta lo que necesites y agenda tu cita',
-  bookingEnabled: true,
-  bookingLabel: 'Agendar cita',
-  rentalLabel: '',
-  rentalUnit: '',
-  creditCalculator: false,
-  allLabel: 'Todos los servicios',
   customersCollection: 'dental_patients',
-  companySettingsDoc: 'clinic',
-  noun: 'servicio',
-  chatEnabled: true,
-  assistantEnabled: true,
-  assistantCallable: 'kovarAssistant',
   quickReplies: ['Ver tratamientos y precios', 'Horarios de atención', 'Quiero una cita', 'Hablar con el personal'],
   assistantTopics: 'los tratamientos, precios, horarios y citas',
-  assistantBookingLabel: 'Pedir cita con el asistente',
   assistantBookingIntro: VET_BOOKING_INTRO,
-  reviewsCollection: '',
-  adminTitle: 'Servicios web',
-  catalogNoun: 'catálogo de servicios',
-  deliveryModes: ['domicilio', 'recoger'],
-  assigneeLabel: 'Asesor a cargo',
-  assigneeCollection: '',
-  assigneeRole: '',
   approveOrder: approveAction('svcApproveOrder'),
-  kitchenOnlyLabel: 'Solo enviar a la cocina',
-  approveLabel: 'Aprobar y pasar a Pedidos en línea',
   agenda: agendaSpec('dental_appointments', 'dental'),
   inventoryCollection: 'dental_inventory',
-  ordersCollection: 'svc_orders',
 });

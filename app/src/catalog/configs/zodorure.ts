@@ -1,44 +1,19 @@
 // The doctors' practice catalog: its medical services, visit requests as consultations, cart orders into online orders.
 import { agendaSpec, approveAction, CatalogConfig } from '../config';
 import { serviceCatalogItem } from '../item-mappers';
+import { servicesCatalogPart } from './parts';
 import { VET_BOOKING_INTRO, VET_QUICK_REPLIES } from './vet';
 
 export const zodorureCatalogConfig = new CatalogConfig({
+  ...servicesCatalogPart,
   vertical: 'zodorure',
-  itemsCollection: 'svc_services',
-  inquiriesCollection: 'svc_inquiries',
-  chatsCollection: 'svc_chats',
   itemFromDoc: serviceCatalogItem,
-  publicCollection: 'svc_catalog',
-  nounPlural: 'servicios',
   tagline: 'Mira nuestros servicios médicos, pregunta lo que necesites y agenda tu cita',
-  bookingEnabled: true,
-  bookingLabel: 'Agendar cita',
-  rentalLabel: '',
-  rentalUnit: '',
-  creditCalculator: false,
-  allLabel: 'Todos los servicios',
   customersCollection: 'doc_patients',
-  companySettingsDoc: 'clinic',
-  noun: 'servicio',
-  chatEnabled: true,
-  assistantEnabled: true,
-  assistantCallable: 'kovarAssistant',
   quickReplies: VET_QUICK_REPLIES,
   assistantTopics: 'los servicios, precios, horarios y citas',
-  assistantBookingLabel: 'Pedir cita con el asistente',
   assistantBookingIntro: VET_BOOKING_INTRO,
-  reviewsCollection: '',
-  adminTitle: 'Servicios web',
-  catalogNoun: 'catálogo de servicios',
-  deliveryModes: ['domicilio', 'recoger'],
-  assigneeLabel: 'Asesor a cargo',
-  assigneeCollection: '',
-  assigneeRole: '',
   approveOrder: approveAction('svcApproveOrder'),
-  kitchenOnlyLabel: 'Solo enviar a la cocina',
-  approveLabel: 'Aprobar y pasar a Pedidos en línea',
   agenda: agendaSpec('doc_appointments', 'doc', 'consulta'),
   inventoryCollection: 'doc_inventory',
-  ordersCollection: 'svc_orders',
 });

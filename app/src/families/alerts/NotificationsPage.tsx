@@ -42,6 +42,7 @@ import { Text } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { AnimatedPage, StaggeredItem } from '../../ui/motion';
+import { PageBody, PageHeading } from '../record-views';
 import { textOf } from '../staff/config';
 import type { AlertsConfig, AlertsState } from './engine';
 import { ALERT_COLORS, type AlertIcon, type AlertItem } from './model';
@@ -141,12 +142,8 @@ export function NotificationsPage<S>({ config, alerts, onOpenModule }: Notificat
     );
   const page = (
     <>
-      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
-        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
-          {title}
-        </Text>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <PageHeading title={title} />
+      <PageBody>{body}</PageBody>
     </>
   );
   const frame = { height: '100%', display: 'flex', flexDirection: 'column' } as const;

@@ -2,26 +2,21 @@
 // or, where the vertical edits movements, changed. The amount is read with either decimal mark; an amount that is not
 // above 0 is not saved and the field says why. A save writes one document and closes; a failed one says so and keeps
 // what was typed.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
-import { Text, useTr } from '../../l10n/Text';
+import { useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { appErrorKind } from '../../ui/error-view';
 import { parseMoney } from '../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { AMOUNT_NOT_POSITIVE, AmountField, EntryDialogFrame } from '../record-views';
 import type { FinanceDialogConfig, FinanceWriter } from './config';
 import { FINANCE_TYPES, FinanceEntry } from './model';
 
 /** Shown under the amount when it is missing, unreadable, 0 or negative. */
-export const AMOUNT_NOT_POSITIVE = 'Ingresa un monto mayor que 0.';
+export { AMOUNT_NOT_POSITIVE };
 
 /** The dialog's words, from the shared record or fixed. */
 export function financeDialogTexts(config: FinanceDialogConfig, l: VertL10n, editing: boolean) {
@@ -101,50 +96,23 @@ export function FinanceEntryDialogView({ config, writer, entry, close }: Props) 
   };
 
   return (
-    <>
-      <DialogTitle>
-        <Text>{texts.title}</Text>
-      </DialogTitle>
-      <DialogContent>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-          sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', minWidth: { sm: 360 } }}
-        >
-          <TextField select label={t(texts.type)} value={type} onChange={(e) => setType(e.target.value || 'ingreso')}>
-            {offered.map((k) => (
-              <MenuItem key={k.key} value={k.key}>
-                {t(k.label)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField label={t('Concepto')} value={concept} onChange={(e) => setConcept(e.target.value)} />
-          <TextField
-            label={t(texts.amount)}
-            value={amount}
-            onChange={(e) => {
-              setAmount(e.target.value);
-              if (amountError) setAmountError(false);
-            }}
-            error={amountError}
-            helperText={amountError ? <Text>{AMOUNT_NOT_POSITIVE}</Text> : undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close} disabled={saving}>
-          <Text>{texts.cancel}</Text>
-        </Button>
-        <Button variant="contained" disableElevation disabled={saving} onClick={() => void save()} aria-label={t(texts.save)}>
-          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : <Text>{texts.save}</Text>}
-        </Button>
-      </DialogActions>
-    </>
+    <EntryDialogFrame texts={texts} minWidth={360} saving={saving} cancelDisabled={saving} onCancel={close} onSave={() => void save()}>
+      <TextField select label={t(texts.type)} value={type} onChange={(e) => setType(e.target.value || 'ingreso')}>
+        {offered.map((k) => (
+          <MenuItem key={k.key} value={k.key}>
+            {t(k.label)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField label={t('Concepto')} value={concept} onChange={(e) => setConcept(e.target.value)} />
+      <AmountField
+        label={texts.amount}
+        value={amount}
+        error={amountError}
+        onChange={setAmount}
+        onErrorCleared={() => setAmountError(false)}
+      />
+    </EntryDialogFrame>
   );
 }
 

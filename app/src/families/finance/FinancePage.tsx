@@ -26,7 +26,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
-import { Fragment, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Money } from '../../core/money';
 import { exportTableToPdf } from '../../docs/table-export';
 import { Text, useTr } from '../../l10n/Text';
@@ -36,12 +36,13 @@ import { type DetailRow, showBreakdownDialog } from '../../ui/breakdown';
 import { AppErrorWidget } from '../../ui/error-view';
 import { AdaptiveListTile } from '../../ui/fields';
 import { GradientStatCard, PeriodFilterBar, statCardGradient } from '../../ui/kpi';
-import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion';
+import { AnimatedPage, ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { Period, PeriodExt } from '../../ui/period';
+import { downloadCsv } from '../csv';
+import { PageBody, PageHeading, RowList } from '../record-views';
 import { textOf } from '../staff/config';
 import type { FinanceBinding, FinanceConfig } from './config';
-import { downloadCsv } from './csv';
 import { saveErrorText, showFinanceEntryDialog } from './FinanceEntryDialog';
 import {
   costByItem,
@@ -502,33 +503,14 @@ export function FinancePage({ config, binding }: FinancePageProps) {
         ) : null}
         <Tiles config={config} view={view} />
         <Divider />
-        {view.rows.length === 0 ? (
-          <Box data-testid="list-empty" sx={{ py: '48px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
-            <Text>{empty}</Text>
-          </Box>
-        ) : (
-          <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '88px' }}>
-            {view.rows.map((r, i) => (
-              <Fragment key={r.key}>
-                {i > 0 ? <Divider component="li" /> : null}
-                <StaggeredItem index={i}>
-                  <Row config={config} binding={binding} row={r} />
-                </StaggeredItem>
-              </Fragment>
-            ))}
-          </Box>
-        )}
+        <RowList items={view.rows} keyOf={(r) => r.key} emptyText={empty} row={(r) => <Row config={config} binding={binding} row={r} />} />
       </>
     );
   }
   return (
     <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
-        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
-          {title}
-        </Text>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <PageHeading title={title} />
+      <PageBody>{body}</PageBody>
       {config.dialog && writer ? (
         <Fab
           variant="extended"

@@ -1,3 +1,4 @@
+export { csvCell, csvFileName, csvText, downloadCsv } from '../csv';
 export {
   defineFinanceConfig,
   type FinanceBinding,
@@ -23,32 +24,7 @@ export {
 } from './configs/instances';
 export { marketFinanceBinding, marketFinanceConfig } from './configs/market';
 export { transporteFinanceConfig } from './configs/transporte';
-export {
-  bienesRaicesFinanceBinding,
-  bienesRaicesFinanceConfig,
-  cobrosFinanceBinding,
-  cobrosFinanceConfig,
-  doctoresFinanceBinding,
-  doctoresFinanceConfig,
-  ecommerceFinanceBinding,
-  ecommerceFinanceConfig,
-  ecoOrderOf,
-  farmaciaFinanceBinding,
-  farmaciaFinanceConfig,
-  gymFinanceBinding,
-  gymFinanceConfig,
-  laboratorioFinanceBinding,
-  laboratorioFinanceConfig,
-  spaFinanceBinding,
-  spaFinanceConfig,
-  tecnicosFinanceBinding,
-  tecnicosFinanceConfig,
-  vehiculosFinanceBinding,
-  vehiculosFinanceConfig,
-  veterinariaFinanceBinding,
-  veterinariaFinanceConfig,
-} from './configs/verticals';
-export { csvCell, csvFileName, csvText, downloadCsv } from './csv';
+export * from './configs/verticals';
 export { AMOUNT_NOT_POSITIVE, financeDialogTexts, positiveAmount, saveErrorText, showFinanceEntryDialog } from './FinanceEntryDialog';
 export { createFinancePage, FinancePage, type LedgerRow, type LedgerView, ledgerView, openBreakdown } from './FinancePage';
 export {

@@ -7,12 +7,6 @@
 // and number kept) and hands the receipt to the electronic issue after every save.
 
 import type { Live } from '@halvora/client/react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
@@ -24,7 +18,8 @@ import { Text, useTr } from '../../l10n/Text';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { NameAutocompleteField } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
-import { AMOUNT_NOT_POSITIVE, positiveAmount, saveErrorText } from '../finance/FinanceEntryDialog';
+import { positiveAmount, saveErrorText } from '../finance/FinanceEntryDialog';
+import { AmountField, EntryDialogFrame } from '../record-views';
 import type { InvoiceDraft, InvoiceWriter, InvoicingBinding, InvoicingConfig } from './config';
 import type { InvoiceRecord } from './model';
 
@@ -175,65 +170,45 @@ export function InvoiceDialogView({ config, binding, editing, close }: Props) {
   };
 
   return (
-    <>
-      <DialogTitle>
-        <Text>{texts.title}</Text>
-      </DialogTitle>
-      <DialogContent>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-          sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', minWidth: { sm: 380 } }}
-        >
-          <NameAutocompleteField
-            value={customer}
-            onChange={(v) => {
-              setCustomer(v);
-              if (customerError) setCustomerError(false);
-            }}
-            options={people.status === 'ready' ? people.value : NO_PEOPLE}
-            displayName={(p) => p.name}
-            label={texts.customer}
-            error={customerError}
-            helperText={customerError ? <Text>{CUSTOMER_MISSING}</Text> : undefined}
-          />
-          {transport ? <TextField label={t('RUC/Cédula')} value={ruc} onChange={(e) => setRuc(e.target.value)} /> : null}
-          <TextField label={t(texts.concept)} value={concept} onChange={(e) => setConcept(e.target.value)} />
-          <TextField
-            label={t(texts.amount)}
-            value={amount}
-            onChange={(e) => {
-              setAmount(e.target.value);
-              if (amountError) setAmountError(false);
-            }}
-            error={amountError}
-            helperText={amountError ? <Text>{AMOUNT_NOT_POSITIVE}</Text> : undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          {!withStatus ? null : (
-            <TextField select label={t(texts.status)} value={status} onChange={(e) => setStatus(e.target.value || 'emitida')}>
-              {INVOICE_STATUSES.map((s) => (
-                <MenuItem key={s.key} value={s.key}>
-                  {t(s.label)}
-                </MenuItem>
-              ))}
-            </TextField>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close} disabled={saving && !config.dialog.cancelWhileSaving}>
-          <Text>{texts.cancel}</Text>
-        </Button>
-        <Button variant="contained" disableElevation disabled={saving} onClick={() => void save()} aria-label={t(texts.save)}>
-          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : <Text>{texts.save}</Text>}
-        </Button>
-      </DialogActions>
-    </>
+    <EntryDialogFrame
+      texts={texts}
+      minWidth={380}
+      saving={saving}
+      cancelDisabled={saving && !config.dialog.cancelWhileSaving}
+      onCancel={close}
+      onSave={() => void save()}
+    >
+      <NameAutocompleteField
+        value={customer}
+        onChange={(v) => {
+          setCustomer(v);
+          if (customerError) setCustomerError(false);
+        }}
+        options={people.status === 'ready' ? people.value : NO_PEOPLE}
+        displayName={(p) => p.name}
+        label={texts.customer}
+        error={customerError}
+        helperText={customerError ? <Text>{CUSTOMER_MISSING}</Text> : undefined}
+      />
+      {transport ? <TextField label={t('RUC/Cédula')} value={ruc} onChange={(e) => setRuc(e.target.value)} /> : null}
+      <TextField label={t(texts.concept)} value={concept} onChange={(e) => setConcept(e.target.value)} />
+      <AmountField
+        label={texts.amount}
+        value={amount}
+        error={amountError}
+        onChange={setAmount}
+        onErrorCleared={() => setAmountError(false)}
+      />
+      {!withStatus ? null : (
+        <TextField select label={t(texts.status)} value={status} onChange={(e) => setStatus(e.target.value || 'emitida')}>
+          {INVOICE_STATUSES.map((s) => (
+            <MenuItem key={s.key} value={s.key}>
+              {t(s.label)}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+    </EntryDialogFrame>
   );
 }
 

@@ -22,7 +22,6 @@ import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -44,12 +43,13 @@ import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { AppErrorWidget } from '../../ui/error-view';
 import { AdaptiveListTile } from '../../ui/fields';
 import { PeriodFilterBar } from '../../ui/kpi';
-import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion';
+import { AnimatedPage, ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { Period, PeriodExt } from '../../ui/period';
-import { downloadCsv } from '../finance/csv';
+import { downloadCsv } from '../csv';
 import { saveErrorText } from '../finance/FinanceEntryDialog';
 import { dateText } from '../finance/model';
+import { PageBody, PageHeading, RowList } from '../record-views';
 import { textOf } from '../staff/config';
 import type { InvoiceWriter, InvoicingBinding, InvoicingConfig } from './config';
 import { showInvoiceDialog } from './InvoiceDialog';
@@ -380,33 +380,19 @@ export function InvoicingPage({ config, binding }: InvoicingPageProps) {
           onExportXlsx={() => downloadCsv(`${config.filePrefix}${label}`, rows)}
           onExportPdf={guarded(l, () => exportTableToPdf(`${config.pdfPrefix}${label}`, rows))}
         />
-        {listed.length === 0 ? (
-          <Box data-testid="list-empty" sx={{ py: '48px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
-            <Text>{config.emptyText ?? 'Sin facturas en este período.'}</Text>
-          </Box>
-        ) : (
-          <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '88px' }}>
-            {listed.map((i, n) => (
-              <Fragment key={i.id}>
-                {n > 0 ? <Divider component="li" /> : null}
-                <StaggeredItem index={n}>
-                  <InvoiceRow config={config} binding={binding} invoice={i} />
-                </StaggeredItem>
-              </Fragment>
-            ))}
-          </Box>
-        )}
+        <RowList
+          items={listed}
+          keyOf={(i) => i.id}
+          emptyText={config.emptyText ?? 'Sin facturas en este período.'}
+          row={(i) => <InvoiceRow config={config} binding={binding} invoice={i} />}
+        />
       </>
     );
   }
   return (
     <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
-        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
-          {title}
-        </Text>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <PageHeading title={title} />
+      <PageBody>{body}</PageBody>
       <Fab
         variant="extended"
         color="primary"

@@ -1,14 +1,5 @@
 // The client portals family: the page a signed-in client or patient sees of its own records, configured per vertical.
-import {
-  cobrosPortalConfig,
-  doctoresPortalConfig,
-  ecommercePortalConfig,
-  farmaciaPortalConfig,
-  labPortalConfig,
-  marketPortalConfig,
-  tecnicosPortalConfig,
-  vehiculosPortalConfig,
-} from './configs';
+import * as configs from './configs';
 import { createPortalPage } from './PortalPage';
 
 export * from './config';
@@ -23,20 +14,20 @@ export * from './queries';
 // verticals bind their support chats (createPortalPage(config, { openChat })).
 
 /** The lender's client portal (module "portal_cliente" of the lending home). */
-export const ClientPortalPage = createPortalPage(cobrosPortalConfig);
+export const ClientPortalPage = createPortalPage(configs.cobrosPortalConfig);
 /** The online shop's customer portal. */
-export const EcoCustomerPortalPage = createPortalPage(ecommercePortalConfig);
+export const EcoCustomerPortalPage = createPortalPage(configs.ecommercePortalConfig);
 /** The dealership's customer portal. */
-export const VehCustomerPortalPage = createPortalPage(vehiculosPortalConfig);
+export const VehCustomerPortalPage = createPortalPage(configs.vehiculosPortalConfig);
 
 /** The portal page of each vertical; the pharmacy, market and repair shop each have their `CustomerPortalPage`, the practice and the laboratory their `PatientPortalPage`. */
 export const portalPages = Object.freeze({
   cobros: ClientPortalPage,
-  doctores: createPortalPage(doctoresPortalConfig),
-  lab: createPortalPage(labPortalConfig),
-  farmacia: createPortalPage(farmaciaPortalConfig),
-  market: createPortalPage(marketPortalConfig),
-  tecnicos: createPortalPage(tecnicosPortalConfig),
+  doctores: createPortalPage(configs.doctoresPortalConfig),
+  lab: createPortalPage(configs.labPortalConfig),
+  farmacia: createPortalPage(configs.farmaciaPortalConfig),
+  market: createPortalPage(configs.marketPortalConfig),
+  tecnicos: createPortalPage(configs.tecnicosPortalConfig),
   ecommerce: EcoCustomerPortalPage,
   vehiculos: VehCustomerPortalPage,
 });

@@ -10,6 +10,15 @@ const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
 const map = (v: unknown): Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const dataOf = (doc: DocLike): Record<string, unknown> => doc.data() ?? {};
+/** The stored date, or now where it is missing. */
+const dateOrNow = (v: unknown): Date => timeOf(v) ?? new Date();
+
+/** The reader of a record: its id and what `read` gives from its stored fields. */
+function recordReader<T extends { readonly id: string }>(
+  read: (d: Record<string, unknown>) => Omit<T, 'id'>,
+): { fromDoc(doc: DocLike): T } {
+  return { fromDoc: (doc) => ({ id: doc.id, ...read(dataOf(doc)) }) as T };
+}
 
 // ---------------------------------------------------------------- texts shared by the cards
 
@@ -41,12 +50,12 @@ export interface PortalAccount {
   readonly photoUrl: string;
 }
 
-export const PortalAccount = {
-  fromDoc(doc: DocLike): PortalAccount {
-    const d = dataOf(doc);
-    return { id: doc.id, name: text(d.name), phone: text(d.phone), bloodType: text(d.bloodType), photoUrl: text(d.photoUrl) };
-  },
-};
+export const PortalAccount = recordReader<PortalAccount>((d) => ({
+  name: text(d.name),
+  phone: text(d.phone),
+  bloodType: text(d.bloodType),
+  photoUrl: text(d.photoUrl),
+}));
 
 // ---------------------------------------------------------------- loans
 
@@ -67,25 +76,21 @@ export interface Loan {
 
 const LOAN_STATUSES = ['activo', 'pagado', 'mora', 'cancelado'];
 
-export const Loan = {
-  fromDoc(doc: DocLike): Loan {
-    const d = dataOf(doc);
-    const status = text(d.status, 'activo');
-    return {
-      id: doc.id,
-      clientId: text(d.clientId),
-      principal: num(d.principal),
-      disbursementDate: timeOf(d.disbursementDate) ?? new Date(),
-      termMonths: int(d.termMonths, 6),
-      installmentsCount:
-        typeof d.installmentsCount === 'number' && Number.isFinite(d.installmentsCount) ? Math.trunc(d.installmentsCount) : null,
-      frequency: text(d.frequency, 'monthly'),
-      status: LOAN_STATUSES.includes(status) ? status : 'activo',
-      interestMethod: text(d.interestMethod, 'flat'),
-      interestRate: num(d.interestRate),
-    };
-  },
-};
+export const Loan = recordReader<Loan>((d) => {
+  const status = text(d.status, 'activo');
+  return {
+    clientId: text(d.clientId),
+    principal: num(d.principal),
+    disbursementDate: dateOrNow(d.disbursementDate),
+    termMonths: int(d.termMonths, 6),
+    installmentsCount:
+      typeof d.installmentsCount === 'number' && Number.isFinite(d.installmentsCount) ? Math.trunc(d.installmentsCount) : null,
+    frequency: text(d.frequency, 'monthly'),
+    status: LOAN_STATUSES.includes(status) ? status : 'activo',
+    interestMethod: text(d.interestMethod, 'flat'),
+    interestRate: num(d.interestRate),
+  };
+});
 
 /** How many installments a loan is shown with: its count when at least 1, else its term, at least 1. */
 export function loanInstallmentsShown(loan: Loan): number {
@@ -129,20 +134,14 @@ export interface Installment {
   readonly paidDate: Date | null;
 }
 
-export const Installment = {
-  fromDoc(doc: DocLike): Installment {
-    const d = dataOf(doc);
-    return {
-      id: doc.id,
-      loanId: text(d.loanId),
-      number: int(d.number, 1),
-      dueDate: timeOf(d.dueDate) ?? new Date(),
-      amount: num(d.amount),
-      status: text(d.status, 'pendiente'),
-      paidDate: timeOf(d.paidDate),
-    };
-  },
-};
+export const Installment = recordReader<Installment>((d) => ({
+  loanId: text(d.loanId),
+  number: int(d.number, 1),
+  dueDate: dateOrNow(d.dueDate),
+  amount: num(d.amount),
+  status: text(d.status, 'pendiente'),
+  paidDate: timeOf(d.paidDate),
+}));
 
 /**
  * An installment is late once its due day is over: a monthly installment due today is not late before tomorrow
@@ -233,19 +232,13 @@ const keyIn = (table: readonly { key: string }[], v: unknown): string => {
   return table.some((e) => e.key === k) ? k : table[0].key;
 };
 
-export const Appointment = {
-  fromDoc(doc: DocLike): Appointment {
-    const d = dataOf(doc);
-    return {
-      id: doc.id,
-      patientId: text(d.patientId),
-      dateTime: timeOf(d.dateTime) ?? new Date(),
-      reason: text(d.reason),
-      status: keyIn(APPOINTMENT_STATUSES, d.status),
-      service: keyIn(APPOINTMENT_SERVICES, d.service),
-    };
-  },
-};
+export const Appointment = recordReader<Appointment>((d) => ({
+  patientId: text(d.patientId),
+  dateTime: dateOrNow(d.dateTime),
+  reason: text(d.reason),
+  status: keyIn(APPOINTMENT_STATUSES, d.status),
+  service: keyIn(APPOINTMENT_SERVICES, d.service),
+}));
 
 /** Title and subtitle of an upcoming appointment's row. */
 export function appointmentRow(a: Appointment): { title: string; subtitle: string } {
@@ -262,12 +255,10 @@ export interface Prescription {
   readonly medications: readonly string[];
 }
 
-export const Prescription = {
-  fromDoc(doc: DocLike): Prescription {
-    const d = dataOf(doc);
-    return { id: doc.id, date: timeOf(d.date) ?? new Date(), medications: list(d.medications).map((m) => text(m)) };
-  },
-};
+export const Prescription = recordReader<Prescription>((d) => ({
+  date: dateOrNow(d.date),
+  medications: list(d.medications).map((m) => text(m)),
+}));
 
 export interface MedicalRecord {
   readonly id: string;
@@ -277,18 +268,12 @@ export interface MedicalRecord {
   readonly treatment: string;
 }
 
-export const MedicalRecord = {
-  fromDoc(doc: DocLike): MedicalRecord {
-    const d = dataOf(doc);
-    return {
-      id: doc.id,
-      date: timeOf(d.date) ?? new Date(),
-      reason: text(d.reason),
-      diagnosis: text(d.diagnosis),
-      treatment: text(d.treatment),
-    };
-  },
-};
+export const MedicalRecord = recordReader<MedicalRecord>((d) => ({
+  date: dateOrNow(d.date),
+  reason: text(d.reason),
+  diagnosis: text(d.diagnosis),
+  treatment: text(d.treatment),
+}));
 
 /** The reason, else the diagnosis, else "Consulta". */
 export function medicalRecordTitle(r: MedicalRecord): string {
@@ -306,24 +291,18 @@ export interface LabOrder {
   readonly paid: boolean;
 }
 
-export const LabOrder = {
-  fromDoc(doc: DocLike): LabOrder {
-    const d = dataOf(doc);
-    return {
-      id: doc.id,
-      number: int(d.number),
-      patientName: text(d.patientName),
-      date: timeOf(d.date) ?? new Date(),
-      status: text(d.status, 'solicitada'),
-      lines: list(d.lines).map((l) => {
-        const line = map(l);
-        return { name: text(line.name), flags: list(line.results).map((r) => text(map(r).flag, '-')) };
-      }),
-      total: num(d.total),
-      paid: d.paid === true,
-    };
-  },
-};
+export const LabOrder = recordReader<LabOrder>((d) => ({
+  number: int(d.number),
+  patientName: text(d.patientName),
+  date: dateOrNow(d.date),
+  status: text(d.status, 'solicitada'),
+  lines: list(d.lines).map((l) => {
+    const line = map(l);
+    return { name: text(line.name), flags: list(line.results).map((r) => text(map(r).flag, '-')) };
+  }),
+  total: num(d.total),
+  paid: d.paid === true,
+}));
 
 const ABNORMAL = new Set(['H', 'L', 'HH', 'LL']);
 
@@ -347,19 +326,13 @@ export interface Sale {
   readonly returnedAmount: number;
 }
 
-export const Sale = {
-  fromDoc(doc: DocLike): Sale {
-    const d = dataOf(doc);
-    return {
-      id: doc.id,
-      items: list(d.items).map((i) => ({ name: text(map(i).name), qty: int(map(i).qty) })),
-      total: num(d.total),
-      date: timeOf(d.date) ?? new Date(),
-      paymentMethod: text(d.paymentMethod),
-      returnedAmount: num(d.returnedAmount),
-    };
-  },
-};
+export const Sale = recordReader<Sale>((d) => ({
+  items: list(d.items).map((i) => ({ name: text(map(i).name), qty: int(map(i).qty) })),
+  total: num(d.total),
+  date: dateOrNow(d.date),
+  paymentMethod: text(d.paymentMethod),
+  returnedAmount: num(d.returnedAmount),
+}));
 
 /** "3 compras · $45.20 en total": every sale counted, each net of what was returned. */
 export function purchasesSummary(sales: readonly Sale[], money: (n: number) => string): string {
@@ -375,18 +348,12 @@ export interface ShopPrescription {
   readonly status: string;
 }
 
-export const ShopPrescription = {
-  fromDoc(doc: DocLike): ShopPrescription {
-    const d = dataOf(doc);
-    return {
-      id: doc.id,
-      doctorName: text(d.doctorName),
-      items: list(d.items).map((i) => ({ medicationName: text(map(i).medicationName), dosage: text(map(i).dosage), qty: int(map(i).qty) })),
-      date: timeOf(d.date) ?? new Date(),
-      status: text(d.status, 'pendiente'),
-    };
-  },
-};
+export const ShopPrescription = recordReader<ShopPrescription>((d) => ({
+  doctorName: text(d.doctorName),
+  items: list(d.items).map((i) => ({ medicationName: text(map(i).medicationName), dosage: text(map(i).dosage), qty: int(map(i).qty) })),
+  date: dateOrNow(d.date),
+  status: text(d.status, 'pendiente'),
+}));
 
 export type RepairStatus = 'recibido' | 'diagnosticando' | 'reparando' | 'listo' | 'entregado' | 'cancelado';
 
@@ -418,23 +385,19 @@ export interface RepairOrder {
   readonly finalCost: number;
 }
 
-export const RepairOrder = {
-  fromDoc(doc: DocLike): RepairOrder {
-    const d = dataOf(doc);
-    const status = text(d.status, 'recibido');
-    return {
-      id: doc.id,
-      customerId: text(d.customerId),
-      deviceLabel: text(d.deviceLabel),
-      problemDescription: text(d.problemDescription),
-      status: (status in REPAIR_STATUS_TEXTS ? status : 'recibido') as RepairStatus,
-      technicianName: text(d.technicianName),
-      receivedDate: timeOf(d.receivedDate) ?? new Date(),
-      estimatedCost: num(d.estimatedCost),
-      finalCost: num(d.finalCost),
-    };
-  },
-};
+export const RepairOrder = recordReader<RepairOrder>((d) => {
+  const status = text(d.status, 'recibido');
+  return {
+    customerId: text(d.customerId),
+    deviceLabel: text(d.deviceLabel),
+    problemDescription: text(d.problemDescription),
+    status: (status in REPAIR_STATUS_TEXTS ? status : 'recibido') as RepairStatus,
+    technicianName: text(d.technicianName),
+    receivedDate: dateOrNow(d.receivedDate),
+    estimatedCost: num(d.estimatedCost),
+    finalCost: num(d.finalCost),
+  };
+});
 
 /** The subtitle lines of a repair order's card. */
 export function repairOrderLines(o: RepairOrder, money: (n: number) => string): string[] {
@@ -462,5 +425,5 @@ export const PlainRecord = {
 export const field = {
   text: (r: PlainRecord, key: string, fallback = '') => text(r.data[key], fallback),
   num: (r: PlainRecord, key: string) => num(r.data[key]),
-  day: (r: PlainRecord, key: string) => dayText(timeOf(r.data[key]) ?? new Date()),
+  day: (r: PlainRecord, key: string) => dayText(dateOrNow(r.data[key])),
 };

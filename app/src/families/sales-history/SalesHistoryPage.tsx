@@ -33,8 +33,8 @@ import { PeriodFilterBar } from '../../ui/kpi';
 import { ShimmerListLoader, StaggeredItem } from '../../ui/motion';
 import { showSnackBar } from '../../ui/overlays';
 import { Period, PeriodExt } from '../../ui/period';
+import { downloadCsv } from '../csv';
 import { historySettingsRef, type SalesHistoryConfig } from './config';
-import { downloadCsv } from './csv';
 import {
   contactFromDoc,
   contactNamed,

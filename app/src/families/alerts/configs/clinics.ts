@@ -5,7 +5,7 @@ import type { DocLike } from '../../staff/tenant-list';
 import { type AlertSources, type AlertsConfig, type AlertsState, alertBadgeAtom, alertsAtom, countRule, eachRule } from '../engine';
 import { startOfDay } from '../model';
 import { createNotificationsPage } from '../NotificationsPage';
-import { alertList, fields, isLowStock, readStock, text, time } from './readers';
+import { alertList, fields, lowStockLine, readStock, rowsAlertsConfig, statusLine, text, time } from './readers';
 import type { StockAlertRecord } from './wellness';
 
 export interface LabTestAlertRecord {
@@ -45,18 +45,14 @@ export interface ClinicAlertValues {
 }
 
 function clinicAlertsConfig(vertical: 'doctores' | 'lab'): AlertsConfig<ClinicAlertValues> {
-  return Object.freeze({
+  return rowsAlertsConfig<ClinicAlertValues>(
     vertical,
-    title: { shared: 'notifications' },
-    titleWithCount: false,
-    animate: false,
-    badge: 'rows',
-    rules: [
-      eachRule<ClinicAlertValues, 'inventory'>('inventory', (i) =>
-        isLowStock(i) ? { icon: 'inventory_2', color: 'red', text: `Stock bajo: ${i.name} (${i.stock})` } : null,
-      ),
-      eachRule<ClinicAlertValues, 'labTests'>('labTests', (t) =>
-        t.status === 'solicitado' ? { icon: 'biotech', color: 'amber', text: `Examen pendiente: ${t.name} · ${t.patientName}` } : null,
+    { shared: 'notifications' },
+    [
+      eachRule<ClinicAlertValues, 'inventory'>('inventory', lowStockLine('inventory_2')),
+      eachRule<ClinicAlertValues, 'labTests'>(
+        'labTests',
+        statusLine('solicitado', 'biotech', 'amber', (t) => `Examen pendiente: ${t.name} · ${t.patientName}`),
       ),
       countRule<ClinicAlertValues, 'appointments'>('appointments', {
         count: appointmentsToday,
@@ -65,7 +61,8 @@ function clinicAlertsConfig(vertical: 'doctores' | 'lab'): AlertsConfig<ClinicAl
         color: 'blue',
       }),
     ],
-  } satisfies AlertsConfig<ClinicAlertValues>);
+    { animate: false },
+  );
 }
 
 export const docAlertsConfig = clinicAlertsConfig('doctores');

@@ -3,7 +3,10 @@
 import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
+import type { TextSrc } from '../../staff/config';
 import { type DocLike, tenantLiveList } from '../../staff/tenant-list';
+import type { AlertRule, AlertsConfig } from '../engine';
+import type { AlertColor, AlertIcon, AlertItem } from '../model';
 import type { StockAlertRecord } from './wellness';
 
 export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
@@ -38,5 +41,37 @@ export function alertList<T>(
   return tenantLiveList({ collection, read, limit, orderBy, direction }) as Atom<Live<readonly T[]>>;
 }
 
+/** The line of a record whose status is `status`: `icon` in `color`, worded by `say`; a record in any other status gives none. */
+export const statusLine =
+  <T extends { readonly status: string }>(status: string, icon: AlertIcon, color: AlertColor, say: (r: T) => string) =>
+  (r: T): AlertItem | null =>
+    r.status === status ? { icon, color, text: say(r) } : null;
+
 /** Stock at or below its minimum (equal counts as low). */
 export const isLowStock = (i: StockAlertRecord): boolean => i.stock <= i.minStock;
+
+/** The red line of an item with low stock, its name and stock, under `icon`; an item above its minimum gives none. */
+export const lowStockLine =
+  (icon: AlertIcon) =>
+  (i: StockAlertRecord): AlertItem | null =>
+    isLowStock(i) ? { icon, color: 'red', text: `Stock bajo: ${i.name} (${i.stock})` } : null;
+
+/**
+ * The frozen config of a page whose badge is its number of lines: `vertical`'s rules under `title`, the title without
+ * a count and the page animated unless `opts` says otherwise.
+ */
+export function rowsAlertsConfig<S>(
+  vertical: string,
+  title: TextSrc,
+  rules: readonly AlertRule<S>[],
+  opts: { readonly titleWithCount?: boolean; readonly animate?: boolean } = {},
+): AlertsConfig<S> {
+  return Object.freeze({
+    vertical,
+    title,
+    titleWithCount: opts.titleWithCount ?? false,
+    animate: opts.animate ?? true,
+    badge: 'rows',
+    rules,
+  });
+}

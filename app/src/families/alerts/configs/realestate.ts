@@ -9,7 +9,7 @@ import type { DocLike } from '../../staff/tenant-list';
 import { type AlertSources, type AlertsConfig, type AlertsState, alertBadgeAtom, alertsAtom, countRule, eachRule } from '../engine';
 import { dayCount } from '../model';
 import { createNotificationsPage } from '../NotificationsPage';
-import { alertList, amount, fields, readStatus, type StatusAlertRecord, text, time } from './readers';
+import { alertList, amount, fields, readStatus, rowsAlertsConfig, type StatusAlertRecord, text, time } from './readers';
 
 export interface BrChatAlertRecord {
   readonly unreadStaff: boolean;
@@ -123,13 +123,10 @@ export interface BrAlertValues {
 
 type Visits = readonly BrVisitAlertRecord[];
 
-export const brAlertsConfig: AlertsConfig<BrAlertValues> = Object.freeze({
-  vertical: 'bienesRaices',
-  title: { fixed: 'Notificaciones' },
-  titleWithCount: true,
-  animate: true,
-  badge: 'rows',
-  rules: [
+export const brAlertsConfig: AlertsConfig<BrAlertValues> = rowsAlertsConfig<BrAlertValues>(
+  'bienesRaices',
+  { fixed: 'Notificaciones' },
+  [
     countRule<BrAlertValues, 'inquiries'>('inquiries', {
       count: (list) => list.filter((i) => i.status === 'nueva').length,
       text: (n) => `${n} consulta(s) del catálogo sin contactar`,
@@ -209,7 +206,8 @@ export const brAlertsConfig: AlertsConfig<BrAlertValues> = Object.freeze({
       module: 'propietarios',
     }),
   ],
-} satisfies AlertsConfig<BrAlertValues>);
+  { titleWithCount: true },
+);
 
 export const brAlertSources: AlertSources<BrAlertValues> = {
   inquiries: alertList('br_inquiries', BrAlertReaders.inquiry, 200, 'createdAt', 'desc'),

@@ -4,9 +4,19 @@
 import type { Atom } from 'jotai';
 import type { DocLike } from '../../staff/tenant-list';
 import { type AlertSources, type AlertsConfig, type AlertsState, alertBadgeAtom, alertsAtom, countRule, eachRule } from '../engine';
-import type { AlertItem } from '../model';
 import { createNotificationsPage } from '../NotificationsPage';
-import { alertList, fields, isLowStock, readStatus, readStock, type StatusAlertRecord, text, time } from './readers';
+import {
+  alertList,
+  fields,
+  lowStockLine,
+  readStatus,
+  readStock,
+  rowsAlertsConfig,
+  type StatusAlertRecord,
+  statusLine,
+  text,
+  time,
+} from './readers';
 import type { StockAlertRecord } from './wellness';
 
 export interface BatchAlertRecord {
@@ -64,11 +74,9 @@ export const batchExpired = (b: BatchAlertRecord, now: Date): boolean => b.expir
 export const batchNearExpiry = (b: BatchAlertRecord, now: Date): boolean =>
   b.expiryDate !== null && !batchExpired(b, now) && now.getTime() > b.expiryDate.getTime() - NEAR_EXPIRY_MS;
 
-const lowStockLine = (i: StockAlertRecord): AlertItem | null =>
-  isLowStock(i) ? { icon: 'inventory_2', color: 'red', text: `Stock bajo: ${i.name} (${i.stock})` } : null;
+const lowInventoryLine = lowStockLine('inventory_2');
 
-const purchaseLine = (p: PurchaseAlertRecord): AlertItem | null =>
-  p.status === 'pendiente' ? { icon: 'local_shipping', color: 'amber', text: `Compra pendiente: ${p.supplierName}` } : null;
+const purchaseLine = statusLine<PurchaseAlertRecord>('pendiente', 'local_shipping', 'amber', (p) => `Compra pendiente: ${p.supplierName}`);
 
 // ---- pharmacy
 
@@ -79,26 +87,19 @@ export interface FarmAlertValues {
   readonly purchases: readonly PurchaseAlertRecord[];
 }
 
-export const farmAlertsConfig: AlertsConfig<FarmAlertValues> = Object.freeze({
-  vertical: 'farmacia',
-  title: { shared: 'notifications' },
-  titleWithCount: false,
-  animate: true,
-  badge: 'rows',
-  rules: [
-    eachRule<FarmAlertValues, 'medications'>('medications', lowStockLine),
-    eachRule<FarmAlertValues, 'batches'>('batches', (b, now) => {
-      if (batchExpired(b, now)) return { icon: 'event_busy', color: 'red', text: `Lote vencido: ${b.medicationName} (${b.batchNumber})` };
-      if (batchNearExpiry(b, now))
-        return { icon: 'event_busy', color: 'amber', text: `Por vencer: ${b.medicationName} (${b.batchNumber})` };
-      return null;
-    }),
-    eachRule<FarmAlertValues, 'prescriptions'>('prescriptions', (p) =>
-      p.status === 'pendiente' ? { icon: 'description', color: 'amber', text: `Receta pendiente: ${p.patientName}` } : null,
-    ),
-    eachRule<FarmAlertValues, 'purchases'>('purchases', purchaseLine),
-  ],
-} satisfies AlertsConfig<FarmAlertValues>);
+export const farmAlertsConfig: AlertsConfig<FarmAlertValues> = rowsAlertsConfig<FarmAlertValues>('farmacia', { shared: 'notifications' }, [
+  eachRule<FarmAlertValues, 'medications'>('medications', lowInventoryLine),
+  eachRule<FarmAlertValues, 'batches'>('batches', (b, now) => {
+    if (batchExpired(b, now)) return { icon: 'event_busy', color: 'red', text: `Lote vencido: ${b.medicationName} (${b.batchNumber})` };
+    if (batchNearExpiry(b, now)) return { icon: 'event_busy', color: 'amber', text: `Por vencer: ${b.medicationName} (${b.batchNumber})` };
+    return null;
+  }),
+  eachRule<FarmAlertValues, 'prescriptions'>(
+    'prescriptions',
+    statusLine('pendiente', 'description', 'amber', (p) => `Receta pendiente: ${p.patientName}`),
+  ),
+  eachRule<FarmAlertValues, 'purchases'>('purchases', purchaseLine),
+]);
 
 export const farmAlertSources: AlertSources<FarmAlertValues> = {
   medications: alertList('farm_medications', readStock, 200, 'name', 'asc'),
@@ -118,14 +119,10 @@ export interface MktAlertValues {
   readonly purchases: readonly PurchaseAlertRecord[];
 }
 
-export const mktAlertsConfig: AlertsConfig<MktAlertValues> = Object.freeze({
-  vertical: 'market',
-  title: { shared: 'notifications' },
-  titleWithCount: false,
-  animate: true,
-  badge: 'rows',
-  rules: [eachRule<MktAlertValues, 'products'>('products', lowStockLine), eachRule<MktAlertValues, 'purchases'>('purchases', purchaseLine)],
-} satisfies AlertsConfig<MktAlertValues>);
+export const mktAlertsConfig: AlertsConfig<MktAlertValues> = rowsAlertsConfig<MktAlertValues>('market', { shared: 'notifications' }, [
+  eachRule<MktAlertValues, 'products'>('products', lowInventoryLine),
+  eachRule<MktAlertValues, 'purchases'>('purchases', purchaseLine),
+]);
 
 export const mktAlertSources: AlertSources<MktAlertValues> = {
   products: alertList('mkt_products', readStock, 200, 'name', 'asc'),
@@ -145,27 +142,19 @@ export interface EcoAlertValues {
   readonly returns: readonly ReturnAlertRecord[];
 }
 
-export const ecoAlertsConfig: AlertsConfig<EcoAlertValues> = Object.freeze({
-  vertical: 'ecommerce',
-  title: { fixed: 'Notificaciones' },
-  titleWithCount: false,
-  animate: true,
-  badge: 'rows',
-  rules: [
-    eachRule<EcoAlertValues, 'products'>('products', lowStockLine),
-    countRule<EcoAlertValues, 'orders'>('orders', {
-      count: (list) => list.filter((o) => o.status === 'pendiente').length,
-      text: (n) => `${n} pedido(s) pendiente(s) de preparar`,
-      icon: 'pending_actions',
-      color: 'amber',
-    }),
-    eachRule<EcoAlertValues, 'returns'>('returns', (r) =>
-      r.status === 'pendiente'
-        ? { icon: 'assignment_return', color: 'purple', text: `Devolución pendiente: ${r.customerName} – ${r.productName}` }
-        : null,
-    ),
-  ],
-} satisfies AlertsConfig<EcoAlertValues>);
+export const ecoAlertsConfig: AlertsConfig<EcoAlertValues> = rowsAlertsConfig<EcoAlertValues>('ecommerce', { fixed: 'Notificaciones' }, [
+  eachRule<EcoAlertValues, 'products'>('products', lowInventoryLine),
+  countRule<EcoAlertValues, 'orders'>('orders', {
+    count: (list) => list.filter((o) => o.status === 'pendiente').length,
+    text: (n) => `${n} pedido(s) pendiente(s) de preparar`,
+    icon: 'pending_actions',
+    color: 'amber',
+  }),
+  eachRule<EcoAlertValues, 'returns'>(
+    'returns',
+    statusLine('pendiente', 'assignment_return', 'purple', (r) => `Devolución pendiente: ${r.customerName} – ${r.productName}`),
+  ),
+]);
 
 export const ecoAlertSources: AlertSources<EcoAlertValues> = {
   products: alertList('eco_products', readStock, 500, 'name', 'asc'),

@@ -7,7 +7,19 @@ import type { DocLike } from '../../staff/tenant-list';
 import { type AlertSources, type AlertsConfig, type AlertsState, alertBadgeAtom, alertsAtom, countRule, eachRule } from '../engine';
 import { dayCount } from '../model';
 import { createNotificationsPage } from '../NotificationsPage';
-import { alertList, fields, isLowStock, readStatus, readStock, type StatusAlertRecord, text, time, whole } from './readers';
+import {
+  alertList,
+  fields,
+  lowStockLine,
+  readStatus,
+  readStock,
+  rowsAlertsConfig,
+  type StatusAlertRecord,
+  statusLine,
+  text,
+  time,
+  whole,
+} from './readers';
 import type { StockAlertRecord } from './wellness';
 
 // ---- repair shop
@@ -37,24 +49,17 @@ export interface TechAlertValues {
   readonly warranties: readonly CustomerStatusAlertRecord[];
 }
 
-export const techAlertsConfig: AlertsConfig<TechAlertValues> = Object.freeze({
-  vertical: 'tecnicos',
-  title: { shared: 'notifications' },
-  titleWithCount: false,
-  animate: true,
-  badge: 'rows',
-  rules: [
-    eachRule<TechAlertValues, 'parts'>('parts', (p) =>
-      isLowStock(p) ? { icon: 'memory', color: 'red', text: `Stock bajo: ${p.name} (${p.stock})` } : null,
-    ),
-    eachRule<TechAlertValues, 'orders'>('orders', (o) =>
-      o.status === 'listo' ? { icon: 'check_circle', color: 'green', text: `Lista para retirar: ${o.customerName}` } : null,
-    ),
-    eachRule<TechAlertValues, 'warranties'>('warranties', (w) =>
-      w.status === 'reclamada' ? { icon: 'verified_user', color: 'amber', text: `Garantía reclamada: ${w.customerName}` } : null,
-    ),
-  ],
-} satisfies AlertsConfig<TechAlertValues>);
+export const techAlertsConfig: AlertsConfig<TechAlertValues> = rowsAlertsConfig<TechAlertValues>('tecnicos', { shared: 'notifications' }, [
+  eachRule<TechAlertValues, 'parts'>('parts', lowStockLine('memory')),
+  eachRule<TechAlertValues, 'orders'>(
+    'orders',
+    statusLine('listo', 'check_circle', 'green', (o) => `Lista para retirar: ${o.customerName}`),
+  ),
+  eachRule<TechAlertValues, 'warranties'>(
+    'warranties',
+    statusLine('reclamada', 'verified_user', 'amber', (w) => `Garantía reclamada: ${w.customerName}`),
+  ),
+]);
 
 export const techAlertSources: AlertSources<TechAlertValues> = {
   parts: alertList('tech_parts', readStock, 200, 'name', 'asc'),
@@ -104,26 +109,20 @@ export interface CobAlertValues {
   readonly routes: readonly RouteAlertRecord[];
 }
 
-export const cobAlertsConfig: AlertsConfig<CobAlertValues> = Object.freeze({
-  vertical: 'cobros',
-  title: { shared: 'notifications' },
-  titleWithCount: false,
-  animate: true,
-  badge: 'rows',
-  rules: [
-    eachRule<CobAlertValues, 'installments'>('installments', (i, now) => {
-      if (installmentOverdue(i, now)) {
-        return { icon: 'warning_amber_rounded', color: 'red', text: `Cuota vencida: ${i.clientName} (cuota ${i.number})` };
-      }
-      if (i.status !== 'pendiente') return null;
-      const days = dayCount(i.dueDate ?? now, now);
-      return days <= 3 ? { icon: 'event', color: 'amber', text: `Cuota por vencer: ${i.clientName} (en ${days} días)` } : null;
-    }),
-    eachRule<CobAlertValues, 'routes'>('routes', (r) =>
-      r.status === 'pendiente' ? { icon: 'route', color: 'blue', text: `Ruta pendiente: ${r.collectorName}` } : null,
-    ),
-  ],
-} satisfies AlertsConfig<CobAlertValues>);
+export const cobAlertsConfig: AlertsConfig<CobAlertValues> = rowsAlertsConfig<CobAlertValues>('cobros', { shared: 'notifications' }, [
+  eachRule<CobAlertValues, 'installments'>('installments', (i, now) => {
+    if (installmentOverdue(i, now)) {
+      return { icon: 'warning_amber_rounded', color: 'red', text: `Cuota vencida: ${i.clientName} (cuota ${i.number})` };
+    }
+    if (i.status !== 'pendiente') return null;
+    const days = dayCount(i.dueDate ?? now, now);
+    return days <= 3 ? { icon: 'event', color: 'amber', text: `Cuota por vencer: ${i.clientName} (en ${days} días)` } : null;
+  }),
+  eachRule<CobAlertValues, 'routes'>(
+    'routes',
+    statusLine('pendiente', 'route', 'blue', (r) => `Ruta pendiente: ${r.collectorName}`),
+  ),
+]);
 
 export const cobAlertSources: AlertSources<CobAlertValues> = {
   installments: alertList('cob_installments', CobAlertReaders.installment, 200, 'dueDate', 'asc'),
@@ -176,32 +175,25 @@ export interface VehAlertValues {
   readonly rentals: readonly RentalAlertRecord[];
 }
 
-export const vehAlertsConfig: AlertsConfig<VehAlertValues> = Object.freeze({
-  vertical: 'vehiculos',
-  title: { fixed: 'Notificaciones' },
-  titleWithCount: false,
-  animate: true,
-  badge: 'rows',
-  rules: [
-    countRule<VehAlertValues, 'reservations'>('reservations', {
-      count: (list) => list.filter((r) => r.status === 'pendiente').length,
-      text: (n) => `${n} reserva(s) pendiente(s) de confirmar`,
-      icon: 'event_available',
-      color: 'amber',
-    }),
-    countRule<VehAlertValues, 'insurances'>('insurances', {
-      count: (list, now) => list.filter((i) => insuranceExpiring(i, now)).length,
-      text: (n) => `${n} seguro(s) vencido(s) o por vencer`,
-      icon: 'shield',
-      color: 'red',
-    }),
-    eachRule<VehAlertValues, 'rentals'>('rentals', (r, now) =>
-      r.status === 'activo' && r.endDate !== null && r.endDate.getTime() < now.getTime()
-        ? { icon: 'car_rental', color: 'red', text: `Alquiler vencido: ${r.vehicleName} – ${r.customerName}` }
-        : null,
-    ),
-  ],
-} satisfies AlertsConfig<VehAlertValues>);
+export const vehAlertsConfig: AlertsConfig<VehAlertValues> = rowsAlertsConfig<VehAlertValues>('vehiculos', { fixed: 'Notificaciones' }, [
+  countRule<VehAlertValues, 'reservations'>('reservations', {
+    count: (list) => list.filter((r) => r.status === 'pendiente').length,
+    text: (n) => `${n} reserva(s) pendiente(s) de confirmar`,
+    icon: 'event_available',
+    color: 'amber',
+  }),
+  countRule<VehAlertValues, 'insurances'>('insurances', {
+    count: (list, now) => list.filter((i) => insuranceExpiring(i, now)).length,
+    text: (n) => `${n} seguro(s) vencido(s) o por vencer`,
+    icon: 'shield',
+    color: 'red',
+  }),
+  eachRule<VehAlertValues, 'rentals'>('rentals', (r, now) =>
+    r.status === 'activo' && r.endDate !== null && r.endDate.getTime() < now.getTime()
+      ? { icon: 'car_rental', color: 'red', text: `Alquiler vencido: ${r.vehicleName} – ${r.customerName}` }
+      : null,
+  ),
+]);
 
 export const vehAlertSources: AlertSources<VehAlertValues> = {
   reservations: alertList('veh_reservations', VehAlertReaders.reservation, 200, 'startDate', 'desc'),

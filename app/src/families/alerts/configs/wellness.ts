@@ -8,6 +8,7 @@ import type { Atom } from 'jotai';
 import { type DocLike, tenantLiveList } from '../../staff/tenant-list';
 import { type AlertSources, type AlertsConfig, countRule, eachRule } from '../engine';
 import { dayCount, startOfDay } from '../model';
+import { lowStockLine } from './readers';
 
 export interface MembershipAlertRecord {
   readonly memberName: string;
@@ -87,9 +88,7 @@ function wellnessAlertsConfig(vertical: 'gym' | 'spa', fullClass: string): Alert
         if (days <= 3) return { icon: 'card_membership', color: 'amber', text: `Membresía por vencer: ${m.memberName} (en ${days} días)` };
         return null;
       }),
-      eachRule<WellnessAlertValues, 'inventory'>('inventory', (i) =>
-        i.stock <= i.minStock ? { icon: 'inventory_2', color: 'red', text: `Stock bajo: ${i.name} (${i.stock})` } : null,
-      ),
+      eachRule<WellnessAlertValues, 'inventory'>('inventory', lowStockLine('inventory_2')),
       eachRule<WellnessAlertValues, 'classes'>('classes', (c) =>
         c.enrolled >= c.capacity ? { icon: 'event_busy', color: 'amber', text: `${fullClass}${c.name}` } : null,
       ),

@@ -6,29 +6,22 @@
 import { Timestamp } from '@halvora/client';
 import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { defineInvoicingConfig, type InvoiceWriter, type InvoicingBinding } from '../config';
+import type { InvoiceWriter, InvoicingBinding } from '../config';
 import { collectionInvoiceWriter, invoiceLiveList, peopleLiveList } from '../store';
-import { fixedDialog, RETAIL_INVOICE_SHAPE } from './retail';
+import { FIXED_TEXTS, fixedDialog, RETAIL_INVOICE_SHAPE, standardInvoicingConfig } from './retail';
 
-export const bienesRaicesInvoicingConfig = defineInvoicingConfig({
-  vertical: 'bienesRaices',
-  collection: 'br_invoices',
-  settingsDoc: 'bienes_raices',
-  title: { fixed: 'Facturación' },
-  fallback: { print: 'Comisión / Alquiler', sri: 'Comisión / Alquiler' },
-  subtitleStatus: false,
-  subtitle: 'conceptOrStatusDate',
-  cobrar: true,
-  paidIconWhen: 'pagada',
-  actionOrder: 'standard',
-  electronicWhen: 'keyPresent',
-  exportHeader: ['Cliente', 'Monto', 'Fecha', 'Estado', 'Concepto'],
-  pdfPrefix: 'Facturas Vantor Realty – ',
-  filePrefix: 'facturas_bienes_raices_',
-  rowDetail: false,
-  narrowMenu: true,
-  dialog: fixedDialog('Servicio inmobiliario'),
-});
+export const bienesRaicesInvoicingConfig = standardInvoicingConfig(
+  'bienesRaices',
+  'br',
+  {
+    ...FIXED_TEXTS,
+    fallback: { print: 'Comisión / Alquiler', sri: 'Comisión / Alquiler' },
+    pdfPrefix: 'Facturas Vantor Realty – ',
+    narrowMenu: true,
+    dialog: fixedDialog('Servicio inmobiliario'),
+  },
+  'bienes_raices',
+);
 
 /** The id of the income entry paired with a contract's invoice. */
 export function contractIncomeId(contractId: string, invoiceId: string): string {

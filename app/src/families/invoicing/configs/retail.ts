@@ -17,89 +17,79 @@ export const RETAIL_INVOICE_SHAPE: InvoiceShape = Object.freeze({
 
 const EXPORT_HEADER = ['Cliente', 'Monto', 'Fecha', 'Estado', 'Concepto'] as const;
 
-/** The dialog of the verticals with shared texts (pharmacy, repair shop). */
-const sharedDialog = (conceptLabel: string, sriFallback: string): InvoiceDialogConfig => ({
+/** The standard dialog, with the shared texts (pharmacy, repair shop) or the fixed ones (online shop, dealership, real estate). */
+const standardDialog = (texts: 'shared' | 'fixed', conceptLabel: string, sriFallback: string): InvoiceDialogConfig => ({
   variant: 'standard',
-  title: 'shared',
-  labels: 'shared',
-  customerLabel: { shared: 'clients', suffix: ' *' },
+  title: texts,
+  labels: texts,
+  customerLabel: texts === 'shared' ? { shared: 'clients', suffix: ' *' } : { fixed: 'Cliente *' },
   conceptLabel,
   sriFallback,
-  failurePrefix: 'Error al guardar: ',
+  failurePrefix: texts === 'shared' ? 'Error al guardar: ' : 'Error: ',
   cancelWhileSaving: false,
 });
+
+/** The dialog of the verticals with shared texts (pharmacy, repair shop). */
+const sharedDialog = (conceptLabel: string, sriFallback: string): InvoiceDialogConfig =>
+  standardDialog('shared', conceptLabel, sriFallback);
 
 /** The dialog of the verticals with fixed texts (online shop, dealership, real estate). */
-export const fixedDialog = (sriFallback: string): InvoiceDialogConfig => ({
-  variant: 'standard',
-  title: 'fixed',
-  labels: 'fixed',
-  customerLabel: { fixed: 'Cliente *' },
-  conceptLabel: 'Concepto',
-  sriFallback,
-  failurePrefix: 'Error: ',
-  cancelWhileSaving: false,
-});
+export const fixedDialog = (sriFallback: string): InvoiceDialogConfig => standardDialog('fixed', 'Concepto', sriFallback);
 
-const standard = {
-  subtitleStatus: true,
-  cobrar: true,
-  paidIconWhen: 'pagada',
-  actionOrder: 'standard',
-  electronicWhen: 'keyPresent',
-  exportHeader: EXPORT_HEADER,
-  rowDetail: false,
-} as const;
+/** The fixed texts of the online shop, the dealership and the real estate: their own title and a concept-or-status subtitle. */
+export const FIXED_TEXTS = { title: { fixed: 'Facturación' }, subtitleStatus: false, subtitle: 'conceptOrStatusDate' } as const;
 
-export const farmaciaInvoicingConfig = defineInvoicingConfig({
-  ...standard,
-  vertical: 'farmacia',
-  collection: 'farm_invoices',
-  settingsDoc: 'farmacia',
+/**
+ * A config with "Cobrar" over "<prefix>_invoices" and its settings document (the vertical's key unless told), exported
+ * as "facturas_<settings document>_…"; `texts` gives its title, fallbacks, PDF title and dialog, and may change the rest.
+ */
+export function standardInvoicingConfig(
+  vertical: string,
+  prefix: string,
+  texts: Pick<InvoicingConfig, 'title' | 'fallback' | 'pdfPrefix' | 'dialog'> & Partial<InvoicingConfig>,
+  settingsDoc = vertical,
+): InvoicingConfig {
+  return defineInvoicingConfig({
+    subtitleStatus: true,
+    cobrar: true,
+    paidIconWhen: 'pagada',
+    actionOrder: 'standard',
+    electronicWhen: 'keyPresent',
+    exportHeader: EXPORT_HEADER,
+    rowDetail: false,
+    vertical,
+    collection: `${prefix}_invoices`,
+    settingsDoc,
+    filePrefix: `facturas_${settingsDoc}_`,
+    ...texts,
+  });
+}
+
+export const farmaciaInvoicingConfig = standardInvoicingConfig('farmacia', 'farm', {
   title: { shared: 'billing' },
   fallback: { print: 'Venta', sri: 'Venta de farmacia' },
   pdfPrefix: 'Facturas Farmacia – ',
-  filePrefix: 'facturas_farmacia_',
   dialog: sharedDialog('Concepto', 'Venta de farmacia'),
 });
 
-export const tecnicosInvoicingConfig = defineInvoicingConfig({
-  ...standard,
-  vertical: 'tecnicos',
-  collection: 'tech_invoices',
-  settingsDoc: 'tecnicos',
+export const tecnicosInvoicingConfig = standardInvoicingConfig('tecnicos', 'tech', {
   title: { shared: 'billing' },
   fallback: { print: 'Servicio técnico', sri: 'Servicio técnico' },
   pdfPrefix: 'Facturas Técnicos – ',
-  filePrefix: 'facturas_tecnicos_',
   dialog: sharedDialog('Concepto (p.ej. reparación laptop)', 'Servicio técnico'),
 });
 
-export const ecommerceInvoicingConfig = defineInvoicingConfig({
-  ...standard,
-  vertical: 'ecommerce',
-  collection: 'eco_invoices',
-  settingsDoc: 'ecommerce',
-  title: { fixed: 'Facturación' },
+export const ecommerceInvoicingConfig = standardInvoicingConfig('ecommerce', 'eco', {
+  ...FIXED_TEXTS,
   fallback: { print: 'Venta', sri: 'Venta' },
-  subtitleStatus: false,
-  subtitle: 'conceptOrStatusDate',
   pdfPrefix: 'Facturas Vantor Shop – ',
-  filePrefix: 'facturas_ecommerce_',
   dialog: fixedDialog('Venta online'),
 });
 
-export const vehiculosInvoicingConfig = defineInvoicingConfig({
-  ...standard,
-  vertical: 'vehiculos',
-  collection: 'veh_invoices',
-  settingsDoc: 'vehiculos',
-  title: { fixed: 'Facturación' },
+export const vehiculosInvoicingConfig = standardInvoicingConfig('vehiculos', 'veh', {
+  ...FIXED_TEXTS,
   fallback: { print: 'Venta/Alquiler', sri: 'Venta/Alquiler' },
-  subtitleStatus: false,
-  subtitle: 'conceptOrStatusDate',
   pdfPrefix: 'Facturas Vantor Wheels – ',
-  filePrefix: 'facturas_vehiculos_',
   dialog: fixedDialog('Servicio'),
 });
 

@@ -24,7 +24,16 @@ import { ReportColors as C, reportsConfig } from '../config';
 import { countOf, sumOf } from '../finance-math';
 import { ReportsFamilyPage } from '../ReportsFamilyPage';
 import { flagField, numberField, tenantList, textField, timeField } from '../tenant-list';
-import { expenseEntries, financeList, type ReportFinanceEntry, type StatusRecord, statusList, withStatus } from './common';
+import {
+  countCard,
+  expenseEntries,
+  financeList,
+  moneyCard,
+  type ReportFinanceEntry,
+  type StatusRecord,
+  statusList,
+  withStatus,
+} from './common';
 import { moneyCards } from './retail';
 
 // ---------------------------------------------------------------- lending
@@ -67,48 +76,17 @@ export const cobrosReportsConfig = reportsConfig<CobReportSources>({
   title: { text: { shared: 'reports' }, placement: 'appBar' },
   sources: { payments: cobPaymentsList, finance: financeList('cob_finance'), loans: cobLoansList, installments: cobInstallmentsList },
   cards: [
-    {
-      label: { fixed: 'Cobrado total' },
-      kind: 'money',
-      value: (s) => sumOf(s.payments, (p) => (p.voided ? 0 : p.amount)),
-      icon: createElement(Payments),
-      color: C.green,
-    },
-    {
-      label: { fixed: 'Desembolsado' },
-      kind: 'money',
-      value: (s) => sumOf(s.loans, (l) => l.principal),
-      icon: createElement(RequestQuote),
-      color: C.blue,
-    },
-    {
-      label: { fixed: 'Egresos' },
-      kind: 'money',
-      value: (s) => expenseEntries(s.finance),
-      icon: createElement(TrendingDown),
-      color: C.red,
-    },
-    {
-      label: { fixed: 'Cartera activa' },
-      kind: 'money',
-      value: (s) => sumOf(s.loans, (l) => (l.status === 'activo' || l.status === 'mora' ? loanTotalToPay(l) : 0)),
-      icon: createElement(AccountBalance),
-      color: C.darkGreen,
-    },
-    {
-      label: { fixed: 'Préstamos activos' },
-      kind: 'count',
-      value: (s) => withStatus(s.loans, 'activo'),
-      icon: createElement(People),
-      color: C.purple,
-    },
-    {
-      label: { fixed: 'Cuotas en mora' },
-      kind: 'count',
-      value: (s, now) => countOf(s.installments, (i) => installmentOverdue(i, now)),
-      icon: createElement(WarningAmberRounded),
-      color: C.amber,
-    },
+    moneyCard('Cobrado total', (s) => sumOf(s.payments, (p) => (p.voided ? 0 : p.amount)), Payments, C.green),
+    moneyCard('Desembolsado', (s) => sumOf(s.loans, (l) => l.principal), RequestQuote, C.blue),
+    moneyCard('Egresos', (s) => expenseEntries(s.finance), TrendingDown, C.red),
+    moneyCard(
+      'Cartera activa',
+      (s) => sumOf(s.loans, (l) => (l.status === 'activo' || l.status === 'mora' ? loanTotalToPay(l) : 0)),
+      AccountBalance,
+      C.darkGreen,
+    ),
+    countCard('Préstamos activos', (s) => withStatus(s.loans, 'activo'), People, C.purple),
+    countCard('Cuotas en mora', (s, now) => countOf(s.installments, (i) => installmentOverdue(i, now)), WarningAmberRounded, C.amber),
   ],
 });
 
@@ -154,69 +132,20 @@ export const bienesRaicesReportsConfig = reportsConfig<BrReportSources>({
     visits: statusList('br_visits', { order: 'visitDate', desc: true, limit: 200, defaultStatus: 'pendiente' }),
   },
   cards: [
-    {
-      label: { fixed: 'Cobrado' },
-      kind: 'money',
-      value: (s) => entriesOfType(s.finance, 'ingreso'),
-      icon: createElement(AccountBalanceWallet),
-      color: C.green,
-    },
-    {
-      label: { fixed: 'Por cobrar' },
-      kind: 'money',
-      value: (s) => entriesOfType(s.finance, 'porCobrar'),
-      icon: createElement(HourglassBottom),
-      color: C.amber,
-    },
-    {
-      label: { fixed: 'Comisiones de asesores' },
-      kind: 'money',
-      value: (s) => sumOf(s.finance, (e) => (e.type === 'porPagar' && e.contractId !== '' ? e.amount : 0)),
-      icon: createElement(Badge),
-      color: C.violet,
-    },
-    {
-      label: { fixed: 'Ventas (valor)' },
-      kind: 'money',
-      value: (s) => contractsValue(s.contracts, 'compraventa'),
-      icon: createElement(Sell),
-      color: C.green,
-    },
-    {
-      label: { fixed: 'Alquileres (valor)' },
-      kind: 'money',
-      value: (s) => contractsValue(s.contracts, 'arrendamiento'),
-      icon: createElement(House),
-      color: C.blue,
-    },
-    {
-      label: { fixed: 'Egresos' },
-      kind: 'money',
-      value: (s) => expenseEntries(s.finance),
-      icon: createElement(TrendingDown),
-      color: C.red,
-    },
-    {
-      label: { fixed: 'Contratos activos' },
-      kind: 'count',
-      value: (s) => withStatus(s.contracts, 'activo'),
-      icon: createElement(Description),
-      color: C.purple,
-    },
-    {
-      label: { fixed: 'Propiedades disponibles' },
-      kind: 'count',
-      value: (s) => withStatus(s.properties, 'disponible'),
-      icon: createElement(HomeWork),
-      color: C.green,
-    },
-    {
-      label: { fixed: 'Visitas pendientes' },
-      kind: 'count',
-      value: (s) => withStatus(s.visits, 'pendiente'),
-      icon: createElement(CalendarToday),
-      color: C.amber,
-    },
+    moneyCard('Cobrado', (s) => entriesOfType(s.finance, 'ingreso'), AccountBalanceWallet, C.green),
+    moneyCard('Por cobrar', (s) => entriesOfType(s.finance, 'porCobrar'), HourglassBottom, C.amber),
+    moneyCard(
+      'Comisiones de asesores',
+      (s) => sumOf(s.finance, (e) => (e.type === 'porPagar' && e.contractId !== '' ? e.amount : 0)),
+      Badge,
+      C.violet,
+    ),
+    moneyCard('Ventas (valor)', (s) => contractsValue(s.contracts, 'compraventa'), Sell, C.green),
+    moneyCard('Alquileres (valor)', (s) => contractsValue(s.contracts, 'arrendamiento'), House, C.blue),
+    moneyCard('Egresos', (s) => expenseEntries(s.finance), TrendingDown, C.red),
+    countCard('Contratos activos', (s) => withStatus(s.contracts, 'activo'), Description, C.purple),
+    countCard('Propiedades disponibles', (s) => withStatus(s.properties, 'disponible'), HomeWork, C.green),
+    countCard('Visitas pendientes', (s) => withStatus(s.visits, 'pendiente'), CalendarToday, C.amber),
   ],
 });
 
@@ -273,21 +202,9 @@ export const vehiculosReportsConfig = reportsConfig<VehReportSources>({
   },
   cards: [
     ...moneyCards<VehReportSources>(vehIncome),
-    { label: { fixed: 'Ventas cerradas' }, kind: 'count', value: (s) => s.sales.length, icon: createElement(Sell), color: C.purple },
-    {
-      label: { fixed: 'Disponibles' },
-      kind: 'count',
-      value: (s) => withStatus(s.vehicles, 'disponible'),
-      icon: createElement(DirectionsCar),
-      color: C.green,
-    },
-    {
-      label: { fixed: 'Seguros por vencer' },
-      kind: 'count',
-      value: (s, now) => countOf(s.insurances, (i) => insuranceDueOrExpired(i, now)),
-      icon: createElement(Shield),
-      color: C.amber,
-    },
+    countCard('Ventas cerradas', (s) => s.sales.length, Sell, C.purple),
+    countCard('Disponibles', (s) => withStatus(s.vehicles, 'disponible'), DirectionsCar, C.green),
+    countCard('Seguros por vencer', (s, now) => countOf(s.insurances, (i) => insuranceDueOrExpired(i, now)), Shield, C.amber),
   ],
 });
 

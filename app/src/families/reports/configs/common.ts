@@ -1,8 +1,30 @@
 // The record readers the retail, service and agency report pages share: sales, invoices and finance entries as their
 // verticals store them, stock items, and records read only for a status or a date. Each vertical names its own
 // collections, orders and bounds.
+import { createElement, type ElementType } from 'react';
+import type { ReportCard } from '../config';
 import { countOf, invoiceNet, isIncomeType, saleNet, sumOf } from '../finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from '../tenant-list';
+
+/** A money card with a fixed caption, its figure computed by `value`, under `Icon` in `color`. */
+export function moneyCard<S>(
+  label: string,
+  value: ReportCard<S>['value'],
+  Icon: ElementType,
+  color: ReportCard<S>['color'],
+): ReportCard<S> {
+  return { label: { fixed: label }, kind: 'money', value, icon: createElement(Icon), color };
+}
+
+/** A count card with a fixed caption, its figure computed by `value`, under `Icon` in `color`. */
+export function countCard<S>(
+  label: string,
+  value: ReportCard<S>['value'],
+  Icon: ElementType,
+  color: ReportCard<S>['color'],
+): ReportCard<S> {
+  return { label: { fixed: label }, kind: 'count', value, icon: createElement(Icon), color };
+}
 
 export interface ReportSale {
   readonly total: number;

@@ -11,6 +11,7 @@ import { createElement } from 'react';
 import { ReportColors as C, reportsConfig } from '../config';
 import { countOf, invoiceNet, isIncomeType, sumOf } from '../finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from '../tenant-list';
+import { countCard, moneyCard } from './common';
 
 export interface GymSale {
   readonly total: number;
@@ -124,22 +125,10 @@ export const gymReportsConfig = reportsConfig<GymReportSources>({
     checkIns: gymCheckInsList,
   },
   cards: [
-    { label: { fixed: 'Ingresos' }, kind: 'money', value: gymIncome, icon: createElement(TrendingUp), color: C.green },
-    { label: { fixed: 'Egresos' }, kind: 'money', value: gymExpenses, icon: createElement(TrendingDown), color: C.red },
-    {
-      label: { fixed: 'Utilidad' },
-      kind: 'money',
-      value: (s) => gymIncome(s) - gymExpenses(s),
-      icon: createElement(Savings),
-      color: C.blue,
-    },
-    {
-      label: { fixed: 'Productos vendidos' },
-      kind: 'count',
-      value: (s) => sumOf(s.sales, (x) => sumOf(x.quantities, (q) => q)),
-      icon: createElement(ShoppingBag),
-      color: C.purple,
-    },
+    moneyCard('Ingresos', gymIncome, TrendingUp, C.green),
+    moneyCard('Egresos', gymExpenses, TrendingDown, C.red),
+    moneyCard('Utilidad', (s) => gymIncome(s) - gymExpenses(s), Savings, C.blue),
+    countCard('Productos vendidos', (s) => sumOf(s.sales, (x) => sumOf(x.quantities, (q) => q)), ShoppingBag, C.purple),
     { label: { shared: 'gymMembers' }, kind: 'count', value: (s) => s.members.length, icon: createElement(People), color: C.orange },
     {
       label: { shared: 'gymMemberships', suffix: ' activas' },

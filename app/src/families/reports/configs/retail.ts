@@ -14,10 +14,12 @@ import { countOf, sumOf } from '../finance-math';
 import { ReportsFamilyPage } from '../ReportsFamilyPage';
 import { numberField, tenantList, timeField } from '../tenant-list';
 import {
+  countCard,
   expenseEntries,
   financeList,
   invoicesList,
   lowStock,
+  moneyCard,
   netSales,
   paidInvoicesNet,
   quantitiesSold,
@@ -32,31 +34,14 @@ import {
 /** "Ingresos", "Egresos" and "Utilidad" of a vertical whose income is `income`. */
 export function moneyCards<S extends { readonly finance: readonly ReportFinanceEntry[] }>(income: (s: S) => number): ReportCard<S>[] {
   return [
-    { label: { fixed: 'Ingresos' }, kind: 'money', value: income, icon: createElement(TrendingUp), color: C.green },
-    {
-      label: { fixed: 'Egresos' },
-      kind: 'money',
-      value: (s) => expenseEntries(s.finance),
-      icon: createElement(TrendingDown),
-      color: C.red,
-    },
-    {
-      label: { fixed: 'Utilidad' },
-      kind: 'money',
-      value: (s) => income(s) - expenseEntries(s.finance),
-      icon: createElement(Savings),
-      color: C.blue,
-    },
+    moneyCard('Ingresos', income, TrendingUp, C.green),
+    moneyCard('Egresos', (s) => expenseEntries(s.finance), TrendingDown, C.red),
+    moneyCard('Utilidad', (s) => income(s) - expenseEntries(s.finance), Savings, C.blue),
   ];
 }
 
-const lowStockCard = <S extends { readonly products: readonly StockItem[] }>(): ReportCard<S> => ({
-  label: { fixed: 'Stock bajo' },
-  kind: 'count',
-  value: (s) => lowStock(s.products),
-  icon: createElement(WarningAmberRounded),
-  color: C.amber,
-});
+const lowStockCard = <S extends { readonly products: readonly StockItem[] }>(): ReportCard<S> =>
+  countCard('Stock bajo', (s) => lowStock(s.products), WarningAmberRounded, C.amber);
 
 // ---------------------------------------------------------------- pharmacy
 
@@ -98,22 +83,10 @@ export const farmaciaReportsConfig = reportsConfig<FarmReportSources>({
   },
   cards: [
     ...moneyCards<FarmReportSources>(retailIncome),
-    {
-      label: { fixed: 'Unidades vendidas' },
-      kind: 'count',
-      value: (s) => quantitiesSold(s.sales),
-      icon: createElement(Medication),
-      color: C.purple,
-    },
-    { label: { fixed: 'Medicamentos' }, kind: 'count', value: (s) => s.products.length, icon: createElement(Inventory2), color: C.violet },
+    countCard('Unidades vendidas', (s) => quantitiesSold(s.sales), Medication, C.purple),
+    countCard('Medicamentos', (s) => s.products.length, Inventory2, C.violet),
     lowStockCard<FarmReportSources>(),
-    {
-      label: { fixed: 'Lotes por vencer' },
-      kind: 'count',
-      value: (s, now) => countOf(s.batches, (b) => batchNearOrPastExpiry(b, now)),
-      icon: createElement(EventBusy),
-      color: C.red,
-    },
+    countCard('Lotes por vencer', (s, now) => countOf(s.batches, (b) => batchNearOrPastExpiry(b, now)), EventBusy, C.red),
   ],
 });
 
@@ -129,14 +102,8 @@ export const marketReportsConfig = reportsConfig<RetailReportSources>({
   },
   cards: [
     ...moneyCards<RetailReportSources>(retailIncome),
-    {
-      label: { fixed: 'Unidades vendidas' },
-      kind: 'count',
-      value: (s) => quantitiesSold(s.sales),
-      icon: createElement(ShoppingBag),
-      color: C.purple,
-    },
-    { label: { fixed: 'Productos' }, kind: 'count', value: (s) => s.products.length, icon: createElement(Inventory2), color: C.indigo },
+    countCard('Unidades vendidas', (s) => quantitiesSold(s.sales), ShoppingBag, C.purple),
+    countCard('Productos', (s) => s.products.length, Inventory2, C.indigo),
     lowStockCard<RetailReportSources>(),
   ],
 });
@@ -171,8 +138,8 @@ export const ecommerceReportsConfig = reportsConfig<EcoReportSources>({
   },
   cards: [
     ...moneyCards<EcoReportSources>(ecoIncome),
-    { label: { fixed: 'Pedidos' }, kind: 'count', value: (s) => s.orders.length, icon: createElement(ShoppingBag), color: C.purple },
-    { label: { fixed: 'Productos' }, kind: 'count', value: (s) => s.products.length, icon: createElement(Inventory2), color: C.indigo },
+    countCard('Pedidos', (s) => s.orders.length, ShoppingBag, C.purple),
+    countCard('Productos', (s) => s.products.length, Inventory2, C.indigo),
     lowStockCard<EcoReportSources>(),
   ],
 });

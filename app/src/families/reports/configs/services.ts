@@ -14,6 +14,7 @@ import { countOf, sumOf } from '../finance-math';
 import { ReportsFamilyPage } from '../ReportsFamilyPage';
 import { tenantList, textField, timeField } from '../tenant-list';
 import {
+  countCard,
   financeList,
   incomeEntries,
   invoicesList,
@@ -65,21 +66,14 @@ export const spaReportsConfig = reportsConfig<SpaReportSources>({
   },
   cards: [
     ...moneyCards<SpaReportSources>(spaIncome),
-    {
-      label: { fixed: 'Productos vendidos' },
-      kind: 'count',
-      value: (s) => quantitiesSold(s.sales),
-      icon: createElement(ShoppingBag),
-      color: C.purple,
-    },
-    { label: { fixed: 'Clientes' }, kind: 'count', value: (s) => s.members.length, icon: createElement(People), color: C.orange },
-    {
-      label: { fixed: 'Bonos y membresías activas' },
-      kind: 'count',
-      value: (s, now) => countOf(s.memberships, (m) => m.status === 'activa' && m.endDate !== null && now.getTime() <= m.endDate.getTime()),
-      icon: createElement(CardMembership),
-      color: C.green,
-    },
+    countCard('Productos vendidos', (s) => quantitiesSold(s.sales), ShoppingBag, C.purple),
+    countCard('Clientes', (s) => s.members.length, People, C.orange),
+    countCard(
+      'Bonos y membresías activas',
+      (s, now) => countOf(s.memberships, (m) => m.status === 'activa' && m.endDate !== null && now.getTime() <= m.endDate.getTime()),
+      CardMembership,
+      C.green,
+    ),
     {
       label: { fixed: 'Llegadas hoy' },
       kind: 'count',
@@ -131,27 +125,9 @@ export const tecnicosReportsConfig = reportsConfig<TechReportSources>({
   },
   cards: [
     ...moneyCards<TechReportSources>(techIncome),
-    {
-      label: { fixed: 'Órdenes abiertas' },
-      kind: 'count',
-      value: (s) => countOf(s.orders, (o) => o.status !== 'entregado' && o.status !== 'cancelado'),
-      icon: createElement(Build),
-      color: C.navy,
-    },
-    {
-      label: { fixed: 'Listas para retirar' },
-      kind: 'count',
-      value: (s) => withStatus(s.orders, 'listo'),
-      icon: createElement(CheckCircle),
-      color: C.purple,
-    },
-    {
-      label: { fixed: 'Repuestos con stock bajo' },
-      kind: 'count',
-      value: (s) => lowStock(s.parts),
-      icon: createElement(WarningAmberRounded),
-      color: C.amber,
-    },
+    countCard('Órdenes abiertas', (s) => countOf(s.orders, (o) => o.status !== 'entregado' && o.status !== 'cancelado'), Build, C.navy),
+    countCard('Listas para retirar', (s) => withStatus(s.orders, 'listo'), CheckCircle, C.purple),
+    countCard('Repuestos con stock bajo', (s) => lowStock(s.parts), WarningAmberRounded, C.amber),
     {
       label: { fixed: 'Garantías activas' },
       // Not expired: now not after the end date. A warranty without an end date has not ended.

@@ -10,16 +10,16 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Text, useTr } from '../../../l10n/Text';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { COOPERATIVE_TYPES, cooperativeTypeLabel, type TransCooperative } from '../models';
 import { transCooperativesProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { PCT_INVALID_TEXT, parseWhole, pctOfField, pctText, type ShownNumber, shownPct } from '../widgets/drivers-numbers';
-import { RecordDialogFrame, RegisterFrame, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, RegisterFrame, useSaveFlow } from '../widgets/drivers-register-frame';
 
 /** The icon of a cooperative type (exact key); a taxi for any other. */
 export function coopIcon(type: string, size?: number): ReactNode {
@@ -99,7 +99,6 @@ export function CooperativesPage() {
 
 function CoopDialog({ cooperative: c, close }: { cooperative?: TransCooperative; close: () => void }) {
   const repo = useAtomValue(transporteRepositoryProvider);
-  const mounted = useMounted();
   const [name, setName] = useState(c?.name ?? '');
   const [type, setType] = useState(c?.type ?? 'taxi');
   const [phone, setPhone] = useState(c?.phone ?? '');
@@ -111,19 +110,16 @@ function CoopDialog({ cooperative: c, close }: { cooperative?: TransCooperative;
   const [commission, setCommission] = useState(shown.text);
   const [commissionInvalid, setCommissionInvalid] = useState(false);
   const [notes, setNotes] = useState(c?.notes ?? '');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { saving, busy, run } = useSaveFlow(close);
   const t = useTr();
 
   const save = async () => {
-    if (busy.current) return;
+    if (busy()) return;
     const pct = pctOfField(commission, shown);
     if (pct === null) {
       setCommissionInvalid(true);
       return;
     }
-    busy.current = true;
-    setSaving(true);
     const record: TransCooperative = {
       id: c?.id ?? '',
       name: name.trim(),
@@ -136,18 +132,10 @@ function CoopDialog({ cooperative: c, close }: { cooperative?: TransCooperative;
       registrationNumber: regNum.trim(),
       notes: notes.trim(),
     };
-    try {
+    await run(async () => {
       if (c) await repo.updateCooperative(c.id, record);
       else await repo.addCooperative(record);
-      if (mounted.current) close();
-    } catch (e) {
-      if (mounted.current) {
-        setSaving(false);
-        showSnackBar(saveErrorText(e));
-      }
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const types = COOPERATIVE_TYPES.some((o) => o.value === type) ? COOPERATIVE_TYPES : [...COOPERATIVE_TYPES, { value: type, label: type }];

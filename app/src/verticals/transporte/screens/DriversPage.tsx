@@ -28,7 +28,7 @@ import { transDriversProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { PCT_INVALID_TEXT, pctOfField, pctText, type ShownNumber, shownPct } from '../widgets/drivers-numbers';
-import { RecordDialogFrame, RegisterFrame, saveErrorText, selectorKeys, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, RegisterFrame, selectorKeys, useMounted, useSaveFlow } from '../widgets/drivers-register-frame';
 import { CooperativePicker } from './CooperativesPage';
 
 const ACTIVE_GREEN = '#16A34A';
@@ -195,12 +195,11 @@ function DriverDialog({ driver: d, close }: { driver?: TransDriver; close: () =>
   const [verified, setVerified] = useState(d?.docsVerified ?? false);
   const [vehicleType, setVehicleType] = useState(d?.vehicleType ?? 'auto');
   const [category, setCategory] = useState(d?.serviceCategory ?? 'taxi_particular');
-  const [saving, setSaving] = useState(false);
+  const { saving, busy, run } = useSaveFlow(close);
   // The profile this dialog writes to, and its verification flag as last stored: a new profile's id is kept once it
   // exists, so that "Guardar" after a failed verification write updates it instead of creating a second one.
   const target = useRef<{ id: string; verified: boolean } | null>(d ? { id: d.id, verified: d.docsVerified } : null);
   const [created, setCreated] = useState(false);
-  const busy = useRef(false);
 
   const onCategoryChanged = (value: string) => {
     setCategory(value);
@@ -208,7 +207,7 @@ function DriverDialog({ driver: d, close }: { driver?: TransDriver; close: () =>
   };
 
   const save = async () => {
-    if (busy.current) return;
+    if (busy()) return;
     if (licensePhoto.trim() === '' || regPhoto.trim() === '') {
       showSnackBar(tr(PHOTOS_REQUIRED_TEXT), { durationMs: 4000 });
       return;
@@ -218,8 +217,6 @@ function DriverDialog({ driver: d, close }: { driver?: TransDriver; close: () =>
       setCommissionInvalid(true);
       return;
     }
-    busy.current = true;
-    setSaving(true);
     const record: TransDriver = {
       id: target.current?.id ?? '',
       driverUid: d?.driverUid ?? '',
@@ -245,7 +242,7 @@ function DriverDialog({ driver: d, close }: { driver?: TransDriver; close: () =>
       vehicleYear: d?.vehicleYear ?? 0,
       docsVerified: target.current?.verified ?? false,
     };
-    try {
+    await run(async () => {
       let current = target.current;
       if (current) {
         await repo.updateDriver(current.id, record);
@@ -259,15 +256,7 @@ function DriverDialog({ driver: d, close }: { driver?: TransDriver; close: () =>
         await repo.setDriverDocsVerified(current.id, verified);
         current.verified = verified;
       }
-      if (mounted.current) close();
-    } catch (e) {
-      if (mounted.current) {
-        setSaving(false);
-        showSnackBar(saveErrorText(e));
-      }
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const categories = selectorKeys(

@@ -10,17 +10,17 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Text, useTr } from '../../../l10n/Text';
 import { withOpacity } from '../../../ui/color';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { type TransVehicle, VEHICLE_STATUSES, VEHICLE_TYPES, vehicleTypeLabel } from '../models';
 import { transVehiclesProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { parseWhole } from '../widgets/drivers-numbers';
-import { RecordDialogFrame, RegisterFrame, saveErrorText, selectorKeys, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, RegisterFrame, selectorKeys, useSaveFlow } from '../widgets/drivers-register-frame';
 import { CooperativePicker } from './CooperativesPage';
 
 /** The fleet's colour of a vehicle type; dark grey for "auto", "camion" and any other text. */
@@ -127,7 +127,6 @@ export function FleetPage() {
 
 function VehicleDialog({ vehicle: v, close }: { vehicle?: TransVehicle; close: () => void }) {
   const repo = useAtomValue(transporteRepositoryProvider);
-  const mounted = useMounted();
   const t = useTr();
   const [plate, setPlate] = useState(v?.plate ?? '');
   const [brand, setBrand] = useState(v?.brand ?? '');
@@ -138,13 +137,10 @@ function VehicleDialog({ vehicle: v, close }: { vehicle?: TransVehicle; close: (
   const [coop, setCoop] = useState(v?.cooperative ?? '');
   const [type, setType] = useState(v?.type ?? 'auto');
   const [status, setStatus] = useState(v?.status ?? 'activo');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { saving, busy, run } = useSaveFlow(close);
 
   const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
+    if (busy()) return;
     const record: TransVehicle = {
       id: v?.id ?? '',
       plate: plate.trim(),
@@ -157,18 +153,10 @@ function VehicleDialog({ vehicle: v, close }: { vehicle?: TransVehicle; close: (
       color: color.trim(),
       cooperative: coop.trim(),
     };
-    try {
+    await run(async () => {
       if (v) await repo.updateVehicle(v.id, record);
       else await repo.addVehicle(record);
-      if (mounted.current) close();
-    } catch (e) {
-      if (mounted.current) {
-        setSaving(false);
-        showSnackBar(saveErrorText(e));
-      }
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const types = selectorKeys(

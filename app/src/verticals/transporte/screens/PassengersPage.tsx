@@ -13,12 +13,12 @@ import { Text, useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { ClientRatingSubtitle } from '../../../ui/clients';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { TransPassenger } from '../models';
 import { tenantUsersTransProvider, transPassengersProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
-import { RecordDialogFrame, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, useSaveFlow } from '../widgets/drivers-register-frame';
 import { ListPageFrame } from '../widgets/trips-list-frame';
 
 /** The survey collection whose ratings the rows show. */
@@ -124,14 +124,13 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
   const t = useTr();
   const repo = useAtomValue(transporteRepositoryProvider);
   const users = useAtomValue(tenantUsersTransProvider);
-  const mounted = useMounted();
   const [name, setName] = useState(passenger?.name ?? '');
   const [phone, setPhone] = useState(passenger?.phone ?? '');
   const [cedula, setCedula] = useState(passenger?.cedula ?? '');
   const [email, setEmail] = useState(passenger?.email ?? '');
   const [linkedUid, setLinkedUid] = useState<string | null>(passenger && passenger.customerUid !== '' ? passenger.customerUid : null);
   const [nameMissing, setNameMissing] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSaveFlow(close);
   // What is stored so far: the passenger's document and the account it is linked to. A new passenger gets its id from
   // the first write, so a second "Guardar" after a failed link updates that document instead of adding another one.
   const stored = useRef<{ id: string; uid: string }>({ id: passenger?.id ?? '', uid: passenger?.customerUid ?? '' });
@@ -145,7 +144,6 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
       setNameMissing(true);
       return;
     }
-    setSaving(true);
     const base = passenger ?? TransPassenger.create();
     const next = TransPassenger.create({
       ...base,
@@ -158,7 +156,7 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
       rating: passenger?.rating ?? 5,
       customerUid: stored.current.uid,
     });
-    try {
+    await run(async () => {
       if (stored.current.id === '') stored.current = { ...stored.current, id: await repo.addPassenger(next) };
       else await repo.updatePassenger(stored.current.id, next);
       const wanted = linkedUid ?? '';
@@ -166,12 +164,7 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
         await repo.linkPassengerToUser(stored.current.id, linkedUid);
         stored.current = { ...stored.current, uid: wanted };
       }
-      if (mounted.current) close();
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar(saveErrorText(e));
-    }
+    });
   };
 
   return (

@@ -7,7 +7,6 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import LocalTaxiRounded from '@mui/icons-material/LocalTaxiRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
@@ -15,13 +14,13 @@ import { Money } from '../../../core/money';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { labelIn, RATE_SERVICE_TYPES, TransRate, type VocabOption } from '../models';
 import { transRatesProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import type { FilterChipEntry } from '../widgets/drivers-filter-chips';
-import { RecordDialogFrame, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, ServiceTypeSelect, useSaveFlow } from '../widgets/drivers-register-frame';
 import { ListPageFrame } from '../widgets/trips-list-frame';
 import { AMOUNT_INVALID_TEXT, amountOfField, type ShownAmount, shownAmount } from '../widgets/trips-numbers';
 
@@ -145,7 +144,6 @@ export function rateTypeOptions(current: string): readonly VocabOption[] {
 export function RateDialog({ rate, close }: { rate?: TransRate; close: () => void }) {
   const t = useTr();
   const repo = useAtomValue(transporteRepositoryProvider);
-  const mounted = useMounted();
   const [serviceType, setServiceType] = useState(rate?.serviceType ?? 'taxi_particular');
   // Every field starts with the edited rate's amount with two decimals, or the built-in rate's for a new one.
   const [shown] = useState<Record<AmountKey, ShownAmount>>(() => {
@@ -164,7 +162,7 @@ export function RateDialog({ rate, close }: { rate?: TransRate; close: () => voi
     minimumFare: shown.minimumFare.text,
   }));
   const [invalid, setInvalid] = useState<ReadonlySet<AmountKey>>(new Set());
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSaveFlow(close);
 
   const save = async () => {
     if (saving) return;
@@ -178,38 +176,15 @@ export function RateDialog({ rate, close }: { rate?: TransRate; close: () => voi
     }
     setInvalid(bad);
     if (bad.size > 0) return;
-    setSaving(true);
     const next = TransRate.create({ ...(rate ?? {}), id: rate?.id ?? '', serviceType, ...values });
-    try {
+    await run(async () => {
       await repo.saveRate(next);
-      if (mounted.current) close();
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar(saveErrorText(e));
-    }
+    });
   };
 
   return (
     <RecordDialogFrame title="Configurar tarifa" saving={saving} onCancel={close} onSave={() => void save()}>
-      <TextField
-        select
-        label={t('Tipo de servicio')}
-        value={serviceType}
-        onChange={(e) => setServiceType(e.target.value)}
-        slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
-      >
-        {rateTypeOptions(serviceType).map((o) => (
-          <MenuItem key={o.value} value={o.value}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-              {rateIcon(o.value, 18)}
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {o.value === o.label ? o.label : t(o.label)}
-              </Box>
-            </Box>
-          </MenuItem>
-        ))}
-      </TextField>
+      <ServiceTypeSelect value={serviceType} onChange={setServiceType} options={rateTypeOptions(serviceType)} icon={rateIcon} />
       {AMOUNT_FIELDS.map((f) => (
         <TextField
           key={f.key}

@@ -15,7 +15,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
@@ -40,7 +39,7 @@ import { transDriversProvider, transPassengersProvider, transTripsProvider } fro
 import { TransporteError, transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import type { FilterChipEntry } from '../widgets/drivers-filter-chips';
-import { RecordDialogFrame, saveErrorText, useMounted } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, ServiceTypeSelect, useMounted, useSaveFlow } from '../widgets/drivers-register-frame';
 import { ListPageFrame } from '../widgets/trips-list-frame';
 import { AMOUNT_INVALID_TEXT, amountOfField, amountText, shownAmount } from '../widgets/trips-numbers';
 
@@ -355,7 +354,6 @@ export function TripDialog({ trip, close }: { trip?: TransTrip; close: () => voi
   const repo = useAtomValue(transporteRepositoryProvider);
   const passengersLive = useAtomValue(transPassengersProvider);
   const driversLive = useAtomValue(transDriversProvider);
-  const mounted = useMounted();
   const [passenger, setPassenger] = useState(trip?.passengerName ?? '');
   const [phone, setPhone] = useState(trip?.passengerPhone ?? '');
   const [origin, setOrigin] = useState(trip?.origin ?? '');
@@ -366,7 +364,7 @@ export function TripDialog({ trip, close }: { trip?: TransTrip; close: () => voi
   const [fareInvalid, setFareInvalid] = useState(false);
   const [serviceType, setServiceType] = useState(trip?.serviceType ?? 'taxi_particular');
   const [link, setLink] = useState({ customerId: trip?.customerId ?? '', customerUid: trip?.customerUid ?? '' });
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSaveFlow(close);
 
   const passengers = passengersLive.status === 'ready' ? passengersLive.value : NO_PASSENGERS;
   const drivers = driversLive.status === 'ready' ? driversLive.value : NO_DRIVERS;
@@ -379,7 +377,6 @@ export function TripDialog({ trip, close }: { trip?: TransTrip; close: () => voi
       setFareInvalid(true);
       return;
     }
-    setSaving(true);
     const fields = {
       passengerName: passenger.trim(),
       passengerPhone: phone.trim(),
@@ -391,7 +388,7 @@ export function TripDialog({ trip, close }: { trip?: TransTrip; close: () => voi
       customerId: link.customerId,
       customerUid: link.customerUid,
     };
-    try {
+    await run(async () => {
       if (trip) {
         // The status and its times stay as stored: a start or end made meanwhile is not written back.
         await repo.updateTrip(trip.id, TransTrip.create({ ...trip, ...fields }));
@@ -410,12 +407,7 @@ export function TripDialog({ trip, close }: { trip?: TransTrip; close: () => voi
           }),
         );
       }
-      if (mounted.current) close();
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar(saveErrorText(e));
-    }
+    });
   };
 
   return (
@@ -458,25 +450,13 @@ export function TripDialog({ trip, close }: { trip?: TransTrip; close: () => voi
         helperText={fareInvalid ? <Text>{AMOUNT_INVALID_TEXT}</Text> : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
-      <TextField
-        select
-        label={t('Tipo de servicio')}
+      <ServiceTypeSelect
         value={serviceType}
-        onChange={(e) => setServiceType(e.target.value)}
+        onChange={setServiceType}
+        options={tripTypeOptions(serviceType)}
+        icon={tripIcon}
         sx={{ mt: '8px' }}
-        slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
-      >
-        {tripTypeOptions(serviceType).map((o) => (
-          <MenuItem key={o.value} value={o.value}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-              {tripIcon(o.value, 18)}
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {o.value === o.label ? o.label : t(o.label)}
-              </Box>
-            </Box>
-          </MenuItem>
-        ))}
-      </TextField>
+      />
     </RecordDialogFrame>
   );
 }

@@ -1,24 +1,23 @@
-// The frame of a register page (drivers, fleet, cooperatives): the title, the filter chips, the live list as a
-// placeholder while it loads, the error view when it fails, a fixed text when nothing is left after filtering, or the
-// rows separated by thin dividers, each entering in turn; and the extended add button. Also the frame of their edit
-// dialogs: title, scrolling fields, "Cancelar" and "Guardar" with a progress ring while the write runs.
+// The frame of a register page (drivers, fleet, cooperatives): the shared list frame with its filter chips and add
+// button. Also the frame of their edit dialogs (title, scrolling fields, "Cancelar" and "Guardar" with a progress ring
+// while the write runs) and the save step those dialogs share.
 
 import type { Live } from '@halvora/client/react';
-import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
-import { Fragment, type ReactNode, useEffect, useRef } from 'react';
-import { Text } from '../../../l10n/Text';
+import MenuItem from '@mui/material/MenuItem';
+import type { SxProps, Theme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
-import { AppErrorWidget } from '../../../ui/error-view';
-import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
-import { type FilterChipEntry, FilterChipsRow } from './drivers-filter-chips';
+import { showSnackBar } from '../../../ui/overlays';
+import type { FilterChipEntry } from './drivers-filter-chips';
+import { ListPageFrame } from './trips-list-frame';
 
 export interface RegisterFrameProps<T> {
   title: string;
@@ -35,43 +34,20 @@ export interface RegisterFrameProps<T> {
   onAdd: () => void;
 }
 
+/** The list frame with filter chips always shown, an add button always present and its own test ids. */
 export function RegisterFrame<T>(props: RegisterFrameProps<T>) {
-  const { live } = props;
-  let body: ReactNode;
-  if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
-  else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
-  else {
-    const shown = live.value.filter(props.keep);
-    body =
-      shown.length === 0 ? (
-        <Box data-testid="register-empty" sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
-          <Text>{props.emptyText}</Text>
-        </Box>
-      ) : (
-        <Box component="ul" data-testid="register-list" sx={{ m: 0, p: 0, pb: '88px' }}>
-          {shown.map((item, i) => (
-            <Fragment key={props.rowKey(item)}>
-              {i > 0 ? <Divider component="li" sx={{ borderBottomWidth: 1 }} /> : null}
-              <StaggeredItem index={i}>{props.row(item)}</StaggeredItem>
-            </Fragment>
-          ))}
-        </Box>
-      );
-  }
   return (
-    <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '16px', pb: '4px' }}>
-        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
-          {props.title}
-        </Text>
-      </Box>
-      <FilterChipsRow entries={props.chips} selected={props.selected} onSelected={props.onSelected} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      <Fab variant="extended" color="primary" onClick={props.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <AddRounded sx={{ mr: '8px' }} />
-        <Text>{props.addLabel}</Text>
-      </Fab>
-    </AnimatedPage>
+    <ListPageFrame<T>
+      title={props.title}
+      chips={{ entries: props.chips, selected: props.selected, onSelected: props.onSelected }}
+      live={props.live}
+      shown={(all) => all.filter(props.keep)}
+      emptyText={props.emptyText}
+      rowKey={props.rowKey}
+      row={props.row}
+      add={{ label: props.addLabel, onAdd: props.onAdd }}
+      testIds={{ empty: 'register-empty', rows: 'register-list' }}
+    />
   );
 }
 
@@ -124,4 +100,73 @@ export function useMounted(): { readonly current: boolean } {
 /** The entries of a selector: the listed keys and, last, a stored key that is not listed (so it is kept until changed). */
 export function selectorKeys(keys: readonly string[], stored: string): string[] {
   return keys.includes(stored) ? [...keys] : [...keys, stored];
+}
+
+/**
+ * The save step of an edit dialog: `saving` drives the "Guardar" button; `busy()` tells whether a write is running;
+ * `run(write)` marks the write as running, awaits it and then closes the dialog, or, when it fails, clears `saving`
+ * and shows the error in the snack bar (nothing is done once the dialog is gone).
+ */
+export function useSaveFlow(close: () => void): {
+  saving: boolean;
+  busy: () => boolean;
+  run: (write: () => Promise<unknown>) => Promise<void>;
+} {
+  const mounted = useMounted();
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const run = async (write: () => Promise<unknown>) => {
+    busy.current = true;
+    setSaving(true);
+    try {
+      await write();
+      if (mounted.current) close();
+    } catch (e) {
+      if (mounted.current) {
+        setSaving(false);
+        showSnackBar(saveErrorText(e));
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+  return { saving, busy: () => busy.current, run };
+}
+
+/** The "Tipo de servicio" selector of a dialog: each option with its icon, its label translated unless it is the raw key. */
+export function ServiceTypeSelect({
+  value,
+  onChange,
+  options,
+  icon,
+  sx,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  options: readonly { readonly value: string; readonly label: string }[];
+  icon: (serviceType: string, size?: number) => ReactNode;
+  sx?: SxProps<Theme>;
+}) {
+  const t = useTr();
+  return (
+    <TextField
+      select
+      label={t('Tipo de servicio')}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={sx}
+      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
+    >
+      {options.map((o) => (
+        <MenuItem key={o.value} value={o.value}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+            {icon(o.value, 18)}
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {o.value === o.label ? o.label : t(o.label)}
+            </Box>
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
 }

@@ -1,4 +1,4 @@
-// The frame of the passengers, trips, trip history and rates pages: the title, filter chips when the page has them,
+// The frame of every transport register page (drivers, fleet, cooperatives, passengers, trips, trip history, rates): the title, filter chips when the page has them,
 // the live list (placeholder rows while it loads, the error view when it fails, a fixed text when nothing is left,
 // else the rows between thin dividers, each entering in turn) and the extended add button when the page has one.
 
@@ -31,10 +31,13 @@ export interface ListPageFrameProps<T> {
   row: (item: T) => ReactNode;
   /** The add button's label and action; none for a read-only page. */
   add?: { readonly label: string; readonly onAdd: () => void };
+  /** The test ids of the empty text and of the list; "list-empty" and "list-rows" unless given. */
+  testIds?: { readonly empty: string; readonly rows: string };
 }
 
 export function ListPageFrame<T>(props: ListPageFrameProps<T>) {
   const { live, chips, add } = props;
+  const testIds = props.testIds ?? { empty: 'list-empty', rows: 'list-rows' };
   let body: ReactNode;
   if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
   else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
@@ -42,11 +45,11 @@ export function ListPageFrame<T>(props: ListPageFrameProps<T>) {
     const shown = props.shown(live.value);
     body =
       shown.length === 0 ? (
-        <Box data-testid="list-empty" sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
+        <Box data-testid={testIds.empty} sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
           <Text>{props.emptyText}</Text>
         </Box>
       ) : (
-        <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: add ? '88px' : '16px' }}>
+        <Box component="ul" data-testid={testIds.rows} sx={{ m: 0, p: 0, pb: add ? '88px' : '16px' }}>
           {shown.map((item, i) => (
             <Fragment key={props.rowKey(item)}>
               {i > 0 ? <Divider component="li" sx={{ borderBottomWidth: 1 }} /> : null}

@@ -1,7 +1,8 @@
-// The CSV export of a list page's table (header first): every cell quoted, quotes doubled, and a cell that a
-// spreadsheet would read as a formula (starting with "=", "+", "-", "@", a tab or a carriage return) led by "'", so a
-// customer name or concept can never run as one. UTF-8 with a byte-order mark, so spreadsheets read the accents.
-// The Excel entry of the export menus writes the same file, which every spreadsheet opens.
+// The CSV export of a list page's table (header first), shared by the finance, invoicing and sales-history pages:
+// every cell quoted, quotes doubled, and a cell that a spreadsheet would read as a formula (starting with "=", "+",
+// "-", "@", a tab or a carriage return) led by "'", so a customer name or concept can never run as one. UTF-8 with a
+// byte-order mark, so spreadsheets read the accents. The Excel entry of the export menus writes the same file, which
+// every spreadsheet opens.
 
 const FORMULA_START = /^[=+\-@\t\r]/;
 
