@@ -1,7 +1,9 @@
 // Benchmarks of the realtime store, on SQLite (synchronous FULL and NORMAL) and on PostgreSQL:
 //   - write-to-listener latency with 1,000 live listeners of one query over 50 connections,
 //   - commit throughput of single writes, one writer and 16 writers,
-//   - transactions on one contended counter by 20 clients (and a check that no increment was lost).
+//   - transactions on one contended counter by 20 clients (and a check that no increment was lost),
+//   - SDK transactions by 12 clients taking two or three of 8 keys in random order: committed per second and how
+//     many still failed after the SDK's 5 attempts (and a check that every committed increment is there).
 // PostgreSQL runs when BENCH_DATABASE_URL or TEST_DATABASE_URL is set. Run: npm run bench
 //
 // Then the ride network (ride.ts), on SQLite with the server's real rules and triggers: 2,000 verified drivers, one
@@ -13,13 +15,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { createClient, type DbError } from '@halvora/client';
 import type { Change, QueryJson, WriteJson } from '@halvora/docdb';
 import pg from 'pg';
+import WebSocket from 'ws';
 import { startServer } from '../src/app.js';
 import type { Rule } from '../src/rules/engine.js';
 import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
-import type { ExpectedVersions, PersistResult, Store } from '../src/store/types.js';
+import type { ExpectedVersions, PersistExtra, PersistResult, Store } from '../src/store/types.js';
 import type { ListenerJob, Seen } from './listeners.js';
 import { benchRide } from './ride.js';
 import { WireClient, WireError } from './wire.js';
@@ -34,6 +38,9 @@ const PARALLEL_WRITERS = 16;
 const PARALLEL_WRITES = 2000;
 const TX_CLIENTS = 20;
 const TX_PER_CLIENT = 25;
+const RANDOM_TX_CLIENTS = 12;
+const RANDOM_TX_PER_CLIENT = 25;
+const RANDOM_TX_KEYS = 8;
 const BUDGET = { median: 10, p99: 50 };
 
 const OPEN_RULES: Rule[] = [
@@ -63,10 +70,18 @@ class TimedStore implements Store {
   listPathsUnder(p: string) {
     return this.inner.listPathsUnder(p);
   }
-  async persist(changes: readonly Change[], expected: ExpectedVersions, micros: number): Promise<PersistResult | null> {
+  get jobs() {
+    return this.inner.jobs;
+  }
+  async persist(
+    changes: readonly Change[],
+    expected: ExpectedVersions,
+    micros: number,
+    extra?: PersistExtra,
+  ): Promise<PersistResult | null> {
     const t = now();
     try {
-      return await this.inner.persist(changes, expected, micros);
+      return await this.inner.persist(changes, expected, micros, extra);
     } finally {
       this.persistMs.push(now() - t);
     }
@@ -177,6 +192,50 @@ async function contended(name: string, urls: string[], store: Store, counter: st
   };
 }
 
+/** SDK transactions that each add one to two or three of a few keys, taken in random order. */
+async function randomOrder(name: string, urls: string[], store: Store, prefix: string): Promise<Row> {
+  const keys = Array.from({ length: RANDOM_TX_KEYS }, (_, i) => `${prefix}/k${i}`);
+  const clients = Array.from({ length: RANDOM_TX_CLIENTS }, (_, i) =>
+    createClient({ url: urls[i % urls.length], WebSocket: WebSocket as never }),
+  );
+  await clients[0].db.runTransaction(async (tx) => {
+    for (const k of keys) tx.set(clients[0].db.doc(k), { n: 0 });
+  });
+  let committed = 0;
+  let failed = 0;
+  let increments = 0;
+  const t = now();
+  await Promise.all(
+    clients.map(async (c) => {
+      for (let k = 0; k < RANDOM_TX_PER_CLIENT; k++) {
+        const mine = [...keys].sort(() => Math.random() - 0.5).slice(0, 2 + Math.floor(Math.random() * 2));
+        try {
+          await c.db.runTransaction(async (tx) => {
+            const seen: number[] = [];
+            for (const p of mine) seen.push((await tx.get(c.db.doc(p))).get('n') as number);
+            for (const [i, p] of mine.entries()) tx.update(c.db.doc(p), { n: seen[i] + 1 });
+          });
+          committed++;
+          increments += mine.length;
+        } catch (e) {
+          if ((e as DbError).code !== 'aborted') throw e;
+          failed++;
+        }
+      }
+    }),
+  );
+  const seconds = (now() - t) / 1000;
+  for (const c of clients) c.close();
+  let total = 0;
+  for (const k of keys) total += ((await store.getDoc(k))?.data.n as number | undefined) ?? 0;
+  return {
+    engine: name,
+    measure: `random-order transactions, ${RANDOM_TX_CLIENTS} clients${urls.length > 1 ? ` on ${urls.length} servers` : ''}`,
+    value: `${Math.round(committed / seconds)} committed/s`,
+    note: `${failed} of ${committed + failed} failed after 5 attempts; ${total === increments ? 'every committed increment there' : `LOST: ${total} of ${increments}`}`,
+  };
+}
+
 async function benchEngine(name: string, store: TimedStore, openSecond?: () => Promise<Store>): Promise<Row[]> {
   const rows: Row[] = [];
   const serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
@@ -284,12 +343,14 @@ async function benchEngine(name: string, store: TimedStore, openSecond?: () => P
 
     // ---- contended transactions, on this server and (PostgreSQL) over two servers sharing the database
     rows.push(await contended(name, [server.url], store, 'bench-tx/one'));
+    rows.push(await randomOrder(name, [server.url], store, 'bench-txr-one'));
     if (openSecond) {
       const second = await openSecond();
       const otherDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
       const other = await startServer({ store: second, rules: OPEN_RULES, dataDir: otherDir });
       try {
         rows.push(await contended(`${name} x2`, [server.url, other.url], store, 'bench-tx/two'));
+        rows.push(await randomOrder(`${name} x2`, [server.url, other.url], store, 'bench-txr-two'));
       } finally {
         await other.close();
         await second.close();

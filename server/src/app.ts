@@ -7,10 +7,11 @@ import { MAX_FRAME_BYTES } from '@halvora/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServerDb } from './admin.js';
 import { AccountService } from './auth/accounts.js';
+import { LiveSessions } from './auth/liveness.js';
 import { registerAuth } from './auth/routes.js';
 import { loadSecret, TokenService } from './auth/tokens.js';
 import { registerCatalogLinks } from './catalog/links.js';
-import type { Settings } from './config.js';
+import { type Settings, trustedProxies } from './config.js';
 import type { ServerContext } from './context.js';
 import { DocService } from './db.js';
 import { allFunctions } from './functions/index.js';
@@ -19,7 +20,9 @@ import { registerGeo } from './geo/index.js';
 import { createMailer, registerOutboxPage } from './mail/index.js';
 import { type PushService, registerPush } from './push/index.js';
 import { Connection } from './realtime/connection.js';
+import { LiveIdentities } from './realtime/identities.js';
 import { registerRidePayments } from './ride/payments/index.js';
+import { pinAttempts } from './ride/pin-attempts.js';
 import { startPresenceSweeper } from './ride/presence.js';
 import type { Caller, Rule } from './rules/engine.js';
 import { NOBODY, RulesEngine } from './rules/engine.js';
@@ -70,35 +73,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   const dataDir = opts.dataDir ?? null;
   const store =
     opts.store ?? (await openStore({ dataDir: dataDir ?? ':memory:', databaseUrl: opts.databaseUrl ?? null, sqliteSync: opts.sqliteSync }));
+  // Identity tokens stand only while their account and session do. This follows the commit stream ahead of the
+  // live views, so that a commit ending a session, or changing a document a listener's rule read, holds the
+  // concerned listeners back before any snapshot of that commit goes out.
+  const sessions = new LiveSessions(store);
+  const identities = new LiveIdentities(sessions);
+  store.onCommitted((changes) => identities.onCommitted(changes));
   const db = new DocService(store);
   const rules = new RulesEngine(opts.rules ?? allRules, store);
   const tokens = new TokenService(loadSecret(dataDir));
+  tokens.useLiveness((caller) => sessions.isLive(caller));
   const admin = createServerDb(db);
   const env = opts.env ?? process.env;
   const accounts = new AccountService(admin, tokens, loadSecret(dataDir, env.CUSTOM_TOKEN_SECRET, 'custom-token-secret'), {
     sessionMaxDays: env.SESSION_MAX_DAYS ? Number(env.SESSION_MAX_DAYS) : undefined,
   });
   const connections = new Set<Connection>();
-  const byUid = new Map<string, Set<Connection>>();
-
-  // When a person's record changes, their live listeners are checked again.
-  db.onCommitted((changes) => {
-    for (const c of changes) {
-      if (!c.path.startsWith('users/') || c.path.split('/').length !== 2) continue;
-      const conns = byUid.get(c.path.slice(6));
-      if (conns) for (const conn of conns) void conn.recheck();
-    }
-  });
 
   let push: PushService | null = null;
   const onIdentity = (conn: Connection, prev: Caller, next: Caller) => {
     push?.onIdentity(conn, prev, next);
-    if (prev.uid) byUid.get(prev.uid)?.delete(conn);
-    if (next.uid) {
-      let set = byUid.get(next.uid);
-      if (!set) byUid.set(next.uid, (set = new Set()));
-      set.add(conn);
-    }
+    identities.onIdentity(conn, prev, next);
   };
 
   let url = '';
@@ -119,14 +114,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     },
   };
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_FRAME_BYTES });
+  // Behind named proxies, a request's address is the client's their forwarded headers name; else the socket's own.
+  const proxies = trustedProxies(env);
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_FRAME_BYTES, trustProxy: proxies.length > 0 ? proxies : false });
+  // Wrong start codes count in this server's database.
+  const unbindPinAttempts = await pinAttempts.bind(admin);
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   await registerAuth(app, ctx, accounts);
   await registerFunctions(app, ctx, [...allFunctions, ...(opts.functions ?? [])]);
   await registerRidePayments(app, ctx);
   const triggers = new TriggerRunner(ctx, uniqueByName([...allTriggers, ...(opts.triggers ?? [])]));
-  db.onCommitted((changes, _version, local) => {
-    if (local) triggers.onCommitted(changes);
+  // Each commit stores the trigger runs it asks for; this process's commits wake the workers at once.
+  db.planTriggerJobs((changes) => triggers.plan(changes));
+  db.onCommitted((_changes, _version, local) => {
+    if (local) triggers.onLocalCommit();
   });
   await registerStorage(app, ctx);
   await registerGeo(app, ctx);
@@ -142,6 +143,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
       rules,
       tokens,
       onIdentity,
+      watch: identities.watch,
       onDevice: (c, token) => (push as PushService).bind(c, token) as never,
     });
     connections.add(conn);
@@ -159,6 +161,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
   // Drivers whose heartbeat stopped leave the online lists.
   const sweeper = startPresenceSweeper(ctx);
+  // Runs what earlier processes left undone, then follows the queue.
+  triggers.start();
 
   return {
     url,
@@ -172,7 +176,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     connections,
     async close() {
       sweeper.stop();
+      unbindPinAttempts();
       await app.close();
+      await triggers.close();
       if (!opts.store) await store.close();
     },
   };

@@ -24,3 +24,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sqliteSync: sync,
   };
 }
+
+/**
+ * The proxies in front of the server (TRUSTED_PROXIES: addresses or address blocks, separated by commas). Only their
+ * forwarded headers name a request's client address; without any, such headers are ignored.
+ */
+export function trustedProxies(env: NodeJS.ProcessEnv): string[] {
+  return (env.TRUSTED_PROXIES ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}

@@ -13,14 +13,15 @@ import {
   type ViewDoc,
   type Write,
 } from '@halvora/docdb';
-import { LockTable } from './locks.js';
-import type { Store } from './store/types.js';
+import type { CommitActor, NewTriggerJob, Store } from './store/types.js';
 
 export interface CommitOptions {
   /** Versions read by a transaction; the commit fails with "aborted" if any of them moved. */
   reads?: Map<string, number>;
   /** Runs after the new state is known and before it is stored; throws to refuse the commit. */
   authorize?: (changes: readonly Change[], current: Map<string, StoredDoc | null>) => Promise<void> | void;
+  /** Who commits (a client, as the server verified it); absent or null for the server's own commits. */
+  actor?: CommitActor | null;
 }
 
 export interface CommitOutcome {
@@ -49,8 +50,6 @@ class Mutex {
 
 export class DocService {
   readonly hub: ListenHub;
-  /** Locks of open transactions on the documents they read. */
-  readonly locks = new LockTable();
   private readonly mutex = new Mutex();
   private readonly commitHooks: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
 
@@ -68,6 +67,13 @@ export class DocService {
   /** Called for every committed batch, in order (triggers, caches). */
   onCommitted(hook: (changes: readonly Change[], version: number, local: boolean) => void): void {
     this.commitHooks.push(hook);
+  }
+
+  private planJobs: (changes: readonly Change[]) => NewTriggerJob[] = () => [];
+
+  /** Gives every commit the trigger runs its changes ask for; the store keeps them with the commit, atomically. */
+  planTriggerJobs(plan: (changes: readonly Change[]) => NewTriggerJob[]): void {
+    this.planJobs = plan;
   }
 
   async getDoc(path: string): Promise<ViewDoc | null> {
@@ -89,8 +95,13 @@ export class DocService {
     return n;
   }
 
+  /**
+   * Commits a batch. With `reads` (a transaction), every read version is checked in the same atomic step
+   * as the writes, so the transaction takes effect as if all its reads and writes happened at that instant;
+   * a transaction with no writes is checked the same way and stores nothing.
+   */
   async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitOutcome> {
-    const paths = touchedPaths(writes);
+    const paths = writes.length === 0 && opts.reads ? [] : touchedPaths(writes);
     const all = [...new Set([...paths, ...(opts.reads?.keys() ?? [])])];
     return this.mutex.run(async () => {
       for (let attempt = 0; attempt < MAX_INTERNAL_ATTEMPTS; attempt++) {
@@ -107,9 +118,9 @@ export class DocService {
         if (opts.authorize) await opts.authorize(changes, current);
         const expected = new Map<string, number>();
         for (const p of all) expected.set(p, current.get(p)?.version ?? 0);
-        const res = await this.store.persist(changes, expected, micros);
+        const res = await this.store.persist(changes, expected, micros, { jobs: this.planJobs(changes), actor: opts.actor ?? null });
         if (res) return { version: res.version, updateTime, changes };
-        if (opts.reads) throw new DbError('aborted', 'The transaction conflicted with another write; try again');
+        // Another process got there first: the next round reads again, and a moved read fails it.
       }
       throw new DbError('aborted', 'Too much contention on these documents; try again');
     });

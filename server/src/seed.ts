@@ -1,6 +1,7 @@
 // What an empty data folder starts with: the demo tenants, the shared ride tenant and the operator.
 import crypto from 'node:crypto';
 import { FieldValue } from '@halvora/client';
+import { AuthError } from './auth/accounts.js';
 import type { ServerContext } from './context.js';
 import { demoTenantId, FLAVORS, RIDE_NETWORK_TENANT } from './flavors.js';
 
@@ -29,14 +30,35 @@ export async function ensureBaseData(ctx: ServerContext): Promise<SeedReport> {
 
   // The operator: the address and password come from the settings; without a password one is made and shown once.
   const email = (ctx.env.OPERATOR_EMAIL || 'operador@halvora.local').trim().toLowerCase();
-  const existing = await ctx.accounts.getUserByEmail(email);
-  if (existing) return { createdTenants, operator: { email, created: false } };
-  const generated = ctx.env.OPERATOR_PASSWORD ? undefined : crypto.randomBytes(12).toString('base64url');
-  const acc = await ctx.accounts.createUser({ email, password: ctx.env.OPERATOR_PASSWORD || generated, claims: { operator: true } });
-  await db
-    .doc(`users/${acc.uid}`)
-    .set({ email, role: 'operador', tenantId: '', displayName: 'Operador', updatedAt: FieldValue.serverTimestamp() });
-  return { createdTenants, operator: { email, created: true, generatedPassword: generated } };
+  let acc = await ctx.accounts.getUserByEmail(email);
+  let generated: string | undefined;
+  if (!acc) {
+    generated = ctx.env.OPERATOR_PASSWORD ? undefined : crypto.randomBytes(12).toString('base64url');
+    try {
+      acc = await ctx.accounts.createUser({ email, password: ctx.env.OPERATOR_PASSWORD || generated, claims: { operator: true } });
+    } catch (e) {
+      // Another process sharing the database made the operator at the same moment: that one is the operator.
+      if (!(e instanceof AuthError && e.code === 'auth/email-already-in-use')) throw e;
+      acc = await ctx.accounts.getUserByEmail(email);
+      if (!acc) throw e;
+      await ensureOperatorRecord(ctx, acc.uid, email);
+      return { createdTenants, operator: { email, created: false } };
+    }
+    await ensureOperatorRecord(ctx, acc.uid, email);
+    return { createdTenants, operator: { email, created: true, generatedPassword: generated } };
+  }
+  // Also after a start that stopped between the account and its record.
+  await ensureOperatorRecord(ctx, acc.uid, email);
+  return { createdTenants, operator: { email, created: false } };
+}
+
+/** The operator's users/{uid} record, written once: a record that is there already is left as it is. */
+async function ensureOperatorRecord(ctx: ServerContext, uid: string, email: string): Promise<void> {
+  const ref = ctx.admin.doc(`users/${uid}`);
+  await ctx.admin.runTransaction(async (tx) => {
+    if ((await tx.get(ref)).exists) return;
+    tx.set(ref, { email, role: 'operador', tenantId: '', displayName: 'Operador', updatedAt: FieldValue.serverTimestamp() });
+  });
 }
 
 export function printSeedReport(r: SeedReport, log: (s: string) => void = console.log): void {

@@ -5,6 +5,7 @@ import type { HalvoraServer } from '../src/app.js';
 import { defineFunction, HttpsError } from '../src/functions/registry.js';
 import { payload, text } from '../src/functions/validate.js';
 import { seed, startTestServer, waitFor } from './helpers/server.js';
+import { rulesWithScratch } from './helpers/staff-scratch-rules.js';
 
 const whoAmI = defineFunction({
   name: 'testWhoAmI',
@@ -24,6 +25,7 @@ describe('auth, functions and triggers', () => {
 
   beforeAll(async () => {
     server = await startTestServer({
+      rules: rulesWithScratch(['notes']),
       functions: [whoAmI],
       triggers: [
         {

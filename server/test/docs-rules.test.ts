@@ -208,8 +208,8 @@ describe('invoice collections', () => {
     ['admin1', 'read', 'tenants/t1/mail_audit/a', null, null, false],
     ['admin1', 'list', 'tenants/t1/mail_audit', null, null, false],
     ['staff1', 'create', 'tenants/t1/mail_audit/a', null, { to: 'a@b.ec' }, false],
-    // A collection of the tenant outside these keeps the staff's access.
-    ['staff1', 'create', 'tenants/t1/notes/a', null, { a: 1 }, true],
+    // A collection of the tenant that no rule names is refused, to the staff too.
+    ['staff1', 'create', 'tenants/t1/notes/a', null, { a: 1 }, false],
   ];
 
   it.each(cases)('%s %s %s (%j → %j) → %s', async (...c) => {

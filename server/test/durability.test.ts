@@ -16,7 +16,8 @@ import { tempDir } from './helpers/server.js';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SECRET = 'durability-test-secret';
 const UID = 'keeper';
-const AREA = 'tenants/t1/kept';
+// A collection the tenant's staff write freely under the production rules (the cooperative's passengers).
+const AREA = 'tenants/t1/trans_passengers';
 
 interface Running {
   child: ChildProcess;

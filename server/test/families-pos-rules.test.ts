@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { withPosRules } from '../src/rules/families-pos.js';
 import { allRules } from '../src/rules/index.js';
-import { permitted, rulesWith, who } from './helpers/rules.js';
+import { permitted, rulesOver, who } from './helpers/rules.js';
 
 const withEmail = (c: Caller, email: string): Caller => ({ ...c, email });
 const cashier = withEmail(who('cashierA'), 'caja@mkt.ec');
@@ -26,7 +26,15 @@ const PEOPLE: Record<string, { tenantId: string; role: string; email?: string }>
 let engine: RulesEngine;
 beforeAll(async () => {
   // With every registered rule: another area's rule for the same collections must not let a refused write through.
-  engine = await rulesWith(PEOPLE, withPosRules(allRules));
+  engine = await rulesOver(
+    {
+      ...Object.fromEntries(Object.entries(PEOPLE).map(([uid, p]) => [`users/${uid}`, { ...p }])),
+      // The market's points programme (a point per dollar) and a customer with a balance.
+      'tenants/tA/settings/mkt_loyalty': { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 },
+      'tenants/tA/mkt_customers/c1': { name: 'Ana', points: 200 },
+    },
+    withPosRules(allRules),
+  );
 });
 
 type Write = { path: string; before: MapValue | null; after: MapValue | null };
@@ -86,6 +94,12 @@ const invoice = (over: MapValue = {}): Write => ({
   },
 });
 const counters: Write = { path: `${T}/settings/counters`, before: null, after: { lastInvoiceNumber: 1 } };
+/** The customer's balance moved from its stored 200 points, as the sale's transaction moves it. */
+const customerTo = (points: number): Write => ({
+  path: `${T}/mkt_customers/c1`,
+  before: { name: 'Ana', points: 200 },
+  after: { name: 'Ana', points },
+});
 
 describe('creating a sale', () => {
   runTable([
@@ -104,6 +118,7 @@ describe('creating a sale', () => {
         byEmail: 'CAJA@mkt.ec',
       }),
       true,
+      [customerTo(203)],
     ),
     create(
       'a web order delivered from stock (no cost, a source)',
@@ -145,9 +160,11 @@ describe('creating a sale', () => {
         items: [...(sale().items as MapValue[]), { name: 'Descuento por puntos (100 pts)', qty: 1, price: -1 }],
         total: 2.49,
         customerId: 'c1',
+        pointsEarned: 2,
         pointsRedeemed: 100,
       }),
       true,
+      [customerTo(102)],
     ),
     create(
       'a points line without points redeemed',

@@ -2,6 +2,7 @@ import { type Client, type DbError, FieldValue } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { clientOf, engines, seed, startTestServer, waitFor } from './helpers/server.js';
+import { rulesWithScratch } from './helpers/staff-scratch-rules.js';
 
 for (const engine of engines()) {
   describe(`realtime on ${engine.name}`, () => {
@@ -10,7 +11,7 @@ for (const engine of engines()) {
     let b: Client;
 
     beforeAll(async () => {
-      server = await startTestServer(await engine.options());
+      server = await startTestServer({ ...(await engine.options()), rules: rulesWithScratch(['notes', 'counters']) });
       await seed(server, {
         'users/ana': { tenantId: 't1', role: 'admin', email: 'ana@example.com' },
         'users/beto': { tenantId: 't1', role: 'admin', email: 'beto@example.com' },
@@ -68,14 +69,21 @@ for (const engine of engines()) {
       const ref = a.db.doc('tenants/t1/counters/c');
       await ref.set({ n: 0 });
       const clients = [a, b];
-      await Promise.all(
-        Array.from({ length: 20 }, (_, i) =>
-          clients[i % 2].db.runTransaction(async (tx) => {
-            const s = await tx.get(clients[i % 2].db.doc(ref.path));
-            tx.update(clients[i % 2].db.doc(ref.path), { n: (s.get('n') as number) + 1 });
-          }),
-        ),
-      );
+      // Transactions are optimistic: under this much contention all five attempts may lose, and the caller
+      // tries again; what must hold is that every increment that went through is counted once.
+      const increment = async (i: number): Promise<void> => {
+        for (;;) {
+          try {
+            return await clients[i % 2].db.runTransaction(async (tx) => {
+              const s = await tx.get(clients[i % 2].db.doc(ref.path));
+              tx.update(clients[i % 2].db.doc(ref.path), { n: (s.get('n') as number) + 1 });
+            });
+          } catch (e) {
+            if ((e as DbError).code !== 'aborted') throw e;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 20 }, (_, i) => increment(i)));
       expect((await ref.get()).get('n')).toBe(20);
     });
 

@@ -43,7 +43,9 @@ async function as(uid: string | null, authAgeS = 0): Promise<Client> {
   if (uid) {
     const acc = await server.ctx.accounts.getUser(uid);
     const auth_time = Math.floor(Date.now() / 1000) - authAgeS;
-    await c.auth.useIdToken(await server.tokens.mint({ uid, email: acc?.email ?? null, claims: { auth_time } }));
+    await c.auth.useIdToken(
+      await server.tokens.mint({ uid, email: acc?.email ?? null, emailVerified: acc?.emailVerified, claims: { auth_time } }),
+    );
   }
   return c;
 }
@@ -60,8 +62,10 @@ const codeOf = async (p: Promise<unknown>) => (await outcome(p)).split(':')[0];
 const doc = async (path: string) => (await server.ctx.admin.doc(path).get()).data();
 const balance = async (uid: string) => Number((await doc(`ride_wallets/${uid}`))?.balance ?? 0);
 
+/** An account whose owner proved its address (followed a mailed link), with its users/{uid} record. */
 async function person(uid: string, email: string, tenantId: string, role: string, extra: Record<string, unknown> = {}) {
   await server.ctx.accounts.createUser({ uid, email, password: 'clave-segura-1' });
+  await server.ctx.accounts.useVerifyCode(await server.ctx.accounts.createPasswordCode(uid, 'verify', 1, email));
   await seed(server, { [`users/${uid}`]: { email, tenantId, role, displayName: `Nombre ${uid}`, ...extra } });
 }
 

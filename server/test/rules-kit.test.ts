@@ -90,9 +90,9 @@ describe('ratings', () => {
     expect(await allowed(name, op, 'tenants/t1/gym_surveys/s1', before, after)).toBe(ok);
   });
 
-  it('leaves other collections to the baseline rules', async () => {
+  it('refuses a collection no rule names, even to the staff', async () => {
     expect(await allowed('client1', 'create', 'tenants/t1/gym_survey_drafts/s1', null, rating())).toBe(false);
-    expect(await allowed('staff1', 'update', 'tenants/t1/gym_survey_drafts/s1', rating(), rating({ rating: 1 }))).toBe(true);
+    expect(await allowed('staff1', 'update', 'tenants/t1/gym_survey_drafts/s1', rating(), rating({ rating: 1 }))).toBe(false);
   });
 });
 

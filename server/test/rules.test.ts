@@ -26,13 +26,14 @@ const callers: Record<string, Caller> = {
 
 const q = (collection: string): Query => normalizeQuery({ collection, filters: [] });
 
-describe('baseline rules', () => {
+describe('baseline rules: the tenant record and the own record; a tenant path no rule names is refused', () => {
   // [caller, operation, path, allowed]
   const cases: [string, 'read' | 'list' | 'create' | 'update' | 'delete', string, boolean][] = [
-    ['admin1', 'read', 'tenants/t1/notes/a', true],
-    ['staff1', 'create', 'tenants/t1/notes/a', true],
-    ['admin1', 'list', 'tenants/t1/notes', true],
-    ['admin1', 'read', 'tenants/t1/trans_rides/r1/secret/pin', true],
+    ['admin1', 'read', 'tenants/t1/notes/a', false],
+    ['staff1', 'create', 'tenants/t1/notes/a', false],
+    ['admin1', 'list', 'tenants/t1/notes', false],
+    ['admin1', 'delete', 'tenants/t1/notes/a', false],
+    ['admin1', 'read', 'tenants/t1/trans_rides/r1/secret/pin', false],
     ['admin1', 'read', 'tenants/t1', true],
     ['client1', 'read', 'tenants/t1', true],
     ['client1', 'read', 'tenants/t1/notes/a', false],

@@ -31,7 +31,7 @@ describe('storage folder rules', async () => {
     0,
   );
   const rules = new RulesEngine([], store);
-  const who = (uid: string | null, anonymous = false): Caller => ({ uid, anonymous, email: null, claims: {} });
+  const who = (uid: string | null, anonymous = false): Caller => ({ uid, anonymous, email: null, emailVerified: false, claims: {} });
   const callers: Record<string, Caller> = {
     admin1: who('admin1'),
     staff1: who('staff1'),

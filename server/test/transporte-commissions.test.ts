@@ -8,7 +8,14 @@ import type { HalvoraServer } from '../src/app.js';
 import { allRules } from '../src/rules/index.js';
 import { RIDES } from '../src/rules/ride.js';
 import { transporteRules } from '../src/rules/transporte.js';
-import { commissionPctOf, periodOf, rebuildCommissions, recordCompletedRide, statementAmounts } from '../src/transporte/commissions.js';
+import {
+  commissionPctOf,
+  periodOf,
+  rebuildCommissions,
+  recordCommissionPayment,
+  recordCompletedRide,
+  statementAmounts,
+} from '../src/transporte/commissions.js';
 import { transporteCommissionTriggers } from '../src/triggers/transporte-commissions.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
@@ -194,6 +201,12 @@ describe('statements and finance entries from the completed rides', () => {
       type: 'egreso',
       date: paid?.paidAt,
     });
+
+    // The same run again (after a crash before it was marked done) keeps the time first recorded.
+    const { paidAt: _, ...undated } = paid ?? {};
+    await recordCommissionPayment(server.ctx, 'coop-a', 'mario_2025-03', undated);
+    expect(await statement('mario_2025-03')).toEqual(paid);
+    expect((await doc('tenants/coop-a/trans_finance/comision_mario_2025-03'))?.date).toEqual(paid?.paidAt);
   });
 });
 

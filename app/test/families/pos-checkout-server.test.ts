@@ -60,6 +60,8 @@ const real = realServer({
       [`tenants/${MKT}/mkt_products/leche`]: { name: 'Leche', sku: 'L1', price: 0.99, cost: 0.7, stock: 5 },
       [`tenants/${MKT}/mkt_products/ultimo`]: { name: 'Último', price: 3, cost: 2, stock: 1 },
       [`tenants/${MKT}/mkt_customers/ana`]: { name: 'Ana', customerUid: 'u-ana', points: 120 },
+      // The market's points programme, as the requests below compute their points.
+      [`tenants/${MKT}/settings/mkt_loyalty`]: { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 },
       [`tenants/${DOC}/doc_inventory/gasa`]: { name: 'Gasa', price: 2, stock: 1 },
       [`tenants/${GYM}/gym_inventory/agua`]: { name: 'Agua', price: 1, cost: 0.4, stock: 1 },
       [`tenants/${VET}`]: { vertical: 'vet', name: 'Veterinaria' },

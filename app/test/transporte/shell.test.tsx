@@ -224,6 +224,24 @@ describe('the role switch', () => {
     expect(screen.getByTestId('ride-shell')).toHaveAttribute('data-mode', 'driver');
   });
 
+  it('an unconfirmed address: the switch explains it and mails the link when asked; the session stays', async () => {
+    const fns = serveFunctions({ rideSwitchRole: () => ({ error: { code: 'failed-precondition', message: 'correo-sin-confirmar' } }) });
+    const send = vi.spyOn(client.auth, 'sendEmailVerification').mockResolvedValue(false);
+    try {
+      const { ui, notifier } = await pressSwitch(ana);
+      const dialog = within(await screen.findByRole('dialog'));
+      expect(dialog.getByText('Confirma tu correo')).toBeInTheDocument();
+      await ui.click(dialog.getByRole('button', { name: 'Enviarme el enlace' }));
+      expect(await screen.findByText('Te enviamos el enlace. Revisa tu correo.')).toBeInTheDocument();
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(fns.calls).toHaveLength(1);
+      expect(notifier.signInWithCustomToken).not.toHaveBeenCalled();
+      expect(screen.getByTestId('ride-shell')).toHaveAttribute('data-mode', 'passenger');
+    } finally {
+      send.mockRestore();
+    }
+  });
+
   it('"Cancelar" in the cédula dialog ends the switch without a second call or a message', async () => {
     const fns = serveFunctions({ rideSwitchRole: () => ({ error: { code: 'failed-precondition', message: 'cedula' } }) });
     const { ui } = await pressSwitch(beto);

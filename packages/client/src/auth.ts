@@ -25,7 +25,14 @@ interface SessionJson {
   idToken: string;
   refreshToken: string;
   expiresIn: number;
-  user: { uid: string; email: string | null; isAnonymous: boolean; creationTime: string | null; lastSignInTime: string | null };
+  user: {
+    uid: string;
+    email: string | null;
+    isAnonymous: boolean;
+    emailVerified?: boolean;
+    creationTime: string | null;
+    lastSignInTime: string | null;
+  };
 }
 
 interface Stored {
@@ -57,6 +64,8 @@ export class User {
     readonly email: string | null,
     readonly isAnonymous: boolean,
     readonly metadata: { creationTime: string | null; lastSignInTime: string | null },
+    /** The owner proved the address by following a mailed link (as of the last sign-in or token refresh). */
+    readonly emailVerified = false,
   ) {}
 
   getIdToken(forceRefresh = false): Promise<string> {
@@ -66,11 +75,22 @@ export class User {
   async getIdTokenResult(forceRefresh = false): Promise<IdTokenResult> {
     const token = await this.getIdToken(forceRefresh);
     const c = decodeClaims(token);
-    const { sub: _sub, iss: _iss, iat, exp, auth_time, provider, email: _email, anon: _anon, ...claims } = c as Record<string, unknown>;
+    const {
+      sub: _sub,
+      iss: _iss,
+      iat,
+      exp,
+      auth_time,
+      provider,
+      email: _email,
+      email_verified,
+      anon: _anon,
+      ...claims
+    } = c as Record<string, unknown>;
     const when = (s: unknown) => new Date(Number(s) * 1000).toUTCString();
     return {
       token,
-      claims: { ...claims, auth_time, sub: c.sub, email: c.email ?? null },
+      claims: { ...claims, auth_time, sub: c.sub, email: c.email ?? null, email_verified: email_verified === true },
       authTime: when(auth_time),
       issuedAtTime: when(iat),
       expirationTime: when(exp),
@@ -166,12 +186,12 @@ export class Auth {
     }
   }
 
-  private async call(action: string, body: unknown): Promise<unknown> {
+  private async call(action: string, body: unknown, idToken?: string): Promise<unknown> {
     let res: Response;
     try {
       res = await fetch(new URL(`/auth/v1/${action}`, this.opts.url), {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
         body: JSON.stringify(body ?? {}),
       });
     } catch {
@@ -187,10 +207,14 @@ export class Auth {
     this.idToken = s.idToken;
     this.expiresAt = Date.now() + s.expiresIn * 1000;
     this.refreshToken = s.refreshToken;
-    const user = new User(this, s.user.uid, s.user.email, s.user.isAnonymous, {
-      creationTime: s.user.creationTime,
-      lastSignInTime: s.user.lastSignInTime,
-    });
+    const user = new User(
+      this,
+      s.user.uid,
+      s.user.email,
+      s.user.isAnonymous,
+      { creationTime: s.user.creationTime, lastSignInTime: s.user.lastSignInTime },
+      s.user.emailVerified === true,
+    );
     this.currentUser = user;
     this.store.set(this.key, JSON.stringify({ refreshToken: s.refreshToken, user: s.user } satisfies Stored));
     this.schedule(s.expiresIn);
@@ -202,8 +226,9 @@ export class Auth {
 
   private schedule(expiresIn: number): void {
     if (this.timer) clearTimeout(this.timer);
-    // Renew five minutes before the token ends.
-    const ms = Math.max(10_000, (expiresIn - 300) * 1000);
+    // Renew five minutes before the token ends, or halfway through a token that lives less than ten minutes: the
+    // server stops reading for a socket the instant its token ends.
+    const ms = Math.max(expiresIn * 500, (expiresIn - 300) * 1000);
     this.timer = setTimeout(() => {
       this.timer = null;
       this.refreshNow().catch(() => {});
@@ -291,6 +316,15 @@ export class Auth {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     await this.call('sendPasswordResetEmail', { email });
+  }
+
+  /** Mails the signed-in account a link that confirms its address; `true` when it was confirmed already. */
+  async sendEmailVerification(): Promise<boolean> {
+    await this.ready;
+    const user = this.currentUser;
+    if (!user) throw new AuthError('auth/no-current-user', 'No hay una sesión iniciada');
+    const j = (await this.call('sendEmailVerification', {}, await user.getIdToken())) as { alreadyVerified?: boolean };
+    return j.alreadyVerified === true;
   }
 
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {

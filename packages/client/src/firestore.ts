@@ -3,6 +3,9 @@
 // and are replaced by the server's state when it answers.
 import {
   applyWrite,
+  checkFieldSegments,
+  checkMapKey,
+  checkNesting,
   DbError,
   DOCUMENT_ID,
   Double,
@@ -13,6 +16,7 @@ import {
   isSentinel,
   type MapValue,
   matchesQuery,
+  NESTED_ARRAY,
   newId,
   normalizeQuery,
   parentAndId,
@@ -50,6 +54,7 @@ export class FieldPath {
     if (segments.length === 0 || segments.some((s) => typeof s !== 'string' || s === '')) {
       throw new DbError('invalid-argument', 'Field names must be non-empty text');
     }
+    checkFieldSegments(segments);
     this.segments = segments;
   }
   static documentId(): FieldPath {
@@ -66,8 +71,13 @@ function fieldSegments(f: string | FieldPath): string[] {
   return parseDotted(f);
 }
 
-/** Application values to stored values: Date becomes Timestamp; undefined is refused. */
-function toValue(v: unknown, inArray = false): WriteValue {
+/**
+ * Application values to stored values: Date becomes Timestamp; undefined is refused. Maps are read by their
+ * own keys, and a key that would reach the object prototype is refused, as are arrays inside arrays and
+ * values nested past the limit. `inArray` refuses sentinels below an array; `level` counts the maps and arrays
+ * around `v`; `element` says that `v` itself is an array member.
+ */
+function toValue(v: unknown, inArray = false, level = 0, element = inArray): WriteValue {
   if (v === null || typeof v === 'boolean' || typeof v === 'string' || typeof v === 'number') return v;
   if (v instanceof Double || v instanceof Timestamp) return v;
   if (v instanceof Date) return Timestamp.fromDate(v);
@@ -75,12 +85,18 @@ function toValue(v: unknown, inArray = false): WriteValue {
     if (inArray) throw new DbError('invalid-argument', `FieldValue.${v.kind}() is not allowed inside an array`);
     return v;
   }
-  if (Array.isArray(v)) return v.map((x) => toValue(x, true));
+  if (Array.isArray(v)) {
+    if (element) throw new DbError('invalid-argument', NESTED_ARRAY);
+    checkNesting(level + 1);
+    return v.map((x) => toValue(x, true, level + 1, true));
+  }
   if (typeof v === 'object' && v !== null && (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)) {
+    checkNesting(level + 1);
     const out: WriteMap = {};
     for (const [k, x] of Object.entries(v)) {
+      checkMapKey(k);
       if (x === undefined) throw new DbError('invalid-argument', `Unsupported field value: undefined (found in field ${k})`);
-      out[k] = toValue(x, inArray);
+      out[k] = toValue(x, inArray, level + 1, false);
     }
     return out;
   }
@@ -194,7 +210,8 @@ export class Query {
 
   private filterValue(segs: string[], x: unknown): Value {
     if (segs.length === 1 && segs[0] === DOCUMENT_ID && x instanceof DocumentReference) return x.id;
-    const v = toValue(x, true);
+    // A query value may be an array (an equality with an array field), but holds no sentinel.
+    const v = toValue(x, true, 0, false);
     if (isSentinel(v)) throw new DbError('invalid-argument', 'Field values cannot be used in a query');
     return v as Value;
   }
@@ -258,11 +275,15 @@ function updateWrite(path: string, args: unknown[]): Write {
     if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new DbError('invalid-argument', 'update() needs an object of fields');
     for (const [k, v] of Object.entries(obj)) {
       if (v === undefined) throw new DbError('invalid-argument', `Unsupported field value: undefined (found in field ${k})`);
-      fields.push([parseDotted(k), toValue(v)]);
+      const segs = parseDotted(k);
+      fields.push([segs, toValue(v, false, segs.length)]);
     }
   } else {
     if (args.length % 2 !== 0) throw new DbError('invalid-argument', 'update() needs pairs of field and value');
-    for (let i = 0; i < args.length; i += 2) fields.push([fieldSegments(args[i] as string | FieldPath), toValue(args[i + 1])]);
+    for (let i = 0; i < args.length; i += 2) {
+      const segs = fieldSegments(args[i] as string | FieldPath);
+      fields.push([segs, toValue(args[i + 1], false, segs.length)]);
+    }
   }
   if (fields.length === 0) throw new DbError('invalid-argument', 'update() needs at least one field');
   return { kind: 'update', path, fields };
@@ -333,13 +354,21 @@ export class WriteBatch {
 
 export class Transaction {
   readonly writes: Write[] = [];
+  /** The "aborted" answer of a read of this attempt: the attempt cannot commit, and runs again. */
+  readAborted: DbError | null = null;
   constructor(
     private readonly firestore: Firestore,
     private readonly txId: string,
   ) {}
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) throw new DbError('invalid-argument', 'A transaction must do all its reads before its writes');
-    const raw = await this.firestore.backend.getDoc(ref.path, this.txId);
+    let raw: RawDoc | null;
+    try {
+      raw = await this.firestore.backend.getDoc(ref.path, this.txId);
+    } catch (e) {
+      if (e instanceof DbError && e.code === 'aborted') this.readAborted = e;
+      throw e;
+    }
     return new DocumentSnapshot(ref, raw?.data ?? null, undefined, raw?.version ?? 0);
   }
   set(ref: DocumentReference, data: DocumentData, opts?: SetOptions): this {
@@ -358,6 +387,21 @@ export class Transaction {
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 
+/** How a database runs its transactions again after a conflict. */
+export interface TransactionRetry {
+  /** Attempts before the "aborted" error reaches the caller. */
+  maxAttempts: number;
+  /** The wait before the second attempt; each further one doubles it, up to `maxBackoffMs`, with full jitter. */
+  backoffMs: number;
+  maxBackoffMs: number;
+}
+
+export interface FirestoreOptions {
+  transactions?: Partial<TransactionRetry>;
+}
+
+const CLIENT_TRANSACTIONS: TransactionRetry = { maxAttempts: MAX_TRANSACTION_ATTEMPTS, backoffMs: 50, maxBackoffMs: 1000 };
+
 // ---------------------------------------------------------------- the database
 
 interface Pending {
@@ -374,7 +418,14 @@ export class Firestore {
   private readonly pending: Pending[] = [];
   private readonly listeners = new Set<LocalListener>();
 
-  constructor(readonly backend: Backend) {}
+  private readonly retry: TransactionRetry;
+
+  constructor(
+    readonly backend: Backend,
+    opts: FirestoreOptions = {},
+  ) {
+    this.retry = { ...CLIENT_TRANSACTIONS, ...opts.transactions };
+  }
 
   collection(path: string): CollectionReference {
     return new CollectionReference(this, path);
@@ -386,30 +437,41 @@ export class Firestore {
     return new WriteBatch(this);
   }
 
-  async runTransaction<T>(handler: (tx: Transaction) => Promise<T>): Promise<T> {
-    let lastError: unknown;
-    for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+  /**
+   * Runs `handler` as an optimistic transaction: its reads take no lock, and its commit (even one with no
+   * writes) checks that nothing it read has changed since. On a conflict, found by the commit or by a read,
+   * the handler runs again after a jittered backoff, up to the attempt limit; then "aborted" reaches the
+   * caller. An error of the handler's own reaches the caller unchanged. `maxAttempts` overrides this database's
+   * limit for one call (a caller that would rather refuse at once than wait).
+   */
+  async runTransaction<T>(handler: (tx: Transaction) => Promise<T>, opts: { maxAttempts?: number } = {}): Promise<T> {
+    const { backoffMs, maxBackoffMs } = this.retry;
+    const maxAttempts = Math.max(1, opts.maxAttempts ?? this.retry.maxAttempts);
+    let lastError: DbError | undefined;
+    for (let attempt = 0; attempt < maxAttempts; attempt++) {
+      if (attempt > 0) await new Promise((r) => setTimeout(r, Math.random() * Math.min(maxBackoffMs, backoffMs * 2 ** (attempt - 1))));
       const txId = await this.backend.begin();
       const tx = new Transaction(this, txId);
       let result: T;
       try {
         result = await handler(tx);
       } catch (e) {
-        // The handler's own error reaches the caller unchanged.
         this.backend.rollback(txId).catch(() => {});
+        if (tx.readAborted && e === tx.readAborted) {
+          lastError = tx.readAborted;
+          continue;
+        }
         throw e;
       }
       try {
-        if (tx.writes.length > 0) await this.backend.commit(tx.writes, txId);
-        else await this.backend.rollback(txId);
+        await this.backend.commit(tx.writes, txId);
         return result;
       } catch (e) {
-        lastError = e;
         if (!(e instanceof DbError) || e.code !== 'aborted') throw e;
-        await new Promise((r) => setTimeout(r, Math.random() * 20 * 2 ** attempt));
+        lastError = e;
       }
     }
-    throw lastError instanceof DbError ? lastError : new DbError('aborted', 'The transaction failed after several attempts');
+    throw lastError ?? new DbError('aborted', 'The transaction failed after several attempts');
   }
 
   /** Sends writes, showing them at once in this client's listeners. */

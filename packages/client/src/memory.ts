@@ -1,5 +1,5 @@
 // The same client over an in-process database: for fast unit and component tests.
-import { MemoryDatabase } from '@halvora/docdb';
+import { DbError, MemoryDatabase } from '@halvora/docdb';
 import type { Backend, ListenHandlers, RawDoc } from './backend.js';
 import { type Client, makeClient } from './client.js';
 
@@ -9,17 +9,25 @@ export class MemoryBackend implements Backend {
 
   constructor(readonly database = new MemoryDatabase()) {}
 
+  /** A transaction's read records the version it saw; a second read that finds another one fails at once. */
   async getDoc(path: string, tx?: string): Promise<RawDoc | null> {
-    const d = this.database.get(path);
     const reads = tx ? this.txs.get(tx) : undefined;
-    if (reads && !reads.has(path)) reads.set(path, d?.version ?? 0);
+    if (tx && !reads) throw new DbError('failed-precondition', 'The transaction is not open');
+    const d = this.database.get(path);
+    if (reads) {
+      const seen = reads.get(path);
+      if (seen === undefined) reads.set(path, d?.version ?? 0);
+      else if (seen !== (d?.version ?? 0)) throw new DbError('aborted', 'The transaction conflicted with another write; try again');
+    }
     return d;
   }
   async runQuery(q: Parameters<MemoryDatabase['query']>[0]): Promise<RawDoc[]> {
     return this.database.query(q);
   }
+  /** A transaction's commit, with writes or without, checks every version it read. */
   async commit(writes: Parameters<MemoryDatabase['commit']>[0], tx?: string): Promise<void> {
     const reads = tx ? this.txs.get(tx) : undefined;
+    if (tx && !reads) throw new DbError('failed-precondition', 'The transaction is not open');
     if (tx) this.txs.delete(tx);
     this.database.commit(writes, reads);
   }

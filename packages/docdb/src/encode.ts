@@ -11,10 +11,13 @@
 
 import { DbError } from './errors.js';
 import {
+  checkMapKey,
+  checkNesting,
   Double,
   isIntegerNumber,
   isMap,
   type MapValue,
+  NESTED_ARRAY,
   Sentinel,
   type SentinelKind,
   Timestamp,
@@ -63,13 +66,22 @@ export function encodeValue(v: WriteValue): Json {
   throw new DbError('invalid-argument', `Unsupported field value: ${typeof v}`);
 }
 
-function decodeAny(j: Json, allowSentinels: boolean): WriteValue {
+/**
+ * Decodes the JSON form. `level` counts the maps and arrays around `j`; `element` says that `j` is an array
+ * member. Depth, nested arrays and map keys are checked before descending, so that no input recurses deeper
+ * than the limit or assigns a key that reaches the prototype.
+ */
+function decodeAny(j: Json, allowSentinels: boolean, level: number, element: boolean): WriteValue {
   if (j === null || typeof j === 'boolean' || typeof j === 'string') return j;
   if (typeof j === 'number') {
     if (!Number.isFinite(j)) throw new DbError('invalid-argument', 'Bad number');
     return j;
   }
-  if (Array.isArray(j)) return j.map((x) => decodeAny(x, allowSentinels));
+  if (Array.isArray(j)) {
+    if (element) throw new DbError('invalid-argument', NESTED_ARRAY);
+    checkNesting(level + 1);
+    return j.map((x) => decodeAny(x, allowSentinels, level + 1, true));
+  }
   if (typeof j !== 'object') throw new DbError('invalid-argument', 'Bad value');
   const keys = Object.keys(j);
   // Any "$" key marks a tagged form, wherever it stands: plain maps with such keys travel escaped.
@@ -77,9 +89,7 @@ function decodeAny(j: Json, allowSentinels: boolean): WriteValue {
   if (tag !== undefined) {
     const x = j[tag];
     if (tag === '$m' && keys.length === 1 && x && typeof x === 'object' && !Array.isArray(x)) {
-      const out: { [k: string]: WriteValue } = {};
-      for (const k of Object.keys(x)) out[k] = decodeAny((x as { [k: string]: Json })[k], allowSentinels);
-      return out as WriteValue;
+      return decodeFields(x as { [k: string]: Json }, allowSentinels, level);
     }
     if (tag === '$d' && keys.length === 1) {
       if (typeof x === 'number') return Number.isInteger(x) ? new Double(x) : x;
@@ -101,7 +111,8 @@ function decodeAny(j: Json, allowSentinels: boolean): WriteValue {
         return new Sentinel(kind);
       }
       if (keys.length !== 2 || !Object.hasOwn(j, 'v')) throw new DbError('invalid-argument', 'Bad field value');
-      const operand = decodeAny(j.v, false) as Value;
+      // The operand stands where the field is: arrayUnion's list becomes the field's array.
+      const operand = decodeAny(j.v, false, level, element) as Value;
       if (kind === 'increment' && typeof operand !== 'number' && !(operand instanceof Double)) {
         throw new DbError('invalid-argument', 'increment needs a number');
       }
@@ -112,17 +123,27 @@ function decodeAny(j: Json, allowSentinels: boolean): WriteValue {
     }
     throw new DbError('invalid-argument', `Bad tagged value ${tag}`);
   }
+  return decodeFields(j, allowSentinels, level);
+}
+
+function decodeFields(j: { [k: string]: Json }, allowSentinels: boolean, level: number): WriteValue {
+  checkNesting(level + 1);
   const out: { [k: string]: WriteValue } = {};
-  for (const k of keys) out[k] = decodeAny(j[k], allowSentinels);
+  for (const k of Object.keys(j)) {
+    checkMapKey(k);
+    out[k] = decodeAny(j[k], allowSentinels, level + 1, false);
+  }
   return out as WriteValue;
 }
 
-export function decodeValue(j: Json): Value {
-  return decodeAny(j, false) as Value;
+/** Decodes a value; `level` is the number of maps and arrays around it (0 for a whole document). */
+export function decodeValue(j: Json, level = 0): Value {
+  return decodeAny(j, false, level, false) as Value;
 }
 
-export function decodeWriteValue(j: Json): WriteValue {
-  return decodeAny(j, true);
+/** Decodes a value of a write, sentinels allowed; `level` as for decodeValue (an update's field path length). */
+export function decodeWriteValue(j: Json, level = 0): WriteValue {
+  return decodeAny(j, true, level, false);
 }
 
 export function decodeMap(j: Json): MapValue {
@@ -131,22 +152,52 @@ export function decodeMap(j: Json): MapValue {
   return v;
 }
 
-const encoder = new TextEncoder();
+/** Bytes of a text in UTF-8 (a lone surrogate counts as the three bytes of its replacement). */
 export function utf8Length(s: string): number {
-  // Fast path for ASCII-only text.
-  let ascii = true;
+  let n = s.length;
   for (let i = 0; i < s.length; i++) {
-    if (s.charCodeAt(i) > 127) {
-      ascii = false;
-      break;
-    }
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // A surrogate pair: two code units, four bytes.
+      n += 2;
+      i++;
+    } else n += 2;
   }
-  return ascii ? s.length : encoder.encode(s).length;
+  return n;
 }
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
-/** Size of a stored document: its path plus its encoded data. */
+// Sizes as the hosted document database counts them: text by its UTF-8 bytes plus one, numbers, timestamps
+// and booleans by fixed sizes, arrays and maps by what they hold. JSON escapes play no part.
+function valueSize(v: Value): number {
+  if (v === null || typeof v === 'boolean') return 1;
+  if (typeof v === 'string') return utf8Length(v) + 1;
+  if (typeof v === 'number' || v instanceof Double || v instanceof Timestamp) return 8;
+  if (Array.isArray(v)) {
+    let n = 0;
+    for (const x of v) n += valueSize(x);
+    return n;
+  }
+  return mapSize(v);
+}
+
+function mapSize(m: MapValue): number {
+  let n = 0;
+  for (const k of Object.keys(m)) n += utf8Length(k) + 1 + valueSize(m[k]);
+  return n;
+}
+
+/** Size of a document's name: each segment's bytes plus one, plus 16. */
+export function documentNameSize(path: string): number {
+  let n = 16;
+  for (const seg of path.split('/')) n += utf8Length(seg) + 1;
+  return n;
+}
+
+/** Size of a stored document: its name, its fields and 32 bytes of its own. */
 export function documentSize(path: string, data: MapValue): number {
-  return utf8Length(path) + utf8Length(JSON.stringify(encodeValue(data)));
+  return documentNameSize(path) + mapSize(data) + 32;
 }

@@ -39,9 +39,12 @@ export class MemoryDatabase {
     return runQuery(nq, rows);
   }
 
-  /** Applies a batch atomically; `reads` are the versions a transaction read ("aborted" if one moved). */
+  /**
+   * Applies a batch atomically; `reads` are the versions a transaction read ("aborted" if one moved).
+   * A transaction with no writes is checked the same way and changes nothing.
+   */
   commit(writes: Write[], reads?: Map<string, number>): CommitResult {
-    const paths = touchedPaths(writes);
+    const paths = writes.length === 0 && reads ? [] : touchedPaths(writes);
     if (reads) {
       for (const [p, v] of reads) {
         if ((this.docs.get(p)?.version ?? 0) !== v)
@@ -52,6 +55,8 @@ export class MemoryDatabase {
     for (const p of paths) current.set(p, this.docs.get(p) ?? null);
     const updateTime = Timestamp.fromMicros(nowMicros());
     const changes: Change[] = planCommit(writes, current, updateTime);
+    // A batch that changes nothing takes no number and tells no listener.
+    if (changes.length === 0) return { version: this.version, updateTime, changes };
     const version = ++this.version;
     for (const c of changes) {
       const [parent] = parentAndId(c.path);

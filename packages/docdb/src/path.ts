@@ -2,6 +2,7 @@
 
 import { utf8Length } from './encode.js';
 import { DbError } from './errors.js';
+import { checkMapKey, MAX_FIELD_DEPTH } from './values.js';
 
 export const MAX_SEGMENT_BYTES = 1500;
 export const MAX_DEPTH = 100;
@@ -9,6 +10,8 @@ export const MAX_DEPTH = 100;
 export function checkSegment(s: string): void {
   if (typeof s !== 'string' || s.length === 0) throw new DbError('invalid-argument', 'Path segments must not be empty');
   if (s.includes('/')) throw new DbError('invalid-argument', `A path segment must not contain "/": ${JSON.stringify(s)}`);
+  // Both engines keep ids as text; PostgreSQL text cannot hold U+0000, so no engine accepts it.
+  if (s.includes('\u0000')) throw new DbError('invalid-argument', 'A path segment must not contain the NUL character');
   if (s === '.' || s === '..') throw new DbError('invalid-argument', `Invalid path segment ${JSON.stringify(s)}`);
   if (/^__.*__$/.test(s)) throw new DbError('invalid-argument', `Reserved path segment ${JSON.stringify(s)}`);
   if (utf8Length(s) > MAX_SEGMENT_BYTES) throw new DbError('invalid-argument', 'Path segment too long');
@@ -67,8 +70,10 @@ export const DOCUMENT_ID = '__name__';
 
 export function checkFieldSegments(segs: readonly string[]): void {
   if (!Array.isArray(segs) || segs.length === 0) throw new DbError('invalid-argument', 'Empty field path');
+  if (segs.length > MAX_FIELD_DEPTH) throw new DbError('invalid-argument', `Field paths may have at most ${MAX_FIELD_DEPTH} names`);
   for (const s of segs) {
     if (typeof s !== 'string' || s.length === 0) throw new DbError('invalid-argument', 'Field names must not be empty');
+    checkMapKey(s);
   }
 }
 

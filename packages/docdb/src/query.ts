@@ -1,7 +1,7 @@
 // Queries: their validation, matching and ordering, the same on every engine and in the client.
 import { decodeValue, encodeValue, type Json } from './encode.js';
 import { DbError } from './errors.js';
-import { collectionPath, DOCUMENT_ID, parentAndId } from './path.js';
+import { checkFieldSegments, collectionPath, DOCUMENT_ID, parentAndId } from './path.js';
 import { compareStrings, compareValues, isMap, type MapValue, typeRank, type Value, valuesEqual } from './values.js';
 
 export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
@@ -33,6 +33,12 @@ function isDocId(field: string[]): boolean {
   return field.length === 1 && field[0] === DOCUMENT_ID;
 }
 
+/** A query names a field as a write would, or the document id. */
+function checkQueryField(field: string[]): void {
+  if (!Array.isArray(field)) throw new DbError('invalid-argument', 'Bad field path in query');
+  if (!isDocId(field)) checkFieldSegments(field);
+}
+
 /** Checks a query and returns it with its implicit order made explicit. */
 export function normalizeQuery(q: Query): Query {
   collectionPath(q.collection);
@@ -40,9 +46,7 @@ export function normalizeQuery(q: Query): Query {
   let rangeField: string[] | undefined;
   for (const f of q.filters) {
     if (!FILTER_OPS.includes(f.op)) throw new DbError('invalid-argument', `Unsupported operator ${String(f.op)}`);
-    if (!Array.isArray(f.field) || f.field.length === 0 || f.field.some((s) => typeof s !== 'string' || s === '')) {
-      throw new DbError('invalid-argument', 'Bad field path in query');
-    }
+    checkQueryField(f.field);
     if (f.op === 'in') {
       if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > MAX_IN_VALUES) {
         throw new DbError('invalid-argument', `'in' needs between 1 and ${MAX_IN_VALUES} values`);
@@ -65,7 +69,7 @@ export function normalizeQuery(q: Query): Query {
   }
   let orderBy = q.orderBy;
   if (orderBy) {
-    if (!Array.isArray(orderBy.field) || orderBy.field.length === 0) throw new DbError('invalid-argument', 'Bad orderBy');
+    checkQueryField(orderBy.field);
     if (orderBy.dir !== 'asc' && orderBy.dir !== 'desc') throw new DbError('invalid-argument', 'Bad order direction');
     if (rangeField && rangeField.join('\u0000') !== orderBy.field.join('\u0000')) {
       throw new DbError('invalid-argument', 'A range filter and orderBy must be on the same field');
@@ -181,13 +185,18 @@ export function encodeQuery(q: Query): QueryJson {
   return out;
 }
 
+/** An 'in' list holds candidate values, each of which may be an array; any other filter value is one value. */
+function decodeFilterValue(op: string, j: Json): Value {
+  return op === 'in' && Array.isArray(j) ? j.map((x) => decodeValue(x)) : decodeValue(j);
+}
+
 export function decodeQuery(j: QueryJson): Query {
   if (!j || typeof j !== 'object' || typeof j.collection !== 'string' || !Array.isArray(j.filters)) {
     throw new DbError('invalid-argument', 'Bad query');
   }
   return normalizeQuery({
     collection: j.collection,
-    filters: j.filters.map((f) => ({ field: f.field, op: f.op as FilterOp, value: decodeValue(f.value) })),
+    filters: j.filters.map((f) => ({ field: f.field, op: f.op as FilterOp, value: decodeFilterValue(f.op, f.value) })),
     orderBy: j.orderBy ? { field: j.orderBy.field, dir: j.orderBy.dir as 'asc' | 'desc' } : undefined,
     limit: j.limit,
   });

@@ -87,6 +87,28 @@ export interface MapValue {
   [field: string]: Value;
 }
 
+/** How deep a field may sit: the names on its path, an array element counting as one more level. */
+export const MAX_FIELD_DEPTH = 20;
+
+/**
+ * Names that reach an object's prototype chain when used as a property ("__proto__" replaces the prototype on
+ * assignment). Documents are plain objects, so these names are refused wherever a field is named.
+ */
+const PROTOTYPE_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Checks a key of a map value: any text except the prototype names and the NUL character. */
+export function checkMapKey(k: string): void {
+  if (PROTOTYPE_NAMES.has(k)) throw new DbError('invalid-argument', `Reserved field name ${JSON.stringify(k)}`);
+  if (k.includes('\u0000')) throw new DbError('invalid-argument', 'Field names must not contain the NUL character');
+}
+
+/** Refuses a map or array that would sit at `level` (the document itself is level 1). */
+export function checkNesting(level: number): void {
+  if (level > MAX_FIELD_DEPTH) throw new DbError('invalid-argument', `Values may be nested at most ${MAX_FIELD_DEPTH} levels deep`);
+}
+
+export const NESTED_ARRAY = 'An array cannot hold another array directly';
+
 export type TypeName = 'null' | 'boolean' | 'integer' | 'double' | 'timestamp' | 'string' | 'array' | 'map';
 
 /** Integers are exact in a JS number up to 2^53; larger integral numbers are doubles. */
@@ -251,6 +273,32 @@ export function isSentinel(v: unknown): v is Sentinel {
 export type WriteValue = Value | Sentinel | WriteValue[] | { [field: string]: WriteValue };
 export interface WriteMap {
   [field: string]: WriteValue;
+}
+
+/**
+ * Checks a value about to be written: its map keys, its depth, and no array directly inside an array.
+ * `level` counts the maps and arrays around `v` (a top-level field has the document around it: 1);
+ * `element` says that `v` is an array member. Refuses before descending past the limit.
+ */
+export function checkValueShape(v: WriteValue, level: number, element = false): void {
+  if (isSentinel(v)) {
+    // The operand of arrayUnion and arrayRemove becomes (part of) the field's array.
+    if (Array.isArray(v.operand)) checkValueShape(v.operand, level, element);
+    return;
+  }
+  if (Array.isArray(v)) {
+    if (element) throw new DbError('invalid-argument', NESTED_ARRAY);
+    checkNesting(level + 1);
+    for (const x of v) checkValueShape(x, level + 1, true);
+    return;
+  }
+  if (isMap(v)) {
+    checkNesting(level + 1);
+    for (const k of Object.keys(v)) {
+      checkMapKey(k);
+      checkValueShape((v as WriteMap)[k], level + 1);
+    }
+  }
 }
 
 export function deepClone<T extends Value>(v: T): T {

@@ -3,6 +3,8 @@ import { decodeWriteValue, documentSize, encodeValue, type Json, MAX_DOCUMENT_BY
 import { DbError } from './errors.js';
 import { checkFieldSegments, docPath } from './path.js';
 import {
+  checkMapKey,
+  checkValueShape,
   Double,
   deepClone,
   isIntegerNumber,
@@ -44,6 +46,7 @@ function resolvePlain(v: WriteValue, inArray: boolean, serverTime: Timestamp | n
   if (isMap(v)) {
     const out: MapValue = {};
     for (const k of Object.keys(v)) {
+      checkMapKey(k);
       const x = (v as WriteMap)[k];
       if (isSentinel(x) && x.kind === 'delete') {
         throw new DbError('invalid-argument', 'FieldValue.delete() can only be used with update() or set() with merge');
@@ -96,11 +99,17 @@ function setAt(doc: MapValue, segs: readonly string[], value: WriteValue, server
     deleteAt(doc, segs);
     return;
   }
+  // The walk goes through own fields only, and no name may lead into the shared object prototype.
+  for (const s of segs) checkMapKey(s);
   let cur = doc;
   for (let i = 0; i < segs.length - 1; i++) {
-    const next = cur[segs[i]];
-    if (!isMap(next)) cur[segs[i]] = {};
-    cur = cur[segs[i]] as MapValue;
+    const next = ownField(cur, segs[i]);
+    if (isMap(next)) cur = next;
+    else {
+      const fresh: MapValue = {};
+      cur[segs[i]] = fresh;
+      cur = fresh;
+    }
   }
   const last = segs[segs.length - 1];
   if (isSentinel(value)) {
@@ -112,11 +121,16 @@ function setAt(doc: MapValue, segs: readonly string[], value: WriteValue, server
   }
 }
 
+function ownField(m: MapValue, k: string): Value | undefined {
+  return Object.hasOwn(m, k) ? m[k] : undefined;
+}
+
 function deleteAt(doc: MapValue, segs: readonly string[]): void {
-  let cur: Value = doc;
+  for (const s of segs) checkMapKey(s);
+  let cur: Value | undefined = doc;
   for (let i = 0; i < segs.length - 1; i++) {
     if (!isMap(cur)) return;
-    cur = cur[segs[i]];
+    cur = ownField(cur, segs[i]);
   }
   if (isMap(cur)) delete cur[segs[segs.length - 1]];
 }
@@ -124,6 +138,7 @@ function deleteAt(doc: MapValue, segs: readonly string[]): void {
 /** Leaf field paths of a merge: nested maps are merged, everything else replaces. */
 function mergeLeaves(data: WriteMap, prefix: string[], out: [string[], WriteValue][]): void {
   for (const k of Object.keys(data)) {
+    checkMapKey(k);
     const v = data[k];
     const path = [...prefix, k];
     if (isMap(v) && !isSentinel(v) && Object.keys(v).length > 0) mergeLeaves(v as WriteMap, path, out);
@@ -192,15 +207,29 @@ export function applyWrite(before: MapValue | null, w: Write, serverTime: Timest
   }
 }
 
-/** Checks a write's shape before it is applied or sent. */
+/**
+ * Checks a write's shape before it is applied or sent: its path, its field paths, and its values' keys, depth
+ * and arrays. A commit checks every write before it plans anything.
+ */
 export function checkWrite(w: Write): void {
   docPath(w.path);
   if (w.kind === 'set') {
     if (!isMap(w.data)) throw new DbError('invalid-argument', 'set() needs a map of fields');
-    if (w.mergeFields) checkNoOverlap(w.mergeFields);
+    checkValueShape(w.data, 0);
+    if (w.mergeFields) {
+      if (!Array.isArray(w.mergeFields)) throw new DbError('invalid-argument', 'Bad mergeFields');
+      for (const f of w.mergeFields) checkFieldSegments(f);
+      checkNoOverlap(w.mergeFields);
+    }
   } else if (w.kind === 'update') {
     if (!Array.isArray(w.fields) || w.fields.length === 0) throw new DbError('invalid-argument', 'update() needs at least one field');
-    for (const [f] of w.fields) checkFieldSegments(f);
+    for (const pair of w.fields) {
+      if (!Array.isArray(pair) || pair.length !== 2) throw new DbError('invalid-argument', 'Bad update');
+      const [f, v] = pair;
+      checkFieldSegments(f);
+      // A field is held by the document and by one map per name above it.
+      checkValueShape(v, f.length);
+    }
     checkNoOverlap(w.fields.map(([f]) => f));
   } else if (w.kind !== 'delete') {
     throw new DbError('invalid-argument', 'Unknown write');
@@ -275,7 +304,7 @@ export function decodeWrite(j: WriteJson): Write {
         path: j.path,
         fields: j.fields.map((pair) => {
           if (!Array.isArray(pair) || pair.length !== 2 || !Array.isArray(pair[0])) throw new DbError('invalid-argument', 'Bad update');
-          return [pair[0], decodeWriteValue(pair[1])] as [string[], WriteValue];
+          return [pair[0], decodeWriteValue(pair[1], pair[0].length)] as [string[], WriteValue];
         }),
         pre: decodePre(j.pre),
       };

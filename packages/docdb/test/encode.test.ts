@@ -57,9 +57,10 @@ describe('value round trips', () => {
       type: 'map',
     },
     {
-      name: 'nested arrays',
-      value: [[1, [new Double(2), 2.5]], [], [{ at: new Timestamp(0, 0) }]],
-      json: [[1, [{ $d: 2 }, 2.5]], [], [{ at: { $t: '0.000000' } }]],
+      // An array holds no array directly; through a map it may.
+      name: 'arrays within maps within an array',
+      value: [{ xs: [1, new Double(2), 2.5] }, {}, { at: new Timestamp(0, 0) }],
+      json: [{ xs: [1, { $d: 2 }, 2.5] }, {}, { at: { $t: '0.000000' } }],
       type: 'array',
     },
     {

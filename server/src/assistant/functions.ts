@@ -103,14 +103,14 @@ async function handle(name: string, model: () => AssistantModel | null, data: un
   const { question, mine } = readConversation(p.messages);
   if (mode === 'admin') {
     await ownerOf(ctx, caller, tenantId);
-    rateLimit(`assistant:owner:${caller.uid}`, 60, 60_000, 'Demasiadas preguntas seguidas. Espera un momento.');
+    await rateLimit(ctx, `assistant:owner:${caller.uid}`, 60, 60_000, 'Demasiadas preguntas seguidas. Espera un momento.');
     const facts = await readTenantFacts(ctx.admin, tenantId);
     const answer = await ownerAnswer({ db: ctx.admin, facts, question, welcome: p.welcome === true, model: model() });
     const pendings = await propose(ctx.admin, tenantId, caller.uid as string, name, answer.proposals);
     return { reply: answer.reply, pendings, unavailable: false };
   }
 
-  rateLimit(`assistant:visitor:${caller.uid}`, 20, 60_000, 'Demasiados mensajes seguidos. Espera un momento.');
+  await rateLimit(ctx, `assistant:visitor:${caller.uid}`, 20, 60_000, 'Demasiados mensajes seguidos. Espera un momento.');
   const facts = await readTenantFacts(ctx.admin, tenantId);
   if (!facts.tenant || !facts.catalog) throw new HttpsError('not-found', NOT_AVAILABLE);
   if (!offeredToVisitors(facts)) return { reply: `${NOT_AVAILABLE} Escribe al personal del negocio.`, pendings: [], unavailable: true };

@@ -6,6 +6,7 @@ import type { Firestore } from '@halvora/client';
 import { FieldValue, Timestamp } from '@halvora/client';
 import { checkSegment } from '@halvora/docdb';
 import { jwtVerify, SignJWT } from 'jose';
+import { type Limits, limitsOf } from '../limits/index.js';
 import type { TokenService } from './tokens.js';
 
 const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
@@ -37,6 +38,8 @@ export interface Account {
   anonymous: boolean;
   disabled: boolean;
   hasPassword: boolean;
+  /** The owner proved the address by following a link mailed to it; cleared when the address changes. */
+  emailVerified: boolean;
   customClaims: Record<string, unknown>;
   createdAt: Timestamp | null;
   lastSignInAt: Timestamp | null;
@@ -87,6 +90,16 @@ export function isValidEmail(email: string): boolean {
   return email.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(email);
 }
 
+/** Whether a link mailed to `mailed` proves `address`: the same address, or `mailed` is the plain one behind its "+…" alias. */
+export function addressProvenBy(address: string, mailed: string): boolean {
+  const a = normalizeEmail(address);
+  const m = normalizeEmail(mailed);
+  if (a === m) return true;
+  const [at, mt] = [a.lastIndexOf('@'), m.lastIndexOf('@')];
+  if (at <= 0 || mt <= 0 || a.slice(at) !== m.slice(mt)) return false;
+  return a.slice(0, at).startsWith(`${m.slice(0, mt)}+`);
+}
+
 const emailKey = (email: string) => encodeURIComponent(normalizeEmail(email));
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 const randomToken = () => crypto.randomBytes(32).toString('base64url');
@@ -115,23 +128,21 @@ export function checkNewPassword(password: unknown): string {
   return password;
 }
 
-interface Attempts {
-  count: number;
-  since: number;
-}
-
 export interface AccountsOptions {
   /** Identity token lifetime in seconds. */
   idTokenSeconds?: number;
   /** A session ends this many days after its sign-in; refresh is refused after that. */
   sessionMaxDays?: number;
-  /** Failed sign-ins allowed per address (and per client address) in the window. */
+  /** Failed sign-ins allowed per address and client address in the window (ten times as many per client address). */
   maxFailures?: number;
   failureWindowMs?: number;
 }
 
+/** Anonymous sessions one client address may start in an hour. */
+export const ANONYMOUS_PER_HOUR = 60;
+
 export class AccountService {
-  private readonly failures = new Map<string, Attempts>();
+  private readonly limits: Limits;
   readonly idTokenSeconds: number;
   readonly sessionMaxMs: number;
   private readonly maxFailures: number;
@@ -147,6 +158,7 @@ export class AccountService {
     this.sessionMaxMs = (opts.sessionMaxDays ?? 30) * 86_400_000;
     this.maxFailures = opts.maxFailures ?? 5;
     this.windowMs = opts.failureWindowMs ?? 15 * 60_000;
+    this.limits = limitsOf(db);
   }
 
   // ------------------------------------------------------------ reading
@@ -159,6 +171,7 @@ export class AccountService {
       anonymous: d.anonymous === true,
       disabled: d.disabled === true,
       hasPassword: typeof d.passwordHash === 'string',
+      emailVerified: d.emailVerified === true && typeof d.email === 'string',
       customClaims: (d.customClaims as Record<string, unknown>) ?? {},
       createdAt: (d.createdAt as Timestamp) ?? null,
       lastSignInAt: (d.lastSignInAt as Timestamp) ?? null,
@@ -178,7 +191,10 @@ export class AccountService {
 
   // ------------------------------------------------------------ management (server code)
 
-  /** Creates an account. Without a password it cannot sign in until one is set through a link. */
+  /**
+   * Creates an account. Without a password it cannot sign in until one is set through a link. Its address is
+   * unverified (whoever creates it, with or without a password) until its owner follows a link mailed to it.
+   */
   async createUser(input: {
     email?: string;
     password?: string;
@@ -204,6 +220,7 @@ export class AccountService {
         passwordHash,
         anonymous: input.anonymous === true,
         disabled: false,
+        emailVerified: false,
         customClaims: input.claims ?? {},
         createdAt: FieldValue.serverTimestamp(),
         lastSignInAt: null,
@@ -229,6 +246,8 @@ export class AccountService {
           if (old) tx.delete(this.db.doc(`${EMAILS}/${emailKey(old)}`));
           tx.set(this.db.doc(`${EMAILS}/${emailKey(email)}`), { uid });
           update.email = email;
+          // A new address is not proven by the old one's link.
+          update.emailVerified = false;
         }
       }
       if (passwordHash !== undefined) update.passwordHash = passwordHash;
@@ -273,35 +292,73 @@ export class AccountService {
       .sign(this.customKey);
   }
 
-  /** A single-use code for setting a new password, valid for `hours`. */
-  async createPasswordCode(uid: string, kind: 'reset' | 'set', hours = 24): Promise<string> {
+  /**
+   * A single-use code for a mailed link, valid for `hours`: "reset" and "set" set a new password, "verify" only
+   * confirms the address. `mailedTo` is the address the link goes to; following the link proves that mailbox.
+   */
+  async createPasswordCode(uid: string, kind: 'reset' | 'set' | 'verify', hours = 24, mailedTo?: string): Promise<string> {
     const code = randomToken();
-    await this.db.doc(`${CODES}/${sha256(code)}`).set({ uid, kind, expiresAt: Timestamp.fromMillis(Date.now() + hours * 3600_000) });
+    await this.db.doc(`${CODES}/${sha256(code)}`).set({
+      uid,
+      kind,
+      expiresAt: Timestamp.fromMillis(Date.now() + hours * 3600_000),
+      ...(mailedTo ? { email: normalizeEmail(mailedTo) } : {}),
+    });
     return code;
+  }
+
+  /**
+   * Marks the account's address verified when `proven` (the mailbox a followed link was sent to) is that address,
+   * or the plain address behind it ("local+tag@domain" is delivered to "local@domain"). Anything else proves nothing.
+   */
+  private async markVerified(uid: string, proven: unknown): Promise<boolean> {
+    if (typeof proven !== 'string' || proven === '') return false;
+    const ref = this.db.doc(`${ACCOUNTS}/${uid}`);
+    return this.db.runTransaction(async (tx) => {
+      const s = await tx.get(ref);
+      const email = s.get('email');
+      if (!s.exists || typeof email !== 'string' || !addressProvenBy(email, proven)) return false;
+      if (s.get('emailVerified') !== true) tx.update(ref, { emailVerified: true });
+      return true;
+    });
   }
 
   // ------------------------------------------------------------ sign-in
 
-  private checkRate(keys: string[]): void {
-    const now = Date.now();
-    for (const k of keys) {
-      const a = this.failures.get(k);
-      // One address gets a few tries; one client (many addresses, as an office behind one router) more.
-      const limit = k.startsWith('c:') ? this.maxFailures * 10 : this.maxFailures;
-      if (a && now - a.since < this.windowMs && a.count >= limit) {
-        throw new AuthError('auth/too-many-requests', 'Demasiados intentos fallidos. Inténtalo más tarde.', 429);
+  /**
+   * The failure counts a sign-in of `email` from `client` is held to. Someone else typing wrong passwords locks out
+   * only their own address for that account: the pair allows a few tries; the account alone allows more, from every
+   * address together, over a longer window; one client address allows more across accounts (an office behind one
+   * router), as many as the account.
+   */
+  private failureLimits(email: string, client: string): { key: string; max: number; windowMs: number }[] {
+    return [
+      { key: `signin:pair:${email}\u0000${client}`, max: this.maxFailures, windowMs: this.windowMs },
+      { key: `signin:account:${email}`, max: this.maxFailures * 10, windowMs: 60 * 60_000 },
+      { key: `signin:client:${client}`, max: this.maxFailures * 10, windowMs: this.windowMs },
+    ];
+  }
+
+  /**
+   * Counts a sign-in attempt as a failure before its password is checked, so that guesses sent all at once are held to
+   * the limits too; refuses it, counting nothing, when one of the limits is reached.
+   */
+  private async checkRate(limits: { key: string; max: number; windowMs: number }[]): Promise<void> {
+    const counted: typeof limits = [];
+    for (const l of limits) {
+      if ((await this.limits.hit(l.key, l.max, l.windowMs)).allowed) {
+        counted.push(l);
+        continue;
       }
+      await Promise.all(counted.map((c) => this.limits.add(c.key, -1, c.windowMs)));
+      throw new AuthError('auth/too-many-requests', 'Demasiados intentos fallidos. Inténtalo más tarde.', 429);
     }
   }
 
-  private fail(keys: string[]): void {
-    const now = Date.now();
-    for (const k of keys) {
-      const a = this.failures.get(k);
-      if (!a || now - a.since >= this.windowMs) this.failures.set(k, { count: 1, since: now });
-      else a.count++;
-    }
-    if (this.failures.size > 100_000) this.failures.clear();
+  /** A right password takes its attempt back, and its address starts afresh for the account. */
+  private async succeeded(limits: { key: string; max: number; windowMs: number }[]): Promise<void> {
+    const [pair, ...rest] = limits;
+    await Promise.all([this.limits.reset(pair.key), ...rest.map((l) => this.limits.add(l.key, -1, l.windowMs))]);
   }
 
   async signInWithPassword(emailRaw: unknown, password: unknown, clientKey: string): Promise<Session> {
@@ -309,8 +366,8 @@ export class AccountService {
       throw new AuthError('auth/invalid-credential', 'Correo o contraseña incorrectos.');
     }
     const email = normalizeEmail(emailRaw);
-    const keys = [`e:${email}`, `c:${clientKey}`];
-    this.checkRate(keys);
+    const limits = this.failureLimits(email, clientKey);
+    await this.checkRate(limits);
     const idx = await this.db.doc(`${EMAILS}/${emailKey(email)}`).get();
     const uid = idx.get('uid') as string | undefined;
     const snap = uid ? await this.db.doc(`${ACCOUNTS}/${uid}`).get() : null;
@@ -318,15 +375,18 @@ export class AccountService {
     const ok = await verifyPassword(password, hash);
     // One answer for an unknown address and a wrong password, so that accounts cannot be probed.
     if (!ok || !uid || !snap) {
-      this.fail(keys);
       throw new AuthError('auth/invalid-credential', 'Correo o contraseña incorrectos.');
     }
     if (snap.get('disabled') === true) throw new AuthError('auth/user-disabled', 'Esta cuenta está deshabilitada.');
-    this.failures.delete(keys[0]);
+    await this.succeeded(limits);
     return this.startSession(uid, 'password');
   }
 
-  async signInAnonymously(): Promise<Session> {
+  /** A new anonymous visitor; one client address starts at most ANONYMOUS_PER_HOUR of them an hour. */
+  async signInAnonymously(clientKey: string): Promise<Session> {
+    if (!(await this.limits.hit(`signin:anonymous:${clientKey}`, ANONYMOUS_PER_HOUR, 3600_000)).allowed) {
+      throw new AuthError('auth/too-many-requests', 'Demasiados ingresos desde esta conexión. Inténtalo más tarde.', 429);
+    }
     const acc = await this.createUser({ anonymous: true });
     return this.startSession(acc.uid, 'anonymous');
   }
@@ -377,7 +437,11 @@ export class AccountService {
     };
     if (profile && typeof profile.tenantId === 'string') claims.tenantId = profile.tenantId;
     if (profile && typeof profile.role === 'string') claims.role = profile.role;
-    const idToken = await this.tokens.mint({ uid, email: account.email, anonymous: account.anonymous, claims }, this.idTokenSeconds);
+    const idToken = await this.tokens.mint(
+      // The token names its session, so that it stops working once the session ends.
+      { uid, email: account.email, anonymous: account.anonymous, emailVerified: account.emailVerified, claims, sid: sha256(refreshToken) },
+      this.idTokenSeconds,
+    );
     return { idToken, refreshToken, expiresIn: this.idTokenSeconds, account };
   }
 
@@ -406,29 +470,53 @@ export class AccountService {
     if (typeof refreshToken === 'string' && refreshToken !== '') await this.db.doc(`${SESSIONS}/${sha256(refreshToken)}`).delete();
   }
 
-  /** Sets the password with a code from a reset or set-password mail. */
+  /** Sets the password with a code from a reset or set-password mail; the mailed address is then proven. */
   async usePasswordCode(code: unknown, newPassword: unknown): Promise<string> {
     if (typeof code !== 'string' || code === '') throw new AuthError('auth/invalid-action-code', 'El enlace no es válido.');
     const password = checkNewPassword(newPassword);
     const ref = this.db.doc(`${CODES}/${sha256(code)}`);
+    let mailedTo: unknown;
     const uid = await this.db.runTransaction(async (tx) => {
       const s = await tx.get(ref);
-      if (!s.exists) throw new AuthError('auth/invalid-action-code', 'El enlace no es válido o ya fue usado.');
+      if (!s.exists || s.get('kind') === 'verify')
+        throw new AuthError('auth/invalid-action-code', 'El enlace no es válido o ya fue usado.');
       if ((s.get('expiresAt') as Timestamp).toMillis() < Date.now()) {
         tx.delete(ref);
         throw new AuthError('auth/expired-action-code', 'El enlace venció. Solicita uno nuevo.');
       }
       tx.delete(ref);
+      mailedTo = s.get('email');
       return s.get('uid') as string;
     });
     await this.updateUser(uid, { password });
+    await this.markVerified(uid, mailedTo);
     return uid;
+  }
+
+  /** Confirms the address with the code of a verification mail. */
+  async useVerifyCode(code: unknown): Promise<{ email: string | null }> {
+    if (typeof code !== 'string' || code === '') throw new AuthError('auth/invalid-action-code', 'El enlace no es válido.');
+    const ref = this.db.doc(`${CODES}/${sha256(code)}`);
+    const { uid, mailedTo } = await this.db.runTransaction(async (tx) => {
+      const s = await tx.get(ref);
+      if (!s.exists || s.get('kind') !== 'verify')
+        throw new AuthError('auth/invalid-action-code', 'El enlace no es válido o ya fue usado.');
+      tx.delete(ref);
+      if ((s.get('expiresAt') as Timestamp).toMillis() < Date.now()) {
+        throw new AuthError('auth/expired-action-code', 'El enlace venció. Solicita uno nuevo.');
+      }
+      return { uid: s.get('uid') as string, mailedTo: s.get('email') };
+    });
+    if (!(await this.markVerified(uid, mailedTo))) {
+      throw new AuthError('auth/invalid-action-code', 'El enlace ya no corresponde al correo de la cuenta.');
+    }
+    return { email: (await this.getUser(uid))?.email ?? null };
   }
 
   async checkPasswordCode(code: unknown): Promise<{ email: string | null }> {
     if (typeof code !== 'string' || code === '') throw new AuthError('auth/invalid-action-code', 'El enlace no es válido.');
     const s = await this.db.doc(`${CODES}/${sha256(code)}`).get();
-    if (!s.exists || (s.get('expiresAt') as Timestamp).toMillis() < Date.now()) {
+    if (!s.exists || s.get('kind') === 'verify' || (s.get('expiresAt') as Timestamp).toMillis() < Date.now()) {
       throw new AuthError('auth/invalid-action-code', 'El enlace no es válido o ya venció.');
     }
     const acc = await this.getUser(s.get('uid') as string);

@@ -13,7 +13,7 @@ export const networkCatalog = defineFunction({
     if (typeof key !== 'string' || !Object.hasOwn(NETWORK_VERTICALS, key)) {
       throw new HttpsError('invalid-argument', 'Tipo de negocio no válido.');
     }
-    rateLimit(`networkCatalog:${request.ip}`, 600, 60_000);
+    await rateLimit(ctx, `networkCatalog:${request.ip}`, 600, 60_000);
     const vertical = NETWORK_VERTICALS[key];
     return { shops: vertical ? await networkOf(ctx, vertical) : [] };
   },

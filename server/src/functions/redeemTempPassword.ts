@@ -14,8 +14,8 @@ export const redeemTempPassword = defineFunction({
     const vertical = typeof p.vertical === 'string' ? p.vertical.trim() : null;
     if (!email || !temp) return {};
     // A second password check: limited like sign-in.
-    rateLimit(`redeemTempPassword:${request.ip}`, 30, 15 * 60_000);
-    rateLimit(`redeemTempPassword:${email}`, 8, 15 * 60_000);
+    await rateLimit(ctx, `redeemTempPassword:${request.ip}`, 30, 15 * 60_000);
+    await rateLimit(ctx, `redeemTempPassword:${email}`, 8, 15 * 60_000);
     const acc = await accountInApp(ctx, email, vertical);
     if (!acc || acc.disabled || !(await redeemTemp(ctx, acc.uid, temp))) return {};
     return { customToken: await ctx.accounts.createCustomToken(acc.uid, { mustChange: true }) };

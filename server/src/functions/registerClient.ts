@@ -53,13 +53,13 @@ export const registerClient = defineFunction({
   name: 'registerClient',
   access: 'public',
   async handler(data, { ctx, request }) {
-    rateLimit(`registerClient:${request.ip}`, 10, 3600_000);
+    await rateLimit(ctx, `registerClient:${request.ip}`, 10, 3600_000);
     const p = payload(data);
     const email = text(p, 'email', { max: 254, pattern: EMAIL_PATTERN, label: 'correo' }).toLowerCase();
     const displayName = text(p, 'displayName', { max: 80, optional: true });
     const vertical = text(p, 'vertical', { max: 40 });
     if (!isWireKey(vertical)) throw new HttpsError('invalid-argument', 'Tipo de negocio no válido.');
-    rateLimit(`registerClient:${email}`, 3, 3600_000);
+    await rateLimit(ctx, `registerClient:${email}`, 3, 3600_000);
     const consentVersion = text(p, 'consentVersion', { max: 20, optional: true });
     const matches = await findRecords(ctx, vertical, email);
     if (matches.length === 0) throw new HttpsError('not-found', 'No encontramos ese correo en ninguna ficha.');

@@ -1,10 +1,14 @@
 // A passenger or a driver of the ride network; the mail with the set-password link is part of it.
 import { FieldValue } from '@halvora/client';
 import { sendPasswordMail } from '../auth/routes.js';
+import type { ServerContext } from '../context.js';
 import { RIDE_NETWORK_TENANT } from '../flavors.js';
-import { addressForNewAccount, appOfTenant, EMAIL_PATTERN } from './appAccounts.js';
+import { pairedRideAccount, pairRideAccounts } from '../ride/account-pairs.js';
+import type { Caller } from '../rules/engine.js';
+import { addressForNewAccount, appOfTenant, EMAIL_PATTERN, profileOf } from './appAccounts.js';
 import { rateLimit } from './limits.js';
 import { defineFunction, HttpsError } from './registry.js';
+import { rideBaseEmail } from './rideShared.js';
 import { oneOf, payload, text } from './validate.js';
 
 /** A transport company that drivers may join: a real transport tenant that has not closed sign-up. */
@@ -14,11 +18,27 @@ export async function isDriverCompany(ctx: Parameters<typeof appOfTenant>[0], te
   return !!t && (await appOfTenant(ctx, tenantId)) === 'transporte' && t.acceptsDrivers !== false;
 }
 
+/**
+ * The signed-in caller's account, when the caller makes the own other ride account here: a passenger registering as a
+ * driver, or a driver as a passenger, with the caller's own proven address (or its ride alias) and no pair yet.
+ * A registration for somebody else's address pairs nothing, so that its owner's new account never opens from the caller's.
+ */
+async function pairingCaller(ctx: ServerContext, caller: Caller, kind: 'conductor' | 'cliente', email: string): Promise<string | null> {
+  if (!caller.uid || caller.anonymous) return null;
+  const own = await ctx.accounts.getUser(caller.uid);
+  if (!own?.email || !own.emailVerified || own.disabled || rideBaseEmail(own.email) !== rideBaseEmail(email)) return null;
+  const me = await profileOf(ctx, own.uid);
+  if (!me || me.role !== (kind === 'conductor' ? 'cliente' : 'conductor') || (await appOfTenant(ctx, me.tenantId)) !== 'transporte')
+    return null;
+  if (await pairedRideAccount(ctx.admin, own.uid)) return null;
+  return own.uid;
+}
+
 export const registerRideUser = defineFunction({
   name: 'registerRideUser',
   access: 'public',
-  async handler(data, { ctx, request }) {
-    rateLimit(`registerRideUser:${request.ip}`, 10, 3600_000);
+  async handler(data, { ctx, request, caller }) {
+    await rateLimit(ctx, `registerRideUser:${request.ip}`, 10, 3600_000);
     const p = payload(data);
     const kind = oneOf(p, 'kind', ['conductor', 'cliente'] as const);
     const name = text(p, 'name', { max: 80, min: 2, label: 'nombre' });
@@ -32,7 +52,7 @@ export const registerRideUser = defineFunction({
     } else {
       cedula = text(p, 'cedula', { max: 10, pattern: /^\d{10}$/, label: 'cédula' });
     }
-    rateLimit(`registerRideUser:${email}`, 3, 3600_000);
+    await rateLimit(ctx, `registerRideUser:${email}`, 3, 3600_000);
     const consentVersion = text(p, 'consentVersion', { max: 20, optional: true });
 
     const authEmail = await addressForNewAccount(ctx, email, 'transporte');
@@ -72,6 +92,8 @@ export const registerRideUser = defineFunction({
       await ctx.accounts.deleteUser(acc.uid);
       throw new HttpsError('unavailable', 'No se pudo enviar el correo ahora. Intenta de nuevo en unos minutos.');
     }
+    const partner = await pairingCaller(ctx, caller, kind, email);
+    if (partner) await pairRideAccounts(ctx.admin, partner, acc.uid);
     return null;
   },
 });

@@ -25,7 +25,7 @@ export const registerTenant = defineFunction({
   name: 'registerTenant',
   access: 'public',
   async handler(data, { ctx, request }) {
-    rateLimit(`registerTenant:${request.ip}`, 10, 3600_000);
+    await rateLimit(ctx, `registerTenant:${request.ip}`, 10, 3600_000);
     const p = payload(data);
     const email = text(p, 'email', { max: 254, pattern: EMAIL_PATTERN, label: 'correo' }).toLowerCase();
     const displayName = text(p, 'displayName', { max: 80, optional: true });
@@ -39,7 +39,7 @@ export const registerTenant = defineFunction({
     // An account never gets an empty password: without one it waits for the mailed link.
     const password = typed !== '' ? checkNewPassword(typed) : undefined;
     if (!password && !sendLink) throw new HttpsError('invalid-argument', 'Falta la contraseña.');
-    rateLimit(`registerTenant:${email}`, 3, 3600_000);
+    await rateLimit(ctx, `registerTenant:${email}`, 3, 3600_000);
 
     const authEmail = await addressForNewAccount(ctx, email, vertical);
     const tenantId = tenantIdFor(businessName);

@@ -13,8 +13,8 @@ export const requestPasswordReset = defineFunction({
     const email = typeof p.email === 'string' ? p.email.trim().toLowerCase() : '';
     if (!EMAIL_PATTERN.test(email) || email.length > 254) throw new HttpsError('invalid-argument', 'Correo inválido.');
     const vertical = typeof p.vertical === 'string' ? p.vertical.trim() : null;
-    rateLimit(`requestPasswordReset:${request.ip}`, 20, 3600_000);
-    rateLimit(`requestPasswordReset:${email}`, 5, 3600_000);
+    await rateLimit(ctx, `requestPasswordReset:${request.ip}`, 20, 3600_000);
+    await rateLimit(ctx, `requestPasswordReset:${email}`, 5, 3600_000);
     const acc = await accountInApp(ctx, email, vertical);
     // The same answer when no account has the address.
     if (!acc || acc.anonymous || acc.disabled) return null;

@@ -15,7 +15,7 @@ export const rideLinkCreate = defineFunction({
   async handler(data, { ctx, caller }) {
     const me = await rideCoopAdmin(ctx, caller);
     const restaurantName = text(payload(data), 'restaurantName', { max: 80, label: 'nombre del restaurante' });
-    rateLimit(`rideLinkCreate:${me.tenantId}`, 30, 3600_000);
+    await rateLimit(ctx, `rideLinkCreate:${me.tenantId}`, 30, 3600_000);
     const active = await ctx.admin.collection(RIDE_LINKS).where('tenantId', '==', me.tenantId).where('active', '==', true).get();
     if (active.size >= MAX_ACTIVE_LINKS)
       throw new HttpsError('resource-exhausted', 'Tienes demasiados enlaces activos. Anula los que ya no uses.');

@@ -16,8 +16,8 @@ export const rideLoginOptions = defineFunction({
     const password = typeof p.password === 'string' ? p.password : '';
     if (!email || !password) return { options: [] };
     // It checks passwords, so it is limited like sign-in.
-    rateLimit(`rideLoginOptions:${request.ip}`, 30, 15 * 60_000);
-    rateLimit(`rideLoginOptions:${email}`, 8, 15 * 60_000);
+    await rateLimit(ctx, `rideLoginOptions:${request.ip}`, 30, 15 * 60_000);
+    await rateLimit(ctx, `rideLoginOptions:${email}`, 8, 15 * 60_000);
     const options: { authEmail: string; role: string; businessName: string }[] = [];
     for (const address of [email, aliasEmail(email, 'transporte')]) {
       const acc = await ctx.accounts.getUserByEmail(address);

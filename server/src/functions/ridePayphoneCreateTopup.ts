@@ -15,7 +15,7 @@ export const ridePayphoneCreateTopup = defineFunction({
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < TOPUP_MIN || amount > TOPUP_MAX) {
       throw new HttpsError('invalid-argument', 'La recarga mínima es de $5 (máximo $1000).');
     }
-    rateLimit(`ridePayphoneCreateTopup:${me.uid}`, 10, 10 * 60_000, 'Ya iniciaste varios pagos. Espera unos minutos.');
+    await rateLimit(ctx, `ridePayphoneCreateTopup:${me.uid}`, 10, 10 * 60_000, 'Ya iniciaste varios pagos. Espera unos minutos.');
     const profile = await driverProfileOf(ctx, me.tenantId, me.uid, me.email);
     try {
       const { url } = await startCardTopup(ctx, {

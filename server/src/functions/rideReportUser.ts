@@ -25,7 +25,7 @@ export const rideReportUser = defineFunction({
     const other = me.uid === customerUid ? driverUid : customerUid;
     if (reportedUid !== '' && reportedUid !== other)
       throw new HttpsError('invalid-argument', 'Solo puedes reportar a la otra persona del viaje.');
-    rateLimit(`rideReportUser:${me.uid}`, 10, 3600_000, 'Ya enviaste varios reportes. Intenta más tarde.');
+    await rateLimit(ctx, `rideReportUser:${me.uid}`, 10, 3600_000, 'Ya enviaste varios reportes. Intenta más tarde.');
     await ctx.admin.collection('ride_reports').add({
       rideId,
       reporterUid: me.uid,

@@ -69,12 +69,32 @@ export interface DriverProfile {
   data: Record<string, unknown>;
 }
 
-/** The driver's profile in the cooperative: by its driverUid, else by the person's plain address. */
+/**
+ * The addresses a driver profile found by e-mail may name for account `uid`: its own address and the same without the
+ * ride mark, and only when `email` is the account's address and the account proved it. None otherwise.
+ */
+export async function provenProfileEmails(ctx: ServerContext, uid: string, email: string): Promise<string[]> {
+  if (!email) return [];
+  const acc = await ctx.accounts.getUser(uid);
+  if (!acc?.emailVerified || !acc.email || acc.email !== email.trim().toLowerCase()) return [];
+  return [...new Set([acc.email, rideBaseEmail(acc.email)])];
+}
+
+/** The driver's profile in the cooperative: by its driverUid, else by the account's proven address. */
 export async function driverProfileOf(ctx: ServerContext, tenantId: string, uid: string, email: string): Promise<DriverProfile | null> {
   if (!tenantId) return null;
   const col = ctx.admin.collection(`tenants/${tenantId}/trans_drivers`);
   const byUid = await col.where('driverUid', '==', uid).limit(1).get();
-  const hit = byUid.docs[0] ?? (email ? (await col.where('email', '==', rideBaseEmail(email)).limit(1).get()).docs[0] : undefined);
+  let hit = byUid.docs[0];
+  if (!hit) {
+    const emails = await provenProfileEmails(ctx, uid, email);
+    // The exact address first, then the one without the ride mark; the first profile that names no other account.
+    for (const e of emails) {
+      const found = (await col.where('email', '==', e).limit(5).get()).docs;
+      hit = found.find((d) => !d.get('driverUid') || d.get('driverUid') === uid) ?? found[0];
+      if (hit) break;
+    }
+  }
   if (!hit) return null;
   // A profile that names another account is not this driver's.
   const owner = hit.get('driverUid');

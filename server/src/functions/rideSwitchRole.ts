@@ -1,9 +1,16 @@
 // A driver asks a taxi as a passenger, or a passenger drives: a sign-in token for the same person's
 // other ride account. A passenger account is made on first use (it needs the cédula); a driver account
 // needs a cooperative and is made only by the driver registration.
+//
+// The other account is the one the server paired with this one when the person made it (see ride/account-pairs.ts).
+// For pairs older than that record, two accounts whose addresses are both proven (their owners followed mailed links)
+// and share one plain address are the same person's too. An address alone proves nothing: anybody may make an
+// account of "someone+transporte@domain".
 import { FieldValue } from '@halvora/client';
+import type { Account } from '../auth/accounts.js';
 import type { ServerContext } from '../context.js';
 import { RIDE_NETWORK_TENANT } from '../flavors.js';
+import { pairedRideAccount, pairRideAccounts } from '../ride/account-pairs.js';
 import { appOfTenant, profileOf } from './appAccounts.js';
 import { rateLimit } from './limits.js';
 import { defineFunction, HttpsError } from './registry.js';
@@ -15,16 +22,29 @@ type RideRole = (typeof RIDE_ROLES)[number];
 
 /** The error message the shell answers with its cédula dialog. */
 export const CEDULA_NEEDED = 'cedula';
+/** The error message the shell answers with its offer to mail the link that confirms the address. */
+export const EMAIL_UNPROVEN = 'correo-sin-confirmar';
 
-/** The account of role `to` among the person's ride addresses (never the caller's own), or null. */
-async function siblingAccount(ctx: ServerContext, ownUid: string, ownEmail: string, to: RideRole): Promise<string | null> {
-  for (const address of rideAddresses(ownEmail)) {
+/** The uid of `acc` when it is a usable ride account of role `to`, else null. */
+async function rideAccountOf(ctx: ServerContext, acc: Account | null, to: RideRole): Promise<string | null> {
+  if (!acc || acc.disabled || acc.anonymous) return null;
+  const p = await profileOf(ctx, acc.uid);
+  return p && p.role === to && (await appOfTenant(ctx, p.tenantId)) === 'transporte' ? acc.uid : null;
+}
+
+/** The person's other account of role `to` (never the caller's own): the paired one, else a proven same-address one. */
+async function siblingAccount(ctx: ServerContext, own: Account, to: RideRole): Promise<string | null> {
+  const paired = await pairedRideAccount(ctx.admin, own.uid);
+  if (paired) {
+    const uid = await rideAccountOf(ctx, await ctx.accounts.getUser(paired), to);
+    if (uid) return uid;
+  }
+  if (!own.emailVerified || !own.email) return null;
+  for (const address of rideAddresses(own.email)) {
     const acc = await ctx.accounts.getUserByEmail(address);
-    if (!acc || acc.uid === ownUid || acc.disabled || acc.anonymous) continue;
-    const p = await profileOf(ctx, acc.uid);
-    if (!p || p.role !== to) continue;
-    if ((await appOfTenant(ctx, p.tenantId)) !== 'transporte') continue;
-    return acc.uid;
+    if (!acc || acc.uid === own.uid || !acc.emailVerified) continue;
+    const uid = await rideAccountOf(ctx, acc, to);
+    if (uid) return uid;
   }
   return null;
 }
@@ -59,6 +79,8 @@ async function createPassenger(ctx: ServerContext, driverUid: string, email: str
   });
   try {
     await batch.commit();
+    // Made by the person signed in as the driver: the two accounts are one person's from now on.
+    await pairRideAccounts(ctx.admin, driverUid, acc.uid);
   } catch (e) {
     await ctx.accounts.deleteUser(acc.uid);
     throw e;
@@ -74,13 +96,17 @@ export const rideSwitchRole = defineFunction({
     const p = payload(data);
     const to = oneOf(p, 'to', RIDE_ROLES);
     if (to === me.role) return {};
-    rateLimit(`rideSwitchRole:${me.uid}`, 20, 15 * 60_000);
+    await rateLimit(ctx, `rideSwitchRole:${me.uid}`, 20, 15 * 60_000);
     // The person is the one of the verified session: its own account's address, never one sent by the caller.
     const own = await ctx.accounts.getUser(me.uid);
     const email = own?.email ?? '';
-    if (!email) throw new HttpsError('failed-precondition', 'Tu cuenta no tiene correo.');
-    let uid = await siblingAccount(ctx, me.uid, email, to);
+    if (!own || !email) throw new HttpsError('failed-precondition', 'Tu cuenta no tiene correo.');
+    let uid = await siblingAccount(ctx, own, to);
     if (!uid) {
+      // Without a recorded pair only a proven address finds the other account; the same answer whether one exists or not.
+      if (!own.emailVerified && (to === 'conductor' || (await ctx.accounts.getUserByEmail(passengerAlias(email))))) {
+        throw new HttpsError('failed-precondition', EMAIL_UNPROVEN);
+      }
       if (to === 'conductor') {
         throw new HttpsError(
           'failed-precondition',
@@ -89,7 +115,7 @@ export const rideSwitchRole = defineFunction({
       }
       const cedula = typeof p.cedula === 'string' ? p.cedula.trim() : '';
       if (!/^\d{10}$/.test(cedula)) throw new HttpsError('failed-precondition', CEDULA_NEEDED);
-      rateLimit(`rideSwitchRole:create:${me.uid}`, 3, 3600_000);
+      await rateLimit(ctx, `rideSwitchRole:create:${me.uid}`, 3, 3600_000);
       uid = await createPassenger(ctx, me.uid, email, cedula);
     }
     return { token: await ctx.accounts.createCustomToken(uid) };

@@ -15,21 +15,24 @@ interface FoundDriver {
   email: string;
 }
 
-async function driverAt(ctx: ServerContext, address: string): Promise<FoundDriver | null> {
+async function driverAt(ctx: ServerContext, address: string, proven = false): Promise<FoundDriver | null> {
   const acc = await ctx.accounts.getUserByEmail(address);
-  if (!acc) return null;
+  if (!acc || (proven && !acc.emailVerified)) return null;
   const p = await profileOf(ctx, acc.uid);
   if (!p || p.role !== 'conductor' || (await appOfTenant(ctx, p.tenantId)) !== 'transporte') return null;
   return { uid: acc.uid, tenantId: p.tenantId, name: p.displayName, email: address };
 }
 
-/** The driver account of exactly the typed address; else the driver accounts among the same person's ride addresses. */
+/**
+ * The driver account of exactly the typed address; else the driver accounts among the same person's ride addresses
+ * whose owners proved them: anybody can make an account of "someone+transporte@domain", which is not that person's.
+ */
 async function driversOf(ctx: ServerContext, typed: string): Promise<FoundDriver[]> {
   const exact = await driverAt(ctx, typed);
   if (exact) return [exact];
   const out = new Map<string, FoundDriver>();
   for (const address of rideAddresses(typed)) {
-    const d = await driverAt(ctx, address);
+    const d = await driverAt(ctx, address, true);
     if (d) out.set(d.uid, d);
   }
   return [...out.values()];

@@ -14,7 +14,7 @@ export const sendFeedback = defineFunction({
     const message = text(p, 'message', { min: 5, max: 2000, label: 'mensaje' });
     const email = text(p, 'email', { max: 254, optional: true });
     const device = text(p, 'device', { max: 40, optional: true }) || 'web';
-    rateLimit(`sendFeedback:${caller.uid}`, 5, 3600_000, 'Ya enviaste varios mensajes. Intenta de nuevo en una hora.');
+    await rateLimit(ctx, `sendFeedback:${caller.uid}`, 5, 3600_000, 'Ya enviaste varios mensajes. Intenta de nuevo en una hora.');
     const prof = await profileOf(ctx, caller.uid as string);
     const tenant = prof?.tenantId ? (await ctx.admin.doc(`tenants/${prof.tenantId}`).get()).data() : undefined;
     const business = String(tenant?.businessName ?? tenant?.name ?? '');

@@ -48,7 +48,8 @@ export const sendPrescriptionEmail = defineFunction({
     const pdf = decodePdf(p);
     const { settings } = await tenantCompanyRecord(ctx, prof.tenantId);
     const sender = await companySender(ctx, prof.tenantId, settings);
-    rateLimit(
+    await rateLimit(
+      ctx,
       `sendPrescriptionEmail:${prof.tenantId}`,
       PRESCRIPTION_MAILS_PER_HOUR,
       3600_000,

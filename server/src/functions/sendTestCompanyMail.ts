@@ -16,7 +16,13 @@ export const sendTestCompanyMail = defineFunction({
   access: 'account',
   async handler(_data, { ctx, caller }) {
     const admin = await requireAdmin(ctx, caller);
-    rateLimit(`sendTestCompanyMail:${admin.tenantId}`, 20, 3600_000, 'Ya enviaste varios correos de prueba. Intenta de nuevo en una hora.');
+    await rateLimit(
+      ctx,
+      `sendTestCompanyMail:${admin.tenantId}`,
+      20,
+      3600_000,
+      'Ya enviaste varios correos de prueba. Intenta de nuevo en una hora.',
+    );
     const { vertical, settings } = await tenantCompanyRecord(ctx, admin.tenantId);
     const sender = await companySender(ctx, admin.tenantId, settings);
     const appKey = appKeyOfVertical(vertical);

@@ -7,6 +7,7 @@
 // upstream is an error, any other upstream status is an empty list.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { type Limits, limitsOf } from '../limits/index.js';
 import { plainTile } from './tile.js';
 
 export interface Point {
@@ -120,23 +121,17 @@ class TtlCache<V> {
   }
 }
 
+/** Requests per window and caller, counted in the store's limits so that they hold across server processes. */
 class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
   constructor(
+    private readonly limits: Limits,
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
   /** Counts one request; answers the seconds to wait when over the limit, else 0. */
-  hit(key: string): number {
-    const now = Date.now();
-    if (this.windows.size > 10_000) for (const [k, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(k);
-    let w = this.windows.get(key);
-    if (!w || now - w.start >= this.windowMs) {
-      w = { start: now, count: 0 };
-      this.windows.set(key, w);
-    }
-    w.count++;
-    return w.count > this.limit ? Math.max(1, Math.ceil((w.start + this.windowMs - now) / 1000)) : 0;
+  async hit(key: string): Promise<number> {
+    const v = await this.limits.hit(`geo:${key}`, this.limit, this.windowMs);
+    return v.allowed ? 0 : Math.max(1, Math.ceil(v.retryAfterMs / 1000));
   }
 }
 
@@ -203,7 +198,7 @@ export function geoSettings(ctx: ServerContext): GeoSettings {
 export async function registerGeo(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const s = geoSettings(ctx);
   const cache = new TtlCache<unknown>(CACHE_ENTRIES, CACHE_TTL_MS);
-  const limiter = new RateLimiter(s.ratePerMinute, RATE_WINDOW_MS);
+  const limiter = new RateLimiter(limitsOf(ctx.admin), s.ratePerMinute, RATE_WINDOW_MS);
   const tile = plainTile();
 
   const upstream = async (url: string): Promise<{ status: number; text: string }> => {
@@ -250,7 +245,7 @@ export async function registerGeo(app: FastifyInstance, ctx: ServerContext): Pro
       const q = query(req);
       const p = point(q.lat, q.lon ?? q.lng, 'The position');
       const fallback = { label: coordinatesText(p), fallback: true };
-      if (limiter.hit(await callerKey(req)) > 0 || !s.searchUrl) return fallback;
+      if ((await limiter.hit(await callerKey(req))) > 0 || !s.searchUrl) return fallback;
       const params = new URLSearchParams({
         format: 'jsonv2',
         lat: String(p.lat),
@@ -284,7 +279,7 @@ export async function registerGeo(app: FastifyInstance, ctx: ServerContext): Pro
       const text = q.q.trim();
       if (text.length > MAX_QUERY) throw new BadInput(`The search text is at most ${MAX_QUERY} characters`);
       const near = q.near === undefined || q.near === '' ? null : pointParam(q.near, 'near');
-      const wait = limiter.hit(await callerKey(req));
+      const wait = await limiter.hit(await callerKey(req));
       if (wait > 0) {
         reply.header('retry-after', String(wait));
         return refuse(reply, 429, 'resource-exhausted', 'Too many geocoding requests; try again shortly');
@@ -327,7 +322,7 @@ export async function registerGeo(app: FastifyInstance, ctx: ServerContext): Pro
       const from = pointParam(q.from, 'from');
       const to = pointParam(q.to, 'to');
       const fallback = { ...straightRoute(from, to), fallback: true };
-      if (limiter.hit(await callerKey(req)) > 0 || !s.routeUrl) return fallback;
+      if ((await limiter.hit(await callerKey(req))) > 0 || !s.routeUrl) return fallback;
       const url = `${s.routeUrl}/route/v1/driving/${from.lng},${from.lat};${to.lng},${to.lat}?overview=simplified&geometries=geojson`;
       const hit = cache.get(url);
       if (hit) return hit;

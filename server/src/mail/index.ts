@@ -1,8 +1,9 @@
 // Mail: through SMTP when the settings name a server, else into the outbox of the data folder,
 // which the operator reads on a page served to this machine only.
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Mailer, ServerContext } from '../context.js';
+import { fromThisMachine, openedBySetting } from '../local-access.js';
 import { OutboxMailer, type OutboxMessage } from './outbox.js';
 import { SmtpMailer, smtpSettings } from './smtp.js';
 
@@ -21,16 +22,9 @@ export function isOutbox(mailer: Mailer): mailer is OutboxMailer {
   return mailer instanceof OutboxMailer;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/**
- * A request from this machine itself. One that came through a proxy (which would make every visitor
- * look local) is not.
- */
-function fromLoopback(req: FastifyRequest): boolean {
-  const h = req.headers;
-  if (h['x-forwarded-for'] || h.forwarded || h['x-real-ip']) return false;
-  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+/** Who may read the outbox page: this machine only (the default) or anyone who has the address (OUTBOX_ACCESS=abierto). */
+export function outboxOpen(env: NodeJS.ProcessEnv): boolean {
+  return openedBySetting(env.OUTBOX_ACCESS);
 }
 
 export function escapeHtml(s: string): string {
@@ -108,7 +102,7 @@ export async function registerOutboxPage(app: FastifyInstance, ctx: ServerContex
   await app.register(async (scope) => {
     // The outbox holds set-password and reset links: other machines are told there is nothing here.
     scope.addHook('onRequest', async (req, reply) => {
-      if (!fromLoopback(req)) return reply.callNotFound();
+      if (!outboxOpen(ctx.env) && !fromThisMachine(req, ctx.env)) return reply.callNotFound();
       reply
         .header('Cache-Control', 'no-store')
         .header('Referrer-Policy', 'no-referrer')

@@ -21,17 +21,35 @@ import {
 import type { WebSocket } from 'ws';
 import type { TokenService } from '../auth/tokens.js';
 import type { DocService } from '../db.js';
-import { type Caller, NOBODY, ProfileCache, type RulesEngine } from '../rules/engine.js';
+import { type Caller, NOBODY, ProfileCache, type ReadRecorder, type RulesEngine } from '../rules/engine.js';
+import { recordRead } from '../transaction-reads.js';
+import { ReadWatch, type Watcher } from './read-watch.js';
 
 export const TX_LIFETIME_MS = 60_000;
 const MAX_OPEN_TRANSACTIONS = 50;
 const MAX_LISTENERS = 2000;
 
-interface Listener {
+/** Longest wait a timer takes (about 24 days); a token living longer is looked at again then. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+interface Listener extends Watcher {
+  id: number;
   target: { doc: string } | { query: Query };
   unsubscribe: () => void;
   /** Last docs array sent, to send only what changed. */
   lastDocs?: readonly ViewDoc[];
+  /** Access checks started for this listener; only the latest one's outcome counts. */
+  gen: number;
+  /** A check is running after a document its rule read changed: query snapshots wait in `held` until it passes. */
+  checking: boolean;
+  held?: readonly ViewDoc[];
+  /** A document its rule read changed while the first check ran. */
+  stale: boolean;
+  /** Cancelled or unlistened: nothing more is sent or noted for it. */
+  ended: boolean;
+  /** Document listeners: the checks of their snapshots, in order, and the latest snapshot. */
+  chain: Promise<void>;
+  lastDoc?: ViewDoc | null;
 }
 
 interface OpenTx {
@@ -74,6 +92,8 @@ export interface ConnectionDeps {
   rules: RulesEngine;
   tokens: TokenService;
   onIdentity?: (conn: Connection, prev: Caller, next: Caller) => void;
+  /** Where listeners note the documents their rules read, so that a commit to one checks them again. */
+  watch?: ReadWatch;
   /** A client names its push device token (null to unbind); answers what to send back. */
   onDevice?: (conn: Connection, token: string | null) => Promise<Json> | Json;
 }
@@ -85,12 +105,18 @@ export class Connection {
   private readonly txs = new Map<string, OpenTx>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  private readonly watch: ReadWatch;
+  /** Moves on every change of identity, so that a check begun under the old one does not count under the new. */
+  private epoch = 0;
+  /** Ends the identity when its token expires. */
+  private expiry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly deps: ConnectionDeps,
   ) {
     this.profiles = new ProfileCache(deps.db.store);
+    this.watch = deps.watch ?? new ReadWatch();
     socket.on('message', (raw, isBinary) => this.onFrame(raw as Buffer, isBinary));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
@@ -134,8 +160,8 @@ export class Connection {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const l of this.listeners.values()) l.unsubscribe();
-    this.listeners.clear();
+    this.disarmExpiry();
+    this.dropListeners();
     this.dropTransactions();
     this.deps.onIdentity?.(this, this.caller, NOBODY);
   }
@@ -155,12 +181,6 @@ export class Connection {
       this.send({ t: 'res', id: msg.id, result: null });
       return;
     }
-    if (msg.t === 'get' && msg.tx !== undefined) {
-      // A transaction's read may wait for another transaction's lock: it keeps its place after what came
-      // before it, but does not hold up what comes after (such as that other transaction's commit).
-      void this.queue.then(() => this.handle(msg));
-      return;
-    }
     this.queue = this.queue.then(() => this.handle(msg));
   }
 
@@ -176,6 +196,8 @@ export class Connection {
   }
 
   private async dispatch(msg: ClientMessage): Promise<Json | undefined> {
+    // A late timer does not stretch a token's life: an expired identity ends before anything else is done.
+    if (this.caller.expiresAt != null && Date.now() >= this.caller.expiresAt) this.expire();
     switch (msg.t) {
       case 'auth':
         return this.authenticate(msg.token);
@@ -183,8 +205,7 @@ export class Connection {
         await this.listen(msg.id, msg.target);
         return undefined;
       case 'unlisten':
-        this.listeners.get(msg.id)?.unsubscribe();
-        this.listeners.delete(msg.id);
+        this.drop(msg.id);
         return null;
       case 'get':
         return this.get(msg.target, msg.tx);
@@ -207,13 +228,62 @@ export class Connection {
     const next = token === null ? NOBODY : await this.deps.tokens.verify(String(token));
     const prev = this.caller;
     this.caller = next;
+    this.epoch++;
     this.profiles.invalidate();
     // A new identity starts from nothing: the client listens again under it.
-    for (const l of this.listeners.values()) l.unsubscribe();
-    this.listeners.clear();
+    this.dropListeners();
     this.dropTransactions();
     this.deps.onIdentity?.(this, prev, next);
+    this.armExpiry(next);
+    // The session may have ended while its records were being read; from here on its end reaches this connection.
+    if (next.uid && !(await this.deps.tokens.isLive(next))) {
+      this.endIdentity();
+      throw new DbError('unauthenticated', 'The identity token is invalid or expired');
+    }
     return { uid: next.uid };
+  }
+
+  /**
+   * Ends this socket's identity (its token expired, or its session or account ended): from now on it reads as
+   * nobody, its listeners are cancelled with `code` and its transactions dropped. A fresh `auth` starts again.
+   */
+  endIdentity(code: 'unauthenticated' | 'permission-denied' = 'unauthenticated', message = 'The session has ended; sign in again'): void {
+    if (this.closed || this.caller.uid === null) return;
+    const prev = this.caller;
+    this.caller = NOBODY;
+    this.epoch++;
+    this.disarmExpiry();
+    this.profiles.invalidate();
+    for (const id of [...this.listeners.keys()]) this.cancel(id, new DbError(code, message));
+    this.dropTransactions();
+    this.deps.onIdentity?.(this, prev, NOBODY);
+  }
+
+  private expire(): void {
+    this.endIdentity('unauthenticated', 'The identity token expired; send a fresh one');
+  }
+
+  /** The identity ends at the instant its token does, unless a fresh token replaces it first. */
+  private armExpiry(caller: Caller): void {
+    this.disarmExpiry();
+    const at = caller.expiresAt;
+    if (caller.uid === null || at == null) return;
+    const timer = setTimeout(
+      () => {
+        this.expiry = null;
+        if (this.caller !== caller) return;
+        if (Date.now() >= at) this.expire();
+        else this.armExpiry(caller);
+      },
+      Math.min(Math.max(at - Date.now(), 0), MAX_TIMER_MS),
+    );
+    timer.unref?.();
+    this.expiry = timer;
+  }
+
+  private disarmExpiry(): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = null;
   }
 
   private parseTarget(target: Target): { doc: string } | { query: Query } {
@@ -224,76 +294,146 @@ export class Connection {
     throw new DbError('invalid-argument', 'Bad target');
   }
 
+  /** Notes each document the rule deciding `l` reads, while `l` lives. */
+  private recorder(l: Listener): ReadRecorder {
+    return (path) => {
+      if (!l.ended) this.watch.add(l, path);
+    };
+  }
+
   private async listen(id: number, rawTarget: Target): Promise<void> {
     if (this.listeners.has(id)) throw new DbError('already-exists', 'Listener id in use');
     if (this.listeners.size >= MAX_LISTENERS) throw new DbError('resource-exhausted', 'Too many listeners');
     const target = this.parseTarget(rawTarget);
     const { db, rules } = this.deps;
-    const listener: Listener = { target, unsubscribe: () => {} };
+    const listener: Listener = {
+      id,
+      target,
+      unsubscribe: () => {},
+      gen: 0,
+      checking: false,
+      stale: false,
+      ended: false,
+      chain: Promise.resolve(),
+      touched: () => this.recheckOne(listener),
+    };
     if ('query' in target) {
-      await rules.checkList(this.caller, target.query, this.profiles);
+      const epoch = this.epoch;
+      try {
+        await rules.checkList(this.caller, target.query, this.profiles, this.recorder(listener));
+        if (epoch !== this.epoch) throw new DbError('unauthenticated', 'The session has ended; sign in again');
+      } catch (e) {
+        listener.ended = true;
+        this.watch.clear(listener);
+        throw e;
+      }
       listener.unsubscribe = db.hub.listenQuery(target.query, {
         next: (docs) => {
-          const body = queryBody(listener.lastDocs, docs);
-          listener.lastDocs = docs;
-          this.sendRaw(`{"t":"query","id":${id},${body}}`);
+          // While the access is being checked again, the newest snapshot waits for the outcome.
+          if (listener.checking) listener.held = docs;
+          else this.sendQuery(listener, docs);
         },
         error: (e) => this.cancel(id, e),
       });
     } else {
       const path = target.doc;
-      let check = Promise.resolve();
       listener.unsubscribe = db.hub.listenDoc(path, {
         next: (doc) => {
           // Reads of one document are checked against its data, so each snapshot is checked again.
-          check = check.then(async () => {
-            if (!this.listeners.has(id)) return;
-            if (!(await rules.canRead(this.caller, path, doc?.data ?? null, this.profiles))) {
-              this.cancel(id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
-              return;
-            }
-            this.send({ t: 'doc', id, doc: doc ? docJson(doc) : null });
-          });
+          listener.lastDoc = doc;
+          this.checkDoc(listener, path, doc, true);
         },
         error: (e) => this.cancel(id, e),
       });
     }
     this.listeners.set(id, listener);
+    if (listener.stale) this.recheckOne(listener);
+  }
+
+  private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
+    const body = queryBody(l.lastDocs, docs);
+    l.lastDocs = docs;
+    this.sendRaw(`{"t":"query","id":${l.id},${body}}`);
+  }
+
+  /** Checks a document listener against one snapshot, after the checks before it; sends the snapshot if asked. */
+  private checkDoc(l: Listener, path: string, doc: ViewDoc | null, send: boolean): void {
+    l.chain = l.chain
+      .then(async () => {
+        if (l.ended) return;
+        this.watch.clear(l);
+        const ok = await this.deps.rules.canRead(this.caller, path, doc?.data ?? null, this.profiles, this.recorder(l));
+        if (l.ended) return;
+        if (!ok) {
+          this.cancel(l.id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
+          return;
+        }
+        if (send) this.send({ t: 'doc', id: l.id, doc: doc ? docJson(doc) : null });
+      })
+      .catch((e) => this.cancel(l.id, e as Error));
+  }
+
+  /** A document the listener's rule read changed: the listener is checked again, and cancelled if refused now. */
+  private recheckOne(l: Listener): void {
+    if (l.ended) return;
+    if (this.listeners.get(l.id) !== l) {
+      l.stale = true;
+      return;
+    }
+    if ('doc' in l.target) {
+      if (l.lastDoc !== undefined) this.checkDoc(l, l.target.doc, l.lastDoc, false);
+      return;
+    }
+    const gen = ++l.gen;
+    l.checking = true;
+    this.watch.clear(l);
+    this.deps.rules.checkList(this.caller, l.target.query, this.profiles, this.recorder(l)).then(
+      () => {
+        if (gen !== l.gen || l.ended) return;
+        l.checking = false;
+        const held = l.held;
+        l.held = undefined;
+        if (held) this.sendQuery(l, held);
+      },
+      (e) => {
+        if (gen === l.gen) this.cancel(l.id, e as Error);
+      },
+    );
   }
 
   private cancel(id: number, e: Error): void {
     const l = this.listeners.get(id);
     if (!l) return;
-    l.unsubscribe();
-    this.listeners.delete(id);
+    this.drop(id);
     const err = toDbError(e);
     this.send({ t: 'cancel', id, code: err.code, message: err.detail });
   }
 
-  /** Checks every listener again, after the caller's record changed. */
+  private drop(id: number): void {
+    const l = this.listeners.get(id);
+    if (!l) return;
+    l.ended = true;
+    l.unsubscribe();
+    this.listeners.delete(id);
+    this.watch.clear(l);
+  }
+
+  private dropListeners(): void {
+    for (const id of [...this.listeners.keys()]) this.drop(id);
+  }
+
+  /** Checks every listener again (after the caller's record changed). */
   async recheck(): Promise<void> {
     this.profiles.invalidate();
-    for (const [id, l] of [...this.listeners]) {
-      try {
-        if ('query' in l.target) await this.deps.rules.checkList(this.caller, l.target.query, this.profiles);
-        else {
-          const doc = await this.deps.db.getDoc(l.target.doc);
-          await this.deps.rules.checkRead(this.caller, l.target.doc, doc?.data ?? null, this.profiles);
-        }
-      } catch (e) {
-        this.cancel(id, e as Error);
-      }
-    }
+    for (const l of [...this.listeners.values()]) this.recheckOne(l);
   }
 
   private dropTransactions(): void {
-    for (const id of this.txs.keys()) this.deps.db.locks.release(id);
     this.txs.clear();
   }
 
   private endTx(id: string): void {
     this.txs.delete(id);
-    this.deps.db.locks.release(id);
   }
 
   private openTx(tx: string): OpenTx {
@@ -318,11 +458,12 @@ export class Connection {
         docs: docs.map((d) => ({ id: d.id, ...docJson(d) })) as unknown as Json,
       };
     }
+    // A transaction's read takes no lock: it records the version it saw, and the commit checks that
+    // every recorded version still holds. A refused read records nothing.
     const open = tx !== undefined ? this.openTx(String(tx)) : undefined;
-    if (open) await db.locks.acquire(String(tx), target.doc);
     const doc = await db.getDoc(target.doc);
     await rules.checkRead(this.caller, target.doc, doc?.data ?? null, this.profiles);
-    if (open && !open.reads.has(target.doc)) open.reads.set(target.doc, doc?.version ?? 0);
+    if (open) recordRead(open.reads, target.doc, doc?.version ?? 0);
     return (doc ? docJson(doc) : null) as unknown as Json;
   }
 
@@ -333,14 +474,19 @@ export class Connection {
     return { tx: id };
   }
 
+  /** Commits writes; a transaction's commit (writes or none) also checks every version it read. */
   private async commit(raw: WriteJson[], tx: string | undefined): Promise<Json> {
     if (!Array.isArray(raw)) throw new DbError('invalid-argument', 'Bad commit');
     const writes = raw.map(decodeWrite);
     let reads: Map<string, number> | undefined;
     if (tx !== undefined) reads = this.openTx(String(tx)).reads;
     try {
+      // The triggers of this commit see who made it: the verified caller and its users/{uid} record now.
+      const profile = await this.profiles.get(this.caller);
+      const actor = { uid: this.caller.uid, role: profile?.role ?? '', tenantId: profile?.tenantId ?? '' };
       const out = await this.deps.db.commit(writes, {
         reads,
+        actor,
         authorize: (changes, current) => this.deps.rules.checkWrites(this.caller, changes, current, this.profiles),
       });
       return { version: out.version };

@@ -1,4 +1,5 @@
-// Baseline rules: tenant isolation and the caller's own record. Each area adds its own file.
+// Baseline rules: the caller's own record and the tenant record. Each area adds its own file; a path no rule names is
+// refused, so every collection of a tenant has rules of its own.
 import type { Rule, RuleContext } from './engine.js';
 import { isStaffRole } from './roles.js';
 
@@ -15,21 +16,9 @@ export async function isMemberOf(ctx: RuleContext, tenantId: string): Promise<bo
   return p !== null && p.tenantId === tenantId && tenantId !== '';
 }
 
-const staffOfPathTenant = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
-
 export const baseRules: Rule[] = [
   // A person's own record: readable by its owner, written only by the server.
   { match: 'users/{uid}', read: (ctx) => ctx.caller.uid !== null && !ctx.caller.anonymous && ctx.caller.uid === ctx.params.uid },
   // The tenant record: readable by its members.
   { match: 'tenants/{tenantId}', read: (ctx) => isMemberOf(ctx, ctx.params.tenantId) },
-  // Everything under a tenant: its staff, where no area has rules of its own for the path.
-  {
-    match: 'tenants/{tenantId}/{rest=**}',
-    fallback: true,
-    read: staffOfPathTenant,
-    list: staffOfPathTenant,
-    create: staffOfPathTenant,
-    update: staffOfPathTenant,
-    delete: staffOfPathTenant,
-  },
 ];

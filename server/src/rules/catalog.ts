@@ -383,7 +383,26 @@ function onlineOrderRule(collection: string): Rule {
   };
 }
 
+// ---------------------------------------------------------------- the staff's own records behind the catalog
+
+/**
+ * Records the catalog's staff pages keep that no other area names: the services the service verticals publish (the
+ * catalog's services page) and the agendas a visit request is filed into by the follow-up. Their staff read and write
+ * them; nobody else reaches them.
+ */
+export const CATALOG_STAFF_COLLECTIONS = ['svc_services', 'appointments', 'gym_appointments'] as const;
+
+const staffKeptRule = (collection: string): Rule => ({
+  match: `tenants/{tenantId}/${collection}/{id}`,
+  read: staffOf,
+  list: staffOf,
+  create: staffOf,
+  update: staffOf,
+  delete: staffOf,
+});
+
 export const catalogRules: Rule[] = [
+  ...CATALOG_STAFF_COLLECTIONS.map(staffKeptRule),
   ...PUBLIC_COLLECTIONS.map(publicCopyRule),
   ...INQUIRY_COLLECTIONS.map(inquiryRule),
   ...CHAT_COLLECTIONS.flatMap(chatRules),

@@ -8,10 +8,19 @@ export interface Caller {
   /** An anonymous visitor session. */
   anonymous: boolean;
   email: string | null;
+  /** The caller's address is proven (its owner followed a link mailed to it); only then may it grant anything. */
+  emailVerified: boolean;
   claims: Record<string, unknown>;
+  /** The sign-in session the identity token belongs to (its auth_sessions id), when the token names one. */
+  session?: string | null;
+  /** When the identity token stops being valid, in milliseconds since the epoch. */
+  expiresAt?: number | null;
 }
 
-export const NOBODY: Caller = { uid: null, anonymous: false, email: null, claims: {} };
+/** Told of each document path a rule reads while it decides, so that a live listener can be re-checked when one changes. */
+export type ReadRecorder = (path: string) => void;
+
+export const NOBODY: Caller = { uid: null, anonymous: false, email: null, emailVerified: false, claims: {} };
 
 /** The caller's own record (users/{uid}) as the server stores it. */
 export interface Profile {
@@ -43,6 +52,8 @@ export interface WriteContext extends RuleContext {
   after: MapValue | null;
   /** Reads another document as it will be once the whole batch is applied. */
   getAfter(path: string): Promise<MapValue | null>;
+  /** The paths of every document the batch writes, in its order. */
+  batchPaths: readonly string[];
 }
 
 type Verdict = boolean | Promise<boolean>;
@@ -118,14 +129,20 @@ export class RulesEngine {
     return m.get(path)?.data ?? null;
   }
 
-  /** A rule context bound to one caller; the profile is read once per context. */
-  context(caller: Caller, path: string, params: Record<string, string>, profileCache?: ProfileCache): RuleContext {
+  /** A rule context bound to one caller; the profile is read once per context. `record` hears of every read. */
+  context(caller: Caller, path: string, params: Record<string, string>, profileCache?: ProfileCache, record?: ReadRecorder): RuleContext {
     return {
       caller,
       params,
       path,
-      profile: () => (profileCache ?? new ProfileCache(this.reader)).get(caller),
-      get: (p) => this.read(p),
+      profile: () => {
+        if (record && caller.uid && !caller.anonymous) record(`users/${caller.uid}`);
+        return (profileCache ?? new ProfileCache(this.reader)).get(caller);
+      },
+      get: (p) => {
+        record?.(p);
+        return this.read(p);
+      },
     };
   }
 
@@ -151,26 +168,26 @@ export class RulesEngine {
     return false;
   }
 
-  async canRead(caller: Caller, path: string, doc: MapValue | null, cache?: ProfileCache): Promise<boolean> {
+  async canRead(caller: Caller, path: string, doc: MapValue | null, cache?: ProfileCache, record?: ReadRecorder): Promise<boolean> {
     return this.anyAllows(
       path,
       (r) => r.read,
-      (params) => ({ ...this.context(caller, path, params, cache), doc }),
+      (params) => ({ ...this.context(caller, path, params, cache, record), doc }),
       true,
     );
   }
 
-  async checkRead(caller: Caller, path: string, doc: MapValue | null, cache?: ProfileCache): Promise<void> {
-    if (!(await this.canRead(caller, path, doc, cache))) throw DENIED(`read ${path}`);
+  async checkRead(caller: Caller, path: string, doc: MapValue | null, cache?: ProfileCache, record?: ReadRecorder): Promise<void> {
+    if (!(await this.canRead(caller, path, doc, cache, record))) throw DENIED(`read ${path}`);
   }
 
-  async checkList(caller: Caller, query: Query, cache?: ProfileCache): Promise<void> {
+  async checkList(caller: Caller, query: Query, cache?: ProfileCache, record?: ReadRecorder): Promise<void> {
     // The pattern must match any document of the collection; a placeholder id stands for "every id".
     const probe = `${query.collection}/\u0000`;
     const ok = await this.anyAllows(
       probe,
       (r) => r.list,
-      (params) => ({ ...this.context(caller, probe, params, cache), query }),
+      (params) => ({ ...this.context(caller, probe, params, cache, record), query }),
     );
     if (!ok) throw DENIED(`list ${query.collection}`);
   }
@@ -182,6 +199,7 @@ export class RulesEngine {
     cache?: ProfileCache,
   ): Promise<void> {
     const afterOf = new Map<string, MapValue | null>(changes.map((c) => [c.path, c.after]));
+    const batchPaths = changes.map((c) => c.path);
     for (const c of changes) {
       const kind = c.before === null ? 'create' : c.after === null ? 'delete' : 'update';
       const ok = await this.anyAllows(
@@ -193,6 +211,7 @@ export class RulesEngine {
           after: c.after,
           get: async (p: string) => (current.has(p) ? (current.get(p)?.data ?? null) : this.read(p)),
           getAfter: async (p: string) => (afterOf.has(p) ? (afterOf.get(p) ?? null) : this.read(p)),
+          batchPaths,
         }),
       );
       if (!ok) throw DENIED(`${kind} ${c.path}`);

@@ -119,7 +119,23 @@ async function deletesTransInvoice(ctx: WriteContext): Promise<boolean> {
   return adminOf(ctx);
 }
 
+/**
+ * Finance ledgers of the verticals whose finance pages are kept by their staff alone (the doctors' practice): the staff
+ * read and write their entries; nobody else reaches them.
+ */
+export const STAFF_LEDGERS = ['doc_finance'] as const;
+
 export const familiesFinanceRules: Rule[] = [
+  ...STAFF_LEDGERS.map(
+    (c): Rule => ({
+      match: `tenants/{tenantId}/${c}/{id}`,
+      read: staffOf,
+      list: staffOf,
+      create: staffOf,
+      update: staffOf,
+      delete: staffOf,
+    }),
+  ),
   {
     match: TRANS_INVOICES_MATCH,
     read: staffOf,

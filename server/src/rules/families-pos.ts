@@ -14,6 +14,10 @@
 //   number, its expiry and a whole count of packs never below zero.
 // - A line of the controlled-medicines book (farm_controlled_book) is written by the staff only with the sale it names,
 //   in that sale's commit, with its fixed keys; it is never changed or deleted.
+// - Loyalty points move only with the sale that earns or spends them: a sale's points earned are what the tenant's
+//   points programme gives for its total, and a customer's balance changes only in the commit that creates a sale for
+//   that customer whose points earned less points redeemed are exactly the change. A customer is never created with
+//   points. (The counter's transaction writes both; see POINTS_PROGRAMMES.)
 // Anything else under these collections is refused.
 
 import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
@@ -166,6 +170,7 @@ function createsSale(c: PosCollections) {
     const after = ctx.after;
     if (!after || !saleShapeHolds(after) || !(await ownEmail(ctx, after.byEmail))) return false;
     if (!(await staffOf(ctx))) return false;
+    if (!(await salePointsHold(ctx, c.sales, after))) return false;
     if (after.invoiceId === undefined) return true;
     // The invoice it names is written with it, for its amount.
     const id = after.invoiceId as string;
@@ -288,6 +293,161 @@ async function createsControlledEntry(ctx: WriteContext): Promise<boolean> {
   return staffOf(ctx);
 }
 
+// ---------------------------------------------------------------- loyalty points
+
+/** A tenant's points programme: where its settings live and how many points a sale's total earns by them. */
+export interface PointsProgramme {
+  readonly sales: string;
+  readonly customers: string;
+  /** The balance field the sale moves. */
+  readonly field: string;
+  /** The settings document under the tenant, as collection/id. */
+  readonly settings: string;
+  readonly earn: (settings: MapValue | null, total: number) => number;
+}
+
+/** Whole cents of an amount, as the counter computes them. */
+const wholeCents = (x: number): number => Math.round(x * 100);
+const setting = (d: MapValue | null, key: string, fallback: number): number => num(d?.[key]) ?? fallback;
+
+/** The retail shops: off unless enabled; floor(total × earnPerDollar) on whole cents, 1 per dollar unless set. */
+function perDollarEarn(d: MapValue | null, total: number): number {
+  if (d?.enabled !== true || !(total > 0)) return 0;
+  return Math.max(0, Math.floor((wholeCents(total) * setting(d, 'earnPerDollar', 1)) / 100 + 1e-9));
+}
+
+/** Largest balance the clinic's programme earns to. */
+const POINTS_CAP = 1_073_741_824;
+
+/** The veterinary clinic: on unless disabled; floor(total × pointsPerUnit) on whole cents, 1 per unit unless set. */
+function perUnitEarn(d: MapValue | null, total: number): number {
+  if (d?.enabled === false || !(total > 0)) return 0;
+  return Math.min(POINTS_CAP, Math.max(0, Math.floor((wholeCents(total) * setting(d, 'pointsPerUnit', 1)) / 100 + 1e-9)));
+}
+
+/** The counters with a points programme, as their configurations in the application say. */
+export const POINTS_PROGRAMMES: readonly PointsProgramme[] = [
+  { sales: 'mkt_sales', customers: 'mkt_customers', field: 'points', settings: 'settings/mkt_loyalty', earn: perDollarEarn },
+  { sales: 'farm_sales', customers: 'farm_customers', field: 'points', settings: 'settings/farm_loyalty', earn: perDollarEarn },
+  { sales: 'sales', customers: 'owners', field: 'loyaltyPoints', settings: 'vet_pos/loyalty', earn: perUnitEarn },
+];
+
+/** Every balance field of a programme's customers: only the programme's own moves, and only with a sale. */
+const POINTS_FIELDS = ['points', 'loyaltyPoints'] as const;
+
+const points = (v: Value | undefined): number | null => (v === undefined ? 0 : num(v));
+
+/**
+ * The points a new sale earns by the tenant's programme for its total: none where the counter has no programme, the
+ * sale names no customer, or it is a web order handed over (which earns nothing).
+ */
+async function earnedBy(ctx: RuleContext, tenantId: string, prog: PointsProgramme | undefined, sale: MapValue): Promise<number> {
+  if (!prog || typeof sale.customerId !== 'string' || sale.customerId === '' || sale.source === 'catalog_web') return 0;
+  return prog.earn(await ctx.get(`tenants/${tenantId}/${prog.settings}`), num(sale.total) ?? 0);
+}
+
+/**
+ * A new sale's points: earned exactly as the programme gives; when points move, the customer it names exists and its
+ * balance moves in this commit by exactly earned less redeemed, never below zero (where they cancel out, the balance
+ * must still cover what is redeemed).
+ */
+async function salePointsHold(ctx: WriteContext, sales: string, sale: MapValue): Promise<boolean> {
+  const prog = POINTS_PROGRAMMES.find((p) => p.sales === sales);
+  const earned = int(sale.pointsEarned) ?? 0;
+  const redeemed = int(sale.pointsRedeemed) ?? 0;
+  if (earned !== (await earnedBy(ctx, ctx.params.tenantId, prog, sale))) return false;
+  if (earned === 0 && redeemed === 0) return true;
+  if (!prog || typeof sale.customerId !== 'string' || sale.customerId === '' || sale.customerId.includes('/')) return false;
+  const path = pathOf(ctx, prog.customers, sale.customerId);
+  const was = points((await ctx.get(path))?.[prog.field]);
+  const customer = await ctx.getAfter(path);
+  const now = points(customer?.[prog.field]);
+  if (!customer || was === null || now === null) return false;
+  return now - was === earned - redeemed && was >= redeemed && now >= 0;
+}
+
+/**
+ * A customer's balances: created at zero; changed only in a commit that creates a sale of the programme for this
+ * customer whose points match the change (the sale's own rule checks its points against the programme).
+ */
+function pointsMoveWithSale(prog: PointsProgramme) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const { before, after } = ctx;
+    if (!after) return true;
+    for (const field of POINTS_FIELDS) {
+      const was = before ? points(before[field]) : 0;
+      const now = points(after[field]);
+      if (now === null || was === null) {
+        if (before && same(before[field], after[field])) continue;
+        return false;
+      }
+      if (now === was) continue;
+      if (!before || field !== prog.field || int(after[field]) === null || now < 0) return false;
+      const [, tenantId, , id] = ctx.path.split('/');
+      const prefix = `tenants/${tenantId}/${prog.sales}/`;
+      let justified = false;
+      for (const p of ctx.batchPaths) {
+        if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
+        const sale = await ctx.getAfter(p);
+        if (!sale || sale.customerId !== id || (await ctx.get(p)) !== null) continue;
+        const earned = int(sale.pointsEarned) ?? 0;
+        const redeemed = int(sale.pointsRedeemed) ?? 0;
+        if (earned - redeemed === now - was && earned === (await earnedBy(ctx, tenantId, prog, sale))) {
+          justified = true;
+          break;
+        }
+      }
+      if (!justified) return false;
+    }
+    return true;
+  };
+}
+
+export const LOYALTY_LOG_KEYS = ['ownerId', 'delta', 'reason', 'by', 'saleId', 'date'] as const;
+
+/**
+ * A line of a programme's points log (the clinic's vet_loyalty_log): written by the staff only with the new sale it
+ * names, for that sale's customer and exactly its points redeemed (negative) or earned; never changed or deleted.
+ */
+function createsLoyaltyLine(prog: PointsProgramme) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (!after || !keysWithin(after, LOYALTY_LOG_KEYS) || !text(after.reason) || !(after.date instanceof Timestamp)) return false;
+    const id = after.saleId;
+    const delta = int(after.delta);
+    if (typeof id !== 'string' || id === '' || id.includes('/') || delta === null || delta === 0) return false;
+    if (!(await ownEmail(ctx, after.by))) return false;
+    const path = pathOf(ctx, prog.sales, id);
+    const sale = await ctx.getAfter(path);
+    if (!sale || (await ctx.get(path)) !== null || sale.customerId !== after.ownerId) return false;
+    if (delta < 0 ? -delta !== int(sale.pointsRedeemed) : delta !== int(sale.pointsEarned)) return false;
+    return staffOf(ctx);
+  };
+}
+
+/** The points logs of the programmes that keep one. */
+const LOYALTY_LOGS: readonly { collection: string; sales: string }[] = [{ collection: 'vet_loyalty_log', sales: 'sales' }];
+
+export const loyaltyLogRules: Rule[] = LOYALTY_LOGS.map(({ collection, sales }): Rule => {
+  const prog = POINTS_PROGRAMMES.find((p) => p.sales === sales) as PointsProgramme;
+  return { match: `tenants/{tenantId}/${collection}/{id}`, read: staffOf, list: staffOf, create: createsLoyaltyLine(prog) };
+});
+
+/**
+ * The rules with every create and update of a programme's customers also held to the points check, whichever rule
+ * (the customer pages, the portal's own data, the catalog's leads) lets the write through.
+ */
+export function withPointsGuard(rules: readonly Rule[]): Rule[] {
+  return rules.map((r): Rule => {
+    const segs = r.match.split('/');
+    const prog = segs.length === 4 && segs[0] === 'tenants' ? POINTS_PROGRAMMES.find((p) => segs[2] === p.customers) : undefined;
+    if (!prog) return r;
+    const guard = pointsMoveWithSale(prog);
+    const guarded = (fn: Rule['create']) => (fn ? async (ctx: WriteContext) => (await guard(ctx)) && (await fn(ctx)) : undefined);
+    return { ...r, create: guarded(r.create), update: guarded(r.update) };
+  });
+}
+
 export const familiesPosRules: Rule[] = POS_COLLECTIONS.flatMap((c): Rule[] => [
   {
     match: `tenants/{tenantId}/${c.sales}/{id}`,
@@ -310,6 +470,7 @@ export const familiesPosRules: Rule[] = POS_COLLECTIONS.flatMap((c): Rule[] => [
 ]).concat([
   { match: 'tenants/{tenantId}/farm_batches/{id}', read: staffOf, list: staffOf, create: batchWrite, update: batchWrite, delete: staffOf },
   { match: 'tenants/{tenantId}/farm_controlled_book/{id}', read: staffOf, list: staffOf, create: createsControlledEntry },
+  ...loyaltyLogRules,
 ]);
 
 /** The patterns these rules own. */

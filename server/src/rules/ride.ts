@@ -11,12 +11,13 @@
 // drivers (ride_drivers/{uid}) from the cooperatives' driver profiles, and alone writes wallets.
 
 import { allowedValues, isMap, type MapValue, numberOf, type Query, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { appKeyOfVertical } from '@halvora/shared';
 import { RIDE_NETWORK_TENANT } from '../flavors.js';
 import { isRideAdmin } from '../ride/admins.js';
 import { pinAttempts } from '../ride/pin-attempts.js';
 import { WALLET_MINIMUM } from '../ride/wallet.js';
 import { isMemberOf, isStaffOf } from './base.js';
-import type { ListContext, Profile, ReadContext, Rule, RuleContext, WriteContext } from './engine.js';
+import type { Caller, ListContext, Profile, ReadContext, Rule, RuleContext, WriteContext } from './engine.js';
 import { staffCreatesDelivery, staffUpdatesDelivery } from './transporte.js';
 
 const RN = RIDE_NETWORK_TENANT;
@@ -137,6 +138,18 @@ export function realEmails(email: string | null): string[] {
   const all = plus >= 0 && plus < at ? e.slice(0, plus) + e.slice(at) : e;
   const ride = e.replace(/\+transporte(?:_cliente|_conductor)?(?=@)/, '');
   return [...new Set([all, ride])];
+}
+
+/**
+ * The addresses a driver profile may name for the caller to find and claim it: the caller's own address and the same
+ * address with its ride mark ("+transporte", "+transporte_cliente", "+transporte_conductor") removed, and none at all
+ * until the caller proved its address. Any other "+…" part is kept: "victim+x@domain" is somebody else's account.
+ */
+export function provenRideEmails(caller: Caller): string[] {
+  if (!caller.emailVerified) return [];
+  const e = (caller.email ?? '').trim().toLowerCase();
+  if (e.indexOf('@') <= 0) return [];
+  return [...new Set([e, e.replace(/\+transporte(?:_cliente|_conductor)?(?=@)/, '')])];
 }
 
 // ---------------------------------------------------------------- who the caller is
@@ -313,7 +326,14 @@ function passengerKeepsStatus(b: MapValue, a: MapValue, changed: Set<string>): b
 }
 
 /** The assigned driver's writes: one status step, or the position while the ride is held. */
-function driverWrites(rideId: string, b: MapValue, a: MapValue, changed: Set<string>, pin: () => Promise<MapValue | null>) {
+function driverWrites(
+  rideId: string,
+  b: MapValue,
+  a: MapValue,
+  changed: Set<string>,
+  pin: () => Promise<MapValue | null>,
+  read: RuleContext['get'],
+) {
   const from = str(b.status);
   const to = str(a.status);
   if (from === to) {
@@ -340,7 +360,7 @@ function driverWrites(rideId: string, b: MapValue, a: MapValue, changed: Set<str
   if (from === 'llegado' && to === 'en_curso') {
     if (!within(changed, ['status', 'startCode', 'startedAt']) || !isNow(a.startedAt) || typeof a.startCode !== 'string') return false;
     const typed = a.startCode;
-    return pin().then((p) => p !== null && pinAttempts.check(rideId, typed, str(p.code)));
+    return pin().then((p) => p !== null && pinAttempts.check(read, rideId, typed, str(p.code)));
   }
   return false;
 }
@@ -360,7 +380,7 @@ async function updatesRide(ctx: WriteContext): Promise<boolean> {
   }
   if (str(b.driverUid) !== '' && uid === b.driverUid && a.driverUid === b.driverUid) {
     for (const k of ['driverId', 'driverTenantId', 'agreedFare']) if (changed.has(k)) return false;
-    return driverWrites(ctx.params.rideId, b, a, changed, () => ctx.get(pinPath(ctx.params.rideId)));
+    return driverWrites(ctx.params.rideId, b, a, changed, () => ctx.get(pinPath(ctx.params.rideId)), ctx.get);
   }
   return false;
 }
@@ -511,7 +531,16 @@ function readsMessage(ctx: ReadContext): boolean {
 // ---------------------------------------------------------------- presence
 
 const ONLINE_KEYS = ['driverTenantId', 'name', 'serviceType', 'lat', 'lng', 'heading', 'busy', 'at'] as const;
-const RIDE_USER_ROLES = new Set(['cliente', 'conductor']);
+
+/**
+ * The caller as a passenger of the ride network: a "cliente" of the network's own tenant or of a transport tenant.
+ * A client of any other business (a clinic's, a shop's) is not one.
+ */
+async function isRidePassenger(ctx: RuleContext): Promise<boolean> {
+  const p = await profileOf(ctx);
+  if (!p || p.role !== 'cliente' || p.tenantId === '') return false;
+  return p.tenantId === RN || appKeyOfVertical((await ctx.get(`tenants/${p.tenantId}`))?.vertical) === 'transporte';
+}
 
 async function writesPresence(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
@@ -522,16 +551,38 @@ async function writesPresence(ctx: WriteContext): Promise<boolean> {
   return driver !== null && a.driverTenantId === driver.tenantId;
 }
 
-/** One driver's presence (the freshness of an offer's driver): every account. Whole lists: see below. */
+/**
+ * One driver's presence: the driver, the network's passengers (the freshness of an offer's driver), the staff of the
+ * driver's cooperative and the network's administrators.
+ */
 async function readsPresence(ctx: ReadContext): Promise<boolean> {
-  return (await profileOf(ctx)) !== null;
+  if (!signedIn(ctx)) return false;
+  if (ctx.caller.uid === ctx.params.driverUid || isAdmin(ctx)) return true;
+  return (await isRidePassenger(ctx)) || (ctx.doc !== null && isStaffOfTenant(ctx, ctx.doc.driverTenantId));
 }
 
+/** The drivers online: every one for the network's passengers (drivers nearby) and administrators; a cooperative's own for its staff. */
 async function listsPresence(ctx: ListContext): Promise<boolean> {
   const p = await profileOf(ctx);
   if (!p) return false;
-  if (RIDE_USER_ROLES.has(p.role) || isAdmin(ctx)) return true;
+  if (isAdmin(ctx) || (await isRidePassenger(ctx))) return true;
   return pins(ctx.query, 'driverTenantId', p.tenantId) && isStaffOfTenant(ctx, p.tenantId);
+}
+
+/**
+ * Which ride holds a driver: the driver's own. A passenger accepting an offer reads it inside the acceptance, so a
+ * network passenger may read a lock that holds no ride now (empty, or naming a ride that ended or is gone), or one
+ * that holds a ride of the passenger's own; which other ride holds a driver now is nobody else's to know.
+ */
+async function readsLock(ctx: ReadContext): Promise<boolean> {
+  const uid = ctx.caller.uid;
+  if (!signedIn(ctx) || !uid) return false;
+  if (uid === ctx.params.driverUid) return true;
+  if (!(await isRidePassenger(ctx))) return false;
+  const rideId = str(ctx.doc?.activeRideId);
+  if (!rideId) return true;
+  const ride = await ctx.get(ridePath(rideId));
+  return ride === null || RIDE_ENDED.has(str(ride.status)) || ride.customerUid === uid;
 }
 
 // ---------------------------------------------------------------- push registrations
@@ -575,7 +626,7 @@ export const DRIVER_SELF_KEYS = [
 function isOwnDriverProfile(ctx: RuleContext, d: MapValue | null): boolean {
   if (!signedIn(ctx) || !d) return false;
   if (d.driverUid === ctx.caller.uid) return true;
-  return str(d.driverUid) === '' && str(d.email) !== '' && realEmails(ctx.caller.email).includes(str(d.email));
+  return str(d.driverUid) === '' && str(d.email) !== '' && provenRideEmails(ctx.caller).includes(str(d.email));
 }
 
 /** The caller is a driver of the cooperative and this is the own profile. */
@@ -611,7 +662,7 @@ async function listsDriverProfiles(ctx: ListContext): Promise<boolean> {
   if (!signedIn(ctx) || !uid) return false;
   if (pins(ctx.query, 'driverUid', uid)) return true;
   const email = allowedValues(ctx.query, 'email');
-  return email?.length === 1 && typeof email[0] === 'string' && realEmails(ctx.caller.email).includes(email[0]);
+  return email?.length === 1 && typeof email[0] === 'string' && provenRideEmails(ctx.caller).includes(email[0]);
 }
 
 // ---------------------------------------------------------------- deliveries
@@ -767,7 +818,7 @@ export const rideRules: Rule[] = [
   // Which ride holds a driver: taken by the acceptance, cleared by the server when the ride ends.
   {
     match: `${DRIVER_STATE}/{driverUid}`,
-    read: (ctx) => signedIn(ctx),
+    read: readsLock,
     create: writesLock,
     update: writesLock,
   },

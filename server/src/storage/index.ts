@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { Caller } from '../rules/engine.js';
 import { downloadPath, type ObjectMetadata, objectStore } from './objects.js';
+import { chargeOf } from './quota.js';
 import { baseContentType, checkUpload, matchFolder, mayChange, StorageError, storagePath, tooLarge } from './rules.js';
 
 export {
@@ -136,7 +137,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
       const before = await store.metadata(segs);
       if (before && (!replace || !(await mayChange(ctx.rules, caller, segs, before.uploaderUid))))
         throw denied(`replace ${segs.join('/')}`);
-      return store.put(segs, data, contentType, caller.uid, before);
+      return store.put(segs, data, contentType, caller.uid, before, caller.uid ? await chargeOf(ctx.admin, caller.uid) : null);
     });
     return { metadata: describe(meta) };
   }

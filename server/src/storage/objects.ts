@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Timestamp } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
+import { addUsage, type Charge, type StorageQuotas, storageQuotas } from './quota.js';
 import { baseContentType, matchFolder, StorageError, storagePath } from './rules.js';
 
 /** One document per file, named by a hash of its path (paths may be longer than a document id). */
@@ -21,6 +22,8 @@ export interface ObjectMetadata {
   updatedAt: Date;
   /** The capability carried by download addresses. */
   downloadToken: string;
+  /** Whose storage quota the file counts in; null for files written by server code. */
+  charged: Charge | null;
 }
 
 interface BlobStore {
@@ -118,19 +121,27 @@ function toMetadata(data: Record<string, unknown>): ObjectMetadata {
     createdAt: date(data.createdAt),
     updatedAt: date(data.updatedAt),
     downloadToken: String(data.downloadToken),
+    charged:
+      typeof data.chargedUid === 'string'
+        ? { uid: data.chargedUid, tenantId: typeof data.chargedTenantId === 'string' ? data.chargedTenantId : null }
+        : null,
   };
 }
+
+const sameCharge = (a: Charge | null, b: Charge | null) => a !== null && b !== null && a.uid === b.uid && a.tenantId === b.tenantId;
 
 export class ObjectStore {
   private readonly blobs: BlobStore;
   /** Writes to one path run one after another. */
   private readonly locks = new Map<string, Promise<unknown>>();
+  private readonly quotas: StorageQuotas;
 
   constructor(
     private readonly ctx: ServerContext,
     dataDir: string | null,
   ) {
     this.blobs = dataDir ? new DiskBlobs(path.resolve(dataDir, 'storage')) : new MemoryBlobs();
+    this.quotas = storageQuotas(ctx.env);
   }
 
   async metadata(segs: readonly string[]): Promise<ObjectMetadata | null> {
@@ -152,8 +163,18 @@ export class ObjectStore {
     return next;
   }
 
-  /** Stores the bytes and their metadata; a replaced file keeps its download token and creation time. */
-  async put(segs: readonly string[], data: Buffer, contentType: string, uploaderUid: string | null, before: ObjectMetadata | null) {
+  /**
+   * Stores the bytes and their metadata; a replaced file keeps its download token and creation time. With a charge,
+   * the bytes count in its quotas (refused past them) and a replaced file's bytes go back to whoever they counted for.
+   */
+  async put(
+    segs: readonly string[],
+    data: Buffer,
+    contentType: string,
+    uploaderUid: string | null,
+    before: ObjectMetadata | null,
+    charge: Charge | null = null,
+  ) {
     const p = storagePath(segs).join('/');
     const now = Timestamp.now();
     const meta = {
@@ -165,15 +186,34 @@ export class ObjectStore {
       createdAt: before ? Timestamp.fromDate(before.createdAt) : now,
       updatedAt: now,
       downloadToken: before ? before.downloadToken : crypto.randomUUID(),
+      chargedUid: charge?.uid ?? null,
+      chargedTenantId: charge?.tenantId ?? null,
     };
-    await this.blobs.write(segs, data);
+    const db = this.ctx.admin;
+    // The same holder replacing its own file is charged the difference only.
+    const same = before !== null && sameCharge(before.charged, charge);
+    const reserved = same ? data.length - (before as ObjectMetadata).size : data.length;
+    if (charge) await addUsage(db, charge, reserved, this.quotas);
     try {
-      await this.ctx.admin.doc(`${METADATA_COLLECTION}/${docId(p)}`).set(meta);
+      await this.blobs.write(segs, data);
+      try {
+        await db.doc(`${METADATA_COLLECTION}/${docId(p)}`).set(meta);
+      } catch (e) {
+        if (!before) await this.blobs.remove(segs).catch(() => {});
+        throw e;
+      }
     } catch (e) {
-      if (!before) await this.blobs.remove(segs).catch(() => {});
+      if (charge) await addUsage(db, charge, -reserved, this.quotas).catch(() => {});
       throw e;
     }
+    if (before?.charged && !same) await this.giveBack(before.charged, before.size);
     return toMetadata(meta);
+  }
+
+  private async giveBack(charge: Charge, bytes: number): Promise<void> {
+    await addUsage(this.ctx.admin, charge, -bytes, this.quotas).catch((e) =>
+      console.error('storage: the space of a file could not be given back:', (e as Error).message),
+    );
   }
 
   read(segs: readonly string[]): Promise<Buffer | null> {
@@ -185,8 +225,10 @@ export class ObjectStore {
   }
 
   async remove(segs: readonly string[]): Promise<void> {
+    const before = await this.metadata(segs);
     await this.ctx.admin.doc(`${METADATA_COLLECTION}/${docId(segs.join('/'))}`).delete();
     await this.blobs.remove(segs);
+    if (before?.charged) await this.giveBack(before.charged, before.size);
   }
 }
 

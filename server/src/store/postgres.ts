@@ -8,8 +8,9 @@ import crypto from 'node:crypto';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
 import { DbError, decodeMap, docPath, normalizeQuery, runQuery } from '@halvora/docdb';
 import pg from 'pg';
+import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
-import type { ExpectedVersions, PersistResult, Store } from './types.js';
+import type { ExpectedVersions, PersistExtra, PersistResult, Store, TriggerJobQueue } from './types.js';
 
 export interface PostgresOptions {
   /** Connections for reads and commits. */
@@ -60,10 +61,33 @@ const SCHEMA_SQL = `
     committed_at timestamptz NOT NULL DEFAULT now(),
     PRIMARY KEY (version, seq)
   );
+  -- Trigger runs that commits asked for, written in the same step as their documents (see TriggerJobQueue).
+  -- lease_pid: the listening connection of the process that holds the job; once that connection is gone, the
+  -- process is gone too and the job is free again without waiting for the lease to run out.
+  CREATE TABLE IF NOT EXISTS trigger_jobs (
+    version bigint NOT NULL,
+    seq int NOT NULL,
+    lane text COLLATE "C" NOT NULL,
+    name text NOT NULL,
+    path text NOT NULL,
+    before_data text,
+    after_data text,
+    actor text,
+    created_at bigint NOT NULL,
+    attempts int NOT NULL DEFAULT 0,
+    next_at bigint NOT NULL,
+    lease_owner text,
+    lease_until bigint,
+    lease_pid int,
+    PRIMARY KEY (version, seq)
+  );
+  CREATE INDEX IF NOT EXISTS trigger_jobs_lane ON trigger_jobs (lane, version, seq);
+  DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text);
   CREATE OR REPLACE FUNCTION halvora_commit(
     e_parents text[], e_ids text[], e_versions bigint[],
     c_parents text[], c_ids text[], c_befores text[], c_afters text[],
-    p_updated bigint, p_channel text, p_origin text
+    p_updated bigint, p_channel text, p_origin text,
+    j_lanes text[], j_names text[], j_changes int[], p_actor text, p_now bigint
   ) RETURNS bigint LANGUAGE plpgsql AS $fn$
   DECLARE
     nv bigint;
@@ -93,6 +117,10 @@ const SCHEMA_SQL = `
     INSERT INTO changes (version, seq, path, before, data, origin)
       SELECT nv, c.ord, c.parent || '/' || c.id, c.before, c.after, p_origin
       FROM unnest(c_parents, c_ids, c_befores, c_afters) WITH ORDINALITY AS c(parent, id, before, after, ord);
+    INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at)
+      SELECT nv, j.ord, j.lane, j.name, c_parents[j.change] || '/' || c_ids[j.change], c_befores[j.change],
+        c_afters[j.change], p_actor, p_now, p_now
+      FROM unnest(j_lanes, j_names, j_changes) WITH ORDINALITY AS j(lane, name, change, ord);
     PERFORM pg_notify(p_channel, nv::text);
     RETURN nv;
   END
@@ -294,7 +322,12 @@ export class PostgresStore implements Store {
 
   // ---------------------------------------------------------------- commits
 
-  async persist(changes: readonly Change[], expected: ExpectedVersions, updateMicros: number): Promise<PersistResult | null> {
+  async persist(
+    changes: readonly Change[],
+    expected: ExpectedVersions,
+    updateMicros: number,
+    extra: PersistExtra = {},
+  ): Promise<PersistResult | null> {
     const eParents: string[] = [];
     const eIds: string[] = [];
     const eVersions: number[] = [];
@@ -315,9 +348,27 @@ export class PostgresStore implements Store {
       cBefores.push(c.before ? dataText(c.before) : null);
       cAfters.push(c.after ? dataText(c.after) : null);
     }
+    const jobs = extra.jobs ?? [];
     const r = await this.query<{ v: string | null }>(
-      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS v',
-      [eParents, eIds, eVersions, cParents, cIds, cBefores, cAfters, updateMicros, this.channel, this.origin],
+      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) AS v',
+      [
+        eParents,
+        eIds,
+        eVersions,
+        cParents,
+        cIds,
+        cBefores,
+        cAfters,
+        updateMicros,
+        this.channel,
+        this.origin,
+        jobs.map((j) => j.lane),
+        jobs.map((j) => j.trigger),
+        // SQL arrays count from 1.
+        jobs.map((j) => j.change + 1),
+        actorText(extra.actor),
+        Date.now(),
+      ],
       // A commit whose answer was lost may have gone through: it is not sent twice.
       false,
     );
@@ -341,6 +392,58 @@ export class PostgresStore implements Store {
     });
     return { version };
   }
+
+  // ---------------------------------------------------------------- trigger runs
+
+  /** The backend of the listening connection: alive exactly as long as this process is connected. */
+  private get leasePid(): number | null {
+    return (this.listenClient as unknown as { processID?: number } | null)?.processID ?? null;
+  }
+
+  readonly jobs: TriggerJobQueue = {
+    claimJobs: async (owner, limit, leaseMs) => {
+      const now = Date.now();
+      // The first job of each lane; of those, the due ones that no live process holds, taken past the rows that
+      // another process is claiming at this moment.
+      const r = await this.query<JobRow>(
+        `WITH RECURSIVE ${LANE_HEADS},
+        free AS (
+          SELECT j.version, j.seq FROM trigger_jobs j JOIN heads h ON h.version = j.version AND h.seq = j.seq
+          WHERE j.next_at <= $1 AND (j.lease_until IS NULL OR j.lease_until < $1 OR (j.lease_pid IS NOT NULL
+            AND NOT EXISTS (SELECT 1 FROM pg_stat_activity a WHERE a.pid = j.lease_pid)))
+          ORDER BY j.version, j.seq LIMIT $2
+          FOR UPDATE OF j SKIP LOCKED
+        )
+        UPDATE trigger_jobs t SET lease_owner = $3, lease_until = $4, lease_pid = $5
+        FROM free WHERE t.version = free.version AND t.seq = free.seq
+        RETURNING ${jobColumnsOf('t')}`,
+        [now, limit, owner, now + leaseMs, this.leasePid],
+        // A claim whose answer was lost holds its jobs until the lease runs out; it is not sent twice.
+        false,
+      );
+      return r.rows.map(rowToJob).sort((a, b) => a.version - b.version || a.seq - b.seq);
+    },
+    renewJobs: async (owner, jobs, leaseMs) => {
+      if (jobs.length === 0) return;
+      await this.query(
+        'UPDATE trigger_jobs t SET lease_until = $2, lease_pid = $3 FROM unnest($4::bigint[], $5::int[]) AS k(version, seq) ' +
+          'WHERE t.version = k.version AND t.seq = k.seq AND t.lease_owner = $1',
+        [owner, Date.now() + leaseMs, this.leasePid, jobs.map((j) => j.version), jobs.map((j) => j.seq)],
+        false,
+      );
+    },
+    finishJob: async (owner, j) => {
+      await this.query('DELETE FROM trigger_jobs WHERE version = $1 AND seq = $2 AND lease_owner = $3', [j.version, j.seq, owner]);
+    },
+    retryJob: async (owner, j, due) => {
+      await this.query(
+        'UPDATE trigger_jobs SET attempts = attempts + 1, next_at = $4, lease_owner = NULL, lease_until = NULL, lease_pid = NULL ' +
+          'WHERE version = $1 AND seq = $2 AND lease_owner = $3',
+        [j.version, j.seq, owner, due],
+        false,
+      );
+    },
+  };
 
   onCommitted(cb: CommitListener): void {
     this.listeners.push(cb);

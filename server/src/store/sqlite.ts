@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
 import { docPath, normalizeQuery, runQuery } from '@halvora/docdb';
 import Database from 'better-sqlite3';
+import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
-import type { ExpectedVersions, PersistResult, Store } from './types.js';
+import type { ExpectedVersions, PersistExtra, PersistResult, Store, TriggerJob, TriggerJobQueue } from './types.js';
 
 export interface SqliteOptions {
   /** Folder of the database file; ':memory:' for a throwaway database. */
@@ -19,6 +20,7 @@ export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly listeners: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
   private readonly stmts;
+  readonly jobs: TriggerJobQueue;
 
   constructor(opts: SqliteOptions) {
     let file = ':memory:';
@@ -41,12 +43,32 @@ export class SqliteStore implements Store {
       ) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
       INSERT OR IGNORE INTO meta (k, v) VALUES ('version', 0);
+      CREATE TABLE IF NOT EXISTS trigger_jobs (
+        version INTEGER NOT NULL,
+        seq INTEGER NOT NULL,
+        lane TEXT NOT NULL,
+        name TEXT NOT NULL,
+        path TEXT NOT NULL,
+        before_data TEXT,
+        after_data TEXT,
+        actor TEXT,
+        created_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        next_at INTEGER NOT NULL,
+        lease_owner TEXT,
+        lease_until INTEGER,
+        PRIMARY KEY (version, seq)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS trigger_jobs_lane ON trigger_jobs (lane, version, seq);
     `);
+    // One process uses the file: a job held when it stopped was cut off and is due again now.
+    this.db.exec('UPDATE trigger_jobs SET lease_owner = NULL, lease_until = NULL WHERE lease_owner IS NOT NULL');
     this.stmts = {
       get: this.db.prepare<[string, string], Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = ? AND id = ?'),
       list: this.db.prepare<[string], Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = ? ORDER BY id'),
       version: this.db.prepare<[string, string], { version: number }>('SELECT version FROM docs WHERE parent = ? AND id = ?'),
       bump: this.db.prepare<[], { v: number }>("UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v"),
+      current: this.db.prepare<[], { v: number }>("SELECT v FROM meta WHERE k = 'version'"),
       upsert: this.db.prepare<[string, string, string, number, number]>(
         'INSERT INTO docs (parent, id, data, version, updated) VALUES (?, ?, ?, ?, ?) ' +
           'ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated = excluded.updated',
@@ -55,6 +77,50 @@ export class SqliteStore implements Store {
       under: this.db.prepare<[string, string], { parent: string; id: string }>(
         'SELECT parent, id FROM docs WHERE parent >= ? AND parent < ? ORDER BY parent, id',
       ),
+      addJob: this.db.prepare(
+        'INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at) ' +
+          'VALUES (@version, @seq, @lane, @name, @path, @before, @after, @actor, @now, @now)',
+      ),
+      // The first job of each lane (none earlier left in it), when due and held by nobody.
+      dueJobs: this.db.prepare<{ now: number; limit: number }, JobRow>(
+        `WITH RECURSIVE ${LANE_HEADS} SELECT ${jobColumnsOf('j')} FROM heads JOIN trigger_jobs j ON j.version = heads.version AND j.seq = heads.seq ` +
+          'WHERE j.next_at <= @now AND (j.lease_until IS NULL OR j.lease_until < @now) ORDER BY j.version, j.seq LIMIT @limit',
+      ),
+      leaseJob: this.db.prepare<{ owner: string; until: number; version: number; seq: number }>(
+        'UPDATE trigger_jobs SET lease_owner = @owner, lease_until = @until WHERE version = @version AND seq = @seq',
+      ),
+      renewJob: this.db.prepare<{ owner: string; until: number; version: number; seq: number }>(
+        'UPDATE trigger_jobs SET lease_until = @until WHERE version = @version AND seq = @seq AND lease_owner = @owner',
+      ),
+      doneJob: this.db.prepare<{ owner: string; version: number; seq: number }>(
+        'DELETE FROM trigger_jobs WHERE version = @version AND seq = @seq AND lease_owner = @owner',
+      ),
+      retryJob: this.db.prepare<{ owner: string; version: number; seq: number; due: number }>(
+        'UPDATE trigger_jobs SET attempts = attempts + 1, next_at = @due, lease_owner = NULL, lease_until = NULL ' +
+          'WHERE version = @version AND seq = @seq AND lease_owner = @owner',
+      ),
+    };
+    const st = this.stmts;
+    const claim = this.db.transaction((owner: string, limit: number, leaseMs: number): TriggerJob[] => {
+      const now = Date.now();
+      const rows = st.dueJobs.all({ now, limit });
+      for (const r of rows) st.leaseJob.run({ owner, until: now + leaseMs, version: Number(r.version), seq: Number(r.seq) });
+      return rows.map(rowToJob);
+    });
+    this.jobs = {
+      // A look first, so that polling an empty queue takes no write lock.
+      claimJobs: async (owner, limit, leaseMs) =>
+        st.dueJobs.get({ now: Date.now(), limit: 1 }) ? claim.immediate(owner, limit, leaseMs) : [],
+      renewJobs: async (owner, jobs, leaseMs) => {
+        const until = Date.now() + leaseMs;
+        for (const j of jobs) st.renewJob.run({ owner, until, version: j.version, seq: j.seq });
+      },
+      finishJob: async (owner, j) => {
+        st.doneJob.run({ owner, version: j.version, seq: j.seq });
+      },
+      retryJob: async (owner, j, due) => {
+        st.retryJob.run({ owner, version: j.version, seq: j.seq, due });
+      },
     };
   }
 
@@ -85,24 +151,54 @@ export class SqliteStore implements Store {
     return this.stmts.under.all(`${docPath}/`, `${docPath}0`).map((r) => `${r.parent}/${r.id}`);
   }
 
-  async persist(changes: readonly Change[], expected: ExpectedVersions, updateMicros: number): Promise<PersistResult | null> {
+  async persist(
+    changes: readonly Change[],
+    expected: ExpectedVersions,
+    updateMicros: number,
+    extra: PersistExtra = {},
+  ): Promise<PersistResult | null> {
     const run = this.db.transaction((): PersistResult | null => {
       for (const [p, v] of expected) {
         const [parent, id] = split(p);
         const r = this.stmts.version.get(parent, id);
         if ((r?.version ?? 0) !== v) return null;
       }
+      // A batch that changes nothing (a transaction that only read) takes no number and tells no listener.
+      if (changes.length === 0) return { version: (this.stmts.current.get() as { v: number }).v };
       const version = (this.stmts.bump.get() as { v: number }).v;
       for (const c of changes) {
         const [parent, id] = split(c.path);
         if (c.after) this.stmts.upsert.run(parent, id, dataText(c.after), version, updateMicros);
         else this.stmts.del.run(parent, id);
       }
+      this.addJobs(version, changes, extra);
       return { version };
     });
     const result = run.immediate();
-    if (result) for (const l of this.listeners) l(changes, result.version, true);
+    if (result && changes.length > 0) for (const l of this.listeners) l(changes, result.version, true);
     return result;
+  }
+
+  /** The trigger runs of a commit, written with its documents. */
+  private addJobs(version: number, changes: readonly Change[], extra: PersistExtra): void {
+    const jobs = extra.jobs ?? [];
+    if (jobs.length === 0) return;
+    const actor = actorText(extra.actor);
+    const now = Date.now();
+    jobs.forEach((j, seq) => {
+      const c = changes[j.change];
+      this.stmts.addJob.run({
+        version,
+        seq,
+        lane: j.lane,
+        name: j.trigger,
+        path: c.path,
+        before: c.before ? dataText(c.before) : null,
+        after: c.after ? dataText(c.after) : null,
+        actor,
+        now,
+      });
+    });
   }
 
   onCommitted(cb: (changes: readonly Change[], version: number, local: boolean) => void): void {

@@ -1,11 +1,63 @@
 // The document store behind the server: one interface, two engines (SQLite, PostgreSQL).
-import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
+import type { Change, MapValue, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
 
 /** What a commit expects of the stored state: each touched or read path at the version it was read (0 = missing). */
 export type ExpectedVersions = Map<string, number>;
 
 export interface PersistResult {
   version: number;
+}
+
+/** Who made a commit, as the server verified it when the commit was made; null for the server's own commits. */
+export interface CommitActor {
+  /** null when nobody was signed in. */
+  uid: string | null;
+  /** From the caller's users/{uid} record at commit time ('' without one). */
+  role: string;
+  tenantId: string;
+}
+
+/** A trigger run that a commit asks for, stored in the same atomic step as the commit's documents. */
+export interface NewTriggerJob {
+  /** Jobs of one lane run one after another, in commit order; lanes run side by side. */
+  lane: string;
+  trigger: string;
+  /** Index of the change, in the commit's changes, that the trigger runs on. */
+  change: number;
+}
+
+export interface PersistExtra {
+  jobs?: readonly NewTriggerJob[];
+  actor?: CommitActor | null;
+}
+
+/** A stored trigger run, claimed by one worker. */
+export interface TriggerJob {
+  /** The commit's version and the job's place in it: together, the job's id and its order. */
+  version: number;
+  seq: number;
+  lane: string;
+  trigger: string;
+  path: string;
+  before: MapValue | null;
+  after: MapValue | null;
+  actor: CommitActor | null;
+  /** When the commit was made (milliseconds since the epoch). */
+  createdAt: number;
+  /** Runs that failed so far. */
+  attempts: number;
+}
+
+/**
+ * The durable queue of trigger runs. A worker claims the first job of each lane that is due, whose lane has no
+ * earlier job left and which no live worker holds; it holds the job until `leaseUntil`, renews while it runs, and
+ * then deletes it (done) or puts it back with a later due time (failed).
+ */
+export interface TriggerJobQueue {
+  claimJobs(owner: string, limit: number, leaseMs: number): Promise<TriggerJob[]>;
+  renewJobs(owner: string, jobs: readonly TriggerJob[], leaseMs: number): Promise<void>;
+  finishJob(owner: string, job: TriggerJob): Promise<void>;
+  retryJob(owner: string, job: TriggerJob, dueAt: number): Promise<void>;
 }
 
 export interface Store {
@@ -20,7 +72,14 @@ export interface Store {
    * Writes the changes atomically if every expected version still holds, and answers the new version;
    * answers null (writing nothing) when another commit got there first.
    */
-  persist(changes: readonly Change[], expected: ExpectedVersions, updateMicros: number): Promise<PersistResult | null>;
+  persist(
+    changes: readonly Change[],
+    expected: ExpectedVersions,
+    updateMicros: number,
+    extra?: PersistExtra,
+  ): Promise<PersistResult | null>;
+  /** The trigger runs that commits stored. */
+  readonly jobs: TriggerJobQueue;
   /**
    * Ordered stream of every committed batch, this process's and (PostgreSQL) other processes';
    * `local` tells the commits of this process (server triggers run once, where the commit happened).

@@ -270,15 +270,26 @@ export async function recordCompletedRide(ctx: Admin, rideId: string, ride: Data
   return addRidesToStatement(ctx, r.coopId, r.driverId, periodOf(r.endedMs), [r]);
 }
 
-/** A statement was marked paid: its expense entry, and the time of payment when the staff's write left it out. */
+/**
+ * A statement was marked paid: its expense entry, and the time of payment when the staff's write left it out. The
+ * time is recorded once: a second run (after a crash or a failure) finds it stored and writes the same entry.
+ */
 export async function recordCommissionPayment(ctx: Admin, coopId: string, id: string, statement: Data): Promise<void> {
   if (statement.status !== 'pagado') return;
-  let paid = statement;
+  let paid: Data | null = statement;
   if (millisOf(statement.paidAt) === null) {
-    const paidAt = Timestamp.now();
-    await ctx.admin.doc(`tenants/${coopId}/${COMMISSIONS}/${id}`).update({ paidAt });
-    paid = { ...statement, paidAt };
+    const ref = ctx.admin.doc(`tenants/${coopId}/${COMMISSIONS}/${id}`);
+    paid = await ctx.admin.runTransaction(async (tx) => {
+      const stored = (await tx.get(ref)).data();
+      // Deleted since: no payment to record.
+      if (!stored) return null;
+      if (stored.paidAt instanceof Timestamp) return { ...statement, paidAt: stored.paidAt };
+      const paidAt = Timestamp.now();
+      tx.update(ref, { paidAt });
+      return { ...statement, paidAt };
+    });
   }
+  if (!paid) return;
   await ctx.admin.doc(`tenants/${coopId}/${FINANCE}/comision_${id}`).set(commissionPaymentEntry(id, paid));
 }
 

@@ -11,6 +11,7 @@ import crypto from 'node:crypto';
 import { Double, Timestamp } from '@halvora/docdb';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { type Limits, limitsOf } from '../limits/index.js';
 import { escapeHtml } from '../mail/index.js';
 
 export const TRACK_PATH = '/entrega';
@@ -253,20 +254,15 @@ export function trackingPage(v: DeliveryTrackView | null, nonce: string, pollMs:
 
 // ---------------------------------------------------------------- routes
 
+/** Requests per minute and address, counted in the store's limits so that they hold across server processes. */
 class PerMinute {
-  private readonly seen = new Map<string, { start: number; count: number }>();
-  constructor(private readonly limit: number) {}
-  /** Counts one request; true when the address is over its limit. */
-  over(key: string): boolean {
-    const now = Date.now();
-    if (this.seen.size > 10_000) for (const [k, w] of this.seen) if (now - w.start >= 60_000) this.seen.delete(k);
-    let w = this.seen.get(key);
-    if (!w || now - w.start >= 60_000) {
-      w = { start: now, count: 0 };
-      this.seen.set(key, w);
-    }
-    w.count++;
-    return w.count > this.limit;
+  constructor(
+    private readonly limits: Limits,
+    private readonly limit: number,
+  ) {}
+  /** Counts one request; true when the address is over its limit (each limit counts apart). */
+  async over(key: string): Promise<boolean> {
+    return !(await this.limits.hit(`track:${this.limit}:${key}`, this.limit, 60_000)).allowed;
   }
 }
 
@@ -283,12 +279,12 @@ function privateHeaders(reply: FastifyReply): FastifyReply {
 export async function registerDeliveryTracking(app: FastifyInstance, ctx: ServerContext, opts: TrackingOptions = {}): Promise<void> {
   const pollMs = opts.pollMs ?? 5000;
   const fromEnv = Number(ctx.env.DELIVERY_TRACK_RATE);
-  const limiter = new PerMinute(opts.perMinute ?? (Number.isFinite(fromEnv) && fromEnv > 0 ? fromEnv : 120));
+  const limiter = new PerMinute(limitsOf(ctx.admin), opts.perMinute ?? (Number.isFinite(fromEnv) && fromEnv > 0 ? fromEnv : 120));
   const busy = (reply: FastifyReply) => privateHeaders(reply).code(429).header('retry-after', '60');
   const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
 
   app.get(TRACK_API_PATH, async (req, reply) => {
-    if (limiter.over(req.ip))
+    if (await limiter.over(req.ip))
       return busy(reply).send({ error: { code: 'resource-exhausted', message: 'Demasiadas consultas. Espera un momento.' } });
     const view = await lookupTracking(ctx, query(req));
     privateHeaders(reply);
@@ -296,7 +292,7 @@ export async function registerDeliveryTracking(app: FastifyInstance, ctx: Server
   });
 
   app.get(TRACK_PATH, async (req, reply) => {
-    if (limiter.over(req.ip)) return busy(reply).type('text/plain; charset=utf-8').send('Demasiadas consultas. Espera un momento.');
+    if (await limiter.over(req.ip)) return busy(reply).type('text/plain; charset=utf-8').send('Demasiadas consultas. Espera un momento.');
     const view = await lookupTracking(ctx, query(req));
     const nonce = crypto.randomBytes(16).toString('base64');
     return privateHeaders(reply)

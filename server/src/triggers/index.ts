@@ -1,17 +1,25 @@
-// Code that runs in the server after a commit, on documents whose path matches a pattern.
+// Code that runs in the server after a commit, on documents whose path matches a pattern, from the store's
+// durable queue of runs.
+import crypto from 'node:crypto';
 import type { Change, MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
+import type { CommitActor, NewTriggerJob, TriggerJob, TriggerJobQueue } from '../store/types.js';
 import { catalogProjectionTriggers } from './catalog-projection.js';
 import { rideTriggers } from './ride-triggers.js';
 import { secretStatusTrigger } from './secret-status.js';
 import { settingsDisplayTrigger } from './settings-display.js';
 import { transporteCommissionTriggers } from './transporte-commissions.js';
 
+/** Who made a commit that a trigger runs on. */
+export type TriggerActor = CommitActor;
+
 export interface TriggerEvent {
   path: string;
   params: Record<string, string>;
   before: MapValue | null;
   after: MapValue | null;
+  /** Who made the commit, as the server verified it then; null for the server's own commits. */
+  actor: CommitActor | null;
 }
 
 export interface TriggerDef {
@@ -19,6 +27,11 @@ export interface TriggerDef {
   /** Document path pattern: literal segments and "{name}" wildcards. */
   match: string;
   run(event: TriggerEvent, ctx: ServerContext): Promise<void>;
+  /**
+   * Leave out events older than this when they come up (catching up after a crash or a long failure), for
+   * effects that are worth nothing late and may not be made twice safely, such as pushes.
+   */
+  skipAfterMs?: number;
 }
 
 function matchPath(pattern: string[], path: string): Record<string, string> | null {
@@ -33,37 +46,210 @@ function matchPath(pattern: string[], path: string): Record<string, string> | nu
   return params;
 }
 
-/** Runs triggers one after the other, in commit order; a failing trigger is logged and the rest go on. */
+/**
+ * The lane of a trigger's runs on a path: the path's first two segments, so that a tenant's documents (tenants/{id}/…)
+ * share one, and so do a shared collection's document and what lies below it; and the trigger, so that one trigger
+ * that is slow or keeps failing holds up only its own runs. Lanes run side by side, each in commit order.
+ */
+export function laneOf(path: string, trigger: string): string {
+  return `${path.split('/', 2).join('/')}|${trigger}`;
+}
+
+/** How long a claimed run is held for another process; renewed while it runs. */
+const LEASE_MS = 10_000;
+const RENEW_MS = 3_000;
+/** How often the queue is looked at for runs that other processes committed, or that are due again. */
+const POLL_MS = 1_000;
+/** Runs at once in this process (each in its own lane). */
+const MAX_RUNNING = 32;
+/** The wait before the first retry, doubled each time up to the cap. */
+const FIRST_RETRY_MS = 500;
+const MAX_RETRY_MS = 60_000;
+/** How long close() waits for runs in progress; a run cut off is run again on the next start. */
+const CLOSE_WAIT_MS = 5_000;
+
+export function retryDelayMs(failures: number): number {
+  return Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(20, Math.max(0, failures - 1)));
+}
+
+/**
+ * Runs the triggers durably from the store's queue of runs: each commit stores one job per (trigger, change) with
+ * its documents, so a run that fails is retried (with growing waits) and one cut off by a crash runs after the
+ * restart. The jobs of one lane run one after another in commit order; lanes run side by side, so one slow tenant
+ * (or one slow trigger) does not hold up the others. A failure is retried for as long as it lasts, at the capped
+ * wait, and logged each time. A run may happen more than once (a crash after its effect and before it was marked
+ * done): triggers make their effects idempotent.
+ */
 export class TriggerRunner {
   private readonly compiled: { def: TriggerDef; segs: string[] }[];
-  private queue: Promise<void> = Promise.resolve();
-  private pending = 0;
+  private readonly byName = new Map<string, { def: TriggerDef; segs: string[] }>();
+  private readonly owner = crypto.randomUUID();
+  private readonly queue: TriggerJobQueue;
+  private readonly running = new Map<string, { job: TriggerJob; done: Promise<void> }>();
+  private pumping: Promise<number> | null = null;
+  private again = false;
+  private pollTimer: NodeJS.Timeout | null = null;
+  private renewTimer: NodeJS.Timeout | null = null;
+  private started = false;
+  /** Whether a commit of this process has stored runs since the workers last looked. */
+  private planned = false;
+  private closed = false;
 
   constructor(
     private readonly ctx: ServerContext,
     triggers: TriggerDef[],
+    queue?: TriggerJobQueue,
   ) {
     this.compiled = triggers.map((def) => ({ def, segs: def.match.split('/') }));
+    for (const c of this.compiled) this.byName.set(c.def.name, c);
+    this.queue = queue ?? ctx.db.store.jobs;
   }
 
-  onCommitted(changes: readonly Change[]): void {
-    for (const c of changes) {
+  /** The runs a commit's changes ask for, to be stored with the commit. */
+  plan(changes: readonly Change[]): NewTriggerJob[] {
+    const out: NewTriggerJob[] = [];
+    changes.forEach((c, i) => {
       for (const { def, segs } of this.compiled) {
-        const params = matchPath(segs, c.path);
-        if (!params) continue;
-        const event: TriggerEvent = { path: c.path, params, before: c.before, after: c.after };
-        this.pending++;
-        this.queue = this.queue
-          .then(() => def.run(event, this.ctx))
-          .catch((e) => console.error(`trigger ${def.name} on ${c.path}:`, e))
-          .finally(() => this.pending--);
+        if (matchPath(segs, c.path)) out.push({ lane: laneOf(c.path, def.name), trigger: def.name, change: i });
       }
+    });
+    if (out.length > 0) this.planned = true;
+    return out;
+  }
+
+  /** After a commit of this process: its runs start at once (commits that stored none cost nothing). */
+  onLocalCommit(): void {
+    if (!this.planned) return;
+    this.planned = false;
+    this.wake();
+  }
+
+  /** Starts the workers: what is due now (runs missed while the server was down), then polling. */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    const poll = () => {
+      this.pollTimer = setTimeout(() => {
+        this.wake();
+        poll();
+      }, POLL_MS);
+      this.pollTimer.unref();
+    };
+    poll();
+    this.renewTimer = setInterval(() => {
+      const jobs = [...this.running.values()].map((r) => r.job);
+      if (jobs.length > 0) this.queue.renewJobs(this.owner, jobs, LEASE_MS).catch((e) => this.log('could not renew runs:', e));
+    }, RENEW_MS);
+    this.renewTimer.unref();
+    this.wake();
+  }
+
+  /** Looks for due runs now (after a commit of this process). */
+  wake(): void {
+    void this.pump();
+  }
+
+  /** Resolves when no due run is waiting or running in this process (tests, shutdown). */
+  async idle(): Promise<void> {
+    for (;;) {
+      const claimed = await this.pump();
+      if (this.running.size === 0) {
+        if (claimed === 0) return;
+        continue;
+      }
+      await Promise.all([...this.running.values()].map((r) => r.done));
     }
   }
 
-  /** Resolves when every trigger queued so far has run (tests, shutdown). */
-  async idle(): Promise<void> {
-    while (this.pending > 0) await this.queue;
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.pollTimer) clearTimeout(this.pollTimer);
+    if (this.renewTimer) clearInterval(this.renewTimer);
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<void>((r) => {
+      timer = setTimeout(r, CLOSE_WAIT_MS);
+      timer.unref();
+    });
+    await Promise.race([Promise.all([this.pumping, ...[...this.running.values()].map((r) => r.done)]), waited]);
+    clearTimeout(timer);
+  }
+
+  private log(what: string, e?: unknown): void {
+    if (!this.closed) console.error(`triggers: ${what}`, e ?? '');
+  }
+
+  /** Claims due runs while there is room; answers how many it claimed. Calls made meanwhile share it. */
+  private pump(): Promise<number> {
+    if (this.pumping) {
+      this.again = true;
+      return this.pumping;
+    }
+    const run = async () => {
+      let claimed = 0;
+      do {
+        this.again = false;
+        const room = MAX_RUNNING - this.running.size;
+        if (!this.started || this.closed || room <= 0) break;
+        const jobs = await this.queue.claimJobs(this.owner, room, LEASE_MS);
+        for (const job of jobs) this.launch(job);
+        claimed += jobs.length;
+      } while (this.again);
+      return claimed;
+    };
+    const p = run()
+      .catch((e) => {
+        this.log('could not claim runs:', e);
+        return 0;
+      })
+      .finally(() => {
+        if (this.pumping === p) this.pumping = null;
+      });
+    this.pumping = p;
+    return p;
+  }
+
+  private launch(job: TriggerJob): void {
+    const key = `${job.version}:${job.seq}`;
+    const done = this.runJob(job).finally(() => {
+      this.running.delete(key);
+      this.wake();
+    });
+    this.running.set(key, { job, done });
+  }
+
+  private async runJob(job: TriggerJob): Promise<void> {
+    const found = this.byName.get(job.trigger);
+    const params = found ? matchPath(found.segs, job.path) : null;
+    let failed = false;
+    if (!found || !params) {
+      this.log(`no trigger ${job.trigger} for ${job.path} in this server; the run is dropped`);
+    } else if (found.def.skipAfterMs !== undefined && Date.now() - job.createdAt > found.def.skipAfterMs) {
+      // Too late to be worth anything: left out.
+    } else {
+      const event: TriggerEvent = { path: job.path, params, before: job.before, after: job.after, actor: job.actor };
+      try {
+        await found.def.run(event, this.ctx);
+      } catch (e) {
+        failed = true;
+        const delay = retryDelayMs(job.attempts + 1);
+        this.log(`trigger ${job.trigger} on ${job.path} failed (attempt ${job.attempts + 1}; again in ${delay} ms):`, e);
+        try {
+          await this.queue.retryJob(this.owner, job, Date.now() + delay);
+          // Looked for again when due, sooner than the next poll might.
+          setTimeout(() => this.wake(), delay).unref();
+        } catch (e2) {
+          // Held until the lease runs out, then due again.
+          this.log(`could not put back the run of ${job.trigger} on ${job.path}:`, e2);
+        }
+      }
+    }
+    if (failed) return;
+    try {
+      await this.queue.finishJob(this.owner, job);
+    } catch (e) {
+      // Left in the queue: it runs again once the lease runs out; its effect is made once all the same.
+      this.log(`could not mark the run of ${job.trigger} on ${job.path} done:`, e);
+    }
   }
 }
 

@@ -3,7 +3,10 @@ import { deliveryPushes, messagePushes, offerPushes, ridePushes, sendAll, topupP
 import { RIDES } from '../rules/ride.js';
 import type { TriggerDef } from './index.js';
 
-export const ridePushTriggers: TriggerDef[] = [
+/** A push that comes up later than this (the server was down, or the run kept failing) is not sent. */
+export const PUSH_FRESH_MS = 5 * 60_000;
+
+const pushTriggers: TriggerDef[] = [
   {
     name: 'ridePushRide',
     match: `${RIDES}/{rideId}`,
@@ -40,3 +43,6 @@ export const ridePushTriggers: TriggerDef[] = [
     },
   },
 ];
+
+// A run cut off by a crash may send its pushes again: that is accepted, but not for old news.
+export const ridePushTriggers: TriggerDef[] = pushTriggers.map((t) => ({ ...t, skipAfterMs: PUSH_FRESH_MS }));

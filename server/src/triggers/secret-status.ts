@@ -2,7 +2,7 @@
 // administrator's settings page, kept from the company record and the sealed stores; and the move of
 // passwords that older saves left in a company record into the sealed store.
 import { FieldValue } from '@halvora/client';
-import type { MapValue } from '@halvora/docdb';
+import { DbError, type MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
 import { HttpsError } from '../functions/registry.js';
 import { MAIN_SETTINGS_DOCS } from '../rules/docs.js';
@@ -96,9 +96,14 @@ export async function moveLegacySecrets(ctx: ServerContext, tenantId: string, se
   if (!stored.firmaPassword && text(legacy.firmaPassword)) patch.firmaPassword = text(legacy.firmaPassword);
   if (!stored.passwordSri && text(legacy.passwordSri)) patch.passwordSri = text(legacy.passwordSri);
   if (patch.firmaPassword || patch.passwordSri) await writeSecrets(ctx, tenantId, patch);
-  await ctx.admin
-    .doc(`tenants/${tenantId}/settings/${settingsDoc}`)
-    .update({ firmaPassword: FieldValue.delete(), passwordSri: FieldValue.delete() });
+  try {
+    await ctx.admin
+      .doc(`tenants/${tenantId}/settings/${settingsDoc}`)
+      .update({ firmaPassword: FieldValue.delete(), passwordSri: FieldValue.delete() });
+  } catch (e) {
+    // Deleted since (a run that comes again later): nothing is left to clean, and failing would only retry.
+    if (!(e instanceof DbError && e.code === 'not-found')) throw e;
+  }
   return true;
 }
 

@@ -4,7 +4,7 @@ import { type Caller, type Rule, RulesEngine } from '../../src/rules/engine.js';
 import { allRules } from '../../src/rules/index.js';
 import { SqliteStore } from '../../src/store/sqlite.js';
 
-export const who = (uid: string | null, anonymous = false): Caller => ({ uid, anonymous, email: null, claims: {} });
+export const who = (uid: string | null, anonymous = false): Caller => ({ uid, anonymous, email: null, emailVerified: false, claims: {} });
 
 /** `docs` are the stored documents by path; `rules` are the rules the engine runs (all the registered ones when absent). */
 export async function rulesOver(docs: Record<string, MapValue>, rules: Rule[] = allRules): Promise<RulesEngine> {

@@ -54,7 +54,11 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
 }
 
 /** A remote client of the server, signed in as `uid` when given. */
-export async function clientOf(server: HalvoraServer, uid?: string, extra: { anonymous?: boolean; email?: string } = {}): Promise<Client> {
+export async function clientOf(
+  server: HalvoraServer,
+  uid?: string,
+  extra: { anonymous?: boolean; email?: string; emailVerified?: boolean } = {},
+): Promise<Client> {
   const c = createClient({ url: server.url, WebSocket: WebSocket as never });
   if (uid) await c.auth.useIdToken(await server.tokens.mint({ uid, ...extra }));
   return c;

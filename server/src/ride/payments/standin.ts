@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import { FieldValue } from '@halvora/client';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.js';
+import { fromThisMachine, openedBySetting } from '../../local-access.js';
 import { escapeHtml } from '../../mail/index.js';
 import { type CardProvider, type ConfirmedPayment, type PreparedPayment, type PreparePayment, ProviderError } from './provider.js';
 
@@ -14,17 +15,9 @@ export const STANDIN_COLLECTION = 'card_standin_payments';
 export const STANDIN_FORM_MS = 10 * 60_000;
 export const STANDIN_PATH = '/ride-pay/simulador';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 /** Who may pay on the local page: this machine only ("local", the default) or anyone who has the address ("abierto"). */
 export function standinOpen(env: NodeJS.ProcessEnv): boolean {
-  return (env.CARD_SIMULATOR_ACCESS ?? '').trim().toLowerCase() === 'abierto';
-}
-
-function fromLoopback(req: FastifyRequest): boolean {
-  const h = req.headers;
-  if (h['x-forwarded-for'] || h.forwarded || h['x-real-ip']) return false;
-  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+  return openedBySetting(env.CARD_SIMULATOR_ACCESS);
 }
 
 const randomId = () => crypto.randomBytes(18).toString('base64url');
@@ -124,7 +117,8 @@ export async function registerStandInRoutes(app: FastifyInstance, ctx: ServerCon
   });
 
   const decide = (to: 'aprobado' | 'cancelado') => async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!standinOpen(ctx.env) && !fromLoopback(req)) return page(reply, 403, 'No disponible', '<h2>Página de pagos no disponible.</h2>');
+    if (!standinOpen(ctx.env) && !fromThisMachine(req, ctx.env))
+      return page(reply, 403, 'No disponible', '<h2>Página de pagos no disponible.</h2>');
     const id = (req.params as { id: string }).id;
     if (!validId(id)) return page(reply, 404, 'Pago no encontrado', '<h2>Pago no encontrado</h2>');
     const outcome = await ctx.admin.runTransaction(async (tx) => {

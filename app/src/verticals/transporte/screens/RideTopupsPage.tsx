@@ -35,6 +35,7 @@ import { tr, trDeco } from '../../../l10n/tr';
 import { AnimatedPage } from '../../../ui/motion';
 import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { ConfirmEmailNotice } from '../ride/confirm-email';
 import {
   isRidePlatformOwnerAtom,
   restartRidePendingTopups,
@@ -484,6 +485,7 @@ function TopupsPageBody() {
             </Button>
           </Box>
         </Card>
+        {isOwner ? <ConfirmEmailNotice /> : null}
         <WalletsReport wallets={wallets.status === 'ready' ? wallets.value : lastWallets.current} isOwner={isOwner} />
         <Text component="p" sx={{ fontWeight: 700, m: 0 }} data-testid="pending-count">
           {`${count} recarga(s) por revisar`}

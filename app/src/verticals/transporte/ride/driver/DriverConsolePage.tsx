@@ -26,6 +26,7 @@ import { playNotificationSound } from '../../../../ui/sound';
 import type { Live } from '../../models/live';
 import type { TransDelivery } from '../../models/trans-delivery';
 import type { TransDriver } from '../../models/trans-driver';
+import { ConfirmEmailNotice } from '../confirm-email';
 import { Geo } from '../geo';
 import { kindOfService, type LatLng, latLng, type Ride } from '../models';
 import {
@@ -102,6 +103,7 @@ export function DriverConsolePage() {
     body = (
       <CentredPage>
         <Text>{NO_DRIVER_PROFILE}</Text>
+        <ConfirmEmailNotice />
       </CentredPage>
     );
   } else if (!live.value.docsVerified) {

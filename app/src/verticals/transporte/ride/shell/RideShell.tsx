@@ -35,6 +35,7 @@ import { Text, useTr } from '../../../../l10n/Text';
 import { tr } from '../../../../l10n/tr';
 import { LazyIndexedStack } from '../../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
+import { EMAIL_UNPROVEN, offerEmailConfirmation } from '../confirm-email';
 import { DriverConsolePage, PassengerRidePage, RidePageFallback } from '../lazy';
 import { myDriverProfileProvider } from '../providers';
 import { callRideFunction, functionRefusal, replyMap } from '../wallet/calls';
@@ -150,6 +151,11 @@ export async function switchRideRole(to: 'cliente' | 'conductor', isShown: () =>
     if (typeof token === 'string' && token !== '') await authNotifier().signInWithCustomToken(token);
   } catch (e) {
     const refusal = functionRefusal(e);
+    // Without a recorded pair of accounts, only a confirmed address finds the other one.
+    if (refusal?.message === EMAIL_UNPROVEN) {
+      if (isShown()) await offerEmailConfirmation();
+      return;
+    }
     if (refusal) showSnackBar(refusal.message === CEDULA_NEEDED ? tr(CEDULA_INVALID) : tr(refusal.message || SWITCH_FAILED));
     else showSnackBar(tr(SWITCH_FAILED_RETRY), { durationMs: 4000 });
   }

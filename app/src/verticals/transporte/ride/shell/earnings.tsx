@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Money } from '../../../../core/money';
 import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
+import { ConfirmEmailNotice } from '../confirm-email';
 import { DriverRegistrationWizard } from '../driver/DriverRegistrationWizard';
 import type { Ride } from '../models';
 import { driverHistoryProvider, myDriverProfileProvider } from '../providers';
@@ -139,7 +140,10 @@ export function DriverDocsPage() {
   return (
     <ShellScaffold title="Mis documentos">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4, minHeight: 200 }}>
-        <Text sx={{ color: p.mutedText }}>{NOT_A_DRIVER}</Text>
+        <Box>
+          <Text sx={{ color: p.mutedText }}>{NOT_A_DRIVER}</Text>
+          <ConfirmEmailNotice />
+        </Box>
       </Box>
     </ShellScaffold>
   );

@@ -1,0 +1,171 @@
+// Counters of limited actions: failed sign-ins, mails asked for, calls per address or account, wrong start codes.
+// They live in a server-only collection of the store, which no client rule opens, so that a limit holds across the
+// server processes that share one database and across restarts. Each key counts in a fixed window that starts at its
+// first event; a window that has passed is replaced when its key is next counted, and old windows are removed now and
+// then, a few at a time, each after checking again that it has passed. No limit ever resets another key's count.
+//
+// The store is the authority. A process remembers only the refusals the store gave it, until their window ends, so
+// that a flood from one address is turned away without reaching the database each time.
+import crypto from 'node:crypto';
+import type { Firestore } from '@halvora/client';
+import { DbError } from '@halvora/docdb';
+
+export const LIMITS_COLLECTION = 'sys_limits';
+
+/** What a counted event was answered. */
+export interface LimitVerdict {
+  allowed: boolean;
+  /** Events counted in the current window. */
+  count: number;
+  /** When refused: milliseconds until the window ends. */
+  retryAfterMs: number;
+}
+
+/** Refusals remembered in this process, at most; past it the oldest go first (the store still holds them). */
+const MAX_REMEMBERED = 10_000;
+/** Expired windows are looked for at most this often per process, and removed this many at a time. */
+const SWEEP_EVERY_MS = 60_000;
+const SWEEP_BATCH = 50;
+
+/** The document id of a key: keys hold addresses and e-mails, which are not valid or private as ids. */
+export function limitId(key: string): string {
+  return crypto.createHash('sha256').update(key).digest('hex');
+}
+
+export function limitPath(key: string): string {
+  return `${LIMITS_COLLECTION}/${limitId(key)}`;
+}
+
+interface Window {
+  start: number;
+  count: number;
+}
+
+/** The live window of a stored limit document, or null when there is none or it has passed. */
+export function liveWindow(d: Record<string, unknown> | null | undefined, now: number): Window | null {
+  if (!d) return null;
+  const start = typeof d.start === 'number' ? d.start : Number.NaN;
+  const expiresAt = typeof d.expiresAt === 'number' ? d.expiresAt : Number.NaN;
+  const count = typeof d.count === 'number' ? d.count : 0;
+  if (!Number.isFinite(start) || !Number.isFinite(expiresAt) || now >= expiresAt) return null;
+  return { start, count };
+}
+
+export class Limits {
+  /** Keys the store refused, until when. */
+  private readonly refused = new Map<string, number>();
+  private lastSweep = 0;
+  private readonly now: () => number;
+  private readonly maxRemembered: number;
+
+  constructor(
+    private readonly db: Firestore,
+    opts: { now?: () => number; remember?: number } = {},
+  ) {
+    this.now = opts.now ?? Date.now;
+    this.maxRemembered = opts.remember ?? MAX_REMEMBERED;
+  }
+
+  private remembered(id: string, now: number): number {
+    const until = this.refused.get(id);
+    if (until === undefined) return 0;
+    if (until > now) return until - now;
+    this.refused.delete(id);
+    return 0;
+  }
+
+  private remember(id: string, until: number): void {
+    this.refused.delete(id);
+    this.refused.set(id, until);
+    while (this.refused.size > this.maxRemembered) this.refused.delete(this.refused.keys().next().value as string);
+  }
+
+  /**
+   * Counts one event for `key` when fewer than `max` were counted in its window of `windowMs`; refuses it (and counts
+   * nothing) otherwise. A database too contended to answer refuses too.
+   */
+  async hit(key: string, max: number, windowMs: number): Promise<LimitVerdict> {
+    const id = limitId(key);
+    const now = this.now();
+    const wait = this.remembered(id, now);
+    if (wait > 0) return { allowed: false, count: max, retryAfterMs: wait };
+    const ref = this.db.doc(`${LIMITS_COLLECTION}/${id}`);
+    let verdict: LimitVerdict;
+    try {
+      verdict = await this.db.runTransaction(async (tx) => {
+        const w = liveWindow((await tx.get(ref)).data(), now);
+        if (!w) {
+          tx.set(ref, { start: now, count: 1, expiresAt: now + windowMs });
+          return { allowed: true, count: 1, retryAfterMs: 0 };
+        }
+        if (w.count >= max) return { allowed: false, count: w.count, retryAfterMs: Math.max(1, w.start + windowMs - now) };
+        tx.update(ref, { count: w.count + 1 });
+        return { allowed: true, count: w.count + 1, retryAfterMs: 0 };
+      });
+    } catch (e) {
+      if (e instanceof DbError && e.code === 'aborted') return { allowed: false, count: max, retryAfterMs: 1000 };
+      throw e;
+    }
+    if (!verdict.allowed) this.remember(id, now + verdict.retryAfterMs);
+    this.sweepNowAndThen(now);
+    return verdict;
+  }
+
+  /** Adds `delta` to the count of `key` (a negative one takes back an event), starting a window when none is live. */
+  async add(key: string, delta: number, windowMs: number): Promise<void> {
+    const id = limitId(key);
+    const now = this.now();
+    const ref = this.db.doc(`${LIMITS_COLLECTION}/${id}`);
+    await this.db.runTransaction(async (tx) => {
+      const w = liveWindow((await tx.get(ref)).data(), now);
+      if (!w) {
+        if (delta > 0) tx.set(ref, { start: now, count: delta, expiresAt: now + windowMs });
+        return;
+      }
+      tx.update(ref, { count: Math.max(0, w.count + delta) });
+    });
+    if (delta < 0) this.refused.delete(id);
+    this.sweepNowAndThen(now);
+  }
+
+  /** Forgets the count of `key`. */
+  async reset(key: string): Promise<void> {
+    const id = limitId(key);
+    this.refused.delete(id);
+    await this.db.doc(`${LIMITS_COLLECTION}/${id}`).delete();
+  }
+
+  private sweepNowAndThen(now: number): void {
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    this.sweep(now).catch(() => {
+      // Another process may be sweeping the same windows; what is left goes next time.
+    });
+  }
+
+  /** Removes up to SWEEP_BATCH windows that have passed; each is checked again in its own transaction. */
+  async sweep(now = this.now()): Promise<number> {
+    const old = await this.db.collection(LIMITS_COLLECTION).where('expiresAt', '<=', now).orderBy('expiresAt').limit(SWEEP_BATCH).get();
+    let removed = 0;
+    for (const d of old.docs) {
+      const gone = await this.db.runTransaction(async (tx) => {
+        const cur = await tx.get(d.ref);
+        if (!cur.exists || liveWindow(cur.data(), now)) return false;
+        tx.delete(d.ref);
+        return true;
+      });
+      if (gone) removed++;
+    }
+    for (const [id, until] of this.refused) if (until <= now) this.refused.delete(id);
+    return removed;
+  }
+}
+
+const byDatabase = new WeakMap<Firestore, Limits>();
+
+/** The limits kept in the database that `db` writes to. */
+export function limitsOf(db: Firestore): Limits {
+  let l = byDatabase.get(db);
+  if (!l) byDatabase.set(db, (l = new Limits(db)));
+  return l;
+}
