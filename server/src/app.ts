@@ -17,6 +17,7 @@ import { DocService } from './db.js';
 import { allFunctions } from './functions/index.js';
 import { type FunctionDef, registerFunctions } from './functions/registry.js';
 import { registerGeo } from './geo/index.js';
+import { limitVisitorWrites } from './limits/visitor-writes.js';
 import { createMailer, registerOutboxPage } from './mail/index.js';
 import { type PushService, registerPush } from './push/index.js';
 import { Connection } from './realtime/connection.js';
@@ -137,13 +138,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   push = await registerPush(app, ctx);
   ctx.push = push;
 
-  app.get('/ws', { websocket: true }, (socket) => {
+  app.get('/ws', { websocket: true }, (socket, req) => {
+    const address = req.ip ?? null;
     const conn = new Connection(socket, {
       db,
       rules,
       tokens,
       onIdentity,
       watch: identities.watch,
+      limitWrites: (caller, profile, writes) => limitVisitorWrites(admin, caller, profile, writes, address),
       onDevice: (c, token) => (push as PushService).bind(c, token) as never,
     });
     connections.add(conn);

@@ -1,7 +1,5 @@
 // What the server acknowledged survives the server being killed: a real server process, SIGKILL, a restart on the same data.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Json, WriteJson } from '@halvora/docdb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WireClient, WireError } from '../bench/wire.js';
@@ -10,59 +8,14 @@ import { DocService } from '../src/db.js';
 import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { Store } from '../src/store/types.js';
+import { type ChildServer, startChildServer, stopChildServer } from './helpers/child-server.js';
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './helpers/pg.js';
 import { tempDir } from './helpers/server.js';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SECRET = 'durability-test-secret';
 const UID = 'keeper';
 // A collection the tenant's staff write freely under the production rules (the cooperative's passengers).
 const AREA = 'tenants/t1/trans_passengers';
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-/** Starts `node --import tsx server/src/main.ts` and waits for its address. */
-function startChild(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', AUTH_SECRET: SECRET, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the server did not start: ${out}${err}`));
-    }, 20_000);
-    child.stdout?.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /Halvora listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1] });
-      }
-    });
-    child.stderr?.on('data', (b: Buffer) => {
-      err += b.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited (${code}): ${out}${err}`));
-    });
-  });
-}
-
-function killNow(r: Running): Promise<void> {
-  return new Promise((resolve) => {
-    if (r.child.exitCode !== null || r.child.signalCode !== null) return resolve();
-    r.child.once('exit', () => resolve());
-    r.child.kill('SIGKILL');
-  });
-}
 
 async function signedIn(url: string): Promise<WireClient> {
   const c = await WireClient.connect(url);
@@ -122,10 +75,10 @@ for (const engine of ENGINES) {
   describe.skipIf(engine.skip)(`durability on ${engine.name}`, () => {
     let env: Record<string, string>;
     let cleanup: () => Promise<void>;
-    const running: Running[] = [];
+    const running: ChildServer[] = [];
 
     const start = async () => {
-      const r = await startChild(env);
+      const r = await startChildServer(SECRET, env);
       running.push(r);
       return r;
     };
@@ -141,7 +94,7 @@ for (const engine of ENGINES) {
     });
 
     afterAll(async () => {
-      for (const r of running) await killNow(r);
+      for (const r of running) await stopChildServer(r.child);
       await cleanup?.();
     });
 
@@ -150,20 +103,20 @@ for (const engine of ENGINES) {
       let c = await signedIn(server.url);
       const data: Json = { n: 42, at: { $t: '1700000000.000001' }, half: 0.5, whole: { $d: 3 } };
       await c.request({ t: 'commit', writes: [{ kind: 'set', path: `${AREA}/one`, data }] });
-      await killNow(server);
+      await stopChildServer(server.child);
 
       server = await start();
       c = await signedIn(server.url);
       expect(await c.request({ t: 'get', target: { doc: `${AREA}/one` } })).toMatchObject({ data });
 
       await c.request({ t: 'commit', writes: batchOf(200, 'acked') });
-      await killNow(server);
+      await stopChildServer(server.child);
 
       server = await start();
       c = await signedIn(server.url);
       expect(await countBatch(c, 'acked')).toBe(200);
       await c.close();
-      await killNow(server);
+      await stopChildServer(server.child);
     });
 
     it('leaves each batch whole or absent when killed amid a stream of commits', async () => {
@@ -191,7 +144,7 @@ for (const engine of ENGINES) {
       }
       // Kill as soon as a few batches are through, with the others still on their way.
       await thirdAcked;
-      await killNow(server);
+      await stopChildServer(server.child);
       await Promise.all(sent);
       expect(acked.size).toBeLessThan(names.length);
 
@@ -203,7 +156,7 @@ for (const engine of ENGINES) {
         if (acked.has(names[k])) expect(counts[k], names[k]).toBe(200);
       }
       await c.close();
-      await killNow(server);
+      await stopChildServer(server.child);
     });
   });
 }

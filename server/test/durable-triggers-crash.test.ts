@@ -1,9 +1,7 @@
 // A server killed between a completed ride's commit and its fee charges the fee after the restart, exactly once:
 // a real server process (`node --import tsx server/src/main.ts`), SIGKILL, restarts on the same data.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { encodeWrite, Timestamp, type Write } from '@halvora/docdb';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,56 +14,13 @@ import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { Store } from '../src/store/types.js';
 import { allTriggers, TriggerRunner } from '../src/triggers/index.js';
+import { type ChildServer, startChildServer, stopChildServer } from './helpers/child-server.js';
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './helpers/pg.js';
 import { tempDir } from './helpers/server.js';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SECRET = 'durable-triggers-secret';
 const RIDES = ['r1', 'r2', 'r3', 'r4', 'r5'];
 const driverOf = (ride: string) => `d_${ride}`;
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-function startChild(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', AUTH_SECRET: SECRET, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the server did not start: ${out}`));
-    }, 20_000);
-    child.stdout?.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /Halvora listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1] });
-      }
-    });
-    child.stderr?.on('data', (b: Buffer) => {
-      out += b.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited (${code}): ${out}`));
-    });
-  });
-}
-
-function killNow(r: Running): Promise<void> {
-  return new Promise((resolve) => {
-    if (r.child.exitCode !== null || r.child.signalCode !== null) return resolve();
-    r.child.once('exit', () => resolve());
-    r.child.kill('SIGKILL');
-  });
-}
 
 async function signedIn(url: string, uid: string): Promise<WireClient> {
   const c = await WireClient.connect(url);
@@ -144,10 +99,10 @@ for (const engine of ENGINES) {
     let open: () => Promise<Store>;
     let feeJobs: () => Promise<number>;
     let cleanup: () => Promise<void>;
-    const running: Running[] = [];
+    const running: ChildServer[] = [];
 
     const start = async () => {
-      const r = await startChild(env);
+      const r = await startChildServer(SECRET, env);
       running.push(r);
       return r;
     };
@@ -213,7 +168,7 @@ for (const engine of ENGINES) {
     }, 60_000);
 
     afterAll(async () => {
-      for (const r of running) await killNow(r);
+      for (const r of running) await stopChildServer(r.child);
       await cleanup?.();
     });
 
@@ -229,13 +184,13 @@ for (const engine of ENGINES) {
 
       let server = await start();
       await eventually(await feeSeen(server.url, 'r1'));
-      await killNow(server);
+      await stopChildServer(server.child);
       expect(await wallets()).toEqual(charged(['r1']));
       expect(await feeJobs()).toBe(0);
 
       server = await start();
       await eventually(await feeSeen(server.url, 'r1'));
-      await killNow(server);
+      await stopChildServer(server.child);
       expect(await wallets()).toEqual(charged(['r1']));
     }, 120_000);
 
@@ -244,11 +199,11 @@ for (const engine of ENGINES) {
         const server = await start();
         const c = await signedIn(server.url, driverOf(ride));
         await c.request({ t: 'commit', writes: [encodeWrite(completion(ride))] });
-        await killNow(server);
+        await stopChildServer(server.child);
       }
       let server = await start();
       for (const ride of ['r2', 'r3', 'r4']) await eventually(await feeSeen(server.url, ride));
-      await killNow(server);
+      await stopChildServer(server.child);
       expect(await wallets()).toEqual(charged(['r1', 'r2', 'r3', 'r4']));
 
       // Another restart; a new ride's fee shows that this server has run its triggers, and nothing was charged again.
@@ -256,7 +211,7 @@ for (const engine of ENGINES) {
       const c = await signedIn(server.url, driverOf('r5'));
       await c.request({ t: 'commit', writes: [encodeWrite(completion('r5'))] });
       await eventually(await feeSeen(server.url, 'r5'));
-      await killNow(server);
+      await stopChildServer(server.child);
       expect(await wallets()).toEqual(charged(RIDES));
     }, 180_000);
   });

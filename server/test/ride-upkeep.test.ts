@@ -54,6 +54,14 @@ describe('the mirror of verified drivers', () => {
       { lia: { tenantId: 'c1', driverId: 'p5', docsVerified: true } },
     ],
     [
+      'a profile whose address only an unproven account or another alias carries',
+      [
+        { 'tenants/c1/trans_drivers/p9': { email: 'sol@mail.ec', docsVerified: true } },
+        { 'tenants/c1/trans_drivers/p10': { email: 'rui@mail.ec', docsVerified: true } },
+      ],
+      { sol: null, rui: null },
+    ],
+    [
       'a profile linked to another driver',
       [
         { 'tenants/c1/trans_drivers/p6': { driverUid: 'u6', docsVerified: true } },
@@ -75,6 +83,11 @@ describe('the mirror of verified drivers', () => {
       'users/otra': { tenantId: 'c2', role: 'conductor' },
       'users/pas': { tenantId: 'c1', role: 'cliente' },
       'users/lia': { tenantId: 'c1', role: 'conductor', email: 'lia+transporte_conductor@mail.ec' },
+      'auth_users/lia': { email: 'lia+transporte_conductor@mail.ec', emailVerified: true },
+      'users/sol': { tenantId: 'c1', role: 'conductor', email: 'sol@mail.ec' },
+      'auth_users/sol': { email: 'sol@mail.ec', emailVerified: false },
+      'users/rui': { tenantId: 'c1', role: 'conductor', email: 'rui+otro@mail.ec' },
+      'auth_users/rui': { email: 'rui+otro@mail.ec', emailVerified: true },
     });
   });
 

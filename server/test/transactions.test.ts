@@ -3,8 +3,6 @@
 // partial and inconsistent reads and for dependency cycles, on SQLite (one server) and on PostgreSQL (two server
 // processes sharing one database), and by the exact cases an attacker used: read skew, opposite orders, a lock
 // taken by a socket that may not read, and a slow transaction beside a fast one.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { type Client, createClient, type DbError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -13,10 +11,10 @@ import type { HalvoraServer } from '../src/app.js';
 import { TokenService } from '../src/auth/tokens.js';
 import { DocService } from '../src/db.js';
 import { PostgresStore } from '../src/store/postgres.js';
+import { type ChildServer, startChildServer, stopChildServer } from './helpers/child-server.js';
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './helpers/pg.js';
 import { clientOf, engines, seed, startTestServer, tempDir } from './helpers/server.js';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SECRET = 'transactions-test-secret';
 /** Documents staff of t1 may read and write freely, with no trigger on them. */
 const LISTS = 'tenants/t1/owners';
@@ -32,45 +30,6 @@ interface Cluster {
   token(uid: string): Promise<string>;
   read(path: string): Promise<Record<string, unknown> | null>;
   close(): Promise<void>;
-}
-
-/** Starts `node --import tsx server/src/main.ts` on the database and waits for its address. */
-function startChild(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', AUTH_SECRET: SECRET, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the server did not start: ${out}`));
-    }, 25_000);
-    child.stdout?.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /Halvora listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1] });
-      }
-    });
-    child.stderr?.on('data', (b: Buffer) => {
-      out += b.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited (${code}): ${out}`));
-    });
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
 }
 
 const CLUSTERS: { name: string; skip: boolean; start(docs: Record<string, Record<string, unknown>>): Promise<Cluster> }[] = [
@@ -96,16 +55,17 @@ const CLUSTERS: { name: string; skip: boolean; start(docs: Record<string, Record
       const store = await PostgresStore.open(schema.url);
       const db = new DocService(store);
       await db.commit(Object.entries(docs).map(([path, data]) => ({ kind: 'set' as const, path, data: data as never })));
-      const children: { child: ChildProcess; url: string }[] = [];
+      const children: ChildServer[] = [];
       // One after the other: each seeds the demo data on its first start.
-      for (let i = 0; i < 2; i++) children.push(await startChild({ DATA_DIR: tempDir('halvora-tx-'), DATABASE_URL: schema.url }));
+      for (let i = 0; i < 2; i++)
+        children.push(await startChildServer(SECRET, { DATA_DIR: tempDir('halvora-tx-'), DATABASE_URL: schema.url }));
       const tokens = new TokenService(new TextEncoder().encode(SECRET));
       return {
         urls: children.map((c) => c.url),
         token: (uid) => tokens.mint({ uid }),
         read: async (p) => (await db.getDoc(p))?.data ?? null,
         async close() {
-          await Promise.all(children.map((c) => stopChild(c.child)));
+          await Promise.all(children.map((c) => stopChildServer(c.child, 'SIGTERM')));
           await store.close();
           await schema.drop();
         },

@@ -16,12 +16,13 @@ import {
   type Target,
   toDbError,
   type ViewDoc,
+  type Write,
   type WriteJson,
 } from '@halvora/docdb';
 import type { WebSocket } from 'ws';
 import type { TokenService } from '../auth/tokens.js';
 import type { DocService } from '../db.js';
-import { type Caller, NOBODY, ProfileCache, type ReadRecorder, type RulesEngine } from '../rules/engine.js';
+import { type Caller, NOBODY, type Profile, ProfileCache, type ReadRecorder, type RulesEngine } from '../rules/engine.js';
 import { recordRead } from '../transaction-reads.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
 
@@ -94,6 +95,8 @@ export interface ConnectionDeps {
   onIdentity?: (conn: Connection, prev: Caller, next: Caller) => void;
   /** Where listeners note the documents their rules read, so that a commit to one checks them again. */
   watch?: ReadWatch;
+  /** Refuses a batch that adds more than the caller may add in a while ("resource-exhausted"); runs before the commit. */
+  limitWrites?: (caller: Caller, profile: Profile | null, writes: readonly Write[]) => Promise<void>;
   /** A client names its push device token (null to unbind); answers what to send back. */
   onDevice?: (conn: Connection, token: string | null) => Promise<Json> | Json;
 }
@@ -483,6 +486,7 @@ export class Connection {
     try {
       // The triggers of this commit see who made it: the verified caller and its users/{uid} record now.
       const profile = await this.profiles.get(this.caller);
+      await this.deps.limitWrites?.(this.caller, profile, writes);
       const actor = { uid: this.caller.uid, role: profile?.role ?? '', tenantId: profile?.tenantId ?? '' };
       const out = await this.deps.db.commit(writes, {
         reads,

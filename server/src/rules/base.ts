@@ -16,6 +16,18 @@ export async function isMemberOf(ctx: RuleContext, tenantId: string): Promise<bo
   return p !== null && p.tenantId === tenantId && tenantId !== '';
 }
 
+const staffOfPathTenant = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
+
+/** `tenants/{tenantId}/{collection}/{id}` read and written by the tenant's staff, and by nobody else. */
+export const staffOnlyRule = (collection: string): Rule => ({
+  match: `tenants/{tenantId}/${collection}/{id}`,
+  read: staffOfPathTenant,
+  list: staffOfPathTenant,
+  create: staffOfPathTenant,
+  update: staffOfPathTenant,
+  delete: staffOfPathTenant,
+});
+
 export const baseRules: Rule[] = [
   // A person's own record: readable by its owner, written only by the server.
   { match: 'users/{uid}', read: (ctx) => ctx.caller.uid !== null && !ctx.caller.anonymous && ctx.caller.uid === ctx.params.uid },

@@ -21,7 +21,7 @@ import {
   PUBLIC_COLLECTIONS,
   REVIEW_COLLECTIONS,
 } from '../catalog/collections.js';
-import { isStaffOf } from './base.js';
+import { isStaffOf, staffOnlyRule } from './base.js';
 import type { ListContext, ReadContext, Rule, RuleContext } from './engine.js';
 import { isNow } from './ride.js';
 
@@ -392,17 +392,8 @@ function onlineOrderRule(collection: string): Rule {
  */
 export const CATALOG_STAFF_COLLECTIONS = ['svc_services', 'appointments', 'gym_appointments'] as const;
 
-const staffKeptRule = (collection: string): Rule => ({
-  match: `tenants/{tenantId}/${collection}/{id}`,
-  read: staffOf,
-  list: staffOf,
-  create: staffOf,
-  update: staffOf,
-  delete: staffOf,
-});
-
 export const catalogRules: Rule[] = [
-  ...CATALOG_STAFF_COLLECTIONS.map(staffKeptRule),
+  ...CATALOG_STAFF_COLLECTIONS.map(staffOnlyRule),
   ...PUBLIC_COLLECTIONS.map(publicCopyRule),
   ...INQUIRY_COLLECTIONS.map(inquiryRule),
   ...CHAT_COLLECTIONS.flatMap(chatRules),

@@ -7,7 +7,7 @@
 // An invoice is deleted only by the administrator, and never once issued.
 
 import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { isStaffOf } from './base.js';
+import { isStaffOf, staffOnlyRule } from './base.js';
 import { SRI_SERVER_FIELDS } from './docs.js';
 import type { Rule, RuleContext, WriteContext } from './engine.js';
 
@@ -126,16 +126,7 @@ async function deletesTransInvoice(ctx: WriteContext): Promise<boolean> {
 export const STAFF_LEDGERS = ['doc_finance'] as const;
 
 export const familiesFinanceRules: Rule[] = [
-  ...STAFF_LEDGERS.map(
-    (c): Rule => ({
-      match: `tenants/{tenantId}/${c}/{id}`,
-      read: staffOf,
-      list: staffOf,
-      create: staffOf,
-      update: staffOf,
-      delete: staffOf,
-    }),
-  ),
+  ...STAFF_LEDGERS.map(staffOnlyRule),
   {
     match: TRANS_INVOICES_MATCH,
     read: staffOf,

@@ -146,8 +146,12 @@ export function realEmails(email: string | null): string[] {
  * until the caller proved its address. Any other "+…" part is kept: "victim+x@domain" is somebody else's account.
  */
 export function provenRideEmails(caller: Caller): string[] {
-  if (!caller.emailVerified) return [];
-  const e = (caller.email ?? '').trim().toLowerCase();
+  return caller.emailVerified ? rideEmails(caller.email) : [];
+}
+
+/** An address and the same address with its ride mark removed; nothing for what is not an address. */
+export function rideEmails(email: string | null): string[] {
+  const e = (email ?? '').trim().toLowerCase();
   if (e.indexOf('@') <= 0) return [];
   return [...new Set([e, e.replace(/\+transporte(?:_cliente|_conductor)?(?=@)/, '')])];
 }

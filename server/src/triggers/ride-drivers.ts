@@ -3,11 +3,12 @@
 // presence come only from drivers whose mirror says docsVerified and whose account still belongs to that tenant.
 //
 // A profile belongs to the account its "driverUid" names; a profile without one, to the only driver account of the
-// tenant whose real address (the "+…" alias part removed) is the profile's e-mail. An account belongs only when its
+// tenant whose proven address (or that address without its ride mark) is the profile's e-mail. An account belongs only when its
 // users/{uid} record is a "conductor" of the same tenant, so no other cooperative can vouch for someone's driver.
 import type { MapValue } from '@halvora/docdb';
+import { ACCOUNTS } from '../auth/accounts.js';
 import type { ServerContext } from '../context.js';
-import { DRIVER_INDEX, realEmails } from '../rules/ride.js';
+import { DRIVER_INDEX, rideEmails } from '../rules/ride.js';
 import type { TriggerDef } from './index.js';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -22,8 +23,11 @@ export async function profileOwner(ctx: Pick<ServerContext, 'admin'>, tenantId: 
   const email = text(profile.email).trim().toLowerCase();
   if (!email) return '';
   const drivers = await ctx.admin.collection('users').where('tenantId', '==', tenantId).where('role', '==', 'conductor').get();
-  const hits = drivers.docs.filter((d) => realEmails(text(d.get('email'))).includes(email));
-  return hits.length === 1 ? hits[0].id : '';
+  const hits = drivers.docs.filter((d) => rideEmails(text(d.get('email'))).includes(email));
+  if (hits.length !== 1) return '';
+  // An address counts for the account only once its owner proved it through a mailed link.
+  const account = (await ctx.admin.doc(`${ACCOUNTS}/${hits[0].id}`).get()).data();
+  return account?.emailVerified === true ? hits[0].id : '';
 }
 
 /** Brings the mirror of one profile up to date after it changed from `before` to `after`. */
