@@ -218,9 +218,17 @@ export class RideRepository {
       if (stored.price !== offer.price) return OFFER_CHANGED;
       // A driver holds one active ride: the acceptance claims the driver, unless another ride holds the claim.
       const lockRef = this.ride.collection(DRIVER_STATE_COLLECTION).doc(stored.driverUid);
-      const lockSnap = await tx.get(lockRef);
-      const heldBy = lockSnap.exists ? textOf(lockSnap.get('activeRideId')) : '';
-      // The passenger cannot read the other ride; the server frees the claim as soon as that ride ends.
+      // The passenger may read the claim only while it is free or holds this passenger's own ride: a claim on
+      // another passenger's ride is refused, which means the driver is busy. The server frees the claim as soon as
+      // that ride ends.
+      let heldBy: string;
+      try {
+        const lockSnap = await tx.get(lockRef);
+        heldBy = lockSnap.exists ? textOf(lockSnap.get('activeRideId')) : '';
+      } catch (e) {
+        if (isPermissionDenied(e)) return DRIVER_BUSY;
+        throw e;
+      }
       if (heldBy && heldBy !== rideId) return DRIVER_BUSY;
       tx.set(lockRef, { activeRideId: rideId });
       tx.set(pinRef, { code: drawPin(this.random), customerUid: textOf(rideSnap.get('customerUid')) });
