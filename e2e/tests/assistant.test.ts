@@ -5,9 +5,9 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assistantFunctions } from '../../server/src/assistant/functions';
-import { assistantRules, withAssistantSettings } from '../../server/src/rules/assistant';
-import { allRules } from '../../server/src/rules/index';
+import { assistantFunctions } from '../../server/src/areas/assistant/functions';
+import { assistantRules, withAssistantSettings } from '../../server/src/areas/assistant/rules';
+import { allRules } from '../../server/src/areas/index';
 import { DESK, oneRoad, openModule, person, type Road, seedTenant, signIn, startRoad, until } from './support/catalog';
 
 const COOP = 'coop-andes-r4t8';

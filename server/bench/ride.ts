@@ -614,9 +614,9 @@ export interface RideBenchResult {
 
 export async function benchRide(): Promise<RideBenchResult> {
   const { startServer } = await import('../src/app.js');
-  const { allRules } = await import('../src/rules/index.js');
-  const { rideRules } = await import('../src/rules/ride.js');
-  const { rideTriggers } = await import('../src/triggers/ride-triggers.js');
+  const { allRules } = await import('../src/areas/index.js');
+  const { rideRules } = await import('../src/areas/ride/rules.js');
+  const { rideTriggers } = await import('../src/areas/ride/triggers/index.js');
   // The server's rules with the ride network's among them, named here so that the benchmark never runs without them.
   const rules = [...allRules, ...rideRules.filter((r) => !allRules.includes(r))];
 

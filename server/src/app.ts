@@ -6,15 +6,15 @@ import fastifyWebsocket from '@fastify/websocket';
 import { MAX_FRAME_BYTES } from '@halvora/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServerDb } from './admin.js';
+import type { AreaService } from './area.js';
+import { AREAS, allFunctions, allRules, allTriggers, allWriteLimits } from './areas/index.js';
 import { AccountService } from './auth/accounts.js';
 import { LiveSessions } from './auth/liveness.js';
 import { registerAuth } from './auth/routes.js';
 import { loadSecret, TokenService } from './auth/tokens.js';
-import { registerCatalogLinks } from './catalog/links.js';
 import { type Settings, trustedProxies } from './config.js';
 import type { ServerContext } from './context.js';
 import { DocService } from './db.js';
-import { allFunctions } from './functions/index.js';
 import { type FunctionDef, registerFunctions } from './functions/registry.js';
 import { registerGeo } from './geo/index.js';
 import { limitVisitorWrites } from './limits/visitor-writes.js';
@@ -22,17 +22,12 @@ import { createMailer, registerOutboxPage } from './mail/index.js';
 import { type PushService, registerPush } from './push/index.js';
 import { Connection } from './realtime/connection.js';
 import { LiveIdentities } from './realtime/identities.js';
-import { registerRidePayments } from './ride/payments/index.js';
-import { pinAttempts } from './ride/pin-attempts.js';
-import { startPresenceSweeper } from './ride/presence.js';
 import type { Caller, Rule } from './rules/engine.js';
 import { NOBODY, RulesEngine } from './rules/engine.js';
-import { allRules } from './rules/index.js';
 import { registerStorage } from './storage/index.js';
 import { openStore } from './store/open.js';
 import type { Store } from './store/types.js';
-import { registerDeliveryTracking } from './transporte/tracking.js';
-import { allTriggers, type TriggerDef, TriggerRunner } from './triggers/index.js';
+import { type TriggerDef, TriggerRunner } from './triggers/index.js';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Replaces the server's rules (tests). */
@@ -118,12 +113,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   // Behind named proxies, a request's address is the client's their forwarded headers name; else the socket's own.
   const proxies = trustedProxies(env);
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_FRAME_BYTES, trustProxy: proxies.length > 0 ? proxies : false });
-  // Wrong start codes count in this server's database.
-  const unbindPinAttempts = await pinAttempts.bind(admin);
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   await registerAuth(app, ctx, accounts);
   await registerFunctions(app, ctx, [...allFunctions, ...(opts.functions ?? [])]);
-  await registerRidePayments(app, ctx);
   const triggers = new TriggerRunner(ctx, uniqueByName([...allTriggers, ...(opts.triggers ?? [])]));
   // Each commit stores the trigger runs it asks for; this process's commits wake the workers at once.
   db.planTriggerJobs((changes) => triggers.plan(changes));
@@ -132,8 +124,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   });
   await registerStorage(app, ctx);
   await registerGeo(app, ctx);
-  await registerDeliveryTracking(app, ctx);
-  registerCatalogLinks(app);
+  for (const area of AREAS) await area.routes?.(app, ctx);
   await registerOutboxPage(app, ctx);
   push = await registerPush(app, ctx);
   ctx.push = push;
@@ -146,7 +137,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
       tokens,
       onIdentity,
       watch: identities.watch,
-      limitWrites: (caller, profile, writes) => limitVisitorWrites(admin, caller, profile, writes, address),
+      limitWrites: (caller, profile, writes) => limitVisitorWrites(admin, allWriteLimits, caller, profile, writes, address),
       onDevice: (c, token) => (push as PushService).bind(c, token) as never,
     });
     connections.add(conn);
@@ -159,11 +150,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     await app.register(fastifyStatic, { root: opts.staticDir, index: ['index.html'] });
   }
 
+  // The areas' own services (sweepers, counters kept in the database), up before the first request.
+  const services: AreaService[] = [];
+  for (const area of AREAS) if (area.services) services.push(await area.services(ctx));
+
   await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;
   url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
-  // Drivers whose heartbeat stopped leave the online lists.
-  const sweeper = startPresenceSweeper(ctx);
   // Runs what earlier processes left undone, then follows the queue.
   triggers.start();
 
@@ -178,8 +171,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     triggers,
     connections,
     async close() {
-      sweeper.stop();
-      unbindPinAttempts();
+      for (const service of services) await service.stop();
       await app.close();
       await triggers.close();
       if (!opts.store) await store.close();

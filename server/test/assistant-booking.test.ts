@@ -1,7 +1,7 @@
 // What the visitor's assistant reads of an appointment request in Spanish: the day (in the shop's time zone), the
 // hour, the name and the phone.
 import { describe, expect, it } from 'vitest';
-import { readBooking, readDay, readName, readPhone, readTime } from '../src/assistant/booking.js';
+import { readBooking, readDay, readName, readPhone, readTime } from '../src/areas/assistant/booking.js';
 
 // Friday 25 December 2026, 22:30 in Quito (03:30 UTC on the 26th).
 const NOW = Date.UTC(2026, 11, 26, 3, 30);

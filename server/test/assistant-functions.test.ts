@@ -5,11 +5,11 @@
 import { type Client, FieldValue, type FunctionsError, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { assistantFunctions } from '../src/assistant/functions.js';
-import { ALREADY_DONE, DISCARDED, GONE } from '../src/assistant/pendings.js';
-import { assistantRules, withAssistantSettings } from '../src/rules/assistant.js';
-import { catalogRules } from '../src/rules/catalog.js';
-import { allRules } from '../src/rules/index.js';
+import { assistantFunctions } from '../src/areas/assistant/functions.js';
+import { ALREADY_DONE, DISCARDED, GONE } from '../src/areas/assistant/pendings.js';
+import { assistantRules, withAssistantSettings } from '../src/areas/assistant/rules.js';
+import { catalogRules } from '../src/areas/catalog/rules.js';
+import { allRules } from '../src/areas/index.js';
 import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 

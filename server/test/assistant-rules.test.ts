@@ -2,9 +2,9 @@
 // reads and writes them, the settings page's keys are typed and sized, and the onboarding marks only move forward.
 import { type MapValue, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { assistantRules, withAssistantSettings } from '../src/rules/assistant.js';
+import { assistantRules, withAssistantSettings } from '../src/areas/assistant/rules.js';
+import { allRules } from '../src/areas/index.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
-import { allRules } from '../src/rules/index.js';
 import { permitted, rulesWith, who } from './helpers/rules.js';
 
 const admin = who('admin');

@@ -3,10 +3,10 @@
 import { type Client, FieldValue, type FunctionsError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { ALREADY_APPROVED, NO_LINES, ONLINE_MESSAGE, SHOP_MESSAGE } from '../src/catalog/approve.js';
-import { catalogFunctions } from '../src/catalog/index.js';
-import { catalogRules } from '../src/rules/catalog.js';
-import { allRules } from '../src/rules/index.js';
+import { ALREADY_APPROVED, NO_LINES, ONLINE_MESSAGE, SHOP_MESSAGE } from '../src/areas/catalog/approve.js';
+import { catalogFunctions } from '../src/areas/catalog/index.js';
+import { catalogRules } from '../src/areas/catalog/rules.js';
+import { allRules } from '../src/areas/index.js';
 import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 

@@ -4,8 +4,8 @@
 import type { Client, Firestore } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogRules } from '../src/rules/catalog.js';
-import { allRules } from '../src/rules/index.js';
+import { catalogRules } from '../src/areas/catalog/rules.js';
+import { allRules } from '../src/areas/index.js';
 import { type ChatRepo, catalogRepos, type ReviewRepo } from './helpers/catalog-repos.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 

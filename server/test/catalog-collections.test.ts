@@ -1,8 +1,8 @@
 // The server's table of catalog collections and switches says what the application's configurations say, and the
 // item mappers the server loads from the application cover every items collection of the table.
 import { describe, expect, it } from 'vitest';
-import { CATALOG_COLLECTIONS, CATALOG_VERTICALS, catalogVerticalOfWireKey } from '../src/catalog/collections.js';
-import { itemMappers } from '../src/catalog/mappers.js';
+import { CATALOG_COLLECTIONS, CATALOG_VERTICALS, catalogVerticalOfWireKey } from '../src/areas/catalog/collections.js';
+import { itemMappers } from '../src/areas/catalog/mappers.js';
 
 interface AppConfig {
   vertical: string;

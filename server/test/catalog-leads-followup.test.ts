@@ -6,9 +6,9 @@
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogFunctions } from '../src/catalog/index.js';
-import { catalogRules } from '../src/rules/catalog.js';
-import { allRules } from '../src/rules/index.js';
+import { catalogFunctions } from '../src/areas/catalog/index.js';
+import { catalogRules } from '../src/areas/catalog/rules.js';
+import { allRules } from '../src/areas/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 /** The customers and appointments collections the follow-up writes, per vertical. */

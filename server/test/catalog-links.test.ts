@@ -3,7 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerCatalogLinks } from '../src/catalog/index.js';
+import { registerCatalogLinks } from '../src/areas/catalog/index.js';
 
 describe('catalog links', () => {
   let app: FastifyInstance;

@@ -2,9 +2,9 @@
 // favourites against an anonymous visitor, somebody else and malformed documents.
 import { DbError, type MapValue, normalizeQuery, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { favoritesRules } from '../src/areas/catalog/favorites-rules.js';
+import { allRules } from '../src/areas/index.js';
 import { type Caller, RulesEngine } from '../src/rules/engine.js';
-import { favoritesRules } from '../src/rules/favorites.js';
-import { allRules } from '../src/rules/index.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import { who } from './helpers/rules.js';
 

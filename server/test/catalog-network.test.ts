@@ -3,8 +3,8 @@
 import type { Client, FunctionsError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogFunctions } from '../src/catalog/index.js';
-import { NETWORK_TTL_MS, networkOf } from '../src/catalog/network.js';
+import { catalogFunctions } from '../src/areas/catalog/index.js';
+import { NETWORK_TTL_MS, networkOf } from '../src/areas/catalog/network.js';
 import { publicCopy } from './helpers/catalog.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 

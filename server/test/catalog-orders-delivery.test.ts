@@ -5,8 +5,8 @@
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogRules } from '../src/rules/catalog.js';
-import { allRules } from '../src/rules/index.js';
+import { catalogRules } from '../src/areas/catalog/rules.js';
+import { allRules } from '../src/areas/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const A = 'tenants/vetA';

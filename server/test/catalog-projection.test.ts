@@ -3,9 +3,9 @@
 import type { Client } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogTriggers, syncTenantCatalog } from '../src/catalog/index.js';
-import { catalogRules } from '../src/rules/catalog.js';
-import { allRules } from '../src/rules/index.js';
+import { catalogTriggers, syncTenantCatalog } from '../src/areas/catalog/index.js';
+import { catalogRules } from '../src/areas/catalog/rules.js';
+import { allRules } from '../src/areas/index.js';
 import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 

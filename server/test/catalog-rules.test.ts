@@ -2,9 +2,9 @@
 // client and the staff of another tenant alike) against the staff of the tenant.
 import { type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { catalogRules } from '../src/rules/catalog.js';
+import { catalogRules } from '../src/areas/catalog/rules.js';
+import { allRules } from '../src/areas/index.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
-import { allRules } from '../src/rules/index.js';
 import { publicCopy } from './helpers/catalog.js';
 import { permitted, rulesOver, who } from './helpers/rules.js';
 

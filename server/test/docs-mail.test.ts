@@ -4,18 +4,18 @@ import net from 'node:net';
 import { type Client, FunctionsError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import type { MailMessage } from '../src/context.js';
-import { guardarSecretosEmpresa } from '../src/functions/guardarSecretosEmpresa.js';
+import { guardarSecretosEmpresa } from '../src/areas/docs/functions/guardarSecretosEmpresa.js';
 import {
   decodePdf,
   MAX_PDF_BYTES,
   PRESCRIPTION_MAILS_PER_HOUR,
   safeFileName,
   sendPrescriptionEmail,
-} from '../src/functions/sendPrescriptionEmail.js';
-import { sendTestCompanyMail } from '../src/functions/sendTestCompanyMail.js';
+} from '../src/areas/docs/functions/sendPrescriptionEmail.js';
+import { sendTestCompanyMail } from '../src/areas/docs/functions/sendTestCompanyMail.js';
+import { inferMailHost, parseMailHost, resolveSmtpTarget, sendThroughTarget } from '../src/areas/docs/tenant-smtp.js';
+import type { MailMessage } from '../src/context.js';
 import { readOutbox } from '../src/mail/index.js';
-import { inferMailHost, parseMailHost, resolveSmtpTarget, sendThroughTarget } from '../src/mail/tenant-smtp.js';
 import { clientOf, seed, startTestServer, tempDir } from './helpers/server.js';
 
 interface Received {

@@ -2,9 +2,9 @@
 // invoice collections with their server-only fields, the invoicing state, and the certificate folder.
 import { Double, type MapValue, normalizeQuery } from '@halvora/docdb';
 import { describe, expect, it } from 'vitest';
-import { SRI_SERVER_FIELDS } from '../src/rules/docs.js';
+import { SRI_SERVER_FIELDS } from '../src/areas/docs/rules.js';
+import { INVOICE_PAIRS } from '../src/areas/docs/sri/pairs.js';
 import { RulesEngine } from '../src/rules/engine.js';
-import { INVOICE_PAIRS } from '../src/sri/pairs.js';
 import { checkUpload, matchFolder } from '../src/storage/rules.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import { rulesWith, who } from './helpers/rules.js';

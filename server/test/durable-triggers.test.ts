@@ -3,12 +3,12 @@
 import { FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { RIDES, ridePath } from '../src/rules/ride.js';
+import { RIDES, ridePath } from '../src/areas/ride/rules.js';
+import { rideFeeTrigger } from '../src/areas/ride/triggers/fee.js';
+import { PUSH_FRESH_MS } from '../src/areas/ride/triggers/push.js';
 import { PostgresStore } from '../src/store/postgres.js';
 import type { TriggerJob, TriggerJobQueue } from '../src/store/types.js';
 import { type TriggerDef, type TriggerEvent, TriggerRunner } from '../src/triggers/index.js';
-import { rideFeeTrigger } from '../src/triggers/ride-fee.js';
-import { PUSH_FRESH_MS } from '../src/triggers/ride-push.js';
 import { freshSchema, TEST_DATABASE_URL } from './helpers/pg.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 

@@ -4,9 +4,9 @@
 // a driver, a client, another tenant's administrator and visitors reach nothing.
 import { DbError, type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { familiesFinanceRules, TRANS_INVOICES_MATCH } from '../src/areas/families/rules/finance.js';
+import { allRules } from '../src/areas/index.js';
 import { type Caller, RulesEngine } from '../src/rules/engine.js';
-import { familiesFinanceRules, TRANS_INVOICES_MATCH } from '../src/rules/families-finance.js';
-import { allRules } from '../src/rules/index.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import { who } from './helpers/rules.js';
 

@@ -4,9 +4,9 @@
 // refused. A patient books an appointment of exactly the portal's shape for its own record, and nothing else.
 import { DbError, type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { BOOKING_REASON_MAX, familiesPortalsRules } from '../src/areas/families/rules/portals.js';
+import { allRules } from '../src/areas/index.js';
 import { type Caller, RulesEngine } from '../src/rules/engine.js';
-import { BOOKING_REASON_MAX, familiesPortalsRules } from '../src/rules/families-portals.js';
-import { allRules } from '../src/rules/index.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import { who } from './helpers/rules.js';
 

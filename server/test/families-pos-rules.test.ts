@@ -3,9 +3,9 @@
 // the tenant's staff against a portal client, another tenant's staff, an anonymous visitor and nobody.
 import { type MapValue, normalizeQuery, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { withPosRules } from '../src/areas/families/rules/pos.js';
+import { allRules } from '../src/areas/index.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
-import { withPosRules } from '../src/rules/families-pos.js';
-import { allRules } from '../src/rules/index.js';
 import { permitted, rulesOver, who } from './helpers/rules.js';
 
 const withEmail = (c: Caller, email: string): Caller => ({ ...c, email });

@@ -3,9 +3,9 @@
 // catalog's one shape.
 import { Double, type MapValue } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { CATALOG_MAX, familiesServicesRules, SERVICE_NAME_MAX, serviceCatalogHolds } from '../src/areas/families/rules/services.js';
+import { allRules } from '../src/areas/index.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
-import { CATALOG_MAX, familiesServicesRules, SERVICE_NAME_MAX, serviceCatalogHolds } from '../src/rules/families-services.js';
-import { allRules } from '../src/rules/index.js';
 import { permitted, rulesWith, who } from './helpers/rules.js';
 
 const adminA = who('adminA');

@@ -3,9 +3,9 @@
 // kinds, commission range and roles.
 import { type MapValue, normalizeQuery, type Query } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { familiesStaffRules, STAFF_TEXT_MAX } from '../src/areas/families/rules/staff.js';
+import { allRules } from '../src/areas/index.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
-import { familiesStaffRules, STAFF_TEXT_MAX } from '../src/rules/families-staff.js';
-import { allRules } from '../src/rules/index.js';
 import { permitted, rulesWith, who } from './helpers/rules.js';
 
 const adminA = who('adminA');

@@ -4,10 +4,10 @@
 import { type Client, FieldValue } from '@halvora/client';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type HalvoraServer, startServer } from '../src/app.js';
-import { VISITOR_WRITE_LIMITS } from '../src/limits/visitor-writes.js';
+import { allWriteLimits } from '../src/areas/index.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
-const limitOf = (name: string) => VISITOR_WRITE_LIMITS.find((l) => l.name === name) as (typeof VISITOR_WRITE_LIMITS)[number];
+const limitOf = (name: string) => allWriteLimits.find((l) => l.name === name) as (typeof allWriteLimits)[number];
 
 const inquiry = () => ({
   itemId: 'p1',

@@ -5,10 +5,10 @@ import http from 'node:http';
 import { FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HalvoraServer, type ServerOptions, startServer } from '../src/app.js';
+import { MAX_WRONG_CODES } from '../src/areas/ride/pin-attempts.js';
+import { lockPath, pinPath, ridePath } from '../src/areas/ride/rules.js';
 import { ANONYMOUS_PER_HOUR } from '../src/auth/accounts.js';
 import { Limits, limitPath } from '../src/limits/index.js';
-import { MAX_WRONG_CODES } from '../src/ride/pin-attempts.js';
-import { lockPath, pinPath, ridePath } from '../src/rules/ride.js';
 import { clientOf, type Engine, engines, seed } from './helpers/server.js';
 
 interface Answer {

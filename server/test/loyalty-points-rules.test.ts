@@ -5,7 +5,7 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/rules/index.js';
+import { allRules } from '../src/areas/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const MKT = 'tenants/mkt-a';

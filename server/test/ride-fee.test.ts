@@ -4,11 +4,11 @@
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { chargeRideFee, feeAmount, feePct } from '../src/ride/fee.js';
-import { creditWallet, debitWallet } from '../src/ride/wallet.js';
-import { allRules } from '../src/rules/index.js';
-import { ridePath, rideRules } from '../src/rules/ride.js';
-import { rideTriggers } from '../src/triggers/ride-triggers.js';
+import { allRules } from '../src/areas/index.js';
+import { chargeRideFee, feeAmount, feePct } from '../src/areas/ride/fee.js';
+import { ridePath, rideRules } from '../src/areas/ride/rules.js';
+import { rideTriggers } from '../src/areas/ride/triggers/index.js';
+import { creditWallet, debitWallet } from '../src/areas/ride/wallet.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 describe('fee arithmetic', () => {

@@ -6,10 +6,10 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { HalvoraServer } from '../src/app.js';
+import { ridePayphoneCreateTopup } from '../src/areas/ride/functions/ridePayphoneCreateTopup.js';
+import { CARD_PAYMENTS, cardChargeCents, cardMode, RETURN_PATH, registerRidePayments } from '../src/areas/ride/payments/index.js';
+import { STANDIN_PATH } from '../src/areas/ride/payments/standin.js';
 import type { ServerContext } from '../src/context.js';
-import { ridePayphoneCreateTopup } from '../src/functions/ridePayphoneCreateTopup.js';
-import { CARD_PAYMENTS, cardChargeCents, cardMode, RETURN_PATH, registerRidePayments } from '../src/ride/payments/index.js';
-import { STANDIN_PATH } from '../src/ride/payments/standin.js';
 import { launchChromium } from './helpers/browser.js';
 import { seed, startTestServer } from './helpers/server.js';
 

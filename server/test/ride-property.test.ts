@@ -5,9 +5,9 @@
 import { type Client, FieldPath, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/rules/index.js';
-import { DRIVER_HOLDS, lockPath, offerPath, pinPath, RIDES, ridePath, rideRules } from '../src/rules/ride.js';
-import { rideTriggers } from '../src/triggers/ride-triggers.js';
+import { allRules } from '../src/areas/index.js';
+import { DRIVER_HOLDS, lockPath, offerPath, pinPath, RIDES, ridePath, rideRules } from '../src/areas/ride/rules.js';
+import { rideTriggers } from '../src/areas/ride/triggers/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const DRIVERS = 6;

@@ -5,10 +5,10 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { MAX_WRONG_CODES, pinAttempts } from '../src/ride/pin-attempts.js';
-import { allRules } from '../src/rules/index.js';
-import { lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath, rideRules } from '../src/rules/ride.js';
-import { rideTriggers } from '../src/triggers/ride-triggers.js';
+import { allRules } from '../src/areas/index.js';
+import { MAX_WRONG_CODES, pinAttempts } from '../src/areas/ride/pin-attempts.js';
+import { lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath, rideRules } from '../src/areas/ride/rules.js';
+import { rideTriggers } from '../src/areas/ride/triggers/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const ADMIN_EMAIL = 'red@vantor.ec';

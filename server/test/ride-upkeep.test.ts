@@ -6,10 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type MessagePayload, Messaging } from '../../packages/client/src/messaging.js';
 import type { HalvoraServer } from '../src/app.js';
-import { PRESENCE_MAX_AGE_MS, sweepStalePresence } from '../src/ride/presence.js';
-import { allRules } from '../src/rules/index.js';
-import { DRIVER_INDEX, lockPath, ONLINE, offerPath, ridePath, rideRules } from '../src/rules/ride.js';
-import { rideTriggers } from '../src/triggers/ride-triggers.js';
+import { allRules } from '../src/areas/index.js';
+import { PRESENCE_MAX_AGE_MS, sweepStalePresence } from '../src/areas/ride/presence.js';
+import { DRIVER_INDEX, lockPath, ONLINE, offerPath, ridePath, rideRules } from '../src/areas/ride/rules.js';
+import { rideTriggers } from '../src/areas/ride/triggers/index.js';
 import { seed, startTestServer, waitFor } from './helpers/server.js';
 
 let server: HalvoraServer;

@@ -1,7 +1,7 @@
 import { Double, type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { describe, expect, it } from 'vitest';
+import { CLIENT_RECORDS, SURVEY_COLLECTIONS } from '../src/areas/kit/rules.js';
 import type { Caller } from '../src/rules/engine.js';
-import { CLIENT_RECORDS, SURVEY_COLLECTIONS } from '../src/rules/kit.js';
 import { rulesWith, who } from './helpers/rules.js';
 
 const rules = await rulesWith({

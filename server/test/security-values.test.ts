@@ -6,8 +6,8 @@ import type { Client } from '@halvora/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { HalvoraServer } from '../src/app.js';
+import { allRules } from '../src/areas/index.js';
 import type { Rule } from '../src/rules/engine.js';
-import { allRules } from '../src/rules/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 interface Answer {

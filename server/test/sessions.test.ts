@@ -7,7 +7,7 @@ import { type Client, createClient, type DbError, Timestamp } from '@halvora/cli
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { HalvoraServer } from '../src/app.js';
-import { RIDES } from '../src/rules/ride.js';
+import { RIDES } from '../src/areas/ride/rules.js';
 import { clientOf, engines, seed, startTestServer, waitFor } from './helpers/server.js';
 
 interface Person {

@@ -9,7 +9,6 @@ import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { C14nCanonicalization, SignedXml } from 'xml-crypto';
 import type { HalvoraServer } from '../src/app.js';
-import { HttpsError } from '../src/functions/registry.js';
 import {
   loadTenantCertificate,
   openSecret,
@@ -18,7 +17,7 @@ import {
   SecretError,
   sealSecret,
   writeSecrets,
-} from '../src/secrets.js';
+} from '../src/areas/docs/secrets.js';
 import {
   type AccessKeyParts,
   buildAccessKey,
@@ -26,10 +25,10 @@ import {
   formatSecuencial,
   mod11CheckDigit,
   parseAccessKey,
-} from '../src/sri/access-key.js';
-import { CertificateError, type OpenedCertificate, openCertificate } from '../src/sri/certificate.js';
-import { isValidCedula, isValidRuc, ivaCodeFor, round2 } from '../src/sri/ids.js';
-import { canonicalize, ecuadorDateTime, parseXml, signXadesBes } from '../src/sri/sign.js';
+} from '../src/areas/docs/sri/access-key.js';
+import { CertificateError, type OpenedCertificate, openCertificate } from '../src/areas/docs/sri/certificate.js';
+import { isValidCedula, isValidRuc, ivaCodeFor, round2 } from '../src/areas/docs/sri/ids.js';
+import { canonicalize, ecuadorDateTime, parseXml, signXadesBes } from '../src/areas/docs/sri/sign.js';
 import {
   buildFacturaXml,
   buildNotaCreditoXml,
@@ -38,7 +37,8 @@ import {
   totalsOf,
   type XmlLine,
   xmlEscape,
-} from '../src/sri/xml.js';
+} from '../src/areas/docs/sri/xml.js';
+import { HttpsError } from '../src/functions/registry.js';
 import { makeTestCertificate, makeTestP12, testKeyPair } from './helpers/certs.js';
 import { setupCompany } from './helpers/company.js';
 import { startTestServer, tempDir } from './helpers/server.js';

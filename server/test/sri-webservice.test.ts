@@ -10,10 +10,10 @@ import type { Client, FunctionsError } from '@halvora/client';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { emitirFacturaGenerica } from '../src/functions/emitirFacturaGenerica.js';
-import { enviarComprobante, SriUnavailableError } from '../src/sri/gateway.js';
-import { SIMULATION_NOTICE } from '../src/sri/ride.js';
-import { SriWebservice, webserviceSettings } from '../src/sri/webservice.js';
+import { emitirFacturaGenerica } from '../src/areas/docs/functions/emitirFacturaGenerica.js';
+import { enviarComprobante, SriUnavailableError } from '../src/areas/docs/sri/gateway.js';
+import { SIMULATION_NOTICE } from '../src/areas/docs/sri/ride.js';
+import { SriWebservice, webserviceSettings } from '../src/areas/docs/sri/webservice.js';
 import { setupCompany } from './helpers/company.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 

@@ -5,9 +5,8 @@
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/rules/index.js';
-import { RIDES } from '../src/rules/ride.js';
-import { transporteRules } from '../src/rules/transporte.js';
+import { allRules } from '../src/areas/index.js';
+import { RIDES } from '../src/areas/ride/rules.js';
 import {
   commissionPctOf,
   periodOf,
@@ -15,8 +14,9 @@ import {
   recordCommissionPayment,
   recordCompletedRide,
   statementAmounts,
-} from '../src/transporte/commissions.js';
-import { transporteCommissionTriggers } from '../src/triggers/transporte-commissions.js';
+} from '../src/areas/transporte/commissions.js';
+import { transporteRules } from '../src/areas/transporte/rules.js';
+import { transporteCommissionTriggers } from '../src/areas/transporte/triggers/commissions.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
 describe('periods and amounts', () => {

@@ -5,8 +5,8 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/rules/index.js';
-import { transporteRules } from '../src/rules/transporte.js';
+import { allRules } from '../src/areas/index.js';
+import { transporteRules } from '../src/areas/transporte/rules.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
 const PEOPLE: Record<string, { tenantId: string; role: string }> = {

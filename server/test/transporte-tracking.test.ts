@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { INVALID_LINK, registerDeliveryTracking, type TrackingOptions } from '../src/transporte/tracking.js';
+import { INVALID_LINK, registerDeliveryTracking, type TrackingOptions } from '../src/areas/transporte/tracking.js';
 import { launchChromium } from './helpers/browser.js';
 import { seed, startTestServer } from './helpers/server.js';
 

@@ -81,8 +81,8 @@ const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10);
 
 beforeAll(async () => {
   const helpers = await serverHelpers();
-  const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-  const { familiesPortalsRules } = await load<{ familiesPortalsRules: unknown[] }>('rules/families-portals.ts');
+  const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
+  const { familiesPortalsRules } = await load<{ familiesPortalsRules: unknown[] }>('areas/families/rules/portals.ts');
   const start = helpers.startTestServer as unknown as (o: Record<string, unknown>) => Promise<TestServer>;
   server = await start({ rules: [...allRules, ...familiesPortalsRules] });
   const P = `tenants/${T}`;
@@ -179,8 +179,8 @@ describe('the configs and the server’s rules agree', () => {
     SURVEY_COLLECTIONS: readonly string[];
   };
   beforeAll(async () => {
-    const portals = await load<Pick<typeof rules, 'PORTAL_SOURCES'>>('rules/families-portals.ts');
-    const kit = await load<Omit<typeof rules, 'PORTAL_SOURCES'>>('rules/kit.ts');
+    const portals = await load<Pick<typeof rules, 'PORTAL_SOURCES'>>('areas/families/rules/portals.ts');
+    const kit = await load<Omit<typeof rules, 'PORTAL_SOURCES'>>('areas/kit/rules.ts');
     rules = { ...portals, ...kit };
   });
 

@@ -36,8 +36,8 @@ const emailOf = (uid: string) => `${uid}@mail.ec`;
 
 const real = realServer({
   options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('rules/families-pos.ts');
+    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
+    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('areas/families/rules/pos.ts');
     return { rules: withPosRules(allRules) };
   },
   seed: () => {

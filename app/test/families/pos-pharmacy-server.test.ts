@@ -26,8 +26,8 @@ const PAST = at('2020-01-01T00:00:00Z');
 
 const real = realServer({
   options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('rules/families-pos.ts');
+    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
+    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('areas/families/rules/pos.ts');
     return { rules: withPosRules(allRules) };
   },
   seed: () => {

@@ -16,8 +16,8 @@ vi.mock('../../src/core/backend', () => ({ client: null }));
 const VET = 'vet-norte';
 const real = realServer({
   options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('rules/families-pos.ts');
+    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
+    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('areas/families/rules/pos.ts');
     return { rules: withPosRules(allRules) };
   },
   seed: () => ({

@@ -37,7 +37,7 @@ const yesterday = Timestamp.fromDate(new Date(now.getFullYear(), now.getMonth(),
 
 const real = realServer({
   options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
+    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
     return { rules: allRules };
   },
   seed: () => {

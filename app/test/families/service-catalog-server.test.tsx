@@ -33,8 +33,8 @@ const PEOPLE: Record<string, { role: string; tenantId: string }> = {
 
 const real = realServer({
   options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-    const { familiesServicesRules } = await load<{ familiesServicesRules: unknown[] }>('rules/families-services.ts');
+    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
+    const { familiesServicesRules } = await load<{ familiesServicesRules: unknown[] }>('areas/families/rules/services.ts');
     return { rules: [...allRules, ...familiesServicesRules] };
   },
   seed: () => {

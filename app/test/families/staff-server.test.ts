@@ -44,8 +44,8 @@ const PEOPLE: Record<string, { role: string; tenantId: string }> = {
 
 const real = realServer({
   options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-    const { familiesStaffRules } = await load<{ familiesStaffRules: unknown[] }>('rules/families-staff.ts');
+    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
+    const { familiesStaffRules } = await load<{ familiesStaffRules: unknown[] }>('areas/families/rules/staff.ts');
     return { rules: [...allRules, ...familiesStaffRules] };
   },
   seed: () => {
@@ -166,7 +166,7 @@ describe('the roles the server accepts', () => {
   let serverRoles: Readonly<Record<string, readonly string[]>>;
   beforeAll(async () => {
     ({ STAFF_REGISTER_ROLES: serverRoles } = await loadServer<{ STAFF_REGISTER_ROLES: Readonly<Record<string, readonly string[]>> }>(
-      'src/rules/families-staff.ts',
+      'src/areas/families/rules/staff.ts',
     ));
   });
 

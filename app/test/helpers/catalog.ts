@@ -6,11 +6,14 @@ import { loadServer, type ServerOptions } from './server';
 export const catalogServer =
   (copies = false): ServerOptions =>
   async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('rules/index.ts');
-    const { catalogRules } = await load<{ catalogRules: unknown[] }>('rules/catalog.ts');
-    const { catalogApproveOrder } = await load<{ catalogApproveOrder: unknown }>('catalog/approve.ts');
+    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
+    const { catalogRules } = await load<{ catalogRules: unknown[] }>('areas/catalog/rules.ts');
+    const { catalogApproveOrder } = await load<{ catalogApproveOrder: unknown }>('areas/catalog/approve.ts');
     const triggers = copies
-      ? { triggers: (await load<{ catalogProjectionTriggers: unknown[] }>('triggers/catalog-projection.ts')).catalogProjectionTriggers }
+      ? {
+          triggers: (await load<{ catalogProjectionTriggers: unknown[] }>('areas/catalog/triggers/projection.ts'))
+            .catalogProjectionTriggers,
+        }
       : {};
     return { rules: [...allRules, ...catalogRules], functions: [catalogApproveOrder], ...triggers };
   };

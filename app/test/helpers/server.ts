@@ -29,7 +29,7 @@ interface ServerTestHelpers {
 // From the test file's path: in the page environment `new URL('…', import.meta.url)` is rewritten into an address.
 const ROOT = (expect.getState().testPath ?? '').replace(/app\/test\/.*$/, '');
 
-/** A module of the server workspace, by its path there ('src/rules/index.ts', 'test/helpers/catalog.ts'). */
+/** A module of the server workspace, by its path there ('src/areas/index.ts', 'test/helpers/catalog.ts'). */
 export const loadServer = <T>(path: string): Promise<T> => import(/* @vite-ignore */ `${ROOT}server/${path}`) as Promise<T>;
 
 /** The rule lists, functions and triggers a server starts with; `load` takes a path under server/src/. */

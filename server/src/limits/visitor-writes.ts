@@ -1,18 +1,14 @@
-// How often visitors and clients may add what the public pages and the ride screens let them add: catalog inquiries,
-// chat messages, reviews and ride requests. Counted in the store (see ./index.ts) per account and per client address,
-// before the commit, so that a script with many anonymous sessions behind one address is held as well. The staff of
-// the tenant in the path are not counted: the limits are for what outsiders send.
+// How often visitors and clients may add what the public pages and the ride screens let them add (each area names
+// its own kinds: catalog inquiries, chat messages, reviews, ride requests). Counted in the store (see ./index.ts) per
+// account and per client address, before the commit, so that a script with many anonymous sessions behind one address
+// is held as well. The staff of the tenant in the path are not counted: the limits are for what outsiders send.
 import type { Firestore } from '@halvora/client';
 import { DbError, type Write } from '@halvora/docdb';
-import { CHAT_COLLECTIONS, INQUIRY_COLLECTIONS, REVIEW_COLLECTIONS } from '../catalog/collections.js';
 import type { Caller, Profile } from '../rules/engine.js';
-import { RIDES } from '../rules/ride.js';
 import { isStaffRole } from '../rules/roles.js';
 import { limitsOf } from './index.js';
 
-const HOUR = 3600_000;
-
-interface WriteLimit {
+export interface WriteLimit {
   name: string;
   /** Whether a document path (its segments) is one this limit counts. */
   counts(segs: readonly string[]): boolean;
@@ -21,65 +17,46 @@ interface WriteLimit {
   windowMs: number;
 }
 
-const inTenantCollection = (names: readonly string[], depth: number) => {
+/** Counts documents of `tenants/{tenantId}/<one of names>/…` at the given depth of segments. */
+export const inTenantCollection = (names: readonly string[], depth: number) => {
   const set = new Set(names);
   return (segs: readonly string[]) => segs.length === depth && segs[0] === 'tenants' && set.has(segs[2]);
 };
 
-const rideSegs = RIDES.split('/');
-
-export const VISITOR_WRITE_LIMITS: readonly WriteLimit[] = [
-  { name: 'inquiry', counts: inTenantCollection(INQUIRY_COLLECTIONS, 4), perAccount: 20, perAddress: 60, windowMs: HOUR },
-  {
-    name: 'chat',
-    counts: (segs) => inTenantCollection(CHAT_COLLECTIONS, 6)(segs) && segs[4] === 'messages',
-    perAccount: 120,
-    perAddress: 400,
-    windowMs: HOUR,
-  },
-  { name: 'review', counts: inTenantCollection(REVIEW_COLLECTIONS, 4), perAccount: 20, perAddress: 60, windowMs: HOUR },
-  {
-    name: 'ride',
-    counts: (segs) => segs.length === rideSegs.length + 1 && rideSegs.every((s, i) => segs[i] === s),
-    perAccount: 30,
-    perAddress: 120,
-    windowMs: HOUR,
-  },
-];
-
 export const TOO_MANY_VISITOR_WRITES = 'Enviaste demasiados mensajes o solicitudes seguidas. Espera unos minutos e inténtalo de nuevo.';
 
 /**
- * Counts the new documents a client's batch adds under the limits above, and refuses the batch with
- * "resource-exhausted" when one of them is over. Only whole-document writes count (an add or a set): an update
- * cannot create a document, so it cannot be used to add one unseen.
+ * Counts the new documents a client's batch adds under `limits`, and refuses the batch with "resource-exhausted"
+ * when one of them is over. Only whole-document writes count (an add or a set): an update cannot create a document,
+ * so it cannot be used to add one unseen.
  */
 export async function limitVisitorWrites(
   admin: Firestore,
+  limits: readonly WriteLimit[],
   caller: Caller,
   profile: Profile | null,
   writes: readonly Write[],
   address: string | null,
 ): Promise<void> {
-  if (!caller.uid) return;
+  if (!caller.uid || limits.length === 0) return;
   const hits = new Map<WriteLimit, number>();
   for (const w of writes) {
     if (w.kind !== 'set') continue;
     const segs = w.path.split('/');
-    const limit = VISITOR_WRITE_LIMITS.find((l) => l.counts(segs));
+    const limit = limits.find((l) => l.counts(segs));
     if (!limit) continue;
     const staffHere =
       profile !== null && !caller.anonymous && isStaffRole(profile.role) && segs[0] === 'tenants' && profile.tenantId === segs[1];
     if (staffHere) continue;
     hits.set(limit, (hits.get(limit) ?? 0) + 1);
   }
-  const limits = limitsOf(admin);
+  const counter = limitsOf(admin);
   for (const [limit, n] of hits) {
     for (let i = 0; i < n; i++) {
       const keys: [string, number][] = [[`visitor:${limit.name}:uid:${caller.uid}`, limit.perAccount]];
       if (address) keys.push([`visitor:${limit.name}:ip:${address}`, limit.perAddress]);
       for (const [key, max] of keys) {
-        const v = await limits.hit(key, max, limit.windowMs);
+        const v = await counter.hit(key, max, limit.windowMs);
         if (!v.allowed) throw new DbError('resource-exhausted', TOO_MANY_VISITOR_WRITES);
       }
     }

@@ -1,9 +1,9 @@
 // `npm run temp-password -- <e-mail> [application key] [--mail]`: the operator issues a temporary password
 // for an account. The person signs in with it once and must choose a new password at once.
 import { startServer } from '../app.js';
+import { accountInApp } from '../auth/app-accounts.js';
 import { issueTempPassword, TEMP_PASSWORD_HOURS } from '../auth/temporary.js';
 import { settingsFromEnv } from '../config.js';
-import { accountInApp } from '../functions/appAccounts.js';
 
 const args = process.argv.slice(2);
 const mail = args.includes('--mail');

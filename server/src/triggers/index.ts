@@ -4,11 +4,6 @@ import crypto from 'node:crypto';
 import type { Change, MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
 import type { CommitActor, NewTriggerJob, TriggerJob, TriggerJobQueue } from '../store/types.js';
-import { catalogProjectionTriggers } from './catalog-projection.js';
-import { rideTriggers } from './ride-triggers.js';
-import { secretStatusTrigger } from './secret-status.js';
-import { settingsDisplayTrigger } from './settings-display.js';
-import { transporteCommissionTriggers } from './transporte-commissions.js';
 
 /** Who made a commit that a trigger runs on. */
 export type TriggerActor = CommitActor;
@@ -252,12 +247,3 @@ export class TriggerRunner {
     }
   }
 }
-
-/** Every trigger of the server; each area adds its own. */
-export const allTriggers: TriggerDef[] = [
-  secretStatusTrigger,
-  settingsDisplayTrigger,
-  ...rideTriggers,
-  ...transporteCommissionTriggers,
-  ...catalogProjectionTriggers,
-];

@@ -2,7 +2,7 @@
 // all written as the server itself (past the rules).
 import crypto from 'node:crypto';
 import type { HalvoraServer } from '../../src/app.js';
-import { writeSecrets } from '../../src/secrets.js';
+import { writeSecrets } from '../../src/areas/docs/secrets.js';
 import { writeStoredFile } from '../../src/storage/objects.js';
 import { makeTestP12 } from './certs.js';
 

@@ -1,7 +1,7 @@
 // A rules engine over a throwaway store holding the given people's records, for tables of allowed and refused cases.
 import { DbError, type MapValue } from '@halvora/docdb';
+import { allRules } from '../../src/areas/index.js';
 import { type Caller, type Rule, RulesEngine } from '../../src/rules/engine.js';
-import { allRules } from '../../src/rules/index.js';
 import { SqliteStore } from '../../src/store/sqlite.js';
 
 export const who = (uid: string | null, anonymous = false): Caller => ({ uid, anonymous, email: null, emailVerified: false, claims: {} });

@@ -1,0 +1,38 @@
+// What one area of the backend brings to the server: its rules, callables, triggers, HTTP routes and the services
+// that run beside them. `areas/index.ts` lists the areas; `app.ts` composes them.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './context.js';
+import type { FunctionDef } from './functions/registry.js';
+import type { WriteLimit } from './limits/visitor-writes.js';
+import type { Rule } from './rules/engine.js';
+import type { TriggerDef } from './triggers/index.js';
+
+/** Something an area keeps running while the server is up (a sweeper, a counter bound to the database). */
+export interface AreaService {
+  stop(): void | Promise<void>;
+}
+
+export interface AreaManifest {
+  name: string;
+  rules?: readonly Rule[];
+  /**
+   * Reshapes the whole rule set once every area's rules are in, for an area whose documents a wider rule of another
+   * area would otherwise reach (the refinements run in the order of the areas).
+   */
+  refineRules?: (rules: Rule[]) => Rule[];
+  functions?: readonly FunctionDef[];
+  triggers?: readonly TriggerDef[];
+  /** How many documents of a kind a visitor or client may add in a while (per account and per client address). */
+  writeLimits?: readonly WriteLimit[];
+  /** HTTP routes of the area, registered before the server listens. */
+  routes?: (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
+  /** Services started once the server listens, stopped when it closes. */
+  services?: (ctx: ServerContext) => Promise<AreaService> | AreaService;
+}
+
+/** The rules of the areas, each area's refinements applied in order. */
+export function composeRules(areas: readonly AreaManifest[]): Rule[] {
+  let rules: Rule[] = areas.flatMap((a) => a.rules ?? []);
+  for (const a of areas) if (a.refineRules) rules = a.refineRules(rules);
+  return rules;
+}

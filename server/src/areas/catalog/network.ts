@@ -1,0 +1,145 @@
+// The network catalog: every shop of one vertical that has its public catalog switched on and something published,
+// with its published, visible items. Built only from the public copies and the shops' public settings (nothing a
+// visitor could not read on the shop's own catalog page), with exact types, and kept for a short while per vertical.
+import type { ServerContext } from '../../context.js';
+import { CATALOG_COLLECTIONS, type CatalogVertical, collectionsOfTenant } from './collections.js';
+
+/** The vertical keys the network pages send, and the catalog whose shops each lists. */
+export const NETWORK_VERTICALS: Readonly<Record<string, CatalogVertical | null>> = Object.freeze({
+  vet: 'vet',
+  odonto: 'odonto',
+  zodorure: 'zodorure',
+  gym: 'gym',
+  lab: 'lab',
+  spa: 'spa',
+  cobros: 'cobros',
+  bar: 'bar',
+  market: 'market',
+  farmacia: 'farmacia',
+  tecnicos: 'tecnicos',
+  ecommerce: 'ecommerce',
+  vehiculos: 'vehiculos',
+  zentaro: 'restaurante',
+  transporte: 'transporte',
+  // The real-estate agencies publish properties, which have a network of their own.
+  bienes_raices: null,
+});
+
+export interface NetItem {
+  id: string;
+  title: string;
+  subtitle: string;
+  category: string;
+  tag: string;
+  photo: string;
+  price: number;
+  soldOut: boolean;
+}
+
+export interface NetShop {
+  tenantId: string;
+  name?: string;
+  phone: string;
+  address: string;
+  logo: string;
+  /** The shop's currency code as its public settings hold it ("" for none). */
+  currency: string;
+  loc: { region: string; city: string; lat?: number; lng?: number; approx: boolean };
+  items: NetItem[];
+}
+
+/** How long an answer is kept. */
+export const NETWORK_TTL_MS = 60_000;
+/** At most this many items per shop (the shop's own catalog page shows no more). */
+const ITEMS_PER_SHOP = 300;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function shopItems(docs: { id: string; data: Record<string, unknown> }[]): NetItem[] {
+  const items: (NetItem & { key: string })[] = [];
+  for (const { id, data } of docs) {
+    if (data.published !== true || data.visible === false) continue;
+    const photos = Array.isArray(data.photos) ? data.photos.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+    const tags = Array.isArray(data.tags) ? data.tags.filter((t): t is string => typeof t === 'string' && t !== '') : [];
+    const title = typeof data.title === 'string' ? data.title : '';
+    items.push({
+      id,
+      title,
+      subtitle: typeof data.subtitle === 'string' ? data.subtitle : '',
+      category: typeof data.category === 'string' ? data.category : '',
+      tag: tags[0] ?? '',
+      photo: photos[0] ?? '',
+      price: finite(data.price) ? data.price : 0,
+      soldOut: data.soldOut === true,
+      key: title.toLowerCase(),
+    });
+  }
+  // As on the shop's page: items with a photo first, then by title.
+  items.sort((a, b) => ((a.photo === '') !== (b.photo === '') ? (a.photo === '' ? 1 : -1) : a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return items.map(({ key: _key, ...item }) => item);
+}
+
+/** The shop's public face from its settings/public: name, phone digits, address, logo, currency and the public location. */
+function shopFace(tenantId: string, pub: Record<string, unknown>): Omit<NetShop, 'items'> {
+  const name = text(pub.publicName) || text(pub.name);
+  const lat = pub.publicLat;
+  const lng = pub.publicLng;
+  const located = finite(lat) && finite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return {
+    tenantId,
+    ...(name !== '' ? { name } : {}),
+    phone: text(pub.publicPhone).replace(/\D/g, ''),
+    address: text(pub.publicAddress),
+    logo: text(pub.publicLogo),
+    currency: text(pub.currency),
+    loc: {
+      region: text(pub.publicRegion),
+      city: text(pub.publicCity),
+      ...(located ? { lat, lng } : {}),
+      approx: pub.publicLocationApprox === true,
+    },
+  };
+}
+
+/** Builds the network of one catalog vertical, now. */
+export async function buildNetwork(ctx: Pick<ServerContext, 'admin'>, vertical: CatalogVertical): Promise<NetShop[]> {
+  const wanted = CATALOG_COLLECTIONS[vertical];
+  const tenants = await ctx.admin.collection('tenants').get();
+  const shops: NetShop[] = [];
+  for (const t of tenants.docs) {
+    const c = collectionsOfTenant(t.data());
+    if (!c || c.vertical !== vertical) continue;
+    const pub = (await ctx.admin.doc(`tenants/${t.id}/settings/public`).get()).data() ?? {};
+    if (pub.catalogEnabled !== true) continue;
+    const copies = await ctx.admin
+      .collection(`tenants/${t.id}/${wanted.publicCollection}`)
+      .where('published', '==', true)
+      .limit(ITEMS_PER_SHOP)
+      .get();
+    const items = shopItems(copies.docs.map((d) => ({ id: d.id, data: d.data() ?? {} })));
+    if (items.length === 0) continue;
+    shops.push({ ...shopFace(t.id, pub), items });
+  }
+  const nameOf = (s: NetShop) => (s.name ?? '').toLowerCase();
+  shops.sort((a, b) => (nameOf(a) < nameOf(b) ? -1 : nameOf(a) > nameOf(b) ? 1 : a.tenantId < b.tenantId ? -1 : 1));
+  return shops;
+}
+
+const caches = new WeakMap<object, Map<CatalogVertical, { until: number; shops: Promise<NetShop[]> }>>();
+
+/** The network of a catalog vertical, answered from a copy of at most `NETWORK_TTL_MS` (one build at a time). */
+export function networkOf(ctx: Pick<ServerContext, 'admin'>, vertical: CatalogVertical, now = Date.now()): Promise<NetShop[]> {
+  let cache = caches.get(ctx.admin);
+  if (!cache) caches.set(ctx.admin, (cache = new Map()));
+  const hit = cache.get(vertical);
+  if (hit && hit.until > now) return hit.shops;
+  const shops = buildNetwork(ctx, vertical);
+  const entry = { until: now + NETWORK_TTL_MS, shops };
+  cache.set(vertical, entry);
+  // A failed build is not kept.
+  shops.catch(() => {
+    if (cache.get(vertical) === entry) cache.delete(vertical);
+  });
+  return shops;
+}

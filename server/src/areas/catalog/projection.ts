@@ -1,0 +1,130 @@
+// The public copies of the published items. Visitors never read a vertical's own records (they hold costs, stock and
+// suppliers); they read {publicCollection}/{id}, which the server keeps from the records marked published: the item
+// mapper of the vertical gives the copy's body, a stock product of a services vertical is copied as "inv_" + its id
+// with `isProduct` true, and an item that is no longer published (or no longer exists, or can no longer be read) loses
+// its copy. Each run reads the record as it is now, so runs that overtake each other still end in the right copy.
+import type { DocumentReference } from '@halvora/client';
+import type { ServerContext } from '../../context.js';
+import { type CatalogCollections, collectionsOfTenant, PRODUCT_ID_PREFIX } from './collections.js';
+import { type MapperDoc, mapperOf, stockProductItem } from './mappers.js';
+
+type Ctx = Pick<ServerContext, 'admin'>;
+
+export type ProjectionOutcome = 'written' | 'deleted' | 'unchanged' | 'skipped';
+
+/** Which source a collection is for a tenant's configuration: its items, its stock products, or neither. */
+export function sourceKind(c: CatalogCollections, collection: string): 'items' | 'stock' | null {
+  if (c.publicCollection === '') return null;
+  if (collection === c.itemsCollection) return 'items';
+  if (collection === c.inventoryCollection && c.inventoryCollection !== '') return 'stock';
+  return null;
+}
+
+/** The id of a record's public copy. */
+export const copyIdOf = (kind: 'items' | 'stock', id: string) => (kind === 'stock' ? `${PRODUCT_ID_PREFIX}${id}` : id);
+
+/** The body of a record's public copy, or null when it must have none. */
+export async function publicBodyOf(
+  kind: 'items' | 'stock',
+  c: CatalogCollections,
+  doc: MapperDoc,
+  onUnreadable: (e: unknown) => void = () => {},
+): Promise<Record<string, unknown> | null> {
+  try {
+    const item = kind === 'stock' ? stockProductItem(doc) : (await mapperOf(c.itemsCollection))(doc);
+    return item.published ? { ...item.toPublicMap(), published: true } : null;
+  } catch (e) {
+    // A record the mapper cannot read is not shown rather than shown as it was.
+    onUnreadable(e);
+    return null;
+  }
+}
+
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => deepEqual(x, b[i]));
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return ka.length === kb.length && ka.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  }
+  return false;
+}
+
+/** Writes or deletes one copy so that it holds `body`; nothing when it already does. */
+async function settle(ref: DocumentReference, body: Record<string, unknown> | null): Promise<ProjectionOutcome> {
+  const current = await ref.get();
+  if (!body) {
+    if (!current.exists) return 'unchanged';
+    await ref.delete();
+    return 'deleted';
+  }
+  if (current.exists && deepEqual(current.data(), body)) return 'unchanged';
+  await ref.set(body);
+  return 'written';
+}
+
+async function tenantCollections(ctx: Ctx, tenantId: string): Promise<CatalogCollections | null> {
+  return collectionsOfTenant((await ctx.admin.doc(`tenants/${tenantId}`).get()).data());
+}
+
+/** Brings the public copy of one record of `collection` up to date with the record as stored now. */
+export async function projectRecord(ctx: Ctx, tenantId: string, collection: string, id: string): Promise<ProjectionOutcome> {
+  const c = await tenantCollections(ctx, tenantId);
+  const kind = c ? sourceKind(c, collection) : null;
+  if (!c || !kind) return 'skipped';
+  const snap = await ctx.admin.doc(`tenants/${tenantId}/${collection}/${id}`).get();
+  const body = snap.exists
+    ? await publicBodyOf(kind, c, { id, data: () => snap.data() }, (e) =>
+        console.warn(`catalog copy of tenants/${tenantId}/${collection}/${id} withdrawn:`, (e as Error).message),
+      )
+    : null;
+  return settle(ctx.admin.doc(`tenants/${tenantId}/${c.publicCollection}/${copyIdOf(kind, id)}`), body);
+}
+
+/**
+ * Rebuilds a tenant's whole public collection from its records (after an import, or for copies missed while the
+ * server was down): every published record gets its copy, every other copy goes. Answers how many copies changed.
+ */
+export async function syncTenantCatalog(ctx: Ctx, tenantId: string): Promise<{ written: number; deleted: number }> {
+  const c = await tenantCollections(ctx, tenantId);
+  if (!c || c.publicCollection === '') return { written: 0, deleted: 0 };
+  const want = new Map<string, Record<string, unknown>>();
+  const sources: ['items' | 'stock', string][] = [['items', c.itemsCollection]];
+  if (c.inventoryCollection !== '') sources.push(['stock', c.inventoryCollection]);
+  for (const [kind, collection] of sources) {
+    const snap = await ctx.admin.collection(`tenants/${tenantId}/${collection}`).get();
+    for (const d of snap.docs) {
+      const body = await publicBodyOf(kind, c, { id: d.id, data: () => d.data() });
+      if (body) want.set(copyIdOf(kind, d.id), body);
+    }
+  }
+  const copies = await ctx.admin.collection(`tenants/${tenantId}/${c.publicCollection}`).get();
+  const have = new Map(copies.docs.map((d) => [d.id, d.data()]));
+  let written = 0;
+  let deleted = 0;
+  let batch = ctx.admin.batch();
+  let inBatch = 0;
+  const flush = async () => {
+    if (inBatch > 0) await batch.commit();
+    batch = ctx.admin.batch();
+    inBatch = 0;
+  };
+  const col = `tenants/${tenantId}/${c.publicCollection}`;
+  for (const [id, body] of want) {
+    if (have.has(id) && deepEqual(have.get(id), body)) continue;
+    batch.set(ctx.admin.doc(`${col}/${id}`), body);
+    written++;
+    if (++inBatch >= 400) await flush();
+  }
+  for (const id of have.keys()) {
+    if (want.has(id)) continue;
+    batch.delete(ctx.admin.doc(`${col}/${id}`));
+    deleted++;
+    if (++inBatch >= 400) await flush();
+  }
+  await flush();
+  return { written, deleted };
+}

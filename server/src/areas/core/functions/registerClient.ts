@@ -1,0 +1,89 @@
+// A customer of a business creates an access: the business must already keep the e-mail in its records.
+import { FieldValue } from '@halvora/client';
+import { appKeyOfVertical, isWireKey, type WireKey } from '@halvora/shared';
+import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
+import { sendPasswordMail } from '../../../auth/routes.js';
+import type { ServerContext } from '../../../context.js';
+import { rateLimit } from '../../../functions/limits.js';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { payload, text } from '../../../functions/validate.js';
+
+/** Where a vertical keeps its clients: the collection, the e-mail field, the field that links a record to its account, the portal role. */
+export interface ClientRecordSource {
+  collection: string;
+  emailField: string;
+  uidField: string;
+  role: string;
+}
+
+/** Each vertical adds its client records here as it is built. */
+export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]>> = {};
+
+interface Match {
+  tenantId: string;
+  path: string;
+  source: ClientRecordSource;
+  linked: boolean;
+  name: string;
+}
+
+async function findRecords(ctx: ServerContext, vertical: WireKey, email: string): Promise<Match[]> {
+  const sources = CLIENT_RECORD_SOURCES[vertical] ?? [];
+  if (sources.length === 0) return [];
+  const tenants = (await ctx.admin.collection('tenants').get()).docs.filter((t) => appKeyOfVertical(t.get('vertical')) === vertical);
+  const out: Match[] = [];
+  for (const t of tenants) {
+    for (const src of sources) {
+      const hits = await ctx.admin.collection(`tenants/${t.id}/${src.collection}`).where(src.emailField, '==', email).limit(2).get();
+      for (const h of hits.docs) {
+        out.push({
+          tenantId: t.id,
+          path: h.ref.path,
+          source: src,
+          linked: Boolean(h.get(src.uidField)),
+          name: String(h.get('name') ?? ''),
+        });
+      }
+    }
+  }
+  return out;
+}
+
+export const registerClient = defineFunction({
+  name: 'registerClient',
+  access: 'public',
+  async handler(data, { ctx, request }) {
+    await rateLimit(ctx, `registerClient:${request.ip}`, 10, 3600_000);
+    const p = payload(data);
+    const email = text(p, 'email', { max: 254, pattern: EMAIL_PATTERN, label: 'correo' }).toLowerCase();
+    const displayName = text(p, 'displayName', { max: 80, optional: true });
+    const vertical = text(p, 'vertical', { max: 40 });
+    if (!isWireKey(vertical)) throw new HttpsError('invalid-argument', 'Tipo de negocio no válido.');
+    await rateLimit(ctx, `registerClient:${email}`, 3, 3600_000);
+    const consentVersion = text(p, 'consentVersion', { max: 20, optional: true });
+    const matches = await findRecords(ctx, vertical, email);
+    if (matches.length === 0) throw new HttpsError('not-found', 'No encontramos ese correo en ninguna ficha.');
+    if (new Set(matches.map((m) => m.tenantId)).size > 1)
+      throw new HttpsError('failed-precondition', 'El correo está en fichas de varios negocios.');
+    if (matches.some((m) => m.linked)) throw new HttpsError('already-exists', 'Esa ficha ya está vinculada a una cuenta.');
+    const m = matches[0];
+    const authEmail = await addressForNewAccount(ctx, email, vertical);
+    const acc = await ctx.accounts.createUser({ email: authEmail });
+    const batch = ctx.admin.batch();
+    batch.set(ctx.admin.doc(`users/${acc.uid}`), {
+      email: authEmail,
+      role: m.source.role,
+      tenantId: m.tenantId,
+      displayName: displayName || m.name,
+      updatedAt: FieldValue.serverTimestamp(),
+      ...(consentVersion ? { consentVersion, consentAt: FieldValue.serverTimestamp() } : {}),
+    });
+    for (const x of matches) batch.update(ctx.admin.doc(x.path), { [x.source.uidField]: acc.uid });
+    await batch.commit();
+    const mailSent = await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set').then(
+      () => true,
+      () => false,
+    );
+    return { uid: acc.uid, tenantId: m.tenantId, mailSent, authEmail };
+  },
+});

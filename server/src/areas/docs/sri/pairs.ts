@@ -1,0 +1,73 @@
+// Which invoice collection goes with which company settings document. The callers name both; only
+// these pairs are accepted, so a payload can never point the server at another path.
+import { appKeyOfVertical } from '@halvora/shared';
+import { HttpsError } from '../../../functions/registry.js';
+
+/** Invoice collection → id of the settings document (under settings/) that holds the issuer's data. */
+export const INVOICE_PAIRS: Readonly<Record<string, string>> = Object.freeze({
+  doc_invoices: 'clinic',
+  lab_invoices: 'clinic',
+  vet_invoices: 'clinic',
+  dental_sales: 'clinic',
+  gym_invoices: 'gym',
+  spa_invoices: 'spa',
+  trans_invoices: 'transporte',
+  mkt_invoices: 'market',
+  farm_invoices: 'farmacia',
+  eco_invoices: 'ecommerce',
+  tech_invoices: 'tecnicos',
+  veh_invoices: 'vehiculos',
+  br_invoices: 'bienes_raices',
+  cob_receipts: 'cobros',
+  invoices: 'restaurant',
+});
+
+export interface InvoicePair {
+  collection: string;
+  settingsDoc: string;
+}
+
+function isInvoiceCollection(collection: unknown): collection is string {
+  return typeof collection === 'string' && Object.hasOwn(INVOICE_PAIRS, collection);
+}
+
+/** The invoice collection alone (for callers that send no settings document); "invalid-argument" otherwise. */
+export function checkInvoiceCollection(collection: unknown): string {
+  if (!isInvoiceCollection(collection)) throw new HttpsError('invalid-argument', 'La colección de facturas no es válida.');
+  return collection;
+}
+
+/** The pair as given, when it is one of the fixed pairs; "invalid-argument" otherwise. */
+export function checkInvoicePair(collection: unknown, settingsDoc: unknown): InvoicePair {
+  const c = checkInvoiceCollection(collection);
+  if (typeof settingsDoc !== 'string' || INVOICE_PAIRS[c] !== settingsDoc) {
+    throw new HttpsError('invalid-argument', 'El documento de configuración no corresponde a esa colección de facturas.');
+  }
+  return { collection: c, settingsDoc };
+}
+
+const CLINIC_APPS = new Set(['vet', 'odonto', 'zodorure', 'lab', 'laboratorio']);
+const OWN_DOC_APPS = new Set([
+  'gym',
+  'market',
+  'farmacia',
+  'ecommerce',
+  'tecnicos',
+  'vehiculos',
+  'bienes_raices',
+  'transporte',
+  'cobros',
+  'spa',
+]);
+
+/**
+ * The main company settings document of a tenant's vertical (as stored in tenants/{t}.vertical, older
+ * Spanish names included), or null for a vertical that has none.
+ */
+export function mainSettingsDocOf(vertical: unknown): string | null {
+  const app = appKeyOfVertical(vertical);
+  if (app === 'zentaro' || app === 'bar') return 'restaurant';
+  if (CLINIC_APPS.has(app)) return 'clinic';
+  if (OWN_DOC_APPS.has(app)) return app;
+  return null;
+}

@@ -1,0 +1,493 @@
+// Rules of what the points of sale write: the sales, the return records, and the stock count of the items they sell.
+//
+// - A sale is created by the tenant's staff with exactly the keys a counter (or a delivered web order) writes, each of
+//   its type: lines of a name, a whole quantity of at least 1 and a price; a total of at least 0 that is the lines'
+//   sum less the discount, to the cent; the e-mail of whoever sold it, when written, is the caller's own (its sign-in
+//   address or its user record's); when it names
+//   its invoice, that invoice is created in the same commit for the same amount. A sale is never deleted.
+// - Afterwards a sale changes only by a return: its refunded amount and returned units grow, never beyond what was
+//   sold, in the commit that creates the return record it names, for exactly that record's amount.
+// - A return record names its sale, is made by the staff in that commit, and is never changed or deleted.
+// - The stock items are kept by the staff (their own pages edit them); the stock count stays a whole number, and where
+//   the vertical checks its stock at the counter it never goes below zero.
+// - The pharmacy's lots (farm_batches) are kept by the staff with their fixed keys: the medication, its name, the lot's
+//   number, its expiry and a whole count of packs never below zero.
+// - A line of the controlled-medicines book (farm_controlled_book) is written by the staff only with the sale it names,
+//   in that sale's commit, with its fixed keys; it is never changed or deleted.
+// - Loyalty points move only with the sale that earns or spends them: a sale's points earned are what the tenant's
+//   points programme gives for its total, and a customer's balance changes only in the commit that creates a sale for
+//   that customer whose points earned less points redeemed are exactly the change. A customer is never created with
+//   points. (The counter's transaction writes both; see POINTS_PROGRAMMES.)
+// Anything else under these collections is refused.
+
+import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { isStaffOf } from '../../../rules/base.js';
+import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
+import { realEmails } from '../../../rules/helpers.js';
+
+export interface PosCollections {
+  readonly sales: string;
+  readonly stock: string;
+  readonly invoices: string;
+  /** The return records' collection; null where the counter takes no returns. */
+  readonly returns: string | null;
+  /** The stock never goes below zero. */
+  readonly nonNegative: boolean;
+}
+
+/** The counters' collections, vertical by vertical. */
+export const POS_COLLECTIONS: readonly PosCollections[] = [
+  { sales: 'mkt_sales', stock: 'mkt_products', invoices: 'mkt_invoices', returns: 'mkt_returns', nonNegative: true },
+  { sales: 'farm_sales', stock: 'farm_medications', invoices: 'farm_invoices', returns: 'farm_returns', nonNegative: true },
+  // Web orders of the gym and spa are delivered from stock without a check, so their count may go below zero.
+  { sales: 'gym_sales', stock: 'gym_inventory', invoices: 'gym_invoices', returns: null, nonNegative: false },
+  { sales: 'spa_sales', stock: 'spa_inventory', invoices: 'spa_invoices', returns: null, nonNegative: false },
+  { sales: 'doc_sales', stock: 'doc_inventory', invoices: 'doc_invoices', returns: null, nonNegative: false },
+  { sales: 'lab_sales', stock: 'lab_inventory', invoices: 'lab_invoices', returns: null, nonNegative: false },
+  { sales: 'sales', stock: 'inventory', invoices: 'vet_invoices', returns: null, nonNegative: false },
+];
+
+/** The keys a sale may hold. */
+export const SALE_KEYS = [
+  'items',
+  'total',
+  'date',
+  'paymentMethod',
+  'customerName',
+  'customerId',
+  'customerUid',
+  'discount',
+  'cashSessionId',
+  'byEmail',
+  'pointsEarned',
+  'pointsRedeemed',
+  'invoiceId',
+  'invoiceNumber',
+  'rx',
+  'source',
+] as const;
+/** The keys a return adds to its sale. */
+export const SALE_RETURN_KEYS = ['returnedAmount', 'returned', 'lastReturnId'] as const;
+export const SALE_LINE_KEYS = ['name', 'qty', 'price', 'unitCost', 'itemId', 'loose'] as const;
+export const RETURN_KEYS = ['saleId', 'items', 'amount', 'reason', 'date', 'byEmail', 'customerName'] as const;
+export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia', 'qr', 'paypal'] as const;
+
+/** How the vet's points discount line is named. */
+export const POINTS_LINE = 'Descuento por puntos';
+
+export const POS_LIMITS = { lines: 300, text: 200, reason: 500, amount: 1e9 } as const;
+/** How far stored sums may be from each other: a cent, and a little for floating point. */
+const CENT = 0.011;
+
+const same = (a: Value | undefined, b: Value | undefined): boolean =>
+  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
+
+/** A finite number (integer or real), or null. */
+function num(v: Value | undefined): number | null {
+  if (v === undefined || v === null) return null;
+  const t = typeOf(v);
+  if (t !== 'integer' && t !== 'double') return null;
+  const n = numberOf(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+const int = (v: Value | undefined): number | null => (v !== undefined && v !== null && typeOf(v) === 'integer' ? (v as number) : null);
+const text = (v: Value | undefined, max: number = POS_LIMITS.text): boolean => typeof v === 'string' && v.length <= max;
+const optText = (v: Value | undefined, max?: number): boolean => v === undefined || text(v, max);
+const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
+
+/** A line: a name, a whole quantity of at least 1, a price (not negative) and the optional cost, item and loose mark. */
+function lineHolds(v: Value): v is MapValue {
+  if (!isMap(v) || !keysWithin(v, SALE_LINE_KEYS)) return false;
+  const qty = int(v.qty);
+  const price = num(v.price);
+  // The vet's points discount is a line of its own at a negative price (no item behind it).
+  const pointsLine = typeof v.name === 'string' && v.name.startsWith(POINTS_LINE) && v.itemId === undefined && v.loose === undefined;
+  if (!text(v.name) || qty === null || qty < 1 || price === null || price > POS_LIMITS.amount) return false;
+  if (price < (pointsLine ? -POS_LIMITS.amount : 0)) return false;
+  if (v.unitCost !== undefined && (num(v.unitCost) === null || (num(v.unitCost) as number) < 0)) return false;
+  if (!optText(v.itemId) || (v.loose !== undefined && v.loose !== true)) return false;
+  return true;
+}
+
+function linesOf(v: Value | undefined): MapValue[] | null {
+  if (!Array.isArray(v) || v.length < 1 || v.length > POS_LIMITS.lines) return null;
+  return v.every(lineHolds) ? (v as MapValue[]) : null;
+}
+
+const linesSum = (lines: MapValue[]): number => lines.reduce((s, l) => s + (num(l.qty) as number) * (num(l.price) as number), 0);
+
+/** The sold units per line name. */
+function soldByName(lines: MapValue[]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const l of lines) m.set(l.name as string, (m.get(l.name as string) ?? 0) + (l.qty as number));
+  return m;
+}
+
+/**
+ * The caller's own e-mail, when the document carries one (empty: not known): the sign-in address (or the address behind its per-application
+ * alias) or the one of the caller's user record, which only the server writes.
+ */
+async function ownEmail(ctx: RuleContext, v: Value | undefined): Promise<boolean> {
+  if (v === undefined) return true;
+  if (typeof v !== 'string') return false;
+  if (v === '') return true;
+  const p = await ctx.profile();
+  const record = p && typeof p.data.email === 'string' ? p.data.email.trim().toLowerCase() : '';
+  const mine = [...realEmails(ctx.caller.email), (ctx.caller.email ?? '').trim().toLowerCase(), record].filter((e) => e !== '');
+  return mine.includes(v.trim().toLowerCase());
+}
+
+/** A new sale as a counter or a delivered order writes it. */
+export function saleShapeHolds(after: MapValue): boolean {
+  if (!keysWithin(after, SALE_KEYS)) return false;
+  const lines = linesOf(after.items);
+  const total = num(after.total);
+  if (!lines || total === null || total < 0 || total > POS_LIMITS.amount) return false;
+  if (!(after.date instanceof Timestamp)) return false;
+  if (!(PAYMENT_METHODS as readonly string[]).includes(String(after.paymentMethod))) return false;
+  for (const k of ['customerName', 'customerId', 'customerUid', 'cashSessionId', 'invoiceId', 'source'] as const) {
+    if (!optText(after[k])) return false;
+  }
+  const discount = after.discount === undefined ? 0 : num(after.discount);
+  if (discount === null || discount < 0) return false;
+  for (const k of ['pointsEarned', 'pointsRedeemed'] as const) {
+    if (after[k] !== undefined && (int(after[k]) === null || (after[k] as number) < 0)) return false;
+  }
+  if ((after.pointsEarned !== undefined || after.pointsRedeemed !== undefined) && !text(after.customerId)) return false;
+  if (after.invoiceNumber !== undefined && (int(after.invoiceNumber) === null || after.invoiceId === undefined)) return false;
+  if (after.rx !== undefined && !(Array.isArray(after.rx) && after.rx.length <= POS_LIMITS.lines && after.rx.every(isMap))) return false;
+  // A points line only on a sale that redeems points.
+  if (lines.some((l) => (num(l.price) as number) < 0) && !((int(after.pointsRedeemed) ?? 0) > 0)) return false;
+  return Math.abs(linesSum(lines) - discount - total) <= CENT;
+}
+
+const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
+const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
+
+function createsSale(c: PosCollections) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (!after || !saleShapeHolds(after) || !(await ownEmail(ctx, after.byEmail))) return false;
+    if (!(await staffOf(ctx))) return false;
+    if (!(await salePointsHold(ctx, c.sales, after))) return false;
+    if (after.invoiceId === undefined) return true;
+    // The invoice it names is written with it, for its amount.
+    const id = after.invoiceId as string;
+    if (id === '' || id.includes('/')) return false;
+    const invoice = await ctx.getAfter(pathOf(ctx, c.invoices, id));
+    if (!invoice || (await ctx.get(pathOf(ctx, c.invoices, id))) !== null) return false;
+    const amount = num(invoice.amount);
+    return amount !== null && Math.abs(amount - (num(after.total) as number)) <= CENT && same(invoice.invoiceNumber, after.invoiceNumber);
+  };
+}
+
+function updatesSaleByReturn(c: PosCollections) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const { before, after } = ctx;
+    if (!c.returns || !before || !after) return false;
+    for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+      if (!(SALE_RETURN_KEYS as readonly string[]).includes(k) && !same(before[k], after[k])) return false;
+    }
+    const lines = linesOf(before.items);
+    const total = num(before.total);
+    if (!lines || total === null) return false;
+    const was = before.returnedAmount === undefined ? 0 : num(before.returnedAmount);
+    const now = num(after.returnedAmount);
+    if (was === null || now === null || now < was || now > total + CENT) return false;
+    // Returned units: whole, never fewer than before, never more than sold under the name.
+    const sold = soldByName(lines);
+    const prev = isMap(before.returned) ? before.returned : {};
+    if (!isMap(after.returned)) return false;
+    for (const [name, v] of Object.entries(after.returned)) {
+      const n = int(v);
+      const p = prev[name] === undefined ? 0 : int(prev[name]);
+      if (n === null || p === null || n < p || n > (sold.get(name) ?? 0)) return false;
+    }
+    for (const name of Object.keys(prev)) if (after.returned[name] === undefined) return false;
+    // The return record it names is created in this commit, for this sale and this amount.
+    const id = after.lastReturnId;
+    if (typeof id !== 'string' || id === '' || id.includes('/') || same(before.lastReturnId, id)) return false;
+    const record = await ctx.getAfter(pathOf(ctx, c.returns, id));
+    if (!record || (await ctx.get(pathOf(ctx, c.returns, id))) !== null) return false;
+    const amount = num(record.amount);
+    if (record.saleId !== ctx.params.id || amount === null || Math.abs(now - was - amount) > CENT) return false;
+    return staffOf(ctx);
+  };
+}
+
+function createsReturn(c: PosCollections) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (!after || !keysWithin(after, RETURN_KEYS) || !(await ownEmail(ctx, after.byEmail))) return false;
+    if (!text(after.saleId) || (after.saleId as string).includes('/') || !text(after.reason, POS_LIMITS.reason)) return false;
+    if (!optText(after.customerName) || !(after.date instanceof Timestamp)) return false;
+    const amount = num(after.amount);
+    const lines = Array.isArray(after.items) ? after.items : null;
+    if (amount === null || amount < 0 || !lines || lines.length < 1 || !lines.every(lineHolds)) return false;
+    const sale = await ctx.getAfter(pathOf(ctx, c.sales, after.saleId as string));
+    if (!sale || sale.lastReturnId !== ctx.params.id) return false;
+    return staffOf(ctx);
+  };
+}
+
+function stockWrite(c: PosCollections) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (after && !same(ctx.before?.stock, after.stock) && after.stock !== undefined) {
+      const n = int(after.stock);
+      if (n === null || (c.nonNegative && n < 0)) return false;
+    }
+    // The single units of an opened pack: a whole number, never below zero.
+    if (after && !same(ctx.before?.looseUnits, after.looseUnits) && after.looseUnits !== undefined) {
+      const n = int(after.looseUnits);
+      if (n === null || n < 0) return false;
+    }
+    return staffOf(ctx);
+  };
+}
+
+export const BATCH_KEYS = ['medicationId', 'medicationName', 'batchNumber', 'expiryDate', 'quantity'] as const;
+export const CONTROLLED_KEYS = [
+  'date',
+  'saleId',
+  'medication',
+  'qty',
+  'unit',
+  'balance',
+  'balanceLoose',
+  'patient',
+  'cedula',
+  'doctor',
+  'rxNumber',
+  'byEmail',
+] as const;
+
+/** A lot as the staff keeps it. */
+async function batchWrite(ctx: WriteContext): Promise<boolean> {
+  const after = ctx.after;
+  if (!after || !keysWithin(after, BATCH_KEYS)) return false;
+  if (!text(after.medicationId) || (after.medicationId as string) === '' || !optText(after.medicationName) || !optText(after.batchNumber)) {
+    return false;
+  }
+  if (after.expiryDate !== undefined && !(after.expiryDate instanceof Timestamp)) return false;
+  const q = int(after.quantity);
+  if (q === null || q < 0) return false;
+  return staffOf(ctx);
+}
+
+/** A book line, written with the sale it names. */
+async function createsControlledEntry(ctx: WriteContext): Promise<boolean> {
+  const after = ctx.after;
+  if (!after || !keysWithin(after, CONTROLLED_KEYS) || !(after.date instanceof Timestamp)) return false;
+  for (const k of ['medication', 'patient', 'cedula', 'doctor', 'rxNumber'] as const) if (!text(after[k])) return false;
+  const qty = int(after.qty);
+  if (qty === null || qty < 1 || int(after.balance) === null) return false;
+  const loose = after.unit !== undefined;
+  if (loose && after.unit !== 'unidades sueltas') return false;
+  if (loose ? int(after.balanceLoose) === null || (after.balanceLoose as number) < 0 : after.balanceLoose !== undefined) return false;
+  const id = after.saleId;
+  if (typeof id !== 'string' || id === '' || id.includes('/') || !(await ownEmail(ctx, after.byEmail))) return false;
+  const sale = await ctx.getAfter(pathOf(ctx, 'farm_sales', id));
+  if (!sale || (await ctx.get(pathOf(ctx, 'farm_sales', id))) !== null) return false;
+  return staffOf(ctx);
+}
+
+// ---------------------------------------------------------------- loyalty points
+
+/** A tenant's points programme: where its settings live and how many points a sale's total earns by them. */
+export interface PointsProgramme {
+  readonly sales: string;
+  readonly customers: string;
+  /** The balance field the sale moves. */
+  readonly field: string;
+  /** The settings document under the tenant, as collection/id. */
+  readonly settings: string;
+  readonly earn: (settings: MapValue | null, total: number) => number;
+}
+
+/** Whole cents of an amount, as the counter computes them. */
+const wholeCents = (x: number): number => Math.round(x * 100);
+const setting = (d: MapValue | null, key: string, fallback: number): number => num(d?.[key]) ?? fallback;
+
+/** The retail shops: off unless enabled; floor(total × earnPerDollar) on whole cents, 1 per dollar unless set. */
+function perDollarEarn(d: MapValue | null, total: number): number {
+  if (d?.enabled !== true || !(total > 0)) return 0;
+  return Math.max(0, Math.floor((wholeCents(total) * setting(d, 'earnPerDollar', 1)) / 100 + 1e-9));
+}
+
+/** Largest balance the clinic's programme earns to. */
+const POINTS_CAP = 1_073_741_824;
+
+/** The veterinary clinic: on unless disabled; floor(total × pointsPerUnit) on whole cents, 1 per unit unless set. */
+function perUnitEarn(d: MapValue | null, total: number): number {
+  if (d?.enabled === false || !(total > 0)) return 0;
+  return Math.min(POINTS_CAP, Math.max(0, Math.floor((wholeCents(total) * setting(d, 'pointsPerUnit', 1)) / 100 + 1e-9)));
+}
+
+/** The counters with a points programme, as their configurations in the application say. */
+export const POINTS_PROGRAMMES: readonly PointsProgramme[] = [
+  { sales: 'mkt_sales', customers: 'mkt_customers', field: 'points', settings: 'settings/mkt_loyalty', earn: perDollarEarn },
+  { sales: 'farm_sales', customers: 'farm_customers', field: 'points', settings: 'settings/farm_loyalty', earn: perDollarEarn },
+  { sales: 'sales', customers: 'owners', field: 'loyaltyPoints', settings: 'vet_pos/loyalty', earn: perUnitEarn },
+];
+
+/** Every balance field of a programme's customers: only the programme's own moves, and only with a sale. */
+const POINTS_FIELDS = ['points', 'loyaltyPoints'] as const;
+
+const points = (v: Value | undefined): number | null => (v === undefined ? 0 : num(v));
+
+/**
+ * The points a new sale earns by the tenant's programme for its total: none where the counter has no programme, the
+ * sale names no customer, or it is a web order handed over (which earns nothing).
+ */
+async function earnedBy(ctx: RuleContext, tenantId: string, prog: PointsProgramme | undefined, sale: MapValue): Promise<number> {
+  if (!prog || typeof sale.customerId !== 'string' || sale.customerId === '' || sale.source === 'catalog_web') return 0;
+  return prog.earn(await ctx.get(`tenants/${tenantId}/${prog.settings}`), num(sale.total) ?? 0);
+}
+
+/**
+ * A new sale's points: earned exactly as the programme gives; when points move, the customer it names exists and its
+ * balance moves in this commit by exactly earned less redeemed, never below zero (where they cancel out, the balance
+ * must still cover what is redeemed).
+ */
+async function salePointsHold(ctx: WriteContext, sales: string, sale: MapValue): Promise<boolean> {
+  const prog = POINTS_PROGRAMMES.find((p) => p.sales === sales);
+  const earned = int(sale.pointsEarned) ?? 0;
+  const redeemed = int(sale.pointsRedeemed) ?? 0;
+  if (earned !== (await earnedBy(ctx, ctx.params.tenantId, prog, sale))) return false;
+  if (earned === 0 && redeemed === 0) return true;
+  if (!prog || typeof sale.customerId !== 'string' || sale.customerId === '' || sale.customerId.includes('/')) return false;
+  const path = pathOf(ctx, prog.customers, sale.customerId);
+  const was = points((await ctx.get(path))?.[prog.field]);
+  const customer = await ctx.getAfter(path);
+  const now = points(customer?.[prog.field]);
+  if (!customer || was === null || now === null) return false;
+  return now - was === earned - redeemed && was >= redeemed && now >= 0;
+}
+
+/**
+ * A customer's balances: created at zero; changed only in a commit that creates a sale of the programme for this
+ * customer whose points match the change (the sale's own rule checks its points against the programme).
+ */
+function pointsMoveWithSale(prog: PointsProgramme) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const { before, after } = ctx;
+    if (!after) return true;
+    for (const field of POINTS_FIELDS) {
+      const was = before ? points(before[field]) : 0;
+      const now = points(after[field]);
+      if (now === null || was === null) {
+        if (before && same(before[field], after[field])) continue;
+        return false;
+      }
+      if (now === was) continue;
+      if (!before || field !== prog.field || int(after[field]) === null || now < 0) return false;
+      const [, tenantId, , id] = ctx.path.split('/');
+      const prefix = `tenants/${tenantId}/${prog.sales}/`;
+      let justified = false;
+      for (const p of ctx.batchPaths) {
+        if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
+        const sale = await ctx.getAfter(p);
+        if (!sale || sale.customerId !== id || (await ctx.get(p)) !== null) continue;
+        const earned = int(sale.pointsEarned) ?? 0;
+        const redeemed = int(sale.pointsRedeemed) ?? 0;
+        if (earned - redeemed === now - was && earned === (await earnedBy(ctx, tenantId, prog, sale))) {
+          justified = true;
+          break;
+        }
+      }
+      if (!justified) return false;
+    }
+    return true;
+  };
+}
+
+export const LOYALTY_LOG_KEYS = ['ownerId', 'delta', 'reason', 'by', 'saleId', 'date'] as const;
+
+/**
+ * A line of a programme's points log (the clinic's vet_loyalty_log): written by the staff only with the new sale it
+ * names, for that sale's customer and exactly its points redeemed (negative) or earned; never changed or deleted.
+ */
+function createsLoyaltyLine(prog: PointsProgramme) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (!after || !keysWithin(after, LOYALTY_LOG_KEYS) || !text(after.reason) || !(after.date instanceof Timestamp)) return false;
+    const id = after.saleId;
+    const delta = int(after.delta);
+    if (typeof id !== 'string' || id === '' || id.includes('/') || delta === null || delta === 0) return false;
+    if (!(await ownEmail(ctx, after.by))) return false;
+    const path = pathOf(ctx, prog.sales, id);
+    const sale = await ctx.getAfter(path);
+    if (!sale || (await ctx.get(path)) !== null || sale.customerId !== after.ownerId) return false;
+    if (delta < 0 ? -delta !== int(sale.pointsRedeemed) : delta !== int(sale.pointsEarned)) return false;
+    return staffOf(ctx);
+  };
+}
+
+/** The points logs of the programmes that keep one. */
+const LOYALTY_LOGS: readonly { collection: string; sales: string }[] = [{ collection: 'vet_loyalty_log', sales: 'sales' }];
+
+export const loyaltyLogRules: Rule[] = LOYALTY_LOGS.map(({ collection, sales }): Rule => {
+  const prog = POINTS_PROGRAMMES.find((p) => p.sales === sales) as PointsProgramme;
+  return { match: `tenants/{tenantId}/${collection}/{id}`, read: staffOf, list: staffOf, create: createsLoyaltyLine(prog) };
+});
+
+/**
+ * The rules with every create and update of a programme's customers also held to the points check, whichever rule
+ * (the customer pages, the portal's own data, the catalog's leads) lets the write through.
+ */
+export function withPointsGuard(rules: readonly Rule[]): Rule[] {
+  return rules.map((r): Rule => {
+    const segs = r.match.split('/');
+    const prog = segs.length === 4 && segs[0] === 'tenants' ? POINTS_PROGRAMMES.find((p) => segs[2] === p.customers) : undefined;
+    if (!prog) return r;
+    const guard = pointsMoveWithSale(prog);
+    const guarded = (fn: Rule['create']) => (fn ? async (ctx: WriteContext) => (await guard(ctx)) && (await fn(ctx)) : undefined);
+    return { ...r, create: guarded(r.create), update: guarded(r.update) };
+  });
+}
+
+export const familiesPosRules: Rule[] = POS_COLLECTIONS.flatMap((c): Rule[] => [
+  {
+    match: `tenants/{tenantId}/${c.sales}/{id}`,
+    read: staffOf,
+    list: staffOf,
+    create: createsSale(c),
+    update: updatesSaleByReturn(c),
+  },
+  {
+    match: `tenants/{tenantId}/${c.stock}/{id}`,
+    read: staffOf,
+    list: staffOf,
+    create: stockWrite(c),
+    update: stockWrite(c),
+    delete: staffOf,
+  },
+  ...(c.returns
+    ? [{ match: `tenants/{tenantId}/${c.returns}/{id}`, read: staffOf, list: staffOf, create: createsReturn(c) } satisfies Rule]
+    : []),
+]).concat([
+  { match: 'tenants/{tenantId}/farm_batches/{id}', read: staffOf, list: staffOf, create: batchWrite, update: batchWrite, delete: staffOf },
+  { match: 'tenants/{tenantId}/farm_controlled_book/{id}', read: staffOf, list: staffOf, create: createsControlledEntry },
+  ...loyaltyLogRules,
+]);
+
+/** The patterns these rules own. */
+const POS_MATCHES: ReadonlySet<string> = new Set(familiesPosRules.map((r) => r.match));
+
+/**
+ * The rules with the counters' collections guarded by these rules alone for writes: another area's rule for the same
+ * pattern keeps its reads (a client reading its own sales in the portal) and loses its writes, which would otherwise let
+ * a sale through that these rules refuse.
+ */
+export function withPosRules(rules: readonly Rule[]): Rule[] {
+  const others = rules
+    .filter((r) => !familiesPosRules.includes(r))
+    .map((r): Rule => {
+      if (!POS_MATCHES.has(r.match)) return r;
+      const { create: _c, update: _u, delete: _d, ...reads } = r;
+      return reads;
+    });
+  return [...others, ...familiesPosRules];
+}

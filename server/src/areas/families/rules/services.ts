@@ -1,0 +1,71 @@
+// Rules of the clinics' service catalogs (tenants/{t}/doc_pos/services, lab_pos/services, vet_pos/services). Every
+// point of sale of the tenant reads the catalog, so the staff read it; only the roles that keep the catalog write it,
+// and only in its one shape: a map whose single key "items" is a list of at most CATALOG_MAX entries, each exactly a
+// name (text), a price (a number not below 0) and an icon key (text). A catalog of any other shape would fail the
+// reading of every point of sale, so it is never stored. The catalog is never deleted (an empty list is its empty
+// state; a missing document means the starter list).
+import { type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
+import { isStaffOf } from '../../../rules/base.js';
+import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
+
+/** The catalog collections (the document is always "services"). */
+export const SERVICE_CATALOG_COLLECTIONS = ['doc_pos', 'lab_pos', 'vet_pos'] as const;
+
+/** The roles that change a catalog, per collection; the same lists the pages hide the catalog's edits by. */
+export const SERVICE_CATALOG_EDITORS: Readonly<Record<(typeof SERVICE_CATALOG_COLLECTIONS)[number], readonly string[]>> = Object.freeze({
+  doc_pos: ['admin'],
+  lab_pos: ['admin'],
+  vet_pos: ['admin'],
+});
+
+export const CATALOG_MAX = 200;
+export const SERVICE_NAME_MAX = 120;
+export const SERVICE_ICON_MAX = 40;
+export const SERVICE_PRICE_MAX = 1e9;
+
+const ENTRY_KEYS = ['name', 'price', 'icon'];
+
+function isPrice(v: Value | undefined): boolean {
+  if (v === undefined || v === null) return false;
+  const t = typeOf(v);
+  if (t !== 'integer' && t !== 'double') return false;
+  const n = numberOf(v);
+  return Number.isFinite(n) && n >= 0 && n <= SERVICE_PRICE_MAX;
+}
+
+function isEntry(v: Value): boolean {
+  if (typeOf(v) !== 'map') return false;
+  const m = v as MapValue;
+  const keys = Object.keys(m);
+  if (keys.length !== ENTRY_KEYS.length || !keys.every((k) => ENTRY_KEYS.includes(k))) return false;
+  return (
+    typeof m.name === 'string' &&
+    m.name.length <= SERVICE_NAME_MAX &&
+    typeof m.icon === 'string' &&
+    m.icon.length <= SERVICE_ICON_MAX &&
+    isPrice(m.price)
+  );
+}
+
+/** A catalog document as the pages write it. */
+export function serviceCatalogHolds(after: MapValue): boolean {
+  const keys = Object.keys(after);
+  if (keys.length !== 1 || keys[0] !== 'items') return false;
+  const items = after.items;
+  return Array.isArray(items) && items.length <= CATALOG_MAX && items.every(isEntry);
+}
+
+async function isEditor(ctx: RuleContext, collection: (typeof SERVICE_CATALOG_COLLECTIONS)[number]): Promise<boolean> {
+  if (!(await isStaffOf(ctx, ctx.params.tenantId))) return false;
+  const p = await ctx.profile();
+  return p !== null && SERVICE_CATALOG_EDITORS[collection].includes(p.role);
+}
+
+export const familiesServicesRules: Rule[] = SERVICE_CATALOG_COLLECTIONS.map(
+  (collection): Rule => ({
+    match: `tenants/{tenantId}/${collection}/services`,
+    read: (ctx) => isStaffOf(ctx, ctx.params.tenantId),
+    create: async (ctx: WriteContext) => ctx.after !== null && serviceCatalogHolds(ctx.after) && isEditor(ctx, collection),
+    update: async (ctx: WriteContext) => ctx.after !== null && serviceCatalogHolds(ctx.after) && isEditor(ctx, collection),
+  }),
+);

@@ -1,0 +1,34 @@
+// The areas of the backend, in the order the server composes them. A new vertical adds its area here.
+import { type AreaManifest, composeRules } from '../area.js';
+import type { FunctionDef } from '../functions/registry.js';
+import type { WriteLimit } from '../limits/visitor-writes.js';
+import type { Rule } from '../rules/engine.js';
+import type { TriggerDef } from '../triggers/index.js';
+import { assistantArea } from './assistant/index.js';
+import { catalogArea } from './catalog/index.js';
+import { coreArea } from './core/index.js';
+import { docsArea } from './docs/index.js';
+import { familiesArea } from './families/index.js';
+import { kitArea } from './kit/index.js';
+import { rideArea } from './ride/index.js';
+import { transporteArea } from './transporte/index.js';
+
+export const AREAS: readonly AreaManifest[] = [
+  coreArea,
+  kitArea,
+  docsArea,
+  rideArea,
+  transporteArea,
+  catalogArea,
+  assistantArea,
+  familiesArea,
+];
+
+/** Every rule of the server. */
+export const allRules: Rule[] = composeRules(AREAS);
+/** Every callable of the server. */
+export const allFunctions: FunctionDef[] = AREAS.flatMap((a) => a.functions ?? []);
+/** Every trigger of the server. */
+export const allTriggers: TriggerDef[] = AREAS.flatMap((a) => a.triggers ?? []);
+/** Every limit on what visitors and clients add. */
+export const allWriteLimits: WriteLimit[] = AREAS.flatMap((a) => a.writeLimits ?? []);

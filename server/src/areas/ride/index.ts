@@ -1,0 +1,42 @@
+// The ride network: rides, offers, start codes, presence, wallets and their fees, card top-ups, the drivers'
+// deliveries; its rules, callables, triggers, payment routes and the presence sweeper.
+import type { AreaManifest } from '../../area.js';
+import { inTenantCollection, type WriteLimit } from '../../limits/visitor-writes.js';
+import { rideFunctions } from './functions/index.js';
+import { RIDES } from './paths.js';
+import { registerRidePayments } from './payments/index.js';
+import { pinAttempts } from './pin-attempts.js';
+import { startPresenceSweeper } from './presence.js';
+import { rideRules } from './rules.js';
+import { rideTriggers } from './triggers/index.js';
+
+const [, rideTenant, rideCollection] = RIDES.split('/');
+
+/** Ride requests a passenger may send in an hour. */
+const rideRequests: WriteLimit = {
+  name: 'ride',
+  counts: (segs) => segs[1] === rideTenant && inTenantCollection([rideCollection], 4)(segs),
+  perAccount: 30,
+  perAddress: 120,
+  windowMs: 3600_000,
+};
+
+export const rideArea: AreaManifest = {
+  name: 'ride',
+  rules: rideRules,
+  functions: rideFunctions,
+  triggers: rideTriggers,
+  writeLimits: [rideRequests],
+  routes: (app, ctx) => registerRidePayments(app, ctx),
+  async services(ctx) {
+    // Wrong start codes count in this server's database; drivers whose heartbeat stopped leave the online lists.
+    const unbind = await pinAttempts.bind(ctx.admin);
+    const sweeper = startPresenceSweeper(ctx);
+    return {
+      stop() {
+        sweeper.stop();
+        unbind();
+      },
+    };
+  },
+};

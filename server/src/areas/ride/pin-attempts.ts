@@ -1,0 +1,104 @@
+// Wrong start codes, per ride. A six-digit PIN must not be guessable by trying: after MAX_WRONG_CODES wrong codes on
+// one ride within the window that starts at the first of them, every start of that ride is refused, right code
+// included, until the window ends.
+//
+// The count lives in the store's limits (see ../limits/index.ts), so it holds across restarts and across the server
+// processes that share one database. The start rule runs inside the commit it judges, where it may read the store but
+// not write it: it reads the ride's count through the rule context, and records a wrong code once that commit is over.
+// Until then the wrong code counts in this process, so that guesses sent all at once are held to the limit too.
+import crypto from 'node:crypto';
+import type { Firestore } from '@halvora/client';
+import type { MapValue } from '@halvora/docdb';
+import { LIMITS_COLLECTION, type Limits, limitPath, limitsOf, liveWindow } from '../../limits/index.js';
+
+export const MAX_WRONG_CODES = 5;
+export const WRONG_CODE_WINDOW_MS = 15 * 60_000;
+
+/** Names the database a server writes to, so that a rule, which sees only what it reads, finds where to count. */
+const DATABASE_MARK = `${LIMITS_COLLECTION}/database`;
+
+type Read = (path: string) => Promise<MapValue | null>;
+
+export class PinAttempts {
+  /** Limits of each database the servers of this process write to, by the database's mark. */
+  private readonly bound = new Map<string, Set<Limits>>();
+  /** Wrong codes of this process not yet recorded in the store, per ride. */
+  private readonly pending = new Map<string, number>();
+
+  constructor(
+    private readonly max = MAX_WRONG_CODES,
+    private readonly windowMs = WRONG_CODE_WINDOW_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Lets the start rule count in the database `db` writes to; the answer undoes it (when the server closes). */
+  async bind(db: Firestore): Promise<() => void> {
+    const ref = db.doc(DATABASE_MARK);
+    const mark = await db.runTransaction(async (tx) => {
+      const id = (await tx.get(ref)).get('id');
+      if (typeof id === 'string') return id;
+      const made = crypto.randomUUID();
+      tx.set(ref, { id: made });
+      return made;
+    });
+    const limits = limitsOf(db);
+    let set = this.bound.get(mark);
+    if (!set) this.bound.set(mark, (set = new Set()));
+    set.add(limits);
+    return () => {
+      set.delete(limits);
+      if (set.size === 0 && this.bound.get(mark) === set) this.bound.delete(mark);
+    };
+  }
+
+  private key(rideId: string): string {
+    return `pin:${rideId}`;
+  }
+
+  /** Whether starts of this ride are refused now, read through `read`. */
+  async locked(read: Read, rideId: string): Promise<boolean> {
+    const stored = liveWindow(await read(limitPath(this.key(rideId))), this.now())?.count ?? 0;
+    return stored + (this.pending.get(rideId) ?? 0) >= this.max;
+  }
+
+  /**
+   * Checks a typed code against the ride's PIN: false when starts are locked or the code is wrong (a wrong code is
+   * counted). `read` reads the database the ride is in. The comparison takes the same time whatever the code.
+   */
+  async check(read: Read, rideId: string, typed: string, pin: string): Promise<boolean> {
+    const mark = (await read(DATABASE_MARK))?.id;
+    const limits = typeof mark === 'string' ? this.bound.get(mark)?.values().next().value : undefined;
+    // Without a place to count, no code is tried at all.
+    if (!limits) return false;
+    if (await this.locked(read, rideId)) return false;
+    if (sameCode(typed, pin)) return true;
+    this.pending.set(rideId, (this.pending.get(rideId) ?? 0) + 1);
+    const recorded = () => {
+      const left = (this.pending.get(rideId) ?? 1) - 1;
+      if (left > 0) this.pending.set(rideId, left);
+      else this.pending.delete(rideId);
+    };
+    // The commit under judgement holds the store's writer until the rule answers: the count is recorded after it.
+    setImmediate(() => {
+      limits
+        .add(this.key(rideId), 1, this.windowMs)
+        .catch((e) => console.error('pin attempts: a wrong code could not be recorded:', (e as Error).message))
+        .finally(recorded);
+    });
+    return false;
+  }
+
+  /** Forgets the wrong codes of this process not yet recorded (tests). */
+  clear(): void {
+    this.pending.clear();
+  }
+}
+
+function sameCode(typed: string, pin: string): boolean {
+  const a = crypto.createHash('sha256').update(typed).digest();
+  const b = crypto.createHash('sha256').update(pin).digest();
+  return crypto.timingSafeEqual(a, b) && pin !== '';
+}
+
+/** The counts the ride rules use. */
+export const pinAttempts = new PinAttempts();

@@ -1,0 +1,304 @@
+// The ride network's push messages: who hears of what, and delivery to the devices registered in trans_push.
+//
+// A device is registered for ride messages by a trans_push/{token} document (the ride tenant for drivers and
+// passengers, the person's own tenant for cooperative staff). A message for a person goes to the tokens registered
+// under that person's uid and still bound to that uid by the push service, so a device that changed hands never gets
+// the former owner's rides. The data key "type" names the event; the application plays its tone for it.
+import { Double, type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import type { ServerContext } from '../../context.js';
+import { RIDE_NETWORK_TENANT } from '../../flavors.js';
+import { DEVICES, type PushMessage } from '../../push/index.js';
+import { isStaffRole } from '../../rules/roles.js';
+import { PRESENCE_MAX_AGE_MS } from './presence.js';
+import { ONLINE } from './rules.js';
+
+/** Drivers hear of new requests whose pick-up is less than this far. */
+export const REQUEST_RADIUS_KM = 8;
+const IN_LIMIT = 30;
+const MAX_TEXT = 140;
+
+const text = (v: Value | undefined): string => (typeof v === 'string' ? v : '');
+const num = (v: Value | undefined): number | null => {
+  const n = typeof v === 'number' ? v : v instanceof Double ? v.value : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+};
+const clip = (s: string) => (s.length > MAX_TEXT ? `${s.slice(0, MAX_TEXT - 1)}…` : s);
+const firstWord = (s: string) => s.trim().split(/\s+/)[0] ?? '';
+
+export function kindOfService(type: string): string {
+  if (type === 'todos') return 'todos';
+  if (type.startsWith('moto_delivery')) return 'delivery';
+  if (type.startsWith('mototaxi')) return 'tricimoto';
+  if (type.startsWith('moto')) return 'moto';
+  if (type.startsWith('camioneta')) return 'camioneta';
+  if (type.startsWith('camion')) return 'camion';
+  return 'carro';
+}
+
+/** Whether a driver of `driverKind` may take a ride of `rideServiceType`. */
+export function rideMatchesKind(rideServiceType: string, driverKind: string): boolean {
+  if (driverKind === 'delivery') return false;
+  if (rideServiceType === 'todos') return true;
+  return kindOfService(rideServiceType) === driverKind;
+}
+
+export function haversineKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const r = Math.PI / 180;
+  const h = Math.sin(((bLat - aLat) * r) / 2) ** 2 + Math.cos(aLat * r) * Math.cos(bLat * r) * Math.sin(((bLng - aLng) * r) / 2) ** 2;
+  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+// ---------------------------------------------------------------- delivery
+
+export interface Recipients {
+  uids: readonly string[];
+  /** Tenants whose trans_push holds the devices. */
+  stores: readonly string[];
+  /** Only people whose users/{uid} record passes (staff of a tenant, say). */
+  accept?: (user: MapValue | undefined) => boolean;
+}
+
+/** The device tokens registered under these people and still theirs. */
+export async function tokensOf(ctx: ServerContext, r: Recipients): Promise<string[]> {
+  const uids = [...new Set(r.uids.filter((u) => u !== ''))];
+  if (uids.length === 0) return [];
+  let allowed = uids;
+  if (r.accept) {
+    const users = await Promise.all(uids.map(async (u) => [u, (await ctx.admin.doc(`users/${u}`).get()).data()] as const));
+    allowed = users.filter(([, data]) => r.accept?.(data as MapValue | undefined)).map(([u]) => u);
+  }
+  const registered = new Map<string, string>();
+  for (const store of new Set(r.stores)) {
+    for (let i = 0; i < allowed.length; i += IN_LIMIT) {
+      const snap = await ctx.admin
+        .collection(`tenants/${store}/trans_push`)
+        .where('uid', 'in', allowed.slice(i, i + IN_LIMIT))
+        .get();
+      for (const d of snap.docs) registered.set(d.id, text(d.get('uid') as Value));
+    }
+  }
+  const out: string[] = [];
+  for (const [token, uid] of registered) {
+    const bound = (await ctx.admin.doc(`${DEVICES}/${token}`).get()).get('uid');
+    if (bound === uid) out.push(token);
+  }
+  return out;
+}
+
+/** Sends one message to the recipients' devices; answers how many deliveries the push service made. */
+export async function sendRidePush(ctx: ServerContext, r: Recipients, message: PushMessage): Promise<number> {
+  if (!ctx.push) return 0;
+  const tokens = await tokensOf(ctx, r);
+  let delivered = 0;
+  for (let i = 0; i < tokens.length; i += 500) delivered += (await ctx.push.send({ tokens: tokens.slice(i, i + 500) }, message)).delivered;
+  return delivered;
+}
+
+// ---------------------------------------------------------------- who hears of what
+
+export interface RidePush {
+  recipients: Recipients;
+  message: PushMessage;
+}
+
+const RN_STORE = [RIDE_NETWORK_TENANT];
+
+const msg = (type: string, title: string, body: string, data: Record<string, string> = {}): PushMessage => ({
+  data: { type, ...data },
+  notification: { title, body: clip(body) },
+});
+
+/** Fresh, free drivers online now, as presence documents (optionally of one cooperative). */
+/** Kilometres in one degree of latitude. */
+const KM_PER_DEGREE_LAT = 111.32;
+
+/**
+ * The free drivers online, of one cooperative or, near a point, of every cooperative: a band of latitude around the
+ * point is read whole (the radius is checked by the caller), so no count of drivers elsewhere can crowd out near ones.
+ */
+async function freeDriversOnline(
+  ctx: ServerContext,
+  now: number,
+  scope: { tenantId: string } | { lat: number; km: number },
+): Promise<{ uid: string; d: MapValue }[]> {
+  const base = ctx.admin.collection(ONLINE);
+  const band = 'lat' in scope ? scope.km / KM_PER_DEGREE_LAT : 0;
+  const snap = await ('tenantId' in scope
+    ? base.where('driverTenantId', '==', scope.tenantId)
+    : base.where('lat', '>=', scope.lat - band).where('lat', '<=', scope.lat + band)
+  ).get();
+  return snap.docs
+    .map((s) => ({ uid: s.id, d: (s.rawData() ?? {}) as MapValue }))
+    .filter(({ d }) => d.busy !== true && d.at instanceof Timestamp && now - d.at.toMillis() < PRESENCE_MAX_AGE_MS);
+}
+
+/** A new request: the free drivers online of a matching kind whose position is within the radius of the pick-up. */
+export async function newRideRecipients(ctx: ServerContext, ride: MapValue, now = Date.now()): Promise<string[]> {
+  const lat = num(ride.originLat);
+  const lng = num(ride.originLng);
+  if (lat === null || lng === null) return [];
+  const serviceType = text(ride.serviceType) || 'taxi_particular';
+  const customer = text(ride.customerUid);
+  return (await freeDriversOnline(ctx, now, { lat, km: REQUEST_RADIUS_KM }))
+    .filter(({ uid, d }) => {
+      const dLat = num(d.lat);
+      const dLng = num(d.lng);
+      if (uid === customer || dLat === null || dLng === null) return false;
+      return rideMatchesKind(serviceType, kindOfService(text(d.serviceType))) && haversineKm(dLat, dLng, lat, lng) < REQUEST_RADIUS_KM;
+    })
+    .map(({ uid }) => uid);
+}
+
+/** What a change of a ride tells whom. */
+export async function ridePushes(ctx: ServerContext, rideId: string, before: MapValue | null, after: MapValue | null): Promise<RidePush[]> {
+  if (!after) return [];
+  const out: RidePush[] = [];
+  const passenger = text(after.customerUid);
+  const driver = text(after.driverUid);
+  const data = { rideId, status: text(after.status) };
+  const to = (uid: string, message: PushMessage) => {
+    if (uid) out.push({ recipients: { uids: [uid], stores: RN_STORE }, message });
+  };
+  const status = text(after.status);
+  const was = before ? text(before.status) : '';
+  if (!before && status === 'buscando') {
+    const uids = await newRideRecipients(ctx, after);
+    const body = `${text(after.originName)} → ${text(after.destName)}`;
+    if (uids.length > 0)
+      out.push({ recipients: { uids, stores: RN_STORE }, message: msg('ride_request', 'Nueva solicitud de viaje', body, data) });
+  }
+  if (before && status !== was) {
+    const driverName = firstWord(text(after.driverName)) || 'Tu conductor';
+    if (status === 'asignado') {
+      to(
+        driver,
+        msg(
+          'ride_assigned',
+          'Aceptaron tu oferta',
+          `${text(after.passengerName) || 'El pasajero'} te espera en ${text(after.originName)}`,
+          data,
+        ),
+      );
+    } else if (status === 'llegado') {
+      to(
+        passenger,
+        msg(
+          'ride_status',
+          'Tu conductor llegó',
+          `${driverName} te espera · ${text(after.driverVehicle)} ${text(after.driverPlate)}`.trim(),
+          data,
+        ),
+      );
+    } else if (status === 'en_curso') {
+      to(passenger, msg('ride_status', 'Viaje iniciado', `Vas con ${driverName}. ¡Buen viaje!`, data));
+    } else if (status === 'completado') {
+      to(passenger, msg('ride_status', 'Viaje completado', `Gracias por viajar con ${driverName}.`, data));
+    } else if (status === 'cancelado') {
+      if (text(after.cancelledBy) === 'conductor')
+        to(passenger, msg('ride_cancelled', 'Viaje cancelado', 'El conductor canceló el viaje.', data));
+      else to(driver, msg('ride_cancelled', 'Viaje cancelado', 'El pasajero canceló el viaje.', data));
+    }
+  }
+  if (before && before.sos !== true && after.sos === true) {
+    const tenantId = text(after.driverTenantId);
+    if (tenantId) {
+      const names = [text(after.passengerName), text(after.driverName)].filter((s) => s !== '').join(' con ');
+      out.push({
+        recipients: {
+          uids: await staffUidsWithTokens(ctx, tenantId),
+          stores: [tenantId],
+          accept: (u) => u?.tenantId === tenantId && isStaffRole(text(u?.role)),
+        },
+        message: msg('ride_sos', '🚨 EMERGENCIA', names || 'Un pasajero pidió ayuda.', data),
+      });
+    }
+  }
+  return out;
+}
+
+/** Everyone registered for ride messages in a tenant's store (the caller filters who they are). */
+async function staffUidsWithTokens(ctx: ServerContext, tenantId: string): Promise<string[]> {
+  const snap = await ctx.admin.collection(`tenants/${tenantId}/trans_push`).limit(500).get();
+  return [...new Set(snap.docs.map((d) => text(d.get('uid') as Value)).filter((u) => u !== ''))];
+}
+
+/** A new offer, or a new price: the ride's passenger. */
+export function offerPushes(rideId: string, before: MapValue | null, after: MapValue | null): RidePush[] {
+  if (!after) return [];
+  const priceChanged = !before || num(before.price) !== num(after.price);
+  if (!priceChanged) return [];
+  const name = firstWord(text(after.driverName)) || 'Un conductor';
+  const body = before ? `${name} cambió su oferta.` : `${name} quiere llevarte.`;
+  return [
+    { recipients: { uids: [text(after.customerUid)], stores: RN_STORE }, message: msg('ride_offer', 'Nueva oferta', body, { rideId }) },
+  ];
+}
+
+/** A chat message: the other participant. */
+export function messagePushes(rideId: string, before: MapValue | null, after: MapValue | null): RidePush[] {
+  if (before || !after || !Array.isArray(after.participants)) return [];
+  const sender = text(after.senderUid);
+  const others = after.participants.map((p) => text(p)).filter((p) => p !== '' && p !== sender);
+  const title = `Mensaje de ${text(after.senderName) || 'tu viaje'}`;
+  return [{ recipients: { uids: others, stores: RN_STORE }, message: msg('ride_message', title, text(after.text), { rideId }) }];
+}
+
+/** A new top-up request: the administrators of its cooperative. */
+export async function topupPushes(
+  ctx: ServerContext,
+  topupId: string,
+  before: MapValue | null,
+  after: MapValue | null,
+): Promise<RidePush[]> {
+  if (before || !after || after.status !== 'pendiente') return [];
+  const tenantId = text(after.tenantId);
+  if (!tenantId) return [];
+  const amount = num(after.amount) ?? 0;
+  return [
+    {
+      recipients: {
+        uids: await staffUidsWithTokens(ctx, tenantId),
+        stores: [tenantId],
+        accept: (u) => u?.tenantId === tenantId && u?.role === 'admin',
+      },
+      message: msg('ride_topup', 'Nueva recarga por revisar', `${text(after.driverName) || 'Un conductor'} · $${amount.toFixed(2)}`, {
+        topupId,
+      }),
+    },
+  ];
+}
+
+/** A new pending delivery: the cooperative's free moto and delivery drivers online. */
+export async function deliveryPushes(
+  ctx: ServerContext,
+  tenantId: string,
+  deliveryId: string,
+  before: MapValue | null,
+  after: MapValue | null,
+  now = Date.now(),
+): Promise<RidePush[]> {
+  const becamePending = after?.status === 'pendiente' && (!before || before.status !== 'pendiente');
+  if (!after || !becamePending) return [];
+  const uids = (await freeDriversOnline(ctx, now, { tenantId }))
+    .filter(({ d }) => ['moto', 'delivery'].includes(kindOfService(text(d.serviceType))))
+    .map(({ uid }) => uid);
+  if (uids.length === 0) return [];
+  const where = [text(after.origin), text(after.destination)].filter((s) => s !== '').join(' → ');
+  const body = [text(after.merchantName), where].filter((s) => s !== '').join(': ') || 'Hay un pedido por entregar.';
+  return [
+    { recipients: { uids, stores: RN_STORE }, message: msg('ride_delivery', 'Nuevo pedido de entrega', body, { deliveryId, tenantId }) },
+  ];
+}
+
+/** Sends a batch of pushes; a failure of one is logged and the others still go. */
+export async function sendAll(ctx: ServerContext, pushes: readonly RidePush[]): Promise<number> {
+  let n = 0;
+  for (const p of pushes) {
+    try {
+      n += await sendRidePush(ctx, p.recipients, p.message);
+    } catch (e) {
+      console.error(`ride push ${p.message.data.type} failed:`, e);
+    }
+  }
+  return n;
+}

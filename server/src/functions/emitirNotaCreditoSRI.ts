@@ -1,9 +1,0 @@
-// Issues a credit note on an authorised invoice, for everything that remains or for chosen quantities of its lines.
-import { issueCreditNote } from '../sri/credit-note.js';
-import { defineFunction } from './registry.js';
-
-export const emitirNotaCreditoSRI = defineFunction({
-  name: 'emitirNotaCreditoSRI',
-  access: 'account',
-  handler: (data, { ctx, caller }) => issueCreditNote(ctx, caller, data),
-});
