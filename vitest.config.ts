@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'docdb', root: 'packages/docdb', include: ['test/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'domain', root: 'packages/domain', include: ['test/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'client', root: 'packages/client', include: ['test/**/*.test.ts'], environment: 'node' } },
       {
         test: {

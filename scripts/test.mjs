@@ -178,8 +178,8 @@ await step('PostgreSQL for the server tests', async () => {
 // Servers started by the tests choose their engine themselves.
 delete env.DATABASE_URL;
 
-await step('unit, server and component tests (vitest: docdb, client, server, app)', () =>
-  vitest('unit', ['docdb', 'client', 'server', 'app']),
+await step('unit, server and component tests (vitest: docdb, domain, client, server, app)', () =>
+  vitest('unit', ['docdb', 'domain', 'client', 'server', 'app']),
 );
 await step('build the app (FLAVOR=transporte)', () =>
   check(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...env, FLAVOR: 'transporte' } }),

@@ -5,9 +5,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assistantFunctions } from '../../server/src/areas/assistant/functions';
-import { assistantRules, withAssistantSettings } from '../../server/src/areas/assistant/rules';
-import { allRules } from '../../server/src/areas/index';
 import { DESK, oneRoad, openModule, person, type Road, seedTenant, signIn, startRoad, until } from './support/catalog';
 
 const COOP = 'coop-andes-r4t8';
@@ -21,10 +18,7 @@ describe('the owner’s assistant', () => {
   const shot = (file: string) => page.screenshot({ path: path.join(road.shots, file) });
 
   beforeAll(async () => {
-    road = await startRoad({
-      name: 'assistant',
-      server: { rules: withAssistantSettings([...allRules, ...assistantRules]), functions: assistantFunctions },
-    });
+    road = await startRoad({ name: 'assistant' });
 
     // A cooperative with its company data, one rate not yet published and one driver; no vehicle, nobody else.
     await seedTenant(road, {

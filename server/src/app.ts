@@ -7,7 +7,7 @@ import { MAX_FRAME_BYTES } from '@halvora/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServerDb } from './admin.js';
 import type { AreaService } from './area.js';
-import { AREAS, allFunctions, allRules, allTriggers, allWriteLimits } from './areas/index.js';
+import { AREAS, allFunctions, allJobs, allRules, allTriggers, allWriteLimits } from './areas/index.js';
 import { AccountService } from './auth/accounts.js';
 import { LiveSessions } from './auth/liveness.js';
 import { registerAuth } from './auth/routes.js';
@@ -17,6 +17,7 @@ import type { ServerContext } from './context.js';
 import { DocService } from './db.js';
 import { type FunctionDef, registerFunctions } from './functions/registry.js';
 import { registerGeo } from './geo/index.js';
+import { JobRunner, type JobRunnerOptions, type ScheduledJob } from './jobs/index.js';
 import { limitVisitorWrites } from './limits/visitor-writes.js';
 import { createMailer, registerOutboxPage } from './mail/index.js';
 import { type PushService, registerPush } from './push/index.js';
@@ -37,6 +38,9 @@ export interface ServerOptions extends Partial<Settings> {
   /** Callables and triggers beside the server's own (tests). */
   functions?: FunctionDef[];
   triggers?: TriggerDef[];
+  /** Scheduled jobs beside the server's own, and how the job runner ticks (tests). */
+  jobs?: ScheduledJob[];
+  jobRunner?: JobRunnerOptions;
   /** Sends mail through this sender instead of the one the settings choose (tests). */
   mailer?: import('./context.js').Mailer;
   /** Uses this store instead of opening one from the settings. */
@@ -53,14 +57,15 @@ export interface HalvoraServer {
   tokens: TokenService;
   ctx: ServerContext;
   triggers: TriggerRunner;
+  jobs: JobRunner;
   /** Connections open now. */
   connections: Set<Connection>;
   close(): Promise<void>;
 }
 
-/** Each trigger once, by name (a test may pass one that the server already has). */
-function uniqueByName(defs: TriggerDef[]): TriggerDef[] {
-  const seen = new Map<string, TriggerDef>();
+/** Each trigger or job once, by name (a test may pass one that the server already has). */
+function uniqueByName<T extends { name: string }>(defs: T[]): T[] {
+  const seen = new Map<string, T>();
   for (const d of defs) seen.set(d.name, d);
   return [...seen.values()];
 }
@@ -122,6 +127,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   db.onCommitted((_changes, _version, local) => {
     if (local) triggers.onLocalCommit();
   });
+  const jobs = new JobRunner(ctx, uniqueByName([...allJobs, ...(opts.jobs ?? [])]), opts.jobRunner);
   await registerStorage(app, ctx);
   await registerGeo(app, ctx);
   for (const area of AREAS) await area.routes?.(app, ctx);
@@ -159,6 +165,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
   // Runs what earlier processes left undone, then follows the queue.
   triggers.start();
+  // Runs what came due while no server was up, then ticks.
+  jobs.start();
 
   return {
     url,
@@ -169,10 +177,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     tokens,
     ctx,
     triggers,
+    jobs,
     connections,
     async close() {
       for (const service of services) await service.stop();
       await app.close();
+      await jobs.close();
       await triggers.close();
       if (!opts.store) await store.close();
     },

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.js';
 import type { FunctionDef } from './functions/registry.js';
+import type { ScheduledJob } from './jobs/index.js';
 import type { WriteLimit } from './limits/visitor-writes.js';
 import type { Rule } from './rules/engine.js';
 import type { TriggerDef } from './triggers/index.js';
@@ -22,6 +23,8 @@ export interface AreaManifest {
   refineRules?: (rules: Rule[]) => Rule[];
   functions?: readonly FunctionDef[];
   triggers?: readonly TriggerDef[];
+  /** Jobs run on a schedule in each of their tenants' time zones (server/src/jobs). */
+  jobs?: readonly ScheduledJob[];
   /** How many documents of a kind a visitor or client may add in a while (per account and per client address). */
   writeLimits?: readonly WriteLimit[];
   /** HTTP routes of the area, registered before the server listens. */

@@ -1,5 +1,5 @@
 // The flavors the server hosts: one demo tenant each ("demo-" and the wire key).
-import { FLAVOR_DISPLAY_NAMES, WIRE_KEYS, type WireKey } from '@halvora/shared';
+import { FLAVOR_DISPLAY_NAMES, WIRE_KEYS, type WireKey } from '@halvora/domain';
 
 export const FLAVORS: readonly { wireKey: WireKey; displayName: string }[] = WIRE_KEYS.map((wireKey) => ({
   wireKey,

@@ -5,11 +5,7 @@
 import { type Client, FieldValue, type FunctionsError, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { assistantFunctions } from '../src/areas/assistant/functions.js';
 import { ALREADY_DONE, DISCARDED, GONE } from '../src/areas/assistant/pendings.js';
-import { assistantRules, withAssistantSettings } from '../src/areas/assistant/rules.js';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
 import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
@@ -27,8 +23,6 @@ for (const engine of engines()) {
     beforeAll(async () => {
       server = await startTestServer({
         ...(await engine.options()),
-        rules: withAssistantSettings([...allRules, ...catalogRules, ...assistantRules]),
-        functions: assistantFunctions,
       });
       await seed(server, {
         [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa Sur', ownerUid: 'owner' },

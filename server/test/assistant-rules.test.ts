@@ -2,8 +2,6 @@
 // reads and writes them, the settings page's keys are typed and sized, and the onboarding marks only move forward.
 import { type MapValue, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { assistantRules, withAssistantSettings } from '../src/areas/assistant/rules.js';
-import { allRules } from '../src/areas/index.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { permitted, rulesWith, who } from './helpers/rules.js';
 
@@ -23,7 +21,7 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
 let engine: RulesEngine;
 
 beforeAll(async () => {
-  engine = await rulesWith(PEOPLE, withAssistantSettings([...allRules, ...assistantRules]));
+  engine = await rulesWith(PEOPLE);
 });
 
 const now = () => Timestamp.now();

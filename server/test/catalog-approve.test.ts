@@ -4,9 +4,6 @@ import { type Client, FieldValue, type FunctionsError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { ALREADY_APPROVED, NO_LINES, ONLINE_MESSAGE, SHOP_MESSAGE } from '../src/areas/catalog/approve.js';
-import { catalogFunctions } from '../src/areas/catalog/index.js';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
 import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
@@ -18,7 +15,7 @@ for (const engine of engines()) {
     const c: Record<string, Client> = {};
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: [...allRules, ...catalogRules], functions: catalogFunctions });
+      server = await startTestServer(await engine.options());
       await seed(server, {
         'tenants/vet1': { vertical: 'vet' },
         'tenants/vet1/settings/public': { catalogEnabled: true },

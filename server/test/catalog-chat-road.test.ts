@@ -4,8 +4,6 @@
 import type { Client, Firestore } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
 import { type ChatRepo, catalogRepos, type ReviewRepo } from './helpers/catalog-repos.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
@@ -24,7 +22,7 @@ describe('the visitor chat and reviews over the app’s own code', () => {
 
   beforeAll(async () => {
     ({ chat, reviews } = await catalogRepos());
-    server = await startTestServer({ rules: [...allRules, ...catalogRules] });
+    server = await startTestServer();
     await seed(server, {
       [`tenants/${T}`]: { vertical: 'transporte' },
       [`tenants/${T}/settings/public`]: { catalogEnabled: true },

@@ -4,8 +4,6 @@
 import { type Client, FieldValue } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
 import { type ChatRepo, catalogRepos, type ReviewRepo } from './helpers/catalog-repos.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
@@ -26,7 +24,7 @@ const UIDS: Record<Who, string> = { visitor: 'v1', otherVisitor: 'v2', otherStaf
 
 beforeAll(async () => {
   ({ chat, reviews } = await catalogRepos());
-  server = await startTestServer({ rules: [...allRules, ...catalogRules] });
+  server = await startTestServer();
   const at = FieldValue.serverTimestamp();
   await seed(server, {
     [`tenants/${COOP}`]: { vertical: 'transporte' },

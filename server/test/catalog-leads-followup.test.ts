@@ -6,9 +6,6 @@
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogFunctions } from '../src/areas/catalog/index.js';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 /** The customers and appointments collections the follow-up writes, per vertical. */
@@ -34,7 +31,7 @@ for (const engine of engines()) {
     const c: Record<string, Client> = {};
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: [...allRules, ...catalogRules], functions: catalogFunctions });
+      server = await startTestServer(await engine.options());
       const docs: Record<string, Record<string, unknown>> = {
         'users/other': { tenantId: 'elsewhere', role: 'admin', email: 'o@x.ec' },
         'tenants/elsewhere': { vertical: 'vet' },

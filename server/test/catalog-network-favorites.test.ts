@@ -2,7 +2,6 @@
 // favourites against an anonymous visitor, somebody else and malformed documents.
 import { DbError, type MapValue, normalizeQuery, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { favoritesRules } from '../src/areas/catalog/favorites-rules.js';
 import { allRules } from '../src/areas/index.js';
 import { type Caller, RulesEngine } from '../src/rules/engine.js';
 import { SqliteStore } from '../src/store/sqlite.js';
@@ -16,7 +15,7 @@ const nobody = who(null);
 let engine: RulesEngine;
 
 beforeAll(() => {
-  engine = new RulesEngine([...allRules, ...favoritesRules], new SqliteStore({ dataDir: ':memory:' }));
+  engine = new RulesEngine(allRules, new SqliteStore({ dataDir: ':memory:' }));
 });
 
 const shopFav = (over: MapValue = {}): MapValue => ({

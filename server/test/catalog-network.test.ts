@@ -3,7 +3,6 @@
 import type { Client, FunctionsError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogFunctions } from '../src/areas/catalog/index.js';
 import { NETWORK_TTL_MS, networkOf } from '../src/areas/catalog/network.js';
 import { publicCopy } from './helpers/catalog.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
@@ -13,7 +12,7 @@ describe('networkCatalog', () => {
   let nobody: Client;
 
   beforeAll(async () => {
-    server = await startTestServer({ functions: catalogFunctions });
+    server = await startTestServer();
     await seed(server, {
       'tenants/vet1': { vertical: 'vet', name: 'Registro interno S.A.' },
       'tenants/vet1/settings/public': {

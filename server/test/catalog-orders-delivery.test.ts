@@ -5,8 +5,6 @@
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const A = 'tenants/vetA';
@@ -57,7 +55,7 @@ for (const engine of engines()) {
     const count = async (path: string) => (await server.ctx.admin.collection(path).get()).size;
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: [...allRules, ...catalogRules] });
+      server = await startTestServer(await engine.options());
       await seed(server, {
         [A]: { vertical: 'vet' },
         [B]: { vertical: 'vet' },

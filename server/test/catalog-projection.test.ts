@@ -1,11 +1,11 @@
 // The public copies on a real server: staff publish and unpublish their own records through the rules, the server
 // keeps {publicCollection}/{id} with the vertical's item mapper, and visitors read only the copies.
 import type { Client } from '@halvora/client';
+import { type CatalogItemMapper, itemMappersByCollection, serviceCatalogItem } from '@halvora/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogTriggers, syncTenantCatalog } from '../src/areas/catalog/index.js';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
+import { syncTenantCatalog } from '../src/areas/catalog/index.js';
+import { projectionTriggersOf } from '../src/areas/catalog/triggers/projection.js';
 import { publicCopy } from './helpers/catalog.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
@@ -21,7 +21,7 @@ for (const engine of engines()) {
     const settled = () => server.triggers.idle();
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: [...allRules, ...catalogRules], triggers: catalogTriggers });
+      server = await startTestServer(await engine.options());
       await seed(server, {
         'tenants/vet1': { vertical: 'vet', name: 'Clínica Sol' },
         'tenants/vet1/settings/public': { catalogEnabled: true },
@@ -151,6 +151,63 @@ for (const engine of engines()) {
       expect(await copyOf(path)).toMatchObject({ title: 'Baño', price: 10 });
       expect(await copyOf('tenants/vet1/svc_catalog/stray')).toBeUndefined();
       expect(await syncTenantCatalog(server.ctx, 'vet1')).toEqual({ written: 0, deleted: 0 });
+    });
+  });
+  describe(`public catalog copies when the server fails to map a record, on ${engine.name}`, () => {
+    let server: HalvoraServer;
+    let staff: Client;
+    const copyOf = async (path: string) => (await server.ctx.admin.doc(path).get()).data();
+    const settled = () => server.triggers.idle();
+
+    /** The services' mapper with a fault of ours: it throws on a record named "Rompe" (not a read error). */
+    const faulty: Record<string, CatalogItemMapper> = {
+      ...itemMappersByCollection,
+      svc_services: (doc) => {
+        if (doc.data()?.name === 'Rompe') throw new RangeError('fallo del mapeador');
+        return serviceCatalogItem(doc);
+      },
+    };
+    const { svc_services: _, ...noServices } = itemMappersByCollection;
+
+    beforeAll(async () => {
+      // The same names as the server's own projection triggers, which these replace.
+      server = await startTestServer({ ...(await engine.options()), triggers: projectionTriggersOf(faulty) });
+      await seed(server, {
+        'tenants/vet2': { vertical: 'vet', name: 'Clínica Luna' },
+        'users/ls': { tenantId: 'vet2', role: 'veterinario', email: 'ls@luna.ec' },
+      });
+      staff = await clientOf(server, 'ls');
+    });
+
+    afterAll(async () => {
+      staff.close();
+      await server.close();
+    });
+
+    it('keeps the copy as it was, on a change and on a rebuild, and still withdraws an unreadable record', async () => {
+      const services = staff.db.collection('tenants/vet2/svc_services');
+      const kept = await services.add({ name: 'Vacuna', price: 15, published: true });
+      const unreadable = await services.add({ name: 'Baño', price: 10, published: true });
+      await settled();
+      const keptPath = `tenants/vet2/svc_catalog/${kept.id}`;
+      const unreadablePath = `tenants/vet2/svc_catalog/${unreadable.id}`;
+      expect(await copyOf(keptPath)).toMatchObject({ title: 'Vacuna', price: 15 });
+
+      await kept.update({ name: 'Rompe', price: 20 });
+      await unreadable.update({ price: 'diez' });
+      await settled();
+      expect(await copyOf(keptPath)).toMatchObject({ title: 'Vacuna', price: 15 });
+      expect(await copyOf(unreadablePath)).toBeUndefined();
+
+      expect(await syncTenantCatalog(server.ctx, 'vet2', faulty)).toEqual({ written: 0, deleted: 0 });
+      expect(await copyOf(keptPath)).toMatchObject({ title: 'Vacuna', price: 15 });
+
+      // Without any mapper for the collection a rebuild changes no copy rather than emptying the catalog.
+      await kept.update({ name: 'Vacuna anual' });
+      await settled();
+      expect(await copyOf(keptPath)).toMatchObject({ title: 'Vacuna anual' });
+      expect(await syncTenantCatalog(server.ctx, 'vet2', noServices)).toEqual({ written: 0, deleted: 0 });
+      expect(await copyOf(keptPath)).toMatchObject({ title: 'Vacuna anual' });
     });
   });
 }

@@ -2,8 +2,6 @@
 // client and the staff of another tenant alike) against the staff of the tenant.
 import { type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { publicCopy } from './helpers/catalog.js';
 import { permitted, rulesOver, who } from './helpers/rules.js';
@@ -49,7 +47,7 @@ const DOCS: Record<string, MapValue> = {
 let engine: RulesEngine;
 
 beforeAll(async () => {
-  engine = await rulesOver(DOCS, [...allRules, ...catalogRules]);
+  engine = await rulesOver(DOCS);
 });
 
 type Case =

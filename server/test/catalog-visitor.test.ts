@@ -3,8 +3,6 @@
 import { type Client, FieldValue } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { catalogRules } from '../src/areas/catalog/rules.js';
-import { allRules } from '../src/areas/index.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
 describe('a visitor of the online shop', () => {
@@ -14,7 +12,7 @@ describe('a visitor of the online shop', () => {
   let staff: Client;
 
   beforeAll(async () => {
-    server = await startTestServer({ rules: [...allRules, ...catalogRules] });
+    server = await startTestServer();
     await seed(server, {
       'tenants/shop1': { vertical: 'ecommerce' },
       'tenants/shop1/settings/public': { catalogEnabled: true, publicName: 'Tienda Luz', currency: 'USD' },

@@ -4,15 +4,7 @@ import net from 'node:net';
 import { type Client, FunctionsError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { guardarSecretosEmpresa } from '../src/areas/docs/functions/guardarSecretosEmpresa.js';
-import {
-  decodePdf,
-  MAX_PDF_BYTES,
-  PRESCRIPTION_MAILS_PER_HOUR,
-  safeFileName,
-  sendPrescriptionEmail,
-} from '../src/areas/docs/functions/sendPrescriptionEmail.js';
-import { sendTestCompanyMail } from '../src/areas/docs/functions/sendTestCompanyMail.js';
+import { decodePdf, MAX_PDF_BYTES, PRESCRIPTION_MAILS_PER_HOUR, safeFileName } from '../src/areas/docs/functions/sendPrescriptionEmail.js';
 import { inferMailHost, parseMailHost, resolveSmtpTarget, sendThroughTarget } from '../src/areas/docs/tenant-smtp.js';
 import type { MailMessage } from '../src/context.js';
 import { readOutbox } from '../src/mail/index.js';
@@ -229,7 +221,6 @@ describe('documents mailed from the business', () => {
     refusing = await smtpSink('refuse-auth');
     server = await startTestServer({
       env: { TENANT_SMTP: 'on', TENANT_SMTP_ALLOW_HOSTS: '127.0.0.1' },
-      functions: [guardarSecretosEmpresa, sendTestCompanyMail, sendPrescriptionEmail],
     });
     const tenants = {
       sol: 'odontologia',
@@ -380,7 +371,7 @@ describe('documents mailed from the business', () => {
 describe('where the server sends no mail out', () => {
   it('keeps the business mail in the outbox, from the business sender', async () => {
     const dataDir = tempDir();
-    const server = await startTestServer({ dataDir, env: {}, functions: [guardarSecretosEmpresa, sendTestCompanyMail] });
+    const server = await startTestServer({ dataDir, env: {} });
     await seed(server, {
       'tenants/t1': { vertical: 'transporte' },
       'users/adm': { tenantId: 't1', role: 'admin', email: 'jefe@coop.ec' },
@@ -412,7 +403,7 @@ describe('where the server sends no mail out', () => {
         return { id: String(sent.length) };
       },
     };
-    const server = await startTestServer({ env: { TENANT_SMTP: 'off' }, mailer, functions: [guardarSecretosEmpresa, sendTestCompanyMail] });
+    const server = await startTestServer({ env: { TENANT_SMTP: 'off' }, mailer });
     await seed(server, { 'tenants/t1': { vertical: 'gym' }, 'users/adm': { tenantId: 't1', role: 'admin', email: 'jefe@gym.ec' } });
     const adm = await clientOf(server, 'adm');
     try {

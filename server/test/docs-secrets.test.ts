@@ -6,12 +6,8 @@ import path from 'node:path';
 import { type Client, FunctionsError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { guardarSecretosEmpresa, WRONG_FIRMA_PASSWORD } from '../src/areas/docs/functions/guardarSecretosEmpresa.js';
-import { sendTestCompanyMail } from '../src/areas/docs/functions/sendTestCompanyMail.js';
-import { verificarFirmaSRI } from '../src/areas/docs/functions/verificarFirmaSRI.js';
+import { WRONG_FIRMA_PASSWORD } from '../src/areas/docs/functions/guardarSecretosEmpresa.js';
 import { readMailSecrets, readSriSecrets } from '../src/areas/docs/secrets.js';
-import { secretStatusTrigger } from '../src/areas/docs/triggers/secret-status.js';
-import { settingsDisplayTrigger } from '../src/areas/docs/triggers/settings-display.js';
 import { readStoredFile } from '../src/storage/objects.js';
 import { makeTestP12, testKeyPair } from './helpers/certs.js';
 import { setupCompany } from './helpers/company.js';
@@ -51,8 +47,6 @@ beforeAll(async () => {
   server = await startTestServer({
     dataDir,
     env: {},
-    functions: [guardarSecretosEmpresa, verificarFirmaSRI, sendTestCompanyMail],
-    triggers: [secretStatusTrigger, settingsDisplayTrigger],
   });
   await seed(server, {
     'tenants/t1': { vertical: 'odontologia', name: 'Clínica Sol' },
@@ -166,7 +160,7 @@ describe('guardarSecretosEmpresa', () => {
 
   it('moves passwords an older save left in the company record into the sealed store', async () => {
     // Through the trigger, on any write of the record; and through the function, on a server without it.
-    const bare = await startTestServer({ env: {}, functions: [guardarSecretosEmpresa] });
+    const bare = await startTestServer({ env: {} });
     try {
       for (const [srv, viaFunction] of [
         [server, false],

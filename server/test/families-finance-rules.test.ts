@@ -4,7 +4,6 @@
 // a driver, a client, another tenant's administrator and visitors reach nothing.
 import { DbError, type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { familiesFinanceRules, TRANS_INVOICES_MATCH } from '../src/areas/families/rules/finance.js';
 import { allRules } from '../src/areas/index.js';
 import { type Caller, RulesEngine } from '../src/rules/engine.js';
 import { SqliteStore } from '../src/store/sqlite.js';
@@ -41,8 +40,8 @@ beforeAll(async () => {
     new Map(),
     0,
   );
-  // This file's rule in the place of the generic invoice rule for the collection.
-  engine = new RulesEngine([...allRules.filter((r) => r.match !== TRANS_INVOICES_MATCH), ...familiesFinanceRules], store);
+  // The server's own rules, where this area's rule stands in the place of the generic invoice rule for the collection.
+  engine = new RulesEngine(allRules, store);
 });
 
 const invoice = (over: MapValue = {}): MapValue => ({

@@ -4,7 +4,7 @@
 // refused. A patient books an appointment of exactly the portal's shape for its own record, and nothing else.
 import { DbError, type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BOOKING_REASON_MAX, familiesPortalsRules } from '../src/areas/families/rules/portals.js';
+import { BOOKING_REASON_MAX } from '../src/areas/families/rules/portals.js';
 import { allRules } from '../src/areas/index.js';
 import { type Caller, RulesEngine } from '../src/rules/engine.js';
 import { SqliteStore } from '../src/store/sqlite.js';
@@ -51,7 +51,7 @@ beforeAll(async () => {
     ...Object.entries(DOCS).map(([path, after]) => ({ path, before: null, after })),
   ];
   await store.persist(writes, new Map(), 0);
-  engine = new RulesEngine([...allRules, ...familiesPortalsRules], store);
+  engine = new RulesEngine(allRules, store);
 });
 
 type Case =

@@ -3,8 +3,6 @@
 // the tenant's staff against a portal client, another tenant's staff, an anonymous visitor and nobody.
 import { type MapValue, normalizeQuery, Timestamp } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { withPosRules } from '../src/areas/families/rules/pos.js';
-import { allRules } from '../src/areas/index.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { permitted, rulesOver, who } from './helpers/rules.js';
 
@@ -26,15 +24,12 @@ const PEOPLE: Record<string, { tenantId: string; role: string; email?: string }>
 let engine: RulesEngine;
 beforeAll(async () => {
   // With every registered rule: another area's rule for the same collections must not let a refused write through.
-  engine = await rulesOver(
-    {
-      ...Object.fromEntries(Object.entries(PEOPLE).map(([uid, p]) => [`users/${uid}`, { ...p }])),
-      // The market's points programme (a point per dollar) and a customer with a balance.
-      'tenants/tA/settings/mkt_loyalty': { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 },
-      'tenants/tA/mkt_customers/c1': { name: 'Ana', points: 200 },
-    },
-    withPosRules(allRules),
-  );
+  engine = await rulesOver({
+    ...Object.fromEntries(Object.entries(PEOPLE).map(([uid, p]) => [`users/${uid}`, { ...p }])),
+    // The market's points programme (a point per dollar) and a customer with a balance.
+    'tenants/tA/settings/mkt_loyalty': { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 },
+    'tenants/tA/mkt_customers/c1': { name: 'Ana', points: 200 },
+  });
 });
 
 type Write = { path: string; before: MapValue | null; after: MapValue | null };

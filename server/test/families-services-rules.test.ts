@@ -3,8 +3,7 @@
 // catalog's one shape.
 import { Double, type MapValue } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CATALOG_MAX, familiesServicesRules, SERVICE_NAME_MAX, serviceCatalogHolds } from '../src/areas/families/rules/services.js';
-import { allRules } from '../src/areas/index.js';
+import { CATALOG_MAX, SERVICE_NAME_MAX, serviceCatalogHolds } from '../src/areas/families/rules/services.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { permitted, rulesWith, who } from './helpers/rules.js';
 
@@ -26,7 +25,7 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
 
 let engine: RulesEngine;
 beforeAll(async () => {
-  engine = await rulesWith(PEOPLE, [...allRules, ...familiesServicesRules]);
+  engine = await rulesWith(PEOPLE);
 });
 
 const entry = (over: MapValue = {}): MapValue => ({ name: 'Consulta general', price: new Double(25), icon: 'consulta', ...over });

@@ -3,8 +3,7 @@
 // kinds, commission range and roles.
 import { type MapValue, normalizeQuery, type Query } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { familiesStaffRules, STAFF_TEXT_MAX } from '../src/areas/families/rules/staff.js';
-import { allRules } from '../src/areas/index.js';
+import { STAFF_TEXT_MAX } from '../src/areas/families/rules/staff.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { permitted, rulesWith, who } from './helpers/rules.js';
 
@@ -25,7 +24,7 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
 let engine: RulesEngine;
 
 beforeAll(async () => {
-  engine = await rulesWith(PEOPLE, [...allRules, ...familiesStaffRules]);
+  engine = await rulesWith(PEOPLE);
 });
 
 type Case =

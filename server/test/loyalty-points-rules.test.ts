@@ -5,7 +5,6 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/areas/index.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const MKT = 'tenants/mkt-a';
@@ -44,7 +43,7 @@ for (const engine of engines()) {
     let seq = 0;
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: allRules });
+      server = await startTestServer(await engine.options());
       const users: Record<string, Record<string, unknown>> = {};
       for (const [uid, p] of Object.entries(PEOPLE)) users[`users/${uid}`] = { ...p, email: emailOf(uid) };
       await seed(server, {

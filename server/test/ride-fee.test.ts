@@ -4,10 +4,8 @@
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/areas/index.js';
 import { chargeRideFee, feeAmount, feePct } from '../src/areas/ride/fee.js';
-import { ridePath, rideRules } from '../src/areas/ride/rules.js';
-import { rideTriggers } from '../src/areas/ride/triggers/index.js';
+import { ridePath } from '../src/areas/ride/rules.js';
 import { creditWallet, debitWallet } from '../src/areas/ride/wallet.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
@@ -48,7 +46,7 @@ for (const engine of engines()) {
     const drivers: Client[] = [];
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: [...allRules, ...rideRules], triggers: rideTriggers });
+      server = await startTestServer(await engine.options());
     });
     afterAll(async () => {
       for (const c of drivers) c.close();

@@ -86,7 +86,7 @@ async function driver(uid: string, category: string, opts: { verified?: boolean;
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ functions: FUNCTIONS, env: { ...process.env, RIDE_ADMIN_EMAILS: NET_ADMIN } });
+  server = await startTestServer({ env: { ...process.env, RIDE_ADMIN_EMAILS: NET_ADMIN } });
   await seed(server, {
     [`tenants/${RN}`]: { vertical: 'transporte', name: 'Red de viajes', shared: true },
     'tenants/coop': { vertical: 'transporte', name: 'Cooperativa Sol' },

@@ -6,7 +6,6 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { HalvoraServer } from '../src/app.js';
-import { ridePayphoneCreateTopup } from '../src/areas/ride/functions/ridePayphoneCreateTopup.js';
 import { CARD_PAYMENTS, cardChargeCents, cardMode, RETURN_PATH, registerRidePayments } from '../src/areas/ride/payments/index.js';
 import { STANDIN_PATH } from '../src/areas/ride/payments/standin.js';
 import type { ServerContext } from '../src/context.js';
@@ -32,7 +31,7 @@ async function paymentServer(env: Record<string, string>): Promise<HalvoraServer
   await routes.listen({ host: '127.0.0.1', port: 0 });
   listeners.push(routes);
   const publicUrl = `http://127.0.0.1:${(routes.server.address() as { port: number }).port}`;
-  server = await startTestServer({ functions: [ridePayphoneCreateTopup], env: { ...base, PUBLIC_URL: publicUrl, ...env } });
+  server = await startTestServer({ env: { ...base, PUBLIC_URL: publicUrl, ...env } });
   servers.push(server);
   await seed(server, {
     'tenants/coop': { vertical: 'transporte', name: 'Cooperativa Sol' },

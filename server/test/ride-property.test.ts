@@ -5,9 +5,7 @@
 import { type Client, FieldPath, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/areas/index.js';
-import { DRIVER_HOLDS, lockPath, offerPath, pinPath, RIDES, ridePath, rideRules } from '../src/areas/ride/rules.js';
-import { rideTriggers } from '../src/areas/ride/triggers/index.js';
+import { DRIVER_HOLDS, lockPath, offerPath, pinPath, RIDES, ridePath } from '../src/areas/ride/rules.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const DRIVERS = 6;
@@ -107,7 +105,7 @@ for (const engine of engines()) {
     const passengers: Client[] = [];
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: [...allRules, ...rideRules], triggers: rideTriggers });
+      server = await startTestServer(await engine.options());
       const docs: Record<string, Record<string, unknown>> = {};
       for (let i = 0; i < DRIVERS; i++) {
         const uid = driverUid(i);

@@ -5,10 +5,8 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/areas/index.js';
 import { MAX_WRONG_CODES, pinAttempts } from '../src/areas/ride/pin-attempts.js';
-import { lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath, rideRules } from '../src/areas/ride/rules.js';
-import { rideTriggers } from '../src/areas/ride/triggers/index.js';
+import { lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath } from '../src/areas/ride/rules.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const ADMIN_EMAIL = 'red@vantor.ec';
@@ -173,7 +171,7 @@ async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
 for (const engine of engines()) {
   describe(`the ride network's rules on ${engine.name}`, () => {
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: [...allRules, ...rideRules], triggers: rideTriggers });
+      server = await startTestServer(await engine.options());
       const users: Record<string, Record<string, unknown>> = {};
       for (const [uid, p] of Object.entries(PEOPLE)) users[`users/${uid}`] = { ...p, email: p.email ?? `${uid}@mail.ec` };
       await seed(server, {
@@ -870,7 +868,7 @@ for (const engine of engines()) {
     });
 
     describe('wrong start codes', () => {
-      it(`refuses every start of a ride after ${MAX_WRONG_CODES} wrong codes, and only of that ride`, async () => {
+      it(`refuses every start of a ride after ${MAX_WRONG_CODES} wrong codes, not before, and only of that ride`, async () => {
         pinAttempts.clear();
         await freeDriver('luis');
         const ride = await rideAt('llegado', 'luis');
@@ -881,8 +879,11 @@ for (const engine of engines()) {
         expect(await start(ride, PIN)).toBe('denied');
         expect((await server.ctx.admin.doc(ridePath(ride)).get()).get('status')).toBe('llegado');
 
+        // One wrong code short of the limit, the right one still starts the ride: each wrong code counts once.
         const other = await rideAt('llegado', 'mario');
-        expect(await outcome(step('mario', other, { status: 'en_curso', startCode: '111111', startedAt: now() }))).toBe('denied');
+        for (let i = 1; i < MAX_WRONG_CODES; i++) {
+          expect(await outcome(step('mario', other, { status: 'en_curso', startCode: `11111${i}`, startedAt: now() }))).toBe('denied');
+        }
         expect(await outcome(step('mario', other, { status: 'en_curso', startCode: PIN, startedAt: now() }))).toBe('ok');
       });
     });

@@ -6,17 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type MessagePayload, Messaging } from '../../packages/client/src/messaging.js';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/areas/index.js';
 import { PRESENCE_MAX_AGE_MS, sweepStalePresence } from '../src/areas/ride/presence.js';
-import { DRIVER_INDEX, lockPath, ONLINE, offerPath, ridePath, rideRules } from '../src/areas/ride/rules.js';
-import { rideTriggers } from '../src/areas/ride/triggers/index.js';
+import { DRIVER_INDEX, lockPath, ONLINE, offerPath, ridePath } from '../src/areas/ride/rules.js';
 import { seed, startTestServer, waitFor } from './helpers/server.js';
 
 let server: HalvoraServer;
 const sockets: ReturnType<typeof createClient>[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ rules: [...allRules, ...rideRules], triggers: rideTriggers });
+  server = await startTestServer();
 });
 afterAll(async () => {
   for (const c of sockets) c.close();

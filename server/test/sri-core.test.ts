@@ -28,7 +28,8 @@ import {
 } from '../src/areas/docs/sri/access-key.js';
 import { CertificateError, type OpenedCertificate, openCertificate } from '../src/areas/docs/sri/certificate.js';
 import { isValidCedula, isValidRuc, ivaCodeFor, round2 } from '../src/areas/docs/sri/ids.js';
-import { canonicalize, ecuadorDateTime, parseXml, signXadesBes } from '../src/areas/docs/sri/sign.js';
+import { canonicalize, ecuadorDateTime, signXadesBes } from '../src/areas/docs/sri/sign.js';
+import { SriSimulator, simulatorSettings } from '../src/areas/docs/sri/simulator.js';
 import {
   buildFacturaXml,
   buildNotaCreditoXml,
@@ -38,6 +39,7 @@ import {
   type XmlLine,
   xmlEscape,
 } from '../src/areas/docs/sri/xml.js';
+import { parseXml, XmlSyntaxError } from '../src/areas/docs/sri/xml-reader.js';
 import { HttpsError } from '../src/functions/registry.js';
 import { makeTestCertificate, makeTestP12, testKeyPair } from './helpers/certs.js';
 import { setupCompany } from './helpers/company.js';
@@ -831,6 +833,25 @@ describe('XAdES-BES signature', () => {
       ['an end tag in a trailing comment', `${xml}<!-- </factura> -->`],
     ];
     for (const [what, input] of cases) expect(() => signXadesBes(input, opened, at), what).toThrow();
+  });
+
+  it('reads XML as the authority’s stand-in reads it: what one refuses, the other refuses too', async () => {
+    const simulator = new SriSimulator(() => simulatorSettings({}));
+    const malformed: [string, string][] = [
+      ['a DOCTYPE', '<!DOCTYPE factura><factura id="comprobante"></factura>'],
+      ['an unknown entity', '<factura id="comprobante">&x;</factura>'],
+      ['a bare "&"', '<factura id="comprobante">a & b</factura>'],
+      ['a NUL character reference', '<factura id="comprobante">&#0;</factura>'],
+      ['"]]>" in the text', '<factura id="comprobante">a ]]> b</factura>'],
+      ['a repeated attribute', '<factura id="comprobante" id="x"></factura>'],
+      ['a second root', '<factura id="comprobante"></factura><factura></factura>'],
+      ['an end tag that closes nothing', '<factura id="comprobante"><a></b></factura>'],
+    ];
+    for (const [what, xml] of malformed) {
+      expect(() => signXadesBes(xml, opened, at), what).toThrow(XmlSyntaxError);
+      const answer = await simulator.validarComprobante(xml, '1');
+      expect(answer, what).toMatchObject({ estado: 'DEVUELTA', mensajes: [{ identificador: '35' }] });
+    }
   });
 });
 

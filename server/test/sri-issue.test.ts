@@ -8,9 +8,6 @@ import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignedXml } from 'xml-crypto';
 import type { HalvoraServer } from '../src/app.js';
-import { emitirFacturaGenerica } from '../src/areas/docs/functions/emitirFacturaGenerica.js';
-import { emitirNotaCreditoSRI } from '../src/areas/docs/functions/emitirNotaCreditoSRI.js';
-import { marcarFacturaAnulada } from '../src/areas/docs/functions/marcarFacturaAnulada.js';
 import { openCertificate } from '../src/areas/docs/sri/certificate.js';
 import { CONSUMER_FINAL_REFUSED, NOTHING_LEFT } from '../src/areas/docs/sri/credit-note.js';
 import { SIMULATION_PRODUCTION_REFUSED } from '../src/areas/docs/sri/issue.js';
@@ -161,7 +158,6 @@ async function fetchBytes(url: string): Promise<{ type: string; bytes: Uint8Arra
 beforeAll(async () => {
   server = await startTestServer({
     env: { SRI_AUTORIZACION_INTENTOS: '2', SRI_AUTORIZACION_ESPERA_MS: '10' },
-    functions: [emitirFacturaGenerica, emitirNotaCreditoSRI, marcarFacturaAnulada],
   });
   const p12 = makeTestP12({ password: TEST_FIRMA_PASSWORD, ruc: TEST_RUC, cn: 'EMPRESA DE PRUEBAS S.A.' });
   certificatePem = openCertificate(p12, TEST_FIRMA_PASSWORD).certificatePem;
@@ -519,7 +515,6 @@ describe('calls at once', () => {
   beforeAll(async () => {
     slow = await startTestServer({
       env: { SRI_SIMULADOR_DEMORA_MS: '150', SRI_AUTORIZACION_INTENTOS: '2', SRI_AUTORIZACION_ESPERA_MS: '10' },
-      functions: [emitirFacturaGenerica, emitirNotaCreditoSRI],
     });
     await setupCompany(slow, TENANT, { settingsDoc: 'transporte' });
     await seed(slow, {

@@ -10,7 +10,6 @@ import type { Client, FunctionsError } from '@halvora/client';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { emitirFacturaGenerica } from '../src/areas/docs/functions/emitirFacturaGenerica.js';
 import { enviarComprobante, SriUnavailableError } from '../src/areas/docs/sri/gateway.js';
 import { SIMULATION_NOTICE } from '../src/areas/docs/sri/ride.js';
 import { SriWebservice, webserviceSettings } from '../src/areas/docs/sri/webservice.js';
@@ -314,7 +313,7 @@ describe('issuing through the web services', () => {
   const doc = (tenant: string, id: string) => server.ctx.admin.doc(`tenants/${tenant}/trans_invoices/${id}`);
 
   beforeAll(async () => {
-    server = await startTestServer({ env: { ...fake.env(), SRI_GATEWAY: 'webservice' }, functions: [emitirFacturaGenerica] });
+    server = await startTestServer({ env: { ...fake.env(), SRI_GATEWAY: 'webservice' } });
     await setupCompany(server, 'prod', { settingsDoc: 'transporte', ambiente: '2' });
     await setupCompany(server, 'test', { settingsDoc: 'transporte', ruc: '1790012344001' });
     await seed(server, {

@@ -156,7 +156,7 @@ for (const engine of engines()) {
     const clients: Record<string, Client> = {};
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: allRules });
+      server = await startTestServer(await engine.options());
       await seed(server, {
         'users/adminA': { tenantId: 'coop-a', role: 'admin', email: 'admin@coop.ec' },
         'users/pasajero': { tenantId: 'coop-a', role: 'cliente', email: 'ana@mail.ec' },

@@ -5,7 +5,6 @@
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/areas/index.js';
 import { RIDES } from '../src/areas/ride/rules.js';
 import {
   commissionPctOf,
@@ -15,8 +14,6 @@ import {
   recordCompletedRide,
   statementAmounts,
 } from '../src/areas/transporte/commissions.js';
-import { transporteRules } from '../src/areas/transporte/rules.js';
-import { transporteCommissionTriggers } from '../src/areas/transporte/triggers/commissions.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
 describe('periods and amounts', () => {
@@ -82,7 +79,7 @@ describe('statements and finance entries from the completed rides', () => {
   };
 
   beforeAll(async () => {
-    server = await startTestServer({ rules: [...allRules, ...transporteRules], triggers: transporteCommissionTriggers });
+    server = await startTestServer();
     await seed(server, {
       'users/adminA': { tenantId: 'coop-a', role: 'admin', email: 'admin@coop.ec' },
       'tenants/coop-a/trans_drivers/luis': { name: 'Luis Mora', commissionPct: 12.5, driverUid: 'u-luis' },
@@ -235,7 +232,7 @@ describe('the rebuild', () => {
 
 describe('the income of the cooperative’s invoices', () => {
   it('follows an invoice once it is issued: its net amount, credit notes, and nothing once voided', async () => {
-    const server = await startTestServer({ triggers: transporteCommissionTriggers });
+    const server = await startTestServer();
     const entry = async () => (await server.ctx.admin.doc('tenants/coop-a/trans_finance/factura_f1').get()).data();
     const write = async (data: Record<string, unknown>) => {
       await seed(server, { 'tenants/coop-a/trans_invoices/f1': data });

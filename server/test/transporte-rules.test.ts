@@ -5,8 +5,6 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
-import { allRules } from '../src/areas/index.js';
-import { transporteRules } from '../src/areas/transporte/rules.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
 const PEOPLE: Record<string, { tenantId: string; role: string }> = {
@@ -80,7 +78,7 @@ async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ rules: [...allRules, ...transporteRules] });
+  server = await startTestServer();
   const users: Record<string, Record<string, unknown>> = {};
   for (const [uid, p] of Object.entries(PEOPLE)) users[`users/${uid}`] = { ...p, email: `${uid.toLowerCase()}@mail.ec` };
   await seed(server, {

@@ -103,7 +103,7 @@ const VehiculosHomePage = lazyPage(() => neighbours().then((m) => m.VehiculosHom
 const VetHomePage = lazyPage(() => neighbours().then((m) => m.VetHomePage));
 const VetPublicBookingPage = lazyPage(() => neighbours().then((m) => m.VetPublicBookingPage));
 const ZodorureHomePage = lazyPage(() => neighbours().then((m) => m.ZodorureHomePage));
-const UserManagementPage = lazyPage(() => import('../core/users').then((m) => m.UserManagementPage));
+const UserManagementPage = lazyPage(() => import('../families/users').then((m) => m.UserManagementPage));
 const TransporteHomePage = lazyPage(() => import('../verticals/transporte/screens/TransporteHomePage').then((m) => m.TransporteHomePage));
 const AppShell = lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
 

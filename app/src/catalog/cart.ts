@@ -1,6 +1,7 @@
 // The visitor's cart: one per tenant for the life of the page, shared by the catalog page, the item page and the order
 // sheet; the order bar's text; and money in the shop's own currency, which the public pages show without changing the
 // currency of the rest of the application.
+import { roundCents } from '@halvora/domain';
 import { useSyncExternalStore } from 'react';
 import { type AppCurrency, Money } from '../core/money';
 import { tr } from '../l10n/tr';
@@ -139,9 +140,9 @@ export class OrderCart {
     return t;
   }
 
-  /** The total as the order request stores it: brought to two decimals through its two-decimal text. */
+  /** The total as the order request stores it: rounded to cents. */
   get roundedTotal(): number {
-    return Number(this.total.toFixed(2));
+    return roundCents(this.total);
   }
 
   /** The lines as the order request stores them. */

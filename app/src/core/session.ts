@@ -1,6 +1,6 @@
 // Who is signed in: the session state, the profile of users/{uid}, and the sign-in that picks the account of this
 // application when one person holds several (the plain address and per-application alias addresses).
-import { aliasEmail, appKeyOfVertical } from '@halvora/shared';
+import { aliasEmail, appKeyOfVertical } from '@halvora/domain';
 import { atom, getDefaultStore } from 'jotai';
 import { client } from './backend';
 

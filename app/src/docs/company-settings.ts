@@ -7,7 +7,8 @@
 // The certificate's password, the SRI password and the mail password are not part of this record: they are written
 // once through the server (see company-settings-save.ts) and never come back to the browser.
 import { type DocumentReference, Double } from '@halvora/client';
-import { AppFlavor } from '../core/flavors';
+import { DISPLAY_KEYS, MAIN_SETTINGS_DOC, type WireKey } from '@halvora/domain';
+import { type AppFlavor, flavorWireKey } from '../core/flavors';
 import type { TenantFirestore } from '../core/tenant';
 import type { PaymentConfig } from '../ui/payment';
 
@@ -89,22 +90,8 @@ export const COMPANY_SETTINGS_KEYS: readonly CompanySettingsKey[] = [
 ];
 
 /** The keys copied into settings/display, in this order: no SRI data, no certificate, no password, no sender. */
-export const DISPLAY_KEYS = [
-  'name',
-  'nombreComercial',
-  'ruc',
-  'address',
-  'phone',
-  'email',
-  'logoUrl',
-  'weightUnit',
-  'taxRate',
-  'bankName',
-  'bankAccount',
-  'bankAccountHolder',
-  'paypalEmail',
-  'qrImageUrl',
-] as const satisfies readonly CompanySettingsKey[];
+export { DISPLAY_KEYS };
+DISPLAY_KEYS satisfies readonly CompanySettingsKey[];
 
 /** Keys that older saves kept in the main document; a save deletes them there. */
 export const LEGACY_SECRET_KEYS = ['firmaPassword', 'passwordSri'] as const;
@@ -244,28 +231,7 @@ export function asDouble(n: number): number | Double {
 
 /** The id under settings/ of a flavor's main settings document. */
 export function mainSettingsDocId(flavor: AppFlavor): string {
-  switch (flavor) {
-    case AppFlavor.zentaro:
-    case AppFlavor.bar:
-      return 'restaurant';
-    case AppFlavor.vet:
-    case AppFlavor.zodorure:
-    case AppFlavor.lab:
-    case AppFlavor.odonto:
-      return 'clinic';
-    case AppFlavor.bienesRaices:
-      return 'bienes_raices';
-    case AppFlavor.transporte:
-    case AppFlavor.gym:
-    case AppFlavor.spa:
-    case AppFlavor.market:
-    case AppFlavor.farmacia:
-    case AppFlavor.ecommerce:
-    case AppFlavor.tecnicos:
-    case AppFlavor.vehiculos:
-    case AppFlavor.cobros:
-      return flavor;
-  }
+  return MAIN_SETTINGS_DOC[flavorWireKey[flavor] as WireKey];
 }
 
 /** tenants/{t}/settings/{main} of the flavor. */

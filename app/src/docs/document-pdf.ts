@@ -1,6 +1,7 @@
 // The invoice, receipt and budget documents (a full A4 sheet or an 80 mm ticket), built as pure document definitions and
 // printed through the PDF engine; the company record they print; the layout choice; and the numbering they share.
 import type { DocumentReference } from '@halvora/client';
+import { roundCents } from '@halvora/domain';
 import type { Column, Content, ContentColumns, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Money } from '../core/money';
 import { CompanySettings } from './company-settings';
@@ -71,11 +72,8 @@ export interface InvoiceDocInput extends InvoiceExtras {
 // ---------------------------------------------------------------------------------------------------------------------
 // Amounts
 
-/** Rounds to cents, half away from zero, robust to binary fractions (1.005 → 1.01, 1.125 → 1.13). */
-export function roundCents(n: number): number {
-  const cents = Number((Math.abs(n) * 100).toPrecision(15));
-  return (Math.sign(n) * Math.round(cents)) / 100 || 0;
-}
+/** Rounds to cents, half away from zero, robust to binary fractions (1.005 → 1.01, 1.125 → 1.13): the shared helper. */
+export { roundCents };
 
 /**
  * The printed tax split of a tax-included total: subtotal = total ÷ (1 + rate ÷ 100) rounded to cents, and the tax the

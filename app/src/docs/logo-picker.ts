@@ -1,6 +1,7 @@
 // The one way a user gives the application a picture (logo, catalog header, form images, QR): camera or gallery,
 // re-encoded as a JPEG of at most 1,600 pixels width, uploaded into the caller's storage folder.
-import { extensionOf, type ImageSource, pickImageFile, showImageSourceSheet, toJpeg, uploadImageBytes } from '../core/upload';
+import { extensionOf, type ImageSource, pickImageFile, toJpeg, uploadImageBytes } from '../core/upload';
+import { showImageSourceSheet } from '../ui/image-source-sheet';
 
 /** Raised when the browser cannot read the chosen picture (a format it cannot decode, such as HEIC on some browsers). */
 export class UnreadableImageError extends Error {

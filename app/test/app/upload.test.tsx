@@ -3,7 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
-import { extensionOf, pickAndUploadImage, scaledSize, type UploadBackend, uploadImageBytes } from '../../src/core/upload';
+import { extensionOf, scaledSize, type UploadBackend, uploadImageBytes } from '../../src/core/upload';
+import { pickAndUploadImage } from '../../src/ui/image-source-sheet';
 import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {

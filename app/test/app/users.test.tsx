@@ -7,7 +7,8 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, signedOutState } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { initialsOf, UserManagementPage } from '../../src/core/users';
+import { initialsOf } from '../../src/core/users';
+import { UserManagementPage } from '../../src/families/users';
 import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {

@@ -1,9 +1,11 @@
 // @vitest-environment node
 // The fifteen configurations: their collections, wording, switches, assistant and follow-up values, the rules that
-// hold across them, and that they load without a browser (the server imports them).
+// hold across them, that their collections and switches are the domain package's catalog table (which the server
+// reads), and that they load without a browser.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CATALOG_COLLECTIONS, CATALOG_VERTICALS } from '@halvora/domain';
 import { describe, expect, it } from 'vitest';
 import type { CatalogConfig, CatalogVertical } from '../../src/catalog/config';
 import { catalogConfigFor, catalogConfigForFlavor, catalogConfigs } from '../../src/catalog/configs';
@@ -293,6 +295,42 @@ describe('rules that hold across the configurations', () => {
   });
 });
 
+/** Where each approve action of the application writes its orders. */
+const APPROVE_TARGETS: Record<string, { shape: string; collection: string }> = {
+  svcApproveOrder: { shape: 'online', collection: 'svc_orders' },
+  marketApproveOrder: { shape: 'online', collection: 'mkt_orders' },
+  farmaciaApproveOrder: { shape: 'online', collection: 'farm_orders' },
+  tecnicosApproveOrder: { shape: 'online', collection: 'tech_web_orders' },
+  shopApproveOrder: { shape: 'shop', collection: 'eco_orders' },
+  restoApproveOrder: { shape: 'kitchen', collection: 'orders' },
+  restoApproveOrderWithRide: { shape: 'kitchen', collection: 'orders' },
+};
+
+describe('the catalog table the server reads', () => {
+  it('holds the verticals, collections and switches of the configurations, and where their approvals write', () => {
+    expect(Object.keys(catalogConfigs).sort()).toEqual([...CATALOG_VERTICALS].sort());
+    for (const v of CATALOG_VERTICALS) {
+      const c = catalogConfigs[v];
+      const { approval, ...table } = CATALOG_COLLECTIONS[v];
+      expect(table, v).toEqual({
+        vertical: c.vertical,
+        itemsCollection: c.itemsCollection,
+        publicCollection: c.publicCollection,
+        inquiriesCollection: c.inquiriesCollection,
+        chatsCollection: c.chatsCollection,
+        customersCollection: c.customersCollection,
+        reviewsCollection: c.reviewsCollection,
+        inventoryCollection: c.inventoryCollection,
+        ordersCollection: c.ordersCollection,
+        bookingEnabled: c.bookingEnabled,
+        chatEnabled: c.chatEnabled,
+        deliveryModes: [...c.deliveryModes],
+      });
+      expect(approval ?? undefined, v).toEqual(c.approveOrder ? APPROVE_TARGETS[c.approveOrder.key] : undefined);
+    }
+  });
+});
+
 describe('server-side use', () => {
   const srcDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src');
 
@@ -316,7 +354,7 @@ describe('server-side use', () => {
     throw new Error(`cannot resolve ${spec} from ${from}`);
   }
 
-  it('the configurations, the item and the mappers import no package and no browser code', () => {
+  it('the configurations, the item and the mappers import no package but the domain package, and no browser code', () => {
     const seen = new Set<string>();
     const queue = [path.join(srcDir, 'catalog/configs/index.ts'), path.join(srcDir, 'catalog/item-mappers.ts')];
     const packages: string[] = [];
@@ -329,7 +367,7 @@ describe('server-side use', () => {
         else packages.push(`${path.relative(srcDir, file)} → ${spec}`);
       }
     }
-    expect(packages).toEqual([]);
+    expect(packages.filter((p) => !p.endsWith('→ @halvora/domain'))).toEqual([]);
     const files = [...seen].map((f) => path.relative(srcDir, f));
     expect(files.filter((f) => f.endsWith('.tsx') || /^(ui|l10n|app)\//.test(f) || /core\/(backend|money|session|tenant)/.test(f))).toEqual(
       [],

@@ -15,7 +15,7 @@ import {
   zodorureCatalogConfig,
 } from '../../src/catalog/configs';
 import { TenantFirestore } from '../../src/core/tenant';
-import { catalogServer, publicCopies } from '../helpers/catalog';
+import { publicCopies } from '../helpers/catalog';
 import { type Docs, realServer } from '../helpers/server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -34,7 +34,6 @@ const CASES: [string, CatalogConfig, string, string][] = [
 ];
 
 const real = realServer({
-  options: catalogServer(),
   seed: async () => {
     const copy = await publicCopies();
     const docs: Docs = {};

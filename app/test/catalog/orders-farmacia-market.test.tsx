@@ -12,19 +12,17 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { provideServerApproveActions } from '../../src/catalog/approve';
 import type { CatalogConfig } from '../../src/catalog/config';
 import { farmaciaCatalogConfig, marketCatalogConfig } from '../../src/catalog/configs';
+import { ALREADY_DELIVERED, type DeliveryRequest, onlineOrderFromDoc } from '../../src/catalog/orders';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
 import {
-  ALREADY_DELIVERED,
-  type DeliveryRequest,
   deliverFarmaciaOrder,
   deliverMarketOrder,
   FarmaciaOnlineOrdersPage,
   MarketOnlineOrdersPage,
-  onlineOrderFromDoc,
-} from '../../src/catalog/orders';
-import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
-import { catalogServer, publicCopies } from '../helpers/catalog';
+} from '../../src/families/pos/online-orders';
+import { publicCopies } from '../helpers/catalog';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
@@ -93,7 +91,6 @@ const seedUsers = Object.fromEntries(
 );
 
 const real = realServer({
-  options: catalogServer(false),
   seed: {
     ...Object.fromEntries(
       SHOPS.flatMap((s) => [

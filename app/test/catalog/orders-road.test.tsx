@@ -14,7 +14,7 @@ import { ALREADY_DELIVERED, deliverInventoryOrder, onlineOrderFromDoc, serviceOn
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
-import { catalogServer, publicCopies } from '../helpers/catalog';
+import { publicCopies } from '../helpers/catalog';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
@@ -32,7 +32,6 @@ const OTHER: User = { uid: 'omar', email: 'omar@vetsol.ec', role: 'admin', tenan
 const CLIENT: User = { uid: 'clara', email: 'clara@correo.ec', role: 'cliente', tenantId: VET, displayName: 'Clara' };
 
 const real = realServer({
-  options: catalogServer(true),
   seed: {
     [`tenants/${VET}`]: { vertical: 'vet', name: 'Veterinaria Sol' },
     [`tenants/${VET}/settings/public`]: { catalogEnabled: true, publicName: 'Veterinaria Sol' },

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Client, createClient } from '@halvora/client';
-import { aliasEmail, appKeyOfVertical } from '@halvora/shared';
+import { aliasEmail, appKeyOfVertical } from '@halvora/domain';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';

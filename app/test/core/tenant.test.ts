@@ -1,4 +1,4 @@
-import { WIRE_KEYS } from '@halvora/shared';
+import { WIRE_KEYS } from '@halvora/domain';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor, allFlavors, flavorWireKey } from '../../src/core/flavors';

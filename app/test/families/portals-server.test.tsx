@@ -81,10 +81,7 @@ const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10);
 
 beforeAll(async () => {
   const helpers = await serverHelpers();
-  const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
-  const { familiesPortalsRules } = await load<{ familiesPortalsRules: unknown[] }>('areas/families/rules/portals.ts');
-  const start = helpers.startTestServer as unknown as (o: Record<string, unknown>) => Promise<TestServer>;
-  server = await start({ rules: [...allRules, ...familiesPortalsRules] });
+  server = await helpers.startTestServer();
   const P = `tenants/${T}`;
   const docs: Record<string, Record<string, unknown>> = {
     [P]: { vertical: 'cobros', name: 'Centro' },

@@ -35,11 +35,6 @@ const PEOPLE: Record<string, { role: string; tenantId: string }> = {
 const emailOf = (uid: string) => `${uid}@mail.ec`;
 
 const real = realServer({
-  options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
-    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('areas/families/rules/pos.ts');
-    return { rules: withPosRules(allRules) };
-  },
   seed: () => {
     const docs: Docs = {
       [`tenants/${MKT}`]: { vertical: 'market', name: 'Market Centro' },

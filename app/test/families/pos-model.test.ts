@@ -47,7 +47,7 @@ const customer = (over: Partial<PosCustomer> = {}): PosCustomer => ({
 
 describe('rounding and the manual discount', () => {
   it.each([
-    [1.005, 1],
+    [1.005, 1.01],
     [0.125, 0.13],
     [-2.5 / 100, -0.03],
     [10 / 3, 3.33],

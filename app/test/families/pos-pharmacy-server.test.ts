@@ -25,11 +25,6 @@ const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const PAST = at('2020-01-01T00:00:00Z');
 
 const real = realServer({
-  options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
-    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('areas/families/rules/pos.ts');
-    return { rules: withPosRules(allRules) };
-  },
   seed: () => {
     const docs: Docs = {
       [T]: { vertical: 'farmacia', name: 'Farmacia Centro' },

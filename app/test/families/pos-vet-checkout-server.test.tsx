@@ -15,11 +15,6 @@ vi.mock('../../src/core/backend', () => ({ client: null }));
 
 const VET = 'vet-norte';
 const real = realServer({
-  options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
-    const { withPosRules } = await load<{ withPosRules: (r: unknown[]) => unknown[] }>('areas/families/rules/pos.ts');
-    return { rules: withPosRules(allRules) };
-  },
   seed: () => ({
     [`tenants/${VET}`]: { vertical: 'vet', name: 'Veterinaria Norte' },
     [`tenants/${VET}/inventory/pipeta`]: { name: 'Pipeta', price: 7.4, cost: 3, stock: 5 },

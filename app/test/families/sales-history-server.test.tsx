@@ -36,10 +36,6 @@ const todayAt = (h: number) => Timestamp.fromDate(new Date(now.getFullYear(), no
 const yesterday = Timestamp.fromDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12));
 
 const real = realServer({
-  options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
-    return { rules: allRules };
-  },
   seed: () => {
     const t = `tenants/${CLINIC}`;
     const docs: Docs = {

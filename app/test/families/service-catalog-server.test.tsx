@@ -32,11 +32,6 @@ const PEOPLE: Record<string, { role: string; tenantId: string }> = {
 };
 
 const real = realServer({
-  options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
-    const { familiesServicesRules } = await load<{ familiesServicesRules: unknown[] }>('areas/families/rules/services.ts');
-    return { rules: [...allRules, ...familiesServicesRules] };
-  },
   seed: () => {
     const docs: Docs = { [`tenants/${CLINIC}`]: { vertical: 'zodorure', name: 'Clínica Sur' } };
     for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { email: `${uid}@mail.ec`, displayName: uid, ...p };

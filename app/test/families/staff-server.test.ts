@@ -43,11 +43,6 @@ const PEOPLE: Record<string, { role: string; tenantId: string }> = {
 };
 
 const real = realServer({
-  options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
-    const { familiesStaffRules } = await load<{ familiesStaffRules: unknown[] }>('areas/families/rules/staff.ts');
-    return { rules: [...allRules, ...familiesStaffRules] };
-  },
   seed: () => {
     const docs: Docs = {
       [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa Norte' },

@@ -1,7 +1,7 @@
 // The real server for the app's tests: the server workspace's test helpers and modules live outside the app's type
 // project, so they are loaded by file path at run time; `realServer` starts one server for a test file before its
-// tests (with the rules, functions and triggers it names, and its seed) and closes it, and every client opened
-// through it, after them.
+// tests, composed as `npm start` composes it (the production rules, callables and triggers, nothing registered
+// twice), writes its seed, and closes it, and every client opened through it, after them.
 import type { Client } from '@halvora/client';
 import { afterAll, beforeAll, expect } from 'vitest';
 
@@ -32,11 +32,7 @@ const ROOT = (expect.getState().testPath ?? '').replace(/app\/test\/.*$/, '');
 /** A module of the server workspace, by its path there ('src/areas/index.ts', 'test/helpers/catalog.ts'). */
 export const loadServer = <T>(path: string): Promise<T> => import(/* @vite-ignore */ `${ROOT}server/${path}`) as Promise<T>;
 
-/** The rule lists, functions and triggers a server starts with; `load` takes a path under server/src/. */
-export type ServerOptions = (load: <T>(path: string) => Promise<T>) => Promise<Data>;
-
 export interface RealServerSetup {
-  options?: ServerOptions;
   /** Written as the server itself, past the rules, before the tests. */
   seed?: Docs | (() => Docs | Promise<Docs>);
   /** Waits for the server's triggers after the seed. */
@@ -88,8 +84,7 @@ export function realServer(setup: RealServerSetup = {}): RealServerHandle {
 
   beforeAll(async () => {
     helpers = await loadServer<ServerTestHelpers>('test/helpers/server.ts');
-    const options = setup.options ? await setup.options((path) => loadServer(`src/${path}`)) : {};
-    server = await helpers.startTestServer(options);
+    server = await helpers.startTestServer();
     const seed = typeof setup.seed === 'function' ? await setup.seed() : setup.seed;
     if (seed) await helpers.seed(server, seed);
     if (setup.idle) await server.triggers.idle();

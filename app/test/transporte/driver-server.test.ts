@@ -37,14 +37,6 @@ const PEOPLE: Record<string, { role: string; category?: string }> = {
 };
 
 const real = realServer({
-  options: async (load) => {
-    const { allRules } = await load<{ allRules: unknown[] }>('areas/index.ts');
-    const { rideRules } = await load<{ rideRules: unknown[] }>('areas/ride/rules.ts');
-    const { rideTriggers } = await load<{ rideTriggers: unknown[] }>('areas/ride/triggers/index.ts');
-    const { rideDeliveryTake } = await load<{ rideDeliveryTake: unknown }>('areas/ride/functions/rideDeliveryTake.ts');
-    const { rideDeliveryAdvance } = await load<{ rideDeliveryAdvance: unknown }>('areas/ride/functions/rideDeliveryAdvance.ts');
-    return { rules: [...allRules, ...rideRules], triggers: rideTriggers, functions: [rideDeliveryTake, rideDeliveryAdvance] };
-  },
   seed: () => {
     const docs: Docs = {
       [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa Sur' },

@@ -1,11 +1,11 @@
-// What the browser tests of whole roads share (the web catalog's, the back office's, the ride's): the real server on a
-// fresh data folder with the built app and a Chromium beside it, a tenant with its administrator, the public copies,
+// What the browser tests of whole roads share (the web catalog's, the back office's, the ride's): the real server,
+// composed as `npm start` composes it, on a fresh data folder with the built app and a Chromium beside it, a tenant with its administrator, the public copies,
 // people in their own browser contexts (signed in, anonymous, on a phone where they stand), the back office's sidebar
 // and the catalog admin page, and waiting for the database.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type HalvoraServer, type ServerOptions, startServer } from '@halvora/server';
+import { type HalvoraServer, startServer } from '@halvora/server';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeEach } from 'vitest';
 import { ensureBaseData } from '../../../server/src/seed';
@@ -39,8 +39,6 @@ export interface RoadOptions {
   env?: NodeJS.ProcessEnv;
   /** Seeds the base data (the verticals' records every tenant reads); true when absent. */
   baseData?: boolean;
-  /** Rules, callables and triggers the server starts with instead of, or beside, its own. */
-  server?: Pick<ServerOptions, 'rules' | 'functions' | 'triggers'>;
 }
 
 /** Starts the real server on a fresh data folder, serving the built app, and a Chromium. */
@@ -60,10 +58,7 @@ export async function startRoad(opts: RoadOptions): Promise<Road> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    [server, browser] = await Promise.all([
-      startServer({ dataDir, staticDir, ...(opts.env ? { env: opts.env } : {}), ...opts.server }),
-      launchBrowser(),
-    ]);
+    [server, browser] = await Promise.all([startServer({ dataDir, staticDir, ...(opts.env ? { env: opts.env } : {}) }), launchBrowser()]);
     if (opts.baseData !== false) await ensureBaseData(server.ctx);
   } catch (error) {
     await close();

@@ -1,6 +1,7 @@
 // The areas of the backend, in the order the server composes them. A new vertical adds its area here.
 import { type AreaManifest, composeRules } from '../area.js';
 import type { FunctionDef } from '../functions/registry.js';
+import type { ScheduledJob } from '../jobs/index.js';
 import type { WriteLimit } from '../limits/visitor-writes.js';
 import type { Rule } from '../rules/engine.js';
 import type { TriggerDef } from '../triggers/index.js';
@@ -30,5 +31,7 @@ export const allRules: Rule[] = composeRules(AREAS);
 export const allFunctions: FunctionDef[] = AREAS.flatMap((a) => a.functions ?? []);
 /** Every trigger of the server. */
 export const allTriggers: TriggerDef[] = AREAS.flatMap((a) => a.triggers ?? []);
+/** Every scheduled job of the server. */
+export const allJobs: ScheduledJob[] = AREAS.flatMap((a) => a.jobs ?? []);
 /** Every limit on what visitors and clients add. */
 export const allWriteLimits: WriteLimit[] = AREAS.flatMap((a) => a.writeLimits ?? []);

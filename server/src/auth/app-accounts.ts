@@ -1,6 +1,6 @@
 // Accounts as the applications see them: one person may hold the plain address in one application
 // and a per-application alias ("local+key@domain") in others.
-import { aliasEmail, appKeyOfVertical } from '@halvora/shared';
+import { aliasEmail, appKeyOfVertical } from '@halvora/domain';
 import type { ServerContext } from '../context.js';
 import { HttpsError } from '../functions/registry.js';
 import type { Caller } from '../rules/engine.js';

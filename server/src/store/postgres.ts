@@ -508,6 +508,8 @@ export class PostgresStore implements Store {
   }
 
   private skipTo(version: number): void {
+    // A commit that became visible between the two reads of the log is the next one, not a gap.
+    if (version <= this.lastSeen + 1) return;
     console.error(`postgres: commits ${this.lastSeen + 1}..${version - 1} are no longer in the change log; live views may be stale`);
     this.lastSeen = version - 1;
   }

@@ -1,6 +1,6 @@
 // The sign-in of the sign-in page, apart from its views: the ride accounts of the transport build, the choice between
 // accounts, the temporary-password path, and the check that the account belongs to this application.
-import { appKeyOfVertical } from '@halvora/shared';
+import { appKeyOfVertical } from '@halvora/domain';
 import { client } from '../../core/backend';
 import { AccountChoiceRequired, type AuthState, isWrongCredentials } from '../../core/session';
 import type { AppLocalizations } from '../../l10n/catalog';

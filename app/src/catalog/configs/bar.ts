@@ -1,5 +1,5 @@
 // The bar's catalog: its drinks and dishes, table reservations, cart orders sent to the kitchen.
-import { agendaSpec, approveAction, CatalogConfig } from '../config';
+import { agendaSpec, approveAction, CatalogConfig, catalogTableFields } from '../config';
 import { menuItem } from '../item-mappers';
 import { restaurantCatalogPart } from './parts';
 
@@ -10,8 +10,8 @@ export const RESTO_QUICK_REPLIES = ['Ver el menú', 'Horarios de atención', 'Qu
 export const RESTO_ASSISTANT_TOPICS = 'el menú, horarios, reservas y pedidos';
 
 export const barCatalogConfig = new CatalogConfig({
+  ...catalogTableFields('bar'),
   ...restaurantCatalogPart,
-  vertical: 'bar',
   itemFromDoc: menuItem,
   nounPlural: 'bebidas y platos',
   noun: 'plato o bebida',

@@ -1,26 +1,19 @@
 // The lender's catalog: its credit products and appointment requests; no cart, no agenda.
-import { CatalogConfig } from '../config';
+import { CatalogConfig, catalogTableFields } from '../config';
 import { serviceCatalogItem } from '../item-mappers';
 
 export const cobrosCatalogConfig = new CatalogConfig({
-  vertical: 'cobros',
-  itemsCollection: 'svc_services',
-  inquiriesCollection: 'svc_inquiries',
-  chatsCollection: 'svc_chats',
+  ...catalogTableFields('cobros'),
   itemFromDoc: serviceCatalogItem,
-  publicCollection: 'svc_catalog',
   nounPlural: 'productos de crédito',
   tagline: 'Conoce nuestros créditos, pregunta lo que necesites y solicita una cita',
-  bookingEnabled: true,
   bookingLabel: 'Solicitar cita',
   rentalLabel: '',
   rentalUnit: '',
   creditCalculator: false,
   allLabel: 'Todos los productos',
-  customersCollection: 'cob_clients',
   companySettingsDoc: 'cobros',
   noun: 'producto de crédito',
-  chatEnabled: true,
   assistantEnabled: true,
   assistantCallable: 'kovarAssistant',
   quickReplies: ['Ver créditos y requisitos', 'Horarios de atención', 'Quiero una cita', 'Hablar con el personal'],
@@ -28,15 +21,11 @@ export const cobrosCatalogConfig = new CatalogConfig({
   assistantBookingLabel: 'Pedir cita con el asistente',
   assistantBookingIntro:
     '¡Hola! Puedo dejar tu solicitud de cita para hablar de un crédito. ¿Para qué día y hora te queda bien? El personal la confirmará contigo.',
-  reviewsCollection: '',
   adminTitle: 'Servicios web',
   catalogNoun: 'catálogo',
-  deliveryModes: [],
   assigneeLabel: 'Asesor a cargo',
   assigneeCollection: '',
   assigneeRole: '',
   kitchenOnlyLabel: 'Solo enviar a la cocina',
   approveLabel: 'Aprobar pedido',
-  inventoryCollection: '',
-  ordersCollection: '',
 });

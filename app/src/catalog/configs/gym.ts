@@ -1,26 +1,19 @@
 // The gym's catalog: its plans and services, trial-class requests into the gym agenda, cart orders into online orders.
-import { agendaSpec, approveAction, CatalogConfig } from '../config';
+import { agendaSpec, approveAction, CatalogConfig, catalogTableFields } from '../config';
 import { serviceCatalogItem } from '../item-mappers';
 
 export const gymCatalogConfig = new CatalogConfig({
-  vertical: 'gym',
-  itemsCollection: 'svc_services',
-  inquiriesCollection: 'svc_inquiries',
-  chatsCollection: 'svc_chats',
+  ...catalogTableFields('gym'),
   itemFromDoc: serviceCatalogItem,
-  publicCollection: 'svc_catalog',
   nounPlural: 'servicios',
   tagline: 'Mira nuestros planes y servicios, pregunta lo que necesites y reserva tu clase de prueba',
-  bookingEnabled: true,
   bookingLabel: 'Reservar clase de prueba',
   rentalLabel: '',
   rentalUnit: '',
   creditCalculator: false,
   allLabel: 'Todos los servicios',
-  customersCollection: 'members',
   companySettingsDoc: 'gym',
   noun: 'servicio',
-  chatEnabled: true,
   assistantEnabled: true,
   assistantCallable: 'kovarAssistant',
   quickReplies: ['Ver planes y precios', 'Horarios de atención', 'Quiero una visita', 'Hablar con el personal'],
@@ -28,10 +21,8 @@ export const gymCatalogConfig = new CatalogConfig({
   assistantBookingLabel: 'Pedir cita con el asistente',
   assistantBookingIntro:
     '¡Hola! Puedo dejar tu solicitud de visita o clase de prueba. ¿Para qué día y hora? El personal la confirmará contigo.',
-  reviewsCollection: '',
   adminTitle: 'Servicios web',
   catalogNoun: 'catálogo de servicios',
-  deliveryModes: ['domicilio', 'recoger'],
   assigneeLabel: 'Asesor a cargo',
   assigneeCollection: '',
   assigneeRole: '',
@@ -39,6 +30,4 @@ export const gymCatalogConfig = new CatalogConfig({
   kitchenOnlyLabel: 'Solo enviar a la cocina',
   approveLabel: 'Aprobar y pasar a Pedidos en línea',
   agenda: agendaSpec('gym_appointments', 'gym'),
-  inventoryCollection: 'gym_inventory',
-  ordersCollection: 'svc_orders',
 });

@@ -1,26 +1,19 @@
 // The clinical laboratory's catalog: its exams, sample-taking requests into the lab agenda, cart orders into online orders.
-import { agendaSpec, approveAction, CatalogConfig } from '../config';
+import { agendaSpec, approveAction, CatalogConfig, catalogTableFields } from '../config';
 import { serviceCatalogItem } from '../item-mappers';
 
 export const labCatalogConfig = new CatalogConfig({
-  vertical: 'lab',
-  itemsCollection: 'svc_services',
-  inquiriesCollection: 'svc_inquiries',
-  chatsCollection: 'svc_chats',
+  ...catalogTableFields('lab'),
   itemFromDoc: serviceCatalogItem,
-  publicCollection: 'svc_catalog',
   nounPlural: 'servicios',
   tagline: 'Mira nuestros exámenes, pregunta lo que necesites y agenda tu toma de muestra',
-  bookingEnabled: true,
   bookingLabel: 'Agendar toma de muestra',
   rentalLabel: '',
   rentalUnit: '',
   creditCalculator: false,
   allLabel: 'Todos los servicios',
-  customersCollection: 'lab_patients',
   companySettingsDoc: 'clinic',
   noun: 'servicio',
-  chatEnabled: true,
   assistantEnabled: true,
   assistantCallable: 'kovarAssistant',
   quickReplies: ['Ver exámenes y precios', 'Horarios de atención', 'Quiero una toma de muestra', 'Hablar con el personal'],
@@ -28,10 +21,8 @@ export const labCatalogConfig = new CatalogConfig({
   assistantBookingLabel: 'Pedir cita con el asistente',
   assistantBookingIntro:
     '¡Hola! Puedo dejar tu solicitud de toma de muestra. ¿Para qué día y hora, y qué examen necesitas? El personal la confirmará contigo.',
-  reviewsCollection: '',
   adminTitle: 'Servicios web',
   catalogNoun: 'catálogo de servicios',
-  deliveryModes: ['domicilio', 'recoger'],
   assigneeLabel: 'Asesor a cargo',
   assigneeCollection: '',
   assigneeRole: '',
@@ -39,6 +30,4 @@ export const labCatalogConfig = new CatalogConfig({
   kitchenOnlyLabel: 'Solo enviar a la cocina',
   approveLabel: 'Aprobar y pasar a Pedidos en línea',
   agenda: agendaSpec('lab_appointments', 'doc', 'toma_muestra'),
-  inventoryCollection: 'lab_inventory',
-  ordersCollection: 'svc_orders',
 });

@@ -1,13 +1,13 @@
 // The restaurant's catalog: its dishes, table reservations, cart orders sent to the kitchen with a delivery asked of
 // the ride network for home deliveries.
-import { agendaSpec, approveAction, CatalogConfig, deliveryAction } from '../config';
+import { agendaSpec, approveAction, CatalogConfig, catalogTableFields, deliveryAction } from '../config';
 import { menuItem } from '../item-mappers';
 import { RESTO_ASSISTANT_TOPICS, RESTO_QUICK_REPLIES } from './bar';
 import { restaurantCatalogPart } from './parts';
 
 export const restauranteCatalogConfig = new CatalogConfig({
+  ...catalogTableFields('restaurante'),
   ...restaurantCatalogPart,
-  vertical: 'restaurante',
   itemFromDoc: menuItem,
   nounPlural: 'platos',
   noun: 'plato',

@@ -1,26 +1,19 @@
 // The spa's catalog: its treatments, booking requests into the spa agenda, cart orders into online orders.
-import { agendaSpec, approveAction, CatalogConfig } from '../config';
+import { agendaSpec, approveAction, CatalogConfig, catalogTableFields } from '../config';
 import { serviceCatalogItem } from '../item-mappers';
 
 export const spaCatalogConfig = new CatalogConfig({
-  vertical: 'spa',
-  itemsCollection: 'svc_services',
-  inquiriesCollection: 'svc_inquiries',
-  chatsCollection: 'svc_chats',
+  ...catalogTableFields('spa'),
   itemFromDoc: serviceCatalogItem,
-  publicCollection: 'svc_catalog',
   nounPlural: 'servicios',
   tagline: 'Mira nuestros tratamientos, pregunta lo que necesites y reserva tu cita',
-  bookingEnabled: true,
   bookingLabel: 'Reservar cita',
   rentalLabel: '',
   rentalUnit: '',
   creditCalculator: false,
   allLabel: 'Todos los servicios',
-  customersCollection: 'members',
   companySettingsDoc: 'spa',
   noun: 'servicio',
-  chatEnabled: true,
   assistantEnabled: true,
   assistantCallable: 'kovarAssistant',
   quickReplies: ['Ver tratamientos y precios', 'Horarios de atención', 'Quiero reservar un turno', 'Hablar con el personal'],
@@ -28,10 +21,8 @@ export const spaCatalogConfig = new CatalogConfig({
   assistantBookingLabel: 'Pedir cita con el asistente',
   assistantBookingIntro:
     '¡Hola! Puedo dejar tu solicitud de turno. ¿Para qué día y hora, y qué tratamiento quieres? El personal la confirmará contigo.',
-  reviewsCollection: '',
   adminTitle: 'Servicios web',
   catalogNoun: 'catálogo de servicios',
-  deliveryModes: ['domicilio', 'recoger'],
   assigneeLabel: 'Asesor a cargo',
   assigneeCollection: '',
   assigneeRole: '',
@@ -39,6 +30,4 @@ export const spaCatalogConfig = new CatalogConfig({
   kitchenOnlyLabel: 'Solo enviar a la cocina',
   approveLabel: 'Aprobar y pasar a Pedidos en línea',
   agenda: agendaSpec('spa_appointments', 'spa'),
-  inventoryCollection: 'spa_inventory',
-  ordersCollection: 'svc_orders',
 });

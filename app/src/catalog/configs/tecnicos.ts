@@ -1,26 +1,19 @@
 // The repair shop's catalog: its spare parts, check-up requests, cart orders into online orders.
-import { approveAction, CatalogConfig } from '../config';
+import { approveAction, CatalogConfig, catalogTableFields } from '../config';
 import { partItem } from '../item-mappers';
 
 export const tecnicosCatalogConfig = new CatalogConfig({
-  vertical: 'tecnicos',
-  itemsCollection: 'tech_parts',
-  inquiriesCollection: 'tech_inquiries',
-  chatsCollection: 'tech_chats',
+  ...catalogTableFields('tecnicos'),
   itemFromDoc: partItem,
-  publicCollection: 'tech_catalog',
   nounPlural: 'repuestos',
   tagline: 'Mira repuestos y precios, y agenda la revisión de tu equipo',
-  bookingEnabled: true,
   bookingLabel: 'Agendar revisión',
   rentalLabel: '',
   rentalUnit: '',
   creditCalculator: false,
   allLabel: 'Todos',
-  customersCollection: 'tech_customers',
   companySettingsDoc: 'tecnicos',
   noun: 'repuesto',
-  chatEnabled: true,
   assistantEnabled: true,
   assistantCallable: 'kovarAssistant',
   quickReplies: ['Ver servicios y precios', 'Horarios de atención', 'Quiero agendar una visita', 'Hablar con el personal'],
@@ -28,16 +21,12 @@ export const tecnicosCatalogConfig = new CatalogConfig({
   assistantBookingLabel: 'Pedir visita con el asistente',
   assistantBookingIntro:
     '¡Hola! Puedo dejar tu solicitud de visita. ¿Para qué día y hora, y qué equipo o problema tienes? El personal la confirmará contigo.',
-  reviewsCollection: '',
   adminTitle: 'Catálogo web',
   catalogNoun: 'catálogo',
-  deliveryModes: ['domicilio', 'recoger'],
   assigneeLabel: 'Asesor a cargo',
   assigneeCollection: '',
   assigneeRole: '',
   approveOrder: approveAction('tecnicosApproveOrder'),
   kitchenOnlyLabel: 'Solo enviar a la cocina',
   approveLabel: 'Aprobar y pasar a Pedidos en línea',
-  inventoryCollection: '',
-  ordersCollection: '',
 });

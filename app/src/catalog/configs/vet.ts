@@ -1,5 +1,5 @@
 // The veterinary clinic's catalog: its services, visit requests into the vet agenda, cart orders into online orders.
-import { agendaSpec, approveAction, CatalogConfig } from '../config';
+import { agendaSpec, approveAction, CatalogConfig, catalogTableFields } from '../config';
 import { serviceCatalogItem } from '../item-mappers';
 import { servicesCatalogPart } from './parts';
 
@@ -11,15 +11,13 @@ export const VET_BOOKING_INTRO =
   '¡Hola! Puedo dejar tu solicitud de cita. ¿Para qué día y hora, y cuál es el motivo? El personal la confirmará contigo.';
 
 export const vetCatalogConfig = new CatalogConfig({
+  ...catalogTableFields('vet'),
   ...servicesCatalogPart,
-  vertical: 'vet',
   itemFromDoc: serviceCatalogItem,
   tagline: 'Mira nuestros servicios, pregunta lo que necesites y agenda tu cita',
-  customersCollection: 'owners',
   quickReplies: VET_QUICK_REPLIES,
   assistantTopics: 'los servicios, precios, horarios y citas',
   assistantBookingIntro: VET_BOOKING_INTRO,
   approveOrder: approveAction('svcApproveOrder'),
   agenda: agendaSpec('appointments', 'vet'),
-  inventoryCollection: 'inventory',
 });

@@ -1,15 +1,10 @@
 // Handing over an online order: one transaction that reads the order as stored, refuses one that is no longer ready
 // (already delivered by another device, or cancelled), runs the vertical's delivery step (the services verticals lower
 // the stock of the ordered products and record the sale; the pharmacy and the market record a sale of their counter,
-// with the counter's stock rules) and marks the order delivered with its payment method and sale. Two presses, or two
-// staff members at once, therefore deliver an order, and lower its stock, only once.
+// with the counter's stock rules, through the step of the point-of-sale family in families/pos/online-orders) and
+// marks the order delivered with its payment method and sale. Two presses, or two staff members at once, therefore
+// deliver an order, and lower its stock, only once.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
-import type { TenantFirestore } from '../../core/tenant';
-import { itemIdsOf, prepareSaleStep } from '../../families/pos/checkout';
-import type { PosConfig } from '../../families/pos/config';
-import { farmaciaPosConfig } from '../../families/pos/configs/farmacia';
-import { marketPosConfig } from '../../families/pos/configs/market';
-import type { PosCustomer, SaleLine } from '../../families/pos/model';
 import type { CatalogStore, CatalogVertical } from '../config';
 import { type OnlineOrder, onlineOrderFromDoc } from './online-order';
 
@@ -163,67 +158,7 @@ export function deliverInventoryOrder(
   });
 }
 
-/** A delivered order whose total is above what its lines add up to: its sale could not be recorded as it stands. */
-export const ORDER_TOTAL_MISMATCH = 'El total del pedido no coincide con sus productos.';
-
-const cents = (n: number) => Math.round(n * 100);
-
-/** An order's lines as sale lines of the shop's counter: each ordered product is the stock item of the same id. */
-export const webSaleLines = (order: OnlineOrder): SaleLine[] =>
-  order.lines.map((l) => ({ name: l.name, qty: l.qty, price: l.price, ...(l.productId !== '' ? { itemId: l.productId } : {}) }));
-
-/**
- * The delivery step of a shop with a counter (the pharmacy, the market): the order is recorded as one of the counter's
- * sales, with the counter's own stock rules in the same transaction (a line above the stored stock, or the pharmacy's
- * packs beyond its unexpired lots, refuses the delivery with the counter's message, and nothing is written). The sale
- * holds the lines (name, quantity, price, stock item), the order's total (lines above it count as a discount), the
- * device's time, the payment method, the customer's name and id and the staff member's e-mail; no invoice, no points.
- */
-export function posSaleDeliveryStep(config: PosConfig): OrderDeliverStep {
-  return ({ store, order, paymentMethod, byEmail }) => {
-    // The counter's step works on the application's tenant store, which is what the boards are given.
-    const tenant = store as TenantFirestore;
-    const saleId = store.collection(config.sales).doc().id;
-    const ready = prepareSaleStep(tenant, config, itemIdsOf(webSaleLines(order)));
-    // Awaited inside the transaction; a failure there refuses the delivery.
-    ready.catch(() => {});
-    return async (tx, stored) => {
-      const step = await ready;
-      const lines = webSaleLines(stored);
-      const subtotal = lines.reduce((s, l) => s + cents(l.qty * l.price), 0) / 100;
-      const total = cents(stored.total) / 100;
-      if (cents(total) > cents(subtotal)) throw new OrderDeliveryError(ORDER_TOTAL_MISMATCH);
-      const discount = (cents(subtotal) - cents(total)) / 100;
-      const customer: PosCustomer | null =
-        stored.customerId !== ''
-          ? { id: stored.customerId, name: stored.customerName, uid: '', priceList: 'retail', points: 0, extra: {} }
-          : null;
-      const result = await step(tx, {
-        saleId,
-        lines,
-        totals: { subtotal, manual: discount, pointsRedeemed: 0, pointsValue: 0, discount, total, pointsEarned: 0 },
-        paymentMethod,
-        customer,
-        customerText: stored.customerName,
-        cashSessionId: '',
-        byEmail,
-        admitted: [],
-        invoice: null,
-      });
-      return result.saleId;
-    };
-  };
-}
-
 /** The pharmacy's web orders collection. */
 export const FARMACIA_ORDERS_COLLECTION = 'farm_orders';
 /** The market's web orders collection. */
 export const MARKET_ORDERS_COLLECTION = 'mkt_orders';
-
-/** Delivers a pharmacy order as a sale of its counter (see `posSaleDeliveryStep`); gives the sale's id. */
-export const deliverFarmaciaOrder = (request: DeliveryRequest): Promise<string> =>
-  deliverOnlineOrder({ ...request, collection: FARMACIA_ORDERS_COLLECTION, step: posSaleDeliveryStep(farmaciaPosConfig) });
-
-/** Delivers a market order as a sale of its counter (see `posSaleDeliveryStep`); gives the sale's id. */
-export const deliverMarketOrder = (request: DeliveryRequest): Promise<string> =>
-  deliverOnlineOrder({ ...request, collection: MARKET_ORDERS_COLLECTION, step: posSaleDeliveryStep(marketPosConfig) });

@@ -1,10 +1,9 @@
-// The online orders: the record, the board, its live lists and the delivery of orders from stock.
+// The online orders: the record, the board, its live lists and the delivery of orders from stock. The shops with a
+// counter deliver through the point of sale (families/pos/online-orders).
 export {
   ALREADY_DELIVERED,
   type DeliveryRequest,
-  deliverFarmaciaOrder,
   deliverInventoryOrder,
-  deliverMarketOrder,
   deliverOnlineOrder,
   FARMACIA_ORDERS_COLLECTION,
   inventoryDeliveryStep,
@@ -12,20 +11,15 @@ export {
   ORDER_CANCELLED,
   ORDER_GONE,
   ORDER_NOT_READY,
-  ORDER_TOTAL_MISMATCH,
   type OrderDeliverStep,
   OrderDeliveryError,
   PAYMENT_OPTIONS,
   type PaymentMethod,
-  posSaleDeliveryStep,
   SERVICE_ORDERS_COLLECTION,
   SERVICE_STOCK,
   stockIdOf,
-  webSaleLines,
 } from './deliver';
-export { FarmaciaOnlineOrdersPage } from './FarmaciaOnlineOrdersPage';
 export { ORDERS_BOARD_LIMIT, onlineOrdersPendingProvider, onlineOrdersProvider } from './live';
-export { MarketOnlineOrdersPage } from './MarketOnlineOrdersPage';
 export { OnlineOrdersPage, type OnlineOrdersPageProps } from './OnlineOrdersPage';
 export {
   nextOrderStatus,

@@ -3,6 +3,7 @@
 // kind "pedido" with the order lines in the tenant's inquiries collection (staff approve it into an order, pricing it
 // again from the published copies) and empties the cart once it is stored.
 import { FieldValue } from '@halvora/client';
+import { roundCents } from '@halvora/domain';
 import AddCircleOutline from '@mui/icons-material/AddCircle';
 import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircle';
@@ -88,7 +89,7 @@ export function orderRequestDocument(input: OrderInput): Record<string, unknown>
     kind: 'pedido',
     deliveryType: input.mode,
     address,
-    orderTotal: Number(totalOf(input.lines).toFixed(2)),
+    orderTotal: roundCents(totalOf(input.lines)),
     orderItems: input.lines.map(({ item, qty }) => ({ id: item.id, title: item.title, qty, price: item.price })),
     createdAt: FieldValue.serverTimestamp(),
   };

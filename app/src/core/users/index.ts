@@ -1,5 +1,4 @@
-// User management: the users page, its dialogs and the tenant's live list of users.
+// The tenant's users: their records, roles and live list, and the server calls that create and change accounts. The
+// users page and its dialogs are a page family (families/users).
 export * from './api';
-export { ChangePasswordDialog, CreateUserDialog, EditUserDialog, ErrorBanner, LoadingIndicator } from './dialogs';
 export * from './model';
-export { NOT_ADMIN_TEXT, UserManagementPage } from './UserManagementPage';

@@ -2,7 +2,7 @@
 // the users page's forms.
 import type { DocumentSnapshot, Firestore, QuerySnapshot } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
-import { FLAVOR_ROLES, type WireKey } from '@halvora/shared';
+import { FLAVOR_ROLES, type WireKey } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { client } from '../backend';
 import { AppFlavor, flavorWireKey } from '../flavors';

@@ -1,5 +1,6 @@
 // The records a client portal reads, each with a reader that gives every missing field its default, and the figures and
 // texts the portal cards compute from them. Plain data in, plain data out, so every rule can be checked without a page.
+import { roundCents, toCents } from '@halvora/domain';
 import { timeOf } from '../finance/model';
 import type { DocLike } from '../staff/tenant-list';
 
@@ -34,10 +35,8 @@ export function timeText(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** Half away from zero, to cents. */
-export function roundCents(n: number): number {
-  return (Math.sign(n) * Math.round(Math.abs(n) * 100 + 1e-9)) / 100;
-}
+/** Half away from zero, to cents: the shared helper. */
+export { roundCents };
 
 // ---------------------------------------------------------------- the person's own record
 
@@ -169,7 +168,7 @@ export function loanFigures(installments: readonly Installment[]): LoanFigures {
   for (const i of installments) {
     if (i.status === 'pagada') paid++;
     else {
-      balanceCents += Math.round(i.amount * 100);
+      balanceCents += toCents(i.amount);
       next ??= i;
     }
   }
@@ -336,7 +335,7 @@ export const Sale = recordReader<Sale>((d) => ({
 
 /** "3 compras · $45.20 en total": every sale counted, each net of what was returned. */
 export function purchasesSummary(sales: readonly Sale[], money: (n: number) => string): string {
-  const cents = sales.reduce((sum, s) => sum + Math.round(s.total * 100) - Math.round(s.returnedAmount * 100), 0);
+  const cents = sales.reduce((sum, s) => sum + toCents(s.total) - toCents(s.returnedAmount), 0);
   return `${sales.length} ${sales.length === 1 ? 'compra' : 'compras'} · ${money(cents / 100)} en total`;
 }
 

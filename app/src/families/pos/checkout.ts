@@ -8,6 +8,7 @@
 // lost on the way) finds the sale already written and writes nothing again. Where the vertical checks its stock, a
 // line above the stored stock refuses the whole sale, so two desks selling the last unit cannot both succeed.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
+import { roundCents } from '@halvora/domain';
 import type { TenantFirestore } from '../../core/tenant';
 import { nextInvoiceNumber } from '../../docs/numbering';
 import type { PosConfig } from './config';
@@ -387,7 +388,7 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
     const counts = new Map(sale.returned);
     for (const [k, v] of chosen) counts.set(k, (counts.get(k) ?? 0) + v);
     const returned = Object.fromEntries(counts);
-    tx.update(saleRef, { returnedAmount: Math.round((sale.returnedAmount + amount) * 100) / 100, returned, lastReturnId: returnRef.id });
+    tx.update(saleRef, { returnedAmount: roundCents(sale.returnedAmount + amount), returned, lastReturnId: returnRef.id });
     return amount;
   });
 }

@@ -1,6 +1,7 @@
 // The arithmetic of a counter sale, the same for every vertical: the cart and its lines, prices by customer, the manual
 // discount, loyalty points, totals (rounded to cents where the vertical rounds), the discount's share per line for the
 // electronic invoice, the concept of the invoice and the refund of a return. Nothing here reads or writes the database.
+import { toCents as cents, roundCents as r2 } from '@halvora/domain';
 
 /** A stock item as the point of sale sees it, whatever the vertical calls its fields. */
 export interface PosProduct {
@@ -68,15 +69,11 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** Rounded to cents, half away from zero; 1.005 stays 1.00 as binary floating point has it. */
-export function r2(x: number): number {
-  return roundHalfAway(x * 100) / 100;
-}
-
-/** Whole cents of an amount (so that a floor after a multiplication does not lose a unit to floating point). */
-export function cents(x: number): number {
-  return Math.round(x * 100);
-}
+/**
+ * Rounded to cents, half away from zero on the amount as written (1.005 → 1.01), and whole cents of an amount (so
+ * that a floor after a multiplication does not lose a unit to floating point): the shared cents helpers.
+ */
+export { cents, r2 };
 
 /** The price of a product for the named customer: wholesale for a wholesale customer when the product has one. */
 export function wholesaleAware(product: PosProduct, customer: PosCustomer | null): number {

@@ -2,6 +2,7 @@
 // customer: number, customer, concept, net amount, status, date, the electronic-invoice keys and the void flag; with
 // the display number, the period filter, the cent-exact total, the row texts and the export table.
 import { Timestamp } from '@halvora/client';
+import { toCents } from '@halvora/domain';
 import { Money } from '../../core/money';
 import { type Period, PeriodExt } from '../../ui/period';
 
@@ -57,11 +58,8 @@ export function formattedNumber(invoiceNumber: number, id: string): string {
   return id.length < 6 ? id : id.slice(0, 6).toUpperCase();
 }
 
-/** A whole number of cents, robust to binary fractions (1.005 → 101). */
-export function toCents(amount: number): number {
-  const c = Number((Math.abs(amount) * 100).toPrecision(15));
-  return Math.sign(amount) * Math.round(c);
-}
+/** A whole number of cents, robust to binary fractions (1.005 → 101): the shared helper. */
+export { toCents };
 
 /** The sum of money amounts, added as whole cents so that no binary fraction drifts into the shown total. */
 export function moneySum(amounts: Iterable<number>): number {

@@ -9,6 +9,7 @@
 // The general settings rule (core.ts) lets any staff member write the tenant's settings documents; these two are
 // taken out of it by `withAssistantSettings`, so that only the rules below decide on them.
 import { isMap, type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { adminOf } from '../../rules/base.js';
 import type { ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 
@@ -18,12 +19,6 @@ export const ASSISTANT_LIMITS = { name: 40, welcome: 300, extraInfo: 2000, daily
 export const TONES: ReadonlySet<string> = new Set(['amable', 'formal', 'divertido']);
 
 const L = ASSISTANT_LIMITS;
-
-async function adminOf(ctx: RuleContext): Promise<boolean> {
-  if (!ctx.caller.uid || ctx.caller.anonymous) return false;
-  const p = await ctx.profile();
-  return p !== null && p.role === 'admin' && p.tenantId === ctx.params.tenantId && p.tenantId !== '';
-}
 
 const isText = (v: Value | undefined, max: number) => typeof v === 'string' && v.length <= max;
 const isBool = (v: Value | undefined) => typeof v === 'boolean';

@@ -4,6 +4,7 @@
 // creates the order under the inquiry's id and closes the inquiry, so pressing "approve" twice, or two staff members
 // at once, still make one order.
 import { FieldValue, type Transaction } from '@halvora/client';
+import { toCents as cents } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { defineFunction, HttpsError } from '../../functions/registry.js';
 import { num, payload, text } from '../../functions/validate.js';
@@ -45,7 +46,6 @@ export interface ApprovalResult extends OrderQuote {
 
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 const asNumber = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-const cents = (n: number) => Math.round(n * 100);
 const money = (n: number) => (cents(n) / 100).toFixed(2);
 
 /** Reads a document of the tenant (inside the transaction when there is one). */

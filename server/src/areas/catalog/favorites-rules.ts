@@ -3,6 +3,7 @@
 // fixed keys, types and sizes, and its id follows from what it points at ("shop_" + tenant id for a shop, tenant id,
 // "_" and item id for an item), so one shop or item is saved at most once.
 import { type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
+import { signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 
@@ -22,7 +23,7 @@ export const FAVORITE_KEYS = ['kind', 'tenantId', 'itemId', 'title', 'shopName',
 const ID = /^[A-Za-z0-9_-]+$/;
 
 /** The caller is signed in with an account and the path is under their own uid. */
-const owner = (ctx: RuleContext): boolean => ctx.caller.uid !== null && !ctx.caller.anonymous && ctx.caller.uid === ctx.params.uid;
+const owner = (ctx: RuleContext): boolean => signedIn(ctx) && ctx.caller.uid === ctx.params.uid;
 
 const text = (v: Value | undefined, max: number): v is string => typeof v === 'string' && v.length <= max;
 

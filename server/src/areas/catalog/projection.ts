@@ -1,12 +1,16 @@
 // The public copies of the published items. Visitors never read a vertical's own records (they hold costs, stock and
 // suppliers); they read {publicCollection}/{id}, which the server keeps from the records marked published: the item
 // mapper of the vertical gives the copy's body, a stock product of a services vertical is copied as "inv_" + its id
-// with `isProduct` true, and an item that is no longer published (or no longer exists, or can no longer be read) loses
-// its copy. Each run reads the record as it is now, so runs that overtake each other still end in the right copy.
+// with `isProduct` true, and an item that is no longer published (or no longer exists, or holds data its mapper cannot
+// read) loses its copy. A copy goes only because its record says so: when the server itself fails to map a record (a
+// mapper that throws anything but a read error, or none for the collection) the copy stays as it is and the fault is
+// logged, so a fault of ours never empties a tenant's catalog. Each run reads the record as it is now, so runs that
+// overtake each other still end in the right copy.
 import type { DocumentReference } from '@halvora/client';
+import { CatalogReadError } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { type CatalogCollections, collectionsOfTenant, PRODUCT_ID_PREFIX } from './collections.js';
-import { type MapperDoc, mapperOf, stockProductItem } from './mappers.js';
+import { type ItemMapperTable, itemMappersByCollection, type MapperDoc, mapperOf, stockProductItem } from './mappers.js';
 
 type Ctx = Pick<ServerContext, 'admin'>;
 
@@ -23,22 +27,47 @@ export function sourceKind(c: CatalogCollections, collection: string): 'items' |
 /** The id of a record's public copy. */
 export const copyIdOf = (kind: 'items' | 'stock', id: string) => (kind === 'stock' ? `${PRODUCT_ID_PREFIX}${id}` : id);
 
-/** The body of a record's public copy, or null when it must have none. */
-export async function publicBodyOf(
+/** What `publicBodyOf` answers when the server could not map a record: its copy stays as it is. */
+export const KEEP_COPY: unique symbol = Symbol('keep the copy as it is');
+
+/** How a record's copy ends: withdrawn because its data cannot be read, or kept because the server failed to map it. */
+export type MappingTrouble = (error: unknown, outcome: 'withdrawn' | 'kept') => void;
+
+/**
+ * The body of a record's public copy: null when it must have none (not published, or data its mapper cannot read),
+ * `KEEP_COPY` when the server failed to map it (the copy, if any, must stay as it is).
+ */
+export function publicBodyOf(
   kind: 'items' | 'stock',
   c: CatalogCollections,
   doc: MapperDoc,
-  onUnreadable: (e: unknown) => void = () => {},
-): Promise<Record<string, unknown> | null> {
+  trouble: MappingTrouble = () => {},
+  mappers: ItemMapperTable = itemMappersByCollection,
+): Record<string, unknown> | null | typeof KEEP_COPY {
+  const mapper = kind === 'stock' ? stockProductItem : mapperOf(c.itemsCollection, mappers);
+  if (!mapper) {
+    trouble(new Error(`No item mapper for ${c.itemsCollection}`), 'kept');
+    return KEEP_COPY;
+  }
   try {
-    const item = kind === 'stock' ? stockProductItem(doc) : (await mapperOf(c.itemsCollection))(doc);
+    const item = mapper(doc);
     return item.published ? { ...item.toPublicMap(), published: true } : null;
   } catch (e) {
-    // A record the mapper cannot read is not shown rather than shown as it was.
-    onUnreadable(e);
-    return null;
+    // A record whose data its mapper cannot read is not shown rather than shown as it was; any other failure is ours.
+    const unreadable = e instanceof CatalogReadError;
+    trouble(e, unreadable ? 'withdrawn' : 'kept');
+    return unreadable ? null : KEEP_COPY;
   }
 }
+
+/** Logs what happened to the copy of a record the server could not map as usual. */
+const logTrouble =
+  (path: string): MappingTrouble =>
+  (e, outcome) => {
+    const message = e instanceof Error ? e.message : String(e);
+    if (outcome === 'withdrawn') console.warn(`catalog copy of ${path} withdrawn:`, message);
+    else console.error(`catalog copy of ${path} kept as it was, its mapper failed:`, e);
+  };
 
 function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -71,34 +100,52 @@ async function tenantCollections(ctx: Ctx, tenantId: string): Promise<CatalogCol
 }
 
 /** Brings the public copy of one record of `collection` up to date with the record as stored now. */
-export async function projectRecord(ctx: Ctx, tenantId: string, collection: string, id: string): Promise<ProjectionOutcome> {
+export async function projectRecord(
+  ctx: Ctx,
+  tenantId: string,
+  collection: string,
+  id: string,
+  mappers: ItemMapperTable = itemMappersByCollection,
+): Promise<ProjectionOutcome> {
   const c = await tenantCollections(ctx, tenantId);
   const kind = c ? sourceKind(c, collection) : null;
   if (!c || !kind) return 'skipped';
-  const snap = await ctx.admin.doc(`tenants/${tenantId}/${collection}/${id}`).get();
-  const body = snap.exists
-    ? await publicBodyOf(kind, c, { id, data: () => snap.data() }, (e) =>
-        console.warn(`catalog copy of tenants/${tenantId}/${collection}/${id} withdrawn:`, (e as Error).message),
-      )
-    : null;
+  const path = `tenants/${tenantId}/${collection}/${id}`;
+  const snap = await ctx.admin.doc(path).get();
+  const body = snap.exists ? publicBodyOf(kind, c, { id, data: () => snap.data() }, logTrouble(path), mappers) : null;
+  if (body === KEEP_COPY) return 'unchanged';
   return settle(ctx.admin.doc(`tenants/${tenantId}/${c.publicCollection}/${copyIdOf(kind, id)}`), body);
 }
 
 /**
  * Rebuilds a tenant's whole public collection from its records (after an import, or for copies missed while the
- * server was down): every published record gets its copy, every other copy goes. Answers how many copies changed.
+ * server was down): every published record gets its copy, every other copy goes, but for the copies of records the
+ * server failed to map, which stay as they are. Answers how many copies changed.
  */
-export async function syncTenantCatalog(ctx: Ctx, tenantId: string): Promise<{ written: number; deleted: number }> {
+export async function syncTenantCatalog(
+  ctx: Ctx,
+  tenantId: string,
+  mappers: ItemMapperTable = itemMappersByCollection,
+): Promise<{ written: number; deleted: number }> {
   const c = await tenantCollections(ctx, tenantId);
   if (!c || c.publicCollection === '') return { written: 0, deleted: 0 };
   const want = new Map<string, Record<string, unknown>>();
+  /** Copies of records the server failed to map: left as they are. */
+  const keep = new Set<string>();
   const sources: ['items' | 'stock', string][] = [['items', c.itemsCollection]];
   if (c.inventoryCollection !== '') sources.push(['stock', c.inventoryCollection]);
   for (const [kind, collection] of sources) {
     const snap = await ctx.admin.collection(`tenants/${tenantId}/${collection}`).get();
     for (const d of snap.docs) {
-      const body = await publicBodyOf(kind, c, { id: d.id, data: () => d.data() });
-      if (body) want.set(copyIdOf(kind, d.id), body);
+      const body = publicBodyOf(
+        kind,
+        c,
+        { id: d.id, data: () => d.data() },
+        logTrouble(`tenants/${tenantId}/${collection}/${d.id}`),
+        mappers,
+      );
+      if (body === KEEP_COPY) keep.add(copyIdOf(kind, d.id));
+      else if (body) want.set(copyIdOf(kind, d.id), body);
     }
   }
   const copies = await ctx.admin.collection(`tenants/${tenantId}/${c.publicCollection}`).get();
@@ -120,7 +167,7 @@ export async function syncTenantCatalog(ctx: Ctx, tenantId: string): Promise<{ w
     if (++inBatch >= 400) await flush();
   }
   for (const id of have.keys()) {
-    if (want.has(id)) continue;
+    if (want.has(id) || keep.has(id)) continue;
     batch.delete(ctx.admin.doc(`${col}/${id}`));
     deleted++;
     if (++inBatch >= 400) await flush();

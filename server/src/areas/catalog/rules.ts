@@ -11,7 +11,7 @@
 // with the staff through the base rule.
 
 import { allowedValues, isMap, type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { isStaffOf, staffOnlyRule } from '../../rules/base.js';
+import { staffOf, staffOnlyRule } from '../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import {
@@ -65,9 +65,9 @@ const TIME = /^\d{2}:\d{2}$/;
 
 // ---------------------------------------------------------------- small checks
 
-const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null;
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
-const ownThread = (ctx: RuleContext): boolean => signedIn(ctx) && ctx.params.uid === ctx.caller.uid;
+// Any session: an account or an anonymous visitor (the public pages sign visitors in anonymously).
+const withSession = (ctx: RuleContext): boolean => ctx.caller.uid !== null;
+const ownThread = (ctx: RuleContext): boolean => withSession(ctx) && ctx.params.uid === ctx.caller.uid;
 
 const isText = (v: Value | undefined, max: number, min = 0): v is string =>
   typeof v === 'string' && v.length <= max && v.trim().length >= min;
@@ -101,7 +101,7 @@ async function catalogOn(ctx: RuleContext): Promise<boolean> {
 
 /** A signed-in session, on a tenant whose configuration passes `fits`, with the catalog switched on. */
 async function visitorMay(ctx: RuleContext, fits: (c: CatalogCollections) => boolean): Promise<boolean> {
-  if (!signedIn(ctx)) return false;
+  if (!withSession(ctx)) return false;
   const c = await tenantCatalog(ctx);
   return c !== null && fits(c) && catalogOn(ctx);
 }
@@ -120,9 +120,9 @@ function publicCopyRule(collection: string): Rule {
   return {
     match: `tenants/{tenantId}/${collection}/{id}`,
     read: async (ctx: ReadContext) =>
-      (signedIn(ctx) && isMap(ctx.doc) && ctx.doc.published === true && (await catalogOn(ctx))) || staffOf(ctx),
+      (withSession(ctx) && isMap(ctx.doc) && ctx.doc.published === true && (await catalogOn(ctx))) || staffOf(ctx),
     list: async (ctx: ListContext) =>
-      (signedIn(ctx) &&
+      (withSession(ctx) &&
         pins(ctx.query, 'published', true) &&
         limitedTo(ctx.query, CATALOG_LIMITS.publicListLimit) &&
         (await catalogOn(ctx))) ||
@@ -321,12 +321,12 @@ export function validNewReview(d: MapValue, reviewId: string, uid: string): bool
 function reviewRule(collection: string): Rule {
   return {
     match: `tenants/{tenantId}/${collection}/{reviewId}`,
-    read: async (ctx) => (signedIn(ctx) && isMap(ctx.doc) && ctx.doc.status === 'publicada') || staffOf(ctx),
+    read: async (ctx) => (withSession(ctx) && isMap(ctx.doc) && ctx.doc.status === 'publicada') || staffOf(ctx),
     list: async (ctx) => {
       const q = ctx.query;
       const itemIds = allowedValues(q, 'itemId');
       const oneItem = itemIds !== undefined && itemIds.length === 1 && typeof itemIds[0] === 'string';
-      return (signedIn(ctx) && pins(q, 'status', 'publicada') && oneItem && limitedTo(q, L.reviewListLimit)) || staffOf(ctx);
+      return (withSession(ctx) && pins(q, 'status', 'publicada') && oneItem && limitedTo(q, L.reviewListLimit)) || staffOf(ctx);
     },
     // Create only: a second review of the same item by the same visitor is an update, which visitors may not make.
     create: async (ctx) => {

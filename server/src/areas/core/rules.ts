@@ -1,18 +1,12 @@
 // Rules of the application core: people's records, tenant settings and device tokens.
 
 import { allowedValues, isMap, type MapValue } from '@halvora/docdb';
-import { FLAVOR_ROLES, isWireKey } from '@halvora/shared';
-import { isMemberOf, isStaffOf } from '../../rules/base.js';
-import type { ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { FLAVOR_ROLES, isWireKey } from '@halvora/domain';
+import { adminOf, isAdminOf, isMemberOf, signedIn, staffOf } from '../../rules/base.js';
+import type { ReadContext, Rule, WriteContext } from '../../rules/engine.js';
 import { onlyChanges } from '../../rules/helpers.js';
 import { PORTAL_ROLES } from '../../rules/roles.js';
 import { countersStepByOne, keepsSecretsOut, MAIN_SETTINGS_DOCS, SEALED_SETTINGS } from '../docs/public.js';
-
-async function isAdminOf(ctx: RuleContext, tenantId: string): Promise<boolean> {
-  if (!ctx.caller.uid || ctx.caller.anonymous || !tenantId) return false;
-  const p = await ctx.profile();
-  return p !== null && p.role === 'admin' && p.tenantId === tenantId;
-}
 
 /** An administrator edits the role and the name of a user of the own tenant; nothing else, and not the own role. */
 async function adminEditsUser(ctx: WriteContext): Promise<boolean> {
@@ -30,8 +24,6 @@ async function adminEditsUser(ctx: WriteContext): Promise<boolean> {
   }
   return true;
 }
-
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
 
 /** Currencies the application formats (the currency selector's list). */
 const CURRENCIES = new Set(['USD', 'EUR', 'PEN', 'MXN', 'COP', 'ARS', 'CLP', 'BRL', 'GBP', 'CHF', 'RUB', 'CNY', 'JPY']);
@@ -73,8 +65,6 @@ async function deletesSettings(ctx: WriteContext): Promise<boolean> {
   return adminOf(ctx);
 }
 
-const adminOf = (ctx: RuleContext) => isAdminOf(ctx, ctx.params.tenantId);
-
 /**
  * Settings documents only the administrator writes: the theme, the public face, the display copy
  * (which the server also keeps from the company record) and, checked above, the company records.
@@ -84,7 +74,7 @@ const ADMIN_SETTINGS = new Set(['theme', 'public', 'display']);
 async function tokenWriter(ctx: WriteContext, field: 'uid' | 'ownerUid', portal: boolean): Promise<boolean> {
   const a = ctx.after;
   if (!a) return isTokenOwner(ctx, field);
-  if (!ctx.caller.uid || ctx.caller.anonymous || ctx.params.tenantId.startsWith('demo-')) return false;
+  if (!signedIn(ctx) || ctx.params.tenantId.startsWith('demo-')) return false;
   const p = await ctx.profile();
   if (!p || p.tenantId !== ctx.params.tenantId) return false;
   if (portal !== PORTAL_ROLES.has(p.role)) return false;
@@ -95,7 +85,7 @@ async function tokenWriter(ctx: WriteContext, field: 'uid' | 'ownerUid', portal:
 }
 
 function isTokenOwner(ctx: WriteContext, field: 'uid' | 'ownerUid'): boolean {
-  return ctx.caller.uid !== null && !ctx.caller.anonymous && isMap(ctx.before) && ctx.before[field] === ctx.caller.uid;
+  return signedIn(ctx) && isMap(ctx.before) && ctx.before[field] === ctx.caller.uid;
 }
 
 export const coreRules: Rule[] = [

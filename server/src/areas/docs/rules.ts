@@ -4,30 +4,15 @@
 // helpers below.
 
 import { isMap, type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { isStaffOf } from '../../rules/base.js';
-import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { adminOf, staffOf } from '../../rules/base.js';
+import type { Rule, WriteContext } from '../../rules/engine.js';
 import { INVOICE_PAIRS } from './sri/pairs.js';
 
 /** The company settings documents (under settings/) of the verticals: one per invoice pair. */
 export const MAIN_SETTINGS_DOCS: ReadonlySet<string> = new Set(Object.values(INVOICE_PAIRS));
 
-/** The presentational keys of a company settings document copied into settings/display. */
-export const DISPLAY_KEYS = [
-  'name',
-  'nombreComercial',
-  'ruc',
-  'address',
-  'phone',
-  'email',
-  'logoUrl',
-  'weightUnit',
-  'taxRate',
-  'bankName',
-  'bankAccount',
-  'bankAccountHolder',
-  'paypalEmail',
-  'qrImageUrl',
-] as const;
+/** The presentational keys of a company settings document copied into settings/display (one list with the application). */
+export { DISPLAY_KEYS } from '@halvora/domain';
 
 /** Secret keys that older saves kept in a company settings document; they live in the sealed store now. */
 export const LEGACY_SECRET_KEYS = ['firmaPassword', 'passwordSri', 'password'] as const;
@@ -97,14 +82,6 @@ function hasAccessKey(doc: MapValue | null): boolean {
   return isMap(doc) && doc.sriClaveAcceso !== undefined && doc.sriClaveAcceso !== null;
 }
 
-async function isAdminOf(ctx: RuleContext, tenantId: string): Promise<boolean> {
-  if (!ctx.caller.uid || ctx.caller.anonymous || !tenantId) return false;
-  const p = await ctx.profile();
-  return p !== null && p.role === 'admin' && p.tenantId === tenantId;
-}
-
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
-
 /** The keys only the server writes: the listed ones and every "sri…" key (reservations, messages, states). */
 function serverKeysOf(...docs: MapValue[]): string[] {
   const keys = new Set<string>(SRI_SERVER_FIELDS);
@@ -126,7 +103,7 @@ async function updatesInvoice(ctx: WriteContext): Promise<boolean> {
 
 async function deletesInvoice(ctx: WriteContext): Promise<boolean> {
   if (hasAccessKey(ctx.before)) return false;
-  return isAdminOf(ctx, ctx.params.tenantId);
+  return adminOf(ctx);
 }
 
 export const docsRules: Rule[] = [

@@ -1,7 +1,7 @@
 // Rules of the shared portal cards: the clients' ratings of a business, and the client completing its own record.
 
 import { allowedValues, isMap, type MapValue, typeOf, type Value } from '@halvora/docdb';
-import { isMemberOf, isStaffOf } from '../../rules/base.js';
+import { isMemberOf, signedIn, staffOf } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { onlyChanges } from '../../rules/helpers.js';
 
@@ -46,7 +46,6 @@ export const SURVEY_LIMITS = { name: 120, comment: 2000 } as const;
 export const SELF_DATA_LIMITS = { name: 80, phone: 20, cedula: 15, address: 160 } as const;
 
 const isText = (v: Value | undefined, max: number): boolean => typeof v === 'string' && v.length <= max;
-const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && !ctx.caller.anonymous;
 
 /** A new rating: by a member of the tenant, signed by the caller, with exactly the rating's fields. */
 async function validSurvey(ctx: WriteContext): Promise<boolean> {
@@ -62,8 +61,6 @@ async function validSurvey(ctx: WriteContext): Promise<boolean> {
   if (typeOf(d.date) !== 'timestamp') return false;
   return isMemberOf(ctx, ctx.params.tenantId);
 }
-
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
 
 /** The client linked to a record changes only its own data, and may only clear the "incomplete" mark. */
 function selfDataEdit(uidField: string) {

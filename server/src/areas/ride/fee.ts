@@ -1,6 +1,7 @@
 // The per-ride fee: after a ride is completed, the driver's cooperative takes "rideFeePct" percent of the fare from
 // the driver's wallet, once per ride (the movement id is "fee_" + the ride id), rounded to cents.
 import { Double, type MapValue } from '@halvora/docdb';
+import { toCents } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { debitWallet, type WalletResult } from './wallet.js';
 
@@ -16,7 +17,7 @@ export function feePct(stored: unknown): number {
 /** The fee of a fare at a percentage, in whole cents rounded half away from zero, as an amount. */
 export function feeAmount(fare: number, pct: number): number {
   if (!Number.isFinite(fare) || fare <= 0 || !Number.isFinite(pct) || pct <= 0) return 0;
-  const fareCents = Math.round(Number((fare * 100).toFixed(6)));
+  const fareCents = toCents(fare);
   // toFixed first: 1005 × 10 / 100 must be 100.5 exactly before it is rounded up.
   return Math.round(Number(((fareCents * pct) / 100).toFixed(6))) / 100;
 }

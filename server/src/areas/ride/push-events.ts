@@ -5,6 +5,7 @@
 // under that person's uid and still bound to that uid by the push service, so a device that changed hands never gets
 // the former owner's rides. The data key "type" names the event; the application plays its tone for it.
 import { Double, type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import { kindOfService, rideMatchesKind } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { DEVICES, type PushMessage } from '../../push/index.js';
@@ -24,23 +25,6 @@ const num = (v: Value | undefined): number | null => {
 };
 const clip = (s: string) => (s.length > MAX_TEXT ? `${s.slice(0, MAX_TEXT - 1)}…` : s);
 const firstWord = (s: string) => s.trim().split(/\s+/)[0] ?? '';
-
-export function kindOfService(type: string): string {
-  if (type === 'todos') return 'todos';
-  if (type.startsWith('moto_delivery')) return 'delivery';
-  if (type.startsWith('mototaxi')) return 'tricimoto';
-  if (type.startsWith('moto')) return 'moto';
-  if (type.startsWith('camioneta')) return 'camioneta';
-  if (type.startsWith('camion')) return 'camion';
-  return 'carro';
-}
-
-/** Whether a driver of `driverKind` may take a ride of `rideServiceType`. */
-export function rideMatchesKind(rideServiceType: string, driverKind: string): boolean {
-  if (driverKind === 'delivery') return false;
-  if (rideServiceType === 'todos') return true;
-  return kindOfService(rideServiceType) === driverKind;
-}
 
 export function haversineKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const r = Math.PI / 180;

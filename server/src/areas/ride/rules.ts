@@ -11,9 +11,9 @@
 // drivers (ride_drivers/{uid}) from the cooperatives' driver profiles, and alone writes wallets.
 
 import { allowedValues, isMap, type MapValue, numberOf, type Query, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { appKeyOfVertical } from '@halvora/shared';
+import { appKeyOfVertical, toCents as cents } from '@halvora/domain';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
-import { isMemberOf, isStaffOf } from '../../rules/base.js';
+import { isAdminOf, isMemberOf, isStaffOf, signedIn } from '../../rules/base.js';
 import type { Caller, ListContext, Profile, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { staffCreatesDelivery, staffUpdatesDelivery } from '../transporte/public.js';
@@ -63,7 +63,6 @@ export const RIDE_LIMITS = {
 
 // ---------------------------------------------------------------- small checks
 
-const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && !ctx.caller.anonymous;
 const str = (v: Value | undefined): string => (typeof v === 'string' ? v : '');
 const isText = (v: Value | undefined, max: number): v is string => typeof v === 'string' && v.length <= max;
 const isNum = (v: Value | undefined): boolean =>
@@ -72,7 +71,6 @@ const num = (v: Value | undefined, fallback = 0): number => (isNum(v) ? numberOf
 const inRange = (v: Value | undefined, lo: number, hi: number): boolean => isNum(v) && num(v) >= lo && num(v) <= hi;
 const isLat = (v: Value | undefined) => inRange(v, -90, 90);
 const isLng = (v: Value | undefined) => inRange(v, -180, 180);
-const cents = (n: number) => Math.round(Number((n * 100).toFixed(6)));
 const sameMoney = (a: Value | undefined, b: Value | undefined) => isNum(a) && isNum(b) && cents(num(a)) === cents(num(b));
 const sameNumber = (a: Value | undefined, b: Value | undefined) => isNum(a) && isNum(b) && num(a) === num(b);
 const isInteger = (v: Value | undefined) => v !== undefined && v !== null && typeOf(v) === 'integer';
@@ -135,9 +133,7 @@ async function profileOf(ctx: RuleContext): Promise<Profile | null> {
 const isAdmin = (ctx: RuleContext) => isRideAdmin(ctx.caller);
 
 async function isCoopAdmin(ctx: RuleContext, tenantId: Value | undefined): Promise<boolean> {
-  if (typeof tenantId !== 'string' || tenantId === '') return false;
-  const p = await profileOf(ctx);
-  return p !== null && p.role === 'admin' && p.tenantId === tenantId;
+  return typeof tenantId === 'string' && isAdminOf(ctx, tenantId);
 }
 
 async function isStaffOfTenant(ctx: RuleContext, tenantId: Value | undefined): Promise<boolean> {

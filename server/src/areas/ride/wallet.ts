@@ -4,6 +4,7 @@
 // triggers and callables may run again safely.
 import { FieldValue, type Firestore, type Transaction } from '@halvora/client';
 import { DbError } from '@halvora/docdb';
+import { toCents } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 
 export const WALLETS = 'ride_wallets';
@@ -40,7 +41,6 @@ export interface WalletResult {
 const MOVE_ID = /^[A-Za-z0-9_-]{1,200}$/;
 const RESERVED_FIELDS = new Set(['type', 'amount', 'at']);
 
-const toCents = (n: number) => Math.round(Number((n * 100).toFixed(6)));
 const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** The running total a movement type adds to, if any. */

@@ -18,6 +18,7 @@
 // cooperative keeps. Both are written with fixed ids and content, so writing one again changes nothing.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { Double, type MapValue } from '@halvora/docdb';
+import { toCents as centsOf } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { ecuadorDate } from '../docs/public.js';
@@ -52,7 +53,8 @@ export function periodLabel(period: string, adjustment: number): string {
   return adjustment === 0 ? period : `${period} ajuste ${adjustment}`;
 }
 
-const toCents = (n: number): number => (Number.isFinite(n) ? Math.round(Number((n * 100).toFixed(6))) : 0);
+/** Whole cents of an amount; 0 for what is not a finite number. */
+const toCents = (n: number): number => (Number.isFinite(n) ? centsOf(n) : 0);
 
 /** The driver's stored percentage when it is one (0 to 100), else the default. */
 export function commissionPctOf(stored: unknown): number {

@@ -10,13 +10,12 @@
 // two takes the second is refused.
 
 import { allowedValues, isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { isMemberOf, isStaffOf } from '../../rules/base.js';
+import { adminOf, isMemberOf, signedIn, staffOf } from '../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 
 // ---------------------------------------------------------------- small checks
 
-const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && !ctx.caller.anonymous;
 const str = (v: Value | undefined): string => (typeof v === 'string' ? v : '');
 const same = (a: Value | undefined, b: Value | undefined): boolean =>
   a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
@@ -33,14 +32,6 @@ const within = (keys: Set<string>, allowed: readonly string[]) => [...keys].ever
 function pins(ctx: ListContext, field: string, want: string): boolean {
   const v = allowedValues(ctx.query, field);
   return v !== undefined && v.length === 1 && v[0] === want;
-}
-
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
-
-async function adminOf(ctx: RuleContext): Promise<boolean> {
-  if (!signedIn(ctx) || !ctx.params.tenantId) return false;
-  const p = await ctx.profile();
-  return p !== null && p.role === 'admin' && p.tenantId === ctx.params.tenantId;
 }
 
 // ---------------------------------------------------------------- field kinds

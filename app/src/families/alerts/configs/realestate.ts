@@ -2,6 +2,7 @@
 // unanswered chats, pending visits (in the next 24 hours, already past, still ahead), unpaid invoices and contract
 // charges unpaid for 5 days or more, active contracts ending within 30 days, and customers and owners whose data are
 // incomplete. The title counts the lines.
+import { toCents } from '@halvora/domain';
 import type { Atom } from 'jotai';
 import { Money } from '../../../core/money';
 import { invoiceNet } from '../../reports/finance-math';
@@ -100,7 +101,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
 /** The sum of the nets of unpaid invoices, added in cents. */
 export function unpaidNetTotal(list: readonly BrInvoiceAlertRecord[]): number {
   let cents = 0;
-  for (const i of list) if (unpaid(i)) cents += Math.round(invoiceNet(i) * 100);
+  for (const i of list) if (unpaid(i)) cents += toCents(invoiceNet(i));
   return cents / 100;
 }
 

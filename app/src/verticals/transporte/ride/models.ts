@@ -1,10 +1,11 @@
 // The records of the ride network (rides, offers, chat messages, presence, wallet movements, geography results), their
 // readers with defaults, the shared vocabularies (statuses, kinds, service types) and where the network's data lives.
 import type { CollectionReference, Firestore } from '@halvora/client';
+import { ANY_KIND, DELIVERY_KIND, DRIVER_SERVICE_TYPES, kindOfService, rideMatchesKind } from '@halvora/domain';
 import { TenantFirestore } from '../../../core/tenant';
 import { type DocLike, type LatLng, latLng, RecordReadError, StrictReader } from '../models/fields';
 
-export { type DocLike, type LatLng, latLng, RecordReadError };
+export { ANY_KIND, type DocLike, DELIVERY_KIND, kindOfService, type LatLng, latLng, RecordReadError, rideMatchesKind };
 
 // ---------------------------------------------------------------- where the network lives
 
@@ -72,10 +73,6 @@ export function isActiveRideStatus(status: string): boolean {
 /** The vehicle kinds a passenger may ask for, in the order the screens show them. */
 export type RideKind = 'carro' | 'moto' | 'tricimoto' | 'camioneta' | 'camion';
 export const RIDE_KINDS: readonly RideKind[] = ['carro', 'moto', 'tricimoto', 'camioneta', 'camion'];
-/** A ride for any vehicle. */
-export const ANY_KIND = 'todos';
-/** The kind of a driver whose service type is a delivery type. */
-export const DELIVERY_KIND = 'delivery';
 
 const kindLabels: Record<string, string> = {
   carro: 'Carro',
@@ -105,39 +102,10 @@ export function kindServiceType(kind: string): string {
   return Object.hasOwn(kindTypes, kind) ? kindTypes[kind] : 'taxi_particular';
 }
 
-/** The kind of a service type ("moto_delivery…" and "mototaxi…" before "moto…", "camioneta…" before "camion…"). */
-export function kindOfService(serviceType: string): string {
-  if (serviceType === 'todos') return 'todos';
-  if (serviceType.startsWith('moto_delivery')) return 'delivery';
-  if (serviceType.startsWith('mototaxi')) return 'tricimoto';
-  if (serviceType.startsWith('moto')) return 'moto';
-  if (serviceType.startsWith('camioneta')) return 'camioneta';
-  if (serviceType.startsWith('camion')) return 'camion';
-  return 'carro';
-}
-
-/** Whether a driver of `driverKind` may take a ride of `rideServiceType`. */
-export function rideMatchesKind(rideServiceType: string, driverKind: string): boolean {
-  if (driverKind === 'delivery') return false;
-  if (rideServiceType === 'todos') return true;
-  return kindOfService(rideServiceType) === driverKind;
-}
-
 /** The twelve service types with their labels, in the order the screens list them. */
-export const SERVICE_TYPES: readonly (readonly [type: string, label: string])[] = [
-  ['taxi_particular', 'Taxi – Particular'],
-  ['taxi_cooperativa', 'Taxi – Cooperativa'],
-  ['mototaxi_particular', 'Mototaxi – Particular'],
-  ['mototaxi_cooperativa', 'Mototaxi – Cooperativa'],
-  ['moto_delivery_particular', 'Delivery moto – Particular'],
-  ['moto_delivery_cooperativa', 'Delivery moto – Cooperativa'],
-  ['camioneta_particular', 'Camioneta – Particular'],
-  ['camioneta_cooperativa', 'Camioneta – Cooperativa'],
-  ['moto_particular', 'Moto – Particular'],
-  ['moto_cooperativa', 'Moto – Cooperativa'],
-  ['camion_particular', 'Camión – Particular'],
-  ['camion_cooperativa', 'Camión – Cooperativa'],
-];
+export const SERVICE_TYPES: readonly (readonly [type: string, label: string])[] = DRIVER_SERVICE_TYPES.map(
+  (o) => [o.value, o.label] as const,
+);
 
 const serviceTypeLabels = new Map(SERVICE_TYPES);
 

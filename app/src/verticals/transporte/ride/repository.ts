@@ -6,6 +6,7 @@
 // reads the ride and the chosen offer in one transaction and copies the stored offer, not the one on the screen. The
 // server's rules check the rest (who may write what, the start PIN, one active ride per driver).
 import { FieldValue } from '@halvora/client';
+import { roundCents } from '@halvora/domain';
 import type { User } from '../../../core/session';
 import type { TenantFirestore } from '../../../core/tenant';
 import { publicWebBase, TransporteCollections } from '../models/collections';
@@ -95,7 +96,6 @@ export type CancelledBy = 'pasajero' | 'conductor';
 export const MIN_OFFER_PRICE = 0.1;
 
 const serverTime = () => FieldValue.serverTimestamp();
-const cents = (n: number) => Math.round(n * 100) / 100;
 
 export interface RideRepositoryOptions {
   /** The public web address of the tracking page (no trailing "/"); the flavor's setting by default. */
@@ -170,7 +170,7 @@ export class RideRepository {
   ): Promise<void> {
     const user = this.currentUser();
     if (!user) throw new RideError(SIGN_IN);
-    if (!Number.isFinite(price) || cents(price) < MIN_OFFER_PRICE) throw new RideError(OFFER_TOO_LOW);
+    if (!Number.isFinite(price) || roundCents(price) < MIN_OFFER_PRICE) throw new RideError(OFFER_TOO_LOW);
     await RideCollections.offers(this.ride, rideId)
       .doc(user.uid)
       .set({
@@ -186,7 +186,7 @@ export class RideRepository {
         plate: profile.vehiclePlate,
         vehicle: TransDriver.vehicleText(profile),
         rating: profile.rating,
-        price: cents(price),
+        price: roundCents(price),
         etaMin: Math.trunc(etaMin),
         ...(pos ? { lat: pos.lat, lng: pos.lng } : {}),
         at: serverTime(),

@@ -28,7 +28,7 @@ import { AppFlavor, BrandIdentity } from '../../../core/flavors';
 import { signOutWithDevice } from '../../../core/push';
 import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { UserManagementPage } from '../../../core/users';
+import { UserManagementPage } from '../../../families/users';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AppErrorWidget } from '../../../ui/error-view';

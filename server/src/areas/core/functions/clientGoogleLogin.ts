@@ -1,6 +1,6 @@
 // After a Google sign-in on a public page: the person's record as a network customer, never staff.
 import { FieldValue } from '@halvora/client';
-import { isWireKey } from '@halvora/shared';
+import { isWireKey } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 

@@ -1,6 +1,6 @@
 // An administrator adds a user to the own tenant, with a password or a mailed set-password link.
 import { FieldValue } from '@halvora/client';
-import { FLAVOR_ROLES, isWireKey } from '@halvora/shared';
+import { FLAVOR_ROLES, isWireKey } from '@halvora/domain';
 import { checkNewPassword } from '../../../auth/accounts.js';
 import { addressForNewAccount, appOfTenant, EMAIL_PATTERN, requireAdmin } from '../../../auth/app-accounts.js';
 import { sendPasswordMail } from '../../../auth/routes.js';

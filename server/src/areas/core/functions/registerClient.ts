@@ -1,6 +1,6 @@
 // A customer of a business creates an access: the business must already keep the e-mail in its records.
 import { FieldValue } from '@halvora/client';
-import { appKeyOfVertical, isWireKey, type WireKey } from '@halvora/shared';
+import { appKeyOfVertical, isWireKey, type WireKey } from '@halvora/domain';
 import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
 import { sendPasswordMail } from '../../../auth/routes.js';
 import type { ServerContext } from '../../../context.js';

@@ -1,7 +1,7 @@
 // A new business and its administrator account; the person chooses a password through a mailed link.
 import crypto from 'node:crypto';
 import { FieldValue } from '@halvora/client';
-import { isWireKey } from '@halvora/shared';
+import { isWireKey } from '@halvora/domain';
 import { checkNewPassword } from '../../../auth/accounts.js';
 import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
 import { sendPasswordMail } from '../../../auth/routes.js';

@@ -1,5 +1,5 @@
 // "Enviar correo de prueba": a test mail from the business's configured sender, to the administrator.
-import { appKeyOfVertical } from '@halvora/shared';
+import { appKeyOfVertical } from '@halvora/domain';
 import { requireAdmin } from '../../../auth/app-accounts.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction } from '../../../functions/registry.js';

@@ -60,13 +60,5 @@ export function ivaCodeFor(rate: number): string | null {
   return IVA_CODES.find((c) => Math.abs(c.rate - rate) < 1e-9)?.code ?? null;
 }
 
-/**
- * Rounds to cents, halves away from zero. The product by 100 is first cut to 15 significant digits, so a value
- * whose binary form sits just below a half cent (1.005 is 1.00499999…) still rounds up as written.
- */
-export function round2(n: number): number {
-  if (!Number.isFinite(n)) return n;
-  const scaled = Number((Math.abs(n) * 100).toPrecision(15));
-  const r = Math.round(scaled) / 100;
-  return r === 0 ? 0 : n < 0 ? -r : r;
-}
+/** Rounds to cents, halves away from zero on the amount as written (1.005 → 1.01): the shared helper. */
+export { roundCents as round2 } from '@halvora/domain';

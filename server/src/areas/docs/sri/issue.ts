@@ -4,7 +4,7 @@
 // A second call for the same invoice returns the first one's result; a rejected invoice is retried with its key.
 import crypto from 'node:crypto';
 import { type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
-import { PORTAL_ROLES } from '@halvora/shared';
+import { PORTAL_ROLES } from '@halvora/domain';
 import { EMAIL_PATTERN, type Profile, profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
@@ -17,17 +17,12 @@ import { buildAccessKey, ecuadorDate, formatSecuencial } from './access-key.js';
 import type { OpenedCertificate } from './certificate.js';
 import {
   type Ambiente,
-  childElement,
   enviarComprobante,
-  findElements,
-  parseXml,
   type SriGateway,
   type SriMensaje,
   SriUnavailableError,
   sriTimings,
-  textOf,
   textoMensajes,
-  type XmlElement,
 } from './gateway.js';
 import { isValidCedula, ivaCodeFor, round2 } from './ids.js';
 import { checkInvoicePair } from './pairs.js';
@@ -37,6 +32,7 @@ import { signXadesBes } from './sign.js';
 import { simulatorFor } from './simulator.js';
 import { SriWebservice, webserviceSettings, withDeclaration } from './webservice.js';
 import { buildFacturaXml, type InfoTributariaData, type XmlLine } from './xml.js';
+import { attr, childElement, findElements, parseXml, textOf, type XmlElement } from './xml-reader.js';
 
 // ---------------------------------------------------------------------------------------------------------------------
 // Who may issue
@@ -414,7 +410,7 @@ export function readComprobante(xml: string): Comprobante {
   const impuestos = findElements(childElement(body ?? root, 'totalConImpuestos') ?? root, 'totalImpuesto');
   const detalles = findElements(childElement(root, 'detalles') ?? root, 'detalle');
   const email = findElements(childElement(root, 'infoAdicional') ?? root, 'campoAdicional').find(
-    (c) => (c.attrs.nombre ?? '').toLowerCase() === 'email',
+    (c) => (attr(c, 'nombre') ?? '').toLowerCase() === 'email',
   );
   return {
     kind,

@@ -1,6 +1,5 @@
 // Which invoice collection goes with which company settings document. The callers name both; only
 // these pairs are accepted, so a payload can never point the server at another path.
-import { appKeyOfVertical } from '@halvora/shared';
 import { HttpsError } from '../../../functions/registry.js';
 
 /** Invoice collection → id of the settings document (under settings/) that holds the issuer's data. */
@@ -46,28 +45,8 @@ export function checkInvoicePair(collection: unknown, settingsDoc: unknown): Inv
   return { collection: c, settingsDoc };
 }
 
-const CLINIC_APPS = new Set(['vet', 'odonto', 'zodorure', 'lab', 'laboratorio']);
-const OWN_DOC_APPS = new Set([
-  'gym',
-  'market',
-  'farmacia',
-  'ecommerce',
-  'tecnicos',
-  'vehiculos',
-  'bienes_raices',
-  'transporte',
-  'cobros',
-  'spa',
-]);
-
 /**
  * The main company settings document of a tenant's vertical (as stored in tenants/{t}.vertical, older
- * Spanish names included), or null for a vertical that has none.
+ * Spanish names included), or null for a vertical that has none: the domain package's table.
  */
-export function mainSettingsDocOf(vertical: unknown): string | null {
-  const app = appKeyOfVertical(vertical);
-  if (app === 'zentaro' || app === 'bar') return 'restaurant';
-  if (CLINIC_APPS.has(app)) return 'clinic';
-  if (OWN_DOC_APPS.has(app)) return app;
-  return null;
-}
+export { mainSettingsDocOf } from '@halvora/domain';

@@ -1,6 +1,7 @@
 // The RIDE: the printable form of an authorised electronic invoice or credit note, made on the server with the
 // PDF writer's standard Helvetica faces and a Code 128 barcode of the access key.
 import { createRequire } from 'node:module';
+import { roundCents } from '@halvora/domain';
 import bwipjs from 'bwip-js/node';
 import pdfMake from 'pdfmake/build/pdfmake.js';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
@@ -161,7 +162,7 @@ function fixed(n: number, decimals: number): string {
 }
 
 export function money(n: number): string {
-  return fixed(n, 2);
+  return roundCents(n).toFixed(2);
 }
 
 /** Up to six decimals, at least `min`. */

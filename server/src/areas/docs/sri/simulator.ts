@@ -7,19 +7,13 @@ import { parseAccessKey } from './access-key.js';
 import {
   type Ambiente,
   type AutorizacionRespuesta,
-  childElement,
-  childElements,
   ecuadorDateTime,
-  findElements,
-  parseXml,
   type RecepcionRespuesta,
   type SriGateway,
   type SriMensaje,
-  textOf,
-  type XmlElement,
-  XmlSyntaxError,
 } from './gateway.js';
 import { isValidCedula, isValidRuc } from './ids.js';
+import { attr, childElement, childElements, findElements, parseXml, textOf, type XmlElement, XmlSyntaxError } from './xml-reader.js';
 
 type Outcome = 'AUTORIZADO' | 'DEVUELTA' | 'NO AUTORIZADO' | 'EN PROCESO';
 
@@ -104,7 +98,7 @@ export class SriSimulator implements SriGateway {
       throw e;
     }
     const kind = root.local;
-    if ((kind !== 'factura' && kind !== 'notaCredito') || root.attrs.id !== 'comprobante') {
+    if ((kind !== 'factura' && kind !== 'notaCredito') || attr(root, 'id') !== 'comprobante') {
       return devuelta(error('35', 'ARCHIVO NO CUMPLE ESTRUCTURA XML', 'La raíz debe ser factura o notaCredito con id="comprobante".'));
     }
     const info = childElement(root, 'infoTributaria');
@@ -144,7 +138,7 @@ export class SriSimulator implements SriGateway {
     if (!isValidRuc(key.ruc)) return devuelta(error('2', 'RUC DEL EMISOR NO SE ENCUENTRA ACTIVO', `RUC ${key.ruc} no válido.`));
 
     const signature = childElements(root, 'Signature')[0];
-    const reference = signature && findElements(signature, 'Reference').find((r) => r.attrs.URI === '#comprobante');
+    const reference = signature && findElements(signature, 'Reference').find((r) => attr(r, 'URI') === '#comprobante');
     if (
       !signature ||
       !reference ||

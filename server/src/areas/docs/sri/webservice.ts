@@ -3,17 +3,12 @@
 import {
   type Ambiente,
   type AutorizacionRespuesta,
-  childElement,
-  findElement,
-  findElements,
   mensajesOf,
-  parseXml,
   type RecepcionRespuesta,
   type SriGateway,
   SriUnavailableError,
-  textOf,
-  type XmlElement,
 } from './gateway.js';
+import { childElement, findElement, findElements, parseXml, textOf, type XmlElement } from './xml-reader.js';
 
 export interface WebserviceSettings {
   recepcion: Record<Ambiente, string>;

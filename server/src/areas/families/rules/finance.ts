@@ -7,8 +7,8 @@
 // An invoice is deleted only by the administrator, and never once issued.
 
 import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { isStaffOf, staffOnlyRule } from '../../../rules/base.js';
-import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
+import { adminOf, staffOf, staffOnlyRule } from '../../../rules/base.js';
+import type { Rule, WriteContext } from '../../../rules/engine.js';
 import { SRI_SERVER_FIELDS } from '../../docs/public.js';
 
 export const TRANS_INVOICES_MATCH = 'tenants/{tenantId}/trans_invoices/{id}';
@@ -86,14 +86,6 @@ export async function numberedFromCounter(ctx: WriteContext): Promise<boolean> {
   const after = await ctx.getAfter(path);
   const moved = after?.lastInvoiceNumber;
   return before !== null && moved !== undefined && typeOf(moved) === 'integer' && moved === n && n === before + 1;
-}
-
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
-
-async function adminOf(ctx: RuleContext): Promise<boolean> {
-  if (!ctx.caller.uid || ctx.caller.anonymous) return false;
-  const p = await ctx.profile();
-  return p !== null && p.role === 'admin' && p.tenantId === ctx.params.tenantId;
 }
 
 async function createsTransInvoice(ctx: WriteContext): Promise<boolean> {

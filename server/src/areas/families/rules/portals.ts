@@ -10,7 +10,7 @@
 // the clients their reads takes nothing from anyone else. The person records themselves (cob_clients, doc_patients …),
 // the ratings and the client's own data edit are the kit's (kit.ts).
 import { allowedValues, isMap, type MapValue, type Timestamp, typeOf, type Value } from '@halvora/docdb';
-import { isMemberOf, isStaffOf } from '../../../rules/base.js';
+import { isMemberOf, signedIn, staffOf } from '../../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 
 /** One step of a chain: the field of the record that names a record of `collection`. */
@@ -81,8 +81,6 @@ export const PORTAL_SOURCES: readonly PortalSource[] = [
   { collection: 'veh_reservations', links: [], uidField: 'customerUid' },
 ];
 
-const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && !ctx.caller.anonymous;
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
 const isId = (v: Value | undefined): v is string => typeof v === 'string' && v !== '' && !v.includes('/') && v.length <= 200;
 
 /** Whether the record named `id` in the chain's step `i` leads, link by link, to a person record of the caller. */

@@ -21,7 +21,8 @@
 // Anything else under these collections is refused.
 
 import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { isStaffOf } from '../../../rules/base.js';
+import { toCents } from '@halvora/domain';
+import { staffOf } from '../../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { realEmails } from '../../../rules/helpers.js';
 
@@ -162,7 +163,6 @@ export function saleShapeHolds(after: MapValue): boolean {
   return Math.abs(linesSum(lines) - discount - total) <= CENT;
 }
 
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
 const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
 
 function createsSale(c: PosCollections) {
@@ -306,8 +306,8 @@ export interface PointsProgramme {
   readonly earn: (settings: MapValue | null, total: number) => number;
 }
 
-/** Whole cents of an amount, as the counter computes them. */
-const wholeCents = (x: number): number => Math.round(x * 100);
+/** Whole cents of an amount, as the counter computes them (the shared cents helper). */
+const wholeCents = toCents;
 const setting = (d: MapValue | null, key: string, fallback: number): number => num(d?.[key]) ?? fallback;
 
 /** The retail shops: off unless enabled; floor(total × earnPerDollar) on whole cents, 1 per dollar unless set. */

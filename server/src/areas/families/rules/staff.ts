@@ -4,8 +4,8 @@
 // short, the commission is a number from 0 to 100, and a role is one of the vertical's staff roles, except that an
 // edit may keep a role stored earlier that the table no longer offers.
 import { type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { isStaffOf } from '../../../rules/base.js';
-import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
+import { adminOf, staffOf } from '../../../rules/base.js';
+import type { Rule, WriteContext } from '../../../rules/engine.js';
 
 /** The staff roles each register offers, by collection. */
 export const STAFF_REGISTER_ROLES: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -49,14 +49,6 @@ function memberHolds(roles: readonly string[], before: MapValue | null, after: M
   if (typeof role !== 'string') return false;
   return roles.includes(role) || (before !== null && same(before.role, role));
 }
-
-async function adminOf(ctx: RuleContext): Promise<boolean> {
-  if (!ctx.caller.uid || ctx.caller.anonymous || !ctx.params.tenantId) return false;
-  const p = await ctx.profile();
-  return p !== null && p.role === 'admin' && p.tenantId === ctx.params.tenantId;
-}
-
-const staffOf = (ctx: RuleContext) => isStaffOf(ctx, ctx.params.tenantId);
 
 function writesMember(roles: readonly string[]) {
   return async (ctx: WriteContext): Promise<boolean> => {

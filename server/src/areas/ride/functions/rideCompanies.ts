@@ -1,5 +1,5 @@
 // The transport companies a driver may join: id and public name only.
-import { appKeyOfVertical } from '@halvora/shared';
+import { appKeyOfVertical } from '@halvora/domain';
 import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { defineFunction } from '../../../functions/registry.js';
 

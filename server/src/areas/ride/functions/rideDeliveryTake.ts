@@ -2,10 +2,11 @@
 // the other is told so. The driver must be verified, of a motorbike or delivery kind, hold the wallet
 // minimum and have no other ride or delivery under way.
 import { FieldValue } from '@halvora/client';
+import { kindOfService } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { WALLET_MINIMUM, walletBalanceOf } from '../wallet.js';
-import { activeDeliveryOfDriver, activeRideOfDriver, driverProfileOf, kindOfService, rideCaller, textOf } from './rideShared.js';
+import { activeDeliveryOfDriver, activeRideOfDriver, driverProfileOf, rideCaller, textOf } from './rideShared.js';
 
 export const TAKEN = 'Otro conductor ya tomó este pedido.';
 const DELIVERY_KINDS = new Set(['moto', 'delivery']);

@@ -1,5 +1,5 @@
 // The ride accounts a person may enter with, checked against the password: the plain address and its alias.
-import { aliasEmail } from '@halvora/shared';
+import { aliasEmail } from '@halvora/domain';
 import { verifyPassword } from '../../../auth/accounts.js';
 import { appOfTenant, profileOf } from '../../../auth/app-accounts.js';
 import { rateLimit } from '../../../functions/limits.js';

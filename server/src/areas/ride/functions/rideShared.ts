@@ -32,17 +32,6 @@ export async function rideCaller(ctx: ServerContext, caller: Caller, roles?: rea
   return p;
 }
 
-/** The kind of a service type: the order of the tests matters ("moto_delivery" and "mototaxi" before "moto"). */
-export function kindOfService(type: string): string {
-  if (type === 'todos') return 'todos';
-  if (type.startsWith('moto_delivery')) return 'delivery';
-  if (type.startsWith('mototaxi')) return 'tricimoto';
-  if (type.startsWith('moto')) return 'moto';
-  if (type.startsWith('camioneta')) return 'camioneta';
-  if (type.startsWith('camion')) return 'camion';
-  return 'carro';
-}
-
 const RIDE_SUFFIX = /\+transporte(?:_cliente|_conductor)?(?=@)/;
 
 /**
@@ -127,9 +116,8 @@ export async function activeDeliveryOfDriver(ctx: ServerContext, tenantId: strin
   return s.docs[0]?.id ?? null;
 }
 
-/** Amounts are kept in whole cents. */
-export const cents = (amount: number): number => Math.round(amount * 100);
-export const round2 = (amount: number): number => cents(amount) / 100;
+/** Amounts are kept in whole cents (the shared cents helpers). */
+export { roundCents as round2, toCents as cents } from '@halvora/domain';
 
 /** The caller as administrator of a transport cooperative (not of the shared ride tenant). */
 export async function rideCoopAdmin(ctx: ServerContext, caller: Caller): Promise<Profile> {

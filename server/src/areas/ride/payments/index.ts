@@ -4,6 +4,7 @@
 // once, and only after the provider itself confirmed the payment to this server: the payer's return to
 // our address only tells us which transaction to ask about.
 import { FieldValue } from '@halvora/client';
+import { toCents } from '@halvora/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../../context.js';
 import { escapeHtml } from '../../../mail/index.js';
@@ -122,7 +123,7 @@ export async function settleCardPayment(ctx: ServerContext, id: string, clientTr
     });
     return 'cancelled';
   }
-  const chargeCents = Math.round(Number(rec.charge) * 100);
+  const chargeCents = toCents(Number(rec.charge));
   if (confirmed.amountCents !== chargeCents || confirmed.currency.toUpperCase() !== 'USD') {
     console.error(
       `card top-up ${clientTransactionId}: charged ${confirmed.amountCents} ${confirmed.currency}, expected ${chargeCents} USD`,

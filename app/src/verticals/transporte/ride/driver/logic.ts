@@ -1,6 +1,7 @@
 // What the driver's screens decide without touching the screen: which requests and deliveries a driver sees, the
 // price steps of a counter-offer, the arrival estimate, the day's summary, when a tone plays, how a refused panel
 // action reads, and the values the registration wizard stores.
+import { roundCents } from '@halvora/domain';
 import { Money } from '../../../../core/money';
 import type { TransDelivery } from '../../models/trans-delivery';
 import { haversineKm } from '../geo';
@@ -12,11 +13,6 @@ import { isPermissionDenied, MIN_OFFER_PRICE, OFFER_TOO_LOW, RideError, WRONG_ST
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/** Rounds to cents, halves away from zero. */
-export function toCents(x: number): number {
-  return roundHalfAway(x * 100) / 100;
 }
 
 /** The arrival estimate of an offer in minutes: 3 minutes a kilometre plus one, to the nearest minute. */
@@ -45,12 +41,12 @@ export function readPriceText(text: string): number | null {
  */
 export function stepPriceText(text: string, given: number, step: number): string {
   const base = readPriceText(text) ?? given;
-  return Math.max(toCents(base + step), PRICE_FLOOR).toFixed(2);
+  return Math.max(roundCents(base + step), PRICE_FLOOR).toFixed(2);
 }
 
 /** Why a typed price cannot be offered, or none. The same floor holds for typed prices as for the buttons. */
 export function typedPriceRefusal(price: number): string | null {
-  return toCents(price) < PRICE_FLOOR ? OFFER_TOO_LOW : null;
+  return roundCents(price) < PRICE_FLOOR ? OFFER_TOO_LOW : null;
 }
 
 // ---------------------------------------------------------------- the lists

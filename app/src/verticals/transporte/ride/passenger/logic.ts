@@ -1,6 +1,7 @@
 // What the passenger's screens decide without touching the screen: the offered price's steps, the free drivers near
 // the pick-up point and their count per kind, which finished ride asks for a rating, which offers show, when a tone
 // plays, the chat's unread count, and the texts and addresses of sharing a trip and of the emergency message.
+import { roundCents } from '@halvora/domain';
 import { waInternational } from '../../../../core/phone';
 import type { FareKind } from '../fare';
 import { haversineKm } from '../geo';
@@ -32,12 +33,12 @@ export const PRICE_MAX = 9999;
 
 /** The offered price after "−": 0.10 less, kept within 0.50 and 9999, in cents. */
 export function priceDown(price: number): number {
-  return roundTo(Math.min(PRICE_MAX, Math.max(PRICE_MIN, price - PRICE_STEP)), 2);
+  return roundCents(Math.min(PRICE_MAX, Math.max(PRICE_MIN, price - PRICE_STEP)));
 }
 
 /** The offered price after "+": 0.10 more, in cents, with no ceiling. */
 export function priceUp(price: number): number {
-  return roundTo(price + PRICE_STEP, 2);
+  return roundCents(price + PRICE_STEP);
 }
 
 // ---------------------------------------------------------------- drivers nearby

@@ -1,7 +1,8 @@
 // The market's web orders: the board of "mkt_orders", whose delivery records a sale of the market's counter.
-import { marketPosConfig } from '../../families/pos/configs/market';
-import { MARKET_ORDERS_COLLECTION, posSaleDeliveryStep } from './deliver';
-import { OnlineOrdersPage } from './OnlineOrdersPage';
+import { MARKET_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
+import { OnlineOrdersPage } from '../../../catalog/orders/OnlineOrdersPage';
+import { marketPosConfig } from '../configs/market';
+import { posSaleDeliveryStep } from './deliver';
 
 const deliver = posSaleDeliveryStep(marketPosConfig);
 

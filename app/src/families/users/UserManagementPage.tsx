@@ -15,18 +15,18 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
+import type { AppFlavor } from '../../core/flavors';
+import { authProvider } from '../../core/session';
+import { appFlavorProvider } from '../../core/tenant';
+import { usePalette } from '../../core/theme';
+import { deleteAppUser, failureText } from '../../core/users/api';
+import { type AppUser, initialsOf, rolesFor, tenantUsersProvider, userRoleColor, userRoleLabel } from '../../core/users/model';
 import { Text } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { appErrorView } from '../../ui/error-view';
 import { AnimatedPage, ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
-import type { AppFlavor } from '../flavors';
-import { authProvider } from '../session';
-import { appFlavorProvider } from '../tenant';
-import { usePalette } from '../theme';
-import { deleteAppUser, failureText } from './api';
 import { ChangePasswordDialog, CreateUserDialog, DANGER, EditUserDialog } from './dialogs';
-import { type AppUser, initialsOf, rolesFor, tenantUsersProvider, userRoleColor, userRoleLabel } from './model';
 
 const alpha = (hex: string, a: number) => {
   const n = Number.parseInt(hex.slice(1, 7), 16);

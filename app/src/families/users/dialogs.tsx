@@ -15,13 +15,21 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { AppFlavor } from '../../core/flavors';
+import { usePalette } from '../../core/theme';
+import { createAppUser, failureText, updateAppUserPassword, updateAppUserProfile } from '../../core/users/api';
+import {
+  type AppUser,
+  confirmationError,
+  editRoleChoices,
+  emailError,
+  initialCreateRole,
+  passwordError,
+  userRoleLabel,
+} from '../../core/users/model';
 import { Text } from '../../l10n/Text';
 import { tr, trDeco } from '../../l10n/tr';
 import { showSnackBar } from '../../ui/overlays';
-import type { AppFlavor } from '../flavors';
-import { usePalette } from '../theme';
-import { createAppUser, failureText, updateAppUserPassword, updateAppUserProfile } from './api';
-import { type AppUser, confirmationError, editRoleChoices, emailError, initialCreateRole, passwordError, userRoleLabel } from './model';
 
 export const DANGER = '#EF4444';
 

@@ -1,7 +1,8 @@
 // The pharmacy's web orders: the board of "farm_orders", whose delivery records a sale of the pharmacy's counter.
-import { farmaciaPosConfig } from '../../families/pos/configs/farmacia';
-import { FARMACIA_ORDERS_COLLECTION, posSaleDeliveryStep } from './deliver';
-import { OnlineOrdersPage } from './OnlineOrdersPage';
+import { FARMACIA_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
+import { OnlineOrdersPage } from '../../../catalog/orders/OnlineOrdersPage';
+import { farmaciaPosConfig } from '../configs/farmacia';
+import { posSaleDeliveryStep } from './deliver';
 
 const deliver = posSaleDeliveryStep(farmaciaPosConfig);
 

@@ -1,0 +1,4 @@
+// The web orders of the shops with a counter: the catalog's order board, delivering through the point of sale.
+export { deliverFarmaciaOrder, deliverMarketOrder, ORDER_TOTAL_MISMATCH, posSaleDeliveryStep, webSaleLines } from './deliver';
+export { FarmaciaOnlineOrdersPage } from './FarmaciaOnlineOrdersPage';
+export { MarketOnlineOrdersPage } from './MarketOnlineOrdersPage';

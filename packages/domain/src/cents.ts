@@ -1,0 +1,31 @@
+// Money to cents, the one way both sides round it. Amounts are rounded half away from zero on their decimal value, as
+// a person writes it: binary floating point holds 1.005 as 1.00499999…, which a plain `Math.round(n * 100)` rounds
+// down; here the value is first cut to 15 significant digits (which undoes the drift of binary sums and products),
+// then scaled by 100 through its decimal exponent, so 1.005 becomes exactly 100.5 and rounds to 101.
+
+/** Beyond this magnitude a double has no cents to round (it is a whole number already). */
+const NO_FRACTION = 2 ** 52;
+
+/** The whole number of cents of an amount, half away from zero on its decimal value (1.005 → 101, −0.005 → −1). */
+export function toCents(n: number): number {
+  if (!Number.isFinite(n)) return n;
+  const abs = Math.abs(n);
+  if (abs >= NO_FRACTION) return n * 100;
+  const [mantissa, exponent] = Number(abs.toPrecision(15)).toExponential().split('e');
+  const c = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
+  return c === 0 ? 0 : n < 0 ? -c : c;
+}
+
+/** The amount of a whole number of cents (101 → 1.01). */
+export function fromCents(c: number): number {
+  return c / 100;
+}
+
+/**
+ * An amount rounded to cents, half away from zero on its decimal value: 1.005 → 1.01, 2.675 → 2.68, −0.005 → −0.01.
+ * A value that is not finite is given back unchanged.
+ */
+export function roundCents(n: number): number {
+  if (!Number.isFinite(n) || Math.abs(n) >= NO_FRACTION) return n;
+  return fromCents(toCents(n));
+}

@@ -1,0 +1,56 @@
+// Cents round half away from zero on the amount as written, not on its binary neighbour.
+import { describe, expect, it } from 'vitest';
+import { fromCents, roundCents, toCents } from '../src/cents.js';
+
+describe('roundCents', () => {
+  it.each([
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [-0.005, -0.01],
+    [0.615, 0.62],
+    [1.115, 1.12],
+    [1.125, 1.13],
+    [-1.005, -1.01],
+    [-2.675, -2.68],
+    [0.004, 0],
+    [-0.004, 0],
+    [0.1 + 0.2, 0.3],
+    [1.1 * 3, 3.3],
+    [10.235, 10.24],
+    [8.345, 8.35],
+    [12345678.905, 12345678.91],
+    [-12345678.905, -12345678.91],
+    [999999999.995, 1000000000],
+    [123456789012.345, 123456789012.35],
+    [25, 25],
+    [0, 0],
+    [1e-7, 0],
+    [3e20, 3e20],
+  ])('%d → %d', (n, want) => {
+    expect(roundCents(n)).toBe(want);
+  });
+
+  it('never answers a negative zero', () => {
+    expect(Object.is(roundCents(-0.001), 0)).toBe(true);
+    expect(Object.is(toCents(-0), 0)).toBe(true);
+  });
+
+  it('gives back what is not a finite number', () => {
+    expect(roundCents(Number.NaN)).toBeNaN();
+    expect(roundCents(Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('toCents and fromCents', () => {
+  it.each([
+    [1.005, 101],
+    [2.675, 268],
+    [-0.005, -1],
+    [0.615, 62],
+    [19.99, 1999],
+    [12345678.905, 1234567891],
+  ])('%d is %d cents', (n, c) => {
+    expect(toCents(n)).toBe(c);
+    expect(fromCents(c)).toBe(roundCents(n));
+  });
+});
