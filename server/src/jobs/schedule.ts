@@ -49,7 +49,7 @@ export function timeZoneOf(value: unknown): string {
 }
 
 /** The wall-clock time in `timeZone` at instant `at`, written as if it were a UTC instant (milliseconds). */
-function wallAt(timeZone: string, at: number): number {
+export function wallAt(timeZone: string, at: number): number {
   const parts = (formatterOf(timeZone) as Intl.DateTimeFormat).formatToParts(new Date(at));
   const n = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
   return Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));

@@ -2,38 +2,16 @@
 // the month's income and expenses, the inquiries nobody answered yet. Days and months are those of the tenant's time
 // zone (settings/theme `timeZone`, Ecuador's when none).
 import { type Firestore, Timestamp } from '@halvora/client';
+import { instantOfWall, timeZoneOf, wallAt } from '../../jobs/schedule.js';
 
-export const DEFAULT_TIME_ZONE = 'America/Guayaquil';
-
-/** The offset of `timeZone` from UTC at `at`, in milliseconds. */
-function zoneOffset(timeZone: string, at: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(at));
-  const n = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
-  const asUtc = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
-  return asUtc - Math.floor(at / 1000) * 1000;
-}
+export { DEFAULT_TIME_ZONE } from '../../jobs/schedule.js';
 
 /** Midnight of today and of the month's first day in `timeZone`, as instants. */
 export function dayAndMonthStart(timeZone: string, now = Date.now()): { day: number; month: number } {
-  let zone = timeZone;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-  } catch {
-    zone = DEFAULT_TIME_ZONE;
-  }
-  const offset = zoneOffset(zone, now);
-  const local = new Date(now + offset);
-  const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - offset;
-  const month = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - offset;
+  const zone = timeZoneOf(timeZone);
+  const wall = new Date(wallAt(zone, now));
+  const day = instantOfWall(zone, Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()));
+  const month = instantOfWall(zone, Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), 1));
   return { day, month };
 }
 
