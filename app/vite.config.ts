@@ -1,7 +1,10 @@
 // Builds one flavor of the application (FLAVOR, default transporte) into dist/, and runs the component tests.
 import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { AppFlavor, allFlavors, flavorDisplayName, flavorFromWireKey, flavorWireKey } from './src/core/flavors.ts';
@@ -34,12 +37,50 @@ function flavorEntry(flavor: AppFlavor): Plugin {
   };
 }
 
+/** Files worth compressing: text, scripts, styles, vector images and the like (images and fonts already are). */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|xml|wasm|map)$/i;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the build (not the files copied
+ * unchanged from public/), so that the server sends them as they are instead of compressing on every request.
+ * A copy that saves nothing is left out; the server then sends the file itself.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'halvora-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const outDir = options.dir ?? path.join(appDir, 'dist');
+      const files = Object.keys(bundle).filter((name) => COMPRESSIBLE.test(name));
+      await Promise.all(
+        files.map(async (name) => {
+          const file = path.join(outDir, name);
+          const data = await readFile(file);
+          const [br, gz] = await Promise.all([
+            brotli(data, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
+            gzipped(data, { level: 9 }),
+          ]);
+          if (br.length < data.length) await writeFile(`${file}.br`, br);
+          if (gz.length < data.length) await writeFile(`${file}.gz`, gz);
+        }),
+      );
+    },
+  };
+}
+
 // The development server forwards the backend's routes to a server started with `npm run server`.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), flavorEntry(flavorFromSetting(process.env.FLAVOR))],
+  plugins: [react(), flavorEntry(flavorFromSetting(process.env.FLAVOR)), precompress()],
   // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
   define: { __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))) },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },

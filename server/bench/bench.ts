@@ -25,6 +25,7 @@ import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { ExpectedVersions, PersistExtra, PersistResult, Store } from '../src/store/types.js';
 import type { ListenerJob, Seen } from './listeners.js';
+import { benchQueries } from './queries.js';
 import { benchRide } from './ride.js';
 import { WireClient, WireError } from './wire.js';
 
@@ -64,8 +65,8 @@ class TimedStore implements Store {
   getDoc(p: string) {
     return this.inner.getDoc(p);
   }
-  runQuery(q: Parameters<Store['runQuery']>[0]) {
-    return this.inner.runQuery(q);
+  runQuery(...args: Parameters<Store['runQuery']>) {
+    return this.inner.runQuery(...args);
   }
   listPathsUnder(p: string) {
     return this.inner.listPathsUnder(p);
@@ -378,11 +379,19 @@ function printTable(rows: Row[]): void {
 
 async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await storeBenchmarks();
+  if (process.env.BENCH_RIDE_ONLY !== '1' && process.env.BENCH_QUERIES_SKIP !== '1') {
+    const queries = await benchQueries();
+    console.log(`\n${queries.title}\n`);
+    console.table(queries.rows);
+  }
   if (process.env.BENCH_RIDE_SKIP !== '1') {
     const ride = await benchRide();
     console.log(`\n${ride.title}\n`);
     printTable(ride.rows);
   }
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./serving.js')).printServing();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./first-download.js')).printFirstDownload();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./live.js')).printLive();
 }
 
 async function storeBenchmarks(): Promise<void> {

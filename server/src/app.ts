@@ -1,7 +1,6 @@
 // The embedded backend: one HTTP + WebSocket server over the document store.
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { MAX_FRAME_BYTES } from '@halvora/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -25,6 +24,7 @@ import { Connection } from './realtime/connection.js';
 import { LiveIdentities } from './realtime/identities.js';
 import type { Caller, Rule } from './rules/engine.js';
 import { NOBODY, RulesEngine } from './rules/engine.js';
+import { registerStaticFiles } from './static-files.js';
 import { registerStorage } from './storage/index.js';
 import { openStore } from './store/open.js';
 import type { Store } from './store/types.js';
@@ -152,9 +152,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
 
   app.get('/healthz', async () => ({ ok: true, engine: store.engine }));
 
-  if (opts.staticDir && fs.existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, index: ['index.html'] });
-  }
+  if (opts.staticDir && fs.existsSync(opts.staticDir)) await registerStaticFiles(app, opts.staticDir);
 
   // The areas' own services (sweepers, counters kept in the database), up before the first request.
   const services: AreaService[] = [];

@@ -33,31 +33,54 @@ export interface CommitOutcome {
 /** Retries when another process committed the same documents between our read and our write. */
 const MAX_INTERNAL_ATTEMPTS = 50;
 
-class Mutex {
-  private tail: Promise<void> = Promise.resolve();
-  async run<T>(fn: () => Promise<T>): Promise<T> {
-    const prev = this.tail;
+/**
+ * Locks by document path: a commit waits only for earlier commits that touch one of its documents, so that commits
+ * of unrelated documents plan and authorise side by side. All of a commit's paths are queued at one instant, which
+ * orders every waiter after the earlier ones and so never deadlocks. The store's persist still checks every
+ * expected version: the locks only spare retries.
+ */
+class PathLocks {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  async run<T>(paths: readonly string[], fn: () => Promise<T>): Promise<T> {
     let release!: () => void;
-    this.tail = new Promise<void>((r) => (release = r));
-    await prev;
+    const mine = new Promise<void>((r) => (release = r));
+    const before: Promise<void>[] = [];
+    for (const p of paths) {
+      const prev = this.tails.get(p);
+      if (prev) before.push(prev);
+      this.tails.set(p, mine);
+    }
+    if (before.length > 0) await Promise.all(before);
     try {
       return await fn();
     } finally {
+      for (const p of paths) if (this.tails.get(p) === mine) this.tails.delete(p);
       release();
     }
+  }
+
+  /** Paths locked or waited for now (tests). */
+  get size(): number {
+    return this.tails.size;
   }
 }
 
 export class DocService {
   readonly hub: ListenHub;
-  private readonly mutex = new Mutex();
+  private readonly locks = new PathLocks();
   private readonly commitHooks: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
 
   constructor(readonly store: Store) {
-    this.hub = new ListenHub({
-      runQuery: (q) => store.runQuery(q),
-      getDoc: (p) => store.getDoc(p),
-    });
+    // The views hear each batch on a later turn: the writer's acknowledgement leaves as soon as the commit is
+    // durable, and the fan-out to the listeners follows, batch after batch in commit order.
+    this.hub = new ListenHub(
+      {
+        runQuery: (q, cursor) => store.runQuery(q, cursor),
+        getDoc: (p) => store.getDoc(p),
+      },
+      { deferred: true },
+    );
     store.onCommitted((changes, version, local) => {
       this.hub.publish(changes, version);
       for (const h of this.commitHooks) h(changes, version, local);
@@ -103,7 +126,7 @@ export class DocService {
   async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitOutcome> {
     const paths = writes.length === 0 && opts.reads ? [] : touchedPaths(writes);
     const all = [...new Set([...paths, ...(opts.reads?.keys() ?? [])])];
-    return this.mutex.run(async () => {
+    return this.locks.run(all, async () => {
       for (let attempt = 0; attempt < MAX_INTERNAL_ATTEMPTS; attempt++) {
         const current = await this.store.getDocs(all);
         if (opts.reads) {

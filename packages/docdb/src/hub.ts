@@ -1,6 +1,7 @@
 // Shared live views: one per distinct query or document, fed by the ordered stream of commits.
-// Works over a synchronous store (SQLite, memory) and an asynchronous one (PostgreSQL) alike:
-// changes that arrive while a view is (re)loading are buffered and folded in by version.
+// Works over a synchronous store (memory) and an asynchronous one (SQLite, PostgreSQL) alike:
+// changes that arrive while a view is loading or refilling are buffered and folded in by version.
+// A full limited view that loses a member fetches only the documents that follow its last one.
 import type { Change } from './commit.js';
 import { toDbError } from './errors.js';
 import { parentAndId } from './path.js';
@@ -8,9 +9,21 @@ import { normalizeQuery, type Query, queryKey } from './query.js';
 import { QueryView, type ViewDoc } from './view.js';
 
 export interface HubSource {
-  runQuery(q: Query): Promise<ViewDoc[]> | ViewDoc[];
+  /** With `after`, the documents that follow that one in the query's order (same filters, the query's limit). */
+  runQuery(q: Query, cursor?: { after?: ViewDoc }): Promise<ViewDoc[]> | ViewDoc[];
   getDoc(path: string): Promise<ViewDoc | null> | ViewDoc | null;
 }
+
+export interface HubOptions {
+  /**
+   * Hands each published batch to the views on a later turn of the event loop instead of at once, in publish
+   * order, so that whoever published (a commit being acknowledged) goes first.
+   */
+  deferred?: boolean;
+}
+
+/** The next turn of the event loop, after the I/O that is ready now (a timer where there is no setImmediate). */
+const later: (fn: () => void) => void = typeof setImmediate === 'function' ? (fn) => setImmediate(fn) : (fn) => setTimeout(fn, 0);
 
 export interface QuerySubscriber {
   next(docs: readonly ViewDoc[], rev: number): void;
@@ -50,8 +63,20 @@ export class ListenHub {
   /** Query groups by collection path, for a quick fan-out of changes. */
   private readonly byCollection = new Map<string, Set<QueryGroup>>();
   private readonly docs = new Map<string, DocGroup>();
+  /** Published batches not yet handed to the views (deferred delivery), in order. */
+  private pending: Batch[] = [];
+  private scheduled = false;
+  private readonly deferred: boolean;
+  /** The version of the last batch handed to the views, and who waits for a later one. */
+  private delivered = 0;
+  private waiters: { version: number; done: () => void }[] = [];
 
-  constructor(private readonly source: HubSource) {}
+  constructor(
+    private readonly source: HubSource,
+    opts: HubOptions = {},
+  ) {
+    this.deferred = opts.deferred === true;
+  }
 
   get listenerCount(): number {
     let n = 0;
@@ -110,6 +135,45 @@ export class ListenHub {
   /** Feeds one committed batch; batches must arrive in version order. */
   publish(changes: readonly Change[], version: number): void {
     const batch: Batch = { changes, version };
+    if (!this.deferred) {
+      this.deliver(batch);
+      return;
+    }
+    this.pending.push(batch);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      later(() => this.drain());
+    }
+  }
+
+  /** Resolves once the batch of `version` (published by this process) has reached the views. */
+  whenDelivered(version: number): Promise<void> {
+    if (version <= this.delivered || !this.pending.some((b) => b.version >= version)) return Promise.resolve();
+    return new Promise((done) => this.waiters.push({ version, done }));
+  }
+
+  /** Hands every pending batch to the views, in order. */
+  private drain(): void {
+    this.scheduled = false;
+    while (this.pending.length > 0) {
+      const b = this.pending.shift() as Batch;
+      this.deliver(b);
+    }
+  }
+
+  private deliver(batch: Batch): void {
+    const { version } = batch;
+    this.fanOut(batch);
+    if (version > this.delivered) this.delivered = version;
+    if (this.waiters.length > 0) {
+      const due = this.waiters.filter((w) => w.version <= version);
+      this.waiters = this.waiters.filter((w) => w.version > version);
+      for (const w of due) w.done();
+    }
+  }
+
+  private fanOut(batch: Batch): void {
+    const { changes, version } = batch;
     const collections = new Set<string>();
     for (const c of changes) {
       collections.add(parentAndId(c.path)[0]);
@@ -122,14 +186,14 @@ export class ListenHub {
     for (const col of collections) {
       const groups = this.byCollection.get(col);
       if (!groups) continue;
-      for (const g of groups) {
+      for (const g of [...groups]) {
         if (g.loading || !g.view) {
           g.buffer.push(batch);
           continue;
         }
         const r = g.view.apply(changes, version);
         if (r === 'changed') this.emitQuery(g);
-        else if (r === 'requery') this.loadQuery(g);
+        else if (r === 'refill') this.refill(g);
       }
     }
   }
@@ -151,38 +215,83 @@ export class ListenHub {
   private loadQuery(g: QueryGroup): void {
     g.loading = true;
     g.buffer = [];
-    const done = (rows: ViewDoc[]) => {
-      const view = new QueryView(g.query, rows);
-      for (const b of g.buffer) {
-        // A change older than what the load already saw for that document is skipped.
-        const fresh = b.changes.filter((c) => {
-          const have = view.docs.find((d) => d.path === c.path);
-          return !have || have.version < b.version;
-        });
-        const r = view.apply(fresh, b.version);
-        if (r === 'requery') {
-          this.loadQuery(g);
-          return;
-        }
+    this.read(
+      () => this.source.runQuery(g.query),
+      (rows) => this.settle(g, new QueryView(g.query, rows)),
+      (e) => this.failQuery(g, e),
+    );
+  }
+
+  /**
+   * Fetches only the documents a full limited view lost, after its old last member; the rest stays as it is.
+   * `keep` holds batches already waiting to be folded in after the fetch.
+   */
+  private refill(g: QueryGroup, keep: Batch[] = []): void {
+    const view = g.view as QueryView;
+    const missing = view.missing as NonNullable<QueryView['missing']>;
+    g.loading = true;
+    g.buffer = keep;
+    this.read(
+      () => this.source.runQuery({ ...g.query, limit: missing.count }, { after: missing.after }),
+      (rows) => {
+        view.fill(rows, missing.count);
+        if (view.missing) this.refill(g, g.buffer);
+        else this.settle(g, view);
+      },
+      (e) => this.failQuery(g, e),
+    );
+  }
+
+  /** Folds what arrived while the view was being read, then shows the result (or fetches again what it lost). */
+  private settle(g: QueryGroup, view: QueryView): void {
+    g.view = view;
+    while (g.buffer.length > 0) {
+      const b = g.buffer.shift() as Batch;
+      // A change older than what the read already saw of a document is skipped by the view itself.
+      if (view.apply(b.changes, b.version) === 'refill') {
+        // The batches after this one wait for the documents it lost.
+        this.refill(g, g.buffer);
+        return;
       }
-      g.buffer = [];
-      g.view = view;
-      g.loading = false;
-      this.emitQuery(g);
-    };
-    const fail = (e: unknown) => {
-      const err = toDbError(e);
-      g.loading = false;
-      for (const s of [...g.subs]) s.error(err);
-      g.subs.clear();
-      this.dropQuery(queryKey(g.query), g);
-    };
+    }
+    g.loading = false;
+    this.emitQuery(g);
+  }
+
+  private failQuery(g: QueryGroup, e: unknown): void {
+    const err = toDbError(e);
+    g.loading = false;
+    for (const s of [...g.subs]) s.error(err);
+    g.subs.clear();
+    this.dropQuery(queryKey(g.query), g);
+  }
+
+  /**
+   * Runs one read of a view. An answer read at once (memory) is exact: nothing committed since. An answer that
+   * took a while is folded together with every batch published meanwhile, which first reaches the buffers.
+   */
+  private read<T>(run: () => Promise<T> | T, done: (v: T) => void, fail: (e: unknown) => void): void {
+    let r: Promise<T> | T;
     try {
-      const r = this.source.runQuery(g.query);
-      if (r instanceof Promise) r.then(done, fail);
-      else queueMicrotask(() => done(r));
+      r = run();
     } catch (e) {
       queueMicrotask(() => fail(e));
+      return;
+    }
+    if (r instanceof Promise) {
+      r.then((v) => {
+        this.drain();
+        done(v);
+      }, fail);
+    } else if (this.deferred) {
+      const v = r;
+      Promise.resolve().then(() => {
+        this.drain();
+        done(v);
+      });
+    } else {
+      const v = r;
+      queueMicrotask(() => done(v));
     }
   }
 
@@ -198,26 +307,22 @@ export class ListenHub {
   }
 
   private loadDoc(g: DocGroup): void {
-    const done = (doc: ViewDoc | null) => {
-      g.doc = doc;
-      for (const b of g.buffer) this.applyDoc(g, b, false);
-      g.buffer = [];
-      g.loaded = true;
-      g.rev++;
-      for (const s of [...g.subs]) s.next(g.doc, g.rev);
-    };
-    const fail = (e: unknown) => {
-      const err = toDbError(e);
-      for (const s of [...g.subs]) s.error(err);
-      g.subs.clear();
-      if (this.docs.get(g.path) === g) this.docs.delete(g.path);
-    };
-    try {
-      const r = this.source.getDoc(g.path);
-      if (r instanceof Promise) r.then(done, fail);
-      else queueMicrotask(() => done(r));
-    } catch (e) {
-      queueMicrotask(() => fail(e));
-    }
+    this.read(
+      () => this.source.getDoc(g.path),
+      (doc) => {
+        g.doc = doc;
+        for (const b of g.buffer) this.applyDoc(g, b, false);
+        g.buffer = [];
+        g.loaded = true;
+        g.rev++;
+        for (const s of [...g.subs]) s.next(g.doc, g.rev);
+      },
+      (e) => {
+        const err = toDbError(e);
+        for (const s of [...g.subs]) s.error(err);
+        g.subs.clear();
+        if (this.docs.get(g.path) === g) this.docs.delete(g.path);
+      },
+    );
   }
 }

@@ -3,7 +3,7 @@ import { type Change, type CommitResult, planCommit, type StoredDoc, touchedPath
 import { DbError } from './errors.js';
 import { ListenHub } from './hub.js';
 import { docPath, parentAndId } from './path.js';
-import { normalizeQuery, type Query, runQuery } from './query.js';
+import { normalizeQuery, type Query, type QueryCursor, runQuery } from './query.js';
 import { deepClone, nowMicros, Timestamp } from './values.js';
 import type { ViewDoc } from './view.js';
 import type { Write } from './write.js';
@@ -17,7 +17,7 @@ export class MemoryDatabase {
 
   constructor() {
     this.hub = new ListenHub({
-      runQuery: (q) => this.query(q),
+      runQuery: (q, cursor) => this.query(q, cursor),
       getDoc: (p) => this.get(p),
     });
   }
@@ -28,7 +28,8 @@ export class MemoryDatabase {
     return d ? { path, id: parentAndId(path)[1], data: deepClone(d.data), version: d.version } : null;
   }
 
-  query(q: Query): ViewDoc[] {
+  /** Runs a query; with `after`, answers the documents that follow that one in the query's order. */
+  query(q: Query, cursor: QueryCursor = {}): ViewDoc[] {
     const nq = normalizeQuery(q);
     const paths = this.byParent.get(nq.collection) ?? new Set<string>();
     const rows: ViewDoc[] = [];
@@ -36,7 +37,7 @@ export class MemoryDatabase {
       const d = this.docs.get(p) as StoredDoc;
       rows.push({ path: p, id: parentAndId(p)[1], data: d.data, version: d.version });
     }
-    return runQuery(nq, rows);
+    return runQuery(nq, rows, cursor);
   }
 
   /**

@@ -136,11 +136,18 @@ export function queryComparator(q: Query): (a: Doc, b: Doc) => number {
   };
 }
 
-/** Runs a query over candidate documents of its collection. */
-export function runQuery<D extends Doc>(q: Query, docs: Iterable<D>): D[] {
+/** Where a query's results start: with `after`, the documents that follow that one in the query's order. */
+export interface QueryCursor {
+  after?: Doc | null;
+}
+
+/** Runs a query over candidate documents of its collection; with `after`, only those that follow it. */
+export function runQuery<D extends Doc>(q: Query, docs: Iterable<D>, cursor: QueryCursor = {}): D[] {
   const out: D[] = [];
-  for (const d of docs) if (matchesQuery(q, d)) out.push(d);
-  out.sort(queryComparator(q));
+  const cmp = queryComparator(q);
+  const after = cursor.after;
+  for (const d of docs) if (matchesQuery(q, d) && (!after || cmp(d, after) > 0)) out.push(d);
+  out.sort(cmp);
   return q.limit !== undefined ? out.slice(0, q.limit) : out;
 }
 

@@ -7,10 +7,23 @@ export interface ViewDoc extends Doc {
   version: number;
 }
 
-export type ViewUpdate = 'unchanged' | 'changed' | 'requery';
+/**
+ * "refill": a full limited result lost members; the view holds what is still certain and `missing` says
+ * how many documents to fetch after which one before the result is whole again.
+ */
+export type ViewUpdate = 'unchanged' | 'changed' | 'refill';
+
+export interface Missing {
+  /** How many documents the result lacks. */
+  count: number;
+  /** They are the first ones that follow this document (the old last member) in the query's order. */
+  after: ViewDoc;
+}
 
 export class QueryView {
   docs: ViewDoc[];
+  /** Set while the result waits for a refill. */
+  missing: Missing | null = null;
   private readonly cmp: (a: Doc, b: Doc) => number;
 
   constructor(
@@ -27,12 +40,13 @@ export class QueryView {
   }
 
   /**
-   * Folds committed changes into the results. Answers "requery" when the results can no longer be
-   * derived from what the view holds (a full limited result lost a member).
+   * Folds committed changes into the results. Documents entering are judged from the change itself; when a full
+   * limited result loses members (deleted, no longer matching, moved past its last member), it answers "refill"
+   * and `missing` names the documents to fetch.
    */
   apply(changes: readonly Change[], version: number): ViewUpdate {
     const q = this.query;
-    const full = q.limit !== undefined && this.docs.length >= q.limit;
+    const full = q.limit !== undefined && q.limit > 0 && this.docs.length >= q.limit;
     // Documents the view never saw all sort after the last member of a full result.
     const boundary = full ? this.docs[this.docs.length - 1] : undefined;
     let changed = false;
@@ -48,22 +62,48 @@ export class QueryView {
       if (next === this.docs) next = [...this.docs];
       changed = true;
       if (idx >= 0) {
-        if (!matches) {
-          if (full) return 'requery';
-          next.splice(idx, 1);
-          continue;
-        }
-        next[idx] = doc as ViewDoc;
+        if (matches) next[idx] = doc as ViewDoc;
+        else next.splice(idx, 1);
       } else {
         next.push(doc as ViewDoc);
       }
     }
     if (!changed) return 'unchanged';
     next.sort(this.cmp);
+    if (boundary) {
+      // Past the old last member, documents the view never saw may come first: only what sorts up to it is certain.
+      let keep = next.length;
+      while (keep > 0 && this.cmp(next[keep - 1], boundary) > 0) keep--;
+      if (keep < next.length) next = next.slice(0, keep);
+      if (next.length < (q.limit as number)) {
+        this.docs = next;
+        this.missing = { count: (q.limit as number) - next.length, after: boundary };
+        return 'refill';
+      }
+    }
     if (q.limit !== undefined && next.length > q.limit) next = next.slice(0, q.limit);
-    // A result that now reaches past that boundary may have skipped documents the view never saw.
-    if (boundary && next.length > 0 && this.cmp(next[next.length - 1], boundary) > 0) return 'requery';
     this.docs = next;
     return 'changed';
+  }
+
+  /**
+   * Takes the documents a refill fetched: the first `asked` ones after `missing.after`, read no earlier than the
+   * view. A slow read may bring back members the view holds already; when that leaves the result short although
+   * the read was cut by its limit, `missing` names what follows the last document read.
+   */
+  fill(fetched: readonly ViewDoc[], asked: number): void {
+    const byPath = new Map(this.docs.map((d) => [d.path, d]));
+    for (const d of fetched) {
+      const have = byPath.get(d.path);
+      if (!have || have.version < d.version) byPath.set(d.path, d);
+    }
+    let next = [...byPath.values()].sort(this.cmp);
+    const limit = this.query.limit;
+    if (limit !== undefined && next.length > limit) next = next.slice(0, limit);
+    this.docs = next;
+    this.missing = null;
+    if (limit !== undefined && next.length < limit && fetched.length > 0 && fetched.length >= asked) {
+      this.missing = { count: limit - next.length, after: fetched[fetched.length - 1] };
+    }
   }
 }

@@ -29,14 +29,20 @@ function rows(q: Query, state: State, version: number): ViewDoc[] {
 }
 
 /**
- * Feeds batches to a view as the hub does: a "requery" answer reloads the view from the full state.
- * After every batch the view must hold exactly what the query returns over the whole collection.
+ * Feeds batches to a view as the hub does: a "refill" answer fetches only the documents after the view's old last
+ * member, through the cursor. After every batch the view must hold exactly what the query returns over the whole
+ * collection. Answers how many refills it took and how many documents they fetched.
  */
-function replay(query: Query, initial: Record<string, MapValue>, batches: Record<string, MapValue | null>[]): { requeries: number } {
+function replay(
+  query: Query,
+  initial: Record<string, MapValue>,
+  batches: Record<string, MapValue | null>[],
+): { refills: number; fetched: number } {
   const q = normalizeQuery(query);
   const state: State = new Map(Object.entries(initial));
-  let view = new QueryView(q, rows(q, state, 1));
-  let requeries = 0;
+  const view = new QueryView(q, rows(q, state, 1));
+  let refills = 0;
+  let fetched = 0;
   batches.forEach((batch, i) => {
     const version = i + 2;
     const changes: Change[] = [];
@@ -46,9 +52,14 @@ function replay(query: Query, initial: Record<string, MapValue>, batches: Record
       else state.delete(id);
     }
     const r = view.apply(changes, version);
-    if (r === 'requery') {
-      requeries++;
-      view = new QueryView(q, rows(q, state, version));
+    if (r === 'refill') {
+      refills++;
+      const missing = view.missing as NonNullable<QueryView['missing']>;
+      expect(missing.count).toBeGreaterThan(0);
+      const all = [...state].map(([id, data]) => ({ path: `${C}/${id}`, id, data, version }));
+      const next = runQuery({ ...q, limit: missing.count }, all, { after: missing.after });
+      fetched += next.length;
+      view.fill(next, missing.count);
     }
     expect(
       view.docs.map((d) => d.id),
@@ -56,7 +67,7 @@ function replay(query: Query, initial: Record<string, MapValue>, batches: Record
     ).toEqual(rows(q, state, version).map((d) => d.id));
     for (const d of view.docs) expect(d.data).toEqual(state.get(d.id));
   });
-  return { requeries };
+  return { refills, fetched };
 }
 
 const five = { a: { n: 1 }, b: { n: 2 }, c: { n: 3 }, d: { n: 4 }, e: { n: 5 } };
@@ -142,9 +153,10 @@ describe('a query view folds committed changes', () => {
   ];
 
   it.each(cases)('$name', ({ query, initial, batches, folds }) => {
-    const { requeries } = replay(query, initial, batches);
-    // Where the view holds everything it needs, it must not ask for a reload.
-    if (folds) expect(requeries).toBe(0);
+    const { refills, fetched } = replay(query, initial, batches);
+    // Where the view holds everything it needs, it must not fetch; where it lost members, it fetches only those.
+    if (folds) expect(refills).toBe(0);
+    expect(fetched).toBeLessThanOrEqual(refills * (query.limit ?? 0));
   });
 
   it('stays exact over a long random run of writes', () => {
@@ -213,9 +225,9 @@ function seeded(docs: Record<string, MapValue>): MemoryDatabase {
 function countingHub(db: MemoryDatabase): { hub: ListenHub; runs: () => number } {
   let runs = 0;
   const hub = new ListenHub({
-    runQuery: (q) => {
+    runQuery: (q, cursor) => {
       runs++;
-      return db.query(q);
+      return db.query(q, cursor);
     },
     getDoc: (p) => db.get(p),
   });
@@ -419,9 +431,9 @@ describe('views loading from a slow store', () => {
   function slowHub(db: MemoryDatabase, readAt: 'call' | 'release') {
     const pending: (() => void)[] = [];
     const hub = new ListenHub({
-      runQuery: (q) => {
-        const early = readAt === 'call' ? db.query(q) : null;
-        return new Promise<ViewDoc[]>((resolve) => pending.push(() => resolve(early ?? db.query(q))));
+      runQuery: (q, cursor) => {
+        const early = readAt === 'call' ? db.query(q, cursor) : null;
+        return new Promise<ViewDoc[]>((resolve) => pending.push(() => resolve(early ?? db.query(q, cursor))));
       },
       getDoc: (p) => {
         const early = readAt === 'call' ? db.get(p) : undefined;
@@ -458,10 +470,11 @@ describe('views loading from a slow store', () => {
     });
     await settle();
     for (const writes of during) db.commit(writes);
-    release();
-    await settle();
-    release();
-    await settle();
+    // Each lost member is fetched by a read of its own: the reads answer one round at a time.
+    for (let round = 0; round < 4; round++) {
+      release();
+      await settle();
+    }
     expect(w.snaps.at(-1)).toEqual(db.query(q).map((d) => d.id));
     expect(w.snaps.at(-1)).toEqual(['d', 'a']);
     expect(docSnaps.at(-1)).toEqual({ n: 10 });

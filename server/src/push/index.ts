@@ -13,6 +13,11 @@
 // a closed connection leaves the record in place, which is what lets Web Push reach a closed tab.
 // Delivery over the socket checks the stored owner against the connection's caller every time, so
 // one uid's messages never reach a connection signed in as somebody else.
+//
+// Several server processes over one PostgreSQL database: a message reaches the connections of this
+// process at once, and those of the others through the store's change stream. The sender commits the
+// message with the owner it read for each token to the server-only collection sys_push_relay (and
+// removes it at once); every other process delivers it to its own connections by the same check.
 import crypto from 'node:crypto';
 import { DbError, type Json, toDbError } from '@halvora/docdb';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -22,6 +27,8 @@ import type { Connection } from '../realtime/connection.js';
 import type { Caller } from '../rules/engine.js';
 
 export const DEVICES = 'push_devices';
+/** Messages on their way to the connections of other server processes; server-only, no rule opens it. */
+export const RELAY = 'sys_push_relay';
 const TOKEN_RE = /^[A-Za-z0-9_-]{32,256}$/;
 /** What a push service accepts in one message, with room for the encryption. */
 const MAX_PAYLOAD_BYTES = 3600;
@@ -38,7 +45,10 @@ export interface PushMessage {
 }
 
 export interface SendResult {
-  /** One per open connection reached over the socket and one per Web Push the push service accepted. */
+  /**
+   * One per open connection of this process reached over the socket and one per Web Push the push service accepted
+   * (connections of other processes get the message through the store, uncounted).
+   */
   delivered: number;
   /** Web Push sends refused or failed, and named tokens bound to nobody. */
   failed: number;
@@ -234,6 +244,48 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     });
   };
 
+  /** Hands the message to this process's open connections that hold the token for its owner `uid`; answers how many. */
+  const deliverHere = (token: string, uid: string, payload: Json): number => {
+    let n = 0;
+    for (const conn of byToken.get(token) ?? []) {
+      const b = byConn.get(conn);
+      if (b?.uid === uid && conn.isOpen && conn.caller.uid === uid && !conn.caller.anonymous) {
+        conn.push(payload);
+        n++;
+      }
+    }
+    return n;
+  };
+
+  // Only PostgreSQL is shared by several processes; a SQLite database has this one alone.
+  const relays = ctx.db.store.engine === 'postgres';
+  if (relays) {
+    ctx.db.onCommitted((changes, _version, local) => {
+      if (local) return;
+      for (const c of changes) {
+        if (!c.after || !c.path.startsWith(`${RELAY}/`)) continue;
+        const { tokens, uids, body } = c.after as { tokens?: unknown; uids?: unknown; body?: unknown };
+        if (!Array.isArray(tokens) || !Array.isArray(uids) || typeof body !== 'string') continue;
+        let payload: Json;
+        try {
+          payload = JSON.parse(body) as Json;
+        } catch {
+          continue;
+        }
+        tokens.forEach((t, i) => {
+          if (typeof t === 'string' && typeof uids[i] === 'string') deliverHere(t, uids[i], payload);
+        });
+      }
+    });
+  }
+
+  /** Passes the message to the other processes: committed, then removed (the change stream carries both). */
+  const relay = async (id: string, targets: [string, string][], body: string) => {
+    const ref = ctx.admin.doc(`${RELAY}/${id}`);
+    await ref.set({ tokens: targets.map((t) => t[0]), uids: targets.map((t) => t[1]), body });
+    await ref.delete();
+  };
+
   const service: PushService = {
     publicKey: config?.publicKey ?? null,
 
@@ -302,18 +354,14 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
       let delivered = 0;
       let failed = 0;
       const webSends: Promise<void>[] = [];
+      const elsewhere: [string, string][] = [];
       for (const [token, rec] of found) {
         if (!rec) {
           failed++;
           continue;
         }
-        for (const conn of byToken.get(token) ?? []) {
-          const b = byConn.get(conn);
-          if (b?.uid === rec.uid && conn.isOpen && conn.caller.uid === rec.uid && !conn.caller.anonymous) {
-            conn.push(payload as Json);
-            delivered++;
-          }
-        }
+        delivered += deliverHere(token, rec.uid, payload as Json);
+        elsewhere.push([token, rec.uid]);
         if (config && rec.webPush) {
           const sub = rec.webPush;
           webSends.push(
@@ -331,6 +379,9 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
             ),
           );
         }
+      }
+      if (relays && elsewhere.length > 0) {
+        webSends.push(relay(payload.messageId, elsewhere, body).catch((e) => console.error('push: passing a message on failed', e)));
       }
       await Promise.all(webSends);
       return { delivered, failed };

@@ -27,8 +27,17 @@ import { recordRead } from '../transaction-reads.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
 
 export const TX_LIFETIME_MS = 60_000;
+/** Documents of a query answer encoded between two turns of the event loop. */
+const ENCODE_SLICE = 500;
+
+/** An answer already written as JSON text. */
+class EncodedJson {
+  constructor(readonly text: string) {}
+}
 const MAX_OPEN_TRANSACTIONS = 50;
 const MAX_LISTENERS = 2000;
+/** Longest a commit's answer waits for the writer's own listeners to hear it. */
+const OWN_SNAPSHOT_WAIT_MS = 1000;
 
 /** Longest wait a timer takes (about 24 days); a token living longer is looked at again then. */
 const MAX_TIMER_MS = 2_147_483_647;
@@ -51,6 +60,26 @@ interface Listener extends Watcher {
   /** Document listeners: the checks of their snapshots, in order, and the latest snapshot. */
   chain: Promise<void>;
   lastDoc?: ViewDoc | null;
+  /** Document listeners: the access decision their latest snapshot relies on. */
+  verdict?: DocVerdict;
+}
+
+/**
+ * Whether this connection's caller may read one document at one version. Its inputs are the caller, the document's
+ * data and the documents the rule read: while none of those moves, every listener of that document on this
+ * connection reuses it. It is watched as one reader: a commit to a document the rule read drops it and checks its
+ * listeners again.
+ */
+class DocVerdict implements Watcher {
+  readonly users = new Set<Listener>();
+  result: Promise<boolean> = Promise.resolve(false);
+  constructor(
+    readonly key: string,
+    readonly onTouched: (v: DocVerdict) => void,
+  ) {}
+  touched(): void {
+    this.onTouched(this);
+  }
 }
 
 interface OpenTx {
@@ -65,6 +94,19 @@ const diffBodies = new WeakMap<readonly ViewDoc[], { cur: readonly ViewDoc[]; bo
 
 function docJson(d: ViewDoc): DocJson {
   return { data: encodeValue(d.data), v: d.version };
+}
+
+// A document snapshot's body, likewise shared by every listener of that document.
+const docBodies = new WeakMap<ViewDoc, string>();
+
+function docBody(doc: ViewDoc | null): string {
+  if (!doc) return 'null';
+  let body = docBodies.get(doc);
+  if (body === undefined) {
+    body = JSON.stringify(docJson(doc));
+    docBodies.set(doc, body);
+  }
+  return body;
 }
 
 function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]): string {
@@ -109,6 +151,8 @@ export class Connection {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly watch: ReadWatch;
+  /** Access decisions of document listeners, by path and version (see DocVerdict). */
+  private readonly verdicts = new Map<string, DocVerdict>();
   /** Moves on every change of identity, so that a check begun under the old one does not count under the new. */
   private epoch = 0;
   /** Ends the identity when its token expires. */
@@ -143,20 +187,9 @@ export class Connection {
     this.sendRaw(JSON.stringify(msg));
   }
 
-  private corked = false;
-
+  /** Each frame leaves as soon as it is built, so that the first listener of a commit does not wait for the last. */
   private sendRaw(text: string): void {
     if (this.closed || this.socket.readyState !== 1) return;
-    // Frames of one tick leave in one write: a commit that wakes many listeners costs one system call per socket.
-    const raw = (this.socket as unknown as { _socket?: import('node:net').Socket })._socket;
-    if (raw && !this.corked) {
-      this.corked = true;
-      raw.cork();
-      process.nextTick(() => {
-        this.corked = false;
-        raw.uncork();
-      });
-    }
     this.socket.send(text);
   }
 
@@ -190,7 +223,9 @@ export class Connection {
   private async handle(msg: ClientMessage): Promise<void> {
     try {
       const result = await this.dispatch(msg);
-      if (result !== undefined) this.send({ t: 'res', id: msg.id, result });
+      if ((result as unknown) instanceof EncodedJson)
+        this.sendRaw(`{"t":"res","id":${msg.id},"result":${(result as unknown as EncodedJson).text}}`);
+      else if (result !== undefined) this.send({ t: 'res', id: msg.id, result });
     } catch (e) {
       const err = toDbError(e);
       if (err.code === 'internal') console.error('realtime:', e);
@@ -233,6 +268,7 @@ export class Connection {
     this.caller = next;
     this.epoch++;
     this.profiles.invalidate();
+    this.forgetVerdicts();
     // A new identity starts from nothing: the client listens again under it.
     this.dropListeners();
     this.dropTransactions();
@@ -257,6 +293,7 @@ export class Connection {
     this.epoch++;
     this.disarmExpiry();
     this.profiles.invalidate();
+    this.forgetVerdicts();
     for (const id of [...this.listeners.keys()]) this.cancel(id, new DbError(code, message));
     this.dropTransactions();
     this.deps.onIdentity?.(this, prev, NOBODY);
@@ -364,16 +401,56 @@ export class Connection {
     l.chain = l.chain
       .then(async () => {
         if (l.ended) return;
-        this.watch.clear(l);
-        const ok = await this.deps.rules.canRead(this.caller, path, doc?.data ?? null, this.profiles, this.recorder(l));
+        const verdict = this.verdictFor(path, doc);
+        this.rely(l, verdict);
+        const ok = await verdict.result;
         if (l.ended) return;
         if (!ok) {
           this.cancel(l.id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
           return;
         }
-        if (send) this.send({ t: 'doc', id: l.id, doc: doc ? docJson(doc) : null });
+        if (send) this.sendRaw(`{"t":"doc","id":${l.id},"doc":${docBody(doc)}}`);
       })
       .catch((e) => this.cancel(l.id, e as Error));
+  }
+
+  /** The decision for reading `path` at the version of `doc`: the one already taken, or a new one. */
+  private verdictFor(path: string, doc: ViewDoc | null): DocVerdict {
+    const key = `${doc?.version ?? 0}:${path}`;
+    const have = this.verdicts.get(key);
+    if (have) return have;
+    const verdict = new DocVerdict(key, (v) => {
+      // A document the rule read changed: the decision no longer stands, and whoever relied on it is checked again.
+      this.forgetVerdict(v);
+      for (const l of [...v.users]) this.recheckOne(l);
+    });
+    this.verdicts.set(key, verdict);
+    const record: ReadRecorder = (p) => {
+      if (this.verdicts.get(key) === verdict) this.watch.add(verdict, p);
+    };
+    verdict.result = this.deps.rules.canRead(this.caller, path, doc?.data ?? null, this.profiles, record);
+    return verdict;
+  }
+
+  /** `l` now relies on `v`; a decision nobody relies on any more is dropped. */
+  private rely(l: Listener, v: DocVerdict | undefined): void {
+    const prev = l.verdict;
+    if (prev === v) return;
+    if (prev) {
+      prev.users.delete(l);
+      if (prev.users.size === 0) this.forgetVerdict(prev);
+    }
+    l.verdict = v;
+    v?.users.add(l);
+  }
+
+  private forgetVerdict(v: DocVerdict): void {
+    if (this.verdicts.get(v.key) === v) this.verdicts.delete(v.key);
+    this.watch.clear(v);
+  }
+
+  private forgetVerdicts(): void {
+    for (const v of [...this.verdicts.values()]) this.forgetVerdict(v);
   }
 
   /** A document the listener's rule read changed: the listener is checked again, and cancelled if refused now. */
@@ -419,6 +496,7 @@ export class Connection {
     l.unsubscribe();
     this.listeners.delete(id);
     this.watch.clear(l);
+    this.rely(l, undefined);
   }
 
   private dropListeners(): void {
@@ -428,6 +506,7 @@ export class Connection {
   /** Checks every listener again (after the caller's record changed). */
   async recheck(): Promise<void> {
     this.profiles.invalidate();
+    this.forgetVerdicts();
     for (const l of [...this.listeners.values()]) this.recheckOne(l);
   }
 
@@ -456,10 +535,14 @@ export class Connection {
       if (tx !== undefined) throw new DbError('invalid-argument', 'Transactions read documents, not queries');
       await rules.checkList(this.caller, target.query, this.profiles);
       const docs = await db.runQuery(target.query);
-      return {
-        query: encodeQuery(target.query) as unknown as Json,
-        docs: docs.map((d) => ({ id: d.id, ...docJson(d) })) as unknown as Json,
-      };
+      // A large answer is encoded a slice at a time, so that other clients' requests go on meanwhile.
+      const parts: string[] = [];
+      for (let i = 0; i < docs.length; i += ENCODE_SLICE) {
+        if (i > 0) await new Promise((r) => setImmediate(r));
+        for (let j = i; j < Math.min(i + ENCODE_SLICE, docs.length); j++)
+          parts.push(JSON.stringify({ id: docs[j].id, ...docJson(docs[j]) }));
+      }
+      return new EncodedJson(`{"query":${JSON.stringify(encodeQuery(target.query))},"docs":[${parts.join(',')}]}`) as unknown as Json;
     }
     // A transaction's read takes no lock: it records the version it saw, and the commit checks that
     // every recorded version still holds. A refused read records nothing.
@@ -475,6 +558,29 @@ export class Connection {
     const id = crypto.randomUUID();
     this.txs.set(id, { started: Date.now(), reads: new Map() });
     return { tx: id };
+  }
+
+  /**
+   * The acknowledgement of a commit leaves once the commit is durable, ahead of the fan-out to other listeners; but
+   * this client's own listeners of what it wrote hear the commit first, so that it never drops its pending writes
+   * before it sees them stored. The wait on the change feed is bounded: a feed that stalls does not hold the answer.
+   */
+  private async ownSnapshots(changes: readonly { path: string }[], version: number): Promise<void> {
+    if (changes.length === 0 || this.listeners.size === 0) return;
+    const paths = new Set(changes.map((c) => c.path));
+    const collections = new Set(changes.map((c) => c.path.slice(0, c.path.lastIndexOf('/'))));
+    const mine: Listener[] = [];
+    for (const l of this.listeners.values()) {
+      if ('doc' in l.target ? paths.has(l.target.doc) : collections.has(l.target.query.collection)) mine.push(l);
+    }
+    if (mine.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((r) => {
+      timer = setTimeout(r, OWN_SNAPSHOT_WAIT_MS);
+    });
+    const heard = this.deps.db.hub.whenDelivered(version).then(() => Promise.all(mine.map((l) => l.chain)));
+    await Promise.race([heard, bound]);
+    clearTimeout(timer);
   }
 
   /** Commits writes; a transaction's commit (writes or none) also checks every version it read. */
@@ -493,6 +599,7 @@ export class Connection {
         actor,
         authorize: (changes, current) => this.deps.rules.checkWrites(this.caller, changes, current, this.profiles),
       });
+      await this.ownSnapshots(out.changes, out.version);
       return { version: out.version };
     } finally {
       if (tx !== undefined) this.endTx(String(tx));

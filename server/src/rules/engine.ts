@@ -70,31 +70,77 @@ export interface Rule {
   fallback?: boolean;
 }
 
+/** One rule's pattern, compiled once: which path segments it binds to which names. */
 interface Compiled {
   rule: Rule;
-  segs: string[];
+  /** Place among the rules, so that matches are tried in the order the rules were given. */
+  order: number;
+  /** [segment index, name] of each "{name}". */
+  wilds: [number, string][];
+  /** The name of a trailing "{name=**}", bound to the rest of the path from `segs.length - 1` on. */
+  rest: string | null;
+  depth: number;
 }
 
-function compile(rule: Rule): Compiled {
-  return { rule, segs: rule.match.split('/') };
+/** A node of the pattern trie: one path segment deep. Literal children are looked up by name, wildcards beside them. */
+interface Node {
+  literal: Map<string, Node>;
+  wild: Node | null;
+  /** Rules whose pattern ends here. */
+  ends: Compiled[];
+  /** Rules whose "{name=**}" starts here (one or more segments). */
+  rests: Compiled[];
 }
 
-function matchSegs(pattern: string[], segs: string[]): Record<string, string> | null {
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const p = pattern[i];
-    const rest = /^\{(\w+)=\*\*\}$/.exec(p);
+const newNode = (): Node => ({ literal: new Map(), wild: null, ends: [], rests: [] });
+const WILD = /^\{(\w+)\}$/;
+const REST = /^\{(\w+)=\*\*\}$/;
+
+function insert(root: Node, rule: Rule, order: number): void {
+  const segs = rule.match.split('/');
+  const c: Compiled = { rule, order, wilds: [], rest: null, depth: segs.length };
+  let node = root;
+  for (let i = 0; i < segs.length; i++) {
+    const p = segs[i];
+    const rest = REST.exec(p);
     if (rest) {
-      if (i !== pattern.length - 1 || segs.length <= i) return null;
-      params[rest[1]] = segs.slice(i).join('/');
-      return params;
+      // "{name=**}" stands only last; anywhere else the pattern matches nothing.
+      if (i !== segs.length - 1) return;
+      c.rest = rest[1];
+      node.rests.push(c);
+      return;
     }
-    if (i >= segs.length) return null;
-    const wild = /^\{(\w+)\}$/.exec(p);
-    if (wild) params[wild[1]] = segs[i];
-    else if (p !== segs[i]) return null;
+    const wild = WILD.exec(p);
+    if (wild) {
+      c.wilds.push([i, wild[1]]);
+      node.wild ??= newNode();
+      node = node.wild;
+    } else {
+      let next = node.literal.get(p);
+      if (!next) node.literal.set(p, (next = newNode()));
+      node = next;
+    }
   }
-  return pattern.length === segs.length ? params : null;
+  node.ends.push(c);
+}
+
+/** Every compiled rule whose pattern matches the segments: a walk of the trie, as deep as the path. */
+function collect(node: Node, segs: string[], i: number, out: Compiled[]): void {
+  if (node.rests.length > 0 && segs.length > i) for (const c of node.rests) out.push(c);
+  if (i === segs.length) {
+    for (const c of node.ends) out.push(c);
+    return;
+  }
+  const lit = node.literal.get(segs[i]);
+  if (lit) collect(lit, segs, i + 1, out);
+  if (node.wild) collect(node.wild, segs, i + 1, out);
+}
+
+function paramsOf(c: Compiled, segs: string[]): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const [i, name] of c.wilds) params[name] = segs[i];
+  if (c.rest !== null) params[c.rest] = segs.slice(c.depth - 1).join('/');
+  return params;
 }
 
 export interface DocReader {
@@ -104,24 +150,25 @@ export interface DocReader {
 export const DENIED = (what: string) => new DbError('permission-denied', `Missing or insufficient permissions (${what})`);
 
 export class RulesEngine {
-  private readonly rules: Compiled[];
+  /** The patterns as a trie by path segment: a check costs the depth of its path, whatever the number of rules. */
+  private readonly root = newNode();
 
   constructor(
     rules: Rule[],
     private readonly reader: DocReader,
   ) {
-    this.rules = rules.map(compile);
+    rules.forEach((r, i) => {
+      insert(this.root, r, i);
+    });
   }
 
   private matches(path: string): { rule: Rule; params: Record<string, string> }[] {
     const segs = path.split('/');
-    const out: { rule: Rule; params: Record<string, string> }[] = [];
-    for (const c of this.rules) {
-      const params = matchSegs(c.segs, segs);
-      if (params) out.push({ rule: c.rule, params });
-    }
-    const specific = out.filter((m) => !m.rule.fallback);
-    return specific.length > 0 ? specific : out;
+    const found: Compiled[] = [];
+    collect(this.root, segs, 0, found);
+    if (found.length > 1) found.sort((a, b) => a.order - b.order);
+    const specific = found.filter((c) => !c.rule.fallback);
+    return (specific.length > 0 ? specific : found).map((c) => ({ rule: c.rule, params: paramsOf(c, segs) }));
   }
 
   private async read(path: string): Promise<MapValue | null> {

@@ -162,7 +162,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
     // A file opened directly never runs as a page of this site.
     if (meta.contentType !== 'application/pdf') reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    const body = store.open(segs);
+    const body = await store.open(segs, meta);
     if (!body) throw notFound();
     return reply.type(meta.contentType).header('Content-Length', String(meta.size)).send(body);
   }

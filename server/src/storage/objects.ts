@@ -1,10 +1,12 @@
-// Stored files: the bytes under DATA_DIR/storage (or in memory for a server without a data folder)
-// and their metadata in the server-only collection storage_objects.
+// Stored files: the bytes in PostgreSQL when the documents are there (database-blobs.ts), else under DATA_DIR/storage
+// (or in memory for a server without a data folder), and their metadata in the server-only collection storage_objects.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Timestamp } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
+import type { PostgresStore } from '../store/postgres.js';
+import { DatabaseBlobs } from './database-blobs.js';
 import { addUsage, type Charge, type StorageQuotas, storageQuotas } from './quota.js';
 import { baseContentType, matchFolder, StorageError, storagePath } from './rules.js';
 
@@ -26,11 +28,26 @@ export interface ObjectMetadata {
   charged: Charge | null;
 }
 
-interface BlobStore {
-  write(segs: readonly string[], data: Buffer): Promise<void>;
-  read(segs: readonly string[]): Promise<Buffer | null>;
-  open(segs: readonly string[]): fs.ReadStream | Buffer | null;
-  remove(segs: readonly string[]): Promise<void>;
+/**
+ * The bytes of stored files. A versioned store keeps each version of a path by its hash (the one its metadata
+ * names) until it is removed; one that is not keeps one file per path, which the next write replaces.
+ */
+export interface BlobStore {
+  readonly versioned?: boolean;
+  write(segs: readonly string[], data: Buffer, sha256: string): Promise<void>;
+  read(segs: readonly string[], sha256: string): Promise<Buffer | null>;
+  open(segs: readonly string[], sha256: string): Promise<fs.ReadStream | Buffer | null>;
+  remove(segs: readonly string[], sha256: string): Promise<void>;
+}
+
+const conflict = () => new StorageError('storage/conflict', 'Otro cambio de este archivo llegó al mismo tiempo. Inténtalo de nuevo.', 409);
+
+/** Whether stored metadata is still the version `before` was read as (null: no file). */
+function sameVersion(data: Record<string, unknown> | undefined, before: ObjectMetadata | null): boolean {
+  if (!data) return before === null;
+  if (!before) return false;
+  const now = toMetadata(data);
+  return now.sha256 === before.sha256 && now.updatedAt.getTime() === before.updatedAt.getTime();
 }
 
 class DiskBlobs implements BlobStore {
@@ -71,7 +88,7 @@ class DiskBlobs implements BlobStore {
     }
   }
 
-  open(segs: readonly string[]): fs.ReadStream | null {
+  async open(segs: readonly string[]): Promise<fs.ReadStream | null> {
     const file = this.file(segs);
     return fs.existsSync(file) ? fs.createReadStream(file) : null;
   }
@@ -98,7 +115,7 @@ class MemoryBlobs implements BlobStore {
   async read(segs: readonly string[]): Promise<Buffer | null> {
     return this.files.get(segs.join('/')) ?? null;
   }
-  open(segs: readonly string[]): Buffer | null {
+  async open(segs: readonly string[]): Promise<Buffer | null> {
     return this.files.get(segs.join('/')) ?? null;
   }
   async remove(segs: readonly string[]): Promise<void> {
@@ -140,7 +157,10 @@ export class ObjectStore {
     private readonly ctx: ServerContext,
     dataDir: string | null,
   ) {
-    this.blobs = dataDir ? new DiskBlobs(path.resolve(dataDir, 'storage')) : new MemoryBlobs();
+    const disk = dataDir ? new DiskBlobs(path.resolve(dataDir, 'storage')) : null;
+    // With PostgreSQL, the files follow the documents into the database, which every server process shares.
+    const store = ctx.db.store;
+    this.blobs = store.engine === 'postgres' ? new DatabaseBlobs(store as PostgresStore, disk) : (disk ?? new MemoryBlobs());
     this.quotas = storageQuotas(ctx.env);
   }
 
@@ -194,17 +214,29 @@ export class ObjectStore {
     const same = before !== null && sameCharge(before.charged, charge);
     const reserved = same ? data.length - (before as ObjectMetadata).size : data.length;
     if (charge) await addUsage(db, charge, reserved, this.quotas);
+    const versioned = this.blobs.versioned === true;
+    const ref = db.doc(`${METADATA_COLLECTION}/${docId(p)}`);
     try {
-      await this.blobs.write(segs, data);
+      await this.blobs.write(segs, data, meta.sha256);
       try {
-        await db.doc(`${METADATA_COLLECTION}/${docId(p)}`).set(meta);
+        // The metadata names the version that stands; another process that changed the file since `before` was
+        // read wins, and this write is refused (within one process, `serial` keeps writes to a path apart).
+        await db.runTransaction(async (tx) => {
+          if (!sameVersion((await tx.get(ref)).data(), before)) throw conflict();
+          tx.set(ref, meta);
+        });
       } catch (e) {
-        if (!before) await this.blobs.remove(segs).catch(() => {});
+        if (versioned ? before?.sha256 !== meta.sha256 && (await this.metadata(segs))?.sha256 !== meta.sha256 : !before) {
+          await this.blobs.remove(segs, meta.sha256).catch(() => {});
+        }
         throw e;
       }
     } catch (e) {
       if (charge) await addUsage(db, charge, -reserved, this.quotas).catch(() => {});
       throw e;
+    }
+    if (versioned && before && before.sha256 !== meta.sha256) {
+      await this.blobs.remove(segs, before.sha256).catch((e) => console.error('storage: a replaced version stayed:', (e as Error).message));
     }
     if (before?.charged && !same) await this.giveBack(before.charged, before.size);
     return toMetadata(meta);
@@ -216,19 +248,26 @@ export class ObjectStore {
     );
   }
 
-  read(segs: readonly string[]): Promise<Buffer | null> {
-    return this.blobs.read(segs);
+  /** The bytes of the version `meta` describes. */
+  read(segs: readonly string[], meta: ObjectMetadata): Promise<Buffer | null> {
+    return this.blobs.read(segs, meta.sha256);
   }
 
-  open(segs: readonly string[]): fs.ReadStream | Buffer | null {
-    return this.blobs.open(segs);
+  open(segs: readonly string[], meta: ObjectMetadata): Promise<fs.ReadStream | Buffer | null> {
+    return this.blobs.open(segs, meta.sha256);
   }
 
   async remove(segs: readonly string[]): Promise<void> {
-    const before = await this.metadata(segs);
-    await this.ctx.admin.doc(`${METADATA_COLLECTION}/${docId(segs.join('/'))}`).delete();
-    await this.blobs.remove(segs);
-    if (before?.charged) await this.giveBack(before.charged, before.size);
+    const ref = this.ctx.admin.doc(`${METADATA_COLLECTION}/${docId(segs.join('/'))}`);
+    // The version deleted is the one the metadata names when it goes.
+    const before = await this.ctx.admin.runTransaction(async (tx) => {
+      const data = (await tx.get(ref)).data();
+      if (data) tx.delete(ref);
+      return data ? toMetadata(data) : null;
+    });
+    if (!before) return;
+    await this.blobs.remove(segs, before.sha256);
+    if (before.charged) await this.giveBack(before.charged, before.size);
   }
 }
 
@@ -258,7 +297,7 @@ export async function readStoredFile(ctx: ServerContext, filePath: string): Prom
   const store = objectStore(ctx);
   const metadata = await store.metadata(segs);
   if (!metadata) return null;
-  const data = await store.read(segs);
+  const data = await store.read(segs, metadata);
   return data ? { data, metadata } : null;
 }
 

@@ -6,11 +6,43 @@
 // Each process follows the change log in version order and hands every batch to its listeners once.
 import crypto from 'node:crypto';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
-import { DbError, decodeMap, docPath, normalizeQuery, runQuery } from '@halvora/docdb';
+import { DbError, decodeMap, docPath, normalizeQuery } from '@halvora/docdb';
 import pg from 'pg';
+import { indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
+import { type PlanReader, planQuery, type ScanResultRow, scanRow, scanSql } from './planner.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
-import type { ExpectedVersions, PersistExtra, PersistResult, Store, TriggerJobQueue } from './types.js';
+import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store, TriggerJobQueue } from './types.js';
+
+/** Paths read per statement of a large getDocs, between which other requests get their turn. */
+const READ_SLICE = 500;
+/** Documents indexed per statement when an existing database is indexed at open. */
+const BACKFILL_BATCH = 1000;
+
+/** Runs one read statement of a query's plan. */
+type Run = (text: string, values: unknown[]) => Promise<pg.QueryResultRow[]>;
+
+/** A plan asked for a second statement: it runs again in one snapshot. */
+class NeedsSnapshot extends Error {}
+
+/** The index entries of a commit's documents, as the arrays halvora_commit takes. */
+function entryArrays(changes: readonly Change[]): [string[], string[], string[], Buffer[]] {
+  const parents: string[] = [];
+  const ids: string[] = [];
+  const fields: string[] = [];
+  const keys: Buffer[] = [];
+  for (const c of changes) {
+    if (!c.after) continue;
+    const [parent, id] = split(c.path);
+    for (const e of indexEntries(c.after)) {
+      parents.push(parent);
+      ids.push(id);
+      fields.push(e.field);
+      keys.push(e.key);
+    }
+  }
+  return [parents, ids, fields, keys];
+}
 
 export interface PostgresOptions {
   /** Connections for reads and commits. */
@@ -82,12 +114,25 @@ const SCHEMA_SQL = `
     PRIMARY KEY (version, seq)
   );
   CREATE INDEX IF NOT EXISTS trigger_jobs_lane ON trigger_jobs (lane, version, seq);
+  -- Every field value of every document ('v' + path), and every array element ('a' + path), keyed for order
+  -- (bytea compares bytewise). Written by halvora_commit with the documents.
+  CREATE TABLE IF NOT EXISTS idx (
+    parent text COLLATE "C" NOT NULL,
+    field text COLLATE "C" NOT NULL,
+    key bytea NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    PRIMARY KEY (parent, field, key, id)
+  );
+  CREATE INDEX IF NOT EXISTS idx_doc ON idx (parent, id, field);
   DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text);
+  DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text,
+    text[], text[], int[], text, bigint);
   CREATE OR REPLACE FUNCTION halvora_commit(
     e_parents text[], e_ids text[], e_versions bigint[],
     c_parents text[], c_ids text[], c_befores text[], c_afters text[],
     p_updated bigint, p_channel text, p_origin text,
-    j_lanes text[], j_names text[], j_changes int[], p_actor text, p_now bigint
+    j_lanes text[], j_names text[], j_changes int[], p_actor text, p_now bigint,
+    x_parents text[], x_ids text[], x_fields text[], x_keys bytea[]
   ) RETURNS bigint LANGUAGE plpgsql AS $fn$
   DECLARE
     nv bigint;
@@ -114,6 +159,12 @@ const SCHEMA_SQL = `
     DELETE FROM docs d
       USING unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
       WHERE c.after IS NULL AND d.parent = c.parent AND d.id = c.id;
+    DELETE FROM idx i
+      USING unnest(c_parents, c_ids) AS c(parent, id)
+      WHERE i.parent = c.parent AND i.id = c.id;
+    INSERT INTO idx (parent, field, key, id)
+      SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id)
+    ON CONFLICT DO NOTHING;
     INSERT INTO changes (version, seq, path, before, data, origin)
       SELECT nv, c.ord, c.parent || '/' || c.id, c.before, c.after, p_origin
       FROM unnest(c_parents, c_ids, c_befores, c_afters) WITH ORDINALITY AS c(parent, id, before, after, ord);
@@ -223,6 +274,7 @@ export class PostgresStore implements Store {
         await client.query(`CREATE SCHEMA IF NOT EXISTS ${client.escapeIdentifier(schema)}`);
       }
       await client.query(SCHEMA_SQL);
+      await PostgresStore.indexExisting(client);
       await client.query('COMMIT');
       const hash = crypto.createHash('sha256').update(`${cur.rows[0].db}\u0000${schema}`).digest('hex').slice(0, 16);
       return `halvora_commits_${hash}`;
@@ -234,11 +286,40 @@ export class PostgresStore implements Store {
     }
   }
 
+  /** Indexes the documents of a database written before the index existed, once, in batches (under the schema lock). */
+  private static async indexExisting(client: pg.PoolClient): Promise<void> {
+    const done = await client.query("SELECT 1 FROM meta WHERE k = 'indexed'");
+    if (done.rows.length > 0) return;
+    let from: [string, string] = ['', ''];
+    for (;;) {
+      const r = await client.query<Row>(
+        'SELECT parent, id, data, version, updated FROM docs WHERE (parent, id) > ($1, $2) ORDER BY parent, id LIMIT $3',
+        [from[0], from[1], BACKFILL_BATCH],
+      );
+      if (r.rows.length === 0) break;
+      const changes = r.rows.map((row) => ({ path: `${row.parent}/${row.id}`, before: null, after: decodeMap(JSON.parse(row.data)) }));
+      const [parents, ids, fields, keys] = entryArrays(changes);
+      await client.query(
+        'INSERT INTO idx (parent, field, key, id) SELECT * FROM unnest($1::text[], $2::text[], $3::bytea[], $4::text[]) ON CONFLICT DO NOTHING',
+        [parents, fields, keys, ids],
+      );
+      const last = r.rows[r.rows.length - 1];
+      from = [last.parent, last.id];
+    }
+    await client.query("INSERT INTO meta (k, v) VALUES ('indexed', 1) ON CONFLICT (k) DO NOTHING");
+  }
+
   // ---------------------------------------------------------------- reads
 
   async getDocs(paths: readonly string[]): Promise<Map<string, StoredDoc | null>> {
     const out = new Map<string, StoredDoc | null>();
-    if (paths.length === 0) return out;
+    // In slices, so that decoding many documents leaves the event loop to other requests between them.
+    for (let i = 0; i < paths.length; i += READ_SLICE) await this.getDocsSlice(paths.slice(i, i + READ_SLICE), out);
+    return out;
+  }
+
+  private async getDocsSlice(paths: readonly string[], out: Map<string, StoredDoc | null>): Promise<void> {
+    if (paths.length === 0) return;
     const parents: string[] = [];
     const ids: string[] = [];
     for (const p of paths) {
@@ -253,7 +334,6 @@ export class PostgresStore implements Store {
       [parents, ids],
     );
     for (const row of r.rows) out.set(`${row.parent}/${row.id}`, rowToStored(row));
-    return out;
   }
 
   async listPathsUnder(docPath: string): Promise<string[]> {
@@ -281,16 +361,96 @@ export class PostgresStore implements Store {
     return r.rows[0].id !== null ? rowToView(r.rows[0] as Row) : null;
   }
 
-  async runQuery(q: Query): Promise<ViewDoc[]> {
+  // A query's reads and the counter come from one snapshot. Most queries need one statement: it is tried first,
+  // the counter read in that same statement. A plan that needs more than one statement starts again inside a
+  // read-only REPEATABLE READ transaction, which reads the counter first.
+  async runQuery(q: Query, opts: QueryOptions = {}): Promise<ViewDoc[]> {
     const nq = normalizeQuery(q);
-    const r = await this.query<AtRow>(
-      `${AT_COUNTER} SELECT c.v AS at, d.parent, d.id, d.data, d.version, d.updated FROM c LEFT JOIN docs d ON d.parent = $1 ORDER BY d.id`,
-      [nq.collection],
-    );
-    await this.catchUp(Number(r.rows[0].at));
-    const rows: ViewDoc[] = [];
-    for (const row of r.rows) if (row.id !== null) rows.push(rowToView(row as Row));
-    return runQuery(nq, rows);
+    let at = 0;
+    let calls = 0;
+    const once: Run = async (text, values) => {
+      if (calls++ > 0) throw new NeedsSnapshot();
+      const r = await this.query<pg.QueryResultRow & { at: string; ord: string | null }>(
+        `SELECT c.v AS at, q.* FROM (SELECT v FROM meta WHERE k = 'version') c ` +
+          `LEFT JOIN LATERAL (SELECT row_number() OVER () AS ord, z.* FROM (${text}) z) q ON true ORDER BY q.ord`,
+        values,
+        true,
+        true,
+      );
+      at = Number(r.rows[0].at);
+      return r.rows.filter((row) => row.ord !== null);
+    };
+    let docs: ViewDoc[];
+    try {
+      docs = await planQuery(nq, this.readerOf(once), opts.after);
+    } catch (e) {
+      if (!(e instanceof NeedsSnapshot)) throw e;
+      [docs, at] = await this.runInSnapshot(nq, opts);
+    }
+    await this.catchUp(at);
+    return docs;
+  }
+
+  private async runInSnapshot(nq: Query, opts: QueryOptions): Promise<[ViewDoc[], number]> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (e) {
+      throw dbError(e);
+    }
+    try {
+      const begun = (await client.query(
+        "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY; SELECT v FROM meta WHERE k = 'version'",
+      )) as unknown as pg.QueryResult<{ v: string }>[];
+      const at = Number(begun[1].rows[0].v);
+      const docs = await planQuery(
+        nq,
+        this.readerOf(async (text, values) => (await client.query(text, values)).rows),
+        opts.after,
+      );
+      await client.query('COMMIT');
+      client.release();
+      return [docs, at];
+    } catch (e) {
+      // A connection in an unknown state is not handed back to the pool.
+      client.release(e instanceof Error ? e : true);
+      throw dbError(e);
+    }
+  }
+
+  private readerOf(run: Run): PlanReader {
+    return {
+      scan: async (spec) => {
+        const args: unknown[] = [];
+        const sql = scanSql(
+          spec,
+          (v, type) => {
+            args.push(v);
+            return `$${args.length}::${type}`;
+          },
+          'postgres',
+        );
+        return ((await run(sql, args)) as ScanResultRow[]).map(scanRow);
+      },
+      docsByIds: async (parent, ids) =>
+        (
+          (await run('SELECT parent, id, data, version, updated FROM docs WHERE parent = $1 AND id = ANY($2::text[])', [
+            parent,
+            ids,
+          ])) as Row[]
+        ).map(rowToView),
+      countKey: async (parent, field, key, cap) =>
+        Number(
+          (
+            (await run('SELECT count(*) AS n FROM (SELECT 1 FROM idx WHERE parent = $1 AND field = $2 AND key = $3 LIMIT $4) s', [
+              parent,
+              field,
+              key,
+              cap,
+            ])) as { n: string }[]
+          )[0].n,
+        ),
+    };
   }
 
   private async catchUp(version: number): Promise<void> {
@@ -306,14 +466,21 @@ export class PostgresStore implements Store {
   }
 
   /** Runs one statement; a read meets a connection that broke while idle (a database restart) only once. */
-  private async query<R extends pg.QueryResultRow>(text: string, values: unknown[], read = true): Promise<pg.QueryResult<R>> {
+  private async query<R extends pg.QueryResultRow>(
+    text: string,
+    values: unknown[],
+    read = true,
+    prepared = false,
+  ): Promise<pg.QueryResult<R>> {
+    // A query's statements come in few shapes: prepared once per connection, they skip planning.
+    const config = prepared ? { name: `q${crypto.createHash('sha1').update(text).digest('hex').slice(0, 24)}`, text, values } : null;
     try {
-      return await this.pool.query<R>(text, values);
+      return await (config ? this.pool.query<R>(config) : this.pool.query<R>(text, values));
     } catch (e) {
       const err = dbError(e);
       if (!read || err.code !== 'unavailable' || this.closing) throw err;
       try {
-        return await this.pool.query<R>(text, values);
+        return await (config ? this.pool.query<R>(config) : this.pool.query<R>(text, values));
       } catch (again) {
         throw dbError(again);
       }
@@ -349,8 +516,9 @@ export class PostgresStore implements Store {
       cAfters.push(c.after ? dataText(c.after) : null);
     }
     const jobs = extra.jobs ?? [];
+    const [xParents, xIds, xFields, xKeys] = entryArrays(changes);
     const r = await this.query<{ v: string | null }>(
-      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) AS v',
+      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19) AS v',
       [
         eParents,
         eIds,
@@ -368,6 +536,10 @@ export class PostgresStore implements Store {
         jobs.map((j) => j.change + 1),
         actorText(extra.actor),
         Date.now(),
+        xParents,
+        xIds,
+        xFields,
+        xKeys,
       ],
       // A commit whose answer was lost may have gone through: it is not sent twice.
       false,
@@ -601,5 +773,13 @@ export class PostgresStore implements Store {
     this.listenClient = null;
     if (c) await c.end().catch(() => {});
     await this.pool.end();
+  }
+
+  /**
+   * Runs one statement on the store's connections, for the platform's tables beside the documents (the stored
+   * files' bytes); `read` statements meet a connection broken while idle only once.
+   */
+  async sql<R extends pg.QueryResultRow>(text: string, values: unknown[] = [], read = false): Promise<R[]> {
+    return (await this.query<R>(text, values, read)).rows;
   }
 }

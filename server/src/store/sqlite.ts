@@ -1,12 +1,20 @@
 // SQLite engine: the embedded default, one file in the data folder, WAL journal.
 import fs from 'node:fs';
 import path from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
-import { docPath, normalizeQuery, runQuery } from '@halvora/docdb';
+import { decodeMap, docPath, normalizeQuery } from '@halvora/docdb';
 import Database from 'better-sqlite3';
+import { indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
+import { type PlanReader, planQuery, type ScanResultRow, scanRow, scanSql } from './planner.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
-import type { ExpectedVersions, PersistExtra, PersistResult, Store, TriggerJob, TriggerJobQueue } from './types.js';
+import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store, TriggerJob, TriggerJobQueue } from './types.js';
+
+/** Documents read per slice of a large read, between which other requests get their turn. */
+const READ_SLICE = 500;
+/** Documents indexed per transaction when an existing database is indexed at open. */
+const BACKFILL_BATCH = 1000;
 
 export interface SqliteOptions {
   /** Folder of the database file; ':memory:' for a throwaway database. */
@@ -20,6 +28,9 @@ export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly listeners: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
   private readonly stmts;
+  private readonly reader: PlanReader;
+  /** Statements whose text depends on a query's shape, prepared once per shape. */
+  private readonly shaped = new Map<string, Database.Statement>();
   readonly jobs: TriggerJobQueue;
 
   constructor(opts: SqliteOptions) {
@@ -60,12 +71,20 @@ export class SqliteStore implements Store {
         PRIMARY KEY (version, seq)
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS trigger_jobs_lane ON trigger_jobs (lane, version, seq);
+      -- Every field value of every document ('v' + path), and every array element ('a' + path), keyed for order.
+      CREATE TABLE IF NOT EXISTS idx (
+        parent TEXT NOT NULL,
+        field TEXT NOT NULL,
+        key BLOB NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (parent, field, key, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS idx_doc ON idx (parent, id, field);
     `);
     // One process uses the file: a job held when it stopped was cut off and is due again now.
     this.db.exec('UPDATE trigger_jobs SET lease_owner = NULL, lease_until = NULL WHERE lease_owner IS NOT NULL');
     this.stmts = {
       get: this.db.prepare<[string, string], Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = ? AND id = ?'),
-      list: this.db.prepare<[string], Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = ? ORDER BY id'),
       version: this.db.prepare<[string, string], { version: number }>('SELECT version FROM docs WHERE parent = ? AND id = ?'),
       bump: this.db.prepare<[], { v: number }>("UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v"),
       current: this.db.prepare<[], { v: number }>("SELECT v FROM meta WHERE k = 'version'"),
@@ -74,6 +93,16 @@ export class SqliteStore implements Store {
           'ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated = excluded.updated',
       ),
       del: this.db.prepare<[string, string]>('DELETE FROM docs WHERE parent = ? AND id = ?'),
+      delEntries: this.db.prepare<[string, string]>('DELETE FROM idx WHERE parent = ? AND id = ?'),
+      addEntry: this.db.prepare<[string, string, Buffer, string]>('INSERT OR IGNORE INTO idx (parent, field, key, id) VALUES (?, ?, ?, ?)'),
+      countKey: this.db.prepare<[string, string, Buffer, number], { n: number }>(
+        'SELECT count(*) AS n FROM (SELECT 1 FROM idx WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
+      ),
+      indexed: this.db.prepare<[], { v: number }>("SELECT v FROM meta WHERE k = 'indexed'"),
+      setIndexed: this.db.prepare("INSERT OR REPLACE INTO meta (k, v) VALUES ('indexed', 1)"),
+      backfill: this.db.prepare<[string, string, number], Row>(
+        'SELECT parent, id, data, version, updated FROM docs WHERE (parent, id) > (?, ?) ORDER BY parent, id LIMIT ?',
+      ),
       under: this.db.prepare<[string, string], { parent: string; id: string }>(
         'SELECT parent, id FROM docs WHERE parent >= ? AND parent < ? ORDER BY parent, id',
       ),
@@ -101,6 +130,8 @@ export class SqliteStore implements Store {
       ),
     };
     const st = this.stmts;
+    this.indexExisting();
+    this.reader = this.makeReader();
     const claim = this.db.transaction((owner: string, limit: number, leaseMs: number): TriggerJob[] => {
       const now = Date.now();
       const rows = st.dueJobs.all({ now, limit });
@@ -124,14 +155,83 @@ export class SqliteStore implements Store {
     };
   }
 
-  getDocs(paths: readonly string[]): Map<string, StoredDoc | null> {
-    const out = new Map<string, StoredDoc | null>();
+  getDocs(paths: readonly string[]): Map<string, StoredDoc | null> | Promise<Map<string, StoredDoc | null>> {
+    if (paths.length <= READ_SLICE) return this.getDocsNow(paths, new Map());
+    // Many paths: read in slices, letting other requests run between them.
+    return (async () => {
+      const out = new Map<string, StoredDoc | null>();
+      for (let i = 0; i < paths.length; i += READ_SLICE) {
+        if (i > 0) await nextTurn();
+        this.getDocsNow(paths.slice(i, i + READ_SLICE), out);
+      }
+      return out;
+    })();
+  }
+
+  private getDocsNow(paths: readonly string[], out: Map<string, StoredDoc | null>): Map<string, StoredDoc | null> {
     for (const p of paths) {
       const [parent, id] = split(p);
       const r = this.stmts.get.get(parent, id);
       out.set(p, r ? rowToStored(r) : null);
     }
     return out;
+  }
+
+  /** Indexes the documents of a database written before the index existed, once, in batches. */
+  private indexExisting(): void {
+    if (this.stmts.indexed.get()) return;
+    const st = this.stmts;
+    const batch = this.db.transaction((rows: Row[]) => {
+      for (const r of rows) {
+        st.delEntries.run(r.parent, r.id);
+        for (const e of indexEntries(decodeMap(JSON.parse(r.data)))) st.addEntry.run(r.parent, e.field, e.key, r.id);
+      }
+    });
+    let from: [string, string] = ['', ''];
+    for (;;) {
+      const rows = st.backfill.all(from[0], from[1], BACKFILL_BATCH);
+      if (rows.length === 0) break;
+      batch.immediate(rows);
+      const last = rows[rows.length - 1];
+      from = [last.parent, last.id];
+    }
+    st.setIndexed.run();
+  }
+
+  private shapedStatement(sql: string): Database.Statement {
+    let s = this.shaped.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.shaped.set(sql, s);
+    }
+    return s;
+  }
+
+  private makeReader(): PlanReader {
+    const st = this.stmts;
+    return {
+      scan: async (spec) => {
+        const args: unknown[] = [];
+        const sql = scanSql(
+          spec,
+          (v) => {
+            args.push(v);
+            return '?';
+          },
+          'sqlite',
+        );
+        return (this.shapedStatement(sql).all(...args) as ScanResultRow[]).map(scanRow);
+      },
+      docsByIds: async (parent, ids) => {
+        const out: ViewDoc[] = [];
+        for (const id of ids) {
+          const r = st.get.get(parent, id);
+          if (r) out.push(rowToView(r));
+        }
+        return out;
+      },
+      countKey: async (parent, field, key, cap) => (st.countKey.get(parent, field, key, cap) as { n: number }).n,
+    };
   }
 
   getDoc(p: string): ViewDoc | null {
@@ -141,9 +241,9 @@ export class SqliteStore implements Store {
     return r ? rowToView(r) : null;
   }
 
-  runQuery(q: Query): ViewDoc[] {
+  runQuery(q: Query, opts: QueryOptions = {}): Promise<ViewDoc[]> {
     const nq = normalizeQuery(q);
-    return runQuery(nq, this.stmts.list.all(nq.collection).map(rowToView));
+    return planQuery(nq, this.reader, opts.after);
   }
 
   listPathsUnder(docPath: string): string[] {
@@ -168,8 +268,13 @@ export class SqliteStore implements Store {
       const version = (this.stmts.bump.get() as { v: number }).v;
       for (const c of changes) {
         const [parent, id] = split(c.path);
-        if (c.after) this.stmts.upsert.run(parent, id, dataText(c.after), version, updateMicros);
-        else this.stmts.del.run(parent, id);
+        this.stmts.delEntries.run(parent, id);
+        if (c.after) {
+          this.stmts.upsert.run(parent, id, dataText(c.after), version, updateMicros);
+          for (const e of indexEntries(c.after)) this.stmts.addEntry.run(parent, e.field, e.key, id);
+        } else {
+          this.stmts.del.run(parent, id);
+        }
       }
       this.addJobs(version, changes, extra);
       return { version };

@@ -60,12 +60,21 @@ export interface TriggerJobQueue {
   retryJob(owner: string, job: TriggerJob, dueAt: number): Promise<void>;
 }
 
+export interface QueryOptions {
+  /** Continue after this document, in the query's order. */
+  after?: ViewDoc | null;
+}
+
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
   /** Reads documents by path; missing ones map to null. */
   getDocs(paths: readonly string[]): Promise<Map<string, StoredDoc | null>> | Map<string, StoredDoc | null>;
   getDoc(path: string): Promise<ViewDoc | null> | ViewDoc | null;
-  runQuery(q: Query): Promise<ViewDoc[]> | ViewDoc[];
+  /**
+   * Runs a query through the indexes. With `after` (a document the query matched), answers the documents that
+   * follow it in the query's order, with the same filters and limit: the next members of a limited view.
+   */
+  runQuery(q: Query, opts?: QueryOptions): Promise<ViewDoc[]> | ViewDoc[];
   /** Paths of every document below a document path (its subcollections, at any depth). */
   listPathsUnder(docPath: string): Promise<string[]> | string[];
   /**

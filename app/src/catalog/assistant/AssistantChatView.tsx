@@ -24,6 +24,7 @@ import { Text, useTr } from '../../l10n/Text';
 import { pubDeco } from '../../l10n/tr';
 import { catalogEnsureSession } from '../session';
 import { pickLocale, type Recognizer, type Synthesizer, speakableText, speechPlatform } from './speech';
+import { ownerSessionGone } from './state';
 
 export interface AssistantChatViewProps {
   tenantId: string;
@@ -161,7 +162,13 @@ export function AssistantChatView(props: AssistantChatViewProps) {
     requestAnimationFrame(() => listEnd.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' }));
   }, []);
 
-  const callable = useCallback((data: Record<string, unknown>) => client.functions.httpsCallable(callableName)(data), [callableName]);
+  const callable = useCallback(
+    async (data: Record<string, unknown>) => {
+      if (data.mode === 'admin' && ownerSessionGone()) throw new Error('signed-out');
+      return client.functions.httpsCallable(callableName)(data);
+    },
+    [callableName],
+  );
 
   const ask = useCallback(
     async (history: { role: string; content: string }[], welcome = false) => {

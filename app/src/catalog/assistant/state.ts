@@ -52,8 +52,20 @@ export function readChecklist(data: unknown): KovarAssistantChecklist {
   };
 }
 
+/**
+ * Whether the owner's session has ended on a client that has sessions (one connected to a server): no account signed
+ * in any more, or only a visitor's anonymous session. The owner's assistant answers only the signed-in account, so a
+ * page still on screen after a sign-out asks it nothing.
+ */
+export function ownerSessionGone(): boolean {
+  if (client.messaging === null) return false;
+  const user = client.auth.currentUser;
+  return user === null || user.isAnonymous;
+}
+
 /** Asks the owner's assistant for the tenant's checklist. */
 export async function fetchChecklist(tenantId: string): Promise<KovarAssistantChecklist> {
+  if (ownerSessionGone()) throw new Error('signed-out');
   const res = await client.functions.httpsCallable(OWNER_CALLABLE)({ tenantId, mode: 'admin', action: 'checklist' });
   return readChecklist(res.data);
 }

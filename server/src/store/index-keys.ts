@@ -1,0 +1,186 @@
+// Index keys: an order-preserving byte form of the value model, so that the engines compare index entries with
+// memcmp (SQLite BLOB, PostgreSQL bytea) exactly as `compareValues` orders values, and equal keys mean `valuesEqual`.
+//
+// A key is a type byte (the type rank plus 0x10, so that 0x00 is free for terminators) followed by:
+//   null        nothing
+//   boolean     0x00 or 0x01
+//   number      8 bytes of the IEEE double made sortable (integers and doubles alike; NaN first, -0 as 0)
+//   timestamp   seconds as a sortable double, then nanoseconds as 4 bytes big-endian
+//   string      each UTF-16 code unit u in an ordered variable length: 0x01..0x7F as one byte, up to 0x3FFF as
+//               two bytes (0x80 | u >> 8, u & 0xFF), above that three bytes (0xC0, u >> 8, u & 0xFF); u = 0 as
+//               0x00 0xFF; then the terminator 0x00 0x01, which sorts before every code unit
+//   array       each element's key, then 0x00 (before every type byte)
+//   map         per key in code-unit order: 0x01, the key as a string, the value's key; then 0x00
+import { compareStrings, Double, isMap, type MapValue, type Timestamp, typeRank, type Value } from '@halvora/docdb';
+
+const TYPE_BASE = 0x10;
+
+class KeyWriter {
+  private buf = Buffer.allocUnsafe(64);
+  private len = 0;
+  private room(n: number): void {
+    if (this.len + n <= this.buf.length) return;
+    const next = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.len + n));
+    this.buf.copy(next, 0, 0, this.len);
+    this.buf = next;
+  }
+  byte(b: number): void {
+    this.room(1);
+    this.buf[this.len++] = b;
+  }
+  double(n: number): void {
+    this.room(8);
+    if (Number.isNaN(n)) {
+      this.buf.fill(0, this.len, this.len + 8);
+    } else {
+      this.buf.writeDoubleBE(n === 0 ? 0 : n, this.len);
+      if (this.buf[this.len] & 0x80) {
+        for (let i = 0; i < 8; i++) this.buf[this.len + i] = ~this.buf[this.len + i] & 0xff;
+      } else {
+        this.buf[this.len] |= 0x80;
+      }
+    }
+    this.len += 8;
+  }
+  uint32(n: number): void {
+    this.room(4);
+    this.buf.writeUInt32BE(n, this.len);
+    this.len += 4;
+  }
+  string(s: string): void {
+    this.room(s.length * 3 + 2);
+    const b = this.buf;
+    let at = this.len;
+    for (let i = 0; i < s.length; i++) {
+      const u = s.charCodeAt(i);
+      if (u === 0) {
+        b[at++] = 0x00;
+        b[at++] = 0xff;
+      } else if (u < 0x80) {
+        b[at++] = u;
+      } else if (u < 0x4000) {
+        b[at++] = 0x80 | (u >> 8);
+        b[at++] = u & 0xff;
+      } else {
+        b[at++] = 0xc0;
+        b[at++] = u >> 8;
+        b[at++] = u & 0xff;
+      }
+    }
+    b[at++] = 0x00;
+    b[at++] = 0x01;
+    this.len = at;
+  }
+  done(): Buffer {
+    return Buffer.from(this.buf.subarray(0, this.len));
+  }
+}
+
+function write(w: KeyWriter, v: Value): void {
+  const rank = typeRank(v);
+  w.byte(TYPE_BASE + rank);
+  switch (rank) {
+    case 0:
+      return;
+    case 1:
+      w.byte(v ? 1 : 0);
+      return;
+    case 2:
+      w.double(v instanceof Double ? v.value : (v as number));
+      return;
+    case 3: {
+      const t = v as Timestamp;
+      w.double(t.seconds);
+      w.uint32(t.nanoseconds);
+      return;
+    }
+    case 4:
+      w.string(v as string);
+      return;
+    case 5:
+      for (const x of v as Value[]) write(w, x);
+      w.byte(0);
+      return;
+    default: {
+      const m = v as MapValue;
+      for (const k of Object.keys(m).sort(compareStrings)) {
+        w.byte(1);
+        w.string(k);
+        write(w, m[k]);
+      }
+      w.byte(0);
+    }
+  }
+}
+
+/**
+ * Index keys are cut to this many bytes, as a database index cannot hold a key of any size (a long text or a large
+ * map): values that share their first bytes then share one key, and every candidate is checked against the query
+ * itself, so the cut costs order among those values only, never a result.
+ */
+export const MAX_KEY_BYTES = 1024;
+
+/** The index key of a value, cut to MAX_KEY_BYTES. */
+export function indexKey(v: Value): Buffer {
+  const w = new KeyWriter();
+  write(w, v);
+  const key = w.done();
+  return key.length > MAX_KEY_BYTES ? key.subarray(0, MAX_KEY_BYTES) : key;
+}
+
+/** Whether a key may have been cut: a range bound on it must then take the key itself in. */
+export function mayBeCut(key: Buffer): boolean {
+  return key.length >= MAX_KEY_BYTES;
+}
+
+/** The smallest key of a type rank (inclusive), and the first key past it (exclusive): the bounds of a range filter. */
+export function rankBounds(v: Value): [Buffer, Buffer] {
+  const r = TYPE_BASE + typeRank(v);
+  return [Buffer.from([r]), Buffer.from([r + 1])];
+}
+
+/**
+ * The index's name of a field path: 'v' for the field's value, 'a' for its array elements, then the segments as
+ * JSON (unambiguous whatever the names hold, and free of NUL, which PostgreSQL text cannot hold).
+ */
+export function valueField(field: readonly string[]): string {
+  return `v${JSON.stringify(field)}`;
+}
+export function elementField(field: readonly string[]): string {
+  return `a${JSON.stringify(field)}`;
+}
+
+export interface IndexEntry {
+  field: string;
+  key: Buffer;
+}
+
+/**
+ * Every index entry of a document: one per field path (at any depth, maps included, so that an order or an
+ * equality on a map-valued field is served too), and one per distinct array element for `array-contains`.
+ */
+export function indexEntries(data: MapValue): IndexEntry[] {
+  const out: IndexEntry[] = [];
+  const walk = (m: MapValue, prefix: string[]) => {
+    for (const k of Object.keys(m)) {
+      const v = m[k];
+      const field = [...prefix, k];
+      out.push({ field: valueField(field), key: indexKey(v) });
+      if (Array.isArray(v)) {
+        const seen = new Set<string>();
+        const ef = elementField(field);
+        for (const x of v) {
+          const key = indexKey(x);
+          const hex = key.toString('latin1');
+          if (seen.has(hex)) continue;
+          seen.add(hex);
+          out.push({ field: ef, key });
+        }
+      } else if (isMap(v)) {
+        walk(v, field);
+      }
+    }
+  };
+  walk(data, []);
+  return out;
+}

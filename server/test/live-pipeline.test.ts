@@ -1,0 +1,200 @@
+// The commit pipeline and the live views on a real server: limited views kept up incrementally (every snapshot a full
+// re-run of the query at some version, and a lost member fetched alone), a writer's own listeners hearing its commit
+// before its answer, unrelated commits not waiting for each other, and one access decision per document version
+// shared by a connection's listeners (and dropped when a document the rule read changes).
+import { decodeQuery, type Json, type QueryJson, type ViewDoc, type WriteJson } from '@halvora/docdb';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WireClient } from '../bench/wire.js';
+import type { HalvoraServer } from '../src/app.js';
+import type { Rule } from '../src/rules/engine.js';
+import { engines, seed, startTestServer, waitFor } from './helpers/server.js';
+import { rulesWithScratch } from './helpers/staff-scratch-rules.js';
+
+const COL = 'tenants/t1/live';
+
+/** mulberry32: small, seeded, random in its low bits too. */
+function random(seed: number): (n: number) => number {
+  return (n) => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+  };
+}
+
+const shape = (docs: readonly { id: string; version: number }[]) => docs.map((d) => `${d.id}@${d.version}`).join(',');
+
+async function signedIn(server: HalvoraServer, uid: string): Promise<WireClient> {
+  const c = await WireClient.connect(server.url);
+  await c.request({ t: 'auth', token: await server.tokens.mint({ uid }) });
+  return c;
+}
+
+/** Rebuilds each snapshot a query listener receives (ids in order, each with the version last sent for it). */
+function snapshots(onSnap: (s: string) => void) {
+  const versions = new Map<string, number>();
+  return (m: { ids?: string[]; docs?: Record<string, { v: number }>; reset?: boolean }) => {
+    if (m.reset) versions.clear();
+    for (const [id, d] of Object.entries(m.docs ?? {})) versions.set(id, d.v);
+    onSnap((m.ids ?? []).map((id) => `${id}@${versions.get(id)}`).join(','));
+  };
+}
+
+for (const engine of engines()) {
+  describe(`live views and commits on ${engine.name}`, () => {
+    let server: HalvoraServer;
+    let release: (() => void) | null = null;
+    const slowRules: Rule[] = [
+      {
+        match: 'tenants/{t}/slow/{id}',
+        create: () => new Promise<boolean>((r) => (release = () => r(true))),
+      },
+    ];
+
+    beforeAll(async () => {
+      server = await startTestServer({ ...(await engine.options()), rules: [...rulesWithScratch(['live', 'quick']), ...slowRules] });
+      await seed(server, {
+        'users/ana': { tenantId: 't1', role: 'admin', email: 'ana@example.com' },
+        'users/beto': { tenantId: 't1', role: 'admin', email: 'beto@example.com' },
+      });
+    });
+
+    afterAll(async () => {
+      await server.close();
+    });
+
+    it('keeps limited views by fetching only what a full view lost; every snapshot is a full re-run', async () => {
+      const queries: QueryJson[] = [
+        { collection: COL, filters: [], orderBy: { field: ['n'], dir: 'asc' }, limit: 3 },
+        { collection: COL, filters: [{ field: ['open'], op: '==', value: true }], orderBy: { field: ['n'], dir: 'desc' }, limit: 2 },
+        { collection: COL, filters: [{ field: ['n'], op: '>=', value: 2 }], limit: 2 },
+        { collection: COL, filters: [], limit: 4 },
+      ];
+      // Reads of this collection by the store, with and without a cursor.
+      const store = server.db.store;
+      const reads = { full: 0, after: 0 };
+      let counting = true;
+      const inner = store.runQuery.bind(store);
+      store.runQuery = ((q: Parameters<typeof inner>[0], cursor?: { after?: ViewDoc | null }) => {
+        if (q.collection === COL && counting) {
+          if (cursor?.after) reads.after++;
+          else reads.full++;
+        }
+        return inner(q, cursor);
+      }) as typeof store.runQuery;
+      const writer = await signedIn(server, 'ana');
+      const watcher = await signedIn(server, 'beto');
+      const rnd = random(4242);
+      const ids = Array.from({ length: 10 }, (_, i) => `d${i}`);
+      await writer.request({
+        t: 'commit',
+        writes: ids.map((id, i) => ({ kind: 'set', path: `${COL}/${id}`, data: { n: i % 4, open: i % 2 === 0 } })),
+      });
+      const history: string[][] = [];
+      // The full result of each query after each commit (the writer is the only one writing).
+      const record = async () => {
+        const now: string[] = [];
+        counting = false;
+        for (const q of queries) now.push(shape(await server.db.runQuery(decodeQuery(q))));
+        counting = true;
+        history.push(now);
+      };
+      await record();
+      // Every snapshot each listener received, checked against the history once it is complete.
+      const snaps: string[][] = queries.map(() => []);
+      for (const [qi, query] of queries.entries()) {
+        await watcher.listen({ query } as never, snapshots((s) => snaps[qi].push(s)) as never);
+      }
+      const readsAfterLoad = reads.full;
+      for (let i = 0; i < 150; i++) {
+        const writes: WriteJson[] = [];
+        const touched = new Set<string>();
+        for (let k = 0, n = rnd(3); k <= n; k++) {
+          const id = ids[rnd(ids.length)];
+          if (touched.has(id)) continue;
+          touched.add(id);
+          const roll = rnd(10);
+          const path = `${COL}/${id}`;
+          if (roll === 0) writes.push({ kind: 'delete', path });
+          else writes.push({ kind: 'set', path, data: { n: rnd(6) + (rnd(2) ? 0.5 : 0), open: rnd(3) > 0 } as Json });
+        }
+        await writer.request({ t: 'commit', writes });
+        await record();
+      }
+      await waitFor(() => queries.every((_, qi) => snaps[qi].at(-1) === history[history.length - 1][qi]));
+      const failures: string[] = [];
+      for (const [qi, list] of snaps.entries()) {
+        let at = 0;
+        for (const s of list) {
+          const v = history.findIndex((h, k) => k >= at && h[qi] === s);
+          if (v < 0) failures.push(`query ${qi}: ${s} is no full result from step ${at} on`);
+          else at = v;
+        }
+      }
+      expect(failures).toEqual([]);
+      // After the first loads, nothing read a whole query again: lost members came through the cursor.
+      expect(reads.full).toBe(readsAfterLoad);
+      expect(reads.after).toBeGreaterThan(10);
+      store.runQuery = inner;
+      await writer.close();
+      await watcher.close();
+    });
+
+    it("a writer's own listeners hear its commit before the commit's answer", async () => {
+      const c = await signedIn(server, 'ana');
+      const order: string[] = [];
+      const path = `${COL}/own`;
+      await c.request({ t: 'commit', writes: [{ kind: 'set', path, data: { n: 100 } }] });
+      await c.listen({ doc: path }, (m) => {
+        if (m.t === 'doc' && m.doc) order.push(`doc ${(m.doc.data as { n: number }).n}`);
+      });
+      await c.listen({ query: { collection: COL, filters: [{ field: ['n'], op: '>=', value: 100 }] } } as never, (m) => {
+        if (m.t === 'query') order.push(`query ${Object.keys(m.docs).length}`);
+      });
+      order.length = 0;
+      await c.request({ t: 'commit', writes: [{ kind: 'set', path, data: { n: 101 } }] });
+      order.push('answer');
+      expect(order).toEqual(expect.arrayContaining(['doc 101', 'query 1']));
+      expect(order.at(-1)).toBe('answer');
+      await c.close();
+    });
+
+    it('a commit whose check is slow does not hold an unrelated one', async () => {
+      const a = await signedIn(server, 'ana');
+      const b = await signedIn(server, 'beto');
+      const slow = a.request({ t: 'commit', writes: [{ kind: 'set', path: 'tenants/t1/slow/x', data: { n: 1 } }] });
+      await waitFor(() => release !== null);
+      // The slow commit is still deciding; an unrelated commit goes through meanwhile.
+      const quick = await b.request({ t: 'commit', writes: [{ kind: 'set', path: 'tenants/t1/quick/y', data: { n: 1 } }] });
+      expect(quick).toHaveProperty('version');
+      (release as unknown as () => void)();
+      expect(await slow).toHaveProperty('version');
+      await a.close();
+      await b.close();
+    });
+
+    it("one access decision per document version is shared by a connection's listeners, and drops with its inputs", async () => {
+      const path = `${COL}/shared`;
+      await seed(server, { [path]: { n: 1 }, 'users/ceci': { tenantId: 't1', role: 'admin', email: 'ceci@example.com' } });
+      const c = await signedIn(server, 'ceci');
+      const checks: string[] = [];
+      const canRead = server.rules.canRead.bind(server.rules);
+      server.rules.canRead = ((...args: Parameters<typeof canRead>) => {
+        if (args[1] === path) checks.push(args[1]);
+        return canRead(...args);
+      }) as typeof canRead;
+      const seen = [0, 0, 0];
+      for (let i = 0; i < 3; i++) await c.listen({ doc: path }, () => seen[i]++);
+      expect(checks).toHaveLength(1);
+      await seed(server, { [path]: { n: 2 } });
+      await waitFor(() => seen.every((n) => n === 2));
+      expect(checks).toHaveLength(2);
+      // The rule read the caller's record: once it changes so that access ends, every listener of the document ends.
+      await seed(server, { 'users/ceci': { tenantId: 't2', role: 'admin', email: 'ceci@example.com' } });
+      await waitFor(() => c.cancelled.length === 3);
+      expect(c.cancelled.map((m) => m.code)).toEqual(['permission-denied', 'permission-denied', 'permission-denied']);
+      server.rules.canRead = canRead;
+      await c.close();
+    });
+  });
+}
