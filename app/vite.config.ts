@@ -98,5 +98,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     // Page tests type and click through whole dialogs; on a machine busy with the other projects they need more than 5 s.
     testTimeout: 20_000,
+    // Tests that start a real server in their set-up wait longer for it on a busy machine.
+    hookTimeout: 30_000,
   },
 });
