@@ -122,7 +122,7 @@ describe('going online from the switch', () => {
     expect(tone).not.toHaveBeenCalled();
     await act(() => seedRide('new', {}, 2));
     await screen.findByTestId('request-new');
-    expect(tone).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(tone).toHaveBeenCalledTimes(1));
     await act(() => seedRide('far-new', {}, 12));
     await new Promise((r) => setTimeout(r, 20));
     expect(tone).toHaveBeenCalledTimes(1);

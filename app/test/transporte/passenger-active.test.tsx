@@ -113,7 +113,7 @@ describe('offers while searching', () => {
     await searchingWith({ d1: 3 });
     renderPassenger(<PassengerRidePage />);
     await waitFor(() => expect(cardIds()).toEqual(['d1']));
-    expect(tone).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(tone).toHaveBeenCalledTimes(1));
     fireEvent.click(within(card('d1')).getByRole('button', { name: 'Rechazar' }));
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('Buscando conductores cercanos…')).toBeVisible();
@@ -127,7 +127,8 @@ describe('offers while searching', () => {
     await seedPresence('d2');
     await seedOffer('r1', 'd2', 3.2);
     await waitFor(() => expect(cardIds()).toEqual(['d2']));
-    expect(tone).toHaveBeenCalledTimes(2);
+    // The tone rings from an effect, which may run just after the card is drawn.
+    await waitFor(() => expect(tone).toHaveBeenCalledTimes(2));
   });
 
   it('accepting assigns the driver: both buttons wait meanwhile, then the ride shows the driver and the start code', async () => {

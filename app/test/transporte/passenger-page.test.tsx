@@ -76,7 +76,7 @@ describe('which view shows', () => {
       await ride('r1').update(fields);
       await waitFor(() => expect(status()).toBe(label));
     }
-    expect(tone).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(tone).toHaveBeenCalledTimes(3));
 
     // Leaving the open statuses rings nothing here and asks for the rating.
     await ride('r1').update({ status: 'completado', finalFare: 0, rating: 0 });

@@ -385,7 +385,8 @@ export class Transaction {
   }
 }
 
-export const MAX_TRANSACTION_ATTEMPTS = 5;
+// Enough for a score of devices taking the same counter at one moment; each conflict means another one went through.
+export const MAX_TRANSACTION_ATTEMPTS = 10;
 
 /** How a database runs its transactions again after a conflict. */
 export interface TransactionRetry {

@@ -112,20 +112,26 @@ export class Limits {
   }
 
   /** Adds `delta` to the count of `key` (a negative one takes back an event), starting a window when none is live. */
-  async add(key: string, delta: number, windowMs: number): Promise<void> {
+  /** The answer is the window as it was written, or null when none is live. */
+  async add(key: string, delta: number, windowMs: number): Promise<(Window & { expiresAt: number }) | null> {
     const id = limitId(key);
     const now = this.now();
     const ref = this.db.doc(`${LIMITS_COLLECTION}/${id}`);
-    await this.db.runTransaction(async (tx) => {
-      const w = liveWindow((await tx.get(ref)).data(), now);
+    const written = await this.db.runTransaction(async (tx) => {
+      const d = (await tx.get(ref)).data();
+      const w = liveWindow(d, now);
       if (!w) {
-        if (delta > 0) tx.set(ref, { start: now, count: delta, expiresAt: now + windowMs });
-        return;
+        if (delta <= 0) return null;
+        tx.set(ref, { start: now, count: delta, expiresAt: now + windowMs });
+        return { start: now, count: delta, expiresAt: now + windowMs };
       }
-      tx.update(ref, { count: Math.max(0, w.count + delta) });
+      const count = Math.max(0, w.count + delta);
+      tx.update(ref, { count });
+      return { start: w.start, count, expiresAt: d!.expiresAt as number };
     });
     if (delta < 0) this.refused.delete(id);
     this.sweepNowAndThen(now);
+    return written;
   }
 
   /** Forgets the count of `key`. */

@@ -13,6 +13,7 @@ import { LIMITS_COLLECTION, type Limits, limitPath, limitsOf, liveWindow } from 
 
 export const MAX_WRONG_CODES = 5;
 export const WRONG_CODE_WINDOW_MS = 15 * 60_000;
+const MAX_REMEMBERED_RIDES = 10_000;
 
 /** Names the database a server writes to, so that a rule, which sees only what it reads, finds where to count. */
 const DATABASE_MARK = `${LIMITS_COLLECTION}/database`;
@@ -24,6 +25,11 @@ export class PinAttempts {
   private readonly bound = new Map<string, Set<Limits>>();
   /** Wrong codes of this process not yet recorded in the store, per ride. */
   private readonly pending = new Map<string, number>();
+  /**
+   * The count this process last recorded for a ride, until its window ends: a commit's reads may come from a
+   * snapshot older than that record, and the wrong code must not be forgotten in between.
+   */
+  private readonly recordedCounts = new Map<string, { count: number; expiresAt: number }>();
 
   constructor(
     private readonly max = MAX_WRONG_CODES,
@@ -57,8 +63,12 @@ export class PinAttempts {
 
   /** Whether starts of this ride are refused now, read through `read`. */
   async locked(read: Read, rideId: string): Promise<boolean> {
-    const stored = liveWindow(await read(limitPath(this.key(rideId))), this.now())?.count ?? 0;
-    return stored + (this.pending.get(rideId) ?? 0) >= this.max;
+    const now = this.now();
+    const stored = liveWindow(await read(limitPath(this.key(rideId))), now)?.count ?? 0;
+    const known = this.recordedCounts.get(rideId);
+    if (known && known.expiresAt <= now) this.recordedCounts.delete(rideId);
+    const recorded = known && known.expiresAt > now ? known.count : 0;
+    return Math.max(stored, recorded) + (this.pending.get(rideId) ?? 0) >= this.max;
   }
 
   /**
@@ -82,15 +92,27 @@ export class PinAttempts {
     setImmediate(() => {
       limits
         .add(this.key(rideId), 1, this.windowMs)
+        .then((w) => {
+          if (w) this.remember(rideId, w.count, w.expiresAt);
+        })
         .catch((e) => console.error('pin attempts: a wrong code could not be recorded:', (e as Error).message))
         .finally(recorded);
     });
     return false;
   }
 
-  /** Forgets the wrong codes of this process not yet recorded (tests). */
+  private remember(rideId: string, count: number, expiresAt: number): void {
+    this.recordedCounts.delete(rideId);
+    this.recordedCounts.set(rideId, { count, expiresAt });
+    while (this.recordedCounts.size > MAX_REMEMBERED_RIDES) {
+      this.recordedCounts.delete(this.recordedCounts.keys().next().value as string);
+    }
+  }
+
+  /** Forgets the wrong codes of this process (tests). */
   clear(): void {
     this.pending.clear();
+    this.recordedCounts.clear();
   }
 }
 
