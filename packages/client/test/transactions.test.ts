@@ -2,7 +2,7 @@
 // commit, a conflict found by a read or by the commit run again, a handler's own error passed on unchanged.
 import { MemoryDatabase } from '@halvora/docdb';
 import { describe, expect, it } from 'vitest';
-import { type DbError, Firestore } from '../src/index.js';
+import { type DbError, Firestore, MAX_TRANSACTION_ATTEMPTS } from '../src/index.js';
 import { MemoryBackend } from '../src/memory.js';
 
 function twoClients() {
@@ -53,7 +53,7 @@ describe('transactions on the in-process database', () => {
     expect(commits).toEqual([]);
   });
 
-  it('passes the handler’s own error on unchanged and gives up with "aborted" after five lost attempts, or as many as the call says', async () => {
+  it('passes the handler’s own error on unchanged and gives up with "aborted" after its attempts are lost, or as many as the call says', async () => {
     const { a, b } = twoClients();
     await a.doc('acc/e').set({ n: 0 });
     const own = new Error('Stock insuficiente');
@@ -64,7 +64,7 @@ describe('transactions on the in-process database', () => {
       }),
     ).rejects.toBe(own);
     for (const [opts, want] of [
-      [undefined, 5],
+      [undefined, MAX_TRANSACTION_ATTEMPTS],
       [{ maxAttempts: 2 }, 2],
     ] as const) {
       let attempts = 0;

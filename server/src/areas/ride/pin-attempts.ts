@@ -23,7 +23,7 @@ type Read = (path: string) => Promise<MapValue | null>;
 export class PinAttempts {
   /** Limits of each database the servers of this process write to, by the database's mark. */
   private readonly bound = new Map<string, Set<Limits>>();
-  /** Wrong codes of this process not yet recorded in the store, per ride. */
+  /** Wrong codes of this process not yet recorded in the store, per database and ride. */
   private readonly pending = new Map<string, number>();
   /**
    * The count this process last recorded for a ride, until its window ends: a commit's reads may come from a
@@ -61,14 +61,14 @@ export class PinAttempts {
     return `pin:${rideId}`;
   }
 
-  /** Whether starts of this ride are refused now, read through `read`. */
-  async locked(read: Read, rideId: string): Promise<boolean> {
+  /** Whether starts of this ride are refused now, read through `read`; `slot` names the ride in this process's counts. */
+  private async locked(read: Read, rideId: string, slot: string): Promise<boolean> {
     const now = this.now();
     const stored = liveWindow(await read(limitPath(this.key(rideId))), now)?.count ?? 0;
-    const known = this.recordedCounts.get(rideId);
-    if (known && known.expiresAt <= now) this.recordedCounts.delete(rideId);
+    const known = this.recordedCounts.get(slot);
+    if (known && known.expiresAt <= now) this.recordedCounts.delete(slot);
     const recorded = known && known.expiresAt > now ? known.count : 0;
-    return Math.max(stored, recorded) + (this.pending.get(rideId) ?? 0) >= this.max;
+    return Math.max(stored, recorded) + (this.pending.get(slot) ?? 0) >= this.max;
   }
 
   /**
@@ -80,20 +80,22 @@ export class PinAttempts {
     const limits = typeof mark === 'string' ? this.bound.get(mark)?.values().next().value : undefined;
     // Without a place to count, no code is tried at all.
     if (!limits) return false;
-    if (await this.locked(read, rideId)) return false;
+    // One process may serve several databases (tests do): its counts are kept per database and ride.
+    const slot = `${mark}\u0000${rideId}`;
+    if (await this.locked(read, rideId, slot)) return false;
     if (sameCode(typed, pin)) return true;
-    this.pending.set(rideId, (this.pending.get(rideId) ?? 0) + 1);
+    this.pending.set(slot, (this.pending.get(slot) ?? 0) + 1);
     const recorded = () => {
-      const left = (this.pending.get(rideId) ?? 1) - 1;
-      if (left > 0) this.pending.set(rideId, left);
-      else this.pending.delete(rideId);
+      const left = (this.pending.get(slot) ?? 1) - 1;
+      if (left > 0) this.pending.set(slot, left);
+      else this.pending.delete(slot);
     };
     // The commit under judgement holds the store's writer until the rule answers: the count is recorded after it.
     setImmediate(() => {
       limits
         .add(this.key(rideId), 1, this.windowMs)
         .then((w) => {
-          if (w) this.remember(rideId, w.count, w.expiresAt);
+          if (w) this.remember(slot, w.count, w.expiresAt);
         })
         .catch((e) => console.error('pin attempts: a wrong code could not be recorded:', (e as Error).message))
         .finally(recorded);
@@ -101,9 +103,9 @@ export class PinAttempts {
     return false;
   }
 
-  private remember(rideId: string, count: number, expiresAt: number): void {
-    this.recordedCounts.delete(rideId);
-    this.recordedCounts.set(rideId, { count, expiresAt });
+  private remember(slot: string, count: number, expiresAt: number): void {
+    this.recordedCounts.delete(slot);
+    this.recordedCounts.set(slot, { count, expiresAt });
     while (this.recordedCounts.size > MAX_REMEMBERED_RIDES) {
       this.recordedCounts.delete(this.recordedCounts.keys().next().value as string);
     }
