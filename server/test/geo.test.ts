@@ -224,15 +224,35 @@ describe('geo without upstreams', () => {
     await server.close();
   });
 
-  it('falls back for routes and positions, and reports search as unavailable', async () => {
+  it('falls back to a straight route, and finds places and labels positions from the local gazetteer', async () => {
     const route = await getJson(server, `/geo/route?from=${at(FROM)}&to=${at(TO)}`);
     expect(route.body.distanceKm).toBeCloseTo(13, 9);
     expect(route.body.durationMin).toBeCloseTo(26, 9);
     expect(route.body.path).toEqual([FROM, TO]);
-    expect((await getJson(server, '/geo/reverse?lat=-0.1807&lon=-78.4678')).body).toEqual({ label: '-0.18070, -78.46780', fallback: true });
-    const search = await getJson(server, '/geo/search?q=Quito');
-    expect(search.status).toBe(503);
-    expect((search.body.error as { code: string }).code).toBe('unavailable');
+
+    const places = async (q: string, near?: string) =>
+      (await getJson(server, `/geo/search?q=${encodeURIComponent(q)}${near ? `&near=${near}` : ''}`)).body.places as {
+        label: string;
+        point: { lat: number };
+      }[];
+    // Written any way; the whole name first, in the country the server is set up for.
+    for (const q of ['Quito', 'quito', 'QUITO']) expect((await places(q))[0].label).toBe('Quito, Ecuador');
+    expect((await places('guayaquil'))[0].label).toBe('Guayaquil, Ecuador');
+    expect((await places('cuenca'))[0].label).toBe('Cuenca, Ecuador');
+    // Accents folded both ways; a start of a name finds it.
+    expect((await places('Tulcan'))[0].label).toBe('Tulcán, Ecuador');
+    expect((await places('Guayaq')).map((p) => p.label)).toContain('Guayaquil, Ecuador');
+    // Among equal matches, the nearest to where the user stands first.
+    const nearGuayaquil = await places('Santa Lucía', '-2.17,-79.92');
+    const nearQuito = await places('Santa Lucía', '-0.18,-78.47');
+    expect(nearGuayaquil.length).toBeGreaterThan(0);
+    expect(nearGuayaquil[0].point.lat).toBeLessThan(-1);
+    expect(nearQuito[0]).toBeDefined();
+    expect((await places('zzqqxx')).length).toBe(0);
+
+    // Near the centre of Quito the label names it; far from every town it is the coordinates.
+    expect((await getJson(server, '/geo/reverse?lat=-0.1807&lon=-78.4678')).body).toEqual({ label: 'Quito, Ecuador', fallback: false });
+    expect((await getJson(server, '/geo/reverse?lat=-30&lon=-120')).body).toEqual({ label: '-30.00000, -120.00000', fallback: true });
   });
 
   it('serves plain local map tiles when no tile address is set', async () => {

@@ -1,4 +1,5 @@
-// Geocoding and road routing through the server, and the map tile address.
+// Geocoding and road routing through the server, and the map tile address. Without a geocoding service set up,
+// place search and reverse labels come from the local gazetteer (./gazetteer.ts): cities and towns, no streets.
 // A browser cannot set the User-Agent that open geocoders and routers ask for, so the app asks us
 // and we ask the upstream named in the settings. Reverse geocoding and routes never fail: when the
 // upstream is unset, refuses, times out or answers something unreadable, the answer is the fallback
@@ -8,6 +9,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { type Limits, limitsOf } from '../limits/index.js';
+import { localGazetteer } from './gazetteer.js';
 import { plainTile } from './tile.js';
 
 export interface Point {
@@ -245,7 +247,11 @@ export async function registerGeo(app: FastifyInstance, ctx: ServerContext): Pro
       const q = query(req);
       const p = point(q.lat, q.lon ?? q.lng, 'The position');
       const fallback = { label: coordinatesText(p), fallback: true };
-      if ((await limiter.hit(await callerKey(req))) > 0 || !s.searchUrl) return fallback;
+      if ((await limiter.hit(await callerKey(req))) > 0) return fallback;
+      if (!s.searchUrl) {
+        const place = localGazetteer(s.language).nearest(p);
+        return place ? { label: place.label, fallback: false } : fallback;
+      }
       const params = new URLSearchParams({
         format: 'jsonv2',
         lat: String(p.lat),
@@ -286,7 +292,13 @@ export async function registerGeo(app: FastifyInstance, ctx: ServerContext): Pro
       }
       // Short texts find nothing worth asking for.
       if (text.length < 3) return { places: [] };
-      if (!s.searchUrl) return refuse(reply, 503, 'unavailable', 'Place search is not configured on this server');
+      if (!s.searchUrl) {
+        const countries = s.countryCodes
+          .split(',')
+          .map((c) => c.trim())
+          .filter(Boolean);
+        return { places: localGazetteer(s.language).search(text, { near, limit: MAX_PLACES, countries }) };
+      }
       const params = new URLSearchParams({
         format: 'jsonv2',
         q: text,
