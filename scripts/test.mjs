@@ -71,7 +71,7 @@ async function check(command, args, options) {
 }
 
 /** Runs vitest on some projects, adding its counts to the totals from its JSON report. */
-async function vitest(label, projects) {
+async function vitest(label, projects, extra = []) {
   const report = path.join(reportDir, `${label}.json`);
   const args = [
     'run',
@@ -79,6 +79,7 @@ async function vitest(label, projects) {
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${report}`,
+    ...extra,
   ];
   const code = await run(bin('vitest'), args);
   let failed = 0;
@@ -184,6 +185,7 @@ await step('unit, server and component tests (vitest: docdb, domain, client, ser
 await step('build the app (FLAVOR=transporte)', () =>
   check(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...env, FLAVOR: 'transporte' } }),
 );
-await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e']));
+// Each browser test file starts its own server on a fresh data folder and its own Chromium: three run side by side.
+await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e'], ['--maxWorkers=3']));
 
 finish(0);

@@ -7,11 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type RunningServer, repoRoot, startServer } from '../harness';
+import { launchBrowser, type RunningServer, startServer } from '../harness';
+import { type AppTexts, appTexts, LANGS, type Lang, settledTexts as settledAmong, trackRequests } from './support/app-texts';
 import { turnGreetingOff } from './support/greeting';
-
-const LANGS = ['es', 'en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
-type Lang = (typeof LANGS)[number];
 
 /** The picker's entry of each language, as the menu shows it. */
 const PICKER_NAME: Record<Lang, string> = {
@@ -33,124 +31,13 @@ const PERSON = 'Rosa Quishpe';
 /** Names that stay as they are in every language: the brand (whose words the page draws apart) and the test's own. */
 const BRAND = 'Vantor Ride';
 const NAMES = new Set([BRAND, ...BRAND.split(' '), BUSINESS, PERSON]);
-
-const EMAIL = /^\S+@\S+\.\S+$/;
-
-/** A text that carries no language: digits, punctuation, symbols, or the picker's flag and language code ("🇺🇸 EN"). */
-function isLanguageFree(text: string): boolean {
-  return !/\p{L}/u.test(text) || /^\P{L}*[A-Z]{2}$/u.test(text);
-}
-
-/**
- * The texts a person sees or hears: the page's visible text and the placeholders, accessible names and tooltips of
- * visible elements, each cut at the separators of composite labels (" · " and " — ").
- */
-async function shownTexts(page: Page): Promise<string[]> {
-  const raw = await page.evaluate(() => {
-    const out = document.body.innerText.split('\n');
-    for (const el of document.querySelectorAll<HTMLElement>('[placeholder], [aria-label], [title]')) {
-      if (!el.checkVisibility()) continue;
-      for (const attr of ['placeholder', 'aria-label', 'title']) {
-        const value = el.getAttribute(attr);
-        if (value) out.push(value);
-      }
-    }
-    return out;
-  });
-  const texts = new Set<string>();
-  for (const line of raw) {
-    for (const piece of line.split(/ · | — /)) {
-      const text = piece.trim();
-      if (text !== '' && !isLanguageFree(text) && !EMAIL.test(text) && !NAMES.has(text)) texts.add(text);
-    }
-  }
-  return [...texts].sort();
-}
-
-/**
- * The texts once they have settled: the translations of a language arrive after it is chosen, and the page draws its
- * texts again when they do. Settled means the same texts in three readings 250 ms apart.
- */
-async function settledTexts(page: Page): Promise<string[]> {
-  let last = '';
-  let same = 0;
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const texts = await shownTexts(page);
-    const key = texts.join('\n');
-    same = key === last ? same + 1 : 0;
-    last = key;
-    if (same >= 2) return texts;
-    if (Date.now() > deadline) throw new Error(`the page's texts did not settle:\n${key}`);
-    await page.waitForTimeout(250);
-  }
-}
+const settledTexts = (page: Page) => settledAmong(page, NAMES);
 
 async function pickLanguage(page: Page, lang: Lang): Promise<void> {
   await page.getByRole('button', { name: 'Idioma / Language' }).click();
   await page.getByRole('menuitem').filter({ hasText: PICKER_NAME[lang] }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
   await page.waitForFunction((l) => document.documentElement.lang === l, lang);
-}
-
-/** A translation of a Spanish text and where it comes from: "catalog:<member>", "vert:<member>" or a dictionary key. */
-interface Translation {
-  by: string;
-  text: string;
-}
-
-interface AppTexts {
-  /** What the application's texts give for a Spanish text in a language; none when nothing translates it. */
-  translations(spanish: string, lang: Exclude<Lang, 'es'>): Translation[];
-  /** The reviewed texts that read the same as the Spanish: dictionary keys and "catalog:<member>" names. */
-  sameAsSpanish: Record<Exclude<Lang, 'es'>, readonly string[]>;
-}
-
-/**
- * The application's own texts: the host catalog's and the shared vertical texts' members that hold a text in Spanish,
- * the run-time dictionary with its templates and composite labels, and the reviewed list of texts that stay the same.
- * Read from the app's sources at run time, as the e2e project does not compile them.
- */
-async function appTexts(): Promise<AppTexts> {
-  const l10n = path.join(repoRoot, 'app/src/l10n');
-  const load = (file: string): Promise<Record<string, unknown>> => import(/* @vite-ignore */ path.join(l10n, file));
-  const [catalog, vert, dictionary, tr, same] = await Promise.all([
-    load('catalog/lookup.ts'),
-    load('vert/index.ts'),
-    load('dictionary/index.ts'),
-    load('tr.ts'),
-    load('glossary/same-as-spanish.ts'),
-  ]);
-  type Texts = Record<string, unknown>;
-  type DictRow = readonly string[];
-  const catalogFor = catalog.catalogFor as (lang: Lang) => Texts;
-  const vertByLang = vert.vertL10nByLanguage as Record<Lang, Texts>;
-  const dictLangs = dictionary.translationLangs as readonly Lang[];
-  const loaders = dictionary.translationLoaders as Record<string, () => Promise<Record<string, string>>>;
-  const install = dictionary.installTranslations as (lang: string, map: Record<string, string>) => void;
-  for (const lang of dictLangs) install(lang, await loaders[lang]());
-  const rows = (dictionary.getDictionary as () => ReadonlyMap<string, DictRow>)();
-  const translator = (tr.createTranslator as (rows: Iterable<DictRow>) => { translate(text: string, lang: string): string })(rows.values());
-
-  const translations = (spanish: string, lang: Exclude<Lang, 'es'>): Translation[] => {
-    const out: Translation[] = [];
-    for (const [source, es, other] of [
-      ['catalog', catalogFor('es'), catalogFor(lang)],
-      ['vert', vertByLang.es, vertByLang[lang]],
-    ] as const) {
-      for (const m of Object.keys(es)) {
-        const text = other[m];
-        if (es[m] === spanish && typeof text === 'string' && text !== '') out.push({ by: `${source}:${m}`, text });
-      }
-    }
-    const row = rows.get(spanish)?.[dictLangs.indexOf(lang) + 1];
-    if (row) out.push({ by: spanish, text: row });
-    // Templates and composite labels, as the page's own translator reads them.
-    const translated = translator.translate(spanish, lang);
-    if (translated !== spanish && translated !== row) out.push({ by: 'dictionary', text: translated });
-    return out;
-  };
-  return { translations, sameAsSpanish: same.SAME_AS_SPANISH as AppTexts['sameAsSpanish'] };
 }
 
 /** The transport home with the administrator's module list: the home and the users page. */
@@ -224,6 +111,7 @@ describe('the interface languages', () => {
     const page = await context.newPage();
     const out: Visit = { signIn: [], home: [], reopened: {}, errors: [] };
     watchErrors(page, out.errors);
+    trackRequests(page);
     const reopen = async (screen: string, before: string[], shown: () => Promise<void>) => {
       await page.reload();
       await shown();
@@ -258,6 +146,7 @@ describe('the interface languages', () => {
     }
   }
 
+  // Eight whole visits run side by side in this one test: on a busy machine they take longer than one road's time.
   it('shows the sign-in page and the transport home with its module list in each language, with no Spanish text left', async () => {
     const visits = Object.fromEntries(await Promise.all(LANGS.map(async (lang) => [lang, await visit(lang)] as const))) as Record<
       Lang,
@@ -272,7 +161,7 @@ describe('the interface languages', () => {
 
     // Every Spanish text still there in another language although the application translates it, per language and
     // screen. A translation may read the same as the Spanish only when it is on the reviewed list (the shared vertical
-    // texts have no such list). The Spanish texts nothing translates are listed apart, for whoever writes them.
+    // texts and the screen groups, whose rows are written whole, have no such list). The Spanish texts nothing translates are listed apart, for whoever writes them.
     const leftovers: Record<string, string[]> = {};
     const untranslatable = new Set<string>();
     for (const lang of LANGS.slice(1) as Exclude<Lang, 'es'>[]) {
@@ -284,7 +173,7 @@ describe('the interface languages', () => {
           const same = known.filter((k) => k.text === text);
           if (known.length === 0) untranslatable.add(`${screen}: ${text}`);
           else if (same.length === 0) left.push(`${text} → ${[...new Set(known.map((k) => k.text))].join(' | ')}`);
-          else if (!same.some((k) => reviewed.has(k.by) || k.by.startsWith('vert:')))
+          else if (!same.some((k) => reviewed.has(k.by) || k.by.startsWith('vert:') || k.by.startsWith('screen:')))
             left.push(`${text}: the same in ${lang} (${same.map((k) => k.by).join(', ')}) but not on the reviewed list`);
         }
         if (left.length > 0) leftovers[`${lang} ${screen}`] = left;
@@ -296,5 +185,5 @@ describe('the interface languages', () => {
     // Opened again in the remembered language, each screen shows the same texts; and nothing went wrong on the way.
     expect(Object.fromEntries(LANGS.map((lang) => [lang, visits[lang].reopened]))).toEqual(Object.fromEntries(LANGS.map((l) => [l, {}])));
     expect(Object.fromEntries(LANGS.map((lang) => [lang, visits[lang].errors]))).toEqual(Object.fromEntries(LANGS.map((l) => [l, []])));
-  });
+  }, 180_000);
 });

@@ -71,20 +71,23 @@ describe('the newcomer', () => {
     // Eight languages; English changes the host texts, Spanish brings them back.
     await page.getByRole('button', { name: 'Idioma / Language' }).click();
     const languages = page.getByRole('menuitem');
-    expect(await languages.allTextContents()).toEqual([
-      '🇪🇨  Español',
-      '🇺🇸  English',
-      '🇧🇷  Português',
-      '🇫🇷  Français',
-      '🇩🇪  Deutsch',
-      '🏴  Català',
-      '🇷🇺  Русский',
-      '🇨🇳  中文',
+    // The menu's code loads when it first opens; each language by its code and own name (no flag emoji).
+    await languages.first().waitFor();
+    expect((await languages.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+      'ES Español',
+      'EN English',
+      'PT Português',
+      'FR Français',
+      'DE Deutsch',
+      'CA Català',
+      'RU Русский',
+      'ZH 中文',
     ]);
     await languages.filter({ hasText: 'English' }).click();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     expect(await page.getByLabel('Email').isVisible()).toBe(true);
-    expect(await page.getByText('Technical support').isVisible()).toBe(true);
+    // No support contact is set up for this build: the sign-in page offers none.
+    expect(await page.getByText('Technical support').count()).toBe(0);
     await page.getByRole('button', { name: 'Idioma / Language' }).click();
     await page.getByRole('menuitem').filter({ hasText: 'Español' }).click();
     await page.getByRole('button', { name: 'Iniciar' }).waitFor();
@@ -209,8 +212,9 @@ describe('the newcomer', () => {
     );
     await outbox.close();
 
-    // The temporary password was refused by the auth service both times before it was redeemed, then spent.
-    expect(errors).toEqual([...REFUSED_SIGN_IN, ...REFUSED_SIGN_IN]);
+    // The temporary password was refused by the auth service both times before it was redeemed, then spent. The change
+    // ended the session on the server: the page found out at once, its renewal refused.
+    expect(errors).toEqual([...REFUSED_SIGN_IN, '400 POST /auth/v1/token', ...REFUSED_SIGN_IN]);
     await page.close();
   });
 });

@@ -1,9 +1,11 @@
 // The cooperative's back office on the real server with the built app: its administrator registers the cooperative,
-// a driver account and the driver's profile with both document photos, verifies the documents (and only then the
-// driver, signed in on a phone, can go online in the ride network), a vehicle, and a passenger linked to a client
-// account; edits the fare rates and the passenger's suggested fare follows them; works two deliveries along their
-// statuses, one of them a linked restaurant's order whose tracking link reaches the customer over WhatsApp; and the
-// dashboard's figures follow all of it.
+// a driver account (whose password the driver sets from the mailed link) and the driver's profile with both document
+// photos, which the server links to the account by its proven address; verifies the documents (and only then the
+// driver, signed in on a phone, can work), and the driver tops up by card on the local payment page and goes online in
+// the ride network; a vehicle, and a passenger linked to a client account; edits the fare rates and the passenger's
+// suggested fare follows them; the passenger's ride with the cooperative's driver, from the offer to its end; works two
+// deliveries along their statuses, one of them a linked restaurant's order whose tracking link reaches the customer
+// over WhatsApp; and the dashboard's figures follow all of it. The driver's road has no write past the rules.
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,10 +18,12 @@ import {
   DESK,
   oneRoad,
   openModule as openModuleByKey,
+  PHONE,
   person,
   type Road,
   screenshot,
   seedTenant,
+  shownModule,
   signIn,
   startRoad,
   until,
@@ -172,6 +176,31 @@ describe('the transport cooperative’s back office', () => {
     await cardShows(page, 'Recaudado hoy', '$0.00');
   });
 
+  it('names the business, and keeps the open module in the address through a reload and Back', async () => {
+    const page = admin.page;
+    // No company record yet: the name the cooperative was registered with.
+    await page.getByTestId('rail-business-name').filter({ hasText: 'Cooperativa Norte' }).waitFor();
+    await openModule(page, 'Flota');
+    expect(new URL(page.url()).hash).toBe('#/transporte-home/flota');
+    await page.reload();
+    await shownModule(page, 'flota').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await shownModule(page, 'dashboard').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/transporte-home');
+    await page.getByRole('heading', { name: 'Resumen' }).waitFor();
+
+    // On a phone, the top bar names the business too, and a shared link opens its module.
+    const phone = await person(road, 'admin (phone)', { viewport: PHONE });
+    try {
+      await signIn(phone.page, road.server.url, ADMIN.email, PASSWORD, phone.page.getByTestId('sidebar-topbar'));
+      await phone.page.getByTestId('topbar-business-name').filter({ hasText: 'Cooperativa Norte' }).waitFor();
+      await phone.page.goto(`${road.server.url}/#/transporte-home/tarifas`);
+      await shownModule(phone.page, 'tarifas').waitFor();
+    } finally {
+      await phone.context.close();
+    }
+  });
+
   it('registers the cooperative, its commission typed with a decimal comma', async () => {
     const page = admin.page;
     const mod = await openModule(page, 'Cooperativas');
@@ -202,16 +231,14 @@ describe('the transport cooperative’s back office', () => {
   it('registers a driver with both document photos; verified, the driver goes online in the ride network', async () => {
     const page = admin.page;
 
-    // The driver's account, made on the users page with a password the administrator hands over.
+    // The driver's account, made on the users page; the driver gets the link to set the password by mail.
     let mod = await openModule(page, 'Usuarios');
     await mod.getByRole('button', { name: 'Nuevo usuario' }).click();
     let dialog = page.getByRole('dialog').filter({ hasText: 'Nuevo usuario' });
     await dialog.getByLabel('Correo electrónico *', { exact: true }).fill(DRIVER.email);
     await dialog.getByLabel('Nombre (opcional)', { exact: true }).fill(DRIVER.name);
     await choose(dialog, page, 'Rol *', 'conductor');
-    await dialog.getByRole('switch', { name: /Enviar enlace al correo/ }).uncheck();
-    await dialog.getByLabel('Contraseña *', { exact: true }).fill(PASSWORD);
-    await dialog.getByLabel('Confirmar contraseña *', { exact: true }).fill(PASSWORD);
+    expect(await dialog.getByRole('switch', { name: /Enviar enlace al correo/ }).isChecked()).toBe(true);
     await dialog.getByRole('button', { name: 'Crear usuario' }).click();
     await dialog.waitFor({ state: 'detached' });
     await mod.getByText(DRIVER.email).waitFor();
@@ -220,6 +247,19 @@ describe('the transport cooperative’s back office', () => {
       expect.objectContaining({ role: 'conductor', tenantId: COOP, displayName: DRIVER.name }),
     ]);
     const driverUid = accounts[0].id;
+
+    // The driver sets the password from the mail in the outbox, which proves the address.
+    const mailbox = await road.browser.newPage();
+    watchErrors(mailbox, 'driver (mail)', road.errors);
+    await mailbox.goto(`${road.server.url}/_outbox`);
+    await mailbox.getByRole('row').filter({ hasText: DRIVER.email }).getByRole('link', { name: 'Crea tu contraseña' }).click();
+    await mailbox.getByRole('link', { name: /\/auth\/action\?mode=setPassword/ }).click();
+    await mailbox.getByRole('heading', { name: 'Crea tu contraseña' }).waitFor();
+    await mailbox.getByLabel('Nueva contraseña').fill(PASSWORD);
+    await mailbox.getByLabel('Repite la contraseña').fill(PASSWORD);
+    await mailbox.getByRole('button', { name: 'Guardar' }).click();
+    await mailbox.getByRole('status').filter({ hasText: 'Listo. Ya puedes ingresar con tu nueva contraseña.' }).waitFor();
+    await mailbox.close();
 
     // The profile, with the cooperative picked from the list (its commission comes along) and two photos.
     mod = await openModule(page, 'Conductores');
@@ -288,10 +328,8 @@ describe('the transport cooperative’s back office', () => {
       expect(res.headers.get('content-type')).toBe('image/jpeg');
     }
 
-    // The profile is linked to the account: no page writes this link, so it is set past the rules here, as the
-    // cooperative's sign-up of a driver would. Its wallet, too, holds a top-up already.
-    await db().doc(`tenants/${COOP}/trans_drivers/${driverProfileId}`).update({ driverUid });
-    await db().doc(`ride_wallets/${driverUid}`).set({ balance: 5, tenantId: COOP, driverName: DRIVER.name, totalTopups: 5, totalFees: 0 });
+    // The server links the profile to the account whose proven address it carries, and keeps its mirror.
+    await until(async () => (await tenantDoc(`trans_drivers/${driverProfileId}`)).driverUid === driverUid, 'the profile linked');
     await until(async () => (await db().doc(`ride_drivers/${driverUid}`).get()).exists, 'the mirror of the driver');
     expect((await db().doc(`ride_drivers/${driverUid}`).get()).data()).toMatchObject({
       tenantId: COOP,
@@ -325,8 +363,38 @@ describe('the transport cooperative’s back office', () => {
     await until(async () => (await db().doc(`ride_drivers/${driverUid}`).get()).get('docsVerified') === true, 'the verified mirror');
     await screenshot(road, page, 'drivers-page.png');
 
-    // The driver's phone opens the console by itself, and the driver goes online.
+    // The driver's phone opens the console by itself; with an empty wallet it cannot go online yet.
     const online = driver.page.getByLabel('Conectado');
+    await online.waitFor();
+    expect(await online.isChecked()).toBe(false);
+
+    // The driver tops up five dollars by card: the cooperative's local payment page, then back to the console.
+    const d = driver.page;
+    const menu = async (entry: string) => {
+      await d.getByRole('button', { name: 'Menú' }).first().click();
+      await d.getByRole('navigation', { name: 'Menú' }).getByText(entry, { exact: true }).click();
+    };
+    await menu('Cartera');
+    const walletCard = d.getByTestId('ride-wallet-card');
+    await walletCard.getByTestId('wallet-balance').filter({ hasText: '$0.00' }).waitFor();
+    await walletCard.getByRole('button', { name: 'Recargar saldo' }).click();
+    const topup = d.getByRole('dialog').filter({ hasText: 'Recargar saldo' });
+    await topup.getByLabel(/^Monto \(USD\)/).fill('5');
+    await topup.getByRole('button', { name: 'Método 3 · Tarjeta' }).click();
+    const opened = driver.context.waitForEvent('page');
+    await topup.getByRole('button', { name: 'Pagar $5.31' }).click();
+    const card = await opened;
+    watchErrors(card, 'driver (card page)', road.errors);
+    await card.getByRole('heading', { name: 'Pago con tarjeta' }).waitFor();
+    await card.getByText('$5.31').waitFor();
+    await card.getByRole('button', { name: 'Pagar', exact: true }).click();
+    await card.getByText('Pago aprobado. Tu saldo ya se acreditó.').waitFor();
+    await card.close();
+    await walletCard.getByTestId('wallet-balance').filter({ hasText: '$5.00' }).waitFor();
+    expect((await db().doc(`ride_wallets/${driverUid}`).get()).get('balance')).toBe(5);
+
+    // Back on the console, the driver goes online.
+    await menu('Ciudad');
     await online.waitFor();
     await online.click();
     await driver.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
@@ -457,6 +525,64 @@ describe('the transport cooperative’s back office', () => {
       perMinute: 0.15,
       minimumFare: 3,
     });
+  });
+
+  it('the passenger’s ride with the cooperative’s driver: an offer at her price, taken, started with her code, completed', async () => {
+    const p = passenger.page;
+    const d = driver.page;
+    // The ride priced by the cooperative's rate in the step before: $15.00.
+    await p.getByRole('button', { name: 'Encontrar ofertas' }).click();
+    await p.getByTestId('ride-status').filter({ hasText: 'Buscando conductor' }).waitFor();
+    const rides = (await db().collection(`tenants/${RN}/trans_rides`).where('customerUid', '==', passenger.uid).get()).docs;
+    expect(rides).toHaveLength(1);
+    const rideId = rides[0].id;
+    const rideDoc = async () => (await db().doc(`tenants/${RN}/trans_rides/${rideId}`).get()).data() ?? {};
+
+    // The driver takes the passenger's price; the offer passes the rules and reaches her.
+    const request = d.getByTestId(`request-${rideId}`);
+    await request.getByText(`${PASSENGER.name} · $15.00`).waitFor();
+    await request.getByRole('button', { name: 'Aceptar $15.00' }).click();
+    await request.getByRole('button', { name: 'Oferta enviada · retirar' }).waitFor();
+    expect((await db().doc(`tenants/${RN}/trans_rides/${rideId}/offers/${driver.uid}`).get()).data()).toMatchObject({
+      driverId: driverProfileId,
+      driverTenantId: COOP,
+      driverName: DRIVER.name,
+      plate: 'PCX-4521',
+      vehicle: 'Hyundai Accent',
+      price: 15,
+    });
+
+    const offer = p.getByTestId('offer-card').filter({ hasText: DRIVER.name });
+    await offer.getByRole('button', { name: 'Aceptar $15.00' }).click();
+    await p.getByTestId('ride-status').filter({ hasText: 'Conductor en camino' }).waitFor();
+    const pin = (await p.getByTestId('pin-code').textContent()) ?? '';
+    expect(pin).toMatch(/^\d{6}$/);
+    expect(await rideDoc()).toMatchObject({ status: 'asignado', driverUid: driver.uid, driverId: driverProfileId, agreedFare: 15 });
+
+    // The driver comes, starts with the passenger's code and completes the ride.
+    const panel = d.getByTestId('active-ride');
+    await panel.getByRole('button', { name: 'Llegué al punto' }).click();
+    await panel.getByRole('heading', { name: 'El conductor llegó' }).waitFor();
+    await p.getByTestId('ride-status').filter({ hasText: 'El conductor llegó' }).waitFor();
+    await panel.getByLabel('Código del pasajero').fill(pin);
+    await panel.getByRole('button', { name: 'Iniciar viaje' }).click();
+    await panel.getByRole('heading', { name: 'En viaje' }).waitFor();
+    await p.getByTestId('ride-status').filter({ hasText: 'En viaje' }).waitFor();
+    await screenshot(road, d, 'driver-ride.png');
+    await panel.getByRole('button', { name: 'Finalizar y cobrar $15.00' }).click();
+    await d.getByText('Sin solicitudes cerca por ahora…').waitFor();
+    expect(await rideDoc()).toMatchObject({ status: 'completado', finalFare: 15, driverTenantId: COOP });
+    await p.getByTestId('ride-rate').getByText('¡Llegaste a tu destino!').waitFor();
+
+    // The cooperative's fee, 10 % by default, leaves the topped-up wallet once.
+    const wallet = await until(async () => {
+      const w = (await db().doc(`ride_wallets/${driver.uid}`).get()).data();
+      return w && w.balance !== 5 ? w : null;
+    }, 'the fee on the wallet');
+    expect(wallet).toMatchObject({ balance: 3.5, totalFees: 1.5 });
+    await p.getByTestId('ride-rate').getByRole('button', { name: '5 ★' }).click();
+    await p.getByTestId('ride-rate').getByRole('button', { name: 'Calificar' }).click();
+    await p.getByTestId('ride-request').waitFor();
   });
 
   it('a delivery made on the page moves from pending to delivered, and the dashboard counts it while pending', async () => {

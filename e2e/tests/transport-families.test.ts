@@ -483,7 +483,7 @@ describe('the transport administrator’s family pages', () => {
     await row.getByRole('button', { name: 'SRI' }).click();
     const issue = page.getByRole('dialog').filter({ hasText: 'Factura Electrónica SRI' });
     await issue.getByRole('button', { name: 'Emitir factura' }).click();
-    const done = page.getByRole('dialog').filter({ hasText: 'Factura autorizada por el SRI' });
+    const done = page.getByRole('dialog').filter({ hasText: 'Factura autorizada por el simulador del SRI' });
     await done.waitFor({ timeout: 60_000 });
     await settledShot(road, page, 'invoice-authorised.png');
     await done.getByRole('button', { name: 'Listo' }).click();

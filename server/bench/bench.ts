@@ -3,13 +3,15 @@
 //   - commit throughput of single writes, one writer and 16 writers,
 //   - transactions on one contended counter by 20 clients (and a check that no increment was lost),
 //   - SDK transactions by 12 clients taking two or three of 8 keys in random order: committed per second and how
-//     many still failed after the SDK's 5 attempts (and a check that every committed increment is there).
+//     many still failed after the SDK's attempts (and a check that every committed increment is there).
 // PostgreSQL runs when BENCH_DATABASE_URL or TEST_DATABASE_URL is set. Run: npm run bench
 //
-// Then the ride network (ride.ts), on SQLite with the server's real rules and triggers: 2,000 verified drivers, one
-// WebSocket each, listening to the open requests and sending their presence every 25 s; passengers' requests timed
-// from their commit to the last driver within 8 km of the pick-up (budget: p95 under 500 ms). BENCH_RIDE_ONLY=1 runs
-// only that one, BENCH_RIDE_SKIP=1 leaves it out; its other knobs are listed in ride.ts.
+// Then the ride network (ride.ts) with the server's real rules and triggers over 100,000 finished rides: 5,000 verified
+// drivers on one process (SQLite, then PostgreSQL) and 20,000 on four processes over PostgreSQL, one WebSocket each,
+// listening to the open requests, their active ride and their history and sending their presence every 25 s;
+// passengers' requests timed from their commit to the last driver within 8 km of the pick-up (budgets: p95 at most
+// 300 ms on one process, 500 ms on four). It takes about half an hour. BENCH_RIDE_ONLY=1 runs only that one,
+// BENCH_RIDE_SKIP=1 leaves it out; its other knobs are listed in ride.ts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -233,7 +235,7 @@ async function randomOrder(name: string, urls: string[], store: Store, prefix: s
     engine: name,
     measure: `random-order transactions, ${RANDOM_TX_CLIENTS} clients${urls.length > 1 ? ` on ${urls.length} servers` : ''}`,
     value: `${Math.round(committed / seconds)} committed/s`,
-    note: `${failed} of ${committed + failed} failed after 5 attempts; ${total === increments ? 'every committed increment there' : `LOST: ${total} of ${increments}`}`,
+    note: `${failed} of ${committed + failed} failed after all attempts; ${total === increments ? 'every committed increment there' : `LOST: ${total} of ${increments}`}`,
   };
 }
 

@@ -106,13 +106,19 @@ async function benchOne(engine: string, store: Store, settle?: () => Promise<voi
   const rows: QueryRow[] = [];
   await seed(store, 'rides_big', BIG);
   await seed(store, 'rides_small', SMALL);
-  await settle?.();
   const q = (collection: string): Query => ({
     collection,
     filters: [{ field: ['status'], op: '==', value: 'completado' }],
     orderBy: { field: ['createdAt'], dir: 'desc' },
     limit: 50,
   });
+  // PostgreSQL keeps composite entries for the shapes that queries use, built in the background once a query of
+  // the shape runs: the figures are those of the queries that follow.
+  if (store instanceof PostgresStore) {
+    for (const c of ['rides_big', 'rides_small']) await store.runQuery(normalizeQuery(q(c)));
+    await store.shapesSettled();
+  }
+  await settle?.();
   const big = await timeQuery(store, q('rides_big'));
   const small = await timeQuery(store, q('rides_small'));
   rows.push({

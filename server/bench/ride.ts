@@ -1,19 +1,32 @@
-// The ride network under load, on one server process with its real rules and triggers: drivers of a few cooperatives,
-// each on a WebSocket of its own, signed in, listening to the open requests (status "buscando", newest first, 60) and
-// publishing their presence every 25 s, spread evenly; passengers create requests at a steady rate, leave each open for
-// a while and then cancel it. Measured: the time from a passenger's request commit to its arrival at every driver
-// within 8 km of the pick-up. Drivers and passengers run in worker threads; this module is also their entry.
+// The ride network under load at real volumes, with the server's real rules and triggers: drivers of a few
+// cooperatives, each on a WebSocket of its own, signed in, listening to the open requests (status "buscando", newest
+// first, 60) and to their own active ride and ride history, as the driver's phone screens do, and publishing their
+// presence every 25 s, spread evenly; passengers listening to their own active ride and history, creating requests
+// at a steady rate, leaving each open for a while and then cancelling it; the history of finished rides seeded
+// beforehand straight through the store (no trigger runs on it), among these very drivers and passengers. Measured:
+// the time from a passenger's request commit to its arrival at every driver within 8 km of the pick-up. Drivers and
+// passengers run in child processes of their own (each one's sockets count against its own descriptor limit); this
+// module is also their entry.
 //
-// Knobs: BENCH_RIDE_DRIVERS (2000), BENCH_RIDE_REQUESTS (150), BENCH_RIDE_RATE (requests per second, 2),
-// BENCH_RIDE_OPEN_SECONDS (30), BENCH_RIDE_PASSENGERS (100), BENCH_RIDE_WORKERS (driver threads, 10).
+// Three runs: one server process on SQLite, one on PostgreSQL, and WORKERS=4 server processes on one port over
+// PostgreSQL (server/src/main.ts as `npm start` runs it, the drivers spread over the processes by the port); the
+// PostgreSQL runs use a database of their own (bench_ride) on BENCH_DATABASE_URL or TEST_DATABASE_URL, and are left
+// out when neither is set.
+//
+// Knobs: BENCH_RIDE_DRIVERS (5000, one process), BENCH_RIDE_CLUSTER_DRIVERS (20000), BENCH_RIDE_CLUSTER_WORKERS (4),
+// BENCH_RIDE_HISTORY (finished rides, 100000), BENCH_RIDE_REQUESTS (100), BENCH_RIDE_RATE (requests per second, 2),
+// BENCH_RIDE_OPEN_SECONDS (30), BENCH_RIDE_PASSENGERS (1000), BENCH_RIDE_CLIENTS (driver processes, 10),
+// BENCH_RIDE_RUNS (which runs, "sqlite,postgres,cluster"), BENCH_RIDE_DATABASE (bench_ride).
+import { type ChildProcess, fork } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import type { Json, QueryJson, WriteJson } from '@halvora/docdb';
+import { fileURLToPath } from 'node:url';
+import { type Change, Double, type Json, type MapValue, type QueryJson, Timestamp, type WriteJson } from '@halvora/docdb';
 import type { HalvoraServer } from '../src/app.js';
+import { type ClusterServer, dropDatabase, freshDatabase, startCluster } from './ride-servers.js';
 import { WireClient, WireError } from './wire.js';
 
 export interface RideRow {
@@ -28,19 +41,27 @@ const env = (name: string, fallback: number) => {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 };
 
-const DRIVERS = Math.round(env('BENCH_RIDE_DRIVERS', 2000));
-const REQUESTS = Math.round(env('BENCH_RIDE_REQUESTS', 150));
+const DRIVERS = Math.round(env('BENCH_RIDE_DRIVERS', 5000));
+const CLUSTER_DRIVERS = Math.round(env('BENCH_RIDE_CLUSTER_DRIVERS', 20_000));
+const CLUSTER_WORKERS = Math.round(env('BENCH_RIDE_CLUSTER_WORKERS', 4));
+const HISTORY = Math.round(env('BENCH_RIDE_HISTORY', 100_000));
+const REQUESTS = Math.round(env('BENCH_RIDE_REQUESTS', 100));
 const RATE = env('BENCH_RIDE_RATE', 2);
 const OPEN_MS = env('BENCH_RIDE_OPEN_SECONDS', 30) * 1000;
-const PASSENGERS = Math.round(env('BENCH_RIDE_PASSENGERS', 100));
-const DRIVER_WORKERS = Math.max(1, Math.min(DRIVERS, Math.round(env('BENCH_RIDE_WORKERS', 10))));
+const PASSENGERS = Math.round(env('BENCH_RIDE_PASSENGERS', 1000));
+const CLIENT_PROCESSES = Math.round(env('BENCH_RIDE_CLIENTS', 10));
+const RUNS = new Set((process.env.BENCH_RIDE_RUNS || 'sqlite,postgres,cluster').split(',').map((s) => s.trim()));
 const HEARTBEAT_MS = 25_000;
 const RADIUS_KM = 8;
-const BUDGET_P95_MS = 500;
+/** p95 of a request's arrival at the last driver within the radius: one server process, and several. */
+const BUDGET_ONE_MS = 300;
+const BUDGET_CLUSTER_MS = 500;
 /** A request not seen by every listening driver this long after its commit counts as missed. */
 const DELIVERY_TIMEOUT_MS = 10_000;
-/** Handshakes a worker keeps in flight while its drivers connect. */
+/** Handshakes a client process keeps in flight while its drivers connect. */
 const CONNECT_CONCURRENCY = 25;
+/** Longest wait for every driver to connect, sign in, listen and go online. */
+const CONNECT_TIMEOUT_MS = 15 * 60_000;
 
 const RN = 'ride-network';
 const RIDES = `tenants/${RN}/trans_rides`;
@@ -63,6 +84,40 @@ const OPEN_REQUESTS: QueryJson = {
   orderBy: { field: ['createdAt'], dir: 'desc' },
   limit: 60,
 };
+
+/** The driver's own lists, as the application's driver screens open them: the ride under way, and the history. */
+const driverActive = (uid: string): QueryJson => ({
+  collection: RIDES,
+  filters: [
+    { field: ['driverUid'], op: '==', value: uid },
+    { field: ['status'], op: 'in', value: ['asignado', 'llegado', 'en_curso'] },
+  ],
+  limit: 3,
+});
+const driverHistory = (uid: string): QueryJson => ({
+  collection: RIDES,
+  filters: [
+    { field: ['driverUid'], op: '==', value: uid },
+    { field: ['status'], op: '==', value: 'completado' },
+  ],
+  orderBy: { field: ['createdAt'], dir: 'desc' },
+  limit: 200,
+});
+/** The passenger's own lists, as the passenger's screens open them. */
+const passengerActive = (uid: string): QueryJson => ({
+  collection: RIDES,
+  filters: [
+    { field: ['customerUid'], op: '==', value: uid },
+    { field: ['status'], op: 'in', value: ['buscando', 'asignado', 'llegado', 'en_curso'] },
+  ],
+  limit: 5,
+});
+const passengerHistory = (uid: string): QueryJson => ({
+  collection: RIDES,
+  filters: [{ field: ['customerUid'], op: '==', value: uid }],
+  orderBy: { field: ['createdAt'], dir: 'desc' },
+  limit: 100,
+});
 
 const SERVER_TIME: Json = { $fv: 'serverTimestamp' };
 
@@ -155,8 +210,11 @@ interface SeenReport {
 interface DriverReady {
   t: 'ready';
   listening: number;
+  /** Drivers whose own two lists (active ride, history) both listen. */
+  ownListening: number;
   online: number;
   listenErrors: [string, number][];
+  ownListenErrors: [string, number][];
   presenceErrors: [string, number][];
 }
 
@@ -176,6 +234,13 @@ interface Created {
   ackMs: number;
 }
 
+interface PassengerReady {
+  t: 'pready';
+  /** Passengers whose own two lists (active ride, history) both listen. */
+  ownListening: number;
+  ownListenErrors: [string, number][];
+}
+
 interface PassengerStats {
   t: 'pstats';
   createErrors: [string, number][];
@@ -183,7 +248,18 @@ interface PassengerStats {
   cancelled: number;
 }
 
-type FromWorker = DriverReady | SeenReport | DriverStats | Created | PassengerStats | { t: 'failed' } | { t: 'pready' } | { t: 'closed' };
+type FromWorker = DriverReady | SeenReport | DriverStats | Created | PassengerReady | PassengerStats | { t: 'failed' } | { t: 'closed' };
+
+/** The benchmark's end of a client process, and the client's end of it. */
+interface Port {
+  post(m: FromWorker): void;
+  on(cb: (m: ToWorker) => void): void;
+}
+
+const childPort = (): Port => ({
+  post: (m) => process.send?.(m),
+  on: (cb) => process.on('message', (m) => cb(m as ToWorker)),
+});
 
 type ToWorker = { t: 'start'; at: number } | { t: 'request'; k: number; lifetimeMs: number } | { t: 'finish' } | { t: 'stop' };
 
@@ -207,12 +283,13 @@ const numberOfJson = (v: Json | undefined): number | null => {
   return null;
 };
 
-// ---------------------------------------------------------------- the drivers' thread
+// ---------------------------------------------------------------- the drivers' process
 
-async function driversWorker(job: DriverJob): Promise<void> {
-  const port = parentPort as NonNullable<typeof parentPort>;
+async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const seats = job.drivers;
   const listenErrors = new ErrorTally();
+  const ownListenErrors = new ErrorTally();
+  let ownListening = 0;
   const presenceErrors = new ErrorTally();
   const heartbeatErrors = new ErrorTally();
   const heartbeatAt: number[] = [];
@@ -234,7 +311,7 @@ async function driversWorker(job: DriverJob): Promise<void> {
   const report = (id: string, p: Pending) => {
     pending.delete(id);
     reported.add(id);
-    port.postMessage({ t: 'seen', id, nearby: p.nearby, seen: p.seen, expected: listeningCount, last: p.last } satisfies SeenReport);
+    port.post({ t: 'seen', id, nearby: p.nearby, seen: p.seen, expected: listeningCount, last: p.last } satisfies SeenReport);
   };
 
   const saw = (driver: number, id: string, data: Json) => {
@@ -271,6 +348,15 @@ async function driversWorker(job: DriverJob): Promise<void> {
         listeningCount++;
       } catch (e) {
         listenErrors.add(e);
+      }
+      // The driver's own lists, open beside the requests for as long as the console is: they are not measured,
+      // but every commit to the rides reaches them.
+      try {
+        await c.listen({ query: driverActive(s.uid) }, () => {});
+        await c.listen({ query: driverHistory(s.uid) }, () => {});
+        ownListening++;
+      } catch (e) {
+        ownListenErrors.add(e);
       }
       return c;
     },
@@ -309,11 +395,13 @@ async function driversWorker(job: DriverJob): Promise<void> {
       }
     },
   );
-  port.postMessage({
+  port.post({
     t: 'ready',
     listening: listeningCount,
+    ownListening,
     online,
     listenErrors: listenErrors.list(),
+    ownListenErrors: ownListenErrors.list(),
     presenceErrors: presenceErrors.list(),
   } satisfies DriverReady);
 
@@ -340,7 +428,7 @@ async function driversWorker(job: DriverJob): Promise<void> {
     }
   };
 
-  port.on('message', async (m: ToWorker) => {
+  port.on(async (m) => {
     if (m.t === 'start') {
       measuring = true;
       for (let i = 0; i < seats.length; i++) {
@@ -359,7 +447,7 @@ async function driversWorker(job: DriverJob): Promise<void> {
       for (const [id, p] of [...pending]) report(id, p);
       const cancelled = new ErrorTally();
       for (const c of clients) for (const x of c.cancelled) cancelled.add(new WireError(x.code, x.message));
-      port.postMessage({
+      port.post({
         t: 'stats',
         heartbeatAt,
         heartbeatAckMs,
@@ -367,18 +455,27 @@ async function driversWorker(job: DriverJob): Promise<void> {
         cancelled: cancelled.list(),
       } satisfies DriverStats);
       await Promise.all(clients.map((c) => c.close()));
-      port.postMessage({ t: 'closed' });
+      port.post({ t: 'closed' });
     }
   });
 }
 
-// ---------------------------------------------------------------- the passengers' thread
+// ---------------------------------------------------------------- the passengers' process
 
-async function passengersWorker(job: PassengerJob): Promise<void> {
-  const port = parentPort as NonNullable<typeof parentPort>;
+async function passengersWorker(job: PassengerJob, port: Port): Promise<void> {
+  const ownListenErrors = new ErrorTally();
+  let ownListening = 0;
   const clients = await connectAll(job.passengers, async (p) => {
     const c = await WireClient.connect(job.url);
     await c.request({ t: 'auth', token: p.token });
+    // The passenger's screen keeps its active ride and its history listening.
+    try {
+      await c.listen({ query: passengerActive(p.uid) }, () => {});
+      await c.listen({ query: passengerHistory(p.uid) }, () => {});
+      ownListening++;
+    } catch (e) {
+      ownListenErrors.add(e);
+    }
     return c;
   });
   const createErrors = new ErrorTally();
@@ -454,49 +551,47 @@ async function passengersWorker(job: PassengerJob): Promise<void> {
     try {
       await c.request({ t: 'commit', writes: [{ kind: 'set', path: `${RIDES}/${id}`, data }] });
       const ackMs = now() - t0;
-      port.postMessage({ t: 'created', id, t0, ackMs } satisfies Created);
+      port.post({ t: 'created', id, t0, ackMs } satisfies Created);
       open.set(id, { c, timer: setTimeout(() => track(cancel(id)), lifetimeMs) });
     } catch (e) {
       createErrors.add(e);
-      port.postMessage({ t: 'failed' });
+      port.post({ t: 'failed' });
     }
   };
 
-  port.postMessage({ t: 'pready' });
-  port.on('message', async (m: ToWorker) => {
+  port.post({ t: 'pready', ownListening, ownListenErrors: ownListenErrors.list() } satisfies PassengerReady);
+  port.on(async (m) => {
     if (m.t === 'request') track(request(m.k, m.lifetimeMs));
     else if (m.t === 'finish') {
       while (inFlight.size > 0) await Promise.all([...inFlight]);
       await Promise.all([...open.keys()].map((id) => cancel(id)));
-      port.postMessage({
+      port.post({
         t: 'pstats',
         createErrors: createErrors.list(),
         cancelErrors: cancelErrors.list(),
         cancelled,
       } satisfies PassengerStats);
       await Promise.all(clients.map((c) => c.close()));
-      port.postMessage({ t: 'closed' });
+      port.post({ t: 'closed' });
     }
   });
 }
 
 // ---------------------------------------------------------------- the benchmark
 
-// Workers do not inherit the TypeScript loader on Node 20: each one registers it before loading this module.
-const WORKER_ENTRY = new URL(
-  `data:text/javascript,${encodeURIComponent(
-    `import { register } from ${JSON.stringify(import.meta.resolve('tsx/esm/api'))}; register(); ` +
-      `await import(${JSON.stringify(import.meta.url)});`,
-  )}`,
-);
+/** The argument that makes this module a client process of the benchmark. */
+const CLIENT_FLAG = '--ride-bench-client';
 
-function startWorker(job: DriverJob | PassengerJob, onMessage: (m: FromWorker) => void): Worker {
-  const w = new Worker(WORKER_ENTRY, { workerData: job });
-  w.on('message', onMessage);
-  w.on('error', (e) => {
-    console.error(`ride benchmark ${job.rideRole} worker:`, e);
+function startClient(job: DriverJob | PassengerJob, onMessage: (m: FromWorker) => void): ChildProcess {
+  const c = fork(fileURLToPath(import.meta.url), [CLIENT_FLAG], {
+    execArgv: ['--import', 'tsx'],
+    serialization: 'advanced',
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  return w;
+  c.on('message', (m) => onMessage(m as FromWorker));
+  c.on('error', (e) => console.error(`ride benchmark ${job.rideRole} process:`, e));
+  c.send(job);
+  return c;
 }
 
 function waitFor(what: string, test: () => boolean, timeoutMs: number): Promise<void> {
@@ -607,30 +702,96 @@ async function unverifiedDriverRefused(server: HalvoraServer): Promise<{ value: 
   }
 }
 
+/**
+ * The history: finished rides among these drivers and passengers, spread over the last 90 days, written straight
+ * through the store in batches of 500 (as a long-running network holds them; no trigger runs on them, so no fee is
+ * charged again). Every driver has some, every passenger has more than its history list shows.
+ */
+async function seedHistory(server: HalvoraServer, drivers: DriverSeat[], passengers: PassengerJob['passengers']): Promise<void> {
+  const store = server.db.store;
+  const dayMs = 86_400_000;
+  const from = Date.now() - 90 * dayMs;
+  const dbl = (x: number) => (Number.isInteger(x) ? x : new Double(x));
+  for (let i = 0; i < HISTORY; i += 500) {
+    const changes: Change[] = [];
+    for (let k = i; k < Math.min(HISTORY, i + 500); k++) {
+      const d = drivers[k % drivers.length];
+      const p = passengers[Math.floor(Math.random() * passengers.length)];
+      const o = pointIn(CITY.pickupHalfKm);
+      const to = pointIn(CITY.halfKm);
+      const km = haversineKm(o.lat, o.lng, to.lat, to.lng);
+      const createdMs = from + Math.random() * 89 * dayMs;
+      const fare = Math.round((1.5 + km * 0.45) * 100) / 100;
+      // The fields the history lists show and the cooperatives' reports read.
+      const after: MapValue = {
+        customerUid: p.uid,
+        passengerName: p.name,
+        driverUid: d.uid,
+        driverTenantId: d.tenantId,
+        driverName: d.name,
+        originName: `Calle ${(k % 300) + 1} y Av. Principal`,
+        destName: `Barrio ${(k % 40) + 1}`,
+        serviceType: 'taxi_particular',
+        distanceKm: dbl(round6(km * 1.3)),
+        durationMin: Math.round(km * 2.5) + 1,
+        agreedFare: dbl(fare),
+        paymentMethod: 'efectivo',
+        status: 'completado',
+        createdAt: Timestamp.fromMillis(createdMs),
+        completedAt: Timestamp.fromMillis(createdMs + 300_000 + km * 150_000),
+      };
+      changes.push({ path: `${RIDES}/${autoId()}`, before: null, after });
+    }
+    const res = await store.persist(changes, new Map(changes.map((c) => [c.path, 0])), Date.now() * 1000);
+    if (!res) throw new Error('ride benchmark: the history batch did not commit');
+  }
+}
+
 export interface RideBenchResult {
   title: string;
   rows: RideRow[];
 }
 
-export async function benchRide(): Promise<RideBenchResult> {
+/** One run of the network: its engine's name in the table, its size, its budget and its server processes. */
+interface Run {
+  engine: string;
+  drivers: number;
+  budgetMs: number;
+  /** Server processes over the database; 1 runs the server in this process. */
+  processes: number;
+  databaseUrl: string | null;
+}
+
+/** A line on stderr for each phase of a long run, so that a watcher sees where it is. */
+const progress = (engine: string, what: string) => process.stderr.write(`ride benchmark, ${engine}: ${what}\n`);
+
+async function runNetwork(run: Run): Promise<RideRow[]> {
   const { startServer } = await import('../src/app.js');
   const { allRules } = await import('../src/areas/index.js');
   const { rideRules } = await import('../src/areas/ride/rules.js');
   const { rideTriggers } = await import('../src/areas/ride/triggers/index.js');
   // The server's rules with the ride network's among them, named here so that the benchmark never runs without them.
   const rules = [...allRules, ...rideRules.filter((r) => !allRules.includes(r))];
+  const clustered = run.processes > 1;
 
   // The server's own default (FULL) unless SQLITE_SYNC says NORMAL, as for the server itself.
   const sqliteSync = (process.env.SQLITE_SYNC ?? '').toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL';
-  const engine = `sqlite ${sqliteSync}`;
   const rows: RideRow[] = [];
-  const row = (measure: string, value: string, note?: string) => rows.push({ engine, measure, value, note });
+  const row = (measure: string, value: string, note?: string) => rows.push({ engine: run.engine, measure, value, note });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-ride-'));
-  const server = await startServer({ dataDir, sqliteSync, rules, triggers: rideTriggers });
-  const workers: Worker[] = [];
+  // In a several-process run this server seeds the database and mints the tokens, then makes way for the processes.
+  let server: HalvoraServer | null = await startServer({
+    dataDir,
+    sqliteSync,
+    databaseUrl: run.databaseUrl,
+    rules,
+    triggers: rideTriggers,
+  });
+  let cluster: ClusterServer | null = null;
+  const children: ChildProcess[] = [];
   try {
-    // ---- the network: drivers spread over the city, passengers
-    const drivers: DriverSeat[] = Array.from({ length: DRIVERS }, (_, i) => {
+    // ---- the network: drivers spread over the city, passengers, the history of finished rides
+    const drivers: DriverSeat[] = Array.from({ length: run.drivers }, (_, i) => {
       const coop = COOPERATIVES[i % COOPERATIVES.length];
       return {
         uid: `drv${String(i).padStart(5, '0')}`,
@@ -638,30 +799,42 @@ export async function benchRide(): Promise<RideBenchResult> {
         name: `Conductor ${i + 1}`,
         token: '',
         ...pointIn(CITY.halfKm),
-        phaseMs: (i * HEARTBEAT_MS) / DRIVERS,
+        phaseMs: (i * HEARTBEAT_MS) / run.drivers,
       };
     });
-    const passengers = Array.from({ length: Math.max(1, Math.min(PASSENGERS, REQUESTS)) }, (_, i) => ({
-      uid: `pax${String(i).padStart(4, '0')}`,
+    const passengers = Array.from({ length: Math.max(1, PASSENGERS) }, (_, i) => ({
+      uid: `pax${String(i).padStart(5, '0')}`,
       name: `Pasajero ${i + 1}`,
       token: '',
     }));
+    progress(run.engine, `seeding ${run.drivers} drivers, ${passengers.length} passengers and ${HISTORY} finished rides`);
     let t = now();
     await seedNetwork(server, drivers, passengers);
+    const seedSeconds = (now() - t) / 1000;
+    t = now();
+    await seedHistory(server, drivers, passengers);
+    const historySeconds = (now() - t) / 1000;
     const verified = (await server.ctx.admin.collection('ride_drivers').where('docsVerified', '==', true).get()).size;
     for (const d of drivers) d.token = await server.tokens.mint({ uid: d.uid, email: `${d.uid}@bench.ec` }, 4 * 3600);
     for (const p of passengers) p.token = await server.tokens.mint({ uid: p.uid, email: `${p.uid}@bench.ec` }, 4 * 3600);
-    const seedSeconds = (now() - t) / 1000;
+    const control = await unverifiedDriverRefused(server);
+    let url = server.url;
+    if (clustered) {
+      progress(run.engine, `starting ${run.processes} server processes`);
+      await server.close();
+      server = null;
+      cluster = await startCluster({ workers: run.processes, databaseUrl: run.databaseUrl as string, dataDir });
+      url = cluster.url;
+    }
 
-    // ---- workers: drivers connect, sign in, listen and go online; passengers connect
+    // ---- client processes: drivers connect, sign in, listen and go online; passengers connect and listen
     const created = new Map<string, Created>();
     const seen = new Map<string, SeenReport[]>();
     const ready: DriverReady[] = [];
     const driverStats: DriverStats[] = [];
     let passengerStats: PassengerStats | null = null;
-    let passengerReady = false;
+    let passengerReady: PassengerReady | null = null;
     let failed = 0;
-    let closed = 0;
     const onMessage = (m: FromWorker) => {
       if (m.t === 'ready') ready.push(m);
       else if (m.t === 'seen') {
@@ -671,63 +844,85 @@ export async function benchRide(): Promise<RideBenchResult> {
       } else if (m.t === 'created') created.set(m.id, m);
       else if (m.t === 'stats') driverStats.push(m);
       else if (m.t === 'pstats') passengerStats = m;
-      else if (m.t === 'pready') passengerReady = true;
+      else if (m.t === 'pready') passengerReady = m;
       else if (m.t === 'failed') failed++;
-      else if (m.t === 'closed') closed++;
     };
+    progress(run.engine, 'connecting the drivers and passengers');
     t = now();
-    const per = Math.ceil(DRIVERS / DRIVER_WORKERS);
-    for (let w = 0; w < DRIVER_WORKERS; w++) {
+    const driverProcesses = Math.max(1, Math.min(run.drivers, CLIENT_PROCESSES));
+    const per = Math.ceil(run.drivers / driverProcesses);
+    for (let w = 0; w < driverProcesses; w++) {
       const slice = drivers.slice(w * per, (w + 1) * per);
-      if (slice.length > 0) workers.push(startWorker({ rideRole: 'drivers', url: server.url, drivers: slice }, onMessage));
+      if (slice.length > 0) children.push(startClient({ rideRole: 'drivers', url, drivers: slice }, onMessage));
     }
-    const driverWorkers = workers.length;
-    const passengerWorker = startWorker({ rideRole: 'passengers', url: server.url, passengers }, onMessage);
-    workers.push(passengerWorker);
-    await waitFor('the drivers to go online', () => ready.length === driverWorkers && passengerReady, 120_000);
+    const driverWorkers = children.length;
+    const passengerWorker = startClient({ rideRole: 'passengers', url, passengers }, onMessage);
+    children.push(passengerWorker);
+    await waitFor('the drivers to go online', () => ready.length === driverWorkers && passengerReady !== null, CONNECT_TIMEOUT_MS);
     const connectSeconds = (now() - t) / 1000;
     const listening = ready.reduce((n, r) => n + r.listening, 0);
+    const ownListening = ready.reduce((n, r) => n + r.ownListening, 0);
     const online = ready.reduce((n, r) => n + r.online, 0);
-    const presenceAfterOnline = (await server.ctx.admin.collection(ONLINE).get()).size;
     const tally = (lists: [string, number][][]) => {
       const m = new Map<string, number>();
       for (const l of lists) for (const [text, n] of l) m.set(text, (m.get(text) ?? 0) + n);
       return [...m];
     };
     const listenErrors = tally(ready.map((r) => r.listenErrors));
+    const ownListenErrors = tally(ready.map((r) => r.ownListenErrors));
     const presenceErrors = tally(ready.map((r) => r.presenceErrors));
+    const pr = passengerReady as PassengerReady | null;
     const errorNote = (errs: [string, number][]) => errs.map(([text, n]) => `${n} × ${text}`).join('; ');
 
+    const where = clustered
+      ? `${run.processes} server processes on one port, the drivers spread over them by the port`
+      : `one server process; ${(server as HalvoraServer).connections.size - passengers.length} driver connections, hub listeners ${(server as HalvoraServer).db.hub.listenerCount}`;
     row(
-      'drivers: accounts / connections / listening',
-      `${DRIVERS} / ${server.connections.size - passengers.length} / ${listening}`,
-      `${COOPERATIVES.length} cooperatives, ${verified} verified in the mirror; one WebSocket per driver; hub listeners ${server.db.hub.listenerCount}` +
-        (listenErrors.length ? `; LISTEN REFUSED: ${errorNote(listenErrors)}` : ''),
+      'drivers: accounts / listening to requests / own lists',
+      `${run.drivers} / ${listening} / ${ownListening}`,
+      `${COOPERATIVES.length} cooperatives, ${verified} verified in the mirror; one WebSocket per driver, on ${driverWorkers} client processes; ${where}` +
+        (listenErrors.length ? `; LISTEN REFUSED: ${errorNote(listenErrors)}` : '') +
+        (ownListenErrors.length ? `; OWN LISTS REFUSED: ${errorNote(ownListenErrors)}` : ''),
+    );
+    row(
+      'passengers: accounts / own lists',
+      `${passengers.length} / ${pr?.ownListening ?? 0}`,
+      'active ride and history, one WebSocket each' +
+        (pr?.ownListenErrors.length ? `; OWN LISTS REFUSED: ${errorNote(pr.ownListenErrors)}` : ''),
+    );
+    row(
+      'finished rides in the history',
+      String(HISTORY),
+      `about ${Math.round(HISTORY / run.drivers)} per driver and ${Math.round(HISTORY / passengers.length)} per passenger; seeded through the store in ${historySeconds.toFixed(1)} s`,
     );
     row(
       'drivers online (presence documents)',
-      String(presenceAfterOnline),
-      `${online} of ${DRIVERS} went online` + (presenceErrors.length ? `; PRESENCE REFUSED: ${errorNote(presenceErrors)}` : ''),
+      String(online),
+      `${online} of ${run.drivers} went online` + (presenceErrors.length ? `; PRESENCE REFUSED: ${errorNote(presenceErrors)}` : ''),
     );
     row('set-up: seed / connect, sign in, listen, go online', `${seedSeconds.toFixed(1)} s / ${connectSeconds.toFixed(1)} s`);
-    const control = await unverifiedDriverRefused(server);
-    row('an unverified driver: list requests / go online', control.value, control.note);
+    row(
+      'an unverified driver: list requests / go online',
+      control.value,
+      (clustered ? 'on the seeding server, same database and rules; ' : '') + control.note,
+    );
 
     if (listening === 0) {
-      row('request to the drivers within 8 km', '-', 'not measured: no driver could listen to the open requests');
-      return { title: rideTitle(), rows };
+      row(`request to the last driver within ${RADIUS_KM} km`, '-', 'not measured: no driver could listen to the open requests');
+      return rows;
     }
 
     // ---- the measure: heartbeats spread over 25 s, requests at a steady rate
+    progress(run.engine, `measuring ${REQUESTS} requests`);
     const startAt = Date.now() + 500;
-    for (let w = 0; w < driverWorkers; w++) workers[w].postMessage({ t: 'start', at: startAt } satisfies ToWorker);
+    for (let w = 0; w < driverWorkers; w++) children[w].send({ t: 'start', at: startAt } satisfies ToWorker);
     await sleep(startAt - Date.now());
     const elu0 = performance.eventLoopUtilization();
     const measureStart = now();
     const intervalMs = 1000 / RATE;
     for (let k = 0; k < REQUESTS; k++) {
       await sleep(measureStart + k * intervalMs - now());
-      passengerWorker.postMessage({ t: 'request', k, lifetimeMs: OPEN_MS } satisfies ToWorker);
+      passengerWorker.send({ t: 'request', k, lifetimeMs: OPEN_MS } satisfies ToWorker);
     }
     const complete = (id: string) => (seen.get(id)?.length ?? 0) === driverWorkers;
     const lastSent = now();
@@ -745,10 +940,12 @@ export async function benchRide(): Promise<RideBenchResult> {
     const measureSeconds = (now() - measureStart) / 1000;
     const sendSeconds = (lastSent - measureStart) / 1000;
 
-    passengerWorker.postMessage({ t: 'finish' } satisfies ToWorker);
-    await waitFor('the passengers to finish', () => passengerStats !== null, 60_000);
-    for (let w = 0; w < driverWorkers; w++) workers[w].postMessage({ t: 'stop' } satisfies ToWorker);
-    await waitFor('the drivers to stop', () => driverStats.length === driverWorkers && closed === workers.length, 60_000);
+    // A server that has fallen behind may not answer the last cancellations in time: the figures stand as they are.
+    const windDown: string[] = [];
+    passengerWorker.send({ t: 'finish' } satisfies ToWorker);
+    await waitFor('the passengers to finish', () => passengerStats !== null, 60_000).catch((e: Error) => windDown.push(e.message));
+    for (let w = 0; w < driverWorkers; w++) children[w].send({ t: 'stop' } satisfies ToWorker);
+    await waitFor('the drivers to stop', () => driverStats.length === driverWorkers, 120_000).catch((e: Error) => windDown.push(e.message));
 
     // ---- results
     const lastNearby: number[] = [];
@@ -806,7 +1003,11 @@ export async function benchRide(): Promise<RideBenchResult> {
     row(
       `request to the last driver within ${RADIUS_KM} km, median / p95`,
       medianP95(lastNearby),
-      Number.isNaN(p95) ? 'not measured' : p95 <= BUDGET_P95_MS ? `p95 within ${BUDGET_P95_MS} ms` : `p95 OVER ${BUDGET_P95_MS} ms budget`,
+      Number.isNaN(p95)
+        ? `not measured; budget p95 ${run.budgetMs} ms`
+        : p95 <= run.budgetMs
+          ? `p95 within ${run.budgetMs} ms budget`
+          : `p95 OVER ${run.budgetMs} ms budget`,
     );
     row(`request to the last of all ${listening} drivers, median / p95`, medianP95(lastAll), 'the list is not filtered by distance');
     row(
@@ -817,30 +1018,78 @@ export async function benchRide(): Promise<RideBenchResult> {
         : `every listening driver saw every request within ${DELIVERY_TIMEOUT_MS / 1000} s` +
             (cancelledListeners.length ? `; LISTENERS CANCELLED: ${errorNote(cancelledListeners)}` : ''),
     );
-    row(
-      'server thread busy during the measure',
-      `${(elu.utilization * 100).toFixed(0)} %`,
-      `${measureSeconds.toFixed(0)} s; event-loop utilisation of the thread that runs the server`,
-    );
-    return { title: rideTitle(), rows };
+    if (windDown.length) row('wind-down', 'INCOMPLETE', windDown.join('; '));
+    if (!clustered) {
+      row(
+        'server thread busy during the measure',
+        `${(elu.utilization * 100).toFixed(0)} %`,
+        `${measureSeconds.toFixed(0)} s; event-loop utilisation of the thread that runs the server`,
+      );
+    }
+    return rows;
   } finally {
-    for (const w of workers) await w.terminate();
-    await server.close();
+    for (const c of children) c.kill();
+    await cluster?.close();
+    await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+/** The name of the benchmark's own database on the PostgreSQL it is given. */
+const BENCH_DATABASE = process.env.BENCH_RIDE_DATABASE || 'bench_ride';
+
+export async function benchRide(): Promise<RideBenchResult> {
+  const rows: RideRow[] = [];
+  const sqliteSync = (process.env.SQLITE_SYNC ?? '').toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL';
+  if (RUNS.has('sqlite')) {
+    rows.push(
+      ...(await runNetwork({ engine: `sqlite ${sqliteSync}`, drivers: DRIVERS, budgetMs: BUDGET_ONE_MS, processes: 1, databaseUrl: null })),
+    );
+  }
+  const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  const pgRuns: Run[] = [];
+  if (RUNS.has('postgres')) pgRuns.push({ engine: 'postgres', drivers: DRIVERS, budgetMs: BUDGET_ONE_MS, processes: 1, databaseUrl: null });
+  if (RUNS.has('cluster')) {
+    pgRuns.push({
+      engine: `postgres x${CLUSTER_WORKERS}`,
+      drivers: CLUSTER_DRIVERS,
+      budgetMs: BUDGET_CLUSTER_MS,
+      processes: CLUSTER_WORKERS,
+      databaseUrl: null,
+    });
+  }
+  for (const r of pgRuns) {
+    if (!base) {
+      rows.push({ engine: r.engine, measure: '(skipped)', value: '-', note: 'set BENCH_DATABASE_URL or TEST_DATABASE_URL to run it' });
+      continue;
+    }
+    const databaseUrl = await freshDatabase(base, BENCH_DATABASE);
+    try {
+      rows.push(...(await runNetwork({ ...r, databaseUrl })));
+    } finally {
+      await dropDatabase(base, BENCH_DATABASE);
+    }
+  }
+  return { title: rideTitle(), rows };
+}
+
 function rideTitle(): string {
   return (
-    `Halvora ride network benchmark: ${os.cpus().length} cores, node ${process.version}, ${DRIVERS} drivers on ${DRIVER_WORKERS} ` +
-    `threads, ${REQUESTS} requests at ${RATE}/s, one server process with the ride rules`
+    `Halvora ride network benchmark: ${os.cpus().length} cores, node ${process.version}; ${HISTORY} finished rides, ` +
+    `${PASSENGERS} passengers, ${REQUESTS} requests at ${RATE}/s; ${DRIVERS} drivers on one server process, ` +
+    `${CLUSTER_DRIVERS} on ${CLUSTER_WORKERS} (PostgreSQL); the ride rules and triggers`
   );
 }
 
-// ---------------------------------------------------------------- worker entry
+// ---------------------------------------------------------------- client process entry
 
-if (!isMainThread && parentPort) {
-  const job = workerData as DriverJob | PassengerJob | undefined;
-  if (job?.rideRole === 'drivers') await driversWorker(job);
-  else if (job?.rideRole === 'passengers') await passengersWorker(job);
+if (process.argv.includes(CLIENT_FLAG) && process.send) {
+  process.once('message', (job: DriverJob | PassengerJob) => {
+    const port = childPort();
+    const done = job.rideRole === 'drivers' ? driversWorker(job, port) : passengersWorker(job, port);
+    done.catch((e) => {
+      console.error(`ride benchmark ${job.rideRole} process:`, e);
+      process.exit(1);
+    });
+  });
 }

@@ -108,12 +108,13 @@ async function call(uid: string | undefined, name: string, data: unknown, on = s
   return r.data as Record<string, unknown>;
 }
 
-async function failure(p: Promise<unknown>): Promise<{ code: string; message: string }> {
+async function failure(p: Promise<unknown>): Promise<{ code: string; message: string; details?: unknown }> {
   return p.then(
     () => ({ code: 'ok', message: '' }),
     (e) => {
       expect(e).toBeInstanceOf(FunctionsError);
-      return { code: (e as FunctionsError).code, message: (e as FunctionsError).message };
+      const { code, message, details } = e as FunctionsError;
+      return { code, message, ...(details === undefined ? {} : { details }) };
     },
   );
 }
@@ -363,6 +364,8 @@ describe('issuing an invoice', () => {
       const f = await failure(call('adm', 'emitirFacturaGenerica', invoicePayload(id, { nombreComprador: buyer })));
       expect(f.code, buyer).toBe(code);
       expect(f.message).toMatch(code === 'invalid-argument' ? /^SRI: RECHAZO SIMULADO$/ : /aún no la autoriza/);
+      // The state goes with the failure, so that the issuing dialog can say what the authority answered.
+      expect(f.details, buyer).toMatchObject({ estado });
       const d = await invoice(id);
       expect(d, buyer).toMatchObject({ sriEstado: estado, sriReserva: { enviada, hasta: 0 } });
       expect(d.sriClaveAcceso).toBeUndefined();

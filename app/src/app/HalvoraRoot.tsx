@@ -1,25 +1,23 @@
-// The root view: the state store, the brand splash, the flavor's themes, the page gates and the router.
+// The root view: the state store, the brand splash, the flavor's themes, the page gates and the router. What only a
+// signed-in session needs loads when an account signs in (gates/signed-in), so that a visitor's first download stays small.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { RouterProvider } from 'react-router';
-import { provideServerApproveActions } from '../catalog/approve';
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { BrandSplashScreen } from '../core/brand';
 import { type AppFlavor, flavorWireKey, HalvoraPlatformConfig } from '../core/flavors';
 import { currencyEpochProvider, currencyProvider, nextCurrencyEpoch } from '../core/money';
-import { pushRegistrationProvider } from '../core/push';
-import { authNotifierFor } from '../core/session';
+import { authNotifierFor, authProvider } from '../core/session';
 import { appFlavorProvider, tenantContextProvider } from '../core/tenant';
 import { grayBackgroundProvider, themeFor, themeModeProvider } from '../core/theme';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
 import { localeProvider } from '../l10n/language';
 import { OverlayHost } from '../ui/overlays';
 import { MustChangePasswordGate } from './gates/MustChangePasswordGate';
-import { createAppRouter } from './routes';
+import { AppRouter } from './routes';
 
-// The catalog's approve actions that the server carries out, for every flavor.
-provideServerApproveActions();
+// The signed-in session's push registration and the catalog's approve actions, with their code, once an account signs in.
+const SessionServices = lazy(() => import('./gates/signed-in').then((m) => ({ default: m.SessionServices })));
 
 type Store = ReturnType<typeof createStore>;
 
@@ -92,7 +90,6 @@ function useCurrencyEpoch(): number {
 
 /** Everything inside the splash: themes, title, gates, router and the overlays. */
 function RootApp({ flavor }: { flavor: AppFlavor }) {
-  const router = useMemo(() => createAppRouter(flavor), [flavor]);
   const locale = useAtomValue(localeProvider);
   const config = HalvoraPlatformConfig.forFlavor(flavor);
   const tenant = useAtomValue(tenantContextProvider);
@@ -100,8 +97,7 @@ function RootApp({ flavor }: { flavor: AppFlavor }) {
   const grey = useAtomValue(grayBackgroundProvider);
   const grayBackground = grey.status === 'ready' && grey.value === true;
   const epoch = useCurrencyEpoch();
-  // Watched for the whole session: keeps this device registered for the session's push messages.
-  useAtomValue(pushRegistrationProvider);
+  const signedIn = useAtomValue(authProvider).user !== null;
   const theme = themeFor(flavor, { mode, grayBackground, locale });
   const title = `${config.displayName} · ${tenant.vertical}`;
 
@@ -119,12 +115,18 @@ function RootApp({ flavor }: { flavor: AppFlavor }) {
         <CookieConsentGate>
           <MustChangePasswordGate>
             <PageErrorBoundary key={epoch}>
-              <RouterProvider router={router} />
+              <AppRouter flavor={flavor} />
             </PageErrorBoundary>
           </MustChangePasswordGate>
         </CookieConsentGate>
       </AppUpdateGate>
       <OverlayHost />
+      {signedIn && (
+        // Watched for the whole session: keeps this device registered for the session's push messages.
+        <Suspense fallback={null}>
+          <SessionServices />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }

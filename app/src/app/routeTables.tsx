@@ -2,47 +2,34 @@
 // the restaurant and the bar share one table whose staff pages live inside the navigation shell. A route only takes its
 // arguments from the address and hands them to the page; ids taken from the address are checked before any page uses
 // them in a database path.
-import AccountBalanceRoundedIcon from '@mui/icons-material/AccountBalanceRounded';
-import BuildRoundedIcon from '@mui/icons-material/BuildRounded';
-import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
-import FitnessCenterRoundedIcon from '@mui/icons-material/FitnessCenterRounded';
-import HomeWorkRoundedIcon from '@mui/icons-material/HomeWorkRounded';
-import LocalHospitalRoundedIcon from '@mui/icons-material/LocalHospitalRounded';
-import MedicalServicesRoundedIcon from '@mui/icons-material/MedicalServicesRounded';
-import PetsRoundedIcon from '@mui/icons-material/PetsRounded';
-import RestaurantMenuRoundedIcon from '@mui/icons-material/RestaurantMenuRounded';
-import ScienceRoundedIcon from '@mui/icons-material/ScienceRounded';
-import SpaRoundedIcon from '@mui/icons-material/SpaRounded';
-import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
 import { Outlet, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { CatalogConfig } from '../catalog/config';
-import { catalogConfigForFlavor } from '../catalog/configs';
-import { client } from '../core/backend';
-import { AppFlavor, flavorWireKey } from '../core/flavors';
-import { pushRegistrationProvider, signOutWithDevice } from '../core/push';
-import { authNotifier, authProvider } from '../core/session';
+import { AppFlavor } from '../core/flavors';
 import { appFlavorProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { Text } from '../l10n/Text';
-import { showSnackBar } from '../ui/overlays';
-import { AuthPage } from './auth/AuthPage';
+import { loadCurrentLanguage, tr } from '../l10n/tr';
 
 // ---------------------------------------------------------------- pages loaded when first shown
 
 /** What a page shows while its code loads. */
 export function RouteLoading() {
-  return <Box data-testid="route-loading" role="progressbar" aria-label="Cargando" sx={{ minHeight: '100dvh' }} />;
+  return <Box data-testid="route-loading" role="progressbar" aria-label={tr('Cargando')} sx={{ minHeight: '100dvh' }} />;
 }
 
 /**
  * A page whose code is loaded the first time it is shown, so that the first download of a flavor holds only the router
- * and the page it opens on (a visitor's catalog page never loads the staff pages).
+ * and the page it opens on (a visitor's catalog page never loads the staff pages, nor the sign-in page). The texts of
+ * the interface language load with it, so that the page's first paint is already translated.
  */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const Lazy = lazy(async () => {
+    const [page] = await Promise.all([load(), loadCurrentLanguage()]);
+    return { default: page };
+  });
   return function LazyPage(props: P) {
     return (
       <Suspense fallback={<RouteLoading />}>
@@ -58,13 +45,9 @@ const BarRecipesPage = lazyPage(() => neighbours().then((m) => m.BarRecipesPage)
 const BarReportPage = lazyPage(() => neighbours().then((m) => m.BarReportPage));
 const BarTicketsPage = lazyPage(() => neighbours().then((m) => m.BarTicketsPage));
 const BienesRaicesHomePage = lazyPage(() => neighbours().then((m) => m.BienesRaicesHomePage));
-const BrPublicCatalogPage = lazyPage(() => neighbours().then((m) => m.BrPublicCatalogPage));
-const BrPublicPropertyPage = lazyPage(() => neighbours().then((m) => m.BrPublicPropertyPage));
+export const BrPublicCatalogPage = lazyPage(() => neighbours().then((m) => m.BrPublicCatalogPage));
+export const BrPublicPropertyPage = lazyPage(() => neighbours().then((m) => m.BrPublicPropertyPage));
 const CashPage = lazyPage(() => neighbours().then((m) => m.CashPage));
-const CatalogAdminPage = lazyPage(() => import('../catalog/CatalogAdminPage').then((m) => m.CatalogAdminPage));
-const CatalogItemPage = lazyPage(() => import('../catalog/CatalogItemPage').then((m) => m.CatalogItemPage));
-const CatalogNetworkPage = lazyPage(() => import('../catalog/network/CatalogNetworkPage').then((m) => m.CatalogNetworkPage));
-const CatalogPublicPage = lazyPage(() => import('../catalog/CatalogPublicPage').then((m) => m.CatalogPublicPage));
 const CobrosHomePage = lazyPage(() => neighbours().then((m) => m.CobrosHomePage));
 const CustomerOrderPage = lazyPage(() => neighbours().then((m) => m.CustomerOrderPage));
 const CustomersPage = lazyPage(() => neighbours().then((m) => m.CustomersPage));
@@ -100,18 +83,77 @@ const TablesPage = lazyPage(() => neighbours().then((m) => m.TablesPage));
 const TecnicosHomePage = lazyPage(() => neighbours().then((m) => m.TecnicosHomePage));
 const ThankYouPage = lazyPage(() => neighbours().then((m) => m.ThankYouPage));
 const VehiculosHomePage = lazyPage(() => neighbours().then((m) => m.VehiculosHomePage));
-const VetHomePage = lazyPage(() => neighbours().then((m) => m.VetHomePage));
 const VetPublicBookingPage = lazyPage(() => neighbours().then((m) => m.VetPublicBookingPage));
 const ZodorureHomePage = lazyPage(() => neighbours().then((m) => m.ZodorureHomePage));
 const UserManagementPage = lazyPage(() => import('../families/users').then((m) => m.UserManagementPage));
 const TransporteHomePage = lazyPage(() => import('../verticals/transporte/screens/TransporteHomePage').then((m) => m.TransporteHomePage));
+const AuthPage = lazyPage(() => import('./auth/AuthPage').then((m) => m.AuthPage));
 const AppShell = lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
 
-/** The catalog configuration of a flavor; none for the real-estate agency. */
-const catalogConfigFor = (flavor: AppFlavor): CatalogConfig | null => catalogConfigForFlavor(flavor) ?? null;
+/**
+ * The catalog configuration each flavor's public routes use (none for the real-estate agency), loaded with the catalog's
+ * pages so that no other page carries the configurations; the same as `catalogConfigForFlavor` of catalog/configs.
+ */
+export const catalogConfigLoaders: Readonly<Partial<Record<AppFlavor, () => Promise<CatalogConfig>>>> = {
+  [AppFlavor.zentaro]: () => import('../catalog/configs/restaurante').then((m) => m.restauranteCatalogConfig),
+  [AppFlavor.bar]: () => import('../catalog/configs/bar').then((m) => m.barCatalogConfig),
+  [AppFlavor.vet]: () => import('../catalog/configs/vet').then((m) => m.vetCatalogConfig),
+  [AppFlavor.odonto]: () => import('../catalog/configs/odonto').then((m) => m.odontoCatalogConfig),
+  [AppFlavor.gym]: () => import('../catalog/configs/gym').then((m) => m.gymCatalogConfig),
+  [AppFlavor.zodorure]: () => import('../catalog/configs/zodorure').then((m) => m.zodorureCatalogConfig),
+  [AppFlavor.market]: () => import('../catalog/configs/market').then((m) => m.marketCatalogConfig),
+  [AppFlavor.cobros]: () => import('../catalog/configs/cobros').then((m) => m.cobrosCatalogConfig),
+  [AppFlavor.farmacia]: () => import('../catalog/configs/farmacia').then((m) => m.farmaciaCatalogConfig),
+  [AppFlavor.tecnicos]: () => import('../catalog/configs/tecnicos').then((m) => m.tecnicosCatalogConfig),
+  [AppFlavor.ecommerce]: () => import('../catalog/configs/ecommerce').then((m) => m.ecommerceCatalogConfig),
+  [AppFlavor.vehiculos]: () => import('../catalog/configs/vehiculos').then((m) => m.vehiculosCatalogConfig),
+  [AppFlavor.transporte]: () => import('../catalog/configs/transporte').then((m) => m.transporteCatalogConfig),
+  [AppFlavor.lab]: () => import('../catalog/configs/lab').then((m) => m.labCatalogConfig),
+  [AppFlavor.spa]: () => import('../catalog/configs/spa').then((m) => m.spaCatalogConfig),
+};
+
+/** The configuration of a flavor, or null for one without a catalog. */
+const loadCatalogConfig = (flavor: AppFlavor): Promise<CatalogConfig | null> => catalogConfigLoaders[flavor]?.() ?? Promise.resolve(null);
+
+/** A catalog page of a flavor: its code and the flavor's catalog configuration load together, the first time it shows. */
+function catalogPage<P extends { config: CatalogConfig | null }>(
+  flavor: AppFlavor,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<Omit<P, 'config'>> {
+  return lazyPage(async () => {
+    const [Page, config] = await Promise.all([load(), loadCatalogConfig(flavor)]);
+    return function WithCatalogConfig(props: Omit<P, 'config'>) {
+      return <Page {...(props as P)} config={config} />;
+    };
+  });
+}
+
+const catalogPages = new Map<AppFlavor, ReturnType<typeof makeCatalogPages>>();
+
+function makeCatalogPages(flavor: AppFlavor) {
+  return {
+    Public: catalogPage(flavor, () => import('../catalog/CatalogPublicPage').then((m) => m.CatalogPublicPage)),
+    Item: catalogPage(flavor, () => import('../catalog/CatalogItemPage').then((m) => m.CatalogItemPage)),
+    Network: catalogPage(flavor, () => import('../catalog/network/CatalogNetworkPage').then((m) => m.CatalogNetworkPage)),
+    Admin: catalogPage(flavor, () => import('../catalog/CatalogAdminPage').then((m) => m.CatalogAdminPage)),
+  };
+}
+
+/** The catalog pages of a flavor, made once (a page made again would load and mount again). */
+export function catalogPagesOf(flavor: AppFlavor): ReturnType<typeof makeCatalogPages> {
+  let pages = catalogPages.get(flavor);
+  if (!pages) {
+    pages = makeCatalogPages(flavor);
+    catalogPages.set(flavor, pages);
+  }
+  return pages;
+}
+
+/** The flavor whose catalog the restaurant and bar table uses. */
+const restaurantCatalogFlavor = (flavor: AppFlavor) => (flavor === AppFlavor.bar ? AppFlavor.bar : AppFlavor.zentaro);
 
 /** The real estate's visit request sheet, loaded with its module. */
-const showBrVisitSheet = (propertyId: string | null, tenantId: string) =>
+export const showBrVisitSheet = (propertyId: string | null, tenantId: string) =>
   neighbours().then((m) => m.showBrVisitSheet(propertyId, tenantId));
 
 // ---------------------------------------------------------------- arguments from the address
@@ -189,177 +231,8 @@ const route = (path: string, Page: ComponentType): RouteObject => ({ path, eleme
 
 // ---------------------------------------------------------------- the network catalog
 
-interface NetworkTexts {
-  title: string;
-  itemsLabel: string;
-  businessesLabel: string;
-  bookingLabel: string;
-  openBusinessLabel: string;
-  catalogNoun: string;
-  icon: ComponentType;
-}
-
-const restaurantNetwork: NetworkTexts = {
-  title: 'Platos de todos los restaurantes',
-  itemsLabel: 'Platos',
-  businessesLabel: 'Restaurantes',
-  bookingLabel: 'Reservar',
-  openBusinessLabel: 'Ver menú',
-  catalogNoun: 'menú',
-  icon: RestaurantMenuRoundedIcon,
-};
-
-const service = (title: string, businessesLabel: string, bookingLabel: string, icon: ComponentType): NetworkTexts => ({
-  title,
-  itemsLabel: 'Servicios',
-  businessesLabel,
-  bookingLabel,
-  openBusinessLabel: 'Ver servicios',
-  catalogNoun: 'catálogo de servicios',
-  icon,
-});
-
-const shop = (
-  title: string,
-  itemsLabel: string,
-  businessesLabel: string,
-  open: string,
-  noun: string,
-  icon: ComponentType,
-): NetworkTexts => ({
-  title,
-  itemsLabel,
-  businessesLabel,
-  bookingLabel: 'Reservar',
-  openBusinessLabel: open,
-  catalogNoun: noun,
-  icon,
-});
-
-/** The wording and icon of each flavor's network catalog; the restaurant's for any flavor not listed. */
-export const networkTexts: Partial<Record<AppFlavor, NetworkTexts>> = {
-  [AppFlavor.vet]: service('Servicios de todas las veterinarias', 'Veterinarias', 'Agendar cita', PetsRoundedIcon),
-  [AppFlavor.odonto]: service('Servicios de todas las clínicas dentales', 'Clínicas', 'Agendar cita', MedicalServicesRoundedIcon),
-  [AppFlavor.zodorure]: service('Servicios de todos los consultorios', 'Consultorios', 'Agendar cita', LocalHospitalRoundedIcon),
-  [AppFlavor.gym]: service('Servicios de todos los gimnasios', 'Gimnasios', 'Clase de prueba', FitnessCenterRoundedIcon),
-  [AppFlavor.lab]: {
-    ...service('Exámenes de todos los laboratorios', 'Laboratorios', 'Agendar toma de muestra', ScienceRoundedIcon),
-    itemsLabel: 'Exámenes',
-    openBusinessLabel: 'Ver exámenes',
-  },
-  [AppFlavor.spa]: { ...service('Tratamientos de todos los spas', 'Spas', 'Agendar cita', SpaRoundedIcon), itemsLabel: 'Tratamientos' },
-  [AppFlavor.cobros]: {
-    ...service('Créditos de todas las financieras', 'Financieras', 'Solicitar cita', AccountBalanceRoundedIcon),
-    itemsLabel: 'Créditos',
-    openBusinessLabel: 'Ver créditos',
-  },
-  [AppFlavor.bienesRaices]: {
-    title: 'Propiedades de todas las inmobiliarias',
-    itemsLabel: 'Propiedades',
-    businessesLabel: 'Inmobiliarias',
-    bookingLabel: 'Agendar visita',
-    openBusinessLabel: 'Ver propiedades',
-    catalogNoun: 'catálogo de propiedades',
-    icon: HomeWorkRoundedIcon,
-  },
-  [AppFlavor.bar]: {
-    title: 'Bebidas y platos de todos los locales',
-    itemsLabel: 'Bebidas y platos',
-    businessesLabel: 'Locales',
-    bookingLabel: 'Reservar',
-    openBusinessLabel: 'Ver menú',
-    catalogNoun: 'menú',
-    icon: RestaurantMenuRoundedIcon,
-  },
-  [AppFlavor.market]: shop('Productos de todas las tiendas', 'Productos', 'Tiendas', 'Ver tienda', 'catálogo', StorefrontRoundedIcon),
-  [AppFlavor.farmacia]: shop('Productos de todas las farmacias', 'Productos', 'Farmacias', 'Ver tienda', 'catálogo', StorefrontRoundedIcon),
-  [AppFlavor.tecnicos]: shop(
-    'Repuestos de todos los talleres',
-    'Repuestos',
-    'Talleres',
-    'Ver repuestos',
-    'catálogo de repuestos',
-    BuildRoundedIcon,
-  ),
-  [AppFlavor.ecommerce]: shop('Productos de todas las tiendas', 'Productos', 'Tiendas', 'Ver tienda', 'catálogo', StorefrontRoundedIcon),
-  [AppFlavor.vehiculos]: shop(
-    'Vehículos de todas las agencias',
-    'Vehículos',
-    'Agencias',
-    'Ver vehículos',
-    'catálogo de vehículos',
-    DirectionsCarRoundedIcon,
-  ),
-  [AppFlavor.zentaro]: restaurantNetwork,
-};
-
-/** The message for a failed Google sign-in of a visitor, by the error's text; null when the visitor closed it. */
-export function googleSignInErrorMessage(text: string): string | null {
-  if (text.includes('popup-closed') || text.includes('canceled')) return null;
-  if (text.includes('operation-not-allowed') || text.includes('configuration-not-found')) {
-    return 'El acceso con Google todavía no está activado.';
-  }
-  return 'No se pudo entrar con Google. Intenta de nuevo.';
-}
-
-function errorText(e: unknown): string {
-  const code = (e as { code?: unknown } | null)?.code;
-  return `${String(e)}${typeof code === 'string' ? ` ${code}` : ''}`;
-}
-
-/** A visitor signs in with Google from the network catalog and is registered as a client of the vertical. */
-async function networkGoogleSignIn(flavor: AppFlavor): Promise<void> {
-  try {
-    await authNotifier().signInWithGoogle(async () => {
-      await client.functions.httpsCallable('clientGoogleLogin')({ vertical: flavorWireKey[flavor] });
-    });
-  } catch (e) {
-    const message = googleSignInErrorMessage(errorText(e));
-    if (message) showSnackBar(message);
-  }
-}
-
-/** Whether the browser history has an entry of this application to go back to. */
-function canGoBack(): boolean {
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof idx === 'number' && idx > 0;
-}
-
-/** "/menu-general": the network catalog of the flavor, rebuilt on every change of the session. */
-function NetworkCatalogRoute({ flavor }: { flavor: AppFlavor }) {
-  useAtomValue(authProvider);
-  const navigate = useNavigate();
-  const texts = networkTexts[flavor] ?? restaurantNetwork;
-  const Icon = texts.icon;
-  const realEstate = flavor === AppFlavor.bienesRaices;
-  const toClientLogin = () => navigate('/login?cliente=1', { replace: true });
-  return (
-    <CatalogNetworkPage
-      config={catalogConfigFor(flavor)}
-      propertyPageBuilder={
-        realEstate ? (tenantId, propertyId) => <BrPublicPropertyPage tenantId={tenantId} propertyId={propertyId} /> : null
-      }
-      agencyPageBuilder={realEstate ? (tenantId) => <BrPublicCatalogPage tenantId={tenantId} /> : null}
-      bookingLabel={texts.bookingLabel}
-      accountLabel={realEstate ? 'Iniciar cuenta' : 'Google'}
-      openBusinessLabel={texts.openBusinessLabel}
-      catalogNoun={texts.catalogNoun}
-      icon={<Icon />}
-      vertical={flavorWireKey[flavor]}
-      title={texts.title}
-      itemsLabel={texts.itemsLabel}
-      businessesLabel={texts.businessesLabel}
-      onClientAccess={toClientLogin}
-      onClientPortal={realEstate ? toClientLogin : null}
-      onVisitRequest={realEstate ? (tenantId, propertyId) => void showBrVisitSheet(propertyId, tenantId) : null}
-      favoritesEnabled={!realEstate}
-      clientPortalLabel="Mi portal cliente"
-      onGoogleSignIn={realEstate ? null : () => void networkGoogleSignIn(flavor)}
-      onSignOut={() => void signOutWithDevice().catch((e) => console.error('Cerrar sesión:', e))}
-      onBack={() => (canGoBack() ? navigate(-1) : navigate('/login'))}
-    />
-  );
-}
+// The network catalog's route, with the wording and icon of every flavor, loads when it is first shown.
+const NetworkCatalogRoute = lazyPage<{ flavor: AppFlavor }>(() => import('./NetworkCatalogRoute').then((m) => m.NetworkCatalogRoute));
 
 /** The route "/menu-general" of a flavor. */
 export function networkRoute(flavor: AppFlavor): RouteObject {
@@ -368,11 +241,10 @@ export function networkRoute(flavor: AppFlavor): RouteObject {
 
 // ---------------------------------------------------------------- the vertical flavors
 
-function catalogRoutes(config: CatalogConfig): RouteObject[] {
-  const PublicRoute = withIds(['tenantId'], ({ tenantId }) => <CatalogPublicPage config={config} tenantId={tenantId} />);
-  const ItemRoute = withIds(['tenantId', 'itemId'], ({ tenantId, itemId }) => (
-    <CatalogItemPage config={config} tenantId={tenantId} itemId={itemId} />
-  ));
+function catalogRoutes(flavor: AppFlavor): RouteObject[] {
+  const { Public, Item } = catalogPagesOf(flavor);
+  const PublicRoute = withIds(['tenantId'], ({ tenantId }) => <Public tenantId={tenantId} />);
+  const ItemRoute = withIds(['tenantId', 'itemId'], ({ tenantId, itemId }) => <Item tenantId={tenantId} itemId={itemId} />);
   return [route('/catalogo/:tenantId', PublicRoute), route('/catalogo/:tenantId/:itemId', ItemRoute)];
 }
 
@@ -380,16 +252,20 @@ const loginRoute = (): RouteObject => route('/login', AuthPage);
 
 /** The routes of a vertical flavor: the network catalog, the public catalog, sign-in and the home page. */
 function verticalRoutes(flavor: AppFlavor, homePath: string, Home: ComponentType): RouteObject[] {
-  const config = catalogConfigFor(flavor);
-  if (!config) throw new Error(`No catalog configuration for ${flavor}`);
-  return [networkRoute(flavor), ...catalogRoutes(config), loginRoute(), route(homePath, Home)];
+  if (!catalogConfigLoaders[flavor]) throw new Error(`No catalog configuration for ${flavor}`);
+  return [networkRoute(flavor), ...catalogRoutes(flavor), loginRoute(), route(homePath, Home)];
 }
 
 /** The vet home keeps this device registered for push messages while it is shown. */
-function VetHomeRoute() {
-  useAtomValue(pushRegistrationProvider);
-  return <VetHomePage />;
-}
+const VetHomeRoute = lazyPage(() =>
+  Promise.all([neighbours(), import('../core/push')]).then(
+    ([{ VetHomePage }, { pushRegistrationProvider }]) =>
+      function VetHomeRoute() {
+        useAtomValue(pushRegistrationProvider);
+        return <VetHomePage />;
+      },
+  ),
+);
 
 const VetBookingRoute = withIds(['tenantId'], ({ tenantId }) => <VetPublicBookingPage tenantId={tenantId} />);
 const BrCatalogRoute = withIds(['tenantId'], ({ tenantId }) => <BrPublicCatalogPage tenantId={tenantId} />);
@@ -425,8 +301,9 @@ export const bienesRaicesRoutes = (): RouteObject[] => [
 /** Transport: no network catalog, four routes only. */
 export const transporteRoutes = (): RouteObject[] => [
   loginRoute(),
-  ...catalogRoutes(catalogConfigFor(AppFlavor.transporte) as CatalogConfig),
-  route('/transporte-home', TransporteHomePage),
+  ...catalogRoutes(AppFlavor.transporte),
+  // The back office's open module is part of the address, so Back, a reload and a shared link keep it.
+  route('/transporte-home/:module?', TransporteHomePage),
 ];
 
 // ---------------------------------------------------------------- the restaurant and the bar
@@ -466,7 +343,8 @@ function AssistantRoute() {
 /** "/web-catalogo": the catalog configuration of the build's flavor. */
 function WebCatalogRoute() {
   const flavor = useAtomValue(appFlavorProvider);
-  return <CatalogAdminPage config={catalogConfigFor(flavor === AppFlavor.bar ? AppFlavor.bar : AppFlavor.zentaro) as CatalogConfig} />;
+  const CatalogAdminPage = catalogPagesOf(restaurantCatalogFlavor(flavor)).Admin;
+  return <CatalogAdminPage />;
 }
 
 const KardexItemRoute = withIds(['itemId'], ({ itemId }) => <KardexItemPage itemId={itemId} />);
@@ -513,10 +391,9 @@ function ShellFrame() {
 
 /** The restaurant and bar table: eight top routes and the shell with its 28 pages (both flavors get every route). */
 export function restaurantRoutes(flavor: AppFlavor): RouteObject[] {
-  const config = catalogConfigFor(flavor === AppFlavor.bar ? AppFlavor.bar : AppFlavor.zentaro) as CatalogConfig;
   return [
     loginRoute(),
-    ...catalogRoutes(config),
+    ...catalogRoutes(restaurantCatalogFlavor(flavor)),
     networkRoute(flavor),
     route('/order-create/:tableNumber', OrderCreateRoute),
     route('/pedido/:tenantId', CustomerWelcomeRoute),

@@ -1,18 +1,10 @@
-// The router of the build's flavor (hash routes, so the server needs no fallback for deep links) and the rules that
+// The router of the build's flavor (hash routes, so the server needs no fallback for deep links; the router without
+// data loading, whose code is a fraction of the data router's, since no route loads data through the router) and the rules that
 // decide, on every navigation and after every change of the session, whether an address may be shown or where the user
 // goes instead. The rules are convenience only: what a role may read or change is decided by the server.
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  createHashRouter,
-  isRouteErrorResponse,
-  Outlet,
-  type RouteObject,
-  useLocation,
-  useNavigate,
-  useRouteError,
-  useRoutes,
-} from 'react-router';
+import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { HashRouter, Outlet, type RouteObject, useLocation, useNavigate, useRoutes } from 'react-router';
 import { AppFlavor } from '../core/flavors';
 import { type AuthState, authProvider } from '../core/session';
 import { appFlavorProvider } from '../core/tenant';
@@ -141,12 +133,33 @@ function RouterFrame() {
 }
 
 /** A failure while routing (a page that threw, too many redirects): its message on the error page. */
-function RouteFailure() {
-  const error = useRouteError();
-  if (isRouteErrorResponse(error) && error.status === 404) return <RouteErrorPage />;
-  const message = error instanceof Error ? error.message : String(error);
-  console.error('Ruta:', error);
-  return <RouteErrorPage message={message} />;
+class RouteFailureBoundary extends Component<{ at: string; children?: ReactNode }, { error: unknown; at: string }> {
+  override state: { error: unknown; at: string } = { error: null, at: this.props.at };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('Error') };
+  }
+  // A failure shows until the address changes; then the new address is tried.
+  static getDerivedStateFromProps(props: { at: string }, state: { at: string }): { error: null; at: string } | null {
+    return props.at === state.at ? null : { error: null, at: props.at };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('Ruta:', error, '\n', info.componentStack);
+  }
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    return <RouteErrorPage message={error instanceof Error ? error.message : String(error)} />;
+  }
+}
+
+/** The frame that applies the rules, inside the boundary that shows a failure of it or of its page. */
+function RootFrame() {
+  const location = useLocation();
+  return (
+    <RouteFailureBoundary at={location.pathname + location.search}>
+      <RouterFrame />
+    </RouteFailureBoundary>
+  );
 }
 
 const notFound: RouteObject = { path: '*', element: <RouteErrorPage /> };
@@ -177,14 +190,22 @@ export function appRouteObjects(flavor?: AppFlavor): RouteObject[] {
   return [
     {
       id: 'root',
-      element: <RouterFrame />,
-      errorElement: <RouteFailure />,
+      element: <RootFrame />,
       children: flavor ? routesFor(flavor).concat(notFound) : [{ path: '*', element: <FlavorRoutes /> }],
     },
   ];
 }
 
+function AppRoutes({ flavor }: { flavor?: AppFlavor }) {
+  const routes = useMemo(() => appRouteObjects(flavor), [flavor]);
+  return useRoutes(routes);
+}
+
 /** The application's one router: hash routes over the flavor's table. */
-export function createAppRouter(flavor?: AppFlavor) {
-  return createHashRouter(appRouteObjects(flavor));
+export function AppRouter({ flavor }: { flavor?: AppFlavor }) {
+  return (
+    <HashRouter>
+      <AppRoutes flavor={flavor} />
+    </HashRouter>
+  );
 }

@@ -4,7 +4,7 @@
 import { createStore } from 'jotai';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { type AppFlavor, DefaultFirebaseOptions, setDefaultBusinessName } from '../core/flavors';
+import { type AppFlavor, DefaultFirebaseOptions, flavorWireKey, setDefaultBusinessName } from '../core/flavors';
 
 /** On once the application is about to be mounted; from then on uncaught errors are only logged. */
 let started = false;
@@ -117,7 +117,16 @@ async function bootstrap(flavor: AppFlavor): Promise<void> {
   try {
     // The options name the backend; on the web it is the server that served the page.
     DefaultFirebaseOptions.forFlavor(flavor);
-    [backend, app, tenant] = await Promise.all([import('../core/backend'), import('./HalvoraRoot'), import('../core/tenant')]);
+    // The texts of the interface language for this flavor (none to load for Spanish) arrive with the application's code.
+    [backend, app, tenant] = await Promise.all([
+      import('../core/backend'),
+      import('./HalvoraRoot'),
+      import('../core/tenant'),
+      import('../l10n/tr').then((m) => {
+        m.setTextsFlavor(flavorWireKey[flavor]);
+        return m.loadCurrentLanguage();
+      }),
+    ]);
     const { faviconDataUrlFor } = await import('../core/brand');
     setFavicon(faviconDataUrlFor(flavor));
     await activateAppCheck();

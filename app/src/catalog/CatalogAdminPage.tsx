@@ -13,6 +13,7 @@ import { type ReactNode, useState } from 'react';
 import { authProvider } from '../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
+import { useTr } from '../l10n/Text';
 import { AnimatedPage } from '../ui/motion';
 import type { CatalogConfig } from './config';
 import { PublishTab } from './publish-tab';
@@ -65,30 +66,31 @@ export const tabLabel = (label: string, count: number): string => (count > 0 ? `
 /** The catalog admin page of a configuration; it opens on its first tab. */
 export function CatalogAdminPage({ config }: { config: CatalogConfig }) {
   const palette = usePalette();
+  const t = useTr();
   const counts = catalogAdminCounts(config);
   const inquiries = useAtomValue(counts.inquiries);
   const chats = useAtomValue(counts.chats);
   const reviews = useAtomValue(pendingReviewsCount(config));
   const [index, setIndex] = useState(0);
   const tabs: { label: string; page: ReactNode }[] = [
-    { label: 'Compartir', page: <ShareTab config={config} /> },
-    { label: 'Publicar', page: <PublishTab config={config} /> },
-    { label: tabLabel('Consultas', inquiries), page: <InquiriesTab config={config} /> },
+    { label: t('Compartir'), page: <ShareTab config={config} /> },
+    { label: t('Publicar'), page: <PublishTab config={config} /> },
+    { label: tabLabel(t('Consultas'), inquiries), page: <InquiriesTab config={config} /> },
   ];
-  if (config.chatEnabled) tabs.push({ label: tabLabel('Chat', chats), page: <ChatTab config={config} /> });
-  if (config.reviewsCollection !== '') tabs.push({ label: tabLabel('Reseñas', reviews), page: <ReviewsTab config={config} /> });
+  if (config.chatEnabled) tabs.push({ label: tabLabel(t('Chat'), chats), page: <ChatTab config={config} /> });
+  if (config.reviewsCollection !== '') tabs.push({ label: tabLabel(t('Reseñas'), reviews), page: <ReviewsTab config={config} /> });
   const current = Math.min(index, tabs.length - 1);
   return (
     <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.background }}>
       <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${palette.border}` }}>
         <Toolbar>
           <Box component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0, color: palette.text }}>
-            {config.adminTitle}
+            {t(config.adminTitle)}
           </Box>
         </Toolbar>
         <Tabs value={current} onChange={(_, v: number) => setIndex(v)} variant="scrollable" scrollButtons="auto">
-          {tabs.map((t) => (
-            <Tab key={t.label.split(' ')[0]} label={t.label} />
+          {tabs.map((tab) => (
+            <Tab key={tab.label.split(' ')[0]} label={tab.label} />
           ))}
         </Tabs>
       </AppBar>

@@ -308,7 +308,7 @@ export function CreditCalculator({ price, currency }: { price: number; currency:
             <Chip
               key={y}
               size="small"
-              label={`${y} ${t(y === 1 ? 'año' : 'años')}`}
+              label={t(y === 1 ? `${y} año` : `${y} años`)}
               color={years === y ? 'primary' : 'default'}
               aria-pressed={years === y}
               onClick={() => setYears(y)}
@@ -420,7 +420,7 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
   if (assistant)
     actions.push({
       key: 'assistant',
-      label: `${t('Chatear con')} ${shop.assistantName}`,
+      label: `Chatear con ${shop.assistantName}`,
       icon: <SupportAgent />,
       run: () => showCatalogAssistant({ ...assistantArgs, welcome: shop.assistantWelcome }),
     });

@@ -1,5 +1,6 @@
 // The visitor's catalog of one shop: header, services/products switch, search, price and category chips, maximum price,
-// the grid of item cards, and the order bar of verticals with a cart. An item opens its page on top of this one.
+// the grid of item cards, and the order bar of verticals with a cart. An item opens its page on top of this one. The
+// item page, the order sheet and the assistant load when first opened, so that the catalog's first download is the list.
 
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
@@ -35,16 +36,24 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { Text, useTr } from '../l10n/Text';
 import { showSnackBar } from '../ui/overlays';
 import { PublicCatalogHeader } from '../ui/public/PublicCatalogHeader';
 import { safeWebUrl } from '../ui/public/safe-url';
-import { CatalogItemPage } from './CatalogItemPage';
 import { currencyForCode, formatPublicMoneyIn, orderBarText, orderCartFor, useOrderCart } from './cart';
 import { type CatalogShop, catalogItemMatches, loadCatalogList, type PriceKind } from './catalog-matches';
 import type { CatalogConfig, CatalogIconKey, CatalogItem } from './config';
-import { showCatalogAssistant, showOrderSheet } from './sheets';
+import type { CatalogAssistantArgs } from './sheets/assistant-sheet';
+
+const CatalogItemPage = lazy(() => import('./CatalogItemPage').then((m) => ({ default: m.CatalogItemPage })));
+
+function openAssistant(args: CatalogAssistantArgs): void {
+  import('./sheets/assistant-sheet').then(
+    (m) => m.showCatalogAssistant(args),
+    (e) => console.error('Asistente:', e),
+  );
+}
 
 /** A page's data while it loads. */
 export type Loaded<T> = { status: 'loading' } | { status: 'error' } | { status: 'ready'; value: T };
@@ -91,9 +100,10 @@ export function CatalogMessage({ icon, text }: { icon: ReactNode; text: string }
 }
 
 export function CatalogLoading() {
+  const t = useTr();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
-      <CircularProgress aria-label="Cargando" />
+      <CircularProgress aria-label={t('Cargando')} />
     </Box>
   );
 }
@@ -136,6 +146,7 @@ export function CatalogPriceText({
   currency: string;
   large?: boolean;
 }) {
+  const t = useTr();
   const base = large ? 24 : 17;
   const line = { fontSize: base, fontWeight: 800, color: 'primary.main', lineHeight: 1.2 } as const;
   if (item.price <= 0 && item.altPrice <= 0)
@@ -149,7 +160,7 @@ export function CatalogPriceText({
       {item.price > 0 ? <Box sx={line}>{formatPublicMoneyIn(currency, item.price)}</Box> : null}
       {item.altPrice > 0 ? (
         <Box sx={{ ...line, fontSize: item.price > 0 ? base - 4 : base }}>
-          {`${formatPublicMoneyIn(currency, item.altPrice)} ${config.rentalUnit}`.trim()}
+          {t(`${formatPublicMoneyIn(currency, item.altPrice)} ${config.rentalUnit}`.trim())}
         </Box>
       ) : null}
     </Box>
@@ -329,7 +340,12 @@ export function OrderBar({
         variant="contained"
         startIcon={<ShoppingBag />}
         sx={{ height: 52, fontWeight: 800 }}
-        onClick={() => showOrderSheet(cart, config, shopName, tenantId, currency)}
+        onClick={() =>
+          import('./sheets/order-sheet').then(
+            (m) => m.showOrderSheet(cart, config, shopName, tenantId, currency),
+            (e) => console.error('Pedido:', e),
+          )
+        }
       >
         {label}
       </Button>
@@ -366,7 +382,7 @@ export function CatalogPublicPage({ config, tenantId }: CatalogPublicPageProps) 
           color="primary"
           sx={{ position: 'fixed', right: 16, bottom: config.hasCart ? 88 : 16 }}
           onClick={() =>
-            showCatalogAssistant({
+            openAssistant({
               name: shop.assistantName,
               callable: config.assistantCallable,
               shopName: shop.name,
@@ -383,7 +399,16 @@ export function CatalogPublicPage({ config, tenantId }: CatalogPublicPageProps) 
         </Fab>
       ) : null}
       {opened && shop ? (
-        <CatalogItemPage config={config} tenantId={tenantId} itemId={opened.id} item={opened} shop={shop} onClose={() => setOpened(null)} />
+        <Suspense fallback={<CatalogLoading />}>
+          <CatalogItemPage
+            config={config}
+            tenantId={tenantId}
+            itemId={opened.id}
+            item={opened}
+            shop={shop}
+            onClose={() => setOpened(null)}
+          />
+        </Suspense>
       ) : null}
     </Box>
   );
@@ -426,7 +451,7 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
   const canAdd = (i: CatalogItem) => config.hasCart && !i.soldOut && (config.inventoryCollection === '' || i.isProduct);
   const add = (i: CatalogItem) => {
     cart.add(i);
-    showSnackBar(`${i.title} ${t('agregado al pedido')}`, { durationMs: 900 });
+    showSnackBar(`${i.title} agregado al pedido`, { durationMs: 900 });
   };
   const cardHeight = wide ? (config.hasCart ? 400 : 350) : config.hasCart ? 300 : 262;
   const symbol = currencyForCode(shop.currency).symbol.trim();
@@ -519,7 +544,7 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
             input: { startAdornment: <InputAdornment position="start">{`${symbol} `}</InputAdornment> },
           }}
         />
-        <Text sx={{ fontSize: 13, color: 'text.secondary' }}>{`${n} resultado${n === 1 ? '' : 's'}`}</Text>
+        <Text sx={{ fontSize: 13, color: 'text.secondary' }}>{n === 1 ? `${n} resultado` : `${n} resultados`}</Text>
         {n > 0 ? (
           <Box
             sx={{

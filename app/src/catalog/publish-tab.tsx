@@ -20,6 +20,7 @@ import { useState } from 'react';
 import { authProvider } from '../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
+import { useTr } from '../l10n/Text';
 import { showSnackBar } from '../ui/overlays';
 import { formatPublicMoney } from '../ui/public/search';
 import type { CatalogConfig, CatalogItem } from './config';
@@ -127,6 +128,7 @@ function ItemPicture({ photo }: { photo: string }) {
 
 function ItemRow({ config, item }: { config: CatalogConfig; item: CatalogItem }) {
   const palette = usePalette();
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const line = [item.subtitle, item.price > 0 ? formatPublicMoney(item.price) : ''].filter((s) => s !== '').join(' · ');
   return (
@@ -139,9 +141,9 @@ function ItemRow({ config, item }: { config: CatalogConfig; item: CatalogItem })
         {line !== '' ? <Box sx={{ fontSize: 13, color: palette.mutedText }}>{line}</Box> : null}
       </Box>
       {item.published ? (
-        <Tooltip title="Compartir este artículo">
+        <Tooltip title={t('Compartir este artículo')}>
           <IconButton
-            aria-label="Compartir este artículo"
+            aria-label={t('Compartir este artículo')}
             onClick={() => showCatalogShareDialog(config.itemLink(store.tenantId, item.id), `Mira esto: ${item.title}`, item.title)}
           >
             <ShareOutlinedIcon />
@@ -172,6 +174,7 @@ const txt = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The stock products that a services vertical may also publish. */
 export function InventoryPublish({ config }: { config: CatalogConfig }) {
   const palette = usePalette();
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(liveCollection(store, config.inventoryCollection));
   const products: StockProduct[] =
@@ -196,9 +199,11 @@ export function InventoryPublish({ config }: { config: CatalogConfig }) {
   return (
     <Box data-testid="inventory-publish">
       <Box sx={{ bgcolor: '#F3F4F6', px: '16px', py: '12px' }}>
-        <Box sx={{ fontWeight: 700, color: palette.text }}>Productos del inventario</Box>
+        <Box sx={{ fontWeight: 700, color: palette.text }}>{t('Productos del inventario')}</Box>
         <Box sx={{ fontSize: 13, color: palette.mutedText }}>
-          {`${shown} de ${products.length} se muestran en tu enlace web para que los clientes los pidan. Solo salen los que tienen precio de venta.`}
+          {t(
+            `${shown} de ${products.length} se muestran en tu enlace web para que los clientes los pidan. Solo salen los que tienen precio de venta.`,
+          )}
         </Box>
         {pending.length > 0 ? (
           <Button
@@ -217,12 +222,12 @@ export function InventoryPublish({ config }: { config: CatalogConfig }) {
               );
             }}
           >
-            {`Publicar los ${pending.length} con precio`}
+            {t(`Publicar los ${pending.length} con precio`)}
           </Button>
         ) : null}
       </Box>
       {products.length === 0 ? (
-        <Box sx={{ p: '16px', color: palette.mutedText }}>Aún no hay productos en el inventario.</Box>
+        <Box sx={{ p: '16px', color: palette.mutedText }}>{t('Aún no hay productos en el inventario.')}</Box>
       ) : (
         products.map((p) => (
           <Box key={p.id} data-testid="stock-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px' }}>
@@ -230,7 +235,7 @@ export function InventoryPublish({ config }: { config: CatalogConfig }) {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.name}</Box>
               <Box sx={{ fontSize: 13, color: palette.mutedText }}>
-                {[p.category, p.price > 0 ? formatPublicMoney(p.price) : 'Sin precio de venta', `Stock ${p.stock}`]
+                {[p.category, p.price > 0 ? formatPublicMoney(p.price) : t('Sin precio de venta'), t(`Stock ${p.stock}`)]
                   .filter((s) => s !== '')
                   .join(' · ')}
               </Box>
@@ -251,6 +256,7 @@ export function InventoryPublish({ config }: { config: CatalogConfig }) {
 /** The publish tab: a bulk button for the available items, then one row per item with its switch. */
 export function PublishTab({ config }: { config: CatalogConfig }) {
   const palette = usePalette();
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(itemsProvider(config));
   if (live.status === 'loading') {
@@ -260,11 +266,11 @@ export function PublishTab({ config }: { config: CatalogConfig }) {
       </Centred>
     );
   }
-  if (live.status === 'error') return <Centred>{`Error: ${live.error.message}`}</Centred>;
+  if (live.status === 'error') return <Centred>{t(`Error: ${live.error.message}`)}</Centred>;
   const items = live.value;
   const hasInventory = config.inventoryCollection !== '';
   if (items.length === 0 && !hasInventory) {
-    return <Centred>{`Aún no hay ${config.nounPlural} registrados.`}</Centred>;
+    return <Centred>{t(`Aún no hay ${config.nounPlural} registrados.`)}</Centred>;
   }
   const available = items.filter(isAvailable);
   return (
@@ -286,7 +292,7 @@ export function PublishTab({ config }: { config: CatalogConfig }) {
               );
             }}
           >
-            {`Publicar los ${available.length} disponibles`}
+            {t(`Publicar los ${available.length} disponibles`)}
           </Button>
         </Box>
       ) : null}

@@ -30,6 +30,7 @@ import { authProvider } from '../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { CatalogHeaderEditor } from '../docs/catalog-header-editor';
+import { useTr } from '../l10n/Text';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
 import { openExternal } from '../ui/public/safe-url';
 import type { CatalogConfig } from './config';
@@ -121,7 +122,14 @@ const channelIcons: Record<string, (color: string) => ReactElement> = {
 
 /** Opens the share dialog of a link and returns at once; an empty message is replaced by the title. */
 export function showCatalogShareDialog(link: string, message: string, title: string): void {
-  void showAppDialog<void>((close) => (
+  void showAppDialog<void>((close) => <ShareDialog link={link} message={message} title={title} close={close} />);
+}
+
+// The message and the title are what the business sends out, so they are shown as given; the dialog's own texts are
+// in the interface language.
+function ShareDialog({ link, message, title, close }: { link: string; message: string; title: string; close: () => void }) {
+  const tt = useTr();
+  return (
     <>
       <DialogTitle
         sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
@@ -133,8 +141,8 @@ export function showCatalogShareDialog(link: string, message: string, title: str
           <Box data-testid="share-link" sx={{ flex: 1, userSelect: 'text', wordBreak: 'break-all', fontSize: 14 }}>
             {link}
           </Box>
-          <Tooltip title="Copiar enlace">
-            <IconButton aria-label="Copiar enlace" onClick={() => void copyLink(link)}>
+          <Tooltip title={tt('Copiar enlace')}>
+            <IconButton aria-label={tt('Copiar enlace')} onClick={() => void copyLink(link)}>
               <ContentCopyIcon fontSize="small" />
             </IconButton>
           </Tooltip>
@@ -145,7 +153,7 @@ export function showCatalogShareDialog(link: string, message: string, title: str
               key={t.label}
               data-href={t.url}
               icon={channelIcons[t.label](t.color)}
-              label={t.label}
+              label={tt(t.label)}
               variant="outlined"
               onClick={() => openExternal(t.url)}
             />
@@ -153,10 +161,10 @@ export function showCatalogShareDialog(link: string, message: string, title: str
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Cerrar</Button>
+        <Button onClick={() => close()}>{tt('Cerrar')}</Button>
       </DialogActions>
     </>
-  ));
+  );
 }
 
 // ---------------------------------------------------------------- the tab
@@ -173,6 +181,7 @@ function SectionCard({ children }: { children: ReactNode }) {
 /** The share tab: the catalog's switch, its link and the public contact data; only the administrator may change them. */
 export function ShareTab({ config }: { config: CatalogConfig }) {
   const palette = usePalette();
+  const t = useTr();
   const user = useAtomValue(authProvider).user;
   const store = useAtomValue(tenantFirestoreProvider);
   const settingsLive = useAtomValue(publicSettingsProvider);
@@ -278,15 +287,17 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
         <SectionCard>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Box sx={{ flex: 1 }}>
-              <Box sx={heading}>{`${config.nounCap} público activado`}</Box>
+              <Box sx={heading}>{t(`${config.nounCap} público activado`)}</Box>
               <Box sx={muted}>
-                {`Cuando está activo, cualquier persona con el enlace ve los ${config.nounPlural} que marques como publicados (fotos, precio y descripción) y puede pedir información o chatear. Apagado, el enlace deja de funcionar.`}
+                {t(
+                  `Cuando está activo, cualquier persona con el enlace ve los ${config.nounPlural} que marques como publicados (fotos, precio y descripción) y puede pedir información o chatear. Apagado, el enlace deja de funcionar.`,
+                )}
               </Box>
             </Box>
             <Switch
               checked={enabled}
               disabled={!isAdmin}
-              slotProps={{ input: { 'aria-label': `${config.nounCap} público activado` } }}
+              slotProps={{ input: { 'aria-label': t(`${config.nounCap} público activado`) } }}
               onChange={(_, v) => {
                 ref.set({ catalogEnabled: v, currency }, { merge: true }).catch(() => {});
               }}
@@ -294,16 +305,18 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
           </Box>
         </SectionCard>
         {!isAdmin ? (
-          <Box
-            sx={{ ...muted, color: '#9E9E9E', mt: '6px', px: '4px' }}
-          >{`Solo el administrador puede activar o desactivar el ${noun}.`}</Box>
+          <Box sx={{ ...muted, color: '#9E9E9E', mt: '6px', px: '4px' }}>
+            {t(`Solo el administrador puede activar o desactivar el ${noun}.`)}
+          </Box>
         ) : null}
       </Box>
 
       <SectionCard>
-        <Box sx={heading}>{`Enlace del ${noun}`}</Box>
+        <Box sx={heading}>{t(`Enlace del ${noun}`)}</Box>
         <Box sx={muted}>
-          {enabled ? 'Compártelo en WhatsApp, Instagram, Facebook o donde quieras.' : `Activa el ${noun} para que el enlace funcione.`}
+          {enabled
+            ? t('Compártelo en WhatsApp, Instagram, Facebook o donde quieras.')
+            : t(`Activa el ${noun} para que el enlace funcione.`)}
         </Box>
         <Box
           data-testid="catalog-link"
@@ -317,22 +330,22 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
             startIcon={<ShareIcon />}
             onClick={() => showCatalogShareDialog(link, 'Mira lo que tenemos disponible:', `Nuestro ${noun}`)}
           >
-            Compartir
+            {t('Compartir')}
           </Button>
           <Button variant="outlined" startIcon={<ContentCopyIcon />} onClick={() => void copyLink(link)}>
-            Copiar
+            {t('Copiar')}
           </Button>
           <Button variant="outlined" startIcon={<OpenInNewIcon />} onClick={() => openExternal(link)}>
-            Ver como cliente
+            {t('Ver como cliente')}
           </Button>
         </Box>
         <Box sx={{ ...muted, mt: '12px' }}>
-          {`${published.length} de ${items.length} ${config.nounPlural} publicados. Elige cuáles en la pestaña "Publicar".`}
+          {t(`${published.length} de ${items.length} ${config.nounPlural} publicados. Elige cuáles en la pestaña "Publicar".`)}
         </Box>
         {isAdmin && published.length === 0 && available.length > 0 ? (
           <Box data-testid="publish-warning" sx={{ bgcolor: '#FEF3C7', borderRadius: '8px', p: '12px', mt: '12px' }}>
             <Box sx={{ fontWeight: 700, color: '#92400E', mb: '8px' }}>
-              {`Todavía no has publicado ningún ${singularOf(config.nounPlural)}: el enlace se verá vacío.`}
+              {t(`Todavía no has publicado ningún ${singularOf(config.nounPlural)}: el enlace se verá vacío.`)}
             </Box>
             <Button
               variant="contained"
@@ -348,32 +361,34 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
                 );
               }}
             >
-              {`Publicar los ${available.length} ${config.nounPlural} ahora`}
+              {t(`Publicar los ${available.length} ${config.nounPlural} ahora`)}
             </Button>
           </Box>
         ) : null}
       </SectionCard>
 
       <SectionCard>
-        <Box sx={heading}>{`Datos de contacto en el ${noun}`}</Box>
+        <Box sx={heading}>{t(`Datos de contacto en el ${noun}`)}</Box>
         <Box sx={{ ...muted, mb: '12px' }}>
-          Salen en el encabezado del enlace público. Si los dejas vacíos se toman de "Datos de la empresa".
+          {t('Salen en el encabezado del enlace público. Si los dejas vacíos se toman de "Datos de la empresa".')}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <TextField label="Nombre del negocio" value={name} disabled={!isAdmin} onChange={(e) => setName(e.target.value)} />
+          <TextField label={t('Nombre del negocio')} value={name} disabled={!isAdmin} onChange={(e) => setName(e.target.value)} />
           <TextField
-            label="Dirección"
+            label={t('Dirección')}
             value={address}
             disabled={!isAdmin}
             onChange={(e) => setAddress(e.target.value)}
             slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
           />
           <TextField
-            label="Teléfono / WhatsApp de contacto"
+            label={t('Teléfono / WhatsApp de contacto')}
             value={phone}
             disabled={!isAdmin}
             onChange={(e) => setPhone(e.target.value)}
-            helperText="Con código de país y sin signos, por ejemplo 593991234567. Se muestra en el encabezado y activa el botón «Escribir por WhatsApp» de tus clientes."
+            helperText={t(
+              'Con código de país y sin signos, por ejemplo 593991234567. Se muestra en el encabezado y activa el botón «Escribir por WhatsApp» de tus clientes.',
+            )}
             slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel' } }}
           />
           <CatalogHeaderEditor
@@ -391,7 +406,7 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
                 onClick={() => void saveContact()}
                 startIcon={saving ? <CircularProgress size={16} /> : undefined}
               >
-                Guardar
+                {t('Guardar')}
               </Button>
             </Box>
           ) : null}

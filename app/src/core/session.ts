@@ -85,11 +85,17 @@ export interface ServiceUser {
 /** The authentication service (client.auth). */
 export interface AuthService {
   readonly currentUser: ServiceUser | null;
+  /**
+   * The session was started on another page of this browser and taken from there: that page may still be setting
+   * the account up (a first Google sign-in writes its profile after), so this page never ends it for a missing profile.
+   */
+  readonly sessionFromOtherPage?: boolean;
   /** Fires on sign-in, sign-out and every token refresh. */
   onIdTokenChanged(cb: (user: ServiceUser | null) => void): () => void;
   /** Fires on sign-in and sign-out. */
   onAuthStateChanged(cb: (user: ServiceUser | null) => void): () => void;
-  signInWithEmailAndPassword(email: string, password: string): Promise<{ user: ServiceUser | null }>;
+  /** `aliasOfCurrent`: the address is this application's alias of the account signed in now (see AliasSignIn). */
+  signInWithEmailAndPassword(email: string, password: string, opts?: AliasSignIn): Promise<{ user: ServiceUser | null }>;
   signInWithCustomToken(token: string): Promise<{ user: ServiceUser | null }>;
   signInWithGoogle(): Promise<{ user: ServiceUser | null }>;
   signOut(): Promise<void>;
@@ -166,8 +172,17 @@ function waitForAuthUser(service: AuthService, uid: string, ms: number): Promise
 
 // ---------------------------------------------------------------- repository
 
+/**
+ * The sign-in with this application's alias address that follows a successful sign-in with the plain address: it
+ * carries the plain account's identity token, so that the server does not count it as a failed guess when the person
+ * has no alias account; the plain account's session ends once the alias one starts.
+ */
+export interface AliasSignIn {
+  readonly aliasOfCurrent?: boolean;
+}
+
 export interface AuthRepository {
-  signIn(email: string, password: string): Promise<User>;
+  signIn(email: string, password: string, opts?: AliasSignIn): Promise<User>;
   signInWithCustomToken(token: string): Promise<User>;
   signOut(): Promise<void>;
 }
@@ -178,8 +193,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly profiles: ProfileSource,
   ) {}
 
-  async signIn(email: string, password: string): Promise<User> {
-    const { user } = await this.service.signInWithEmailAndPassword(email.trim(), password.trim());
+  async signIn(email: string, password: string, opts?: AliasSignIn): Promise<User> {
+    const { user } = await this.service.signInWithEmailAndPassword(email.trim(), password.trim(), opts);
     if (!user) throw new Error(USER_NOT_FOUND);
     return this.finishSignIn(user, email);
   }
@@ -348,6 +363,7 @@ export class AuthNotifier {
         if (seq !== this.authEventSeq || this.disposed) return;
         if (dbErrorCode(e) === 'permission-denied') {
           if (this.state.user?.uid === user.uid || this.googleSignInActive) return;
+          if (this.service.sessionFromOtherPage) return this.showSignedOutHere();
           await this.signOut();
           return;
         }
@@ -361,6 +377,7 @@ export class AuthNotifier {
       if (seq !== this.authEventSeq || this.disposed) return;
       if (!doc.exists) {
         if (this.googleSignInActive) return;
+        if (this.service.sessionFromOtherPage) return this.showSignedOutHere();
         await this.signOut();
         return;
       }
@@ -380,6 +397,12 @@ export class AuthNotifier {
       this.cancelSessionTimer();
       this.setState(signedOutState);
     }
+  }
+
+  /** Shows the sign-in page on this page only; the browser's session, another page's, goes on. */
+  private showSignedOutHere(): void {
+    this.cancelSessionTimer();
+    this.setState(signedOutState);
   }
 
   private showSignedIn(user: ServiceUser, doc: DocRead): void {
@@ -544,17 +567,18 @@ export class AuthNotifier {
     }
     const vertical = appKeyOfVertical(await this.tenantVertical(plain.tenantId));
     if (vertical !== '' && vertical !== key) {
-      // The plain account belongs to another application.
-      await this.repository.signOut();
+      // The plain account belongs to another application: this application's alias account or nothing. The plain
+      // session ends either way (the service ends it once the alias one starts).
       try {
-        return await this.repository.signIn(alias, password);
+        return await this.repository.signIn(alias, password, { aliasOfCurrent: true });
       } catch {
+        await this.repository.signOut();
         throw new Error('invalid-credential');
       }
     }
     let aliased: User;
     try {
-      aliased = await this.repository.signIn(alias, password);
+      aliased = await this.repository.signIn(alias, password, { aliasOfCurrent: true });
     } catch {
       // No alias account: the plain one stays. A failed alias attempt may have ended the service's session
       // (an alias account without profile is signed out), so sign the plain account in again when it did.

@@ -4,6 +4,7 @@ import type { Live } from '@halvora/client/react';
 import { caES, deDE, enUS, esES, frFR, ptBR, ruRU, zhCN } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions, useTheme } from '@mui/material/styles';
 import { atom } from 'jotai';
+import { contrastRatio, readableOn, TEXT_CONTRAST, UI_CONTRAST } from './contrast';
 import { type AppFlavor, BrandIdentity, bodyFontStack, headingFontStack } from './flavors';
 import { authProvider } from './session';
 import { tenantFirestoreProvider, themeSettingsLive } from './tenant';
@@ -28,7 +29,12 @@ export interface AppPalette {
   /** Outlines and dividers. */
   readonly border: string;
   readonly text: string;
+  /** Secondary text; reads at 4.5:1 on the page, the cards and the fields. */
   readonly mutedText: string;
+  /** The edge of a text field, 3:1 against the page and the cards around it. */
+  readonly fieldBorder: string;
+  /** The placeholder of an empty field, 4.5:1 on the field's fill. */
+  readonly placeholder: string;
 }
 
 const lightPalette: AppPalette = Object.freeze({
@@ -36,7 +42,9 @@ const lightPalette: AppPalette = Object.freeze({
   card: '#FFFFFF',
   border: '#E2E8F0',
   text: '#111827',
-  mutedText: '#6B7280',
+  mutedText: '#4B5563',
+  fieldBorder: '#858A94',
+  placeholder: '#6B7280',
 });
 
 const darkPalette: AppPalette = Object.freeze({
@@ -45,6 +53,8 @@ const darkPalette: AppPalette = Object.freeze({
   border: '#2D2D4A',
   text: '#F1F5F9',
   mutedText: '#94A3B8',
+  fieldBorder: '#74748C',
+  placeholder: '#94A3B8',
 });
 
 export const AppPalette = {
@@ -96,11 +106,49 @@ export interface ThemeChoice {
   locale?: string;
 }
 
+/** The lightest surface of each theme that coloured text sits on: the fields' fill in the dark, the page in the light. */
+const hardestSurface: Record<ThemeMode, string> = { light: '#F3F4F6', dark: '#252540' };
+
+/**
+ * The brand colour a theme draws text, icons and outlines with: the brand's primary where it reads on that theme's
+ * surfaces; in the dark, a brand whose primary is too dark for it (the transport brand's navy) takes its secondary
+ * when that reads (the transport yellow), else a lightened shade of its primary; in the light, a darkened shade.
+ */
+export function themePrimary(brand: BrandIdentity, mode: ThemeMode): string {
+  const surface = hardestSurface[mode];
+  if (contrastRatio(brand.primary, surface) >= TEXT_CONTRAST) return brand.primary;
+  if (mode === 'dark' && contrastRatio(brand.secondary, surface) >= TEXT_CONTRAST) return brand.secondary;
+  return readableOn(brand.primary, surface);
+}
+
+/** `color` as text or an outline on the theme's surfaces: the nearest shade of it that reads there. */
+export const inkOn = (color: string, mode: ThemeMode): string => readableOn(color, hardestSurface[mode]);
+
+/**
+ * For the current theme: `color` as text or an icon, the nearest shade of it that reads 4.5:1 on the theme's surfaces,
+ * or on `background` when it stands on a colour of its own (an opaque CSS colour).
+ */
+export function useInk(): (color: string, background?: string) => string {
+  const mode = useTheme().palette.mode;
+  return (color, background) => readableOn(color, background ?? hardestSurface[mode]);
+}
+
+/** The status colours of each theme, each readable as text on its surfaces (and with its fill's readable text). */
+const statusColors: Record<ThemeMode, Record<'error' | 'warning' | 'info' | 'success', string>> = {
+  light: { error: '#C62828', warning: '#B45309', info: '#0369A1', success: '#2E7D32' },
+  dark: { error: '#F87171', warning: '#FBBF24', info: '#38BDF8', success: '#4ADE80' },
+};
+
 function buildTheme(flavor: AppFlavor, mode: ThemeMode, grayBackground: boolean, locale: string): Theme {
   const brand = BrandIdentity.forFlavor(flavor);
   const dark = mode === 'dark';
   const p = dark ? darkPalette : lightPalette;
-  const primary = brand.primary;
+  const primary = themePrimary(brand, mode);
+  const secondary = dark ? readableOn(brand.secondary, hardestSurface.dark, UI_CONTRAST) : brand.secondary;
+  const status = statusColors[mode];
+  // The keyboard focus: a 2-px ring in the control's own text colour (which reads on the control's fill, as its label
+  // does), drawn inside the control so that no scrolling list clips it.
+  const focusRing = { outline: '2px solid currentColor', outlineOffset: '-2px' };
   const textColor = dark ? '#F1F5F9' : '#111827';
   const surface = dark ? '#1A1A2E' : '#FFFFFF';
   const pageBackground = grayBackground ? GRAY_BACKGROUND[mode] : dark ? '#0F0F1A' : '#F8F7FF';
@@ -116,9 +164,15 @@ function buildTheme(flavor: AppFlavor, mode: ThemeMode, grayBackground: boolean,
   const options: ThemeOptions = {
     palette: {
       mode,
+      // Text on a filled colour is white only where white reads at 4.5:1; otherwise dark (on the transport yellow).
+      contrastThreshold: TEXT_CONTRAST,
       primary: { main: primary },
-      secondary: { main: brand.secondary },
+      secondary: { main: secondary },
       tertiary: { main: brand.accent },
+      error: { main: status.error },
+      warning: { main: status.warning },
+      info: { main: status.info },
+      success: { main: status.success },
       background: { default: pageBackground, paper: surface },
       text: { primary: textColor, secondary: p.mutedText },
       divider: p.border,
@@ -143,7 +197,12 @@ function buildTheme(flavor: AppFlavor, mode: ThemeMode, grayBackground: boolean,
         styleOverrides: {
           // A change of theme fades the colours over 200 ms.
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          // Links and native buttons outside the kit show the keyboard focus like the kit's buttons.
+          ':where(a, button, [role="button"], [tabindex]:not([tabindex="-1"])):focus-visible': focusRing,
         },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
@@ -167,9 +226,27 @@ function buildTheme(flavor: AppFlavor, mode: ThemeMode, grayBackground: boolean,
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { borderRadius: 12, textTransform: 'none', fontWeight: 600 },
-          contained: { padding: '12px 20px', fontSize: '14px', boxShadow: 'none', color: '#FFFFFF' },
-          outlined: { padding: '12px 20px', fontSize: '14px', borderColor: primary, color: primary },
-          text: { color: primary, fontWeight: 600 },
+          // Each variant in the button's own colour (the brand's by default), as a shade that reads on the surface.
+          contained: ({ ownerState, theme }) => {
+            const c = ownerState.color ?? 'primary';
+            const text = c === 'inherit' ? 'inherit' : theme.palette[c].contrastText;
+            return {
+              padding: '12px 20px',
+              fontSize: '14px',
+              boxShadow: 'none',
+              color: text,
+              '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-4px' },
+            };
+          },
+          outlined: ({ ownerState, theme }) => {
+            const c = ownerState.color ?? 'primary';
+            const ink = c === 'inherit' ? 'inherit' : inkOn(theme.palette[c].main, mode);
+            return { padding: '12px 20px', fontSize: '14px', borderColor: ink, color: ink };
+          },
+          text: ({ ownerState, theme }) => {
+            const c = ownerState.color ?? 'primary';
+            return { color: c === 'inherit' ? 'inherit' : inkOn(theme.palette[c].main, mode), fontWeight: 600 };
+          },
         },
       },
       MuiOutlinedInput: {
@@ -177,17 +254,23 @@ function buildTheme(flavor: AppFlavor, mode: ThemeMode, grayBackground: boolean,
           root: {
             borderRadius: 12,
             backgroundColor: dark ? '#252540' : '#F8F7FF',
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.border, borderWidth: 1 },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.fieldBorder, borderWidth: 1 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 2 },
           },
           input: {
             padding: '14px 16px',
-            '&::placeholder': { color: dark ? '#757575' : '#BDBDBD', opacity: 1 },
+            '&::placeholder': { color: p.placeholder, opacity: 1 },
           },
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { color: dark ? '#BDBDBD' : '#757575', '&.Mui-focused': { color: primary } } },
+        styleOverrides: { root: { color: dark ? '#BDBDBD' : p.mutedText, '&.Mui-focused': { color: primary } } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          // The track of an unchecked switch stands out 3:1 from the page (the kit's default is fainter).
+          track: { opacity: dark ? 0.5 : 0.6 },
+        },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },

@@ -9,6 +9,7 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useTr } from '../l10n/Text';
 import { DefaultFirebaseOptions } from './flavors';
 import { appFlavorProvider } from './tenant';
 
@@ -86,6 +87,7 @@ export interface AppUpdateGateProps {
 
 /** Shows its page; checks for a newer build at start and whenever the page becomes visible again. */
 export function AppUpdateGate({ children, installedBuild = APP_BUILD, onUpdate }: AppUpdateGateProps) {
+  const t = useTr();
   const flavor = useAtomValue(appFlavorProvider);
   const [offered, setOffered] = useState<string | null>(null);
   const [dismissed, setDismissed] = useState<string | null>(null);
@@ -142,13 +144,13 @@ export function AppUpdateGate({ children, installedBuild = APP_BUILD, onUpdate }
           >
             <SystemUpdateIcon sx={{ color: '#FFFFFF' }} />
             <Box sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}>
-              {offered ? `Nueva versión ${offered} disponible` : 'Hay una nueva versión disponible'}
+              {t(offered ? `Nueva versión ${offered} disponible` : 'Hay una nueva versión disponible')}
             </Box>
             <Button variant="contained" onClick={() => (onUpdate ?? (() => window.location.reload()))()}>
-              Actualizar
+              {t('Actualizar')}
             </Button>
-            <Tooltip title="Más tarde">
-              <IconButton aria-label="Más tarde" onClick={() => setDismissed(offered)} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+            <Tooltip title={t('Más tarde')}>
+              <IconButton aria-label={t('Más tarde')} onClick={() => setDismissed(offered)} sx={{ color: 'rgba(255,255,255,0.7)' }}>
                 <CloseIcon sx={{ fontSize: 20 }} />
               </IconButton>
             </Tooltip>

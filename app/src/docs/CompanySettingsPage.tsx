@@ -77,6 +77,7 @@ import {
   settingsFromForm,
 } from './company-settings-save';
 import { pickFile } from './file-attach-field';
+import { uploadErrorText } from './image-url-field';
 import { LocationSettingsCard } from './location-settings';
 import { pickAndUploadLogo } from './logo-picker';
 import { callErrorText } from './sri-calls';
@@ -140,6 +141,7 @@ export function CompanySettingsPage({
   const generation = useRef(0);
   const vl = useVertL10n();
   const palette = usePalette();
+  const t = useTr();
 
   const load = useCallback(() => {
     const mine = ++generation.current;
@@ -170,7 +172,7 @@ export function CompanySettingsPage({
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.status === 'loading' ? (
-          <Box role="progressbar" aria-label="cargando" sx={{ display: 'flex', justifyContent: 'center', p: '48px' }}>
+          <Box role="progressbar" aria-label={t('cargando')} sx={{ display: 'flex', justifyContent: 'center', p: '48px' }}>
             <CircularProgress />
           </Box>
         ) : state.status === 'error' ? (
@@ -332,7 +334,7 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
         // A refusal of the secrets' function says itself what is wrong (a wrong certificate password, a file that is
         // not a certificate); anything else is told with the save's own words.
         const text = callErrorText(e, { noMessage: 'No se pudo guardar la firma ni las contraseñas.', other: '' });
-        showSnackBar(text !== '' ? text : `${tr('Error al guardar: ')}${errorMessage(e)}`, { severity: 'error', durationMs: 6000 });
+        showSnackBar(tr(text !== '' ? text : `Error al guardar: ${errorMessage(e)}`), { severity: 'error', durationMs: 6000 });
       }
     });
 
@@ -365,7 +367,7 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
         if (!alive.current) return;
         const text = callErrorText(e, { noMessage: 'No se pudo enviar la prueba.', other: '' });
         if (text !== '') showSnackBar(tr(text), { severity: 'error', durationMs: 10_000 });
-        else showSnackBar(`${tr('No se pudo enviar la prueba: ')}${errorMessage(e)}`, { severity: 'error' });
+        else showSnackBar(tr(`No se pudo enviar la prueba: ${errorMessage(e)}`), { severity: 'error' });
       }
     });
 
@@ -398,13 +400,13 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
     if (yes === true && alive.current) set('ambiente', '2');
   };
 
-  /** Runs an upload under `kind`; a failure is told as `failure` followed by its reason. */
+  /** Runs an upload under `kind`; a failure is told as `failure` followed by its reason, as one sentence. */
   const uploading = (kind: Busy, failure: string, work: () => Promise<void>) =>
     run(kind, async () => {
       try {
         await work();
       } catch (e) {
-        if (alive.current) showSnackBar(`${tr(failure)}${errorMessage(e)}`, { severity: 'error' });
+        if (alive.current) showSnackBar(uploadErrorText(failure, e), { severity: 'error' });
       }
     });
 
@@ -985,11 +987,11 @@ export function VerifyResult({ reply, close }: { reply: Record<string, unknown>;
   const problems = Array.isArray(reply.problemas) ? reply.problemas.map(replyText) : [];
   const venceEl = reply.venceEl === undefined || reply.venceEl === null ? null : replyText(reply.venceEl);
   const lines: string[] = [
-    `${t('Ambiente: ')}${t(replyText(reply.ambiente) === '2' ? 'Producción' : 'Pruebas')}`,
-    `${t('RUC del negocio: ')}${replyText(reply.ruc)}`,
+    t(`Ambiente: ${t(replyText(reply.ambiente) === '2' ? 'Producción' : 'Pruebas')}`),
+    t(`RUC del negocio: ${replyText(reply.ruc)}`),
   ];
-  if (reply.titular !== undefined && reply.titular !== null) lines.push(`${t('Titular del certificado: ')}${replyText(reply.titular)}`);
-  if (venceEl !== null) lines.push(`${t('Vence: ')}${venceEl.slice(0, 10)} (${replyText(reply.diasParaVencer)} ${t('días')})`);
+  if (reply.titular !== undefined && reply.titular !== null) lines.push(t(`Titular del certificado: ${replyText(reply.titular)}`));
+  if (venceEl !== null) lines.push(t(`Vence: ${venceEl.slice(0, 10)} (${replyText(reply.diasParaVencer)} días)`));
   if (typeof reply.rucCoincide === 'boolean') {
     lines.push(t(reply.rucCoincide ? 'El certificado lleva el RUC del negocio ✓' : 'El certificado NO lleva el RUC del negocio ✗'));
   }

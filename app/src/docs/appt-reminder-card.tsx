@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppFlavor } from '../core/flavors';
 import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
+import { tr } from '../l10n/tr';
 import { showSnackBar } from '../ui/overlays';
 
 /** The flavors whose company settings page shows the card: dental, doctors and spa. */
@@ -126,7 +127,7 @@ function ApptReminderBody() {
       if (!mounted.current) return;
       setStored(minutes);
       setOverride(null);
-      showSnackBar('Recordatorio guardado', { durationMs: 4000 });
+      showSnackBar(tr('Recordatorio guardado'), { durationMs: 4000 });
     } catch {
       if (mounted.current) setError('No se pudo guardar. Intenta de nuevo.');
     } finally {

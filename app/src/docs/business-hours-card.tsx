@@ -94,6 +94,7 @@ export function saveBusinessHours(store: TenantFirestore, week: WeekHours, note:
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 function TimeDialog({ initial, close }: { initial: string; close: (v?: string) => void }) {
+  const t = useTr();
   const [value, setValue] = useState(initial);
   const valid = /^\d{2}:\d{2}$/.test(value);
   return (
@@ -104,7 +105,7 @@ function TimeDialog({ initial, close }: { initial: string; close: (v?: string) =
           autoFocus
           value={value}
           onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { step: 60, 'aria-label': 'hora' } }}
+          slotProps={{ htmlInput: { step: 60, 'aria-label': t('hora') } }}
           sx={{ mt: 1, minWidth: 180 }}
         />
       </DialogContent>
@@ -158,7 +159,7 @@ export function BusinessHoursCard() {
       () => setEditing(false),
     );
 
-  if (loading) return <LinearProgress sx={{ height: 2 }} aria-label="hours-loading" />;
+  if (loading) return <LinearProgress sx={{ height: 2 }} aria-label={t('Cargando horarios')} data-testid="hours-loading" />;
 
   return (
     <Card variant="outlined" data-testid="business-hours-card">
@@ -214,7 +215,8 @@ export function BusinessHoursCard() {
                         variant="outlined"
                         disabled={!editing}
                         onClick={() => void pick(key, 'open')}
-                        aria-label={`${key}-open`}
+                        aria-label={t(`${label}: hora de apertura`)}
+                        data-testid={`${key}-open`}
                       >
                         {day.open}
                       </Button>
@@ -224,7 +226,8 @@ export function BusinessHoursCard() {
                         variant="outlined"
                         disabled={!editing}
                         onClick={() => void pick(key, 'close')}
-                        aria-label={`${key}-close`}
+                        aria-label={t(`${label}: hora de cierre`)}
+                        data-testid={`${key}-close`}
                       >
                         {day.close}
                       </Button>
@@ -237,7 +240,8 @@ export function BusinessHoursCard() {
                   checked={open}
                   disabled={!editing}
                   onChange={(e) => setDay(key, { closed: !e.target.checked })}
-                  slotProps={{ input: { 'aria-label': `${key}-switch` } }}
+                  slotProps={{ input: { 'aria-label': t(`${label}: abierto`) } }}
+                  data-testid={`${key}-switch`}
                 />
               </Stack>
             );

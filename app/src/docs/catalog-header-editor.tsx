@@ -43,6 +43,7 @@ export interface CatalogHeaderEditorProps {
 }
 
 function LogoPreview({ url }: { url: string }) {
+  const t = useTr();
   const [failed, setFailed] = useState<string | null>(null);
   const box = {
     width: 56,
@@ -71,7 +72,7 @@ function LogoPreview({ url }: { url: string }) {
         <Box
           component="img"
           src={url}
-          alt="logo"
+          alt={t('logo')}
           onError={() => setFailed(url)}
           sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />
@@ -145,12 +146,12 @@ export function CatalogHeaderEditor({ logoUrl, color, height, enabled, onChanged
                 height: 36,
                 borderRadius: '50%',
                 bgcolor: c === '' ? theme.palette.primary.main : `#${c}`,
-                border: selected ? '3px solid #000000' : '1px solid',
-                borderColor: selected ? '#000000' : 'grey.400',
+                border: selected ? '3px solid' : '1px solid',
+                borderColor: selected ? 'text.primary' : 'grey.400',
                 boxSizing: 'border-box',
               }}
             >
-              {c === '' ? <AutoAwesome sx={{ fontSize: 16, color: '#FFFFFF' }} /> : null}
+              {c === '' ? <AutoAwesome sx={{ fontSize: 16, color: 'primary.contrastText' }} /> : null}
             </ButtonBase>
           );
         })}

@@ -46,7 +46,14 @@ export function isAcceptedImageUrl(text: string): boolean {
 /** Whether a typed text looks like a web address at all (so that a refusal is worth a word). */
 const looksLikeWebAddress = (s: string) => /^https?:\/\//i.test(s);
 
-export const uploadErrorText = (prefix: string, e: unknown): string => `${tr(prefix)}${e instanceof Error ? e.message : String(e)}`;
+/**
+ * The snack-bar text of a failed upload: `prefix` ("No se pudo subir el logo: ") and the reason, translated as one
+ * sentence; a reason of our own (an unreadable picture) is translated too.
+ */
+export function uploadErrorText(prefix: string, e: unknown): string {
+  const reason = e instanceof Error ? e.message : String(e);
+  return tr(`${prefix}${tr(reason)}`);
+}
 
 /** A picture that shows a broken-image mark when it cannot be loaded. */
 export function ImageOrBroken({ src, alt, iconSize = 32 }: { src: string; alt: string; iconSize?: number }) {
@@ -175,13 +182,13 @@ export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL
           justifyContent: 'center',
         }}
       >
-        {pending ? <CircularProgress size={28} /> : preview ? <ImageOrBroken src={preview} alt={label} /> : null}
+        {pending ? <CircularProgress size={28} /> : preview ? <ImageOrBroken src={preview} alt={t(label)} /> : null}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <TextField
           fullWidth
           label={t(label)}
-          placeholder={hint}
+          placeholder={t(hint)}
           value={value}
           onChange={(e) => typed(e.target.value)}
           error={refused}

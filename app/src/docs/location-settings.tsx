@@ -180,7 +180,7 @@ export function LocationSettingsCard() {
             </MenuItem>
             {shopCountries.map((c) => (
               <MenuItem key={c.code} value={c.code}>
-                {c.name}
+                {t(c.name)}
               </MenuItem>
             ))}
           </TextField>

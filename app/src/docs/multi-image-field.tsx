@@ -156,7 +156,7 @@ export function MultiImageField({ initial, onChange, folder, max, label }: Multi
         {urls.map((url, i) => (
           <Box key={`${i}:${url}`} data-testid="image-tile" data-url={url} sx={{ position: 'relative', width: TILE, height: TILE }}>
             <Box sx={{ width: TILE, height: TILE, borderRadius: 2, overflow: 'hidden' }}>
-              <ImageOrBroken src={url} alt={`${label} ${i + 1}`} iconSize={28} />
+              <ImageOrBroken src={url} alt={`${t(label)} ${i + 1}`} iconSize={28} />
             </Box>
             {many && i === 0 ? (
               <Box

@@ -42,7 +42,7 @@ export const MAIL_NOT_CONFIGURED = 'El correo del negocio no está configurado (
 /** The snack-bar text for a refusal of the server function: the mailbox hint, or "No se pudo enviar: " and its message or code. */
 export function sendRefusalText(error: FunctionsError): string {
   if (error.message.includes('mail-not-configured')) return tr(MAIL_NOT_CONFIGURED);
-  return `${tr('No se pudo enviar: ')}${error.message !== '' ? error.message : error.code}`;
+  return tr(`No se pudo enviar: ${error.message !== '' ? tr(error.message) : error.code}`);
 }
 
 /** The text of any failure: an error's message, or the value as text. */
@@ -79,7 +79,7 @@ export async function emailPrescription(input: EmailPrescriptionInput, options: 
     showSnackBar(tr(`Receta enviada a ${to}`));
   } catch (e) {
     hideCurrentSnackBar();
-    showSnackBar(e instanceof FunctionsError ? sendRefusalText(e) : `${tr('No se pudo enviar: ')}${documentFailureText(e)}`);
+    showSnackBar(e instanceof FunctionsError ? sendRefusalText(e) : tr(`No se pudo enviar: ${documentFailureText(e)}`));
   }
 }
 

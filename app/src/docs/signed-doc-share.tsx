@@ -124,7 +124,7 @@ function SignedDocSheet({ input, sources, close }: SheetProps) {
     try {
       await action();
     } catch (e) {
-      showSnackBar(`${tr('No se pudo completar: ')}${documentFailureText(e)}`);
+      showSnackBar(tr(`No se pudo completar: ${documentFailureText(e)}`));
     } finally {
       busyRef.current = false;
       if (open.current) setBusy(false);

@@ -113,3 +113,20 @@ export function callErrorText(e: unknown, texts: { noMessage: string; other?: st
   if (f.kind === 'function') return f.message || texts.noMessage;
   return texts.other ?? f.text;
 }
+
+/**
+ * What the tax authority answered when an issue failed because of it, from the state the server sends with the
+ * failure: it sent the document back or refused it (the message gives its reasons), or it received it and has not
+ * decided yet. Null for every other failure.
+ */
+export type SriAnswer = 'devuelta' | 'noAutorizada' | 'pendiente';
+
+export function sriAnswerOf(e: unknown): SriAnswer | null {
+  if (!(e instanceof FunctionsError)) return null;
+  const details = e.details;
+  const estado = details !== null && typeof details === 'object' ? (details as { estado?: unknown }).estado : undefined;
+  if (estado === 'DEVUELTA') return 'devuelta';
+  if (estado === 'NO AUTORIZADO') return 'noAutorizada';
+  if (estado === 'EN PROCESO') return 'pendiente';
+  return null;
+}

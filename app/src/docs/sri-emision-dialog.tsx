@@ -1,6 +1,8 @@
 // Issues one electronic invoice to the SRI for an invoice a vertical has already stored: the buyer's identification
 // and payment method, a progress view while the server signs, sends and waits for the authorisation, and the
-// authorisation data with the RIDE (the printable PDF) at the end. The dialog writes nothing itself.
+// authorisation data with the RIDE (the printable PDF) at the end. It calls the document authorised only when the
+// server's answer says the authority (or its local simulator) authorised it; a document sent back, refused or still
+// waiting gets a view that says so. The dialog writes nothing itself.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import CloudUpload from '@mui/icons-material/CloudUpload';
@@ -19,7 +21,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fmtPrice, Money } from '../core/money';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
-import { callErrorText, type SriItem, type SriReply, sriCalls } from './sri-calls';
+import { callErrorText, type SriAnswer, type SriItem, type SriReply, sriAnswerOf, sriCalls } from './sri-calls';
 
 /** What an issued invoice came back with. */
 export interface SriEmisionResult {
@@ -107,6 +109,21 @@ function totalText(n: number): string {
 
 type SriStep = 'form' | 'enviando' | 'autorizando' | 'generandoRide' | 'listo' | 'error';
 
+/** Whether a reply of the issue says the document was authorised; anything else is not yet. */
+export function isAuthorised(reply: SriReply): boolean {
+  return reply.estado === 'AUTORIZADO';
+}
+
+/** The heading of the failure view for what the authority answered ('otro': a failure of anything else). */
+const FAILURE_TITLES: Record<SriAnswer | 'otro', string> = {
+  devuelta: 'El SRI devolvió la factura',
+  noAutorizada: 'El SRI no autorizó la factura',
+  pendiente: 'Factura pendiente de autorización',
+  otro: 'Error al emitir la factura',
+};
+
+const NOT_YET_AUTHORISED = 'El SRI aún no confirma la autorización de la factura. Reintenta en unos minutos.';
+
 const ID_TYPES: readonly { code: string; label: string }[] = [
   { code: '07', label: 'Consumidor Final' },
   { code: '05', label: 'Cédula de identidad' },
@@ -127,6 +144,7 @@ export const SRI_PROGRESS_MS = { autorizando: 3_000, generandoRide: 14_000 } as 
 const green = '#16A34A';
 const red = '#DC2626';
 const grey = '#9CA3AF';
+const amber = '#D97706';
 
 interface DialogProps {
   invoicesCollection: string;
@@ -149,6 +167,7 @@ function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc
   const [formError, setFormError] = useState<string | null>(null);
   const [result, setResult] = useState<SriEmisionResult | null>(null);
   const [errorMessage, setErrorMessage] = useState('');
+  const [failure, setFailure] = useState<SriAnswer | 'otro'>('otro');
   const alive = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -199,10 +218,17 @@ function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc
         formaPago,
       });
       if (!alive.current) return;
+      if (!isAuthorised(reply)) {
+        setFailure('pendiente');
+        setErrorMessage(NOT_YET_AUTHORISED);
+        setStep('error');
+        return;
+      }
       setResult(SriEmisionResult.fromReply(reply, total));
       setStep('listo');
     } catch (e) {
       if (!alive.current) return;
+      setFailure(sriAnswerOf(e) ?? 'otro');
       setErrorMessage(callErrorText(e, { noMessage: 'Error desconocido del servidor.' }));
       setStep('error');
     }
@@ -219,7 +245,9 @@ function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc
               <Text component="h2" sx={{ display: 'block', fontSize: 18, fontWeight: 700, m: 0 }}>
                 Factura Electrónica SRI
               </Text>
-              <Text sx={{ display: 'block', fontSize: 13, color: 'text.secondary' }}>Comprobante electrónico autorizado</Text>
+              <Text sx={{ display: 'block', fontSize: 13, color: 'text.secondary' }}>
+                La factura se enviará al SRI para su autorización.
+              </Text>
             </Box>
             <IconButton aria-label={t('Cerrar')} onClick={() => close()}>
               <Close />
@@ -291,7 +319,7 @@ function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc
       content = result ? <SuccessContent result={result} onDone={() => close(result)} /> : null;
       break;
     case 'error':
-      content = <ErrorContent message={errorMessage} onClose={() => close()} onRetry={() => setStep('form')} />;
+      content = <ErrorContent failure={failure} message={errorMessage} onClose={() => close()} onRetry={() => setStep('form')} />;
       break;
   }
 
@@ -368,7 +396,10 @@ function SuccessContent({ result, onDone }: { result: SriEmisionResult; onDone: 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <Verified sx={{ color: green, fontSize: 64 }} />
-      <Text sx={{ fontSize: 18, fontWeight: 700 }}>Factura autorizada por el SRI</Text>
+      <Text sx={{ fontSize: 18, fontWeight: 700 }}>
+        {result.simulado ? 'Factura autorizada por el simulador del SRI' : 'Factura autorizada por el SRI'}
+      </Text>
+      <Text sx={{ fontSize: 13, color: 'text.secondary' }}>Comprobante electrónico autorizado</Text>
       <Typography sx={{ fontSize: 24, fontWeight: 800, color: green }}>{totalText(result.total)}</Typography>
       {result.simulado ? (
         <Text role="note" sx={{ fontSize: 13, fontWeight: 600, color: '#B45309', textAlign: 'center' }}>
@@ -393,17 +424,35 @@ function SuccessContent({ result, onDone }: { result: SriEmisionResult; onDone: 
   );
 }
 
-function ErrorContent({ message, onClose, onRetry }: { message: string; onClose: () => void; onRetry: () => void }) {
+function ErrorContent({
+  failure,
+  message,
+  onClose,
+  onRetry,
+}: {
+  failure: SriAnswer | 'otro';
+  message: string;
+  onClose: () => void;
+  onRetry: () => void;
+}) {
   const t = useTr();
+  const pending = failure === 'pendiente';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-      <ErrorOutlineOutlined sx={{ color: red, fontSize: 56 }} />
-      <Text sx={{ fontSize: 18, fontWeight: 700 }}>Error al emitir la factura</Text>
+      {pending ? <Schedule sx={{ color: amber, fontSize: 56 }} /> : <ErrorOutlineOutlined sx={{ color: red, fontSize: 56 }} />}
+      <Text sx={{ fontSize: 18, fontWeight: 700 }}>{FAILURE_TITLES[failure]}</Text>
       <Box
         role="alert"
-        sx={{ alignSelf: 'stretch', bgcolor: '#FEF2F2', border: '1px solid #FECACA', borderRadius: 2, p: 1.5, wordBreak: 'break-word' }}
+        sx={{
+          alignSelf: 'stretch',
+          bgcolor: pending ? '#FFFBEB' : '#FEF2F2',
+          border: `1px solid ${pending ? '#FDE68A' : '#FECACA'}`,
+          borderRadius: 2,
+          p: 1.5,
+          wordBreak: 'break-word',
+        }}
       >
-        <Text sx={{ fontSize: 14, color: '#991B1B' }}>{message}</Text>
+        <Text sx={{ fontSize: 14, color: pending ? '#92400E' : '#991B1B' }}>{message}</Text>
       </Box>
       <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={onClose}>{t('Cerrar')}</Button>

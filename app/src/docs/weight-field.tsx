@@ -104,6 +104,7 @@ export function birthDateRange(current: Date | null, today: Date = new Date()): 
 }
 
 function DateDialog({ range, label, close }: { range: ReturnType<typeof birthDateRange>; label: string; close: (d?: Date) => void }) {
+  const t = useTr();
   const [value, setValue] = useState(isoDay(range.initial));
   const chosen = fromIsoDay(value);
   const valid = chosen !== null && chosen >= range.first && chosen <= range.last;
@@ -118,7 +119,7 @@ function DateDialog({ range, label, close }: { range: ReturnType<typeof birthDat
           autoFocus
           value={value}
           onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: isoDay(range.first), max: isoDay(range.last), 'aria-label': 'fecha' } }}
+          slotProps={{ htmlInput: { min: isoDay(range.first), max: isoDay(range.last), 'aria-label': t('fecha') } }}
           sx={{ mt: 1, minWidth: 200 }}
         />
       </DialogContent>
@@ -184,10 +185,10 @@ export function BirthDateAgeField({ date, onChange, label }: BirthDateAgeFieldPr
         sx={{ flex: 3 }}
         label={t(label)}
         value={current ? formatDayMonthYear(current) : t('Elegir…')}
-        helperText={age ? `${t('Edad:')} ${age}` : undefined}
+        helperText={age ? t(`Edad: ${t(age)}`) : undefined}
         onClick={() => void pick()}
         slotProps={{
-          htmlInput: { readOnly: true, 'aria-label': label, style: { cursor: 'pointer' } },
+          htmlInput: { readOnly: true, 'aria-label': t(label), style: { cursor: 'pointer' } },
           input: {
             endAdornment: (
               <InputAdornment position="end">

@@ -3,25 +3,27 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import LanguageIcon from '@mui/icons-material/Language';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtom } from 'jotai';
-import { useState } from 'react';
-import { type PublicLang, publicLangAtom, publicLangFlag, publicLangName, publicLangValues } from './language';
+import { lazy, Suspense, useState } from 'react';
+import { type PublicLang, publicLangAtom } from './language';
+
+// The menu loads when the picker is first opened.
+const PublicLangMenu = lazy(() => import('./PublicLangMenu').then((m) => ({ default: m.PublicLangMenu })));
 
 export interface PublicLangButtonProps {
   /** The colour of the icons and the text; without one, the theme's defaults. */
   color?: string;
 }
 
-/** Below this screen width the picker shows only the flag. */
+/** Below this screen width the picker shows only the language code. */
 const compactBelow = 520;
 
 export function PublicLangButton({ color }: PublicLangButtonProps) {
   const [lang, setLang] = useAtom(publicLangAtom);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
   const wide = useMediaQuery(`(min-width:${compactBelow}px)`, { noSsr: true });
   const choose = (next: PublicLang) => {
     setAnchor(null);
@@ -31,39 +33,26 @@ export function PublicLangButton({ color }: PublicLangButtonProps) {
     <>
       <Tooltip title="Idioma / Language">
         <ButtonBase
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onClick={(e) => {
+            setAnchor(e.currentTarget);
+            setOpened(true);
+          }}
           aria-haspopup="menu"
           aria-expanded={anchor != null}
           sx={{ px: '8px', py: '6px', borderRadius: 1, color: color ?? 'inherit' }}
         >
-          {wide ? (
-            <>
-              <LanguageIcon sx={{ fontSize: 20, color }} />
-              <Box component="span" sx={{ ml: '4px', fontSize: 13, fontWeight: 700, color }}>
-                {`${publicLangFlag[lang]} ${lang.toUpperCase()}`}
-              </Box>
-            </>
-          ) : (
-            <Box component="span" sx={{ fontSize: 18 }}>
-              {publicLangFlag[lang]}
-            </Box>
-          )}
+          {wide && <LanguageIcon sx={{ fontSize: 20, color }} />}
+          <Box component="span" sx={{ ml: wide ? '4px' : 0, fontSize: 13, fontWeight: 700, color }}>
+            {lang.toUpperCase()}
+          </Box>
           <ArrowDropDown sx={{ color }} />
         </ButtonBase>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        {publicLangValues.map((value) => (
-          <MenuItem
-            key={value}
-            selected={value === lang}
-            autoFocus={value === lang}
-            onClick={() => choose(value)}
-            sx={{ height: 48, whiteSpace: 'pre', fontWeight: value === lang ? 800 : 500 }}
-          >
-            {`${publicLangFlag[value]}  ${publicLangName[value]}`}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened ? (
+        <Suspense fallback={null}>
+          <PublicLangMenu anchor={anchor} lang={lang} onChoose={choose} onClose={() => setAnchor(null)} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

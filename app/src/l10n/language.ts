@@ -17,18 +17,6 @@ export enum PublicLang {
 /** The eight languages in index order. */
 export const publicLangValues: readonly PublicLang[] = Object.values(PublicLang);
 
-/** The flag shown for a language. */
-export const publicLangFlag: Readonly<Record<PublicLang, string>> = {
-  [PublicLang.es]: '🇪🇨',
-  [PublicLang.en]: '🇺🇸',
-  [PublicLang.pt]: '🇧🇷',
-  [PublicLang.fr]: '🇫🇷',
-  [PublicLang.de]: '🇩🇪',
-  [PublicLang.ca]: '🏴',
-  [PublicLang.ru]: '🇷🇺',
-  [PublicLang.zh]: '🇨🇳',
-};
-
 /** The name of a language as the picker shows it. */
 export const publicLangName: Readonly<Record<PublicLang, string>> = {
   [PublicLang.es]: 'Español',
@@ -40,6 +28,14 @@ export const publicLangName: Readonly<Record<PublicLang, string>> = {
   [PublicLang.ru]: 'Русский',
   [PublicLang.zh]: '中文',
 };
+
+/**
+ * The entry of a language in the picker: its code and its own name ("EN English"), plain text every system draws (flag
+ * emoji show as empty boxes on some desktops).
+ */
+export function publicLangLabel(lang: PublicLang): string {
+  return `${lang.toUpperCase()} ${publicLangName[lang]}`;
+}
 
 /** The position of a language in index order (es is 0). */
 export function publicLangIndex(lang: PublicLang): number {

@@ -5,13 +5,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { TextFieldProps } from '@mui/material/TextField';
 import { createElement, Fragment, type ReactNode } from 'react';
 import {
-  type DictRow,
-  getDictionary,
-  installTranslations,
+  allTexts,
+  dictionaryParts,
+  type FlavorTexts,
   type TranslationLang,
-  translationLoaders,
-  translationsInstalled,
-} from './dictionary';
+  textsOfFlavor,
+  translationLangs,
+  translationPartLoaders,
+} from './dictionary/parts';
+import { type ScreenArea, screenGroupLoaders } from './dictionary/screens';
+import type { DictRow } from './dictionary/types';
 import { bumpTextsRevision, getPublicLang, PublicLang, publicLangIndex, subscribePublicLang } from './language';
 
 /** The two separators of composite labels: blank, middle dot, blank and blank, em dash, blank. */
@@ -198,29 +201,77 @@ export function createTranslator(rows: Iterable<DictRow>): Translator {
   return new Translator(full);
 }
 
+// The application's dictionary holds what has been loaded: for each language, the parts of the translation files its
+// flavor's screens show, and the screen groups of the flavor's areas. Nothing of it is needed for Spanish, the texts'
+// own language; another language loads its parts with the page (the start and each route wait for them), and `tr`
+// answers synchronously from what is there.
+
+let flavorTexts: FlavorTexts = allTexts;
+/** What each language has asked for, for the flavor's texts: once asked, a language does not ask again. */
+const loading = new Map<TranslationLang, Promise<void>>();
+
+/** Names the flavor whose texts a language loads (the application does so at start); until then, every text. */
+export function setTextsFlavor(flavor: string): void {
+  flavorTexts = textsOfFlavor(flavor);
+  loading.clear();
+}
+
+/** The translations loaded so far, by language and part ("en/common"). */
+const partTexts = new Map<string, Readonly<Record<string, string>>>();
+/** The screen groups loaded so far, by area (their rows carry every language). */
+const screenRows = new Map<ScreenArea, readonly DictRow[]>();
+
+/** The rows of what is loaded: the parts, each key's languages in one row, then the screen groups' rows over them. */
+function loadedDictionary(): Map<string, DictRow> {
+  const rows = new Map<string, string[]>();
+  translationLangs.forEach((lang, column) => {
+    for (const part of dictionaryParts) {
+      const texts = partTexts.get(`${lang}/${part}`);
+      if (!texts) continue;
+      for (const key of Object.keys(texts)) {
+        let row = rows.get(key);
+        if (!row) {
+          row = [key];
+          rows.set(key, row);
+        }
+        row[column + 1] = texts[key];
+      }
+    }
+  });
+  const map = rows as unknown as Map<string, DictRow>;
+  for (const group of screenRows.values()) for (const row of group) map.set(row[0], row);
+  return map;
+}
+
 let appTranslator: Translator | undefined;
 
-/** The translator of the application's dictionary, built at the first text asked for in a language other than Spanish. */
+/** The translator of what the application has loaded, built at the first text asked for in a language other than Spanish. */
 export function getTranslator(): Translator {
-  appTranslator ??= new Translator(getDictionary());
+  appTranslator ??= new Translator(loadedDictionary());
   return appTranslator;
 }
 
-const loading = new Map<TranslationLang, Promise<void>>();
-
 /**
- * Loads the translations of a language, once; the translated views show them when they arrive.
- * Until then a text shows in Spanish (or with the few translations the dictionary's rows carry).
+ * Loads what a language needs for the flavor, once: its parts of the translation files, the screen groups and its host
+ * catalog; the translated views show them when they arrive. Until then a text shows in Spanish.
  */
 export function loadTranslations(lang: PublicLang): Promise<void> {
   if (lang === PublicLang.es) return Promise.resolve();
   const key = lang as unknown as TranslationLang;
-  if (translationsInstalled(key)) return Promise.resolve();
+  const parts = flavorTexts.parts.filter((part) => !partTexts.has(`${key}/${part}`));
+  const areas = flavorTexts.areas.filter((area) => !screenRows.has(area));
   let p = loading.get(key);
   if (!p) {
-    p = translationLoaders[key]().then(
-      (map) => {
-        installTranslations(key, map);
+    p = Promise.all([
+      ...parts.map((part) => translationPartLoaders[key][part]().then((texts) => [`${key}/${part}`, texts] as const)),
+      ...areas.map((area) => screenGroupLoaders[area]().then((rows) => [area, rows] as const)),
+      import('./catalog/lookup').then((m) => m.loadCatalog(lang)),
+    ]).then(
+      (arrived) => {
+        for (const [name, texts] of arrived.slice(0, parts.length) as [string, Readonly<Record<string, string>>][])
+          partTexts.set(name, texts);
+        for (const [area, rows] of arrived.slice(parts.length, parts.length + areas.length) as [ScreenArea, readonly DictRow[]][])
+          screenRows.set(area, rows);
         appTranslator = undefined;
         bumpTextsRevision();
       },
@@ -234,6 +285,16 @@ export function loadTranslations(lang: PublicLang): Promise<void> {
   return p;
 }
 
+/** Loads every language's texts for the flavor (tests that switch languages and read the texts at once). */
+export async function loadAllTranslations(): Promise<void> {
+  await Promise.all(translationLangs.map((lang) => loadTranslations(lang as unknown as PublicLang)));
+}
+
+/** Loads what the current interface language needs (nothing for Spanish). */
+export function loadCurrentLanguage(): Promise<void> {
+  return loadTranslations(getPublicLang());
+}
+
 subscribePublicLang((lang) => {
   void loadTranslations(lang);
 });
@@ -244,6 +305,35 @@ export function tr(text: string): string {
   if (lang === PublicLang.es || text === '') return text;
   if (!loading.has(lang as unknown as TranslationLang)) void loadTranslations(lang);
   return getTranslator().translate(text, lang);
+}
+
+/**
+ * A word the data stores in Spanish (a status, a role, a kind: "activo", "pendiente", "conductor"), in the interface
+ * language where it is shown. The stored word is looked up as it is, then with a capital first letter (the label's
+ * form), keeping the stored case; a word no entry knows is shown as stored.
+ */
+export function trStored(value: string): string {
+  const direct = tr(value);
+  if (direct !== value || value === '') return direct;
+  const first = value.charAt(0);
+  const upper = first.toLocaleUpperCase('es');
+  if (upper === first) return value;
+  const label = `${upper}${value.slice(1)}`;
+  const translated = tr(label);
+  if (translated === label) return value;
+  return `${translated.charAt(0).toLocaleLowerCase(langLocale())}${translated.slice(1)}`;
+}
+
+function langLocale(): string {
+  return String(getPublicLang());
+}
+
+/**
+ * A key with slots that is too short to match texts as a template ("{} de {}", "A {} km"), in the interface language,
+ * its slots filled in order with `values`.
+ */
+export function trSlots(key: string, ...values: readonly (string | number)[]): string {
+  return fillSlots(tr(key), values.map(String));
 }
 
 /** A Spanish text in a given language, whatever the current one. */

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { tr } from '../l10n/tr';
 import { showAppDialog } from './overlays';
 
 /** One line of a breakdown. */
@@ -49,7 +50,7 @@ export function showBreakdownDialog(title: string, rows: readonly DetailRow[], o
           )}
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close()}>Cerrar</Button>
+          <Button onClick={() => close()}>{tr('Cerrar')}</Button>
         </DialogActions>
       </>
     ),

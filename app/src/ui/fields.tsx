@@ -1,6 +1,6 @@
 // Building blocks of the vertical lists and forms: the edit/delete pair of a row with its confirmation, a row whose
-// actions move under its text on narrow screens, a search box, a name field that suggests existing records, and a
-// person picker built on it.
+// actions move under its text on narrow screens, a search box, a name field that suggests existing records, a
+// person picker built on it, and the text fields (whole numbers, phones) that say when they cannot read their input.
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
@@ -21,13 +21,15 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useRef, useState } from 'react';
+import { useTr } from '../l10n/Text';
 import { useVertL10n, type VertL10n } from '../l10n/vert';
 import { appErrorMessage } from './error-view';
 import { showAppDialog, showSnackBar } from './overlays';
+import { phoneValidationError } from './phone';
 import { foldText } from './public/search';
 
 export const narrowListQuery = '(max-width:519.98px)';
@@ -391,6 +393,78 @@ export function PersonPickerField({ label, people, selectedId, onChanged, missin
       onTextChanged={() => {
         if (selectedId) onChanged(null, '');
       }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------- fields that say what they cannot read
+
+/** The text of a phone field that is no phone number. */
+export const PHONE_INVALID_TEXT = 'Escribe un teléfono válido';
+
+/**
+ * Why a typed whole number cannot be read (Spanish), or null. An empty text is no error (the form reads it as its
+ * default); anything but an optional sign and digits, or a number outside [min, max], is.
+ */
+export function wholeNumberError(text: string, message: string, min = 0, max = Number.MAX_SAFE_INTEGER): string | null {
+  const s = text.trim();
+  if (s === '') return null;
+  if (!/^[+-]?\d+$/.test(s)) return message;
+  const n = Number(s);
+  return Number.isSafeInteger(n) && n >= min && n <= max ? null : message;
+}
+
+/**
+ * Why a typed phone number cannot be read (Spanish), or null: only digits, blanks, "+", "-", "." and brackets, and
+ * at least six digits besides a leading 0 (as the phone field with a country counts them). Empty is no error unless
+ * the number is required.
+ */
+export function phoneTextError(text: string, required = false): string | null {
+  const s = text.trim();
+  if (s === '') return required ? PHONE_INVALID_TEXT : null;
+  if (!/^[0-9+\-.()\s]+$/.test(s)) return PHONE_INVALID_TEXT;
+  return phoneValidationError(s, required) === null ? null : PHONE_INVALID_TEXT;
+}
+
+/**
+ * The error of a field that the form loaded with a stored value: none while the field still holds that value (a save
+ * that did not touch it keeps what was stored), else the check's.
+ */
+export function typedError(text: string, stored: string, check: (text: string) => string | null): string | null {
+  return stored !== '' && text === stored ? null : check(text);
+}
+
+export interface CheckedTextFieldProps extends Omit<TextFieldProps, 'value' | 'onChange' | 'error' | 'helperText' | 'label'> {
+  /** Spanish; translated when shown. */
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Why the text cannot be read (Spanish, translated when shown), or null while it can. */
+  error: string | null;
+  /** Show the error now (after the form's first save attempt); otherwise it shows once the field is left. */
+  showError?: boolean;
+}
+
+/**
+ * A text field that says under itself when it cannot read what was typed. The form computes the same error when it
+ * saves, refuses to save while there is one and sets `showError`, so a value is never dropped without a word.
+ */
+export function CheckedTextField({ label, value, onChange, error, showError = false, onBlur, ...rest }: CheckedTextFieldProps) {
+  const t = useTr();
+  const [left, setLeft] = useState(false);
+  const shown = error != null && (showError || left) ? t(error) : undefined;
+  return (
+    <TextField
+      {...rest}
+      label={t(label)}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onBlur={(e) => {
+        setLeft(true);
+        onBlur?.(e);
+      }}
+      error={shown != null}
+      helperText={shown}
     />
   );
 }

@@ -10,12 +10,14 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useState } from 'react';
+import { fillUnderWhite } from '../core/contrast';
 import { ScaleDownText } from '../core/fit-text';
 import { Money } from '../core/money';
 import { useVertL10n } from '../l10n/vert';
 import { type ColorValue, cssColor, lerpColor } from './color';
 import { StaggeredItem } from './motion';
 import { type Period, PeriodExt, periodValues } from './period';
+import { useEdgeFade } from './scroll-fade';
 
 export { Period, PeriodExt, periodValues } from './period';
 
@@ -31,9 +33,13 @@ export interface StatCardData {
   onTap?: () => void;
 }
 
-/** The gradient of a card: `color` at the top left to `color` darkened 18 % towards black at the bottom right. */
+/**
+ * The gradient of a card: `color` at the top left (darkened just enough for its white texts to read, 4.5:1) to that
+ * darkened 18 % towards black at the bottom right.
+ */
 export function statCardGradient(color: ColorValue): string {
-  return `linear-gradient(to bottom right, ${cssColor(color)}, ${lerpColor(color, '#000000', 0.18)})`;
+  const top = fillUnderWhite(cssColor(color));
+  return `linear-gradient(to bottom right, ${top}, ${lerpColor(top, '#000000', 0.18)})`;
 }
 
 export interface GradientStatCardProps {
@@ -121,7 +127,7 @@ export function GradientStatCard({ label, value, icon, gradient, subtitle, onTap
         <ScaleDownText sx={{ color: '#fff', fontSize: 24, fontWeight: 800, lineHeight: 1.2 }}>{value}</ScaleDownText>
         <Box
           sx={{
-            color: 'rgba(255, 255, 255, 0.82)',
+            color: '#fff',
             fontSize: 12.5,
             fontWeight: 500,
             whiteSpace: 'nowrap',
@@ -179,6 +185,8 @@ export function PeriodFilterBar({ period, onChanged, total, onExportCsv, onExpor
   const l = useVertL10n();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The chips scroll sideways without a scroll bar: the edge behind which more of them lie fades out.
+  const chipsFade = useEdgeFade<HTMLDivElement>();
   const choose = (action: () => void) => {
     setAnchor(null);
     action();
@@ -188,7 +196,13 @@ export function PeriodFilterBar({ period, onChanged, total, onExportCsv, onExpor
       data-testid="period-filter-bar"
       sx={{ bgcolor: 'background.paper', display: 'flex', alignItems: 'center', gap: '8px', px: '12px', py: '8px' }}
     >
-      <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', flexShrink: 1, minWidth: 0, scrollbarWidth: 'none' }}>
+      <Box
+        ref={chipsFade.ref}
+        data-testid="period-chips"
+        data-more-start={chipsFade.edges.start}
+        data-more-end={chipsFade.edges.end}
+        sx={{ ...chipsFade.fadeSx, display: 'flex', gap: '6px', overflowX: 'auto', flexShrink: 1, minWidth: 0, scrollbarWidth: 'none' }}
+      >
         {periodValues.map((p) => (
           <Chip
             key={p}

@@ -5,6 +5,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { useTr } from '../l10n/Text';
 
 export type SnackSeverity = AlertColor;
 
@@ -72,7 +73,10 @@ function subscribe(listener: () => void): () => void {
 
 const defaultSnackMs = 4000;
 
-/** Queues a snack bar; bars show one at a time in the order they were asked for. */
+/**
+ * Queues a snack bar; bars show one at a time in the order they were asked for. A string message is a Spanish text shown
+ * in the interface language (a text already translated shows as it is).
+ */
 export function showSnackBar(message: ReactNode, options: SnackBarOptions = {}): void {
   const entry: SnackEntry = {
     id: nextId++,
@@ -142,6 +146,8 @@ export function resetOverlays(): void {
 }
 
 function SnackView({ entry }: { entry: SnackEntry }) {
+  const t = useTr();
+  const message = typeof entry.message === 'string' ? t(entry.message) : entry.message;
   const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
     if (reason === 'clickaway') return;
     hideCurrentSnackBar();
@@ -153,12 +159,12 @@ function SnackView({ entry }: { entry: SnackEntry }) {
       autoHideDuration={entry.durationMs}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={entry.severity ? undefined : entry.message}
+      message={entry.severity ? undefined : message}
       slotProps={{ transition: { onExited: () => removeSnack(entry.id) } }}
     >
       {entry.severity ? (
         <Alert onClose={() => hideCurrentSnackBar()} severity={entry.severity} variant="filled" sx={{ width: '100%' }}>
-          {entry.message}
+          {message}
         </Alert>
       ) : undefined}
     </Snackbar>

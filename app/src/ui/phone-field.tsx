@@ -88,7 +88,7 @@ export function PhoneInputField({
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
       <ButtonBase
-        aria-label={`${country.name} +${country.dialCode}`}
+        aria-label={`${t(country.name)} +${country.dialCode}`}
         data-testid="phone-country"
         data-iso={country.iso}
         disabled={disabled}

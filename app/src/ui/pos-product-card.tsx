@@ -13,6 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
+import { useTr } from '../l10n/Text';
 import { type ColorValue, cssColor, outlineVariant, surfaceContainers, withOpacity } from './color';
 
 export interface PosProductCardProps {
@@ -79,6 +80,7 @@ function safeImageUrl(url: string): string | null {
 }
 
 export function PosProductCard(props: PosProductCardProps) {
+  const t = useTr();
   const { name, priceText, quantity, onAdd, onRemove, imageUrl, placeholderIcon, soldOut, canAdd, badge, badgeColor, onEdit } = props;
   const theme = useTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -146,7 +148,7 @@ export function PosProductCard(props: PosProductCardProps) {
               letterSpacing: '1px',
             }}
           >
-            AGOTADO
+            {t('AGOTADO')}
           </Box>
         ) : null}
         {badge ? (
@@ -167,9 +169,9 @@ export function PosProductCard(props: PosProductCardProps) {
             {badge}
           </Box>
         ) : null}
-        <Tooltip title="Opciones">
+        <Tooltip title={t('Opciones')}>
           <IconButton
-            aria-label="Opciones"
+            aria-label={t('Opciones')}
             size="small"
             onClick={(e) => setMenu(e.currentTarget)}
             sx={{
@@ -197,7 +199,7 @@ export function PosProductCard(props: PosProductCardProps) {
             <ListItemIcon>
               <EditIcon fontSize="small" />
             </ListItemIcon>
-            Editar producto
+            {t('Editar producto')}
           </MenuItem>
         </Menu>
       </Box>

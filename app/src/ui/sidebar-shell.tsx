@@ -1,6 +1,7 @@
-// The frame of every vertical home page: a navigation rail with the brand, the role, the module entries with their
-// counters, a light/dark switch and a sign-out button. At 700 px of screen width and more the rail stands at the left;
-// below, it lives in a 260-px drawer behind a 40-px top bar. The content is keyed by the selection and slides in.
+// The frame of every vertical home page: a navigation rail with the brand, the business's name, the role, the module
+// entries with their counters, a light/dark switch and a sign-out button. At 700 px of screen width and more the rail
+// stands at the left; below, it lives in a 260-px drawer behind a 40-px top bar that names the business. The content is
+// keyed by the selection and slides in.
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import BuildIcon from '@mui/icons-material/Build';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
@@ -33,6 +34,7 @@ import { appIconUrl } from '../core/brand';
 import { type BrandIdentity, flavorWireKey } from '../core/flavors';
 import { themeModeProvider, usePalette } from '../core/theme';
 import { useTr } from '../l10n/Text';
+import { trStored } from '../l10n/tr';
 import { type ColorValue, cssColor, easeInCubic, easeOutCubic, withOpacity } from './color';
 
 /** One module entry of the rail. */
@@ -53,6 +55,8 @@ export interface SidebarShellProps {
   brand: BrandIdentity;
   /** The signed-in user's role text; null when nobody is signed in. */
   role: string | null | undefined;
+  /** The business's name, shown in the rail's header and the top bar; unset or empty, the top bar shows the role. */
+  businessName?: string | null;
   /** The entries the role may see, in the home page's module order. */
   destinations: readonly SidebarDestination[];
   /** Position in `destinations` of the selected entry. */
@@ -66,7 +70,8 @@ export interface SidebarShellProps {
 
 export const wideShellQuery = '(min-width:700px)';
 const drawerWidth = 260;
-const danger = '#EF4444';
+// Red-600: the sign-out icon reads 3:1 on its tint in both themes.
+const danger = '#DC2626';
 const badgeRed = '#DC2626';
 
 function isSecurityDestination(d: SidebarDestination): boolean {
@@ -171,13 +176,14 @@ function LogoIcon({ brand, gradient, size }: { brand: BrandIdentity; gradient: r
   );
 }
 
-function RoleBadge({ role, gradient }: { role: string; gradient: string }) {
+function RoleBadge({ role }: { role: string }) {
   return (
     <Box
       data-testid="role-badge"
       sx={{
         borderRadius: '20px',
-        background: gradient,
+        // A dark veil over the header's gradient keeps the white role readable on every brand colour (yellow too).
+        bgcolor: 'rgba(0, 0, 0, 0.5)',
         px: '10px',
         py: '3px',
         color: '#fff',
@@ -191,30 +197,59 @@ function RoleBadge({ role, gradient }: { role: string; gradient: string }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {role.toUpperCase()}
+      {trStored(role).toLocaleUpperCase()}
     </Box>
   );
 }
 
-function RailHeader({ brand, role }: { brand: BrandIdentity; role: string | null | undefined }) {
+function RailHeader({
+  brand,
+  role,
+  businessName,
+}: {
+  brand: BrandIdentity;
+  role: string | null | undefined;
+  businessName?: string | null;
+}) {
   const gradient = `linear-gradient(to bottom right, ${cssColor(brand.primary)}, ${cssColor(brand.secondary)})`;
   return (
-    <Box sx={{ background: gradient, px: '16px', py: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <LogoIcon brand={brand} gradient={[brand.primary, brand.secondary]} size={104} />
-      {role ? (
-        <>
-          <Box sx={{ height: 6 }} />
-          <RoleBadge role={role} gradient={gradient} />
-        </>
+    <>
+      <Box sx={{ background: gradient, px: '16px', py: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <LogoIcon brand={brand} gradient={[brand.primary, brand.secondary]} size={104} />
+        {role ? (
+          <>
+            <Box sx={{ height: 6 }} />
+            <RoleBadge role={role} />
+          </>
+        ) : null}
+      </Box>
+      {/* Under the brand band, in the text colour of the rail, so that it reads on every brand colour. */}
+      {businessName ? (
+        <Typography
+          component="span"
+          data-testid="rail-business-name"
+          sx={{
+            px: '16px',
+            pt: '10px',
+            color: 'text.primary',
+            fontSize: 14,
+            fontWeight: 700,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {businessName}
+        </Typography>
       ) : null}
-    </Box>
+    </>
   );
 }
 
 function ThemeToggleButton({ dark, onTap }: { dark: boolean; onTap: () => void }) {
   const theme = useTheme();
   const fg = dark ? '#F1F5F9' : '#374151';
-  const text = dark ? 'Modo claro' : 'Modo oscuro';
+  const t = useTr();
+  const text = t(dark ? 'Modo claro' : 'Modo oscuro');
   const Icon = dark ? LightModeIcon : DarkModeIcon;
   return (
     <Tooltip title={text}>
@@ -241,12 +276,13 @@ function ThemeToggleButton({ dark, onTap }: { dark: boolean; onTap: () => void }
 
 /** Shrinks to 92 % while pressed; a release over it springs back and signs out once the spring-back (110 ms) is done. */
 function LogoutButton({ onTap }: { onTap: () => void }) {
+  const t = useTr();
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
   return (
     <ButtonBase
-      aria-label="logout"
+      aria-label={t('Cerrar sesión')}
       data-testid="logout-button"
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
@@ -295,7 +331,7 @@ interface RailProps extends Omit<SidebarShellProps, 'children'> {
   shownAt: number;
 }
 
-function RailBox({ brand, role, destinations, selectedIndex, onSelect, onLogout, afterSelect, shownAt }: RailProps) {
+function RailBox({ brand, role, businessName, destinations, selectedIndex, onSelect, onLogout, afterSelect, shownAt }: RailProps) {
   const inDrawer = afterSelect != null;
   const palette = usePalette();
   const theme = useTheme();
@@ -303,8 +339,9 @@ function RailBox({ brand, role, destinations, selectedIndex, onSelect, onLogout,
   const dark = mode === 'dark';
   const order = displayOrder(destinations);
   const selected = selectedRow(order, selectedIndex);
-  const primary = cssColor(brand.primary);
-  const unselected = theme.palette.mode === 'dark' ? '#9E9E9E' : '#757575';
+  // The theme's brand colour, readable on the rail in either theme (the transport navy turns yellow in the dark).
+  const primary = theme.palette.primary.main;
+  const unselected = theme.palette.mode === 'dark' ? '#9E9E9E' : cssColor(palette.mutedText);
   const elapsed = Math.min(7000, Date.now() - shownAt);
   return (
     <Box
@@ -334,64 +371,67 @@ function RailBox({ brand, role, destinations, selectedIndex, onSelect, onLogout,
         }}
       />
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <RailHeader brand={brand} role={role} />
-        <Box component="nav" role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '8px' }}>
-          {order.map((position, row) => {
-            const d = destinations[position];
-            const isSelected = row === selected;
-            const badge = d.badge ?? 0;
-            return (
-              <ButtonBase
-                key={position}
-                role="listitem"
-                aria-current={isSelected ? 'page' : undefined}
-                data-position={position}
-                onClick={() => {
-                  onSelect(position);
-                  afterSelect?.();
-                }}
-                sx={{ width: '100%', justifyContent: 'flex-start', px: '12px', py: '2px', gap: '12px', minHeight: 48 }}
-              >
-                <Box
-                  sx={{
-                    width: 56,
-                    height: 32,
-                    borderRadius: '16px',
-                    flexShrink: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    bgcolor: isSelected ? withOpacity(primary, theme.palette.mode === 'dark' ? 0.18 : 0.12) : 'transparent',
-                    color: isSelected ? primary : '#9E9E9E',
-                    '& .MuiSvgIcon-root': { fontSize: 22 },
-                  }}
-                >
-                  {badge >= 1 ? (
-                    <Badge badgeContent={String(badge)} color="error" data-testid="destination-badge">
-                      {d.icon}
-                    </Badge>
-                  ) : (
-                    d.icon
-                  )}
-                </Box>
-                <Typography
-                  component="span"
-                  sx={{
-                    fontFamily: 'Inter, sans-serif',
-                    fontSize: 12,
-                    fontWeight: isSelected ? 600 : 400,
-                    color: isSelected ? primary : unselected,
-                    textAlign: 'left',
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {d.label}
-                </Typography>
-              </ButtonBase>
-            );
-          })}
+        <RailHeader brand={brand} role={role} businessName={businessName} />
+        {/* A list of buttons: each entry is a native button inside its list item, reached with the Tab key. */}
+        <Box component="nav" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '8px', '& > ul': { listStyle: 'none', m: 0, p: 0 } }}>
+          <ul>
+            {order.map((position, row) => {
+              const d = destinations[position];
+              const isSelected = row === selected;
+              const badge = d.badge ?? 0;
+              return (
+                <li key={position}>
+                  <ButtonBase
+                    aria-current={isSelected ? 'page' : undefined}
+                    data-position={position}
+                    onClick={() => {
+                      onSelect(position);
+                      afterSelect?.();
+                    }}
+                    sx={{ width: '100%', justifyContent: 'flex-start', px: '12px', py: '2px', gap: '12px', minHeight: 48 }}
+                  >
+                    <Box
+                      sx={{
+                        width: 56,
+                        height: 32,
+                        borderRadius: '16px',
+                        flexShrink: 0,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        bgcolor: isSelected ? withOpacity(primary, theme.palette.mode === 'dark' ? 0.18 : 0.12) : 'transparent',
+                        color: isSelected ? primary : unselected,
+                        '& .MuiSvgIcon-root': { fontSize: 22 },
+                      }}
+                    >
+                      {badge >= 1 ? (
+                        <Badge badgeContent={String(badge)} color="error" data-testid="destination-badge">
+                          {d.icon}
+                        </Badge>
+                      ) : (
+                        d.icon
+                      )}
+                    </Box>
+                    <Typography
+                      component="span"
+                      sx={{
+                        fontFamily: 'Inter, sans-serif',
+                        fontSize: 12,
+                        fontWeight: isSelected ? 600 : 400,
+                        color: isSelected ? primary : unselected,
+                        textAlign: 'left',
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
+                    >
+                      {d.label}
+                    </Typography>
+                  </ButtonBase>
+                </li>
+              );
+            })}
+          </ul>
         </Box>
         <RailFooter onLogout={onLogout} dark={dark} onToggleTheme={() => setMode(dark ? 'light' : 'dark')} />
       </Box>
@@ -416,7 +456,9 @@ const switchMs = 320;
 
 /**
  * Shows `children` in a subtree keyed by `switchKey`. A new key builds the content afresh and slides it in from 2.2 %
- * to the right over the old content, which slides back underneath and is dropped when the 320 ms are over.
+ * to the right over the old content, which slides back underneath and is dropped when the 320 ms are over. The old
+ * content is the same mounted subtree the user was looking at (all layers are one keyed list, so the layer that was
+ * current keeps its place and its state when it starts leaving): it is not built again for its way out.
  */
 function SlideSwitcher({ switchKey, children }: { switchKey: number; children: ReactNode }) {
   const [current, setCurrent] = useState({ key: switchKey, gen: 0 });
@@ -435,40 +477,50 @@ function SlideSwitcher({ switchKey, children }: { switchKey: number; children: R
     const t = setTimeout(() => setLeaving([]), switchMs);
     return () => clearTimeout(t);
   }, [leaving]);
+  const layers = [...leaving.map((l) => ({ ...l, isLeaving: true })), { gen: current.gen, node: children, isLeaving: false }];
   return (
     <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'hidden' }}>
-      {leaving.map((l) => (
-        <Box
-          key={l.gen}
-          aria-hidden
-          data-layer="leaving"
-          sx={{ position: 'absolute', inset: 0, zIndex: 0, animation: `${slideOut} ${switchMs}ms ${easeInCubic} both` }}
-        >
-          {l.node}
-        </Box>
-      ))}
-      <Box
-        key={current.gen}
-        data-layer="current"
-        sx={{
-          position: 'relative',
-          zIndex: 1,
-          height: '100%',
-          // Opaque like a page, so the leaving content shows only along the edge the new one slides in from.
-          bgcolor: 'background.default',
-          animation: current.gen === 0 ? 'none' : `${slideIn} ${switchMs}ms ${easeOutCubic} both`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
-        {children}
-      </Box>
+      {layers.map((l) =>
+        l.isLeaving ? (
+          <Box
+            key={l.gen}
+            aria-hidden
+            data-layer="leaving"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 0,
+              pointerEvents: 'none',
+              animation: `${slideOut} ${switchMs}ms ${easeInCubic} both`,
+            }}
+          >
+            {l.node}
+          </Box>
+        ) : (
+          <Box
+            key={l.gen}
+            data-layer="current"
+            sx={{
+              position: 'relative',
+              zIndex: 1,
+              height: '100%',
+              // Opaque like a page, so the leaving content shows only along the edge the new one slides in from.
+              bgcolor: 'background.default',
+              animation: l.gen === 0 ? 'none' : `${slideIn} ${switchMs}ms ${easeOutCubic} both`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }}
+          >
+            {l.node}
+          </Box>
+        ),
+      )}
     </Box>
   );
 }
 
 /** The home frame of a vertical flavor; it keeps no module state, the home page owns the selection. */
 export function SidebarShell(props: SidebarShellProps) {
-  const { brand, role, destinations, selectedIndex, children } = props;
+  const { brand, role, businessName, destinations, selectedIndex, children } = props;
   const wide = useMediaQuery(wideShellQuery, { noSsr: true });
   const palette = usePalette();
   const t = useTr();
@@ -520,17 +572,29 @@ export function SidebarShell(props: SidebarShellProps) {
         </Tooltip>
         <LogoIcon brand={brand} gradient={[brand.primary, brand.secondary]} size={30} />
         <Box sx={{ width: 10, flexShrink: 0 }} />
+        {businessName ? (
+          <Typography
+            component="span"
+            data-testid="topbar-business-name"
+            sx={{ fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {businessName}
+          </Typography>
+        ) : null}
         {role ? (
           <Typography
             component="span"
             data-testid="topbar-role"
-            sx={{ fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={
+              businessName
+                ? { ml: '8px', flexShrink: 0, fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }
+                : { fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+            }
           >
-            {role}
+            {trStored(role)}
           </Typography>
-        ) : (
-          <Box sx={{ flex: 1 }} />
-        )}
+        ) : null}
+        {businessName || role ? null : <Box sx={{ flex: 1 }} />}
       </Box>
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: drawerWidth } } }}>
         <RailBox {...props} shownAt={shownAt} afterSelect={() => setDrawerOpen(false)} />

@@ -51,7 +51,14 @@ function mount(
 function pathsOf(routes: readonly RouteObject[]): string[] {
   return routes.flatMap((r) => [
     ...(r.path
-      ? [r.path.replace(':tenantId', 't1').replace(':itemId', 'i9').replace(':propertyId', 'p7').replace(':tableNumber', '7')]
+      ? [
+          r.path
+            .replace(':module?', 'viajes')
+            .replace(':tenantId', 't1')
+            .replace(':itemId', 'i9')
+            .replace(':propertyId', 'p7')
+            .replace(':tableNumber', '7'),
+        ]
       : []),
     ...pathsOf(r.children ?? []),
   ]);

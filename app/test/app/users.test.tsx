@@ -9,6 +9,7 @@ import { authProvider, signedOutState } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { initialsOf } from '../../src/core/users';
 import { UserManagementPage } from '../../src/families/users';
+import { ROLE_REQUIRED } from '../../src/families/users/dialogs';
 import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -123,13 +124,14 @@ describe('new user dialog', () => {
   it.each<[AppFlavor, string, string[]]>([
     [AppFlavor.zentaro, 'mesero', ['admin', 'mesero', 'cocina']],
     [AppFlavor.bar, 'mesero', ['admin', 'mesero', 'barman']],
-    [AppFlavor.vet, 'admin', ['admin', 'veterinario', 'recepcion', 'cliente']],
-    [AppFlavor.lab, 'admin', ['admin', 'bioquimico', 'tecnico', 'recepcion', 'paciente']],
-    [AppFlavor.spa, 'admin', ['admin', 'entrenador', 'terapeuta', 'recepcion', 'socio', 'cliente']],
-  ])('%s starts on %s and offers its roles', async (flavor, start, roles) => {
+    [AppFlavor.vet, '', ['admin', 'veterinario', 'recepcion', 'cliente']],
+    [AppFlavor.lab, '', ['admin', 'bioquimico', 'tecnico', 'recepcion', 'paciente']],
+    [AppFlavor.spa, '', ['admin', 'entrenador', 'terapeuta', 'recepcion', 'socio', 'cliente']],
+    [AppFlavor.transporte, '', ['admin', 'conductor', 'cliente']],
+  ])('%s starts on %j (never on admin) and offers its roles', async (flavor, start, roles) => {
     const { user, dialog } = await openCreate(flavor);
     const chooser = within(dialog).getByRole('combobox');
-    expect(chooser).toHaveTextContent(start === 'mesero' ? 'mesero' : 'admin');
+    expect((chooser.textContent ?? '').replace(/\u200b/g, '')).toBe(start);
     await user.click(chooser);
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(roles);
   });
@@ -163,6 +165,21 @@ describe('new user dialog', () => {
       expect(within(dialog).getByText(message), p).toBeInTheDocument();
     }
     expect(calls).toEqual([]);
+  });
+
+  it('refuses to create an account without a chosen role, saying so under the chooser', async () => {
+    const calls = serverAnswers({ result: { uid: 'n1', authEmail: 'luis@x.ec' } });
+    const { user, dialog } = await openCreate(AppFlavor.transporte);
+    await user.type(within(dialog).getByLabelText('Correo electrónico *'), 'luis@x.ec');
+    await user.click(within(dialog).getByRole('button', { name: 'Crear usuario' }));
+    expect(await within(dialog).findByText(ROLE_REQUIRED)).toBeInTheDocument();
+    expect(calls).toEqual([]);
+    await user.click(within(dialog).getByRole('combobox'));
+    await user.click(screen.getByRole('option', { name: 'conductor' }));
+    expect(within(dialog).queryByText(ROLE_REQUIRED)).toBeNull();
+    await user.click(within(dialog).getByRole('button', { name: 'Crear usuario' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls.map((c) => c.data.role)).toEqual(['conductor']);
   });
 
   it('sends a link without a password, trimmed, and says where it went', async () => {

@@ -72,9 +72,11 @@ describe('sign-in page', () => {
 });
 
 describe('business registration', () => {
-  const open = () => {
+  // The form's code loads when it is first opened.
+  const open = async () => {
     renderAuth(AppFlavor.transporte);
     press(es.registerToggleButton);
+    await screen.findByLabelText(es.registerBusinessNameLabel);
   };
   const fill = (email = 'dueña@taxis.ec') => {
     type(es.registerBusinessNameLabel, '  Taxis del Sur ');
@@ -83,7 +85,7 @@ describe('business registration', () => {
   };
 
   it('wants the consent first, outlines the box in red until it is ticked, then checks the fields', async () => {
-    open();
+    await open();
     fill('sin-arroba');
     press(es.registerSubmit);
     expect(errorText()).toBe(CONSENT);
@@ -102,7 +104,7 @@ describe('business registration', () => {
 
   it('creates the business with a mailed link and the accepted terms, and returns to sign-in', async () => {
     functionHandlers.registerTenant = () => ({ uid: 'u1', tenantId: 't1', mailSent: true, authEmail: 'dueña@taxis.ec' });
-    open();
+    await open();
     fill();
     tickConsent();
     press(es.registerSubmit);
@@ -162,7 +164,7 @@ describe('business registration', () => {
   ];
   it.each(answers)('%s', async (_label, answer, resetMails, shown) => {
     functionHandlers.registerTenant = answer;
-    open();
+    await open();
     fill();
     tickConsent();
     press(es.registerSubmit);
@@ -178,7 +180,7 @@ describe('business registration', () => {
   it('tells that the account exists when its set-password mail cannot be asked for', async () => {
     functionHandlers.registerTenant = () => ({ uid: 'u1', tenantId: 't1', mailSent: false, authEmail: '' });
     fakeAuth.failResetMail = true;
-    open();
+    await open();
     fill();
     tickConsent();
     press(es.registerSubmit);
@@ -235,6 +237,8 @@ describe('ride network registration', () => {
     type(es.registerDisplayNameLabel, 'Pedro Ruiz');
     press('Crear mi acceso');
     expect(errorText()).toBe('Escribe tu nombre y elige tu empresa.');
+    // The companies are asked for once the ride network's sign-in code has loaded.
+    await waitFor(() => expect(answer).not.toBeNull());
     await act(async () => answer?.());
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Empresa o cooperativa' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Taxis Sur' }));

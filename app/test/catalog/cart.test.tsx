@@ -1,6 +1,6 @@
 // The visitor's cart per tenant, the order bar's text and money in the shop's own currency.
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   currencyForCode,
   formatMoneyIn,
@@ -13,6 +13,7 @@ import {
 } from '../../src/catalog/cart';
 import { CatalogItem } from '../../src/catalog/config';
 import { Money } from '../../src/core/money';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
 
 const item = (id: string, price: number, extra: Partial<CatalogItem> = {}) =>
   CatalogItem.create({ id, title: `Item ${id}`, price, ...extra });
@@ -108,6 +109,9 @@ describe('OrderCart', () => {
 });
 
 describe('the order bar', () => {
+  // jsdom's browser says English; the bar's word is checked in Spanish.
+  beforeEach(() => setPublicLang(PublicLang.es));
+
   it.each<[string | null, string]>([
     ['USD', 'Ver pedido (3) · $1234.50'],
     ['EUR', 'Ver pedido (3) · €1234.50'],

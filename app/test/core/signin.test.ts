@@ -146,6 +146,26 @@ describe('sign-in resolution', () => {
   });
 });
 
+describe('the alias step of a sign-in', () => {
+  it('never counts as a failed sign-in of the alias address, however often the plain account signs in', async () => {
+    await account('gil', 'gil@example.com', { role: 'admin', tenantId: 'coop' });
+    for (let i = 0; i < 6; i++) {
+      const { notifier, state } = session('transporte');
+      await notifier.signIn('gil@example.com', PASSWORD);
+      expect(state().user?.uid).toBe('gil');
+    }
+    // Ordinary attempts at the alias address still have their whole allowance (five), and then stop.
+    const other = session('').client;
+    const codes: unknown[] = [];
+    for (let i = 0; i < 6; i++) {
+      codes.push(
+        await other.auth.signInWithEmailAndPassword('gil+transporte@example.com', 'adivina').catch((e: { code?: string }) => e.code),
+      );
+    }
+    expect(codes).toEqual([...Array(5).fill('auth/invalid-credential'), 'auth/too-many-requests']);
+  });
+});
+
 describe('the shared address and vertical tables', () => {
   it.each([
     ['Ana@Example.COM', 'transporte', 'ana+transporte@example.com'],

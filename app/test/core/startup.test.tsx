@@ -1,12 +1,16 @@
 // Start-up pieces: the error screen of the guard, and the update gate reading the release manifest.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleUncaughtError } from '../../src/app/run';
 import { splitBrandName } from '../../src/core/brand';
 import { AppFlavor } from '../../src/core/flavors';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { AppUpdateGate, decideUpdate, mediaUrl, parseUpdateManifest } from '../../src/core/update';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
+
+// The gate's texts are checked in Spanish, the interface's own language (jsdom's browser says English).
+beforeEach(() => setPublicLang(PublicLang.es));
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');

@@ -83,7 +83,7 @@ describe('BusinessHoursCard', () => {
   const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
 
   async function pickTime(button: string, value: string | null) {
-    await userEvent.click(screen.getByRole('button', { name: button }));
+    await userEvent.click(screen.getByTestId(button));
     const input = await screen.findByLabelText('hora');
     const initial = (input as HTMLInputElement).value;
     if (value === null) {
@@ -101,15 +101,15 @@ describe('BusinessHoursCard', () => {
     expect(await screen.findByText('Horarios de atención')).toBeInTheDocument();
     for (const d of ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']) {
       const row = screen.getByTestId(`day-${d}`);
-      expect(within(row).getByRole('button', { name: `${d}-open` })).toHaveTextContent('09:00');
-      expect(within(row).getByRole('button', { name: `${d}-close` })).toHaveTextContent('18:00');
-      expect(within(row).getByRole('button', { name: `${d}-open` })).toBeDisabled();
+      expect(within(row).getByTestId(`${d}-open`)).toHaveTextContent('09:00');
+      expect(within(row).getByTestId(`${d}-close`)).toHaveTextContent('18:00');
+      expect(within(row).getByTestId(`${d}-open`)).toBeDisabled();
       expect(within(row).getByRole('switch')).toBeChecked();
     }
     expect(screen.getByLabelText('Nota (feriados, horarios especiales…)')).toHaveValue('');
     expect(screen.getByLabelText('Nota (feriados, horarios especiales…)')).toBeDisabled();
     await edit();
-    expect(screen.getByRole('button', { name: 'mon-open' })).toBeEnabled();
+    expect(screen.getByTestId('mon-open')).toBeEnabled();
   });
 
   it('a stored day with only "closed" shows "Cerrado" and writes the default times back; all seven days and the trimmed note are saved', async () => {
@@ -142,9 +142,9 @@ describe('BusinessHoursCard', () => {
     await screen.findByTestId('day-mon');
     await edit();
     expect(await pickTime('mon-open', '07:05')).toBe('08:00');
-    expect(screen.getByRole('button', { name: 'mon-open' })).toHaveTextContent('07:05');
+    expect(screen.getByTestId('mon-open')).toHaveTextContent('07:05');
     expect(await pickTime('tue-open', null)).toBe('09:00');
-    expect(screen.getByRole('button', { name: 'tue-open' })).toHaveTextContent('xx');
+    expect(screen.getByTestId('tue-open')).toHaveTextContent('xx');
     // Closing a day keeps its times; opening it again shows them.
     await userEvent.click(within(screen.getByTestId('day-wed')).getByRole('switch'));
     expect(within(screen.getByTestId('day-wed')).getByText('Cerrado')).toBeInTheDocument();
@@ -172,7 +172,7 @@ describe('BusinessHoursCard', () => {
     vi.spyOn(DocumentReference.prototype, 'get').mockRejectedValueOnce(new Error('[unavailable] sin red'));
     renderTenant(<BusinessHoursCard />);
     const mon = await screen.findByTestId('day-mon');
-    expect(within(mon).getByRole('button', { name: 'mon-open' })).toHaveTextContent('09:00');
+    expect(within(mon).getByTestId('mon-open')).toHaveTextContent('09:00');
     expect(screen.queryByTestId('hours-message')).toBeNull();
     await edit();
     vi.spyOn(DocumentReference.prototype, 'set').mockRejectedValueOnce(new Error('[permission-denied] sin permiso'));

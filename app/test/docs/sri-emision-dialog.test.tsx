@@ -14,7 +14,7 @@ vi.mock('../../src/core/backend', async () => {
 
 // The server functions are answered by a stand-in of the network: the real client sends the request and reads the
 // answer, so what the dialog sees is what it sees from our server.
-type Answer = { result: unknown } | { error: { code: string; message: string } } | 'bad-json' | 'offline' | 'never';
+type Answer = { result: unknown } | { error: { code: string; message: string; details?: unknown } } | 'bad-json' | 'offline' | 'never';
 interface SentCall {
   name: string;
   data: Record<string, unknown>;
@@ -81,7 +81,7 @@ describe('the issue form', () => {
   it('sends the consumer final with fixed buyer data, whatever was typed before, and a null e-mail for blanks', async () => {
     const user = userEvent.setup();
     const callable = vi.spyOn(client.functions, 'httpsCallable');
-    answer = () => ({ result: { claveAcceso: KEY, secuencial: 1 } });
+    answer = () => ({ result: { claveAcceso: KEY, secuencial: 1, estado: 'AUTORIZADO' } });
     openDialog('Ana Pérez');
     await choose(user, 'Tipo de identificación', 'Cédula de identidad');
     expect(screen.getByRole('textbox', { name: 'Razón social / Nombre completo' })).toHaveValue('Ana Pérez');
@@ -124,7 +124,7 @@ describe('the issue form', () => {
 
   it('sends an identified buyer trimmed, after asking for what is missing', async () => {
     const user = userEvent.setup();
-    answer = () => ({ result: {} });
+    answer = () => ({ result: { estado: 'AUTORIZADO' } });
     openDialog('');
     await choose(user, 'Tipo de identificación', 'RUC');
     const id = screen.getByRole('textbox', { name: 'RUC (13 dígitos)' });
@@ -164,6 +164,77 @@ describe('the issue form', () => {
     await user.click(await screen.findByRole('button', { name: 'Cancelar' }));
     await expect(second).resolves.toBeUndefined();
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('what the dialog says the authority did', () => {
+  it('promises no authorisation before the answer, and says it is sending while it sends', async () => {
+    const reply = deferred<Answer>();
+    answer = () => reply.promise;
+    openDialog();
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent('La factura se enviará al SRI para su autorización.');
+    expect(dialog).not.toHaveTextContent(/autorizad/i);
+    fireEvent.click(screen.getByRole('button', { name: 'Emitir factura' }));
+    expect(progressStates()['Enviando al SRI']).toBe('current');
+    expect(screen.getByRole('dialog')).not.toHaveTextContent(/autorizad/i);
+    await act(async () => reply.resolve({ result: { secuencial: 3, estado: 'AUTORIZADO' } }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Comprobante electrónico autorizado');
+  });
+
+  const rejected = (estado: string) => ({
+    error: { code: 'invalid-argument', message: 'SRI: RUC DEL COMPRADOR INVÁLIDO', details: { estado, mensajes: [] } },
+  });
+  // [case, answer, heading, text of the alert (null: the success view, which has none)]
+  it.each<[string, Answer, string, string | null]>([
+    ['authorised', { result: { secuencial: 3, estado: 'AUTORIZADO' } }, 'Factura autorizada por el SRI', null],
+    [
+      'authorised by the simulator',
+      { result: { secuencial: 3, estado: 'AUTORIZADO', simulado: true } },
+      'Factura autorizada por el simulador del SRI',
+      null,
+    ],
+    ['sent back', rejected('DEVUELTA'), 'El SRI devolvió la factura', 'SRI: RUC DEL COMPRADOR INVÁLIDO'],
+    ['not authorised', rejected('NO AUTORIZADO'), 'El SRI no autorizó la factura', 'SRI: RUC DEL COMPRADOR INVÁLIDO'],
+    [
+      'received and not decided yet',
+      {
+        error: {
+          code: 'deadline-exceeded',
+          message: 'El SRI recibió la factura pero aún no la autoriza. Reintenta en unos minutos: se consultará la misma clave de acceso.',
+          details: { estado: 'EN PROCESO', mensajes: [] },
+        },
+      },
+      'Factura pendiente de autorización',
+      'El SRI recibió la factura pero aún no la autoriza.',
+    ],
+    [
+      'a reply without the authorised state',
+      { result: { secuencial: 3, claveAcceso: KEY } },
+      'Factura pendiente de autorización',
+      'El SRI aún no confirma la autorización de la factura. Reintenta en unos minutos.',
+    ],
+    [
+      'another refusal of the server',
+      { error: { code: 'failed-precondition', message: 'Falta la razón social de la empresa en Datos de la empresa.' } },
+      'Error al emitir la factura',
+      'Falta la razón social de la empresa en Datos de la empresa.',
+    ],
+  ])('%s', async (_name, network, heading, alert) => {
+    const user = userEvent.setup();
+    answer = () => network;
+    openDialog();
+    await user.click(screen.getByRole('button', { name: 'Emitir factura' }));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(await dialog.findByText(heading)).toBeInTheDocument();
+    if (alert === null) {
+      expect(dialog.getByText('Comprobante electrónico autorizado')).toBeInTheDocument();
+      expect(dialog.getByRole('button', { name: 'Listo' })).toBeInTheDocument();
+    } else {
+      expect(dialog.getByRole('alert')).toHaveTextContent(alert);
+      expect(dialog.queryByText(/autorizada por|electrónico autorizado/)).toBeNull();
+      expect(dialog.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    }
   });
 });
 
@@ -213,7 +284,7 @@ describe('the success view', () => {
 
   it('says when the authorisation was simulated, and shows no RIDE button without an address', async () => {
     const user = userEvent.setup();
-    answer = () => ({ result: { secuencial: 45, total: 12.49, estab: '003', ptoEmi: '010', simulado: true } });
+    answer = () => ({ result: { secuencial: 45, total: 12.49, estab: '003', ptoEmi: '010', simulado: true, estado: 'AUTORIZADO' } });
     openDialog();
     await user.click(screen.getByRole('button', { name: 'Emitir factura' }));
     expect(await screen.findByRole('note')).toHaveTextContent('Simulación');
@@ -279,7 +350,7 @@ describe('the progress view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Emitir factura' }));
     await act(() => vi.advanceTimersByTimeAsync(2_000));
     expect(progressStates()['Enviando al SRI']).toBe('current');
-    await act(async () => reply.resolve({ result: { secuencial: 1 } }));
+    await act(async () => reply.resolve({ result: { secuencial: 1, estado: 'AUTORIZADO' } }));
     expect(screen.getByText('Factura autorizada por el SRI')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(screen.getByText('Factura autorizada por el SRI')).toBeInTheDocument();
@@ -304,7 +375,7 @@ describe('the progress view', () => {
     expect(screen.getByRole('combobox', { name: 'Tipo de identificación' })).toHaveTextContent('Pasaporte');
     expect(screen.getByRole('textbox', { name: 'Número de identificación' })).toHaveValue('AB123');
     expect(screen.getByRole('textbox', { name: 'Razón social / Nombre completo' })).toHaveValue('John Doe');
-    answer = () => ({ result: { secuencial: 2 } });
+    answer = () => ({ result: { secuencial: 2, estado: 'AUTORIZADO' } });
     await user.click(screen.getByRole('button', { name: 'Emitir factura' }));
     expect(await screen.findByText('001-001-000000002')).toBeInTheDocument();
     expect(sent.map((s) => s.data.idComprador)).toEqual(['AB123', 'AB123']);

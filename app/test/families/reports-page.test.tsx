@@ -203,7 +203,8 @@ describe('gym report page', () => {
       expect(labels[0]).toBe(tr('Ingresos'));
       expect(labels[0]).not.toBe('Ingresos');
       expect(labels[4]).toBe(vertL10nEn.gymMembers);
-      expect(labels[5].startsWith(vertL10nEn.gymMemberships)).toBe(true);
+      // A shared caption with a suffix is translated whole, never an English word beside a Spanish one.
+      expect(labels[5]).toBe('Active memberships');
     });
     expect(within(screen.getByRole('banner')).getByRole('heading').textContent).toBe(vertL10nEn.reports);
   });

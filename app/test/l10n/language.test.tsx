@@ -173,7 +173,7 @@ describe('Text', () => {
     act(() => setPublicLang(PublicLang.en));
     expect(box).toHaveTextContent('CashJuan · Pending');
     act(() => setPublicLang(PublicLang.zh));
-    expect(box).toHaveTextContent('现金Juan · Pendiente');
+    expect(box).toHaveTextContent('现金Juan · 待处理');
     act(() => setPublicLang(PublicLang.es));
     expect(box).toHaveTextContent('EfectivoJuan · Pendiente');
     expect(parentRenders).toBe(1);
@@ -192,7 +192,7 @@ describe('Text', () => {
 });
 
 describe('PublicLangButton', () => {
-  it('lists the eight languages in order, marks the current one, and a choice changes and saves the language', () => {
+  it('lists the eight languages in order, marks the current one, and a choice changes and saves the language', async () => {
     render(
       <>
         <PublicLangButton />
@@ -200,18 +200,19 @@ describe('PublicLangButton', () => {
       </>,
     );
     const trigger = screen.getByRole('button', { name: 'Idioma / Language' });
-    expect(trigger).toHaveTextContent('🇪🇨 ES');
+    expect(trigger).toHaveTextContent(/^ES$/);
     fireEvent.click(trigger);
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    // The menu's code loads when the picker is first opened.
+    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual([
-      '🇪🇨  Español',
-      '🇺🇸  English',
-      '🇧🇷  Português',
-      '🇫🇷  Français',
-      '🇩🇪  Deutsch',
-      '🏴  Català',
-      '🇷🇺  Русский',
-      '🇨🇳  中文',
+      'ES Español',
+      'EN English',
+      'PT Português',
+      'FR Français',
+      'DE Deutsch',
+      'CA Català',
+      'RU Русский',
+      'ZH 中文',
     ]);
     expect(items[0]).toHaveStyle({ fontWeight: '800' });
     expect(items[4]).toHaveStyle({ fontWeight: '500' });
@@ -219,21 +220,21 @@ describe('PublicLangButton', () => {
     expect(getPublicLang()).toBe(PublicLang.de);
     expect(localStorage.getItem('app_language')).toBe('de');
     expect(screen.getByText('Bargeld')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Idioma / Language' })).toHaveTextContent('🇩🇪 DE');
+    expect(screen.getByRole('button', { name: 'Idioma / Language' })).toHaveTextContent(/^DE$/);
   });
 
   it('choosing the current language writes nothing', () => {
     const write = vi.spyOn(Storage.prototype, 'setItem');
     render(<PublicLangButton />);
     fireEvent.click(screen.getByRole('button', { name: 'Idioma / Language' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: '🇪🇨 Español' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'ES Español' }));
     expect(write).not.toHaveBeenCalled();
     expect(getPublicLang()).toBe(PublicLang.es);
   });
 
   it.each([
-    [519, '🇫🇷', false],
-    [520, '🇫🇷 FR', true],
+    [519, 'FR', false],
+    [520, 'FR', true],
   ])('on a screen %i wide shows %j', (width, shown, withIcon) => {
     screenWidth = width;
     setPublicLang(PublicLang.fr);

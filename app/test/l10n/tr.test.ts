@@ -361,7 +361,7 @@ describe('tr with the application dictionary', () => {
     ['Banco de sangre', PublicLang.ca, 'Banc de sang'],
     ['No se pudo reservar: Yoga', PublicLang.ca, "No s'ha pogut reservar: Yoga"],
     ['3 cliente', PublicLang.zh, '3 位客户'],
-    ['¡Listo! Reservaste Yoga · Lun 10:00', PublicLang.en, 'Done! You booked Yoga · Lun 10:00'],
+    ['¡Listo! Reservaste Yoga · Lun 10:00', PublicLang.en, 'Done! You booked Yoga · Mon 10:00'],
     ['Cancelado', PublicLang.ru, 'Отменён'],
   ])('%j in %s is %j', (text, lang, expected) => {
     expect(trIn(text, lang)).toBe(expected);

@@ -29,3 +29,19 @@ describe.each(translationLangs.map((l, i) => [l, i] as const))('dictionary in %s
     expect(missing).toEqual([]);
   });
 });
+
+describe('keys that stand in two groups', () => {
+  // The later group's row wins, whole; the cells that differ from the earlier row are the ones a reader would notice.
+  it.each([
+    ['Cancelado', 'ru', 'Отменён'],
+    ['Código', 'zh', '代码'],
+    ['Enviado', 'en', 'Shipped'],
+    ['Enviado', 'de', 'Versandt'],
+    ['Enviado', 'zh', '已发货'],
+    ['Recibido', 'de', 'Erhalten'],
+    ['Recibido', 'zh', '已收货'],
+    ['Reservada', 'zh', '已预订'],
+  ] as const)('%s in %s is %s', (key, lang, text) => {
+    expect(getDictionary().get(key)?.[translationLangs.indexOf(lang) + 1]).toBe(text);
+  });
+});

@@ -202,10 +202,8 @@ describe('the dialog', () => {
   });
 
   it.each([
-    ['3.5', 0],
-    ['abc', 0],
+    [' 12 ', 12],
     ['', 0],
-    ['-2', -2],
   ])('reads the drivers count %j as %d', async (typed, expected) => {
     renderPage(<CooperativesPage />);
     await openNew();
@@ -213,6 +211,32 @@ describe('the dialog', () => {
     await save();
     await waitDialogClosed();
     expect(Object.values(await docsOf('trans_cooperatives')).map((d) => d.numDrivers)).toEqual([expected]);
+  });
+
+  it.each([
+    ['Conductores registrados', '3.5', 'Escribe un número entero, por ejemplo 25.'],
+    ['Conductores registrados', 'abc', 'Escribe un número entero, por ejemplo 25.'],
+    ['Conductores registrados', '-2', 'Escribe un número entero, por ejemplo 25.'],
+    ['Teléfono', 'abc', 'Escribe un teléfono válido'],
+    ['Teléfono', '02-abc-345', 'Escribe un teléfono válido'],
+  ])('says under %s that it cannot read %j, keeps the dialog open and writes nothing', async (label, typed, message) => {
+    const w = watchWrites();
+    renderPage(<CooperativesPage />);
+    await openNew();
+    await typeInto('Nombre *', 'Cooperativa Este');
+    await typeInto(label, typed);
+    await save();
+    expect(within(dialog()).getByText(message)).toBeInTheDocument();
+    expect(field(label)).toHaveAttribute('aria-invalid', 'true');
+    expect(field(label).value).toBe(typed);
+    expect(w.writes).toHaveLength(0);
+    await typeInto(label, label === 'Teléfono' ? '02 234 5678' : '25');
+    expect(within(dialog()).queryByText(message)).toBeNull();
+    await save();
+    await waitDialogClosed();
+    expect(Object.values(await docsOf('trans_cooperatives'))).toEqual([
+      expect.objectContaining(label === 'Teléfono' ? { phone: '02 234 5678' } : { numDrivers: 25 }),
+    ]);
   });
 
   it('an edit shows the commission with its decimals, keeps it when untouched and merges into the document', async () => {

@@ -84,7 +84,8 @@ describe('the figures', () => {
     await col('trans_deliveries').add({ status: 'pendiente', orderTime: at(2026, 3, 5, 12) });
     await waitFor(() => expect(cardTexts()[0]).toBe('1Viajes en curso'));
     await waitFor(() => expect(cardTexts()[1]).toBe('1Delivery pendiente'));
-    expect([cardColour('Viajes en curso'), cardColour('Delivery pendiente')]).toEqual(['#16A34A', '#F59E0B']);
+    // Green (#16A34A) and amber (#F59E0B), each in the shade under which the card's white texts read.
+    expect([cardColour('Viajes en curso'), cardColour('Delivery pendiente')]).toEqual(['#12863D', '#A26807']);
   });
 });
 

@@ -1,10 +1,10 @@
 // The fleet register over the in-memory database: row titles and subtitles (an empty plate, years of 0 or below left
-// out), the fleet's own icons and colours, the type chips, and the dialog: no validation, the year read as a whole
-// number, the free-text cooperative while the tenant has none, edits that rewrite the nine keys and keep the rest, and
+// out), the fleet's own icons and colours, the type chips, and the dialog: the year read as a whole number from 1900
+// to next year, anything else refused under the field (a stored year saved untouched as it is), the free-text cooperative while the tenant has none, edits that rewrite the nine keys and keep the rest, and
 // a failed write that keeps the dialog.
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FleetPage } from '../../src/verticals/transporte/screens/FleetPage';
+import { FleetPage, YEAR_INVALID_TEXT } from '../../src/verticals/transporte/screens/FleetPage';
 import {
   choose,
   col,
@@ -119,10 +119,8 @@ describe('the dialog', () => {
   it.each([
     ['2019', 2019],
     [' 2020 ', 2020],
+    ['1900', 1900],
     ['', 0],
-    ['2019.5', 0],
-    ['dos mil', 0],
-    ['-5', -5],
   ])('reads the year %j as %d', async (typed, expected) => {
     renderPage(<FleetPage />);
     await openNew();
@@ -130,6 +128,30 @@ describe('the dialog', () => {
     await save();
     await waitDialogClosed();
     expect(Object.values(await docsOf('trans_vehicles')).map((v) => v.year)).toEqual([expected]);
+  });
+
+  it.each([
+    '2019.5',
+    'dos mil',
+    '-5',
+    '1899',
+    String(new Date().getFullYear() + 2),
+  ])('says under the year that it cannot read %j, keeps the dialog open and writes nothing', async (typed) => {
+    const w = watchWrites();
+    renderPage(<FleetPage />);
+    await openNew();
+    await typeInto('Placa *', 'PCD-0456');
+    await typeInto('Año', typed);
+    await save();
+    expect(within(dialog()).getByText(YEAR_INVALID_TEXT)).toBeInTheDocument();
+    expect(field('Año')).toHaveAttribute('aria-invalid', 'true');
+    expect(field('Año').value).toBe(typed);
+    expect(w.writes).toHaveLength(0);
+    await typeInto('Año', '2018');
+    expect(within(dialog()).queryByText(YEAR_INVALID_TEXT)).toBeNull();
+    await save();
+    await waitDialogClosed();
+    expect(Object.values(await docsOf('trans_vehicles')).map((v) => [v.plate, v.year])).toEqual([['PCD-0456', 2018]]);
   });
 
   it('writes what was typed and chosen; the cooperative is free text while the tenant has none', async () => {

@@ -1,7 +1,7 @@
 // The passengers page over the in-memory database: rows with their own line and the ratings of "trans_surveys", the
 // detail, and the dialog with its account selector (clients of the tenant only, the orphan link, "Sin vincular"), the
-// link as a second write made only when it changed, a blank name refused with a message, and a second "Guardar"
-// after a failed link that mends the stored passenger instead of adding another.
+// link as a second write made only when it changed, a blank name and an unreadable phone refused with a message, and
+// a second "Guardar" after a failed link that mends the stored passenger instead of adding another.
 import { Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -155,12 +155,30 @@ describe('the dialog', () => {
     expect(within(dialog()).queryByText('Escribe el nombre del pasajero.')).toBeNull();
   });
 
+  it.each(['abc', '09-abc-1234', '0999'])('says under the phone that it cannot read %j and writes nothing', async (typed) => {
+    const user = await openNew();
+    const { writes } = recordWrites();
+    await user.type(field('Nombre *'), 'Eva');
+    await user.type(field('Teléfono'), typed);
+    await save(user);
+    expect(within(dialog()).getByText('Escribe un teléfono válido')).toBeInTheDocument();
+    expect(field('Teléfono')).toHaveAttribute('aria-invalid', 'true');
+    expect(field('Teléfono')).toHaveValue(typed);
+    expect(writes).toEqual([]);
+    await user.clear(field('Teléfono'));
+    await user.type(field('Teléfono'), '+593 99 123 4567');
+    expect(within(dialog()).queryByText('Escribe un teléfono válido')).toBeNull();
+    await save(user);
+    await dialogClosed();
+    expect(Object.values(await docsOf('trans_passengers')).map((p) => p.phone)).toEqual(['+593 99 123 4567']);
+  });
+
   it('creates a passenger and links it in a second write; the e-mail keeps its case', async () => {
     await seedUsers();
     const user = await openNew();
     const { writes } = recordWrites();
     await user.type(field('Nombre *'), '  Eva Paz ');
-    await user.type(field('Teléfono'), ' 0987 ');
+    await user.type(field('Teléfono'), ' 0987 654 321 ');
     await user.type(field('Email'), ' Eva.Paz@Mail.EC ');
     await user.type(field('Cédula'), '1718');
     await waitFor(async () => expect(await optionsOf(user, ACCOUNT)).toContain('Lía Mora'));
@@ -177,14 +195,14 @@ describe('the dialog', () => {
     expect(createdAt).toBeInstanceOf(Timestamp);
     expect(stored).toEqual({
       name: 'Eva Paz',
-      phone: '0987',
+      phone: '0987 654 321',
       email: 'Eva.Paz@Mail.EC',
       cedula: '1718',
       totalTrips: 0,
       rating: 5,
       customerUid: 'u-lia',
     });
-    expect(await screen.findByText('0987 · 0 viajes · ⭐ 5.0')).toBeInTheDocument();
+    expect(await screen.findByText('0987 654 321 · 0 viajes · ⭐ 5.0')).toBeInTheDocument();
   });
 
   it.each<[string, string | null, unknown]>([
@@ -210,7 +228,7 @@ describe('the dialog', () => {
     const { writes } = recordWrites();
     if (choice) await choose(user, ACCOUNT, choice);
     await user.clear(field('Teléfono'));
-    await user.type(field('Teléfono'), '0999');
+    await user.type(field('Teléfono'), '0999888777');
     await save(user);
     await dialogClosed();
     expect(writes.map((w) => [w.path, w.merge, w.keys])).toEqual([
@@ -220,7 +238,7 @@ describe('the dialog', () => {
     // The first write carries the link the passenger was opened with; what it does not carry stays.
     expect(writes[0].data.customerUid).toBe('u-gone');
     expect((await docsOf('trans_passengers')).p1).toEqual({
-      ...passenger({ phone: '0999', customerUid: link ?? 'u-gone' }),
+      ...passenger({ phone: '0999888777', customerUid: link ?? 'u-gone' }),
       createdAt: Timestamp.fromDate(new Date(2025, 4, 1)),
       source: 'web',
       address: 'Centro',

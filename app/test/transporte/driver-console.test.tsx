@@ -5,15 +5,18 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playNotificationSound } from '../../src/ui/sound';
+import { PRICE_INVALID_TEXT } from '../../src/verticals/transporte/ride/driver/counter-offer';
 import { DriverConsolePage, NO_DRIVER_PROFILE } from '../../src/verticals/transporte/ride/driver/DriverConsolePage';
 import { NEED_BALANCE_TO_CONNECT } from '../../src/verticals/transporte/ride/driver/presence';
 import { OFFER_TOO_LOW } from '../../src/verticals/transporte/ride/repository';
 import { needTopupText } from '../../src/verticals/transporte/ride/wallet/format';
 import {
+  COOP,
   clearAll,
   coopDoc,
   DRIVER,
   type FakeGeolocation,
+  HERE,
   installGeolocation,
   networkDoc,
   PROFILE_ID,
@@ -160,7 +163,7 @@ describe('answering a request', () => {
     expect((await offerDoc('r1').get()).exists).toBe(false);
   });
 
-  it('a typed price below the minimum is refused in the dialog; an unreadable one sends nothing', async () => {
+  it('a typed price below the minimum or no price at all is refused in the dialog, which stays open', async () => {
     const { user } = await openOnline();
     const card = await screen.findByTestId('request-r1');
     await user.click(within(card).getByText('Contraofertar'));
@@ -173,6 +176,9 @@ describe('answering a request', () => {
     await user.clear(field);
     await user.type(field, 'abc');
     await user.click(screen.getByText('Ofertar'));
+    expect(await screen.findByText(PRICE_INVALID_TEXT)).toBeInTheDocument();
+    expect(screen.getByLabelText('Precio')).toHaveValue('abc');
+    await user.click(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByLabelText('Precio')).not.toBeInTheDocument());
     expect((await offerDoc('r1').get()).exists).toBe(false);
     expect(within(card).getByText('Aceptar $8.00')).toBeInTheDocument();
@@ -224,5 +230,49 @@ describe('answering a request', () => {
     expect(tone).toHaveBeenCalled();
     // The assignment also publishes the driver as busy, with the position on the ride.
     await waitFor(async () => expect((await networkDoc(`trans_online/${DRIVER.uid}`).get()).data()?.busy).toBe(true));
+  });
+});
+
+describe('opening the console again (a reload)', () => {
+  const presence = () => networkDoc(`trans_online/${DRIVER.uid}`);
+
+  beforeEach(async () => {
+    await seedProfile();
+    await seedWallet(5);
+  });
+
+  it('a driver mid-ride is online at once, with the ride, the position stream and a busy presence', async () => {
+    await seedRide('r1', { status: 'en_curso', driverUid: DRIVER.uid, agreedFare: 8.2 });
+    renderDriver(<DriverConsolePage />);
+    expect(await screen.findByText('Conectado')).toBeInTheDocument();
+    expect(screen.getByLabelText('Conectado')).toBeChecked();
+    expect(screen.getByTestId('active-ride')).toBeInTheDocument();
+    expect(geo.watching).toBe(1);
+    await waitFor(async () => expect((await presence().get()).data()).toMatchObject({ busy: true, lat: HERE.lat }));
+    await waitFor(async () => expect((await networkDoc('trans_rides/r1').get()).data()?.driverLat).toBe(HERE.lat));
+  });
+
+  it('a driver whose presence still stands is online again; one without stays offline until the switch', async () => {
+    await presence().set({
+      driverTenantId: COOP,
+      name: 'Luis Mora',
+      serviceType: 'taxi_cooperativa',
+      lat: 0,
+      lng: 0,
+      heading: 0,
+      busy: false,
+    });
+    const first = renderDriver(<DriverConsolePage />);
+    expect(await screen.findByText('Conectado')).toBeInTheDocument();
+    first.unmount();
+    // Closing the console took the driver offline: the next opening waits for the switch.
+    await waitFor(async () => expect((await presence().get()).exists).toBe(false));
+    renderDriver(<DriverConsolePage />);
+    expect(await screen.findByText('Desconectado')).toBeInTheDocument();
+    // What decides the resumption has loaded (the day's summary shows), and the switch is still off.
+    await screen.findByTestId('day-summary');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText('Desconectado')).toBeInTheDocument();
+    expect(geo.watching).toBe(0);
   });
 });

@@ -41,6 +41,7 @@ function controller() {
     activeRide: () => world.ride,
     delivery: () => world.delivery,
     pushDelivery,
+    presenceStands: async () => (await presence().get()).exists,
   });
 }
 
@@ -204,5 +205,63 @@ describe('going offline', () => {
     c.close();
     expect(geo.watching).toBe(0);
     await vi.waitFor(async () => expect((await presence().get()).exists).toBe(false));
+  });
+});
+
+describe('coming back to the console', () => {
+  const ride = () => Ride.fromDoc({ id: 'r1', data: () => ({ status: 'en_curso' }) });
+  const delivery = () => TransDelivery.fromDoc({ id: 'd1', data: () => ({ status: 'en_ruta' }) });
+  const standingPresence = () =>
+    presence().set({ driverTenantId: COOP, name: 'Luis Mora', serviceType: 'taxi_cooperativa', lat: 0, lng: 0, heading: 0, busy: false });
+
+  it.each([
+    ['an active ride', () => (world.ride = ride()), true],
+    ['a delivery under way', () => (world.delivery = delivery()), true],
+    ['the presence of the page before', standingPresence, true],
+    ['nothing under way and no presence', async () => {}, false],
+  ])('with %s goes online without a tap: %s', async (_, arrange, online) => {
+    await arrange();
+    const c = controller();
+    expect(await c.resume()).toBe(online);
+    expect(c.getState().online).toBe(online);
+    expect(geo.watching).toBe(online ? 1 : 0);
+    expect((await presence().get()).exists).toBe(online);
+    c.close();
+  });
+
+  it('keeps the checks of going online, and tries once per opening', async () => {
+    world.ride = ride();
+    world.wallet = 0;
+    const c = controller();
+    expect(await c.resume()).toBe(false);
+    expect(c.getState().message).toBe(NEED_BALANCE_TO_CONNECT);
+    world.wallet = 5;
+    expect(await c.resume()).toBe(false);
+    c.close();
+    c.open();
+    expect(await c.resume()).toBe(true);
+    c.close();
+  });
+
+  it('a driver who went offline by hand stays offline on the next opening', async () => {
+    const c = controller();
+    await c.goOnline();
+    await c.goOffline();
+    c.close();
+    c.open();
+    expect(await c.resume()).toBe(false);
+  });
+
+  it('a connection that comes back publishes at once while online, and nothing while offline', async () => {
+    const c = controller();
+    const spy = vi.spyOn(repo, 'pushLocation');
+    c.reconnected();
+    expect(spy).not.toHaveBeenCalled();
+    await c.goOnline();
+    await presence().delete();
+    c.reconnected();
+    await vi.waitFor(async () => expect((await presence().get()).exists).toBe(true));
+    expect(spy).toHaveBeenCalledTimes(2);
+    c.close();
   });
 });

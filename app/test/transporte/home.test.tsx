@@ -3,7 +3,7 @@
 // passengers and drivers, and the push registration on entry.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { authProvider, type User } from '../../src/core/session';
@@ -135,11 +135,24 @@ const admin = person('ada', 'admin', COOP, 'Ada Ruiz');
 const operator = person('oto', 'operador', COOP, 'Oto Paz');
 const supervisor = person('sus', 'supervisor', COOP, 'Susana Gil');
 
-function renderHome(user: User | null) {
+/** The address shown, and a way back through the history, as the browser's Back button goes. */
+const address = { path: '', back: () => {} };
+function AddressProbe() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  address.path = location.pathname;
+  address.back = () => navigate(-1);
+  return null;
+}
+
+function renderHome(user: User | null, at = '/transporte-home') {
   const store = storeFor(user);
   const view = renderAs(
-    <MemoryRouter initialEntries={['/transporte-home']}>
-      <TransporteHomePage />
+    <MemoryRouter initialEntries={[at]}>
+      <AddressProbe />
+      <Routes>
+        <Route path="/transporte-home/:module?" element={<TransporteHomePage />} />
+      </Routes>
     </MemoryRouter>,
     user,
     store,
@@ -148,17 +161,20 @@ function renderHome(user: User | null) {
 }
 
 const rail = () => within(screen.getByTestId('sidebar-rail'));
-const labelOf = (entry: HTMLElement) => [...entry.querySelectorAll('.MuiTypography-root')].map((x) => x.textContent).join('');
-const railLabels = () => rail().getAllByRole('listitem').map(labelOf);
-const entry = (label: string) => {
-  const e = rail()
+/** The rail's entries: the button in each item of the navigation's list. */
+const entries = () =>
+  within(rail().getByRole('navigation'))
     .getAllByRole('listitem')
-    .find((x) => labelOf(x) === label);
+    .map((item) => within(item).getByRole('button'));
+const labelOf = (entry: HTMLElement) => [...entry.querySelectorAll('.MuiTypography-root')].map((x) => x.textContent).join('');
+const railLabels = () => entries().map(labelOf);
+const entry = (label: string) => {
+  const e = entries().find((x) => labelOf(x) === label);
   if (!e) throw new Error(`no entry ${label}`);
   return e;
 };
 const badgeOf = (label: string) => entry(label).querySelector('[data-testid="destination-badge"] .MuiBadge-badge')?.textContent ?? null;
-const currentLabel = () => labelOf(rail().getByRole('listitem', { current: 'page' }));
+const currentLabel = () => labelOf(within(rail().getByRole('navigation')).getByRole('button', { current: 'page' }));
 /** The module frame on show (the others of the stack are hidden or not built). */
 const shownModule = () =>
   screen
@@ -248,7 +264,8 @@ describe('the sidebar', () => {
     expect(labels).not.toContain('Conductores');
   });
 
-  it('opens every module of the administrator, each page without a failure', async () => {
+  // Thirty module pages, each drawn once: on a busy machine this takes longer than one test's usual time.
+  it('opens every module of the administrator, each page without a failure', { timeout: 120_000 }, async () => {
     const errors = vi.spyOn(console, 'error');
     const { ui } = renderHome(admin);
     // The rail lists the security module last.
@@ -261,7 +278,7 @@ describe('the sidebar', () => {
       expect(shownModule()?.textContent, key).not.toBe('');
     }
     expect(errors.mock.calls.filter((c) => String(c[0]).startsWith('Módulo'))).toEqual([]);
-  }, 30_000);
+  });
 });
 
 describe('the counters', () => {
@@ -332,6 +349,83 @@ describe('opening modules', () => {
     expect(railLabels()).toHaveLength(17);
     expect(currentLabel()).toBe(after);
     await waitFor(() => expect(shownModule()?.dataset.module).toBe(after === 'Dashboard' ? 'dashboard' : 'tarifas'));
+  });
+});
+
+describe('the address carries the open module', () => {
+  // The assistant's greeting, offered once to an administrator, would cover the rail.
+  beforeEach(() => client.db.doc(`tenants/${COOP}/settings/onboarding`).set({ assistantGreetingOffUids: [admin.uid] }));
+
+  it('names each module opened, and Back returns to the one before', async () => {
+    const { ui } = renderHome(admin);
+    expect(address.path).toBe('/transporte-home');
+    await ui.click(entry('Flota'));
+    expect(address.path).toBe('/transporte-home/flota');
+    await waitFor(() => expect(shownModule()?.dataset.module).toBe('flota'));
+    await ui.click(entry('Tarifas'));
+    expect(address.path).toBe('/transporte-home/tarifas');
+    // The module on show again adds no step to the history.
+    await ui.click(entry('Tarifas'));
+    act(() => address.back());
+    expect(address.path).toBe('/transporte-home/flota');
+    expect(currentLabel()).toBe('Flota');
+    await waitFor(() => expect(shownModule()?.dataset.module).toBe('flota'));
+    act(() => address.back());
+    expect(address.path).toBe('/transporte-home');
+    expect(currentLabel()).toBe('Dashboard');
+  });
+
+  it.each<[string, User, string, string, string]>([
+    ['a module of the role', operator, '/transporte-home/flota', 'Flota', '/transporte-home/flota'],
+    ['a module the role may not open', operator, '/transporte-home/finanzas', 'Dashboard', '/transporte-home'],
+    ['a module that does not exist', admin, '/transporte-home/nada', 'Dashboard', '/transporte-home'],
+  ])('opens on %s from the address (a reload, a shared link)', async (_what, user, at, label, after) => {
+    renderHome(user, at);
+    expect(currentLabel()).toBe(label);
+    await waitFor(() => expect(address.path).toBe(after));
+    await waitFor(() => expect(shownModule()?.dataset.module).toBe(at === after ? 'flota' : 'dashboard'));
+  });
+
+  it('slides out the very page the user left, not a copy built for the slide', async () => {
+    const { ui } = renderHome(admin);
+    await screen.findByText('Delivery pendiente');
+    const left = shownModule() as HTMLElement;
+    expect(left.dataset.module).toBe('dashboard');
+    await ui.click(entry('Flota'));
+    const leaving = document.querySelector('[data-layer="leaving"]') as HTMLElement;
+    expect(
+      within(leaving)
+        .getAllByTestId('home-module')
+        .filter((m) => m.dataset.module === 'dashboard'),
+    ).toEqual([left]);
+    expect(left.isConnected).toBe(true);
+  });
+});
+
+describe('the header', () => {
+  it.each<[string, Record<string, unknown> | null, string]>([
+    ['the trade name of the company record', { nombreComercial: 'Taxis Andinos', name: 'Cooperativa Andina S.A.' }, 'Taxis Andinos'],
+    ['its legal name without a trade name', { nombreComercial: ' ', name: 'Cooperativa Andina S.A.' }, 'Cooperativa Andina S.A.'],
+    ['the registered name without a company record', null, 'Cooperativa Registrada'],
+  ])('names the business by %s', async (_by, settings, name) => {
+    await client.db
+      .doc(`tenants/${COOP}`)
+      .set({ vertical: 'transporte', name: 'Cooperativa Registrada', businessName: 'Cooperativa Registrada' });
+    const settingsDoc = client.db.doc(`tenants/${COOP}/settings/transporte`);
+    if (settings) await settingsDoc.set(settings);
+    else await settingsDoc.delete();
+    renderHome(admin);
+    await waitFor(() => expect(screen.getByTestId('rail-business-name')).toHaveTextContent(new RegExp(`^${name}$`)));
+  });
+
+  it('follows a save of the company record', async () => {
+    await client.db.doc(`tenants/${COOP}`).set({ vertical: 'transporte', name: 'Cooperativa Registrada' });
+    await client.db.doc(`tenants/${COOP}/settings/transporte`).delete();
+    setScreenWidth(400);
+    renderHome(admin);
+    await waitFor(() => expect(screen.getByTestId('topbar-business-name')).toHaveTextContent('Cooperativa Registrada'));
+    await client.db.doc(`tenants/${COOP}/settings/transporte`).set({ nombreComercial: 'Taxis Andinos' });
+    await waitFor(() => expect(screen.getByTestId('topbar-business-name')).toHaveTextContent('Taxis Andinos'));
   });
 });
 

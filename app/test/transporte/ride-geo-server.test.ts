@@ -162,10 +162,11 @@ describe('through the server to the services', () => {
 describe('a server without services configured', () => {
   const geo = () => new GeoClient({ base: bare.url });
 
-  it('still lets a ride be requested: the coordinates as address, the straight line as route; a search fails', async () => {
-    expect(await geo().reverse(P(-0.1807, -78.4678))).toBe('-0.18070, -78.46780');
+  it('still lets a ride be requested: towns from the local gazetteer, coordinates far from them, the straight line as route', async () => {
+    expect(await geo().reverse(P(-0.1807, -78.4678))).toBe('Quito, Ecuador');
+    expect(await geo().reverse(P(-30, -120))).toBe('-30.00000, -120.00000');
     expect((await geo().route(FROM, TO)).distanceKm).toBeCloseTo(13, 9);
-    await expect(geo().search('carolina')).rejects.toBeInstanceOf(GeoUnavailableError);
+    expect((await geo().search('Guayaquil'))[0].label).toBe('Guayaquil, Ecuador');
     expect(await geo().search('ca')).toEqual([]);
   });
 

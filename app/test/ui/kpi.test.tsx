@@ -1,6 +1,7 @@
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { contrastRatio } from '../../src/core/contrast';
 import { Money } from '../../src/core/money';
 import { PublicLang, publicLangAtom } from '../../src/l10n/language';
 import { GradientStatCard, Period, PeriodFilterBar, type StatCardData, StatCardGrid, statCardGradient } from '../../src/ui/kpi';
@@ -58,7 +59,15 @@ describe('StatCardGrid', () => {
   });
 
   it('darkens the gradient 18 % towards black', () => {
-    expect(statCardGradient('#FFFFFF')).toBe('linear-gradient(to bottom right, #FFFFFF, rgba(209, 209, 209, 1))');
+    expect(statCardGradient('#1E3A8A')).toBe('linear-gradient(to bottom right, #1E3A8A, rgba(25, 48, 113, 1))');
+  });
+
+  it('starts a light colour at the shade of it under which white reads 4.5:1', () => {
+    for (const color of ['#EAB308', '#F59E0B', '#16A34A', '#0891B2', '#6B7280']) {
+      const top = /bottom right, (#[0-9A-F]{6}),/.exec(statCardGradient(color))?.[1] ?? '';
+      expect(contrastRatio('#FFFFFF', top)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio('#FFFFFF', top)).toBeLessThan(5);
+    }
   });
 });
 

@@ -7,7 +7,11 @@ import { AppFlavor } from '../../src/core/flavors';
 import { Money } from '../../src/core/money';
 import { authProvider, signedOutState } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { CurrencySelector, TimeZoneSelector, timeZones } from '../../src/ui/selectors';
+
+// The selectors' texts are checked in Spanish, the interface's own language (jsdom's browser says English).
+beforeEach(() => setPublicLang(PublicLang.es));
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');

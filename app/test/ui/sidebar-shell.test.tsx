@@ -1,7 +1,8 @@
 import HomeIcon from '@mui/icons-material/Home';
 import SecurityRoundedIcon from '@mui/icons-material/SecurityRounded';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFlavor, BrandIdentity } from '../../src/core/flavors';
 import { themeModeProvider } from '../../src/core/theme';
@@ -29,9 +30,12 @@ function shell(props: Partial<SidebarShellProps> = {}) {
   return <SidebarShell {...all} />;
 }
 
-/** The labels of the rail's rows, in the order shown. */
+/** The rail's entries, in the order shown: a button inside each item of the navigation's list. */
 function rows(): HTMLElement[] {
-  return within(screen.getByTestId('sidebar-rail')).getAllByRole('listitem');
+  const nav = within(screen.getByTestId('sidebar-rail')).getByRole('navigation');
+  return within(nav)
+    .getAllByRole('listitem')
+    .map((item) => within(item).getByRole('button'));
 }
 
 beforeEach(() => setScreenWidth(1024));
@@ -127,6 +131,15 @@ describe('header and top bar', () => {
     expect(screen.getByTestId('role-badge')).toHaveTextContent(/^RECEPCION$/);
   });
 
+  it('names the business in the header and the top bar, the role beside it', () => {
+    setScreenWidth(600);
+    renderKit(shell({ role: 'admin', businessName: 'Cooperativa Andina' }));
+    expect(screen.getByTestId('topbar-business-name')).toHaveTextContent(/^Cooperativa Andina$/);
+    expect(screen.getByTestId('topbar-role')).toHaveTextContent(/^admin$/);
+    fireEvent.click(screen.getByRole('button', { name: 'Menú' }));
+    expect(screen.getByTestId('rail-business-name')).toHaveTextContent(/^Cooperativa Andina$/);
+  });
+
   it('shows no role text without a role', () => {
     setScreenWidth(600);
     renderKit(shell({ role: null }));
@@ -144,6 +157,32 @@ describe('header and top bar', () => {
     expect(document.querySelector('img')).toBeNull();
     const fallback = screen.getByTestId('logo-fallback');
     expect(within(fallback).getByTestId(icon)).toBeInTheDocument();
+  });
+});
+
+describe('to assistive technology', () => {
+  it('offers the entries as buttons in a navigation list, reached and pressed with the keyboard', async () => {
+    const onSelect = vi.fn();
+    renderKit(shell({ onSelect, destinations: [dest('Agenda'), dest('Clientes')] }));
+    const ui = userEvent.setup();
+    const nav = within(screen.getByTestId('sidebar-rail')).getByRole('navigation');
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Agenda', 'Clientes']);
+    expect(within(nav).getByRole('button', { current: 'page' })).toHaveTextContent('Agenda');
+    await ui.tab();
+    expect(document.activeElement).toHaveTextContent('Agenda');
+    await ui.tab();
+    expect(document.activeElement).toHaveTextContent('Clientes');
+    await ui.keyboard('{Enter}');
+    expect(onSelect).toHaveBeenCalledWith(1);
+  });
+
+  it('names the sign-out button', () => {
+    renderKit(shell());
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBe(screen.getByTestId('logout-button'));
   });
 });
 
@@ -179,8 +218,15 @@ describe('footer', () => {
 });
 
 describe('content', () => {
+  /** How many times each module was mounted. */
+  const mounts = new Map<string, number>();
+  beforeEach(() => mounts.clear());
+
   function Module({ name }: { name: string }) {
     const [text, setText] = useState('');
+    useEffect(() => {
+      mounts.set(name, (mounts.get(name) ?? 0) + 1);
+    }, [name]);
     return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
   }
 
@@ -223,14 +269,26 @@ describe('content', () => {
     expect(screen.queryByLabelText('search B')).toBeNull();
   });
 
-  it('keeps the leaving module underneath until the slide is over', () => {
+  it('keeps the leaving module underneath, the very copy the user saw, until the slide is over', () => {
     vi.useFakeTimers();
     renderKit(<Home />);
+    const shownA = screen.getByLabelText('search A');
+    fireEvent.change(shownA, { target: { value: 'perro' } });
     fireEvent.click(rows()[1]);
     const leaving = document.querySelector('[data-layer="leaving"]');
     expect(leaving).not.toBeNull();
-    expect(within(leaving as HTMLElement).getByLabelText('search A')).toBeInTheDocument();
+    // Not built again for its way out: the same element, with what was typed in it, mounted once.
+    expect(within(leaving as HTMLElement).getByLabelText('search A')).toBe(shownA);
+    expect(shownA).toHaveValue('perro');
+    expect(mounts.get('search A')).toBe(1);
+    expect(mounts.get('search B')).toBe(1);
+    // A second switch during the slide keeps both earlier copies as they were.
+    fireEvent.click(rows()[0]);
+    expect(mounts.get('search A')).toBe(2);
+    expect(mounts.get('search B')).toBe(1);
+    expect(document.querySelectorAll('[data-layer="leaving"]')).toHaveLength(2);
     act(() => vi.advanceTimersByTime(330));
     expect(document.querySelector('[data-layer="leaving"]')).toBeNull();
+    expect(screen.getByLabelText('search A')).toHaveValue('');
   });
 });

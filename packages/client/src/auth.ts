@@ -1,5 +1,8 @@
 // Sign-in for the application, in the shape of the hosted auth SDK. The session (refresh token)
-// is kept in the browser's local storage so that a reload stays signed in.
+// is kept in the browser's local storage so that a reload stays signed in, and it is one session for the whole
+// browser: a sign-out, a sign-in as someone else or a session the server ended on one page reaches its other pages
+// at once (the storage event), and no page writes back a session another page has replaced.
+import { pageLanguageHeaders } from './language.js';
 
 /** An auth failure; `code` is "auth/…", and the text carries it in brackets. */
 export class AuthError extends Error {
@@ -110,16 +113,28 @@ export interface UserCredential {
 type Listener = (user: User | null) => void;
 
 /** Where the session is kept: the browser's local storage, or memory. */
-interface KeyValue {
+export interface SessionStore {
   get(key: string): string | null;
   set(key: string, value: string | null): void;
+  /** Calls `cb` whenever another page of the browser changed `key`; answers the function that stops. */
+  watch?(key: string, cb: () => void): () => void;
 }
 
-function defaultStorage(): KeyValue {
-  const ls = (globalThis as { localStorage?: Storage }).localStorage;
+interface StorageEventTarget {
+  addEventListener(type: 'storage', cb: (e: { key: string | null; storageArea?: unknown }) => void): void;
+  removeEventListener(type: 'storage', cb: (e: { key: string | null; storageArea?: unknown }) => void): void;
+}
+
+function defaultStorage(): SessionStore {
+  const g = globalThis as { localStorage?: Storage } & Partial<StorageEventTarget>;
+  const ls = g.localStorage;
   if (ls) {
+    // Where the browser refuses to store (private browsing), the session lasts as long as the page.
+    let refused = false;
+    const mem = new Map<string, string>();
     return {
       get: (k) => {
+        if (refused) return mem.get(k) ?? null;
         try {
           return ls.getItem(k);
         } catch {
@@ -131,13 +146,23 @@ function defaultStorage(): KeyValue {
           if (v === null) ls.removeItem(k);
           else ls.setItem(k, v);
         } catch {
-          // Private browsing: the session lasts as long as the page.
+          refused = true;
         }
+        if (v === null) mem.delete(k);
+        else mem.set(k, v);
+      },
+      watch: (k, cb) => {
+        if (typeof g.addEventListener !== 'function') return () => {};
+        // The browser tells every other page of the origin; a cleared storage has no key.
+        const on = (e: { key: string | null; storageArea?: unknown }) => {
+          if ((e.key === k || e.key === null) && (e.storageArea === undefined || e.storageArea === ls)) cb();
+        };
+        g.addEventListener('storage', on);
+        return () => g.removeEventListener?.('storage', on);
       },
     };
   }
-  const mem = new Map<string, string>();
-  return { get: (k) => mem.get(k) ?? null, set: (k, v) => (v === null ? mem.delete(k) : mem.set(k, v)) };
+  return memoryStore();
 }
 
 export interface AuthOptions {
@@ -145,6 +170,8 @@ export interface AuthOptions {
   /** Called with every new identity token (null when signed out). */
   onToken?: (token: string | null) => Promise<void> | void;
   persistence?: 'local' | 'none';
+  /** Where the session is kept instead (a platform without local storage, tests of several pages). */
+  store?: SessionStore;
 }
 
 export class Auth {
@@ -154,17 +181,31 @@ export class Auth {
   private refreshToken: string | null = null;
   private readonly stateListeners = new Set<Listener>();
   private readonly tokenListeners = new Set<Listener>();
-  private readonly store: KeyValue;
+  private readonly store: SessionStore;
   private readonly key: string;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private refreshing: Promise<string> | null = null;
+  /** The changes of the stored session made by other pages, followed one after the other. */
+  private following: Promise<void> = Promise.resolve();
+  private fromOtherPage = false;
+  /** The identity token after whose end a renewal was tried (once per token). */
+  private renewedAfterEnd: string | null = null;
   /** Resolves once a stored session has been restored (or found absent). */
   readonly ready: Promise<void>;
 
   constructor(private readonly opts: AuthOptions) {
-    this.store = opts.persistence === 'none' ? memoryStore() : defaultStorage();
+    this.store = opts.store ?? (opts.persistence === 'none' ? memoryStore() : defaultStorage());
     this.key = `halvora.auth:${new URL(opts.url).host}`;
     this.ready = this.restore();
+    this.store.watch?.(this.key, () => void this.followStored());
+  }
+
+  /**
+   * The session in use was started on another page of this browser and taken from there (the person signed in
+   * there); false once this page signs in itself.
+   */
+  get sessionFromOtherPage(): boolean {
+    return this.fromOtherPage;
   }
 
   /** The identity token in use, or null. */
@@ -175,15 +216,59 @@ export class Auth {
   private async restore(): Promise<void> {
     const raw = this.store.get(this.key);
     if (!raw) return;
+    const stored = this.readStored();
+    if (!stored) {
+      this.store.set(this.key, null);
+      return;
+    }
     try {
-      const stored = JSON.parse(raw) as Stored;
       this.refreshToken = stored.refreshToken;
       await this.refreshNow();
     } catch {
-      // A session that cannot be renewed is simply gone.
-      this.store.set(this.key, null);
-      this.refreshToken = null;
+      // A session that cannot be renewed is simply gone (a newer one that another page stored meanwhile stays).
+      this.forgetStored(stored.refreshToken);
+      if (this.refreshToken === stored.refreshToken) this.refreshToken = null;
     }
+  }
+
+  /** The stored session, or none (also for a stored text that is no session). */
+  private readStored(): Stored | null {
+    const raw = this.store.get(this.key);
+    if (!raw) return null;
+    try {
+      const stored = JSON.parse(raw) as Partial<Stored> | null;
+      return typeof stored?.refreshToken === 'string' && stored.refreshToken !== '' ? (stored as Stored) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Removes the stored session when it is still the one of `refreshToken`. */
+  private forgetStored(refreshToken: string | null): void {
+    const stored = this.readStored();
+    if (!stored || stored.refreshToken === refreshToken) this.store.set(this.key, null);
+  }
+
+  /** Another page of the browser changed the stored session: this page follows, one change after the other. */
+  private followStored(): Promise<void> {
+    this.following = this.following.then(() => this.adoptStored()).catch(() => {});
+    return this.following;
+  }
+
+  private async adoptStored(): Promise<void> {
+    await this.ready;
+    await this.refreshing?.catch(() => {});
+    const stored = this.readStored();
+    if ((stored?.refreshToken ?? null) === this.refreshToken) return;
+    if (!stored) {
+      // Signed out on another page, or the server ended the session there.
+      await this.clear('keep');
+      return;
+    }
+    // Signed in on another page, as someone else or again: this page takes that session.
+    this.refreshToken = stored.refreshToken;
+    this.fromOtherPage = true;
+    await this.refreshNow();
   }
 
   private async call(action: string, body: unknown, idToken?: string): Promise<unknown> {
@@ -191,7 +276,11 @@ export class Auth {
     try {
       res = await fetch(new URL(`/auth/v1/${action}`, this.opts.url), {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          ...pageLanguageHeaders(),
+          ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+        },
         body: JSON.stringify(body ?? {}),
       });
     } catch {
@@ -202,8 +291,10 @@ export class Auth {
     return j;
   }
 
-  private async apply(s: SessionJson): Promise<User> {
+  /** Takes a session the server answered; `refreshed`: a renewal of the one in use, not a sign-in of this page. */
+  private async apply(s: SessionJson, refreshed = false): Promise<User> {
     const sameUser = this.currentUser?.uid === s.user.uid;
+    if (!refreshed) this.fromOtherPage = false;
     this.idToken = s.idToken;
     this.expiresAt = Date.now() + s.expiresIn * 1000;
     this.refreshToken = s.refreshToken;
@@ -239,18 +330,34 @@ export class Auth {
   private async refreshNow(): Promise<string> {
     if (!this.refreshToken) throw new AuthError('auth/no-current-user', 'No hay una sesión iniciada');
     this.refreshing ??= (async () => {
+      const rt = this.refreshToken as string;
+      // Whether this page or another one signed out or in while the renewal was on its way.
+      const replaced = () => this.refreshToken !== rt || this.readStored()?.refreshToken !== rt;
       try {
-        const s = (await this.call('token', { refreshToken: this.refreshToken })) as SessionJson;
-        await this.apply(s);
+        const s = (await this.call('token', { refreshToken: rt })) as SessionJson;
+        if (replaced()) throw new AuthError('auth/user-token-expired', 'La sesión terminó');
+        await this.apply(s, true);
         return s.idToken;
       } catch (e) {
-        if (e instanceof AuthError && e.code !== 'auth/network-request-failed') await this.clear();
+        if (replaced()) void this.followStored();
+        else if (e instanceof AuthError && e.code !== 'auth/network-request-failed') await this.clear('mine');
         throw e;
       } finally {
         this.refreshing = null;
       }
     })();
     return this.refreshing;
+  }
+
+  /**
+   * The server ended this page's identity on its connection: renews the token once (enough when it had only expired);
+   * a session the server no longer renews ends here and on the browser's other pages.
+   */
+  async renewAfterEnd(): Promise<void> {
+    const token = this.idToken;
+    if (!this.currentUser || !token || this.renewedAfterEnd === token) return;
+    this.renewedAfterEnd = token;
+    await this.refreshNow().catch(() => {});
   }
 
   /** The identity token of `user`, renewed when asked or close to its end. */
@@ -260,14 +367,21 @@ export class Auth {
     return this.refreshNow();
   }
 
-  private async clear(): Promise<void> {
+  /**
+   * Ends the session on this page. The stored one is removed (a sign-out), removed when it is still this page's (a
+   * session the server no longer renews), or kept (another page removed it already).
+   */
+  private async clear(stored: 'remove' | 'mine' | 'keep'): Promise<void> {
     const had = this.currentUser !== null;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    const rt = this.refreshToken;
     this.idToken = null;
     this.refreshToken = null;
     this.currentUser = null;
-    this.store.set(this.key, null);
+    this.fromOtherPage = false;
+    if (stored === 'remove') this.store.set(this.key, null);
+    else if (stored === 'mine') this.forgetStored(rt);
     await this.opts.onToken?.(null);
     for (const l of [...this.tokenListeners]) l(null);
     if (had) for (const l of [...this.stateListeners]) l(null);
@@ -289,10 +403,20 @@ export class Auth {
     return () => this.tokenListeners.delete(cb);
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+  /**
+   * Signs in with an address and its password. With `aliasOfCurrent` the address is an application's alias of the
+   * account signed in now (the sign-in page's second step): the request carries that account's identity token, so
+   * that the server knows the attempt for what it is, and that account's session ends once the alias one starts.
+   */
+  async signInWithEmailAndPassword(email: string, password: string, opts: { aliasOfCurrent?: boolean } = {}): Promise<UserCredential> {
     await this.ready;
-    const s = (await this.call('signInWithPassword', { email, password })) as SessionJson;
-    return { user: await this.apply(s) };
+    const before = opts.aliasOfCurrent && this.currentUser ? { uid: this.currentUser.uid, refreshToken: this.refreshToken } : null;
+    const proof = before && this.currentUser ? await this.tokenFor(this.currentUser, false).catch(() => undefined) : undefined;
+    const s = (await this.call('signInWithPassword', { email, password }, proof)) as SessionJson;
+    const user = await this.apply(s);
+    if (before?.refreshToken && before.uid !== s.user.uid)
+      await this.call('signOut', { refreshToken: before.refreshToken }).catch(() => {});
+    return { user };
   }
 
   async signInAnonymously(): Promise<UserCredential> {
@@ -334,7 +458,7 @@ export class Auth {
   async signOut(): Promise<void> {
     await this.ready;
     const rt = this.refreshToken;
-    await this.clear();
+    await this.clear('remove');
     if (rt) await this.call('signOut', { refreshToken: rt }).catch(() => {});
   }
 
@@ -346,7 +470,7 @@ export class Auth {
   }
 }
 
-function memoryStore(): KeyValue {
+function memoryStore(): SessionStore {
   const mem = new Map<string, string>();
   return { get: (k) => mem.get(k) ?? null, set: (k, v) => (v === null ? mem.delete(k) : mem.set(k, v)) };
 }

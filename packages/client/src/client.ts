@@ -1,5 +1,5 @@
 // createClient: the database, auth, storage, functions and messaging of one backend.
-import { Auth } from './auth.js';
+import { Auth, type SessionStore } from './auth.js';
 import type { Backend } from './backend.js';
 import { Firestore } from './firestore.js';
 import { Functions } from './functions.js';
@@ -27,12 +27,22 @@ export interface ClientOptions {
   ) => unknown;
   /** 'none' keeps the session in memory only (several clients in one process, as tests have). */
   persistence?: 'local' | 'none';
+  /** Where the session is kept instead of the browser's local storage (several pages of one browser in a test). */
+  sessionStore?: SessionStore;
   /** Accepted for compatibility with hosted backends; this server has one region. */
   region?: string;
 }
 
-export function makeClient(backend: Backend, remote: RemoteBackend | null, url: string, persistence?: 'local' | 'none'): Client {
-  const auth = new Auth({ url, persistence, onToken: (t) => remote?.setToken(t) });
+export function makeClient(
+  backend: Backend,
+  remote: RemoteBackend | null,
+  url: string,
+  persistence?: 'local' | 'none',
+  store?: SessionStore,
+): Client {
+  const auth = new Auth({ url, persistence, store, onToken: (t) => remote?.setToken(t) });
+  // A session that ended on the server shows at once, on this page and the browser's others, not at the next renewal.
+  if (remote) remote.onIdentityEnded = () => void auth.renewAfterEnd();
   return {
     db: new Firestore(backend),
     auth,
@@ -52,5 +62,5 @@ export function createClient(opts: ClientOptions): Client & { remote: RemoteBack
   if (!Ctor) throw new Error('No WebSocket on this platform: pass one as the WebSocket option');
   const socketFactory: SocketFactory = (url) => new Ctor(url);
   const remote = new RemoteBackend({ url: opts.url, socketFactory });
-  return Object.assign(makeClient(remote, remote, opts.url, opts.persistence), { remote });
+  return Object.assign(makeClient(remote, remote, opts.url, opts.persistence, opts.sessionStore), { remote });
 }

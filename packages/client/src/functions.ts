@@ -1,4 +1,5 @@
 // Server functions called by name, in the shape of the hosted SDK's callables.
+import { pageLanguageHeaders } from './language.js';
 
 /** A function's failure: `code` is one of the database codes ("permission-denied", "not-found"…). */
 export class FunctionsError extends Error {
@@ -31,7 +32,7 @@ export class Functions {
     return async (data?: Req) => {
       const ctrl = new AbortController();
       const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? 70_000);
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      const headers: Record<string, string> = { 'content-type': 'application/json', ...pageLanguageHeaders() };
       const t = this.token();
       if (t) headers.authorization = `Bearer ${t}`;
       let res: Response;

@@ -1,5 +1,5 @@
 export { DbError } from '@halvora/docdb';
-export { Auth, AuthError, type IdTokenResult, User, type UserCredential } from './auth.js';
+export { Auth, AuthError, type IdTokenResult, type SessionStore, User, type UserCredential } from './auth.js';
 export type { Backend, RawDoc } from './backend.js';
 export { type Client, type ClientOptions, createClient } from './client.js';
 export * from './firestore.js';

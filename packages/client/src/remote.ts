@@ -83,6 +83,8 @@ export class RemoteBackend implements Backend {
   private readonly stateListeners = new Set<(connected: boolean) => void>();
   /** Data messages the server pushes to this connection. */
   onPush: ((data: Json) => void) | null = null;
+  /** The server ended this connection's identity (its token expired, or its session or account ended). */
+  onIdentityEnded: (() => void) | null = null;
 
   constructor(private readonly opts: RemoteOptions) {}
 
@@ -247,6 +249,7 @@ export class RemoteBackend implements Backend {
       }
       case 'cancel':
         this.failListen(m.id, errorOf(m.code, m.message));
+        if (m.code === 'unauthenticated') this.onIdentityEnded?.();
         return;
       case 'push':
         this.onPush?.(m.data);

@@ -1,6 +1,7 @@
-// What the application and the server must compute alike: flavors and roles, cents, the catalog item with the
+// What the application and the server must compute alike: flavors, their brands and roles, cents, the catalog item with the
 // verticals' mappers and the catalog table, the transport vocabularies, and the company settings' display keys.
 // Plain code: no browser, no Node, no package imports.
+export * from './brand.js';
 export * from './catalog/collections.js';
 export * from './catalog/item.js';
 export * from './catalog/mappers.js';

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import type { Firestore } from '@halvora/client';
 import { FieldValue, Timestamp } from '@halvora/client';
 import { checkSegment } from '@halvora/docdb';
+import { aliasEmail, WIRE_KEYS } from '@halvora/domain';
 import { jwtVerify, SignJWT } from 'jose';
 import { type Limits, limitsOf } from '../limits/index.js';
 import type { TokenService } from './tokens.js';
@@ -43,6 +44,13 @@ export interface Account {
   customClaims: Record<string, unknown>;
   createdAt: Timestamp | null;
   lastSignInAt: Timestamp | null;
+}
+
+/** The account a verified identity token names, as a sign-in request may carry it. */
+export interface ProvenSignIn {
+  uid: string | null;
+  anonymous: boolean;
+  email: string | null;
 }
 
 export interface Session {
@@ -361,12 +369,32 @@ export class AccountService {
     await Promise.all([this.limits.reset(pair.key), ...rest.map((l) => this.limits.add(l.key, -1, l.windowMs))]);
   }
 
-  async signInWithPassword(emailRaw: unknown, password: unknown, clientKey: string): Promise<Session> {
+  /**
+   * Whether a sign-in is the one the sign-in page makes right after the plain address succeeded: `signedIn` (the caller
+   * of a verified identity token) is that plain account, the address is one of its per-application aliases, and the
+   * password is the one that signed the plain account in. Such an attempt guesses nothing new, so it is held to no
+   * limit and counts for none; any other password makes it an ordinary attempt.
+   */
+  private async expectedAliasAttempt(email: string, password: string, signedIn: ProvenSignIn | null | undefined): Promise<boolean> {
+    if (!signedIn?.uid || signedIn.anonymous || !signedIn.email) return false;
+    const plain = normalizeEmail(signedIn.email);
+    if (plain === email || !WIRE_KEYS.some((key) => aliasEmail(plain, key) === email)) return false;
+    const snap = await this.db.doc(`${ACCOUNTS}/${signedIn.uid}`).get();
+    if (!snap.exists || snap.get('disabled') === true || snap.get('email') !== plain) return false;
+    const hash = snap.get('passwordHash');
+    return typeof hash === 'string' && (await verifyPassword(password, hash));
+  }
+
+  /**
+   * Signs in with an address and its password, held to the failure limits; `signedIn` is the caller of the identity
+   * token sent along, if any (see `expectedAliasAttempt`).
+   */
+  async signInWithPassword(emailRaw: unknown, password: unknown, clientKey: string, signedIn?: ProvenSignIn | null): Promise<Session> {
     if (typeof emailRaw !== 'string' || typeof password !== 'string' || emailRaw.trim() === '' || password === '') {
       throw new AuthError('auth/invalid-credential', 'Correo o contraseña incorrectos.');
     }
     const email = normalizeEmail(emailRaw);
-    const limits = this.failureLimits(email, clientKey);
+    const limits = (await this.expectedAliasAttempt(email, password, signedIn)) ? [] : this.failureLimits(email, clientKey);
     await this.checkRate(limits);
     const idx = await this.db.doc(`${EMAILS}/${emailKey(email)}`).get();
     const uid = idx.get('uid') as string | undefined;
@@ -378,7 +406,7 @@ export class AccountService {
       throw new AuthError('auth/invalid-credential', 'Correo o contraseña incorrectos.');
     }
     if (snap.get('disabled') === true) throw new AuthError('auth/user-disabled', 'Esta cuenta está deshabilitada.');
-    await this.succeeded(limits);
+    if (limits.length > 0) await this.succeeded(limits);
     return this.startSession(uid, 'password');
   }
 

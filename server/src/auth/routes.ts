@@ -1,9 +1,12 @@
 // The auth endpoints the SDK calls, and the page where a mailed link sets a new password.
+import { type FlavorBrand, isWireKey } from '@halvora/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { rateLimit } from '../functions/limits.js';
 import { HttpsError } from '../functions/registry.js';
+import { accountMail, accountTexts, brandOf, isMailLang, languageOfHeader, type MailLang } from '../mail/branded.js';
 import { type AccountService, AuthError, type Session } from './accounts.js';
+import { appOfAccount } from './app-accounts.js';
 
 function sessionJson(s: Session) {
   return {
@@ -51,8 +54,13 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext, acc
 
   app.get(`${p}/config`, async () => ({ google: googleConfigured(ctx.env) }));
 
+  // The page's second attempt, with an application's alias of the address just signed in, carries that sign-in's
+  // identity token; a token that does not verify is no proof of anything and the attempt is an ordinary one.
   app.post(`${p}/signInWithPassword`, async (req, reply) =>
-    answer(reply, async () => sessionJson(await accounts.signInWithPassword(body(req).email, body(req).password, req.ip))),
+    answer(reply, async () => {
+      const signedIn = await ctx.callerOf(req).catch(() => null);
+      return sessionJson(await accounts.signInWithPassword(body(req).email, body(req).password, req.ip, signedIn));
+    }),
   );
 
   app.post(`${p}/signInAnonymously`, async (req, reply) =>
@@ -98,7 +106,9 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext, acc
       }
       // The answer is the same whether or not the address has an account.
       const acc = await accounts.getUserByEmail(email);
-      if (acc && !acc.anonymous && !acc.disabled) await sendPasswordMail(ctx, accounts, acc.uid, acc.email as string, 'reset');
+      if (acc && !acc.anonymous && !acc.disabled) {
+        await sendPasswordMail(ctx, accounts, acc.uid, acc.email as string, 'reset', mailLookOf(req));
+      }
       return { ok: true };
     }),
   );
@@ -130,7 +140,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext, acc
       } catch {
         throw new AuthError('auth/too-many-requests', 'Ya te enviamos varios enlaces. Revisa tu correo o inténtalo más tarde.', 429);
       }
-      await sendVerificationMail(ctx, accounts, acc.uid, acc.email);
+      await sendVerificationMail(ctx, accounts, acc.uid, acc.email, mailLookOf(req));
       return { ok: true };
     }),
   );
@@ -139,63 +149,104 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext, acc
 
   // The page a mailed link opens: it asks for the new password twice and posts it with the code,
   // or, for a verification link, confirms the address with one press (never on the mere opening of the page).
+  // It wears the brand and speaks the language the link names (else the browser's), and links back to the application.
   app.get('/auth/action', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const code = typeof q.oobCode === 'string' ? q.oobCode : '';
-    if (q.mode === 'verifyEmail') {
-      reply.type('text/html; charset=utf-8');
-      return verifyPage(p, code);
-    }
-    const title = q.mode === 'setPassword' ? 'Crea tu contraseña' : 'Restablece tu contraseña';
+    const lang = isMailLang(q.lang) ? q.lang : languageOfHeader(req.headers['accept-language']);
+    const { brand } = brandOf(q.app, ctx.env);
+    const mode = q.mode === 'verifyEmail' ? 'verify' : q.mode === 'setPassword' ? 'set' : 'reset';
     reply.type('text/html; charset=utf-8');
-    return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<link rel="icon" href="data:,"><title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px}input,button{width:100%;padding:10px;margin:6px 0;font-size:16px;box-sizing:border-box}#msg{margin-top:12px}</style></head>
-<body><h1>${title}</h1><form id="f"><label>Nueva contraseña<input id="p1" type="password" autocomplete="new-password" required></label>
-<label>Repite la contraseña<input id="p2" type="password" autocomplete="new-password" required></label><button type="submit">Guardar</button></form><p id="msg" role="status"></p>
-<script>
-const code=${JSON.stringify(escapeHtml(code))}.replace(/&#(\\d+);/g,(_,n)=>String.fromCharCode(n));
-const msg=document.getElementById('msg');
-document.getElementById('f').addEventListener('submit',async(e)=>{e.preventDefault();
-const a=document.getElementById('p1').value,b=document.getElementById('p2').value;
-if(a!==b){msg.textContent='Las contraseñas no coinciden.';return;}
-const r=await fetch('${p}/resetPassword',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({oobCode:code,newPassword:a})});
-const j=await r.json().catch(()=>({}));
-msg.textContent=r.ok?'Listo. Ya puedes ingresar con tu nueva contraseña.':((j.error&&j.error.message)||'No se pudo guardar la contraseña.');
-if(r.ok)document.getElementById('f').remove();});
-</script></body></html>`;
+    return actionPage(p, mode, code, lang, brand, `${ctx.publicUrl()}/`);
   });
 }
 
-function verifyPage(p: string, code: string): string {
-  const title = 'Confirma tu correo';
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<link rel="icon" href="data:,"><title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px}input,button{width:100%;padding:10px;margin:6px 0;font-size:16px;box-sizing:border-box}#msg{margin-top:12px}</style></head>
-<body><h1>${title}</h1><form id="f"><p>Confirma que este correo es tuyo para usar todas las funciones de tu cuenta.</p><button type="submit">Confirmar mi correo</button></form><p id="msg" role="status"></p>
+/** The look of an account mail: the application whose brand it wears (found from the account when not given) and its language. */
+export interface MailLook {
+  app?: string | null;
+  lang?: MailLang;
+}
+
+/** The language of a request that triggers a mail: the application sends its interface language as Accept-Language. */
+export function mailLookOf(req: { headers: Record<string, string | string[] | undefined> }, app?: string | null): MailLook {
+  return { app, lang: languageOfHeader(req.headers['accept-language']) };
+}
+
+/**
+ * The application of an account mail: the one the sender names, else the one of a per-application alias address,
+ * else the application of the account's tenant; what is left is the served build's.
+ */
+async function mailApp(ctx: ServerContext, uid: string, email: string, look: MailLook): Promise<string> {
+  if (isWireKey(look.app)) return look.app;
+  const tag = /^[^@+]+\+([^@]+)@/.exec(email.trim().toLowerCase())?.[1];
+  if (isWireKey(tag)) return tag;
+  return appOfAccount(ctx, uid).catch(() => '');
+}
+
+function actionPage(p: string, mode: 'set' | 'reset' | 'verify', code: string, lang: MailLang, brand: FlavorBrand, appUrl: string): string {
+  const t = accountTexts(lang, brand);
+  const title = mode === 'set' ? t.titleSet : mode === 'reset' ? t.titleReset : t.titleVerify;
+  const form =
+    mode === 'verify'
+      ? `<form id="f"><p>${escapeHtml(t.verifyAsk)}</p><button type="submit">${escapeHtml(t.buttonVerify)}</button></form>`
+      : `<form id="f"><label>${escapeHtml(t.newPassword)}<input id="p1" type="password" autocomplete="new-password" required></label>
+<label>${escapeHtml(t.repeatPassword)}<input id="p2" type="password" autocomplete="new-password" required></label><button type="submit">${escapeHtml(t.save)}</button></form>`;
+  // The texts the script shows, as JSON inside the script: "<" is escaped so that no text can end the script element.
+  const texts = JSON.stringify({
+    mismatch: t.mismatch,
+    done: mode === 'verify' ? t.verifyDone : t.passwordDone,
+    failed: mode === 'verify' ? t.verifyFailed : t.passwordFailed,
+  }).replace(/</g, '\\u003c');
+  const submit =
+    mode === 'verify'
+      ? `const r=await fetch('${p}/verifyEmail',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({oobCode:code})});`
+      : `const a=document.getElementById('p1').value,b=document.getElementById('p2').value;
+if(a!==b){msg.textContent=T.mismatch;return;}
+const r=await fetch('${p}/resetPassword',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({oobCode:code,newPassword:a})});`;
+  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<meta name="theme-color" content="${brand.primary}"><link rel="icon" href="data:,"><title>${escapeHtml(`${title} · ${brand.displayName}`)}</title>
+<style>body{margin:0;font-family:system-ui,-apple-system,'Segoe UI',Roboto,Arial,sans-serif;background:${brand.background};color:#1f2937}
+header{background:linear-gradient(135deg,${brand.primary},${brand.secondary});color:#fff;padding:16px 20px;font-size:20px;font-weight:800}
+main{max-width:420px;margin:24px auto;padding:20px;background:#fff;border:1px solid #e5e7eb;border-radius:12px}
+h1{font-size:22px;margin:0 0 12px;color:${brand.primary}}label{display:block;font-size:14px}
+input,button{width:100%;padding:10px;margin:6px 0;font-size:16px;box-sizing:border-box}
+button{background:${brand.primary};color:#fff;border:0;border-radius:8px;font-weight:700;cursor:pointer}
+#msg{margin-top:12px}footer{text-align:center;margin:16px}footer a{color:${brand.primary};font-weight:600}</style></head>
+<body><header>${escapeHtml(brand.displayName)}</header><main><h1>${escapeHtml(title)}</h1>${form}<p id="msg" role="status"></p></main>
+<footer><a href="${escapeHtml(appUrl)}">${escapeHtml(t.goToApp)}</a></footer>
 <script>
+const T=${texts};
 const code=${JSON.stringify(escapeHtml(code))}.replace(/&#(\\d+);/g,(_,n)=>String.fromCharCode(n));
 const msg=document.getElementById('msg');
 document.getElementById('f').addEventListener('submit',async(e)=>{e.preventDefault();
-const r=await fetch('${p}/verifyEmail',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({oobCode:code})});
+${submit}
 const j=await r.json().catch(()=>({}));
-msg.textContent=r.ok?'Listo. Tu correo quedó confirmado. Ya puedes volver a la aplicación.':((j.error&&j.error.message)||'No se pudo confirmar el correo.');
+msg.textContent=r.ok?T.done:((j.error&&j.error.message)||T.failed);
 if(r.ok)document.getElementById('f').remove();});
 </script></body></html>`;
+}
+
+/** The address a mailed link opens: the action page of `mode` with its code, the application and the language. */
+function actionLink(ctx: ServerContext, mode: string, code: string, app: string, lang: MailLang): string {
+  const q = new URLSearchParams({ mode, oobCode: code, lang });
+  if (isWireKey(app)) q.set('app', app);
+  return `${ctx.publicUrl()}/auth/action?${q}`;
 }
 
 /** Mails a link that confirms the account's address; following it marks the address verified. */
-export async function sendVerificationMail(ctx: ServerContext, accounts: AccountService, uid: string, email: string): Promise<string> {
+export async function sendVerificationMail(
+  ctx: ServerContext,
+  accounts: AccountService,
+  uid: string,
+  email: string,
+  look: MailLook = {},
+): Promise<string> {
   const code = await accounts.createPasswordCode(uid, 'verify', 24, email);
-  const link = `${ctx.publicUrl()}/auth/action?mode=verifyEmail&oobCode=${encodeURIComponent(code)}`;
-  const subject = 'Confirma tu correo';
-  const intro = 'Recibimos una solicitud para confirmar este correo en tu cuenta.';
-  await ctx.mailer.send({
-    to: email,
-    subject,
-    text: `${intro}\n\nAbre este enlace para confirmarlo:\n${link}\n\nSi no lo solicitaste, ignora este mensaje.`,
-    html: `<p>${intro}</p><p><a href="${escapeHtml(link)}">Confirmar mi correo</a></p><p>Si no lo solicitaste, ignora este mensaje.</p>`,
-  });
+  const app = await mailApp(ctx, uid, email, look);
+  const lang = look.lang ?? 'es';
+  const link = actionLink(ctx, 'verifyEmail', code, app, lang);
+  const mail = accountMail('verify', { lang, brand: brandOf(app, ctx.env).brand, link, appUrl: `${ctx.publicUrl()}/` });
+  await ctx.mailer.send({ to: email, ...mail });
   return link;
 }
 
@@ -206,16 +257,13 @@ export async function sendPasswordMail(
   uid: string,
   email: string,
   kind: 'reset' | 'set',
+  look: MailLook = {},
 ): Promise<string> {
   const code = await accounts.createPasswordCode(uid, kind, kind === 'set' ? 72 : 1, email);
-  const link = `${ctx.publicUrl()}/auth/action?mode=${kind === 'set' ? 'setPassword' : 'resetPassword'}&oobCode=${encodeURIComponent(code)}`;
-  const subject = kind === 'set' ? 'Crea tu contraseña' : 'Restablece tu contraseña';
-  const intro = kind === 'set' ? 'Se creó una cuenta para este correo.' : 'Recibimos una solicitud para restablecer tu contraseña.';
-  await ctx.mailer.send({
-    to: email,
-    subject,
-    text: `${intro}\n\nAbre este enlace para elegir tu contraseña:\n${link}\n\nSi no lo solicitaste, ignora este mensaje.`,
-    html: `<p>${intro}</p><p><a href="${escapeHtml(link)}">Elegir mi contraseña</a></p><p>Si no lo solicitaste, ignora este mensaje.</p>`,
-  });
+  const app = await mailApp(ctx, uid, email, look);
+  const lang = look.lang ?? 'es';
+  const link = actionLink(ctx, kind === 'set' ? 'setPassword' : 'resetPassword', code, app, lang);
+  const mail = accountMail(kind, { lang, brand: brandOf(app, ctx.env).brand, link, appUrl: `${ctx.publicUrl()}/` });
+  await ctx.mailer.send({ to: email, ...mail });
   return link;
 }

@@ -8,6 +8,8 @@
 //     in the index. When its first page matched under one entry in RARE and an equality or `array-contains` filter
 //     exists, that filter's entries drive instead: joined with the ordered field's entries and sorted in the
 //     database, over index entries only (a cost that grows with that filter's set, not with the collection).
+//   - An order and an equality (or `array-contains`), on an engine that keeps composite entries for that pair
+//     (`PlanReader.pairs`): those entries, one range scan that returns the matches in order.
 //   - No order: the most selective equality or `array-contains` index (counted up to COUNT_CAP entries) in id
 //     order; an `in` alone: each value's documents merged; nothing to drive by: the documents in id order.
 // Index entries never missing is what keeps results right: a stale extra entry only adds a candidate that the
@@ -51,7 +53,9 @@ export type Driver =
   | { kind: 'docs' }
   | { kind: 'index'; field: string; range: KeyRange }
   | { kind: 'key'; field: string; key: Buffer }
-  | { kind: 'keyOrdered'; eqField: string; eqKey: Buffer; orderField: string; range: KeyRange };
+  | { kind: 'keyOrdered'; eqField: string; eqKey: Buffer; orderField: string; range: KeyRange }
+  /** Composite entries of one equality and one order (PostgreSQL): the equality's key, the ordered field's range. */
+  | { kind: 'pair'; shape: number; eqKey: Buffer; range: KeyRange };
 
 export interface ScanSpec {
   parent: string;
@@ -86,6 +90,11 @@ export function scanRow(r: ScanResultRow): ScanRow {
 
 /** What an engine answers for the planner; every call reads one page. */
 export interface PlanReader {
+  /**
+   * The shape whose composite entries serve `eqField` equal to a key, ordered by `orderField`, in `parent`, when
+   * the engine holds them complete; null otherwise (the engine may start keeping them for later queries).
+   */
+  pairs?(parent: string, eqField: string, orderField: string): number | null;
   scan(spec: ScanSpec): Promise<ScanRow[]>;
   /** Documents of `parent` by id; missing ones left out. */
   docsByIds(parent: string, ids: readonly string[]): Promise<ViewDoc[]>;
@@ -103,16 +112,17 @@ export function scanSql(spec: ScanSpec, p: (v: unknown, type: 'text' | 'bytea' |
     if (r.hi) s += ` AND ${col} ${r.hi.incl ? '<=' : '<'} ${p(r.hi.key, 'bytea')}`;
     return s;
   };
-  const hit = (from: string) => {
+  const hit = (from: string, parentOf = () => `${from}.parent`) => {
     if (spec.probes.length === 0) return 'TRUE';
     return spec.probes
       .map((pr) => {
         // Placeholders in the order they stand in the text.
+        const parent = parentOf();
         const field = p(pr.field, 'text');
         const keys = pr.keys.map((k) => p(k, 'bytea')).join(', ');
         // A scalar subquery, one index lookup per scanned entry: PostgreSQL would turn an EXISTS into a hash of
         // the filter's whole set.
-        return `(SELECT 1 FROM idx x WHERE x.parent = ${from}.parent AND x.field = ${field} AND x.key IN (${keys}) AND x.id = ${from}.id LIMIT 1) IS NOT NULL`;
+        return `(SELECT 1 FROM idx x WHERE x.parent = ${parent} AND x.field = ${field} AND x.key IN (${keys}) AND x.id = ${from}.id LIMIT 1) IS NOT NULL`;
       })
       .join(' AND ');
   };
@@ -141,6 +151,16 @@ export function scanSql(spec: ScanSpec, p: (v: unknown, type: 'text' | 'bytea' |
       inner =
         `SELECT o.key AS k, o.id AS sid, ${h} AS hit FROM idx o WHERE o.parent = ${p(spec.parent, 'text')} AND o.field = ${p(dr.field, 'text')}` +
         ` AND o.key = ${p(dr.key, 'bytea')}${spec.after ? ` AND o.id ${cmp} ${p(spec.after.id, 'text')}` : ''} ORDER BY o.id ${d}`;
+      break;
+    }
+    case 'pair': {
+      if (dialect !== 'postgres') throw new Error('composite entries are kept by PostgreSQL only');
+      const shape = p(dr.shape, 'int');
+      const eq = p(dr.eqKey, 'bytea');
+      const h = hit('o', () => p(spec.parent, 'text'));
+      inner =
+        `SELECT o.key AS k, o.id AS sid, ${h} AS hit FROM idx_pair o WHERE o.sid = ${shape} AND o.eq = substr(sha256(${eq}), 1, 16)` +
+        `${range('o.key', dr.range)}${after('o.key', 'o.id')} ORDER BY o.key ${d}, o.id ${d}`;
       break;
     }
     default: {
@@ -244,7 +264,9 @@ export async function planQuery(nq: Query, r: PlanReader, after?: ViewDoc | null
   const single = probes.filter((pr) => pr.keys.length === 1);
   const others = (pr: Probe) => probes.filter((x) => x !== pr);
   // A first page that a limited query usually fills at once: with filters checked on the way, room for misses.
-  const firstPage = Number.isFinite(limit) ? Math.min(Math.max(probes.length > 0 ? limit * 4 : limit + 1, 16), MAX_PAGE) : FIRST_PAGE;
+  const pageFor = (nProbes: number) =>
+    Number.isFinite(limit) ? Math.min(Math.max(nProbes > 0 ? limit * 4 : limit + 1, 16), MAX_PAGE) : FIRST_PAGE;
+  const firstPage = pageFor(probes.length);
   const ob = nq.orderBy;
 
   if (!ob || isDocId(ob.field)) {
@@ -310,6 +332,14 @@ export async function planQuery(nq: Query, r: PlanReader, after?: ViewDoc | null
   }
   const out: ViewDoc[] = [];
   const take = (d: ViewDoc) => accept(d) && out.push(d) >= limit;
+  const pairEq = r.pairs && single.length > 0 ? single[0] : null;
+  const shape = pairEq ? (r.pairs?.(parent, pairEq.field, orderField) ?? null) : null;
+  if (pairEq && shape !== null) {
+    const rest = others(pairEq);
+    const driver: Driver = { kind: 'pair', shape, eqKey: pairEq.keys[0], range };
+    await scanPages(r, { parent, driver, dir: ob.dir, after: pos, limit: pageFor(rest.length), probes: rest }, take, MAX_PAGE);
+    return out;
+  }
   const spec: ScanSpec = { parent, driver: { kind: 'index', field: orderField, range }, dir: ob.dir, after: pos, limit: firstPage, probes };
   const rows = await r.scan(spec);
   let hits = 0;

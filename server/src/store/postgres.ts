@@ -5,6 +5,7 @@
 // expected versions, writes the documents, appends the change log and notifies the other processes.
 // Each process follows the change log in version order and hands every batch to its listeners once.
 import crypto from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
 import { DbError, decodeMap, docPath, normalizeQuery } from '@halvora/docdb';
 import pg from 'pg';
@@ -72,6 +73,22 @@ const PUMP_PAGE = 1000;
 
 const SCHEMA_LOCK = 0x48616c76; // one advisory lock for creating the tables, whichever process starts first
 
+/** Shapes kept per collection, so that queries of many kinds cannot multiply the work of every commit. */
+const MAX_SHAPES = 8;
+/** Documents whose composite entries are filled in per step of a shape's build (each step holds up commits). */
+const BUILD_BATCH = 500;
+/** How often a process looks again at a shape that another process is building. */
+const SHAPE_RECHECK_MS = 1000;
+
+interface Shape {
+  sid: number;
+  /** 'none': this process does without it (the collection has its share of shapes, or it could not be kept). */
+  state: 'building' | 'ready' | 'none';
+  checkedAt: number;
+  /** When this process learnt that the shape is ready (performance.now()). */
+  readyAt?: number;
+}
+
 const SCHEMA_SQL = `
   CREATE TABLE IF NOT EXISTS docs (
     parent text COLLATE "C" NOT NULL,
@@ -124,6 +141,29 @@ const SCHEMA_SQL = `
     PRIMARY KEY (parent, field, key, id)
   );
   CREATE INDEX IF NOT EXISTS idx_doc ON idx (parent, id, field);
+  -- Composite entries of one equality and one order in one collection (a shape), learned from the queries that
+  -- run: per document, the hash of the equality field's key (an array's elements each) with the ordered field's
+  -- key, so that one range scan answers such a query's matches in order. A shape is 'building' while its entries
+  -- are filled in for the documents up to built_to, and 'ready' once they cover every document. Every commit keeps
+  -- the entries of every shape from the moment the shape exists. An entry always fits a btree entry: a key of at
+  -- most 1,024 bytes and an id of at most 1,500 take about 2,570 bytes of the 2,704 allowed.
+  CREATE TABLE IF NOT EXISTS idx_shape (
+    sid serial PRIMARY KEY,
+    parent text COLLATE "C" NOT NULL,
+    eq_field text COLLATE "C" NOT NULL,
+    ord_field text COLLATE "C" NOT NULL,
+    state text NOT NULL DEFAULT 'building',
+    built_to text COLLATE "C" NOT NULL DEFAULT '',
+    UNIQUE (parent, eq_field, ord_field)
+  );
+  CREATE TABLE IF NOT EXISTS idx_pair (
+    sid int NOT NULL,
+    eq bytea NOT NULL,
+    key bytea NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    PRIMARY KEY (sid, eq, key, id)
+  );
+  CREATE INDEX IF NOT EXISTS idx_pair_doc ON idx_pair (sid, id);
   DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text);
   DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text,
     text[], text[], int[], text, bigint);
@@ -165,6 +205,20 @@ const SCHEMA_SQL = `
     INSERT INTO idx (parent, field, key, id)
       SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id)
     ON CONFLICT DO NOTHING;
+    IF EXISTS (SELECT 1 FROM idx_shape s WHERE s.parent = ANY (c_parents)) THEN
+      DELETE FROM idx_pair p
+        USING idx_shape s, unnest(c_parents, c_ids) AS c(parent, id)
+        WHERE s.parent = c.parent AND p.sid = s.sid AND p.id = c.id;
+      -- From the entries just written, looked up per document and shape (as a shape's build does).
+      INSERT INTO idx_pair (sid, eq, key, id)
+        SELECT s.sid, substr(sha256(e.key), 1, 16), o.key, c.id
+        FROM unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
+        JOIN idx_shape s ON s.parent = c.parent
+        JOIN idx e ON e.parent = c.parent AND e.id = c.id AND e.field = s.eq_field
+        JOIN idx o ON o.parent = c.parent AND o.id = c.id AND o.field = s.ord_field
+        WHERE c.after IS NOT NULL
+      ON CONFLICT DO NOTHING;
+    END IF;
     INSERT INTO changes (version, seq, path, before, data, origin)
       SELECT nv, c.ord, c.parent || '/' || c.id, c.before, c.after, p_origin
       FROM unnest(c_parents, c_ids, c_befores, c_afters) WITH ORDINALITY AS c(parent, id, before, after, ord);
@@ -177,6 +231,10 @@ const SCHEMA_SQL = `
   END
   $fn$;
 `;
+
+function shapeKey(parent: string, eqField: string, orderField: string): string {
+  return JSON.stringify([parent, eqField, orderField]);
+}
 
 /** A database failure as the callers' error codes put it. */
 function dbError(e: unknown): DbError {
@@ -221,13 +279,22 @@ export class PostgresStore implements Store {
   /** Whether a pump waits in `chain` that has not started yet (notifications in a burst share it). */
   private pumpQueued = false;
   private closing = false;
+  /** The composite entry shapes this process knows of, by collection, equality field and ordered field. */
+  private readonly shapes = new Map<string, Shape>();
+  /** Shapes being looked up or built by this process. */
+  private readonly learning = new Map<string, Promise<void>>();
 
   private constructor(
     private readonly url: string,
     private readonly pool: pg.Pool,
     private readonly channel: string,
     private readonly opts: Required<PostgresOptions>,
-  ) {}
+  ) {
+    // Advisory locks of this database and schema (the channel names both).
+    this.lockSpace = Number.parseInt(channel.slice(-8), 16) | 0;
+  }
+  /** The first key of this schema's advisory locks on shapes. */
+  private readonly lockSpace: number;
 
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
     const opts: Required<PostgresOptions> = { poolSize: 10, keepChangesMs: 5 * 60_000, pollMs: 5_000, ...options };
@@ -248,6 +315,18 @@ export class PostgresStore implements Store {
       const r = await pool.query<{ v: string }>("SELECT v FROM meta WHERE k = 'version'");
       store.lastSeen = Number(r.rows[0].v);
       store.ready = true;
+      const shapes = await pool.query<{ sid: number; parent: string; eq_field: string; ord_field: string; state: Shape['state'] }>(
+        'SELECT sid, parent, eq_field, ord_field, state FROM idx_shape',
+      );
+      for (const s of shapes.rows) {
+        store.shapes.set(shapeKey(s.parent, s.eq_field, s.ord_field), {
+          sid: s.sid,
+          state: s.state,
+          // A build left by a process that stopped is taken up by the first query that needs it.
+          checkedAt: 0,
+          readyAt: performance.now(),
+        });
+      }
     } catch (e) {
       await store.close();
       throw e;
@@ -399,13 +478,15 @@ export class PostgresStore implements Store {
       throw dbError(e);
     }
     try {
+      // Composite entries serve this snapshot only if they were complete before it began.
+      const began = performance.now();
       const begun = (await client.query(
         "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY; SELECT v FROM meta WHERE k = 'version'",
       )) as unknown as pg.QueryResult<{ v: string }>[];
       const at = Number(begun[1].rows[0].v);
       const docs = await planQuery(
         nq,
-        this.readerOf(async (text, values) => (await client.query(text, values)).rows),
+        this.readerOf(async (text, values) => (await client.query(text, values)).rows, began),
         opts.after,
       );
       await client.query('COMMIT');
@@ -418,8 +499,10 @@ export class PostgresStore implements Store {
     }
   }
 
-  private readerOf(run: Run): PlanReader {
+  /** `snapshotAt`: when the reads' snapshot was taken, if before the reads are planned. */
+  private readerOf(run: Run, snapshotAt = Number.POSITIVE_INFINITY): PlanReader {
     return {
+      pairs: (parent, eqField, orderField) => this.pairShape(parent, eqField, orderField, snapshotAt),
       scan: async (spec) => {
         const args: unknown[] = [];
         const sql = scanSql(
@@ -451,6 +534,126 @@ export class PostgresStore implements Store {
           )[0].n,
         ),
     };
+  }
+
+  // ---------------------------------------------------------------- composite entries
+
+  /**
+   * The shape for an equality and an order in a collection when it was ready before `snapshotAt`; otherwise null,
+   * and the shape is looked into.
+   */
+  private pairShape(parent: string, eqField: string, orderField: string, snapshotAt: number): number | null {
+    const key = shapeKey(parent, eqField, orderField);
+    const s = this.shapes.get(key);
+    if (s?.state === 'ready') return (s.readyAt ?? 0) < snapshotAt ? s.sid : null;
+    if (s?.state === 'none') return null;
+    if (this.closing || this.learning.has(key) || (s && Date.now() - s.checkedAt < SHAPE_RECHECK_MS)) return null;
+    const run = this.learnShape(key, parent, eqField, orderField)
+      .catch((e) => {
+        // Queries of this shape keep the plain entries until this process starts again.
+        if (!this.closing) console.error('postgres: could not keep composite entries:', (e as Error).message);
+        this.shapes.set(key, { sid: s?.sid ?? 0, state: 'none', checkedAt: Date.now() });
+      })
+      .finally(() => this.learning.delete(key));
+    this.learning.set(key, run);
+    return null;
+  }
+
+  /** Registers the shape (up to MAX_SHAPES per collection) or reads it, and builds it when nobody else does. */
+  private async learnShape(key: string, parent: string, eqField: string, orderField: string): Promise<void> {
+    // The inserted row and the existing one are never both answered: the SELECT does not see the INSERT.
+    const r = await this.pool.query<{ sid: number; state: Shape['state'] }>(
+      'WITH ins AS (INSERT INTO idx_shape (parent, eq_field, ord_field) ' +
+        'SELECT $1, $2, $3 WHERE (SELECT count(*) FROM idx_shape WHERE parent = $1) < $4 ON CONFLICT DO NOTHING RETURNING sid, state) ' +
+        'SELECT sid, state FROM ins UNION ALL SELECT sid, state FROM idx_shape WHERE parent = $1 AND eq_field = $2 AND ord_field = $3',
+      [parent, eqField, orderField, MAX_SHAPES],
+    );
+    // Another process registering it at the same moment: its row is seen by the next statement.
+    const row =
+      r.rows[0] ??
+      (
+        await this.pool.query<{ sid: number; state: 'building' | 'ready' }>(
+          'SELECT sid, state FROM idx_shape WHERE parent = $1 AND eq_field = $2 AND ord_field = $3',
+          [parent, eqField, orderField],
+        )
+      ).rows[0];
+    if (!row) {
+      // The collection has its share of shapes: this one goes without.
+      this.shapes.set(key, { sid: 0, state: 'none', checkedAt: Date.now() });
+      return;
+    }
+    let state: Shape['state'] = row.state;
+    if (state === 'building') state = await this.buildShape(row.sid, parent, eqField, orderField);
+    this.shapes.set(key, { sid: row.sid, state, checkedAt: Date.now(), readyAt: performance.now() });
+  }
+
+  /**
+   * Fills in a building shape's entries for the documents that were there before it, in steps that each hold the
+   * commit lock (so that a step and a commit never miss each other's documents: commits keep the entries from the
+   * moment the shape exists, steps read what commits left). One process builds at a time; another one that dies
+   * half way leaves built_to for the next. Answers the shape's state.
+   */
+  private async buildShape(sid: number, parent: string, eqField: string, orderField: string): Promise<Shape['state']> {
+    const client = await this.pool.connect();
+    let locked = false;
+    let failed: Error | null = null;
+    try {
+      const lock = await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS ok', [this.lockSpace, sid]);
+      locked = lock.rows[0].ok;
+      if (!locked) return 'building';
+      for (;;) {
+        if (this.closing) return 'building';
+        await client.query('BEGIN');
+        await client.query("SELECT 1 FROM meta WHERE k = 'version' FOR UPDATE");
+        const cur = await client.query<{ state: 'building' | 'ready'; built_to: string }>(
+          'SELECT state, built_to FROM idx_shape WHERE sid = $1',
+          [sid],
+        );
+        if (cur.rows[0].state !== 'building') {
+          await client.query('COMMIT');
+          return cur.rows[0].state;
+        }
+        const step = await client.query<{ last: string | null; n: string }>(
+          `WITH b AS (SELECT id FROM docs WHERE parent = $1 AND id > $2 ORDER BY id LIMIT $3),
+          ins AS (
+            INSERT INTO idx_pair (sid, eq, key, id)
+              SELECT $6, substr(sha256(e.key), 1, 16), o.key, b.id
+              FROM b JOIN idx e ON e.parent = $1 AND e.id = b.id AND e.field = $4
+              JOIN idx o ON o.parent = $1 AND o.id = b.id AND o.field = $5
+            ON CONFLICT DO NOTHING
+          )
+          SELECT (SELECT max(id) FROM b) AS last, (SELECT count(*) FROM b) AS n`,
+          [parent, cur.rows[0].built_to, BUILD_BATCH, eqField, orderField, sid],
+        );
+        const { last, n } = step.rows[0];
+        const state = Number(n) < BUILD_BATCH ? 'ready' : 'building';
+        await client.query('UPDATE idx_shape SET state = $2, built_to = coalesce($3, built_to) WHERE sid = $1', [sid, state, last]);
+        await client.query('COMMIT');
+        if (state !== 'building') return state;
+        // Commits waiting for the lock, and this process's other requests, go between the steps.
+        await nextTurn();
+      }
+    } catch (e) {
+      failed = e instanceof Error ? e : new Error(String(e));
+      throw e;
+    } finally {
+      if (failed) {
+        // The connection is closed rather than handed back: its transaction and its lock end with it.
+        client.release(failed);
+      } else if (locked) {
+        await client
+          .query('SELECT pg_advisory_unlock($1, $2)', [this.lockSpace, sid])
+          .then(() => client.release())
+          .catch((e: Error) => client.release(e));
+      } else {
+        client.release();
+      }
+    }
+  }
+
+  /** Resolves once the shapes this process is looking up or building are settled (for tests and benchmarks). */
+  async shapesSettled(): Promise<void> {
+    while (this.learning.size > 0) await Promise.all(this.learning.values());
   }
 
   private async catchUp(version: number): Promise<void> {
@@ -769,6 +972,7 @@ export class PostgresStore implements Store {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     if (this.pollTimer) clearTimeout(this.pollTimer);
     await this.chain;
+    await this.shapesSettled();
     const c = this.listenClient;
     this.listenClient = null;
     if (c) await c.end().catch(() => {});

@@ -212,7 +212,7 @@ export class SqliteStore implements Store {
     return {
       scan: async (spec) => {
         const args: unknown[] = [];
-        const sql = scanSql(
+        let sql = scanSql(
           spec,
           (v) => {
             args.push(v);
@@ -220,6 +220,10 @@ export class SqliteStore implements Store {
           },
           'sqlite',
         );
+        // An equality's entries drive an ordered scan because they are few: SQLite would rather walk the ordered
+        // field's whole index to avoid a sort, probing the equality at every entry (the whole collection). CROSS
+        // JOIN keeps the join order as written, so the equality's entries are read first and only they are sorted.
+        if (spec.driver.kind === 'keyOrdered') sql = sql.replace('FROM idx e JOIN idx o ', 'FROM idx e CROSS JOIN idx o ');
         return (this.shapedStatement(sql).all(...args) as ScanResultRow[]).map(scanRow);
       },
       docsByIds: async (parent, ids) => {

@@ -27,6 +27,11 @@ export interface TriggerDef {
    * effects that are worth nothing late and may not be made twice safely, such as pushes.
    */
   skipAfterMs?: number;
+  /**
+   * Whether a change asks for a run at all, decided when the commit is planned: a trigger on a busy collection that
+   * acts on few of its changes stores no run for the others.
+   */
+  wants?(change: Change): boolean;
 }
 
 function matchPath(pattern: string[], path: string): Record<string, string> | null {
@@ -105,7 +110,7 @@ export class TriggerRunner {
     const out: NewTriggerJob[] = [];
     changes.forEach((c, i) => {
       for (const { def, segs } of this.compiled) {
-        if (matchPath(segs, c.path)) out.push({ lane: laneOf(c.path, def.name), trigger: def.name, change: i });
+        if (matchPath(segs, c.path) && (def.wants?.(c) ?? true)) out.push({ lane: laneOf(c.path, def.name), trigger: def.name, change: i });
       }
     });
     if (out.length > 0) this.planned = true;

@@ -6,11 +6,9 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LocalTaxi from '@mui/icons-material/LocalTaxi';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Storefront from '@mui/icons-material/Storefront';
-import SupportAgent from '@mui/icons-material/SupportAgent';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -19,9 +17,10 @@ import { keyframes } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { appIconUrl, BrandNameText } from '../../core/brand';
+import { readableOn } from '../../core/contrast';
 import { AppFlavor, flavorWireKey } from '../../core/flavors';
 import { invalidateMustChangePassword, redeemTempPassword } from '../../core/password';
 import { authNotifier } from '../../core/session';
@@ -34,12 +33,10 @@ import { useTr } from '../../l10n/Text';
 import { easeOutCubic } from '../../ui/color';
 import { FloatingOrbs } from '../../ui/motion';
 import { showSnackBar } from '../../ui/overlays';
-import { supportWhatsappDigits, whatsappChatUrl } from '../../ui/support/contacts';
-import { LEGAL_VERSION } from '../legal/legalSections';
-import { forgotPassword, showResetLinkSent } from './ForgotPasswordDialog';
+import { LEGAL_VERSION } from '../legal/legalVersion';
 import { clientWordFor, demoAtEnd, type LoginBrand, loginBrandFor, offersClientRegistration } from './loginBrand';
 import { ErrorBox, GradientButton, LabeledField, SecondaryAuthButton } from './parts';
-import { BusinessRegisterForm, type BusinessValues, ClientRegisterForm, type ClientValues } from './RegisterForms';
+import type { BusinessValues, ClientValues } from './RegisterForms';
 import {
   businessFormError,
   CONSENT_MESSAGE,
@@ -54,8 +51,9 @@ import {
   registerTenantProvider,
   requestAuthResetMail,
 } from './registration';
-import { chooseRideRole, fetchRideCompanies, type RideCompany, rideRoleOptions } from './rideLogin';
+import type { RideCompany } from './rideLogin';
 import { readTenantVertical, type SignInDeps, submitSignIn } from './signInFlow';
+import { SupportButton, useFloatingSupport } from './support-button';
 
 /** When the server did not mail the set-password link itself, asks for a reset mail; answers whether a mail went out. */
 function mailLinkUnlessSent(result: { mailSent: boolean; authEmail: string }, typed: string): Promise<boolean> {
@@ -70,6 +68,13 @@ export type AuthMode = 'login' | 'register' | 'clientRegister';
 
 const emptyBusiness: BusinessValues = { businessName: '', displayName: '', email: '' };
 const emptyClient: ClientValues = { name: '', email: '', phone: '', cedula: '' };
+
+// The registration forms (and the terms they link to) load when a form is first opened, not with the sign-in page.
+const BusinessRegisterForm = lazy(() => import('./RegisterForms').then((m) => ({ default: m.BusinessRegisterForm })));
+const ClientRegisterForm = lazy(() => import('./RegisterForms').then((m) => ({ default: m.ClientRegisterForm })));
+
+// The ride network's sign-in parts (the companies, the choice of role and its dialog) load when first needed.
+const rideLogin = () => import('./rideLogin');
 
 const cardIn = keyframes`
   from { opacity: 0; transform: translateY(32px); }
@@ -114,7 +119,7 @@ function BrandHeader({ brand, wireKey, tagline }: { brand: LoginBrand; wireKey: 
           style={{ color: palette.text, fontSize: 22, fontWeight: 800, letterSpacing: -0.5, textAlign: 'center' }}
         />
       </Box>
-      <Typography sx={{ color: 'grey.600', fontSize: 13, mt: '4px', textAlign: 'center' }}>{tagline}</Typography>
+      <Typography sx={{ color: palette.mutedText, fontSize: 13, mt: '4px', textAlign: 'center' }}>{tagline}</Typography>
     </Box>
   );
 }
@@ -189,7 +194,7 @@ export function AuthPage() {
   const loadRideCompanies = async () => {
     if (companiesLoadedRef.current) return;
     try {
-      const list = await fetchRideCompanies();
+      const list = await (await rideLogin()).fetchRideCompanies();
       if (!shown.current) return;
       companiesLoadedRef.current = true;
       setCompanies(list);
@@ -206,8 +211,8 @@ export function AuthPage() {
       notifier,
       wireKey,
       transport,
-      rideRoleOptions,
-      chooseRideRole,
+      rideRoleOptions: async (address, secret) => (await rideLogin()).rideRoleOptions(address, secret),
+      chooseRideRole: async (options) => (await rideLogin()).chooseRideRole(options),
       redeemTempPassword,
       invalidateMustChange: () => invalidateMustChange(),
       tenantVertical: readTenantVertical,
@@ -233,6 +238,8 @@ export function AuthPage() {
   };
 
   const onForgotPassword = async () => {
+    // The dialog's code loads when it is first asked for.
+    const { forgotPassword, showResetLinkSent } = await import('./ForgotPasswordDialog');
     const sent = await forgotPassword(email, authNotifier().appKey || null);
     if (sent === undefined || !shown.current) return;
     setEmail(sent);
@@ -343,9 +350,11 @@ export function AuthPage() {
     if (value && currentError === CONSENT_MESSAGE) clearError();
   };
 
-  const accent = brand.accents[0];
+  // The accent as text on the card: the brand's colour, or the nearest shade of it that reads there.
+  const accent = readableOn(brand.accents[0], palette.card);
   const tagline = transport && lang === PublicLang.es ? 'Sistema de gestión de transporte' : l10n.loginTagline;
-  const supportUrl = whatsappChatUrl(supportWhatsappDigits, `Hola, necesito soporte técnico con ${brand.displayName}.`);
+  const supportMessage = `Hola, necesito soporte técnico con ${brand.displayName}.`;
+  const floatingSupport = useFloatingSupport();
   const demoGap = <Box sx={{ height: 10 }} />;
 
   const signInFields = (
@@ -478,7 +487,7 @@ export function AuthPage() {
         )}
       </Box>
       {demoAtEnd(flavor) ? demoGap : null}
-      <Typography sx={{ color: 'grey.600', fontSize: 12, textAlign: 'center', mt: '14px' }}>
+      <Typography sx={{ color: palette.mutedText, fontSize: 12, textAlign: 'center', mt: '14px' }}>
         {brand.roleLabels.map((r) => t(r)).join(' · ')}
       </Typography>
     </Box>
@@ -511,88 +520,69 @@ export function AuthPage() {
           alignItems: 'safe center',
           px: '16px',
           pt: '64px',
-          pb: '96px',
+          pb: floatingSupport ? '96px' : '24px',
         }}
       >
-        <Box
-          sx={{
-            width: 400,
-            maxWidth: '100%',
-            my: 'auto',
-            p: '28px 24px',
-            borderRadius: '28px',
-            bgcolor: palette.card,
-            boxShadow: '0 24px 48px rgba(0,0,0,0.25)',
-            animation: `${cardIn} 600ms ${easeOutCubic} both`,
-            [reducedMotion]: { animation: 'none' },
-          }}
-        >
-          <BrandHeader brand={brand} wireKey={wireKey} tagline={tagline} />
-          {mode === 'login' ? signInFields : null}
-          {mode === 'register' ? (
-            <BusinessRegisterForm
-              l10n={l10n}
-              values={business}
-              onChange={(field, value) => setBusiness((b) => ({ ...b, [field]: value }))}
-              gradient={brand.buttonGradient}
-              busy={businessBusy}
-              error={businessError}
-              consent={businessConsent}
-              onConsent={onConsent(setBusinessConsent, businessError, () => setBusinessError(null))}
-              onSubmit={() => void submitRegister()}
-              onBack={toLogin}
-            />
-          ) : null}
-          {mode === 'clientRegister' ? (
-            <ClientRegisterForm
-              l10n={l10n}
-              values={clientForm}
-              onChange={(field, value) => setClientForm((c) => ({ ...c, [field]: value }))}
-              transport={transport}
-              driver={driver}
-              clientWord={clientWordFor(flavor)}
-              companies={companies}
-              companiesLoaded={companiesLoaded}
-              companyId={companyId}
-              onCompany={setCompanyId}
-              gradient={brand.buttonGradient}
-              busy={clientBusy}
-              error={clientError}
-              consent={clientConsent}
-              onConsent={onConsent(setClientConsent, clientError, () => setClientError(null))}
-              onSubmit={() => void submitClientRegister()}
-              onBack={() => {
-                toLogin();
-                navigate('/login');
-              }}
-            />
-          ) : null}
+        <Box sx={{ width: 400, maxWidth: '100%', my: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            sx={{
+              p: '28px 24px',
+              borderRadius: '28px',
+              bgcolor: palette.card,
+              boxShadow: '0 24px 48px rgba(0,0,0,0.25)',
+              animation: `${cardIn} 600ms ${easeOutCubic} both`,
+              [reducedMotion]: { animation: 'none' },
+            }}
+          >
+            <BrandHeader brand={brand} wireKey={wireKey} tagline={tagline} />
+            {mode === 'login' ? signInFields : null}
+            {mode === 'register' ? (
+              <Suspense fallback={null}>
+                <BusinessRegisterForm
+                  l10n={l10n}
+                  values={business}
+                  onChange={(field, value) => setBusiness((b) => ({ ...b, [field]: value }))}
+                  gradient={brand.buttonGradient}
+                  busy={businessBusy}
+                  error={businessError}
+                  consent={businessConsent}
+                  onConsent={onConsent(setBusinessConsent, businessError, () => setBusinessError(null))}
+                  onSubmit={() => void submitRegister()}
+                  onBack={toLogin}
+                />
+              </Suspense>
+            ) : null}
+            {mode === 'clientRegister' ? (
+              <Suspense fallback={null}>
+                <ClientRegisterForm
+                  l10n={l10n}
+                  values={clientForm}
+                  onChange={(field, value) => setClientForm((c) => ({ ...c, [field]: value }))}
+                  transport={transport}
+                  driver={driver}
+                  clientWord={clientWordFor(flavor)}
+                  companies={companies}
+                  companiesLoaded={companiesLoaded}
+                  companyId={companyId}
+                  onCompany={setCompanyId}
+                  gradient={brand.buttonGradient}
+                  busy={clientBusy}
+                  error={clientError}
+                  consent={clientConsent}
+                  onConsent={onConsent(setClientConsent, clientError, () => setClientError(null))}
+                  onSubmit={() => void submitClientRegister()}
+                  onBack={() => {
+                    toLogin();
+                    navigate('/login');
+                  }}
+                />
+              </Suspense>
+            ) : null}
+          </Box>
+          {floatingSupport ? null : <SupportButton label={l10n.loginTechSupport} message={supportMessage} floating={false} />}
         </Box>
       </Box>
-      <Button
-        component="a"
-        href={supportUrl}
-        target="_blank"
-        rel="noopener noreferrer"
-        startIcon={<SupportAgent sx={{ color: '#FFFFFF', fontSize: '18px !important' }} />}
-        sx={{
-          position: 'absolute',
-          left: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          borderRadius: 999,
-          px: '14px',
-          py: '6px',
-          bgcolor: '#2563EB',
-          color: '#FFFFFF',
-          fontSize: 13,
-          fontWeight: 600,
-          textTransform: 'none',
-          boxShadow: 4,
-          '&:hover': { bgcolor: '#1D4ED8' },
-        }}
-      >
-        {l10n.loginTechSupport}
-      </Button>
+      {floatingSupport ? <SupportButton label={l10n.loginTechSupport} message={supportMessage} floating /> : null}
       {mode === 'clientRegister' ? (
         <Tooltip title={t('Volver al inicio de sesión')}>
           <IconButton

@@ -11,6 +11,7 @@ import Collapse from '@mui/material/Collapse';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId, useRef } from 'react';
+import { fillUnderWhite } from '../../core/contrast';
 import { ScaleDownText } from '../../core/fit-text';
 import { usePalette } from '../../core/theme';
 
@@ -101,9 +102,12 @@ export function GradientButton({
         fontSize: 15,
         fontWeight: 800,
         textTransform: 'none',
-        background: busy ? '#E0E0E0' : `linear-gradient(to right, ${gradient[0]}, ${gradient[1]})`,
+        // Each end of the gradient in the shade of its colour under which the white label reads.
+        background: busy ? '#E0E0E0' : `linear-gradient(to right, ${fillUnderWhite(gradient[0])}, ${fillUnderWhite(gradient[1])})`,
         boxShadow: busy ? 'none' : `0 8px 18px ${gradient[1]}59`,
         '&.Mui-disabled': { color: '#FFFFFF' },
+        // The keyboard focus in the label's white, inside the button, where it reads on both ends of the gradient.
+        '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: '-4px' },
       }}
     >
       {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} /> : children}

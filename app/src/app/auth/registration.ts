@@ -4,7 +4,7 @@ import { FunctionsError } from '@halvora/client';
 import { atom } from 'jotai';
 import { client } from '../../core/backend';
 import type { AppLocalizations } from '../../l10n/catalog';
-import { LEGAL_VERSION } from '../legal/legalSections';
+import { LEGAL_VERSION } from '../legal/legalVersion';
 
 export interface RegisterTenantResult {
   /** The backend already sent the set-password e-mail. */

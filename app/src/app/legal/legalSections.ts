@@ -7,8 +7,7 @@ export interface LegalSection {
   readonly body: string;
 }
 
-/** The version of the document; a registration records the version that was accepted. */
-export const LEGAL_VERSION = '2026-10';
+export { LEGAL_VERSION } from './legalVersion';
 
 /** The provider named in the document. */
 export const LEGAL_PROVIDER = 'Kovar Works';

@@ -25,6 +25,7 @@ import { type AppPalette, usePalette } from '../../core/theme';
 import { type AppLocalizations, useL10nFrom } from '../../l10n/catalog';
 import { publicLangAtom } from '../../l10n/language';
 import { Text } from '../../l10n/Text';
+import { tr } from '../../l10n/tr';
 import {
   allActiveOrdersProvider,
   assistantLoginGreetingProvider,
@@ -280,8 +281,8 @@ export function AppShell({ children }: { children?: ReactNode }) {
         data-testid="shell-topbar"
         sx={{ height: 40, flexShrink: 0, bgcolor: palette.card, display: 'flex', alignItems: 'center', pr: '12px' }}
       >
-        <Tooltip title="Menú">
-          <IconButton aria-label="Menú" size="small" sx={{ mx: '4px' }} onClick={() => setDrawerOpen(true)}>
+        <Tooltip title={tr('Menú')}>
+          <IconButton aria-label={tr('Menú')} size="small" sx={{ mx: '4px' }} onClick={() => setDrawerOpen(true)}>
             <CounterBadge count={sum} testId="shell-menu-badge">
               <MenuRoundedIcon />
             </CounterBadge>
@@ -530,7 +531,7 @@ function LogoutButton({ onLogout }: { onLogout: () => void }) {
   const busy = useRef(false);
   return (
     <ButtonBase
-      aria-label="Cerrar sesión"
+      aria-label={tr('Cerrar sesión')}
       data-testid="shell-logout"
       onClick={() => {
         if (busy.current) return;

@@ -61,6 +61,8 @@ interface Entry {
   mine: boolean;
   text: string;
   pending: ChatPending | null;
+  /** A text of this application (the greeting), shown in the interface language; replies are shown as they came. */
+  own?: boolean;
 }
 
 /** The message that opens the welcome request. */
@@ -121,7 +123,7 @@ function Bubble({ text, mine }: { text: string; mine: boolean }) {
 export function AssistantChatView(props: AssistantChatViewProps) {
   const { tenantId, mode, greeting, quickReplies, sendWelcome, hint, voiceEnabled, initialPrompt, voiceMode, callableName } = props;
   const t = useTr();
-  const [messages, setMessages] = useState<Entry[]>(() => (greeting !== '' ? [entry(false, greeting)] : []));
+  const [messages, setMessages] = useState<Entry[]>(() => (greeting !== '' ? [{ ...entry(false, greeting), own: true }] : []));
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -372,12 +374,12 @@ export function AssistantChatView(props: AssistantChatViewProps) {
     return (
       <Box data-testid="assistant-pending" data-status={p.status} sx={{ bgcolor: 'secondary.light', borderRadius: 2, p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-          {done ? <CheckCircle sx={{ color: '#4CAF50' }} /> : <PendingActions />}
+          {done ? <CheckCircle sx={{ color: 'success.main' }} /> : <PendingActions />}
           <Text sx={{ fontWeight: 700 }}>{title}</Text>
         </Box>
         <Box sx={{ fontSize: 14 }}>{p.summary}</Box>
         {p.result !== '' ? (
-          <Box sx={{ fontWeight: 600, mt: 0.5, color: p.status === 'failed' ? 'error.main' : undefined }}>{p.result}</Box>
+          <Box sx={{ fontWeight: 600, mt: 0.5, color: p.status === 'failed' ? 'error.main' : undefined }}>{t(p.result)}</Box>
         ) : null}
         {open ? (
           <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -408,7 +410,7 @@ export function AssistantChatView(props: AssistantChatViewProps) {
             <Box key={m.key}>{pendingCard(m.pending)}</Box>
           ) : (
             <Box key={m.key}>
-              <Bubble text={m.text} mine={m.mine} />
+              <Bubble text={m.own ? t(m.text) : m.text} mine={m.mine} />
               {!m.mine && showListen ? (
                 <Button size="small" startIcon={<VolumeUp fontSize="small" />} onClick={() => speakNow(m.text)} sx={{ ml: 0.5 }}>
                   {t('Escuchar')}
@@ -422,7 +424,7 @@ export function AssistantChatView(props: AssistantChatViewProps) {
       </Box>
       {error ? (
         <Box role="alert" sx={{ color: 'error.main', px: 2, fontSize: 13.5 }}>
-          {error}
+          {t(error)}
         </Box>
       ) : null}
       {listening ? <Text sx={{ fontWeight: 700, px: 2 }}>Escuchando… habla ahora</Text> : null}
@@ -455,9 +457,9 @@ export function AssistantChatView(props: AssistantChatViewProps) {
           }}
         />
         {voiceEnabled && ttsReady ? (
-          <Tooltip title={speakReplies ? 'Silenciar respuestas en voz alta' : 'Leer respuestas en voz alta'}>
+          <Tooltip title={t(speakReplies ? 'Silenciar respuestas en voz alta' : 'Leer respuestas en voz alta')}>
             <IconButton
-              aria-label={speakReplies ? 'Silenciar respuestas en voz alta' : 'Leer respuestas en voz alta'}
+              aria-label={t(speakReplies ? 'Silenciar respuestas en voz alta' : 'Leer respuestas en voz alta')}
               onClick={() => {
                 const next = !speakReplies;
                 setSpeakReplies(next);
@@ -472,10 +474,10 @@ export function AssistantChatView(props: AssistantChatViewProps) {
           </Tooltip>
         ) : null}
         {voiceEnabled && speechReady ? (
-          <Tooltip title={listening ? 'Detener' : 'Hablar'}>
+          <Tooltip title={t(listening ? 'Detener' : 'Hablar')}>
             <span>
               <IconButton
-                aria-label={listening ? 'Detener' : 'Hablar'}
+                aria-label={t(listening ? 'Detener' : 'Hablar')}
                 disabled={busy}
                 onClick={toggleMic}
                 sx={listening ? { bgcolor: '#FFEBEE' } : undefined}

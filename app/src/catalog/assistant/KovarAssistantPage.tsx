@@ -62,11 +62,11 @@ function StepLine(props: { step: KovarAssistantStep; moduleKey: string | undefin
   const { step, moduleKey } = props;
   const t = useTr();
   const link = !step.done && moduleKey !== undefined;
-  const label = `${t(step.label)}${step.optional ? t(' (opcional)') : ''}`;
+  const label = step.optional ? t(`${step.label} (opcional)`) : t(step.label);
   const body = (
     <>
       <ListItemIcon sx={{ minWidth: 36 }}>
-        {step.done ? <CheckCircle sx={{ color: '#4CAF50' }} /> : <RadioButtonUnchecked sx={{ color: 'text.secondary' }} />}
+        {step.done ? <CheckCircle sx={{ color: 'success.main' }} /> : <RadioButtonUnchecked sx={{ color: 'text.secondary' }} />}
       </ListItemIcon>
       <Box sx={{ flex: 1 }}>
         <Box sx={{ textDecoration: step.done ? 'line-through' : undefined, fontSize: 14.5 }}>{label}</Box>
@@ -184,8 +184,8 @@ export function KovarAssistantPage({ routes, onOpen, suggestions, settingsToolti
             <Refresh />
           </IconButton>
         </Tooltip>
-        <Tooltip title={settingsTooltip}>
-          <IconButton aria-label={settingsTooltip} onClick={() => setSettingsOpen(true)}>
+        <Tooltip title={t(settingsTooltip)}>
+          <IconButton aria-label={t(settingsTooltip)} onClick={() => setSettingsOpen(true)}>
             <Tune />
           </IconButton>
         </Tooltip>
@@ -200,7 +200,7 @@ export function KovarAssistantPage({ routes, onOpen, suggestions, settingsToolti
         <Accordion defaultExpanded disableGutters sx={{ mx: 2 }} data-testid="checklist-card">
           <AccordionSummary expandIcon={<ExpandMore />}>
             <Box sx={{ flex: 1 }}>
-              <Box sx={{ fontWeight: 700 }}>{`${t('Tu aplicación está al ')}${percent} %`}</Box>
+              <Box sx={{ fontWeight: 700 }}>{t(`Tu aplicación está al ${percent} %`)}</Box>
               <LinearProgress
                 variant="determinate"
                 value={Math.max(0, percent)}

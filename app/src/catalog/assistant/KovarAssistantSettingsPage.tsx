@@ -125,7 +125,7 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720 }}>
           {message ? (
             <Box role="status" sx={{ bgcolor: 'secondary.light', borderRadius: 2, p: 1.5 }}>
-              {message}
+              {t(message)}
             </Box>
           ) : null}
           <SwitchRow
@@ -194,7 +194,7 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
             onChange={(v) => set('voice', v)}
           />
           <Divider />
-          <Heading>{`${t('Tope de mensajes por día: ')}${limit}`}</Heading>
+          <Heading>{t(`Tope de mensajes por día: ${limit}`)}</Heading>
           <Slider
             min={20}
             max={100}
@@ -203,7 +203,7 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
             valueLabelDisplay="auto"
             valueLabelFormat={(v) => String(Math.round(v))}
             onChange={(_e, v) => set('dailyLimit', v as number)}
-            aria-label={t('Tope de mensajes por día: ')}
+            aria-label={t('Tope de mensajes por día')}
           />
           <Text component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
             Cada mensaje tiene un costo pequeño de uso de IA; este tope evita sorpresas. Al llegar al límite el asistente pide consultar al

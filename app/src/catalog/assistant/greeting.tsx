@@ -84,7 +84,9 @@ function GreetingDialog(props: {
         <Avatar sx={{ bgcolor: 'primary.main' }}>
           <SupportAgentRounded />
         </Avatar>
-        <Box component="h2" sx={{ fontSize: 24, fontWeight: 800, m: 0 }}>{`${t('Hola, ')}${props.firstName}`}</Box>
+        <Box component="h2" sx={{ fontSize: 24, fontWeight: 800, m: 0 }}>
+          {t(`Hola, ${props.firstName}`)}
+        </Box>
       </Box>
       <Text component="div">¿En qué te puedo ayudar?</Text>
       <Box>

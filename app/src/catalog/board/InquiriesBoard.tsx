@@ -9,6 +9,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useTr } from '../../l10n/Text';
+import { trStored } from '../../l10n/tr';
 import type { CatalogConfig } from '../config';
 import { openFollowUp } from '../followup/FollowUpDialog';
 import { type CatalogInquiry, INQUIRY_STAGES, inquiriesProvider, inquiryDateText, stageColor, stageKeyOf, stageLabel } from '../inquiry';
@@ -31,6 +33,7 @@ export function boardColumns(inquiries: readonly CatalogInquiry[]) {
 
 /** One inquiry on the board or the list. */
 export function BoardCard({ config, inquiry }: { config: CatalogConfig; inquiry: CatalogInquiry }) {
+  const t = useTr();
   const color = stageColor(inquiry.status);
   const visitAt = inquiry.isVisit ? inquiry.visitAt : null;
   return (
@@ -54,20 +57,20 @@ export function BoardCard({ config, inquiry }: { config: CatalogConfig; inquiry:
           data-testid="stage-chip"
           sx={{ fontSize: 11, fontWeight: 700, color, bgcolor: alpha(color, 0.12), px: 1, py: 0.25, borderRadius: 8, whiteSpace: 'nowrap' }}
         >
-          {stageLabel(inquiry.status)}
+          {trStored(stageLabel(inquiry.status))}
         </Box>
       </Box>
       <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 }}>{inquiry.itemTitle}</Box>
       {visitAt ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#1E3A8A', fontSize: 13 }}>
           <Event sx={{ fontSize: 16 }} />
-          {`Pidió: ${inquiryDateText(visitAt)}`}
+          {t(`Pidió: ${inquiryDateText(visitAt)}`)}
         </Box>
       ) : null}
       {inquiry.message !== '' ? <Box sx={{ ...clamp(2), fontSize: 13, color: 'text.secondary' }}>{inquiry.message}</Box> : null}
       {inquiry.notes !== '' ? <Box sx={{ ...clamp(2), fontSize: 13 }}>{`📝 ${inquiry.notes}`}</Box> : null}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
-        <span>{inquiry.assignedTo !== '' ? inquiry.assignedTo : 'Sin asignar'}</span>
+        <span>{inquiry.assignedTo !== '' ? inquiry.assignedTo : t('Sin asignar')}</span>
         <span>{inquiryDateText(inquiry.createdAt).split(' ')[0]}</span>
       </Box>
     </ButtonBase>
@@ -75,6 +78,7 @@ export function BoardCard({ config, inquiry }: { config: CatalogConfig; inquiry:
 }
 
 function Column({ config, stage, items }: { config: CatalogConfig } & ReturnType<typeof boardColumns>[number]) {
+  const t = useTr();
   return (
     <Box
       data-testid="board-column"
@@ -90,7 +94,7 @@ function Column({ config, stage, items }: { config: CatalogConfig } & ReturnType
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1, borderBottom: `3px solid ${stage.color}` }}>
-        <Box sx={{ flex: 1, fontWeight: 800, color: stage.color }}>{stage.label}</Box>
+        <Box sx={{ flex: 1, fontWeight: 800, color: stage.color }}>{t(stage.label)}</Box>
         <Box
           data-testid="column-count"
           sx={{
@@ -123,6 +127,7 @@ const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center
 
 /** The "Consultas" tab: the live inquiries of a configuration; it opens on the board. */
 export function InquiriesBoard({ config }: { config: CatalogConfig }) {
+  const t = useTr();
   const live = useAtomValue(inquiriesProvider(config));
   const [board, setBoard] = useState(true);
   if (live.status === 'loading')
@@ -131,29 +136,31 @@ export function InquiriesBoard({ config }: { config: CatalogConfig }) {
         <CircularProgress />
       </Box>
     );
-  if (live.status === 'error') return <Box sx={centred}>{`Error: ${live.error.message}`}</Box>;
+  if (live.status === 'error') return <Box sx={centred}>{t(`Error: ${live.error.message}`)}</Box>;
   const list = live.value;
   if (list.length === 0)
     return (
-      <Box sx={centred}>{`Aún no hay consultas. Cuando alguien pida información desde el ${config.catalogNoun}, aparecerá aquí.`}</Box>
+      <Box sx={centred}>{t(`Aún no hay consultas. Cuando alguien pida información desde el ${config.catalogNoun}, aparecerá aquí.`)}</Box>
     );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <Box data-testid="inquiries-count" sx={{ flex: 1, color: 'text.secondary' }}>{`${list.length} interesados`}</Box>
+        <Box data-testid="inquiries-count" sx={{ flex: 1, color: 'text.secondary' }}>
+          {t(`${list.length} interesados`)}
+        </Box>
         <ToggleButtonGroup
           size="small"
           exclusive
           value={board ? 'board' : 'list'}
           onChange={(_, v: 'board' | 'list' | null) => v && setBoard(v === 'board')}
         >
-          <ToggleButton value="board" aria-label="Tablero">
+          <ToggleButton value="board" aria-label={t('Tablero')}>
             <ViewKanban fontSize="small" sx={{ mr: 0.5 }} />
-            Tablero
+            {t('Tablero')}
           </ToggleButton>
-          <ToggleButton value="list" aria-label="Lista">
+          <ToggleButton value="list" aria-label={t('Lista')}>
             <ViewList fontSize="small" sx={{ mr: 0.5 }} />
-            Lista
+            {t('Lista')}
           </ToggleButton>
         </ToggleButtonGroup>
       </Box>

@@ -21,6 +21,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { authProvider } from '../../core/session';
 import { tenantContextProvider, tenantFirestoreProvider } from '../../core/tenant';
+import { useTr } from '../../l10n/Text';
+import { trStored } from '../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import type { CatalogConfig } from '../config';
 import { type CatalogInquiry, INQUIRY_STAGES, inquiryDateText, stageKeyOf } from '../inquiry';
@@ -54,20 +56,27 @@ const GREEN_TEXT = '#15803D';
 
 /** Asks "Confirmar igual" or "Cambiar fecha" about appointments near the visit time. */
 function askClash(count: number, when: Date): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
+  return showAppDialog<boolean>((close) => <ClashQuestion count={count} when={when} close={close} />).then((yes) => yes === true);
+}
+
+function ClashQuestion({ count, when, close }: { count: number; when: Date; close: (yes: boolean) => void }) {
+  const t = useTr();
+  return (
     <>
-      <DialogTitle>Ya hay una cita a esa hora</DialogTitle>
+      <DialogTitle>{t('Ya hay una cita a esa hora')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Hay ${count} cita(s) cerca de ${inquiryDateText(when)}. ¿Confirmar igual o cambiar la fecha?`}</DialogContentText>
+        <DialogContentText>
+          {t(`Hay ${count} cita(s) cerca de ${inquiryDateText(when)}. ¿Confirmar igual o cambiar la fecha?`)}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cambiar fecha</Button>
+        <Button onClick={() => close(false)}>{t('Cambiar fecha')}</Button>
         <Button variant="contained" onClick={() => close(true)}>
-          Confirmar igual
+          {t('Confirmar igual')}
         </Button>
       </DialogActions>
     </>
-  )).then((yes) => yes === true);
+  );
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -83,6 +92,7 @@ function pickWhen(start: Date): Promise<Date | undefined> {
 }
 
 function WhenPicker({ start, min, max, close }: { start: Date; min: Date; max: Date; close: (d?: Date) => void }) {
+  const t = useTr();
   const [value, setValue] = useState(localValue(start));
   const parsed = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(value);
   const when = parsed
@@ -90,11 +100,11 @@ function WhenPicker({ start, min, max, close }: { start: Date; min: Date; max: D
     : undefined;
   return (
     <>
-      <DialogTitle>Fecha y hora de la cita</DialogTitle>
+      <DialogTitle>{t('Fecha y hora de la cita')}</DialogTitle>
       <DialogContent>
         <TextField
           type="datetime-local"
-          label="Fecha y hora"
+          label={t('Fecha y hora')}
           value={value}
           onChange={(e) => setValue(e.target.value)}
           sx={{ mt: 1 }}
@@ -102,9 +112,9 @@ function WhenPicker({ start, min, max, close }: { start: Date; min: Date; max: D
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Cancelar</Button>
+        <Button onClick={() => close()}>{t('Cancelar')}</Button>
         <Button variant="contained" disabled={!when} onClick={() => close(when)}>
-          Aceptar
+          {t('Aceptar')}
         </Button>
       </DialogActions>
     </>
@@ -112,17 +122,22 @@ function WhenPicker({ start, min, max, close }: { start: Date; min: Date; max: D
 }
 
 function confirmDelete(): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
+  return showAppDialog<boolean>((close) => <DeleteQuestion close={close} />).then((yes) => yes === true);
+}
+
+function DeleteQuestion({ close }: { close: (yes: boolean) => void }) {
+  const t = useTr();
+  return (
     <>
-      <DialogTitle>¿Eliminar esta consulta?</DialogTitle>
+      <DialogTitle>{t('¿Eliminar esta consulta?')}</DialogTitle>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancelar</Button>
+        <Button onClick={() => close(false)}>{t('Cancelar')}</Button>
         <Button color="error" onClick={() => close(true)}>
-          Eliminar
+          {t('Eliminar')}
         </Button>
       </DialogActions>
     </>
-  )).then((yes) => yes === true);
+  );
 }
 
 export interface FollowUpDialogProps {
@@ -133,6 +148,7 @@ export interface FollowUpDialogProps {
 }
 
 export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) {
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const user = useAtomValue(authProvider).user;
   const { tenantId } = useAtomValue(tenantContextProvider);
@@ -161,7 +177,7 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
 
   /** Runs one action while busy; a second press while it runs does nothing. */
   const running = useRef(false);
-  const busyRun = async (action: () => Promise<void>, failure: string, keepBusy = false) => {
+  const busyRun = async (action: () => Promise<void>, failure: (detail: string) => string, keepBusy = false) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -170,7 +186,7 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
       await action();
       ok = true;
     } catch (e) {
-      showSnackBar(`${failure}${errorMessage(e)}`, { severity: 'error' });
+      showSnackBar(failure(errorMessage(e)), { severity: 'error' });
     }
     // A finished save, approval or confirmation closes the dialog; nothing may run again meanwhile.
     if (ok && keepBusy) return;
@@ -184,7 +200,7 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
         const message = await saveFollowUp(store, config, inquiry, { status, notes, assignedTo: agent });
         finish(message);
       },
-      'No se pudo guardar: ',
+      (detail) => `No se pudo guardar: ${detail}`,
       true,
     );
 
@@ -194,24 +210,30 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
         const message = await approveInquiry(store, config, inquiry, user?.email ?? '', notes, kitchenOnly);
         finish(message);
       },
-      'No se pudo aprobar el pedido: ',
+      (detail) => `No se pudo aprobar el pedido: ${detail}`,
       true,
     );
 
   const confirm = () => {
     if (!when) return;
-    return busyRun(async () => {
-      const done = await confirmVisit(store, config, inquiry, when, askClash, written.current);
-      if (done) finish(done.message);
-    }, 'No se pudo confirmar la cita: ');
+    return busyRun(
+      async () => {
+        const done = await confirmVisit(store, config, inquiry, when, askClash, written.current);
+        if (done) finish(done.message);
+      },
+      (detail) => `No se pudo confirmar la cita: ${detail}`,
+    );
   };
 
   const askDelivery = () =>
-    busyRun(async () => {
-      const r = await requestDelivery(store, config, inquiry);
-      if (open.current) setTrack({ url: r.trackUrl, fare: r.fare });
-      showSnackBar(r.message);
-    }, '');
+    busyRun(
+      async () => {
+        const r = await requestDelivery(store, config, inquiry);
+        if (open.current) setTrack({ url: r.trackUrl, fare: r.fare });
+        showSnackBar(r.message);
+      },
+      (detail) => detail,
+    );
 
   const remove = async () => {
     if (!(await confirmDelete())) return;
@@ -252,19 +274,19 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
           {inquiry.kind === 'visita' && visitAt ? (
             <Box data-testid="visit-box" sx={{ p: 1.25, borderRadius: 2, bgcolor: '#EFF6FF', border: '1px solid #BFDBFE' }}>
               <Box sx={{ fontWeight: 600, color: inquiry.visitConfirmed ? GREEN_TEXT : DARK_BLUE }}>
-                {inquiry.visitConfirmed ? `Cita confirmada: ${inquiryDateText(visitAt)}` : `Pidió: ${inquiryDateText(visitAt)}`}
+                {inquiry.visitConfirmed ? t(`Cita confirmada: ${inquiryDateText(visitAt)}`) : t(`Pidió: ${inquiryDateText(visitAt)}`)}
               </Box>
-              {when && when.getTime() !== visitAt.getTime() ? <Box>{`Nueva fecha propuesta: ${inquiryDateText(when)}`}</Box> : null}
+              {when && when.getTime() !== visitAt.getTime() ? <Box>{t(`Nueva fecha propuesta: ${inquiryDateText(when)}`)}</Box> : null}
               <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mt: 1 }}>
                 <Button variant="outlined" size="small" startIcon={<CalendarMonth />} disabled={busy} onClick={change}>
-                  Cambiar fecha y hora
+                  {t('Cambiar fecha y hora')}
                 </Button>
                 <Button variant="contained" size="small" startIcon={<Event />} disabled={busy} onClick={confirm}>
-                  {inquiry.visitConfirmed ? 'Actualizar cita' : 'Confirmar cita'}
+                  {inquiry.visitConfirmed ? t('Actualizar cita') : t('Confirmar cita')}
                 </Button>
               </Box>
               {config.agenda ? (
-                <Box sx={{ mt: 0.75, fontSize: 12, color: 'text.secondary' }}>Al confirmar, la cita se agrega sola a la agenda.</Box>
+                <Box sx={{ mt: 0.75, fontSize: 12, color: 'text.secondary' }}>{t('Al confirmar, la cita se agrega sola a la agenda.')}</Box>
               ) : null}
             </Box>
           ) : null}
@@ -275,28 +297,28 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
             customerId={inquiry.customerId}
             onRegister={() => registerLead(store, config, inquiry)}
           />
-          <TextField select label="Etapa" value={status} onChange={(e) => setStatus(e.target.value)} fullWidth size="small">
+          <TextField select label={t('Etapa')} value={status} onChange={(e) => setStatus(e.target.value)} fullWidth size="small">
             {INQUIRY_STAGES.map((s) => (
               <MenuItem key={s.key} value={s.key}>
-                {s.label}
+                {t(s.label)}
               </MenuItem>
             ))}
             {INQUIRY_STAGES.some((s) => s.key === status) ? null : (
               <MenuItem value={status} sx={{ display: 'none' }}>
-                {status}
+                {trStored(status)}
               </MenuItem>
             )}
           </TextField>
           {names.length > 0 ? (
             <TextField
               select
-              label={config.assigneeLabel}
+              label={t(config.assigneeLabel)}
               value={agent.trim()}
               onChange={(e) => setAgent(e.target.value)}
               fullWidth
               size="small"
             >
-              <MenuItem value="">Sin asignar</MenuItem>
+              <MenuItem value="">{t('Sin asignar')}</MenuItem>
               {agent.trim() !== '' && !names.includes(agent.trim()) ? <MenuItem value={agent.trim()}>{agent.trim()}</MenuItem> : null}
               {names.map((n) => (
                 <MenuItem key={n} value={n}>
@@ -306,7 +328,7 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
             </TextField>
           ) : (
             <TextField
-              label={config.assigneeLabel}
+              label={t(config.assigneeLabel)}
               value={agent}
               onChange={(e) => setAgent(e.target.value.slice(0, 60))}
               helperText={`${agent.length}/60`}
@@ -316,7 +338,7 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
             />
           )}
           <TextField
-            label="Notas de seguimiento"
+            label={t('Notas de seguimiento')}
             value={notes}
             onChange={(e) => setNotes(e.target.value.slice(0, 1000))}
             multiline
@@ -334,33 +356,33 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
               onClick={() => approve(false)}
               sx={{ fontWeight: 800 }}
             >
-              {config.approveLabel}
+              {t(config.approveLabel)}
             </Button>
           ) : null}
           {home && config.approveKitchenOnly && !closed ? (
             <Button variant="outlined" fullWidth startIcon={<Kitchen />} disabled={busy} onClick={() => approve(true)}>
-              {config.kitchenOnlyLabel}
+              {t(config.kitchenOnlyLabel)}
             </Button>
           ) : null}
           {home && config.requestDelivery ? (
             <Box data-testid="delivery-box" sx={{ p: 1.25, borderRadius: 2, bgcolor: '#F0FDF4', border: '1px solid #BBF7D0' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
                 <LocalShipping fontSize="small" />
-                {trackUrl !== '' ? 'Pedido enviado a Vantor Ride' : 'Entrega a domicilio'}
+                {trackUrl !== '' ? t('Pedido enviado a Vantor Ride') : t('Entrega a domicilio')}
               </Box>
-              {inquiry.address !== '' ? <Box>{`Entregar en: ${inquiry.address}`}</Box> : null}
-              {trackUrl !== '' && fare > 0 ? <Box>{`Carrera de envío: $${fare.toFixed(2)}`}</Box> : null}
+              {inquiry.address !== '' ? <Box>{t(`Entregar en: ${inquiry.address}`)}</Box> : null}
+              {trackUrl !== '' && fare > 0 ? <Box>{t(`Carrera de envío: $${fare.toFixed(2)}`)}</Box> : null}
               {trackUrl !== '' ? (
                 <Box sx={{ color: 'text.secondary', fontSize: 13 }}>
-                  Esperando a que un conductor disponible tome el pedido. Él enviará el enlace de seguimiento al cliente.
+                  {t('Esperando a que un conductor disponible tome el pedido. Él enviará el enlace de seguimiento al cliente.')}
                 </Box>
               ) : closed ? (
                 <Button variant="outlined" startIcon={<DeliveryDining />} disabled={busy} onClick={askDelivery} sx={{ mt: 1 }}>
-                  Solicitar delivery a Vantor Ride
+                  {t('Solicitar delivery a Vantor Ride')}
                 </Button>
               ) : (
                 <Box sx={{ color: 'text.secondary', fontSize: 13 }}>
-                  Al aprobar el pedido se envía a Vantor Ride (si el restaurante está enlazado) y espera a un conductor disponible.
+                  {t('Al aprobar el pedido se envía a Vantor Ride (si el restaurante está enlazado) y espera a un conductor disponible.')}
                 </Box>
               )}
             </Box>
@@ -371,7 +393,7 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
                 WhatsApp
               </Button>
               <Button variant="outlined" startIcon={<Phone />} onClick={call}>
-                Llamar
+                {t('Llamar')}
               </Button>
             </Box>
           ) : null}
@@ -379,13 +401,13 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={remove}>
-          Eliminar
+          {t('Eliminar')}
         </Button>
         <Button disabled={busy} onClick={() => close()}>
-          Cancelar
+          {t('Cancelar')}
         </Button>
         <Button variant="contained" disabled={busy} onClick={save}>
-          Guardar
+          {t('Guardar')}
         </Button>
       </DialogActions>
     </>

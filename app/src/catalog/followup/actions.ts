@@ -213,7 +213,10 @@ export async function confirmVisit(
   };
   if (customerId !== '') patch.customerId = customerId;
   await inquiryRef(store, config, inquiry).update(patch);
-  const message = `Cita confirmada para ${inquiryDateText(when)}${agenda ? ' y agregada a la agenda' : ''}. Avísale al cliente por WhatsApp.`;
+  const day = inquiryDateText(when);
+  const message = agenda
+    ? `Cita confirmada para ${day} y agregada a la agenda. Avísale al cliente por WhatsApp.`
+    : `Cita confirmada para ${day}. Avísale al cliente por WhatsApp.`;
   return { message, agendaId, customerId };
 }
 

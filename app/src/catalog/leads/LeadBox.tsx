@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { tenantFirestoreProvider } from '../../core/tenant';
+import { useTr } from '../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 
 const AMBER = '#D97706';
@@ -35,6 +36,7 @@ const alpha = (hex: string, a: number) =>
   `rgba(${Number.parseInt(hex.slice(1, 3), 16)}, ${Number.parseInt(hex.slice(3, 5), 16)}, ${Number.parseInt(hex.slice(5, 7), 16)}, ${a})`;
 
 export function CatalogLeadBox({ customersCollection, customerId, onRegister }: CatalogLeadBoxProps) {
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const [current, setCurrent] = useState(customerId);
   const [busy, setBusy] = useState(false);
@@ -81,7 +83,7 @@ export function CatalogLeadBox({ customersCollection, customerId, onRegister }: 
     return (
       <Box sx={{ my: 1 }}>
         <Button variant="outlined" startIcon={<PersonAddAlt1 />} disabled={busy} onClick={register}>
-          Registrar como cliente
+          {t('Registrar como cliente')}
         </Button>
       </Box>
     );
@@ -115,11 +117,11 @@ export function CatalogLeadBox({ customersCollection, customerId, onRegister }: 
     >
       <Icon sx={{ color }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700 }}>Cliente registrado</Box>
-        <Box sx={{ color, fontSize: 13 }}>{followed.incomplete ? 'Datos por completar' : 'Datos completos'}</Box>
+        <Box sx={{ fontWeight: 700 }}>{t('Cliente registrado')}</Box>
+        <Box sx={{ color, fontSize: 13 }}>{followed.incomplete ? t('Datos por completar') : t('Datos completos')}</Box>
       </Box>
       <Button variant="contained" size="small" onClick={open} sx={{ bgcolor: color, '&:hover': { bgcolor: color } }}>
-        {followed.incomplete ? 'Completar datos' : 'Editar datos'}
+        {followed.incomplete ? t('Completar datos') : t('Editar datos')}
       </Button>
     </Box>
   );
@@ -150,6 +152,7 @@ export function CompleteDataDialog({
   data: Record<string, unknown>;
   close: () => void;
 }) {
+  const t = useTr();
   const [values, setValues] = useState<Record<FieldKey, string>>(
     () => Object.fromEntries(FIELDS.map((f) => [f.key, asText(data[f.key])])) as Record<FieldKey, string>,
   );
@@ -178,13 +181,13 @@ export function CompleteDataDialog({
   };
   return (
     <>
-      <DialogTitle>Completar datos del cliente</DialogTitle>
+      <DialogTitle>{t('Completar datos del cliente')}</DialogTitle>
       <DialogContent>
         <Box sx={{ width: { xs: 'auto', sm: 420 }, display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
           {FIELDS.map((f) => (
             <TextField
               key={f.key}
-              label={f.label}
+              label={t(f.label)}
               value={values[f.key]}
               onChange={(e) => setValues((v) => ({ ...v, [f.key]: e.target.value }))}
               multiline={f.lines > 1}
@@ -202,10 +205,10 @@ export function CompleteDataDialog({
       </DialogContent>
       <DialogActions>
         <Button disabled={saving} onClick={() => close()}>
-          Cancelar
+          {t('Cancelar')}
         </Button>
         <Button variant="contained" disabled={saving} onClick={save}>
-          Guardar
+          {t('Guardar')}
         </Button>
       </DialogActions>
     </>

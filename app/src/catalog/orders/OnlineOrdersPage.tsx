@@ -19,6 +19,8 @@ import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { usePalette } from '../../core/theme';
+import { useTr } from '../../l10n/Text';
+import { trStored } from '../../l10n/tr';
 import { ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { deliverOnlineOrder, type OrderDeliverStep, PAYMENT_OPTIONS, type PaymentMethod } from './deliver';
@@ -55,37 +57,48 @@ const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : S
 
 /** Asks how the customer paid; undefined when the question is dismissed. */
 export function askPaymentMethod(): Promise<PaymentMethod | undefined> {
-  return showAppDialog<PaymentMethod>((close) => (
+  return showAppDialog<PaymentMethod>((close) => <PaymentQuestion close={close} />);
+}
+
+function PaymentQuestion({ close }: { close: (method: PaymentMethod) => void }) {
+  const t = useTr();
+  return (
     <>
-      <DialogTitle>Entregar y cobrar: ¿cómo pagó?</DialogTitle>
+      <DialogTitle>{t('Entregar y cobrar: ¿cómo pagó?')}</DialogTitle>
       <List sx={{ pt: 0 }}>
         {PAYMENT_OPTIONS.map((o) => (
           <ListItemButton key={o.value} onClick={() => close(o.value)} sx={{ px: '24px' }}>
-            {o.label}
+            {t(o.label)}
           </ListItemButton>
         ))}
       </List>
     </>
-  ));
+  );
 }
 
 /** Asks whether to cancel an order. */
 export async function confirmCancelOrder(): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogContent>¿Cancelar este pedido?</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>No</Button>
-        <Button color="error" onClick={() => close(true)}>
-          Cancelar pedido
-        </Button>
-      </DialogActions>
-    </>
-  ));
+  const yes = await showAppDialog<boolean>((close) => <CancelQuestion close={close} />);
   return yes === true;
 }
 
+function CancelQuestion({ close }: { close: (yes: boolean) => void }) {
+  const t = useTr();
+  return (
+    <>
+      <DialogContent>{t('¿Cancelar este pedido?')}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t('No')}</Button>
+        <Button color="error" onClick={() => close(true)}>
+          {t('Cancelar pedido')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
 function StatusPill({ status }: { status: string }) {
+  useTr();
   const color = orderStatusColor(status);
   return (
     <Box
@@ -102,7 +115,7 @@ function StatusPill({ status }: { status: string }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {orderStatusLabel(status)}
+      {trStored(orderStatusLabel(status))}
     </Box>
   );
 }
@@ -121,7 +134,8 @@ function OrderCard({
   onCancel: () => void;
 }) {
   const palette = usePalette();
-  const name = order.customerName !== '' ? order.customerName : 'Cliente';
+  const t = useTr();
+  const name = order.customerName !== '' ? order.customerName : t('Cliente');
   const actions = signedIn && !isFinalStatus(order.status);
   return (
     <Paper
@@ -136,7 +150,7 @@ function OrderCard({
         <Box sx={{ flex: 1, fontWeight: 700, color: palette.text }}>{name}</Box>
         <StatusPill status={order.status} />
       </Box>
-      <Box sx={{ fontSize: 13, color: palette.mutedText }}>{orderInfoLine(order)}</Box>
+      <Box sx={{ fontSize: 13, color: palette.mutedText }}>{t(orderInfoLine(order))}</Box>
       {order.mode === 'domicilio' && order.address !== '' ? <Box sx={{ fontSize: 13, color: '#475569' }}>{order.address}</Box> : null}
       <Divider sx={{ my: '4px' }} />
       {order.lines.map((l, i) => (
@@ -145,11 +159,11 @@ function OrderCard({
           {`${l.qty} × ${l.name}  ·  ${Money.format(l.qty * l.price)}`}
         </Box>
       ))}
-      <Box sx={{ fontWeight: 700, color: palette.text }}>{`Total ${Money.format(order.total)}`}</Box>
+      <Box sx={{ fontWeight: 700, color: palette.text }}>{t(`Total ${Money.format(order.total)}`)}</Box>
       {actions ? (
         <Box sx={{ display: 'flex', gap: '8px', justifyContent: 'flex-end', mt: '4px' }}>
           <Button color="inherit" onClick={onCancel}>
-            Cancelar
+            {t('Cancelar')}
           </Button>
           <Button
             variant="contained"
@@ -157,7 +171,7 @@ function OrderCard({
             startIcon={order.status === 'listo' ? <PaymentsIcon /> : <ArrowForwardIcon />}
             onClick={onAdvance}
           >
-            {advanceLabel(order.status)}
+            {t(advanceLabel(order.status))}
           </Button>
         </Box>
       ) : null}
@@ -167,6 +181,7 @@ function OrderCard({
 
 export function OnlineOrdersPage({ collection, title, deliver }: OnlineOrdersPageProps) {
   const palette = usePalette();
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const user = useAtomValue(authProvider).user;
   const live = useAtomValue(onlineOrdersProvider(collection));
@@ -222,7 +237,9 @@ export function OnlineOrdersPage({ collection, title, deliver }: OnlineOrdersPag
   let body: React.ReactNode;
   if (live.status === 'error') {
     body = (
-      <Box sx={{ p: '32px', textAlign: 'center', color: palette.text }}>{`No se pudieron cargar los pedidos: ${live.error.message}`}</Box>
+      <Box sx={{ p: '32px', textAlign: 'center', color: palette.text }}>
+        {t(`No se pudieron cargar los pedidos: ${live.error.message}`)}
+      </Box>
     );
   } else if (live.status === 'loading') {
     body = <ShimmerListLoader itemCount={6} />;
@@ -230,13 +247,13 @@ export function OnlineOrdersPage({ collection, title, deliver }: OnlineOrdersPag
     const orders = live.value.filter((o) => inOrderList(filter, o.status));
     body = (
       <>
-        <Box role="radiogroup" aria-label="Pedidos" sx={{ display: 'flex', gap: '8px', px: '16px', pt: '12px', flexWrap: 'wrap' }}>
+        <Box role="radiogroup" aria-label={t('Pedidos')} sx={{ display: 'flex', gap: '8px', px: '16px', pt: '12px', flexWrap: 'wrap' }}>
           {FILTERS.map((f) => (
             <Chip
               key={f.key}
               role="radio"
               aria-checked={filter === f.key}
-              label={f.label}
+              label={t(f.label)}
               color={filter === f.key ? 'primary' : 'default'}
               variant={filter === f.key ? 'filled' : 'outlined'}
               onClick={() => setFilter(f.key)}
@@ -244,7 +261,7 @@ export function OnlineOrdersPage({ collection, title, deliver }: OnlineOrdersPag
           ))}
         </Box>
         {orders.length === 0 ? (
-          <Box sx={{ p: '32px', textAlign: 'center', color: palette.mutedText }}>No hay pedidos en esta lista.</Box>
+          <Box sx={{ p: '32px', textAlign: 'center', color: palette.mutedText }}>{t('No hay pedidos en esta lista.')}</Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '16px' }}>
             {orders.map((o) => (

@@ -69,7 +69,7 @@ export function ReviewForm({ config, tenantId, itemId, itemTitle, onSent }: Revi
       sx={{ px: '20px', pt: '4px', pb: '20px', display: 'flex', flexDirection: 'column', maxWidth: 640, mx: 'auto', width: '100%' }}
     >
       <Box component="h2" sx={{ fontSize: 17, fontWeight: 800, m: 0, mt: 1 }}>
-        {`${t('Tu opinión sobre')} "${itemTitle}"`}
+        {t(`Tu opinión sobre "${itemTitle}"`)}
       </Box>
       <Box sx={{ display: 'flex', mt: '12px', mb: 1 }} role="radiogroup" aria-label={t('Calificación')}>
         {[1, 2, 3, 4, 5].map((i) => (

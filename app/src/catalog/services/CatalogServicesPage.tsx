@@ -28,6 +28,8 @@ import { type Atom, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { usePalette } from '../../core/theme';
+import { useTr } from '../../l10n/Text';
+import { tr } from '../../l10n/tr';
 import { showAppDialog } from '../../ui/overlays';
 import { formatPublicMoney } from '../../ui/public/search';
 import { TitledPage } from '../orders/titled-page';
@@ -61,37 +63,42 @@ export function servicesInOrder(docs: readonly QueryDocumentSnapshot[]): QueryDo
   });
 }
 
-/** The second line of a card: category, price (or "Precio a consultar") and minutes, joined by " · ". */
+/** The second line of a card: category, price (or "Precio a consultar") and minutes, joined by " · ", in the interface language. */
 export function serviceLine(data: Record<string, unknown>): string {
   const category = textOf(data.category);
   const price = numberOf(data.price);
   const minutes = numberOf(data.durationMin);
   const parts: string[] = [];
   if (category !== '') parts.push(category);
-  parts.push(price > 0 ? formatPublicMoney(price) : 'Precio a consultar');
-  if (minutes > 0) parts.push(`${minutes} min`);
+  parts.push(price > 0 ? formatPublicMoney(price) : tr('Precio a consultar'));
+  if (minutes > 0) parts.push(tr(`${minutes} min`));
   return parts.join(' · ');
 }
 
-/** The empty-list text of a page. */
+/** The empty-list text of a page, in the interface language. */
 export const emptyServicesText = (title: string, noun: string): string =>
-  `Aún no tienes ${title.toLowerCase()}. Toca "Nuevo ${noun}" para agregar el primero.`;
+  tr(`Aún no tienes ${title.toLowerCase()}. Toca "Nuevo ${noun}" para agregar el primero.`);
 
 /** Asks before deleting a service; only "Eliminar" answers yes. */
 export async function confirmDeleteService(noun: string, name: string): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => (
+  const yes = await showAppDialog<boolean>((close) => <DeleteServiceQuestion noun={noun} name={name} close={close} />);
+  return yes === true;
+}
+
+function DeleteServiceQuestion({ noun, name, close }: { noun: string; name: string; close: (yes: boolean) => void }) {
+  const t = useTr();
+  return (
     <>
-      <DialogTitle>{`Eliminar ${noun}`}</DialogTitle>
-      <DialogContent>{`¿Eliminar "${name}"? También saldrá del catálogo web.`}</DialogContent>
+      <DialogTitle>{t(`Eliminar ${noun}`)}</DialogTitle>
+      <DialogContent>{t(`¿Eliminar "${name}"? También saldrá del catálogo web.`)}</DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancelar</Button>
+        <Button onClick={() => close(false)}>{t('Cancelar')}</Button>
         <Button onClick={() => close(true)} sx={{ color: RED }}>
-          Eliminar
+          {t('Eliminar')}
         </Button>
       </DialogActions>
     </>
-  ));
-  return yes === true;
+  );
 }
 
 function ServicePicture({ url }: { url: string }) {
@@ -126,6 +133,7 @@ function ServiceCard({
   onEdit: () => void;
 }) {
   const palette = usePalette();
+  const t = useTr();
   const data = doc.data() ?? {};
   const name = textOf(data.name);
   const published = data.published === true;
@@ -144,11 +152,11 @@ function ServiceCard({
         <Box sx={{ fontWeight: 700, color: palette.text }}>{name}</Box>
         <Box sx={{ fontSize: 13, color: palette.mutedText }}>{serviceLine(data)}</Box>
       </Box>
-      <Tooltip title={published ? 'Publicado en el catálogo web' : 'No publicado'}>
+      <Tooltip title={published ? t('Publicado en el catálogo web') : t('No publicado')}>
         <Switch
           checked={published}
           onClick={stop}
-          slotProps={{ input: { 'aria-label': `Publicar ${name}` } }}
+          slotProps={{ input: { 'aria-label': t(`Publicar ${name}`) } }}
           onChange={(_, v) => {
             // A failed switch shows nothing: the card keeps what the database holds.
             col
@@ -158,9 +166,9 @@ function ServiceCard({
           }}
         />
       </Tooltip>
-      <Tooltip title="Eliminar">
+      <Tooltip title={t('Eliminar')}>
         <IconButton
-          aria-label={`Eliminar ${name}`}
+          aria-label={t(`Eliminar ${name}`)}
           sx={{ color: RED }}
           onClick={(e) => {
             stop(e);
@@ -191,6 +199,7 @@ export interface CatalogServicesPageProps {
 
 export function CatalogServicesPage({ title, noun }: CatalogServicesPageProps) {
   const palette = usePalette();
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(servicesLive(store));
   const col = store.collection(SERVICES_COLLECTION);
@@ -205,7 +214,7 @@ export function CatalogServicesPage({ title, noun }: CatalogServicesPageProps) {
       </Box>
     );
   } else if (live.status === 'error') {
-    body = <Box sx={{ ...centred, color: palette.text }}>No se pudieron cargar los servicios.</Box>;
+    body = <Box sx={{ ...centred, color: palette.text }}>{t('No se pudieron cargar los servicios.')}</Box>;
   } else if (live.value.empty) {
     body = <Box sx={{ ...centred, color: palette.mutedText }}>{emptyServicesText(title, noun)}</Box>;
   } else {
@@ -224,7 +233,7 @@ export function CatalogServicesPage({ title, noun }: CatalogServicesPageProps) {
       floating={
         <Fab variant="extended" color="primary" onClick={() => edit(null)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddIcon sx={{ mr: 1 }} />
-          {`Nuevo ${noun}`}
+          {t(`Nuevo ${noun}`)}
         </Fab>
       }
     >

@@ -13,6 +13,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { ImageUrlField } from '../../docs/image-url-field';
+import { useTr } from '../../l10n/Text';
 import { parseMoney } from '../../ui/numbers';
 import { showAppDialog } from '../../ui/overlays';
 
@@ -68,6 +69,7 @@ export interface ServiceDialogProps {
 }
 
 export function ServiceDialog({ collection, doc, noun, close }: ServiceDialogProps) {
+  const t = useTr();
   const [d] = useState<Record<string, unknown>>(() => doc?.data() ?? {});
   const [name, setName] = useState(() => storedText(d.name));
   const [category, setCategory] = useState(() => storedText(d.category));
@@ -99,56 +101,58 @@ export function ServiceDialog({ collection, doc, noun, close }: ServiceDialogPro
 
   return (
     <>
-      <DialogTitle>{`${doc ? 'Editar' : 'Nuevo'} ${noun}`}</DialogTitle>
+      <DialogTitle>{doc ? t(`Editar ${noun}`) : t(`Nuevo ${noun}`)}</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 460, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: '12px', pt: '6px' }}>
-          <TextField label="Nombre *" value={name} onChange={(e) => setName(e.target.value)} autoFocus />
+          <TextField label={t('Nombre *')} value={name} onChange={(e) => setName(e.target.value)} autoFocus />
           <TextField
-            label="Categoría"
-            placeholder="p. ej. Consulta, Limpieza, Plan mensual"
+            label={t('Categoría')}
+            placeholder={t('p. ej. Consulta, Limpieza, Plan mensual')}
             value={category}
             onChange={(e) => setCategory(e.target.value)}
           />
           <Box sx={{ display: 'flex', gap: '12px' }}>
             <TextField
-              label="Precio (0 = a consultar)"
+              label={t('Precio (0 = a consultar)')}
               value={price}
               onChange={(e) => setPrice(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               sx={{ flex: 1 }}
             />
             <TextField
-              label="Duración (min)"
+              label={t('Duración (min)')}
               value={duration}
               onChange={(e) => setDuration(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               sx={{ flex: 1 }}
             />
           </Box>
-          <TextField label="Descripción" value={description} onChange={(e) => setDescription(e.target.value)} multiline maxRows={4} />
+          <TextField label={t('Descripción')} value={description} onChange={(e) => setDescription(e.target.value)} multiline maxRows={4} />
           <ImageUrlField value={image} onChange={setImage} folder={SERVICE_PHOTO_FOLDER} label="Foto" />
           <FormControlLabel
             control={<Switch checked={published} onChange={(_, v) => setPublished(v)} />}
             label={
               <Box>
-                <Box>Publicar en el catálogo web</Box>
-                <Box sx={{ fontSize: 12, color: 'text.secondary' }}>Así lo ven los clientes en tu catálogo y en el menú general.</Box>
+                <Box>{t('Publicar en el catálogo web')}</Box>
+                <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  {t('Así lo ven los clientes en tu catálogo y en el menú general.')}
+                </Box>
               </Box>
             }
           />
           {error !== null ? (
             <Box role="alert" sx={{ color: '#DC2626', fontSize: 14 }}>
-              {error}
+              {t(error)}
             </Box>
           ) : null}
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={close} disabled={saving}>
-          Cancelar
+          {t('Cancelar')}
         </Button>
         <Button variant="contained" onClick={() => void save()} disabled={saving}>
-          {saving ? <CircularProgress size={18} aria-label="Guardando" /> : 'Guardar'}
+          {saving ? <CircularProgress size={18} aria-label={t('Guardando')} /> : t('Guardar')}
         </Button>
       </DialogActions>
     </>

@@ -28,7 +28,7 @@ export const CHAT_SEND_FAILED = 'No se pudo enviar el mensaje. Intenta de nuevo.
 
 /** The greeting on the staff's side at the top of the conversation. */
 export function chatGreeting(itemTitle: string, started: boolean, t: (s: string) => string): string {
-  const base = `${t('¡Hola! Escríbenos tu pregunta sobre')} "${itemTitle}" ${t('y un asesor te responderá por aquí.')}`;
+  const base = t(`¡Hola! Escríbenos tu pregunta sobre "${itemTitle}" y un asesor te responderá por aquí.`);
   return started ? base : `${base} ${t('Déjanos tu teléfono por si prefieres que te llamemos.')}`;
 }
 

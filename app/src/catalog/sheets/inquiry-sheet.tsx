@@ -98,7 +98,7 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const [message, setMessage] = useState(() => inquiryGreeting(item.title, isVisit));
+  const [message, setMessage] = useState(() => t(inquiryGreeting(item.title, isVisit)));
   const [days] = useState(() => visitDayChoices());
   const [day, setDay] = useState(() => inquiryDayIso(new Date(Date.now() + DAY_MS)));
   const [time, setTime] = useState<string>('10:00');

@@ -143,7 +143,7 @@ export function OrderSheet({ config, tenantId, cart, shopName, currency, onClose
       <SheetFrame label={t('Tu pedido')}>
         <SheetSent
           title="¡Pedido enviado!"
-          text={`${shopName !== '' ? shopName : t('El negocio')} ${t('recibió tu pedido y te contactará al teléfono que indicaste para confirmarlo.')}`}
+          text={`${shopName !== '' ? shopName : 'El negocio'} recibió tu pedido y te contactará al teléfono que indicaste para confirmarlo.`}
           onClose={onClose}
         />
       </SheetFrame>

@@ -44,9 +44,10 @@ export function SheetSent({ title, text, onClose }: { title: string; text: strin
 
 /** The full-width send button; while a send runs it is disabled and shows a white progress ring. */
 export function SheetSendButton({ label, sending, onClick }: { label: string; sending: boolean; onClick: () => void }) {
+  const t = useTr();
   return (
     <Button fullWidth variant="contained" disabled={sending} onClick={onClick} sx={{ py: '14px' }}>
-      {sending ? <CircularProgress aria-label="Enviando" size={20} thickness={4} sx={{ color: '#fff' }} /> : <Text>{label}</Text>}
+      {sending ? <CircularProgress aria-label={t('Enviando')} size={20} thickness={4} sx={{ color: '#fff' }} /> : <Text>{label}</Text>}
     </Button>
   );
 }

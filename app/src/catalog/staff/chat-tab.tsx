@@ -124,7 +124,7 @@ export function ChatConversation({ config, chat, onBack }: { config: CatalogConf
       await sendStaffReply(store.db, store.tenantId, config, chat.id, text);
       if (alive.current) setReply('');
     } catch (e) {
-      showSnackBar(`${t('No se pudo enviar: ')}${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(`No se pudo enviar: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       if (alive.current) setSending(false);
     }
@@ -172,9 +172,7 @@ export function ChatConversation({ config, chat, onBack }: { config: CatalogConf
           </IconButton>
         </Tooltip>
       </Box>
-      {phone !== '' ? (
-        <Box sx={{ bgcolor: '#FEF3C7', px: 2, py: 1, fontSize: 13 }}>{`${t('Teléfono del visitante: ')}${phone}`}</Box>
-      ) : null}
+      {phone !== '' ? <Box sx={{ bgcolor: '#FEF3C7', px: 2, py: 1, fontSize: 13 }}>{t(`Teléfono del visitante: ${phone}`)}</Box> : null}
       <Box ref={list} role="log" aria-label={t('Mensajes')} sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         {shown.map((m) => (
           <CatalogBubble key={m.id} text={m.text} other={m.from !== 'staff'} />
@@ -191,6 +189,7 @@ export function ChatConversation({ config, chat, onBack }: { config: CatalogConf
 }
 
 export function ChatTab({ config }: { config: CatalogConfig }) {
+  const t = useTr();
   const chats = useAtomValue(chatsProvider(config));
   const [openId, setOpenId] = useState<CatalogChat | null>(null);
   if (openId) return <ChatConversation config={config} chat={openId} onBack={() => setOpenId(null)} />;
@@ -200,7 +199,7 @@ export function ChatTab({ config }: { config: CatalogConfig }) {
         <CircularProgress />
       </Centred>
     );
-  if (chats.status === 'error') return <Centred>{`Error: ${chats.error.message}`}</Centred>;
+  if (chats.status === 'error') return <Centred>{t(`Error: ${chats.error.message}`)}</Centred>;
   if (chats.value.length === 0)
     return (
       <Centred>
@@ -208,7 +207,7 @@ export function ChatTab({ config }: { config: CatalogConfig }) {
       </Centred>
     );
   return (
-    <List component="div" disablePadding aria-label="Conversaciones">
+    <List component="div" disablePadding aria-label={t('Conversaciones')}>
       {chats.value.map((c, i) => (
         <Fragment key={c.id}>
           {i > 0 ? <Divider /> : null}

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
+import { trStored } from '../../l10n/tr';
 import type { CatalogConfig } from '../config';
 import { catalogReviewsProvider } from '../reviews/live';
 import { type CatalogReview, pendingFirst } from '../reviews/records';
@@ -32,7 +33,7 @@ function ReviewCard({ config, review }: { config: CatalogConfig; review: Catalog
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Stars value={review.stars} size={16} />
         <Box sx={{ fontWeight: 700 }}>{review.name}</Box>
-        <Chip size="small" label={t(review.status)} sx={{ color, bgcolor: `${color}1F`, fontWeight: 700 }} />
+        <Chip size="small" label={trStored(review.status)} sx={{ color, bgcolor: `${color}1F`, fontWeight: 700 }} />
       </Box>
       <Box sx={{ color: 'text.secondary', fontSize: 13 }}>{review.itemTitle}</Box>
       {review.comment !== '' ? <Box sx={{ mt: 0.5, whiteSpace: 'pre-wrap' }}>{review.comment}</Box> : null}
@@ -72,7 +73,12 @@ export function ReviewsTab({ config }: { config: CatalogConfig }) {
         <CircularProgress />
       </Box>
     );
-  if (reviews.status === 'error') return <Box sx={centred}>{`Error: ${reviews.error.message}`}</Box>;
+  if (reviews.status === 'error')
+    return (
+      <Box sx={centred}>
+        <Text>{`Error: ${reviews.error.message}`}</Text>
+      </Box>
+    );
   if (reviews.value.length === 0)
     return (
       <Box sx={centred}>

@@ -61,11 +61,6 @@ export function initialsOf(user: Pick<AppUser, 'displayName' | 'email'>): string
     .join('');
 }
 
-/** The role the create dialog starts with: "mesero" where the flavor has it, else its first role. */
-export function initialCreateRole(roles: readonly string[]): string {
-  return roles.includes('mesero') ? 'mesero' : (roles[0] ?? 'admin');
-}
-
 /** The roles of the edit dialog's chooser: the flavor's, with a stored role outside them put first so it can be kept. */
 export function editRoleChoices(roles: readonly string[], current: string): readonly string[] {
   return roles.includes(current) ? roles : [current, ...roles];

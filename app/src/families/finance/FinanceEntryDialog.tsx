@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
-import { useVertL10n, type VertL10n } from '../../l10n/vert';
+import { vertL10nEs as es, useVertL10n, type VertL10n } from '../../l10n/vert';
 import { appErrorKind } from '../../ui/error-view';
 import { parseMoney } from '../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
@@ -21,7 +21,7 @@ export { AMOUNT_NOT_POSITIVE };
 /** The dialog's words, from the shared record or fixed. */
 export function financeDialogTexts(config: FinanceDialogConfig, l: VertL10n, editing: boolean) {
   const title =
-    config.title === 'shared' ? `${editing ? l.edit : l.newItem} movimiento` : editing ? 'Editar movimiento' : 'Nuevo movimiento';
+    config.title === 'shared' ? `${editing ? es.edit : es.newItem} movimiento` : editing ? 'Editar movimiento' : 'Nuevo movimiento';
   return config.labels === 'shared'
     ? { title, type: l.fieldType, amount: `${l.fieldAmount} *`, cancel: l.cancel, save: l.save }
     : { title, type: 'Tipo', amount: 'Monto *', cancel: 'Cancelar', save: 'Guardar' };
@@ -31,7 +31,7 @@ export function financeDialogTexts(config: FinanceDialogConfig, l: VertL10n, edi
 export function saveErrorText(prefix: string, error: unknown, l: VertL10n): string {
   const kind = appErrorKind(error);
   const words = kind === 'errorLoading' ? (error instanceof Error ? error.message : String(error)) : l[kind];
-  return `${tr(prefix)}${words}`;
+  return tr(`${prefix}${words}`);
 }
 
 /** The amount as typed, read with `parseMoney`; null unless it is above 0. */

@@ -23,10 +23,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { blend, readableOn } from '../../core/contrast';
 import { Money } from '../../core/money';
 import { exportTableToPdf } from '../../docs/table-export';
 import { Text, useTr } from '../../l10n/Text';
@@ -167,49 +169,49 @@ export function openBreakdown(config: FinanceConfig, view: LedgerView, tile: Til
         config.variant === 'repair'
           ? view.invoices.filter((i) => i.counted).map((i) => ({ label: `${i.concept} · ${dateText(i.date)}`, value: Money.format(i.net) }))
           : [
-              { label: config.salesLabel, value: Money.format(f.posSales) },
-              { label: 'Facturación', value: Money.format(f.invoiced) },
+              { label: tr(config.salesLabel), value: Money.format(f.posSales) },
+              { label: tr('Facturación'), value: Money.format(f.invoiced) },
             ];
-      showBreakdownDialog('Ventas', [...rows, { label: 'Total', value: Money.format(f.sales), bold: true }]);
+      showBreakdownDialog(tr('Ventas'), [...rows, { label: tr('Total'), value: Money.format(f.sales), bold: true }]);
       return;
     }
     case 'costo':
       showBreakdownDialog(
-        'Costo de ventas',
+        tr('Costo de ventas'),
         costByItem(view.sales).map(([name, cost]) => ({ label: name, value: Money.format(cost) })),
-        { emptyLabel: 'Sin costo de ventas registrado.' },
+        { emptyLabel: tr('Sin costo de ventas registrado.') },
       );
       return;
     case 'otros':
-      showBreakdownDialog('Otros ingresos', entryLines(config, view, true), { emptyLabel: 'Sin otros ingresos registrados.' });
+      showBreakdownDialog(tr('Otros ingresos'), entryLines(config, view, true), { emptyLabel: tr('Sin otros ingresos registrados.') });
       return;
     case 'ingresos':
-      showBreakdownDialog('Ingresos', entryLines(config, view, true), {
-        emptyLabel: inPeriod ? 'Sin ingresos en este período.' : 'Sin ingresos registrados.',
+      showBreakdownDialog(tr('Ingresos'), entryLines(config, view, true), {
+        emptyLabel: tr(inPeriod ? 'Sin ingresos en este período.' : 'Sin ingresos registrados.'),
       });
       return;
     case 'egresos':
-      showBreakdownDialog('Egresos', entryLines(config, view, false), {
-        emptyLabel: inPeriod ? 'Sin egresos en este período.' : 'Sin egresos registrados.',
+      showBreakdownDialog(tr('Egresos'), entryLines(config, view, false), {
+        emptyLabel: tr(inPeriod ? 'Sin egresos en este período.' : 'Sin egresos registrados.'),
       });
       return;
     case 'balanceGeneral': {
       const rows: DetailRow[] = [
-        { label: 'Ventas', value: Money.format(f.sales) },
-        { label: 'Otros ingresos', value: Money.format(f.income) },
+        { label: tr('Ventas'), value: Money.format(f.sales) },
+        { label: tr('Otros ingresos'), value: Money.format(f.income) },
       ];
-      if (config.variant !== 'repair') rows.push({ label: 'Costo de ventas', value: minus(f.costOfSales) });
-      rows.push({ label: 'Egresos', value: minus(f.expense) }, { label: 'Balance', value: Money.format(f.balance), bold: true });
-      showBreakdownDialog('Balance general', rows);
+      if (config.variant !== 'repair') rows.push({ label: tr('Costo de ventas'), value: minus(f.costOfSales) });
+      rows.push({ label: tr('Egresos'), value: minus(f.expense) }, { label: tr('Balance'), value: Money.format(f.balance), bold: true });
+      showBreakdownDialog(tr('Balance general'), rows);
       return;
     }
     case 'balance':
     case 'saldo': {
       const word = tile === 'saldo' ? 'Saldo' : 'Balance';
-      showBreakdownDialog(word, [
-        { label: 'Ingresos', value: Money.format(f.income) },
-        { label: 'Egresos', value: minus(f.expense) },
-        { label: word, value: Money.format(f.income - f.expense), bold: true },
+      showBreakdownDialog(tr(word), [
+        { label: tr('Ingresos'), value: Money.format(f.income) },
+        { label: tr('Egresos'), value: minus(f.expense) },
+        { label: tr(word), value: Money.format(f.income - f.expense), bold: true },
       ]);
       return;
     }
@@ -241,6 +243,9 @@ function Kpi({
 }
 
 function MiniStat({ tile, label, value, color, onTap }: { tile: TileKey; label: string; value: number; color: string; onTap: () => void }) {
+  // The figure in the shade of the tile's colour that reads on the tile's own tint, over a card or over the page.
+  const { background } = useTheme().palette;
+  const ink = [background.paper, background.default].reduce((c, under) => readableOn(c, blend(color, 0.1, under)), color);
   return (
     <ButtonBase
       data-testid={`fin-tile-${tile}`}
@@ -258,7 +263,7 @@ function MiniStat({ tile, label, value, color, onTap }: { tile: TileKey; label: 
         border: `1px solid ${color}4D`,
       }}
     >
-      <Box data-testid="mini-stat-value" sx={{ fontWeight: 800, color, whiteSpace: 'nowrap', fontSize: 16 }}>
+      <Box data-testid="mini-stat-value" sx={{ fontWeight: 800, color: ink, whiteSpace: 'nowrap', fontSize: 16 }}>
         {Money.format(value)}
       </Box>
       <Text sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }}>{label}</Text>
@@ -405,8 +410,8 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
   ];
   if (e && config.edit && writer?.update) {
     actions.push(
-      <Tooltip key="edit" title="Editar">
-        <IconButton aria-label="Editar" size="small" onClick={edit}>
+      <Tooltip key="edit" title={t('Editar')}>
+        <IconButton aria-label={t('Editar')} size="small" onClick={edit}>
           <EditOutlined fontSize="small" />
         </IconButton>
       </Tooltip>,

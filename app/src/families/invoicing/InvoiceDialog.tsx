@@ -15,7 +15,7 @@ import { Money } from '../../core/money';
 import { fetchSettings, taxSplit } from '../../docs/document-pdf';
 import { SriEmisionDialog } from '../../docs/sri-emision-dialog';
 import { Text, useTr } from '../../l10n/Text';
-import { useVertL10n, type VertL10n } from '../../l10n/vert';
+import { vertL10nEs as es, useVertL10n, type VertL10n } from '../../l10n/vert';
 import { NameAutocompleteField } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { positiveAmount, saveErrorText } from '../finance/FinanceEntryDialog';
@@ -35,17 +35,17 @@ export const INVOICE_STATUSES = [
 /** An amount as the edit dialog first shows it: two decimals, a point as the mark. */
 const amountText = (n: number): string => n.toFixed(2);
 
-function dialogTitle(config: InvoicingConfig, l: VertL10n, editing: boolean): string {
+function dialogTitle(config: InvoicingConfig, editing: boolean): string {
   const d = config.dialog;
-  if (d.variant === 'receipt' && config.noun) return `${editing ? l.edit : l.newItem} ${l[config.noun].toLowerCase()}`;
-  return d.title === 'shared' ? `${l.newItem} factura` : 'Nueva factura';
+  if (d.variant === 'receipt' && config.noun) return `${editing ? es.edit : es.newItem} ${String(es[config.noun]).toLowerCase()}`;
+  return d.title === 'shared' ? `${es.newItem} factura` : 'Nueva factura';
 }
 
 export function invoiceDialogTexts(config: InvoicingConfig, l: VertL10n, editing = false) {
   const d = config.dialog;
   const shared = d.labels === 'shared';
   return {
-    title: dialogTitle(config, l, editing),
+    title: dialogTitle(config, editing),
     customer: 'shared' in d.customerLabel ? `${l[d.customerLabel.shared]}${d.customerLabel.suffix}` : d.customerLabel.fixed,
     concept: d.conceptLabel,
     amount: d.variant === 'transport' ? `Total (${Money.symbol})` : shared ? `${l.fieldAmount} *` : 'Monto *',

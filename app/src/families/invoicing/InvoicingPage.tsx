@@ -204,7 +204,7 @@ function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; 
         </IconButton>
       </Tooltip>
     ),
-    voided: () => <Chip key="voided" size="small" label="ANULADA" sx={{ bgcolor: '#FEE2E2', color: '#B91C1C', fontWeight: 700 }} />,
+    voided: () => <Chip key="voided" size="small" label={t('ANULADA')} sx={{ bgcolor: '#FEE2E2', color: '#B91C1C', fontWeight: 700 }} />,
     sri: () => (
       <Button key="sri" size="small" startIcon={<VerifiedOutlined />} onClick={act.sri}>
         SRI

@@ -106,7 +106,7 @@ export function LoansSection({
   if (liveLoans.status === 'error')
     return (
       <Box component="p" data-testid="loans-error" sx={{ m: 0 }}>
-        {`${t('No se pudieron cargar tus préstamos: ')}${liveLoans.error.message}`}
+        {t(`No se pudieron cargar tus préstamos: ${liveLoans.error.message}`)}
       </Box>
     );
   if (liveLoans.value.length === 0) return <GreyNote testId="no-loans">Aún no tienes préstamos registrados.</GreyNote>;

@@ -140,7 +140,7 @@ export function PatientHeader({ patient, photo, pdf }: PatientHeaderProps) {
         settingsRef: tenant.collection('settings').doc('public'),
       });
     } catch (e) {
-      showSnackBar(`${t('Error: ')}${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(t(`Error: ${e instanceof Error ? e.message : String(e)}`));
     }
   };
   return (
@@ -150,8 +150,8 @@ export function PatientHeader({ patient, photo, pdf }: PatientHeaderProps) {
           Mi ficha
         </Text>
         {pdf ? (
-          <Tooltip title="Descargar ficha en PDF">
-            <IconButton aria-label="Descargar ficha en PDF" onClick={() => void print()}>
+          <Tooltip title={t('Descargar ficha en PDF')}>
+            <IconButton aria-label={t('Descargar ficha en PDF')} onClick={() => void print()}>
               <PictureAsPdf />
             </IconButton>
           </Tooltip>
@@ -165,7 +165,7 @@ export function PatientHeader({ patient, photo, pdf }: PatientHeaderProps) {
             </Avatar>
           }
           title={patient.name}
-          subheader={patient.bloodType !== '' ? `${t('Tipo ')}${patient.bloodType}` : ''}
+          subheader={patient.bloodType !== '' ? t(`Tipo ${patient.bloodType}`) : ''}
           slotProps={{ title: { sx: { fontWeight: 700 } } }}
         />
       </Card>
@@ -226,12 +226,12 @@ function BookAppointmentDialog({
       close(true);
     } catch (e) {
       setBusy(false);
-      showSnackBar(`${t('No se pudo agendar: ')}${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(t(`No se pudo agendar: ${e instanceof Error ? e.message : String(e)}`));
     }
   };
   return (
     <>
-      <DialogTitle>{`${t('Agendar cita · ')}${patient.name}`}</DialogTitle>
+      <DialogTitle>{`${t('Agendar cita')} · ${patient.name}`}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField select label={t('Servicio')} value={service} onChange={(e) => setService(e.target.value)}>
           {APPOINTMENT_SERVICES.map((s) => (
@@ -287,6 +287,7 @@ function BookAppointmentDialog({
 }
 
 export function AppointmentsSection({ patient, collection }: { patient: PortalAccount; collection: string }) {
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(useMemo(() => appointmentsList(store, collection, patient.id), [store, collection, patient.id]));
   const book = () =>
@@ -298,8 +299,8 @@ export function AppointmentsSection({ patient, collection }: { patient: PortalAc
         <Box sx={{ flex: 1 }}>
           <Heading>Próximas citas</Heading>
         </Box>
-        <Tooltip title="Agendar cita">
-          <IconButton aria-label="Agendar cita" onClick={book}>
+        <Tooltip title={t('Agendar cita')}>
+          <IconButton aria-label={t('Agendar cita')} onClick={book}>
             <EventAvailable />
           </IconButton>
         </Tooltip>
@@ -405,7 +406,7 @@ export function LabResultsSection({
     try {
       await download?.(o, store);
     } catch (e) {
-      showSnackBar(`${t('Error: ')}${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(t(`Error: ${e instanceof Error ? e.message : String(e)}`));
     }
   };
   return (
@@ -428,8 +429,8 @@ export function LabResultsSection({
                 subtitle={r.subtitle}
                 trailing={
                   download ? (
-                    <Tooltip title="Descargar informe (PDF)">
-                      <IconButton aria-label="Descargar informe (PDF)" onClick={() => void get(o)}>
+                    <Tooltip title={t('Descargar informe (PDF)')}>
+                      <IconButton aria-label={t('Descargar informe (PDF)')} onClick={() => void get(o)}>
                         <Download />
                       </IconButton>
                     </Tooltip>

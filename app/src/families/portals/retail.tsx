@@ -11,6 +11,7 @@ import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
+import { trStored } from '../../l10n/tr';
 import {
   dayText,
   type PortalAccount,
@@ -37,7 +38,7 @@ export function PurchasesSection({ collection }: { collection: string }) {
   if (live.status === 'error')
     return (
       <Box component="p" data-testid="purchases-error" sx={{ m: 0 }}>
-        {`${t('No se pudieron cargar tus compras: ')}${live.error.message}`}
+        {t(`No se pudieron cargar tus compras: ${live.error.message}`)}
       </Box>
     );
   if (live.value.length === 0) return <GreyNote testId="no-purchases">Aún no tienes compras registradas a tu nombre.</GreyNote>;
@@ -53,7 +54,7 @@ export function PurchasesSection({ collection }: { collection: string }) {
           testId="purchase-row"
           icon={<ReceiptLong />}
           title={`${dayText(s.date)} · ${Money.format(s.total)}`}
-          subtitle={`${s.items.map((i) => `${i.qty}× ${i.name}`).join(', ')}\n${t('Pago: ')}${s.paymentMethod}`}
+          subtitle={`${s.items.map((i) => `${i.qty}× ${i.name}`).join(', ')}\n${t(`Pago: ${trStored(s.paymentMethod)}`)}`}
         />
       ))}
     </Box>
@@ -123,7 +124,7 @@ export function RepairOrdersSection({ accounts, collection }: { accounts: readon
   if (live.status === 'error')
     return (
       <Box component="p" data-testid="repairs-error" sx={{ m: 0 }}>
-        {`${t('No se pudieron cargar tus órdenes: ')}${live.error.message}`}
+        {t(`No se pudieron cargar tus órdenes: ${live.error.message}`)}
       </Box>
     );
   if (live.value.length === 0) return <GreyNote testId="no-repairs">Aún no tienes órdenes de reparación.</GreyNote>;

@@ -131,7 +131,7 @@ function CashBanner({ config }: { config: PosConfig }) {
     >
       {s ? <LockOpenRounded sx={{ fontSize: 16 }} /> : <LockRounded sx={{ fontSize: 16 }} />}
       {s
-        ? `${tr('Caja abierta desde ')}${two(s.openedAt.getHours())}:${two(s.openedAt.getMinutes())}`
+        ? tr(`Caja abierta desde ${two(s.openedAt.getHours())}:${two(s.openedAt.getMinutes())}`)
         : tr('Caja cerrada: las ventas no quedan en ningún turno. Ábrela en el módulo Caja.')}
     </Box>
   );
@@ -269,7 +269,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
     const p = await config.equivalents(products);
     if (!p || !mounted.current) return;
     if (canAddMore(p, quantities.get(p.id) ?? 0, config.addLimit) && !isSoldOut(p)) await add(p);
-    else showSnackBar(`${tr('Sin stock de ')}${p.name}.`);
+    else showSnackBar(tr(`Sin stock de ${p.name}.`));
   };
 
   const scan = (text: string) => {
@@ -282,7 +282,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
       void add(p);
       return;
     }
-    showSnackBar(p ? `${tr('Sin stock de ')}${p.name}.` : `${tr(config.scan?.notFound ?? '')} "${text.trim()}".`);
+    showSnackBar(p ? tr(`Sin stock de ${p.name}.`) : tr(`${config.scan?.notFound ?? ''} "${text.trim()}".`));
   };
 
   const record = async (mode: Mode) => {
@@ -371,15 +371,20 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
       }
       if (!mounted.current) return;
       reset();
-      const done = result.repeated ? 'Venta ya registrada: ' : result.invoiceId ? 'Factura registrada: ' : 'Venta registrada: ';
-      showSnackBar(`${tr(done)}${Money.format(t.total)}`);
+      const total = Money.format(t.total);
+      const done = result.repeated
+        ? `Venta ya registrada: ${total}`
+        : result.invoiceId
+          ? `Factura registrada: ${total}`
+          : `Venta registrada: ${total}`;
+      showSnackBar(tr(done));
     } catch (e) {
       if (!mounted.current) return;
       busyRef.current = false;
       setBusy(false);
       const kind = appErrorKind(e);
       const words = e instanceof PosRefusal || kind === 'errorLoading' ? posErrorText(e) : l[kind];
-      showSnackBar(`${tr('Error: ')}${words}`, { severity: 'error' });
+      showSnackBar(tr(`Error: ${words}`), { severity: 'error' });
     }
   };
 
@@ -435,7 +440,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
       <Box data-testid="loyalty-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, fontSize: 13 }}>
         <StarRounded sx={{ color: '#CA8A04', fontSize: 18 }} />
         <Box sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {shownOwner ? `${shownOwner.name} · ${shownOwner.points} pts` : tr('Puntos: elige al cliente')}
+          {shownOwner ? `${shownOwner.name} · ${tr(`${shownOwner.points} pts`)}` : tr('Puntos: elige al cliente')}
         </Box>
         <Button size="small" disabled={busy} onClick={() => void pickOwner()}>
           {tr(shownOwner ? 'Cambiar' : 'Elegir cliente')}
@@ -536,10 +541,10 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
                   sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                 >{`${line.qty}x ${line.name}`}</Box>
                 <Box>{Money.format(line.qty * line.price)}</Box>
-                <Tooltip title="Quitar">
+                <Tooltip title={tr('Quitar')}>
                   <IconButton
                     size="small"
-                    aria-label="Quitar"
+                    aria-label={tr('Quitar')}
                     disabled={busy}
                     onClick={() =>
                       line.itemId
@@ -560,7 +565,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
               <Chip
                 key={e.id}
                 size="small"
-                label={`${e.product?.name ?? tr('Medicamento')} · ${e.qty}${tr(' sueltas · ')}${Money.format(
+                label={`${e.product?.name ?? tr('Medicamento')} · ${tr(`${e.qty} sueltas`)} · ${Money.format(
                   e.product && config.loose ? config.loose.line(e.product, e.qty).price * e.qty : 0,
                 )}`}
                 onDelete={busy ? undefined : () => removeLoose(e.id)}
@@ -574,12 +579,12 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
             <StarRounded sx={{ color: '#CA8A04', fontSize: 18 }} />
             <Box sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {blocks
-                ? `${customer.name} · ${customer.points} pts`
-                : `${customer.name}: ${customer.points}${tr(' puntos')}${customer.priceList === 'wholesale' ? tr(' · mayorista') : ''}`}
+                ? `${customer.name} · ${tr(`${customer.points} pts`)}`
+                : `${tr(`${customer.name}: ${customer.points} puntos`)}${customer.priceList === 'wholesale' ? ` · ${tr('mayorista')}` : ''}`}
             </Box>
             {redeem ? (
               <Button size="small" disabled={busy} onClick={() => setRedeem(false)}>
-                {blocks ? tr('Quitar descuento') : `${tr('Quitar canje (-')}${Money.format(usable.value)})`}
+                {blocks ? tr('Quitar descuento') : tr(`Quitar canje (-${Money.format(usable.value)})`)}
               </Button>
             ) : (blocks ? usable.points > 0 : customer.points > 0) ? (
               <Button size="small" disabled={totals.subtotal <= 0 || busy} onClick={() => setRedeem(true)}>
@@ -592,13 +597,12 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
           <Box sx={{ flex: 1 }}>
             {totals.discount > 0 ? (
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                {`${tr('Subtotal ')}${Money.format(totals.subtotal)}${tr(' · Descuento -')}${Money.format(totals.discount)}`}
+                {tr(`Subtotal ${Money.format(totals.subtotal)} · Descuento -${Money.format(totals.discount)}`)}
               </Typography>
             ) : null}
-            <Typography
-              data-testid="pos-total"
-              sx={{ fontWeight: 800, fontSize: 18 }}
-            >{`${tr('Total: ')}${Money.format(totals.total)}`}</Typography>
+            <Typography data-testid="pos-total" sx={{ fontWeight: 800, fontSize: 18 }}>
+              {tr(`Total: ${Money.format(totals.total)}`)}
+            </Typography>
           </Box>
           {config.manualDiscount ? (
             <Button
@@ -680,8 +684,8 @@ export function PosPage({ config, onEditProduct }: PosPageProps) {
       </Box>
       {history ? (
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
-          <Tab icon={<PointOfSaleRounded />} iconPosition="start" label="Vender" />
-          <Tab icon={<ReceiptLongRounded />} iconPosition="start" label="Facturas" />
+          <Tab icon={<PointOfSaleRounded />} iconPosition="start" label={tr('Vender')} />
+          <Tab icon={<ReceiptLongRounded />} iconPosition="start" label={tr('Facturas')} />
         </Tabs>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0 }}>

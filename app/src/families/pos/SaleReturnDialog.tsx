@@ -79,7 +79,7 @@ export function SaleReturnDialog({ config, close }: { config: PosConfig; close: 
       });
       if (!open.current) return;
       close();
-      showSnackBar(`${tr('Devolución registrada: reembolsar ')}${Money.format(amount)}`);
+      showSnackBar(tr(`Devolución registrada: reembolsar ${Money.format(amount)}`));
     } catch (e) {
       if (!open.current) return;
       setBusy(false);
@@ -105,7 +105,7 @@ export function SaleReturnDialog({ config, close }: { config: PosConfig; close: 
                   />
                   {s.returnedAmount > 0 ? (
                     <Typography sx={{ fontSize: 11, color: 'error.main', ml: 1, whiteSpace: 'nowrap' }}>
-                      {`${tr('devuelto ')}${Money.format(s.returnedAmount)}`}
+                      {tr(`devuelto ${Money.format(s.returnedAmount)}`)}
                     </Typography>
                   ) : null}
                 </ListItemButton>
@@ -134,20 +134,20 @@ export function SaleReturnDialog({ config, close }: { config: PosConfig; close: 
             <Box key={name} data-testid="return-line" sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
               <ListItemText
                 primary={`${name} · ${Money.format(line?.price ?? 0)}`}
-                secondary={`${tr('Vendidas ')}${sold}${tr(' · se pueden devolver ')}${left}`}
+                secondary={tr(`Vendidas ${sold} · se pueden devolver ${left}`)}
               />
-              <IconButton aria-label={`menos ${name}`} disabled={busy || q < 1} onClick={() => setQty(name, q - 1)}>
+              <IconButton aria-label={tr(`menos ${name}`)} disabled={busy || q < 1} onClick={() => setQty(name, q - 1)}>
                 <RemoveIcon />
               </IconButton>
               <Typography sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700 }}>{q}</Typography>
-              <IconButton aria-label={`más ${name}`} disabled={busy || q >= left} onClick={() => setQty(name, q + 1)}>
+              <IconButton aria-label={tr(`más ${name}`)} disabled={busy || q >= left} onClick={() => setQty(name, q + 1)}>
                 <AddIcon />
               </IconButton>
             </Box>
           );
         })}
         <TextField fullWidth label={tr('Motivo (opcional)')} value={reason} onChange={(e) => setReason(e.target.value)} sx={{ mt: 1 }} />
-        <Typography sx={{ fontWeight: 700, mt: 1.5 }}>{`${tr('Reembolsar: ')}${Money.format(refundOf(sale, chosen))}`}</Typography>
+        <Typography sx={{ fontWeight: 700, mt: 1.5 }}>{tr(`Reembolsar: ${Money.format(refundOf(sale, chosen))}`)}</Typography>
         {error ? (
           <Typography role="alert" sx={{ color: 'error.main', mt: 1 }}>
             {error}

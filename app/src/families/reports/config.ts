@@ -4,7 +4,7 @@
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
 import type { ReactNode } from 'react';
-import type { VertL10n } from '../../l10n/vert';
+import { type VertL10n, vertL10nEs } from '../../l10n/vert';
 import type { VertL10nMember } from '../../l10n/vert/vert-l10n';
 import type { ColorValue } from '../../ui/color';
 
@@ -14,10 +14,14 @@ import type { ColorValue } from '../../ui/color';
  */
 export type TextSrc = { readonly shared: VertL10nMember; readonly suffix?: string } | { readonly fixed: string };
 
-/** The shown text of a source: the shared member and the translated suffix, or the translated fixed text. */
+/**
+ * The shown text of a source: the shared member, or the translated fixed text. A member with a suffix is one Spanish
+ * label ("Membresías" + " activas") translated whole, so no language shows a translated word beside a Spanish one.
+ */
 export function textOf(src: TextSrc, l: VertL10n, t: (text: string) => string): string {
   if ('fixed' in src) return t(src.fixed);
-  return `${l[src.shared]}${src.suffix ? t(src.suffix) : ''}`;
+  if (!src.suffix) return String(l[src.shared]);
+  return t(`${vertL10nEs[src.shared]}${src.suffix}`);
 }
 
 /**

@@ -56,7 +56,7 @@ const RED = '#DC2626';
 export function historyErrorText(error: unknown, l: VertL10n): string {
   const kind = appErrorKind(error);
   const words = kind === 'errorLoading' ? (error instanceof Error ? error.message : String(error)) : l[kind];
-  return `${tr('Error: ')}${words}`;
+  return tr(`Error: ${words}`);
 }
 
 export interface InvoiceExtras {
@@ -201,7 +201,7 @@ function InvoiceRow({
         </IconButton>
       </Tooltip>
     ),
-    voided: () => <Chip size="small" label="ANULADA" sx={{ color: '#991B1B', bgcolor: '#FEE2E2', fontWeight: 700 }} />,
+    voided: () => <Chip size="small" label={t('ANULADA')} sx={{ color: '#991B1B', bgcolor: '#FEE2E2', fontWeight: 700 }} />,
     sri: () => (
       <Button size="small" startIcon={<VerifiedRounded />} onClick={run((a) => a.issue(i))}>
         SRI

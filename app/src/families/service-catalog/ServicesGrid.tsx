@@ -39,7 +39,7 @@ const RED = '#DC2626';
 export function catalogErrorText(error: unknown, l: VertL10n): string {
   const kind = appErrorKind(error);
   const words = kind === 'errorLoading' ? (error instanceof Error ? error.message : String(error)) : l[kind];
-  return `${tr('Error: ')}${words}`;
+  return tr(`Error: ${words}`);
 }
 
 /** Whether the signed-in user may change the catalog. */
@@ -52,7 +52,7 @@ export async function confirmRemoveService(name: string): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
     <>
       <DialogTitle>{tr('Eliminar servicio')}</DialogTitle>
-      <DialogContent>{`${tr('¿Quitar')} "${name}" ${tr('del catálogo? Las ventas y facturas ya hechas no cambian.')}`}</DialogContent>
+      <DialogContent>{tr(`¿Quitar "${name}" del catálogo? Las ventas y facturas ya hechas no cambian.`)}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{tr('Cancelar')}</Button>
         <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B91C1C' } }}>

@@ -18,9 +18,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { type ComponentType, Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Text, useTr } from '../../l10n/Text';
-import { tr } from '../../l10n/tr';
-import { useVertL10n, type VertL10n } from '../../l10n/vert';
+import { PublicLang } from '../../l10n/language';
+import { Text, usePublicLang, useTr } from '../../l10n/Text';
+import { tr, trStored } from '../../l10n/tr';
+import { vertL10nEs as es, useVertL10n, type VertL10n } from '../../l10n/vert';
 import { AppErrorWidget, appErrorKind } from '../../ui/error-view';
 import { AdaptiveListTile, EditDeleteActions } from '../../ui/fields';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion';
@@ -36,12 +37,13 @@ export function staffTitle(config: StaffConfig, l: VertL10n): string {
 }
 
 /** The text of an empty list. */
-export function staffEmptyText(config: StaffConfig, l: VertL10n): string {
+export function staffEmptyText(config: StaffConfig, _l: VertL10n): string {
   switch (config.listTexts) {
+    // Built from the Spanish record, so the whole sentence is one text that `Text` translates.
     case 'A':
-      return `Sin personal. ${l.tapPlusToAdd}`;
+      return `Sin personal. ${es.tapPlusToAdd}`;
     case 'B':
-      return `Sin ${l.staff.toLowerCase()}. ${l.tapPlusToAdd}`;
+      return `Sin ${es.staff.toLowerCase()}. ${es.tapPlusToAdd}`;
     case 'C':
       return 'Sin personal. Toca + para agregar.';
   }
@@ -51,8 +53,8 @@ export function staffEmptyText(config: StaffConfig, l: VertL10n): string {
 export function staffDialogTexts(config: StaffConfig, l: VertL10n) {
   if (config.dialogTexts === 'shared') {
     return {
-      newTitle: `${l.newItem} miembro`,
-      editTitle: `${l.edit} miembro`,
+      newTitle: `${es.newItem} miembro`,
+      editTitle: `${es.edit} miembro`,
       name: `${l.fieldName} *`,
       phone: l.fieldPhone,
       commission: l.fieldCommission,
@@ -75,7 +77,7 @@ export function staffDialogTexts(config: StaffConfig, l: VertL10n) {
 export function staffDetailFields(config: StaffConfig, m: StaffMember): StaffDetailRequest['fields'] {
   const always = config.detail?.commissionAlways === true;
   return [
-    ['Rol', m.role],
+    ['Rol', trStored(m.role)],
     ['Teléfono', m.phone],
     ['Comisión', always || m.commissionPct > 0 ? percentText(m.commissionPct) : ''],
   ];
@@ -85,7 +87,7 @@ export function staffDetailFields(config: StaffConfig, m: StaffMember): StaffDet
 export function staffSaveErrorText(config: StaffConfig, error: unknown, l: VertL10n): string {
   const kind = appErrorKind(error);
   const words = kind === 'errorLoading' ? (error instanceof Error ? error.message : String(error)) : l[kind];
-  return `${tr(config.failurePrefix)}${words}`;
+  return tr(`${config.failurePrefix}${words}`);
 }
 
 // ---------------------------------------------------------------- the dialog
@@ -243,7 +245,7 @@ function showStaffDetail(config: StaffConfig, binding: StaffBinding, m: StaffMem
     fields: staffDetailFields(config, m),
     icon: <Icon />,
     title: m.name,
-    subtitle: spec.roleAsSubtitle ? m.role : undefined,
+    subtitle: spec.roleAsSubtitle ? trStored(m.role) : undefined,
     onEdit: () => openStaffDialog(config, binding, m),
   });
 }
@@ -252,6 +254,7 @@ const oneLine = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis'
 
 function StaffRow({ config, binding, member: m }: { config: StaffConfig; binding: StaffBinding; member: StaffMember }) {
   const store = useStore();
+  const lang = usePublicLang();
   const wrap = config.rowWraps ? {} : oneLine;
   return (
     <AdaptiveListTile
@@ -269,7 +272,8 @@ function StaffRow({ config, binding, member: m }: { config: StaffConfig; binding
       actions={[
         <EditDeleteActions
           key="ed"
-          itemName={`a ${m.name}`}
+          // The Spanish confirmation names the person with its "a"; other languages name them alone.
+          itemName={lang === PublicLang.es ? `a ${m.name}` : m.name}
           onEdit={() => openStaffDialog(config, binding, m)}
           // The repository is read at the moment of the deletion; a failure is shown by the control.
           onDelete={() => store.get(binding.writer).remove(m.id)}

@@ -1,5 +1,6 @@
 // A member of a business's staff, as every vertical stores it in its staff collection ("name", "role", "phone",
 // "commissionPct"; no link to a sign-in account), and the texts the staff pages make of it.
+import { tr, trStored } from '../../l10n/tr';
 import { parseMoney } from '../../ui/numbers';
 import type { DocLike } from './tenant-list';
 
@@ -61,13 +62,13 @@ export function staffInitial(name: string): string {
 }
 
 /**
- * A row's subtitle: the role key, the phone when there is one, and "comisión N%" when the commission is above 0 and the
+ * A row's subtitle: the role key (in the interface language), the phone when there is one, and "comisión N%" when the commission is above 0 and the
  * vertical shows it there, joined by " · ".
  */
 export function staffSubtitle(m: StaffMember, withCommission: boolean): string {
-  const parts = [m.role];
+  const parts = [trStored(m.role)];
   if (m.phone !== '') parts.push(m.phone);
-  if (withCommission && m.commissionPct > 0) parts.push(`comisión ${percentText(m.commissionPct)}`);
+  if (withCommission && m.commissionPct > 0) parts.push(tr(`comisión ${percentText(m.commissionPct)}`));
   return parts.join(' · ');
 }
 

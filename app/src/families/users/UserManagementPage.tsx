@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { blend, readableOn } from '../../core/contrast';
 import type { AppFlavor } from '../../core/flavors';
 import { authProvider } from '../../core/session';
 import { appFlavorProvider } from '../../core/tenant';
@@ -22,7 +23,7 @@ import { usePalette } from '../../core/theme';
 import { deleteAppUser, failureText } from '../../core/users/api';
 import { type AppUser, initialsOf, rolesFor, tenantUsersProvider, userRoleColor, userRoleLabel } from '../../core/users/model';
 import { Text } from '../../l10n/Text';
-import { tr } from '../../l10n/tr';
+import { tr, trStored } from '../../l10n/tr';
 import { appErrorView } from '../../ui/error-view';
 import { AnimatedPage, ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
@@ -107,7 +108,9 @@ function Badge({ label, color, background }: { label: string; color: string; bac
 function UserCard({ user, roles, selfUid, flavor }: { user: AppUser; roles: readonly string[]; selfUid: string; flavor: AppFlavor }) {
   const palette = usePalette();
   const self = user.uid === selfUid;
-  const color = userRoleColor(user.role);
+  // The role's colour in the shade that reads on its own tint (the avatar's, the deepest) in either theme.
+  const roleColor = userRoleColor(user.role);
+  const color = readableOn(roleColor, blend(roleColor, 0.15, palette.card));
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -132,7 +135,7 @@ function UserCard({ user, roles, selfUid, flavor }: { user: AppUser; roles: read
             <Text>Cancelar</Text>
           </Button>
           <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: DANGER, '&:hover': { bgcolor: '#DC2626' } }}>
-            <Text>Eliminar</Text>
+            <Text>{tr('Eliminar')}</Text>
           </Button>
         </DialogActions>
       </>
@@ -141,7 +144,7 @@ function UserCard({ user, roles, selfUid, flavor }: { user: AppUser; roles: read
     try {
       await deleteAppUser(user.uid);
     } catch (e) {
-      if (shown.current) showSnackBar(`${tr('Error al eliminar: ')}${failureText(e)}`, { severity: 'error' });
+      if (shown.current) showSnackBar(tr(`Error al eliminar: ${failureText(e)}`), { severity: 'error' });
     }
   };
 
@@ -166,7 +169,7 @@ function UserCard({ user, roles, selfUid, flavor }: { user: AppUser; roles: read
           height: 42,
           flexShrink: 0,
           borderRadius: '50%',
-          bgcolor: alpha(color, 0.15),
+          bgcolor: alpha(roleColor, 0.15),
           color,
           fontSize: 13,
           fontWeight: 700,
@@ -195,13 +198,13 @@ function UserCard({ user, roles, selfUid, flavor }: { user: AppUser; roles: read
           {user.email}
         </Box>
         <Box sx={{ display: 'flex', gap: '6px', mt: '4px', flexWrap: 'wrap' }}>
-          <Badge label={userRoleLabel(user.role, flavor).toUpperCase()} color={color} background={alpha(color, 0.1)} />
-          {self ? <Badge label={tr('TÚ')} color={palette.mutedText} background={alpha('#6B7280', 0.12)} /> : null}
+          <Badge label={trStored(userRoleLabel(user.role, flavor)).toUpperCase()} color={color} background={alpha(roleColor, 0.1)} />
+          {self ? <Badge label={tr('TÚ')} color={palette.text} background={alpha('#6B7280', 0.12)} /> : null}
         </Box>
       </Box>
-      <Tooltip title="Editar">
+      <Tooltip title={tr('Editar')}>
         <IconButton
-          aria-label="Editar"
+          aria-label={tr('Editar')}
           onClick={() =>
             void showAppDialog<void>((close) => (
               <EditUserDialog user={user} roles={roles} self={self} flavor={flavor} close={() => close()} />
@@ -211,9 +214,9 @@ function UserCard({ user, roles, selfUid, flavor }: { user: AppUser; roles: read
           <EditRoundedIcon />
         </IconButton>
       </Tooltip>
-      <Tooltip title="Cambiar contraseña">
+      <Tooltip title={tr('Cambiar contraseña')}>
         <IconButton
-          aria-label="Cambiar contraseña"
+          aria-label={tr('Cambiar contraseña')}
           onClick={() =>
             void showAppDialog<void>((close) => <ChangePasswordDialog uid={user.uid} email={user.email} close={() => close()} />)
           }
@@ -222,8 +225,8 @@ function UserCard({ user, roles, selfUid, flavor }: { user: AppUser; roles: read
         </IconButton>
       </Tooltip>
       {self ? null : (
-        <Tooltip title="Eliminar">
-          <IconButton aria-label="Eliminar" onClick={() => void confirmDelete()} sx={{ color: DANGER }}>
+        <Tooltip title={tr('Eliminar')}>
+          <IconButton aria-label={tr('Eliminar')} onClick={() => void confirmDelete()} sx={{ color: DANGER }}>
             <DeleteOutlineRoundedIcon />
           </IconButton>
         </Tooltip>

@@ -18,20 +18,23 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppFlavor } from '../../core/flavors';
 import { usePalette } from '../../core/theme';
 import { createAppUser, failureText, updateAppUserPassword, updateAppUserProfile } from '../../core/users/api';
-import {
-  type AppUser,
-  confirmationError,
-  editRoleChoices,
-  emailError,
-  initialCreateRole,
-  passwordError,
-  userRoleLabel,
-} from '../../core/users/model';
+import { type AppUser, confirmationError, editRoleChoices, emailError, passwordError, userRoleLabel } from '../../core/users/model';
 import { Text } from '../../l10n/Text';
-import { tr, trDeco } from '../../l10n/tr';
+import { tr, trDeco, trStored } from '../../l10n/tr';
 import { showSnackBar } from '../../ui/overlays';
 
 export const DANGER = '#EF4444';
+
+/** The message under the role of a new user while none is chosen. */
+export const ROLE_REQUIRED = 'Elige un rol.';
+
+/**
+ * The role a new user starts with: "mesero" where the flavor has it, else none, so that the person creating the
+ * account chooses it and an administrator is never made by a press on "Crear usuario" alone.
+ */
+export function startingCreateRole(roles: readonly string[]): string {
+  return roles.includes('mesero') ? 'mesero' : '';
+}
 
 /** A refusal above the form: red text on a pale red box. */
 export function ErrorBanner({ message }: { message: string }) {
@@ -119,6 +122,7 @@ function RoleField({
   value,
   onChange,
   disabled,
+  error = null,
 }: {
   label: string;
   roles: readonly string[];
@@ -126,10 +130,12 @@ function RoleField({
   value: string;
   onChange: (role: string) => void;
   disabled?: boolean;
+  /** Spanish; shown under the chooser. */
+  error?: string | null;
 }) {
   return (
     <TextField
-      {...trDeco({ label })}
+      {...trDeco({ label, errorText: error })}
       select
       value={value}
       onChange={(e) => onChange(e.target.value)}
@@ -139,7 +145,7 @@ function RoleField({
     >
       {roles.map((r) => (
         <MenuItem key={r} value={r}>
-          {userRoleLabel(r, flavor)}
+          {trStored(userRoleLabel(r, flavor))}
         </MenuItem>
       ))}
     </TextField>
@@ -195,7 +201,7 @@ export function CreateUserDialog({ roles, flavor, close }: { roles: readonly str
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [role, setRole] = useState(() => initialCreateRole(roles));
+  const [role, setRole] = useState(() => startingCreateRole(roles));
   const [sendLink, setSendLink] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -204,15 +210,16 @@ export function CreateUserDialog({ roles, flavor, close }: { roles: readonly str
   const errors = checked
     ? {
         email: emailError(email),
+        role: role === '' ? ROLE_REQUIRED : null,
         password: sendLink ? null : passwordError(password),
         confirmation: sendLink ? null : confirmationError(password, confirmation),
       }
-    : { email: null, password: null, confirmation: null };
+    : { email: null, role: null, password: null, confirmation: null };
 
   const submit = async () => {
     if (submitting) return;
     setChecked(true);
-    if (emailError(email) || (!sendLink && (passwordError(password) || confirmationError(password, confirmation)))) return;
+    if (emailError(email) || role === '' || (!sendLink && (passwordError(password) || confirmationError(password, confirmation)))) return;
     setSubmitting(true);
     setError(null);
     try {
@@ -254,7 +261,7 @@ export function CreateUserDialog({ roles, flavor, close }: { roles: readonly str
             fullWidth
             margin="dense"
           />
-          <RoleField label="Rol *" roles={roles} flavor={flavor} value={role} onChange={setRole} />
+          <RoleField label="Rol *" roles={roles} flavor={flavor} value={role} onChange={setRole} error={errors.role} />
           <FormControlLabel
             sx={{ mt: '8px', alignItems: 'flex-start', mx: 0 }}
             control={<Switch checked={sendLink} onChange={(e) => setSendLink(e.target.checked)} />}

@@ -15,6 +15,8 @@ export {
   catalogFor,
   isSupported,
   languageCodeOf,
+  loadAllCatalogs,
+  loadCatalog,
   lookupAppLocalizations,
   supportedLocales,
 } from './lookup';

@@ -30,7 +30,7 @@ export const group14: readonly DictRow[] = [
   ['{} productos · Mira fotos y precios y pregunta lo que necesites'],
   ['Casas, departamentos, terrenos y locales — {} disponibles'],
   ['Reservado'],
-  ['Reservada'],
+  ['Reservada', 'Reserved', 'Reservada', 'Réservée', 'Reserviert', 'Reservada', 'Зарезервирована', '已预订'],
   ['Agotado'],
   ['Venta'],
   ['{} fotos'],

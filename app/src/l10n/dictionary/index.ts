@@ -1,4 +1,6 @@
-// The translation dictionary: fourteen constant groups of rows, assembled into one map at first use.
+// The translation dictionary: fourteen constant groups of rows, assembled into one map at first use, with the translation
+// files of every language and the screen groups. The application itself never loads this module (it would carry every
+// key of every vertical): tr.ts loads a language's parts for the flavor (see parts.ts); tests and tools read it all here.
 import { group01 } from './group01';
 import { group02 } from './group02';
 import { group03 } from './group03';
@@ -13,6 +15,7 @@ import { group11 } from './group11';
 import { group12 } from './group12';
 import { group13 } from './group13';
 import { group14 } from './group14';
+import { dictionaryParts, type TranslationLang, translationLangs, translationPartLoaders } from './parts';
 import type { DictRow } from './types';
 
 export { whatsappExampleNumber, whatsappNumberHelp } from './group07';
@@ -46,20 +49,18 @@ export function assembleDictionary(groups: readonly (readonly DictRow[])[]): Map
   return map;
 }
 
-/** The languages of the translation files, in the rows' column order. */
-export const translationLangs = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
-export type TranslationLang = (typeof translationLangs)[number];
+export { type TranslationLang, translationLangs } from './parts';
 
-/** Each language's file loads on its own, when the interface first needs it, so that no page carries all seven. */
-export const translationLoaders: Readonly<Record<TranslationLang, () => Promise<Readonly<Record<string, string>>>>> = {
-  en: () => import('./translations/en').then((m) => m.dictEn),
-  pt: () => import('./translations/pt').then((m) => m.dictPt),
-  fr: () => import('./translations/fr').then((m) => m.dictFr),
-  de: () => import('./translations/de').then((m) => m.dictDe),
-  ca: () => import('./translations/ca').then((m) => m.dictCa),
-  ru: () => import('./translations/ru').then((m) => m.dictRu),
-  zh: () => import('./translations/zh').then((m) => m.dictZh),
-};
+/**
+ * Each language's whole translation file: its parts, put together (tests and tools that read every text; a page loads
+ * only the parts of its flavor, see `textsOfFlavor`).
+ */
+export const translationLoaders: Readonly<Record<TranslationLang, () => Promise<Readonly<Record<string, string>>>>> = Object.fromEntries(
+  translationLangs.map((lang) => [
+    lang,
+    async () => Object.assign({}, ...(await Promise.all(dictionaryParts.map((part) => translationPartLoaders[lang][part]())))),
+  ]),
+) as Record<TranslationLang, () => Promise<Readonly<Record<string, string>>>>;
 
 const installed: Readonly<Record<string, string>>[] = translationLangs.map(() => ({}));
 
@@ -94,8 +95,25 @@ export function withTranslations(map: Map<string, DictRow>, columns: readonly Re
 
 let assembled: ReadonlyMap<string, DictRow> | undefined;
 
-/** The assembled dictionary, built once. */
+/** The screen groups loaded so far, by area, in the order they arrived. */
+const screenRows = new Map<string, readonly DictRow[]>();
+
+/** Puts an area's screen texts in place; the next `getDictionary()` includes them, after the groups and their translations. */
+export function installScreenTexts(area: string, rows: readonly DictRow[]): void {
+  screenRows.set(area, rows);
+  assembled = undefined;
+}
+
+export function screenTextsInstalled(area: string): boolean {
+  return screenRows.has(area);
+}
+
+/** The assembled dictionary, built once for what is loaded: the groups, their translations, then the screen groups. */
 export function getDictionary(): ReadonlyMap<string, DictRow> {
-  assembled ??= withTranslations(assembleDictionary(dictionaryGroups), translationColumns);
+  if (!assembled) {
+    const map = withTranslations(assembleDictionary(dictionaryGroups), translationColumns);
+    for (const rows of screenRows.values()) for (const row of rows) map.set(row[0], row);
+    assembled = map;
+  }
   return assembled;
 }

@@ -16,6 +16,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
+import { useTr } from '../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../overlays';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -32,6 +33,7 @@ function CompleteMyDataDialog({
   data: Record<string, unknown>;
   close: (saved?: boolean) => void;
 }) {
+  const t = useTr();
   const [name, setName] = useState(() => text(data.name));
   const [phone, setPhone] = useState(() => text(data.phone));
   const [cedula, setCedula] = useState(() => text(data.cedula));
@@ -73,7 +75,7 @@ function CompleteMyDataDialog({
 
   const field = (label: string, value: string, set: (v: string) => void, max: number, inputMode?: 'tel' | 'numeric', type = 'text') => (
     <TextField
-      label={label}
+      label={t(label)}
       value={value}
       onChange={(e) => set(e.target.value)}
       fullWidth
@@ -83,7 +85,7 @@ function CompleteMyDataDialog({
   );
   return (
     <>
-      <DialogTitle>Completa tus datos</DialogTitle>
+      <DialogTitle>{t('Completa tus datos')}</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
           {field('Nombre completo', name, setName, completeDataMaxLength.name)}
@@ -92,17 +94,17 @@ function CompleteMyDataDialog({
           {field('Dirección', address, setAddress, completeDataMaxLength.address)}
           {error ? (
             <Typography role="alert" sx={{ color: '#DC2626', fontSize: 13 }}>
-              {error}
+              {t(error)}
             </Typography>
           ) : null}
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} disabled={saving}>
-          Ahora no
+          {t('Ahora no')}
         </Button>
         <Button variant="contained" onClick={save} disabled={saving}>
-          Guardar
+          {t('Guardar')}
         </Button>
       </DialogActions>
     </>
@@ -124,6 +126,7 @@ export function SharedCompleteDataCard({ collection, uidField }: SharedCompleteD
 }
 
 function CompleteDataCardFor({ collection, uidField, uid }: SharedCompleteDataCardProps & { uid: string }) {
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const own = useMemo(
     () => liveQueryAtom(store.collection(collection).where(uidField, '==', uid).limit(1)),
@@ -151,13 +154,13 @@ function CompleteDataCardFor({ collection, uidField, uid }: SharedCompleteDataCa
     >
       <Badge sx={{ color: '#B45309', fontSize: 30 }} />
       <Box sx={{ flex: 1, minWidth: 200 }}>
-        <Typography sx={{ fontWeight: 800, color: '#B45309' }}>Completa tus datos</Typography>
+        <Typography sx={{ fontWeight: 800, color: '#B45309' }}>{t('Completa tus datos')}</Typography>
         <Typography sx={{ fontSize: 13, color: '#78350F' }}>
-          Te registramos al contactarnos. Con tu cédula y dirección ya quedas listo para tus próximas gestiones.
+          {t('Te registramos al contactarnos. Con tu cédula y dirección ya quedas listo para tus próximas gestiones.')}
         </Typography>
       </Box>
       <Button variant="contained" onClick={open} sx={{ bgcolor: '#D97706', '&:hover': { bgcolor: '#B45309' } }}>
-        Completar
+        {t('Completar')}
       </Button>
     </Box>
   );
@@ -165,8 +168,9 @@ function CompleteDataCardFor({ collection, uidField, uid }: SharedCompleteDataCa
 
 /** The small amber mark of a record that still lacks data. */
 export function CompleteDataPill() {
+  const t = useTr();
   return (
-    <Tooltip title="Esta ficha se creó sola desde el catálogo web. Completa los datos que faltan." enterTouchDelay={300}>
+    <Tooltip title={t('Esta ficha se creó sola desde el catálogo web. Completa los datos que faltan.')} enterTouchDelay={300}>
       <Box
         component="span"
         tabIndex={0}
@@ -182,7 +186,7 @@ export function CompleteDataPill() {
           mt: 0.5,
         }}
       >
-        Completar datos
+        {t('Completar datos')}
       </Box>
     </Tooltip>
   );

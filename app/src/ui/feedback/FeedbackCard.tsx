@@ -13,6 +13,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
+import { useTr } from '../../l10n/Text';
 
 const c = {
   card: '#0F1B3D',
@@ -20,7 +21,8 @@ const c = {
   border: '#1E2D5A',
   fill: '#050A1C',
   accent: '#F07F1E',
-  gradient: 'linear-gradient(135deg, #F07F1E, #C4410C)',
+  // Deep orange: the white label reads 5:1 on both ends.
+  gradient: 'linear-gradient(135deg, #C2410C, #9A3412)',
   muted: '#8FA3CF',
   hint: '#6F7FA6',
   error: '#FCA5A5',
@@ -54,6 +56,7 @@ export function feedbackErrorText(e: unknown): string {
 }
 
 function OrangeButton({ label, onClick, busy = false }: { label: string; onClick?: () => void; busy?: boolean }) {
+  const t = useTr();
   const enabled = onClick !== undefined && !busy;
   return (
     <ButtonBase
@@ -72,7 +75,7 @@ function OrangeButton({ label, onClick, busy = false }: { label: string; onClick
         '&.Mui-disabled': { color: '#fff' },
       }}
     >
-      {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Enviando" /> : label}
+      {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label={t('Enviando')} /> : label}
     </ButtonBase>
   );
 }
@@ -93,6 +96,7 @@ const fieldSx = (focusedBorder: string) => ({
 });
 
 function FeedbackDialog({ close, onBusy }: { close: () => void; onBusy: (busy: boolean) => void }) {
+  const t = useTr();
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState('');
   const [kind, setKind] = useState<FeedbackKind>('sugerencia');
@@ -130,12 +134,12 @@ function FeedbackDialog({ close, onBusy }: { close: () => void; onBusy: (busy: b
     return (
       <Box sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <CheckCircle sx={{ fontSize: 56, color: c.success }} />
-        <Typography sx={{ fontSize: 22, fontWeight: 800, color: '#fff' }}>¡Gracias!</Typography>
+        <Typography sx={{ fontSize: 22, fontWeight: 800, color: '#fff' }}>{t('¡Gracias!')}</Typography>
         <Typography sx={{ fontSize: 15, color: c.muted }}>
-          Recibimos tu mensaje. Lo vamos a leer y, si dejaste tu correo, te respondemos.
+          {t('Recibimos tu mensaje. Lo vamos a leer y, si dejaste tu correo, te respondemos.')}
         </Typography>
         <Box sx={{ width: '100%', mt: 1 }}>
-          <OrangeButton label="Cerrar" onClick={close} />
+          <OrangeButton label={t('Cerrar')} onClick={close} />
         </Box>
       </Box>
     );
@@ -144,14 +148,14 @@ function FeedbackDialog({ close, onBusy }: { close: () => void; onBusy: (busy: b
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography id="feedback-title" component="h2" sx={{ flex: 1, fontSize: 24, fontWeight: 800, color: '#fff' }}>
-          Sugerencias y errores
+          {t('Sugerencias y errores')}
         </Typography>
-        <IconButton aria-label="Cerrar" onClick={sending ? undefined : close} sx={{ color: '#fff' }}>
+        <IconButton aria-label={t('Cerrar')} onClick={sending ? undefined : close} sx={{ color: '#fff' }}>
           <Close />
         </IconButton>
       </Box>
-      <Typography sx={{ fontSize: 16, color: c.muted, mt: -1 }}>Cuéntame qué mejorarías o qué falló.</Typography>
-      <Box role="radiogroup" aria-label="Tipo de mensaje" sx={{ display: 'flex', gap: 1 }}>
+      <Typography sx={{ fontSize: 16, color: c.muted, mt: -1 }}>{t('Cuéntame qué mejorarías o qué falló.')}</Typography>
+      <Box role="radiogroup" aria-label={t('Tipo de mensaje')} sx={{ display: 'flex', gap: 1 }}>
         {kinds.map((k) => {
           const on = k.key === kind;
           return (
@@ -171,7 +175,7 @@ function FeedbackDialog({ close, onBusy }: { close: () => void; onBusy: (busy: b
                 border: on ? 'none' : `1px solid ${c.border}`,
               }}
             >
-              {k.label}
+              {t(k.label)}
             </ButtonBase>
           );
         })}
@@ -180,31 +184,31 @@ function FeedbackDialog({ close, onBusy }: { close: () => void; onBusy: (busy: b
         multiline
         minRows={6}
         maxRows={8}
-        placeholder="Escribe tu mensaje…"
+        placeholder={t('Escribe tu mensaje…')}
         value={message}
         onChange={(e) => setMessage(e.target.value)}
         disabled={sending}
-        inputProps={{ maxLength: 2000, 'aria-label': 'Mensaje' }}
+        inputProps={{ maxLength: 2000, 'aria-label': t('Mensaje') }}
         sx={fieldSx(c.accent)}
       />
       <InputBase
         type="email"
-        placeholder="Tu correo (opcional)"
+        placeholder={t('Tu correo (opcional)')}
         value={email}
         onChange={(e) => setEmail(e.target.value)}
         disabled={sending}
-        inputProps={{ 'aria-label': 'Correo', inputMode: 'email' }}
+        inputProps={{ 'aria-label': t('Correo'), inputMode: 'email' }}
         sx={fieldSx(c.accent)}
       />
       {error ? (
         <Typography role="alert" sx={{ color: c.error, fontSize: 13.5 }}>
-          {error}
+          {t(error)}
         </Typography>
       ) : null}
-      <OrangeButton label="Enviar" onClick={send} busy={sending} />
+      <OrangeButton label={t('Enviar')} onClick={send} busy={sending} />
       <Box sx={{ border: `1px solid ${c.border}`, borderRadius: '14px', p: 1.5 }}>
         <Typography sx={{ fontSize: 15, color: c.muted }}>
-          Solo se envía tu mensaje, tu correo si lo escribes, el nombre de tu negocio y el tipo de dispositivo.
+          {t('Solo se envía tu mensaje, tu correo si lo escribes, el nombre de tu negocio y el tipo de dispositivo.')}
         </Typography>
       </Box>
     </Box>
@@ -212,6 +216,7 @@ function FeedbackDialog({ close, onBusy }: { close: () => void; onBusy: (busy: b
 }
 
 export function FeedbackCard() {
+  const t = useTr();
   // The card owns its dialog, so that the dialog can carry the card's own dark frame.
   const [open, setOpen] = useState(false);
   const [session, setSession] = useState(0);
@@ -234,9 +239,11 @@ export function FeedbackCard() {
         gap: 1.5,
       }}
     >
-      <Typography sx={{ fontSize: 18, fontWeight: 800, color: '#fff' }}>Sugerencias y errores</Typography>
-      <Typography sx={{ fontSize: 15, color: c.muted }}>¿Algo no funciona o tienes una idea? Cuéntamelo, yo mismo lo leo.</Typography>
-      <OrangeButton label="Escribir mensaje" onClick={show} />
+      <Typography sx={{ fontSize: 18, fontWeight: 800, color: '#fff' }}>{t('Sugerencias y errores')}</Typography>
+      <Typography sx={{ fontSize: 15, color: c.muted }}>
+        {t('¿Algo no funciona o tienes una idea? Cuéntamelo, yo mismo lo leo.')}
+      </Typography>
+      <OrangeButton label={t('Escribir mensaje')} onClick={show} />
       <Dialog
         open={open}
         onClose={() => !busy && setOpen(false)}

@@ -106,7 +106,7 @@ function CopyRow({ label, value }: { label: string; value: string }) {
       <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, letterSpacing: '0.5px', color: p.text, wordBreak: 'break-all' }}>
         {value}
       </Typography>
-      <IconButton size="small" aria-label={`${label}: copiar`} onClick={copy}>
+      <IconButton size="small" aria-label={tr(`${label}: copiar`)} onClick={copy}>
         <ContentCopy sx={{ fontSize: 18 }} />
       </IconButton>
     </Box>

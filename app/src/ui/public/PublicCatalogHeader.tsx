@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { PublicLangButton } from '../../l10n/PublicLangButton';
-import { Text } from '../../l10n/Text';
+import { Text, useTr } from '../../l10n/Text';
 import { mapsSearchUrl, safeWebUrl, telHref } from './safe-url';
 import { publicHexColor } from './search';
 
@@ -66,6 +66,7 @@ export function PublicCatalogHeader({
   colorHex = '',
   height = 'normal',
 }: PublicCatalogHeaderProps) {
+  const t = useTr();
   const theme = useTheme();
   const navigate = useNavigate();
   const location = useLocation();
@@ -94,8 +95,8 @@ export function PublicCatalogHeader({
       <Box sx={{ maxWidth: 1240, mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {canGoBack ? (
-            <Tooltip title="Volver">
-              <IconButton aria-label="Volver" onClick={() => navigate(-1)} sx={{ color: titleColor, ml: '-8px' }}>
+            <Tooltip title={t('Volver')}>
+              <IconButton aria-label={t('Volver')} onClick={() => navigate(-1)} sx={{ color: titleColor, ml: '-8px' }}>
                 <ArrowBack />
               </IconButton>
             </Tooltip>

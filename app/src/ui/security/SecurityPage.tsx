@@ -25,6 +25,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
 import { authNotifierFor, authProvider, type User } from '../../core/session';
 import { usePalette } from '../../core/theme';
+import { useTr } from '../../l10n/Text';
+import { trStored } from '../../l10n/tr';
 import { useVertL10n } from '../../l10n/vert';
 import { FeedbackCard, isConnectionFailure } from '../feedback/FeedbackCard';
 import { showAppDialog, showSnackBar } from '../overlays';
@@ -48,12 +50,12 @@ function UserCard({ user }: { user: User }) {
   const letter = user.email === '' ? '?' : user.email.charAt(0).toUpperCase();
   return (
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-      <Avatar>{letter}</Avatar>
+      <Avatar sx={{ bgcolor: 'text.secondary', color: 'background.paper' }}>{letter}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, color: p.text, overflowWrap: 'anywhere' }}>{user.email}</Typography>
         {user.displayName !== '' ? <Typography sx={{ fontSize: 13, color: p.mutedText }}>{user.displayName}</Typography> : null}
       </Box>
-      <Chip label={user.role} size="small" />
+      <Chip label={trStored(user.role)} size="small" />
     </Card>
   );
 }
@@ -66,6 +68,7 @@ export interface SharedSecurityPageProps {
 }
 
 export function SharedSecurityPage({ usersProvider, rolesNote }: SharedSecurityPageProps) {
+  const t = useTr();
   const l = useVertL10n();
   const p = usePalette();
   const live = useAtomValue(usersProvider);
@@ -105,9 +108,9 @@ export function SharedSecurityPage({ usersProvider, rolesNote }: SharedSecurityP
         </Typography>
         {users}
         <Box sx={{ mt: 1 }}>
-          <InfoTile icon={<History />} title={l.audit} subtitle="Registro de acciones — logs de la plataforma." />
-          <InfoTile icon={<Backup />} title={l.backups} subtitle="Respaldos de la base de datos a cargo de la plataforma." />
-          <InfoTile icon={<VerifiedUser />} title={l.rolePermissions} subtitle={rolesNote} />
+          <InfoTile icon={<History />} title={l.audit} subtitle={t('Registro de acciones — logs de la plataforma.')} />
+          <InfoTile icon={<Backup />} title={l.backups} subtitle={t('Respaldos de la base de datos a cargo de la plataforma.')} />
+          <InfoTile icon={<VerifiedUser />} title={l.rolePermissions} subtitle={t(rolesNote)} />
         </Box>
         <DeleteAccountCard />
       </Box>
@@ -119,23 +122,24 @@ const red = '#DC2626';
 const darkRed = '#B91C1C';
 
 function ConfirmDeletion({ close }: { close: (yes?: boolean) => void }) {
+  const t = useTr();
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <WarningAmber sx={{ color: red }} />
-        ¿Seguro que quieres eliminar tu cuenta?
+        {t('¿Seguro que quieres eliminar tu cuenta?')}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line' }}>
-          {
-            'Se borrarán TODOS los datos de tu negocio: clientes, pacientes, ventas, facturas, inventario, citas, usuarios y archivos. Esta acción no se puede deshacer.\n\nRecuerda que la ley ecuatoriana exige conservar las facturas y la contabilidad por 7 años: descarga o guarda tus respaldos antes de continuar.'
-          }
+          {t(
+            'Se borrarán TODOS los datos de tu negocio: clientes, pacientes, ventas, facturas, inventario, citas, usuarios y archivos. Esta acción no se puede deshacer.\n\nRecuerda que la ley ecuatoriana exige conservar las facturas y la contabilidad por 7 años: descarga o guarda tus respaldos antes de continuar.',
+          )}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancelar</Button>
+        <Button onClick={() => close(false)}>{t('Cancelar')}</Button>
         <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: red, '&:hover': { bgcolor: darkRed } }}>
-          Aceptar
+          {t('Aceptar')}
         </Button>
       </DialogActions>
     </>
@@ -151,6 +155,7 @@ export function deletionErrorText(e: unknown): { text: string; durationMs: numbe
 
 /** The feedback card and the deletion of the business, for an administrator only. */
 export function DeleteAccountCard() {
+  const t = useTr();
   const user = useAtomValue(authProvider).user;
   const store = useStore();
   const [deleting, setDeleting] = useState(false);
@@ -186,16 +191,16 @@ export function DeleteAccountCard() {
         variant="outlined"
         sx={{ borderColor: '#FECACA', p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}
       >
-        <Typography sx={{ color: darkRed, fontWeight: 700, fontSize: 16 }}>Eliminar cuenta</Typography>
-        <Typography sx={{ fontSize: 14 }}>Borra tu negocio y todos sus datos de forma definitiva.</Typography>
+        <Typography sx={{ color: 'error.main', fontWeight: 700, fontSize: 16 }}>{t('Eliminar cuenta')}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{t('Borra tu negocio y todos sus datos de forma definitiva.')}</Typography>
         <Button
           variant="outlined"
           disabled={deleting}
           onClick={confirmAndDelete}
           startIcon={deleting ? <CircularProgress size={16} color="inherit" /> : <DeleteOutline />}
-          sx={{ color: darkRed, borderColor: red, '&:hover': { borderColor: darkRed } }}
+          sx={{ color: 'error.main', borderColor: 'error.main', '&:hover': { borderColor: 'error.main' } }}
         >
-          {deleting ? 'Eliminando…' : 'Eliminar cuenta'}
+          {t(deleting ? 'Eliminando…' : 'Eliminar cuenta')}
         </Button>
       </Card>
     </Box>

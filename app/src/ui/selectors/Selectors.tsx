@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { currencyProvider, Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider, themeSettingsLive } from '../../core/tenant';
+import { useTr } from '../../l10n/Text';
 import { useVertL10n } from '../../l10n/vert';
 import { showSnackBar } from '../overlays';
 
@@ -74,6 +75,7 @@ function useSaveFailed(): (e: unknown) => void {
 }
 
 export function TimeZoneSelector() {
+  const t = useTr();
   const live = useAtomValue(timeZoneProvider);
   const store = useAtomValue(tenantFirestoreProvider);
   const failed = useSaveFailed();
@@ -85,8 +87,8 @@ export function TimeZoneSelector() {
   return (
     <SettingSelect
       current={current}
-      label="Zona horaria"
-      helperText="Define la fecha de emisión de las facturas electrónicas (el SRI exige la hora de Ecuador)."
+      label={t('Zona horaria')}
+      helperText={t('Define la fecha de emisión de las facturas electrónicas (el SRI exige la hora de Ecuador).')}
       icon={<AccessTime />}
       options={timeZoneOptions(current)}
       onChoose={choose}
@@ -100,6 +102,7 @@ export interface CurrencySelectorProps {
 }
 
 export function CurrencySelector({ mirrorDoc }: CurrencySelectorProps) {
+  const t = useTr();
   const live = useAtomValue(currencyProvider);
   const store = useAtomValue(tenantFirestoreProvider);
   const failed = useSaveFailed();
@@ -116,8 +119,8 @@ export function CurrencySelector({ mirrorDoc }: CurrencySelectorProps) {
   return (
     <SettingSelect
       current={current}
-      label="Moneda"
-      helperText="Se aplica a todos los importes, facturas y reportes de este negocio."
+      label={t('Moneda')}
+      helperText={t('Se aplica a todos los importes, facturas y reportes de este negocio.')}
       icon={<AttachMoney />}
       options={options}
       onChoose={choose}

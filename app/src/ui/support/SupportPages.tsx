@@ -12,17 +12,17 @@ import Verified from '@mui/icons-material/Verified';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { usePalette } from '../../core/theme';
+import { useInk, usePalette } from '../../core/theme';
 import { useVertL10n } from '../../l10n/vert';
 import { AnimatedPage } from '../motion';
 import { showSnackBar } from '../overlays';
 import { copyText } from '../payment/PaymentSheet';
 import { openExternal } from '../public/safe-url';
-import { supportEmailAddress, supportPhoneDisplay, supportWhatsappDigits, whatsappChatUrl } from './contacts';
+import { type SupportContacts, supportContacts, whatsappChatUrl } from './contacts';
 
 const indigo = '#4F46E5';
 
@@ -44,13 +44,13 @@ function InfoPage({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Badge({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
-  const theme = useTheme();
   return (
     <Box
       sx={{
         borderRadius: '16px',
         p: '20px',
-        background: `linear-gradient(135deg, ${indigo}, ${alpha(indigo, 0.7)})`,
+        // Indigo to a deeper indigo, opaque: the white texts read on it over any page.
+        background: `linear-gradient(135deg, ${indigo}, #3730A3)`,
         display: 'flex',
         alignItems: 'center',
         gap: 2,
@@ -61,7 +61,7 @@ function Badge({ icon, title, subtitle }: { icon: ReactNode; title: string; subt
       </Box>
       <Box>
         <Typography sx={{ color: '#fff', fontSize: 15, fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: alpha(theme.palette.primary.contrastText, 0.85) }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 12, color: alpha('#fff', 0.9) }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -109,7 +109,8 @@ function ContactCard(props: {
   action: () => Promise<boolean> | boolean;
 }) {
   const p = usePalette();
-  const { icon, color, title, value, actionLabel, action } = props;
+  const { icon, title, value, actionLabel, action } = props;
+  const color = useInk()(props.color);
   const run = async () => {
     // The tick follows the result: nothing is confirmed that did not happen.
     if (await action()) showSnackBar(`${actionLabel} ✓`, { durationMs: 1000 });
@@ -147,27 +148,32 @@ function InfoSection({ heading, rows }: { heading: string; rows: readonly [React
   );
 }
 
-export function SoportePrioritarioPage() {
+/** The priority-support page; a contact the build does not set is left out. */
+export function SoportePrioritarioPage({ contacts = supportContacts }: { contacts?: SupportContacts }) {
   const l = useVertL10n();
   return (
     <InfoPage title={l.supportTitle}>
       <Badge icon={<HeadsetMic />} title={l.supportTitle} subtitle={l.supportGuarantee} />
-      <ContactCard
-        icon={<Chat />}
-        color="#25D366"
-        title={l.supportWhatsapp}
-        value={supportPhoneDisplay}
-        actionLabel={l.openChat}
-        action={() => openExternal(whatsappChatUrl(supportWhatsappDigits))}
-      />
-      <ContactCard
-        icon={<Email />}
-        color={indigo}
-        title={l.supportEmail}
-        value={supportEmailAddress}
-        actionLabel={l.copyEmail}
-        action={() => copyText(supportEmailAddress)}
-      />
+      {contacts.whatsappDigits !== '' ? (
+        <ContactCard
+          icon={<Chat />}
+          color="#25D366"
+          title={l.supportWhatsapp}
+          value={contacts.phoneDisplay}
+          actionLabel={l.openChat}
+          action={() => openExternal(whatsappChatUrl(contacts.whatsappDigits))}
+        />
+      ) : null}
+      {contacts.email !== '' ? (
+        <ContactCard
+          icon={<Email />}
+          color={indigo}
+          title={l.supportEmail}
+          value={contacts.email}
+          actionLabel={l.copyEmail}
+          action={() => copyText(contacts.email)}
+        />
+      ) : null}
       <InfoSection
         heading={l.supportHours}
         rows={[

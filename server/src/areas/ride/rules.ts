@@ -625,6 +625,14 @@ async function driverEditsProfile(ctx: WriteContext): Promise<boolean> {
   return a.updatedAt === undefined || a.updatedAt instanceof Timestamp;
 }
 
+/** A new profile's link names no account yet. */
+const namesNoAccount = (v: Value | undefined) => v === undefined || v === '';
+
+/** A staff write leaves the profile's account link as it was: who drives with a profile is never the staff's pick. */
+function staffKeepsDriverLink(ctx: WriteContext): boolean {
+  return same(ctx.before?.driverUid, ctx.after?.driverUid);
+}
+
 /** The staff list the profiles; anyone may look for the own one (by uid, or by the real e-mail). */
 async function listsDriverProfiles(ctx: ListContext): Promise<boolean> {
   if (await isStaffOf(ctx, ctx.params.tenantId)) return true;
@@ -807,12 +815,13 @@ export const rideRules: Rule[] = [
     delete: (ctx) => signedIn(ctx) && isMap(ctx.before) && ctx.before.uid === ctx.caller.uid,
   },
   {
-    // The cooperative's driver profiles: its staff keep them; the driver completes the own one.
+    // The cooperative's driver profiles: its staff keep them, all but the link to the driver's account, which the
+    // server writes (or the driver, claiming the profile by a proven address); the driver completes the own one.
     match: 'tenants/{tenantId}/trans_drivers/{id}',
     read: async (ctx) => isOwnDriverProfile(ctx, ctx.doc) || isStaffOf(ctx, ctx.params.tenantId),
     list: listsDriverProfiles,
-    create: (ctx) => isStaffOf(ctx, ctx.params.tenantId),
-    update: async (ctx) => (await isStaffOf(ctx, ctx.params.tenantId)) || driverEditsProfile(ctx),
+    create: async (ctx) => namesNoAccount(ctx.after?.driverUid) && isStaffOf(ctx, ctx.params.tenantId),
+    update: async (ctx) => (staffKeepsDriverLink(ctx) && (await isStaffOf(ctx, ctx.params.tenantId))) || driverEditsProfile(ctx),
     delete: (ctx) => isStaffOf(ctx, ctx.params.tenantId),
   },
   {

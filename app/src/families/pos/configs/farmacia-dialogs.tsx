@@ -52,9 +52,9 @@ function LooseSaleDialog({ candidates, available, close }: LooseDialogProps) {
         </TextField>
         {chosen ? (
           <Typography variant="body2" data-testid="loose-info">
-            {`${Money.format(looseUnitPrice(chosen))}${tr(' cada una · disponibles: ')}${available(chosen)}${
-              open >= 1 ? ` (${open}${tr(' de una caja abierta)')}` : ''
-            }`}
+            {open >= 1
+              ? tr(`${Money.format(looseUnitPrice(chosen))} cada una · disponibles: ${available(chosen)} (${open} de una caja abierta)`)
+              : tr(`${Money.format(looseUnitPrice(chosen))} cada una · disponibles: ${available(chosen)}`)}
           </Typography>
         ) : null}
         <TextField
@@ -101,7 +101,7 @@ export async function askLooseUnits(
   if (n < 1) return null;
   const left = available(answer.product);
   if (n > left) {
-    showSnackBar(`${tr('Solo hay ')}${left}${tr(' unidades sueltas disponibles de ')}${answer.product.name}.`);
+    showSnackBar(tr(`Solo hay ${left} unidades sueltas disponibles de ${answer.product.name}.`));
     return null;
   }
   return { product: answer.product, qty: n };
@@ -142,8 +142,8 @@ function EquivalentsDialog({ meds, close }: { meds: readonly PosProduct[]; close
               <ListItemButton key={p.id} dense disabled={p.stock < 1} onClick={() => close(p)} data-testid="equivalent">
                 <ListItemText
                   primary={p.name}
-                  secondary={`${readText(p.extra.activeIngredient) || tr('sin principio activo')} · stock ${p.stock}${
-                    p.extra.requiresPrescription === true ? tr(' · con receta') : ''
+                  secondary={`${readText(p.extra.activeIngredient) || tr('sin principio activo')} · ${tr(`stock ${p.stock}`)}${
+                    p.extra.requiresPrescription === true ? ` · ${tr('con receta')}` : ''
                   }`}
                 />
                 <Box sx={{ fontWeight: 700 }}>{Money.format(p.price)}</Box>

@@ -112,11 +112,11 @@ function RxDialog({ med, patient, cedula, close }: { med: PosProduct; patient: s
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
         <Box>
-          {`"${med.name}"${tr(
+          {tr(
             controlled
-              ? ' es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.'
-              : ' solo se vende con receta. Registra los datos de la receta presentada.',
-          )}`}
+              ? `"${med.name}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.`
+              : `"${med.name}" solo se vende con receta. Registra los datos de la receta presentada.`,
+          )}
         </Box>
         {field('patient', 'Paciente *', true)}
         {controlled ? field('cedula', 'Cédula del paciente *') : null}
@@ -157,7 +157,7 @@ export const pharmacyAdmission: PosAdmission = {
     const hits = customer ? allergyHits(readText(customer.extra.allergies), med.name, active) : [];
     if (hits.length > 0) {
       const who = customer?.name.trim() || 'El cliente';
-      const text = `${who}${tr(' es alérgico a: ')}${hits.join(', ')}.\n"${med.name}"${tr(' contiene ')}${active || tr('ese componente')}${tr('. ¿Agregarlo igual?')}`;
+      const text = tr(`${who} es alérgico a: ${hits.join(', ')}.\n"${med.name}" contiene ${active || 'ese componente'}. ¿Agregarlo igual?`);
       const go = await showAppDialog<boolean>((close) => <AllergyDialog text={text} close={close} />);
       if (go !== true) return null;
     }

@@ -24,6 +24,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Money } from '../../../core/money';
 import { tenantContextProvider } from '../../../core/tenant';
+import { useInk } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { AnimatedPage } from '../../../ui/motion';
@@ -157,8 +158,9 @@ function RegistrationLinkDialog({ tenantId, close }: { tenantId: string; close: 
 }
 
 function Counter({ text, color }: { text: string; color?: string }) {
+  const ink = useInk();
   return (
-    <Text sx={{ fontWeight: 700, fontSize: 13, color }} data-testid="live-counter">
+    <Text sx={{ fontWeight: 700, fontSize: 13, color: color === undefined ? undefined : ink(color) }} data-testid="live-counter">
       {text}
     </Text>
   );
@@ -239,9 +241,11 @@ export function LiveMapPage() {
       </AppBar>
       {view.sos.length > 0 ? (
         <Box data-testid="live-sos" sx={{ bgcolor: SOS_COLOR, color: '#FFFFFF', px: 2, py: 1 }}>
-          <Text
-            sx={{ fontWeight: 800 }}
-          >{`🚨 EMERGENCIA: ${view.sos.map((r) => `${r.passengerName} con ${r.driverName}`).join(' · ')}`}</Text>
+          {view.sos.map((r) => (
+            <Typography key={r.id} sx={{ fontWeight: 800 }}>
+              {tr(`🚨 EMERGENCIA: ${r.passengerName} con ${r.driverName}`)}
+            </Typography>
+          ))}
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'space-around', flexWrap: 'wrap', gap: 1, px: 1.5, py: 1 }}>

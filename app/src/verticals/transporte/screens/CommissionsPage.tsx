@@ -39,9 +39,9 @@ export function commissionPctText(pct: number): string {
 /** The subtitle of a statement: total, commission (percentage and amount) and net, joined by " · ". */
 export function commissionSubtitle(c: TransCommission, t: (text: string) => string = tr): string {
   return [
-    `${t('Total')} ${Money.format(c.totalEarnings)}`,
-    `${t('Comisión')} ${commissionPctText(c.commissionPct)}% = ${Money.format(c.commissionAmount)}`,
-    `${t('Neto')} ${Money.format(c.netAmount)}`,
+    t(`Total ${Money.format(c.totalEarnings)}`),
+    t(`Comisión ${commissionPctText(c.commissionPct)}% = ${Money.format(c.commissionAmount)}`),
+    t(`Neto ${Money.format(c.netAmount)}`),
   ].join(' · ');
 }
 
@@ -54,11 +54,11 @@ async function confirmPay(c: TransCommission): Promise<boolean> {
         <Text>Marcar como pagado</Text>
       </DialogTitle>
       <DialogContent>
-        <Text component="p" sx={{ m: 0 }}>
+        <Box component="p" sx={{ m: 0 }}>
           {what !== ''
-            ? `${what} — ${tr('Comisión')} ${Money.format(c.commissionAmount)}`
-            : `${tr('Comisión')} ${Money.format(c.commissionAmount)}`}
-        </Text>
+            ? `${what} — ${tr(`Comisión ${Money.format(c.commissionAmount)}`)}`
+            : tr(`Comisión ${Money.format(c.commissionAmount)}`)}
+        </Box>
         <Text component="p" sx={{ m: 0, mt: 1, color: 'text.secondary' }}>
           Un pago registrado no se puede deshacer.
         </Text>
@@ -96,7 +96,7 @@ function PayButton({ commission }: { commission: TransCommission }) {
       await repo.setCommissionStatus(commission.id);
     } catch (e) {
       const words = e instanceof Error ? e.message : String(e);
-      showSnackBar(`${tr('No se pudo actualizar: ')}${words}`, { severity: 'error' });
+      showSnackBar(tr(`No se pudo actualizar: ${words}`), { severity: 'error' });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -132,7 +132,7 @@ function CommissionRow({ commission: c, index }: { commission: TransCommission; 
           subtitle={commissionSubtitle(c, t)}
           trailing={
             paid ? (
-              <Chip size="small" label="pagado" sx={{ bgcolor: `${green}26`, color: green, fontWeight: 600 }} />
+              <Chip size="small" label={t('pagado')} sx={{ bgcolor: `${green}26`, color: green, fontWeight: 600 }} />
             ) : (
               <PayButton commission={c} />
             )

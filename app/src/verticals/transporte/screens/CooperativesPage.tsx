@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Text, useTr } from '../../../l10n/Text';
-import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { AdaptiveListTile, CheckedTextField, EditDeleteActions, phoneTextError, typedError, wholeNumberError } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { COOPERATIVE_TYPES, cooperativeTypeLabel, type TransCooperative } from '../models';
 import { transCooperativesProvider } from '../providers';
@@ -45,6 +45,9 @@ export function coopSubtitle(c: TransCooperative, t: (text: string) => string = 
   parts.push(t(`${c.numDrivers} conductores`), t(`comisión ${pctText(c.commissionPct)}%`));
   return parts.join(' · ');
 }
+
+/** The message of a driver-count field that holds no count. */
+export const DRIVER_COUNT_INVALID_TEXT = 'Escribe un número entero, por ejemplo 25.';
 
 const CHIPS = [{ key: 'todas', label: 'Todas' }, ...COOPERATIVE_TYPES.map((o) => ({ key: o.value, label: o.label }))];
 
@@ -110,16 +113,19 @@ function CoopDialog({ cooperative: c, close }: { cooperative?: TransCooperative;
   const [commission, setCommission] = useState(shown.text);
   const [commissionInvalid, setCommissionInvalid] = useState(false);
   const [notes, setNotes] = useState(c?.notes ?? '');
+  const [checked, setChecked] = useState(false);
   const { saving, busy, run } = useSaveFlow(close);
   const t = useTr();
+  // A stored value the person did not touch is kept as it is.
+  const phoneError = typedError(phone, c?.phone ?? '', phoneTextError);
+  const numDriversError = typedError(numDrivers, c ? String(c.numDrivers) : '', (s) => wholeNumberError(s, DRIVER_COUNT_INVALID_TEXT));
 
   const save = async () => {
     if (busy()) return;
     const pct = pctOfField(commission, shown);
-    if (pct === null) {
-      setCommissionInvalid(true);
-      return;
-    }
+    if (pct === null) setCommissionInvalid(true);
+    if (phoneError || numDriversError) setChecked(true);
+    if (pct === null || phoneError || numDriversError) return;
     const record: TransCooperative = {
       id: c?.id ?? '',
       name: name.trim(),
@@ -152,14 +158,24 @@ function CoopDialog({ cooperative: c, close }: { cooperative?: TransCooperative;
           </MenuItem>
         ))}
       </TextField>
-      <TextField label={t('Teléfono')} value={phone} onChange={(e) => setPhone(e.target.value)} />
+      <CheckedTextField
+        label="Teléfono"
+        value={phone}
+        onChange={setPhone}
+        error={phoneError}
+        showError={checked}
+        type="tel"
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+      />
       <TextField label={t('Dirección')} value={address} onChange={(e) => setAddress(e.target.value)} />
       <TextField label={t('Contacto')} value={contact} onChange={(e) => setContact(e.target.value)} />
       <TextField label={t('Nro. registro')} value={regNum} onChange={(e) => setRegNum(e.target.value)} />
-      <TextField
-        label={t('Conductores registrados')}
+      <CheckedTextField
+        label="Conductores registrados"
         value={numDrivers}
-        onChange={(e) => setNumDrivers(e.target.value)}
+        onChange={setNumDrivers}
+        error={numDriversError}
+        showError={checked}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
       <TextField

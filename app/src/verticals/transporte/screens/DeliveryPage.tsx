@@ -32,7 +32,7 @@ import { waInternational } from '../../../core/phone';
 import { authProvider, type User } from '../../../core/session';
 import { tenantContextProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
-import { tr, trDeco } from '../../../l10n/tr';
+import { tr, trDeco, trStored } from '../../../l10n/tr';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
@@ -144,7 +144,7 @@ export const UPDATE_FAILED_PREFIX = 'No se pudo actualizar: ';
  */
 function reportUpdateFailure(e: unknown): void {
   if (e instanceof TransporteError) showSnackBar(tr(e.message), { severity: 'warning' });
-  else showSnackBar(`${tr(UPDATE_FAILED_PREFIX)}${errorWords(e)}`, { severity: 'error' });
+  else showSnackBar(tr(`${UPDATE_FAILED_PREFIX}${errorWords(e)}`), { severity: 'error' });
 }
 
 function useMounted() {
@@ -368,7 +368,7 @@ function DeliveryDialog({ delivery, close }: { delivery: TransDelivery | null; c
     } catch (e) {
       if (!mounted.current) return;
       setSaving(false);
-      showSnackBar(`${tr('Error al guardar: ')}${errorWords(e)}`, { severity: 'error' });
+      showSnackBar(tr(`Error al guardar: ${errorWords(e)}`), { severity: 'error' });
     }
   };
 
@@ -401,7 +401,7 @@ function DeliveryDialog({ delivery, close }: { delivery: TransDelivery | null; c
           {field('Recoger en', origin, setOrigin)}
           {field('Entregar en', destination, setDestination)}
           <TextField
-            label={`${t('Total pedido')} (${symbol})`}
+            label={t(`Total pedido (${symbol})`)}
             value={total}
             onChange={(e) => setTotal(e.target.value)}
             fullWidth
@@ -410,7 +410,7 @@ function DeliveryDialog({ delivery, close }: { delivery: TransDelivery | null; c
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
           <TextField
-            label={`${t('Costo envío')} (${symbol})`}
+            label={t(`Costo envío (${symbol})`)}
             value={fare}
             onChange={(e) => setFare(e.target.value)}
             fullWidth
@@ -421,7 +421,7 @@ function DeliveryDialog({ delivery, close }: { delivery: TransDelivery | null; c
           <TextField select label={t('Tipo de pedido')} value={deliveryType} onChange={(e) => setDeliveryType(e.target.value)} fullWidth>
             {orderTypes.map((k) => (
               <MenuItem key={k} value={k}>
-                {k}
+                {trStored(k)}
               </MenuItem>
             ))}
           </TextField>
@@ -469,7 +469,7 @@ export function openDeliveryDialog(delivery: TransDelivery | null): Promise<void
 /** The order's entries of the detail dialog, in their order (blank ones are left out by the dialog). */
 export function deliveryDetailFields(d: TransDelivery): readonly (readonly [string, string])[] {
   return [
-    ['Modalidad', deliveryServiceLabel(d.serviceType)],
+    ['Modalidad', tr(deliveryServiceLabel(d.serviceType))],
     ['Cliente', d.customerName],
     ['Teléfono cliente', d.customerPhone],
     ['Comercio', d.merchantName],
@@ -478,7 +478,7 @@ export function deliveryDetailFields(d: TransDelivery): readonly (readonly [stri
     ['Total pedido', Money.format(d.total)],
     ['Costo envío', Money.format(d.fare)],
     ['Cooperativa', d.cooperativeName],
-    ['Estado', d.status],
+    ['Estado', trStored(d.status)],
     ['Fecha', deliveryDateText(d.orderTime)],
   ];
 }
@@ -486,7 +486,7 @@ export function deliveryDetailFields(d: TransDelivery): readonly (readonly [stri
 function DeliveryRow({ delivery: d, index }: { delivery: TransDelivery; index: number }) {
   const t = useTr();
   const color = deliveryStatusColor(d.status);
-  const title = `${d.customerName} · ${d.deliveryType}`;
+  const title = `${d.customerName} · ${trStored(d.deliveryType)}`;
   const subtitle = [
     t(deliveryServiceLabel(d.serviceType)),
     d.merchantName === '' ? t('Sin comercio') : d.merchantName,
@@ -516,10 +516,10 @@ function DeliveryRow({ delivery: d, index }: { delivery: TransDelivery; index: n
           trailing={
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right' }}>
               <Box component="span" data-testid="status-text" sx={{ color, fontWeight: 600, fontSize: 13 }}>
-                {d.status}
+                {trStored(d.status)}
               </Box>
               <Box component="span" sx={{ color: 'text.secondary', fontSize: 12 }}>
-                {`${Money.format(d.fare)} ${t('envío')}`}
+                {t(`${Money.format(d.fare)} envío`)}
               </Box>
             </Box>
           }

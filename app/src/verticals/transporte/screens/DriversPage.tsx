@@ -13,13 +13,15 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
+import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
+import { blend, readableOn } from '../../../core/contrast';
 import { tenantContextProvider } from '../../../core/tenant';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { Text, useTr } from '../../../l10n/Text';
-import { tr } from '../../../l10n/tr';
+import { tr, trStored } from '../../../l10n/tr';
 import { withOpacity } from '../../../ui/color';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -93,6 +95,7 @@ export function DriversPage() {
   const repo = useAtomValue(transporteRepositoryProvider);
   const [filter, setFilter] = useState('todos');
   const t = useTr();
+  const paper = useTheme().palette.background.paper;
 
   const edit = (d?: TransDriver) => void showAppDialog<void>((close) => <DriverDialog driver={d} close={() => close()} />);
   const detail = (d: TransDriver) =>
@@ -106,7 +109,7 @@ export function DriversPage() {
         ['Placa', d.vehiclePlate],
         ['Cooperativa', d.cooperative === '' ? t('Independiente') : d.cooperative],
         ['Comisión', `${pctText(d.commissionPct)}%`],
-        ['Estado', d.status],
+        ['Estado', trStored(d.status)],
         ['Documentos', t(documentsText(d))],
         ['Calificación', `⭐ ${d.rating.toFixed(1)}`],
         ['Viajes totales', String(d.totalTrips)],
@@ -128,13 +131,18 @@ export function DriversPage() {
       rowKey={(d) => d.id}
       row={(d) => {
         const complete = hasBothPhotos(d);
+        // The status colour in the shade that reads on its own tint over the list.
+        const ink = (c: string) => readableOn(c, blend(c, 0.15, paper));
         const active = d.status === 'activo';
         return (
           <AdaptiveListTile
             leading={
               <Avatar
                 data-status={active ? 'activo' : 'inactivo'}
-                sx={{ bgcolor: withOpacity(active ? ACTIVE_GREEN : INACTIVE_GREY, 0.15), color: active ? ACTIVE_GREEN : INACTIVE_GREY }}
+                sx={{
+                  bgcolor: withOpacity(active ? ACTIVE_GREEN : INACTIVE_GREY, 0.15),
+                  color: ink(active ? ACTIVE_GREEN : INACTIVE_GREY),
+                }}
               >
                 {driverIcon(d.vehicleType)}
               </Avatar>

@@ -12,8 +12,9 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Text, useTr } from '../../../l10n/Text';
+import { trStored } from '../../../l10n/tr';
 import { withOpacity } from '../../../ui/color';
-import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { AdaptiveListTile, CheckedTextField, EditDeleteActions, typedError, wholeNumberError } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { type TransVehicle, VEHICLE_STATUSES, VEHICLE_TYPES, vehicleTypeLabel } from '../models';
 import { transVehiclesProvider } from '../providers';
@@ -65,8 +66,19 @@ export function vehicleSubtitle(v: TransVehicle, t: (text: string) => string = (
   if (v.driverName !== '') parts.push(v.driverName);
   if (v.year >= 1) parts.push(String(v.year));
   if (v.cooperative !== '') parts.push(v.cooperative);
-  parts.push(t(v.status));
+  parts.push(trStored(v.status));
   return parts.join(' · ');
+}
+
+/** The message of a year field that holds no year. */
+export const YEAR_INVALID_TEXT = 'Escribe un año válido, por ejemplo 2018.';
+
+/**
+ * Why the year field cannot be saved, or null: empty, a whole year from 1900 to next year, or still the stored year
+ * as the dialog showed it (a save that did not touch the year keeps it, whatever it is).
+ */
+export function vehicleYearError(text: string, shown = '', now: Date = new Date()): string | null {
+  return typedError(text.trim(), shown, (s) => wholeNumberError(s, YEAR_INVALID_TEXT, 1900, now.getFullYear() + 1));
 }
 
 const CHIPS = [{ key: 'todos', label: 'Todos' }, ...VEHICLE_TYPES.map((o) => ({ key: o.value, label: o.label }))];
@@ -90,7 +102,7 @@ export function FleetPage() {
         ['Color', v.color],
         ['Conductor asignado', v.driverName],
         ['Cooperativa', v.cooperative],
-        ['Estado', t(v.status)],
+        ['Estado', trStored(v.status)],
       ],
       vehicleIcon(v.type),
       vehicleTitle(v).trim(),
@@ -131,16 +143,23 @@ function VehicleDialog({ vehicle: v, close }: { vehicle?: TransVehicle; close: (
   const [plate, setPlate] = useState(v?.plate ?? '');
   const [brand, setBrand] = useState(v?.brand ?? '');
   const [model, setModel] = useState(v?.model ?? '');
-  const [year, setYear] = useState(v && v.year !== 0 ? String(v.year) : '');
+  const [shownYear] = useState(v && v.year !== 0 ? String(v.year) : '');
+  const [year, setYear] = useState(shownYear);
   const [color, setColor] = useState(v?.color ?? '');
   const [driver, setDriver] = useState(v?.driverName ?? '');
   const [coop, setCoop] = useState(v?.cooperative ?? '');
   const [type, setType] = useState(v?.type ?? 'auto');
   const [status, setStatus] = useState(v?.status ?? 'activo');
+  const [checked, setChecked] = useState(false);
   const { saving, busy, run } = useSaveFlow(close);
+  const yearError = vehicleYearError(year, shownYear);
 
   const save = async () => {
     if (busy()) return;
+    if (yearError) {
+      setChecked(true);
+      return;
+    }
     const record: TransVehicle = {
       id: v?.id ?? '',
       plate: plate.trim(),
@@ -179,10 +198,12 @@ function VehicleDialog({ vehicle: v, close }: { vehicle?: TransVehicle; close: (
       </TextField>
       <TextField label={t('Marca')} value={brand} onChange={(e) => setBrand(e.target.value)} />
       <TextField label={t('Modelo')} value={model} onChange={(e) => setModel(e.target.value)} />
-      <TextField
-        label={t('Año')}
+      <CheckedTextField
+        label="Año"
         value={year}
-        onChange={(e) => setYear(e.target.value)}
+        onChange={setYear}
+        error={yearError}
+        showError={checked}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
       <TextField label={t('Color')} value={color} onChange={(e) => setColor(e.target.value)} />
@@ -191,7 +212,7 @@ function VehicleDialog({ vehicle: v, close }: { vehicle?: TransVehicle; close: (
       <TextField select label={t('Estado')} value={status} onChange={(e) => setStatus(e.target.value)} data-testid="status-select">
         {statuses.map((s) => (
           <MenuItem key={s} value={s}>
-            {s}
+            {trStored(s)}
           </MenuItem>
         ))}
       </TextField>

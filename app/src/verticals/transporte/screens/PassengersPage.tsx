@@ -12,7 +12,7 @@ import type { User } from '../../../core/session';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { ClientRatingSubtitle } from '../../../ui/clients';
-import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { AdaptiveListTile, CheckedTextField, EditDeleteActions, phoneTextError, typedError } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { TransPassenger } from '../models';
 import { tenantUsersTransProvider, transPassengersProvider } from '../providers';
@@ -34,7 +34,7 @@ export function passengerInitial(name: string): string {
 export function passengerLine(p: TransPassenger): string {
   const parts: string[] = [];
   if (p.phone !== '') parts.push(p.phone);
-  parts.push(`${p.totalTrips} ${tr('viajes')}`, `⭐ ${p.rating.toFixed(1)}`);
+  parts.push(tr(`${p.totalTrips} viajes`), `⭐ ${p.rating.toFixed(1)}`);
   return parts.join(' · ');
 }
 
@@ -130,7 +130,10 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
   const [email, setEmail] = useState(passenger?.email ?? '');
   const [linkedUid, setLinkedUid] = useState<string | null>(passenger && passenger.customerUid !== '' ? passenger.customerUid : null);
   const [nameMissing, setNameMissing] = useState(false);
+  const [checked, setChecked] = useState(false);
   const { saving, run } = useSaveFlow(close);
+  // A stored number the person did not touch is kept as it is.
+  const phoneError = typedError(phone, passenger?.phone ?? '', phoneTextError);
   // What is stored so far: the passenger's document and the account it is linked to. A new passenger gets its id from
   // the first write, so a second "Guardar" after a failed link updates that document instead of adding another one.
   const stored = useRef<{ id: string; uid: string }>({ id: passenger?.id ?? '', uid: passenger?.customerUid ?? '' });
@@ -140,10 +143,9 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
 
   const save = async () => {
     if (saving) return;
-    if (name.trim() === '') {
-      setNameMissing(true);
-      return;
-    }
+    if (name.trim() === '') setNameMissing(true);
+    if (phoneError) setChecked(true);
+    if (name.trim() === '' || phoneError) return;
     const base = passenger ?? TransPassenger.create();
     const next = TransPassenger.create({
       ...base,
@@ -180,10 +182,12 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
         helperText={nameMissing ? <Text>{PASSENGER_NAME_REQUIRED}</Text> : undefined}
         autoFocus
       />
-      <TextField
-        label={t('Teléfono')}
+      <CheckedTextField
+        label="Teléfono"
         value={phone}
-        onChange={(e) => setPhone(e.target.value)}
+        onChange={setPhone}
+        error={phoneError}
+        showError={checked}
         type="tel"
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
       />

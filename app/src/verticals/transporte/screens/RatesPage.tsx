@@ -58,10 +58,10 @@ export function rateIcon(serviceType: string, size?: number): ReactNode {
 /** A row's subtitle: "Base $1.00 · $0.50/km · $0.10/min · mín $2.00". */
 export function rateSubtitle(r: TransRate): string {
   return [
-    `${tr('Base')} ${Money.format(r.baseFare)}`,
+    tr(`Base ${Money.format(r.baseFare)}`),
     `${Money.format(r.perKm)}/km`,
     `${Money.format(r.perMinute)}/min`,
-    `${tr('mín')} ${Money.format(r.minimumFare)}`,
+    tr(`mín ${Money.format(r.minimumFare)}`),
   ].join(' · ');
 }
 
@@ -78,7 +78,7 @@ function showRateDetail(r: TransRate): void {
       ['Mínimo', Money.format(r.minimumFare)],
     ],
     rateIcon(r.serviceType),
-    rateLabel(r.serviceType),
+    tr(rateLabel(r.serviceType)),
     () => openRateDialog(r),
   );
 }
@@ -87,6 +87,7 @@ export function RatesPage() {
   const live = useAtomValue(transRatesProvider);
   const repo = useAtomValue(transporteRepositoryProvider);
   const [filter, setFilter] = useState('todos');
+  const t = useTr();
   return (
     <ListPageFrame<TransRate>
       title="Tarifas"
@@ -97,7 +98,7 @@ export function RatesPage() {
       rowKey={(r) => r.id}
       add={{ label: 'Tarifa', onAdd: () => openRateDialog() }}
       row={(r) => {
-        const label = rateLabel(r.serviceType);
+        const label = t(rateLabel(r.serviceType));
         return (
           <AdaptiveListTile
             leading={<Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}>{rateIcon(r.serviceType)}</Avatar>}

@@ -16,8 +16,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState } from 'react';
-import { Text } from '../../../l10n/Text';
-import { tr, trDeco } from '../../../l10n/tr';
+import { Text, useTr } from '../../../l10n/Text';
+import { trDeco } from '../../../l10n/tr';
 import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { callRideFunction, refusalText, replyMap } from '../ride/wallet/calls';
@@ -61,17 +61,18 @@ export function linkDate(d: Date): string {
 export const linkErrorText = (e: unknown): string => refusalText(e, LINK_FAILED_TEXT);
 
 function CodeDialog({ name, code, close }: { name: string; code: string; close: () => void }) {
+  const t = useTr();
   const copy = async () => {
     try {
       await navigator.clipboard.writeText(code);
-      showSnackBar(tr('Código copiado'));
+      showSnackBar(t('Código copiado'));
     } catch {
       // Nothing was copied: the code stays on screen to be copied by hand.
     }
   };
   return (
     <>
-      <DialogTitle>{tr(`Código para ${name}`)}</DialogTitle>
+      <DialogTitle>{t(`Código para ${name}`)}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Text component="p" sx={{ m: 0 }}>
           Cópialo ahora y envíaselo al restaurante: por seguridad NO se vuelve a mostrar. Si se pierde, anula este enlace y genera otro.
@@ -85,10 +86,10 @@ function CodeDialog({ name, code, close }: { name: string; code: string; close: 
       </DialogContent>
       <DialogActions>
         <Button startIcon={<ContentCopyRounded />} onClick={() => void copy()}>
-          {tr('Copiar')}
+          {t('Copiar')}
         </Button>
         <Button variant="contained" disableElevation onClick={close}>
-          {tr('Listo, ya lo copié')}
+          {t('Listo, ya lo copié')}
         </Button>
       </DialogActions>
     </>
@@ -96,18 +97,19 @@ function CodeDialog({ name, code, close }: { name: string; code: string; close: 
 }
 
 function RevokeDialog({ name, close }: { name: string; close: (ok?: boolean) => void }) {
+  const t = useTr();
   return (
     <>
-      <DialogTitle>{tr(`¿Anular el enlace de ${name}?`)}</DialogTitle>
+      <DialogTitle>{t(`¿Anular el enlace de ${name}?`)}</DialogTitle>
       <DialogContent>
         <Text component="p" sx={{ m: 0 }}>
           El restaurante dejará de poder pedir deliveries con ese código. Los envíos ya creados no cambian.
         </Text>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{tr('Cancelar')}</Button>
+        <Button onClick={() => close()}>{t('Cancelar')}</Button>
         <Button color="error" onClick={() => close(true)}>
-          {tr('Anular')}
+          {t('Anular')}
         </Button>
       </DialogActions>
     </>
@@ -115,6 +117,7 @@ function RevokeDialog({ name, close }: { name: string; close: (ok?: boolean) => 
 }
 
 export function RideRestaurantLinksPage() {
+  const t = useTr();
   const [name, setName] = useState('');
   const [links, setLinks] = useState<RestaurantLink[] | null>(null);
   const [busy, setBusy] = useState(false);
@@ -215,12 +218,12 @@ export function RideRestaurantLinksPage() {
             disabled={busy || name.trim() === ''}
             onClick={() => void create()}
           >
-            {tr('Generar código')}
+            {t('Generar código')}
           </Button>
         </Box>
         {error !== null ? (
           <Box role="alert" sx={{ color: 'error.main' }}>
-            {tr(error)}
+            {t(error)}
           </Box>
         ) : null}
         {links === null ? (
@@ -243,12 +246,12 @@ export function RideRestaurantLinksPage() {
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontWeight: 700 }}>{l.restaurantName}</Box>
                 <Box sx={{ fontSize: 13, color: 'text.secondary' }}>
-                  {tr(`${l.active ? 'Activo' : 'Anulado'}${l.createdAt ? ` · creado ${linkDate(l.createdAt)}` : ''}`)}
+                  {t(`${l.active ? 'Activo' : 'Anulado'}${l.createdAt ? ` · creado ${linkDate(l.createdAt)}` : ''}`)}
                 </Box>
               </Box>
               {l.active ? (
                 <Button size="small" color="error" disabled={busy} onClick={() => void revoke(l)}>
-                  {tr('Anular')}
+                  {t('Anular')}
                 </Button>
               ) : null}
             </Card>

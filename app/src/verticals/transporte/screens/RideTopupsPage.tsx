@@ -30,8 +30,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { pickAndUploadLogo } from '../../../docs/logo-picker';
-import { Text } from '../../../l10n/Text';
-import { tr, trDeco } from '../../../l10n/tr';
+import { Text, useTr } from '../../../l10n/Text';
+import { trDeco, trStored } from '../../../l10n/tr';
 import { AnimatedPage } from '../../../ui/motion';
 import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -202,11 +202,12 @@ interface ManualCredit {
 }
 
 function ManualCreditDialog({ close }: { close: (value?: ManualCredit) => void }) {
+  const t = useTr();
   const [email, setEmail] = useState('');
   const [amount, setAmount] = useState('5');
   return (
     <>
-      <DialogTitle>{tr('Recarga manual')}</DialogTitle>
+      <DialogTitle>{t('Recarga manual')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Text component="p" sx={{ m: 0 }}>
           Para pagos en efectivo: escribe el correo del conductor y el monto recibido.
@@ -226,9 +227,9 @@ function ManualCreditDialog({ close }: { close: (value?: ManualCredit) => void }
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{tr('Cancelar')}</Button>
+        <Button onClick={() => close()}>{t('Cancelar')}</Button>
         <Button variant="contained" disableElevation onClick={() => close({ email: email.trim(), amount: parseMoney(amount) ?? 0 })}>
-          {tr('Acreditar')}
+          {t('Acreditar')}
         </Button>
       </DialogActions>
     </>
@@ -238,23 +239,24 @@ function ManualCreditDialog({ close }: { close: (value?: ManualCredit) => void }
 // ---------------------------------------------------------------- the page
 
 function PendingCard({ request, onReview }: { request: TopupRequest; onReview: (approve: boolean) => void }) {
+  const t = useTr();
   return (
     <Card variant="outlined" sx={{ p: 2, borderRadius: '14px' }} data-testid="pending-topup">
       <Box sx={{ fontSize: 18, fontWeight: 900 }}>
-        {`${request.driverName === '' ? tr('Conductor') : request.driverName} · $${request.amount.toFixed(2)}`}
+        {`${request.driverName === '' ? t('Conductor') : request.driverName} · $${request.amount.toFixed(2)}`}
       </Box>
-      <Box sx={{ color: 'text.secondary', mt: 0.5 }}>{`${request.method} · ${tr('comprobante')} ${request.reference ?? '—'}`}</Box>
+      <Box sx={{ color: 'text.secondary', mt: 0.5 }}>{`${trStored(request.method)} · ${t(`comprobante ${request.reference ?? '—'}`)}`}</Box>
       {request.photoUrl !== '' ? (
         <Button size="small" startIcon={<ImageRounded />} onClick={() => openExternal(request.photoUrl)} sx={{ mt: 0.5 }}>
-          {tr('Ver foto del comprobante')}
+          {t('Ver foto del comprobante')}
         </Button>
       ) : null}
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
         <Button variant="contained" disableElevation startIcon={<CheckRounded />} onClick={() => onReview(true)}>
-          {tr('Aprobar')}
+          {t('Aprobar')}
         </Button>
         <Button variant="outlined" startIcon={<CloseRounded />} onClick={() => onReview(false)}>
-          {tr('Rechazar')}
+          {t('Rechazar')}
         </Button>
       </Box>
     </Card>
@@ -302,6 +304,7 @@ export function RideTopupsPage() {
 }
 
 function TopupsPageBody() {
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const isOwner = useAtomValue(isRidePlatformOwnerAtom);
   const pending = useAtomValue(ridePendingTopupsProvider);
@@ -355,15 +358,15 @@ function TopupsPageBody() {
   const saveInfo = async () => {
     const fee = parseFeePct(feeText);
     if (fee === null) {
-      showSnackBar(tr(FEE_RANGE_TEXT));
+      showSnackBar(t(FEE_RANGE_TEXT));
       return;
     }
     setSaving(true);
     try {
       await publicDoc.set({ rideTopupInfo: info.trim(), rideFeePct: fee }, { merge: true });
-      showSnackBar(tr('Datos de pago guardados'));
+      showSnackBar(t('Datos de pago guardados'));
     } catch (e) {
-      showSnackBar(`${tr('No se pudo guardar: ')}${errorWords(e)}`);
+      showSnackBar(t(`No se pudo guardar: ${errorWords(e)}`));
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -381,7 +384,7 @@ function TopupsPageBody() {
       await transporteDoc.set({ qrImageUrl: url }, { merge: true });
       if (mounted.current) setQrUrl(url);
     } catch (e) {
-      showSnackBar(`${tr('No se pudo guardar el QR: ')}${errorWords(e)}`);
+      showSnackBar(t(`No se pudo guardar el QR: ${errorWords(e)}`));
     } finally {
       if (mounted.current) setUploading(false);
     }
@@ -393,14 +396,14 @@ function TopupsPageBody() {
     } catch (e) {
       const refusal = functionRefusal(e);
       if (!refusal) {
-        showSnackBar(tr(REVIEW_FAILED_TEXT), { durationMs: 4000 });
+        showSnackBar(t(REVIEW_FAILED_TEXT), { durationMs: 4000 });
         return;
       }
       if (refusal.code === 'failed-precondition') restartPending();
-      showSnackBar(refusal.message !== '' ? refusal.message : tr(REVIEW_FAILED_TEXT));
+      showSnackBar(t(refusal.message !== '' ? refusal.message : REVIEW_FAILED_TEXT));
       return;
     }
-    showSnackBar(tr(approve ? 'Recarga aprobada: saldo acreditado.' : 'Recarga rechazada.'));
+    showSnackBar(t(approve ? 'Recarga aprobada: saldo acreditado.' : 'Recarga rechazada.'));
     restartPending();
   };
 
@@ -409,11 +412,11 @@ function TopupsPageBody() {
     if (!credit || !mounted.current) return;
     try {
       const reply = replyMap(await callRideFunction('rideWalletCredit', { email: credit.email, amount: credit.amount }));
-      const name = typeof reply.driverName === 'string' && reply.driverName.trim() !== '' ? reply.driverName : tr('el conductor');
-      showSnackBar(`${tr('Saldo acreditado a ')}${name}.`);
+      const name = typeof reply.driverName === 'string' && reply.driverName.trim() !== '' ? reply.driverName : 'el conductor';
+      showSnackBar(t(`Saldo acreditado a ${name}.`));
     } catch (e) {
       const refusal = functionRefusal(e);
-      if (refusal) showSnackBar(refusal.message !== '' ? refusal.message : tr('No se pudo acreditar.'));
+      if (refusal) showSnackBar(t(refusal.message !== '' ? refusal.message : 'No se pudo acreditar.'));
     }
   };
 
@@ -425,8 +428,8 @@ function TopupsPageBody() {
             Recargas de conductores
           </Text>
           {isOwner ? (
-            <Tooltip title={tr('Recarga manual')}>
-              <IconButton aria-label={tr('Recarga manual')} onClick={() => void manual()}>
+            <Tooltip title={t('Recarga manual')}>
+              <IconButton aria-label={t('Recarga manual')} onClick={() => void manual()}>
                 <AddCardRounded />
               </IconButton>
             </Tooltip>
@@ -468,11 +471,11 @@ function TopupsPageBody() {
               disabled={uploading}
               onClick={() => void setQr(true)}
             >
-              {tr(qrUrl === '' ? 'Subir QR' : 'Cambiar QR')}
+              {t(qrUrl === '' ? 'Subir QR' : 'Cambiar QR')}
             </Button>
             {qrUrl !== '' ? (
               <Button color="error" disabled={uploading} onClick={() => void setQr(false)}>
-                {tr('Quitar')}
+                {t('Quitar')}
               </Button>
             ) : null}
           </Box>
@@ -481,7 +484,7 @@ function TopupsPageBody() {
           </Text>
           <Box>
             <Button variant="contained" disableElevation disabled={saving} onClick={() => void saveInfo()}>
-              {tr('Guardar')}
+              {t('Guardar')}
             </Button>
           </Box>
         </Card>

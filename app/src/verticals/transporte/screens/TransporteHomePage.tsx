@@ -3,7 +3,8 @@
 //
 // Every module page has a fixed position in the full module list, in a lazy stack: a page is built when its module is
 // first shown, and a change of role that hides some entries leaves the others where they are. The pages' code loads
-// when a module is first opened.
+// when a module is first opened. The open module is the address's last segment ("/transporte-home/viajes"); the bare
+// address, or a module the role may not open, shows the role's first module.
 
 import type { DocumentReference } from '@halvora/client';
 import Box from '@mui/material/Box';
@@ -20,7 +21,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { maybeGreetKovarAssistant, TRANSPORT_GREETING_SUGGESTIONS } from '../../../catalog/assistant/greeting';
 import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { transporteCatalogConfig } from '../../../catalog/configs/transporte';
@@ -53,6 +54,7 @@ import {
 import { isRideUserRole } from '../ride/providers';
 import { ridePendingTopupsProvider, type TopupRequest } from '../ride/wallet/admin';
 import { TransCatalogAlerts, useTransCatalogBadge } from './catalog-badge';
+import { useBusinessName } from './home-business-name';
 
 // ---------------------------------------------------------------- module pages
 
@@ -212,9 +214,9 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
   const vl = useVertL10n();
   const t = useTr();
   const navigate = useNavigate();
-  // The current module, as a position in the full module list; the dashboard first.
-  const [current, setCurrent] = useState(0);
+  const { module: addressed } = useParams();
   const [settingsRef] = useState(() => TransporteCollections.transporteSettings(store));
+  const businessName = useBusinessName(settingsRef, store.tenantDoc);
 
   const alertParts = useAtomValue(transAlertPartsProvider);
   useRingOnRise(alertParts, alertsRose);
@@ -236,7 +238,30 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
     }
   };
 
-  const openModule = useCallback((key: string) => setCurrent(transHomeIndexOf(key)), []);
+  const visible: number[] = [];
+  TRANS_HOME_MODULES.forEach((m, i) => {
+    if (allowed.has(m.key)) visible.push(i);
+  });
+  // The module named by the address when the role may open it, else the role's first module.
+  const addressedIndex = addressed !== undefined && allowed.has(addressed) ? transHomeIndexOf(addressed) : -1;
+  const shown = addressedIndex >= 0 ? addressedIndex : (visible[0] ?? 0);
+  const selection = Math.max(0, visible.indexOf(shown));
+  const shownKey = TRANS_HOME_MODULES[shown]?.key;
+  const shownKeyRef = useRef(shownKey);
+  shownKeyRef.current = shownKey;
+
+  // Opening a module is a step of the browser's history; the module on show adds none.
+  const openModule = useCallback(
+    (key: string) => {
+      if (key !== shownKeyRef.current) navigate(`/transporte-home/${encodeURIComponent(key)}`);
+    },
+    [navigate],
+  );
+  // An address naming a module the role may not open is replaced by the bare one, which shows the first module.
+  const misnamed = user !== null && addressed !== undefined && addressedIndex < 0;
+  useEffect(() => {
+    if (misnamed) navigate('/transporte-home', { replace: true });
+  }, [misnamed, navigate]);
   const canOpen = useCallback((key: string) => allowed.has(key), [allowed]);
   const context: ModuleContext = { openModule, canOpen, settingsRef };
   const jotai = useStore();
@@ -256,12 +281,6 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
     };
   }, []);
 
-  const visible: number[] = [];
-  TRANS_HOME_MODULES.forEach((m, i) => {
-    if (allowed.has(m.key)) visible.push(i);
-  });
-  const selection = Math.max(0, visible.indexOf(current));
-  const shown = visible[selection] ?? 0;
   const destinations: SidebarDestination[] = visible.map((i) => {
     const m = TRANS_HOME_MODULES[i];
     const Icon = m.icon;
@@ -272,9 +291,10 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
     <SidebarShell
       brand={BrandIdentity.forFlavor(AppFlavor.transporte)}
       role={role}
+      businessName={businessName}
       destinations={destinations}
       selectedIndex={selection}
-      onSelect={(i) => setCurrent(visible[i] ?? 0)}
+      onSelect={(i) => openModule(TRANS_HOME_MODULES[visible[i] ?? 0].key)}
       onLogout={() => {
         void signOutWithDevice().finally(() => navigate('/login', { replace: true }));
       }}
@@ -298,9 +318,9 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
 // ---------------------------------------------------------------- the page
 
 /**
- * "/transporte-home". On entry, once the session is known, it registers this device for the ride network's push
- * messages on the user's own tenant for every role but passengers and drivers (their ride pages register on the ride
- * network themselves).
+ * "/transporte-home" and "/transporte-home/<module>". On entry, once the session is known, it registers this device for
+ * the ride network's push messages on the user's own tenant for every role but passengers and drivers (their ride pages
+ * register on the ride network themselves).
  */
 export function TransporteHomePage() {
   const auth = useAtomValue(authProvider);

@@ -21,7 +21,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Money } from '../../../core/money';
 import { Text, useTr } from '../../../l10n/Text';
-import { tr } from '../../../l10n/tr';
+import { tr, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import {
@@ -129,7 +129,7 @@ export function StatusChip({ status }: { status: string }) {
         border: `1px solid ${color}66`,
       }}
     >
-      {status}
+      {trStored(status)}
     </Box>
   );
 }
@@ -148,7 +148,7 @@ export const tripTitle = (t: TransTrip): string => `${t.passengerName} → ${t.d
 export function showTripDetail(t: TransTrip, onEdit?: () => void): void {
   void showTransDetailDialog(
     [
-      ['Tipo de servicio', tripTypeLabel(t.serviceType)],
+      ['Tipo de servicio', tr(tripTypeLabel(t.serviceType))],
       ['Pasajero', t.passengerName],
       ['Teléfono pasajero', t.passengerPhone],
       ['Origen', t.origin],
@@ -157,8 +157,8 @@ export function showTripDetail(t: TransTrip, onEdit?: () => void): void {
       ['Cooperativa', t.cooperativeName],
       ['Tarifa', Money.format(t.fare)],
       ['Distancia', t.distance > 0 ? `${t.distance.toFixed(1)} km` : ''],
-      ['Método de pago', t.paymentMethod],
-      ['Estado', t.status],
+      ['Método de pago', trStored(t.paymentMethod)],
+      ['Estado', trStored(t.status)],
       ['Inicio', tripDateText(t.startTime)],
     ],
     tripIcon(t.serviceType),
@@ -193,7 +193,7 @@ const oneLine = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis'
 /** "No se pudo actualizar: " and why: a refusal of the repository in the interface language, else the error's words. */
 export function updateErrorText(e: unknown): string {
   const why = e instanceof TransporteError ? tr(e.message) : e instanceof Error ? e.message : String(e);
-  return `${tr('No se pudo actualizar: ')}${why}`;
+  return tr(`No se pudo actualizar: ${why}`);
 }
 
 // ---------------------------------------------------------------- the trips page
@@ -291,7 +291,7 @@ export function TripsPage() {
             subtitle={
               <Box component="span" sx={oneLine}>
                 {[
-                  tripTypeLabel(trip.serviceType),
+                  t(tripTypeLabel(trip.serviceType)),
                   trip.driverName !== '' ? trip.driverName : t('Sin conductor'),
                   Money.format(trip.fare),
                 ].join(' · ')}
@@ -310,6 +310,7 @@ export function TripsPage() {
 
 export function TripHistoryPage() {
   const live = useAtomValue(transTripsProvider);
+  const t = useTr();
   return (
     <ListPageFrame<TransTrip>
       title="Historial de viajes"
@@ -324,7 +325,7 @@ export function TripHistoryPage() {
           }
           title={tripTitle(trip)}
           subtitle={[
-            tripTypeLabel(trip.serviceType),
+            t(tripTypeLabel(trip.serviceType)),
             trip.driverName !== '' ? trip.driverName : '—',
             Money.format(trip.fare),
             `${trip.distance.toFixed(1)} km`,
@@ -440,7 +441,7 @@ export function TripDialog({ trip, close }: { trip?: TransTrip; close: () => voi
         displayName={(d) => d.name}
       />
       <TextField
-        label={`${t('Tarifa')} (${Money.symbol})`}
+        label={t(`Tarifa (${Money.symbol})`)}
         value={fare}
         onChange={(e) => {
           setFare(e.target.value);

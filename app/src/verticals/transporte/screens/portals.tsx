@@ -19,6 +19,7 @@ import type { ReactNode } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider, type User } from '../../../core/session';
 import { Text, useTr } from '../../../l10n/Text';
+import { trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { SharedClientSurveyCard } from '../../../ui/clients';
 import { AppErrorWidget } from '../../../ui/error-view';
@@ -37,7 +38,7 @@ export function driverPortalCards(d: TransDriver, t: (text: string) => string): 
     { label: t('Total viajes'), value: String(d.totalTrips), icon: <LocalTaxiIcon />, color: '#2563EB' },
     { label: t('Calificación'), value: `⭐ ${d.rating.toFixed(1)}`, icon: <StarIcon />, color: '#F59E0B' },
     { label: t('Comisión'), value: `${commissionPctText(d.commissionPct)}%`, icon: <PercentIcon />, color: '#9333EA' },
-    { label: t('Estado'), value: d.status, icon: <CircleIcon />, color: d.status === 'activo' ? '#16A34A' : '#6B7280' },
+    { label: t('Estado'), value: trStored(d.status), icon: <CircleIcon />, color: d.status === 'activo' ? '#16A34A' : '#6B7280' },
   ];
 }
 
@@ -59,7 +60,7 @@ export function DriverPortalPage() {
               No tienes un perfil de conductor asociado.
             </Text>
             <Box component="p" sx={{ m: 0, mt: 1, color: 'text.secondary' }}>
-              {`${t('Email: ')}${user?.email ?? ''}`}
+              {t(`Email: ${user?.email ?? ''}`)}
             </Box>
           </Card>
         ) : (
@@ -67,9 +68,11 @@ export function DriverPortalPage() {
             <StatCardGrid cards={driverPortalCards(profile, t)} />
             <Card variant="outlined" data-testid="driver-vehicle" sx={{ p: 2, borderRadius: '14px' }}>
               <Box sx={{ fontWeight: 700 }}>{`${profile.vehicleBrand} ${profile.vehicleModel}`}</Box>
-              <Box sx={{ color: 'text.secondary', mt: 0.5 }}>{`${t('Placa: ')}${profile.vehiclePlate} · ${profile.vehicleType}`}</Box>
+              <Box
+                sx={{ color: 'text.secondary', mt: 0.5 }}
+              >{`${t(`Placa: ${profile.vehiclePlate}`)} · ${trStored(profile.vehicleType)}`}</Box>
               {profile.cooperative !== '' ? (
-                <Box sx={{ color: 'text.secondary', mt: 0.5 }}>{`${t('Cooperativa: ')}${profile.cooperative}`}</Box>
+                <Box sx={{ color: 'text.secondary', mt: 0.5 }}>{t(`Cooperativa: ${profile.cooperative}`)}</Box>
               ) : null}
             </Card>
           </>
@@ -146,7 +149,7 @@ function PortalBody({ trips, deliveries, user }: { trips: TransTrip[]; deliverie
                 key={trip.id}
                 icon={<LocalTaxiIcon />}
                 title={trip.destination !== '' ? trip.destination : t('Viaje sin destino')}
-                subtitle={[t(labelIn(TRIP_SERVICE_TYPES, trip.serviceType)), trip.status, Money.format(trip.fare)].join(' · ')}
+                subtitle={[t(labelIn(TRIP_SERVICE_TYPES, trip.serviceType)), trStored(trip.status), Money.format(trip.fare)].join(' · ')}
               />
             ))}
       </Section>
@@ -158,7 +161,7 @@ function PortalBody({ trips, deliveries, user }: { trips: TransTrip[]; deliverie
                 key={d.id}
                 icon={<DeliveryDiningIcon />}
                 title={d.destination !== '' ? d.destination : t('Envío sin destino')}
-                subtitle={[t(labelIn(DELIVERY_SERVICE_TYPES, d.serviceType)), d.status, Money.format(d.total)].join(' · ')}
+                subtitle={[t(labelIn(DELIVERY_SERVICE_TYPES, d.serviceType)), trStored(d.status), Money.format(d.total)].join(' · ')}
               />
             ))}
       </Section>

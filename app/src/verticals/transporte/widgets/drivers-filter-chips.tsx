@@ -1,7 +1,9 @@
-// The row of filter chips under a register's title: one chip per key, the selected one filled; it scrolls sideways.
+// The row of filter chips under a register's title: one chip per key, the selected one filled; it scrolls sideways,
+// and an edge behind which more chips lie fades out.
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useTr } from '../../../l10n/Text';
+import { useEdgeFade } from '../../../ui/scroll-fade';
 
 export interface FilterChipEntry {
   readonly key: string;
@@ -19,11 +21,16 @@ export function FilterChipsRow({
   onSelected: (key: string) => void;
 }) {
   const t = useTr();
+  const { ref, edges, fadeSx } = useEdgeFade<HTMLDivElement>();
   return (
     <Box
+      ref={ref}
       role="toolbar"
       data-testid="filter-chips"
+      data-more-start={edges.start}
+      data-more-end={edges.end}
       sx={{
+        ...fadeSx,
         height: 44,
         flexShrink: 0,
         display: 'flex',

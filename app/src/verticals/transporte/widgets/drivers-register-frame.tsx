@@ -64,16 +64,17 @@ export function RecordDialogFrame({
   onSave: () => void;
   children: ReactNode;
 }) {
+  const t = useTr();
   return (
     <>
-      <DialogTitle>{tr(title)}</DialogTitle>
+      <DialogTitle>{t(title)}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '8px', width: 460, maxWidth: '100%' }}>{children}</Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>{tr('Cancelar')}</Button>
+        <Button onClick={onCancel}>{t('Cancelar')}</Button>
         <Button variant="contained" disableElevation disabled={saving} onClick={onSave} sx={{ minWidth: 96 }}>
-          {saving ? <CircularProgress size={16} thickness={5} aria-label={tr('Guardando')} /> : tr('Guardar')}
+          {saving ? <CircularProgress size={16} thickness={5} aria-label={t('Guardando')} /> : t('Guardar')}
         </Button>
       </DialogActions>
     </>
@@ -82,7 +83,7 @@ export function RecordDialogFrame({
 
 /** The text of a failed write: "Error al guardar: " and the error's own words. */
 export function saveErrorText(e: unknown): string {
-  return `${tr('Error al guardar: ')}${e instanceof Error ? e.message : String(e)}`;
+  return tr(`Error al guardar: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 /** Tells whether the component is still on screen, for work that ends after an await. */

@@ -3,14 +3,14 @@ import { FieldValue } from '@halvora/client';
 import { FLAVOR_ROLES, isWireKey } from '@halvora/domain';
 import { checkNewPassword } from '../../../auth/accounts.js';
 import { addressForNewAccount, appOfTenant, EMAIL_PATTERN, requireAdmin } from '../../../auth/app-accounts.js';
-import { sendPasswordMail } from '../../../auth/routes.js';
+import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, payload, text } from '../../../functions/validate.js';
 
 export const createAppUser = defineFunction({
   name: 'createAppUser',
   access: 'account',
-  async handler(data, { ctx, caller }) {
+  async handler(data, { ctx, caller, request }) {
     const admin = await requireAdmin(ctx, caller);
     const p = payload(data);
     const email = text(p, 'email', { max: 254, pattern: EMAIL_PATTERN, label: 'correo' }).toLowerCase();
@@ -40,7 +40,7 @@ export const createAppUser = defineFunction({
     });
     if (sendLink) {
       try {
-        await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set');
+        await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set', mailLookOf(request, app));
       } catch (e) {
         console.error('createAppUser: mail failed:', (e as Error).message);
         throw new HttpsError(

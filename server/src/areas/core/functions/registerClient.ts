@@ -2,7 +2,7 @@
 import { FieldValue } from '@halvora/client';
 import { appKeyOfVertical, isWireKey, type WireKey } from '@halvora/domain';
 import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
-import { sendPasswordMail } from '../../../auth/routes.js';
+import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import type { ServerContext } from '../../../context.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
@@ -80,7 +80,7 @@ export const registerClient = defineFunction({
     });
     for (const x of matches) batch.update(ctx.admin.doc(x.path), { [x.source.uidField]: acc.uid });
     await batch.commit();
-    const mailSent = await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set').then(
+    const mailSent = await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set', mailLookOf(request, vertical)).then(
       () => true,
       () => false,
     );

@@ -4,7 +4,7 @@ import { FieldValue } from '@halvora/client';
 import { isWireKey } from '@halvora/domain';
 import { checkNewPassword } from '../../../auth/accounts.js';
 import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
-import { sendPasswordMail } from '../../../auth/routes.js';
+import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, payload, text } from '../../../functions/validate.js';
@@ -68,7 +68,7 @@ export const registerTenant = defineFunction({
     let mailSent = false;
     if (sendLink) {
       // The business exists either way; a failed mail leaves the reset link of the sign-in page.
-      mailSent = await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set').then(
+      mailSent = await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set', mailLookOf(request, vertical)).then(
         () => true,
         (e) => {
           console.error('registerTenant: mail failed:', (e as Error).message);

@@ -1,7 +1,7 @@
 // A set-password link, valid one hour, to the account of an address in an application.
 
 import { accountInApp, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
-import { sendPasswordMail } from '../../../auth/routes.js';
+import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload } from '../../../functions/validate.js';
@@ -20,7 +20,7 @@ export const requestPasswordReset = defineFunction({
     // The same answer when no account has the address.
     if (!acc || acc.anonymous || acc.disabled) return null;
     try {
-      await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'reset');
+      await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'reset', mailLookOf(request, vertical));
     } catch (e) {
       console.error('requestPasswordReset: mail failed:', (e as Error).message);
       throw new HttpsError('unavailable', 'smtp-send-failed');

@@ -334,6 +334,7 @@ export async function failSend(
     throw new HttpsError(
       'deadline-exceeded',
       `El SRI recibió la ${doc} pero aún no la autoriza. Reintenta en unos minutos: se consultará la misma clave de acceso.`,
+      { estado: 'EN PROCESO', mensajes },
     );
   }
   await releaseReservation(ctx, ref, field, r.intento, { enviada: false }, extra(outcome.estado, mensajes));
@@ -364,16 +365,8 @@ export async function sendReserved(
 // ---------------------------------------------------------------------------------------------------------------------
 // Reading a comprobante back (the RIDE and the credit notes are made from what was signed)
 
-export interface ComprobanteLine {
-  descripcion: string;
-  cantidad: number;
-  precioUnitario: number;
-  descuento: number;
-  precioTotalSinImpuesto: number;
-  codigoPorcentaje: string;
-  tarifa: number;
-  valorIva: number;
-}
+/** A line as read back: the written line without its code and its taxable base (the amount without tax). */
+export type ComprobanteLine = Omit<XmlLine, 'codigo' | 'baseImponible'>;
 
 export interface Comprobante {
   kind: 'factura' | 'notaCredito';

@@ -1,7 +1,7 @@
 // A passenger or a driver of the ride network; the mail with the set-password link is part of it.
 import { FieldValue } from '@halvora/client';
 import { addressForNewAccount, appOfTenant, EMAIL_PATTERN, profileOf } from '../../../auth/app-accounts.js';
-import { sendPasswordMail } from '../../../auth/routes.js';
+import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import type { ServerContext } from '../../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { rateLimit } from '../../../functions/limits.js';
@@ -81,7 +81,7 @@ export const registerRideUser = defineFunction({
     }
     await batch.commit();
     try {
-      await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set');
+      await sendPasswordMail(ctx, ctx.accounts, acc.uid, email, 'set', mailLookOf(request, 'transporte'));
     } catch (e) {
       // The page always tells the person to look for the mail: without it the account is undone.
       console.error('registerRideUser: mail failed:', (e as Error).message);

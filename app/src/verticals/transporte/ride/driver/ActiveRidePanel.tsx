@@ -8,12 +8,14 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../../core/money';
 import { authProvider } from '../../../../core/session';
 import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
+import { trStored } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { playNotificationSound } from '../../../../ui/sound';
 import { haversineKm } from '../geo';
@@ -21,7 +23,7 @@ import { type LatLng, type Ride, type RideMessage, rideStatusLabel } from '../mo
 import { RideChatButton } from '../passenger/chat';
 import { rideMessagesProvider, rideRepositoryProvider } from '../providers';
 import { googleDirectionsUrl, wazeNavigateUrl } from './links';
-import { otherPartyWrote, type PanelAction, panelErrorText } from './logic';
+import { distanceAwayText, otherPartyWrote, type PanelAction, panelErrorText } from './logic';
 import { ErrorLine, LinkButton, RIDE_RED, RideAvatar, rideAccentSx } from './ui';
 
 /** Asks before a driver cancels a ride (true to go on). */
@@ -106,12 +108,18 @@ export function ActiveRidePanel({ ride, pos }: ActiveRidePanelProps) {
       </Text>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <RideAvatar url={ride.passengerPhotoUrl} />
-        <Text sx={{ color: p.text }}>{`${ride.passengerName} · ${Money.format(ride.agreedFare)} · ${ride.paymentMethod}`}</Text>
+        <Typography variant="inherit" component="span" sx={{ color: p.text }}>
+          {`${ride.passengerName} · ${Money.format(ride.agreedFare)} · ${trStored(ride.paymentMethod)}`}
+        </Typography>
       </Box>
       <Text component="p" sx={{ color: p.text, mt: 1 }}>
         {inTrip ? `Destino: ${ride.destName}` : `Recoger en: ${ride.originName}`}
       </Text>
-      {km !== null ? <Text component="p" sx={{ color: p.mutedText, fontSize: 14 }}>{`A ${km.toFixed(1)} km`}</Text> : null}
+      {km !== null ? (
+        <Typography variant="inherit" component="p" sx={{ color: p.mutedText, fontSize: 14 }}>
+          {distanceAwayText(km, t)}
+        </Typography>
+      ) : null}
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5, flexWrap: 'wrap', alignItems: 'flex-start' }}>
         <LinkButton href={wazeNavigateUrl(target)} label="Ir con Waze" icon={<Navigation />} />
         <LinkButton href={googleDirectionsUrl(target)} label="Google Maps" icon={<Directions />} />

@@ -28,7 +28,7 @@ import type { TransDelivery } from '../../models/trans-delivery';
 import type { TransDriver } from '../../models/trans-driver';
 import { ConfirmEmailNotice } from '../confirm-email';
 import { Geo } from '../geo';
-import { kindOfService, type LatLng, latLng, type Ride } from '../models';
+import { kindOfService, type LatLng, latLng, type Ride, RideCollections } from '../models';
 import {
   driverActiveRideProvider,
   driverHistoryProvider,
@@ -61,6 +61,7 @@ import {
   rideGotAssigned,
 } from './logic';
 import { browserConsoleGeo, type ConsoleGeo, DriverOnline } from './presence';
+import { onServerConnected } from './server-link';
 import { RIDE_AMBER, RIDE_RED, RideAvatar, rideAccentSx } from './ui';
 
 /** Where the map looks while the driver's position is unknown. */
@@ -83,6 +84,17 @@ function CentredPage({ children }: { children: ReactNode }) {
 /** The driver console: the gate (no profile, documents under review), then the console itself. */
 /** A refused offer whose refusal names no reason of its own (the ride left the search, or the offer is not allowed). */
 const OFFER_REFUSED = 'No se pudo enviar tu oferta: el viaje ya no está disponible.';
+/** Offers go out only from a profile linked to the signed-in account; the server links it once it proved the address. */
+export const PROFILE_NOT_LINKED =
+  'No puedes enviar ofertas: tu ficha de conductor aún no está vinculada a tu cuenta. Pide al administrador que guarde tu ficha con este correo.';
+export const PROFILE_OF_ANOTHER =
+  'No puedes enviar ofertas: tu ficha de conductor está vinculada a otra cuenta. Pide al administrador que la revise.';
+
+/** Why the profile cannot carry the account's offers, or null when it is the account's own. */
+function unlinkedProfileText(profile: TransDriver, uid: string | undefined): string | null {
+  if (uid && profile.driverUid === uid) return null;
+  return profile.driverUid === '' ? PROFILE_NOT_LINKED : PROFILE_OF_ANOTHER;
+}
 
 export function DriverConsolePage() {
   const live = useAtomValue(myDriverProfileProvider);
@@ -229,6 +241,10 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
           const { user: u, rideTf: store } = latest.current;
           if (u) void registerRidePush(store, u);
         },
+        presenceStands: async () => {
+          const { user: u, rideTf: store } = latest.current;
+          return !!u && (await RideCollections.transOnline(store).doc(u.uid).get()).exists;
+        },
         moveMap: (pos) => map.move(pos, 15),
         onFix: (pos) => {
           const ride = latest.current.activeRide;
@@ -248,11 +264,19 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
     const unregister = beforeSignOut(async () => {
       if (online.getState().online) await online.goOffline().catch(() => {});
     });
+    const stopLink = onServerConnected(() => online.reconnected());
     return () => {
+      stopLink();
       unregister();
       online.close();
     };
   }, [online]);
+
+  // A driver who was working when the page went away is online again without a tap, once what decides it has loaded.
+  const settled = walletLive.status !== 'loading' && activeLive.status !== 'loading' && myDeliveryLive.status !== 'loading';
+  useEffect(() => {
+    if (settled) void online.resume();
+  }, [online, settled]);
 
   const activeRideId = activeRide?.id ?? null;
   useEffect(() => {
@@ -323,6 +347,11 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
   const deliveries: ListedDelivery[] = listDeliveries(openDeliveries, ctx, dismissedDeliveries);
 
   const answer = async (ride: Ride, counter: boolean) => {
+    const unlinked = unlinkedProfileText(latest.current.profile, latest.current.user?.uid);
+    if (unlinked) {
+      showSnackBar(t(unlinked), { severity: 'error' });
+      return;
+    }
     if (!hasWalletMinimum(latest.current.balance)) {
       showNeedTopupSnack();
       return;
@@ -341,7 +370,7 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
       if (mounted.current) setOffered((s) => add(s, ride.id));
     } catch (e) {
       // A refused offer leaves the card as it was, and says why: the ride was taken meanwhile, or the offer is not allowed.
-      showSnackBar(e instanceof RideError ? e.message : OFFER_REFUSED, { severity: 'error' });
+      showSnackBar(t(e instanceof RideError ? e.message : OFFER_REFUSED), { severity: 'error' });
     } finally {
       if (mounted.current) setSending((s) => remove(s, ride.id));
     }
@@ -432,7 +461,7 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
         title="Conducir"
         actions={
           <>
-            <Text sx={{ fontWeight: 700, fontSize: 14, color: state.online ? '#16A34A' : '#9CA3AF' }}>
+            <Text sx={{ fontWeight: 700, fontSize: 14, color: state.online ? 'success.main' : 'text.secondary' }}>
               {state.online ? 'Conectado' : 'Desconectado'}
             </Text>
             <Switch

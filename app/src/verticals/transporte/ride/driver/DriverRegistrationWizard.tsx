@@ -19,6 +19,7 @@ import { tenantContextProvider } from '../../../../core/tenant';
 import { usePalette } from '../../../../core/theme';
 import { ImageUrlField } from '../../../../docs/image-url-field';
 import { Text, useTr } from '../../../../l10n/Text';
+import { trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import type { TransDriver } from '../../models/trans-driver';
 import { RIDE_KINDS, rideKindLabel } from '../models';
@@ -55,6 +56,7 @@ function fromIso(text: string): Date | null {
 }
 
 function BirthDateDialog({ current, close }: { current: string; close: (value?: string) => void }) {
+  const t = useTr();
   const limits = birthDateLimits();
   const first = isoDate(limits.first);
   const last = isoDate(limits.last);
@@ -72,7 +74,7 @@ function BirthDateDialog({ current, close }: { current: string; close: (value?: 
           autoFocus
           value={value}
           onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: first, max: last, 'aria-label': 'fecha de nacimiento' } }}
+          slotProps={{ htmlInput: { min: first, max: last, 'aria-label': t('fecha de nacimiento') } }}
           sx={{ mt: 1, minWidth: 200 }}
         />
       </DialogContent>
@@ -279,7 +281,7 @@ export function DriverRegistrationWizard({ profile, documentsMode }: DriverRegis
         </Text>
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderTop: 1, borderColor: p.border, bgcolor: p.card }}>
-        <Text sx={{ color: p.mutedText, fontSize: 14 }}>{`${step + 1} de 3`}</Text>
+        <Text sx={{ color: p.mutedText, fontSize: 14 }}>{trSlots('{} de {}', step + 1, 3)}</Text>
         <Box sx={{ flex: 1 }} />
         {step > 0 ? (
           <IconButton aria-label={t('Atrás')} onClick={() => setStep(step - 1)}>

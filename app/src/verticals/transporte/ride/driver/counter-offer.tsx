@@ -1,4 +1,5 @@
-// The counter-offer dialog: the passenger's price in a field, stepped by ten cents, never below the lowest offer.
+// The counter-offer dialog: the passenger's price in a field, stepped by ten cents, never below the lowest offer; a
+// typed text that is no price is refused under the field.
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
@@ -14,6 +15,9 @@ import { Text, useTr } from '../../../../l10n/Text';
 import { showAppDialog } from '../../../../ui/overlays';
 import { PRICE_STEP, readPriceText, stepPriceText, typedPriceRefusal } from './logic';
 
+/** The message of a price field that holds no number. */
+export const PRICE_INVALID_TEXT = 'Escribe un precio válido, por ejemplo 3,50.';
+
 function CounterOfferDialog({ price, close }: { price: number; close: (value?: number | null) => void }) {
   const t = useTr();
   const [text, setText] = useState(price.toFixed(2));
@@ -25,7 +29,7 @@ function CounterOfferDialog({ price, close }: { price: number; close: (value?: n
   const offer = () => {
     const value = readPriceText(text);
     if (value === null) {
-      close(null);
+      setError(PRICE_INVALID_TEXT);
       return;
     }
     const refusal = typedPriceRefusal(value);
@@ -82,7 +86,7 @@ function CounterOfferDialog({ price, close }: { price: number; close: (value?: n
 
 /**
  * Asks the driver's price for a ride, starting from the passenger's. Gives the price (at least the lowest offer), or
- * none when the driver cancelled or typed something that is no number.
+ * none when the driver cancelled; a text that is no number is refused in the dialog, which stays open.
  */
 export async function askPrice(price: number): Promise<number | null> {
   const value = await showAppDialog<number | null>((close) => <CounterOfferDialog price={price} close={close} />);

@@ -11,6 +11,7 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../../core/money';
@@ -18,7 +19,8 @@ import { waInternational } from '../../../../core/phone';
 import { authProvider } from '../../../../core/session';
 import { type TenantFirestore, tenantContextProvider, tenantFirestoreProvider } from '../../../../core/tenant';
 import { usePalette } from '../../../../core/theme';
-import { Text } from '../../../../l10n/Text';
+import { Text, useTr } from '../../../../l10n/Text';
+import { tr } from '../../../../l10n/tr';
 import { showSnackBar } from '../../../../ui/overlays';
 import { TransporteCollections } from '../../models/collections';
 import { type Live, readyLive, slot } from '../../models/live';
@@ -27,6 +29,7 @@ import { haversineKm } from '../geo';
 import type { LatLng } from '../models';
 import { callRideFunction, refusalText } from '../wallet/calls';
 import { googleSearchUrl, wazeNavigateUrl, whatsappUrl } from './links';
+import { distanceAwayText } from './logic';
 import { ErrorLine, LinkButton, RIDE_RED, rideAccentSx } from './ui';
 
 // ---------------------------------------------------------------- live lists
@@ -116,12 +119,14 @@ export async function pushDeliveryLocation(tf: TenantFirestore, deliveryId: stri
 /** A customer's WhatsApp number is usable with at least 8 digits. */
 export const hasWhatsApp = (number: string): boolean => number.length >= 8;
 
-/** The greeting sent to the customer, with the tracking link when the delivery has one. */
-export function customerMessage(d: TransDelivery, tenantId: string): string {
-  const driver = d.driverName === '' ? 'tu conductor' : d.driverName;
-  const merchant = d.merchantName === '' ? 'tu restaurante' : d.merchantName;
-  const track = d.shareToken === '' ? '' : ` Sigue la entrega en el mapa aquí: ${deliveryTrackUrl(tenantId, d)}`;
-  return `Hola ${d.customerName}, soy ${driver} y llevo tu pedido de ${merchant}.${track}`;
+/** The greeting sent to the customer, with the tracking link when the delivery has one; `t` translates it whole. */
+export function customerMessage(d: TransDelivery, tenantId: string, t: (s: string) => string = (s) => s): string {
+  const driver = d.driverName === '' ? t('tu conductor') : d.driverName;
+  const merchant = d.merchantName === '' ? t('tu restaurante') : d.merchantName;
+  if (d.shareToken === '') return t(`Hola ${d.customerName}, soy ${driver} y llevo tu pedido de ${merchant}.`);
+  return t(
+    `Hola ${d.customerName}, soy ${driver} y llevo tu pedido de ${merchant}. Sigue la entrega en el mapa aquí: ${deliveryTrackUrl(tenantId, d)}`,
+  );
 }
 
 const merchantOf = (d: TransDelivery) => (d.merchantName === '' ? 'Pedido' : d.merchantName);
@@ -164,7 +169,7 @@ export function DeliveryRequestCard({ delivery: d, pos, onDismiss, mayTake, onMi
     try {
       await takeDelivery(d.id);
     } catch (e) {
-      if (mounted.current) showSnackBar(deliveryErrorText(e));
+      if (mounted.current) showSnackBar(tr(deliveryErrorText(e)));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -202,6 +207,7 @@ export function DeliveryRequestCard({ delivery: d, pos, onDismiss, mayTake, onMi
 
 /** The driver's delivery in the console's lower half: pick-up phase while "asignado", drop-off phase after. */
 export function ActiveDeliveryPanel({ delivery: d, pos }: { delivery: TransDelivery; pos: LatLng | null }) {
+  const t = useTr();
   const p = usePalette();
   const tenantId = useAtomValue(tenantContextProvider).tenantId;
   const [busy, setBusy] = useState(false);
@@ -238,11 +244,17 @@ export function ActiveDeliveryPanel({ delivery: d, pos }: { delivery: TransDeliv
       <Text component="p" sx={{ color: p.text, mt: 0.5 }}>
         {pickup ? `Recoger en: ${d.origin === '' ? 'el local' : d.origin}` : `Entregar a ${d.customerName} en: ${d.destination}`}
       </Text>
-      {km !== null ? <Text component="p" sx={{ color: p.mutedText, fontSize: 14 }}>{`A ${km.toFixed(1)} km`}</Text> : null}
+      {km !== null ? (
+        <Typography variant="inherit" component="p" sx={{ color: p.mutedText, fontSize: 14 }}>
+          {distanceAwayText(km, t)}
+        </Typography>
+      ) : null}
       {!target ? (
         <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: '#FEF3C7' }}>
           <Text sx={{ fontSize: 14, color: '#92400E' }}>
-            {`No se pudo ubicar esta dirección en el mapa. Usa "Buscar en el mapa"${canWrite ? ' o llama al cliente para confirmar dónde es' : ''}.`}
+            {canWrite
+              ? 'No se pudo ubicar esta dirección en el mapa. Usa "Buscar en el mapa" o llama al cliente para confirmar dónde es.'
+              : 'No se pudo ubicar esta dirección en el mapa. Usa "Buscar en el mapa".'}
           </Text>
         </Box>
       ) : null}
@@ -254,7 +266,7 @@ export function ActiveDeliveryPanel({ delivery: d, pos }: { delivery: TransDeliv
         )}
         {canWrite ? (
           <>
-            <LinkButton href={whatsappUrl(wa, customerMessage(d, tenantId))} label="Enviar enlace al cliente" icon={<WhatsApp />} />
+            <LinkButton href={whatsappUrl(wa, customerMessage(d, tenantId, t))} label="Enviar enlace al cliente" icon={<WhatsApp />} />
             <Button component="a" href={`tel:${d.customerPhone}`} variant="outlined" startIcon={<Phone />}>
               <Text>Llamar</Text>
             </Button>

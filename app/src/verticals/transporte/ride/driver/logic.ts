@@ -190,6 +190,14 @@ export function daySummaryText(s: DaySummary, rating: number): string {
   return `Hoy: ${s.count} viaje(s) · ${Money.format(s.amount)} · ⭐ ${rating.toFixed(1)}`;
 }
 
+/** The distance to the next stop, "A 1.2 km": a text too short to match as a template, so it is looked up whole. */
+export const DISTANCE_AWAY = 'A {} km';
+
+/** "A 1.2 km" in the interface language (`t` translates). */
+export function distanceAwayText(km: number, t: (s: string) => string): string {
+  return t(DISTANCE_AWAY).replace('{}', km.toFixed(1));
+}
+
 // ---------------------------------------------------------------- refused panel actions
 
 /** What a refused arrival, completion or cancellation says when the server denies it. */

@@ -1,7 +1,9 @@
 // Being online as a driver: the three checks of going online, then the presence and position published once at once,
 // on every position fix that comes at least 4 whole seconds after the last publication, every 25 seconds, and once
 // whenever the active ride changes; the screen is kept awake meanwhile. Going offline (or closing the console) stops
-// it all and removes the presence document.
+// it all and removes the presence document. A driver who was working when the page went away (a reload, a closed tab,
+// a crash) is online again without a tap once the console is back, and a connection to the server that comes back
+// publishes at once rather than at the next heartbeat.
 import type { TransDelivery } from '../../models/trans-delivery';
 import type { TransDriver } from '../../models/trans-driver';
 import { Geo } from '../geo';
@@ -60,6 +62,11 @@ export interface DriverOnlineDeps {
   readonly moveMap?: (pos: LatLng) => void;
   /** Each position fix, after it became the driver's position (the route guard). */
   readonly onFix?: (pos: LatLng) => void;
+  /**
+   * Whether the driver's presence document still stands on the server: the driver was online a moment ago and did
+   * not go offline (the server removes a presence whose heartbeat stopped two minutes ago). None: never.
+   */
+  readonly presenceStands?: () => Promise<boolean>;
   readonly now?: () => number;
 }
 
@@ -84,6 +91,7 @@ export class DriverOnline {
   private lastRideId: string | null = null;
   private switching = false;
   private closed = false;
+  private resumeTried = false;
 
   constructor(private readonly deps: DriverOnlineDeps) {}
 
@@ -175,8 +183,28 @@ export class DriverOnline {
     this.closed = false;
   }
 
+  /**
+   * The console has loaded the driver's wallet, ride and delivery: goes online without a tap when the driver was
+   * working, i.e. holds an active ride or a delivery under way (the server's records), or the presence still stands.
+   * Once per opening of the console; true when the driver is online after it.
+   */
+  async resume(): Promise<boolean> {
+    if (this.resumeTried || this.closed || this.state.online) return this.state.online;
+    this.resumeTried = true;
+    let working = this.deps.activeRide() !== null || this.deps.delivery() !== null;
+    if (!working && this.deps.presenceStands) working = await this.deps.presenceStands().catch(() => false);
+    if (!working || this.closed) return this.state.online;
+    return this.goOnline();
+  }
+
+  /** The connection to the server came back: an online driver publishes at once (the presence may have gone meanwhile). */
+  reconnected(): void {
+    if (this.state.online && !this.closed) void this.push();
+  }
+
   /** The console closes: everything stops, and an online driver's presence is removed without waiting. */
   close(): void {
+    this.resumeTried = false;
     if (this.closed) return;
     const wasOnline = this.state.online;
     void this.stopAll();

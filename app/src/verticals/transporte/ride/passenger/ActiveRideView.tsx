@@ -258,7 +258,7 @@ export function ActiveRideView({ ride }: { ride: Ride }) {
           return;
         }
         const link = await repo.shareLink(ride);
-        tab?.go(sosLink(number, link));
+        tab?.go(sosLink(number, link, t));
       } catch (e) {
         tab?.cancel();
         throw e;
@@ -270,10 +270,10 @@ export function ActiveRideView({ ride }: { ride: Ride }) {
     const tab = openPendingTab();
     try {
       const link = await repo.shareLink(ride);
-      tab.go(whatsappLink('', shareTripText(ride, link)));
+      tab.go(whatsappLink('', shareTripText(ride, link, t)));
     } catch {
       tab.cancel();
-      showSnackBar(SHARE_FAILED, { durationMs: 4000 });
+      showSnackBar(t(SHARE_FAILED), { durationMs: 4000 });
     }
   };
 
@@ -350,9 +350,9 @@ export function ActiveRideView({ ride }: { ride: Ride }) {
               {showPin ? <PinBox rideId={ride.id} /> : null}
               {driverKm !== null ? (
                 <Box data-testid="driver-distance" sx={{ mt: 1, fontSize: 14 }}>
-                  {`${t('El conductor está a')} ${driverKm.toFixed(1)} ${t('km de ti')}${
-                    pickup.minutes !== null ? ` · ${t('llega en')} ~${Math.ceil(pickup.minutes)} min` : ''
-                  }`}
+                  {pickup.minutes !== null
+                    ? t(`El conductor está a ${driverKm.toFixed(1)} km de ti · llega en ~${Math.ceil(pickup.minutes)} min`)
+                    : t(`El conductor está a ${driverKm.toFixed(1)} km de ti`)}
                 </Box>
               ) : null}
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>

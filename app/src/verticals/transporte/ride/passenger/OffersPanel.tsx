@@ -9,6 +9,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { Money } from '../../../../core/money';
 import { Text, useTr } from '../../../../l10n/Text';
+import { trStored } from '../../../../l10n/tr';
 import { playNotificationSound } from '../../../../ui/sound';
 import { type Ride, type RideOffer, serviceTypeLabel } from '../models';
 import { rideOffersProvider } from '../providers';
@@ -30,14 +31,14 @@ export function OfferCard({ offer, busy, onAccept, onReject }: OfferCardProps) {
   const category =
     offer.serviceCategory === ''
       ? ''
-      : serviceTypeLabel(offer.serviceCategory) + (offer.cooperative !== '' ? ` · ${offer.cooperative}` : '');
+      : trStored(serviceTypeLabel(offer.serviceCategory)) + (offer.cooperative !== '' ? ` · ${offer.cooperative}` : '');
   return (
     <Paper variant="outlined" data-testid="offer-card" data-offer={offer.id} sx={{ p: 1.25, mt: 1, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         {rideAvatar(offer.driverPhotoUrl, 22)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{offer.driverName}</Box>
-          <Box sx={{ fontSize: 13 }}>{`⭐ ${offer.rating.toFixed(1)} · ${t('llega en')} ${offer.etaMin} min`}</Box>
+          <Box sx={{ fontSize: 13 }}>{t(`⭐ ${offer.rating.toFixed(1)} · llega en ${offer.etaMin} min`)}</Box>
           <Box sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {`${offer.vehicle} · ${offer.plate}`}
           </Box>
@@ -59,7 +60,7 @@ export function OfferCard({ offer, busy, onAccept, onReject }: OfferCardProps) {
           <Text>Rechazar</Text>
         </Button>
         <Button disabled={busy} onClick={onAccept} sx={{ ...rideAccentSx, flex: 2 }}>
-          {`${t('Aceptar')} ${price}`}
+          {t(`Aceptar ${price}`)}
         </Button>
       </Box>
     </Paper>
@@ -94,13 +95,13 @@ export function OffersPanel({ ride, busy, dismissed, onReject, onAccept }: Offer
   return (
     <Box data-testid="offers-panel">
       <Box data-testid="my-offer" sx={{ fontWeight: 700, mt: 1 }}>
-        {`${t('Tu oferta:')} ${Money.format(ride.offeredFare)} · ${ride.distanceKm.toFixed(1)} km`}
+        {t(`Tu oferta: ${Money.format(ride.offeredFare)} · ${ride.distanceKm.toFixed(1)} km`)}
       </Box>
       {shown.length === 0 ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: 'text.secondary', fontSize: 14 }}>
           <CircularProgress size={16} />
           {offers.status === 'error' ? (
-            <span>{`${t('No pude leer las ofertas:')} ${failureMessage(offers.error)}`}</span>
+            <span>{t(`No pude leer las ofertas: ${failureMessage(offers.error)}`)}</span>
           ) : (
             <Text>Buscando conductores cercanos…</Text>
           )}

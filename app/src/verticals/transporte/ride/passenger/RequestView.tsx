@@ -422,7 +422,7 @@ export function RequestView() {
             data-testid="origin-name"
             sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 600 }}
           >
-            {originName}
+            {originName === DEFAULT_ORIGIN_NAME || originName === TAPPED_ORIGIN_NAME ? t(originName) : originName}
           </Box>
           <Tooltip title={t('Usar mi GPS')}>
             <IconButton size="small" aria-label={t('Usar mi GPS')} onClick={() => void locate()}>
@@ -470,7 +470,7 @@ export function RequestView() {
             </Tooltip>
           )}
         </Box>
-        {showNoMatches ? <Box sx={{ mt: 1, fontSize: 14, color: 'text.secondary' }}>{NO_MATCHES}</Box> : null}
+        {showNoMatches ? <Box sx={{ mt: 1, fontSize: 14, color: 'text.secondary' }}>{t(NO_MATCHES)}</Box> : null}
         {showResults ? (
           <List dense data-testid="search-results" sx={{ maxHeight: 180, overflowY: 'auto', mt: 0.5 }}>
             {results.map((r, i) => (
@@ -497,7 +497,7 @@ export function RequestView() {
               <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
                 <Text sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>Viaje a precio justo</Text>
                 <Box data-testid="route-summary" sx={{ color: 'text.secondary', fontSize: 14 }}>
-                  {`${route.distanceKm.toFixed(1)} km · ${route.durationMin.toFixed(0)} min`}
+                  {t(`${route.distanceKm.toFixed(1)} km · ${route.durationMin.toFixed(0)} min`)}
                 </Box>
               </Box>
               <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
@@ -525,7 +525,7 @@ export function RequestView() {
                     >
                       <Icon sx={{ color: kindColor(k) }} />
                       <Text sx={{ fontWeight: 700, fontSize: 14 }}>{kindTileLabel(k)}</Text>
-                      <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{`${Money.format(fares[k] ?? 0)} · ${counts[k]} cerca`}</Box>
+                      <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t(`${Money.format(fares[k] ?? 0)} · ${counts[k]} cerca`)}</Box>
                     </ButtonBase>
                   );
                 })}
@@ -539,7 +539,7 @@ export function RequestView() {
                     {Money.format(price)}
                   </Box>
                   <Box data-testid="recommended-fare" sx={{ fontSize: 13, color: 'text.secondary' }}>
-                    {`${t('Tarifa recomendada')} ${Money.format(fares[kind] ?? 0)}`}
+                    {t(`Tarifa recomendada ${Money.format(fares[kind] ?? 0)}`)}
                   </Box>
                 </Box>
                 <IconButton aria-label="+" onClick={() => setPrice((p) => priceUp(p))} sx={{ border: 1, borderColor: 'divider' }}>
@@ -571,7 +571,7 @@ export function RequestView() {
               </Text>
               <Box data-testid="nearby-hint" sx={{ color: 'text.secondary', fontSize: 14, mt: 0.5 }}>
                 {kept.length > 0
-                  ? `${kept.length} ${t('conductor(es) cerca. Marca tu destino para recibir ofertas.')}`
+                  ? t(`${kept.length} conductor(es) cerca. Marca tu destino para recibir ofertas.`)
                   : t('Escribe o marca tu destino para ver el precio y recibir ofertas.')}
               </Box>
               <ErrorText text={error} />

@@ -25,7 +25,7 @@ import { type FormEvent, type MouseEvent, useEffect, useRef, useState } from 're
 import { client } from '../../../../core/backend';
 import { authProvider } from '../../../../core/session';
 import { Text, useTr } from '../../../../l10n/Text';
-import { trDeco } from '../../../../l10n/tr';
+import { tr, trDeco } from '../../../../l10n/tr';
 import { showAppDialog, showBottomSheet, showSnackBar } from '../../../../ui/overlays';
 import type { Ride, RideMessage } from '../models';
 import { rideMessagesProvider, rideRepositoryProvider } from '../providers';
@@ -175,9 +175,9 @@ export async function reportOtherParty(ride: Pick<Ride, 'id'>, reportedUid: stri
   if (!reason) return;
   try {
     await client.functions.httpsCallable('rideReportUser')({ rideId: ride.id, reportedUid, text, reason });
-    showSnackBar(REPORT_SENT, { durationMs: 4000 });
+    showSnackBar(tr(REPORT_SENT), { durationMs: 4000 });
   } catch {
-    showSnackBar(REPORT_FAILED, { durationMs: 4000 });
+    showSnackBar(tr(REPORT_FAILED), { durationMs: 4000 });
   }
 }
 
@@ -212,7 +212,7 @@ async function setBlocked(store: RideStore, other: string, block: boolean): Prom
   try {
     await saveMyProfile(store, { blockedUids: block ? FieldValue.arrayUnion(other) : FieldValue.arrayRemove(other) });
   } catch (e) {
-    showSnackBar(failureMessage(e), { durationMs: 4000, severity: 'error' });
+    showSnackBar(tr(failureMessage(e)), { durationMs: 4000, severity: 'error' });
   }
 }
 

@@ -159,23 +159,29 @@ export function emergencyNumber(phone: string): string | null {
 
 export const SOS_TEXT = '🚨 EMERGENCIA: necesito ayuda. Sigue mi viaje en vivo: ';
 
-/** The emergency message to the contact, with the trip's live link. */
-export function sosLink(number: string, shareLink: string): string {
-  return whatsappLink(number, SOS_TEXT + shareLink);
+/** The emergency message to the contact, with the trip's live link; `t` translates the fixed text. */
+export function sosLink(number: string, shareLink: string, t: (s: string) => string = (s) => s): string {
+  return whatsappLink(number, t(`${SOS_TEXT}${shareLink}`));
 }
 
-/** The text of "Compartir mi viaje": the trip, the driver and vehicle when known, and the live link. */
+/**
+ * The text of "Compartir mi viaje", one sentence a line: the trip, the driver and vehicle when known, and the live link;
+ * `t` translates each line.
+ */
 export function shareTripText(
   ride: Pick<Ride, 'originName' | 'destName' | 'driverName' | 'driverVehicle' | 'driverPlate'>,
   link: string,
+  t: (s: string) => string = (s) => s,
 ): string {
-  let driver = '';
+  const lines = [t(`Estoy en un viaje de ${ride.originName} a ${ride.destName}.`)];
   if (ride.driverName !== '') {
-    driver = `\nConductor: ${ride.driverName}`;
+    let driver = t(`Conductor: ${ride.driverName}`);
     if (ride.driverVehicle !== '') driver += ` · ${ride.driverVehicle}`;
-    if (ride.driverPlate !== '') driver += ` · placa ${ride.driverPlate}`;
+    if (ride.driverPlate !== '') driver += ` · ${t(`placa ${ride.driverPlate}`)}`;
+    lines.push(driver);
   }
-  return `Estoy en un viaje de ${ride.originName} a ${ride.destName}.${driver}\nSigue mi ubicación en vivo en el mapa: ${link}`;
+  lines.push(t(`Sigue mi ubicación en vivo en el mapa: ${link}`));
+  return lines.join('\n');
 }
 
 // ---------------------------------------------------------------- failures

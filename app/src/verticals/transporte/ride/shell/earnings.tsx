@@ -102,7 +102,7 @@ export function DriverWalletPage() {
         </Card>
         <Card testId="fee-card">
           <Box data-testid="fee-line" sx={{ fontWeight: 700, mb: 1, color: p.text }}>
-            {`${t('Cargo de la red por viaje')} (${pctText(fee)}%)`}
+            {t(`Cargo de la red por viaje (${pctText(fee)}%)`)}
           </Box>
           <AmountRow testId="fee-month" label="Cargo de este mes" amount={(e.thisMonth * fee) / 100} />
           <AmountRow testId="fee-left" label="Te queda este mes" amount={e.thisMonth * (1 - fee / 100)} large />
@@ -112,7 +112,7 @@ export function DriverWalletPage() {
         </Card>
         <Card testId="commission-card">
           <Box data-testid="commission-line" sx={{ fontWeight: 700, mb: 1, color: p.text }}>
-            {`${t('Comisión de tu cooperativa')} (${pctText(commission)}%)`}
+            {t(`Comisión de tu cooperativa (${pctText(commission)}%)`)}
           </Box>
           <AmountRow testId="commission-month" label="Comisión de este mes" amount={(e.thisMonth * commission) / 100} />
           <Text component="p" sx={{ m: 0, mt: 1, fontSize: 12, color: p.mutedText }}>
@@ -121,7 +121,7 @@ export function DriverWalletPage() {
           </Text>
         </Card>
         <Box data-testid="rides-line" sx={{ color: p.mutedText, fontSize: 14 }}>
-          {`${rides.length} ${t('viajes completados · calificación')} ⭐ ${rating.toFixed(1)}`}
+          {t(`${rides.length} viajes completados · calificación ⭐ ${rating.toFixed(1)}`)}
         </Box>
       </Box>
     </ShellScaffold>

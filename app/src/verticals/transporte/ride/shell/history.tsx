@@ -210,7 +210,7 @@ export function staffSummary(rides: readonly Ride[]): StaffSummary {
 /** The second line of a staff row; `t` translates the fixed texts. */
 export function staffRowDetail(r: Ride, t: (s: string) => string = (s) => s): string {
   let line = kmText(r.distanceKm);
-  if (r.cancelledBy !== '') line += ` · ${t('canceló')} ${r.cancelledBy}`;
+  if (r.cancelledBy !== '') line += ` · ${t(`canceló ${r.cancelledBy}`)}`;
   if (r.rating >= 1) line += ` · ⭐${r.rating}`;
   if (r.sos) line += ` · 🚨 ${t('emergencia')}`;
   return line;
@@ -259,24 +259,22 @@ export function RideHistoryPage() {
           data-testid="staff-summary"
           sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 2, rowGap: 0.5, p: 2 }}
         >
-          <Box component="span" sx={{ fontWeight: 700 }}>{`${s.completedCount} ${t('completados')}`}</Box>
-          <Box component="span" sx={{ fontWeight: 700 }}>{`${Money.format(s.income)} ${t('ingresos')}`}</Box>
-          <Box component="span">{`${s.notCompleted} ${t('cancelados')}`}</Box>
-          <Box component="span">
-            {s.averageRating === null ? t('sin calificaciones') : `⭐ ${s.averageRating.toFixed(2)} ${t('promedio')}`}
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            {t(`${s.completedCount} completados`)}
           </Box>
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            {t(`${Money.format(s.income)} ingresos`)}
+          </Box>
+          <Box component="span">{t(`${s.notCompleted} cancelados`)}</Box>
+          <Box component="span">{s.averageRating === null ? t('sin calificaciones') : t(`⭐ ${s.averageRating.toFixed(2)} promedio`)}</Box>
           <Box component="span" sx={{ fontSize: 12, color: p.mutedText }}>
-            {`${t('canceló conductor')} ${s.cancelledByDriver} · ${t('pasajero')} ${s.cancelledByPassenger}`}
+            {t(`canceló conductor ${s.cancelledByDriver} · pasajero ${s.cancelledByPassenger}`)}
           </Box>
         </Box>
         {s.completedCount > 0 ? (
           <Box data-testid="driver-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, pb: 2 }}>
             {s.chips.map((c) => (
-              <Chip
-                key={c.name}
-                size="small"
-                label={`${c.name === NO_DRIVER_GROUP ? t(NO_DRIVER_GROUP) : c.name}: ${c.count} ${t('viajes')} · ${Money.format(c.amount)}`}
-              />
+              <Chip key={c.name} size="small" label={t(`${c.name}: ${c.count} viajes · ${Money.format(c.amount)}`)} />
             ))}
           </Box>
         ) : null}

@@ -18,8 +18,8 @@ import TextField from '@mui/material/TextField';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ImageUrlField } from '../../../../docs/image-url-field';
-import { Text } from '../../../../l10n/Text';
-import { tr, trDeco } from '../../../../l10n/tr';
+import { Text, useTr } from '../../../../l10n/Text';
+import { trDeco } from '../../../../l10n/tr';
 import { surfaceContainers } from '../../../../ui/color';
 import { parseMoney } from '../../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
@@ -132,6 +132,7 @@ export interface RideTopupDialogProps {
 
 /** The top-up dialog's content, inside the dialog that `openRideTopupDialog` shows. */
 export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialogProps) {
+  const t = useTr();
   const coop = coopPayOrDefault(useAtomValue(coopPayProvider));
   const instructions = useAtomValue(topupInstructionsAtom);
   const repository = useAtomValue(rideRepositoryProvider);
@@ -174,7 +175,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
     }
     if (!open()) return;
     onClose();
-    showSnackBar(tr(SENT_TEXT), { durationMs: 4000 });
+    showSnackBar(t(SENT_TEXT), { durationMs: 4000 });
   };
 
   // Runs inside the click: the payment page's window is opened before the first await, or a popup blocker stops it.
@@ -193,7 +194,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
           page.location.href = url;
           if (!open()) return;
           onClose();
-          showSnackBar(tr(CARD_STARTED_TEXT), { durationMs: 8000 });
+          showSnackBar(t(CARD_STARTED_TEXT), { durationMs: 8000 });
           return;
         }
       } catch (e) {
@@ -210,7 +211,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
   const chip = (label: string, selected: boolean, onClick: () => void, icon?: ReactElement) => (
     <Chip
       key={label}
-      label={tr(label)}
+      label={t(label)}
       icon={icon}
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
@@ -242,14 +243,14 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
             <Text component="p" sx={{ fontWeight: 700, m: 0, mb: 0.5 }}>
               Transfiere o deposita a:
             </Text>
-            {coop.payBankName !== '' && <Box>{tr(`Banco: ${coop.payBankName}`)}</Box>}
-            {coop.payBankAccount !== '' && <Box sx={{ userSelect: 'text' }}>{tr(`Cuenta: ${coop.payBankAccount}`)}</Box>}
-            {coop.payBankHolder !== '' && <Box>{tr(`Titular: ${coop.payBankHolder}`)}</Box>}
+            {coop.payBankName !== '' && <Box>{t(`Banco: ${coop.payBankName}`)}</Box>}
+            {coop.payBankAccount !== '' && <Box sx={{ userSelect: 'text' }}>{t(`Cuenta: ${coop.payBankAccount}`)}</Box>}
+            {coop.payBankHolder !== '' && <Box>{t(`Titular: ${coop.payBankHolder}`)}</Box>}
           </Panel>
         ) : null}
         {instructions !== '' ? (
           <Panel>
-            <Box sx={{ whiteSpace: 'pre-wrap' }}>{`${tr('Paga a:')}\n${instructions}`}</Box>
+            <Box sx={{ whiteSpace: 'pre-wrap' }}>{`${t('Paga a:')}\n${instructions}`}</Box>
           </Panel>
         ) : null}
         {afterPaying}
@@ -264,7 +265,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
             Escanea el QR con De Una o con la app de tu banco:
           </Text>
           <QrImage src={coop.payQrUrl} />
-          {coop.payBankHolder !== '' && <Box>{tr(`Titular: ${coop.payBankHolder}`)}</Box>}
+          {coop.payBankHolder !== '' && <Box>{t(`Titular: ${coop.payBankHolder}`)}</Box>}
         </Panel>
         {afterPaying}
         {receiptFields}
@@ -290,7 +291,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
 
   return (
     <>
-      <DialogTitle>{tr('Recargar saldo')}</DialogTitle>
+      <DialogTitle>{t('Recargar saldo')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Text component="p" sx={{ fontWeight: 700, m: 0 }}>
           1. ¿Cuánto quieres recargar?
@@ -333,7 +334,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={busy}>
-          {tr('Cancelar')}
+          {t('Cancelar')}
         </Button>
         {method === 'tarjeta' ? (
           <Button
@@ -344,11 +345,11 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
             disabled={busy || !valid}
             onClick={payCard}
           >
-            {valid ? tr(`Pagar ${usd(total)}`) : tr('Pagar con tarjeta')}
+            {valid ? t(`Pagar ${usd(total)}`) : t('Pagar con tarjeta')}
           </Button>
         ) : (
           <Button variant="contained" disableElevation sx={rideAccentButtonSx} disabled={busy} onClick={() => void send()}>
-            {busy ? progress : tr('Enviar comprobante')}
+            {busy ? progress : t('Enviar comprobante')}
           </Button>
         )}
       </DialogActions>

@@ -9,7 +9,6 @@ import Divider from '@mui/material/Divider';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { Text } from '../../../../l10n/Text';
-import { tr } from '../../../../l10n/tr';
 import { driverWalletProvider, walletMovementsProvider } from '../providers';
 import { coopPayOrDefault, coopPayProvider, walletMoveLabel } from './coop-pay';
 import { hasWalletMinimum, pctText, signedUsd, usd, WALLET_MINIMUM } from './format';
@@ -57,7 +56,7 @@ export function RideWalletCard() {
         sx={rideAccentButtonSx}
         onClick={() => void openRideTopupDialog()}
       >
-        {tr('Recargar saldo')}
+        <Text>Recargar saldo</Text>
       </Button>
       {shown.length > 0 ? (
         <>

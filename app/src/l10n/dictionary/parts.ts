@@ -1,0 +1,90 @@
+// The dictionary's translations by the flavors whose screens show them: one file per language and part, each loaded on
+// its own with its language, so that a page in a language other than Spanish carries only the translations of its
+// flavor's texts (and a page in Spanish, the texts' own language, none at all).
+import type { ScreenArea } from './screens';
+
+/** The languages of the translation files, in the rows' column order. */
+export const translationLangs = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
+export type TranslationLang = (typeof translationLangs)[number];
+
+/**
+ * The parts of the dictionary: the texts every flavor's shared screens show; those only the transport screens show;
+ * those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
+ * and those no written screen shows yet, kept for the verticals to come (a vertical's screens take theirs into a part
+ * of its own). A key stands in one part; app/test/l10n/dictionary-parts.test.ts checks each against the sources.
+ */
+export const dictionaryParts = ['common', 'transporte', 'neighbours', 'later'] as const;
+export type DictionaryPart = (typeof dictionaryParts)[number];
+
+type Translations = Readonly<Record<string, string>>;
+type PartLoaders = Readonly<Record<DictionaryPart, () => Promise<Translations>>>;
+
+export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoaders>> = {
+  en: {
+    common: () => import('./translations/en/common').then((m) => m.texts),
+    transporte: () => import('./translations/en/transporte').then((m) => m.texts),
+    neighbours: () => import('./translations/en/neighbours').then((m) => m.texts),
+    later: () => import('./translations/en/later').then((m) => m.texts),
+  },
+  pt: {
+    common: () => import('./translations/pt/common').then((m) => m.texts),
+    transporte: () => import('./translations/pt/transporte').then((m) => m.texts),
+    neighbours: () => import('./translations/pt/neighbours').then((m) => m.texts),
+    later: () => import('./translations/pt/later').then((m) => m.texts),
+  },
+  fr: {
+    common: () => import('./translations/fr/common').then((m) => m.texts),
+    transporte: () => import('./translations/fr/transporte').then((m) => m.texts),
+    neighbours: () => import('./translations/fr/neighbours').then((m) => m.texts),
+    later: () => import('./translations/fr/later').then((m) => m.texts),
+  },
+  de: {
+    common: () => import('./translations/de/common').then((m) => m.texts),
+    transporte: () => import('./translations/de/transporte').then((m) => m.texts),
+    neighbours: () => import('./translations/de/neighbours').then((m) => m.texts),
+    later: () => import('./translations/de/later').then((m) => m.texts),
+  },
+  ca: {
+    common: () => import('./translations/ca/common').then((m) => m.texts),
+    transporte: () => import('./translations/ca/transporte').then((m) => m.texts),
+    neighbours: () => import('./translations/ca/neighbours').then((m) => m.texts),
+    later: () => import('./translations/ca/later').then((m) => m.texts),
+  },
+  ru: {
+    common: () => import('./translations/ru/common').then((m) => m.texts),
+    transporte: () => import('./translations/ru/transporte').then((m) => m.texts),
+    neighbours: () => import('./translations/ru/neighbours').then((m) => m.texts),
+    later: () => import('./translations/ru/later').then((m) => m.texts),
+  },
+  zh: {
+    common: () => import('./translations/zh/common').then((m) => m.texts),
+    transporte: () => import('./translations/zh/transporte').then((m) => m.texts),
+    neighbours: () => import('./translations/zh/neighbours').then((m) => m.texts),
+    later: () => import('./translations/zh/later').then((m) => m.texts),
+  },
+};
+
+/** What a flavor's screens show: the dictionary's parts and the screen groups of its areas. */
+export interface FlavorTexts {
+  readonly parts: readonly DictionaryPart[];
+  readonly areas: readonly ScreenArea[];
+}
+
+/** Everything: a page that names no flavor (a component test) may show any text. */
+export const allTexts: FlavorTexts = {
+  parts: dictionaryParts,
+  areas: ['kit', 'docs', 'catalog', 'assistant', 'families', 'ride', 'transport'],
+};
+
+/** The areas whose screens every flavor shows. */
+const sharedAreas: readonly ScreenArea[] = ['kit', 'docs', 'catalog', 'assistant', 'families'];
+
+/**
+ * The texts each flavor loads with a language. The transport flavor shows its own screens and the ride network's; the
+ * others, until their verticals are written, the pages standing in for them. A vertical written later adds its part and
+ * its screen areas here.
+ */
+export function textsOfFlavor(flavor: string): FlavorTexts {
+  if (flavor === 'transporte') return { parts: ['common', 'transporte'], areas: [...sharedAreas, 'ride', 'transport'] };
+  return { parts: ['common', 'neighbours'], areas: sharedAreas };
+}

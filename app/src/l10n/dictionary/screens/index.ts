@@ -1,0 +1,18 @@
+// The project's own dictionary groups, one per area of screens, assembled after the run-time dictionary's groups
+// (a key they repeat takes their row). Their rows carry all eight languages; they load only for an interface in a
+// language other than Spanish, each area in a chunk of its own.
+import type { DictRow } from '../types';
+
+export const screenGroupLoaders = {
+  kit: () => import('./kit').then((m) => m.kitTexts),
+  docs: () => import('./docs').then((m) => m.docsTexts),
+  catalog: () => import('./catalog').then((m) => m.catalogTexts),
+  assistant: () => import('./assistant').then((m) => m.assistantTexts),
+  families: () => import('./families').then((m) => m.familiesTexts),
+  ride: () => import('./ride').then((m) => m.rideTexts),
+  transport: () => import('./transport').then((m) => m.transportTexts),
+} as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
+
+export type ScreenArea = keyof typeof screenGroupLoaders;
+
+export const screenAreas = Object.keys(screenGroupLoaders) as ScreenArea[];

@@ -1,0 +1,47 @@
+// What a language loads and when: Spanish, the texts' own language, loads nothing; another language loads the parts of
+// the dictionary its flavor's screens show and its host catalog, and the texts follow once they are there. Each case
+// imports the modules afresh, as a page that has loaded nothing yet.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PublicLang } from '../../src/l10n/language';
+
+beforeEach(() => {
+  vi.resetModules();
+});
+
+describe('loading a language', () => {
+  it('shows Spanish until the texts are there; Spanish itself loads nothing', async () => {
+    const { loadTranslations, setTextsFlavor, trIn } = await import('../../src/l10n/tr');
+    setTextsFlavor('transporte');
+    await loadTranslations(PublicLang.es);
+    expect(trIn('Efectivo', PublicLang.en)).toBe('Efectivo');
+    await loadTranslations(PublicLang.en);
+    expect(trIn('Efectivo', PublicLang.en)).toBe('Cash');
+  });
+
+  it.each([
+    // A shared screen's text, the transport screens' own, another flavor's own, and one no screen shows yet.
+    ['transporte', 'Efectivo', 'Cash'],
+    ['transporte', 'Viajes en curso', 'Trips in progress'],
+    ['transporte', 'Propiedad', 'Propiedad'],
+    ['transporte', 'Banco de leche materna', 'Banco de leche materna'],
+    ['zentaro', 'Efectivo', 'Cash'],
+    ['zentaro', 'Viajes en curso', 'Viajes en curso'],
+    ['zentaro', 'Propiedad', 'Property'],
+  ])('the %s flavor in English shows %j as %j', async (flavor, text, shown) => {
+    const { loadTranslations, setTextsFlavor, trIn } = await import('../../src/l10n/tr');
+    setTextsFlavor(flavor);
+    await loadTranslations(PublicLang.en);
+    expect(trIn(text, PublicLang.en)).toBe(shown);
+  });
+
+  it('a language brings its host catalog; another one not yet loaded reads as Spanish', async () => {
+    const { loadTranslations } = await import('../../src/l10n/tr');
+    const { catalogFor } = await import('../../src/l10n/catalog/lookup');
+    const { es } = await import('../../src/l10n/catalog/es');
+    const { de } = await import('../../src/l10n/catalog/de');
+    expect(catalogFor('de')).toBe(es);
+    await loadTranslations(PublicLang.de);
+    expect(catalogFor('de')).toBe(de);
+    expect(catalogFor('fr')).toBe(es);
+  });
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { assembleDictionary, dictionaryGroups, translationLangs, translationLoaders, withTranslations } from '../../src/l10n/dictionary';
+import { screenAreas, screenGroupLoaders } from '../../src/l10n/dictionary/screens';
+import type { DictRow } from '../../src/l10n/dictionary/types';
+
+const columns = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
+const loaded = await Promise.all(screenAreas.map(async (area) => [area, await screenGroupLoaders[area]()] as const));
+const files = await Promise.all(translationLangs.map((l) => translationLoaders[l]()));
+const occurrences = (text: string, piece: string) => text.split(piece).length - 1;
+
+describe('the screen groups', () => {
+  it.each(
+    loaded,
+  )('%s: every row has the Spanish text and seven translations, the slots, separators and line breaks kept', (_area, rows) => {
+    const faults: string[] = [];
+    for (const row of rows) {
+      const [key, ...translations] = row as readonly string[];
+      if (!key || key !== key.trim()) faults.push(`key ${JSON.stringify(key)}`);
+      if (row.length !== 8 || translations.some((t) => !t)) faults.push(`${JSON.stringify(key)}: ${row.length - 1} translations`);
+      translations.forEach((text, i) => {
+        for (const piece of ['{}', ' · ', ' — ', '\n']) {
+          if (occurrences(text ?? '', piece) !== occurrences(key, piece))
+            faults.push(`${columns[i]} of ${JSON.stringify(key)}: ${JSON.stringify(piece)}`);
+        }
+      });
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('holds each key once across the areas, and none the groups already translate in full', () => {
+    const full = new Set<string>();
+    for (const [key, row] of withTranslations(assembleDictionary(dictionaryGroups), files)) {
+      if (row.length === 8 && row.slice(1).every((t) => !!t)) full.add(key);
+    }
+    const seen = new Map<string, string>();
+    const faults: string[] = [];
+    for (const [area, rows] of loaded) {
+      for (const [key] of rows as readonly DictRow[]) {
+        const earlier = seen.get(key);
+        if (earlier) faults.push(`${JSON.stringify(key)} in ${earlier} and ${area}`);
+        seen.set(key, area);
+        if (full.has(key)) faults.push(`${JSON.stringify(key)} (${area}) is already translated by the groups`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});

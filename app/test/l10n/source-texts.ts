@@ -1,0 +1,95 @@
+// The Spanish texts the sources hold as literals, by the part of the dictionary whose flavors show them: what the
+// dictionary's parts are checked against. A literal counts as it stands, with each "${…}" read as a "{}" slot, cut at
+// the separators of composite labels, and with a capital first letter (the label form of a stored word, as `trStored`
+// looks it up).
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DictionaryPart } from '../../src/l10n/dictionary/parts';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+/** The folders whose sources hold texts a page shows: the app, the shared domain code and the server's messages. */
+const roots = ['app/src', 'packages/domain/src', 'server/src'];
+
+/**
+ * The part a source file's texts belong to: the transport vertical's own code (its screens, its vocabularies, the
+ * ride and back-office areas of the server, its catalog configuration); the pages of the other flavors (the restaurant
+ * shell, the pages still standing in for verticals to come, the other catalog configurations); every other file is
+ * shared by all flavors. The dictionary itself and the host catalogs are not screens.
+ */
+export function partOfFile(relative: string): DictionaryPart | null {
+  const file = relative.split(path.sep).join('/');
+  if (file.startsWith('app/src/l10n/')) return null;
+  if (/^app\/src\/verticals\/transporte\/|^packages\/domain\/src\/transport\/|^server\/src\/areas\/(ride|transporte)\//.test(file))
+    return 'transporte';
+  const config = /^app\/src\/catalog\/configs\/([^/.]+)\.ts$/.exec(file);
+  if (config && config[1] !== 'index') return config[1] === 'transporte' ? 'transporte' : 'neighbours';
+  if (/^app\/src\/neighbours\/|^app\/src\/app\/restaurant\//.test(file)) return 'neighbours';
+  return 'common';
+}
+
+function unescapeLiteral(s: string): string {
+  return s.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|.)/g, (_, c: string) => {
+    if (c === 'n') return '\n';
+    if (c === 't') return '\t';
+    if (c[0] === 'u' && c.length > 1) return String.fromCodePoint(Number.parseInt(c.replace(/[u{}]/g, ''), 16));
+    if (c[0] === 'x' && c.length > 1) return String.fromCharCode(Number.parseInt(c.slice(1), 16));
+    return c;
+  });
+}
+
+/** The texts a source holds: its string literals, its templates with their slots, the text between its tags. */
+export function literalsOf(source: string): Set<string> {
+  // Strings and comments read in one pass from the left, so that "image/*" or "https://" inside a string is no
+  // comment, and a quote inside a comment no string.
+  const found: string[] = [];
+  let code = '';
+  let last = 0;
+  for (const m of source.matchAll(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\]|\\.)*)`/g)) {
+    const literal = m[1] ?? m[2] ?? m[3];
+    code += source.slice(last, m.index) + (literal === undefined ? ' ' : m[0]);
+    last = (m.index ?? 0) + m[0].length;
+    if (literal !== undefined) found.push(unescapeLiteral(literal.replace(/\$\{[^{}]*(?:\{[^{}]*\}[^{}]*)*\}/g, '{}')));
+  }
+  code += source.slice(last);
+  for (const m of code.matchAll(/>([^<>{}]+)</g)) found.push(m[1].replace(/\s+/g, ' ').trim());
+  const out = new Set<string>();
+  // A catalog's count is composed at run time from its nouns ("1 servicio", "12 servicios").
+  for (const m of code.matchAll(/\bnoun(?:Plural)?:\s*'([^'\n]+)'/g)) found.push(`{} ${m[1]}`);
+  for (const text of found) {
+    for (const piece of [text, ...text.split(/ · | — /)]) {
+      const t = piece.trim();
+      if (t === '') continue;
+      out.add(t);
+      out.add(t.charAt(0).toLocaleUpperCase('es') + t.slice(1));
+    }
+  }
+  return out;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.(ts|tsx)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [full] : [];
+  });
+}
+
+/** For each of `keys` some source holds, the parts of the files that hold it. */
+export function partsUsingKeys(keys: ReadonlySet<string>): Map<string, Set<DictionaryPart>> {
+  const used = new Map<string, Set<DictionaryPart>>();
+  for (const root of roots) {
+    for (const file of sourceFiles(path.join(repoRoot, root))) {
+      const part = partOfFile(path.relative(repoRoot, file));
+      if (!part) continue;
+      for (const text of literalsOf(readFileSync(file, 'utf8'))) {
+        if (!keys.has(text)) continue;
+        const parts = used.get(text) ?? new Set<DictionaryPart>();
+        parts.add(part);
+        used.set(text, parts);
+      }
+    }
+  }
+  return used;
+}
