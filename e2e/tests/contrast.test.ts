@@ -6,8 +6,9 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESK, PHONE, person, type Road, seedTenant, signIn, startRoad, until } from './support/catalog';
+import { DESK, PHONE, person, type Road, seedTenant, signIn, startRoad } from './support/catalog';
 import { contrastFailures, unseenFocus } from './support/contrast';
+import { seedRidePeople } from './support/ride-people';
 
 const COOP = 'coop-valle-c9n2m5';
 const PAX_TENANT = 'pasajeros-lia-k7p3q1';
@@ -28,34 +29,14 @@ describe('contrast and focus in both themes', () => {
       admin: { ...ADMIN, password: PASSWORD },
       docs: { 'settings/public': { rideFeePct: 10 } },
     });
-    const db = road.db();
-    const account = async (email: string, name: string, role: string, tenantId: string) => {
-      const { uid } = await road.server.ctx.accounts.createUser({ email, password: PASSWORD });
-      await db.doc(`users/${uid}`).set({ email, role, tenantId, displayName: name });
-      return uid;
-    };
-    const driver = await account(DRIVER.email, DRIVER.name, 'conductor', COOP);
-    const passenger = await account(PASSENGER.email, PASSENGER.name, 'cliente', PAX_TENANT);
-    const b = db.batch();
-    b.set(db.doc(`tenants/${PAX_TENANT}`), { vertical: 'transporte', name: PASSENGER.name });
-    b.set(db.doc(`tenants/${PAX_TENANT}/trans_profiles/${passenger}`), { phone: '0998877665', emergencyPhone: '0991234567' });
-    b.set(db.doc(`tenants/${COOP}/trans_drivers/drv-${driver}`), {
-      driverUid: driver,
-      email: DRIVER.email,
-      name: DRIVER.name,
-      phone: '0991112233',
-      cooperative: 'Cooperativa Valle',
-      status: 'activo',
-      docsVerified: true,
-      serviceCategory: 'taxi_cooperativa',
-      vehiclePlate: 'PDA-3579',
-      vehicleBrand: 'Hyundai',
-      vehicleModel: 'Accent',
-      rating: 4.6,
+    await seedRidePeople(road, {
+      coop: COOP,
+      coopName: 'Cooperativa Valle',
+      passengerTenant: PAX_TENANT,
+      password: PASSWORD,
+      driver: { ...DRIVER, plate: 'PDA-3579', brand: 'Hyundai', model: 'Accent' },
+      passenger: PASSENGER,
     });
-    b.set(db.doc(`ride_wallets/${driver}`), { balance: 5, tenantId: COOP, driverName: DRIVER.name, totalTopups: 5, totalFees: 0 });
-    await b.commit();
-    await until(async () => (await db.doc(`ride_drivers/${driver}`).get()).data()?.docsVerified === true, 'the mirror of the driver');
   });
 
   afterAll(async () => {

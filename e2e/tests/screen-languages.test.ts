@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppTexts, appTexts, LANGS, type Lang, type OtherLang, settledTexts, trackRequests } from './support/app-texts';
-import { DESK, PHONE, publicCopy, type Road, seedTenant, startRoad, until } from './support/catalog';
+import { DESK, PHONE, publicCopy, type Road, seedTenant, startRoad } from './support/catalog';
+import { seedRidePeople } from './support/ride-people';
 
 const COOP = 'coop-andes-r4t7y2';
 const PAX_TENANT = 'pasajeros-eva-h3j8k1';
@@ -88,34 +89,14 @@ describe('every screen in every language', () => {
         }),
       },
     });
-    const db = road.db();
-    const account = async (email: string, name: string, role: string, tenantId: string) => {
-      const { uid } = await road.server.ctx.accounts.createUser({ email, password: PASSWORD });
-      await db.doc(`users/${uid}`).set({ email, role, tenantId, displayName: name });
-      return uid;
-    };
-    const driver = await account(DRIVER.email, DRIVER.name, 'conductor', COOP);
-    const passenger = await account(PASSENGER.email, PASSENGER.name, 'cliente', PAX_TENANT);
-    const b = db.batch();
-    b.set(db.doc(`tenants/${PAX_TENANT}`), { vertical: 'transporte', name: PASSENGER.name });
-    b.set(db.doc(`tenants/${PAX_TENANT}/trans_profiles/${passenger}`), { phone: '0998877665', emergencyPhone: '0991234567' });
-    b.set(db.doc(`tenants/${COOP}/trans_drivers/drv-${driver}`), {
-      driverUid: driver,
-      email: DRIVER.email,
-      name: DRIVER.name,
-      phone: '0991112233',
-      cooperative: BUSINESS,
-      status: 'activo',
-      docsVerified: true,
-      serviceCategory: 'taxi_cooperativa',
-      vehiclePlate: 'PCC-2468',
-      vehicleBrand: 'Chevrolet',
-      vehicleModel: 'Aveo',
-      rating: 4.7,
+    await seedRidePeople(road, {
+      coop: COOP,
+      coopName: BUSINESS,
+      passengerTenant: PAX_TENANT,
+      password: PASSWORD,
+      driver: { ...DRIVER, plate: 'PCC-2468', brand: 'Chevrolet', model: 'Aveo' },
+      passenger: PASSENGER,
     });
-    b.set(db.doc(`ride_wallets/${driver}`), { balance: 5, tenantId: COOP, driverName: DRIVER.name, totalTopups: 5, totalFees: 0 });
-    await b.commit();
-    await until(async () => (await db.doc(`ride_drivers/${driver}`).get()).data()?.docsVerified === true, 'the mirror of the driver');
   });
 
   afterAll(async () => {

@@ -1,7 +1,7 @@
 // The root view: the state store, the brand splash, the flavor's themes, the page gates and the router. What only a
 // signed-in session needs loads when an account signs in (gates/signed-in), so that a visitor's first download stays small.
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { createStore, Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { BrandSplashScreen } from '../core/brand';
@@ -98,7 +98,12 @@ function RootApp({ flavor }: { flavor: AppFlavor }) {
   const grayBackground = grey.status === 'ready' && grey.value === true;
   const epoch = useCurrencyEpoch();
   const signedIn = useAtomValue(authProvider).user !== null;
-  const theme = themeFor(flavor, { mode, grayBackground, locale });
+  // The flavor's theme has no CSS variables: MUI's material provider would hand it, with `vars: null`, to this plain
+  // provider; using it directly leaves the CSS-variables provider's code out of the first download.
+  const theme = useMemo(
+    () => ({ ...themeFor(flavor, { mode, grayBackground, locale }), vars: null }),
+    [flavor, mode, grayBackground, locale],
+  );
   const title = `${config.displayName} · ${tenant.vertical}`;
 
   useEffect(() => {

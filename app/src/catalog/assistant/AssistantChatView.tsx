@@ -61,7 +61,10 @@ interface Entry {
   mine: boolean;
   text: string;
   pending: ChatPending | null;
-  /** A text of this application (the greeting), shown in the interface language; replies are shown as they came. */
+  /**
+   * A text of this application (the greeting). It and the server's replies are shown in the interface language where
+   * the dictionary knows them (the welcome answers); a reply it does not know is shown as it came.
+   */
   own?: boolean;
 }
 
@@ -410,7 +413,7 @@ export function AssistantChatView(props: AssistantChatViewProps) {
             <Box key={m.key}>{pendingCard(m.pending)}</Box>
           ) : (
             <Box key={m.key}>
-              <Bubble text={m.own ? t(m.text) : m.text} mine={m.mine} />
+              <Bubble text={m.mine ? m.text : t(m.text)} mine={m.mine} />
               {!m.mine && showListen ? (
                 <Button size="small" startIcon={<VolumeUp fontSize="small" />} onClick={() => speakNow(m.text)} sx={{ ml: 0.5 }}>
                   {t('Escuchar')}
