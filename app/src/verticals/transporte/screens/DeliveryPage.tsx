@@ -38,6 +38,7 @@ import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { useEdgeFade } from '../../../ui/scroll-fade';
 import { DELIVERY_SERVICE_TYPES, DELIVERY_TYPES, deliveryTrackUrl, labelIn, TransDelivery, type TransPassenger } from '../models';
 import { transDeliveriesProvider, transPassengersProvider } from '../providers';
 import { TransporteError, transporteRepositoryProvider } from '../repository';
@@ -542,6 +543,8 @@ function DeliveryRow({ delivery: d, index }: { delivery: TransDelivery; index: n
 export function DeliveryPage() {
   const live = useAtomValue(transDeliveriesProvider);
   const t = useTr();
+  // A row of filters cut off at the edge fades there, so it shows that it scrolls.
+  const chipsFade = useEdgeFade<HTMLDivElement>();
   const [filter, setFilter] = useState('todos');
 
   let body: ReactNode;
@@ -574,7 +577,13 @@ export function DeliveryPage() {
             Delivery
           </Text>
         </Toolbar>
-        <Box role="toolbar" aria-label={t('Filtros')} sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto' }}>
+        <Box
+          ref={chipsFade.ref}
+          role="toolbar"
+          aria-label={t('Filtros')}
+          data-more-end={chipsFade.edges.end}
+          sx={{ ...chipsFade.fadeSx, display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto' }}
+        >
           {DELIVERY_FILTERS.map(([key, label]) => (
             <Chip
               key={key}
