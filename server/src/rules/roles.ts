@@ -26,6 +26,10 @@ export const STAFF_ROLES = new Set([
   'captador',
   'bioquimico',
   'terapeuta',
+  // The cooperatives' back office (transport): the platform's own operator account holds no tenant, so it is staff of none.
+  'despachador',
+  'supervisor',
+  'operador',
 ]);
 
 export function isStaffRole(role: string): boolean {
