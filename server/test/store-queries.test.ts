@@ -23,6 +23,7 @@ import { items, queryCases } from '../../packages/docdb/test/query-cases.js';
 import { WireClient } from '../bench/wire.js';
 import { type HalvoraServer, startServer } from '../src/app.js';
 import type { Rule } from '../src/rules/engine.js';
+import { PLAN } from '../src/store/planner.js';
 import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { Store } from '../src/store/types.js';
@@ -203,7 +204,22 @@ describe.each(STORES)('indexed queries on $name', ({ skip, setup }) => {
     await data?.cleanup();
   });
 
-  it.skipIf(skip)('answer every random query as a full scan does, and continue after any member', async () => {
+  // With the default bound every equality here has few entries; with 8, the common ones ('one', small numbers) walk
+  // the ordered index instead, so that both plans meet equalities with few and with many matches.
+  it.skipIf(skip).each([PLAN.fewEntries, 8])(
+    'answer every random query as a full scan does, and continue after any member (few entries: %i)',
+    async (few) => {
+      const saved = PLAN.fewEntries;
+      PLAN.fewEntries = few;
+      try {
+        await everyRandomQuery();
+      } finally {
+        PLAN.fewEntries = saved;
+      }
+    },
+  );
+
+  async function everyRandomQuery(): Promise<void> {
     const qr = rng(99);
     for (let i = 0; i < 400; i++) {
       const q = randomQuery(qr, ids);
@@ -220,7 +236,7 @@ describe.each(STORES)('indexed queries on $name', ({ skip, setup }) => {
         expect(next, `${label} after ${all[k].id}`).toEqual(q.limit === undefined ? rest : rest.slice(0, q.limit));
       }
     }
-  });
+  }
 
   it.skipIf(skip)('finds long values whose index keys are cut, by equality and by range', async () => {
     const long = (tail: string) => `${'x'.repeat(3000)}${tail}`;

@@ -10,6 +10,8 @@
 //     database, over index entries only (a cost that grows with that filter's set, not with the collection).
 //   - An order and an equality (or `array-contains`), on an engine that keeps composite entries for that pair
 //     (`PlanReader.pairs`): those entries, one range scan that returns the matches in order.
+//   - An order and an equality whose entries (counted up to PLAN.fewEntries + 1) are few: those entries, each
+//     checked and sorted by the ordered field here.
 //   - No order: the most selective equality or `array-contains` index (counted up to COUNT_CAP entries) in id
 //     order; an `in` alone: each value's documents merged; nothing to drive by: the documents in id order.
 // Index entries never missing is what keeps results right: a stale extra entry only adds a candidate that the
@@ -25,6 +27,15 @@ const FIRST_PAGE = 64;
 /** An ordered scan whose first page matched fewer than one entry in RARE hands over to its equality's own set. */
 const RARE = 16;
 const MAX_PAGE = 1024;
+
+export const PLAN = {
+  /**
+   * An ordered query with an equality whose entries are at most this many reads them all and sorts them, rather
+   * than walking the ordered field's index (tests lower it to take both plans over a small collection; 0 never
+   * counts, the ordered walk alone).
+   */
+  fewEntries: 256,
+};
 
 export interface Bound {
   key: Buffer;
@@ -340,6 +351,33 @@ export async function planQuery(nq: Query, r: PlanReader, after?: ViewDoc | null
     await scanPages(r, { parent, driver, dir: ob.dir, after: pos, limit: pageFor(rest.length), probes: rest }, take, MAX_PAGE);
     return out;
   }
+  // The most selective equality, its entries counted up to a bound: when they are few, they drive, read whole and
+  // sorted here, for a cost that grows with that set however the matches lie along the order.
+  let eq: Probe | null = single[0] ?? null;
+  if (single.length > 0 && PLAN.fewEntries > 0) {
+    let best = Number.POSITIVE_INFINITY;
+    for (const pr of single) {
+      const n = await r.countKey(parent, pr.field, pr.keys[0], PLAN.fewEntries + 1);
+      if (n < best) {
+        best = n;
+        eq = pr;
+      }
+    }
+    if (eq && best <= PLAN.fewEntries) {
+      const found: ViewDoc[] = [];
+      const driver: Driver = { kind: 'key', field: eq.field, key: eq.keys[0] };
+      await scanPages(
+        r,
+        { parent, driver, dir: 'asc', after: null, limit: PLAN.fewEntries + 1, probes: others(eq) },
+        (d) => {
+          if (accept(d)) found.push(d);
+          return false;
+        },
+        MAX_PAGE,
+      );
+      return finish(found);
+    }
+  }
   const spec: ScanSpec = { parent, driver: { kind: 'index', field: orderField, range }, dir: ob.dir, after: pos, limit: firstPage, probes };
   const rows = await r.scan(spec);
   let hits = 0;
@@ -350,10 +388,9 @@ export async function planQuery(nq: Query, r: PlanReader, after?: ViewDoc | null
   }
   if (rows.length < spec.limit) return out;
   const last = rows[rows.length - 1].pos;
-  if (single.length > 0 && hits * RARE < rows.length) {
+  if (eq && hits * RARE < rows.length) {
     // Few of the ordered entries match: the equality's own set, sorted by the ordered field in the database.
     out.length = 0;
-    const [eq] = single;
     await scanPages(
       r,
       {
