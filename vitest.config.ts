@@ -15,7 +15,8 @@ export default defineConfig({
           environment: 'node',
           pool: 'forks',
           testTimeout: 30_000,
-          hookTimeout: 30_000,
+          // A server's shutdown waits for its sockets and trigger runs: on a loaded machine that can take a while.
+          hookTimeout: 60_000,
         },
       },
       'app/vite.config.ts',

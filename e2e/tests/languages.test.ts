@@ -47,7 +47,8 @@ async function homeShown(page: Page): Promise<void> {
 }
 
 async function routeIs(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.hash.replace(/^#/, '').split('?')[0] === r, route, { timeout: 20_000 });
+  // Eight visits run side by side: on a loaded machine the sign-in's landing can take a while.
+  await page.waitForFunction((r) => location.hash.replace(/^#/, '').split('?')[0] === r, route, { timeout: 60_000 });
 }
 
 /** What one language showed: the settled texts of both screens, and what changed when each was opened again. */

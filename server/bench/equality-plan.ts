@@ -11,11 +11,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Change, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
-import pg from 'pg';
 import { PLAN } from '../src/store/planner.js';
-import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { Store } from '../src/store/types.js';
+import { withScratchPostgres } from './pg-scratch.js';
 
 const DOCS = Number(process.env.BENCH_EQ_DOCS || 100_000);
 const CUSTOMERS = 2_000;
@@ -176,28 +175,17 @@ try {
 }
 const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 if (base) {
-  const schema = `bench_eq_${crypto.randomBytes(4).toString('hex')}`;
-  const u = new URL(base);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  const store = await PostgresStore.open(u.toString());
-  // The plain plans only: no composite entries are learnt or used.
-  (store as unknown as { pairShape: () => null }).pairShape = () => null;
-  try {
-    rows.push(
-      ...(await benchOne('postgres', store, async () => {
-        const admin = new pg.Client({ connectionString: u.toString() });
-        await admin.connect();
-        await admin.query('VACUUM ANALYZE');
-        await admin.end();
-      })),
-    );
-  } finally {
-    await store.close().catch(() => {});
-    const admin = new pg.Client({ connectionString: base });
-    await admin.connect();
-    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await admin.end();
-  }
+  rows.push(
+    ...(await withScratchPostgres(
+      base,
+      'bench_eq',
+      (store, analyse) => benchOne('postgres', store, analyse),
+      // The plain plans only: no composite entries are learnt or used.
+      (store) => {
+        (store as unknown as { pairShape: () => null }).pairShape = () => null;
+      },
+    )),
+  );
 }
 console.log(`\nAn equality with few entries and an order: ${DOCS} rides, ${CUSTOMERS} customers\n`);
 console.table(rows);

@@ -9,12 +9,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Change, encodeQuery, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
-import pg from 'pg';
 import { startServer } from '../src/app.js';
 import type { Rule } from '../src/rules/engine.js';
 import { PostgresStore } from '../src/store/postgres.js';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { Store } from '../src/store/types.js';
+import { withScratchPostgres } from './pg-scratch.js';
 import { WireClient } from './wire.js';
 
 const BIG = Number(process.env.BENCH_QUERIES_DOCS || 100_000);
@@ -193,26 +193,7 @@ export async function benchQueries(): Promise<{ title: string; rows: QueryRow[] 
     rows.push({ engine: 'postgres', measure: '(skipped)', value: '-', budget: '-', holds: 'set BENCH_DATABASE_URL or TEST_DATABASE_URL' });
     return { title, rows };
   }
-  const schema = `bench_q_${crypto.randomBytes(4).toString('hex')}`;
-  const u = new URL(base);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  const store = await PostgresStore.open(u.toString());
-  try {
-    rows.push(
-      ...(await benchOne('postgres', store, async () => {
-        const admin = new pg.Client({ connectionString: u.toString() });
-        await admin.connect();
-        await admin.query('VACUUM ANALYZE');
-        await admin.end();
-      })),
-    );
-  } finally {
-    await store.close().catch(() => {});
-    const admin = new pg.Client({ connectionString: base });
-    await admin.connect();
-    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await admin.end();
-  }
+  rows.push(...(await withScratchPostgres(base, 'bench_q', (store, analyse) => benchOne('postgres', store, analyse))));
   return { title, rows };
 }
 
