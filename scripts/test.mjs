@@ -133,7 +133,8 @@ async function startPostgres(pgBin) {
   const quiet = { cwd: pgRoot, stdio: ['ignore', 'ignore', 'inherit'] };
   const [initCmd, initArgs] = asPostgres('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
   if ((await run(initCmd, initArgs, quiet)) !== 0) throw new Error('initdb failed');
-  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${pgRoot} -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  // Test files run side by side and each server keeps a pool of its own: the default hundred clients run out.
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${pgRoot} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=500`;
   const [startCmd, startArgs] = asPostgres('pg_ctl', ['-D', data, '-l', path.join(data, 'log'), '-w', '-o', options, 'start']);
   // Its own session, so that a Ctrl-C in the terminal reaches this script, which then stops the cluster in order.
   if ((await run(startCmd, startArgs, { ...quiet, detached: true })) !== 0) {

@@ -47,7 +47,7 @@ async function homeShown(page: Page): Promise<void> {
 }
 
 async function routeIs(page: Page, route: string): Promise<void> {
-  // Eight visits run side by side: on a loaded machine the sign-in's landing can take a while.
+  // On a loaded machine the sign-in's landing can take a while.
   await page.waitForFunction((r) => location.hash.replace(/^#/, '').split('?')[0] === r, route, { timeout: 60_000 });
 }
 
@@ -132,7 +132,12 @@ describe('the interface languages', () => {
       await form.locator('input[type="email"]').fill(OWNER);
       await form.locator('input[type="password"]').fill(PASSWORD);
       await form.locator('input[type="password"]').press('Enter');
-      await routeIs(page, '/transporte-home');
+      await routeIs(page, '/transporte-home').catch(async (err) => {
+        // Say what the page showed instead of the home, with a picture of it.
+        await page.screenshot({ path: path.join(shots, `${lang}-stuck.png`) }).catch(() => undefined);
+        const shown = await settledTexts(page).catch(() => [] as string[]);
+        throw new Error(`${lang}: the home did not open after the sign-in; the page showed ${JSON.stringify(shown)} (${err})`);
+      });
       await homeShown(page);
       out.home = await settledTexts(page);
       await page.screenshot({ path: path.join(shots, `${lang}-home.png`) });
@@ -147,12 +152,16 @@ describe('the interface languages', () => {
     }
   }
 
-  // Eight whole visits run side by side in this one test: on a busy machine they take longer than one road's time.
+  // Two visits at a time, as the other walks: eight browsers at once beside the other test files overload the machine.
   it('shows the sign-in page and the transport home with its module list in each language, with no Spanish text left', async () => {
-    const visits = Object.fromEntries(await Promise.all(LANGS.map(async (lang) => [lang, await visit(lang)] as const))) as Record<
-      Lang,
-      Visit
-    >;
+    const visits = {} as Record<Lang, Visit>;
+    for (let i = 0; i < LANGS.length; i += 2) {
+      const pair = LANGS.slice(i, i + 2);
+      const done = await Promise.all(pair.map((lang) => visit(lang)));
+      pair.forEach((lang, j) => {
+        visits[lang] = done[j];
+      });
+    }
     console.log(`languages: screenshots in ${shots}`);
     const spanish = visits.es;
 
@@ -186,5 +195,5 @@ describe('the interface languages', () => {
     // Opened again in the remembered language, each screen shows the same texts; and nothing went wrong on the way.
     expect(Object.fromEntries(LANGS.map((lang) => [lang, visits[lang].reopened]))).toEqual(Object.fromEntries(LANGS.map((l) => [l, {}])));
     expect(Object.fromEntries(LANGS.map((lang) => [lang, visits[lang].errors]))).toEqual(Object.fromEntries(LANGS.map((l) => [l, []])));
-  }, 180_000);
+  }, 480_000);
 });
