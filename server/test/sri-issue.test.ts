@@ -285,6 +285,37 @@ describe('issuing an invoice', () => {
     expect(await sequences()).toEqual(before);
   });
 
+  it('taxes each line at its own IVA rate and totals the tax by rate', async () => {
+    // 10.00 of a medication at 0 % and 11.50 of a cream at 15 %: base 20.00, IVA 1.50, two tax totals.
+    await newInvoice('m1', { amount: 21.5 });
+    const items = [
+      { description: 'Amoxicilina 500 mg', quantity: 1, unitPrice: 10, ivaRate: 0 },
+      { description: 'Crema hidratante', quantity: 1, unitPrice: 11.5, ivaRate: 15 },
+    ];
+    await call('adm', 'emitirFacturaGenerica', invoicePayload('m1', { items, total: 21.5 }));
+    const xml = String((await invoice('m1')).sriXmlFirmado);
+    expect([tag(xml, 'totalSinImpuestos'), tag(xml, 'importeTotal')].map(Number)).toEqual([20, 21.5]);
+    const totals = [...xml.matchAll(/<totalImpuesto>([\s\S]*?)<\/totalImpuesto>/g)].map((m) => [
+      tag(m[1], 'codigoPorcentaje'),
+      Number(tag(m[1], 'baseImponible')),
+      Number(tag(m[1], 'valor')),
+    ]);
+    expect(totals).toEqual([
+      ['0', 10, 0],
+      ['4', 10, 1.5],
+    ]);
+    expect(detalles(xml).map((b) => [tag(b, 'codigoPorcentaje'), Number(tag(b, 'tarifa'))])).toEqual([
+      ['0', 0],
+      ['4', 15],
+    ]);
+
+    await newInvoice('m2', { amount: 10 });
+    const bad = [{ description: 'Crema', quantity: 1, unitPrice: 10, ivaRate: 12.4 }];
+    await expect(call('adm', 'emitirFacturaGenerica', invoicePayload('m2', { items: bad, total: 10 }))).rejects.toThrow(
+      /tarifa de IVA de la línea 1 \(12.4 %\) no es una tarifa del SRI/,
+    );
+  });
+
   it('refuses payloads it cannot issue before reserving anything', async () => {
     await newInvoice('v1');
     const cases: [Record<string, unknown>, string, RegExp][] = [

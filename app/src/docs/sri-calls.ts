@@ -18,6 +18,8 @@ export interface SriItem {
   readonly unitPrice: number;
   /** Money off the line, tax included; absent from some callers. */
   readonly discount?: number;
+  /** The line's own IVA rate in percent; absent: the company's rate. */
+  readonly ivaRate?: number;
 }
 
 export interface EmitirFacturaPayload {

@@ -31,7 +31,7 @@ import { type CodDoc, sequencesRef, takeSecuencial } from './sequence.js';
 import { signXadesBes } from './sign.js';
 import { simulatorFor } from './simulator.js';
 import { SriWebservice, webserviceSettings, withDeclaration } from './webservice.js';
-import { buildFacturaXml, type InfoTributariaData, type XmlLine } from './xml.js';
+import { buildFacturaXml, type InfoTributariaData, type TotalImpuestoData, totalsOf, type XmlLine } from './xml.js';
 import { attr, childElement, findElements, parseXml, textOf, type XmlElement } from './xml-reader.js';
 
 // ---------------------------------------------------------------------------------------------------------------------
@@ -630,6 +630,8 @@ export interface InvoiceItem {
   quantity: number;
   unitPrice: number;
   discount: number;
+  /** The line's own IVA rate in percent (a medication at 0 %, another item at 15 %); absent: the company's rate. */
+  ivaRate?: number;
 }
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
@@ -656,7 +658,12 @@ export function parseItems(v: unknown): InvoiceItem[] {
     if (typeof discount !== 'number' || !Number.isFinite(discount) || discount < 0 || discount > quantity * unitPrice + 0.005) {
       throw invalid(`El descuento de la línea ${n} no es válido.`);
     }
-    return { description, quantity: round6(quantity), unitPrice, discount };
+    const ivaRate = it.ivaRate;
+    if (ivaRate === undefined || ivaRate === null) return { description, quantity: round6(quantity), unitPrice, discount };
+    if (typeof ivaRate !== 'number' || ivaCodeFor(ivaRate) === null) {
+      throw invalid(`La tarifa de IVA de la línea ${n} (${String(ivaRate)} %) no es una tarifa del SRI.`);
+    }
+    return { description, quantity: round6(quantity), unitPrice, discount, ivaRate };
   });
 }
 
@@ -671,15 +678,20 @@ export interface TaxedInvoice {
   totalDescuento: number;
   iva: number;
   importeTotal: number;
+  /** One entry per IVA rate met, in the order first met. */
+  totalConImpuestos: TotalImpuestoData[];
 }
 
 /**
- * Per line, base = round2(gross ÷ (1 + r/100)) and IVA = gross − base: the prices given include the tax, so the
- * document's total stays what the customer was charged (the IVA is within half a cent of base × r/100).
+ * Per line, at the line's own rate r (or the company's), base = round2(gross ÷ (1 + r/100)) and IVA = gross − base: the
+ * prices given include the tax, so the document's total stays what the customer was charged (the IVA is within half a
+ * cent of base × r/100).
  */
-export function taxLines(items: readonly InvoiceItem[], rate: number, codigoPorcentaje: string): TaxedInvoice {
-  const f = 1 + rate / 100;
+export function taxLines(items: readonly InvoiceItem[], companyRate: number, companyCode: string): TaxedInvoice {
   const lines = items.map((it, i): XmlLine => {
+    const rate = it.ivaRate ?? companyRate;
+    const codigoPorcentaje = it.ivaRate === undefined ? companyCode : (ivaCodeFor(it.ivaRate) ?? companyCode);
+    const f = 1 + rate / 100;
     const gross = round2(it.quantity * it.unitPrice - it.discount);
     const base = round2(gross / f);
     return {
@@ -703,6 +715,7 @@ export function taxLines(items: readonly InvoiceItem[], rate: number, codigoPorc
     totalDescuento: round2(lines.reduce((s, l) => s + l.descuento, 0)),
     iva,
     importeTotal: round2(totalSinImpuestos + iva),
+    totalConImpuestos: totalsOf(lines).totalConImpuestos,
   };
 }
 
@@ -825,9 +838,7 @@ export async function issueInvoice(ctx: ServerContext, caller: Caller, data: unk
             },
             totalSinImpuestos: taxed.totalSinImpuestos,
             totalDescuento: taxed.totalDescuento,
-            totalConImpuestos: [
-              { codigo: '2', codigoPorcentaje: company.codigoPorcentaje, baseImponible: taxed.totalSinImpuestos, valor: taxed.iva },
-            ],
+            totalConImpuestos: taxed.totalConImpuestos,
             propina: 0,
             importeTotal: taxed.importeTotal,
             moneda: 'DOLAR',
