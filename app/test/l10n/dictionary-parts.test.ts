@@ -38,6 +38,7 @@ describe('the dictionary parts', () => {
     const allowed: Record<DictionaryPart, readonly DictionaryPart[]> = {
       common: ['common'],
       transporte: ['common', 'transporte'],
+      retail: ['common', 'retail'],
       neighbours: ['common', 'neighbours'],
       later: dictionaryParts,
     };

@@ -20,6 +20,7 @@ const languageName: Record<string, string> = {
 const partAbout: Record<DictionaryPart, string> = {
   common: 'the texts the screens of every flavor share',
   transporte: 'the texts only the transport screens show',
+  retail: 'the texts only the pharmacy and market screens show',
   neighbours:
     'the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations)',
   later: 'the texts no written screen shows yet, kept for the verticals to come (each takes its own into a part of its flavor)',

@@ -9,11 +9,11 @@ export type TranslationLang = (typeof translationLangs)[number];
 
 /**
  * The parts of the dictionary: the texts every flavor's shared screens show; those only the transport screens show;
- * those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
+ * those only the pharmacy's and the market's screens show; those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
  * and those no written screen shows yet, kept for the verticals to come (a vertical's screens take theirs into a part
  * of its own). A key stands in one part; app/test/l10n/dictionary-parts.test.ts checks each against the sources.
  */
-export const dictionaryParts = ['common', 'transporte', 'neighbours', 'later'] as const;
+export const dictionaryParts = ['common', 'transporte', 'retail', 'neighbours', 'later'] as const;
 export type DictionaryPart = (typeof dictionaryParts)[number];
 
 type Translations = Readonly<Record<string, string>>;
@@ -23,42 +23,49 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
   en: {
     common: () => import('./translations/en/common').then((m) => m.texts),
     transporte: () => import('./translations/en/transporte').then((m) => m.texts),
+    retail: () => import('./translations/en/retail').then((m) => m.texts),
     neighbours: () => import('./translations/en/neighbours').then((m) => m.texts),
     later: () => import('./translations/en/later').then((m) => m.texts),
   },
   pt: {
     common: () => import('./translations/pt/common').then((m) => m.texts),
     transporte: () => import('./translations/pt/transporte').then((m) => m.texts),
+    retail: () => import('./translations/pt/retail').then((m) => m.texts),
     neighbours: () => import('./translations/pt/neighbours').then((m) => m.texts),
     later: () => import('./translations/pt/later').then((m) => m.texts),
   },
   fr: {
     common: () => import('./translations/fr/common').then((m) => m.texts),
     transporte: () => import('./translations/fr/transporte').then((m) => m.texts),
+    retail: () => import('./translations/fr/retail').then((m) => m.texts),
     neighbours: () => import('./translations/fr/neighbours').then((m) => m.texts),
     later: () => import('./translations/fr/later').then((m) => m.texts),
   },
   de: {
     common: () => import('./translations/de/common').then((m) => m.texts),
     transporte: () => import('./translations/de/transporte').then((m) => m.texts),
+    retail: () => import('./translations/de/retail').then((m) => m.texts),
     neighbours: () => import('./translations/de/neighbours').then((m) => m.texts),
     later: () => import('./translations/de/later').then((m) => m.texts),
   },
   ca: {
     common: () => import('./translations/ca/common').then((m) => m.texts),
     transporte: () => import('./translations/ca/transporte').then((m) => m.texts),
+    retail: () => import('./translations/ca/retail').then((m) => m.texts),
     neighbours: () => import('./translations/ca/neighbours').then((m) => m.texts),
     later: () => import('./translations/ca/later').then((m) => m.texts),
   },
   ru: {
     common: () => import('./translations/ru/common').then((m) => m.texts),
     transporte: () => import('./translations/ru/transporte').then((m) => m.texts),
+    retail: () => import('./translations/ru/retail').then((m) => m.texts),
     neighbours: () => import('./translations/ru/neighbours').then((m) => m.texts),
     later: () => import('./translations/ru/later').then((m) => m.texts),
   },
   zh: {
     common: () => import('./translations/zh/common').then((m) => m.texts),
     transporte: () => import('./translations/zh/transporte').then((m) => m.texts),
+    retail: () => import('./translations/zh/retail').then((m) => m.texts),
     neighbours: () => import('./translations/zh/neighbours').then((m) => m.texts),
     later: () => import('./translations/zh/later').then((m) => m.texts),
   },
@@ -86,5 +93,6 @@ const sharedAreas: readonly ScreenArea[] = ['kit', 'docs', 'catalog', 'assistant
  */
 export function textsOfFlavor(flavor: string): FlavorTexts {
   if (flavor === 'transporte') return { parts: ['common', 'transporte'], areas: [...sharedAreas, 'ride', 'transport'] };
+  if (flavor === 'farmacia' || flavor === 'market') return { parts: ['common', 'retail', 'neighbours'], areas: sharedAreas };
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

@@ -693,7 +693,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Cédula/RUC': "Document d'identitat/RUC",
   Interés: 'Interès',
   'Editar cliente': 'Editar el client',
-  Compra: 'Compra',
   Ambos: 'Tots dos',
   'Permite que este cliente vea sus contratos desde su propia cuenta.':
     'Permet que aquest client vegi els seus contractes des del seu propi compte.',
@@ -1754,7 +1753,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Historial de pesos': 'Historial de pesos',
   'Eliminar pesaje': 'Eliminar la pesada',
   Actual: 'Actual',
-  Inicial: 'Inicial',
   Cambio: 'Canvi',
   'Peso de {}': 'Pes de {}',
   'Año {}': 'Any {}',
@@ -1964,7 +1962,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Dividir el pagament',
   'Agregar pago': 'Afegir un pagament',
   'Cuadra con el total': 'Quadra amb el total',
-  Consumo: 'Consum',
   'Envase para llevar': 'Envàs per emportar',
   'TOTAL A COBRAR': 'TOTAL A COBRAR',
   'Ganará {} puntos': 'Guanyarà {} punts',

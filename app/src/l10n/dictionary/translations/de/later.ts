@@ -699,7 +699,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Cédula/RUC': 'Ausweisnummer/RUC',
   Interés: 'Interesse',
   'Editar cliente': 'Kunde bearbeiten',
-  Compra: 'Kauf',
   Ambos: 'Beides',
   'Permite que este cliente vea sus contratos desde su propia cuenta.':
     'Ermöglicht diesem Kunden, seine Verträge über sein eigenes Konto einzusehen.',
@@ -1768,7 +1767,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Historial de pesos': 'Gewichtsverlauf',
   'Eliminar pesaje': 'Wägung löschen',
   Actual: 'Aktuell',
-  Inicial: 'Anfang',
   Cambio: 'Veränderung',
   'Peso de {}': 'Gewicht von {}',
   'Año {}': 'Jahr {}',
@@ -1984,7 +1982,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Zahlung aufteilen',
   'Agregar pago': 'Zahlung hinzufügen',
   'Cuadra con el total': 'Stimmt mit dem Gesamtbetrag überein',
-  Consumo: 'Verzehr',
   'Envase para llevar': 'Verpackung zum Mitnehmen',
   'TOTAL A COBRAR': 'ZU KASSIERENDER BETRAG',
   'Ganará {} puntos': 'Erhält {} Punkte',

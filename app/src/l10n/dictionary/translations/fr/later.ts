@@ -694,7 +694,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Cédula/RUC': "Pièce d'identité/RUC",
   Interés: 'Intérêt',
   'Editar cliente': 'Modifier le client',
-  Compra: 'Achat',
   Ambos: 'Les deux',
   'Permite que este cliente vea sus contratos desde su propia cuenta.':
     'Permet à ce client de consulter ses contrats depuis son propre compte.',
@@ -1759,7 +1758,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Historial de pesos': 'Historique des pesées',
   'Eliminar pesaje': 'Supprimer la pesée',
   Actual: 'Actuel',
-  Inicial: 'Initial',
   Cambio: 'Variation',
   'Peso de {}': 'Poids de {}',
   'Año {}': 'Année {}',
@@ -1972,7 +1970,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Partager le paiement',
   'Agregar pago': 'Ajouter un paiement',
   'Cuadra con el total': 'Correspond au total',
-  Consumo: 'Consommation',
   'Envase para llevar': 'Emballage à emporter',
   'TOTAL A COBRAR': 'TOTAL À ENCAISSER',
   'Ganará {} puntos': 'Gagnera {} points',

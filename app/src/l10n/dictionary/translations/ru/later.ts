@@ -694,7 +694,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Cédula/RUC': 'Удостоверение/RUC',
   Interés: 'Интерес',
   'Editar cliente': 'Изменить клиента',
-  Compra: 'Покупка',
   Ambos: 'Оба варианта',
   'Permite que este cliente vea sus contratos desde su propia cuenta.':
     'Позволяет клиенту видеть свои договоры в собственной учётной записи.',
@@ -1753,7 +1752,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Historial de pesos': 'История веса',
   'Eliminar pesaje': 'Удалить взвешивание',
   Actual: 'Текущий',
-  Inicial: 'Начальный',
   Cambio: 'Изменение',
   'Peso de {}': 'Вес {}',
   'Año {}': '{} год',
@@ -1963,7 +1961,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Разделить оплату',
   'Agregar pago': 'Добавить платёж',
   'Cuadra con el total': 'Сходится с итогом',
-  Consumo: 'Заказ',
   'Envase para llevar': 'Упаковка с собой',
   'TOTAL A COBRAR': 'ИТОГО К ОПЛАТЕ',
   'Ganará {} puntos': 'Будет начислено баллов: {}',

@@ -1,0 +1,2 @@
+// French of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
+export const texts: Readonly<Record<string, string>> = {};
