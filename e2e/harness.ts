@@ -10,6 +10,15 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 /** The built app the server serves: app/dist, or the folder E2E_APP_DIST names (a build of another flavor, say). */
 export const appDist = process.env.E2E_APP_DIST ? path.resolve(process.env.E2E_APP_DIST) : path.join(repoRoot, 'app', 'dist');
 
+/**
+ * The build of another flavor than the default one: app/dist-<flavor> (as the test run builds it), or the folder
+ * E2E_APP_DIST_<FLAVOR> names (E2E_APP_DIST_FARMACIA=/tmp/farmacia-dist).
+ */
+export function flavorDist(flavor: string): string {
+  const given = process.env[`E2E_APP_DIST_${flavor.toUpperCase()}`];
+  return given ? path.resolve(given) : path.join(repoRoot, 'app', `dist-${flavor}`);
+}
+
 const READY = /^Halvora listening on (\S+)/m;
 const START_TIMEOUT_MS = 60_000;
 
@@ -18,6 +27,8 @@ export interface StartOptions {
   dataDir?: string;
   /** Extra environment for the server. DATABASE_URL is only passed when given here. */
   env?: Record<string, string>;
+  /** Serve this flavor's build (see `flavorDist`) instead of the default one. */
+  flavor?: string;
 }
 
 export interface RunningServer {
@@ -38,14 +49,18 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  if (!fs.existsSync(path.join(appDist, 'index.html'))) {
-    throw new Error(`No built app in ${appDist}: run \`npm run build -w @halvora/app\` first`);
+  const dist = opts.flavor ? flavorDist(opts.flavor) : appDist;
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    const build = opts.flavor
+      ? `FLAVOR=${opts.flavor} npm run build -w @halvora/app -- --outDir dist-${opts.flavor}`
+      : 'npm run build -w @halvora/app';
+    throw new Error(`No built app in ${dist}: run \`${build}\` first`);
   }
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-'));
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.DATABASE_URL;
-  Object.assign(env, { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: appDist }, opts.env);
+  Object.assign(env, { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: dist }, opts.env);
 
   // node itself, not npx or a shell, so that a signal to this pid reaches the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

@@ -186,6 +186,12 @@ await step('unit, server and component tests (vitest: docdb, domain, client, ser
 await step('build the app (FLAVOR=transporte)', () =>
   check(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...env, FLAVOR: 'transporte' } }),
 );
+// The other flavors the browser tests walk, each built once into app/dist-<flavor>.
+for (const flavor of ['farmacia', 'market']) {
+  await step(`build the app (FLAVOR=${flavor})`, () =>
+    check(npm, ['run', 'build', '-w', '@halvora/app', '--', '--outDir', `dist-${flavor}`], { env: { ...env, FLAVOR: flavor } }),
+  );
+}
 // Each browser test file starts its own server on a fresh data folder and its own Chromium: three run side by side.
 await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e'], ['--maxWorkers=3']));
 
