@@ -12,6 +12,9 @@
 // passengers' requests timed from their commit to the last driver within 8 km of the pick-up (budgets: p95 at most
 // 300 ms on one process, 500 ms on four). It takes about half an hour. BENCH_RIDE_ONLY=1 runs only that one,
 // BENCH_RIDE_SKIP=1 leaves it out; its other knobs are listed in ride.ts.
+//
+// Then a counter's sale of 50 lines with its 50 kardex movements through the production rules (kardex-sale.ts).
+// Last, a stock card of 10,000 movements: time to its first rows and to its PDF (kardex-card.ts).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -393,7 +396,9 @@ async function main(): Promise<void> {
   }
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./serving.js')).printServing();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./first-download.js')).printFirstDownload();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./kardex-sale.js')).printKardexSale();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./live.js')).printLive();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./kardex-card.js')).printKardexCard();
 }
 
 async function storeBenchmarks(): Promise<void> {

@@ -3,6 +3,7 @@
 // of the tenant may commit it, only for an order that is ready; a refusal of any of its writes leaves the stock, the
 // sales and the order as they were.
 import { type Client, FieldValue, Timestamp } from '@halvora/client';
+import { KARDEX_INSTANCES, kardexApply } from '@halvora/domain';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
@@ -18,15 +19,37 @@ interface Delivery {
   paymentMethod?: string;
 }
 
-/** The delivery as the board runs it: read the order and the stock, lower the stock, write the sale, mark the order. */
+/**
+ * The delivery as the board runs it: read the order and the stock, lower the stock by a "venta" movement of the
+ * clinic's stock ledger (as the shared arithmetic works it out), write the sale, mark the order.
+ */
 async function deliver(c: Client, d: Delivery): Promise<string> {
   const order = c.db.doc(`${d.tenant}/svc_orders/o1`);
   const stock = c.db.doc(`${d.tenant}/inventory/collar`);
   const sale = c.db.collection(`${d.salesTenant ?? d.tenant}/sales`).doc();
   await c.db.runTransaction(async (tx) => {
     await tx.get(order);
-    await tx.get(stock);
-    tx.update(stock, { stock: FieldValue.increment(-2) });
+    const item = (await tx.get(stock)).data() ?? {};
+    const ledger = KARDEX_INSTANCES.veterinaria;
+    const figures = { stock: Number(item.stock ?? 0), cost: Number(item.cost ?? 0) };
+    const out = kardexApply(ledger.vocabulary, figures, 'venta', 2, 0, ledger.allowNegative);
+    const movementId = `${sale.id}-0`;
+    tx.set(c.db.doc(`${d.tenant}/${ledger.movements}/${movementId}`), {
+      itemId: 'collar',
+      itemName: 'Collar',
+      type: 'venta',
+      quantity: 2,
+      unitCost: out.unitCost,
+      note: 'Venta',
+      date: Timestamp.now(),
+      balanceQty: out.stock,
+      balanceUnitCost: out.cost,
+      balanceValue: out.value,
+      createdByEmail: 'vs@a.ec',
+      seq: 1,
+      prevId: '',
+    });
+    tx.update(stock, { stock: out.stock, cost: out.cost, kardexSeq: 1, lastMovementId: movementId });
     tx.set(sale, {
       items: [{ name: 'Collar', qty: 2, price: 12.5, unitCost: 7 }],
       total: 25,

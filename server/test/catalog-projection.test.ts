@@ -84,16 +84,18 @@ for (const engine of engines()) {
 
     it('copies a priced stock product as "inv_" + id, a product without a sale price not at all', async () => {
       const stock = vetStaff.db.collection('tenants/vet1/inventory');
+      // The staff create a product at stock 0 and cost 0 (stock and cost then move only with the kardex's movements).
       const collar = await stock.add({
         name: 'Collar',
         category: 'Accesorios',
         price: 12.5,
         stock: 0,
-        cost: 3,
+        cost: 0,
         supplier: 'Prov SA',
         published: true,
       });
-      const free = await stock.add({ name: 'Muestra', category: 'Accesorios', price: 0, stock: 9, published: true });
+      const free = stock.doc('muestra');
+      await seed(server, { [free.path]: { name: 'Muestra', category: 'Accesorios', price: 0, stock: 9, cost: 3, published: true } });
       await settled();
       const c = await copyOf(`tenants/vet1/svc_catalog/inv_${collar.id}`);
       expect(c).toMatchObject({ title: 'Collar', category: 'Accesorios', price: 12.5, soldOut: true, isProduct: true, published: true });
@@ -102,7 +104,10 @@ for (const engine of engines()) {
       expect(await copyOf(`tenants/vet1/svc_catalog/inv_${free.id}`)).toBeUndefined();
       expect(await copyOf(`tenants/vet1/svc_catalog/${collar.id}`)).toBeUndefined();
 
-      await collar.update({ stock: 4 });
+      // The stock moves (written here by the server itself; the kardex's own rules have tests of their own).
+      await seed(server, {
+        [collar.path]: { name: 'Collar', category: 'Accesorios', price: 12.5, stock: 4, cost: 0, supplier: 'Prov SA', published: true },
+      });
       await settled();
       expect(await copyOf(`tenants/vet1/svc_catalog/inv_${collar.id}`)).toMatchObject({ soldOut: false });
     });

@@ -12,6 +12,8 @@ import { rulesWith, who } from './helpers/rules.js';
 const PEOPLE = {
   admin1: { tenantId: 't1', role: 'admin' },
   staff1: { tenantId: 't1', role: 'recepcion' },
+  // Staff of the pharmacy and of the market, whose documents only their own roles reach.
+  seller1: { tenantId: 't1', role: 'vendedor' },
   client1: { tenantId: 't1', role: 'cliente' },
   patient1: { tenantId: 't1', role: 'paciente' },
   driver1: { tenantId: 't1', role: 'conductor' },
@@ -54,11 +56,13 @@ const MAIN_DOCS = [
   'restaurant',
 ];
 const S = (doc: string) => `tenants/t1/settings/${doc}`;
+/** A staff member of the vertical whose document or collection this is. */
+const staffFor = (name: string) => (/^(farm_|mkt_|farmacia$|market$)/.test(name) ? 'seller1' : 'staff1');
 const company = { name: 'Clínica Sol', ruc: '1790012345001', taxRate: 15, emailNotificaciones: 'facturas@sol.ec' };
 
 describe('settings documents of the company record', () => {
   const perMainDoc = MAIN_DOCS.flatMap((doc): Case[] => [
-    ['staff1', 'read', S(doc), null, null, true],
+    [staffFor(doc), 'read', S(doc), null, null, true],
     ['admin1', 'update', S(doc), company, { ...company, name: 'Clínica Luna' }, true],
     ['admin1', 'create', S(doc), null, company, true],
     ['staff1', 'update', S(doc), company, { ...company, name: 'Clínica Luna' }, false],
@@ -166,13 +170,14 @@ describe('invoice collections', () => {
     .filter((coll) => coll !== 'trans_invoices')
     .flatMap((coll): Case[] => {
       const P = `tenants/t1/${coll}/inv1`;
+      const staff1 = staffFor(coll);
       return [
-        ['staff1', 'create', P, null, business, true],
-        ['staff1', 'read', P, null, null, true],
-        ['staff1', 'list', `tenants/t1/${coll}`, null, null, true],
-        ['staff1', 'update', P, issued, { ...issued, status: 'anulada' }, true],
-        ['staff1', 'create', P, null, { ...business, sriEstado: 'AUTORIZADO' }, false],
-        ['staff1', 'update', P, issued, { ...issued, sriEstado: 'ANULADO' }, false],
+        [staff1, 'create', P, null, business, true],
+        [staff1, 'read', P, null, null, true],
+        [staff1, 'list', `tenants/t1/${coll}`, null, null, true],
+        [staff1, 'update', P, issued, { ...issued, status: 'anulada' }, true],
+        [staff1, 'create', P, null, { ...business, sriEstado: 'AUTORIZADO' }, false],
+        [staff1, 'update', P, issued, { ...issued, sriEstado: 'ANULADO' }, false],
         ['client1', 'read', P, null, null, false],
         ['patient1', 'list', `tenants/t1/${coll}`, null, null, false],
         ['driver1', 'create', P, null, business, false],
@@ -180,7 +185,7 @@ describe('invoice collections', () => {
         ['admin2', 'update', P, business, { ...business, amount: 1 }, false],
         ['admin1', 'delete', P, business, null, true],
         ['admin1', 'delete', P, issued, null, false],
-        ['staff1', 'delete', P, business, null, false],
+        [staff1, 'delete', P, business, null, false],
       ];
     });
   // Each server field alone: a create carrying it, an update setting, changing or removing it.

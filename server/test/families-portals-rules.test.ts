@@ -140,7 +140,8 @@ describe('the retail customer’s purchases, prescriptions and orders', () => {
     list('not of another customer’s record', ana, 'tech_orders', [['customerId', 'in', ['tc1', 'tc2']]], false),
     get('a customer reads a repair order of its record', ana, 'tech_orders', { customerId: 'tc1' }, true),
     get('not one of another customer’s', ana, 'tech_orders', { customerId: 'tc2' }, false),
-    list('the staff list every sale', cobrador, 'farm_sales', [], true, 'date'),
+    // The pharmacy's records are its own roles' only: a lending role of the same tenant lists none of them.
+    list('a role of another vertical lists no pharmacy sale', cobrador, 'farm_sales', [], false, 'date'),
     get('an anonymous visitor reads no sale', anon, 'farm_sales', { customerUid: 'anon' }, false),
   ]);
 });

@@ -2,6 +2,7 @@
 // the same commit, the seller's e-mail, changes only by a return with its record, the stock count's kind and floor;
 // the tenant's staff against a portal client, another tenant's staff, an anonymous visitor and nobody.
 import { type MapValue, normalizeQuery, Timestamp } from '@halvora/docdb';
+import { kardexApply, kardexInstanceOfItems } from '@halvora/domain';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
 import { permitted, rulesOver, who } from './helpers/rules.js';
@@ -14,8 +15,11 @@ const anon = who('anon', true);
 const nobody = who(null);
 
 const recorded = who('recordedA');
+const desk = who('deskA');
 const PEOPLE: Record<string, { tenantId: string; role: string; email?: string }> = {
   cashierA: { tenantId: 'tA', role: 'vendedor' },
+  // The clinics' and the gym's ledgers are kept by their own roles.
+  deskA: { tenantId: 'tA', role: 'recepcion' },
   recordedA: { tenantId: 'tA', role: 'vendedor', email: 'rec@mkt.ec' },
   clientA: { tenantId: 'tA', role: 'cliente' },
   staffB: { tenantId: 'tB', role: 'admin' },
@@ -29,6 +33,13 @@ beforeAll(async () => {
     // The market's points programme (a point per dollar) and a customer with a balance.
     'tenants/tA/settings/mkt_loyalty': { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 },
     'tenants/tA/mkt_customers/c1': { name: 'Ana', points: 200 },
+    // The market's open shift.
+    'tenants/tA/mkt_cash_state/current': { sessionId: 'k1' },
+    'tenants/tA/mkt_cash_sessions/k1': { status: 'abierta', openingAmount: 50 },
+    'tenants/tA/mkt_cash_sessions/k0': { status: 'cerrada', openingAmount: 50 },
+    // A medication sold on prescription and a controlled one.
+    'tenants/tA/farm_medications/m3': { name: 'Amoxicilina', requiresPrescription: true, stock: 0 },
+    'tenants/tA/farm_medications/m4': { name: 'Diazepam', controlled: true, stock: 0 },
   });
 });
 
@@ -44,7 +55,12 @@ const allowed = (c: Case): Promise<boolean> =>
           c.who,
           normalizeQuery({ collection: c.collection, filters: [], orderBy: { field: ['date'], dir: 'desc' }, limit: 200 }),
         )
-      : engine.checkWrites(c.who, c.writes, new Map()),
+      : // The documents as stored before are the writes' own "before", as the server hands them to the rules.
+        engine.checkWrites(
+          c.who,
+          c.writes,
+          new Map(c.writes.map((w) => [w.path, w.before ? { path: w.path, data: w.before, version: 1, updateTime: now } : null])),
+        ),
   );
 
 function runTable(cases: Case[]) {
@@ -125,6 +141,8 @@ describe('creating a sale', () => {
       invoice(),
       counters,
     ]),
+    create('a sale naming a shift that is closed', cashier, sale({ cashSessionId: 'k0' }), false),
+    create('a sale naming a shift that does not exist', cashier, sale({ cashSessionId: 'k9' }), false),
     create('a total that is not the lines less the discount', cashier, sale({ total: 2.49 }), false),
     create('a discount the total does not show', cashier, sale({ discount: 1 }), false),
     create('a negative discount', cashier, sale({ discount: -1, total: 4.49 }), false),
@@ -257,13 +275,45 @@ const stockChange = (collection: string, before: MapValue | null, after: MapValu
   before,
   after,
 });
+/** An item's stock moved by one movement of its ledger (`type`, `qty` units at `unitCost`), with the movement. */
+function stockMove(collection: string, before: MapValue | null, type: string, qty: number, unitCost = 0): Write[] {
+  const ledger = kardexInstanceOfItems(collection);
+  if (!ledger) throw new Error(collection);
+  const figures = { stock: Number(before?.stock ?? 0), cost: Number(before?.cost ?? 0) };
+  const out = kardexApply(ledger.vocabulary, figures, type, qty, unitCost, ledger.allowNegative);
+  const movement: MapValue = {
+    itemId: 'p1',
+    itemName: String(before?.name ?? ''),
+    type,
+    quantity: qty,
+    unitCost: out.unitCost,
+    note: '',
+    date: now,
+    balanceQty: out.stock,
+    balanceUnitCost: out.cost,
+    balanceValue: out.value,
+    createdByEmail: '',
+    seq: 1,
+    prevId: '',
+  };
+  return [
+    stockChange(collection, before, { ...(before ?? {}), stock: out.stock, cost: out.cost, kardexSeq: 1, lastMovementId: 'mv1' }),
+    { path: `${T}/${ledger.movements}/mv1`, before: null, after: movement },
+  ];
+}
 describe('the stock count', () => {
   runTable([
     write(
-      'the market lowers a count to 0',
+      'the market lowers a count to 0 with its movement',
+      cashier,
+      stockMove('mkt_products', { name: 'Arroz', stock: 2 }, 'venta', 2),
+      true,
+    ),
+    write(
+      'a count lowered without a movement',
       cashier,
       [stockChange('mkt_products', { name: 'Arroz', stock: 2 }, { name: 'Arroz', stock: 0 })],
-      true,
+      false,
     ),
     write(
       'the market never below 0',
@@ -272,19 +322,16 @@ describe('the stock count', () => {
       false,
     ),
     write('a fractional count', cashier, [stockChange('mkt_products', { name: 'Arroz', stock: 2 }, { name: 'Arroz', stock: 1.5 })], false),
-    write(
-      'a clinic may go below 0',
-      cashier,
-      [stockChange('doc_inventory', { name: 'Gasa', stock: 1 }, { name: 'Gasa', stock: -2 })],
-      true,
-    ),
+    write('a clinic may go below 0', desk, stockMove('doc_inventory', { name: 'Gasa', stock: 1 }, 'venta', 3), true),
     write(
       'the staff edit other fields of a product already below 0',
       cashier,
       [stockChange('doc_inventory', { name: 'Gasa', stock: -2 }, { name: 'Gasas', stock: -2 })],
       true,
     ),
-    write('the staff add an item', cashier, [stockChange('gym_inventory', null, { name: 'Agua', stock: 10 })], true),
+    write('the staff add an item', cashier, [stockChange('gym_inventory', null, { name: 'Agua', stock: 0 })], true),
+    write('the staff add an item with its opening stock', desk, stockMove('gym_inventory', null, 'inicial', 10, 0.5), true),
+    write('an item added with stock but no movement', cashier, [stockChange('gym_inventory', null, { name: 'Agua', stock: 10 })], false),
     write('a count as text', cashier, [stockChange('gym_inventory', null, { name: 'Agua', stock: '10' })], false),
     write('a portal client', clientA, [stockChange('mkt_products', { name: 'Arroz', stock: 2 }, { name: 'Arroz', stock: 1 })], false),
     write("another tenant's staff", staffB, [stockChange('mkt_products', { name: 'Arroz', stock: 2 }, { name: 'Arroz', stock: 1 })], false),
@@ -364,6 +411,45 @@ describe('the controlled-medicines book', () => {
     write('a line deleted', cashier, [book(null, entry())], false),
     write('a portal client', withEmail(clientA, 'caja@mkt.ec'), [farmSale, book(entry())], false),
     write("another tenant's staff", staffB, [farmSale, book(entry({ byEmail: 'b@mkt.ec' }))], false),
+  ]);
+});
+
+describe('the prescriptions a pharmacy sale carries', () => {
+  const rxSale = (item: MapValue, rx?: MapValue[]): Write => ({
+    path: `${T}/farm_sales/s1`,
+    before: null,
+    after: sale({ items: [{ qty: 1, price: 2, ...item }], total: 2, ...(rx ? { rx } : {}) }),
+  });
+  const amoxicilina = { name: 'Amoxicilina', itemId: 'm3' };
+  const diazepam = { name: 'Diazepam', itemId: 'm4' };
+  const rxOf = (medication: string, over: MapValue = {}): MapValue => ({
+    medication,
+    patient: 'Rosa Pérez',
+    doctor: '',
+    number: '',
+    ...over,
+  });
+  const controlledRx = rxOf('Diazepam', { controlled: true, cedula: '0102030405', doctor: 'Dr. Vera', number: 'R-1' });
+  const bookLine = book({ ...packsEntry, medication: 'Diazepam', qty: 1 });
+  runTable([
+    write('a medication on prescription with its prescription', cashier, [rxSale(amoxicilina, [rxOf('Amoxicilina')])], true),
+    write('a medication on prescription without one', cashier, [rxSale(amoxicilina)], false),
+    write('a prescription without the patient', cashier, [rxSale(amoxicilina, [rxOf('Amoxicilina', { patient: ' ' })])], false),
+    write("another medication's prescription", cashier, [rxSale(amoxicilina, [rxOf('Ibuprofeno')])], false),
+    write('a controlled medication with its prescription and book line', cashier, [rxSale(diazepam, [controlledRx]), bookLine], true),
+    write('a controlled medication without its book line', cashier, [rxSale(diazepam, [controlledRx])], false),
+    write(
+      'a controlled medication on a prescription without its number',
+      cashier,
+      [rxSale(diazepam, [{ ...controlledRx, number: '' }]), bookLine],
+      false,
+    ),
+    write(
+      'a controlled medication on a prescription not marked controlled',
+      cashier,
+      [rxSale(diazepam, [rxOf('Diazepam', { cedula: '1', doctor: 'x', number: 'y' })]), bookLine],
+      false,
+    ),
   ]);
 });
 

@@ -7,6 +7,8 @@ import { rulesWith, who } from './helpers/rules.js';
 const rules = await rulesWith({
   admin1: { tenantId: 't1', role: 'admin' },
   staff1: { tenantId: 't1', role: 'recepcion' },
+  farmaceutico1: { tenantId: 't1', role: 'farmaceutico' },
+  vendedor1: { tenantId: 't1', role: 'vendedor' },
   client1: { tenantId: 't1', role: 'cliente' },
   client2: { tenantId: 't1', role: 'cliente' },
   clientT2: { tenantId: 't2', role: 'cliente' },
@@ -15,6 +17,8 @@ const rules = await rulesWith({
 const callers: Record<string, Caller> = {
   admin1: who('admin1'),
   staff1: who('staff1'),
+  farmaceutico1: who('farmaceutico1'),
+  vendedor1: who('vendedor1'),
   client1: who('client1'),
   client2: who('client2'),
   clientT2: who('clientT2'),
@@ -23,6 +27,11 @@ const callers: Record<string, Caller> = {
 };
 
 type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+
+/** A staff member of the vertical a collection belongs to: a vertical's records are its own roles' only. */
+const VERTICAL_STAFF: Readonly<Record<string, string>> = { farm_: 'farmaceutico1', mkt_: 'vendedor1' };
+const staffFor = (collection: string): string =>
+  Object.entries(VERTICAL_STAFF).find(([prefix]) => collection.startsWith(prefix))?.[1] ?? 'staff1';
 
 async function allowed(name: string, op: Op, path: string, before: MapValue | null, after: MapValue | null, query?: Query) {
   const caller = callers[name];
@@ -55,7 +64,7 @@ describe('ratings', () => {
   it.each(SURVEY_COLLECTIONS)('a client rates the own business in %s, and only the staff read the ratings', async (col) => {
     const path = `tenants/t1/${col}/s1`;
     expect(await allowed('client1', 'create', path, null, rating())).toBe(true);
-    expect(await allowed('staff1', 'read', path, rating(), null)).toBe(true);
+    expect(await allowed(staffFor(col), 'read', path, rating(), null)).toBe(true);
     expect(await allowed('admin1', 'list', `tenants/t1/${col}`, null, null)).toBe(true);
     expect(await allowed('client1', 'read', path, rating(), null)).toBe(false);
     expect(await allowed('client1', 'list', `tenants/t1/${col}`, null, null)).toBe(false);
@@ -125,8 +134,8 @@ describe('client records', () => {
     expect(await allowed('client1', 'update', path, record(uidField), completed(uidField))).toBe(true);
     expect(await allowed('client2', 'update', path, record(uidField), completed(uidField))).toBe(false);
     // The staff keep their full access.
-    expect(await allowed('staff1', 'list', `tenants/t1/${collection}`, null, null)).toBe(true);
-    expect(await allowed('staff1', 'update', path, record(uidField), completed(uidField, { balance: 0 }))).toBe(true);
+    expect(await allowed(staffFor(collection), 'list', `tenants/t1/${collection}`, null, null)).toBe(true);
+    expect(await allowed(staffFor(collection), 'update', path, record(uidField), completed(uidField, { balance: 0 }))).toBe(true);
     expect(await allowed('admin1', 'delete', path, record(uidField), null)).toBe(true);
   });
 

@@ -54,13 +54,11 @@ const CustomersPage = lazyPage(() => neighbours().then((m) => m.CustomersPage));
 const CustomerWelcomePage = lazyPage(() => neighbours().then((m) => m.CustomerWelcomePage));
 const DashboardPage = lazyPage(() => neighbours().then((m) => m.DashboardPage));
 const EcommerceHomePage = lazyPage(() => neighbours().then((m) => m.EcommerceHomePage));
-const FarmaciaHomePage = lazyPage(() => neighbours().then((m) => m.FarmaciaHomePage));
 const GymHomePage = lazyPage(() => neighbours().then((m) => m.GymHomePage));
 const KardexItemPage = lazyPage(() => neighbours().then((m) => m.KardexItemPage));
 const KardexPage = lazyPage(() => neighbours().then((m) => m.KardexPage));
 const KitchenPage = lazyPage(() => neighbours().then((m) => m.KitchenPage));
 const LabHomePage = lazyPage(() => neighbours().then((m) => m.LabHomePage));
-const MarketHomePage = lazyPage(() => neighbours().then((m) => m.MarketHomePage));
 const MenuAdminPage = lazyPage(() => neighbours().then((m) => m.MenuAdminPage));
 const MenuPage = lazyPage(() => neighbours().then((m) => m.MenuPage));
 const MeseroDashboardPage = lazyPage(() => neighbours().then((m) => m.MeseroDashboardPage));
@@ -87,6 +85,8 @@ const VetPublicBookingPage = lazyPage(() => neighbours().then((m) => m.VetPublic
 const ZodorureHomePage = lazyPage(() => neighbours().then((m) => m.ZodorureHomePage));
 const UserManagementPage = lazyPage(() => import('../families/users').then((m) => m.UserManagementPage));
 const TransporteHomePage = lazyPage(() => import('../verticals/transporte/screens/TransporteHomePage').then((m) => m.TransporteHomePage));
+const FarmaciaHomePage = lazyPage(() => import('../verticals/farmacia/home').then((m) => m.FarmaciaHomePage));
+const MarketHomePage = lazyPage(() => import('../verticals/market/home').then((m) => m.MarketHomePage));
 const AuthPage = lazyPage(() => import('./auth/AuthPage').then((m) => m.AuthPage));
 const AppShell = lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
 
@@ -280,9 +280,10 @@ export const vetRoutes = (): RouteObject[] => {
 export const odontoRoutes = () => verticalRoutes(AppFlavor.odonto, '/odonto-home', OdontoHomePage);
 export const gymRoutes = () => verticalRoutes(AppFlavor.gym, '/gym-home', GymHomePage);
 export const zodorureRoutes = () => verticalRoutes(AppFlavor.zodorure, '/zodorure-home', ZodorureHomePage);
-export const marketRoutes = () => verticalRoutes(AppFlavor.market, '/market-home', MarketHomePage);
+// The pharmacy's and the market's open module is part of the address, as in the transport back office.
+export const marketRoutes = () => verticalRoutes(AppFlavor.market, '/market-home/:module?', MarketHomePage);
 export const cobrosRoutes = () => verticalRoutes(AppFlavor.cobros, '/cobros-home', CobrosHomePage);
-export const farmaciaRoutes = () => verticalRoutes(AppFlavor.farmacia, '/farmacia-home', FarmaciaHomePage);
+export const farmaciaRoutes = () => verticalRoutes(AppFlavor.farmacia, '/farmacia-home/:module?', FarmaciaHomePage);
 export const tecnicosRoutes = () => verticalRoutes(AppFlavor.tecnicos, '/tecnicos-home', TecnicosHomePage);
 export const ecommerceRoutes = () => verticalRoutes(AppFlavor.ecommerce, '/ecommerce-home', EcommerceHomePage);
 export const vehiculosRoutes = () => verticalRoutes(AppFlavor.vehiculos, '/vehiculos-home', VehiculosHomePage);

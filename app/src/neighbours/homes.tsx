@@ -1,6 +1,6 @@
 // The home pages of the vertical flavors and their public pages, as the route tables use them. Stand-ins until each
 // vertical is built: a home is the vertical frame with its placeholder and, for the administrator, the users page.
-// (The transport flavor's home is built: the route tables take it from its vertical.)
+// (The transport, pharmacy and market homes are built: the route tables take them from their verticals.)
 import Box from '@mui/material/Box';
 import { AppFlavor } from '../core/flavors';
 import { Text } from '../l10n/Text';
@@ -13,8 +13,6 @@ export const LabHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.lab}
 export const OdontoHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.odonto} title="Odontología" />;
 export const GymHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.gym} title="Gimnasio" />;
 export const SpaHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.spa} title="Spa" />;
-export const FarmaciaHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.farmacia} title="Farmacia" />;
-export const MarketHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.market} title="Market" />;
 export const EcommerceHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.ecommerce} title="Tienda online" />;
 export const TecnicosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.tecnicos} title="Servicio técnico" />;
 export const VehiculosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.vehiculos} title="Vehículos" />;

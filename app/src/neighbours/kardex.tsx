@@ -1,9 +1,15 @@
-// The host's inventory ledger pages, as the shell routes them; stand-ins until the kardex module is built.
-import { PlaceholderPage } from './Placeholder';
+// The restaurant's and the bar's stock ledger of supplies, as the shell routes them: the item list at "/kardex" and an
+// item's stock card at "/kardex/:itemId" (the browser's back returns to the list).
+import { useNavigate } from 'react-router';
+import { RestoKardexItemPage, RestoKardexPage } from '../families/kardex';
 
-export const KardexPage = () => <PlaceholderPage title="Kardex" />;
+export function KardexPage() {
+  const navigate = useNavigate();
+  return <RestoKardexPage onOpenItem={(itemId) => navigate(`/kardex/${encodeURIComponent(itemId)}`)} />;
+}
 
 /** The stock card of one item. */
 export function KardexItemPage({ itemId }: { itemId: string }) {
-  return <PlaceholderPage title="Kardex" subtitle={itemId} />;
+  const navigate = useNavigate();
+  return <RestoKardexItemPage itemId={itemId} onBack={() => navigate('/kardex')} />;
 }

@@ -53,7 +53,7 @@ function pathsOf(routes: readonly RouteObject[]): string[] {
     ...(r.path
       ? [
           r.path
-            .replace(':module?', 'viajes')
+            .replace(':module?', 'dashboard')
             .replace(':tenantId', 't1')
             .replace(':itemId', 'i9')
             .replace(':propertyId', 'p7')
@@ -208,8 +208,8 @@ describe('restaurant and bar routes', () => {
   it('shows a kardex item inside the shell', async () => {
     mount(AppFlavor.zentaro, '/kardex/i5', signedIn('admin'));
     await settle();
-    expect(screen.getByTestId('app-shell')).toContainElement(screen.getByTestId('placeholder-page'));
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('i5');
+    // No supply of that id in the restaurant's inventory.
+    expect(screen.getByTestId('app-shell')).toContainElement(await screen.findByText('Insumo no encontrado'));
   });
 });
 

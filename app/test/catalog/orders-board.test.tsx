@@ -66,7 +66,7 @@ const card = (name: string) => screen.getByRole('article', { name });
 const stored = async (id: string) => (await col(ORDERS).doc(id).get()).data();
 
 beforeEach(async () => {
-  await cleanTenant([ORDERS, 'svc_orders', 'test_stock', 'test_sales']);
+  await cleanTenant([ORDERS, 'svc_orders', 'inventory', 'kardex_movements', 'test_sales']);
 });
 
 describe('the lists', () => {
@@ -211,8 +211,8 @@ describe('delivering from stock', () => {
   const svc = () => col('svc_orders');
 
   it('lowers the stock of the products found, records every line in the sale, and marks the order delivered', async () => {
-    await col('test_stock').doc('collar').set({ name: 'Collar', stock: 5, cost: 7 });
-    await col('test_stock').doc('pienso').set({ name: 'Pienso', stock: 2 });
+    await col('inventory').doc('collar').set({ name: 'Collar', stock: 5, cost: 7 });
+    await col('inventory').doc('pienso').set({ name: 'Pienso', stock: 2 });
     await svc()
       .doc('o')
       .set(
@@ -236,12 +236,23 @@ describe('delivering from stock', () => {
       order: onlineOrderFromDoc(await svc().doc('o').get()),
       paymentMethod: 'transferencia',
       byEmail: staff.email,
-      inventoryCollection: 'test_stock',
+      inventoryCollection: 'inventory',
       salesCollection: 'test_sales',
     });
-    const stock = await docsOf('test_stock');
+    const stock = await docsOf('inventory');
     expect([stock.collar.stock, stock.pienso.stock]).toEqual([2, -1]);
-    expect(await docsOf('test_stock')).not.toHaveProperty('srv1');
+    expect(await docsOf('inventory')).not.toHaveProperty('srv1');
+    // Each stock line left through a "venta" of the clinic's ledger, named by the sale and the line's place.
+    const movements = await docsOf('kardex_movements');
+    expect(Object.keys(movements).sort()).toEqual([`${saleId}-0`, `${saleId}-3`, `${saleId}-4`]);
+    expect(movements[`${saleId}-4`]).toMatchObject({
+      itemId: 'pienso',
+      type: 'venta',
+      quantity: 2,
+      balanceQty: -1,
+      seq: 2,
+      prevId: `${saleId}-3`,
+    });
     const sale = (await docsOf('test_sales'))[saleId];
     expect(sale).toMatchObject({
       items: [
@@ -268,7 +279,7 @@ describe('delivering from stock', () => {
     ['cancelado', 'Este pedido fue cancelado.'],
     ['preparando', 'Este pedido todavía no está listo para entregar.'],
   ])('refuses an order that is %s, and writes nothing', async (status, message) => {
-    await col('test_stock').doc('collar').set({ stock: 5 });
+    await col('inventory').doc('collar').set({ stock: 5 });
     await svc().doc('o').set(order({ status }));
     const o = onlineOrderFromDoc({ id: 'o', data: () => order({ status: 'listo' }) });
     await expect(
@@ -277,25 +288,25 @@ describe('delivering from stock', () => {
         order: o,
         paymentMethod: 'efectivo',
         byEmail: '',
-        inventoryCollection: 'test_stock',
+        inventoryCollection: 'inventory',
         salesCollection: 'test_sales',
       }),
     ).rejects.toThrow(message);
-    expect((await docsOf('test_stock')).collar.stock).toBe(5);
+    expect((await docsOf('inventory')).collar.stock).toBe(5);
     expect(await docsOf('test_sales')).toEqual({});
     await svc().doc('o').delete();
   });
 
   it('the board of a services vertical runs the step: the sale id lands on the order', async () => {
-    await col('test_stock').doc('collar').set({ stock: 4, cost: 2 });
+    await col('inventory').doc('collar').set({ stock: 4, cost: 2 });
     await seedOrders({ o: order({ status: 'listo' }) });
     const user = userEvent.setup();
-    show(inventoryDeliveryStep('test_stock', 'test_sales'));
+    show(inventoryDeliveryStep('inventory', 'test_sales'));
     await user.click(within(await screen.findByRole('article', { name: 'Ana Pérez' })).getByRole('button', { name: 'Entregar y cobrar' }));
     await user.click(within(dialog()).getByRole('button', { name: 'Tarjeta' }));
     await waitFor(async () => expect((await stored('o'))?.status).toBe('entregado'));
     const sales = await docsOf('test_sales');
     expect(Object.keys(sales)).toEqual([(await stored('o'))?.saleId]);
-    expect((await docsOf('test_stock')).collar.stock).toBe(1);
+    expect((await docsOf('inventory')).collar.stock).toBe(1);
   });
 });

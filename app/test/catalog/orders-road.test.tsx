@@ -4,6 +4,7 @@
 // recording the sale in one transaction, once, however often and by however many it is pressed.
 import type { Client } from '@halvora/client';
 import { FieldValue } from '@halvora/client';
+import { KARDEX_INSTANCES } from '@halvora/domain';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
@@ -14,6 +15,7 @@ import { ALREADY_DELIVERED, deliverInventoryOrder, onlineOrderFromDoc, serviceOn
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
+import { readKardexInTx, writeMovementInTx } from '../../src/families/kardex/writer';
 import { publicCopies } from '../helpers/catalog';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
@@ -52,13 +54,24 @@ beforeAll(async () => {
   // environment), and two stock products the staff publish, whose copies the server makes.
   const serviceCopy = await publicCopies();
   await real.seed({ [`tenants/${VET}/svc_catalog/consulta`]: serviceCopy('Consulta general', 20) });
-  const staff = clients.vera.db;
-  await staff.doc(`tenants/${VET}/inventory/collar`).set({ name: 'Collar antipulgas', price: 12.5, cost: 7, stock: 5, published: true });
-  await staff.doc(`tenants/${VET}/inventory/champu`).set({ name: 'Champú', price: 8, cost: 3, stock: 1, published: true });
+  await createStocked('collar', { name: 'Collar antipulgas', price: 12.5, published: true }, 5, 7);
+  await createStocked('champu', { name: 'Champú', price: 8, published: true }, 1, 3);
   await real.server.triggers.idle();
   session.client = clients.vera;
   provideServerApproveActions();
 });
+
+/** A new stock product as the staff create it: at stock 0 and cost 0, with its opening movement in the same commit. */
+async function createStocked(id: string, data: { name: string } & Record<string, unknown>, stock: number, cost: number) {
+  const store = storeOf('vera');
+  await store.runTransaction(async (tx) => {
+    const ledger = await readKardexInTx(tx, store, KARDEX_INSTANCES.veterinaria, { itemIds: [], movementIds: [] });
+    tx.set(store.collection('inventory').doc(id), { ...data, stock: 0, cost: 0 });
+    ledger.adopt(id, data.name);
+    const move = { itemId: id, movementId: `${id}-open`, type: 'ajuste_positivo', quantity: stock, unitCost: cost };
+    writeMovementInTx(tx, ledger, { ...move, note: 'Stock inicial al crear el producto', createdByEmail: STAFF.email });
+  });
+}
 
 type Line = { id: string; title: string; qty: number; price: number };
 

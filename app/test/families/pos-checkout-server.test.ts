@@ -3,7 +3,7 @@
 // returns), the doctors' practice (stock lowered without a check) and the gym: one sale lowers the stock once and
 // numbers its invoice once; a second press of the same cart records nothing again; two desks selling the last unit
 // at once give one sale and a refusal where the stock is checked, and two sales where the vertical lets it go below 0.
-import type { Client } from '@halvora/client';
+import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { type CheckoutRequest, checkoutSale, returnSale } from '../../src/families/pos/checkout';
@@ -33,6 +33,7 @@ const PEOPLE: Record<string, { role: string; tenantId: string }> = {
   vera: { role: 'recepcion', tenantId: VET },
 };
 const emailOf = (uid: string) => `${uid}@mail.ec`;
+const day = (iso: string) => Timestamp.fromDate(new Date(`${iso}T00:00:00Z`));
 
 const real = realServer({
   seed: () => {
@@ -47,9 +48,9 @@ const real = realServer({
         cost: 0.9,
         stock: 10,
         batches: [
-          { lot: 'L2', expiry: '2027-06-01', qty: 4 },
+          { lot: 'L2', expiry: day('2027-06-01'), qty: 4 },
           { lot: 'SIN', qty: 3 },
-          { lot: 'L1', expiry: '2027-01-01', qty: 3 },
+          { lot: 'L1', expiry: day('2027-01-01'), qty: 3 },
         ],
       },
       [`tenants/${MKT}/mkt_products/leche`]: { name: 'Leche', sku: 'L1', price: 0.99, cost: 0.7, stock: 5 },
@@ -144,11 +145,28 @@ describe('one sale, in one transaction', () => {
     expect(arroz).toMatchObject({
       stock: 5,
       batches: [
-        { lot: 'L2', expiry: '2027-06-01', qty: 2 },
+        { lot: 'L2', expiry: day('2027-06-01'), qty: 2 },
         { lot: 'SIN', qty: 3 },
       ],
+      kardexSeq: 1,
+      lastMovementId: `${req.saleId}-0`,
     });
     expect(await stockOf(MKT, 'mkt_products', 'leche')).toBe(4);
+    // Each item's stock left through one "venta" of the market's ledger, at its average cost, named by the sale.
+    expect(await real.doc(`tenants/${MKT}/mkt_kardex_movements/${req.saleId}-0`)).toMatchObject({
+      itemId: 'arroz',
+      itemName: 'Arroz',
+      type: 'venta',
+      quantity: 5,
+      unitCost: 0.9,
+      balanceQty: 5,
+      balanceUnitCost: 0.9,
+      balanceValue: 4.5,
+      createdByEmail: 'caja@mail.ec',
+      seq: 1,
+      prevId: '',
+    });
+    expect(await real.doc(`tenants/${MKT}/mkt_kardex_movements/${req.saleId}-1`)).toMatchObject({ itemId: 'leche', balanceQty: 4 });
     expect((await real.doc(`tenants/${MKT}/mkt_customers/ana`))?.points).toBe(120 - 120 + 6);
     expect(await real.doc(`tenants/${MKT}/settings/counters`)).toEqual({ lastInvoiceNumber: 1 });
     expect(await real.doc(`tenants/${MKT}/mkt_invoices/${req.saleId}`)).toMatchObject({
@@ -168,6 +186,7 @@ describe('one sale, in one transaction', () => {
     const before = await stockOf(MKT, 'mkt_products', 'leche');
     const counter = (await real.doc(`tenants/${MKT}/settings/counters`))?.lastInvoiceNumber as number;
     const sales = await count(`tenants/${MKT}/mkt_sales`);
+    const movements = await count(`tenants/${MKT}/mkt_kardex_movements`);
     const results = await Promise.all([
       checkoutSale(a, marketPosConfig, req),
       checkoutSale(b, marketPosConfig, { ...req, byEmail: emailOf('caja2') }),
@@ -177,6 +196,7 @@ describe('one sale, in one transaction', () => {
     // And once more after the answer, as a retry would.
     expect((await checkoutSale(a, marketPosConfig, req)).repeated).toBe(true);
     expect(await count(`tenants/${MKT}/mkt_sales`)).toBe(sales + 1);
+    expect(await count(`tenants/${MKT}/mkt_kardex_movements`)).toBe(movements + 1);
     expect(await stockOf(MKT, 'mkt_products', 'leche')).toBe((before as number) - 2);
     expect((await real.doc(`tenants/${MKT}/settings/counters`))?.lastInvoiceNumber).toBe(counter + 1);
   });

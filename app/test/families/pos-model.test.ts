@@ -20,6 +20,7 @@ import {
   scanLookup,
   wholesaleAware,
 } from '../../src/families/pos/model';
+import { sriItems } from '../../src/families/pos/PosPage';
 
 const product = (id: string, over: Partial<PosProduct> = {}): PosProduct => ({
   id,
@@ -146,6 +147,23 @@ describe('a cart', () => {
       redeem: true,
     });
     expect(none).toMatchObject({ discount: 0, total: 3, pointsRedeemed: 0, pointsEarned: 0 });
+  });
+
+  it("carries an item's own IVA rate to its line and to the electronic invoice's item", () => {
+    const shelf = [product('Amoxicilina', { price: 10, ivaRate: 0 }), product('Crema', { price: 11.5, ivaRate: 15 }), product('Sal')];
+    const lines = cartLines(
+      shelf,
+      new Map([
+        ['Amoxicilina', 1],
+        ['Crema', 1],
+        ['Sal', 1],
+      ]),
+      [],
+      (p) => p.price,
+      false,
+    );
+    expect(lines.map((l) => l.ivaRate)).toEqual([0, 15, undefined]);
+    expect(sriItems(lines, 0).map((i) => ('ivaRate' in i ? i.ivaRate : 'company'))).toEqual([0, 15, 'company']);
   });
 
   it('names the customer by trimmed name ignoring case, and scans by code then name', () => {

@@ -24,7 +24,11 @@ interface ServerTestHelpers {
   startTestServer(opts?: Data): Promise<RealServer>;
   clientOf(server: RealServer, uid?: string, extra?: { anonymous?: boolean; email?: string }): Promise<Client>;
   seed(server: RealServer, docs: Docs): Promise<void>;
+  engines(): { name: string; options(): Promise<Data> }[];
 }
+
+/** The store engines a suite may run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const testEngines = (): string[] => ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : [])];
 
 // From the test file's path: in the page environment `new URL('…', import.meta.url)` is rewritten into an address.
 const ROOT = (expect.getState().testPath ?? '').replace(/app\/test\/.*$/, '');
@@ -39,6 +43,8 @@ export interface RealServerSetup {
   idle?: boolean;
   /** Signed-in clients to open once seeded, into `clients` by uid. */
   people?: string[];
+  /** The store engine by name (see `testEngines`); SQLite unless given. */
+  engine?: string;
 }
 
 export interface RealServerHandle {
@@ -84,7 +90,9 @@ export function realServer(setup: RealServerSetup = {}): RealServerHandle {
 
   beforeAll(async () => {
     helpers = await loadServer<ServerTestHelpers>('test/helpers/server.ts');
-    server = await helpers.startTestServer();
+    const engine = setup.engine ? helpers.engines().find((e) => e.name === setup.engine) : undefined;
+    if (setup.engine && !engine) throw new Error(`no test engine "${setup.engine}"`);
+    server = await helpers.startTestServer(engine ? await engine.options() : undefined);
     const seed = typeof setup.seed === 'function' ? await setup.seed() : setup.seed;
     if (seed) await helpers.seed(server, seed);
     if (setup.idle) await server.triggers.idle();

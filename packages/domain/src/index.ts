@@ -7,5 +7,6 @@ export * from './catalog/item.js';
 export * from './catalog/mappers.js';
 export * from './cents.js';
 export * from './flavors.js';
+export * from './kardex/index.js';
 export * from './settings.js';
 export * from './transport/vocabularies.js';

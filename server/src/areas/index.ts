@@ -10,7 +10,11 @@ import { catalogArea } from './catalog/index.js';
 import { coreArea } from './core/index.js';
 import { docsArea } from './docs/index.js';
 import { familiesArea } from './families/index.js';
+import { farmaciaArea } from './farmacia/index.js';
+import { kardexArea } from './kardex/index.js';
 import { kitArea } from './kit/index.js';
+import { marketArea } from './market/index.js';
+import { retailArea } from './retail/index.js';
 import { rideArea } from './ride/index.js';
 import { transporteArea } from './transporte/index.js';
 
@@ -23,6 +27,13 @@ export const AREAS: readonly AreaManifest[] = [
   catalogArea,
   assistantArea,
   familiesArea,
+  retailArea,
+  // Last: its conditions reach every rule of the farm_* collections, whichever area wrote it.
+  farmaciaArea,
+  // Likewise for the mkt_* collections and the market's settings documents.
+  marketArea,
+  // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
+  kardexArea,
 ];
 
 /** Every rule of the server. */

@@ -23,6 +23,7 @@ import { useTr } from '../../l10n/Text';
 import { trStored } from '../../l10n/tr';
 import { ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import type { CatalogStore } from '../config';
 import { deliverOnlineOrder, type OrderDeliverStep, PAYMENT_OPTIONS, type PaymentMethod } from './deliver';
 import { onlineOrdersProvider } from './live';
 import {
@@ -45,6 +46,11 @@ export interface OnlineOrdersPageProps {
   title: string;
   /** What the vertical records when an order is delivered (a sale, lower stock); none: only the payment method. */
   deliver?: OrderDeliverStep;
+  /**
+   * Asked after the payment method, before the delivery: what the vertical needs captured for this order (the
+   * pharmacy's prescriptions), handed to `deliver`; null when the staff member dismissed it (nothing is delivered).
+   */
+  capture?: (store: CatalogStore, order: OnlineOrder) => Promise<readonly Readonly<Record<string, unknown>>[] | null>;
 }
 
 const FILTERS: readonly { key: OrderFilter; label: string }[] = [
@@ -179,7 +185,7 @@ function OrderCard({
   );
 }
 
-export function OnlineOrdersPage({ collection, title, deliver }: OnlineOrdersPageProps) {
+export function OnlineOrdersPage({ collection, title, deliver, capture }: OnlineOrdersPageProps) {
   const palette = usePalette();
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
@@ -215,7 +221,9 @@ export function OnlineOrdersPage({ collection, title, deliver }: OnlineOrdersPag
       } else {
         const paymentMethod = await askPaymentMethod();
         if (paymentMethod === undefined) return;
-        await deliverOnlineOrder({ store, collection, order, paymentMethod, byEmail: user?.email ?? '', step: deliver });
+        const records = capture ? await capture(store, order) : [];
+        if (records === null) return;
+        await deliverOnlineOrder({ store, collection, order, paymentMethod, byEmail: user?.email ?? '', step: deliver, records });
       }
     } catch (e) {
       showSnackBar(`No se pudo actualizar el pedido: ${errorMessage(e)}`);

@@ -5,6 +5,8 @@
 // marks the order delivered with its payment method and sale. Two presses, or two staff members at once, therefore
 // deliver an order, and lower its stock, only once.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
+import { kardexInstanceOfItems } from '@halvora/domain';
+import { movementIdOf, readKardexInTx, writeMovementInTx } from '../../core/kardex-writer';
 import type { CatalogStore, CatalogVertical } from '../config';
 import { type OnlineOrder, onlineOrderFromDoc } from './online-order';
 
@@ -38,6 +40,8 @@ export interface DeliveryRequest {
   readonly paymentMethod: PaymentMethod;
   /** The signed-in staff member's e-mail; empty when none. */
   readonly byEmail: string;
+  /** What the staff captured before the delivery (the pharmacy's prescriptions), kept with the sale; none when absent. */
+  readonly records?: readonly Readonly<Record<string, unknown>>[];
 }
 
 /**
@@ -85,7 +89,8 @@ export const stockIdOf = (productId: string): string =>
 
 /**
  * The services verticals' delivery step: lowers the stock of every ordered product found in `inventoryCollection` by
- * the line's quantity (a server-side increment, without a check of what is available, so it may go below zero) and
+ * the line's quantity, as a "venta" movement of the collection's stock ledger at the item's average cost (without a
+ * check of what is available, so it may go below zero; the movements' ids are the sale's and the line's place), and
  * records the sale in `salesCollection`: the lines (with the stock's cost as `unitCost` when there is one), the
  * order's total, the device's time, the payment method, the customer's name, the staff member's e-mail and the source.
  * Lines of services, and products no longer in stock, change no stock but are in the sale.
@@ -93,22 +98,36 @@ export const stockIdOf = (productId: string): string =>
 export function inventoryDeliveryStep(inventoryCollection: string, salesCollection: string): OrderDeliverStep {
   return ({ store, paymentMethod, byEmail }) => {
     const saleRef = store.collection(salesCollection).doc();
-    const stock = store.collection(inventoryCollection);
+    const instance = kardexInstanceOfItems(inventoryCollection);
+    if (!instance) throw new Error(`No stock ledger keeps ${inventoryCollection}.`);
     return async (tx, order) => {
-      const found = new Map<string, { ref: ReturnType<typeof stock.doc>; data: Record<string, unknown> | undefined }>();
-      for (const line of order.lines) {
+      const itemIds = [...new Set(order.lines.map((l) => stockIdOf(l.productId)).filter((id) => id !== ''))];
+      const ledger = await readKardexInTx(tx, store, instance, { itemIds, movementIds: [] });
+      const dataOf = (productId: string) => {
+        const id = stockIdOf(productId);
+        return id === '' ? null : ledger.raw(id);
+      };
+      const costs = new Map(order.lines.map((l) => [l.productId, dataOf(l.productId)?.cost]));
+      order.lines.forEach((line, i) => {
         const id = stockIdOf(line.productId);
-        if (id === '' || found.has(line.productId)) continue;
-        const ref = stock.doc(id);
-        const snap = await tx.get(ref);
-        found.set(line.productId, { ref, data: snap.exists ? snap.data() : undefined });
-      }
-      for (const line of order.lines) {
-        const hit = found.get(line.productId);
-        if (hit?.data) tx.update(hit.ref, { stock: FieldValue.increment(-line.qty) });
-      }
+        if (id === '' || dataOf(line.productId) === null) return;
+        writeMovementInTx(
+          tx,
+          ledger,
+          {
+            itemId: id,
+            movementId: movementIdOf(saleRef.id, i),
+            type: 'venta',
+            quantity: line.qty,
+            unitCost: 0,
+            note: 'Venta',
+            createdByEmail: byEmail,
+          },
+          { allowNegative: instance.allowNegative },
+        );
+      });
       const items = order.lines.map((line) => {
-        const cost = found.get(line.productId)?.data?.cost;
+        const cost = costs.get(line.productId);
         return {
           name: line.name,
           qty: line.qty,

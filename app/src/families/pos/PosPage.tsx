@@ -105,6 +105,7 @@ export function sriItems(lines: readonly SaleLine[], discount: number) {
     quantity: l.qty,
     unitPrice: l.price,
     ...(shares ? { discount: shares[i] } : {}),
+    ...(l.ivaRate !== undefined ? { ivaRate: l.ivaRate } : {}),
   }));
 }
 

@@ -3,14 +3,17 @@
 // A checkout writes, together or not at all: the sale, the stock decrement of every item sold (with the market's lots
 // drawn first-expiry-first; a vertical with its own stock part, the pharmacy, checks and writes its packs, single
 // units, lots and book here too), the customer's points and their log, and, when it invoices, the next number of the
-// tenant's counter with the invoice. The sale's id is chosen when the cart is started and kept until the cart is
-// emptied, and the invoice takes the same id: a second press of the same cart (a double tap, a retry after an answer
-// lost on the way) finds the sale already written and writes nothing again. Where the vertical checks its stock, a
+// tenant's counter with the invoice. Every stock change is a movement of the vertical's stock ledger, through the one
+// writer: a sale writes a "venta" per item at the item's average cost (its ids the sale's id and the line's place), a
+// return a "devolucion" per item back at that cost. The sale's id is chosen when the cart is started and kept until
+// the cart is emptied, and the invoice takes the same id: a second press of the same cart (a double tap, a retry after
+// an answer lost on the way) finds the sale already written and writes nothing again. Where the vertical checks its stock, a
 // line above the stored stock refuses the whole sale, so two desks selling the last unit cannot both succeed.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
-import { roundCents } from '@halvora/domain';
+import { type KardexInstance, kardexInstanceOfItems, roundCents } from '@halvora/domain';
 import type { TenantFirestore } from '../../core/tenant';
 import { nextInvoiceNumber } from '../../docs/numbering';
+import { type KardexLedgerTx, movementIdOf, readKardexInTx, writeMovementInTx } from '../kardex/writer';
 import type { PosConfig } from './config';
 import {
   type CartTotals,
@@ -74,15 +77,23 @@ function expiryMillis(v: unknown): number | null {
   return null;
 }
 
-/** The lots after `qty` units are drawn: by expiry ascending, undated last; emptied lots are dropped. */
-export function drawBatches(stored: unknown, qty: number): Record<string, unknown>[] {
+/**
+ * The lots after `qty` units are drawn: good lots by expiry ascending, then undated ones, expired lots last (a lot is
+ * good through its whole expiry day, so a sale never prefers one past it); emptied lots are dropped.
+ */
+export function drawBatches(stored: unknown, qty: number, now: Date = new Date()): Record<string, unknown>[] {
   if (!Array.isArray(stored)) return [];
   const batches: Batch[] = stored
     .filter((b): b is Record<string, unknown> => b !== null && typeof b === 'object')
     .map((b) => ({ lot: b.lot, expiry: b.expiry, qty: readInt(b.qty), rest: b }));
+  const rank = (t: number | null) => {
+    if (t === null) return 1;
+    const d = new Date(t);
+    return now.getTime() >= new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() ? 2 : 0;
+  };
   const order = batches
     .map((b, i) => ({ b, i, t: expiryMillis(b.expiry) }))
-    .sort((x, y) => (x.t === null ? (y.t === null ? x.i - y.i : 1) : y.t === null ? -1 : x.t - y.t || x.i - y.i));
+    .sort((x, y) => rank(x.t) - rank(y.t) || (x.t ?? 0) - (y.t ?? 0) || x.i - y.i);
   let left = qty;
   const out: Record<string, unknown>[] = [];
   for (const { b } of order) {
@@ -94,6 +105,18 @@ export function drawBatches(stored: unknown, qty: number): Record<string, unknow
   return out;
 }
 
+/**
+ * The shift a sale or a return taken now belongs to: the one the shop's cash state names, unless it is being closed;
+ * "" when none is open. Read inside the transaction, so that a close counting its sales makes a sale in flight run
+ * again rather than be missed by the count.
+ */
+async function openShiftInTx(tx: Transaction, store: TenantFirestore, cashSessions: string | null): Promise<string> {
+  if (!cashSessions) return '';
+  const state = await tx.get(store.collection(cashSessions.replace(/_cash_sessions$/, '_cash_state')).doc('current'));
+  const d = state.data();
+  return d && typeof d.sessionId === 'string' && d.closing !== true ? d.sessionId : '';
+}
+
 /** The sale as stored. */
 function saleMap(config: PosConfig, req: CheckoutRequest, date: Date, invoice: { id: string; n: number } | null): Record<string, unknown> {
   const items = req.lines.map((l) => ({
@@ -103,6 +126,7 @@ function saleMap(config: PosConfig, req: CheckoutRequest, date: Date, invoice: {
     ...(l.unitCost !== undefined ? { unitCost: l.unitCost } : {}),
     ...(l.itemId !== undefined ? { itemId: l.itemId } : {}),
     ...(l.loose ? { loose: true } : {}),
+    ...(l.ivaRate !== undefined ? { ivaRate: l.ivaRate } : {}),
   }));
   const base: Record<string, unknown> = {
     items,
@@ -146,6 +170,27 @@ export function posInvoiceMap(config: PosConfig, req: CheckoutRequest, date: Dat
   return map;
 }
 
+/** The stock ledger that keeps a counter's stock collection. */
+export function posLedgerOf(config: PosConfig): KardexInstance {
+  const found = kardexInstanceOfItems(config.stock.collection);
+  if (!found) throw new Error(`No stock ledger keeps ${config.stock.collection}.`);
+  return found;
+}
+
+/** The sale's movement id of each item: the sale's id and the place of the item's first line. */
+export function saleMovementIds(saleId: string, lines: readonly SaleLine[]): Map<string, string> {
+  const ids = new Map<string, string>();
+  lines.forEach((l, i) => {
+    if (l.itemId !== undefined && !ids.has(l.itemId)) ids.set(l.itemId, movementIdOf(saleId, i));
+  });
+  return ids;
+}
+
+/** The note of a counter's sale movement. */
+export const SALE_MOVEMENT_NOTE = 'Venta';
+/** The note of a return's movement. */
+export const RETURN_MOVEMENT_NOTE = 'Devolución de venta';
+
 /** Records a sale (and its invoice) in one transaction; see the file's head. */
 export async function checkoutSale(store: TenantFirestore, config: PosConfig, req: CheckoutRequest): Promise<CheckoutResult> {
   if (req.lines.length === 0) throw new PosRefusal('No hay nada que vender.', 'Bad state');
@@ -169,6 +214,7 @@ export type SaleStep = (tx: Transaction, req: CheckoutRequest) => Promise<Checko
  */
 export async function prepareSaleStep(store: TenantFirestore, config: PosConfig, itemIds: readonly string[]): Promise<SaleStep> {
   const own = config.saleStock ?? null;
+  const instance = posLedgerOf(config);
   const prepared = own ? await own.prepare(store, itemIds) : null;
   return async (tx: Transaction, req: CheckoutRequest): Promise<CheckoutResult> => {
     if (req.lines.length === 0) throw new PosRefusal('No hay nada que vender.', 'Bad state');
@@ -209,18 +255,19 @@ export async function prepareSaleStep(store: TenantFirestore, config: PosConfig,
     const ownWrites = own
       ? await own.check(tx, { store, lines: req.lines, prepared, saleId: req.saleId, date, byEmail: req.byEmail, admitted: req.admitted })
       : null;
-    const found = new Map<string, Record<string, unknown> | null>();
-    for (const id of own ? [] : asked.keys()) {
-      const snap = await tx.get(stock.doc(id));
-      found.set(id, snap.exists ? (snap.data() ?? {}) : null);
-    }
+    // The sale's own document proves a repeated press (it is written with its movements), so the movements are not read.
+    const ledger: KardexLedgerTx | null = own
+      ? null
+      : await readKardexInTx(tx, store, instance, { itemIds: [...asked.keys()], movementIds: [] });
     const customerRef = pointsMove && customer ? store.collection(config.customers.collection).doc(customer.id) : null;
     const customerData = customerRef ? ((await tx.get(customerRef)).data() ?? null) : null;
+    // The sale goes to the shift open when it commits, whatever the banner showed when the cart was charged.
+    const shift = config.saleShape === 'retail' ? await openShiftInTx(tx, store, config.cashSessions) : '';
     const n = req.invoice ? await nextInvoiceNumber(tx, settingsRef) : null;
 
     // Checks, before any write.
-    for (const [id, { name, qty }] of own ? [] : asked) {
-      const data = found.get(id) ?? null;
+    for (const [id, { name, qty }] of ledger ? asked : []) {
+      const data = ledger?.raw(id) ?? null;
       if (config.stock.policy !== 'refuse') continue;
       if (data === null) throw new PosRefusal(`"${name}" ya no está en el inventario.`);
       const available = readInt(data.stock);
@@ -232,14 +279,37 @@ export async function prepareSaleStep(store: TenantFirestore, config: PosConfig,
       throw insufficient ? new PosRefusal(insufficient(balance, req.totals.pointsRedeemed)) : pointsRefusal(balance);
     }
 
-    tx.set(saleRef, saleMap(config, req, date, n !== null ? { id: invoiceRef.id, n } : null));
+    tx.set(
+      saleRef,
+      saleMap(
+        config,
+        { ...req, cashSessionId: config.cashSessions ? shift : req.cashSessionId },
+        date,
+        n !== null ? { id: invoiceRef.id, n } : null,
+      ),
+    );
     ownWrites?.(tx);
-    for (const [id, { qty }] of own ? [] : asked) {
-      const data = found.get(id) ?? null;
-      if (data === null) continue;
-      const change: Record<string, unknown> = { stock: FieldValue.increment(-qty) };
-      if (config.stock.embeddedBatches && Array.isArray(data.batches)) change.batches = drawBatches(data.batches, qty);
-      tx.update(stock.doc(id), change);
+    const movementIds = saleMovementIds(req.saleId, req.lines);
+    for (const [id, { qty }] of ledger ? asked : []) {
+      const data = ledger?.raw(id) ?? null;
+      if (ledger === null || data === null) continue;
+      writeMovementInTx(
+        tx,
+        ledger,
+        {
+          itemId: id,
+          movementId: movementIds.get(id) ?? movementIdOf(req.saleId, 0),
+          type: 'venta',
+          quantity: qty,
+          unitCost: 0,
+          note: SALE_MOVEMENT_NOTE,
+          createdByEmail: req.byEmail,
+          date,
+        },
+        { allowNegative: instance.allowNegative },
+      );
+      if (config.stock.embeddedBatches && Array.isArray(data.batches))
+        tx.update(stock.doc(id), { batches: drawBatches(data.batches, qty) });
     }
     if (customerRef && customerData) {
       const delta = req.totals.pointsEarned - req.totals.pointsRedeemed;
@@ -324,6 +394,7 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
   if (!config.returns) throw new PosRefusal('Este punto de venta no registra devoluciones.', 'Bad state');
   const saleRef = store.collection(config.sales).doc(req.saleId);
   const stock = store.collection(config.stock.collection);
+  const instance = posLedgerOf(config);
   const returnRef = store.collection(config.returns.collection).doc();
   return store.runTransaction(async (tx) => {
     const snap = await tx.get(saleRef);
@@ -355,13 +426,14 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
     }
     if (items.length === 0) throw new PosRefusal('No hay nada que devolver.', 'Bad state');
     const amount = refundOf(sale, chosen);
-    const stored = new Map<string, Record<string, unknown> | null>();
-    for (const id of new Set([...restock.keys(), ...restockLoose.keys()])) {
-      const snap = await tx.get(stock.doc(id));
-      stored.set(id, snap.exists ? (snap.data() ?? {}) : null);
-    }
+    const itemIds = [...new Set([...restock.keys(), ...restockLoose.keys()])];
+    const ledger = await readKardexInTx(tx, store, instance, { itemIds, movementIds: [] });
+    // The refund is paid out of the shift open now, which counts it at its close.
+    const shift = await openShiftInTx(tx, store, config.cashSessions);
 
-    for (const [id, d] of stored) {
+    let movements = 0;
+    for (const id of itemIds) {
+      const d = ledger.raw(id);
       if (d === null) continue;
       const change: Record<string, unknown> = {};
       let packs = restock.get(id) ?? 0;
@@ -372,7 +444,23 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
         change.looseUnits = units % u;
         packs += Math.floor(units / u);
       }
-      if (packs !== 0) change.stock = FieldValue.increment(packs);
+      if (packs > 0) {
+        // Back into the stock at the item's average cost, so the average stays as it is.
+        writeMovementInTx(
+          tx,
+          ledger,
+          {
+            itemId: id,
+            movementId: movementIdOf(returnRef.id, movements++),
+            type: 'devolucion',
+            quantity: packs,
+            unitCost: ledger.item(id).cost,
+            note: RETURN_MOVEMENT_NOTE,
+            createdByEmail: req.byEmail,
+          },
+          { allowNegative: instance.allowNegative },
+        );
+      }
       if (Object.keys(change).length > 0) tx.update(stock.doc(id), change);
     }
     tx.set(returnRef, {
@@ -383,6 +471,7 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
       date: FieldValue.serverTimestamp(),
       ...(req.byEmail !== '' ? { byEmail: req.byEmail } : {}),
       ...(sale.customerName !== '' ? { customerName: sale.customerName } : {}),
+      ...(shift !== '' ? { cashSessionId: shift } : {}),
     });
     // Line names are the user's text: a Map, then own keys only (a line called "__proto__" stays a key).
     const counts = new Map(sale.returned);

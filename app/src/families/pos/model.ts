@@ -21,6 +21,8 @@ export interface PosProduct {
   readonly badge: string | null;
   /** Anything else a vertical's hooks need (active ingredient, prescription flags …). */
   readonly extra: Readonly<Record<string, unknown>>;
+  /** The item's own IVA rate in percent, where it keeps one; absent: the company's rate. */
+  readonly ivaRate?: number;
 }
 
 /** A customer, patient, member or owner that may be named at the counter. */
@@ -45,6 +47,8 @@ export interface SaleLine {
   readonly itemId?: string;
   /** Single units out of packs (the pharmacy); absent: whole items. */
   readonly loose?: true;
+  /** The item's own IVA rate in percent, carried to the invoice; absent: the company's rate. */
+  readonly ivaRate?: number;
 }
 
 /** A free-priced line (a catalogue service, "Otro servicio"). */
@@ -97,6 +101,9 @@ export function isSoldOut(product: PosProduct): boolean {
  * The sale lines of a cart over the current product list: one per product of the list with a quantity of 1 or more,
  * in list order (a product that left the list is not sold), then the service lines in cart order.
  */
+/** The line's IVA rate, when its item keeps one. */
+export const ivaOf = (p: PosProduct): { ivaRate?: number } => (p.ivaRate !== undefined ? { ivaRate: p.ivaRate } : {});
+
 export function cartLines(
   products: readonly PosProduct[],
   quantities: ReadonlyMap<string, number>,
@@ -108,7 +115,7 @@ export function cartLines(
   for (const p of products) {
     const qty = quantities.get(p.id) ?? 0;
     if (qty < 1) continue;
-    out.push({ name: p.name, qty, price: priceOf(p), ...(withCost ? { unitCost: p.cost } : {}), itemId: p.id });
+    out.push({ name: p.name, qty, price: priceOf(p), ...(withCost ? { unitCost: p.cost } : {}), itemId: p.id, ...ivaOf(p) });
   }
   for (const s of services) out.push({ name: s.name, qty: s.qty, price: s.unitPrice, ...(withCost ? { unitCost: 0 } : {}) });
   return out;

@@ -80,7 +80,23 @@ export interface FlavorTexts {
 /** Everything: a page that names no flavor (a component test) may show any text. */
 export const allTexts: FlavorTexts = {
   parts: dictionaryParts,
-  areas: ['kit', 'docs', 'catalog', 'assistant', 'families', 'ride', 'transport'],
+  areas: [
+    'kit',
+    'docs',
+    'catalog',
+    'assistant',
+    'families',
+    'ride',
+    'transport',
+    'kardex',
+    'homes',
+    'farmaciaCatalog',
+    'farmaciaCare',
+    'farmaciaStock',
+    'marketCatalog',
+    'marketStock',
+    'retail',
+  ],
 };
 
 /** The areas whose screens every flavor shows. */
@@ -93,6 +109,17 @@ const sharedAreas: readonly ScreenArea[] = ['kit', 'docs', 'catalog', 'assistant
  */
 export function textsOfFlavor(flavor: string): FlavorTexts {
   if (flavor === 'transporte') return { parts: ['common', 'transporte'], areas: [...sharedAreas, 'ride', 'transport'] };
-  if (flavor === 'farmacia' || flavor === 'market') return { parts: ['common', 'retail', 'neighbours'], areas: sharedAreas };
+  if (flavor === 'farmacia') {
+    const own: ScreenArea[] = ['kardex', 'homes', 'retail', 'farmaciaCatalog', 'farmaciaCare', 'farmaciaStock'];
+    return { parts: ['common', 'retail', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  if (flavor === 'market') {
+    return {
+      parts: ['common', 'retail', 'neighbours'],
+      areas: [...sharedAreas, 'kardex', 'homes', 'retail', 'marketCatalog', 'marketStock'],
+    };
+  }
+  // The restaurant and the bar reach the host's stock ledger.
+  if (flavor === 'zentaro' || flavor === 'bar') return { parts: ['common', 'neighbours'], areas: [...sharedAreas, 'kardex'] };
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

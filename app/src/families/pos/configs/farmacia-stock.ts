@@ -1,10 +1,13 @@
 // The pharmacy's stock at the counter: whole packs and the single units of an opened pack, the delivery lots of each
 // medication (drawn first-to-expire first, expired lots left alone), and the controlled-medicines book, all written
-// in the sale's own transaction. Also the loose-unit arithmetic and the equivalents search the counter's dialogs use.
+// in the sale's own transaction. Whole packs leave through the stock ledger ("venta" movements at the average cost); the
+// loose units of an opened pack are the counter's own key. Also the loose-unit arithmetic and the equivalents search the counter's dialogs use.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
+import { KARDEX_INSTANCES } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';
+import { movementIdOf, readKardexInTx, writeMovementInTx } from '../../kardex/writer';
 import type { PosSaleStock, PosSaleStockContext } from '../config';
-import { type PosProduct, PosRefusal, r2, readInt, readNumber, readText, type SaleLine, stockRefusal } from '../model';
+import { ivaOf, type PosProduct, PosRefusal, r2, readInt, readNumber, readText, type SaleLine, stockRefusal } from '../model';
 
 export const BATCHES = 'farm_batches';
 export const CONTROLLED_BOOK = 'farm_controlled_book';
@@ -85,7 +88,15 @@ export function equivalents(meds: readonly PosProduct[], query: string): PosProd
 
 /** The sale line of loose units of a medication. */
 export function looseLine(p: PosProduct, qty: number): SaleLine {
-  return { name: `${p.name}${LOOSE_SUFFIX}`, qty, price: looseUnitPrice(p), unitCost: looseUnitCost(p), itemId: p.id, loose: true };
+  return {
+    name: `${p.name}${LOOSE_SUFFIX}`,
+    qty,
+    price: looseUnitPrice(p),
+    unitCost: looseUnitCost(p),
+    itemId: p.id,
+    loose: true,
+    ...ivaOf(p),
+  };
 }
 
 interface LotRef {
@@ -147,16 +158,17 @@ export const pharmacySaleStock: PosSaleStock = {
     const meds = ctx.store.collection('farm_medications');
     const lotsRef = ctx.store.collection(BATCHES);
     const sold = soldPerMedication(ctx.lines);
+    const ledger = await readKardexInTx(tx, ctx.store, KARDEX_INSTANCES.farmacia, { itemIds: [...sold.keys()], movementIds: [] });
     const now = Date.now();
     const plans: {
       id: string;
-      data: Record<string, unknown>;
+      data: Readonly<Record<string, unknown>>;
       result: LooseResult;
       sold: MedicationSold;
       lots: { id: string; take: number }[];
     }[] = [];
     for (const [id, s] of sold) {
-      const snap = await tx.get(meds.doc(id));
+      const stored = ledger.raw(id);
       const lots: { id: string; qty: number; expired: boolean }[] = [];
       for (const lot of lotsOf.get(id) ?? []) {
         const l = await tx.get(lotsRef.doc(lot.id));
@@ -165,8 +177,8 @@ export const pharmacySaleStock: PosSaleStock = {
         const expiry = millisOf(d.expiryDate);
         lots.push({ id: lot.id, qty: readInt(d.quantity), expired: expiry !== null && now > expiry });
       }
-      if (!snap.exists) throw new PosRefusal(`"${s.name}" ya no está en el inventario.`);
-      const data = snap.data() ?? {};
+      if (stored === null) throw new PosRefusal(`"${s.name}" ya no está en el inventario.`);
+      const data = stored;
       const name = readText(data.name) || 'el medicamento';
       const stock = readInt(data.stock);
       const u = readInt(data.unitsPerPack, 1);
@@ -192,13 +204,28 @@ export const pharmacySaleStock: PosSaleStock = {
       }
       plans.push({ id, data, result, sold: s, lots: draws });
     }
+    // The movement of each medication is named by the sale and the place of the medication's first line.
+    const firstLine = new Map<string, number>();
+    ctx.lines.forEach((l, i) => {
+      if (l.itemId !== undefined && !firstLine.has(l.itemId)) firstLine.set(l.itemId, i);
+    });
     return (w: Transaction) => {
       const book = ctx.store.collection(CONTROLLED_BOOK);
       for (const p of plans) {
         for (const d of p.lots) w.update(lotsRef.doc(d.id), { quantity: FieldValue.increment(-d.take) });
-        const change: Record<string, unknown> = { stock: FieldValue.increment(-p.result.packsUsed) };
-        if (p.sold.loose > 0) change.looseUnits = p.result.looseUnits;
-        w.update(meds.doc(p.id), change);
+        if (p.result.packsUsed > 0) {
+          writeMovementInTx(w, ledger, {
+            itemId: p.id,
+            movementId: movementIdOf(ctx.saleId, firstLine.get(p.id) ?? 0),
+            type: 'venta',
+            quantity: p.result.packsUsed,
+            unitCost: 0,
+            note: 'Venta',
+            createdByEmail: ctx.byEmail,
+            date: ctx.date,
+          });
+        }
+        if (p.sold.loose > 0) w.update(meds.doc(p.id), { looseUnits: p.result.looseUnits });
         // One book line per line sold of a controlled medication, with its prescription.
         const stock = readInt(p.data.stock);
         for (const line of ctx.lines) {

@@ -90,7 +90,17 @@ function AllergyDialog({ text, close }: { text: string; close: (v?: boolean) => 
   );
 }
 
-function RxDialog({ med, patient, cedula, close }: { med: PosProduct; patient: string; cedula: string; close: (v?: RxRecord) => void }) {
+export function RxDialog({
+  med,
+  patient,
+  cedula,
+  close,
+}: {
+  med: PosProduct;
+  patient: string;
+  cedula: string;
+  close: (v?: RxRecord) => void;
+}) {
   const controlled = med.extra.controlled === true;
   const [f, setF] = useState({ patient, cedula, doctor: '', number: '' });
   const [problem, setProblem] = useState<string | null>(null);

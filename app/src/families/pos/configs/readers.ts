@@ -19,6 +19,7 @@ export function readStockItem(doc: DocLike, opts: { codeField?: string; outOfSto
     outOfStock: opts.outOfStockField ? flag === true : null,
     badge: null,
     extra: Object.freeze({}),
+    ...(typeof d.ivaRate === 'number' && Number.isFinite(d.ivaRate) && d.ivaRate >= 0 && d.ivaRate <= 100 ? { ivaRate: d.ivaRate } : {}),
   });
 }
 

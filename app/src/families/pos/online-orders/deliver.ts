@@ -17,6 +17,7 @@ import type { PosConfig } from '../config';
 import { farmaciaPosConfig } from '../configs/farmacia';
 import { marketPosConfig } from '../configs/market';
 import type { PosCustomer, SaleLine } from '../model';
+import { withPrescriptionCheck } from './farmacia-rx';
 
 /** A delivered order whose total is above what its lines add up to: its sale could not be recorded as it stands. */
 export const ORDER_TOTAL_MISMATCH = 'El total del pedido no coincide con sus productos.';
@@ -33,7 +34,8 @@ export const webSaleLines = (order: OnlineOrder): SaleLine[] =>
  * device's time, the payment method, the customer's name and id and the staff member's e-mail; no invoice, no points.
  */
 export function posSaleDeliveryStep(config: PosConfig): OrderDeliverStep {
-  return ({ store, order, paymentMethod, byEmail }) => {
+  return (request) => {
+    const { store, order, paymentMethod, byEmail } = request;
     // The counter's step works on the application's tenant store, which is what the boards are given.
     const tenant = store as TenantFirestore;
     const saleId = store.collection(config.sales).doc().id;
@@ -60,7 +62,7 @@ export function posSaleDeliveryStep(config: PosConfig): OrderDeliverStep {
         customerText: stored.customerName,
         cashSessionId: '',
         byEmail,
-        admitted: [],
+        admitted: request.records ?? [],
         invoice: null,
       });
       return result.saleId;
@@ -68,9 +70,15 @@ export function posSaleDeliveryStep(config: PosConfig): OrderDeliverStep {
   };
 }
 
-/** Delivers a pharmacy order as a sale of its counter (see `posSaleDeliveryStep`); gives the sale's id. */
+/** The pharmacy's delivery step: the prescriptions its lines need are checked first (farmacia-rx.ts), then the sale. */
+export const farmaciaDeliveryStep: OrderDeliverStep = withPrescriptionCheck(posSaleDeliveryStep(farmaciaPosConfig));
+
+/**
+ * Delivers a pharmacy order as a sale of its counter (see `posSaleDeliveryStep`), with the prescriptions captured for
+ * its lines sold on one in `request.records`; gives the sale's id.
+ */
 export const deliverFarmaciaOrder = (request: DeliveryRequest): Promise<string> =>
-  deliverOnlineOrder({ ...request, collection: FARMACIA_ORDERS_COLLECTION, step: posSaleDeliveryStep(farmaciaPosConfig) });
+  deliverOnlineOrder({ ...request, collection: FARMACIA_ORDERS_COLLECTION, step: farmaciaDeliveryStep });
 
 /** Delivers a market order as a sale of its counter (see `posSaleDeliveryStep`); gives the sale's id. */
 export const deliverMarketOrder = (request: DeliveryRequest): Promise<string> =>

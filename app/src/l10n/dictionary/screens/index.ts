@@ -11,6 +11,14 @@ export const screenGroupLoaders = {
   families: () => import('./families').then((m) => m.familiesTexts),
   ride: () => import('./ride').then((m) => m.rideTexts),
   transport: () => import('./transport').then((m) => m.transportTexts),
+  kardex: () => import('./kardex').then((m) => m.kardexTexts),
+  homes: () => import('./homes').then((m) => m.homesTexts),
+  farmaciaCatalog: () => import('./farmaciaCatalog').then((m) => m.farmaciaCatalogTexts),
+  farmaciaCare: () => import('./farmaciaCare').then((m) => m.farmaciaCareTexts),
+  farmaciaStock: () => import('./farmaciaStock').then((m) => m.farmaciaStockTexts),
+  marketCatalog: () => import('./marketCatalog').then((m) => m.marketCatalogTexts),
+  marketStock: () => import('./marketStock').then((m) => m.marketStockTexts),
+  retail: () => import('./retail').then((m) => m.retailTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

@@ -8,8 +8,10 @@
 // - Afterwards a sale changes only by a return: its refunded amount and returned units grow, never beyond what was
 //   sold, in the commit that creates the return record it names, for exactly that record's amount.
 // - A return record names its sale, is made by the staff in that commit, and is never changed or deleted.
-// - The stock items are kept by the staff (their own pages edit them); the stock count stays a whole number, and where
-//   the vertical checks its stock at the counter it never goes below zero.
+// - The stock items are kept by the staff (their own pages edit them); their "stock" and "cost" (with the ledger's
+//   "kardexSeq" and "lastMovementId") move only as the stock ledger's movements created in the same commit say, so a
+//   counter's sale or return writes its "venta" or "devolucion" movements with it, and a negative balance is left only
+//   where the vertical's ledger allows it.
 // - The pharmacy's lots (farm_batches) are kept by the staff with their fixed keys: the medication, its name, the lot's
 //   number, its expiry and a whole count of packs never below zero.
 // - A line of the controlled-medicines book (farm_controlled_book) is written by the staff only with the sale it names,
@@ -21,10 +23,12 @@
 // Anything else under these collections is refused.
 
 import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { toCents } from '@halvora/domain';
+import { KARDEX_INSTANCES, type KardexInstance, toCents } from '@halvora/domain';
 import { staffOf } from '../../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { realEmails } from '../../../rules/helpers.js';
+import { kardexItemWriteHolds } from '../../kardex/public.js';
+import { cashSessionIsOpen } from '../../retail/public.js';
 
 export interface PosCollections {
   readonly sales: string;
@@ -32,7 +36,7 @@ export interface PosCollections {
   readonly invoices: string;
   /** The return records' collection; null where the counter takes no returns. */
   readonly returns: string | null;
-  /** The stock never goes below zero. */
+  /** The stock never goes below zero (as the stock ledger of `stock` says). */
   readonly nonNegative: boolean;
 }
 
@@ -69,8 +73,8 @@ export const SALE_KEYS = [
 ] as const;
 /** The keys a return adds to its sale. */
 export const SALE_RETURN_KEYS = ['returnedAmount', 'returned', 'lastReturnId'] as const;
-export const SALE_LINE_KEYS = ['name', 'qty', 'price', 'unitCost', 'itemId', 'loose'] as const;
-export const RETURN_KEYS = ['saleId', 'items', 'amount', 'reason', 'date', 'byEmail', 'customerName'] as const;
+export const SALE_LINE_KEYS = ['name', 'qty', 'price', 'unitCost', 'itemId', 'loose', 'ivaRate'] as const;
+export const RETURN_KEYS = ['saleId', 'items', 'amount', 'reason', 'date', 'byEmail', 'customerName', 'cashSessionId'] as const;
 export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia', 'qr', 'paypal'] as const;
 
 /** How the vet's points discount line is named. */
@@ -108,7 +112,8 @@ function lineHolds(v: Value): v is MapValue {
   if (price < (pointsLine ? -POS_LIMITS.amount : 0)) return false;
   if (v.unitCost !== undefined && (num(v.unitCost) === null || (num(v.unitCost) as number) < 0)) return false;
   if (!optText(v.itemId) || (v.loose !== undefined && v.loose !== true)) return false;
-  return true;
+  const rate = v.ivaRate === undefined ? 0 : num(v.ivaRate);
+  return rate !== null && rate >= 0 && rate <= 100;
 }
 
 function linesOf(v: Value | undefined): MapValue[] | null {
@@ -165,11 +170,61 @@ export function saleShapeHolds(after: MapValue): boolean {
 
 const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
 
+const LOOSE_LINE_SUFFIX = ' (suelta)';
+
+/**
+ * The pharmacy's sales of medications sold on prescription: each such medication sold carries its prescription under
+ * "rx" (the patient at least; a controlled one also the identity number, the doctor and the number, marked
+ * controlled), and each line of a controlled medication its line of the controlled-medicines book in the same commit.
+ * The medications' marks are read as stored, not as the sale says.
+ */
+async function pharmacyPrescriptionsHold(ctx: WriteContext, sale: MapValue): Promise<boolean> {
+  const lines = linesOf(sale.items) ?? [];
+  const records = Array.isArray(sale.rx) ? sale.rx.filter(isMap) : [];
+  const filled = (r: MapValue, k: string) => typeof r[k] === 'string' && (r[k] as string).trim() !== '';
+  let bookLines: MapValue[] | null = null;
+  const bookOfCommit = async (): Promise<MapValue[]> => {
+    if (bookLines) return bookLines;
+    const prefix = `tenants/${ctx.params.tenantId}/farm_controlled_book/`;
+    const found: MapValue[] = [];
+    for (const p of ctx.batchPaths) {
+      if (!p.startsWith(prefix)) continue;
+      const d = await ctx.getAfter(p);
+      if (d && d.saleId === ctx.params.id) found.push(d);
+    }
+    bookLines = found;
+    return found;
+  };
+  const medications = new Map<string, MapValue | null>();
+  for (const line of lines) {
+    const id = line.itemId;
+    if (typeof id !== 'string' || id === '' || id.includes('/')) continue;
+    if (!medications.has(id)) medications.set(id, await ctx.get(pathOf(ctx, 'farm_medications', id)));
+    const med = medications.get(id);
+    if (!med) continue;
+    const controlled = med.controlled === true;
+    if (med.requiresPrescription !== true && !controlled) continue;
+    const name = typeof med.name === 'string' ? med.name : '';
+    const rx = records.find((r) => r.medication === name);
+    if (!rx || !filled(rx, 'patient')) return false;
+    if (!controlled) continue;
+    if (rx.controlled !== true || !filled(rx, 'cedula') || !filled(rx, 'doctor') || !filled(rx, 'number')) return false;
+    const lineName = typeof line.name === 'string' ? line.name : '';
+    const bookName = line.loose === true && lineName.endsWith(LOOSE_LINE_SUFFIX) ? lineName.slice(0, -LOOSE_LINE_SUFFIX.length) : lineName;
+    const wanted = lines.filter((l) => l.itemId === id && l.name === line.name).length;
+    const written = (await bookOfCommit()).filter((b) => b.medication === bookName && b.qty === line.qty).length;
+    if (written < wanted) return false;
+  }
+  return true;
+}
+
 function createsSale(c: PosCollections) {
   return async (ctx: WriteContext): Promise<boolean> => {
     const after = ctx.after;
     if (!after || !saleShapeHolds(after) || !(await ownEmail(ctx, after.byEmail))) return false;
     if (!(await staffOf(ctx))) return false;
+    if (!(await cashSessionIsOpen(ctx, c.sales, after.cashSessionId))) return false;
+    if (c.sales === 'farm_sales' && !(await pharmacyPrescriptionsHold(ctx, after))) return false;
     if (!(await salePointsHold(ctx, c.sales, after))) return false;
     if (after.invoiceId === undefined) return true;
     // The invoice it names is written with it, for its amount.
@@ -227,23 +282,28 @@ function createsReturn(c: PosCollections) {
     if (amount === null || amount < 0 || !lines || lines.length < 1 || !lines.every(lineHolds)) return false;
     const sale = await ctx.getAfter(pathOf(ctx, c.sales, after.saleId as string));
     if (!sale || sale.lastReturnId !== ctx.params.id) return false;
+    if (!(await cashSessionIsOpen(ctx, c.returns as string, after.cashSessionId))) return false;
     return staffOf(ctx);
   };
 }
 
+/** The stock ledger that keeps a counter's stock collection. */
+function ledgerOf(c: PosCollections): KardexInstance {
+  const found = Object.values(KARDEX_INSTANCES).find((i) => i.items === c.stock);
+  if (!found) throw new Error(`No stock ledger keeps ${c.stock}`);
+  return found;
+}
+
 function stockWrite(c: PosCollections) {
+  const ledger = ledgerOf(c);
   return async (ctx: WriteContext): Promise<boolean> => {
     const after = ctx.after;
-    if (after && !same(ctx.before?.stock, after.stock) && after.stock !== undefined) {
-      const n = int(after.stock);
-      if (n === null || (c.nonNegative && n < 0)) return false;
-    }
     // The single units of an opened pack: a whole number, never below zero.
     if (after && !same(ctx.before?.looseUnits, after.looseUnits) && after.looseUnits !== undefined) {
       const n = int(after.looseUnits);
       if (n === null || n < 0) return false;
     }
-    return staffOf(ctx);
+    return (await kardexItemWriteHolds(ctx, ledger)) && staffOf(ctx);
   };
 }
 

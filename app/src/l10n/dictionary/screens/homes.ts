@@ -1,0 +1,59 @@
+// Screen texts: the vertical home shell and the homes made with it (the pharmacy, the market): module titles, the
+// dashboard's figures, the assistant's questions and the home of a user without a role.
+// Each row is the Spanish text and its seven translations (en, pt, fr, de, ca, ru, zh), written to the glossaries.
+import type { DictRow } from '../types';
+
+export const homesTexts: readonly DictRow[] = [
+  ['Fidelidad', 'Loyalty', 'Fidelidade', 'Fidélité', 'Kundenbindung', 'Fidelitat', 'Лояльность', '客户忠诚度'],
+  ['Tienda en línea', 'Online store', 'Loja online', 'Boutique en ligne', 'Onlineshop', 'Botiga en línia', 'Интернет-магазин', '网上商店'],
+  [
+    'Compras pendientes',
+    'Pending purchases',
+    'Compras pendentes',
+    'Achats en attente',
+    'Offene Einkäufe',
+    'Compres pendents',
+    'Ожидающие закупки',
+    '待处理采购',
+  ],
+  [
+    'Tu usuario no tiene un rol asignado.',
+    'Your user has no role assigned.',
+    'Seu usuário não tem uma função atribuída.',
+    "Votre utilisateur n'a aucun rôle attribué.",
+    'Ihrem Benutzer ist keine Rolle zugewiesen.',
+    'El teu usuari no té cap rol assignat.',
+    'Вашему пользователю не назначена роль.',
+    '您的用户未分配角色。',
+  ],
+  [
+    '¿Cuánto vendí hoy?',
+    'How much did I sell today?',
+    'Quanto vendi hoje?',
+    "Combien ai-je vendu aujourd'hui ?",
+    'Wie viel habe ich heute verkauft?',
+    'Quant he venut avui?',
+    'Сколько я продал сегодня?',
+    '我今天卖了多少？',
+  ],
+  [
+    '¿Qué productos debo reponer?',
+    'Which products should I restock?',
+    'Quais produtos devo repor?',
+    'Quels produits dois-je réapprovisionner ?',
+    'Welche Produkte muss ich nachbestellen?',
+    'Quins productes he de reposar?',
+    'Какие товары нужно пополнить?',
+    '我需要补货哪些商品？',
+  ],
+  [
+    '¿Hay consultas sin atender?',
+    'Are there unanswered inquiries?',
+    'Há consultas sem resposta?',
+    'Y a-t-il des demandes sans réponse ?',
+    'Gibt es unbeantwortete Anfragen?',
+    'Hi ha consultes sense atendre?',
+    'Есть ли необработанные запросы?',
+    '有未处理的咨询吗？',
+  ],
+];

@@ -1,0 +1,188 @@
+// The home of the pharmacy flavor ("/farmacia-home/<module>"): the vertical home shell with the pharmacy's 32 modules.
+// The pharmacist and the seller open the counter's modules; a customer only the portal and the online shop; the
+// administrator everything but those two; any other role, and no role, nothing.
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
+import CategoryRoundedIcon from '@mui/icons-material/CategoryRounded';
+import ChatRoundedIcon from '@mui/icons-material/ChatRounded';
+import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
+import DescriptionRoundedIcon from '@mui/icons-material/DescriptionRounded';
+import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
+import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
+import HeadsetMicRoundedIcon from '@mui/icons-material/HeadsetMicRounded';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
+import InventoryRoundedIcon from '@mui/icons-material/InventoryRounded';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import LocalShippingRoundedIcon from '@mui/icons-material/LocalShippingRounded';
+import ManageAccountsRoundedIcon from '@mui/icons-material/ManageAccountsRounded';
+import MedicationRoundedIcon from '@mui/icons-material/MedicationRounded';
+import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
+import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
+import PeopleRoundedIcon from '@mui/icons-material/PeopleRounded';
+import PhoneIphoneRoundedIcon from '@mui/icons-material/PhoneIphoneRounded';
+import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
+import PublicRoundedIcon from '@mui/icons-material/PublicRounded';
+import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
+import RocketLaunchRoundedIcon from '@mui/icons-material/RocketLaunchRounded';
+import SecurityRoundedIcon from '@mui/icons-material/SecurityRounded';
+import ShoppingCartRoundedIcon from '@mui/icons-material/ShoppingCartRounded';
+import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
+import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
+import StoreRoundedIcon from '@mui/icons-material/StoreRounded';
+import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
+import WarehouseRoundedIcon from '@mui/icons-material/WarehouseRounded';
+import { CatalogAdminPage } from '../../catalog/CatalogAdminPage';
+import { farmaciaCatalogConfig } from '../../catalog/configs/farmacia';
+import { FARMACIA_ORDERS_COLLECTION } from '../../catalog/orders/deliver';
+import { onlineOrdersPendingProvider } from '../../catalog/orders/live';
+import { catalogBadgeProvider } from '../../catalog/staff/alerts';
+import { AppFlavor } from '../../core/flavors';
+import { farmAlertCountProvider, farmAlertsProvider } from '../../families/alerts/configs/retail';
+import { type AlertsState, alertsRose } from '../../families/alerts/engine';
+import {
+  ASSISTANT_SETTINGS_TOOLTIP,
+  defineHomeShell,
+  EmptyModulePage,
+  type HomeModule,
+  HomeShell,
+  lazyModulePage,
+  moduleKeysExcept,
+  SHOP_ASSISTANT_QUESTIONS,
+  SHOP_GREETING_SUGGESTIONS,
+} from '../../families/home';
+import { UserManagementPage } from '../../families/users';
+import { FarmaciaCollections } from './collections';
+
+// ---------------------------------------------------------------- module pages, each loaded when first shown
+
+const FarmaciaDashboardPage = lazyModulePage(() => import('./screens/FarmaciaDashboardPage').then((x) => x.FarmaciaDashboardPage));
+const FarmaciaOnlineOrdersPage = lazyModulePage(() => import('./screens/FarmaciaOnlineOrdersPage').then((x) => x.FarmaciaOnlineOrdersPage));
+const CustomersPage = lazyModulePage(() => import('./screens/CustomersPage').then((x) => x.CustomersPage));
+const PrescriptionsPage = lazyModulePage(() => import('./screens/PrescriptionsPage').then((x) => x.PrescriptionsPage));
+const ControlledBookPage = lazyModulePage(() => import('./screens/ControlledBookPage').then((x) => x.ControlledBookPage));
+const LoyaltyPage = lazyModulePage(() => import('./screens/LoyaltyPage').then((x) => x.LoyaltyPage));
+const ProductsPage = lazyModulePage(() => import('./screens/ProductsPage').then((x) => x.ProductsPage));
+const CategoriesPage = lazyModulePage(() => import('./screens/CategoriesPage').then((x) => x.CategoriesPage));
+const InventoryPage = lazyModulePage(() => import('./screens/InventoryPage').then((x) => x.InventoryPage));
+const BatchesPage = lazyModulePage(() => import('./screens/BatchesPage').then((x) => x.BatchesPage));
+const StockControlPage = lazyModulePage(() => import('./screens/StockControlPage').then((x) => x.StockControlPage));
+const CashPage = lazyModulePage(() => import('./screens/CashPage').then((x) => x.CashPage));
+const AnalyticsPage = lazyModulePage(() => import('./screens/AnalyticsPage').then((x) => x.AnalyticsPage));
+const PurchasesPage = lazyModulePage(() => import('./screens/PurchasesPage').then((x) => x.PurchasesPage));
+const SuppliersPage = lazyModulePage(() => import('./screens/SuppliersPage').then((x) => x.SuppliersPage));
+// The pharmacy's own counter page: its cards' "Editar producto" opens the medication form.
+const FarmaciaPosPage = lazyModulePage(() => import('./screens/FarmaciaPosPage').then((x) => x.FarmaciaPosPage));
+const FarmaciaKardexPage = lazyModulePage(() => import('../../families/kardex').then((x) => x.FarmaciaKardexPage));
+const FarmInvoicingPage = lazyModulePage(() => import('../../families/invoicing/configs/instances').then((x) => x.FarmInvoicingPage));
+const FarmFinancePage = lazyModulePage(() => import('../../families/finance/configs/instances').then((x) => x.FarmFinancePage));
+const FarmReportsPage = lazyModulePage(() => import('../../families/reports/configs/retail').then((x) => x.FarmReportsPage));
+const FarmNotificationsPage = lazyModulePage(() => import('../../families/alerts/configs/retail').then((x) => x.FarmNotificationsPage));
+const FarmWhatsAppPage = lazyModulePage(() => import('../../families/whatsapp/configs/verticals').then((x) => x.FarmWhatsAppPage));
+const FarmStaffPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmStaffPage));
+const FarmSecurityPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmSecurityPage));
+const FarmCustomerPortalPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmCustomerPortalPage));
+const CompanySettingsPage = lazyModulePage(() => import('../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
+const KovarAssistantPage = lazyModulePage(() => import('../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
+const SoportePrioritarioPage = lazyModulePage(() => import('../../ui/support').then((x) => x.SoportePrioritarioPage));
+const OnboardingDedicadoPage = lazyModulePage(() => import('../../ui/support').then((x) => x.OnboardingDedicadoPage));
+
+/** The assistant's set-up checklist steps → the module that completes each. */
+export const FARMACIA_ASSISTANT_ROUTES: Readonly<Record<string, string>> = Object.freeze({
+  company: 'datos_empresa',
+  services: 'medicamentos',
+  customers: 'clientes',
+  staff: 'personal',
+  catalog: 'catalogo_web',
+});
+
+const m = (key: string, label: string, icon: HomeModule['icon'], page: HomeModule['page'], extra: Partial<HomeModule> = {}): HomeModule =>
+  Object.freeze({ key, label, icon, page, ...extra });
+
+/** Every module of the pharmacy home, in sidebar order. */
+export const FARMACIA_HOME_MODULES: readonly HomeModule[] = Object.freeze([
+  m('dashboard', 'Dashboard', DashboardRoundedIcon, (c) => <FarmaciaDashboardPage onNavigate={c.openModule} />, { shared: 'dashboard' }),
+  m('asistente', 'Asistente', SupportAgentRoundedIcon, (c) => (
+    <KovarAssistantPage
+      routes={FARMACIA_ASSISTANT_ROUTES}
+      onOpen={c.openModule}
+      suggestions={SHOP_ASSISTANT_QUESTIONS}
+      settingsTooltip={ASSISTANT_SETTINGS_TOOLTIP}
+    />
+  )),
+  m('medicamentos', 'Medicamentos', MedicationRoundedIcon, () => <ProductsPage />, { shared: 'pharmaMedications' }),
+  m('catalogo_web', 'Catálogo web', PublicRoundedIcon, () => <CatalogAdminPage config={farmaciaCatalogConfig} />, { badge: 'catalog' }),
+  m('pedidos_web', 'Pedidos en línea', LocalShippingOutlinedIcon, () => <FarmaciaOnlineOrdersPage />, { badge: 'orders' }),
+  m('categorias', 'Categorías', CategoryRoundedIcon, () => <CategoriesPage />, { shared: 'pharmaCategories' }),
+  m('pos', 'Punto de venta', PointOfSaleRoundedIcon, () => <FarmaciaPosPage />, { shared: 'pointOfSale' }),
+  m('clientes', 'Clientes', PeopleRoundedIcon, () => <CustomersPage />, { shared: 'pharmaCustomers' }),
+  m('inventario', 'Inventario', WarehouseRoundedIcon, () => <InventoryPage />, { shared: 'inventory' }),
+  m('kardex', 'Kardex', ReceiptLongRoundedIcon, () => <FarmaciaKardexPage />),
+  m('lotes', 'Lotes y vencimientos', InventoryRoundedIcon, () => <BatchesPage />, { shared: 'pharmaBatches' }),
+  m('recetas', 'Recetas', DescriptionRoundedIcon, () => <PrescriptionsPage />, { shared: 'pharmaPrescriptions' }),
+  m('controlados', 'Libro de controlados', MenuBookRoundedIcon, () => <ControlledBookPage />),
+  m('control_stock', 'Control de stock', FactCheckOutlinedIcon, () => <StockControlPage />),
+  m('caja', 'Caja', AccountBalanceWalletOutlinedIcon, () => <CashPage />),
+  m('fidelidad', 'Fidelidad', StarsRoundedIcon, () => <LoyaltyPage />),
+  m('analisis', 'Análisis', InsightsOutlinedIcon, () => <AnalyticsPage />),
+  m('compras', 'Compras', ShoppingCartRoundedIcon, () => <PurchasesPage />, { shared: 'purchases' }),
+  m('proveedores', 'Proveedores', LocalShippingRoundedIcon, () => <SuppliersPage />, { shared: 'suppliers' }),
+  m('facturacion', 'Facturación', ReceiptLongRoundedIcon, () => <FarmInvoicingPage />, { shared: 'billing' }),
+  m('finanzas', 'Finanzas', AccountBalanceWalletRoundedIcon, () => <FarmFinancePage />, { shared: 'finance' }),
+  m('reportes', 'Reportes', InsightsRoundedIcon, () => <FarmReportsPage />, { shared: 'reports' }),
+  m('personal', 'Personal', GroupsRoundedIcon, () => <FarmStaffPage />, { shared: 'staff' }),
+  m('notificaciones', 'Notificaciones', NotificationsRoundedIcon, () => <FarmNotificationsPage />, {
+    shared: 'notifications',
+    badge: 'alerts',
+  }),
+  m('portal_cliente', 'Portal cliente', PhoneIphoneRoundedIcon, () => <FarmCustomerPortalPage />, { shared: 'clientPortal' }),
+  m('tienda', 'Tienda en línea', StorefrontRoundedIcon, () => <EmptyModulePage />, { opensPublicCatalog: true }),
+  m('seguridad', 'Seguridad', SecurityRoundedIcon, () => <FarmSecurityPage />, { shared: 'security' }),
+  m(
+    'datos_empresa',
+    'Datos de la empresa',
+    StoreRoundedIcon,
+    (c) => <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={false} />,
+    { shared: 'companyData' },
+  ),
+  m('whatsapp', 'WhatsApp', ChatRoundedIcon, () => <FarmWhatsAppPage />),
+  m('usuarios', 'Usuarios', ManageAccountsRoundedIcon, () => <UserManagementPage />, { shared: 'users' }),
+  m('soporte', 'Soporte prioritario', HeadsetMicRoundedIcon, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
+  m('onboarding', 'Onboarding', RocketLaunchRoundedIcon, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+]);
+
+/** The modules only the administrator opens. */
+const ADMIN_ONLY = ['asistente', 'analisis', 'finanzas', 'personal', 'seguridad', 'datos_empresa', 'usuarios', 'soporte', 'onboarding'];
+/** The customer's modules, which no staff role opens. */
+const CLIENT_KEYS = ['portal_cliente', 'tienda'];
+
+/** The counter's modules: the pharmacist's and the seller's. */
+export const FARMACIA_STAFF_KEYS: readonly string[] = Object.freeze(
+  moduleKeysExcept(FARMACIA_HOME_MODULES, [...ADMIN_ONLY, ...CLIENT_KEYS]),
+);
+
+export const farmaciaHome = defineHomeShell({
+  flavor: AppFlavor.farmacia,
+  homePath: '/farmacia-home',
+  modules: FARMACIA_HOME_MODULES,
+  roleModules: {
+    admin: moduleKeysExcept(FARMACIA_HOME_MODULES, CLIENT_KEYS),
+    farmaceutico: FARMACIA_STAFF_KEYS,
+    vendedor: FARMACIA_STAFF_KEYS,
+    cliente: CLIENT_KEYS,
+  },
+  badges: {
+    catalog: catalogBadgeProvider(farmaciaCatalogConfig),
+    orders: onlineOrdersPendingProvider(FARMACIA_ORDERS_COLLECTION),
+    alerts: farmAlertCountProvider,
+  },
+  ringers: [{ module: 'notificaciones', value: farmAlertsProvider, rose: (a, b) => alertsRose(a as AlertsState, b as AlertsState) }],
+  catalog: { module: 'catalogo_web', config: farmaciaCatalogConfig },
+  greeting: SHOP_GREETING_SUGGESTIONS,
+  assistantModule: 'asistente',
+  settingsRef: (store) => store.collection(FarmaciaCollections.settings).doc(FarmaciaCollections.farmaciaSettingsDoc),
+});
+
+export function FarmaciaHomePage() {
+  return <HomeShell config={farmaciaHome} />;
+}

@@ -1,0 +1,135 @@
+// The live lists of the pharmacy's catalogue (medications, lots, categories) and the figures the home and the
+// dashboard show from them: how many medications, how many low on stock, how many lots near expiry or expired, today's
+// sales, and the cash shift open now.
+//
+// Every list is empty at once while nobody is signed in and follows its query on the session's tenant store
+// otherwise; a document that cannot be read is left out of its list (and logged) rather than hiding the whole list.
+// The derived figures are 0 (or none) while their list loads or fails.
+import { type DocumentSnapshot, Timestamp } from '@halvora/client';
+import { type Live, liveDocAtom } from '@halvora/client/react';
+import { type Atom, atom } from 'jotai';
+import { authProvider } from '../../../core/session';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { type DocLike, tenantLiveList } from '../../../families/staff/tenant-list';
+import { FarmaciaCollections as C } from '../collections';
+import { Batch, isExpired, isNearExpiry } from '../models/batch';
+import { Category } from '../models/category';
+import { isLowStock, Medication } from '../models/medication';
+
+export type { Live };
+
+/** Medications by name, at most 200. */
+export const medicationsProvider = tenantLiveList<Medication>({
+  collection: C.medications,
+  orderBy: 'name',
+  limit: 200,
+  read: Medication.fromDoc,
+});
+
+/** Lots by expiry, nearest first, at most 200. */
+export const batchesProvider = tenantLiveList<Batch>({ collection: C.batches, orderBy: 'expiryDate', limit: 200, read: Batch.fromDoc });
+
+/** Categories by name, at most 200. */
+export const categoriesProvider = tenantLiveList<Category>({
+  collection: C.categories,
+  orderBy: 'name',
+  limit: 200,
+  read: Category.fromDoc,
+});
+
+const valueOr = <T>(live: Live<readonly T[]>): readonly T[] => (live.status === 'ready' ? live.value : []);
+
+/** How many medications the list holds. */
+export const medicationsCountProvider = atom((get) => valueOr(get(medicationsProvider)).length);
+
+/** How many medications of the list are at or below their minimum. */
+export const lowStockCountProvider = atom((get) => valueOr(get(medicationsProvider)).filter(isLowStock).length);
+
+/** How many lots of the list are near expiry or expired, whatever their quantity. */
+export const nearExpiryCountProvider = atom((get) => {
+  const now = new Date();
+  return valueOr(get(batchesProvider)).filter((b) => isNearExpiry(b, now) || isExpired(b, now)).length;
+});
+
+// ---------------------------------------------------------------- today's sales
+
+/** What today's total needs of a sale. */
+interface SaleAmount {
+  readonly date: Date;
+  readonly total: number;
+  readonly returnedAmount: number;
+}
+
+const amount = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function saleAmountOf(doc: DocLike): SaleAmount {
+  const d = (doc.data() ?? {}) as Record<string, unknown>;
+  return {
+    date: d.date instanceof Timestamp ? d.date.toDate() : new Date(),
+    total: amount(d.total),
+    returnedAmount: amount(d.returnedAmount),
+  };
+}
+
+/** The 200 latest sales, newest first, as today's total reads them. */
+const latestSaleAmounts = tenantLiveList<SaleAmount>({
+  collection: C.sales,
+  orderBy: 'date',
+  direction: 'desc',
+  limit: 200,
+  read: saleAmountOf,
+});
+
+/** The sales dated after today's local midnight, each its total less what was refunded; not rounded. */
+export function todaySalesTotal(sales: readonly SaleAmount[], now: Date = new Date()): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return sales.filter((s) => s.date.getTime() > midnight).reduce((sum, s) => sum + s.total - s.returnedAmount, 0);
+}
+
+export const todaySalesTotalProvider = atom((get) => todaySalesTotal(valueOr(get(latestSaleAmounts))));
+
+// ---------------------------------------------------------------- the open cash shift
+
+/** The shift open now, as the cash state names it. */
+export interface OpenCashSession {
+  readonly id: string;
+  readonly openedAt: Date | null;
+  readonly openedByEmail: string;
+  readonly openingAmount: number;
+}
+
+const docAtoms = new Map<string, Atom<Live<DocumentSnapshot>>>();
+
+function docAtom(store: TenantFirestore, collection: string, id: string): Atom<Live<DocumentSnapshot>> {
+  const key = `${store.tenantId}/${collection}/${id}`;
+  let a = docAtoms.get(key);
+  if (!a) {
+    if (docAtoms.size > 32) docAtoms.clear();
+    a = liveDocAtom(store.collection(collection).doc(id));
+    docAtoms.set(key, a);
+  }
+  return a;
+}
+
+/**
+ * The shift farm_cash_state/current names, while that shift is "abierta"; none while signed out, while loading, on
+ * an error and when no shift is open.
+ */
+export const openCashSessionProvider: Atom<OpenCashSession | null> = atom((get) => {
+  if (!get(authProvider).user) return null;
+  const store = get(tenantFirestoreProvider);
+  const state = get(docAtom(store, C.cashState, 'current'));
+  if (state.status !== 'ready') return null;
+  const id = state.value.data()?.sessionId;
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return null;
+  const session = get(docAtom(store, C.cashSessions, id));
+  if (session.status !== 'ready') return null;
+  const d = session.value.data();
+  if (!d || (d.status ?? 'abierta') !== 'abierta') return null;
+  return {
+    id,
+    openedAt: d.openedAt instanceof Timestamp ? d.openedAt.toDate() : null,
+    openedByEmail: typeof d.openedByEmail === 'string' ? d.openedByEmail : '',
+    openingAmount: amount(d.openingAmount),
+  };
+});

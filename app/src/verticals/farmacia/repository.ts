@@ -1,0 +1,215 @@
+// Every write of the pharmacy's catalogue goes through `FarmaciaRepository`: medications, lots and categories.
+//
+// The medication form never writes "stock", "cost" or "looseUnits" by itself: a new medication is stored with stock 0
+// and cost 0 and its opening stock enters as a kardex movement in the same transaction; an edit turns a changed stock
+// into a movement of the difference between what the form showed and what was typed (so that a sale made while the
+// form was open is kept), and a changed cost into a cost movement. The movement ids are fixed when the form opens: a
+// save repeated after a lost answer finds them stored and writes nothing.
+import { DbError, FieldValue, type Transaction } from '@halvora/client';
+import { KARDEX_COST_EPSILON, KARDEX_INSTANCES } from '@halvora/domain';
+import { atom } from 'jotai';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
+import { KardexRepo } from '../../families/kardex/repo';
+import { readKardexInTx, writeCostInTx, writeMovementInTx } from '../../families/kardex/writer';
+import { FarmaciaCollections as C } from './collections';
+import { Batch } from './models/batch';
+import { Category } from './models/category';
+import { Medication } from './models/medication';
+
+export const FARMACIA_KARDEX = KARDEX_INSTANCES.farmacia;
+
+export const OPENING_STOCK_NOTE = 'Stock inicial al crear el producto';
+export const QUICK_ADJUST_NOTE = 'Ajuste rápido desde Inventario';
+export const inventoryAdjustNote = (from: number, to: number): string => `Ajuste desde Inventario (${from} → ${to})`;
+
+/** What the medication form saves, beyond the catalogue's keys. */
+export interface MedicationSave {
+  readonly medication: Medication;
+  /** The packs typed in the form. */
+  readonly stock: number;
+  /** The cost typed in the form. */
+  readonly cost: number;
+  /** For an edit: the stock and cost the form showed when it opened. */
+  readonly shown?: { readonly stock: number; readonly cost: number };
+  /** Fixed when the form opened (the document id of a new medication, the two movements). */
+  readonly ids: { readonly medication: string; readonly stockMove: string; readonly costMove: string };
+  readonly createdByEmail: string;
+  /** The stored photo is removed when the form's photo address is cleared. */
+  readonly clearPhoto?: boolean;
+}
+
+/** What a lot edit saves: the quantity moves by what was typed less what the form showed. */
+export interface BatchSave {
+  readonly batch: Batch;
+  readonly shownQuantity: number;
+}
+
+export class FarmaciaRepository {
+  constructor(readonly store: TenantFirestore) {}
+
+  private get medications() {
+    return this.store.collection(C.medications);
+  }
+
+  /** A new id of the medications collection (for a form that fixes it when it opens). */
+  newMedicationId(): string {
+    return this.medications.doc().id;
+  }
+
+  /** A new id for a kardex movement of the pharmacy. */
+  newMovementId(): string {
+    return this.store.collection(C.kardexMovements).doc().id;
+  }
+
+  /** Creates the medication with its opening stock and cost, in one transaction; answers its id. */
+  async addMedication(save: MedicationSave): Promise<string> {
+    const id = save.ids.medication;
+    const ref = this.medications.doc(id);
+    await this.store.runTransaction(async (tx) => {
+      const ledger = await readKardexInTx(tx, this.store, FARMACIA_KARDEX, {
+        itemIds: [id],
+        movementIds: [save.ids.stockMove, save.ids.costMove],
+      });
+      if (ledger.repeated || ledger.item(id).exists) return;
+      tx.set(ref, { ...Medication.toMap(save.medication), stock: 0, cost: 0, looseUnits: 0 });
+      ledger.adopt(id, save.medication.name);
+      this.openingMoves(tx, ledger, id, save);
+    });
+    return id;
+  }
+
+  private openingMoves(tx: Transaction, ledger: Awaited<ReturnType<typeof readKardexInTx>>, id: string, save: MedicationSave) {
+    const stock = Math.trunc(save.stock);
+    if (stock > 0) {
+      writeMovementInTx(tx, ledger, {
+        itemId: id,
+        movementId: save.ids.stockMove,
+        type: 'ajuste_positivo',
+        quantity: stock,
+        unitCost: save.cost,
+        note: OPENING_STOCK_NOTE,
+        createdByEmail: save.createdByEmail,
+      });
+    } else if (save.cost > KARDEX_COST_EPSILON) {
+      writeCostInTx(tx, ledger, { itemId: id, movementId: save.ids.costMove, cost: save.cost, createdByEmail: save.createdByEmail });
+    }
+  }
+
+  /**
+   * Merges the catalogue's keys into the stored medication (keys the form does not know survive); a stock typed other
+   * than the one shown moves the stored stock by the difference, a cost typed other than the one shown changes it.
+   */
+  async updateMedication(id: string, save: MedicationSave): Promise<void> {
+    const ref = this.medications.doc(id);
+    await this.store.runTransaction(async (tx) => {
+      const ledger = await readKardexInTx(tx, this.store, FARMACIA_KARDEX, {
+        itemIds: [id],
+        movementIds: [save.ids.stockMove, save.ids.costMove],
+      });
+      if (ledger.repeated) return;
+      const item = ledger.item(id);
+      if (!item.exists) throw new DbError('not-found', 'El medicamento ya no existe.');
+      tx.set(ref, { ...Medication.toMap(save.medication), ...(save.clearPhoto ? { imageUrl: FieldValue.delete() } : {}) }, { merge: true });
+      const shown = save.shown ?? { stock: item.stock, cost: item.cost };
+      const delta = Math.trunc(save.stock) - Math.trunc(shown.stock);
+      if (delta !== 0) {
+        const from = item.stock;
+        const to = from + delta;
+        writeMovementInTx(tx, ledger, {
+          itemId: id,
+          movementId: save.ids.stockMove,
+          type: delta > 0 ? 'ajuste_positivo' : 'ajuste_negativo',
+          quantity: Math.abs(delta),
+          unitCost: item.cost,
+          note: inventoryAdjustNote(from, to),
+          createdByEmail: save.createdByEmail,
+        });
+      }
+      if (Math.abs(save.cost - shown.cost) > KARDEX_COST_EPSILON) {
+        writeCostInTx(tx, ledger, { itemId: id, movementId: save.ids.costMove, cost: save.cost, createdByEmail: save.createdByEmail });
+      }
+    });
+  }
+
+  /**
+   * One pack in or out from the inventory list's buttons, as a kardex movement of its own (an exit beyond the stock is
+   * refused); `movementId` is chosen once per press. A pack comes in at the medication's cost as the list shows it, so
+   * the average stays where it is.
+   */
+  async quickAdjust(
+    m: { readonly id: string; readonly cost: number },
+    delta: 1 | -1,
+    createdByEmail: string,
+    movementId: string = this.newMovementId(),
+  ): Promise<void> {
+    await new KardexRepo(this.store, FARMACIA_KARDEX).registerMovement({
+      itemId: m.id,
+      movementId,
+      type: delta > 0 ? 'ajuste_positivo' : 'ajuste_negativo',
+      quantity: 1,
+      unitCost: m.cost,
+      note: QUICK_ADJUST_NOTE,
+      createdByEmail,
+    });
+  }
+
+  /** Deletes the medication; its lots, movements and sales stay. */
+  deleteMedication(id: string): Promise<void> {
+    return this.medications.doc(id).delete();
+  }
+
+  // ---------------------------------------------------------------- lots
+
+  async addBatch(batch: Batch): Promise<string> {
+    const ref = await this.store.collection(C.batches).add(Batch.toMap(batch));
+    return ref.id;
+  }
+
+  /**
+   * Merges the lot's keys into its document, in a transaction on the stored lot: the quantity moves by what was typed
+   * less what the form showed, so packs the counter took meanwhile stay taken (never below zero).
+   */
+  async updateBatch(id: string, save: BatchSave): Promise<void> {
+    const ref = this.store.collection(C.batches).doc(id);
+    await this.store.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new DbError('not-found', 'El lote ya no existe.');
+      const stored = Batch.fromMap(snap.data(), id);
+      const quantity = Math.max(0, stored.quantity + Math.trunc(save.batch.quantity) - Math.trunc(save.shownQuantity));
+      tx.set(ref, Batch.toMap({ ...save.batch, quantity }), { merge: true });
+    });
+  }
+
+  deleteBatch(id: string): Promise<void> {
+    return this.store.collection(C.batches).doc(id).delete();
+  }
+
+  // ---------------------------------------------------------------- categories
+
+  async addCategory(category: Category): Promise<string> {
+    const ref = await this.store.collection(C.categories).add(Category.toMap(category));
+    return ref.id;
+  }
+
+  /** Renames the category; the copies of its name on medications stay as they are. */
+  updateCategory(id: string, category: Category): Promise<void> {
+    return this.store.collection(C.categories).doc(id).set(Category.toMap(category), { merge: true });
+  }
+
+  deleteCategory(id: string): Promise<void> {
+    return this.store.collection(C.categories).doc(id).delete();
+  }
+}
+
+const repos = new WeakMap<TenantFirestore, FarmaciaRepository>();
+
+/** The repository of the session's tenant store. */
+export const farmaciaRepositoryProvider = atom((get) => {
+  const store = get(tenantFirestoreProvider);
+  let r = repos.get(store);
+  if (!r) {
+    r = new FarmaciaRepository(store);
+    repos.set(store, r);
+  }
+  return r;
+});

@@ -1,0 +1,177 @@
+// The home of the market flavor ("/market-home/<module>"): the vertical home shell with the market's 29 modules. The
+// seller and the storekeeper open the store's modules; a customer only the portal and the online shop; the
+// administrator everything but those two; any other role, and no role, nothing.
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
+import CategoryRoundedIcon from '@mui/icons-material/CategoryRounded';
+import ChatRoundedIcon from '@mui/icons-material/ChatRounded';
+import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
+import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
+import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
+import HeadsetMicRoundedIcon from '@mui/icons-material/HeadsetMicRounded';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
+import Inventory2RoundedIcon from '@mui/icons-material/Inventory2Rounded';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import LocalShippingRoundedIcon from '@mui/icons-material/LocalShippingRounded';
+import ManageAccountsRoundedIcon from '@mui/icons-material/ManageAccountsRounded';
+import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
+import PeopleRoundedIcon from '@mui/icons-material/PeopleRounded';
+import PhoneIphoneRoundedIcon from '@mui/icons-material/PhoneIphoneRounded';
+import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
+import PublicRoundedIcon from '@mui/icons-material/PublicRounded';
+import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
+import RocketLaunchRoundedIcon from '@mui/icons-material/RocketLaunchRounded';
+import SecurityRoundedIcon from '@mui/icons-material/SecurityRounded';
+import ShoppingCartRoundedIcon from '@mui/icons-material/ShoppingCartRounded';
+import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
+import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
+import StoreRoundedIcon from '@mui/icons-material/StoreRounded';
+import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
+import WarehouseRoundedIcon from '@mui/icons-material/WarehouseRounded';
+import { CatalogAdminPage } from '../../catalog/CatalogAdminPage';
+import { marketCatalogConfig } from '../../catalog/configs/market';
+import { MARKET_ORDERS_COLLECTION } from '../../catalog/orders/deliver';
+import { onlineOrdersPendingProvider } from '../../catalog/orders/live';
+import { catalogBadgeProvider } from '../../catalog/staff/alerts';
+import { AppFlavor } from '../../core/flavors';
+import { marketAlertCountProvider, mktAlertsProvider } from '../../families/alerts/configs/retail';
+import { type AlertsState, alertsRose } from '../../families/alerts/engine';
+import {
+  ASSISTANT_SETTINGS_TOOLTIP,
+  defineHomeShell,
+  EmptyModulePage,
+  type HomeModule,
+  HomeShell,
+  lazyModulePage,
+  moduleKeysExcept,
+  SHOP_ASSISTANT_QUESTIONS,
+  SHOP_GREETING_SUGGESTIONS,
+} from '../../families/home';
+import { UserManagementPage } from '../../families/users';
+import { MarketCollections } from './collections';
+
+// ---------------------------------------------------------------- module pages, each loaded when first shown
+
+const MarketOnlineOrdersPage = lazyModulePage(() => import('./screens/MarketOnlineOrdersPage').then((x) => x.MarketOnlineOrdersPage));
+const StockControlPage = lazyModulePage(() => import('./screens/StockControlPage').then((x) => x.StockControlPage));
+const CashPage = lazyModulePage(() => import('./screens/CashPage').then((x) => x.CashPage));
+const AnalyticsPage = lazyModulePage(() => import('./screens/AnalyticsPage').then((x) => x.AnalyticsPage));
+const PurchasesPage = lazyModulePage(() => import('./screens/PurchasesPage').then((x) => x.PurchasesPage));
+const SuppliersPage = lazyModulePage(() => import('./screens/SuppliersPage').then((x) => x.SuppliersPage));
+const ProductsPage = lazyModulePage(() => import('./screens/ProductsPage').then((x) => x.ProductsPage));
+const CategoriesPage = lazyModulePage(() => import('./screens/CategoriesPage').then((x) => x.CategoriesPage));
+const LoyaltyPage = lazyModulePage(() => import('./screens/LoyaltyPage').then((x) => x.LoyaltyPage));
+const InventoryPage = lazyModulePage(() => import('./screens/InventoryPage').then((x) => x.InventoryPage));
+const MarketDashboardPage = lazyModulePage(() => import('./screens/MarketDashboardPage').then((x) => x.MarketDashboardPage));
+const CustomersPage = lazyModulePage(() => import('./screens/CustomersPage').then((x) => x.CustomersPage));
+const MarketKardexPage = lazyModulePage(() => import('../../families/kardex').then((x) => x.MarketKardexPage));
+// The counter whose cards' "Editar producto" opens the product form.
+const MktPosPage = lazyModulePage(() => import('./screens/MarketPosPage').then((x) => x.MarketPosPage));
+const MktInvoicingPage = lazyModulePage(() => import('../../families/invoicing/configs/instances').then((x) => x.MktInvoicingPage));
+const MktFinancePage = lazyModulePage(() => import('../../families/finance/configs/instances').then((x) => x.MktFinancePage));
+const MktReportsPage = lazyModulePage(() => import('../../families/reports/configs/retail').then((x) => x.MktReportsPage));
+const MktNotificationsPage = lazyModulePage(() => import('../../families/alerts/configs/retail').then((x) => x.MktNotificationsPage));
+const MktWhatsAppPage = lazyModulePage(() => import('../../families/whatsapp/configs/verticals').then((x) => x.MktWhatsAppPage));
+const MktStaffPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktStaffPage));
+const MktSecurityPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktSecurityPage));
+const MktCustomerPortalPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktCustomerPortalPage));
+const CompanySettingsPage = lazyModulePage(() => import('../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
+const KovarAssistantPage = lazyModulePage(() => import('../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
+const SoportePrioritarioPage = lazyModulePage(() => import('../../ui/support').then((x) => x.SoportePrioritarioPage));
+const OnboardingDedicadoPage = lazyModulePage(() => import('../../ui/support').then((x) => x.OnboardingDedicadoPage));
+
+/** The assistant's set-up checklist steps → the module that completes each. */
+export const MARKET_ASSISTANT_ROUTES: Readonly<Record<string, string>> = Object.freeze({
+  company: 'datos_empresa',
+  services: 'productos',
+  customers: 'clientes',
+  staff: 'personal',
+  catalog: 'catalogo_web',
+});
+
+const m = (key: string, label: string, icon: HomeModule['icon'], page: HomeModule['page'], extra: Partial<HomeModule> = {}): HomeModule =>
+  Object.freeze({ key, label, icon, page, ...extra });
+
+/** Every module of the market home, in sidebar order. */
+export const MARKET_HOME_MODULES: readonly HomeModule[] = Object.freeze([
+  m('dashboard', 'Dashboard', DashboardRoundedIcon, (c) => <MarketDashboardPage onNavigate={c.openModule} />, { shared: 'dashboard' }),
+  m('asistente', 'Asistente', SupportAgentRoundedIcon, (c) => (
+    <KovarAssistantPage
+      routes={MARKET_ASSISTANT_ROUTES}
+      onOpen={c.openModule}
+      suggestions={SHOP_ASSISTANT_QUESTIONS}
+      settingsTooltip={ASSISTANT_SETTINGS_TOOLTIP}
+    />
+  )),
+  m('productos', 'Productos', Inventory2RoundedIcon, () => <ProductsPage />, { shared: 'marketProducts' }),
+  m('catalogo_web', 'Catálogo web', PublicRoundedIcon, () => <CatalogAdminPage config={marketCatalogConfig} />, { badge: 'catalog' }),
+  m('pedidos_web', 'Pedidos en línea', LocalShippingOutlinedIcon, () => <MarketOnlineOrdersPage />, { badge: 'orders' }),
+  m('categorias', 'Categorías', CategoryRoundedIcon, () => <CategoriesPage />, { shared: 'marketCategories' }),
+  m('pos', 'Punto de venta', PointOfSaleRoundedIcon, () => <MktPosPage />, { shared: 'pointOfSale' }),
+  m('clientes', 'Clientes', PeopleRoundedIcon, () => <CustomersPage />, { shared: 'marketCustomers' }),
+  m('inventario', 'Inventario', WarehouseRoundedIcon, () => <InventoryPage />, { shared: 'inventory' }),
+  m('kardex', 'Kardex', ReceiptLongRoundedIcon, () => <MarketKardexPage />),
+  m('control_stock', 'Control de stock', FactCheckOutlinedIcon, () => <StockControlPage />),
+  m('caja', 'Caja', AccountBalanceWalletOutlinedIcon, () => <CashPage />),
+  m('fidelidad', 'Fidelidad', StarsRoundedIcon, () => <LoyaltyPage />),
+  m('analisis', 'Análisis', InsightsOutlinedIcon, () => <AnalyticsPage />),
+  m('compras', 'Compras', ShoppingCartRoundedIcon, () => <PurchasesPage />, { shared: 'purchases' }),
+  m('proveedores', 'Proveedores', LocalShippingRoundedIcon, () => <SuppliersPage />, { shared: 'suppliers' }),
+  m('facturacion', 'Facturación', ReceiptLongRoundedIcon, () => <MktInvoicingPage />, { shared: 'billing' }),
+  m('finanzas', 'Finanzas', AccountBalanceWalletRoundedIcon, () => <MktFinancePage />, { shared: 'finance' }),
+  m('reportes', 'Reportes', InsightsRoundedIcon, () => <MktReportsPage />, { shared: 'reports' }),
+  m('personal', 'Personal', GroupsRoundedIcon, () => <MktStaffPage />, { shared: 'staff' }),
+  m('notificaciones', 'Notificaciones', NotificationsRoundedIcon, () => <MktNotificationsPage />, {
+    shared: 'notifications',
+    badge: 'alerts',
+  }),
+  m('portal_cliente', 'Portal cliente', PhoneIphoneRoundedIcon, () => <MktCustomerPortalPage />, { shared: 'clientPortal' }),
+  m('tienda', 'Tienda en línea', StorefrontRoundedIcon, () => <EmptyModulePage />, { opensPublicCatalog: true }),
+  m('seguridad', 'Seguridad', SecurityRoundedIcon, () => <MktSecurityPage />, { shared: 'security' }),
+  m(
+    'datos_empresa',
+    'Datos de la empresa',
+    StoreRoundedIcon,
+    (c) => <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={false} />,
+    { shared: 'companyData' },
+  ),
+  m('whatsapp', 'WhatsApp', ChatRoundedIcon, () => <MktWhatsAppPage />),
+  m('usuarios', 'Usuarios', ManageAccountsRoundedIcon, () => <UserManagementPage />, { shared: 'users' }),
+  m('soporte', 'Soporte prioritario', HeadsetMicRoundedIcon, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
+  m('onboarding', 'Onboarding', RocketLaunchRoundedIcon, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+]);
+
+/** The modules only the administrator opens. */
+const ADMIN_ONLY = ['asistente', 'finanzas', 'personal', 'datos_empresa', 'seguridad', 'usuarios', 'soporte', 'onboarding', 'analisis'];
+/** The customer's modules, which no staff role opens. */
+const CLIENT_KEYS = ['portal_cliente', 'tienda'];
+
+/** The store's modules: the seller's and the storekeeper's. */
+export const MARKET_STAFF_KEYS: readonly string[] = Object.freeze(moduleKeysExcept(MARKET_HOME_MODULES, [...ADMIN_ONLY, ...CLIENT_KEYS]));
+
+export const marketHome = defineHomeShell({
+  flavor: AppFlavor.market,
+  homePath: '/market-home',
+  modules: MARKET_HOME_MODULES,
+  roleModules: {
+    admin: moduleKeysExcept(MARKET_HOME_MODULES, CLIENT_KEYS),
+    vendedor: MARKET_STAFF_KEYS,
+    bodega: MARKET_STAFF_KEYS,
+    cliente: CLIENT_KEYS,
+  },
+  badges: {
+    catalog: catalogBadgeProvider(marketCatalogConfig),
+    orders: onlineOrdersPendingProvider(MARKET_ORDERS_COLLECTION),
+    alerts: marketAlertCountProvider,
+  },
+  ringers: [{ module: 'notificaciones', value: mktAlertsProvider, rose: (a, b) => alertsRose(a as AlertsState, b as AlertsState) }],
+  catalog: { module: 'catalogo_web', config: marketCatalogConfig },
+  greeting: SHOP_GREETING_SUGGESTIONS,
+  assistantModule: 'asistente',
+  settingsRef: (store) => store.collection(MarketCollections.settings).doc(MarketCollections.marketSettingsDoc),
+});
+
+export function MarketHomePage() {
+  return <HomeShell config={marketHome} />;
+}

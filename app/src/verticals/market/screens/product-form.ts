@@ -1,0 +1,108 @@
+// The product form's texts and how they become a product: prices and cost read as amounts, stock and minimum as whole
+// numbers of at least 0. A text that is not one (a typo, "12.5", "-3") is refused with a message on its field, never
+// saved as 0, so that a slip of the keyboard cannot wipe a real stock.
+import { parseMoney } from '../../../ui/numbers';
+import { Product, type ProductBatch, typedUnits } from '../models/product';
+
+export interface ProductFormText {
+  readonly name: string;
+  readonly sku: string;
+  readonly categoryId: string;
+  readonly categoryName: string;
+  readonly price: string;
+  readonly wholesale: string;
+  readonly cost: string;
+  readonly stock: string;
+  readonly minStock: string;
+  readonly unit: string;
+  readonly ivaRate: number;
+  readonly imageUrls: readonly string[];
+}
+
+/** The IVA rates the form offers, in percent. */
+export const IVA_RATES = [0, 5, 15] as const;
+
+const money = (n: number) => n.toFixed(2);
+
+/** The form's first texts: the product's values, or empty ones for a new product. */
+export function productFormText(p: Product | null): ProductFormText {
+  return {
+    name: p?.name ?? '',
+    sku: p?.sku ?? '',
+    categoryId: p?.categoryId ?? '',
+    categoryName: p?.categoryName ?? '',
+    price: p ? money(p.price) : '',
+    wholesale: p && p.wholesalePrice > 0 ? money(p.wholesalePrice) : '',
+    cost: p ? money(p.cost) : '',
+    stock: String(p?.stock ?? 0),
+    minStock: String(p?.minStock ?? 0),
+    unit: p?.unit ?? 'unidad',
+    ivaRate: p?.ivaRate ?? 0,
+    imageUrls: p ? (p.imageUrls.length > 0 ? [...p.imageUrls] : []) : [],
+  };
+}
+
+export type ProductFormErrors = Partial<Record<'name' | 'price' | 'wholesale' | 'cost' | 'stock' | 'minStock', string>>;
+
+const amountOf = (text: string): number | null => (text.trim() === '' ? 0 : parseMoney(text));
+
+/** The refusals of each field (Spanish); none for a form that saves. A missing name has no message. */
+export function productFormErrors(f: ProductFormText): ProductFormErrors {
+  const e: { -readonly [K in keyof ProductFormErrors]: string } = {};
+  for (const k of ['price', 'wholesale', 'cost'] as const) {
+    const n = amountOf(f[k]);
+    if (n === null || n < 0) e[k] = 'Escribe un importe válido.';
+  }
+  for (const k of ['stock', 'minStock'] as const) {
+    if (typedUnits(f[k]) === null) e[k] = 'Escribe un número entero de 0 o más.';
+  }
+  return e;
+}
+
+/** The product the form saves with the stock and cost typed; null while the name is empty or a field is refused. */
+export function productFromForm(
+  f: ProductFormText,
+  edited: Product | null,
+  batches: readonly ProductBatch[],
+): { product: Product; stock: number; cost: number } | null {
+  if (f.name.trim() === '' || Object.keys(productFormErrors(f)).length > 0) return null;
+  const product = Product.create({
+    id: edited?.id ?? '',
+    name: f.name.trim(),
+    sku: f.sku.trim(),
+    categoryId: f.categoryId,
+    categoryName: f.categoryId === '' ? '' : f.categoryName,
+    price: amountOf(f.price) ?? 0,
+    wholesalePrice: amountOf(f.wholesale) ?? 0,
+    minStock: typedUnits(f.minStock) ?? 0,
+    unit: f.unit,
+    ivaRate: f.ivaRate,
+    imageUrl: f.imageUrls[0] ?? '',
+    imageUrls: [...f.imageUrls],
+    batches: [...batches],
+  });
+  return { product, stock: typedUnits(f.stock) ?? 0, cost: amountOf(f.cost) ?? 0 };
+}
+
+/** The lots the form added and the stored ones it removed, from the stored list and the form's list. */
+export function lotChanges(
+  stored: readonly ProductBatch[],
+  edited: readonly ProductBatch[],
+): { added: ProductBatch[]; removed: ProductBatch[] } {
+  const kept = new Set(edited);
+  return { added: edited.filter((b) => !stored.includes(b)), removed: stored.filter((b) => !kept.has(b)) };
+}
+
+/** "yyyy-mm-dd" of a date input, as local midnight of that day; null for anything else. */
+export function dayOfInput(value: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** A date as a date input holds it. */
+export function inputOfDay(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}

@@ -1,0 +1,97 @@
+// The pharmacy's catalogue pages on the real server: the catalogue's low-stock banner and order, the medication form
+// that refuses a stock it cannot read and saves a new medication with its opening stock as a kardex movement, and the
+// inventory's one-pack buttons.
+import type { Client } from '@halvora/client';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { InventoryPage } from '../../src/verticals/farmacia/screens/InventoryPage';
+import { ProductsPage } from '../../src/verticals/farmacia/screens/ProductsPage';
+import { realServer } from '../helpers/server';
+import { renderKit } from '../ui/kit-harness';
+
+const session = vi.hoisted(() => ({ client: null as Client | null }));
+vi.mock('../../src/core/backend', () => ({
+  get client() {
+    return session.client;
+  },
+}));
+
+const FARM = 'farm-catalog-pages';
+const T = `tenants/${FARM}`;
+const SELLER: User = { uid: 'vende', email: 'vende@farm.ec', role: 'vendedor', tenantId: FARM, displayName: 'vende' };
+
+const real = realServer({
+  seed: {
+    [T]: { vertical: 'farmacia', name: 'Farmacia' },
+    [`users/${SELLER.uid}`]: { tenantId: FARM, role: SELLER.role, email: SELLER.email },
+    [`${T}/farm_medications/amoxi`]: { name: 'Amoxicilina', categoryName: 'Antibióticos', price: 5, stock: 10, minStock: 2 },
+    [`${T}/farm_medications/ibu`]: { name: 'Ibuprofeno', categoryName: 'Analgésicos', price: 3, stock: 1, minStock: 5, unit: 'caja' },
+  },
+  people: [SELLER.uid],
+});
+
+function show(page: ReactElement) {
+  session.client = real.clients[SELLER.uid];
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.farmacia);
+  store.set(authProvider, { email: SELLER.email, password: '', user: SELLER, isLoading: false });
+  return renderKit(page, { store, flavor: AppFlavor.farmacia });
+}
+
+const rowTitles = () => screen.getAllByTestId('adaptive-tile').map((r) => r.querySelector('.MuiListItemText-primary')?.textContent);
+
+describe('the medication catalogue', () => {
+  it('shows the low-stock medications first under the banner, and searches by category', async () => {
+    show(<ProductsPage />);
+    const user = userEvent.setup();
+    expect((await screen.findByTestId('low-stock-banner')).textContent).toBe('1 medicamento con stock bajo');
+    expect(rowTitles()).toEqual(['Ibuprofeno', 'Amoxicilina']);
+    expect(screen.getByText('Analgésicos · stock 1 caja (bajo)')).toBeTruthy();
+    await user.type(screen.getByLabelText('Buscar medicamento...'), 'antib');
+    await waitFor(() => expect(rowTitles()).toEqual(['Amoxicilina']));
+    expect(screen.queryByTestId('low-stock-banner')).toBeNull();
+  });
+
+  it('refuses a stock it cannot read, then saves the new medication with its opening movement', async () => {
+    show(<ProductsPage />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Medicamentos' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Nombre *'), 'Loratadina');
+    await user.type(within(dialog).getByLabelText('Precio de venta *'), '4,50');
+    await user.type(within(dialog).getByLabelText('Costo'), '2');
+    const stock = within(dialog).getByLabelText('Stock');
+    await user.clear(stock);
+    await user.type(stock, '2.5');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findByText('Escribe un número entero de 0 o más.')).toBeTruthy();
+    expect((await real.docs(`${T}/farm_medications`)).length).toBe(2);
+
+    await user.clear(stock);
+    await user.type(stock, '6');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const made = (await real.docs(`${T}/farm_medications`)).find((d) => d.data().name === 'Loratadina');
+    expect(made?.data()).toMatchObject({ price: 4.5, stock: 6, cost: 2, looseUnits: 0 });
+    const moves = (await real.docs(`${T}/farm_kardex_movements`)).map((d) => d.data()).filter((m) => m.itemId === made?.id);
+    expect(moves).toEqual([expect.objectContaining({ type: 'ajuste_positivo', quantity: 6, note: 'Stock inicial al crear el producto' })]);
+  });
+});
+
+describe('the inventory list', () => {
+  it('takes one pack in with a movement of its own', async () => {
+    show(<InventoryPage />);
+    const user = userEvent.setup();
+    const row = (await screen.findByText('Amoxicilina')).closest('li') as HTMLElement;
+    await user.click(within(row).getByRole('button', { name: 'Agregar uno' }));
+    await waitFor(async () => expect((await real.doc(`${T}/farm_medications/amoxi`))?.stock).toBe(11));
+    const moves = (await real.docs(`${T}/farm_kardex_movements`)).map((d) => d.data()).filter((m) => m.itemId === 'amoxi');
+    expect(moves).toEqual([expect.objectContaining({ type: 'ajuste_positivo', quantity: 1, note: 'Ajuste rápido desde Inventario' })]);
+  });
+});

@@ -1,0 +1,17 @@
+// What other areas may use of the stock ledger: the check an item collection's rule makes of a write to an item.
+import type { KardexInstance } from '@halvora/domain';
+import type { WriteContext } from '../../rules/engine.js';
+import { itemWriteHolds } from './chain.js';
+
+/**
+ * The ledger side of a write to an item of `instance.items` (call it from every create and update rule of such an
+ * item; a delete always holds). True when the write leaves "stock", "cost", "kardexSeq" and "lastMovementId" as they
+ * were (a new item: absent, or stock 0, cost 0, kardexSeq 0, lastMovementId ""), or when it changes them exactly as
+ * the movements of `instance.movements` created in this same commit say: the movement named by "lastMovementId" after
+ * the write is new, belongs to this item, and the commit's chain of this item's movements recomputes from the item as
+ * stored before (a new item counts as stock 0, cost 0, no movement) to the item after. It checks neither the caller
+ * nor the item's other keys: that stays the calling rule's part.
+ */
+export const kardexItemWriteHolds = (ctx: WriteContext, instance: KardexInstance): Promise<boolean> => itemWriteHolds(ctx, instance);
+
+export { LEDGER_ITEM_KEYS } from './chain.js';
