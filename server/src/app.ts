@@ -179,6 +179,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     connections,
     async close() {
       for (const service of services) await service.stop();
+      // Live sockets are cut rather than asked to close: the server does not wait on a client's closing handshake,
+      // which a busy or gone client may never send (clients reconnect and get fresh snapshots).
+      for (const conn of connections) conn.terminate();
       await app.close();
       await jobs.close();
       await triggers.close();

@@ -159,6 +159,9 @@ describe.each(engines())('pharmacy rules on $name', (engine) => {
     ['saves loyalty redeeming at 0', ['admin'], 'denied', (d) => loyalty(d, { enabled: true, earnPerDollar: 1, redeemPerDollar: 0 })],
     ['saves loyalty earning below 0', ['admin'], 'denied', (d) => loyalty(d, { enabled: true, earnPerDollar: -1, redeemPerDollar: 100 })],
     ['saves loyalty with a text', ['admin'], 'denied', (d) => loyalty(d, { enabled: true, earnPerDollar: '1', redeemPerDollar: 100 })],
+    ['reads the loyalty settings', STAFF, 'ok', (d) => d.doc(`${A}/settings/farm_loyalty`).get()],
+    ['reads the loyalty settings', ['mesero', 'adminB', 'anonimo'], 'denied', (d) => d.doc(`${A}/settings/farm_loyalty`).get()],
+    ['reads the company settings', ['mesero'], 'denied', (d) => d.doc(`${A}/settings/farmacia`).get()],
     [
       'saves the company settings',
       ['vendedor'],

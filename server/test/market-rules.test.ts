@@ -81,6 +81,7 @@ describe.each(engines())('market rules on $name', (engine) => {
       [A]: { vertical: 'market', name: 'Market A' },
       [`${A}/mkt_categories/c1`]: { name: 'Granos' },
       [`${A}/mkt_products/p1`]: product({ stock: 8, cost: 0.9 }),
+      [`${A}/mkt_products/old`]: product({ barcodeLegacy: '77' }),
       [`${A}/mkt_finance/f1`]: { type: 'ingreso', concept: 'Venta', amount: 5, date: Timestamp.now(), status: 'pagado' },
       [`${A}/mkt_staff/s1`]: { name: 'Rosa', role: 'vendedor', phone: '', commissionPct: 0 },
       [`${A}/mkt_customers/ana`]: { name: 'Ana', customerUid: 'cliente', priceList: 'retail' },
@@ -137,6 +138,8 @@ describe.each(engines())('market rules on $name', (engine) => {
       (d) => d.doc(fresh('mkt_products')).set(product({ batches: [{ expiry: '2027', qty: 1 }] })),
     ],
     ['renames a product', STAFF, 'ok', (d) => d.doc(`${A}/mkt_products/p1`).update({ name: 'Arroz 1 kg', price: 1.3 })],
+    ['renames a product that holds an older key', ['vendedor'], 'ok', (d) => d.doc(`${A}/mkt_products/old`).update({ name: 'Otro' })],
+    ['changes an older key of a product', ['admin'], 'denied', (d) => d.doc(`${A}/mkt_products/old`).update({ barcodeLegacy: '78' })],
     ['sets a stock by hand', STAFF, 'denied', (d) => d.doc(`${A}/mkt_products/p1`).update({ stock: 100 })],
     ['sets a cost by hand', ['admin'], 'denied', (d) => d.doc(`${A}/mkt_products/p1`).update({ cost: 0.1 })],
     ['lists the products', STAFF, 'ok', (d) => d.collection(`${A}/mkt_products`).get()],
@@ -162,6 +165,13 @@ describe.each(engines())('market rules on $name', (engine) => {
 
   it.each(rows)('%s as %s: %s', async (_what, who, expected, act) => {
     expect(await outcome(act(db(who)))).toBe(expected);
+  });
+
+  it('keeps the older keys of the loyalty settings when the administrator saves them', async () => {
+    await seed(server, { [`${A}/settings/mkt_loyalty`]: { enabled: false, earnPerDollar: 1, redeemPerDollar: 100, since: '2025' } });
+    const save = (data: Record<string, unknown>) => db('admin').doc(`${A}/settings/mkt_loyalty`).set(data, { merge: true });
+    expect(await outcome(save({ enabled: true, earnPerDollar: 2, redeemPerDollar: 50 }))).toBe('ok');
+    expect(await outcome(save({ since: '2026' }))).toBe('denied');
   });
 
   it('lets only the administrator link a customer to an account', async () => {

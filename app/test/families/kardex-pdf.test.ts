@@ -75,7 +75,9 @@ describe('the kardex PDF', () => {
       ]);
       expect(page.width).toBeCloseTo(595.28, 1);
     }
-    expect(pdf.lines.some((l) => l.includes('Ajuste desde Inventario (5 -> 7)'))).toBe(true);
+    // The note column wraps a long note onto a second line.
+    expect(pdf.lines.some((l) => l.includes('Ajuste desde Inventario'))).toBe(true);
+    expect(pdf.lines.some((l) => l.includes('(5 -> 7)'))).toBe(true);
   });
 
   it('builds an item without movements as the header row alone, and 10,000 movements without error', () => {

@@ -1,10 +1,10 @@
 // The arithmetic of the pharmacy's stock control, cash register and analysis pages, case by case.
 import { describe, expect, it, vi } from 'vitest';
-import { hourFigures, productRows } from '../../src/verticals/farmacia/analytics';
-import { cashDifference, expectedCashOf, parseTypedAmount, shiftTotals } from '../../src/verticals/farmacia/cash';
+import { cashDifference, expectedCashOf, parseTypedAmount, shiftTotals } from '../../src/families/cash/figures';
+import { hourFigures, productRows } from '../../src/families/retail-analytics/figures';
+import { reorderLines, reorderRows, reorderSuggestion, stocktakeDiffs } from '../../src/families/retail-stock/logic';
 import { Medication } from '../../src/verticals/farmacia/models/medication';
 import type { ShopSale } from '../../src/verticals/farmacia/providers/stock';
-import { lowMedications, reorderLines, stocktakeDiffs, suggestedQuantity } from '../../src/verticals/farmacia/stock-control';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
 
@@ -21,15 +21,15 @@ describe('reorder', () => {
     [0, 0, true, 1],
   ])('stock %i, minimum %i: listed %s, suggests %s', (stock, min, listed, suggestion) => {
     const m = med('x', stock, min);
-    expect(lowMedications([m]).length === 1).toBe(listed);
-    if (suggestion !== null) expect(suggestedQuantity(m)).toBe(suggestion);
+    expect(reorderRows([m]).length === 1).toBe(listed);
+    if (suggestion !== null) expect(reorderSuggestion(m)).toBe(suggestion);
   });
 
   it('lists the furthest below its minimum first, and orders ticked lines with a quantity at their cost', () => {
     const a = med('a', 1, 2, 1.25);
     const b = med('b', -3, 0, 3);
     const c = med('c', 0, 1, 9);
-    const low = lowMedications([a, b, c]);
+    const low = reorderRows([a, b, c]);
     expect(low.map((m) => m.id)).toEqual(['b', 'a', 'c']);
     const typed = new Map([
       ['a', '4'],
@@ -38,8 +38,8 @@ describe('reorder', () => {
     ]);
     const lines = reorderLines(low, new Set(), (m) => typed.get(m.id) ?? '');
     expect(lines).toEqual([
-      { medicationName: 'b', medicationId: 'b', qty: 2, cost: 3 },
-      { medicationName: 'a', medicationId: 'a', qty: 4, cost: 1.25 },
+      { itemId: 'b', itemName: 'b', qty: 2, cost: 3 },
+      { itemId: 'a', itemName: 'a', qty: 4, cost: 1.25 },
     ]);
     expect(lines.reduce((s, l) => s + l.qty * l.cost, 0)).toBe(11);
     expect(reorderLines(low, new Set(['a', 'b']), (m) => typed.get(m.id) ?? '')).toEqual([]);
@@ -56,7 +56,7 @@ describe('stocktake differences', () => {
     ['-1', 5, null],
   ])('count %j on stock %i gives %s', (count, stock, diff) => {
     const d = stocktakeDiffs([med('x', stock, 0)], new Map([['x', count]]));
-    expect(d.length === 0 ? null : d[0].difference).toBe(diff);
+    expect(d.length === 0 ? null : d[0].diff).toBe(diff);
   });
 });
 
@@ -109,7 +109,7 @@ describe('analysis', () => {
   it('spreads the discount and leaves returned units out: 10 at 2.00 for 18.00, 3 returned → 7 units, 12.60', () => {
     const rows = productRows([sale({ items: [{ name: 'A', qty: 10, price: 2, unitCost: 1 }], total: 18, returned: { A: 3 } })]);
     expect(rows).toHaveLength(1);
-    expect(rows[0].units).toBe(7);
+    expect(rows[0].qty).toBe(7);
     expect(rows[0].revenue).toBeCloseTo(12.6, 10);
     expect(rows[0].cost).toBe(7);
   });
@@ -119,13 +119,13 @@ describe('analysis', () => {
       sale({ items: [{ name: 'A', qty: 1, price: 5, unitCost: 2 }], total: 5 }),
       sale({ items: [{ name: 'A', qty: 1, price: 5, unitCost: null }], total: 5 }),
     ]);
-    expect(rows[0]).toMatchObject({ hasCost: false, cost: 2, revenue: 10 });
+    expect(rows[0]).toMatchObject({ costKnown: false, cost: 2, revenue: 10 });
   });
 
   it('puts a Sunday 23:30 sale in the 23:00 bar and the last weekday, and takes the earliest peak hour', () => {
     const f = hourFigures([sale({ total: 10 }), sale({ total: 10, date: new Date(2025, 0, 6, 9, 0) })]);
-    expect(f.hourAmounts[23]).toBe(10);
-    expect(f.weekdayAmounts[6]).toBe(10);
+    expect(f.byHour[23]).toBe(10);
+    expect(f.byWeekday[6]).toBe(10);
     expect(f.peakHour).toBe(9);
   });
 });

@@ -6,11 +6,12 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
+import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/families/cash/writes';
 import { kardexRepoFor } from '../../src/families/kardex/repo';
-import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/verticals/farmacia/cash';
+import { applyStocktake, stocktakeDiffs, stocktakeNote } from '../../src/families/retail-stock/logic';
+import { FARMACIA_CASH } from '../../src/verticals/farmacia/cash';
 import { Medication } from '../../src/verticals/farmacia/models/medication';
 import { addPurchase, purchaseMovementId, receivePurchase } from '../../src/verticals/farmacia/purchases';
-import { applyStocktake, stocktakeDiffs, stocktakeNote } from '../../src/verticals/farmacia/stock-control';
 import { type Docs, realServer } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
@@ -108,13 +109,16 @@ describe('purchase receipt', () => {
 describe('cash shifts', () => {
   it('opens one shift when two desks open at once, and closes it on the server', async () => {
     const [a, b] = [await storeOf('ana'), await storeOf('beto')];
-    const results = await Promise.allSettled([openCash(a, emailOf('ana'), 50), openCash(b, emailOf('beto'), 30)]);
+    const results = await Promise.allSettled([
+      openCash(FARMACIA_CASH, a, emailOf('ana'), 50),
+      openCash(FARMACIA_CASH, b, emailOf('beto'), 30),
+    ]);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     expect(String(refused?.reason?.message)).toBe(CASH_ALREADY_OPEN);
     const id = (results.find((r) => r.status === 'fulfilled') as PromiseFulfilledResult<string>).value;
     // A repeated press of the same dialog (same shift id) is no second shift and no refusal.
-    expect(await openCash(a, emailOf('ana'), 50, id)).toBe(id);
+    expect(await openCash(FARMACIA_CASH, a, emailOf('ana'), 50, id)).toBe(id);
     const opening = (await real.doc(`${T}/farm_cash_sessions/${id}`))?.openingAmount as number;
     await real.seed({
       [`${T}/farm_sales/c1`]: { total: 20, paymentMethod: 'efectivo', cashSessionId: id, date: Timestamp.now(), items: [] },
@@ -137,9 +141,7 @@ describe('stocktake', () => {
       ['amo', String(stock.get('amo'))],
     ]);
     const diffs = stocktakeDiffs(list, counts);
-    expect(diffs.map((d) => [d.medication.id, d.difference])).toEqual(
-      list.filter((m) => m.id !== 'amo').map((m) => [m.id, m.id === 'lora' ? -2 : 3]),
-    );
+    expect(diffs.map((d) => [d.item.id, d.diff])).toEqual(list.filter((m) => m.id !== 'amo').map((m) => [m.id, m.id === 'lora' ? -2 : 3]));
     const now = new Date();
     expect(await applyStocktake(kardexRepoFor(store, 'farmacia'), diffs, emailOf('ana'), now)).toEqual({ ok: true, applied: 2 });
     expect((await real.doc(`${T}/farm_medications/lora`))?.stock).toBe((stock.get('lora') ?? 0) - 2);

@@ -15,9 +15,10 @@ const roots = ['app/src', 'packages/domain/src', 'server/src'];
 /**
  * The part a source file's texts belong to: the transport vertical's own code (its screens, its vocabularies, the
  * ride and back-office areas of the server, its catalog configuration); the pharmacy's and the market's (their
- * verticals, server areas and catalog configurations); the pages of the other flavors (the restaurant
- * shell, the pages still standing in for verticals to come, the other catalog configurations); every other file is
- * shared by all flavors. The dictionary itself and the host catalogs are not screens.
+ * verticals, server areas, catalog configurations and the families only they configure); the pages of the other
+ * flavors (the restaurant shell, the pages still standing in for verticals to come, the other catalog
+ * configurations); every other file is shared by all flavors. The dictionary itself and the host catalogs are not
+ * screens.
  */
 export function partOfFile(relative: string): DictionaryPart | null {
   const file = relative.split(path.sep).join('/');
@@ -25,6 +26,8 @@ export function partOfFile(relative: string): DictionaryPart | null {
   if (/^app\/src\/verticals\/transporte\/|^packages\/domain\/src\/transport\/|^server\/src\/areas\/(ride|transporte)\//.test(file))
     return 'transporte';
   if (/^app\/src\/verticals\/(farmacia|market)\/|^server\/src\/areas\/(farmacia|market|retail)\//.test(file)) return 'retail';
+  // The families only the pharmacy and the market configure.
+  if (/^app\/src\/families\/(retail-[^/]+|purchases|cash)\//.test(file)) return 'retail';
   const config = /^app\/src\/catalog\/configs\/([^/.]+)\.ts$/.exec(file);
   if (config && config[1] !== 'index')
     return config[1] === 'transporte' ? 'transporte' : config[1] === 'farmacia' || config[1] === 'market' ? 'retail' : 'neighbours';

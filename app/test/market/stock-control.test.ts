@@ -1,9 +1,8 @@
 // The market's stock control, cash and analysis figures, with the worked examples of their pages.
 import { describe, expect, it } from 'vitest';
-import { auditFigures, hourFigures, productRows } from '../../src/verticals/market/analytics';
-import { cashDifference, cashTotals, expectedCashOf, openingAmountOf, typedAmount } from '../../src/verticals/market/cash';
-import type { CashSession } from '../../src/verticals/market/models/cash-session';
-import type { Sale } from '../../src/verticals/market/models/sale';
+import { cashDifference, expectedCashOf, openingAmountOf, parseTypedAmount, shiftTotals } from '../../src/families/cash/figures';
+import type { CashSession } from '../../src/families/cash/model';
+import { auditFigures, hourFigures, productRows } from '../../src/families/retail-analytics/figures';
 import {
   countComparison,
   daysToExpiry,
@@ -15,11 +14,15 @@ import {
   reorderRows,
   reorderSuggestion,
   rowsInWindow,
-  type StockProduct,
+  type StockItem,
+  type StockLot,
   stocktakeDiffs,
   stocktakeMatches,
   stocktakeNote,
-} from '../../src/verticals/market/stock-control';
+} from '../../src/families/retail-stock/logic';
+import type { Sale } from '../../src/verticals/market/models/sale';
+
+type StockProduct = StockItem & { readonly batches: readonly StockLot[] };
 
 const product = (id: string, over: Partial<StockProduct> = {}): StockProduct => ({
   id,
@@ -51,8 +54,8 @@ describe('reorder', () => {
     const rows = reorderRows(list);
     expect(rows.map((p) => p.id)).toEqual(['c', 'b']);
     const typed: Record<string, string> = { c: '12', b: '2.5' };
-    expect(reorderLines(rows, new Set(), (p) => typed[p.id])).toEqual([{ productId: 'c', productName: 'c', qty: 12, cost: 1 }]);
-    expect(reorderLines(rows, new Set(['c']), () => '3')).toEqual([{ productId: 'b', productName: 'b', qty: 3, cost: 1 }]);
+    expect(reorderLines(rows, new Set(), (p) => typed[p.id])).toEqual([{ itemId: 'c', itemName: 'c', qty: 12, cost: 1 }]);
+    expect(reorderLines(rows, new Set(['c']), () => '3')).toEqual([{ itemId: 'b', itemName: 'b', qty: 3, cost: 1 }]);
   });
 });
 
@@ -66,7 +69,7 @@ describe('stocktake', () => {
 
   it('keeps only valid counts that differ, in list order, whatever the search shows', () => {
     const counts: Record<string, string> = { arroz: '0', leche: '4', pan: '2.5', sal: '-1' };
-    expect(stocktakeDiffs(list, (id) => counts[id]).map((d) => [d.product.id, d.diff])).toEqual([['arroz', -7]]);
+    expect(stocktakeDiffs(list, new Map(Object.entries(counts))).map((d) => [d.item.id, d.diff])).toEqual([['arroz', -7]]);
     expect(stocktakeMatches(list, ' a-1 ').map((p) => p.id)).toEqual(['arroz']);
   });
 
@@ -96,7 +99,7 @@ describe('expiry', () => {
     { lot: 'N', expiry: null, qty: 9 },
     { lot: 'Z', expiry: at(3), qty: 0 },
   ];
-  const rows = expiryRows([product('leche', { batches: lots })]);
+  const rows = expiryRows([product('leche', { batches: lots })], (p) => p.batches);
 
   it('lists dated lots with units, soonest first', () => {
     expect(rows.map((r) => r.lot)).toEqual(['Y', 'H', 'S', 'E', 'F']);
@@ -150,17 +153,17 @@ const sale = (over: Partial<Sale>): Sale => ({
 });
 
 describe('cash', () => {
-  it('totals a shift by method, net of refunds, and words the closing', () => {
+  it('totals a shift by method, less the refunds paid in it, and words the closing', () => {
+    // The shift's sales (its query leaves out a sale naming no shift) and the refund of the card sale paid in it.
     const sales = [
-      sale({ total: 120.45 }),
-      sale({ total: 30.01 }),
-      sale({ total: 10, paymentMethod: 'tarjeta', returnedAmount: 10 }),
-      sale({ total: 5, paymentMethod: 'qr' }),
-      sale({ total: 99, cashSessionId: '' }),
+      sale({ id: 'a', total: 120.45 }),
+      sale({ id: 'b', total: 30.01 }),
+      sale({ id: 'c', total: 10, paymentMethod: 'tarjeta', returnedAmount: 10 }),
+      sale({ id: 'd', total: 5, paymentMethod: 'qr' }),
     ];
-    const totals = cashTotals(sales, 'c1');
+    const totals = shiftTotals(sales, [{ saleId: 'c', amount: 10 }]);
     expect(totals).toEqual({ cash: 150.46, card: 0, other: 5, count: 4 });
-    const expected = expectedCashOf(50, totals);
+    const expected = expectedCashOf(50, totals.cash);
     expect(expected).toBe(200.46);
     expect([200.4, 200.46, 201].map((c) => cashDifference(c, expected))).toEqual([-0.06, 0, 0.54]);
   });
@@ -173,7 +176,7 @@ describe('cash', () => {
     ['Infinity', null],
     ['', null],
   ])('reads the typed amount %j as %s', (text, value) => {
-    expect(typedAmount(text)).toBe(value);
+    expect(parseTypedAmount(text)).toBe(value);
   });
 
   it('opens with 0 for a text that is not a number or a negative amount', () => {

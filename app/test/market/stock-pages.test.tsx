@@ -5,10 +5,10 @@ import { Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stocktakeNote } from '../../src/families/retail-stock/logic';
 import { unknownProductText } from '../../src/verticals/market/purchases';
 import { PurchasesPage } from '../../src/verticals/market/screens/PurchasesPage';
 import { StockControlPage } from '../../src/verticals/market/screens/StockControlPage';
-import { stocktakeNote } from '../../src/verticals/market/stock-control';
 import { choose, cleanTenant, dialog, docsOf, person, renderAs, seed, snackText, TENANT } from '../families/staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

@@ -6,11 +6,13 @@
 import type { Client } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
+import { shiftSalesQuery } from '../../src/families/cash/lists';
+import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/families/cash/writes';
 import { kardexRepoFor, newMovementId } from '../../src/families/kardex/repo';
-import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/verticals/market/cash';
-import { shiftSalesQuery, sinceQuery } from '../../src/verticals/market/providers/stock';
+import { applyStocktake, type StockItem, stocktakeDiffs, stocktakeNote } from '../../src/families/retail-stock/logic';
+import { MARKET_CASH } from '../../src/verticals/market/cash';
+import { sinceQuery } from '../../src/verticals/market/providers/stock';
 import { addPurchase, receivePurchase, unknownProductText } from '../../src/verticals/market/purchases';
-import { applyStocktake, type StockProduct, stocktakeDiffs, stocktakeNote } from '../../src/verticals/market/stock-control';
 import { type Docs, loadServer, type RealServer } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
@@ -114,26 +116,26 @@ describe.each(ENGINES)('market stock on %s', (engine) => {
 
   it('adjusts a stocktake one product after the other and stops at the first refusal', async () => {
     // As the tab showed them: "Sal" was sold down to 3 since.
-    const shown: StockProduct[] = [
-      { id: 'pan', name: 'Pan', sku: '', cost: 0.5, stock: 7, minStock: 0, batches: [] },
-      { id: 'sal', name: 'Sal', sku: '', cost: 0.4, stock: 5, minStock: 0, batches: [] },
-      { id: 'te', name: 'Té', sku: '', cost: 2, stock: 10, minStock: 0, batches: [] },
+    const shown: StockItem[] = [
+      { id: 'pan', name: 'Pan', sku: '', cost: 0.5, stock: 7, minStock: 0 },
+      { id: 'sal', name: 'Sal', sku: '', cost: 0.4, stock: 5, minStock: 0 },
+      { id: 'te', name: 'Té', sku: '', cost: 2, stock: 10, minStock: 0 },
     ];
     const counts: Record<string, string> = { pan: '0', sal: '0', te: '12' };
     const repo = kardexRepoFor(store('bodega'), 'market');
-    const register = (m: Parameters<typeof repo.registerMovement>[0]) => repo.registerMovement(m);
-    const note = stocktakeNote(new Date());
-    const diffs = stocktakeDiffs(shown, (id) => counts[id]);
-    const run = await applyStocktake(register, diffs, note, emailOf('bodega'), newMovementId);
+    const now = new Date();
+    const note = stocktakeNote(now);
+    const diffs = stocktakeDiffs(shown, new Map(Object.entries(counts)));
+    const run = await applyStocktake(repo, diffs, emailOf('bodega'), now, newMovementId);
     expect(run.ok).toBe(false);
-    expect(run.adjusted).toBe(1);
+    expect(run.applied).toBe(1);
     expect(String((run as { error: unknown }).error)).toContain('Stock insuficiente: hay 3');
     expect([(await doc('mkt_products/pan')).stock, (await doc('mkt_products/sal')).stock, (await doc('mkt_products/te')).stock]).toEqual([
       0, 3, 10,
     ]);
 
-    const again = await applyStocktake(register, diffs.slice(2), note, emailOf('bodega'), newMovementId);
-    expect(again).toEqual({ ok: true, adjusted: 1 });
+    const again = await applyStocktake(repo, diffs.slice(2), emailOf('bodega'), now, newMovementId);
+    expect(again).toEqual({ ok: true, applied: 1 });
     expect((await doc('mkt_products/te')).stock).toBe(12);
     expect((await movementsOf('te')).map((m) => [m.type, m.quantity, m.note, m.createdByEmail])).toEqual([
       ['ajuste_positivo', 2, note, emailOf('bodega')],
@@ -143,8 +145,8 @@ describe.each(ENGINES)('market stock on %s', (engine) => {
 
   it('opens one shift when two desks open the register at once, and the server closes it', async () => {
     const opened = await Promise.allSettled([
-      openCash(store('bodega'), emailOf('bodega'), 50),
-      openCash(store('caja'), emailOf('caja'), 20),
+      openCash(MARKET_CASH, store('bodega'), emailOf('bodega'), 50),
+      openCash(MARKET_CASH, store('caja'), emailOf('caja'), 20),
     ]);
     const ok = opened.filter((r) => r.status === 'fulfilled');
     expect(ok).toHaveLength(1);
@@ -155,22 +157,22 @@ describe.each(ENGINES)('market stock on %s', (engine) => {
     expect(sessions).toHaveLength(1);
     const id = (ok[0] as PromiseFulfilledResult<string>).value;
     expect((await doc('mkt_cash_state/current')).sessionId).toBe(id);
-    await expect(openCash(store('caja'), emailOf('caja'), 10)).rejects.toThrow(CASH_ALREADY_OPEN);
+    await expect(openCash(MARKET_CASH, store('caja'), emailOf('caja'), 10)).rejects.toThrow(CASH_ALREADY_OPEN);
 
     const opening = sessions[0].data().openingAmount as number;
     const closed = await closeCash(id, opening - 0.25, '  arqueo  ', clients.caja.functions);
-    expect(closed).toEqual({ expectedCash: opening, difference: -0.25 });
+    expect(closed).toEqual({ expectedCash: opening, difference: -0.25, cashSales: 0, cardSales: 0, otherSales: 0, salesCount: 0 });
     const stored = await doc(`mkt_cash_sessions/${id}`);
     expect([stored.status, stored.closedByEmail, stored.notes]).toEqual(['cerrada', emailOf('caja'), 'arqueo']);
     // What the cash page and the analysis ask for is open to the staff.
     for (const q of [
-      shiftSalesQuery(store('caja'), id),
+      shiftSalesQuery(MARKET_CASH, store('caja'), id),
       sinceQuery(store('caja'), 'mkt_sales', 30),
       sinceQuery(store('caja'), 'mkt_returns', 30),
     ]) {
       await expect(q.get()).resolves.toBeDefined();
     }
     // The register can be opened again once closed.
-    expect(await openCash(store('caja'), emailOf('caja'), 0)).not.toBe(id);
+    expect(await openCash(MARKET_CASH, store('caja'), emailOf('caja'), 0)).not.toBe(id);
   });
 });

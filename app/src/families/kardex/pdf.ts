@@ -49,7 +49,7 @@ export function kardexPdfDefinition(v: KardexView, item: KardexItem, movements: 
     ],
   };
   // The first three columns read from the left, the figures from the right.
-  const cell = (text: string, col: number) => ({ text, alignment: col < 3 ? 'left' : 'right', verticalAlignment: 'middle' }) as const;
+  const cell = (text: string, col: number) => ({ text, alignment: col < 3 ? 'left' : 'right' }) as const;
   const body: TableCell[][] = [
     KARDEX_PDF_COLUMNS.map((text, col) => ({ ...cell(text, col), bold: true, fontSize: 9, fillColor: '#EEEEEE' })),
   ];
@@ -60,7 +60,9 @@ export function kardexPdfDefinition(v: KardexView, item: KardexItem, movements: 
     pageMargins: [TABLE_MARGIN, TABLE_MARGIN + HEADER_HEIGHT, TABLE_MARGIN, TABLE_MARGIN],
     header: () => header,
     defaultStyle: { fontSize: 8.5 },
-    content: [{ table: { headerRows: 1, widths: ['auto', 'auto', '*', 'auto', 'auto', 'auto', 'auto', 'auto'], body } }],
+    // Fixed widths (the note takes what is left): columns sized to their content would measure every row of a long card
+    // twice, which doubles the time a card of thousands of movements takes to draw.
+    content: [{ table: { headerRows: 1, widths: [47, 62, '*', 37, 32, 42, 34, 58], body } }],
   };
 }
 

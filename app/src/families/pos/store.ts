@@ -4,6 +4,8 @@ import { type Live, liveDocAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
+import { cashStateOf } from '../cash/config';
+import { openShiftAtom } from '../cash/lists';
 import { tenantLiveList } from '../staff/tenant-list';
 import { storedSaleOf } from './checkout';
 import type { PosConfig } from './config';
@@ -25,25 +27,10 @@ export interface PosLive {
 
 const READY_NONE: Live<null> = Object.freeze({ status: 'ready', value: null }) as Live<null>;
 
+/** The shift the shop's cash state names while it is open: the one the cash page shows and a sale records. */
 function openSessionAtom(collection: string | null): Atom<Live<OpenCashSession | null>> {
   if (!collection) return atom(READY_NONE);
-  const list = tenantLiveList({
-    collection,
-    orderBy: 'openedAt',
-    direction: 'desc',
-    limit: 60,
-    read: (d) => {
-      const data = d.data() ?? {};
-      const at = data.openedAt as { toDate?: () => Date } | undefined;
-      return { id: d.id, status: typeof data.status === 'string' ? data.status : 'abierta', openedAt: at?.toDate?.() ?? new Date() };
-    },
-  });
-  return atom((get) => {
-    const live = get(list);
-    if (live.status !== 'ready') return live;
-    const open = live.value.find((s) => s.status === 'abierta');
-    return { status: 'ready', value: open ? { id: open.id, openedAt: open.openedAt } : null };
-  });
+  return openShiftAtom(collection, cashStateOf(collection));
 }
 
 function loyaltyAtom(config: PosConfig): Atom<LoyaltyState> {

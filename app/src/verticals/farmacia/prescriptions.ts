@@ -4,13 +4,15 @@
 // to another patient leaves the previous customer's portal.
 import { FieldValue } from '@halvora/client';
 import type { TenantFirestore } from '../../core/tenant';
+import type { RetailCustomersStore } from '../../families/retail-customers/config';
+import { farmaciaCustomersConfig } from '../../families/retail-customers/configs/farmacia';
+import * as retail from '../../families/retail-customers/store';
 import { FarmaciaCollections as C } from './collections';
 import { Customer } from './models/customer';
-import { LoyaltyConfig } from './models/loyalty';
+import type { LoyaltyConfig } from './models/loyalty';
 import { PRESCRIPTION_DISPENSED, Prescription } from './models/prescription';
 
 const prescriptions = (store: TenantFirestore) => store.collection(C.prescriptions);
-const customers = (store: TenantFirestore) => store.collection(C.customers);
 
 /** Stores a new prescription; gives its id. */
 export async function addPrescription(store: TenantFirestore, p: Prescription): Promise<string> {
@@ -42,32 +44,20 @@ export async function deletePrescription(store: TenantFirestore, id: string): Pr
   await prescriptions(store).doc(id).delete();
 }
 
+// The customers and the loyalty settings are written by the retail family, over the pharmacy's collections.
+const writes: RetailCustomersStore = { collections: farmaciaCustomersConfig.collections, record: Customer };
+
 /** Stores a new customer with its creation time (and no points); gives its id. */
-export async function addCustomer(store: TenantFirestore, c: Customer): Promise<string> {
-  const ref = customers(store).doc();
-  await ref.set({ ...Customer.toMap(c), createdAt: FieldValue.serverTimestamp() });
-  return ref.id;
-}
+export const addCustomer = (store: TenantFirestore, c: Customer): Promise<string> => retail.addCustomer(store, writes, c);
 
-/**
- * Merges the form's fields into the customer: the points, the creation time, the origin and the linked account stay
- * as stored; a cleared photo removes the stored one.
- */
-export async function updateCustomer(store: TenantFirestore, id: string, c: Customer): Promise<void> {
-  const { source: _source, customerUid: _uid, ...fields } = Customer.toMap(c);
-  await customers(store)
-    .doc(id)
-    .set({ ...fields, ...(c.photoUrl === '' ? { photoUrl: FieldValue.delete() } : {}) }, { merge: true });
-}
+/** Merges the form's fields into the customer: points, creation time, origin and account stay; a cleared photo goes. */
+export const updateCustomer = (store: TenantFirestore, id: string, c: Customer): Promise<void> =>
+  retail.updateCustomer(store, writes, id, c);
 
-export async function deleteCustomer(store: TenantFirestore, id: string): Promise<void> {
-  await customers(store).doc(id).delete();
-}
+export const deleteCustomer = (store: TenantFirestore, id: string): Promise<void> => retail.deleteCustomer(store, writes, id);
 
 /** The loyalty settings document, settings/farm_loyalty. */
-export const loyaltyRef = (store: TenantFirestore) => store.collection(C.settings).doc(C.loyaltyDoc);
+export const loyaltyRef = (store: TenantFirestore) => retail.loyaltyRef(store, writes);
 
 /** Writes the three loyalty settings, merged into their document (its other keys stay). */
-export async function saveLoyalty(store: TenantFirestore, config: LoyaltyConfig): Promise<void> {
-  await loyaltyRef(store).set(LoyaltyConfig.toMap(config), { merge: true });
-}
+export const saveLoyalty = (store: TenantFirestore, config: LoyaltyConfig): Promise<void> => retail.saveLoyalty(store, writes, config);

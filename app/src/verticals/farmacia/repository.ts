@@ -5,12 +5,12 @@
 // into a movement of the difference between what the form showed and what was typed (so that a sale made while the
 // form was open is kept), and a changed cost into a cost movement. The movement ids are fixed when the form opens: a
 // save repeated after a lost answer finds them stored and writes nothing.
-import { DbError, FieldValue, type Transaction } from '@halvora/client';
-import { KARDEX_COST_EPSILON, KARDEX_INSTANCES } from '@halvora/domain';
+import { DbError, FieldValue } from '@halvora/client';
+import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
+import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../families/kardex/item-save';
 import { KardexRepo } from '../../families/kardex/repo';
-import { readKardexInTx, writeCostInTx, writeMovementInTx } from '../../families/kardex/writer';
 import { FarmaciaCollections as C } from './collections';
 import { Batch } from './models/batch';
 import { Category } from './models/category';
@@ -18,7 +18,7 @@ import { Medication } from './models/medication';
 
 export const FARMACIA_KARDEX = KARDEX_INSTANCES.farmacia;
 
-export const OPENING_STOCK_NOTE = 'Stock inicial al crear el producto';
+export { OPENING_STOCK_NOTE } from '../../families/kardex/item-save';
 export const QUICK_ADJUST_NOTE = 'Ajuste rápido desde Inventario';
 export const inventoryAdjustNote = (from: number, to: number): string => `Ajuste desde Inventario (${from} → ${to})`;
 
@@ -44,6 +44,14 @@ export interface BatchSave {
   readonly shownQuantity: number;
 }
 
+const stockSave = (save: MedicationSave): ItemStockSave => ({
+  stock: save.stock,
+  cost: save.cost,
+  shown: save.shown,
+  ids: { item: save.ids.medication, stockMove: save.ids.stockMove, costMove: save.ids.costMove },
+  createdByEmail: save.createdByEmail,
+});
+
 export class FarmaciaRepository {
   constructor(readonly store: TenantFirestore) {}
 
@@ -53,82 +61,28 @@ export class FarmaciaRepository {
 
   /** A new id of the medications collection (for a form that fixes it when it opens). */
   newMedicationId(): string {
-    return this.medications.doc().id;
+    return newItemId(this.store, FARMACIA_KARDEX);
   }
 
   /** A new id for a kardex movement of the pharmacy. */
   newMovementId(): string {
-    return this.store.collection(C.kardexMovements).doc().id;
+    return newMovementId(this.store, FARMACIA_KARDEX);
   }
 
   /** Creates the medication with its opening stock and cost, in one transaction; answers its id. */
-  async addMedication(save: MedicationSave): Promise<string> {
-    const id = save.ids.medication;
-    const ref = this.medications.doc(id);
-    await this.store.runTransaction(async (tx) => {
-      const ledger = await readKardexInTx(tx, this.store, FARMACIA_KARDEX, {
-        itemIds: [id],
-        movementIds: [save.ids.stockMove, save.ids.costMove],
-      });
-      if (ledger.repeated || ledger.item(id).exists) return;
-      tx.set(ref, { ...Medication.toMap(save.medication), stock: 0, cost: 0, looseUnits: 0 });
-      ledger.adopt(id, save.medication.name);
-      this.openingMoves(tx, ledger, id, save);
-    });
-    return id;
-  }
-
-  private openingMoves(tx: Transaction, ledger: Awaited<ReturnType<typeof readKardexInTx>>, id: string, save: MedicationSave) {
-    const stock = Math.trunc(save.stock);
-    if (stock > 0) {
-      writeMovementInTx(tx, ledger, {
-        itemId: id,
-        movementId: save.ids.stockMove,
-        type: 'ajuste_positivo',
-        quantity: stock,
-        unitCost: save.cost,
-        note: OPENING_STOCK_NOTE,
-        createdByEmail: save.createdByEmail,
-      });
-    } else if (save.cost > KARDEX_COST_EPSILON) {
-      writeCostInTx(tx, ledger, { itemId: id, movementId: save.ids.costMove, cost: save.cost, createdByEmail: save.createdByEmail });
-    }
+  addMedication(save: MedicationSave): Promise<string> {
+    const fields = { ...Medication.toMap(save.medication), looseUnits: 0 };
+    return createItemWithStock(this.store, FARMACIA_KARDEX, { name: save.medication.name, fields }, stockSave(save));
   }
 
   /**
    * Merges the catalogue's keys into the stored medication (keys the form does not know survive); a stock typed other
    * than the one shown moves the stored stock by the difference, a cost typed other than the one shown changes it.
    */
-  async updateMedication(id: string, save: MedicationSave): Promise<void> {
-    const ref = this.medications.doc(id);
-    await this.store.runTransaction(async (tx) => {
-      const ledger = await readKardexInTx(tx, this.store, FARMACIA_KARDEX, {
-        itemIds: [id],
-        movementIds: [save.ids.stockMove, save.ids.costMove],
-      });
-      if (ledger.repeated) return;
-      const item = ledger.item(id);
-      if (!item.exists) throw new DbError('not-found', 'El medicamento ya no existe.');
-      tx.set(ref, { ...Medication.toMap(save.medication), ...(save.clearPhoto ? { imageUrl: FieldValue.delete() } : {}) }, { merge: true });
-      const shown = save.shown ?? { stock: item.stock, cost: item.cost };
-      const delta = Math.trunc(save.stock) - Math.trunc(shown.stock);
-      if (delta !== 0) {
-        const from = item.stock;
-        const to = from + delta;
-        writeMovementInTx(tx, ledger, {
-          itemId: id,
-          movementId: save.ids.stockMove,
-          type: delta > 0 ? 'ajuste_positivo' : 'ajuste_negativo',
-          quantity: Math.abs(delta),
-          unitCost: item.cost,
-          note: inventoryAdjustNote(from, to),
-          createdByEmail: save.createdByEmail,
-        });
-      }
-      if (Math.abs(save.cost - shown.cost) > KARDEX_COST_EPSILON) {
-        writeCostInTx(tx, ledger, { itemId: id, movementId: save.ids.costMove, cost: save.cost, createdByEmail: save.createdByEmail });
-      }
-    });
+  updateMedication(id: string, save: MedicationSave): Promise<void> {
+    const fields = { ...Medication.toMap(save.medication), ...(save.clearPhoto ? { imageUrl: FieldValue.delete() } : {}) };
+    const edit = { notFound: 'El medicamento ya no existe.', adjustNote: inventoryAdjustNote, fields: () => fields };
+    return updateItemWithStock(this.store, FARMACIA_KARDEX, id, edit, stockSave(save));
   }
 
   /**

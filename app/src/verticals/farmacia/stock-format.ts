@@ -1,10 +1,2 @@
-// Dates as the pharmacy's purchase, stock, cash and analysis pages write them, in the device's local time.
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** 05/03/2025 */
-export const dmy = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-
-/** 05/03/2025 09:07 */
-export const dmyhm = (d: Date): string => `${dmy(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
-
-export const twoDigits = two;
+// Dates as the pharmacy's purchase, stock, cash and analysis pages write them: the retail family's, in local time.
+export { dmy, dmyhm, two as twoDigits } from '../../families/retail-stock/dates';

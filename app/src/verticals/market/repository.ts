@@ -8,20 +8,23 @@
 // added and removed as changes applied, in the same transaction, to the list as stored then, so units the counter took
 // from a lot meanwhile stay taken. The movement ids are fixed when the form opens: a save repeated after a lost answer
 // finds them stored and writes nothing.
-import { DbError, FieldValue, Timestamp, type Transaction } from '@halvora/client';
-import { KARDEX_COST_EPSILON, KARDEX_INSTANCES } from '@halvora/domain';
+import { FieldValue, Timestamp } from '@halvora/client';
+import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
-import { type KardexLedgerTx, readKardexInTx, writeCostInTx, writeMovementInTx } from '../../families/kardex/writer';
+import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../families/kardex/item-save';
+import type { RetailCustomersStore } from '../../families/retail-customers/config';
+import { marketCustomersConfig } from '../../families/retail-customers/configs/market';
+import * as retail from '../../families/retail-customers/store';
 import { MarketCollections as C } from './collections';
 import { Category } from './models/category';
 import { Customer } from './models/customer';
-import { LoyaltyConfig } from './models/loyalty';
+import type { LoyaltyConfig } from './models/loyalty';
 import { applyLotChanges, Product, ProductBatch } from './models/product';
 
 export const MARKET_KARDEX = KARDEX_INSTANCES.market;
 
-export const OPENING_STOCK_NOTE = 'Stock inicial al crear el producto';
+export { OPENING_STOCK_NOTE } from '../../families/kardex/item-save';
 export const formAdjustNote = (from: number, to: number): string => `Ajuste desde Productos (${from} → ${to})`;
 
 /** What the product form saves, beyond the catalogue's keys. */
@@ -57,6 +60,17 @@ export interface StaffMemberData {
   readonly commissionPct: number;
 }
 
+/** The customers and the loyalty settings are written by the retail family, over the market's collections. */
+const CUSTOMER_WRITES: RetailCustomersStore = { collections: marketCustomersConfig.collections, record: Customer };
+
+const stockSave = (save: ProductSave): ItemStockSave => ({
+  stock: save.stock,
+  cost: save.cost,
+  shown: save.shown,
+  ids: { item: save.ids.product, stockMove: save.ids.stockMove, costMove: save.ids.costMove },
+  createdByEmail: save.createdByEmail,
+});
+
 const lotsMap = (lots: readonly ProductBatch[]) => lots.map(ProductBatch.toMap);
 
 export class MarketRepository {
@@ -68,91 +82,38 @@ export class MarketRepository {
 
   /** A new id of the products collection (for a form that fixes it when it opens). */
   newProductId(): string {
-    return this.products.doc().id;
+    return newItemId(this.store, MARKET_KARDEX);
   }
 
   /** A new id for a kardex movement of the market. */
   newMovementId(): string {
-    return this.store.collection(C.kardexMovements).doc().id;
+    return newMovementId(this.store, MARKET_KARDEX);
   }
 
   /** Creates the product with its lots, opening stock and cost, in one transaction; answers its id. */
-  async addProduct(save: ProductSave): Promise<string> {
-    const id = save.ids.product;
-    const ref = this.products.doc(id);
-    await this.store.runTransaction(async (tx) => {
-      const ledger = await readKardexInTx(tx, this.store, MARKET_KARDEX, {
-        itemIds: [id],
-        movementIds: [save.ids.stockMove, save.ids.costMove],
-      });
-      if (ledger.repeated || ledger.item(id).exists) return;
-      tx.set(ref, { ...Product.toMap(save.product), batches: lotsMap(save.lots.added), stock: 0, cost: 0 });
-      ledger.adopt(id, save.product.name);
-      this.openingMoves(tx, ledger, id, save);
-    });
-    return id;
-  }
-
-  private openingMoves(tx: Transaction, ledger: KardexLedgerTx, id: string, save: ProductSave) {
-    const stock = Math.trunc(save.stock);
-    if (stock > 0) {
-      writeMovementInTx(tx, ledger, {
-        itemId: id,
-        movementId: save.ids.stockMove,
-        type: 'ajuste_positivo',
-        quantity: stock,
-        unitCost: save.cost,
-        note: OPENING_STOCK_NOTE,
-        createdByEmail: save.createdByEmail,
-      });
-    } else if (save.cost > KARDEX_COST_EPSILON) {
-      writeCostInTx(tx, ledger, { itemId: id, movementId: save.ids.costMove, cost: save.cost, createdByEmail: save.createdByEmail });
-    }
+  addProduct(save: ProductSave): Promise<string> {
+    const fields = { ...Product.toMap(save.product), batches: lotsMap(save.lots.added) };
+    return createItemWithStock(this.store, MARKET_KARDEX, { name: save.product.name, fields }, stockSave(save));
   }
 
   /**
    * Merges the catalogue's keys into the stored product (keys the form does not know survive), applies the form's lot
    * changes to the stored lots, moves the stock by the difference typed and changes the cost when it was retyped.
    */
-  async updateProduct(id: string, save: ProductSave): Promise<void> {
-    const ref = this.products.doc(id);
-    await this.store.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      const ledger = await readKardexInTx(tx, this.store, MARKET_KARDEX, {
-        itemIds: [id],
-        movementIds: [save.ids.stockMove, save.ids.costMove],
-      });
-      if (ledger.repeated) return;
-      if (!snap.exists) throw new DbError('not-found', 'El producto ya no existe.');
-      const stored = Product.fromMap(snap.data(), id);
-      const lotsTouched = save.lots.added.length > 0 || save.lots.removed.length > 0;
-      tx.set(
-        ref,
-        {
-          ...Product.toMap(save.product),
-          ...(lotsTouched ? { batches: lotsMap(applyLotChanges(stored.batches, save.lots)) } : {}),
-          ...(save.clearPhotos ? { imageUrl: FieldValue.delete(), imageUrls: FieldValue.delete() } : {}),
-        },
-        { merge: true },
-      );
-      const item = ledger.item(id);
-      const shown = save.shown ?? { stock: item.stock, cost: item.cost };
-      const delta = Math.trunc(save.stock) - Math.trunc(shown.stock);
-      if (delta !== 0) {
-        writeMovementInTx(tx, ledger, {
-          itemId: id,
-          movementId: save.ids.stockMove,
-          type: delta > 0 ? 'ajuste_positivo' : 'ajuste_negativo',
-          quantity: Math.abs(delta),
-          unitCost: item.cost,
-          note: formAdjustNote(item.stock, item.stock + delta),
-          createdByEmail: save.createdByEmail,
-        });
-      }
-      if (Math.abs(save.cost - shown.cost) > KARDEX_COST_EPSILON) {
-        writeCostInTx(tx, ledger, { itemId: id, movementId: save.ids.costMove, cost: save.cost, createdByEmail: save.createdByEmail });
-      }
+  updateProduct(id: string, save: ProductSave): Promise<void> {
+    const lotsTouched = save.lots.added.length > 0 || save.lots.removed.length > 0;
+    const fields = (stored: Readonly<Record<string, unknown>>) => ({
+      ...Product.toMap(save.product),
+      ...(lotsTouched ? { batches: lotsMap(applyLotChanges(Product.fromMap(stored, id).batches, save.lots)) } : {}),
+      ...(save.clearPhotos ? { imageUrl: FieldValue.delete(), imageUrls: FieldValue.delete() } : {}),
     });
+    return updateItemWithStock(
+      this.store,
+      MARKET_KARDEX,
+      id,
+      { notFound: 'El producto ya no existe.', adjustNote: formAdjustNote, fields },
+      stockSave(save),
+    );
   }
 
   /** Deletes the product; its movements and sales stay. */
@@ -177,24 +138,24 @@ export class MarketRepository {
 
   // ---------------------------------------------------------------- customers
 
-  async addCustomer(customer: Customer): Promise<string> {
-    const ref = await this.store.collection(C.customers).add({ ...Customer.toMap(customer), createdAt: FieldValue.serverTimestamp() });
-    return ref.id;
+  /** Stores a new customer with its creation time (and no points); gives its id. */
+  addCustomer(customer: Customer): Promise<string> {
+    return retail.addCustomer(this.store, CUSTOMER_WRITES, customer);
   }
 
-  /** Merges the form's keys: the points, the creation time and keys the form does not know stay. */
+  /** Merges the form's keys: points, creation time, origin and account stay; a cleared photo goes. */
   updateCustomer(id: string, customer: Customer): Promise<void> {
-    return this.store.collection(C.customers).doc(id).set(Customer.toMap(customer), { merge: true });
+    return retail.updateCustomer(this.store, CUSTOMER_WRITES, id, customer);
   }
 
   deleteCustomer(id: string): Promise<void> {
-    return this.store.collection(C.customers).doc(id).delete();
+    return retail.deleteCustomer(this.store, CUSTOMER_WRITES, id);
   }
 
   // ---------------------------------------------------------------- settings, invoices, finance, staff
 
   saveLoyalty(config: LoyaltyConfig): Promise<void> {
-    return this.store.collection(C.settings).doc(C.loyaltyDoc).set(LoyaltyConfig.toMap(config), { merge: true });
+    return retail.saveLoyalty(this.store, CUSTOMER_WRITES, config);
   }
 
   setInvoiceStatus(id: string): Promise<void> {

@@ -1,10 +1,10 @@
-// The pharmacy: its own records' rules (categories, finance) and its conditions on the rules of the other areas that
-// reach its documents (medications, prescriptions, customers, the staff register, the loyalty settings).
+// The pharmacy: the shops' rules for its own records (categories, finance) and its conditions on the rules of the other
+// areas that reach its documents (medications, prescriptions, customers, the staff register, its settings documents).
 import type { AreaManifest } from '../../area.js';
-import { farmaciaRules, withFarmaciaRules } from './rules.js';
+import { farmaciaShop } from './rules.js';
 
 export const farmaciaArea: AreaManifest = {
   name: 'farmacia',
-  rules: farmaciaRules,
-  refineRules: withFarmaciaRules,
+  rules: farmaciaShop.rules,
+  refineRules: farmaciaShop.refine,
 };

@@ -1,10 +1,10 @@
-// The market: its own records' rules (categories, finance) and its conditions on the rules of the other areas that
-// reach its documents (products, customers, the staff register, its settings documents).
+// The market: the shops' rules for its own records (categories, finance) and its conditions on the rules of the other
+// areas that reach its documents (products, customers, the staff register, its settings documents).
 import type { AreaManifest } from '../../area.js';
-import { marketRules, withMarketRules } from './rules.js';
+import { marketShop } from './rules.js';
 
 export const marketArea: AreaManifest = {
   name: 'market',
-  rules: marketRules,
-  refineRules: withMarketRules,
+  rules: marketShop.rules,
+  refineRules: marketShop.refine,
 };

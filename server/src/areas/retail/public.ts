@@ -1,7 +1,10 @@
-// What other areas may use of the retail shops' cash shifts and purchases.
+// What other areas may use of the retail shops: their cash shifts and purchases, and the rules of their own records.
 import type { Value } from '@halvora/docdb';
 import type { RuleContext } from '../../rules/engine.js';
 import { CASH_STATE_DOC, shopOfCollection } from './shops.js';
+
+export { type FieldCheck, fieldKinds, type ShopRules, type ShopRulesConfig, shopRules } from './shop-rules.js';
+export { idLike, int, keysWithin, optText, text } from './values.js';
 
 /** The ledger movement of a purchase order's line; the receipt writes it under this id (the application does alike). */
 export const purchaseMovementId = (purchaseId: string, lineIndex: number): string => `${purchaseId}-${lineIndex}`;

@@ -13,29 +13,17 @@
 // - A supplier is kept by the staff with its fixed keys.
 // Anything else under these collections is refused; an unknown role, a customer, a visitor and another tenant's staff
 // reach nothing.
-import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value } from '@halvora/docdb';
+import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, onlyChanges, realEmails } from '../../rules/helpers.js';
 import { purchaseMovementId } from './public.js';
 import { CASH_STATE_DOC, RETAIL_SHOPS, type RetailShop, shopStaffOf } from './shops.js';
+import { idLike, int, keysWithin, num, optText, SHORT_TEXT, text } from './values.js';
 
 export const CASH_OPEN_KEYS = ['openedAt', 'openedByEmail', 'openingAmount', 'status'] as const;
 export const PURCHASE_KEYS = ['supplierId', 'supplierName', 'items', 'total', 'date', 'status'] as const;
 export const SUPPLIER_KEYS = ['name', 'contactPerson', 'phone', 'email', 'imageUrls'] as const;
-export const RETAIL_LIMITS = { text: 200, lines: 300, qty: 1_000_000, amount: 1e9, images: 10, url: 2000 } as const;
-
-const num = (v: Value | undefined): number | null => {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-};
-const int = (v: Value | undefined): number | null => (v !== undefined && v !== null && typeOf(v) === 'integer' ? (v as number) : null);
-const text = (v: Value | undefined, max: number = RETAIL_LIMITS.text): v is string => typeof v === 'string' && v.length <= max;
-const optText = (v: Value | undefined, max?: number): boolean => v === undefined || text(v, max);
-const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
-const idLike = (v: Value | undefined): v is string => typeof v === 'string' && v !== '' && v.length <= 128 && !v.includes('/');
+export const RETAIL_LIMITS = { text: SHORT_TEXT, lines: 300, qty: 1_000_000, amount: 1e9, images: 10, url: 2000 } as const;
 
 /** The caller's own address (its sign-in address, the person's address behind an alias, or its user record's). */
 async function ownEmail(ctx: RuleContext, v: Value | undefined): Promise<boolean> {

@@ -39,16 +39,6 @@ export const farmaciaCareTexts: readonly DictRow[] = [
     '青霉素、布洛芬…',
   ],
   [
-    'Fidelidad · puntos',
-    'Loyalty · points',
-    'Fidelidade · pontos',
-    'Fidélité · points',
-    'Treue · Punkte',
-    'Fidelitat · punts',
-    'Лояльность · баллы',
-    '会员 · 积分',
-  ],
-  [
     '"{}" se vende con receta: registra la receta presentada para entregar el pedido.',
     '"{}" is sold on prescription: record the prescription presented to deliver the order.',
     '"{}" é vendido com receita: registe a receita apresentada para entregar o pedido.',

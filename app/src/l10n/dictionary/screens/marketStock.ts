@@ -3,6 +3,16 @@
 import type { DictRow } from '../types';
 
 export const marketStockTexts: readonly DictRow[] = [
+  [
+    'Productos * (nombre exacto en catálogo)',
+    'Products * (exact catalogue name)',
+    'Produtos * (nome exato no catálogo)',
+    'Produits * (nom exact du catalogue)',
+    'Produkte * (genauer Katalogname)',
+    'Productes * (nom exacte del catàleg)',
+    'Товары * (точное название в каталоге)',
+    '商品 *（目录中的准确名称）',
+  ],
   ['pendiente', 'pending', 'pendente', 'en attente', 'ausstehend', 'pendent', 'ожидает', '待处理'],
   ['SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU'],
   ['Proveedores *', 'Suppliers *', 'Fornecedores *', 'Fournisseurs *', 'Lieferanten *', 'Proveïdors *', 'Поставщики *', '供应商 *'],
@@ -25,16 +35,6 @@ export const marketStockTexts: readonly DictRow[] = [
     'Lot {} · {} u · caduca {}',
     'Партия {} · {} шт. · годен до {}',
     '批次 {} · {} 件 · {} 到期',
-  ],
-  [
-    'Ventas {} ({}) · Esperado {} · Contado {}',
-    'Sales {} ({}) · Expected {} · Counted {}',
-    'Vendas {} ({}) · Esperado {} · Contado {}',
-    'Ventes {} ({}) · Attendu {} · Compté {}',
-    'Verkäufe {} ({}) · Erwartet {} · Gezählt {}',
-    'Vendes {} ({}) · Esperat {} · Comptat {}',
-    'Продажи {} ({}) · Ожидалось {} · По факту {}',
-    '销售 {}（{}） · 应有 {} · 实点 {}',
   ],
   [
     'Ventas {} · margen {} ({}%)',

@@ -5,12 +5,13 @@
 // Every list is empty at once while nobody is signed in and follows its query on the session's tenant store
 // otherwise; a document that cannot be read is left out of its list (and logged) rather than hiding the whole list.
 // The derived figures are 0 (or none) while their list loads or fails.
-import { type DocumentSnapshot, Timestamp } from '@halvora/client';
-import { type Live, liveDocAtom } from '@halvora/client/react';
+import { Timestamp } from '@halvora/client';
+import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
-import { authProvider } from '../../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { cashLive } from '../../../families/cash/lists';
+import type { CashSession } from '../../../families/cash/model';
 import { type DocLike, tenantLiveList } from '../../../families/staff/tenant-list';
+import { FARMACIA_CASH } from '../cash';
 import { FarmaciaCollections as C } from '../collections';
 import { Batch, isExpired, isNearExpiry } from '../models/batch';
 import { Category } from '../models/category';
@@ -90,46 +91,11 @@ export const todaySalesTotalProvider = atom((get) => todaySalesTotal(valueOr(get
 
 // ---------------------------------------------------------------- the open cash shift
 
-/** The shift open now, as the cash state names it. */
-export interface OpenCashSession {
-  readonly id: string;
-  readonly openedAt: Date | null;
-  readonly openedByEmail: string;
-  readonly openingAmount: number;
-}
-
-const docAtoms = new Map<string, Atom<Live<DocumentSnapshot>>>();
-
-function docAtom(store: TenantFirestore, collection: string, id: string): Atom<Live<DocumentSnapshot>> {
-  const key = `${store.tenantId}/${collection}/${id}`;
-  let a = docAtoms.get(key);
-  if (!a) {
-    if (docAtoms.size > 32) docAtoms.clear();
-    a = liveDocAtom(store.collection(collection).doc(id));
-    docAtoms.set(key, a);
-  }
-  return a;
-}
-
 /**
- * The shift farm_cash_state/current names, while that shift is "abierta"; none while signed out, while loading, on
- * an error and when no shift is open.
+ * The shift farm_cash_state/current names, while that shift is "abierta" (the retail cash family's); none while signed
+ * out, while loading, on an error and when no shift is open.
  */
-export const openCashSessionProvider: Atom<OpenCashSession | null> = atom((get) => {
-  if (!get(authProvider).user) return null;
-  const store = get(tenantFirestoreProvider);
-  const state = get(docAtom(store, C.cashState, 'current'));
-  if (state.status !== 'ready') return null;
-  const id = state.value.data()?.sessionId;
-  if (typeof id !== 'string' || id === '' || id.includes('/')) return null;
-  const session = get(docAtom(store, C.cashSessions, id));
-  if (session.status !== 'ready') return null;
-  const d = session.value.data();
-  if (!d || (d.status ?? 'abierta') !== 'abierta') return null;
-  return {
-    id,
-    openedAt: d.openedAt instanceof Timestamp ? d.openedAt.toDate() : null,
-    openedByEmail: typeof d.openedByEmail === 'string' ? d.openedByEmail : '',
-    openingAmount: amount(d.openingAmount),
-  };
+export const openCashSessionProvider: Atom<CashSession | null> = atom((get) => {
+  const live = get(cashLive(FARMACIA_CASH).openShift);
+  return live.status === 'ready' ? live.value : null;
 });

@@ -6,15 +6,12 @@ import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { cashLive } from '../../../families/cash/lists';
+import { purchasesListOf, suppliersListOf } from '../../../families/purchases/lists';
 import { type DocLike, readDocs } from '../../../families/staff/tenant-list';
+import { FARMACIA_CASH } from '../cash';
 import { FarmaciaCollections as C } from '../collections';
-import { CashSession } from '../models/cash-session';
-import { PurchaseOrder } from '../models/purchase';
-import { Supplier } from '../models/supplier';
-
-export const PURCHASES_LIMIT = 200;
-export const SUPPLIERS_LIMIT = 200;
-export const CASH_SESSIONS_LIMIT = 60;
+import { FARMACIA_PURCHASES } from '../purchases';
 
 // ---------------------------------------------------------------- what the cash and analysis pages read of a sale
 
@@ -137,29 +134,12 @@ function liveList<T>(
   });
 }
 
-/** Purchase orders, newest first, at most 200. */
-export const purchasesProvider = liveList(
-  'purchases',
-  C.purchases,
-  (s) => s.collection(C.purchases).orderBy('date', 'desc').limit(PURCHASES_LIMIT),
-  PurchaseOrder.fromDoc,
-);
+/** Purchase orders, newest first, and suppliers by name, at most 200 each (the retail purchases family's lists). */
+export const purchasesProvider = purchasesListOf(FARMACIA_PURCHASES);
+export const suppliersProvider = suppliersListOf(FARMACIA_PURCHASES);
 
-/** Suppliers by name, at most 200. */
-export const suppliersProvider = liveList(
-  'suppliers',
-  C.suppliers,
-  (s) => s.collection(C.suppliers).orderBy('name').limit(SUPPLIERS_LIMIT),
-  Supplier.fromDoc,
-);
-
-/** The 60 most recently opened cash shifts, newest first. */
-export const cashSessionsProvider = liveList(
-  'cashSessions',
-  C.cashSessions,
-  (s) => s.collection(C.cashSessions).orderBy('openedAt', 'desc').limit(CASH_SESSIONS_LIMIT),
-  CashSession.fromDoc,
-);
+/** The 60 most recently opened cash shifts, newest first (the retail cash family's list). */
+export const cashSessionsProvider = cashLive(FARMACIA_CASH).sessions;
 
 const families = new Map<string, Atom<Live<readonly unknown[]>>>();
 function family<T>(key: string, make: () => Atom<Live<readonly T[]>>): Atom<Live<readonly T[]>> {
@@ -171,18 +151,6 @@ function family<T>(key: string, make: () => Atom<Live<readonly T[]>>): Atom<Live
   }
   return a as Atom<Live<readonly T[]>>;
 }
-
-/** Every sale of a shift, with no cap (the open shift's running totals). */
-export const shiftSalesProvider = (sessionId: string): Atom<Live<readonly ShopSale[]>> =>
-  family(`shift|${sessionId}`, () =>
-    liveList(`shift|${sessionId}`, C.sales, (s) => s.collection(C.sales).where('cashSessionId', '==', sessionId), shopSaleOf),
-  );
-
-/** Every refund paid in a shift (returns that name it). */
-export const shiftReturnsProvider = (sessionId: string): Atom<Live<readonly ShopReturn[]>> =>
-  family(`shiftReturns|${sessionId}`, () =>
-    liveList(`shiftReturns|${sessionId}`, C.returns, (s) => s.collection(C.returns).where('cashSessionId', '==', sessionId), shopReturnOf),
-  );
 
 const since = (days: number): Timestamp => Timestamp.fromDate(new Date(Date.now() - days * 86_400_000));
 

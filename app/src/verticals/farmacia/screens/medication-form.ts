@@ -2,6 +2,7 @@
 // stock and minimum stock as whole numbers of at least 0 (an empty field is 0); a text that cannot be read so, or a
 // negative number, is refused with a message under its field instead of being stored as 0. Units per pack: a whole
 // number above 0, else 1.
+import { keptAmount } from '../../../families/kardex/item-save';
 import { parseMoney } from '../../../ui/numbers';
 import { Medication } from '../models/medication';
 
@@ -75,10 +76,8 @@ export function medicationFromForm(
   edited: Medication | null,
 ): { medication: Medication; stock: number; cost: number } | null {
   if (f.name.trim() === '' || Object.keys(medicationFormErrors(f)).length > 0) return null;
-  // An amount left as the form showed it (to two decimals) keeps the stored value, so that opening and saving never
-  // rounds a cost kept unrounded by the kardex.
   const shown = edited ? medicationFormText(edited) : null;
-  const kept = (key: 'price' | 'cost' | 'fractionPrice', value: number) => (shown && f[key] === shown[key] ? value : amountOf(f[key]));
+  const kept = (key: 'price' | 'cost' | 'fractionPrice', value: number) => keptAmount(f[key], shown?.[key], value, amountOf);
   const medication = Medication.create({
     id: edited?.id ?? '',
     name: f.name.trim(),

@@ -101,11 +101,3 @@ export const productsCountProvider: Atom<number> = atom((get) => readyOr(get(pro
 
 /** How many products are at or below their minimum; 0 while the list loads or failed. */
 export const lowStockCountProvider: Atom<number> = atom((get) => readyOr(get(productsProvider)).filter(Product.isLow).length);
-
-/** The customers with points, most first, at most `limit` (the loyalty page's ranking). */
-export function pointsRanking(customers: readonly Customer[], limit = 30): Customer[] {
-  return customers
-    .filter((c) => c.points >= 1)
-    .sort((a, b) => b.points - a.points)
-    .slice(0, limit);
-}

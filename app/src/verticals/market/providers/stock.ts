@@ -1,17 +1,18 @@
 // The market's live lists of purchases, suppliers, cash shifts and the analysis inputs. Each is empty, with no query,
-// while nobody is signed in, and follows a new query when the user or the tenant changes. A decision never rests on a
-// capped list: a shift's figures come from the query of that shift's sales, with no cap.
+// while nobody is signed in, and follows a new query when the user or the tenant changes. The cash shifts are the retail
+// cash family's, whose open shift and figures never rest on a capped list.
 import { type Query, Timestamp } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { type DocLike, readDocs, tenantLiveList } from '../../../families/staff/tenant-list';
+import { cashLive } from '../../../families/cash/lists';
+import { pendingPurchasesCountOf, purchasesListOf, suppliersListOf } from '../../../families/purchases/lists';
+import { type DocLike, readDocs } from '../../../families/staff/tenant-list';
+import { MARKET_CASH } from '../cash';
 import { MarketCollections } from '../collections';
-import { CashSession } from '../models/cash-session';
-import { PURCHASE_PENDING, PurchaseOrder } from '../models/purchase';
 import { ReturnRecord, Sale } from '../models/sale';
-import { Supplier } from '../models/supplier';
+import { MARKET_PURCHASES } from '../purchases';
 
 type List<T> = Atom<Live<readonly T[]>>;
 
@@ -53,46 +54,16 @@ function family<A extends string | number, T>(make: (arg: A) => T): (arg: A) => 
   };
 }
 
-/** The newest 200 purchase orders. */
-export const purchasesProvider: List<PurchaseOrder> = tenantLiveList({
-  collection: MarketCollections.purchases,
-  orderBy: 'date',
-  direction: 'desc',
-  limit: 200,
-  read: (d) => PurchaseOrder.fromMap(d.data() ?? {}, d.id),
-});
+/** The newest 200 purchase orders, and the first 200 suppliers by name (the retail purchases family's lists). */
+export const purchasesProvider = purchasesListOf(MARKET_PURCHASES);
+export const suppliersProvider = suppliersListOf(MARKET_PURCHASES);
 
-/** The first 200 suppliers by name. */
-export const suppliersProvider: List<Supplier> = tenantLiveList({
-  collection: MarketCollections.suppliers,
-  orderBy: 'name',
-  limit: 200,
-  read: (d) => Supplier.fromMap(d.data() ?? {}, d.id),
-});
-
-/** The 60 most recently opened shifts. */
-export const cashSessionsProvider: List<CashSession> = tenantLiveList({
-  collection: MarketCollections.cashSessions,
-  orderBy: 'openedAt',
-  direction: 'desc',
-  limit: 60,
-  read: (d) => CashSession.fromMap(d.data() ?? {}, d.id),
-});
-
-/** The open shift: the first "abierta" one of the list, or none. */
-export const openCashSessionProvider: Atom<Live<CashSession | null>> = atom((get) => {
-  const live = get(cashSessionsProvider);
-  if (live.status !== 'ready') return live;
-  return { status: 'ready', value: live.value.find(CashSession.isOpen) ?? null };
-});
+/** The 60 most recently opened shifts (the retail cash family's list). */
+export const cashSessionsProvider = cashLive(MARKET_CASH).sessions;
 
 // ---------------------------------------------------------------- sales and returns, as the cash page and the analysis read them
 
 const readSale = (d: DocLike): Sale => Sale.fromMap(d.data(), d.id);
-
-/** Every sale of one shift. */
-export const shiftSalesQuery = (store: TenantFirestore, sessionId: string): Query =>
-  store.collection(MarketCollections.sales).where('cashSessionId', '==', sessionId);
 
 /** The documents of `collection` dated at or after now minus `days` days, newest first. */
 export const sinceQuery = (store: TenantFirestore, collection: string, days: number, now = Date.now()): Query =>
@@ -100,11 +71,6 @@ export const sinceQuery = (store: TenantFirestore, collection: string, days: num
     .collection(collection)
     .where('date', '>=', Timestamp.fromDate(new Date(now - days * 86_400_000)))
     .orderBy('date', 'desc');
-
-/** Every sale of one shift, with no cap: the open shift's running figures. */
-export const shiftSalesProvider = family((sessionId: string) =>
-  sessionQuery(MarketCollections.sales, (store) => shiftSalesQuery(store, sessionId), readSale),
-);
 
 /** The sales dated at or after now minus `days` days (taken when the list starts), newest first, with no cap. */
 export const salesSinceProvider = family((days: number) =>
@@ -120,14 +86,5 @@ export const returnsSinceProvider = family((days: number) =>
   ),
 );
 
-/** The orders still to be received. */
-export const pendingPurchasesQuery = (store: TenantFirestore): Query =>
-  store.collection(MarketCollections.purchases).where('status', '==', PURCHASE_PENDING);
-
-const pendingPurchases = sessionQuery(MarketCollections.purchases, pendingPurchasesQuery, (d) => d.id);
-
 /** How many purchase orders wait to be received (the dashboard's "Compras pendientes"); 0 while loading or failed. */
-export const pendingPurchasesCountProvider: Atom<number> = atom((get) => {
-  const live = get(pendingPurchases);
-  return live.status === 'ready' ? live.value.length : 0;
-});
+export const pendingPurchasesCountProvider = pendingPurchasesCountOf(MARKET_PURCHASES);

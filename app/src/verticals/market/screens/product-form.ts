@@ -1,6 +1,8 @@
 // The product form's texts and how they become a product: prices and cost read as amounts, stock and minimum as whole
 // numbers of at least 0. A text that is not one (a typo, "12.5", "-3") is refused with a message on its field, never
-// saved as 0, so that a slip of the keyboard cannot wipe a real stock.
+// saved as 0, so that a slip of the keyboard cannot wipe a real stock. An amount left as the form showed it keeps the
+// stored value.
+import { keptAmount } from '../../../families/kardex/item-save';
 import { parseMoney } from '../../../ui/numbers';
 import { Product, type ProductBatch, typedUnits } from '../models/product';
 
@@ -66,14 +68,16 @@ export function productFromForm(
   batches: readonly ProductBatch[],
 ): { product: Product; stock: number; cost: number } | null {
   if (f.name.trim() === '' || Object.keys(productFormErrors(f)).length > 0) return null;
+  const shown = edited ? productFormText(edited) : null;
+  const kept = (key: 'price' | 'wholesale' | 'cost', value: number) => keptAmount(f[key], shown?.[key], value, (t) => amountOf(t) ?? 0);
   const product = Product.create({
     id: edited?.id ?? '',
     name: f.name.trim(),
     sku: f.sku.trim(),
     categoryId: f.categoryId,
     categoryName: f.categoryId === '' ? '' : f.categoryName,
-    price: amountOf(f.price) ?? 0,
-    wholesalePrice: amountOf(f.wholesale) ?? 0,
+    price: kept('price', edited?.price ?? 0),
+    wholesalePrice: kept('wholesale', edited?.wholesalePrice ?? 0),
     minStock: typedUnits(f.minStock) ?? 0,
     unit: f.unit,
     ivaRate: f.ivaRate,
@@ -81,7 +85,7 @@ export function productFromForm(
     imageUrls: [...f.imageUrls],
     batches: [...batches],
   });
-  return { product, stock: typedUnits(f.stock) ?? 0, cost: amountOf(f.cost) ?? 0 };
+  return { product, stock: typedUnits(f.stock) ?? 0, cost: kept('cost', edited?.cost ?? 0) };
 }
 
 /** The lots the form added and the stored ones it removed, from the stored list and the form's list. */

@@ -77,13 +77,7 @@ export function StockListPage<T>({ title, live, emptyText, rowKey, row, add }: S
 }
 
 /** A one-line text that ends in an ellipsis. */
-export function OneLine({ children, sx }: { children: ReactNode; sx?: object }) {
-  return (
-    <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...sx }}>
-      {children}
-    </Box>
-  );
-}
+export { OneLine } from '../../../families/retail-stock/one-line';
 
 /** The text of an error, as the pages show it after "Error: ". */
 export const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -453,6 +453,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Certificado de salud': 'Certificat de salut',
   Categoría: 'Categoria',
   Precio: 'Preu',
+  'Stock inicial al crear el producto': 'Estoc inicial en crear el producte',
   Medicamento: 'Medicament',
   Insumo: 'Insum',
   'Sin {}. {}': 'Sense {}. {}',

@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva receta': 'Nova recepta',
   'Editar receta': 'Editar la recepta',
   'Stock mínimo': 'Estoc mínim',
-  'Stock inicial al crear el producto': 'Estoc inicial en crear el producte',
   'Nueva categoría': 'Nova categoria',
   'Editar categoría': 'Editar la categoria',
   Compras: 'Compres',

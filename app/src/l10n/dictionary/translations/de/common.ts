@@ -455,6 +455,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Certificado de salud': 'Gesundheitszeugnis',
   Categoría: 'Kategorie',
   Precio: 'Preis',
+  'Stock inicial al crear el producto': 'Anfangsbestand beim Anlegen des Produkts',
   Medicamento: 'Medikament',
   Insumo: 'Verbrauchsmaterial',
   'Sin {}. {}': 'Keine {}. {}',

@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva receta': 'Neues Rezept',
   'Editar receta': 'Rezept bearbeiten',
   'Stock mínimo': 'Mindestbestand',
-  'Stock inicial al crear el producto': 'Anfangsbestand beim Anlegen des Produkts',
   'Nueva categoría': 'Neue Kategorie',
   'Editar categoría': 'Kategorie bearbeiten',
   Compras: 'Einkauf',

@@ -450,6 +450,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Certificado de salud': 'Health certificate',
   Categoría: 'Category',
   Precio: 'Price',
+  'Stock inicial al crear el producto': 'Initial stock when creating the product',
   Medicamento: 'Medication',
   Insumo: 'Supply',
   'Sin {}. {}': 'No {}. {}',

@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva receta': 'New prescription',
   'Editar receta': 'Edit prescription',
   'Stock mínimo': 'Min. stock',
-  'Stock inicial al crear el producto': 'Initial stock when creating the product',
   'Nueva categoría': 'New category',
   'Editar categoría': 'Edit category',
   Compras: 'Purchases',

@@ -453,6 +453,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Certificado de salud': 'Certificat de santé',
   Categoría: 'Catégorie',
   Precio: 'Prix',
+  'Stock inicial al crear el producto': 'Stock initial à la création du produit',
   Medicamento: 'Médicament',
   Insumo: 'Fourniture',
   'Sin {}. {}': 'Pas de {}. {}',

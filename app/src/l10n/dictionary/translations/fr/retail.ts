@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva receta': 'Nouvelle ordonnance',
   'Editar receta': "Modifier l'ordonnance",
   'Stock mínimo': 'Stock minimum',
-  'Stock inicial al crear el producto': 'Stock initial à la création du produit',
   'Nueva categoría': 'Nouvelle catégorie',
   'Editar categoría': 'Modifier la catégorie',
   Compras: 'Achats',

@@ -452,6 +452,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Certificado de salud': 'Atestado de saúde',
   Categoría: 'Categoria',
   Precio: 'Preço',
+  'Stock inicial al crear el producto': 'Estoque inicial ao criar o produto',
   Medicamento: 'Medicamento',
   Insumo: 'Insumo',
   'Sin {}. {}': 'Sem {}. {}',

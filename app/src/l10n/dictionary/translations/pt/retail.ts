@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva receta': 'Nova receita',
   'Editar receta': 'Editar receita',
   'Stock mínimo': 'Estoque mínimo',
-  'Stock inicial al crear el producto': 'Estoque inicial ao criar o produto',
   'Nueva categoría': 'Nova categoria',
   'Editar categoría': 'Editar categoria',
   Compras: 'Compras',

@@ -453,6 +453,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Certificado de salud': 'Справка о здоровье',
   Categoría: 'Категория',
   Precio: 'Цена',
+  'Stock inicial al crear el producto': 'Начальный остаток при создании товара',
   Medicamento: 'Лекарство',
   Insumo: 'Материал',
   'Sin {}. {}': 'Нет записей ({}). {}',

@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva receta': 'Новый рецепт',
   'Editar receta': 'Изменить рецепт',
   'Stock mínimo': 'Минимальный остаток',
-  'Stock inicial al crear el producto': 'Начальный остаток при создании товара',
   'Nueva categoría': 'Новая категория',
   'Editar categoría': 'Изменить категорию',
   Compras: 'Закупки',

@@ -438,6 +438,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Certificado de salud': '健康证明',
   Categoría: '分类',
   Precio: '价格',
+  'Stock inicial al crear el producto': '创建商品时的初始库存量',
   Medicamento: '药品',
   Insumo: '耗材',
   'Sin {}. {}': '暂无{}。{}',

@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva receta': '新建处方',
   'Editar receta': '编辑处方',
   'Stock mínimo': '最低库存量',
-  'Stock inicial al crear el producto': '创建商品时的初始库存量',
   'Nueva categoría': '新建分类',
   'Editar categoría': '编辑分类',
   Compras: '采购',

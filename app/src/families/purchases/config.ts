@@ -1,0 +1,42 @@
+// What varies between the retail verticals' purchases and suppliers: their collections, the ledger a receipt books
+// into (whose item collection is also where a line's item is found by name), the keys a line names its item under
+// (the server's rules check the same pair), the words for the item, how the record view writes an order's lines, the
+// supplier photos, and whether the vertical's record view always offers "Editar".
+import type { KardexInstance } from '@halvora/domain';
+import type { PurchaseLineKeys } from './model';
+
+export interface PurchasesConfig {
+  /** The vertical's key, for tests and logs. */
+  readonly vertical: string;
+  readonly purchases: string;
+  readonly suppliers: string;
+  /** How many orders (newest first) and suppliers (by name) the live lists hold. */
+  readonly listLimit: number;
+  readonly kardex: KardexInstance;
+  readonly lineKeys: PurchaseLineKeys;
+  /** The receipt's refusal of a line whose item is not in the catalogue (Spanish, shown as it is). */
+  readonly unknownItemText: (name: string) => string;
+  /** The order form's item field (Spanish, translated when shown). */
+  readonly itemFieldLabel: string;
+  /** One line of the record view's "Ítems", given the item's name, the units and the formatted unit cost. */
+  readonly detailLine: (name: string, qty: number, cost: string) => string;
+  /** The record view shows "Ítems" before "Total" (else after it). */
+  readonly itemsBeforeTotal: boolean;
+  /** Up to `max` supplier photos uploaded into the storage folder `folder`, the first shown on the row; null: none. */
+  readonly supplierPhotos: { readonly folder: string; readonly max: number } | null;
+  /**
+   * The vertical's record view always offers "Editar": what it shows for an order that can no longer be edited
+   * (Spanish, translated). null: the view leaves "Editar" out for such an order.
+   */
+  readonly lockedEditText: string | null;
+}
+
+/** A config with its keys checked. */
+export function definePurchasesConfig(config: PurchasesConfig): PurchasesConfig {
+  const { name, id } = config.lineKeys;
+  if (name === id || ['qty', 'cost'].includes(name) || ['qty', 'cost'].includes(id)) {
+    throw new Error(`${config.vertical}: the line keys must differ from each other and from "qty" and "cost"`);
+  }
+  if (!(config.listLimit > 0)) throw new Error(`${config.vertical}: listLimit must be positive`);
+  return Object.freeze({ ...config, lineKeys: Object.freeze({ ...config.lineKeys }) });
+}

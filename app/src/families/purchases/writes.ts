@@ -1,0 +1,159 @@
+// The writes of the retail purchases: the receipt of an order into stock, and the plain writes of orders and suppliers.
+//
+// The receipt is one transaction. Before it, the lines stored without an item id are looked up by their exact name
+// in the ledger's item collection (the first match). In it, the order is read again: gone, it refuses; already
+// "recibido", nothing is written (a second press, a second desk). Every item of the lines and each line's own
+// movement are read; the movements' ids derive from the order's id and the line's position, so a commit repeated after
+// a lost answer finds them stored and writes nothing. A line whose item is unknown refuses the whole receipt. Then
+// the order becomes "recibido" and each line enters as a "compra" movement through the kardex writer (stock up,
+// weighted average cost), all in the same commit.
+import { DbError } from '@halvora/client';
+import type { TenantFirestore } from '../../core/tenant';
+import { readKardexInTx, writeMovementInTx } from '../kardex/writer';
+import type { PurchasesConfig } from './config';
+import {
+  isReceived,
+  lineItemId,
+  lineName,
+  PURCHASE_PENDING,
+  PURCHASE_RECEIVED,
+  type PurchaseLine,
+  type PurchaseOrder,
+  purchaseLineToMap,
+  purchaseOrderToMap,
+  purchaseTotal,
+  readPurchaseOrder,
+  type Supplier,
+  supplierToMap,
+} from './model';
+
+export const PURCHASE_GONE = 'La orden de compra ya no existe.';
+
+/** The ledger movement of an order's line (the server's rules expect this id). */
+export const receiptMovementId = (orderId: string, index: number): string => `${orderId}-${index}`;
+
+/** The note of a receipt's movements. */
+export const purchaseNote = (supplierName: string): string => `Compra a ${supplierName}`;
+
+/** A refusal of the receipt, shown to the user as it is. */
+export class PurchaseRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PurchaseRefusal';
+  }
+}
+
+export type ReceiptOutcome = 'received' | 'already';
+
+/** The item ids of lines stored without one, by their exact name (names found nowhere are left out). */
+async function idsByName(store: TenantFirestore, cfg: PurchasesConfig, items: readonly PurchaseLine[]): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  const seen = new Set<string>();
+  const catalogue = store.collection(cfg.kardex.items);
+  for (const line of items) {
+    const name = lineName(cfg.lineKeys, line);
+    if (lineItemId(cfg.lineKeys, line) !== '' || seen.has(name)) continue;
+    seen.add(name);
+    const snap = await catalogue.where('name', '==', name).limit(1).get();
+    if (!snap.empty) out.set(name, snap.docs[0].id);
+  }
+  return out;
+}
+
+/** Receives the order `orderId` into stock (see the top of this file); "already" when it was received before. */
+export async function receivePurchase(store: TenantFirestore, cfg: PurchasesConfig, orderId: string): Promise<ReceiptOutcome> {
+  const keys = cfg.lineKeys;
+  const ref = store.collection(cfg.purchases).doc(orderId);
+  const first = await ref.get();
+  if (!first.exists) throw new DbError('not-found', PURCHASE_GONE);
+  const byName = await idsByName(store, cfg, readPurchaseOrder(keys, first.data(), first.id).items);
+  return store.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new DbError('not-found', PURCHASE_GONE);
+    const order = readPurchaseOrder(keys, snap.data(), snap.id);
+    if (isReceived(order)) return 'already';
+    // The stored lines decide; a line renamed since the look-up finds no id and refuses.
+    const lines = order.items.map((item, i) => {
+      const name = lineName(keys, item);
+      const stored = lineItemId(keys, item);
+      return { item, name, itemId: stored !== '' ? stored : (byName.get(name) ?? ''), movementId: receiptMovementId(order.id, i) };
+    });
+    for (const l of lines) if (l.itemId === '') throw new PurchaseRefusal(cfg.unknownItemText(l.name));
+    const ledger = await readKardexInTx(tx, store, cfg.kardex, {
+      itemIds: [...new Set(lines.map((l) => l.itemId))],
+      movementIds: lines.map((l) => l.movementId),
+    });
+    if (ledger.repeated) return 'already';
+    for (const l of lines) if (!ledger.item(l.itemId).exists) throw new PurchaseRefusal(cfg.unknownItemText(l.name));
+    tx.update(ref, { status: PURCHASE_RECEIVED });
+    for (const l of lines) {
+      writeMovementInTx(tx, ledger, {
+        itemId: l.itemId,
+        movementId: l.movementId,
+        type: 'compra',
+        quantity: l.item.qty,
+        unitCost: l.item.cost,
+        note: purchaseNote(order.supplierName),
+        createdByEmail: '',
+      });
+    }
+    return 'received';
+  });
+}
+
+/** What the order form and the reorder tab write: the supplier and the lines; the date is now unless given. */
+export interface PurchaseDraft<L extends PurchaseLine = PurchaseLine> {
+  readonly supplierId: string;
+  readonly supplierName: string;
+  readonly items: readonly L[];
+  readonly date?: Date;
+}
+
+/** Adds a pending order of the draft's supplier and lines, its total as computed; gives the new id. */
+export async function addPurchase(store: TenantFirestore, cfg: PurchasesConfig, draft: PurchaseDraft): Promise<string> {
+  const order: PurchaseOrder = {
+    id: '',
+    supplierId: draft.supplierId,
+    supplierName: draft.supplierName,
+    items: draft.items,
+    total: purchaseTotal(draft.items),
+    date: draft.date ?? new Date(),
+    status: PURCHASE_PENDING,
+  };
+  const ref = await store.collection(cfg.purchases).add(purchaseOrderToMap(cfg.lineKeys, order));
+  return ref.id;
+}
+
+/** A pending order edited: its supplier, lines and total replaced (a merge); its date and status are never written. */
+export async function updatePurchase(store: TenantFirestore, cfg: PurchasesConfig, id: string, draft: PurchaseDraft): Promise<void> {
+  await store
+    .collection(cfg.purchases)
+    .doc(id)
+    .set(
+      {
+        supplierId: draft.supplierId,
+        supplierName: draft.supplierName,
+        items: draft.items.map((l) => purchaseLineToMap(cfg.lineKeys, l)),
+        total: purchaseTotal(draft.items),
+      },
+      { merge: true },
+    );
+}
+
+/** Deletes an order, received or not; stock already received stays. */
+export async function deletePurchase(store: TenantFirestore, cfg: PurchasesConfig, id: string): Promise<void> {
+  await store.collection(cfg.purchases).doc(id).delete();
+}
+
+export async function addSupplier(store: TenantFirestore, cfg: PurchasesConfig, supplier: Supplier): Promise<string> {
+  const ref = await store.collection(cfg.suppliers).add(supplierToMap(supplier));
+  return ref.id;
+}
+
+export async function updateSupplier(store: TenantFirestore, cfg: PurchasesConfig, id: string, supplier: Supplier): Promise<void> {
+  await store.collection(cfg.suppliers).doc(id).set(supplierToMap(supplier), { merge: true });
+}
+
+export async function deleteSupplier(store: TenantFirestore, cfg: PurchasesConfig, id: string): Promise<void> {
+  await store.collection(cfg.suppliers).doc(id).delete();
+}

@@ -1,0 +1,113 @@
+// The frame of the customers page and its form: the title, an optional search box, the live list (placeholder rows
+// while it loads, the error view when it fails, the empty text, else the rows between thin dividers, each entering in
+// turn) and the extended add button; and the record form's frame.
+import type { Live } from '@halvora/client/react';
+import AddRounded from '@mui/icons-material/AddRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import { Fragment, type ReactNode } from 'react';
+import { AppErrorWidget } from '../../ui/error-view';
+import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion';
+
+export interface RecordListFrameProps<T> {
+  /** Already translated. */
+  readonly title: string;
+  readonly live: Live<readonly T[]>;
+  readonly shown: (all: readonly T[]) => readonly T[];
+  /** Already translated. */
+  readonly emptyText: string;
+  readonly rowKey: (item: T) => string;
+  readonly row: (item: T) => ReactNode;
+  /** Between the title and the list. */
+  readonly header?: ReactNode;
+  /** The add button's label (already translated) and action; none for a read-only page. */
+  readonly add?: { readonly label: string; readonly onAdd: () => void };
+}
+
+export function RecordListFrame<T>(props: RecordListFrameProps<T>) {
+  const { live, add } = props;
+  let body: ReactNode;
+  if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
+  else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
+  else {
+    const shown = props.shown(live.value);
+    body =
+      shown.length === 0 ? (
+        <Box data-testid="list-empty" sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
+          {props.emptyText}
+        </Box>
+      ) : (
+        <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: add ? '88px' : '16px' }}>
+          {shown.map((item, i) => (
+            <Fragment key={props.rowKey(item)}>
+              {i > 0 ? <Divider component="li" /> : null}
+              <StaggeredItem index={i}>{props.row(item)}</StaggeredItem>
+            </Fragment>
+          ))}
+        </Box>
+      );
+  }
+  return (
+    <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
+          {props.title}
+        </Box>
+      </Box>
+      {props.header ? <Box sx={{ px: '16px', pb: '8px' }}>{props.header}</Box> : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      {add ? (
+        <Fab variant="extended" color="primary" onClick={add.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <AddRounded sx={{ mr: '8px' }} />
+          {add.label}
+        </Fab>
+      ) : null}
+    </AnimatedPage>
+  );
+}
+
+/** A record form: its title, the fields, "Cancelar" and "Guardar" (both disabled, and a small ring, while saving). */
+export function RecordFormFrame(props: {
+  /** Already translated. */
+  readonly title: string;
+  readonly cancel: string;
+  readonly save: string;
+  readonly saving: boolean;
+  readonly onCancel: () => void;
+  readonly onSave: () => void;
+  readonly children: ReactNode;
+}) {
+  const { saving } = props;
+  return (
+    <>
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            props.onSave();
+          }}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', minWidth: { sm: 380 } }}
+        >
+          {props.children}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel} disabled={saving}>
+          {props.cancel}
+        </Button>
+        <Button variant="contained" disableElevation disabled={saving} onClick={props.onSave} aria-label={props.save}>
+          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : props.save}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,16 @@
+// The retail customers and points programme, written once for the pharmacy and the market.
+
+export { createCustomersPage } from './CustomersPage';
+export {
+  defineRetailCustomersConfig,
+  type RetailCustomersBinding,
+  type RetailCustomersCollections,
+  type RetailCustomersConfig,
+  type RetailCustomersDetailRequest,
+  type RetailCustomersStore,
+} from './config';
+export { farmaciaCustomersConfig } from './configs/farmacia';
+export { marketCustomersConfig } from './configs/market';
+export { createLoyaltyPage } from './LoyaltyPage';
+export * from './model';
+export * from './store';
