@@ -886,6 +886,16 @@ for (const engine of engines()) {
         }
         expect(await outcome(step('mario', other, { status: 'en_curso', startCode: PIN, startedAt: now() }))).toBe('ok');
       });
+
+      it('counts one wrong code once, however often it is tried (a commit judged again tries its code again)', async () => {
+        pinAttempts.clear();
+        await freeDriver('luis');
+        const ride = await rideAt('llegado', 'luis');
+        for (let i = 0; i < MAX_WRONG_CODES + 2; i++) {
+          expect(await outcome(step('luis', ride, { status: 'en_curso', startCode: '123123', startedAt: now() }))).toBe('denied');
+        }
+        expect(await outcome(step('luis', ride, { status: 'en_curso', startCode: PIN, startedAt: now() }))).toBe('ok');
+      });
     });
 
     describe('licence and registration photos', () => {

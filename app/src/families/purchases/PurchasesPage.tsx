@@ -25,9 +25,9 @@ import { AdaptiveListTile, NameAutocompleteField } from '../../ui/fields';
 import { parseMoney } from '../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import type { DetailFields } from '../detail/RecordDetailDialog';
+import { errorText, OneLine, RecordListFrame } from '../record-list-frame';
 import { EntryDialogFrame } from '../record-views';
 import type { PurchasesConfig } from './config';
-import { errorText, LiveListFrame, OneLine } from './frame';
 import { listedOr, purchasesListOf, suppliersListOf } from './lists';
 import { dmy, isReceived, lineItemId, lineName, type PurchaseOrder, purchaseLine, typedWhole } from './model';
 import { addPurchase, deletePurchase, receivePurchase, updatePurchase } from './writes';
@@ -141,7 +141,7 @@ export function PurchasesFamilyPage({ config: cfg, ui }: { config: PurchasesConf
   };
 
   return (
-    <LiveListFrame<PurchaseOrder>
+    <RecordListFrame<PurchaseOrder>
       title={l.purchases}
       live={live}
       emptyText={t('Sin compras. Toca + para agregar.')}

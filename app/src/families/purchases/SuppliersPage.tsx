@@ -11,9 +11,9 @@ import { useTr } from '../../l10n/Text';
 import { useVertL10n } from '../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { errorText, OneLine, RecordListFrame } from '../record-list-frame';
 import { EntryDialogFrame } from '../record-views';
 import type { PurchasesConfig } from './config';
-import { errorText, LiveListFrame, OneLine } from './frame';
 import { suppliersListOf } from './lists';
 import { type Supplier, supplierSubtitle } from './model';
 import type { PurchasesUi } from './PurchasesPage';
@@ -32,7 +32,7 @@ export function SuppliersFamilyPage({ config: cfg, ui }: { config: PurchasesConf
   const live = useAtomValue(suppliersListOf(cfg));
   const photos = cfg.supplierPhotos !== null;
   return (
-    <LiveListFrame<Supplier>
+    <RecordListFrame<Supplier>
       title={l.suppliers}
       live={live}
       emptyText={t('Sin proveedores. Toca + para agregar.')}

@@ -18,6 +18,7 @@ import { trSlots } from '../../l10n/tr';
 import { AppErrorWidget } from '../../ui/error-view';
 import { AdaptiveListTile } from '../../ui/fields';
 import { AnimatedPage, ShimmerListLoader } from '../../ui/motion';
+import { PageHeading } from '../record-views';
 import { dmyhm, two } from '../retail-stock/dates';
 import type { RetailAnalyticsConfig } from './config';
 import {
@@ -52,11 +53,7 @@ export function AnalyticsPage({ config }: { config: RetailAnalyticsConfig }) {
   else body = <AuditTab config={config} sales={live.value} days={days} />;
   return (
     <AnimatedPage sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
-        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
-          Análisis
-        </Text>
-      </Box>
+      <PageHeading title="Análisis" />
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
         <Tab label={t('Productos')} />
         <Tab label={t('Horas')} />

@@ -20,8 +20,8 @@ import { useVertL10n } from '../../l10n/vert';
 import { ClientRatingSubtitle, CompleteDataPill } from '../../ui/clients';
 import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { RecordFormFrame, RecordListFrame } from '../record-list-frame';
 import type { RetailCustomersBinding, RetailCustomersConfig, RetailCustomersStore } from './config';
-import { RecordFormFrame, RecordListFrame } from './frame';
 import { type Customer, contactLine, customerRecord, initialOf, type PriceList, searchCustomers } from './model';
 import { addCustomer, deleteCustomer, updateCustomer } from './store';
 

@@ -29,6 +29,8 @@ import { AdaptiveListTile } from '../../ui/fields';
 import { AnimatedPage } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { kardexRepoFor } from '../kardex/repo';
+import { OneLine } from '../record-list-frame';
+import { PageHeading } from '../record-views';
 import type { StockControlConfig } from './config';
 import { dmy } from './dates';
 import {
@@ -49,7 +51,6 @@ import {
   stocktakeDiffs,
   stocktakeMatches,
 } from './logic';
-import { OneLine } from './one-line';
 
 const RED = '#DC2626';
 const GREEN = '#16A34A';
@@ -80,11 +81,7 @@ export function StockControlPage<P extends StockItem>({ config }: { config: Stoc
   const expiry = config.lotsOf !== undefined;
   return (
     <AnimatedPage sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
-        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
-          Control de stock
-        </Text>
-      </Box>
+      <PageHeading title="Control de stock" />
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
         <Tab label={t('Reposición')} />
         <Tab label={t('Toma de inventario')} />

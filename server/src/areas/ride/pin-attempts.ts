@@ -5,7 +5,8 @@
 // The count lives in the store's limits (see ../limits/index.ts), so it holds across restarts and across the server
 // processes that share one database. The start rule runs inside the commit it judges, where it may read the store but
 // not write it: it reads the ride's count through the rule context, and records a wrong code once that commit is over.
-// Until then the wrong code counts in this process, so that guesses sent all at once are held to the limit too.
+// Until then the wrong code counts in this process, so that guesses sent all at once are held to the limit too. The
+// same wrong code tried again on a ride counts once (a commit the store judges twice tries its code twice).
 import crypto from 'node:crypto';
 import type { Firestore } from '@halvora/client';
 import type { MapValue } from '@halvora/docdb';
@@ -30,6 +31,12 @@ export class PinAttempts {
    * snapshot older than that record, and the wrong code must not be forgotten in between.
    */
   private readonly recordedCounts = new Map<string, { count: number; expiresAt: number }>();
+  /**
+   * The wrong codes this process counted per ride, until the window ends: a commit judged again (the store re-runs the
+   * rules when another writer moved a document first) tries the same code again, and trying one code twice tells a
+   * guesser nothing, so it counts once.
+   */
+  private readonly triedCodes = new Map<string, { codes: Set<string>; expiresAt: number }>();
 
   constructor(
     private readonly max = MAX_WRONG_CODES,
@@ -84,6 +91,7 @@ export class PinAttempts {
     const slot = `${mark}\u0000${rideId}`;
     if (await this.locked(read, rideId, slot)) return false;
     if (sameCode(typed, pin)) return true;
+    if (!this.firstTry(slot, typed)) return false;
     this.pending.set(slot, (this.pending.get(slot) ?? 0) + 1);
     const recorded = () => {
       const left = (this.pending.get(slot) ?? 1) - 1;
@@ -103,6 +111,22 @@ export class PinAttempts {
     return false;
   }
 
+  /** Notes a wrong code of a ride; false when this process counted the same code for it within the window. */
+  private firstTry(slot: string, typed: string): boolean {
+    const now = this.now();
+    const digest = crypto.createHash('sha256').update(typed).digest('base64');
+    let tried = this.triedCodes.get(slot);
+    if (!tried || tried.expiresAt <= now) {
+      tried = { codes: new Set(), expiresAt: now + this.windowMs };
+      this.triedCodes.delete(slot);
+      this.triedCodes.set(slot, tried);
+      while (this.triedCodes.size > MAX_REMEMBERED_RIDES) this.triedCodes.delete(this.triedCodes.keys().next().value as string);
+    }
+    if (tried.codes.has(digest)) return false;
+    tried.codes.add(digest);
+    return true;
+  }
+
   private remember(slot: string, count: number, expiresAt: number): void {
     this.recordedCounts.delete(slot);
     this.recordedCounts.set(slot, { count, expiresAt });
@@ -115,6 +139,7 @@ export class PinAttempts {
   clear(): void {
     this.pending.clear();
     this.recordedCounts.clear();
+    this.triedCodes.clear();
   }
 }
 

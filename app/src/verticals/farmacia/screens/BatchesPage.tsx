@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
@@ -14,7 +15,7 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { type Batch, type ExpiryState, expiryState } from '../models/batch';
 import { batchesProvider, medicationsProvider } from '../providers/catalog';
 import { farmaciaRepositoryProvider } from '../repository';
-import { CareDialogFrame, CareListFrame, ddmmyyyy, showFarmDetailDialog } from './care-frame';
+import { ddmmyyyy, showFarmDetailDialog } from './care-frame';
 import { catalogErrorText } from './catalog-errors';
 import { WHOLE_NUMBER_TEXT, wholeError } from './medication-form';
 
@@ -90,7 +91,7 @@ function BatchDialog({ batch, close }: { batch: Batch | null; close: () => void 
   };
 
   return (
-    <CareDialogFrame
+    <RecordFormFrame
       title={t(batch ? 'Editar lote' : 'Nuevo lote')}
       cancel={l.cancel}
       save={l.save}
@@ -139,7 +140,7 @@ function BatchDialog({ batch, close }: { batch: Batch | null; close: () => void 
           htmlInput: { min: dateFieldText(new Date(now.getTime() - 365 * DAY)), max: dateFieldText(new Date(now.getTime() + 1825 * DAY)) },
         }}
       />
-    </CareDialogFrame>
+    </RecordFormFrame>
   );
 }
 
@@ -149,10 +150,9 @@ export function BatchesPage() {
   const l = useVertL10n();
   const t = useTr();
   return (
-    <CareListFrame<Batch>
+    <RecordListFrame<Batch>
       title={l.pharmaBatches}
       live={live}
-      shown={(all) => all}
       emptyText={t('Sin lotes registrados. Toca + para agregar.')}
       rowKey={(b) => b.id}
       row={(b) => {

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
@@ -12,7 +13,7 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import type { Category } from '../models/category';
 import { categoriesProvider } from '../providers/catalog';
 import { farmaciaRepositoryProvider } from '../repository';
-import { CareDialogFrame, CareListFrame, showFarmDetailDialog } from './care-frame';
+import { showFarmDetailDialog } from './care-frame';
 import { catalogErrorText } from './catalog-errors';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -41,7 +42,7 @@ function CategoryDialog({ category, close }: { category: Category | null; close:
     }
   };
   return (
-    <CareDialogFrame
+    <RecordFormFrame
       title={t(category ? 'Editar categoría' : 'Nueva categoría')}
       cancel={l.cancel}
       save={l.save}
@@ -50,7 +51,7 @@ function CategoryDialog({ category, close }: { category: Category | null; close:
       onSave={() => void save()}
     >
       <TextField label={`${l.fieldName} *`} value={name} onChange={(e) => setName(e.target.value)} autoFocus />
-    </CareDialogFrame>
+    </RecordFormFrame>
   );
 }
 
@@ -61,10 +62,9 @@ export function CategoriesPage() {
   const t = useTr();
   const icon = <CategoryRounded sx={{ color: 'primary.main' }} />;
   return (
-    <CareListFrame<Category>
+    <RecordListFrame<Category>
       title={l.pharmaCategories}
       live={live}
-      shown={(all) => all}
       emptyText={t(`Sin ${l.pharmaCategories.toLowerCase()}. Toca + para agregar.`)}
       rowKey={(c) => c.id}
       row={(c) => (

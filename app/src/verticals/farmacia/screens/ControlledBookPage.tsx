@@ -4,12 +4,13 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
+import { RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
 import type { ControlledEntry } from '../models/controlled-entry';
 import { controlledBookProvider } from '../providers/care';
-import { CareListFrame, ddmmyyyyHhmm } from './care-frame';
+import { ddmmyyyyHhmm } from './care-frame';
 
 /** The row's title: the medication, the quantity and its unit. */
 export const entryTitle = (e: ControlledEntry): string => `${e.medication} · ${e.qty} ${e.loose ? tr('unidades sueltas') : 'u'}`;
@@ -31,10 +32,9 @@ export function ControlledBookPage() {
   const t = useTr();
   const live = useAtomValue(controlledBookProvider);
   return (
-    <CareListFrame<ControlledEntry>
+    <RecordListFrame<ControlledEntry>
       title={t('Libro de controlados')}
       live={live}
-      shown={(all) => all}
       emptyText={t(
         'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.',
       )}

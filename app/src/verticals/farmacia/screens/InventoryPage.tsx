@@ -8,6 +8,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile } from '../../../ui/fields';
@@ -15,7 +16,7 @@ import { showSnackBar } from '../../../ui/overlays';
 import { isLowStock, type Medication } from '../models/medication';
 import { medicationsProvider } from '../providers/catalog';
 import { farmaciaRepositoryProvider } from '../repository';
-import { CareListFrame, showFarmDetailDialog } from './care-frame';
+import { showFarmDetailDialog } from './care-frame';
 import { catalogErrorText } from './catalog-errors';
 import { showMedicationDialog } from './MedicationDialog';
 import { MedicationAvatar, medicationIcon, RED } from './ProductsPage';
@@ -43,10 +44,9 @@ export function InventoryPage() {
   };
 
   return (
-    <CareListFrame<Medication>
+    <RecordListFrame<Medication>
       title={l.inventory}
       live={live}
-      shown={(all) => all}
       emptyText={t('Sin medicamentos. Agrégalos en Medicamentos.')}
       rowKey={(m) => m.id}
       row={(m) => {

@@ -10,6 +10,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { ImageUrlField } from '../../../docs/image-url-field';
+import { RecordFormFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -17,7 +18,6 @@ import { FarmaciaCollections } from '../collections';
 import { IVA_RATES, MEDICATION_UNITS, type Medication } from '../models/medication';
 import { categoriesProvider } from '../providers/catalog';
 import { farmaciaRepositoryProvider } from '../repository';
-import { CareDialogFrame } from './care-frame';
 import { catalogErrorText } from './catalog-errors';
 import { type MedicationFormText, medicationFormErrors, medicationFormText, medicationFromForm } from './medication-form';
 
@@ -85,7 +85,7 @@ function MedicationDialog({ medication, close }: { medication: Medication | null
   );
 
   return (
-    <CareDialogFrame
+    <RecordFormFrame
       title={t(medication ? 'Editar medicamento' : 'Nuevo medicamento')}
       cancel={l.cancel}
       save={l.save}
@@ -172,6 +172,6 @@ function MedicationDialog({ medication, close }: { medication: Medication | null
           </>
         }
       />
-    </CareDialogFrame>
+    </RecordFormFrame>
   );
 }

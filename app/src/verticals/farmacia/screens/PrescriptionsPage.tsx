@@ -19,6 +19,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
+import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -29,7 +30,7 @@ import type { Customer } from '../models/customer';
 import { Prescription, type PrescriptionItem } from '../models/prescription';
 import { addPrescription, deletePrescription, dispensePrescription, updatePrescription } from '../prescriptions';
 import { customersOrEmpty, customersProvider, prescriptionsProvider } from '../providers/care';
-import { CareDialogFrame, CareListFrame, ddmmyyyy, showFarmDetailDialog } from './care-frame';
+import { ddmmyyyy, showFarmDetailDialog } from './care-frame';
 
 const GREEN = '#16A34A';
 const AMBER = '#F59E0B';
@@ -122,10 +123,9 @@ export function PrescriptionsPage() {
     );
 
   return (
-    <CareListFrame<Prescription>
+    <RecordListFrame<Prescription>
       title={l.pharmaPrescriptions}
       live={live}
-      shown={(all) => all}
       emptyText={t('Sin recetas. Toca + para agregar.')}
       rowKey={(p) => p.id}
       add={{ label: l.pharmaPrescriptions, onAdd: () => openPrescriptionDialog() }}
@@ -235,7 +235,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
   };
 
   return (
-    <CareDialogFrame
+    <RecordFormFrame
       title={t(prescription ? 'Editar receta' : 'Nueva receta')}
       cancel={l.cancel}
       save={l.save}
@@ -262,6 +262,6 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
         onChange={(e) => setQty(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
-    </CareDialogFrame>
+    </RecordFormFrame>
   );
 }

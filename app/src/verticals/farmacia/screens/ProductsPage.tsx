@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -16,7 +17,7 @@ import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fi
 import { isLowStock, looseUnitPriceOf, type Medication, stockText } from '../models/medication';
 import { medicationsProvider } from '../providers/catalog';
 import { farmaciaRepositoryProvider } from '../repository';
-import { CareListFrame, showFarmDetailDialog } from './care-frame';
+import { showFarmDetailDialog } from './care-frame';
 import { showMedicationDialog } from './MedicationDialog';
 
 export const VIOLET = '#7C3AED';
@@ -94,7 +95,7 @@ export function ProductsPage() {
   const shown = live.status === 'ready' ? catalogShown(live.value, query) : [];
   const low = shown.filter(isLowStock).length;
   return (
-    <CareListFrame<Medication>
+    <RecordListFrame<Medication>
       title={l.pharmaMedications}
       live={live}
       shown={(all) => catalogShown(all, query)}

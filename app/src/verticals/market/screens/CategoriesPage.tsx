@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { errorText, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
@@ -12,8 +13,7 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import type { Category } from '../models/category';
 import { categoriesProvider } from '../providers/catalog';
 import { marketRepositoryProvider } from '../repository';
-import { CatalogDialogFrame, CatalogListFrame, errorText, oneLine } from './catalog-frame';
-import { showMktDetailDialog } from './stock-frame';
+import { oneLine, showMktDetailDialog } from './stock-frame';
 
 export function showCategoryDialog(category?: Category): Promise<void> {
   return showAppDialog<void>((close) => <CategoryDialog category={category ?? null} close={() => close()} />, { dismissible: false });
@@ -39,7 +39,7 @@ function CategoryDialog({ category, close }: { category: Category | null; close:
     }
   };
   return (
-    <CatalogDialogFrame
+    <RecordFormFrame
       title={t(category ? 'Editar categoría' : 'Nueva categoría')}
       cancel={l.cancel}
       save={l.save}
@@ -54,7 +54,7 @@ function CategoryDialog({ category, close }: { category: Category | null; close:
         autoFocus
         slotProps={{ htmlInput: { 'data-testid': 'field-name' } }}
       />
-    </CatalogDialogFrame>
+    </RecordFormFrame>
   );
 }
 
@@ -65,10 +65,9 @@ export function CategoriesPage() {
   const t = useTr();
   const icon = <CategoryRounded sx={{ color: 'primary.main' }} />;
   return (
-    <CatalogListFrame<Category>
+    <RecordListFrame<Category>
       title={l.marketCategories}
       live={live}
-      shown={(all) => all}
       emptyText={t(`Sin ${l.marketCategories.toLowerCase()}. ${l.tapPlusToAdd}`)}
       rowKey={(c) => c.id}
       row={(c) => (

@@ -12,6 +12,7 @@ import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { kardexRepoFor, newMovementId } from '../../../families/kardex/repo';
+import { errorText, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
@@ -19,7 +20,7 @@ import { showSnackBar } from '../../../ui/overlays';
 import type { Product } from '../models/product';
 import { productsProvider } from '../providers/catalog';
 import { showProductDialog } from './ProductDialog';
-import { errorMessage, INDIGO, OneLine, RED, StockListPage, showMktDetailDialog } from './stock-frame';
+import { INDIGO, OneLine, RED, showMktDetailDialog } from './stock-frame';
 
 export const QUICK_ADJUST_NOTE = 'Ajuste rápido desde Inventario';
 
@@ -64,14 +65,14 @@ export function InventoryPage() {
     try {
       await quickAdjust(store, p, delta, email);
     } catch (e) {
-      showSnackBar(`Error: ${errorMessage(e)}`);
+      showSnackBar(`Error: ${errorText(e)}`);
     }
   };
   return (
-    <StockListPage<Product>
-      title="Inventario"
+    <RecordListFrame<Product>
+      title={t('Inventario')}
       live={live}
-      emptyText="Sin productos. Agrégalos en Productos."
+      emptyText={t('Sin productos. Agrégalos en Productos.')}
       rowKey={(p) => p.id}
       row={(p) => {
         const low = isLow(p);

@@ -16,6 +16,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { MultiImageField } from '../../../docs/multi-image-field';
+import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -24,7 +25,6 @@ import { PRODUCT_UNITS, type Product, type ProductBatch, typedUnits } from '../m
 import { dmy } from '../models/stock-fields';
 import { categoriesProvider } from '../providers/catalog';
 import { marketRepositoryProvider } from '../repository';
-import { CatalogDialogFrame, errorText } from './catalog-frame';
 import {
   dayOfInput,
   IVA_RATES,
@@ -111,7 +111,7 @@ export function ProductDialog({ product, close }: { product: Product | null; clo
   );
 
   return (
-    <CatalogDialogFrame
+    <RecordFormFrame
       title={t(product ? 'Editar producto' : 'Nuevo producto')}
       cancel={l.cancel}
       save={l.save}
@@ -205,7 +205,7 @@ export function ProductDialog({ product, close }: { product: Product | null; clo
       {lots.length > 0 ? (
         <Text sx={{ fontSize: 12, color: 'text.secondary' }}>Las ventas descuentan primero el lote vigente que vence antes.</Text>
       ) : null}
-    </CatalogDialogFrame>
+    </RecordFormFrame>
   );
 }
 

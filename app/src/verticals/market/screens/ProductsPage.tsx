@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -15,9 +16,8 @@ import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fi
 import { Product } from '../models/product';
 import { productsProvider } from '../providers/catalog';
 import { marketRepositoryProvider } from '../repository';
-import { CatalogListFrame, INDIGO, oneLine, RED } from './catalog-frame';
 import { showProductDialog } from './ProductDialog';
-import { showMktDetailDialog } from './stock-frame';
+import { INDIGO, oneLine, RED, showMktDetailDialog } from './stock-frame';
 
 /** Products whose name or category holds the query (lower case as typed, no accent folding), the low-stock ones first. */
 export function productsShown(all: readonly Product[], query: string): Product[] {
@@ -64,7 +64,7 @@ export function ProductsPage() {
   const t = useTr();
   const [query, setQuery] = useState('');
   return (
-    <CatalogListFrame<Product>
+    <RecordListFrame<Product>
       title={l.marketProducts}
       live={live}
       shown={(all) => productsShown(all, query)}

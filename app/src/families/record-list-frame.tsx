@@ -1,6 +1,6 @@
-// The frame of the customers page and its form: the title, an optional search box, the live list (placeholder rows
-// while it loads, the error view when it fails, the empty text, else the rows between thin dividers, each entering in
-// turn) and the extended add button; and the record form's frame.
+// The frame of the retail back offices' record pages: the title, an optional header (search box, banner), the live list
+// (placeholder rows while it loads, the error view when it fails, the empty text, else the rows between thin dividers,
+// each entering in turn) and the extended add button when the page has one; the record form's frame; a row's one-line text.
 import type { Live } from '@halvora/client/react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
@@ -12,47 +12,49 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import { Fragment, type ReactNode } from 'react';
-import { AppErrorWidget } from '../../ui/error-view';
-import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion';
+import { AppErrorWidget } from '../ui/error-view';
+import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../ui/motion';
 
 export interface RecordListFrameProps<T> {
-  /** Already translated. */
+  /** Already translated, as the other texts. */
   readonly title: string;
   readonly live: Live<readonly T[]>;
-  readonly shown: (all: readonly T[]) => readonly T[];
-  /** Already translated. */
+  /** The records the list shows of all it holds (a search, a filter); all of them when absent. */
+  readonly shown?: (all: readonly T[]) => readonly T[];
   readonly emptyText: string;
   readonly rowKey: (item: T) => string;
   readonly row: (item: T) => ReactNode;
-  /** Between the title and the list. */
-  readonly header?: ReactNode;
-  /** The add button's label (already translated) and action; none for a read-only page. */
+  /** Between the title and the list; a function is given the rows shown (none until the list is ready). */
+  readonly header?: ReactNode | ((shown: readonly T[]) => ReactNode);
+  /** The add button's label and action; none for a read-only page. */
   readonly add?: { readonly label: string; readonly onAdd: () => void };
 }
 
 export function RecordListFrame<T>(props: RecordListFrameProps<T>) {
-  const { live, add } = props;
+  const { live, add, header } = props;
+  const shown = live.status === 'ready' ? (props.shown ? props.shown(live.value) : live.value) : [];
   let body: ReactNode;
   if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
   else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
-  else {
-    const shown = props.shown(live.value);
-    body =
-      shown.length === 0 ? (
-        <Box data-testid="list-empty" sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
-          {props.emptyText}
-        </Box>
-      ) : (
-        <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: add ? '88px' : '16px' }}>
-          {shown.map((item, i) => (
-            <Fragment key={props.rowKey(item)}>
-              {i > 0 ? <Divider component="li" /> : null}
-              <StaggeredItem index={i}>{props.row(item)}</StaggeredItem>
-            </Fragment>
-          ))}
-        </Box>
-      );
+  else if (shown.length === 0) {
+    body = (
+      <Box data-testid="list-empty" sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
+        {props.emptyText}
+      </Box>
+    );
+  } else {
+    body = (
+      <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: add ? '88px' : '16px' }}>
+        {shown.map((item, i) => (
+          <Fragment key={props.rowKey(item)}>
+            {i > 0 ? <Divider component="li" /> : null}
+            <StaggeredItem index={i}>{props.row(item)}</StaggeredItem>
+          </Fragment>
+        ))}
+      </Box>
+    );
   }
+  const headerShown = typeof header === 'function' ? header(shown) : header;
   return (
     <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
@@ -60,7 +62,7 @@ export function RecordListFrame<T>(props: RecordListFrameProps<T>) {
           {props.title}
         </Box>
       </Box>
-      {props.header ? <Box sx={{ px: '16px', pb: '8px' }}>{props.header}</Box> : null}
+      {headerShown ? <Box sx={{ px: '16px', pb: '8px' }}>{headerShown}</Box> : null}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       {add ? (
         <Fab variant="extended" color="primary" onClick={add.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
@@ -74,7 +76,7 @@ export function RecordListFrame<T>(props: RecordListFrameProps<T>) {
 
 /** A record form: its title, the fields, "Cancelar" and "Guardar" (both disabled, and a small ring, while saving). */
 export function RecordFormFrame(props: {
-  /** Already translated. */
+  /** Already translated, as the other texts. */
   readonly title: string;
   readonly cancel: string;
   readonly save: string;
@@ -111,3 +113,15 @@ export function RecordFormFrame(props: {
     </>
   );
 }
+
+/** A one-line text of a row that ends in an ellipsis. */
+export function OneLine({ children, sx }: { children: ReactNode; sx?: object }) {
+  return (
+    <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...sx }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The text of an error, as the pages show it after "Error: " or "Error al guardar: ". */
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
