@@ -3,10 +3,13 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadAllCatalogs } from '../src/l10n/catalog/lookup';
 import { loadAllTranslations } from '../src/l10n/tr';
+import { loadOverlayViews } from '../src/ui/overlays';
 
 // The application loads a language's texts with the page; tests switch languages and read the texts at once, so they
 // have every language's texts (all parts of the dictionary, every screen group, every host catalog) from the start.
-await Promise.all([loadAllTranslations(), loadAllCatalogs()]);
+// The overlays' views, which the application loads with its first overlay, are here from the start too, so that a
+// snack bar or dialog shows in the same render that asks for it.
+await Promise.all([loadAllTranslations(), loadAllCatalogs(), loadOverlayViews()]);
 
 // Pages that wait on a real server answer later on a busy machine than the library's one-second default allows.
 configure({ asyncUtilTimeout: 5000 });

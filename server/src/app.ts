@@ -30,6 +30,8 @@ import { openStore } from './store/open.js';
 import type { Store } from './store/types.js';
 import { type TriggerDef, TriggerRunner } from './triggers/index.js';
 
+/** How long a closing server lets open requests finish before it cuts their connections. */
+const CLOSE_GRACE_MS = 2_000;
 export interface ServerOptions extends Partial<Settings> {
   /** Replaces the server's rules (tests). */
   rules?: Rule[];
@@ -178,14 +180,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     jobs,
     connections,
     async close() {
+      // A step of the shutdown that takes long says so: a hung close is otherwise silent.
+      const slow = (step: string, since: number) => {
+        const ms = Date.now() - since;
+        if (ms > CLOSE_GRACE_MS * 2) console.warn(`server close: ${step} took ${ms} ms`);
+      };
+      let since = Date.now();
       for (const service of services) await service.stop();
       // Live sockets are cut rather than asked to close: the server does not wait on a client's closing handshake,
       // which a busy or gone client may never send (clients reconnect and get fresh snapshots).
       for (const conn of connections) conn.terminate();
-      await app.close();
+      // Requests still open after a grace period are cut too: a client that keeps its connection open (or a request
+      // that never ends) must not hold the shutdown.
+      const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
+      slow('the HTTP server', since);
+      since = Date.now();
       await jobs.close();
       await triggers.close();
+      slow('the jobs and triggers', since);
+      since = Date.now();
       if (!opts.store) await store.close();
+      slow('the store', since);
     },
   };
 }

@@ -19,27 +19,22 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import Sell from '@mui/icons-material/Sell';
 import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Speed from '@mui/icons-material/Speed';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import WifiOff from '@mui/icons-material/WifiOff';
-import WorkOutlined from '@mui/icons-material/WorkOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { Text, useTr } from '../l10n/Text';
 import { showSnackBar } from '../ui/overlays';
 import { PublicCatalogHeader } from '../ui/public/PublicCatalogHeader';
+import { PublicFilterInput } from '../ui/public/PublicFilterInput';
 import { safeWebUrl } from '../ui/public/safe-url';
 import { currencyForCode, formatPublicMoneyIn, orderBarText, orderCartFor, useOrderCart } from './cart';
 import { type CatalogShop, catalogItemMatches, loadCatalogList, type PriceKind } from './catalog-matches';
@@ -47,6 +42,7 @@ import type { CatalogConfig, CatalogIconKey, CatalogItem } from './config';
 import type { CatalogAssistantArgs } from './sheets/assistant-sheet';
 
 const CatalogItemPage = lazy(() => import('./CatalogItemPage').then((m) => ({ default: m.CatalogItemPage })));
+const CatalogKindToggle = lazy(() => import('./CatalogKindToggle').then((m) => ({ default: m.CatalogKindToggle })));
 
 function openAssistant(args: CatalogAssistantArgs): void {
   import('./sheets/assistant-sheet').then(
@@ -469,40 +465,17 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
       />
       <Box sx={{ maxWidth: 1240, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {hasProducts && hasServices ? (
-          <ToggleButtonGroup
-            exclusive
-            value={productsShown ? 'p' : 's'}
-            onChange={(_, v: 's' | 'p' | null) => {
-              if (v === null) return;
-              setShowProducts(v === 'p');
-              setCategory('todas');
-            }}
-          >
-            <ToggleButton value="s">
-              <WorkOutlined sx={{ mr: 1 }} />
-              <Text>Servicios</Text>
-            </ToggleButton>
-            <ToggleButton value="p">
-              <ShoppingBagOutlined sx={{ mr: 1 }} />
-              <Text>Productos</Text>
-            </ToggleButton>
-          </ToggleButtonGroup>
+          <Suspense fallback={null}>
+            <CatalogKindToggle
+              productsShown={productsShown}
+              onChange={(products) => {
+                setShowProducts(products);
+                setCategory('todas');
+              }}
+            />
+          </Suspense>
         ) : null}
-        <TextField
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          placeholder={t('Buscar')}
-          slotProps={{
-            htmlInput: { 'aria-label': t('Buscar') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <PublicFilterInput value={search} onChange={setSearch} label={t('Buscar')} start={<SearchIcon />} />
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
           {showRental ? (
             <>
@@ -534,15 +507,13 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
             />
           ))}
         </Box>
-        <TextField
+        <PublicFilterInput
           value={maxPrice}
-          onChange={(e) => setMaxPrice(e.target.value)}
-          placeholder={t('Máximo')}
-          sx={{ width: 160 }}
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', 'aria-label': t('Máximo') },
-            input: { startAdornment: <InputAdornment position="start">{`${symbol} `}</InputAdornment> },
-          }}
+          onChange={setMaxPrice}
+          label={t('Máximo')}
+          start={`${symbol} `}
+          inputMode="numeric"
+          width={160}
         />
         <Text sx={{ fontSize: 13, color: 'text.secondary' }}>{n === 1 ? `${n} resultado` : `${n} resultados`}</Text>
         {n > 0 ? (

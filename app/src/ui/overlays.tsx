@@ -1,11 +1,10 @@
 // Snack bars, dialogs and bottom sheets opened from anywhere (a click handler, a notifier) and drawn by the one
-// <OverlayHost /> that the root view mounts inside its theme and state store.
-import Alert, { type AlertColor } from '@mui/material/Alert';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+// <OverlayHost /> that the root view mounts inside its theme and state store. The views that draw them (MUI's dialog,
+// drawer, snack bar and alert) load when the first overlay is asked for, so that a page that never opens one does not
+// download them.
+import type { AlertColor } from '@mui/material/Alert';
+import type { DialogProps } from '@mui/material/Dialog';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { useTr } from '../l10n/Text';
 
 export type SnackSeverity = AlertColor;
 
@@ -34,7 +33,7 @@ export interface BottomSheetOptions {
 /** Builds the content of a dialog or sheet; `close(value)` closes it and resolves the opener's promise with the value. */
 export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
 
-interface SnackEntry {
+export interface SnackEntry {
   id: number;
   message: ReactNode;
   durationMs: number;
@@ -42,7 +41,7 @@ interface SnackEntry {
   open: boolean;
 }
 
-interface ModalEntry {
+export interface ModalEntry {
   id: number;
   kind: 'dialog' | 'sheet';
   render: OverlayRender<unknown>;
@@ -52,7 +51,7 @@ interface ModalEntry {
   sheet?: BottomSheetOptions;
 }
 
-interface OverlayState {
+export interface OverlayState {
   snacks: readonly SnackEntry[];
   modals: readonly ModalEntry[];
 }
@@ -61,8 +60,29 @@ let state: OverlayState = { snacks: [], modals: [] };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+type OverlayViews = typeof import('./overlay-views');
+let views: OverlayViews | undefined;
+let loadingViews: Promise<void> | undefined;
+
+/** Loads the overlays' views once; the host draws nothing before they are here. */
+export function loadOverlayViews(): Promise<void> {
+  loadingViews ??= import('./overlay-views').then(
+    (m) => {
+      views = m;
+      // A fresh state object makes the host draw what was asked for while the views loaded.
+      setState({ ...state });
+    },
+    (e: unknown) => {
+      loadingViews = undefined;
+      console.error('Ventanas:', e);
+    },
+  );
+  return loadingViews;
+}
+
 function setState(next: OverlayState): void {
   state = next;
+  if (!views && (next.snacks.length > 0 || next.modals.length > 0)) void loadOverlayViews();
   for (const l of listeners) l();
 }
 
@@ -95,7 +115,8 @@ export function hideCurrentSnackBar(): void {
   setState({ ...state, snacks: [{ ...first, open: false }, ...rest] });
 }
 
-function removeSnack(id: number): void {
+/** Drops a snack bar once its closing transition has ended. */
+export function removeSnack(id: number): void {
   setState({ ...state, snacks: state.snacks.filter((s) => s.id !== id) });
 }
 
@@ -119,7 +140,8 @@ function openModal<T>(
   });
 }
 
-function removeModal(id: number): void {
+/** Drops a dialog or sheet once its closing transition has ended. */
+export function removeModal(id: number): void {
   setState({ ...state, modals: state.modals.filter((m) => m.id !== id) });
 }
 
@@ -145,79 +167,11 @@ export function resetOverlays(): void {
   setState({ snacks: [], modals: [] });
 }
 
-function SnackView({ entry }: { entry: SnackEntry }) {
-  const t = useTr();
-  const message = typeof entry.message === 'string' ? t(entry.message) : entry.message;
-  const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
-    if (reason === 'clickaway') return;
-    hideCurrentSnackBar();
-  };
-  return (
-    <Snackbar
-      key={entry.id}
-      open={entry.open}
-      autoHideDuration={entry.durationMs}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={entry.severity ? undefined : message}
-      slotProps={{ transition: { onExited: () => removeSnack(entry.id) } }}
-    >
-      {entry.severity ? (
-        <Alert onClose={() => hideCurrentSnackBar()} severity={entry.severity} variant="filled" sx={{ width: '100%' }}>
-          {message}
-        </Alert>
-      ) : undefined}
-    </Snackbar>
-  );
-}
-
-function ModalView({ entry }: { entry: ModalEntry }) {
-  if (entry.kind === 'dialog') {
-    const o = entry.dialog ?? {};
-    const dismissible = o.dismissible ?? true;
-    return (
-      <Dialog
-        open={entry.open}
-        onClose={() => dismissible && entry.close(undefined)}
-        maxWidth={o.maxWidth ?? 'sm'}
-        fullWidth={o.fullWidth ?? false}
-        slotProps={{ transition: { onExited: () => removeModal(entry.id) } }}
-      >
-        {entry.render(entry.close)}
-      </Dialog>
-    );
-  }
-  const o = entry.sheet ?? {};
-  const dismissible = o.dismissible ?? true;
-  const fraction = o.heightFraction;
-  return (
-    <Drawer
-      anchor="bottom"
-      open={entry.open}
-      onClose={() => dismissible && entry.close(undefined)}
-      // On the dialogs' layer, not the drawers' one below it: a sheet opened from a dialog (a photo field's source
-      // choice) comes out over that dialog.
-      sx={{ zIndex: (t) => t.zIndex.modal }}
-      slotProps={{
-        transition: { onExited: () => removeModal(entry.id) },
-        paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxHeight: '90vh',
-            ...(fraction != null ? { height: `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}vh` } : {}),
-          },
-        },
-      }}
-    >
-      {entry.render(entry.close)}
-    </Drawer>
-  );
-}
-
 /** Draws the overlays; mount it once, inside the theme and the state store of the root view. */
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribe, () => state);
+  if (!views) return null;
+  const { ModalView, SnackView } = views;
   const snack = current.snacks[0];
   return (
     <>

@@ -134,7 +134,7 @@ describe('the list', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Lavado']));
     expect(screen.queryByRole('button', { name: /^Agregar/ })).toBeNull();
     await userEvent.click(screen.getByText('Auto', { selector: '.MuiChip-label' }));
-    await userEvent.click(screen.getByRole('button', { name: /Productos/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /Productos/ }));
     await waitFor(() => expect(cardTitles()).toEqual(['Cera', 'Franela']));
     expect(
       screen.getByText('Todos los servicios', { selector: '.MuiChip-label' }).closest('[aria-pressed]')?.getAttribute('aria-pressed'),

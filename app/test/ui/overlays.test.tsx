@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showAppDialog, showBottomSheet, showSnackBar } from '../../src/ui/overlays';
 import { renderKit } from './kit-harness';
@@ -70,5 +70,22 @@ describe('dialogs and sheets', () => {
     expect(getComputedStyle(paper).height).toBe('70vh');
     fireEvent.click(button);
     await expect(answer).resolves.toBe('ok');
+  });
+});
+
+describe('the views loaded with the first overlay', () => {
+  it('draws nothing until something is asked for, then shows what was asked while they loaded, in order', async () => {
+    // A fresh copy of the module, whose views have not been loaded (the test set-up loads the shared copy's).
+    vi.resetModules();
+    const fresh = await import('../../src/ui/overlays');
+    const { container } = render(<fresh.OverlayHost />);
+    expect(container).toBeEmptyDOMElement();
+    act(() => {
+      fresh.showSnackBar('primero', { durationMs: 60_000 });
+      void fresh.showAppDialog(() => <DialogContent>el diálogo</DialogContent>);
+    });
+    expect(await screen.findByText('primero')).toBeInTheDocument();
+    expect(await screen.findByText('el diálogo')).toBeInTheDocument();
+    act(() => fresh.resetOverlays());
   });
 });

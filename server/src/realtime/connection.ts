@@ -27,12 +27,15 @@ import { recordRead } from '../transaction-reads.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
 
 export const TX_LIFETIME_MS = 60_000;
-/** Documents of a query answer encoded between two turns of the event loop. */
+/** Most documents of a query answer encoded between two turns of the event loop. */
 const ENCODE_SLICE = 500;
+/** A slice also ends once its encoding has taken this long (looked at every ENCODE_STEP documents). */
+const ENCODE_SLICE_MS = 4;
+const ENCODE_STEP = 50;
 
-/** An answer already written as JSON text. */
+/** An answer already written as JSON text, in pieces that leave the socket as the fragments of one message. */
 class EncodedJson {
-  constructor(readonly text: string) {}
+  constructor(readonly pieces: readonly string[]) {}
 }
 const MAX_OPEN_TRANSACTIONS = 50;
 const MAX_LISTENERS = 2000;
@@ -150,6 +153,8 @@ export class Connection {
   private readonly txs = new Map<string, OpenTx>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  /** While a message leaves in fragments, the frames built meanwhile wait here, in order, until its last one. */
+  private heldFrames: string[] | null = null;
   private readonly watch: ReadWatch;
   /** Access decisions of document listeners, by path and version (see DocVerdict). */
   private readonly verdicts = new Map<string, DocVerdict>();
@@ -189,6 +194,10 @@ export class Connection {
 
   /** Each frame leaves as soon as it is built, so that the first listener of a commit does not wait for the last. */
   private sendRaw(text: string): void {
+    if (this.heldFrames) {
+      this.heldFrames.push(text);
+      return;
+    }
     if (this.closed || this.socket.readyState !== 1) return;
     this.socket.send(text);
   }
@@ -224,12 +233,38 @@ export class Connection {
     try {
       const result = await this.dispatch(msg);
       if ((result as unknown) instanceof EncodedJson)
-        this.sendRaw(`{"t":"res","id":${msg.id},"result":${(result as unknown as EncodedJson).text}}`);
+        await this.sendInFragments([`{"t":"res","id":${msg.id},"result":`, ...(result as unknown as EncodedJson).pieces, '}']);
       else if (result !== undefined) this.send({ t: 'res', id: msg.id, result });
     } catch (e) {
       const err = toDbError(e);
       if (err.code === 'internal') console.error('realtime:', e);
       this.send({ t: 'err', id: msg.id, code: err.code, message: err.detail });
+    }
+  }
+
+  /**
+   * Sends one text message whose pieces leave as its fragments, a turn of the event loop apart, so that writing a
+   * large answer does not hold other clients' requests. The socket carries no other message until the last fragment:
+   * frames built meanwhile wait and then follow in order. The receiver sees one message, as if sent whole.
+   */
+  private async sendInFragments(pieces: readonly string[]): Promise<void> {
+    if (pieces.length <= 3) {
+      this.sendRaw(pieces.join(''));
+      return;
+    }
+    this.heldFrames = [];
+    try {
+      // What was sent before this message leaves first, also from a write path that flushes at the end of the turn.
+      await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < pieces.length; i++) {
+        if (i > 0) await new Promise((r) => setImmediate(r));
+        if (this.closed || this.socket.readyState !== 1) return;
+        this.socket.send(pieces[i], { fin: i === pieces.length - 1 });
+      }
+    } finally {
+      const held = this.heldFrames;
+      this.heldFrames = null;
+      for (const text of held) this.sendRaw(text);
     }
   }
 
@@ -535,14 +570,25 @@ export class Connection {
       if (tx !== undefined) throw new DbError('invalid-argument', 'Transactions read documents, not queries');
       await rules.checkList(this.caller, target.query, this.profiles);
       const docs = await db.runQuery(target.query);
-      // A large answer is encoded a slice at a time, so that other clients' requests go on meanwhile.
-      const parts: string[] = [];
-      for (let i = 0; i < docs.length; i += ENCODE_SLICE) {
+      // A large answer is encoded a slice at a time, so that other clients' requests go on meanwhile; each slice
+      // leaves as one fragment of the answer's message.
+      const pieces = [`{"query":${JSON.stringify(encodeQuery(target.query))},"docs":[`];
+      for (let i = 0; i < docs.length; ) {
         if (i > 0) await new Promise((r) => setImmediate(r));
-        for (let j = i; j < Math.min(i + ENCODE_SLICE, docs.length); j++)
+        const parts: string[] = [];
+        const start = performance.now();
+        const end = Math.min(i + ENCODE_SLICE, docs.length);
+        let j = i;
+        while (j < end) {
           parts.push(JSON.stringify({ id: docs[j].id, ...docJson(docs[j]) }));
+          j++;
+          if ((j - i) % ENCODE_STEP === 0 && performance.now() - start >= ENCODE_SLICE_MS) break;
+        }
+        pieces.push(i > 0 ? `,${parts.join(',')}` : parts.join(','));
+        i = j;
       }
-      return new EncodedJson(`{"query":${JSON.stringify(encodeQuery(target.query))},"docs":[${parts.join(',')}]}`) as unknown as Json;
+      pieces.push(']}');
+      return new EncodedJson(pieces) as unknown as Json;
     }
     // A transaction's read takes no lock: it records the version it saw, and the commit checks that
     // every recorded version still holds. A refused read records nothing.

@@ -26,7 +26,8 @@ export const COUNT_CAP = 1000;
 const FIRST_PAGE = 64;
 /** An ordered scan whose first page matched fewer than one entry in RARE hands over to its equality's own set. */
 const RARE = 16;
-const MAX_PAGE = 1024;
+/** Most entries a scan reads in one page; a large read yields to other requests between pages, so a page stays short. */
+const MAX_PAGE = 512;
 
 export const PLAN = {
   /**

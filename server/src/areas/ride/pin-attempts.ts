@@ -24,13 +24,13 @@ type Read = (path: string) => Promise<MapValue | null>;
 export class PinAttempts {
   /** Limits of each database the servers of this process write to, by the database's mark. */
   private readonly bound = new Map<string, Set<Limits>>();
-  /** Wrong codes of this process not yet recorded in the store, per database and ride. */
-  private readonly pending = new Map<string, number>();
   /**
-   * The count this process last recorded for a ride, until its window ends: a commit's reads may come from a
-   * snapshot older than that record, and the wrong code must not be forgotten in between.
+   * The count this process knows a ride has at least, per database and ride, until its window ends: what it read or
+   * recorded, plus its wrong codes not yet recorded. A commit's reads may come from a snapshot older than the record,
+   * and a record may already hold a code whose counting has not come back yet: the ride is locked when the larger of
+   * the stored count and this one reaches the limit, so a code in flight counts once, never twice.
    */
-  private readonly recordedCounts = new Map<string, { count: number; expiresAt: number }>();
+  private readonly known = new Map<string, { count: number; expiresAt: number }>();
   /**
    * The wrong codes this process counted per ride, until the window ends: a commit judged again (the store re-runs the
    * rules when another writer moved a document first) tries the same code again, and trying one code twice tells a
@@ -68,14 +68,11 @@ export class PinAttempts {
     return `pin:${rideId}`;
   }
 
-  /** Whether starts of this ride are refused now, read through `read`; `slot` names the ride in this process's counts. */
-  private async locked(read: Read, rideId: string, slot: string): Promise<boolean> {
-    const now = this.now();
-    const stored = liveWindow(await read(limitPath(this.key(rideId))), now)?.count ?? 0;
-    const known = this.recordedCounts.get(slot);
-    if (known && known.expiresAt <= now) this.recordedCounts.delete(slot);
-    const recorded = known && known.expiresAt > now ? known.count : 0;
-    return Math.max(stored, recorded) + (this.pending.get(slot) ?? 0) >= this.max;
+  /** The count this process knows a ride has (`slot` names it in this process), 0 once its window ended. */
+  private knownCount(slot: string): number {
+    const k = this.known.get(slot);
+    if (k && k.expiresAt <= this.now()) this.known.delete(slot);
+    return k && k.expiresAt > this.now() ? k.count : 0;
   }
 
   /**
@@ -89,24 +86,21 @@ export class PinAttempts {
     if (!limits) return false;
     // One process may serve several databases (tests do): its counts are kept per database and ride.
     const slot = `${mark}\u0000${rideId}`;
-    if (await this.locked(read, rideId, slot)) return false;
+    const stored = liveWindow(await read(limitPath(this.key(rideId))), this.now())?.count ?? 0;
+    // From here on nothing waits, so guesses judged at once each see the others' counts.
+    const count = Math.max(stored, this.knownCount(slot));
+    if (count >= this.max) return false;
     if (sameCode(typed, pin)) return true;
     if (!this.firstTry(slot, typed)) return false;
-    this.pending.set(slot, (this.pending.get(slot) ?? 0) + 1);
-    const recorded = () => {
-      const left = (this.pending.get(slot) ?? 1) - 1;
-      if (left > 0) this.pending.set(slot, left);
-      else this.pending.delete(slot);
-    };
+    this.remember(slot, count + 1, this.now() + this.windowMs);
     // The commit under judgement holds the store's writer until the rule answers: the count is recorded after it.
     setImmediate(() => {
       limits
         .add(this.key(rideId), 1, this.windowMs)
         .then((w) => {
-          if (w) this.remember(slot, w.count, w.expiresAt);
+          if (w) this.remember(slot, Math.max(w.count, this.knownCount(slot)), w.expiresAt);
         })
-        .catch((e) => console.error('pin attempts: a wrong code could not be recorded:', (e as Error).message))
-        .finally(recorded);
+        .catch((e) => console.error('pin attempts: a wrong code could not be recorded:', (e as Error).message));
     });
     return false;
   }
@@ -128,17 +122,16 @@ export class PinAttempts {
   }
 
   private remember(slot: string, count: number, expiresAt: number): void {
-    this.recordedCounts.delete(slot);
-    this.recordedCounts.set(slot, { count, expiresAt });
-    while (this.recordedCounts.size > MAX_REMEMBERED_RIDES) {
-      this.recordedCounts.delete(this.recordedCounts.keys().next().value as string);
+    this.known.delete(slot);
+    this.known.set(slot, { count, expiresAt });
+    while (this.known.size > MAX_REMEMBERED_RIDES) {
+      this.known.delete(this.known.keys().next().value as string);
     }
   }
 
   /** Forgets the wrong codes of this process (tests). */
   clear(): void {
-    this.pending.clear();
-    this.recordedCounts.clear();
+    this.known.clear();
     this.triedCodes.clear();
   }
 }
