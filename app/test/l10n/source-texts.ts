@@ -27,7 +27,7 @@ export function partOfFile(relative: string): DictionaryPart | null {
     return 'transporte';
   if (/^app\/src\/verticals\/(farmacia|market)\/|^server\/src\/areas\/(farmacia|market|retail)\//.test(file)) return 'retail';
   // The families only the pharmacy and the market configure.
-  if (/^app\/src\/families\/(retail-[^/]+|purchases|cash)\//.test(file)) return 'retail';
+  if (/^app\/src\/families\/(retail-[^/]+|purchases|cash|categories)\//.test(file)) return 'retail';
   const config = /^app\/src\/catalog\/configs\/([^/.]+)\.ts$/.exec(file);
   if (config && config[1] !== 'index')
     return config[1] === 'transporte' ? 'transporte' : config[1] === 'farmacia' || config[1] === 'market' ? 'retail' : 'neighbours';

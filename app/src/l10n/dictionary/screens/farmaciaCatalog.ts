@@ -155,16 +155,6 @@ export const farmaciaCatalogTexts: readonly DictRow[] = [
     '{} {} + {} поштучно',
     '{} {} + {} 散装',
   ],
-  [
-    'Sin categorías. Toca + para agregar.',
-    'No categories. Tap + to add one.',
-    'Sem categorias. Toque em + para adicionar.',
-    'Aucune catégorie. Touchez + pour en ajouter.',
-    'Keine Kategorien. Tippen Sie auf +, um eine hinzuzufügen.',
-    'Sense categories. Toca + per afegir-ne.',
-    'Категорий нет. Нажмите +, чтобы добавить.',
-    '暂无分类。点按 + 添加。',
-  ],
   ['Nuevo lote', 'New batch', 'Novo lote', 'Nouveau lot', 'Neue Charge', 'Lot nou', 'Новая партия', '新批次'],
   ['Editar lote', 'Edit batch', 'Editar lote', 'Modifier le lot', 'Charge bearbeiten', 'Edita el lot', 'Изменить партию', '编辑批次'],
   [

@@ -234,4 +234,14 @@ export const retailTexts: readonly DictRow[] = [
     '含 {} 积分',
   ],
   ['cerró {}', 'closed by {}', 'fechado por {}', 'clôturée par {}', 'geschlossen von {}', 'tancada per {}', 'закрыл(а) {}', '由 {} 关闭'],
+  [
+    'Sin categorías. Toca + para agregar.',
+    'No categories. Tap + to add one.',
+    'Sem categorias. Toque em + para adicionar.',
+    'Aucune catégorie. Touchez + pour en ajouter.',
+    'Keine Kategorien. Tippen Sie auf +, um eine hinzuzufügen.',
+    'Sense categories. Toca + per afegir-ne.',
+    'Категорий нет. Нажмите +, чтобы добавить.',
+    '暂无分类。点按 + 添加。',
+  ],
 ];

@@ -1,88 +1,25 @@
-// The medication categories: one row per category in name order, with a form to add or rename one. Medications keep
-// their own copy of a category's name, so renaming or deleting a category leaves them as they are.
-import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
+// The medication categories: the shops' categories page over the pharmacy's list and writes.
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { ShopCategoriesPage } from '../../../families/categories/CategoriesPage';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
-import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import type { Category } from '../models/category';
 import { categoriesProvider } from '../providers/catalog';
 import { farmaciaRepositoryProvider } from '../repository';
 import { showFarmDetailDialog } from './care-frame';
 import { catalogErrorText } from './catalog-errors';
-
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-export function showCategoryDialog(category?: Category): Promise<void> {
-  return showAppDialog<void>((close) => <CategoryDialog category={category ?? null} close={() => close()} />, { dismissible: false });
-}
-
-function CategoryDialog({ category, close }: { category: Category | null; close: () => void }) {
-  const repo = useAtomValue(farmaciaRepositoryProvider);
-  const l = useVertL10n();
-  const t = useTr();
-  const [name, setName] = useState(category?.name ?? '');
-  const [saving, setSaving] = useState(false);
-  const save = async () => {
-    const trimmed = name.trim();
-    if (saving || trimmed === '') return;
-    setSaving(true);
-    try {
-      if (category) await repo.updateCategory(category.id, { id: category.id, name: trimmed });
-      else await repo.addCategory({ id: '', name: trimmed });
-      close();
-    } catch (e) {
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${catalogErrorText(e, l)}`), { severity: 'error' });
-    }
-  };
-  return (
-    <RecordFormFrame
-      title={t(category ? 'Editar categoría' : 'Nueva categoría')}
-      cancel={l.cancel}
-      save={l.save}
-      saving={saving}
-      onCancel={close}
-      onSave={() => void save()}
-    >
-      <TextField label={`${l.fieldName} *`} value={name} onChange={(e) => setName(e.target.value)} autoFocus />
-    </RecordFormFrame>
-  );
-}
 
 export function CategoriesPage() {
   const live = useAtomValue(categoriesProvider);
   const repo = useAtomValue(farmaciaRepositoryProvider);
   const l = useVertL10n();
   const t = useTr();
-  const icon = <CategoryRounded sx={{ color: 'primary.main' }} />;
   return (
-    <RecordListFrame<Category>
-      title={l.pharmaCategories}
+    <ShopCategoriesPage
       live={live}
-      emptyText={t(`Sin ${l.pharmaCategories.toLowerCase()}. Toca + para agregar.`)}
-      rowKey={(c) => c.id}
-      row={(c) => (
-        <AdaptiveListTile
-          leading={icon}
-          title={<Box sx={ellipsis}>{c.name}</Box>}
-          actions={[
-            <EditDeleteActions
-              key="ed"
-              itemName={c.name}
-              onEdit={() => void showCategoryDialog(c)}
-              onDelete={() => repo.deleteCategory(c.id)}
-            />,
-          ]}
-          onTap={() => void showFarmDetailDialog([[t('Nombre'), c.name]], icon, c.name, { onEdit: () => void showCategoryDialog(c) })}
-        />
-      )}
-      add={{ label: l.pharmaCategories, onAdd: () => void showCategoryDialog() }}
+      writes={repo}
+      title="pharmaCategories"
+      errorText={(e) => catalogErrorText(e, l)}
+      showDetail={(c, icon, onEdit) => void showFarmDetailDialog([[t('Nombre'), c.name]], icon, c.name, { onEdit })}
     />
   );
 }

@@ -1,0 +1,108 @@
+// A shop's categories: one row per category in name order, with the form that adds or renames one. Items keep their
+// own copy of a category's name, so renaming or deleting a category leaves them as they are. Each shop gives its list,
+// its writes, its title and its detail sheet.
+
+import type { Live } from '@halvora/client/react';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { useTr } from '../../l10n/Text';
+import { useVertL10n, type VertL10nMember } from '../../l10n/vert';
+import { AdaptiveListTile, EditDeleteActions } from '../../ui/fields';
+import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { RecordFormFrame, RecordListFrame } from '../record-list-frame';
+
+export interface ShopCategory {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface CategoryWrites {
+  addCategory(category: ShopCategory): Promise<unknown>;
+  updateCategory(id: string, category: ShopCategory): Promise<void>;
+  deleteCategory(id: string): Promise<void>;
+}
+
+export interface CategoriesPageProps {
+  readonly live: Live<readonly ShopCategory[]>;
+  readonly writes: CategoryWrites;
+  /** The shared title of the shop's categories ("Categorías"). */
+  readonly title: VertL10nMember;
+  /** The text of a failed save, after "Error al guardar: ". */
+  readonly errorText: (e: unknown) => string;
+  /** Opens the category's detail sheet, with its edit action. */
+  readonly showDetail: (c: ShopCategory, icon: ReactNode, onEdit: () => void) => void;
+}
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+function showCategoryDialog(props: CategoriesPageProps, category?: ShopCategory): Promise<void> {
+  return showAppDialog<void>((close) => <CategoryDialog page={props} category={category ?? null} close={() => close()} />, {
+    dismissible: false,
+  });
+}
+
+function CategoryDialog({ page, category, close }: { page: CategoriesPageProps; category: ShopCategory | null; close: () => void }) {
+  const l = useVertL10n();
+  const t = useTr();
+  const [name, setName] = useState(category?.name ?? '');
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    const trimmed = name.trim();
+    if (saving || trimmed === '') return;
+    setSaving(true);
+    try {
+      if (category) await page.writes.updateCategory(category.id, { id: category.id, name: trimmed });
+      else await page.writes.addCategory({ id: '', name: trimmed });
+      close();
+    } catch (e) {
+      setSaving(false);
+      showSnackBar(t(`Error al guardar: ${page.errorText(e)}`), { severity: 'error' });
+    }
+  };
+  return (
+    <RecordFormFrame
+      title={t(category ? 'Editar categoría' : 'Nueva categoría')}
+      cancel={l.cancel}
+      save={l.save}
+      saving={saving}
+      onCancel={close}
+      onSave={() => void save()}
+    >
+      <TextField
+        label={`${l.fieldName} *`}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        autoFocus
+        slotProps={{ htmlInput: { 'data-testid': 'field-name' } }}
+      />
+    </RecordFormFrame>
+  );
+}
+
+export function ShopCategoriesPage(props: CategoriesPageProps) {
+  const l = useVertL10n();
+  const t = useTr();
+  const title = l[props.title];
+  const icon = <CategoryRounded sx={{ color: 'primary.main' }} />;
+  const edit = (c: ShopCategory) => () => void showCategoryDialog(props, c);
+  return (
+    <RecordListFrame<ShopCategory>
+      title={title}
+      live={props.live}
+      emptyText={t(`Sin ${title.toLowerCase()}. Toca + para agregar.`)}
+      rowKey={(c) => c.id}
+      row={(c) => (
+        <AdaptiveListTile
+          leading={icon}
+          title={<Box sx={oneLine}>{c.name}</Box>}
+          actions={[<EditDeleteActions key="ed" itemName={c.name} onEdit={edit(c)} onDelete={() => props.writes.deleteCategory(c.id)} />]}
+          onTap={() => props.showDetail(c, icon, edit(c))}
+        />
+      )}
+      add={{ label: title, onAdd: () => void showCategoryDialog(props) }}
+    />
+  );
+}
