@@ -69,7 +69,8 @@ describe.each(engines())('a large query answer on $name', (engine) => {
     });
     const pinged: number[] = [];
     const pings: Promise<unknown>[] = [];
-    for (let k = 0; !done; k++) {
+    // All five commits are made even when the answer is out before them.
+    for (let k = 0; !done || k < 5; k++) {
       pings.push(a.request({ t: 'ping' }).then(() => pinged.push(k)));
       if (k < 5) await b.request({ t: 'commit', writes: [{ kind: 'set', path: one, data: { n: 10_000 + k } }] as never });
       await new Promise((r) => setImmediate(r));
