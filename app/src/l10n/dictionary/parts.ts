@@ -96,6 +96,12 @@ export const allTexts: FlavorTexts = {
     'marketCatalog',
     'marketStock',
     'retail',
+    'restoOrders',
+    'restoFloor',
+    'restoQr',
+    'restoMenu',
+    'restoPromo',
+    'restoBack',
   ],
 };
 
@@ -120,6 +126,9 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
     };
   }
   // The restaurant and the bar reach the host's stock ledger.
-  if (flavor === 'zentaro' || flavor === 'bar') return { parts: ['common', 'neighbours'], areas: [...sharedAreas, 'kardex'] };
+  if (flavor === 'zentaro' || flavor === 'bar') {
+    const own: ScreenArea[] = ['kardex', 'restoOrders', 'restoFloor', 'restoQr', 'restoMenu', 'restoPromo', 'restoBack'];
+    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

@@ -19,6 +19,12 @@ export const screenGroupLoaders = {
   marketCatalog: () => import('./marketCatalog').then((m) => m.marketCatalogTexts),
   marketStock: () => import('./marketStock').then((m) => m.marketStockTexts),
   retail: () => import('./retail').then((m) => m.retailTexts),
+  restoOrders: () => import('./restoOrders').then((m) => m.restoOrdersTexts),
+  restoFloor: () => import('./restoFloor').then((m) => m.restoFloorTexts),
+  restoQr: () => import('./restoQr').then((m) => m.restoQrTexts),
+  restoMenu: () => import('./restoMenu').then((m) => m.restoMenuTexts),
+  restoPromo: () => import('./restoPromo').then((m) => m.restoPromoTexts),
+  restoBack: () => import('./restoBack').then((m) => m.restoBackTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;
