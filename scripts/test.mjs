@@ -14,7 +14,8 @@ const reportDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-reports-'));
 const env = { ...process.env };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const cleanups = [];
-let current = null;
+/** The commands running now (the flavor builds run side by side). */
+const running = new Set();
 
 function cleanUp() {
   while (cleanups.length > 0) {
@@ -37,7 +38,7 @@ function finish(code) {
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     console.error(`\nInterrupted (${signal}).`);
-    if (current && current.exitCode === null) current.kill(signal);
+    for (const child of running) if (child.exitCode === null) child.kill(signal);
     totals.failed += 1;
     finish(130);
   });
@@ -46,12 +47,17 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 /** Runs a command to its end with inherited output; resolves with its exit code. */
 function run(command, args, options = {}) {
   return new Promise((resolve) => {
-    current = spawn(command, args, { cwd: root, env, stdio: 'inherit', ...options });
-    current.on('error', (err) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit', ...options });
+    running.add(child);
+    child.on('error', (err) => {
+      running.delete(child);
       console.error(`Could not run ${command}: ${err.message}`);
       resolve(1);
     });
-    current.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+    child.on('exit', (code, signal) => {
+      running.delete(child);
+      resolve(code ?? (signal ? 128 : 1));
+    });
   });
 }
 
@@ -186,12 +192,16 @@ await step('unit, server and component tests (vitest: docdb, domain, client, ser
 await step('build the app (FLAVOR=transporte)', () =>
   check(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...env, FLAVOR: 'transporte' } }),
 );
-// The other flavors the browser tests walk, each built once into app/dist-<flavor>.
-for (const flavor of ['farmacia', 'market']) {
-  await step(`build the app (FLAVOR=${flavor})`, () =>
-    check(npm, ['run', 'build', '-w', '@halvora/app', '--', '--outDir', `dist-${flavor}`], { env: { ...env, FLAVOR: flavor } }),
+// The other flavors the browser tests walk, each built once into app/dist-<flavor>, side by side.
+const otherFlavors = ['farmacia', 'market', 'zentaro', 'bar'];
+await step(`build the app (FLAVOR=${otherFlavors.join(', ')})`, async () => {
+  const built = await Promise.all(
+    otherFlavors.map((flavor) =>
+      check(npm, ['run', 'build', '-w', '@halvora/app', '--', '--outDir', `dist-${flavor}`], { env: { ...env, FLAVOR: flavor } }),
+    ),
   );
-}
+  return built.every(Boolean);
+});
 // Each browser test file starts its own server on a fresh data folder and its own Chromium: three run side by side.
 await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e'], ['--maxWorkers=3']));
 

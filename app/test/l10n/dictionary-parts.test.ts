@@ -39,6 +39,7 @@ describe('the dictionary parts', () => {
       common: ['common'],
       transporte: ['common', 'transporte'],
       retail: ['common', 'retail'],
+      restaurante: ['common', 'restaurante'],
       neighbours: ['common', 'neighbours'],
       later: dictionaryParts,
     };

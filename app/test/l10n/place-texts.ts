@@ -21,6 +21,7 @@ const partAbout: Record<DictionaryPart, string> = {
   common: 'the texts the screens of every flavor share',
   transporte: 'the texts only the transport screens show',
   retail: 'the texts only the pharmacy and market screens show',
+  restaurante: 'the texts only the restaurant and bar screens show',
   neighbours:
     'the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations)',
   later: 'the texts no written screen shows yet, kept for the verticals to come (each takes its own into a part of its flavor)',

@@ -28,10 +28,16 @@ export function partOfFile(relative: string): DictionaryPart | null {
   if (/^app\/src\/verticals\/(farmacia|market)\/|^server\/src\/areas\/(farmacia|market|retail)\//.test(file)) return 'retail';
   // The families only the pharmacy and the market configure.
   if (/^app\/src\/families\/(retail-[^/]+|purchases|cash|categories)\//.test(file)) return 'retail';
+  // The restaurant's and the bar's screens, shell, domain code and server area.
+  if (/^app\/src\/verticals\/restaurante\/|^app\/src\/app\/restaurant\/|^packages\/domain\/src\/restaurant\/|^server\/src\/areas\/restaurante\//.test(file))
+    return 'restaurante';
   const config = /^app\/src\/catalog\/configs\/([^/.]+)\.ts$/.exec(file);
-  if (config && config[1] !== 'index')
-    return config[1] === 'transporte' ? 'transporte' : config[1] === 'farmacia' || config[1] === 'market' ? 'retail' : 'neighbours';
-  if (/^app\/src\/neighbours\/|^app\/src\/app\/restaurant\//.test(file)) return 'neighbours';
+  if (config && config[1] !== 'index') {
+    if (config[1] === 'transporte') return 'transporte';
+    if (config[1] === 'farmacia' || config[1] === 'market') return 'retail';
+    return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
+  }
+  if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
   return 'common';
 }
 

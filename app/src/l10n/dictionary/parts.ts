@@ -9,11 +9,11 @@ export type TranslationLang = (typeof translationLangs)[number];
 
 /**
  * The parts of the dictionary: the texts every flavor's shared screens show; those only the transport screens show;
- * those only the pharmacy's and the market's screens show; those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
+ * those only the pharmacy's and the market's screens show; those only the restaurant's and the bar's show; those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
  * and those no written screen shows yet, kept for the verticals to come (a vertical's screens take theirs into a part
  * of its own). A key stands in one part; app/test/l10n/dictionary-parts.test.ts checks each against the sources.
  */
-export const dictionaryParts = ['common', 'transporte', 'retail', 'neighbours', 'later'] as const;
+export const dictionaryParts = ['common', 'transporte', 'retail', 'restaurante', 'neighbours', 'later'] as const;
 export type DictionaryPart = (typeof dictionaryParts)[number];
 
 type Translations = Readonly<Record<string, string>>;
@@ -24,6 +24,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     common: () => import('./translations/en/common').then((m) => m.texts),
     transporte: () => import('./translations/en/transporte').then((m) => m.texts),
     retail: () => import('./translations/en/retail').then((m) => m.texts),
+    restaurante: () => import('./translations/en/restaurante').then((m) => m.texts),
     neighbours: () => import('./translations/en/neighbours').then((m) => m.texts),
     later: () => import('./translations/en/later').then((m) => m.texts),
   },
@@ -31,6 +32,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     common: () => import('./translations/pt/common').then((m) => m.texts),
     transporte: () => import('./translations/pt/transporte').then((m) => m.texts),
     retail: () => import('./translations/pt/retail').then((m) => m.texts),
+    restaurante: () => import('./translations/pt/restaurante').then((m) => m.texts),
     neighbours: () => import('./translations/pt/neighbours').then((m) => m.texts),
     later: () => import('./translations/pt/later').then((m) => m.texts),
   },
@@ -38,6 +40,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     common: () => import('./translations/fr/common').then((m) => m.texts),
     transporte: () => import('./translations/fr/transporte').then((m) => m.texts),
     retail: () => import('./translations/fr/retail').then((m) => m.texts),
+    restaurante: () => import('./translations/fr/restaurante').then((m) => m.texts),
     neighbours: () => import('./translations/fr/neighbours').then((m) => m.texts),
     later: () => import('./translations/fr/later').then((m) => m.texts),
   },
@@ -45,6 +48,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     common: () => import('./translations/de/common').then((m) => m.texts),
     transporte: () => import('./translations/de/transporte').then((m) => m.texts),
     retail: () => import('./translations/de/retail').then((m) => m.texts),
+    restaurante: () => import('./translations/de/restaurante').then((m) => m.texts),
     neighbours: () => import('./translations/de/neighbours').then((m) => m.texts),
     later: () => import('./translations/de/later').then((m) => m.texts),
   },
@@ -52,6 +56,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     common: () => import('./translations/ca/common').then((m) => m.texts),
     transporte: () => import('./translations/ca/transporte').then((m) => m.texts),
     retail: () => import('./translations/ca/retail').then((m) => m.texts),
+    restaurante: () => import('./translations/ca/restaurante').then((m) => m.texts),
     neighbours: () => import('./translations/ca/neighbours').then((m) => m.texts),
     later: () => import('./translations/ca/later').then((m) => m.texts),
   },
@@ -59,6 +64,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     common: () => import('./translations/ru/common').then((m) => m.texts),
     transporte: () => import('./translations/ru/transporte').then((m) => m.texts),
     retail: () => import('./translations/ru/retail').then((m) => m.texts),
+    restaurante: () => import('./translations/ru/restaurante').then((m) => m.texts),
     neighbours: () => import('./translations/ru/neighbours').then((m) => m.texts),
     later: () => import('./translations/ru/later').then((m) => m.texts),
   },
@@ -66,6 +72,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     common: () => import('./translations/zh/common').then((m) => m.texts),
     transporte: () => import('./translations/zh/transporte').then((m) => m.texts),
     retail: () => import('./translations/zh/retail').then((m) => m.texts),
+    restaurante: () => import('./translations/zh/restaurante').then((m) => m.texts),
     neighbours: () => import('./translations/zh/neighbours').then((m) => m.texts),
     later: () => import('./translations/zh/later').then((m) => m.texts),
   },
@@ -128,7 +135,7 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
   // The restaurant and the bar reach the host's stock ledger.
   if (flavor === 'zentaro' || flavor === 'bar') {
     const own: ScreenArea[] = ['kardex', 'restoOrders', 'restoFloor', 'restoQr', 'restoMenu', 'restoPromo', 'restoBack'];
-    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
+    return { parts: ['common', 'restaurante', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

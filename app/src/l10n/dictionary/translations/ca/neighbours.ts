@@ -1,15 +1,9 @@
 // Catalan of the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations) (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
   repuestos: 'recanvis',
-  'bebidas y platos': 'begudes i plats',
   Propiedad: 'Immoble',
-  Producto: 'Producte',
   Odontología: 'Odontologia',
   'Todos los productos': 'Tots els productes',
-  Reservas: 'Reserves',
-  'Eliminar producto': 'Eliminar el producte',
-  Promociones: 'Promocions',
-  'Menú web': 'Menú web',
   'Reporte de barra': 'Informe de barra',
   'Todo tipo': 'Tots els tipus',
   'Todas las categorías': 'Totes les categories',

@@ -1,15 +1,9 @@
 // German of the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations) (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
   repuestos: 'Ersatzteile',
-  'bebidas y platos': 'Getränke und Gerichte',
   Propiedad: 'Immobilie',
-  Producto: 'Produkt',
   Odontología: 'Zahnmedizin',
   'Todos los productos': 'Alle Produkte',
-  Reservas: 'Reservierungen',
-  'Eliminar producto': 'Produkt löschen',
-  Promociones: 'Aktionen',
-  'Menú web': 'Web-Menü',
   'Reporte de barra': 'Bar-Bericht',
   'Todo tipo': 'Alle Arten',
   'Todas las categorías': 'Alle Kategorien',

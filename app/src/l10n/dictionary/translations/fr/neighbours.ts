@@ -1,15 +1,9 @@
 // French of the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations) (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
   repuestos: 'pièces détachées',
-  'bebidas y platos': 'boissons et plats',
   Propiedad: 'Bien',
-  Producto: 'Produit',
   Odontología: 'Odontologie',
   'Todos los productos': 'Tous les produits',
-  Reservas: 'Réservations',
-  'Eliminar producto': 'Supprimer le produit',
-  Promociones: 'Promotions',
-  'Menú web': 'Menu web',
   'Reporte de barra': 'Rapport du bar',
   'Todo tipo': 'Tous types',
   'Todas las categorías': 'Toutes les catégories',

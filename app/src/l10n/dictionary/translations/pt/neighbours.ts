@@ -1,15 +1,9 @@
 // Portuguese of the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations) (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
   repuestos: 'peças',
-  'bebidas y platos': 'bebidas e pratos',
   Propiedad: 'Imóvel',
-  Producto: 'Produto',
   Odontología: 'Odontologia',
   'Todos los productos': 'Todos os produtos',
-  Reservas: 'Reservas',
-  'Eliminar producto': 'Excluir produto',
-  Promociones: 'Promoções',
-  'Menú web': 'Cardápio web',
   'Reporte de barra': 'Relatório do bar',
   'Todo tipo': 'Todos os tipos',
   'Todas las categorías': 'Todas as categorias',

@@ -1,15 +1,9 @@
 // Chinese of the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations) (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
   repuestos: '配件',
-  'bebidas y platos': '饮品和菜品',
   Propiedad: '房源',
-  Producto: '商品',
   Odontología: '口腔科',
   'Todos los productos': '所有商品',
-  Reservas: '预订',
-  'Eliminar producto': '删除商品',
-  Promociones: '促销',
-  'Menú web': '网页菜单',
   'Reporte de barra': '吧台报表',
   'Todo tipo': '所有类型',
   'Todas las categorías': '所有分类',
