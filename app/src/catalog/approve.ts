@@ -1,10 +1,17 @@
 // The approve actions of cart orders that the server carries out (catalogApproveOrder): the services verticals', the
-// pharmacy's, the market's and the repair shop's online orders, and the online shop's orders. The server prices the
+// pharmacy's, the market's and the repair shop's online orders, the online shop's orders and the restaurant's and the
+// bar's kitchen orders (with a driver asked of the ride network for a home delivery). The server prices the
 // order again from the published copies, writes it once and closes the inquiry; the staff member reads its message,
 // which tells any difference from the prices the visitor saw, or that the order had been approved already.
 import type { Functions } from '@halvora/client';
 import { client } from '../core/backend';
-import { type ApproveOrderImpl, type CatalogActionImpls, type CatalogActionKey, provideCatalogActions } from './config';
+import {
+  type ApproveOrderImpl,
+  type CatalogActionImpls,
+  type CatalogActionKey,
+  provideCatalogActions,
+  type RequestDeliveryImpl,
+} from './config';
 
 export const APPROVE_CALLABLE = 'catalogApproveOrder';
 export const ALREADY_APPROVED = 'Este pedido ya fue aprobado.';
@@ -85,7 +92,7 @@ export function serverApproveAction(functions?: () => Functions): ApproveOrderIm
   return async (_store, inquiryId) => (await approveCartOrderOnServer(inquiryId, {}, functions?.() ?? client.functions)).message;
 }
 
-/** The actions the server approves; the restaurant's kitchen orders are approved in the application. */
+/** The actions the server approves with the catalog's own approval. */
 export const SERVER_APPROVED_ACTIONS: readonly CatalogActionKey[] = Object.freeze([
   'svcApproveOrder',
   'farmaciaApproveOrder',
@@ -94,10 +101,41 @@ export const SERVER_APPROVED_ACTIONS: readonly CatalogActionKey[] = Object.freez
   'shopApproveOrder',
 ]);
 
+/**
+ * The restaurant's and the bar's approval into the kitchen, by the callable `name` (the kitchen order alone, or with a
+ * driver asked of the ride network for a home delivery, whose outcome the server's message carries).
+ */
+export function kitchenApproveAction(name: string, functions?: () => Functions): ApproveOrderImpl {
+  return async (_store, inquiryId) => {
+    const call = (functions?.() ?? client.functions).httpsCallable<Record<string, unknown>, unknown>(name, { timeout: 30_000 });
+    return approvalOutcomeOf((await call({ inquiryId })).data).message;
+  };
+}
+
+export const RIDE_DELIVERY_REQUESTED = 'Delivery pedido a Vantor Ride.';
+export const RIDE_DELIVERY_FAILED = 'No se pudo pedir el delivery.';
+
+/** A later delivery request of an approved home-delivery order: the server's refusal message, or a plain failure. */
+export function rideDeliveryAction(functions?: () => Functions): RequestDeliveryImpl {
+  return async (_store, inquiryId) => {
+    const call = (functions?.() ?? client.functions).httpsCallable<Record<string, unknown>, unknown>('restoRequestRideDelivery', {
+      timeout: 25_000,
+    });
+    const { data } = await call({ inquiryId });
+    const m = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+    if (m.ok === true) return RIDE_DELIVERY_REQUESTED;
+    throw new Error(text(m.message) || RIDE_DELIVERY_FAILED);
+  };
+}
+
 /** Provides the server-approved actions to the configurations; run once at start-up. */
 export function provideServerApproveActions(functions?: () => Functions): void {
   const impl = serverApproveAction(functions);
-  const impls: CatalogActionImpls = {};
+  const impls: CatalogActionImpls = {
+    restoApproveOrder: kitchenApproveAction('restoApproveOrder', functions),
+    restoApproveOrderWithRide: kitchenApproveAction('restoApproveOrderWithRide', functions),
+    restoRequestDelivery: rideDeliveryAction(functions),
+  };
   for (const key of SERVER_APPROVED_ACTIONS) (impls as Record<string, ApproveOrderImpl>)[key] = impl;
   provideCatalogActions(impls);
 }

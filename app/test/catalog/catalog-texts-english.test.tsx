@@ -31,10 +31,10 @@ describe('in English', () => {
 
   it('asks before deleting a service, with its name inside the question', async () => {
     inEnglish();
-    void confirmDeleteService('servicio', 'Limpieza');
+    void confirmDeleteService('servicio', 'Limpieza profunda');
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Delete service')).toBeTruthy();
-    expect(within(dialog).getByText('Delete "Limpieza"? It will also be removed from the web catalog.')).toBeTruthy();
+    expect(within(dialog).getByText('Delete "Limpieza profunda"? It will also be removed from the web catalog.')).toBeTruthy();
   });
 
   it('titles the service dialog with the noun inside one sentence', async () => {

@@ -76,9 +76,10 @@ async function cartOrder(config: CatalogConfig, price: number): Promise<string> 
 }
 
 describe('the approve actions of the configurations', () => {
-  it('are provided for every vertical whose orders the server approves, not for the kitchen', () => {
+  it('are provided for every vertical whose orders the server approves, the kitchen included', () => {
     for (const [, config] of CASES) expect(catalogActionProvided(config.approveOrder!.key)).toBe(true);
-    expect(catalogActionProvided('restoApproveOrder')).toBe(false);
+    for (const key of ['restoApproveOrder', 'restoApproveOrderWithRide', 'restoRequestDelivery'] as const)
+      expect(catalogActionProvided(key)).toBe(true);
   });
 
   it.each(CASES)('the %s’s order goes to its orders once', async (_what, config, collection, message) => {
