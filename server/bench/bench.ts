@@ -14,7 +14,8 @@
 // BENCH_RIDE_SKIP=1 leaves it out; its other knobs are listed in ride.ts.
 //
 // Then a counter's sale of 50 lines with its 50 kardex movements through the production rules (kardex-sale.ts).
-// Last, a stock card of 10,000 movements: time to its first rows and to its PDF (kardex-card.ts).
+// Then a stock card of 10,000 movements: time to its first rows and to its PDF (kardex-card.ts).
+// Last, guests ordering by QR code: 50 at once through the server, and a send reaching 30 staff lists (resto-qr.ts).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -399,6 +400,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./kardex-sale.js')).printKardexSale();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./live.js')).printLive();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./kardex-card.js')).printKardexCard();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-qr.js')).printRestoQr();
 }
 
 async function storeBenchmarks(): Promise<void> {

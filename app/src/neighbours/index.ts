@@ -3,9 +3,7 @@
 export * from './bar';
 export * from './billing';
 export * from './catalog';
-export * from './floor';
 export * from './homes';
 export * from './kardex';
-export * from './menu';
 export { PlaceholderPage, PublicPlaceholderPage, UNDER_CONSTRUCTION, VerticalHomePlaceholder } from './Placeholder';
 export * from './settings';

@@ -8,6 +8,7 @@ import { createMemoryRouter, type RouteObject, RouterProvider } from 'react-rout
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouteObjects } from '../../src/app/routes';
 import { routesFor } from '../../src/app/routeTables';
+import { client } from '../../src/core/backend';
 import { AppFlavor, allFlavors } from '../../src/core/flavors';
 import { type AuthState, authProvider, signedOutState, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
@@ -19,6 +20,8 @@ vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
   return { client: createMemoryClient() };
 });
+// The public pages' visitor session: the in-process database has no accounts to sign a visitor in with.
+vi.mock('../../src/catalog/session', () => ({ catalogEnsureSession: async () => {} }));
 
 const user = (role: string): User => ({ uid: 'u1', email: 'u1@example.com', role, tenantId: 't1', displayName: 'Ana' });
 const signedIn = (role: string): AuthState => ({ ...signedOutState, user: user(role) });
@@ -71,6 +74,8 @@ const settle = async () => {
   await act(async () => {});
 };
 const placeholderTitle = () => screen.getByTestId('placeholder-page').dataset.title;
+/** The waiter's order entry, once its menu has loaded. */
+const orderEntry = () => screen.findByTestId('order-create-page');
 
 beforeEach(() => {
   setPublicLang(PublicLang.es);
@@ -146,12 +151,12 @@ describe('restaurant and bar routes', () => {
   it('opens the order entry for table 1 when the number is not one, and on the bill handed over', async () => {
     const a = mount(AppFlavor.zentaro, '/order-create/abc', signedIn('mesero'));
     await settle();
-    expect(placeholderTitle()).toBe('Pedido · Mesa 1');
+    expect((await orderEntry()).dataset.table).toBe('1');
     a.view.unmount();
     mount(AppFlavor.zentaro, { pathname: '/order-create/7', state: 'c-12' }, signedIn('mesero'));
     await settle();
-    expect(placeholderTitle()).toBe('Pedido · Mesa 7');
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('c-12');
+    expect(await orderEntry()).toMatchObject({ dataset: { table: '7', cuenta: 'c-12' } });
+    expect(screen.getByRole('heading', { name: 'Mesa 7' })).toBeInTheDocument();
   });
 
   it('starts a new bill once per navigation and keeps it in the history entry', async () => {
@@ -160,13 +165,13 @@ describe('restaurant and bar routes', () => {
     const bill = router.state.location.state;
     expect(typeof bill).toBe('string');
     expect(bill).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent(bill as string);
+    expect((await orderEntry()).dataset.cuenta).toBe(bill);
     // Going away and back through the history keeps the bill (the page is built again); a new navigation starts another.
     await act(() => router.navigate('/tables'));
     await act(() => router.navigate(-1));
     await settle();
     expect(router.state.location.state).toBe(bill);
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent(bill as string);
+    expect((await orderEntry()).dataset.cuenta).toBe(bill);
     await act(() => router.navigate('/order-create/7'));
     await settle();
     expect(router.state.location.state).not.toBe(bill);
@@ -175,12 +180,13 @@ describe('restaurant and bar routes', () => {
   it.each<[string, string]>([
     ['/pedido/t1/mesa/x', 'Mesa 1'],
     ['/pedido/t1/mesa/12', 'Mesa 12'],
-    ['/pedido/t1/gracias', '¡Gracias por tu pedido!'],
-    ['/pedido/t1', 'Bienvenido'],
+    ['/pedido/t1/gracias', '¡Muchas gracias por tu visita!'],
+    ['/pedido/t1', 'Bienvenido a nuestro restaurante'],
   ])('%s opens %s', async (path, title) => {
+    await client.db.doc('tenants/t1/settings/public').set({ qrOrderingEnabled: true });
     mount(AppFlavor.zentaro, path, signedOutState);
     await settle();
-    expect(placeholderTitle()).toBe(title);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
   });
 
   it.each<[string, string | undefined]>([
@@ -218,7 +224,7 @@ describe('the rules in the router', () => {
     const a = mount(AppFlavor.zentaro, '/settings', signedIn('mesero'));
     await settle();
     expect(a.router.state.location.pathname).toBe('/mesero-home');
-    expect(placeholderTitle()).toBe('Inicio del mesero');
+    expect(await screen.findByTestId('mesero-home')).toBeInTheDocument();
     a.view.unmount();
     const b = mount(AppFlavor.bar, '/tables', signedIn('cliente'));
     await settle();
@@ -254,14 +260,20 @@ describe('the rules in the router', () => {
 
 describe('a router made without naming the flavor (as the root view makes it)', () => {
   it.each<[AppFlavor, string, string]>([
-    [AppFlavor.zentaro, '/kitchen', 'Cocina'],
+    [AppFlavor.zentaro, '/cash', 'Caja'],
     [AppFlavor.zentaro, '/bar-report', 'Reporte de barra'],
-    [AppFlavor.bar, '/menu', 'Menú'],
   ])('%s routes %s through its own table', async (flavor, path, title) => {
     mount(flavor, path, signedIn('admin'), null);
     await settle();
     expect(screen.getByTestId('app-shell')).toBeInTheDocument();
     expect(placeholderTitle()).toBe(title);
+  });
+
+  it('bar routes /menu through its own table to the menu editor of an administrator', async () => {
+    mount(AppFlavor.bar, '/menu', signedIn('admin'), null);
+    await settle();
+    expect(screen.getByTestId('app-shell')).toBeInTheDocument();
+    expect(await screen.findByText('Selecciona una categoría')).toBeInTheDocument();
   });
 
   it('shows the error page for an address of another flavor', async () => {
@@ -278,11 +290,12 @@ describe('the root view of the restaurant build', () => {
 
   it('starts and routes #/pedido/t1/mesa/4 for a visitor', async () => {
     window.location.hash = '#/pedido/t1/mesa/4';
+    await client.db.doc('tenants/t1/settings/public').set({ qrOrderingEnabled: true });
     const store = createStore();
     store.set(appFlavorProvider, AppFlavor.zentaro);
     const { HalvoraRoot } = await import('../../src/app/HalvoraRoot');
     render(<HalvoraRoot store={store} />);
-    expect((await screen.findByTestId('placeholder-page')).dataset.title).toBe('Mesa 4');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Mesa 4' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('starts and routes #/menu-general for a visitor', async () => {

@@ -1,6 +1,7 @@
 // The restaurant and bar shell: the entries of each role, the selection, the layouts, the counters, the background,
 // the tones and sign-out; and the vocabulary of the two flavors.
 
+import { FieldValue } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -11,8 +12,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAudioUnlock, unlockNotificationAudio } from '../../src/app/restaurant/audio';
 import { allItems, selectedIndexFor, visibleItems } from '../../src/app/restaurant/navItems';
-import { orderToneRings, reservationToneRings } from '../../src/app/restaurant/toneRules';
-import { RestoVocab, restoVocabProvider } from '../../src/app/restaurant/vocab';
+import { orderToneRings, type ToneOrder as RestaurantOrder, reservationToneRings } from '../../src/app/restaurant/toneRules';
 import { appRouteObjects } from '../../src/app/routes';
 import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
@@ -31,15 +31,9 @@ import { appFlavorProvider } from '../../src/core/tenant';
 import { AppTheme } from '../../src/core/theme';
 import { catalogFor } from '../../src/l10n/catalog';
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
-import {
-  allActiveOrdersProvider,
-  OrderStatus,
-  pendingBillingCountProvider,
-  pendingKitchenCountProvider,
-  type RestaurantOrder,
-  readyOrdersCountProvider,
-} from '../../src/neighbours';
 import { OverlayHost, resetOverlays } from '../../src/ui/overlays';
+import { OrderStatus } from '../../src/verticals/restaurante/models/order';
+import { RestoVocab, restoVocabProvider } from '../../src/verticals/restaurante/vocab';
 import { FakeAuth, FakeUser } from '../core/fake-auth';
 import { setScreenWidth } from '../ui/kit-harness';
 
@@ -79,6 +73,22 @@ const entries = () =>
   within(screen.getByTestId('shell-rail'))
     .queryAllByRole('button')
     .filter((b) => b.dataset.path);
+/** Stores orders of the tenant "t1", which the shell's live lists read. */
+async function putOrders(
+  ...orders: { id: string; status: OrderStatus; meseroId?: string; source?: string; table?: number; cuenta?: string }[]
+) {
+  for (const o of orders) {
+    await client.db.doc(`tenants/t1/orders/${o.id}`).set({
+      tableNumber: o.table ?? 1,
+      cuentaId: o.cuenta ?? 'A',
+      meseroId: o.meseroId ?? 'w9',
+      status: o.status,
+      items: [],
+      source: o.source ?? 'staff',
+      createdAt: FieldValue.serverTimestamp(),
+    });
+  }
+}
 const selectedPath = () => entries().find((b) => b.getAttribute('aria-current') === 'page')?.dataset.path;
 
 beforeEach(() => {
@@ -87,7 +97,8 @@ beforeEach(() => {
   setScreenWidth(1024);
   resetNotificationTones();
 });
-afterEach(() => {
+afterEach(async () => {
+  for (const d of (await client.db.collection('tenants/t1/orders').get()).docs) await d.ref.delete();
   installAuthNotifier(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -167,13 +178,21 @@ describe('the frame', () => {
 
   it('shows the counters the role may see, and their sum on the menu button', async () => {
     setScreenWidth(1024);
-    const a = mount(AppFlavor.zentaro, '/dashboard', signedIn('admin'));
-    act(() => {
-      a.store.set(readyOrdersCountProvider, 2);
-      a.store.set(pendingBillingCountProvider, 3);
-      a.store.set(pendingKitchenCountProvider, 1);
-    });
+    // Ready: the admin's own and a guest's; three bills served (table 1 bills A and B, table 2 bill A); one to cook.
+    await putOrders(
+      { id: 'r1', status: OrderStatus.ready, meseroId: 'u1' },
+      { id: 'r2', status: OrderStatus.ready, meseroId: '', source: 'qr_customer' },
+      { id: 'r3', status: OrderStatus.ready },
+      { id: 's1', status: OrderStatus.served, table: 1, cuenta: 'A' },
+      { id: 's2', status: OrderStatus.served, table: 1, cuenta: 'A' },
+      { id: 's3', status: OrderStatus.served, table: 1, cuenta: 'B' },
+      { id: 's4', status: OrderStatus.served, table: 2, cuenta: 'A' },
+      { id: 'k1', status: OrderStatus.sentToKitchen },
+      { id: 'b1', status: OrderStatus.billed, meseroId: 'u1', cuenta: 'Z' },
+    );
+    mount(AppFlavor.zentaro, '/dashboard', signedIn('admin'));
     await settle();
+    await waitFor(() => expect(screen.getByTestId('counter-/orders')).toHaveTextContent('2'));
     expect(screen.getByTestId('counter-/orders')).toHaveTextContent('2');
     expect(screen.getByTestId('counter-/sales')).toHaveTextContent('3');
     expect(screen.getByTestId('counter-/kitchen')).toHaveTextContent('1');
@@ -182,16 +201,20 @@ describe('the frame', () => {
 
   it('gives a waiter no billing counter and sums his counters on the narrow menu button', async () => {
     setScreenWidth(500);
-    const { store } = mount(AppFlavor.bar, '/tables', signedIn('mesero'));
-    act(() => {
-      store.set(readyOrdersCountProvider, 2);
-      store.set(pendingBillingCountProvider, 5);
-    });
+    await putOrders(
+      { id: 'r1', status: OrderStatus.ready, meseroId: 'u1' },
+      { id: 'r2', status: OrderStatus.ready, meseroId: '', source: 'qr_customer' },
+      { id: 's1', status: OrderStatus.served, cuenta: 'A' },
+      { id: 's2', status: OrderStatus.served, cuenta: 'B' },
+    );
+    mount(AppFlavor.bar, '/tables', signedIn('mesero'));
     await settle();
-    expect(screen.getByTestId('shell-menu-badge')).toHaveTextContent('2');
-    act(() => store.set(readyOrdersCountProvider, 0));
-    await settle();
-    expect(screen.queryByTestId('shell-menu-badge')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('shell-menu-badge')).toHaveTextContent('2'));
+    await putOrders(
+      { id: 'r1', status: OrderStatus.served, meseroId: 'u1' },
+      { id: 'r2', status: OrderStatus.served, source: 'qr_customer' },
+    );
+    await waitFor(() => expect(screen.queryByTestId('shell-menu-badge')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Menú' }));
     expect(screen.queryByTestId('counter-/sales')).toBeNull();
     expect(within(screen.getByTestId('shell-role-badge')).getByText('MESERO')).toBeInTheDocument();
@@ -239,19 +262,12 @@ describe('the frame', () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     await client.db.doc('tenants/t1/settings/public').set({ notificationTone: 'timbre' });
-    const { store } = mount(AppFlavor.zentaro, '/kitchen', signedIn('cocina'));
+    await putOrders({ id: 'o1', status: OrderStatus.inPreparation });
+    mount(AppFlavor.zentaro, '/kitchen', signedIn('cocina'));
     await settle();
-    const order = (id: string, status: OrderStatus): RestaurantOrder => ({ id, status, meseroId: 'w9', source: 'mesero' });
-    act(() => store.set(allActiveOrdersProvider, { status: 'ready', value: [order('o1', OrderStatus.inPreparation)] }));
     expect(play).not.toHaveBeenCalled();
-    act(() =>
-      store.set(allActiveOrdersProvider, {
-        status: 'ready',
-        value: [order('o1', OrderStatus.inPreparation), order('o2', OrderStatus.sentToKitchen)],
-      }),
-    );
-    await settle();
-    expect(play).toHaveBeenCalledTimes(1);
+    await putOrders({ id: 'o2', status: OrderStatus.sentToKitchen });
+    await waitFor(() => expect(play).toHaveBeenCalledTimes(1));
     expect((play.mock.contexts[0] as HTMLMediaElement).src).toMatch(/tone_timbre\.wav$/);
   });
 });

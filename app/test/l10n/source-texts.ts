@@ -29,7 +29,11 @@ export function partOfFile(relative: string): DictionaryPart | null {
   // The families only the pharmacy and the market configure.
   if (/^app\/src\/families\/(retail-[^/]+|purchases|cash|categories)\//.test(file)) return 'retail';
   // The restaurant's and the bar's screens, shell, domain code and server area.
-  if (/^app\/src\/verticals\/restaurante\/|^app\/src\/app\/restaurant\/|^packages\/domain\/src\/restaurant\/|^server\/src\/areas\/restaurante\//.test(file))
+  if (
+    /^app\/src\/verticals\/restaurante\/|^app\/src\/app\/restaurant\/|^packages\/domain\/src\/restaurant\/|^server\/src\/areas\/restaurante\//.test(
+      file,
+    )
+  )
     return 'restaurante';
   const config = /^app\/src\/catalog\/configs\/([^/.]+)\.ts$/.exec(file);
   if (config && config[1] !== 'index') {

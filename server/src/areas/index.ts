@@ -14,6 +14,7 @@ import { farmaciaArea } from './farmacia/index.js';
 import { kardexArea } from './kardex/index.js';
 import { kitArea } from './kit/index.js';
 import { marketArea } from './market/index.js';
+import { restauranteArea } from './restaurante/index.js';
 import { retailArea } from './retail/index.js';
 import { rideArea } from './ride/index.js';
 import { transporteArea } from './transporte/index.js';
@@ -32,6 +33,8 @@ export const AREAS: readonly AreaManifest[] = [
   farmaciaArea,
   // Likewise for the mkt_* collections and the market's settings documents.
   marketArea,
+  // Its conditions reach the settings rule (the restaurant's and the public settings) and its supplies' stock ledger.
+  restauranteArea,
   // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,
 ];

@@ -27,26 +27,27 @@ import { publicLangAtom } from '../../l10n/language';
 import { Text } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import {
-  allActiveOrdersProvider,
   assistantLoginGreetingProvider,
   assistantWelcomeProvider,
   CatalogAlerts,
   type CatalogConfig,
   catalogBadgeProvider,
   catalogConfigFor,
-  pendingBillingCountProvider,
-  pendingKitchenCountProvider,
-  pendingReservationsCountProvider,
   publicRestaurantSettingsProvider,
-  readyOrdersCountProvider,
   showAssistantLoginGreeting,
-  upcomingReservationsProvider,
 } from '../../neighbours';
 import { safeWebUrl } from '../../ui/public/safe-url';
+import { pendingReservationsCountProvider, upcomingReservationsProvider } from '../../verticals/restaurante/models/reservation';
+import {
+  allActiveOrdersProvider,
+  pendingBillingCountProvider,
+  pendingKitchenCountProvider,
+  readyOrdersCountProvider,
+} from '../../verticals/restaurante/orders/providers';
+import { type RestoVocab, restoVocabProvider } from '../../verticals/restaurante/vocab';
 import { AudioActivationBar, unlockNotificationAudio } from './audio';
 import { allItems, type NavItem, selectedIndexFor, visibleItems } from './navItems';
 import { orderToneRings, reservationToneRings } from './toneRules';
-import { type RestoVocab, restoVocabProvider } from './vocab';
 
 // ---------------------------------------------------------------- colours
 

@@ -27,7 +27,7 @@ import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import type { ComponentType } from 'react';
 import { AppFlavor } from '../../core/flavors';
 import type { AppLocalizations } from '../../l10n/catalog';
-import type { RestoVocab } from './vocab';
+import type { RestoVocab } from '../../verticals/restaurante/vocab';
 
 export interface NavItem {
   readonly icon: ComponentType;

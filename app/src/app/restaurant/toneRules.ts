@@ -1,7 +1,11 @@
 // When the shell rings: an order reaching the kitchen or becoming ready for the people who handle it, and a reservation
 // coming within 30 minutes of its time. Each event rings once, when it first shows in a list.
 import type { Live } from '@halvora/client/react';
-import { OrderStatus, type Reservation, type RestaurantOrder } from '../../neighbours';
+import { OrderStatus, type RestaurantOrder } from '../../verticals/restaurante/models/order';
+import type { Reservation } from '../../verticals/restaurante/models/reservation';
+
+/** What the tone reads of an order. */
+export type ToneOrder = Pick<RestaurantOrder, 'id' | 'status' | 'meseroId' | 'source'>;
 
 export interface ToneSession {
   /** The signed-in user's role, or null when nobody is signed in (no default here). */
@@ -17,13 +21,13 @@ export interface ToneSession {
  * when an order newly shows as ready and was taken by this user, or, for a waiter, was ordered by a guest by QR code.
  */
 export function orderToneRings(
-  previous: Live<readonly RestaurantOrder[]> | undefined,
-  next: Live<readonly RestaurantOrder[]>,
+  previous: Live<readonly ToneOrder[]> | undefined,
+  next: Live<readonly ToneOrder[]>,
   session: ToneSession,
 ): boolean {
   if (previous?.status !== 'ready' || next.status !== 'ready') return false;
   const before = new Map(previous.value.map((o) => [o.id, o.status]));
-  const isNew = (o: RestaurantOrder, status: OrderStatus) => o.status === status && before.get(o.id) !== status;
+  const isNew = (o: ToneOrder, status: OrderStatus) => o.status === status && before.get(o.id) !== status;
   const { role, uid, onKitchen } = session;
   const kitchen = (role === 'cocina' || (role === 'admin' && onKitchen)) && next.value.some((o) => isNew(o, OrderStatus.sentToKitchen));
   const service =
@@ -34,8 +38,8 @@ export function orderToneRings(
 
 /** Whether a change of the reservations due within 30 minutes rings: for "admin" and "mesero", when one is new to it. */
 export function reservationToneRings(
-  previous: Live<readonly Reservation[]> | undefined,
-  next: Live<readonly Reservation[]>,
+  previous: Live<readonly Pick<Reservation, 'id'>[]> | undefined,
+  next: Live<readonly Pick<Reservation, 'id'>[]>,
   role: string | null,
 ): boolean {
   if (role !== 'admin' && role !== 'mesero') return false;

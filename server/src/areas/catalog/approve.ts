@@ -2,7 +2,8 @@
 // counts: the server prices every line again from the tenant's published copies (the name, too), refuses lines whose
 // item is no longer on show, and reports any difference to the staff member. The approval is one transaction that
 // creates the order under the inquiry's id and closes the inquiry, so pressing "approve" twice, or two staff members
-// at once, still make one order.
+// at once, still make one order. A restaurant's or a bar's cart order becomes an order of the floor instead, sent
+// straight to the kitchen and priced from the menu (functions/kitchen-order.ts), under the id "web_" + the inquiry's.
 import { FieldValue, type Transaction } from '@halvora/client';
 import { toCents as cents } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
@@ -11,8 +12,18 @@ import { num, payload, text } from '../../functions/validate.js';
 import type { Caller } from '../../rules/engine.js';
 import { isStaffRole } from '../../rules/roles.js';
 import { CATALOG_ID, type CatalogCollections, collectionsOfTenant } from './collections.js';
+import {
+  KITCHEN_MESSAGE,
+  KITCHEN_ORDERS,
+  kitchenOrderDoc,
+  kitchenOrderId,
+  NO_LINES,
+  quoteKitchenOrder,
+  storedKitchenTotal,
+} from './functions/kitchen-order.js';
 
-export const NO_LINES = 'El pedido no trae productos';
+export { KITCHEN_MESSAGE, NO_LINES };
+
 export const ONLINE_MESSAGE = 'Pedido enviado a Pedidos en línea.';
 export const SHOP_MESSAGE = 'Pedido enviado a Pedidos.';
 export const ALREADY_APPROVED = 'Este pedido ya fue aprobado.';
@@ -133,8 +144,8 @@ function orderDoc(shape: 'online' | 'shop', inquiryId: string, inquiry: Record<s
   };
 }
 
-function messageOf(shape: 'online' | 'shop', quote: OrderQuote): string {
-  const done = shape === 'shop' ? SHOP_MESSAGE : ONLINE_MESSAGE;
+function messageOf(shape: 'online' | 'shop' | 'kitchen', quote: OrderQuote): string {
+  const done = shape === 'kitchen' ? KITCHEN_MESSAGE : shape === 'shop' ? SHOP_MESSAGE : ONLINE_MESSAGE;
   if (!quote.changed) return done;
   return `${done} Los precios cambiaron desde que el cliente hizo el pedido: el cliente vio un total de ${money(quote.requestedTotal)} y el pedido se aprobó por ${money(quote.total)}.`;
 }
@@ -143,6 +154,8 @@ export interface ApproveRequest {
   tenantId: string;
   inquiryId: string;
   approvedBy: string;
+  /** The approving account (the kitchen order names it as its waiter). */
+  approverUid?: string;
   /** When given, the approval goes through only while the priced total is still this one. */
   expectedTotal?: number;
   /** Only price the order; write nothing. */
@@ -150,11 +163,9 @@ export interface ApproveRequest {
 }
 
 /** The configuration's approval target, or a failure for a vertical whose cart orders are not approved here. */
-function approvalOf(c: CatalogCollections | null): { shape: 'online' | 'shop'; collection: string } {
+function approvalOf(c: CatalogCollections | null): { shape: 'online' | 'shop' | 'kitchen'; collection: string } {
   if (!c || !c.approval) throw new HttpsError('failed-precondition', 'Este catálogo no recibe pedidos.');
-  if (c.approval.shape === 'kitchen') {
-    throw new HttpsError('failed-precondition', 'Los pedidos de este negocio se aprueban hacia la cocina desde la aplicación.');
-  }
+  if (c.approval.shape === 'kitchen') return { shape: 'kitchen', collection: KITCHEN_ORDERS };
   return { shape: c.approval.shape, collection: c.approval.collection };
 }
 
@@ -165,8 +176,10 @@ export async function approveCartOrder(ctx: Pick<ServerContext, 'admin'>, req: A
   const target = approvalOf(c);
   const cfg = c as CatalogCollections;
   const inquiryRef = ctx.admin.doc(`tenants/${tenantId}/${cfg.inquiriesCollection}/${inquiryId}`);
-  const orderRef = ctx.admin.doc(`tenants/${tenantId}/${target.collection}/${inquiryId}`);
-  const base = { orderId: inquiryId, ordersCollection: target.collection };
+  const kitchen = target.shape === 'kitchen';
+  const orderId = kitchen ? kitchenOrderId(inquiryId) : inquiryId;
+  const orderRef = ctx.admin.doc(`tenants/${tenantId}/${target.collection}/${orderId}`);
+  const base = { orderId, ordersCollection: target.collection };
 
   return ctx.admin.runTransaction(async (tx: Transaction): Promise<ApprovalResult> => {
     const read: Reader = async (path) => (await tx.get(ctx.admin.doc(path))).data();
@@ -175,7 +188,7 @@ export async function approveCartOrder(ctx: Pick<ServerContext, 'admin'>, req: A
     if (inquiry.kind !== 'pedido') throw new HttpsError('failed-precondition', 'Esta consulta no es un pedido.');
     const existing = (await tx.get(orderRef)).data();
     if (existing) {
-      const total = asNumber(existing.total, 0);
+      const total = kitchen ? storedKitchenTotal(existing) : asNumber(existing.total, 0);
       const requestedTotal = asNumber(existing.requestedTotal, total);
       return {
         ...base,
@@ -188,17 +201,24 @@ export async function approveCartOrder(ctx: Pick<ServerContext, 'admin'>, req: A
       };
     }
     if (inquiry.status === 'cerrada') throw new HttpsError('failed-precondition', 'Este pedido ya está cerrado.');
-    const quote = await quoteOrder(read, tenantId, cfg, inquiry);
+    const quote = kitchen
+      ? await quoteKitchenOrder(read, tenantId, cfg.itemsCollection, inquiry)
+      : await quoteOrder(read, tenantId, cfg, inquiry);
     if (req.quoteOnly) return { ...base, ...quote, message: messageOf(target.shape, quote), alreadyApproved: false };
     if (req.expectedTotal !== undefined && cents(req.expectedTotal) !== cents(quote.total)) {
       throw new HttpsError('failed-precondition', `El total del pedido cambió a ${money(quote.total)}. Revísalo antes de aprobarlo.`, {
         total: quote.total,
       });
     }
-    tx.set(orderRef, orderDoc(target.shape, inquiryId, inquiry, quote, req.approvedBy));
+    tx.set(
+      orderRef,
+      target.shape === 'kitchen'
+        ? kitchenOrderDoc(inquiryId, inquiry, quote, { uid: req.approverUid ?? '', email: req.approvedBy })
+        : orderDoc(target.shape, inquiryId, inquiry, quote, req.approvedBy),
+    );
     tx.update(inquiryRef, {
       status: 'cerrada',
-      orderId: inquiryId,
+      orderId,
       approvedBy: req.approvedBy,
       approvedAt: FieldValue.serverTimestamp(),
     });
@@ -207,19 +227,19 @@ export async function approveCartOrder(ctx: Pick<ServerContext, 'admin'>, req: A
 }
 
 /** The staff member calling: a signed-in account with a staff role in a tenant; its e-mail as the app shows it. */
-async function staffCaller(ctx: ServerContext, caller: Caller): Promise<{ tenantId: string; email: string }> {
+export async function staffCaller(ctx: ServerContext, caller: Caller): Promise<{ uid: string; tenantId: string; email: string }> {
   const user = caller.uid ? (await ctx.admin.doc(`users/${caller.uid}`).get()).data() : undefined;
   const tenantId = asText(user?.tenantId);
   if (!user || tenantId === '' || !isStaffRole(asText(user.role))) {
     throw new HttpsError('permission-denied', 'Solo el personal del negocio puede aprobar pedidos.');
   }
-  return { tenantId, email: asText(user.email) || (caller.email ?? '') };
+  return { uid: caller.uid ?? '', tenantId, email: asText(user.email) || (caller.email ?? '') };
 }
 
 /**
  * catalogApproveOrder {inquiryId, expectedTotal?, quote?}: approves a cart order of the caller's own tenant into the
  * vertical's orders (the services verticals', the pharmacy's, the market's and the repair shop's online orders; the
- * online shop's orders). Answers {message, orderId, ordersCollection, alreadyApproved, changed, total, requestedTotal,
+ * online shop's orders; the restaurant's and the bar's kitchen). Answers {message, orderId, ordersCollection, alreadyApproved, changed, total, requestedTotal,
  * lines}; with `quote` true it only prices the order.
  */
 export const catalogApproveOrder = defineFunction({
@@ -237,6 +257,7 @@ export const catalogApproveOrder = defineFunction({
       tenantId: me.tenantId,
       inquiryId,
       approvedBy: me.email,
+      approverUid: me.uid,
       expectedTotal: Number.isNaN(expected) ? undefined : expected,
       quoteOnly: p.quote === true,
     });

@@ -1,0 +1,142 @@
+// The restaurant's and the bar's ledger ("resto_finance", with the year's invoices of "invoices"): the full figures of
+// the current year, "Finanzas" as title, the year's entries listed newest first, entries only added ("ingreso" or
+// "egreso", no editing, no deletion). "Ventas" are the invoices billed since 1 January of this year, voided ones left
+// out and each net of what credit notes gave back: quick charges count as sales of their own ("Cobros rápidos"),
+// numbered invoices under "Facturación"; the cost of sales is every invoice line's unit cost × quantity (a line without
+// a unit cost adds nothing). The vertical gives the writer, so its one repository makes every write.
+import { type QuerySnapshot, Timestamp } from '@halvora/client';
+import { type Live, liveQueryAtom } from '@halvora/client/react';
+import { type Atom, atom } from 'jotai';
+import { authProvider } from '../../../core/session';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { type DocLike, readDocs } from '../../staff/tenant-list';
+import { defineFinanceConfig, type FinanceBinding, type FinanceWriter } from '../config';
+import { FinanceEntry, type LedgerInvoice, type LedgerSale, timeOf } from '../model';
+
+export const restaurantFinanceConfig = defineFinanceConfig({
+  vertical: 'restaurante',
+  title: { fixed: 'Finanzas' },
+  variant: 'full',
+  typeRule: 'isIncome',
+  subtitle: 'date',
+  remove: null,
+  edit: false,
+  salesNet: 'total',
+  salesLabel: 'Cobros rápidos',
+  export: null,
+  dialog: { title: 'fixed', labels: 'fixed', failurePrefix: 'Error: ', types: ['ingreso', 'egreso'] },
+});
+
+/** One invoice of the year as the ledger counts it. */
+export interface YearInvoice {
+  readonly id: string;
+  readonly number: number;
+  readonly quickCharge: boolean;
+  readonly date: Date;
+  /** The total less what credit notes gave back, not below 0. */
+  readonly net: number;
+  readonly lines: readonly { readonly name: string; readonly qty: number; readonly unitCost: number | null }[];
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Reads an invoice; null for a voided one. */
+export function yearInvoiceOf(doc: DocLike): YearInvoice | null {
+  const d = (doc.data() ?? {}) as Record<string, unknown>;
+  if (d.voided === true) return null;
+  const credited = num(d.creditedTotal);
+  const total = num(d.total);
+  const items = Array.isArray(d.items) ? d.items : [];
+  return {
+    id: doc.id,
+    number: Math.trunc(num(d.invoiceNumber)),
+    quickCharge: d.isQuickCharge === true,
+    date: timeOf(d.billedAt) ?? new Date(),
+    net: credited > 0 ? Math.max(0, total - credited) : total,
+    lines: items
+      .filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object' && !Array.isArray(i))
+      .map((i) => ({
+        name: typeof i.name === 'string' ? i.name : '',
+        qty: num(i.quantity),
+        unitCost: typeof i.unitCost === 'number' && Number.isFinite(i.unitCost) ? i.unitCost : null,
+      })),
+  };
+}
+
+/** An invoice's part of the sales: quick charges carry their amount, numbered invoices only their costs. */
+export const ledgerSaleOf = (i: YearInvoice): LedgerSale => ({ total: i.quickCharge ? i.net : 0, returnedAmount: 0, items: i.lines });
+
+export const ledgerInvoiceOfYear = (i: YearInvoice): LedgerInvoice => ({
+  id: i.id,
+  label: `Factura ${String(i.number).padStart(4, '0')}`,
+  concept: `Factura ${String(i.number).padStart(4, '0')}`,
+  date: i.date,
+  net: i.net,
+  counted: !i.quickCharge,
+});
+
+/** 1 January of the year of `now`, local time. */
+export const startOfYear = (now: Date): Date => new Date(now.getFullYear(), 0, 1);
+
+const yearQueries = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
+
+/**
+ * The documents of `collection` whose `field` is on or after 1 January of this year, newest first, read one by one (an
+ * unreadable one is left out); empty while nobody is signed in. A new year, user or tenant gives a new query.
+ */
+function thisYear<T>(collection: string, field: string, read: (d: DocLike) => T | null): Atom<Live<readonly T[]>> {
+  return atom((get): Live<readonly T[]> => {
+    const user = get(authProvider).user;
+    if (!user) return { status: 'ready', value: [] };
+    const store = get(tenantFirestoreProvider);
+    const from = startOfYear(new Date());
+    let byKey = yearQueries.get(store);
+    if (!byKey) {
+      byKey = new Map();
+      yearQueries.set(store, byKey);
+    }
+    const key = `${collection}|${user.uid}|${from.getFullYear()}`;
+    let q = byKey.get(key);
+    if (!q) {
+      q = liveQueryAtom(store.collection(collection).where(field, '>=', Timestamp.fromDate(from)).orderBy(field, 'desc'));
+      byKey.set(key, q);
+    }
+    const live = get(q);
+    if (live.status !== 'ready') return live;
+    return { status: 'ready', value: readDocs(live.value.docs, read, collection).filter((x): x is T => x !== null) };
+  });
+}
+
+/** The invoices billed since 1 January of this year, newest first, voided ones left out. */
+export const restaurantYearInvoicesProvider: Atom<Live<readonly YearInvoice[]>> = thisYear('invoices', 'billedAt', yearInvoiceOf);
+
+/** The ledger's entries dated since 1 January of this year, newest first. */
+export const restaurantYearEntriesProvider: Atom<Live<readonly FinanceEntry[]>> = thisYear('resto_finance', 'date', FinanceEntry.fromDoc);
+
+function mapped<T>(map: (i: YearInvoice) => T, keep: (i: YearInvoice) => boolean): Atom<Live<readonly T[]>> {
+  let last: { from: readonly YearInvoice[]; to: Live<readonly T[]> } | null = null;
+  return atom((get) => {
+    const v = get(restaurantYearInvoicesProvider);
+    if (v.status !== 'ready') return v;
+    if (last?.from !== v.value) last = { from: v.value, to: { status: 'ready', value: v.value.filter(keep).map(map) } };
+    return last.to;
+  });
+}
+
+/** Only the entry's four stored keys are written: type, concept, amount, date. */
+export interface RestaurantFinanceWriter {
+  addFinance(e: Pick<FinanceEntry, 'type' | 'concept' | 'amount' | 'date'>): Promise<unknown>;
+}
+
+/** The ledger over "resto_finance" and the year's invoices, writing through the vertical's repository. */
+export function restaurantFinanceBinding(repo: Atom<RestaurantFinanceWriter>): FinanceBinding {
+  return {
+    entries: restaurantYearEntriesProvider,
+    sales: mapped(ledgerSaleOf, () => true),
+    invoices: mapped(ledgerInvoiceOfYear, (i) => !i.quickCharge),
+    writer: atom((get): FinanceWriter => {
+      const r = get(repo);
+      return { add: (e) => r.addFinance(e) };
+    }),
+  };
+}

@@ -1,0 +1,185 @@
+// The back-office pages against the real server, as the administrator uses them: a new supply enters with its opening
+// stock in the kardex and the quick "+" adds one; the finance ledger adds an entry and
+// shows the current year's entries and figures only; the reservation dialog marks a table another open reservation
+// holds near the chosen time as taken and saves a new reservation with its defaults; the customers page shows points
+// only while the loyalty programme is on, and an edit clears the complete-data mark.
+import type { Client } from '@halvora/client';
+import { Timestamp } from '@halvora/client';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { CustomersPage } from '../../src/verticals/restaurante/backoffice/CustomersPage';
+import { RestoFinancePage } from '../../src/verticals/restaurante/backoffice/FinancePage';
+import { RestoInventoryPage } from '../../src/verticals/restaurante/backoffice/InventoryPage';
+import { ReservationsPage } from '../../src/verticals/restaurante/backoffice/ReservationsPage';
+import { realServer } from '../helpers/server';
+import { renderKit } from '../ui/kit-harness';
+
+const session = vi.hoisted(() => ({ client: null as Client | null }));
+vi.mock('../../src/core/backend', () => ({
+  get client() {
+    return session.client;
+  },
+}));
+
+const R = 'resto-pages';
+const T = `tenants/${R}`;
+const now = new Date();
+const thisYear = (month: number) => Timestamp.fromDate(new Date(now.getFullYear(), month, 2, 10));
+const inAnHour = Timestamp.fromDate(new Date(now.getTime() + 60 * 60_000));
+
+const real = realServer({
+  seed: {
+    [T]: { vertical: 'restaurante', name: 'Resto Pages' },
+    'users/jefa': { email: 'jefa@pages.ec', role: 'admin', tenantId: R, displayName: 'Jefa' },
+    [`${T}/resto_finance/old`]: {
+      type: 'ingreso',
+      concept: 'Propinas viejas',
+      amount: 100,
+      date: Timestamp.fromDate(new Date(now.getFullYear() - 1, 5, 1)),
+    },
+    [`${T}/resto_finance/feb`]: { type: 'ingreso', concept: 'Evento', amount: 30, date: thisYear(1) },
+    [`${T}/resto_reservations/r3`]: { customerName: 'Luis', dateTime: inAnHour, people: 4, table: 3, status: 'reservada', minSpend: 0 },
+    [`${T}/resto_reservations/r5`]: { customerName: 'Eva', dateTime: inAnHour, people: 2, table: 5, status: 'cancelada', minSpend: 0 },
+    [`${T}/resto_customers/ana`]: { name: 'Ana', phone: '', email: '', visits: 2, points: 40, incompleteProfile: true },
+  },
+});
+
+beforeAll(async () => {
+  session.client = await real.client('jefa', { email: 'jefa@pages.ec' });
+});
+
+function open(ui: React.ReactElement) {
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.zentaro);
+  const user: User = { uid: 'jefa', email: 'jefa@pages.ec', role: 'admin', tenantId: R, displayName: 'Jefa' };
+  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+  return renderKit(ui, { store, flavor: AppFlavor.zentaro });
+}
+const dialog = () => screen.getAllByRole('dialog').at(-1) as HTMLElement;
+const dialogClosed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+const tileValue = (key: string) => within(screen.getByTestId(`fin-tile-${key}`)).getByText(/\$/).textContent;
+
+describe('the inventory', () => {
+  it('creates a supply with its opening stock and adds one with the quick button', async () => {
+    const user = userEvent.setup();
+    open(<RestoInventoryPage />);
+    expect(await screen.findByText('Sin insumos')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: /Insumo/ }));
+    const d = dialog();
+    expect(within(d).getByText('Nuevo insumo')).toBeTruthy();
+    await user.type(within(d).getByLabelText('Nombre *'), 'Queso');
+    await user.clear(within(d).getByLabelText('Stock inicial'));
+    await user.type(within(d).getByLabelText('Stock inicial'), '12');
+    await user.clear(within(d).getByLabelText(/Precio unitario al por mayor/));
+    await user.type(within(d).getByLabelText(/Precio unitario al por mayor/), '4,50');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    await dialogClosed();
+
+    const card = await screen.findByTestId(/^supply-[A-Za-z0-9]{20}$/);
+    expect(within(card).getByTestId('supply-stock').textContent).toBe('12');
+    expect(screen.getByText('1 insumos en inventario')).toBeTruthy();
+    await user.click(within(card).getByRole('button', { name: 'Agregar uno' }));
+    await waitFor(() => expect(within(card).getByTestId('supply-stock').textContent).toBe('13'));
+    const [stored] = (await real.docs(`${T}/resto_inventory`)).map((x) => x.data());
+    expect(stored).toMatchObject({ name: 'Queso', stock: 13, cost: 4.5, category: 'insumo' });
+    const ledger = (await real.docs(`${T}/resto_kardex_movements`))
+      .map((x) => x.data())
+      .sort((a, b) => (a.seq as number) - (b.seq as number));
+    expect(ledger.map((m) => [m.type, m.quantity, m.balanceQty, m.note])).toEqual([
+      ['ajuste_positivo', 12, 12, 'Stock inicial al crear el producto'],
+      ['ajuste_positivo', 1, 13, 'Ajuste rápido desde Inventario'],
+    ]);
+
+    // Deleting names the dish sold from the supply; the dish keeps its link.
+    const id = (card.dataset.testid ?? '').replace('supply-', '');
+    await real.seed({ [`${T}/menu_items/pizza`]: { name: 'Pizza', price: 9, categoryId: 'c1', isAvailable: true, linkedInventoryId: id } });
+    await user.click(within(card).getByRole('button', { name: 'Más opciones' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Eliminar' }));
+    const confirm = dialog();
+    expect(within(confirm).getByText(/ATENCIÓN: está vinculado a 1 plato\(s\) del menú \(Pizza\)/)).toBeTruthy();
+    await user.click(within(confirm).getByRole('button', { name: 'Eliminar' }));
+    await dialogClosed();
+    expect(await screen.findByText('Sin insumos')).toBeTruthy();
+    expect((await real.doc(`${T}/menu_items/pizza`))?.linkedInventoryId).toBe(id);
+  });
+});
+
+describe('the finance ledger', () => {
+  it('adds an entry and shows only the current year', async () => {
+    const user = userEvent.setup();
+    open(<RestoFinancePage />);
+    expect(await screen.findByText('Evento')).toBeTruthy();
+    expect(screen.queryByText('Propinas viejas')).toBeNull();
+    expect(tileValue('otros')).toBe('$30.00');
+
+    await user.click(screen.getByRole('button', { name: /Movimiento/ }));
+    const d = dialog();
+    expect(within(d).getByText('Nuevo movimiento')).toBeTruthy();
+    await user.click(within(d).getByRole('combobox', { name: 'Tipo' }));
+    await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'Egreso' }));
+    await user.type(within(d).getByLabelText('Concepto'), ' Gas ');
+    await user.type(within(d).getByLabelText('Monto *'), '12,5');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    await dialogClosed();
+
+    expect(await screen.findByText('Gas')).toBeTruthy();
+    await waitFor(() => expect(tileValue('egresos')).toBe('$12.50'));
+    expect(tileValue('balanceGeneral')).toBe('$17.50');
+    const added = (await real.docs(`${T}/resto_finance`)).map((x) => x.data()).find((e) => e.concept === 'Gas');
+    expect(Object.keys(added ?? {}).sort()).toEqual(['amount', 'concept', 'date', 'type']);
+    expect(added).toMatchObject({ type: 'egreso', amount: 12.5 });
+  });
+});
+
+describe('the reservation dialog', () => {
+  it('marks a table held near the chosen time as taken and saves a new reservation', async () => {
+    const user = userEvent.setup();
+    open(<ReservationsPage />);
+    expect(await screen.findByText('Luis')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: /Reserva/ }));
+    const d = dialog();
+    expect(within(d).getByText('Nueva reserva')).toBeTruthy();
+    await user.click(within(d).getByRole('combobox', { name: 'Mesa' }));
+    const list = await screen.findByRole('listbox');
+    const options = within(list).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Sin mesa',
+      ...Array.from({ length: 10 }, (_, i) => (i === 2 ? 'Mesa 3 (ocupada)' : `Mesa ${i + 1}`)),
+    ]);
+    expect(options[3].getAttribute('aria-disabled')).toBe('true');
+    expect(options[5].getAttribute('aria-disabled')).not.toBe('true');
+    await user.click(options[4]);
+    await user.type(within(d).getByLabelText('Cliente *'), 'Marta');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    await dialogClosed();
+    const added = (await real.docs(`${T}/resto_reservations`)).map((x) => x.data()).find((r) => r.customerName === 'Marta');
+    expect(added).toMatchObject({ table: 4, people: 2, status: 'reservada', minSpend: 0 });
+    const minutes = ((added?.dateTime as Timestamp).toMillis() - Date.now()) / 60_000;
+    expect(minutes).toBeGreaterThan(50);
+    expect(minutes).toBeLessThanOrEqual(60);
+  });
+});
+
+describe('the customers page', () => {
+  it('shows points only while the programme is on, and an edit clears the complete-data mark', async () => {
+    const user = userEvent.setup();
+    await real.seed({ [`${T}/resto_loyalty/config`]: { enabled: false } });
+    open(<CustomersPage />);
+    const card = await screen.findByTestId('customer-ana');
+    expect(within(card).getByText('2 visitas')).toBeTruthy();
+    expect(within(card).queryByText('40 pts')).toBeNull();
+    await real.seed({ [`${T}/resto_loyalty/config`]: { enabled: true } });
+    expect(await within(card).findByText('40 pts')).toBeTruthy();
+
+    await user.click(within(card).getByRole('button', { name: 'Editar' }));
+    await user.click(within(dialog()).getByRole('button', { name: 'Guardar' }));
+    await dialogClosed();
+    await waitFor(async () => expect((await real.doc(`${T}/resto_customers/ana`))?.incompleteProfile).toBe(false));
+    expect(await real.doc(`${T}/resto_customers/ana`)).toMatchObject({ visits: 2, points: 40 });
+  });
+});

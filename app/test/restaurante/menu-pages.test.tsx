@@ -1,0 +1,123 @@
+// The menu pages on the real server: the kitchen sees every dish with only its availability switch and turns one off
+// (the stored value and the switch follow); a waiter sees the available dishes alone; the administrator adds a dish
+// typing its price with a comma, is refused a negative price, and sees a linked dish's margin over its supply.
+import type { Client } from '@halvora/client';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import { Money } from '../../src/core/money';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { MenuPage } from '../../src/verticals/restaurante/menu/MenuPage';
+import { realServer } from '../helpers/server';
+import { renderKit, setScreenWidth } from '../ui/kit-harness';
+
+const session = vi.hoisted(() => ({ client: null as Client | null }));
+vi.mock('../../src/core/backend', () => ({
+  get client() {
+    return session.client;
+  },
+}));
+
+const R = 'resto-menu-pages';
+const T = `tenants/${R}`;
+const person = (uid: string, role: string): User => ({ uid, email: `${uid}@resto.ec`, role, tenantId: R, displayName: uid });
+const ADMIN = person('jefa', 'admin');
+const KITCHEN = person('cocina', 'cocina');
+const WAITER = person('mesero', 'mesero');
+
+const real = realServer({
+  seed: {
+    [T]: { vertical: 'restaurante', name: 'Centro' },
+    ...Object.fromEntries([ADMIN, KITCHEN, WAITER].map((u) => [`users/${u.uid}`, { tenantId: R, role: u.role, email: u.email }])),
+    [`${T}/menu_categories/fuertes`]: { name: 'Fuertes', icon: '🥩', order: 1 },
+    [`${T}/menu_categories/bebidas`]: { name: 'Bebidas', icon: '🥤', order: 2 },
+    [`${T}/menu_items/lomo`]: { name: 'Lomo saltado', price: 12.5, categoryId: 'fuertes', isAvailable: true, prepTimeMinutes: 15 },
+    [`${T}/menu_items/seco`]: { name: 'Seco de chivo', price: 11, categoryId: 'fuertes', isAvailable: false },
+    [`${T}/menu_items/agua`]: { name: 'Agua', price: 10, categoryId: 'bebidas', linkedInventoryId: 'agua-inv' },
+    [`${T}/resto_inventory/agua-inv`]: { name: 'Agua 500 ml', stock: 24, minStock: 6, cost: 3 },
+  },
+  people: [ADMIN.uid, KITCHEN.uid, WAITER.uid],
+});
+
+function show(user: User, width = 1024) {
+  session.client = real.clients[user.uid];
+  setScreenWidth(width);
+  Money.setCode('USD');
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.zentaro);
+  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+  return renderKit(<MenuPage />, { store, flavor: AppFlavor.zentaro });
+}
+
+describe('the menu page', () => {
+  it('gives the kitchen every dish with its switch only, and turns a dish off on the server', async () => {
+    const view = show(KITCHEN);
+    expect(await screen.findByText('Disponibilidad de platos')).toBeTruthy();
+    const rows = await screen.findAllByTestId('availability-row');
+    expect(rows.map((r) => r.textContent)).toEqual(expect.arrayContaining([expect.stringContaining('Seco de chivoNo disponible')]));
+    expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Eliminar' })).toBeNull();
+    const lomo = screen.getByRole('switch', { name: 'Disponible: Lomo saltado' }) as HTMLInputElement;
+    expect(lomo.checked).toBe(true);
+    await userEvent.setup().click(lomo);
+    await waitFor(async () => expect((await real.doc(`${T}/menu_items/lomo`))?.isAvailable).toBe(false));
+    await waitFor(() => expect((screen.getByRole('switch', { name: 'Disponible: Lomo saltado' }) as HTMLInputElement).checked).toBe(false));
+    expect(await real.doc(`${T}/menu_items/lomo`)).toEqual({
+      name: 'Lomo saltado',
+      price: 12.5,
+      categoryId: 'fuertes',
+      isAvailable: false,
+      prepTimeMinutes: 15,
+    });
+    await userEvent.setup().click(screen.getByRole('switch', { name: 'Disponible: Lomo saltado' }));
+    await waitFor(async () => expect((await real.doc(`${T}/menu_items/lomo`))?.isAvailable).toBe(true));
+    view.unmount();
+  });
+
+  it('shows a waiter only the available dishes, with their prices', async () => {
+    const view = show(WAITER);
+    expect(await screen.findByText('Carta')).toBeTruthy();
+    await screen.findByText('Lomo saltado');
+    expect(screen.queryByText('Seco de chivo')).toBeNull();
+    const prices = (await screen.findAllByTestId('view-price')).map((p) => p.textContent);
+    expect(prices).toEqual(expect.arrayContaining(['$12.50', '$10']));
+    expect(screen.queryByRole('switch')).toBeNull();
+    view.unmount();
+  });
+
+  it('lets the administrator add a dish priced "4,50", refuses a negative price, and shows a linked dish margin', async () => {
+    const view = show(ADMIN);
+    const user = userEvent.setup();
+    // The first category is chosen without a tap.
+    expect(await screen.findByRole('heading', { name: 'Fuertes' })).toBeTruthy();
+    await user.click(await screen.findByRole('button', { name: 'Agregar plato' }));
+    let dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Nombre del plato *'), 'Ceviche');
+    await user.type(within(dialog).getByLabelText('Precio *'), '-4');
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar' }));
+    expect(await within(dialog).findByText('El precio no puede ser negativo.')).toBeTruthy();
+    const before = await real.ids(`${T}/menu_items`);
+    const price = within(dialog).getByLabelText('Precio *');
+    await user.clear(price);
+    await user.type(price, '4,50');
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await real.since(before, `${T}/menu_items`)).toEqual([
+      { name: 'Ceviche', description: '', price: 4.5, categoryId: 'fuertes', prepTimeMinutes: 0, isAvailable: true },
+    ]);
+    // The drink sold from a supply that costs 3, at 10.
+    await user.click(screen.getByRole('button', { name: /Bebidas/ }));
+    expect((await screen.findByTestId('margin-badge')).textContent).toBe('Margen 70% (+$7.00)');
+    // Its edit dialog follows the typed price.
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    dialog = await screen.findByRole('dialog');
+    const edit = within(dialog).getByLabelText('Precio *');
+    await user.clear(edit);
+    await user.type(edit, '2');
+    expect(within(dialog).getByTestId('margin-line').textContent).toBe('Costo al por mayor: $3.00 · Margen: -50% (-$1.00)');
+    view.unmount();
+  });
+});

@@ -1,0 +1,95 @@
+// Rules of the restaurant's orders (tenants/{tenantId}/orders/{id}).
+//
+// - Every staff role reads them (the floor, the kitchen board, the administrator's dashboard); visitors never do.
+// - A staff member adds an order only in the floor's shape: from the floor ("staff"), sent to the kitchen, naming the
+//   caller as its waiter, stamped with the time of the request, every line a dish with a quantity of 1 to 99 and no
+//   unit cost. Guests order through the server (the QR function) and web orders come from the approval; no client
+//   adds either itself.
+// - An order then moves only one step forward along its road, each step by the role that takes it (`mayStepOrder`):
+//   the kitchen takes an order and marks it ready, the waiter serves it, the administrator may take any step. Nothing
+//   leaves "billed" and no client write sets it; an order moves to another bill ("cuentaId") only while unbilled.
+// - No order is deleted.
+import type { MapValue } from '@halvora/docdb';
+import { isOrderStatus, MAX_ORDER_LINE_QUANTITY, mayStepOrder, OrderStatus, orderStatusFromString } from '@halvora/domain';
+import type { Rule, WriteContext } from '../../rules/engine.js';
+import { isNow } from '../../rules/helpers.js';
+import { isOwnEmail, restoFloor, restoRoleOf, restoStaff } from './access.js';
+import { changedKeys, int, kinds as k, LIMITS, num, text } from './values.js';
+
+export const ORDER_KEYS = [
+  'tableNumber',
+  'cuentaId',
+  'meseroId',
+  'meseroEmail',
+  'status',
+  'items',
+  'notes',
+  'isTakeout',
+  'takeoutFee',
+  'source',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+export const ORDER_LIMITS = { lines: 100, notes: 1000, table: 10_000 } as const;
+
+const LINE_FIELDS = {
+  menuItemId: k.textUpTo(128),
+  name: k.text,
+  price: k.amount,
+  quantity: k.intIn(1, MAX_ORDER_LINE_QUANTITY),
+};
+
+const lineHolds = (v: unknown): boolean =>
+  k.mapOf(LINE_FIELDS)(v as never) && ['menuItemId', 'name', 'price', 'quantity'].every((key) => key in (v as MapValue));
+
+/** A staff member's new order: exactly the floor's keys, each as the floor writes it, the caller as its waiter. */
+async function staffCreatesOrder(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== ORDER_KEYS.length || !ORDER_KEYS.every((key) => key in a)) return false;
+  const table = int(a.tableNumber);
+  if (table === null || table < 0 || table > ORDER_LIMITS.table) return false;
+  if (!text(a.cuentaId, 128) || a.cuentaId === '' || !text(a.notes, ORDER_LIMITS.notes)) return false;
+  if (a.source !== 'staff' || a.status !== OrderStatus.sentToKitchen) return false;
+  if (!Array.isArray(a.items) || a.items.length === 0 || a.items.length > ORDER_LIMITS.lines || !a.items.every(lineHolds)) return false;
+  if (typeof a.isTakeout !== 'boolean') return false;
+  const fee = num(a.takeoutFee);
+  if (fee === null || fee < 0 || fee > LIMITS.amount || (!a.isTakeout && fee !== 0)) return false;
+  if (!isNow(a.createdAt) || !isNow(a.updatedAt)) return false;
+  if (a.meseroId !== ctx.caller.uid) return false;
+  return (await restoFloor(ctx)) && isOwnEmail(ctx, a.meseroEmail);
+}
+
+/** A status step along the road by the caller's role, or a move to another bill while unbilled; nothing else. */
+async function staffUpdatesOrder(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!before || !after || Object.keys(before).some((key) => !(key in after))) return false;
+  const changed = changedKeys(before, after) as MapValue;
+  const keys = Object.keys(changed);
+  if (keys.length === 0) return false;
+  if ('updatedAt' in changed && !isNow(changed.updatedAt)) return false;
+  const was = orderStatusFromString(before.status);
+  if (was === OrderStatus.billed) return false;
+  const role = await restoRoleOf(ctx);
+  if (role === null) return false;
+  if (keys.every((key) => key === 'status' || key === 'updatedAt') && 'status' in changed) {
+    return isOrderStatus(changed.status) && mayStepOrder(role, was, changed.status);
+  }
+  if (keys.every((key) => key === 'cuentaId' || key === 'updatedAt') && 'cuentaId' in changed) {
+    // The empty bill id is a bill like any other (older orders carry it), so a merge may move orders onto it.
+    return (role === 'admin' || role === 'mesero') && text(changed.cuentaId, 128);
+  }
+  return false;
+}
+
+export const ordersRules: Rule[] = [
+  {
+    match: 'tenants/{tenantId}/orders/{id}',
+    read: restoStaff,
+    list: restoStaff,
+    create: staffCreatesOrder,
+    update: staffUpdatesOrder,
+  },
+];

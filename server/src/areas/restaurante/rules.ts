@@ -1,0 +1,193 @@
+// Rules of the restaurant's and the bar's own records, by the roles of the shell: "admin", "mesero" (a user record
+// without a role counts as one) and "cocina". What the shell opens to the administrator alone (the menu editor, the
+// inventory and its ledger, suppliers, finance, promotions, recipes, the QR settings) is the administrator's alone
+// here too, reading included.
+//
+// - The menu (menu_items, menu_categories) is readable by anyone, anonymous visitors and guests at a table included;
+//   the administrator keeps it, each key of its kind (a price is never negative); the kitchen only marks a dish
+//   available or not.
+// - Reservations are kept by the administrator and the waiters; suppliers, supplies and recipes by the administrator
+//   (recipes are read by every staff role); the finance ledger is the administrator's and only grows.
+// - Supplies (resto_inventory) keep their stock and cost as the stock ledger's movements say (the kardex area's guard);
+//   those movements are the administrator's, as the ledger's pages are.
+// - settings/restaurant: `lastInvoiceNumber` is never written by a client; `qrOrderingEnabled` is true or false and
+//   `tableCount` a whole number from 1 to 500. settings/public: `reservedTables` is kept by the server alone, and the
+//   QR keys hold the same kinds.
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isNow } from '../../rules/helpers.js';
+import { restoAdmin, restoFloor, restoRoleOf, restoStaff } from './access.js';
+import { loyaltyRules } from './loyalty-rules.js';
+import { ordersRules } from './orders-rules.js';
+import { changedKeys, kinds as k, LIMITS, same, shapeHolds, writeShapeHolds } from './values.js';
+
+/** Every collection of the restaurant and the bar under its tenant that these rules keep. */
+export const RESTO_COLLECTIONS = [
+  'orders',
+  'menu_items',
+  'menu_categories',
+  'resto_promotions',
+  'resto_loyalty',
+  'resto_loyalty_log',
+  'resto_customers',
+  'resto_reservations',
+  'resto_suppliers',
+  'resto_finance',
+  'resto_inventory',
+  'resto_kardex_movements',
+  'bar_recipes',
+] as const;
+
+export const MENU_ITEM_FIELDS = {
+  name: k.text,
+  description: k.textUpTo(LIMITS.text),
+  price: k.amount,
+  categoryId: k.textUpTo(128),
+  imageUrl: k.url,
+  isAvailable: k.flag,
+  prepTimeMinutes: k.intIn(0, 24 * 60),
+  linkedInventoryId: k.textUpTo(128),
+  // The bar's size variants and the public catalogue's switch.
+  variantOf: k.textUpTo(128),
+  sizeLabel: k.textUpTo(60),
+  published: k.flag,
+};
+
+export const MENU_CATEGORY_FIELDS = {
+  name: k.text,
+  icon: k.textUpTo(16),
+  order: k.intIn(-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+};
+
+export const RESERVATION_FIELDS = {
+  customerName: k.text,
+  dateTime: k.time,
+  people: k.intIn(0, 10_000),
+  table: k.intIn(0, 10_000),
+  status: k.oneOf('reservada', 'cumplida', 'cancelada'),
+  minSpend: k.amount,
+};
+
+export const SUPPLIER_FIELDS = {
+  name: k.text,
+  contact: k.text,
+  phone: k.textUpTo(60),
+  products: k.textUpTo(LIMITS.text),
+};
+
+export const FINANCE_FIELDS = {
+  type: k.textUpTo(40),
+  concept: k.textUpTo(500),
+  amount: k.numberIn(Number.MIN_VALUE, LIMITS.amount),
+  date: k.time,
+};
+
+/** A supply's keys; its stock, cost and ledger keys move as the kardex area's guard says. */
+export const SUPPLY_FIELDS = {
+  name: k.text,
+  category: k.textUpTo(60),
+  minStock: k.amount,
+  description: k.textUpTo(LIMITS.text),
+  imageUrl: k.url,
+  unit: k.textUpTo(40),
+  stock: k.kept,
+  cost: k.kept,
+  kardexSeq: k.kept,
+  lastMovementId: k.kept,
+};
+
+const RECIPE_LINE = k.mapOf({ invId: k.textUpTo(128), name: k.text, qty: k.amount, bottleOz: k.amount });
+
+export const RECIPE_FIELDS = {
+  menuName: k.text,
+  lines: k.listOf(LIMITS.list, RECIPE_LINE),
+  updatedAt: (v: Parameters<typeof isNow>[0]) => isNow(v),
+};
+
+type Fields = Readonly<Record<string, (v: never) => boolean>>;
+
+/** A write whose new or changed keys are the collection's, each of its kind, by a caller `who` lets through. */
+const shaped =
+  (fields: Fields, who: (ctx: RuleContext) => Promise<boolean>) =>
+  async (ctx: WriteContext): Promise<boolean> =>
+    writeShapeHolds(fields as never, ctx.before, ctx.after) && who(ctx);
+
+const anyone = async () => true;
+
+/** The administrator edits a dish; the kitchen only switches its availability. */
+async function updatesMenuItem(ctx: WriteContext): Promise<boolean> {
+  if (!writeShapeHolds(MENU_ITEM_FIELDS, ctx.before, ctx.after)) return false;
+  const role = await restoRoleOf(ctx);
+  if (role === 'admin') return true;
+  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  return role === 'cocina' && Object.keys(changed).every((key) => key === 'isAvailable');
+}
+
+const all = (fields: Fields, who: (ctx: RuleContext) => Promise<boolean>, read = who) => ({
+  read,
+  list: read,
+  create: shaped(fields, who),
+  update: shaped(fields, who),
+  delete: who,
+});
+
+export const restauranteRules: Rule[] = [
+  ...ordersRules,
+  ...loyaltyRules,
+  {
+    match: 'tenants/{tenantId}/menu_items/{id}',
+    read: anyone,
+    list: anyone,
+    create: shaped(MENU_ITEM_FIELDS, restoAdmin),
+    update: updatesMenuItem,
+    delete: restoAdmin,
+  },
+  { match: 'tenants/{tenantId}/menu_categories/{id}', ...all(MENU_CATEGORY_FIELDS, restoAdmin, anyone) },
+  { match: 'tenants/{tenantId}/resto_reservations/{id}', ...all(RESERVATION_FIELDS, restoFloor) },
+  { match: 'tenants/{tenantId}/resto_suppliers/{id}', ...all(SUPPLIER_FIELDS, restoAdmin) },
+  { match: 'tenants/{tenantId}/resto_inventory/{id}', ...all(SUPPLY_FIELDS, restoAdmin) },
+  { match: 'tenants/{tenantId}/bar_recipes/{id}', ...all(RECIPE_FIELDS, restoAdmin, restoStaff) },
+  {
+    match: 'tenants/{tenantId}/resto_finance/{id}',
+    read: restoAdmin,
+    list: restoAdmin,
+    create: async (ctx) => !!ctx.after && shapeHolds(FINANCE_FIELDS, ctx.after) && restoAdmin(ctx),
+  },
+];
+
+// ---------------------------------------------------------------- what the restaurant adds to other areas' rules
+
+const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
+const KARDEX_MOVEMENTS = 'tenants/{tenantId}/resto_kardex_movements/{id}';
+
+const QR_KEYS = { qrOrderingEnabled: k.flag, tableCount: k.intIn(1, 500) };
+
+/** The restaurant's conditions on a write of its settings documents (any other document passes). */
+function restaurantSettingsHold(ctx: WriteContext): boolean {
+  const { before, after } = ctx;
+  const doc = ctx.params.doc;
+  if (doc !== 'restaurant' && doc !== 'public') return true;
+  const changed = changedKeys(before, after) ?? {};
+  for (const [key, check] of Object.entries(QR_KEYS)) if (key in changed && !check(changed[key])) return false;
+  const sealed = doc === 'restaurant' ? 'lastInvoiceNumber' : 'reservedTables';
+  return same(before?.[sealed], after?.[sealed]);
+}
+
+type Check = (ctx: never) => boolean | Promise<boolean>;
+
+function withWriteCondition(rule: Rule, extra: (ctx: WriteContext) => boolean | Promise<boolean>): Rule {
+  const wrap = (own: Check | undefined) => own && (async (ctx: WriteContext) => (await extra(ctx)) && (await own(ctx as never)));
+  return { ...rule, create: wrap(rule.create), update: wrap(rule.update), delete: wrap(rule.delete) };
+}
+
+/**
+ * The rule set with the restaurant's conditions on the settings rule, and the stock ledger of its supplies (the kardex
+ * area's rule, open to every staff role of the ledger) held to the administrator, whose pages alone reach it.
+ */
+export function refineRestauranteRules(rules: Rule[]): Rule[] {
+  return rules.map((r) => {
+    if (r.match === SETTINGS) return withWriteCondition(r, restaurantSettingsHold);
+    if (r.match !== KARDEX_MOVEMENTS) return r;
+    const admin = (own: Check | undefined) => own && (async (ctx: RuleContext) => (await restoAdmin(ctx)) && (await own(ctx as never)));
+    return { ...r, read: admin(r.read), list: admin(r.list), create: admin(r.create), update: admin(r.update), delete: admin(r.delete) };
+  });
+}
