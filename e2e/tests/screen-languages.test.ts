@@ -7,7 +7,17 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppTexts, appTexts, LANGS, type Lang, type OtherLang, settledTexts, trackRequests } from './support/app-texts';
+import {
+  type AppTexts,
+  appTexts,
+  LANGS,
+  type Lang,
+  noLanguage,
+  type OtherLang,
+  readsTheSame,
+  settledTexts,
+  trackRequests,
+} from './support/app-texts';
 import { DESK, PHONE, publicCopy, type Road, seedTenant, startRoad } from './support/catalog';
 import { seedRidePeople } from './support/ride-people';
 
@@ -53,11 +63,6 @@ function kept(text: string): boolean {
     /^Dólar estadounidense \(USD/.test(text) ||
     text === 'Ecuador (Quito, Guayaquil)'
   );
-}
-
-/** What carries no language of its own: a colour's code, an address on the web, an initial. */
-function noLanguage(text: string): boolean {
-  return /^#[0-9A-Fa-f]{3,8}$/.test(text) || /^https?:\/\//.test(text) || /^\p{L}$/u.test(text);
 }
 
 type Walk = Record<string, string[]>;
@@ -219,28 +224,6 @@ describe('every screen in every language', () => {
     return into;
   }
 
-  /**
-   * Whether a text left as in Spanish is right in `lang`: the application's texts translate it to itself ("Total",
-   * Portuguese "0 ocupados"), as the text stands or as the page's style cased it ("ADMIN") or as a stored word is
-   * looked up (capitalised), while some other language translates it differently (so the dictionary does know it).
-   */
-  function readsTheSame(text: string, lang: OtherLang): boolean {
-    if (texts.translations(text, lang).some((k) => k.text === text)) return true;
-    const lower = text.toLocaleLowerCase('es');
-    // Also its numbers as slots: a key too short to match as a template ("{} de {}") fills its slots in the page.
-    const variants = new Set([
-      text,
-      lower,
-      lower.charAt(0).toLocaleUpperCase('es') + lower.slice(1),
-      text.replace(/\d+(?:[.,]\d+)?/g, '{}'),
-    ]);
-    for (const v of variants) {
-      const known = LANGS.some((other) => other !== 'es' && texts.tr(v, other) !== v);
-      if (known && texts.tr(v, lang).toLocaleLowerCase(lang) === v.toLocaleLowerCase('es')) return true;
-    }
-    return false;
-  }
-
   it('leaves no Spanish text on any screen in the other seven languages', { timeout: 900_000 }, async () => {
     const walks = {} as Record<Lang, Walk>;
     // WALK_LANGS=en,de walks Spanish and only those (while writing the texts of a screen).
@@ -266,7 +249,8 @@ describe('every screen in every language', () => {
       const seen = new Set<string>();
       for (const [screen, shown] of Object.entries(walks[lang])) {
         for (const text of shown) {
-          if (seen.has(text) || kept(text) || noLanguage(text) || !spanish[screen]?.includes(text) || readsTheSame(text, lang)) continue;
+          if (seen.has(text) || kept(text) || noLanguage(text) || !spanish[screen]?.includes(text) || readsTheSame(texts, text, lang))
+            continue;
           seen.add(text);
           (left[lang] ??= []).push(`${screen}: ${text}`);
         }

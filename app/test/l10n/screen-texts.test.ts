@@ -27,6 +27,9 @@ describe('the screen groups', () => {
     expect(faults).toEqual([]);
   });
 
+  /** Words whose meaning on one vertical's screens differs from the shared one: that vertical's group gives its own. */
+  const readElsewhere = new Set(['Recetas']);
+
   it('holds each key once across the areas, and none the groups already translate in full', () => {
     const full = new Set<string>();
     for (const [key, row] of withTranslations(assembleDictionary(dictionaryGroups), files)) {
@@ -39,7 +42,7 @@ describe('the screen groups', () => {
         const earlier = seen.get(key);
         if (earlier) faults.push(`${JSON.stringify(key)} in ${earlier} and ${area}`);
         seen.set(key, area);
-        if (full.has(key)) faults.push(`${JSON.stringify(key)} (${area}) is already translated by the groups`);
+        if (full.has(key) && !readElsewhere.has(key)) faults.push(`${JSON.stringify(key)} (${area}) is already translated by the groups`);
       }
     }
     expect(faults).toEqual([]);

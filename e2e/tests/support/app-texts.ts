@@ -81,6 +81,28 @@ export async function appTexts(): Promise<AppTexts> {
   };
 }
 
+/**
+ * Whether a text left as in Spanish is right in `lang`: the application's texts translate it to itself ("Total",
+ * Portuguese "0 ocupados"), as the text stands or as the page's style cased it ("ADMIN") or as a stored word is
+ * looked up (capitalised), while some other language translates it differently (so the dictionary does know it).
+ */
+export function readsTheSame(texts: AppTexts, text: string, lang: OtherLang): boolean {
+  if (texts.translations(text, lang).some((k) => k.text === text)) return true;
+  const lower = text.toLocaleLowerCase('es');
+  // Also its numbers as slots: a key too short to match as a template ("{} de {}") fills its slots in the page.
+  const variants = new Set([text, lower, lower.charAt(0).toLocaleUpperCase('es') + lower.slice(1), text.replace(/\d+(?:[.,]\d+)?/g, '{}')]);
+  for (const v of variants) {
+    const known = LANGS.some((other) => other !== 'es' && texts.tr(v, other) !== v);
+    if (known && texts.tr(v, lang).toLocaleLowerCase(lang) === v.toLocaleLowerCase('es')) return true;
+  }
+  return false;
+}
+
+/** What carries no language of its own: a colour's code, an address on the web, an initial. */
+export function noLanguage(text: string): boolean {
+  return /^#[0-9A-Fa-f]{3,8}$/.test(text) || /^https?:\/\//.test(text) || /^\p{L}$/u.test(text);
+}
+
 const EMAIL = /^\S+@\S+\.\S+$/;
 
 /** A text that carries no language: digits, punctuation, symbols, or a language code ("EN"). */

@@ -3,6 +3,8 @@
 import type { DictRow } from '../types';
 
 export const restoMenuTexts: readonly DictRow[] = [
+  // A word the shared dictionary reads as a pharmacy's prescriptions: the restaurant's and the bar's are recipes.
+  ['Recetas', 'Recipes', 'Receitas', 'Recettes', 'Rezepte', 'Receptes', 'Рецепты', '食谱'],
   // The menu editor.
   [
     'Sin categorías',
