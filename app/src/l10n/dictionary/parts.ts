@@ -109,6 +109,14 @@ export const allTexts: FlavorTexts = {
     'restoMenu',
     'restoPromo',
     'restoBack',
+    'restoInvoices',
+    'restoBilling',
+    'restoSri',
+    'restoCash',
+    'barFloor',
+    'barStock',
+    'restoAnalytics',
+    'restoSettings',
   ],
 };
 
@@ -134,7 +142,23 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
   }
   // The restaurant and the bar reach the host's stock ledger.
   if (flavor === 'zentaro' || flavor === 'bar') {
-    const own: ScreenArea[] = ['kardex', 'restoOrders', 'restoFloor', 'restoQr', 'restoMenu', 'restoPromo', 'restoBack'];
+    const own: ScreenArea[] = [
+      'kardex',
+      'restoOrders',
+      'restoFloor',
+      'restoQr',
+      'restoMenu',
+      'restoPromo',
+      'restoBack',
+      'restoInvoices',
+      'restoBilling',
+      'restoSri',
+      'restoCash',
+      'barFloor',
+      'barStock',
+      'restoAnalytics',
+      'restoSettings',
+    ];
     return { parts: ['common', 'restaurante', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };

@@ -25,6 +25,14 @@ export const screenGroupLoaders = {
   restoMenu: () => import('./restoMenu').then((m) => m.restoMenuTexts),
   restoPromo: () => import('./restoPromo').then((m) => m.restoPromoTexts),
   restoBack: () => import('./restoBack').then((m) => m.restoBackTexts),
+  restoInvoices: () => import('./restoInvoices').then((m) => m.restoInvoicesTexts),
+  restoBilling: () => import('./restoBilling').then((m) => m.restoBillingTexts),
+  restoSri: () => import('./restoSri').then((m) => m.restoSriTexts),
+  restoCash: () => import('./restoCash').then((m) => m.restoCashTexts),
+  barFloor: () => import('./barFloor').then((m) => m.barFloorTexts),
+  barStock: () => import('./barStock').then((m) => m.barStockTexts),
+  restoAnalytics: () => import('./restoAnalytics').then((m) => m.restoAnalyticsTexts),
+  restoSettings: () => import('./restoSettings').then((m) => m.restoSettingsTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

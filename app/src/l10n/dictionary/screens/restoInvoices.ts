@@ -1,0 +1,5 @@
+// Screen texts: the restaurant's invoice records and their writes.
+// Each row is the Spanish text and its seven translations (en, pt, fr, de, ca, ru, zh), written to the glossaries.
+import type { DictRow } from '../types';
+
+export const restoInvoicesTexts: readonly DictRow[] = [];
