@@ -15,7 +15,9 @@
 //
 // Then a counter's sale of 50 lines with its 50 kardex movements through the production rules (kardex-sale.ts).
 // Then a stock card of 10,000 movements: time to its first rows and to its PDF (kardex-card.ts).
-// Last, guests ordering by QR code: 50 at once through the server, and a send reaching 30 staff lists (resto-qr.ts).
+// Then guests ordering by QR code: 50 at once through the server, and a send reaching 30 staff lists (resto-qr.ts).
+// Then a restaurant's cash close over 2,000 invoices and 200 movements (resto-cash.ts).
+// Last, the restaurant's sales analytics over 20,000 invoices (resto-analytics.ts).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -401,6 +403,8 @@ async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./live.js')).printLive();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./kardex-card.js')).printKardexCard();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-qr.js')).printRestoQr();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-cash.js')).printRestoCash();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-analytics.js')).printRestoAnalytics();
 }
 
 async function storeBenchmarks(): Promise<void> {

@@ -62,7 +62,8 @@ const company = { name: 'Clínica Sol', ruc: '1790012345001', taxRate: 15, email
 
 describe('settings documents of the company record', () => {
   const perMainDoc = MAIN_DOCS.flatMap((doc): Case[] => [
-    [staffFor(doc), 'read', S(doc), null, null, true],
+    // The restaurant's settings are its administrator's alone (its waiters and cooks read what the floor needs elsewhere).
+    [staffFor(doc), 'read', S(doc), null, null, doc !== 'restaurant'],
     ['admin1', 'update', S(doc), company, { ...company, name: 'Clínica Luna' }, true],
     ['admin1', 'create', S(doc), null, company, true],
     ['staff1', 'update', S(doc), company, { ...company, name: 'Clínica Luna' }, false],

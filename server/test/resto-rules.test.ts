@@ -84,6 +84,7 @@ describe.each(engines())('restaurant rules on $name', (engine) => {
   const clients: Record<string, Client> = {};
   const db = (who: string): Firestore => clients[who].db;
   let seq = 0;
+  let bills = 0;
   const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
   /** The seeded order at `status` that only `who` acts on. */
   const order = (status: string, who: string) => `${A}/orders/${status}-${who}`;
@@ -117,6 +118,8 @@ describe.each(engines())('restaurant rules on $name', (engine) => {
       docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
       docs[`${A}/resto_customers/c-${uid}`] = { name: 'Luis', phone: '0991234567', email: '', visits: 1, points: 120, totalSpent: 30 };
     }
+    // Served bills for the checkouts' invoices.
+    for (let n = 1; n <= 10; n++) docs[`${A}/orders/bill-${n}`] = stored('served');
     // Orders at each status for each caller, and for the moves refused whatever came before.
     for (const key of [...SIGNED, 'anonimo', 'skip', 'back-admin', 'back-cocina'])
       for (const s of STATUSES) docs[order(s, key)] = stored(s);
@@ -166,15 +169,28 @@ describe.each(engines())('restaurant rules on $name', (engine) => {
         lastVisitAt: FieldValue.serverTimestamp(),
       });
       if (opts.uses !== undefined) b.update(d.doc(`${A}/resto_promotions/p1`), { uses: FieldValue.increment(opts.uses) });
-      if (opts.invoice)
+      if (opts.invoice) {
+        // A quick charge of a served bill, billing its order in the same commit.
+        const bill = `${A}/orders/bill-${++bills}`;
         b.set(d.doc(fresh('invoices')), {
           invoiceNumber: 0,
-          orderIds: [],
+          orderIds: [bill.split('/').pop()],
+          tableNumber: 3,
+          meseroEmail: 'mesero@mail.ec',
+          items: [],
+          notes: '',
           total: 12.5,
+          tip: 0,
+          isQuickCharge: true,
+          paymentMethod: 'efectivo',
+          grossTotal: 12.5,
+          discount: 0,
           loyaltyCustomerId: `c-${who}`,
           couponCode: 'VERANO10',
           billedAt: FieldValue.serverTimestamp(),
         });
+        b.update(d.doc(bill), { status: 'billed', updatedAt: FieldValue.serverTimestamp() });
+      }
       return b.commit();
     };
 

@@ -40,14 +40,16 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 }
 
 const neighbours = () => import('../neighbours');
-const AssistantSettingsPage = lazyPage(() => neighbours().then((m) => m.AssistantSettingsPage));
-const BarRecipesPage = lazyPage(() => neighbours().then((m) => m.BarRecipesPage));
-const BarReportPage = lazyPage(() => neighbours().then((m) => m.BarReportPage));
-const BarTicketsPage = lazyPage(() => neighbours().then((m) => m.BarTicketsPage));
+const AssistantSettingsPage = lazyPage(() =>
+  import('../verticals/restaurante/assistant/AssistantSettingsPage').then((m) => m.AssistantSettingsPage),
+);
+const BarRecipesPage = lazyPage(() => import('../verticals/restaurante/bar/BarRecipesPage').then((m) => m.BarRecipesPage));
+const BarReportPage = lazyPage(() => import('../verticals/restaurante/bar/BarReportPage').then((m) => m.BarReportPage));
+const BarTicketsPage = lazyPage(() => import('../verticals/restaurante/bar/BarTicketsPage').then((m) => m.BarTicketsPage));
 const BienesRaicesHomePage = lazyPage(() => neighbours().then((m) => m.BienesRaicesHomePage));
 export const BrPublicCatalogPage = lazyPage(() => neighbours().then((m) => m.BrPublicCatalogPage));
 export const BrPublicPropertyPage = lazyPage(() => neighbours().then((m) => m.BrPublicPropertyPage));
-const CashPage = lazyPage(() => neighbours().then((m) => m.CashPage));
+const CashPage = lazyPage(() => import('../verticals/restaurante/cash/CashPage').then((m) => m.CashPage));
 const CobrosHomePage = lazyPage(() => neighbours().then((m) => m.CobrosHomePage));
 const CustomerOrderPage = lazyPage(() => import('../verticals/restaurante/qr/CustomerOrderPage').then((m) => m.CustomerOrderPage));
 const CustomersPage = lazyPage(() => import('../verticals/restaurante/backoffice/CustomersPage').then((m) => m.CustomersPage));
@@ -68,13 +70,17 @@ const OrderPage = lazyPage(() => import('../verticals/restaurante/floor/OrdersPa
 const PromotionsPage = lazyPage(() => import('../verticals/restaurante/promotions/PromotionsPage').then((m) => m.PromotionsPage));
 const QrOrdersAdminPage = lazyPage(() => import('../verticals/restaurante/qr/QrOrdersAdminPage').then((m) => m.QrOrdersAdminPage));
 const ReservationsPage = lazyPage(() => import('../verticals/restaurante/backoffice/ReservationsPage').then((m) => m.ReservationsPage));
-const RestoAssistantPage = lazyPage(() => neighbours().then((m) => m.RestoAssistantPage));
+const RestoAssistantPage = lazyPage(() =>
+  import('../verticals/restaurante/assistant/RestoAssistantPage').then((m) => m.RestoAssistantPage),
+);
 const RestoFinancePage = lazyPage(() => import('../verticals/restaurante/backoffice/FinancePage').then((m) => m.RestoFinancePage));
 const RestoInventoryPage = lazyPage(() => import('../verticals/restaurante/backoffice/InventoryPage').then((m) => m.RestoInventoryPage));
 const RestoRecipesPage = lazyPage(() => import('../verticals/restaurante/menu/RestoRecipesPage').then((m) => m.RestoRecipesPage));
-const SalesAnalyticsPage = lazyPage(() => neighbours().then((m) => m.SalesAnalyticsPage));
-const SalesPage = lazyPage(() => neighbours().then((m) => m.SalesPage));
-const SettingsPage = lazyPage(() => neighbours().then((m) => m.SettingsPage));
+const SalesAnalyticsPage = lazyPage(() =>
+  import('../verticals/restaurante/analytics/SalesAnalyticsPage').then((m) => m.SalesAnalyticsPage),
+);
+const SalesPage = lazyPage(() => import('../verticals/restaurante/billing/SalesPage').then((m) => m.SalesPage));
+const SettingsPage = lazyPage(() => import('../verticals/restaurante/settings/SettingsPage').then((m) => m.SettingsPage));
 const SpaHomePage = lazyPage(() => neighbours().then((m) => m.SpaHomePage));
 const SuppliersPage = lazyPage(() => import('../verticals/restaurante/backoffice/SuppliersPage').then((m) => m.SuppliersPage));
 const TablesPage = lazyPage(() => import('../verticals/restaurante/floor/TablesPage').then((m) => m.TablesPage));

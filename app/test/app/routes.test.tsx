@@ -15,6 +15,7 @@ import { appFlavorProvider } from '../../src/core/tenant';
 import { AppTheme } from '../../src/core/theme';
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { OverlayHost, resetOverlays } from '../../src/ui/overlays';
+import * as restoAssistant from '../../src/verticals/restaurante/assistant/state';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -190,16 +191,18 @@ describe('restaurant and bar routes', () => {
   });
 
   it.each<[string, string | undefined]>([
-    ['?q=Hola%20mundo&voice=1', 'Hola mundo · 🎙'],
+    ['?q=Hola%20mundo&voice=1', 'Hola mundo'],
     ['?voice=true', undefined],
     ['?q=precios', 'precios'],
-  ])('the assistant takes its question and voice mode from %s', async (search, subtitle) => {
+  ])('the assistant takes its question from %s', async (search, question) => {
+    const checklist = { steps: [], percent: 100, businessName: 'Demo' };
+    const fetched = vi.spyOn(restoAssistant, 'fetchRestoChecklist').mockResolvedValue(checklist);
     mount(AppFlavor.zentaro, { pathname: '/asistente', search }, signedIn('admin'));
     await settle();
-    expect(placeholderTitle()).toBe('Asistente');
-    const page = screen.getByTestId('placeholder-page');
-    if (subtitle) expect(page).toHaveTextContent(subtitle);
-    else expect(page.textContent).toBe('AsistenteEn construcción');
+    expect(await screen.findByTestId('assistant-chat')).toBeInTheDocument();
+    expect(fetched).toHaveBeenCalled();
+    if (question) expect((await screen.findByTestId('assistant-mine')).textContent).toContain(question);
+    else expect(screen.queryByTestId('assistant-mine')).toBeNull();
   });
 
   it.each<[AppFlavor, string]>([
@@ -266,7 +269,7 @@ describe('a router made without naming the flavor (as the root view makes it)', 
     mount(flavor, path, signedIn('admin'), null);
     await settle();
     expect(screen.getByTestId('app-shell')).toBeInTheDocument();
-    expect(placeholderTitle()).toBe(title);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
   });
 
   it('bar routes /menu through its own table to the menu editor of an administrator', async () => {

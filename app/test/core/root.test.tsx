@@ -85,11 +85,11 @@ describe('root view', () => {
     // A rebuild of the root does not restart the delay.
     view.rerender(<HalvoraRoot store={store} splash />);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    const appRoot = screen.getByTestId('brand-splash-leaving').previousElementSibling?.firstElementChild;
-    expect(appRoot).toBeTruthy();
+    const appFrame = screen.getByTestId('brand-splash-leaving').previousElementSibling;
+    expect(appFrame?.firstElementChild).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_FADE_MS));
     expect(screen.queryByTestId('brand-splash')).toBeNull();
-    // The application mounted under the fade is the one that stays.
-    expect(view.container.firstElementChild?.firstElementChild).toBe(appRoot);
+    // The application mounted under the fade is the one that stays (its page may have finished loading meanwhile).
+    expect(view.container.firstElementChild).toBe(appFrame);
   });
 });

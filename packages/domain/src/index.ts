@@ -8,6 +8,7 @@ export * from './catalog/mappers.js';
 export * from './cents.js';
 export * from './flavors.js';
 export * from './kardex/index.js';
+export * from './restaurant/cash.js';
 export * from './restaurant/checkout.js';
 export * from './restaurant/loyalty.js';
 export * from './restaurant/orders.js';

@@ -26,17 +26,14 @@ import { type AppLocalizations, useL10nFrom } from '../../l10n/catalog';
 import { publicLangAtom } from '../../l10n/language';
 import { Text } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
+import { CatalogAlerts, type CatalogConfig, catalogBadgeProvider, catalogConfigFor } from '../../neighbours';
+import { safeWebUrl } from '../../ui/public/safe-url';
 import {
   assistantLoginGreetingProvider,
   assistantWelcomeProvider,
-  CatalogAlerts,
-  type CatalogConfig,
-  catalogBadgeProvider,
-  catalogConfigFor,
-  publicRestaurantSettingsProvider,
   showAssistantLoginGreeting,
-} from '../../neighbours';
-import { safeWebUrl } from '../../ui/public/safe-url';
+} from '../../verticals/restaurante/assistant/shell';
+import { publicRestaurantSettingsProvider } from '../../verticals/restaurante/floor/public-settings';
 import { pendingReservationsCountProvider, upcomingReservationsProvider } from '../../verticals/restaurante/models/reservation';
 import {
   allActiveOrdersProvider,

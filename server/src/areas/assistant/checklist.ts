@@ -125,6 +125,7 @@ function stepSpecs(db: Firestore, f: TenantFacts): StepSpec[] {
       catalog,
     ];
   }
+  if (f.catalog?.itemsCollection === 'menu_items') return restaurantSteps(db, f);
   const c = f.catalog;
   const steps: StepSpec[] = [company];
   if (c) {
@@ -149,6 +150,66 @@ function stepSpecs(db: Firestore, f: TenantFacts): StepSpec[] {
   steps.push(staff);
   if (c) steps.push(catalog);
   return steps;
+}
+
+/** Whether the tenant has an account of the role. */
+async function hasRole(db: Firestore, f: TenantFacts, role: string): Promise<boolean> {
+  const users = await db.collection('users').where('tenantId', '==', f.tenantId).where('role', '==', role).limit(1).get();
+  return !users.empty;
+}
+
+/**
+ * The restaurant's and the bar's steps: its data, its menu, the two working users (a waiter, "mesero", and the kitchen
+ * or bar counter, "cocina"), which stand for the team, and then the optional supplies, suppliers and QR ordering. Route
+ * keys are the pages the assistant page opens ("settings", "menu", "staff", "inventory", "suppliers", "qr").
+ */
+function restaurantSteps(db: Firestore, f: TenantFacts): StepSpec[] {
+  const t = f.tenantId;
+  const bar = f.vertical === 'bar';
+  return [
+    {
+      id: 'company',
+      label: bar
+        ? 'Completa los datos de tu bar (nombre, RUC y dirección)'
+        : 'Completa los datos de tu restaurante (nombre, RUC y dirección)',
+      route: 'settings',
+      done: () => !!f.company && !blank(f.company.name) && !blank(f.company.ruc) && !blank(f.company.address),
+    },
+    {
+      id: 'menu',
+      label: bar ? 'Registra los productos de tu carta' : 'Registra los platos de tu menú',
+      route: 'menu',
+      done: () => hasAny(db, t, 'menu_items'),
+    },
+    { id: 'mesero', label: 'Crea el usuario con rol Mesero', route: 'staff', done: () => hasRole(db, f, 'mesero') },
+    {
+      id: 'cocina',
+      label: bar ? 'Crea el usuario con rol Barman' : 'Crea el usuario con rol Cocinero',
+      route: 'staff',
+      done: () => hasRole(db, f, 'cocina'),
+    },
+    {
+      id: 'inventory',
+      label: 'Registra tus insumos en el inventario',
+      route: 'inventory',
+      optional: true,
+      done: () => hasAny(db, t, 'resto_inventory'),
+    },
+    {
+      id: 'suppliers',
+      label: 'Registra a tus proveedores',
+      route: 'suppliers',
+      optional: true,
+      done: () => hasAny(db, t, 'resto_suppliers'),
+    },
+    {
+      id: 'qr',
+      label: 'Activa los pedidos QR en tus mesas',
+      route: 'qr',
+      optional: true,
+      done: () => f.publicSettings?.qrOrderingEnabled === true,
+    },
+  ];
 }
 
 /** The hidden step ids of settings/onboarding. */

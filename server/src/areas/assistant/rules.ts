@@ -31,6 +31,8 @@ const ASSISTANT_KEYS: Readonly<Record<string, (v: Value) => boolean>> = {
   welcome: (v) => isText(v, L.welcome),
   extraInfo: (v) => isText(v, L.extraInfo),
   allowReservations: isBool,
+  // The restaurant's and the bar's assistant may take table orders.
+  allowOrders: isBool,
   voice: isBool,
   dailyLimit: (v) => typeOf(v) === 'integer' && numberOf(v) >= L.dailyMin && numberOf(v) <= L.dailyMax,
   updatedAt: (v) => isNow(v),

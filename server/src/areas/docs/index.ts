@@ -1,6 +1,7 @@
 // Company settings, documents and electronic invoicing: their rules, callables, secrets and triggers.
 import type { AreaManifest } from '../../area.js';
 import { emitirFacturaGenerica } from './functions/emitirFacturaGenerica.js';
+import { emitirFacturaSRI } from './functions/emitirFacturaSRI.js';
 import { emitirNotaCreditoSRI } from './functions/emitirNotaCreditoSRI.js';
 import { guardarSecretosEmpresa } from './functions/guardarSecretosEmpresa.js';
 import { marcarFacturaAnulada } from './functions/marcarFacturaAnulada.js';
@@ -20,6 +21,7 @@ export const docsArea: AreaManifest = {
     sendTestCompanyMail,
     sendPrescriptionEmail,
     emitirFacturaGenerica,
+    emitirFacturaSRI,
     emitirNotaCreditoSRI,
     marcarFacturaAnulada,
   ],

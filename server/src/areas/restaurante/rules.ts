@@ -10,12 +10,16 @@
 //   (recipes are read by every staff role); the finance ledger is the administrator's and only grows.
 // - Supplies (resto_inventory) keep their stock and cost as the stock ledger's movements say (the kardex area's guard);
 //   those movements are the administrator's, as the ledger's pages are.
-// - settings/restaurant: `lastInvoiceNumber` is never written by a client; `qrOrderingEnabled` is true or false and
-//   `tableCount` a whole number from 1 to 500. settings/public: `reservedTables` is kept by the server alone, and the
-//   QR keys hold the same kinds.
+// - settings/restaurant: `lastInvoiceNumber` moves only with the invoices of its commit (invoice-rules.ts);
+//   `qrOrderingEnabled` is true or false and `tableCount` a whole number from 1 to 500. settings/public:
+//   `reservedTables` is kept by the server alone, and the QR keys hold the same kinds.
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { restoAdmin, restoFloor, restoRoleOf, restoStaff } from './access.js';
+import { barHoldsRules } from './bar-holds-rules.js';
+import { BAR_STOCK_COLLECTIONS, barStockRules } from './bar-rules.js';
+import { CASH_COLLECTIONS, cashRules } from './cash-rules.js';
+import { invoiceCounterHolds } from './invoice-rules.js';
 import { loyaltyRules } from './loyalty-rules.js';
 import { ordersRules } from './orders-rules.js';
 import { changedKeys, kinds as k, LIMITS, same, shapeHolds, writeShapeHolds } from './values.js';
@@ -35,6 +39,9 @@ export const RESTO_COLLECTIONS = [
   'resto_inventory',
   'resto_kardex_movements',
   'bar_recipes',
+  ...BAR_STOCK_COLLECTIONS,
+  ...CASH_COLLECTIONS,
+  'bar_card_holds',
 ] as const;
 
 export const MENU_ITEM_FIELDS = {
@@ -133,6 +140,9 @@ const all = (fields: Fields, who: (ctx: RuleContext) => Promise<boolean>, read =
 export const restauranteRules: Rule[] = [
   ...ordersRules,
   ...loyaltyRules,
+  ...barStockRules,
+  ...cashRules,
+  ...barHoldsRules,
   {
     match: 'tenants/{tenantId}/menu_items/{id}',
     read: anyone,
@@ -162,14 +172,15 @@ const KARDEX_MOVEMENTS = 'tenants/{tenantId}/resto_kardex_movements/{id}';
 const QR_KEYS = { qrOrderingEnabled: k.flag, tableCount: k.intIn(1, 500) };
 
 /** The restaurant's conditions on a write of its settings documents (any other document passes). */
-function restaurantSettingsHold(ctx: WriteContext): boolean {
+async function restaurantSettingsHold(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   const doc = ctx.params.doc;
   if (doc !== 'restaurant' && doc !== 'public') return true;
   const changed = changedKeys(before, after) ?? {};
   for (const [key, check] of Object.entries(QR_KEYS)) if (key in changed && !check(changed[key])) return false;
-  const sealed = doc === 'restaurant' ? 'lastInvoiceNumber' : 'reservedTables';
-  return same(before?.[sealed], after?.[sealed]);
+  // The invoice counter moves only with the invoices of its commit.
+  if (doc === 'restaurant') return invoiceCounterHolds(ctx);
+  return same(before?.reservedTables, after?.reservedTables);
 }
 
 type Check = (ctx: never) => boolean | Promise<boolean>;

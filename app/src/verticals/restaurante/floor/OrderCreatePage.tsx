@@ -37,6 +37,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { withOpacity } from '../../../ui/color';
 import { parseLocalizedDouble } from '../../../ui/numbers';
 import { showBottomSheet, showSnackBar } from '../../../ui/overlays';
+import { CardHoldButton } from '../bar/holds';
 import { categoriesProvider, type MenuCategory, type MenuItem, menuItemsProvider } from '../models/menu';
 import { OrderItem } from '../models/order';
 import { type CartState, useCart } from '../orders/cart';
@@ -405,6 +406,7 @@ function CartPanel({
         <ShoppingBagIcon sx={{ color: INDIGO }} />
         <Box sx={{ fontWeight: 800, fontSize: 16 }}>{l10n.orderCreateCartTitle}</Box>
         <Box sx={{ flex: 1 }} />
+        <CardHoldButton tableNumber={tableNumber} cuentaId={cuentaId} />
         <RepeatRoundButton tableNumber={tableNumber} cuentaId={cuentaId} />
         {cart.items.length > 0 ? (
           <ButtonBase

@@ -2,13 +2,14 @@
 // bar_recipes/{menu item id} (the restaurant's dishes and the bar's drinks share the format). From a recipe come the
 // dish's cost, its margin and its food cost (cost ÷ sale price); from the invoiced sales, how much of each supply the
 // recipes say was used. A recipe never moves stock.
-import { FieldValue, type QuerySnapshot, Timestamp } from '@halvora/client';
+import { FieldValue, type QuerySnapshot } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { roundCents } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { isPlainMap, type RecordDoc, RecordReader } from '../../../families/record-reader';
+import { invoicesProvider } from '../billing/invoices';
 
 /** tenants/{tenantId}/bar_recipes */
 export const BAR_RECIPES = 'bar_recipes';
@@ -128,15 +129,20 @@ export function supplyUsage(sold: ReadonlyMap<string, number>, recipes: Readonly
 
 // ---------------------------------------------------------------- writes
 
+/** The whole stored recipe document of a menu item: its name, its lines and the server's time. */
+export const recipeDocData = (menuName: string, lines: readonly RecipeLine[]): Record<string, unknown> => ({
+  menuName,
+  lines: lines.map(RecipeLine.toMap),
+  updatedAt: FieldValue.serverTimestamp(),
+});
+
+/** The one writer of recipes, the dishes' and the bar's drinks' alike (the bar's repository writes through it). */
 export class RecipesRepository {
   constructor(readonly store: TenantFirestore) {}
 
   /** Replaces the recipe of a menu item with these lines, the dish's name and the server's time. */
   async saveRecipe(menuItemId: string, menuName: string, lines: readonly RecipeLine[]): Promise<void> {
-    await this.store
-      .collection(BAR_RECIPES)
-      .doc(menuItemId)
-      .set({ menuName, lines: lines.map(RecipeLine.toMap), updatedAt: FieldValue.serverTimestamp() });
+    await this.store.collection(BAR_RECIPES).doc(menuItemId).set(recipeDocData(menuName, lines));
   }
 
   async deleteRecipe(menuItemId: string): Promise<void> {
@@ -208,26 +214,8 @@ export function soldInvoiceFromDoc(doc: RecordDoc): SoldInvoice & { readonly voi
 /** Local midnight of 1 January of the year of `now`. */
 export const startOfYear = (now: Date): Date => new Date(now.getFullYear(), 0, 1);
 
-const NO_INVOICES: Live<readonly SoldInvoice[]> = Object.freeze({ status: 'ready', value: [] as SoldInvoice[] });
-
 /**
- * The lines of the invoices billed since 1 January of the year current when first read, voided ones left out; empty,
- * with no query, while nobody is signed in.
+ * The invoices billed since 1 January of the year current when first read, voided ones left out (the billing's net
+ * list, which the usage count reads for its lines); empty, with no query, while nobody is signed in.
  */
-export const soldInvoicesProvider: Atom<Live<readonly SoldInvoice[]>> = atom((get): Live<readonly SoldInvoice[]> => {
-  const user = get(authProvider).user;
-  if (!user) return NO_INVOICES;
-  const store = get(tenantFirestoreProvider);
-  const from = startOfYear(new Date());
-  const live = get(
-    kept(store, `${user.uid}\u0000invoices\u0000${from.getFullYear()}`, () =>
-      liveQueryAtom(store.invoices.where('billedAt', '>=', Timestamp.fromDate(from)).orderBy('billedAt', 'desc')),
-    ),
-  );
-  if (live.status !== 'ready') return live;
-  try {
-    return { status: 'ready', value: live.value.docs.map(soldInvoiceFromDoc).filter((i) => !i.voided) };
-  } catch (e) {
-    return { status: 'error', error: asError(e) };
-  }
-});
+export const soldInvoicesProvider: Atom<Live<readonly SoldInvoice[]>> = atom((get) => get(invoicesProvider));

@@ -43,6 +43,7 @@ import { appFlavorProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
 import { parseLocalizedDouble } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { CardHoldBanner } from '../bar/holds';
 import { allMenuItemsProvider } from '../models/menu';
 import type { OrderItem } from '../models/order';
 import { LoyaltyConfig, type LoyaltyCustomer, Promotion } from '../models/promotion';
@@ -590,7 +591,13 @@ export function CheckoutDialog(props: CheckoutDialogArgs & { close: (r?: Checkou
           ) : null}
         </Section>
 
-        {isBar && props.cardHoldBanner ? props.cardHoldBanner(toCharge) : null}
+        {isBar ? (
+          props.cardHoldBanner ? (
+            props.cardHoldBanner(toCharge)
+          ) : (
+            <CardHoldBanner tableNumber={tableNumber} cuentaIds={props.cuentaIds} amount={toCharge} />
+          )
+        ) : null}
 
         {reservation
           ? (() => {

@@ -206,6 +206,10 @@ export async function issueCreditNote(ctx: ServerContext, caller: Caller, data: 
   const profile = await requireIssuer(ctx, caller);
   const p = payload(data);
   const { collection, settingsDoc } = checkInvoicePair(p.invoicesCollection, p.settingsDoc);
+  // The restaurant's and the bar's invoices are credited by their administrator alone, as they are issued.
+  if (collection === 'invoices' && profile.role !== 'admin') {
+    throw new HttpsError('permission-denied', 'Solo el administrador puede emitir notas de crédito.');
+  }
   const tenantId = profile.tenantId;
   const ref = ctx.admin.doc(`tenants/${tenantId}/${collection}/${docIdOf(p, 'invoiceId')}`);
   const motivo = text(p, 'motivo', { optional: true, max: 300, label: 'motivo' });

@@ -2,24 +2,18 @@
 // transaction that prices the lines from the menu, writes orders/"web_" + the inquiry's id sent to the kitchen and
 // closes the inquiry), and for a home delivery the request of a driver from the ride network.
 //
-// The ride network is not reachable from here yet: `restoRequestRideDelivery` answers as for a restaurant that is not
-// linked to it, without asking for a ride, so the approval texts say only that the order went to the kitchen.
+// The delivery goes to the cooperative the restaurant is linked to (see ride-link.ts); a restaurant without a link is
+// told so in `reason` "not_linked", and its approval text says only that the order went to the kitchen.
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
 import { type ApprovalResult, approveCartOrder, CATALOG_ID, collectionsOfTenant, staffCaller } from '../../catalog/public.js';
+import { NOT_LINKED_MESSAGE, type RideAnswer, requestRideDelivery } from './ride-link.js';
 
 export const RIDE_REQUESTED = ' Delivery pedido a Vantor Ride.';
 export const RIDE_UNREACHABLE = ' Aviso: no se pudo contactar a Vantor Ride. Puedes reintentar desde el pedido.';
-export const NOT_LINKED_MESSAGE = 'Este negocio no está enlazado a Vantor Ride.';
-
-/** What the ride network answers a delivery request. */
-export interface RideAnswer {
-  ok: boolean;
-  reason: string;
-  message: string;
-}
+export { NOT_LINKED_MESSAGE, type RideAnswer };
 
 /** The caller's restaurant or bar and its catalog's inquiries; refused for staff of any other kind of business. */
 async function kitchenTenantOf(ctx: ServerContext, caller: Caller) {
@@ -38,18 +32,9 @@ async function approveIntoKitchen(ctx: ServerContext, caller: Caller, inquiryId:
   return { me, result };
 }
 
-/** The ride request for an approved home delivery; for now every restaurant counts as not linked to the network. */
-async function requestRide(ctx: ServerContext, tenantId: string, inquiries: string, inquiryId: string): Promise<RideAnswer> {
-  const inquiry = (await ctx.admin.doc(`tenants/${tenantId}/${inquiries}/${inquiryId}`).get()).data();
-  if (!inquiry || inquiry.kind !== 'pedido') throw new HttpsError('not-found', 'Este pedido ya no existe.');
-  if (inquiry.deliveryType !== 'domicilio') throw new HttpsError('failed-precondition', 'Este pedido no es para entregar a domicilio.');
-  if (inquiry.status !== 'cerrada') throw new HttpsError('failed-precondition', 'Aprueba el pedido antes de pedir el delivery.');
-  const ride = inquiry.ride;
-  if (ride && typeof ride === 'object' && typeof (ride as Record<string, unknown>).trackUrl === 'string') {
-    return { ok: true, reason: '', message: '' };
-  }
-  return { ok: false, reason: 'not_linked', message: NOT_LINKED_MESSAGE };
-}
+/** The ride request for an approved home delivery of the restaurant's inquiry. */
+const requestRide = (ctx: ServerContext, tenantId: string, inquiries: string, inquiryId: string): Promise<RideAnswer> =>
+  requestRideDelivery(ctx, tenantId, inquiries, inquiryId);
 
 /** The approval text followed by what the ride network answered. */
 export function withRideOutcome(approved: string, ride: RideAnswer | null): string {

@@ -283,7 +283,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': "No hi ha viatges a l'historial.",
   'Nuevo viaje': 'Nou viatge',
   'Editar viaje': 'Editar el viatge',
-  Liberar: 'Alliberar',
-  Historial: 'Historial',
   Mantenimiento: 'Manteniment',
 };

@@ -289,7 +289,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'Keine Fahrten im Verlauf.',
   'Nuevo viaje': 'Neue Fahrt',
   'Editar viaje': 'Fahrt bearbeiten',
-  Liberar: 'Freigeben',
-  Historial: 'Verlauf',
   Mantenimiento: 'Nebenkosten',
 };

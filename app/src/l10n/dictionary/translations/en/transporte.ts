@@ -283,7 +283,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'No trips in the history.',
   'Nuevo viaje': 'New trip',
   'Editar viaje': 'Edit trip',
-  Liberar: 'Release',
-  Historial: 'History',
   Mantenimiento: 'Maintenance',
 };

@@ -287,7 +287,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': "Aucune course dans l'historique.",
   'Nuevo viaje': 'Nouvelle course',
   'Editar viaje': 'Modifier la course',
-  Liberar: 'Libérer',
-  Historial: 'Historique',
   Mantenimiento: 'Entretien',
 };

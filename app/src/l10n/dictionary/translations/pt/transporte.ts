@@ -283,7 +283,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'Nenhuma corrida no histórico.',
   'Nuevo viaje': 'Nova corrida',
   'Editar viaje': 'Editar corrida',
-  Liberar: 'Liberar',
-  Historial: 'Histórico',
   Mantenimiento: 'Manutenção',
 };

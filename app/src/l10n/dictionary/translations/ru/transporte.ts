@@ -285,7 +285,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'В истории нет поездок.',
   'Nuevo viaje': 'Новая поездка',
   'Editar viaje': 'Изменить поездку',
-  Liberar: 'Разблокировать',
-  Historial: 'История',
   Mantenimiento: 'Техобслуживание',
 };

@@ -273,7 +273,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': '暂无历史行程。',
   'Nuevo viaje': '新建行程',
   'Editar viaje': '编辑行程',
-  Liberar: '释放',
-  Historial: '历史记录',
   Mantenimiento: '物业费',
 };

@@ -1,0 +1,344 @@
+// The cards left as a guarantee for an open bar tab. The card terminal pre-authorises the amount; here the staff only
+// note which card it was (its last four digits, never the whole number), the holder and the amount held. One hold per
+// bill of a table, kept until someone releases it by hand or the billing releases it once the bill is charged. The
+// button and the banner draw nothing outside the bar flavor.
+import type { DocumentSnapshot, QuerySnapshot } from '@halvora/client';
+import { FieldValue } from '@halvora/client';
+import { type Live, liveQueryAtom } from '@halvora/client/react';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { type Atom, atom, useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { AppFlavor } from '../../../core/flavors';
+import { Money } from '../../../core/money';
+import { authProvider } from '../../../core/session';
+import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { Text, useTr } from '../../../l10n/Text';
+import { parseMoney } from '../../../ui/numbers';
+import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+
+export const CARD_HOLDS = 'bar_card_holds';
+export const CARD_HOLDS_CAP = 300;
+const GREEN = '#059669';
+const RED = '#DC2626';
+
+/** One card held for a bill. */
+export interface CardHold {
+  /** `CardHold.docId` of its table and bill. */
+  readonly id: string;
+  readonly last4: string;
+  readonly holder: string;
+  readonly amount: number;
+  readonly tableNumber: number;
+  readonly cuentaId: string;
+}
+
+const textOr = (v: unknown): string => (typeof v === 'string' ? v : '');
+const numberOr = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** A bill id that names a document: one path segment, not "." or "..". */
+const segmentOk = (s: string): boolean => !s.includes('/') && s !== '.' && s !== '..';
+
+export const CardHold = {
+  /** The hold's document id: the table, "_" and the bill id ("main" for an empty one): 4_a1b2, 4_main. */
+  docId: (tableNumber: number, cuentaId: string): string => `${tableNumber}_${cuentaId === '' ? 'main' : cuentaId}`,
+  fromDoc(d: Pick<DocumentSnapshot, 'id' | 'data'>): CardHold {
+    const m = d.data() ?? {};
+    return Object.freeze({
+      id: d.id,
+      last4: textOr(m.last4),
+      holder: textOr(m.holder),
+      amount: numberOr(m.amount),
+      tableNumber: Math.trunc(numberOr(m.tableNumber)),
+      cuentaId: textOr(m.cuentaId),
+    });
+  },
+};
+
+/** Exactly four decimal digits. */
+export const LAST4 = /^\d{4}$/;
+
+/**
+ * What keeps a hold from being saved, in the order they are checked: the digits first, then the amount; null when it
+ * may be saved. `last4Text` is trimmed here; the amount is read as money ("50,5" and "50.5" alike).
+ */
+export function cardHoldError(last4Text: string, amountText: string): string | null {
+  if (!LAST4.test(last4Text.trim())) return 'Escribe solo los 4 últimos dígitos de la tarjeta.';
+  const amount = parseMoney(amountText);
+  if (amount === null || !(amount > 0)) return 'Indica el monto retenido en el datáfono.';
+  return null;
+}
+
+/** Records the hold of a bill, replacing any earlier one of the same bill. */
+export async function saveCardHold(
+  store: TenantFirestore,
+  tableNumber: number,
+  cuentaId: string,
+  last4: string,
+  holder: string,
+  amount: number,
+  by: string,
+): Promise<void> {
+  if (!segmentOk(cuentaId)) throw new Error('La cuenta no tiene un identificador válido.');
+  await store
+    .collection(CARD_HOLDS)
+    .doc(CardHold.docId(tableNumber, cuentaId))
+    .set({
+      tableNumber: Math.trunc(tableNumber),
+      cuentaId,
+      last4,
+      holder: holder.trim(),
+      amount,
+      by,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+}
+
+/**
+ * Releases the holds of the table's bills, one after the other (each bill once). A release that fails is left for a
+ * later one and the next is still tried; the call itself never fails.
+ */
+export async function releaseCardHolds(store: TenantFirestore, tableNumber: number, cuentaIds: Iterable<string>): Promise<void> {
+  for (const cuentaId of new Set(cuentaIds)) {
+    if (!segmentOk(cuentaId)) continue;
+    try {
+      await store.collection(CARD_HOLDS).doc(CardHold.docId(tableNumber, cuentaId)).delete();
+    } catch {
+      // The hold stays listed until a later release goes through.
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the live list
+
+const NO_HOLDS: readonly CardHold[] = Object.freeze([]);
+const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
+const lists = new WeakMap<QuerySnapshot, readonly CardHold[]>();
+
+function holdsOf(store: TenantFirestore, uid: string): Atom<Live<QuerySnapshot>> {
+  let byUser = sources.get(store);
+  if (!byUser) {
+    byUser = new Map();
+    sources.set(store, byUser);
+  }
+  let a = byUser.get(uid);
+  if (!a) {
+    a = liveQueryAtom(store.collection(CARD_HOLDS).limit(CARD_HOLDS_CAP));
+    byUser.set(uid, a);
+  }
+  return a;
+}
+
+/** The tenant's card holds (at most 300), live; empty, with no query, while nobody is signed in or the bar is not in use. */
+export const cardHoldsProvider: Atom<Live<readonly CardHold[]>> = atom((get): Live<readonly CardHold[]> => {
+  const user = get(authProvider).user;
+  if (!user || get(appFlavorProvider) !== AppFlavor.bar) return { status: 'ready', value: NO_HOLDS };
+  const live = get(holdsOf(get(tenantFirestoreProvider), user.uid));
+  if (live.status !== 'ready') return live;
+  let list = lists.get(live.value);
+  if (!list) {
+    list = Object.freeze(live.value.docs.map((d) => CardHold.fromDoc(d)));
+    lists.set(live.value, list);
+  }
+  return { status: 'ready', value: list };
+});
+
+/** The holds, an empty list while loading or failed. */
+const useHolds = (): readonly CardHold[] => {
+  const live = useAtomValue(cardHoldsProvider);
+  return live.status === 'ready' ? live.value : NO_HOLDS;
+};
+
+// ---------------------------------------------------------------- button, dialog, banner
+
+/** In the bar, the cart's button that records or shows the bill's card hold. */
+export function CardHoldButton({ tableNumber, cuentaId }: { tableNumber: number; cuentaId: string }) {
+  const flavor = useAtomValue(appFlavorProvider);
+  if (flavor !== AppFlavor.bar) return null;
+  return <HoldButton tableNumber={tableNumber} cuentaId={cuentaId} />;
+}
+
+function HoldButton({ tableNumber, cuentaId }: { tableNumber: number; cuentaId: string }) {
+  const id = CardHold.docId(tableNumber, cuentaId);
+  const hold = useHolds().find((h) => h.id === id) ?? null;
+  const open = () =>
+    void showAppDialog<void>((close) => <CardHoldDialog tableNumber={tableNumber} cuentaId={cuentaId} hold={hold} close={close} />);
+  return (
+    <Button
+      size="small"
+      data-testid="card-hold-button"
+      onClick={open}
+      startIcon={hold ? <VerifiedRounded sx={{ fontSize: 18, color: GREEN }} /> : <CreditCardRounded sx={{ fontSize: 18 }} />}
+      sx={{ textTransform: 'none' }}
+    >
+      {hold ? `••${hold.last4} · ${Money.format(hold.amount)}` : <Text>Tarjeta en garantía</Text>}
+    </Button>
+  );
+}
+
+/** The amount in its plain decimal form (50.0 for fifty), as the field starts with it. */
+const plainAmount = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** Records, replaces or releases the hold of one bill. */
+export function CardHoldDialog({
+  tableNumber,
+  cuentaId,
+  hold,
+  close,
+}: {
+  tableNumber: number;
+  cuentaId: string;
+  hold: CardHold | null;
+  close: () => void;
+}) {
+  const t = useTr();
+  const store = useAtomValue(tenantFirestoreProvider);
+  const email = useAtomValue(authProvider).user?.email ?? '';
+  const [last4, setLast4] = useState(hold?.last4 ?? '');
+  const [holder, setHolder] = useState(hold?.holder ?? '');
+  const [amount, setAmount] = useState(hold ? plainAmount(hold.amount) : '');
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const save = async () => {
+    const error = cardHoldError(last4, amount);
+    if (error) {
+      showSnackBar(t(error));
+      return;
+    }
+    setBusy(true);
+    try {
+      await saveCardHold(store, tableNumber, cuentaId, last4.trim(), holder.trim(), parseMoney(amount) as number, email);
+      if (shown.current) close();
+    } catch (e) {
+      if (!shown.current) return;
+      setBusy(false);
+      showSnackBar(t(`No se pudo guardar: ${e instanceof Error ? e.message : String(e)}`));
+    }
+  };
+  const release = async () => {
+    setBusy(true);
+    await releaseCardHolds(store, tableNumber, [cuentaId]);
+    if (shown.current) close();
+  };
+
+  return (
+    <Box sx={{ width: 380, maxWidth: '100%' }} data-testid="card-hold-dialog">
+      <DialogTitle>
+        <Text>Tarjeta en garantía</Text>
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Text sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+          Anota la tarjeta que dejó el cliente para abrir su cuenta. Es solo un registro: la retención se hace en el datáfono y aquí NO se
+          guarda el número de la tarjeta.
+        </Text>
+        <TextField
+          label={t('Últimos 4 dígitos *')}
+          value={last4}
+          onChange={(e) => setLast4(e.target.value.slice(0, 4))}
+          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4, autoComplete: 'off' } }}
+        />
+        <TextField label={t('Titular (opcional)')} value={holder} onChange={(e) => setHolder(e.target.value)} />
+        <TextField
+          label={t('Monto retenido *')}
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        {hold ? (
+          <Button disabled={busy} onClick={() => void release()} sx={{ color: RED }}>
+            <Text>Liberar</Text>
+          </Button>
+        ) : null}
+        <Button disabled={busy} onClick={() => close()}>
+          <Text>Cancelar</Text>
+        </Button>
+        <Button disabled={busy} variant="contained" onClick={() => void save()}>
+          <Text>Guardar</Text>
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/**
+ * The banner's sentences for the holds of the bills being charged and the amount to charge: the cards and what they
+ * hold, the excess when the bill passes the holds by more than half a cent, and the reminder that charging releases
+ * them.
+ */
+export function cardHoldBannerSentences(holds: readonly CardHold[], billAmount: number): string[] {
+  const held = holds.reduce((s, h) => s + h.amount, 0);
+  const cards = holds.map((h) => `••${h.last4}`).join(', ');
+  const over = billAmount - held;
+  return [
+    `Tarjeta en garantía ${cards} (${Money.format(held)} retenido).`,
+    ...(over > 0.005 ? [`La cuenta supera la retención por ${Money.format(over)}: cobra la diferencia aparte.`] : []),
+    'Al cobrar se libera la garantía.',
+  ];
+}
+
+/** The banner's whole text, in Spanish. */
+export const cardHoldBannerText = (holds: readonly CardHold[], billAmount: number): string =>
+  cardHoldBannerSentences(holds, billAmount).join(' ');
+
+/** The holds of `cuentaIds` on the table, in the live list's order. */
+export function holdsFor(holds: readonly CardHold[], tableNumber: number, cuentaIds: Iterable<string>): CardHold[] {
+  const ids = new Set([...cuentaIds].map((c) => CardHold.docId(tableNumber, c)));
+  return holds.filter((h) => ids.has(h.id));
+}
+
+/** In the bar's checkout, the cards held for the bills being charged; nothing when there are none. */
+export function CardHoldBanner({
+  tableNumber,
+  cuentaIds,
+  amount,
+}: {
+  tableNumber: number;
+  cuentaIds: ReadonlySet<string>;
+  amount: number;
+}) {
+  const flavor = useAtomValue(appFlavorProvider);
+  if (flavor !== AppFlavor.bar) return null;
+  return <HoldBanner tableNumber={tableNumber} cuentaIds={cuentaIds} amount={amount} />;
+}
+
+function HoldBanner({ tableNumber, cuentaIds, amount }: { tableNumber: number; cuentaIds: ReadonlySet<string>; amount: number }) {
+  const t = useTr();
+  const kept = holdsFor(useHolds(), tableNumber, cuentaIds);
+  if (kept.length === 0) return null;
+  return (
+    <Box
+      data-testid="card-hold-banner"
+      sx={{
+        mt: '10px',
+        p: '10px',
+        borderRadius: '10px',
+        bgcolor: 'rgba(5, 150, 105, 0.1)',
+        display: 'flex',
+        gap: '8px',
+        alignItems: 'center',
+      }}
+    >
+      <CreditCardRounded sx={{ fontSize: 18, color: GREEN }} />
+      <Box component="span" sx={{ fontSize: 12.5 }}>
+        {cardHoldBannerSentences(kept, amount)
+          .map((x) => t(x))
+          .join(' ')}
+      </Box>
+    </Box>
+  );
+}

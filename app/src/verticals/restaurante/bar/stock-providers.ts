@@ -1,0 +1,85 @@
+// Live lists of the bar's counts, events and tickets, and the purchases the stock ledger recorded between two counts.
+// Each is empty, with no query, while nobody is signed in, and follows a change of tenant.
+import { type QuerySnapshot, Timestamp } from '@halvora/client';
+import { type Live, liveQueryAtom } from '@halvora/client/react';
+import { type Atom, atom } from 'jotai';
+import { authProvider } from '../../../core/session';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import type { RecordDoc } from '../../../families/record-reader';
+import { RecordReader } from '../../../families/record-reader';
+import { type LedgerEntry, purchasesBetween } from './bar-math';
+import { BAR_COUNTS, BAR_EVENTS, BAR_TICKETS, BarCount, BarEvent, BarTicket } from './stock-records';
+
+const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
+
+function kept(store: TenantFirestore, key: string, make: () => Atom<Live<QuerySnapshot>>): Atom<Live<QuerySnapshot>> {
+  let byKey = sources.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    sources.set(store, byKey);
+  }
+  let a = byKey.get(key);
+  if (!a) {
+    a = make();
+    byKey.set(key, a);
+  }
+  return a;
+}
+
+const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+function liveList<T>(name: string, query: (store: TenantFirestore) => Parameters<typeof liveQueryAtom>[0], read: (d: RecordDoc) => T) {
+  const empty: Live<readonly T[]> = Object.freeze({ status: 'ready', value: [] as T[] });
+  return atom((get): Live<readonly T[]> => {
+    const user = get(authProvider).user;
+    if (!user) return empty;
+    const store = get(tenantFirestoreProvider);
+    const live = get(kept(store, `${user.uid}\u0000${name}`, () => liveQueryAtom(query(store))));
+    if (live.status !== 'ready') return live;
+    try {
+      return { status: 'ready', value: live.value.docs.map(read) };
+    } catch (e) {
+      return { status: 'error', error: asError(e) };
+    }
+  });
+}
+
+/** Every bottle count, newest first. */
+export const barCountsProvider = liveList('counts', (s) => s.collection(BAR_COUNTS).orderBy('date', 'desc'), BarCount.fromDoc);
+/** Every event, newest date first. */
+export const barEventsProvider = liveList('events', (s) => s.collection(BAR_EVENTS).orderBy('date', 'desc'), BarEvent.fromDoc);
+/** Every ticket sold. */
+export const barTicketsProvider = liveList('tickets', (s) => s.collection(BAR_TICKETS), BarTicket.fromDoc);
+
+const ledgerEntry = (d: RecordDoc): LedgerEntry => {
+  const r = RecordReader.of(d);
+  return { type: r.text('type'), itemId: r.text('itemId'), quantity: r.num('quantity'), date: r.date('date') };
+};
+
+const purchases = new WeakMap<TenantFirestore, Map<string, Promise<Map<string, number>>>>();
+
+/**
+ * What entered the stock per inventory item with from < date ≤ to (purchases, returns, positive adjustments), read
+ * once per pair of dates and kept while the tenant store lasts.
+ */
+export function purchasesOf(store: TenantFirestore, from: Date, to: Date): Promise<Map<string, number>> {
+  let byPair = purchases.get(store);
+  if (!byPair) {
+    byPair = new Map();
+    purchases.set(store, byPair);
+  }
+  const key = `${from.getTime()}-${to.getTime()}`;
+  let p = byPair.get(key);
+  if (!p) {
+    p = store
+      .collection('resto_kardex_movements')
+      .where('date', '>', Timestamp.fromDate(from))
+      .where('date', '<=', Timestamp.fromDate(to))
+      .get()
+      .then((snap) => purchasesBetween(snap.docs.map(ledgerEntry), from, to));
+    const mine = byPair;
+    p.catch(() => mine.delete(key));
+    byPair.set(key, p);
+  }
+  return p;
+}

@@ -1,0 +1,145 @@
+// A drink's size variants (a double, a jug): a menu item of its own, copied from the base drink with its own name,
+// price and size label, pointing to the root base in `variantOf`, and the base's recipe scaled by a factor so that its
+// cost and the bottle counts follow the size. The item and its recipe are written in one batch, so a failure never
+// leaves a variant without its recipe (and a retry never makes a second item).
+import { FieldValue } from '@halvora/client';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Money } from '../../../core/money';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { Text, useTr } from '../../../l10n/Text';
+import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
+import { showAppDialog } from '../../../ui/overlays';
+import { BAR_RECIPES, type Recipe, RecipeLine } from '../menu/recipes';
+import type { MenuItem } from '../models/menu';
+
+export const BASE_GONE = 'El plato original ya no existe';
+
+/**
+ * Creates the variant `label` of the menu item `baseId` at `price`, its recipe the base `lines` with every quantity
+ * times `factor` (none when the base has no lines); gives the new item's id. Fails with "El plato original ya no
+ * existe" when the base is gone, or with the database's error (nothing is written then).
+ */
+export async function createVariant(
+  store: TenantFirestore,
+  baseId: string,
+  lines: readonly RecipeLine[],
+  label: string,
+  factor: number,
+  price: number,
+): Promise<string> {
+  const base = (await store.menuItems.doc(baseId).get()).data();
+  if (!base || Object.keys(base).length === 0) throw new Error(BASE_GONE);
+  const root = typeof base.variantOf === 'string' && base.variantOf !== '' ? base.variantOf : baseId;
+  const name = `${typeof base.name === 'string' ? base.name : ''} (${label})`;
+  const { linkedInventoryId: _linked, ...copy } = base;
+  const ref = store.menuItems.doc();
+  const batch = store.db.batch();
+  batch.set(ref, { ...copy, name, price, variantOf: root, sizeLabel: label });
+  if (lines.length > 0) {
+    batch.set(store.collection(BAR_RECIPES).doc(ref.id), {
+      menuName: name,
+      lines: lines.map((l) => RecipeLine.toMap({ ...l, qty: l.qty * factor })),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+  }
+  await batch.commit();
+  return ref.id;
+}
+
+/** The price field's first value: twice the base price, without decimals when whole (4.5 → "9", 3.25 → "6.50"). */
+export const doubledPriceText = (price: number): string => {
+  const twice = price * 2;
+  return Number.isInteger(twice) ? String(twice) : twice.toFixed(2);
+};
+
+/** What keeps the variant from being created, or null: a name, a factor and a price above 0. */
+export function variantInputError(name: string, factorText: string, priceText: string): string | null {
+  const factor = parseLocalizedDouble(factorText) ?? 0;
+  const price = parseMoney(priceText) ?? 0;
+  return name.trim() === '' || !(factor > 0) || !(price > 0) ? 'Completa nombre, factor y precio' : null;
+}
+
+/** Opens the dialog that creates a size variant of `item` from its recipe. */
+export function showVariantDialog(item: MenuItem, recipe: Recipe | null): Promise<void> {
+  return showAppDialog<void>((close) => <VariantDialog item={item} recipe={recipe} close={close} />).then(() => undefined);
+}
+
+export function VariantDialog({ item, recipe, close }: { item: MenuItem; recipe: Recipe | null; close: () => void }) {
+  const t = useTr();
+  const store = useAtomValue(tenantFirestoreProvider);
+  const [name, setName] = useState('Doble');
+  const [factor, setFactor] = useState('2');
+  const [price, setPrice] = useState(doubledPriceText(item.price));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const create = async () => {
+    const refused = variantInputError(name, factor, price);
+    if (refused) {
+      setError(refused);
+      return;
+    }
+    setBusy(true);
+    try {
+      await createVariant(store, item.id, recipe?.lines ?? [], name.trim(), parseLocalizedDouble(factor) ?? 0, parseMoney(price) ?? 0);
+      if (shown.current) close();
+    } catch (e) {
+      if (!shown.current) return;
+      setBusy(false);
+      setError((e instanceof Error ? e.message : String(e)).replace('Exception: ', ''));
+    }
+  };
+
+  return (
+    <Box sx={{ width: 420, maxWidth: '100%' }} data-testid="variant-dialog">
+      <DialogTitle>
+        <Text>{`Variante de ${item.name}`}</Text>
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Text sx={{ fontSize: 12, color: 'text.secondary' }}>
+          Crea otro producto en la carta (con su precio) que descuenta el licor en la proporción indicada.
+        </Text>
+        <TextField label={t('Nombre de la variante (Doble, Jarra…)')} value={name} onChange={(e) => setName(e.target.value)} />
+        <TextField
+          label={t('Veces la receta original (2 = doble)')}
+          value={factor}
+          onChange={(e) => setFactor(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        <TextField
+          label={t(`Precio (${Money.symbol})`)}
+          value={price}
+          onChange={(e) => setPrice(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        {error ? (
+          <Text data-testid="variant-error" sx={{ color: 'error.main', fontSize: 13 }}>
+            {error}
+          </Text>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>
+          <Text>Cancelar</Text>
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={() => void create()}>
+          <Text>Crear</Text>
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}

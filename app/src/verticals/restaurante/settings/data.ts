@@ -1,0 +1,219 @@
+// The restaurant's settings as its settings page reads and writes them: settings/restaurant (the business data printed
+// on invoices and receipts, and the electronic-invoicing set-up) with its public mirror in settings/public, the
+// notification tones, and the link to the ride network asked of the server.
+//
+// Every save is one batch, so the invoice's name and the public name never disagree. The invoicing secrets (the
+// certificate with its password, the SRI password) go through the server alone and never come back: the card only
+// learns from settings/secret_status which of them are stored.
+import { type DocumentReference, FieldValue, type Functions, FunctionsError, Timestamp, type WriteBatch } from '@halvora/client';
+import { atom } from 'jotai';
+import type { TenantFirestore } from '../../../core/tenant';
+import { formatTaxRate, type GuardarSecretosPayload, guardarSecretosEmpresa } from '../../../docs/company-settings-save';
+import { parseLocalizedDouble } from '../../../ui/numbers';
+
+type Data = Readonly<Record<string, unknown>>;
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export const publicSettingsRefOf = (store: TenantFirestore): DocumentReference => store.collection('settings').doc('public');
+
+/** Raised to have the page read settings/restaurant again (after a save). */
+export const restaurantSettingsGeneration = atom(0);
+
+/** settings/restaurant, read once per store and generation; an empty map when it does not exist. */
+export const readRestaurantSettings = async (store: TenantFirestore): Promise<Data> => (await store.restaurantSettings.get()).data() ?? {};
+
+// ---------------------------------------------------------------- the business data
+
+/** The restaurant information card's texts. */
+export interface RestaurantForm {
+  name: string;
+  address: string;
+  city: string;
+  phone: string;
+  email: string;
+  tax: string;
+  ruc: string;
+  sriAuthorization: string;
+  /** The chosen authorization date, or null when none. */
+  authorizationDate: Date | null;
+  logoUrl: string;
+  backgroundImageUrl: string;
+  tableCount: string;
+}
+
+/** dd/MM/yyyy of a date; empty for none. */
+export function formatDay(d: Date | null): string {
+  if (!d) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** The card's texts from the stored map: the tax with one decimal at least (0.0 when missing), 10 tables when missing. */
+export function restaurantFormOf(m: Data): RestaurantForm {
+  const date = m.authorizationDate;
+  const count = num(m.tableCount);
+  return {
+    name: text(m.name),
+    address: text(m.address),
+    city: text(m.city),
+    phone: text(m.phone),
+    email: text(m.email),
+    tax: formatTaxRate(num(m.taxRate) ?? 0),
+    ruc: text(m.ruc),
+    sriAuthorization: text(m.sriAuthorization),
+    authorizationDate: date instanceof Timestamp ? date.toDate() : null,
+    logoUrl: text(m.logoUrl),
+    backgroundImageUrl: text(m.backgroundImageUrl),
+    tableCount: String(count === null ? 10 : Math.trunc(count)),
+  };
+}
+
+/** The number of tables typed: a whole number from 1 to 500, else 10. */
+export function tableCountOf(typed: string): number {
+  const t = typed.trim();
+  if (!/^\d+$/.test(t)) return 10;
+  const n = Number.parseInt(t, 10);
+  return n >= 1 && n <= 500 ? n : 10;
+}
+
+/** The tax typed ("12,5" reads 12.5); 0 when it is no number. */
+export const taxRateOf = (typed: string): number => parseLocalizedDouble(typed) ?? 0;
+
+/** What one save of the card writes: settings/restaurant and its public mirror, both merged. */
+export function restaurantWrites(form: RestaurantForm): { restaurant: Record<string, unknown>; public: Record<string, unknown> } {
+  const tableCount = tableCountOf(form.tableCount);
+  const name = form.name.trim();
+  const logoUrl = form.logoUrl.trim();
+  const backgroundImageUrl = form.backgroundImageUrl.trim();
+  return {
+    restaurant: {
+      name,
+      address: form.address.trim(),
+      city: form.city.trim(),
+      phone: form.phone.trim(),
+      email: form.email.trim(),
+      ruc: form.ruc.trim(),
+      sriAuthorization: form.sriAuthorization.trim(),
+      logoUrl,
+      backgroundImageUrl,
+      taxRate: taxRateOf(form.tax),
+      authorizationDate: form.authorizationDate ? Timestamp.fromDate(form.authorizationDate) : null,
+      tableCount,
+      updatedAt: FieldValue.serverTimestamp(),
+    },
+    public: { restaurantName: name, tableCount, logoUrl, backgroundImageUrl },
+  };
+}
+
+/** Saves the business data in one batch. */
+export async function saveRestaurantInfo(store: TenantFirestore, form: RestaurantForm): Promise<void> {
+  const w = restaurantWrites(form);
+  const batch: WriteBatch = store.batch();
+  batch.set(store.restaurantSettings, w.restaurant, { merge: true });
+  batch.set(publicSettingsRefOf(store), w.public, { merge: true });
+  await batch.commit();
+}
+
+// ---------------------------------------------------------------- electronic invoicing
+
+export interface SriForm {
+  /** "1" Pruebas, "2" Producción. */
+  ambiente: string;
+  codigoEstablecimiento: string;
+  puntoEmision: string;
+  usuarioSri: string;
+  emailNotificaciones: string;
+}
+
+/**
+ * The card's values from the stored map: a missing or empty environment is "1" (test), so that a new restaurant's first
+ * electronic invoices are never real ones by default; a missing code is "001", a stored empty one stays empty.
+ */
+export function sriFormOf(m: Data): SriForm {
+  const code = (v: unknown) => (typeof v === 'string' ? v : '001');
+  const ambiente = text(m.ambiente);
+  return {
+    ambiente: ambiente === '2' ? '2' : '1',
+    codigoEstablecimiento: code(m.codigoEstablecimiento),
+    puntoEmision: code(m.puntoEmision),
+    usuarioSri: text(m.usuarioSri),
+    emailNotificaciones: text(m.emailNotificaciones),
+  };
+}
+
+/** What the card merges into settings/restaurant: its fields trimmed, and the passwords older saves kept there removed. */
+export function sriWrite(form: SriForm): Record<string, unknown> {
+  return {
+    ambiente: form.ambiente === '2' ? '2' : '1',
+    codigoEstablecimiento: form.codigoEstablecimiento.trim(),
+    puntoEmision: form.puntoEmision.trim(),
+    usuarioSri: form.usuarioSri.trim(),
+    emailNotificaciones: form.emailNotificaciones.trim(),
+    firmaPassword: FieldValue.delete(),
+    passwordSri: FieldValue.delete(),
+    updatedAt: FieldValue.serverTimestamp(),
+  };
+}
+
+/**
+ * Saves the electronic-invoicing card: the secrets through the server first (its refusal, such as a certificate the
+ * password does not open, stops the save), then the card's fields.
+ */
+export async function saveSriSettings(
+  store: TenantFirestore,
+  form: SriForm,
+  secrets: GuardarSecretosPayload | null,
+  callSecrets: (p: GuardarSecretosPayload) => Promise<unknown> = guardarSecretosEmpresa,
+): Promise<void> {
+  if (secrets) await callSecrets(secrets);
+  await store.restaurantSettings.set(sriWrite(form), { merge: true });
+}
+
+// ---------------------------------------------------------------- notification tones
+
+export const NOTIFICATION_TONES: readonly { key: string; label: string }[] = [
+  { key: 'campana', label: 'Campana' },
+  { key: 'timbre', label: 'Timbre' },
+  { key: 'alerta', label: 'Alerta' },
+  { key: 'suave', label: 'Suave' },
+];
+
+/** The tone in force: settings/public `notificationTone`, "campana" when missing, unknown or not read yet. */
+export function currentToneOf(publicSettings: Data | null): string {
+  const t = text(publicSettings?.notificationTone);
+  return NOTIFICATION_TONES.some((x) => x.key === t) ? t : 'campana';
+}
+
+// ---------------------------------------------------------------- the ride network
+
+/** Time-out of each link call. */
+export const RIDE_LINK_TIMEOUT_MS = 20_000;
+
+/** Whether a link answer says linked: only `linked` exactly true. */
+export const linkedOf = (data: unknown): boolean =>
+  data !== null && typeof data === 'object' && (data as Record<string, unknown>).linked === true;
+
+/** The restaurant's link state; any failure reads as not linked. */
+export async function rideLinkStatus(functions: Functions): Promise<boolean> {
+  try {
+    const call = functions.httpsCallable<undefined, unknown>('restoRideLinkStatus', { timeout: RIDE_LINK_TIMEOUT_MS });
+    return linkedOf((await call(undefined)).data);
+  } catch {
+    return false;
+  }
+}
+
+/** Links with `code` (trimmed), or removes the link with an empty code; the state after the change. */
+export async function setRideLink(functions: Functions, code: string): Promise<boolean> {
+  const call = functions.httpsCallable<{ code: string }, unknown>('restoRideLinkSet', { timeout: RIDE_LINK_TIMEOUT_MS });
+  return linkedOf((await call({ code: code.trim() })).data);
+}
+
+export const RIDE_LINK_FAILED = 'No se pudo completar. Revisa tu conexión e inténtalo de nuevo.';
+
+/** The text of a failed change: the server's own message, else (no answer, a time-out) the connection text. */
+export function rideLinkErrorText(e: unknown): string {
+  if (!(e instanceof FunctionsError) || e.code === 'deadline-exceeded' || e.code === 'unavailable') return RIDE_LINK_FAILED;
+  return e.message.trim() !== '' ? e.message : RIDE_LINK_FAILED;
+}

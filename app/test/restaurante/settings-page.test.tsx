@@ -1,0 +1,71 @@
+// The restaurant's settings page over an in-process database: the business card shows what is stored, locked until
+// "Editar"; "Cancelar" puts the stored texts back and writes nothing; "Guardar" writes settings/restaurant and its
+// public mirror (a table count that is no whole number saved as 10 in both); a tone is stored on the tap.
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { client } from '../../src/core/backend';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, signedOutState } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { SettingsPage } from '../../src/verticals/restaurante/settings/SettingsPage';
+import { renderKit, setScreenWidth } from '../ui/kit-harness';
+
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
+
+const T = 't-settings';
+const doc = (path: string) => client.db.doc(`tenants/${T}/${path}`);
+
+beforeAll(async () => {
+  await doc('settings/restaurant').set({ name: 'Sol', taxRate: 12, tableCount: 8, lastInvoiceNumber: 3 });
+});
+beforeEach(() => setScreenWidth(360));
+
+function show() {
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.zentaro);
+  store.set(authProvider, { ...signedOutState, user: { uid: 'jefa', email: 'jefa@x.ec', role: 'admin', tenantId: T, displayName: '' } });
+  return renderKit(<SettingsPage />, { flavor: AppFlavor.zentaro, store });
+}
+
+describe('the restaurant settings page', () => {
+  it('edits, cancels and saves the business data with its public mirror', async () => {
+    const user = userEvent.setup();
+    show();
+    const card = await screen.findByTestId('restaurant-info-card');
+    const name = within(card).getByLabelText('Nombre del restaurante') as HTMLInputElement;
+    expect(name.value).toBe('Sol');
+    expect(name.disabled).toBe(true);
+    expect((within(card).getByLabelText('IVA (%)') as HTMLInputElement).value).toBe('12.0');
+
+    await user.click(within(card).getByRole('button', { name: 'Editar' }));
+    await user.clear(name);
+    await user.type(name, 'Otro');
+    await user.click(within(card).getByRole('button', { name: 'Cancelar' }));
+    expect(name.value).toBe('Sol');
+
+    await user.click(within(card).getByRole('button', { name: 'Editar' }));
+    await user.clear(name);
+    await user.type(name, ' Sol y Luna ');
+    const tables = within(card).getByLabelText('N° de mesas');
+    await user.clear(tables);
+    await user.type(tables, '12.5');
+    await user.click(within(card).getByRole('button', { name: 'Guardar' }));
+    expect(await within(card).findByText('Configuración guardada correctamente')).toBeTruthy();
+    expect((await doc('settings/restaurant').get()).data()).toMatchObject({ name: 'Sol y Luna', tableCount: 10, lastInvoiceNumber: 3 });
+    expect((await doc('settings/public').get()).data()).toMatchObject({ restaurantName: 'Sol y Luna', tableCount: 10 });
+  });
+
+  it('stores a tone on the tap, the bell standing for a tenant without one', async () => {
+    const user = userEvent.setup();
+    show();
+    const card = await screen.findByTestId('tone-card');
+    expect(within(card).getByRole('radio', { name: 'Campana' }).getAttribute('aria-checked')).toBe('true');
+    await user.click(within(card).getByRole('radio', { name: 'Timbre' }));
+    await waitFor(async () => expect((await doc('settings/public').get()).data()?.notificationTone).toBe('timbre'));
+  });
+});

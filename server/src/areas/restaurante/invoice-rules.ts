@@ -1,0 +1,282 @@
+// Rules of the restaurant's and the bar's invoices (tenants/{tenantId}/invoices/{id}), which replace the documents
+// area's generic staff rule for these tenants only; every other vertical keeps that rule as it is.
+//
+// - The administrator reads and lists them; a waiter only those whose `meseroEmail` is one of the waiter's own
+//   addresses, and lists them only with that equality in the query. Nobody else.
+// - An invoice is created only by the administrator, in the commit that bills it: every order it names is unbilled
+//   before (and not held by an electronic invoice under way) and "billed" after, all of one table and one bill, with
+//   the first order's table and waiter; a numbered invoice takes the counter's next number (the n numbered invoices
+//   of a commit take old + 1 … old + n and settings/restaurant `lastInvoiceNumber` becomes old + n), a quick charge
+//   the number 0; `billedAt` is the time of the request; `total` = `grossTotal` − `discount`, the discount the sum of
+//   its lines; the bar's split invoices form one complete group in one commit. It goes into the open cash session (which the same commit steps on), or into
+//   none while the register does not require one. What the tax authority answered, the voids and the credit notes are
+//   the server's: no client writes them, nor changes or deletes an invoice.
+// - An order becomes "billed" only in the commit that creates an invoice naming it, by the administrator.
+import type { MapValue, Value } from '@halvora/docdb';
+import { appKeyOfVertical, OrderStatus, orderStatusFromString } from '@halvora/domain';
+import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isNow } from '../../rules/helpers.js';
+import { isOwnEmail, restoAdmin, restoRoleOf } from './access.js';
+import { changedKeys, idLike, int, kinds as k, LIMITS, num, same, shapeHolds } from './values.js';
+
+const INVOICES = 'tenants/{tenantId}/invoices/{id}';
+const ORDERS = 'tenants/{tenantId}/orders/{id}';
+
+/** The applications whose tenants keep the restaurant's invoices. */
+const RESTO_APPS = new Set(['zentaro', 'bar']);
+
+export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia'] as const;
+
+/** Most people a bar bill is split between. */
+export const MAX_SPLIT = 8;
+
+const LINE = k.mapOf({
+  menuItemId: k.textUpTo(128),
+  name: k.text,
+  price: k.amount,
+  quantity: k.intIn(1, 10_000),
+  unitCost: k.amount,
+});
+const DISCOUNT_LINE = k.mapOf({ kind: k.textUpTo(40), label: k.text, amount: k.amount, promoId: k.textUpTo(128) });
+const PAYMENT = k.mapOf({ method: k.oneOf(...PAYMENT_METHODS), amount: k.amount });
+
+export const INVOICE_FIELDS = {
+  invoiceNumber: k.count,
+  orderIds: k.listOf(LIMITS.list, idLike as never),
+  tableNumber: k.intIn(0, 10_000),
+  meseroEmail: k.textUpTo(320),
+  items: k.listOf(2000, LINE),
+  notes: k.textUpTo(50_000),
+  total: k.amount,
+  tip: k.amount,
+  billedAt: k.time,
+  clientId: k.textUpTo(40),
+  clientName: k.textUpTo(300),
+  clientCity: k.textUpTo(200),
+  clientPhone: k.textUpTo(60),
+  clientEmail: k.textUpTo(320),
+  isQuickCharge: k.flag,
+  paymentMethod: k.oneOf(...PAYMENT_METHODS),
+  grossTotal: k.amount,
+  discount: k.amount,
+  discountLines: k.listOf(50, DISCOUNT_LINE),
+  couponCode: k.textUpTo(64),
+  loyaltyCustomerId: idLike as never,
+  pointsEarned: k.count,
+  pointsRedeemed: k.count,
+  cashSessionId: idLike as never,
+  payments: k.listOf(MAX_SPLIT, PAYMENT),
+  splitGroup: idLike as never,
+  splitIndex: k.intIn(1, MAX_SPLIT),
+  splitCount: k.intIn(2, MAX_SPLIT),
+} as const;
+
+const REQUIRED = [
+  'invoiceNumber',
+  'orderIds',
+  'tableNumber',
+  'meseroEmail',
+  'items',
+  'notes',
+  'total',
+  'tip',
+  'billedAt',
+  'isQuickCharge',
+  'paymentMethod',
+  'grossTotal',
+  'discount',
+] as const;
+
+const cents = (v: Value | undefined): number => Math.round((num(v) ?? 0) * 100);
+
+/** Whether the path's tenant is a restaurant or a bar, by its stored vertical. */
+export async function isRestoTenant(ctx: RuleContext): Promise<boolean> {
+  const tenant = await ctx.get(`tenants/${ctx.params.tenantId}`);
+  return RESTO_APPS.has(appKeyOfVertical(tenant?.vertical));
+}
+
+/** The invoices of the path's tenant that this commit creates, with their ids, in the commit's order. */
+async function invoicesCreated(ctx: WriteContext): Promise<{ id: string; doc: MapValue }[]> {
+  const prefix = `tenants/${ctx.params.tenantId}/invoices/`;
+  const out: { id: string; doc: MapValue }[] = [];
+  for (const p of new Set(ctx.batchPaths)) {
+    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
+    if ((await ctx.get(p)) !== null) continue;
+    const doc = await ctx.getAfter(p);
+    if (doc) out.push({ id: p.slice(prefix.length), doc });
+  }
+  return out;
+}
+
+const numbered = (docs: { doc: MapValue }[]) => docs.filter((d) => d.doc.isQuickCharge !== true);
+
+/** The counter as stored: a whole number, 0 when missing; null for anything else. */
+function counterOf(settings: MapValue | null): number | null {
+  const v = settings?.lastInvoiceNumber;
+  if (v === undefined || v === null) return 0;
+  return int(v);
+}
+
+/**
+ * settings/restaurant `lastInvoiceNumber` moves only by the administrator, up by exactly the numbered invoices the
+ * same commit creates. A write that leaves it as it is passes.
+ */
+export async function invoiceCounterHolds(ctx: WriteContext): Promise<boolean> {
+  if (same(ctx.before?.lastInvoiceNumber, ctx.after?.lastInvoiceNumber)) return true;
+  const was = counterOf(ctx.before);
+  const now = int(ctx.after?.lastInvoiceNumber);
+  if (was === null || now === null) return false;
+  const n = numbered(await invoicesCreated(ctx)).length;
+  return n > 0 && now === was + n && restoAdmin(ctx);
+}
+
+const sameIds = (a: Value | undefined, b: Value | undefined): boolean =>
+  Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** The orders the invoice names: unbilled before and billed after, one table and one bill, the first order's figures. */
+async function billsItsOrders(ctx: WriteContext, a: MapValue): Promise<boolean> {
+  const ids = a.orderIds as string[];
+  if (ids.length === 0 || new Set(ids).size !== ids.length) return false;
+  let first: MapValue | null = null;
+  for (const id of ids) {
+    const path = `tenants/${ctx.params.tenantId}/orders/${id}`;
+    const before = await ctx.get(path);
+    const after = await ctx.getAfter(path);
+    if (!before || !after) return false;
+    if (orderStatusFromString(before.status) === OrderStatus.billed || after.status !== OrderStatus.billed) return false;
+    // An order held by an electronic invoice under way is that issue's to bill.
+    if (typeof before.sriHold === 'string' && before.sriHold !== '') return false;
+    if (first === null) first = before;
+    else if (!same(before.tableNumber, first.tableNumber) || !same(before.cuentaId ?? '', first.cuentaId ?? '')) return false;
+  }
+  if (!first || int(a.tableNumber) !== (int(first.tableNumber) ?? 0)) return false;
+  return a.meseroEmail === (typeof first.meseroEmail === 'string' ? first.meseroEmail : '');
+}
+
+/** The invoice's number as the counter gives it, and the other invoices of the commit on the same orders. */
+async function numberAndGroupHold(ctx: WriteContext, a: MapValue): Promise<boolean> {
+  const created = await invoicesCreated(ctx);
+  const number = int(a.invoiceNumber) ?? -1;
+  if ((a.isQuickCharge === true) !== (number === 0)) return false;
+  if (number > 0) {
+    const settings = `tenants/${ctx.params.tenantId}/settings/restaurant`;
+    const was = counterOf(await ctx.get(settings));
+    const now = counterOf(await ctx.getAfter(settings));
+    const numbers = numbered(created).map((d) => int(d.doc.invoiceNumber));
+    if (was === null || now === null || now !== was + numbers.length) return false;
+    if (number <= was || number > now || new Set(numbers).size !== numbers.length) return false;
+  }
+  // Other invoices of the commit on any of the same orders: only the members of one complete split group.
+  const ids = new Set(a.orderIds as string[]);
+  const sharing = created.filter((d) => Array.isArray(d.doc.orderIds) && d.doc.orderIds.some((id) => ids.has(id as string)));
+  if (a.splitGroup === undefined) return sharing.length === 1 && a.splitIndex === undefined && a.splitCount === undefined;
+  const count = int(a.splitCount);
+  if (count === null || int(a.splitIndex) === null || sharing.length !== count) return false;
+  const indexes = new Set<number | null>();
+  for (const d of sharing) {
+    if (d.doc.splitGroup !== a.splitGroup || !same(d.doc.splitCount, a.splitCount) || !sameIds(d.doc.orderIds, a.orderIds)) return false;
+    if (d.doc.isQuickCharge === true) return false;
+    indexes.add(int(d.doc.splitIndex));
+    if (int(d.doc.splitIndex) === 1 && d.id !== a.splitGroup) return false;
+  }
+  return indexes.size === count && [...indexes].every((i) => i !== null && i >= 1 && i <= count);
+}
+
+/** The figures agree: total = gross − discount, the discount the sum of its lines, payment parts only when split. */
+function figuresHold(a: MapValue): boolean {
+  const gross = cents(a.grossTotal);
+  const discount = cents(a.discount);
+  if (discount > gross || Math.abs(cents(a.total) - (gross - discount)) > 1) return false;
+  const lines = Array.isArray(a.discountLines) ? (a.discountLines as MapValue[]) : [];
+  const sum = lines.reduce((s, l) => s + cents(l.amount), 0);
+  if (Math.abs(sum - discount) > lines.length) return false;
+  return a.payments === undefined || (a.payments as unknown[]).length >= 2;
+}
+
+/** The open cash session takes the invoice and steps on in the same commit; with none, the register must allow it. */
+async function cashHolds(ctx: WriteContext, a: MapValue): Promise<boolean> {
+  const t = `tenants/${ctx.params.tenantId}`;
+  const state = await ctx.get(`${t}/resto_cash_state/current`);
+  const enabled = state?.moduleEnabled !== false;
+  if (a.cashSessionId === undefined) return !(enabled && state?.requireOpen === true);
+  if (!enabled || state?.sessionId !== a.cashSessionId) return false;
+  const path = `${t}/resto_cash_sessions/${a.cashSessionId}`;
+  const before = await ctx.get(path);
+  const after = await ctx.getAfter(path);
+  if (!before || !after || before.status !== 'abierta' || after.status !== 'abierta') return false;
+  const seq = int(before.seq) ?? 0;
+  return int(after.seq) === seq + 1;
+}
+
+async function createsInvoice(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a || !shapeHolds(INVOICE_FIELDS as never, a) || !REQUIRED.every((key) => key in a)) return false;
+  if (!isNow(a.billedAt) || !figuresHold(a)) return false;
+  if (!(await restoAdmin(ctx))) return false;
+  return (await billsItsOrders(ctx, a)) && (await numberAndGroupHold(ctx, a)) && (await cashHolds(ctx, a));
+}
+
+/** The administrator, or a waiter on an invoice of the waiter's own. */
+async function readsInvoice(ctx: ReadContext): Promise<boolean> {
+  const role = await restoRoleOf(ctx);
+  if (role === 'admin') return true;
+  return role === 'mesero' && ctx.doc !== null && isOwnEmail(ctx, ctx.doc.meseroEmail);
+}
+
+/** The administrator, or a waiter whose query asks for the waiter's own invoices by `meseroEmail`. */
+async function listsInvoices(ctx: ListContext): Promise<boolean> {
+  const role = await restoRoleOf(ctx);
+  if (role === 'admin') return true;
+  if (role !== 'mesero') return false;
+  const own = ctx.query.filters.find((f) => f.op === '==' && f.field.length === 1 && f.field[0] === 'meseroEmail');
+  return own !== undefined && isOwnEmail(ctx, own.value);
+}
+
+/** The restaurant's rule of its invoices. */
+export const restoInvoiceRule = {
+  read: readsInvoice,
+  list: listsInvoices,
+  create: createsInvoice,
+} as const;
+
+/** An order's step to "billed": only its status and time, by the administrator, with an invoice of the commit naming it. */
+async function billsOrder(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!before || !after || orderStatusFromString(before.status) === OrderStatus.billed) return false;
+  const changed = changedKeys(before, after) ?? {};
+  if (!Object.keys(changed).every((key) => key === 'status' || key === 'updatedAt')) return false;
+  if (Object.keys(before).some((key) => !(key in after))) return false;
+  if ('updatedAt' in changed && !isNow(changed.updatedAt)) return false;
+  if (!(await restoAdmin(ctx))) return false;
+  const invoices = await invoicesCreated(ctx);
+  return invoices.some((d) => Array.isArray(d.doc.orderIds) && d.doc.orderIds.includes(ctx.params.id));
+}
+
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+type Check = (ctx: never) => boolean | Promise<boolean>;
+
+/**
+ * The rule set with the restaurant's invoice rule in place of the generic one for restaurant and bar tenants (the
+ * other tenants keep it), and an order's step to "billed" allowed where the invoice of the commit justifies it.
+ */
+export function refineInvoiceRules(rules: Rule[]): Rule[] {
+  return rules.map((r): Rule => {
+    if (r.match === INVOICES) {
+      const out: Record<string, unknown> = { ...r };
+      for (const op of ['read', 'list', 'create', 'update', 'delete'] as Op[]) {
+        const generic = r[op] as Check | undefined;
+        const own = (restoInvoiceRule as Partial<Record<Op, Check>>)[op];
+        out[op] = async (ctx: never) => ((await isRestoTenant(ctx)) ? !!own && own(ctx) : !!generic && generic(ctx));
+      }
+      return out as unknown as Rule;
+    }
+    if (r.match === ORDERS && r.update) {
+      const own = r.update;
+      return {
+        ...r,
+        update: async (ctx) => (ctx.after?.status === OrderStatus.billed ? billsOrder(ctx) : own(ctx)),
+      };
+    }
+    return r;
+  });
+}
