@@ -35,8 +35,16 @@ const DATA = new Set([
   'mesero',
 ]);
 
-/** The label the waiter's tips keep in Spanish in every language, before the waiter's name. */
-const kept = (text: string): boolean => text.startsWith('Propinas de ');
+/**
+ * Texts kept as they are on purpose: the label the waiter's tips keep in Spanish in every language, before the
+ * waiter's name; the currency and time-zone selectors, whose entries stay as written; names of the maker and of the
+ * tax authority; the picture types a field accepts.
+ */
+const kept = (text: string): boolean =>
+  text.startsWith('Propinas de ') ||
+  /^UTC[−+-]\d/.test(text) ||
+  /^Dólar estadounidense \(USD/.test(text) ||
+  ['Ecuador (Quito, Guayaquil)', 'Kovar Works', 'SRI Ecuador', 'jpg, png, jpeg, webp, gif, svg'].includes(text);
 
 /** The administrator's pages walked, by their address. */
 const ADMIN_PAGES = [
@@ -54,6 +62,11 @@ const ADMIN_PAGES = [
   '/customers',
   '/promotions',
   '/qr-orders',
+  '/sales',
+  '/cash',
+  '/analytics',
+  '/settings',
+  '/asistente-config',
 ];
 
 type Walk = Record<string, string[]>;

@@ -1,12 +1,18 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assembleDictionary, dictionaryGroups, translationLangs, translationLoaders, withTranslations } from '../../src/l10n/dictionary';
+import { textsOfFlavor } from '../../src/l10n/dictionary/parts';
 import { screenAreas, screenGroupLoaders } from '../../src/l10n/dictionary/screens';
 import type { DictRow } from '../../src/l10n/dictionary/types';
+import { literalsOf, repoRoot } from './source-texts';
 
 const columns = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
 const loaded = await Promise.all(screenAreas.map(async (area) => [area, await screenGroupLoaders[area]()] as const));
 const files = await Promise.all(translationLangs.map((l) => translationLoaders[l]()));
 const occurrences = (text: string, piece: string) => text.split(piece).length - 1;
+/** Words whose meaning on one vertical's screens differs from the shared one: that vertical's group gives its own. */
+const readElsewhere = new Set(['Recetas']);
 
 describe('the screen groups', () => {
   it.each(
@@ -27,9 +33,6 @@ describe('the screen groups', () => {
     expect(faults).toEqual([]);
   });
 
-  /** Words whose meaning on one vertical's screens differs from the shared one: that vertical's group gives its own. */
-  const readElsewhere = new Set(['Recetas']);
-
   it('holds each key once across the areas, and none the groups already translate in full', () => {
     const full = new Set<string>();
     for (const [key, row] of withTranslations(assembleDictionary(dictionaryGroups), files)) {
@@ -46,5 +49,31 @@ describe('the screen groups', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('the screen groups a flavor loads', () => {
+  const sources = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) => {
+      const p = path.join(dir, f);
+      return statSync(p).isDirectory() ? sources(p) : /\.tsx?$/.test(f) ? [p] : [];
+    });
+
+  it.each([
+    ['transporte', ['app/src/verticals/transporte']],
+    ['farmacia', ['app/src/verticals/farmacia']],
+    ['market', ['app/src/verticals/market']],
+    ['zentaro', ['app/src/verticals/restaurante', 'app/src/app/restaurant']],
+  ])('hold every text the screens of %s show in a group that flavor loads', (flavor, dirs) => {
+    const shown = new Set<string>();
+    for (const dir of dirs)
+      for (const file of sources(path.join(repoRoot, dir))) for (const t of literalsOf(readFileSync(file, 'utf8'))) shown.add(t);
+    const loads = new Set<string>(textsOfFlavor(flavor).areas);
+    const elsewhere = loaded.flatMap(([area, rows]) =>
+      loads.has(area)
+        ? []
+        : (rows as readonly DictRow[]).filter(([key]) => shown.has(key) && !readElsewhere.has(key)).map(([key]) => `${area}: ${key}`),
+    );
+    expect(elsewhere).toEqual([]);
   });
 });

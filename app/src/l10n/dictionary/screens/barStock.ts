@@ -99,7 +99,6 @@ export const barStockTexts: readonly DictRow[] = [
     'Продажи по часам · пиковый час {}',
     '按小时销售 · 高峰时段 {}',
   ],
-  ['efectivo', 'cash', 'dinheiro', 'espèces', 'bar', 'efectiu', 'наличные', '现金'],
   // Recipes, liquor use and bottle counts.
   [
     'Cantidad por trago (oz o unidades)',

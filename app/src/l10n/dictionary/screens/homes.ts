@@ -27,16 +27,6 @@ export const homesTexts: readonly DictRow[] = [
     '您的用户未分配角色。',
   ],
   [
-    '¿Cuánto vendí hoy?',
-    'How much did I sell today?',
-    'Quanto vendi hoje?',
-    "Combien ai-je vendu aujourd'hui ?",
-    'Wie viel habe ich heute verkauft?',
-    'Quant he venut avui?',
-    'Сколько я продал сегодня?',
-    '我今天卖了多少？',
-  ],
-  [
     '¿Qué productos debo reponer?',
     'Which products should I restock?',
     'Quais produtos devo repor?',

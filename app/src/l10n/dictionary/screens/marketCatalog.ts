@@ -55,7 +55,6 @@ export const marketCatalogTexts: readonly DictRow[] = [
     '该商品已不存在。',
   ],
   ['Lote {}', 'Batch {}', 'Lote {}', 'Lot {}', 'Charge {}', 'Lot {}', 'Партия {}', '批次 {}'],
-  ['Vence {}', 'Expires {}', 'Vence em {}', 'Expire le {}', 'Läuft ab am {}', 'Caduca el {}', 'Срок годности: {}', '{} 到期'],
   ['Quitar lote', 'Remove batch', 'Remover lote', 'Retirer le lot', 'Charge entfernen', 'Treu el lot', 'Убрать партию', '移除批次'],
   [
     'Las ventas descuentan primero el lote vigente que vence antes.',

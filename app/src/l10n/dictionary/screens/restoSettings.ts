@@ -48,7 +48,6 @@ export const restoSettingsTexts: readonly DictRow[] = [
     'Halvora 自有账户',
   ],
   ['Web (React)', 'Web (React)', 'Web (React)', 'Web (React)', 'Web (React)', 'Web (React)', 'Веб (React)', '网页 (React)'],
-  ['Soporte', 'Support', 'Suporte', 'Assistance', 'Support', 'Suport', 'Поддержка', '支持'],
   [
     'Ayuda y contacto',
     'Help and contact',

@@ -106,7 +106,6 @@ export const retailTexts: readonly DictRow[] = [
     'Остатки скорректированы: {} товар(ов).',
     '库存已调整：{} 个产品。',
   ],
-  ['Abrir caja', 'Open register', 'Abrir caixa', 'Ouvrir la caisse', 'Kasse öffnen', 'Obre la caixa', 'Открыть кассу', '开启收银'],
   [
     'Turnos anteriores',
     'Previous shifts',
@@ -146,16 +145,6 @@ export const retailTexts: readonly DictRow[] = [
     'Fons inicial: {}',
     'Начальный остаток: {}',
     '初始备用金：{}',
-  ],
-  [
-    'Efectivo contado *',
-    'Cash counted *',
-    'Dinheiro contado *',
-    'Espèces comptées *',
-    'Gezähltes Bargeld *',
-    'Efectiu comptat *',
-    'Пересчитанные наличные *',
-    '清点现金 *',
   ],
   [
     'Caja abierta desde {}',

@@ -495,7 +495,6 @@ export const rideTexts: readonly DictRow[] = [
     '🚨 ЭКСТРЕННАЯ СИТУАЦИЯ: мне нужна помощь. Следите за моей поездкой в реальном времени: {}',
     '🚨 紧急情况：我需要帮助。实时查看我的行程：{}',
   ],
-  ['Chat', 'Chat', 'Chat', 'Chat', 'Chat', 'Xat', 'Чат', '聊天'],
   [
     'Mensaje ofensivo o abusivo',
     'Offensive or abusive message',
@@ -1208,7 +1207,6 @@ export const rideTexts: readonly DictRow[] = [
     'Поездка отменена',
     '行程已取消',
   ],
-  ['Este mes', 'This month', 'Este mês', 'Ce mois-ci', 'Dieser Monat', 'Aquest mes', 'В этом месяце', '本月'],
   [
     'Cargo de la red por viaje ({}%)',
     'Network fee per trip ({}%)',

@@ -26,7 +26,6 @@ export const transportTexts: readonly DictRow[] = [
     '已关联餐厅',
   ],
   ['Filtros', 'Filters', 'Filtros', 'Filtres', 'Filter', 'Filtres', 'Фильтры', '筛选'],
-  ['Email', 'Email', 'E-mail', 'E-mail', 'E-Mail', 'Correu electrònic', 'Эл. почта', '电子邮箱'],
   // Stored words shown as they are kept
   ['en_curso', 'in progress', 'em andamento', 'en cours', 'läuft', 'en curs', 'выполняется', '进行中'],
   ['en_ruta', 'en route', 'em rota', 'en route', 'unterwegs', 'en ruta', 'в пути', '途中'],
@@ -35,7 +34,6 @@ export const transportTexts: readonly DictRow[] = [
   ['pagado', 'paid', 'pago', 'payé', 'bezahlt', 'pagat', 'оплачен', '已支付'],
   ['Comida', 'Food', 'Comida', 'Repas', 'Essen', 'Menjar', 'Еда', '餐食'],
   ['Mercado', 'Groceries', 'Mercado', 'Courses', 'Lebensmittel', 'Mercat', 'Продукты', '生鲜杂货'],
-  ['Farmacia', 'Pharmacy', 'Farmácia', 'Pharmacie', 'Apotheke', 'Farmàcia', 'Аптека', '药店'],
   ['Encomienda', 'Parcel', 'Encomenda', 'Colis', 'Sendung', 'Encàrrec', 'Посылка', '包裹'],
   ['Camion', 'Truck', 'Caminhão', 'Camion', 'Lkw', 'Camió', 'Грузовик', '货车'],
   ['Van', 'Van', 'Van', 'Fourgon', 'Transporter', 'Furgoneta', 'Фургон', '面包车'],
@@ -335,18 +333,7 @@ export const transportTexts: readonly DictRow[] = [
     '证件已核验',
   ],
   ['Placa: {}', 'Plate: {}', 'Placa: {}', 'Immatriculation : {}', 'Kennzeichen: {}', 'Matrícula: {}', 'Госномер: {}', '车牌：{}'],
-  ['Email: {}', 'Email: {}', 'E-mail: {}', 'E-mail : {}', 'E-Mail: {}', 'Correu electrònic: {}', 'Эл. почта: {}', '电子邮箱：{}'],
   // Restaurant links
-  [
-    'No se pudo completar. Revisa tu conexión e inténtalo de nuevo.',
-    "Couldn't complete it. Check your connection and try again.",
-    'Não foi possível concluir. Verifique sua conexão e tente novamente.',
-    "Impossible de terminer l'opération. Vérifiez votre connexion et réessayez.",
-    'Konnte nicht abgeschlossen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
-    "No s'ha pogut completar. Revisa la connexió i torna-ho a provar.",
-    'Не удалось выполнить. Проверьте подключение и попробуйте ещё раз.',
-    '无法完成。请检查网络连接后重试。',
-  ],
   ['Código copiado', 'Code copied', 'Código copiado', 'Code copié', 'Code kopiert', "S'ha copiat el codi", 'Код скопирован', '代码已复制'],
   ['Código para {}', 'Code for {}', 'Código para {}', 'Code pour {}', 'Code für {}', 'Codi per a {}', 'Код для {}', '{} 的代码'],
   [
