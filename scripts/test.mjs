@@ -197,7 +197,9 @@ const otherFlavors = ['farmacia', 'market', 'zentaro', 'bar'];
 await step(`build the app (FLAVOR=${otherFlavors.join(', ')})`, async () => {
   const built = await Promise.all(
     otherFlavors.map((flavor) =>
-      check(npm, ['run', 'build', '-w', '@halvora/app', '--', '--outDir', `dist-${flavor}`, '--bypass-lock'], { env: { ...env, FLAVOR: flavor } }),
+      check(npm, ['run', 'build', '-w', '@halvora/app', '--', '--outDir', `dist-${flavor}`, '--bypass-lock'], {
+        env: { ...env, FLAVOR: flavor },
+      }),
     ),
   );
   return built.every(Boolean);
