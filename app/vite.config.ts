@@ -78,11 +78,17 @@ function precompress(): Plugin {
 // The development server forwards the backend's routes to a server started with `npm run server`.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 
+const builtFlavor = flavorFromSetting(process.env.FLAVOR);
+
 export default defineConfig({
   root: appDir,
-  plugins: [react(), flavorEntry(flavorFromSetting(process.env.FLAVOR)), precompress()],
-  // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
-  define: { __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))) },
+  plugins: [react(), flavorEntry(builtFlavor), precompress()],
+  define: {
+    // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
+    __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))),
+    // The flavor of the build, so that its route table keeps only its own pages; the component tests walk every table.
+    ...(process.env.VITEST ? {} : { __APP_FLAVOR__: JSON.stringify(builtFlavor) }),
+  },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {

@@ -40,61 +40,87 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 }
 
 const neighbours = () => import('../neighbours');
-const AssistantSettingsPage = lazyPage(() =>
+const AssistantSettingsPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/assistant/AssistantSettingsPage').then((m) => m.AssistantSettingsPage),
 );
-const BarRecipesPage = lazyPage(() => import('../verticals/restaurante/bar/BarRecipesPage').then((m) => m.BarRecipesPage));
-const BarReportPage = lazyPage(() => import('../verticals/restaurante/bar/BarReportPage').then((m) => m.BarReportPage));
-const BarTicketsPage = lazyPage(() => import('../verticals/restaurante/bar/BarTicketsPage').then((m) => m.BarTicketsPage));
-const BienesRaicesHomePage = lazyPage(() => neighbours().then((m) => m.BienesRaicesHomePage));
-export const BrPublicCatalogPage = lazyPage(() => neighbours().then((m) => m.BrPublicCatalogPage));
-export const BrPublicPropertyPage = lazyPage(() => neighbours().then((m) => m.BrPublicPropertyPage));
-const CashPage = lazyPage(() => import('../verticals/restaurante/cash/CashPage').then((m) => m.CashPage));
-const CobrosHomePage = lazyPage(() => neighbours().then((m) => m.CobrosHomePage));
-const CustomerOrderPage = lazyPage(() => import('../verticals/restaurante/qr/CustomerOrderPage').then((m) => m.CustomerOrderPage));
-const CustomersPage = lazyPage(() => import('../verticals/restaurante/backoffice/CustomersPage').then((m) => m.CustomersPage));
-const CustomerWelcomePage = lazyPage(() => import('../verticals/restaurante/qr/CustomerWelcomePage').then((m) => m.CustomerWelcomePage));
-const DashboardPage = lazyPage(() => import('../verticals/restaurante/floor/DashboardPage').then((m) => m.DashboardPage));
-const EcommerceHomePage = lazyPage(() => neighbours().then((m) => m.EcommerceHomePage));
-const GymHomePage = lazyPage(() => neighbours().then((m) => m.GymHomePage));
-const KardexItemPage = lazyPage(() => neighbours().then((m) => m.KardexItemPage));
-const KardexPage = lazyPage(() => neighbours().then((m) => m.KardexPage));
-const KitchenPage = lazyPage(() => import('../verticals/restaurante/floor/KitchenPage').then((m) => m.KitchenPage));
-const LabHomePage = lazyPage(() => neighbours().then((m) => m.LabHomePage));
-const MenuAdminPage = lazyPage(() => import('../verticals/restaurante/menu/MenuAdminPage').then((m) => m.MenuAdminPage));
-const MenuPage = lazyPage(() => import('../verticals/restaurante/menu/MenuPage').then((m) => m.MenuPage));
-const MeseroDashboardPage = lazyPage(() => import('../verticals/restaurante/floor/MeseroDashboardPage').then((m) => m.MeseroDashboardPage));
-const OdontoHomePage = lazyPage(() => neighbours().then((m) => m.OdontoHomePage));
-const OrderCreatePage = lazyPage(() => import('../verticals/restaurante/floor/OrderCreatePage').then((m) => m.OrderCreatePage));
-const OrderPage = lazyPage(() => import('../verticals/restaurante/floor/OrdersPage').then((m) => m.OrdersPage));
-const PromotionsPage = lazyPage(() => import('../verticals/restaurante/promotions/PromotionsPage').then((m) => m.PromotionsPage));
-const QrOrdersAdminPage = lazyPage(() => import('../verticals/restaurante/qr/QrOrdersAdminPage').then((m) => m.QrOrdersAdminPage));
-const ReservationsPage = lazyPage(() => import('../verticals/restaurante/backoffice/ReservationsPage').then((m) => m.ReservationsPage));
-const RestoAssistantPage = lazyPage(() =>
+const BarRecipesPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/bar/BarRecipesPage').then((m) => m.BarRecipesPage));
+const BarReportPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/bar/BarReportPage').then((m) => m.BarReportPage));
+const BarTicketsPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/bar/BarTicketsPage').then((m) => m.BarTicketsPage));
+const BienesRaicesHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.BienesRaicesHomePage));
+export const BrPublicCatalogPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.BrPublicCatalogPage));
+export const BrPublicPropertyPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.BrPublicPropertyPage));
+const CashPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/cash/CashPage').then((m) => m.CashPage));
+const CobrosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.CobrosHomePage));
+const CustomerOrderPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/qr/CustomerOrderPage').then((m) => m.CustomerOrderPage),
+);
+const CustomersPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/backoffice/CustomersPage').then((m) => m.CustomersPage),
+);
+const CustomerWelcomePage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/qr/CustomerWelcomePage').then((m) => m.CustomerWelcomePage),
+);
+const DashboardPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/DashboardPage').then((m) => m.DashboardPage));
+const EcommerceHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.EcommerceHomePage));
+const GymHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.GymHomePage));
+const KardexItemPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexItemPage));
+const KardexPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexPage));
+const KitchenPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/KitchenPage').then((m) => m.KitchenPage));
+const LabHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.LabHomePage));
+const MenuAdminPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/menu/MenuAdminPage').then((m) => m.MenuAdminPage));
+const MenuPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/menu/MenuPage').then((m) => m.MenuPage));
+const MeseroDashboardPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/floor/MeseroDashboardPage').then((m) => m.MeseroDashboardPage),
+);
+const OdontoHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.OdontoHomePage));
+const OrderCreatePage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/floor/OrderCreatePage').then((m) => m.OrderCreatePage),
+);
+const OrderPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/OrdersPage').then((m) => m.OrdersPage));
+const PromotionsPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/promotions/PromotionsPage').then((m) => m.PromotionsPage),
+);
+const QrOrdersAdminPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/qr/QrOrdersAdminPage').then((m) => m.QrOrdersAdminPage),
+);
+const ReservationsPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/backoffice/ReservationsPage').then((m) => m.ReservationsPage),
+);
+const RestoAssistantPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/assistant/RestoAssistantPage').then((m) => m.RestoAssistantPage),
 );
-const RestoFinancePage = lazyPage(() => import('../verticals/restaurante/backoffice/FinancePage').then((m) => m.RestoFinancePage));
-const RestoInventoryPage = lazyPage(() => import('../verticals/restaurante/backoffice/InventoryPage').then((m) => m.RestoInventoryPage));
-const RestoRecipesPage = lazyPage(() => import('../verticals/restaurante/menu/RestoRecipesPage').then((m) => m.RestoRecipesPage));
-const SalesAnalyticsPage = lazyPage(() =>
+const RestoFinancePage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/backoffice/FinancePage').then((m) => m.RestoFinancePage),
+);
+const RestoInventoryPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/backoffice/InventoryPage').then((m) => m.RestoInventoryPage),
+);
+const RestoRecipesPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/menu/RestoRecipesPage').then((m) => m.RestoRecipesPage),
+);
+const SalesAnalyticsPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/analytics/SalesAnalyticsPage').then((m) => m.SalesAnalyticsPage),
 );
-const SalesPage = lazyPage(() => import('../verticals/restaurante/billing/SalesPage').then((m) => m.SalesPage));
-const SettingsPage = lazyPage(() => import('../verticals/restaurante/settings/SettingsPage').then((m) => m.SettingsPage));
-const SpaHomePage = lazyPage(() => neighbours().then((m) => m.SpaHomePage));
-const SuppliersPage = lazyPage(() => import('../verticals/restaurante/backoffice/SuppliersPage').then((m) => m.SuppliersPage));
-const TablesPage = lazyPage(() => import('../verticals/restaurante/floor/TablesPage').then((m) => m.TablesPage));
-const TecnicosHomePage = lazyPage(() => neighbours().then((m) => m.TecnicosHomePage));
-const ThankYouPage = lazyPage(() => import('../verticals/restaurante/qr/ThankYouPage').then((m) => m.ThankYouPage));
-const VehiculosHomePage = lazyPage(() => neighbours().then((m) => m.VehiculosHomePage));
-const VetPublicBookingPage = lazyPage(() => neighbours().then((m) => m.VetPublicBookingPage));
-const ZodorureHomePage = lazyPage(() => neighbours().then((m) => m.ZodorureHomePage));
-const UserManagementPage = lazyPage(() => import('../families/users').then((m) => m.UserManagementPage));
-const TransporteHomePage = lazyPage(() => import('../verticals/transporte/screens/TransporteHomePage').then((m) => m.TransporteHomePage));
-const FarmaciaHomePage = lazyPage(() => import('../verticals/farmacia/home').then((m) => m.FarmaciaHomePage));
-const MarketHomePage = lazyPage(() => import('../verticals/market/home').then((m) => m.MarketHomePage));
-const AuthPage = lazyPage(() => import('./auth/AuthPage').then((m) => m.AuthPage));
-const AppShell = lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
+const SalesPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/billing/SalesPage').then((m) => m.SalesPage));
+const SettingsPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/settings/SettingsPage').then((m) => m.SettingsPage));
+const SpaHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.SpaHomePage));
+const SuppliersPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/restaurante/backoffice/SuppliersPage').then((m) => m.SuppliersPage),
+);
+const TablesPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/TablesPage').then((m) => m.TablesPage));
+const TecnicosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.TecnicosHomePage));
+const ThankYouPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/qr/ThankYouPage').then((m) => m.ThankYouPage));
+const VehiculosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.VehiculosHomePage));
+const VetPublicBookingPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.VetPublicBookingPage));
+const ZodorureHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.ZodorureHomePage));
+const UserManagementPage = /* @__PURE__ */ lazyPage(() => import('../families/users').then((m) => m.UserManagementPage));
+const TransporteHomePage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/transporte/screens/TransporteHomePage').then((m) => m.TransporteHomePage),
+);
+const FarmaciaHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/farmacia/home').then((m) => m.FarmaciaHomePage));
+const MarketHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/market/home').then((m) => m.MarketHomePage));
+const AuthPage = /* @__PURE__ */ lazyPage(() => import('./auth/AuthPage').then((m) => m.AuthPage));
+const AppShell = /* @__PURE__ */ lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
 
 /**
  * The catalog configuration each flavor's public routes use (none for the real-estate agency), loaded with the catalog's
@@ -263,7 +289,7 @@ function verticalRoutes(flavor: AppFlavor, homePath: string, Home: ComponentType
 }
 
 /** The vet home keeps this device registered for push messages while it is shown. */
-const VetHomeRoute = lazyPage(() =>
+const VetHomeRoute = /* @__PURE__ */ lazyPage(() =>
   Promise.all([neighbours(), import('../core/push')]).then(
     ([{ VetHomePage }, { pushRegistrationProvider }]) =>
       function VetHomeRoute() {
@@ -273,9 +299,9 @@ const VetHomeRoute = lazyPage(() =>
   ),
 );
 
-const VetBookingRoute = withIds(['tenantId'], ({ tenantId }) => <VetPublicBookingPage tenantId={tenantId} />);
-const BrCatalogRoute = withIds(['tenantId'], ({ tenantId }) => <BrPublicCatalogPage tenantId={tenantId} />);
-const BrPropertyRoute = withIds(['tenantId', 'propertyId'], ({ tenantId, propertyId }) => (
+const VetBookingRoute = /* @__PURE__ */ withIds(['tenantId'], ({ tenantId }) => <VetPublicBookingPage tenantId={tenantId} />);
+const BrCatalogRoute = /* @__PURE__ */ withIds(['tenantId'], ({ tenantId }) => <BrPublicCatalogPage tenantId={tenantId} />);
+const BrPropertyRoute = /* @__PURE__ */ withIds(['tenantId', 'propertyId'], ({ tenantId, propertyId }) => (
   <BrPublicPropertyPage tenantId={tenantId} propertyId={propertyId} />
 ));
 
@@ -333,8 +359,8 @@ function OrderCreateRoute() {
   return <OrderCreatePage tableNumber={tableNumberFrom(tableNumber)} cuentaId={extra ?? fresh} />;
 }
 
-const CustomerWelcomeRoute = withIds(['tenantId'], ({ tenantId }) => <CustomerWelcomePage tenantId={tenantId} />);
-const ThankYouRoute = withIds(['tenantId'], ({ tenantId }) => <ThankYouPage tenantId={tenantId} />);
+const CustomerWelcomeRoute = /* @__PURE__ */ withIds(['tenantId'], ({ tenantId }) => <CustomerWelcomePage tenantId={tenantId} />);
+const ThankYouRoute = /* @__PURE__ */ withIds(['tenantId'], ({ tenantId }) => <ThankYouPage tenantId={tenantId} />);
 function CustomerOrderRoute() {
   const { tenantId, tableNumber } = useParams();
   if (!isRouteId(tenantId)) return <RouteErrorPage message="Dirección no válida" />;
@@ -354,7 +380,7 @@ function WebCatalogRoute() {
   return <CatalogAdminPage />;
 }
 
-const KardexItemRoute = withIds(['itemId'], ({ itemId }) => <KardexItemPage itemId={itemId} />);
+const KardexItemRoute = /* @__PURE__ */ withIds(['itemId'], ({ itemId }) => <KardexItemPage itemId={itemId} />);
 
 /** The staff pages inside the shell, in menu order, with whether only the administrator may open them. */
 export const shellPages: readonly [path: string, Page: ComponentType, adminOnly: boolean][] = [
@@ -410,39 +436,32 @@ export function restaurantRoutes(flavor: AppFlavor): RouteObject[] {
   ];
 }
 
-/** The one table of a flavor. */
+/** The flavor a build was made for (its bundle then keeps only that flavor's table); none in the component tests. */
+declare const __APP_FLAVOR__: string | undefined;
+
+/**
+ * The one table of a flavor. In a build the conditions read the built flavor, a constant, so the other branches fold
+ * away, and with them the pages only they load.
+ */
 export function routesFor(flavor: AppFlavor): RouteObject[] {
-  switch (flavor) {
-    case AppFlavor.zentaro:
-    case AppFlavor.bar:
-      return restaurantRoutes(flavor);
-    case AppFlavor.vet:
-      return vetRoutes();
-    case AppFlavor.odonto:
-      return odontoRoutes();
-    case AppFlavor.gym:
-      return gymRoutes();
-    case AppFlavor.zodorure:
-      return zodorureRoutes();
-    case AppFlavor.market:
-      return marketRoutes();
-    case AppFlavor.cobros:
-      return cobrosRoutes();
-    case AppFlavor.farmacia:
-      return farmaciaRoutes();
-    case AppFlavor.tecnicos:
-      return tecnicosRoutes();
-    case AppFlavor.ecommerce:
-      return ecommerceRoutes();
-    case AppFlavor.vehiculos:
-      return vehiculosRoutes();
-    case AppFlavor.bienesRaices:
-      return bienesRaicesRoutes();
-    case AppFlavor.transporte:
-      return transporteRoutes();
-    case AppFlavor.lab:
-      return labRoutes();
-    default:
-      return spaRoutes();
-  }
+  if (
+    (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'zentaro' : flavor === AppFlavor.zentaro) ||
+    (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'bar' : flavor === AppFlavor.bar)
+  )
+    return restaurantRoutes(flavor);
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'vet' : flavor === AppFlavor.vet) return vetRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'odonto' : flavor === AppFlavor.odonto) return odontoRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'gym' : flavor === AppFlavor.gym) return gymRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'zodorure' : flavor === AppFlavor.zodorure) return zodorureRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'market' : flavor === AppFlavor.market) return marketRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'cobros' : flavor === AppFlavor.cobros) return cobrosRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'farmacia' : flavor === AppFlavor.farmacia) return farmaciaRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'tecnicos' : flavor === AppFlavor.tecnicos) return tecnicosRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'ecommerce' : flavor === AppFlavor.ecommerce) return ecommerceRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'vehiculos' : flavor === AppFlavor.vehiculos) return vehiculosRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'bienesRaices' : flavor === AppFlavor.bienesRaices)
+    return bienesRaicesRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'transporte' : flavor === AppFlavor.transporte) return transporteRoutes();
+  if (typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ === 'lab' : flavor === AppFlavor.lab) return labRoutes();
+  return spaRoutes();
 }
