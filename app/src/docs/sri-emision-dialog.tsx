@@ -2,12 +2,14 @@
 // and payment method, a progress view while the server signs, sends and waits for the authorisation, and the
 // authorisation data with the RIDE (the printable PDF) at the end. It calls the document authorised only when the
 // server's answer says the authority (or its local simulator) authorised it; a document sent back, refused or still
-// waiting gets a view that says so. The dialog writes nothing itself.
+// waiting gets a view that says so. The dialog writes nothing itself. Its steps, buyer fields, progress, authorisation
+// rows and failure view are exported for the dialogs of a vertical that issues its own way (the restaurant's bill).
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Refresh from '@mui/icons-material/Refresh';
 import Schedule from '@mui/icons-material/Schedule';
 import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
@@ -107,7 +109,8 @@ function totalText(n: number): string {
   return `${Money.symbol}${fmtPrice(n)}`;
 }
 
-type SriStep = 'form' | 'enviando' | 'autorizando' | 'generandoRide' | 'listo' | 'error';
+/** The views of an issue, in order; the three in the middle are the progress view. */
+export type SriStep = 'form' | 'enviando' | 'autorizando' | 'generandoRide' | 'listo' | 'error';
 
 /** Whether a reply of the issue says the document was authorised; anything else is not yet. */
 export function isAuthorised(reply: SriReply): boolean {
@@ -158,7 +161,7 @@ interface DialogProps {
 
 function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc, total, clientName, close }: DialogProps) {
   const t = useTr();
-  const [step, setStep] = useState<SriStep>('form');
+  const { step, setStep, alive, start } = useSriSteps();
   const [tipoId, setTipoId] = useState(CONSUMIDOR_FINAL);
   const [idNumber, setIdNumber] = useState('');
   const [name, setName] = useState(clientName ?? '');
@@ -168,16 +171,6 @@ function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc
   const [result, setResult] = useState<SriEmisionResult | null>(null);
   const [errorMessage, setErrorMessage] = useState('');
   const [failure, setFailure] = useState<SriAnswer | 'otro'>('otro');
-  const alive = useRef(true);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      for (const id of timers.current) clearTimeout(id);
-    };
-  }, []);
 
   const validate = (): boolean => {
     if (tipoId === CONSUMIDOR_FINAL) return true;
@@ -195,13 +188,7 @@ function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc
 
   const emitir = async () => {
     if (!validate()) return;
-    setStep('enviando');
-    // A new attempt forgets the timers of an earlier one.
-    for (const id of timers.current) clearTimeout(id);
-    timers.current = [
-      setTimeout(() => alive.current && setStep((s) => (s === 'enviando' ? 'autorizando' : s)), SRI_PROGRESS_MS.autorizando),
-      setTimeout(() => alive.current && setStep((s) => (s === 'autorizando' ? 'generandoRide' : s)), SRI_PROGRESS_MS.generandoRide),
-    ];
+    start();
     const cf = tipoId === CONSUMIDOR_FINAL;
     const mail = email.trim();
     try {
@@ -257,45 +244,16 @@ function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc
             <Text sx={{ display: 'block', fontSize: 13, color: '#065F46' }}>Total a facturar</Text>
             <Typography sx={{ fontSize: 24, fontWeight: 800, color: '#065F46' }}>{totalText(total)}</Typography>
           </Box>
-          <TextField select label={t('Tipo de identificación')} value={tipoId} onChange={(e) => setTipoId(e.target.value)} fullWidth>
-            {ID_TYPES.map((o) => (
-              <MenuItem key={o.code} value={o.code}>
-                {t(o.label)}
-              </MenuItem>
-            ))}
-          </TextField>
-          {tipoId !== CONSUMIDOR_FINAL ? (
-            <>
-              <TextField
-                label={t(tipoId === '04' ? 'RUC (13 dígitos)' : 'Número de identificación')}
-                value={idNumber}
-                onChange={(e) => setIdNumber(e.target.value)}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                fullWidth
-              />
-              <TextField
-                label={t('Razón social / Nombre completo')}
-                value={name}
-                onChange={(e) => setName(e.target.value)}
-                slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-                fullWidth
-              />
-            </>
-          ) : null}
-          <TextField
-            label={t('Email del comprador (opcional)')}
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email' } }}
-            fullWidth
+          <SriBuyerFields
+            value={{ tipo: tipoId, identificacion: idNumber, nombre: name, email, formaPago }}
+            onChange={(patch) => {
+              if (patch.tipo !== undefined) setTipoId(patch.tipo);
+              if (patch.identificacion !== undefined) setIdNumber(patch.identificacion);
+              if (patch.nombre !== undefined) setName(patch.nombre);
+              if (patch.email !== undefined) setEmail(patch.email);
+              if (patch.formaPago !== undefined) setFormaPago(patch.formaPago);
+            }}
           />
-          <TextField select label={t('Forma de pago')} value={formaPago} onChange={(e) => setFormaPago(e.target.value)} fullWidth>
-            {PAYMENT_METHODS.map((o) => (
-              <MenuItem key={o.code} value={o.code}>
-                {t(o.label)}
-              </MenuItem>
-            ))}
-          </TextField>
           {formError ? (
             <Text role="alert" sx={{ color: red, fontSize: 14 }}>
               {formError}
@@ -313,28 +271,98 @@ function SriEmisionView({ invoicesCollection, items, localInvoiceId, settingsDoc
     case 'enviando':
     case 'autorizando':
     case 'generandoRide':
-      content = <ProgressContent current={step === 'enviando' ? 0 : step === 'autorizando' ? 1 : 2} />;
+      content = <SriProgressView step={step} />;
       break;
     case 'listo':
       content = result ? <SuccessContent result={result} onDone={() => close(result)} /> : null;
       break;
     case 'error':
-      content = <ErrorContent failure={failure} message={errorMessage} onClose={() => close()} onRetry={() => setStep('form')} />;
+      content = <SriErrorView failure={failure} message={errorMessage} onClose={() => close()} onRetry={() => setStep('form')} />;
       break;
   }
 
+  return <SriStepFrame step={step}>{content}</SriStepFrame>;
+}
+
+/** The buyer and payment choices of an issue's form, as typed. */
+export interface SriBuyerValues {
+  tipo: string;
+  identificacion: string;
+  nombre: string;
+  email: string;
+  formaPago: string;
+}
+
+/**
+ * The buyer's fields of an issue's form: the identification type, the number and name (not for a final consumer),
+ * the optional e-mail and the payment form, each choice list from `idTypes` and `formasPago`.
+ */
+export function SriBuyerFields({
+  value,
+  onChange,
+  idTypes = ID_TYPES,
+  formasPago = PAYMENT_METHODS,
+}: {
+  value: SriBuyerValues;
+  onChange: (patch: Partial<SriBuyerValues>) => void;
+  idTypes?: readonly { code: string; label: string }[];
+  formasPago?: readonly { code: string; label: string }[];
+}) {
+  const t = useTr();
   return (
-    <Box sx={{ width: 520, maxWidth: '100%', p: 3, boxSizing: 'border-box', overflow: 'hidden' }}>
-      <Box
-        key={step === 'autorizando' || step === 'generandoRide' ? 'enviando' : step}
-        sx={{
-          animation: 'sriStepIn 280ms ease-out',
-          '@keyframes sriStepIn': { from: { opacity: 0, transform: 'translateX(24px)' }, to: { opacity: 1, transform: 'none' } },
-        }}
+    <>
+      <TextField
+        select
+        label={t('Tipo de identificación')}
+        value={value.tipo}
+        onChange={(e) => onChange({ tipo: e.target.value })}
+        fullWidth
       >
-        {content}
-      </Box>
-    </Box>
+        {idTypes.map((o) => (
+          <MenuItem key={o.code} value={o.code}>
+            {t(o.label)}
+          </MenuItem>
+        ))}
+      </TextField>
+      {value.tipo !== CONSUMIDOR_FINAL ? (
+        <>
+          <TextField
+            label={t(value.tipo === '04' ? 'RUC (13 dígitos)' : 'Número de identificación')}
+            value={value.identificacion}
+            onChange={(e) => onChange({ identificacion: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            fullWidth
+          />
+          <TextField
+            label={t('Razón social / Nombre completo')}
+            value={value.nombre}
+            onChange={(e) => onChange({ nombre: e.target.value })}
+            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+            fullWidth
+          />
+        </>
+      ) : null}
+      <TextField
+        label={t('Email del comprador (opcional)')}
+        value={value.email}
+        onChange={(e) => onChange({ email: e.target.value })}
+        slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email' } }}
+        fullWidth
+      />
+      <TextField
+        select
+        label={t('Forma de pago')}
+        value={value.formaPago}
+        onChange={(e) => onChange({ formaPago: e.target.value })}
+        fullWidth
+      >
+        {formasPago.map((o) => (
+          <MenuItem key={o.code} value={o.code}>
+            {t(o.label)}
+          </MenuItem>
+        ))}
+      </TextField>
+    </>
   );
 }
 
@@ -344,32 +372,111 @@ const PROGRESS_ROWS: readonly { label: string; icon: ReactNode }[] = [
   { label: 'Generando RIDE (PDF)', icon: <PictureAsPdf sx={{ color: grey, fontSize: 20 }} /> },
 ];
 
-function ProgressContent({ current }: { current: number }) {
+/**
+ * How the shared views of an issue are drawn: 'plain' (the documents area's dialog) or 'tinted' (the restaurant's, with
+ * its markers on tinted discs, coloured step labels, bold grey row labels and outlined secondary buttons).
+ */
+export type SriLook = 'plain' | 'tinted';
+
+const TINTED_GREEN = '#059669';
+const INDIGO = '#4F46E5';
+
+/** The green of a look's success marks. */
+export const sriGreen = (look: SriLook): string => (look === 'tinted' ? TINTED_GREEN : green);
+
+/**
+ * The step of an issue and its progress timers: `start` shows "enviando" and moves on by time to "autorizando" and
+ * "generandoRide" (only forward, and never past a step the answer has set); `alive` is false once the view is gone.
+ * A new attempt forgets the timers of an earlier one.
+ */
+export function useSriSteps() {
+  const [step, setStep] = useState<SriStep>('form');
+  const alive = useRef(true);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      for (const id of timers.current) clearTimeout(id);
+    };
+  }, []);
+  const start = () => {
+    setStep('enviando');
+    for (const id of timers.current) clearTimeout(id);
+    timers.current = [
+      setTimeout(() => alive.current && setStep((s) => (s === 'enviando' ? 'autorizando' : s)), SRI_PROGRESS_MS.autorizando),
+      setTimeout(() => alive.current && setStep((s) => (s === 'autorizando' ? 'generandoRide' : s)), SRI_PROGRESS_MS.generandoRide),
+    ];
+  };
+  return { step, setStep, alive, start };
+}
+
+/** The dialog's frame: each view slides in when the step changes (the three progress steps are one view). */
+export function SriStepFrame({ step, children }: { step: SriStep; children: ReactNode }) {
+  return (
+    <Box sx={{ width: 520, maxWidth: '100%', p: 3, boxSizing: 'border-box', overflow: 'hidden' }}>
+      <Box
+        key={step === 'autorizando' || step === 'generandoRide' ? 'enviando' : step}
+        sx={{
+          animation: 'sriStepIn 280ms ease-out',
+          '@keyframes sriStepIn': { from: { opacity: 0, transform: 'translateX(24px)' }, to: { opacity: 1, transform: 'none' } },
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The progress view of a running issue: the three stages, those before the current one done. */
+export function SriProgressView({ step, look = 'plain' }: { step: SriStep; look?: SriLook }) {
+  const current = step === 'enviando' ? 0 : step === 'autorizando' ? 1 : 2;
+  const tinted = look === 'tinted';
+  const done = sriGreen(look);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 1 }}>
-      <CircularProgress size={44} />
-      <Text sx={{ fontSize: 17, fontWeight: 700, mt: 1 }}>Procesando factura electrónica</Text>
-      <Text sx={{ fontSize: 13, color: 'text.secondary' }}>Este proceso puede tomar hasta 60 segundos</Text>
+      <CircularProgress color={tinted ? 'success' : undefined} size={44} />
+      <Text sx={{ fontSize: 17, fontWeight: 700, mt: tinted ? undefined : 1 }}>Procesando factura electrónica</Text>
+      <Text sx={{ fontSize: 13, color: tinted ? grey : 'text.secondary' }}>Este proceso puede tomar hasta 60 segundos</Text>
       <Box
         component="ol"
-        sx={{ listStyle: 'none', p: 0, m: 0, mt: 1, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 1.25 }}
+        sx={{
+          listStyle: 'none',
+          p: 0,
+          m: 0,
+          mt: tinted ? undefined : 1,
+          alignSelf: 'stretch',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: tinted ? 1 : 1.25,
+        }}
       >
         {PROGRESS_ROWS.map((row, i) => {
           const state = i < current ? 'done' : i === current ? 'current' : 'pending';
+          const size = tinted ? 30 : 28;
+          const tint = !tinted ? undefined : state === 'done' ? '#ECFDF5' : state === 'current' ? '#EEF2FF' : 'transparent';
+          const labelColor = state === 'pending' ? grey : !tinted ? 'text.primary' : state === 'done' ? done : INDIGO;
           return (
             <Box component="li" key={row.label} data-state={state} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Box sx={{ width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box
+                sx={{
+                  width: size,
+                  height: size,
+                  ...(tinted ? { borderRadius: '50%', bgcolor: tint } : {}),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 {state === 'done' ? (
-                  <CheckCircle sx={{ color: green, fontSize: 22 }} />
+                  <CheckCircle sx={{ color: done, fontSize: tinted ? 20 : 22 }} />
                 ) : state === 'current' ? (
-                  <CircularProgress size={18} />
+                  <CircularProgress size={tinted ? 16 : 18} />
                 ) : (
                   row.icon
                 )}
               </Box>
-              <Text sx={{ fontSize: 14, fontWeight: state === 'current' ? 700 : 400, color: state === 'pending' ? grey : 'text.primary' }}>
-                {row.label}
-              </Text>
+              <Text sx={{ fontSize: 14, fontWeight: state === 'current' ? 700 : 400, color: labelColor }}>{row.label}</Text>
             </Box>
           );
         })}
@@ -378,15 +485,44 @@ function ProgressContent({ current }: { current: number }) {
   );
 }
 
-function InfoRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
+function InfoRow({ label, value, mono = false, look }: { label: string; value: string; mono?: boolean; look: SriLook }) {
+  const tinted = look === 'tinted';
   return (
     <Box sx={{ display: 'flex', gap: 1.5, py: 0.75, borderBottom: '1px solid', borderColor: 'divider' }}>
-      <Text sx={{ width: 130, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>{label}</Text>
+      <Text
+        sx={{
+          width: 130,
+          flexShrink: 0,
+          fontSize: tinted ? 12 : 13,
+          ...(tinted ? { fontWeight: 700, color: grey } : { color: 'text.secondary' }),
+        }}
+      >
+        {label}
+      </Text>
       <Typography
-        sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, wordBreak: 'break-all', fontFamily: mono ? 'monospace' : undefined }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 13,
+          fontWeight: tinted ? undefined : 600,
+          wordBreak: 'break-all',
+          fontFamily: mono ? 'monospace' : undefined,
+        }}
       >
         {value}
       </Typography>
+    </Box>
+  );
+}
+
+/** The authorisation data of an issued document: number, date, access key in groups and the invoice number. */
+export function SriAuthorisationRows({ result, look = 'plain' }: { result: SriEmisionResult; look?: SriLook }) {
+  return (
+    <Box sx={{ alignSelf: 'stretch', mt: 1 }}>
+      <InfoRow look={look} label="N° Autorización" value={result.numeroAutorizacion} />
+      <InfoRow look={look} label="Fecha autorización" value={result.fechaAutorizacion.slice(0, 10)} />
+      <InfoRow look={look} label="Clave de acceso" value={groupAccessKey(result.claveAcceso)} mono />
+      <InfoRow look={look} label="Secuencial" value={secuencialText(result)} />
     </Box>
   );
 }
@@ -406,12 +542,7 @@ function SuccessContent({ result, onDone }: { result: SriEmisionResult; onDone: 
           Simulación: este comprobante no fue enviado al SRI y no tiene validez tributaria.
         </Text>
       ) : null}
-      <Box sx={{ alignSelf: 'stretch', mt: 1 }}>
-        <InfoRow label="N° Autorización" value={result.numeroAutorizacion} />
-        <InfoRow label="Fecha autorización" value={result.fechaAutorizacion.slice(0, 10)} />
-        <InfoRow label="Clave de acceso" value={groupAccessKey(result.claveAcceso)} mono />
-        <InfoRow label="Secuencial" value={secuencialText(result)} />
-      </Box>
+      <SriAuthorisationRows result={result} />
       {result.pdfUrl !== '' ? (
         <Button variant="outlined" startIcon={<PictureAsPdf />} onClick={() => openRidePdf(result.pdfUrl)} sx={{ mt: 1 }}>
           {t('Descargar RIDE (PDF)')}
@@ -424,19 +555,23 @@ function SuccessContent({ result, onDone }: { result: SriEmisionResult; onDone: 
   );
 }
 
-function ErrorContent({
+/** The failure view: its heading says what the authority answered; "Reintentar" goes back to the form. */
+export function SriErrorView({
   failure,
   message,
   onClose,
   onRetry,
+  look = 'plain',
 }: {
   failure: SriAnswer | 'otro';
   message: string;
   onClose: () => void;
   onRetry: () => void;
+  look?: SriLook;
 }) {
   const t = useTr();
   const pending = failure === 'pendiente';
+  const tinted = look === 'tinted';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
       {pending ? <Schedule sx={{ color: amber, fontSize: 56 }} /> : <ErrorOutlineOutlined sx={{ color: red, fontSize: 56 }} />}
@@ -446,7 +581,7 @@ function ErrorContent({
         sx={{
           alignSelf: 'stretch',
           bgcolor: pending ? '#FFFBEB' : '#FEF2F2',
-          border: `1px solid ${pending ? '#FDE68A' : '#FECACA'}`,
+          ...(tinted ? { textAlign: 'center' } : { border: `1px solid ${pending ? '#FDE68A' : '#FECACA'}` }),
           borderRadius: 2,
           p: 1.5,
           wordBreak: 'break-word',
@@ -455,8 +590,10 @@ function ErrorContent({
         <Text sx={{ fontSize: 14, color: pending ? '#92400E' : '#991B1B' }}>{message}</Text>
       </Box>
       <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={onClose}>{t('Cerrar')}</Button>
-        <Button variant="contained" onClick={onRetry}>
+        <Button variant={tinted ? 'outlined' : undefined} onClick={onClose}>
+          {t('Cerrar')}
+        </Button>
+        <Button variant="contained" startIcon={tinted ? <Refresh /> : undefined} onClick={onRetry}>
           {t('Reintentar')}
         </Button>
       </Box>

@@ -98,7 +98,8 @@ describe('route tables', () => {
       if (path !== '/login') expect(router.state.location.pathname).toBe(path);
       view.unmount();
     }
-  });
+    // The restaurant's table mounts some forty pages one after another: on a busy machine that takes more than 20 s.
+  }, 90_000);
 
   it.each<[string, AppFlavor, string]>([
     ['transport has no network catalog', AppFlavor.transporte, '/menu-general'],

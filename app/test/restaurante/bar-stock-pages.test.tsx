@@ -181,4 +181,23 @@ describe('the bar pages', () => {
     expect(screen.getAllByTestId('method-row').map((r) => r.textContent)).toEqual(['efectivo$1270.00', 'tarjeta$30.00']);
     view.unmount();
   });
+
+  it('edits a drink recipe in its dialog: live pour cost, an empty bottle size saved as 25.4 oz, a line without item left out', async () => {
+    const view = show(<BarRecipesPage />);
+    const user = userEvent.setup();
+    await user.click(within(await screen.findByTestId('drink-row')).getByRole('button', { name: /Cuba libre/ }));
+    const dialog = await screen.findByRole('dialog');
+    const qty = within(dialog).getByLabelText('Cantidad por trago (oz o unidades)');
+    await user.clear(qty);
+    await user.type(qty, '3');
+    await user.clear(within(dialog).getByLabelText('Envase (oz)'));
+    expect(within(dialog).getByTestId('drink-cost').textContent).toBe('Costo del trago: $2.13');
+    expect(within(dialog).getByTestId('drink-pour-cost').textContent).toBe('Pour cost 21.3%');
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar insumo' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await real.doc(`${T}/bar_recipes/cuba`))?.lines).toEqual([{ invId: 'ron', name: 'Ron añejo', qty: 3, bottleOz: 25.4 }]);
+    await waitFor(() => expect(screen.getByTestId('pour-cost').textContent).toBe('21%'));
+    view.unmount();
+  });
 });

@@ -11,6 +11,7 @@ import { Money } from '../../src/core/money';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { MenuPage } from '../../src/verticals/restaurante/menu/MenuPage';
+import { RestoRecipesPage } from '../../src/verticals/restaurante/menu/RestoRecipesPage';
 import { realServer } from '../helpers/server';
 import { renderKit, setScreenWidth } from '../ui/kit-harness';
 
@@ -118,6 +119,36 @@ describe('the menu page', () => {
     await user.clear(edit);
     await user.type(edit, '2');
     expect(within(dialog).getByTestId('margin-line').textContent).toBe('Costo al por mayor: $3.00 · Margen: -50% (-$1.00)');
+    view.unmount();
+  });
+});
+
+describe('the dish recipes page', () => {
+  it('saves a dish recipe from its dialog: a line without supply left out, an empty content saved as 1', async () => {
+    session.client = real.clients[ADMIN.uid];
+    setScreenWidth(1024);
+    Money.setCode('USD');
+    const store = createStore();
+    store.set(appFlavorProvider, AppFlavor.zentaro);
+    store.set(authProvider, { email: ADMIN.email, password: '', user: ADMIN, isLoading: false });
+    const view = renderKit(<RestoRecipesPage />, { store, flavor: AppFlavor.zentaro });
+    const user = userEvent.setup();
+    const agua = (await screen.findAllByTestId('dish-row')).find((r) => r.textContent?.includes('Agua')) as HTMLElement;
+    expect(agua.textContent).toContain('Sin receta');
+    await user.click(agua);
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar insumo' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar insumo' }));
+    const [first] = within(dialog).getAllByTestId('recipe-line');
+    await user.click(within(first).getByRole('combobox', { name: 'Insumo' }));
+    await user.click(await screen.findByRole('option', { name: 'Agua 500 ml' }));
+    await user.type(within(first).getByLabelText('Cantidad por porción'), '2');
+    await user.clear(within(first).getByLabelText('Contenido de la unidad'));
+    expect(within(dialog).getByTestId('dish-cost').textContent).toBe('Costo del plato: $6.00');
+    expect(within(dialog).getByTestId('dish-food-cost').textContent).toBe('Food cost 60.0%');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await real.doc(`${T}/bar_recipes/agua`))?.lines).toEqual([{ invId: 'agua-inv', name: 'Agua 500 ml', qty: 2, bottleOz: 1 }]);
     view.unmount();
   });
 });

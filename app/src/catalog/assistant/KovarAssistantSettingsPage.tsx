@@ -17,7 +17,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { tenantFirestoreProvider } from '../../core/tenant';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import {
   type AssistantSettings,
@@ -30,9 +30,52 @@ import {
   TONES,
 } from './state';
 
-export interface KovarAssistantSettingsPageProps {
+/** What a business's settings page of the customers' assistant says and stores, beyond the common settings. */
+export interface AssistantSettingsVariant<S extends AssistantSettings> {
+  /** The page's test id. */
+  testId: string;
+  /** The id tying the tone's label to its list. */
+  toneLabelId: string;
+  defaults: Readonly<S>;
+  read: (d: Record<string, unknown> | undefined) => { settings: S; failed: boolean };
+  save: (store: TenantFirestore, s: S) => Promise<void>;
+  /** Under the on/off switch: what turning it off removes. */
+  enabledSubtitle: string;
+  /** The welcome's placeholder; none without it. */
+  welcomePlaceholder?: string;
+  /** The first line of the extra information's placeholder: the examples. */
+  extraInfoExamples: string;
+  /** Switches of what the assistant may do, shown before the reservations switch. */
+  abilities?: readonly { key: BooleanKey<S>; title: string; subtitle: string }[];
+  reservations: { title: string; subtitle: string };
+  /** Under the daily cap. */
+  capNote: string;
+}
+
+type BooleanKey<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
+
+/** The public catalog's assistant. */
+export const CATALOG_ASSISTANT_SETTINGS: AssistantSettingsVariant<AssistantSettings> = Object.freeze({
+  testId: 'assistant-settings',
+  toneLabelId: 'assistant-tone',
+  defaults: DEFAULT_ASSISTANT_SETTINGS,
+  read: readAssistantSettings,
+  save: saveAssistantSettings,
+  enabledSubtitle: 'Si lo apagas, el botón desaparece del catálogo web. Tu asistente de administración sigue disponible.',
+  extraInfoExamples: 'Formas de pago, estacionamiento, políticas de cancelación, preparación para los servicios, promociones…',
+  reservations: {
+    title: 'Recibir solicitudes de cita',
+    subtitle: 'Las deja en tus consultas del catálogo web: tú las confirmas. Respeta tus horarios de atención.',
+  },
+  capNote:
+    'Cada mensaje tiene un costo pequeño de uso de IA; este tope evita sorpresas. Al llegar al límite el asistente pide consultar al personal.',
+});
+
+export interface KovarAssistantSettingsPageProps<S extends AssistantSettings = AssistantSettings> {
   /** Goes back to the page that opened this one; no back button without it. */
   onBack?: () => void;
+  /** The business's texts and stored settings; the public catalog's without it. */
+  variant?: AssistantSettingsVariant<S>;
 }
 
 function SwitchRow(props: { title: string; subtitle: string; checked: boolean; onChange: (v: boolean) => void; bold?: boolean }) {
@@ -60,10 +103,14 @@ function Heading({ children }: { children: ReactNode }) {
   return <Box sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>{children}</Box>;
 }
 
-export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPageProps = {}) {
+export function KovarAssistantSettingsPage<S extends AssistantSettings = AssistantSettings>({
+  onBack,
+  variant = CATALOG_ASSISTANT_SETTINGS as unknown as AssistantSettingsVariant<S>,
+}: KovarAssistantSettingsPageProps<S>) {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
-  const [s, setS] = useState<AssistantSettings>({ ...DEFAULT_ASSISTANT_SETTINGS });
+  const v = useRef(variant).current;
+  const [s, setS] = useState<S>({ ...v.defaults });
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -74,7 +121,7 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
     void (async () => {
       try {
         const snap = await assistantSettingsRef(store).get();
-        const { settings, failed } = readAssistantSettings(snap.data());
+        const { settings, failed } = v.read(snap.data());
         if (!alive.current) return;
         setS(settings);
         if (failed) setMessage(LOAD_FAILED);
@@ -87,15 +134,15 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
     return () => {
       alive.current = false;
     };
-  }, [store]);
+  }, [store, v]);
 
-  const set = <K extends keyof AssistantSettings>(k: K, v: AssistantSettings[K]) => setS((x) => ({ ...x, [k]: v }));
+  const set = <K extends keyof AssistantSettings>(k: K, value: AssistantSettings[K]) => setS((x) => ({ ...x, [k]: value }));
 
   const save = async () => {
     setSaving(true);
     setMessage(null);
     try {
-      await saveAssistantSettings(store, s);
+      await v.save(store, s);
       if (alive.current) setMessage('Configuración guardada.');
     } catch (e) {
       if (alive.current) setMessage(`No se pudo guardar: ${e instanceof Error ? e.message : String(e)}`);
@@ -106,7 +153,7 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
 
   const limit = Math.round(s.dailyLimit);
   return (
-    <Box data-testid="assistant-settings" sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box data-testid={v.testId} sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
         {onBack ? (
           <IconButton aria-label={t('Atrás')} onClick={onBack}>
@@ -131,9 +178,9 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
           <SwitchRow
             bold
             title="Asistente activo para tus clientes"
-            subtitle="Si lo apagas, el botón desaparece del catálogo web. Tu asistente de administración sigue disponible."
+            subtitle={v.enabledSubtitle}
             checked={s.enabled}
-            onChange={(v) => set('enabled', v)}
+            onChange={(on) => set('enabled', on)}
           />
           <TextField
             label={t('Nombre del asistente')}
@@ -144,9 +191,9 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
             helperText={`${s.name.length}/40`}
           />
           <FormControl>
-            <InputLabel id="assistant-tone">{t('Tono al hablar con los clientes')}</InputLabel>
+            <InputLabel id={v.toneLabelId}>{t('Tono al hablar con los clientes')}</InputLabel>
             <Select
-              labelId="assistant-tone"
+              labelId={v.toneLabelId}
               label={t('Tono al hablar con los clientes')}
               value={s.tone}
               onChange={(e) => set('tone', (e.target.value as AssistantTone) || 'amable')}
@@ -160,6 +207,7 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
           </FormControl>
           <TextField
             label={t('Mensaje de bienvenida (opcional)')}
+            placeholder={v.welcomePlaceholder === undefined ? undefined : t(v.welcomePlaceholder)}
             value={s.welcome}
             onChange={(e) => set('welcome', e.target.value.slice(0, 300))}
             multiline
@@ -169,9 +217,7 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
           />
           <TextField
             label={t('Información adicional del negocio')}
-            placeholder={`${t('Formas de pago, estacionamiento, políticas de cancelación, preparación para los servicios, promociones…')}\n${t(
-              'El asistente solo responderá con esto lo que el cliente pregunte.',
-            )}`}
+            placeholder={`${t(v.extraInfoExamples)}\n${t('El asistente solo responderá con esto lo que el cliente pregunte.')}`}
             value={s.extraInfo}
             onChange={(e) => set('extraInfo', e.target.value.slice(0, 2000))}
             multiline
@@ -181,17 +227,26 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
           />
           <Divider />
           <Heading>{t('¿Qué puede hacer por tus clientes?')}</Heading>
+          {(v.abilities ?? []).map((a) => (
+            <SwitchRow
+              key={String(a.key)}
+              title={a.title}
+              subtitle={a.subtitle}
+              checked={s[a.key] as boolean}
+              onChange={(on) => setS((x) => ({ ...x, [a.key]: on }))}
+            />
+          ))}
           <SwitchRow
-            title="Recibir solicitudes de cita"
-            subtitle="Las deja en tus consultas del catálogo web: tú las confirmas. Respeta tus horarios de atención."
+            title={v.reservations.title}
+            subtitle={v.reservations.subtitle}
             checked={s.allowReservations}
-            onChange={(v) => set('allowReservations', v)}
+            onChange={(on) => set('allowReservations', on)}
           />
           <SwitchRow
             title="Conversación por voz"
             subtitle="El cliente puede hablarle con el micrófono y escuchar la respuesta."
             checked={s.voice}
-            onChange={(v) => set('voice', v)}
+            onChange={(on) => set('voice', on)}
           />
           <Divider />
           <Heading>{t(`Tope de mensajes por día: ${limit}`)}</Heading>
@@ -201,13 +256,12 @@ export function KovarAssistantSettingsPage({ onBack }: KovarAssistantSettingsPag
             step={5}
             value={s.dailyLimit}
             valueLabelDisplay="auto"
-            valueLabelFormat={(v) => String(Math.round(v))}
-            onChange={(_e, v) => set('dailyLimit', v as number)}
+            valueLabelFormat={(n) => String(Math.round(n))}
+            onChange={(_e, n) => set('dailyLimit', n as number)}
             aria-label={t('Tope de mensajes por día')}
           />
           <Text component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
-            Cada mensaje tiene un costo pequeño de uso de IA; este tope evita sorpresas. Al llegar al límite el asistente pide consultar al
-            personal.
+            {v.capNote}
           </Text>
           <Box>
             <Button

@@ -65,12 +65,18 @@ export function greetingName(displayName: string, email: string): string {
   return name.split(' ')[0] ?? '';
 }
 
-function GreetingDialog(props: {
+export interface GreetingDialogProps {
   firstName: string;
   suggestions: readonly GreetingSuggestion[];
+  /** Called when the administrator leaves with "No mostrar al iniciar sesión" ticked. */
   onNeverShow: () => void;
   close: (choice?: GreetingChoice) => void;
-}) {
+  /** A light avatar with the icon in the primary colour, instead of a solid one. */
+  softAvatar?: boolean;
+}
+
+/** The greeting's dialog: a first question or a free one, by chat or by voice, and a way to turn the greeting off. */
+export function GreetingDialog(props: GreetingDialogProps) {
   const t = useTr();
   const [voice, setVoice] = useState(false);
   const [neverShow, setNeverShow] = useState(false);
@@ -79,9 +85,9 @@ function GreetingDialog(props: {
     props.close({ prompt, voice });
   };
   return (
-    <Box data-testid="assistant-greeting" sx={{ p: 3, maxWidth: 460, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box data-testid="assistant-greeting" sx={{ p: 3, maxWidth: 460, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: 'primary.main' }}>
+        <Avatar sx={props.softAvatar ? { bgcolor: 'primary.light', color: 'primary.main' } : { bgcolor: 'primary.main' }}>
           <SupportAgentRounded />
         </Avatar>
         <Box component="h2" sx={{ fontSize: 24, fontWeight: 800, m: 0 }}>
@@ -112,7 +118,7 @@ function GreetingDialog(props: {
       <Button fullWidth variant="contained" startIcon={voice ? <MicRounded /> : <EditRounded />} onClick={() => choose(null)}>
         {t(voice ? 'Hablar con el asistente' : 'Escribir otra pregunta')}
       </Button>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' }}>
         <FormControlLabel
           control={<Checkbox checked={neverShow} onChange={(e) => setNeverShow(e.target.checked)} />}
           label={t('No mostrar al iniciar sesión')}

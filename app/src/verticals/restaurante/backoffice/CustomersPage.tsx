@@ -1,27 +1,34 @@
 // "/customers": the restaurant's customers with their visits and, while the loyalty programme is on, their points;
 // a WhatsApp greeting, create, edit (contact data only: visits, points and spending stay as stored) and delete.
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import MailOutline from '@mui/icons-material/MailOutlined';
 import PeopleOutline from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { tr } from '../../../l10n/tr';
 import { CompleteDataPill } from '../../../ui/clients/CompleteData';
 import { narrowListQuery } from '../../../ui/fields';
-import { StaggeredItem } from '../../../ui/motion';
 import { showAppDialog } from '../../../ui/overlays';
 import { type Customer, customersProvider } from '../models/customer';
 import { loyaltyConfigProvider, loyaltyCustomersProvider } from '../promotions/providers';
-import { confirmDeleteDialog, INDIGO, ModuleCard, ModuleDialog, ModulePage, Pill, RED, Tf } from './kit';
+import {
+  Avatar,
+  confirmDeleteDialog,
+  EditDeleteButtons,
+  INDIGO,
+  ModuleCard,
+  ModuleDialog,
+  ModulePage,
+  Pill,
+  staggered,
+  Tf,
+  useDialogSave,
+  WhatsAppButton,
+} from './kit';
 import { restoRepoProvider } from './repo';
-import { Avatar, WhatsAppButton } from './SuppliersPage';
 
 /** The points each customer shows: only while the programme has loaded and is on; empty otherwise. */
 export const shownPointsProvider = atom((get): ReadonlyMap<string, number> => {
@@ -45,16 +52,7 @@ function CustomerCard({ customer, points }: { customer: Customer; points: number
   const actions = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', justifyContent: 'flex-end', flexShrink: 0 }}>
       <WhatsAppButton phone={customer.phone} message={greetingOf(customer.name)} />
-      <Tooltip title={tr('Editar')}>
-        <IconButton aria-label={tr('Editar')} size="small" onClick={() => void showCustomerDialog(customer)}>
-          <EditOutlined fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={tr('Eliminar')}>
-        <IconButton aria-label={tr('Eliminar')} size="small" onClick={remove} sx={{ color: RED }}>
-          <DeleteOutline fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <EditDeleteButtons onEdit={() => void showCustomerDialog(customer)} onDelete={remove} />
     </Box>
   );
   return (
@@ -117,13 +115,7 @@ export function CustomersPage() {
       add={{ label: 'Cliente', icon: <PersonAddAlt1Outlined />, onClick: () => void showCustomerDialog() }}
       empty={{ icon: <PeopleOutline />, title: 'Sin clientes registrados', subtitle: 'Toca + para agregar el primer cliente' }}
     >
-      {(items) =>
-        items.map((c, i) => (
-          <StaggeredItem key={c.id} index={i}>
-            <CustomerCard customer={c} points={points.get(c.id) ?? 0} />
-          </StaggeredItem>
-        ))
-      }
+      {(items) => staggered(items, (c) => <CustomerCard customer={c} points={points.get(c.id) ?? 0} />)}
     </ModulePage>
   );
 }
@@ -133,37 +125,22 @@ function CustomerDialog({ customer, close }: { customer?: Customer; close: () =>
   const [name, setName] = useState(customer?.name ?? '');
   const [phone, setPhone] = useState(customer?.phone ?? '');
   const [email, setEmail] = useState(customer?.email ?? '');
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  const save = async () => {
-    if (saving || name.trim() === '') return;
-    setSaving(true);
-    const next: Customer = Object.freeze({
-      id: customer?.id ?? '',
-      name: name.trim(),
-      phone: phone.trim(),
-      email: email.trim(),
-      visits: customer?.visits ?? 0,
-      incompleteProfile: false,
+  const { saving, save } = useDialogSave(close);
+  const submit = () =>
+    save(name.trim() !== '', () => {
+      const next: Customer = Object.freeze({
+        id: customer?.id ?? '',
+        name: name.trim(),
+        phone: phone.trim(),
+        email: email.trim(),
+        visits: customer?.visits ?? 0,
+        incompleteProfile: false,
+      });
+      const repo = store.get(restoRepoProvider);
+      return customer ? repo.updateCustomer(next) : repo.addCustomer(next);
     });
-    const repo = store.get(restoRepoProvider);
-    try {
-      if (customer) await repo.updateCustomer(next);
-      else await repo.addCustomer(next);
-      if (shown.current) close();
-    } catch {
-      // The dialog stays open with what was typed.
-      if (shown.current) setSaving(false);
-    }
-  };
   return (
-    <ModuleDialog title={customer ? 'Editar cliente' : 'Nuevo cliente'} saving={saving} onSave={() => void save()} onCancel={close}>
+    <ModuleDialog title={customer ? 'Editar cliente' : 'Nuevo cliente'} saving={saving} onSave={() => void submit()} onCancel={close}>
       <Tf label="Nombre *" value={name} onChange={setName} />
       <Tf label="Teléfono / WhatsApp" value={phone} onChange={setPhone} inputMode="tel" type="tel" />
       <Tf label="Email" value={email} onChange={setEmail} inputMode="email" type="email" />

@@ -1,8 +1,12 @@
 // The pieces the back-office pages (supplies, suppliers, customers, reservations) share: the page frame with its pinned
 // title, loading and error states and add button; the card; the empty state; the delete confirmation; the dialog frame
 // with "Cancelar" and "Guardar"; the small drop-down and text field; and the date format "d MMM y · HH:mm" with Spanish
-// month names. Every text goes through the translating `Text`/`tr`.
+// month names; and for the contact lists the avatar, the WhatsApp, edit and delete buttons, the staggered entries and
+// the save of a new or edit dialog. Every text goes through the translating `Text`/`tr`.
 import type { Live } from '@halvora/client/react';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,14 +14,19 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { type ReactNode, useRef, useState } from 'react';
+import Tooltip from '@mui/material/Tooltip';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { waInternational } from '../../../core/phone';
 import { usePalette } from '../../../core/theme';
 import { Text } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
-import { AnimatedPage } from '../../../ui/motion';
+import { AnimatedPage, StaggeredItem } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { openExternal } from '../../../ui/public/safe-url';
+import { whatsappChatUrl } from '../../../ui/support/contacts';
 
 export const INDIGO = '#4F46E5';
 export const RED = '#EF4444';
@@ -186,6 +195,102 @@ export function ModulePage<T>({ title, live, add, header, empty, children }: Mod
       </Fab>
     </AnimatedPage>
   );
+}
+
+// ---------------------------------------------------------------- contact lists
+
+/** The gradient square with a name's first letter. */
+export function Avatar({ name }: { name: string }) {
+  return (
+    <Box
+      data-testid="avatar"
+      sx={{
+        width: 46,
+        height: 46,
+        flexShrink: 0,
+        borderRadius: '12px',
+        background: 'linear-gradient(to right, #4F46E5, #7C3AED)',
+        color: '#fff',
+        fontWeight: 800,
+        fontSize: 20,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {initialOf(name)}
+    </Box>
+  );
+}
+
+/** The WhatsApp button of a phone number; nothing for an empty one. A failed launch shows nothing. */
+export function WhatsAppButton({ phone, message }: { phone: string; message?: string }) {
+  if (phone.trim() === '') return null;
+  return (
+    <IconButton
+      aria-label="WhatsApp"
+      onClick={() => openExternal(whatsappChatUrl(waInternational(phone), message))}
+      sx={{ color: WHATSAPP_GREEN, bgcolor: `${WHATSAPP_GREEN}1A` }}
+      size="small"
+    >
+      <ChatOutlined fontSize="small" />
+    </IconButton>
+  );
+}
+
+/** A card's "Editar" and red "Eliminar" buttons. */
+export function EditDeleteButtons({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  return (
+    <>
+      <Tooltip title={tr('Editar')}>
+        <IconButton aria-label={tr('Editar')} size="small" onClick={onEdit}>
+          <EditOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={tr('Eliminar')}>
+        <IconButton aria-label={tr('Eliminar')} size="small" onClick={onDelete} sx={{ color: RED }}>
+          <DeleteOutline fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+}
+
+/** The entries of a list page, each coming in after the one before it. */
+export function staggered<T extends { readonly id: string }>(items: readonly T[], card: (item: T) => ReactNode): ReactNode {
+  return items.map((item, i) => (
+    <StaggeredItem key={item.id} index={i}>
+      {card(item)}
+    </StaggeredItem>
+  ));
+}
+
+/**
+ * The save of a new or edit dialog: nothing while one is on its way or when `ready` is false; else `write` runs once,
+ * the dialog closes when it succeeds and stays open with what was typed when it fails.
+ */
+export function useDialogSave(close: () => void): {
+  saving: boolean;
+  save: (ready: boolean, write: () => Promise<unknown>) => Promise<void>;
+} {
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const save = async (ready: boolean, write: () => Promise<unknown>) => {
+    if (saving || !ready) return;
+    setSaving(true);
+    try {
+      await write();
+      if (shown.current) close();
+    } catch {
+      if (shown.current) setSaving(false);
+    }
+  };
+  return { saving, save };
 }
 
 // ---------------------------------------------------------------- delete confirmation

@@ -2,8 +2,7 @@
 // many units of a piece item, one drink takes), with its cost, margin and pour cost. Second tab: the liquor the period's
 // sales should have used, the real pour cost, the physical bottle counts and the variance between two of them
 // (opening + purchases − theoretical usage against what was counted). Recipes are stored in the one format the
-// restaurant's dish recipes use too.
-import AddRounded from '@mui/icons-material/AddRounded';
+// restaurant's dish recipes use too, and edited in the same dialog.
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -12,29 +11,37 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItemOption from '@mui/material/MenuItem';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
-import { SearchField } from '../../../ui/fields';
-import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog } from '../../../ui/overlays';
 import { invoicesProvider, type RestaurantInvoice } from '../billing/invoices';
-import { RecipeLineCard, typedQuantity } from '../menu/RecipeLineCard';
-import { DEFAULT_BOTTLE_OZ, type Recipe, RecipeLine, recipesProvider } from '../menu/recipes';
-import { allMenuItemsProvider, type MenuItem } from '../models/menu';
+import { DialogButtons, DialogError, useMounted } from '../dialog-parts';
+import { typedQuantity } from '../menu/RecipeLineCard';
+import {
+  CostPercentBadge,
+  costIndex,
+  editedLines,
+  menuItemsFor,
+  type RecipeEditorConfig,
+  RecipeListTab,
+  RecipeRowSummary,
+  RecipesPageFrame,
+  ready,
+  showRecipeEditor,
+} from '../menu/recipe-editor';
+import { DEFAULT_BOTTLE_OZ, type Recipe, type RecipeLine, recipesProvider } from '../menu/recipes';
+import type { MenuItem } from '../models/menu';
 import { type RestoItem, restoInventoryProvider } from '../models/supply';
 import {
   barMoney,
@@ -46,7 +53,6 @@ import {
   periodStart,
   pourCostColor,
   pourCostPct,
-  r2,
   recipeCost,
   soldBetween,
   theoreticalUsage,
@@ -59,290 +65,131 @@ import { showVariantDialog } from './variants';
 const RED = '#DC2626';
 const GREEN = '#059669';
 
-const ready = <T,>(live: { status: string; value?: T }, empty: T): T => (live.status === 'ready' ? (live.value as T) : empty);
 const NO_SUPPLIES: readonly RestoItem[] = [];
-const NO_ITEMS: readonly MenuItem[] = [];
 const NO_RECIPES: ReadonlyMap<string, Recipe> = new Map();
 const NO_INVOICES: readonly RestaurantInvoice[] = [];
 const NO_COUNTS: readonly BarCount[] = [];
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-function costIndex(supplies: readonly RestoItem[]): (id: string) => number {
-  const byId = new Map(supplies.map((s) => [s.id, s.cost]));
-  return (id) => byId.get(id) ?? 0;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  return mounted;
-}
-
 export function BarRecipesPage() {
-  const t = useTr();
-  const [tab, setTab] = useState(0);
   return (
-    <AnimatedPage sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ px: 2, pt: 2 }}>
-        <Text component="h1" sx={{ fontSize: 17, fontWeight: 800, m: 0 }}>
-          Recetas y consumo
-        </Text>
-      </Box>
-      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} sx={{ px: 1 }} variant="fullWidth">
-        <Tab label={t('Recetas')} />
-        <Tab label={t('Consumo y variación')} />
-      </Tabs>
-      <Divider />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>{tab === 0 ? <RecipesTab /> : <ConsumptionTab />}</Box>
-    </AnimatedPage>
+    <RecipesPageFrame
+      title="Recetas y consumo"
+      titleSx={{ fontSize: 17, fontWeight: 800 }}
+      tabs={['Recetas', 'Consumo y variación']}
+      fullWidthTabs
+    >
+      {(tab) => (tab === 0 ? <RecipesTab /> : <ConsumptionTab />)}
+    </RecipesPageFrame>
   );
 }
 
 /** Drinks whose name holds the search (case aside), by name in character-code order. */
-export function drinksFor(items: readonly MenuItem[], search: string): MenuItem[] {
-  const q = search.toLowerCase();
-  return items.filter((i) => i.name.toLowerCase().includes(q)).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-}
+export const drinksFor = menuItemsFor;
 
 function RecipesTab() {
   const t = useTr();
   const palette = usePalette();
-  const items = ready(useAtomValue(allMenuItemsProvider), NO_ITEMS);
-  const recipes = ready(useAtomValue(recipesProvider), NO_RECIPES);
-  const supplies = ready(useAtomValue(restoInventoryProvider), NO_SUPPLIES);
-  const [search, setSearch] = useState('');
-  const costOf = costIndex(supplies);
-  const withRecipe = items.filter((i) => recipes.has(i.id)).length;
-  const shown = drinksFor(items, search);
   return (
-    <Box>
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: 'action.hover', mb: 2 }}>
-        <LocalBarRounded sx={{ color: '#A855F7' }} />
-        <Text component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {`${withRecipe} de ${items.length} tragos con receta. Con la receta se calcula el costo de cada trago, su "pour cost" (costo ÷ precio) y cuánto licor se debió consumir.`}
-        </Text>
-      </Box>
-      <Box sx={{ mb: 2 }}>
-        <SearchField value={search} onChange={setSearch} hint={t('Buscar trago')} />
-      </Box>
-      {shown.length === 0 ? (
-        <Text component="div" sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
-          No hay productos en la carta
-        </Text>
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {shown.map((item) => {
-            const recipe = recipes.get(item.id);
-            const cost = recipe ? recipeCost(recipe.lines, costOf) : 0;
-            const pct = pourCostPct(cost, item.price);
-            const color = pourCostColor(pct);
-            return (
-              <Box
-                key={item.id}
-                data-testid="drink-row"
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  pr: 1,
-                  border: `1px solid ${palette.border}`,
-                  borderRadius: '12px',
-                  bgcolor: palette.card,
-                }}
-              >
-                <Box
-                  component="button"
-                  type="button"
-                  onClick={() => void showBarRecipeDialog(item, recipe ?? null)}
-                  sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 1.5,
-                    p: 1.5,
-                    flex: 1,
-                    minWidth: 0,
-                    border: 0,
-                    borderRadius: '12px',
-                    bgcolor: 'transparent',
-                    color: 'inherit',
-                    font: 'inherit',
-                    textAlign: 'left',
-                    cursor: 'pointer',
-                  }}
-                >
-                  <Box sx={{ fontWeight: 800, minWidth: 64 }}>{barMoney(item.price)}</Box>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontWeight: 700 }}>{item.name}</Box>
-                    <Text component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
-                      {recipe
-                        ? `Costo ${barMoney(cost)} · margen ${barMoney(r2(item.price - cost))} · ${recipe.lines.length} insumo(s)`
-                        : 'Sin receta'}
-                    </Text>
-                  </Box>
-                </Box>
-                {recipe ? (
-                  <>
-                    <Box
-                      data-testid="pour-cost"
-                      sx={{ color, bgcolor: `${color}24`, borderRadius: '10px', px: 1, py: 0.25, fontWeight: 700, fontSize: 13 }}
-                    >
-                      {`${pct.toFixed(0)}%`}
-                    </Box>
-                    <Tooltip title={t('Crear variante (doble, jarra…)')}>
-                      <IconButton aria-label={t('Crear variante (doble, jarra…)')} onClick={() => void showVariantDialog(item, recipe)}>
-                        <ContentCopyRounded fontSize="small" />
-                      </IconButton>
-                    </Tooltip>
-                  </>
-                ) : null}
-              </Box>
-            );
-          })}
+    <RecipeListTab
+      info={(withRecipe, total) => (
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: 'action.hover', mb: 2 }}>
+          <LocalBarRounded sx={{ color: '#A855F7' }} />
+          <Text component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {`${withRecipe} de ${total} tragos con receta. Con la receta se calcula el costo de cada trago, su "pour cost" (costo ÷ precio) y cuánto licor se debió consumir.`}
+          </Text>
         </Box>
       )}
-    </Box>
+      searchHint="Buscar trago"
+      emptyText="No hay productos en la carta"
+      row={(item, recipe, cost) => {
+        const pct = pourCostPct(cost, item.price);
+        return (
+          <Box
+            key={item.id}
+            data-testid="drink-row"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              pr: 1,
+              border: `1px solid ${palette.border}`,
+              borderRadius: '12px',
+              bgcolor: palette.card,
+            }}
+          >
+            <Box
+              component="button"
+              type="button"
+              onClick={() => void showBarRecipeDialog(item, recipe ?? null)}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 1.5,
+                flex: 1,
+                minWidth: 0,
+                border: 0,
+                borderRadius: '12px',
+                bgcolor: 'transparent',
+                color: 'inherit',
+                font: 'inherit',
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
+            >
+              <RecipeRowSummary item={item} recipe={recipe} cost={cost} priceWeight={800} />
+            </Box>
+            {recipe ? (
+              <>
+                <CostPercentBadge testId="pour-cost" percent={pct} color={pourCostColor(pct)} />
+                <Tooltip title={t('Crear variante (doble, jarra…)')}>
+                  <IconButton aria-label={t('Crear variante (doble, jarra…)')} onClick={() => void showVariantDialog(item, recipe)}>
+                    <ContentCopyRounded fontSize="small" />
+                  </IconButton>
+                </Tooltip>
+              </>
+            ) : null}
+          </Box>
+        );
+      }}
+    />
   );
 }
 
 // ---------------------------------------------------------------- recipe editor
 
-interface LineEdit {
-  readonly key: number;
-  invId: string | undefined;
-  qty: string;
-  content: string;
-}
-
 /** The lines the editor saves: a chosen item and a quantity above 0; a content not above 0 is saved as 25.4 oz. */
-export function barLines(edits: readonly Pick<LineEdit, 'invId' | 'qty' | 'content'>[], supplies: readonly RestoItem[]): RecipeLine[] {
-  const names = new Map(supplies.map((s) => [s.id, s.name]));
-  const out: RecipeLine[] = [];
-  for (const e of edits) {
-    if (!e.invId) continue;
-    const qty = typedQuantity(e.qty);
-    if (!(qty > 0)) continue;
-    const content = typedQuantity(e.content);
-    out.push(
-      RecipeLine.fromMap({ invId: e.invId, name: names.get(e.invId) ?? '', qty, bottleOz: content > 0 ? content : DEFAULT_BOTTLE_OZ }),
-    );
-  }
-  return out;
+export function barLines(
+  edits: readonly { invId: string | undefined; qty: string; content: string }[],
+  supplies: readonly RestoItem[],
+): RecipeLine[] {
+  return editedLines(
+    edits.map((e) => ({ supplyId: e.invId, qty: e.qty, content: e.content })),
+    supplies,
+    DEFAULT_BOTTLE_OZ,
+  );
 }
 
-function BarRecipeDialog({ item, recipe, close }: { item: MenuItem; recipe: Recipe | null; close: () => void }) {
-  const supplies = ready(useAtomValue(restoInventoryProvider), NO_SUPPLIES);
-  const repo = useAtomValue(barRepositoryProvider);
-  const nextKey = useRef(0);
-  const mounted = useMounted();
-  const [edits, setEdits] = useState<LineEdit[]>(() =>
-    (recipe?.lines ?? []).map((l) => ({
-      key: nextKey.current++,
-      invId: l.invId || undefined,
-      qty: l.qty === 0 ? '' : barQty(l.qty),
-      content: barQty(l.bottleOz),
-    })),
-  );
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const lines = barLines(edits, supplies);
-  const cost = recipeCost(lines, costIndex(supplies));
-  const pct = pourCostPct(cost, item.price);
-  const change = (key: number, patch: Partial<LineEdit>) => setEdits((es) => es.map((e) => (e.key === key ? { ...e, ...patch } : e)));
-  const run = async (op: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await op();
-      if (mounted.current) close();
-    } catch (e) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(`Error al guardar: ${errorText(e)}`);
-    }
-  };
-  return (
-    <>
-      <DialogTitle>
-        <Text>{`Receta: ${item.name}`}</Text>
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: { xs: '100%', sm: 560 }, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Text component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
-            Indica cuánto lleva UN trago. Cantidad en onzas (1 oz ≈ 30 ml) o en unidades si el insumo se cuenta por pieza (en ese caso pon
-            envase = 1).
-          </Text>
-          {edits.map((e) => (
-            <RecipeLineCard
-              key={e.key}
-              supplies={supplies}
-              supplyId={e.invId}
-              qtyText={e.qty}
-              contentText={e.content}
-              qtyLabel="Cantidad por trago (oz o unidades)"
-              contentLabel="Envase (oz)"
-              price={item.price}
-              onPick={(id) => change(e.key, { invId: id })}
-              onQty={(qty) => change(e.key, { qty })}
-              onContent={(content) => change(e.key, { content })}
-              onRemove={() => setEdits((es) => es.filter((x) => x.key !== e.key))}
-            />
-          ))}
-          <Box>
-            <Button
-              startIcon={<AddRounded />}
-              onClick={() =>
-                setEdits((es) => [...es, { key: nextKey.current++, invId: undefined, qty: '', content: barQty(DEFAULT_BOTTLE_OZ) }])
-              }
-            >
-              <Text>Agregar insumo</Text>
-            </Button>
-          </Box>
-          <Divider />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Text data-testid="drink-cost" sx={{ fontWeight: 700, flex: 1 }}>{`Costo del trago: ${barMoney(cost)}`}</Text>
-            <Text data-testid="drink-pour-cost" sx={{ color: pourCostColor(pct), fontWeight: 800 }}>{`Pour cost ${pct.toFixed(1)}%`}</Text>
-          </Box>
-          <Text component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {`Precio ${barMoney(item.price)} · margen ${barMoney(r2(item.price - cost))}`}
-          </Text>
-          {error ? (
-            <Text component="div" role="alert" sx={{ color: RED, fontSize: 13 }}>
-              {error}
-            </Text>
-          ) : null}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        {recipe ? (
-          <Button color="error" disabled={busy} onClick={() => void run(() => repo.deleteRecipe(item.id))}>
-            <Text>Quitar receta</Text>
-          </Button>
-        ) : null}
-        <Button onClick={close}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button
-          variant="contained"
-          disabled={busy || lines.length === 0}
-          onClick={() => void run(() => repo.saveRecipe(item.id, item.name, lines))}
-        >
-          {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <Text>Guardar</Text>}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+const DRINK_RECIPE_EDITOR: RecipeEditorConfig = {
+  hint: 'Indica cuánto lleva UN trago. Cantidad en onzas (1 oz ≈ 30 ml) o en unidades si el insumo se cuenta por pieza (en ese caso pon envase = 1).',
+  qtyLabel: 'Cantidad por trago (oz o unidades)',
+  contentLabel: 'Envase (oz)',
+  defaultContent: DEFAULT_BOTTLE_OZ,
+  costLabel: 'Costo del trago',
+  percentLabel: 'Pour cost',
+  percentColor: pourCostColor,
+  percentWeight: 800,
+  costTestId: 'drink-cost',
+  percentTestId: 'drink-pour-cost',
+  writer: barRepositoryProvider,
+  failureText: (e) => `Error al guardar: ${errorText(e)}`,
+  cancelWhileBusy: true,
+};
 
 export function showBarRecipeDialog(item: MenuItem, recipe: Recipe | null): Promise<void> {
-  return showAppDialog<void>((close) => <BarRecipeDialog item={item} recipe={recipe} close={() => close()} />, { maxWidth: 'md' }).then(
-    () => undefined,
-  );
+  return showRecipeEditor(DRINK_RECIPE_EDITOR, item, recipe);
 }
 
 // ---------------------------------------------------------------- consumption and variance
@@ -659,21 +506,12 @@ function CountDialog({ ids, inventory, close }: { ids: readonly string[]; invent
               ))}
             </>
           )}
-          {error ? (
-            <Text component="div" role="alert" sx={{ color: RED, fontSize: 13 }}>
-              {error}
-            </Text>
-          ) : null}
+          <DialogError error={error} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" disabled={busy || ids.length === 0} onClick={() => void save()}>
-          <Text>Guardar conteo</Text>
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={close} confirmDisabled={busy || ids.length === 0} onConfirm={() => void save()}>
+        <Text>Guardar conteo</Text>
+      </DialogButtons>
     </>
   );
 }

@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
@@ -20,7 +19,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItemOption from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { usePalette } from '../../../core/theme';
@@ -29,6 +28,7 @@ import { AnimatedPage } from '../../../ui/motion';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { openCashSessionProvider } from '../cash/data';
+import { DialogButtons, DialogError, useMounted } from '../dialog-parts';
 import { barMoney } from './bar-math';
 import { barRepositoryProvider } from './repository';
 import { barEventsProvider, barTicketsProvider } from './stock-providers';
@@ -42,17 +42,6 @@ export const dayText = (d: Date): string =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  return mounted;
-}
 
 export function BarTicketsPage() {
   const events = useAtomValue(barEventsProvider);
@@ -226,21 +215,12 @@ function EventDialog({ event, close }: { event: BarEvent | null; close: () => vo
               if (y && m && d) setDate(new Date(y, m - 1, d));
             }}
           />
-          {error ? (
-            <Text component="div" role="alert" sx={{ color: RED, fontSize: 13 }}>
-              {error}
-            </Text>
-          ) : null}
+          <DialogError error={error} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" onClick={() => void save()}>
-          <Text>Guardar</Text>
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={close} onConfirm={() => void save()}>
+        <Text>Guardar</Text>
+      </DialogButtons>
     </>
   );
 }
@@ -319,21 +299,12 @@ function SellDialog({ event, close }: { event: BarEvent; close: () => void }) {
               </Text>
             )
           ) : null}
-          {error ? (
-            <Text component="div" role="alert" sx={{ color: RED, fontSize: 13 }}>
-              {error}
-            </Text>
-          ) : null}
+          <DialogError error={error} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void sell()}>
-          <Text>{method === 'cortesia' ? 'Registrar cortesía' : `Cobrar ${barMoney(total)}`}</Text>
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={close} confirmDisabled={busy} onConfirm={() => void sell()}>
+        <Text>{method === 'cortesia' ? 'Registrar cortesía' : `Cobrar ${barMoney(total)}`}</Text>
+      </DialogButtons>
     </>
   );
 }
@@ -355,14 +326,13 @@ function ConfirmDialog({ title, body, action, close }: { title: string; body: st
           {body}
         </Text>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B91C1C' } }} onClick={() => close(true)}>
-          <Text>{action}</Text>
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close(false)}
+        confirmSx={{ bgcolor: RED, '&:hover': { bgcolor: '#B91C1C' } }}
+        onConfirm={() => close(true)}
+      >
+        <Text>{action}</Text>
+      </DialogButtons>
     </>
   );
 }

@@ -3,22 +3,21 @@
 // an inventory supply. Each writes through the menu service and closes itself when the write is accepted; the editor's
 // live lists show the change.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItemOption from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Money } from '../../../core/money';
 import { usePalette } from '../../../core/theme';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { showAppDialog } from '../../../ui/overlays';
+import { DialogButtons, DialogError, SavingLabel, useMounted } from '../dialog-parts';
 import { DEFAULT_CATEGORY_ICON, type MenuCategory, type MenuItem } from '../models/menu';
 import { findLinkedInventoryItem, type RestoItem, restoInventoryProvider } from '../models/supply';
 import { restoVocabProvider } from '../vocab';
@@ -75,21 +74,6 @@ export function typedMinutes(text: string): number {
 
 /** The message of a refused or failed write: the menu's own refusal as it is, anything else as "Error al guardar". */
 const saveErrorOf = (e: unknown): string => (e instanceof MenuInputError ? e.message : SAVE_ERROR);
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-function SaveLabel({ saving, label }: { saving: boolean; label: string }) {
-  return saving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <Text>{label}</Text>;
-}
 
 function MarginLine({ supply, priceText, withCost }: { supply: RestoItem; priceText: string; withCost: boolean }) {
   const { price } = typedPrice(priceText);
@@ -206,21 +190,12 @@ export function ItemDialog({ categoryId, item, close }: { categoryId: string; it
               slotProps={{ input: { 'aria-label': t('Disponible') } }}
             />
           </Box>
-          {error ? (
-            <Text component="div" role="alert" sx={{ color: ERROR_RED, fontSize: 13 }}>
-              {error}
-            </Text>
-          ) : null}
+          <DialogError error={error} color={ERROR_RED} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void submit()}>
-          <SaveLabel saving={saving} label={item ? 'Guardar' : 'Agregar'} />
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={close} confirmDisabled={saving} onConfirm={() => void submit()}>
+        <SavingLabel saving={saving} label={item ? 'Guardar' : 'Agregar'} />
+      </DialogButtons>
     </>
   );
 }
@@ -297,21 +272,12 @@ export function CategoryDialog({ category, close }: { category: MenuCategory | n
               );
             })}
           </Box>
-          {error ? (
-            <Text component="div" role="alert" sx={{ color: ERROR_RED, fontSize: 12 }}>
-              {error}
-            </Text>
-          ) : null}
+          <DialogError error={error} color={ERROR_RED} sx={{ fontSize: 12 }} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void submit()}>
-          <SaveLabel saving={saving} label={category ? 'Guardar' : 'Crear'} />
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={close} confirmDisabled={saving} onConfirm={() => void submit()}>
+        <SavingLabel saving={saving} label={category ? 'Guardar' : 'Crear'} />
+      </DialogButtons>
     </>
   );
 }
@@ -400,21 +366,12 @@ export function FromInventoryDialog({ categoryId, close }: { categoryId: string;
       <DialogContent>
         <Box sx={{ width: { xs: '100%', sm: 420 } }}>
           {body}
-          {error ? (
-            <Text component="div" role="alert" sx={{ color: ERROR_RED, fontSize: 13, mt: 1 }}>
-              {error}
-            </Text>
-          ) : null}
+          <DialogError error={error} color={ERROR_RED} sx={{ mt: 1 }} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void submit()}>
-          <SaveLabel saving={saving} label="Agregar" />
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={close} confirmDisabled={saving} onConfirm={() => void submit()}>
+        <SavingLabel saving={saving} label="Agregar" />
+      </DialogButtons>
     </>
   );
 }

@@ -204,6 +204,39 @@ function EditActions(props: { editing: boolean; saving: boolean; onEdit: () => v
   );
 }
 
+type TextKey<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
+
+/**
+ * The form of a card with an edit mode: what was saved, what is being edited, and the header buttons; `field(key)`
+ * gives a `Field` its text, its change and whether it may be edited. "Cancelar" puts back what was saved (and runs
+ * `onCancel` for what the card keeps beside its form); nothing is written until the card's own save runs.
+ */
+function useEditableForm<F>(initial: () => F) {
+  const [saved, setSaved] = useState<F>(initial);
+  const [form, setForm] = useState<F>(saved);
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const field = (key: TextKey<F>) => ({
+    value: form[key] as string,
+    onChange: (v: string) => setForm((f) => ({ ...f, [key]: v })),
+    enabled: editing,
+  });
+  const actions = (onSave: () => void, onCancel?: () => void) => (
+    <EditActions
+      editing={editing}
+      saving={saving}
+      onEdit={() => setEditing(true)}
+      onCancel={() => {
+        setForm(saved);
+        onCancel?.();
+        setEditing(false);
+      }}
+      onSave={onSave}
+    />
+  );
+  return { form, setForm, setSaved, editing, setEditing, setSaving, field, actions };
+}
+
 /** The card's mounted flag and its success line, cleared (and `after` run) three seconds after it is set. */
 function useCardState() {
   const shown = useRef(true);
@@ -307,13 +340,11 @@ function RestaurantInfoCard({ initial }: { initial: Data }) {
   const vocab = useAtomValue(restoVocabProvider);
   const refresh = useSetAtom(restaurantSettingsGeneration);
   const t = useTr();
-  const [saved, setSaved] = useState<RestaurantForm>(() => restaurantFormOf(initial));
-  const [form, setForm] = useState<RestaurantForm>(saved);
-  const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { form, setForm, setSaved, editing, setEditing, setSaving, field, actions } = useEditableForm<RestaurantForm>(() =>
+    restaurantFormOf(initial),
+  );
   const [uploading, setUploading] = useState<'logo' | 'background' | null>(null);
   const { shown, message, setMessage, succeed } = useCardState();
-  const set = (key: keyof RestaurantForm) => (v: string) => setForm((f) => ({ ...f, [key]: v }));
 
   const save = async () => {
     setSaving(true);
@@ -368,70 +399,26 @@ function RestaurantInfoCard({ initial }: { initial: Data }) {
       title={vocab.businessInfoTitle}
       subtitle="Datos que aparecen en facturas y recibos"
       testId="restaurant-info-card"
-      action={
-        <EditActions
-          editing={editing}
-          saving={saving}
-          onEdit={() => setEditing(true)}
-          onCancel={() => {
-            setForm(saved);
-            setEditing(false);
-          }}
-          onSave={() => void save()}
-        />
-      }
+      action={actions(() => void save())}
     >
       {message ? <SuccessBanner message={message} /> : null}
-      <Field label={vocab.businessNameLabel} icon={<StorefrontRounded />} value={form.name} onChange={set('name')} enabled={editing} />
-      <Field label="Dirección" icon={<LocationOnRounded />} value={form.address} onChange={set('address')} enabled={editing} />
-      <Field label="Ciudad" icon={<LocationCityRounded />} value={form.city} onChange={set('city')} enabled={editing} />
+      <Field label={vocab.businessNameLabel} icon={<StorefrontRounded />} {...field('name')} />
+      <Field label="Dirección" icon={<LocationOnRounded />} {...field('address')} />
+      <Field label="Ciudad" icon={<LocationCityRounded />} {...field('city')} />
       <Paired
         width={120}
-        first={<Field label="Teléfono" icon={<PhoneRounded />} value={form.phone} onChange={set('phone')} enabled={editing} kind="tel" />}
-        second={<Field label="IVA (%)" icon={<PercentRounded />} value={form.tax} onChange={set('tax')} enabled={editing} kind="decimal" />}
+        first={<Field label="Teléfono" icon={<PhoneRounded />} {...field('phone')} kind="tel" />}
+        second={<Field label="IVA (%)" icon={<PercentRounded />} {...field('tax')} kind="decimal" />}
       />
-      <Field
-        label="Correo electrónico"
-        icon={<AlternateEmailRounded />}
-        value={form.email}
-        onChange={set('email')}
-        enabled={editing}
-        kind="email"
-      />
+      <Field label="Correo electrónico" icon={<AlternateEmailRounded />} {...field('email')} kind="email" />
       <Paired
         width={130}
-        first={
-          <Field
-            label="RUC / Número de identificación fiscal"
-            icon={<BadgeRounded />}
-            value={form.ruc}
-            onChange={set('ruc')}
-            enabled={editing}
-            kind="numeric"
-          />
-        }
-        second={
-          <Field
-            label="N° de mesas"
-            icon={<TableRestaurantRounded />}
-            value={form.tableCount}
-            onChange={set('tableCount')}
-            enabled={editing}
-            kind="numeric"
-          />
-        }
+        first={<Field label="RUC / Número de identificación fiscal" icon={<BadgeRounded />} {...field('ruc')} kind="numeric" />}
+        second={<Field label="N° de mesas" icon={<TableRestaurantRounded />} {...field('tableCount')} kind="numeric" />}
       />
       <Paired
         width={150}
-        first={
-          <Field
-            label="Autorización"
-            icon={<VerifiedRounded />}
-            value={form.sriAuthorization}
-            onChange={set('sriAuthorization')}
-            enabled={editing}
-          />
-        }
+        first={<Field label="Autorización" icon={<VerifiedRounded />} {...field('sriAuthorization')} />}
         second={
           <Field
             label="Fecha de autorización"
@@ -447,20 +434,11 @@ function RestaurantInfoCard({ initial }: { initial: Data }) {
       <Field
         label="URL del logo (para facturas) — jpg, png, jpeg, webp, gif, svg"
         icon={<ImageRounded />}
-        value={form.logoUrl}
-        onChange={set('logoUrl')}
-        enabled={editing}
+        {...field('logoUrl')}
         end={upload('logo')}
       />
       {form.backgroundImageUrl.trim() ? <ImagePreview url={form.backgroundImageUrl.trim()} cover /> : null}
-      <Field
-        label="Imagen de fondo"
-        icon={<ImageRounded />}
-        value={form.backgroundImageUrl}
-        onChange={set('backgroundImageUrl')}
-        enabled={editing}
-        end={upload('background')}
-      />
+      <Field label="Imagen de fondo" icon={<ImageRounded />} {...field('backgroundImageUrl')} end={upload('background')} />
       <Text sx={{ fontSize: 12, color: 'text.secondary' }}>
         Se mostrará de fondo en todas las pantallas de la app — jpg, png, jpeg, webp, gif, svg
       </Text>
@@ -538,17 +516,14 @@ function SriSettingsCard({ initial }: { initial: Data }) {
   const refresh = useSetAtom(restaurantSettingsGeneration);
   const palette = usePalette();
   const t = useTr();
-  const [saved, setSaved] = useState<SriForm>(() => sriFormOf(initial));
-  const [form, setForm] = useState<SriForm>(saved);
+  const { form, setForm, setSaved, editing, setEditing, setSaving, field, actions } = useEditableForm<SriForm>(() => sriFormOf(initial));
   const [secrets, setSecrets] = useState(emptySecretsInput);
   const [certName, setCertName] = useState('');
   const [status, setStatus] = useState<SecretStatus | null>(null);
   const [legacy, setLegacy] = useState(() => hasLegacySecrets(initial));
-  const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const { shown, message, setMessage, succeed } = useCardState();
-  const set = (key: keyof SriForm) => (v: string) => setForm((f) => ({ ...f, [key]: v }));
+  const setAmbiente = (v: string) => setForm((f) => ({ ...f, ambiente: v }));
 
   const readStatus = async () => {
     try {
@@ -564,9 +539,9 @@ function SriSettingsCard({ initial }: { initial: Data }) {
   }, [store]);
 
   const chooseAmbiente = async (v: string) => {
-    if (v !== '2' || form.ambiente === '2') return set('ambiente')(v);
+    if (v !== '2' || form.ambiente === '2') return setAmbiente(v);
     const yes = await showAppDialog<boolean>((close) => <ProductionConfirm close={close} />);
-    if (yes === true && shown.current) set('ambiente')('2');
+    if (yes === true && shown.current) setAmbiente('2');
   };
 
   const pickFirma = async () => {
@@ -623,20 +598,13 @@ function SriSettingsCard({ initial }: { initial: Data }) {
       title="Facturación Electrónica"
       subtitle="SRI Ecuador — firma digital y credenciales"
       testId="sri-settings-card"
-      action={
-        <EditActions
-          editing={editing}
-          saving={saving}
-          onEdit={() => setEditing(true)}
-          onCancel={() => {
-            setForm(saved);
-            setSecrets(emptySecretsInput);
-            setCertName('');
-            setEditing(false);
-          }}
-          onSave={() => void save()}
-        />
-      }
+      action={actions(
+        () => void save(),
+        () => {
+          setSecrets(emptySecretsInput);
+          setCertName('');
+        },
+      )}
     >
       {message ? <SuccessBanner message={message} /> : null}
       <TextField
@@ -654,35 +622,10 @@ function SriSettingsCard({ initial }: { initial: Data }) {
         <MenuItem value="2">{t('Producción')}</MenuItem>
       </TextField>
       <Paired
-        first={
-          <Field
-            label="Código establecimiento"
-            icon={<NumbersRounded />}
-            value={form.codigoEstablecimiento}
-            onChange={set('codigoEstablecimiento')}
-            enabled={editing}
-            kind="numeric"
-          />
-        }
-        second={
-          <Field
-            label="Punto de emisión"
-            icon={<NumbersRounded />}
-            value={form.puntoEmision}
-            onChange={set('puntoEmision')}
-            enabled={editing}
-            kind="numeric"
-          />
-        }
+        first={<Field label="Código establecimiento" icon={<NumbersRounded />} {...field('codigoEstablecimiento')} kind="numeric" />}
+        second={<Field label="Punto de emisión" icon={<NumbersRounded />} {...field('puntoEmision')} kind="numeric" />}
       />
-      <Field
-        label="Email para envío de facturas"
-        icon={<AlternateEmailRounded />}
-        value={form.emailNotificaciones}
-        onChange={set('emailNotificaciones')}
-        enabled={editing}
-        kind="email"
-      />
+      <Field label="Email para envío de facturas" icon={<AlternateEmailRounded />} {...field('emailNotificaciones')} kind="email" />
       <Text sx={{ fontWeight: 700, fontSize: 13.5 }}>Firma electrónica (.p12 / .pfx)</Text>
       <Box
         data-testid="sri-cert-box"
@@ -720,9 +663,7 @@ function SriSettingsCard({ initial }: { initial: Data }) {
       />
       <Text sx={{ fontWeight: 700, fontSize: 13.5 }}>Credenciales SRI en línea (opcional)</Text>
       <Paired
-        first={
-          <Field label="Usuario SRI" icon={<PersonRounded />} value={form.usuarioSri} onChange={set('usuarioSri')} enabled={editing} />
-        }
+        first={<Field label="Usuario SRI" icon={<PersonRounded />} {...field('usuarioSri')} />}
         second={
           <SecretInput
             label="Contraseña SRI"
