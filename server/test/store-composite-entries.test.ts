@@ -121,7 +121,8 @@ function randomChanges(r: () => number, mirror: Mirror, coll: string, n: number)
   return out;
 }
 
-describe.skipIf(!TEST_DATABASE_URL)('composite entries on postgres', () => {
+// Each case writes thousands of documents and waits for background builds: beside the other test files that can pass 30 s.
+describe.skipIf(!TEST_DATABASE_URL)('composite entries on postgres', { timeout: 120_000 }, () => {
   let schema: TestSchema;
   const opened: PostgresStore[] = [];
   const open = async () => {
