@@ -18,6 +18,8 @@ export interface TenantListSpec<T> {
   readonly query: (collection: CollectionReference) => Query;
   /** One record from one document; a document it cannot read is left out when it throws. */
   readonly read: (doc: DocumentSnapshot) => T;
+  /** A document that cannot be read puts the whole list into the error state instead (where a list must be whole). */
+  readonly strict?: boolean;
 }
 
 /** The live list of a spec: one listener per tenant store and user however many atoms read it. */
@@ -40,6 +42,7 @@ export function tenantList<T>(spec: TenantListSpec<T>): Atom<Live<readonly T[]>>
           try {
             out.push(spec.read(d));
           } catch (e) {
+            if (spec.strict) return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) } as Live<readonly T[]>;
             console.warn(`${spec.collection}/${d.id} no se pudo leer`, e);
           }
         }

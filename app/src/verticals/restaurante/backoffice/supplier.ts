@@ -1,11 +1,9 @@
 // A supplier of the restaurant and the bar (resto_suppliers/{id}): a plain address book entry, who they are, whom to
 // talk to, what they supply and a number that doubles as a WhatsApp contact. Suppliers link to nothing else.
-import type { QuerySnapshot } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
-import { type Atom, atom } from 'jotai';
-import { authProvider } from '../../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import type { Live } from '@halvora/client/react';
+import type { Atom } from 'jotai';
 import { type RecordDoc, RecordReader } from '../../../families/record-reader';
+import { tenantList } from '../../../families/reports/tenant-list';
 
 /** tenants/{tenantId}/resto_suppliers */
 export const RESTO_SUPPLIERS = 'resto_suppliers';
@@ -35,32 +33,10 @@ export const Supplier = {
   toMap: (s: Supplier): Record<string, unknown> => ({ name: s.name, contact: s.contact, phone: s.phone, products: s.products }),
 };
 
-const EMPTY: Live<Supplier[]> = Object.freeze({ status: 'ready', value: [] as Supplier[] }) as Live<Supplier[]>;
-const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
-function suppliersQuery(store: TenantFirestore, uid: string): Atom<Live<QuerySnapshot>> {
-  let byUser = sources.get(store);
-  if (!byUser) {
-    byUser = new Map();
-    sources.set(store, byUser);
-  }
-  let a = byUser.get(uid);
-  if (!a) {
-    a = liveQueryAtom(store.collection(RESTO_SUPPLIERS).orderBy('name'));
-    byUser.set(uid, a);
-  }
-  return a;
-}
-
 /** The tenant's suppliers by name; empty, with no query, while nobody is signed in. */
-export const suppliersProvider: Atom<Live<Supplier[]>> = atom((get): Live<Supplier[]> => {
-  const user = get(authProvider).user;
-  if (!user) return EMPTY;
-  const live = get(suppliersQuery(get(tenantFirestoreProvider), user.uid));
-  if (live.status !== 'ready') return live;
-  try {
-    return { status: 'ready', value: live.value.docs.map(Supplier.fromDoc) };
-  } catch (e) {
-    return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
-  }
+export const suppliersProvider: Atom<Live<readonly Supplier[]>> = tenantList({
+  collection: RESTO_SUPPLIERS,
+  query: (c) => c.orderBy('name'),
+  read: Supplier.fromDoc,
+  strict: true,
 });

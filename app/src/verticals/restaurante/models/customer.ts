@@ -3,12 +3,10 @@
 // loyalty balance and spending (`points`, `totalSpent`, `lastVisitAt`), which only the checkout effects and the points
 // adjustment change, and the public catalogue's extras (`cedula`, `address`, `notes`, `source`, `createdAt`), which
 // nothing here reads or removes.
-import type { QuerySnapshot } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
-import { type Atom, atom } from 'jotai';
-import { authProvider } from '../../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import type { Live } from '@halvora/client/react';
+import type { Atom } from 'jotai';
 import { type RecordDoc, RecordReader } from '../../../families/record-reader';
+import { tenantList } from '../../../families/reports/tenant-list';
 
 /** tenants/{tenantId}/resto_customers */
 export const RESTO_CUSTOMERS = 'resto_customers';
@@ -67,35 +65,13 @@ export const Customer = {
   }),
 };
 
-const EMPTY: Live<Customer[]> = Object.freeze({ status: 'ready', value: [] as Customer[] }) as Live<Customer[]>;
-const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
-function customersQuery(store: TenantFirestore, uid: string): Atom<Live<QuerySnapshot>> {
-  let byUser = sources.get(store);
-  if (!byUser) {
-    byUser = new Map();
-    sources.set(store, byUser);
-  }
-  let a = byUser.get(uid);
-  if (!a) {
-    a = liveQueryAtom(store.collection(RESTO_CUSTOMERS).orderBy('name'));
-    byUser.set(uid, a);
-  }
-  return a;
-}
-
 /**
  * The tenant's customers by name (the database's text order), read anew on every change; empty, with no query, while
  * nobody is signed in. One unreadable document puts the list into the error state.
  */
-export const customersProvider: Atom<Live<Customer[]>> = atom((get): Live<Customer[]> => {
-  const user = get(authProvider).user;
-  if (!user) return EMPTY;
-  const live = get(customersQuery(get(tenantFirestoreProvider), user.uid));
-  if (live.status !== 'ready') return live;
-  try {
-    return { status: 'ready', value: live.value.docs.map(Customer.fromDoc) };
-  } catch (e) {
-    return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
-  }
+export const customersProvider: Atom<Live<readonly Customer[]>> = tenantList({
+  collection: RESTO_CUSTOMERS,
+  query: (c) => c.orderBy('name'),
+  read: Customer.fromDoc,
+  strict: true,
 });

@@ -2,12 +2,10 @@
 // menu links a dish to one supply (`MenuItem.linkedInventoryId`), the recipes price their lines with its `cost`, and
 // invoicing and the kardex move its `stock`. The stock changes only through the kardex and invoicing; the inventory page
 // writes it only when it creates a supply.
-import type { QuerySnapshot } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
-import { type Atom, atom } from 'jotai';
-import { authProvider } from '../../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import type { Live } from '@halvora/client/react';
+import type { Atom } from 'jotai';
 import { type RecordDoc, RecordReader } from '../../../families/record-reader';
+import { tenantList } from '../../../families/reports/tenant-list';
 
 /** tenants/{tenantId}/resto_inventory */
 export const RESTO_INVENTORY = 'resto_inventory';
@@ -83,35 +81,13 @@ export function findLinkedInventoryItem(items: readonly RestoItem[] | undefined,
   return items.find((i) => i.id === id);
 }
 
-const EMPTY: Live<RestoItem[]> = Object.freeze({ status: 'ready', value: [] as RestoItem[] }) as Live<RestoItem[]>;
-const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
-function inventoryQuery(store: TenantFirestore, uid: string): Atom<Live<QuerySnapshot>> {
-  let byUser = sources.get(store);
-  if (!byUser) {
-    byUser = new Map();
-    sources.set(store, byUser);
-  }
-  let a = byUser.get(uid);
-  if (!a) {
-    a = liveQueryAtom(store.collection(RESTO_INVENTORY).orderBy('name'));
-    byUser.set(uid, a);
-  }
-  return a;
-}
-
 /**
  * The tenant's supplies by name, read anew on every change; empty, with no query, while nobody is signed in. One
  * unreadable document puts the list into the error state.
  */
-export const restoInventoryProvider: Atom<Live<RestoItem[]>> = atom((get): Live<RestoItem[]> => {
-  const user = get(authProvider).user;
-  if (!user) return EMPTY;
-  const live = get(inventoryQuery(get(tenantFirestoreProvider), user.uid));
-  if (live.status !== 'ready') return live;
-  try {
-    return { status: 'ready', value: live.value.docs.map(RestoItem.fromDoc) };
-  } catch (e) {
-    return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
-  }
+export const restoInventoryProvider: Atom<Live<readonly RestoItem[]>> = tenantList({
+  collection: RESTO_INVENTORY,
+  query: (c) => c.orderBy('name'),
+  read: RestoItem.fromDoc,
+  strict: true,
 });
