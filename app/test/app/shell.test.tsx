@@ -41,6 +41,13 @@ vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
   return { client: createMemoryClient() };
 });
+// The frame's tests keep the assistant's welcome and greeting out (their own tests are the assistant's): a greeting of
+// one test whose dialog loads late would otherwise cover the frame of the next.
+vi.mock('../../src/verticals/restaurante/assistant/shell', async () => {
+  const { atom } = await import('jotai');
+  const never = atom(false);
+  return { assistantWelcomeProvider: () => never, assistantLoginGreetingProvider: () => never, showAssistantLoginGreeting: async () => {} };
+});
 
 const es = catalogFor('es');
 const user = (role: string, uid = 'u1'): User => ({ uid, email: `${uid}@x.ec`, role, tenantId: 't1', displayName: '' });

@@ -2,8 +2,6 @@
 // reservation latest first, and the dialog that creates or edits one, marking the tables another open reservation
 // holds within 90 minutes of the chosen time (a hint on the screen, not a lock).
 
-import type { DocumentSnapshot } from '@halvora/client';
-import { type Live, liveDocAtom } from '@halvora/client/react';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -20,18 +18,18 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { type Atom, atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppFlavor } from '../../../core/flavors';
 import { Money } from '../../../core/money';
-import { authProvider } from '../../../core/session';
-import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { appFlavorProvider } from '../../../core/tenant';
 import { Text } from '../../../l10n/Text';
 import { tr, trDeco, trStored } from '../../../l10n/tr';
 import { NameAutocompleteField } from '../../../ui/fields';
 import { StaggeredItem } from '../../../ui/motion';
 import { parseLocalizedDouble } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { tableCountProvider } from '../floor/public-settings';
 import { customersProvider } from '../models/customer';
 import {
   _reservationClockTickProvider,
@@ -43,25 +41,8 @@ import {
   upcomingReservationsProvider,
 } from '../models/reservation';
 import { CatDrop, confirmDeleteDialog, fmtDate, hhmm, ModuleCard, ModuleDialog, ModulePage, Pill, RED, Tf, wholeNumber } from './kit';
-import { dueHeading, dueLine, tableCountOf, tableTaken } from './logic';
+import { dueHeading, dueLine, tableTaken } from './logic';
 import { restoRepoProvider } from './repo';
-
-// ---------------------------------------------------------------- the table count
-
-const settingsDocs = new WeakMap<TenantFirestore, Atom<Live<DocumentSnapshot>>>();
-
-/** The number of tables of the public settings; 10 while nobody is signed in, the document is missing or unreadable. */
-export const reservationTableCountProvider = atom((get): number => {
-  if (!get(authProvider).user) return 10;
-  const store = get(tenantFirestoreProvider);
-  let a = settingsDocs.get(store);
-  if (!a) {
-    a = liveDocAtom(store.collection('settings').doc('public'));
-    settingsDocs.set(store, a);
-  }
-  const live = get(a);
-  return tableCountOf(live.status === 'ready' ? live.value.data() : undefined);
-});
 
 // ---------------------------------------------------------------- the page
 
@@ -223,7 +204,7 @@ const STATUS_LABELS = Object.fromEntries(RESERVATION_STATUSES.map((s) => [s.valu
 function ReservationDialog({ reservation, close }: { reservation?: Reservation; close: () => void }) {
   const store = useStore();
   const bar = useAtomValue(appFlavorProvider) === AppFlavor.bar;
-  const tableCount = useAtomValue(reservationTableCountProvider);
+  const tableCount = useAtomValue(tableCountProvider);
   const list = useAtomValue(reservationsProvider);
   const customers = useAtomValue(customersProvider);
   const [name, setName] = useState(reservation?.customerName ?? '');

@@ -63,9 +63,3 @@ export function dueLine(r: Pick<Reservation, 'table' | 'customerName' | 'dateTim
 
 /** The alert card's heading: "Reserva próxima" for one, else the count and " reservas próximas". */
 export const dueHeading = (count: number): string => (count === 1 ? 'Reserva próxima' : `${count} reservas próximas`);
-
-/** The table count of the public settings: an integer, 10 when missing or unreadable. */
-export function tableCountOf(settings: Record<string, unknown> | undefined): number {
-  const v = settings?.tableCount;
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 10;
-}
