@@ -405,6 +405,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-qr.js')).printRestoQr();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-cash.js')).printRestoCash();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-analytics.js')).printRestoAnalytics();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./vet.js')).printVet();
 }
 
 async function storeBenchmarks(): Promise<void> {

@@ -111,7 +111,9 @@ const TablesPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restauran
 const TecnicosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.TecnicosHomePage));
 const ThankYouPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/qr/ThankYouPage').then((m) => m.ThankYouPage));
 const VehiculosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.VehiculosHomePage));
-const VetPublicBookingPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.VetPublicBookingPage));
+const VetPublicBookingPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/veterinaria/booking/PublicBookingPage').then((m) => m.VetPublicBookingPage),
+);
 const ZodorureHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.ZodorureHomePage));
 const UserManagementPage = /* @__PURE__ */ lazyPage(() => import('../families/users').then((m) => m.UserManagementPage));
 const TransporteHomePage = /* @__PURE__ */ lazyPage(() =>
@@ -290,7 +292,7 @@ function verticalRoutes(flavor: AppFlavor, homePath: string, Home: ComponentType
 
 /** The vet home keeps this device registered for push messages while it is shown. */
 const VetHomeRoute = /* @__PURE__ */ lazyPage(() =>
-  Promise.all([neighbours(), import('../core/push')]).then(
+  Promise.all([import('../verticals/veterinaria/home/VetHomePage'), import('../core/push')]).then(
     ([{ VetHomePage }, { pushRegistrationProvider }]) =>
       function VetHomeRoute() {
         useAtomValue(pushRegistrationProvider);
@@ -306,8 +308,9 @@ const BrPropertyRoute = /* @__PURE__ */ withIds(['tenantId', 'propertyId'], ({ t
 ));
 
 export const vetRoutes = (): RouteObject[] => {
-  const [network, catalog, item, login] = verticalRoutes(AppFlavor.vet, '/vet-home', VetHomeRoute);
-  return [network, catalog, item, login, route('/reservar/:tenantId', VetBookingRoute), route('/vet-home', VetHomeRoute)];
+  // The open module is part of the address, as in the pharmacy's home.
+  const [network, catalog, item, login, home] = verticalRoutes(AppFlavor.vet, '/vet-home/:module?', VetHomeRoute);
+  return [network, catalog, item, login, route('/reservar/:tenantId', VetBookingRoute), home];
 };
 export const odontoRoutes = () => verticalRoutes(AppFlavor.odonto, '/odonto-home', OdontoHomePage);
 export const gymRoutes = () => verticalRoutes(AppFlavor.gym, '/gym-home', GymHomePage);

@@ -1,13 +1,12 @@
 // The home pages of the vertical flavors and their public pages, as the route tables use them. Stand-ins until each
 // vertical is built: a home is the vertical frame with its placeholder and, for the administrator, the users page.
-// (The transport, pharmacy and market homes are built: the route tables take them from their verticals.)
+// (The transport, pharmacy, market and veterinary homes are built: the route tables take them from their verticals.)
 import Box from '@mui/material/Box';
 import { AppFlavor } from '../core/flavors';
 import { Text } from '../l10n/Text';
 import { showBottomSheet } from '../ui/overlays';
 import { PlaceholderPage, PublicPlaceholderPage, VerticalHomePlaceholder } from './Placeholder';
 
-export const VetHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.vet} title="Veterinaria" />;
 export const ZodorureHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.zodorure} title="Consultorio" />;
 export const LabHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.lab} title="Laboratorio" />;
 export const OdontoHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.odonto} title="Odontología" />;
@@ -18,11 +17,6 @@ export const TecnicosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor
 export const VehiculosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.vehiculos} title="Vehículos" />;
 export const BienesRaicesHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.bienesRaices} title="Inmobiliaria" />;
 export const CobrosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.cobros} title="Cobros" />;
-
-/** The public booking page of a clinic ("/reservar/:tenantId"). */
-export function VetPublicBookingPage({ tenantId }: { tenantId: string }) {
-  return <PublicPlaceholderPage title="Reservar cita" subtitle={tenantId} />;
-}
 
 /** The public property catalog of one agency. */
 export function BrPublicCatalogPage({ tenantId }: { tenantId: string }) {

@@ -74,7 +74,6 @@ const settle = async () => {
   await waitFor(() => expect(screen.queryByTestId('route-loading')).toBeNull(), { timeout: 10_000 });
   await act(async () => {});
 };
-const placeholderTitle = () => screen.getByTestId('placeholder-page').dataset.title;
 /** The waiter's order entry, once its menu has loaded. */
 const orderEntry = () => screen.findByTestId('order-create-page');
 
@@ -250,7 +249,7 @@ describe('the rules in the router', () => {
     await settle();
     await act(async () => store.set(authProvider, signedOutState));
     expect(router.state.location.pathname).toBe('/reservar/t1');
-    expect(placeholderTitle()).toBe('Reservar cita');
+    expect(screen.getByTestId('vet-public-booking')).toBeTruthy();
   });
 
   it('never shows a page it sends the user away from', async () => {

@@ -157,19 +157,29 @@ describe('alerts and accounts through the server', () => {
 });
 
 describe('the roles the server accepts', () => {
-  const others = Object.values(staffConfigs).filter((c) => c.vertical !== 'transporte');
+  // The transport and the vet clinic keep their registers under rules of their own.
+  const own = new Set(['transporte', 'veterinaria']);
+  const others = Object.values(staffConfigs).filter((c) => !own.has(c.vertical));
   let serverRoles: Readonly<Record<string, readonly string[]>>;
+  let vetRoles: readonly string[];
   beforeAll(async () => {
     ({ STAFF_REGISTER_ROLES: serverRoles } = await loadServer<{ STAFF_REGISTER_ROLES: Readonly<Record<string, readonly string[]>> }>(
       'src/areas/families/rules/staff.ts',
     ));
+    ({ VET_STAFF_DIRECTORY_ROLES: vetRoles } = await loadServer<{ VET_STAFF_DIRECTORY_ROLES: readonly string[] }>(
+      'src/areas/veterinaria/rules-records.ts',
+    ));
+  });
+
+  it('are the roles the vet clinic’s dialog offers', () => {
+    expect(vetRoles).toEqual(staffConfigs.veterinaria?.roles.map((r) => r.key));
   });
 
   it.each(others)('are the roles the $vertical dialog offers', (config) => {
     expect(serverRoles[config.collection]).toEqual(config.roles.map((r) => r.key));
   });
 
-  it('cover every register the dialogs write but the transport one, which has rules of its own', () => {
+  it('cover every register the dialogs write but the transport and vet ones, which have rules of their own', () => {
     expect(Object.keys(serverRoles).sort()).toEqual(others.map((c) => c.collection).sort());
   });
 });

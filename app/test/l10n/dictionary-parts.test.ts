@@ -40,6 +40,7 @@ describe('the dictionary parts', () => {
       transporte: ['common', 'transporte'],
       retail: ['common', 'retail'],
       restaurante: ['common', 'restaurante'],
+      veterinaria: ['common', 'veterinaria'],
       neighbours: ['common', 'neighbours'],
       later: dictionaryParts,
     };

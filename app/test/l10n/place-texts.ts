@@ -22,6 +22,7 @@ const partAbout: Record<DictionaryPart, string> = {
   transporte: 'the texts only the transport screens show',
   retail: 'the texts only the pharmacy and market screens show',
   restaurante: 'the texts only the restaurant and bar screens show',
+  veterinaria: 'the texts only the vet clinic screens show',
   neighbours:
     'the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations)',
   later: 'the texts no written screen shows yet, kept for the verticals to come (each takes its own into a part of its flavor)',

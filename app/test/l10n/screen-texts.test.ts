@@ -12,7 +12,7 @@ const loaded = await Promise.all(screenAreas.map(async (area) => [area, await sc
 const files = await Promise.all(translationLangs.map((l) => translationLoaders[l]()));
 const occurrences = (text: string, piece: string) => text.split(piece).length - 1;
 /** Words whose meaning on one vertical's screens differs from the shared one: that vertical's group gives its own. */
-const readElsewhere = new Set(['Recetas']);
+const readElsewhere = new Set(['Recetas', 'Alta']);
 
 describe('the screen groups', () => {
   it.each(
@@ -64,6 +64,7 @@ describe('the screen groups a flavor loads', () => {
     ['farmacia', ['app/src/verticals/farmacia']],
     ['market', ['app/src/verticals/market']],
     ['zentaro', ['app/src/verticals/restaurante', 'app/src/app/restaurant']],
+    ['vet', ['app/src/verticals/veterinaria']],
   ])('hold every text the screens of %s show in a group that flavor loads', (flavor, dirs) => {
     const shown = new Set<string>();
     for (const dir of dirs)

@@ -35,10 +35,14 @@ export function partOfFile(relative: string): DictionaryPart | null {
     )
   )
     return 'restaurante';
+  // The vet clinic's screens, domain code and server area.
+  if (/^app\/src\/verticals\/veterinaria\/|^packages\/domain\/src\/vet\/|^server\/src\/areas\/veterinaria\//.test(file))
+    return 'veterinaria';
   const config = /^app\/src\/catalog\/configs\/([^/.]+)\.ts$/.exec(file);
   if (config && config[1] !== 'index') {
     if (config[1] === 'transporte') return 'transporte';
     if (config[1] === 'farmacia' || config[1] === 'market') return 'retail';
+    if (config[1] === 'vet') return 'veterinaria';
     return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
   }
   if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';

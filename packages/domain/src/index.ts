@@ -16,3 +16,4 @@ export * from './restaurant/promotions.js';
 export * from './restaurant/reservations.js';
 export * from './settings.js';
 export * from './transport/vocabularies.js';
+export * from './vet/index.js';

@@ -18,6 +18,7 @@ import { restauranteArea } from './restaurante/index.js';
 import { retailArea } from './retail/index.js';
 import { rideArea } from './ride/index.js';
 import { transporteArea } from './transporte/index.js';
+import { veterinariaArea } from './veterinaria/index.js';
 
 export const AREAS: readonly AreaManifest[] = [
   coreArea,
@@ -35,6 +36,8 @@ export const AREAS: readonly AreaManifest[] = [
   marketArea,
   // Its conditions reach the settings rule (the restaurant's and the public settings) and its supplies' stock ledger.
   restauranteArea,
+  // Its conditions reach the portal family's and the point of sale's rules on the clinic's collections.
+  veterinariaArea,
   // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,
 ];

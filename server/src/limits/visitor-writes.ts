@@ -14,6 +14,8 @@ export interface WriteLimit {
   counts(segs: readonly string[]): boolean;
   perAccount: number;
   perAddress: number;
+  /** At most this many per tenant of the path (segment 1) in the window, whoever sends them. */
+  perTenant?: number;
   windowMs: number;
 }
 
@@ -40,6 +42,7 @@ export async function limitVisitorWrites(
 ): Promise<void> {
   if (!caller.uid || limits.length === 0) return;
   const hits = new Map<WriteLimit, number>();
+  const tenants = new Map<WriteLimit, string[]>();
   for (const w of writes) {
     if (w.kind !== 'set') continue;
     const segs = w.path.split('/');
@@ -49,12 +52,15 @@ export async function limitVisitorWrites(
       profile !== null && !caller.anonymous && isStaffRole(profile.role) && segs[0] === 'tenants' && profile.tenantId === segs[1];
     if (staffHere) continue;
     hits.set(limit, (hits.get(limit) ?? 0) + 1);
+    tenants.set(limit, [...(tenants.get(limit) ?? []), segs[1] ?? '']);
   }
   const counter = limitsOf(admin);
   for (const [limit, n] of hits) {
     for (let i = 0; i < n; i++) {
       const keys: [string, number][] = [[`visitor:${limit.name}:uid:${caller.uid}`, limit.perAccount]];
       if (address) keys.push([`visitor:${limit.name}:ip:${address}`, limit.perAddress]);
+      const tenant = tenants.get(limit)?.[i];
+      if (limit.perTenant !== undefined && tenant) keys.push([`visitor:${limit.name}:tenant:${tenant}`, limit.perTenant]);
       for (const [key, max] of keys) {
         const v = await counter.hit(key, max, limit.windowMs);
         if (!v.allowed) throw new DbError('resource-exhausted', TOO_MANY_VISITOR_WRITES);

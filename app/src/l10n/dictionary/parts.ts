@@ -9,11 +9,11 @@ export type TranslationLang = (typeof translationLangs)[number];
 
 /**
  * The parts of the dictionary: the texts every flavor's shared screens show; those only the transport screens show;
- * those only the pharmacy's and the market's screens show; those only the restaurant's and the bar's show; those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
+ * those only the pharmacy's and the market's screens show; those only the restaurant's and the bar's show; those only the vet clinic's show; those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
  * and those no written screen shows yet, kept for the verticals to come (a vertical's screens take theirs into a part
  * of its own). A key stands in one part; app/test/l10n/dictionary-parts.test.ts checks each against the sources.
  */
-export const dictionaryParts = ['common', 'transporte', 'retail', 'restaurante', 'neighbours', 'later'] as const;
+export const dictionaryParts = ['common', 'transporte', 'retail', 'restaurante', 'veterinaria', 'neighbours', 'later'] as const;
 export type DictionaryPart = (typeof dictionaryParts)[number];
 
 type Translations = Readonly<Record<string, string>>;
@@ -25,6 +25,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     transporte: () => import('./translations/en/transporte').then((m) => m.texts),
     retail: () => import('./translations/en/retail').then((m) => m.texts),
     restaurante: () => import('./translations/en/restaurante').then((m) => m.texts),
+    veterinaria: () => import('./translations/en/veterinaria').then((m) => m.texts),
     neighbours: () => import('./translations/en/neighbours').then((m) => m.texts),
     later: () => import('./translations/en/later').then((m) => m.texts),
   },
@@ -33,6 +34,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     transporte: () => import('./translations/pt/transporte').then((m) => m.texts),
     retail: () => import('./translations/pt/retail').then((m) => m.texts),
     restaurante: () => import('./translations/pt/restaurante').then((m) => m.texts),
+    veterinaria: () => import('./translations/pt/veterinaria').then((m) => m.texts),
     neighbours: () => import('./translations/pt/neighbours').then((m) => m.texts),
     later: () => import('./translations/pt/later').then((m) => m.texts),
   },
@@ -41,6 +43,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     transporte: () => import('./translations/fr/transporte').then((m) => m.texts),
     retail: () => import('./translations/fr/retail').then((m) => m.texts),
     restaurante: () => import('./translations/fr/restaurante').then((m) => m.texts),
+    veterinaria: () => import('./translations/fr/veterinaria').then((m) => m.texts),
     neighbours: () => import('./translations/fr/neighbours').then((m) => m.texts),
     later: () => import('./translations/fr/later').then((m) => m.texts),
   },
@@ -49,6 +52,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     transporte: () => import('./translations/de/transporte').then((m) => m.texts),
     retail: () => import('./translations/de/retail').then((m) => m.texts),
     restaurante: () => import('./translations/de/restaurante').then((m) => m.texts),
+    veterinaria: () => import('./translations/de/veterinaria').then((m) => m.texts),
     neighbours: () => import('./translations/de/neighbours').then((m) => m.texts),
     later: () => import('./translations/de/later').then((m) => m.texts),
   },
@@ -57,6 +61,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     transporte: () => import('./translations/ca/transporte').then((m) => m.texts),
     retail: () => import('./translations/ca/retail').then((m) => m.texts),
     restaurante: () => import('./translations/ca/restaurante').then((m) => m.texts),
+    veterinaria: () => import('./translations/ca/veterinaria').then((m) => m.texts),
     neighbours: () => import('./translations/ca/neighbours').then((m) => m.texts),
     later: () => import('./translations/ca/later').then((m) => m.texts),
   },
@@ -65,6 +70,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     transporte: () => import('./translations/ru/transporte').then((m) => m.texts),
     retail: () => import('./translations/ru/retail').then((m) => m.texts),
     restaurante: () => import('./translations/ru/restaurante').then((m) => m.texts),
+    veterinaria: () => import('./translations/ru/veterinaria').then((m) => m.texts),
     neighbours: () => import('./translations/ru/neighbours').then((m) => m.texts),
     later: () => import('./translations/ru/later').then((m) => m.texts),
   },
@@ -73,6 +79,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     transporte: () => import('./translations/zh/transporte').then((m) => m.texts),
     retail: () => import('./translations/zh/retail').then((m) => m.texts),
     restaurante: () => import('./translations/zh/restaurante').then((m) => m.texts),
+    veterinaria: () => import('./translations/zh/veterinaria').then((m) => m.texts),
     neighbours: () => import('./translations/zh/neighbours').then((m) => m.texts),
     later: () => import('./translations/zh/later').then((m) => m.texts),
   },
@@ -117,6 +124,14 @@ export const allTexts: FlavorTexts = {
     'barStock',
     'restoAnalytics',
     'restoSettings',
+    'vetData',
+    'vetChart',
+    'vetAgenda',
+    'vetMoney',
+    'vetEstimates',
+    'vetCare',
+    'vetHome',
+    'vetClinic',
   ],
 };
 
@@ -160,6 +175,22 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
       'restoSettings',
     ];
     return { parts: ['common', 'restaurante', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The vet clinic keeps its stock in the stock ledger family.
+  if (flavor === 'vet') {
+    const own: ScreenArea[] = [
+      'kardex',
+      'homes',
+      'vetData',
+      'vetChart',
+      'vetAgenda',
+      'vetMoney',
+      'vetEstimates',
+      'vetCare',
+      'vetHome',
+      'vetClinic',
+    ];
+    return { parts: ['common', 'veterinaria', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

@@ -7,6 +7,7 @@ import LocalMallOutlined from '@mui/icons-material/LocalMallOutlined';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
 import MedicationOutlined from '@mui/icons-material/MedicationOutlined';
 import PetsRounded from '@mui/icons-material/PetsRounded';
+import { VetInvoiceHistory } from '../../sales-history/configs/veterinaria';
 import { veterinariaServiceCatalogConfig } from '../../service-catalog/configs/veterinaria';
 import { definePosConfig } from '../config';
 import { blocksLoyalty, insufficientPointsText, listPrice, type PosProduct, readNumber, readText } from '../model';
@@ -83,5 +84,7 @@ export const veterinariaPosConfig = definePosConfig({
   emptyText: 'Agrega productos en Inventario para venderlos aquí.',
   tileIcon: vetTileIcon,
   admission: null,
-  historyTab: null,
+  // The second tab lists the clinic's invoices, those the counter bills and those billed from estimates and plans,
+  // and collects them ("Cobrar").
+  historyTab: () => <VetInvoiceHistory />,
 });

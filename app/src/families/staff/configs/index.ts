@@ -13,6 +13,7 @@ import { spaStaffConfig } from './spa';
 import { tecnicosStaffConfig } from './tecnicos';
 import { transporteStaffConfig } from './transporte';
 import { vehiculosStaffConfig } from './vehiculos';
+import { veterinariaStaffConfig } from './veterinaria';
 
 export const staffConfigs: Readonly<Record<string, StaffConfig>> = Object.freeze({
   bienesRaices: bienesRaicesStaffConfig,
@@ -27,6 +28,7 @@ export const staffConfigs: Readonly<Record<string, StaffConfig>> = Object.freeze
   tecnicos: tecnicosStaffConfig,
   transporte: transporteStaffConfig,
   vehiculos: vehiculosStaffConfig,
+  veterinaria: veterinariaStaffConfig,
 });
 
 export {
@@ -42,4 +44,5 @@ export {
   tecnicosStaffConfig,
   transporteStaffConfig,
   vehiculosStaffConfig,
+  veterinariaStaffConfig,
 };

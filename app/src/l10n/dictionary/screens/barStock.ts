@@ -15,7 +15,6 @@ export const barStockTexts: readonly DictRow[] = [
     '{} · вход {}',
     '{} · 门票 {}',
   ],
-  ['Ingreso {}', 'Revenue {}', 'Receita {}', 'Recette {}', 'Einnahmen {}', 'Ingrés {}', 'Выручка {}', '收入 {}'],
   [
     'Ingreso {} · {} cortesías',
     'Revenue {} · {} guest-list entries',
@@ -37,17 +36,6 @@ export const barStockTexts: readonly DictRow[] = [
     'Продать билет · {}',
     '售票 · {}',
   ],
-  [
-    'Nota (opcional)',
-    'Note (optional)',
-    'Nota (opcional)',
-    'Note (facultatif)',
-    'Notiz (optional)',
-    'Nota (opcional)',
-    'Заметка (необязательно)',
-    '备注（可选）',
-  ],
-  ['Cobrar {}', 'Charge {}', 'Cobrar {}', 'Encaisser {}', '{} kassieren', 'Cobrar {}', 'Получить {}', '收款 {}'],
   [
     'La cantidad debe ser mayor a 0',
     'The quantity must be greater than 0',

@@ -159,7 +159,6 @@ export const farmaciaCatalogTexts: readonly DictRow[] = [
   ['lote', 'batch', 'lote', 'lot', 'Charge', 'lot', 'партия', '批次'],
   ['Vence: {}', 'Expires: {}', 'Vence: {}', 'Expire le : {}', 'Läuft ab: {}', 'Venç: {}', 'Годен до: {}', '到期：{}'],
   ['cantidad {}', 'quantity {}', 'quantidade {}', 'quantité {}', 'Menge {}', 'quantitat {}', 'количество {}', '数量 {}'],
-  ['VENCIDO', 'EXPIRED', 'VENCIDO', 'EXPIRÉ', 'ABGELAUFEN', 'VENÇUT', 'ПРОСРОЧЕНО', '已过期'],
   ['por vencer', 'expiring soon', 'a vencer', 'bientôt expiré', 'läuft bald ab', 'a punt de vèncer', 'скоро истекает', '即将到期'],
   [
     'El medicamento ya no existe.',

@@ -33,6 +33,14 @@ export const screenGroupLoaders = {
   barStock: () => import('./barStock').then((m) => m.barStockTexts),
   restoAnalytics: () => import('./restoAnalytics').then((m) => m.restoAnalyticsTexts),
   restoSettings: () => import('./restoSettings').then((m) => m.restoSettingsTexts),
+  vetData: () => import('./vetData').then((m) => m.vetDataTexts),
+  vetChart: () => import('./vetChart').then((m) => m.vetChartTexts),
+  vetAgenda: () => import('./vetAgenda').then((m) => m.vetAgendaTexts),
+  vetMoney: () => import('./vetMoney').then((m) => m.vetMoneyTexts),
+  vetEstimates: () => import('./vetEstimates').then((m) => m.vetEstimatesTexts),
+  vetCare: () => import('./vetCare').then((m) => m.vetCareTexts),
+  vetHome: () => import('./vetHome').then((m) => m.vetHomeTexts),
+  vetClinic: () => import('./vetClinic').then((m) => m.vetClinicTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

@@ -54,7 +54,6 @@ export const marketCatalogTexts: readonly DictRow[] = [
     'Товар больше не существует.',
     '该商品已不存在。',
   ],
-  ['Lote {}', 'Batch {}', 'Lote {}', 'Lot {}', 'Charge {}', 'Lot {}', 'Партия {}', '批次 {}'],
   ['Quitar lote', 'Remove batch', 'Remover lote', 'Retirer le lot', 'Charge entfernen', 'Treu el lot', 'Убрать партию', '移除批次'],
   [
     'Las ventas descuentan primero el lote vigente que vence antes.',

@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const restoBackTexts: readonly DictRow[] = [
-  ['stock bajo', 'low stock', 'estoque baixo', 'stock faible', 'niedriger Bestand', 'estoc baix', 'низкий остаток', '库存不足'],
   ['Más opciones', 'More options', 'Mais opções', "Plus d'options", 'Weitere Optionen', 'Més opcions', 'Другие действия', '更多选项'],
   [
     '¿Eliminar "{}"? Esta acción no se puede deshacer. El historial de Kardex de este insumo se conserva.',

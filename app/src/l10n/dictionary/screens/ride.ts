@@ -454,16 +454,6 @@ export const rideTexts: readonly DictRow[] = [
     '正在寻找附近的司机…',
   ],
   [
-    'Comentario (opcional)',
-    'Comment (optional)',
-    'Comentário (opcional)',
-    'Commentaire (facultatif)',
-    'Kommentar (optional)',
-    'Comentari (opcional)',
-    'Комментарий (необязательно)',
-    '评论（可选）',
-  ],
-  [
     'Estoy en un viaje de {} a {}.',
     "I'm on a trip from {} to {}.",
     'Estou em uma corrida de {} para {}.',

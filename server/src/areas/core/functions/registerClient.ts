@@ -17,7 +17,10 @@ export interface ClientRecordSource {
 }
 
 /** Each vertical adds its client records here as it is built. */
-export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]>> = {};
+export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]>> = {
+  // The clinic's owners; the owner's pets, open estimates and active plans follow the link (veterinaria/triggers).
+  vet: [{ collection: 'owners', emailField: 'email', uidField: 'ownerUid', role: 'cliente' }],
+};
 
 interface Match {
   tenantId: string;

@@ -10,6 +10,7 @@
 // the clients their reads takes nothing from anyone else. The person records themselves (cob_clients, doc_patients …),
 // the ratings and the client's own data edit are the kit's (kit.ts).
 import { allowedValues, isMap, type MapValue, type Timestamp, typeOf, type Value } from '@halvora/docdb';
+import { CLIENT_ESTIMATE_STATUSES } from '@halvora/domain';
 import { isMemberOf, signedIn, staffOf } from '../../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 
@@ -52,6 +53,17 @@ const labGate: PortalSource['gate'] = {
 
 const patientOf = (patients: string): Link[] => [{ field: 'patientId', collection: patients }];
 
+/** The estimates a clinic's client sees: any but drafts. */
+const CLIENT_ESTIMATES: readonly string[] = CLIENT_ESTIMATE_STATUSES;
+
+const estimateGate: PortalSource['gate'] = {
+  doc: (d) => typeof d.status === 'string' && CLIENT_ESTIMATES.includes(d.status),
+  query: (ctx) => {
+    const status = allowedValues(ctx.query, 'status');
+    return status !== undefined && status.length > 0 && status.every((s) => typeof s === 'string' && CLIENT_ESTIMATES.includes(s));
+  },
+};
+
 /** Every collection a portal reads besides the person records, with how a record is tied to its client. */
 export const PORTAL_SOURCES: readonly PortalSource[] = [
   // Lending: loans by client record, installments by loan.
@@ -79,6 +91,21 @@ export const PORTAL_SOURCES: readonly PortalSource[] = [
   { collection: 'veh_sales', links: [], uidField: 'customerUid' },
   { collection: 'veh_rentals', links: [], uidField: 'customerUid' },
   { collection: 'veh_reservations', links: [], uidField: 'customerUid' },
+  // The veterinary clinic: pets, estimates and subscriptions carry the owner's account; the care records name the pet.
+  { collection: 'patients', links: [], uidField: 'ownerUid' },
+  { collection: 'vet_estimates', links: [], uidField: 'ownerUid', gate: estimateGate },
+  { collection: 'vet_wellness_subs', links: [], uidField: 'ownerUid' },
+  ...[
+    'appointments',
+    'medical_records',
+    'weights',
+    'vaccines',
+    'dewormings',
+    'prescriptions',
+    'hospitalizations',
+    'groomings',
+    'boardings',
+  ].map((collection): PortalSource => ({ collection, links: patientOf('patients'), uidField: 'ownerUid' })),
 ];
 
 const isId = (v: Value | undefined): v is string => typeof v === 'string' && v !== '' && !v.includes('/') && v.length <= 200;

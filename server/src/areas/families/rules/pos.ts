@@ -19,7 +19,8 @@
 // - Loyalty points move only with the sale that earns or spends them: a sale's points earned are what the tenant's
 //   points programme gives for its total, and a customer's balance changes only in the commit that creates a sale for
 //   that customer whose points earned less points redeemed are exactly the change. A customer is never created with
-//   points. (The counter's transaction writes both; see POINTS_PROGRAMMES.)
+//   points. (The counter's transaction writes both; see POINTS_PROGRAMMES.) Where a programme keeps a points log, a
+//   change by hand or a bonus is justified instead by the log's lines of the commit that name no sale.
 // Anything else under these collections is refused.
 
 import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
@@ -364,6 +365,11 @@ export interface PointsProgramme {
   /** The settings document under the tenant, as collection/id. */
   readonly settings: string;
   readonly earn: (settings: MapValue | null, total: number) => number;
+  /**
+   * The programme's points log, where a change by hand or a bonus (a line naming no sale) justifies a balance's change
+   * too: the lines created in the commit for the customer add up to it (the log's own rule checks each line).
+   */
+  readonly log?: string;
 }
 
 /** Whole cents of an amount, as the counter computes them (the shared cents helper). */
@@ -389,7 +395,7 @@ function perUnitEarn(d: MapValue | null, total: number): number {
 export const POINTS_PROGRAMMES: readonly PointsProgramme[] = [
   { sales: 'mkt_sales', customers: 'mkt_customers', field: 'points', settings: 'settings/mkt_loyalty', earn: perDollarEarn },
   { sales: 'farm_sales', customers: 'farm_customers', field: 'points', settings: 'settings/farm_loyalty', earn: perDollarEarn },
-  { sales: 'sales', customers: 'owners', field: 'loyaltyPoints', settings: 'vet_pos/loyalty', earn: perUnitEarn },
+  { sales: 'sales', customers: 'owners', field: 'loyaltyPoints', settings: 'vet_pos/loyalty', earn: perUnitEarn, log: 'vet_loyalty_log' },
 ];
 
 /** Every balance field of a programme's customers: only the programme's own moves, and only with a sale. */
@@ -457,10 +463,25 @@ function pointsMoveWithSale(prog: PointsProgramme) {
           break;
         }
       }
+      if (!justified && prog.log) justified = (await loggedChange(ctx, `tenants/${tenantId}/${prog.log}/`, id)) === now - was;
       if (!justified) return false;
     }
     return true;
   };
+}
+
+/** The sum of the deltas of the lines naming no sale that the commit creates under `prefix` for the customer `id`. */
+async function loggedChange(ctx: WriteContext, prefix: string, id: string): Promise<number> {
+  let sum = 0;
+  let lines = 0;
+  for (const p of ctx.batchPaths) {
+    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/') || (await ctx.get(p)) !== null) continue;
+    const line = await ctx.getAfter(p);
+    if (!line || line.ownerId !== id || line.saleId !== undefined) continue;
+    sum += int(line.delta) ?? Number.NaN;
+    lines++;
+  }
+  return lines > 0 ? sum : Number.NaN;
 }
 
 export const LOYALTY_LOG_KEYS = ['ownerId', 'delta', 'reason', 'by', 'saleId', 'date'] as const;

@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   Propiedad: 'Immoble',
   Odontología: 'Odontologia',
   'Todos los productos': 'Tots els productes',
-  'Todo tipo': 'Tots els tipus',
   'Todas las categorías': 'Totes les categories',
   'Agendar prueba de manejo': 'Programar una prova de conducció',
   'Solicitar visita': 'Sol·licitar una visita',

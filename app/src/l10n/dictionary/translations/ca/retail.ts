@@ -1,15 +1,9 @@
 // Catalan of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lots',
-  Alergias: 'Al·lèrgies',
   Tienda: 'Botiga',
   Auditoría: 'Auditoria',
-  'Foto del cliente': 'Foto del client',
   Vence: 'Venciment',
-  'Sin clientes. Toca + para agregar.': 'Sense clients. Toca + per afegir-ne.',
-  '¿Eliminar la receta de {}?': 'Vols eliminar la recepta de {}?',
-  'Nueva receta': 'Nova recepta',
-  'Editar receta': 'Editar la recepta',
   Compras: 'Compres',
   Ítems: 'Ítems',
   Devoluciones: 'Devolucions',
@@ -32,7 +26,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} torn(s) amb diferència · net {}',
   'Todos los turnos cerraron cuadrados.': 'Tots els torns han tancat quadrats.',
   '{} venta(s) en el libro de controlados': '{} venda(es) al llibre de controlats',
-  Lote: 'Lot',
   'Por vencer': 'Per vèncer',
   'el lote {}': 'el lot {}',
   'Fondo inicial en efectivo': 'Fons inicial en efectiu',
@@ -44,18 +37,15 @@ export const texts: Readonly<Record<string, string>> = {
   'Los clientes vinculados a la venta ganan puntos y pueden canjearlos.':
     'Els clients vinculats a la venda guanyen punts i els poden bescanviar.',
   'Programa de puntos guardado.': 'Programa de punts desat.',
-  'Clientes con más puntos': 'Clients amb més punts',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     "Encara ningú no té punts. S'acumulen en vendre a un client registrat.",
   'Libro de controlados': 'Llibre de controlats',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Encara no hi ha vendes de substàncies controlades. Marca el medicament com a "Substància controlada" i cada venda quedarà aquí.',
-  'Buscar cliente...': 'Cerca un client...',
   'Ventas de hoy': "Vendes d'avui",
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Sense medicaments. Afegeix-los a Medicaments.',
   Despachar: 'Dispensar',
   'Médico tratante': 'Metge responsable',
-  'Eliminar receta': 'Eliminar la recepta',
   'Buscar medicamento...': 'Cerca un medicament...',
   'Aún no hay {}. {}': 'Encara no hi ha {}. {}',
   'SKU / Código': 'SKU / Codi',

@@ -1,10 +1,7 @@
 // Catalan of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Nou',
-  Enviado: 'Enviat',
   Aprobada: 'Aprovada',
-  Aprobar: 'Aprovar',
-  Rechazar: 'Rebutjar',
   'Sí, cancelar': 'Sí, cancel·la',
   'Mi foto de perfil': 'La meva foto de perfil',
   'Foto de perfil': 'Foto de perfil',
@@ -95,8 +92,6 @@ export const texts: Readonly<Record<string, string>> = {
   restaurantes: 'restaurants',
   'comisión {}%': 'comissió {}%',
   Licencia: 'Llicència',
-  'Cuenta de cliente (portal)': 'Compte de client (portal)',
-  'Sin vincular': 'Sense vincular',
   Revisar: 'Revisar',
   Anular: 'Anul·lar',
   'Editar pedido': 'Editar la comanda',
@@ -104,7 +99,6 @@ export const texts: Readonly<Record<string, string>> = {
   'En proceso': 'En procés',
   Marca: 'Marca',
   Modelo: 'Model',
-  '{} de {}': '{} de {}',
   'Tus documentos aún no están verificados.': 'Els teus documents encara no estan verificats.',
   'Activa el GPS y da permiso de ubicación para conectarte.': "Activa el GPS i dona permís d'ubicació per connectar-te.",
   'Tu precio para este viaje': 'El teu preu per a aquest viatge',
@@ -133,7 +127,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Una selfie clara, con el rostro visible, sin lentes oscuros ni gorra y con fondo liso.':
     'Una selfie clara, amb la cara visible, sense ulleres de sol ni gorra i amb fons llis.',
   'Teléfono *': 'Telèfon *',
-  'Fecha de nacimiento': 'Data de naixement',
   'Elige tu vehículo': 'Tria el teu vehicle',
   Documentos: 'Documents',
   '✔ Tus documentos están verificados.': '✔ Els teus documents estan verificats.',

@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   Propiedad: 'Immobilie',
   Odontología: 'Zahnmedizin',
   'Todos los productos': 'Alle Produkte',
-  'Todo tipo': 'Alle Arten',
   'Todas las categorías': 'Alle Kategorien',
   'Agendar prueba de manejo': 'Probefahrt vereinbaren',
   'Solicitar visita': 'Besichtigung anfragen',

@@ -1,15 +1,9 @@
 // German of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Chargen',
-  Alergias: 'Allergien',
   Tienda: 'Shop',
   Auditoría: 'Audit',
-  'Foto del cliente': 'Kundenfoto',
   Vence: 'Fällig',
-  'Sin clientes. Toca + para agregar.': 'Keine Kunden. Tippen Sie auf +, um einen hinzuzufügen.',
-  '¿Eliminar la receta de {}?': 'Rezept von {} löschen?',
-  'Nueva receta': 'Neues Rezept',
-  'Editar receta': 'Rezept bearbeiten',
   Compras: 'Einkauf',
   Ítems: 'Artikel',
   Devoluciones: 'Retouren',
@@ -32,7 +26,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} Schicht(en) mit Differenz · netto {}',
   'Todos los turnos cerraron cuadrados.': 'Alle Schichten wurden ohne Differenz abgeschlossen.',
   '{} venta(s) en el libro de controlados': '{} Verkauf/Verkäufe im Betäubungsmittelbuch',
-  Lote: 'Charge',
   'Por vencer': 'Läuft bald ab',
   'el lote {}': 'die Charge {}',
   'Fondo inicial en efectivo': 'Wechselgeld-Anfangsbestand',
@@ -44,18 +37,15 @@ export const texts: Readonly<Record<string, string>> = {
   'Los clientes vinculados a la venta ganan puntos y pueden canjearlos.':
     'Mit dem Verkauf verknüpfte Kunden sammeln Punkte und können sie einlösen.',
   'Programa de puntos guardado.': 'Punkteprogramm gespeichert.',
-  'Clientes con más puntos': 'Kunden mit den meisten Punkten',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Noch hat niemand Punkte. Sie werden beim Verkauf an einen registrierten Kunden gesammelt.',
   'Libro de controlados': 'Betäubungsmittelbuch',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Noch keine Verkäufe von Betäubungsmitteln. Markieren Sie das Medikament als „Betäubungsmittel“, dann wird jeder Verkauf hier erfasst.',
-  'Buscar cliente...': 'Kunden suchen...',
   'Ventas de hoy': 'Verkäufe heute',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Keine Medikamente. Legen Sie sie unter Medikamente an.',
   Despachar: 'Abgeben',
   'Médico tratante': 'Behandelnder Arzt',
-  'Eliminar receta': 'Rezept löschen',
   'Buscar medicamento...': 'Medikament suchen...',
   'Aún no hay {}. {}': 'Noch keine {}. {}',
   'SKU / Código': 'SKU / Code',

@@ -1,10 +1,7 @@
 // German of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Neu',
-  Enviado: 'Versandt',
   Aprobada: 'Freigegeben',
-  Aprobar: 'Genehmigen',
-  Rechazar: 'Ablehnen',
   'Sí, cancelar': 'Ja, stornieren',
   'Mi foto de perfil': 'Mein Profilfoto',
   'Foto de perfil': 'Profilfoto',
@@ -97,8 +94,6 @@ export const texts: Readonly<Record<string, string>> = {
   restaurantes: 'Restaurants',
   'comisión {}%': 'Provision {}%',
   Licencia: 'Lizenz',
-  'Cuenta de cliente (portal)': 'Kundenkonto (Portal)',
-  'Sin vincular': 'Nicht verknüpft',
   Revisar: 'Prüfen',
   Anular: 'Stornieren',
   'Editar pedido': 'Bestellung bearbeiten',
@@ -106,7 +101,6 @@ export const texts: Readonly<Record<string, string>> = {
   'En proceso': 'In Bearbeitung',
   Marca: 'Marke',
   Modelo: 'Modell',
-  '{} de {}': '{} von {}',
   'Tus documentos aún no están verificados.': 'Ihre Dokumente sind noch nicht verifiziert.',
   'Activa el GPS y da permiso de ubicación para conectarte.':
     'Aktivieren Sie GPS und erlauben Sie den Standortzugriff, um online zu gehen.',
@@ -137,7 +131,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Una selfie clara, con el rostro visible, sin lentes oscuros ni gorra y con fondo liso.':
     'Ein deutliches Selfie mit sichtbarem Gesicht, ohne Sonnenbrille oder Mütze und vor einfarbigem Hintergrund.',
   'Teléfono *': 'Telefon *',
-  'Fecha de nacimiento': 'Geburtsdatum',
   'Elige tu vehículo': 'Wählen Sie Ihr Fahrzeug',
   Documentos: 'Dokumente',
   '✔ Tus documentos están verificados.': '✔ Ihre Dokumente sind verifiziert.',

@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   Propiedad: 'Property',
   Odontología: 'Dentistry',
   'Todos los productos': 'All products',
-  'Todo tipo': 'All types',
   'Todas las categorías': 'All categories',
   'Agendar prueba de manejo': 'Book a test drive',
   'Solicitar visita': 'Request a visit',

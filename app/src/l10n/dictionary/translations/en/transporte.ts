@@ -1,10 +1,7 @@
 // English of the texts only the transport screens show (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'New',
-  Enviado: 'Shipped',
   Aprobada: 'Approved',
-  Aprobar: 'Approve',
-  Rechazar: 'Reject',
   'Sí, cancelar': 'Yes, cancel',
   'Mi foto de perfil': 'My profile photo',
   'Foto de perfil': 'Profile photo',
@@ -95,8 +92,6 @@ export const texts: Readonly<Record<string, string>> = {
   restaurantes: 'restaurants',
   'comisión {}%': 'commission {}%',
   Licencia: 'License',
-  'Cuenta de cliente (portal)': 'Client account (portal)',
-  'Sin vincular': 'Not linked',
   Revisar: 'Review',
   Anular: 'Void',
   'Editar pedido': 'Edit order',
@@ -104,7 +99,6 @@ export const texts: Readonly<Record<string, string>> = {
   'En proceso': 'In process',
   Marca: 'Brand',
   Modelo: 'Model',
-  '{} de {}': '{} of {}',
   'Tus documentos aún no están verificados.': "Your documents aren't verified yet.",
   'Activa el GPS y da permiso de ubicación para conectarte.': 'Turn on GPS and allow location access to go online.',
   'Tu precio para este viaje': 'Your price for this trip',
@@ -134,7 +128,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Una selfie clara, con el rostro visible, sin lentes oscuros ni gorra y con fondo liso.':
     'A clear selfie with your face visible, no sunglasses or cap, and a plain background.',
   'Teléfono *': 'Phone *',
-  'Fecha de nacimiento': 'Date of birth',
   'Elige tu vehículo': 'Choose your vehicle',
   Documentos: 'Documents',
   '✔ Tus documentos están verificados.': '✔ Your documents are verified.',

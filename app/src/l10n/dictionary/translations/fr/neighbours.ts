@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   Propiedad: 'Bien',
   Odontología: 'Odontologie',
   'Todos los productos': 'Tous les produits',
-  'Todo tipo': 'Tous types',
   'Todas las categorías': 'Toutes les catégories',
   'Agendar prueba de manejo': 'Planifier un essai routier',
   'Solicitar visita': 'Demander une visite',

@@ -1,15 +1,9 @@
 // French of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lots',
-  Alergias: 'Allergies',
   Tienda: 'Boutique',
   Auditoría: 'Audit',
-  'Foto del cliente': 'Photo du client',
   Vence: "Date d'échéance",
-  'Sin clientes. Toca + para agregar.': 'Aucun client. Touchez + pour en ajouter.',
-  '¿Eliminar la receta de {}?': "Supprimer l'ordonnance de {} ?",
-  'Nueva receta': 'Nouvelle ordonnance',
-  'Editar receta': "Modifier l'ordonnance",
   Compras: 'Achats',
   Ítems: 'Articles',
   Devoluciones: 'Retours',
@@ -32,7 +26,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} service(s) avec écart · net {}',
   'Todos los turnos cerraron cuadrados.': 'Tous les services ont été clôturés sans écart.',
   '{} venta(s) en el libro de controlados': '{} vente(s) dans le registre des substances contrôlées',
-  Lote: 'Lot',
   'Por vencer': 'Bientôt périmé',
   'el lote {}': 'le lot {}',
   'Fondo inicial en efectivo': 'Fonds de caisse initial en espèces',
@@ -44,18 +37,15 @@ export const texts: Readonly<Record<string, string>> = {
   'Los clientes vinculados a la venta ganan puntos y pueden canjearlos.':
     'Les clients liés à la vente gagnent des points et peuvent les échanger.',
   'Programa de puntos guardado.': 'Programme de points enregistré.',
-  'Clientes con más puntos': 'Clients avec le plus de points',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     "Personne n'a encore de points. Ils s'accumulent lors des ventes à un client enregistré.",
   'Libro de controlados': 'Registre des substances contrôlées',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Aucune vente de substances contrôlées pour le moment. Marquez le médicament comme « Substance contrôlée » et chaque vente figurera ici.',
-  'Buscar cliente...': 'Rechercher un client...',
   'Ventas de hoy': 'Ventes du jour',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Aucun médicament. Ajoutez-les dans Médicaments.',
   Despachar: 'Expédier',
   'Médico tratante': 'Médecin traitant',
-  'Eliminar receta': "Supprimer l'ordonnance",
   'Buscar medicamento...': 'Rechercher un médicament...',
   'Aún no hay {}. {}': 'Pas encore de {}. {}',
   'SKU / Código': 'SKU / Code',

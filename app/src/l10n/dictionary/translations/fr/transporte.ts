@@ -1,10 +1,7 @@
 // French of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Nouveau',
-  Enviado: 'Expédié',
   Aprobada: 'Approuvé',
-  Aprobar: 'Approuver',
-  Rechazar: 'Refuser',
   'Sí, cancelar': 'Oui, annuler',
   'Mi foto de perfil': 'Ma photo de profil',
   'Foto de perfil': 'Photo de profil',
@@ -97,8 +94,6 @@ export const texts: Readonly<Record<string, string>> = {
   restaurantes: 'restaurants',
   'comisión {}%': 'commission {} %',
   Licencia: 'Licence',
-  'Cuenta de cliente (portal)': 'Compte client (portail)',
-  'Sin vincular': 'Non lié',
   Revisar: 'Vérifier',
   Anular: 'Annuler',
   'Editar pedido': 'Modifier la commande',
@@ -106,7 +101,6 @@ export const texts: Readonly<Record<string, string>> = {
   'En proceso': 'En cours',
   Marca: 'Marque',
   Modelo: 'Modèle',
-  '{} de {}': '{} sur {}',
   'Tus documentos aún no están verificados.': 'Vos documents ne sont pas encore vérifiés.',
   'Activa el GPS y da permiso de ubicación para conectarte.': 'Activez le GPS et autorisez la localisation pour vous connecter.',
   'Tu precio para este viaje': 'Votre prix pour cette course',
@@ -136,7 +130,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Una selfie clara, con el rostro visible, sin lentes oscuros ni gorra y con fondo liso.':
     'Un selfie net, visage visible, sans lunettes de soleil ni casquette, sur un fond uni.',
   'Teléfono *': 'Téléphone *',
-  'Fecha de nacimiento': 'Date de naissance',
   'Elige tu vehículo': 'Choisissez votre véhicule',
   Documentos: 'Documents',
   '✔ Tus documentos están verificados.': '✔ Vos documents sont vérifiés.',

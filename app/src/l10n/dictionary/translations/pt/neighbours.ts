@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   Propiedad: 'Imóvel',
   Odontología: 'Odontologia',
   'Todos los productos': 'Todos os produtos',
-  'Todo tipo': 'Todos os tipos',
   'Todas las categorías': 'Todas as categorias',
   'Agendar prueba de manejo': 'Agendar test drive',
   'Solicitar visita': 'Solicitar visita',

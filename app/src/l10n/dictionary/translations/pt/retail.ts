@@ -1,15 +1,9 @@
 // Portuguese of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lotes',
-  Alergias: 'Alergias',
   Tienda: 'Loja',
   Auditoría: 'Auditoria',
-  'Foto del cliente': 'Foto do cliente',
   Vence: 'Vencimento',
-  'Sin clientes. Toca + para agregar.': 'Nenhum cliente. Toque em + para adicionar.',
-  '¿Eliminar la receta de {}?': 'Excluir a receita de {}?',
-  'Nueva receta': 'Nova receita',
-  'Editar receta': 'Editar receita',
   Compras: 'Compras',
   Ítems: 'Itens',
   Devoluciones: 'Devoluções',
@@ -32,7 +26,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} turno(s) com diferença · líquido {}',
   'Todos los turnos cerraron cuadrados.': 'Todos os turnos fecharam sem diferença.',
   '{} venta(s) en el libro de controlados': '{} venda(s) no livro de controlados',
-  Lote: 'Lote',
   'Por vencer': 'A vencer',
   'el lote {}': 'o lote {}',
   'Fondo inicial en efectivo': 'Fundo de troco inicial em dinheiro',
@@ -44,18 +37,15 @@ export const texts: Readonly<Record<string, string>> = {
   'Los clientes vinculados a la venta ganan puntos y pueden canjearlos.':
     'Os clientes vinculados à venda ganham pontos e podem resgatá-los.',
   'Programa de puntos guardado.': 'Programa de pontos salvo.',
-  'Clientes con más puntos': 'Clientes com mais pontos',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Ninguém tem pontos ainda. Eles se acumulam ao vender para um cliente cadastrado.',
   'Libro de controlados': 'Livro de controlados',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Ainda não há vendas de substâncias controladas. Marque o medicamento como "Substância controlada" e cada venda ficará registrada aqui.',
-  'Buscar cliente...': 'Buscar cliente...',
   'Ventas de hoy': 'Vendas de hoje',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Nenhum medicamento. Adicione-os em Medicamentos.',
   Despachar: 'Dispensar',
   'Médico tratante': 'Médico responsável',
-  'Eliminar receta': 'Excluir receita',
   'Buscar medicamento...': 'Buscar medicamento...',
   'Aún no hay {}. {}': 'Ainda não há {}. {}',
   'SKU / Código': 'SKU / Código',

@@ -1,10 +1,7 @@
 // Portuguese of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Novo',
-  Enviado: 'Enviado',
   Aprobada: 'Aprovada',
-  Aprobar: 'Aprovar',
-  Rechazar: 'Recusar',
   'Sí, cancelar': 'Sim, cancelar',
   'Mi foto de perfil': 'Minha foto de perfil',
   'Foto de perfil': 'Foto de perfil',
@@ -95,8 +92,6 @@ export const texts: Readonly<Record<string, string>> = {
   restaurantes: 'restaurantes',
   'comisión {}%': 'comissão {}%',
   Licencia: 'Licença',
-  'Cuenta de cliente (portal)': 'Conta de cliente (portal)',
-  'Sin vincular': 'Não vinculado',
   Revisar: 'Revisar',
   Anular: 'Anular',
   'Editar pedido': 'Editar pedido',
@@ -104,7 +99,6 @@ export const texts: Readonly<Record<string, string>> = {
   'En proceso': 'Em andamento',
   Marca: 'Marca',
   Modelo: 'Modelo',
-  '{} de {}': '{} de {}',
   'Tus documentos aún no están verificados.': 'Seus documentos ainda não foram verificados.',
   'Activa el GPS y da permiso de ubicación para conectarte.': 'Ative o GPS e permita o acesso à localização para se conectar.',
   'Tu precio para este viaje': 'Seu preço para esta corrida',
@@ -134,7 +128,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Una selfie clara, con el rostro visible, sin lentes oscuros ni gorra y con fondo liso.':
     'Uma selfie nítida, com o rosto visível, sem óculos escuros nem boné e com fundo liso.',
   'Teléfono *': 'Telefone *',
-  'Fecha de nacimiento': 'Data de nascimento',
   'Elige tu vehículo': 'Escolha seu veículo',
   Documentos: 'Documentos',
   '✔ Tus documentos están verificados.': '✔ Seus documentos estão verificados.',

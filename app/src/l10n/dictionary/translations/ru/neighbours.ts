@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   Propiedad: 'Объект',
   Odontología: 'Стоматология',
   'Todos los productos': 'Все товары',
-  'Todo tipo': 'Любой тип',
   'Todas las categorías': 'Все категории',
   'Agendar prueba de manejo': 'Записаться на тест-драйв',
   'Solicitar visita': 'Запросить показ',

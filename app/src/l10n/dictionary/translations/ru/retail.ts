@@ -1,15 +1,9 @@
 // Russian of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Партии',
-  Alergias: 'Аллергии',
   Tienda: 'Магазин',
   Auditoría: 'Аудит',
-  'Foto del cliente': 'Фото клиента',
   Vence: 'Срок',
-  'Sin clientes. Toca + para agregar.': 'Клиентов нет. Нажмите +, чтобы добавить.',
-  '¿Eliminar la receta de {}?': 'Удалить рецепт пациента {}?',
-  'Nueva receta': 'Новый рецепт',
-  'Editar receta': 'Изменить рецепт',
   Compras: 'Закупки',
   Ítems: 'Позиции',
   Devoluciones: 'Возвраты',
@@ -32,7 +26,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': 'Смен с расхождением: {} · итог {}',
   'Todos los turnos cerraron cuadrados.': 'Все смены закрыты без расхождений.',
   '{} venta(s) en el libro de controlados': 'Продаж в журнале контролируемых веществ: {}',
-  Lote: 'Партия',
   'Por vencer': 'Скоро истекает',
   'el lote {}': 'партию {}',
   'Fondo inicial en efectivo': 'Начальная сумма наличных',
@@ -44,18 +37,15 @@ export const texts: Readonly<Record<string, string>> = {
   'Los clientes vinculados a la venta ganan puntos y pueden canjearlos.':
     'Клиенты, привязанные к продаже, получают баллы и могут их обменивать.',
   'Programa de puntos guardado.': 'Бонусная программа сохранена.',
-  'Clientes con más puntos': 'Клиенты с наибольшим числом баллов',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Баллов пока ни у кого нет. Они начисляются при продаже зарегистрированному клиенту.',
   'Libro de controlados': 'Журнал контролируемых веществ',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Продаж контролируемых веществ пока нет. Отметьте лекарство как «Контролируемое вещество», и каждая продажа будет записана здесь.',
-  'Buscar cliente...': 'Поиск клиента...',
   'Ventas de hoy': 'Продажи за сегодня',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Лекарств нет. Добавьте их в разделе «Лекарства».',
   Despachar: 'Отпустить',
   'Médico tratante': 'Лечащий врач',
-  'Eliminar receta': 'Удалить рецепт',
   'Buscar medicamento...': 'Поиск лекарства...',
   'Aún no hay {}. {}': 'Пока нет записей ({}). {}',
   'SKU / Código': 'SKU / Код',

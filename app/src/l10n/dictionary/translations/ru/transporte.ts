@@ -1,10 +1,7 @@
 // Russian of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Новый',
-  Enviado: 'Отправлен',
   Aprobada: 'Одобрена',
-  Aprobar: 'Одобрить',
-  Rechazar: 'Отклонить',
   'Sí, cancelar': 'Да, отменить',
   'Mi foto de perfil': 'Моё фото профиля',
   'Foto de perfil': 'Фото профиля',
@@ -97,8 +94,6 @@ export const texts: Readonly<Record<string, string>> = {
   restaurantes: 'рестораны',
   'comisión {}%': 'комиссия {}%',
   Licencia: 'Лицензия',
-  'Cuenta de cliente (portal)': 'Учётная запись клиента (портал)',
-  'Sin vincular': 'Не привязана',
   Revisar: 'Проверить',
   Anular: 'Аннулировать',
   'Editar pedido': 'Изменить заказ',
@@ -106,7 +101,6 @@ export const texts: Readonly<Record<string, string>> = {
   'En proceso': 'В процессе',
   Marca: 'Марка',
   Modelo: 'Модель',
-  '{} de {}': '{} из {}',
   'Tus documentos aún no están verificados.': 'Ваши документы ещё не проверены.',
   'Activa el GPS y da permiso de ubicación para conectarte.': 'Включите GPS и разрешите доступ к геолокации, чтобы выйти на линию.',
   'Tu precio para este viaje': 'Ваша цена за эту поездку',
@@ -136,7 +130,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Una selfie clara, con el rostro visible, sin lentes oscuros ni gorra y con fondo liso.':
     'Чёткое селфи: лицо хорошо видно, без тёмных очков и головного убора, на однотонном фоне.',
   'Teléfono *': 'Телефон *',
-  'Fecha de nacimiento': 'Дата рождения',
   'Elige tu vehículo': 'Выберите автомобиль',
   Documentos: 'Документы',
   '✔ Tus documentos están verificados.': '✔ Ваши документы проверены.',

@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   Propiedad: '房源',
   Odontología: '口腔科',
   'Todos los productos': '所有商品',
-  'Todo tipo': '所有类型',
   'Todas las categorías': '所有分类',
   'Agendar prueba de manejo': '预约试驾',
   'Solicitar visita': '申请看房',

@@ -1,10 +1,7 @@
 // Chinese of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: '新建',
-  Enviado: '已发货',
   Aprobada: '合格',
-  Aprobar: '确认',
-  Rechazar: '拒绝',
   'Sí, cancelar': '是，取消',
   'Mi foto de perfil': '我的头像',
   'Foto de perfil': '头像',
@@ -91,8 +88,6 @@ export const texts: Readonly<Record<string, string>> = {
   restaurantes: '餐厅',
   'comisión {}%': '佣金 {}%',
   Licencia: '执照',
-  'Cuenta de cliente (portal)': '客户账户（门户）',
-  'Sin vincular': '未关联',
   Revisar: '检查',
   Anular: '作废',
   'Editar pedido': '编辑订单',
@@ -100,7 +95,6 @@ export const texts: Readonly<Record<string, string>> = {
   'En proceso': '进行中',
   Marca: '品牌',
   Modelo: '型号',
-  '{} de {}': '{} / {}',
   'Tus documentos aún no están verificados.': '您的证件尚未通过审核。',
   'Activa el GPS y da permiso de ubicación para conectarte.': '请开启 GPS 并允许位置权限以上线。',
   'Tu precio para este viaje': '您对此行程的报价',
@@ -129,7 +123,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Una selfie clara, con el rostro visible, sin lentes oscuros ni gorra y con fondo liso.':
     '一张清晰的自拍：露出面部，不戴墨镜或帽子，背景简洁。',
   'Teléfono *': '电话 *',
-  'Fecha de nacimiento': '出生日期',
   'Elige tu vehículo': '选择您的车辆',
   Documentos: '证件',
   '✔ Tus documentos están verificados.': '✔ 您的证件已通过审核。',

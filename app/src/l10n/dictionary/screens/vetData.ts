@@ -1,0 +1,38 @@
+// Screen texts: the vet clinic's records, patients and pickers.
+// Each row is the Spanish text and its seven translations (en, pt, fr, de, ca, ru, zh), written to the glossaries.
+import type { DictRow } from '../types';
+
+export const vetDataTexts: readonly DictRow[] = [
+  ['Nuevo paciente', 'New patient', 'Novo paciente', 'Nouveau patient', 'Neuer Patient', 'Nou pacient', 'Новый пациент', '新建患者'],
+  [
+    'Especie (perro, gato…)',
+    'Species (dog, cat…)',
+    'Espécie (cão, gato…)',
+    'Espèce (chien, chat…)',
+    'Tierart (Hund, Katze…)',
+    'Espècie (gos, gat…)',
+    'Вид (собака, кошка…)',
+    '物种（狗、猫…）',
+  ],
+  ['Talla (cm)', 'Height (cm)', 'Altura (cm)', 'Taille (cm)', 'Größe (cm)', 'Alçada (cm)', 'Рост (см)', '身高（厘米）'],
+  [
+    'Aún no hay pacientes.',
+    'No patients yet.',
+    'Ainda não há pacientes.',
+    'Aucun patient pour le moment.',
+    'Noch keine Patienten.',
+    'Encara no hi ha pacients.',
+    'Пациентов пока нет.',
+    '还没有患者。',
+  ],
+  [
+    'Toca + para registrar el primero.',
+    'Tap + to register the first one.',
+    'Toque em + para registrar o primeiro.',
+    'Touchez + pour enregistrer le premier.',
+    'Tippen Sie auf +, um den ersten zu erfassen.',
+    'Toca + per registrar el primer.',
+    'Нажмите +, чтобы добавить первого.',
+    '点按 + 登记第一位。',
+  ],
+];

@@ -1,0 +1,215 @@
+// The clinic's grooming services: one row per service, latest first, with its price, the WhatsApp notices to the
+// owner and to the groomer, edit and delete. The dialog records a service done "Ahora mismo" or booked ("Agendar");
+// the save that first makes a priced service "realizado" books its income, once (see the care repository).
+import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Money } from '../../../core/money';
+import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { useTr } from '../../../l10n/Text';
+import { tr, trSlots } from '../../../l10n/tr';
+import { useVertL10n } from '../../../l10n/vert';
+import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { parseMoney } from '../../../ui/numbers';
+import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { ownersProvider } from '../data/providers';
+import { DEFAULT_GROOMING_SERVICE, GROOMING_BOOKED, GROOMING_DONE, GROOMING_SERVICES, Grooming } from '../models/care-records';
+import { groomingsProvider, readyOrEmpty, staffProvider } from './providers';
+import { careRepositoryProvider } from './repository';
+import {
+  type CareMode,
+  DayTimeFields,
+  dayValue,
+  joinDayTime,
+  ModeSelector,
+  notifyWhatsapp,
+  PatientPicker,
+  PetAvatar,
+  PickupBell,
+  StaffSelect,
+  timeValue,
+  usePets,
+} from './shared';
+import { fmtDateTime, groomingMessage, ownerPhoneOf, staffPhoneOf } from './texts';
+
+const SCISSORS = '#DB2777';
+
+/** The row's "when" in the interface language. */
+export function groomingWhenShown(g: Grooming): string {
+  return g.status === GROOMING_BOOKED ? trSlots('Agendado {}', fmtDateTime(g.date)) : `${tr('Ahora mismo')} · ${fmtDateTime(g.date)}`;
+}
+
+function openGroomingDialog(grooming?: Grooming): void {
+  void showAppDialog<void>((close) => <GroomingDialog grooming={grooming} close={() => close()} />);
+}
+
+export function GroomingPage() {
+  const t = useTr();
+  const l = useVertL10n();
+  const live = useAtomValue(groomingsProvider);
+  const repo = useAtomValue(careRepositoryProvider);
+  const pets = usePets();
+  const owners = readyOrEmpty(useAtomValue(ownersProvider));
+  const staff = readyOrEmpty(useAtomValue(staffProvider));
+  return (
+    <RecordListFrame<Grooming>
+      title={l.vetGrooming}
+      live={live}
+      emptyText={t('Sin servicios. Toca + para agregar.')}
+      rowKey={(g) => g.id}
+      add={{ label: t('Servicio'), onAdd: () => openGroomingDialog() }}
+      row={(g) => {
+        const message = groomingMessage(g);
+        return (
+          <AdaptiveListTile
+            leading={<PetAvatar pet={pets.find((p) => p.id === g.patientId)} icon={<ContentCutRounded />} color={SCISSORS} />}
+            title={
+              <OneLine>
+                {`${g.service} · ${g.patientName}`}
+                {g.pickupRequestedAt ? <PickupBell /> : null}
+              </OneLine>
+            }
+            subtitle={<OneLine>{[groomingWhenShown(g), ...(g.groomerName !== '' ? [g.groomerName] : [])].join(' · ')}</OneLine>}
+            actions={[
+              ...(g.price > 0
+                ? [
+                    <Box key="p" component="span" sx={{ fontWeight: 600, px: '4px' }}>
+                      {Money.format(g.price)}
+                    </Box>,
+                  ]
+                : []),
+              <Tooltip key="c" title={t('Notificar al cliente')}>
+                <IconButton
+                  aria-label={t('Notificar al cliente')}
+                  onClick={() => notifyWhatsapp(ownerPhoneOf(g.patientId, pets, owners), message)}
+                >
+                  <PersonRounded />
+                </IconButton>
+              </Tooltip>,
+              <Tooltip key="s" title={t('Notificar al peluquero')}>
+                <IconButton
+                  aria-label={t('Notificar al peluquero')}
+                  onClick={() => notifyWhatsapp(staffPhoneOf(g.groomerId, staff), message)}
+                >
+                  <ContentCutRounded />
+                </IconButton>
+              </Tooltip>,
+              <EditDeleteActions
+                key="ed"
+                itemName={trSlots('el servicio de {}', g.patientName)}
+                onEdit={() => openGroomingDialog(g)}
+                onDelete={() => repo.deleteGrooming(g.id)}
+              />,
+            ]}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/**
+ * The date a save gives the service. "Ahora mismo" is the moment of saving, except for an edit of a service already
+ * done, which keeps its date; "Agendar" is the chosen day and time, and an edit that left them as they were keeps the
+ * stored date to the second.
+ */
+export function groomingSaveDate(
+  mode: CareMode,
+  chosen: Date | null,
+  before: Pick<Grooming, 'status' | 'date'> | null,
+  untouched: boolean,
+  now: Date,
+): Date | null {
+  if (mode === 'ahora') return before && before.status !== GROOMING_BOOKED ? before.date : now;
+  if (before && untouched) return before.date;
+  return chosen;
+}
+
+export function GroomingDialog({ grooming, close }: { grooming?: Grooming; close: () => void }) {
+  const t = useTr();
+  const l = useVertL10n();
+  const repo = useAtomValue(careRepositoryProvider);
+  const [id] = useState(() => grooming?.id ?? repo.newGroomingId());
+  const start = grooming?.date ?? new Date();
+  const [pet, setPet] = useState<{ id: string | null; name: string }>({
+    id: grooming?.patientId ?? null,
+    name: grooming?.patientName ?? '',
+  });
+  const [service, setService] = useState(grooming?.service ?? DEFAULT_GROOMING_SERVICE);
+  const [groomer, setGroomer] = useState({ id: grooming?.groomerId ?? '', name: grooming?.groomerName ?? '' });
+  const [mode, setMode] = useState<CareMode>(grooming?.status === GROOMING_BOOKED ? 'agendado' : 'ahora');
+  const [day, setDay] = useState(dayValue(start));
+  const [time, setTime] = useState(timeValue(start));
+  const [price, setPrice] = useState(grooming ? grooming.price.toFixed(2) : '0');
+  const [saving, setSaving] = useState(false);
+  const untouched = day === dayValue(start) && time === timeValue(start);
+  // A stored service outside the offered ones stays chosen as it is.
+  const services = GROOMING_SERVICES.some(([k]) => k === service) ? GROOMING_SERVICES : [[service, service] as const, ...GROOMING_SERVICES];
+
+  const save = async () => {
+    if (saving || !pet.id) return;
+    const date = groomingSaveDate(mode, joinDayTime(day, time), grooming ?? null, untouched, new Date());
+    if (!date) return;
+    setSaving(true);
+    const after = Grooming.create({
+      id,
+      patientId: pet.id,
+      patientName: pet.name,
+      service,
+      date,
+      price: parseMoney(price) ?? 0,
+      status: mode === 'ahora' ? GROOMING_DONE : GROOMING_BOOKED,
+      notes: grooming?.notes ?? '',
+      groomerId: groomer.id,
+      groomerName: groomer.name,
+      pickupRequestedAt: grooming?.pickupRequestedAt ?? null,
+    });
+    try {
+      await repo.saveGrooming(id, after, grooming ?? null);
+      close();
+    } catch (e) {
+      setSaving(false);
+      showSnackBar(t(`Error al guardar: ${errorText(e)}`), { severity: 'error' });
+    }
+  };
+
+  return (
+    <RecordFormFrame
+      title={t(grooming ? 'Editar servicio' : 'Nuevo servicio')}
+      cancel={l.cancel}
+      save={l.save}
+      saving={saving}
+      onCancel={close}
+      onSave={() => void save()}
+    >
+      <PatientPicker value={pet.id} onChanged={(pid, name) => setPet({ id: pid, name })} />
+      <TextField select label={t('Servicio')} value={service} onChange={(e) => setService(e.target.value || DEFAULT_GROOMING_SERVICE)}>
+        {services.map(([key, label]) => (
+          <MenuItem key={key} value={key}>
+            {t(label)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <StaffSelect
+        label="Peluquero"
+        value={groomer.id}
+        storedName={groomer.name}
+        onChanged={(gid, name) => setGroomer({ id: gid, name })}
+      />
+      <ModeSelector value={mode} onChanged={setMode} nowLabel="Ahora mismo" laterLabel="Agendar" />
+      {mode === 'agendado' ? <DayTimeFields day={day} time={time} onDay={setDay} onTime={setTime} /> : null}
+      <TextField
+        label={l.fieldPrice}
+        value={price}
+        onChange={(e) => setPrice(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+    </RecordFormFrame>
+  );
+}

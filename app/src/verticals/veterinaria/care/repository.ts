@@ -1,0 +1,252 @@
+// Every write of the clinic's care pages and its staff directory goes through `CareRepository` of the session tenant.
+//
+// - An in-patient stay is discharged and a client's pick-up request stamped with the server's time.
+// - A grooming service is saved in one transaction with its income: the first save that makes the service "realizado"
+//   with a price books finance/grooming_{id}; the transaction reads that entry, so a second save, a retry after a lost
+//   answer, or a "realizado" → "agendado" → "realizado" road books nothing more. A new service's id is fixed when its
+//   dialog opens, so pressing "Guardar" again after a failure writes the same service, not a second one.
+// - An edit writes only the keys it changed, merged, so what others wrote meanwhile (a pick-up request, a check-out)
+//   stays.
+// - The check-out of a boarding stay is the server's `vetCheckoutBoarding`: it closes the stay and books its charge once.
+import { FieldValue, type Functions } from '@halvora/client';
+import { groomingIncomeConcept, groomingIncomeId, roundCents } from '@halvora/domain';
+import { atom } from 'jotai';
+import { client } from '../../../core/backend';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import type { StaffMember, StaffWriter } from '../../../families/staff';
+import { VetCollections as C } from '../collections';
+import {
+  BOARDING_FINISHED,
+  Boarding,
+  GROOMING_DONE,
+  Grooming,
+  HOSP_DISCHARGED,
+  Hospitalization,
+  SURGERY_DONE,
+  Surgery,
+} from '../models/care-records';
+import { changedFields, stamp } from '../models/reader';
+import { VetStaffMember } from './staff-member';
+
+export const CHECKOUT_CALLABLE = 'vetCheckoutBoarding';
+
+const isDenied = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === 'permission-denied';
+
+/** The care records a client may ask to pick a pet up from. */
+export type PickupKind = 'hospitalization' | 'grooming' | 'boarding';
+
+const PICKUP_COLLECTIONS: Readonly<Record<PickupKind, string>> = {
+  hospitalization: C.hospitalizations,
+  grooming: C.groomings,
+  boarding: C.boardings,
+};
+
+/** What the server answers a check-out. */
+export interface CheckoutResult {
+  /** False when the stay no longer existed: nothing was written. */
+  readonly finished: boolean;
+  readonly days: number;
+  readonly amount: number;
+}
+
+/** What a grooming save wrote. */
+export interface GroomingSaveResult {
+  readonly id: string;
+  /** Whether this save booked the service's income. */
+  readonly booked: boolean;
+}
+
+/**
+ * The owner's pick-up request on one of its pet's active stays or services: only `pickupRequestedAt`, stamped by the
+ * server (the one write a client makes on these records).
+ */
+export function requestPickup(store: TenantFirestore, kind: PickupKind, id: string): Promise<void> {
+  return store.collection(PICKUP_COLLECTIONS[kind]).doc(id).update({ pickupRequestedAt: FieldValue.serverTimestamp() });
+}
+
+export class CareRepository {
+  constructor(
+    readonly store: TenantFirestore,
+    private readonly functions: Functions = client.functions,
+  ) {}
+
+  private col(name: string) {
+    return this.store.collection(name);
+  }
+
+  // ---------------------------------------------------------------- in-patient stays
+
+  async addHospitalization(h: Hospitalization): Promise<string> {
+    return (await this.col(C.hospitalizations).add(Hospitalization.toMap(h))).id;
+  }
+
+  /**
+   * "alta", discharged at the server's time; a stay already discharged (by another desk) keeps its discharge time,
+   * and one deleted meanwhile is not written again.
+   */
+  dischargeHospitalization(id: string): Promise<void> {
+    const ref = this.col(C.hospitalizations).doc(id);
+    return this.store.runTransaction(async (tx) => {
+      const stay = await tx.get(ref);
+      if (!stay.exists || stay.get('status') === HOSP_DISCHARGED) return;
+      tx.update(ref, { status: HOSP_DISCHARGED, dischargedAt: FieldValue.serverTimestamp() });
+    });
+  }
+
+  deleteHospitalization(id: string): Promise<void> {
+    return this.col(C.hospitalizations).doc(id).delete();
+  }
+
+  // ---------------------------------------------------------------- surgeries
+
+  async addSurgery(s: Surgery): Promise<string> {
+    return (await this.col(C.surgeries).add(Surgery.toMap(s))).id;
+  }
+
+  /** "realizada". */
+  setSurgeryStatus(id: string): Promise<void> {
+    return this.col(C.surgeries).doc(id).update({ status: SURGERY_DONE });
+  }
+
+  deleteSurgery(id: string): Promise<void> {
+    return this.col(C.surgeries).doc(id).delete();
+  }
+
+  // ---------------------------------------------------------------- grooming services
+
+  /** A new id for a grooming service, fixed when its dialog opens. */
+  newGroomingId(): string {
+    return this.col(C.groomings).doc().id;
+  }
+
+  /**
+   * Writes the service (all its keys when new, the changed ones of an edit) and, when this save makes it "realizado"
+   * with a price above 0, its income in the same transaction. The income is booked once: an account that may read the
+   * ledger sees the entry and books nothing more; for the other staff the ledger refuses a second entry, and the save
+   * is then made again without it.
+   */
+  async saveGrooming(id: string, after: Grooming, before: Grooming | null): Promise<GroomingSaveResult> {
+    let triedIncome = false;
+    try {
+      return await this.groomingTransaction(id, after, before, true, () => {
+        triedIncome = true;
+      });
+    } catch (e) {
+      if (!(triedIncome && isDenied(e))) throw e;
+      return this.groomingTransaction(id, after, before, false, () => {});
+    }
+  }
+
+  private groomingTransaction(
+    id: string,
+    after: Grooming,
+    before: Grooming | null,
+    mayBook: boolean,
+    onBooking: () => void,
+  ): Promise<GroomingSaveResult> {
+    const ref = this.col(C.groomings).doc(id);
+    const incomeRef = this.col(C.finance).doc(groomingIncomeId(id));
+    const next = { ...after, price: roundCents(after.price) };
+    return this.store.runTransaction(async (tx) => {
+      const stored = await tx.get(ref);
+      const wasDone = stored.exists && stored.get('status') === GROOMING_DONE;
+      const map = Grooming.toMap(next);
+      const written = before === null || !stored.exists ? map : changedFields(Grooming.toMap(before), map);
+      const becomesDone = !wasDone && (written.status ?? stored.get('status')) === GROOMING_DONE;
+      const wantsIncome = mayBook && becomesDone && next.price > 0;
+      // Null: this account does not read the ledger. Every read comes before the writes.
+      let exists: boolean | null = null;
+      if (wantsIncome) {
+        try {
+          exists = (await tx.get(incomeRef)).exists;
+        } catch (e) {
+          if (!isDenied(e)) throw e;
+        }
+      }
+      if (Object.keys(written).length > 0) tx.set(ref, written, { merge: true });
+      const booked = wantsIncome && exists !== true;
+      if (booked) {
+        onBooking();
+        tx.set(incomeRef, {
+          type: 'ingreso',
+          concept: groomingIncomeConcept(next.service, next.patientName),
+          amount: next.price,
+          date: stamp(next.date),
+          status: 'pagado',
+        });
+      }
+      return { id, booked };
+    });
+  }
+
+  deleteGrooming(id: string): Promise<void> {
+    return this.col(C.groomings).doc(id).delete();
+  }
+
+  // ---------------------------------------------------------------- boarding stays
+
+  async addBoarding(b: Boarding): Promise<string> {
+    return (await this.col(C.boardings).add(Boarding.toMap({ ...b, pricePerDay: roundCents(b.pricePerDay) }))).id;
+  }
+
+  /** Merges the keys the edit changed; a finished stay stays finished. */
+  async updateBoarding(id: string, after: Boarding, before: Boarding): Promise<void> {
+    const next = {
+      ...after,
+      pricePerDay: roundCents(after.pricePerDay),
+      status: before.status === BOARDING_FINISHED ? BOARDING_FINISHED : after.status,
+    };
+    const changed = changedFields(Boarding.toMap(before), Boarding.toMap(next));
+    if (Object.keys(changed).length === 0) return;
+    await this.col(C.boardings).doc(id).set(changed, { merge: true });
+  }
+
+  deleteBoarding(id: string): Promise<void> {
+    return this.col(C.boardings).doc(id).delete();
+  }
+
+  /** Closes the stay and books its charge on the server; refused with its reason when the stay is already closed. */
+  async checkoutBoarding(id: string): Promise<CheckoutResult> {
+    const call = this.functions.httpsCallable<{ boardingId: string }, CheckoutResult>(CHECKOUT_CALLABLE);
+    return (await call({ boardingId: id })).data;
+  }
+
+  // ---------------------------------------------------------------- pick-up requests
+
+  requestPickup(kind: PickupKind, id: string): Promise<void> {
+    return requestPickup(this.store, kind, id);
+  }
+
+  // ---------------------------------------------------------------- staff directory
+
+  async addStaff(m: StaffMember): Promise<string> {
+    return (await this.col(C.staff).add(VetStaffMember.newMap(m))).id;
+  }
+
+  /** Merges the dialog's keys: the stored e-mail, schedule and active stay. */
+  updateStaff(id: string, m: StaffMember): Promise<void> {
+    return this.col(C.staff).doc(id).set(VetStaffMember.editMap(m), { merge: true });
+  }
+
+  deleteStaff(id: string): Promise<void> {
+    return this.col(C.staff).doc(id).delete();
+  }
+
+  /** The writes the staff family's page uses. */
+  staffWriter(): StaffWriter {
+    return { add: (m) => this.addStaff(m), update: (id, m) => this.updateStaff(id, m), remove: (id) => this.deleteStaff(id) };
+  }
+}
+
+const repos = new WeakMap<TenantFirestore, CareRepository>();
+
+/** The care repository of the session tenant. */
+export const careRepositoryProvider = atom((get) => {
+  const store = get(tenantFirestoreProvider);
+  let r = repos.get(store);
+  if (!r) {
+    r = new CareRepository(store);
+    repos.set(store, r);
+  }
+  return r;
+});

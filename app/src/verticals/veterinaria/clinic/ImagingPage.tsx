@@ -1,0 +1,122 @@
+// The imaging studies of all pets: a row per study with its picture, opened over the whole screen from the row, and
+// the dialog that records a study with its picture.
+import ImageRounded from '@mui/icons-material/ImageRounded';
+import Avatar from '@mui/material/Avatar';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { tenantFirestoreProvider } from '../../../core/tenant';
+import { ImageUrlField } from '../../../docs/image-url-field';
+import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { useTr } from '../../../l10n/Text';
+import { useVertL10n } from '../../../l10n/vert';
+import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { safeWebUrl } from '../../../ui/public/safe-url';
+import { VetUploads } from '../collections';
+import { imagingProvider } from './providers';
+import { DEFAULT_IMAGING_TYPE, IMAGING_TYPES, ImagingStudy } from './records';
+import { addImaging, deleteImaging, updateImaging } from './repository';
+import { ClinicPatientPicker, clinicDate, viewImage } from './shared';
+
+/** The label of a study's kind in the interface language; an unknown kind shows as stored. */
+function typeLabel(key: string, t: (s: string) => string): string {
+  const label = IMAGING_TYPES.find(([k]) => k === key)?.[1];
+  return label ? t(label) : key;
+}
+
+export const openImagingDialog = (study?: ImagingStudy): void =>
+  void showAppDialog<void>((close) => <ImagingDialog study={study} close={() => close()} />);
+
+export function ImagingPage() {
+  const t = useTr();
+  const l = useVertL10n();
+  const store = useAtomValue(tenantFirestoreProvider);
+  const live = useAtomValue(imagingProvider);
+  return (
+    <RecordListFrame<ImagingStudy>
+      title={l.vetImaging}
+      live={live}
+      emptyText={t(`Sin estudios. ${l.tapPlusToAdd}`)}
+      rowKey={(x) => x.id}
+      add={{ label: t('Estudio'), onAdd: () => openImagingDialog() }}
+      row={(x) => {
+        const picture = safeWebUrl(x.imageUrl);
+        return (
+          <AdaptiveListTile
+            leading={
+              <Avatar src={picture} data-testid="study-avatar">
+                <ImageRounded sx={{ fontSize: 18 }} />
+              </Avatar>
+            }
+            title={<OneLine>{typeLabel(x.type, t)}</OneLine>}
+            subtitle={<OneLine>{`${x.patientName} · ${clinicDate(x.date)}`}</OneLine>}
+            trailing={
+              <EditDeleteActions
+                itemName={t(`el estudio de ${x.patientName}`)}
+                onEdit={() => openImagingDialog(x)}
+                onDelete={() => deleteImaging(store, x.id)}
+              />
+            }
+            onTap={picture ? () => viewImage(picture) : undefined}
+          />
+        );
+      }}
+    />
+  );
+}
+
+export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: () => void }) {
+  const t = useTr();
+  const l = useVertL10n();
+  const store = useAtomValue(tenantFirestoreProvider);
+  const [pet, setPet] = useState<{ id: string | null; name: string }>({ id: study?.patientId || null, name: study?.patientName ?? '' });
+  const [type, setType] = useState(study?.type ?? DEFAULT_IMAGING_TYPE);
+  const [picture, setPicture] = useState(study?.imageUrl ?? '');
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (saving || !pet.id) return;
+    setSaving(true);
+    const next = ImagingStudy.fromMap(
+      {
+        ...(study ? ImagingStudy.toMap(study) : {}),
+        patientId: pet.id,
+        patientName: pet.name,
+        type: type || DEFAULT_IMAGING_TYPE,
+        imageUrl: picture.trim(),
+      },
+      study?.id ?? '',
+    );
+    try {
+      if (study) await updateImaging(store, study, next);
+      else await addImaging(store, next);
+      close();
+    } catch (e) {
+      setSaving(false);
+      showSnackBar(t(`Error al guardar: ${errorText(e)}`));
+    }
+  };
+
+  return (
+    <RecordFormFrame
+      title={t(study ? 'Editar estudio' : 'Nuevo estudio')}
+      cancel={l.cancel}
+      save={l.save}
+      saving={saving}
+      onCancel={close}
+      onSave={() => void save()}
+    >
+      <ClinicPatientPicker selectedId={pet.id} onChanged={(id, n) => setPet({ id, name: n })} />
+      <TextField select label={l.fieldType} value={type} onChange={(e) => setType(e.target.value || DEFAULT_IMAGING_TYPE)}>
+        {IMAGING_TYPES.map(([key, label]) => (
+          <MenuItem key={key} value={key}>
+            {t(label)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <ImageUrlField value={picture} onChange={setPicture} folder={VetUploads.imaging} label={t('Imagen del estudio')} />
+    </RecordFormFrame>
+  );
+}

@@ -1,0 +1,109 @@
+// Loyalty points on the wellness page: the owners with the most points, the manual change of a balance (made by the
+// server, which re-reads the balance and signs the log line with the caller's e-mail), the settings dialog's reading of
+// its fields, and the texts that explain the programme.
+
+import type { Live } from '@halvora/client/react';
+import { vetPointsValue } from '@halvora/domain';
+import type { Atom } from 'jotai';
+import { client } from '../../../core/backend';
+import { Money } from '../../../core/money';
+import { VetCollections as C } from '../collections';
+import { tenantQueryList } from '../data/live';
+import { Owner } from '../models/owner';
+import type { LoyaltyConfig } from './records';
+
+export const TOP_OWNERS = 50;
+
+/** The 50 owners with the most points (at least 1), most first. */
+export const topPointsOwnersProvider: Atom<Live<readonly Owner[]>> = tenantQueryList({
+  key: 'topPointsOwners',
+  query: (s) => s.collection(C.owners).where('loyaltyPoints', '>=', 1).orderBy('loyaltyPoints', 'desc').limit(TOP_OWNERS),
+  read: Owner.fromDoc,
+  sort: (a, b) => b.loyaltyPoints - a.loyaltyPoints,
+  what: C.owners,
+});
+
+/** The answer of a manual change: the balance after it, and whether it was made now. */
+export interface PointsMove {
+  readonly balance: number;
+  readonly applied: boolean;
+}
+
+/**
+ * Adds (positive) or redeems (negative) points of an owner by hand. The server refuses a redemption above the balance
+ * with "Puntos insuficientes (tiene …, se piden …)."; `requestId` (fixed when the dialog opens) makes a retry count once.
+ */
+export async function adjustPoints(ownerId: string, delta: number, reason: string, requestId: string): Promise<PointsMove> {
+  const call = client.functions.httpsCallable<Record<string, unknown>, PointsMove>('vetAdjustPoints', { timeout: 30_000 });
+  return (await call({ ownerId, delta, reason: reason.trim(), requestId })).data;
+}
+
+/** A request id for a callable that must count once. */
+export const newRequestId = (): string => Math.random().toString(36).slice(2, 12) + Date.now().toString(36);
+
+/** The points typed in the adjust dialog: a whole number, a leading "+" or "−" allowed; anything else is 0. */
+export function typedPoints(text: string): number {
+  const t = text.trim().replace(/^−/, '-');
+  if (!/^[+-]?\d{1,10}$/.test(t)) return 0;
+  return Number.parseInt(t, 10);
+}
+
+/** A failure's text as shown, without a leading "Exception: ". */
+export function failureText(e: unknown): string {
+  const m = e instanceof Error ? e.message : String(e);
+  return m.replace(/^Exception: /, '');
+}
+
+/** The settings dialog's fields as typed. */
+export interface LoyaltyForm {
+  readonly enabled: boolean;
+  readonly pointsPerUnit: string;
+  readonly visitBonus: string;
+  readonly redeemPoints: string;
+  readonly redeemValue: string;
+}
+
+const decimalOf = (text: string): number => {
+  const t = text.trim().replace(',', '.');
+  const n = t === '' ? Number.NaN : Number(t);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** A decimal as the dialog first shows it (1 → "1.0"). */
+const decimalText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+export function loyaltyFormOf(c: LoyaltyConfig): LoyaltyForm {
+  return {
+    enabled: c.enabled,
+    pointsPerUnit: decimalText(c.pointsPerUnit),
+    visitBonus: String(Math.trunc(c.visitBonus)),
+    redeemPoints: String(Math.trunc(c.redeemPoints)),
+    redeemValue: decimalText(c.redeemValue),
+  };
+}
+
+/** The settings a save stores: "," reads as "."; what does not parse is 0; a block of 0 points or fewer is 100. */
+export function loyaltyFromForm(f: LoyaltyForm): LoyaltyConfig {
+  const redeem = Math.trunc(decimalOf(f.redeemPoints));
+  return Object.freeze({
+    enabled: f.enabled,
+    pointsPerUnit: decimalOf(f.pointsPerUnit),
+    visitBonus: Math.trunc(decimalOf(f.visitBonus)),
+    redeemPoints: redeem > 0 ? redeem : 100,
+    redeemValue: decimalOf(f.redeemValue),
+  });
+}
+
+/** The three lines that explain the programme. */
+export function programmeLines(c: LoyaltyConfig): string[] {
+  // A whole rate shows without decimals (2, not 2.0).
+  const rate = String(c.pointsPerUnit);
+  return [
+    `• ${rate} punto(s) por cada ${Money.symbol}1 pagado`,
+    `• ${c.visitBonus} puntos extra por cada visita (cita completada)`,
+    `• ${c.redeemPoints} puntos = ${Money.format(c.redeemValue)} de descuento en el Punto de venta`,
+  ];
+}
+
+/** What an owner's points are worth in discount. */
+export const pointsWorth = (c: LoyaltyConfig, points: number): number => vetPointsValue(c, points);

@@ -1,0 +1,126 @@
+// The public booking page over the in-memory database: the unavailable notice unless settings/public holds true
+// (a text "true" or no document is off), the form's checks, and the one request it stores with exactly its eleven
+// keys, the preferred day at local midnight, and the success notice.
+import type { Timestamp } from '@halvora/client';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { client } from '../../src/core/backend';
+import { AppFlavor } from '../../src/core/flavors';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { VetPublicBookingPage } from '../../src/verticals/veterinaria/booking/PublicBookingPage';
+import { renderKit } from '../ui/kit-harness';
+
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
+const session = vi.hoisted(() => ({ calls: 0, fail: false }));
+vi.mock('../../src/catalog/session', () => ({
+  catalogEnsureSession: async () => {
+    session.calls++;
+    if (session.fail) throw new Error('offline');
+  },
+}));
+
+let seq = 0;
+let tenant = '';
+const settings = () => client.db.doc(`tenants/${tenant}/settings/public`);
+const requests = () => client.db.collection(`tenants/${tenant}/vet_booking_requests`);
+
+function show() {
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.vet);
+  return renderKit(<VetPublicBookingPage tenantId={tenant} />, { store, flavor: AppFlavor.vet });
+}
+
+beforeEach(() => {
+  tenant = `vet-pub-${++seq}`;
+  session.calls = 0;
+  session.fail = false;
+});
+
+describe('public booking page', () => {
+  it.each([
+    ['no settings document', null, 'Clínica veterinaria', 'Las reservas en línea no están disponibles por ahora.'],
+    [
+      'the switch stored as the text "true"',
+      { vetBookingEnabled: 'true', nombreComercial: ' VetSur ', phone: '0991112233' },
+      'VetSur',
+      'Las reservas en línea no están disponibles por ahora. Llámanos al 0991112233.',
+    ],
+  ])('shows the unavailable notice: %s', async (_what, data, title, text) => {
+    if (data) await settings().set(data);
+    show();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Solicitar cita')).toBeNull();
+  });
+
+  it('takes no tenant id that is not one path segment', async () => {
+    tenant = '../other';
+    show();
+    expect(await screen.findByText('No pudimos cargar la clínica')).toBeTruthy();
+  });
+
+  it('checks the form, then stores one request of exactly eleven keys', async () => {
+    await settings().set({ vetBookingEnabled: true, name: 'Clínica Sur' });
+    const user = userEvent.setup();
+    show();
+    await screen.findByText('Clínica Sur');
+    const name = screen.getByLabelText('Tu nombre *');
+    await user.type(name, '   ab');
+    await user.click(screen.getByText('Solicitar cita'));
+    expect(await screen.findByText('Escribe tu nombre')).toBeTruthy();
+    expect(screen.getByText('Escribe el nombre de tu mascota')).toBeTruthy();
+    expect((await requests().get()).docs).toHaveLength(0);
+
+    await user.clear(name);
+    await user.type(name, '  Ana Pérez ');
+    await user.type(screen.getByLabelText(/WhatsApp \/ teléfono/), '0991234567');
+    await user.type(screen.getByLabelText('Nombre de tu mascota *'), ' Max ');
+    session.fail = true;
+    await user.click(screen.getByText('Solicitar cita'));
+    expect(await screen.findByText('No pudimos enviar tu solicitud. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
+    session.fail = false;
+    await user.click(screen.getByText('Solicitar cita'));
+    expect(await screen.findByText('¡Solicitud enviada!')).toBeTruthy();
+    expect(session.calls).toBe(2);
+
+    const docs = (await requests().get()).docs;
+    expect(docs).toHaveLength(1);
+    const d = docs[0].data() as Record<string, unknown>;
+    expect(Object.keys(d).sort()).toEqual(
+      [
+        'createdAt',
+        'email',
+        'ownerName',
+        'petName',
+        'phone',
+        'preferredDate',
+        'preferredTime',
+        'reason',
+        'service',
+        'species',
+        'status',
+      ].sort(),
+    );
+    expect(d).toMatchObject({
+      ownerName: 'Ana Pérez',
+      petName: 'Max',
+      email: '',
+      reason: '',
+      species: 'perro',
+      service: 'consulta',
+      preferredTime: '09:00',
+      status: 'pendiente',
+    });
+    expect(String(d.phone)).toMatch(/^\+593\d+$/);
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    expect((d.preferredDate as Timestamp).toDate()).toEqual(new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate()));
+    await waitFor(() =>
+      expect(screen.getByText(/^Recibimos tu pedido para Max\. Te confirmaremos la hora por WhatsApp al \+593/)).toBeTruthy(),
+    );
+  });
+});

@@ -1,0 +1,306 @@
+// The clinic's home: which modules each role opens (a role the clinic does not know opens nothing), and, on screen over
+// the in-memory database, that a module's navigation by key to a module the role may not open or to no module at all
+// lands on the role's first module, that a page that throws stays inside its module, and that a client sees only the
+// portal, without counters. The dashboard and the patients page are stand-ins here, so the cases need no data.
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { allowedModules, NO_ROLE_TEXT, visibleModuleKeys } from '../../src/families/home';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
+import { loadTranslations, tr } from '../../src/l10n/tr';
+import { careFigures } from '../../src/verticals/veterinaria/home/live';
+import { bookingRequestRose, clientAppointmentRose, lowStockRose, unreadThreadRose } from '../../src/verticals/veterinaria/home/tones';
+import { VET_ASSISTANT_QUESTIONS, VET_GREETING_SUGGESTIONS, VetHomePage, vetHome } from '../../src/verticals/veterinaria/home/VetHomePage';
+import { renderKit, setScreenWidth } from '../ui/kit-harness';
+
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
+
+// The dashboard's cards are buttons that ask the home for a module by key.
+vi.mock('../../src/verticals/veterinaria/home/VetDashboardPage', () => ({
+  VetDashboardPage: ({ onNavigate }: { onNavigate: (key: string) => void }) => (
+    <div>
+      <p>Resumen de prueba</p>
+      {['hospitalizacion', 'no_existe', 'mascotas', 'agenda'].map((k) => (
+        <button key={k} type="button" onClick={() => onNavigate(k)}>
+          {`ir a ${k}`}
+        </button>
+      ))}
+    </div>
+  ),
+}));
+vi.mock('../../src/verticals/veterinaria/patients/PatientsPage', () => ({
+  PatientsPage: () => {
+    throw new Error('la lista de mascotas falló');
+  },
+}));
+vi.mock('../../src/verticals/veterinaria/agenda/AppointmentsPage', () => ({ AppointmentsPage: () => <p>Agenda de prueba</p> }));
+vi.mock('../../src/verticals/veterinaria/portal/ClientPortalPage', () => ({ ClientPortalPage: () => <p>Portal de prueba</p> }));
+
+const ALL = [
+  'dashboard',
+  'asistente',
+  'clientes',
+  'mascotas',
+  'agenda',
+  'reservas',
+  'vacunacion',
+  'recordatorios',
+  'laboratorio',
+  'imagenes',
+  'hospitalizacion',
+  'cirugias',
+  'recetas',
+  'inventario',
+  'kardex',
+  'pos',
+  'presupuestos',
+  'finanzas',
+  'peluqueria',
+  'guarderia',
+  'bienestar',
+  'portal_cliente',
+  'chat_staff',
+  'reportes',
+  'personal',
+  'datos_empresa',
+  'servicios',
+  'servicios_web',
+  'pedidos_web',
+  'whatsapp',
+  'usuarios',
+  'soporte',
+  'onboarding',
+];
+const VETERINARIO = [
+  'dashboard',
+  'clientes',
+  'mascotas',
+  'agenda',
+  'reservas',
+  'vacunacion',
+  'recordatorios',
+  'laboratorio',
+  'imagenes',
+  'hospitalizacion',
+  'cirugias',
+  'recetas',
+  'inventario',
+  'kardex',
+  'presupuestos',
+  'peluqueria',
+  'guarderia',
+  'bienestar',
+  'chat_staff',
+  'reportes',
+];
+// The receptionist's set as the table of roles lists it (the sidebar puts WhatsApp last).
+const RECEPCION = [
+  'dashboard',
+  'clientes',
+  'mascotas',
+  'agenda',
+  'reservas',
+  'vacunacion',
+  'recordatorios',
+  'inventario',
+  'kardex',
+  'pos',
+  'presupuestos',
+  'peluqueria',
+  'guarderia',
+  'bienestar',
+  'whatsapp',
+  'chat_staff',
+  'reportes',
+];
+
+describe('the modules of each role', () => {
+  it('lists the 33 modules in sidebar order', () => {
+    expect(vetHome.modules.map((m) => m.key)).toEqual(ALL);
+  });
+
+  it.each<[string, string | null | undefined, string[]]>([
+    ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_cliente')],
+    ['a veterinarian', 'veterinario', VETERINARIO],
+    ['a receptionist', 'recepcion', RECEPCION],
+    ['a client: the portal only', 'cliente', ['portal_cliente']],
+    ['a role of another flavor', 'farmaceutico', []],
+    ['a role in other letters', 'Veterinario', []],
+    ['an empty role', '', []],
+    ['no role', undefined, []],
+    ['nobody', null, []],
+  ])('%s', (_who, role, keys) => {
+    // The sidebar shows a role's set in the home's order.
+    expect(visibleModuleKeys(vetHome, role)).toEqual(ALL.filter((k) => keys.includes(k)));
+    expect(allowedModules(vetHome, role).size).toBe(keys.length);
+  });
+
+  it('gives the counters to the agenda, bookings, due care, reminders, chats and web orders', () => {
+    const badged = vetHome.modules.filter((m) => m.badge).map((m) => m.key);
+    expect(badged).toEqual(['agenda', 'reservas', 'vacunacion', 'recordatorios', 'chat_staff', 'pedidos_web']);
+    expect(vetHome.ringers?.map((r) => r.module)).toEqual(['reservas', 'chat_staff', 'agenda', 'inventario']);
+  });
+
+  it('has every title, question and its own texts in English', async () => {
+    setPublicLang(PublicLang.en);
+    try {
+      await loadTranslations(PublicLang.en);
+      const texts = [
+        ...vetHome.modules.filter((m) => !m.shared && m.label !== 'WhatsApp' && m.label !== 'Kardex').map((m) => m.label),
+        ...VET_GREETING_SUGGESTIONS.map((g) => g.text),
+        ...VET_ASSISTANT_QUESTIONS,
+        ...['Citas hoy', 'Stock bajo', 'Hospitalizados', 'Peluquería hoy', 'En guardería'],
+      ];
+      expect(texts.filter((t) => tr(t) === t)).toEqual([]);
+    } finally {
+      setPublicLang(PublicLang.es);
+    }
+  });
+});
+
+describe('the tones and the dashboard’s care figures', () => {
+  const req = (id: string, status = 'pendiente') => ({ id, status });
+  const item = (id: string, stock: number, minStock = 2) => ({ id, stock, minStock });
+  it.each<[string, boolean, boolean]>([
+    ['the first request after an empty list rings', bookingRequestRose([], [req('r1')]), true],
+    ['a request that changes status does not', bookingRequestRose([req('r1', 'rechazada')], [req('r1')]), false],
+    [
+      'a thread newly unread rings',
+      unreadThreadRose([{ id: 'a', hasUnreadForStaff: false }], [{ id: 'a', hasUnreadForStaff: true }]),
+      true,
+    ],
+    ['nothing rings after an empty thread list', unreadThreadRose([], [{ id: 'a', hasUnreadForStaff: true }]), false],
+    [
+      'a staff-booked appointment does not',
+      clientAppointmentRose(
+        [{ id: 'x', bookedByClient: false }],
+        [
+          { id: 'x', bookedByClient: false },
+          { id: 'y', bookedByClient: false },
+        ],
+      ),
+      false,
+    ],
+    [
+      'a client-booked appointment rings',
+      clientAppointmentRose([{ id: 'x', bookedByClient: false }], [{ id: 'y', bookedByClient: true }]),
+      true,
+    ],
+    ['an item dropping to its minimum rings', lowStockRose([item('i', 3)], [item('i', 2)]), true],
+    ['the same item dropping further does not', lowStockRose([item('i', 2)], [item('i', 1)]), false],
+  ])('%s', (_what, rang, expected) => {
+    expect(rang).toBe(expected);
+  });
+
+  it('counts admitted stays, today’s turns whatever their status, and boardings not finished', () => {
+    const now = new Date(2026, 4, 10, 12);
+    const figures = careFigures(
+      [{ status: 'ingresado' }, { status: 'alta' }],
+      [{ date: new Date(2026, 4, 10, 8) }, { date: new Date(2026, 4, 9, 23, 59) }, { date: new Date(2026, 4, 10, 23, 59) }],
+      [{ status: 'reservado' }, { status: 'hospedado' }, { status: 'finalizado' }],
+      now,
+    );
+    expect(figures).toEqual({ hospitalized: 1, groomingToday: 2, boarding: 2 });
+  });
+});
+
+// ---------------------------------------------------------------- on screen
+
+const person = (uid: string, role: string): User => ({ uid, role, tenantId: 'vet-home', displayName: uid, email: `${uid}@vet.ec` });
+
+const address = { path: '' };
+function AddressProbe() {
+  address.path = useLocation().pathname;
+  return null;
+}
+
+function renderVetHome(user: User, at = '/vet-home') {
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.vet);
+  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+  renderKit(
+    <MemoryRouter initialEntries={[at]}>
+      <AddressProbe />
+      <Routes>
+        <Route path="/vet-home/:module?" element={<VetHomePage />} />
+        <Route path="/login" element={<p>Ingreso</p>} />
+      </Routes>
+    </MemoryRouter>,
+    { store, flavor: AppFlavor.vet },
+  );
+  return userEvent.setup();
+}
+
+const rail = () => within(screen.getByTestId('sidebar-rail'));
+const entries = () =>
+  within(rail().getByRole('navigation'))
+    .getAllByRole('listitem')
+    .map((item) => within(item).getByRole('button'));
+const labelOf = (entry: HTMLElement) => [...entry.querySelectorAll('.MuiTypography-root')].map((x) => x.textContent).join('');
+const shownModule = () =>
+  screen.getAllByTestId('home-module').find((m) => m.parentElement && getComputedStyle(m.parentElement).display !== 'none') as HTMLElement;
+
+beforeEach(() => {
+  setScreenWidth(1280);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the clinic’s home on screen', () => {
+  it('sends a receptionist asking for a forbidden or unknown module back to the dashboard, and opens an allowed one', async () => {
+    const ui = renderVetHome(person('rita', 'recepcion'));
+    await waitFor(() => expect(entries()).toHaveLength(RECEPCION.length));
+    expect(await screen.findByText('Resumen de prueba')).toBeVisible();
+
+    await ui.click(screen.getByRole('button', { name: 'ir a hospitalizacion' }));
+    await waitFor(() => expect(address.path).toBe('/vet-home'));
+    expect(shownModule().dataset.module).toBe('dashboard');
+
+    await ui.click(screen.getByRole('button', { name: 'ir a no_existe' }));
+    await waitFor(() => expect(address.path).toBe('/vet-home'));
+    expect(shownModule().dataset.module).toBe('dashboard');
+
+    await ui.click(screen.getByRole('button', { name: 'ir a agenda' }));
+    await waitFor(() => expect(shownModule().dataset.module).toBe('agenda'));
+    expect(await screen.findByText('Agenda de prueba')).toBeVisible();
+  });
+
+  it('keeps a page that throws inside its module: the error view there, the sidebar and the other modules go on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ui = renderVetHome(person('vico', 'veterinario'));
+    await ui.click(await screen.findByRole('button', { name: 'ir a mascotas' }));
+    await waitFor(() => expect(shownModule().dataset.module).toBe('mascotas'));
+    await waitFor(() => expect(within(shownModule()).getByTestId('app-error')).toBeVisible());
+    expect(errors.mock.calls.some((c) => String(c[0]).startsWith('Módulo mascotas'))).toBe(true);
+    const dashboard = entries().find((e) => labelOf(e) === 'Dashboard');
+    if (!dashboard) throw new Error('no dashboard entry');
+    await ui.click(dashboard);
+    await waitFor(() => expect(shownModule().dataset.module).toBe('dashboard'));
+    expect(screen.getByText('Resumen de prueba')).toBeVisible();
+  });
+
+  it('opens a client straight on the portal, its only entry, without counters', async () => {
+    renderVetHome(person('ana', 'cliente'), '/vet-home/dashboard');
+    await waitFor(() => expect(address.path).toBe('/vet-home'));
+    expect(await screen.findByText('Portal de prueba')).toBeVisible();
+    expect(entries().map(labelOf)).toEqual(['Portal cliente']);
+    expect(screen.queryByTestId('destination-badge')).toBeNull();
+  });
+
+  it('gives a role it does not know only the sentence and the way out', async () => {
+    const ui = renderVetHome(person('leo', 'mesero'), '/vet-home/agenda');
+    expect(screen.getByText(NO_ROLE_TEXT)).toBeVisible();
+    expect(screen.queryByTestId('sidebar-rail')).toBeNull();
+    await act(async () => ui.click(screen.getByRole('button', { name: 'Cerrar sesión' })));
+    await waitFor(() => expect(address.path).toBe('/login'));
+  });
+});

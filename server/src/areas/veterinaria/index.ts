@@ -1,0 +1,44 @@
+// The veterinary clinic: the rules of its records (owners, pets, clinical history, care, money, the public booking
+// requests and the client portal's own documents), its money moves as callables, the copies of the client link kept
+// on the owner's records, and the morning reminders.
+import type { AreaManifest } from '../../area.js';
+import type { FunctionDef } from '../../functions/registry.js';
+import type { ScheduledJob } from '../../jobs/index.js';
+import type { WriteLimit } from '../../limits/visitor-writes.js';
+import type { Rule } from '../../rules/engine.js';
+import type { TriggerDef } from '../../triggers/index.js';
+import { vetAdjustPoints } from './functions/adjust-points.js';
+import { vetBookingToAppointment } from './functions/booking.js';
+import { vetBookingMatch } from './functions/booking-match.js';
+import { vetCheckoutBoarding } from './functions/checkout-boarding.js';
+import { vetInvoiceEstimate } from './functions/invoice-estimate.js';
+import { vetSellPlan } from './functions/sell-plan.js';
+import { vetMorningRemindersJob } from './jobs/morning-reminders.js';
+import { refineVetRules, vetRules } from './rules.js';
+import { vetAccountRules } from './rules-accounts.js';
+import { vetWriteLimits } from './rules-limits.js';
+import { vetOwnerLinkTriggers } from './triggers/owner-link.js';
+
+// Each list takes one line per piece of the area.
+const rules: Rule[] = [...vetRules, ...vetAccountRules];
+const functions: FunctionDef[] = [
+  vetCheckoutBoarding,
+  vetInvoiceEstimate,
+  vetSellPlan,
+  vetAdjustPoints,
+  vetBookingToAppointment,
+  vetBookingMatch,
+];
+const triggers: TriggerDef[] = [...vetOwnerLinkTriggers];
+const jobs: ScheduledJob[] = [vetMorningRemindersJob];
+const writeLimits: WriteLimit[] = [...vetWriteLimits];
+
+export const veterinariaArea: AreaManifest = {
+  name: 'veterinaria',
+  rules,
+  refineRules: refineVetRules,
+  functions,
+  triggers,
+  jobs,
+  writeLimits,
+};

@@ -1,0 +1,217 @@
+// Rules of the clinic's records of pets and their care, and of its back office:
+//
+// - Pets, appointments, weighings, vaccines, dewormings, prescriptions, stays, surgeries, grooming, boarding, lab tests,
+//   imaging and the reminder log are kept by the clinic's staff. A pet's copy of its owner's client account
+//   ("ownerUid") is empty or the account its owner's record holds after the commit, so that no write hands a pet to an
+//   account its owner is not linked to (the server keeps the copies: triggers/owner-link.ts).
+// - Consultations are added, never changed or deleted, each signed by the caller ("vetId").
+// - A client of the portal (its reads come through the portal family's links, families/rules/portals.ts) confirms a
+//   "scheduled" appointment of its own pet, books an appointment of exactly the portal's shape for its own pet, and asks
+//   to pick up its own pet from an active stay, grooming or boarding; nothing else.
+// - A boarding stay is closed ("finalizado") only by the server's check-out, which books its income once.
+// - The staff register and the finance ledger are the administrator's; the staff add (and read) only the income of a
+//   grooming service, under its own id, in the commit that marks that service done.
+import { isMap, type MapValue, Timestamp } from '@halvora/docdb';
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isNow, onlyChanges } from '../../rules/helpers.js';
+import { changed, exactKeys, idLike, isTime, keysWithin, num, pathIn, same, text, vetAdmin, vetClient, vetStaff } from './rules-access.js';
+import { APPOINTMENT_SERVICES_ALL } from './rules-values.js';
+
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+
+/**
+ * A record's copy of its owner's account link: unchanged, emptied, or the account the owner's record (`ownerId`) holds
+ * once the commit is applied.
+ */
+export async function ownerUidCopyHolds(ctx: WriteContext): Promise<boolean> {
+  const after = ctx.after;
+  if (!after || same(ctx.before?.ownerUid, after.ownerUid)) return true;
+  const uid = after.ownerUid;
+  if (uid === undefined || uid === '') return true;
+  if (!text(uid, 128) || !idLike(after.ownerId)) return false;
+  const owner = await ctx.getAfter(pathIn(ctx, 'owners', after.ownerId));
+  return owner !== null && owner.ownerUid === uid;
+}
+
+/** The pet `patientId` names is linked to the caller's account. */
+export async function ownsPet(ctx: RuleContext, patientId: unknown): Promise<MapValue | null> {
+  if (!idLike(patientId as never) || !ctx.caller.uid) return null;
+  const pet = await ctx.get(pathIn(ctx, 'patients', patientId as string));
+  return isMap(pet) && pet.ownerUid === ctx.caller.uid ? pet : null;
+}
+
+// ---------------------------------------------------------------- the client's appointments
+
+/** The keys of an appointment the client books from its pet's page. */
+export const CLIENT_BOOKING_KEYS = ['patientId', 'ownerId', 'vetId', 'dateTime', 'reason', 'status', 'notes', 'service', 'bookedByClient'];
+export const CLIENT_BOOKING_REASON_MAX = 500;
+/** From earlier today (any time zone) to 180 days ahead (and the day the picker's last date starts in). */
+const BOOKING_BEHIND_MS = 86_400_000;
+const BOOKING_AHEAD_MS = 181 * 86_400_000;
+
+async function clientBooks(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a || ctx.before !== null || !exactKeys(a, CLIENT_BOOKING_KEYS)) return false;
+  if (a.vetId !== '' || a.notes !== '' || a.status !== 'scheduled' || a.bookedByClient !== true) return false;
+  if (typeof a.service !== 'string' || !APPOINTMENT_SERVICES_ALL.includes(a.service)) return false;
+  if (!text(a.reason, CLIENT_BOOKING_REASON_MAX) || !(a.dateTime instanceof Timestamp)) return false;
+  const when = a.dateTime.toMillis();
+  const now = Date.now();
+  if (when < now - BOOKING_BEHIND_MS || when > now + BOOKING_AHEAD_MS) return false;
+  const pet = await ownsPet(ctx, a.patientId);
+  if (!pet || a.ownerId !== pet.ownerId) return false;
+  return vetClient(ctx);
+}
+
+async function clientConfirms(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!before || !after || before.status !== 'scheduled') return false;
+  if (!onlyChanges(before, after, ['clientConfirmed', 'clientConfirmedAt'])) return false;
+  if (after.clientConfirmed !== true || !isNow(after.clientConfirmedAt)) return false;
+  return (await ownsPet(ctx, before.patientId)) !== null && vetClient(ctx);
+}
+
+// ---------------------------------------------------------------- pick-up requests
+
+/** When each kind of stay is still going on. */
+const ACTIVE: Readonly<Record<string, (d: MapValue) => boolean>> = {
+  hospitalizations: (d) => (d.status ?? 'ingresado') === 'ingresado',
+  groomings: (d) => (d.status ?? 'agendado') === 'agendado',
+  boardings: (d) => d.status !== 'finalizado',
+};
+
+function clientAsksPickup(collection: string) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const { before, after } = ctx;
+    if (!before || !after || !ACTIVE[collection](before)) return false;
+    if (!onlyChanges(before, after, ['pickupRequestedAt']) || !isNow(after.pickupRequestedAt)) return false;
+    return (await ownsPet(ctx, before.patientId)) !== null && vetClient(ctx);
+  };
+}
+
+// ---------------------------------------------------------------- staff writes with conditions
+
+async function writesPatient(ctx: WriteContext): Promise<boolean> {
+  return (await ownerUidCopyHolds(ctx)) && vetStaff(ctx);
+}
+
+/** A consultation: new, signed by the caller, for a pet. */
+async function addsConsultation(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a || ctx.before !== null || a.vetId !== ctx.caller.uid || !idLike(a.patientId)) return false;
+  return vetStaff(ctx);
+}
+
+/** A boarding stay is never closed by a client's write: the check-out is the server's. */
+async function writesBoarding(ctx: WriteContext): Promise<boolean> {
+  const closes = ctx.after?.status === 'finalizado' && ctx.before?.status !== 'finalizado';
+  return !closes && vetStaff(ctx);
+}
+
+// ---------------------------------------------------------------- staff register
+
+export const VET_STAFF_KEYS = ['name', 'role', 'phone', 'email', 'schedule', 'commissionPct', 'active'] as const;
+/** The directory's role labels (they grant no access). */
+export const VET_STAFF_DIRECTORY_ROLES = ['veterinario', 'auxiliar', 'recepcion', 'cajero', 'bodega', 'vendedor'] as const;
+
+async function writesStaffMember(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a) return false;
+  const keys = changed(ctx.before, a);
+  if (!keys.every((k) => (VET_STAFF_KEYS as readonly string[]).includes(k) && a[k] !== undefined)) return false;
+  for (const k of ['name', 'phone', 'email', 'schedule'] as const) if (keys.includes(k) && !text(a[k], 300)) return false;
+  if (keys.includes('role') && !(VET_STAFF_DIRECTORY_ROLES as readonly string[]).includes(String(a.role))) return false;
+  if (keys.includes('active') && typeof a.active !== 'boolean') return false;
+  if (keys.includes('commissionPct')) {
+    const n = num(a.commissionPct);
+    if (n === null || n < 0 || n > 100) return false;
+  }
+  return vetAdmin(ctx);
+}
+
+// ---------------------------------------------------------------- finance
+
+export const FINANCE_KEYS = ['type', 'concept', 'amount', 'date', 'status'] as const;
+const GROOMING_INCOME = /^grooming_([^/]+)$/;
+const CENT = 0.005;
+
+/** The income of a grooming service, under its own id, in the commit that marks the service done, for its price. */
+async function addsGroomingIncome(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  const m = GROOMING_INCOME.exec(ctx.params.id);
+  if (!a || ctx.before !== null || !m || !exactKeys(a, FINANCE_KEYS)) return false;
+  if (a.type !== 'ingreso' || a.status !== 'pagado' || !text(a.concept, 300) || !isTime(a.date)) return false;
+  const path = pathIn(ctx, 'groomings', m[1]);
+  if (!ctx.batchPaths.includes(path)) return false;
+  const was = await ctx.get(path);
+  const now = await ctx.getAfter(path);
+  if (!now || now.status !== 'realizado' || was?.status === 'realizado') return false;
+  const amount = num(a.amount);
+  const price = num(now.price);
+  if (amount === null || price === null || !(amount > 0) || Math.abs(amount - price) > CENT) return false;
+  return vetStaff(ctx);
+}
+
+// ---------------------------------------------------------------- reminder log
+
+export const REMINDER_CHANNELS = ['whatsapp', 'correo', 'manual'] as const;
+
+async function logsReminder(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a || !keysWithin(a, ['channel', 'sentAt'])) return false;
+  if (!(REMINDER_CHANNELS as readonly string[]).includes(String(a.channel)) || !isNow(a.sentAt)) return false;
+  return vetStaff(ctx);
+}
+
+const either =
+  (...checks: ((ctx: WriteContext) => boolean | Promise<boolean>)[]) =>
+  async (ctx: WriteContext): Promise<boolean> => {
+    for (const c of checks) if (await c(ctx)) return true;
+    return false;
+  };
+
+/** Read and written by the clinic's staff alone. */
+const staffOnly = (collection: string): Rule => ({
+  match: at(collection),
+  read: vetStaff,
+  list: vetStaff,
+  create: vetStaff,
+  update: vetStaff,
+  delete: vetStaff,
+});
+
+export const vetRecordRules: Rule[] = [
+  { match: at('patients'), read: vetStaff, list: vetStaff, create: writesPatient, update: writesPatient, delete: vetStaff },
+  {
+    match: at('appointments'),
+    read: vetStaff,
+    list: vetStaff,
+    create: either(vetStaff, clientBooks),
+    update: either(vetStaff, clientConfirms),
+    delete: vetStaff,
+  },
+  // Append-only: a consultation once written stays as it is.
+  { match: at('medical_records'), read: vetStaff, list: vetStaff, create: addsConsultation },
+  ...['weights', 'vaccines', 'dewormings', 'prescriptions', 'surgeries', 'lab_tests', 'imaging'].map(staffOnly),
+  ...(['hospitalizations', 'groomings'] as const).map((c): Rule => ({ ...staffOnly(c), update: either(vetStaff, clientAsksPickup(c)) })),
+  {
+    match: at('boardings'),
+    read: vetStaff,
+    list: vetStaff,
+    create: writesBoarding,
+    update: either(writesBoarding, clientAsksPickup('boardings')),
+    delete: vetStaff,
+  },
+  { match: at('vet_reminders'), read: vetStaff, list: vetStaff, create: logsReminder, update: logsReminder, delete: vetStaff },
+  // The directory: phones, e-mails and commissions; never a client's.
+  { match: at('staff'), read: vetStaff, list: vetStaff, create: writesStaffMember, update: writesStaffMember, delete: vetAdmin },
+  {
+    match: at('finance'),
+    // The staff read a grooming's income alone, so that a save that finds it booked books nothing more.
+    read: async (ctx) => (await vetAdmin(ctx)) || (GROOMING_INCOME.test(ctx.params.id) && vetStaff(ctx)),
+    list: vetAdmin,
+    create: either(vetAdmin, addsGroomingIncome),
+    update: vetAdmin,
+    delete: vetAdmin,
+  },
+];
