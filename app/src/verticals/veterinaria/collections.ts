@@ -1,4 +1,6 @@
 // The veterinary clinic's collections and settings documents under tenants/{tenantId}/.
+import { KARDEX_INSTANCES } from '@halvora/domain';
+
 export const VetCollections = {
   owners: 'owners',
   patients: 'patients',
@@ -54,3 +56,6 @@ export const VetUploads = {
 /** The clinic's staff roles and the client role of its portal. */
 export const VET_STAFF_ROLES = ['admin', 'veterinario', 'recepcion'] as const;
 export const VET_CLIENT_ROLE = 'cliente';
+
+/** The clinic's instance of the stock ledger (its items are the inventory's). */
+export const VET_KARDEX = KARDEX_INSTANCES.veterinaria;

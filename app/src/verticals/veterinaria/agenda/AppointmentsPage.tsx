@@ -32,10 +32,11 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { EditDeleteActions } from '../../../ui/fields';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { readyOrEmpty } from '../data/live';
+import { appointmentsByDayProvider, ownersProvider, patientsProvider } from '../data/providers';
 import { APPOINTMENT_STATUSES, Appointment, AppointmentStatus } from '../models/appointment';
 import type { Owner } from '../models/owner';
 import type { Patient } from '../models/patient';
-import { agendaOwnersProvider, agendaPetsProvider, dayAppointmentsProvider } from './live';
 import { deleteAppointment, scheduleAppointment, updateAppointment } from './repository';
 
 const DAY_MS = 86_400_000;
@@ -66,13 +67,11 @@ function petAndOwner(a: Appointment, pets: readonly Patient[], owners: readonly 
   return { pet, ownerName: owner?.name ?? '' };
 }
 
-const listOf = <T,>(live: { status: string; value?: T[] }): T[] => (live.status === 'ready' ? (live.value ?? []) : []);
-
 export function AppointmentsPage() {
   const [day, setDay] = useState(() => new Date());
-  const live = useAtomValue(dayAppointmentsProvider(day));
-  const pets = listOf(useAtomValue(agendaPetsProvider));
-  const owners = listOf(useAtomValue(agendaOwnersProvider));
+  const live = useAtomValue(appointmentsByDayProvider(day));
+  const pets = readyOrEmpty(useAtomValue(patientsProvider));
+  const owners = readyOrEmpty(useAtomValue(ownersProvider));
   const store = useAtomValue(tenantFirestoreProvider);
   const email = useAtomValue(authProvider).user?.email ?? '';
 

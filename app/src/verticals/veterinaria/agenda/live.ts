@@ -1,15 +1,11 @@
-// Live lists of the agenda, the booking inbox and the reminders, for the signed-in tenant: one listener per tenant
-// store and query key however many pages read it, kept from its first use on; an empty list while nobody is signed
-// in. A document that cannot be read makes its list show the error.
-import { type DocumentReference, type DocumentSnapshot, type Query, type QuerySnapshot, Timestamp } from '@halvora/client';
+// The moving listeners of the reminders (an appointment window that follows the clock) and their document reads, for
+// the signed-in tenant: one listener per tenant store and key, kept until the window moves on; an empty list while
+// nobody is signed in. A document that cannot be read makes its list show the error.
+import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { VetCollections as C } from '../collections';
-import { Appointment } from '../models/appointment';
-import { Owner } from '../models/owner';
-import { Patient } from '../models/patient';
 
 type Source = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
 const sources = new WeakMap<TenantFirestore, Map<string, Source>>();
@@ -70,49 +66,4 @@ export function liveDoc(key: string, ref: (store: TenantFirestore) => DocumentRe
     const store = get(tenantFirestoreProvider);
     return get(kept(store, key, () => liveDocAtom(ref(store))));
   });
-}
-
-export const PICKER_LIMIT = 200;
-
-/** The first 200 pets by name (the agenda's rows and pet picker). */
-export const agendaPetsProvider = liveList(
-  'agenda-pets',
-  (s) => s.collection(C.patients).orderBy('name').limit(PICKER_LIMIT),
-  Patient.fromDoc,
-);
-
-/** The first 200 owners by name (the agenda's rows). */
-export const agendaOwnersProvider = liveList(
-  'agenda-owners',
-  (s) => s.collection(C.owners).orderBy('name').limit(PICKER_LIMIT),
-  Owner.fromDoc,
-);
-
-const DAY_MS = 86_400_000;
-
-/** Local midnight of the day's calendar date. */
-export function localMidnight(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
-}
-
-const dayAtoms = new Map<number, Atom<Live<Appointment[]>>>();
-
-/** The appointments from the local midnight of `day` for 86,400 seconds, earliest first. */
-export function dayAppointmentsProvider(day: Date): Atom<Live<Appointment[]>> {
-  const from = localMidnight(day).getTime();
-  let a = dayAtoms.get(from);
-  if (!a) {
-    a = liveList(
-      `agenda-day-${from}`,
-      (s) =>
-        s
-          .collection(C.appointments)
-          .where('dateTime', '>=', Timestamp.fromMillis(from))
-          .where('dateTime', '<', Timestamp.fromMillis(from + DAY_MS))
-          .orderBy('dateTime'),
-      Appointment.fromDoc,
-    );
-    dayAtoms.set(from, a);
-  }
-  return a;
 }

@@ -156,7 +156,9 @@ function BookingForm({ tenantId }: { tenantId: string }) {
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [errors, setErrors] = useState<Errors>({});
+  // After a first try the fields show their errors as they stand, so a corrected field loses its error at once.
+  const [tried, setTried] = useState(false);
+  const errors: Errors = tried ? bookingFormErrors({ ownerName, phone, petName }) : {};
   const session = useRef<Promise<void> | null>(null);
 
   if (sent) {
@@ -177,9 +179,8 @@ function BookingForm({ tenantId }: { tenantId: string }) {
   }
 
   const submit = async () => {
-    const e = bookingFormErrors({ ownerName, phone, petName });
-    setErrors(e);
-    if (Object.keys(e).length > 0) return;
+    setTried(true);
+    if (Object.keys(bookingFormErrors({ ownerName, phone, petName })).length > 0) return;
     setSending(true);
     setError(null);
     try {

@@ -4,28 +4,31 @@ import type { DocumentSnapshot } from '@halvora/client';
 import { type Live, liveDocAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { client } from '../../../core/backend';
-import { liveList } from '../agenda/live';
 import { VetCollections as C } from '../collections';
+import { tenantLiveList, tenantQueryList } from '../data/live';
 import { BookingRequest } from './model';
 
 export const BOOKING_REQUESTS_LIMIT = 200;
 
 /** The 200 most recent requests by "createdAt", newest first (a request without it is not listed). */
-export const bookingRequestsProvider: Atom<Live<BookingRequest[]>> = liveList(
-  'booking-requests',
-  (s) => s.collection(C.bookingRequests).orderBy('createdAt', 'desc').limit(BOOKING_REQUESTS_LIMIT),
-  BookingRequest.fromDoc,
-);
+export const bookingRequestsProvider: Atom<Live<readonly BookingRequest[]>> = tenantLiveList({
+  collection: C.bookingRequests,
+  orderBy: 'createdAt',
+  direction: 'desc',
+  limit: BOOKING_REQUESTS_LIMIT,
+  read: BookingRequest.fromDoc,
+});
 
 /**
  * Every pending request, newest first, however old: the inbox's "Pendientes" and the home's badge, so a request
  * below the newest 200 is still seen and scheduled.
  */
-export const pendingBookingRequestsProvider: Atom<Live<BookingRequest[]>> = liveList(
-  'booking-requests-pending',
-  (s) => s.collection(C.bookingRequests).where('status', '==', 'pendiente').orderBy('createdAt', 'desc'),
-  BookingRequest.fromDoc,
-);
+export const pendingBookingRequestsProvider: Atom<Live<readonly BookingRequest[]>> = tenantQueryList({
+  key: 'booking-requests:pending',
+  query: (s) => s.collection(C.bookingRequests).where('status', '==', 'pendiente').orderBy('createdAt', 'desc'),
+  read: BookingRequest.fromDoc,
+  what: C.bookingRequests,
+});
 
 /** A tenant id as a path's segment may carry it. */
 export const TENANT_ID = /^[A-Za-z0-9_-]{1,64}$/;

@@ -7,19 +7,16 @@
 // opened, so a repeated save writes nothing twice. An edit writes only the keys it changed, never touches stock, and
 // a cleared next due date deletes the stored one.
 import { FieldValue, type Transaction } from '@halvora/client';
-import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { newMovementId } from '../../../families/kardex/repo';
 import { readKardexInTx, writeMovementInTx } from '../../../families/kardex/writer';
-import { VetCollections as C } from '../collections';
+import { VetCollections as C, VET_KARDEX } from '../collections';
 import { Deworming } from '../models/deworming';
 import { MedicalRecord } from '../models/medical-record';
 import { changedFields } from '../models/reader';
 import { Vaccine } from '../models/vaccine';
 import { WeightEntry } from '../models/weight-entry';
-
-export const VET_KARDEX = KARDEX_INSTANCES.veterinaria;
 
 /** The ids a new care record fixes when its dialog opens. */
 export interface CareIds {

@@ -27,7 +27,7 @@ import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { chartInventoryProvider } from '../chart/records';
+import { inventoryProvider } from '../data/providers';
 import { InventoryItem } from '../models/inventory-item';
 import { ItemPicture, showInventoryItemDialog } from './ItemDialog';
 import { CategoryPlaceholder, categoryIcon, itemSubtitle, LOW_RED } from './marks';
@@ -234,7 +234,7 @@ function ItemTile({ item }: { item: InventoryItem }) {
 }
 
 export function InventoryPage() {
-  const live = useAtomValue(chartInventoryProvider);
+  const live = useAtomValue(inventoryProvider);
   const t = useTr();
   return (
     <RecordListFrame<InventoryItem>
