@@ -1,13 +1,16 @@
 // What the application and the server must compute alike: flavors, their brands and roles, cents, the catalog item with the
 // verticals' mappers and the catalog table, the transport vocabularies, and the company settings' display keys.
 // Plain code: no browser, no Node, no package imports.
+export * from './banks/index.js';
 export * from './brand.js';
 export * from './catalog/collections.js';
 export * from './catalog/item.js';
 export * from './catalog/mappers.js';
 export * from './cents.js';
+export * from './clinic/index.js';
 export * from './flavors.js';
 export * from './kardex/index.js';
+export * from './lab/index.js';
 export * from './restaurant/cash.js';
 export * from './restaurant/checkout.js';
 export * from './restaurant/loyalty.js';

@@ -65,7 +65,6 @@ export const texts: Readonly<Record<string, string>> = {
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     "Vols eliminar l'ordre de {}? Si ja s'ha rebut, l'estoc no es reverteix automàticament.",
   'Control de stock': "Control d'estoc",
-  Reposición: 'Reposició',
   'Toma de inventario': "Recompte d'inventari",
   'Elige un proveedor.': 'Tria un proveïdor.',
   'No hay productos con cantidad para pedir.': 'No hi ha productes amb quantitat per demanar.',

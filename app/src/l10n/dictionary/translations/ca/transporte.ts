@@ -1,7 +1,6 @@
 // Catalan of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Nou',
-  Aprobada: 'Aprovada',
   'Sí, cancelar': 'Sí, cancel·la',
   'Mi foto de perfil': 'La meva foto de perfil',
   'Foto de perfil': 'Foto de perfil',

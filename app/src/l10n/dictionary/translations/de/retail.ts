@@ -66,7 +66,6 @@ export const texts: Readonly<Record<string, string>> = {
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     'Die Bestellung von {} löschen? Falls sie bereits empfangen wurde, wird der Bestand nicht automatisch zurückgesetzt.',
   'Control de stock': 'Bestandskontrolle',
-  Reposición: 'Nachbestellung',
   'Toma de inventario': 'Inventur',
   'Elige un proveedor.': 'Wählen Sie einen Lieferanten.',
   'No hay productos con cantidad para pedir.': 'Es gibt keine Produkte mit einer Bestellmenge.',

@@ -1,7 +1,6 @@
 // German of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Neu',
-  Aprobada: 'Freigegeben',
   'Sí, cancelar': 'Ja, stornieren',
   'Mi foto de perfil': 'Mein Profilfoto',
   'Foto de perfil': 'Profilfoto',

@@ -65,7 +65,6 @@ export const texts: Readonly<Record<string, string>> = {
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     'Delete the order from {}? If it has already been received, the stock is not reverted automatically.',
   'Control de stock': 'Stock control',
-  Reposición: 'Restock',
   'Toma de inventario': 'Stock count',
   'Elige un proveedor.': 'Choose a supplier.',
   'No hay productos con cantidad para pedir.': 'There are no products with a quantity to order.',

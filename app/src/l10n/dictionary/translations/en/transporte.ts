@@ -1,7 +1,6 @@
 // English of the texts only the transport screens show (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'New',
-  Aprobada: 'Approved',
   'Sí, cancelar': 'Yes, cancel',
   'Mi foto de perfil': 'My profile photo',
   'Foto de perfil': 'Profile photo',

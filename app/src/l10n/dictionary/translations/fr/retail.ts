@@ -66,7 +66,6 @@ export const texts: Readonly<Record<string, string>> = {
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     "Supprimer la commande de {} ? Si elle a déjà été réceptionnée, le stock n'est pas rétabli automatiquement.",
   'Control de stock': 'Contrôle du stock',
-  Reposición: 'Réapprovisionnement',
   'Toma de inventario': 'Inventaire physique',
   'Elige un proveedor.': 'Choisissez un fournisseur.',
   'No hay productos con cantidad para pedir.': 'Aucun produit avec une quantité à commander.',

@@ -1,7 +1,6 @@
 // French of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Nouveau',
-  Aprobada: 'Approuvé',
   'Sí, cancelar': 'Oui, annuler',
   'Mi foto de perfil': 'Ma photo de profil',
   'Foto de perfil': 'Photo de profil',

@@ -65,7 +65,6 @@ export const texts: Readonly<Record<string, string>> = {
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     'Excluir o pedido de {}? Se já foi recebido, o estoque não é revertido automaticamente.',
   'Control de stock': 'Controle de estoque',
-  Reposición: 'Reposição',
   'Toma de inventario': 'Contagem de inventário',
   'Elige un proveedor.': 'Escolha um fornecedor.',
   'No hay productos con cantidad para pedir.': 'Não há produtos com quantidade para pedir.',

@@ -1,7 +1,6 @@
 // Portuguese of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Novo',
-  Aprobada: 'Aprovada',
   'Sí, cancelar': 'Sim, cancelar',
   'Mi foto de perfil': 'Minha foto de perfil',
   'Foto de perfil': 'Foto de perfil',

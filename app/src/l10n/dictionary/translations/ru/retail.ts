@@ -66,7 +66,6 @@ export const texts: Readonly<Record<string, string>> = {
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     'Удалить заказ {}? Если он уже принят, остаток не откатится автоматически.',
   'Control de stock': 'Контроль остатков',
-  Reposición: 'Пополнение запасов',
   'Toma de inventario': 'Инвентаризация',
   'Elige un proveedor.': 'Выберите поставщика.',
   'No hay productos con cantidad para pedir.': 'Нет товаров с количеством для заказа.',

@@ -1,7 +1,6 @@
 // Russian of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Новый',
-  Aprobada: 'Одобрена',
   'Sí, cancelar': 'Да, отменить',
   'Mi foto de perfil': 'Моё фото профиля',
   'Foto de perfil': 'Фото профиля',

@@ -63,7 +63,6 @@ export const texts: Readonly<Record<string, string>> = {
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     '确定删除 {} 的采购单吗？如已收货，库存不会自动回退。',
   'Control de stock': '库存管理',
-  Reposición: '补货',
   'Toma de inventario': '盘点',
   'Elige un proveedor.': '请选择供应商。',
   'No hay productos con cantidad para pedir.': '没有需要订购的商品。',

@@ -1,7 +1,6 @@
 // Chinese of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: '新建',
-  Aprobada: '合格',
   'Sí, cancelar': '是，取消',
   'Mi foto de perfil': '我的头像',
   'Foto de perfil': '头像',
