@@ -1265,4 +1265,7 @@ export const familiesTexts: readonly DictRow[] = [
   ['TOTAL', 'TOTAL', 'TOTAL', 'TOTAL', 'GESAMT', 'TOTAL', 'ИТОГО', '合计'],
   ['Cliente: {}', 'Client: {}', 'Cliente: {}', 'Client : {}', 'Kunde: {}', 'Client: {}', 'Клиент: {}', '客户：{}'],
   ['Cant.', 'Qty', 'Qtd.', 'Qté', 'Menge', 'Quant.', 'Кол.', '数量'],
+  ['Borrador', 'Draft', 'Rascunho', 'Brouillon', 'Entwurf', 'Esborrany', 'Черновик', '草稿'],
+  ['Modo oscuro', 'Dark mode', 'Modo escuro', 'Mode sombre', 'Dunkelmodus', 'Mode fosc', 'Тёмная тема', '深色模式'],
+  ['Limpieza dental', 'Dental cleaning', 'Limpeza dentária', 'Détartrage', 'Zahnreinigung', 'Neteja dental', 'Чистка зубов', '洁牙'],
 ];

@@ -1156,7 +1156,6 @@ export const rideTexts: readonly DictRow[] = [
     'Удалить навсегда',
     '永久删除',
   ],
-  ['Modo oscuro', 'Dark mode', 'Modo escuro', 'Mode sombre', 'Dunkelmodus', 'Mode fosc', 'Тёмная тема', '深色模式'],
   [
     'Conductores verificados',
     'Verified drivers',

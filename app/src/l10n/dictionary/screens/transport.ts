@@ -30,7 +30,6 @@ export const transportTexts: readonly DictRow[] = [
   ['en_curso', 'in progress', 'em andamento', 'en cours', 'läuft', 'en curs', 'выполняется', '进行中'],
   ['en_ruta', 'en route', 'em rota', 'en route', 'unterwegs', 'en ruta', 'в пути', '途中'],
   ['Asignado', 'Assigned', 'Atribuído', 'Assigné', 'Zugewiesen', 'Assignat', 'Назначен', '已分配'],
-  ['Borrador', 'Draft', 'Rascunho', 'Brouillon', 'Entwurf', 'Esborrany', 'Черновик', '草稿'],
   ['Comida', 'Food', 'Comida', 'Repas', 'Essen', 'Menjar', 'Еда', '餐食'],
   ['Mercado', 'Groceries', 'Mercado', 'Courses', 'Lebensmittel', 'Mercat', 'Продукты', '生鲜杂货'],
   ['Encomienda', 'Parcel', 'Encomenda', 'Colis', 'Sendung', 'Encàrrec', 'Посылка', '包裹'],

@@ -114,4 +114,6 @@ export const vetAgendaTexts: readonly DictRow[] = [
     '驱虫：{}到期（{}）',
   ],
   ['ayer', 'yesterday', 'ontem', 'hier', 'gestern', 'ahir', 'вчера', '昨天'],
+  ['agendada', 'scheduled', 'agendada', 'planifiée', 'geplant', 'programada', 'запланирована', '已安排'],
+  ['rechazada', 'declined', 'recusada', 'refusée', 'abgelehnt', 'rebutjada', 'отклонена', '已拒绝'],
 ];

@@ -28,6 +28,7 @@ import { useEffect, useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
+import { trStored } from '../../../l10n/tr';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
 import { hideCurrentSnackBar, showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -167,14 +168,14 @@ function RequestCard({ request: r, store }: { request: BookingRequest; store: Te
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>
-                {`${r.petName} (${r.species}) · ${t(AppointmentService.label(AppointmentService.fromString(r.service)))}`}
+                {`${r.petName} (${trStored(r.species)}) · ${t(AppointmentService.label(AppointmentService.fromString(r.service)))}`}
               </Typography>
               <Typography variant="body2">{contact}</Typography>
               <Typography variant="caption" color="text.secondary">
                 {when}
               </Typography>
             </Box>
-            <Chip size="small" label={r.status} sx={{ color, borderColor: color }} variant="outlined" />
+            <Chip size="small" label={trStored(r.status)} sx={{ color, borderColor: color }} variant="outlined" />
           </Box>
           {r.reason !== '' && <Typography sx={{ fontStyle: 'italic', mt: 1 }}>{`“${r.reason}”`}</Typography>}
           <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>

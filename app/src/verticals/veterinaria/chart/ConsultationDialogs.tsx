@@ -103,7 +103,7 @@ export function ConsultationDialog({
   const set = (k: keyof ConsultationForm) => (e: { target: { value: string } }) => setF((o) => ({ ...o, [k]: e.target.value }));
   const tempBad = vitalOf(f.temperature, false) === 'bad';
   const heartBad = vitalOf(f.heartRate, true) === 'bad';
-  const age = ageLabel(patient.birthDate);
+  const age = tr(ageLabel(patient.birthDate));
 
   const save = async () => {
     if (busy) return;

@@ -25,7 +25,7 @@ import { ageLabel, formatDayMonthYear, formatWeight, liveWeightUnit, weightUnitP
 import { printPatientRecord } from '../../../docs/record-pdf';
 import { errorText } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
-import { tr, trSlots } from '../../../l10n/tr';
+import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { AnimatedPage } from '../../../ui/motion';
@@ -56,9 +56,9 @@ export function infoRows(p: Patient, ownerName: string, unit: string, now: Date 
     ['Dueño', dash(ownerName), true],
     ['Especie', dash(p.species), true],
     ['Raza', dash(p.breed), true],
-    ['Edad', dash(ageLabel(p.birthDate, now)), true],
-    ['Sexo', p.sex, true],
-    ['Estado repr.', p.reproductiveStatus, true],
+    ['Edad', dash(tr(ageLabel(p.birthDate, now))), true],
+    ['Sexo', trStored(p.sex), true],
+    ['Estado repr.', trStored(p.reproductiveStatus), true],
     ['Peso', formatWeight(p.weightKg, unit), p.weightKg !== null],
     ['Talla', p.heightCm !== null ? `${Number.isInteger(p.heightCm) ? p.heightCm.toFixed(1) : p.heightCm} cm` : '', p.heightCm !== null],
     ['Nacimiento', p.birthDate ? formatDayMonthYear(p.birthDate) : '', p.birthDate !== null],

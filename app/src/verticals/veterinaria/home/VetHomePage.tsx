@@ -64,7 +64,7 @@ import { bookingRequestRose, clientAppointmentRose, lowStockRose, readyListOrNul
 const VetDashboardPage = lazyModulePage(() => import('./VetDashboardPage').then((x) => x.VetDashboardPage));
 const P = lazyModulePage;
 const OwnersPage = P(() => import('../owners/OwnersPage').then((x) => x.OwnersPage));
-const PatientsPage = P(() => import('../patients/PatientsPage').then((x) => x.PatientsPage));
+const VetPetsModule = P(() => import('./pets-module').then((x) => x.VetPetsModule));
 const AppointmentsPage = P(() => import('../agenda/AppointmentsPage').then((x) => x.AppointmentsPage));
 const BookingRequestsPage = P(() => import('../booking/BookingRequestsPage').then((x) => x.BookingRequestsPage));
 const VaccinationPage = P(() => import('../chart/VaccinationPage').then((x) => x.VaccinationPage));
@@ -139,7 +139,7 @@ export const VET_HOME_MODULES: readonly HomeModule[] = Object.freeze([
     />
   )),
   m('clientes', 'Clientes', BadgeRounded, () => <OwnersPage />, { shared: 'clients' }),
-  m('mascotas', 'Mascotas', PetsRounded, () => <PatientsPage />, { shared: 'vetPets' }),
+  m('mascotas', 'Mascotas', PetsRounded, () => <VetPetsModule />, { shared: 'vetPets' }),
   m('agenda', 'Agenda', EventRounded, () => <AppointmentsPage />, { shared: 'schedule', badge: 'today' }),
   m('reservas', 'Reservas en línea', PublicRounded, () => <BookingRequestsPage />, { badge: 'bookings' }),
   m('vacunacion', 'Vacunación', VaccinesRounded, () => <VaccinationPage />, { badge: 'care' }),

@@ -23,7 +23,7 @@ import { authProvider } from '../../../core/session';
 import { detailCopies, detailDialogOf } from '../../../families/detail';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
-import { tr, trSlots } from '../../../l10n/tr';
+import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -39,7 +39,7 @@ const showVetDetail = detailDialogOf(detailCopies.vet);
 export function itemDetailFields(i: InventoryItem): [string, string][] {
   return [
     ...(i.code !== '' ? ([[tr('Código'), i.code]] as [string, string][]) : []),
-    [tr('Categoría'), i.category],
+    [tr('Categoría'), trStored(i.category)],
     [tr('Stock'), String(i.stock)],
     [tr('Stock mínimo'), String(i.minStock)],
     [tr('Precio'), Money.format(i.price)],

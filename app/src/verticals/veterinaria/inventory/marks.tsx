@@ -6,7 +6,7 @@ import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { tr } from '../../../l10n/tr';
+import { tr, trStored } from '../../../l10n/tr';
 import { InventoryItem } from '../models/inventory-item';
 
 export const LOW_RED = '#DC2626';
@@ -41,7 +41,7 @@ export function CategoryPlaceholder({ category, size = 44 }: { category: string;
 
 /** The subtitle: the category word, then the batch, expired, low stock and sold out where they apply. */
 export function itemSubtitle(i: InventoryItem, now: Date = new Date()): string {
-  const parts = [i.category];
+  const parts = [trStored(i.category)];
   if (i.batch !== '') parts.push(tr(`lote ${i.batch}`));
   if (InventoryItem.isExpired(i, now)) parts.push(tr('⚠ caducado'));
   if (InventoryItem.isLowStock(i)) parts.push(tr('stock bajo'));

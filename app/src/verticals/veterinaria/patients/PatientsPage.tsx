@@ -11,7 +11,7 @@ import { ageLabel } from '../../../docs/age-weight-utils';
 import { isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
-import { trSlots } from '../../../l10n/tr';
+import { tr, trSlots } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fields';
 import { readyOrEmpty } from '../data/live';
 import { ownersProvider, patientsProvider } from '../data/providers';
@@ -39,7 +39,7 @@ export function patientSubtitle(p: Patient, ownerName: string, now: Date = new D
   if (p.breed !== '') parts.push(p.breed);
   if (p.birthDate) {
     const age = ageLabel(p.birthDate, now);
-    if (age !== '') parts.push(age);
+    if (age !== '') parts.push(tr(age));
   }
   if (ownerName !== '') parts.push(trSlots('Dueño: {}', ownerName));
   return parts.join(' · ');

@@ -281,7 +281,7 @@ export function ClientPetPage({ patient, onBack }: { patient: Patient; onBack?: 
         <Card variant="outlined" data-testid="pet-facts" sx={{ borderRadius: '12px', p: 2 }}>
           <Fact label="Especie" value={patient.species !== '' ? patient.species : '—'} />
           <Fact label="Raza" value={patient.breed !== '' ? patient.breed : '—'} />
-          {patient.birthDate ? <Fact label="Edad" value={ageLabel(patient.birthDate)} /> : null}
+          {patient.birthDate ? <Fact label="Edad" value={t(ageLabel(patient.birthDate))} /> : null}
           <Fact label="Sexo" value={t(PET_SEX_LABELS[patient.sex] ?? patient.sex)} />
           {patient.weightKg !== null ? <Fact label="Peso" value={formatWeight(patient.weightKg, unit)} /> : null}
           {patient.birthDate ? <Fact label="Nacimiento" value={dayText(patient.birthDate)} /> : null}
