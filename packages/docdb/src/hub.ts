@@ -4,8 +4,9 @@
 // A full limited view that loses a member fetches only the documents that follow its last one.
 import type { Change } from './commit.js';
 import { toDbError } from './errors.js';
-import { parentAndId } from './path.js';
-import { normalizeQuery, type Query, queryKey } from './query.js';
+import { DOCUMENT_ID, parentAndId } from './path.js';
+import { getField, normalizeQuery, type Query, queryKey } from './query.js';
+import type { MapValue } from './values.js';
 import { QueryView, type ViewDoc } from './view.js';
 
 export interface HubSource {
@@ -46,7 +47,116 @@ class QueryGroup {
   loading = false;
   buffer: Batch[] = [];
   readonly subs = new Set<QuerySubscriber>();
-  constructor(readonly query: Query) {}
+  constructor(
+    readonly query: Query,
+    /** Creation order: the views a batch concerns hear it in this order. */
+    readonly seq: number,
+  ) {}
+}
+
+/**
+ * The text equalities of a query that say which documents it may hold: its `==` filters on a text and its first
+ * `in` of texts. A document whose value of one of these fields is none of the filter's can be neither in the view nor
+ * entering it, so a change concerns the view only if its document matched them before or matches them after.
+ */
+function keyFilters(q: Query): { fields: string[][]; values: string[][] } | null {
+  const fields: string[][] = [];
+  const values: string[][] = [];
+  const seen = new Set<string>();
+  let hasIn = false;
+  for (const f of q.filters) {
+    if (f.field.length === 1 && f.field[0] === DOCUMENT_ID) continue;
+    const name = f.field.join('\u0000');
+    if (seen.has(name)) continue;
+    if (f.op === '==' && typeof f.value === 'string') values.push([f.value]);
+    else if (f.op === 'in' && !hasIn && (f.value as unknown[]).every((v) => typeof v === 'string')) {
+      hasIn = true;
+      values.push(f.value as string[]);
+    } else continue;
+    seen.add(name);
+    fields.push(f.field);
+  }
+  return fields.length > 0 ? { fields, values } : null;
+}
+
+/** A collection's query groups that key on the same fields, by the texts their filters name. */
+interface Shape {
+  fields: string[][];
+  byKey: Map<string, Set<QueryGroup>>;
+}
+
+/**
+ * The query groups of one collection, found from a change by the values of its document, so that a commit visits the
+ * views it may concern and not every view of the collection (every driver's own lists among them).
+ */
+class CollectionGroups {
+  /** Groups with no text equality: every change of the collection concerns them. */
+  private readonly open = new Set<QueryGroup>();
+  private readonly shapes = new Map<string, Shape>();
+  private readonly keysOf = new Map<QueryGroup, { shape: Shape; keys: string[] }>();
+  size = 0;
+
+  add(g: QueryGroup): void {
+    this.size++;
+    const k = keyFilters(g.query);
+    if (!k) {
+      this.open.add(g);
+      return;
+    }
+    const name = JSON.stringify(k.fields);
+    let shape = this.shapes.get(name);
+    if (!shape) this.shapes.set(name, (shape = { fields: k.fields, byKey: new Map() }));
+    // Every combination of the filters' texts (one `in` at most, so as many as its values).
+    let combos: string[][] = [[]];
+    for (const vs of k.values) combos = combos.flatMap((c) => vs.map((v) => [...c, v]));
+    const keys = [...new Set(combos.map((c) => JSON.stringify(c)))];
+    for (const key of keys) {
+      let set = shape.byKey.get(key);
+      if (!set) shape.byKey.set(key, (set = new Set()));
+      set.add(g);
+    }
+    this.keysOf.set(g, { shape, keys });
+  }
+
+  delete(g: QueryGroup): void {
+    if (this.open.delete(g)) {
+      this.size--;
+      return;
+    }
+    const k = this.keysOf.get(g);
+    if (!k) return;
+    this.keysOf.delete(g);
+    this.size--;
+    for (const key of k.keys) {
+      const set = k.shape.byKey.get(key);
+      set?.delete(g);
+      if (set && set.size === 0) k.shape.byKey.delete(key);
+    }
+  }
+
+  /** The groups a batch's changes of this collection may concern, in creation order. */
+  concerned(changes: readonly Change[], collection: string): QueryGroup[] {
+    const out = new Set<QueryGroup>(this.open);
+    const collect = (shape: Shape, data: MapValue | null) => {
+      if (!data) return;
+      const vals: string[] = [];
+      for (const f of shape.fields) {
+        const v = getField(data, f);
+        if (typeof v !== 'string') return;
+        vals.push(v);
+      }
+      const set = shape.byKey.get(JSON.stringify(vals));
+      if (set) for (const g of set) out.add(g);
+    };
+    for (const c of changes) {
+      if (parentAndId(c.path)[0] !== collection) continue;
+      for (const shape of this.shapes.values()) {
+        collect(shape, c.before);
+        collect(shape, c.after);
+      }
+    }
+    return [...out].sort((a, b) => a.seq - b.seq);
+  }
 }
 
 class DocGroup {
@@ -61,7 +171,8 @@ class DocGroup {
 export class ListenHub {
   private readonly queries = new Map<string, QueryGroup>();
   /** Query groups by collection path, for a quick fan-out of changes. */
-  private readonly byCollection = new Map<string, Set<QueryGroup>>();
+  private readonly byCollection = new Map<string, CollectionGroups>();
+  private groupSeq = 0;
   private readonly docs = new Map<string, DocGroup>();
   /** Published batches not yet handed to the views (deferred delivery), in order. */
   private pending: Batch[] = [];
@@ -91,10 +202,10 @@ export class ListenHub {
     const key = queryKey(q);
     let g = this.queries.get(key);
     if (!g) {
-      g = new QueryGroup(q);
+      g = new QueryGroup(q, ++this.groupSeq);
       this.queries.set(key, g);
       let set = this.byCollection.get(q.collection);
-      if (!set) this.byCollection.set(q.collection, (set = new Set()));
+      if (!set) this.byCollection.set(q.collection, (set = new CollectionGroups()));
       set.add(g);
       this.loadQuery(g);
     } else if (g.view && !g.loading) {
@@ -186,7 +297,7 @@ export class ListenHub {
     for (const col of collections) {
       const groups = this.byCollection.get(col);
       if (!groups) continue;
-      for (const g of [...groups]) {
+      for (const g of groups.concerned(changes, col)) {
         if (g.loading || !g.view) {
           g.buffer.push(batch);
           continue;

@@ -17,6 +17,10 @@ const QUERIES: Query[] = [
   { collection: C, filters: [{ field: ['n'], op: '>=', value: 2 }], orderBy: byN('desc'), limit: 2 },
   { collection: C, filters: [], limit: 3 },
   { collection: C, filters: [open], orderBy: byN() },
+  // Views found by a text equality (a commit visits only those its documents name, before or after).
+  { collection: C, filters: [{ field: ['tag'], op: '==', value: 'x' }], orderBy: byN(), limit: 2 },
+  { collection: C, filters: [{ field: ['tag'], op: 'in', value: ['x', 'z'] }, open], limit: 3 },
+  { collection: C, filters: [open, { field: ['tag'], op: '==', value: 'y' }], orderBy: byN('desc') },
 ];
 
 /** mulberry32: small, seeded, random in its low bits too. */
@@ -29,6 +33,8 @@ function random(seed: number): (n: number) => number {
   };
 }
 
+/** A text field the documents move between (or lack). */
+const TAGS = ['x', 'y', 'z', 7];
 const IDS = Array.from({ length: 14 }, (_, i) => `d${String(i).padStart(2, '0')}`);
 
 function randomBatch(rnd: (n: number) => number): Write[] {
@@ -39,7 +45,7 @@ function randomBatch(rnd: (n: number) => number): Write[] {
     let data: MapValue | null;
     if (roll === 0) data = null;
     else if (roll === 1) data = { open: true };
-    else data = { n: rnd(8) + (rnd(2) ? 0.5 : 0), open: rnd(3) > 0 };
+    else data = { n: rnd(8) + (rnd(2) ? 0.5 : 0), open: rnd(3) > 0, tag: TAGS[rnd(TAGS.length)] };
     writes.set(path, data ? { kind: 'set', path, data } : { kind: 'delete', path });
   }
   return [...writes.values()];

@@ -13,7 +13,8 @@
 //   - An order and an equality whose entries (counted up to PLAN.fewEntries + 1) are few: those entries, each
 //     checked and sorted by the ordered field here.
 //   - No order: the most selective equality or `array-contains` index (counted up to COUNT_CAP entries) in id
-//     order; an `in` alone: each value's documents merged; nothing to drive by: the documents in id order.
+//     order; an `in` alone: the entries of all its values in one scan, in id order; nothing to drive by: the
+//     documents in id order.
 // Index entries never missing is what keeps results right: a stale extra entry only adds a candidate that the
 // check drops.
 import { setImmediate as nextTurn } from 'node:timers/promises';
@@ -65,6 +66,8 @@ export type Driver =
   | { kind: 'docs' }
   | { kind: 'index'; field: string; range: KeyRange }
   | { kind: 'key'; field: string; key: Buffer }
+  /** Entries of `field` under any of `keys` (a value has one entry per field), in id order. */
+  | { kind: 'keys'; field: string; keys: Buffer[] }
   | { kind: 'keyOrdered'; eqField: string; eqKey: Buffer; orderField: string; range: KeyRange }
   /** Composite entries of one equality and one order (PostgreSQL): the equality's key, the ordered field's range. */
   | { kind: 'pair'; shape: number; eqKey: Buffer; range: KeyRange };
@@ -165,6 +168,16 @@ export function scanSql(spec: ScanSpec, p: (v: unknown, type: 'text' | 'bytea' |
         ` AND o.key = ${p(dr.key, 'bytea')}${spec.after ? ` AND o.id ${cmp} ${p(spec.after.id, 'text')}` : ''} ORDER BY o.id ${d}`;
       break;
     }
+    case 'keys': {
+      const h = hit('o');
+      // Placeholders in the order they stand in the text.
+      const where = `o.parent = ${p(spec.parent, 'text')} AND o.field = ${p(dr.field, 'text')}`;
+      const keys = dr.keys.map((k) => p(k, 'bytea')).join(', ');
+      inner =
+        `SELECT o.key AS k, o.id AS sid, ${h} AS hit FROM idx o WHERE ${where}` +
+        ` AND o.key IN (${keys})${spec.after ? ` AND o.id ${cmp} ${p(spec.after.id, 'text')}` : ''} ORDER BY o.id ${d}`;
+      break;
+    }
     case 'pair': {
       if (dialect !== 'postgres') throw new Error('composite entries are kept by PostgreSQL only');
       const shape = p(dr.shape, 'int');
@@ -189,7 +202,9 @@ export function scanSql(spec: ScanSpec, p: (v: unknown, type: 'text' | 'bytea' |
     dialect === 'postgres'
       ? `LEFT JOIN LATERAL (SELECT d.parent, d.id, d.data, d.version, d.updated FROM docs d WHERE s.hit AND d.parent = ${p(spec.parent, 'text')} AND d.id = s.sid OFFSET 0) d ON true`
       : `LEFT JOIN docs d ON s.hit AND d.parent = ${p(spec.parent, 'text')} AND d.id = s.sid`;
-  return `SELECT s.k AS k, s.sid AS sid, d.parent, d.id, d.data, d.version, d.updated FROM (${inner}) s ${docs} ORDER BY s.k ${d}, s.sid ${d}`;
+  // Entries of several keys come in id order, as the scan read them; every other scan has one key order.
+  const order = dr.kind === 'keys' ? `s.sid ${d}` : `s.k ${d}, s.sid ${d}`;
+  return `SELECT s.k AS k, s.sid AS sid, d.parent, d.id, d.data, d.version, d.updated FROM (${inner}) s ${docs} ORDER BY ${order}`;
 }
 
 function isDocId(field: readonly string[]): boolean {
@@ -285,29 +300,19 @@ export async function planQuery(nq: Query, r: PlanReader, after?: ViewDoc | null
     const dir = ob?.dir ?? 'asc';
     const pos = after ? { key: Buffer.alloc(0), id: after.id } : null;
     if (single.length === 0 && probes.length > 0 && !ob) {
-      // Only `in` filters: each value's documents, merged in id order.
+      // Only `in` filters: the entries of every value of the first, read together in id order.
       const [drive] = probes;
-      const all = new Map<string, ViewDoc>();
-      for (const key of drive.keys) {
-        const spec: ScanSpec = {
-          parent,
-          driver: { kind: 'key', field: drive.field, key },
-          dir,
-          after: pos,
-          limit: MAX_PAGE,
-          probes: others(drive),
-        };
-        await scanPages(
-          r,
-          spec,
-          (d) => {
-            if (accept(d)) all.set(d.id, d);
-            return false;
-          },
-          MAX_PAGE,
-        );
-      }
-      return finish([...all.values()]);
+      const spec: ScanSpec = {
+        parent,
+        driver: { kind: 'keys', field: drive.field, keys: drive.keys },
+        dir,
+        after: pos,
+        limit: firstPage,
+        probes: others(drive),
+      };
+      const out: ViewDoc[] = [];
+      await scanPages(r, spec, (d) => accept(d) && out.push(d) >= limit, MAX_PAGE);
+      return out;
     }
     let drive: Probe | null = single[0] ?? null;
     if (single.length > 1) {
