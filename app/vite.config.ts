@@ -75,6 +75,25 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Lets the bundle keep only the parts of the router the application uses (the hash router and its hooks, not its links,
+ * forms and prefetching): the router's build names its components for the developer tools in `X.displayName = "…"`
+ * statements and makes them with unannotated `React.forwardRef(…)` calls, both of which count as effects that keep every
+ * component. The statements are dropped and the calls marked pure.
+ */
+function routerTreeShaking(): Plugin {
+  const displayName = /^[A-Za-z_$][\w$]*\.displayName = "[^"\n]*";$/gm;
+  const made = /^(var [A-Za-z_$][\w$]* = )(React\d*\.(?:forwardRef|createContext|memo)\()/gm;
+  return {
+    name: 'halvora-router-tree-shaking',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]react-router[\\/]dist[\\/]/ },
+      handler: (code) => ({ code: code.replace(displayName, '').replace(made, '$1/* @__PURE__ */ $2'), map: null }),
+    },
+  };
+}
+
 // The development server forwards the backend's routes to a server started with `npm run server`.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 
@@ -82,7 +101,7 @@ const builtFlavor = flavorFromSetting(process.env.FLAVOR);
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), flavorEntry(builtFlavor), precompress()],
+  plugins: [react(), flavorEntry(builtFlavor), routerTreeShaking(), precompress()],
   define: {
     // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
     __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))),

@@ -11,7 +11,7 @@ import { authNotifierFor, authProvider } from '../core/session';
 import { appFlavorProvider, tenantContextProvider } from '../core/tenant';
 import { grayBackgroundProvider, themeFor, themeModeProvider } from '../core/theme';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
-import { localeProvider } from '../l10n/language';
+import { localeProvider, textsRevisionAtom } from '../l10n/language';
 import { OverlayHost } from '../ui/overlays';
 import { MustChangePasswordGate } from './gates/MustChangePasswordGate';
 import { AppRouter } from './routes';
@@ -98,11 +98,14 @@ function RootApp({ flavor }: { flavor: AppFlavor }) {
   const grayBackground = grey.status === 'ready' && grey.value === true;
   const epoch = useCurrencyEpoch();
   const signedIn = useAtomValue(authProvider).user !== null;
+  // A new language's texts, the toolkit components' among them, arrive after it is chosen: the theme takes them then.
+  const textsRevision = useAtomValue(textsRevisionAtom);
   // The flavor's theme has no CSS variables: MUI's material provider would hand it, with `vars: null`, to this plain
   // provider; using it directly leaves the CSS-variables provider's code out of the first download.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision tells when a language's component texts arrived
   const theme = useMemo(
     () => ({ ...themeFor(flavor, { mode, grayBackground, locale }), vars: null }),
-    [flavor, mode, grayBackground, locale],
+    [flavor, mode, grayBackground, locale, textsRevision],
   );
   const title = `${config.displayName} · ${tenant.vertical}`;
 

@@ -57,24 +57,29 @@ export function appIconUrl(wireKey: string): string | null {
   return appIcons[`/src/assets/brand/app_icons/${wireKey}.png`] ?? null;
 }
 
-/** The symbol each flavor shows inside its logo tile (the build ships no logo files). */
-const flavorSymbols: Record<AppFlavor, ComponentType<SvgIconProps>> = {
-  [AppFlavor.zentaro]: RestaurantIcon,
-  [AppFlavor.bar]: LocalBarIcon,
-  [AppFlavor.vet]: PetsIcon,
-  [AppFlavor.odonto]: MedicalServicesIcon,
-  [AppFlavor.gym]: FitnessCenterIcon,
-  [AppFlavor.zodorure]: LocalHospitalIcon,
-  [AppFlavor.market]: ShoppingCartIcon,
-  [AppFlavor.cobros]: AccountBalanceIcon,
-  [AppFlavor.farmacia]: MedicationIcon,
-  [AppFlavor.tecnicos]: BuildIcon,
-  [AppFlavor.ecommerce]: ShoppingBagIcon,
-  [AppFlavor.vehiculos]: DirectionsCarIcon,
-  [AppFlavor.bienesRaices]: HomeWorkIcon,
-  [AppFlavor.transporte]: LocalTaxiIcon,
-  [AppFlavor.lab]: ScienceIcon,
-  [AppFlavor.spa]: SpaIcon,
+declare const __APP_FLAVOR__: string | undefined;
+
+/**
+ * The symbol each flavor shows inside its logo tile (the build ships no logo files): a flavor's build carries only its
+ * own (the comparisons are decided when it is built), the component tests every one.
+ */
+const flavorSymbols: Partial<Record<AppFlavor, ComponentType<SvgIconProps>>> = {
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'zentaro' ? { [AppFlavor.zentaro]: RestaurantIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'bar' ? { [AppFlavor.bar]: LocalBarIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'vet' ? { [AppFlavor.vet]: PetsIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'odonto' ? { [AppFlavor.odonto]: MedicalServicesIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'gym' ? { [AppFlavor.gym]: FitnessCenterIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'zodorure' ? { [AppFlavor.zodorure]: LocalHospitalIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'market' ? { [AppFlavor.market]: ShoppingCartIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'cobros' ? { [AppFlavor.cobros]: AccountBalanceIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'farmacia' ? { [AppFlavor.farmacia]: MedicationIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'tecnicos' ? { [AppFlavor.tecnicos]: BuildIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'ecommerce' ? { [AppFlavor.ecommerce]: ShoppingBagIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'vehiculos' ? { [AppFlavor.vehiculos]: DirectionsCarIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'bienesRaices' ? { [AppFlavor.bienesRaices]: HomeWorkIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'transporte' ? { [AppFlavor.transporte]: LocalTaxiIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'lab' ? { [AppFlavor.lab]: ScienceIcon } : {}),
+  ...(typeof __APP_FLAVOR__ !== 'string' || __APP_FLAVOR__ === 'spa' ? { [AppFlavor.spa]: SpaIcon } : {}),
 };
 
 /** The brand's logo in white: the flavor's symbol, or the store symbol when there is none. */

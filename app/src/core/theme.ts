@@ -1,9 +1,9 @@
 // The look of each flavor: a light and a dark theme from the brand colours, the five surface colours screens draw with,
 // the theme mode and the tenant's grey-background choice.
 import type { Live } from '@halvora/client/react';
-import { caES, deDE, enUS, esES, frFR, ptBR, ruRU, zhCN } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions, useTheme } from '@mui/material/styles';
 import { atom } from 'jotai';
+import { kitLocaleLoaded, kitLocaleOf } from '../l10n/kit-locale';
 import { contrastRatio, readableOn, TEXT_CONTRAST, UI_CONTRAST } from './contrast';
 import { type AppFlavor, BrandIdentity, bodyFontStack, headingFontStack } from './flavors';
 import { authProvider } from './session';
@@ -94,9 +94,6 @@ export const grayBackgroundProvider = atom<Live<boolean>>((get) => {
 // ---------------------------------------------------------------- themes
 
 export { bodyFontStack, headingFontStack };
-
-/** The eight interface languages' texts of the kit's own components (pagination, pickers' labels…). */
-const componentLocales: Record<string, object> = { ca: caES, de: deDE, en: enUS, es: esES, fr: frFR, pt: ptBR, ru: ruRU, zh: zhCN };
 
 export interface ThemeChoice {
   mode?: ThemeMode;
@@ -296,7 +293,7 @@ function buildTheme(flavor: AppFlavor, mode: ThemeMode, grayBackground: boolean,
       ...(dark ? {} : { MuiDialog: { styleOverrides: { paper: { margin: '24px 12px' } } } }),
     },
   };
-  return createTheme(options, componentLocales[locale] ?? esES);
+  return createTheme(options, kitLocaleOf(locale));
 }
 
 const themes = new Map<string, Theme>();
@@ -306,7 +303,8 @@ export function themeFor(flavor: AppFlavor, choice: ThemeChoice = {}): Theme {
   const mode = choice.mode ?? 'light';
   const grey = choice.grayBackground === true;
   const locale = choice.locale ?? 'es';
-  const key = `${flavor}|${mode}|${grey}|${locale}`;
+  // A language's theme made before its component texts arrived is made again once they are there.
+  const key = `${flavor}|${mode}|${grey}|${locale}|${kitLocaleLoaded(locale)}`;
   let t = themes.get(key);
   if (!t) {
     t = buildTheme(flavor, mode, grey, locale);

@@ -1,17 +1,12 @@
 // The update gate: when the release manifest names a newer build than the one running, a banner offers to load it.
 // The cookie consent gate: the application keeps only its session and language preference, so it shows nothing.
-import CloseIcon from '@mui/icons-material/Close';
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useTr } from '../l10n/Text';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { DefaultFirebaseOptions } from './flavors';
 import { appFlavorProvider } from './tenant';
+
+// The banner's code loads when a newer build is first offered.
+const UpdateBanner = lazy(() => import('./update-banner').then((m) => ({ default: m.UpdateBanner })));
 
 declare const __APP_BUILD__: number | undefined;
 
@@ -87,7 +82,6 @@ export interface AppUpdateGateProps {
 
 /** Shows its page; checks for a newer build at start and whenever the page becomes visible again. */
 export function AppUpdateGate({ children, installedBuild = APP_BUILD, onUpdate }: AppUpdateGateProps) {
-  const t = useTr();
   const flavor = useAtomValue(appFlavorProvider);
   const [offered, setOffered] = useState<string | null>(null);
   const [dismissed, setDismissed] = useState<string | null>(null);
@@ -127,35 +121,13 @@ export function AppUpdateGate({ children, installedBuild = APP_BUILD, onUpdate }
     <>
       {children}
       {show && (
-        <Box
-          dir="ltr"
-          sx={{
-            position: 'fixed',
-            left: 'calc(12px + env(safe-area-inset-left, 0px))',
-            right: 'calc(12px + env(safe-area-inset-right, 0px))',
-            bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-            zIndex: (t) => t.zIndex.snackbar + 1,
-          }}
-        >
-          <Paper
-            role="status"
-            elevation={8}
-            sx={{ bgcolor: '#1F2937', borderRadius: '14px', px: '14px', py: '10px', display: 'flex', alignItems: 'center', gap: '12px' }}
-          >
-            <SystemUpdateIcon sx={{ color: '#FFFFFF' }} />
-            <Box sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}>
-              {t(offered ? `Nueva versión ${offered} disponible` : 'Hay una nueva versión disponible')}
-            </Box>
-            <Button variant="contained" onClick={() => (onUpdate ?? (() => window.location.reload()))()}>
-              {t('Actualizar')}
-            </Button>
-            <Tooltip title={t('Más tarde')}>
-              <IconButton aria-label={t('Más tarde')} onClick={() => setDismissed(offered)} sx={{ color: 'rgba(255,255,255,0.7)' }}>
-                <CloseIcon sx={{ fontSize: 20 }} />
-              </IconButton>
-            </Tooltip>
-          </Paper>
-        </Box>
+        <Suspense fallback={null}>
+          <UpdateBanner
+            offered={offered ?? ''}
+            onUpdate={onUpdate ?? (() => window.location.reload())}
+            onDismiss={() => setDismissed(offered)}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -3,10 +3,10 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import LanguageIcon from '@mui/icons-material/Language';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtom } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
+import { DeferredTooltip } from './DeferredTooltip';
 import { type PublicLang, publicLangAtom } from './language';
 
 // The menu loads when the picker is first opened.
@@ -31,7 +31,7 @@ export function PublicLangButton({ color }: PublicLangButtonProps) {
   };
   return (
     <>
-      <Tooltip title="Idioma / Language">
+      <DeferredTooltip title="Idioma / Language">
         <ButtonBase
           onClick={(e) => {
             setAnchor(e.currentTarget);
@@ -47,7 +47,7 @@ export function PublicLangButton({ color }: PublicLangButtonProps) {
           </Box>
           <ArrowDropDown sx={{ color }} />
         </ButtonBase>
-      </Tooltip>
+      </DeferredTooltip>
       {opened ? (
         <Suspense fallback={null}>
           <PublicLangMenu anchor={anchor} lang={lang} onChoose={choose} onClose={() => setAnchor(null)} />

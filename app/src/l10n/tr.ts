@@ -15,6 +15,7 @@ import {
 } from './dictionary/parts';
 import { type ScreenArea, screenGroupLoaders } from './dictionary/screens';
 import type { DictRow } from './dictionary/types';
+import { loadKitLocale } from './kit-locale';
 import { bumpTextsRevision, getPublicLang, PublicLang, publicLangIndex, subscribePublicLang } from './language';
 
 /** The two separators of composite labels: blank, middle dot, blank and blank, em dash, blank. */
@@ -252,8 +253,8 @@ export function getTranslator(): Translator {
 }
 
 /**
- * Loads what a language needs for the flavor, once: its parts of the translation files, the screen groups and its host
- * catalog; the translated views show them when they arrive. Until then a text shows in Spanish.
+ * Loads what a language needs for the flavor, once: its parts of the translation files, the screen groups, its host
+ * catalog and the toolkit components' texts; the translated views show them when they arrive. Until then a text shows in Spanish.
  */
 export function loadTranslations(lang: PublicLang): Promise<void> {
   if (lang === PublicLang.es) return Promise.resolve();
@@ -266,6 +267,7 @@ export function loadTranslations(lang: PublicLang): Promise<void> {
       ...parts.map((part) => translationPartLoaders[key][part]().then((texts) => [`${key}/${part}`, texts] as const)),
       ...areas.map((area) => screenGroupLoaders[area]().then((rows) => [area, rows] as const)),
       import('./catalog/lookup').then((m) => m.loadCatalog(lang)),
+      loadKitLocale(lang),
     ]).then(
       (arrived) => {
         for (const [name, texts] of arrived.slice(0, parts.length) as [string, Readonly<Record<string, string>>][])

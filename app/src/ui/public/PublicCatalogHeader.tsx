@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import { alpha, getLuminance, useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { DeferredTooltip } from '../../l10n/DeferredTooltip';
 import { PublicLangButton } from '../../l10n/PublicLangButton';
 import { Text, useTr } from '../../l10n/Text';
 import { mapsSearchUrl, safeWebUrl, telHref } from './safe-url';
@@ -95,11 +95,11 @@ export function PublicCatalogHeader({
       <Box sx={{ maxWidth: 1240, mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {canGoBack ? (
-            <Tooltip title={t('Volver')}>
+            <DeferredTooltip title={t('Volver')}>
               <IconButton aria-label={t('Volver')} onClick={() => navigate(-1)} sx={{ color: titleColor, ml: '-8px' }}>
                 <ArrowBack />
               </IconButton>
-            </Tooltip>
+            </DeferredTooltip>
           ) : null}
           {logoUrl !== '' ? <HeaderLogo url={logoUrl} size={tall ? 52 : 36} /> : null}
           <Box sx={{ flex: 1, minWidth: 0 }}>
