@@ -13,7 +13,9 @@ import { familiesArea } from './families/index.js';
 import { farmaciaArea } from './farmacia/index.js';
 import { kardexArea } from './kardex/index.js';
 import { kitArea } from './kit/index.js';
+import { laboratorioArea } from './laboratorio/index.js';
 import { marketArea } from './market/index.js';
+import { medicinaArea } from './medicina/index.js';
 import { restauranteArea } from './restaurante/index.js';
 import { retailArea } from './retail/index.js';
 import { rideArea } from './ride/index.js';
@@ -38,6 +40,9 @@ export const AREAS: readonly AreaManifest[] = [
   restauranteArea,
   // Its conditions reach the portal family's and the point of sale's rules on the clinic's collections.
   veterinariaArea,
+  // Their conditions reach the kit's, the portal family's and the other families' rules on doc_* and lab_* collections.
+  medicinaArea,
+  laboratorioArea,
   // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,
 ];

@@ -1,5 +1,6 @@
 // Small checks the rules of every area use alike.
 import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import type { RuleContext, WriteContext } from './engine.js';
 
 /** How far a server time may be from this server's clock when a rule checks it. */
 export const NOW_TOLERANCE_MS = 60_000;
@@ -33,4 +34,26 @@ export function realEmails(email: string | null): string[] {
   const all = plus >= 0 && plus < at ? e.slice(0, plus) + e.slice(at) : e;
   const ride = e.replace(/\+transporte(?:_cliente|_conductor)?(?=@)/, '');
   return [...new Set([all, ride])];
+}
+
+/** The documents of `collection` of the path's tenant that this commit creates, with their ids, as they will be. */
+export async function createdInCommit(ctx: WriteContext, collection: string): Promise<[string, MapValue][]> {
+  const prefix = `tenants/${ctx.params.tenantId}/${collection}/`;
+  const out: [string, MapValue][] = [];
+  for (const p of ctx.batchPaths) {
+    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
+    if ((await ctx.get(p)) !== null) continue;
+    const after = await ctx.getAfter(p);
+    if (after) out.push([p.slice(prefix.length), after]);
+  }
+  return out;
+}
+
+/** Whether `v` is one of the caller's own addresses: its sign-in address (or the one behind an alias) or its record's. */
+export async function isOwnEmail(ctx: RuleContext, v: Value | undefined): Promise<boolean> {
+  if (typeof v !== 'string' || v.trim() === '') return false;
+  const p = await ctx.profile();
+  const record = p && typeof p.data.email === 'string' ? p.data.email.trim().toLowerCase() : '';
+  const mine = [...realEmails(ctx.caller.email), (ctx.caller.email ?? '').trim().toLowerCase(), record].filter((e) => e !== '');
+  return mine.includes(v.trim().toLowerCase());
 }

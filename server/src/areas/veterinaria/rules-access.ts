@@ -6,8 +6,7 @@
 import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
 import { appKeyOfVertical, FLAVOR_ROLES } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
-import type { RuleContext, WriteContext } from '../../rules/engine.js';
-import { realEmails } from '../../rules/helpers.js';
+import type { RuleContext } from '../../rules/engine.js';
 
 export const VET_STAFF_ROLES: readonly string[] = ['admin', 'veterinario', 'recepcion'];
 export const VET_CLIENT_ROLE = 'cliente';
@@ -90,24 +89,4 @@ export function changed(before: MapValue | null, after: MapValue | null): string
 /** tenants/{tenantId}/{collection}/{id} of the path's tenant. */
 export const pathIn = (ctx: RuleContext, collection: string, id: string): string => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
 
-/** The documents of `collection` of the path's tenant that this commit creates, with their ids, as they will be. */
-export async function createdInCommit(ctx: WriteContext, collection: string): Promise<[string, MapValue][]> {
-  const prefix = `tenants/${ctx.params.tenantId}/${collection}/`;
-  const out: [string, MapValue][] = [];
-  for (const p of ctx.batchPaths) {
-    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
-    if ((await ctx.get(p)) !== null) continue;
-    const after = await ctx.getAfter(p);
-    if (after) out.push([p.slice(prefix.length), after]);
-  }
-  return out;
-}
-
-/** Whether `v` is one of the caller's own addresses: its sign-in address (or the one behind an alias) or its record's. */
-export async function isOwnEmail(ctx: RuleContext, v: Value | undefined): Promise<boolean> {
-  if (typeof v !== 'string' || v.trim() === '') return false;
-  const p = await ctx.profile();
-  const record = p && typeof p.data.email === 'string' ? p.data.email.trim().toLowerCase() : '';
-  const mine = [...realEmails(ctx.caller.email), (ctx.caller.email ?? '').trim().toLowerCase(), record].filter((e) => e !== '');
-  return mine.includes(v.trim().toLowerCase());
-}
+export { createdInCommit, isOwnEmail } from '../../rules/helpers.js';

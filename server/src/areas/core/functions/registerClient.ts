@@ -20,6 +20,9 @@ export interface ClientRecordSource {
 export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]>> = {
   // The clinic's owners; the owner's pets, open estimates and active plans follow the link (veterinaria/triggers).
   vet: [{ collection: 'owners', emailField: 'email', uidField: 'ownerUid', role: 'cliente' }],
+  // The patients of the doctors' practice and of the laboratory: their e-mails are stored lower-cased.
+  zodorure: [{ collection: 'doc_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
+  lab: [{ collection: 'lab_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
 };
 
 interface Match {

@@ -1,0 +1,244 @@
+// The laboratory's rules. Every collection of the laboratory is ruled here or by the family that keeps it (patients
+// and ratings: the kit; appointments and the released orders the portal reads: the portal family; staff, point of
+// sale, service catalog, invoices, stock ledger: their families), and `refineLabRules` makes the set hold together.
+//
+// An order walks the status road: it is created "solicitada" with the number the counter takes in the same commit,
+// unpaid unless it costs nothing, without barcode; the sample is registered on a requested order at the server's time;
+// the barcode is set once; results change only while the order is open to them and with their audit line; only the
+// validation callable writes "validada"; a validated order is delivered; it is marked paid only with its one finance
+// entry, for its total, in the same commit. Its patient, number, total and exams never change; the administrator alone
+// deletes an order, with its audit line. The audit is written line by line by the staff as themselves at the server's
+// time and read by the administrator alone.
+import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
+import {
+  canSaveLabResults,
+  LAB_ORDER_FIRST_STATUS,
+  labChargeEntryId,
+  labOrderPaidAtCreation,
+  labOrderTotal,
+  labStatusMoveAllowed,
+} from '@halvora/domain';
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isNow } from '../../rules/helpers.js';
+import {
+  accessLogRule,
+  type ClinicFlavor,
+  changedKeys,
+  clinicAdmin,
+  clinicStaff,
+  createdInCommit,
+  isOwnEmail,
+  keysWithin,
+  patientConditions,
+  readOnlyRule,
+  referralsRule,
+  refineClinic,
+  supportChatRules,
+  text,
+} from '../medicina/public.js';
+
+export const LAB_FLAVOR: ClinicFlavor = {
+  prefix: 'lab_',
+  staffRoles: ['admin', 'bioquimico', 'tecnico', 'recepcion', 'cajero'],
+  app: 'lab',
+};
+
+/** Every collection of the laboratory under tenants/{tenantId}/ (the blood and milk banks apart). */
+export const LAB_COLLECTIONS = [
+  'lab_patients',
+  'lab_appointments',
+  'lab_medical_records',
+  'lab_lab_tests',
+  'lab_referrals',
+  'lab_support_chats',
+  'lab_access_log',
+  'lab_audit',
+  'lab_staff',
+  'lab_inventory',
+  'lab_kardex_movements',
+  'lab_finance',
+  'lab_invoices',
+  'lab_sales',
+  'lab_pos',
+  'lab_surveys',
+  'lab_orders',
+  'lab_exam_catalog',
+] as const;
+
+export const ORDERS = 'lab_orders';
+export const AUDIT = 'lab_audit';
+export const FINANCE = 'lab_finance';
+export const AUDIT_KEYS = ['at', 'area', 'action', 'subject', 'detail', 'by'] as const;
+export const AUDIT_AREAS: readonly string[] = ['ordenes', 'banco_sangre'];
+export const AUDIT_DETAIL_MAX = 300;
+export const BARCODE_MAX = 64;
+
+/** What an order may change besides its road: the request's own details. */
+const FREE_ORDER_KEYS = ['notes', 'urgent', 'homeVisit', 'address', 'doctorName', 'doctorPhone', 'patientBirth', 'patientSex'];
+/** What changes with the road, each checked below. */
+const ROAD_ORDER_KEYS = ['status', 'lines', 'barcode', 'collectedAt', 'paid', 'paymentMethod'];
+/** The notice of a critical value to the requesting physician. */
+const NOTICE_KEYS = ['criticalNotifiedAt', 'criticalNotifiedBy', 'criticalNotifiedVia'];
+
+/** The moves made without saving results: the sample, the start of the analysis, the delivery. */
+const PLAIN_MOVES = ['solicitada>muestra_tomada', 'muestra_tomada>en_analisis', 'validada>entregada'];
+
+const staff = clinicStaff(LAB_FLAVOR);
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
+
+function num(v: Value | undefined): number | null {
+  if (v === undefined || v === null) return null;
+  const t = typeOf(v);
+  if (t !== 'integer' && t !== 'double') return null;
+  const n = numberOf(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+const absent = (v: Value | undefined): boolean => v === undefined || v === null;
+
+/** The exams of the lines, as the order fixes them: id, name and price of each line, in order. */
+function examsOf(lines: Value | undefined): string | null {
+  if (!Array.isArray(lines) || !lines.every(isMap)) return null;
+  return JSON.stringify((lines as MapValue[]).map((l) => [l.examId ?? null, l.name ?? null, l.price ?? null]));
+}
+
+/** The order's stored total is the sum of its lines' prices, to the cent. */
+function totalHolds(a: MapValue): boolean {
+  const total = num(a.total);
+  if (total === null || !Array.isArray(a.lines) || !a.lines.every(isMap)) return false;
+  const prices = (a.lines as MapValue[]).map((l) => num(l.price));
+  if (prices.some((p) => p === null || p < 0)) return false;
+  return Math.abs(labOrderTotal(prices.map((price) => ({ price: price as number }))) - total) < 0.005;
+}
+
+/** The lines of a new order carry no typed value yet (results are saved, with their audit line, after the sample). */
+function noValuesYet(lines: Value | undefined): boolean {
+  if (!Array.isArray(lines)) return false;
+  return (lines as Value[]).every(
+    (l) =>
+      isMap(l) &&
+      (l.results === undefined ||
+        (Array.isArray(l.results) && (l.results as Value[]).every((r) => isMap(r) && (r.value === undefined || r.value === '')))),
+  );
+}
+
+/** The counter's labOrder moves by one in this commit and the order takes the new value. */
+async function numberedFromCounter(ctx: WriteContext, n: Value | undefined): Promise<boolean> {
+  if (n === undefined || typeOf(n) !== 'integer' || (n as number) < 1) return false;
+  const path = `tenants/${ctx.params.tenantId}/settings/counters`;
+  const stored = (await ctx.get(path))?.labOrder;
+  const before = absent(stored) ? 0 : num(stored);
+  const moved = (await ctx.getAfter(path))?.labOrder;
+  return before !== null && moved !== undefined && typeOf(moved) === 'integer' && moved === n && n === Math.trunc(before) + 1;
+}
+
+/** An audit line of the orders is created in the same commit. */
+async function auditedInCommit(ctx: WriteContext): Promise<boolean> {
+  return (await createdInCommit(ctx, AUDIT)).some(([, d]) => d.area === 'ordenes');
+}
+
+async function createsOrder(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || a.status !== LAB_ORDER_FIRST_STATUS || a.barcode !== '' || !totalHolds(a) || !noValuesYet(a.lines)) return false;
+  if (a.paid !== labOrderPaidAtCreation(num(a.total) as number)) return false;
+  if (!(absent(a.validatedBy) || a.validatedBy === '') || !absent(a.validatedAt) || !absent(a.collectedAt)) return false;
+  if (!text(a.patientId, 128) || a.patientId === '' || !isNow(a.date)) return false;
+  return (await staff(ctx)) && numberedFromCounter(ctx, a.number);
+}
+
+/** The order's finance entry is created in this commit for its total, as an income already paid. */
+async function chargedInCommit(ctx: WriteContext, total: Value | undefined): Promise<boolean> {
+  const path = pathOf(ctx, FINANCE, labChargeEntryId(ctx.params.id));
+  if ((await ctx.get(path)) !== null) return false;
+  const e = await ctx.getAfter(path);
+  return isMap(e) && e.type === 'ingreso' && e.status === 'pagado' && num(e.amount) === num(total);
+}
+
+async function updatesOrder(ctx: WriteContext): Promise<boolean> {
+  const b = ctx.before;
+  const a = ctx.after;
+  if (!isMap(b) || !isMap(a)) return false;
+  const changed = changedKeys(b, a);
+  if (!changed.every((k) => FREE_ORDER_KEYS.includes(k) || ROAD_ORDER_KEYS.includes(k) || NOTICE_KEYS.includes(k))) return false;
+  const from = String(b.status ?? LAB_ORDER_FIRST_STATUS);
+  const to = String(a.status ?? LAB_ORDER_FIRST_STATUS);
+  if (changed.includes('status')) {
+    // "validada" is the validation's alone (the callable), never a client's.
+    if (to === 'validada' || !labStatusMoveAllowed(from, to)) return false;
+  }
+  const collects = to === 'muestra_tomada' && from === 'solicitada';
+  if (changed.includes('collectedAt') && !(collects && isNow(a.collectedAt))) return false;
+  if (collects && !changed.includes('collectedAt')) return false;
+  if (changed.includes('barcode') && !(b.barcode === '' || absent(b.barcode))) return false;
+  if (changed.includes('barcode') && !(text(a.barcode, BARCODE_MAX) && a.barcode.trim() !== '')) return false;
+  if (changed.includes('lines')) {
+    if (!canSaveLabResults(from) || !['en_analisis', 'por_validar'].includes(to)) return false;
+    if (examsOf(a.lines) === null || examsOf(a.lines) !== examsOf(b.lines)) return false;
+    if (!(await auditedInCommit(ctx))) return false;
+  } else if (changed.includes('status') && !PLAIN_MOVES.includes(`${from}>${to}`)) {
+    // Into and out of validation the order moves only with its results saved.
+    return false;
+  }
+  if (changed.includes('paid')) {
+    if (b.paid === true || a.paid !== true || !(await chargedInCommit(ctx, b.total))) return false;
+  }
+  // The notice of a critical value to the physician: the server's time, signed by the caller.
+  if (changed.includes('criticalNotifiedAt') && !isNow(a.criticalNotifiedAt)) return false;
+  if (changed.includes('criticalNotifiedBy') && !(await isOwnEmail(ctx, a.criticalNotifiedBy))) return false;
+  if (changed.includes('criticalNotifiedVia') && !text(a.criticalNotifiedVia, 40)) return false;
+  if (changed.includes('paymentMethod') && !(changed.includes('paid') && text(a.paymentMethod, 40))) return false;
+  return staff(ctx);
+}
+
+async function deletesOrder(ctx: WriteContext): Promise<boolean> {
+  return (await clinicAdmin(ctx)) && auditedInCommit(ctx);
+}
+
+async function createsAudit(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || !keysWithin(a, AUDIT_KEYS) || !isNow(a.at)) return false;
+  if (typeof a.area !== 'string' || !AUDIT_AREAS.includes(a.area)) return false;
+  if (!text(a.action, 100) || !text(a.subject) || !text(a.detail, AUDIT_DETAIL_MAX)) return false;
+  return (await staff(ctx)) && isOwnEmail(ctx, a.by);
+}
+
+/** A finance entry: the administrator's page writes any; the staff add an order's charge with the order. */
+async function createsFinance(ctx: WriteContext): Promise<boolean> {
+  const id = ctx.params.id;
+  const prefix = labChargeEntryId('');
+  if (!id.startsWith(prefix)) return clinicAdmin(ctx);
+  const orderPath = pathOf(ctx, ORDERS, id.slice(prefix.length));
+  const before = await ctx.get(orderPath);
+  const after = await ctx.getAfter(orderPath);
+  if (!isMap(before) || !isMap(after) || before.paid === true || after.paid !== true) return false;
+  const e = ctx.after;
+  if (!isMap(e) || e.type !== 'ingreso' || e.status !== 'pagado' || num(e.amount) !== num(before.total)) return false;
+  return staff(ctx);
+}
+
+/** An order's charge stays as written; other entries are the administrator's. */
+const keepsCharges = async (ctx: WriteContext): Promise<boolean> => !ctx.params.id.startsWith(labChargeEntryId('')) && clinicAdmin(ctx);
+
+export const labRules: Rule[] = [
+  { match: at(ORDERS), read: staff, list: staff, create: createsOrder, update: updatesOrder, delete: deletesOrder },
+  { match: at(AUDIT), read: clinicAdmin, list: clinicAdmin, create: createsAudit },
+  { match: at(FINANCE), read: staff, list: staff, create: createsFinance, update: keepsCharges, delete: keepsCharges },
+  {
+    match: at('lab_exam_catalog'),
+    read: staff,
+    list: staff,
+    create: clinicAdmin,
+    update: clinicAdmin,
+    delete: clinicAdmin,
+  },
+  readOnlyRule(LAB_FLAVOR, 'lab_medical_records'),
+  readOnlyRule(LAB_FLAVOR, 'lab_lab_tests'),
+  referralsRule(LAB_FLAVOR),
+  ...supportChatRules(LAB_FLAVOR),
+  accessLogRule(LAB_FLAVOR),
+];
+
+export function refineLabRules(rules: Rule[]): Rule[] {
+  return refineClinic(rules, LAB_FLAVOR, labRules, patientConditions('lab_patients'));
+}

@@ -1,0 +1,217 @@
+// What the doctors' practice and the laboratory rule alike, each with its own collections and roles: who the caller is
+// in the clinic (one of its staff roles, its administrator, or a patient of its portal), the access log, the support
+// chat and the referrals, and the reshaping of the other areas' rules so that a role the clinic does not know reaches
+// none of its records and the records whose writes the clinic decides are written only as its own rules say.
+import { isMap, type MapValue, type Value } from '@halvora/docdb';
+import { appKeyOfVertical, type WireKey } from '@halvora/domain';
+import { signedIn } from '../../rules/base.js';
+import type { ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isNow } from '../../rules/helpers.js';
+
+export interface ClinicFlavor {
+  /** The collections' prefix: "doc_" or "lab_". */
+  readonly prefix: string;
+  /** The staff roles of the flavor. */
+  readonly staffRoles: readonly string[];
+  /** The application the flavor's tenants run. */
+  readonly app: WireKey;
+}
+
+export const CLINIC_PATIENT_ROLE = 'paciente';
+
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+export const ALL_OPS: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
+export const WRITE_OPS: readonly Op[] = ['create', 'update', 'delete'];
+type Check = (ctx: never) => boolean | Promise<boolean>;
+
+/** A further check on one pattern's operations, whichever area's rule lets them through. */
+export interface ClinicCondition {
+  readonly match: string;
+  readonly ops: readonly Op[];
+  readonly check: Check;
+}
+
+/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
+export async function roleHere(ctx: RuleContext): Promise<string | null> {
+  if (!signedIn(ctx) || !ctx.params.tenantId) return null;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId === ctx.params.tenantId ? p.role : null;
+}
+
+export const clinicStaff =
+  (f: ClinicFlavor) =>
+  async (ctx: RuleContext): Promise<boolean> => {
+    const r = await roleHere(ctx);
+    return r !== null && f.staffRoles.includes(r);
+  };
+
+export const clinicAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
+
+export const clinicPatient = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === CLINIC_PATIENT_ROLE;
+
+/** The tenant of the path runs the flavor's application (its id is checked before it is read). */
+async function isFlavorTenant(ctx: RuleContext, f: ClinicFlavor): Promise<boolean> {
+  const tenantId = ctx.params.tenantId ?? '';
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(tenantId)) return false;
+  const t = await ctx.get(`tenants/${tenantId}`);
+  return t !== null && appKeyOfVertical(t.vertical) === f.app;
+}
+
+/**
+ * A member of a tenant of the flavor reaches the clinic's records only with one of the flavor's roles; visitors,
+ * other tenants' accounts and the members of tenants of other applications are left to the rules themselves.
+ */
+export const roleFits =
+  (f: ClinicFlavor) =>
+  async (ctx: RuleContext): Promise<boolean> => {
+    if (!signedIn(ctx)) return true;
+    const p = await ctx.profile();
+    if (p === null || p.tenantId !== ctx.params.tenantId) return true;
+    if (f.staffRoles.includes(p.role) || p.role === CLINIC_PATIENT_ROLE) return true;
+    return !(await isFlavorTenant(ctx, f));
+  };
+
+/** The rule with `extra` checked before its own check, for each of `ops` the rule allows. */
+export function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) {
+    const own = rule[op] as Check | undefined;
+    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
+  }
+  return out as unknown as Rule;
+}
+
+export function without(rule: Rule, ops: readonly Op[]): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) delete out[op];
+  return out as unknown as Rule;
+}
+
+/** The collection a rule's pattern names under a tenant, if any. */
+export const collectionOf = (match: string): string | null => {
+  const s = match.split('/');
+  return s.length >= 4 && s[0] === 'tenants' && s[1] === '{tenantId}' ? s[2] : null;
+};
+
+/**
+ * The whole rule set reshaped for a flavor: other areas' rules on the patterns `own` decides keep only their reads,
+ * every rule on the flavor's collections is held to the flavor's roles, and `extra` conditions apply per pattern.
+ */
+export function refineClinic(
+  rules: readonly Rule[],
+  f: ClinicFlavor,
+  own: readonly Rule[],
+  extra: readonly ClinicCondition[] = [],
+): Rule[] {
+  const decided = new Set(own.map((r) => r.match));
+  const fits = roleFits(f);
+  return rules.map((r): Rule => {
+    let out = r;
+    if (!own.includes(r) && decided.has(r.match)) out = without(out, WRITE_OPS);
+    for (const e of extra) if (e.match === r.match) out = withCondition(out, e.ops, e.check);
+    const c = collectionOf(r.match);
+    if (c?.startsWith(f.prefix)) out = withCondition(out, ALL_OPS, fits);
+    return out;
+  });
+}
+
+// ---------------------------------------------------------------- values
+
+export const text = (v: Value | undefined, max = 200): v is string => typeof v === 'string' && v.length <= max;
+export const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
+const sameJson = (a: Value | undefined, b: Value | undefined): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/** The keys whose values differ between the two documents. */
+export function changedKeys(before: MapValue, after: MapValue): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => !sameJson(before[k], after[k]));
+}
+
+// ---------------------------------------------------------------- shared records
+
+export const ACCESS_LOG_KEYS = ['uid', 'userName', 'role', 'patientId', 'patientName', 'action', 'at'] as const;
+
+/** A line of the access log: the caller's own identity and role, the server's time, short texts; the admin reads it. */
+export function accessLogRule(f: ClinicFlavor): Rule {
+  const staff = clinicStaff(f);
+  return {
+    match: `tenants/{tenantId}/${f.prefix}access_log/{id}`,
+    read: clinicAdmin,
+    list: clinicAdmin,
+    create: async (ctx: WriteContext) => {
+      const a = ctx.after;
+      if (!isMap(a) || !keysWithin(a, ACCESS_LOG_KEYS) || a.uid !== ctx.caller.uid || !isNow(a.at)) return false;
+      if (!text(a.userName) || !text(a.patientId, 128) || !text(a.patientName) || !text(a.action, 100)) return false;
+      if (!(await staff(ctx))) return false;
+      const p = await ctx.profile();
+      return p !== null && a.role === p.role;
+    },
+  };
+}
+
+export const THREAD_KEYS = ['patientName', 'lastMessage', 'lastMessageAt', 'hasUnreadForStaff'] as const;
+export const MESSAGE_KEYS = ['senderUid', 'senderName', 'fromStaff', 'text', 'sentAt', 'read'] as const;
+export const MESSAGE_MAX = 2000;
+
+/** The support chat: a thread per patient account (its id), the staff answer every thread, messages never change. */
+export function supportChatRules(f: ClinicFlavor): Rule[] {
+  const staff = clinicStaff(f);
+  const ownThread = async (ctx: RuleContext) => ctx.params.tid === ctx.caller.uid && (await clinicPatient(ctx));
+  const writesThread = async (ctx: WriteContext) => {
+    const a = ctx.after;
+    if (!isMap(a) || !keysWithin(a, THREAD_KEYS) || (a.lastMessage !== undefined && !text(a.lastMessage, MESSAGE_MAX))) return false;
+    if (a.patientName !== undefined && !text(a.patientName)) return false;
+    if (await staff(ctx)) return a.hasUnreadForStaff === false || sameJson(ctx.before?.hasUnreadForStaff, a.hasUnreadForStaff);
+    return a.hasUnreadForStaff === true && (await ownThread(ctx));
+  };
+  return [
+    {
+      match: `tenants/{tenantId}/${f.prefix}support_chats/{tid}`,
+      read: async (ctx: ReadContext) => (await staff(ctx)) || ownThread(ctx),
+      list: staff,
+      create: writesThread,
+      update: writesThread,
+    },
+    {
+      match: `tenants/{tenantId}/${f.prefix}support_chats/{tid}/messages/{id}`,
+      read: async (ctx) => (await staff(ctx)) || ownThread(ctx),
+      list: async (ctx) => (await staff(ctx)) || ownThread(ctx),
+      create: async (ctx: WriteContext) => {
+        const a = ctx.after;
+        if (!isMap(a) || !keysWithin(a, MESSAGE_KEYS) || a.senderUid !== ctx.caller.uid || a.read !== false) return false;
+        if (!text(a.text, MESSAGE_MAX) || a.text.trim() === '' || !text(a.senderName)) return false;
+        const isStaff = await staff(ctx);
+        if (a.fromStaff !== isStaff) return false;
+        return isStaff || ownThread(ctx);
+      },
+    },
+  ];
+}
+
+/** Referrals: the staff read them and add them signed by the caller; never changed; the administrator deletes. */
+export function referralsRule(f: ClinicFlavor): Rule {
+  const staff = clinicStaff(f);
+  return {
+    match: `tenants/{tenantId}/${f.prefix}referrals/{id}`,
+    read: staff,
+    list: staff,
+    create: async (ctx: WriteContext) => isMap(ctx.after) && ctx.after.doctorId === ctx.caller.uid && staff(ctx),
+    delete: clinicAdmin,
+  };
+}
+
+/** Records only the staff read and write (the administrator alone deletes them). */
+export function staffRecordRule(f: ClinicFlavor, collection: string): Rule {
+  const staff = clinicStaff(f);
+  return { match: `tenants/{tenantId}/${collection}/{id}`, read: staff, list: staff, create: staff, update: staff, delete: clinicAdmin };
+}
+
+/** Records the staff only read (nothing in the application writes them). */
+export function readOnlyRule(f: ClinicFlavor, collection: string): Rule {
+  const staff = clinicStaff(f);
+  return { match: `tenants/{tenantId}/${collection}/{id}`, read: staff, list: staff };
+}
+
+// ---------------------------------------------------------------- the commit
+
+export { createdInCommit, isOwnEmail } from '../../rules/helpers.js';

@@ -1,0 +1,14 @@
+// The doctors' practice: the rules of its records (consultations, prescriptions, lab requests, imaging, referrals,
+// the support chat and the access log), and the conditions it sets on the families' rules over its collections.
+import type { AreaManifest } from '../../area.js';
+import type { Rule } from '../../rules/engine.js';
+import { medRules, refineMedRules } from './rules.js';
+
+// Each list takes one line per piece of the area.
+const rules: Rule[] = [...medRules];
+
+export const medicinaArea: AreaManifest = {
+  name: 'medicina',
+  rules,
+  refineRules: refineMedRules,
+};
