@@ -46,8 +46,9 @@ export function partOfFile(relative: string): DictionaryPart | null {
     return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
   }
   if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
-  // The pure rules of the verticals still to come (the doctors' practice, the laboratory and its banks).
-  if (/^packages\/domain\/src\/(clinic|lab|banks)\//.test(file)) return 'neighbours';
+  // The code of the verticals still to come (the doctors' practice, the laboratory and its banks), until their screens exist.
+  if (/^packages\/domain\/src\/(clinic|lab|banks)\/|^app\/src\/families\/clinic\/|^server\/src\/areas\/(medicina|laboratorio)\//.test(file))
+    return 'neighbours';
   return 'common';
 }
 

@@ -468,6 +468,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Citas hoy': "Cites d'avui",
   'Ventas · últimos 7 días': 'Vendes · últims 7 dies',
   Radiografía: 'Radiografia',
+  Resonancia: 'Ressonància',
   'Certificado de salud': 'Certificat de salut',
   Categoría: 'Categoria',
   'Stock mínimo': 'Estoc mínim',

@@ -53,7 +53,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin estudios. {}': 'Sense estudis. {}',
   'el estudio de {}': "l'estudi de {}",
   Estudio: 'Estudi',
-  Resonancia: 'Ressonància',
   'Imagen del estudio': "Imatge de l'estudi",
   'Buscar paciente...': 'Cerca un pacient...',
   'Agregar vacuna': 'Afegir una vacuna',

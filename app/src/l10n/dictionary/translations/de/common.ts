@@ -470,6 +470,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Citas hoy': 'Termine heute',
   'Ventas · últimos 7 días': 'Verkäufe · letzte 7 Tage',
   Radiografía: 'Röntgen',
+  Resonancia: 'MRT',
   'Certificado de salud': 'Gesundheitszeugnis',
   Categoría: 'Kategorie',
   'Stock mínimo': 'Mindestbestand',

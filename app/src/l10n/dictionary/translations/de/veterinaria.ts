@@ -54,7 +54,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin estudios. {}': 'Keine Befunde. {}',
   'el estudio de {}': 'der Befund von {}',
   Estudio: 'Befund',
-  Resonancia: 'MRT',
   'Imagen del estudio': 'Bild des Befunds',
   'Buscar paciente...': 'Patienten suchen...',
   'Agregar vacuna': 'Impfung hinzufügen',

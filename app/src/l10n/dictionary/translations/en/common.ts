@@ -465,6 +465,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Citas hoy': 'Appointments today',
   'Ventas · últimos 7 días': 'Sales · last 7 days',
   Radiografía: 'X-ray',
+  Resonancia: 'MRI',
   'Certificado de salud': 'Health certificate',
   Categoría: 'Category',
   'Stock mínimo': 'Min. stock',

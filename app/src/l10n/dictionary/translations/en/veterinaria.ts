@@ -53,7 +53,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin estudios. {}': 'No studies. {}',
   'el estudio de {}': 'the study of {}',
   Estudio: 'Study',
-  Resonancia: 'MRI',
   'Imagen del estudio': 'Study image',
   'Buscar paciente...': 'Search patient...',
   'Agregar vacuna': 'Add vaccine',

@@ -468,6 +468,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Citas hoy': 'Rendez-vous du jour',
   'Ventas · últimos 7 días': 'Ventes · 7 derniers jours',
   Radiografía: 'Radiographie',
+  Resonancia: 'IRM',
   'Certificado de salud': 'Certificat de santé',
   Categoría: 'Catégorie',
   'Stock mínimo': 'Stock minimum',

@@ -53,7 +53,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin estudios. {}': "Aucun examen d'imagerie. {}",
   'el estudio de {}': "l'examen d'imagerie de {}",
   Estudio: "Examen d'imagerie",
-  Resonancia: 'IRM',
   'Imagen del estudio': "Image de l'examen",
   'Buscar paciente...': 'Rechercher un patient...',
   'Agregar vacuna': 'Ajouter un vaccin',

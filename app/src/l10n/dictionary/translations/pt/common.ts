@@ -467,6 +467,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Citas hoy': 'Agendamentos hoje',
   'Ventas · últimos 7 días': 'Vendas · últimos 7 dias',
   Radiografía: 'Radiografia',
+  Resonancia: 'Ressonância',
   'Certificado de salud': 'Atestado de saúde',
   Categoría: 'Categoria',
   'Stock mínimo': 'Estoque mínimo',

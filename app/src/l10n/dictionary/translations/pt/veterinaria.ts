@@ -53,7 +53,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin estudios. {}': 'Nenhum exame de imagem. {}',
   'el estudio de {}': 'o exame de {}',
   Estudio: 'Exame de imagem',
-  Resonancia: 'Ressonância',
   'Imagen del estudio': 'Imagem do exame',
   'Buscar paciente...': 'Buscar paciente...',
   'Agregar vacuna': 'Adicionar vacina',

@@ -468,6 +468,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Citas hoy': 'Записи на сегодня',
   'Ventas · últimos 7 días': 'Продажи · последние 7 дней',
   Radiografía: 'Рентген',
+  Resonancia: 'МРТ',
   'Certificado de salud': 'Справка о здоровье',
   Categoría: 'Категория',
   'Stock mínimo': 'Минимальный остаток',

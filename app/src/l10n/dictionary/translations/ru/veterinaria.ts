@@ -53,7 +53,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin estudios. {}': 'Исследований нет. {}',
   'el estudio de {}': 'исследование {}',
   Estudio: 'Исследование',
-  Resonancia: 'МРТ',
   'Imagen del estudio': 'Снимок исследования',
   'Buscar paciente...': 'Поиск пациента...',
   'Agregar vacuna': 'Добавить прививку',

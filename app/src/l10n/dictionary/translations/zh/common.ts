@@ -453,6 +453,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Citas hoy': '今日预约',
   'Ventas · últimos 7 días': '销售 · 最近 7 天',
   Radiografía: 'X 光',
+  Resonancia: '磁共振',
   'Certificado de salud': '健康证明',
   Categoría: '分类',
   'Stock mínimo': '最低库存量',

@@ -52,7 +52,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin estudios. {}': '暂无检查。{}',
   'el estudio de {}': '{} 的检查',
   Estudio: '检查',
-  Resonancia: '磁共振',
   'Imagen del estudio': '检查影像',
   'Buscar paciente...': '搜索患者...',
   'Agregar vacuna': '添加疫苗',

@@ -1,0 +1,87 @@
+// The collections of the clinic kit under tenants/{tenantId}/, one configured record per flavor: the doctors' practice
+// over its "doc_" collections and the laboratory over its "lab_" ones. The laboratory keeps no prescriptions or
+// imaging studies (none for those). Both flavors read the one clinic settings document settings/clinic, and number
+// invoices with "lastInvoiceNumber" of settings/counters.
+
+export type ClinicFlavor = 'zodorure' | 'lab';
+
+export interface ClinicCollections {
+  readonly flavor: ClinicFlavor;
+  /** "doc" or "lab": the prefix of every collection of the flavor. */
+  readonly prefix: 'doc' | 'lab';
+  readonly patients: string;
+  readonly appointments: string;
+  readonly medicalRecords: string;
+  readonly prescriptions: string | null;
+  readonly labTests: string;
+  readonly imaging: string | null;
+  readonly referrals: string;
+  /** One thread per patient account (id = the patient's uid). */
+  readonly supportChats: string;
+  /** The sub-collection of a thread's messages: {supportChats}/{thread id}/messages. */
+  readonly chatMessages: 'messages';
+  readonly staff: string;
+  readonly inventory: string;
+  readonly kardexMovements: string;
+  readonly finance: string;
+  readonly docInvoices: string;
+  readonly sales: string;
+  /** Reached by name: the record-access log and the point of sale's service catalog (its document "services"). */
+  readonly accessLog: string;
+  readonly pos: string;
+  /** settings/{clinicDoc | countersDoc}. */
+  readonly settings: 'settings';
+  readonly clinicDoc: 'clinic';
+  readonly countersDoc: 'counters';
+  /** Storage folders of patient photos and stock pictures. */
+  readonly uploads: { readonly patients: string; readonly inventory: string };
+  /** The staff role a member stored without one has. */
+  readonly staffDefaultRole: string;
+}
+
+function clinicCollections(
+  flavor: ClinicFlavor,
+  prefix: 'doc' | 'lab',
+  own: { clinical: boolean; staffDefaultRole: string },
+): ClinicCollections {
+  const c = (name: string) => `${prefix}_${name}`;
+  return Object.freeze({
+    flavor,
+    prefix,
+    patients: c('patients'),
+    appointments: c('appointments'),
+    medicalRecords: c('medical_records'),
+    prescriptions: own.clinical ? c('prescriptions') : null,
+    labTests: c('lab_tests'),
+    imaging: own.clinical ? c('imaging') : null,
+    referrals: c('referrals'),
+    supportChats: c('support_chats'),
+    chatMessages: 'messages',
+    staff: c('staff'),
+    inventory: c('inventory'),
+    kardexMovements: c('kardex_movements'),
+    finance: c('finance'),
+    docInvoices: c('invoices'),
+    sales: c('sales'),
+    accessLog: c('access_log'),
+    pos: c('pos'),
+    settings: 'settings',
+    clinicDoc: 'clinic',
+    countersDoc: 'counters',
+    uploads: Object.freeze({ patients: c('patients'), inventory: c('inventory') }),
+    staffDefaultRole: own.staffDefaultRole,
+  } as const);
+}
+
+/** The doctors' practice. */
+export const ZodorureCollections: ClinicCollections = clinicCollections('zodorure', 'doc', { clinical: true, staffDefaultRole: 'doctor' });
+
+/** The clinical laboratory: no prescriptions, no imaging. */
+export const LabCollections: ClinicCollections = clinicCollections('lab', 'lab', { clinical: false, staffDefaultRole: 'bioquimico' });
+
+/** The laboratory's own order workflow. */
+export const LabOrderCollections = Object.freeze({
+  labOrders: 'lab_orders',
+  examCatalog: 'lab_exam_catalog',
+  audit: 'lab_audit',
+} as const);

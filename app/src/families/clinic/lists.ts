@@ -1,0 +1,224 @@
+// The live lists of a clinic flavor, built once over its collections: the tenant-wide lists hold the first 200 in their
+// server order; the lists of one patient, one day or the signed-in account have no cap and are sorted on the device.
+// Every list is empty at once while nobody is signed in; a document that cannot be read is left out and logged, so one
+// bad record never hides the rest. One listener per tenant, user and query, however many pages watch it.
+import type { Query } from '@halvora/client';
+import { type Live, liveQueryAtom } from '@halvora/client/react';
+import { type Atom, atom } from 'jotai';
+import { authProvider } from '../../core/session';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
+import { type DocLike, readDocs, tenantLiveList } from '../staff/tenant-list';
+import { type ClinicCollections, LabCollections, ZodorureCollections } from './collections';
+import { Appointment } from './models/appointment';
+import { ImagingStudy, LabTest, MedicalRecord, Prescription, Referral } from './models/clinical-records';
+import { DocInventoryItem, Sale } from './models/commerce';
+import { Patient } from './models/patient';
+import { type ClinicRepository, LabRepository, ZodorureRepository } from './repository';
+
+/** The cap of the tenant-wide lists. */
+export const CLINIC_LIST_LIMIT = 200;
+
+type LiveList<T> = Atom<Live<readonly T[]>>;
+
+const EMPTY: Live<never[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as never[] }) as Live<never[]>;
+const kept = new Map<string, LiveList<unknown>>();
+
+/** A live list of a filtered query of the session's tenant, sorted on the device when `sort` is given. */
+function queryList<T>(
+  key: string,
+  query: (s: TenantFirestore, uid: string) => Query,
+  read: (d: DocLike) => T,
+  what: string,
+  sort?: (a: T, b: T) => number,
+): LiveList<T> {
+  return atom((get) => {
+    const user = get(authProvider).user;
+    if (!user) return EMPTY as Live<readonly T[]>;
+    const store = get(tenantFirestoreProvider);
+    const k = `${store.tenantId}|${user.uid}|${key}`;
+    let a = kept.get(k) as LiveList<T> | undefined;
+    if (!a) {
+      if (kept.size > 500) kept.clear();
+      const snapshots = liveQueryAtom(query(store, user.uid));
+      a = atom((g): Live<readonly T[]> => {
+        const live = g(snapshots);
+        if (live.status !== 'ready') return live;
+        const rows = readDocs(live.value.docs, read, what);
+        if (sort) rows.sort(sort);
+        return { status: 'ready', value: rows };
+      });
+      kept.set(k, a as LiveList<unknown>);
+    }
+    return get(a);
+  });
+}
+
+/** One list per key: the same atom for the same key. */
+function family<T>(make: (key: string) => LiveList<T>): (key: string) => LiveList<T> {
+  const byKey = new Map<string, LiveList<T>>();
+  return (key) => {
+    let a = byKey.get(key);
+    if (!a) {
+      if (byKey.size > 500) byKey.clear();
+      a = make(key);
+      byKey.set(key, a);
+    }
+    return a;
+  };
+}
+
+const newestFirst =
+  <T>(d: (t: T) => Date) =>
+  (a: T, b: T) =>
+    d(b).getTime() - d(a).getTime();
+const oldestFirst =
+  <T>(d: (t: T) => Date) =>
+  (a: T, b: T) =>
+    d(a).getTime() - d(b).getTime();
+
+/** Local midnight of a date's calendar day, and 24 hours later. */
+export function dayWindow(day: Date): { start: Date; end: Date } {
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  return { start, end: new Date(start.getTime() + 86_400_000) };
+}
+
+/** The count of a live list's records that pass `test` (all when none); 0 while it loads or fails. */
+export function countOf<T>(list: LiveList<T>, test?: (t: T) => boolean): Atom<number> {
+  return atom((get) => {
+    const live = get(list);
+    if (live.status !== 'ready') return 0;
+    return test ? live.value.filter(test).length : live.value.length;
+  });
+}
+
+export interface ClinicLists<R extends ClinicRepository> {
+  readonly patientsProvider: LiveList<Patient>;
+  /** The patient records linked to the signed-in account by "patientUid". */
+  readonly myRecordProvider: LiveList<Patient>;
+  readonly allAppointmentsProvider: LiveList<Appointment>;
+  /** The appointments of a date's local day, the earliest first. */
+  readonly appointmentsByDayProvider: (day: Date) => LiveList<Appointment>;
+  readonly appointmentsByPatientProvider: (patientId: string) => LiveList<Appointment>;
+  readonly medicalRecordsByPatientProvider: (patientId: string) => LiveList<MedicalRecord>;
+  readonly labTestsProvider: LiveList<LabTest>;
+  readonly referralsProvider: LiveList<Referral>;
+  readonly salesProvider: LiveList<Sale>;
+  readonly inventoryProvider: LiveList<DocInventoryItem>;
+  readonly patientsCountProvider: Atom<number>;
+  readonly todayAppointmentsCountProvider: Atom<number>;
+  readonly lowStockCountProvider: Atom<number>;
+  readonly repositoryProvider: Atom<R>;
+}
+
+export interface ZodorureLists extends ClinicLists<ZodorureRepository> {
+  readonly allMedicalRecordsProvider: LiveList<MedicalRecord>;
+  readonly prescriptionsProvider: LiveList<Prescription>;
+  readonly prescriptionsByPatientProvider: (patientId: string) => LiveList<Prescription>;
+  readonly imagingProvider: LiveList<ImagingStudy>;
+}
+
+const dayKey = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+function byPatient<T>(collection: string, read: (d: DocLike) => T, sort: (a: T, b: T) => number) {
+  return family((patientId) =>
+    queryList(
+      `${collection}?patientId=${patientId}`,
+      (s) => s.collection(collection).where('patientId', '==', patientId),
+      read,
+      collection,
+      sort,
+    ),
+  );
+}
+
+function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s: TenantFirestore) => R): ClinicLists<R> {
+  const latest = <T>(collection: string, key: string, read: (d: DocLike) => T) =>
+    tenantLiveList({ collection, orderBy: key, direction: 'desc', limit: CLINIC_LIST_LIMIT, read });
+  const byName = <T>(collection: string, read: (d: DocLike) => T) =>
+    tenantLiveList({ collection, orderBy: 'name', limit: CLINIC_LIST_LIMIT, read });
+
+  const patientsProvider = byName(c.patients, Patient.fromDoc);
+  const inventoryProvider = byName(c.inventory, DocInventoryItem.fromDoc);
+  const days = family((key) => {
+    const [y, m, d] = key.split('-').map(Number);
+    const { start, end } = dayWindow(new Date(y, m - 1, d));
+    return queryList(
+      `${c.appointments}@${key}`,
+      (s) => s.collection(c.appointments).where('dateTime', '>=', start).where('dateTime', '<', end),
+      Appointment.fromDoc,
+      c.appointments,
+      oldestFirst((a: Appointment) => a.dateTime),
+    );
+  });
+  const appointmentsByDayProvider = (day: Date) => days(dayKey(day));
+  const repos = new Map<TenantFirestore, R>();
+
+  return {
+    patientsProvider,
+    myRecordProvider: queryList(
+      `${c.patients}?patientUid=me`,
+      (s, uid) => s.collection(c.patients).where('patientUid', '==', uid),
+      Patient.fromDoc,
+      c.patients,
+    ),
+    allAppointmentsProvider: latest(c.appointments, 'dateTime', Appointment.fromDoc),
+    appointmentsByDayProvider,
+    appointmentsByPatientProvider: byPatient(
+      c.appointments,
+      Appointment.fromDoc,
+      oldestFirst((a: Appointment) => a.dateTime),
+    ),
+    medicalRecordsByPatientProvider: byPatient(
+      c.medicalRecords,
+      MedicalRecord.fromDoc,
+      newestFirst((m: MedicalRecord) => m.date),
+    ),
+    labTestsProvider: latest(c.labTests, 'date', LabTest.fromDoc),
+    referralsProvider: latest(c.referrals, 'date', Referral.fromDoc),
+    salesProvider: latest(c.sales, 'date', Sale.fromDoc),
+    inventoryProvider,
+    patientsCountProvider: countOf(patientsProvider),
+    todayAppointmentsCountProvider: atom((get) => {
+      const live = get(appointmentsByDayProvider(new Date()));
+      return live.status === 'ready' ? live.value.length : 0;
+    }),
+    lowStockCountProvider: countOf(inventoryProvider, DocInventoryItem.isLowStock),
+    repositoryProvider: atom((get) => {
+      const store = get(tenantFirestoreProvider);
+      let r = repos.get(store);
+      if (!r) {
+        if (repos.size > 8) repos.clear();
+        r = repo(store);
+        repos.set(store, r);
+      }
+      return r;
+    }),
+  };
+}
+
+/** The doctors' practice's lists. */
+export const zodorureLists: ZodorureLists = (() => {
+  const c = ZodorureCollections;
+  const prescriptions = c.prescriptions ?? 'doc_prescriptions';
+  const imaging = c.imaging ?? 'doc_imaging';
+  const latest = <T>(collection: string, read: (d: DocLike) => T) =>
+    tenantLiveList({ collection, orderBy: 'date', direction: 'desc', limit: CLINIC_LIST_LIMIT, read });
+  return Object.freeze({
+    ...clinicLists(c, (s) => new ZodorureRepository(s)),
+    allMedicalRecordsProvider: latest(c.medicalRecords, MedicalRecord.fromDoc),
+    prescriptionsProvider: latest(prescriptions, Prescription.fromDoc),
+    prescriptionsByPatientProvider: byPatient(
+      prescriptions,
+      Prescription.fromDoc,
+      newestFirst((p: Prescription) => p.date),
+    ),
+    imagingProvider: latest(imaging, ImagingStudy.fromDoc),
+  });
+})();
+
+/** The laboratory's lists: no consultations list, prescriptions or imaging. */
+export const labLists: ClinicLists<LabRepository> = Object.freeze(clinicLists(LabCollections, (s) => new LabRepository(s)));
+
+/** The repository of the session's tenant, per flavor. */
+export const zodorureRepositoryProvider = zodorureLists.repositoryProvider;
+export const labRepositoryProvider = labLists.repositoryProvider;
