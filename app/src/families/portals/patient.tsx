@@ -4,7 +4,6 @@
 import type { DocumentReference } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import Science from '@mui/icons-material/Biotech';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Description from '@mui/icons-material/Description';
 import Download from '@mui/icons-material/Download';
 import Event from '@mui/icons-material/Event';
@@ -13,29 +12,26 @@ import Medication from '@mui/icons-material/Medication';
 import Payment from '@mui/icons-material/Payment';
 import Person from '@mui/icons-material/Person';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
-import Schedule from '@mui/icons-material/Schedule';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardHeader from '@mui/material/CardHeader';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { type Atom, useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { authProvider, type User } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { type PdfRecordSection, prescriptionRecordEntries } from '../../docs';
 import { Text, useTr } from '../../l10n/Text';
 import { AppErrorWidget } from '../../ui/error-view';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { ClientBookingDialog } from './booking-dialog';
 import { valueOr } from './live';
 import {
   APPOINTMENT_SERVICES,
@@ -178,11 +174,6 @@ export function PatientHeader({ patient, photo, pdf }: PatientHeaderProps) {
 /** How far ahead a patient may book, in days. */
 export const BOOKING_DAYS_AHEAD = 180;
 
-/** The day of a date as the date field shows it (yyyy-mm-dd, local). */
-function isoDay(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** The new appointment's document: exactly these eight fields. */
 export function bookedAppointment(patientId: string, day: string, time: string, reason: string, service: string): Record<string, unknown> {
   const [y, m, d] = day.split('-').map(Number);
@@ -211,78 +202,17 @@ function BookAppointmentDialog({
   close: (v?: boolean) => void;
 }) {
   const t = useTr();
-  const today = new Date();
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + BOOKING_DAYS_AHEAD);
-  const [service, setService] = useState<string>('consulta');
-  const [day, setDay] = useState(isoDay(tomorrow));
-  const [time, setTime] = useState('09:00');
-  const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const save = async () => {
-    setBusy(true);
-    try {
-      await store.collection(collection).add(bookedAppointment(patient.id, day, time, reason, service));
-      close(true);
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(t(`No se pudo agendar: ${e instanceof Error ? e.message : String(e)}`));
-    }
-  };
   return (
-    <>
-      <DialogTitle>{`${t('Agendar cita')} · ${patient.name}`}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField select label={t('Servicio')} value={service} onChange={(e) => setService(e.target.value)}>
-          {APPOINTMENT_SERVICES.map((s) => (
-            <MenuItem key={s.key} value={s.key}>
-              {t(s.label)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          type="date"
-          label={t('Fecha: ')}
-          value={day}
-          onChange={(e) => {
-            // A cleared or out-of-range field keeps the previous date, as a cancelled picker does.
-            const v = e.target.value;
-            if (v !== '' && v >= isoDay(today) && v <= isoDay(last)) setDay(v);
-          }}
-          slotProps={{
-            htmlInput: { min: isoDay(today), max: isoDay(last) },
-            inputLabel: { shrink: true },
-            input: { startAdornment: <CalendarMonth sx={{ mr: 1 }} /> },
-          }}
-        />
-        <TextField
-          type="time"
-          label={t('Hora: ')}
-          value={time}
-          onChange={(e) => {
-            if (/^\d{2}:\d{2}/.test(e.target.value)) setTime(e.target.value.slice(0, 5));
-          }}
-          slotProps={{ inputLabel: { shrink: true }, input: { startAdornment: <Schedule sx={{ mr: 1 }} /> } }}
-        />
-        <TextField
-          label={t('Motivo')}
-          placeholder={t('Cuéntanos brevemente qué necesitas')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          multiline
-          maxRows={2}
-          slotProps={{ htmlInput: { maxLength: 500 } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} disabled={busy}>
-          {t('Cancelar')}
-        </Button>
-        <Button variant="contained" onClick={() => void save()} disabled={busy}>
-          {busy ? <CircularProgress size={18} /> : t('Agendar')}
-        </Button>
-      </DialogActions>
-    </>
+    <ClientBookingDialog
+      title={`${t('Agendar cita')} · ${patient.name}`}
+      services={APPOINTMENT_SERVICES}
+      daysAhead={BOOKING_DAYS_AHEAD}
+      dayLabel="Fecha: "
+      timeLabel="Hora: "
+      reasonPlaceholder="Cuéntanos brevemente qué necesitas"
+      book={(day, time, reason, service) => store.collection(collection).add(bookedAppointment(patient.id, day, time, reason, service))}
+      close={close}
+    />
   );
 }
 
