@@ -41,11 +41,13 @@ for (const engine of engines()) {
         docs[`tenants/${v.tenant}/settings/public`] = { catalogEnabled: true };
         docs[`users/staff-${v.tenant}`] = { tenantId: v.tenant, role: STAFF_ROLE[v.vertical], email: `s@${v.tenant}.ec` };
         docs[`users/client-${v.tenant}`] = { tenantId: v.tenant, role: 'cliente', email: `c@${v.tenant}.ec` };
+        docs[`users/admin-${v.tenant}`] = { tenantId: v.tenant, role: 'admin', email: `a@${v.tenant}.ec` };
       }
       await seed(server, docs);
       for (const v of VERTICALS) {
         c[`staff-${v.tenant}`] = await clientOf(server, `staff-${v.tenant}`);
         c[`client-${v.tenant}`] = await clientOf(server, `client-${v.tenant}`);
+        c[`admin-${v.tenant}`] = await clientOf(server, `admin-${v.tenant}`);
       }
       c.other = await clientOf(server, 'other');
       c.anon = await clientOf(server, 'visitor1', { anonymous: true });
@@ -149,7 +151,10 @@ for (const engine of engines()) {
           },
           { merge: true },
         );
-        await customers(staff()).doc(added.id).delete();
+        // A clinic's patients are deleted by its administrator alone.
+        await customers(v.vertical === 'zodorure' ? c[`admin-${v.tenant}`] : staff())
+          .doc(added.id)
+          .delete();
       });
     });
 

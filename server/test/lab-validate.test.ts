@@ -71,6 +71,7 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
       [`${T}/lab_orders/charge`]: order(6, [line('glu', 'Glucosa', '', '-')], { status: 'solicitada', barcode: '' }),
     };
     for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
+    docs['users/bioquimico'].displayName = 'Dra. Vera';
     await seed(server, docs);
     for (const uid of Object.keys(PEOPLE)) c[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
   });
@@ -137,11 +138,18 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
     const o = await data(`${T}/lab_orders/sign`);
     expect(o.status).toBe('validada');
     expect(o.validatedBy).toBe('bioquimico@mail.ec');
+    expect(o.validatedByName).toBe('Dra. Vera');
     expect((o.validatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
     expect((await data(`${T}/lab_orders/open`)).status).toBe('en_analisis');
     const lines = (await server.ctx.admin.collection(`${T}/lab_audit`).get()).docs.map((d) => d.data());
     expect(lines).toEqual([
-      expect.objectContaining({ area: 'ordenes', action: 'validar', subject: 'Orden #00001 · Ana', by: 'bioquimico@mail.ec' }),
+      expect.objectContaining({
+        area: 'ordenes',
+        action: 'Validación y firma',
+        subject: '#00001',
+        detail: 'Ana',
+        by: 'bioquimico@mail.ec',
+      }),
     ]);
     // A second validation finds it validated already.
     expect(await call('admin', { orderIds: ['sign'], assisted: false })).toEqual({ validated: 0 });
@@ -153,5 +161,9 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
     expect((await data(`${T}/lab_orders/normal`)).validatedBy).toBe('admin@mail.ec');
     expect((await data(`${T}/lab_orders/lying`)).status).toBe('por_validar');
     expect((await data(`${T}/lab_orders/textual`)).status).toBe('por_validar');
+    const audit = (await server.ctx.admin.collection(`${T}/lab_audit`).get()).docs.map((d) => d.data());
+    expect(audit.filter((a) => a.action === 'Validación asistida (todo normal)')).toEqual([
+      expect.objectContaining({ subject: '#00003', detail: 'Ana', by: 'admin@mail.ec' }),
+    ]);
   });
 });

@@ -232,6 +232,7 @@ describe.each(engines())('laboratory rules on $name', (engine) => {
     // Validation is the callable's alone.
     ['validates by hand', [...STAFF, 'paciente'], 'denied', changes('por', { status: 'validada', validatedBy: 'bioquimico@mail.ec' })],
     ['signs an order by hand', ['bioquimico'], 'denied', changes('por', { validatedBy: 'bioquimico@mail.ec' })],
+    ['names the validator by hand', ['bioquimico', 'admin'], 'denied', changes('por', { validatedByName: 'Dra. Vera' })],
     ['delivers a requested order', ['recepcion'], 'denied', changes('sol2', { status: 'entregada' })],
     // What never changes.
     ['changes the patient', STAFF, 'denied', changes('sol2', { patientId: 'p2' })],

@@ -104,6 +104,7 @@ describe.each(engines())("doctors' practice rules on $name", (engine) => {
       [`${A}/doc_finance/e1`]: { type: 'egreso', concept: 'Arriendo', amount: 300, date: at(-DAY), status: 'pagado' },
     };
     for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
+    docs['users/recepcion'].displayName = 'Rosa Recepción';
     await seed(server, docs);
     for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
     clients.anonimo = await clientOf(server, 'anonimo', { anonymous: true });
@@ -192,6 +193,27 @@ describe.each(engines())("doctors' practice rules on $name", (engine) => {
     ['adds its own access line', ['doctor'], 'ok', (d) => d.doc(fresh('doc_access_log')).set(logLine())],
     ["adds another person's access line", ['recepcion'], 'denied', (d) => d.doc(fresh('doc_access_log')).set(logLine())],
     ['adds an access line with another role', ['doctor'], 'denied', (d) => d.doc(fresh('doc_access_log')).set(logLine({ role: 'admin' }))],
+    [
+      'adds an access line under its display name',
+      ['recepcion'],
+      'ok',
+      (d) => d.doc(fresh('doc_access_log')).set(logLine({ uid: 'recepcion', role: 'recepcion', userName: 'Rosa Recepción' })),
+    ],
+    [
+      'adds an access line under another name',
+      ['doctor'],
+      'denied',
+      (d) => d.doc(fresh('doc_access_log')).set(logLine({ userName: 'Dra. Otra' })),
+    ],
+    [
+      'adds an access line without the action',
+      ['doctor'],
+      'denied',
+      (d) => {
+        const { action: _, ...line } = logLine();
+        return d.doc(fresh('doc_access_log')).set(line);
+      },
+    ],
     ['adds an access line with its own clock', ['doctor'], 'denied', (d) => d.doc(fresh('doc_access_log')).set(logLine({ at: at(-DAY) }))],
     [
       'adds an access line',
@@ -262,7 +284,12 @@ describe.each(engines())("doctors' practice rules on $name", (engine) => {
     ['edits a patient', ['recepcion'], 'ok', (d) => d.doc(`${A}/doc_patients/p3`).update({ allergies: 'Sulfas' })],
     ['stores a lower-cased e-mail', ['recepcion'], 'ok', (d) => d.doc(`${A}/doc_patients/p3`).update({ email: 'eva.r@mail.ec' })],
     ['stores an e-mail as typed', ['recepcion'], 'denied', (d) => d.doc(`${A}/doc_patients/p3`).update({ email: 'Eva.R@Mail.ec' })],
-    ['deletes a patient', ['paciente', 'mesero', 'tecnico', 'adminB'], 'denied', (d) => d.doc(`${A}/doc_patients/p4`).delete()],
+    [
+      'deletes a patient',
+      ['doctor', 'recepcion', 'paciente', 'mesero', 'tecnico', 'adminB'],
+      'denied',
+      (d) => d.doc(`${A}/doc_patients/p4`).delete(),
+    ],
     ['deletes a patient', ['admin'], 'ok', (d) => d.doc(`${A}/doc_patients/p4`).delete()],
     ['reads its own record', ['paciente'], 'ok', get('doc_patients/p1')],
     ["reads another patient's record", ['paciente'], 'denied', get('doc_patients/p2')],

@@ -66,7 +66,6 @@ const GymHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.Gy
 const KardexItemPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexItemPage));
 const KardexPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexPage));
 const KitchenPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/KitchenPage').then((m) => m.KitchenPage));
-const LabHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.LabHomePage));
 const MenuAdminPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/menu/MenuAdminPage').then((m) => m.MenuAdminPage));
 const MenuPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/menu/MenuPage').then((m) => m.MenuPage));
 const MeseroDashboardPage = /* @__PURE__ */ lazyPage(() =>
@@ -114,7 +113,6 @@ const VehiculosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) =
 const VetPublicBookingPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/veterinaria/booking/PublicBookingPage').then((m) => m.VetPublicBookingPage),
 );
-const ZodorureHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.ZodorureHomePage));
 const UserManagementPage = /* @__PURE__ */ lazyPage(() => import('../families/users').then((m) => m.UserManagementPage));
 const TransporteHomePage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/transporte/screens/TransporteHomePage').then((m) => m.TransporteHomePage),
@@ -301,6 +299,28 @@ const VetHomeRoute = /* @__PURE__ */ lazyPage(() =>
   ),
 );
 
+/** The doctors' practice's home keeps this device registered for push messages while it is shown. */
+const ZodorureHomeRoute = /* @__PURE__ */ lazyPage(() =>
+  Promise.all([import('../verticals/medicina/home/ZodorureHomePage'), import('../core/push')]).then(
+    ([{ ZodorureHomePage }, { pushRegistrationProvider }]) =>
+      function ZodorureHomeRoute() {
+        useAtomValue(pushRegistrationProvider);
+        return <ZodorureHomePage />;
+      },
+  ),
+);
+
+/** The laboratory's home keeps this device registered for push messages while it is shown. */
+const LabHomeRoute = /* @__PURE__ */ lazyPage(() =>
+  Promise.all([import('../verticals/laboratorio/home/LabHomePage'), import('../core/push')]).then(
+    ([{ LabHomePage }, { pushRegistrationProvider }]) =>
+      function LabHomeRoute() {
+        useAtomValue(pushRegistrationProvider);
+        return <LabHomePage />;
+      },
+  ),
+);
+
 const VetBookingRoute = /* @__PURE__ */ withIds(['tenantId'], ({ tenantId }) => <VetPublicBookingPage tenantId={tenantId} />);
 const BrCatalogRoute = /* @__PURE__ */ withIds(['tenantId'], ({ tenantId }) => <BrPublicCatalogPage tenantId={tenantId} />);
 const BrPropertyRoute = /* @__PURE__ */ withIds(['tenantId', 'propertyId'], ({ tenantId, propertyId }) => (
@@ -314,7 +334,8 @@ export const vetRoutes = (): RouteObject[] => {
 };
 export const odontoRoutes = () => verticalRoutes(AppFlavor.odonto, '/odonto-home', OdontoHomePage);
 export const gymRoutes = () => verticalRoutes(AppFlavor.gym, '/gym-home', GymHomePage);
-export const zodorureRoutes = () => verticalRoutes(AppFlavor.zodorure, '/zodorure-home', ZodorureHomePage);
+// The doctors' practice's and the laboratory's open module is part of the address, as in the vet's home.
+export const zodorureRoutes = () => verticalRoutes(AppFlavor.zodorure, '/zodorure-home/:module?', ZodorureHomeRoute);
 // The pharmacy's and the market's open module is part of the address, as in the transport back office.
 export const marketRoutes = () => verticalRoutes(AppFlavor.market, '/market-home/:module?', MarketHomePage);
 export const cobrosRoutes = () => verticalRoutes(AppFlavor.cobros, '/cobros-home', CobrosHomePage);
@@ -322,7 +343,7 @@ export const farmaciaRoutes = () => verticalRoutes(AppFlavor.farmacia, '/farmaci
 export const tecnicosRoutes = () => verticalRoutes(AppFlavor.tecnicos, '/tecnicos-home', TecnicosHomePage);
 export const ecommerceRoutes = () => verticalRoutes(AppFlavor.ecommerce, '/ecommerce-home', EcommerceHomePage);
 export const vehiculosRoutes = () => verticalRoutes(AppFlavor.vehiculos, '/vehiculos-home', VehiculosHomePage);
-export const labRoutes = () => verticalRoutes(AppFlavor.lab, '/lab-home', LabHomePage);
+export const labRoutes = () => verticalRoutes(AppFlavor.lab, '/lab-home/:module?', LabHomeRoute);
 export const spaRoutes = () => verticalRoutes(AppFlavor.spa, '/spa-home', SpaHomePage);
 
 /** The real-estate agency publishes properties instead of a catalog. */

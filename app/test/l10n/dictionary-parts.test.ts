@@ -41,6 +41,7 @@ describe('the dictionary parts', () => {
       retail: ['common', 'retail'],
       restaurante: ['common', 'restaurante'],
       veterinaria: ['common', 'veterinaria'],
+      clinicas: ['common', 'clinicas'],
       neighbours: ['common', 'neighbours'],
       later: dictionaryParts,
     };

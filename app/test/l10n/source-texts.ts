@@ -43,12 +43,17 @@ export function partOfFile(relative: string): DictionaryPart | null {
     if (config[1] === 'transporte') return 'transporte';
     if (config[1] === 'farmacia' || config[1] === 'market') return 'retail';
     if (config[1] === 'vet') return 'veterinaria';
+    if (config[1] === 'zodorure' || config[1] === 'lab') return 'clinicas';
     return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
   }
   if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
-  // The code of the verticals still to come (the doctors' practice, the laboratory and its banks), until their screens exist.
-  if (/^packages\/domain\/src\/(clinic|lab|banks)\/|^app\/src\/families\/clinic\/|^server\/src\/areas\/(medicina|laboratorio)\//.test(file))
-    return 'neighbours';
+  // The doctors' practice's and the laboratory's screens (its banks included), their clinic kit, domain code and server areas.
+  if (
+    /^packages\/domain\/src\/(clinic|lab|banks)\/|^app\/src\/families\/clinic\/|^app\/src\/verticals\/(medicina|laboratorio)\/|^server\/src\/areas\/(medicina|laboratorio)\//.test(
+      file,
+    )
+  )
+    return 'clinicas';
   return 'common';
 }
 

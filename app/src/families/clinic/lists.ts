@@ -3,25 +3,27 @@
 // Every list is empty at once while nobody is signed in; a document that cannot be read is left out and logged, so one
 // bad record never hides the rest. One listener per tenant, user and query, however many pages watch it.
 import type { Query } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
+import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { type DocLike, readDocs, tenantLiveList } from '../staff/tenant-list';
-import { type ClinicCollections, LabCollections, ZodorureCollections } from './collections';
+import { type ClinicCollections, type ClinicFlavor, LabCollections, ZodorureCollections } from './collections';
 import { Appointment } from './models/appointment';
-import { ImagingStudy, LabTest, MedicalRecord, Prescription, Referral } from './models/clinical-records';
+import { AccessLogEntry, ImagingStudy, LabTest, MedicalRecord, Prescription, Referral } from './models/clinical-records';
 import { DocInventoryItem, Sale } from './models/commerce';
 import { Patient } from './models/patient';
 import { type ClinicRepository, LabRepository, ZodorureRepository } from './repository';
 
 /** The cap of the tenant-wide lists. */
 export const CLINIC_LIST_LIMIT = 200;
+/** How many of the newest access-log lines the administrator reads. */
+export const ACCESS_LOG_LIMIT = 300;
 
 type LiveList<T> = Atom<Live<readonly T[]>>;
 
 const EMPTY: Live<never[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as never[] }) as Live<never[]>;
-const kept = new Map<string, LiveList<unknown>>();
+const kept = new Map<string, Atom<Live<unknown>>>();
 
 /** A live list of a filtered query of the session's tenant, sorted on the device when `sort` is given. */
 function queryList<T>(
@@ -53,9 +55,38 @@ function queryList<T>(
   });
 }
 
+/** A live document of the session's tenant read by id: none while nobody is signed in or when it does not exist. */
+function docById<T>(collection: string, read: (d: DocLike) => T): (id: string) => Atom<Live<T | null>> {
+  const none: Live<null> = Object.freeze({ status: 'ready', value: null });
+  return (id) =>
+    atom((get) => {
+      const user = get(authProvider).user;
+      if (!user || id === '' || id.includes('/')) return none;
+      const store = get(tenantFirestoreProvider);
+      const k = `${store.tenantId}|${user.uid}|${collection}/${id}`;
+      let a = kept.get(k) as Atom<Live<T | null>> | undefined;
+      if (!a) {
+        if (kept.size > 500) kept.clear();
+        const snapshot = liveDocAtom(store.collection(collection).doc(id));
+        a = atom((g): Live<T | null> => {
+          const live = g(snapshot);
+          if (live.status !== 'ready') return live;
+          if (!live.value.exists) return none;
+          try {
+            return { status: 'ready', value: read(live.value) };
+          } catch (e) {
+            return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
+          }
+        });
+        kept.set(k, a as Atom<Live<unknown>>);
+      }
+      return get(a);
+    });
+}
+
 /** One list per key: the same atom for the same key. */
-function family<T>(make: (key: string) => LiveList<T>): (key: string) => LiveList<T> {
-  const byKey = new Map<string, LiveList<T>>();
+function family<A>(make: (key: string) => A): (key: string) => A {
+  const byKey = new Map<string, A>();
   return (key) => {
     let a = byKey.get(key);
     if (!a) {
@@ -93,6 +124,8 @@ export function countOf<T>(list: LiveList<T>, test?: (t: T) => boolean): Atom<nu
 
 export interface ClinicLists<R extends ClinicRepository> {
   readonly patientsProvider: LiveList<Patient>;
+  /** One patient read by id, live (beyond any list cap): none when it does not exist. */
+  readonly patientByIdProvider: (id: string) => Atom<Live<Patient | null>>;
   /** The patient records linked to the signed-in account by "patientUid". */
   readonly myRecordProvider: LiveList<Patient>;
   readonly allAppointmentsProvider: LiveList<Appointment>;
@@ -108,6 +141,8 @@ export interface ClinicLists<R extends ClinicRepository> {
   readonly todayAppointmentsCountProvider: Atom<number>;
   readonly lowStockCountProvider: Atom<number>;
   readonly repositoryProvider: Atom<R>;
+  /** The newest lines of the record-access log for the administrator; an empty list for anyone else. */
+  readonly accessLogProvider: LiveList<AccessLogEntry>;
 }
 
 export interface ZodorureLists extends ClinicLists<ZodorureRepository> {
@@ -152,9 +187,16 @@ function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s:
   });
   const appointmentsByDayProvider = (day: Date) => days(dayKey(day));
   const repos = new Map<TenantFirestore, R>();
+  const accessLog = queryList(
+    `${c.accessLog}@newest`,
+    (s) => s.collection(c.accessLog).orderBy('at', 'desc').limit(ACCESS_LOG_LIMIT),
+    AccessLogEntry.fromDoc,
+    c.accessLog,
+  );
 
   return {
     patientsProvider,
+    patientByIdProvider: family(docById(c.patients, Patient.fromDoc)),
     myRecordProvider: queryList(
       `${c.patients}?patientUid=me`,
       (s, uid) => s.collection(c.patients).where('patientUid', '==', uid),
@@ -183,6 +225,9 @@ function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s:
       return live.status === 'ready' ? live.value.length : 0;
     }),
     lowStockCountProvider: countOf(inventoryProvider, DocInventoryItem.isLowStock),
+    accessLogProvider: atom((get) =>
+      get(authProvider).user?.role === 'admin' ? get(accessLog) : (EMPTY as Live<readonly AccessLogEntry[]>),
+    ),
     repositoryProvider: atom((get) => {
       const store = get(tenantFirestoreProvider);
       let r = repos.get(store);
@@ -222,3 +267,11 @@ export const labLists: ClinicLists<LabRepository> = Object.freeze(clinicLists(La
 /** The repository of the session's tenant, per flavor. */
 export const zodorureRepositoryProvider = zodorureLists.repositoryProvider;
 export const labRepositoryProvider = labLists.repositoryProvider;
+
+/** The lists of a flavor's collections. */
+export function clinicListsOf(c: ClinicCollections): ClinicLists<ClinicRepository> {
+  return c.flavor === 'lab' ? labLists : zodorureLists;
+}
+
+/** The collections of a flavor. */
+export const clinicCollectionsOf = (flavor: ClinicFlavor): ClinicCollections => (flavor === 'lab' ? LabCollections : ZodorureCollections);

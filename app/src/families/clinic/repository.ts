@@ -121,9 +121,7 @@ export class ZodorureRepository extends ClinicRepository {
     return add(this.store, this.collections.medicalRecords, MedicalRecord.toMap(m));
   }
 
-  async addPrescription(p: Prescription): Promise<string> {
-    return add(this.store, this.own.prescriptions, Prescription.toMap(p));
-  }
+  // A new prescription is signed by its prescriber: the doctors' prescriptions page adds it with the caller's id and name.
   async updatePrescription(id: string, before: Prescription, after: Prescription): Promise<void> {
     await update(this.store, this.own.prescriptions, id, changedFields(Prescription.toMap(before), Prescription.toMap(after)));
   }

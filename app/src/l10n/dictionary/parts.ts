@@ -9,11 +9,11 @@ export type TranslationLang = (typeof translationLangs)[number];
 
 /**
  * The parts of the dictionary: the texts every flavor's shared screens show; those only the transport screens show;
- * those only the pharmacy's and the market's screens show; those only the restaurant's and the bar's show; those only the vet clinic's show; those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
+ * those only the pharmacy's and the market's screens show; those only the restaurant's and the bar's show; those only the vet clinic's show; those only the doctors' practice's and the laboratory's show; those only the other flavors' pages show (the restaurant shell and the pages standing in for the verticals to come);
  * and those no written screen shows yet, kept for the verticals to come (a vertical's screens take theirs into a part
  * of its own). A key stands in one part; app/test/l10n/dictionary-parts.test.ts checks each against the sources.
  */
-export const dictionaryParts = ['common', 'transporte', 'retail', 'restaurante', 'veterinaria', 'neighbours', 'later'] as const;
+export const dictionaryParts = ['common', 'transporte', 'retail', 'restaurante', 'veterinaria', 'clinicas', 'neighbours', 'later'] as const;
 export type DictionaryPart = (typeof dictionaryParts)[number];
 
 type Translations = Readonly<Record<string, string>>;
@@ -26,6 +26,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     retail: () => import('./translations/en/retail').then((m) => m.texts),
     restaurante: () => import('./translations/en/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/en/veterinaria').then((m) => m.texts),
+    clinicas: () => import('./translations/en/clinicas').then((m) => m.texts),
     neighbours: () => import('./translations/en/neighbours').then((m) => m.texts),
     later: () => import('./translations/en/later').then((m) => m.texts),
   },
@@ -35,6 +36,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     retail: () => import('./translations/pt/retail').then((m) => m.texts),
     restaurante: () => import('./translations/pt/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/pt/veterinaria').then((m) => m.texts),
+    clinicas: () => import('./translations/pt/clinicas').then((m) => m.texts),
     neighbours: () => import('./translations/pt/neighbours').then((m) => m.texts),
     later: () => import('./translations/pt/later').then((m) => m.texts),
   },
@@ -44,6 +46,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     retail: () => import('./translations/fr/retail').then((m) => m.texts),
     restaurante: () => import('./translations/fr/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/fr/veterinaria').then((m) => m.texts),
+    clinicas: () => import('./translations/fr/clinicas').then((m) => m.texts),
     neighbours: () => import('./translations/fr/neighbours').then((m) => m.texts),
     later: () => import('./translations/fr/later').then((m) => m.texts),
   },
@@ -53,6 +56,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     retail: () => import('./translations/de/retail').then((m) => m.texts),
     restaurante: () => import('./translations/de/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/de/veterinaria').then((m) => m.texts),
+    clinicas: () => import('./translations/de/clinicas').then((m) => m.texts),
     neighbours: () => import('./translations/de/neighbours').then((m) => m.texts),
     later: () => import('./translations/de/later').then((m) => m.texts),
   },
@@ -62,6 +66,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     retail: () => import('./translations/ca/retail').then((m) => m.texts),
     restaurante: () => import('./translations/ca/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/ca/veterinaria').then((m) => m.texts),
+    clinicas: () => import('./translations/ca/clinicas').then((m) => m.texts),
     neighbours: () => import('./translations/ca/neighbours').then((m) => m.texts),
     later: () => import('./translations/ca/later').then((m) => m.texts),
   },
@@ -71,6 +76,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     retail: () => import('./translations/ru/retail').then((m) => m.texts),
     restaurante: () => import('./translations/ru/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/ru/veterinaria').then((m) => m.texts),
+    clinicas: () => import('./translations/ru/clinicas').then((m) => m.texts),
     neighbours: () => import('./translations/ru/neighbours').then((m) => m.texts),
     later: () => import('./translations/ru/later').then((m) => m.texts),
   },
@@ -80,6 +86,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     retail: () => import('./translations/zh/retail').then((m) => m.texts),
     restaurante: () => import('./translations/zh/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/zh/veterinaria').then((m) => m.texts),
+    clinicas: () => import('./translations/zh/clinicas').then((m) => m.texts),
     neighbours: () => import('./translations/zh/neighbours').then((m) => m.texts),
     later: () => import('./translations/zh/later').then((m) => m.texts),
   },
@@ -132,6 +139,13 @@ export const allTexts: FlavorTexts = {
     'vetCare',
     'vetHome',
     'vetClinic',
+    'clinicKit',
+    'docClinic',
+    'labOrders',
+    'labCatalog',
+    'banksBlood',
+    'banksOther',
+    'clinicHome',
   ],
 };
 
@@ -191,6 +205,13 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
       'vetClinic',
     ];
     return { parts: ['common', 'veterinaria', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The doctors' practice and the laboratory share the clinic kit's screens; the laboratory adds its orders and banks.
+  if (flavor === 'zodorure' || flavor === 'lab') {
+    const own: ScreenArea[] = ['kardex', 'homes', 'clinicKit', 'clinicHome', 'vetHome'];
+    if (flavor === 'zodorure') own.push('docClinic');
+    else own.push('labOrders', 'labCatalog', 'banksBlood', 'banksOther');
+    return { parts: ['common', 'clinicas', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

@@ -4,6 +4,7 @@
 export * from './barcode.js';
 export * from './base-catalog.js';
 export * from './changes.js';
+export * from './code128.js';
 export * from './exams.js';
 export * from './flags.js';
 export * from './order.js';

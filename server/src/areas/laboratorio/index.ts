@@ -4,12 +4,15 @@
 import type { AreaManifest } from '../../area.js';
 import type { FunctionDef } from '../../functions/registry.js';
 import type { Rule } from '../../rules/engine.js';
+import { bloodBankRules } from './banks-blood.js';
+import { banksOtherRules } from './banks-other.js';
+import { labSeedBaseCatalog } from './functions/seed-catalog.js';
 import { labValidateOrders } from './functions/validate-orders.js';
 import { labRules, refineLabRules } from './rules.js';
 
 // Each list takes one line per piece of the area.
-const rules: Rule[] = [...labRules];
-const functions: FunctionDef[] = [labValidateOrders];
+const rules: Rule[] = [...labRules, ...banksOtherRules, ...bloodBankRules];
+const functions: FunctionDef[] = [labValidateOrders, labSeedBaseCatalog];
 
 export const laboratorioArea: AreaManifest = {
   name: 'laboratorio',

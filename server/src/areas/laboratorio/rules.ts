@@ -39,7 +39,7 @@ import {
 
 export const LAB_FLAVOR: ClinicFlavor = {
   prefix: 'lab_',
-  staffRoles: ['admin', 'bioquimico', 'tecnico', 'recepcion', 'cajero'],
+  staffRoles: ['admin', 'bioquimico', 'tecnico', 'recepcion'],
   app: 'lab',
 };
 

@@ -6,7 +6,7 @@ import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import { appKeyOfVertical, type WireKey } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import type { ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { isNow } from '../../rules/helpers.js';
+import { createdInCommit, isNow, isOwnEmail } from '../../rules/helpers.js';
 
 export interface ClinicFlavor {
   /** The collections' prefix: "doc_" or "lab_". */
@@ -42,12 +42,18 @@ export const clinicStaff =
   (f: ClinicFlavor) =>
   async (ctx: RuleContext): Promise<boolean> => {
     const r = await roleHere(ctx);
-    return r !== null && f.staffRoles.includes(r);
+    return r !== null && f.staffRoles.includes(r) && (await isFlavorTenant(ctx, f));
   };
 
 export const clinicAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
 
 export const clinicPatient = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === CLINIC_PATIENT_ROLE;
+
+/** A patient of a tenant that runs the flavor's application (a doctors' patient has no laboratory chat). */
+export const flavorPatient =
+  (f: ClinicFlavor) =>
+  async (ctx: RuleContext): Promise<boolean> =>
+    (await clinicPatient(ctx)) && (await isFlavorTenant(ctx, f));
 
 /** The tenant of the path runs the flavor's application (its id is checked before it is read). */
 async function isFlavorTenant(ctx: RuleContext, f: ClinicFlavor): Promise<boolean> {
@@ -93,9 +99,13 @@ export const collectionOf = (match: string): string | null => {
   return s.length >= 4 && s[0] === 'tenants' && s[1] === '{tenantId}' ? s[2] : null;
 };
 
+/** The flavor's records only its administrator deletes, whichever rule allows the deletion: patients and clinical records. */
+export const ADMIN_DELETES = ['patients', 'medical_records', 'prescriptions', 'lab_tests', 'imaging'] as const;
+
 /**
  * The whole rule set reshaped for a flavor: other areas' rules on the patterns `own` decides keep only their reads,
- * every rule on the flavor's collections is held to the flavor's roles, and `extra` conditions apply per pattern.
+ * every rule on the flavor's collections is held to the flavor's roles, its patients and clinical records are deleted
+ * by its administrator alone, and `extra` conditions apply per pattern.
  */
 export function refineClinic(
   rules: readonly Rule[],
@@ -105,12 +115,14 @@ export function refineClinic(
 ): Rule[] {
   const decided = new Set(own.map((r) => r.match));
   const fits = roleFits(f);
+  const adminDeletes = new Set(ADMIN_DELETES.map((c) => `${f.prefix}${c}`));
   return rules.map((r): Rule => {
     let out = r;
     if (!own.includes(r) && decided.has(r.match)) out = without(out, WRITE_OPS);
     for (const e of extra) if (e.match === r.match) out = withCondition(out, e.ops, e.check);
     const c = collectionOf(r.match);
     if (c?.startsWith(f.prefix)) out = withCondition(out, ALL_OPS, fits);
+    if (c !== null && adminDeletes.has(c) && r.match === `tenants/{tenantId}/${c}/{id}`) out = withCondition(out, ['delete'], clinicAdmin);
     return out;
   });
 }
@@ -131,7 +143,10 @@ export function changedKeys(before: MapValue, after: MapValue): string[] {
 
 export const ACCESS_LOG_KEYS = ['uid', 'userName', 'role', 'patientId', 'patientName', 'action', 'at'] as const;
 
-/** A line of the access log: the caller's own identity and role, the server's time, short texts; the admin reads it. */
+/**
+ * A line of the access log: the caller's own uid, name and role, the server's time, short texts; only ever added, read
+ * by the administrator alone.
+ */
 export function accessLogRule(f: ClinicFlavor): Rule {
   const staff = clinicStaff(f);
   return {
@@ -144,7 +159,10 @@ export function accessLogRule(f: ClinicFlavor): Rule {
       if (!text(a.userName) || !text(a.patientId, 128) || !text(a.patientName) || !text(a.action, 100)) return false;
       if (!(await staff(ctx))) return false;
       const p = await ctx.profile();
-      return p !== null && a.role === p.role;
+      if (p === null || a.role !== p.role) return false;
+      // The name is the caller's own: the display name of its record, or its e-mail.
+      const shown = typeof p.data.displayName === 'string' ? p.data.displayName.trim() : '';
+      return (shown !== '' && a.userName === shown) || isOwnEmail(ctx, a.userName);
     },
   };
 }
@@ -156,7 +174,8 @@ export const MESSAGE_MAX = 2000;
 /** The support chat: a thread per patient account (its id), the staff answer every thread, messages never change. */
 export function supportChatRules(f: ClinicFlavor): Rule[] {
   const staff = clinicStaff(f);
-  const ownThread = async (ctx: RuleContext) => ctx.params.tid === ctx.caller.uid && (await clinicPatient(ctx));
+  const patient = flavorPatient(f);
+  const ownThread = async (ctx: RuleContext) => ctx.params.tid === ctx.caller.uid && (await patient(ctx));
   const writesThread = async (ctx: WriteContext) => {
     const a = ctx.after;
     if (!isMap(a) || !keysWithin(a, THREAD_KEYS) || (a.lastMessage !== undefined && !text(a.lastMessage, MESSAGE_MAX))) return false;
@@ -214,4 +233,4 @@ export function readOnlyRule(f: ClinicFlavor, collection: string): Rule {
 
 // ---------------------------------------------------------------- the commit
 
-export { createdInCommit, isOwnEmail } from '../../rules/helpers.js';
+export { createdInCommit, isOwnEmail };

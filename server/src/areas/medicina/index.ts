@@ -2,6 +2,7 @@
 // the support chat and the access log), and the conditions it sets on the families' rules over its collections.
 import type { AreaManifest } from '../../area.js';
 import type { Rule } from '../../rules/engine.js';
+import { refineClinicalRules } from './clinical-rules.js';
 import { medRules, refineMedRules } from './rules.js';
 
 // Each list takes one line per piece of the area.
@@ -10,5 +11,5 @@ const rules: Rule[] = [...medRules];
 export const medicinaArea: AreaManifest = {
   name: 'medicina',
   rules,
-  refineRules: refineMedRules,
+  refineRules: (all) => refineClinicalRules(refineMedRules(all)),
 };

@@ -21,7 +21,7 @@ import {
   supportChatRules,
 } from './clinic.js';
 
-export const DOC_FLAVOR: ClinicFlavor = { prefix: 'doc_', staffRoles: ['admin', 'doctor', 'recepcion', 'cajero'], app: 'zodorure' };
+export const DOC_FLAVOR: ClinicFlavor = { prefix: 'doc_', staffRoles: ['admin', 'doctor', 'recepcion'], app: 'zodorure' };
 
 /** Every collection of the practice under tenants/{tenantId}/. */
 export const DOC_COLLECTIONS = [
@@ -78,10 +78,7 @@ export const patientEmailLowerCased = async (ctx: WriteContext): Promise<boolean
   );
 };
 
-/**
- * The patients' records: the link kept, the e-mail lower-cased. (Their deletion stays the kit's: any of the staff, as
- * the catalog's follow-up relies on today.)
- */
+/** The patients' records: the link kept, the e-mail lower-cased. (Only the administrator deletes one: see the kit.) */
 export const patientConditions = (collection: string): ClinicCondition[] => [
   { match: at(collection), ops: ['create', 'update'], check: patientLinkKept },
   { match: at(collection), ops: ['create', 'update'], check: patientEmailLowerCased },

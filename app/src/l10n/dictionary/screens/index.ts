@@ -41,6 +41,13 @@ export const screenGroupLoaders = {
   vetCare: () => import('./vetCare').then((m) => m.vetCareTexts),
   vetHome: () => import('./vetHome').then((m) => m.vetHomeTexts),
   vetClinic: () => import('./vetClinic').then((m) => m.vetClinicTexts),
+  clinicKit: () => import('./clinicKit').then((m) => m.clinicKitTexts),
+  docClinic: () => import('./docClinic').then((m) => m.docClinicTexts),
+  labOrders: () => import('./labOrders').then((m) => m.labOrdersTexts),
+  labCatalog: () => import('./labCatalog').then((m) => m.labCatalogTexts),
+  banksBlood: () => import('./banksBlood').then((m) => m.banksBloodTexts),
+  banksOther: () => import('./banksOther').then((m) => m.banksOtherTexts),
+  clinicHome: () => import('./clinicHome').then((m) => m.clinicHomeTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

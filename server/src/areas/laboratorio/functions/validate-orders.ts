@@ -23,18 +23,21 @@ import type { Caller } from '../../../rules/engine.js';
 export const LAB_VALIDATE_MAX = 50;
 export const VALIDATORS_ONLY = 'La validación la hace el bioquímico o el administrador.';
 const DOC_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** The audit actions of a signed and of an assisted validation. */
+export const LAB_AUDIT_SIGNED = 'Validación y firma';
+export const LAB_AUDIT_ASSISTED = 'Validación asistida (todo normal)';
 
 type Data = Record<string, unknown>;
 const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The caller as a validator of a laboratory, from the server's own user record. */
-async function validatorCaller(ctx: ServerContext, caller: Caller): Promise<{ tenantId: string; email: string }> {
+async function validatorCaller(ctx: ServerContext, caller: Caller): Promise<{ tenantId: string; email: string; name: string }> {
   const prof = caller.uid && !caller.anonymous ? await profileOf(ctx, caller.uid) : null;
   if (!prof || !prof.tenantId || !isLabValidatorRole(prof.role)) throw new HttpsError('permission-denied', VALIDATORS_ONLY);
   const vertical = (await ctx.admin.doc(`tenants/${prof.tenantId}`).get()).get('vertical');
   if (appKeyOfVertical(vertical) !== 'lab') throw new HttpsError('permission-denied', VALIDATORS_ONLY);
-  return { tenantId: prof.tenantId, email: (caller.email ?? prof.email).trim() };
+  return { tenantId: prof.tenantId, email: (caller.email ?? prof.email).trim(), name: prof.displayName.trim() };
 }
 
 /**
@@ -88,7 +91,13 @@ export const labValidateOrders = defineFunction({
         const snap = await tx.get(ref);
         const order = snap.data();
         if (!order || !canValidateLabOrder(str(order.status))) return false;
-        const change: Data = { status: 'validada', validatedBy: me.email, validatedAt: FieldValue.serverTimestamp() };
+        // The report names the validator by the account's display name when it has one.
+        const change: Data = {
+          status: 'validada',
+          validatedBy: me.email,
+          validatedAt: FieldValue.serverTimestamp(),
+          ...(me.name !== '' ? { validatedByName: me.name.slice(0, 120) } : {}),
+        };
         if (assisted) {
           const lines = Array.isArray(order.lines) ? order.lines : [];
           const catalog = new Map<string, Data | null>();
@@ -106,9 +115,9 @@ export const labValidateOrders = defineFunction({
         tx.set(ctx.admin.collection(`${t}/lab_audit`).doc(), {
           at: FieldValue.serverTimestamp(),
           area: 'ordenes',
-          action: assisted ? 'validar_asistida' : 'validar',
-          subject: `Orden ${labOrderCode(number)} · ${str(order.patientName)}`.slice(0, 200),
-          detail: '',
+          action: assisted ? LAB_AUDIT_ASSISTED : LAB_AUDIT_SIGNED,
+          subject: labOrderCode(number),
+          detail: str(order.patientName).slice(0, 300),
           by: me.email,
         });
         return true;

@@ -35,7 +35,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Por bartender / mesero': 'Per bàrman / cambrer',
   'Sin ventas en este periodo.': 'No hi ha vendes en aquest període.',
   'Venta — Facturas por persona {}': 'Venda — Factures per persona {}',
-  Identificación: 'Identificació',
   'Número *': 'Número *',
   'Factura por persona · Mesa {}': 'Factura per persona · Taula {}',
   Personas: 'Persones',

@@ -1,6 +1,5 @@
 // Catalan of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
-  Lotes: 'Lots',
   Tienda: 'Botiga',
   Auditoría: 'Auditoria',
   Vence: 'Venciment',

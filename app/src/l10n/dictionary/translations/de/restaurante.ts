@@ -35,7 +35,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Por bartender / mesero': 'Nach Barkeeper / Kellner',
   'Sin ventas en este periodo.': 'Keine Verkäufe in diesem Zeitraum.',
   'Venta — Facturas por persona {}': 'Verkauf — Rechnungen pro Person {}',
-  Identificación: 'Ausweis',
   'Número *': 'Nummer *',
   'Factura por persona · Mesa {}': 'Rechnung pro Person · Tisch {}',
   Personas: 'Personen',

@@ -35,7 +35,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Por bartender / mesero': 'By bartender / server',
   'Sin ventas en este periodo.': 'No sales in this period.',
   'Venta — Facturas por persona {}': 'Sale — Invoices per person {}',
-  Identificación: 'Identification',
   'Número *': 'Number *',
   'Factura por persona · Mesa {}': 'Invoice per person · Table {}',
   Personas: 'People',

@@ -1,6 +1,5 @@
 // English of the texts only the pharmacy and market screens show (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
-  Lotes: 'Batches',
   Tienda: 'Shop',
   Auditoría: 'Audit',
   Vence: 'Due',

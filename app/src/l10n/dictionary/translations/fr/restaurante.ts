@@ -35,7 +35,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Por bartender / mesero': 'Par barman / serveur',
   'Sin ventas en este periodo.': 'Aucune vente sur cette période.',
   'Venta — Facturas por persona {}': 'Vente — Factures par personne {}',
-  Identificación: 'Identification',
   'Número *': 'Numéro *',
   'Factura por persona · Mesa {}': 'Facture par personne · Table {}',
   Personas: 'Personnes',

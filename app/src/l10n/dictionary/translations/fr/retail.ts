@@ -1,6 +1,5 @@
 // French of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
-  Lotes: 'Lots',
   Tienda: 'Boutique',
   Auditoría: 'Audit',
   Vence: "Date d'échéance",

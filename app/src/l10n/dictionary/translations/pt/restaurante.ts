@@ -35,7 +35,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Por bartender / mesero': 'Por bartender / garçom',
   'Sin ventas en este periodo.': 'Nenhuma venda neste período.',
   'Venta — Facturas por persona {}': 'Venda — Faturas por pessoa {}',
-  Identificación: 'Identificação',
   'Número *': 'Número *',
   'Factura por persona · Mesa {}': 'Fatura por pessoa · Mesa {}',
   Personas: 'Pessoas',

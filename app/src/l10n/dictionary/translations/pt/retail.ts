@@ -1,6 +1,5 @@
 // Portuguese of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
-  Lotes: 'Lotes',
   Tienda: 'Loja',
   Auditoría: 'Auditoria',
   Vence: 'Vencimento',

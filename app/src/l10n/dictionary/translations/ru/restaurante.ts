@@ -35,7 +35,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Por bartender / mesero': 'По барменам / официантам',
   'Sin ventas en este periodo.': 'За этот период продаж нет.',
   'Venta — Facturas por persona {}': 'Продажа — Счета по гостям {}',
-  Identificación: 'Документ',
   'Número *': 'Номер *',
   'Factura por persona · Mesa {}': 'Счёт по гостям · Стол {}',
   Personas: 'Гости',

@@ -1,6 +1,5 @@
 // Russian of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
-  Lotes: 'Партии',
   Tienda: 'Магазин',
   Auditoría: 'Аудит',
   Vence: 'Срок',

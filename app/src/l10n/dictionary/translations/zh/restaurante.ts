@@ -35,7 +35,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Por bartender / mesero': '按调酒师 / 服务员',
   'Sin ventas en este periodo.': '本期无销售。',
   'Venta — Facturas por persona {}': '销售 — 按人开票 {}',
-  Identificación: '证件',
   'Número *': '号码 *',
   'Factura por persona · Mesa {}': '按人开票 · {}号桌',
   Personas: '人数',

@@ -1,6 +1,5 @@
 // Chinese of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
-  Lotes: '批次',
   Tienda: '商店',
   Auditoría: '审计',
   Vence: '到期日',

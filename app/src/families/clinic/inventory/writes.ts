@@ -1,0 +1,114 @@
+// The stock items' writes of the inventory dialog. An item's "stock" and "cost" change only through its ledger's
+// movements, each save is one transaction (details, stock movement and cost movement together or nothing), and the
+// ids are fixed when the dialog opens, so a save repeated after a lost answer writes nothing twice.
+//
+// - A new item is stored with stock 0 and cost 0; a typed stock above 0 enters as the "inicial" movement at the typed
+//   cost, and without stock the typed cost is kept as a cost movement.
+// - An edit merges only the details it changed (never "stock", "cost" or the notes the dialog does not show). A stock
+//   the user retyped is the count on the shelf: the movement takes the item from its stored stock to it, so a sale
+//   made while the dialog was open is neither lost nor counted twice. A stock left as shown moves nothing.
+import { DbError } from '@halvora/client';
+import { KARDEX_COST_EPSILON, type KardexInstance } from '@halvora/domain';
+import { readKardexInTx, writeCostInTx, writeMovementInTx } from '../../../core/kardex-writer';
+import type { TenantFirestore } from '../../../core/tenant';
+import { DocInventoryItem } from '../models/commerce';
+import { changedFields } from '../models/reader';
+
+type Store = Pick<TenantFirestore, 'collection' | 'runTransaction'>;
+
+export const OPENING_NOTE = 'Stock inicial al crear el producto';
+export const adjustNote = (from: number, to: number): string => `Ajuste desde Inventario (${from} → ${to})`;
+
+/** Fixed when the dialog opens. */
+export interface InventorySaveIds {
+  readonly item: string;
+  readonly stockMove: string;
+  readonly costMove: string;
+}
+
+export function newInventorySaveIds(store: Pick<TenantFirestore, 'collection'>, ledger: KardexInstance): InventorySaveIds {
+  return {
+    item: store.collection(ledger.items).doc().id,
+    stockMove: store.collection(ledger.movements).doc().id,
+    costMove: store.collection(ledger.movements).doc().id,
+  };
+}
+
+/** The stored keys the dialog owns: every key but the ledger's and the notes. */
+function details(i: DocInventoryItem): Record<string, unknown> {
+  const { stock: _s, cost: _c, notes: _n, ...rest } = DocInventoryItem.toMap(i);
+  return rest;
+}
+
+/** Creates the item with its opening stock or cost; answers its id. */
+export async function createInventoryItem(
+  store: Store,
+  ledger: KardexInstance,
+  ids: InventorySaveIds,
+  item: DocInventoryItem,
+  byEmail: string,
+): Promise<string> {
+  const id = ids.item;
+  const stock = Math.trunc(item.stock);
+  await store.runTransaction(async (tx) => {
+    const k = await readKardexInTx(tx, store, ledger, { itemIds: [id], movementIds: [ids.stockMove, ids.costMove] });
+    if (k.repeated || k.item(id).exists) return;
+    tx.set(store.collection(ledger.items).doc(id), { ...DocInventoryItem.toMap({ ...item, stock: 0, cost: 0 }), notes: '' });
+    k.adopt(id, item.name);
+    if (stock > 0) {
+      writeMovementInTx(tx, k, {
+        itemId: id,
+        movementId: ids.stockMove,
+        type: 'inicial',
+        quantity: stock,
+        unitCost: item.cost,
+        note: OPENING_NOTE,
+        createdByEmail: byEmail,
+      });
+    } else if (item.cost > KARDEX_COST_EPSILON) {
+      writeCostInTx(tx, k, { itemId: id, movementId: ids.costMove, cost: item.cost, createdByEmail: byEmail });
+    }
+  });
+  return id;
+}
+
+/**
+ * Saves an edit of `opened` (the item as the dialog showed it) to `typed`. Throws the ledger's refusal ("Stock
+ * insuficiente: …") for a count below zero, and a not-found error when the item is gone; either way nothing is stored.
+ */
+export async function updateInventoryItem(
+  store: Store,
+  ledger: KardexInstance,
+  ids: InventorySaveIds,
+  opened: DocInventoryItem,
+  typed: DocInventoryItem,
+  byEmail: string,
+): Promise<void> {
+  const id = opened.id;
+  await store.runTransaction(async (tx) => {
+    const k = await readKardexInTx(tx, store, ledger, { itemIds: [id], movementIds: [ids.stockMove, ids.costMove] });
+    if (k.repeated) return;
+    if (k.raw(id) === null) throw new DbError('not-found', 'El producto ya no existe.');
+    const changes = changedFields(details(opened), details(typed));
+    if (Object.keys(changes).length > 0) tx.update(store.collection(ledger.items).doc(id), changes);
+    const stored = k.item(id);
+    const target = Math.trunc(typed.stock);
+    if (target !== Math.trunc(opened.stock)) {
+      const delta = target - stored.stock;
+      if (delta !== 0) {
+        writeMovementInTx(tx, k, {
+          itemId: id,
+          movementId: ids.stockMove,
+          type: delta > 0 ? 'ajuste_positivo' : 'ajuste_negativo',
+          quantity: Math.abs(delta),
+          unitCost: stored.cost,
+          note: adjustNote(stored.stock, target),
+          createdByEmail: byEmail,
+        });
+      }
+    }
+    if (Math.abs(typed.cost - opened.cost) > KARDEX_COST_EPSILON) {
+      writeCostInTx(tx, k, { itemId: id, movementId: ids.costMove, cost: typed.cost, createdByEmail: byEmail });
+    }
+  });
+}

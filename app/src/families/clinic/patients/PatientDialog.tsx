@@ -1,0 +1,251 @@
+// The dialog that creates or edits a patient: photo, contact data, clinical history and vaccines. The vaccines are a
+// working copy until "Guardar"; "Cancelar" drops every change. An edit writes only what changed, so the catalogue's
+// mark, the account link, the birth date and the notes the dialog does not show stay as stored.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
+import { Text, useTr } from '../../../l10n/Text';
+import { trDeco, trSlots } from '../../../l10n/tr';
+import { useVertL10n } from '../../../l10n/vert';
+import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { errorText, RecordFormFrame } from '../../record-list-frame';
+import type { ClinicFlavor } from '../collections';
+import { clinicCollectionsOf, clinicListsOf } from '../lists';
+import { Patient, type PatientVaccine } from '../models/patient';
+import { fmtDate } from './patient-text';
+
+/** The first day a vaccine may have been given. */
+export const FIRST_VACCINE_DAY = new Date(1950, 0, 1);
+
+/** The photo to store: none for an empty text, the typed address when it is a picture's address, else what was stored. */
+export function photoToStore(text: string, stored: string): string {
+  const s = text.trim();
+  if (s === '') return '';
+  return isAcceptedImageUrl(s) ? s : stored;
+}
+
+/** The patient a save writes: every text trimmed; an edit keeps what the dialog does not show. */
+export function patientFromForm(
+  before: Patient | null,
+  form: Readonly<Record<(typeof TEXT_KEYS)[number], string>> & { photo: string },
+  vaccines: readonly PatientVaccine[],
+): Patient {
+  const texts = Object.fromEntries(TEXT_KEYS.map((k) => [k, form[k].trim()])) as Record<(typeof TEXT_KEYS)[number], string>;
+  const base = before ?? Patient.create();
+  return Patient.create({
+    ...base,
+    ...texts,
+    photoUrl: photoToStore(form.photo, before?.photoUrl ?? ''),
+    vaccines: Object.freeze([...vaccines]),
+  });
+}
+
+const TEXT_KEYS = [
+  'name',
+  'cedula',
+  'phone',
+  'email',
+  'bloodType',
+  'allergies',
+  'personalHistory',
+  'familyHistory',
+  'surgicalHistory',
+  'chronicMeds',
+  'habits',
+] as const;
+
+/** Opens the dialog for a new patient (none) or for the one given. */
+export function openPatientDialog(flavor: ClinicFlavor, patient: Patient | null = null): Promise<unknown> {
+  return showAppDialog<void>((close) => <PatientDialog flavor={flavor} patient={patient} close={() => close()} />, {
+    dismissible: false,
+  });
+}
+
+export interface PatientDialogProps {
+  flavor: ClinicFlavor;
+  patient: Patient | null;
+  close: () => void;
+}
+
+export function PatientDialog({ flavor, patient, close }: PatientDialogProps) {
+  const t = useTr();
+  const l = useVertL10n();
+  const collections = clinicCollectionsOf(flavor);
+  const repo = useAtomValue(clinicListsOf(collections).repositoryProvider);
+  const [photo, setPhoto] = useState(patient?.photoUrl ?? '');
+  const [form, setForm] = useState(
+    () => Object.fromEntries(TEXT_KEYS.map((k) => [k, patient?.[k] ?? ''])) as Record<(typeof TEXT_KEYS)[number], string>,
+  );
+  const [vaccines, setVaccines] = useState<readonly PatientVaccine[]>(patient?.vaccines ?? []);
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  const set = (k: (typeof TEXT_KEYS)[number]) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [k]: e.target.value }));
+  const field = (k: (typeof TEXT_KEYS)[number], label: string, extra: Record<string, unknown> = {}) => (
+    <TextField {...trDeco({ label })} value={form[k]} onChange={set(k)} {...extra} />
+  );
+  const multi = { multiline: true, minRows: 1, maxRows: 2 };
+
+  const save = async () => {
+    if (busy.current || form.name.trim() === '') return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const next = patientFromForm(patient, { ...form, photo }, vaccines);
+      if (patient) await repo.updatePatient(patient.id, patient, next);
+      else await repo.addPatient(next);
+      close();
+    } catch (e) {
+      busy.current = false;
+      setSaving(false);
+      showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
+    }
+  };
+
+  const addVaccine = async () => {
+    const v = await showAppDialog<PatientVaccine>((done) => <VaccineDialog close={done} />, { maxWidth: 'xs' });
+    if (v) setVaccines((list) => [...list, v]);
+  };
+
+  return (
+    <RecordFormFrame
+      title={t(patient ? 'Editar paciente' : 'Nuevo paciente')}
+      cancel={l.cancel}
+      save={l.save}
+      saving={saving}
+      onCancel={close}
+      onSave={() => void save()}
+    >
+      <ImageUrlField value={photo} onChange={setPhoto} folder={collections.uploads.patients} label="Foto del paciente" />
+      {field('name', `${l.fieldName} *`, { autoFocus: true, slotProps: { htmlInput: { autoCapitalize: 'words' } } })}
+      {field('cedula', 'Cédula')}
+      {field('phone', l.fieldPhone, { type: 'tel' })}
+      {field('email', l.fieldEmail, { type: 'email' })}
+      {field('bloodType', 'Tipo de sangre')}
+      {field('allergies', 'Alergias')}
+      <Box sx={{ fontWeight: 700 }}>
+        <Text>Antecedentes</Text>
+      </Box>
+      {field('personalHistory', 'Personales (enfermedades previas)', multi)}
+      {field('familyHistory', 'Familiares', multi)}
+      {field('surgicalHistory', 'Quirúrgicos', multi)}
+      {field('chronicMeds', 'Medicación crónica', multi)}
+      {field('habits', 'Hábitos (tabaco, alcohol, ejercicio)')}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box sx={{ fontWeight: 700 }}>
+          <Text>Vacunas</Text>
+        </Box>
+        <Button startIcon={<AddRounded />} onClick={() => void addVaccine()} disabled={saving}>
+          {t('Agregar')}
+        </Button>
+      </Box>
+      {vaccines.map((v, i) => {
+        const below = [v.dose, v.date ? fmtDate(v.date) : ''].filter((s) => s !== '').join(' · ');
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the working copy has no ids; a removal re-renders the rows.
+          <Box key={i} data-testid="vaccine-row" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box>{v.name}</Box>
+              {below !== '' ? <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{below}</Box> : null}
+            </Box>
+            <IconButton size="small" aria-label={t('Quitar')} onClick={() => setVaccines((list) => list.filter((_x, j) => j !== i))}>
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          </Box>
+        );
+      })}
+    </RecordFormFrame>
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The local midnight of a picker's "yyyy-mm-dd" between 1 January 1950 and today, or null. */
+export function vaccineDayOf(text: string, today: Date = new Date()): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (Number.isNaN(d.getTime()) || isoDay(d) !== text) return null;
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  return d < FIRST_VACCINE_DAY || d > last ? null : d;
+}
+
+/** "Agregar vacuna": a name, a dose and a day; answers the vaccine, or nothing for a blank name or "Cancelar". */
+export function VaccineDialog({ close }: { close: (v?: PatientVaccine) => void }) {
+  const t = useTr();
+  const [name, setName] = useState('');
+  const [dose, setDose] = useState('');
+  const [date, setDate] = useState(() => new Date());
+  const input = useRef<HTMLInputElement>(null);
+  const openPicker = () => {
+    const el = input.current;
+    if (!el) return;
+    try {
+      el.showPicker();
+    } catch {
+      el.focus();
+    }
+  };
+  const add = () => {
+    const n = name.trim();
+    close(n === '' ? undefined : Object.freeze({ name: n, date, dose: dose.trim() }));
+  };
+  return (
+    <>
+      <DialogTitle>{t('Agregar vacuna')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>
+          <TextField
+            {...trDeco({ label: 'Vacuna *', placeholder: 'Influenza, Tétanos...' })}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            autoFocus
+          />
+          <TextField
+            {...trDeco({ label: 'Dosis', placeholder: '1.ª, refuerzo...' })}
+            value={dose}
+            onChange={(e) => setDose(e.target.value)}
+          />
+          <Box sx={{ position: 'relative' }}>
+            <ButtonBase onClick={openPicker} sx={{ width: '100%', justifyContent: 'space-between', py: '8px', borderRadius: '6px' }}>
+              <Box component="span">{trSlots('Fecha: {}', fmtDate(date))}</Box>
+              <CalendarMonthRounded color="action" />
+            </ButtonBase>
+            <input
+              ref={input}
+              type="date"
+              data-testid="vaccine-date"
+              aria-label={t('Fecha')}
+              min={isoDay(FIRST_VACCINE_DAY)}
+              max={isoDay(new Date())}
+              value={isoDay(date)}
+              onChange={(e) => {
+                const d = vaccineDayOf(e.target.value);
+                if (d) setDate(d);
+              }}
+              style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
+            />
+          </Box>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{t('Cancelar')}</Button>
+        <Button variant="contained" disableElevation onClick={add}>
+          {t('Agregar')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,92 @@
+// Screen texts: the homes and dashboards of the doctors' practice and the laboratory.
+// Each row is the Spanish text and its seven translations (en, pt, fr, de, ca, ru, zh), written to the glossaries.
+import type { DictRow } from '../types';
+
+export const clinicHomeTexts: readonly DictRow[] = [
+  // Sidebar entries
+  ['Sala de espera', 'Waiting room', 'Sala de espera', "Salle d'attente", 'Wartezimmer', "Sala d'espera", 'Зал ожидания', '候诊室'],
+  ['Órdenes', 'Orders', 'Pedidos', 'Demandes', 'Aufträge', 'Ordres', 'Заявки', '检验单'],
+  [
+    'Toma de muestras',
+    'Sample collection',
+    'Coleta de amostras',
+    'Prélèvements',
+    'Probenentnahme',
+    'Presa de mostres',
+    'Забор образцов',
+    '采样',
+  ],
+  // The laboratory's dashboard
+  [
+    'Órdenes de hoy',
+    "Today's orders",
+    'Pedidos de hoje',
+    'Demandes du jour',
+    'Heutige Aufträge',
+    "Ordres d'avui",
+    'Заявки за сегодня',
+    '今日检验单',
+  ],
+  [
+    'Por tomar muestra',
+    'Awaiting sample',
+    'Aguardando coleta',
+    'Prélèvement à faire',
+    'Probe ausstehend',
+    'Pendent de mostra',
+    'Ожидают забора',
+    '待采样',
+  ],
+  ['Urgentes', 'Urgent', 'Urgentes', 'Urgentes', 'Dringend', 'Urgents', 'Срочные', '加急'],
+  [
+    'Valores críticos',
+    'Critical values',
+    'Valores críticos',
+    'Valeurs critiques',
+    'Kritische Werte',
+    'Valors crítics',
+    'Критические значения',
+    '危急值',
+  ],
+  [
+    'Reactivos con stock bajo',
+    'Reagents low in stock',
+    'Reagentes com estoque baixo',
+    'Réactifs en stock faible',
+    'Reagenzien mit niedrigem Bestand',
+    'Reactius amb estoc baix',
+    'Реактивы с низким остатком',
+    '低库存试剂',
+  ],
+  [
+    'Exámenes facturados · últimos 7 días',
+    'Tests billed · last 7 days',
+    'Exames faturados · últimos 7 dias',
+    'Analyses facturées · 7 derniers jours',
+    'Abgerechnete Untersuchungen · letzte 7 Tage',
+    'Proves facturades · últims 7 dies',
+    'Выставленные анализы · последние 7 дней',
+    '已计费检验 · 最近 7 天',
+  ],
+  [
+    'No se pudieron cargar las órdenes: {}',
+    'The orders could not be loaded: {}',
+    'Não foi possível carregar os pedidos: {}',
+    'Impossible de charger les demandes : {}',
+    'Die Aufträge konnten nicht geladen werden: {}',
+    "No s'han pogut carregar les ordres: {}",
+    'Не удалось загрузить заявки: {}',
+    '无法加载检验单：{}',
+  ],
+  // The patient's portal
+  [
+    'La orden ya no existe.',
+    'The order no longer exists.',
+    'O pedido não existe mais.',
+    "La demande n'existe plus.",
+    'Der Auftrag existiert nicht mehr.',
+    "L'ordre ja no existeix.",
+    'Заявка больше не существует.',
+    '该检验单已不存在。',
+  ],
+];

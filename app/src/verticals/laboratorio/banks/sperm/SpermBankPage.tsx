@@ -1,0 +1,228 @@
+// "Banco de esperma": donors aged 18 to 40 with their serology, repeated serology, genetic study, psychological
+// evaluation and family limit; samples of frozen straws held 180 days in quarantine, released on a non-reactive
+// repeated serology and handed out to families until none remain, or discarded with a reason; the hand-outs; and a
+// summary of the stock.
+import {
+  bankWhole,
+  bankCollections as C,
+  deviceWall,
+  SP_QUARANTINE_DAYS,
+  spDispensationFields,
+  spDonorFields,
+  spMaxFamilies,
+  spQuarantineShown,
+  spSampleActions,
+  spSampleFields,
+  spSummary,
+} from '@halvora/domain';
+import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import { tenantFirestoreProvider } from '../../../../core/tenant';
+import { useTr } from '../../../../l10n/Text';
+import { tr, trSlots } from '../../../../l10n/tr';
+import {
+  type BAction,
+  type BbDoc,
+  BRecordsTab,
+  bankAsk,
+  bankDay,
+  bankErrorText,
+  bankKpis,
+  bankSnack,
+  liveOrEmpty,
+  showBRecordDialog,
+} from '../kit';
+import { BankTabsPage, deleteDonor, discardWithReason, donorChoice, BANK_COLORS as K, statusText, useIsBankAdmin } from '../milk/bank-page';
+import { donorsForForm } from '../milk/donors';
+import {
+  discardSample,
+  dispenseStraws,
+  releaseSample,
+  spDispensationsProvider,
+  spDonorsProvider,
+  spDonorValues,
+  spSamplesProvider,
+  spSampleValues,
+} from './data';
+
+const SAMPLE_COLORS: Record<string, string> = {
+  cuarentena: K.orange,
+  disponible: K.green,
+  agotada: K.grey,
+  descartada: K.red,
+};
+
+function SpDonors() {
+  const store = useAtomValue(tenantFirestoreProvider);
+  const admin = useIsBankAdmin();
+  const open = (donor: BbDoc | null) =>
+    void showBRecordDialog({
+      title: donor ? 'Editar donante' : 'Nuevo donante de esperma',
+      saveLabel: 'Guardar',
+      fields: spDonorFields,
+      collection: C.spDonors,
+      record: donor,
+      beforeSave: (values) => spDonorValues(store, values, donor),
+    });
+  return (
+    <BRecordsTab
+      list={spDonorsProvider}
+      emptyText="Sin donantes. Toca + para registrar uno."
+      addLabel="Donante"
+      onAdd={() => open(null)}
+      onTap={open}
+      searchText={(d) => `${d.s('name')} ${d.s('idNumber')}`}
+      tile={(d) => {
+        const apt = d.s('status') === 'apto';
+        return {
+          avatar: d.s('bloodGroup') || '?',
+          color: apt ? K.green : K.orange,
+          title: d.s('name'),
+          subtitle: apt
+            ? trSlots('Apto · hasta {} familias', spMaxFamilies(d.data.maxFamilies))
+            : tr('No apto: faltan serología, genética o evaluación psicológica'),
+          actions: admin
+            ? [{ label: 'Eliminar', icon: <DeleteRounded />, run: async () => void (await deleteDonor(store, d, C.spDonors, C.spSamples)) }]
+            : [],
+        };
+      }}
+    />
+  );
+}
+
+function SpSamples() {
+  const t = useTr();
+  const store = useAtomValue(tenantFirestoreProvider);
+
+  const register = async () => {
+    const choice = donorChoice(spSampleFields, await donorsForForm(store.collection(C.spDonors).where('status', '==', 'apto')));
+    await showBRecordDialog({
+      title: 'Registrar muestra',
+      saveLabel: 'Guardar',
+      fields: choice.fields,
+      collection: C.spSamples,
+      beforeSave: (values) => spSampleValues(store, values, choice.donorOf(values.donorId)),
+    });
+  };
+
+  const dispense = (s: BbDoc) =>
+    void showBRecordDialog({
+      title: trSlots('Entrega · {}', s.s('code')),
+      saveLabel: 'Entregar',
+      fields: spDispensationFields,
+      collection: C.spDispensations,
+      save: (v) =>
+        dispenseStraws(store, s, {
+          receptor: String(v.receptor ?? ''),
+          receptorId: String(v.receptorId ?? ''),
+          straws: typeof v.straws === 'number' ? v.straws : 0,
+          notes: String(v.notes ?? ''),
+        }),
+    });
+
+  return (
+    <BRecordsTab
+      list={spSamplesProvider}
+      emptyText="Sin muestras. Toca + para registrar una."
+      addLabel="Muestra"
+      onAdd={() => void register().catch((e: unknown) => bankSnack(bankErrorText(e), 'error'))}
+      searchText={(s) => `${s.s('code')} ${s.s('donorName')} ${s.s('location')}`}
+      tile={(s) => {
+        const status = s.s('status');
+        const can = spSampleActions(status);
+        const left = bankWhole(s.data.remainingStraws);
+        const straws = bankWhole(s.data.straws);
+        const actions: BAction[] = [];
+        if (can.release) actions.push({ label: 'Liberar tras cuarentena', icon: <VerifiedRounded />, run: () => releaseSample(store, s) });
+        if (can.dispense) actions.push({ label: 'Entregar dosis seminales', icon: <LocalShippingRounded />, run: () => dispense(s) });
+        if (can.discard)
+          actions.push({
+            label: 'Descartar',
+            icon: <DeleteRounded />,
+            run: async () => void (await discardWithReason(bankAsk, (r) => discardSample(store, s.id, r))),
+          });
+        return {
+          avatar: 'ES',
+          color: SAMPLE_COLORS[status] ?? K.grey,
+          title: `${s.s('code')} · ${s.s('donorName')}`,
+          subtitle:
+            status === 'cuarentena'
+              ? trSlots(
+                  '{}/{} dosis seminales · {} · cuarentena {}/{} días',
+                  left,
+                  straws,
+                  s.s('location'),
+                  spQuarantineShown(s.ms('collectedAt'), Date.now()),
+                  SP_QUARANTINE_DAYS,
+                )
+              : trSlots('{}/{} dosis seminales · {}', left, straws, s.s('location')),
+          chip: t(statusText(status)),
+          actions,
+        };
+      }}
+    />
+  );
+}
+
+function SpDispensations() {
+  return (
+    <BRecordsTab
+      list={spDispensationsProvider}
+      emptyText="Sin entregas. Se registran desde una muestra disponible."
+      addLabel="Entrega"
+      searchText={(d) => `${d.s('receptor')} ${d.s('sampleCode')}`}
+      tile={(d) => ({
+        avatar: 'ES',
+        color: K.indigo,
+        title: d.s('receptor'),
+        subtitle: trSlots('{} dosis seminales · muestra {} · {}', bankWhole(d.data.straws), d.s('sampleCode'), bankDay(d.d('date'))),
+      })}
+    />
+  );
+}
+
+function SpSummary() {
+  const samples = liveOrEmpty(useAtomValue(spSamplesProvider));
+  const donors = liveOrEmpty(useAtomValue(spDonorsProvider));
+  const dispensations = liveOrEmpty(useAtomValue(spDispensationsProvider));
+  const s = spSummary(
+    samples.map((x) => ({ status: x.s('status'), remainingStraws: x.data.remainingStraws, collectedAt: x.ms('collectedAt') })),
+    donors.map((d) => ({ status: d.s('status') })),
+    dispensations.map((d) => ({ date: d.ms('date') })),
+    Date.now(),
+    deviceWall,
+  );
+  return (
+    <Box sx={{ p: '16px', overflowY: 'auto', height: '100%' }}>
+      {bankKpis([
+        ['Dosis seminales disponibles', String(s.availableStraws), <AcUnitRounded key="a" />, K.green],
+        ['Dosis seminales en cuarentena', String(s.quarantineStraws), <HourglassTopRounded key="b" />, K.orange],
+        ['Muestras listas para liberar', String(s.readyToRelease), <VerifiedRounded key="c" />, K.blue],
+        ['Donantes aptos', String(s.aptDonors), <VolunteerActivismRounded key="d" />, K.teal],
+        ['Entregas del año', String(s.dispensationsThisYear), <LocalShippingRounded key="e" />, K.indigo],
+      ])}
+    </Box>
+  );
+}
+
+/** The sperm bank, module "banco_esperma" of the laboratory. */
+export function SpermBankPage() {
+  return (
+    <BankTabsPage
+      title="Banco de esperma"
+      tabs={[
+        { label: 'Resumen', icon: <DashboardRounded />, view: () => <SpSummary /> },
+        { label: 'Donantes', icon: <VolunteerActivismRounded />, view: () => <SpDonors /> },
+        { label: 'Muestras', icon: <AcUnitRounded />, view: () => <SpSamples /> },
+        { label: 'Entregas', icon: <LocalShippingRounded />, view: () => <SpDispensations /> },
+      ]}
+    />
+  );
+}

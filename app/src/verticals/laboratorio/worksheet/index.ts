@@ -1,0 +1,3 @@
+// The bench's worksheet.
+export * from './WorksheetPage';
+export * from './worksheet';

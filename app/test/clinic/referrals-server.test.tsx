@@ -1,0 +1,105 @@
+// Referrals on the real server, in the laboratory under its own title: the rows with their urgency colour and label
+// (an unknown urgency is its own label, in the routine colour), a blank reason saves nothing, a new referral is signed
+// by the signed-in user with the dialog's defaults, and only the administrator is offered the deletion, which asks
+// first.
+import type { Client } from '@halvora/client';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { ReferralsPage } from '../../src/families/clinic';
+import { realServer } from '../helpers/server';
+import { renderKit } from '../ui/kit-harness';
+
+const session = vi.hoisted(() => ({ client: null as Client | null }));
+vi.mock('../../src/core/backend', () => ({
+  get client() {
+    return session.client;
+  },
+}));
+
+const LAB = 'referrals-lab';
+const T = `tenants/${LAB}`;
+const person = (uid: string, role: string): User => ({ uid, email: `${uid}@lab.ec`, role, tenantId: LAB, displayName: '' });
+const ADMIN = person('jefa', 'admin');
+const TECH = person('tec', 'tecnico');
+
+const real = realServer({
+  seed: {
+    [T]: { vertical: 'lab', name: 'Laboratorio' },
+    ...Object.fromEntries([ADMIN, TECH].map((u) => [`users/${u.uid}`, { tenantId: LAB, role: u.role, email: u.email }])),
+    [`${T}/lab_patients/ana`]: { name: 'Ana Ríos' },
+    [`${T}/lab_referrals/r1`]: {
+      patientId: 'ana',
+      date: new Date(2026, 2, 5, 10, 0),
+      specialty: 'Cardiología',
+      toWhom: 'Dr. Paz',
+      reason: 'Soplo',
+      urgency: 'urgente',
+      notes: '',
+      doctorId: 'jefa',
+    },
+    [`${T}/lab_referrals/r2`]: { patientId: 'borrado', date: new Date(2026, 2, 4), specialty: 'Urología', reason: 'x', urgency: 'mañana' },
+  },
+  people: ['jefa', 'tec'],
+});
+
+function show(user: User) {
+  session.client = real.clients[user.uid];
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.lab);
+  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+  return renderKit(<ReferralsPage flavor="lab" title="Médicos remitentes" />, { store, flavor: AppFlavor.lab });
+}
+
+describe('the referrals', () => {
+  it('lists with urgency colours and labels; the staff write a signed referral; no deletion but for the admin', async () => {
+    show(TECH);
+    expect(await screen.findByText('Médicos remitentes')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('referral-row')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('referral-title')[0].textContent).toBe('Ana Ríos → Cardiología'));
+    const rows = screen.getAllByTestId('referral-row');
+    expect(rows.map((r) => within(r).getByTestId('referral-subtitle').textContent)).toEqual([
+      '05/03/2026 · Urgente · Dr. Paz',
+      '04/03/2026 · mañana',
+    ]);
+    expect(rows.map((r) => within(r).getByTestId('referral-avatar').getAttribute('data-color'))).toEqual(['#F44336', '#009688']);
+    expect(within(rows[1]).getByTestId('referral-title').textContent).toBe('Paciente → Urología');
+    expect(screen.queryByRole('button', { name: 'Eliminar' })).toBeNull();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /Referencia/ }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByRole('combobox', { name: 'Paciente *' }), 'Ana');
+    await user.click(await screen.findByRole('option', { name: /Ana Ríos/ }));
+    await user.type(within(dialog).getByTestId('referral-reason'), '   ');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await user.type(within(dialog).getByTestId('referral-reason'), 'Dolor lumbar ');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const added = (await real.docs(`${T}/lab_referrals`)).map((d) => d.data()).find((d) => d.reason === 'Dolor lumbar');
+    expect(added).toMatchObject({ patientId: 'ana', specialty: 'Cardiología', urgency: 'rutina', toWhom: '', notes: '', doctorId: 'tec' });
+  });
+
+  it('the administrator deletes only after answering "Eliminar" to the question', async () => {
+    show(ADMIN);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Eliminar' }).length).toBeGreaterThan(1));
+    const user = userEvent.setup();
+    const r2 = () => screen.getAllByTestId('referral-row').find((r) => r.textContent?.includes('Urología'));
+    await user.click(within(r2() as HTMLElement).getByRole('button', { name: 'Eliminar' }));
+    let ask = await screen.findByRole('dialog');
+    expect(ask.textContent).toContain('¿Eliminar la referencia de Paciente?');
+    await user.click(within(ask).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await real.doc(`${T}/lab_referrals/r2`)).toBeTruthy();
+
+    await user.click(within(r2() as HTMLElement).getByRole('button', { name: 'Eliminar' }));
+    ask = await screen.findByRole('dialog');
+    await user.click(within(ask).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(async () => expect(await real.doc(`${T}/lab_referrals/r2`)).toBeUndefined());
+  });
+});

@@ -1,0 +1,211 @@
+// The laboratory's home: which modules each role opens (reception no bank; a role the laboratory does not know, and no
+// role, nothing), which entries carry counters and which orders the orders' counter counts; and, on screen over the
+// in-memory database, that a technician's sidebar holds the banks, the worksheet and the catalog, and that a patient
+// sees the portal alone without counters.
+import { screen, waitFor, within } from '@testing-library/react';
+import { createStore } from 'jotai';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { allowedModules, visibleModuleKeys } from '../../src/families/home';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
+import { loadTranslations, tr } from '../../src/l10n/tr';
+import {
+  LAB_ASSISTANT_QUESTIONS,
+  LAB_BANK_KEYS,
+  LAB_GREETING_SUGGESTIONS,
+  LabHomePage,
+  labHome,
+} from '../../src/verticals/laboratorio/home/LabHomePage';
+import { needsAttention } from '../../src/verticals/laboratorio/orders/counts';
+import { renderKit, setScreenWidth } from '../ui/kit-harness';
+
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
+vi.mock('../../src/verticals/laboratorio/home/LabDashboardPage', () => ({ LabDashboardPage: () => <p>Resumen de prueba</p> }));
+vi.mock('../../src/verticals/laboratorio/home/home-pages', () => ({ LabPatientPortalPage: () => <p>Portal de prueba</p> }));
+
+const ALL = [
+  'dashboard',
+  'asistente',
+  'pacientes',
+  'ordenes',
+  'hoja_trabajo',
+  'catalogo_examenes',
+  'agenda',
+  'sala_espera',
+  'referencias',
+  'banco_sangre',
+  'banco_leche',
+  'banco_tejidos',
+  'banco_esperma',
+  'inventario',
+  'kardex',
+  'pos',
+  'finanzas',
+  'reportes',
+  'personal',
+  'notificaciones',
+  'chat_staff',
+  'portal_paciente',
+  'seguridad',
+  'datos_empresa',
+  'servicios',
+  'servicios_web',
+  'pedidos_web',
+  'whatsapp',
+  'usuarios',
+  'soporte',
+  'onboarding',
+  'registro_accesos',
+];
+const STAFF = [
+  'dashboard',
+  'pacientes',
+  'ordenes',
+  'hoja_trabajo',
+  'catalogo_examenes',
+  'agenda',
+  'sala_espera',
+  'referencias',
+  'banco_sangre',
+  'banco_leche',
+  'banco_tejidos',
+  'banco_esperma',
+  'inventario',
+  'kardex',
+  'pos',
+  'reportes',
+  'notificaciones',
+  'chat_staff',
+  'whatsapp',
+];
+const RECEPTION = STAFF.filter((k) => !k.startsWith('banco_'));
+
+describe('the modules of each role', () => {
+  it('lists the 32 modules in sidebar order', () => {
+    expect(labHome.modules.map((m) => m.key)).toEqual(ALL);
+    expect(LAB_BANK_KEYS).toEqual(['banco_sangre', 'banco_leche', 'banco_tejidos', 'banco_esperma']);
+  });
+
+  it.each<[string, string | null | undefined, string[]]>([
+    ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_paciente')],
+    ['a biochemist', 'bioquimico', STAFF],
+    ['a technician', 'tecnico', STAFF],
+    ['a receptionist: no bank', 'recepcion', RECEPTION],
+    ['a patient: the portal only', 'paciente', ['portal_paciente']],
+    ['a role of the practice', 'doctor', []],
+    ['a staff register role that is no account role', 'cajero', []],
+    ['a role in other letters', 'Tecnico', []],
+    ['an empty role', '', []],
+    ['no role', undefined, []],
+    ['nobody', null, []],
+  ])('%s', (_who, role, keys) => {
+    expect(visibleModuleKeys(labHome, role)).toEqual(keys);
+    expect(allowedModules(labHome, role).size).toBe(keys.length);
+  });
+
+  it('gives the technician the banks, the worksheet and the catalog, but not finance, staff or users', () => {
+    const tech = allowedModules(labHome, 'tecnico');
+    for (const k of [...LAB_BANK_KEYS, 'hoja_trabajo', 'catalogo_examenes']) expect(tech.has(k)).toBe(true);
+    for (const k of ['finanzas', 'personal', 'usuarios', 'registro_accesos']) expect(tech.has(k)).toBe(false);
+  });
+
+  it('puts counters on the orders, sample taking, reagents, alerts, chats, web catalog and web orders; the orders ring nothing', () => {
+    const badged = labHome.modules.filter((m) => m.badge).map((m) => m.key);
+    expect(badged).toEqual(['ordenes', 'agenda', 'inventario', 'notificaciones', 'chat_staff', 'servicios_web', 'pedidos_web']);
+    expect(labHome.ringers?.map((r) => r.module)).toEqual(['agenda', 'inventario', 'chat_staff', 'notificaciones']);
+  });
+
+  it('has every title, question and its own texts in English', async () => {
+    setPublicLang(PublicLang.en);
+    try {
+      await loadTranslations(PublicLang.en);
+      const texts = [
+        ...labHome.modules.filter((m) => !m.shared && m.label !== 'WhatsApp' && m.label !== 'Kardex').map((m) => m.label),
+        ...LAB_GREETING_SUGGESTIONS.map((g) => g.text),
+        ...LAB_ASSISTANT_QUESTIONS,
+        ...['Órdenes de hoy', 'Por tomar muestra', 'En proceso', 'Por validar', 'Urgentes', 'Valores críticos'],
+        ...['Reactivos con stock bajo', 'Bancos', 'Exámenes facturados · últimos 7 días'],
+      ];
+      expect(texts.filter((t) => tr(t) === t)).toEqual([]);
+    } finally {
+      setPublicLang(PublicLang.es);
+    }
+  });
+});
+
+describe('the orders’ counter', () => {
+  it.each<[string, string, boolean, boolean]>([
+    ['awaiting validation', 'por_validar', false, true],
+    ['urgent awaiting validation', 'por_validar', true, true],
+    ['a sample taken, not urgent', 'muestra_tomada', false, false],
+    ['a sample taken, urgent', 'muestra_tomada', true, true],
+    ['requested, urgent', 'solicitada', true, true],
+    ['validated, urgent', 'validada', true, false],
+    ['delivered, urgent', 'entregada', true, false],
+  ])('%s', (_what, status, urgent, counts) => {
+    expect(needsAttention({ status: status as never, urgent })).toBe(counts);
+  });
+});
+
+// ---------------------------------------------------------------- on screen
+
+const person = (uid: string, role: string): User => ({ uid, role, tenantId: 'lab-home', displayName: uid, email: `${uid}@lab.ec` });
+
+const address = { path: '' };
+function AddressProbe() {
+  address.path = useLocation().pathname;
+  return null;
+}
+
+function renderHome(user: User, at = '/lab-home') {
+  const store = createStore();
+  store.set(appFlavorProvider, AppFlavor.lab);
+  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+  renderKit(
+    <MemoryRouter initialEntries={[at]}>
+      <AddressProbe />
+      <Routes>
+        <Route path="/lab-home/:module?" element={<LabHomePage />} />
+      </Routes>
+    </MemoryRouter>,
+    { store, flavor: AppFlavor.lab },
+  );
+}
+
+const entries = () =>
+  within(within(screen.getByTestId('sidebar-rail')).getByRole('navigation'))
+    .getAllByRole('listitem')
+    .map((item) => within(item).getByRole('button'));
+const labelOf = (entry: HTMLElement) => [...entry.querySelectorAll('.MuiTypography-root')].map((x) => x.textContent).join('');
+
+beforeEach(() => {
+  setScreenWidth(1280);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the laboratory’s home on screen', () => {
+  it('shows a technician the 19 entries, the banks among them, on the dashboard', async () => {
+    renderHome(person('tina', 'tecnico'));
+    await waitFor(() => expect(entries()).toHaveLength(STAFF.length));
+    expect(await screen.findByText('Resumen de prueba')).toBeVisible();
+    const labels = entries().map(labelOf);
+    expect(labels).toEqual(expect.arrayContaining(['Banco de sangre', 'Hoja de trabajo', 'Catálogo de exámenes', 'Órdenes']));
+    expect(labels).not.toContain('Finanzas');
+  });
+
+  it('opens a patient straight on the portal, its only entry, without counters', async () => {
+    renderHome(person('ana', 'paciente'), '/lab-home/ordenes');
+    await waitFor(() => expect(address.path).toBe('/lab-home'));
+    expect(await screen.findByText('Portal de prueba')).toBeVisible();
+    expect(entries().map(labelOf)).toEqual(['Portal paciente']);
+    expect(screen.queryByTestId('destination-badge')).toBeNull();
+  });
+});

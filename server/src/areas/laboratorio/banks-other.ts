@@ -1,0 +1,449 @@
+// The rules of the laboratory's human milk, tissue and sperm banks. Only the bank staff ("admin", "bioquimico",
+// "tecnico") read or write them; the administrator alone deletes a donor. Stock walks its status road and a final status
+// never changes again: a milk batch is collected from an apt donor, pasteurised, released for at most 180 days by an
+// apt culture and handed out in whole millilitres; a graft waits in quarantine until its donor's consent and serology
+// and its own sterility allow the release, which dates it by its tissue's shelf life, and is implanted once; a sperm
+// sample is released after 180 days of quarantine with its donor apt and his repeated serology non-reactive. Millilitres
+// and straws never go below zero and leave a batch or a sample only together with the dispensation that records them,
+// in the same commit; an implant is created only with its graft turning "implantado". A sperm donor is 18 to 40 and
+// his stored aptitude is the one his results give.
+import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value } from '@halvora/docdb';
+import {
+  BANK_DAY_MS,
+  bankSerologyOptions,
+  bankCollections as C,
+  HM_MAX_ML,
+  HM_MIN_ML,
+  HM_SHELF_DAYS,
+  hmDonorApt,
+  hmStatus,
+  SP_QUARANTINE_DAYS,
+  spDonorStatus,
+  tiDonorApt,
+  tiShelfDays,
+  tiSterilityOptions,
+} from '@halvora/domain';
+import { signedIn } from '../../rules/base.js';
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { createdInCommit, isNow, NOW_TOLERANCE_MS } from '../../rules/helpers.js';
+import { changedKeys, clinicAdmin, keysWithin, text } from '../medicina/public.js';
+
+/** The roles that work in the banks ("recepcion" never does). */
+export const BANK_ROLES: readonly string[] = ['admin', 'bioquimico', 'tecnico'];
+
+/** The caller works in the banks of the path's tenant, by its own record. */
+export const bankStaff = async (ctx: RuleContext): Promise<boolean> => {
+  if (!signedIn(ctx) || !ctx.params.tenantId) return false;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId === ctx.params.tenantId && BANK_ROLES.includes(p.role);
+};
+
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
+
+/** A whole number as stored (an integer value), else null. */
+function whole(v: Value | undefined): number | null {
+  return v !== undefined && v !== null && typeOf(v) === 'integer' ? (v as number) : null;
+}
+
+/** Any finite number as stored, else null. */
+function num(v: Value | undefined): number | null {
+  if (v === undefined || v === null) return null;
+  const t = typeOf(v);
+  if (t !== 'integer' && t !== 'double') return null;
+  const n = numberOf(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+const msOf = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+const dateOrNone = (v: Value | undefined): boolean => v === undefined || v === null || v instanceof Timestamp;
+const numOrNone = (v: Value | undefined): boolean => v === undefined || v === null || num(v) !== null;
+const choice = (v: Value | undefined, options: readonly string[]): boolean => typeof v === 'string' && options.includes(v);
+const optChoice = (v: Value | undefined, options: readonly string[]): boolean => v === undefined || v === '' || choice(v, options);
+const optText = (v: Value | undefined, max = 200): boolean => v === undefined || text(v, max);
+const filled = (v: Value | undefined, max = 200): v is string => text(v, max) && v.trim() !== '';
+const NOTES_MAX = 2000;
+
+/** The stored keys of a record keep their values, but for `allowed`. */
+const changesOnly = (b: MapValue, a: MapValue, allowed: readonly string[]) => changedKeys(b, a).every((k) => allowed.includes(k));
+
+/** A record is created by the bank staff at the server's time with only its known keys. */
+async function newRecord(ctx: WriteContext, keys: readonly string[], check: (a: MapValue) => boolean | Promise<boolean>) {
+  const a = ctx.after;
+  if (!isMap(a) || !keysWithin(a, [...keys, 'createdAt']) || !isNow(a.createdAt)) return false;
+  return (await bankStaff(ctx)) && (await check(a));
+}
+
+/** A record edited by the bank staff: only its known keys, its creation time kept. */
+async function editedRecord(ctx: WriteContext, keys: readonly string[], check: (a: MapValue, b: MapValue) => boolean | Promise<boolean>) {
+  const a = ctx.after;
+  const b = ctx.before;
+  if (!isMap(a) || !isMap(b) || !keysWithin(a, [...keys, 'createdAt']) || changedKeys(b, a).includes('createdAt')) return false;
+  return (await bankStaff(ctx)) && (await check(a, b));
+}
+
+/** What the donor's form may write, with its checks. */
+interface DonorForm {
+  keys: readonly string[];
+  valid: (a: MapValue) => boolean;
+}
+
+function donorRule(collection: string, form: DonorForm): Rule {
+  return {
+    match: at(collection),
+    read: bankStaff,
+    list: bankStaff,
+    create: (ctx) => newRecord(ctx, form.keys, form.valid),
+    update: (ctx) => editedRecord(ctx, form.keys, form.valid),
+    delete: clinicAdmin,
+  };
+}
+
+// ---------------------------------------------------------------- the human milk bank
+
+const hmDonorForm: DonorForm = {
+  keys: ['name', 'idNumber', 'phone', 'babyAgeMonths', 'serology', 'notes'],
+  valid: (a) =>
+    filled(a.name) &&
+    optText(a.idNumber, 64) &&
+    optText(a.phone, 64) &&
+    numOrNone(a.babyAgeMonths) &&
+    choice(a.serology, bankSerologyOptions) &&
+    optText(a.notes, NOTES_MAX),
+};
+
+const HM_BATCH_KEYS = [
+  'donorName',
+  'donorId',
+  'volumeMl',
+  'remainingMl',
+  'collectedAt',
+  'storage',
+  'notes',
+  'code',
+  'status',
+  'pasteurizedAt',
+  'microbiology',
+  'expiresAt',
+  'discardReason',
+];
+const HM_STORAGE = ['Congelador -20 °C', 'Refrigerador 4 °C'];
+const HM_DISPENSATION_KEYS = ['receptor', 'receptorId', 'volumeMl', 'notes', 'batchId', 'batchCode', 'donorId', 'date'];
+
+/** The donor of a new batch exists and is apt by her serology; the batch copies her name. */
+async function aptMilkDonor(ctx: WriteContext, a: MapValue): Promise<boolean> {
+  if (!filled(a.donorId, 128)) return false;
+  const d = await ctx.get(pathOf(ctx, C.hmDonors, a.donorId));
+  return d !== null && typeof d.serology === 'string' && hmDonorApt(d.serology) && a.donorName === d.name;
+}
+
+async function createsMilkBatch(ctx: WriteContext): Promise<boolean> {
+  return newRecord(ctx, HM_BATCH_KEYS, async (a) => {
+    const ml = whole(a.volumeMl);
+    if (ml === null || ml < HM_MIN_ML || ml > HM_MAX_ML || whole(a.remainingMl) !== ml) return false;
+    if (a.status !== 'recolectada' || !filled(a.code, 64) || !dateOrNone(a.collectedAt)) return false;
+    if (!optChoice(a.storage, HM_STORAGE) || !optText(a.notes, NOTES_MAX)) return false;
+    if (a.pasteurizedAt != null || a.microbiology != null || a.expiresAt != null || a.discardReason != null) return false;
+    return aptMilkDonor(ctx, a);
+  });
+}
+
+/** The sum of what the dispensations created in this commit take from the record `id` (null when one is malformed). */
+async function takenInCommit(ctx: WriteContext, collection: string, ref: string, amount: string): Promise<number | null> {
+  let sum = 0;
+  for (const [, d] of await createdInCommit(ctx, collection)) {
+    if (d[ref] !== ctx.params.id) continue;
+    const n = whole(d[amount]);
+    if (n === null || n < 1) return null;
+    sum += n;
+  }
+  return sum;
+}
+
+/**
+ * A hand-out from a released record: `remaining` goes down by exactly what the dispensations of this commit take,
+ * never below zero, and the status turns `exhausted` when nothing is left.
+ */
+async function handsOut(
+  ctx: WriteContext,
+  b: MapValue,
+  a: MapValue,
+  o: { remaining: string; exhausted: string; dispensations: string; ref: string; amount: string },
+): Promise<boolean> {
+  if (!changesOnly(b, a, [o.remaining, 'status'])) return false;
+  const before = whole(b[o.remaining]);
+  const left = whole(a[o.remaining]);
+  if (before === null || left === null || left < 0 || left >= before) return false;
+  if (a.status !== (left === 0 ? o.exhausted : 'disponible')) return false;
+  return (await takenInCommit(ctx, o.dispensations, o.ref, o.amount)) === before - left;
+}
+
+/** Discarding a record still in stock: the status and a typed reason, nothing else. */
+const discards = (b: MapValue, a: MapValue, status: string, extra: readonly string[] = []): boolean =>
+  changesOnly(b, a, ['status', 'discardReason', ...extra]) && a.status === status && filled(a.discardReason, 300);
+
+async function updatesMilkBatch(ctx: WriteContext): Promise<boolean> {
+  return editedRecord(ctx, HM_BATCH_KEYS, async (a, b) => {
+    const from = b.status;
+    const now = Date.now();
+    if (from === 'recolectada' && a.status === 'pasteurizada')
+      return changesOnly(b, a, ['status', 'pasteurizedAt']) && isNow(a.pasteurizedAt);
+    if (from === 'pasteurizada' && a.status === 'disponible') {
+      // The culture releases the batch for 180 days from now; a day of slack for the device's clock, never more.
+      const exp = msOf(a.expiresAt);
+      return (
+        changesOnly(b, a, ['status', 'microbiology', 'expiresAt']) &&
+        a.microbiology === 'apto' &&
+        exp !== null &&
+        exp > now &&
+        exp <= now + (HM_SHELF_DAYS + 1) * BANK_DAY_MS
+      );
+    }
+    if (from === 'pasteurizada' && a.status === 'descartada' && a.microbiology !== b.microbiology)
+      return discards(b, a, 'descartada', ['microbiology']) && a.microbiology === 'no apto';
+    if ((from === 'recolectada' || from === 'pasteurizada' || from === 'disponible') && a.status === 'descartada')
+      return discards(b, a, 'descartada');
+    if (from === 'disponible' && hmStatus({ status: 'disponible', expiresAt: msOf(b.expiresAt) }, now) === 'disponible')
+      return handsOut(ctx, b, a, {
+        remaining: 'remainingMl',
+        exhausted: 'agotada',
+        dispensations: C.hmDispensations,
+        ref: 'batchId',
+        amount: 'volumeMl',
+      });
+    return false;
+  });
+}
+
+/** A dispensation is created only with its batch or sample updated in the same commit, and copies what it names. */
+async function withStockInCommit(ctx: WriteContext, a: MapValue, stock: string, ref: string, copies: [string, string][]) {
+  if (!filled(a[ref], 128)) return false;
+  const path = pathOf(ctx, stock, a[ref] as string);
+  if (!ctx.batchPaths.includes(path)) return false;
+  const b = await ctx.get(path);
+  const after = await ctx.getAfter(path);
+  if (!isMap(b) || !isMap(after) || b.status !== 'disponible') return false;
+  return copies.every(([mine, theirs]) => (a[mine] ?? '') === (b[theirs] ?? ''));
+}
+
+async function createsMilkDispensation(ctx: WriteContext): Promise<boolean> {
+  return newRecord(ctx, HM_DISPENSATION_KEYS, async (a) => {
+    const ml = whole(a.volumeMl);
+    if (ml === null || ml < 1 || !filled(a.receptor) || !optText(a.receptorId, 64) || !optText(a.notes, NOTES_MAX)) return false;
+    if (!isNow(a.date)) return false;
+    return withStockInCommit(ctx, a, C.hmBatches, 'batchId', [
+      ['batchCode', 'code'],
+      ['donorId', 'donorId'],
+    ]);
+  });
+}
+
+// ---------------------------------------------------------------- the tissue bank
+
+const tiDonorForm: DonorForm = {
+  keys: ['name', 'idNumber', 'donorType', 'age', 'consent', 'serology', 'notes'],
+  valid: (a) =>
+    filled(a.name) &&
+    optText(a.idNumber, 64) &&
+    choice(a.donorType, ['Fallecido', 'Vivo']) &&
+    numOrNone(a.age) &&
+    choice(a.consent, ['Pendiente', 'Obtenido']) &&
+    choice(a.serology, bankSerologyOptions) &&
+    optText(a.notes, NOTES_MAX),
+};
+
+const TI_GRAFT_KEYS = [
+  'donorName',
+  'donorId',
+  'tissue',
+  'detail',
+  'procurementAt',
+  'storage',
+  'sterility',
+  'code',
+  'status',
+  'expiresAt',
+  'receptor',
+  'discardReason',
+];
+const TI_STORAGE = ['Criopreservado', 'Medio a 4 °C', 'Liofilizado', 'Glicerolado'];
+const TI_IMPLANT_KEYS = ['receptor', 'receptorId', 'center', 'date', 'graftId', 'graftCode', 'tissue', 'donorId', 'donorName'];
+
+async function createsGraft(ctx: WriteContext): Promise<boolean> {
+  return newRecord(ctx, TI_GRAFT_KEYS, async (a) => {
+    if (a.status !== 'cuarentena' || !filled(a.code, 64) || !filled(a.tissue, 100) || !optText(a.detail, 500)) return false;
+    if (!choice(a.sterility, tiSterilityOptions) || !optChoice(a.storage, TI_STORAGE) || !dateOrNone(a.procurementAt)) return false;
+    if (a.expiresAt != null || a.receptor != null || a.discardReason != null || !filled(a.donorId, 128)) return false;
+    // Any registered donor may give a graft; the release asks for the donor's aptitude.
+    const d = await ctx.get(pathOf(ctx, C.tiDonors, a.donorId));
+    return d !== null && a.donorName === d.name;
+  });
+}
+
+async function updatesGraft(ctx: WriteContext): Promise<boolean> {
+  return editedRecord(ctx, TI_GRAFT_KEYS, async (a, b) => {
+    const from = b.status;
+    const now = Date.now();
+    if (from === 'cuarentena' && a.status === 'cuarentena') return changesOnly(b, a, ['sterility']) && a.sterility === 'Estéril';
+    if (from === 'cuarentena' && a.status === 'descartado' && a.sterility !== b.sterility)
+      return discards(b, a, 'descartado', ['sterility']) && a.sterility === 'Contaminado';
+    if (from === 'cuarentena' && a.status === 'disponible') {
+      if (!changesOnly(b, a, ['status', 'expiresAt']) || b.sterility !== 'Estéril') return false;
+      const d = typeof b.donorId === 'string' && b.donorId !== '' ? await ctx.get(pathOf(ctx, C.tiDonors, b.donorId)) : null;
+      if (!d || !tiDonorApt({ consent: String(d.consent ?? ''), serology: String(d.serology ?? '') })) return false;
+      // The graft keeps its tissue's days from procurement (from now when it has no procurement date).
+      const exp = msOf(a.expiresAt);
+      const days = tiShelfDays(String(b.tissue ?? '')) * BANK_DAY_MS;
+      const from0 = msOf(b.procurementAt);
+      return exp !== null && (from0 !== null ? exp === from0 + days : Math.abs(exp - (now + days)) <= NOW_TOLERANCE_MS);
+    }
+    if ((from === 'cuarentena' || from === 'disponible') && a.status === 'descartado') return discards(b, a, 'descartado');
+    if (from === 'disponible' && a.status === 'implantado') {
+      if (hmStatus({ status: 'disponible', expiresAt: msOf(b.expiresAt) }, now) !== 'disponible') return false;
+      if (!changesOnly(b, a, ['status', 'receptor']) || !filled(a.receptor)) return false;
+      const implants = (await createdInCommit(ctx, C.tiImplants)).filter(([, d]) => d.graftId === ctx.params.id);
+      return implants.length === 1 && implants[0][1].receptor === a.receptor;
+    }
+    return false;
+  });
+}
+
+async function createsImplant(ctx: WriteContext): Promise<boolean> {
+  return newRecord(ctx, TI_IMPLANT_KEYS, async (a) => {
+    if (!filled(a.receptor) || !filled(a.center) || !optText(a.receptorId, 64) || !dateOrNone(a.date)) return false;
+    if (
+      !(await withStockInCommit(ctx, a, C.tiGrafts, 'graftId', [
+        ['graftCode', 'code'],
+        ['tissue', 'tissue'],
+        ['donorId', 'donorId'],
+        ['donorName', 'donorName'],
+      ]))
+    )
+      return false;
+    const g = await ctx.getAfter(pathOf(ctx, C.tiGrafts, a.graftId as string));
+    return g?.status === 'implantado';
+  });
+}
+
+// ---------------------------------------------------------------- the sperm bank
+
+const SP_DONOR_KEYS = [
+  'name',
+  'idNumber',
+  'age',
+  'bloodGroup',
+  'serology',
+  'serologyRetest',
+  'genetics',
+  'psychology',
+  'maxFamilies',
+  'notes',
+  'status',
+];
+const BLOOD_GROUPS = ['O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'];
+
+const spDonorForm: DonorForm = {
+  keys: SP_DONOR_KEYS,
+  valid: (a) => {
+    const age = num(a.age);
+    const families = whole(a.maxFamilies);
+    if (age === null || Math.trunc(age) < 18 || Math.trunc(age) > 40 || families === null || families < 0) return false;
+    if (!filled(a.name) || !filled(a.idNumber, 64) || !optChoice(a.bloodGroup, BLOOD_GROUPS) || !optText(a.notes, NOTES_MAX)) return false;
+    if (!choice(a.serology, bankSerologyOptions) || !choice(a.serologyRetest, bankSerologyOptions)) return false;
+    if (!choice(a.genetics, ['Pendiente', 'Normal', 'Alterada']) || !choice(a.psychology, ['Pendiente', 'Apto', 'No apto'])) return false;
+    // The stored aptitude is the one the results give, whoever writes it.
+    return (
+      a.status === spDonorStatus({ serology: a.serology as string, genetics: a.genetics as string, psychology: a.psychology as string })
+    );
+  },
+};
+
+const SP_SAMPLE_KEYS = [
+  'donorName',
+  'donorId',
+  'collectedAt',
+  'volumeMl',
+  'concentration',
+  'motility',
+  'straws',
+  'remainingStraws',
+  'location',
+  'code',
+  'status',
+  'releasedAt',
+  'discardReason',
+];
+const SP_DISPENSATION_KEYS = ['receptor', 'receptorId', 'straws', 'notes', 'sampleId', 'sampleCode', 'donorId', 'date'];
+
+async function spDonorOf(ctx: WriteContext, id: Value | undefined): Promise<MapValue | null> {
+  return typeof id === 'string' && id !== '' && !id.includes('/') ? ctx.get(pathOf(ctx, C.spDonors, id)) : null;
+}
+
+const spApt = (d: MapValue | null): boolean =>
+  d !== null &&
+  spDonorStatus({ serology: String(d.serology ?? ''), genetics: String(d.genetics ?? ''), psychology: String(d.psychology ?? '') }) ===
+    'apto';
+
+async function createsSample(ctx: WriteContext): Promise<boolean> {
+  return newRecord(ctx, SP_SAMPLE_KEYS, async (a) => {
+    const straws = whole(a.straws);
+    const motility = num(a.motility);
+    if (straws === null || straws < 1 || straws > 200 || whole(a.remainingStraws) !== straws) return false;
+    if (motility === null || Math.trunc(motility) < 0 || Math.trunc(motility) > 100) return false;
+    if (num(a.volumeMl) === null || num(a.concentration) === null || !filled(a.location) || !dateOrNone(a.collectedAt)) return false;
+    if (a.status !== 'cuarentena' || !filled(a.code, 64) || a.releasedAt != null || a.discardReason != null) return false;
+    const d = await spDonorOf(ctx, a.donorId);
+    return spApt(d) && a.donorName === d?.name;
+  });
+}
+
+async function updatesSample(ctx: WriteContext): Promise<boolean> {
+  return editedRecord(ctx, SP_SAMPLE_KEYS, async (a, b) => {
+    const from = b.status;
+    if (from === 'cuarentena' && a.status === 'disponible') {
+      // Released after its whole quarantine, with the donor apt and his repeated serology non-reactive.
+      const collected = msOf(b.collectedAt);
+      if (!changesOnly(b, a, ['status', 'releasedAt']) || !isNow(a.releasedAt) || collected === null) return false;
+      if (Math.trunc((Date.now() - collected) / BANK_DAY_MS) < SP_QUARANTINE_DAYS) return false;
+      const d = await spDonorOf(ctx, b.donorId);
+      return spApt(d) && d?.serologyRetest === 'No reactiva';
+    }
+    if ((from === 'cuarentena' || from === 'disponible') && a.status === 'descartada') return discards(b, a, 'descartada');
+    if (from === 'disponible')
+      return handsOut(ctx, b, a, {
+        remaining: 'remainingStraws',
+        exhausted: 'agotada',
+        dispensations: C.spDispensations,
+        ref: 'sampleId',
+        amount: 'straws',
+      });
+    return false;
+  });
+}
+
+async function createsSpermDispensation(ctx: WriteContext): Promise<boolean> {
+  return newRecord(ctx, SP_DISPENSATION_KEYS, async (a) => {
+    const straws = whole(a.straws);
+    if (straws === null || straws < 1 || !filled(a.receptor) || !filled(a.receptorId, 64) || !optText(a.notes, NOTES_MAX)) return false;
+    if (!isNow(a.date)) return false;
+    return withStockInCommit(ctx, a, C.spSamples, 'sampleId', [
+      ['sampleCode', 'code'],
+      ['donorId', 'donorId'],
+    ]);
+  });
+}
+
+// ---------------------------------------------------------------- the rule set
+
+/** Stock walks its road as above; dispensations and implants are written once, with their stock, and never change. */
+export const banksOtherRules: Rule[] = [
+  donorRule(C.hmDonors, hmDonorForm),
+  { match: at(C.hmBatches), read: bankStaff, list: bankStaff, create: createsMilkBatch, update: updatesMilkBatch },
+  { match: at(C.hmDispensations), read: bankStaff, list: bankStaff, create: createsMilkDispensation },
+  donorRule(C.tiDonors, tiDonorForm),
+  { match: at(C.tiGrafts), read: bankStaff, list: bankStaff, create: createsGraft, update: updatesGraft },
+  { match: at(C.tiImplants), read: bankStaff, list: bankStaff, create: createsImplant },
+  donorRule(C.spDonors, spDonorForm),
+  { match: at(C.spSamples), read: bankStaff, list: bankStaff, create: createsSample, update: updatesSample },
+  { match: at(C.spDispensations), read: bankStaff, list: bankStaff, create: createsSpermDispensation },
+];

@@ -1,0 +1,41 @@
+// The doctors' practice's prescriptions are signed: a new one names the caller as its doctor and carries the name the
+// caller prints under (the account's display name, or one of its own addresses), and no edit changes either, so the
+// printed prescriber is always who wrote the prescription, never whoever prints it.
+import { isMap, type MapValue } from '@halvora/docdb';
+import type { Rule, WriteContext } from '../../rules/engine.js';
+import { isOwnEmail } from '../../rules/helpers.js';
+import { type ClinicCondition, withCondition } from './clinic.js';
+
+const PRESCRIPTIONS = 'tenants/{tenantId}/doc_prescriptions/{id}';
+
+/** A name the caller may sign with: its record's display name, or one of its own addresses. */
+async function isOwnName(ctx: WriteContext, name: unknown): Promise<boolean> {
+  if (typeof name !== 'string' || name.trim() === '' || name.length > 200) return false;
+  const p = await ctx.profile();
+  const display = p && typeof p.data.displayName === 'string' ? p.data.displayName.trim() : '';
+  return (display !== '' && name.trim() === display) || isOwnEmail(ctx, name);
+}
+
+const same = (a: MapValue | null, b: MapValue | null, key: string): boolean => JSON.stringify(a?.[key]) === JSON.stringify(b?.[key]);
+
+/** A new prescription is the caller's: its doctor is the caller and its prescriber one of the caller's names. */
+export const prescriptionSignedByCaller = async (ctx: WriteContext): Promise<boolean> =>
+  isMap(ctx.after) && ctx.after.doctorId === ctx.caller.uid && isOwnName(ctx, ctx.after.prescriberName);
+
+/** An edit keeps who signed the prescription. */
+export const prescriptionSignatureKept = async (ctx: WriteContext): Promise<boolean> =>
+  same(ctx.before, ctx.after, 'doctorId') && same(ctx.before, ctx.after, 'prescriberName');
+
+export const clinicalConditions: readonly ClinicCondition[] = [
+  { match: PRESCRIPTIONS, ops: ['create'], check: prescriptionSignedByCaller },
+  { match: PRESCRIPTIONS, ops: ['update'], check: prescriptionSignatureKept },
+];
+
+/** The rule set with the conditions above on every rule of their patterns. */
+export function refineClinicalRules(rules: Rule[]): Rule[] {
+  return rules.map((r) => {
+    let out = r;
+    for (const c of clinicalConditions) if (c.match === r.match) out = withCondition(out, c.ops, c.check);
+    return out;
+  });
+}
