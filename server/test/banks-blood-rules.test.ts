@@ -4,37 +4,15 @@
 // discarded with a reason) and then stays; a donation changes only its tests and status while in screening, never
 // losing a reactive result; a donor's count rises only with a new donation; the administrator alone lifts a reactive
 // exclusion.
-import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
-import { clientOf, engines, seed } from './helpers/server.js';
-
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
-  admin: { tenantId: 'bb-a', role: 'admin' },
-  bioquimico: { tenantId: 'bb-a', role: 'bioquimico' },
-  tecnico: { tenantId: 'bb-a', role: 'tecnico' },
-  recepcion: { tenantId: 'bb-a', role: 'recepcion' },
-  paciente: { tenantId: 'bb-a', role: 'paciente' },
-  adminB: { tenantId: 'bb-b', role: 'admin' },
-};
+import { FieldValue, type Firestore } from '@halvora/client';
+import { describe, expect, it } from 'vitest';
+import { bankServer, DAY, OTHER_APP, outcome, ts } from './banks-support.js';
+import { engines } from './helpers/server.js';
 
 const A = 'tenants/bb-a';
-const DAY = 86_400_000;
-const ts = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
 const now = FieldValue.serverTimestamp;
 const PENDING = { hiv: 'pendiente', hbv: 'pendiente', hcv: 'pendiente', syphilis: 'pendiente', chagas: 'pendiente', htlv: 'pendiente' };
 const NEG = { hiv: 'negativo', hbv: 'negativo', hcv: 'negativo', syphilis: 'negativo', chagas: 'negativo', htlv: 'negativo' };
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    const code = (e as { code?: string }).code ?? '';
-    if (code.includes('permission-denied') || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 const donor = (extra: Record<string, unknown> = {}) => ({
   name: 'Rosa Díaz',
@@ -80,19 +58,11 @@ const unit = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe.each(engines())('blood bank rules on $name', (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  const db = (who: string): Firestore => clients[who].db;
   let seq = 0;
   const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
 
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
-      'tenants/bb-a': { vertical: 'lab', name: 'Laboratorio A' },
-      'tenants/bb-b': { vertical: 'lab', name: 'Laboratorio B' },
-    };
+  const { db } = bankServer(engine, ['bb-a', 'bb-b'], () => {
+    const docs: Record<string, Record<string, unknown>> = {};
     // Each case that changes a document gets its own copy, so the cases never depend on one another.
     for (let i = 1; i <= 12; i++) {
       docs[`${A}/lab_bb_donors/dn${i}`] = donor();
@@ -135,15 +105,7 @@ describe.each(engines())('blood bank rules on $name', (engine) => {
       reaction: '',
       createdAt: ts(-DAY),
     };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-    clients.anonimo = await clientOf(server, 'anonimo', { anonymous: true });
-  });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
+    return docs;
   });
 
   const list = (c: string) => (d: Firestore) => d.collection(`${A}/${c}`).get();
@@ -253,7 +215,15 @@ describe.each(engines())('blood bank rules on $name', (engine) => {
     ...BANK_COLLECTIONS.flatMap((c): Case[] => [
       [`lists ${c}`, BANK, 'ok', list(c)],
       [`lists ${c}`, OUTSIDE, 'denied', list(c)],
+      // The administrator of a tenant of another application has no blood bank, not even under that tenant.
+      [`lists ${c} of its own vet clinic`, ['adminVet'], 'denied', (d) => d.collection(`${OTHER_APP}/${c}`).get()],
     ]),
+    [
+      'adds a donor in its own vet clinic',
+      ['adminVet'],
+      'denied',
+      (d) => d.doc(`${OTHER_APP}/lab_bb_donors/x`).set(donor({ createdAt: now() })),
+    ],
     ['reads a donor', ['recepcion'], 'denied', (d) => d.doc(`${A}/lab_bb_donors/dn1`).get()],
     // Donors.
     ['adds a donor', ['tecnico'], 'ok', (d) => d.doc(fresh('lab_bb_donors')).set(donor({ createdAt: now() }))],

@@ -5,20 +5,11 @@
 // millilitres and straws never go below zero and leave only with their dispensation in the same commit, an implant only
 // with its graft, final statuses are frozen, and two hand-outs of the last milk at once leave one refused with the
 // millilitres that remain.
-import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
+import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
+import { describe, expect, it } from 'vitest';
 import { allRules } from '../src/areas/index.js';
-import { clientOf, engines, seed } from './helpers/server.js';
-
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
-  admin: { tenantId: 'bk-a', role: 'admin' },
-  bioquimico: { tenantId: 'bk-a', role: 'bioquimico' },
-  tecnico: { tenantId: 'bk-a', role: 'tecnico' },
-  recepcion: { tenantId: 'bk-a', role: 'recepcion' },
-  paciente: { tenantId: 'bk-a', role: 'paciente' },
-  adminB: { tenantId: 'bk-b', role: 'admin' },
-};
+import { bankServer, DAY, OTHER_APP, outcome, ts } from './banks-support.js';
+import { engines } from './helpers/server.js';
 
 const COLLECTIONS = [
   'lab_hm_donors',
@@ -33,20 +24,7 @@ const COLLECTIONS = [
 ];
 
 const A = 'tenants/bk-a';
-const DAY = 86_400_000;
-const ts = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
 const PROCURED = Date.UTC(2026, 10, 2, 15);
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    const code = (e as { code?: string }).code ?? '';
-    if (code.includes('permission-denied') || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 const batch = (extra: Record<string, unknown> = {}) => ({
   donorName: 'Rosa',
@@ -105,19 +83,12 @@ const spDonor = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe.each(engines())('bank rules on $name', (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  const db = (who: string): Firestore => clients[who].db;
   let seq = 0;
   const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
   const now = FieldValue.serverTimestamp;
 
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
+  const { db, server } = bankServer(engine, ['bk-a', 'bk-b'], () => {
     const docs: Record<string, Record<string, unknown>> = {
-      'tenants/bk-a': { vertical: 'lab', name: 'Laboratorio A' },
-      'tenants/bk-b': { vertical: 'lab', name: 'Laboratorio B' },
       [`${A}/lab_hm_donors/hmOk`]: { name: 'Rosa', serology: 'No reactiva' },
       [`${A}/lab_hm_donors/hmNo`]: { name: 'Eva', serology: 'Pendiente' },
       [`${A}/lab_hm_batches/rec`]: batch(),
@@ -142,15 +113,7 @@ describe.each(engines())('bank rules on $name', (engine) => {
       [`${A}/lab_sp_samples/retest`]: sample({ donorId: 'spRetest', donorName: 'Raúl' }),
       [`${A}/lab_sp_samples/disp`]: sample({ status: 'disponible', remainingStraws: 5, releasedAt: ts(-DAY) }),
     };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-    clients.anonimo = await clientOf(server, 'anonimo', { anonymous: true });
-  });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
+    return docs;
   });
 
   const update = (p: string, change: Record<string, unknown>) => (d: Firestore) => d.doc(`${A}/${p}`).update(change);
@@ -223,7 +186,15 @@ describe.each(engines())('bank rules on $name', (engine) => {
     ...COLLECTIONS.flatMap((c): Case[] => [
       [`lists ${c}`, STAFF, 'ok', list(c)],
       [`lists ${c}`, NEVER, 'denied', list(c)],
+      // The administrator of a tenant of another application has no banks, not even under that tenant.
+      [`lists ${c} of its own vet clinic`, ['adminVet'], 'denied', (d) => d.collection(`${OTHER_APP}/${c}`).get()],
     ]),
+    [
+      'registers a milk donor in its own vet clinic',
+      ['adminVet'],
+      'denied',
+      (d) => d.doc(`${OTHER_APP}/lab_hm_donors/x`).set({ name: 'Lía', serology: 'Pendiente', createdAt: now() }),
+    ],
     ['registers a milk donor', ['tecnico'], 'ok', add('lab_hm_donors', { name: 'Lía', serology: 'Pendiente', notes: '' })],
     ['registers a milk donor', NEVER, 'denied', add('lab_hm_donors', { name: 'Lía', serology: 'Pendiente' })],
     ['deletes a milk donor', ['tecnico', 'bioquimico'], 'denied', (d) => d.doc(`${A}/lab_hm_donors/hmNo`).delete()],
@@ -416,6 +387,6 @@ describe.each(engines())('bank rules on $name', (engine) => {
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     expect(String(refused?.reason)).toContain('Solo quedan 40 ml en este lote.');
-    expect((await server.ctx.admin.doc(`${A}/lab_hm_batches/last`).get()).data()?.remainingMl).toBe(40);
+    expect((await server().ctx.admin.doc(`${A}/lab_hm_batches/last`).get()).data()?.remainingMl).toBe(40);
   });
 });

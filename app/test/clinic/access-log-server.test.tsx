@@ -6,14 +6,13 @@
 import type { Client } from '@halvora/client';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { ACCESS_ACTIONS, AccessLogPage, isRepeat, LabCollections, logRecordAccess, ZodorureCollections } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -50,10 +49,7 @@ const real = realServer({
 
 function storeOf(user: User) {
   session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, user.tenantId === LAB ? AppFlavor.lab : AppFlavor.zodorure);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return store;
+  return signedInStore(user, user.tenantId === LAB ? AppFlavor.lab : AppFlavor.zodorure);
 }
 
 const lines = async (tenant = DOC, collection = 'doc_access_log') =>

@@ -1,20 +1,20 @@
 // The agenda on the real server: the rows in the live list's order with the stored status name, "Paciente" for a
-// patient the list does not hold; the dialog saves nothing without a patient and a new appointment as a scheduled
+// patient the list does not hold; the dialog saves nothing without a patient (the picker says so) and a new appointment as a scheduled
 // consultation; an edit of a patient's portal booking keeps its service, its portal mark and what the waiting room
 // and the patient wrote.
 import type { Client } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
+import { tenantFirestoreProvider } from '../../src/core/tenant';
 import { Appointment, AppointmentsPage, ZodorureRepository } from '../../src/families/clinic';
 import { appointmentToSave } from '../../src/families/clinic/appointments/AppointmentsPage';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -54,17 +54,14 @@ const real = realServer({
 
 function storeOf() {
   session.client = real.clients.dra;
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.zodorure);
-  store.set(authProvider, { email: DOCTOR.email, password: '', user: DOCTOR, isLoading: false });
-  return store;
+  return signedInStore(DOCTOR, AppFlavor.zodorure);
 }
 
 describe('the agenda', () => {
   it('lists the appointments newest first with their stored status, and "Paciente" for an unknown patient', async () => {
     renderKit(<AppointmentsPage flavor="zodorure" />, { store: storeOf(), flavor: AppFlavor.zodorure });
-    await waitFor(() => expect(screen.getAllByTestId('agenda-row')).toHaveLength(4));
-    const rows = screen.getAllByTestId('agenda-row').slice(1);
+    await waitFor(() => expect(screen.getAllByTestId('adaptive-tile')).toHaveLength(4));
+    const rows = screen.getAllByTestId('adaptive-tile').slice(1);
     expect(rows.map((r) => within(r).getByTestId('agenda-subtitle').textContent)).toEqual([
       '05/03 09:07 · scheduled',
       '04/03 09:07 · Control · completed',
@@ -75,7 +72,7 @@ describe('the agenda', () => {
     await waitFor(() => expect(rows[0].textContent).toContain('Ana Ríos'));
   });
 
-  it('the dialog saves nothing without a patient, then a new scheduled consultation for the chosen one', async () => {
+  it('the dialog saves nothing without a patient and says the patient is needed, then a new scheduled consultation for the chosen one', async () => {
     renderKit(<AppointmentsPage flavor="zodorure" />, { store: storeOf(), flavor: AppFlavor.zodorure });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: /Cita/ }));
@@ -83,9 +80,11 @@ describe('the agenda', () => {
     await user.type(within(dialog).getByLabelText('Motivo'), '  Dolor de cabeza ');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(within(dialog).getByText('Requerido')).toBeTruthy();
 
     await user.type(within(dialog).getByRole('combobox'), 'Ana');
     await user.click(await screen.findByRole('option', { name: /Ana Ríos/ }));
+    expect(within(dialog).queryByText('Requerido')).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const added = (await real.docs(`${T}/doc_appointments`)).map((d) => d.data()).find((d) => d.reason === 'Dolor de cabeza');

@@ -4,11 +4,10 @@
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
+import { tenantFirestoreProvider } from '../../src/core/tenant';
 import {
   ClinicChatInboxPage,
   ClinicPatientChatPage,
@@ -19,6 +18,7 @@ import {
 } from '../../src/families/support-chat';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -50,10 +50,7 @@ const real = realServer({
 
 function storeOf(user: User) {
   session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.zodorure);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return store;
+  return signedInStore(user, AppFlavor.zodorure);
 }
 
 describe('the clinic support chat', () => {

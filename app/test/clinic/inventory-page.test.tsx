@@ -1,16 +1,15 @@
-// The inventory page on the real server: the low-stock mark at or below the minimum, a count that is not a whole
-// number refused in the field with nothing written, and the dialog answering the saved item to whoever opened it.
+// The inventory page on the real server: the low-stock mark at or below the minimum, a blank name and a count that is
+// not a whole number refused in their fields with nothing written, and the dialog answering the saved item to whoever opened it.
 import type { Client } from '@halvora/client';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { InventoryPage, openInventoryItemDialog } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -45,16 +44,13 @@ const real = realServer({
 
 function storeOf() {
   session.client = real.clients.dr;
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.zodorure);
-  store.set(authProvider, { email: DOCTOR.email, password: '', user: DOCTOR, isLoading: false });
-  return store;
+  return signedInStore(DOCTOR, AppFlavor.zodorure);
 }
 
 describe('the inventory page', () => {
-  it('marks stock at the minimum as low, refuses a count of 5.5 in the field and saves nothing', async () => {
+  it('marks stock at the minimum as low, refuses a blank name and a count of 5.5 in their fields and saves nothing', async () => {
     renderKit(<InventoryPage flavor="zodorure" />, { store: storeOf(), flavor: AppFlavor.zodorure });
-    await waitFor(() => expect(screen.getAllByTestId('inventory-row')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('adaptive-tile')).toHaveLength(2));
     const [low, fine] = screen.getAllByTestId('inventory-subtitle');
     expect(low.textContent).toBe('medicamento · stock 3 (bajo)');
     expect(fine.textContent).toBe('medicamento · stock 4');
@@ -62,7 +58,10 @@ describe('the inventory page', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: /Producto/ }));
     const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Requerido')).toBeTruthy();
     await user.type(within(dialog).getByLabelText(/^Nombre/), 'Gasas');
+    expect(within(dialog).queryByText('Requerido')).toBeNull();
     await user.clear(within(dialog).getByTestId('inventory-stock'));
     await user.type(within(dialog).getByTestId('inventory-stock'), '5.5');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));

@@ -5,11 +5,9 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import {
   filterPatients,
   initialOf,
@@ -23,6 +21,7 @@ import {
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -78,6 +77,7 @@ const LAB = 'lab-pac';
 const T = `tenants/${DOC}`;
 const DOCTOR: User = { uid: 'dr', email: 'dr@med.ec', role: 'doctor', tenantId: DOC, displayName: 'Dr. Luis' };
 const LAB_TECH: User = { uid: 'tec', email: 'tec@lab.ec', role: 'tecnico', tenantId: LAB, displayName: '' };
+const ADMIN: User = { uid: 'jefa', email: 'jefa@med.ec', role: 'admin', tenantId: DOC, displayName: 'Dra. Jefa' };
 
 const real = realServer({
   seed: {
@@ -85,6 +85,7 @@ const real = realServer({
     [`tenants/${LAB}`]: { vertical: 'lab', name: 'Laboratorio' },
     [`users/${DOCTOR.uid}`]: { tenantId: DOC, role: 'doctor', email: DOCTOR.email, displayName: DOCTOR.displayName },
     [`users/${LAB_TECH.uid}`]: { tenantId: LAB, role: 'tecnico', email: LAB_TECH.email },
+    [`users/${ADMIN.uid}`]: { tenantId: DOC, role: 'admin', email: ADMIN.email, displayName: ADMIN.displayName },
     [`${T}/doc_patients/ana`]: {
       name: 'Ana Torres',
       cedula: '0912345678',
@@ -108,15 +109,12 @@ const real = realServer({
       birthDate: Timestamp.fromDate(new Date(1990, 0, 2)),
     },
   },
-  people: [DOCTOR.uid, LAB_TECH.uid],
+  people: [DOCTOR.uid, LAB_TECH.uid, ADMIN.uid],
 });
 
 function storeOf(user: User) {
   session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, user.tenantId === LAB ? AppFlavor.lab : AppFlavor.zodorure);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return store;
+  return signedInStore(user, user.tenantId === LAB ? AppFlavor.lab : AppFlavor.zodorure);
 }
 
 const rowOf = (name: string) => screen.getByText(name).closest('li') as HTMLElement;
@@ -174,8 +172,20 @@ describe('the patients page', () => {
   });
 });
 
+describe("a patient's deletion", () => {
+  it.each([
+    ['a doctor', 0, DOCTOR],
+    ['the administrator', 2, ADMIN],
+  ])('%s is offered %i delete buttons', async (_who, count, user) => {
+    renderKit(<PatientsPage flavor="zodorure" />, { store: storeOf(user), flavor: AppFlavor.zodorure });
+    await screen.findByText('Ana Torres');
+    expect(screen.getAllByRole('button', { name: 'Editar' })).toHaveLength(2);
+    expect(screen.queryAllByRole('button', { name: 'Eliminar' })).toHaveLength(count);
+  });
+});
+
 describe('the patient dialog', () => {
-  it('saves nothing without a name; keeps vaccines as a working copy; stores a new patient', async () => {
+  it('saves nothing without a name and says it is needed; keeps vaccines as a working copy; stores a new patient', async () => {
     renderKit(<PatientsPage flavor="zodorure" />, { store: storeOf(DOCTOR), flavor: AppFlavor.zodorure });
     await screen.findByText('Ana Torres');
     const user = userEvent.setup();
@@ -184,6 +194,7 @@ describe('the patient dialog', () => {
     await user.type(within(dialog).getByLabelText('Nombre *'), '   ');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(within(dialog).getByText('Requerido')).toBeTruthy();
 
     const addVaccine = async (name: string, dose: string) => {
       // The form is hidden from the accessibility tree until the previous vaccine dialog is gone.

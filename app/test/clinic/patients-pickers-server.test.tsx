@@ -5,12 +5,11 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
+import { tenantFirestoreProvider } from '../../src/core/tenant';
 import {
   AppointmentPicker,
   PatientPicker,
@@ -22,6 +21,7 @@ import {
 import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -59,10 +59,7 @@ const real = realServer({
 
 function storeOf(user: User) {
   session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.zodorure);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return store;
+  return signedInStore(user, AppFlavor.zodorure);
 }
 
 describe('the patient search', () => {

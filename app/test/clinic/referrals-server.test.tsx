@@ -1,18 +1,18 @@
 // Referrals on the real server, in the laboratory under its own title: the rows with their urgency colour and label
-// (an unknown urgency is its own label, in the routine colour), a blank reason saves nothing, a new referral is signed
-// by the signed-in user with the dialog's defaults, and only the administrator is offered the deletion, which asks
-// first.
+// (an unknown urgency is its own label, in the routine colour), a blank reason saves nothing and its field says so, a
+// new referral is signed
+// by the signed-in user with the dialog's defaults, and only the administrator is offered the deletion, which
+// asks first.
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { ReferralsPage } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -49,9 +49,7 @@ const real = realServer({
 
 function show(user: User) {
   session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.lab);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+  const store = signedInStore(user, AppFlavor.lab);
   return renderKit(<ReferralsPage flavor="lab" title="Médicos remitentes" />, { store, flavor: AppFlavor.lab });
 }
 
@@ -59,9 +57,9 @@ describe('the referrals', () => {
   it('lists with urgency colours and labels; the staff write a signed referral; no deletion but for the admin', async () => {
     show(TECH);
     expect(await screen.findByText('Médicos remitentes')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByTestId('referral-row')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('adaptive-tile')).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByTestId('referral-title')[0].textContent).toBe('Ana Ríos → Cardiología'));
-    const rows = screen.getAllByTestId('referral-row');
+    const rows = screen.getAllByTestId('adaptive-tile');
     expect(rows.map((r) => within(r).getByTestId('referral-subtitle').textContent)).toEqual([
       '05/03/2026 · Urgente · Dr. Paz',
       '04/03/2026 · mañana',
@@ -78,6 +76,7 @@ describe('the referrals', () => {
     await user.type(within(dialog).getByTestId('referral-reason'), '   ');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(within(dialog).getAllByText('Requerido')).toHaveLength(1);
     await user.type(within(dialog).getByTestId('referral-reason'), 'Dolor lumbar ');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -89,7 +88,7 @@ describe('the referrals', () => {
     show(ADMIN);
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Eliminar' }).length).toBeGreaterThan(1));
     const user = userEvent.setup();
-    const r2 = () => screen.getAllByTestId('referral-row').find((r) => r.textContent?.includes('Urología'));
+    const r2 = () => screen.getAllByTestId('adaptive-tile').find((r) => r.textContent?.includes('Urología'));
     await user.click(within(r2() as HTMLElement).getByRole('button', { name: 'Eliminar' }));
     let ask = await screen.findByRole('dialog');
     expect(ask.textContent).toContain('¿Eliminar la referencia de Paciente?');

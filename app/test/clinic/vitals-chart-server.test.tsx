@@ -2,14 +2,13 @@
 // area's geometry, and the page over the real server (no consultations; cards without data).
 import { type Client, Timestamp } from '@halvora/client';
 import { screen, within } from '@testing-library/react';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { drawChart, MedicalRecord, Patient, VitalsChartPage, vitalCards } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -98,10 +97,7 @@ const real = realServer({
 
 function storeOf(user: User) {
   session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.zodorure);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return store;
+  return signedInStore(user, AppFlavor.zodorure);
 }
 
 describe('the page', () => {

@@ -3,14 +3,13 @@
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { WaitingRoomPage } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
+import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -47,9 +46,7 @@ const real = realServer({
 
 function show() {
   session.client = real.clients.rec;
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.zodorure);
-  store.set(authProvider, { email: RECEPTION.email, password: '', user: RECEPTION, isLoading: false });
+  const store = signedInStore(RECEPTION, AppFlavor.zodorure);
   return renderKit(<WaitingRoomPage flavor="zodorure" />, { store, flavor: AppFlavor.zodorure });
 }
 

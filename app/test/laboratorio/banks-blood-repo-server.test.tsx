@@ -46,6 +46,15 @@ const PENDING: BbTests = {
   chagas: 'pendiente',
   htlv: 'pendiente',
 };
+/** A new whole-blood donation of Rosa (donor d1) giving platelets. */
+const rosasDonation = {
+  donorId: 'd1',
+  donorName: 'Rosa Díaz',
+  bloodGroup: 'A-',
+  type: 'Voluntaria',
+  volumeMl: 450,
+  components: ['Plaquetas'],
+};
 const NEG: BbTests = { hiv: 'negativo', hbv: 'negativo', hcv: 'negativo', syphilis: 'negativo', chagas: 'negativo', htlv: 'negativo' };
 const past = (days: number) => new Date(Date.now() - days * DAY);
 
@@ -142,14 +151,7 @@ describe('donations and screening', () => {
     const id = store.collection('lab_bb_donations').doc().id;
     const status = await bbApplyScreening(store, {
       donationId: id,
-      newDonation: {
-        donorId: 'd1',
-        donorName: 'Rosa Díaz',
-        bloodGroup: 'A-',
-        type: 'Voluntaria',
-        volumeMl: 450,
-        components: ['Plaquetas'],
-      },
+      newDonation: rosasDonation,
       tests: PENDING,
     });
     expect(status).toBe('tamizaje');
@@ -163,14 +165,7 @@ describe('donations and screening', () => {
     await expect(
       bbApplyScreening(store, {
         donationId: store.collection('lab_bb_donations').doc().id,
-        newDonation: {
-          donorId: 'd1',
-          donorName: 'Rosa Díaz',
-          bloodGroup: 'A-',
-          type: 'Voluntaria',
-          volumeMl: 450,
-          components: ['Plaquetas'],
-        },
+        newDonation: rosasDonation,
         tests: PENDING,
       }),
     ).rejects.toThrow(/^El donante está diferido hasta \d\d\/\d\d\/\d{4}\.$/);
@@ -228,14 +223,7 @@ describe('donations and screening', () => {
     const id = store.collection('lab_bb_donations').doc().id;
     await bbApplyScreening(store, {
       donationId: id,
-      newDonation: {
-        donorId: 'd2',
-        donorName: 'Juan Pérez',
-        bloodGroup: 'O+',
-        type: 'Voluntaria',
-        volumeMl: 450,
-        components: ['Sangre total'],
-      },
+      newDonation: { ...rosasDonation, donorId: 'd2', donorName: 'Juan Pérez', bloodGroup: 'O+', components: ['Sangre total'] },
       tests: PENDING,
     });
     const code = (await real.doc(`${T}/lab_bb_donations/${id}`))?.code as string;

@@ -2,16 +2,11 @@
 // role, nothing), which entries carry counters and which orders the orders' counter counts; and, on screen over the
 // in-memory database, that a technician's sidebar holds the banks, the worksheet and the catalog, and that a patient
 // sees the portal alone without counters.
-import { screen, waitFor, within } from '@testing-library/react';
-import { createStore } from 'jotai';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
-import { allowedModules, visibleModuleKeys } from '../../src/families/home';
-import { PublicLang, setPublicLang } from '../../src/l10n/language';
-import { loadTranslations, tr } from '../../src/l10n/tr';
+import type { User } from '../../src/core/session';
+import { allowedModules } from '../../src/families/home';
 import {
   LAB_ASSISTANT_QUESTIONS,
   LAB_BANK_KEYS,
@@ -20,7 +15,19 @@ import {
   labHome,
 } from '../../src/verticals/laboratorio/home/LabHomePage';
 import { needsAttention } from '../../src/verticals/laboratorio/orders/counts';
-import { renderKit, setScreenWidth } from '../ui/kit-harness';
+import {
+  entryLabel,
+  expectPortalOnly,
+  expectRoleModules,
+  homeAddress,
+  homePerson,
+  NO_ROLE_CASES,
+  ownModuleLabels,
+  renderHomeAt,
+  sidebarEntries,
+  stubHomeScreenAroundEach,
+  untranslatedInEnglish,
+} from '../helpers/home-shell';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -101,13 +108,8 @@ describe('the modules of each role', () => {
     ['a role of the practice', 'doctor', []],
     ['a staff register role that is no account role', 'cajero', []],
     ['a role in other letters', 'Tecnico', []],
-    ['an empty role', '', []],
-    ['no role', undefined, []],
-    ['nobody', null, []],
-  ])('%s', (_who, role, keys) => {
-    expect(visibleModuleKeys(labHome, role)).toEqual(keys);
-    expect(allowedModules(labHome, role).size).toBe(keys.length);
-  });
+    ...NO_ROLE_CASES,
+  ])('%s', (_who, role, keys) => expectRoleModules(labHome, role, keys));
 
   it('gives the technician the banks, the worksheet and the catalog, but not finance, staff or users', () => {
     const tech = allowedModules(labHome, 'tecnico');
@@ -122,20 +124,14 @@ describe('the modules of each role', () => {
   });
 
   it('has every title, question and its own texts in English', async () => {
-    setPublicLang(PublicLang.en);
-    try {
-      await loadTranslations(PublicLang.en);
-      const texts = [
-        ...labHome.modules.filter((m) => !m.shared && m.label !== 'WhatsApp' && m.label !== 'Kardex').map((m) => m.label),
-        ...LAB_GREETING_SUGGESTIONS.map((g) => g.text),
-        ...LAB_ASSISTANT_QUESTIONS,
-        ...['Órdenes de hoy', 'Por tomar muestra', 'En proceso', 'Por validar', 'Urgentes', 'Valores críticos'],
-        ...['Reactivos con stock bajo', 'Bancos', 'Exámenes facturados · últimos 7 días'],
-      ];
-      expect(texts.filter((t) => tr(t) === t)).toEqual([]);
-    } finally {
-      setPublicLang(PublicLang.es);
-    }
+    const texts = [
+      ...ownModuleLabels(labHome),
+      ...LAB_GREETING_SUGGESTIONS.map((g) => g.text),
+      ...LAB_ASSISTANT_QUESTIONS,
+      ...['Órdenes de hoy', 'Por tomar muestra', 'En proceso', 'Por validar', 'Urgentes', 'Valores críticos'],
+      ...['Reactivos con stock bajo', 'Bancos', 'Exámenes facturados · últimos 7 días'],
+    ];
+    expect(await untranslatedInEnglish(texts)).toEqual([]);
   });
 });
 
@@ -155,41 +151,14 @@ describe('the orders’ counter', () => {
 
 // ---------------------------------------------------------------- on screen
 
-const person = (uid: string, role: string): User => ({ uid, role, tenantId: 'lab-home', displayName: uid, email: `${uid}@lab.ec` });
+const person = (uid: string, role: string) => homePerson(uid, role, 'lab-home', 'lab.ec');
+const _address = homeAddress;
+const renderHome = (user: User, at = '/lab-home') =>
+  renderHomeAt({ flavor: AppFlavor.lab, homePath: '/lab-home', page: <LabHomePage />, user, at });
+const entries = sidebarEntries;
+const labelOf = entryLabel;
 
-const address = { path: '' };
-function AddressProbe() {
-  address.path = useLocation().pathname;
-  return null;
-}
-
-function renderHome(user: User, at = '/lab-home') {
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.lab);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  renderKit(
-    <MemoryRouter initialEntries={[at]}>
-      <AddressProbe />
-      <Routes>
-        <Route path="/lab-home/:module?" element={<LabHomePage />} />
-      </Routes>
-    </MemoryRouter>,
-    { store, flavor: AppFlavor.lab },
-  );
-}
-
-const entries = () =>
-  within(within(screen.getByTestId('sidebar-rail')).getByRole('navigation'))
-    .getAllByRole('listitem')
-    .map((item) => within(item).getByRole('button'));
-const labelOf = (entry: HTMLElement) => [...entry.querySelectorAll('.MuiTypography-root')].map((x) => x.textContent).join('');
-
-beforeEach(() => {
-  setScreenWidth(1280);
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+stubHomeScreenAroundEach();
 
 describe('the laboratory’s home on screen', () => {
   it('shows a technician the 19 entries, the banks among them, on the dashboard', async () => {
@@ -203,9 +172,6 @@ describe('the laboratory’s home on screen', () => {
 
   it('opens a patient straight on the portal, its only entry, without counters', async () => {
     renderHome(person('ana', 'paciente'), '/lab-home/ordenes');
-    await waitFor(() => expect(address.path).toBe('/lab-home'));
-    expect(await screen.findByText('Portal de prueba')).toBeVisible();
-    expect(entries().map(labelOf)).toEqual(['Portal paciente']);
-    expect(screen.queryByTestId('destination-badge')).toBeNull();
+    await expectPortalOnly('/lab-home', 'Portal paciente');
   });
 });

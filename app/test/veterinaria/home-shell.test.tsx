@@ -2,21 +2,28 @@
 // the in-memory database, that a module's navigation by key to a module the role may not open or to no module at all
 // lands on the role's first module, that a page that throws stays inside its module, and that a client sees only the
 // portal, without counters. The dashboard and the patients page are stand-ins here, so the cases need no data.
-import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
-import { allowedModules, NO_ROLE_TEXT, visibleModuleKeys } from '../../src/families/home';
-import { PublicLang, setPublicLang } from '../../src/l10n/language';
-import { loadTranslations, tr } from '../../src/l10n/tr';
+import type { User } from '../../src/core/session';
 import { careFigures } from '../../src/verticals/veterinaria/home/live';
-import { bookingRequestRose, clientAppointmentRose, lowStockRose, unreadThreadRose } from '../../src/verticals/veterinaria/home/tones';
+import { bookingRequestRose } from '../../src/verticals/veterinaria/home/tones';
 import { VET_ASSISTANT_QUESTIONS, VET_GREETING_SUGGESTIONS, VetHomePage, vetHome } from '../../src/verticals/veterinaria/home/VetHomePage';
-import { renderKit, setScreenWidth } from '../ui/kit-harness';
+import {
+  entryLabel,
+  expectOnlyTheWayOut,
+  expectPortalOnly,
+  expectRoleModules,
+  homeAddress,
+  homePerson,
+  NO_ROLE_CASES,
+  ownModuleLabels,
+  renderHomeAt,
+  shownModule,
+  sidebarEntries,
+  stubHomeScreenAroundEach,
+  untranslatedInEnglish,
+} from '../helpers/home-shell';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -134,14 +141,8 @@ describe('the modules of each role', () => {
     ['a client: the portal only', 'cliente', ['portal_cliente']],
     ['a role of another flavor', 'farmaceutico', []],
     ['a role in other letters', 'Veterinario', []],
-    ['an empty role', '', []],
-    ['no role', undefined, []],
-    ['nobody', null, []],
-  ])('%s', (_who, role, keys) => {
-    // The sidebar shows a role's set in the home's order.
-    expect(visibleModuleKeys(vetHome, role)).toEqual(ALL.filter((k) => keys.includes(k)));
-    expect(allowedModules(vetHome, role).size).toBe(keys.length);
-  });
+    ...NO_ROLE_CASES,
+  ])('%s', (_who, role, keys) => expectRoleModules(vetHome, role, keys));
 
   it('gives the counters to the agenda, bookings, due care, reminders, chats and web orders', () => {
     const badged = vetHome.modules.filter((m) => m.badge).map((m) => m.key);
@@ -150,52 +151,21 @@ describe('the modules of each role', () => {
   });
 
   it('has every title, question and its own texts in English', async () => {
-    setPublicLang(PublicLang.en);
-    try {
-      await loadTranslations(PublicLang.en);
-      const texts = [
-        ...vetHome.modules.filter((m) => !m.shared && m.label !== 'WhatsApp' && m.label !== 'Kardex').map((m) => m.label),
-        ...VET_GREETING_SUGGESTIONS.map((g) => g.text),
-        ...VET_ASSISTANT_QUESTIONS,
-        ...['Citas hoy', 'Stock bajo', 'Hospitalizados', 'Peluquería hoy', 'En guardería'],
-      ];
-      expect(texts.filter((t) => tr(t) === t)).toEqual([]);
-    } finally {
-      setPublicLang(PublicLang.es);
-    }
+    const texts = [
+      ...ownModuleLabels(vetHome),
+      ...VET_GREETING_SUGGESTIONS.map((g) => g.text),
+      ...VET_ASSISTANT_QUESTIONS,
+      ...['Citas hoy', 'Stock bajo', 'Hospitalizados', 'Peluquería hoy', 'En guardería'],
+    ];
+    expect(await untranslatedInEnglish(texts)).toEqual([]);
   });
 });
 
-describe('the tones and the dashboard’s care figures', () => {
+describe('the booking requests’ tone and the dashboard’s care figures', () => {
   const req = (id: string, status = 'pendiente') => ({ id, status });
-  const item = (id: string, stock: number, minStock = 2) => ({ id, stock, minStock });
   it.each<[string, boolean, boolean]>([
     ['the first request after an empty list rings', bookingRequestRose([], [req('r1')]), true],
     ['a request that changes status does not', bookingRequestRose([req('r1', 'rechazada')], [req('r1')]), false],
-    [
-      'a thread newly unread rings',
-      unreadThreadRose([{ id: 'a', hasUnreadForStaff: false }], [{ id: 'a', hasUnreadForStaff: true }]),
-      true,
-    ],
-    ['nothing rings after an empty thread list', unreadThreadRose([], [{ id: 'a', hasUnreadForStaff: true }]), false],
-    [
-      'a staff-booked appointment does not',
-      clientAppointmentRose(
-        [{ id: 'x', bookedByClient: false }],
-        [
-          { id: 'x', bookedByClient: false },
-          { id: 'y', bookedByClient: false },
-        ],
-      ),
-      false,
-    ],
-    [
-      'a client-booked appointment rings',
-      clientAppointmentRose([{ id: 'x', bookedByClient: false }], [{ id: 'y', bookedByClient: true }]),
-      true,
-    ],
-    ['an item dropping to its minimum rings', lowStockRose([item('i', 3)], [item('i', 2)]), true],
-    ['the same item dropping further does not', lowStockRose([item('i', 2)], [item('i', 1)]), false],
   ])('%s', (_what, rang, expected) => {
     expect(rang).toBe(expected);
   });
@@ -214,46 +184,14 @@ describe('the tones and the dashboard’s care figures', () => {
 
 // ---------------------------------------------------------------- on screen
 
-const person = (uid: string, role: string): User => ({ uid, role, tenantId: 'vet-home', displayName: uid, email: `${uid}@vet.ec` });
+const person = (uid: string, role: string) => homePerson(uid, role, 'vet-home', 'vet.ec');
+const address = homeAddress;
+const renderVetHome = (user: User, at = '/vet-home') =>
+  renderHomeAt({ flavor: AppFlavor.vet, homePath: '/vet-home', page: <VetHomePage />, user, at });
+const entries = sidebarEntries;
+const labelOf = entryLabel;
 
-const address = { path: '' };
-function AddressProbe() {
-  address.path = useLocation().pathname;
-  return null;
-}
-
-function renderVetHome(user: User, at = '/vet-home') {
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.vet);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  renderKit(
-    <MemoryRouter initialEntries={[at]}>
-      <AddressProbe />
-      <Routes>
-        <Route path="/vet-home/:module?" element={<VetHomePage />} />
-        <Route path="/login" element={<p>Ingreso</p>} />
-      </Routes>
-    </MemoryRouter>,
-    { store, flavor: AppFlavor.vet },
-  );
-  return userEvent.setup();
-}
-
-const rail = () => within(screen.getByTestId('sidebar-rail'));
-const entries = () =>
-  within(rail().getByRole('navigation'))
-    .getAllByRole('listitem')
-    .map((item) => within(item).getByRole('button'));
-const labelOf = (entry: HTMLElement) => [...entry.querySelectorAll('.MuiTypography-root')].map((x) => x.textContent).join('');
-const shownModule = () =>
-  screen.getAllByTestId('home-module').find((m) => m.parentElement && getComputedStyle(m.parentElement).display !== 'none') as HTMLElement;
-
-beforeEach(() => {
-  setScreenWidth(1280);
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+stubHomeScreenAroundEach();
 
 describe('the clinic’s home on screen', () => {
   it('sends a receptionist asking for a forbidden or unknown module back to the dashboard, and opens an allowed one', async () => {
@@ -290,17 +228,11 @@ describe('the clinic’s home on screen', () => {
 
   it('opens a client straight on the portal, its only entry, without counters', async () => {
     renderVetHome(person('ana', 'cliente'), '/vet-home/dashboard');
-    await waitFor(() => expect(address.path).toBe('/vet-home'));
-    expect(await screen.findByText('Portal de prueba')).toBeVisible();
-    expect(entries().map(labelOf)).toEqual(['Portal cliente']);
-    expect(screen.queryByTestId('destination-badge')).toBeNull();
+    await expectPortalOnly('/vet-home', 'Portal cliente');
   });
 
   it('gives a role it does not know only the sentence and the way out', async () => {
     const ui = renderVetHome(person('leo', 'mesero'), '/vet-home/agenda');
-    expect(screen.getByText(NO_ROLE_TEXT)).toBeVisible();
-    expect(screen.queryByTestId('sidebar-rail')).toBeNull();
-    await act(async () => ui.click(screen.getByRole('button', { name: 'Cerrar sesión' })));
-    await waitFor(() => expect(address.path).toBe('/login'));
+    await expectOnlyTheWayOut(ui);
   });
 });

@@ -217,7 +217,7 @@ export function PortalPage({ config, binding = {} }: { config: PortalConfig; bin
   const l = useVertL10n();
   const t = useTr();
   const user = useAtomValue(authProvider).user;
-  const chat = user && binding.openChat && config.chatTooltip ? config.chatTooltip : null;
+  const chat = user && binding.openChat && config.chatTooltip ? t(config.chatTooltip) : null;
   return (
     <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} color="inherit">

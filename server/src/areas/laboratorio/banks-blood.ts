@@ -4,7 +4,7 @@
 // written with it, or discarded with a reason, and then stays as it is. A donation changes only its tests and status,
 // only while in screening, its status always the screening rule's, and a reactive result is never lost. A donor's
 // count rises by one only with a new donation of that donor; the administrator alone lifts a reactive deferral.
-import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value } from '@halvora/docdb';
+import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import {
   BB_DONATION_MAX_ML,
   BB_DONATION_MIN_ML,
@@ -21,13 +21,11 @@ import {
   bbUnitStatus,
   isBbBloodGroup,
 } from '@halvora/domain';
-import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { changedKeys, clinicAdmin, clinicStaff, createdInCommit, isOwnEmail, keysWithin, text } from '../medicina/public.js';
+import { at, bankStaff, filled, msOf, num, pathOf, whole } from './banks-shared.js';
 import { LAB_FLAVOR } from './rules.js';
-
-export const BANK_ROLES = ['admin', 'bioquimico', 'tecnico'] as const;
-export const bankStaff = clinicStaff({ ...LAB_FLAVOR, staffRoles: BANK_ROLES });
 
 const DONORS = 'lab_bb_donors';
 const DONATIONS = 'lab_bb_donations';
@@ -50,7 +48,8 @@ const DONATION_KEYS = [
   'tests',
   'status',
 ];
-const UNIT_KEYS = [
+/** What a unit keeps from its birth. */
+const UNIT_FROZEN = [
   'code',
   'donationId',
   'donorId',
@@ -61,14 +60,9 @@ const UNIT_KEYS = [
   'volumeMl',
   'collectedAt',
   'expiresAt',
-  'status',
   'createdAt',
-  'discardReason',
-  'patientName',
-  'transfusedAt',
-  'sentTo',
-  'sentAt',
 ];
+const UNIT_KEYS = [...UNIT_FROZEN, 'status', 'discardReason', 'patientName', 'transfusedAt', 'sentTo', 'sentAt'];
 const TRANSFUSION_KEYS = [
   'patientName',
   'patientId',
@@ -101,31 +95,14 @@ const TRANSFER_KEYS = [
   'receivedAt',
 ];
 
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
-const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
-const ms = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 const isTs = (v: Value | undefined) => v instanceof Timestamp;
 const tsOrNull = (v: Value | undefined) => v === null || v instanceof Timestamp;
-const filled = (v: Value | undefined, max = 200): v is string => text(v, max) && v.trim() !== '';
 const ids = /^[A-Za-z0-9_-]{1,128}$/;
-
-function whole(v: Value | undefined): number | null {
-  if (v === undefined || v === null || typeOf(v) !== 'integer') return null;
-  return numberOf(v);
-}
-
-function num(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
 
 const texts = (v: Value | undefined, max = 200): v is string[] => Array.isArray(v) && (v as Value[]).every((x) => text(x, max));
 
 /** The unit as the status rules read it. */
-const unitState = (u: MapValue) => ({ status: typeof u.status === 'string' ? u.status : '', expiresAt: ms(u.expiresAt) });
+const unitState = (u: MapValue) => ({ status: typeof u.status === 'string' ? u.status : '', expiresAt: msOf(u.expiresAt) });
 const usableNow = (u: MapValue | null) => u !== null && bbUnitStatus(unitState(u), Date.now()) === 'disponible';
 
 // ---------------------------------------------------------------- donors
@@ -189,7 +166,7 @@ async function updatesDonor(ctx: WriteContext): Promise<boolean> {
   const reactiveAfter = typeof a.deferralReason === 'string' && bbIsReactiveDeferral(a.deferralReason);
   if (reactiveBefore && (changed.includes('deferralReason') || changed.includes('deferredUntil'))) {
     // Lifting or shortening an exclusion after a reactive screening is the administrator's alone.
-    const lifted = !reactiveAfter || (ms(a.deferredUntil) ?? 0) < (ms(b.deferredUntil) ?? 0);
+    const lifted = !reactiveAfter || (msOf(a.deferredUntil) ?? 0) < (msOf(b.deferredUntil) ?? 0);
     if (lifted && !(await clinicAdmin(ctx))) return false;
   }
   if (!reactiveBefore && reactiveAfter && changed.includes('deferralReason')) {
@@ -236,7 +213,7 @@ async function donorExcluded(ctx: WriteContext, a: MapValue): Promise<boolean> {
   if ((await ctx.get(path)) === null) return true;
   const d = await ctx.getAfter(path);
   return (
-    isMap(d) && typeof d.deferralReason === 'string' && bbIsReactiveDeferral(d.deferralReason) && (ms(d.deferredUntil) ?? 0) > Date.now()
+    isMap(d) && typeof d.deferralReason === 'string' && bbIsReactiveDeferral(d.deferralReason) && (msOf(d.deferredUntil) ?? 0) > Date.now()
   );
 }
 
@@ -255,7 +232,7 @@ async function createsDonation(ctx: WriteContext): Promise<boolean> {
   const donorPath = pathOf(ctx, DONORS, a.donorId);
   const donor = await ctx.get(donorPath);
   if (donor === null) return false;
-  const until = ms(donor.deferredUntil);
+  const until = msOf(donor.deferredUntil);
   if (until !== null && until > Date.now()) return false;
   const counted = await ctx.getAfter(donorPath);
   const before = donor.donations === undefined || donor.donations === null ? 0 : whole(donor.donations);
@@ -330,20 +307,6 @@ async function createsUnit(ctx: WriteContext): Promise<boolean> {
   if (!(await bornOfApproval(ctx, a)) && !(await bornOfReceipt(ctx, a))) return false;
   return bankStaff(ctx);
 }
-
-const UNIT_FROZEN = [
-  'code',
-  'donationId',
-  'donorId',
-  'donorName',
-  'origin',
-  'component',
-  'bloodGroup',
-  'volumeMl',
-  'collectedAt',
-  'expiresAt',
-  'createdAt',
-];
 
 async function updatesUnit(ctx: WriteContext): Promise<boolean> {
   const b = ctx.before;

@@ -7,7 +7,7 @@
 // and straws never go below zero and leave a batch or a sample only together with the dispensation that records them,
 // in the same commit; an implant is created only with its graft turning "implantado". A sperm donor is 18 to 40 and
 // his stored aptitude is the one his results give.
-import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value } from '@halvora/docdb';
+import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import {
   BANK_DAY_MS,
   bankSerologyOptions,
@@ -23,45 +23,16 @@ import {
   tiShelfDays,
   tiSterilityOptions,
 } from '@halvora/domain';
-import { signedIn } from '../../rules/base.js';
-import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import type { Rule, WriteContext } from '../../rules/engine.js';
 import { createdInCommit, isNow, NOW_TOLERANCE_MS } from '../../rules/helpers.js';
 import { changedKeys, clinicAdmin, keysWithin, text } from '../medicina/public.js';
+import { at, bankStaff, filled, msOf, num, pathOf, whole } from './banks-shared.js';
 
-/** The roles that work in the banks ("recepcion" never does). */
-export const BANK_ROLES: readonly string[] = ['admin', 'bioquimico', 'tecnico'];
-
-/** The caller works in the banks of the path's tenant, by its own record. */
-export const bankStaff = async (ctx: RuleContext): Promise<boolean> => {
-  if (!signedIn(ctx) || !ctx.params.tenantId) return false;
-  const p = await ctx.profile();
-  return p !== null && p.tenantId === ctx.params.tenantId && BANK_ROLES.includes(p.role);
-};
-
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
-const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
-
-/** A whole number as stored (an integer value), else null. */
-function whole(v: Value | undefined): number | null {
-  return v !== undefined && v !== null && typeOf(v) === 'integer' ? (v as number) : null;
-}
-
-/** Any finite number as stored, else null. */
-function num(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-const msOf = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 const dateOrNone = (v: Value | undefined): boolean => v === undefined || v === null || v instanceof Timestamp;
 const numOrNone = (v: Value | undefined): boolean => v === undefined || v === null || num(v) !== null;
 const choice = (v: Value | undefined, options: readonly string[]): boolean => typeof v === 'string' && options.includes(v);
 const optChoice = (v: Value | undefined, options: readonly string[]): boolean => v === undefined || v === '' || choice(v, options);
 const optText = (v: Value | undefined, max = 200): boolean => v === undefined || text(v, max);
-const filled = (v: Value | undefined, max = 200): v is string => text(v, max) && v.trim() !== '';
 const NOTES_MAX = 2000;
 
 /** The stored keys of a record keep their values, but for `allowed`. */

@@ -1,37 +1,23 @@
 // The clinic's agenda: the latest appointments of the flavor in the live list's order, a detail view per appointment,
 // and the dialog that creates or edits one. The doctors' practice and the laboratory show the same page over their own
 // collections.
-import Add from '@mui/icons-material/Add';
-import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import EventOutlined from '@mui/icons-material/EventOutlined';
 import EventRounded from '@mui/icons-material/EventRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
-import { Text, useTr } from '../../../l10n/Text';
+import { useState } from 'react';
+import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
-import { AppErrorWidget } from '../../../ui/error-view';
-import { EditDeleteActions } from '../../../ui/fields';
-import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { showAppDialog } from '../../../ui/overlays';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
 import type { ClinicCollections, ClinicFlavor } from '../collections';
 import { Appointment, type AppointmentStatus } from '../models/appointment';
 import { PatientPicker } from '../pickers';
+import { useRecordSave } from '../record-save';
 import type { ClinicRepository } from '../repository';
-import { clinicKit, ddmmHhmm, errorTextOf, patientsById, readyOrEmpty } from './kit';
-
-const DAY_MS = 86_400_000;
+import { AppointmentDateTimeField } from './date-time-field';
+import { clinicKit, ddmmHhmm, patientsById, readyOrEmpty } from './kit';
 
 /** The detail view's label of a status. */
 export const APPOINTMENT_STATUS_LABELS: Readonly<Record<AppointmentStatus, string>> = {
@@ -75,11 +61,6 @@ export function appointmentToSave(
   return { ...edited, patientId: input.patientId, dateTime: input.dateTime, reason };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** The value of a datetime-local field (to the minute). */
-const localInput = (d: Date): string =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
-
 export interface AppointmentsPageProps {
   readonly flavor: ClinicFlavor;
 }
@@ -113,64 +94,38 @@ export function AppointmentsPage({ flavor }: AppointmentsPageProps) {
     );
   };
 
-  let body: React.ReactNode;
-  if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
-  else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
-  else if (live.value.length === 0)
-    body = (
-      <Box sx={{ py: 8, textAlign: 'center' }}>
-        <Text color="text.secondary" data-testid="agenda-empty">
-          {`Sin citas. ${l.tapPlusToAdd}`}
-        </Text>
-      </Box>
-    );
-  else
-    body = (
-      <List disablePadding>
-        {live.value.map((a, i) => {
-          const name = byId.get(a.patientId)?.name;
-          return (
-            <StaggeredItem key={a.id} index={i}>
-              {i > 0 ? <Divider /> : null}
-              <ListItemButton data-testid="agenda-row" onClick={() => openDetail(a)} sx={{ gap: 2 }}>
-                <EventRounded
-                  data-testid="agenda-icon"
-                  data-color={appointmentStatusColor(a.status)}
-                  sx={{ color: appointmentStatusColor(a.status) }}
-                />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 600 }}>
-                    {name ?? t('Paciente')}
-                  </Typography>
-                  <Typography noWrap variant="body2" color="text.secondary" data-testid="agenda-subtitle">
-                    {appointmentRowSubtitle(a)}
-                  </Typography>
-                </Box>
-                <Box onClick={(e) => e.stopPropagation()}>
-                  <EditDeleteActions
-                    onEdit={() => openDialog(a)}
-                    onDelete={() => repo.deleteAppointment(a.id)}
-                    itemName={name !== undefined ? t(`la cita de ${name}`) : t('la cita de paciente')}
-                  />
-                </Box>
-              </ListItemButton>
-            </StaggeredItem>
-          );
-        })}
-      </List>
-    );
-
   return (
-    <AnimatedPage sx={{ position: 'relative', minHeight: '100%', pb: 10 }}>
-      <Box component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0, px: 2, pt: 2, pb: 1 }}>
-        {l.schedule}
-      </Box>
-      {body}
-      <Fab variant="extended" color="primary" onClick={() => openDialog()} sx={{ position: 'fixed', right: 24, bottom: 24 }}>
-        <Add sx={{ mr: 1 }} />
-        <Text>Cita</Text>
-      </Fab>
-    </AnimatedPage>
+    <RecordListFrame<Appointment>
+      title={l.schedule}
+      live={live}
+      emptyText={t(`Sin citas. ${l.tapPlusToAdd}`)}
+      rowKey={(a) => a.id}
+      add={{ label: t('Cita'), onAdd: () => openDialog() }}
+      row={(a) => {
+        const name = byId.get(a.patientId)?.name;
+        const color = appointmentStatusColor(a.status);
+        return (
+          <AdaptiveListTile
+            leading={<EventRounded data-testid="agenda-icon" data-color={color} sx={{ color }} />}
+            title={<OneLine sx={{ fontWeight: 600 }}>{name ?? t('Paciente')}</OneLine>}
+            subtitle={
+              <OneLine>
+                <span data-testid="agenda-subtitle">{appointmentRowSubtitle(a)}</span>
+              </OneLine>
+            }
+            actions={[
+              <EditDeleteActions
+                key="ed"
+                onEdit={() => openDialog(a)}
+                onDelete={() => repo.deleteAppointment(a.id)}
+                itemName={name !== undefined ? t(`la cita de ${name}`) : t('la cita de paciente')}
+              />,
+            ]}
+            onTap={() => openDetail(a)}
+          />
+        );
+      }}
+    />
   );
 }
 
@@ -188,63 +143,41 @@ export function AppointmentDialog({ repo, collections, appointment, close }: App
   const [patientId, setPatientId] = useState<string | null>(appointment?.patientId || null);
   const [reason, setReason] = useState(appointment?.reason ?? '');
   const [at, setAt] = useState<Date>(() => appointment?.dateTime ?? new Date(Date.now() + 3_600_000));
-  const [saving, setSaving] = useState(false);
   const [opened] = useState(() => Date.now());
-  const busy = useRef(false);
+  const [missingPatient, setMissingPatient] = useState(false);
+  const { saving, save } = useRecordSave();
 
-  const save = async () => {
-    if (patientId === null || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const next = appointmentToSave(appointment, { patientId, dateTime: at, reason });
-      if (appointment) await repo.updateAppointment(appointment.id, appointment, next);
-      else await repo.scheduleAppointment(next);
-      close();
-    } catch (e) {
-      busy.current = false;
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorTextOf(e)}`), { severity: 'error' });
+  const onSave = () => {
+    // Without a patient nothing is written; the picker says what is missing.
+    if (patientId === null) {
+      setMissingPatient(true);
+      return;
     }
+    const next = appointmentToSave(appointment, { patientId, dateTime: at, reason });
+    void save(() => (appointment ? repo.updateAppointment(appointment.id, appointment, next) : repo.scheduleAppointment(next)), close);
   };
 
   return (
-    <>
-      <DialogTitle>
-        <Text>{appointment ? 'Editar cita' : 'Nueva cita'}</Text>
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', minWidth: 320 }}>
-        <PatientPicker collections={collections} label={`${l.docPatients} *`} value={patientId} onChange={(id) => setPatientId(id)} />
-        <TextField label={t('Motivo')} value={reason} onChange={(e) => setReason(e.target.value)} />
-        <TextField
-          type="datetime-local"
-          label={t('Fecha y hora')}
-          value={localInput(at)}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: {
-              'data-testid': 'agenda-datetime',
-              min: localInput(new Date(opened - DAY_MS)),
-              max: localInput(new Date(opened + 365 * DAY_MS)),
-            },
-            input: { startAdornment: <EditCalendarOutlined sx={{ mr: 1 }} color="action" /> },
-          }}
-          onChange={(e) => {
-            // A picked day and time, seconds zero; a cleared or partial value leaves the shown one.
-            const v = new Date(e.target.value);
-            if (!Number.isNaN(v.getTime())) setAt(v);
-          }}
-          helperText={t(`Fecha y hora: ${ddmmHhmm(at)}`)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} onClick={() => close()}>
-          {l.cancel}
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
-          {saving ? <CircularProgress size={18} thickness={2} /> : l.save}
-        </Button>
-      </DialogActions>
-    </>
+    <RecordFormFrame
+      title={t(appointment ? 'Editar cita' : 'Nueva cita')}
+      cancel={l.cancel}
+      save={l.save}
+      saving={saving}
+      onCancel={close}
+      onSave={onSave}
+    >
+      <PatientPicker
+        collections={collections}
+        label={`${l.docPatients} *`}
+        value={patientId}
+        error={missingPatient && patientId === null ? t('Requerido') : undefined}
+        onChange={(id) => {
+          setPatientId(id);
+          if (id !== null) setMissingPatient(false);
+        }}
+      />
+      <TextField label={t('Motivo')} value={reason} onChange={(e) => setReason(e.target.value)} />
+      <AppointmentDateTimeField value={at} onChange={setAt} opened={opened} testId="agenda-datetime" />
+    </RecordFormFrame>
   );
 }

@@ -14,7 +14,7 @@ export interface ClinicKit {
   readonly collections: ClinicCollections;
   readonly lists: ClinicLists<ClinicRepository>;
   /** The flavor's copy of the record detail view. */
-  readonly detail: DetailDialogFn<'subtitle' | 'photoUrl', 'optional'>;
+  readonly detail: DetailDialogFn<'subtitle' | 'photoUrl' | 'extraActions' | 'alertText', 'optional'>;
   readonly kardex: KardexInstance;
 }
 
@@ -44,14 +44,4 @@ export function patientsById(patients: readonly Patient[]): ReadonlyMap<string, 
   return new Map(patients.map((p) => [p.id, p]));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** 09:05, local time. */
-export const hhmm = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}`;
-/** 05/03 09:07, local time, without the year. */
-export const ddmmHhmm = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)} ${hhmm(d)}`;
-/** 05/03/2026, local time. */
-export const ddmmyyyy = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-
-/** The text of an error for a message. */
-export const errorTextOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+export { ddmmHhmm, ddmmyyyy, hhmm } from './dates';

@@ -2,27 +2,27 @@
 // working copy until "Guardar"; "Cancelar" drops every change. An edit writes only what changed, so the catalogue's
 // mark, the account link, the birth date and the notes the dialog does not show stay as stored.
 import AddRounded from '@mui/icons-material/AddRounded';
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { errorText, RecordFormFrame } from '../../record-list-frame';
+import { DateLine, pickedDay } from '../../../ui/date-line';
+import { showAppDialog } from '../../../ui/overlays';
+import { RecordFormFrame } from '../../record-list-frame';
 import type { ClinicFlavor } from '../collections';
 import { clinicCollectionsOf, clinicListsOf } from '../lists';
 import { Patient, type PatientVaccine } from '../models/patient';
+import { useRecordSave } from '../record-save';
 import { fmtDate } from './patient-text';
 
 /** The first day a vaccine may have been given. */
@@ -88,8 +88,8 @@ export function PatientDialog({ flavor, patient, close }: PatientDialogProps) {
     () => Object.fromEntries(TEXT_KEYS.map((k) => [k, patient?.[k] ?? ''])) as Record<(typeof TEXT_KEYS)[number], string>,
   );
   const [vaccines, setVaccines] = useState<readonly PatientVaccine[]>(patient?.vaccines ?? []);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const [nameMissing, setNameMissing] = useState(false);
+  const { saving, save: runSave } = useRecordSave();
 
   const set = (k: (typeof TEXT_KEYS)[number]) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [k]: e.target.value }));
   const field = (k: (typeof TEXT_KEYS)[number], label: string, extra: Record<string, unknown> = {}) => (
@@ -97,20 +97,14 @@ export function PatientDialog({ flavor, patient, close }: PatientDialogProps) {
   );
   const multi = { multiline: true, minRows: 1, maxRows: 2 };
 
-  const save = async () => {
-    if (busy.current || form.name.trim() === '') return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const next = patientFromForm(patient, { ...form, photo }, vaccines);
-      if (patient) await repo.updatePatient(patient.id, patient, next);
-      else await repo.addPatient(next);
-      close();
-    } catch (e) {
-      busy.current = false;
-      setSaving(false);
-      showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
+  const save = () => {
+    // A blank name writes nothing; the name field says it is needed.
+    if (form.name.trim() === '') {
+      setNameMissing(true);
+      return;
     }
+    const next = patientFromForm(patient, { ...form, photo }, vaccines);
+    void runSave(() => (patient ? repo.updatePatient(patient.id, patient, next) : repo.addPatient(next)), close);
   };
 
   const addVaccine = async () => {
@@ -125,10 +119,14 @@ export function PatientDialog({ flavor, patient, close }: PatientDialogProps) {
       save={l.save}
       saving={saving}
       onCancel={close}
-      onSave={() => void save()}
+      onSave={save}
     >
       <ImageUrlField value={photo} onChange={setPhoto} folder={collections.uploads.patients} label="Foto del paciente" />
-      {field('name', `${l.fieldName} *`, { autoFocus: true, slotProps: { htmlInput: { autoCapitalize: 'words' } } })}
+      {field('name', `${l.fieldName} *`, {
+        autoFocus: true,
+        slotProps: { htmlInput: { autoCapitalize: 'words' } },
+        ...(nameMissing && form.name.trim() === '' ? { error: true, helperText: t('Requerido') } : {}),
+      })}
       {field('cedula', 'Cédula')}
       {field('phone', l.fieldPhone, { type: 'tel' })}
       {field('email', l.fieldEmail, { type: 'email' })}
@@ -169,17 +167,9 @@ export function PatientDialog({ flavor, patient, close }: PatientDialogProps) {
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 /** The local midnight of a picker's "yyyy-mm-dd" between 1 January 1950 and today, or null. */
 export function vaccineDayOf(text: string, today: Date = new Date()): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (Number.isNaN(d.getTime()) || isoDay(d) !== text) return null;
-  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  return d < FIRST_VACCINE_DAY || d > last ? null : d;
+  return pickedDay(text, FIRST_VACCINE_DAY, today);
 }
 
 /** "Agregar vacuna": a name, a dose and a day; answers the vaccine, or nothing for a blank name or "Cancelar". */
@@ -188,16 +178,6 @@ export function VaccineDialog({ close }: { close: (v?: PatientVaccine) => void }
   const [name, setName] = useState('');
   const [dose, setDose] = useState('');
   const [date, setDate] = useState(() => new Date());
-  const input = useRef<HTMLInputElement>(null);
-  const openPicker = () => {
-    const el = input.current;
-    if (!el) return;
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-    }
-  };
   const add = () => {
     const n = name.trim();
     close(n === '' ? undefined : Object.freeze({ name: n, date, dose: dose.trim() }));
@@ -218,26 +198,15 @@ export function VaccineDialog({ close }: { close: (v?: PatientVaccine) => void }
             value={dose}
             onChange={(e) => setDose(e.target.value)}
           />
-          <Box sx={{ position: 'relative' }}>
-            <ButtonBase onClick={openPicker} sx={{ width: '100%', justifyContent: 'space-between', py: '8px', borderRadius: '6px' }}>
-              <Box component="span">{trSlots('Fecha: {}', fmtDate(date))}</Box>
-              <CalendarMonthRounded color="action" />
-            </ButtonBase>
-            <input
-              ref={input}
-              type="date"
-              data-testid="vaccine-date"
-              aria-label={t('Fecha')}
-              min={isoDay(FIRST_VACCINE_DAY)}
-              max={isoDay(new Date())}
-              value={isoDay(date)}
-              onChange={(e) => {
-                const d = vaccineDayOf(e.target.value);
-                if (d) setDate(d);
-              }}
-              style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
-            />
-          </Box>
+          <DateLine
+            text={trSlots('Fecha: {}', fmtDate(date))}
+            label={t('Fecha')}
+            testId="vaccine-date"
+            date={date}
+            onPicked={setDate}
+            min={FIRST_VACCINE_DAY}
+            max={new Date()}
+          />
         </Box>
       </DialogContent>
       <DialogActions>

@@ -1,5 +1,5 @@
 // The patients of a clinic: a search over the loaded list (the first 200 by name), one row per patient with its
-// details, ratings and "complete the data" mark, edit and delete; a tap logs the opening in the access log and shows
+// details, ratings and "complete the data" mark, edit (and, for the administrator, delete); a tap logs the opening in the access log and shows
 // the patient's record view, from which "Evolución" opens the vital-sign charts in place of the list.
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
@@ -12,19 +12,18 @@ import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { ClientRatingSubtitle } from '../../../ui/clients/ClientRatings';
 import { WithCompleteDataPill } from '../../../ui/clients/CompleteData';
-import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fields';
+import { AdaptiveListTile, SearchField } from '../../../ui/fields';
 import { closeAllOverlays } from '../../../ui/overlays';
-import { detailCopies, detailDialogOf } from '../../detail';
 import { OneLine, RecordListFrame } from '../../record-list-frame';
 import { ACCESS_ACTIONS, type AtomReader, logRecordAccess } from '../access-log/log';
+import { clinicKit } from '../appointments/kit';
 import type { ClinicFlavor } from '../collections';
 import { clinicCollectionsOf, clinicListsOf } from '../lists';
 import type { Patient } from '../models/patient';
+import { AdminDeleteActions } from '../row-actions';
 import { VitalsChartPage } from '../vitals/VitalsChartPage';
 import { openPatientDialog } from './PatientDialog';
 import { allergyAlert, filterPatients, initialOf, patientDetails, patientFields, patientNeedsData } from './patient-text';
-
-const detailViews = { zodorure: detailDialogOf(detailCopies.doctors), lab: detailDialogOf(detailCopies.lab) } as const;
 
 /** The photo a row or view shows: only a picture's address. */
 const shownPhoto = (url: string): string | undefined => (url !== '' && isAcceptedImageUrl(url) ? url : undefined);
@@ -32,7 +31,7 @@ const shownPhoto = (url: string): string | undefined => (url !== '' && isAccepte
 /** Logs the opening, then shows the patient's record view; "Evolución" and "Editar" close it first. */
 export function openPatientRecord(atoms: AtomReader, flavor: ClinicFlavor, p: Patient, onCharts: (p: Patient) => void): Promise<void> {
   void logRecordAccess(atoms, clinicCollectionsOf(flavor), ACCESS_ACTIONS.patient, p.id, p.name);
-  return detailViews[flavor](patientFields(p), <PersonOutlineRounded />, p.name, {
+  return clinicKit(flavor).detail(patientFields(p), <PersonOutlineRounded />, p.name, {
     photoUrl: shownPhoto(p.photoUrl),
     alertText: allergyAlert(p),
     extraActions: [<ChartsButton key="charts" onClick={() => onCharts(p)} />],
@@ -97,7 +96,7 @@ export function PatientsPage({ flavor }: PatientsPageProps) {
               />
             }
             actions={[
-              <EditDeleteActions
+              <AdminDeleteActions
                 key="ed"
                 itemName={p.name}
                 onEdit={() => void openPatientDialog(flavor, p)}

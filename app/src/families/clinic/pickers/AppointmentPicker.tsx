@@ -41,7 +41,7 @@ function NoPatient() {
       disabled
       value={NO_LINK}
       {...trDeco({ label: 'Vincular a cita (opcional)' })}
-      slotProps={{ select: { displayEmpty: true, renderValue: () => t('Elige primero un paciente') } }}
+      slotProps={{ select: { displayEmpty: true, renderValue: () => t('Elige primero un paciente') }, inputLabel: { shrink: true } }}
     >
       <MenuItem value={NO_LINK} />
     </TextField>
@@ -61,7 +61,7 @@ function PatientAppointments({ collections, patientId, value, onChange }: Appoin
       value={value ?? NO_LINK}
       onChange={(e) => onChange(e.target.value === NO_LINK ? null : e.target.value)}
       {...trDeco({ label: 'Vincular a cita (opcional)' })}
-      slotProps={{ select: { displayEmpty: true } }}
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
     >
       <MenuItem value={NO_LINK}>{t('Sin vincular')}</MenuItem>
       {rows.map((a) => (

@@ -23,6 +23,8 @@ export interface PatientPickerProps {
   onChange: (id: string | null, patient: Patient | null) => void;
   label?: string;
   disabled?: boolean;
+  /** A refusal to show under the field (already translated), e.g. when a save needs a patient. */
+  error?: string;
 }
 
 /** The suggestions for a typed text: the loaded patients it matches and the server's finds, each once, by name. */
@@ -33,7 +35,7 @@ export function patientSuggestions(text: string, loaded: readonly Patient[], fou
   return [...out.values()].sort((a, b) => a.name.localeCompare(b.name)).slice(0, PATIENT_SUGGESTIONS);
 }
 
-export function PatientPicker({ collections, value, onChange, label, disabled }: PatientPickerProps) {
+export function PatientPicker({ collections, value, onChange, label, disabled, error }: PatientPickerProps) {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const lists = clinicListsOf(collections);
@@ -112,7 +114,7 @@ export function PatientPicker({ collections, value, onChange, label, disabled }:
       }}
       slots={{ paper: (p) => <Paper {...p} elevation={4} sx={{ borderRadius: '8px', maxWidth: 400 }} /> }}
       slotProps={{ listbox: { sx: { maxHeight: 240 } } }}
-      renderInput={(params) => <TextField {...params} label={label ?? t('Pacientes *')} />}
+      renderInput={(params) => <TextField {...params} label={label ?? t('Pacientes *')} error={error !== undefined} helperText={error} />}
     />
   );
 }

@@ -1,37 +1,28 @@
 // Referrals: the latest referrals of the flavor with their urgency, a detail view, the dialog that writes a new one
 // (a referral is never edited) and, for the administrator, their deletion. The laboratory shows the same page under
 // its own title.
-import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { authProvider } from '../../../core/session';
-import { Text, useTr } from '../../../l10n/Text';
+import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
-import { AppErrorWidget } from '../../../ui/error-view';
-import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { clinicKit, ddmmyyyy, errorTextOf, patientsById, readyOrEmpty } from '../appointments/kit';
+import { askDeleteQuestion } from '../../../ui/delete-question';
+import { AdaptiveListTile } from '../../../ui/fields';
+import { showAppDialog } from '../../../ui/overlays';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
+import { clinicKit, ddmmyyyy, patientsById, readyOrEmpty } from '../appointments/kit';
 import type { ClinicCollections, ClinicFlavor } from '../collections';
 import { Referral } from '../models/clinical-records';
 import { PatientPicker } from '../pickers';
+import { useRecordSave } from '../record-save';
 import type { ClinicRepository } from '../repository';
 
 export const REFERRAL_SPECIALTIES = [
@@ -97,7 +88,6 @@ export interface ReferralsPageProps {
 export function ReferralsPage({ flavor, title = 'Referencias' }: ReferralsPageProps) {
   const kit = clinicKit(flavor);
   const t = useTr();
-  const l = useVertL10n();
   const live = useAtomValue(kit.lists.referralsProvider);
   const patients = readyOrEmpty(useAtomValue(kit.lists.patientsProvider));
   const repo = useAtomValue(kit.lists.repositoryProvider);
@@ -111,109 +101,68 @@ export function ReferralsPage({ flavor, title = 'Referencias' }: ReferralsPagePr
     ));
 
   const askDelete = async (r: Referral, name: string) => {
-    const yes = await showAppDialog<boolean>((close) => (
-      <>
-        <DialogTitle>
-          <Text>Eliminar referencia</Text>
-        </DialogTitle>
-        <DialogContent>
-          <Text>{`¿Eliminar la referencia de ${name}?`}</Text>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{l.cancel}</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            {t('Eliminar')}
-          </Button>
-        </DialogActions>
-      </>
-    ));
     // Not awaited: a refused deletion leaves the row and reaches the application's error guard.
-    if (yes === true) void repo.deleteReferral(r.id);
+    if (await askDeleteQuestion(t('Eliminar referencia'), t(`¿Eliminar la referencia de ${name}?`))) void repo.deleteReferral(r.id);
   };
 
-  let body: React.ReactNode;
-  if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
-  else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
-  else if (live.value.length === 0)
-    body = (
-      <Box sx={{ py: 8, textAlign: 'center' }}>
-        <Text color="text.secondary" data-testid="referrals-empty">
-          Sin referencias. Toca + para derivar a un paciente.
-        </Text>
-      </Box>
-    );
-  else
-    body = (
-      <List disablePadding>
-        {live.value.map((r, i) => {
-          const name = byId.get(r.patientId)?.name ?? t('Paciente');
-          const u = urgencyOf(r.urgency);
-          const label = u.known ? t(u.label) : u.label;
-          const subtitle = [ddmmyyyy(r.date), label, ...(r.toWhom !== '' ? [r.toWhom] : [])].join(' · ');
-          return (
-            <Box key={r.id}>
-              {i > 0 ? <Divider /> : null}
-              <ListItemButton
-                data-testid="referral-row"
-                sx={{ gap: 2 }}
-                onClick={() =>
-                  void kit.detail(
-                    [
-                      [t('Especialidad'), t(r.specialty)],
-                      [t('Derivado a'), r.toWhom],
-                      [t('Prioridad'), label],
-                      [t('Motivo'), r.reason],
-                      [t('Notas'), r.notes],
-                    ],
-                    <SendRounded />,
-                    name,
-                    { subtitle: ddmmyyyy(r.date) },
-                  )
-                }
-              >
-                <Avatar data-testid="referral-avatar" data-color={u.color} sx={{ bgcolor: u.color, color: '#fff' }}>
-                  <SendRounded fontSize="small" />
-                </Avatar>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 600 }} data-testid="referral-title">
-                    {`${name} → ${t(r.specialty)}`}
-                  </Typography>
-                  <Typography noWrap variant="body2" color="text.secondary" data-testid="referral-subtitle">
-                    {subtitle}
-                  </Typography>
-                </Box>
-                {isAdmin ? (
-                  <Tooltip title={t('Eliminar')}>
-                    <IconButton
-                      aria-label={t('Eliminar')}
-                      sx={{ color: '#DC2626' }}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void askDelete(r, name);
-                      }}
-                    >
-                      <DeleteOutline />
-                    </IconButton>
-                  </Tooltip>
-                ) : null}
-              </ListItemButton>
-            </Box>
-          );
-        })}
-      </List>
-    );
-
   return (
-    <AnimatedPage sx={{ position: 'relative', minHeight: '100%', pb: 10 }}>
-      <Text component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0, px: 2, pt: 2, pb: 1 }}>
-        {title}
-      </Text>
-      {body}
-      <Fab variant="extended" color="primary" onClick={openDialog} sx={{ position: 'fixed', right: 24, bottom: 24 }}>
-        <Add sx={{ mr: 1 }} />
-        <Text>Referencia</Text>
-      </Fab>
-    </AnimatedPage>
+    <RecordListFrame<Referral>
+      title={t(title)}
+      live={live}
+      emptyText={t('Sin referencias. Toca + para derivar a un paciente.')}
+      rowKey={(r) => r.id}
+      add={{ label: t('Referencia'), onAdd: openDialog }}
+      row={(r) => {
+        const name = byId.get(r.patientId)?.name ?? t('Paciente');
+        const u = urgencyOf(r.urgency);
+        const label = u.known ? t(u.label) : u.label;
+        const subtitle = [ddmmyyyy(r.date), label, ...(r.toWhom !== '' ? [r.toWhom] : [])].join(' · ');
+        const openDetail = () =>
+          void kit.detail(
+            [
+              [t('Especialidad'), t(r.specialty)],
+              [t('Derivado a'), r.toWhom],
+              [t('Prioridad'), label],
+              [t('Motivo'), r.reason],
+              [t('Notas'), r.notes],
+            ],
+            <SendRounded />,
+            name,
+            { subtitle: ddmmyyyy(r.date) },
+          );
+        return (
+          <AdaptiveListTile
+            leading={
+              <Avatar data-testid="referral-avatar" data-color={u.color} sx={{ bgcolor: u.color, color: '#fff' }}>
+                <SendRounded fontSize="small" />
+              </Avatar>
+            }
+            title={
+              <OneLine sx={{ fontWeight: 600 }}>
+                <span data-testid="referral-title">{`${name} → ${t(r.specialty)}`}</span>
+              </OneLine>
+            }
+            subtitle={
+              <OneLine>
+                <span data-testid="referral-subtitle">{subtitle}</span>
+              </OneLine>
+            }
+            actions={
+              isAdmin
+                ? [
+                    <Tooltip key="x" title={t('Eliminar')}>
+                      <IconButton aria-label={t('Eliminar')} sx={{ color: '#DC2626' }} onClick={() => void askDelete(r, name)}>
+                        <DeleteOutline />
+                      </IconButton>
+                    </Tooltip>,
+                  ]
+                : undefined
+            }
+            onTap={openDetail}
+          />
+        );
+      }}
+    />
   );
 }
 
@@ -234,30 +183,33 @@ export function ReferralDialog({ repo, collections, doctorId, close }: ReferralD
   const [toWhom, setToWhom] = useState('');
   const [reason, setReason] = useState('');
   const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const [refused, setRefused] = useState(false);
+  const { saving, save } = useRecordSave();
+  const missingPatient = refused && patientId === null;
+  const missingReason = refused && reason.trim() === '';
 
-  const save = async () => {
-    if (patientId === null || reason.trim() === '' || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await repo.addReferral(referralToSave({ patientId, specialty, urgency, toWhom, reason, notes, doctorId, now: new Date() }));
-      close();
-    } catch (e) {
-      busy.current = false;
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorTextOf(e)}`), { severity: 'error' });
+  const onSave = () => {
+    // Without a patient or a reason nothing is written; the fields say what is missing.
+    if (patientId === null || reason.trim() === '') {
+      setRefused(true);
+      return;
     }
+    void save(
+      () => repo.addReferral(referralToSave({ patientId, specialty, urgency, toWhom, reason, notes, doctorId, now: new Date() })),
+      close,
+    );
   };
 
   return (
-    <>
-      <DialogTitle>
-        <Text>Nueva referencia</Text>
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', width: 420, maxWidth: '100%' }}>
-        <PatientPicker collections={collections} label={t('Paciente *')} value={patientId} onChange={(id) => setPatientId(id)} />
+    <RecordFormFrame title={t('Nueva referencia')} cancel={l.cancel} save={l.save} saving={saving} onCancel={close} onSave={onSave}>
+      <Box sx={{ width: { sm: 420 }, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <PatientPicker
+          collections={collections}
+          label={t('Paciente *')}
+          value={patientId}
+          error={missingPatient ? t('Requerido') : undefined}
+          onChange={(id) => setPatientId(id)}
+        />
         <TextField select label={t('Especialidad')} value={specialty} onChange={(e) => setSpecialty(e.target.value)}>
           {REFERRAL_SPECIALTIES.map((s) => (
             <MenuItem key={s} value={s}>
@@ -278,19 +230,13 @@ export function ReferralDialog({ repo, collections, doctorId, close }: ReferralD
           value={reason}
           multiline
           maxRows={3}
+          error={missingReason}
+          helperText={missingReason ? t('Requerido') : undefined}
           onChange={(e) => setReason(e.target.value)}
           slotProps={{ htmlInput: { 'data-testid': 'referral-reason' } }}
         />
         <TextField label={t('Notas')} value={notes} onChange={(e) => setNotes(e.target.value)} />
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} onClick={() => close()}>
-          {l.cancel}
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
-          {saving ? <CircularProgress size={18} thickness={2} /> : l.save}
-        </Button>
-      </DialogActions>
-    </>
+      </Box>
+    </RecordFormFrame>
   );
 }

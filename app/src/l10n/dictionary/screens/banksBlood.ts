@@ -211,4 +211,26 @@ export const banksBloodTexts: readonly DictRow[] = [
     'Импорт: обновлено донаций: {} (одобрено {}, отклонено {}) · с ошибкой: {}: {}',
     '导入：已更新 {} 份献血（{} 份合格，{} 份报废） · {} 份出错：{}',
   ],
+  // The analyzer import's preview
+  [
+    '{}: no reactivo',
+    '{}: non-reactive',
+    '{}: não reagente',
+    '{}: non réactif',
+    '{}: nicht reaktiv',
+    '{}: no reactiu',
+    '{}: нереактивен',
+    '{}：无反应性',
+  ],
+  ['{}: REACTIVO', '{}: REACTIVE', '{}: REAGENTE', '{}: RÉACTIF', '{}: REAKTIV', '{}: REACTIU', '{}: РЕАКТИВЕН', '{}：有反应性'],
+  [
+    '{}: resultado no final (estado "{}"), no se aplica',
+    '{}: result not final (status "{}"), not applied',
+    '{}: resultado não final (estado "{}"), não aplicado',
+    '{}: résultat non définitif (statut « {} »), non appliqué',
+    '{}: Ergebnis nicht endgültig (Status „{}“), nicht übernommen',
+    '{}: resultat no definitiu (estat "{}"), no s\'aplica',
+    '{}: результат не окончательный (статус «{}»), не применяется',
+    '{}：结果非最终（状态“{}”），未应用',
+  ],
 ];

@@ -95,16 +95,6 @@ export const farmaciaCatalogTexts: readonly DictRow[] = [
     '暂无药品。点按 + 添加。',
   ],
   [
-    'stock {} (bajo)',
-    'stock {} (low)',
-    'estoque {} (baixo)',
-    'stock {} (faible)',
-    'Bestand {} (niedrig)',
-    'estoc {} (baix)',
-    'остаток {} (низкий)',
-    '库存 {}（不足）',
-  ],
-  [
     'stock {} {} + {} sueltas',
     'stock {} {} + {} loose',
     'estoque {} {} + {} avulsas',

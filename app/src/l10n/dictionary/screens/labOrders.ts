@@ -469,4 +469,10 @@ export const labOrdersTexts: readonly DictRow[] = [
     'Заявка удалена',
     '检验单已删除',
   ],
+  // Results flags, the referring doctor, the portal's order title
+  ['ALTO', 'HIGH', 'ALTO', 'ÉLEVÉ', 'HOCH', 'ALT', 'ВЫСОК.', '偏高'],
+  ['BAJO', 'LOW', 'BAIXO', 'BAS', 'NIEDRIG', 'BAIX', 'НИЗК.', '偏低'],
+  ['¡CRÍT!', 'CRIT!', 'CRÍT!', 'CRIT !', 'KRIT!', 'CRÍT!', 'КРИТ!', '危急！'],
+  ['Dr(a). {} ({})', 'Dr. {} ({})', 'Dr(a). {} ({})', 'Dr {} ({})', 'Dr. {} ({})', 'Dr(a). {} ({})', 'Врач {} ({})', '{} 医生（{}）'],
+  ['Orden #{}', 'Order #{}', 'Pedido #{}', 'Demande #{}', 'Auftrag #{}', 'Ordre #{}', 'Заявка #{}', '检验单 #{}'],
 ];

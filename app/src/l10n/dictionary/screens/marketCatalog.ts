@@ -44,16 +44,6 @@ export const marketCatalogTexts: readonly DictRow[] = [
     'Оптовая цена',
     '批发价',
   ],
-  [
-    'El producto ya no existe.',
-    'The product no longer exists.',
-    'O produto não existe mais.',
-    'Le produit n’existe plus.',
-    'Das Produkt existiert nicht mehr.',
-    'El producte ja no existeix.',
-    'Товар больше не существует.',
-    '该商品已不存在。',
-  ],
   ['Quitar lote', 'Remove batch', 'Remover lote', 'Retirer le lot', 'Charge entfernen', 'Treu el lot', 'Убрать партию', '移除批次'],
   [
     'Las ventas descuentan primero el lote vigente que vence antes.',

@@ -34,7 +34,6 @@ export const retailTexts: readonly DictRow[] = [
     '会员 · 积分',
   ],
   ['mínimo {}', 'minimum {}', 'mínimo {}', 'minimum {}', 'Minimum {}', 'mínim {}', 'минимум {}', '最低 {}'],
-  ['Costo unitario', 'Unit cost', 'Custo unitário', 'Coût unitaire', 'Stückkosten', 'Cost unitari', 'Цена за единицу', '单位成本'],
   [
     'Sin compras. Toca + para agregar.',
     'No purchases. Tap + to add one.',

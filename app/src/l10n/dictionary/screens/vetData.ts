@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const vetDataTexts: readonly DictRow[] = [
-  ['Nuevo paciente', 'New patient', 'Novo paciente', 'Nouveau patient', 'Neuer Patient', 'Nou pacient', 'Новый пациент', '新建患者'],
   [
     'Especie (perro, gato…)',
     'Species (dog, cat…)',

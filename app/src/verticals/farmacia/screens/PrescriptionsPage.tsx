@@ -8,9 +8,6 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import ForwardToInboxRounded from '@mui/icons-material/ForwardToInboxRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -19,6 +16,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
+import { askDeletePrescription, saveThenClose } from '../../../families/clinical-record-parts';
 import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trStored } from '../../../l10n/tr';
@@ -76,27 +74,8 @@ function sendByEmail(store: TenantFirestore, p: Prescription, customers: readonl
   });
 }
 
-async function confirmDeletePrescription(p: Prescription): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => <DeleteQuestion name={p.patientName} close={close} />);
-  return yes === true;
-}
-
-function DeleteQuestion({ name, close }: { name: string; close: (yes: boolean) => void }) {
-  const t = useTr();
-  const l = useVertL10n();
-  return (
-    <>
-      <DialogTitle>{t('Eliminar receta')}</DialogTitle>
-      <DialogContent>{t(`¿Eliminar la receta de ${name}?`)}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l.cancel}</Button>
-        <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
-          {t('Eliminar')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+const confirmDeletePrescription = (p: Prescription): Promise<boolean> =>
+  askDeletePrescription(tr(`¿Eliminar la receta de ${p.patientName}?`));
 
 export function PrescriptionsPage() {
   const t = useTr();
@@ -224,14 +203,11 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
       customerId: link?.id ?? '',
       customerUid: chosen ? chosen.customerUid : (link?.uid ?? ''),
     });
-    try {
-      if (prescription) await updatePrescription(store, prescription.id, next);
-      else await addPrescription(store, next);
-      close();
-    } catch (e) {
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorText(e)}`));
-    }
+    await saveThenClose(
+      () => (prescription ? updatePrescription(store, prescription.id, next) : addPrescription(store, next)),
+      close,
+      setSaving,
+    );
   };
 
   return (

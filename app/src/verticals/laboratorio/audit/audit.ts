@@ -10,7 +10,8 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import type { TenantFirestore } from '../../../core/tenant';
-import { ClinicReader, LabOrderCollections } from '../../../families/clinic';
+import { LabOrderCollections } from '../../../families/clinic/collections';
+import { ClinicReader } from '../../../families/clinic/models/reader';
 import { type DocLike, tenantLiveList } from '../../../families/staff/tenant-list';
 
 /** The longest detail kept (UTF-16 code units); a longer one is cut. */

@@ -1,35 +1,15 @@
-// The family pages of the laboratory's home made here from their family's config: the staff register over
-// "lab_staff" with the laboratory's detail view, the security page, the patients' chat inbox, the record-access log
-// with its "Cambios" tab, and the patient's portal with its support chat and its results download.
+// The family pages of the laboratory's home made here: the record-access log with its "Cambios" tab, and the
+// patient's portal with its support chat and its results download.
 import { useState } from 'react';
 import type { TenantFirestore } from '../../../core/tenant';
 import { AccessLogPage } from '../../../families/clinic/access-log/AccessLogPage';
 import { LabOrderCollections } from '../../../families/clinic/collections';
-import { detailCopies, detailDialogOf } from '../../../families/detail';
 import { labPortalConfig, type PortalBinding, PortalPage } from '../../../families/portals';
-import { createSecurityPage, labSecurityConfig } from '../../../families/security';
-import { collectionStaffBinding, createStaffPage, labStaffConfig } from '../../../families/staff';
-import { ClinicChatInboxPage, ClinicPatientChatPage } from '../../../families/support-chat/configs/clinics';
+import { ClinicPatientChatPage } from '../../../families/support-chat/configs/clinics';
 import { tr } from '../../../l10n/tr';
 import { LabAuditList } from '../audit/LabAuditList';
 import { readLabOrder } from '../orders/model';
 import { downloadLabReport } from '../report/report-pdf';
-
-const showLabDetail = detailDialogOf(detailCopies.lab);
-
-export const LabStaffPage = createStaffPage(
-  labStaffConfig,
-  collectionStaffBinding(labStaffConfig, (r) => {
-    void showLabDetail(r.fields, r.icon, r.title, { ...(r.subtitle ? { subtitle: r.subtitle } : {}), onEdit: r.onEdit });
-  }),
-);
-
-export const LabSecurityPage = createSecurityPage(labSecurityConfig);
-
-/** The module "chat_staff": every patient's thread, the unread ones marked. */
-export function LabChatInboxPage() {
-  return <ClinicChatInboxPage flavor="lab" />;
-}
 
 /** The module "registro_accesos": who opened which patient, and the changes of the orders and the blood bank. */
 export function LabAccessLogPage() {

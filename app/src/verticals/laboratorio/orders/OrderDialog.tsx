@@ -174,7 +174,9 @@ function OrderDialogBody({ order, close }: { order: LabOrderView; close: () => v
 
   const request = [shortDateTime(order.date)];
   if (order.doctorName !== '')
-    request.push(`${trSlots('Dr(a). {}', order.doctorName)}${order.doctorPhone !== '' ? ` (${order.doctorPhone})` : ''}`);
+    request.push(
+      order.doctorPhone !== '' ? trSlots('Dr(a). {} ({})', order.doctorName, order.doctorPhone) : trSlots('Dr(a). {}', order.doctorName),
+    );
   if (order.homeVisit) request.push(t(`A DOMICILIO: ${order.address}`));
   const open = s === 'muestra_tomada' || s === 'en_analisis' || s === 'por_validar';
   const done = s === 'validada' || s === 'entregada';
@@ -202,7 +204,7 @@ function OrderDialogBody({ order, close }: { order: LabOrderView; close: () => v
                 <span>{line.name}</span>
                 <span>{Money.format(line.price)}</span>
               </Box>
-              <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{line.area}</Box>
+              <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t(line.area)}</Box>
               {line.results
                 .filter((r) => r.value.trim() !== '')
                 .map((r, j) => {

@@ -88,7 +88,7 @@ export function ResultsDialog({ order, catalog, close }: { order: LabOrder; cata
                                     component="span"
                                     sx={{ color: suffix.critical ? LAB_RED : LAB_AMBER, fontWeight: 700, fontSize: 12 }}
                                   >
-                                    {suffix.text}
+                                    {t(suffix.text)}
                                   </Box>
                                 </InputAdornment>
                               ),

@@ -1,6 +1,6 @@
 // The order counts of the laboratory's home and dashboard, over the newest 300 orders (0 while they load or fail).
 import { type Atom, atom } from 'jotai';
-import { LabOrder } from '../../../families/clinic';
+import { LabOrder } from '../../../families/clinic/models/lab-order';
 import { labOrdersProvider } from './lists';
 
 type Counted = Pick<LabOrder, 'status' | 'urgent' | 'lines' | 'date'>;

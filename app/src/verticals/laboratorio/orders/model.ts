@@ -1,6 +1,7 @@
 // A lab order as the laboratory's pages read it: the clinic kit's `LabOrder` and the notice of a critical value to the
 // requesting physician (when "Avisar al médico por WhatsApp" was used), which the report prints.
-import { ClinicReader, LabOrder } from '../../../families/clinic';
+import { LabOrder } from '../../../families/clinic/models/lab-order';
+import { ClinicReader } from '../../../families/clinic/models/reader';
 
 import type { DocLike } from '../../../families/staff/tenant-list';
 export interface LabOrderView extends LabOrder {

@@ -23,7 +23,9 @@ import {
 import { client } from '../../../core/backend';
 import { Money } from '../../../core/money';
 import type { TenantFirestore } from '../../../core/tenant';
-import { LabCollections, LabOrder, LabOrderCollections, OrderLine, type Patient } from '../../../families/clinic';
+import { LabCollections, LabOrderCollections } from '../../../families/clinic/collections';
+import { LabOrder, OrderLine } from '../../../families/clinic/models/lab-order';
+import type { Patient } from '../../../families/clinic/models/patient';
 import { labAuditInto } from '../audit/audit';
 import { type LabOrderView, readLabOrder } from './model';
 

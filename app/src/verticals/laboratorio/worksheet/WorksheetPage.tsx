@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { LabOrder } from '../../../families/clinic';
-import { Text } from '../../../l10n/Text';
+import { Text, useTr } from '../../../l10n/Text';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
@@ -14,6 +14,7 @@ import { openOrderDialog } from '../orders/OrderDialog';
 import { worksheetGroups } from './worksheet';
 
 export function WorksheetPage() {
+  const t = useTr();
   const live = useAtomValue(labOrdersProvider);
   let body: ReactNode;
   if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
@@ -30,7 +31,7 @@ export function WorksheetPage() {
           {groups.map((g) => (
             <Box key={g.area} component="section" data-testid="worksheet-area">
               <Box component="h2" sx={{ m: 0, px: '16px', pt: '16px', pb: '4px', fontSize: 15, fontWeight: 700 }}>
-                {`${g.area} · ${g.items.length}`}
+                {`${t(g.area)} · ${g.items.length}`}
               </Box>
               <Box component="ul" sx={{ m: 0, p: 0 }}>
                 {g.items.map(({ order, line }, i) => (

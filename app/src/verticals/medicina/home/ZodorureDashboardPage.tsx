@@ -3,15 +3,14 @@
 // Every figure follows its live list; a list that loads or failed counts 0.
 
 import type { Live } from '@halvora/client/react';
-import EventRounded from '@mui/icons-material/EventRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import { useAtomValue } from 'jotai';
 import { usePalette } from '../../../core/theme';
 import { zodorureLists } from '../../../families/clinic/lists';
 import type { Sale } from '../../../families/clinic/models/commerce';
-import { countColor, ShopDashboard } from '../../../families/home/dashboard';
+import { ShopDashboard } from '../../../families/home/dashboard';
+import { lowStockCard, todayAppointmentsCard } from '../../../families/home/stat-cards';
 import { useVertL10n } from '../../../l10n/vert';
 import type { StatCardData } from '../../../ui/kpi';
 import type { RevenueEntry } from '../../../ui/revenue-chart';
@@ -40,14 +39,8 @@ export function ZodorureDashboardPage({ onNavigate, now }: ZodorureDashboardPage
   const sales = useAtomValue(zodorureLists.salesProvider);
   const cards: StatCardData[] = [
     { label: vl.docPatients, value: String(patients), icon: <PeopleRounded />, color: '#0F766E', onTap: () => onNavigate('pacientes') },
-    { label: 'Citas hoy', value: String(today), icon: <EventRounded />, color: '#2563EB', onTap: () => onNavigate('agenda') },
-    {
-      label: 'Stock bajo',
-      value: String(low),
-      icon: <Inventory2Rounded />,
-      color: countColor(low, '#DC2626', palette.mutedText),
-      onTap: () => onNavigate('inventario'),
-    },
+    todayAppointmentsCard(today, onNavigate),
+    lowStockCard(low, palette.mutedText, onNavigate),
     {
       label: 'Recetas del mes',
       value: String(prescriptions),

@@ -16,7 +16,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -24,7 +23,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
@@ -37,6 +36,7 @@ import { Prescription } from '../../../families/clinic/models/clinical-records';
 import type { DocInventoryItem } from '../../../families/clinic/models/commerce';
 import type { Patient } from '../../../families/clinic/models/patient';
 import { AppointmentPicker, PatientPicker, usePatientById } from '../../../families/clinic/pickers';
+import { askDeletePrescription, PrescriptionLineChips } from '../../../families/clinical-record-parts';
 import { detailCopies, detailDialogOf } from '../../../families/detail';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -46,7 +46,7 @@ import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { logClinicalAccess } from '../records/access';
-import { useRecordPatient } from '../records/patient-name';
+import { useLoadedPatients, useRecordPatient } from '../records/patient-name';
 import { addSignedPrescription, readPatient, storedPrescriberName } from './data';
 
 const RED = '#DC2626';
@@ -74,29 +74,11 @@ async function documentInput(
   };
 }
 
-function DeleteQuestion({ name, close }: { name: string; close: (yes: boolean) => void }) {
-  const t = useTr();
-  const l = useVertL10n();
-  return (
-    <>
-      <DialogTitle>{t('Eliminar receta')}</DialogTitle>
-      <DialogContent>{t(`¿Eliminar la receta de ${name}?`)}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l.cancel}</Button>
-        <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
-          {l.delete}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 export function PrescriptionsPage() {
   const t = useTr();
   const l = useVertL10n();
   const live = useAtomValue(zodorureLists.prescriptionsProvider);
-  const patients = readyOrEmpty(useAtomValue(zodorureLists.patientsProvider));
-  const byId = useMemo(() => new Map(patients.map((p) => [p.id, p])), [patients]);
+  const byId = useLoadedPatients();
   return (
     <RecordListFrame<Prescription>
       title={l.dentalPrescriptions}
@@ -130,8 +112,8 @@ function PrescriptionRow({ prescription: p, patients }: { prescription: Prescrip
       .catch((e: unknown) => showSnackBar(t(`Error: ${errorText(e)}`)));
   };
   const remove = () => {
-    void showAppDialog<boolean>((close) => <DeleteQuestion name={name} close={close} />).then((yes) => {
-      if (yes === true) void repo.deletePrescription(p.id);
+    void askDeletePrescription(t(`¿Eliminar la receta de ${name}?`)).then((yes) => {
+      if (yes) void repo.deletePrescription(p.id);
     });
   };
   const open = () => {
@@ -362,18 +344,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
       <Button variant="outlined" startIcon={<AddRounded />} onClick={() => void addMedication()}>
         {t('Agregar medicamento')}
       </Button>
-      {lines.length > 0 ? (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-          {lines.map((line, i) => (
-            <Chip
-              // biome-ignore lint/suspicious/noArrayIndexKey: the same line may be written twice; its place names it.
-              key={i}
-              label={line}
-              onDelete={() => setLines((ls) => ls.filter((_, j) => j !== i))}
-            />
-          ))}
-        </Box>
-      ) : null}
+      <PrescriptionLineChips lines={lines} onChange={setLines} />
       <TextField {...trDeco({ label: 'Notas' })} value={notes} onChange={(e) => setNotes(e.target.value)} />
     </RecordFormFrame>
   );

@@ -12,7 +12,7 @@ import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { liveWeightUnit, weightUnitProvider } from '../../../docs/age-weight-utils';
 import { WeightField } from '../../../docs/weight-field';
-import { ddmmyyyy, readyOrEmpty } from '../../../families/clinic/appointments/kit';
+import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import { ZodorureCollections as C } from '../../../families/clinic/collections';
 import { zodorureLists, zodorureRepositoryProvider } from '../../../families/clinic/lists';
 import type { MedicalRecord } from '../../../families/clinic/models/clinical-records';
@@ -21,15 +21,15 @@ import { AppointmentPicker, PatientPicker } from '../../../families/clinic/picke
 import { detailCopies, detailDialogOf } from '../../../families/detail';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { trDeco } from '../../../l10n/tr';
+import { trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
+import { DateLine } from '../../../ui/date-line';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { logClinicalAccess } from './access';
 import { buildConsultation, consultationDetail, consultationSubtitle } from './consultation';
-import { DateLine } from './date-line';
 import { Icd10Field } from './Icd10Field';
-import { useRecordPatient } from './patient-name';
+import { useLoadedPatients, useRecordPatient } from './patient-name';
 
 const showDetail = detailDialogOf(detailCopies.doctors);
 /** The clinic settings document (the weight unit among its values). */
@@ -42,8 +42,7 @@ export function MedicalRecordsPage() {
   const l = useVertL10n();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(zodorureLists.allMedicalRecordsProvider);
-  const patients = readyOrEmpty(useAtomValue(zodorureLists.patientsProvider));
-  const byId = useMemo(() => new Map(patients.map((p) => [p.id, p])), [patients]);
+  const byId = useLoadedPatients();
   const unitAtom = useMemo(() => weightUnitProvider(settingsRef(store)), [store]);
   const unit = liveWeightUnit(useAtomValue(unitAtom));
   return (
@@ -77,6 +76,7 @@ function ConsultationRow({ record: m, patients, unit }: { record: MedicalRecord;
 
 /** The index beside the weight and height as they are typed: "IMC: 22.9 · normal", or "IMC: —". */
 export function BmiChip({ weightKgText, heightText }: { weightKgText: string; heightText: string }) {
+  const t = useTr();
   const text = bmiChipText(weightKgText, heightText);
   return (
     <Box
@@ -91,7 +91,7 @@ export function BmiChip({ weightKgText, heightText }: { weightKgText: string; he
         bgcolor: 'action.hover',
       }}
     >
-      {text}
+      {t(text)}
     </Box>
   );
 }
@@ -208,7 +208,14 @@ export function MedicalRecordDialog({ close }: { close: () => void }) {
           }}
         />
         <AppointmentPicker collections={C} patientId={patientId} value={appointmentId} onChange={setAppointmentId} />
-        <DateLine label="Fecha" date={date} onPicked={setDate} max={new Date()} />
+        <DateLine
+          text={trSlots('Fecha: {}', ddmmyyyy(date))}
+          label={t('Fecha')}
+          testId="consultation-date"
+          date={date}
+          onPicked={setDate}
+          max={new Date()}
+        />
         <TextField
           {...trDeco({ label: 'Motivo de la consulta *', placeholder: 'Revisión general, control, seguimiento...' })}
           value={reason}

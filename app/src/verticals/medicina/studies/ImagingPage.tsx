@@ -9,18 +9,18 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
-import { ZodorureCollections as C } from '../../../families/clinic/collections';
 import { zodorureLists, zodorureRepositoryProvider } from '../../../families/clinic/lists';
 import { ImagingStudy } from '../../../families/clinic/models/clinical-records';
-import { PatientPicker } from '../../../families/clinic/pickers';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { saveThenClose } from '../../../families/clinical-record-parts';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
+import { trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { logClinicalAccess } from '../records/access';
-import { RowActions, showStudyDetail } from './shared';
+import { RowActions, StudyPatientPicker, showStudyDetail, useStudyPatient } from './shared';
 
 /** Where the study pictures are uploaded. */
 export const IMAGING_FOLDER = 'zodorure_imaging';
@@ -78,7 +78,7 @@ export function ImagingPage() {
                 <ImageOutlined />
               </Avatar>
             }
-            title={<OneLine>{`${s.patientName} · ${s.type}`}</OneLine>}
+            title={<OneLine>{`${s.patientName} · ${trStored(s.type)}`}</OneLine>}
             subtitle={<OneLine>{ddmmyyyy(s.date)}</OneLine>}
             actions={[
               <RowActions
@@ -100,10 +100,7 @@ export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: (
   const t = useTr();
   const l = useVertL10n();
   const repo = useAtomValue(zodorureRepositoryProvider);
-  const [patient, setPatient] = useState<{ id: string | null; name: string }>({
-    id: study?.patientId || null,
-    name: study?.patientName ?? '',
-  });
+  const [patient, setPatient] = useStudyPatient(study);
   const [type, setType] = useState(study?.type || DEFAULT_TYPE);
   const [image, setImage] = useState(study?.imageUrl ?? '');
   const [saving, setSaving] = useState(false);
@@ -120,14 +117,7 @@ export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: (
       imageUrl: image.trim(),
       notes: study?.notes ?? '',
     });
-    try {
-      if (study) await repo.updateImaging(study.id, study, next);
-      else await repo.addImaging(next);
-      close();
-    } catch (e) {
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorText(e)}`));
-    }
+    await saveThenClose(() => (study ? repo.updateImaging(study.id, study, next) : repo.addImaging(next)), close, setSaving);
   };
 
   return (
@@ -139,11 +129,7 @@ export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: (
       onCancel={close}
       onSave={() => void save()}
     >
-      <PatientPicker
-        collections={C}
-        value={patient.id}
-        onChange={(id, p) => setPatient(id && p ? { id, name: p.name } : { id: null, name: '' })}
-      />
+      <StudyPatientPicker value={patient} onChange={setPatient} />
       <TextField select label={l.fieldType} value={type} onChange={(e) => setType(e.target.value || DEFAULT_TYPE)}>
         {IMAGING_TYPE_LABELS.map(([key, label]) => (
           <MenuItem key={key} value={key}>

@@ -1,29 +1,24 @@
 // The lab tests requested for the practice's patients: a row per test with its status and, once attached, its result
 // file; a read-only view whose opening is written to the access log; and the dialog that asks for a test or attaches
 // its result. Taking the result away deletes its address and puts the test back to "solicitado".
-import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { FileAttachField } from '../../../docs/file-attach-field';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
-import { ZodorureCollections as C } from '../../../families/clinic/collections';
 import { zodorureLists, zodorureRepositoryProvider } from '../../../families/clinic/lists';
 import { LAB_TEST_COMPLETED, LabTest } from '../../../families/clinic/models/clinical-records';
-import { PatientPicker } from '../../../families/clinic/pickers';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { resultFileActions, saveThenClose } from '../../../families/clinical-record-parts';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { trDeco } from '../../../l10n/tr';
+import { trDeco, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { logClinicalAccess } from '../records/access';
-import { labTestStatusOnSave, openStoredAddress, RowActions, showStudyDetail } from './shared';
+import { labTestStatusOnSave, RowActions, StudyPatientPicker, showStudyDetail, useStudyPatient } from './shared';
 
-const RED = '#DC2626';
 const GREEN = '#16A34A';
 /** Where the result files are uploaded. */
 export const LAB_RESULTS_FOLDER = 'zodorure_lab_results';
@@ -66,17 +61,9 @@ export function LabTestsPage() {
         <AdaptiveListTile
           leading={<ScienceRounded sx={x.status === LAB_TEST_COMPLETED ? { color: GREEN } : undefined} />}
           title={<OneLine>{`${x.patientName} · ${x.name}`}</OneLine>}
-          subtitle={<OneLine>{`${ddmmyyyy(x.date)} · ${x.status}`}</OneLine>}
+          subtitle={<OneLine>{`${ddmmyyyy(x.date)} · ${trStored(x.status)}`}</OneLine>}
           actions={[
-            ...(x.resultUrl !== ''
-              ? [
-                  <Tooltip key="r" title={t('Ver resultado')}>
-                    <IconButton aria-label={t('Ver resultado')} onClick={() => openStoredAddress(x.resultUrl)}>
-                      <PictureAsPdfRounded sx={{ color: RED }} />
-                    </IconButton>
-                  </Tooltip>,
-                ]
-              : []),
+            ...resultFileActions(x.resultUrl),
             <RowActions
               key="ed"
               itemName={t(`el examen ${x.name}`)}
@@ -95,10 +82,7 @@ export function LabTestDialog({ test, close }: { test?: LabTest; close: () => vo
   const t = useTr();
   const l = useVertL10n();
   const repo = useAtomValue(zodorureRepositoryProvider);
-  const [patient, setPatient] = useState<{ id: string | null; name: string }>({
-    id: test?.patientId || null,
-    name: test?.patientName ?? '',
-  });
+  const [patient, setPatient] = useStudyPatient(test);
   const [name, setName] = useState(test?.name ?? '');
   const [result, setResult] = useState(test?.resultUrl ?? '');
   const [saving, setSaving] = useState(false);
@@ -117,14 +101,7 @@ export function LabTestDialog({ test, close }: { test?: LabTest; close: () => vo
       resultUrl: url,
       notes: test?.notes ?? '',
     });
-    try {
-      if (test) await repo.updateLabTest(test.id, test, next);
-      else await repo.addLabTest(next);
-      close();
-    } catch (e) {
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorText(e)}`));
-    }
+    await saveThenClose(() => (test ? repo.updateLabTest(test.id, test, next) : repo.addLabTest(next)), close, setSaving);
   };
 
   return (
@@ -136,11 +113,7 @@ export function LabTestDialog({ test, close }: { test?: LabTest; close: () => vo
       onCancel={close}
       onSave={() => void save()}
     >
-      <PatientPicker
-        collections={C}
-        value={patient.id}
-        onChange={(id, p) => setPatient(id && p ? { id, name: p.name } : { id: null, name: '' })}
-      />
+      <StudyPatientPicker value={patient} onChange={setPatient} />
       <TextField {...trDeco({ label: 'Examen * (ej. Hemograma)' })} value={name} onChange={(e) => setName(e.target.value)} />
       <FileAttachField value={result} onChange={setResult} folder={LAB_RESULTS_FOLDER} label={t('Resultado (PDF, imagen o foto)')} />
     </RecordFormFrame>

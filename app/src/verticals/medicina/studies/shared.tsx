@@ -1,15 +1,10 @@
 // What the lab-test and imaging pages share: the status a test takes on saving, the row's edit (and, for the
-// administrator, delete) actions, the safe opening of a stored address, and the record detail view.
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { useAtomValue } from 'jotai';
-import { authProvider } from '../../../core/session';
+// administrator, delete) actions, the patient picked in their dialogs and the record detail view.
+import { useState } from 'react';
+import { ZodorureCollections as C } from '../../../families/clinic/collections';
 import { LAB_TEST_COMPLETED, LAB_TEST_REQUESTED, type LabTest } from '../../../families/clinic/models/clinical-records';
+import { PatientPicker } from '../../../families/clinic/pickers';
 import { detailCopies, detailDialogOf } from '../../../families/detail';
-import { useVertL10n } from '../../../l10n/vert';
-import { EditDeleteActions } from '../../../ui/fields';
-import { openExternal, safeWebUrl } from '../../../ui/public/safe-url';
 
 export const showStudyDetail = detailDialogOf(detailCopies.doctors);
 
@@ -24,22 +19,26 @@ export function labTestStatusOnSave(resultUrl: string, before: LabTest | undefin
   return before.status;
 }
 
-/** Opens a stored address in a new tab, only when it is a web address; anything else does nothing. */
-export function openStoredAddress(url: string): void {
-  const safe = safeWebUrl(url);
-  if (safe !== undefined) openExternal(safe);
+/** A row's edit action, and its delete action for the administrator alone (clinical records are theirs to delete). */
+export { AdminDeleteActions as RowActions } from '../../../families/clinic/row-actions';
+
+/** The patient of a study's dialog: the stored one, or none until one is picked. */
+export interface StudyPatient {
+  readonly id: string | null;
+  readonly name: string;
 }
 
-/** A row's edit action, and its delete action for the administrator alone (clinical records are theirs to delete). */
-export function RowActions({ itemName, onEdit, onDelete }: { itemName: string; onEdit: () => void; onDelete: () => Promise<unknown> }) {
-  const l = useVertL10n();
-  const user = useAtomValue(authProvider).user;
-  if (user?.role === 'admin') return <EditDeleteActions itemName={itemName} onEdit={onEdit} onDelete={onDelete} />;
+export function useStudyPatient(record?: { readonly patientId: string; readonly patientName: string }) {
+  return useState<StudyPatient>({ id: record?.patientId || null, name: record?.patientName ?? '' });
+}
+
+/** The server-searched patient picker of a study's dialog. */
+export function StudyPatientPicker({ value, onChange }: { value: StudyPatient; onChange: (p: StudyPatient) => void }) {
   return (
-    <Tooltip title={l.edit}>
-      <IconButton aria-label={l.edit} onClick={onEdit} sx={{ p: 0, minWidth: 32, minHeight: 32 }}>
-        <EditOutlined sx={{ fontSize: 20 }} />
-      </IconButton>
-    </Tooltip>
+    <PatientPicker
+      collections={C}
+      value={value.id}
+      onChange={(id, p) => onChange(id && p ? { id, name: p.name } : { id: null, name: '' })}
+    />
   );
 }

@@ -5,7 +5,6 @@
 import Add from '@mui/icons-material/Add';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import EventRounded from '@mui/icons-material/EventRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -26,6 +25,8 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { AppointmentDateTimeField } from '../../../families/clinic/appointments/date-time-field';
+import { ddmmHhmm, ddmmyyyy, hhmm } from '../../../families/clinic/appointments/dates';
 import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AppErrorWidget } from '../../../ui/error-view';
@@ -40,17 +41,8 @@ import type { Patient } from '../models/patient';
 import { deleteAppointment, scheduleAppointment, updateAppointment } from './repository';
 
 const DAY_MS = 86_400_000;
-const two = (n: number) => String(n).padStart(2, '0');
 
-/** 05/03/2026 */
-export const ddmmyyyy = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-/** 09:30 */
-export const hhmm = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}`;
-/** 05/03 09:30 */
-export const ddmmHhmm = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)} ${hhmm(d)}`;
-
-/** The value of a datetime-local field. */
-const localInput = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${hhmm(d)}`;
+export { ddmmHhmm, ddmmyyyy, hhmm };
 
 /** The row's subtitle: the reason when there is one, the status and the owner's confirmation. */
 export function appointmentSubtitle(a: Appointment, t: (s: string) => string): string {
@@ -303,21 +295,7 @@ export function AppointmentDialog({ store, byEmail, appointment, initialDay, pet
           )}
         </TextField>
         <TextField label={t('Motivo')} value={reason} onChange={(e) => setReason(e.target.value)} />
-        <TextField
-          type="datetime-local"
-          label={t('Fecha y hora')}
-          value={localInput(at)}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: { min: localInput(new Date(now - DAY_MS)), max: localInput(new Date(now + 365 * DAY_MS)) },
-            input: { startAdornment: <EditCalendarOutlined sx={{ mr: 1 }} color="action" /> },
-          }}
-          onChange={(e) => {
-            const v = new Date(e.target.value);
-            if (!Number.isNaN(v.getTime())) setAt(v);
-          }}
-          helperText={t(`Fecha y hora: ${ddmmHhmm(at)}`)}
-        />
+        <AppointmentDateTimeField value={at} onChange={setAt} opened={now} />
         {appointment && (
           <TextField select label={l.fieldStatus} value={status} onChange={(e) => setStatus(AppointmentStatus.fromString(e.target.value))}>
             {APPOINTMENT_STATUSES.map((s) => (

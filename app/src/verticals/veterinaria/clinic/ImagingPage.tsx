@@ -8,11 +8,12 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ImageUrlField } from '../../../docs/image-url-field';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { saveThenClose } from '../../../families/clinical-record-parts';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { VetUploads } from '../collections';
 import { imagingProvider } from './providers';
@@ -89,14 +90,7 @@ export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: (
       },
       study?.id ?? '',
     );
-    try {
-      if (study) await updateImaging(store, study, next);
-      else await addImaging(store, next);
-      close();
-    } catch (e) {
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorText(e)}`));
-    }
+    await saveThenClose(() => (study ? updateImaging(store, study, next) : addImaging(store, next)), close, setSaving);
   };
 
   return (

@@ -1,27 +1,23 @@
 // The laboratory tests of all pets: a row per test with its pet, date and status, the result file opened from the row
 // once attached, and the dialog that asks for a test or attaches its result.
-import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { FileAttachField } from '../../../docs/file-attach-field';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { resultFileActions, saveThenClose } from '../../../families/clinical-record-parts';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { VetUploads } from '../collections';
 import { labTestsProvider } from './providers';
 import { LabTest } from './records';
 import { addLabTest, deleteLabTest, updateLabTest } from './repository';
-import { ClinicPatientPicker, clinicDate, openStoredAddress } from './shared';
-
-const RED = '#DC2626';
+import { ClinicPatientPicker, clinicDate } from './shared';
 
 export const openLabDialog = (test?: LabTest): void => void showAppDialog<void>((close) => <LabDialog test={test} close={() => close()} />);
 
@@ -43,15 +39,7 @@ export function LabPage() {
           title={<OneLine>{x.name}</OneLine>}
           subtitle={<OneLine>{`${x.patientName} · ${clinicDate(x.date)} · ${trStored(x.status)}`}</OneLine>}
           actions={[
-            ...(x.resultUrl !== ''
-              ? [
-                  <Tooltip key="r" title={t('Ver resultado')}>
-                    <IconButton aria-label={t('Ver resultado')} onClick={() => openStoredAddress(x.resultUrl)}>
-                      <PictureAsPdfRounded sx={{ color: RED }} />
-                    </IconButton>
-                  </Tooltip>,
-                ]
-              : []),
+            ...resultFileActions(x.resultUrl),
             <EditDeleteActions
               key="ed"
               itemName={t(`el examen ${x.name}`)}
@@ -89,14 +77,7 @@ export function LabDialog({ test, close }: { test?: LabTest; close: () => void }
       },
       test?.id ?? '',
     );
-    try {
-      if (test) await updateLabTest(store, test, next);
-      else await addLabTest(store, next);
-      close();
-    } catch (e) {
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorText(e)}`));
-    }
+    await saveThenClose(() => (test ? updateLabTest(store, test, next) : addLabTest(store, next)), close, setSaving);
   };
 
   return (

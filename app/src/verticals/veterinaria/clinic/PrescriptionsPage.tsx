@@ -9,11 +9,6 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -23,8 +18,10 @@ import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
 import { printPrescription } from '../../../docs/prescription-pdf';
+import { askDeletePrescription, PrescriptionLineChips, saveThenClose } from '../../../families/clinical-record-parts';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
+import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -65,28 +62,8 @@ interface Names {
   readonly petName: string;
 }
 
-async function askDelete(petName: string | undefined): Promise<boolean> {
-  return (await showAppDialog<boolean>((close) => <DeleteQuestion petName={petName} close={close} />)) === true;
-}
-
-function DeleteQuestion({ petName, close }: { petName: string | undefined; close: (yes: boolean) => void }) {
-  const t = useTr();
-  const l = useVertL10n();
-  return (
-    <>
-      <DialogTitle>{t('Eliminar receta')}</DialogTitle>
-      <DialogContent>
-        {petName !== undefined ? t(`¿Eliminar la receta de ${petName}?`) : t('¿Eliminar la receta de la mascota?')}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l.cancel}</Button>
-        <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
-          {l.delete}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+const askDelete = (petName: string | undefined): Promise<boolean> =>
+  askDeletePrescription(petName !== undefined ? tr(`¿Eliminar la receta de ${petName}?`) : tr('¿Eliminar la receta de la mascota?'));
 
 function documentInput(store: TenantFirestore, p: Prescription, names: Names, professionalName: string, petFallback: string) {
   return {
@@ -233,14 +210,11 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
       medications: all,
       notes: notes.trim(),
     });
-    try {
-      if (prescription) await updatePrescription(store, prescription, next);
-      else await addPrescription(store, next);
-      close();
-    } catch (e) {
-      setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorText(e)}`));
-    }
+    await saveThenClose(
+      () => (prescription ? updatePrescription(store, prescription, next) : addPrescription(store, next)),
+      close,
+      setSaving,
+    );
   };
 
   return (
@@ -270,18 +244,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
           </IconButton>
         </Tooltip>
       </Box>
-      {lines.length > 0 ? (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-          {lines.map((line, i) => (
-            <Chip
-              // biome-ignore lint/suspicious/noArrayIndexKey: the same line may be written twice; its place names it.
-              key={i}
-              label={line}
-              onDelete={() => setLines((ls) => ls.filter((_, j) => j !== i))}
-            />
-          ))}
-        </Box>
-      ) : null}
+      <PrescriptionLineChips lines={lines} onChange={setLines} />
       <TextField label={t('Notas')} value={notes} onChange={(e) => setNotes(e.target.value)} />
     </RecordFormFrame>
   );

@@ -1,5 +1,5 @@
-// What the clinic's three pages share: the pet picker of their dialogs, the picture viewer, the date text, the
-// record detail view and the safe opening of a stored address.
+// What the clinic's three pages share: the pet picker of their dialogs, the picture viewer, the date text and the
+// record detail view.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +10,7 @@ import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { PersonPickerField } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
-import { openExternal, safeWebUrl } from '../../../ui/public/safe-url';
+import { safeWebUrl } from '../../../ui/public/safe-url';
 import { readyOrEmpty } from '../data/live';
 import { patientsProvider } from '../data/providers';
 
@@ -21,12 +21,6 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Two-digit day and month, then the year. */
 export const clinicDate = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-
-/** Opens a stored address in a new tab, only when it is a web address; anything else is ignored. */
-export function openStoredAddress(url: string): boolean {
-  const safe = safeWebUrl(url);
-  return safe !== undefined && openExternal(safe);
-}
 
 /** Picks the pet of a clinic record from the clinic's pets. */
 export function ClinicPatientPicker({

@@ -1,14 +1,13 @@
 // The first module of the clinic's home, "Resumen": six figures of the clinic's day, each opening the module it comes
 // from, and the sales of the last seven days. Every value follows its live list; a list that loads or failed counts 0.
 import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
-import EventRounded from '@mui/icons-material/EventRounded';
 import HotelRounded from '@mui/icons-material/HotelRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import { useAtomValue } from 'jotai';
 import { usePalette } from '../../../core/theme';
-import { chartEntriesOf, countColor, dashboardSalesProvider, ShopDashboard } from '../../../families/home/dashboard';
+import { chartEntriesOf, dashboardSalesProvider, ShopDashboard } from '../../../families/home/dashboard';
+import { lowStockCard, todayAppointmentsCard } from '../../../families/home/stat-cards';
 import { useVertL10n } from '../../../l10n/vert';
 import type { StatCardData } from '../../../ui/kpi';
 import { VetCollections } from '../collections';
@@ -30,14 +29,8 @@ export function VetDashboardPage({ onNavigate }: VetDashboardPageProps) {
   const sales = useAtomValue(dashboardSalesProvider(VetCollections.sales));
   const cards: StatCardData[] = [
     { label: vl.vetPets, value: String(pets), icon: <PetsRounded />, color: '#7C3AED', onTap: () => onNavigate('mascotas') },
-    { label: 'Citas hoy', value: String(today), icon: <EventRounded />, color: '#2563EB', onTap: () => onNavigate('agenda') },
-    {
-      label: 'Stock bajo',
-      value: String(low),
-      icon: <Inventory2Rounded />,
-      color: countColor(low, '#DC2626', palette.mutedText),
-      onTap: () => onNavigate('inventario'),
-    },
+    todayAppointmentsCard(today, onNavigate),
+    lowStockCard(low, palette.mutedText, onNavigate),
     {
       label: 'Hospitalizados',
       value: String(care.hospitalized),

@@ -6,58 +6,47 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BiotechRounded from '@mui/icons-material/BiotechRounded';
-import ChatRounded from '@mui/icons-material/ChatRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
-import DesignServicesRounded from '@mui/icons-material/DesignServicesRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import HeadsetMicRounded from '@mui/icons-material/HeadsetMicRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import HotelRounded from '@mui/icons-material/HotelRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
-import InboxRounded from '@mui/icons-material/InboxRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
-import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import RequestQuoteRounded from '@mui/icons-material/RequestQuoteRounded';
-import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
-import StoreRounded from '@mui/icons-material/StoreRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
-import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { vetCatalogConfig } from '../../../catalog/configs/vet';
 import { SERVICE_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
 import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
 import { AppFlavor } from '../../../core/flavors';
+import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage, moduleKeysExcept } from '../../../families/home';
 import {
-  ASSISTANT_SETTINGS_TOOLTIP,
-  defineHomeShell,
-  type HomeModule,
-  HomeShell,
-  lazyModulePage,
-  moduleKeysExcept,
-} from '../../../families/home';
+  assistantModule,
+  BUSINESS_ASSISTANT_QUESTIONS,
+  BUSINESS_GREETING_SUGGESTIONS,
+  businessAdminModules,
+  businessAssistantRoutes,
+  homeModule as m,
+} from '../../../families/home/business-modules';
+import { clientAppointmentRose, listRinger, lowStockRose, unreadThreadRose } from '../../../families/home/tones';
 import { chatThreadsProvider, chatUnreadCountForStaffProvider, vetSupportChatConfig } from '../../../families/support-chat';
-import { UserManagementPage } from '../../../families/users';
 import { bookingRequestsProvider } from '../booking/data';
 import { VetCollections } from '../collections';
 import { allAppointmentsProvider, inventoryProvider, todayAppointmentsCountProvider } from '../data/providers';
 import { VET_HOME_COUNTS } from './counts';
-import { bookingRequestRose, clientAppointmentRose, lowStockRose, readyListOrNull, unreadThreadRose } from './tones';
+import { bookingRequestRose } from './tones';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
@@ -87,57 +76,18 @@ const VetPosPage = P(() => import('../../../families/pos/pages').then((x) => x.V
 const VetFinancePage = P(() => import('../../../families/finance/configs/instances').then((x) => x.VetFinancePage));
 const VetReportsPage = P(() => import('../../../families/clinic-reports/veterinaria').then((x) => x.VetReportsPage));
 const VetWhatsAppPage = P(() => import('../../../families/whatsapp/configs/verticals').then((x) => x.VetWhatsAppPage));
-const CompanySettingsPage = P(() => import('../../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
-const CatalogServicesPage = P(() => import('../../../catalog/services/CatalogServicesPage').then((x) => x.CatalogServicesPage));
-const ServiceOnlineOrdersPage = P(() => import('../../../catalog/orders/ServiceOnlineOrdersPage').then((x) => x.ServiceOnlineOrdersPage));
-const KovarAssistantPage = P(() => import('../../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
-const SoportePrioritarioPage = P(() => import('../../../ui/support').then((x) => x.SoportePrioritarioPage));
-const OnboardingDedicadoPage = P(() => import('../../../ui/support').then((x) => x.OnboardingDedicadoPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
-export const VET_ASSISTANT_ROUTES: Readonly<Record<string, string>> = Object.freeze({
-  company: 'datos_empresa',
-  services: 'servicios',
-  customers: 'clientes',
-  inventory: 'inventario',
-  staff: 'personal',
-  catalog: 'servicios_web',
-});
-
+export const VET_ASSISTANT_ROUTES = businessAssistantRoutes('clientes');
 /** The assistant page's quick questions, in order. */
-export const VET_ASSISTANT_QUESTIONS: readonly string[] = Object.freeze([
-  '¿Qué me falta?',
-  '¿Cuánto vendí hoy?',
-  '¿Qué citas tengo hoy?',
-  '¿Qué productos debo reponer?',
-  '¿Hay consultas sin atender?',
-  '¿Cómo van mis ingresos y gastos?',
-]);
-
+export const VET_ASSISTANT_QUESTIONS = BUSINESS_ASSISTANT_QUESTIONS;
 /** The greeting's suggestions to the administrator, in order. */
-export const VET_GREETING_SUGGESTIONS: readonly GreetingSuggestion[] = Object.freeze([
-  { icon: PaymentsRounded, text: '¿Cuánto vendí hoy?' },
-  { icon: EventRounded, text: '¿Qué citas tengo hoy?' },
-  { icon: Inventory2Rounded, text: '¿Qué productos debo reponer?' },
-  { icon: InboxRounded, text: '¿Hay consultas sin atender?' },
-  { icon: AccountBalanceWalletRounded, text: '¿Cómo van mis ingresos y gastos?' },
-  { icon: ChecklistRounded, text: '¿Qué me falta para tener mi app al 100 %?' },
-]);
-
-const m = (key: string, label: string, icon: HomeModule['icon'], page: HomeModule['page'], extra: Partial<HomeModule> = {}): HomeModule =>
-  Object.freeze({ key, label, icon, page, ...extra });
+export const VET_GREETING_SUGGESTIONS = BUSINESS_GREETING_SUGGESTIONS;
 
 /** Every module of the clinic's home, in sidebar order. */
 export const VET_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('dashboard', 'Dashboard', DashboardRounded, (c) => <VetDashboardPage onNavigate={c.openModule} />, { shared: 'dashboard' }),
-  m('asistente', 'Asistente', SupportAgentRounded, (c) => (
-    <KovarAssistantPage
-      routes={VET_ASSISTANT_ROUTES}
-      onOpen={c.openModule}
-      suggestions={VET_ASSISTANT_QUESTIONS}
-      settingsTooltip={ASSISTANT_SETTINGS_TOOLTIP}
-    />
-  )),
+  assistantModule(VET_ASSISTANT_ROUTES, VET_ASSISTANT_QUESTIONS),
   m('clientes', 'Clientes', BadgeRounded, () => <OwnersPage />, { shared: 'clients' }),
   m('mascotas', 'Mascotas', PetsRounded, () => <VetPetsModule />, { shared: 'vetPets' }),
   m('agenda', 'Agenda', EventRounded, () => <AppointmentsPage />, { shared: 'schedule', badge: 'today' }),
@@ -161,26 +111,14 @@ export const VET_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('chat_staff', 'Chat con clientes', SupportAgentRounded, () => <VetChatInboxPage />, { badge: 'chats' }),
   m('reportes', 'Reportes', InsightsRounded, (c) => <VetReportsPage onNavigate={c.openModule} />, { shared: 'reports' }),
   m('personal', 'Personal', GroupsRounded, () => <VetStaffPage />, { shared: 'staff' }),
-  m(
-    'datos_empresa',
-    'Datos de la empresa',
-    StoreRounded,
-    (c) => <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount />,
-    { shared: 'companyData' },
-  ),
-  m('servicios', 'Servicios', DesignServicesRounded, () => <CatalogServicesPage title="Servicios" noun="servicio" />),
-  m('servicios_web', 'Servicios web', PublicRounded, () => <CatalogAdminPage config={vetCatalogConfig} />),
-  m(
-    'pedidos_web',
-    'Pedidos en línea',
-    LocalShippingOutlined,
-    () => <ServiceOnlineOrdersPage inventoryCollection={VetCollections.inventory} salesCollection={VetCollections.sales} />,
-    { badge: 'orders' },
-  ),
-  m('whatsapp', 'WhatsApp', ChatRounded, () => <VetWhatsAppPage />),
-  m('usuarios', 'Usuarios', ManageAccountsRounded, () => <UserManagementPage />, { shared: 'users' }),
-  m('soporte', 'Soporte prioritario', HeadsetMicRounded, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
-  m('onboarding', 'Onboarding', RocketLaunchRounded, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+  ...businessAdminModules({
+    showDeleteAccount: true,
+    catalog: vetCatalogConfig,
+    inventoryCollection: VetCollections.inventory,
+    salesCollection: VetCollections.sales,
+    ordersBadge: 'orders',
+    whatsApp: VetWhatsAppPage,
+  }),
 ]);
 
 /** The veterinarian's modules, in sidebar order. */
@@ -249,14 +187,10 @@ export const vetHome = defineHomeShell({
     orders: onlineOrdersPendingProvider(SERVICE_ORDERS_COLLECTION),
   },
   ringers: [
-    { module: 'reservas', value: readyListOrNull(bookingRequestsProvider), rose: (a, b) => bookingRequestRose(a as never, b as never) },
-    {
-      module: 'chat_staff',
-      value: readyListOrNull(chatThreadsProvider(vetSupportChatConfig)),
-      rose: (a, b) => unreadThreadRose(a as never, b as never),
-    },
-    { module: 'agenda', value: readyListOrNull(allAppointmentsProvider), rose: (a, b) => clientAppointmentRose(a as never, b as never) },
-    { module: 'inventario', value: readyListOrNull(inventoryProvider), rose: (a, b) => lowStockRose(a as never, b as never) },
+    listRinger('reservas', bookingRequestsProvider, bookingRequestRose),
+    listRinger('chat_staff', chatThreadsProvider(vetSupportChatConfig), unreadThreadRose),
+    listRinger('agenda', allAppointmentsProvider, clientAppointmentRose),
+    listRinger('inventario', inventoryProvider, lowStockRose),
   ],
   greeting: VET_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',

@@ -278,6 +278,7 @@ export const texts: Readonly<Record<string, string>> = {
   Contaminación: 'Contaminació',
   'Elige un donante registrado.': 'Tria un donant registrat.',
   'Sin injertos. Toca + para registrar uno.': 'Sense empelts. Toca + per registrar-ne un.',
+  'Donante {} · esterilidad {}': 'Donant {} · esterilitat {}',
   'Resultado de esterilidad': "Resultat d'esterilitat",
   Esterilidad: 'Esterilitat',
   '¿El cultivo salió ESTÉRIL? Si hubo contaminación, el injerto se descarta.':
@@ -351,6 +352,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Registro de accesos': "Registre d'accessos",
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Encara no hi ha accessos registrats. Aquí veuràs qui obre cada història clínica i quan.',
+  'Fecha y hora: {}': 'Data i hora: {}',
   'Vincular a cita (opcional)': 'Vincular a una cita (opcional)',
   'Elige primero un paciente': 'Tria primer un pacient',
   'Cita eliminada': 'Cita eliminada',
@@ -376,7 +378,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Solicitar examen': 'Sol·licitar una prova',
   'abrió una imagen de': 'ha obert una imatge de',
   Tomografía: 'Tomografia',
-  'Sin productos. {}': 'Sense productes. {}',
   'abrió la ficha de': 'ha obert la fitxa de',
   'Tipo de sangre': 'Grup sanguini',
   'Medicación crónica': 'Medicació crònica',

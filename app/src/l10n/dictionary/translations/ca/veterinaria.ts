@@ -31,7 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': "No s'ha pogut confirmar: {}",
   'en {} días': "d'aquí a {} dies",
   'Paciente eliminado': 'Pacient eliminat',
-  'Sin productos. Toca + para agregar.': 'Sense productes. Toca + per afegir-ne.',
   'Costo unitario al por mayor': "Cost unitari a l'engròs",
   Plan: 'Pla',
   Vencida: 'Vençuda',

@@ -281,6 +281,7 @@ export const texts: Readonly<Record<string, string>> = {
   Contaminación: 'Kontamination',
   'Elige un donante registrado.': 'Wählen Sie einen erfassten Spender.',
   'Sin injertos. Toca + para registrar uno.': 'Keine Transplantate. Tippen Sie auf +, um eines zu erfassen.',
+  'Donante {} · esterilidad {}': 'Spender {} · Sterilität {}',
   'Resultado de esterilidad': 'Sterilitätsergebnis',
   Esterilidad: 'Sterilität',
   '¿El cultivo salió ESTÉRIL? Si hubo contaminación, el injerto se descarta.':
@@ -354,6 +355,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Registro de accesos': 'Zugriffsprotokoll',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Noch keine Zugriffe erfasst. Hier sehen Sie, wer welche Krankenakte wann öffnet.',
+  'Fecha y hora: {}': 'Datum und Uhrzeit: {}',
   'Vincular a cita (opcional)': 'Mit Termin verknüpfen (optional)',
   'Elige primero un paciente': 'Wählen Sie zuerst einen Patienten',
   'Cita eliminada': 'Termin gelöscht',
@@ -379,7 +381,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Solicitar examen': 'Untersuchung anfordern',
   'abrió una imagen de': 'hat ein Bild geöffnet von',
   Tomografía: 'CT',
-  'Sin productos. {}': 'Keine Produkte. {}',
   'abrió la ficha de': 'hat die Akte geöffnet von',
   'Tipo de sangre': 'Blutgruppe',
   'Medicación crónica': 'Dauermedikation',

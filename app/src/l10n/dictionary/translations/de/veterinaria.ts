@@ -32,7 +32,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Bestätigung fehlgeschlagen: {}',
   'en {} días': 'in {} Tagen',
   'Paciente eliminado': 'Patient gelöscht',
-  'Sin productos. Toca + para agregar.': 'Keine Produkte. Tippen Sie auf +, um eines hinzuzufügen.',
   'Costo unitario al por mayor': 'Großhandels-Stückkosten',
   Plan: 'Tarif',
   Vencida: 'Abgelaufen',

@@ -278,6 +278,7 @@ export const texts: Readonly<Record<string, string>> = {
   Contaminación: 'Contamination',
   'Elige un donante registrado.': 'Choose a registered donor.',
   'Sin injertos. Toca + para registrar uno.': 'No grafts. Tap + to record one.',
+  'Donante {} · esterilidad {}': 'Donor {} · sterility {}',
   'Resultado de esterilidad': 'Sterility result',
   Esterilidad: 'Sterility',
   '¿El cultivo salió ESTÉRIL? Si hubo contaminación, el injerto se descarta.':
@@ -350,6 +351,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Registro de accesos': 'Access log',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     "No access recorded yet. Here you'll see who opens each medical history and when.",
+  'Fecha y hora: {}': 'Date and time: {}',
   'Vincular a cita (opcional)': 'Link to appointment (optional)',
   'Elige primero un paciente': 'Choose a patient first',
   'Cita eliminada': 'Appointment deleted',
@@ -375,7 +377,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Solicitar examen': 'Order test',
   'abrió una imagen de': 'opened an image of',
   Tomografía: 'CT scan',
-  'Sin productos. {}': 'No products. {}',
   'abrió la ficha de': 'opened the record of',
   'Tipo de sangre': 'Blood type',
   'Medicación crónica': 'Chronic medication',

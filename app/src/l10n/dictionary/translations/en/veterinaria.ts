@@ -31,7 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': "Couldn't confirm: {}",
   'en {} días': 'in {} days',
   'Paciente eliminado': 'Patient deleted',
-  'Sin productos. Toca + para agregar.': 'No products. Tap + to add.',
   'Costo unitario al por mayor': 'Wholesale unit cost',
   Plan: 'Plan',
   Vencida: 'Expired',

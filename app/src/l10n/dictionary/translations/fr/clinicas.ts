@@ -279,6 +279,7 @@ export const texts: Readonly<Record<string, string>> = {
   Contaminación: 'Contamination',
   'Elige un donante registrado.': 'Choisissez un donneur enregistré.',
   'Sin injertos. Toca + para registrar uno.': 'Aucun greffon. Touchez + pour en enregistrer un.',
+  'Donante {} · esterilidad {}': 'Donneur {} · stérilité {}',
   'Resultado de esterilidad': 'Résultat de stérilité',
   Esterilidad: 'Stérilité',
   '¿El cultivo salió ESTÉRIL? Si hubo contaminación, el injerto se descarta.':
@@ -351,6 +352,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Registro de accesos': 'Journal des accès',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Aucun accès enregistré pour le moment. Vous verrez ici qui ouvre chaque dossier médical et quand.',
+  'Fecha y hora: {}': 'Date et heure : {}',
   'Vincular a cita (opcional)': 'Lier à un rendez-vous (facultatif)',
   'Elige primero un paciente': "Choisissez d'abord un patient",
   'Cita eliminada': 'Rendez-vous supprimé',
@@ -376,7 +378,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Solicitar examen': 'Demander un examen',
   'abrió una imagen de': 'a ouvert une image de',
   Tomografía: 'Scanner',
-  'Sin productos. {}': 'Aucun produit. {}',
   'abrió la ficha de': 'a ouvert la fiche de',
   'Tipo de sangre': 'Groupe sanguin',
   'Medicación crónica': 'Traitement chronique',

@@ -31,7 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Confirmation impossible : {}',
   'en {} días': 'dans {} jours',
   'Paciente eliminado': 'Patient supprimé',
-  'Sin productos. Toca + para agregar.': 'Aucun produit. Touchez + pour en ajouter.',
   'Costo unitario al por mayor': 'Coût unitaire en gros',
   Plan: 'Formule',
   Vencida: 'Expiré',

@@ -279,6 +279,7 @@ export const texts: Readonly<Record<string, string>> = {
   Contaminación: 'Contaminação',
   'Elige un donante registrado.': 'Escolha um doador cadastrado.',
   'Sin injertos. Toca + para registrar uno.': 'Nenhum enxerto. Toque em + para registrar um.',
+  'Donante {} · esterilidad {}': 'Doador {} · esterilidade {}',
   'Resultado de esterilidad': 'Resultado de esterilidade',
   Esterilidad: 'Esterilidade',
   '¿El cultivo salió ESTÉRIL? Si hubo contaminación, el injerto se descarta.':
@@ -351,6 +352,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Registro de accesos': 'Registro de acessos',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Ainda não há acessos registrados. Aqui você verá quem abre cada prontuário e quando.',
+  'Fecha y hora: {}': 'Data e horário: {}',
   'Vincular a cita (opcional)': 'Vincular a um agendamento (opcional)',
   'Elige primero un paciente': 'Escolha primeiro um paciente',
   'Cita eliminada': 'Agendamento excluído',
@@ -376,7 +378,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Solicitar examen': 'Solicitar exame',
   'abrió una imagen de': 'abriu uma imagem de',
   Tomografía: 'Tomografia',
-  'Sin productos. {}': 'Nenhum produto. {}',
   'abrió la ficha de': 'abriu a ficha de',
   'Tipo de sangre': 'Tipo sanguíneo',
   'Medicación crónica': 'Medicação contínua',

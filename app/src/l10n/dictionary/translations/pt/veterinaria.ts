@@ -31,7 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Não foi possível confirmar: {}',
   'en {} días': 'em {} dias',
   'Paciente eliminado': 'Paciente excluído',
-  'Sin productos. Toca + para agregar.': 'Nenhum produto. Toque em + para adicionar.',
   'Costo unitario al por mayor': 'Custo unitário no atacado',
   Plan: 'Plano',
   Vencida: 'Vencida',

@@ -279,6 +279,7 @@ export const texts: Readonly<Record<string, string>> = {
   Contaminación: 'Контаминация',
   'Elige un donante registrado.': 'Выберите зарегистрированного донора.',
   'Sin injertos. Toca + para registrar uno.': 'Трансплантатов нет. Нажмите +, чтобы добавить.',
+  'Donante {} · esterilidad {}': 'Донор {} · стерильность {}',
   'Resultado de esterilidad': 'Результат на стерильность',
   Esterilidad: 'Стерильность',
   '¿El cultivo salió ESTÉRIL? Si hubo contaminación, el injerto se descarta.':
@@ -351,6 +352,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Registro de accesos': 'Журнал доступа',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Обращений пока нет. Здесь будет видно, кто и когда открывал каждую медицинскую карту.',
+  'Fecha y hora: {}': 'Дата и время: {}',
   'Vincular a cita (opcional)': 'Привязать к записи (необязательно)',
   'Elige primero un paciente': 'Сначала выберите пациента',
   'Cita eliminada': 'Запись удалена',
@@ -376,7 +378,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Solicitar examen': 'Назначить анализ',
   'abrió una imagen de': 'открыл(а) снимок пациента',
   Tomografía: 'КТ',
-  'Sin productos. {}': 'Товаров нет. {}',
   'abrió la ficha de': 'открыл(а) карточку пациента',
   'Tipo de sangre': 'Группа крови',
   'Medicación crónica': 'Постоянные препараты',

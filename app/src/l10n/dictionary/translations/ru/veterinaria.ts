@@ -31,7 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Не удалось подтвердить: {}',
   'en {} días': 'через {} дн.',
   'Paciente eliminado': 'Пациент удалён',
-  'Sin productos. Toca + para agregar.': 'Товаров нет. Нажмите +, чтобы добавить.',
   'Costo unitario al por mayor': 'Оптовая себестоимость единицы',
   Plan: 'План',
   Vencida: 'Истёк',

@@ -276,6 +276,7 @@ export const texts: Readonly<Record<string, string>> = {
   Contaminación: '污染',
   'Elige un donante registrado.': '请选择已登记的捐献者。',
   'Sin injertos. Toca + para registrar uno.': '暂无移植物。点击 + 登记。',
+  'Donante {} · esterilidad {}': '捐献者 {} · 无菌检测 {}',
   'Resultado de esterilidad': '无菌检测结果',
   Esterilidad: '无菌检测',
   '¿El cultivo salió ESTÉRIL? Si hubo contaminación, el injerto se descarta.': '培养结果为“无菌”吗？若有污染，该移植物将被弃用。',
@@ -346,6 +347,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Registro de accesos': '访问日志',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     '暂无访问记录。您将在此看到谁在何时打开了哪份病历。',
+  'Fecha y hora: {}': '日期和时间：{}',
   'Vincular a cita (opcional)': '关联预约（可选）',
   'Elige primero un paciente': '请先选择患者',
   'Cita eliminada': '预约已删除',
@@ -371,7 +373,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Solicitar examen': '开检验单',
   'abrió una imagen de': '打开了影像：',
   Tomografía: 'CT',
-  'Sin productos. {}': '暂无商品。{}',
   'abrió la ficha de': '打开了档案：',
   'Tipo de sangre': '血型',
   'Medicación crónica': '长期用药',

@@ -30,7 +30,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': '无法确认：{}',
   'en {} días': '{} 天后',
   'Paciente eliminado': '患者已删除',
-  'Sin productos. Toca + para agregar.': '暂无商品。点击 + 添加。',
   'Costo unitario al por mayor': '批发单位成本',
   Plan: '套餐',
   Vencida: '已过期',

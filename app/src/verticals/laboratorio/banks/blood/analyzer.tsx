@@ -156,8 +156,8 @@ export function AnalyzerDialog({ close }: { close: () => void }) {
                   <ListItem key={`${i}-${r.code}`} dense disableGutters>
                     <ListItemIcon>{d ? <CheckCircleRounded color="success" /> : <HelpRounded color="warning" />}</ListItemIcon>
                     <ListItemText
-                      primary={analyzerRowTitle(r, d ? d.s('donorName') : null)}
-                      secondary={lines.join('\n')}
+                      primary={t(analyzerRowTitle(r, d ? d.s('donorName') : null))}
+                      secondary={lines.map((x) => t(x)).join('\n')}
                       slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
                     />
                   </ListItem>

@@ -35,21 +35,22 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
-import { type BbDoc, bankDay, bankErrorText, bankSnack, liveOrEmpty } from '../kit';
+import { type BbDoc, BRecordsList, bankDay, bankErrorText, bankSnack, liveOrEmpty, useShown } from '../kit';
 import { bbAudit, bbDonationsProvider, bbDonorsProvider } from './data';
 import { bbApplyScreening, newDonationId, searchDonors } from './repository';
-import { BB_COLORS, BloodList, useBankSession } from './shared';
+import { BB_COLORS, useBankSession } from './shared';
 
 const statusColor = (s: string) => (s === 'aprobada' ? BB_COLORS.green : s === 'descartada' ? BB_COLORS.red : BB_COLORS.orange);
 
 export function DonationsTab() {
+  const t = useTr();
   const live = useAtomValue(bbDonationsProvider);
   return (
-    <BloodList
+    <BRecordsList
       live={live}
       emptyText="Sin donaciones. Toca + para registrar una."
       onTap={(d) => void showDonationDialog(d)}
@@ -57,7 +58,7 @@ export function DonationsTab() {
         avatar: d.s('bloodGroup'),
         title: d.s('donorName'),
         subtitle: `${bbDonationDisplayCode(d.s('code'), d.id)} · ${d.s('type')} · ${bankDay(d.d('date'))} · ${d.n('volumeMl') ?? ''} ml`,
-        chip: bbDonationStatusLabel(d.s('status')),
+        chip: t(bbDonationStatusLabel(d.s('status'))),
         color: statusColor(d.s('status')),
       })}
       add={{ label: 'Donación', onAdd: () => void showDonationDialog(null) }}
@@ -119,13 +120,7 @@ export function DonationDialog({ donation, close }: { donation: BbDoc | null; cl
   const [components, setComponents] = useState<string[]>([...bbDefaultComponents]);
   const [res, setRes] = useState<BbTests>(() => bbReadTests(donation?.data.tests));
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
   const closed = donation !== null && donation.s('status') !== 'tamizaje';
 
   const save = async () => {

@@ -12,17 +12,15 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RecordFormFrame } from '../../../../families/record-list-frame';
 import { useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
-import { SearchField } from '../../../../ui/fields';
 import { showAppDialog } from '../../../../ui/overlays';
-import { BankDateButton, type BbDoc, bankConfirm, bankDay, bankErrorText, bankSnack } from '../kit';
+import { BankDateButton, type BbDoc, BRecordsTab, bankConfirm, bankDay, bankErrorText, bankSnack, useBankSave } from '../kit';
 import { bbDonorsProvider } from './data';
 import { BB_DONOR_HAS_DONATIONS, deleteDonor, saveDonor } from './repository';
-import { BB_COLORS, BloodList, GroupSelect, useBankSession } from './shared';
+import { BB_COLORS, GroupSelect, useBankSession } from './shared';
 
 /** Whole years between a birth date and a day. */
 export function bbAgeOn(birth: Date, day: Date): number {
@@ -48,8 +46,6 @@ export function bbDonorSubtitle(d: BbDoc, t: (s: string) => string, now = Date.n
 export function DonorsTab() {
   const t = useTr();
   const { store } = useBankSession();
-  const live = useAtomValue(bbDonorsProvider);
-  const [query, setQuery] = useState('');
   const remove = async (d: BbDoc) => {
     if (!(await bankConfirm('Eliminar donante', trSlots('¿Eliminar a {}?', d.s('name')), 'Eliminar'))) return;
     if (bankWhole(d.data.donations) > 0) {
@@ -59,12 +55,10 @@ export function DonorsTab() {
     await deleteDonor(store, d.id);
   };
   return (
-    <BloodList
-      live={live}
-      header={<SearchField value={query} onChange={setQuery} hint={t('Buscar por nombre o cédula')} />}
-      shown={(all) =>
-        query === '' ? all : all.filter((d) => `${d.s('name')} ${d.s('idNumber')}`.toLowerCase().includes(query.toLowerCase()))
-      }
+    <BRecordsTab
+      list={bbDonorsProvider}
+      searchText={(d) => `${d.s('name')} ${d.s('idNumber')}`}
+      searchHint="Buscar por nombre o cédula"
       emptyText="Sin donantes. Toca + para registrar uno."
       onTap={(d) => void showDonorDialog(d)}
       tile={(d) => ({
@@ -98,14 +92,10 @@ export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () =
   const [sex, setSex] = useState(donor?.s('sex') || 'M');
   const [birth, setBirth] = useState<Date | null>(donor?.d('birthDate') ?? null);
   const [deferred, setDeferred] = useState<Date | null>(donor?.d('deferredUntil') ?? null);
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { saving, save: run } = useBankSave(close, (e) => {
+    const text = bankErrorText(e);
+    return text.startsWith('Ya existe') ? text : trSlots('Error al guardar: {}', text);
+  });
   const now = new Date();
   const save = async () => {
     if (saving) return;
@@ -113,9 +103,8 @@ export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () =
     if (!birth) return bankSnack('Indica la fecha de nacimiento.', 'error');
     const age = bbAgeOn(birth, new Date());
     if (age < 18 || age > 65) return bankSnack(trSlots('Solo pueden donar personas de 18 a 65 años (edad: {}).', age), 'error');
-    setSaving(true);
-    try {
-      await saveDonor(store, donor, {
+    await run(() =>
+      saveDonor(store, donor, {
         name: name.trim(),
         idNumber: idNumber.trim(),
         phone: phone.trim(),
@@ -125,14 +114,8 @@ export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () =
         birthDate: birth,
         deferredUntil: deferred,
         deferralReason: deferred ? reason.trim() : '',
-      });
-      if (shown.current) close();
-    } catch (e) {
-      if (!shown.current) return;
-      setSaving(false);
-      const text = bankErrorText(e);
-      bankSnack(text.startsWith('Ya existe') ? text : trSlots('Error al guardar: {}', text), 'error');
-    }
+      }),
+    );
   };
   return (
     <RecordFormFrame

@@ -17,12 +17,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RecordFormFrame } from '../../../../families/record-list-frame';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
-import { BankDateButton, type BbDoc, BRecordsTab, type BValues, bankDay, bankErrorText, bankSnack, showBRecordDialog } from '../kit';
+import { BankDateButton, type BbDoc, BRecordsTab, type BValues, bankDay, bankSnack, showBRecordDialog, useBankSave } from '../kit';
 import { bbTransfersProvider, bbUnitStatusOf, bbUnitsProvider } from './data';
 import { bbReceivedCodes, bbTransferCode, cancelRequest, confirmArrival, dispatchUnits, receiveRequest } from './repository';
 import { BB_COLORS, useBankSession } from './shared';
@@ -120,23 +120,11 @@ export function BbSitesTab() {
     <BRecordsTab
       list={bbTransfersProvider}
       emptyText="Sin movimientos entre sedes. Toca + para pedir o enviar unidades."
-      addLabel="Pedido / envío"
-      onAdd={() => void choose()}
+      add={{ label: 'Pedido / envío', onAdd: () => void choose() }}
       tile={tile}
       searchText={(r) => `${r.s('code')} ${r.s('site')}`}
     />
   );
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  return shown;
 }
 
 export function SendDialog({ close }: { close: () => void }) {
@@ -146,8 +134,7 @@ export function SendDialog({ close }: { close: () => void }) {
   const [site, setSite] = useState('');
   const [notes, setNotes] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
-  const [saving, setSaving] = useState(false);
-  const shown = useShown();
+  const { saving, save: run } = useBankSave(close);
   const units = (live.status === 'ready' ? live.value : [])
     .filter((u) => bbUnitStatusOf(u) === 'disponible')
     .sort((a, b) => bbExpirySortKey(a.ms('expiresAt')) - bbExpirySortKey(b.ms('expiresAt')));
@@ -156,15 +143,7 @@ export function SendDialog({ close }: { close: () => void }) {
     if (site.trim() === '') return bankSnack('Escribe la sede de destino.', 'error');
     const chosen = units.filter((u) => ticked.has(u.id));
     if (chosen.length === 0) return bankSnack('Elige al menos una unidad.', 'error');
-    setSaving(true);
-    try {
-      await dispatchUnits(store, { unitIds: chosen.map((u) => u.id), site: site.trim(), notes: notes.trim() });
-      if (shown.current) close();
-    } catch (e) {
-      if (!shown.current) return;
-      setSaving(false);
-      bankSnack(bankErrorText(e), 'error');
-    }
+    await run(() => dispatchUnits(store, { unitIds: chosen.map((u) => u.id), site: site.trim(), notes: notes.trim() }));
   };
   return (
     <RecordFormFrame
@@ -218,8 +197,7 @@ export function ReceiveDialog({ request, close }: { request: BbDoc; close: () =>
   const [volume, setVolume] = useState('250');
   const [expiry, setExpiry] = useState<Date | null>(null);
   const [certified, setCertified] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const shown = useShown();
+  const { saving, save: run } = useBankSave(close);
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const save = async () => {
@@ -230,15 +208,7 @@ export function ReceiveDialog({ request, close }: { request: BbDoc; close: () =>
     if (!certified) return bankSnack('Confirma que recibiste el certificado de tamizaje no reactivo.', 'error');
     const v = /^\d+$/.test(volume.trim()) ? Number(volume.trim()) : 0;
     if (v < 20 || v > 600) return bankSnack('El volumen debe estar entre 20 y 600 ml.', 'error');
-    setSaving(true);
-    try {
-      await receiveRequest(store, { requestId: request.id, codes: list, volumeMl: v, expiresAt: expiry });
-      if (shown.current) close();
-    } catch (e) {
-      if (!shown.current) return;
-      setSaving(false);
-      bankSnack(bankErrorText(e), 'error');
-    }
+    await run(() => receiveRequest(store, { requestId: request.id, codes: list, volumeMl: v, expiresAt: expiry }));
   };
   return (
     <RecordFormFrame

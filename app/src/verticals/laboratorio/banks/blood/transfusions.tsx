@@ -16,15 +16,15 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RecordFormFrame } from '../../../../families/record-list-frame';
 import { useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
-import { type BbDoc, bankAskText, bankConfirm, bankDay, bankErrorText, bankSnack } from '../kit';
+import { type BbDoc, BRecordsList, bankAskText, bankConfirm, bankDay, bankSnack, useBankSave } from '../kit';
 import { bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './data';
 import { setTransfusionReaction, transfuseUnit } from './repository';
-import { BB_COLORS, BloodList, GroupSelect, useBankSession } from './shared';
+import { BB_COLORS, GroupSelect, useBankSession } from './shared';
 
 /** The units a patient of `group` can receive now, earliest expiry first. */
 export function bbCandidateUnits(units: readonly BbDoc[], group: string, now = Date.now()): BbDoc[] {
@@ -43,7 +43,7 @@ export function TransfusionsTab() {
     await setTransfusionReaction(store, x, answer, email);
   };
   return (
-    <BloodList
+    <BRecordsList
       live={live}
       emptyText="Sin transfusiones. Toca + para registrar una."
       tile={(x) => {
@@ -78,14 +78,7 @@ export function TransfusionDialog({ close }: { close: () => void }) {
   const [group, setGroup] = useState('O+');
   const [unitId, setUnitId] = useState('');
   const [crossmatch, setCrossmatch] = useState('');
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { saving, save: run } = useBankSave(close);
   const candidates = bbCandidateUnits(live.status === 'ready' ? live.value : [], group);
   const chosen = candidates.find((u) => u.id === unitId) ?? null;
   useEffect(() => {
@@ -102,9 +95,8 @@ export function TransfusionDialog({ close }: { close: () => void }) {
       const ok = await bankConfirm('Confirmar transfusión', bbRhPlateletsQuestion(chosen.s('bloodGroup'), group), 'Transfundir');
       if (!ok) return;
     }
-    setSaving(true);
-    try {
-      await transfuseUnit(store, {
+    await run(() =>
+      transfuseUnit(store, {
         unitId: chosen.id,
         patientName: patient.trim(),
         patientId: patientId.trim(),
@@ -112,13 +104,8 @@ export function TransfusionDialog({ close }: { close: () => void }) {
         notes: notes.trim(),
         crossmatch: crossmatch as BbCrossmatch,
         by: email,
-      });
-      if (shown.current) close();
-    } catch (e) {
-      if (!shown.current) return;
-      setSaving(false);
-      bankSnack(bankErrorText(e), 'error');
-    }
+      }),
+    );
   };
   return (
     <RecordFormFrame

@@ -15,11 +15,11 @@ import { useState } from 'react';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
-import { type BbDoc, bankAskText, bankDay, bankErrorText, bankSnack, liveOrEmpty } from '../kit';
+import { type BbDoc, BRecordsList, bankAskText, bankDay, bankErrorText, bankSnack, liveOrEmpty } from '../kit';
 import { bbDonorsProvider, bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './data';
 import { printBloodUnitLabel } from './pdf';
 import { discardUnit } from './repository';
-import { BloodList, bbUnitColor, useBankSession } from './shared';
+import { bbUnitColor, useBankSession } from './shared';
 
 /** The units a filter keeps, earliest expiry first (none last). */
 export function bbFilterUnits(units: readonly BbDoc[], status: string, group: string, now = Date.now()): BbDoc[] {
@@ -35,7 +35,7 @@ export function UnitsTab() {
   const [group, setGroup] = useState('');
   const ALL = '__all__';
   return (
-    <BloodList
+    <BRecordsList
       live={live}
       header={
         <Box sx={{ display: 'flex', gap: '12px' }}>

@@ -1,22 +1,12 @@
-// An outlined button that opens the browser's date picker between two days; a picked day becomes that day at local
-// midnight, dismissing keeps the old value. The caller writes the button's text (already translated).
+// An outlined button that opens the browser's date picker between two days (the shared date picker); a picked day
+// becomes that day at local midnight, dismissing keeps the old value. The caller writes the button's text (already
+// translated).
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { DatePickerAnchor } from '../../../../ui/date-line';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-mm-dd" of a local date. */
-export const bankIsoDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** The local midnight of a picker's "yyyy-mm-dd", or null. */
-export function bankDayOfIso(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
 
 /** dd/mm/yyyy of a local date; today's when none. */
 export function bankDay(d: Date | null | undefined): string {
@@ -33,40 +23,18 @@ export interface BankDateButtonProps {
   readonly max: Date;
   readonly icon?: ReactNode;
   readonly disabled?: boolean;
-  /** Names the hidden input for tests and assistive tools. */
+  /** Names the hidden input's test id (assistive tools read the button's text). */
   readonly name: string;
 }
 
 export function BankDateButton(p: BankDateButtonProps) {
-  const input = useRef<HTMLInputElement>(null);
-  const open = () => {
-    const el = input.current;
-    if (!el) return;
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-    }
-  };
   return (
-    <Box sx={{ position: 'relative', flex: 1 }}>
-      <Button variant="outlined" fullWidth startIcon={p.icon ?? <CalendarMonthRounded />} onClick={open} disabled={p.disabled}>
-        {p.text}
-      </Button>
-      <input
-        ref={input}
-        type="date"
-        aria-label={p.name}
-        data-testid={`date-${p.name}`}
-        min={bankIsoDay(p.min)}
-        max={bankIsoDay(p.max)}
-        value={p.date ? bankIsoDay(p.date) : ''}
-        onChange={(e) => {
-          const d = bankDayOfIso(e.target.value);
-          if (d) p.onPicked(d);
-        }}
-        style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
-      />
-    </Box>
+    <DatePickerAnchor date={p.date} onPicked={p.onPicked} min={p.min} max={p.max} label={p.text} testId={`date-${p.name}`} sx={{ flex: 1 }}>
+      {(open) => (
+        <Button variant="outlined" fullWidth startIcon={p.icon ?? <CalendarMonthRounded />} onClick={open} disabled={p.disabled}>
+          {p.text}
+        </Button>
+      )}
+    </DatePickerAnchor>
   );
 }

@@ -10,7 +10,8 @@
 //                    the empty list while signed out; one atom per collection name. liveOrEmpty(live) reads it.
 //   TxBatch          writes prepared before a transaction, applied by `applyTo(tx)` after the guard read.
 // Screens
-//   <BRecordsTab list emptyText addLabel tile onAdd? onTap? searchText />   search box + rows + add button.
+//   <BRecordsList live shown? header? emptyText tile onTap? add? />   rows (or the empty text) + add button {label, onAdd}.
+//   <BRecordsTab list searchText searchHint? emptyText tile onTap? add? />   the same under a search box.
 //   BTile {avatar, title, subtitle, chip?, color, actions?: BAction[]}; BAction {label, icon, run}: a failing run
 //                    shows its error text in a snack bar. <BTileRow tile onTap? /> draws one row on its own.
 //   showBRecordDialog({title, saveLabel, fields: BField[], collection, record?, beforeSave?, save?})
@@ -27,7 +28,12 @@
 //   bankSnack(text, severity?) a translated snack bar; bankErrorText(e) the text of a failure.
 //   <BankDateButton text date onPicked min max name /> an outlined button opening the date picker; bankDay(d) is
 //                    dd/mm/yyyy (today's when none).
-export { BankDateButton, bankDay, bankDayOfIso, bankIsoDay } from './date-button';
+//   useShown()       true while mounted; useBankSave(close, failText?) → {saving, shown, save(write)}: a form's save,
+//                    closing it when done, its failure in a snack bar.
+// The donor banks (milk, tissue, sperm): <BankTabsPage title tabs />, <BankDonorsTab … look />, stockFormOpener(form),
+//   donorChoice, donorsForForm, donorById, deleteDonor, discardAction / discardWithReason, handOutReceiver, formNumber,
+//   <BankSummaryFrame items>…</BankSummaryFrame>, bankEffectiveStatus, statusText, useIsBankAdmin, BANK_COLORS.
+export { BankDateButton, bankDay } from './date-button';
 export { bankAsk, bankAskText, bankConfirm, bankErrorText, bankSnack } from './dialogs';
 export { type BankKpi, BankKpis, bankKpis, useBoxWidth } from './kpis';
 export {
@@ -41,4 +47,38 @@ export {
   showBRecordDialog,
 } from './record-dialog';
 export { BbDoc, bankStream, bbTs, liveOrEmpty, TxBatch } from './records';
-export { type BAction, BRecordsTab, type BRecordsTabProps, type BTile, BTileRow } from './records-tab';
+export {
+  type BAction,
+  type BAdd,
+  BRecordsList,
+  type BRecordsListProps,
+  BRecordsTab,
+  type BRecordsTabProps,
+  type BTile,
+  BTileRow,
+} from './records-tab';
+export { type BankSave, useBankSave, useShown } from './saving';
+export {
+  BANK_COLORS,
+  BankDonorsTab,
+  type BankDonorsTabProps,
+  BankSummaryFrame,
+  type BankTab,
+  BankTabsPage,
+  bankEffectiveStatus,
+  type DonorChoice,
+  type DonorLook,
+  deleteDonor,
+  discardAction,
+  discardWithReason,
+  donorById,
+  donorChoice,
+  donorsForForm,
+  formNumber,
+  type HandOutReceiver,
+  handOutReceiver,
+  type StockForm,
+  statusText,
+  stockFormOpener,
+  useIsBankAdmin,
+} from './stock-bank';

@@ -7,15 +7,16 @@ import { type BankField, bankChoiceEntries, bankFormValues, bankParseNum } from 
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { RecordFormFrame } from '../../../../families/record-list-frame';
 import { useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { BankDateButton, bankDay } from './date-button';
-import { bankErrorText, bankSnack } from './dialogs';
+import { bankSnack } from './dialogs';
 import { type BbDoc, bbTs } from './records';
+import { useBankSave } from './saving';
 
 /** One form field: the key it reads and writes, its Spanish label, its kind, choices, required, today's default. */
 export type BField = BankField;
@@ -78,14 +79,7 @@ export function BRecordDialog(p: BRecordDialogProps & { readonly close: () => vo
   const store = useAtomValue(tenantFirestoreProvider);
   const record = p.record ?? null;
   const [held, setHeld] = useState<Held>(() => opening(p.fields, record, new Date()));
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { saving, save: run } = useBankSave(p.close);
   const now = new Date();
   const minDay = new Date(now.getFullYear() - 5, 0, 1);
   const maxDay = new Date(now.getFullYear() + 10, 0, 1);
@@ -112,21 +106,14 @@ export function BRecordDialog(p: BRecordDialogProps & { readonly close: () => vo
       const v = checked.values[f.key];
       values[f.key] = f.kind === 'date' && typeof v === 'number' ? new Date(v) : v;
     }
-    setSaving(true);
-    try {
+    await run(async () => {
       if (p.beforeSave) values = await p.beforeSave(values, record === null);
       if (p.save) await p.save(values, record);
       else if (record) {
         const changed = bankChangedValues(record, values);
         if (Object.keys(changed).length > 0) await store.collection(p.collection).doc(record.id).update(changed);
       } else await store.collection(p.collection).add({ ...values, createdAt: FieldValue.serverTimestamp() });
-      if (shown.current) p.close();
-    } catch (e) {
-      if (shown.current) {
-        setSaving(false);
-        bankSnack(bankErrorText(e), 'error');
-      }
-    }
+    });
   };
 
   return (

@@ -1,6 +1,6 @@
-// A bank's searchable record list: the search box ("Buscar"), the records whose search text holds the query (lower-
-// cased, as typed) between thin dividers or the empty text, each row drawn from the caller's tile (badge, title,
-// subtitle, status chip, a menu of actions), and the extended add button when the caller gives an add action.
+// A bank's record list: the rows between thin dividers or the empty text, each row drawn from the caller's tile (badge,
+// title, subtitle, status chip, a menu of actions), and the extended add button when the caller gives an add action;
+// and the same list under a search box ("Buscar"), keeping the records whose search text holds the query (lower-cased).
 import type { Live } from '@halvora/client/react';
 import { bankSearchMatch } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -18,13 +18,14 @@ import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import type { Atom } from 'jotai';
 import { useAtomValue } from 'jotai';
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { useTr } from '../../../../l10n/Text';
 import { AppErrorWidget } from '../../../../ui/error-view';
 import { SearchField } from '../../../../ui/fields';
 import { ShimmerListLoader } from '../../../../ui/motion';
 import { bankErrorText, bankSnack } from './dialogs';
 import type { BbDoc } from './records';
+import { useShown } from './saving';
 
 /** One entry of a row's menu: a Spanish label, an icon and what it runs. */
 export interface BAction {
@@ -45,38 +46,43 @@ export interface BTile {
   readonly actions?: readonly BAction[];
 }
 
-export interface BRecordsTabProps {
-  readonly list: Atom<Live<readonly BbDoc[]>>;
-  /** Spanish; shown when no record passes the search. */
-  readonly emptyText: string;
-  /** Spanish; the add button's label. */
-  readonly addLabel: string;
-  readonly tile: (doc: BbDoc) => BTile;
-  /** Without it there is no add button. */
-  readonly onAdd?: () => void;
-  /** Without it rows do not react to taps. */
-  readonly onTap?: (doc: BbDoc) => void;
-  /** The text the search box matches. */
-  readonly searchText: (doc: BbDoc) => string;
+/** The add button of a list: its Spanish label and what it opens. */
+export interface BAdd {
+  readonly label: string;
+  readonly onAdd: () => void;
 }
 
-export function BRecordsTab(p: BRecordsTabProps) {
+export interface BRecordsListProps {
+  readonly live: Live<readonly BbDoc[]>;
+  /** The records shown of the list's (a search, a filter, a sort); all of them without it. */
+  readonly shown?: (all: readonly BbDoc[]) => readonly BbDoc[];
+  /** Drawn above the rows (a search box, filters). */
+  readonly header?: ReactNode;
+  /** Spanish; shown when no record is shown. */
+  readonly emptyText: string;
+  readonly tile: (doc: BbDoc) => BTile;
+  /** Without it rows do not react to taps. */
+  readonly onTap?: (doc: BbDoc) => void;
+  /** Without it there is no add button. */
+  readonly add?: BAdd;
+}
+
+/** A bank's record list: placeholder rows while it loads, the error view, the empty text or the rows, the add button. */
+export function BRecordsList(p: BRecordsListProps) {
   const t = useTr();
-  const live = useAtomValue(p.list);
-  const [query, setQuery] = useState('');
   let body: ReactNode;
-  if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
-  else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
+  if (p.live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
+  else if (p.live.status === 'error') body = <AppErrorWidget error={p.live.error} />;
   else {
-    const kept = live.value.filter((d) => bankSearchMatch(p.searchText(d), query));
+    const rows = p.shown ? p.shown(p.live.value) : p.live.value;
     body =
-      kept.length === 0 ? (
+      rows.length === 0 ? (
         <Box data-testid="list-empty" sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
           {t(p.emptyText)}
         </Box>
       ) : (
-        <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: p.onAdd ? '88px' : '16px' }}>
-          {kept.map((d, i) => (
+        <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: p.add ? '88px' : '16px' }}>
+          {rows.map((d, i) => (
             <Fragment key={d.id}>
               {i > 0 ? <Divider component="li" /> : null}
               <BTileRow tile={p.tile(d)} onTap={p.onTap ? () => p.onTap?.(d) : undefined} />
@@ -87,17 +93,38 @@ export function BRecordsTab(p: BRecordsTabProps) {
   }
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '12px', pb: '8px' }}>
-        <SearchField value={query} onChange={setQuery} hint={t('Buscar')} />
-      </Box>
+      {p.header ? <Box sx={{ px: '16px', pt: '12px', pb: '8px' }}>{p.header}</Box> : null}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      {p.onAdd ? (
-        <Fab variant="extended" color="primary" onClick={p.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      {p.add ? (
+        <Fab variant="extended" color="primary" onClick={p.add.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddRounded sx={{ mr: '8px' }} />
-          {t(p.addLabel)}
+          {t(p.add.label)}
         </Fab>
       ) : null}
     </Box>
+  );
+}
+
+export interface BRecordsTabProps extends Omit<BRecordsListProps, 'live' | 'shown' | 'header'> {
+  readonly list: Atom<Live<readonly BbDoc[]>>;
+  /** The text the search box matches. */
+  readonly searchText: (doc: BbDoc) => string;
+  /** Spanish; the search box's hint ("Buscar" without it). */
+  readonly searchHint?: string;
+}
+
+/** A live bank list under a search box: the records whose search text holds the query, in the list's order. */
+export function BRecordsTab({ list, searchText, searchHint, ...rest }: BRecordsTabProps) {
+  const t = useTr();
+  const live = useAtomValue(list);
+  const [query, setQuery] = useState('');
+  return (
+    <BRecordsList
+      {...rest}
+      live={live}
+      header={<SearchField value={query} onChange={setQuery} hint={t(searchHint ?? 'Buscar')} />}
+      shown={(all) => all.filter((d) => bankSearchMatch(searchText(d), query))}
+    />
   );
 }
 
@@ -105,13 +132,7 @@ export function BRecordsTab(p: BRecordsTabProps) {
 export function BTileRow({ tile, onTap }: { tile: BTile; onTap?: () => void }) {
   const t = useTr();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useShown();
   const actions = tile.actions ?? [];
   const run = async (a: BAction) => {
     setAnchor(null);

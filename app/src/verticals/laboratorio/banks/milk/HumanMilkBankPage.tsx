@@ -18,32 +18,35 @@ import BabyChangingStationRounded from '@mui/icons-material/BabyChangingStationR
 import BiotechRounded from '@mui/icons-material/BiotechRounded';
 import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import PregnantWomanRounded from '@mui/icons-material/PregnantWomanRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
 import {
   type BAction,
+  BankDonorsTab,
+  BankSummaryFrame,
+  BankTabsPage,
   type BbDoc,
   BRecordsTab,
-  bankAsk,
   bankConfirm,
   bankDay,
-  bankErrorText,
-  bankKpis,
-  bankSnack,
+  bankEffectiveStatus,
+  discardAction,
+  formNumber,
+  handOutReceiver,
+  BANK_COLORS as K,
   liveOrEmpty,
   showBRecordDialog,
+  statusText,
+  stockFormOpener,
+  useShown,
 } from '../kit';
-import { BankTabsPage, deleteDonor, discardWithReason, donorChoice, BANK_COLORS as K, statusText, useIsBankAdmin } from './bank-page';
 import {
   discardBatch,
   discardUnfitBatch,
@@ -53,11 +56,9 @@ import {
   hmBatchValues,
   hmDispensationsProvider,
   hmDonorsProvider,
-  hmEffectiveStatus,
   pasteurizeBatch,
   releaseBatch,
 } from './data';
-import { donorsForForm } from './donors';
 
 const BATCH_COLORS: Record<string, string> = {
   recolectada: K.orange,
@@ -72,35 +73,21 @@ const dateText = (ms: number | null) => bankDateText(deviceWall, ms ?? Date.now(
 
 function HmDonors() {
   const t = useTr();
-  const store = useAtomValue(tenantFirestoreProvider);
-  const admin = useIsBankAdmin();
-  const open = (donor: BbDoc | null) =>
-    void showBRecordDialog({
-      title: donor ? 'Editar donante' : 'Nueva donante de leche',
-      saveLabel: 'Guardar',
-      fields: hmDonorFields,
-      collection: C.hmDonors,
-      record: donor,
-    });
   return (
-    <BRecordsTab
+    <BankDonorsTab
       list={hmDonorsProvider}
+      collection={C.hmDonors}
+      stockCollection={C.hmBatches}
+      fields={hmDonorFields}
+      newTitle="Nueva donante de leche"
       emptyText="Sin donantes. Toca + para registrar una."
-      addLabel="Donante"
-      onAdd={() => open(null)}
-      onTap={open}
-      searchText={(d) => `${d.s('name')} ${d.s('idNumber')}`}
-      tile={(d) => {
+      look={(d) => {
         const serology = d.s('serology');
         const apt = hmDonorApt(serology);
         return {
           avatar: d.s('name').slice(0, 1).toUpperCase() || '?',
           color: apt ? K.green : serology === 'Reactiva' ? K.red : K.orange,
-          title: d.s('name'),
           subtitle: apt ? trSlots('Apta · {}', d.s('phone')) : trSlots('No apta todavía · serología {}', t(serology).toLowerCase()),
-          actions: admin
-            ? [{ label: 'Eliminar', icon: <DeleteRounded />, run: async () => void (await deleteDonor(store, d, C.hmDonors, C.hmBatches)) }]
-            : [],
         };
       }}
     />
@@ -110,25 +97,15 @@ function HmDonors() {
 function HmBatches() {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
-  const collect = async () => {
-    const donors = await donorsForForm(store.collection(C.hmDonors).where('serology', '==', 'No reactiva'));
-    const choice = donorChoice(hmBatchFields, donors);
-    await showBRecordDialog({
-      title: 'Recolección de leche',
-      saveLabel: 'Guardar',
-      fields: choice.fields,
-      collection: C.hmBatches,
-      beforeSave: (values) => hmBatchValues(store, values, choice.donorOf(values.donorId)),
-    });
-  };
+  const collect = stockFormOpener(() => ({
+    title: 'Recolección de leche',
+    fields: hmBatchFields,
+    collection: C.hmBatches,
+    donors: store.collection(C.hmDonors).where('serology', '==', 'No reactiva'),
+    make: (values, donor) => hmBatchValues(store, values, donor),
+  }));
 
   const culture = async (b: BbDoc) => {
     const apt = await bankConfirm(
@@ -148,25 +125,18 @@ function HmBatches() {
       saveLabel: 'Entregar',
       fields: hmDispensationFields,
       collection: C.hmDispensations,
-      save: (v) =>
-        dispenseMilk(store, b.id, {
-          receptor: String(v.receptor ?? ''),
-          receptorId: String(v.receptorId ?? ''),
-          volumeMl: typeof v.volumeMl === 'number' ? v.volumeMl : 0,
-          notes: String(v.notes ?? ''),
-        }),
+      save: (v) => dispenseMilk(store, b.id, { ...handOutReceiver(v), volumeMl: formNumber(v.volumeMl) }),
     });
 
   return (
     <BRecordsTab
       list={hmBatchesProvider}
       emptyText="Sin lotes. Toca + para registrar una recolección."
-      addLabel="Recolección"
-      onAdd={() => void collect().catch((e: unknown) => bankSnack(bankErrorText(e), 'error'))}
+      add={{ label: 'Recolección', onAdd: collect }}
       searchText={(b) => `${b.s('code')} ${b.s('donorName')}`}
       tile={(b) => {
         const now = Date.now();
-        const eff = hmEffectiveStatus(b, now);
+        const eff = bankEffectiveStatus(b, now);
         const can = hmBatchActions(hmBatchState(b), now);
         const exp = b.ms('expiresAt');
         const status = t(statusText(eff));
@@ -181,12 +151,7 @@ function HmBatches() {
           });
         if (can.culture) actions.push({ label: 'Resultado microbiológico', icon: <BiotechRounded />, run: () => culture(b) });
         if (can.dispense) actions.push({ label: 'Entregar a receptor', icon: <ChildCareRounded />, run: () => dispense(b) });
-        if (can.discard)
-          actions.push({
-            label: 'Descartar lote',
-            icon: <DeleteRounded />,
-            run: async () => void (await discardWithReason(bankAsk, (r) => discardBatch(store, b.id, r))),
-          });
+        if (can.discard) actions.push(discardAction('Descartar lote', (r) => discardBatch(store, b.id, r)));
         return {
           avatar: 'LH',
           color: BATCH_COLORS[eff] ?? K.grey,
@@ -204,7 +169,6 @@ function HmDispensations() {
     <BRecordsTab
       list={hmDispensationsProvider}
       emptyText="Sin entregas. Se registran desde un lote disponible."
-      addLabel="Entrega"
       searchText={(d) => `${d.s('receptor')} ${d.s('batchCode')}`}
       tile={(d) => ({
         avatar: 'ml',
@@ -226,15 +190,15 @@ function HmSummary() {
     deviceWall,
   );
   return (
-    <Box sx={{ p: '16px', overflowY: 'auto', height: '100%' }}>
-      {bankKpis([
+    <BankSummaryFrame
+      items={[
         ['Leche disponible (ml)', String(Math.round(s.availableMl)), <WaterDropRounded key="a" />, K.green],
         ['Lotes por pasteurizar', String(s.toPasteurize), <LocalFireDepartmentRounded key="b" />, K.orange],
         ['Esperando microbiología', String(s.awaitingCulture), <ScienceRounded key="c" />, K.blue],
         ['Por caducar (30 días)', String(s.expiringSoon), <TimerRounded key="d" />, K.deepOrange],
         ['Entregado este mes (ml)', String(Math.round(s.dispensedThisMonthMl)), <ChildCareRounded key="e" />, K.teal],
-      ])}
-    </Box>
+      ]}
+    />
   );
 }
 

@@ -10,10 +10,9 @@ import {
   hmDispense,
   hmNewBatch,
   hmReleaseExpiry,
-  hmStatus,
 } from '@halvora/domain';
 import type { TenantFirestore } from '../../../../core/tenant';
-import { BbDoc, type BValues, bankStream } from '../kit';
+import { BbDoc, type BValues, bankStream, type HandOutReceiver } from '../kit';
 
 export const hmDonorsProvider = bankStream(C.hmDonors);
 export const hmBatchesProvider = bankStream(C.hmBatches);
@@ -25,10 +24,6 @@ export const hmBatchState = (b: BbDoc): HmBatchState => ({
   expiresAt: b.ms('expiresAt'),
   remainingMl: b.data.remainingMl,
 });
-
-/** The effective status of a batch or a graft: "disponible" past its expiry reads "caducado". */
-export const hmEffectiveStatus = (r: BbDoc, now = Date.now()): string =>
-  hmStatus({ status: r.s('status'), expiresAt: r.ms('expiresAt') }, now);
 
 const msOfDate = (v: unknown): number | null => (v instanceof Date ? v.getTime() : null);
 
@@ -65,11 +60,8 @@ export const discardUnfitBatch = (store: TenantFirestore, id: string) =>
 export const discardBatch = (store: TenantFirestore, id: string, reason: string) =>
   batchRef(store, id).update({ status: 'descartada', discardReason: reason });
 
-export interface HmHandOut {
-  readonly receptor: string;
-  readonly receptorId: string;
+export interface HmHandOut extends HandOutReceiver {
   readonly volumeMl: number;
-  readonly notes: string;
 }
 
 /**

@@ -17,30 +17,31 @@ import {
 } from '@halvora/domain';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
-import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { useTr } from '../../../../l10n/Text';
 import { tr, trSlots } from '../../../../l10n/tr';
 import {
   type BAction,
+  BankDonorsTab,
+  BankSummaryFrame,
+  BankTabsPage,
   type BbDoc,
   BRecordsTab,
-  bankAsk,
   bankDay,
-  bankErrorText,
-  bankKpis,
-  bankSnack,
+  discardAction,
+  formNumber,
+  handOutReceiver,
+  BANK_COLORS as K,
   liveOrEmpty,
   showBRecordDialog,
+  statusText,
+  stockFormOpener,
 } from '../kit';
-import { BankTabsPage, deleteDonor, discardWithReason, donorChoice, BANK_COLORS as K, statusText, useIsBankAdmin } from '../milk/bank-page';
-import { donorsForForm } from '../milk/donors';
 import {
   discardSample,
   dispenseStraws,
@@ -60,37 +61,23 @@ const SAMPLE_COLORS: Record<string, string> = {
 };
 
 function SpDonors() {
-  const store = useAtomValue(tenantFirestoreProvider);
-  const admin = useIsBankAdmin();
-  const open = (donor: BbDoc | null) =>
-    void showBRecordDialog({
-      title: donor ? 'Editar donante' : 'Nuevo donante de esperma',
-      saveLabel: 'Guardar',
-      fields: spDonorFields,
-      collection: C.spDonors,
-      record: donor,
-      beforeSave: (values) => spDonorValues(store, values, donor),
-    });
   return (
-    <BRecordsTab
+    <BankDonorsTab
       list={spDonorsProvider}
+      collection={C.spDonors}
+      stockCollection={C.spSamples}
+      fields={spDonorFields}
+      newTitle="Nuevo donante de esperma"
       emptyText="Sin donantes. Toca + para registrar uno."
-      addLabel="Donante"
-      onAdd={() => open(null)}
-      onTap={open}
-      searchText={(d) => `${d.s('name')} ${d.s('idNumber')}`}
-      tile={(d) => {
+      beforeSave={spDonorValues}
+      look={(d) => {
         const apt = d.s('status') === 'apto';
         return {
           avatar: d.s('bloodGroup') || '?',
           color: apt ? K.green : K.orange,
-          title: d.s('name'),
           subtitle: apt
             ? trSlots('Apto · hasta {} familias', spMaxFamilies(d.data.maxFamilies))
             : tr('No apto: faltan serología, genética o evaluación psicológica'),
-          actions: admin
-            ? [{ label: 'Eliminar', icon: <DeleteRounded />, run: async () => void (await deleteDonor(store, d, C.spDonors, C.spSamples)) }]
-            : [],
         };
       }}
     />
@@ -101,16 +88,13 @@ function SpSamples() {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
 
-  const register = async () => {
-    const choice = donorChoice(spSampleFields, await donorsForForm(store.collection(C.spDonors).where('status', '==', 'apto')));
-    await showBRecordDialog({
-      title: 'Registrar muestra',
-      saveLabel: 'Guardar',
-      fields: choice.fields,
-      collection: C.spSamples,
-      beforeSave: (values) => spSampleValues(store, values, choice.donorOf(values.donorId)),
-    });
-  };
+  const register = stockFormOpener(() => ({
+    title: 'Registrar muestra',
+    fields: spSampleFields,
+    collection: C.spSamples,
+    donors: store.collection(C.spDonors).where('status', '==', 'apto'),
+    make: (values, donor) => spSampleValues(store, values, donor),
+  }));
 
   const dispense = (s: BbDoc) =>
     void showBRecordDialog({
@@ -118,21 +102,14 @@ function SpSamples() {
       saveLabel: 'Entregar',
       fields: spDispensationFields,
       collection: C.spDispensations,
-      save: (v) =>
-        dispenseStraws(store, s, {
-          receptor: String(v.receptor ?? ''),
-          receptorId: String(v.receptorId ?? ''),
-          straws: typeof v.straws === 'number' ? v.straws : 0,
-          notes: String(v.notes ?? ''),
-        }),
+      save: (v) => dispenseStraws(store, s, { ...handOutReceiver(v), straws: formNumber(v.straws) }),
     });
 
   return (
     <BRecordsTab
       list={spSamplesProvider}
       emptyText="Sin muestras. Toca + para registrar una."
-      addLabel="Muestra"
-      onAdd={() => void register().catch((e: unknown) => bankSnack(bankErrorText(e), 'error'))}
+      add={{ label: 'Muestra', onAdd: register }}
       searchText={(s) => `${s.s('code')} ${s.s('donorName')} ${s.s('location')}`}
       tile={(s) => {
         const status = s.s('status');
@@ -142,12 +119,7 @@ function SpSamples() {
         const actions: BAction[] = [];
         if (can.release) actions.push({ label: 'Liberar tras cuarentena', icon: <VerifiedRounded />, run: () => releaseSample(store, s) });
         if (can.dispense) actions.push({ label: 'Entregar dosis seminales', icon: <LocalShippingRounded />, run: () => dispense(s) });
-        if (can.discard)
-          actions.push({
-            label: 'Descartar',
-            icon: <DeleteRounded />,
-            run: async () => void (await discardWithReason(bankAsk, (r) => discardSample(store, s.id, r))),
-          });
+        if (can.discard) actions.push(discardAction('Descartar', (r) => discardSample(store, s.id, r)));
         return {
           avatar: 'ES',
           color: SAMPLE_COLORS[status] ?? K.grey,
@@ -176,7 +148,6 @@ function SpDispensations() {
     <BRecordsTab
       list={spDispensationsProvider}
       emptyText="Sin entregas. Se registran desde una muestra disponible."
-      addLabel="Entrega"
       searchText={(d) => `${d.s('receptor')} ${d.s('sampleCode')}`}
       tile={(d) => ({
         avatar: 'ES',
@@ -200,15 +171,15 @@ function SpSummary() {
     deviceWall,
   );
   return (
-    <Box sx={{ p: '16px', overflowY: 'auto', height: '100%' }}>
-      {bankKpis([
+    <BankSummaryFrame
+      items={[
         ['Dosis seminales disponibles', String(s.availableStraws), <AcUnitRounded key="a" />, K.green],
         ['Dosis seminales en cuarentena', String(s.quarantineStraws), <HourglassTopRounded key="b" />, K.orange],
         ['Muestras listas para liberar', String(s.readyToRelease), <VerifiedRounded key="c" />, K.blue],
         ['Donantes aptos', String(s.aptDonors), <VolunteerActivismRounded key="d" />, K.teal],
         ['Entregas del año', String(s.dispensationsThisYear), <LocalShippingRounded key="e" />, K.indigo],
-      ])}
-    </Box>
+      ]}
+    />
   );
 }
 

@@ -18,8 +18,7 @@ import {
   spReleaseError,
 } from '@halvora/domain';
 import type { TenantFirestore } from '../../../../core/tenant';
-import { BbDoc, type BValues, bankStream } from '../kit';
-import { donorById } from '../milk/donors';
+import { BbDoc, type BValues, bankStream, donorById, type HandOutReceiver } from '../kit';
 
 export const spDonorsProvider = bankStream(C.spDonors);
 export const spSamplesProvider = bankStream(C.spSamples);
@@ -84,11 +83,8 @@ export async function releaseSample(store: TenantFirestore, sample: BbDoc, now =
 export const discardSample = (store: TenantFirestore, id: string, reason: string) =>
   sampleRef(store, id).update({ status: 'descartada', discardReason: reason });
 
-export interface SpHandOut {
-  readonly receptor: string;
-  readonly receptorId: string;
+export interface SpHandOut extends HandOutReceiver {
   readonly straws: number;
-  readonly notes: string;
 }
 
 /**

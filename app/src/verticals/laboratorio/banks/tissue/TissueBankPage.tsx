@@ -14,7 +14,6 @@ import {
 } from '@halvora/domain';
 import BiotechRounded from '@mui/icons-material/BiotechRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
@@ -23,26 +22,28 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
 import {
   type BAction,
+  BankDonorsTab,
+  BankSummaryFrame,
+  BankTabsPage,
   type BbDoc,
   BRecordsTab,
-  bankAsk,
   bankConfirm,
   bankDay,
-  bankErrorText,
-  bankKpis,
-  bankSnack,
+  bankEffectiveStatus,
+  discardAction,
+  handOutReceiver,
+  BANK_COLORS as K,
   liveOrEmpty,
   showBRecordDialog,
+  statusText,
+  stockFormOpener,
+  useShown,
 } from '../kit';
-import { BankTabsPage, deleteDonor, discardWithReason, donorChoice, BANK_COLORS as K, statusText, useIsBankAdmin } from '../milk/bank-page';
-import { hmEffectiveStatus } from '../milk/data';
-import { donorsForForm } from '../milk/donors';
 import {
   discardGraft,
   implantGraft,
@@ -65,41 +66,28 @@ const GRAFT_COLORS: Record<string, string> = {
 
 function TiDonors() {
   const t = useTr();
-  const store = useAtomValue(tenantFirestoreProvider);
-  const admin = useIsBankAdmin();
-  const open = (donor: BbDoc | null) =>
-    void showBRecordDialog({
-      title: donor ? 'Editar donante' : 'Nuevo donante de tejidos',
-      saveLabel: 'Guardar',
-      fields: tiDonorFields,
-      collection: C.tiDonors,
-      record: donor,
-    });
   return (
-    <BRecordsTab
+    <BankDonorsTab
       list={tiDonorsProvider}
+      collection={C.tiDonors}
+      stockCollection={C.tiGrafts}
+      fields={tiDonorFields}
+      newTitle="Nuevo donante de tejidos"
       emptyText="Sin donantes. Toca + para registrar uno."
-      addLabel="Donante"
-      onAdd={() => open(null)}
-      onTap={open}
-      searchText={(d) => `${d.s('name')} ${d.s('idNumber')}`}
-      tile={(d) => {
-        const apt = tiDonorApt({ consent: d.s('consent'), serology: d.s('serology') });
-        return {
-          avatar: d.s('name').slice(0, 1).toUpperCase() || '?',
-          color: apt ? K.green : d.s('serology') === 'Reactiva' ? K.red : K.orange,
-          title: d.s('name'),
-          subtitle: trSlots(
-            '{} · consentimiento {} · serología {}',
-            t(d.s('donorType')),
-            t(d.s('consent')).toLowerCase(),
-            t(d.s('serology')).toLowerCase(),
-          ),
-          actions: admin
-            ? [{ label: 'Eliminar', icon: <DeleteRounded />, run: async () => void (await deleteDonor(store, d, C.tiDonors, C.tiGrafts)) }]
-            : [],
-        };
-      }}
+      look={(d) => ({
+        avatar: d.s('name').slice(0, 1).toUpperCase() || '?',
+        color: tiDonorApt({ consent: d.s('consent'), serology: d.s('serology') })
+          ? K.green
+          : d.s('serology') === 'Reactiva'
+            ? K.red
+            : K.orange,
+        subtitle: trSlots(
+          '{} · consentimiento {} · serología {}',
+          t(d.s('donorType')),
+          t(d.s('consent')).toLowerCase(),
+          t(d.s('serology')).toLowerCase(),
+        ),
+      })}
     />
   );
 }
@@ -107,24 +95,15 @@ function TiDonors() {
 function TiGrafts() {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
-  const register = async () => {
-    const choice = donorChoice(tiGraftFields, await donorsForForm(store.collection(C.tiDonors)));
-    await showBRecordDialog({
-      title: 'Registrar injerto',
-      saveLabel: 'Guardar',
-      fields: choice.fields,
-      collection: C.tiGrafts,
-      beforeSave: (values) => tiGraftValues(store, values, choice.donorOf(values.donorId)),
-    });
-  };
+  const register = stockFormOpener(() => ({
+    title: 'Registrar injerto',
+    fields: tiGraftFields,
+    collection: C.tiGrafts,
+    donors: store.collection(C.tiDonors),
+    make: (values, donor) => tiGraftValues(store, values, donor),
+  }));
 
   // "Estéril" records the result; otherwise a second, explicit question discards the graft as contaminated, and
   // closing either question changes nothing.
@@ -144,9 +123,8 @@ function TiGrafts() {
       collection: C.tiImplants,
       save: (v) =>
         implantGraft(store, g.id, {
-          receptor: String(v.receptor ?? ''),
-          receptorId: String(v.receptorId ?? ''),
-          center: String(v.center ?? ''),
+          ...handOutReceiver(v),
+          center: typeof v.center === 'string' ? v.center : '',
           date: v.date instanceof Date ? v.date : null,
         }),
     });
@@ -155,12 +133,11 @@ function TiGrafts() {
     <BRecordsTab
       list={tiGraftsProvider}
       emptyText="Sin injertos. Toca + para registrar uno."
-      addLabel="Injerto"
-      onAdd={() => void register().catch((e: unknown) => bankSnack(bankErrorText(e), 'error'))}
+      add={{ label: 'Injerto', onAdd: register }}
       searchText={(g) => `${g.s('code')} ${g.s('tissue')} ${g.s('donorName')}`}
       tile={(g) => {
         const now = Date.now();
-        const eff = hmEffectiveStatus(g, now);
+        const eff = bankEffectiveStatus(g, now);
         const can = tiGraftActions(tiGraftState(g), now);
         const exp = g.ms('expiresAt');
         const sterilityText = t(g.s('sterility')).toLowerCase();
@@ -168,19 +145,14 @@ function TiGrafts() {
         if (can.sterility) actions.push({ label: 'Resultado de esterilidad', icon: <BiotechRounded />, run: () => sterility(g) });
         if (can.release) actions.push({ label: 'Liberar para uso', icon: <VerifiedRounded />, run: () => releaseGraft(store, g) });
         if (can.implant) actions.push({ label: 'Implantar', icon: <MedicalServicesRounded />, run: () => implant(g) });
-        if (can.discard)
-          actions.push({
-            label: 'Descartar',
-            icon: <DeleteRounded />,
-            run: async () => void (await discardWithReason(bankAsk, (r) => discardGraft(store, g.id, r))),
-          });
+        if (can.discard) actions.push(discardAction('Descartar', (r) => discardGraft(store, g.id, r)));
         return {
           avatar: g.s('tissue').slice(0, 1) || '?',
           color: GRAFT_COLORS[eff] ?? K.grey,
           title: `${g.s('code')} · ${t(g.s('tissue'))}`,
-          subtitle: `${trSlots('Donante {} · esterilidad {}', g.s('donorName'), sterilityText)}${
-            exp === null ? '' : trSlots(' · caduca {}', bankDateText(deviceWall, exp))
-          }`,
+          subtitle:
+            trSlots('Donante {} · esterilidad {}', g.s('donorName'), sterilityText) +
+            (exp === null ? '' : trSlots(' · caduca {}', bankDateText(deviceWall, exp))),
           chip: t(statusText(eff)),
           actions,
         };
@@ -195,7 +167,6 @@ function TiImplants() {
     <BRecordsTab
       list={tiImplantsProvider}
       emptyText="Sin implantes. Se registran desde un injerto disponible."
-      addLabel="Implante"
       searchText={(i) => `${i.s('receptor')} ${i.s('graftCode')}`}
       tile={(i) => ({
         avatar: 'TJ',
@@ -225,13 +196,14 @@ function TiSummary() {
     deviceWall,
   );
   return (
-    <Box sx={{ p: '16px', overflowY: 'auto', height: '100%' }}>
-      {bankKpis([
+    <BankSummaryFrame
+      items={[
         ['Injertos disponibles', String(s.available), <HealingRounded key="a" />, K.green],
         ['En cuarentena', String(s.quarantine), <HourglassTopRounded key="b" />, K.orange],
         ['Por caducar (30 días)', String(s.expiringSoon), <TimerRounded key="c" />, K.deepOrange],
         ['Implantes del año', String(s.implantsThisYear), <MedicalServicesRounded key="d" />, K.teal],
-      ])}
+      ]}
+    >
       <Box sx={{ mt: '16px', mb: '4px', fontWeight: 700 }}>
         <Text>Disponibles por tipo de tejido</Text>
       </Box>
@@ -243,7 +215,7 @@ function TiSummary() {
           </Box>
         </Box>
       ))}
-    </Box>
+    </BankSummaryFrame>
   );
 }
 

@@ -16,8 +16,7 @@ import {
   tiSterilityUpdate,
 } from '@halvora/domain';
 import type { TenantFirestore } from '../../../../core/tenant';
-import { BbDoc, type BValues, bankStream } from '../kit';
-import { donorById } from '../milk/donors';
+import { BbDoc, type BValues, bankStream, donorById } from '../kit';
 
 export const tiDonorsProvider = bankStream(C.tiDonors);
 export const tiGraftsProvider = bankStream(C.tiGrafts);

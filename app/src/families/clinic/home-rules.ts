@@ -1,0 +1,21 @@
+// The counter of the clinics' agendas on their homes: the client bookings still to confirm. A list that loads or
+// failed counts 0.
+import type { Live } from '@halvora/client/react';
+import { type Atom, atom } from 'jotai';
+import type { Appointment } from './models/appointment';
+
+type Booking = Pick<Appointment, 'bookedByClient' | 'confirmed' | 'status' | 'dateTime'>;
+
+/** A booking a client made that is still to confirm: not confirmed, still scheduled, and not yet past. */
+export const isBookingToConfirm = (a: Booking, now: Date): boolean =>
+  a.bookedByClient && !a.confirmed && a.status === 'scheduled' && a.dateTime.getTime() > now.getTime();
+
+/** The agenda's counter over a live list of appointments, at the time of reading. */
+export function bookingsToConfirmProvider(list: Atom<Live<readonly Appointment[]>>): Atom<number> {
+  return atom((get) => {
+    const live = get(list);
+    if (live.status !== 'ready') return 0;
+    const now = new Date();
+    return live.value.filter((a) => isBookingToConfirm(a, now)).length;
+  });
+}

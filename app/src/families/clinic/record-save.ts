@@ -1,0 +1,40 @@
+// The save of a kit dialog: one write at a time (a second tap while one runs does nothing), the dialog's buttons
+// waiting meanwhile, `done` once it succeeds, and on failure "Error al guardar: " and the error's text in a snack bar
+// with the dialog left open as typed. A write that ends after its dialog closed touches nothing.
+import { useEffect, useRef, useState } from 'react';
+import { trSlots } from '../../l10n/tr';
+import { showSnackBar } from '../../ui/overlays';
+import { errorText } from '../record-list-frame';
+
+export interface RecordSave {
+  /** A write is running. */
+  readonly saving: boolean;
+  readonly save: (write: () => Promise<unknown>, done: () => void) => Promise<void>;
+}
+
+export function useRecordSave(): RecordSave {
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const save = async (write: () => Promise<unknown>, done: () => void) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      await write();
+      if (shown.current) done();
+    } catch (e) {
+      busy.current = false;
+      if (!shown.current) return;
+      setSaving(false);
+      showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
+    }
+  };
+  return { saving, save };
+}

@@ -1,0 +1,124 @@
+// What the vertical homes' tests share: a signed-in person, the home rendered at an address over the in-memory
+// database with a probe of the current path, the sidebar's entries and their labels, the module shown, the media
+// stubs the bell needs, which of a home's own texts have no English translation, and the checks every home passes
+// alike: a role's modules, the portal alone for a patient or client, and only the way out for an unknown role.
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import type { AppFlavor } from '../../src/core/flavors';
+import { authProvider, type User } from '../../src/core/session';
+import { appFlavorProvider } from '../../src/core/tenant';
+import { allowedModules, type HomeShellConfig, NO_ROLE_TEXT, visibleModuleKeys } from '../../src/families/home';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
+import { loadTranslations, tr } from '../../src/l10n/tr';
+import { renderKit, setScreenWidth } from '../ui/kit-harness';
+
+/** A signed-in account of a tenant, its e-mail at `domain`. */
+export const homePerson = (uid: string, role: string, tenantId: string, domain: string): User => ({
+  uid,
+  role,
+  tenantId,
+  displayName: uid,
+  email: `${uid}@${domain}`,
+});
+
+/** The router's current path, as last rendered. */
+export const homeAddress = { path: '' };
+function AddressProbe() {
+  homeAddress.path = useLocation().pathname;
+  return null;
+}
+
+/** Renders a home's page at `at` for `user`, with "/login" as a plain page; returns the user-event session. */
+export function renderHomeAt(o: {
+  readonly flavor: AppFlavor;
+  readonly homePath: string;
+  readonly page: ReactElement;
+  readonly user: User;
+  readonly at?: string;
+}) {
+  const store = createStore();
+  store.set(appFlavorProvider, o.flavor);
+  store.set(authProvider, { email: o.user.email, password: '', user: o.user, isLoading: false });
+  renderKit(
+    <MemoryRouter initialEntries={[o.at ?? o.homePath]}>
+      <AddressProbe />
+      <Routes>
+        <Route path={`${o.homePath}/:module?`} element={o.page} />
+        <Route path="/login" element={<p>Ingreso</p>} />
+      </Routes>
+    </MemoryRouter>,
+    { store, flavor: o.flavor },
+  );
+  return userEvent.setup();
+}
+
+/** The sidebar's entries, as buttons in order. */
+export const sidebarEntries = () =>
+  within(within(screen.getByTestId('sidebar-rail')).getByRole('navigation'))
+    .getAllByRole('listitem')
+    .map((item) => within(item).getByRole('button'));
+
+/** An entry's label as shown. */
+export const entryLabel = (entry: HTMLElement) => [...entry.querySelectorAll('.MuiTypography-root')].map((x) => x.textContent).join('');
+
+/** The module whose page is shown (the others stay mounted, hidden). */
+export const shownModule = () =>
+  screen.getAllByTestId('home-module').find((m) => m.parentElement && getComputedStyle(m.parentElement).display !== 'none') as HTMLElement;
+
+/** A wide screen, and media that play silently, around every test of the file. */
+export function stubHomeScreenAroundEach(): void {
+  beforeEach(() => {
+    setScreenWidth(1280);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+}
+
+/** The titles a home translates itself: those of its modules without a shared text, less the brand names. */
+export const ownModuleLabels = (config: HomeShellConfig): string[] =>
+  config.modules.filter((m) => !m.shared && m.label !== 'WhatsApp' && m.label !== 'Kardex').map((m) => m.label);
+
+/** The texts that have no English translation. */
+export async function untranslatedInEnglish(texts: readonly string[]): Promise<string[]> {
+  setPublicLang(PublicLang.en);
+  try {
+    await loadTranslations(PublicLang.en);
+    return texts.filter((t) => tr(t) === t);
+  } finally {
+    setPublicLang(PublicLang.es);
+  }
+}
+
+/** The roles no home knows: an empty one, none, nobody signed in. */
+export const NO_ROLE_CASES: readonly [string, string | null | undefined, string[]][] = [
+  ['an empty role', '', []],
+  ['no role', undefined, []],
+  ['nobody', null, []],
+];
+
+/** A role sees exactly `keys` in the sidebar, in the home's order, and may open those alone. */
+export function expectRoleModules(config: HomeShellConfig, role: string | null | undefined, keys: readonly string[]): void {
+  expect(visibleModuleKeys(config, role)).toEqual(config.modules.map((m) => m.key).filter((k) => keys.includes(k)));
+  expect(allowedModules(config, role).size).toBe(keys.length);
+}
+
+/** The home moved to its bare address and shows the portal stand-in as its only entry, without counters. */
+export async function expectPortalOnly(homePath: string, portalLabel: string): Promise<void> {
+  await waitFor(() => expect(homeAddress.path).toBe(homePath));
+  expect(await screen.findByText('Portal de prueba')).toBeVisible();
+  expect(sidebarEntries().map(entryLabel)).toEqual([portalLabel]);
+  expect(screen.queryByTestId('destination-badge')).toBeNull();
+}
+
+/** A role the home does not know gets the sentence and the way out only, which leads to the sign-in page. */
+export async function expectOnlyTheWayOut(ui: ReturnType<typeof userEvent.setup>): Promise<void> {
+  expect(screen.getByText(NO_ROLE_TEXT)).toBeVisible();
+  expect(screen.queryByTestId('sidebar-rail')).toBeNull();
+  await act(async () => ui.click(screen.getByRole('button', { name: 'Cerrar sesión' })));
+  await waitFor(() => expect(homeAddress.path).toBe('/login'));
+}
