@@ -166,9 +166,11 @@ describe('invoice collections', () => {
   };
   const serverValue = (f: string) => SERVER_VALUES[f] ?? 'x';
 
-  // The cooperative's invoices have stricter rules of their own, with their own table (families-finance-rules).
+  // The cooperative's invoices and the dental clinic's counter sales have stricter rules of their own, with their own
+  // tables (families-finance-rules, odontologia-sales): a dental sale is only created numbered by its counter, never
+  // changed or deleted by a client.
   const perCollection = Object.keys(INVOICE_PAIRS)
-    .filter((coll) => coll !== 'trans_invoices')
+    .filter((coll) => coll !== 'trans_invoices' && coll !== 'dental_sales')
     .flatMap((coll): Case[] => {
       const P = `tenants/t1/${coll}/inv1`;
       const staff1 = staffFor(coll);

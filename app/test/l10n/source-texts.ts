@@ -47,6 +47,9 @@ export function partOfFile(relative: string): DictionaryPart | null {
     return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
   }
   if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
+  // The dental clinic's code, until its screens exist.
+  if (/^packages\/domain\/src\/dental\/|^app\/src\/verticals\/odontologia\/|^server\/src\/areas\/odontologia\//.test(file))
+    return 'neighbours';
   // The doctors' practice's and the laboratory's screens (its banks included), their clinic kit, domain code and server areas.
   if (
     /^packages\/domain\/src\/(clinic|lab|banks)\/|^app\/src\/families\/clinic\/|^app\/src\/verticals\/(medicina|laboratorio)\/|^server\/src\/areas\/(medicina|laboratorio)\//.test(

@@ -8,6 +8,7 @@ export * from './catalog/item.js';
 export * from './catalog/mappers.js';
 export * from './cents.js';
 export * from './clinic/index.js';
+export * from './dental/index.js';
 export * from './flavors.js';
 export * from './kardex/index.js';
 export * from './lab/index.js';

@@ -16,6 +16,7 @@ import { kitArea } from './kit/index.js';
 import { laboratorioArea } from './laboratorio/index.js';
 import { marketArea } from './market/index.js';
 import { medicinaArea } from './medicina/index.js';
+import { odontologiaArea } from './odontologia/index.js';
 import { restauranteArea } from './restaurante/index.js';
 import { retailArea } from './retail/index.js';
 import { rideArea } from './ride/index.js';
@@ -43,6 +44,7 @@ export const AREAS: readonly AreaManifest[] = [
   // Their conditions reach the kit's, the portal family's and the other families' rules on doc_* and lab_* collections.
   medicinaArea,
   laboratorioArea,
+  odontologiaArea,
   // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,
 ];

@@ -1,7 +1,7 @@
 // The collections of the clinic kit under tenants/{tenantId}/, one configured record per flavor: the doctors' practice
-// over its "doc_" collections and the laboratory over its "lab_" ones. The laboratory keeps no prescriptions or
-// imaging studies (none for those). Both flavors read the one clinic settings document settings/clinic, and number
-// invoices with "lastInvoiceNumber" of settings/counters.
+// over its "doc_" collections, the laboratory over its "lab_" ones and the dental clinic over its "dental_" ones. The
+// laboratory keeps no prescriptions or imaging studies (none for those). The flavors read the one clinic settings
+// document settings/clinic, and number invoices with "lastInvoiceNumber" of settings/counters.
 
 export type ClinicFlavor = 'zodorure' | 'lab';
 
@@ -39,11 +39,11 @@ export interface ClinicCollections {
   readonly staffDefaultRole: string;
 }
 
-function clinicCollections(
-  flavor: ClinicFlavor,
-  prefix: 'doc' | 'lab',
+function clinicCollections<F extends string, P extends string>(
+  flavor: F,
+  prefix: P,
   own: { clinical: boolean; staffDefaultRole: string },
-): ClinicCollections {
+): Omit<ClinicCollections, 'flavor' | 'prefix'> & { readonly flavor: F; readonly prefix: P } {
   const c = (name: string) => `${prefix}_${name}`;
   return Object.freeze({
     flavor,
@@ -78,6 +78,21 @@ export const ZodorureCollections: ClinicCollections = clinicCollections('zodorur
 
 /** The clinical laboratory: no prescriptions, no imaging. */
 export const LabCollections: ClinicCollections = clinicCollections('lab', 'lab', { clinical: false, staffDefaultRole: 'bioquimico' });
+
+/**
+ * The dental clinic's collections of the kit's kind, flavor "odonto" over "dental_": its patients, appointments,
+ * prescriptions and imaging studies are records of their own (the dental vertical's), and its clinical notes are the
+ * consultations of "dental_consultations"; the kit pages that read doctors' records do not take it.
+ */
+export type OdontoClinicCollections = Omit<ClinicCollections, 'flavor' | 'prefix'> & {
+  readonly flavor: 'odonto';
+  readonly prefix: 'dental';
+};
+
+export const OdontoClinicCollections: OdontoClinicCollections = Object.freeze({
+  ...clinicCollections('odonto', 'dental', { clinical: true, staffDefaultRole: 'odontologo' }),
+  medicalRecords: 'dental_consultations',
+});
 
 /** The laboratory's own order workflow. */
 export const LabOrderCollections = Object.freeze({

@@ -23,6 +23,7 @@ export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]
   // The patients of the doctors' practice and of the laboratory: their e-mails are stored lower-cased.
   zodorure: [{ collection: 'doc_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
   lab: [{ collection: 'lab_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
+  odonto: [{ collection: 'dental_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
 };
 
 interface Match {

@@ -4,7 +4,8 @@
 // "clientId" names a client record whose "clientUid" is the caller; an installment's "loanId" names such a loan). The
 // ids a chained query names are checked one by one against the records they point at, so a client cannot list another
 // person's loans by naming that person's record. Lab results are released only once paid and validated, and the
-// query must carry both conditions. A patient books an appointment of exactly the portal's shape for its own record.
+// query must carry both conditions. A patient books an appointment of exactly the portal's shape for its own record
+// (the dental clinic's names a dentist, left "", and no service).
 //
 // These collections had only the tenant's general staff rule; the staff keep exactly that access here, so that giving
 // the clients their reads takes nothing from anyone else. The person records themselves (cob_clients, doc_patients …),
@@ -82,6 +83,10 @@ export const PORTAL_SOURCES: readonly PortalSource[] = [
   { collection: 'doc_medical_records', links: patientOf('doc_patients'), uidField: 'patientUid' },
   { collection: 'lab_appointments', links: patientOf('lab_patients'), uidField: 'patientUid' },
   { collection: 'lab_orders', links: patientOf('lab_patients'), uidField: 'patientUid', gate: labGate },
+  // The dental clinic: treatments, prescriptions, consultations and appointments by patient record.
+  ...['treatments', 'dental_prescriptions', 'dental_consultations', 'dental_appointments'].map(
+    (collection): PortalSource => ({ collection, links: patientOf('dental_patients'), uidField: 'patientUid' }),
+  ),
   // Retail: sales, prescriptions and orders carry the customer's uid; repair orders name the customer record.
   { collection: 'farm_sales', links: [], uidField: 'customerUid' },
   { collection: 'mkt_sales', links: [], uidField: 'customerUid' },
@@ -161,36 +166,58 @@ export const BOOKING_REASON_MAX = 500;
 export const BOOKING_AHEAD_MS = 181 * 86_400_000;
 export const BOOKING_BEHIND_MS = 86_400_000;
 
-const BOOKING_KEYS = ['patientId', 'doctorId', 'dateTime', 'reason', 'status', 'service', 'bookedByClient', 'notes'];
+/** How a portal's booking looks: the patient records it names, who is left for the staff to set, whether it names a service. */
+interface Booking {
+  readonly patients: string;
+  /** The field of the professional, always "" in a booking. */
+  readonly staffField: string;
+  readonly service: boolean;
+}
 
-/** A new appointment of exactly the portal's eight fields, for one of the caller's own patient records. */
-function booksOwn(patients: string) {
+const bookingKeys = (b: Booking): string[] => [
+  'patientId',
+  b.staffField,
+  'dateTime',
+  'reason',
+  'status',
+  ...(b.service ? ['service'] : []),
+  'bookedByClient',
+  'notes',
+];
+
+/** A new appointment of exactly the portal's fields, for one of the caller's own patient records. */
+function booksOwn(booking: Booking) {
+  const wanted = bookingKeys(booking);
   return async (ctx: WriteContext): Promise<boolean> => {
     const a = ctx.after;
     if (!signedIn(ctx) || !isMap(a) || ctx.before !== null) return false;
     const keys = Object.keys(a);
-    if (keys.length !== BOOKING_KEYS.length || !BOOKING_KEYS.every((k) => keys.includes(k))) return false;
-    if (a.doctorId !== '' || a.status !== 'scheduled' || a.bookedByClient !== true || a.notes !== '') return false;
-    if (typeof a.service !== 'string' || !BOOKABLE_SERVICES.includes(a.service)) return false;
+    if (keys.length !== wanted.length || !wanted.every((k) => keys.includes(k))) return false;
+    if (a[booking.staffField] !== '' || a.status !== 'scheduled' || a.bookedByClient !== true || a.notes !== '') return false;
+    if (booking.service && (typeof a.service !== 'string' || !BOOKABLE_SERVICES.includes(a.service))) return false;
     if (typeof a.reason !== 'string' || a.reason.length > BOOKING_REASON_MAX) return false;
     if (typeOf(a.dateTime) !== 'timestamp') return false;
     const at = (a.dateTime as Timestamp).toMillis();
     const now = Date.now();
     if (at < now - BOOKING_BEHIND_MS || at > now + BOOKING_AHEAD_MS) return false;
     if (!isId(a.patientId)) return false;
-    const patient = await ctx.get(`tenants/${ctx.params.tenantId}/${patients}/${a.patientId}`);
+    const patient = await ctx.get(`tenants/${ctx.params.tenantId}/${booking.patients}/${a.patientId}`);
     if (!isMap(patient) || patient.patientUid !== ctx.caller.uid) return false;
     return isMemberOf(ctx, ctx.params.tenantId);
   };
 }
 
-const BOOKINGS: Readonly<Record<string, string>> = { doc_appointments: 'doc_patients', lab_appointments: 'lab_patients' };
+const BOOKINGS: Readonly<Record<string, Booking>> = {
+  doc_appointments: { patients: 'doc_patients', staffField: 'doctorId', service: true },
+  lab_appointments: { patients: 'lab_patients', staffField: 'doctorId', service: true },
+  dental_appointments: { patients: 'dental_patients', staffField: 'dentistId', service: false },
+};
 
 export const familiesPortalsRules: Rule[] = PORTAL_SOURCES.map((src): Rule => {
   const reads = readsOwn(src);
   const lists = listsOwn(src);
-  const patients = BOOKINGS[src.collection];
-  const books = patients ? booksOwn(patients) : null;
+  const booking = BOOKINGS[src.collection];
+  const books = booking ? booksOwn(booking) : null;
   return {
     match: `tenants/{tenantId}/${src.collection}/{id}`,
     read: async (ctx) => (await staffOf(ctx)) || reads(ctx),

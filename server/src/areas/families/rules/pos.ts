@@ -5,6 +5,10 @@
 //   sum less the discount, to the cent; the e-mail of whoever sold it, when written, is the caller's own (its sign-in
 //   address or its user record's); when it names
 //   its invoice, that invoice is created in the same commit for the same amount. A sale is never deleted.
+// - Where the counter numbers its sales itself (the dental clinic), a counter sale carries no invoice document but the
+//   number its counter (settings/counters) moves to by exactly 1 in the same commit; what the tax authority answered,
+//   a voiding and a credited total are written by the server alone. A line that charges a treatment marks it with the
+//   sale in the same commit, and only a treatment not charged before.
 // - Afterwards a sale changes only by a return: its refunded amount and returned units grow, never beyond what was
 //   sold, in the commit that creates the return record it names, for exactly that record's amount.
 // - A return record names its sale, is made by the staff in that commit, and is never changed or deleted.
@@ -39,6 +43,16 @@ export interface PosCollections {
   readonly returns: string | null;
   /** The stock never goes below zero (as the stock ledger of `stock` says). */
   readonly nonNegative: boolean;
+  /**
+   * Each counter sale takes its own number: `field` of settings/counters moves by exactly 1 in the sale's commit and
+   * the sale stores the new value as "invoiceNumber" (no invoice document); a web order handed over carries none.
+   */
+  readonly numbered?: { readonly field: string };
+  /**
+   * Lines that charge a record of `collection` name it under "treatmentId"; the record is marked `field` = the sale's
+   * id in the sale's commit, and only when it was not marked before, so it is charged once.
+   */
+  readonly charges?: { readonly collection: string; readonly field: string };
 }
 
 /** The counters' collections, vertical by vertical. */
@@ -51,6 +65,15 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
   { sales: 'doc_sales', stock: 'doc_inventory', invoices: 'doc_invoices', returns: null, nonNegative: false },
   { sales: 'lab_sales', stock: 'lab_inventory', invoices: 'lab_invoices', returns: null, nonNegative: false },
   { sales: 'sales', stock: 'inventory', invoices: 'vet_invoices', returns: null, nonNegative: false },
+  {
+    sales: 'dental_sales',
+    stock: 'dental_inventory',
+    invoices: 'dental_sales',
+    returns: null,
+    nonNegative: false,
+    numbered: { field: 'lastInvoiceNumber' },
+    charges: { collection: 'treatments', field: 'chargedSaleId' },
+  },
 ];
 
 /** The keys a sale may hold. */
@@ -74,7 +97,7 @@ export const SALE_KEYS = [
 ] as const;
 /** The keys a return adds to its sale. */
 export const SALE_RETURN_KEYS = ['returnedAmount', 'returned', 'lastReturnId'] as const;
-export const SALE_LINE_KEYS = ['name', 'qty', 'price', 'unitCost', 'itemId', 'loose', 'ivaRate'] as const;
+export const SALE_LINE_KEYS = ['name', 'qty', 'price', 'unitCost', 'itemId', 'loose', 'ivaRate', 'treatmentId'] as const;
 export const RETURN_KEYS = ['saleId', 'items', 'amount', 'reason', 'date', 'byEmail', 'customerName', 'cashSessionId'] as const;
 export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia', 'qr', 'paypal'] as const;
 
@@ -101,6 +124,7 @@ const int = (v: Value | undefined): number | null => (v !== undefined && v !== n
 const text = (v: Value | undefined, max: number = POS_LIMITS.text): boolean => typeof v === 'string' && v.length <= max;
 const optText = (v: Value | undefined, max?: number): boolean => v === undefined || text(v, max);
 const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
+const isId = (v: Value | undefined): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(v);
 
 /** A line: a name, a whole quantity of at least 1, a price (not negative) and the optional cost, item and loose mark. */
 function lineHolds(v: Value): v is MapValue {
@@ -113,6 +137,7 @@ function lineHolds(v: Value): v is MapValue {
   if (price < (pointsLine ? -POS_LIMITS.amount : 0)) return false;
   if (v.unitCost !== undefined && (num(v.unitCost) === null || (num(v.unitCost) as number) < 0)) return false;
   if (!optText(v.itemId) || (v.loose !== undefined && v.loose !== true)) return false;
+  if (v.treatmentId !== undefined && !isId(v.treatmentId)) return false;
   const rate = v.ivaRate === undefined ? 0 : num(v.ivaRate);
   return rate !== null && rate >= 0 && rate <= 100;
 }
@@ -162,7 +187,7 @@ export function saleShapeHolds(after: MapValue): boolean {
     if (after[k] !== undefined && (int(after[k]) === null || (after[k] as number) < 0)) return false;
   }
   if ((after.pointsEarned !== undefined || after.pointsRedeemed !== undefined) && !text(after.customerId)) return false;
-  if (after.invoiceNumber !== undefined && (int(after.invoiceNumber) === null || after.invoiceId === undefined)) return false;
+  if (after.invoiceNumber !== undefined && int(after.invoiceNumber) === null) return false;
   if (after.rx !== undefined && !(Array.isArray(after.rx) && after.rx.length <= POS_LIMITS.lines && after.rx.every(isMap))) return false;
   // A points line only on a sale that redeems points.
   if (lines.some((l) => (num(l.price) as number) < 0) && !((int(after.pointsRedeemed) ?? 0) > 0)) return false;
@@ -219,6 +244,43 @@ async function pharmacyPrescriptionsHold(ctx: WriteContext, sale: MapValue): Pro
   return true;
 }
 
+/** A counter's own number, as stored on settings/counters: a missing one counts 0, a real is cut toward zero. */
+function counterValue(doc: MapValue | null, field: string): number | null {
+  const v = doc?.[field];
+  if (v === undefined || v === null) return 0;
+  const n = num(v);
+  return n === null ? null : Math.trunc(n);
+}
+
+/**
+ * A numbered counter's sale: no invoice document; a counter sale carries the number its counter moves to, by one, in
+ * this commit (a web order handed over from stock carries none and moves nothing).
+ */
+async function saleNumberHolds(ctx: WriteContext, numbered: NonNullable<PosCollections['numbered']>, sale: MapValue): Promise<boolean> {
+  if (sale.invoiceId !== undefined) return false;
+  if (sale.invoiceNumber === undefined) return sale.source === 'catalog_web';
+  const n = int(sale.invoiceNumber);
+  if (n === null || n < 1) return false;
+  const path = `tenants/${ctx.params.tenantId}/settings/counters`;
+  const before = counterValue(await ctx.get(path), numbered.field);
+  const moved = (await ctx.getAfter(path))?.[numbered.field];
+  return before !== null && int(moved) === n && n === before + 1;
+}
+
+/** Each record a line charges is marked with this sale in its commit, having carried no mark before; none twice. */
+async function chargesHold(ctx: WriteContext, charges: NonNullable<PosCollections['charges']>, sale: MapValue): Promise<boolean> {
+  const ids = (linesOf(sale.items) ?? []).map((l) => l.treatmentId).filter((id) => id !== undefined) as string[];
+  if (new Set(ids).size !== ids.length) return false;
+  for (const id of ids) {
+    const path = pathOf(ctx, charges.collection, id);
+    const was = await ctx.get(path);
+    const mark = was?.[charges.field];
+    if (!was || (mark !== undefined && mark !== null && mark !== '')) return false;
+    if ((await ctx.getAfter(path))?.[charges.field] !== ctx.params.id) return false;
+  }
+  return true;
+}
+
 function createsSale(c: PosCollections) {
   return async (ctx: WriteContext): Promise<boolean> => {
     const after = ctx.after;
@@ -227,7 +289,11 @@ function createsSale(c: PosCollections) {
     if (!(await cashSessionIsOpen(ctx, c.sales, after.cashSessionId))) return false;
     if (c.sales === 'farm_sales' && !(await pharmacyPrescriptionsHold(ctx, after))) return false;
     if (!(await salePointsHold(ctx, c.sales, after))) return false;
-    if (after.invoiceId === undefined) return true;
+    const charged = (linesOf(after.items) ?? []).some((l) => l.treatmentId !== undefined);
+    if (charged && !(c.charges && (await chargesHold(ctx, c.charges, after)))) return false;
+    if (c.numbered) return saleNumberHolds(ctx, c.numbered, after);
+    // A number only with the invoice that carries it.
+    if (after.invoiceId === undefined) return after.invoiceNumber === undefined;
     // The invoice it names is written with it, for its amount.
     const id = after.invoiceId as string;
     if (id === '' || id.includes('/')) return false;

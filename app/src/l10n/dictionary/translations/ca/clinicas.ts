@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   Muestras: 'Mostres',
   Muestra: 'Mostra',
   Injertos: 'Empelts',
-  Injerto: 'Empelt',
   Implantes: 'Implants',
   'Donante (solo aptas)': 'Donant (només aptes)',
   'Donante (solo aptos)': 'Donant (només aptes)',

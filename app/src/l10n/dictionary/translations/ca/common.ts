@@ -1,6 +1,7 @@
 // Catalan of the texts the screens of every flavor share (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lots',
+  Injerto: 'Empelt',
   'Nombre completo': 'Nom complet',
   Descartar: 'Descartar',
   disponible: 'disponible',
@@ -649,6 +650,7 @@ export const texts: Readonly<Record<string, string>> = {
   Pacientes: 'Pacients',
   'Nuevo estudio': 'Nou estudi',
   'Editar estudio': "Editar l'estudi",
+  'Fotografía clínica': 'Fotografia clínica',
   'Teléfono: {}': 'Telèfon: {}',
   Odontograma: 'Odontograma',
   'En proceso': 'En procés',
@@ -682,6 +684,7 @@ export const texts: Readonly<Record<string, string>> = {
   Delivery: 'Lliurament',
   Calificación: 'Valoració',
   Vehículo: 'Vehicle',
+  Placa: 'Matrícula',
   Despachador: 'Despatxador',
   Supervisor: 'Supervisor',
   Operador: 'Operador',

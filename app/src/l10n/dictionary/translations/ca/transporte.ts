@@ -203,7 +203,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin conductores. Toca + para agregar.': 'Sense conductors. Toca + per afegir-ne.',
   'Sin placa': 'Sense matrícula',
   Independiente: 'Independent',
-  Placa: 'Matrícula',
   'Sube la foto de la licencia y la de la matrícula del vehículo.':
     'Puja la foto del permís de conduir i la del permís de circulació del vehicle.',
   'Nuevo conductor': 'Nou conductor',

@@ -40,7 +40,6 @@ export const texts: Readonly<Record<string, string>> = {
   Presupuesto: 'Pressupost',
   Recordatorios: 'Recordatoris',
   'Guardar y enviar': 'Desar i enviar',
-  'Fotografía clínica': 'Fotografia clínica',
   'Diagnóstico / evolución': 'Diagnòstic / evolució',
   'Tratamiento / plan': 'Tractament / pla',
   'Nueva consulta · {}': 'Nova consulta · {}',

@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   Muestras: 'Proben',
   Muestra: 'Probe',
   Injertos: 'Transplantate',
-  Injerto: 'Transplantat',
   Implantes: 'Implantationen',
   'Donante (solo aptas)': 'Spenderin (nur geeignete)',
   'Donante (solo aptos)': 'Spender (nur geeignete)',

@@ -1,6 +1,7 @@
 // German of the texts the screens of every flavor share (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Chargen',
+  Injerto: 'Transplantat',
   'Nombre completo': 'Vollständiger Name',
   Descartar: 'Verwerfen',
   disponible: 'verfügbar',
@@ -651,6 +652,7 @@ export const texts: Readonly<Record<string, string>> = {
   Pacientes: 'Patienten',
   'Nuevo estudio': 'Neuer Befund',
   'Editar estudio': 'Befund bearbeiten',
+  'Fotografía clínica': 'Klinisches Foto',
   'Teléfono: {}': 'Telefon: {}',
   Odontograma: 'Zahnschema',
   'En proceso': 'In Bearbeitung',
@@ -684,6 +686,7 @@ export const texts: Readonly<Record<string, string>> = {
   Delivery: 'Lieferung',
   Calificación: 'Bewertung',
   Vehículo: 'Fahrzeug',
+  Placa: 'Kennzeichen',
   Despachador: 'Disponent',
   Supervisor: 'Supervisor',
   Operador: 'Operator',

@@ -208,7 +208,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin conductores. Toca + para agregar.': 'Keine Fahrer. Tippen Sie auf +, um einen hinzuzufügen.',
   'Sin placa': 'Ohne Kennzeichen',
   Independiente: 'Unabhängig',
-  Placa: 'Kennzeichen',
   'Sube la foto de la licencia y la de la matrícula del vehículo.':
     'Laden Sie das Foto des Führerscheins und das des Fahrzeugscheins hoch.',
   'Nuevo conductor': 'Neuer Fahrer',

@@ -41,7 +41,6 @@ export const texts: Readonly<Record<string, string>> = {
   Presupuesto: 'Kostenvoranschlag',
   Recordatorios: 'Erinnerungen',
   'Guardar y enviar': 'Speichern und senden',
-  'Fotografía clínica': 'Klinisches Foto',
   'Diagnóstico / evolución': 'Diagnose / Verlauf',
   'Tratamiento / plan': 'Behandlung / Plan',
   'Nueva consulta · {}': 'Neue Konsultation · {}',

@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   Muestras: 'Samples',
   Muestra: 'Sample',
   Injertos: 'Grafts',
-  Injerto: 'Graft',
   Implantes: 'Implants',
   'Donante (solo aptas)': 'Donor (eligible only)',
   'Donante (solo aptos)': 'Donor (eligible only)',

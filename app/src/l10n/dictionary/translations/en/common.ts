@@ -1,6 +1,7 @@
 // English of the texts the screens of every flavor share (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Batches',
+  Injerto: 'Graft',
   'Nombre completo': 'Full name',
   Descartar: 'Discard',
   disponible: 'available',
@@ -646,6 +647,7 @@ export const texts: Readonly<Record<string, string>> = {
   Pacientes: 'Patients',
   'Nuevo estudio': 'New study',
   'Editar estudio': 'Edit study',
+  'Fotografía clínica': 'Clinical photograph',
   'Teléfono: {}': 'Phone: {}',
   Odontograma: 'Odontogram',
   'En proceso': 'In process',
@@ -679,6 +681,7 @@ export const texts: Readonly<Record<string, string>> = {
   Delivery: 'Delivery',
   Calificación: 'Rating',
   Vehículo: 'Vehicle',
+  Placa: 'Plate',
   Despachador: 'Dispatcher',
   Supervisor: 'Supervisor',
   Operador: 'Operator',

@@ -204,7 +204,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin conductores. Toca + para agregar.': 'No drivers. Tap + to add.',
   'Sin placa': 'No plate',
   Independiente: 'Independent',
-  Placa: 'Plate',
   'Sube la foto de la licencia y la de la matrícula del vehículo.': 'Upload the photo of the license and of the vehicle registration.',
   'Nuevo conductor': 'New driver',
   'Editar conductor': 'Edit driver',

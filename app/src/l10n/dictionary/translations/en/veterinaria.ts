@@ -40,7 +40,6 @@ export const texts: Readonly<Record<string, string>> = {
   Presupuesto: 'Quote',
   Recordatorios: 'Reminders',
   'Guardar y enviar': 'Save and send',
-  'Fotografía clínica': 'Clinical photograph',
   'Diagnóstico / evolución': 'Diagnosis / progress',
   'Tratamiento / plan': 'Treatment / plan',
   'Nueva consulta · {}': 'New consultation · {}',

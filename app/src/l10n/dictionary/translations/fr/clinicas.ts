@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   Muestras: 'Échantillons',
   Muestra: 'Échantillon',
   Injertos: 'Greffons',
-  Injerto: 'Greffon',
   Implantes: 'Implantations',
   'Donante (solo aptas)': 'Donneuse (aptes uniquement)',
   'Donante (solo aptos)': 'Donneur (aptes uniquement)',

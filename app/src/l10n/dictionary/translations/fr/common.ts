@@ -1,6 +1,7 @@
 // French of the texts the screens of every flavor share (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lots',
+  Injerto: 'Greffon',
   'Nombre completo': 'Nom complet',
   Descartar: 'Éliminer',
   disponible: 'disponible',
@@ -649,6 +650,7 @@ export const texts: Readonly<Record<string, string>> = {
   Pacientes: 'Patients',
   'Nuevo estudio': "Nouvel examen d'imagerie",
   'Editar estudio': "Modifier l'examen d'imagerie",
+  'Fotografía clínica': 'Photographie clinique',
   'Teléfono: {}': 'Téléphone : {}',
   Odontograma: 'Odontogramme',
   'En proceso': 'En cours',
@@ -682,6 +684,7 @@ export const texts: Readonly<Record<string, string>> = {
   Delivery: 'Livraison',
   Calificación: 'Note',
   Vehículo: 'Véhicule',
+  Placa: 'Immatriculation',
   Despachador: 'Répartiteur',
   Supervisor: 'Superviseur',
   Operador: 'Opérateur',

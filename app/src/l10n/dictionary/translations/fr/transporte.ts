@@ -206,7 +206,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin conductores. Toca + para agregar.': 'Aucun chauffeur. Touchez + pour en ajouter.',
   'Sin placa': 'Sans immatriculation',
   Independiente: 'Indépendant',
-  Placa: 'Immatriculation',
   'Sube la foto de la licencia y la de la matrícula del vehículo.':
     'Téléversez la photo du permis de conduire et celle de la carte grise du véhicule.',
   'Nuevo conductor': 'Nouveau chauffeur',

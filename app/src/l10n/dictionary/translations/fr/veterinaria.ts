@@ -40,7 +40,6 @@ export const texts: Readonly<Record<string, string>> = {
   Presupuesto: 'Devis',
   Recordatorios: 'Rappels',
   'Guardar y enviar': 'Enregistrer et envoyer',
-  'Fotografía clínica': 'Photographie clinique',
   'Diagnóstico / evolución': 'Diagnostic / évolution',
   'Tratamiento / plan': 'Traitement / plan',
   'Nueva consulta · {}': 'Nouvelle consultation · {}',

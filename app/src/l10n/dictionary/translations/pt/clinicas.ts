@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   Muestras: 'Amostras',
   Muestra: 'Amostra',
   Injertos: 'Enxertos',
-  Injerto: 'Enxerto',
   Implantes: 'Implantes',
   'Donante (solo aptas)': 'Doadora (apenas aptas)',
   'Donante (solo aptos)': 'Doador (apenas aptos)',

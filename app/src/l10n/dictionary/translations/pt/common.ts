@@ -1,6 +1,7 @@
 // Portuguese of the texts the screens of every flavor share (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lotes',
+  Injerto: 'Enxerto',
   'Nombre completo': 'Nome completo',
   Descartar: 'Descartar',
   disponible: 'disponível',
@@ -648,6 +649,7 @@ export const texts: Readonly<Record<string, string>> = {
   Pacientes: 'Pacientes',
   'Nuevo estudio': 'Novo exame',
   'Editar estudio': 'Editar exame',
+  'Fotografía clínica': 'Fotografia clínica',
   'Teléfono: {}': 'Telefone: {}',
   Odontograma: 'Odontograma',
   'En proceso': 'Em andamento',
@@ -681,6 +683,7 @@ export const texts: Readonly<Record<string, string>> = {
   Delivery: 'Entrega',
   Calificación: 'Avaliação',
   Vehículo: 'Veículo',
+  Placa: 'Placa',
   Despachador: 'Despachador',
   Supervisor: 'Supervisor',
   Operador: 'Operador',

@@ -204,7 +204,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin conductores. Toca + para agregar.': 'Nenhum motorista. Toque em + para adicionar.',
   'Sin placa': 'Sem placa',
   Independiente: 'Independente',
-  Placa: 'Placa',
   'Sube la foto de la licencia y la de la matrícula del vehículo.': 'Envie a foto da habilitação e a do documento do veículo.',
   'Nuevo conductor': 'Novo motorista',
   'Editar conductor': 'Editar motorista',

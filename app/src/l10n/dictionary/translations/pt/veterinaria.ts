@@ -40,7 +40,6 @@ export const texts: Readonly<Record<string, string>> = {
   Presupuesto: 'Orçamento',
   Recordatorios: 'Lembretes',
   'Guardar y enviar': 'Salvar e enviar',
-  'Fotografía clínica': 'Fotografia clínica',
   'Diagnóstico / evolución': 'Diagnóstico / evolução',
   'Tratamiento / plan': 'Tratamento / plano',
   'Nueva consulta · {}': 'Nova consulta · {}',

@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   Muestras: 'Образцы',
   Muestra: 'Образец',
   Injertos: 'Трансплантаты',
-  Injerto: 'Трансплантат',
   Implantes: 'Имплантации',
   'Donante (solo aptas)': 'Донор (только годные)',
   'Donante (solo aptos)': 'Донор (только годные)',

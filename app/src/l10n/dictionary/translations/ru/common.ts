@@ -1,6 +1,7 @@
 // Russian of the texts the screens of every flavor share (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Партии',
+  Injerto: 'Трансплантат',
   'Nombre completo': 'ФИО',
   Descartar: 'Отбраковать',
   disponible: 'доступна',
@@ -649,6 +650,7 @@ export const texts: Readonly<Record<string, string>> = {
   Pacientes: 'Пациенты',
   'Nuevo estudio': 'Новое исследование',
   'Editar estudio': 'Изменить исследование',
+  'Fotografía clínica': 'Клиническая фотография',
   'Teléfono: {}': 'Телефон: {}',
   Odontograma: 'Зубная формула',
   'En proceso': 'В процессе',
@@ -682,6 +684,7 @@ export const texts: Readonly<Record<string, string>> = {
   Delivery: 'Доставка',
   Calificación: 'Рейтинг',
   Vehículo: 'Автомобиль',
+  Placa: 'Госномер',
   Despachador: 'Диспетчер',
   Supervisor: 'Супервайзер',
   Operador: 'Оператор',

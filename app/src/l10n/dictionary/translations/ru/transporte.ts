@@ -206,7 +206,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin conductores. Toca + para agregar.': 'Водителей нет. Нажмите +, чтобы добавить.',
   'Sin placa': 'Без госномера',
   Independiente: 'Независимый',
-  Placa: 'Госномер',
   'Sube la foto de la licencia y la de la matrícula del vehículo.': 'Загрузите фото водительского удостоверения и техпаспорта автомобиля.',
   'Nuevo conductor': 'Новый водитель',
   'Editar conductor': 'Изменить водителя',

@@ -40,7 +40,6 @@ export const texts: Readonly<Record<string, string>> = {
   Presupuesto: 'Смета',
   Recordatorios: 'Напоминания',
   'Guardar y enviar': 'Сохранить и отправить',
-  'Fotografía clínica': 'Клиническая фотография',
   'Diagnóstico / evolución': 'Диагноз / динамика',
   'Tratamiento / plan': 'Лечение / план',
   'Nueva consulta · {}': 'Новый приём · {}',

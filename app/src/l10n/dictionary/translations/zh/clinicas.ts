@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   Muestras: '样本',
   Muestra: '样本',
   Injertos: '移植物',
-  Injerto: '移植物',
   Implantes: '植入记录',
   'Donante (solo aptas)': '捐献者（仅合格）',
   'Donante (solo aptos)': '捐献者（仅合格）',

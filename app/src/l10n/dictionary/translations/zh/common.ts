@@ -1,6 +1,7 @@
 // Chinese of the texts the screens of every flavor share (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
   Lotes: '批次',
+  Injerto: '移植物',
   'Nombre completo': '全名',
   Descartar: '弃用',
   disponible: '可用',
@@ -632,6 +633,7 @@ export const texts: Readonly<Record<string, string>> = {
   Pacientes: '患者',
   'Nuevo estudio': '新建检查',
   'Editar estudio': '编辑检查',
+  'Fotografía clínica': '临床照片',
   'Teléfono: {}': '电话：{}',
   Odontograma: '牙位图',
   'En proceso': '进行中',
@@ -665,6 +667,7 @@ export const texts: Readonly<Record<string, string>> = {
   Delivery: '配送',
   Calificación: '评分',
   Vehículo: '车辆',
+  Placa: '车牌号',
   Despachador: '调度员',
   Supervisor: '主管',
   Operador: '操作员',

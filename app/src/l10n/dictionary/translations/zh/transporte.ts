@@ -196,7 +196,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin conductores. Toca + para agregar.': '暂无司机。点击 + 添加。',
   'Sin placa': '无车牌',
   Independiente: '个体',
-  Placa: '车牌号',
   'Sube la foto de la licencia y la de la matrícula del vehículo.': '请上传驾照照片和车辆行驶证照片。',
   'Nuevo conductor': '新建司机',
   'Editar conductor': '编辑司机',

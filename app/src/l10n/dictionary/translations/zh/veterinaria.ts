@@ -39,7 +39,6 @@ export const texts: Readonly<Record<string, string>> = {
   Presupuesto: '报价单',
   Recordatorios: '提醒',
   'Guardar y enviar': '保存并发送',
-  'Fotografía clínica': '临床照片',
   'Diagnóstico / evolución': '诊断 / 病程',
   'Tratamiento / plan': '治疗 / 计划',
   'Nueva consulta · {}': '新建就诊 · {}',

@@ -1,0 +1,19 @@
+// The dental clinic: the rules of its chart, clinical records, budgets, consents and the administrator's records, the
+// seal the server sets on each signed consent, and the conditions it sets on the families' rules over its collections.
+import type { AreaManifest } from '../../area.js';
+import type { Rule } from '../../rules/engine.js';
+import type { TriggerDef } from '../../triggers/index.js';
+import { dentalConsentSealTrigger } from './consent-seal.js';
+import { dentalRules, refineDentalRules } from './rules.js';
+import { refineDentalSalesRules } from './sales-rules.js';
+
+// Each list takes one line per piece of the area.
+const rules: Rule[] = [...dentalRules];
+const triggers: TriggerDef[] = [dentalConsentSealTrigger];
+
+export const odontologiaArea: AreaManifest = {
+  name: 'odontologia',
+  rules,
+  refineRules: (all) => refineDentalSalesRules(refineDentalRules(all)),
+  triggers,
+};

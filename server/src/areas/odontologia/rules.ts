@@ -1,0 +1,319 @@
+// The dental clinic's rules. Every collection of the clinic is ruled here or by the family that keeps it (patients and
+// ratings: the kit; the counter's sales, stock and service catalog and the portal's reads and bookings: sales-rules.ts
+// and portal-rules.ts beside this file; the stock ledger: the kardex area; settings and users: the core), and
+// `refineDentalRules` makes the set hold together:
+// - the chart: a tooth's document is named by its patient and its tooth (a tooth of the FDI set, a patient on file);
+//   the periodontal chart is one document per patient on file;
+// - treatments, consultations, prescriptions, images, documents and orthodontics are the staff's, deleted by the
+//   administrator alone; a treatment is marked charged only by the sale of its commit, once;
+// - budgets carry the number the counter ("lastBudgetNumber") moves to by one in the same commit, never changed
+//   later, and move only from "propuesto" to "aceptado" or "rechazado";
+// - consents are evidence: created with the server's time and a signature of at most 700 KB, never changed, deleted
+//   by the administrator; the server seals each one with a SHA-256 of its body and signature (consent-seal.ts);
+// - the staff register and the templates are written by the administrator; the campaigns are created by the
+//   administrator alone at the server's time, read by it and never changed; the access log is read by it alone;
+// - a patient's account link is set only by the server, and its e-mail is stored lower-cased;
+// - a member with a role the clinic does not know reaches none of its records nor its settings.
+import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
+import { appKeyOfVertical } from '@halvora/domain';
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isNow } from '../../rules/helpers.js';
+import {
+  ALL_OPS,
+  accessLogRule,
+  type ClinicFlavor,
+  changedKeys,
+  clinicAdmin,
+  clinicStaff,
+  collectionOf,
+  createdInCommit,
+  keysWithin,
+  patientConditions,
+  refineClinic,
+  roleFits,
+  supportChatRules,
+  text,
+  withCondition,
+} from '../medicina/public.js';
+
+export const DENTAL_FLAVOR: ClinicFlavor = {
+  prefix: 'dental_',
+  staffRoles: ['admin', 'odontologo', 'asistente', 'recepcion'],
+  app: 'odonto',
+};
+
+/** Every collection of the clinic under tenants/{tenantId}/ (the settings documents aside). */
+export const DENTAL_COLLECTIONS = [
+  'dental_patients',
+  'odontogram',
+  'perio',
+  'treatments',
+  'dental_consultations',
+  'dental_support_chats',
+  'dental_access_log',
+  'dental_sales',
+  'dental_inventory',
+  'dental_kardex_movements',
+  'dental_pos',
+  'dental_budgets',
+  'dental_documents',
+  'dental_prescriptions',
+  'consents',
+  'dental_imaging',
+  'ortho',
+  'dental_staff',
+  'dental_templates',
+  'dental_campaigns',
+  'dental_surveys',
+  'dental_appointments',
+] as const;
+
+/** The teeth of the FDI numbering: permanent 11–48, deciduous 51–85. */
+export const FDI_TEETH: ReadonlySet<number> = new Set(
+  [
+    [1, 8],
+    [2, 8],
+    [3, 8],
+    [4, 8],
+    [5, 5],
+    [6, 5],
+    [7, 5],
+    [8, 5],
+  ].flatMap(([q, n]) => Array.from({ length: n }, (_, i) => q * 10 + i + 1)),
+);
+
+/** The longest signature a consent stores (its Base64 text). */
+export const CONSENT_SIGNATURE_MAX = 700 * 1024;
+/** The longest text of a consent's body. */
+export const CONSENT_BODY_MAX = 100_000;
+
+const staff = clinicStaff(DENTAL_FLAVOR);
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+const COUNTERS = 'settings/counters';
+const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+const same = (a: Value | undefined, b: Value | undefined): boolean => JSON.stringify(a) === JSON.stringify(b);
+const int = (v: Value | undefined): number | null => (typeOf(v ?? null) === 'integer' ? numberOf(v as Value) : null);
+
+/** The patient named by the record is on file once the commit lands. */
+async function patientOnFile(ctx: WriteContext, patientId: Value | undefined): Promise<boolean> {
+  if (typeof patientId !== 'string' || !ID.test(patientId)) return false;
+  return (await ctx.getAfter(`tenants/${ctx.params.tenantId}/dental_patients/${patientId}`)) !== null;
+}
+
+/** A server time on `key` whenever a write changes it. */
+const stampedIfChanged = (before: MapValue | null, after: MapValue, key: string): boolean =>
+  same(before?.[key], after[key]) || isNow(after[key]);
+
+// ---------------------------------------------------------------- the chart
+
+const TOOTH_KEYS = ['patientId', 'tooth', 'surfaces', 'marks', 'whole', 'findingDate', 'note', 'pending', 'updatedAt', 'condition'];
+
+/** A tooth's document: named "{patientId}_{tooth}", of a tooth of the FDI set and a patient on file. */
+async function writesTooth(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || !keysWithin(a, TOOTH_KEYS)) return false;
+  const tooth = int(a.tooth);
+  if (tooth === null || !FDI_TEETH.has(tooth) || typeof a.patientId !== 'string') return false;
+  if (ctx.params.id !== `${a.patientId}_${tooth}`) return false;
+  if (a.surfaces !== undefined && !isMap(a.surfaces)) return false;
+  if (a.marks !== undefined && !(Array.isArray(a.marks) && a.marks.length <= 50 && a.marks.every((m) => text(m, 60)))) return false;
+  if (a.note !== undefined && !text(a.note, 2000)) return false;
+  if (!stampedIfChanged(ctx.before, a, 'updatedAt')) return false;
+  return (await patientOnFile(ctx, a.patientId)) && staff(ctx);
+}
+
+const PERIO_KEYS = ['sextants', 'teeth', 'updatedAt'];
+
+/** The periodontal chart of a patient on file, under the patient's id. */
+async function writesPerio(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || !keysWithin(a, PERIO_KEYS)) return false;
+  if ((a.sextants !== undefined && !isMap(a.sextants)) || (a.teeth !== undefined && !isMap(a.teeth))) return false;
+  if (isMap(a.teeth) && !Object.keys(a.teeth).every((k) => FDI_TEETH.has(Number(k)) && String(Number(k)) === k)) return false;
+  return (await patientOnFile(ctx, ctx.params.id)) && staff(ctx);
+}
+
+// ---------------------------------------------------------------- treatments
+
+export const TREATMENT_STATUSES = ['propuesto', 'en_proceso', 'completado'] as const;
+
+/**
+ * A treatment written by the staff: a known status; its charge mark ("chargedSaleId") set only once, to a sale the
+ * same commit creates, and never changed or cleared afterwards.
+ */
+async function writesTreatment(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!isMap(after)) return false;
+  if (!same(before?.status, after.status) && !(TREATMENT_STATUSES as readonly Value[]).includes(after.status as Value)) return false;
+  if (!same(before?.chargedSaleId, after.chargedSaleId)) {
+    const was = before?.chargedSaleId;
+    if (was !== undefined && was !== null && was !== '') return false;
+    const sale = after.chargedSaleId;
+    if (typeof sale !== 'string' || !ID.test(sale)) return false;
+    if (!(await createdInCommit(ctx, 'dental_sales')).some(([id]) => id === sale)) return false;
+  }
+  return staff(ctx);
+}
+
+// ---------------------------------------------------------------- budgets
+
+export const BUDGET_STATUSES = ['propuesto', 'aceptado', 'rechazado'] as const;
+
+const budgetCounterOf = (d: MapValue | null): number | null => {
+  const v = d?.lastBudgetNumber;
+  if (v === undefined || v === null) return 0;
+  const t = typeOf(v);
+  return t === 'integer' || t === 'double' ? Math.trunc(numberOf(v)) : null;
+};
+
+/** The budget's number is the one the counter moves to, by one, in this commit. */
+async function numberedFromCounter(ctx: WriteContext, n: Value | undefined): Promise<boolean> {
+  const number = int(n);
+  if (number === null || number < 1) return false;
+  const path = `tenants/${ctx.params.tenantId}/${COUNTERS}`;
+  const before = budgetCounterOf(await ctx.get(path));
+  const after = await ctx.getAfter(path);
+  return before !== null && int(after?.lastBudgetNumber) === number && number === before + 1;
+}
+
+async function writesBudget(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!isMap(after)) return false;
+  if (before === null) {
+    if (after.status !== 'propuesto' || !(await numberedFromCounter(ctx, after.invoiceNumber))) return false;
+  } else {
+    if (!same(before.invoiceNumber, after.invoiceNumber)) return false;
+    if (
+      !same(before.status, after.status) &&
+      !(before.status === 'propuesto' && (after.status === 'aceptado' || after.status === 'rechazado'))
+    )
+      return false;
+  }
+  return staff(ctx);
+}
+
+/** Whether the path's tenant runs the dental clinic (its id checked before it is read). */
+async function dentalTenant(ctx: RuleContext): Promise<boolean> {
+  const t = ctx.params.tenantId ?? '';
+  if (!ID.test(t)) return false;
+  const doc = await ctx.get(`tenants/${t}`);
+  return doc !== null && appKeyOfVertical(doc.vertical) === DENTAL_FLAVOR.app;
+}
+
+/** On a dental tenant, "lastBudgetNumber" of settings/counters moves only with the budget that takes the new number. */
+async function budgetCounterHolds(ctx: WriteContext): Promise<boolean> {
+  if (ctx.params.doc !== 'counters' || same(ctx.before?.lastBudgetNumber, ctx.after?.lastBudgetNumber)) return true;
+  if (!(await dentalTenant(ctx))) return true;
+  const n = int(ctx.after?.lastBudgetNumber);
+  return n !== null && (await createdInCommit(ctx, 'dental_budgets')).some(([, b]) => int(b.invoiceNumber) === n);
+}
+
+// ---------------------------------------------------------------- consents
+
+export const CONSENT_KEYS = [
+  'patientId',
+  'patientName',
+  'type',
+  'title',
+  'signedAt',
+  'signerName',
+  'body',
+  'procedureId',
+  'tooth',
+  'signature',
+];
+
+/** A consent as it is signed: its own keys only, the server's time, a body and a signature within bounds. */
+async function createsConsent(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || !keysWithin(a, CONSENT_KEYS) || !isNow(a.signedAt)) return false;
+  if (!text(a.body, CONSENT_BODY_MAX) || !text(a.signature, CONSENT_SIGNATURE_MAX) || a.signature === '') return false;
+  for (const k of ['patientName', 'type', 'title', 'signerName', 'procedureId'] as const)
+    if (a[k] !== undefined && !text(a[k], 300)) return false;
+  if (a.tooth !== undefined && a.tooth !== null && typeof a.tooth !== 'string' && int(a.tooth) === null) return false;
+  return (await patientOnFile(ctx, a.patientId)) && staff(ctx);
+}
+
+// ---------------------------------------------------------------- the administrator's records
+
+export const DENTAL_STAFF_ROLES = ['admin', 'odontologo', 'asistente', 'auxiliar', 'recepcion'] as const;
+const DENTAL_STAFF_KEYS = ['name', 'role', 'phone', 'commissionPct', 'uid'];
+
+/** A member of the staff register: its own keys, a known role, a commission from 0 to 100. */
+async function writesStaffMember(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a)) return false;
+  const keys = changedKeys(ctx.before ?? {}, a);
+  if (!keys.every((k) => DENTAL_STAFF_KEYS.includes(k))) return false;
+  if (keys.includes('role') && !(DENTAL_STAFF_ROLES as readonly Value[]).includes(a.role as Value)) return false;
+  for (const k of ['name', 'phone', 'uid'] as const) if (keys.includes(k) && a[k] !== undefined && !text(a[k])) return false;
+  if (keys.includes('commissionPct') && a.commissionPct !== undefined) {
+    const t = typeOf(a.commissionPct);
+    const n = t === 'integer' || t === 'double' ? numberOf(a.commissionPct) : Number.NaN;
+    if (!(n >= 0 && n <= 100)) return false;
+  }
+  return clinicAdmin(ctx);
+}
+
+const CAMPAIGN_KEYS = ['subject', 'body', 'recipients', 'sentAt'];
+
+/** A campaign as it leaves: by the administrator, at the server's time, with its count of recipients. */
+async function createsCampaign(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || !keysWithin(a, CAMPAIGN_KEYS) || !isNow(a.sentAt)) return false;
+  const n = int(a.recipients);
+  if (!text(a.subject, 300) || !text(a.body, 20_000) || n === null || n < 0) return false;
+  return (await clinicAdmin(ctx)) && staff(ctx);
+}
+
+const admin = async (ctx: RuleContext): Promise<boolean> => (await clinicAdmin(ctx)) && staff(ctx);
+
+/** Records the staff keep; the administrator alone deletes them. */
+const clinicalRecord = (collection: string, write: (ctx: WriteContext) => Promise<boolean> = staff): Rule => ({
+  match: at(collection),
+  read: staff,
+  list: staff,
+  create: write,
+  update: write,
+  delete: admin,
+});
+
+export const dentalRules: Rule[] = [
+  // A tooth emptied in its dialog is removed by whoever edits the chart.
+  { match: at('odontogram'), read: staff, list: staff, create: writesTooth, update: writesTooth, delete: staff },
+  { match: at('perio'), read: staff, list: staff, create: writesPerio, update: writesPerio, delete: admin },
+  clinicalRecord('treatments', writesTreatment),
+  clinicalRecord('dental_consultations'),
+  clinicalRecord('dental_prescriptions'),
+  clinicalRecord('dental_imaging'),
+  clinicalRecord('dental_documents'),
+  clinicalRecord('ortho'),
+  { match: at('dental_budgets'), read: staff, list: staff, create: writesBudget, update: writesBudget, delete: staff },
+  { match: at('consents'), read: staff, list: staff, create: createsConsent, delete: admin },
+  { match: at('dental_staff'), read: staff, list: staff, create: writesStaffMember, update: writesStaffMember, delete: admin },
+  { match: at('dental_templates'), read: staff, list: staff, create: admin, update: admin, delete: admin },
+  { match: at('dental_campaigns'), read: admin, list: admin, create: createsCampaign, delete: admin },
+  ...supportChatRules(DENTAL_FLAVOR),
+  accessLogRule(DENTAL_FLAVOR),
+];
+
+/** On a dental tenant, the settings are reached only by the clinic's own roles (and the public ones by anybody). */
+async function settingsRoleFits(ctx: RuleContext): Promise<boolean> {
+  if (ctx.params.doc === 'public') return true;
+  return roleFits(DENTAL_FLAVOR)(ctx);
+}
+
+/** The clinic's collections that carry no prefix: held to the clinic's roles like the prefixed ones. */
+const UNPREFIXED: ReadonlySet<string> = new Set(['odontogram', 'perio', 'treatments', 'consents', 'ortho']);
+
+export function refineDentalRules(rules: Rule[]): Rule[] {
+  const settingsCond = async (ctx: WriteContext) => (await budgetCounterHolds(ctx)) && settingsRoleFits(ctx);
+  const fits = roleFits(DENTAL_FLAVOR);
+  return refineClinic(rules, DENTAL_FLAVOR, dentalRules, [
+    ...patientConditions('dental_patients'),
+    { match: SETTINGS, ops: ['read'], check: settingsRoleFits },
+    { match: SETTINGS, ops: ['create', 'update'], check: settingsCond },
+  ]).map((r) => (UNPREFIXED.has(collectionOf(r.match) ?? '') ? withCondition(r, ALL_OPS, fits) : r));
+}
