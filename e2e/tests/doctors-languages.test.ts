@@ -1,17 +1,9 @@
-// The doctors' practice's pages in English: every module of the administrator's home, the main dialogs (a new
-// consultation, a new prescription, a new appointment, the patient dialog, the patient's record and its "Evolución")
-// and the patient portal as the patient, walked in Spanish and in English over the same data; a text a page shows in
-// English exactly as it showed it in Spanish is Spanish left on screen, unless it carries no language, is data the
-// test wrote, or the application's texts translate it to itself.
-//
-// Needs the practice's build (app/dist-zodorure, or E2E_APP_DIST_ZODORURE naming another folder).
-import nodePath from 'node:path';
 import { Timestamp } from '@halvora/client';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
-import { type AppTexts, appTexts, type Lang, noLanguage, readsTheSame, settledTexts, trackRequests } from './support/app-texts';
+import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { ADMIN_PASSWORD, DESK, PHONE, type Road, seedTenant, startRoad } from './support/catalog';
+import { controlName, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
 
 const MED = 'doc-idiomas-k3v8';
 const ADMIN = { email: 'gerencia@consultoriosalud.ec', name: 'Paula Andrade' };
@@ -96,8 +88,6 @@ const ADMIN_MODULES = [
   'onboarding',
   'registro_accesos',
 ];
-
-type Walk = Record<string, string[]>;
 
 describe('the doctors’ practice’s pages in English', () => {
   let road: Road;
@@ -223,36 +213,16 @@ describe('the doctors’ practice’s pages in English', () => {
     await road?.close();
   });
 
-  async function signedIn(lang: Lang, email: string, viewport: { width: number; height: number }) {
-    const context = await road.browser.newContext({ locale: 'es-EC', viewport, reducedMotion: 'reduce' });
-    await context.addInitScript((l) => localStorage.setItem('app_language', l), lang);
-    context.setDefaultTimeout(20_000);
-    const page = await context.newPage();
-    context.on('page', (popup) => void popup.close());
-    trackRequests(page);
-    page.on('pageerror', (e) => road.errors.push(`${lang} pageerror: ${e.message}`));
-    await page.goto(road.server.url);
-    const form = page.getByTestId('sign-in-form');
-    await form.locator('input[type="email"]').fill(email);
-    await form.locator('input[type="password"]').fill(ADMIN_PASSWORD);
-    await form.locator('input[type="password"]').press('Enter');
-    await page.getByTestId('vertical-home').waitFor();
-    return { context, page };
-  }
+  const signedIn = (lang: Lang, email: string, viewport: { width: number; height: number }) => signedInAs(road, lang, email, viewport);
 
-  const go = (page: Page, path: string) =>
-    page.evaluate((p) => {
-      window.location.hash = `#${p}`;
-    }, path);
+  const go = goTo;
 
-  const shown = (page: Page, key: string) => page.locator(`[data-layer="current"] [data-testid="home-module"][data-module="${key}"]`);
+  const shown = shownModule;
 
   async function walk(lang: Lang): Promise<Walk> {
     const into: Walk = {};
-    // A control's name in the walk's language, or still in Spanish (a text left is reported at the end, not here).
-    const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const L = (spanish: string) => new RegExp(`^(${esc(texts.tr(spanish, lang))}|${esc(spanish)})$`);
-    const shot = (page: Page, name: string) => page.screenshot({ path: nodePath.join(road.shots, `${lang}-${name}.png`) });
+    const L = controlName(texts, lang);
+    const shot = walkShot(road, lang);
 
     const admin = await signedIn(lang, ADMIN.email, DESK);
     try {
@@ -337,17 +307,7 @@ describe('the doctors’ practice’s pages in English', () => {
     expect(Object.keys(english).sort()).toEqual(Object.keys(spanish).sort());
     // The Spanish walk saw the pages it should, so the comparison has something to compare.
     for (const key of ['historia_clinica', 'recetas: nueva', 'pacientes: ficha', 'portal']) expect(spanish[key].length).toBeGreaterThan(3);
-    const left: string[] = [];
-    const seen = new Set<string>();
-    for (const [screen, shownTexts] of Object.entries(english)) {
-      for (const text of shownTexts) {
-        if (seen.has(text) || kept(text) || noLanguage(text) || !spanish[screen]?.includes(text) || readsTheSame(texts, text, 'en'))
-          continue;
-        seen.add(text);
-        left.push(`${screen}: ${text}`);
-      }
-    }
-    expect(left).toEqual([]);
+    expect(spanishLeft(texts, spanish, english, 'en', kept)).toEqual([]);
     expect(road.errors).toEqual([]);
   });
 });

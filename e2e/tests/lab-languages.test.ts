@@ -11,8 +11,9 @@ import { Timestamp } from '@halvora/client';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist, repoRoot } from '../harness';
-import { type AppTexts, appTexts, type Lang, noLanguage, readsTheSame, settledTexts, trackRequests } from './support/app-texts';
+import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { ADMIN_PASSWORD, DESK, PHONE, type Road, seedTenant, startRoad } from './support/catalog';
+import { controlName, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
 
 const LAB = 'lab-idiomas-q7m4';
 const ADMIN = { email: 'gerencia@labvida.ec', name: 'Jorge Salinas' };
@@ -120,8 +121,6 @@ const BANKS = ['banco_sangre', 'banco_leche', 'banco_tejidos', 'banco_esperma'];
 
 /** Two results of the blood bank's analyzer: one for the donation in screening, one for a code nobody has. */
 const ANALYZER_CSV = ['codigo;prueba;resultado', 'DN-20261201-AB12;VIH;NR', 'DN-20260101-ZZ99;HBsAg;NR'].join('\n');
-
-type Walk = Record<string, string[]>;
 
 describe('the laboratory’s pages in English', () => {
   let road: Road;
@@ -296,36 +295,16 @@ describe('the laboratory’s pages in English', () => {
     await road?.close();
   });
 
-  async function signedIn(lang: Lang, email: string, viewport: { width: number; height: number }) {
-    const context = await road.browser.newContext({ locale: 'es-EC', viewport, reducedMotion: 'reduce' });
-    await context.addInitScript((l) => localStorage.setItem('app_language', l), lang);
-    context.setDefaultTimeout(20_000);
-    const page = await context.newPage();
-    context.on('page', (popup) => void popup.close());
-    trackRequests(page);
-    page.on('pageerror', (e) => road.errors.push(`${lang} pageerror: ${e.message}`));
-    await page.goto(road.server.url);
-    const form = page.getByTestId('sign-in-form');
-    await form.locator('input[type="email"]').fill(email);
-    await form.locator('input[type="password"]').fill(ADMIN_PASSWORD);
-    await form.locator('input[type="password"]').press('Enter');
-    await page.getByTestId('vertical-home').waitFor();
-    return { context, page };
-  }
+  const signedIn = (lang: Lang, email: string, viewport: { width: number; height: number }) => signedInAs(road, lang, email, viewport);
 
-  const go = (page: Page, path: string) =>
-    page.evaluate((p) => {
-      window.location.hash = `#${p}`;
-    }, path);
+  const go = goTo;
 
-  const shown = (page: Page, key: string) => page.locator(`[data-layer="current"] [data-testid="home-module"][data-module="${key}"]`);
+  const shown = shownModule;
 
   async function walk(lang: Lang): Promise<Walk> {
     const into: Walk = {};
-    // A control's name in the walk's language, or still in Spanish (a text left is reported at the end, not here).
-    const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const L = (spanish: string) => new RegExp(`^(${esc(texts.tr(spanish, lang))}|${esc(spanish)})$`);
-    const shot = (page: Page, name: string) => page.screenshot({ path: nodePath.join(road.shots, `${lang}-${name}.png`) });
+    const L = controlName(texts, lang);
+    const shot = walkShot(road, lang);
     // A dialog with nothing under it, by its own button.
     const closeDialog = async (page: Page) => {
       const cancel = new RegExp(`^(${['Cancelar', 'Cerrar'].flatMap((x) => [x, texts.tr(x, lang)]).join('|')})$`);
@@ -471,17 +450,7 @@ describe('the laboratory’s pages in English', () => {
     // The Spanish walk saw the pages it should, so the comparison has something to compare.
     for (const key of ['ordenes', 'ordenes: resultados', 'banco_sangre: 2', 'banco_sangre: analizador', 'portal'])
       expect(spanish[key].length).toBeGreaterThan(3);
-    const left: string[] = [];
-    const seen = new Set<string>();
-    for (const [screen, shownTexts] of Object.entries(english)) {
-      for (const text of shownTexts) {
-        if (seen.has(text) || kept(text) || noLanguage(text) || !spanish[screen]?.includes(text) || readsTheSame(texts, text, 'en'))
-          continue;
-        seen.add(text);
-        left.push(`${screen}: ${text}`);
-      }
-    }
-    expect(left).toEqual([]);
+    expect(spanishLeft(texts, spanish, english, 'en', kept)).toEqual([]);
     expect(road.errors).toEqual([]);
   });
 });
