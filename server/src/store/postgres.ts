@@ -1,9 +1,11 @@
 // PostgreSQL engine: for several server processes sharing one database.
 //
-// Every commit runs as one call of halvora_commit(), a single round trip that takes the row lock of the
-// commit counter (so commits are serialised across processes and numbered without gaps), checks the
-// expected versions, writes the documents, appends the change log and notifies the other processes.
-// Each process follows the change log in version order and hands every batch to its listeners once.
+// Every commit runs as one call of halvora_commit(), a single round trip that first takes a lock per document it
+// reads or writes (so commits of other documents go on at the same time), checks the expected versions and writes
+// the documents' single-field index entries; only then does it take the row lock of the commit counter (so commits
+// are numbered without gaps, in the order they become visible), store the documents with their number, append the
+// change log and notify the other processes. Each process follows the change log in version order and hands every
+// batch to its listeners once.
 import crypto from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
@@ -176,9 +178,17 @@ const SCHEMA_SQL = `
   ) RETURNS bigint LANGUAGE plpgsql AS $fn$
   DECLARE
     nv bigint;
+    lk int;
   BEGIN
-    -- Waits for any commit in flight; the statements below see its result.
-    SELECT v INTO nv FROM meta WHERE k = 'version' FOR UPDATE;
+    -- One lock per document read or written, taken in one order by every commit (no two wait on each other), held
+    -- to the end: a commit of the same documents waits here, and the statements below see its result.
+    FOR lk IN
+      SELECT DISTINCT hashtext(x.parent || '/' || x.id) AS h
+      FROM (SELECT * FROM unnest(e_parents, e_ids) UNION ALL SELECT * FROM unnest(c_parents, c_ids)) AS x(parent, id)
+      ORDER BY h
+    LOOP
+      PERFORM pg_advisory_xact_lock(hashtext(p_channel || '/docs'), lk);
+    END LOOP;
     IF EXISTS (
       SELECT 1 FROM unnest(e_parents, e_ids, e_versions) AS e(parent, id, version)
       LEFT JOIN docs d ON d.parent = e.parent AND d.id = e.id
@@ -188,8 +198,16 @@ const SCHEMA_SQL = `
     END IF;
     -- A batch that changes nothing takes no number.
     IF cardinality(c_ids) = 0 THEN
+      SELECT v INTO nv FROM meta WHERE k = 'version';
       RETURN nv;
     END IF;
+    DELETE FROM idx i
+      USING unnest(c_parents, c_ids) AS c(parent, id)
+      WHERE i.parent = c.parent AND i.id = c.id;
+    INSERT INTO idx (parent, field, key, id)
+      SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id)
+    ON CONFLICT DO NOTHING;
+    -- The counter's row lock, held to the end: numbers follow the order in which commits become visible.
     UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v INTO nv;
     INSERT INTO docs (parent, id, data, version, updated)
       SELECT c.parent, c.id, c.after, nv, p_updated
@@ -199,12 +217,8 @@ const SCHEMA_SQL = `
     DELETE FROM docs d
       USING unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
       WHERE c.after IS NULL AND d.parent = c.parent AND d.id = c.id;
-    DELETE FROM idx i
-      USING unnest(c_parents, c_ids) AS c(parent, id)
-      WHERE i.parent = c.parent AND i.id = c.id;
-    INSERT INTO idx (parent, field, key, id)
-      SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id)
-    ON CONFLICT DO NOTHING;
+    -- Composite entries after the counter's lock, which a shape's build step also holds: a step and a commit never
+    -- miss each other's documents.
     IF EXISTS (SELECT 1 FROM idx_shape s WHERE s.parent = ANY (c_parents)) THEN
       DELETE FROM idx_pair p
         USING idx_shape s, unnest(c_parents, c_ids) AS c(parent, id)
