@@ -400,41 +400,44 @@ for (const engine of ENGINES) {
       }
     });
 
-    it.skipIf(engine.name !== 'postgres')('numbers concurrent commits of two stores without gaps, and creates a contended document once', async () => {
-      const s = data.schema as TestSchema;
-      const second = await PostgresStore.open(s.url);
-      const heard: [number[], number[]] = [[], []];
-      store.onCommitted((c, v) => c.some((x) => x.path.startsWith('apart/')) && heard[0].push(v));
-      second.onCommitted((c, v) => c.some((x) => x.path.startsWith('apart/')) && heard[1].push(v));
-      try {
-        // 2 × 40 commits of documents of their own, at once: one number each, none skipped, heard by both in order.
-        const writes = (st: Store, who: string) =>
-          Promise.all(
-            Array.from({ length: 40 }, (_, i) =>
-              st.persist([{ path: `apart/${who}${i}`, before: null, after: { i } }], new Map([[`apart/${who}${i}`, 0]]), 1),
+    it.skipIf(engine.name !== 'postgres')(
+      'numbers concurrent commits of two stores without gaps, and creates a contended document once',
+      async () => {
+        const s = data.schema as TestSchema;
+        const second = await PostgresStore.open(s.url);
+        const heard: [number[], number[]] = [[], []];
+        store.onCommitted((c, v) => c.some((x) => x.path.startsWith('apart/')) && heard[0].push(v));
+        second.onCommitted((c, v) => c.some((x) => x.path.startsWith('apart/')) && heard[1].push(v));
+        try {
+          // 2 × 40 commits of documents of their own, at once: one number each, none skipped, heard by both in order.
+          const writes = (st: Store, who: string) =>
+            Promise.all(
+              Array.from({ length: 40 }, (_, i) =>
+                st.persist([{ path: `apart/${who}${i}`, before: null, after: { i } }], new Map([[`apart/${who}${i}`, 0]]), 1),
+              ),
+            );
+          const results = (await Promise.all([writes(store, 'a'), writes(second, 'b')])).flat();
+          const numbers = results.map((r) => r?.version ?? -1).sort((x, y) => x - y);
+          expect(numbers[0]).toBeGreaterThan(0);
+          for (let i = 1; i < numbers.length; i++) expect(numbers[i]).toBe(numbers[i - 1] + 1);
+          await waitFor(() => heard[0].length === 80 && heard[1].length === 80);
+          expect(heard[0]).toEqual(numbers);
+          expect(heard[1]).toEqual(numbers);
+
+          // Both stores create the same absent document 10 times each, at once: exactly one creation stands.
+          const tries = await Promise.all(
+            Array.from({ length: 20 }, (_, i) =>
+              (i % 2 ? second : store).persist([{ path: 'apart/one', before: null, after: { by: i } }], new Map([['apart/one', 0]]), 1),
             ),
           );
-        const results = (await Promise.all([writes(store, 'a'), writes(second, 'b')])).flat();
-        const numbers = results.map((r) => r?.version ?? -1).sort((x, y) => x - y);
-        expect(numbers[0]).toBeGreaterThan(0);
-        for (let i = 1; i < numbers.length; i++) expect(numbers[i]).toBe(numbers[i - 1] + 1);
-        await waitFor(() => heard[0].length === 80 && heard[1].length === 80);
-        expect(heard[0]).toEqual(numbers);
-        expect(heard[1]).toEqual(numbers);
-
-        // Both stores create the same absent document 10 times each, at once: exactly one creation stands.
-        const tries = await Promise.all(
-          Array.from({ length: 20 }, (_, i) =>
-            (i % 2 ? second : store).persist([{ path: 'apart/one', before: null, after: { by: i } }], new Map([['apart/one', 0]]), 1),
-          ),
-        );
-        expect(tries.filter((r) => r !== null)).toHaveLength(1);
-        const won = tries.findIndex((r) => r !== null);
-        expect((await second.getDoc('apart/one'))?.data).toEqual({ by: won });
-      } finally {
-        await second.close();
-      }
-    });
+          expect(tries.filter((r) => r !== null)).toHaveLength(1);
+          const won = tries.findIndex((r) => r !== null);
+          expect((await second.getDoc('apart/one'))?.data).toEqual({ by: won });
+        } finally {
+          await second.close();
+        }
+      },
+    );
 
     it.skipIf(engine.name !== 'postgres')('shares one database between two servers: counters, listeners, order', async () => {
       // Its own application name, so that its connections can be told apart (and cut) below.
