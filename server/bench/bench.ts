@@ -406,6 +406,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-cash.js')).printRestoCash();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-analytics.js')).printRestoAnalytics();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./vet.js')).printVet();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./dental-chart.js')).printDentalChart();
 }
 
 async function storeBenchmarks(): Promise<void> {

@@ -12,6 +12,12 @@ import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 const COOP = 'coop-sur';
 const VET = 'vet-sol';
 const hoursAgo = (h: number) => Timestamp.fromMillis(Date.now() - h * 3600_000);
+/** A moment of today in the cooperative's zone (Ecuador, UTC−5), between its midnight and now: a fraction of the way. */
+const earlierToday = (fraction: number) => {
+  const offset = 5 * 3600_000;
+  const midnight = Math.floor((Date.now() - offset) / 86_400_000) * 86_400_000 + offset;
+  return Timestamp.fromMillis(midnight + (Date.now() - midnight) * fraction);
+};
 
 type Result = Record<string, unknown>;
 
@@ -35,19 +41,25 @@ for (const engine of engines()) {
         [`tenants/${COOP}/trans_rates/r1`]: { name: 'Taxi ejecutivo', baseFare: 2, published: false },
         [`tenants/${COOP}/trans_rates/r2`]: { name: 'Taxi normal', baseFare: 1.5, published: true },
         [`tenants/${COOP}/trans_drivers/d1`]: { name: 'Pedro Salazar' },
-        [`tenants/${COOP}/trans_trips/t1`]: { status: 'completado', fare: 3.5, startTime: hoursAgo(0.1), origin: 'A', destination: 'B' },
-        [`tenants/${COOP}/trans_trips/t2`]: { status: 'completado', fare: 4, startTime: hoursAgo(0.2), origin: 'C', destination: 'D' },
+        [`tenants/${COOP}/trans_trips/t1`]: {
+          status: 'completado',
+          fare: 3.5,
+          startTime: earlierToday(0.9),
+          origin: 'A',
+          destination: 'B',
+        },
+        [`tenants/${COOP}/trans_trips/t2`]: { status: 'completado', fare: 4, startTime: earlierToday(0.8), origin: 'C', destination: 'D' },
         [`tenants/${COOP}/trans_trips/t3`]: { status: 'completado', fare: 50, startTime: hoursAgo(30), origin: 'E', destination: 'F' },
         [`tenants/${COOP}/trans_trips/t4`]: {
           status: 'en_curso',
           fare: 0,
-          startTime: hoursAgo(0.05),
+          startTime: earlierToday(0.95),
           origin: 'El Recreo',
           destination: 'La Mariscal',
           driverName: 'Pedro Salazar',
         },
-        [`tenants/${COOP}/trans_invoices/i1`]: { total: 10, date: hoursAgo(0.1) },
-        [`tenants/${COOP}/trans_invoices/i2`]: { total: 99, date: hoursAgo(0.1), voided: true },
+        [`tenants/${COOP}/trans_invoices/i1`]: { total: 10, date: earlierToday(0.9) },
+        [`tenants/${COOP}/trans_invoices/i2`]: { total: 99, date: earlierToday(0.9), voided: true },
         'users/owner': { tenantId: COOP, role: 'admin', email: 'gerencia@sur.ec' },
         'users/disp': { tenantId: COOP, role: 'despachador', email: 'disp@sur.ec' },
         'users/rival': { tenantId: 'coop-otra', role: 'admin', email: 'gerencia@otra.ec' },

@@ -93,6 +93,8 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
       [`${A}/dental_campaigns/k1`]: { subject: 'Control', body: 'Hola', recipients: 3, sentAt: at(-DAY) },
       [`${A}/dental_staff/s1`]: { name: 'Dra. Paz', role: 'odontologo', commissionPct: 30, uid: 'odontologo' },
       [`${A}/dental_templates/x1`]: { name: 'Receta', type: 'receta', body: '...' },
+      [`${A}/dental_surveys/r1`]: { patientName: 'Ana', contactName: 'Ana', rating: 2, comment: '', authorUid: 'paciente' },
+      [`${A}/dental_surveys/r2`]: { patientName: 'Ana', contactName: 'Ana', rating: 2, comment: '', authorUid: 'paciente' },
       [`${A}/settings/counters`]: { lastBudgetNumber: 2 },
       [`${A}/settings/clinic`]: { company: { name: 'Clínica A' } },
     };
@@ -139,6 +141,7 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
     signedAt: now(),
     ...extra,
   });
+  const rx = (doctorId: string) => ({ patientId: 'p1', patientName: 'Ana', doctorId, medications: ['Ibuprofeno'], notes: '' });
   const campaign = (extra: Record<string, unknown> = {}) => ({
     subject: 'Recordatorio',
     body: 'Hola',
@@ -257,6 +260,28 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
       (d) => d.doc(fresh('dental_campaigns')).set(campaign({ sentAt: at(-DAY) })),
     ],
     ['edits a campaign', ['admin'], 'denied', (d) => d.doc(`${A}/dental_campaigns/k1`).update({ recipients: 9 })],
+    [
+      'deletes a rating',
+      ['odontologo', 'asistente', 'recepcion', 'paciente', ...OUTSIDERS],
+      'denied',
+      (d) => d.doc(`${A}/dental_surveys/r1`).delete(),
+    ],
+    ['deletes a rating', ['admin'], 'ok', (d) => d.doc(`${A}/dental_surveys/r2`).delete()],
+    // A prescription is signed by its writer, and keeps its signer.
+    ['signs a prescription as itself', ['odontologo'], 'ok', (d) => d.doc(fresh('dental_prescriptions')).set(rx('odontologo'))],
+    [
+      'signs a prescription as another',
+      ['odontologo', 'asistente'],
+      'denied',
+      (d) => d.doc(fresh('dental_prescriptions')).set(rx('admin')),
+    ],
+    [
+      'moves a prescription to another signer',
+      ['odontologo'],
+      'denied',
+      (d) => d.doc(`${A}/dental_prescriptions/r1`).update({ doctorId: 'odontologo' }),
+    ],
+    ['edits a prescription', ['odontologo'], 'ok', (d) => d.doc(`${A}/dental_prescriptions/r1`).update({ notes: 'Con comida' })],
     [
       'edits the staff register',
       ['odontologo', 'asistente', 'recepcion'],

@@ -71,7 +71,6 @@ const MenuPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante
 const MeseroDashboardPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/floor/MeseroDashboardPage').then((m) => m.MeseroDashboardPage),
 );
-const OdontoHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.OdontoHomePage));
 const OrderCreatePage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/floor/OrderCreatePage').then((m) => m.OrderCreatePage),
 );
@@ -310,6 +309,17 @@ const ZodorureHomeRoute = /* @__PURE__ */ lazyPage(() =>
   ),
 );
 
+/** The dental clinic's home keeps this device registered for push messages while it is shown. */
+const OdontoHomeRoute = /* @__PURE__ */ lazyPage(() =>
+  Promise.all([import('../verticals/odontologia/home/OdontoHomePage'), import('../core/push')]).then(
+    ([{ OdontoHomePage }, { pushRegistrationProvider }]) =>
+      function OdontoHomeRoute() {
+        useAtomValue(pushRegistrationProvider);
+        return <OdontoHomePage />;
+      },
+  ),
+);
+
 /** The laboratory's home keeps this device registered for push messages while it is shown. */
 const LabHomeRoute = /* @__PURE__ */ lazyPage(() =>
   Promise.all([import('../verticals/laboratorio/home/LabHomePage'), import('../core/push')]).then(
@@ -332,7 +342,8 @@ export const vetRoutes = (): RouteObject[] => {
   const [network, catalog, item, login, home] = verticalRoutes(AppFlavor.vet, '/vet-home/:module?', VetHomeRoute);
   return [network, catalog, item, login, route('/reservar/:tenantId', VetBookingRoute), home];
 };
-export const odontoRoutes = () => verticalRoutes(AppFlavor.odonto, '/odonto-home', OdontoHomePage);
+// The dental clinic's open module is part of the address, as in the doctors' home.
+export const odontoRoutes = () => verticalRoutes(AppFlavor.odonto, '/odonto-home/:module?', OdontoHomeRoute);
 export const gymRoutes = () => verticalRoutes(AppFlavor.gym, '/gym-home', GymHomePage);
 // The doctors' practice's and the laboratory's open module is part of the address, as in the vet's home.
 export const zodorureRoutes = () => verticalRoutes(AppFlavor.zodorure, '/zodorure-home/:module?', ZodorureHomeRoute);

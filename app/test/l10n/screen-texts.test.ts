@@ -12,7 +12,7 @@ const loaded = await Promise.all(screenAreas.map(async (area) => [area, await sc
 const files = await Promise.all(translationLangs.map((l) => translationLoaders[l]()));
 const occurrences = (text: string, piece: string) => text.split(piece).length - 1;
 /** Words whose meaning on one vertical's screens differs from the shared one: that vertical's group gives its own. */
-const readElsewhere = new Set(['Recetas', 'Alta']);
+const readElsewhere = new Set(['Recetas', 'Alta', 'Placa']);
 
 describe('the screen groups', () => {
   it.each(

@@ -43,16 +43,14 @@ export function partOfFile(relative: string): DictionaryPart | null {
     if (config[1] === 'transporte') return 'transporte';
     if (config[1] === 'farmacia' || config[1] === 'market') return 'retail';
     if (config[1] === 'vet') return 'veterinaria';
-    if (config[1] === 'zodorure' || config[1] === 'lab') return 'clinicas';
+    if (config[1] === 'zodorure' || config[1] === 'lab' || config[1] === 'odonto') return 'clinicas';
     return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
   }
   if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
-  // The dental clinic's code, until its screens exist.
-  if (/^packages\/domain\/src\/dental\/|^app\/src\/verticals\/odontologia\/|^server\/src\/areas\/odontologia\//.test(file))
-    return 'neighbours';
-  // The doctors' practice's and the laboratory's screens (its banks included), their clinic kit, domain code and server areas.
+  // The clinics' screens (the doctors' practice, the laboratory with its banks, the dental clinic), their clinic kit,
+  // domain code and server areas.
   if (
-    /^packages\/domain\/src\/(clinic|lab|banks)\/|^app\/src\/families\/clinic\/|^app\/src\/verticals\/(medicina|laboratorio)\/|^server\/src\/areas\/(medicina|laboratorio)\//.test(
+    /^packages\/domain\/src\/(clinic|lab|banks|dental)\/|^app\/src\/families\/clinic\/|^app\/src\/verticals\/(medicina|laboratorio|odontologia)\/|^server\/src\/areas\/(medicina|laboratorio|odontologia)\//.test(
       file,
     )
   )

@@ -3,12 +3,12 @@
 // laboratory keeps no prescriptions or imaging studies (none for those). The flavors read the one clinic settings
 // document settings/clinic, and number invoices with "lastInvoiceNumber" of settings/counters.
 
-export type ClinicFlavor = 'zodorure' | 'lab';
+export type ClinicFlavor = 'zodorure' | 'lab' | 'odonto';
 
 export interface ClinicCollections {
   readonly flavor: ClinicFlavor;
-  /** "doc" or "lab": the prefix of every collection of the flavor. */
-  readonly prefix: 'doc' | 'lab';
+  /** "doc", "lab" or "dental": the prefix of every collection of the flavor. */
+  readonly prefix: 'doc' | 'lab' | 'dental';
   readonly patients: string;
   readonly appointments: string;
   readonly medicalRecords: string;
@@ -80,16 +80,12 @@ export const ZodorureCollections: ClinicCollections = clinicCollections('zodorur
 export const LabCollections: ClinicCollections = clinicCollections('lab', 'lab', { clinical: false, staffDefaultRole: 'bioquimico' });
 
 /**
- * The dental clinic's collections of the kit's kind, flavor "odonto" over "dental_": its patients, appointments,
- * prescriptions and imaging studies are records of their own (the dental vertical's), and its clinical notes are the
- * consultations of "dental_consultations"; the kit pages that read doctors' records do not take it.
+ * The dental clinic over "dental_": its patients, appointments, prescriptions and imaging studies are records of their
+ * own (the dental vertical's), and its clinical notes are the consultations of "dental_consultations"; the kit pages
+ * that read doctors' records do not take it. The kit's patient record reads a dental patient's name, identity number,
+ * phone and photo, which is all the pickers, the agenda and the waiting room show.
  */
-export type OdontoClinicCollections = Omit<ClinicCollections, 'flavor' | 'prefix'> & {
-  readonly flavor: 'odonto';
-  readonly prefix: 'dental';
-};
-
-export const OdontoClinicCollections: OdontoClinicCollections = Object.freeze({
+export const OdontoClinicCollections: ClinicCollections = Object.freeze({
   ...clinicCollections('odonto', 'dental', { clinical: true, staffDefaultRole: 'odontologo' }),
   medicalRecords: 'dental_consultations',
 });

@@ -42,6 +42,9 @@ const ReferralsPage = P(() => import('./referrals/ReferralsPage').then((x) => x.
 const InventoryPage = P(() => import('./inventory/InventoryPage').then((x) => x.InventoryPage));
 const AccessLogPage = P(() => import('./access-log/AccessLogPage').then((x) => x.AccessLogPage));
 const ChatInboxPage = P(() => import('../support-chat/configs/clinics').then((x) => x.ClinicChatInboxPage));
+/** The flavors whose homes are built from these modules (the dental clinic's home has its own). */
+export type ClinicHomeFlavor = Exclude<ClinicFlavor, 'odonto'>;
+
 const pages = {
   zodorure: {
     kardex: P(() => import('../kardex').then((x) => x.DoctoresKardexPage)),
@@ -67,7 +70,7 @@ const pages = {
 
 /** The kit's modules a clinic home places among its own, by key. */
 export function clinicKitModules(
-  flavor: ClinicFlavor,
+  flavor: ClinicHomeFlavor,
   o: {
     /** The agenda's title, and the shared text that titles it if any. */
     readonly agenda: Pick<HomeModule, 'label' | 'shared'>;
@@ -103,7 +106,7 @@ export interface ClinicBackModulesOptions {
  * "personal", "notificaciones", "chat_staff", "portal_paciente", "seguridad", the administrator's block and
  * "registro_accesos".
  */
-export function clinicBackModules(flavor: ClinicFlavor, o: ClinicBackModulesOptions): HomeModule[] {
+export function clinicBackModules(flavor: ClinicHomeFlavor, o: ClinicBackModulesOptions): HomeModule[] {
   const f = pages[flavor];
   const Portal = o.patientPortal;
   const AccessLog = o.accessLog;

@@ -1,5 +1,5 @@
-// The clinic kit's records, collections, repository and live lists, configured per flavor (doctors' practice and
-// laboratory).
+// The clinic kit's records, collections, repository and live lists, configured per flavor (doctors' practice,
+// laboratory and, for its waiting room, stock, access log and pickers, the dental clinic).
 
 export * from './access-log';
 export { AppointmentDialog, AppointmentsPage } from './appointments/AppointmentsPage';

@@ -2,110 +2,25 @@
 // server order; the lists of one patient, one day or the signed-in account have no cap and are sorted on the device.
 // Every list is empty at once while nobody is signed in; a document that cannot be read is left out and logged, so one
 // bad record never hides the rest. One listener per tenant, user and query, however many pages watch it.
-import type { Query } from '@halvora/client';
-import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
+import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
-import { type DocLike, readDocs, tenantLiveList } from '../staff/tenant-list';
-import { type ClinicCollections, type ClinicFlavor, LabCollections, ZodorureCollections } from './collections';
+import { type DocLike, tenantLiveList } from '../staff/tenant-list';
+import { type ClinicCollections, type ClinicFlavor, LabCollections, OdontoClinicCollections, ZodorureCollections } from './collections';
+import { docById, EMPTY_LIST, family, type LiveList, newestFirst, oldestFirst, queryList } from './live';
 import { Appointment } from './models/appointment';
 import { AccessLogEntry, ImagingStudy, LabTest, MedicalRecord, Prescription, Referral } from './models/clinical-records';
 import { DocInventoryItem, Sale } from './models/commerce';
 import { Patient } from './models/patient';
-import { type ClinicRepository, LabRepository, ZodorureRepository } from './repository';
+import { ClinicRepository, LabRepository, ZodorureRepository } from './repository';
 
 /** The cap of the tenant-wide lists. */
 export const CLINIC_LIST_LIMIT = 200;
 /** How many of the newest access-log lines the administrator reads. */
 export const ACCESS_LOG_LIMIT = 300;
 
-type LiveList<T> = Atom<Live<readonly T[]>>;
-
-const EMPTY: Live<never[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as never[] }) as Live<never[]>;
-const kept = new Map<string, Atom<Live<unknown>>>();
-
-/** A live list of a filtered query of the session's tenant, sorted on the device when `sort` is given. */
-function queryList<T>(
-  key: string,
-  query: (s: TenantFirestore, uid: string) => Query,
-  read: (d: DocLike) => T,
-  what: string,
-  sort?: (a: T, b: T) => number,
-): LiveList<T> {
-  return atom((get) => {
-    const user = get(authProvider).user;
-    if (!user) return EMPTY as Live<readonly T[]>;
-    const store = get(tenantFirestoreProvider);
-    const k = `${store.tenantId}|${user.uid}|${key}`;
-    let a = kept.get(k) as LiveList<T> | undefined;
-    if (!a) {
-      if (kept.size > 500) kept.clear();
-      const snapshots = liveQueryAtom(query(store, user.uid));
-      a = atom((g): Live<readonly T[]> => {
-        const live = g(snapshots);
-        if (live.status !== 'ready') return live;
-        const rows = readDocs(live.value.docs, read, what);
-        if (sort) rows.sort(sort);
-        return { status: 'ready', value: rows };
-      });
-      kept.set(k, a as LiveList<unknown>);
-    }
-    return get(a);
-  });
-}
-
-/** A live document of the session's tenant read by id: none while nobody is signed in or when it does not exist. */
-function docById<T>(collection: string, read: (d: DocLike) => T): (id: string) => Atom<Live<T | null>> {
-  const none: Live<null> = Object.freeze({ status: 'ready', value: null });
-  return (id) =>
-    atom((get) => {
-      const user = get(authProvider).user;
-      if (!user || id === '' || id.includes('/')) return none;
-      const store = get(tenantFirestoreProvider);
-      const k = `${store.tenantId}|${user.uid}|${collection}/${id}`;
-      let a = kept.get(k) as Atom<Live<T | null>> | undefined;
-      if (!a) {
-        if (kept.size > 500) kept.clear();
-        const snapshot = liveDocAtom(store.collection(collection).doc(id));
-        a = atom((g): Live<T | null> => {
-          const live = g(snapshot);
-          if (live.status !== 'ready') return live;
-          if (!live.value.exists) return none;
-          try {
-            return { status: 'ready', value: read(live.value) };
-          } catch (e) {
-            return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
-          }
-        });
-        kept.set(k, a as Atom<Live<unknown>>);
-      }
-      return get(a);
-    });
-}
-
-/** One list per key: the same atom for the same key. */
-function family<A>(make: (key: string) => A): (key: string) => A {
-  const byKey = new Map<string, A>();
-  return (key) => {
-    let a = byKey.get(key);
-    if (!a) {
-      if (byKey.size > 500) byKey.clear();
-      a = make(key);
-      byKey.set(key, a);
-    }
-    return a;
-  };
-}
-
-const newestFirst =
-  <T>(d: (t: T) => Date) =>
-  (a: T, b: T) =>
-    d(b).getTime() - d(a).getTime();
-const oldestFirst =
-  <T>(d: (t: T) => Date) =>
-  (a: T, b: T) =>
-    d(a).getTime() - d(b).getTime();
+const EMPTY = EMPTY_LIST;
 
 /** Local midnight of a date's calendar day, and 24 hours later. */
 export function dayWindow(day: Date): { start: Date; end: Date } {
@@ -160,8 +75,8 @@ function byPatient<T>(collection: string, read: (d: DocLike) => T, sort: (a: T, 
       `${collection}?patientId=${patientId}`,
       (s) => s.collection(collection).where('patientId', '==', patientId),
       read,
-      collection,
       sort,
+      collection,
     ),
   );
 }
@@ -181,8 +96,8 @@ function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s:
       `${c.appointments}@${key}`,
       (s) => s.collection(c.appointments).where('dateTime', '>=', start).where('dateTime', '<', end),
       Appointment.fromDoc,
-      c.appointments,
       oldestFirst((a: Appointment) => a.dateTime),
+      c.appointments,
     );
   });
   const appointmentsByDayProvider = (day: Date) => days(dayKey(day));
@@ -191,6 +106,7 @@ function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s:
     `${c.accessLog}@newest`,
     (s) => s.collection(c.accessLog).orderBy('at', 'desc').limit(ACCESS_LOG_LIMIT),
     AccessLogEntry.fromDoc,
+    undefined,
     c.accessLog,
   );
 
@@ -201,6 +117,7 @@ function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s:
       `${c.patients}?patientUid=me`,
       (s, uid) => s.collection(c.patients).where('patientUid', '==', uid),
       Patient.fromDoc,
+      undefined,
       c.patients,
     ),
     allAppointmentsProvider: latest(c.appointments, 'dateTime', Appointment.fromDoc),
@@ -264,14 +181,29 @@ export const zodorureLists: ZodorureLists = (() => {
 /** The laboratory's lists: no consultations list, prescriptions or imaging. */
 export const labLists: ClinicLists<LabRepository> = Object.freeze(clinicLists(LabCollections, (s) => new LabRepository(s)));
 
+/**
+ * The dental clinic's lists of the kit's kind (its patients read by the kit's patient record, which holds the name and
+ * identity number the pickers show); its own records have the dental vertical's lists.
+ */
+export const odontoKitLists: ClinicLists<ClinicRepository> = Object.freeze(
+  clinicLists(OdontoClinicCollections, (s) => new ClinicRepository(s, OdontoClinicCollections)),
+);
+
 /** The repository of the session's tenant, per flavor. */
 export const zodorureRepositoryProvider = zodorureLists.repositoryProvider;
 export const labRepositoryProvider = labLists.repositoryProvider;
 
 /** The lists of a flavor's collections. */
 export function clinicListsOf(c: ClinicCollections): ClinicLists<ClinicRepository> {
+  if (c.flavor === 'odonto') return odontoKitLists;
   return c.flavor === 'lab' ? labLists : zodorureLists;
 }
 
+const FLAVOR_COLLECTIONS: Readonly<Record<ClinicFlavor, ClinicCollections>> = {
+  zodorure: ZodorureCollections,
+  lab: LabCollections,
+  odonto: OdontoClinicCollections,
+};
+
 /** The collections of a flavor. */
-export const clinicCollectionsOf = (flavor: ClinicFlavor): ClinicCollections => (flavor === 'lab' ? LabCollections : ZodorureCollections);
+export const clinicCollectionsOf = (flavor: ClinicFlavor): ClinicCollections => FLAVOR_COLLECTIONS[flavor];

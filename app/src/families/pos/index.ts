@@ -38,6 +38,7 @@ export {
   unitsPerPackOf,
 } from './configs/farmacia-stock';
 export { marketLoyaltyOf, marketPosConfig } from './configs/market';
+export { odontologiaPosConfig } from './configs/odontologia';
 export { readPosCustomer, readStockItem } from './configs/readers';
 export { veterinariaPosConfig, vetLoyaltyOf } from './configs/veterinaria';
 export { gymPosConfig, spaPosConfig } from './configs/wellness';

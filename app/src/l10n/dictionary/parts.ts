@@ -146,6 +146,13 @@ export const allTexts: FlavorTexts = {
     'banksBlood',
     'banksOther',
     'clinicHome',
+    'dentalChart',
+    'dentalPatients',
+    'dentalClinical',
+    'dentalMoney',
+    'dentalDocs',
+    'dentalPortal',
+    'dentalHome',
   ],
 };
 
@@ -211,6 +218,12 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
     const own: ScreenArea[] = ['kardex', 'homes', 'clinicKit', 'clinicHome', 'vetHome'];
     if (flavor === 'zodorure') own.push('docClinic');
     else own.push('labOrders', 'labCatalog', 'banksBlood', 'banksOther');
+    return { parts: ['common', 'clinicas', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The dental clinic reuses the clinic kit's screens and adds its chart, records, counter, documents and portal.
+  if (flavor === 'odonto') {
+    const own: ScreenArea[] = ['kardex', 'homes', 'clinicKit', 'clinicHome', 'vetHome', 'docClinic'];
+    own.push('dentalChart', 'dentalPatients', 'dentalClinical', 'dentalMoney', 'dentalDocs', 'dentalPortal', 'dentalHome');
     return { parts: ['common', 'clinicas', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };

@@ -1,7 +1,7 @@
 // Rules of the shared portal cards: the clients' ratings of a business, and the client completing its own record.
 
 import { allowedValues, isMap, type MapValue, typeOf, type Value } from '@halvora/docdb';
-import { isMemberOf, signedIn, staffOf } from '../../rules/base.js';
+import { adminOf, isMemberOf, signedIn, staffOf } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { onlyChanges } from '../../rules/helpers.js';
 
@@ -86,6 +86,9 @@ function ownRecord(uidField: string) {
     signedIn(ctx) && isMap(ctx.doc) && ctx.doc[uidField] === ctx.caller.uid && isMemberOf(ctx, ctx.params.tenantId);
 }
 
+/** The ratings collections whose administrator may delete a rating. */
+const RATINGS_REMOVED_BY_ADMIN: ReadonlySet<string> = new Set(['dental_surveys']);
+
 export const kitRules: Rule[] = [
   ...SURVEY_COLLECTIONS.map(
     (collection): Rule => ({
@@ -94,6 +97,8 @@ export const kitRules: Rule[] = [
       read: staffOf,
       list: staffOf,
       create: validSurvey,
+      // The dental clinic's list of ratings lets its administrator remove one.
+      ...(RATINGS_REMOVED_BY_ADMIN.has(collection) ? { delete: adminOf } : {}),
     }),
   ),
   ...CLIENT_RECORDS.map(

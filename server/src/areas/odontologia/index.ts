@@ -3,13 +3,14 @@
 import type { AreaManifest } from '../../area.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
+import { dentalCampaignMailTrigger } from './campaign-mail.js';
 import { dentalConsentSealTrigger } from './consent-seal.js';
 import { dentalRules, refineDentalRules } from './rules.js';
 import { refineDentalSalesRules } from './sales-rules.js';
 
 // Each list takes one line per piece of the area.
 const rules: Rule[] = [...dentalRules];
-const triggers: TriggerDef[] = [dentalConsentSealTrigger];
+const triggers: TriggerDef[] = [dentalConsentSealTrigger, dentalCampaignMailTrigger];
 
 export const odontologiaArea: AreaManifest = {
   name: 'odontologia',

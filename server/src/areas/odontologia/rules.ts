@@ -270,6 +270,16 @@ async function createsCampaign(ctx: WriteContext): Promise<boolean> {
 
 const admin = async (ctx: RuleContext): Promise<boolean> => (await clinicAdmin(ctx)) && staff(ctx);
 
+const sameValue = (a: MapValue | null, b: MapValue | null, key: string): boolean => JSON.stringify(a?.[key]) === JSON.stringify(b?.[key]);
+
+/** A new prescription is signed by whoever writes it. */
+const signsPrescription = async (ctx: WriteContext): Promise<boolean> =>
+  isMap(ctx.after) && ctx.after.doctorId === ctx.caller.uid && staff(ctx);
+
+/** An edit keeps who signed the prescription. */
+const keepsPrescriber = async (ctx: WriteContext): Promise<boolean> =>
+  sameValue(ctx.before, ctx.after, 'doctorId') && sameValue(ctx.before, ctx.after, 'doctorName') && staff(ctx);
+
 /** Records the staff keep; the administrator alone deletes them. */
 const clinicalRecord = (collection: string, write: (ctx: WriteContext) => Promise<boolean> = staff): Rule => ({
   match: at(collection),
@@ -286,7 +296,11 @@ export const dentalRules: Rule[] = [
   { match: at('perio'), read: staff, list: staff, create: writesPerio, update: writesPerio, delete: admin },
   clinicalRecord('treatments', writesTreatment),
   clinicalRecord('dental_consultations'),
-  clinicalRecord('dental_prescriptions'),
+  {
+    ...clinicalRecord('dental_prescriptions'),
+    create: signsPrescription,
+    update: keepsPrescriber,
+  },
   clinicalRecord('dental_imaging'),
   clinicalRecord('dental_documents'),
   clinicalRecord('ortho'),

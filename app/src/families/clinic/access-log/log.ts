@@ -7,7 +7,7 @@ import { FieldValue } from '@halvora/client';
 import type { Atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import type { ClinicCollections, ClinicFlavor } from '../collections';
+import type { ClinicCollections } from '../collections';
 
 /** What was opened, as the log's lines say it before the patient's name. */
 export const ACCESS_ACTIONS = {
@@ -16,6 +16,9 @@ export const ACCESS_ACTIONS = {
   prescription: 'abrió una receta de',
   labTest: 'abrió un examen de laboratorio de',
   imaging: 'abrió una imagen de',
+  odontogram: 'abrió el odontograma de',
+  ortho: 'abrió la ortodoncia de',
+  consent: 'abrió un consentimiento de',
 } as const;
 
 /** The window within which a repeat of the same opening is not logged again. */
@@ -27,7 +30,7 @@ export interface AtomReader {
 }
 
 // The moment of the last logged opening per repeat key, one memory per flavor, for the life of the application.
-const recent: Record<ClinicFlavor, Map<string, number>> = { zodorure: new Map(), lab: new Map() };
+const recent = new Map<string, Map<string, number>>();
 const MINUTE = 60_000;
 const FORGET_AFTER = 2000;
 
@@ -58,7 +61,11 @@ export async function logRecordAccess(
     const user = atoms.get(authProvider).user;
     if (!user || user.role === 'paciente') return;
     const key = `${user.uid}|${patientId}|${action}`;
-    const memory = recent[collections.flavor];
+    let memory = recent.get(collections.flavor);
+    if (!memory) {
+      memory = new Map();
+      recent.set(collections.flavor, memory);
+    }
     const now = Date.now();
     if (isRepeat(memory.get(key), now)) return;
     remember(memory, key, now);

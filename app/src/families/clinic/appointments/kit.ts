@@ -1,21 +1,29 @@
 // What the agenda, waiting room, referrals and inventory pages take from their flavor: its collections, live lists,
-// repository, detail view and stock ledger. The doctors' practice and the laboratory differ only here.
+// repository, detail view and stock ledger. The doctors' practice, the laboratory and the dental clinic differ only
+// here (the dental clinic takes the waiting room, the stock and the access log; its agenda is its own).
 
 import type { Live } from '@halvora/client/react';
 import { KARDEX_INSTANCES, type KardexInstance } from '@halvora/domain';
-import { type DetailDialogFn, detailCopies, detailDialogOf } from '../../detail';
-import { type ClinicCollections, type ClinicFlavor, LabCollections, ZodorureCollections } from '../collections';
-import { type ClinicLists, labLists, zodorureLists } from '../lists';
+import type { ReactNode } from 'react';
+import { type DetailDialogFn, type DetailFields, detailCopies, detailDialogOf } from '../../detail';
+import type { CopyOptions } from '../../detail/copy';
+import { type ClinicCollections, type ClinicFlavor, LabCollections, OdontoClinicCollections, ZodorureCollections } from '../collections';
+import { type ClinicLists, labLists, odontoKitLists, zodorureLists } from '../lists';
 import type { Patient } from '../models/patient';
 import type { ClinicRepository } from '../repository';
+
+type KitDetailInput = 'subtitle' | 'photoUrl' | 'extraActions' | 'alertText';
+type KitDetailOptions = CopyOptions<KitDetailInput, 'optional'>;
 
 export interface ClinicKit {
   readonly flavor: ClinicFlavor;
   readonly collections: ClinicCollections;
   readonly lists: ClinicLists<ClinicRepository>;
   /** The flavor's copy of the record detail view. */
-  readonly detail: DetailDialogFn<'subtitle' | 'photoUrl' | 'extraActions' | 'alertText', 'optional'>;
+  readonly detail: DetailDialogFn<KitDetailInput, 'optional'>;
   readonly kardex: KardexInstance;
+  /** The tint of a stock item that is not low. */
+  readonly stockOkColor: string;
 }
 
 const doctors: ClinicKit = Object.freeze({
@@ -24,6 +32,7 @@ const doctors: ClinicKit = Object.freeze({
   lists: zodorureLists,
   detail: detailDialogOf(detailCopies.doctors),
   kardex: KARDEX_INSTANCES.doctores,
+  stockOkColor: '#0F766E',
 });
 
 const lab: ClinicKit = Object.freeze({
@@ -32,9 +41,25 @@ const lab: ClinicKit = Object.freeze({
   lists: labLists,
   detail: detailDialogOf(detailCopies.lab),
   kardex: KARDEX_INSTANCES.laboratorio,
+  stockOkColor: '#0F766E',
 });
 
-export const clinicKit = (flavor: ClinicFlavor): ClinicKit => (flavor === 'lab' ? lab : doctors);
+// The dental copy of the detail view takes no extra actions or alert line; the kit's pages pass neither to it.
+const dentalDetail = detailDialogOf(detailCopies.dental);
+
+const odonto: ClinicKit = Object.freeze({
+  flavor: 'odonto',
+  collections: OdontoClinicCollections,
+  lists: odontoKitLists,
+  detail: (fields: DetailFields, icon: ReactNode, title: string, options?: KitDetailOptions) =>
+    dentalDetail(fields, icon, title, options && { subtitle: options.subtitle, photoUrl: options.photoUrl, onEdit: options.onEdit }),
+  kardex: KARDEX_INSTANCES.odontologia,
+  stockOkColor: '#0EA5E9',
+});
+
+const KITS: Readonly<Record<ClinicFlavor, ClinicKit>> = { zodorure: doctors, lab, odonto };
+
+export const clinicKit = (flavor: ClinicFlavor): ClinicKit => KITS[flavor];
 
 /** The records of a ready list; none while it loads or when it failed. */
 export const readyOrEmpty = <T>(live: Live<readonly T[]>): readonly T[] => (live.status === 'ready' ? live.value : []);

@@ -40,7 +40,6 @@ function categoryIcon(category: string) {
 }
 
 const LOW = '#DC2626';
-const OK = '#0F766E';
 
 /**
  * A typed count: a whole number (sign allowed), or null when the text is not one ("5.5", letters). A blank field is
@@ -93,7 +92,7 @@ export function InventoryPage({ flavor }: InventoryPageProps) {
       add={{ label: t('Producto'), onAdd: () => openDialog() }}
       row={(item) => {
         const low = DocInventoryItem.isLowStock(item);
-        const color = low ? LOW : OK;
+        const color = low ? LOW : kit.stockOkColor;
         return (
           <AdaptiveListTile
             leading={

@@ -1,6 +1,6 @@
-// Strict reading of the clinic kit's documents (doctors' practice and laboratory): the shared record reader plus the
-// optional values the clinic records hold. A present key of another kind makes the record unreadable; a key that is
-// missing or null takes its default.
+// Strict reading of the clinic kit's documents (doctors' practice, laboratory, dental clinic): the shared record
+// reader plus the optional values the clinic records hold. A present key of another kind makes the record unreadable;
+// a key that is missing or null takes its default.
 import { FieldValue, Timestamp } from '@halvora/client';
 import { type RecordDoc, RecordReadError, RecordReader } from '../../record-reader';
 

@@ -1,6 +1,8 @@
 // The reception's view of today: the day's appointments in four sections by where the patient is in the visit, each
-// with the one step that moves it on, and a WhatsApp reminder that asks the patient to confirm. The steps are not
-// waited for: a failed one leaves the appointment where it was and reaches the application's error guard.
+// with the one step that moves it on, and a WhatsApp reminder that asks the patient to confirm. A row's patient is
+// the patients list's, or read by id when the list does not hold it (beyond its cap), so every patient has a name and
+// a phone. The steps are not waited for: a failed one leaves the appointment where it was and reaches the
+// application's error guard.
 
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -18,8 +20,9 @@ import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
 import { openExternal } from '../../../ui/public/safe-url';
 import { clinicKit, hhmm, patientsById, readyOrEmpty } from '../appointments/kit';
 import type { ClinicFlavor } from '../collections';
-import { dayWindow } from '../lists';
+import { type ClinicLists, dayWindow } from '../lists';
 import type { Appointment } from '../models/appointment';
+import type { ClinicRepository } from '../repository';
 import { detailLine, reminderUrl, type WaitingSection, waitingSections } from './sections';
 
 export interface WaitingRoomPageProps {
@@ -67,7 +70,8 @@ export function WaitingRoomPage({ flavor }: WaitingRoomPageProps) {
                   key={a.id}
                   section={s}
                   appointment={a}
-                  patient={patients.get(a.patientId)}
+                  listed={patients.get(a.patientId)}
+                  patientById={kit.lists.patientByIdProvider}
                   now={now}
                   onRemind={(url) => {
                     openExternal(url);
@@ -97,7 +101,9 @@ export function WaitingRoomPage({ flavor }: WaitingRoomPageProps) {
 interface WaitingRowProps {
   readonly section: WaitingSection;
   readonly appointment: Appointment;
-  readonly patient: { name: string; phone: string } | undefined;
+  /** The patient as the patients list holds it; none beyond its cap. */
+  readonly listed: { name: string; phone: string } | undefined;
+  readonly patientById: ClinicLists<ClinicRepository>['patientByIdProvider'];
   readonly now: Date;
   readonly onRemind: (url: string) => void;
   readonly onConfirm: () => void;
@@ -106,8 +112,12 @@ interface WaitingRowProps {
   readonly onFinish: () => void;
 }
 
-function WaitingRow({ section: s, appointment: a, patient, now, onRemind, onConfirm, onArrived, onStart, onFinish }: WaitingRowProps) {
+function WaitingRow(props: WaitingRowProps) {
+  const { section: s, appointment: a, listed, patientById, now, onRemind, onConfirm, onArrived, onStart, onFinish } = props;
   const t = useTr();
+  // No id, no listener: a listed patient is not read again.
+  const live = useAtomValue(patientById(listed ? '' : a.patientId));
+  const patient = listed ?? (live.status === 'ready' ? (live.value ?? undefined) : undefined);
   return (
     <Box data-testid="waiting-row" sx={{ display: 'flex', flexDirection: 'column', py: 1, borderBottom: 1, borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -1,6 +1,7 @@
 import type { PortalConfig } from '../config';
 import { doctoresPortalConfig, labPortalConfig } from './clinics';
 import { cobrosPortalConfig } from './cobros';
+import { odontoPortalConfig } from './dental';
 import { ecommercePortalConfig, farmaciaPortalConfig, marketPortalConfig, tecnicosPortalConfig, vehiculosPortalConfig } from './retail';
 
 export {
@@ -10,6 +11,7 @@ export {
   farmaciaPortalConfig,
   labPortalConfig,
   marketPortalConfig,
+  odontoPortalConfig,
   tecnicosPortalConfig,
   vehiculosPortalConfig,
 };

@@ -1,6 +1,7 @@
 // The clinics' support chats: one thread per patient account of role "paciente", named by "patientName", in the
-// doctors' practice (doc_support_chats) and the laboratory (lab_support_chats); the staff inbox and the patient's own
-// thread of each, ready for the home shells and the patient portal.
+// doctors' practice (doc_support_chats), the laboratory (lab_support_chats) and the dental clinic
+// (dental_support_chats); the staff inbox and the patient's own thread of each, ready for the home shells and the
+// patient portal.
 import { useAtomValue } from 'jotai';
 import { createElement } from 'react';
 import { authProvider } from '../../../core/session';
@@ -23,11 +24,17 @@ const clinicChat = (vertical: string, threadsCollection: string) =>
 
 export const docSupportChatConfig: SupportChatConfig = clinicChat('medicina', 'doc_support_chats');
 export const labSupportChatConfig: SupportChatConfig = clinicChat('laboratorio', 'lab_support_chats');
+export const dentalSupportChatConfig: SupportChatConfig = clinicChat('odontologia', 'dental_support_chats');
 
-export type ClinicChatFlavor = 'zodorure' | 'lab';
+export type ClinicChatFlavor = 'zodorure' | 'lab' | 'odonto';
 
-export const clinicSupportChatConfig = (flavor: ClinicChatFlavor): SupportChatConfig =>
-  flavor === 'lab' ? labSupportChatConfig : docSupportChatConfig;
+const CLINIC_CHATS: Readonly<Record<ClinicChatFlavor, SupportChatConfig>> = {
+  zodorure: docSupportChatConfig,
+  lab: labSupportChatConfig,
+  odonto: dentalSupportChatConfig,
+};
+
+export const clinicSupportChatConfig = (flavor: ClinicChatFlavor): SupportChatConfig => CLINIC_CHATS[flavor];
 
 /** The staff's inbox of the flavor's patient chats. */
 export function ClinicChatInboxPage({ flavor }: { flavor: ClinicChatFlavor }) {

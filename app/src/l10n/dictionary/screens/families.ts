@@ -3,6 +3,9 @@
 import type { DictRow } from '../types';
 
 export const familiesTexts: readonly DictRow[] = [
+  // The counters: the day and the tax authority
+  ['Hoy · {}', 'Today · {}', 'Hoje · {}', "Aujourd'hui · {}", 'Heute · {}', 'Avui · {}', 'Сегодня · {}', '今天 · {}'],
+  ['SRI', 'SRI', 'SRI', 'SRI', 'SRI', 'SRI', 'SRI', 'SRI'],
   ['bioquimico', 'biochemist', 'bioquímico', 'biochimiste', 'Biochemiker', 'bioquímic', 'биохимик', '生化师'],
   ['recepcion', 'reception', 'recepção', 'accueil', 'Rezeption', 'recepció', 'ресепшен', '前台'],
   ['farmaceutico', 'pharmacist', 'farmacêutico', 'pharmacien', 'Apotheker', 'farmacèutic', 'фармацевт', '药剂师'],

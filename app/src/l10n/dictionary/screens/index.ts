@@ -48,6 +48,13 @@ export const screenGroupLoaders = {
   banksBlood: () => import('./banksBlood').then((m) => m.banksBloodTexts),
   banksOther: () => import('./banksOther').then((m) => m.banksOtherTexts),
   clinicHome: () => import('./clinicHome').then((m) => m.clinicHomeTexts),
+  dentalChart: () => import('./dentalChart').then((m) => m.dentalChartTexts),
+  dentalPatients: () => import('./dentalPatients').then((m) => m.dentalPatientsTexts),
+  dentalClinical: () => import('./dentalClinical').then((m) => m.dentalClinicalTexts),
+  dentalMoney: () => import('./dentalMoney').then((m) => m.dentalMoneyTexts),
+  dentalDocs: () => import('./dentalDocs').then((m) => m.dentalDocsTexts),
+  dentalPortal: () => import('./dentalPortal').then((m) => m.dentalPortalTexts),
+  dentalHome: () => import('./dentalHome').then((m) => m.dentalHomeTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

@@ -3,15 +3,15 @@
 // signed-in account have no cap and are sorted on the device. Every list is empty at once while nobody is signed in
 // (the chart an empty map, the periodontal chart an empty record); a document that cannot be read is left out and
 // logged, so one bad record never hides the rest. One listener per tenant, user and query, however many pages watch.
-import type { Query } from '@halvora/client';
 import { EMPTY_PERIO_RECORD, type PerioRecord } from '@halvora/domain';
-import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
+import { type Live, liveDocAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { family, keptAtom, type LiveList, newestFirst, oldestFirst, queryList } from '../../../families/clinic/live';
 import { CLINIC_LIST_LIMIT, dayWindow } from '../../../families/clinic/lists';
 import { DocInventoryItem } from '../../../families/clinic/models/commerce';
-import { type DocLike, readDocs } from '../../../families/staff/tenant-list';
+import type { DocLike } from '../../../families/staff/tenant-list';
 import { OdontoCollections as C } from '../collections';
 import { type ChartTooth, chartToothFromDoc, perioFromData } from '../models/chart';
 import { ChatThread, ConsultationRecord, Treatment } from '../models/clinical';
@@ -31,77 +31,11 @@ import {
 } from '../models/practice';
 import { OdontoRepository } from './repository';
 
-export type LiveList<T> = Atom<Live<readonly T[]>>;
-
-const EMPTY: Live<never[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as never[] }) as Live<never[]>;
-const kept = new Map<string, Atom<Live<unknown>>>();
-
-/** The atom of a key for the session's tenant and user, made once. */
-function keptAtom<T>(key: string, make: (store: TenantFirestore, uid: string) => Atom<Live<T>>, signedOut: Live<T>): Atom<Live<T>> {
-  return atom((get) => {
-    const user = get(authProvider).user;
-    if (!user) return signedOut;
-    const store = get(tenantFirestoreProvider);
-    const k = `${store.tenantId}|${user.uid}|${key}`;
-    let a = kept.get(k) as Atom<Live<T>> | undefined;
-    if (!a) {
-      if (kept.size > 500) kept.clear();
-      a = make(store, user.uid);
-      kept.set(k, a as Atom<Live<unknown>>);
-    }
-    return get(a);
-  });
-}
-
-/** A live list of a query, sorted on the device when `sort` is given. */
-function queryList<T>(
-  key: string,
-  query: (s: TenantFirestore, uid: string) => Query,
-  read: (d: DocLike) => T,
-  sort?: (a: T, b: T) => number,
-): LiveList<T> {
-  return keptAtom<readonly T[]>(
-    key,
-    (store, uid) => {
-      const snapshots = liveQueryAtom(query(store, uid));
-      return atom((g): Live<readonly T[]> => {
-        const live = g(snapshots);
-        if (live.status !== 'ready') return live;
-        const rows = readDocs(live.value.docs, read, key);
-        if (sort) rows.sort(sort);
-        return { status: 'ready', value: rows };
-      });
-    },
-    EMPTY as Live<readonly T[]>,
-  );
-}
+export type { LiveList };
 
 /** The first 200 of a collection in a stored field's order. */
 const capped = <T>(collection: string, field: string, direction: 'asc' | 'desc', read: (d: DocLike) => T): LiveList<T> =>
   queryList(`${collection}|${field}|${direction}`, (s) => s.collection(collection).orderBy(field, direction).limit(CLINIC_LIST_LIMIT), read);
-
-/** One list per key. */
-function family<A>(make: (key: string) => A): (key: string) => A {
-  const byKey = new Map<string, A>();
-  return (key) => {
-    let a = byKey.get(key);
-    if (!a) {
-      if (byKey.size > 500) byKey.clear();
-      a = make(key);
-      byKey.set(key, a);
-    }
-    return a;
-  };
-}
-
-const newestFirst =
-  <T>(d: (t: T) => Date) =>
-  (a: T, b: T) =>
-    d(b).getTime() - d(a).getTime();
-const oldestFirst =
-  <T>(d: (t: T) => Date) =>
-  (a: T, b: T) =>
-    d(a).getTime() - d(b).getTime();
 
 /** The documents of one patient, sorted on the device. */
 const byPatient = <T>(collection: string, read: (d: DocLike) => T, sort?: (a: T, b: T) => number) =>
@@ -218,3 +152,28 @@ export const perioProvider = family(
       { status: 'ready', value: EMPTY_PERIO_RECORD },
     ),
 );
+
+/** One patient, live by id; none when no id is given or the record does not exist. */
+export const dentalPatientByIdProvider = family(
+  (patientId: string): Atom<Live<DentalPatient | null>> =>
+    keptAtom(
+      `patient|${patientId}`,
+      (store) => {
+        if (patientId === '' || patientId.includes('/')) return atom((): Live<DentalPatient | null> => ({ status: 'ready', value: null }));
+        const snapshot = liveDocAtom(store.collection(C.patients).doc(patientId));
+        return atom((g): Live<DentalPatient | null> => {
+          const live = g(snapshot);
+          if (live.status !== 'ready') return live;
+          try {
+            return { status: 'ready', value: live.value.exists ? DentalPatient.fromMap(live.value.data(), patientId) : null };
+          } catch (e) {
+            return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
+          }
+        });
+      },
+      { status: 'ready', value: null },
+    ),
+);
+
+/** Every sale of the clinic, uncapped: the income figures of the dashboard and the reports add them all. */
+export const allDentalSalesProvider = queryList('dental_sales|all', (s) => s.collection(C.dentalSales), DentalSale.fromDoc);

@@ -317,7 +317,6 @@ export class OdontoRepository {
     this.update(C.imaging, id, edits(DentalImagingStudy.toMap(before), DentalImagingStudy.toMap(after)));
   deleteImaging = (id: string) => this.remove(C.imaging, id);
 
-  addSurvey = (s: DentalSurvey) => this.add(C.surveys, DentalSurvey.toMap(s));
   deleteSurvey = (id: string) => this.remove(C.surveys, id);
 
   addDentalDocument = (d: DentalDocument) => this.add(C.dentalDocuments, DentalDocument.toMap(d));

@@ -62,15 +62,33 @@ export interface DentalSaleLine {
   /** Whole; 1 when missing. */
   readonly qty: number;
   readonly price: number;
+  /** The inventory item a stock line lowers. */
+  readonly itemId?: string;
+  /** The completed treatment a line charges. */
+  readonly treatmentId?: string;
 }
 
 export const DentalSaleLine = {
   fromMap(map: Record<string, unknown>, docId = ''): DentalSaleLine {
     const r = new ClinicReader(docId, map);
-    return Object.freeze({ name: r.text('name'), qty: r.int('qty', 1), price: r.num('price') });
+    const itemId = r.link('itemId');
+    const treatmentId = r.link('treatmentId');
+    return Object.freeze({
+      name: r.text('name'),
+      qty: r.int('qty', 1),
+      price: r.num('price'),
+      ...(itemId ? { itemId } : {}),
+      ...(treatmentId ? { treatmentId } : {}),
+    });
   },
   toMap(l: DentalSaleLine): Record<string, unknown> {
-    return { name: l.name, qty: Math.trunc(l.qty), price: roundCents(l.price) };
+    return {
+      name: l.name,
+      qty: Math.trunc(l.qty),
+      price: roundCents(l.price),
+      ...(l.itemId ? { itemId: l.itemId } : {}),
+      ...(l.treatmentId ? { treatmentId: l.treatmentId } : {}),
+    };
   },
   amount: (l: DentalSaleLine): number => roundCents(l.qty * l.price),
 };

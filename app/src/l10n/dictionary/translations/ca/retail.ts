@@ -41,7 +41,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Libro de controlados': 'Llibre de controlats',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Encara no hi ha vendes de substàncies controlades. Marca el medicament com a "Substància controlada" i cada venda quedarà aquí.',
-  'Ventas de hoy': "Vendes d'avui",
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Sense medicaments. Afegeix-los a Medicaments.',
   Despachar: 'Dispensar',
   'Médico tratante': 'Metge responsable',

@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sí, cancelar': 'Sí, cancel·la',
   'Mi foto de perfil': 'La meva foto de perfil',
   'Foto de perfil': 'Foto de perfil',
-  Inicio: 'Inici',
   'Mis viajes': 'Els meus viatges',
   'Viaje sin destino': 'Viatge sense destinació',
   'Mis envíos': 'Els meus enviaments',
@@ -89,7 +88,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     "Fes servir el botó d'emergència si hi ha risc, o posa't en contacte amb l'empresa pels canals que et va donar.",
   restaurantes: 'restaurants',
-  'comisión {}%': 'comissió {}%',
   Licencia: 'Llicència',
   Anular: 'Anul·lar',
   'Editar pedido': 'Editar la comanda',
@@ -125,7 +123,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Una selfie clara, amb la cara visible, sense ulleres de sol ni gorra i amb fons llis.',
   'Teléfono *': 'Telèfon *',
   'Elige tu vehículo': 'Tria el teu vehicle',
-  Documentos: 'Documents',
   '✔ Tus documentos están verificados.': '✔ Els teus documents estan verificats.',
   'En revisión: el administrador aún no los aprueba. Puedes volver a subirlos si te equivocaste.':
     "En revisió: l'administrador encara no els ha aprovat. Pots tornar a pujar-los si t'has equivocat.",

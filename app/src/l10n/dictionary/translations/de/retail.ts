@@ -41,7 +41,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Libro de controlados': 'Betäubungsmittelbuch',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Noch keine Verkäufe von Betäubungsmitteln. Markieren Sie das Medikament als „Betäubungsmittel“, dann wird jeder Verkauf hier erfasst.',
-  'Ventas de hoy': 'Verkäufe heute',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Keine Medikamente. Legen Sie sie unter Medikamente an.',
   Despachar: 'Abgeben',
   'Médico tratante': 'Behandelnder Arzt',

@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sí, cancelar': 'Ja, stornieren',
   'Mi foto de perfil': 'Mein Profilfoto',
   'Foto de perfil': 'Profilfoto',
-  Inicio: 'Start',
   'Mis viajes': 'Meine Fahrten',
   'Viaje sin destino': 'Fahrt ohne Ziel',
   'Mis envíos': 'Meine Sendungen',
@@ -91,7 +90,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     'Nutzen Sie bei Gefahr den Notfallknopf oder wenden Sie sich über die angegebenen Kanäle an das Unternehmen.',
   restaurantes: 'Restaurants',
-  'comisión {}%': 'Provision {}%',
   Licencia: 'Lizenz',
   Anular: 'Stornieren',
   'Editar pedido': 'Bestellung bearbeiten',
@@ -129,7 +127,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Ein deutliches Selfie mit sichtbarem Gesicht, ohne Sonnenbrille oder Mütze und vor einfarbigem Hintergrund.',
   'Teléfono *': 'Telefon *',
   'Elige tu vehículo': 'Wählen Sie Ihr Fahrzeug',
-  Documentos: 'Dokumente',
   '✔ Tus documentos están verificados.': '✔ Ihre Dokumente sind verifiziert.',
   'En revisión: el administrador aún no los aprueba. Puedes volver a subirlos si te equivocaste.':
     'In Prüfung: Der Administrator hat sie noch nicht freigegeben. Sie können sie erneut hochladen, wenn Ihnen ein Fehler unterlaufen ist.',

@@ -40,7 +40,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Libro de controlados': 'Controlled substances log',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'No sales of controlled substances yet. Mark the medication as "Controlled substance" and every sale will be recorded here.',
-  'Ventas de hoy': "Today's sales",
   'Sin medicamentos. Agrégalos en Medicamentos.': 'No medications. Add them in Medications.',
   Despachar: 'Dispense',
   'Médico tratante': 'Attending doctor',

@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sí, cancelar': 'Yes, cancel',
   'Mi foto de perfil': 'My profile photo',
   'Foto de perfil': 'Profile photo',
-  Inicio: 'Start',
   'Mis viajes': 'My trips',
   'Viaje sin destino': 'Trip with no destination',
   'Mis envíos': 'My deliveries',
@@ -89,7 +88,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     'Use the emergency button if there is a risk, or contact the company through the channels it gave you.',
   restaurantes: 'restaurants',
-  'comisión {}%': 'commission {}%',
   Licencia: 'License',
   Anular: 'Void',
   'Editar pedido': 'Edit order',
@@ -126,7 +124,6 @@ export const texts: Readonly<Record<string, string>> = {
     'A clear selfie with your face visible, no sunglasses or cap, and a plain background.',
   'Teléfono *': 'Phone *',
   'Elige tu vehículo': 'Choose your vehicle',
-  Documentos: 'Documents',
   '✔ Tus documentos están verificados.': '✔ Your documents are verified.',
   'En revisión: el administrador aún no los aprueba. Puedes volver a subirlos si te equivocaste.':
     "Under review: the administrator hasn't approved them yet. You can upload them again if you made a mistake.",

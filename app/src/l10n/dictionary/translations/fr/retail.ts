@@ -41,7 +41,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Libro de controlados': 'Registre des substances contrôlées',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Aucune vente de substances contrôlées pour le moment. Marquez le médicament comme « Substance contrôlée » et chaque vente figurera ici.',
-  'Ventas de hoy': 'Ventes du jour',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Aucun médicament. Ajoutez-les dans Médicaments.',
   Despachar: 'Expédier',
   'Médico tratante': 'Médecin traitant',

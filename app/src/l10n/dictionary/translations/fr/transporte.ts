@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sí, cancelar': 'Oui, annuler',
   'Mi foto de perfil': 'Ma photo de profil',
   'Foto de perfil': 'Photo de profil',
-  Inicio: 'Accueil',
   'Mis viajes': 'Mes courses',
   'Viaje sin destino': 'Course sans destination',
   'Mis envíos': 'Mes envois',
@@ -91,7 +90,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     "Utilisez le bouton d'urgence en cas de danger, ou contactez l'entreprise par les canaux qu'elle vous a communiqués.",
   restaurantes: 'restaurants',
-  'comisión {}%': 'commission {} %',
   Licencia: 'Licence',
   Anular: 'Annuler',
   'Editar pedido': 'Modifier la commande',
@@ -128,7 +126,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Un selfie net, visage visible, sans lunettes de soleil ni casquette, sur un fond uni.',
   'Teléfono *': 'Téléphone *',
   'Elige tu vehículo': 'Choisissez votre véhicule',
-  Documentos: 'Documents',
   '✔ Tus documentos están verificados.': '✔ Vos documents sont vérifiés.',
   'En revisión: el administrador aún no los aprueba. Puedes volver a subirlos si te equivocaste.':
     "En cours de vérification : l'administrateur ne les a pas encore approuvés. Vous pouvez les téléverser à nouveau en cas d'erreur.",

@@ -41,7 +41,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Libro de controlados': 'Livro de controlados',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Ainda não há vendas de substâncias controladas. Marque o medicamento como "Substância controlada" e cada venda ficará registrada aqui.',
-  'Ventas de hoy': 'Vendas de hoje',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Nenhum medicamento. Adicione-os em Medicamentos.',
   Despachar: 'Dispensar',
   'Médico tratante': 'Médico responsável',

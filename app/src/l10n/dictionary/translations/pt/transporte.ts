@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sí, cancelar': 'Sim, cancelar',
   'Mi foto de perfil': 'Minha foto de perfil',
   'Foto de perfil': 'Foto de perfil',
-  Inicio: 'Início',
   'Mis viajes': 'Minhas corridas',
   'Viaje sin destino': 'Corrida sem destino',
   'Mis envíos': 'Minhas entregas',
@@ -89,7 +88,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     'Use o botão de emergência se houver risco ou fale com a empresa pelos canais que ela forneceu.',
   restaurantes: 'restaurantes',
-  'comisión {}%': 'comissão {}%',
   Licencia: 'Licença',
   Anular: 'Anular',
   'Editar pedido': 'Editar pedido',
@@ -126,7 +124,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Uma selfie nítida, com o rosto visível, sem óculos escuros nem boné e com fundo liso.',
   'Teléfono *': 'Telefone *',
   'Elige tu vehículo': 'Escolha seu veículo',
-  Documentos: 'Documentos',
   '✔ Tus documentos están verificados.': '✔ Seus documentos estão verificados.',
   'En revisión: el administrador aún no los aprueba. Puedes volver a subirlos si te equivocaste.':
     'Em análise: o administrador ainda não os aprovou. Você pode enviá-los novamente se tiver errado.',

@@ -41,7 +41,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Libro de controlados': 'Журнал контролируемых веществ',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Продаж контролируемых веществ пока нет. Отметьте лекарство как «Контролируемое вещество», и каждая продажа будет записана здесь.',
-  'Ventas de hoy': 'Продажи за сегодня',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Лекарств нет. Добавьте их в разделе «Лекарства».',
   Despachar: 'Отпустить',
   'Médico tratante': 'Лечащий врач',

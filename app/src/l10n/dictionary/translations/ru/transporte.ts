@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sí, cancelar': 'Да, отменить',
   'Mi foto de perfil': 'Моё фото профиля',
   'Foto de perfil': 'Фото профиля',
-  Inicio: 'Главная',
   'Mis viajes': 'Мои поездки',
   'Viaje sin destino': 'Поездка без пункта назначения',
   'Mis envíos': 'Мои доставки',
@@ -91,7 +90,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     'При опасности нажмите кнопку экстренного вызова или свяжитесь с компанией по указанным ею каналам.',
   restaurantes: 'рестораны',
-  'comisión {}%': 'комиссия {}%',
   Licencia: 'Лицензия',
   Anular: 'Аннулировать',
   'Editar pedido': 'Изменить заказ',
@@ -128,7 +126,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Чёткое селфи: лицо хорошо видно, без тёмных очков и головного убора, на однотонном фоне.',
   'Teléfono *': 'Телефон *',
   'Elige tu vehículo': 'Выберите автомобиль',
-  Documentos: 'Документы',
   '✔ Tus documentos están verificados.': '✔ Ваши документы проверены.',
   'En revisión: el administrador aún no los aprueba. Puedes volver a subirlos si te equivocaste.':
     'На проверке: администратор их ещё не одобрил. Если вы ошиблись, загрузите их заново.',

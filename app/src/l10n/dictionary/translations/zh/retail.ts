@@ -39,7 +39,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Libro de controlados': '管制药品登记簿',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     '暂无管制药品销售。将药品标记为“管制药品”后，每笔销售都会记录在此。',
-  'Ventas de hoy': '今日销售',
   'Sin medicamentos. Agrégalos en Medicamentos.': '暂无药品。请在“药品”中添加。',
   Despachar: '发药',
   'Médico tratante': '主治医生',

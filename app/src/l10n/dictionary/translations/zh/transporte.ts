@@ -4,7 +4,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sí, cancelar': '是，取消',
   'Mi foto de perfil': '我的头像',
   'Foto de perfil': '头像',
-  Inicio: '开始',
   'Mis viajes': '我的行程',
   'Viaje sin destino': '无目的地的行程',
   'Mis envíos': '我的配送',
@@ -85,7 +84,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     '如有危险请使用紧急求助按钮，或通过公司提供的渠道联系公司。',
   restaurantes: '餐厅',
-  'comisión {}%': '佣金 {}%',
   Licencia: '执照',
   Anular: '作废',
   'Editar pedido': '编辑订单',
@@ -121,7 +119,6 @@ export const texts: Readonly<Record<string, string>> = {
     '一张清晰的自拍：露出面部，不戴墨镜或帽子，背景简洁。',
   'Teléfono *': '电话 *',
   'Elige tu vehículo': '选择您的车辆',
-  Documentos: '证件',
   '✔ Tus documentos están verificados.': '✔ 您的证件已通过审核。',
   'En revisión: el administrador aún no los aprueba. Puedes volver a subirlos si te equivocaste.':
     '审核中：管理员尚未批准。如有错误，您可以重新上传。',

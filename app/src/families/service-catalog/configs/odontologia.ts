@@ -1,0 +1,72 @@
+// The dental clinic's catalog (tenants/{t}/dental_pos/services), its starter list of eleven services and its icon
+// table of twenty keys. Every member of the clinic's staff keeps the catalog from the counter.
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
+import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import HealingRounded from '@mui/icons-material/HealingRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
+import MedicationRounded from '@mui/icons-material/MedicationRounded';
+import MiscellaneousServicesRounded from '@mui/icons-material/MiscellaneousServicesRounded';
+import MoodRounded from '@mui/icons-material/MoodRounded';
+import PhotoCameraBackRounded from '@mui/icons-material/PhotoCameraBackRounded';
+import SellRounded from '@mui/icons-material/SellRounded';
+import SentimentVerySatisfiedRounded from '@mui/icons-material/SentimentVerySatisfiedRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StraightenRounded from '@mui/icons-material/StraightenRounded';
+import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
+import { serviceCatalogConfig, starterList } from '../config';
+import type { IconTable } from '../icons';
+
+/** The dental catalog's glyphs, in the icon picker's order. */
+export const dentalServiceIcons: IconTable = Object.freeze([
+  ['consulta', MedicalServicesRounded],
+  ['limpieza', CleaningServicesRounded],
+  ['blanqueamiento', AutoAwesomeRounded],
+  ['resina', HealingRounded],
+  ['extraccion', ContentCutRounded],
+  ['endodoncia', BoltRounded],
+  ['ortodoncia', StraightenRounded],
+  ['corona', WorkspacePremiumRounded],
+  ['radiografia', PhotoCameraBackRounded],
+  ['sonrisa', SentimentVerySatisfiedRounded],
+  ['diente', MoodRounded],
+  ['jeringa', VaccinesRounded],
+  ['pastilla', MedicationRounded],
+  ['estrella', StarRounded],
+  ['corazon', FavoriteRounded],
+  ['documento', DescriptionRounded],
+  ['paquete', Inventory2Rounded],
+  ['etiqueta', SellRounded],
+  ['escudo', VerifiedUserRounded],
+  ['otro', MiscellaneousServicesRounded],
+] as const);
+
+export const odontologiaServiceStarter = starterList([
+  ['Consulta / valoración', 20, 'consulta'],
+  ['Limpieza dental (profilaxis)', 35, 'limpieza'],
+  ['Blanqueamiento', 150, 'blanqueamiento'],
+  ['Resina (calza)', 40, 'resina'],
+  ['Extracción simple', 40, 'extraccion'],
+  ['Extracción de cordal', 90, 'extraccion'],
+  ['Endodoncia (tratamiento de conducto)', 120, 'endodoncia'],
+  ['Control de ortodoncia', 30, 'ortodoncia'],
+  ['Corona / funda', 180, 'corona'],
+  ['Radiografía periapical', 8, 'radiografia'],
+  ['Radiografía panorámica', 25, 'radiografia'],
+]);
+
+export const odontologiaServiceCatalogConfig = serviceCatalogConfig({
+  vertical: 'odonto',
+  collection: 'dental_pos',
+  docId: 'services',
+  starter: odontologiaServiceStarter,
+  icons: dentalServiceIcons,
+  editorRoles: ['admin', 'odontologo', 'asistente', 'recepcion'],
+  publishPairs: false,
+});

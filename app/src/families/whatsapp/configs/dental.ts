@@ -1,0 +1,21 @@
+// The dental clinic's WhatsApp page: its patients by name and the appointment reminder, signed with the clinic's
+// display name (the product's name while it has none).
+import { createElement } from 'react';
+import { displayBusinessNameProvider } from '../business-name';
+import { type WhatsAppConfig, whatsAppConfig } from '../config';
+import { WhatsAppFamilyPage } from '../WhatsAppFamilyPage';
+import { contactsList } from './verticals';
+
+/** ", le recordamos su próxima cita en <clinic>. ¡Le esperamos!" */
+export function dentalReminderSentence(businessName: string): string {
+  return `, le recordamos su próxima cita en ${businessName !== '' ? businessName : 'Vantor Dental'}. ¡Le esperamos!`;
+}
+
+export const dentalWhatsAppConfig: WhatsAppConfig = whatsAppConfig({
+  tabs: [{ contacts: contactsList('dental_patients'), sentence: dentalReminderSentence }],
+  businessName: displayBusinessNameProvider,
+});
+
+export function OdontoWhatsAppPage() {
+  return createElement(WhatsAppFamilyPage, { config: dentalWhatsAppConfig });
+}

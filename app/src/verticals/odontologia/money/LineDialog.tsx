@@ -1,0 +1,233 @@
+// "Agregar ítem" of the dental counter: a free concept with quantity and price, an item of the dental inventory (its
+// line lowers that item's stock) or a completed treatment not charged yet (its line charges that treatment). Typing
+// in the concept turns the line back into a free one.
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Money } from '../../../core/money';
+import { tenantFirestoreProvider } from '../../../core/tenant';
+import type { DocInventoryItem } from '../../../families/clinic/models/commerce';
+import { tr } from '../../../l10n/tr';
+import { useVertL10n } from '../../../l10n/vert';
+import { parseMoney } from '../../../ui/numbers';
+import { showAppDialog } from '../../../ui/overlays';
+import { OdontoCollections as C } from '../collections';
+import { allTreatmentsProvider, inventoryProvider } from '../data/lists';
+import type { Treatment } from '../models/clinical';
+import { DentalPatient } from '../models/patient';
+import type { DentalSaleLine } from '../models/practice';
+import { useDentalPatient } from '../widgets/DentalPatientPicker';
+import { QTY_BELOW_ONE } from './checkout';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+/** A price as the price field shows it: a plain decimal with at least one decimal (120 → "120.0"). */
+export const priceText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** The quantity typed: blanks removed; not a whole number (or empty) → 1. */
+export function readQty(text: string): number {
+  const t = text.replace(/\s/g, '');
+  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : 1;
+}
+
+/** Completed treatments that no sale charged yet and that the cart does not hold, the newest first. */
+export function chargeableTreatments(all: readonly Treatment[], inCart: ReadonlySet<string>): Treatment[] {
+  return all
+    .filter((t) => t.status === 'completado' && !t.chargedSaleId && !inCart.has(t.id))
+    .sort((a, b) => b.date.getTime() - a.date.getTime());
+}
+
+function PickerFrame({ title, close, children }: { title: string; close: () => void; children: React.ReactNode }) {
+  return (
+    <Box sx={{ width: 480, maxWidth: '100%', maxHeight: 520, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5 }}>
+        <Typography sx={{ flex: 1, fontWeight: 700 }}>{title}</Typography>
+        <IconButton aria-label={tr('Cerrar')} onClick={close}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ overflow: 'auto', flex: 1 }}>{children}</Box>
+    </Box>
+  );
+}
+
+function TreatmentRow({ t, onPick }: { t: Treatment; onPick: (name: string) => void }) {
+  const live = useDentalPatient(t.patientId);
+  const name = live.status === 'ready' && live.value ? live.value.name : tr('Paciente');
+  return (
+    <ListItemButton onClick={() => onPick(name)}>
+      <ListItemText
+        primary={t.procedure !== '' ? t.procedure : tr('Tratamiento')}
+        secondary={`${name} · ${dayKey(t.date)} · ${Money.format(t.cost)}`}
+      />
+    </ListItemButton>
+  );
+}
+
+function TreatmentPicker({ inCart, close }: { inCart: ReadonlySet<string>; close: (v?: { name: string; treatment: Treatment }) => void }) {
+  const live = useAtomValue(allTreatmentsProvider);
+  const list = chargeableTreatments(live.status === 'ready' ? live.value : [], inCart);
+  return (
+    <PickerFrame title={tr('Elegir tratamiento')} close={() => close()}>
+      {list.length === 0 ? (
+        <Typography sx={{ p: 3, color: 'text.secondary' }}>{tr('Sin tratamientos completados por cobrar.')}</Typography>
+      ) : (
+        <List dense>
+          {list.map((t) => (
+            <TreatmentRow key={t.id} t={t} onPick={(name) => close({ name, treatment: t })} />
+          ))}
+        </List>
+      )}
+    </PickerFrame>
+  );
+}
+
+function InventoryPicker({ close }: { close: (v?: DocInventoryItem) => void }) {
+  const live = useAtomValue(inventoryProvider);
+  const list = live.status === 'ready' ? live.value : [];
+  return (
+    <PickerFrame title={tr('Elegir de inventario')} close={() => close()}>
+      {list.length === 0 ? (
+        <Typography sx={{ p: 3, color: 'text.secondary' }}>{tr('Sin ítems en inventario.')}</Typography>
+      ) : (
+        <List dense>
+          {list.map((i) => (
+            <ListItemButton key={i.id} disabled={i.stock < 1} onClick={() => close(i)}>
+              <ListItemText primary={i.name} secondary={tr(`Stock: ${i.stock} · ${Money.format(i.price)}`)} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </PickerFrame>
+  );
+}
+
+interface LineDialogProps {
+  /** Treatments the cart already charges (not offered again). */
+  readonly inCart: ReadonlySet<string>;
+  readonly close: (v?: DentalSaleLine) => void;
+}
+
+function LineDialog({ inCart, close }: LineDialogProps) {
+  const l = useVertL10n();
+  const store = useStore();
+  const [concept, setConcept] = useState('');
+  const [qty, setQty] = useState('1');
+  const [price, setPrice] = useState('');
+  const [itemId, setItemId] = useState<string | null>(null);
+  const [treatmentId, setTreatmentId] = useState<string | null>(null);
+  const [qtyError, setQtyError] = useState(false);
+
+  const fromInventory = async () => {
+    const item = await showAppDialog<DocInventoryItem>((c) => <InventoryPicker close={c} />);
+    if (!item) return;
+    setConcept(item.name);
+    setPrice(priceText(item.price));
+    setItemId(item.id);
+    setTreatmentId(null);
+  };
+  const fromTreatment = async () => {
+    const got = await showAppDialog<{ name: string; treatment: Treatment }>((c) => <TreatmentPicker inCart={inCart} close={c} />);
+    if (!got) return;
+    // The name is read by id, so a patient beyond any list still names the line.
+    let name = got.name;
+    try {
+      const snap = await store.get(tenantFirestoreProvider).collection(C.patients).doc(got.treatment.patientId).get();
+      if (snap.exists) name = DentalPatient.fromDoc(snap).name || name;
+    } catch {
+      // The row's name stands.
+    }
+    setConcept(`${got.treatment.procedure} · ${name}`);
+    setPrice(priceText(got.treatment.cost));
+    setQty('1');
+    setItemId(null);
+    setTreatmentId(got.treatment.id);
+  };
+  const add = () => {
+    const name = concept.trim();
+    const p = parseMoney(price) ?? 0;
+    const q = readQty(qty);
+    if (name === '' || p <= 0) return;
+    if (q < 1) {
+      setQtyError(true);
+      return;
+    }
+    close({
+      name,
+      qty: q,
+      price: p,
+      ...(itemId ? { itemId } : {}),
+      // A treatment is charged once, whatever quantity was typed.
+      ...(treatmentId ? { treatmentId } : {}),
+    });
+  };
+
+  return (
+    <>
+      <DialogTitle>{tr('Agregar ítem')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', minWidth: { sm: 400 } }}>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button fullWidth variant="outlined" startIcon={<Inventory2Outlined />} onClick={() => void fromInventory()}>
+            {tr('De inventario')}
+          </Button>
+          <Button fullWidth variant="outlined" startIcon={<MedicalServicesOutlined />} onClick={() => void fromTreatment()}>
+            {tr('De tratamiento')}
+          </Button>
+        </Box>
+        <TextField
+          label={tr('Concepto *')}
+          value={concept}
+          onChange={(e) => {
+            setConcept(e.target.value);
+            setItemId(null);
+            setTreatmentId(null);
+          }}
+        />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <TextField
+            label={tr('Cant.')}
+            value={qty}
+            disabled={treatmentId !== null}
+            error={qtyError}
+            helperText={qtyError ? tr(QTY_BELOW_ONE) : undefined}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            onChange={(e) => {
+              setQty(e.target.value);
+              setQtyError(false);
+            }}
+          />
+          <TextField
+            label={tr('Precio *')}
+            value={price}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            onChange={(e) => setPrice(e.target.value)}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{l.cancel}</Button>
+        <Button variant="contained" onClick={add}>
+          {tr('Agregar')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Opens "Agregar ítem"; gives the line, or nothing when cancelled. */
+export function showLineDialog(inCart: ReadonlySet<string>): Promise<DentalSaleLine | undefined> {
+  return showAppDialog<DentalSaleLine>((close) => <LineDialog inCart={inCart} close={close} />);
+}

@@ -1,0 +1,215 @@
+// The patients' orthodontic treatments, the newest 200 started first: the appliance, the start, the months done, the
+// status and the monthly fee. A treatment starts "activo" with no months done; only its edit moves the months and the
+// status. Opening one is written to the access log. Next control and notes are kept as stored by every edit.
+import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
+import Avatar from '@mui/material/Avatar';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Money } from '../../../core/money';
+import { ACCESS_ACTIONS, logRecordAccess } from '../../../families/clinic/access-log/log';
+import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
+import { useRecordSave } from '../../../families/clinic/record-save';
+import { AdminDeleteActions } from '../../../families/clinic/row-actions';
+import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { useTr } from '../../../l10n/Text';
+import { tr, trDeco, trSlots } from '../../../l10n/tr';
+import { useVertL10n } from '../../../l10n/vert';
+import { AdaptiveListTile } from '../../../ui/fields';
+import { parseMoney } from '../../../ui/numbers';
+import { showAppDialog } from '../../../ui/overlays';
+import { odontoRepositoryProvider, orthoProvider } from '../data/lists';
+import { OrthoTreatment } from '../models/practice';
+import { dentalAccessLogCollections } from '../patients/access';
+import { DentalPatientPicker } from '../widgets/DentalPatientPicker';
+
+export const APPLIANCES: readonly (readonly [string, string])[] = [
+  ['brackets metálicos', 'Brackets metálicos'],
+  ['brackets estéticos', 'Brackets estéticos'],
+  ['alineadores', 'Alineadores'],
+];
+export const ORTHO_STATUSES: readonly (readonly [string, string])[] = [
+  ['activo', 'Activo'],
+  ['finalizado', 'Finalizado'],
+];
+
+export interface OrthoForm {
+  readonly patientId: string | null;
+  readonly patientName: string;
+  readonly appliance: string;
+  readonly fee: string;
+  readonly months: string;
+  readonly status: string;
+}
+
+export function orthoFormOf(o: OrthoTreatment | null): OrthoForm {
+  return {
+    patientId: o?.patientId || null,
+    patientName: o?.patientName ?? '',
+    appliance: o?.appliance ?? 'brackets metálicos',
+    fee: o ? o.monthlyFee.toFixed(2) : '0',
+    months: o ? String(o.monthsDone) : '0',
+    status: o?.status ?? 'activo',
+  };
+}
+
+/**
+ * The treatment a save writes, none without a patient: the fee read as an amount (0 when unreadable); a new one starts
+ * now, "activo", with 0 months; an edit keeps its start, next control and notes.
+ */
+export function orthoFromForm(before: OrthoTreatment | null, f: OrthoForm, now = new Date()): OrthoTreatment | null {
+  if (!f.patientId) return null;
+  const monthlyFee = parseMoney(f.fee) ?? 0;
+  const common = { patientId: f.patientId, patientName: f.patientName, appliance: f.appliance, monthlyFee };
+  if (!before) return OrthoTreatment.create({ ...common, startDate: now, monthsDone: 0, nextControl: null, status: 'activo', notes: '' });
+  const m = f.months.trim();
+  return OrthoTreatment.create({
+    ...before,
+    ...common,
+    monthsDone: /^\d+$/.test(m) ? Number.parseInt(m, 10) : 0,
+    status: f.status === 'finalizado' ? 'finalizado' : 'activo',
+  });
+}
+
+export function openOrthoDialog(treatment?: OrthoTreatment): Promise<unknown> {
+  return showAppDialog<void>((close) => <OrthoDialog treatment={treatment ?? null} close={() => close()} />, { dismissible: false });
+}
+
+const labelOf = (pairs: readonly (readonly [string, string])[], v: string) => pairs.find(([k]) => k === v)?.[1] ?? v;
+
+function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; close: () => void }) {
+  const t = useTr();
+  const l = useVertL10n();
+  const repo = useAtomValue(odontoRepositoryProvider);
+  const [form, setForm] = useState<OrthoForm>(() => orthoFormOf(treatment));
+  const { saving, save: runSave } = useRecordSave();
+  const set = (k: 'appliance' | 'fee' | 'months' | 'status') => (e: { target: { value: string } }) => {
+    const v = e.target.value;
+    setForm((f) => ({ ...f, [k]: v }));
+  };
+  const save = () => {
+    const next = orthoFromForm(treatment, form);
+    if (next === null) return;
+    void runSave(() => (treatment ? repo.updateOrtho(treatment.id, treatment, next) : repo.addOrtho(next)), close);
+  };
+  const appliances = APPLIANCES.some(([k]) => k === form.appliance)
+    ? APPLIANCES
+    : [...APPLIANCES, [form.appliance, form.appliance] as const];
+  return (
+    <RecordFormFrame
+      title={t(treatment ? 'Editar tratamiento' : 'Nuevo tratamiento')}
+      cancel={l.cancel}
+      save={l.save}
+      saving={saving}
+      onCancel={close}
+      onSave={save}
+    >
+      <DentalPatientPicker
+        label={t('Paciente *')}
+        value={form.patientId}
+        onChange={(patientId, patientName) => setForm((f) => ({ ...f, patientId, patientName: patientId ? patientName : '' }))}
+      />
+      <TextField select {...trDeco({ label: 'Aparatología' })} value={form.appliance} onChange={set('appliance')}>
+        {appliances.map(([v, label]) => (
+          <MenuItem key={v} value={v}>
+            {t(label)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        {...trDeco({ label: 'Cuota mensual' })}
+        value={form.fee}
+        onChange={set('fee')}
+        slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'ortho-fee' } }}
+      />
+      {treatment ? (
+        <>
+          <TextField
+            {...trDeco({ label: 'Meses completados' })}
+            value={form.months}
+            onChange={set('months')}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'ortho-months' } }}
+          />
+          <TextField select {...trDeco({ label: 'Estado' })} value={form.status} onChange={set('status')}>
+            {ORTHO_STATUSES.map(([v, label]) => (
+              <MenuItem key={v} value={v}>
+                {t(label)}
+              </MenuItem>
+            ))}
+          </TextField>
+        </>
+      ) : null}
+    </RecordFormFrame>
+  );
+}
+
+export function OrthoPage() {
+  const t = useTr();
+  const l = useVertL10n();
+  const atoms = useStore();
+  const live = useAtomValue(orthoProvider);
+  const repo = useAtomValue(odontoRepositoryProvider);
+
+  const open = (o: OrthoTreatment) => {
+    void showDentalDetailDialog(
+      [
+        ['Aparatología', t(labelOf(APPLIANCES, o.appliance))],
+        ['Inicio', ddmmyyyy(o.startDate)],
+        ['Meses completados', String(o.monthsDone)],
+        ['Cuota mensual', o.monthlyFee > 0 ? Money.format(o.monthlyFee) : ''],
+        ['Estado', t(labelOf(ORTHO_STATUSES, o.status))],
+        ['Notas', o.notes],
+      ],
+      <SentimentSatisfiedAltRounded />,
+      o.patientName !== '' ? o.patientName : tr('Paciente'),
+      {
+        onEdit: () => void openOrthoDialog(o),
+        onOpened: () => void logRecordAccess(atoms, dentalAccessLogCollections, ACCESS_ACTIONS.ortho, o.patientId, o.patientName),
+      },
+    );
+  };
+
+  const row = (o: OrthoTreatment) => {
+    const status = t(labelOf(ORTHO_STATUSES, o.status));
+    const start = ddmmyyyy(o.startDate);
+    return (
+      <AdaptiveListTile
+        leading={
+          <Avatar>
+            <SentimentSatisfiedAltRounded />
+          </Avatar>
+        }
+        title={<OneLine>{`${o.patientName} · ${t(labelOf(APPLIANCES, o.appliance))}`}</OneLine>}
+        subtitle={
+          <OneLine>
+            {o.monthlyFee > 0
+              ? trSlots('Inicio {} · {} meses · {} · {}/mes', start, o.monthsDone, status, Money.format(o.monthlyFee))
+              : trSlots('Inicio {} · {} meses · {}', start, o.monthsDone, status)}
+          </OneLine>
+        }
+        actions={[
+          <AdminDeleteActions
+            key="ed"
+            itemName={trSlots('el tratamiento de {}', o.patientName)}
+            onEdit={() => void openOrthoDialog(o)}
+            onDelete={() => repo.deleteOrtho(o.id)}
+          />,
+        ]}
+        onTap={() => open(o)}
+      />
+    );
+  };
+
+  return (
+    <RecordListFrame<OrthoTreatment>
+      title={l.dentalOrthodontics}
+      live={live}
+      emptyText={t('Sin tratamientos. Toca + para iniciar.')}
+      rowKey={(o) => o.id}
+      add={{ label: t('Tratamiento'), onAdd: () => void openOrthoDialog() }}
+      row={row}
+    />
+  );
+}
