@@ -94,6 +94,30 @@ function routerTreeShaking(): Plugin {
   };
 }
 
+/**
+ * Leaves MUI's builder of CSS-variables themes out of the bundle: the application's themes have neither `cssVariables`
+ * nor `colorSchemes`, so `createTheme` never calls it, but its static import would keep it (and the CSS-variables
+ * helpers) in every page's first download. A theme that asked for CSS variables would fail at once instead.
+ */
+function themeWithoutCssVariables(): Plugin {
+  const load = 'import createThemeWithVars from "./createThemeWithVars.mjs";';
+  return {
+    name: 'halvora-theme-without-css-variables',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/ },
+      handler(code) {
+        if (!code.includes(load)) {
+          this.warn('MUI createTheme no longer imports createThemeWithVars as expected: the CSS-variables builder stays in the bundle');
+          return null;
+        }
+        const stub = 'const createThemeWithVars = () => { throw new Error("This application builds its themes without CSS variables"); };';
+        return { code: code.replace(load, stub), map: null };
+      },
+    },
+  };
+}
+
 // The development server forwards the backend's routes to a server started with `npm run server`.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 
@@ -101,7 +125,7 @@ const builtFlavor = flavorFromSetting(process.env.FLAVOR);
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), flavorEntry(builtFlavor), routerTreeShaking(), precompress()],
+  plugins: [react(), flavorEntry(builtFlavor), routerTreeShaking(), themeWithoutCssVariables(), precompress()],
   define: {
     // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
     __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))),

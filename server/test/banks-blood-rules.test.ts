@@ -6,7 +6,8 @@
 // exclusion.
 import { FieldValue, type Firestore } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
-import { bankServer, DAY, OTHER_APP, outcome, ts } from './banks-support.js';
+import { bankServer, DAY, OTHER_APP, ts } from './banks-support.js';
+import { outcome } from './helpers/people.js';
 import { engines } from './helpers/server.js';
 
 const A = 'tenants/bb-a';

@@ -1,27 +1,14 @@
 // What the banks' rule suites share: a real server on one engine with two laboratories (their administrator, staff,
-// reception and patient, and a visitor) and a vet clinic with its administrator, and the outcome of a write as the
-// rules give it.
-import { type Client, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll } from 'vitest';
+// reception and patient, and a visitor) and a vet clinic with its administrator.
+import { type Firestore, Timestamp } from '@halvora/client';
 import type { HalvoraServer } from '../src/app.js';
-import { clientOf, type Engine, seed } from './helpers/server.js';
+import { type People, peopleServer } from './helpers/people.js';
+import type { Engine } from './helpers/server.js';
 
 export const DAY = 86_400_000;
 
 /** A stored instant `ms` from now. */
 export const ts = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
-
-/** Whether a client's write or read went through or was refused by the rules; any other failure is thrown. */
-export async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    const code = (e as { code?: string }).code ?? '';
-    if (code.includes('permission-denied') || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 /** The tenant of another application (a vet clinic) whose administrator is `adminVet`. */
 export const OTHER_APP = 'tenants/bank-vet';
@@ -43,7 +30,7 @@ export function bankServer(
   docs: () => Record<string, Record<string, unknown>>,
 ): BankServer {
   const [a, b] = tenants;
-  const people: Record<string, { tenantId: string; role: string }> = {
+  const people: People = {
     admin: { tenantId: a, role: 'admin' },
     bioquimico: { tenantId: a, role: 'bioquimico' },
     tecnico: { tenantId: a, role: 'tecnico' },
@@ -52,25 +39,16 @@ export function bankServer(
     adminB: { tenantId: b, role: 'admin' },
     adminVet: { tenantId: OTHER_APP.slice('tenants/'.length), role: 'admin' },
   };
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const all: Record<string, Record<string, unknown>> = {
+  const { db, server } = peopleServer(
+    engine,
+    people,
+    () => ({
       [`tenants/${a}`]: { vertical: 'lab', name: 'Laboratorio A' },
       [`tenants/${b}`]: { vertical: 'lab', name: 'Laboratorio B' },
       [OTHER_APP]: { vertical: 'vet', name: 'Veterinaria' },
       ...docs(),
-    };
-    for (const [uid, p] of Object.entries(people)) all[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, all);
-    for (const uid of Object.keys(people)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-    clients.anonimo = await clientOf(server, 'anonimo', { anonymous: true });
-  });
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
-  });
-  return { db: (who) => clients[who].db, server: () => server };
+    }),
+    { anonymous: true },
+  );
+  return { db, server };
 }

@@ -170,6 +170,11 @@ describe('user management', () => {
     const list = await admin.db.collection('users').where('tenantId', '==', 'coop').orderBy('email').get();
     expect(list.docs.map((d) => d.id)).toContain('cli');
     await expect(admin.db.collection('users').where('tenantId', '==', 'vetx').get()).rejects.toThrow('permission-denied');
+    // A tenant stored under the older name of its vertical ("veterinaria") offers its flavor's roles.
+    await seed(server, { 'users/vrec': { email: 'vrec@example.com', tenantId: 'vetx', role: 'recepcion', displayName: 'vrec' } });
+    const vet = await signedIn('vadm@example.com');
+    await vet.db.doc('users/vrec').update({ role: 'veterinario', updatedAt: new Date() });
+    await expect(vet.db.doc('users/vrec').update({ role: 'conductor' })).rejects.toThrow('permission-denied');
     await expect(admin.db.collection('users').orderBy('email').get()).rejects.toThrow('permission-denied');
     const staff = await signedIn('drv@example.com', 'clave-nueva-drv');
     await expect(staff.db.doc('users/cli').update({ displayName: 'x' })).rejects.toThrow('permission-denied');

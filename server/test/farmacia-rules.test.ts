@@ -8,9 +8,10 @@ import { type Client, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { allRules } from '../src/areas/index.js';
+import { outcome, type People } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'farm-a', role: 'admin' },
   farmaceutico: { tenantId: 'farm-a', role: 'farmaceutico' },
   vendedor: { tenantId: 'farm-a', role: 'vendedor' },
@@ -45,16 +46,6 @@ const FARM_COLLECTIONS = [
 ];
 
 const A = 'tenants/farm-a';
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied' || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 const medication = (extra: Record<string, unknown> = {}) => ({
   name: 'Paracetamol 500 mg',

@@ -1,15 +1,15 @@
 // Loading the base catalog: who may (any member of the laboratory's staff, never a patient, an outsider or a tenant of
 // another vertical), that it adds only the codes the catalog lacks (compared exactly), once however many desks load it
 // at the same moment, and that the exams keep their critical limits.
-import type { Client, FunctionsError } from '@halvora/client';
+import type { FunctionsError } from '@halvora/client';
 import { labBaseCatalog } from '@halvora/domain';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
+import { describe, expect, it } from 'vitest';
 import { LAB_STAFF_ONLY } from '../src/areas/laboratorio/functions/seed-catalog.js';
-import { clientOf, engines, seed } from './helpers/server.js';
+import { type People, peopleServer } from './helpers/people.js';
+import { engines } from './helpers/server.js';
 
 const T = 'tenants/lab-s';
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'lab-s', role: 'admin' },
   bioquimico: { tenantId: 'lab-s', role: 'bioquimico' },
   tecnico: { tenantId: 'lab-s', role: 'tecnico' },
@@ -21,33 +21,18 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
 };
 
 describe.each(engines())('labSeedBaseCatalog on $name', (engine) => {
-  let server: HalvoraServer;
-  const c: Record<string, Client> = {};
+  const { server, clients: c } = peopleServer(engine, PEOPLE, () => ({
+    [T]: { vertical: 'lab', name: 'Lab S' },
+    'tenants/lab-o': { vertical: 'lab', name: 'Lab O' },
+    'tenants/doc-s': { vertical: 'doctores', name: 'Consultorio' },
+  }));
   const call = async (uid: string) => (await c[uid].functions.httpsCallable('labSeedBaseCatalog')({})).data as { added: number };
   const failure = (p: Promise<unknown>) =>
     p.then(
       () => 'ok',
       (e: FunctionsError) => `${e.code}: ${e.message}`,
     );
-  const catalog = async (tenant = T) => (await server.ctx.admin.collection(`${tenant}/lab_exam_catalog`).get()).docs.map((d) => d.data());
-
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
-      [T]: { vertical: 'lab', name: 'Lab S' },
-      'tenants/lab-o': { vertical: 'lab', name: 'Lab O' },
-      'tenants/doc-s': { vertical: 'doctores', name: 'Consultorio' },
-    };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) c[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-  });
-
-  afterAll(async () => {
-    for (const x of Object.values(c)) x.close();
-    await server.close();
-  });
+  const catalog = async (tenant = T) => (await server().ctx.admin.collection(`${tenant}/lab_exam_catalog`).get()).docs.map((d) => d.data());
 
   it('refuses whoever is not staff of a laboratory, and writes nothing', async () => {
     for (const uid of ['paciente', 'nadie', 'doctor']) {
@@ -72,7 +57,7 @@ describe.each(engines())('labSeedBaseCatalog on $name', (engine) => {
   });
 
   it('adds back a base exam whose code was changed (codes compare exactly)', async () => {
-    const hem = (await server.ctx.admin.collection(`${T}/lab_exam_catalog`).where('code', '==', 'HEM01').get()).docs[0];
+    const hem = (await server().ctx.admin.collection(`${T}/lab_exam_catalog`).where('code', '==', 'HEM01').get()).docs[0];
     await hem.ref.update({ code: 'hem01' });
     expect(await call('admin')).toEqual({ added: 1 });
     const names = (await catalog()).filter((e) => e.name === 'Hemograma completo').map((e) => e.code);

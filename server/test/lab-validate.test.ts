@@ -1,17 +1,17 @@
 // The laboratory's numbering and charge under concurrency, and the validation callable: who may validate, that it
 // validates only orders awaiting validation and signs them with the caller's e-mail, the server's time and an audit
 // line, and that the assisted validation works every flag out again and leaves an order that is not all normal.
-import { type Client, FieldValue, type FunctionsError, Timestamp } from '@halvora/client';
+import { FieldValue, type FunctionsError, Timestamp } from '@halvora/client';
 import { LAB_ALREADY_CHARGED } from '@halvora/domain';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
+import { describe, expect, it } from 'vitest';
 import { VALIDATORS_ONLY } from '../src/areas/laboratorio/functions/validate-orders.js';
-import { clientOf, engines, seed } from './helpers/server.js';
+import { type People, peopleServer } from './helpers/people.js';
+import { engines } from './helpers/server.js';
 
 const T = 'tenants/lab-v';
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'lab-v', role: 'admin' },
-  bioquimico: { tenantId: 'lab-v', role: 'bioquimico' },
+  bioquimico: { tenantId: 'lab-v', role: 'bioquimico', displayName: 'Dra. Vera' },
   tecnico: { tenantId: 'lab-v', role: 'tecnico' },
   recepcion: { tenantId: 'lab-v', role: 'recepcion' },
   paciente: { tenantId: 'lab-v', role: 'paciente' },
@@ -42,9 +42,21 @@ const order = (number: number, lines: unknown[], extra: Record<string, unknown> 
 });
 
 describe.each(engines())('lab numbering, charge and validation on $name', (engine) => {
-  let server: HalvoraServer;
-  const c: Record<string, Client> = {};
-  const data = async (path: string) => (await server.ctx.admin.doc(path).get()).data() ?? {};
+  const { server, clients: c } = peopleServer(engine, PEOPLE, () => ({
+    [T]: { vertical: 'lab', name: 'Lab V' },
+    'tenants/lab-w': { vertical: 'lab', name: 'Lab W' },
+    [`${T}/settings/counters`]: { labOrder: 41 },
+    [`${T}/lab_exam_catalog/k`]: { name: 'Potasio', params: [potassium] },
+    [`${T}/lab_exam_catalog/glu`]: { name: 'Glucosa', params: [glucose] },
+    [`${T}/lab_orders/sign`]: order(1, [line('glu', 'Glucosa', '600', 'HH')]),
+    [`${T}/lab_orders/open`]: order(2, [line('glu', 'Glucosa', '90', 'N')], { status: 'en_analisis' }),
+    [`${T}/lab_orders/normal`]: order(3, [line('k', 'Potasio', '5.1', 'N'), line('glu', 'Glucosa', '90', 'N')]),
+    // Stored as normal, but 5.2 is above the reference: the assisted validation leaves it.
+    [`${T}/lab_orders/lying`]: order(4, [line('k', 'Potasio', '5.2', 'N')]),
+    [`${T}/lab_orders/textual`]: order(5, [line('glu', 'Glucosa', 'Positivo', 'N')]),
+    [`${T}/lab_orders/charge`]: order(6, [line('glu', 'Glucosa', '', '-')], { status: 'solicitada', barcode: '' }),
+  }));
+  const data = async (path: string) => (await server().ctx.admin.doc(path).get()).data() ?? {};
   const call = async (uid: string, payload: unknown) =>
     (await c[uid].functions.httpsCallable('labValidateOrders')(payload)).data as { validated: number };
   const failure = (p: Promise<unknown>) =>
@@ -52,34 +64,6 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
       () => 'ok',
       (e: FunctionsError) => `${e.code}: ${e.message}`,
     );
-
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
-      [T]: { vertical: 'lab', name: 'Lab V' },
-      'tenants/lab-w': { vertical: 'lab', name: 'Lab W' },
-      [`${T}/settings/counters`]: { labOrder: 41 },
-      [`${T}/lab_exam_catalog/k`]: { name: 'Potasio', params: [potassium] },
-      [`${T}/lab_exam_catalog/glu`]: { name: 'Glucosa', params: [glucose] },
-      [`${T}/lab_orders/sign`]: order(1, [line('glu', 'Glucosa', '600', 'HH')]),
-      [`${T}/lab_orders/open`]: order(2, [line('glu', 'Glucosa', '90', 'N')], { status: 'en_analisis' }),
-      [`${T}/lab_orders/normal`]: order(3, [line('k', 'Potasio', '5.1', 'N'), line('glu', 'Glucosa', '90', 'N')]),
-      // Stored as normal, but 5.2 is above the reference: the assisted validation leaves it.
-      [`${T}/lab_orders/lying`]: order(4, [line('k', 'Potasio', '5.2', 'N')]),
-      [`${T}/lab_orders/textual`]: order(5, [line('glu', 'Glucosa', 'Positivo', 'N')]),
-      [`${T}/lab_orders/charge`]: order(6, [line('glu', 'Glucosa', '', '-')], { status: 'solicitada', barcode: '' }),
-    };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    docs['users/bioquimico'].displayName = 'Dra. Vera';
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) c[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-  });
-
-  afterAll(async () => {
-    for (const x of Object.values(c)) x.close();
-    await server.close();
-  });
 
   it('numbers two orders created at once n+1 and n+2', async () => {
     const create = (uid: string) =>
@@ -116,7 +100,7 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
       });
     const outcomes = await Promise.allSettled([charge('recepcion'), charge('admin')]);
     expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
-    const entries = await server.ctx.admin.collection(`${T}/lab_finance`).get();
+    const entries = await server().ctx.admin.collection(`${T}/lab_finance`).get();
     expect(entries.docs.map((d) => d.id)).toEqual(['orden_charge']);
     expect(entries.docs[0].data().amount).toBe(3);
   });
@@ -141,7 +125,7 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
     expect(o.validatedByName).toBe('Dra. Vera');
     expect((o.validatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
     expect((await data(`${T}/lab_orders/open`)).status).toBe('en_analisis');
-    const lines = (await server.ctx.admin.collection(`${T}/lab_audit`).get()).docs.map((d) => d.data());
+    const lines = (await server().ctx.admin.collection(`${T}/lab_audit`).get()).docs.map((d) => d.data());
     expect(lines).toEqual([
       expect.objectContaining({
         area: 'ordenes',
@@ -161,7 +145,7 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
     expect((await data(`${T}/lab_orders/normal`)).validatedBy).toBe('admin@mail.ec');
     expect((await data(`${T}/lab_orders/lying`)).status).toBe('por_validar');
     expect((await data(`${T}/lab_orders/textual`)).status).toBe('por_validar');
-    const audit = (await server.ctx.admin.collection(`${T}/lab_audit`).get()).docs.map((d) => d.data());
+    const audit = (await server().ctx.admin.collection(`${T}/lab_audit`).get()).docs.map((d) => d.data());
     expect(audit.filter((a) => a.action === 'Validación asistida (todo normal)')).toEqual([
       expect.objectContaining({ subject: '#00003', detail: 'Ana', by: 'admin@mail.ec' }),
     ]);

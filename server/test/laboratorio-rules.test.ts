@@ -3,13 +3,13 @@
 // audit line, the delivery, the one charge), what no client ever writes ("validada", the patient, number, total and
 // exams of an order), the audit read by the administrator alone, the patient who reads only its paid, validated
 // orders, a member with a role the laboratory does not know, another laboratory's administrator and a visitor.
-import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
+import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
+import { describe, expect, it } from 'vitest';
 import { allRules } from '../src/areas/index.js';
+import { outcome, type People, peopleServer } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'lab-a', role: 'admin' },
   bioquimico: { tenantId: 'lab-a', role: 'bioquimico' },
   tecnico: { tenantId: 'lab-a', role: 'tecnico' },
@@ -44,17 +44,6 @@ const LAB_COLLECTIONS = [
 const A = 'tenants/lab-a';
 const DAY = 86_400_000;
 const ts = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    const code = (e as { code?: string }).code ?? '';
-    if (code.includes('permission-denied') || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 const result = (value: string, flag: string) => ({ param: 'Glucosa', unit: 'mg/dL', value, flag, ref: '70 - 100' });
 const lines = (value = '', flag = '-') => [
@@ -92,19 +81,10 @@ it('every collection of the laboratory has explicit rules of its own', () => {
 });
 
 describe.each(engines())('laboratory rules on $name', (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  const db = (who: string): Firestore => clients[who].db;
-  let seq = 0;
-  const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
-  const now = FieldValue.serverTimestamp;
-  const audit = (by: string) => ({ at: now(), area: 'ordenes', action: 'resultados', subject: 'Orden #00001 · Ana', detail: '', by });
-  let counter = 10;
-
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
+  const { db, server } = peopleServer(
+    engine,
+    PEOPLE,
+    () => ({
       'tenants/lab-a': { vertical: 'lab', name: 'Laboratorio A' },
       'tenants/lab-b': { vertical: 'lab', name: 'Laboratorio B' },
       [`${A}/settings/counters`]: { labOrder: counter, lastInvoiceNumber: 3 },
@@ -136,17 +116,14 @@ describe.each(engines())('laboratory rules on $name', (engine) => {
       [`${A}/lab_exam_catalog/glu`]: { name: 'Glucosa en ayunas', code: 'GLU', params: [], active: true },
       [`${A}/lab_medical_records/m1`]: { patientId: 'p1', reason: 'x' },
       [`${A}/lab_finance/f1`]: { type: 'egreso', concept: 'Reactivos', amount: 50, status: 'pagado', date: ts(-DAY) },
-    };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-    clients.anonimo = await clientOf(server, 'anonimo', { anonymous: true });
-  });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
-  });
+    }),
+    { anonymous: true },
+  );
+  let seq = 0;
+  const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
+  const now = FieldValue.serverTimestamp;
+  const audit = (by: string) => ({ at: now(), area: 'ordenes', action: 'resultados', subject: 'Orden #00001 · Ana', detail: '', by });
+  let counter = 10;
 
   /** A new order numbered from the counter in the same commit (`skip` numbers past the right one). */
   const creates =
@@ -297,16 +274,16 @@ describe.each(engines())('laboratory rules on $name', (engine) => {
   ];
 
   it('links the patient found by its own registration', async () => {
-    await seed(server, { [`${A}/lab_patients/p9`]: { name: 'Rita', email: 'rita@mail.ec' } });
-    const visitor = await clientOf(server);
+    await seed(server(), { [`${A}/lab_patients/p9`]: { name: 'Rita', email: 'rita@mail.ec' } });
+    const visitor = await clientOf(server());
     try {
       const out = (await visitor.functions.httpsCallable('registerClient')({ email: 'RITA@mail.ec', vertical: 'lab' })).data as {
         uid: string;
         tenantId: string;
       };
       expect(out.tenantId).toBe('lab-a');
-      expect((await server.ctx.admin.doc(`${A}/lab_patients/p9`).get()).data()?.patientUid).toBe(out.uid);
-      expect((await server.ctx.admin.doc(`users/${out.uid}`).get()).data()).toMatchObject({ role: 'paciente', tenantId: 'lab-a' });
+      expect((await server().ctx.admin.doc(`${A}/lab_patients/p9`).get()).data()?.patientUid).toBe(out.uid);
+      expect((await server().ctx.admin.doc(`users/${out.uid}`).get()).data()).toMatchObject({ role: 'paciente', tenantId: 'lab-a' });
     } finally {
       visitor.close();
     }

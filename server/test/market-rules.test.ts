@@ -8,9 +8,10 @@ import { type Client, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { allRules } from '../src/areas/index.js';
+import { outcome, type People } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'mkt-a', role: 'admin' },
   vendedor: { tenantId: 'mkt-a', role: 'vendedor' },
   bodega: { tenantId: 'mkt-a', role: 'bodega' },
@@ -27,16 +28,6 @@ const MKT_COLLECTIONS = [
 ].map((m) => m[1]);
 
 const A = 'tenants/mkt-a';
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied' || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 const product = (extra: Record<string, unknown> = {}) => ({
   name: 'Arroz 1 kg',

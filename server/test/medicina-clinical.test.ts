@@ -1,12 +1,12 @@
 // The doctors' practice's clinical records through real clients of a real server on both engines: prescriptions are
 // signed by the caller (doctor and printed name) and keep that signature on every edit; lab requests and imaging
 // studies are the staff's to write and the administrator's alone to delete; patients and strangers reach none.
-import { type Client, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
-import { clientOf, engines, seed } from './helpers/server.js';
+import { type Firestore, Timestamp } from '@halvora/client';
+import { describe, expect, it } from 'vitest';
+import { outcome, type People, peopleServer } from './helpers/people.js';
+import { engines } from './helpers/server.js';
 
-const PEOPLE: Record<string, { tenantId: string; role: string; displayName?: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'medc-a', role: 'admin' },
   doctor: { tenantId: 'medc-a', role: 'doctor', displayName: 'Dra. Vera' },
   recepcion: { tenantId: 'medc-a', role: 'recepcion' },
@@ -17,51 +17,25 @@ const PEOPLE: Record<string, { tenantId: string; role: string; displayName?: str
 const A = 'tenants/medc-a';
 const DATE = Timestamp.fromDate(new Date(2026, 2, 5, 10, 0));
 
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (String((e as { code?: string }).code ?? e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
-
 describe.each(engines())("the practice's clinical records on $name", (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  const db = (who: string): Firestore => clients[who].db;
+  const { db } = peopleServer(engine, PEOPLE, () => ({
+    'tenants/medc-a': { vertical: 'zodorure', name: 'Consultorio A' },
+    'tenants/medc-b': { vertical: 'zodorure', name: 'Consultorio B' },
+    [`${A}/doc_patients/p1`]: { name: 'Ana', email: 'ana@mail.ec', patientUid: 'paciente', allergies: 'Penicilina, AINES' },
+    [`${A}/doc_prescriptions/signed`]: {
+      patientId: 'p1',
+      doctorId: 'doctor',
+      prescriberName: 'Dra. Vera',
+      medications: ['Paracetamol'],
+      notes: '',
+      date: DATE,
+    },
+    [`${A}/doc_prescriptions/old`]: { patientId: 'p1', doctorId: '', medications: ['Ibuprofeno'], notes: '', date: DATE },
+    [`${A}/doc_lab_tests/l1`]: { patientId: 'p1', patientName: 'Ana', name: 'Hemograma', status: 'solicitado', notes: '', date: DATE },
+    [`${A}/doc_imaging/i1`]: { patientId: 'p1', patientName: 'Ana', type: 'radiografia', notes: '', date: DATE },
+  }));
   let seq = 0;
   const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
-
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
-      'tenants/medc-a': { vertical: 'zodorure', name: 'Consultorio A' },
-      'tenants/medc-b': { vertical: 'zodorure', name: 'Consultorio B' },
-      [`${A}/doc_patients/p1`]: { name: 'Ana', email: 'ana@mail.ec', patientUid: 'paciente', allergies: 'Penicilina, AINES' },
-      [`${A}/doc_prescriptions/signed`]: {
-        patientId: 'p1',
-        doctorId: 'doctor',
-        prescriberName: 'Dra. Vera',
-        medications: ['Paracetamol'],
-        notes: '',
-        date: DATE,
-      },
-      [`${A}/doc_prescriptions/old`]: { patientId: 'p1', doctorId: '', medications: ['Ibuprofeno'], notes: '', date: DATE },
-      [`${A}/doc_lab_tests/l1`]: { patientId: 'p1', patientName: 'Ana', name: 'Hemograma', status: 'solicitado', notes: '', date: DATE },
-      [`${A}/doc_imaging/i1`]: { patientId: 'p1', patientName: 'Ana', type: 'radiografia', notes: '', date: DATE },
-    };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-  });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
-  });
 
   const prescription = (extra: Record<string, unknown>) => ({
     patientId: 'p1',

@@ -3,6 +3,7 @@
 import { type Client, FieldValue, type Firestore } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
+import { outcome } from './helpers/people.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const A = 'tenants/lab-k';
@@ -13,16 +14,6 @@ const PEOPLE: Record<string, string> = {
   recepcion: 'recepcion',
   paciente: 'paciente',
 };
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (String((e as { code?: string }).code ?? e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 describe.each(engines())('the laboratory patients and access log on $name', (engine) => {
   let server: HalvoraServer;

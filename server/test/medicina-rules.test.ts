@@ -2,16 +2,16 @@
 // staff roles, the administrator's own documents, the portal's patient who reaches only its own appointments,
 // prescriptions and consultations, a member with a role the practice does not know, another practice's
 // administrator and an anonymous visitor.
-import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
+import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
+import { describe, expect, it } from 'vitest';
 import { allRules } from '../src/areas/index.js';
+import { outcome, type People, peopleServer } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'med-a', role: 'admin' },
   doctor: { tenantId: 'med-a', role: 'doctor' },
-  recepcion: { tenantId: 'med-a', role: 'recepcion' },
+  recepcion: { tenantId: 'med-a', role: 'recepcion', displayName: 'Rosa Recepción' },
   paciente: { tenantId: 'med-a', role: 'paciente' },
   paciente2: { tenantId: 'med-a', role: 'paciente' },
   mesero: { tenantId: 'med-a', role: 'mesero' },
@@ -44,17 +44,6 @@ const A = 'tenants/med-a';
 const DAY = 86_400_000;
 const at = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
 
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    const code = (e as { code?: string }).code ?? '';
-    if (code.includes('permission-denied') || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
-
 it('every collection of the practice has explicit rules of its own', () => {
   const explicit = (c: string) =>
     allRules.some((r) => {
@@ -65,16 +54,10 @@ it('every collection of the practice has explicit rules of its own', () => {
 });
 
 describe.each(engines())("doctors' practice rules on $name", (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  const db = (who: string): Firestore => clients[who].db;
-  let seq = 0;
-  const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
-
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
+  const { db, server } = peopleServer(
+    engine,
+    PEOPLE,
+    () => ({
       'tenants/med-a': { vertical: 'zodorure', name: 'Consultorio A' },
       'tenants/med-b': { vertical: 'zodorure', name: 'Consultorio B' },
       [`${A}/doc_patients/p1`]: { name: 'Ana', email: 'ana@mail.ec', patientUid: 'paciente', allergies: 'Penicilina, AINES' },
@@ -102,18 +85,11 @@ describe.each(engines())("doctors' practice rules on $name", (engine) => {
       [`${A}/doc_support_chats/paciente`]: { patientName: 'Ana', lastMessage: 'Hola', lastMessageAt: at(-DAY), hasUnreadForStaff: true },
       [`${A}/doc_support_chats/paciente2`]: { patientName: 'Luis', lastMessage: 'Hola', lastMessageAt: at(-DAY), hasUnreadForStaff: true },
       [`${A}/doc_finance/e1`]: { type: 'egreso', concept: 'Arriendo', amount: 300, date: at(-DAY), status: 'pagado' },
-    };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    docs['users/recepcion'].displayName = 'Rosa Recepción';
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-    clients.anonimo = await clientOf(server, 'anonimo', { anonymous: true });
-  });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
-  });
+    }),
+    { anonymous: true },
+  );
+  let seq = 0;
+  const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
 
   type Case = [what: string, who: string[], expected: 'ok' | 'denied', act: (d: Firestore) => Promise<unknown>];
   const STAFF = ['admin', 'doctor', 'recepcion'];
@@ -306,16 +282,16 @@ describe.each(engines())("doctors' practice rules on $name", (engine) => {
   ];
 
   it('links the patient found by its own registration, whatever the case of the e-mail typed', async () => {
-    await seed(server, { [`${A}/doc_patients/p9`]: { name: 'Rita', email: 'rita@mail.ec', allergies: '' } });
-    const visitor = await clientOf(server);
+    await seed(server(), { [`${A}/doc_patients/p9`]: { name: 'Rita', email: 'rita@mail.ec', allergies: '' } });
+    const visitor = await clientOf(server());
     try {
       const out = (await visitor.functions.httpsCallable('registerClient')({ email: 'Rita@Mail.EC', vertical: 'zodorure' })).data as {
         uid: string;
         tenantId: string;
       };
       expect(out.tenantId).toBe('med-a');
-      expect((await server.ctx.admin.doc(`${A}/doc_patients/p9`).get()).data()?.patientUid).toBe(out.uid);
-      expect((await server.ctx.admin.doc(`users/${out.uid}`).get()).data()).toMatchObject({ role: 'paciente', tenantId: 'med-a' });
+      expect((await server().ctx.admin.doc(`${A}/doc_patients/p9`).get()).data()?.patientUid).toBe(out.uid);
+      expect((await server().ctx.admin.doc(`users/${out.uid}`).get()).data()).toMatchObject({ role: 'paciente', tenantId: 'med-a' });
     } finally {
       visitor.close();
     }

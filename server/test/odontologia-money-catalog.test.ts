@@ -1,13 +1,12 @@
 // The dental counter's service catalog (dental_pos/services) through real clients of a real server on both engines:
 // the clinic's four staff roles read and keep it in its one shape; the patient, an unknown role and another tenant's
 // administrator neither read nor write it.
-import type { Client } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
-import { clientOf, engines, seed } from './helpers/server.js';
+import { describe, expect, it } from 'vitest';
+import { outcome, type People, peopleServer } from './helpers/people.js';
+import { engines } from './helpers/server.js';
 
 const A = 'tenants/den-cat';
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'den-cat', role: 'admin' },
   odontologo: { tenantId: 'den-cat', role: 'odontologo' },
   asistente: { tenantId: 'den-cat', role: 'asistente' },
@@ -17,39 +16,14 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
   otro: { tenantId: 'den-otro', role: 'admin' },
 };
 
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (String((e as { code?: string }).code ?? e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
-
 describe.each(engines())('the dental service catalog on $name', (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
+  const { db } = peopleServer(engine, PEOPLE, () => ({
+    [A]: { vertical: 'odonto', name: 'Clínica' },
+    'tenants/den-otro': { vertical: 'odonto', name: 'Otra' },
+    [`${A}/dental_pos/services`]: { items: [{ name: 'Blanqueamiento', price: 150, icon: 'blanqueamiento' }] },
+  }));
 
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
-      [A]: { vertical: 'odonto', name: 'Clínica' },
-      'tenants/den-otro': { vertical: 'odonto', name: 'Otra' },
-      [`${A}/dental_pos/services`]: { items: [{ name: 'Blanqueamiento', price: 150, icon: 'blanqueamiento' }] },
-    };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-  });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
-  });
-
-  const ref = (who: string) => clients[who].db.doc(`${A}/dental_pos/services`);
+  const ref = (who: string) => db(who).doc(`${A}/dental_pos/services`);
   const good = (name: string) => ({ items: [{ name, price: 35, icon: 'limpieza' }] });
 
   it('lets the staff read and keep it, and nobody else', async () => {

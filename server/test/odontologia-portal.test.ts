@@ -1,15 +1,15 @@
 // The dental patient portal through real clients of a real server on both engines: a patient reads its treatments,
 // prescriptions, consultations and appointments by its own patient record, and nothing of another patient nor the
 // sales, chart, periodontal chart or clinic settings; it books exactly the portal's appointment for its own record.
-import { type Client, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
+import { Timestamp } from '@halvora/client';
+import { describe, expect, it } from 'vitest';
 import { BOOKING_REASON_MAX } from '../src/areas/families/rules/portals.js';
-import { clientOf, engines, seed } from './helpers/server.js';
+import { outcome, type People, peopleServer } from './helpers/people.js';
+import { engines } from './helpers/server.js';
 
 const A = 'tenants/den-p';
 const DAY = 86_400_000;
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   ana: { tenantId: 'den-p', role: 'paciente' },
   luis: { tenantId: 'den-p', role: 'paciente' },
   recepcion: { tenantId: 'den-p', role: 'recepcion' },
@@ -17,26 +17,8 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
 };
 const FOUR = ['treatments', 'dental_prescriptions', 'dental_consultations', 'dental_appointments'];
 
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (String((e as { code?: string }).code ?? '').includes('permission-denied') || String(e).includes('permission-denied'))
-      return 'denied';
-    throw e;
-  }
-}
-
 describe.each(engines())('dental portal on $name', (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  const db = (who: string): Firestore => clients[who].db;
-  let seq = 0;
-
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
+  const { db } = peopleServer(engine, PEOPLE, () => {
     const docs: Record<string, Record<string, unknown>> = {
       'tenants/den-p': { vertical: 'odonto', name: 'Clínica' },
       'tenants/den-q': { vertical: 'odonto', name: 'Otra' },
@@ -53,15 +35,9 @@ describe.each(engines())('dental portal on $name', (engine) => {
       docs[`${A}/${c}/${c}-1`] = { patientId: 'p1', note: 'Ana' };
       docs[`${A}/${c}/${c}-2`] = { patientId: 'p2', note: 'Luis' };
     }
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
+    return docs;
   });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
-  });
+  let seq = 0;
 
   const mine = (who: string, c: string, ids: string[]) => db(who).collection(`${A}/${c}`).where('patientId', 'in', ids).get();
   const get = (who: string, p: string) => db(who).doc(`${A}/${p}`).get();

@@ -2,15 +2,15 @@
 // staff roles, the administrator's own documents, the portal's patient, a member with a role the clinic does not know,
 // another clinic's administrator and an anonymous visitor; the chart's document names, the budgets' numbers, the
 // consents' seal and the periodontal chart's deep merge.
-import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HalvoraServer } from '../src/app.js';
+import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
+import { describe, expect, it } from 'vitest';
 import { allRules } from '../src/areas/index.js';
 import { consentSeal } from '../src/areas/odontologia/consent-seal.js';
 import { DENTAL_COLLECTIONS } from '../src/areas/odontologia/rules.js';
+import { outcome, type People, peopleServer } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'den-a', role: 'admin' },
   odontologo: { tenantId: 'den-a', role: 'odontologo' },
   asistente: { tenantId: 'den-a', role: 'asistente' },
@@ -26,17 +26,6 @@ const A = 'tenants/den-a';
 const DAY = 86_400_000;
 const at = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
 
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    const code = (e as { code?: string }).code ?? '';
-    if (code.includes('permission-denied') || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
-
 it('every collection of the clinic has explicit rules of its own', () => {
   // The counter's and the portal's collections are ruled beside this area; the rest must be here or in a family.
   const elsewhere = new Set(['dental_sales', 'dental_inventory', 'dental_kardex_movements', 'dental_pos', 'dental_appointments']);
@@ -49,16 +38,10 @@ it('every collection of the clinic has explicit rules of its own', () => {
 });
 
 describe.each(engines())('dental clinic rules on $name', (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  const db = (who: string): Firestore => clients[who].db;
-  let seq = 0;
-  const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
-
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
+  const { db, server } = peopleServer(
+    engine,
+    PEOPLE,
+    () => ({
       'tenants/den-a': { vertical: 'odonto', name: 'Clínica A' },
       'tenants/den-b': { vertical: 'odontologia', name: 'Clínica B' },
       'tenants/med-x': { vertical: 'zodorure', name: 'Consultorio' },
@@ -97,17 +80,11 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
       [`${A}/dental_surveys/r2`]: { patientName: 'Ana', contactName: 'Ana', rating: 2, comment: '', authorUid: 'paciente' },
       [`${A}/settings/counters`]: { lastBudgetNumber: 2 },
       [`${A}/settings/clinic`]: { company: { name: 'Clínica A' } },
-    };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-    clients.anonimo = await clientOf(server, 'anonimo', { anonymous: true });
-  });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
-  });
+    }),
+    { anonymous: true },
+  );
+  let seq = 0;
+  const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
 
   type Case = [what: string, who: string[], expected: 'ok' | 'denied', act: (d: Firestore) => Promise<unknown>];
   const STAFF = ['admin', 'odontologo', 'asistente', 'recepcion'];
@@ -344,10 +321,10 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
         });
         return n;
       });
-    const before = (await server.ctx.admin.doc(`${A}/settings/counters`).get()).data()?.lastBudgetNumber as number;
+    const before = (await server().ctx.admin.doc(`${A}/settings/counters`).get()).data()?.lastBudgetNumber as number;
     const got = await Promise.all([addBudget(db('recepcion'), 10), addBudget(db('odontologo'), 20)]);
     expect(got.sort()).toEqual([before + 1, before + 2]);
-    expect((await server.ctx.admin.doc(`${A}/settings/counters`).get()).data()?.lastBudgetNumber).toBe(before + 2);
+    expect((await server().ctx.admin.doc(`${A}/settings/counters`).get()).data()?.lastBudgetNumber).toBe(before + 2);
   });
 
   it('seals a signed consent with the SHA-256 of its body and signature', async () => {
@@ -355,7 +332,7 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
     await ref.set(consent({ body: 'Riesgos: dolor.', signature: 'c2ln' }));
     let seal: unknown;
     for (let i = 0; i < 250 && seal === undefined; i++) {
-      seal = (await server.ctx.admin.doc(ref.path).get()).data()?.sha256;
+      seal = (await server().ctx.admin.doc(ref.path).get()).data()?.sha256;
       if (seal === undefined) await new Promise((r) => setTimeout(r, 20));
     }
     expect(seal).toBe(consentSeal('Riesgos: dolor.', 'c2ln'));
@@ -365,22 +342,22 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
   it('merges the periodontal chart deeply: a delete marker at depth keeps the other sites', async () => {
     const ref = db('odontologo').doc(`${A}/perio/p1`);
     await ref.set({ teeth: { '16': { v: { bop: { m: FieldValue.delete(), d: true } } } } }, { merge: true });
-    const data = (await server.ctx.admin.doc(`${A}/perio/p1`).get()).data();
+    const data = (await server().ctx.admin.doc(`${A}/perio/p1`).get()).data();
     expect((data?.teeth as Record<string, { v: { bop: unknown } }> | undefined)?.['16']?.v?.bop).toEqual({ c: true, d: true });
     expect(data?.sextants).toEqual({ S1: 'sano' });
   });
 
   it('links a dental patient found by its own registration, whatever the case of the e-mail typed', async () => {
-    await seed(server, { [`${A}/dental_patients/p9`]: { name: 'Rita', email: 'rita@mail.ec' } });
-    const visitor = await clientOf(server);
+    await seed(server(), { [`${A}/dental_patients/p9`]: { name: 'Rita', email: 'rita@mail.ec' } });
+    const visitor = await clientOf(server());
     try {
       const out = (await visitor.functions.httpsCallable('registerClient')({ email: 'Rita@Mail.EC', vertical: 'odonto' })).data as {
         uid: string;
         tenantId: string;
       };
       expect(out.tenantId).toBe('den-a');
-      expect((await server.ctx.admin.doc(`${A}/dental_patients/p9`).get()).data()?.patientUid).toBe(out.uid);
-      expect((await server.ctx.admin.doc(`users/${out.uid}`).get()).data()).toMatchObject({ role: 'paciente', tenantId: 'den-a' });
+      expect((await server().ctx.admin.doc(`${A}/dental_patients/p9`).get()).data()?.patientUid).toBe(out.uid);
+      expect((await server().ctx.admin.doc(`users/${out.uid}`).get()).data()).toMatchObject({ role: 'paciente', tenantId: 'den-a' });
     } finally {
       visitor.close();
     }

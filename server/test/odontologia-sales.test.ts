@@ -2,15 +2,16 @@
 // "lastInvoiceNumber" of settings/counters in its own commit, carries no invoice document and none of the server's
 // fields; a treatment line marks its treatment charged in the same commit, once; the stock may go below zero with its
 // "venta" movement. Concurrency: two counters at once, a double "Cobrar", one treatment at two counters.
-import { type Client, type Firestore, FunctionsError, Timestamp } from '@halvora/client';
+import { type Client, FunctionsError, Timestamp } from '@halvora/client';
 import { KARDEX_INSTANCES, kardexApply } from '@halvora/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { setupCompany } from './helpers/company.js';
+import { outcome, type People, peopleServer } from './helpers/people.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const A = 'tenants/den-s';
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'den-s', role: 'admin' },
   recepcion: { tenantId: 'den-s', role: 'recepcion' },
   asistente: { tenantId: 'den-s', role: 'asistente' },
@@ -18,48 +19,21 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
   mesero: { tenantId: 'den-s', role: 'mesero' },
 };
 
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (String((e as { code?: string }).code ?? e).includes('permission-denied') || String(e).includes('permission-denied'))
-      return 'denied';
-    throw e;
-  }
-}
-
 type Line = { name: string; qty: number; price: number; treatmentId?: string };
 
 describe.each(engines())('dental sales on $name', (engine) => {
-  let server: HalvoraServer;
-  const clients: Record<string, Client> = {};
-  const db = (who: string): Firestore => clients[who].db;
+  const { db } = peopleServer(engine, PEOPLE, () => ({
+    'tenants/den-s': { vertical: 'odonto', name: 'Clínica' },
+    [`${A}/dental_patients/p1`]: { name: 'Ana', patientUid: 'paciente' },
+    [`${A}/treatments/t1`]: { patientId: 'p1', teeth: [36], procedure: 'Corona de zirconio', cost: 300, status: 'completado' },
+    [`${A}/treatments/t2`]: { patientId: 'p1', teeth: [11], procedure: 'Limpieza', cost: 40, status: 'completado' },
+    [`${A}/treatments/t3`]: { patientId: 'p1', teeth: [21], procedure: 'Resina', cost: 60, status: 'completado' },
+    [`${A}/treatments/t4`]: { patientId: 'p1', teeth: [22], procedure: 'Resina', cost: 60, status: 'completado', chargedSaleId: 'old' },
+    [`${A}/dental_inventory/i1`]: { name: 'Cepillo', stock: 1, cost: 0, price: 3 },
+    [`${A}/settings/counters`]: { lastInvoiceNumber: 10, lastBudgetNumber: 4 },
+  }));
   let seq = 0;
   const freshId = () => `s${++seq}`;
-
-  beforeAll(async () => {
-    const { startServer } = await import('../src/app.js');
-    server = await startServer(await engine.options());
-    const docs: Record<string, Record<string, unknown>> = {
-      'tenants/den-s': { vertical: 'odonto', name: 'Clínica' },
-      [`${A}/dental_patients/p1`]: { name: 'Ana', patientUid: 'paciente' },
-      [`${A}/treatments/t1`]: { patientId: 'p1', teeth: [36], procedure: 'Corona de zirconio', cost: 300, status: 'completado' },
-      [`${A}/treatments/t2`]: { patientId: 'p1', teeth: [11], procedure: 'Limpieza', cost: 40, status: 'completado' },
-      [`${A}/treatments/t3`]: { patientId: 'p1', teeth: [21], procedure: 'Resina', cost: 60, status: 'completado' },
-      [`${A}/treatments/t4`]: { patientId: 'p1', teeth: [22], procedure: 'Resina', cost: 60, status: 'completado', chargedSaleId: 'old' },
-      [`${A}/dental_inventory/i1`]: { name: 'Cepillo', stock: 1, cost: 0, price: 3 },
-      [`${A}/settings/counters`]: { lastInvoiceNumber: 10, lastBudgetNumber: 4 },
-    };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: `${uid}@mail.ec` };
-    await seed(server, docs);
-    for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
-  });
-
-  afterAll(async () => {
-    for (const c of Object.values(clients)) c.close();
-    await server.close();
-  });
 
   const sale = (lines: Line[], extra: Record<string, unknown> = {}) => ({
     items: lines,

@@ -5,6 +5,7 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
+import { outcome } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
 const A = 'tenants/bar-a';
@@ -19,16 +20,6 @@ const PEOPLE: Record<string, Record<string, unknown>> = {
 };
 const EVERYONE = [...Object.keys(PEOPLE), 'anonimo', 'nadie'];
 const NOT_ADMIN = EVERYONE.filter((w) => w !== 'admin');
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 const event = (extra: Record<string, unknown> = {}) => ({
   name: 'Noche DJ',

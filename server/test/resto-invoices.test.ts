@@ -7,6 +7,7 @@
 import { type Client, FieldValue, type Firestore, Timestamp, type Timestamp as TS, type WriteBatch } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
+import { outcome } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
 const A = 'tenants/resto-a';
@@ -24,16 +25,6 @@ const PEOPLE: Record<string, Record<string, unknown>> = {
   vetAdmin: { tenantId: 'vet-a', role: 'admin' },
 };
 const emailOf = (uid: string) => `${uid}@mail.ec`;
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied' || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 const order = (status: string, table = 3, cuentaId = 'c1') => ({
   tableNumber: table,

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { allRules } from '../src/areas/index.js';
 import { RESTO_COLLECTIONS } from '../src/areas/restaurante/rules.js';
+import { outcome } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
 const A = 'tenants/resto-a';
@@ -23,16 +24,6 @@ const PEOPLE: Record<string, Record<string, unknown>> = {
 };
 const SIGNED = Object.keys(PEOPLE);
 const STATUSES = ['sentToKitchen', 'inPreparation', 'ready', 'served', 'billed'] as const;
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied' || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 const stored = (status: string) => ({
   tableNumber: 3,

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { DRIVER_INDEX, offerPath, ridePath } from '../src/areas/ride/rules.js';
 import type { MailMessage } from '../src/context.js';
+import { outcome } from './helpers/people.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const PASSWORD = 'clave-segura-1';
@@ -96,16 +97,6 @@ const profile = (email: string) => ({
   licensePhotoUrl: 'https://x.ec/licencia.jpg',
   registrationPhotoUrl: 'https://x.ec/matricula.jpg',
 });
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (String((e as { code?: string }).code ?? e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 for (const engine of engines()) {
   describe(`the link of a driver profile to its account on ${engine.name}`, () => {

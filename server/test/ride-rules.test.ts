@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { MAX_WRONG_CODES, pinAttempts } from '../src/areas/ride/pin-attempts.js';
 import { lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath } from '../src/areas/ride/rules.js';
+import { outcome } from './helpers/people.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const ADMIN_EMAIL = 'red@vantor.ec';
@@ -156,17 +157,6 @@ function accept(as: string, rideId: string, driverUid: string, opts: { omit?: 'l
 }
 
 const step = (as: string, rideId: string, fields: Record<string, unknown>) => db(as).doc(ridePath(rideId)).update(fields);
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    const code = (e as { code?: string }).code;
-    if (code === 'permission-denied' || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 for (const engine of engines()) {
   describe(`the ride network's rules on ${engine.name}`, () => {

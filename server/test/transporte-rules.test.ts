@@ -5,9 +5,10 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
+import { outcome, type People } from './helpers/people.js';
 import { clientOf, seed, startTestServer } from './helpers/server.js';
 
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   adminA: { tenantId: 'coop-a', role: 'admin' },
   adminA2: { tenantId: 'coop-a', role: 'admin' },
   adminB: { tenantId: 'coop-b', role: 'admin' },
@@ -68,16 +69,6 @@ const statement = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const take = (who: string) => ({ status: 'asignado', driverName: who, driverEmail: `${who.toLowerCase()}@mail.ec`, takenAt: now() });
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied' || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -6,9 +6,10 @@ import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/cli
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { allRules } from '../src/areas/index.js';
+import { outcome, type People } from './helpers/people.js';
 import { clientOf, engines, seed } from './helpers/server.js';
 
-const PEOPLE: Record<string, { tenantId: string; role: string }> = {
+const PEOPLE: People = {
   admin: { tenantId: 'vet-a', role: 'admin' },
   veterinario: { tenantId: 'vet-a', role: 'veterinario' },
   recepcion: { tenantId: 'vet-a', role: 'recepcion' },
@@ -57,17 +58,6 @@ const VET_COLLECTIONS = [
 const A = 'tenants/vet-a';
 const DAY = 86_400_000;
 const at = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    const code = (e as { code?: string }).code ?? '';
-    if (code.includes('permission-denied') || String(e).includes('permission-denied')) return 'denied';
-    throw e;
-  }
-}
 
 /** Local midnight of the day `days` from today. */
 function midnight(days: number): Timestamp {

@@ -12,6 +12,8 @@ import { appFlavorProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { Text } from '../l10n/Text';
 import { loadCurrentLanguage, tr } from '../l10n/tr';
+import { catalogConfigLoaders, loadCatalogConfig } from './catalog-configs';
+import { isRouteId, ROUTE_ID } from './route-ids';
 
 // ---------------------------------------------------------------- pages loaded when first shown
 
@@ -121,30 +123,8 @@ const MarketHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/marke
 const AuthPage = /* @__PURE__ */ lazyPage(() => import('./auth/AuthPage').then((m) => m.AuthPage));
 const AppShell = /* @__PURE__ */ lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
 
-/**
- * The catalog configuration each flavor's public routes use (none for the real-estate agency), loaded with the catalog's
- * pages so that no other page carries the configurations; the same as `catalogConfigForFlavor` of catalog/configs.
- */
-export const catalogConfigLoaders: Readonly<Partial<Record<AppFlavor, () => Promise<CatalogConfig>>>> = {
-  [AppFlavor.zentaro]: () => import('../catalog/configs/restaurante').then((m) => m.restauranteCatalogConfig),
-  [AppFlavor.bar]: () => import('../catalog/configs/bar').then((m) => m.barCatalogConfig),
-  [AppFlavor.vet]: () => import('../catalog/configs/vet').then((m) => m.vetCatalogConfig),
-  [AppFlavor.odonto]: () => import('../catalog/configs/odonto').then((m) => m.odontoCatalogConfig),
-  [AppFlavor.gym]: () => import('../catalog/configs/gym').then((m) => m.gymCatalogConfig),
-  [AppFlavor.zodorure]: () => import('../catalog/configs/zodorure').then((m) => m.zodorureCatalogConfig),
-  [AppFlavor.market]: () => import('../catalog/configs/market').then((m) => m.marketCatalogConfig),
-  [AppFlavor.cobros]: () => import('../catalog/configs/cobros').then((m) => m.cobrosCatalogConfig),
-  [AppFlavor.farmacia]: () => import('../catalog/configs/farmacia').then((m) => m.farmaciaCatalogConfig),
-  [AppFlavor.tecnicos]: () => import('../catalog/configs/tecnicos').then((m) => m.tecnicosCatalogConfig),
-  [AppFlavor.ecommerce]: () => import('../catalog/configs/ecommerce').then((m) => m.ecommerceCatalogConfig),
-  [AppFlavor.vehiculos]: () => import('../catalog/configs/vehiculos').then((m) => m.vehiculosCatalogConfig),
-  [AppFlavor.transporte]: () => import('../catalog/configs/transporte').then((m) => m.transporteCatalogConfig),
-  [AppFlavor.lab]: () => import('../catalog/configs/lab').then((m) => m.labCatalogConfig),
-  [AppFlavor.spa]: () => import('../catalog/configs/spa').then((m) => m.spaCatalogConfig),
-};
-
-/** The configuration of a flavor, or null for one without a catalog. */
-const loadCatalogConfig = (flavor: AppFlavor): Promise<CatalogConfig | null> => catalogConfigLoaders[flavor]?.() ?? Promise.resolve(null);
+// The catalog configuration of each flavor's public routes (catalog-configs.ts, also the visitor's root's).
+export { catalogConfigLoaders };
 
 /** A catalog page of a flavor: its code and the flavor's catalog configuration load together, the first time it shows. */
 function catalogPage<P extends { config: CatalogConfig | null }>(
@@ -189,12 +169,8 @@ export const showBrVisitSheet = (propertyId: string | null, tenantId: string) =>
 
 // ---------------------------------------------------------------- arguments from the address
 
-/** An id taken from the address: one path segment of letters, digits, "_" and "-", at most 128 long. */
-export const ROUTE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-export function isRouteId(value: string | undefined | null): value is string {
-  return typeof value === 'string' && ROUTE_ID.test(value);
-}
+// Ids taken from the address (route-ids.ts, also the visitor's root's).
+export { isRouteId, ROUTE_ID };
 
 /** A table number from the address: the integer it spells, or 1 when it is missing or not an integer. */
 export function tableNumberFrom(text: string | undefined | null): number {

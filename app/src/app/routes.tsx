@@ -5,6 +5,7 @@
 import { useAtomValue } from 'jotai';
 import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { HashRouter, Outlet, type RouteObject, useLocation, useNavigate, useRoutes } from 'react-router';
+import { BackNavigationContext } from '../core/back-navigation';
 import { AppFlavor } from '../core/flavors';
 import { type AuthState, authProvider } from '../core/session';
 import { appFlavorProvider } from '../core/tenant';
@@ -111,6 +112,9 @@ function RouterFrame() {
   const target = location.pathname === '/' && location.search === '' ? '/login' : redirectFor(flavor, auth, text);
   const chain = useRef({ from: '', count: 0 });
   const [tooMany, setTooMany] = useState<string | null>(null);
+  // The pages go back through the router; the first page of the history ("default") has nothing to go back to.
+  const canGoBack = location.key !== 'default';
+  const history = useMemo(() => ({ canGoBack, back: () => navigate(-1) }), [canGoBack, navigate]);
 
   useEffect(() => {
     if (target === null) {
@@ -129,7 +133,11 @@ function RouterFrame() {
 
   if (tooMany) throw new Error(`Demasiadas redirecciones (más de ${REDIRECT_LIMIT}) en ${tooMany}`);
   if (target !== null) return null;
-  return <Outlet />;
+  return (
+    <BackNavigationContext.Provider value={history}>
+      <Outlet />
+    </BackNavigationContext.Provider>
+  );
 }
 
 /** A failure while routing (a page that threw, too many redirects): its message on the error page. */

@@ -1,10 +1,12 @@
 // Start-up: guards against uncaught errors, connects to the backend, waits briefly for the first sign-in state and
-// mounts the application of one flavor. The application itself loads inside the guard, so that even a failure to load
-// it ends on the error screen instead of a blank page.
+// mounts the application of one flavor (a visitor's catalog page in the visitor's root, which carries only that page).
+// The application itself loads inside the guard, so that even a failure to load it ends on the error screen instead of
+// a blank page.
 import { createStore } from 'jotai';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type AppFlavor, DefaultFirebaseOptions, flavorWireKey, setDefaultBusinessName } from '../core/flavors';
+import { opensAsVisitor } from './visitor-address';
 
 /** On once the application is about to be mounted; from then on uncaught errors are only logged. */
 let started = false;
@@ -111,16 +113,18 @@ function firstAuthEvent(auth: { onAuthStateChanged(cb: () => void): () => unknow
 
 async function bootstrap(flavor: AppFlavor): Promise<void> {
   setDefaultBusinessName('Restaurante');
-  let app: typeof import('./HalvoraRoot');
+  let Root: (props: { store: ReturnType<typeof createStore>; splash?: boolean }) => ReactNode;
   let backend: typeof import('../core/backend');
   let tenant: typeof import('../core/tenant');
   try {
     // The options name the backend; on the web it is the server that served the page.
     DefaultFirebaseOptions.forFlavor(flavor);
     // The texts of the interface language for this flavor (none to load for Spanish) arrive with the application's code.
-    [backend, app, tenant] = await Promise.all([
+    // A visitor's catalog page starts in the visitor's root, which loads the rest of the application only when needed.
+    const visitor = opensAsVisitor(flavor, location.hash);
+    [backend, Root, tenant] = await Promise.all([
       import('../core/backend'),
-      import('./HalvoraRoot'),
+      visitor ? import('./VisitorRoot').then((m) => m.VisitorRoot) : import('./HalvoraRoot').then((m) => m.HalvoraRoot),
       import('../core/tenant'),
       import('../l10n/tr').then((m) => {
         m.setTextsFlavor(flavorWireKey[flavor]);
@@ -141,7 +145,7 @@ async function bootstrap(flavor: AppFlavor): Promise<void> {
   store.set(tenant.appFlavorProvider, flavor);
   mount(
     <StrictMode>
-      <app.HalvoraRoot store={store} splash />
+      <Root store={store} splash />
     </StrictMode>,
   );
 }

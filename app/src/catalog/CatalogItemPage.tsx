@@ -33,7 +33,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useBackNavigation } from '../core/back-navigation';
 import { PublicLangButton } from '../l10n/PublicLangButton';
 import { Text, useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
@@ -90,10 +90,10 @@ function TopBar({ title, onBack, actions }: { title: string; onBack: () => void;
 }
 
 export function CatalogItemPage({ config, tenantId, itemId, item, shop, onClose }: CatalogItemPageProps) {
-  const navigate = useNavigate();
+  const history = useBackNavigation();
   const data = useLoadOnce(() => loadCatalogItem(config, tenantId, itemId, { item, shop }));
   const [top, setTop] = useState<CatalogItem | null>(null);
-  const back = onClose ?? (() => navigate(-1));
+  const back = onClose ?? history.back;
   const ready = data.status === 'ready' ? data.value : undefined;
   let page: ReactNode;
   if (data.status === 'loading') page = <CatalogLoading />;

@@ -1,8 +1,10 @@
 // The frame of the retail back offices' record pages: the title, an optional header (search box, banner), the live list
 // (placeholder rows while it loads, the error view when it fails, the empty text, else the rows between thin dividers,
-// each entering in turn) and the extended add button when the page has one; the record form's frame; a row's one-line text.
+// each entering in turn) and the extended add button when the page has one; that page's frame alone, for pages with
+// bodies of their own; the record form's frame; a row's one-line text.
 import type { Live } from '@halvora/client/react';
 import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +13,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import { Fragment, type ReactNode } from 'react';
+import { useTr } from '../l10n/Text';
 import { AppErrorWidget } from '../ui/error-view';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../ui/motion';
 
@@ -56,14 +60,40 @@ export function RecordListFrame<T>(props: RecordListFrameProps<T>) {
   }
   const headerShown = typeof header === 'function' ? header(shown) : header;
   return (
+    <RecordPageFrame title={props.title} header={headerShown} add={add}>
+      {body}
+    </RecordPageFrame>
+  );
+}
+
+/**
+ * The page around a record list: the title (after a way back when `onBack` is given), an optional header, the
+ * scrolling body and the extended add button when the page has one.
+ */
+export function RecordPageFrame(props: {
+  /** Already translated, as the add button's label. */
+  readonly title: string;
+  readonly onBack?: () => void;
+  readonly header?: ReactNode;
+  readonly add?: { readonly label: string; readonly onAdd: () => void };
+  readonly children: ReactNode;
+}) {
+  const { add, onBack } = props;
+  const t = useTr();
+  return (
     <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
-        <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
+      <Box sx={{ px: '16px', pt: '16px', pb: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {onBack ? (
+          <IconButton aria-label={t('Volver')} onClick={onBack} edge="start">
+            <ArrowBackRounded />
+          </IconButton>
+        ) : null}
+        <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {props.title}
         </Box>
       </Box>
-      {headerShown ? <Box sx={{ px: '16px', pb: '8px' }}>{headerShown}</Box> : null}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      {props.header ? <Box sx={{ px: '16px', pb: '8px' }}>{props.header}</Box> : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</Box>
       {add ? (
         <Fab variant="extended" color="primary" onClick={add.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddRounded sx={{ mr: '8px' }} />

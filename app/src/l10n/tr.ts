@@ -4,16 +4,8 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import type { TextFieldProps } from '@mui/material/TextField';
 import { createElement, Fragment, type ReactNode } from 'react';
-import {
-  allTexts,
-  dictionaryParts,
-  type FlavorTexts,
-  type TranslationLang,
-  textsOfFlavor,
-  translationLangs,
-  translationPartLoaders,
-} from './dictionary/parts';
-import { type ScreenArea, screenGroupLoaders } from './dictionary/screens';
+import type { DictionaryPart, TranslationLang } from './dictionary/parts';
+import type { ScreenArea } from './dictionary/screens';
 import type { DictRow } from './dictionary/types';
 import { loadKitLocale } from './kit-locale';
 import { bumpTextsRevision, getPublicLang, PublicLang, publicLangIndex, subscribePublicLang } from './language';
@@ -207,13 +199,25 @@ export function createTranslator(rows: Iterable<DictRow>): Translator {
 // own language; another language loads its parts with the page (the start and each route wait for them), and `tr`
 // answers synchronously from what is there.
 
-let flavorTexts: FlavorTexts = allTexts;
+/** The flavor whose texts a language loads; null for every text. */
+let textsFlavor: string | null = null;
+// The index of the translation files and screen groups (which files each flavor loads, and their loaders) arrives with
+// the first language other than Spanish, so that a page in Spanish carries none of it.
+let dictionaryIndex: typeof import('./dictionary/parts') | undefined;
+
+function loadDictionaryIndex(): Promise<typeof import('./dictionary/parts')> {
+  return import('./dictionary/parts').then((m) => {
+    dictionaryIndex = m;
+    return m;
+  });
+}
+
 /** What each language has asked for, for the flavor's texts: once asked, a language does not ask again. */
 const loading = new Map<TranslationLang, Promise<void>>();
 
 /** Names the flavor whose texts a language loads (the application does so at start); until then, every text. */
 export function setTextsFlavor(flavor: string): void {
-  flavorTexts = textsOfFlavor(flavor);
+  textsFlavor = flavor;
   loading.clear();
 }
 
@@ -225,8 +229,9 @@ const screenRows = new Map<ScreenArea, readonly DictRow[]>();
 /** The rows of what is loaded: the parts, each key's languages in one row, then the screen groups' rows over them. */
 function loadedDictionary(): Map<string, DictRow> {
   const rows = new Map<string, string[]>();
-  translationLangs.forEach((lang, column) => {
-    for (const part of dictionaryParts) {
+  // Before the index of the translation files has arrived, nothing of them is loaded either.
+  (dictionaryIndex?.translationLangs ?? []).forEach((lang, column) => {
+    for (const part of dictionaryIndex?.dictionaryParts ?? []) {
       const texts = partTexts.get(`${lang}/${part}`);
       if (!texts) continue;
       for (const key of Object.keys(texts)) {
@@ -259,29 +264,37 @@ export function getTranslator(): Translator {
 export function loadTranslations(lang: PublicLang): Promise<void> {
   if (lang === PublicLang.es) return Promise.resolve();
   const key = lang as unknown as TranslationLang;
-  const parts = flavorTexts.parts.filter((part) => !partTexts.has(`${key}/${part}`));
-  const areas = flavorTexts.areas.filter((area) => !screenRows.has(area));
   let p = loading.get(key);
   if (!p) {
-    p = Promise.all([
-      ...parts.map((part) => translationPartLoaders[key][part]().then((texts) => [`${key}/${part}`, texts] as const)),
-      ...areas.map((area) => screenGroupLoaders[area]().then((rows) => [area, rows] as const)),
-      import('./catalog/lookup').then((m) => m.loadCatalog(lang)),
-      loadKitLocale(lang),
-    ]).then(
-      (arrived) => {
-        for (const [name, texts] of arrived.slice(0, parts.length) as [string, Readonly<Record<string, string>>][])
-          partTexts.set(name, texts);
-        for (const [area, rows] of arrived.slice(parts.length, parts.length + areas.length) as [ScreenArea, readonly DictRow[]][])
-          screenRows.set(area, rows);
-        appTranslator = undefined;
-        bumpTextsRevision();
-      },
-      (e) => {
-        loading.delete(key);
-        console.error('Traducciones:', e);
-      },
-    );
+    // How many of the answers are parts and screen groups, once the index tells which the flavor needs.
+    let parts: readonly DictionaryPart[] = [];
+    let areas: readonly ScreenArea[] = [];
+    p = Promise.all([loadDictionaryIndex(), import('./dictionary/screens')])
+      .then(([index, screens]) => {
+        const flavorTexts = textsFlavor === null ? index.allTexts : index.textsOfFlavor(textsFlavor);
+        parts = flavorTexts.parts.filter((part) => !partTexts.has(`${key}/${part}`));
+        areas = flavorTexts.areas.filter((area) => !screenRows.has(area));
+        return Promise.all([
+          ...parts.map((part) => index.translationPartLoaders[key][part]().then((texts) => [`${key}/${part}`, texts] as const)),
+          ...areas.map((area) => screens.screenGroupLoaders[area]().then((rows) => [area, rows] as const)),
+          import('./catalog/lookup').then((m) => m.loadCatalog(lang)),
+          loadKitLocale(lang),
+        ]);
+      })
+      .then(
+        (arrived) => {
+          for (const [name, texts] of arrived.slice(0, parts.length) as [string, Readonly<Record<string, string>>][])
+            partTexts.set(name, texts);
+          for (const [area, rows] of arrived.slice(parts.length, parts.length + areas.length) as [ScreenArea, readonly DictRow[]][])
+            screenRows.set(area, rows);
+          appTranslator = undefined;
+          bumpTextsRevision();
+        },
+        (e) => {
+          loading.delete(key);
+          console.error('Traducciones:', e);
+        },
+      );
     loading.set(key, p);
   }
   return p;
@@ -289,6 +302,7 @@ export function loadTranslations(lang: PublicLang): Promise<void> {
 
 /** Loads every language's texts for the flavor (tests that switch languages and read the texts at once). */
 export async function loadAllTranslations(): Promise<void> {
+  const { translationLangs } = await loadDictionaryIndex();
   await Promise.all(translationLangs.map((lang) => loadTranslations(lang as unknown as PublicLang)));
 }
 

@@ -214,7 +214,9 @@ function RailHeader({
   const gradient = `linear-gradient(to bottom right, ${cssColor(brand.primary)}, ${cssColor(brand.secondary)})`;
   return (
     <>
-      <Box sx={{ background: gradient, px: '16px', py: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        sx={{ background: gradient, px: '16px', py: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
+      >
         <LogoIcon brand={brand} gradient={[brand.primary, brand.secondary]} size={104} />
         {role ? (
           <>
@@ -231,6 +233,8 @@ function RailHeader({
           sx={{
             px: '16px',
             pt: '10px',
+            // Its full height above the list, however long the list: the list scrolls below it.
+            flexShrink: 0,
             color: 'text.primary',
             fontSize: 14,
             fontWeight: 700,

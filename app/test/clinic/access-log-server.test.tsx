@@ -11,8 +11,8 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { ACCESS_ACTIONS, AccessLogPage, isRepeat, LabCollections, logRecordAccess, ZodorureCollections } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInStore } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -40,9 +40,7 @@ const real = realServer({
   seed: {
     [`tenants/${DOC}`]: { vertical: 'zodorure', name: 'Consultorio' },
     [`tenants/${LAB}`]: { vertical: 'lab', name: 'Laboratorio' },
-    ...Object.fromEntries(
-      PEOPLE.map((u) => [`users/${u.uid}`, { tenantId: u.tenantId, role: u.role, email: u.email, displayName: u.displayName }]),
-    ),
+    ...accountDocs(PEOPLE),
   },
   people: PEOPLE.map((u) => u.uid),
 });

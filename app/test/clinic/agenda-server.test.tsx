@@ -13,8 +13,8 @@ import { tenantFirestoreProvider } from '../../src/core/tenant';
 import { Appointment, AppointmentsPage, ZodorureRepository } from '../../src/families/clinic';
 import { appointmentToSave } from '../../src/families/clinic/appointments/AppointmentsPage';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -31,7 +31,7 @@ const march5 = new Date(2026, 2, 5, 9, 7);
 const real = realServer({
   seed: {
     [T]: { vertical: 'zodorure', name: 'Consultorio' },
-    'users/dra': { tenantId: MED, role: 'doctor', email: DOCTOR.email },
+    ...accountDocs([DOCTOR], { names: false }),
     [`${T}/doc_patients/ana`]: { name: 'Ana Ríos', phone: '' },
     [`${T}/doc_appointments/a1`]: { patientId: 'ana', dateTime: march5, reason: '', status: 'scheduled' },
     [`${T}/doc_appointments/a2`]: { patientId: 'ana', dateTime: new Date(2026, 2, 4, 9, 7), reason: 'Control', status: 'completed' },
@@ -52,10 +52,8 @@ const real = realServer({
   people: ['dra'],
 });
 
-function storeOf() {
-  session.client = real.clients.dra;
-  return signedInStore(DOCTOR, AppFlavor.zodorure);
-}
+const pages = signedInPages(real, session, AppFlavor.zodorure);
+const storeOf = () => pages.storeOf(DOCTOR);
 
 describe('the agenda', () => {
   it('lists the appointments newest first with their stored status, and "Paciente" for an unknown patient', async () => {

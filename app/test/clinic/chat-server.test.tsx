@@ -17,8 +17,8 @@ import {
   sendChatMessage,
 } from '../../src/families/support-chat';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -37,7 +37,7 @@ const LUIS = person('luis', 'paciente');
 const real = realServer({
   seed: {
     [T]: { vertical: 'zodorure', name: 'Consultorio' },
-    ...Object.fromEntries([RECEPTION, ANA, LUIS].map((u) => [`users/${u.uid}`, { tenantId: MED, role: u.role, email: u.email }])),
+    ...accountDocs([RECEPTION, ANA, LUIS], { names: false }),
     [`${T}/doc_support_chats/viejo`]: {
       patientName: '',
       lastMessage: 'hola',
@@ -48,10 +48,7 @@ const real = realServer({
   people: ['rec', 'ana', 'luis'],
 });
 
-function storeOf(user: User) {
-  session.client = real.clients[user.uid];
-  return signedInStore(user, AppFlavor.zodorure);
-}
+const { storeOf } = signedInPages(real, session, AppFlavor.zodorure);
 
 describe('the clinic support chat', () => {
   it('a patient writes first, the inbox shows the thread on top with its dot, and opening it clears the dot', async () => {

@@ -8,8 +8,8 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { InventoryPage, openInventoryItemDialog } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -35,17 +35,15 @@ const item = (name: string, stock: number, minStock: number) => ({
 const real = realServer({
   seed: {
     [T]: { vertical: 'zodorure', name: 'Consultorio' },
-    'users/dr': { tenantId: MED, role: 'doctor', email: DOCTOR.email },
+    ...accountDocs([DOCTOR], { names: false }),
     [`${T}/doc_inventory/a`]: item('Amoxicilina', 3, 3),
     [`${T}/doc_inventory/b`]: item('Boldo', 4, 3),
   },
   people: ['dr'],
 });
 
-function storeOf() {
-  session.client = real.clients.dr;
-  return signedInStore(DOCTOR, AppFlavor.zodorure);
-}
+const pages = signedInPages(real, session, AppFlavor.zodorure);
+const storeOf = () => pages.storeOf(DOCTOR);
 
 describe('the inventory page', () => {
   it('marks stock at the minimum as low, refuses a blank name and a count of 5.5 in their fields and saves nothing', async () => {

@@ -19,8 +19,7 @@ import {
   WaitingRoomPage,
 } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -37,16 +36,12 @@ const STRANGER = person('caja', 'cajero');
 const real = realServer({
   seed: {
     [`tenants/${LAB}`]: { vertical: 'lab', name: 'Laboratorio' },
-    ...Object.fromEntries([ADMIN, STRANGER].map((u) => [`users/${u.uid}`, { tenantId: LAB, role: u.role, email: u.email }])),
+    ...accountDocs([ADMIN, STRANGER], { names: false }),
   },
   people: [ADMIN.uid, STRANGER.uid],
 });
 
-function show(user: User, page: ReactElement) {
-  session.client = real.clients[user.uid];
-  const store = signedInStore(user, AppFlavor.lab);
-  renderKit(page, { store, flavor: AppFlavor.lab });
-}
+const { show } = signedInPages(real, session, AppFlavor.lab);
 
 const nobody = Patient.create({ id: 'nadie', name: 'Nadie' });
 const pages: readonly [string, ReactElement, string][] = [
@@ -63,7 +58,7 @@ describe("the kit's pages with nothing to show", () => {
     ['waiting room', <WaitingRoomPage key="w" flavor="lab" />, 'No hay citas para hoy.'],
     ['access log', <AccessLogPage key="l" flavor="lab" />, ACCESS_LOG_EMPTY],
   ])('the %s says so in its own words', async (_page, page, text) => {
-    show(ADMIN, page);
+    show(page, ADMIN);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('app-error')).toBeNull();
   });
@@ -72,7 +67,7 @@ describe("the kit's pages with nothing to show", () => {
     ...pages,
     ['waiting room', <WaitingRoomPage key="w" flavor="lab" />, 'No hay citas para hoy.'],
   ])('the %s shows the error view when the server refuses the list', async (_page, page, text) => {
-    show(STRANGER, page);
+    show(page, STRANGER);
     expect(await screen.findByTestId('app-error')).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
   });

@@ -20,8 +20,8 @@ import {
 } from '../../src/families/clinic';
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { realServer } from '../helpers/server';
+import { signedInStore } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({

@@ -20,8 +20,8 @@ import {
 } from '../../src/families/clinic';
 import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -42,7 +42,7 @@ const filler = Object.fromEntries(
 const real = realServer({
   seed: {
     [T]: { vertical: 'zodorure', name: 'Consultorio' },
-    [`users/${DOCTOR.uid}`]: { tenantId: TENANT, role: 'doctor', email: DOCTOR.email },
+    ...accountDocs([DOCTOR], { names: false }),
     ...filler,
     [`${T}/doc_patients/zoila`]: { name: 'Zoila Zambrano', cedula: '0912345678' },
     [`${T}/doc_patients/jose`]: { name: 'José Núñez Peña', cedula: '1712345678' },
@@ -57,10 +57,7 @@ const real = realServer({
   people: [DOCTOR.uid],
 });
 
-function storeOf(user: User) {
-  session.client = real.clients[user.uid];
-  return signedInStore(user, AppFlavor.zodorure);
-}
+const { storeOf } = signedInPages(real, session, AppFlavor.zodorure);
 
 describe('the patient search', () => {
   it('reads the typed text as name prefixes in the stored case and, with a digit, as an identity-number prefix', () => {

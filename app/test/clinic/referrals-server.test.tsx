@@ -11,8 +11,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { ReferralsPage } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -30,7 +29,7 @@ const TECH = person('tec', 'tecnico');
 const real = realServer({
   seed: {
     [T]: { vertical: 'lab', name: 'Laboratorio' },
-    ...Object.fromEntries([ADMIN, TECH].map((u) => [`users/${u.uid}`, { tenantId: LAB, role: u.role, email: u.email }])),
+    ...accountDocs([ADMIN, TECH], { names: false }),
     [`${T}/lab_patients/ana`]: { name: 'Ana Ríos' },
     [`${T}/lab_referrals/r1`]: {
       patientId: 'ana',
@@ -47,11 +46,8 @@ const real = realServer({
   people: ['jefa', 'tec'],
 });
 
-function show(user: User) {
-  session.client = real.clients[user.uid];
-  const store = signedInStore(user, AppFlavor.lab);
-  return renderKit(<ReferralsPage flavor="lab" title="Médicos remitentes" />, { store, flavor: AppFlavor.lab });
-}
+const pages = signedInPages(real, session, AppFlavor.lab);
+const show = (user: User) => pages.show(<ReferralsPage flavor="lab" title="Médicos remitentes" />, user);
 
 describe('the referrals', () => {
   it('lists with urgency colours and labels; the staff write a signed referral; no deletion but for the admin', async () => {

@@ -7,8 +7,8 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { drawChart, MedicalRecord, Patient, VitalsChartPage, vitalCards } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -88,17 +88,14 @@ const DOCTOR: User = { uid: 'dr', email: 'dr@med.ec', role: 'doctor', tenantId: 
 const real = realServer({
   seed: {
     [T]: { vertical: 'zodorure', name: 'Consultorio' },
-    [`users/${DOCTOR.uid}`]: { tenantId: TENANT, role: 'doctor', email: DOCTOR.email },
+    ...accountDocs([DOCTOR], { names: false }),
     [`${T}/doc_medical_records/m1`]: { patientId: 'ana', doctorId: 'dr', date: Timestamp.fromDate(day(1)), weightKg: 70 },
     [`${T}/doc_medical_records/m2`]: { patientId: 'ana', doctorId: 'dr', date: Timestamp.fromDate(day(9)), weightKg: 71.5 },
   },
   people: [DOCTOR.uid],
 });
 
-function storeOf(user: User) {
-  session.client = real.clients[user.uid];
-  return signedInStore(user, AppFlavor.zodorure);
-}
+const { storeOf } = signedInPages(real, session, AppFlavor.zodorure);
 
 describe('the page', () => {
   it('charts the weights and says which cards have no data', async () => {

@@ -8,8 +8,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { WaitingRoomPage } from '../../src/families/clinic';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
-import { signedInStore } from './signed-in';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -28,7 +27,7 @@ const ahead = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.
 const real = realServer({
   seed: {
     [T]: { vertical: 'zodorure', name: 'Consultorio' },
-    'users/rec': { tenantId: MED, role: 'recepcion', email: RECEPTION.email },
+    ...accountDocs([RECEPTION], { names: false }),
     [`${T}/doc_patients/ana`]: { name: 'Ana', phone: '0991234567' },
     [`${T}/doc_patients/luis`]: { name: 'Luis', phone: '' },
     [`${T}/doc_appointments/hoy-ana`]: { patientId: 'ana', dateTime: todayAt(0, 0), reason: 'Control', status: 'scheduled' },
@@ -44,11 +43,8 @@ const real = realServer({
   people: ['rec'],
 });
 
-function show() {
-  session.client = real.clients.rec;
-  const store = signedInStore(RECEPTION, AppFlavor.zodorure);
-  return renderKit(<WaitingRoomPage flavor="zodorure" />, { store, flavor: AppFlavor.zodorure });
-}
+const pages = signedInPages(real, session, AppFlavor.zodorure);
+const show = () => pages.show(<WaitingRoomPage flavor="zodorure" />, RECEPTION);
 
 describe('the waiting room', () => {
   it('shows today from the day itself, and moves an appointment on step by step', async () => {

@@ -7,7 +7,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
@@ -94,8 +94,11 @@ export async function untranslatedInEnglish(texts: readonly string[]): Promise<s
   }
 }
 
+/** A case of a home's role table: who, the role, the keys of the modules it opens. */
+export type RoleCase = readonly [who: string, role: string | null | undefined, keys: readonly string[]];
+
 /** The roles no home knows: an empty one, none, nobody signed in. */
-export const NO_ROLE_CASES: readonly [string, string | null | undefined, string[]][] = [
+const NO_ROLE_CASES: readonly RoleCase[] = [
   ['an empty role', '', []],
   ['no role', undefined, []],
   ['nobody', null, []],
@@ -105,6 +108,25 @@ export const NO_ROLE_CASES: readonly [string, string | null | undefined, string[
 export function expectRoleModules(config: HomeShellConfig, role: string | null | undefined, keys: readonly string[]): void {
   expect(visibleModuleKeys(config, role)).toEqual(config.modules.map((m) => m.key).filter((k) => keys.includes(k)));
   expect(allowedModules(config, role).size).toBe(keys.length);
+}
+
+/** One test per role of `cases`, and per role no home knows, that the role opens exactly its modules. */
+export function itOpensEachRoleItsModules(config: HomeShellConfig, cases: readonly RoleCase[]): void {
+  it.each<RoleCase>([...cases, ...NO_ROLE_CASES])('%s', (_who, role, keys) => expectRoleModules(config, role, keys));
+}
+
+/** A home on screen for the people of one tenant: `person(uid, role)`, and `render(user, at)` at the home's address. */
+export function homeOnScreen(o: {
+  readonly flavor: AppFlavor;
+  readonly homePath: string;
+  readonly page: ReactElement;
+  readonly tenantId: string;
+  readonly domain: string;
+}) {
+  return {
+    person: (uid: string, role: string) => homePerson(uid, role, o.tenantId, o.domain),
+    render: (user: User, at = o.homePath) => renderHomeAt({ flavor: o.flavor, homePath: o.homePath, page: o.page, user, at }),
+  };
 }
 
 /** The home moved to its bare address and shows the portal stand-in as its only entry, without counters. */

@@ -65,6 +65,9 @@ describe('the screen groups a flavor loads', () => {
     ['market', ['app/src/verticals/market']],
     ['zentaro', ['app/src/verticals/restaurante', 'app/src/app/restaurant']],
     ['vet', ['app/src/verticals/veterinaria']],
+    ['zodorure', ['app/src/verticals/medicina']],
+    ['lab', ['app/src/verticals/laboratorio']],
+    ['odonto', ['app/src/verticals/odontologia']],
   ])('hold every text the screens of %s show in a group that flavor loads', (flavor, dirs) => {
     const shown = new Set<string>();
     for (const dir of dirs)

@@ -4,13 +4,12 @@
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { ExamCatalogPage } from '../../src/verticals/laboratorio/catalog/ExamCatalogPage';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -29,18 +28,12 @@ const RECEPTION = person('rec', 'recepcion');
 const real = realServer({
   seed: {
     [T]: { vertical: 'lab', name: 'Lab' },
-    ...Object.fromEntries([ADMIN, RECEPTION].map((u) => [`users/${u.uid}`, { tenantId: LAB, role: u.role, email: u.email }])),
+    ...accountDocs([ADMIN, RECEPTION], { names: false }),
   },
   people: [ADMIN.uid, RECEPTION.uid],
 });
 
-function storeOf(user: User) {
-  session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.lab);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return store;
-}
+const { storeOf } = signedInPages(real, session, AppFlavor.lab);
 
 const catalog = async () => (await real.clients[ADMIN.uid].db.collection(`${T}/lab_exam_catalog`).get()).docs;
 const rowTitles = () => screen.getAllByTestId('adaptive-tile').map((r) => r.querySelector('.MuiListItemText-primary')?.textContent);

@@ -5,14 +5,13 @@
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { LabDashboardPage } from '../../src/verticals/laboratorio/home/LabDashboardPage';
 import { realServer } from '../helpers/server';
-import { renderKit, setScreenWidth } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
+import { setScreenWidth } from '../ui/kit-harness';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -55,8 +54,7 @@ const order = (n: number, date: Date, status: string, urgent: boolean, total: nu
 const real = realServer({
   seed: {
     [T]: { vertical: 'lab', name: 'Laboratorio' },
-    'users/adm': { tenantId: LAB, role: 'admin', email: ADMIN.email },
-    'users/pac': { tenantId: LAB, role: 'paciente', email: PATIENT.email },
+    ...accountDocs([ADMIN, PATIENT], { names: false }),
     [`${T}/lab_patients/p1`]: { name: 'Ana Ríos' },
     [`${T}/lab_inventory/i1`]: { name: 'Reactivo glucosa', stock: 1, minStock: 3 },
     [`${T}/lab_orders/o1`]: order(1, earlierToday(60_000), 'solicitada', false, 5),
@@ -67,16 +65,14 @@ const real = realServer({
     [`${T}/lab_orders/o6`]: order(6, daysAgo(3), 'entregada', true, 4, 'LL'),
     [`${T}/lab_orders/o7`]: order(7, daysAgo(10), 'entregada', false, 100),
   },
-  people: ['adm', 'pac'],
+  people: [ADMIN.uid, PATIENT.uid],
 });
 
+const pages = signedInPages(real, session, AppFlavor.lab);
+
 function renderAs(user: User, opened: string[] = []) {
-  session.client = real.clients[user.uid];
   setScreenWidth(1280);
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.lab);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  renderKit(<LabDashboardPage onNavigate={(k) => opened.push(k)} />, { store, flavor: AppFlavor.lab });
+  pages.show(<LabDashboardPage onNavigate={(k) => opened.push(k)} />, user);
 }
 
 const dashboard = () => within(screen.getByTestId('lab-dashboard'));

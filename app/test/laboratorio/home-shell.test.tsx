@@ -5,7 +5,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import type { User } from '../../src/core/session';
 import { allowedModules } from '../../src/families/home';
 import {
   LAB_ASSISTANT_QUESTIONS,
@@ -18,12 +17,9 @@ import { needsAttention } from '../../src/verticals/laboratorio/orders/counts';
 import {
   entryLabel,
   expectPortalOnly,
-  expectRoleModules,
-  homeAddress,
-  homePerson,
-  NO_ROLE_CASES,
+  homeOnScreen,
+  itOpensEachRoleItsModules,
   ownModuleLabels,
-  renderHomeAt,
   sidebarEntries,
   stubHomeScreenAroundEach,
   untranslatedInEnglish,
@@ -99,7 +95,7 @@ describe('the modules of each role', () => {
     expect(LAB_BANK_KEYS).toEqual(['banco_sangre', 'banco_leche', 'banco_tejidos', 'banco_esperma']);
   });
 
-  it.each<[string, string | null | undefined, string[]]>([
+  itOpensEachRoleItsModules(labHome, [
     ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_paciente')],
     ['a biochemist', 'bioquimico', STAFF],
     ['a technician', 'tecnico', STAFF],
@@ -108,8 +104,7 @@ describe('the modules of each role', () => {
     ['a role of the practice', 'doctor', []],
     ['a staff register role that is no account role', 'cajero', []],
     ['a role in other letters', 'Tecnico', []],
-    ...NO_ROLE_CASES,
-  ])('%s', (_who, role, keys) => expectRoleModules(labHome, role, keys));
+  ]);
 
   it('gives the technician the banks, the worksheet and the catalog, but not finance, staff or users', () => {
     const tech = allowedModules(labHome, 'tecnico');
@@ -151,21 +146,22 @@ describe('the orders’ counter', () => {
 
 // ---------------------------------------------------------------- on screen
 
-const person = (uid: string, role: string) => homePerson(uid, role, 'lab-home', 'lab.ec');
-const _address = homeAddress;
-const renderHome = (user: User, at = '/lab-home') =>
-  renderHomeAt({ flavor: AppFlavor.lab, homePath: '/lab-home', page: <LabHomePage />, user, at });
-const entries = sidebarEntries;
-const labelOf = entryLabel;
+const { person, render: renderHome } = homeOnScreen({
+  flavor: AppFlavor.lab,
+  homePath: '/lab-home',
+  page: <LabHomePage />,
+  tenantId: 'lab-home',
+  domain: 'lab.ec',
+});
 
 stubHomeScreenAroundEach();
 
 describe('the laboratory’s home on screen', () => {
   it('shows a technician the 19 entries, the banks among them, on the dashboard', async () => {
     renderHome(person('tina', 'tecnico'));
-    await waitFor(() => expect(entries()).toHaveLength(STAFF.length));
+    await waitFor(() => expect(sidebarEntries()).toHaveLength(STAFF.length));
     expect(await screen.findByText('Resumen de prueba')).toBeVisible();
-    const labels = entries().map(labelOf);
+    const labels = sidebarEntries().map(entryLabel);
     expect(labels).toEqual(expect.arrayContaining(['Banco de sangre', 'Hoja de trabajo', 'Catálogo de exámenes', 'Órdenes']));
     expect(labels).not.toContain('Finanzas');
   });

@@ -5,7 +5,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import type { User } from '../../src/core/session';
 import { isBookingToConfirm } from '../../src/families/clinic/home-rules';
 import { allowedModules } from '../../src/families/home';
 import { prescriptionsOfMonth } from '../../src/verticals/medicina/home/rules';
@@ -16,15 +15,12 @@ import {
   zodorureHome,
 } from '../../src/verticals/medicina/home/ZodorureHomePage';
 import {
-  entryLabel,
   expectOnlyTheWayOut,
   expectPortalOnly,
-  expectRoleModules,
   homeAddress,
-  homePerson,
-  NO_ROLE_CASES,
+  homeOnScreen,
+  itOpensEachRoleItsModules,
   ownModuleLabels,
-  renderHomeAt,
   shownModule,
   sidebarEntries,
   stubHomeScreenAroundEach,
@@ -36,18 +32,8 @@ vi.mock('../../src/core/backend', async () => {
   return { client: createMemoryClient() };
 });
 
-// The dashboard's cards are buttons that ask the home for a module by key.
-vi.mock('../../src/verticals/medicina/home/ZodorureDashboardPage', () => ({
-  ZodorureDashboardPage: ({ onNavigate }: { onNavigate: (key: string) => void }) => (
-    <div>
-      <p>Resumen de prueba</p>
-      {['finanzas', 'no_existe', 'agenda'].map((k) => (
-        <button key={k} type="button" onClick={() => onNavigate(k)}>
-          {`ir a ${k}`}
-        </button>
-      ))}
-    </div>
-  ),
+vi.mock('../../src/verticals/medicina/home/ZodorureDashboardPage', async () => ({
+  ZodorureDashboardPage: (await import('../helpers/home-stand-ins')).dashboardStandIn(['finanzas', 'no_existe', 'agenda']),
 }));
 vi.mock('../../src/families/clinic/appointments/AppointmentsPage', () => ({ AppointmentsPage: () => <p>Agenda de prueba</p> }));
 vi.mock('../../src/verticals/medicina/home/home-pages', () => ({ DocPatientPortalPage: () => <p>Portal de prueba</p> }));
@@ -107,7 +93,7 @@ describe('the modules of each role', () => {
     expect(zodorureHome.modules.map((m) => m.key)).toEqual(ALL);
   });
 
-  it.each<[string, string | null | undefined, string[]]>([
+  itOpensEachRoleItsModules(zodorureHome, [
     ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_paciente')],
     ['a doctor', 'doctor', STAFF],
     ['a receptionist', 'recepcion', STAFF],
@@ -115,8 +101,7 @@ describe('the modules of each role', () => {
     ['a role of the laboratory', 'bioquimico', []],
     ['a staff register role that is no account role', 'cajero', []],
     ['a role in other letters', 'Doctor', []],
-    ...NO_ROLE_CASES,
-  ])('%s', (_who, role, keys) => expectRoleModules(zodorureHome, role, keys));
+  ]);
 
   it('keeps the access log, finance, staff and settings from the doctor and the receptionist', () => {
     for (const k of ['asistente', 'finanzas', 'personal', 'seguridad', 'datos_empresa', 'usuarios', 'registro_accesos']) {
@@ -174,24 +159,25 @@ describe('the agenda’s and the dashboard’s counts', () => {
 
 // ---------------------------------------------------------------- on screen
 
-const person = (uid: string, role: string) => homePerson(uid, role, 'doc-home', 'med.ec');
-const address = homeAddress;
-const renderHome = (user: User, at = '/zodorure-home') =>
-  renderHomeAt({ flavor: AppFlavor.zodorure, homePath: '/zodorure-home', page: <ZodorureHomePage />, user, at });
-const entries = sidebarEntries;
-const _labelOf = entryLabel;
+const { person, render: renderHome } = homeOnScreen({
+  flavor: AppFlavor.zodorure,
+  homePath: '/zodorure-home',
+  page: <ZodorureHomePage />,
+  tenantId: 'doc-home',
+  domain: 'med.ec',
+});
 
 stubHomeScreenAroundEach();
 
 describe('the practice’s home on screen', () => {
   it('keeps a receptionist on the dashboard when a card names a module it cannot open, and opens an allowed one', async () => {
     const ui = renderHome(person('rita', 'recepcion'));
-    await waitFor(() => expect(entries()).toHaveLength(STAFF.length));
+    await waitFor(() => expect(sidebarEntries()).toHaveLength(STAFF.length));
     expect(await screen.findByText('Resumen de prueba')).toBeVisible();
 
     for (const k of ['finanzas', 'no_existe']) {
       await ui.click(screen.getByRole('button', { name: `ir a ${k}` }));
-      await waitFor(() => expect(address.path).toBe('/zodorure-home'));
+      await waitFor(() => expect(homeAddress.path).toBe('/zodorure-home'));
       expect(shownModule().dataset.module).toBe('dashboard');
     }
 

@@ -5,16 +5,14 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { printPrescription } from '../../src/docs/prescription-pdf';
 import { prescriberNameOf } from '../../src/verticals/medicina/prescriptions/data';
 import { PrescriptionsPage } from '../../src/verticals/medicina/prescriptions/PrescriptionsPage';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -40,9 +38,7 @@ for (let i = 0; i < 200; i++) many[`${T}/doc_patients/a${i}`] = { name: `Abel ${
 const real = realServer({
   seed: {
     [T]: { vertical: 'zodorure', name: 'Consultorio' },
-    ...Object.fromEntries(
-      [DRA, ROSA, ADMIN].map((u) => [`users/${u.uid}`, { tenantId: MED, role: u.role, email: u.email, displayName: u.displayName }]),
-    ),
+    ...accountDocs([DRA, ROSA, ADMIN]),
     ...many,
     [`${T}/doc_patients/zoila`]: { name: 'Zoila Ruiz', email: 'zoila@correo.ec', allergies: 'Penicilina, AINES' },
     [`${T}/doc_appointments/a1`]: { patientId: 'zoila', doctorId: 'dra', dateTime: DATE, reason: 'Control', status: 'scheduled' },
@@ -59,13 +55,8 @@ const real = realServer({
   people: [DRA.uid, ROSA.uid, ADMIN.uid],
 });
 
-function show(user: User) {
-  session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.zodorure);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return renderKit(<PrescriptionsPage />, { store, flavor: AppFlavor.zodorure });
-}
+const pages = signedInPages(real, session, AppFlavor.zodorure);
+const show = (user: User) => pages.show(<PrescriptionsPage />, user);
 
 it.each([
   [{ email: 'dra@med.ec', displayName: 'Dra. Vera' }, 'Dra. Vera'],

@@ -4,17 +4,15 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { LabTest } from '../../src/families/clinic/models/clinical-records';
 import { ImagingPage } from '../../src/verticals/medicina/studies/ImagingPage';
 import { LabTestsPage } from '../../src/verticals/medicina/studies/LabTestsPage';
 import { labTestStatusOnSave } from '../../src/verticals/medicina/studies/shared';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -32,8 +30,7 @@ const ASKED = Timestamp.fromDate(new Date(2026, 2, 3, 10, 0));
 const real = realServer({
   seed: {
     [T]: { vertical: 'zodorure', name: 'Consultorio' },
-    [`users/${DRA.uid}`]: { tenantId: MED, role: DRA.role, email: DRA.email, displayName: DRA.displayName },
-    [`users/${ADMIN.uid}`]: { tenantId: MED, role: ADMIN.role, email: ADMIN.email, displayName: ADMIN.displayName },
+    ...accountDocs([DRA, ADMIN]),
     [`${T}/doc_patients/p1`]: { name: 'Ana Pérez', email: '', allergies: '' },
     [`${T}/doc_lab_tests/l1`]: {
       patientId: 'p1',
@@ -56,13 +53,7 @@ const real = realServer({
   people: [DRA.uid, ADMIN.uid],
 });
 
-function show(page: React.ReactElement, user: User) {
-  session.client = real.clients[user.uid];
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.zodorure);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return renderKit(page, { store, flavor: AppFlavor.zodorure });
-}
+const { show } = signedInPages(real, session, AppFlavor.zodorure);
 
 it.each([
   ['a new test with a result', 'https://x/r.pdf', undefined, 'completado'],

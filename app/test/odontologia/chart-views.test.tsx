@@ -14,9 +14,8 @@ import { OdontogramPanel } from '../../src/verticals/odontologia/chart/Odontogra
 import { PerioChartSection } from '../../src/verticals/odontologia/chart/PerioChartSection';
 import { openToothDialog } from '../../src/verticals/odontologia/chart/ToothDialog';
 import { DentalPatient } from '../../src/verticals/odontologia/models/patient';
-import { signedInStore } from '../clinic/signed-in';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -34,8 +33,8 @@ const stamp = (d: Date) => Timestamp.fromDate(d);
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    [`users/${DENTIST.uid}`]: { tenantId: ODO, role: DENTIST.role, email: DENTIST.email, displayName: DENTIST.displayName },
-    [`users/${PATIENT.uid}`]: { tenantId: ODO, role: PATIENT.role, email: PATIENT.email },
+    ...accountDocs([DENTIST]),
+    ...accountDocs([PATIENT], { names: false }),
     [`${T}/dental_patients/nino`]: { name: 'Mateo Ruiz', dentition: 'mixta' },
     [`${T}/dental_patients/ana`]: { name: 'Ana Pérez', dentition: 'permanente' },
     [`${T}/dental_patients/pac`]: { name: 'Lía', patientUid: PATIENT.uid },
@@ -61,10 +60,8 @@ const real = realServer({
   people: [DENTIST.uid, PATIENT.uid],
 });
 
-function show(ui: React.ReactElement, user: User = DENTIST) {
-  session.client = real.clients[user.uid] ?? null;
-  return renderKit(ui, { store: signedInStore(user, AppFlavor.odonto), flavor: AppFlavor.odonto });
-}
+const pages = signedInPages(real, session, AppFlavor.odonto);
+const show = (ui: React.ReactElement, user: User = DENTIST) => pages.show(ui, user);
 const patient = (id: string, fields: Partial<DentalPatient>) => DentalPatient.create({ id, ...fields });
 /** A tap on the tooth drawing (170 × 170) at a point of it. */
 const tapZone = (dialog: HTMLElement, x: number, y: number) =>

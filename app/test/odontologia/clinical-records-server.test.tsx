@@ -5,12 +5,9 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { printPrescription } from '../../src/docs/prescription-pdf';
 import { openConsultationDialog } from '../../src/verticals/odontologia/clinical/ConsultationDialog';
 import { DentalPatient } from '../../src/verticals/odontologia/models/patient';
@@ -18,7 +15,7 @@ import { OrthoPage } from '../../src/verticals/odontologia/ortho/OrthoPage';
 import { prescriberNameOf } from '../../src/verticals/odontologia/prescriptions/data';
 import { PrescriptionsPage } from '../../src/verticals/odontologia/prescriptions/PrescriptionsPage';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -41,9 +38,7 @@ const NEXT = Timestamp.fromDate(new Date(2026, 5, 1, 9, 0));
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    ...Object.fromEntries(
-      [DRA, ROSA].map((u) => [`users/${u.uid}`, { tenantId: ODO, role: u.role, email: u.email, displayName: u.displayName }]),
-    ),
+    ...accountDocs([DRA, ROSA]),
     [`${T}/dental_patients/ana`]: { name: 'Ana Paz', email: 'ana@correo.ec' },
     [`${T}/dental_prescriptions/r1`]: {
       patientId: 'ana',
@@ -69,13 +64,7 @@ const real = realServer({
   people: [DRA.uid, ROSA.uid],
 });
 
-function show(user: User, ui: ReactElement) {
-  session.client = real.clients[user.uid] ?? null;
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.odonto);
-  store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return renderKit(ui, { store, flavor: AppFlavor.odonto });
-}
+const { show } = signedInPages(real, session, AppFlavor.odonto);
 
 async function pickAna(ui: ReturnType<typeof userEvent.setup>, dialog: HTMLElement) {
   await ui.type(within(dialog).getByLabelText('Paciente *'), 'Ana');
@@ -91,10 +80,10 @@ describe('a consultation', () => {
     let saved: Promise<boolean> = Promise.resolve(false);
     const patient = DentalPatient.create({ id: 'ana', name: 'Ana Paz' });
     show(
-      DRA,
       <button type="button" onClick={() => (saved = openConsultationDialog({ patient }))}>
         abrir
       </button>,
+      DRA,
     );
     await ui.click(screen.getByRole('button', { name: 'abrir' }));
     const dialog = await screen.findByRole('dialog', { name: 'Nueva consulta · Ana Paz' });
@@ -126,7 +115,7 @@ describe('the prescriptions', () => {
 
   it('store the line still being composed, signed by the dentist who writes it', async () => {
     const ui = userEvent.setup();
-    show(DRA, <PrescriptionsPage />);
+    show(<PrescriptionsPage />, DRA);
     await screen.findByText('Ana Paz');
     await ui.click(screen.getByRole('button', { name: 'Receta' }));
     const dialog = await screen.findByRole('dialog');
@@ -152,7 +141,7 @@ describe('the prescriptions', () => {
 
   it('print the prescriber they were signed by, keep date and signature on an edit, and log their opening', async () => {
     const ui = userEvent.setup();
-    show(ROSA, <PrescriptionsPage />);
+    show(<PrescriptionsPage />, ROSA);
     const row = (await screen.findByText('05/03/2026 · 1 medicamentos')).closest('li') as HTMLElement;
     expect(within(row).queryByRole('button', { name: 'Eliminar' })).toBeNull();
     await ui.click(within(row).getByRole('button', { name: 'Descargar / imprimir receta' }));
@@ -182,7 +171,7 @@ describe('the prescriptions', () => {
 describe('the orthodontic treatments', () => {
   it('start "activo" with no months and the fee read as typed', async () => {
     const ui = userEvent.setup();
-    show(DRA, <OrthoPage />);
+    show(<OrthoPage />, DRA);
     await screen.findByText(/Ana Paz · Alineadores/);
     await ui.click(screen.getByRole('button', { name: 'Tratamiento' }));
     const dialog = await screen.findByRole('dialog');
@@ -208,7 +197,7 @@ describe('the orthodontic treatments', () => {
 
   it('edited, keep next control and notes, and a blank month count is 0; the opening is logged', async () => {
     const ui = userEvent.setup();
-    show(ROSA, <OrthoPage />);
+    show(<OrthoPage />, ROSA);
     const subtitle = await screen.findByText('Inicio 05/03/2026 · 4 meses · Activo');
     const row = subtitle.closest('li') as HTMLElement;
     await ui.click(within(row).getByRole('button', { name: 'Editar' }));

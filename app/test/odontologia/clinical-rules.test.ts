@@ -8,6 +8,7 @@ import {
   type ConsultationForm,
   consultationToSave,
   editToSave,
+  emptyConsultationForm,
   PLAN_EMPTY,
   planToSave,
   type TreatmentForm,
@@ -102,14 +103,8 @@ describe('a plan line', () => {
 
 describe('a consultation', () => {
   const c = (f: Partial<ConsultationForm>): ConsultationForm => ({
-    date: new Date(2026, 0, 2),
+    ...emptyConsultationForm(new Date(2026, 0, 2)),
     reason: 'Control',
-    temperature: '',
-    heartRate: '',
-    examNotes: '',
-    diagnosis: '',
-    treatmentPlan: '',
-    notes: '',
     ...f,
   });
   it.each([

@@ -6,15 +6,14 @@ import type { Client } from '@halvora/client';
 import { emptyToothRecord, toothRecordFromMap, toothRecordToMap } from '@halvora/domain';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
 import { openTreatmentDialog } from '../../src/verticals/odontologia/clinical/TreatmentDialog';
 import { Treatment } from '../../src/verticals/odontologia/models/clinical';
 import { DentalPatient } from '../../src/verticals/odontologia/models/patient';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -34,7 +33,7 @@ const DATE = new Date(2026, 2, 5, 10, 0);
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    [`users/${DRA.uid}`]: { tenantId: ODO, role: DRA.role, email: DRA.email },
+    ...accountDocs([DRA], { names: false }),
     [`${T}/dental_patients/ana`]: ANA,
     [`${T}/odontogram/ana_36`]: caries36,
     [`${T}/dental_patients/leo`]: { name: 'Leo' },
@@ -55,11 +54,10 @@ const real = realServer({
   people: [DRA.uid],
 });
 
+const pages = signedInPages(real, session, AppFlavor.odonto);
+
 function open(patientId: string, treatment?: Treatment) {
-  session.client = real.clients[DRA.uid] ?? null;
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.odonto);
-  store.set(authProvider, { email: DRA.email, password: '', user: DRA, isLoading: false });
+  const store = pages.storeOf(DRA);
   const patient = DentalPatient.create({ id: patientId, name: 'Ana Paz' });
   let result: Promise<boolean> = Promise.resolve(false);
   renderKit(

@@ -16,9 +16,8 @@ import { BudgetsPage } from '../../src/verticals/odontologia/budgets/BudgetsPage
 import { budgetPrintLine } from '../../src/verticals/odontologia/budgets/data';
 import { OdontoRepository } from '../../src/verticals/odontologia/data/repository';
 import { DentalBudget } from '../../src/verticals/odontologia/models/practice';
-import { signedInStore } from '../clinic/signed-in';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -40,7 +39,7 @@ const ROSA: User = { uid: 'rosa', email: 'rosa@odo.ec', role: 'recepcion', tenan
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    ...Object.fromEntries([DENTIST, ROSA].map((u) => [`users/${u.uid}`, { tenantId: ODO, role: u.role, email: u.email }])),
+    ...accountDocs([DENTIST, ROSA], { names: false }),
     [`${T}/settings/clinic`]: { name: 'Sonrisa Clínica', taxRate: 0 },
     [`${T}/dental_patients/lia`]: { name: 'Lía Mora' },
   },
@@ -49,10 +48,8 @@ const real = realServer({
 
 const repoOf = (u: User) => new OdontoRepository(new TenantFirestore(real.clients[u.uid]?.db as Client['db'], ODO));
 
-function show(user: User) {
-  session.client = real.clients[user.uid] ?? null;
-  return renderKit(<BudgetsPage />, { store: signedInStore(user, AppFlavor.odonto), flavor: AppFlavor.odonto });
-}
+const pages = signedInPages(real, session, AppFlavor.odonto);
+const show = (user: User) => pages.show(<BudgetsPage />, user);
 
 describe('the budgets page', () => {
   it('saves only with a chosen patient and an amount, numbers it 0001, prints it, and moves its status once', async () => {

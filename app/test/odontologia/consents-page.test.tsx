@@ -10,9 +10,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { ConsentsPage } from '../../src/verticals/odontologia/consents/ConsentsPage';
-import { signedInStore } from '../clinic/signed-in';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -32,9 +31,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    ...Object.fromEntries(
-      [DENTIST, ADMIN].map((u) => [`users/${u.uid}`, { tenantId: ODO, role: u.role, email: u.email, displayName: u.displayName }]),
-    ),
+    ...accountDocs([DENTIST, ADMIN]),
     [`${T}/dental_patients/lia`]: { name: 'Lía Mora', email: 'lia@correo.ec', phone: '0991234567' },
     [`${T}/consents/old-exo`]: {
       patientId: 'lia',
@@ -51,10 +48,8 @@ const real = realServer({
   people: [DENTIST.uid, ADMIN.uid],
 });
 
-function show(user: User) {
-  session.client = real.clients[user.uid] ?? null;
-  return renderKit(<ConsentsPage />, { store: signedInStore(user, AppFlavor.odonto), flavor: AppFlavor.odonto });
-}
+const pages = signedInPages(real, session, AppFlavor.odonto);
+const show = (user: User) => pages.show(<ConsentsPage />, user);
 
 beforeEach(() => {
   vi.restoreAllMocks();

@@ -14,9 +14,9 @@ import { DentalReportsPage } from '../../src/verticals/odontologia/home/DentalRe
 import { OdontoDashboardPage } from '../../src/verticals/odontologia/home/OdontoDashboardPage';
 import { DentalStaffPage } from '../../src/verticals/odontologia/staff/DentalStaffPage';
 import { DentistPayPage } from '../../src/verticals/odontologia/staff/DentistPayPage';
-import { signedInStore } from '../clinic/signed-in';
 import { realServer } from '../helpers/server';
-import { renderKit, setScreenWidth } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
+import { setScreenWidth } from '../ui/kit-harness';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -52,7 +52,7 @@ const treatment = (status: string, cost: number, dentistId: string) => ({
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    [`users/${ADMIN.uid}`]: { tenantId: ODO, role: 'admin', email: ADMIN.email, displayName: 'Admin' },
+    ...accountDocs([ADMIN]),
     'users/dra': { tenantId: ODO, role: 'odontologo', email: 'dra@odo.ec', displayName: 'Dra. Vera' },
     [`${T}/dental_patients/p1`]: { name: 'Ana Ríos' },
     [`${T}/dental_patients/p2`]: { name: 'Luis Mora' },
@@ -74,10 +74,10 @@ const real = realServer({
   people: [ADMIN.uid, 'dra'],
 });
 
+const pages = signedInPages(real, session, AppFlavor.odonto);
 const render = (page: React.ReactElement) => {
-  session.client = real.clients[ADMIN.uid] ?? null;
   setScreenWidth(1280);
-  renderKit(page, { store: signedInStore(ADMIN, AppFlavor.odonto), flavor: AppFlavor.odonto });
+  pages.show(page, ADMIN);
   return userEvent.setup();
 };
 const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent ?? '');

@@ -6,7 +6,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import type { User } from '../../src/core/session';
 import { allowedModules } from '../../src/families/home';
 import { isBookingToConfirm, isLowSupply } from '../../src/verticals/odontologia/home/home-rules';
 import {
@@ -20,12 +19,10 @@ import {
   entryLabel,
   expectOnlyTheWayOut,
   expectPortalOnly,
-  expectRoleModules,
   homeAddress,
-  homePerson,
-  NO_ROLE_CASES,
+  homeOnScreen,
+  itOpensEachRoleItsModules,
   ownModuleLabels,
-  renderHomeAt,
   shownModule,
   sidebarEntries,
   stubHomeScreenAroundEach,
@@ -37,18 +34,8 @@ vi.mock('../../src/core/backend', async () => {
   return { client: createMemoryClient() };
 });
 
-// The dashboard's cards are buttons that ask the home for a module by key.
-vi.mock('../../src/verticals/odontologia/home/OdontoDashboardPage', () => ({
-  OdontoDashboardPage: ({ onNavigate }: { onNavigate: (key: string) => void }) => (
-    <div>
-      <p>Resumen de prueba</p>
-      {['personal', 'no_existe', 'agenda'].map((k) => (
-        <button key={k} type="button" onClick={() => onNavigate(k)}>
-          {`ir a ${k}`}
-        </button>
-      ))}
-    </div>
-  ),
+vi.mock('../../src/verticals/odontologia/home/OdontoDashboardPage', async () => ({
+  OdontoDashboardPage: (await import('../helpers/home-stand-ins')).dashboardStandIn(['personal', 'no_existe', 'agenda']),
 }));
 vi.mock('../../src/verticals/odontologia/patients/DentalPatientsPage', () => ({ DentalPatientsPage: () => <p>Pacientes de prueba</p> }));
 vi.mock('../../src/verticals/odontologia/agenda/DentalAppointmentsPage', () => ({ DentalAppointmentsPage: () => <p>Agenda de prueba</p> }));
@@ -123,7 +110,7 @@ describe('the modules of each role', () => {
     expect(odontoHome.modules.map((m) => m.key)).toEqual(ALL);
   });
 
-  it.each<[string, string | null | undefined, string[]]>([
+  itOpensEachRoleItsModules(odontoHome, [
     ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_paciente')],
     ['a dentist', 'odontologo', STAFF],
     ['an assistant (the role, not the virtual assistant)', 'asistente', STAFF],
@@ -133,8 +120,7 @@ describe('the modules of each role', () => {
     ['the default of a profile without role', 'mesero', []],
     ['a role of the doctors’ practice', 'doctor', []],
     ['a role in other letters', 'Admin', []],
-    ...NO_ROLE_CASES,
-  ])('%s', (_who, role, keys) => expectRoleModules(odontoHome, role, keys));
+  ]);
 
   it('keeps the virtual assistant, staff, outreach, settings and the access log from the staff roles', () => {
     const adminOnly = ALL.filter((k) => !STAFF.includes(k) && k !== 'portal_paciente');
@@ -203,9 +189,13 @@ describe('the agenda’s and the supplies’ counters', () => {
 
 // ---------------------------------------------------------------- on screen
 
-const person = (uid: string, role: string) => homePerson(uid, role, 'odo-home', 'odo.ec');
-const renderHome = (user: User, at = '/odonto-home') =>
-  renderHomeAt({ flavor: AppFlavor.odonto, homePath: '/odonto-home', page: <OdontoHomePage />, user, at });
+const { person, render: renderHome } = homeOnScreen({
+  flavor: AppFlavor.odonto,
+  homePath: '/odonto-home',
+  page: <OdontoHomePage />,
+  tenantId: 'odo-home',
+  domain: 'odo.ec',
+});
 
 stubHomeScreenAroundEach();
 

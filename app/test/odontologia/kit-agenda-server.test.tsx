@@ -17,8 +17,8 @@ import { DentalAppointmentDialog, DentalAppointmentsPage, shiftDay } from '../..
 import { DentalWaitingRoomPage } from '../../src/verticals/odontologia/agenda/DentalWaitingRoomPage';
 import { OdontoRepository } from '../../src/verticals/odontologia/data/repository';
 import { DentalAppointment } from '../../src/verticals/odontologia/models/patient';
-import { signedInStore } from '../clinic/signed-in';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -51,7 +51,7 @@ const PORTAL = {
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    'users/rec': { tenantId: ODO, role: 'recepcion', email: RECEPTION.email },
+    ...accountDocs([RECEPTION], { names: false }),
     // 200 patients before her by name keep Zoila out of the capped patients list.
     ...Object.fromEntries(
       Array.from({ length: 200 }, (_, i) => [`${T}/dental_patients/p${i}`, { name: `A${String(i).padStart(3, '0')}` }]),
@@ -70,13 +70,11 @@ const real = realServer({
       ]),
     ),
   },
-  people: ['rec'],
+  people: [RECEPTION.uid],
 });
 
-function storeOf() {
-  session.client = real.clients.rec;
-  return signedInStore(RECEPTION, AppFlavor.odonto);
-}
+const pages = signedInPages(real, session, AppFlavor.odonto);
+const storeOf = () => pages.storeOf(RECEPTION);
 
 const rowTexts = () =>
   screen

@@ -14,8 +14,8 @@ import { ACCESS_ACTIONS, logRecordAccess, OdontoClinicCollections } from '../../
 import { DentalChatInboxPage, DentalPatientChatPage } from '../../src/verticals/odontologia/agenda/chat';
 import { DentalAccessLogPage } from '../../src/verticals/odontologia/agenda/DentalAccessLogPage';
 import { DentalInventoryPage } from '../../src/verticals/odontologia/agenda/DentalInventoryPage';
-import { signedInStore } from '../clinic/signed-in';
 import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -37,18 +37,13 @@ const PEOPLE = [ADMIN, DENTIST, ASSISTANT, PATIENT];
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    ...Object.fromEntries(
-      PEOPLE.map((u) => [`users/${u.uid}`, { tenantId: ODO, role: u.role, email: u.email, displayName: u.displayName }]),
-    ),
+    ...accountDocs(PEOPLE),
     [`${T}/dental_patients/ana`]: { name: 'Ana Ríos', patientUid: 'pac' },
   },
   people: PEOPLE.map((u) => u.uid),
 });
 
-function storeOf(user: User) {
-  session.client = real.clients[user.uid];
-  return signedInStore(user, AppFlavor.odonto);
-}
+const { storeOf } = signedInPages(real, session, AppFlavor.odonto);
 
 describe('the dental supplies', () => {
   it('enter a new item with stock 0 and cost 0, and its opening stock as an "inicial" movement of the dental ledger', async () => {

@@ -6,18 +6,17 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { authProvider, type User } from '../../src/core/session';
-import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
+import type { User } from '../../src/core/session';
+import { TenantFirestore } from '../../src/core/tenant';
 import { DocumentPdf } from '../../src/docs/document-pdf';
 import { odontologiaServiceCatalogConfig as CATALOG } from '../../src/families/service-catalog/configs/odontologia';
 import { changeCatalog } from '../../src/families/service-catalog/store';
 import { ALREADY_CHARGED, recordDentalSale } from '../../src/verticals/odontologia/money/checkout';
 import { DentalPosPage } from '../../src/verticals/odontologia/money/DentalPosPage';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -43,7 +42,7 @@ const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica' },
     [P]: { vertical: 'odonto', name: 'Clínica B' },
-    ...Object.fromEntries([ROSA, LUIS, CAJA, ANA].map((u) => [`users/${u.uid}`, { tenantId: u.tenantId, role: u.role, email: u.email }])),
+    ...accountDocs([ROSA, LUIS, CAJA, ANA], { names: false }),
     [`${T}/dental_patients/p1`]: { name: 'Ana Pérez' },
     [`${T}/treatments/t1`]: done('Limpieza', 40),
     [`${T}/dental_inventory/i1`]: { name: 'Cepillo', stock: 1, cost: 0, price: 3 },
@@ -143,12 +142,10 @@ describe('the dental service catalog', () => {
   });
 });
 
+const pages = signedInPages(real, session, AppFlavor.odonto);
+
 function showPos() {
-  session.client = real.clients[CAJA.uid] ?? null;
-  const store = createStore();
-  store.set(appFlavorProvider, AppFlavor.odonto);
-  store.set(authProvider, { email: CAJA.email, password: '', user: CAJA, isLoading: false });
-  renderKit(<DentalPosPage />, { store, flavor: AppFlavor.odonto });
+  pages.show(<DentalPosPage />, CAJA);
   return userEvent.setup();
 }
 

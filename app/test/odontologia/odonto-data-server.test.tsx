@@ -25,9 +25,9 @@ import { OdontoRepository, TOOTH_CHANGED } from '../../src/verticals/odontologia
 import { Treatment } from '../../src/verticals/odontologia/models/clinical';
 import { DentalPatient } from '../../src/verticals/odontologia/models/patient';
 import { DentalBudget } from '../../src/verticals/odontologia/models/practice';
-import { signedInStore } from '../clinic/signed-in';
 import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';
+import { signedInStore } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({

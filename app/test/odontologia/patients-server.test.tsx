@@ -11,9 +11,8 @@ import type { User } from '../../src/core/session';
 import { DentalDocumentsPage } from '../../src/verticals/odontologia/documents/DentalDocumentsPage';
 import { DentalImagingPage } from '../../src/verticals/odontologia/imaging/DentalImagingPage';
 import { DentalPatientsPage } from '../../src/verticals/odontologia/patients/DentalPatientsPage';
-import { signedInStore } from '../clinic/signed-in';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -40,9 +39,7 @@ const LATER = Timestamp.fromDate(new Date(2026, 2, 9, 10, 0));
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica Dental' },
-    ...Object.fromEntries(
-      [DRA, DESK, ADMIN].map((u) => [`users/${u.uid}`, { tenantId: ODO, role: u.role, email: u.email, displayName: u.displayName }]),
-    ),
+    ...accountDocs([DRA, DESK, ADMIN]),
     [`${T}/dental_patients/ana`]: {
       name: 'Ana Pérez',
       cedula: '1712345678',
@@ -80,10 +77,7 @@ const real = realServer({
   people: [DRA.uid, DESK.uid, ADMIN.uid],
 });
 
-function show(page: React.ReactElement, user: User) {
-  session.client = real.clients[user.uid] ?? null;
-  return renderKit(page, { store: signedInStore(user, AppFlavor.odonto), flavor: AppFlavor.odonto });
-}
+const { show } = signedInPages(real, session, AppFlavor.odonto);
 const rowOf = async (text: string) => (await screen.findByText(text)).closest('li') as HTMLElement;
 const accessLog = async () => (await real.docs(`${T}/dental_access_log`)).map((d) => d.data());
 

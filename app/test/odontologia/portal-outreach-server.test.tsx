@@ -19,9 +19,8 @@ import {
   DentalPatientPortalPage,
   portalRecordSections,
 } from '../../src/verticals/odontologia/portal/DentalPatientPortalPage';
-import { signedInStore } from '../clinic/signed-in';
 import { realServer } from '../helpers/server';
-import { renderKit } from '../ui/kit-harness';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -45,9 +44,7 @@ const monthsAgo = (months: number, extraDays = 0) => new Date(now.getFullYear(),
 const real = realServer({
   seed: {
     [T]: { vertical: 'odonto', name: 'Clínica' },
-    ...Object.fromEntries(
-      [ADMIN, RECEPTION, PATIENT, STRANGER].map((u) => [`users/${u.uid}`, { tenantId: ODO, role: u.role, email: u.email }]),
-    ),
+    ...accountDocs([ADMIN, RECEPTION, PATIENT, STRANGER], { names: false }),
     // 201 patients ahead by name push "Zoe" out of the 200-patient list; 201 recent visits of one of them push her
     // only visit out of the latest 200 appointments.
     ...Object.fromEntries(
@@ -94,17 +91,14 @@ const real = realServer({
   people: [ADMIN.uid, RECEPTION.uid, PATIENT.uid, STRANGER.uid],
 });
 
-function show(user: User, page: React.ReactElement) {
-  session.client = real.clients[user.uid] ?? null;
-  return renderKit(page, { store: signedInStore(user, AppFlavor.odonto), flavor: AppFlavor.odonto });
-}
+const { show } = signedInPages(real, session, AppFlavor.odonto);
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('the surveys', () => {
   // Runs first: the portal's test below adds an answer.
   it('average the answers (a fractional rating counts truncated) and store an untouched form as 5 stars', async () => {
-    show(RECEPTION, <SurveysPage />);
+    show(<SurveysPage />, RECEPTION);
     expect((await screen.findByTestId('survey-summary')).textContent).toBe('Satisfacción promedio: 4.3 / 5  ·  3 respuestas');
     const rows = screen.getAllByTestId('survey-row').map((r) => r.textContent);
     expect(rows[1]).toContain('(sin comentario)');
@@ -121,7 +115,7 @@ describe('the surveys', () => {
 
 describe('the patient portal', () => {
   it('lists the account own records, opens one, and books exactly a scheduled request of its own', async () => {
-    show(PATIENT, <DentalPatientPortalPage />);
+    show(<DentalPatientPortalPage />, PATIENT);
     const cards = await screen.findAllByTestId('portal-record');
     expect(cards.map((c) => c.textContent)).toEqual(
       expect.arrayContaining([expect.stringContaining('ana'), expect.stringContaining('Ana (hija)')]),
@@ -173,7 +167,7 @@ describe('the patient portal', () => {
   });
 
   it('lets the patient rate the clinic, filed under its first record, signed by its account', async () => {
-    show(PATIENT, <DentalPatientPortalPage />);
+    show(<DentalPatientPortalPage />, PATIENT);
     const user = userEvent.setup();
     await screen.findAllByTestId('portal-record');
     const before = await real.ids(`${T}/dental_surveys`);
@@ -199,7 +193,7 @@ describe('the patient portal', () => {
   });
 
   it('shows an account without a record the explanation, and still offers the chat', async () => {
-    show(STRANGER, <DentalPatientPortalPage />);
+    show(<DentalPatientPortalPage />, STRANGER);
     const empty = await screen.findByTestId('portal-empty');
     expect(empty.textContent).toContain('Un usuario con rol "paciente" ve aquí su ficha y puede escribir al consultorio por chat.');
     expect(screen.getByRole('button', { name: 'Chat con soporte' })).toBeTruthy();
@@ -208,7 +202,7 @@ describe('the patient portal', () => {
 
 describe('the recall', () => {
   it('reaches patients and visits beyond the 200-document windows, keeps a recent contact out, and colours by lateness', async () => {
-    show(RECEPTION, <RecallPage />);
+    show(<RecallPage />, RECEPTION);
     await waitFor(() => expect(screen.getAllByTestId('recall-row').length).toBeGreaterThan(0), { timeout: 10_000 });
     const rows = screen.getAllByTestId('recall-row');
     const names = rows.map((r) => r.textContent ?? '');
@@ -232,7 +226,7 @@ describe('the recall', () => {
   });
 
   it('lists to schedule the urgent first and the pending without a live booking, and toggles urgency', async () => {
-    show(RECEPTION, <RecallPage />);
+    show(<RecallPage />, RECEPTION);
     const user = userEvent.setup();
     await user.click(await screen.findByRole('tab', { name: 'Por agendar' }));
     await waitFor(() => expect(screen.getAllByTestId('to-schedule-row').length).toBeGreaterThan(0), { timeout: 10_000 });
@@ -253,7 +247,7 @@ describe('the recall', () => {
 describe('the campaigns', () => {
   it('count each valid address of every patient once and open a link with only checked, encoded addresses', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
-    show(ADMIN, <EmailMarketingPage />);
+    show(<EmailMarketingPage />, ADMIN);
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Campaña' }));
     await user.type(screen.getByLabelText('Asunto *'), 'Limpieza anual');
@@ -270,7 +264,7 @@ describe('the campaigns', () => {
 
   it('are refused to the reception, and the dialog stays open with the error', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
-    show(RECEPTION, <EmailMarketingPage />);
+    show(<EmailMarketingPage />, RECEPTION);
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Campaña' }));
     await user.type(screen.getByLabelText('Asunto *'), 'No');
@@ -284,7 +278,7 @@ describe('the campaigns', () => {
 describe('the templates', () => {
   it('ignore a blank name, read a missing type as a consent, and write only what an edit changed', async () => {
     await real.seed({ [`${T}/dental_templates/old`]: { name: 'Antigua', body: 'Texto', extra: 'queda' } });
-    show(ADMIN, <TemplatesPage />);
+    show(<TemplatesPage />, ADMIN);
     const user = userEvent.setup();
     const row = await screen.findByTestId('template-row');
     expect(row.textContent).toContain('consentimiento');

@@ -5,7 +5,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import type { User } from '../../src/core/session';
 import { careFigures } from '../../src/verticals/veterinaria/home/live';
 import { bookingRequestRose } from '../../src/verticals/veterinaria/home/tones';
 import { VET_ASSISTANT_QUESTIONS, VET_GREETING_SUGGESTIONS, VetHomePage, vetHome } from '../../src/verticals/veterinaria/home/VetHomePage';
@@ -13,12 +12,10 @@ import {
   entryLabel,
   expectOnlyTheWayOut,
   expectPortalOnly,
-  expectRoleModules,
   homeAddress,
-  homePerson,
-  NO_ROLE_CASES,
+  homeOnScreen,
+  itOpensEachRoleItsModules,
   ownModuleLabels,
-  renderHomeAt,
   shownModule,
   sidebarEntries,
   stubHomeScreenAroundEach,
@@ -30,18 +27,8 @@ vi.mock('../../src/core/backend', async () => {
   return { client: createMemoryClient() };
 });
 
-// The dashboard's cards are buttons that ask the home for a module by key.
-vi.mock('../../src/verticals/veterinaria/home/VetDashboardPage', () => ({
-  VetDashboardPage: ({ onNavigate }: { onNavigate: (key: string) => void }) => (
-    <div>
-      <p>Resumen de prueba</p>
-      {['hospitalizacion', 'no_existe', 'mascotas', 'agenda'].map((k) => (
-        <button key={k} type="button" onClick={() => onNavigate(k)}>
-          {`ir a ${k}`}
-        </button>
-      ))}
-    </div>
-  ),
+vi.mock('../../src/verticals/veterinaria/home/VetDashboardPage', async () => ({
+  VetDashboardPage: (await import('../helpers/home-stand-ins')).dashboardStandIn(['hospitalizacion', 'no_existe', 'mascotas', 'agenda']),
 }));
 vi.mock('../../src/verticals/veterinaria/patients/PatientsPage', () => ({
   PatientsPage: () => {
@@ -134,15 +121,14 @@ describe('the modules of each role', () => {
     expect(vetHome.modules.map((m) => m.key)).toEqual(ALL);
   });
 
-  it.each<[string, string | null | undefined, string[]]>([
+  itOpensEachRoleItsModules(vetHome, [
     ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_cliente')],
     ['a veterinarian', 'veterinario', VETERINARIO],
     ['a receptionist', 'recepcion', RECEPCION],
     ['a client: the portal only', 'cliente', ['portal_cliente']],
     ['a role of another flavor', 'farmaceutico', []],
     ['a role in other letters', 'Veterinario', []],
-    ...NO_ROLE_CASES,
-  ])('%s', (_who, role, keys) => expectRoleModules(vetHome, role, keys));
+  ]);
 
   it('gives the counters to the agenda, bookings, due care, reminders, chats and web orders', () => {
     const badged = vetHome.modules.filter((m) => m.badge).map((m) => m.key);
@@ -184,27 +170,28 @@ describe('the booking requests’ tone and the dashboard’s care figures', () =
 
 // ---------------------------------------------------------------- on screen
 
-const person = (uid: string, role: string) => homePerson(uid, role, 'vet-home', 'vet.ec');
-const address = homeAddress;
-const renderVetHome = (user: User, at = '/vet-home') =>
-  renderHomeAt({ flavor: AppFlavor.vet, homePath: '/vet-home', page: <VetHomePage />, user, at });
-const entries = sidebarEntries;
-const labelOf = entryLabel;
+const { person, render: renderVetHome } = homeOnScreen({
+  flavor: AppFlavor.vet,
+  homePath: '/vet-home',
+  page: <VetHomePage />,
+  tenantId: 'vet-home',
+  domain: 'vet.ec',
+});
 
 stubHomeScreenAroundEach();
 
 describe('the clinic’s home on screen', () => {
   it('sends a receptionist asking for a forbidden or unknown module back to the dashboard, and opens an allowed one', async () => {
     const ui = renderVetHome(person('rita', 'recepcion'));
-    await waitFor(() => expect(entries()).toHaveLength(RECEPCION.length));
+    await waitFor(() => expect(sidebarEntries()).toHaveLength(RECEPCION.length));
     expect(await screen.findByText('Resumen de prueba')).toBeVisible();
 
     await ui.click(screen.getByRole('button', { name: 'ir a hospitalizacion' }));
-    await waitFor(() => expect(address.path).toBe('/vet-home'));
+    await waitFor(() => expect(homeAddress.path).toBe('/vet-home'));
     expect(shownModule().dataset.module).toBe('dashboard');
 
     await ui.click(screen.getByRole('button', { name: 'ir a no_existe' }));
-    await waitFor(() => expect(address.path).toBe('/vet-home'));
+    await waitFor(() => expect(homeAddress.path).toBe('/vet-home'));
     expect(shownModule().dataset.module).toBe('dashboard');
 
     await ui.click(screen.getByRole('button', { name: 'ir a agenda' }));
@@ -219,7 +206,7 @@ describe('the clinic’s home on screen', () => {
     await waitFor(() => expect(shownModule().dataset.module).toBe('mascotas'));
     await waitFor(() => expect(within(shownModule()).getByTestId('app-error')).toBeVisible());
     expect(errors.mock.calls.some((c) => String(c[0]).startsWith('Módulo mascotas'))).toBe(true);
-    const dashboard = entries().find((e) => labelOf(e) === 'Dashboard');
+    const dashboard = sidebarEntries().find((e) => entryLabel(e) === 'Dashboard');
     if (!dashboard) throw new Error('no dashboard entry');
     await ui.click(dashboard);
     await waitFor(() => expect(shownModule().dataset.module).toBe('dashboard'));

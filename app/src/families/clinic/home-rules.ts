@@ -4,14 +4,15 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import type { Appointment } from './models/appointment';
 
-type Booking = Pick<Appointment, 'bookedByClient' | 'confirmed' | 'status' | 'dateTime'>;
+/** What the counter reads of an appointment (the kit's and a vertical's own appointments alike). */
+export type Booking = Pick<Appointment, 'bookedByClient' | 'confirmed' | 'dateTime'> & { readonly status: string };
 
 /** A booking a client made that is still to confirm: not confirmed, still scheduled, and not yet past. */
 export const isBookingToConfirm = (a: Booking, now: Date): boolean =>
   a.bookedByClient && !a.confirmed && a.status === 'scheduled' && a.dateTime.getTime() > now.getTime();
 
 /** The agenda's counter over a live list of appointments, at the time of reading. */
-export function bookingsToConfirmProvider(list: Atom<Live<readonly Appointment[]>>): Atom<number> {
+export function bookingsToConfirmProvider(list: Atom<Live<readonly Booking[]>>): Atom<number> {
   return atom((get) => {
     const live = get(list);
     if (live.status !== 'ready') return 0;

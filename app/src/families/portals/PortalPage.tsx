@@ -56,7 +56,8 @@ export function clientNameOf(user: User | null): string {
   return user.displayName !== '' ? user.displayName : user.email;
 }
 
-function EmptyView({ config }: { config: PortalConfig }) {
+/** What the portal says to an account no record is linked to (and to no account): the config's three sentences. */
+export function PortalEmptyView({ config }: { config: PortalConfig }) {
   return (
     <Box
       data-testid="portal-empty"
@@ -176,7 +177,7 @@ function OwnListBody({ config, user }: { config: PortalConfig; user: User }) {
         <CatalogCard config={config} />
         {data}
         <Box sx={{ height: 24 }} />
-        <EmptyView config={config} />
+        <PortalEmptyView config={config} />
       </Box>
     );
   return (
@@ -204,7 +205,7 @@ function RecordsBody({ config, binding, user }: { config: PortalConfig; binding:
   );
   if (live.status === 'loading') return <ShimmerListLoader itemCount={6} />;
   if (live.status === 'error') return <AppErrorWidget error={live.error} />;
-  if (live.value.length === 0 && listsEmpty) return <EmptyView config={config} />;
+  if (live.value.length === 0 && listsEmpty) return <PortalEmptyView config={config} />;
   return <Body config={config} binding={binding} accounts={live.value} />;
 }
 
@@ -219,24 +220,40 @@ export function PortalPage({ config, binding = {} }: { config: PortalConfig; bin
   const user = useAtomValue(authProvider).user;
   const chat = user && binding.openChat && config.chatTooltip ? t(config.chatTooltip) : null;
   return (
+    <PortalFrame
+      title={textOf(config.title, l, t)}
+      chat={chat && user ? { label: chat, onOpen: () => binding.openChat?.({ uid: user.uid, name: clientNameOf(user) }) } : null}
+    >
+      {user ? <BoundBody config={config} binding={binding} user={user} /> : <PortalEmptyView config={config} />}
+    </PortalFrame>
+  );
+}
+
+/** The portal's frame: the title bar, with the support chat's button when there is one, over the scrolling body. */
+export function PortalFrame(props: {
+  /** Already translated, as the chat's label. */
+  readonly title: string;
+  readonly chat: { readonly label: string; readonly onOpen: () => void } | null;
+  readonly children: ReactNode;
+}) {
+  const { chat } = props;
+  return (
     <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar>
           <Box component="h1" sx={{ fontSize: 18, fontWeight: 700, m: 0, flex: 1 }}>
-            {textOf(config.title, l, t)}
+            {props.title}
           </Box>
-          {chat && user ? (
-            <Tooltip title={chat}>
-              <IconButton aria-label={chat} onClick={() => binding.openChat?.({ uid: user.uid, name: clientNameOf(user) })}>
+          {chat ? (
+            <Tooltip title={chat.label}>
+              <IconButton aria-label={chat.label} onClick={chat.onOpen}>
                 <HeadsetMic />
               </IconButton>
             </Tooltip>
           ) : null}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {user ? <BoundBody config={config} binding={binding} user={user} /> : <EmptyView config={config} />}
-      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>{props.children}</Box>
     </AnimatedPage>
   );
 }

@@ -1,6 +1,6 @@
-// The dialog in which a client or patient asks for an appointment: a service of the vertical's list, a day from today
-// to its last bookable day (tomorrow unless changed), a time (09:00 unless changed) and an optional reason. What the
-// request writes is the caller's; a failure keeps the dialog open with "No se pudo agendar: …".
+// The dialog in which a client or patient asks for an appointment: a service of the vertical's list (when it has one),
+// a day from today to its last bookable day (tomorrow unless changed), a time (09:00 unless changed) and an optional
+// reason. What the request writes is the caller's; a failure keeps the dialog open with "No se pudo agendar: …".
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Schedule from '@mui/icons-material/Schedule';
 import Button from '@mui/material/Button';
@@ -22,21 +22,28 @@ export function isoDay(d: Date): string {
 export interface ClientBookingDialogProps {
   /** Already translated. */
   readonly title: string;
-  /** The services offered (key stored, Spanish label shown through `tr`); the first is the default when none fits. */
-  readonly services: readonly { readonly key: string; readonly label: string }[];
+  /**
+   * The services offered (key stored, Spanish label shown through `tr`); the first is the default when none fits. None
+   * (or an empty list) shows no service field, and the request is given ''.
+   */
+  readonly services?: readonly { readonly key: string; readonly label: string }[];
   /** How many days ahead the last bookable day is. */
   readonly daysAhead: number;
   /** The labels of the day and time fields and the reason's placeholder (Spanish, shown through `tr`). */
   readonly dayLabel: string;
   readonly timeLabel: string;
   readonly reasonPlaceholder: string;
+  /** The reason's longest length; 500 unless given. */
+  readonly reasonMax?: number;
+  /** Says why a request failed; the error's message unless given. */
+  readonly failureText?: (e: unknown) => string;
   /** Stores the request: the local day (yyyy-mm-dd), the time (hh:mm), the reason as typed and the service key. */
   readonly book: (day: string, time: string, reason: string, service: string) => Promise<unknown>;
   readonly close: (booked?: boolean) => void;
 }
 
 export function ClientBookingDialog(props: ClientBookingDialogProps) {
-  const { services, close } = props;
+  const { services = [], close } = props;
   const t = useTr();
   const [now] = useState(() => new Date());
   const first = isoDay(now);
@@ -54,20 +61,23 @@ export function ClientBookingDialog(props: ClientBookingDialogProps) {
       close(true);
     } catch (e) {
       setBusy(false);
-      showSnackBar(t(`No se pudo agendar: ${e instanceof Error ? e.message : String(e)}`));
+      if (props.failureText) showSnackBar(props.failureText(e), { severity: 'error' });
+      else showSnackBar(t(`No se pudo agendar: ${e instanceof Error ? e.message : String(e)}`));
     }
   };
   return (
     <>
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField select label={t('Servicio')} value={service} onChange={(e) => setService(e.target.value || fallback)}>
-          {services.map((s) => (
-            <MenuItem key={s.key} value={s.key}>
-              {t(s.label)}
-            </MenuItem>
-          ))}
-        </TextField>
+        {services.length > 0 ? (
+          <TextField select label={t('Servicio')} value={service} onChange={(e) => setService(e.target.value || fallback)}>
+            {services.map((s) => (
+              <MenuItem key={s.key} value={s.key}>
+                {t(s.label)}
+              </MenuItem>
+            ))}
+          </TextField>
+        ) : null}
         <TextField
           type="date"
           label={t(props.dayLabel)}
@@ -103,7 +113,7 @@ export function ClientBookingDialog(props: ClientBookingDialogProps) {
           onChange={(e) => setReason(e.target.value)}
           multiline
           maxRows={2}
-          slotProps={{ htmlInput: { maxLength: 500 } }}
+          slotProps={{ htmlInput: { maxLength: props.reasonMax ?? 500 } }}
         />
       </DialogContent>
       <DialogActions>

@@ -6,7 +6,7 @@ export * from './config';
 export * from './configs';
 export { portalList, releasePortalLists } from './live';
 export * from './model';
-export { clientNameOf, createPortalPage, type PortalBinding, PortalPage } from './PortalPage';
+export { clientNameOf, createPortalPage, type PortalBinding, PortalEmptyView, PortalFrame, PortalPage } from './PortalPage';
 export { bookedAppointment, recordPdfSections } from './patient';
 export * from './queries';
 

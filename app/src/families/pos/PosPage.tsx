@@ -20,7 +20,6 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -52,6 +51,7 @@ import type { CartService } from '../service-catalog/model';
 import { ServicesGrid } from '../service-catalog/ServicesGrid';
 import { type CheckoutResult, checkoutSale } from './checkout';
 import type { PosConfig } from './config';
+import { PosRecordButtons, type PosRecordMode, PosTitleBar } from './counter-frame';
 import { showCustomerNameDialog, showDiscountDialog, showOwnerPicker } from './dialogs';
 import {
   type CartTotals,
@@ -78,7 +78,6 @@ import {
 import { showSaleReturnDialog } from './SaleReturnDialog';
 import { posLive, valueOr } from './store';
 
-const GREEN = '#059669';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A new sale id: 20 letters and digits, as the database makes them. */
@@ -109,7 +108,7 @@ export function sriItems(lines: readonly SaleLine[], discount: number) {
   }));
 }
 
-type Mode = 'charge' | 'bill' | 'sri';
+type Mode = PosRecordMode;
 
 function CashBanner({ config }: { config: PosConfig }) {
   const live = useAtomValue(posLive(config).cashSession);
@@ -624,36 +623,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
             </Button>
           ) : null}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-          <Button
-            fullWidth
-            variant="outlined"
-            startIcon={<PointOfSaleRounded />}
-            disabled={!canRecord}
-            onClick={() => void record('charge')}
-          >
-            {busy ? '...' : tr('Cobrar')}
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            startIcon={<ReceiptLongRounded />}
-            disabled={!canRecord}
-            onClick={() => void record('bill')}
-          >
-            {busy ? '...' : tr('Facturar')}
-          </Button>
-        </Box>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<VerifiedRounded />}
-          disabled={!canRecord}
-          onClick={() => void record('sri')}
-          sx={{ color: GREEN, borderColor: GREEN }}
-        >
-          {tr('Factura Electrónica SRI')}
-        </Button>
+        <PosRecordButtons canRecord={canRecord} busy={busy} onRecord={(how) => void record(how)} />
       </Box>
     </Box>
   );
@@ -671,10 +641,7 @@ export function PosPage({ config, onEditProduct }: PosPageProps) {
   const history = useMemo(() => config.historyTab, [config]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5, borderBottom: 1, borderColor: 'divider' }}>
-        <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20 }}>
-          {l.pointOfSale}
-        </Typography>
+      <PosTitleBar title={l.pointOfSale}>
         {config.returns ? (
           <Tooltip title={tr('Devolución de una venta')}>
             <IconButton aria-label={tr('Devolución de una venta')} onClick={() => void showSaleReturnDialog(config)}>
@@ -682,7 +649,7 @@ export function PosPage({ config, onEditProduct }: PosPageProps) {
             </IconButton>
           </Tooltip>
         ) : null}
-      </Box>
+      </PosTitleBar>
       {history ? (
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
           <Tab icon={<PointOfSaleRounded />} iconPosition="start" label={tr('Vender')} />

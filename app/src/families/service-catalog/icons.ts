@@ -37,6 +37,16 @@ export type IconGlyph = typeof SvgIcon;
 /** An ordered icon table; it always holds the key "otro". */
 export type IconTable = readonly (readonly [key: string, glyph: IconGlyph])[];
 
+/** The general glyphs every clinic's table offers, in this order, near its end. */
+export const GENERAL_SERVICE_ICONS: IconTable = Object.freeze([
+  ['estrella', StarRounded],
+  ['corazon', FavoriteRounded],
+  ['documento', DescriptionRounded],
+  ['paquete', Inventory2Rounded],
+  ['etiqueta', SellRounded],
+  ['escudo', VerifiedUserRounded],
+] as const);
+
 /** The table of the doctors' and laboratory catalogs: 21 keys. */
 export const clinicServiceIcons: IconTable = Object.freeze([
   ['consulta', MedicalServicesRounded],
@@ -52,12 +62,7 @@ export const clinicServiceIcons: IconTable = Object.freeze([
   ['lab', ScienceRounded],
   ['domicilio', HomeRounded],
   ['tele', VideoCallRounded],
-  ['estrella', StarRounded],
-  ['corazon', FavoriteRounded],
-  ['documento', DescriptionRounded],
-  ['paquete', Inventory2Rounded],
-  ['etiqueta', SellRounded],
-  ['escudo', VerifiedUserRounded],
+  ...GENERAL_SERVICE_ICONS,
   ['pastilla', MedicationRounded],
   ['otro', MiscellaneousServicesRounded],
 ] as const);
@@ -81,12 +86,7 @@ export const vetServiceIcons: IconTable = Object.freeze([
   ['unas', BackHandRounded],
   ['guarderia', HotelRounded],
   ['chip', MemoryRounded],
-  ['estrella', StarRounded],
-  ['corazon', FavoriteRounded],
-  ['documento', DescriptionRounded],
-  ['paquete', Inventory2Rounded],
-  ['etiqueta', SellRounded],
-  ['escudo', VerifiedUserRounded],
+  ...GENERAL_SERVICE_ICONS,
   ['pastilla', MedicationRounded],
   ['otro', MiscellaneousServicesRounded],
 ] as const);

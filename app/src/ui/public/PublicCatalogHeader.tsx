@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import { alpha, getLuminance, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useBackNavigation } from '../../core/back-navigation';
 import { DeferredTooltip } from '../../l10n/DeferredTooltip';
 import { PublicLangButton } from '../../l10n/PublicLangButton';
 import { Text, useTr } from '../../l10n/Text';
@@ -68,8 +68,7 @@ export function PublicCatalogHeader({
 }: PublicCatalogHeaderProps) {
   const t = useTr();
   const theme = useTheme();
-  const navigate = useNavigate();
-  const location = useLocation();
+  const history = useBackNavigation();
   const tall = height === 'normal';
   const color = publicHexColor(colorHex) ?? theme.palette.primary.main;
   const light = getLuminance(color) > 0.6;
@@ -77,7 +76,7 @@ export function PublicCatalogHeader({
   const subColor = light ? '#374151' : alpha('#FFFFFF', 0.7);
   const k = headerTextScale();
   const px = (n: number) => `${n * k}px`;
-  const canGoBack = location.key !== 'default';
+  const canGoBack = history.canGoBack;
   const showPhone = phone.length > 6;
   const tel = showPhone ? telHref(phone) : undefined;
   const gap = tall ? '6px' : '2px';
@@ -96,7 +95,7 @@ export function PublicCatalogHeader({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {canGoBack ? (
             <DeferredTooltip title={t('Volver')}>
-              <IconButton aria-label={t('Volver')} onClick={() => navigate(-1)} sx={{ color: titleColor, ml: '-8px' }}>
+              <IconButton aria-label={t('Volver')} onClick={history.back} sx={{ color: titleColor, ml: '-8px' }}>
                 <ArrowBack />
               </IconButton>
             </DeferredTooltip>

@@ -1,7 +1,7 @@
 // Rules of the application core: people's records, tenant settings and device tokens.
 
 import { allowedValues, isMap, type MapValue } from '@halvora/docdb';
-import { FLAVOR_ROLES, isWireKey } from '@halvora/domain';
+import { appKeyOfVertical, FLAVOR_ROLES, isWireKey } from '@halvora/domain';
 import { adminOf, isAdminOf, isMemberOf, signedIn, staffOf } from '../../rules/base.js';
 import type { ReadContext, Rule, WriteContext } from '../../rules/engine.js';
 import { onlyChanges } from '../../rules/helpers.js';
@@ -18,7 +18,8 @@ async function adminEditsUser(ctx: WriteContext): Promise<boolean> {
   if (typeof after.displayName !== 'string' || after.displayName.length > 80) return false;
   if (after.role !== before.role) {
     if (ctx.params.uid === ctx.caller.uid) return false;
-    const vertical = (await ctx.get(`tenants/${tenantId}`))?.vertical;
+    // A tenant stored under an older name of its vertical ("odontologia") knows its flavor's roles too.
+    const vertical = appKeyOfVertical((await ctx.get(`tenants/${tenantId}`))?.vertical);
     const roles = isWireKey(vertical) ? FLAVOR_ROLES[vertical] : [];
     if (typeof after.role !== 'string' || !roles.includes(after.role)) return false;
   }

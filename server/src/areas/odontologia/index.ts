@@ -1,10 +1,12 @@
 // The dental clinic: the rules of its chart, clinical records, budgets, consents and the administrator's records, the
-// seal the server sets on each signed consent, and the conditions it sets on the families' rules over its collections.
+// seal the server sets on each signed consent, the conditions it sets on the families' rules over its collections, and
+// how many appointments a patient books from the portal in an hour.
 import type { AreaManifest } from '../../area.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
 import { dentalCampaignMailTrigger } from './campaign-mail.js';
 import { dentalConsentSealTrigger } from './consent-seal.js';
+import { dentalWriteLimits } from './limits.js';
 import { dentalRules, refineDentalRules } from './rules.js';
 import { refineDentalSalesRules } from './sales-rules.js';
 
@@ -17,4 +19,5 @@ export const odontologiaArea: AreaManifest = {
   rules,
   refineRules: (all) => refineDentalSalesRules(refineDentalRules(all)),
   triggers,
+  writeLimits: dentalWriteLimits,
 };

@@ -1,6 +1,7 @@
 // The dental clinic's rules. Every collection of the clinic is ruled here or by the family that keeps it (patients and
-// ratings: the kit; the counter's sales, stock and service catalog and the portal's reads and bookings: sales-rules.ts
-// and portal-rules.ts beside this file; the stock ledger: the kardex area; settings and users: the core), and
+// ratings: the kit; the counter's sales, stock and service catalog and the portal's reads and bookings: the families'
+// pos.ts, services.ts and portals.ts, with the counter's numbering in sales-rules.ts beside this file; the stock
+// ledger: the kardex area; settings and users: the core), and
 // `refineDentalRules` makes the set hold together:
 // - the chart: a tooth's document is named by its patient and its tooth (a tooth of the FDI set, a patient on file);
 //   the periodontal chart is one document per patient on file;
@@ -12,7 +13,8 @@
 //   by the administrator; the server seals each one with a SHA-256 of its body and signature (consent-seal.ts);
 // - the staff register and the templates are written by the administrator; the campaigns are created by the
 //   administrator alone at the server's time, read by it and never changed; the access log is read by it alone;
-// - a patient's account link is set only by the server, and its e-mail is stored lower-cased;
+// - a patient's account link is set only by the server, and its e-mail is stored lower-cased; an appointment's
+//   arrival carries the server's time;
 // - a member with a role the clinic does not know reaches none of its records nor its settings.
 import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
@@ -126,12 +128,13 @@ async function writesTooth(ctx: WriteContext): Promise<boolean> {
 
 const PERIO_KEYS = ['sextants', 'teeth', 'updatedAt'];
 
-/** The periodontal chart of a patient on file, under the patient's id. */
+/** The periodontal chart of a patient on file, under the patient's id, stamped with the server's time. */
 async function writesPerio(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!isMap(a) || !keysWithin(a, PERIO_KEYS)) return false;
   if ((a.sextants !== undefined && !isMap(a.sextants)) || (a.teeth !== undefined && !isMap(a.teeth))) return false;
   if (isMap(a.teeth) && !Object.keys(a.teeth).every((k) => FDI_TEETH.has(Number(k)) && String(Number(k)) === k)) return false;
+  if (!stampedIfChanged(ctx.before, a, 'updatedAt')) return false;
   return (await patientOnFile(ctx, ctx.params.id)) && staff(ctx);
 }
 
@@ -319,6 +322,10 @@ async function settingsRoleFits(ctx: RuleContext): Promise<boolean> {
   return roleFits(DENTAL_FLAVOR)(ctx);
 }
 
+/** A patient's arrival is stamped with the server's time whenever a write sets it (the waiting room's "Llegó"). */
+const arrivalStamped = async (ctx: WriteContext): Promise<boolean> =>
+  ctx.after === null || stampedIfChanged(ctx.before, ctx.after, 'arrivedAt');
+
 /** The clinic's collections that carry no prefix: held to the clinic's roles like the prefixed ones. */
 const UNPREFIXED: ReadonlySet<string> = new Set(['odontogram', 'perio', 'treatments', 'consents', 'ortho']);
 
@@ -329,5 +336,6 @@ export function refineDentalRules(rules: Rule[]): Rule[] {
     ...patientConditions('dental_patients'),
     { match: SETTINGS, ops: ['read'], check: settingsRoleFits },
     { match: SETTINGS, ops: ['create', 'update'], check: settingsCond },
+    { match: at('dental_appointments'), ops: ['create', 'update'], check: arrivalStamped },
   ]).map((r) => (UNPREFIXED.has(collectionOf(r.match) ?? '') ? withCondition(r, ALL_OPS, fits) : r));
 }

@@ -18,6 +18,7 @@ import { useRecordSave } from '../record-save';
 import type { ClinicRepository } from '../repository';
 import { AppointmentDateTimeField } from './date-time-field';
 import { clinicKit, ddmmHhmm, patientsById, readyOrEmpty } from './kit';
+import { useRequiredPatient } from './parts';
 
 /** The detail view's label of a status. */
 export const APPOINTMENT_STATUS_LABELS: Readonly<Record<AppointmentStatus, string>> = {
@@ -140,19 +141,16 @@ export interface AppointmentDialogProps {
 export function AppointmentDialog({ repo, collections, appointment, close }: AppointmentDialogProps) {
   const t = useTr();
   const l = useVertL10n();
-  const [patientId, setPatientId] = useState<string | null>(appointment?.patientId || null);
+  const patient = useRequiredPatient(appointment?.patientId || null);
   const [reason, setReason] = useState(appointment?.reason ?? '');
   const [at, setAt] = useState<Date>(() => appointment?.dateTime ?? new Date(Date.now() + 3_600_000));
   const [opened] = useState(() => Date.now());
-  const [missingPatient, setMissingPatient] = useState(false);
   const { saving, save } = useRecordSave();
 
   const onSave = () => {
     // Without a patient nothing is written; the picker says what is missing.
-    if (patientId === null) {
-      setMissingPatient(true);
-      return;
-    }
+    const patientId = patient.chosen();
+    if (patientId === null) return;
     const next = appointmentToSave(appointment, { patientId, dateTime: at, reason });
     void save(() => (appointment ? repo.updateAppointment(appointment.id, appointment, next) : repo.scheduleAppointment(next)), close);
   };
@@ -169,12 +167,9 @@ export function AppointmentDialog({ repo, collections, appointment, close }: App
       <PatientPicker
         collections={collections}
         label={`${l.docPatients} *`}
-        value={patientId}
-        error={missingPatient && patientId === null ? t('Requerido') : undefined}
-        onChange={(id) => {
-          setPatientId(id);
-          if (id !== null) setMissingPatient(false);
-        }}
+        value={patient.patientId}
+        error={patient.error}
+        onChange={patient.onChange}
       />
       <TextField label={t('Motivo')} value={reason} onChange={(e) => setReason(e.target.value)} />
       <AppointmentDateTimeField value={at} onChange={setAt} opened={opened} testId="agenda-datetime" />

@@ -18,7 +18,8 @@ import { Text, useTr } from '../../../l10n/Text';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
 import { openExternal } from '../../../ui/public/safe-url';
-import { clinicKit, hhmm, patientsById, readyOrEmpty } from '../appointments/kit';
+import { clinicKit, patientsById, readyOrEmpty } from '../appointments/kit';
+import { TimeChip } from '../appointments/parts';
 import type { ClinicFlavor } from '../collections';
 import { type ClinicLists, dayWindow } from '../lists';
 import type { Appointment } from '../models/appointment';
@@ -121,21 +122,7 @@ function WaitingRow(props: WaitingRowProps) {
   return (
     <Box data-testid="waiting-row" sx={{ display: 'flex', flexDirection: 'column', py: 1, borderBottom: 1, borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            minWidth: 52,
-            px: 1,
-            py: 0.5,
-            borderRadius: '16px',
-            textAlign: 'center',
-            fontSize: 13,
-            fontWeight: 700,
-            color: s.color,
-            bgcolor: `${s.color}26`,
-          }}
-        >
-          {hhmm(a.dateTime)}
-        </Box>
+        <TimeChip at={a.dateTime} color={s.color} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }} data-testid="waiting-name">
             {patient?.name ?? t('Paciente')}

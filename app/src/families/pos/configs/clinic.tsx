@@ -1,4 +1,4 @@
-// The clinics' counters (doctors' practice and laboratory): the catalogue services beside the stock items, the cart
+// The clinics' counters (doctors' practice, laboratory, and the dental clinic's base): the catalogue services beside the stock items, the cart
 // summary with "Vaciar", the name dialog on every invoice, unrounded totals. Stock is lowered without a check and may
 // go below zero, as a clinic records what it used even when the count was behind.
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -9,7 +9,13 @@ import { definePosConfig, type PosConfig } from '../config';
 import { listPrice } from '../model';
 import { readPosCustomer, readStockItem } from './readers';
 
-function clinicPos(vertical: string, prefix: 'doc' | 'lab', services: ServiceCatalogConfig): PosConfig {
+/** A clinic's counter over the `<prefix>_` collections; `over` sets what this clinic does its own way. */
+export function clinicPosConfig(
+  vertical: string,
+  prefix: string,
+  services: ServiceCatalogConfig,
+  over: Partial<Pick<PosConfig, 'invoice' | 'printContacts' | 'emptyText'>> = {},
+): PosConfig {
   return definePosConfig({
     vertical,
     settingsDoc: 'clinic',
@@ -48,8 +54,9 @@ function clinicPos(vertical: string, prefix: 'doc' | 'lab', services: ServiceCat
     tileIcon: () => <Inventory2Outlined />,
     admission: null,
     historyTab: null,
+    ...over,
   });
 }
 
-export const doctoresPosConfig = clinicPos('zodorure', 'doc', doctoresServiceCatalogConfig);
-export const laboratorioPosConfig = clinicPos('lab', 'lab', laboratorioServiceCatalogConfig);
+export const doctoresPosConfig = clinicPosConfig('zodorure', 'doc', doctoresServiceCatalogConfig);
+export const laboratorioPosConfig = clinicPosConfig('lab', 'lab', laboratorioServiceCatalogConfig);

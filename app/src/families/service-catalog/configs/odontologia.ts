@@ -4,24 +4,18 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
-import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import MiscellaneousServicesRounded from '@mui/icons-material/MiscellaneousServicesRounded';
 import MoodRounded from '@mui/icons-material/MoodRounded';
 import PhotoCameraBackRounded from '@mui/icons-material/PhotoCameraBackRounded';
-import SellRounded from '@mui/icons-material/SellRounded';
 import SentimentVerySatisfiedRounded from '@mui/icons-material/SentimentVerySatisfiedRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { serviceCatalogConfig, starterList } from '../config';
-import type { IconTable } from '../icons';
+import { GENERAL_SERVICE_ICONS, type IconTable } from '../icons';
 
 /** The dental catalog's glyphs, in the icon picker's order. */
 export const dentalServiceIcons: IconTable = Object.freeze([
@@ -38,12 +32,7 @@ export const dentalServiceIcons: IconTable = Object.freeze([
   ['diente', MoodRounded],
   ['jeringa', VaccinesRounded],
   ['pastilla', MedicationRounded],
-  ['estrella', StarRounded],
-  ['corazon', FavoriteRounded],
-  ['documento', DescriptionRounded],
-  ['paquete', Inventory2Rounded],
-  ['etiqueta', SellRounded],
-  ['escudo', VerifiedUserRounded],
+  ...GENERAL_SERVICE_ICONS,
   ['otro', MiscellaneousServicesRounded],
 ] as const);
 

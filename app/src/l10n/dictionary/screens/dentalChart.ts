@@ -178,7 +178,6 @@ export const dentalChartTexts: readonly DictRow[] = [
   ['Ausente', 'Missing', 'Ausente', 'Absente', 'Fehlend', 'Absent', 'Отсутствует', '缺失'],
   ['No erupcionado', 'Unerupted', 'Não irrompido', 'Non éruptée', 'Nicht durchgebrochen', 'No erupcionat', 'Не прорезался', '未萌出'],
   ['Impactado', 'Impacted', 'Impactado', 'Incluse', 'Retiniert', 'Impactat', 'Ретинированный', '阻生'],
-  ['Implante', 'Implant', 'Implante', 'Implant', 'Implantat', 'Implant', 'Имплантат', '种植体'],
   ['Resto radicular', 'Root remnant', 'Resto radicular', 'Reste radiculaire', 'Wurzelrest', 'Resta radicular', 'Остаток корня', '残根'],
   [
     'Fractura de corona',
@@ -1014,4 +1013,8 @@ export const dentalChartTexts: readonly DictRow[] = [
     'Карман 6 мм и более',
     '6 mm 及以上牙周袋',
   ],
+  // A sextant's state on its tile.
+  ['sano', 'healthy', 'saudável', 'sain', 'gesund', 'sa', 'здоров', '健康'],
+  ['gingivitis', 'gingivitis', 'gengivite', 'gingivite', 'Gingivitis', 'gingivitis', 'гингивит', '牙龈炎'],
+  ['periodontitis', 'periodontitis', 'periodontite', 'parodontite', 'Parodontitis', 'periodontitis', 'пародонтит', '牙周炎'],
 ];

@@ -169,4 +169,7 @@ export const dentalPatientsTexts: readonly DictRow[] = [
     'Нет документов по запросу «{}».',
     '没有与“{}”匹配的文档。',
   ],
+  // A treatment's status in its row's line.
+  ['propuesto', 'proposed', 'proposto', 'proposé', 'vorgeschlagen', 'proposat', 'предложено', '已提议'],
+  ['en proceso', 'in progress', 'em andamento', 'en cours', 'in Bearbeitung', 'en curs', 'в процессе', '进行中'],
 ];

@@ -91,7 +91,6 @@ export const dentalPortalTexts: readonly DictRow[] = [
     'Здравствуйте, {}! В {} нужно назначить ваше лечение. Какой день вам удобен?',
     '{}，您好！{} 还需要为您安排治疗。您哪天方便过来？',
   ],
-  ['URGENTE', 'URGENT', 'URGENTE', 'URGENT', 'DRINGEND', 'URGENT', 'СРОЧНО', '紧急'],
   [
     '{} tratamiento pendiente ({}) sin cita',
     '{} pending treatment ({}) without an appointment',

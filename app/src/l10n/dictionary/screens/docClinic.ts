@@ -92,7 +92,6 @@ export const docClinicTexts: readonly DictRow[] = [
   ['IMC: {}', 'BMI: {}', 'IMC: {}', 'IMC : {}', 'BMI: {}', 'IMC: {}', 'ИМТ: {}', 'BMI：{}'],
   ['IMC: —', 'BMI: —', 'IMC: —', 'IMC : —', 'BMI: —', 'IMC: —', 'ИМТ: —', 'BMI：—'],
   ['bajo peso', 'underweight', 'abaixo do peso', 'insuffisance pondérale', 'Untergewicht', 'baix pes', 'недостаточный вес', '体重过轻'],
-  ['normal', 'normal', 'normal', 'normal', 'normal', 'normal', 'норма', '正常'],
   ['sobrepeso', 'overweight', 'sobrepeso', 'surpoids', 'Übergewicht', 'sobrepès', 'избыточный вес', '超重'],
   ['obesidad', 'obesity', 'obesidade', 'obésité', 'Adipositas', 'obesitat', 'ожирение', '肥胖'],
 ];

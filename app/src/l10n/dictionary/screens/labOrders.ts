@@ -149,7 +149,6 @@ export const labOrdersTexts: readonly DictRow[] = [
     'Код образца: {}',
     '样本码：{}',
   ],
-  ['Notas: {}', 'Notes: {}', 'Notas: {}', 'Notes : {}', 'Notizen: {}', 'Notes: {}', 'Заметки: {}', '备注：{}'],
   [
     'Registrar toma de muestra',
     'Record sample collection',

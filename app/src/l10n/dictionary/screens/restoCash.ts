@@ -58,7 +58,6 @@ export const restoCashTexts: readonly DictRow[] = [
     'Начальная наличность',
     '初始现金',
   ],
-  ['Concepto *', 'Description *', 'Descrição *', 'Motif *', 'Zweck *', 'Concepte *', 'Назначение *', '事由 *'],
   [
     '✓ Cuadra exacto',
     '✓ Exact match',

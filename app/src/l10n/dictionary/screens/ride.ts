@@ -464,7 +464,6 @@ export const rideTexts: readonly DictRow[] = [
     '我正在从 {} 前往 {} 的行程中。',
   ],
   ['Conductor: {}', 'Driver: {}', 'Motorista: {}', 'Chauffeur : {}', 'Fahrer: {}', 'Conductor: {}', 'Водитель: {}', '司机：{}'],
-  ['placa {}', 'plate {}', 'placa {}', 'immatriculation {}', 'Kennzeichen {}', 'matrícula {}', 'госномер {}', '车牌 {}'],
   [
     'Sigue mi ubicación en vivo en el mapa: {}',
     'Follow my live location on the map: {}',

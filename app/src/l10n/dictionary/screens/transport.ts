@@ -68,7 +68,6 @@ export const transportTexts: readonly DictRow[] = [
     'Такси (легковые)',
     '出租车（轿车）',
   ],
-  ['Mixta', 'Mixed', 'Mista', 'Mixte', 'Gemischt', 'Mixta', 'Смешанный', '混合'],
   // Dashboard and reports
   [
     'Delivery pendiente',
@@ -587,16 +586,6 @@ export const transportTexts: readonly DictRow[] = [
     "Envia l'enllaç al client per WhatsApp",
     'Отправить ссылку клиенту в WhatsApp',
     '通过 WhatsApp 将链接发送给客户',
-  ],
-  [
-    'Esta acción no se puede deshacer.',
-    "This action can't be undone.",
-    'Esta ação não pode ser desfeita.',
-    'Cette action est irréversible.',
-    'Diese Aktion kann nicht rückgängig gemacht werden.',
-    'Aquesta acció no es pot desfer.',
-    'Это действие нельзя отменить.',
-    '此操作无法撤销。',
   ],
   // The client portal as staff see it
   [

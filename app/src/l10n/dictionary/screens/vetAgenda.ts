@@ -3,8 +3,6 @@
 import type { DictRow } from '../types';
 
 export const vetAgendaTexts: readonly DictRow[] = [
-  ['Día anterior', 'Previous day', 'Dia anterior', 'Jour précédent', 'Vorheriger Tag', 'Dia anterior', 'Предыдущий день', '前一天'],
-  ['Día siguiente', 'Next day', 'Dia seguinte', 'Jour suivant', 'Nächster Tag', 'Dia següent', 'Следующий день', '后一天'],
   [
     'WhatsApp / teléfono',
     'WhatsApp / phone',

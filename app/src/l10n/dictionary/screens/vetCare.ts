@@ -68,7 +68,6 @@ export const vetCareTexts: readonly DictRow[] = [
     '删除此手术？此操作无法撤销。',
   ],
   ['Nueva cirugía', 'New surgery', 'Nova cirurgia', 'Nouvelle chirurgie', 'Neue Operation', 'Nova cirurgia', 'Новая операция', '新手术'],
-  ['Procedimiento *', 'Procedure *', 'Procedimento *', 'Intervention *', 'Eingriff *', 'Procediment *', 'Процедура *', '手术项目 *'],
   ['Realizada', 'Done', 'Realizada', 'Réalisée', 'Durchgeführt', 'Feta', 'Проведена', '已完成'],
   [
     'Sin servicios. Toca + para agregar.',

@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const vetClinicTexts: readonly DictRow[] = [
-  ['Nuevo examen', 'New test', 'Novo exame', 'Nouvel examen', 'Neue Untersuchung', 'Nova prova', 'Новый анализ', '新检验'],
   ['Examen *', 'Test *', 'Exame *', 'Examen *', 'Untersuchung *', 'Prova *', 'Анализ *', '检验 *'],
   [
     '¿Eliminar la receta de la mascota?',

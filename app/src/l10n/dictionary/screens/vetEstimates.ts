@@ -46,16 +46,6 @@ export const vetEstimatesTexts: readonly DictRow[] = [
     '标记为已批准',
   ],
   [
-    'Marcar rechazado',
-    'Mark rejected',
-    'Marcar rejeitado',
-    'Marquer refusé',
-    'Als abgelehnt markieren',
-    'Marcar rebutjat',
-    'Отметить как отклонённую',
-    '标记为已拒绝',
-  ],
-  [
     'Esperando respuesta',
     'Awaiting reply',
     'Aguardando resposta',
@@ -76,7 +66,6 @@ export const vetEstimatesTexts: readonly DictRow[] = [
     '已发送给客户',
   ],
   ['Aprobado', 'Approved', 'Aprovado', 'Approuvé', 'Genehmigt', 'Aprovat', 'Одобрена', '已批准'],
-  ['Rechazado', 'Rejected', 'Rejeitado', 'Refusé', 'Abgelehnt', 'Rebutjat', 'Отклонена', '已拒绝'],
   ['Facturado', 'Invoiced', 'Faturado', 'Facturé', 'Abgerechnet', 'Facturat', 'Счёт выставлен', '已开票'],
   ['Sin cliente', 'No client', 'Sem cliente', 'Sans client', 'Ohne Kunde', 'Sense client', 'Без клиента', '无客户'],
   [
@@ -89,7 +78,6 @@ export const vetEstimatesTexts: readonly DictRow[] = [
     'действительна до {}',
     '有效期至 {}',
   ],
-  ['Emitido el {}', 'Issued on {}', 'Emitido em {}', 'Émis le {}', 'Ausgestellt am {}', 'Emès el {}', 'Выдана {}', '开具于 {}'],
   [
     'Aprobar presupuesto',
     'Approve quote',

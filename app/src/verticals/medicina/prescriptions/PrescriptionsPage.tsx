@@ -4,45 +4,39 @@
 // by id, never skipped): a possible match asks "Posible alergia" first.
 
 import { allergyHits, medicationLine } from '@halvora/domain';
-import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
-import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
-import AddRounded from '@mui/icons-material/AddRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
 import { type PrescriptionInput, printPrescription } from '../../../docs/prescription-pdf';
-import { ddmmyyyy, readyOrEmpty } from '../../../families/clinic/appointments/kit';
+import { readyOrEmpty } from '../../../families/clinic/appointments/kit';
 import { ZodorureCollections as C } from '../../../families/clinic/collections';
-import { openInventoryItemDialog } from '../../../families/clinic/inventory/InventoryPage';
 import { zodorureLists, zodorureRepositoryProvider } from '../../../families/clinic/lists';
 import { Prescription } from '../../../families/clinic/models/clinical-records';
-import type { DocInventoryItem } from '../../../families/clinic/models/commerce';
 import type { Patient } from '../../../families/clinic/models/patient';
 import { AppointmentPicker, PatientPicker, usePatientById } from '../../../families/clinic/pickers';
-import { askDeletePrescription, PrescriptionLineChips } from '../../../families/clinical-record-parts';
+import {
+  askDeletePrescription,
+  EMPTY_MEDICATION_DRAFT,
+  MedicationComposer,
+  type MedicationDraft,
+  PrescriptionTile,
+  prescriptionDetailRows,
+} from '../../../families/clinical-record-parts';
 import { detailCopies, detailDialogOf } from '../../../families/detail';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { errorText, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { logClinicalAccess } from '../records/access';
@@ -93,7 +87,6 @@ export function PrescriptionsPage() {
 
 function PrescriptionRow({ prescription: p, patients }: { prescription: Prescription; patients: ReadonlyMap<string, Patient> }) {
   const t = useTr();
-  const l = useVertL10n();
   const store = useAtomValue(tenantFirestoreProvider);
   const user = useAtomValue(authProvider).user;
   const repo = useAtomValue(zodorureRepositoryProvider);
@@ -117,49 +110,23 @@ function PrescriptionRow({ prescription: p, patients }: { prescription: Prescrip
     });
   };
   const open = () => {
-    void showDetail(
-      [
-        ['Fecha', ddmmyyyy(p.date)],
-        ['Medicamentos', p.medications.join('\n')],
-        ['Notas', p.notes],
-      ],
-      <MedicationRounded />,
-      name,
-      {
-        photoUrl: photo,
-        onEdit: () => openPrescriptionDialog(p),
-        onOpened: () => logClinicalAccess(atoms, 'abrió una receta de', p.patientId, name),
-      },
-    );
+    void showDetail(prescriptionDetailRows(p), <MedicationRounded />, name, {
+      photoUrl: photo,
+      onEdit: () => openPrescriptionDialog(p),
+      onOpened: () => logClinicalAccess(atoms, 'abrió una receta de', p.patientId, name),
+    });
   };
-  const action = (key: string, label: string, icon: ReactNode, run: () => void) => (
-    <Tooltip key={key} title={label}>
-      <IconButton size="small" aria-label={label} onClick={run}>
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-
   return (
-    <AdaptiveListTile
-      leading={
-        photo ? (
-          <Avatar src={photo} />
-        ) : (
-          <Avatar>
-            <MedicationRounded />
-          </Avatar>
-        )
-      }
-      title={<OneLine>{name}</OneLine>}
-      subtitle={<OneLine>{`${ddmmyyyy(p.date)} · ${t(`${p.medications.length} medicamentos`)}`}</OneLine>}
-      actions={[
-        action('d', t('Descargar / imprimir receta'), <DownloadRounded sx={{ fontSize: 20 }} />, download),
-        action('m', t('Enviar receta por correo'), <EmailOutlined sx={{ fontSize: 20 }} />, email),
-        action('e', l.edit, <EditOutlined sx={{ fontSize: 20 }} />, () => openPrescriptionDialog(p)),
-        ...(user?.role === 'admin' ? [action('x', l.delete, <DeleteOutlineRounded sx={{ fontSize: 20, color: RED }} />, remove)] : []),
-      ]}
-      onTap={open}
+    <PrescriptionTile
+      title={name}
+      date={p.date}
+      lineCount={p.medications.length}
+      photoUrl={photo}
+      onDownload={download}
+      onEmail={email}
+      onEdit={() => openPrescriptionDialog(p)}
+      onDelete={user?.role === 'admin' ? remove : undefined}
+      onOpen={open}
     />
   );
 }
@@ -225,24 +192,18 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
   const [patientId, setPatientId] = useState<string | null>(prescription?.patientId || null);
   const [appointmentId, setAppointmentId] = useState<string | null>(prescription?.appointmentId ?? null);
   const [lines, setLines] = useState<string[]>(() => [...(prescription?.medications ?? [])]);
-  const [medication, setMedication] = useState('');
-  const [dose, setDose] = useState('');
-  const [frequency, setFrequency] = useState('');
-  const [duration, setDuration] = useState('');
+  const [draft, setDraft] = useState<MedicationDraft>(EMPTY_MEDICATION_DRAFT);
   const [notes, setNotes] = useState(prescription?.notes ?? '');
   const [saving, setSaving] = useState(false);
   const patient = usePatientById(C, patientId);
 
   /** The lines with the one being composed added (when its medication is not blank), the four fields cleared. */
   const addMedication = (): string[] => {
-    const line = medicationLine(medication, dose, frequency, duration);
+    const line = medicationLine(draft.medication, draft.dose, draft.frequency, draft.duration);
     if (line === null) return lines;
     const next = [...lines, line];
     setLines(next);
-    setMedication('');
-    setDose('');
-    setFrequency('');
-    setDuration('');
+    setDraft(EMPTY_MEDICATION_DRAFT);
     return next;
   };
 
@@ -288,12 +249,6 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
     }
   };
 
-  const addToInventory = () => {
-    void openInventoryItemDialog('zodorure').then((item?: DocInventoryItem) => {
-      if (item) setMedication(item.name);
-    });
-  };
-
   return (
     <RecordFormFrame
       title={t(prescription ? 'Editar receta' : 'Nueva receta')}
@@ -313,38 +268,15 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
       />
       <AllergyBanner patient={patient.status === 'ready' ? patient.value : null} />
       <AppointmentPicker collections={C} patientId={patientId} value={appointmentId} onChange={setAppointmentId} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Box sx={{ flex: 1 }}>
-          <NameAutocompleteField<DocInventoryItem>
-            label={t('Medicamento (del inventario o escribe uno libre)')}
-            value={medication}
-            onChange={setMedication}
-            options={items}
-            displayName={(i) => i.name}
-          />
-        </Box>
-        <Tooltip title={t('Agregar a la receta')}>
-          <IconButton aria-label={t('Agregar a la receta')} onClick={() => void addMedication()}>
-            <AddCircleOutlineRounded />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={t('Agregar producto nuevo al inventario')}>
-          <IconButton aria-label={t('Agregar producto nuevo al inventario')} onClick={addToInventory}>
-            <AddBoxOutlined />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <TextField {...trDeco({ label: 'Dosis' })} placeholder="500 mg" value={dose} onChange={(e) => setDose(e.target.value)} />
-      <TextField
-        {...trDeco({ label: 'Frecuencia', placeholder: 'cada 8 h' })}
-        value={frequency}
-        onChange={(e) => setFrequency(e.target.value)}
+      <MedicationComposer
+        draft={draft}
+        onDraft={setDraft}
+        flavor="zodorure"
+        items={items}
+        onAdd={() => void addMedication()}
+        lines={lines}
+        onLines={setLines}
       />
-      <TextField {...trDeco({ label: 'Duración', placeholder: '7 días' })} value={duration} onChange={(e) => setDuration(e.target.value)} />
-      <Button variant="outlined" startIcon={<AddRounded />} onClick={() => void addMedication()}>
-        {t('Agregar medicamento')}
-      </Button>
-      <PrescriptionLineChips lines={lines} onChange={setLines} />
       <TextField {...trDeco({ label: 'Notas' })} value={notes} onChange={(e) => setNotes(e.target.value)} />
     </RecordFormFrame>
   );

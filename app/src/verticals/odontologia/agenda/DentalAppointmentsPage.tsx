@@ -13,8 +13,9 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { APPOINTMENT_STATUS_LABELS } from '../../../families/clinic/appointments/AppointmentsPage';
 import { AppointmentDateTimeField } from '../../../families/clinic/appointments/date-time-field';
-import { ddmmHhmm, ddmmyyyy, hhmm } from '../../../families/clinic/appointments/dates';
+import { ddmmHhmm, ddmmyyyy } from '../../../families/clinic/appointments/dates';
 import { clinicKit } from '../../../families/clinic/appointments/kit';
+import { TimeChip, useRequiredPatient } from '../../../families/clinic/appointments/parts';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -131,22 +132,7 @@ function AppointmentRow({ appointment: a, repo }: { appointment: DentalAppointme
     );
   return (
     <AdaptiveListTile
-      leading={
-        <Box
-          sx={{
-            minWidth: 52,
-            px: 1,
-            py: 0.5,
-            borderRadius: '16px',
-            textAlign: 'center',
-            fontSize: 13,
-            fontWeight: 700,
-            bgcolor: 'action.selected',
-          }}
-        >
-          {hhmm(a.dateTime)}
-        </Box>
-      }
+      leading={<TimeChip at={a.dateTime} />}
       title={
         <OneLine sx={{ fontWeight: 600 }}>
           <span data-testid="agenda-title">{appointmentTitle(patient, a, t)}</span>
@@ -182,21 +168,18 @@ export interface DentalAppointmentDialogProps {
 export function DentalAppointmentDialog({ repo, appointment, initialDay, close }: DentalAppointmentDialogProps) {
   const t = useTr();
   const l = useVertL10n();
-  const [patientId, setPatientId] = useState<string | null>(appointment?.patientId || null);
+  const patient = useRequiredPatient(appointment?.patientId || null);
   const [reason, setReason] = useState(appointment?.reason ?? '');
   const [notes, setNotes] = useState(appointment?.notes ?? '');
   const [status, setStatus] = useState<DentalAppointmentStatus>(appointment?.status ?? 'scheduled');
   const [at, setAt] = useState<Date>(() => appointment?.dateTime ?? initialDay ?? new Date(Date.now() + 3_600_000));
   const [opened] = useState(() => Date.now());
-  const [missingPatient, setMissingPatient] = useState(false);
   const { saving, save } = useRecordSave();
 
   const onSave = () => {
     // Without a patient nothing is written; the field says what is missing.
-    if (patientId === null) {
-      setMissingPatient(true);
-      return;
-    }
+    const patientId = patient.chosen();
+    if (patientId === null) return;
     const next = dentalAppointmentToSave(appointment, { patientId, dateTime: at, reason, status, notes });
     void save(() => (appointment ? repo.updateAppointment(appointment.id, appointment, next) : repo.scheduleAppointment(next)), close);
   };
@@ -210,15 +193,7 @@ export function DentalAppointmentDialog({ repo, appointment, initialDay, close }
       onCancel={close}
       onSave={onSave}
     >
-      <DentalPatientPicker
-        label={`${t('Paciente')} *`}
-        value={patientId}
-        error={missingPatient && patientId === null ? t('Requerido') : undefined}
-        onChange={(id) => {
-          setPatientId(id);
-          if (id !== null) setMissingPatient(false);
-        }}
-      />
+      <DentalPatientPicker label={`${t('Paciente')} *`} value={patient.patientId} error={patient.error} onChange={patient.onChange} />
       <TextField label={t('Motivo')} value={reason} onChange={(e) => setReason(e.target.value)} />
       <AppointmentDateTimeField value={at} onChange={setAt} opened={opened} testId="agenda-datetime" />
       {appointment ? (

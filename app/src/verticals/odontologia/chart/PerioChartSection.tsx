@@ -95,7 +95,7 @@ export function PerioGram({ record, onTap }: { record: PerioRecord; onTap: (sext
         }}
       >
         <Typography sx={{ fontWeight: 800 }}>{id}</Typography>
-        <Typography sx={{ fontSize: 10, mt: '2px', color, textAlign: 'center' }}>{state}</Typography>
+        <Typography sx={{ fontSize: 10, mt: '2px', color, textAlign: 'center' }}>{t(state)}</Typography>
       </ButtonBase>
     );
   };

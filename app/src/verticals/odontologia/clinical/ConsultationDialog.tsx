@@ -16,7 +16,7 @@ import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider } from '../data/lists';
 import type { DentalPatient } from '../models/patient';
-import { type ConsultationFieldErrors, type ConsultationForm, consultationToSave } from './plan';
+import { type ConsultationFieldErrors, type ConsultationForm, consultationToSave, emptyConsultationForm } from './plan';
 
 export const FIRST_CONSULTATION_DAY = '2000-01-01';
 
@@ -45,16 +45,7 @@ export function ConsultationDialog({ patient, close }: { patient: DentalPatient;
   const l = useVertL10n();
   const repo = useAtomValue(odontoRepositoryProvider);
   const uid = useAtomValue(authProvider).user?.uid ?? '';
-  const [form, setForm] = useState<ConsultationForm>(() => ({
-    date: new Date(),
-    reason: '',
-    temperature: '',
-    heartRate: '',
-    examNotes: '',
-    diagnosis: '',
-    treatmentPlan: '',
-    notes: '',
-  }));
+  const [form, setForm] = useState<ConsultationForm>(() => emptyConsultationForm(new Date()));
   const [fieldErrors, setFieldErrors] = useState<ConsultationFieldErrors>({});
   const { saving, save: runSave } = useRecordSave();
   const text = (k: Exclude<keyof ConsultationForm, 'date'>) => (e: { target: { value: string } }) => {

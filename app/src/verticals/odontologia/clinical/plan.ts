@@ -180,6 +180,18 @@ export interface ConsultationForm {
   readonly notes: string;
 }
 
+/** A blank consultation form dated `date`. */
+export const emptyConsultationForm = (date: Date): ConsultationForm => ({
+  date,
+  reason: '',
+  temperature: '',
+  heartRate: '',
+  examNotes: '',
+  diagnosis: '',
+  treatmentPlan: '',
+  notes: '',
+});
+
 export interface ConsultationFieldErrors {
   readonly temperature?: string;
   readonly heartRate?: string;

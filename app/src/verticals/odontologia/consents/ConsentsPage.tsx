@@ -29,7 +29,7 @@ import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { trDeco } from '../../../l10n/tr';
+import { trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -126,7 +126,7 @@ function ConsentRow({ consent: c }: { consent: Consent }) {
           docType: c.type,
         }),
       )
-      .catch((e: unknown) => showSnackBar(t(`Error: ${errorText(e)}`)));
+      .catch((e: unknown) => showSnackBar(trSlots('Error: {}', t(errorText(e)))));
   };
 
   const remove = () => {

@@ -39,6 +39,7 @@ import { SERVICE_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
 import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
+import { CLINIC_ADMIN_ONLY_KEYS, CLINIC_PATIENT_KEYS, clinicAdminKeys } from '../../../families/clinic/home-modules';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage, moduleKeysExcept } from '../../../families/home';
 import {
   ASSISTANT_FIRST_QUESTIONS,
@@ -157,29 +158,19 @@ export const ODONTO_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('registro_accesos', 'Registro de accesos', VisibilityOutlined, () => <DentalAccessLogPage />),
 ]);
 
-/** The modules only the administrator opens (besides the patient's portal, which only the patient opens). */
+/** The modules only the administrator opens: the clinics' own, and the messages to the patients. */
 export const ODONTO_ADMIN_ONLY_KEYS: readonly string[] = Object.freeze([
-  'asistente',
-  'personal',
+  ...CLINIC_ADMIN_ONLY_KEYS,
   'plantillas',
   'marketing_email',
   'encuestas',
-  'seguridad',
-  'datos_empresa',
-  'servicios',
-  'servicios_web',
-  'pedidos_web',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'registro_accesos',
 ]);
 /** The dentist's, the assistant's and the receptionist's 21 modules, in sidebar order. */
 export const ODONTO_STAFF_KEYS: readonly string[] = Object.freeze(
-  moduleKeysExcept(ODONTO_HOME_MODULES, [...ODONTO_ADMIN_ONLY_KEYS, 'portal_paciente']),
+  moduleKeysExcept(ODONTO_HOME_MODULES, [...ODONTO_ADMIN_ONLY_KEYS, ...CLINIC_PATIENT_KEYS]),
 );
 /** The administrator's modules: all but the patient's portal. */
-export const ODONTO_ADMIN_KEYS: readonly string[] = Object.freeze(moduleKeysExcept(ODONTO_HOME_MODULES, ['portal_paciente']));
+export const ODONTO_ADMIN_KEYS: readonly string[] = Object.freeze(clinicAdminKeys(ODONTO_HOME_MODULES));
 
 export const odontoHome = defineHomeShell({
   flavor: AppFlavor.odonto,
@@ -190,7 +181,7 @@ export const odontoHome = defineHomeShell({
     odontologo: ODONTO_STAFF_KEYS,
     asistente: ODONTO_STAFF_KEYS,
     recepcion: ODONTO_STAFF_KEYS,
-    paciente: ['portal_paciente'],
+    paciente: CLINIC_PATIENT_KEYS,
   },
   badges: {
     bookings: bookingsToConfirmProvider(allAppointmentsProvider),

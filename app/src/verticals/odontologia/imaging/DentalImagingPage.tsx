@@ -27,7 +27,7 @@ import { DentalImagingStudy, IMAGING_TYPE_LABELS } from '../models/practice';
 import { dentalAccessLogCollections } from '../patients/access';
 import { shownPhotoUrl } from '../patients/header';
 import { ModulePage } from '../patients/page-frame';
-import { DentalPatientPicker } from '../widgets/DentalPatientPicker';
+import { DentalPatientPicker, withPickedPatient } from '../widgets/DentalPatientPicker';
 import { viewDentalImage } from './ImageViewer';
 
 /** The storage folder of the studies' images. */
@@ -100,7 +100,7 @@ function ImagingDialog({ study, close }: { study: DentalImagingStudy | null; clo
     >
       <DentalPatientPicker
         value={form.patientId}
-        onChange={(patientId, patientName) => setForm((f) => ({ ...f, patientId, patientName: patientId ? patientName : '' }))}
+        onChange={(patientId, patientName) => setForm((f) => withPickedPatient(f, patientId, patientName))}
       />
       <TextField select {...trDeco({ label: 'Tipo' })} value={form.type} onChange={(e) => setForm((f) => ({ ...f, type: e.target.value }))}>
         {(types.includes(form.type) ? types : [...types, form.type]).map((k) => (

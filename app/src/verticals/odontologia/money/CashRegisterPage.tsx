@@ -12,27 +12,13 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { Money } from '../../../core/money';
+import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
+import { localeProvider } from '../../../l10n/language';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { showBreakdownDialog } from '../../../ui/breakdown';
 import { dentalSalesProvider } from '../data/lists';
 import type { DentalSale } from '../models/practice';
-import { dayKey } from './SalesHistoryDialog';
-
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 export const METHODS = [
   {
@@ -77,8 +63,8 @@ export interface DayBucket {
 export function lastSevenDays(sales: readonly DentalSale[], now: Date): DayBucket[] {
   const days: DayBucket[] = [];
   for (let n = 0; n < 7; n++) {
-    const key = dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));
-    days.push({ key, sales: sales.filter((s) => dayKey(s.date) === key) });
+    const key = ddmmyyyy(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));
+    days.push({ key, sales: sales.filter((s) => ddmmyyyy(s.date) === key) });
   }
   return days;
 }
@@ -100,7 +86,8 @@ export function CashRegisterPage() {
   const days = lastSevenDays(sales, now);
   const today = days[0]?.sales ?? [];
   const figures = todayFigures(today);
-  const todayText = `${now.getDate()} de ${MONTHS[now.getMonth()]} de ${now.getFullYear()}`;
+  const locale = useAtomValue(localeProvider);
+  const todayText = now.toLocaleDateString(locale, { day: 'numeric', month: 'long', year: 'numeric' });
 
   return (
     <Box sx={{ height: '100%', overflow: 'auto' }}>

@@ -6,11 +6,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -24,11 +20,12 @@ import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { DocumentPdf } from '../../../docs/document-pdf';
 import { SriEmisionDialog } from '../../../docs/sri-emision-dialog';
-import { newSaleId } from '../../../families/pos/PosPage';
+import { PosRecordButtons, type PosRecordMode, PosTitleBar } from '../../../families/pos/counter-frame';
+import { newSaleId, sriItems } from '../../../families/pos/PosPage';
 import { odontologiaServiceCatalogConfig } from '../../../families/service-catalog/configs/odontologia';
 import type { CartService } from '../../../families/service-catalog/model';
 import { ServicesGrid } from '../../../families/service-catalog/ServicesGrid';
-import { tr } from '../../../l10n/tr';
+import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { showSnackBar } from '../../../ui/overlays';
 import { showPaymentSheet, toPaymentConfig } from '../../../ui/payment';
@@ -37,7 +34,7 @@ import { dentalSalesProvider, inventoryProvider } from '../data/lists';
 import { DentalSale, type DentalSaleLine } from '../models/practice';
 import { cartTotal, DentalSaleRefusal, recordDentalSale } from './checkout';
 import { showLineDialog } from './LineDialog';
-import { showDentalSalesHistory } from './SalesHistoryDialog';
+import { saleInvoiceLines, showDentalSalesHistory } from './SalesHistoryDialog';
 
 /** The sum of the net amounts of the sales dated on `now`'s local day. */
 export function takingsOfDay(sales: readonly DentalSale[], now: Date): number {
@@ -52,7 +49,7 @@ export function addProductUnit(lines: readonly DentalSaleLine[], line: DentalSal
   return lines.map((l, j) => (j === i ? { ...l, qty: l.qty + 1 } : l));
 }
 
-type Mode = 'charge' | 'bill' | 'sri';
+type Mode = PosRecordMode;
 
 export function DentalPosPage() {
   const store = useStore();
@@ -136,21 +133,16 @@ export function DentalPosPage() {
         return;
       }
       if (how === 'sri') {
-        await SriEmisionDialog.show(
-          C.dentalSales,
-          sold.map((x) => ({ description: x.name, quantity: x.qty, unitPrice: x.price })),
-          result.saleId,
-          'clinic',
-          amount,
-        );
+        await SriEmisionDialog.show(C.dentalSales, sriItems(sold, 0), result.saleId, 'clinic', amount);
       } else {
         const format = await DocumentPdf.pickFormat();
         if (format && mounted.current) {
+          const sale = { ...DentalSale.create(sold, method), id: result.saleId, invoiceNumber: result.invoiceNumber };
           await DocumentPdf.printInvoice(
             new Date(),
             'FACTURA',
-            sold.map((x) => ({ description: x.name, quantity: x.qty, unitPrice: x.price, subtotal: x.qty * x.price })),
-            DentalSale.formattedNumber({ ...DentalSale.create(sold, method), id: result.saleId, invoiceNumber: result.invoiceNumber }),
+            saleInvoiceLines(sale),
+            DentalSale.formattedNumber(sale),
             settingsRef,
             amount,
             { format },
@@ -162,7 +154,7 @@ export function DentalPosPage() {
       if (!mounted.current) return;
       done();
       const text = e instanceof DentalSaleRefusal ? tr(e.message) : e instanceof Error ? e.message : String(e);
-      showSnackBar(tr(`Error: ${text}`), { severity: 'error' });
+      showSnackBar(trSlots('Error: {}', tr(text)), { severity: 'error' });
     }
   };
 
@@ -175,16 +167,13 @@ export function DentalPosPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5, borderBottom: 1, borderColor: 'divider' }}>
-        <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20 }}>
-          {l.pointOfSale}
-        </Typography>
+      <PosTitleBar title={l.pointOfSale}>
         <Tooltip title={tr('Historial de ventas')}>
           <IconButton aria-label={tr('Historial de ventas')} onClick={() => void showDentalSalesHistory()}>
             <HistoryRounded />
           </IconButton>
         </Tooltip>
-      </Box>
+      </PosTitleBar>
       <Box data-testid="takings" sx={{ px: 2, py: 1, bgcolor: 'rgba(22, 163, 74, 0.1)', fontWeight: 700, fontSize: 16 }}>
         {tr(`Caja de hoy: ${Money.format(today)}`)}
       </Box>
@@ -272,36 +261,7 @@ export function DentalPosPage() {
             {tr(`Total: ${Money.format(total)}`)}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-          <Button
-            fullWidth
-            variant="outlined"
-            startIcon={<PointOfSaleRounded />}
-            disabled={!canRecord}
-            onClick={() => void record('charge')}
-          >
-            {busy ? '...' : tr('Cobrar')}
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            startIcon={<ReceiptLongRounded />}
-            disabled={!canRecord}
-            onClick={() => void record('bill')}
-          >
-            {busy ? '...' : tr('Facturar')}
-          </Button>
-        </Box>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<VerifiedRounded />}
-          disabled={!canRecord}
-          onClick={() => void record('sri')}
-          sx={{ color: '#059669', borderColor: '#059669' }}
-        >
-          {tr('Factura Electrónica SRI')}
-        </Button>
+        <PosRecordButtons canRecord={canRecord} busy={busy} onRecord={(how) => void record(how)} />
       </Box>
     </Box>
   );

@@ -19,6 +19,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
+import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import type { DocInventoryItem } from '../../../families/clinic/models/commerce';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -32,8 +33,6 @@ import type { DentalSaleLine } from '../models/practice';
 import { useDentalPatient } from '../widgets/DentalPatientPicker';
 import { QTY_BELOW_ONE } from './checkout';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayKey = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 /** A price as the price field shows it: a plain decimal with at least one decimal (120 → "120.0"). */
 export const priceText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
@@ -71,7 +70,7 @@ function TreatmentRow({ t, onPick }: { t: Treatment; onPick: (name: string) => v
     <ListItemButton onClick={() => onPick(name)}>
       <ListItemText
         primary={t.procedure !== '' ? t.procedure : tr('Tratamiento')}
-        secondary={`${name} · ${dayKey(t.date)} · ${Money.format(t.cost)}`}
+        secondary={`${name} · ${ddmmyyyy(t.date)} · ${Money.format(t.cost)}`}
       />
     </ListItemButton>
   );

@@ -27,15 +27,14 @@ import { DocumentPdf, type PdfInvoiceFormat, type PdfLineItem } from '../../../d
 import { NotaCreditoDialog } from '../../../docs/nota-credito-dialog';
 import { SendInvoiceDialog } from '../../../docs/send-invoice-dialog';
 import { openRidePdf, SriEmisionDialog } from '../../../docs/sri-emision-dialog';
-import { tr } from '../../../l10n/tr';
+import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
+import { tr, trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { OdontoCollections as C } from '../collections';
 import { dentalSalesProvider } from '../data/lists';
 import { DentalSale } from '../models/practice';
 
 const GREEN = '#16A34A';
-const two = (n: number) => String(n).padStart(2, '0');
-export const dayKey = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 /** The names of a sale's lines; "Venta dental" for a sale without lines. */
 export const saleTitle = (s: DentalSale): string => (s.items.length > 0 ? s.items.map((l) => l.name).join(', ') : 'Venta dental');
@@ -67,7 +66,7 @@ function SaleRow({ sale }: { sale: DentalSale }) {
   const store = useStore();
   const settings = () => store.get(tenantFirestoreProvider).collection('settings').doc('clinic');
   const run = (act: () => Promise<unknown>) => () => {
-    act().catch((e) => showSnackBar(tr(`Error: ${e instanceof Error ? e.message : String(e)}`), { severity: 'error' }));
+    act().catch((e) => showSnackBar(trSlots('Error: {}', tr(e instanceof Error ? e.message : String(e))), { severity: 'error' }));
   };
   const actions = saleActions(sale);
   return (
@@ -79,7 +78,7 @@ function SaleRow({ sale }: { sale: DentalSale }) {
         sx={{ flex: '1 1 200px', minWidth: 0 }}
         primary={saleTitle(sale) === 'Venta dental' ? tr('Venta dental') : saleTitle(sale)}
         slotProps={{ primary: { noWrap: true } }}
-        secondary={`${dayKey(sale.date)} · ${Money.format(sale.total)}`}
+        secondary={`${ddmmyyyy(sale.date)} · ${Money.format(sale.total)}`}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap' }}>
         <Tooltip title={tr('Descargar / imprimir')}>

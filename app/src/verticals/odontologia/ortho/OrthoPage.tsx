@@ -23,7 +23,7 @@ import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider, orthoProvider } from '../data/lists';
 import { OrthoTreatment } from '../models/practice';
 import { dentalAccessLogCollections } from '../patients/access';
-import { DentalPatientPicker } from '../widgets/DentalPatientPicker';
+import { DentalPatientPicker, withPickedPatient } from '../widgets/DentalPatientPicker';
 
 export const APPLIANCES: readonly (readonly [string, string])[] = [
   ['brackets metálicos', 'Brackets metálicos'],
@@ -109,7 +109,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
       <DentalPatientPicker
         label={t('Paciente *')}
         value={form.patientId}
-        onChange={(patientId, patientName) => setForm((f) => ({ ...f, patientId, patientName: patientId ? patientName : '' }))}
+        onChange={(patientId, patientName) => setForm((f) => withPickedPatient(f, patientId, patientName))}
       />
       <TextField select {...trDeco({ label: 'Aparatología' })} value={form.appliance} onChange={set('appliance')}>
         {appliances.map(([v, label]) => (

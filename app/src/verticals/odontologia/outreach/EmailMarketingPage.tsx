@@ -4,24 +4,19 @@
 // stored address can never add keys to the link.
 
 import { campaignMailto, campaignRecipients } from '@halvora/domain';
-import Add from '@mui/icons-material/Add';
 import Campaign from '@mui/icons-material/Campaign';
 import Delete from '@mui/icons-material/Delete';
 import Send from '@mui/icons-material/Send';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -30,13 +25,13 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
+import { askDeleteQuestion } from '../../../ui/delete-question';
 import { errorText } from '../../../ui/error-view';
-import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { campaignsProvider, odontoRepositoryProvider } from '../data/lists';
 import type { OdontoRepository } from '../data/repository';
 import { everyPatientEmail } from './data';
-import { CenteredNote, ListArea, openLink, RED } from './shared';
+import { OutreachListPage, openLink, RED } from './shared';
 
 /** Stores the campaign for every patient's valid address and gives the mail link to open; nothing with no subject. */
 export async function launchCampaign(
@@ -99,22 +94,6 @@ function CampaignDialog({ repo, store, close }: { repo: OdontoRepository; store:
   );
 }
 
-async function askDelete(subject: string, l: ReturnType<typeof useVertL10n>, t: (s: string) => string): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{t('Eliminar campaña')}</DialogTitle>
-      <DialogContent>{trSlots('¿Eliminar la campaña "{}"?', subject)}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l.cancel}</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B91C1C' } }}>
-          {l.delete}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return yes === true;
-}
-
 export function EmailMarketingPage() {
   const l = useVertL10n();
   const t = useTr();
@@ -126,52 +105,39 @@ export function EmailMarketingPage() {
     if (link) openLink(link);
   };
   const remove = async (id: string, subject: string) => {
-    if (await askDelete(subject, l, t)) await repo.deleteCampaign(id).catch(() => undefined);
+    if (await askDeleteQuestion(t('Eliminar campaña'), trSlots('¿Eliminar la campaña "{}"?', subject))) {
+      await repo.deleteCampaign(id).catch(() => undefined);
+    }
   };
   return (
-    <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
-      <AppBar position="static" elevation={0} color="inherit">
-        <Toolbar>
-          <Box component="h1" sx={{ fontSize: 18, fontWeight: 700, m: 0 }}>
-            {l.emailMarketing}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
-        <ListArea live={live}>
-          {(rows) =>
-            rows.length === 0 ? (
-              <CenteredNote>Sin campañas. Toca + para agregar.</CenteredNote>
-            ) : (
-              <List disablePadding>
-                {rows.map((c) => (
-                  <ListItem
-                    key={c.id}
-                    data-testid="campaign-row"
-                    divider
-                    secondaryAction={
-                      <Tooltip title={l.delete}>
-                        <IconButton aria-label={l.delete} onClick={() => void remove(c.id, c.subject)} sx={{ color: RED }}>
-                          <Delete />
-                        </IconButton>
-                      </Tooltip>
-                    }
-                  >
-                    <ListItemIcon>
-                      <Campaign />
-                    </ListItemIcon>
-                    <ListItemText primary={c.subject} secondary={trSlots('{} destinatarios · {}', c.recipients, shortDay(c.sentAt))} />
-                  </ListItem>
-                ))}
-              </List>
-            )
-          }
-        </ListArea>
-      </Box>
-      <Fab variant="extended" color="primary" sx={{ position: 'absolute', right: 16, bottom: 16 }} onClick={() => void create()}>
-        <Add sx={{ mr: 1 }} />
-        <Text>Campaña</Text>
-      </Fab>
-    </AnimatedPage>
+    <OutreachListPage
+      title={l.emailMarketing}
+      live={live}
+      emptyNote="Sin campañas. Toca + para agregar."
+      add={{ label: t('Campaña'), onAdd: () => void create() }}
+      rows={(rows) => (
+        <List disablePadding>
+          {rows.map((c) => (
+            <ListItem
+              key={c.id}
+              data-testid="campaign-row"
+              divider
+              secondaryAction={
+                <Tooltip title={l.delete}>
+                  <IconButton aria-label={l.delete} onClick={() => void remove(c.id, c.subject)} sx={{ color: RED }}>
+                    <Delete />
+                  </IconButton>
+                </Tooltip>
+              }
+            >
+              <ListItemIcon>
+                <Campaign />
+              </ListItemIcon>
+              <ListItemText primary={c.subject} secondary={trSlots('{} destinatarios · {}', c.recipients, shortDay(c.sentAt))} />
+            </ListItem>
+          ))}
+        </List>
+      )}
+    />
   );
 }

@@ -1,40 +1,33 @@
 // "Encuestas": the patients' satisfaction answers, newest first under their average, and the form in which the staff
 // records an answer received by other means.
-import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { Text, useTr } from '../../../l10n/Text';
+import { useRecordSave } from '../../../families/clinic/record-save';
+import { RecordFormFrame } from '../../../families/record-list-frame';
+import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { errorText } from '../../../ui/error-view';
-import { AnimatedPage, StaggeredItem } from '../../../ui/motion';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { askDeleteQuestion } from '../../../ui/delete-question';
+import { StaggeredItem } from '../../../ui/motion';
+import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider, surveysProvider } from '../data/lists';
 import type { DentalSurvey } from '../models/practice';
 import { addStaffSurvey } from './data';
-import { AMBER, CenteredNote, ListArea, RED } from './shared';
+import { AMBER, OutreachListPage, RED } from './shared';
 
 /** dd/MM/yyyy. */
 export function dayText(d: Date): string {
@@ -64,57 +57,21 @@ function SurveyDialog({ store, uid, close }: { store: TenantFirestore; uid: stri
   const [name, setName] = useState('');
   const [comment, setComment] = useState('');
   const [rating, setRating] = useState(5);
-  const [busy, setBusy] = useState(false);
-  const save = async () => {
-    setBusy(true);
-    try {
-      await addStaffSurvey(store, uid, { patientName: name, rating, comment });
-      close();
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(trSlots('Error al guardar: {}', t(errorText(e))), { severity: 'error' });
-    }
-  };
+  const { saving, save: runSave } = useRecordSave();
+  const save = () => void runSave(() => addStaffSurvey(store, uid, { patientName: name, rating, comment }), close);
   return (
-    <>
-      <DialogTitle>{t('Nueva encuesta')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField label={t('Paciente (opcional)')} value={name} onChange={(e) => setName(e.target.value)} />
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          {[1, 2, 3, 4, 5].map((n) => (
-            <IconButton key={n} aria-label={String(n)} onClick={() => setRating(n)} sx={{ color: AMBER }}>
-              {n <= rating ? <Star /> : <StarBorder />}
-            </IconButton>
-          ))}
-        </Box>
-        <TextField label={t('Comentario')} value={comment} onChange={(e) => setComment(e.target.value)} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} disabled={busy}>
-          {l.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => void save()} disabled={busy}>
-          {busy ? <CircularProgress size={18} /> : l.save}
-        </Button>
-      </DialogActions>
-    </>
+    <RecordFormFrame title={t('Nueva encuesta')} cancel={l.cancel} save={l.save} saving={saving} onCancel={close} onSave={save}>
+      <TextField label={t('Paciente (opcional)')} value={name} onChange={(e) => setName(e.target.value)} />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <IconButton key={n} aria-label={String(n)} onClick={() => setRating(n)} sx={{ color: AMBER }}>
+            {n <= rating ? <Star /> : <StarBorder />}
+          </IconButton>
+        ))}
+      </Box>
+      <TextField label={t('Comentario')} value={comment} onChange={(e) => setComment(e.target.value)} />
+    </RecordFormFrame>
   );
-}
-
-async function askDelete(l: ReturnType<typeof useVertL10n>, t: (s: string) => string): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{t('Eliminar encuesta')}</DialogTitle>
-      <DialogContent>{t('¿Eliminar esta encuesta?')}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l.cancel}</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B91C1C' } }}>
-          {l.delete}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return yes === true;
 }
 
 export function SurveysPage() {
@@ -125,68 +82,51 @@ export function SurveysPage() {
   const store = useAtomValue(tenantFirestoreProvider);
   const user = useAtomValue(authProvider).user;
   const remove = async (id: string) => {
-    if (!(await askDelete(l, t))) return;
+    if (!(await askDeleteQuestion(t('Eliminar encuesta'), t('¿Eliminar esta encuesta?')))) return;
     await repo.deleteSurvey(id).catch(() => undefined);
   };
   return (
-    <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
-      <AppBar position="static" elevation={0} color="inherit">
-        <Toolbar>
-          <Box component="h1" sx={{ fontSize: 18, fontWeight: 700, m: 0 }}>
-            {l.surveys}
+    <OutreachListPage
+      title={l.surveys}
+      live={live}
+      emptyNote="Sin encuestas. Toca + para registrar."
+      add={{
+        label: t('Encuesta'),
+        onAdd: () => void showAppDialog<void>((close) => <SurveyDialog store={store} uid={user?.uid ?? ''} close={() => close()} />),
+      }}
+      rows={(rows) => (
+        <>
+          <Box data-testid="survey-summary" sx={{ p: 2, bgcolor: `${AMBER}1F`, fontWeight: 800 }}>
+            {surveySummary(rows)}
           </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
-        <ListArea live={live}>
-          {(rows) =>
-            rows.length === 0 ? (
-              <CenteredNote>Sin encuestas. Toca + para registrar.</CenteredNote>
-            ) : (
-              <>
-                <Box data-testid="survey-summary" sx={{ p: 2, bgcolor: `${AMBER}1F`, fontWeight: 800 }}>
-                  {surveySummary(rows)}
-                </Box>
-                <Divider />
-                <List disablePadding>
-                  {rows.map((s, i) => (
-                    <StaggeredItem key={s.id} index={i}>
-                      <ListItem
-                        data-testid="survey-row"
-                        divider
-                        secondaryAction={
-                          <Tooltip title={l.delete}>
-                            <IconButton aria-label={l.delete} onClick={() => void remove(s.id)} sx={{ color: RED }}>
-                              <Delete />
-                            </IconButton>
-                          </Tooltip>
-                        }
-                      >
-                        <ListItemIcon sx={{ minWidth: 96 }}>
-                          <Stars rating={s.rating} />
-                        </ListItemIcon>
-                        <ListItemText
-                          primary={s.comment !== '' ? s.comment : t('(sin comentario)')}
-                          secondary={`${s.patientName !== '' ? s.patientName : t('Anónimo')} · ${dayText(s.date)}`}
-                        />
-                      </ListItem>
-                    </StaggeredItem>
-                  ))}
-                </List>
-              </>
-            )
-          }
-        </ListArea>
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
-        onClick={() => void showAppDialog<void>((close) => <SurveyDialog store={store} uid={user?.uid ?? ''} close={() => close()} />)}
-      >
-        <Add sx={{ mr: 1 }} />
-        <Text>Encuesta</Text>
-      </Fab>
-    </AnimatedPage>
+          <Divider />
+          <List disablePadding>
+            {rows.map((s, i) => (
+              <StaggeredItem key={s.id} index={i}>
+                <ListItem
+                  data-testid="survey-row"
+                  divider
+                  secondaryAction={
+                    <Tooltip title={l.delete}>
+                      <IconButton aria-label={l.delete} onClick={() => void remove(s.id)} sx={{ color: RED }}>
+                        <Delete />
+                      </IconButton>
+                    </Tooltip>
+                  }
+                >
+                  <ListItemIcon sx={{ minWidth: 96 }}>
+                    <Stars rating={s.rating} />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={s.comment !== '' ? s.comment : t('(sin comentario)')}
+                    secondary={`${s.patientName !== '' ? s.patientName : t('Anónimo')} · ${dayText(s.date)}`}
+                  />
+                </ListItem>
+              </StaggeredItem>
+            ))}
+          </List>
+        </>
+      )}
+    />
   );
 }

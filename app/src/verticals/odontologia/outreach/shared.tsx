@@ -1,8 +1,13 @@
 // What the outreach pages share: the clinic's name in the messages (its display name, else the product's), the opener
-// of WhatsApp and mail links, and the list area's loading and failure views.
+// of WhatsApp and mail links, the list area's loading and failure views, and the page frame of a list with its add
+// button.
 
 import type { Live } from '@halvora/client/react';
+import Add from '@mui/icons-material/Add';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { waInternational } from '../../../core/phone';
@@ -10,7 +15,7 @@ import { displayBusinessNameProvider } from '../../../families/whatsapp';
 import { Text } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { AppErrorWidget } from '../../../ui/error-view';
-import { ShimmerListLoader } from '../../../ui/motion';
+import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
 import { showSnackBar } from '../../../ui/overlays';
 import { openExternal } from '../../../ui/public/safe-url';
 import { whatsappChatUrl } from '../../../ui/support/contacts';
@@ -61,5 +66,41 @@ export function CenteredNote({ children }: { children: string }) {
     <Box sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
       <Text>{children}</Text>
     </Box>
+  );
+}
+
+/**
+ * A list page: the title bar, the live list's area (its rows, or the empty note when there are none) and, when the page
+ * has one, the extended add button. The title and the button's label come translated; the note is translated here.
+ */
+export function OutreachListPage<T>(props: {
+  readonly title: string;
+  readonly live: Live<readonly T[]>;
+  readonly emptyNote: string;
+  readonly rows: (rows: readonly T[]) => ReactNode;
+  readonly add?: { readonly label: string; readonly onAdd: () => void };
+}) {
+  const { add } = props;
+  return (
+    <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <AppBar position="static" elevation={0} color="inherit">
+        <Toolbar>
+          <Box component="h1" sx={{ fontSize: 18, fontWeight: 700, m: 0 }}>
+            {props.title}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: add ? 10 : 0 }}>
+        <ListArea live={props.live}>
+          {(rows) => (rows.length === 0 ? <CenteredNote>{props.emptyNote}</CenteredNote> : props.rows(rows))}
+        </ListArea>
+      </Box>
+      {add ? (
+        <Fab variant="extended" color="primary" sx={{ position: 'absolute', right: 16, bottom: 16 }} onClick={add.onAdd}>
+          <Add sx={{ mr: 1 }} />
+          {add.label}
+        </Fab>
+      ) : null}
+    </AnimatedPage>
   );
 }

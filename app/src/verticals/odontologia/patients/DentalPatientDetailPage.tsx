@@ -64,12 +64,15 @@ export const consultationTitle = (c: ConsultationRecord): string => c.reason || 
 /** The consultation row's line: the date, and " · " and the diagnosis when there is one. */
 export const consultationSubtitle = (c: ConsultationRecord): string => [fmtDate(c.date), c.diagnosis].filter((s) => s !== '').join(' · ');
 
-/** The treatment row's line: "[plan] ", the date, the category, "dientes …" and the stored status. */
+/** A treatment's status as a word ("en_proceso" reads "en proceso"), in the interface's language. */
+export const treatmentStatusWord = (status: string): string => tr(status === 'en_proceso' ? 'en proceso' : status);
+
+/** The treatment row's line: "[plan] ", the date, the category, "dientes …" and the status. */
 export function treatmentSubtitle(t: Treatment): string {
   const parts = [fmtDate(t.date)];
-  if (t.category !== '') parts.push(t.category);
+  if (t.category !== '') parts.push(tr(t.category));
   if (t.teeth.length > 0) parts.push(trSlots('dientes {}', t.teeth.join(', ')));
-  parts.push(t.status);
+  parts.push(treatmentStatusWord(t.status));
   return `${t.planName !== '' ? `[${t.planName}] ` : ''}${parts.join(' · ')}`;
 }
 
@@ -94,7 +97,7 @@ function Muted({ text }: { text: string }) {
 
 function Rows<T>({ items, row, id }: { items: readonly T[]; row: (item: T) => ReactNode; id: (item: T) => string }) {
   return (
-    <Box component="ul" sx={{ m: 0, p: 0 }}>
+    <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
       {items.map((item, i) => (
         <Fragment key={id(item)}>
           {i > 0 ? <Divider component="li" /> : null}
@@ -216,10 +219,10 @@ function Treatments({ patient }: { patient: DentalPatient }) {
       [
         ['Plan', x.planName],
         ['Fecha', fmtDate(x.date)],
-        ['Categoría', x.category],
+        ['Categoría', x.category !== '' ? t(x.category) : ''],
         ['Dientes', x.teeth.join(', ')],
         ['Superficies', x.surfaces.map(surfaceLabel).join(', ')],
-        ['Estado', x.status],
+        ['Estado', treatmentStatusWord(x.status)],
         ['Costo', x.cost > 0 ? Money.format(x.cost) : ''],
         ['Notas', x.notes],
       ],

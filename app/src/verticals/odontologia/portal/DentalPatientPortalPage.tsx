@@ -9,7 +9,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Description from '@mui/icons-material/Description';
 import Event from '@mui/icons-material/Event';
-import HeadsetMic from '@mui/icons-material/HeadsetMic';
 import Healing from '@mui/icons-material/Healing';
 import Medication from '@mui/icons-material/Medication';
 import Person from '@mui/icons-material/Person';
@@ -30,7 +29,7 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { authProvider, type User } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { type PdfRecordSection, prescriptionRecordEntries, printPatientRecord } from '../../../docs';
-import { emptyFirst, emptyLast, emptyMiddle, odontoPortalConfig } from '../../../families/portals';
+import { odontoPortalConfig, PortalEmptyView, PortalFrame } from '../../../families/portals';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -322,30 +321,11 @@ function RecordPage({ patient, onBack }: { patient: DentalPatient; onBack: () =>
   );
 }
 
-function EmptyView() {
-  return (
-    <Box
-      data-testid="portal-empty"
-      sx={{ p: 4, textAlign: 'center', color: 'text.secondary', display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Text component="p" sx={{ m: 0 }}>
-        {emptyFirst(config)}
-      </Text>
-      <Text component="p" sx={{ m: 0 }}>
-        {emptyMiddle(config)}
-      </Text>
-      <Text component="p" sx={{ m: 0 }}>
-        {emptyLast(config)}
-      </Text>
-    </Box>
-  );
-}
-
 function Records({ onOpen }: { onOpen: (p: DentalPatient) => void }) {
   const live = useAtomValue(myDentalRecordProvider);
   if (live.status === 'loading') return <ShimmerListLoader itemCount={6} />;
   if (live.status === 'error') return <AppErrorWidget error={live.error} />;
-  if (live.value.length === 0) return <EmptyView />;
+  if (live.value.length === 0) return <PortalEmptyView config={config} />;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Text component="h2" sx={{ fontSize: 18, fontWeight: 800, m: 0 }}>
@@ -396,24 +376,8 @@ export function DentalPatientPortalPage() {
   }
   const chat = t(config.chatTooltip ?? '');
   return (
-    <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0} color="inherit">
-        <Toolbar>
-          <Box component="h1" sx={{ fontSize: 18, fontWeight: 700, m: 0, flex: 1 }}>
-            {l.patientPortal}
-          </Box>
-          {user ? (
-            <Tooltip title={chat}>
-              <IconButton aria-label={chat} onClick={() => setView({ kind: 'chat' })}>
-                <HeadsetMic />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {user ? <Records onOpen={(p) => setView({ kind: 'record', patientId: p.id })} /> : <EmptyView />}
-      </Box>
-    </AnimatedPage>
+    <PortalFrame title={l.patientPortal} chat={user ? { label: chat, onOpen: () => setView({ kind: 'chat' }) } : null}>
+      {user ? <Records onOpen={(p) => setView({ kind: 'record', patientId: p.id })} /> : <PortalEmptyView config={config} />}
+    </PortalFrame>
   );
 }

@@ -2,31 +2,22 @@
 // per member, the commission on the completed treatments the member performed. A member is tied to the treatments
 // through the user account chosen in its dialog (the account that saves a treatment is its dentist).
 import { parseCommissionPct } from '@halvora/domain';
-import AddRounded from '@mui/icons-material/AddRounded';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
+import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { securityUsersProvider } from '../../../families/security';
 import { PublicLang } from '../../../l10n/language';
-import { Text, usePublicLang, useTr } from '../../../l10n/Text';
+import { usePublicLang, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
-import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { odontoRepositoryProvider } from '../data/lists';
 import type { DentalStaff } from '../models/practice';
@@ -77,71 +68,55 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
     } catch (e) {
       running.current = false;
       setSaving(false);
-      showSnackBar(trSlots('Error al guardar: {}', e instanceof Error ? e.message : String(e)), { severity: 'error' });
+      showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
     }
   };
 
   return (
-    <>
-      <DialogTitle>
-        <Text>{`${member ? es.edit : es.newItem} miembro`}</Text>
-      </DialogTitle>
-      <DialogContent>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-          sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', minWidth: { sm: 360 } }}
-        >
-          <TextField
-            label={t(`${l.fieldName} *`)}
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            autoFocus
-            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-          />
-          <TextField select label={t('Rol')} value={role} onChange={(e) => setRole(e.target.value || 'odontologo')}>
-            {roles.map(([k, label]) => (
-              <MenuItem key={k} value={k}>
-                {t(label)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            label={t(l.fieldCommission)}
-            value={commission}
-            onChange={(e) => setCommission(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <TextField
-            select
-            label={t('Cuenta de usuario')}
-            value={uid}
-            onChange={(e) => setUid(e.target.value)}
-            helperText={t('Sus tratamientos completados cuentan como su producción.')}
-          >
-            <MenuItem value="">{t('Sin cuenta')}</MenuItem>
-            {accountOffered ? null : <MenuItem value={uid}>{uid}</MenuItem>}
-            {accounts.map((u) => (
-              <MenuItem key={u.uid} value={u.uid}>
-                {u.displayName.trim() === '' ? u.email : `${u.displayName} · ${u.email}`}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close} disabled={saving}>
-          <Text>{l.cancel}</Text>
-        </Button>
-        <Button variant="contained" disableElevation disabled={saving} onClick={() => void save()} aria-label={t(l.save)}>
-          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : <Text>{l.save}</Text>}
-        </Button>
-      </DialogActions>
-    </>
+    <RecordFormFrame
+      title={t(`${member ? es.edit : es.newItem} miembro`)}
+      cancel={t(l.cancel)}
+      save={t(l.save)}
+      saving={saving}
+      onCancel={close}
+      onSave={() => void save()}
+    >
+      <TextField
+        label={t(`${l.fieldName} *`)}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        autoFocus
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
+      <TextField select label={t('Rol')} value={role} onChange={(e) => setRole(e.target.value || 'odontologo')}>
+        {roles.map(([k, label]) => (
+          <MenuItem key={k} value={k}>
+            {t(label)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label={t(l.fieldCommission)}
+        value={commission}
+        onChange={(e) => setCommission(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField
+        select
+        label={t('Cuenta de usuario')}
+        value={uid}
+        onChange={(e) => setUid(e.target.value)}
+        helperText={t('Sus tratamientos completados cuentan como su producción.')}
+      >
+        <MenuItem value="">{t('Sin cuenta')}</MenuItem>
+        {accountOffered ? null : <MenuItem value={uid}>{uid}</MenuItem>}
+        {accounts.map((u) => (
+          <MenuItem key={u.uid} value={u.uid}>
+            {u.displayName.trim() === '' ? u.email : `${u.displayName} · ${u.email}`}
+          </MenuItem>
+        ))}
+      </TextField>
+    </RecordFormFrame>
   );
 }
 
@@ -151,8 +126,6 @@ export function openDentalStaffDialog(member?: DentalStaff): void {
 }
 
 // ---------------------------------------------------------------- the list
-
-const oneLine = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function StaffRow({ member: m, production, toPay }: { member: DentalStaff; production: number; toPay: number }) {
   const store = useStore();
@@ -175,14 +148,14 @@ function StaffRow({ member: m, production, toPay }: { member: DentalStaff; produ
     <AdaptiveListTile
       leading={<Avatar>{staffInitial(m.name)}</Avatar>}
       title={
-        <Box component="span" data-testid="staff-name" sx={oneLine}>
-          {m.name}
-        </Box>
+        <OneLine>
+          <span data-testid="staff-name">{m.name}</span>
+        </OneLine>
       }
       subtitle={
-        <Box component="span" data-testid="staff-subtitle" sx={oneLine}>
-          {trSlots('{} · comisión {}%', t(staffRoleLabel(m.role)), pct)}
-        </Box>
+        <OneLine>
+          <span data-testid="staff-subtitle">{trSlots('{} · comisión {}%', t(staffRoleLabel(m.role)), pct)}</span>
+        </OneLine>
       }
       trailing={
         <Box data-testid="staff-to-pay" sx={{ color: GREEN, fontWeight: 800 }}>
@@ -204,48 +177,25 @@ function StaffRow({ member: m, production, toPay }: { member: DentalStaff; produ
 
 export function DentalStaffPage() {
   const l = useVertL10n();
+  const t = useTr();
   const { staff, view } = useAtomValue(dentalPayProvider);
-  let body: ReactNode;
-  if (staff.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
-  else if (staff.status === 'error') body = <AppErrorWidget error={staff.error} />;
-  else if (staff.value.length === 0) {
-    body = (
-      <Box data-testid="list-empty" sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
-        <Text>{`Sin personal. ${es.tapPlusToAdd}`}</Text>
-      </Box>
-    );
-  } else {
-    body = (
-      <>
-        <Box data-testid="staff-production" sx={{ px: '16px', py: '12px', fontWeight: 700 }}>
-          {trSlots('Producción total: {}', Money.format(view.total))}
-        </Box>
-        <Divider />
-        <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '88px' }}>
-          {view.rows.map((r, i) => (
-            <Fragment key={r.member.id}>
-              {i > 0 ? <Divider component="li" /> : null}
-              <StaggeredItem index={i}>
-                <StaffRow member={r.member} production={r.production} toPay={r.toPay} />
-              </StaggeredItem>
-            </Fragment>
-          ))}
-        </Box>
-      </>
-    );
-  }
+  const pay = new Map(view.rows.map((r) => [r.member.id, r]));
   return (
-    <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
-        <Text component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
-          {l.staff}
-        </Text>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      <Fab variant="extended" color="primary" onClick={() => openDentalStaffDialog()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <AddRounded sx={{ mr: '8px' }} />
-        <Text>{l.staff}</Text>
-      </Fab>
-    </AnimatedPage>
+    <RecordListFrame<DentalStaff>
+      title={t(l.staff)}
+      live={staff}
+      shown={() => view.rows.map((r) => r.member)}
+      emptyText={t(`Sin personal. ${es.tapPlusToAdd}`)}
+      rowKey={(m) => m.id}
+      header={(shown) =>
+        shown.length === 0 ? null : (
+          <Box data-testid="staff-production" sx={{ fontWeight: 700 }}>
+            {trSlots('Producción total: {}', Money.format(view.total))}
+          </Box>
+        )
+      }
+      add={{ label: t(l.staff), onAdd: () => openDentalStaffDialog() }}
+      row={(m) => <StaffRow member={m} production={pay.get(m.id)?.production ?? 0} toPay={pay.get(m.id)?.toPay ?? 0} />}
+    />
   );
 }

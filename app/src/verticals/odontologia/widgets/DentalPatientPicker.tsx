@@ -38,3 +38,10 @@ export function DentalPatientPicker({ value, onChange, label, disabled, error }:
 export function useDentalPatient(id: string | null | undefined): Live<DentalPatient | null> {
   return useAtomValue(useMemo(() => dentalPatientByIdProvider(id ?? ''), [id]));
 }
+
+/** A form with the patient the picker chose: its id and name, or neither once the choice is cleared. */
+export const withPickedPatient = <F extends { readonly patientId: string | null; readonly patientName: string }>(
+  form: F,
+  patientId: string | null,
+  patientName: string,
+): F => ({ ...form, patientId, patientName: patientId ? patientName : '' });

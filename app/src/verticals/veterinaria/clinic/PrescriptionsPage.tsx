@@ -2,12 +2,7 @@
 // to the owner, and the dialog that writes the lines (picked from the inventory's names or typed freely). Writing a
 // prescription moves no stock.
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -18,12 +13,18 @@ import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
 import { printPrescription } from '../../../docs/prescription-pdf';
-import { askDeletePrescription, PrescriptionLineChips, saveThenClose } from '../../../families/clinical-record-parts';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import {
+  askDeletePrescription,
+  PrescriptionLineChips,
+  PrescriptionTile,
+  prescriptionDetailRows,
+  saveThenClose,
+} from '../../../families/clinical-record-parts';
+import { errorText, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
+import { NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { staffProvider } from '../care/providers';
@@ -37,9 +38,8 @@ import type { Patient } from '../models/patient';
 import { Prescription } from '../models/prescription';
 import { prescriptionsProvider } from './providers';
 import { addPrescription, deletePrescription, updatePrescription } from './repository';
-import { ClinicPatientPicker, clinicDate, showVetDetailDialog } from './shared';
+import { ClinicPatientPicker, showVetDetailDialog } from './shared';
 
-const RED = '#DC2626';
 const FALLBACK_PROFESSIONAL = 'Profesional a cargo';
 
 /**
@@ -115,17 +115,11 @@ export function PrescriptionsPage() {
   };
   const showDetail = (p: Prescription) => {
     const n = namesOf(p);
-    void showVetDetailDialog(
-      [
-        ['Dueño', n.owner?.name ?? ''],
-        ['Fecha', clinicDate(p.date)],
-        ['Medicamentos', p.medications.join('\n')],
-        ['Notas', p.notes],
-      ],
-      <MedicationRounded />,
-      n.petName,
-      { subtitle: n.owner?.name ?? '', photoUrl: safeWebUrl(n.pet?.photoUrl ?? ''), onEdit: () => openPrescriptionDialog(p) },
-    );
+    void showVetDetailDialog([['Dueño', n.owner?.name ?? ''], ...prescriptionDetailRows(p)], <MedicationRounded />, n.petName, {
+      subtitle: n.owner?.name ?? '',
+      photoUrl: safeWebUrl(n.pet?.photoUrl ?? ''),
+      onEdit: () => openPrescriptionDialog(p),
+    });
   };
 
   return (
@@ -139,33 +133,16 @@ export function PrescriptionsPage() {
         const n = namesOf(p);
         const photo = safeWebUrl(n.pet?.photoUrl ?? '');
         return (
-          <AdaptiveListTile
-            leading={photo ? <Avatar src={photo} /> : <MedicationRounded />}
-            title={<OneLine>{n.petName}</OneLine>}
-            subtitle={<OneLine>{`${clinicDate(p.date)} · ${t(`${p.medications.length} medicamentos`)}`}</OneLine>}
-            actions={[
-              <Tooltip key="d" title={t('Descargar / imprimir receta')}>
-                <IconButton size="small" aria-label={t('Descargar / imprimir receta')} onClick={() => download(p)}>
-                  <DownloadRounded sx={{ fontSize: 20 }} />
-                </IconButton>
-              </Tooltip>,
-              <Tooltip key="m" title={t('Enviar receta por correo')}>
-                <IconButton size="small" aria-label={t('Enviar receta por correo')} onClick={() => email(p)}>
-                  <EmailOutlined sx={{ fontSize: 20 }} />
-                </IconButton>
-              </Tooltip>,
-              <Tooltip key="e" title={l.edit}>
-                <IconButton size="small" aria-label={l.edit} onClick={() => openPrescriptionDialog(p)}>
-                  <EditOutlined sx={{ fontSize: 20 }} />
-                </IconButton>
-              </Tooltip>,
-              <Tooltip key="x" title={l.delete}>
-                <IconButton size="small" aria-label={l.delete} onClick={() => remove(p)}>
-                  <DeleteOutlineRounded sx={{ fontSize: 20, color: RED }} />
-                </IconButton>
-              </Tooltip>,
-            ]}
-            onTap={() => showDetail(p)}
+          <PrescriptionTile
+            title={n.petName}
+            date={p.date}
+            lineCount={p.medications.length}
+            photoUrl={photo}
+            onDownload={() => download(p)}
+            onEmail={() => email(p)}
+            onEdit={() => openPrescriptionDialog(p)}
+            onDelete={() => remove(p)}
+            onOpen={() => showDetail(p)}
           />
         );
       }}

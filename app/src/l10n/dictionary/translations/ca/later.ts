@@ -547,6 +547,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Toca una superficie para marcarla · mantén presionado para la condición completa':
     "Toca una superfície per marcar-la · mantén premut per a l'estat complet",
   'Toca un servicio o usa + para productos y tratamientos': 'Toca un servei o fes servir + per a productes i tractaments',
+  '{} de {} de {}': '{} de {} de {}',
   'Sin plantillas. {}': 'Sense plantilles. {}',
   'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Envia recordatoris de cita als teus pacients per WhatsApp.',
   'No hay pacientes con teléfono.': 'No hi ha pacients amb telèfon.',

@@ -552,6 +552,7 @@ export const texts: Readonly<Record<string, string>> = {
     'Tippen Sie auf eine Fläche, um sie zu markieren · gedrückt halten für den Zustand des ganzen Zahns',
   'Toca un servicio o usa + para productos y tratamientos':
     'Tippen Sie auf eine Leistung oder verwenden Sie + für Produkte und Behandlungen',
+  '{} de {} de {}': '{}. {} {}',
   'Sin plantillas. {}': 'Keine Vorlagen. {}',
   'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Senden Sie Ihren Patienten Terminerinnerungen per WhatsApp.',
   'No hay pacientes con teléfono.': 'Keine Patienten mit Telefonnummer.',

@@ -544,6 +544,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Toca una superficie para marcarla · mantén presionado para la condición completa':
     'Tap a surface to mark it · press and hold for the whole-tooth condition',
   'Toca un servicio o usa + para productos y tratamientos': 'Tap a service or use + for products and treatments',
+  '{} de {} de {}': '{} {} {}',
   'Sin plantillas. {}': 'No templates. {}',
   'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Send appointment reminders to your patients via WhatsApp.',
   'No hay pacientes con teléfono.': 'No patients with a phone number.',

@@ -549,6 +549,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Toca una superficie para marcarla · mantén presionado para la condición completa':
     "Touchez une face pour la marquer · appui long pour l'état complet",
   'Toca un servicio o usa + para productos y tratamientos': 'Touchez un service ou utilisez + pour les produits et traitements',
+  '{} de {} de {}': '{} {} {}',
   'Sin plantillas. {}': 'Aucun modèle. {}',
   'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Envoyez des rappels de rendez-vous à vos patients par WhatsApp.',
   'No hay pacientes con teléfono.': 'Aucun patient avec un téléphone.',

@@ -545,6 +545,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Toca una superficie para marcarla · mantén presionado para la condición completa':
     'Toque em uma face para marcá-la · mantenha pressionado para a condição completa',
   'Toca un servicio o usa + para productos y tratamientos': 'Toque em um serviço ou use + para produtos e tratamentos',
+  '{} de {} de {}': '{} de {} de {}',
   'Sin plantillas. {}': 'Nenhum modelo. {}',
   'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Envie lembretes de agendamento aos seus pacientes pelo WhatsApp.',
   'No hay pacientes con teléfono.': 'Não há pacientes com telefone.',

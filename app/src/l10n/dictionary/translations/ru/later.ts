@@ -546,6 +546,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Toca una superficie para marcarla · mantén presionado para la condición completa':
     'Нажмите на поверхность, чтобы отметить её · удерживайте для состояния всего зуба',
   'Toca un servicio o usa + para productos y tratamientos': 'Нажмите на услугу или используйте + для товаров и лечения',
+  '{} de {} de {}': '{} {} {}',
   'Sin plantillas. {}': 'Шаблонов нет. {}',
   'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Отправляйте пациентам напоминания о записи в WhatsApp.',
   'No hay pacientes con teléfono.': 'Нет пациентов с телефоном.',

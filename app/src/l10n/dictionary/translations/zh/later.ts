@@ -529,6 +529,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Diente {} · condición completa': '牙齿 {} · 整牙状况',
   'Toca una superficie para marcarla · mantén presionado para la condición completa': '点击牙面进行标记 · 长按可设置整牙状况',
   'Toca un servicio o usa + para productos y tratamientos': '点击服务，或使用 + 添加商品和治疗',
+  '{} de {} de {}': '{}日 {} {}年',
   'Sin plantillas. {}': '暂无模板。{}',
   'Envía recordatorios de cita a tus pacientes por WhatsApp.': '通过 WhatsApp 向您的患者发送预约提醒。',
   'No hay pacientes con teléfono.': '没有留有电话的患者。',

@@ -1,0 +1,131 @@
+// The root view of a visitor who opens a shop's public catalog, or one of its items, with no account signed in: the
+// application's splash, theme, gates and overlays around that one page, without the router and the route table, so
+// that the visitor's first download carries only the page. Any other address, or an account signing in, hands the
+// page over to the whole application, which then shows what the address names.
+import Box from '@mui/material/Box';
+import { createStore, Provider, useAtomValue, useStore } from 'jotai';
+import { type ComponentType, lazy, Suspense, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type AppFlavor, flavorWireKey } from '../core/flavors';
+import { authNotifierFor, authProvider } from '../core/session';
+import { appFlavorProvider } from '../core/tenant';
+import { AppUpdateGate, CookieConsentGate } from '../core/update';
+import { loadCurrentLanguage, tr } from '../l10n/tr';
+import { OverlayHost } from '../ui/overlays';
+import { loadCatalogConfig } from './catalog-configs';
+import { BrandSplashGate, FlavorTheme, PageErrorBoundary, useCurrencyEpoch } from './root-frame';
+import { visitorCatalogAddress } from './visitor-address';
+
+type Store = ReturnType<typeof createStore>;
+
+function subscribeHash(onChange: () => void): () => void {
+  window.addEventListener('hashchange', onChange);
+  return () => window.removeEventListener('hashchange', onChange);
+}
+const currentHash = () => window.location.hash;
+
+/** What a page shows while its code loads. */
+function PageLoading() {
+  return <Box data-testid="route-loading" role="progressbar" aria-label={tr('Cargando')} sx={{ minHeight: '100dvh' }} />;
+}
+
+interface CatalogPages {
+  List: ComponentType<{ tenantId: string }>;
+  Item: ComponentType<{ tenantId: string; itemId: string }>;
+}
+
+const pagesOfFlavor = new Map<AppFlavor, CatalogPages>();
+
+/** The flavor's list and item pages, each with the flavor's catalog configuration and the interface language's texts; made once. */
+function catalogPages(flavor: AppFlavor): CatalogPages {
+  let pages = pagesOfFlavor.get(flavor);
+  if (!pages) {
+    pages = makeCatalogPages(flavor);
+    pagesOfFlavor.set(flavor, pages);
+  }
+  return pages;
+}
+
+function makeCatalogPages(flavor: AppFlavor): CatalogPages {
+  return {
+    List: lazy(async () => {
+      const [{ CatalogPublicPage }, config] = await Promise.all([
+        import('../catalog/CatalogPublicPage'),
+        loadCatalogConfig(flavor),
+        loadCurrentLanguage(),
+      ]);
+      if (!config) throw new Error(`No catalog configuration for ${flavor}`);
+      return { default: (props: { tenantId: string }) => <CatalogPublicPage {...props} config={config} /> };
+    }),
+    Item: lazy(async () => {
+      const [{ CatalogItemPage }, config] = await Promise.all([
+        import('../catalog/CatalogItemPage'),
+        loadCatalogConfig(flavor),
+        loadCurrentLanguage(),
+      ]);
+      if (!config) throw new Error(`No catalog configuration for ${flavor}`);
+      return { default: (props: { tenantId: string; itemId: string }) => <CatalogItemPage {...props} config={config} /> };
+    }),
+  };
+}
+
+// The whole application, once the visitor leaves the catalog or an account signs in.
+const WholeApp = lazy(() => import('./HalvoraRoot').then((m) => ({ default: m.HalvoraApp })));
+
+/** The catalog page of the address inside the application's gates, or the whole application once it is needed. */
+function VisitorApp({ flavor }: { flavor: AppFlavor }) {
+  const hash = useSyncExternalStore(subscribeHash, currentHash);
+  const address = useMemo(() => visitorCatalogAddress(hash), [hash]);
+  const signedIn = useAtomValue(authProvider).user !== null;
+  const epoch = useCurrencyEpoch();
+  const pages = catalogPages(flavor);
+  // Once handed over, the whole application stays: its router follows the address from then on.
+  const handedOver = useRef(false);
+  if (address === null || signedIn) handedOver.current = true;
+  if (handedOver.current || address === null)
+    return (
+      <Suspense fallback={null}>
+        <WholeApp splash={false} />
+      </Suspense>
+    );
+  const pathname = `/catalogo/${address.tenantId}${address.itemId === null ? '' : `/${address.itemId}`}`;
+  return (
+    <FlavorTheme flavor={flavor}>
+      <AppUpdateGate>
+        <CookieConsentGate>
+          <PageErrorBoundary key={epoch}>
+            {/* The page is the first of its history: going back leaves it as the browser's button does. */}
+            <Suspense fallback={<PageLoading />}>
+              {address.itemId === null ? (
+                <pages.List key={pathname} tenantId={address.tenantId} />
+              ) : (
+                <pages.Item key={pathname} tenantId={address.tenantId} itemId={address.itemId} />
+              )}
+            </Suspense>
+          </PageErrorBoundary>
+        </CookieConsentGate>
+      </AppUpdateGate>
+      <OverlayHost />
+    </FlavorTheme>
+  );
+}
+
+/** The visitor's application of the build's flavor (from `appFlavorProvider`); with `splash`, behind the brand splash. */
+function VisitorShell({ splash }: { splash: boolean }) {
+  const flavor = useAtomValue(appFlavorProvider);
+  const store = useStore();
+  // The session follows the auth service as in the whole application, which takes over when an account signs in.
+  const notifier = useMemo(() => authNotifierFor(store), [store]);
+  notifier.appKey = flavorWireKey[flavor];
+  const app = <VisitorApp flavor={flavor} />;
+  return splash ? <BrandSplashGate flavor={flavor}>{app}</BrandSplashGate> : app;
+}
+
+/** The visitor's root with its state store (the given one, with `appFlavorProvider` set, or a new one). */
+export function VisitorRoot({ store, splash = false }: { store?: Store; splash?: boolean }) {
+  const [own] = useState(() => store ?? createStore());
+  return (
+    <Provider store={own}>
+      <VisitorShell splash={splash} />
+    </Provider>
+  );
+}
