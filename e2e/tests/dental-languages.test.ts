@@ -188,7 +188,16 @@ describe('the dental clinic’s pages in English', () => {
       into[name] = await settledTexts(page, DATA);
       await shot(page, name.replace(/\W+/g, '-'));
       await page.keyboard.press('Escape');
-      if (!(await page.getByRole('dialog').count())) return;
+      // A dialog that Escape closes is gone once its closing animation ends; one that keeps itself open takes "Cancelar".
+      const closed = await page
+        .getByRole('dialog')
+        .first()
+        .waitFor({ state: 'detached', timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (closed) return;
       const cancel = d.getByRole('button', { name: L('Cancelar') }).or(d.getByRole('button', { name: L('Cerrar') }));
       if (await cancel.count()) await cancel.first().click();
       await page.getByRole('dialog').first().waitFor({ state: 'detached' });
