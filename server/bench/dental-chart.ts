@@ -1,8 +1,11 @@
 // The dental chart's two drawing budgets, measured with the application's own views rendered into a DOM in Node
 // (jsdom, React's client renderer): a mixed-dentition odontogram of 52 teeth, half of them charted, drawn from nothing
 // under 100 ms at the median; and the periodontal tables of a fully probed mouth redrawn after one cell changes under
-// 16 ms at the median (one frame). The p95 is printed beside it. BENCH_DENTAL_CHART_SKIP=1 leaves it out.
+// 16 ms at the median (one frame). The p95 is printed beside it. BENCH_DENTAL_CHART_SKIP=1 leaves it out. It runs in
+// a process of its own: React's production build and the DOM's globals stay out of the other benchmarks' process.
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 
 const DRAW_BUDGET_MS = 100;
 const EDIT_BUDGET_MS = 16;
@@ -181,6 +184,11 @@ export async function benchDentalChart(): Promise<{ draw: { median: number; p95:
 
 export async function printDentalChart(): Promise<void> {
   if (process.env.BENCH_DENTAL_CHART_SKIP === '1') return;
+  if (!standalone) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], { stdio: 'inherit' });
+    if (run.status !== 0) throw new Error(`the dental chart benchmark failed (exit ${run.status ?? run.signal})`);
+    return;
+  }
   const r = await benchDentalChart();
   const verdict = (ms: number, budget: number) => (ms <= budget ? 'within' : 'OVER');
   console.log('\nDental chart drawing (jsdom, React client renderer)\n');
@@ -192,4 +200,5 @@ export async function printDentalChart(): Promise<void> {
   );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await printDentalChart();
+const standalone = import.meta.url === `file://${process.argv[1]}`;
+if (standalone) await printDentalChart();
