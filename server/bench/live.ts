@@ -1,4 +1,5 @@
-// Live views and the commit pipeline, on SQLite in a data folder, the listeners and the writer in worker threads:
+// Live views and the commit pipeline, on SQLite in a data folder and on PostgreSQL (a schema of its own on
+// BENCH_DATABASE_URL or TEST_DATABASE_URL; left out when neither is set), the listeners and the writer in worker threads:
 //   - the floor: a bare `ws` server broadcasting one frame to 1,000 sockets, last socket's median;
 //   - 1,000 listeners of one query, one connection each: commit to the last listener (budget: 1.3x the floor);
 //   - 1,000 listeners of one document, one connection each (budget: 1.5x the query case);
@@ -13,7 +14,9 @@ import type { Json, Write, WriteJson } from '@halvora/docdb';
 import { WebSocketServer } from 'ws';
 import { startServer } from '../src/app.js';
 import type { Rule } from '../src/rules/engine.js';
+import type { Store } from '../src/store/types.js';
 import type { LiveJob, LiveReport } from './live-worker.js';
+import { withScratchPostgres } from './pg-scratch.js';
 
 const LISTENERS = 1000;
 const WORKERS = 5;
@@ -28,6 +31,7 @@ const OPEN_RULES: Rule[] = [
 ];
 
 export interface LiveRow {
+  engine: string;
   measure: string;
   value: string;
   note?: string;
@@ -138,11 +142,22 @@ async function bareFloor(): Promise<number> {
 }
 
 export async function benchLive(): Promise<{ title: string; rows: LiveRow[] }> {
+  const floor = await bareFloor();
+  const rows: LiveRow[] = [
+    { engine: 'ws', measure: `bare ws broadcast to ${LISTENERS} sockets, last, median`, value: ms(floor), note: 'the floor' },
+  ];
+  rows.push(...(await benchLiveOn('sqlite', floor)));
+  const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (base) rows.push(...(await withScratchPostgres(base, 'bench_live', (store) => benchLiveOn('postgres', floor, store))));
+  else rows.push({ engine: 'postgres', measure: '(skipped)', value: '-', note: 'set BENCH_DATABASE_URL or TEST_DATABASE_URL to run it' });
+  return { title: `Live views and commits (SQLite NORMAL and PostgreSQL, ${os.cpus().length} cores, ${WRITES} measured writes)`, rows };
+}
+
+/** The live figures on one engine: SQLite NORMAL in a data folder of its own, or the PostgreSQL store given. */
+async function benchLiveOn(engine: 'sqlite' | 'postgres', floor: number, store?: Store): Promise<LiveRow[]> {
   const rows: LiveRow[] = [];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-live-'));
-  const floor = await bareFloor();
-  rows.push({ measure: `bare ws broadcast to ${LISTENERS} sockets, last, median`, value: ms(floor), note: 'the floor' });
-  const server = await startServer({ dataDir: dir, rules: OPEN_RULES, sqliteSync: 'NORMAL' });
+  const server = await startServer({ dataDir: dir, rules: OPEN_RULES, ...(store ? { store } : { sqliteSync: 'NORMAL' as const }) });
   const writer = await crew([{ role: 'write', url: server.url }]);
   try {
     const liveCase = async (target: Json, pathOf: (n: number) => string) => {
@@ -185,22 +200,26 @@ export async function benchLive(): Promise<{ title: string; rows: LiveRow[] }> {
     const verdict = (v: number, budget: number, of: string) => `${v <= budget ? 'holds' : 'OVER'}: budget ${ms(budget)} (${of})`;
     rows.push(
       {
+        engine,
         measure: `${LISTENERS} listeners of one query, last, median`,
         value: ms(query.last),
         note: verdict(query.last, 1.3 * floor, '1.3x the floor'),
       },
       {
+        engine,
         measure: `${LISTENERS} listeners of one document, last, median`,
         value: ms(doc.last),
         note: verdict(doc.last, 1.5 * query.last, '1.5x the query case'),
       },
-      { measure: 'write acknowledged, no listeners, median', value: ms(median(idle)) },
+      { engine, measure: 'write acknowledged, no listeners, median', value: ms(median(idle)) },
       {
+        engine,
         measure: `write acknowledged, ${LISTENERS} query listeners, median`,
         value: ms(query.ack),
         note: verdict(query.ack, 2 * median(idle), '2x with none'),
       },
       {
+        engine,
         measure: `write acknowledged, ${LISTENERS} document listeners, median`,
         value: ms(doc.ack),
         note: verdict(doc.ack, 2 * median(idle), '2x with none'),
@@ -247,6 +266,7 @@ export async function benchLive(): Promise<{ title: string; rows: LiveRow[] }> {
     }
     await frames.close();
     rows.push({
+      engine,
       measure: `member leaving a full 50-document view over ${BIG.toLocaleString('en')} documents, heard, median`,
       value: ms(median(heard.slice(5))),
       note: verdict(median(heard.slice(5)), 10, 'budget'),
@@ -256,7 +276,7 @@ export async function benchLive(): Promise<{ title: string; rows: LiveRow[] }> {
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  return { title: `Live views and commits (SQLite NORMAL, ${os.cpus().length} cores, ${WRITES} measured writes)`, rows };
+  return rows;
 }
 
 /** Runs the figures and prints them as a table (the bench's entry point for this file). */
@@ -264,9 +284,9 @@ export async function printLive(): Promise<void> {
   if (process.env.BENCH_LIVE_SKIP === '1') return;
   const { title, rows } = await benchLive();
   const w = (k: keyof LiveRow) => Math.max(k.length, ...rows.map((r) => (r[k] ?? '').length));
-  const [wm, wv] = [w('measure'), w('value')];
+  const [we, wm, wv] = [w('engine'), w('measure'), w('value')];
   console.log(`\n${title}\n`);
-  console.log(`| ${'measure'.padEnd(wm)} | ${'value'.padEnd(wv)} | note`);
-  console.log(`|${'-'.repeat(wm + 2)}|${'-'.repeat(wv + 2)}|------`);
-  for (const r of rows) console.log(`| ${r.measure.padEnd(wm)} | ${r.value.padEnd(wv)} | ${r.note ?? ''}`);
+  console.log(`| ${'engine'.padEnd(we)} | ${'measure'.padEnd(wm)} | ${'value'.padEnd(wv)} | note`);
+  console.log(`|${'-'.repeat(we + 2)}|${'-'.repeat(wm + 2)}|${'-'.repeat(wv + 2)}|------`);
+  for (const r of rows) console.log(`| ${r.engine.padEnd(we)} | ${r.measure.padEnd(wm)} | ${r.value.padEnd(wv)} | ${r.note ?? ''}`);
 }
