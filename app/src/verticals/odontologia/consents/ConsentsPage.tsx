@@ -37,16 +37,7 @@ import { OdontoCollections as C } from '../collections';
 import { consentsProvider, odontoRepositoryProvider } from '../data/lists';
 import { Consent } from '../models/practice';
 import { DentalPatientPicker } from '../widgets/DentalPatientPicker';
-import {
-  autoConsentTitle,
-  CONSENT_KINDS,
-  type ConsentKind,
-  consentBodyFor,
-  consentPatient,
-  SIGNATURE_TEXT_MAX,
-  signatureBytes,
-  signRefusal,
-} from './data';
+import { autoConsentTitle, CONSENT_KINDS, type ConsentKind, consentBodyFor, SIGNATURE_TEXT_MAX, signatureBytes, signRefusal } from './data';
 import { SignatureController, SignaturePad } from './signature';
 
 const GREEN = '#16A34A';
@@ -109,7 +100,8 @@ function ConsentRow({ consent: c }: { consent: Consent }) {
   };
 
   const share = () => {
-    consentPatient(store, c.patientId)
+    repo
+      .patientById(c.patientId)
       .catch(() => null)
       .then((patient) =>
         showSignedDocActions({

@@ -2,9 +2,6 @@
 // the text shown and shared for a stored document (with a note when only today's model text can be shown), the
 // signature image from its stored Base64 text, and the checks a document passes before it is signed.
 import { buildConsentText, type ConsentTemplate, consentTemplateForTitle } from '@halvora/domain';
-import type { TenantFirestore } from '../../../core/tenant';
-import { OdontoCollections as C } from '../collections';
-import { DentalPatient } from '../models/patient';
 import type { Consent } from '../models/practice';
 
 export type ConsentKind = 'consentimiento' | 'presupuesto' | 'contrato';
@@ -86,11 +83,4 @@ export function signRefusal(f: SignForm): string | null {
   if (consent && f.body.trim() === '') return 'El consentimiento no tiene texto.';
   if (!f.signed) return 'Falta la firma del paciente.';
   return null;
-}
-
-/** The patient of a document, read by id (none when gone or the document names none). */
-export async function consentPatient(store: TenantFirestore, id: string): Promise<DentalPatient | null> {
-  if (id === '') return null;
-  const snap = await store.collection(C.patients).doc(id).get();
-  return snap.exists ? DentalPatient.fromDoc(snap) : null;
 }

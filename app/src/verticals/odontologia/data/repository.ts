@@ -93,6 +93,13 @@ export class OdontoRepository {
 
   // ------------------------------------------------------------ patients
 
+  /** The patient of that id as stored now, or none (no id, or deleted). A failed read fails. */
+  async patientById(id: string): Promise<DentalPatient | null> {
+    if (id === '') return null;
+    const snap = await this.col(C.patients).doc(checkedId(id)).get();
+    return snap.exists ? DentalPatient.fromDoc(snap) : null;
+  }
+
   /** A new patient with the server's creation time. */
   addPatient(p: DentalPatient): Promise<string> {
     return this.add(C.patients, { ...DentalPatient.toMap(p), createdAt: FieldValue.serverTimestamp() });
@@ -317,6 +324,21 @@ export class OdontoRepository {
     this.update(C.imaging, id, edits(DentalImagingStudy.toMap(before), DentalImagingStudy.toMap(after)));
   deleteImaging = (id: string) => this.remove(C.imaging, id);
 
+  /**
+   * An answer the staff records: the six keys every rating carries, signed by the one who records it (the server takes
+   * no rating without its author).
+   */
+  addStaffSurvey = (authorUid: string, answer: { patientName: string; rating: number; comment: string }) => {
+    const name = answer.patientName.trim();
+    return this.add(C.surveys, {
+      patientName: name,
+      contactName: name,
+      rating: Math.min(5, Math.max(1, Math.trunc(answer.rating))),
+      comment: answer.comment.trim(),
+      date: new Date(),
+      authorUid,
+    });
+  };
   deleteSurvey = (id: string) => this.remove(C.surveys, id);
 
   addDentalDocument = (d: DentalDocument) => this.add(C.dentalDocuments, DentalDocument.toMap(d));

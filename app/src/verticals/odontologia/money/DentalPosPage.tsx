@@ -108,7 +108,7 @@ export function DentalPosPage() {
     };
     try {
       const tenant = store.get(tenantFirestoreProvider);
-      const settingsRef = tenant.collection('settings').doc('clinic');
+      const settingsRef = tenant.collection(C.settings).doc(C.clinicDoc);
       const settings = await settingsRef.get();
       if (!mounted.current) return;
       const method = await showPaymentSheet(toPaymentConfig(settings.data() ?? {}), amount);

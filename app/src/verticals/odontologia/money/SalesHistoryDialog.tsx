@@ -64,7 +64,7 @@ async function printSale(s: DentalSale, format: PdfInvoiceFormat, settings: Para
 
 function SaleRow({ sale }: { sale: DentalSale }) {
   const store = useStore();
-  const settings = () => store.get(tenantFirestoreProvider).collection('settings').doc('clinic');
+  const settings = () => store.get(tenantFirestoreProvider).collection(C.settings).doc(C.clinicDoc);
   const run = (act: () => Promise<unknown>) => () => {
     act().catch((e) => showSnackBar(trSlots('Error: {}', tr(e instanceof Error ? e.message : String(e))), { severity: 'error' }));
   };

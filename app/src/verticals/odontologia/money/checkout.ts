@@ -56,7 +56,7 @@ export async function recordDentalSale(store: TenantFirestore, req: DentalSaleRe
     units.set(l.itemId, { qty: (was?.qty ?? 0) + l.qty, index: was?.index ?? i });
   });
   const saleRef = store.collection(POS.sales).doc(req.saleId);
-  const settingsRef = store.collection('settings').doc(POS.settingsDoc);
+  const settingsRef = store.collection(C.settings).doc(POS.settingsDoc);
   const date = req.date ?? new Date();
 
   return store.runTransaction(async (tx) => {

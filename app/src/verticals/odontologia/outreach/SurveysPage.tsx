@@ -15,7 +15,6 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -25,8 +24,8 @@ import { askDeleteQuestion } from '../../../ui/delete-question';
 import { StaggeredItem } from '../../../ui/motion';
 import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider, surveysProvider } from '../data/lists';
+import type { OdontoRepository } from '../data/repository';
 import type { DentalSurvey } from '../models/practice';
-import { addStaffSurvey } from './data';
 import { AMBER, OutreachListPage, RED } from './shared';
 
 /** dd/MM/yyyy. */
@@ -51,14 +50,14 @@ export function Stars({ rating, size = 16 }: { rating: number; size?: number }) 
   );
 }
 
-function SurveyDialog({ store, uid, close }: { store: TenantFirestore; uid: string; close: () => void }) {
+function SurveyDialog({ repo, uid, close }: { repo: OdontoRepository; uid: string; close: () => void }) {
   const t = useTr();
   const l = useVertL10n();
   const [name, setName] = useState('');
   const [comment, setComment] = useState('');
   const [rating, setRating] = useState(5);
   const { saving, save: runSave } = useRecordSave();
-  const save = () => void runSave(() => addStaffSurvey(store, uid, { patientName: name, rating, comment }), close);
+  const save = () => void runSave(() => repo.addStaffSurvey(uid, { patientName: name, rating, comment }), close);
   return (
     <RecordFormFrame title={t('Nueva encuesta')} cancel={l.cancel} save={l.save} saving={saving} onCancel={close} onSave={save}>
       <TextField label={t('Paciente (opcional)')} value={name} onChange={(e) => setName(e.target.value)} />
@@ -79,7 +78,6 @@ export function SurveysPage() {
   const l = useVertL10n();
   const live = useAtomValue(surveysProvider);
   const repo = useAtomValue(odontoRepositoryProvider);
-  const store = useAtomValue(tenantFirestoreProvider);
   const user = useAtomValue(authProvider).user;
   const remove = async (id: string) => {
     if (!(await askDeleteQuestion(t('Eliminar encuesta'), t('¿Eliminar esta encuesta?')))) return;
@@ -92,7 +90,7 @@ export function SurveysPage() {
       emptyNote="Sin encuestas. Toca + para registrar."
       add={{
         label: t('Encuesta'),
-        onAdd: () => void showAppDialog<void>((close) => <SurveyDialog store={store} uid={user?.uid ?? ''} close={() => close()} />),
+        onAdd: () => void showAppDialog<void>((close) => <SurveyDialog repo={repo} uid={user?.uid ?? ''} close={() => close()} />),
       }}
       rows={(rows) => (
         <>

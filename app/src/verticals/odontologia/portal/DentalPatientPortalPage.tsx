@@ -29,6 +29,7 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { authProvider, type User } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { type PdfRecordSection, prescriptionRecordEntries, printPatientRecord } from '../../../docs';
+import { publicSettingsRef } from '../../../docs/location-settings';
 import { odontoPortalConfig, PortalEmptyView, PortalFrame } from '../../../families/portals';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
@@ -244,7 +245,7 @@ function RecordPage({ patient, onBack }: { patient: DentalPatient; onBack: () =>
         photoUrl: patient.photoUrl,
         sections: portalRecordSections(valueOr(appointments), valueOr(treatments), valueOr(prescriptions), valueOr(consultations)),
         // The letterhead comes from the clinic's public face: its main settings are the staff's.
-        settingsRef: tenant.collection('settings').doc('public'),
+        settingsRef: publicSettingsRef(tenant),
       });
     } catch (e) {
       showSnackBar(trSlots('Error: {}', t(errorText(e))), { severity: 'error' });

@@ -7,7 +7,7 @@ import type { TenantFirestore } from '../../../core/tenant';
 import type { PrescriptionInput } from '../../../docs/prescription-pdf';
 import { tr } from '../../../l10n/tr';
 import { OdontoCollections as C } from '../collections';
-import { DentalPatient } from '../models/patient';
+import { OdontoRepository } from '../data/repository';
 import { DentalPrescription } from '../models/practice';
 
 /** Printed when nobody is signed in. */
@@ -63,20 +63,13 @@ export function prescriptionFromForm(
   });
 }
 
-/** The patient of that id as stored now, or none (no id, or deleted). A failed read fails. */
-export async function readDentalPatient(store: TenantFirestore, id: string): Promise<DentalPatient | null> {
-  if (id === '') return null;
-  const snap = await store.collection(C.patients).doc(id).get();
-  return snap.exists ? DentalPatient.fromDoc(snap) : null;
-}
-
 /** What the PDF shows and where the e-mail goes: the prescriber it was signed by (else whoever prints an older one). */
 export async function prescriptionDocument(
   store: TenantFirestore,
   p: DentalPrescription,
   printer: User | null,
 ): Promise<PrescriptionInput & { email: string }> {
-  const patient = await readDentalPatient(store, p.patientId);
+  const patient = await new OdontoRepository(store).patientById(p.patientId);
   return {
     date: p.date,
     lines: p.medications,
