@@ -21,3 +21,4 @@ export * from './restaurant/reservations.js';
 export * from './settings.js';
 export * from './transport/vocabularies.js';
 export * from './vet/index.js';
+export * from './wellness/index.js';

@@ -22,6 +22,7 @@ import { retailArea } from './retail/index.js';
 import { rideArea } from './ride/index.js';
 import { transporteArea } from './transporte/index.js';
 import { veterinariaArea } from './veterinaria/index.js';
+import { wellnessArea } from './wellness/index.js';
 
 export const AREAS: readonly AreaManifest[] = [
   coreArea,
@@ -45,6 +46,8 @@ export const AREAS: readonly AreaManifest[] = [
   medicinaArea,
   laboratorioArea,
   odontologiaArea,
+  // Its conditions reach the families' and the kit's rules on the gym_* and spa_* collections and the shared members.
+  wellnessArea,
   // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,
 ];

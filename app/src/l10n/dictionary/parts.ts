@@ -153,6 +153,13 @@ export const allTexts: FlavorTexts = {
     'dentalDocs',
     'dentalPortal',
     'dentalHome',
+    'wellnessMembers',
+    'wellnessClasses',
+    'wellnessDesk',
+    'wellnessShop',
+    'gymTraining',
+    'wellnessPortal',
+    'gymHome',
   ],
 };
 
@@ -225,6 +232,12 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
     const own: ScreenArea[] = ['kardex', 'homes', 'clinicKit', 'clinicHome', 'vetHome', 'docClinic'];
     own.push('dentalChart', 'dentalPatients', 'dentalClinical', 'dentalMoney', 'dentalDocs', 'dentalPortal', 'dentalHome');
     return { parts: ['common', 'clinicas', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The gym runs the wellness pages over its stock ledger and adds its training screens.
+  if (flavor === 'gym') {
+    const own: ScreenArea[] = ['kardex', 'homes', 'wellnessMembers', 'wellnessClasses', 'wellnessDesk', 'wellnessShop', 'wellnessPortal'];
+    own.push('gymTraining', 'gymHome');
+    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

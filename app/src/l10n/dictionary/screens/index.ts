@@ -55,6 +55,13 @@ export const screenGroupLoaders = {
   dentalDocs: () => import('./dentalDocs').then((m) => m.dentalDocsTexts),
   dentalPortal: () => import('./dentalPortal').then((m) => m.dentalPortalTexts),
   dentalHome: () => import('./dentalHome').then((m) => m.dentalHomeTexts),
+  wellnessMembers: () => import('./wellnessMembers').then((m) => m.wellnessMembersTexts),
+  wellnessClasses: () => import('./wellnessClasses').then((m) => m.wellnessClassesTexts),
+  wellnessDesk: () => import('./wellnessDesk').then((m) => m.wellnessDeskTexts),
+  wellnessShop: () => import('./wellnessShop').then((m) => m.wellnessShopTexts),
+  gymTraining: () => import('./gymTraining').then((m) => m.gymTrainingTexts),
+  wellnessPortal: () => import('./wellnessPortal').then((m) => m.wellnessPortalTexts),
+  gymHome: () => import('./gymHome').then((m) => m.gymHomeTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

@@ -1,0 +1,19 @@
+// The gym and the spa: the rules of their members, memberships, classes, desk, appointments, shop and training
+// records; the class booking and the spa's appointment booking as callables; the copies the server keeps for the
+// members (trainers' public names, the shop's prices) and the files of a deleted progress photo.
+import type { AreaManifest } from '../../area.js';
+import type { FunctionDef } from '../../functions/registry.js';
+import type { Rule } from '../../rules/engine.js';
+import type { TriggerDef } from '../../triggers/index.js';
+
+// Each list takes one line per piece of the area.
+const rules: Rule[] = [];
+const functions: FunctionDef[] = [];
+const triggers: TriggerDef[] = [];
+
+export const wellnessArea: AreaManifest = {
+  name: 'wellness',
+  rules,
+  functions,
+  triggers,
+};
