@@ -407,6 +407,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./resto-analytics.js')).printRestoAnalytics();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./vet.js')).printVet();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./dental-chart.js')).printDentalChart();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./wellness.js')).printWellness();
 }
 
 async function storeBenchmarks(): Promise<void> {

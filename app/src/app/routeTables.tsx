@@ -64,7 +64,6 @@ const CustomerWelcomePage = /* @__PURE__ */ lazyPage(() =>
 );
 const DashboardPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/DashboardPage').then((m) => m.DashboardPage));
 const EcommerceHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.EcommerceHomePage));
-const GymHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.GymHomePage));
 const KardexItemPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexItemPage));
 const KardexPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexPage));
 const KitchenPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/KitchenPage').then((m) => m.KitchenPage));
@@ -296,6 +295,17 @@ const OdontoHomeRoute = /* @__PURE__ */ lazyPage(() =>
   ),
 );
 
+/** The gym's home keeps this device registered for push messages while it is shown. */
+const GymHomeRoute = /* @__PURE__ */ lazyPage(() =>
+  Promise.all([import('../verticals/gimnasio/home/GymHomePage'), import('../core/push')]).then(
+    ([{ GymHomePage }, { pushRegistrationProvider }]) =>
+      function GymHomeRoute() {
+        useAtomValue(pushRegistrationProvider);
+        return <GymHomePage />;
+      },
+  ),
+);
+
 /** The laboratory's home keeps this device registered for push messages while it is shown. */
 const LabHomeRoute = /* @__PURE__ */ lazyPage(() =>
   Promise.all([import('../verticals/laboratorio/home/LabHomePage'), import('../core/push')]).then(
@@ -320,7 +330,8 @@ export const vetRoutes = (): RouteObject[] => {
 };
 // The dental clinic's open module is part of the address, as in the doctors' home.
 export const odontoRoutes = () => verticalRoutes(AppFlavor.odonto, '/odonto-home/:module?', OdontoHomeRoute);
-export const gymRoutes = () => verticalRoutes(AppFlavor.gym, '/gym-home', GymHomePage);
+// The gym's open module is part of the address, as in the dental clinic's home.
+export const gymRoutes = () => verticalRoutes(AppFlavor.gym, '/gym-home/:module?', GymHomeRoute);
 // The doctors' practice's and the laboratory's open module is part of the address, as in the vet's home.
 export const zodorureRoutes = () => verticalRoutes(AppFlavor.zodorure, '/zodorure-home/:module?', ZodorureHomeRoute);
 // The pharmacy's and the market's open module is part of the address, as in the transport back office.

@@ -1,14 +1,13 @@
 // The home pages of the vertical flavors and their public pages, as the route tables use them. Stand-ins until each
 // vertical is built: a home is the vertical frame with its placeholder and, for the administrator, the users page.
-// (The transport, pharmacy, market, veterinary, doctors', laboratory and dental homes are built: the route tables
-// take them from their verticals.)
+// (The transport, pharmacy, market, veterinary, doctors', laboratory, dental and gym homes are built: the route
+// tables take them from their verticals.)
 import Box from '@mui/material/Box';
 import { AppFlavor } from '../core/flavors';
 import { Text } from '../l10n/Text';
 import { showBottomSheet } from '../ui/overlays';
 import { PlaceholderPage, PublicPlaceholderPage, VerticalHomePlaceholder } from './Placeholder';
 
-export const GymHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.gym} title="Gimnasio" />;
 export const SpaHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.spa} title="Spa" />;
 export const EcommerceHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.ecommerce} title="Tienda online" />;
 export const TecnicosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.tecnicos} title="Servicio técnico" />;

@@ -30,6 +30,7 @@ const PEOPLE: Record<string, { role: string; tenantId: string }> = {
   recep: { role: 'recepcion', tenantId: DOC },
   gina: { role: 'admin', tenantId: GYM },
   tito: { role: 'entrenador', tenantId: GYM },
+  rita: { role: 'recepcion', tenantId: GYM },
   vera: { role: 'recepcion', tenantId: VET },
 };
 const emailOf = (uid: string) => `${uid}@mail.ec`;
@@ -215,7 +216,7 @@ describe('one sale, in one transaction', () => {
       name: 'the gym refuses the second desk',
       tenant: GYM,
       config: gymPosConfig,
-      desks: ['gina', 'tito'],
+      desks: ['gina', 'rita'],
       item: ['gym_inventory', 'agua', 'Agua', 1],
       sales: 1,
       stock: 0,

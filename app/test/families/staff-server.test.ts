@@ -136,8 +136,8 @@ describe('alerts and accounts through the server', () => {
     expect(await untilAtom(store, transAlertCountProvider, (n) => n === 2)).toBe(2);
   });
 
-  it('lists the gym’s low stock for its staff', async () => {
-    const store = as('tito');
+  it('lists the gym’s low stock for its administrator', async () => {
+    const store = as('gina');
     const alerts = alertsAtom(gymAlertsConfig, wellnessAlertSources('gym_inventory'));
     const s = await untilAtom(store, alerts, (v) => v.items.length > 0);
     expect(s.items.map((a) => a.text)).toEqual(['Stock bajo: Agua (1)']);

@@ -42,6 +42,7 @@ describe('the dictionary parts', () => {
       restaurante: ['common', 'restaurante'],
       veterinaria: ['common', 'veterinaria'],
       clinicas: ['common', 'clinicas'],
+      bienestar: ['common', 'bienestar'],
       neighbours: ['common', 'neighbours'],
       later: dictionaryParts,
     };

@@ -24,6 +24,7 @@ const partAbout: Record<DictionaryPart, string> = {
   restaurante: 'the texts only the restaurant and bar screens show',
   veterinaria: 'the texts only the vet clinic screens show',
   clinicas: "the texts only the doctors' practice and laboratory screens show",
+  bienestar: 'the texts only the gym and spa screens show',
   neighbours:
     'the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations)',
   later: 'the texts no written screen shows yet, kept for the verticals to come (each takes its own into a part of its flavor)',

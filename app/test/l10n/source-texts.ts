@@ -44,6 +44,7 @@ export function partOfFile(relative: string): DictionaryPart | null {
     if (config[1] === 'farmacia' || config[1] === 'market') return 'retail';
     if (config[1] === 'vet') return 'veterinaria';
     if (config[1] === 'zodorure' || config[1] === 'lab' || config[1] === 'odonto') return 'clinicas';
+    if (config[1] === 'gym' || config[1] === 'spa') return 'bienestar';
     return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
   }
   if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
@@ -55,6 +56,13 @@ export function partOfFile(relative: string): DictionaryPart | null {
     )
   )
     return 'clinicas';
+  // The gym's and the spa's screens, their wellness family, domain code and server area.
+  if (
+    /^packages\/domain\/src\/wellness\/|^app\/src\/families\/wellness\/|^app\/src\/verticals\/(gimnasio|spa)\/|^server\/src\/areas\/wellness\//.test(
+      file,
+    )
+  )
+    return 'bienestar';
   return 'common';
 }
 

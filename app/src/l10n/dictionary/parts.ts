@@ -13,7 +13,17 @@ export type TranslationLang = (typeof translationLangs)[number];
  * and those no written screen shows yet, kept for the verticals to come (a vertical's screens take theirs into a part
  * of its own). A key stands in one part; app/test/l10n/dictionary-parts.test.ts checks each against the sources.
  */
-export const dictionaryParts = ['common', 'transporte', 'retail', 'restaurante', 'veterinaria', 'clinicas', 'neighbours', 'later'] as const;
+export const dictionaryParts = [
+  'common',
+  'transporte',
+  'retail',
+  'restaurante',
+  'veterinaria',
+  'clinicas',
+  'bienestar',
+  'neighbours',
+  'later',
+] as const;
 export type DictionaryPart = (typeof dictionaryParts)[number];
 
 type Translations = Readonly<Record<string, string>>;
@@ -27,6 +37,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     restaurante: () => import('./translations/en/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/en/veterinaria').then((m) => m.texts),
     clinicas: () => import('./translations/en/clinicas').then((m) => m.texts),
+    bienestar: () => import('./translations/en/bienestar').then((m) => m.texts),
     neighbours: () => import('./translations/en/neighbours').then((m) => m.texts),
     later: () => import('./translations/en/later').then((m) => m.texts),
   },
@@ -37,6 +48,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     restaurante: () => import('./translations/pt/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/pt/veterinaria').then((m) => m.texts),
     clinicas: () => import('./translations/pt/clinicas').then((m) => m.texts),
+    bienestar: () => import('./translations/pt/bienestar').then((m) => m.texts),
     neighbours: () => import('./translations/pt/neighbours').then((m) => m.texts),
     later: () => import('./translations/pt/later').then((m) => m.texts),
   },
@@ -47,6 +59,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     restaurante: () => import('./translations/fr/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/fr/veterinaria').then((m) => m.texts),
     clinicas: () => import('./translations/fr/clinicas').then((m) => m.texts),
+    bienestar: () => import('./translations/fr/bienestar').then((m) => m.texts),
     neighbours: () => import('./translations/fr/neighbours').then((m) => m.texts),
     later: () => import('./translations/fr/later').then((m) => m.texts),
   },
@@ -57,6 +70,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     restaurante: () => import('./translations/de/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/de/veterinaria').then((m) => m.texts),
     clinicas: () => import('./translations/de/clinicas').then((m) => m.texts),
+    bienestar: () => import('./translations/de/bienestar').then((m) => m.texts),
     neighbours: () => import('./translations/de/neighbours').then((m) => m.texts),
     later: () => import('./translations/de/later').then((m) => m.texts),
   },
@@ -67,6 +81,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     restaurante: () => import('./translations/ca/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/ca/veterinaria').then((m) => m.texts),
     clinicas: () => import('./translations/ca/clinicas').then((m) => m.texts),
+    bienestar: () => import('./translations/ca/bienestar').then((m) => m.texts),
     neighbours: () => import('./translations/ca/neighbours').then((m) => m.texts),
     later: () => import('./translations/ca/later').then((m) => m.texts),
   },
@@ -77,6 +92,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     restaurante: () => import('./translations/ru/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/ru/veterinaria').then((m) => m.texts),
     clinicas: () => import('./translations/ru/clinicas').then((m) => m.texts),
+    bienestar: () => import('./translations/ru/bienestar').then((m) => m.texts),
     neighbours: () => import('./translations/ru/neighbours').then((m) => m.texts),
     later: () => import('./translations/ru/later').then((m) => m.texts),
   },
@@ -87,6 +103,7 @@ export const translationPartLoaders: Readonly<Record<TranslationLang, PartLoader
     restaurante: () => import('./translations/zh/restaurante').then((m) => m.texts),
     veterinaria: () => import('./translations/zh/veterinaria').then((m) => m.texts),
     clinicas: () => import('./translations/zh/clinicas').then((m) => m.texts),
+    bienestar: () => import('./translations/zh/bienestar').then((m) => m.texts),
     neighbours: () => import('./translations/zh/neighbours').then((m) => m.texts),
     later: () => import('./translations/zh/later').then((m) => m.texts),
   },
@@ -160,6 +177,12 @@ export const allTexts: FlavorTexts = {
     'gymTraining',
     'wellnessPortal',
     'gymHome',
+    'spaHome',
+    'spaAgenda',
+    'spaMembers',
+    'spaShop',
+    'spaPortal',
+    'spaCare',
   ],
 };
 
@@ -237,7 +260,13 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
   if (flavor === 'gym') {
     const own: ScreenArea[] = ['kardex', 'homes', 'wellnessMembers', 'wellnessClasses', 'wellnessDesk', 'wellnessShop', 'wellnessPortal'];
     own.push('gymTraining', 'gymHome');
-    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
+    return { parts: ['common', 'bienestar', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The spa runs the same wellness pages and adds its agenda, cabins, treatment cards and progress photos.
+  if (flavor === 'spa') {
+    const own: ScreenArea[] = ['kardex', 'homes', 'wellnessMembers', 'wellnessClasses', 'wellnessDesk', 'wellnessShop', 'wellnessPortal'];
+    own.push('spaHome', 'spaAgenda', 'spaMembers', 'spaShop', 'spaPortal', 'spaCare');
+    return { parts: ['common', 'bienestar', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

@@ -53,8 +53,8 @@ const nine = (key: KardexInstanceKey, items: string, movements: string, patients
   movements,
   vocabulary: 'nine',
   returnLabel: patients ? 'Devolución de paciente' : 'Devolución de cliente',
-  // The clinics' and the wellness counters sell from stock without a check.
-  allowNegative: true,
+  // The clinics' counters sell from stock without a check; the gym's and the spa's stock never goes below zero.
+  allowNegative: patients,
   minStockDefault: 0,
   listLimit: 200,
 });

@@ -5,15 +5,21 @@ import type { AreaManifest } from '../../area.js';
 import type { FunctionDef } from '../../functions/registry.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
+import { spaBookAppointment } from './appointments-booking.js';
+import { gymClassBooking, spaClassBooking } from './booking.js';
+import { refineWellnessRules, wellnessRules } from './rules.js';
+import { classCancelledTrigger } from './triggers/class-cancelled.js';
+import { wellnessCopyTriggers } from './triggers/copies.js';
 
 // Each list takes one line per piece of the area.
-const rules: Rule[] = [];
-const functions: FunctionDef[] = [];
-const triggers: TriggerDef[] = [];
+const rules: Rule[] = [...wellnessRules];
+const functions: FunctionDef[] = [gymClassBooking, spaClassBooking, spaBookAppointment];
+const triggers: TriggerDef[] = [classCancelledTrigger, ...wellnessCopyTriggers];
 
 export const wellnessArea: AreaManifest = {
   name: 'wellness',
   rules,
+  refineRules: refineWellnessRules,
   functions,
   triggers,
 };

@@ -6,7 +6,7 @@ import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
 import { type DocLike, tenantLiveList } from '../../staff/tenant-list';
-import { type AlertSources, type AlertsConfig, countRule, eachRule } from '../engine';
+import { type AlertSources, type AlertsConfig, type AlertsState, alertBadgeAtom, alertsAtom, countRule, eachRule } from '../engine';
 import { dayCount, startOfDay } from '../model';
 import { lowStockLine } from './readers';
 
@@ -117,3 +117,9 @@ export function wellnessAlertSources(inventoryCollection: 'gym_inventory' | 'spa
     checkins: list('checkins', WellnessAlertReaders.checkIn, 200, 'checkInAt', 'desc'),
   };
 }
+
+/** The gym's and the spa's alerts, their badge counts and their pages. */
+export const gymAlertsProvider: Atom<AlertsState> = alertsAtom(gymAlertsConfig, wellnessAlertSources('gym_inventory'));
+export const gymAlertCountProvider: Atom<number> = alertBadgeAtom(gymAlertsProvider);
+export const spaAlertsProvider: Atom<AlertsState> = alertsAtom(spaAlertsConfig, wellnessAlertSources('spa_inventory'));
+export const spaAlertCountProvider: Atom<number> = alertBadgeAtom(spaAlertsProvider);

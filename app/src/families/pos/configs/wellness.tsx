@@ -18,7 +18,8 @@ function wellnessPos(vertical: 'gym' | 'spa'): PosConfig {
     unitCost: true,
     priceOf: listPrice,
     addLimit: 'belowStock',
-    rounding: 'none',
+    // Totals to the cent, as every stored amount (3 × 2.35 is charged 7.05).
+    rounding: 'cents',
     manualDiscount: false,
     loyalty: null,
     customerMode: 'dialog',

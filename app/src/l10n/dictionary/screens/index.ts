@@ -62,6 +62,12 @@ export const screenGroupLoaders = {
   gymTraining: () => import('./gymTraining').then((m) => m.gymTrainingTexts),
   wellnessPortal: () => import('./wellnessPortal').then((m) => m.wellnessPortalTexts),
   gymHome: () => import('./gymHome').then((m) => m.gymHomeTexts),
+  spaHome: () => import('./spaHome').then((m) => m.spaHomeTexts),
+  spaAgenda: () => import('./spaAgenda').then((m) => m.spaAgendaTexts),
+  spaMembers: () => import('./spaMembers').then((m) => m.spaMembersTexts),
+  spaShop: () => import('./spaShop').then((m) => m.spaShopTexts),
+  spaPortal: () => import('./spaPortal').then((m) => m.spaPortalTexts),
+  spaCare: () => import('./spaCare').then((m) => m.spaCareTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

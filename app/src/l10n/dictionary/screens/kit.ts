@@ -884,4 +884,6 @@ export const kitTexts: readonly DictRow[] = [
   ['pendiente', 'pending', 'pendente', 'en attente', 'ausstehend', 'pendent', 'ожидает', '待处理'],
   ['Soporte', 'Support', 'Suporte', 'Assistance', 'Support', 'Suport', 'Поддержка', '支持'],
   ['Farmacia', 'Pharmacy', 'Farmácia', 'Pharmacie', 'Apotheke', 'Farmàcia', 'Аптека', '药店'],
+  // The person a deletion names ("¿Eliminar a Ana?"): the preposition Spanish puts before a person.
+  ['a {}', '{}', 'a {}', '{}', '{}', 'a {}', '{}', '{}'],
 ];

@@ -2,4 +2,17 @@
 // Each row is the Spanish text and its seven translations (en, pt, fr, de, ca, ru, zh), written to the glossaries.
 import type { DictRow } from '../types';
 
-export const wellnessShopTexts: readonly DictRow[] = [];
+export const wellnessShopTexts: readonly DictRow[] = [
+  ['{} disponibles', '{} available', '{} disponíveis', '{} disponibles', '{} verfügbar', '{} disponibles', 'В наличии: {}', '有货 {} 件'],
+  ['Solo abiertos', 'Open only', 'Só abertos', 'Ouverts uniquement', 'Nur offene', 'Només oberts', 'Только открытые', '仅未完成'],
+  [
+    'Este pedido ya no está abierto.',
+    'This order is no longer open.',
+    'Este pedido já não está aberto.',
+    "Cette commande n'est plus ouverte.",
+    'Diese Bestellung ist nicht mehr offen.',
+    'Aquesta comanda ja no està oberta.',
+    'Этот заказ уже закрыт.',
+    '此订单已不再处于未完成状态。',
+  ],
+];

@@ -24,6 +24,9 @@ export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]
   zodorure: [{ collection: 'doc_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
   lab: [{ collection: 'lab_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
   odonto: [{ collection: 'dental_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
+  // The members of a gym and of a spa (one collection, one vertical per tenant).
+  gym: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'socio' }],
+  spa: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'cliente' }],
 };
 
 interface Match {

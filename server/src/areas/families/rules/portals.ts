@@ -111,6 +111,20 @@ export const PORTAL_SOURCES: readonly PortalSource[] = [
     'groomings',
     'boardings',
   ].map((collection): PortalSource => ({ collection, links: patientOf('patients'), uidField: 'ownerUid' })),
+  // The gym and the spa: memberships, freezes, appointments, shop orders and the training and care records by member.
+  ...[
+    'memberships',
+    'freezes',
+    'routines',
+    'assessments',
+    'gym_nutrition',
+    'gym_workout_logs',
+    'gym_appointments',
+    'spa_appointments',
+    'gym_orders',
+    'spa_orders',
+    'spa_progress_photos',
+  ].map((collection): PortalSource => ({ collection, links: [{ field: 'memberId', collection: 'members' }], uidField: 'memberUid' })),
 ];
 
 const isId = (v: Value | undefined): v is string => typeof v === 'string' && v !== '' && !v.includes('/') && v.length <= 200;

@@ -59,9 +59,9 @@ export interface PosCollections {
 export const POS_COLLECTIONS: readonly PosCollections[] = [
   { sales: 'mkt_sales', stock: 'mkt_products', invoices: 'mkt_invoices', returns: 'mkt_returns', nonNegative: true },
   { sales: 'farm_sales', stock: 'farm_medications', invoices: 'farm_invoices', returns: 'farm_returns', nonNegative: true },
-  // Web orders of the gym and spa are delivered from stock without a check, so their count may go below zero.
-  { sales: 'gym_sales', stock: 'gym_inventory', invoices: 'gym_invoices', returns: null, nonNegative: false },
-  { sales: 'spa_sales', stock: 'spa_inventory', invoices: 'spa_invoices', returns: null, nonNegative: false },
+  // The gym's and the spa's stock never goes below zero (the wellness area holds their items to it).
+  { sales: 'gym_sales', stock: 'gym_inventory', invoices: 'gym_invoices', returns: null, nonNegative: true },
+  { sales: 'spa_sales', stock: 'spa_inventory', invoices: 'spa_invoices', returns: null, nonNegative: true },
   { sales: 'doc_sales', stock: 'doc_inventory', invoices: 'doc_invoices', returns: null, nonNegative: false },
   { sales: 'lab_sales', stock: 'lab_inventory', invoices: 'lab_invoices', returns: null, nonNegative: false },
   { sales: 'sales', stock: 'inventory', invoices: 'vet_invoices', returns: null, nonNegative: false },

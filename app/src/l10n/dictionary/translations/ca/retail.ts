@@ -1,6 +1,5 @@
 // Catalan of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
-  Tienda: 'Botiga',
   Auditoría: 'Auditoria',
   Vence: 'Venciment',
   Compras: 'Compres',
@@ -71,7 +70,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} producto(s) en o bajo su stock mínimo. La cantidad sugerida lleva cada uno al doble del mínimo; puedes cambiarla.':
     "{} producte(s) a l'estoc mínim o per sota. La quantitat suggerida porta cadascun al doble del mínim; la pots canviar.",
   'Stock {} · mínimo {} · costo {}': 'Estoc {} · mínim {} · cost {}',
-  Pedir: 'Demanar',
   'Crear orden de compra': 'Crear una ordre de compra',
   'Aplicar ajustes de inventario': "Aplicar els ajustos d'inventari",
   'Se ajustará el stock de {} producto(s) a lo contado y quedará en el Kardex como ajuste. ¿Continuar?':

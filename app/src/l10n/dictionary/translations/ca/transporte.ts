@@ -1,7 +1,6 @@
 // Catalan of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Nou',
-  'Sí, cancelar': 'Sí, cancel·la',
   'Mi foto de perfil': 'La meva foto de perfil',
   'Foto de perfil': 'Foto de perfil',
   'Mis viajes': 'Els meus viatges',
@@ -91,7 +90,6 @@ export const texts: Readonly<Record<string, string>> = {
   Licencia: 'Llicència',
   Anular: 'Anul·lar',
   'Editar pedido': 'Editar la comanda',
-  Inactivo: 'Inactiu',
   Marca: 'Marca',
   Modelo: 'Model',
   'Tus documentos aún no están verificados.': 'Els teus documents encara no estan verificats.',

@@ -1,6 +1,5 @@
 // Catalan of the texts only the vet clinic screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
-  Mañana: 'Demà',
   'Mis mascotas': 'Les meves mascotes',
   Raza: 'Raça',
   Hospitalización: 'Hospitalització',
@@ -28,9 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': "No s'ha pogut confirmar: {}",
   'en {} días': "d'aquí a {} dies",
   'Paciente eliminado': 'Pacient eliminat',
-  'Costo unitario al por mayor': "Cost unitari a l'engròs",
-  Vencida: 'Vençuda',
-  'Editar plan': 'Editar el pla',
   Alta: 'Alta',
   'Precio por día': 'Preu per dia',
   '{}/día': '{}/dia',
@@ -159,7 +155,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar desparasitación': 'Registrar una desparasitació',
   'Planes y puntos': 'Plans i punts',
   Suscripciones: 'Subscripcions',
-  Planes: 'Plans',
   Canjear: 'Bescanviar',
   'Vender plan': 'Vendre un pla',
   'Sin suscripciones. Vende un plan anual (vacunas, consultas…) con "Vender plan".':

@@ -6,8 +6,6 @@ export const texts: Readonly<Record<string, string>> = {
   'El porcentaje no puede pasar de 100.': 'Der Prozentsatz darf 100 nicht überschreiten.',
   'Ya existe un cupón con ese código.': 'Es gibt bereits einen Gutschein mit diesem Code.',
   'Clientes con puntos': 'Kunden mit Punkten',
-  'No se pudo registrar: {}': 'Erfassen fehlgeschlagen: {}',
-  Bebida: 'Getränk',
   '90 días': '90 Tage',
   Reserva: 'Reservierung',
   'Nueva reserva': 'Neue Reservierung',

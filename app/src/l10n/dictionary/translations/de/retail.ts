@@ -1,6 +1,5 @@
 // German of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
-  Tienda: 'Shop',
   Auditoría: 'Audit',
   Vence: 'Fällig',
   Compras: 'Einkauf',
@@ -73,7 +72,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} producto(s) en o bajo su stock mínimo. La cantidad sugerida lleva cada uno al doble del mínimo; puedes cambiarla.':
     '{} Produkt(e) auf oder unter dem Mindestbestand. Die vorgeschlagene Menge bringt jedes auf das Doppelte des Minimums; Sie können sie ändern.',
   'Stock {} · mínimo {} · costo {}': 'Bestand {} · Minimum {} · Kosten {}',
-  Pedir: 'Bestellen',
   'Crear orden de compra': 'Bestellung beim Lieferanten erstellen',
   'Aplicar ajustes de inventario': 'Inventurkorrekturen übernehmen',
   'Se ajustará el stock de {} producto(s) a lo contado y quedará en el Kardex como ajuste. ¿Continuar?':

@@ -1,7 +1,6 @@
 // German of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Neu',
-  'Sí, cancelar': 'Ja, stornieren',
   'Mi foto de perfil': 'Mein Profilfoto',
   'Foto de perfil': 'Profilfoto',
   'Mis viajes': 'Meine Fahrten',
@@ -93,7 +92,6 @@ export const texts: Readonly<Record<string, string>> = {
   Licencia: 'Lizenz',
   Anular: 'Stornieren',
   'Editar pedido': 'Bestellung bearbeiten',
-  Inactivo: 'Inaktiv',
   Marca: 'Marke',
   Modelo: 'Modell',
   'Tus documentos aún no están verificados.': 'Ihre Dokumente sind noch nicht verifiziert.',

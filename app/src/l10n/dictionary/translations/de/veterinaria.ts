@@ -1,6 +1,5 @@
 // German of the texts only the vet clinic screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
-  Mañana: 'Morgen',
   'Mis mascotas': 'Meine Haustiere',
   Raza: 'Rasse',
   Hospitalización: 'Stationäre Aufnahme',
@@ -29,9 +28,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Bestätigung fehlgeschlagen: {}',
   'en {} días': 'in {} Tagen',
   'Paciente eliminado': 'Patient gelöscht',
-  'Costo unitario al por mayor': 'Großhandels-Stückkosten',
-  Vencida: 'Abgelaufen',
-  'Editar plan': 'Plan bearbeiten',
   Alta: 'Hoch',
   'Precio por día': 'Preis pro Tag',
   '{}/día': '{}/Tag',
@@ -161,7 +157,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar desparasitación': 'Entwurmung erfassen',
   'Planes y puntos': 'Pläne und Punkte',
   Suscripciones: 'Abonnements',
-  Planes: 'Pläne',
   Canjear: 'Einlösen',
   'Vender plan': 'Plan verkaufen',
   'Sin suscripciones. Vende un plan anual (vacunas, consultas…) con "Vender plan".':

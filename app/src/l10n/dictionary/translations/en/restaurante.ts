@@ -6,8 +6,6 @@ export const texts: Readonly<Record<string, string>> = {
   'El porcentaje no puede pasar de 100.': 'The percentage cannot exceed 100.',
   'Ya existe un cupón con ese código.': 'A coupon with that code already exists.',
   'Clientes con puntos': 'Clients with points',
-  'No se pudo registrar: {}': "Couldn't record: {}",
-  Bebida: 'Drink',
   '90 días': '90 days',
   Reserva: 'Reservation',
   'Nueva reserva': 'New reservation',

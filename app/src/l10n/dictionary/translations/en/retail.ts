@@ -1,6 +1,5 @@
 // English of the texts only the pharmacy and market screens show (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
-  Tienda: 'Shop',
   Auditoría: 'Audit',
   Vence: 'Due',
   Compras: 'Purchases',
@@ -71,7 +70,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} producto(s) en o bajo su stock mínimo. La cantidad sugerida lleva cada uno al doble del mínimo; puedes cambiarla.':
     '{} product(s) at or below their minimum stock. The suggested quantity brings each one to twice the minimum; you can change it.',
   'Stock {} · mínimo {} · costo {}': 'Stock {} · minimum {} · cost {}',
-  Pedir: 'Order',
   'Crear orden de compra': 'Create purchase order',
   'Aplicar ajustes de inventario': 'Apply inventory adjustments',
   'Se ajustará el stock de {} producto(s) a lo contado y quedará en el Kardex como ajuste. ¿Continuar?':

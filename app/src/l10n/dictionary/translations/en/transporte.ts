@@ -1,7 +1,6 @@
 // English of the texts only the transport screens show (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'New',
-  'Sí, cancelar': 'Yes, cancel',
   'Mi foto de perfil': 'My profile photo',
   'Foto de perfil': 'Profile photo',
   'Mis viajes': 'My trips',
@@ -91,7 +90,6 @@ export const texts: Readonly<Record<string, string>> = {
   Licencia: 'License',
   Anular: 'Void',
   'Editar pedido': 'Edit order',
-  Inactivo: 'Inactive',
   Marca: 'Brand',
   Modelo: 'Model',
   'Tus documentos aún no están verificados.': "Your documents aren't verified yet.",

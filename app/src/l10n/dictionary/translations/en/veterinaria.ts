@@ -1,6 +1,5 @@
 // English of the texts only the vet clinic screens show (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
-  Mañana: 'Tomorrow',
   'Mis mascotas': 'My pets',
   Raza: 'Breed',
   Hospitalización: 'Hospitalization',
@@ -28,9 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': "Couldn't confirm: {}",
   'en {} días': 'in {} days',
   'Paciente eliminado': 'Patient deleted',
-  'Costo unitario al por mayor': 'Wholesale unit cost',
-  Vencida: 'Expired',
-  'Editar plan': 'Edit plan',
   Alta: 'High',
   'Precio por día': 'Price per day',
   '{}/día': '{}/day',
@@ -159,7 +155,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar desparasitación': 'Record deworming',
   'Planes y puntos': 'Plans and points',
   Suscripciones: 'Subscriptions',
-  Planes: 'Plans',
   Canjear: 'Redeem',
   'Vender plan': 'Sell plan',
   'Sin suscripciones. Vende un plan anual (vacunas, consultas…) con "Vender plan".':

@@ -6,8 +6,6 @@ export const texts: Readonly<Record<string, string>> = {
   'El porcentaje no puede pasar de 100.': 'Le pourcentage ne peut pas dépasser 100.',
   'Ya existe un cupón con ese código.': 'Un code promo avec ce code existe déjà.',
   'Clientes con puntos': 'Clients avec des points',
-  'No se pudo registrar: {}': 'Enregistrement impossible : {}',
-  Bebida: 'Boisson',
   '90 días': '90 jours',
   Reserva: 'Réservation',
   'Nueva reserva': 'Nouvelle réservation',

@@ -1,6 +1,5 @@
 // French of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
-  Tienda: 'Boutique',
   Auditoría: 'Audit',
   Vence: "Date d'échéance",
   Compras: 'Achats',
@@ -72,7 +71,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} producto(s) en o bajo su stock mínimo. La cantidad sugerida lleva cada uno al doble del mínimo; puedes cambiarla.':
     '{} produit(s) au niveau ou en dessous de leur stock minimum. La quantité suggérée porte chacun au double du minimum ; vous pouvez la modifier.',
   'Stock {} · mínimo {} · costo {}': 'Stock {} · minimum {} · coût {}',
-  Pedir: 'Commander',
   'Crear orden de compra': 'Créer un bon de commande',
   'Aplicar ajustes de inventario': "Appliquer les ajustements d'inventaire",
   'Se ajustará el stock de {} producto(s) a lo contado y quedará en el Kardex como ajuste. ¿Continuar?':

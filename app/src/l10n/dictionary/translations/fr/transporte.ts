@@ -1,7 +1,6 @@
 // French of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Nouveau',
-  'Sí, cancelar': 'Oui, annuler',
   'Mi foto de perfil': 'Ma photo de profil',
   'Foto de perfil': 'Photo de profil',
   'Mis viajes': 'Mes courses',
@@ -93,7 +92,6 @@ export const texts: Readonly<Record<string, string>> = {
   Licencia: 'Licence',
   Anular: 'Annuler',
   'Editar pedido': 'Modifier la commande',
-  Inactivo: 'Inactif',
   Marca: 'Marque',
   Modelo: 'Modèle',
   'Tus documentos aún no están verificados.': 'Vos documents ne sont pas encore vérifiés.',

@@ -1,6 +1,5 @@
 // French of the texts only the vet clinic screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
-  Mañana: 'Demain',
   'Mis mascotas': 'Mes animaux',
   Raza: 'Race',
   Hospitalización: 'Hospitalisation',
@@ -28,9 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Confirmation impossible : {}',
   'en {} días': 'dans {} jours',
   'Paciente eliminado': 'Patient supprimé',
-  'Costo unitario al por mayor': 'Coût unitaire en gros',
-  Vencida: 'Expiré',
-  'Editar plan': 'Modifier le plan',
   Alta: 'Haute',
   'Precio por día': 'Prix par jour',
   '{}/día': '{}/jour',
@@ -160,7 +156,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar desparasitación': 'Enregistrer une vermifugation',
   'Planes y puntos': 'Formules et points',
   Suscripciones: 'Souscriptions',
-  Planes: 'Formules',
   Canjear: 'Échanger',
   'Vender plan': 'Vendre une formule',
   'Sin suscripciones. Vende un plan anual (vacunas, consultas…) con "Vender plan".':

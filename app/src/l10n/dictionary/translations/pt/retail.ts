@@ -1,6 +1,5 @@
 // Portuguese of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
-  Tienda: 'Loja',
   Auditoría: 'Auditoria',
   Vence: 'Vencimento',
   Compras: 'Compras',
@@ -71,7 +70,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} producto(s) en o bajo su stock mínimo. La cantidad sugerida lleva cada uno al doble del mínimo; puedes cambiarla.':
     '{} produto(s) no estoque mínimo ou abaixo dele. A quantidade sugerida leva cada um ao dobro do mínimo; você pode alterá-la.',
   'Stock {} · mínimo {} · costo {}': 'Estoque {} · mínimo {} · custo {}',
-  Pedir: 'Pedir',
   'Crear orden de compra': 'Criar pedido de compra',
   'Aplicar ajustes de inventario': 'Aplicar ajustes de inventário',
   'Se ajustará el stock de {} producto(s) a lo contado y quedará en el Kardex como ajuste. ¿Continuar?':

@@ -1,7 +1,6 @@
 // Portuguese of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Novo',
-  'Sí, cancelar': 'Sim, cancelar',
   'Mi foto de perfil': 'Minha foto de perfil',
   'Foto de perfil': 'Foto de perfil',
   'Mis viajes': 'Minhas corridas',
@@ -91,7 +90,6 @@ export const texts: Readonly<Record<string, string>> = {
   Licencia: 'Licença',
   Anular: 'Anular',
   'Editar pedido': 'Editar pedido',
-  Inactivo: 'Inativo',
   Marca: 'Marca',
   Modelo: 'Modelo',
   'Tus documentos aún no están verificados.': 'Seus documentos ainda não foram verificados.',

@@ -1,6 +1,5 @@
 // Portuguese of the texts only the vet clinic screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
-  Mañana: 'Amanhã',
   'Mis mascotas': 'Meus animais',
   Raza: 'Raça',
   Hospitalización: 'Internação',
@@ -28,9 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Não foi possível confirmar: {}',
   'en {} días': 'em {} dias',
   'Paciente eliminado': 'Paciente excluído',
-  'Costo unitario al por mayor': 'Custo unitário no atacado',
-  Vencida: 'Vencida',
-  'Editar plan': 'Editar plano',
   Alta: 'Alta',
   'Precio por día': 'Preço por dia',
   '{}/día': '{}/dia',
@@ -159,7 +155,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar desparasitación': 'Registrar vermifugação',
   'Planes y puntos': 'Planos e pontos',
   Suscripciones: 'Assinaturas',
-  Planes: 'Planos',
   Canjear: 'Resgatar',
   'Vender plan': 'Vender plano',
   'Sin suscripciones. Vende un plan anual (vacunas, consultas…) con "Vender plan".':

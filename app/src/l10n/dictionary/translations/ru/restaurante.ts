@@ -6,8 +6,6 @@ export const texts: Readonly<Record<string, string>> = {
   'El porcentaje no puede pasar de 100.': 'Процент не может превышать 100.',
   'Ya existe un cupón con ese código.': 'Купон с таким кодом уже существует.',
   'Clientes con puntos': 'Клиенты с баллами',
-  'No se pudo registrar: {}': 'Не удалось зарегистрировать: {}',
-  Bebida: 'Напиток',
   '90 días': '90 дней',
   Reserva: 'Бронирование',
   'Nueva reserva': 'Новое бронирование',

@@ -1,6 +1,5 @@
 // Russian of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
-  Tienda: 'Магазин',
   Auditoría: 'Аудит',
   Vence: 'Срок',
   Compras: 'Закупки',
@@ -72,7 +71,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} producto(s) en o bajo su stock mínimo. La cantidad sugerida lleva cada uno al doble del mínimo; puedes cambiarla.':
     'Товаров с остатком на минимуме или ниже: {}. Предлагаемое количество доводит каждый до двойного минимума; его можно изменить.',
   'Stock {} · mínimo {} · costo {}': 'Остаток {} · минимум {} · себестоимость {}',
-  Pedir: 'Заказать',
   'Crear orden de compra': 'Создать заказ поставщику',
   'Aplicar ajustes de inventario': 'Применить корректировки остатков',
   'Se ajustará el stock de {} producto(s) a lo contado y quedará en el Kardex como ajuste. ¿Continuar?':

@@ -1,7 +1,6 @@
 // Russian of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: 'Новый',
-  'Sí, cancelar': 'Да, отменить',
   'Mi foto de perfil': 'Моё фото профиля',
   'Foto de perfil': 'Фото профиля',
   'Mis viajes': 'Мои поездки',
@@ -93,7 +92,6 @@ export const texts: Readonly<Record<string, string>> = {
   Licencia: 'Лицензия',
   Anular: 'Аннулировать',
   'Editar pedido': 'Изменить заказ',
-  Inactivo: 'Неактивен',
   Marca: 'Марка',
   Modelo: 'Модель',
   'Tus documentos aún no están verificados.': 'Ваши документы ещё не проверены.',

@@ -1,6 +1,5 @@
 // Russian of the texts only the vet clinic screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
-  Mañana: 'Завтра',
   'Mis mascotas': 'Мои питомцы',
   Raza: 'Порода',
   Hospitalización: 'Стационар',
@@ -28,9 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Не удалось подтвердить: {}',
   'en {} días': 'через {} дн.',
   'Paciente eliminado': 'Пациент удалён',
-  'Costo unitario al por mayor': 'Оптовая себестоимость единицы',
-  Vencida: 'Истёк',
-  'Editar plan': 'Изменить план',
   Alta: 'Высокий',
   'Precio por día': 'Цена за день',
   '{}/día': '{}/день',
@@ -159,7 +155,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar desparasitación': 'Зарегистрировать дегельминтизацию',
   'Planes y puntos': 'Планы и баллы',
   Suscripciones: 'Подписки',
-  Planes: 'Планы',
   Canjear: 'Обменять',
   'Vender plan': 'Продать план',
   'Sin suscripciones. Vende un plan anual (vacunas, consultas…) con "Vender plan".':

@@ -6,8 +6,6 @@ export const texts: Readonly<Record<string, string>> = {
   'El porcentaje no puede pasar de 100.': '百分比不能超过 100。',
   'Ya existe un cupón con ese código.': '已存在使用该编码的优惠券。',
   'Clientes con puntos': '有积分的客户',
-  'No se pudo registrar: {}': '无法记录：{}',
-  Bebida: '饮品',
   '90 días': '90 天',
   Reserva: '预订',
   'Nueva reserva': '新建预订',

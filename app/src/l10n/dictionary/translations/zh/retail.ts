@@ -1,6 +1,5 @@
 // Chinese of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
-  Tienda: '商店',
   Auditoría: '审计',
   Vence: '到期日',
   Compras: '采购',
@@ -69,7 +68,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} producto(s) en o bajo su stock mínimo. La cantidad sugerida lleva cada uno al doble del mínimo; puedes cambiarla.':
     '{} 个商品已达到或低于最低库存量。建议数量会将每个商品补至最低库存量的两倍；您可以修改。',
   'Stock {} · mínimo {} · costo {}': '库存量 {} · 最低 {} · 成本 {}',
-  Pedir: '订购',
   'Crear orden de compra': '创建采购单',
   'Aplicar ajustes de inventario': '应用库存调整',
   'Se ajustará el stock de {} producto(s) a lo contado y quedará en el Kardex como ajuste. ¿Continuar?':

@@ -1,7 +1,6 @@
 // Chinese of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
   Nuevo: '新建',
-  'Sí, cancelar': '是，取消',
   'Mi foto de perfil': '我的头像',
   'Foto de perfil': '头像',
   'Mis viajes': '我的行程',
@@ -87,7 +86,6 @@ export const texts: Readonly<Record<string, string>> = {
   Licencia: '执照',
   Anular: '作废',
   'Editar pedido': '编辑订单',
-  Inactivo: '停用',
   Marca: '品牌',
   Modelo: '型号',
   'Tus documentos aún no están verificados.': '您的证件尚未通过审核。',

@@ -1,6 +1,5 @@
 // Chinese of the texts only the vet clinic screens show (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
-  Mañana: '明天',
   'Mis mascotas': '我的宠物',
   Raza: '品种',
   Hospitalización: '住院',
@@ -27,9 +26,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': '无法确认：{}',
   'en {} días': '{} 天后',
   'Paciente eliminado': '患者已删除',
-  'Costo unitario al por mayor': '批发单位成本',
-  Vencida: '已过期',
-  'Editar plan': '编辑计划',
   Alta: '高',
   'Precio por día': '日租价格',
   '{}/día': '{}/天',
@@ -156,7 +152,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar desparasitación': '登记驱虫',
   'Planes y puntos': '计划与积分',
   Suscripciones: '订阅',
-  Planes: '计划',
   Canjear: '兑换',
   'Vender plan': '销售计划',
   'Sin suscripciones. Vende un plan anual (vacunas, consultas…) con "Vender plan".':

@@ -1,0 +1,197 @@
+// The desk's members: the first 1000 by name, searched by name, phone or e-mail; a row shows the contact, the status,
+// the referrals, the survey rating and a mark when a record from the public catalog still lacks its identity number.
+// A read-only detail view with "Editar", the member dialog (a new member may name its referrer, counted in the same
+// commit; an existing member's status can change) and deletion after confirmation.
+
+import { memberMatches } from '@halvora/domain';
+import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import Avatar from '@mui/material/Avatar';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
+import { useTr } from '../../../l10n/Text';
+import { tr, trDeco, trSlots } from '../../../l10n/tr';
+import { useVertL10n } from '../../../l10n/vert';
+import { ClientRatingSubtitle } from '../../../ui/clients/ClientRatings';
+import { WithCompleteDataPill } from '../../../ui/clients/CompleteData';
+import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fields';
+import { showAppDialog } from '../../../ui/overlays';
+import { useRecordSave } from '../../clinic/record-save';
+import { showGymDetailDialog } from '../../detail/configs/gym';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
+import { wellnessConfigAtom } from '../config';
+import { Member } from '../models/members';
+import { membersProvider } from './data';
+import { membersRepositoryProvider } from './repository';
+import { membersWords } from './words';
+
+const ACTIVE_GREEN = '#16A34A';
+
+/** The members of a list that a search text shows, in the list's order. */
+export const searchedMembers = (members: readonly Member[], text: string): readonly Member[] =>
+  text === '' ? members : members.filter((m) => memberMatches(m, text));
+
+/** "⭐ 1 referido", "⭐ 2 referidos"; nothing for none. */
+export const referralText = (n: number): string | null =>
+  n <= 0 ? null : n === 1 ? trSlots('⭐ {} referido', n) : trSlots('⭐ {} referidos', n);
+
+/** The row's line: phone, e-mail, status and referrals, those that are there, joined by " · ". */
+export function memberLine(m: Member): string {
+  return [m.phone, m.email, m.status, referralText(m.referralCount) ?? ''].filter((s) => s !== '').join(' · ');
+}
+
+export function openMemberDialog(member?: Member): Promise<unknown> {
+  return showAppDialog<void>((close) => <MemberDialog member={member ?? null} close={() => close()} />, { dismissible: false });
+}
+
+export function MembersPage() {
+  const l = useVertL10n();
+  const cfg = useAtomValue(wellnessConfigAtom);
+  const w = membersWords(cfg, l);
+  const live = useAtomValue(membersProvider);
+  const [search, setSearch] = useState('');
+  return (
+    <RecordListFrame<Member>
+      title={w.membersTitle}
+      live={live}
+      shown={(all) => searchedMembers(all, search)}
+      header={<SearchField value={search} onChange={setSearch} hint={w.searchHint} />}
+      emptyText={w.membersEmpty}
+      rowKey={(m) => m.id}
+      add={{ label: w.newMember, onAdd: () => void openMemberDialog() }}
+      row={(m) => <MemberRow member={m} shown={live.status === 'ready' ? searchedMembers(live.value, search) : []} />}
+    />
+  );
+}
+
+function MemberRow({ member: m, shown }: { member: Member; shown: readonly Member[] }) {
+  const t = useTr();
+  const l = useVertL10n();
+  const cfg = useAtomValue(wellnessConfigAtom);
+  const repo = useAtomValue(membersRepositoryProvider);
+  const open = () => {
+    const referrer = m.referredBy !== '' ? (shown.find((x) => x.id === m.referredBy)?.name ?? '—') : '';
+    void showGymDetailDialog(
+      [
+        [t('Cédula'), m.cedula],
+        [t('Teléfono'), m.phone],
+        [t('Email'), m.email],
+        [l.fieldStatus, m.status],
+        [t('Código de socio'), Member.code(m)],
+        [t('Socios referidos'), String(m.referralCount)],
+        [t('Referido por'), referrer],
+        [t('Notas'), m.notes],
+      ],
+      <PersonRounded />,
+      m.name,
+      { onEdit: () => void openMemberDialog(m) },
+    );
+  };
+  return (
+    <AdaptiveListTile
+      onTap={open}
+      leading={<Avatar sx={{ bgcolor: m.status === 'activo' ? ACTIVE_GREEN : 'text.disabled', color: '#fff' }}>{Member.initial(m)}</Avatar>}
+      title={<OneLine>{m.name}</OneLine>}
+      subtitle={
+        <ClientRatingSubtitle
+          collection={cfg.col.surveys}
+          clientUid={m.memberUid}
+          clientName={m.name}
+          subtitle={<WithCompleteDataPill show={Member.needsData(m)} title={<OneLine>{memberLine(m)}</OneLine>} />}
+        />
+      }
+      actions={[
+        <EditDeleteActions
+          key="ed"
+          itemName={trSlots('a {}', m.name)}
+          onEdit={() => void openMemberDialog(m)}
+          onDelete={() => repo.deleteMember(m.id)}
+        />,
+      ]}
+    />
+  );
+}
+
+export function MemberDialog({ member, close }: { member: Member | null; close: () => void }) {
+  const t = useTr();
+  const l = useVertL10n();
+  const cfg = useAtomValue(wellnessConfigAtom);
+  const w = membersWords(cfg, l);
+  const repo = useAtomValue(membersRepositoryProvider);
+  const membersLive = useAtomValue(membersProvider);
+  const members = membersLive.status === 'ready' ? membersLive.value : [];
+  const [name, setName] = useState(member?.name ?? '');
+  const [cedula, setCedula] = useState(member?.cedula ?? '');
+  const [phone, setPhone] = useState(member?.phone ?? '');
+  const [email, setEmail] = useState(member?.email ?? '');
+  const [status, setStatus] = useState(member?.status ?? 'activo');
+  const [referrer, setReferrer] = useState('');
+  const { saving, save: runSave } = useRecordSave();
+  const referrers = useMemo(() => members.map((m) => ({ id: m.id, label: `${m.name} · ${Member.code(m)}` })), [members]);
+
+  const save = () => {
+    if (name.trim() === '') return;
+    const fields = { name: name.trim(), cedula: cedula.trim(), phone: phone.trim(), email: email.trim() };
+    if (member) {
+      const after: Member = { ...member, ...fields, status };
+      void runSave(() => repo.updateMember(member.id, member, after), close);
+    } else {
+      const created = Member.create({ ...fields, status: 'activo', referredBy: referrer });
+      void runSave(() => repo.addMember(created), close);
+    }
+  };
+
+  return (
+    <RecordFormFrame
+      title={w.memberDialogTitle(member === null)}
+      cancel={l.cancel}
+      save={l.save}
+      saving={saving}
+      onCancel={close}
+      onSave={save}
+    >
+      <TextField
+        label={`${l.fieldName} *`}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
+      <TextField {...trDeco({ label: 'Cédula' })} value={cedula} onChange={(e) => setCedula(e.target.value)} />
+      <TextField {...trDeco({ label: 'Teléfono' })} type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
+      <TextField {...trDeco({ label: 'Correo electrónico' })} type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+      {member === null ? (
+        <TextField
+          select
+          fullWidth
+          label={t('Referido por (opcional)')}
+          value={referrer}
+          onChange={(e) => setReferrer(e.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <CardGiftcardRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        >
+          <MenuItem value="">{t('Nadie')}</MenuItem>
+          {referrers.map((r) => (
+            <MenuItem key={r.id} value={r.id}>
+              {r.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      ) : (
+        <TextField select fullWidth label={l.fieldStatus} value={status} onChange={(e) => setStatus(e.target.value)}>
+          <MenuItem value="activo">{tr('Activo')}</MenuItem>
+          <MenuItem value="inactivo">{tr('Inactivo')}</MenuItem>
+        </TextField>
+      )}
+    </RecordFormFrame>
+  );
+}

@@ -1,0 +1,180 @@
+// The one place the members, memberships, plans and freezes pages write, through the session's tenant store and the
+// open vertical's collections. An add answers the new document's id; an edit writes only the keys it changed (so what
+// others wrote meanwhile survives, and a field the desk emptied is removed) and fails on a document deleted
+// meanwhile. A new member and the referral it gives its referrer are one batch. A freeze and the move of the
+// membership's end are one transaction, and so are its deletion and the move back, so two desks at once never lose a
+// move and a freeze deleted twice moves the end back once. No operation catches anything: failures reach the page.
+import { type DocumentReference, FieldValue, Timestamp, type Transaction } from '@halvora/client';
+import { freezeDays, latestRunningMembership, MEMBERSHIP_DAY_MS } from '@halvora/domain';
+import { type Atom, atom } from 'jotai';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { tr } from '../../../l10n/tr';
+import { changedFields } from '../../clinic/models/reader';
+import { type WellnessConfig, wellnessConfigAtom } from '../config';
+import { GymPlan, Member, Membership, MembershipFreeze } from '../models/members';
+
+export const FREEZE_TOO_SHORT = 'Un congelamiento dura al menos 1 día.';
+
+const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+function checkedId(id: string): string {
+  if (!SAFE_ID.test(id)) throw new Error(`Identificador inválido: ${id}`);
+  return id;
+}
+
+/** A stored end moved by whole days (the time of day kept to the nanosecond). */
+function shifted(end: Timestamp, days: number): Timestamp {
+  return new Timestamp(end.seconds + (days * MEMBERSHIP_DAY_MS) / 1000, end.nanoseconds);
+}
+
+export class WellnessMembersRepository {
+  constructor(
+    readonly store: TenantFirestore,
+    readonly cfg: WellnessConfig,
+  ) {}
+
+  private col(name: string) {
+    return this.store.collection(name);
+  }
+  private async add(collection: string, map: Record<string, unknown>): Promise<string> {
+    const ref = this.col(collection).doc();
+    await ref.set(map);
+    return ref.id;
+  }
+  private async update(collection: string, id: string, changes: Record<string, unknown>): Promise<void> {
+    if (Object.keys(changes).length > 0) await this.col(collection).doc(checkedId(id)).update(changes);
+  }
+  private async remove(collection: string, id: string): Promise<void> {
+    await this.col(collection).doc(checkedId(id)).delete();
+  }
+
+  // ------------------------------------------------------------ members
+
+  /**
+   * A new member with the server's creation time and, in the same batch, one more referral on its referrer: a
+   * referrer deleted meanwhile fails the whole add, so nothing is stored.
+   */
+  async addMember(m: Member): Promise<string> {
+    const members = this.col(this.cfg.col.members);
+    const ref = members.doc();
+    const batch = this.store.batch();
+    batch.set(ref, { ...Member.toMap(m), createdAt: FieldValue.serverTimestamp() });
+    if (m.referredBy !== '') batch.update(members.doc(checkedId(m.referredBy)), { referralCount: FieldValue.increment(1) });
+    await batch.commit();
+    return ref.id;
+  }
+  /** The dialog's changed keys only: the account link, the origin, the referral count and the creation time stay. */
+  updateMember(id: string, before: Member, after: Member): Promise<void> {
+    return this.update(this.cfg.col.members, id, changedFields(Member.toMap(before), Member.toMap(after)));
+  }
+  /** The member's document alone: memberships, check-ins, freezes and the referrer's count stay. */
+  deleteMember(id: string): Promise<void> {
+    return this.remove(this.cfg.col.members, id);
+  }
+
+  // ------------------------------------------------------------ memberships
+
+  addMembership(m: Membership): Promise<string> {
+    return this.add(this.cfg.col.memberships, Membership.toMap(m));
+  }
+  /** The changed keys only; credits emptied at the desk remove the stored credits (the pack becomes unlimited). */
+  updateMembership(id: string, before: Membership, after: Membership): Promise<void> {
+    return this.update(this.cfg.col.memberships, id, changedFields(Membership.toMap(before), Membership.toMap(after)));
+  }
+  deleteMembership(id: string): Promise<void> {
+    return this.remove(this.cfg.col.memberships, id);
+  }
+
+  // ------------------------------------------------------------ plans
+
+  addPlan(p: GymPlan): Promise<string> {
+    return this.add(this.cfg.col.plans, GymPlan.toMap(p));
+  }
+  updatePlan(id: string, before: GymPlan, after: GymPlan): Promise<void> {
+    return this.update(this.cfg.col.plans, id, changedFields(GymPlan.toMap(before), GymPlan.toMap(after)));
+  }
+  /** The plan alone: memberships sold from it keep their copied plan name. */
+  deletePlan(id: string): Promise<void> {
+    return this.remove(this.cfg.col.plans, id);
+  }
+
+  // ------------------------------------------------------------ freezes
+
+  /**
+   * Stores a freeze of at least one whole day and, in the same transaction, moves the end of the member's running
+   * membership that ends last by the freeze's whole days. The freeze records the membership and the days only when
+   * the end was really moved, so its deletion moves back exactly what was added. `now` picks the running membership.
+   */
+  async addFreeze(f: MembershipFreeze, now: Date = new Date()): Promise<string> {
+    const days = freezeDays(f.startDate, f.endDate);
+    if (days < 1) throw new Error(tr(FREEZE_TOO_SHORT));
+    const memberships = this.col(this.cfg.col.memberships);
+    const snap = await memberships.where('memberId', '==', f.memberId).get();
+    const current = latestRunningMembership(
+      snap.docs.flatMap((d) => {
+        try {
+          return [Membership.fromDoc(d)];
+        } catch {
+          return [];
+        }
+      }),
+      now,
+    );
+    const ref = this.col(this.cfg.col.freezes).doc();
+    await this.store.runTransaction(async (tx) => {
+      let moved = '';
+      if (current) {
+        const mref = memberships.doc(checkedId(current.id));
+        const end = await this.storedEnd(tx, mref);
+        if (end) {
+          tx.update(mref, { endDate: shifted(end, days) });
+          moved = current.id;
+        }
+      }
+      tx.set(ref, MembershipFreeze.toMap({ ...f, id: ref.id, membershipId: moved, daysAdded: moved !== '' ? days : 0 }));
+    });
+    return ref.id;
+  }
+
+  /** Deletes a freeze and, in the same transaction, moves its membership's end back by the days it added. */
+  async deleteFreeze(id: string): Promise<void> {
+    const ref = this.col(this.cfg.col.freezes).doc(checkedId(id));
+    await this.store.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) return;
+      const f = MembershipFreeze.fromMap(snap.data(), id);
+      if (f.membershipId !== '' && f.daysAdded > 0 && SAFE_ID.test(f.membershipId)) {
+        const mref = this.col(this.cfg.col.memberships).doc(f.membershipId);
+        const end = await this.storedEnd(tx, mref);
+        if (end) tx.update(mref, { endDate: shifted(end, -f.daysAdded) });
+      }
+      tx.delete(ref);
+    });
+  }
+
+  /** The stored end of a membership inside a transaction; none when it is gone or has no end. */
+  private async storedEnd(tx: Transaction, mref: DocumentReference): Promise<Timestamp | null> {
+    const snap = await tx.get(mref);
+    if (!snap.exists) return null;
+    const end = snap.data()?.endDate;
+    return end instanceof Timestamp ? end : null;
+  }
+}
+
+const repos = new WeakMap<TenantFirestore, Map<WellnessConfig, WellnessMembersRepository>>();
+
+/** The repository of the session's tenant over the open vertical's collections. */
+export const membersRepositoryProvider: Atom<WellnessMembersRepository> = atom((get) => {
+  const store = get(tenantFirestoreProvider);
+  const cfg = get(wellnessConfigAtom);
+  let byCfg = repos.get(store);
+  if (!byCfg) {
+    byCfg = new Map();
+    repos.set(store, byCfg);
+  }
+  let r = byCfg.get(cfg);
+  if (!r) {
+    r = new WellnessMembersRepository(store, cfg);
+    byCfg.set(cfg, r);
+  }
+  return r;
+});

@@ -1,0 +1,76 @@
+// The words the members, memberships, plans and freezes pages use for each vertical: the gym speaks of "socios",
+// "membresías", "planes" and "clases", the spa of "clientes", "bonos y membresías", "paquetes" and "sesiones". Each
+// text is a whole sentence, translated as one.
+import { tr, trSlots } from '../../../l10n/tr';
+import type { VertL10n } from '../../../l10n/vert';
+import type { WellnessConfig } from '../config';
+
+export interface MembersWords {
+  readonly membersTitle: string;
+  readonly membershipsTitle: string;
+  readonly plansTitle: string;
+  readonly freezesTitle: string;
+  readonly membersEmpty: string;
+  readonly membershipsEmpty: string;
+  readonly plansEmpty: string;
+  readonly freezesEmpty: string;
+  readonly searchHint: string;
+  readonly newMember: string;
+  readonly memberDialogTitle: (isNew: boolean) => string;
+  readonly membershipDialogTitle: (isNew: boolean) => string;
+  readonly planDialogTitle: (isNew: boolean) => string;
+  readonly memberLabel: string;
+  readonly deletedMember: string;
+  readonly creditsLeft: string;
+  readonly creditsField: string;
+  readonly creditsHelp: string;
+  readonly creditsShown: (n: number) => string;
+}
+
+export function membersWords(cfg: WellnessConfig, l: VertL10n): MembersWords {
+  const hint = l.tapPlusToAdd;
+  if (cfg.vertical === 'spa') {
+    return {
+      membersTitle: tr('Clientes'),
+      membershipsTitle: tr('Bonos y membresías'),
+      plansTitle: tr('Paquetes'),
+      freezesTitle: l.gymFreezes,
+      membersEmpty: trSlots('Sin clientes. {}', hint),
+      membershipsEmpty: trSlots('Sin bonos y membresías. {}', hint),
+      plansEmpty: trSlots('Sin paquetes. {}', hint),
+      freezesEmpty: trSlots('Sin congelamientos. {}', hint),
+      searchHint: tr('Buscar cliente...'),
+      newMember: tr('Nuevo cliente'),
+      memberDialogTitle: (isNew) => tr(isNew ? 'Nuevo clientes' : 'Editar clientes'),
+      membershipDialogTitle: (isNew) => tr(isNew ? 'Nuevo bonos y membresías' : 'Editar bonos y membresías'),
+      planDialogTitle: (isNew) => tr(isNew ? 'Nuevo paquetes' : 'Editar paquetes'),
+      memberLabel: tr('Cliente *'),
+      deletedMember: tr('Cliente eliminado'),
+      creditsLeft: tr('Sesiones restantes (paquete)'),
+      creditsField: tr('Sesiones incluidas (paquete)'),
+      creditsHelp: tr('Vacío = sesiones ilimitadas. Cada reserva descuenta 1.'),
+      creditsShown: (n) => trSlots('{} sesiones', n),
+    };
+  }
+  return {
+    membersTitle: l.gymMembers,
+    membershipsTitle: l.gymMemberships,
+    plansTitle: l.gymPlans,
+    freezesTitle: l.gymFreezes,
+    membersEmpty: trSlots('Sin socios. {}', hint),
+    membershipsEmpty: trSlots('Sin membresías. {}', hint),
+    plansEmpty: trSlots('Sin planes. {}', hint),
+    freezesEmpty: trSlots('Sin congelamientos. {}', hint),
+    searchHint: tr('Buscar socio...'),
+    newMember: tr('Nuevo socio'),
+    memberDialogTitle: (isNew) => tr(isNew ? 'Nuevo socios' : 'Editar socios'),
+    membershipDialogTitle: (isNew) => tr(isNew ? 'Nuevo membresías' : 'Editar membresías'),
+    planDialogTitle: (isNew) => tr(isNew ? 'Nuevo planes' : 'Editar planes'),
+    memberLabel: tr('Socio *'),
+    deletedMember: tr('Socio eliminado'),
+    creditsLeft: tr('Clases restantes (bono)'),
+    creditsField: tr('Clases incluidas (bono)'),
+    creditsHelp: tr('Vacío = clases ilimitadas. Cada reserva descuenta 1.'),
+    creditsShown: (n) => trSlots('{} clases', n),
+  };
+}

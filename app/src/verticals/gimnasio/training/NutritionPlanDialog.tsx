@@ -1,0 +1,145 @@
+// The nutrition plan form: the member, the goal, the daily macronutrients (which set the calories to
+// 4 × protein + 4 × carbohydrates + 9 × fat while their sum is above 0), water, the six meal moments and the advice.
+// Every save stamps the plan's date; a stored meal under another name is dropped.
+import { caloriesFromMacros, mealMoments, nutritionGoals, pointedDecimalText, readDecimalNumber, readWholeNumber } from '@halvora/domain';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { useRecordSave } from '../../../families/clinic/record-save';
+import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
+import { useTr } from '../../../l10n/Text';
+import { showAppDialog } from '../../../ui/overlays';
+import { trainingRepositoryProvider } from './data';
+import type { NutritionPlan } from './models';
+
+const numText = (n: number): string => (n !== 0 ? String(n) : '');
+
+export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close: () => void }) {
+  const t = useTr();
+  const repo = useAtomValue(trainingRepositoryProvider);
+  const [member, setMember] = useState<{ id: string; name: string } | null>(
+    plan && plan.memberId !== '' ? { id: plan.memberId, name: plan.memberName } : null,
+  );
+  const [goal, setGoal] = useState(plan && plan.goal !== '' ? plan.goal : 'Bajar de peso');
+  const [kcal, setKcal] = useState(numText(plan?.calories ?? 0));
+  const [macros, setMacros] = useState({ p: numText(plan?.proteinG ?? 0), c: numText(plan?.carbsG ?? 0), f: numText(plan?.fatG ?? 0) });
+  const [water, setWater] = useState(plan && plan.waterL !== 0 ? pointedDecimalText(plan.waterL) : '');
+  const [meals, setMeals] = useState<Record<string, string>>(() =>
+    Object.fromEntries(mealMoments.map((m) => [m, plan?.meals.find((x) => x.name === m)?.description ?? ''])),
+  );
+  const [notes, setNotes] = useState(plan?.notes ?? '');
+  const { saving, save: runSave } = useRecordSave();
+
+  const setMacro = (key: 'p' | 'c' | 'f', text: string) => {
+    const next = { ...macros, [key]: text };
+    setMacros(next);
+    const whole = (s: string) => readWholeNumber(s) ?? 0;
+    const kc = caloriesFromMacros(whole(next.p), whole(next.c), whole(next.f));
+    if (kc !== null) setKcal(String(kc));
+  };
+
+  const save = () => {
+    if (!member) return;
+    const whole = (s: string) => readWholeNumber(s) ?? 0;
+    const after: NutritionPlan = {
+      id: plan?.id ?? '',
+      memberId: member.id,
+      memberName: member.name !== '' ? member.name : (plan?.memberName ?? ''),
+      date: new Date(),
+      goal,
+      calories: whole(kcal),
+      proteinG: whole(macros.p),
+      carbsG: whole(macros.c),
+      fatG: whole(macros.f),
+      waterL: readDecimalNumber(water) ?? 0,
+      meals: mealMoments.filter((m) => (meals[m] ?? '').trim() !== '').map((m) => ({ name: m, description: (meals[m] ?? '').trim() })),
+      notes: notes.trim(),
+    };
+    void runSave(() => (plan ? repo.updateNutritionPlan(plan, after) : repo.addNutritionPlan(after)), close);
+  };
+
+  const goals = nutritionGoals.includes(goal) ? nutritionGoals : [...nutritionGoals, goal];
+  return (
+    <>
+      <DialogTitle>{plan ? t('Editar plan') : t('Nuevo plan de nutrición')}</DialogTitle>
+      <DialogContent sx={{ width: { sm: 520 } }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>
+          <MemberPicker value={member?.id ?? null} onChange={(id, name) => setMember(id ? { id, name } : null)} label={t('Socio *')} />
+          <TextField select label={t('Objetivo')} value={goal} onChange={(e) => setGoal(e.target.value)}>
+            {goals.map((g) => (
+              <MenuItem key={g} value={g}>
+                {t(g)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
+            <TextField
+              label={t('Proteína (g)')}
+              value={macros.p}
+              onChange={(e) => setMacro('p', e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <TextField
+              label={t('Carbohidratos (g)')}
+              value={macros.c}
+              onChange={(e) => setMacro('c', e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <TextField
+              label={t('Grasas (g)')}
+              value={macros.f}
+              onChange={(e) => setMacro('f', e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+          </Box>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: '8px' }}>
+            <TextField
+              label={t('Calorías/día')}
+              value={kcal}
+              onChange={(e) => setKcal(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <TextField
+              label={t('Agua (litros)')}
+              value={water}
+              onChange={(e) => setWater(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+          </Box>
+          {mealMoments.map((m) => (
+            <TextField
+              key={m}
+              label={t(m)}
+              placeholder={t('Ej. 3 claras + 1 huevo, avena, fruta')}
+              value={meals[m] ?? ''}
+              onChange={(e) => setMeals((x) => ({ ...x, [m]: e.target.value }))}
+              multiline
+              minRows={1}
+              maxRows={3}
+            />
+          ))}
+          <TextField label={t('Recomendaciones generales')} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close} disabled={saving}>
+          {t('Cancelar')}
+        </Button>
+        <Button variant="contained" disableElevation disabled={saving || !member} onClick={save} aria-label={t('Guardar')}>
+          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : t('Guardar')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function openNutritionPlanDialog(plan?: NutritionPlan): Promise<void> {
+  return showAppDialog<void>((close) => <NutritionPlanForm plan={plan} close={() => close()} />).then(() => undefined);
+}

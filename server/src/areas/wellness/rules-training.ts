@@ -1,0 +1,111 @@
+// The training and care records: routines, body assessments, nutrition plans, personal records and workout logs at
+// the gym; progress photos and treatment cards at the spa.
+//
+// - Routines, assessments and nutrition plans are the staff's; a member reads its own through the portal family.
+// - A member writes personal records only for itself: a unit of "kg", "reps" or "s", a value above 0; a record is
+//   never changed. The ranking reads every member's records (names included).
+// - A member logs its own workouts; a log is never changed or deleted.
+// - Progress photos: a client adds and deletes its own; their addresses are files of the "spa_progress" folder of our
+//   own storage, at least one of the two; entries are never edited.
+// - Treatment cards (allergies, skin type) are the staff's alone.
+import { isMap, type Value } from '@halvora/docdb';
+import type { Rule, WriteContext } from '../../rules/engine.js';
+import { isNow } from '../../rules/helpers.js';
+import {
+  clientWritesOwn,
+  exactKeys,
+  int,
+  isId,
+  isTime,
+  num,
+  ownMember,
+  text,
+  wellnessClient,
+  wellnessMember,
+  wellnessStaff,
+} from './rules-access.js';
+
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+
+export const RECORD_UNITS = ['kg', 'reps', 's'] as const;
+const RECORD_KEYS = ['memberId', 'memberName', 'exercise', 'value', 'unit', 'date'];
+const LOG_KEYS = ['memberId', 'routineId', 'date', 'durationMin', 'entries'];
+const PHOTO_KEYS = ['memberId', 'memberName', 'beforeUrl', 'afterUrl', 'description', 'date', 'createdAt'];
+/** The storage folder of the progress photos. */
+export const PROGRESS_FOLDER = 'spa_progress';
+
+/** A personal record's shape: its keys, an exercise, a unit of the three, a value above 0, a date. */
+function recordShape(a: Value | null): boolean {
+  if (!isMap(a) || !exactKeys(a, RECORD_KEYS) || !isId(a.memberId) || !text(a.memberName)) return false;
+  if (!text(a.exercise, 120) || (a.exercise as string).trim() === '') return false;
+  const v = num(a.value);
+  return v !== null && v > 0 && (RECORD_UNITS as readonly Value[]).includes(a.unit as Value) && isTime(a.date);
+}
+
+const createsRecord = async (ctx: WriteContext): Promise<boolean> => {
+  if (!recordShape(ctx.after) || ctx.before !== null) return false;
+  if (await wellnessStaff(ctx)) return true;
+  return clientWritesOwn(ctx, ctx.after as never);
+};
+
+/** A member's own workout log. */
+async function logsOwnWorkout(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || ctx.before !== null || !exactKeys(a, LOG_KEYS)) return false;
+  if (!text(a.routineId, 128) || !isTime(a.date) || !Array.isArray(a.entries) || a.entries.length > 200) return false;
+  const d = int(a.durationMin);
+  if (d === null || d < 0) return false;
+  return clientWritesOwn(ctx, a, false);
+}
+
+/** "" or the address of a file of the progress folder of our own storage. */
+export function ownProgressUrl(v: Value | undefined): boolean {
+  if (v === '') return true;
+  if (typeof v !== 'string' || v.length > 2000) return false;
+  let u: URL;
+  try {
+    u = new URL(v, 'http://local');
+  } catch {
+    return false;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  if (u.username !== '' || u.password !== '' || u.hash !== '') return false;
+  const segs = u.pathname.split('/');
+  // "/storage/o/spa_progress/<file>"
+  return segs.length === 5 && segs[0] === '' && segs[1] === 'storage' && segs[2] === 'o' && segs[3] === PROGRESS_FOLDER && segs[4] !== '';
+}
+
+/** A progress entry: its keys, at least one photo of ours, the server's time of the commit. */
+async function addsPhotos(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || ctx.before !== null || !exactKeys(a, PHOTO_KEYS)) return false;
+  if (!ownProgressUrl(a.beforeUrl) || !ownProgressUrl(a.afterUrl) || (a.beforeUrl === '' && a.afterUrl === '')) return false;
+  if (!text(a.description, 1000) || !isTime(a.date) || !isNow(a.createdAt) || !isId(a.memberId) || !text(a.memberName)) return false;
+  if (await wellnessStaff(ctx)) return true;
+  return clientWritesOwn(ctx, a);
+}
+
+async function deletesPhotos(ctx: WriteContext): Promise<boolean> {
+  if (await wellnessStaff(ctx)) return true;
+  return isMap(ctx.before) && (await wellnessClient(ctx)) && (await ownMember(ctx, ctx.before.memberId)) !== null;
+}
+
+const staffRecord = (collection: string): Rule => ({
+  match: at(collection),
+  read: wellnessStaff,
+  list: wellnessStaff,
+  create: wellnessStaff,
+  update: wellnessStaff,
+  delete: wellnessStaff,
+});
+
+export const wellnessTrainingRules: Rule[] = [
+  // The members read their own routines, assessments, plans, logs and photos through the portal family's rule.
+  staffRecord('routines'),
+  staffRecord('assessments'),
+  staffRecord('gym_nutrition'),
+  { match: at('gym_records'), read: wellnessMember, list: wellnessMember, create: createsRecord, delete: wellnessStaff },
+  { match: at('gym_workout_logs'), read: wellnessStaff, list: wellnessStaff, create: logsOwnWorkout },
+  { match: at('spa_progress_photos'), read: wellnessStaff, list: wellnessStaff, create: addsPhotos, delete: deletesPhotos },
+  staffRecord('spa_treatment_records'),
+];

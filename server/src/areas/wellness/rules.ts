@@ -1,0 +1,180 @@
+// The gym's and the spa's rules. Every collection of both is ruled here or by the family that keeps it (the members:
+// the kit's client records; the counter's sales and stock: the point-of-sale family; the stock ledger: the kardex
+// area; invoices: the documents area; the staff register: the staff family; ratings: the kit; the clients' reads of
+// their own records: the portal family), and `refineWellnessRules` makes the set hold together:
+// - a member of a gym or a spa with a role the vertical does not know (or none) reaches none of its records, and a
+//   gym's people reach no spa collection (nor the other way round); on a tenant of another vertical the other
+//   areas' rules on these names stay as they are, and the rules of this area allow nothing;
+// - "entrenador" and "terapeuta" reach no stock, stock ledger, sale, invoice or shop order; the finance register is
+//   written by the administrator alone;
+// - the writes of the collections ruled here are decided here alone: another area's rule on the same pattern keeps
+//   only its reads;
+// - a member's account link, a sale's stock and a shop order's delivery hold the invariants of rules-members.ts and
+//   rules-commerce.ts, and no stock count goes below zero;
+// - the clients read the business's display settings and the vertical's company record (weight unit, name).
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import {
+  COMMERCE_ROLES,
+  collectionOfPath,
+  commerceStaff,
+  ownVerticalPath,
+  verticalOf,
+  WELLNESS_CLIENT_ROLES,
+  WELLNESS_STAFF_ROLES,
+  wellnessAdmin,
+  wellnessClient,
+  wellnessRole,
+} from './rules-access.js';
+import { balanceNotNegative, stockNotNegative, wellnessCommerceRules, wellnessSaleHolds } from './rules-commerce.js';
+import { wellnessDeskRules } from './rules-desk.js';
+import { MEMBER_LINKS, memberLinkHolds, wellnessMemberRules } from './rules-members.js';
+import { wellnessTrainingRules } from './rules-training.js';
+
+/** Every collection of the gym and the spa under tenants/{tenantId}/ (the settings documents aside). */
+export const WELLNESS_COLLECTIONS = [
+  'members',
+  MEMBER_LINKS,
+  'memberships',
+  'freezes',
+  'classes',
+  'checkins',
+  'plans',
+  'trainers',
+  'routines',
+  'assessments',
+  'gym_appointments',
+  'spa_appointments',
+  'gym_trainers_public',
+  'spa_trainers_public',
+  'gym_orders',
+  'spa_orders',
+  'gym_shop',
+  'spa_shop',
+  'gym_sales',
+  'spa_sales',
+  'gym_inventory',
+  'spa_inventory',
+  'gym_kardex_movements',
+  'spa_kardex_movements',
+  'gym_invoices',
+  'spa_invoices',
+  'gym_finance',
+  'spa_finance',
+  'gym_staff',
+  'spa_staff',
+  'gym_surveys',
+  'spa_surveys',
+  'gym_records',
+  'gym_workout_logs',
+  'gym_nutrition',
+  'spa_cabins',
+  'spa_progress_photos',
+  'spa_treatment_records',
+] as const;
+
+/** The collections whose staff side only the commerce roles reach (the finance register: to read it). */
+const COMMERCE_COLLECTIONS: ReadonlySet<string> = new Set(
+  ['inventory', 'kardex_movements', 'sales', 'invoices', 'orders', 'finance'].flatMap((c) => [`gym_${c}`, `spa_${c}`]),
+);
+
+export const wellnessRules: Rule[] = [
+  ...wellnessMemberRules,
+  ...wellnessDeskRules,
+  ...wellnessCommerceRules,
+  ...wellnessTrainingRules,
+  {
+    // The clients read the display settings and the vertical's company record; the rest of settings is the core's.
+    match: 'tenants/{tenantId}/settings/{doc}',
+    read: async (ctx) => (ctx.params.doc === 'display' || ctx.params.doc === (await verticalOf(ctx))) && wellnessClient(ctx),
+  },
+];
+
+const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
+const NAMES: ReadonlySet<string> = new Set(WELLNESS_COLLECTIONS);
+/** The patterns whose writes only these rules decide. */
+const DECIDED_HERE: ReadonlySet<string> = new Set(wellnessRules.filter((r) => r.match !== SETTINGS).map((r) => r.match));
+
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
+const WRITES: readonly Op[] = ['create', 'update', 'delete'];
+type Check = (ctx: never) => boolean | Promise<boolean>;
+
+function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) {
+    const own = rule[op] as Check | undefined;
+    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
+  }
+  return out as unknown as Rule;
+}
+
+function without(rule: Rule, ops: readonly Op[]): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) delete out[op];
+  return out as unknown as Rule;
+}
+
+/** The collection a rule's pattern names under a tenant, if any. */
+const collectionOf = (match: string): string | null => {
+  const s = match.split('/');
+  return s.length >= 4 && s[0] === 'tenants' && s[1] === '{tenantId}' ? s[2] : null;
+};
+
+/**
+ * The caller belongs to the path's gym or spa with one of its roles, the collection is of that vertical, and a staff
+ * role is one the collection admits (its clients' access is each rule's own).
+ */
+async function roleFits(ctx: RuleContext): Promise<boolean> {
+  const r = await wellnessRole(ctx);
+  if (!r || !(await ownVerticalPath(ctx))) return false;
+  if (WELLNESS_CLIENT_ROLES.includes(r.role)) return true;
+  if (!WELLNESS_STAFF_ROLES[r.vertical].includes(r.role)) return false;
+  const c = collectionOfPath(ctx.path);
+  if (COMMERCE_COLLECTIONS.has(c)) return COMMERCE_ROLES.includes(r.role);
+  return true;
+}
+
+/** On a gym or a spa, the settings are reached by its own roles only (the public face by anybody). */
+async function settingsRoleFits(ctx: RuleContext): Promise<boolean> {
+  if (ctx.params.doc === 'public' || (await verticalOf(ctx)) === null) return true;
+  return (await wellnessRole(ctx)) !== null;
+}
+
+/**
+ * On a gym or a spa, the vertical's company record and the display settings are written by the administrator, the
+ * counters by the staff who issue invoices.
+ */
+async function settingsWriteFits(ctx: WriteContext): Promise<boolean> {
+  const v = await verticalOf(ctx);
+  if (v === null) return true;
+  const doc = ctx.params.doc;
+  if (doc === 'gym' || doc === 'spa' || doc === 'display') return wellnessAdmin(ctx);
+  // The invoice counter moves with the invoices, which the trainers and therapists do not reach.
+  if (doc === 'counters') return commerceStaff(ctx);
+  return true;
+}
+
+/** A check that holds on the gym's and the spa's tenants only; another vertical's use of these names keeps its own rules. */
+const onWellness =
+  (check: Check) =>
+  async (ctx: never): Promise<boolean> =>
+    (await verticalOf(ctx as RuleContext)) === null || check(ctx);
+
+export function refineWellnessRules(rules: readonly Rule[]): Rule[] {
+  return rules.map((r): Rule => {
+    const mine = wellnessRules.includes(r);
+    let out = r;
+    if (r.match === SETTINGS) {
+      out = withCondition(out, WRITES, settingsWriteFits);
+      return withCondition(out, ALL, settingsRoleFits);
+    }
+    const c = collectionOf(r.match);
+    if (c === null || !NAMES.has(c)) return out;
+    if (!mine && DECIDED_HERE.has(r.match)) out = without(out, WRITES);
+    if (c === 'members') out = withCondition(out, ['create', 'update'], onWellness(memberLinkHolds));
+    if (c === 'gym_sales' || c === 'spa_sales') out = withCondition(out, ['create'], onWellness(wellnessSaleHolds));
+    if (c === 'gym_inventory' || c === 'spa_inventory') out = withCondition(out, ['create', 'update'], onWellness(stockNotNegative));
+    if (c === 'gym_kardex_movements' || c === 'spa_kardex_movements') out = withCondition(out, ['create'], onWellness(balanceNotNegative));
+    return withCondition(out, ALL, onWellness(roleFits));
+  });
+}
