@@ -636,7 +636,9 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
     await other.set(entry('/storage/o/spa_progress/someone-else.jpg'));
     await other.delete();
     const ref = c.collection(`${S}/spa_progress_photos`).doc();
-    await ref.set(entry(downloadURL));
+    // The app keeps the address relative to this server.
+    const own = new URL(downloadURL);
+    await ref.set(entry(own.pathname + own.search));
     await ref.delete();
     expect(
       await eventually(

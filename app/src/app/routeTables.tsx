@@ -102,7 +102,7 @@ const SalesAnalyticsPage = /* @__PURE__ */ lazyPage(() =>
 );
 const SalesPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/billing/SalesPage').then((m) => m.SalesPage));
 const SettingsPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/settings/SettingsPage').then((m) => m.SettingsPage));
-const SpaHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.SpaHomePage));
+const SpaHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/spa/home/SpaHomePage').then((m) => m.SpaHomePage));
 const SuppliersPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/backoffice/SuppliersPage').then((m) => m.SuppliersPage),
 );
@@ -342,7 +342,8 @@ export const tecnicosRoutes = () => verticalRoutes(AppFlavor.tecnicos, '/tecnico
 export const ecommerceRoutes = () => verticalRoutes(AppFlavor.ecommerce, '/ecommerce-home', EcommerceHomePage);
 export const vehiculosRoutes = () => verticalRoutes(AppFlavor.vehiculos, '/vehiculos-home', VehiculosHomePage);
 export const labRoutes = () => verticalRoutes(AppFlavor.lab, '/lab-home/:module?', LabHomeRoute);
-export const spaRoutes = () => verticalRoutes(AppFlavor.spa, '/spa-home', SpaHomePage);
+// The spa's open module is part of the address, as in the gym's home.
+export const spaRoutes = () => verticalRoutes(AppFlavor.spa, '/spa-home/:module?', SpaHomePage);
 
 /** The real-estate agency publishes properties instead of a catalog. */
 export const bienesRaicesRoutes = (): RouteObject[] => [

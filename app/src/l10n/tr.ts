@@ -20,6 +20,24 @@ const letterClass = 'A-Za-zÁÉÍÓÚáéíóúñÑüÜ';
 const threeLetterRun = new RegExp(`[${letterClass}]{3}`);
 const anyLetter = new RegExp(`[${letterClass}]`, 'g');
 
+/**
+ * The mark between a context and a text in a dictionary key ("asistencia\u0004Entrada"): a word whose meaning on one
+ * screen differs from its shared row ("Entrada" of a visit beside the stock ledger's "Entrada") takes a key of its own.
+ * The key shows its text after the mark: as it is in Spanish, and where its row has no translation yet.
+ */
+export const contextMark = '\u0004';
+
+/** The key of `text` in `context`: looked up as a whole, shown as `text`. */
+export function inContext(context: string, text: string): string {
+  return `${context}${contextMark}${text}`;
+}
+
+/** The text a key shows in Spanish: the key itself, or the part after its context. */
+export function spanishOfKey(key: string): string {
+  const at = key.indexOf(contextMark);
+  return at < 0 ? key : key.slice(at + contextMark.length);
+}
+
 /** Whether a text contains one of the separators. */
 export function hasSeparator(text: string): boolean {
   return separatorSplit.test(text);
@@ -132,7 +150,7 @@ export class Translator {
 
   /** `text` in `lang`. */
   translate(text: string, lang: PublicLang): string {
-    if (lang === PublicLang.es || text === '') return text;
+    if (lang === PublicLang.es || text === '') return spanishOfKey(text);
     if (lang !== this.cacheLang) {
       this.cache = new Map();
       this.cacheLang = lang;
@@ -168,6 +186,8 @@ export class Translator {
     const column = publicLangIndex(lang) - 1;
     const exact = this.exact(text, column);
     if (exact !== undefined) return exact;
+    // A key in a context is only ever looked up whole.
+    if (text.includes(contextMark)) return spanishOfKey(text);
     const { withSeparator, plain } = this.templates;
     const bySeparatorTemplate = this.applyTemplates(withSeparator, text, column);
     if (bySeparatorTemplate !== undefined) return bySeparatorTemplate;
@@ -318,7 +338,7 @@ subscribePublicLang((lang) => {
 /** A Spanish interface text in the current interface language. */
 export function tr(text: string): string {
   const lang = getPublicLang();
-  if (lang === PublicLang.es || text === '') return text;
+  if (lang === PublicLang.es || text === '') return spanishOfKey(text);
   if (!loading.has(lang as unknown as TranslationLang)) void loadTranslations(lang);
   return getTranslator().translate(text, lang);
 }
@@ -354,7 +374,7 @@ export function trSlots(key: string, ...values: readonly (string | number)[]): s
 
 /** A Spanish text in a given language, whatever the current one. */
 export function trIn(text: string, lang: PublicLang): string {
-  if (lang === PublicLang.es || text === '') return text;
+  if (lang === PublicLang.es || text === '') return spanishOfKey(text);
   return getTranslator().translate(text, lang);
 }
 

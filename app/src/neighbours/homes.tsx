@@ -1,6 +1,6 @@
 // The home pages of the vertical flavors and their public pages, as the route tables use them. Stand-ins until each
 // vertical is built: a home is the vertical frame with its placeholder and, for the administrator, the users page.
-// (The transport, pharmacy, market, veterinary, doctors', laboratory, dental and gym homes are built: the route
+// (The transport, pharmacy, market, veterinary, doctors', laboratory, dental, gym and spa homes are built: the route
 // tables take them from their verticals.)
 import Box from '@mui/material/Box';
 import { AppFlavor } from '../core/flavors';
@@ -8,7 +8,6 @@ import { Text } from '../l10n/Text';
 import { showBottomSheet } from '../ui/overlays';
 import { PlaceholderPage, PublicPlaceholderPage, VerticalHomePlaceholder } from './Placeholder';
 
-export const SpaHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.spa} title="Spa" />;
 export const EcommerceHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.ecommerce} title="Tienda online" />;
 export const TecnicosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.tecnicos} title="Servicio técnico" />;
 export const VehiculosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.vehiculos} title="Vehículos" />;

@@ -12,7 +12,9 @@ const loaded = await Promise.all(screenAreas.map(async (area) => [area, await sc
 const files = await Promise.all(translationLangs.map((l) => translationLoaders[l]()));
 const occurrences = (text: string, piece: string) => text.split(piece).length - 1;
 /** Words whose meaning on one vertical's screens differs from the shared one: that vertical's group gives its own. */
-const readElsewhere = new Set(['Recetas', 'Alta', 'Placa']);
+// "Salir" is the ride network's "Sign out" and, only as a piece of the wellness waiting list's "En espera #{} · Salir"
+// (translated whole), its "Leave".
+const readElsewhere = new Set(['Recetas', 'Alta', 'Placa', 'Salir']);
 
 describe('the screen groups', () => {
   it.each(
@@ -68,6 +70,7 @@ describe('the screen groups a flavor loads', () => {
     ['zodorure', ['app/src/verticals/medicina']],
     ['lab', ['app/src/verticals/laboratorio']],
     ['odonto', ['app/src/verticals/odontologia']],
+    ['gym', ['app/src/verticals/gimnasio', 'app/src/families/wellness']],
   ])('hold every text the screens of %s show in a group that flavor loads', (flavor, dirs) => {
     const shown = new Set<string>();
     for (const dir of dirs)

@@ -1,5 +1,6 @@
 // Who may put files where, and how they are read back. Deny by default: a path that no folder rule
 // matches can be neither written nor read by a client.
+import { appKeyOfVertical } from '@halvora/domain';
 import { isMemberOf, isStaffOf } from '../rules/base.js';
 import type { Caller, RuleContext, RulesEngine } from '../rules/engine.js';
 import { isStaffRole } from '../rules/roles.js';
@@ -96,8 +97,19 @@ const RECORD_FOLDERS = [
   'dental_imaging',
   'dental_documents',
   'gym_progress',
-  'spa_progress',
 ];
+
+/** The spa's client and before-and-after photos: pictures only, of at most this size. */
+const SPA_PROGRESS_MAX_BYTES = 15 * MiB;
+
+/** A client ("socio", "cliente") of a spa, who uploads its own before-and-after photos. */
+async function spaClient(ctx: RuleContext): Promise<boolean> {
+  if (!signedIn(ctx)) return false;
+  const p = await ctx.profile();
+  if (!p || !/^[A-Za-z0-9_-]{1,128}$/.test(p.tenantId) || !['socio', 'cliente'].includes(p.role)) return false;
+  const tenant = await ctx.get(`tenants/${p.tenantId}`);
+  return appKeyOfVertical(tenant?.vertical) === 'spa';
+}
 
 export const storageRules: FolderRule[] = [
   // Release manifests and packages: written by the operator's tools through server code, read by anyone.
@@ -142,6 +154,13 @@ export const storageRules: FolderRule[] = [
   ...RECORD_FOLDERS.map(
     (f): FolderRule => ({ match: `${f}/{file}`, write: anyStaff, read: 'token', maxBytes: 25 * MiB, contentTypes: DOCUMENT_TYPES }),
   ),
+  {
+    match: 'spa_progress/{file}',
+    write: async (ctx) => (await anyStaff(ctx)) || (await spaClient(ctx)),
+    read: 'token',
+    maxBytes: SPA_PROGRESS_MAX_BYTES,
+    contentTypes: IMAGE_TYPES,
+  },
   // A tenant's own files, at any depth: its staff.
   {
     match: 'tenants/{tenantId}/{rest=**}',

@@ -90,6 +90,8 @@ export interface WellnessConfig {
   readonly trainerLabel: 'Entrenador' | 'Terapeuta';
   /** The client roles that reach the member portal. */
   readonly clientRoles: readonly string[];
+  /** The stock list shows a low item's stock figure in bold red with " (bajo)" (spa), or " (bajo)" alone (gym). */
+  readonly lowStockMarksFigure: boolean;
 }
 
 export const GYM_CONFIG: WellnessConfig = Object.freeze({
@@ -100,6 +102,7 @@ export const GYM_CONFIG: WellnessConfig = Object.freeze({
   creditWord: Object.freeze({ one: 'clase', many: 'clases' }),
   trainerLabel: 'Entrenador',
   clientRoles: Object.freeze(['socio', 'cliente']),
+  lowStockMarksFigure: false,
 } as const);
 
 export const SPA_CONFIG: WellnessConfig = Object.freeze({
@@ -110,6 +113,7 @@ export const SPA_CONFIG: WellnessConfig = Object.freeze({
   creditWord: Object.freeze({ one: 'sesión', many: 'sesiones' }),
   trainerLabel: 'Terapeuta',
   clientRoles: Object.freeze(['socio', 'cliente']),
+  lowStockMarksFigure: true,
 } as const);
 
 /** The record of the vertical whose home is open; the gym's until a home sets another. */

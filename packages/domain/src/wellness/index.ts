@@ -5,4 +5,8 @@ export * from './desk.js';
 export * from './members.js';
 export * from './portal.js';
 export * from './shop.js';
+export * from './spa-agenda.js';
+export * from './spa-care.js';
+export * from './spa-portal.js';
+export * from './spa-shop.js';
 export * from './training.js';

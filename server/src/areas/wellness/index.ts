@@ -8,12 +8,13 @@ import type { TriggerDef } from '../../triggers/index.js';
 import { spaBookAppointment } from './appointments-booking.js';
 import { gymClassBooking, spaClassBooking } from './booking.js';
 import { refineWellnessRules, wellnessRules } from './rules.js';
+import { spaAccountRules, spaVerifiedClientAccount } from './spa-accounts.js';
 import { classCancelledTrigger } from './triggers/class-cancelled.js';
 import { wellnessCopyTriggers } from './triggers/copies.js';
 
 // Each list takes one line per piece of the area.
-const rules: Rule[] = [...wellnessRules];
-const functions: FunctionDef[] = [gymClassBooking, spaClassBooking, spaBookAppointment];
+const rules: Rule[] = [...wellnessRules, ...spaAccountRules];
+const functions: FunctionDef[] = [gymClassBooking, spaClassBooking, spaBookAppointment, spaVerifiedClientAccount];
 const triggers: TriggerDef[] = [classCancelledTrigger, ...wellnessCopyTriggers];
 
 export const wellnessArea: AreaManifest = {

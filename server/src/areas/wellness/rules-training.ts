@@ -58,10 +58,13 @@ async function logsOwnWorkout(ctx: WriteContext): Promise<boolean> {
   return clientWritesOwn(ctx, a, false);
 }
 
-/** "" or the address of a file of the progress folder of our own storage. */
+/**
+ * "" or the address of a file of the progress folder of our own storage, as the app keeps it: relative to this
+ * server ("/storage/o/spa_progress/<file>?token=…"), so that no other host's address ever reaches a staff browser.
+ */
 export function ownProgressUrl(v: Value | undefined): boolean {
   if (v === '') return true;
-  if (typeof v !== 'string' || v.length > 2000) return false;
+  if (typeof v !== 'string' || v.length > 2000 || !v.startsWith('/') || v.startsWith('//') || v.includes('\\')) return false;
   let u: URL;
   try {
     u = new URL(v, 'http://local');

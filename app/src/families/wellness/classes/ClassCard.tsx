@@ -122,7 +122,8 @@ export function ClassCard({ cls, member, membership, canBook, busy, onBook, onCa
           <Box sx={{ color: primary, fontWeight: 700 }}>{hourMinute(cls.dateTime)}</Box>
           {showDay ? <Box sx={{ fontSize: 11, textAlign: 'center' }}>{classDayLabel(cls.dateTime)}</Box> : null}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* On a narrow phone the details keep a readable width and a long action's label wraps instead. */}
+        <Box sx={{ flex: 1, minWidth: 96 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
             <OneLine sx={{ fontWeight: 700 }}>{cls.name}</OneLine>
             {enrolled ? <CheckCircleRounded data-testid="class-enrolled" sx={{ fontSize: 16, color: GREEN }} /> : null}
@@ -145,7 +146,7 @@ export function ClassCard({ cls, member, membership, canBook, busy, onBook, onCa
             {capacityLine}
           </Box>
         </Box>
-        <Box data-testid="class-action" sx={{ flexShrink: 0 }}>
+        <Box data-testid="class-action" sx={{ minWidth: 0 }}>
           {button}
         </Box>
       </Box>

@@ -1,7 +1,8 @@
 // The desk's appointments ("Citas"): the requests and appointments of every trainer, latest start first, only the open
-// ones while "Solo pendientes" is on. Staff accept a request, register the member's arrival ("Entró", which takes one
-// credit of the member's pack) and departure ("Salió", which also registers the arrival when it was missing), or cancel
-// an appointment nobody entered. The row follows the stored document after each step.
+// ones (all of them, by their own query) while "Solo pendientes" is on. Staff accept a request, register the member's
+// arrival ("Entró", which takes one credit of the member's pack) and departure ("Salió", which also registers the
+// arrival when it was missing), or cancel an appointment nobody entered. The row follows the stored document after
+// each step.
 
 import { clockText, type DeskAppointmentAction, deskAppointmentActions, EXIT_DONE, fullDateTime } from '@halvora/domain';
 import Box from '@mui/material/Box';
@@ -23,7 +24,7 @@ import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { WellnessAppointment } from '../models/desk';
 import { StatusAvatar, statusColor } from './appointment-parts';
 import { showDeskFailure } from './checkin';
-import { appointmentsProvider } from './data';
+import { appointmentsProvider, openAppointmentsProvider } from './data';
 import { acceptAppointment, enterAppointment, exitAppointment, setAppointmentStatus } from './repository';
 
 /** The line of the steps done: "Aceptada 09:00 · Entró 09:05 · Salió 10:00", the present ones; none when no step is. */
@@ -51,8 +52,9 @@ const ACTION_LABELS: Readonly<Record<DeskAppointmentAction, string>> = {
 export function AppointmentsPage() {
   const t = useTr();
   const cfg = useAtomValue(wellnessConfigAtom);
-  const live = useAtomValue(appointmentsProvider(cfg));
   const [pendingOnly, setPendingOnly] = useState(true);
+  // The open ones are their own query, so an old request never falls behind the latest 300 appointments.
+  const live = useAtomValue(pendingOnly ? openAppointmentsProvider(cfg) : appointmentsProvider(cfg));
 
   let body: ReactNode;
   if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
@@ -133,7 +135,7 @@ function DeskAppointmentRow({ appointment: a, cfg }: { appointment: WellnessAppo
       leading={<StatusAvatar status={a.status} />}
       title={
         <Box component="span" data-testid="appointment-title" sx={{ fontWeight: 700 }}>
-          {`${a.memberName} · ${a.type}`}
+          {`${a.memberName} · ${tr(a.type)}`}
         </Box>
       }
       subtitle={

@@ -105,8 +105,9 @@ export function CheckInsPage() {
   const details = (c: CheckIn) =>
     void detailDialogOf(detailCopies[cfg.vertical])(
       [
-        [t('Entrada'), deskDateTime(c.checkInAt)],
-        [t('Salida'), c.checkOutAt ? deskDateTime(c.checkOutAt) : t('Sigue dentro')],
+        // A visit's entry and exit, keyed apart from the stock ledger's "Entrada" and "Salida".
+        [t('asistencia\u0004Entrada'), deskDateTime(c.checkInAt)],
+        [t('asistencia\u0004Salida'), c.checkOutAt ? deskDateTime(c.checkOutAt) : t('Sigue dentro')],
         [t('Permanencia'), CheckIn.stayText(c, new Date())],
       ],
       <CheckCircleOutlineRounded />,
@@ -147,7 +148,7 @@ export function CheckInsPage() {
                     ...(open
                       ? [
                           <Button key="out" size="small" variant="outlined" startIcon={<LogoutRounded />} onClick={() => void exit(c)}>
-                            {t('Salida')}
+                            {t('asistencia\u0004Salida')}
                           </Button>,
                         ]
                       : []),

@@ -1,7 +1,9 @@
 // The desk's members: the first 1000 by name, searched by name, phone or e-mail; a row shows the contact, the status,
 // the referrals, the survey rating and a mark when a record from the public catalog still lacks its identity number.
 // A read-only detail view with "Editar", the member dialog (a new member may name its referrer, counted in the same
-// commit; an existing member's status can change) and deletion after confirmation.
+// commit; an existing member's status can change) and deletion after confirmation. The spa keeps a client photo (shown
+// in the row and the detail) and passes its own pieces: the client's account link in the dialog, and the member's
+// before-and-after photos from the row.
 
 import { memberMatches } from '@halvora/domain';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
@@ -11,16 +13,18 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { type ComponentType, type ReactElement, useMemo, useState } from 'react';
+import { ImageUrlField } from '../../../docs/image-url-field';
 import { useTr } from '../../../l10n/Text';
-import { tr, trDeco, trSlots } from '../../../l10n/tr';
+import { tr, trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { ClientRatingSubtitle } from '../../../ui/clients/ClientRatings';
 import { WithCompleteDataPill } from '../../../ui/clients/CompleteData';
 import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { useRecordSave } from '../../clinic/record-save';
-import { showGymDetailDialog } from '../../detail/configs/gym';
+import { detailCopies } from '../../detail/configs';
+import { detailDialogOf } from '../../detail/copy';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { Member } from '../models/members';
@@ -40,14 +44,46 @@ export const referralText = (n: number): string | null =>
 
 /** The row's line: phone, e-mail, status and referrals, those that are there, joined by " · ". */
 export function memberLine(m: Member): string {
-  return [m.phone, m.email, m.status, referralText(m.referralCount) ?? ''].filter((s) => s !== '').join(' · ');
+  return [m.phone, m.email, trStored(m.status), referralText(m.referralCount) ?? ''].filter((s) => s !== '').join(' · ');
 }
 
-export function openMemberDialog(member?: Member): Promise<unknown> {
-  return showAppDialog<void>((close) => <MemberDialog member={member ?? null} close={() => close()} />, { dismissible: false });
+/** What the account link field of a vertical is given by the member dialog. */
+export interface MemberAccountFieldProps {
+  /** The edited member; none for a new one. */
+  readonly member: Member | null;
+  /** The e-mail as typed in the dialog. */
+  readonly email: string;
+  /** The linked account's uid; none when not linked. */
+  readonly value: string | null;
+  readonly onChange: (uid: string | null) => void;
 }
 
-export function MembersPage() {
+/** The pieces a vertical adds to the members page: the account link of the dialog, a row action before edit. */
+export interface MemberPageSlots {
+  readonly AccountField?: ComponentType<MemberAccountFieldProps>;
+  readonly rowAction?: (member: Member) => ReactElement;
+}
+
+export function openMemberDialog(member?: Member, slots: MemberPageSlots = {}): Promise<unknown> {
+  return showAppDialog<void>((close) => <MemberDialog member={member ?? null} close={() => close()} slots={slots} />, {
+    dismissible: false,
+  });
+}
+
+/** The member's photo when there is one, else the initial letter, on the status colour. */
+function MemberAvatar({ member: m }: { member: Member }) {
+  return (
+    <Avatar
+      src={m.photoUrl !== '' ? m.photoUrl : undefined}
+      data-testid="member-avatar"
+      sx={{ bgcolor: m.status === 'activo' ? ACTIVE_GREEN : 'text.disabled', color: '#fff' }}
+    >
+      {m.photoUrl !== '' ? null : Member.initial(m)}
+    </Avatar>
+  );
+}
+
+export function MembersPage({ slots = {} }: { slots?: MemberPageSlots } = {}) {
   const l = useVertL10n();
   const cfg = useAtomValue(wellnessConfigAtom);
   const w = membersWords(cfg, l);
@@ -61,39 +97,39 @@ export function MembersPage() {
       header={<SearchField value={search} onChange={setSearch} hint={w.searchHint} />}
       emptyText={w.membersEmpty}
       rowKey={(m) => m.id}
-      add={{ label: w.newMember, onAdd: () => void openMemberDialog() }}
-      row={(m) => <MemberRow member={m} shown={live.status === 'ready' ? searchedMembers(live.value, search) : []} />}
+      add={{ label: w.newMember, onAdd: () => void openMemberDialog(undefined, slots) }}
+      row={(m) => <MemberRow member={m} slots={slots} shown={live.status === 'ready' ? searchedMembers(live.value, search) : []} />}
     />
   );
 }
 
-function MemberRow({ member: m, shown }: { member: Member; shown: readonly Member[] }) {
+function MemberRow({ member: m, shown, slots }: { member: Member; shown: readonly Member[]; slots: MemberPageSlots }) {
   const t = useTr();
   const l = useVertL10n();
   const cfg = useAtomValue(wellnessConfigAtom);
   const repo = useAtomValue(membersRepositoryProvider);
   const open = () => {
     const referrer = m.referredBy !== '' ? (shown.find((x) => x.id === m.referredBy)?.name ?? '—') : '';
-    void showGymDetailDialog(
+    void detailDialogOf(detailCopies[cfg.vertical])(
       [
         [t('Cédula'), m.cedula],
         [t('Teléfono'), m.phone],
         [t('Email'), m.email],
-        [l.fieldStatus, m.status],
+        [l.fieldStatus, trStored(m.status)],
         [t('Código de socio'), Member.code(m)],
         [t('Socios referidos'), String(m.referralCount)],
         [t('Referido por'), referrer],
         [t('Notas'), m.notes],
       ],
-      <PersonRounded />,
+      m.photoUrl !== '' ? <Avatar src={m.photoUrl} alt={m.name} /> : <PersonRounded />,
       m.name,
-      { onEdit: () => void openMemberDialog(m) },
+      { onEdit: () => void openMemberDialog(m, slots) },
     );
   };
   return (
     <AdaptiveListTile
       onTap={open}
-      leading={<Avatar sx={{ bgcolor: m.status === 'activo' ? ACTIVE_GREEN : 'text.disabled', color: '#fff' }}>{Member.initial(m)}</Avatar>}
+      leading={<MemberAvatar member={m} />}
       title={<OneLine>{m.name}</OneLine>}
       subtitle={
         <ClientRatingSubtitle
@@ -104,10 +140,11 @@ function MemberRow({ member: m, shown }: { member: Member; shown: readonly Membe
         />
       }
       actions={[
+        ...(slots.rowAction ? [slots.rowAction(m)] : []),
         <EditDeleteActions
           key="ed"
           itemName={trSlots('a {}', m.name)}
-          onEdit={() => void openMemberDialog(m)}
+          onEdit={() => void openMemberDialog(m, slots)}
           onDelete={() => repo.deleteMember(m.id)}
         />,
       ]}
@@ -115,7 +152,7 @@ function MemberRow({ member: m, shown }: { member: Member; shown: readonly Membe
   );
 }
 
-export function MemberDialog({ member, close }: { member: Member | null; close: () => void }) {
+export function MemberDialog({ member, close, slots = {} }: { member: Member | null; close: () => void; slots?: MemberPageSlots }) {
   const t = useTr();
   const l = useVertL10n();
   const cfg = useAtomValue(wellnessConfigAtom);
@@ -128,19 +165,31 @@ export function MemberDialog({ member, close }: { member: Member | null; close: 
   const [phone, setPhone] = useState(member?.phone ?? '');
   const [email, setEmail] = useState(member?.email ?? '');
   const [status, setStatus] = useState(member?.status ?? 'activo');
+  const [photoUrl, setPhotoUrl] = useState(member?.photoUrl ?? '');
+  const [link, setLink] = useState<string | null>(member?.memberUid ?? null);
+  const { AccountField } = slots;
+  const photoFolder = cfg.storage.memberPhoto;
   const [referrer, setReferrer] = useState('');
   const { saving, save: runSave } = useRecordSave();
   const referrers = useMemo(() => members.map((m) => ({ id: m.id, label: `${m.name} · ${Member.code(m)}` })), [members]);
 
   const save = () => {
     if (name.trim() === '') return;
-    const fields = { name: name.trim(), cedula: cedula.trim(), phone: phone.trim(), email: email.trim() };
+    const fields = {
+      name: name.trim(),
+      cedula: cedula.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      ...(photoFolder !== null ? { photoUrl: photoUrl.trim() } : {}),
+    };
+    // Without an account field the link is never touched.
+    const linked = AccountField ? link : undefined;
     if (member) {
       const after: Member = { ...member, ...fields, status };
-      void runSave(() => repo.updateMember(member.id, member, after), close);
+      void runSave(() => repo.updateMember(member.id, member, after, linked), close);
     } else {
       const created = Member.create({ ...fields, status: 'activo', referredBy: referrer });
-      void runSave(() => repo.addMember(created), close);
+      void runSave(() => repo.addMember(created, linked ?? null), close);
     }
   };
 
@@ -153,6 +202,9 @@ export function MemberDialog({ member, close }: { member: Member | null; close: 
       onCancel={close}
       onSave={save}
     >
+      {photoFolder !== null ? (
+        <ImageUrlField value={photoUrl} onChange={setPhotoUrl} folder={photoFolder} label={t('Foto del cliente')} />
+      ) : null}
       <TextField
         label={`${l.fieldName} *`}
         value={name}
@@ -186,12 +238,14 @@ export function MemberDialog({ member, close }: { member: Member | null; close: 
             </MenuItem>
           ))}
         </TextField>
-      ) : (
+      ) : null}
+      {AccountField ? <AccountField member={member} email={email} value={link} onChange={setLink} /> : null}
+      {member !== null ? (
         <TextField select fullWidth label={l.fieldStatus} value={status} onChange={(e) => setStatus(e.target.value)}>
           <MenuItem value="activo">{tr('Activo')}</MenuItem>
           <MenuItem value="inactivo">{tr('Inactivo')}</MenuItem>
         </TextField>
-      )}
+      ) : null}
     </RecordFormFrame>
   );
 }

@@ -25,7 +25,7 @@ import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { Money } from '../../../core/money';
 import { useTr } from '../../../l10n/Text';
-import { tr, trSlots } from '../../../l10n/tr';
+import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
@@ -165,7 +165,7 @@ function MembershipRow({ membership: m, phone, now }: { membership: Membership; 
   const repo = useAtomValue(membersRepositoryProvider);
   const ended = Membership.isExpired(m, now);
   const icon = <CardMembershipRounded sx={{ color: ended ? ENDED_RED : RUNNING_GREEN }} />;
-  const status = Membership.shownStatus(m, now);
+  const status = trStored(Membership.shownStatus(m, now));
   const dates = `${membershipDayText(m.startDate)} → ${membershipDayText(m.endDate)}`;
   const subtitle = [dates, Money.format(m.price), status, ...(m.classCredits !== null ? [w.creditsShown(m.classCredits)] : [])].join(' · ');
   const open = () =>

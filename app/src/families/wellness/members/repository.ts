@@ -13,6 +13,9 @@ import { changedFields } from '../../clinic/models/reader';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { GymPlan, Member, Membership, MembershipFreeze } from '../models/members';
 
+/** The index of the accounts linked to a member: members_links/{uid} = {memberId}, one member per account. */
+export const MEMBER_LINKS = 'members_links';
+
 export const FREEZE_TOO_SHORT = 'Un congelamiento dura al menos 1 día.';
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -51,20 +54,41 @@ export class WellnessMembersRepository {
 
   /**
    * A new member with the server's creation time and, in the same batch, one more referral on its referrer: a
-   * referrer deleted meanwhile fails the whole add, so nothing is stored.
+   * referrer deleted meanwhile fails the whole add, so nothing is stored. With `link` (the spa's account link) the
+   * account and its index go in the same commit, so a refused link stores no client at all.
    */
-  async addMember(m: Member): Promise<string> {
+  async addMember(m: Member, link: string | null = null): Promise<string> {
     const members = this.col(this.cfg.col.members);
     const ref = members.doc();
     const batch = this.store.batch();
-    batch.set(ref, { ...Member.toMap(m), createdAt: FieldValue.serverTimestamp() });
+    batch.set(ref, { ...this.memberMap(m), ...(link ? { memberUid: link } : {}), createdAt: FieldValue.serverTimestamp() });
+    if (link) batch.set(this.col(MEMBER_LINKS).doc(checkedId(link)), { memberId: ref.id });
     if (m.referredBy !== '') batch.update(members.doc(checkedId(m.referredBy)), { referralCount: FieldValue.increment(1) });
     await batch.commit();
     return ref.id;
   }
-  /** The dialog's changed keys only: the account link, the origin, the referral count and the creation time stay. */
-  updateMember(id: string, before: Member, after: Member): Promise<void> {
-    return this.update(this.cfg.col.members, id, changedFields(Member.toMap(before), Member.toMap(after)));
+  /**
+   * The dialog's changed keys only: the origin, the referral count and the creation time stay. The account link
+   * changes only when `link` names another account than the stored one (none unlinks, written as ""): the member,
+   * the new account's index and the removal of the old account's index are one commit.
+   */
+  async updateMember(id: string, before: Member, after: Member, link?: string | null): Promise<void> {
+    const changes = changedFields(this.memberMap(before), this.memberMap(after));
+    const relink = link !== undefined && (link ?? null) !== (before.memberUid ?? null);
+    if (!relink) return this.update(this.cfg.col.members, id, changes);
+    const links = this.col(MEMBER_LINKS);
+    const oldUid = before.memberUid;
+    const oldIndex = oldUid && SAFE_ID.test(oldUid) ? await links.doc(oldUid).get() : null;
+    const batch = this.store.batch();
+    batch.update(this.col(this.cfg.col.members).doc(checkedId(id)), { ...changes, memberUid: link ?? '' });
+    if (link) batch.set(links.doc(checkedId(link)), { memberId: id });
+    if (oldUid && oldIndex?.exists && oldIndex.data()?.memberId === id) batch.delete(links.doc(oldUid));
+    await batch.commit();
+  }
+  /** The stored keys of the member dialog: the spa, which keeps a client photo, always writes "photoUrl". */
+  private memberMap(m: Member): Record<string, unknown> {
+    const map = Member.toMap(m);
+    return this.cfg.storage.memberPhoto !== null ? { ...map, photoUrl: m.photoUrl } : map;
   }
   /** The member's document alone: memberships, check-ins, freezes and the referrer's count stay. */
   deleteMember(id: string): Promise<void> {

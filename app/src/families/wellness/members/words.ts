@@ -1,6 +1,7 @@
 // The words the members, memberships, plans and freezes pages use for each vertical: the gym speaks of "socios",
-// "membresías", "planes" and "clases", the spa of "clientes", "bonos y membresías", "paquetes" and "sesiones". Each
-// text is a whole sentence, translated as one.
+// "membresías", "planes" and "clases", the spa of "clientes", "bonos y membresías", "paquetes" and "sesiones" (its
+// search, its add button and its membership form still say "socio", as the gym's do). Each text is a whole sentence,
+// translated as one.
 import { tr, trSlots } from '../../../l10n/tr';
 import type { VertL10n } from '../../../l10n/vert';
 import type { WellnessConfig } from '../config';
@@ -39,13 +40,13 @@ export function membersWords(cfg: WellnessConfig, l: VertL10n): MembersWords {
       membershipsEmpty: trSlots('Sin bonos y membresías. {}', hint),
       plansEmpty: trSlots('Sin paquetes. {}', hint),
       freezesEmpty: trSlots('Sin congelamientos. {}', hint),
-      searchHint: tr('Buscar cliente...'),
-      newMember: tr('Nuevo cliente'),
+      searchHint: tr('Buscar socio...'),
+      newMember: tr('Nuevo socio'),
       memberDialogTitle: (isNew) => tr(isNew ? 'Nuevo clientes' : 'Editar clientes'),
       membershipDialogTitle: (isNew) => tr(isNew ? 'Nuevo bonos y membresías' : 'Editar bonos y membresías'),
       planDialogTitle: (isNew) => tr(isNew ? 'Nuevo paquetes' : 'Editar paquetes'),
-      memberLabel: tr('Cliente *'),
-      deletedMember: tr('Cliente eliminado'),
+      memberLabel: tr('Socio *'),
+      deletedMember: tr('Socio eliminado'),
       creditsLeft: tr('Sesiones restantes (paquete)'),
       creditsField: tr('Sesiones incluidas (paquete)'),
       creditsHelp: tr('Vacío = sesiones ilimitadas. Cada reserva descuenta 1.'),

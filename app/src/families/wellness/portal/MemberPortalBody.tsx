@@ -3,10 +3,12 @@
 // coming week's classes by day with booking, cancelling and the waiting list, then the vertical's own training cards,
 // the card that completes the member's data and the survey. It writes nothing itself: every figure comes from live
 // lists on each drawing ("now" is the device clock then), and a list that loads or failed counts as empty; bookings go
-// through the vertical's booking function.
+// through the vertical's booking function. How it reads (texts, tiles, streak, the spa's appointment entries) is the
+// vertical's look, the gym's unless the extras carry another.
 
 import type { Live } from '@halvora/client/react';
 import {
+  appointmentsThisMonth,
   attendedClasses,
   bookingMembershipId,
   classesOfDay,
@@ -36,8 +38,10 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
+import SpaRounded from '@mui/icons-material/SpaRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -59,6 +63,7 @@ import { memberOrdersProvider } from '../shop/data';
 import { MemberShopPage } from '../shop/MemberShopPage';
 import { classesFromTodayProvider, myClassesProvider } from './data';
 import { Banner, PORTAL_COLORS as COLORS, HeroCard, type QuickAction, QuickActions, SectionTitle, StatTile } from './parts';
+import { GYM_PORTAL_LOOK, type PortalLook } from './portal-look';
 import { RenewBanner } from './RenewBanner';
 import { showInviteFriends, showMemberQr } from './sheets';
 
@@ -75,15 +80,19 @@ export interface MemberPortalExtras {
   readonly records?: (member: Member, onBack: () => void) => ReactNode;
   /** The member's nutrition plan page ("Nutrición"). */
   readonly nutrition?: (member: Member, onBack: () => void) => ReactNode;
+  /** The member's shop ("Tienda") in place of the family's. */
+  readonly shop?: (member: Member, onBack: () => void) => ReactNode;
+  /** How the portal reads (texts, tiles, streak); the gym's when not given. */
+  readonly look?: PortalLook;
 }
 
 const rows = <T,>(live: Live<readonly T[]>): readonly T[] => (live.status === 'ready' ? live.value : []);
 
 const isMine = (c: GymClass, memberId: string) => c.enrolledMemberIds.includes(memberId) || c.waitlistMemberIds.includes(memberId);
 
-function creditsText(credits: number): string {
-  if (credits <= 0) return tr('Usaste todas las clases de tu bono. Renuévalo en recepción.');
-  return trSlots(credits === 1 ? 'Te quedan {} clase en tu bono.' : 'Te quedan {} clases en tu bono.', credits);
+function creditsText(credits: number, texts: PortalLook): string {
+  if (credits <= 0) return tr(texts.creditsNone);
+  return trSlots(credits === 1 ? texts.creditsOne : texts.creditsMany, credits);
 }
 
 function renewText(message: Parameters<typeof renewMessageText>[0]): string {
@@ -103,6 +112,7 @@ export interface MemberPortalBodyProps {
 
 export function MemberPortalBody({ member, push, extras = {} }: MemberPortalBodyProps) {
   const cfg = useAtomValue(wellnessConfigAtom);
+  const texts = extras.look ?? GYM_PORTAL_LOOK;
   const store = useAtomValue(tenantFirestoreProvider);
   const memberships = rows(useAtomValue(membershipsOfMemberProvider(member.id)));
   const freezes = rows(useAtomValue(freezesOfMemberProvider(member.id)));
@@ -139,6 +149,8 @@ export function MemberPortalBody({ member, push, extras = {} }: MemberPortalBody
   const dayClasses = classesOfDay(upcoming, daysAfterMidnight(now, offset));
   const ready = orders.filter((o) => o.status === 'listo');
   const confirmed = appointments.filter((a) => a.status === 'confirmada' && stillAhead(a.dateTime, now));
+  const monthAppointments = appointmentsThisMonth(appointments, now);
+  const openAppointments = () => push((back) => <MemberAppointmentsPage member={member} onBack={back} />);
 
   const card = (c: GymClass, showDay: boolean) => (
     <ClassCard
@@ -154,12 +166,16 @@ export function MemberPortalBody({ member, push, extras = {} }: MemberPortalBody
     />
   );
 
+  const { records, nutrition, shop } = extras;
   const actions: QuickAction[] = [
     { icon: <QrCode2Rounded />, label: 'Mi QR', onTap: () => showMemberQr(member) },
-    { icon: <EventNoteRounded />, label: 'Citas', onTap: () => push((back) => <MemberAppointmentsPage member={member} onBack={back} />) },
-    { icon: <StorefrontRounded />, label: 'Tienda', onTap: () => push((back) => <MemberShopPage member={member} onBack={back} />) },
+    { icon: <EventNoteRounded />, label: 'Citas', onTap: openAppointments },
+    {
+      icon: <StorefrontRounded />,
+      label: 'Tienda',
+      onTap: () => push((back) => (shop ? shop(member, back) : <MemberShopPage member={member} onBack={back} />)),
+    },
   ];
-  const { records, nutrition } = extras;
   if (records) actions.push({ icon: <EmojiEventsRounded />, label: 'Récords', onTap: () => push((back) => records(member, back)) });
   if (nutrition)
     actions.push({ icon: <RestaurantMenuRounded />, label: 'Nutrición', onTap: () => push((back) => nutrition(member, back)) });
@@ -171,24 +187,42 @@ export function MemberPortalBody({ member, push, extras = {} }: MemberPortalBody
 
   return (
     <Box data-testid="member-portal" sx={{ p: '12px 16px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <HeroCard member={member} active={active} frozen={frozen} latest={latest} now={now} />
+      <HeroCard
+        member={member}
+        active={active}
+        frozen={frozen}
+        latest={latest}
+        now={now}
+        {...(texts.heroDaysLeft ? { daysLeft: texts.heroDaysLeft } : {})}
+      />
       {notice ? <RenewBanner member={member} planName={notice.planName} message={renewText(notice.message)} /> : null}
       {active && active.classCredits !== null ? (
         <Banner
           testId="credits-banner"
           icon={<ConfirmationNumberRounded />}
           color={active.classCredits <= 0 ? COLORS.red : COLORS.purple}
-          text={creditsText(active.classCredits)}
+          text={creditsText(active.classCredits, texts)}
         />
       ) : null}
       <Box data-testid="portal-tiles" sx={{ display: 'flex', gap: '8px' }}>
-        <StatTile
-          icon={<LocalFireDepartmentRounded />}
-          color={COLORS.orange}
-          value={String(streak)}
-          label={tr(streak === 1 ? 'semana de racha' : 'semanas de racha')}
-        />
-        <StatTile icon={<FitnessCenterRounded />} color={COLORS.purple} value={String(monthCount)} label={tr('clases este mes')} />
+        {texts.appointmentsTile === undefined ? (
+          <>
+            <StatTile
+              icon={<LocalFireDepartmentRounded />}
+              color={COLORS.orange}
+              value={String(streak)}
+              label={tr(streak === 1 ? 'semana de racha' : 'semanas de racha')}
+            />
+            <StatTile icon={<FitnessCenterRounded />} color={COLORS.purple} value={String(monthCount)} label={tr('clases este mes')} />
+          </>
+        ) : (
+          <StatTile
+            icon={<SpaRounded />}
+            color={COLORS.purple}
+            value={String(monthAppointments)}
+            label={tr(monthAppointments === 1 ? texts.appointmentsTile.one : texts.appointmentsTile.many)}
+          />
+        )}
         <StatTile icon={<EventAvailableRounded />} color={COLORS.green} value={String(myBookings.length)} label={tr('reservas próximas')} />
       </Box>
       <QuickActions actions={actions} />
@@ -220,7 +254,7 @@ export function MemberPortalBody({ member, push, extras = {} }: MemberPortalBody
           }
         />
       ))}
-      {streak >= 2 ? (
+      {texts.streak && streak >= 2 ? (
         <Banner
           testId="streak-banner"
           icon={<EmojiEventsRounded />}
@@ -234,17 +268,13 @@ export function MemberPortalBody({ member, push, extras = {} }: MemberPortalBody
           {myBookings.map((c) => card(c, true))}
         </Box>
       ) : null}
-      <SectionTitle>Reservar clase</SectionTitle>
+      <SectionTitle>{texts.bookTitle}</SectionTitle>
       {active ? null : (
         <Banner
           testId="lock-banner"
           icon={<LockRounded />}
           color={COLORS.red}
-          text={tr(
-            frozen
-              ? 'Tu membresía está congelada. Reactívala en recepción para reservar clases.'
-              : 'Necesitas una membresía activa para reservar. Renuévala en recepción.',
-          )}
+          text={tr(frozen ? texts.lockFrozen : 'Necesitas una membresía activa para reservar. Renuévala en recepción.')}
         />
       )}
       <Box data-testid="day-strip" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', minHeight: 44, alignItems: 'center' }}>
@@ -263,9 +293,14 @@ export function MemberPortalBody({ member, push, extras = {} }: MemberPortalBody
         {dayClasses.length > 0 ? (
           dayClasses.map((c) => card(c, false))
         ) : (
-          <Text sx={{ color: 'text.secondary', textAlign: 'center', py: '16px', fontSize: 14 }}>
-            No hay clases programadas para este día.
-          </Text>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '16px' }}>
+            <Text sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14 }}>{texts.emptyDay}</Text>
+            {texts.emptyDayButton ? (
+              <Button variant="outlined" startIcon={<CalendarMonthRounded />} onClick={openAppointments}>
+                {tr(texts.emptyDayButton)}
+              </Button>
+            ) : null}
+          </Box>
         )}
       </Box>
       {extras.routine ? (

@@ -11,18 +11,19 @@ import { ShimmerListLoader } from '../../../ui/motion';
 import { PortalFrame } from '../../portals';
 import { myMemberProvider } from '../members/data';
 import { MemberPortalBody, type MemberPortalExtras, type PushScreen } from './MemberPortalBody';
+import { GYM_PORTAL_LOOK, type PortalLook } from './portal-look';
 
 export type { MemberPortalExtras } from './MemberPortalBody';
 
 /** The explanation for an account that no member record names. */
-export function NoMemberView() {
+export function NoMemberView({ look = GYM_PORTAL_LOOK }: { look?: PortalLook }) {
   return (
     <Box data-testid="portal-no-member" sx={{ p: '32px 24px', display: 'flex', flexDirection: 'column', gap: '16px', textAlign: 'center' }}>
       <Text component="p" sx={{ m: 0 }}>
         Esta es la vista del socio.
       </Text>
       <Text component="p" sx={{ m: 0 }}>
-        Un usuario con rol "socio" ve aquí su membresía, reserva clases y sigue su rutina y progreso.
+        {look.explainLine}
       </Text>
       <Text component="p" sx={{ m: 0, color: 'text.secondary' }}>
         (Tu usuario no tiene una ficha de socio asociada por `memberUid`.)
@@ -32,7 +33,7 @@ export function NoMemberView() {
 }
 
 export interface MemberPortalPageProps {
-  /** The vertical's training cards and pages. */
+  /** The vertical's own cards and pages, and how its portal reads. */
   readonly extras?: MemberPortalExtras;
 }
 
@@ -45,7 +46,7 @@ export function MemberPortalPage({ extras }: MemberPortalPageProps) {
   let body: ReactNode;
   if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
   else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
-  else if (!live.value) body = <NoMemberView />;
+  else if (!live.value) body = <NoMemberView {...(extras?.look ? { look: extras.look } : {})} />;
   else body = <MemberPortalBody member={live.value} push={push} {...(extras ? { extras } : {})} />;
   return (
     <PortalFrame title={vl.memberPortal} chat={null}>

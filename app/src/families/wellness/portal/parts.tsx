@@ -1,13 +1,14 @@
 // The drawing pieces of the member portal: the greeting card with the membership's state, a figure tile, a tinted
 // notice, the row of quick actions and a section heading. Pure views: they read what they are given.
 
-import { memberHeroLine, type PortalMembership } from '@halvora/domain';
+import { daysLeftOf, memberHeroLine, type PortalMembership, shortDateText } from '@halvora/domain';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { getPublicLang, PublicLang } from '../../../l10n/language';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 
@@ -23,6 +24,13 @@ export const PORTAL_COLORS = Object.freeze({
 
 const firstWord = (name: string): string => name.trim().split(/\s+/)[0] ?? '';
 
+/** "3 mar 2026" in Spanish; the same short date in another interface language. */
+function endDateText(d: Date): string {
+  const lang = getPublicLang();
+  if (lang === PublicLang.es) return shortDateText(d);
+  return new Intl.DateTimeFormat(String(lang), { day: 'numeric', month: 'short', year: 'numeric' }).format(d);
+}
+
 /** The greeting card: the member's initial and first name, the membership's state and its plan and end. */
 export function HeroCard({
   member,
@@ -30,12 +38,15 @@ export function HeroCard({
   frozen,
   latest,
   now,
+  daysLeft,
 }: {
   member: { readonly name: string };
   active: PortalMembership | null;
   frozen: boolean;
   latest: PortalMembership | null;
   now: Date;
+  /** The end as "3 mar 2026" followed by the whole days left or the last day: the two texts (plan, date, days). */
+  daysLeft?: { readonly days: string; readonly lastDay: string };
 }) {
   const t = useTr();
   const theme = useTheme();
@@ -57,6 +68,14 @@ export function HeroCard({
     case 'none':
       line = t('Aún no tienes una membresía registrada.');
       break;
+  }
+  if (daysLeft && hero.state === 'active' && active) {
+    const left = daysLeftOf(active.endDate, now);
+    const date = endDateText(active.endDate);
+    line =
+      left.kind === 'days' ? trSlots(daysLeft.days, active.planName, date, left.days) : trSlots(daysLeft.lastDay, active.planName, date);
+  } else if (daysLeft && hero.state === 'ended' && latest) {
+    line = trSlots('{} · venció el {}', latest.planName, endDateText(latest.endDate));
   }
   const primary = theme.palette.primary.main;
   return (

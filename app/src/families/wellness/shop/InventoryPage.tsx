@@ -2,7 +2,7 @@
 // minimum marked in red, add, edit and delete, and the read-only detail with "Editar".
 import CheckroomRounded from '@mui/icons-material/CheckroomRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import LocalBarRounded from '@mui/icons-material/LocalBarRounded';
+import LocalDrinkRounded from '@mui/icons-material/LocalDrinkRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
-import { trSlots } from '../../../l10n/tr';
+import { trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
 import { detailCopies } from '../../detail/configs';
@@ -32,8 +32,24 @@ export function categoryIcon(category: string, color?: string): ReactNode {
   const sx = color ? { color } : undefined;
   if (category === 'ropa') return <CheckroomRounded sx={sx} data-icon="ropa" />;
   if (category === 'accesorio') return <ShoppingBagRounded sx={sx} data-icon="accesorio" />;
-  if (category === 'bebida') return <LocalBarRounded sx={sx} data-icon="bebida" />;
+  if (category === 'bebida') return <LocalDrinkRounded sx={sx} data-icon="bebida" />;
   return <Inventory2Rounded sx={sx} data-icon="box" />;
+}
+
+const FIGURE = '\u0000';
+
+/** "category · stock " with the stock figure in bold red, in the words of the current language. */
+function LowFigure({ category, stock }: { category: string; stock: number }) {
+  const [before = '', after = ''] = trSlots('{} · stock {}', trStored(category), FIGURE).split(FIGURE);
+  return (
+    <>
+      {before}
+      <Box component="span" data-testid="low-figure" sx={{ fontWeight: 700, color: LOW_RED }}>
+        {stock}
+      </Box>
+      {after}
+    </>
+  );
 }
 
 function ItemRow({ item }: { item: WellnessInventoryItem }) {
@@ -45,7 +61,7 @@ function ItemRow({ item }: { item: WellnessInventoryItem }) {
   const openDetail = () =>
     void showDetail[cfg.vertical](
       [
-        [t('Categoría'), item.category],
+        [t('Categoría'), trStored(item.category)],
         [t('Precio'), Money.format(item.price)],
         [t('Costo unitario al por mayor'), Money.format(item.cost)],
         [t('Stock'), String(item.stock)],
@@ -69,7 +85,11 @@ function ItemRow({ item }: { item: WellnessInventoryItem }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <OneLine sx={{ fontWeight: 500 }}>{item.name}</OneLine>
         <OneLine sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {trSlots('{} · stock {}', item.category, item.stock)}
+          {low && cfg.lowStockMarksFigure ? (
+            <LowFigure category={item.category} stock={item.stock} />
+          ) : (
+            trSlots('{} · stock {}', trStored(item.category), item.stock)
+          )}
           {low ? (
             <Text component="span" sx={{ fontWeight: 700, color: LOW_RED }}>
               {` ${t('(bajo)')}`}

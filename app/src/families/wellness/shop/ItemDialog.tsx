@@ -31,6 +31,10 @@ import { addInventoryItem, newItemFormIds, updateInventoryItem } from './reposit
 
 const moneyOr0 = (text: string): number => parseMoney(text) ?? 0;
 
+/** A stock the form may apply: a whole number of 0 or more, as typed. An unreadable or negative one never wipes stock. */
+const STOCK_TEXT = /^\+?\d+$/;
+export const STOCK_FIELD_ERROR = 'Escribe un número entero de 0 o más.';
+
 /** The keys of `after` whose values differ from `before`. */
 function changedKeys(before: Record<string, unknown>, after: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -64,6 +68,7 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
   const [notes, setNotes] = useState(item?.notes ?? '');
   const [imageUrl, setImageUrl] = useState(item?.imageUrl ?? '');
   const [saving, setSaving] = useState(false);
+  const [stockError, setStockError] = useState(false);
   const running = useRef(false);
 
   // A stored category outside the four is offered as it is, so saving without choosing keeps it.
@@ -73,6 +78,10 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
 
   const save = async () => {
     if (running.current || name.trim() === '') return;
+    if (!STOCK_TEXT.test(stock.trim())) {
+      setStockError(true);
+      return;
+    }
     running.current = true;
     setSaving(true);
     try {
@@ -156,7 +165,15 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
           input: { startAdornment: <InputAdornment position="start">{Money.symbol}</InputAdornment> },
         }}
       />
-      <TextField {...trDeco({ label: 'Stock' })} value={stock} onChange={(e) => setStock(e.target.value)} slotProps={numeric} />
+      <TextField
+        {...trDeco({ label: 'Stock', ...(stockError ? { errorText: STOCK_FIELD_ERROR } : {}) })}
+        value={stock}
+        onChange={(e) => {
+          setStock(e.target.value);
+          setStockError(false);
+        }}
+        slotProps={numeric}
+      />
       <TextField
         {...trDeco({ label: 'Stock mínimo' })}
         value={minStock}

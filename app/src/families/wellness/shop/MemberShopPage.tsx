@@ -15,7 +15,7 @@ import { alpha } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
@@ -112,7 +112,14 @@ function MyOrders({ orders }: { orders: readonly ShopOrder[] }) {
   );
 }
 
-export function MemberShopPage({ member, onBack }: { member: ShopMemberRef; onBack?: () => void }) {
+/** A tab a vertical adds between the products and the member's orders (the spa's services). */
+export interface ShopExtraTab {
+  /** Already translated. */
+  readonly label: string;
+  readonly content: ReactNode;
+}
+
+export function MemberShopPage({ member, onBack, extraTab }: { member: ShopMemberRef; onBack?: () => void; extraTab?: ShopExtraTab }) {
   const cfg = useAtomValue(wellnessConfigAtom);
   const store = useAtomValue(tenantFirestoreProvider);
   const shopLive = useAtomValue(shopItemsProvider);
@@ -156,6 +163,7 @@ export function MemberShopPage({ member, onBack }: { member: ShopMemberRef; onBa
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
           <Tab label={t('Productos')} />
+          {extraTab ? <Tab label={extraTab.label} /> : null}
           <Tab label={trSlots('Mis pedidos ({})', openCount)} />
         </Tabs>
         <Box sx={{ flex: 1 }}>
@@ -175,6 +183,8 @@ export function MemberShopPage({ member, onBack }: { member: ShopMemberRef; onBa
                 ))}
               </Box>
             )
+          ) : extraTab && tab === 1 ? (
+            extraTab.content
           ) : (
             <MyOrders orders={orders} />
           )}

@@ -345,3 +345,13 @@ export async function addStaff(store: Pick<TenantFirestore, 'collection'>, cfg: 
 export function updateStaff(store: Pick<TenantFirestore, 'collection'>, cfg: WellnessConfig, id: string, s: StaffFields): Promise<void> {
   return store.collection(cfg.col.staff).doc(id).set(staffMap(s), { merge: true });
 }
+
+/** Deletes a finance entry; succeeds also when it is already gone. */
+export function deleteFinanceEntry(store: Pick<TenantFirestore, 'collection'>, cfg: WellnessConfig, id: string): Promise<void> {
+  return store.collection(cfg.col.finance).doc(id).delete();
+}
+
+/** Deletes a staff member; succeeds also when it is already gone. */
+export function deleteStaff(store: Pick<TenantFirestore, 'collection'>, cfg: WellnessConfig, id: string): Promise<void> {
+  return store.collection(cfg.col.staff).doc(id).delete();
+}

@@ -14,16 +14,6 @@ export const dentalMoneyTexts: readonly DictRow[] = [
     '库存中没有设置售价的产品。',
   ],
   [
-    '{} · stock {}',
-    '{} · stock {}',
-    '{} · estoque {}',
-    '{} · stock {}',
-    '{} · Bestand {}',
-    '{} · estoc {}',
-    '{} · остаток {}',
-    '{} · 库存量 {}',
-  ],
-  [
     'Toca un servicio o un producto para agregarlo, o usa + para otro concepto',
     'Tap a service or a product to add it, or use + for another item',
     'Toque um serviço ou um produto para adicioná-lo, ou use + para outro item',

@@ -33,8 +33,6 @@ export const docClinicTexts: readonly DictRow[] = [
     'ЧДД (в мин)',
     '呼吸频率（次/分）',
   ],
-  ['Estatura (cm)', 'Height (cm)', 'Altura (cm)', 'Taille (cm)', 'Körpergröße (cm)', 'Alçada (cm)', 'Рост (см)', '身高（厘米）'],
-  ['IMC', 'BMI', 'Índice de massa corporal', 'Indice de masse corporelle', 'BMI', 'Índex de massa corporal', 'ИМТ', '体质指数'],
   [
     '{}: escribe un número entero.',
     '{}: enter a whole number.',

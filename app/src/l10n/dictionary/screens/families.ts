@@ -1480,4 +1480,8 @@ export const familiesTexts: readonly DictRow[] = [
   ['Notas: {}', 'Notes: {}', 'Notas: {}', 'Notes : {}', 'Notizen: {}', 'Notes: {}', 'Заметки: {}', '备注：{}'],
   // A stored status shown as a word on several flavors' rows.
   ['completado', 'completed', 'concluído', 'terminé', 'abgeschlossen', 'completat', 'завершено', '已完成'],
+  // Body measures and a request's state, shown by the clinics' and the gym's pages alike.
+  ['Estatura (cm)', 'Height (cm)', 'Altura (cm)', 'Taille (cm)', 'Körpergröße (cm)', 'Alçada (cm)', 'Рост (см)', '身高（厘米）'],
+  ['IMC', 'BMI', 'Índice de massa corporal', 'Indice de masse corporelle', 'BMI', 'Índex de massa corporal', 'ИМТ', '体质指数'],
+  ['Solicitada', 'Requested', 'Solicitado', 'Demandée', 'Angefordert', 'Sol·licitada', 'Запрошена', '已申请'],
 ];

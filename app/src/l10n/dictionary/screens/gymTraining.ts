@@ -3,6 +3,40 @@
 import type { DictRow } from '../types';
 
 export const gymTrainingTexts: readonly DictRow[] = [
+  // Moving a routine's line up, keyed apart from the shared "Subir" of uploads; the muscle groups and equipment some
+  // languages write as the Spanish.
+  ['orden\u0004Subir', 'Move up', 'Mover para cima', 'Monter', 'Nach oben', 'Moure amunt', 'Переместить вверх', '上移'],
+  ['Cardio', 'Cardio', 'Cardio', 'Cardio', 'Cardio', 'Cardio', 'Кардио', '有氧'],
+  ['Core', 'Core', 'Core', 'Gainage', 'Rumpf', 'Core', 'Кор', '核心'],
+  ['Kettlebell', 'Kettlebell', 'Kettlebell', 'Kettlebell', 'Kettlebell', 'Kettlebell', 'Гиря', '壶铃'],
+  // The standard exercises of the records, and a line's rest.
+  ['Sentadilla', 'Squat', 'Agachamento', 'Squat', 'Kniebeuge', 'Esquat', 'Приседания', '深蹲'],
+  ['Press banca', 'Bench press', 'Supino', 'Développé couché', 'Bankdrücken', 'Press de banca', 'Жим лёжа', '卧推'],
+  ['Peso muerto', 'Deadlift', 'Levantamento terra', 'Soulevé de terre', 'Kreuzheben', 'Pes mort', 'Становая тяга', '硬拉'],
+  [
+    'Press militar',
+    'Overhead press',
+    'Desenvolvimento militar',
+    'Développé militaire',
+    'Schulterdrücken',
+    'Press militar',
+    'Армейский жим',
+    '站姿推举',
+  ],
+  ['Dominadas', 'Pull-ups', 'Barra fixa', 'Tractions', 'Klimmzüge', 'Dominades', 'Подтягивания', '引体向上'],
+  ['Flexiones', 'Push-ups', 'Flexões', 'Pompes', 'Liegestütze', 'Flexions', 'Отжимания', '俯卧撑'],
+  [
+    'Burpees (1 min)',
+    'Burpees (1 min)',
+    'Burpees (1 min)',
+    'Burpees (1 min)',
+    'Burpees (1 Min.)',
+    'Burpees (1 min)',
+    'Бёрпи (1 мин)',
+    '波比跳（1 分钟）',
+  ],
+  ['Plancha', 'Plank', 'Prancha', 'Planche', 'Unterarmstütz', 'Planxa', 'Планка', '平板支撑'],
+  ['desc. {} s', 'rest {} s', 'desc. {} s', 'repos {} s', 'Pause {} s', 'desc. {} s', 'отдых {} с', '休息 {} 秒'],
   // Routines and the routine editor.
   [
     'Sin rutinas. Toca + para agregar.',

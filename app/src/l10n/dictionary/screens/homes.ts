@@ -4,6 +4,8 @@
 import type { DictRow } from '../types';
 
 export const homesTexts: readonly DictRow[] = [
+  // The diary's module title: the clinics' appointments, the gym's classes.
+  ['Agenda', 'Schedule', 'Agenda', 'Agenda', 'Terminplan', 'Agenda', 'Расписание', '日程'],
   ['Fidelidad', 'Loyalty', 'Fidelidade', 'Fidélité', 'Kundenbindung', 'Fidelitat', 'Лояльность', '客户忠诚度'],
   ['Tienda en línea', 'Online store', 'Loja online', 'Boutique en ligne', 'Onlineshop', 'Botiga en línia', 'Интернет-магазин', '网上商店'],
   [
@@ -45,5 +47,16 @@ export const homesTexts: readonly DictRow[] = [
     'Hi ha consultes sense atendre?',
     'Есть ли необработанные запросы?',
     '有未处理的咨询吗？',
+  ],
+  // An assistant's question of the homes that keep a diary.
+  [
+    '¿Qué citas tengo hoy?',
+    'What appointments do I have today?',
+    'Que consultas tenho hoje?',
+    'Quels rendez-vous ai-je aujourd’hui ?',
+    'Welche Termine habe ich heute?',
+    'Quines cites tinc avui?',
+    'Какие записи у меня сегодня?',
+    '我今天有哪些预约？',
   ],
 ];

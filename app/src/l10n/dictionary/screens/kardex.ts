@@ -141,4 +141,25 @@ export const kardexTexts: readonly DictRow[] = [
     'Недостаточно остатка: есть {}, а списать нужно {}.',
     '库存不足：现有 {}，要出库 {}。',
   ],
+  // The stock editors' and the counters' item texts.
+  [
+    'Este producto fue eliminado.',
+    'This product was deleted.',
+    'Este produto foi excluído.',
+    'Ce produit a été supprimé.',
+    'Dieses Produkt wurde gelöscht.',
+    'Aquest producte s’ha eliminat.',
+    'Этот товар удалён.',
+    '该产品已被删除。',
+  ],
+  [
+    '{} · stock {}',
+    '{} · stock {}',
+    '{} · estoque {}',
+    '{} · stock {}',
+    '{} · Bestand {}',
+    '{} · estoc {}',
+    '{} · остаток {}',
+    '{} · 库存量 {}',
+  ],
 ];

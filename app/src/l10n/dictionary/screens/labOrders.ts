@@ -39,7 +39,6 @@ export const labOrdersTexts: readonly DictRow[] = [
   ['{} examen', '{} test', '{} exame', '{} analyse', '{} Untersuchung', '{} prova', '{} анализ', '{} 项检验'],
   ['{} examenes', '{} tests', '{} exames', '{} analyses', '{} Untersuchungen', '{} proves', 'Анализов: {}', '{} 项检验'],
   ['CRÍTICO', 'CRITICAL', 'CRÍTICO', 'CRITIQUE', 'KRITISCH', 'CRÍTIC', 'КРИТИЧНО', '危急'],
-  ['Solicitada', 'Requested', 'Solicitado', 'Demandée', 'Angefordert', 'Sol·licitada', 'Запрошена', '已申请'],
   ['Muestra tomada', 'Sample taken', 'Amostra colhida', 'Échantillon prélevé', 'Probe entnommen', 'Mostra presa', 'Образец взят', '已采样'],
   ['En análisis', 'In analysis', 'Em análise', 'En analyse', 'In Analyse', 'En anàlisi', 'В анализе', '分析中'],
   ['Por validar', 'To validate', 'A validar', 'À valider', 'Zu validieren', 'Per validar', 'К проверке', '待审核'],

@@ -3,17 +3,6 @@
 import type { DictRow } from '../types';
 
 export const vetHomeTexts: readonly DictRow[] = [
-  // The home and its assistant
-  [
-    '¿Qué citas tengo hoy?',
-    'What appointments do I have today?',
-    'Que consultas tenho hoje?',
-    'Quels rendez-vous ai-je aujourd’hui ?',
-    'Welche Termine habe ich heute?',
-    'Quines cites tinc avui?',
-    'Какие записи у меня сегодня?',
-    '我今天有哪些预约？',
-  ],
   // The client portal
   [
     'Tienes {} puntos',

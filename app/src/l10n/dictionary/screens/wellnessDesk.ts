@@ -3,6 +3,9 @@
 import type { DictRow } from '../types';
 
 export const wellnessDeskTexts: readonly DictRow[] = [
+  // A visit's entry and exit, keyed apart from the stock ledger's "Entrada" and "Salida" (shown as the Spanish after the mark).
+  ['asistencia\u0004Entrada', 'Check-in', 'Entrada', 'Entrée', 'Eintritt', 'Entrada', 'Вход', '入场'],
+  ['asistencia\u0004Salida', 'Check-out', 'Saída', 'Sortie', 'Austritt', 'Sortida', 'Выход', '离场'],
   // Check-in and its questions.
   [
     'Registrar entrada',

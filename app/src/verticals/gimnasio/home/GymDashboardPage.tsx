@@ -4,23 +4,15 @@
 import CardMembershipRounded from '@mui/icons-material/CardMembershipRounded';
 import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import Box from '@mui/material/Box';
 import { atom, useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
 import { authProvider } from '../../../core/session';
-import { usePalette } from '../../../core/theme';
 import { family, queryList } from '../../../families/clinic/live';
-import { chartEntriesOf, dashboardSalesProvider } from '../../../families/home/dashboard';
-import { lowStockCard } from '../../../families/home/stat-cards';
 import { GYM_CONFIG } from '../../../families/wellness/config';
+import { WellnessSummary } from '../../../families/wellness/home/Summary';
 import { activeMembershipsCountProvider, membersCountProvider } from '../../../families/wellness/members/data';
 import { CheckIn } from '../../../families/wellness/models/desk';
-import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
-import { type StatCardData, StatCardGrid } from '../../../ui/kpi';
-import { AnimatedPage } from '../../../ui/motion';
-import { RevenueBarChart } from '../../../ui/revenue-chart';
-import { lowStockCountProvider } from './home-rules';
+import type { StatCardData } from '../../../ui/kpi';
 
 export interface GymDashboardPageProps {
   /** Opens a module of the home by its key. */
@@ -49,32 +41,6 @@ export const todayCheckinsCountProvider = atom((get) => {
 /** The trainers see neither the stock nor the sales. */
 export const dashboardShowsMoney = (role: string | null | undefined): boolean => role !== 'entrenador';
 
-function useMoneyFigures({ onNavigate, now }: GymDashboardPageProps) {
-  const palette = usePalette();
-  const t = useTr();
-  const low = useAtomValue(lowStockCountProvider);
-  const sales = useAtomValue(dashboardSalesProvider(C.sales));
-  return {
-    card: lowStockCard(low, palette.mutedText, onNavigate),
-    chart: <RevenueBarChart entries={chartEntriesOf(sales)} title={t('Ventas · últimos 7 días')} {...(now ? { now } : {})} />,
-  };
-}
-
-function Summary({ cards, chart }: { cards: readonly StatCardData[]; chart?: ReactNode }) {
-  const t = useTr();
-  return (
-    <AnimatedPage>
-      <Box data-testid="gym-dashboard" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Text component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
-          Resumen
-        </Text>
-        <StatCardGrid cards={cards.map((c) => ({ ...c, label: t(c.label) }))} />
-        {chart}
-      </Box>
-    </AnimatedPage>
-  );
-}
-
 function useBaseCards(onNavigate: (key: string) => void): StatCardData[] {
   const vl = useVertL10n();
   const members = useAtomValue(membersCountProvider);
@@ -99,17 +65,8 @@ function useBaseCards(onNavigate: (key: string) => void): StatCardData[] {
   ];
 }
 
-function StaffDashboard(props: GymDashboardPageProps) {
-  const cards = useBaseCards(props.onNavigate);
-  const money = useMoneyFigures(props);
-  return <Summary cards={[...cards, money.card]} chart={money.chart} />;
-}
-
-function TrainerDashboard({ onNavigate }: GymDashboardPageProps) {
-  return <Summary cards={useBaseCards(onNavigate)} />;
-}
-
-export function GymDashboardPage(props: GymDashboardPageProps) {
+export function GymDashboardPage({ onNavigate, now }: GymDashboardPageProps) {
   const role = useAtomValue(authProvider).user?.role;
-  return dashboardShowsMoney(role) ? <StaffDashboard {...props} /> : <TrainerDashboard {...props} />;
+  const cards = useBaseCards(onNavigate);
+  return <WellnessSummary testId="gym-dashboard" cards={cards} withMoney={dashboardShowsMoney(role)} onNavigate={onNavigate} now={now} />;
 }

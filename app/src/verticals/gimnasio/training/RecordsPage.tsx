@@ -19,12 +19,13 @@ import { openRecordDialog } from './RecordDialog';
 import { CenteredNote, dateText, RankBadge, useWeightUnit } from './shared';
 
 export function ExerciseChips({ chips, chosen, onChoose }: { chips: readonly string[]; chosen: string; onChoose: (e: string) => void }) {
+  const t = useTr();
   return (
     <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', py: '4px' }}>
       {chips.map((c) => (
         <Chip
           key={c}
-          label={c}
+          label={t(c)}
           color={c === chosen ? 'primary' : 'default'}
           variant={c === chosen ? 'filled' : 'outlined'}
           onClick={() => onChoose(c)}

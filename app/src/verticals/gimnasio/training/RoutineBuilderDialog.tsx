@@ -123,9 +123,9 @@ export function RoutineBuilder({ routine, close }: { routine?: Routine; close: (
                     {i + 1}
                   </Box>
                   <Box sx={{ flex: 1, fontWeight: 700 }}>{r.exercise}</Box>
-                  <Tooltip title={t('Subir')}>
+                  <Tooltip title={t('orden\u0004Subir')}>
                     <span>
-                      <IconButton aria-label={t('Subir')} size="small" disabled={i === 0} onClick={() => moveUp(i)}>
+                      <IconButton aria-label={t('orden\u0004Subir')} size="small" disabled={i === 0} onClick={() => moveUp(i)}>
                         <ArrowUpward fontSize="small" />
                       </IconButton>
                     </span>

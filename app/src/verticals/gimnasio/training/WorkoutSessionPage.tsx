@@ -151,7 +151,7 @@ export function WorkoutSessionPage({ member, routine, onDone }: WorkoutSessionPa
               <Box sx={{ flex: 1, fontWeight: 700 }}>{item.exercise}</Box>
               <TechniqueButton exercise={item.exercise} />
             </Box>
-            <Box sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{trSlots('Objetivo: {}', lineSummary(item, unit.current))}</Box>
+            <Box sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{trSlots('Objetivo: {}', tr(lineSummary(item, unit.current)))}</Box>
             {(rows[i] ?? []).map((s, j) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a set row is its position.
               <Box key={j} data-testid="set-row" sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}>

@@ -79,7 +79,7 @@ export function ItemRow({ number, item, unit }: { number: number; item: RoutineL
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 600 }}>{item.exercise}</Box>
-        <Box sx={{ fontSize: 12, color: palette.mutedText }}>{lineSummary(item, unit)}</Box>
+        <Box sx={{ fontSize: 12, color: palette.mutedText }}>{tr(lineSummary(item, unit))}</Box>
       </Box>
       <TechniqueButton exercise={item.exercise} size="small" />
     </Box>

@@ -2,6 +2,7 @@
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lots',
   'Nombre completo': 'Nom complet',
+  Observaciones: 'Observacions',
   Descartar: 'Descartar',
   disponible: 'disponible',
   reservada: 'reservada',
@@ -531,6 +532,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe un mensaje…': 'Escriu un missatge…',
   'Chat con pacientes': 'Xat amb pacients',
   'Aún no hay conversaciones con pacientes.': 'Encara no hi ha converses amb pacients.',
+  Llegó: 'Ha arribat',
   'Producto no encontrado': "No s'ha trobat el producte",
   'Sin productos todavía.\nCréalos desde Catálogo.': "Encara no hi ha productes.\nCrea'ls des de Catàleg.",
   'Sin productos. Toca + para agregar.': 'Sense productes. Toca + per afegir-ne.',
@@ -871,6 +873,7 @@ export const texts: Readonly<Record<string, string>> = {
   Consumo: 'Consum',
   'Envase para llevar': 'Envàs per emportar',
   Propina: 'Propina',
+  'EN CURSO': 'EN CURS',
   'Cédula de identidad': "Document d'identitat",
   'Tarjeta débito': 'Targeta de dèbit',
   'Tarjeta crédito': 'Targeta de crèdit',

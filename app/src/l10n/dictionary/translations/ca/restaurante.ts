@@ -214,7 +214,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva promoción': 'Nova promoció',
   'Sin promociones. Crea una HORA FELIZ (descuento automático por horario) o un CUPÓN (código que el cliente presenta al pagar).':
     'Sense promocions. Crea una HORA FELIÇ (descompte automàtic per horari) o un CUPÓ (codi que el client presenta en pagar).',
-  'EN CURSO': 'EN CURS',
   'Eliminar promoción': 'Eliminar la promoció',
   '¿Eliminar "{}"? Las facturas ya emitidas no cambian.': 'Vols eliminar "{}"? Les factures ja emeses no canvien.',
   Apagar: 'Desactivar',

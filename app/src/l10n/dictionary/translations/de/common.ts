@@ -2,6 +2,7 @@
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Chargen',
   'Nombre completo': 'Vollständiger Name',
+  Observaciones: 'Bemerkungen',
   Descartar: 'Verwerfen',
   disponible: 'verfügbar',
   reservada: 'reserviert',
@@ -533,6 +534,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe un mensaje…': 'Nachricht eingeben…',
   'Chat con pacientes': 'Chat mit Patienten',
   'Aún no hay conversaciones con pacientes.': 'Noch keine Unterhaltungen mit Patienten.',
+  Llegó: 'Eingetroffen',
   'Producto no encontrado': 'Produkt nicht gefunden',
   'Sin productos todavía.\nCréalos desde Catálogo.': 'Noch keine Produkte.\nLegen Sie sie unter Katalog an.',
   'Sin productos. Toca + para agregar.': 'Keine Produkte. Tippen Sie auf +, um eines hinzuzufügen.',
@@ -873,6 +875,7 @@ export const texts: Readonly<Record<string, string>> = {
   Consumo: 'Verzehr',
   'Envase para llevar': 'Verpackung zum Mitnehmen',
   Propina: 'Trinkgeld',
+  'EN CURSO': 'LÄUFT',
   'Cédula de identidad': 'Personalausweis',
   'Tarjeta débito': 'Debitkarte',
   'Tarjeta crédito': 'Kreditkarte',

@@ -218,7 +218,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva promoción': 'Neue Aktion',
   'Sin promociones. Crea una HORA FELIZ (descuento automático por horario) o un CUPÓN (código que el cliente presenta al pagar).':
     'Keine Aktionen. Erstellen Sie eine HAPPY HOUR (automatischer Rabatt nach Uhrzeit) oder einen GUTSCHEIN (Code, den der Kunde beim Bezahlen vorzeigt).',
-  'EN CURSO': 'LÄUFT',
   'Eliminar promoción': 'Aktion löschen',
   '¿Eliminar "{}"? Las facturas ya emitidas no cambian.': '„{}“ löschen? Bereits ausgestellte Rechnungen ändern sich nicht.',
   Apagar: 'Deaktivieren',

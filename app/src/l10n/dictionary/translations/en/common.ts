@@ -2,6 +2,7 @@
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Batches',
   'Nombre completo': 'Full name',
+  Observaciones: 'Notes',
   Descartar: 'Discard',
   disponible: 'available',
   reservada: 'reserved',
@@ -528,6 +529,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe un mensaje…': 'Type a message…',
   'Chat con pacientes': 'Chat with patients',
   'Aún no hay conversaciones con pacientes.': 'No conversations with patients yet.',
+  Llegó: 'Arrived',
   'Producto no encontrado': 'Product not found',
   'Sin productos todavía.\nCréalos desde Catálogo.': 'No products yet.\nCreate them from Catalog.',
   'Sin productos. Toca + para agregar.': 'No products. Tap + to add.',
@@ -866,6 +868,7 @@ export const texts: Readonly<Record<string, string>> = {
   Consumo: 'Consumption',
   'Envase para llevar': 'Takeout container',
   Propina: 'Tip',
+  'EN CURSO': 'ACTIVE NOW',
   'Cédula de identidad': 'National ID card',
   'Tarjeta débito': 'Debit card',
   'Tarjeta crédito': 'Credit card',

@@ -215,7 +215,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva promoción': 'New promotion',
   'Sin promociones. Crea una HORA FELIZ (descuento automático por horario) o un CUPÓN (código que el cliente presenta al pagar).':
     'No promotions. Create a HAPPY HOUR (automatic discount by time of day) or a COUPON (a code the client shows when paying).',
-  'EN CURSO': 'ACTIVE NOW',
   'Eliminar promoción': 'Delete promotion',
   '¿Eliminar "{}"? Las facturas ya emitidas no cambian.': 'Delete "{}"? Invoices already issued don\'t change.',
   Apagar: 'Turn off',

@@ -2,6 +2,7 @@
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lots',
   'Nombre completo': 'Nom complet',
+  Observaciones: 'Observations',
   Descartar: 'Éliminer',
   disponible: 'disponible',
   reservada: 'réservée',
@@ -531,6 +532,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe un mensaje…': 'Saisissez un message…',
   'Chat con pacientes': 'Chat avec les patients',
   'Aún no hay conversaciones con pacientes.': 'Aucune conversation avec des patients pour le moment.',
+  Llegó: 'Arrivé',
   'Producto no encontrado': 'Produit introuvable',
   'Sin productos todavía.\nCréalos desde Catálogo.': 'Aucun produit pour le moment.\nCréez-les depuis Catalogue.',
   'Sin productos. Toca + para agregar.': 'Aucun produit. Touchez + pour en ajouter.',
@@ -872,6 +874,7 @@ export const texts: Readonly<Record<string, string>> = {
   Consumo: 'Consommation',
   'Envase para llevar': 'Emballage à emporter',
   Propina: 'Pourboire',
+  'EN CURSO': 'EN COURS',
   'Cédula de identidad': "Carte d'identité",
   'Tarjeta débito': 'Carte de débit',
   'Tarjeta crédito': 'Carte de crédit',

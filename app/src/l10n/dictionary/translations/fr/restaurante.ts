@@ -217,7 +217,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva promoción': 'Nouvelle promotion',
   'Sin promociones. Crea una HORA FELIZ (descuento automático por horario) o un CUPÓN (código que el cliente presenta al pagar).':
     "Aucune promotion. Créez une HAPPY HOUR (remise automatique selon l'horaire) ou un CODE PROMO (code que le client présente en payant).",
-  'EN CURSO': 'EN COURS',
   'Eliminar promoción': 'Supprimer la promotion',
   '¿Eliminar "{}"? Las facturas ya emitidas no cambian.': 'Supprimer « {} » ? Les factures déjà émises ne changent pas.',
   Apagar: 'Désactiver',

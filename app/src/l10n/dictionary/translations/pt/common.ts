@@ -2,6 +2,7 @@
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Lotes',
   'Nombre completo': 'Nome completo',
+  Observaciones: 'Observações',
   Descartar: 'Descartar',
   disponible: 'disponível',
   reservada: 'reservada',
@@ -530,6 +531,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe un mensaje…': 'Digite uma mensagem…',
   'Chat con pacientes': 'Chat com pacientes',
   'Aún no hay conversaciones con pacientes.': 'Ainda não há conversas com pacientes.',
+  Llegó: 'Chegou',
   'Producto no encontrado': 'Produto não encontrado',
   'Sin productos todavía.\nCréalos desde Catálogo.': 'Nenhum produto ainda.\nCrie-os em Catálogo.',
   'Sin productos. Toca + para agregar.': 'Nenhum produto. Toque em + para adicionar.',
@@ -868,6 +870,7 @@ export const texts: Readonly<Record<string, string>> = {
   Consumo: 'Consumo',
   'Envase para llevar': 'Embalagem para viagem',
   Propina: 'Gorjeta',
+  'EN CURSO': 'EM ANDAMENTO',
   'Cédula de identidad': 'Documento de identidade',
   'Tarjeta débito': 'Cartão de débito',
   'Tarjeta crédito': 'Cartão de crédito',

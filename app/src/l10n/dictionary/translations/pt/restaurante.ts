@@ -214,7 +214,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva promoción': 'Nova promoção',
   'Sin promociones. Crea una HORA FELIZ (descuento automático por horario) o un CUPÓN (código que el cliente presenta al pagar).':
     'Nenhuma promoção. Crie um HAPPY HOUR (desconto automático por horário) ou um CUPOM (código que o cliente apresenta ao pagar).',
-  'EN CURSO': 'EM ANDAMENTO',
   'Eliminar promoción': 'Excluir promoção',
   '¿Eliminar "{}"? Las facturas ya emitidas no cambian.': 'Excluir "{}"? As faturas já emitidas não mudam.',
   Apagar: 'Desativar',

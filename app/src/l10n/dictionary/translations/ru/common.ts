@@ -2,6 +2,7 @@
 export const texts: Readonly<Record<string, string>> = {
   Lotes: 'Партии',
   'Nombre completo': 'ФИО',
+  Observaciones: 'Примечания',
   Descartar: 'Отбраковать',
   disponible: 'доступна',
   reservada: 'зарезервирована',
@@ -531,6 +532,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe un mensaje…': 'Введите сообщение…',
   'Chat con pacientes': 'Чат с пациентами',
   'Aún no hay conversaciones con pacientes.': 'Переписок с пациентами пока нет.',
+  Llegó: 'Пришёл',
   'Producto no encontrado': 'Товар не найден',
   'Sin productos todavía.\nCréalos desde Catálogo.': 'Товаров пока нет.\nСоздайте их в разделе «Каталог».',
   'Sin productos. Toca + para agregar.': 'Товаров нет. Нажмите +, чтобы добавить.',
@@ -869,6 +871,7 @@ export const texts: Readonly<Record<string, string>> = {
   Consumo: 'Заказ',
   'Envase para llevar': 'Упаковка с собой',
   Propina: 'Чаевые',
+  'EN CURSO': 'ДЕЙСТВУЕТ',
   'Cédula de identidad': 'Удостоверение личности',
   'Tarjeta débito': 'Дебетовая карта',
   'Tarjeta crédito': 'Кредитная карта',

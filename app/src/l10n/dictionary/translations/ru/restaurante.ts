@@ -214,7 +214,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva promoción': 'Новая акция',
   'Sin promociones. Crea una HORA FELIZ (descuento automático por horario) o un CUPÓN (código que el cliente presenta al pagar).':
     'Акций нет. Создайте СЧАСТЛИВЫЕ ЧАСЫ (автоматическая скидка по времени) или КУПОН (код, который клиент предъявляет при оплате).',
-  'EN CURSO': 'ДЕЙСТВУЕТ',
   'Eliminar promoción': 'Удалить акцию',
   '¿Eliminar "{}"? Las facturas ya emitidas no cambian.': 'Удалить «{}»? Уже выставленные счета не изменятся.',
   Apagar: 'Выключить',

@@ -2,6 +2,7 @@
 export const texts: Readonly<Record<string, string>> = {
   Lotes: '批次',
   'Nombre completo': '全名',
+  Observaciones: '备注',
   Descartar: '弃用',
   disponible: '可用',
   reservada: '已预留',
@@ -515,6 +516,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe un mensaje…': '请输入消息…',
   'Chat con pacientes': '患者聊天',
   'Aún no hay conversaciones con pacientes.': '暂无与患者的对话。',
+  Llegó: '已到',
   'Producto no encontrado': '未找到商品',
   'Sin productos todavía.\nCréalos desde Catálogo.': '暂无商品。\n请在“目录”中创建。',
   'Sin productos. Toca + para agregar.': '暂无商品。点击 + 添加。',
@@ -848,6 +850,7 @@ export const texts: Readonly<Record<string, string>> = {
   Consumo: '消费',
   'Envase para llevar': '打包盒',
   Propina: '小费',
+  'EN CURSO': '进行中',
   'Cédula de identidad': '身份证',
   'Tarjeta débito': '借记卡',
   'Tarjeta crédito': '信用卡',

@@ -208,7 +208,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nueva promoción': '新建促销',
   'Sin promociones. Crea una HORA FELIZ (descuento automático por horario) o un CUPÓN (código que el cliente presenta al pagar).':
     '暂无促销。可创建“欢乐时段”（按时段自动折扣）或“优惠券”（客户付款时出示的编码）。',
-  'EN CURSO': '进行中',
   'Eliminar promoción': '删除促销',
   '¿Eliminar "{}"? Las facturas ya emitidas no cambian.': '确定删除“{}”吗？已开具的发票不受影响。',
   Apagar: '关闭',

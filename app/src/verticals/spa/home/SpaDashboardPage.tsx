@@ -1,0 +1,76 @@
+// The module "dashboard" of the spa, "Resumen": the clients, the running packages and memberships and today's
+// appointments, each card opening its module, and, for everyone but the therapists, the stock items at or below their
+// minimum and the sales of the last seven days. Today's appointments are read by their own query of the local day
+// (every one of them, not the newest few of the agenda). Every figure follows its live list; a list that loads or
+// failed counts 0.
+import CardMembershipRounded from '@mui/icons-material/CardMembershipRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import SpaRounded from '@mui/icons-material/SpaRounded';
+import { atom, useAtomValue } from 'jotai';
+import { authProvider } from '../../../core/session';
+import { family, queryList } from '../../../families/clinic/live';
+import { SPA_CONFIG } from '../../../families/wellness/config';
+import { WellnessSummary } from '../../../families/wellness/home/Summary';
+import { activeMembershipsCountProvider, membersCountProvider } from '../../../families/wellness/members/data';
+import { WellnessAppointment } from '../../../families/wellness/models/desk';
+import type { StatCardData } from '../../../ui/kpi';
+
+export interface SpaDashboardPageProps {
+  /** Opens a module of the home by its key. */
+  readonly onNavigate: (moduleKey: string) => void;
+  /** The chart's clock; the device's unless told (tests). */
+  readonly now?: Date;
+}
+
+const C = SPA_CONFIG.col;
+
+const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+// The appointments of one local day, from its midnight up to the next one.
+const appointmentsOfDay = family((key: string) => {
+  const [y, m, d] = key.split('-').map(Number);
+  const start = new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
+  const end = new Date(y ?? 0, (m ?? 1) - 1, (d ?? 1) + 1);
+  return queryList(
+    `${C.appointments}|day|${key}`,
+    (s) => s.collection(C.appointments).where('dateTime', '>=', start).where('dateTime', '<', end),
+    WellnessAppointment.fromDoc,
+  );
+});
+
+/** An appointment counts for its day unless it was cancelled (a finished one counts). */
+export const countsForToday = (a: Pick<WellnessAppointment, 'status'>): boolean => a.status !== 'cancelada';
+
+/** Today's appointments that were not cancelled; 0 while the list loads or failed. */
+export const todayAppointmentsCountProvider = atom((get) => {
+  const live = get(appointmentsOfDay(dayKey(new Date())));
+  return live.status === 'ready' ? live.value.filter(countsForToday).length : 0;
+});
+
+/** The therapists see neither the stock nor the sales (the server lets them read neither). */
+export const spaDashboardShowsMoney = (role: string | null | undefined): boolean => role !== 'entrenador' && role !== 'terapeuta';
+
+function useBaseCards(onNavigate: (key: string) => void): StatCardData[] {
+  const members = useAtomValue(membersCountProvider);
+  const active = useAtomValue(activeMembershipsCountProvider);
+  const today = useAtomValue(todayAppointmentsCountProvider);
+  return [
+    { label: 'Clientes', value: String(members), icon: <PeopleRounded />, color: '#EA580C', onTap: () => onNavigate('socios') },
+    {
+      label: 'Bonos y membresías activas',
+      value: String(active),
+      icon: <CardMembershipRounded />,
+      color: '#16A34A',
+      onTap: () => onNavigate('membresias'),
+    },
+    { label: 'Citas de hoy', value: String(today), icon: <SpaRounded />, color: '#2563EB', onTap: () => onNavigate('agenda') },
+  ];
+}
+
+export function SpaDashboardPage({ onNavigate, now }: SpaDashboardPageProps) {
+  const role = useAtomValue(authProvider).user?.role;
+  const cards = useBaseCards(onNavigate);
+  return (
+    <WellnessSummary testId="spa-dashboard" cards={cards} withMoney={spaDashboardShowsMoney(role)} onNavigate={onNavigate} now={now} />
+  );
+}

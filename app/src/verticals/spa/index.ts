@@ -1,0 +1,3 @@
+// The spa: its home and dashboard.
+export * from './home/SpaDashboardPage';
+export * from './home/SpaHomePage';

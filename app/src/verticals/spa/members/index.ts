@@ -1,0 +1,3 @@
+export { SpaAccountLinkField } from './AccountLinkField';
+export { spaClientAccountsProvider, verifiedAccountByEmail } from './accounts';
+export { SpaMembersPage } from './SpaMembersPage';
