@@ -276,6 +276,8 @@ describe('the gym’s pages in English', () => {
       await dialog(page, 'inventario: producto', () => addButton(stock).click(), saveButton);
       const assessments = await opened(page, 'evaluaciones');
       await dialog(page, 'evaluaciones: nueva', () => addButton(assessments).click(), saveButton);
+      const records = await opened(page, 'records');
+      await dialog(page, 'records: récord', () => addButton(records).click(), saveButton);
       const freezes = await opened(page, 'congelamientos');
       await dialog(page, 'congelamientos: nuevo', () => addButton(freezes).click(), saveButton);
     } finally {
@@ -321,6 +323,19 @@ describe('the gym’s pages in English', () => {
       await page.getByTestId('my-appointment-status').first().waitFor();
       into['portal: citas'] = await settledTexts(page, DATA);
       await shot(page, 'portal-citas');
+      // The portal's other screens, each opened from the portal's start, which replace its body while shown.
+      for (const [label, name] of [
+        ['Tienda', 'tienda'],
+        ['Récords', 'records'],
+        ['Nutrición', 'nutricion'],
+      ] as const) {
+        await page.reload();
+        await portal.getByTestId('portal-tiles').waitFor();
+        await portal.getByText(L(label)).first().click();
+        await portal.getByTestId('portal-hero').waitFor({ state: 'detached' });
+        into[`portal: ${name}`] = await settledTexts(page, DATA);
+        await shot(page, `portal-${name}`);
+      }
     } finally {
       await member.context.close();
     }

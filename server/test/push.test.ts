@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { type MessagePayload, Messaging, type PushRegistrationLike } from '../../packages/client/src/messaging.js';
 import type { HalvoraServer } from '../src/app.js';
 import type { PushService } from '../src/push/index.js';
-import { engines, startTestServer, waitFor } from './helpers/server.js';
+import { engines, startTestServer, until, waitFor } from './helpers/server.js';
 
 /** The push service of a running server. */
 function pushOf(server: HalvoraServer): PushService {
@@ -53,15 +53,6 @@ async function deviceOf(server: HalvoraServer, uid?: string, extra: { anonymous?
 
 async function ownerOf(server: HalvoraServer, token: string): Promise<unknown> {
   return (await server.ctx.admin.doc(`push_devices/${token}`).get()).data()?.uid ?? null;
-}
-
-/** Waits for an asynchronous condition. */
-async function until(fn: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!(await fn())) {
-    if (Date.now() - start > timeoutMs) throw new Error('until: timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 /** Gives messages in flight time to arrive, so that an absence means something. */

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { createServerDb } from '../src/admin.js';
 import { refundCancelledClass } from '../src/areas/wellness/triggers/class-cancelled.js';
 import { type People, peopleServer } from './helpers/people.js';
-import { engines, seed } from './helpers/server.js';
+import { engines, seed, until } from './helpers/server.js';
 
 const G = 'tenants/gym-a';
 const S = 'tenants/spa-a';
@@ -29,14 +29,6 @@ const PEOPLE: People = {
 };
 
 const ts = (ms: number) => Timestamp.fromMillis(ms);
-
-async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('until: timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 function world(): Record<string, Record<string, unknown>> {
   const now = Date.now();

@@ -6,6 +6,7 @@
 import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { KARDEX_INSTANCES, kardexApply } from '@halvora/domain';
 import { describe, expect, it } from 'vitest';
+import { ONE_RECORD_PER_ACCOUNT } from '../src/areas/core/functions/registerClient.js';
 import { allRules } from '../src/areas/index.js';
 import { WELLNESS_COLLECTIONS } from '../src/areas/wellness/rules.js';
 import { readStoredFile, writeStoredFile } from '../src/storage/objects.js';
@@ -582,6 +583,19 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
       expect(out.tenantId).toBe(tenantId);
       expect((await stored(path))?.memberUid).toBe(out.uid);
       expect(await stored(`users/${out.uid}`)).toMatchObject({ role, tenantId });
+    } finally {
+      visitor.close();
+    }
+  });
+
+  it('links no account when its e-mail is on two members of the gym (one member per account)', async () => {
+    const paths = ['twin-1', 'twin-2'].map((id) => `tenants/gym-a/members/${id}`);
+    await seed(server(), Object.fromEntries(paths.map((p) => [p, { name: 'Iris', email: 'iris.twin@mail.ec' }])));
+    const visitor = await clientOf(server());
+    try {
+      const call = visitor.functions.httpsCallable('registerClient');
+      await expect(call({ email: 'iris.twin@mail.ec', vertical: 'gym' })).rejects.toThrow(ONE_RECORD_PER_ACCOUNT);
+      for (const p of paths) expect((await stored(p))?.memberUid).toBeUndefined();
     } finally {
       visitor.close();
     }

@@ -132,15 +132,38 @@ export function RecordFormFrame(props: {
           {props.children}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={props.onCancel} disabled={saving}>
-          {props.cancel}
-        </Button>
-        <Button variant="contained" disableElevation disabled={saving} onClick={props.onSave} aria-label={props.save}>
-          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : props.save}
-        </Button>
-      </DialogActions>
+      <FormDialogActions cancel={props.cancel} save={props.save} saving={saving} onCancel={props.onCancel} onSave={props.onSave} />
     </>
+  );
+}
+
+/** A form dialog's buttons: cancel, and save, which waits (a spinner, both disabled) while `saving`; `saveDisabled`
+ * keeps the save off while the form cannot be saved. */
+export function FormDialogActions(props: {
+  /** Already translated. */
+  readonly cancel: string;
+  readonly save: string;
+  readonly saving: boolean;
+  readonly saveDisabled?: boolean;
+  readonly onCancel: () => void;
+  readonly onSave: () => void;
+}) {
+  const { saving } = props;
+  return (
+    <DialogActions>
+      <Button onClick={props.onCancel} disabled={saving}>
+        {props.cancel}
+      </Button>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={saving || props.saveDisabled === true}
+        onClick={props.onSave}
+        aria-label={props.save}
+      >
+        {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : props.save}
+      </Button>
+    </DialogActions>
   );
 }
 

@@ -3,9 +3,8 @@
 // returns), the doctors' practice (stock lowered without a check) and the gym: one sale lowers the stock once and
 // numbers its invoice once; a second press of the same cart records nothing again; two desks selling the last unit
 // at once give one sale and a refusal where the stock is checked, and two sales where the vertical lets it go below 0.
-import { type Client, Timestamp } from '@halvora/client';
+import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
-import { TenantFirestore } from '../../src/core/tenant';
 import { type CheckoutRequest, checkoutSale, returnSale } from '../../src/families/pos/checkout';
 import type { PosConfig } from '../../src/families/pos/config';
 import { doctoresPosConfig } from '../../src/families/pos/configs/clinic';
@@ -14,6 +13,7 @@ import { veterinariaPosConfig, vetLoyaltyOf } from '../../src/families/pos/confi
 import { gymPosConfig } from '../../src/families/pos/configs/wellness';
 import { cartTotals, NO_DISCOUNT, NO_LOYALTY, type PosCustomer, perDollarLoyalty, type SaleLine } from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';
+import { peopleAccounts, peopleStores } from '../helpers/people';
 import { type Docs, realServer } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
@@ -65,16 +65,12 @@ const real = realServer({
       [`tenants/${VET}/inventory/pipeta`]: { name: 'Pipeta', price: 7.4, cost: 3, stock: 0 },
       [`tenants/${VET}/owners/rosa`]: { name: 'Rosa', loyaltyPoints: 250 },
     };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { email: emailOf(uid), displayName: uid, ...p };
+    Object.assign(docs, peopleAccounts(PEOPLE, emailOf));
     return docs;
   },
 });
 
-const clients: Record<string, Client> = {};
-async function storeOf(uid: string): Promise<TenantFirestore> {
-  clients[uid] ??= await real.client(uid, { email: emailOf(uid) });
-  return new TenantFirestore(clients[uid].db, PEOPLE[uid].tenantId);
-}
+const storeOf = peopleStores(real, PEOPLE, emailOf);
 
 const line = (name: string, itemId: string, qty: number, price: number, unitCost?: number): SaleLine => ({
   name,

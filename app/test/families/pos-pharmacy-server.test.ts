@@ -3,13 +3,13 @@
 // opened pack, packs drawn from the lots first-to-expire first with expired lots left alone, the controlled-medicines
 // book written with the sale; one sale, each lot and stock lowered once and each book line written once, even when the
 // same cart is pressed twice at once; refusals write nothing; returned single units fold back into packs.
-import { type Client, Timestamp } from '@halvora/client';
+import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
-import { TenantFirestore } from '../../src/core/tenant';
 import { type CheckoutRequest, checkoutSale, returnSale } from '../../src/families/pos/checkout';
 import { farmaciaPosConfig, rxMap } from '../../src/families/pos/configs/farmacia';
 import { cartTotals, NO_DISCOUNT, NO_LOYALTY, type SaleLine } from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';
+import { peopleAccounts, peopleStores } from '../helpers/people';
 import { type Docs, realServer } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
@@ -50,16 +50,12 @@ const real = realServer({
       // No lots at all.
       [`${T}/farm_medications/para`]: { name: 'Paracetamol', price: 2, cost: 1, stock: 5, unitsPerPack: 20, looseUnits: 5 },
     };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { email: emailOf(uid), displayName: uid, ...p };
+    Object.assign(docs, peopleAccounts(PEOPLE, emailOf));
     return docs;
   },
 });
 
-const clients: Record<string, Client> = {};
-async function storeOf(uid: string): Promise<TenantFirestore> {
-  clients[uid] ??= await real.client(uid, { email: emailOf(uid) });
-  return new TenantFirestore(clients[uid].db, PEOPLE[uid].tenantId);
-}
+const storeOf = peopleStores(real, PEOPLE, emailOf);
 
 const packs = (name: string, itemId: string, qty: number, price: number): SaleLine => ({ name, qty, price, itemId });
 const loose = (name: string, itemId: string, qty: number, price: number): SaleLine => ({

@@ -2,7 +2,7 @@
 // open nothing), the counters on the entries and the lists that ring, and when each tone rule rings; on screen, that a
 // dashboard link to a module the role may not open shows the role's first module, that a member sees the portal alone
 // without counters, and that an unknown role gets only the way out.
-import { screen, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import {
@@ -15,13 +15,12 @@ import {
 import { classSeatsRose, countRose, memberAppointmentRose, newOrderRose } from '../../src/verticals/gimnasio/home/home-rules';
 import {
   entryLabel,
+  expectDashboardLinksGuarded,
   expectOnlyTheWayOut,
   expectPortalOnly,
-  homeAddress,
   homeOnScreen,
   itOpensEachRoleItsModules,
   ownModuleLabels,
-  shownModule,
   sidebarEntries,
   stubHomeScreenAroundEach,
   untranslatedInEnglish,
@@ -208,16 +207,12 @@ describe('the gym’s home on screen', () => {
     const ui = renderHome(person('tomas', 'entrenador'), '/gym-home/dashboard');
     await waitFor(() => expect(sidebarEntries()).toHaveLength(TRAINER.length));
     expect(sidebarEntries().map(entryLabel)).not.toContain('Inventario');
-    expect(await screen.findByText('Resumen de prueba')).toBeVisible();
-
-    for (const k of ['finanzas', 'no_existe']) {
-      await ui.click(screen.getByRole('button', { name: `ir a ${k}` }));
-      await waitFor(() => expect(homeAddress.path).toBe('/gym-home'));
-      await waitFor(() => expect(shownModule().dataset.module).toBe('dashboard'));
-    }
-    await ui.click(screen.getByRole('button', { name: 'ir a rutinas' }));
-    await waitFor(() => expect(shownModule().dataset.module).toBe('rutinas'));
-    expect(await screen.findByText('Rutinas de prueba')).toBeVisible();
+    await expectDashboardLinksGuarded(ui, {
+      homePath: '/gym-home',
+      refused: ['finanzas', 'no_existe'],
+      allowed: 'rutinas',
+      allowedText: 'Rutinas de prueba',
+    });
   });
 
   it('opens a member straight on the portal, its only entry, without counters, whatever it asked for', async () => {

@@ -4,10 +4,9 @@
 // "venta" per item in the same commit; a sale's lines of one item are added up before the stock check; the item form
 // opens an item with "inicial" (or its cost alone) and moves a retyped stock to the typed figure against the stock
 // stored at save time; a member's order takes the shop's prices with the total to the cent.
-import { type Client, Timestamp } from '@halvora/client';
+import { Timestamp } from '@halvora/client';
 import { cartLines } from '@halvora/domain';
 import { describe, expect, it, vi } from 'vitest';
-import { TenantFirestore } from '../../src/core/tenant';
 import { kardexRepoFor, newMovementId } from '../../src/families/kardex/repo';
 import { GYM_CONFIG as cfg } from '../../src/families/wellness/config';
 import { ShopItem } from '../../src/families/wellness/models/commerce';
@@ -22,6 +21,7 @@ import {
   ORDER_DELIVERED,
   updateInventoryItem,
 } from '../../src/families/wellness/shop/repository';
+import { peopleAccounts, peopleStores } from '../helpers/people';
 import { type Docs, realServer } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
@@ -59,16 +59,12 @@ const real = realServer({
       ...order('o-cancelled', 1, { status: 'cancelado' }),
       ...order('o-gone', 2, { items: [{ itemId: 'borrado', name: 'Borrado', qty: 2, price: 1.5 }], total: 3 }),
     };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { email: emailOf(uid), displayName: uid, ...p };
+    Object.assign(docs, peopleAccounts(PEOPLE, emailOf));
     return docs;
   },
 });
 
-const clients: Record<string, Client> = {};
-async function storeOf(uid: string): Promise<TenantFirestore> {
-  clients[uid] ??= await real.client(uid, { email: emailOf(uid) });
-  return new TenantFirestore(clients[uid].db, PEOPLE[uid].tenantId);
-}
+const storeOf = peopleStores(real, PEOPLE, emailOf);
 const stockOf = async (id: string) => (await real.doc(`${T}/gym_inventory/${id}`))?.stock;
 const movementsOf = async (itemId: string) =>
   (await real.docs(`${T}/gym_kardex_movements`)).map((d) => d.data()).filter((m) => m.itemId === itemId);

@@ -129,12 +129,30 @@ export function homeOnScreen(o: {
   };
 }
 
-/** The home moved to its bare address and shows the portal stand-in as its only entry, without counters. */
-export async function expectPortalOnly(homePath: string, portalLabel: string): Promise<void> {
+/** The home moved to its bare address and shows the portal stand-in, its entries only `labels` (the portal's alone
+ * when one label is given), without counters. */
+export async function expectPortalOnly(homePath: string, labels: string | readonly string[]): Promise<void> {
   await waitFor(() => expect(homeAddress.path).toBe(homePath));
   expect(await screen.findByText('Portal de prueba')).toBeVisible();
-  expect(sidebarEntries().map(entryLabel)).toEqual([portalLabel]);
+  expect(sidebarEntries().map(entryLabel)).toEqual(typeof labels === 'string' ? [labels] : labels);
   expect(screen.queryByTestId('destination-badge')).toBeNull();
+}
+
+/** On the dashboard stand-in: each link to a module of `refused` (one the role may not open, or no module) leaves the
+ * home at its bare address with the dashboard shown, and the link to `allowed` opens that module with `allowedText`. */
+export async function expectDashboardLinksGuarded(
+  ui: ReturnType<typeof userEvent.setup>,
+  o: { readonly homePath: string; readonly refused: readonly string[]; readonly allowed: string; readonly allowedText: string },
+): Promise<void> {
+  expect(await screen.findByText('Resumen de prueba')).toBeVisible();
+  for (const k of o.refused) {
+    await ui.click(screen.getByRole('button', { name: `ir a ${k}` }));
+    await waitFor(() => expect(homeAddress.path).toBe(o.homePath));
+    await waitFor(() => expect(shownModule().dataset.module).toBe('dashboard'));
+  }
+  await ui.click(screen.getByRole('button', { name: `ir a ${o.allowed}` }));
+  await waitFor(() => expect(shownModule().dataset.module).toBe(o.allowed));
+  expect(await screen.findByText(o.allowedText)).toBeVisible();
 }
 
 /** A role the home does not know gets the sentence and the way out only, which leads to the sign-in page. */

@@ -2,7 +2,7 @@
 // which entries carry counters and which lists ring, when the agenda's counter counts a booking; and, on
 // screen over the in-memory database, that a patient sees the portal alone without counters, that a dashboard card
 // naming a module the role cannot open leaves the dashboard shown, and that an unknown role gets only the way out.
-import { screen, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { isBookingToConfirm } from '../../src/families/clinic/home-rules';
@@ -15,13 +15,12 @@ import {
   zodorureHome,
 } from '../../src/verticals/medicina/home/ZodorureHomePage';
 import {
+  expectDashboardLinksGuarded,
   expectOnlyTheWayOut,
   expectPortalOnly,
-  homeAddress,
   homeOnScreen,
   itOpensEachRoleItsModules,
   ownModuleLabels,
-  shownModule,
   sidebarEntries,
   stubHomeScreenAroundEach,
   untranslatedInEnglish,
@@ -173,17 +172,12 @@ describe('the practice’s home on screen', () => {
   it('keeps a receptionist on the dashboard when a card names a module it cannot open, and opens an allowed one', async () => {
     const ui = renderHome(person('rita', 'recepcion'));
     await waitFor(() => expect(sidebarEntries()).toHaveLength(STAFF.length));
-    expect(await screen.findByText('Resumen de prueba')).toBeVisible();
-
-    for (const k of ['finanzas', 'no_existe']) {
-      await ui.click(screen.getByRole('button', { name: `ir a ${k}` }));
-      await waitFor(() => expect(homeAddress.path).toBe('/zodorure-home'));
-      expect(shownModule().dataset.module).toBe('dashboard');
-    }
-
-    await ui.click(screen.getByRole('button', { name: 'ir a agenda' }));
-    await waitFor(() => expect(shownModule().dataset.module).toBe('agenda'));
-    expect(await screen.findByText('Agenda de prueba')).toBeVisible();
+    await expectDashboardLinksGuarded(ui, {
+      homePath: '/zodorure-home',
+      refused: ['finanzas', 'no_existe'],
+      allowed: 'agenda',
+      allowedText: 'Agenda de prueba',
+    });
   });
 
   it('opens a patient straight on the portal, its only entry, without counters', async () => {

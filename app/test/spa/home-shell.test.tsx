@@ -2,7 +2,7 @@
 // the spa does not know, and no role, open nothing), the counters on the entries, the lists that ring and who hears
 // them; on screen, that a dashboard link to a module the role may not open shows the role's first module, that a
 // client sees the portal and the shop only, without counters, and that an unknown role gets only the way out.
-import { screen, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { allowedModules } from '../../src/families/home';
@@ -15,12 +15,12 @@ import {
 } from '../../src/verticals/spa/home/SpaHomePage';
 import {
   entryLabel,
+  expectDashboardLinksGuarded,
   expectOnlyTheWayOut,
-  homeAddress,
+  expectPortalOnly,
   homeOnScreen,
   itOpensEachRoleItsModules,
   ownModuleLabels,
-  shownModule,
   sidebarEntries,
   stubHomeScreenAroundEach,
   untranslatedInEnglish,
@@ -190,24 +190,17 @@ describe('the spa’s home on screen', () => {
     const ui = renderHome(person('carla', 'terapeuta'), '/spa-home/dashboard');
     await waitFor(() => expect(sidebarEntries()).toHaveLength(THERAPIST.length));
     expect(sidebarEntries().map(entryLabel)).not.toContain('Inventario');
-    expect(await screen.findByText('Resumen de prueba')).toBeVisible();
-
-    for (const k of ['finanzas', 'no_existe']) {
-      await ui.click(screen.getByRole('button', { name: `ir a ${k}` }));
-      await waitFor(() => expect(homeAddress.path).toBe('/spa-home'));
-      await waitFor(() => expect(shownModule().dataset.module).toBe('dashboard'));
-    }
-    await ui.click(screen.getByRole('button', { name: 'ir a cabinas' }));
-    await waitFor(() => expect(shownModule().dataset.module).toBe('cabinas'));
-    expect(await screen.findByText('Cabinas de prueba')).toBeVisible();
+    await expectDashboardLinksGuarded(ui, {
+      homePath: '/spa-home',
+      refused: ['finanzas', 'no_existe'],
+      allowed: 'cabinas',
+      allowedText: 'Cabinas de prueba',
+    });
   });
 
   it('opens a client straight on the portal, with the shop beside it and no counters, whatever it asked for', async () => {
     renderHome(person('ana', 'cliente'), '/spa-home/finanzas');
-    await waitFor(() => expect(homeAddress.path).toBe('/spa-home'));
-    expect(await screen.findByText('Portal de prueba')).toBeVisible();
-    expect(sidebarEntries().map(entryLabel)).toEqual(['Portal socio', 'Tienda']);
-    expect(screen.queryByTestId('destination-badge')).toBeNull();
+    await expectPortalOnly('/spa-home', ['Portal socio', 'Tienda']);
   });
 
   it('gives a role it does not know only the sentence and the way out', async () => {

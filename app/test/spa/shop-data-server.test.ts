@@ -4,9 +4,8 @@
 // stock item leaves its ledger movements; finance entries and staff are deleted, also when already gone; a sale line
 // reads its defaults; the spa's therapists reach no stock or sales, and a client lists the spa's services only as
 // published ones.
-import { type Client, Timestamp } from '@halvora/client';
+import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
-import { TenantFirestore } from '../../src/core/tenant';
 import { SPA_CONFIG as cfg } from '../../src/families/wellness/config';
 import { WellnessSale } from '../../src/families/wellness/models/commerce';
 import {
@@ -18,6 +17,7 @@ import {
   deleteStaff,
   setInvoiceStatus,
 } from '../../src/families/wellness/shop/repository';
+import { peopleAccounts, peopleStores } from '../helpers/people';
 import { type Docs, realServer } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
@@ -43,16 +43,12 @@ const real = realServer({
       [`${T}/spa_sales/s1`]: { items: [{ name: 'Aceite', price: 12.5 }], total: 12.5, date: Timestamp.fromDate(new Date(2026, 3, 2)) },
       [`${T}/svc_catalog/masaje`]: { title: 'Masaje', published: true },
     };
-    for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { email: emailOf(uid), displayName: uid, ...p };
+    Object.assign(docs, peopleAccounts(PEOPLE, emailOf));
     return docs;
   },
 });
 
-const clients: Record<string, Client> = {};
-async function storeOf(uid: string): Promise<TenantFirestore> {
-  clients[uid] ??= await real.client(uid, { email: emailOf(uid) });
-  return new TenantFirestore(clients[uid].db, SPA);
-}
+const storeOf = peopleStores(real, PEOPLE, emailOf);
 
 describe('the spa commerce records', () => {
   it('numbers a spa invoice from the tenant counter; marking a missing invoice paid fails and creates nothing', async () => {

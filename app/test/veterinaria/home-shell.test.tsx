@@ -10,9 +10,9 @@ import { bookingRequestRose } from '../../src/verticals/veterinaria/home/tones';
 import { VET_ASSISTANT_QUESTIONS, VET_GREETING_SUGGESTIONS, VetHomePage, vetHome } from '../../src/verticals/veterinaria/home/VetHomePage';
 import {
   entryLabel,
+  expectDashboardLinksGuarded,
   expectOnlyTheWayOut,
   expectPortalOnly,
-  homeAddress,
   homeOnScreen,
   itOpensEachRoleItsModules,
   ownModuleLabels,
@@ -184,19 +184,12 @@ describe('the clinic’s home on screen', () => {
   it('sends a receptionist asking for a forbidden or unknown module back to the dashboard, and opens an allowed one', async () => {
     const ui = renderVetHome(person('rita', 'recepcion'));
     await waitFor(() => expect(sidebarEntries()).toHaveLength(RECEPCION.length));
-    expect(await screen.findByText('Resumen de prueba')).toBeVisible();
-
-    await ui.click(screen.getByRole('button', { name: 'ir a hospitalizacion' }));
-    await waitFor(() => expect(homeAddress.path).toBe('/vet-home'));
-    expect(shownModule().dataset.module).toBe('dashboard');
-
-    await ui.click(screen.getByRole('button', { name: 'ir a no_existe' }));
-    await waitFor(() => expect(homeAddress.path).toBe('/vet-home'));
-    expect(shownModule().dataset.module).toBe('dashboard');
-
-    await ui.click(screen.getByRole('button', { name: 'ir a agenda' }));
-    await waitFor(() => expect(shownModule().dataset.module).toBe('agenda'));
-    expect(await screen.findByText('Agenda de prueba')).toBeVisible();
+    await expectDashboardLinksGuarded(ui, {
+      homePath: '/vet-home',
+      refused: ['hospitalizacion', 'no_existe'],
+      allowed: 'agenda',
+      allowedText: 'Agenda de prueba',
+    });
   });
 
   it('keeps a page that throws inside its module: the error view there, the sidebar and the other modules go on', async () => {

@@ -73,6 +73,15 @@ export async function seed(server: HalvoraServer, docs: Record<string, Record<st
   await batch.commit();
 }
 
+/** Waits for an asynchronous condition, checked every 20 ms; fails after `timeoutMs`. */
+export async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > timeoutMs) throw new Error('until: timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 export function waitFor<T>(fn: () => T | undefined | null | false, timeoutMs = 5000): Promise<T> {
   return new Promise((resolve, reject) => {
     const start = Date.now();

@@ -99,6 +99,17 @@ export interface BusinessAdminModulesOptions {
   readonly whatsApp: ComponentType;
 }
 
+/** The modules of the administrator's block by key, for a home that places them in its own order; an unknown key
+ * fails at load, naming the home. */
+export function businessAdminModuleLookup(home: string, o: BusinessAdminModulesOptions): (key: string) => HomeModule {
+  const admin = new Map(businessAdminModules(o).map((x) => [x.key, x]));
+  return (key) => {
+    const found = admin.get(key);
+    if (!found) throw new Error(`${home} home: no administrator module ${key}`);
+    return found;
+  };
+}
+
 /**
  * The administrator's block, in sidebar order: "datos_empresa", "servicios", "servicios_web", "pedidos_web",
  * "whatsapp", "usuarios", "soporte", "onboarding".

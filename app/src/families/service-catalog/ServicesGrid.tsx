@@ -7,11 +7,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
@@ -26,7 +22,8 @@ import { Text, useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { appErrorKind } from '../../ui/error-view';
-import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { showSnackBar } from '../../ui/overlays';
+import { askToDelete } from '../delete-question';
 import type { ServiceCatalogConfig } from './config';
 import { glyphOf } from './icons';
 import { addCartService, type CartService, type CatalogChange, type ServiceEntry } from './model';
@@ -48,20 +45,11 @@ export function canEditCatalog(config: ServiceCatalogConfig, role: string | unde
 }
 
 /** Asks before removing an entry; true only for "Eliminar". */
-export async function confirmRemoveService(name: string): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{tr('Eliminar servicio')}</DialogTitle>
-      <DialogContent>{tr(`¿Quitar "${name}" del catálogo? Las ventas y facturas ya hechas no cambian.`)}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr('Cancelar')}</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B91C1C' } }}>
-          {tr('Eliminar')}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return yes === true;
+export function confirmRemoveService(name: string): Promise<boolean> {
+  return askToDelete({
+    title: tr('Eliminar servicio'),
+    text: tr(`¿Quitar "${name}" del catálogo? Las ventas y facturas ya hechas no cambian.`),
+  });
 }
 
 export interface ServicesGridProps {

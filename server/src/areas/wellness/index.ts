@@ -6,6 +6,7 @@ import type { FunctionDef } from '../../functions/registry.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
 import { spaBookAppointment } from './appointments-booking.js';
+import { refineWellnessStrangers } from './audit-roles.js';
 import { gymClassBooking, spaClassBooking } from './booking.js';
 import { refineWellnessRules, wellnessRules } from './rules.js';
 import { spaAccountRules, spaVerifiedClientAccount } from './spa-accounts.js';
@@ -20,7 +21,7 @@ const triggers: TriggerDef[] = [classCancelledTrigger, ...wellnessCopyTriggers];
 export const wellnessArea: AreaManifest = {
   name: 'wellness',
   rules,
-  refineRules: refineWellnessRules,
+  refineRules: (all) => refineWellnessStrangers(refineWellnessRules(all)),
   functions,
   triggers,
 };

@@ -22,13 +22,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { errorText, RecordFormFrame } from '../../record-list-frame';
+import { showAppDialog } from '../../../ui/overlays';
+import { useRecordSave } from '../../clinic/record-save';
+import { RecordFormFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { GymClass } from '../models/classes';
 import { addClass, trainersProvider, updateClass } from './data';
@@ -109,24 +110,19 @@ function ClassDialog({ cls, close }: { cls?: GymClass; close: () => void }) {
   const [trainerId, setTrainerId] = useState(cls?.trainerId ?? '');
   const [trainerName, setTrainerName] = useState(cls?.trainerName ?? '');
   const [status, setStatus] = useState<ClassStatus>(cls?.status ?? 'scheduled');
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const open = useRef(true);
+  const { saving, save: runSave } = useRecordSave();
 
   const listed = trainers.status === 'ready' ? trainers.value : [];
   const orphan = trainerId !== '' && !listed.some((tr) => tr.id === trainerId);
 
   const pickDateTime = async () => {
     const picked = await pickClassDateTime(dateTime);
-    if (picked && open.current) setDateTime(picked);
+    if (picked) setDateTime(picked);
   };
 
-  const save = async () => {
-    if (running.current) return;
+  const save = () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
-    running.current = true;
-    setSaving(true);
     const next = GymClass.create({
       id: cls?.id ?? '',
       name: trimmed,
@@ -139,19 +135,11 @@ function ClassDialog({ cls, close }: { cls?: GymClass; close: () => void }) {
       enrolledMemberIds: cls ? cls.enrolledMemberIds : [],
       waitlistMemberIds: cls ? cls.waitlistMemberIds : [],
     });
-    try {
+    void runSave(async () => {
       const db = store.get(tenantFirestoreProvider);
       if (cls) await updateClass(db, cfg, cls.id, cls, next);
       else await addClass(db, cfg, next);
-      open.current = false;
-      close();
-    } catch (e) {
-      running.current = false;
-      if (open.current) {
-        setSaving(false);
-        showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
-      }
-    }
+    }, close);
   };
 
   return (
@@ -160,11 +148,8 @@ function ClassDialog({ cls, close }: { cls?: GymClass; close: () => void }) {
       cancel={l.cancel}
       save={l.save}
       saving={saving}
-      onCancel={() => {
-        open.current = false;
-        close();
-      }}
-      onSave={() => void save()}
+      onCancel={close}
+      onSave={save}
     >
       <TextField label={t('Nombre * (ej. Crossfit)')} value={name} onChange={(e) => setName(e.target.value)} autoFocus />
       <TextField

@@ -5,17 +5,18 @@ import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
 import Avatar from '@mui/material/Avatar';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { PublicLang } from '../../../l10n/language';
 import { usePublicLang, useTr } from '../../../l10n/Text';
-import { tr, trSlots } from '../../../l10n/tr';
+import { tr } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
+import { useRecordSave } from '../../clinic/record-save';
 import { detailCopies } from '../../detail/configs';
 import { detailDialogOf } from '../../detail/copy';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { Trainer } from '../models/classes';
 import { addTrainer, deleteTrainer, trainersProvider, updateTrainer } from './data';
@@ -28,16 +29,11 @@ function TrainerDialog({ trainer, close }: { trainer?: Trainer; close: () => voi
   const [name, setName] = useState(trainer?.name ?? '');
   const [specialty, setSpecialty] = useState(trainer?.specialty ?? '');
   const [phone, setPhone] = useState(trainer?.phone ?? '');
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const open = useRef(true);
+  const { saving, save: runSave } = useRecordSave();
 
-  const save = async () => {
-    if (running.current) return;
+  const save = () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
-    running.current = true;
-    setSaving(true);
     const next = Trainer.create({
       id: trainer?.id ?? '',
       name: trimmed,
@@ -45,19 +41,11 @@ function TrainerDialog({ trainer, close }: { trainer?: Trainer; close: () => voi
       phone: phone.trim(),
       email: trainer?.email ?? '',
     });
-    try {
+    void runSave(async () => {
       const db = store.get(tenantFirestoreProvider);
       if (trainer) await updateTrainer(db, cfg, trainer.id, trainer, next);
       else await addTrainer(db, cfg, next);
-      open.current = false;
-      close();
-    } catch (e) {
-      running.current = false;
-      if (open.current) {
-        setSaving(false);
-        showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
-      }
-    }
+    }, close);
   };
 
   return (
@@ -66,11 +54,8 @@ function TrainerDialog({ trainer, close }: { trainer?: Trainer; close: () => voi
       cancel={l.cancel}
       save={l.save}
       saving={saving}
-      onCancel={() => {
-        open.current = false;
-        close();
-      }}
-      onSave={() => void save()}
+      onCancel={close}
+      onSave={save}
     >
       <TextField label={`${l.fieldName} *`} value={name} onChange={(e) => setName(e.target.value)} autoFocus />
       <TextField label={t('Especialidad (ej. Crossfit)')} value={specialty} onChange={(e) => setSpecialty(e.target.value)} />

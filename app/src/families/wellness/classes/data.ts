@@ -10,16 +10,13 @@ import { type Atom, atom } from 'jotai';
 import type { TenantFirestore } from '../../../core/tenant';
 import { family, type LiveList, queryList } from '../../clinic/live';
 import { changedFields } from '../../clinic/models/reader';
+import { checkedDocId, isSafeDocId } from '../../record-ids';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { GymClass, Trainer, TrainerPublic } from '../models/classes';
 
 export const CLASS_LIST_LIMIT = 200;
 
-const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-function checkedId(id: string): string {
-  if (!SAFE_ID.test(id)) throw new Error(`Identificador inválido: ${id}`);
-  return id;
-}
+const checkedId = (id: string): string => checkedDocId(id, 64);
 
 /** Yesterday's local midnight. */
 export const yesterdayStart = (now: Date = new Date()): Date => {
@@ -114,7 +111,7 @@ export async function deleteTrainer(store: TenantFirestore, cfg: WellnessConfig,
 
 /** The names of members by id, read one by one (the detail of one class); an unknown id is left out. */
 export async function memberNames(store: TenantFirestore, cfg: WellnessConfig, memberIds: readonly string[]): Promise<Map<string, string>> {
-  const wanted = [...new Set(memberIds)].filter((id) => SAFE_ID.test(id));
+  const wanted = [...new Set(memberIds)].filter((id) => isSafeDocId(id, 64));
   const docs = await Promise.all(wanted.map((id) => store.collection(cfg.col.members).doc(id).get()));
   const out = new Map<string, string>();
   for (const d of docs) {

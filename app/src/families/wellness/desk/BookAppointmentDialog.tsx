@@ -12,9 +12,6 @@ import {
 } from '@halvora/domain';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -28,7 +25,7 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { errorText } from '../../record-list-frame';
+import { errorText, FormDialogActions } from '../../record-list-frame';
 import { trainersPublicProvider } from '../classes/data';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import type { TrainerPublic } from '../models/classes';
@@ -169,14 +166,7 @@ export function BookAppointmentDialog({ member, close }: { member: DeskMemberRef
           />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close} disabled={saving}>
-          {t('Cancelar')}
-        </Button>
-        <Button variant="contained" disableElevation disabled={saving} onClick={() => void save()} aria-label={t('Solicitar')}>
-          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : t('Solicitar')}
-        </Button>
-      </DialogActions>
+      <FormDialogActions cancel={t('Cancelar')} save={t('Solicitar')} saving={saving} onCancel={close} onSave={() => void save()} />
     </>
   );
 }

@@ -14,15 +14,10 @@ import {
 } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';
 import { ClinicReader, stamp } from '../../clinic/models/reader';
+import { checkedDocId as checkedId } from '../../record-ids';
 import type { WellnessConfig } from '../config';
 import { CheckIn, type DeskMemberRef, WellnessAppointment } from '../models/desk';
 import { Membership, MembershipFreeze } from '../models/members';
-
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-function checkedId(id: string): string {
-  if (!SAFE_ID.test(id)) throw new Error(`Identificador inválido: ${id}`);
-  return id;
-}
 
 export const APPOINTMENT_GONE = 'La cita ya no existe.';
 

@@ -5,10 +5,6 @@
 import { DEFAULT_FREEZE_DAYS, MEMBERSHIP_DAY_MS, membershipDayText, parseWholeCount } from '@halvora/domain';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -20,6 +16,7 @@ import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { useRecordSave } from '../../clinic/record-save';
+import { askToDelete } from '../../delete-question';
 import { showGymDetailDialog } from '../../detail/configs/gym';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
@@ -67,22 +64,11 @@ export function FreezesPage() {
   );
 }
 
-async function askDeleteFreeze(name: string | null): Promise<boolean> {
-  const answer = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{tr('Eliminar congelamiento')}</DialogTitle>
-      <DialogContent>
-        {name !== null ? trSlots('¿Eliminar el congelamiento de {}?', name) : tr('¿Eliminar el congelamiento de este socio?')}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr('Cancelar')}</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: DELETE_RED, '&:hover': { bgcolor: '#B91C1C' } }}>
-          {tr('Eliminar')}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return answer === true;
+function askDeleteFreeze(name: string | null): Promise<boolean> {
+  return askToDelete({
+    title: tr('Eliminar congelamiento'),
+    text: name !== null ? trSlots('¿Eliminar el congelamiento de {}?', name) : tr('¿Eliminar el congelamiento de este socio?'),
+  });
 }
 
 function FreezeRow({ freeze: f, name }: { freeze: MembershipFreeze; name: string | null }) {

@@ -10,6 +10,7 @@ import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { tr } from '../../../l10n/tr';
 import { changedFields } from '../../clinic/models/reader';
+import { checkedDocId, isSafeDocId } from '../../record-ids';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { GymPlan, Member, Membership, MembershipFreeze } from '../models/members';
 
@@ -18,11 +19,7 @@ export const MEMBER_LINKS = 'members_links';
 
 export const FREEZE_TOO_SHORT = 'Un congelamiento dura al menos 1 día.';
 
-const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-function checkedId(id: string): string {
-  if (!SAFE_ID.test(id)) throw new Error(`Identificador inválido: ${id}`);
-  return id;
-}
+const checkedId = (id: string): string => checkedDocId(id, 64);
 
 /** A stored end moved by whole days (the time of day kept to the nanosecond). */
 function shifted(end: Timestamp, days: number): Timestamp {
@@ -78,7 +75,7 @@ export class WellnessMembersRepository {
     if (!relink) return this.update(this.cfg.col.members, id, changes);
     const links = this.col(MEMBER_LINKS);
     const oldUid = before.memberUid;
-    const oldIndex = oldUid && SAFE_ID.test(oldUid) ? await links.doc(oldUid).get() : null;
+    const oldIndex = oldUid && isSafeDocId(oldUid, 64) ? await links.doc(oldUid).get() : null;
     const batch = this.store.batch();
     batch.update(this.col(this.cfg.col.members).doc(checkedId(id)), { ...changes, memberUid: link ?? '' });
     if (link) batch.set(links.doc(checkedId(link)), { memberId: id });
@@ -166,7 +163,7 @@ export class WellnessMembersRepository {
       const snap = await tx.get(ref);
       if (!snap.exists) return;
       const f = MembershipFreeze.fromMap(snap.data(), id);
-      if (f.membershipId !== '' && f.daysAdded > 0 && SAFE_ID.test(f.membershipId)) {
+      if (f.membershipId !== '' && f.daysAdded > 0 && isSafeDocId(f.membershipId, 64)) {
         const mref = this.col(this.cfg.col.memberships).doc(f.membershipId);
         const end = await this.storedEnd(tx, mref);
         if (end) tx.update(mref, { endDate: shifted(end, -f.daysAdded) });

@@ -14,17 +14,18 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { useTr } from '../../../l10n/Text';
-import { trDeco, trSlots } from '../../../l10n/tr';
+import { trDeco } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { parseMoney } from '../../../ui/numbers';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { errorText, RecordFormFrame } from '../../record-list-frame';
+import { showAppDialog } from '../../../ui/overlays';
+import { useRecordSave } from '../../clinic/record-save';
+import { RecordFormFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { WellnessInventoryItem } from '../models/commerce';
 import { addInventoryItem, newItemFormIds, updateInventoryItem } from './repository';
@@ -67,24 +68,21 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
   const [minStock, setMinStock] = useState(item ? String(item.minStock) : '0');
   const [notes, setNotes] = useState(item?.notes ?? '');
   const [imageUrl, setImageUrl] = useState(item?.imageUrl ?? '');
-  const [saving, setSaving] = useState(false);
+  const { saving, save: runSave } = useRecordSave();
   const [stockError, setStockError] = useState(false);
-  const running = useRef(false);
 
   // A stored category outside the four is offered as it is, so saving without choosing keeps it.
   const categories: readonly string[] = (WELLNESS_STOCK_CATEGORIES as readonly string[]).includes(category)
     ? WELLNESS_STOCK_CATEGORIES
     : [category, ...WELLNESS_STOCK_CATEGORIES];
 
-  const save = async () => {
-    if (running.current || name.trim() === '') return;
+  const save = () => {
+    if (saving || name.trim() === '') return;
     if (!STOCK_TEXT.test(stock.trim())) {
       setStockError(true);
       return;
     }
-    running.current = true;
-    setSaving(true);
-    try {
+    void runSave(async () => {
       // A price or cost left as the form showed it keeps the stored value (never rounded by opening and saving).
       const priceN = item && price === shownPrice ? item.price : roundCents(moneyOr0(price));
       const costN = item && cost === shownCost ? item.cost : moneyOr0(cost);
@@ -115,12 +113,7 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
       } else {
         await addInventoryItem(store, cfg, details, { stock: wholeOr0(stock), cost: costN }, ids, email);
       }
-      close();
-    } catch (e) {
-      running.current = false;
-      setSaving(false);
-      showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
-    }
+    }, close);
   };
 
   const numeric = { htmlInput: { inputMode: 'numeric' as const } };
@@ -131,7 +124,7 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
       save={l.save}
       saving={saving}
       onCancel={close}
-      onSave={() => void save()}
+      onSave={save}
     >
       <ImageUrlField value={imageUrl} onChange={setImageUrl} folder={cfg.storage.inventory} label={t('Foto del producto')} />
       <TextField {...trDeco({ label: 'Nombre *' })} value={name} onChange={(e) => setName(e.target.value)} />

@@ -29,7 +29,6 @@ export const dentalPatientsTexts: readonly DictRow[] = [
   ['6 meses', '6 months', '6 meses', '6 mois', '6 Monate', '6 mesos', '6 месяцев', '6 个月'],
   ['12 meses', '12 months', '12 meses', '12 mois', '12 Monate', '12 mesos', '12 месяцев', '12 个月'],
   // The alerts heading the file
-  ['Alergias: {}', 'Allergies: {}', 'Alergias: {}', 'Allergies : {}', 'Allergien: {}', 'Al·lèrgies: {}', 'Аллергии: {}', '过敏：{}'],
   [
     'Antecedentes: {}',
     'History: {}',

@@ -5,26 +5,6 @@ import type { DictRow } from '../types';
 export const gymHomeTexts: readonly DictRow[] = [
   // The home's modules and the assistant's questions
   [
-    'Pedidos tienda',
-    'Shop orders',
-    'Pedidos da loja',
-    'Commandes boutique',
-    'Shop-Bestellungen',
-    'Comandes de la botiga',
-    'Заказы магазина',
-    '商店订单',
-  ],
-  [
-    '¿Qué membresías vencen esta semana?',
-    'Which memberships expire this week?',
-    'Quais assinaturas vencem esta semana?',
-    'Quels abonnements expirent cette semaine ?',
-    'Welche Mitgliedschaften laufen diese Woche ab?',
-    'Quins abonaments vencen aquesta setmana?',
-    'Какие абонементы истекают на этой неделе?',
-    '本周哪些会籍到期？',
-  ],
-  [
     '¿Qué clases hay hoy?',
     'What classes are there today?',
     'Quais aulas há hoje?',

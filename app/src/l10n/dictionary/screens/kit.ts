@@ -884,6 +884,10 @@ export const kitTexts: readonly DictRow[] = [
   ['pendiente', 'pending', 'pendente', 'en attente', 'ausstehend', 'pendent', 'ожидает', '待处理'],
   ['Soporte', 'Support', 'Suporte', 'Assistance', 'Support', 'Suport', 'Поддержка', '支持'],
   ['Farmacia', 'Pharmacy', 'Farmácia', 'Pharmacie', 'Apotheke', 'Farmàcia', 'Аптека', '药店'],
+  // A person's allergies, on the dental clinic's patient header and the spa's treatment cards.
+  ['Alergias: {}', 'Allergies: {}', 'Alergias: {}', 'Allergies : {}', 'Allergien: {}', 'Al·lèrgies: {}', 'Аллергии: {}', '过敏：{}'],
+  // The mark after a stock figure below its minimum, on the market's products and the gym's and the spa's stock.
+  ['(bajo)', '(low)', '(baixo)', '(faible)', '(niedrig)', '(baix)', '(мало)', '(偏低)'],
   // The person a deletion names ("¿Eliminar a Ana?"): the preposition Spanish puts before a person.
   ['a {}', '{}', 'a {}', '{}', '{}', 'a {}', '{}', '{}'],
 ];

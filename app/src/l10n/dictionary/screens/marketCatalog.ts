@@ -33,7 +33,6 @@ export const marketCatalogTexts: readonly DictRow[] = [
     'Товаров с низким запасом: {}',
     '{} 件商品库存不足',
   ],
-  ['(bajo)', '(low)', '(baixo)', '(faible)', '(niedrig)', '(baix)', '(мало)', '(偏低)'],
   [
     'Precio mayorista',
     'Wholesale price',

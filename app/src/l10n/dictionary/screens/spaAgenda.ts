@@ -14,6 +14,9 @@ export const spaAgendaTexts: readonly DictRow[] = [
     'Сначала добавьте терапевтов в модуле «Терапевты», затем создайте первую запись кнопкой +.',
     '请先在“理疗师”模块中添加理疗师，然后用 + 按钮创建第一个预约。',
   ],
+  // The booking's service, a spa treatment rather than the dental clinic's
+  ['cita\u0004Tratamiento *', 'Treatment *', 'Tratamento *', 'Traitement *', 'Behandlung *', 'Tractament *', 'Процедура *', '护理项目 *'],
+  ['cita\u0004Tratamiento', 'Treatment', 'Tratamento', 'Traitement', 'Behandlung', 'Tractament', 'Процедура', '护理项目'],
   ['Libre', 'Free', 'Livre', 'Libre', 'Frei', 'Lliure', 'Свободно', '空闲'],
   ['1 cita', '1 appointment', '1 agendamento', '1 rendez-vous', '1 Termin', '1 cita', '1 запись', '1 个预约'],
   ['{} citas', '{} appointments', '{} agendamentos', '{} rendez-vous', '{} Termine', '{} cites', 'Записей: {}', '{} 个预约'],

@@ -200,4 +200,6 @@ export const spaCareTexts: readonly DictRow[] = [
     'Прогресс · {}',
     '进度 · {}',
   ],
+  // The treatment cards' add button (the vet's "ficha" is a pet's record)
+  ['fichas\u0004Ficha', 'Treatment card', 'Ficha', 'Fiche', 'Behandlungskarte', 'Fitxa', 'Карточка', '护理档案'],
 ];

@@ -337,4 +337,15 @@ export const wellnessMembersTexts: readonly DictRow[] = [
     'Заморозка длится не меньше 1 дня.',
     '冻结至少 1 天。',
   ],
+  // The homes' assistant question
+  [
+    '¿Qué membresías vencen esta semana?',
+    'Which memberships expire this week?',
+    'Quais assinaturas vencem esta semana?',
+    'Quels abonnements expirent cette semaine ?',
+    'Welche Mitgliedschaften laufen diese Woche ab?',
+    'Quins abonaments vencen aquesta setmana?',
+    'Какие абонементы истекают на этой неделе?',
+    '本周哪些会籍到期？',
+  ],
 ];

@@ -15,4 +15,15 @@ export const wellnessShopTexts: readonly DictRow[] = [
     'Этот заказ уже закрыт.',
     '此订单已不再处于未完成状态。',
   ],
+  // The homes' module
+  [
+    'Pedidos tienda',
+    'Shop orders',
+    'Pedidos da loja',
+    'Commandes boutique',
+    'Shop-Bestellungen',
+    'Comandes de la botiga',
+    'Заказы магазина',
+    '商店订单',
+  ],
 ];

@@ -31,30 +31,26 @@ import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
 import SecurityRounded from '@mui/icons-material/SecurityRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import SportsGymnasticsRounded from '@mui/icons-material/SportsGymnasticsRounded';
-import { useAtom } from 'jotai';
-import { useLayoutEffect } from 'react';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { gymCatalogConfig } from '../../../catalog/configs/gym';
-import { SERVICE_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
-import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
-import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
-import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage, moduleKeysExcept } from '../../../families/home';
+import { defineHomeShell, type HomeModule, lazyModulePage } from '../../../families/home';
 import {
   ASSISTANT_FIRST_QUESTIONS,
   assistantModule,
-  businessAdminModules,
+  businessAdminModuleLookup,
   businessAssistantRoutes,
   homeModule as m,
 } from '../../../families/home/business-modules';
-import { GYM_CONFIG, wellnessConfigAtom } from '../../../families/wellness/config';
+import { GYM_CONFIG } from '../../../families/wellness/config';
 import {
-  GYM_HOME_RINGERS,
-  gymAlertCountProvider,
-  lowStockCountProvider,
-  pendingOrdersCountProvider,
-  requestedAppointmentsCountProvider,
-} from './home-rules';
+  WELLNESS_ADMIN_ONLY_KEYS,
+  WellnessHome,
+  wellnessHomeBadges,
+  wellnessRoleKeys,
+  wellnessSettingsRef,
+} from '../../../families/wellness/home/shell';
+import { GYM_HOME_RINGERS, gymAlertCountProvider } from './home-rules';
 import { GYM_PORTAL_EXTRAS } from './portal-extras';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
@@ -110,22 +106,15 @@ export const GYM_GREETING_SUGGESTIONS: readonly GreetingSuggestion[] = Object.fr
 ]);
 
 // The administrator's block (company data to onboarding), placed in the gym's order.
-const admin = new Map(
-  businessAdminModules({
-    showDeleteAccount: false,
-    catalog: gymCatalogConfig,
-    catalogBadge: 'catalog',
-    inventoryCollection: GYM_CONFIG.col.inventory,
-    salesCollection: GYM_CONFIG.col.sales,
-    ordersBadge: 'webOrders',
-    whatsApp: GymWhatsAppPage,
-  }).map((x) => [x.key, x]),
-);
-const adminModule = (key: string): HomeModule => {
-  const found = admin.get(key);
-  if (!found) throw new Error(`gym home: no administrator module ${key}`);
-  return found;
-};
+const adminModule = businessAdminModuleLookup('gym', {
+  showDeleteAccount: false,
+  catalog: gymCatalogConfig,
+  catalogBadge: 'catalog',
+  inventoryCollection: GYM_CONFIG.col.inventory,
+  salesCollection: GYM_CONFIG.col.sales,
+  ordersBadge: 'webOrders',
+  whatsApp: GymWhatsAppPage,
+});
 
 /** Every module of the gym's home, in sidebar order. */
 export const GYM_HOME_MODULES: readonly HomeModule[] = Object.freeze([
@@ -170,29 +159,14 @@ export const GYM_HOME_MODULES: readonly HomeModule[] = Object.freeze([
 /** The member's one module. */
 export const GYM_MEMBER_KEYS: readonly string[] = Object.freeze(['portal_socio']);
 /** The modules only the administrator opens. */
-export const GYM_ADMIN_ONLY_KEYS: readonly string[] = Object.freeze([
-  'asistente',
-  'pedidos_web',
-  'servicios',
-  'servicios_web',
-  'finanzas',
-  'personal',
-  'datos_empresa',
-  'seguridad',
-  'usuarios',
-  'soporte',
-  'onboarding',
-]);
+export const GYM_ADMIN_ONLY_KEYS: readonly string[] = WELLNESS_ADMIN_ONLY_KEYS;
+const gymRoles = wellnessRoleKeys(GYM_HOME_MODULES, GYM_MEMBER_KEYS);
 /** The receptionist's 21 modules, in sidebar order. */
-export const GYM_STAFF_KEYS: readonly string[] = Object.freeze(
-  moduleKeysExcept(GYM_HOME_MODULES, [...GYM_ADMIN_ONLY_KEYS, ...GYM_MEMBER_KEYS]),
-);
+export const GYM_STAFF_KEYS: readonly string[] = gymRoles.staff;
 /** The trainer's 15: the desk's less the stock, the shop orders and the money. */
-export const GYM_TRAINER_KEYS: readonly string[] = Object.freeze(
-  GYM_STAFF_KEYS.filter((k) => !['inventario', 'pedidos', 'kardex', 'pos', 'facturacion', 'reportes'].includes(k)),
-);
+export const GYM_TRAINER_KEYS: readonly string[] = gymRoles.trainer;
 /** The administrator's modules: all but the member's portal. */
-export const GYM_ADMIN_KEYS: readonly string[] = Object.freeze(moduleKeysExcept(GYM_HOME_MODULES, GYM_MEMBER_KEYS));
+export const GYM_ADMIN_KEYS: readonly string[] = gymRoles.admin;
 
 export const gymHome = defineHomeShell({
   flavor: AppFlavor.gym,
@@ -205,26 +179,14 @@ export const gymHome = defineHomeShell({
     socio: GYM_MEMBER_KEYS,
     cliente: GYM_MEMBER_KEYS,
   },
-  badges: {
-    appointments: requestedAppointmentsCountProvider,
-    lowStock: lowStockCountProvider,
-    shopOrders: pendingOrdersCountProvider,
-    alerts: gymAlertCountProvider,
-    catalog: catalogBadgeProvider(gymCatalogConfig),
-    webOrders: onlineOrdersPendingProvider(SERVICE_ORDERS_COLLECTION),
-  },
+  badges: wellnessHomeBadges(gymAlertCountProvider, gymCatalogConfig),
   ringers: GYM_HOME_RINGERS,
   greeting: GYM_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(GYM_CONFIG.col.settings).doc(GYM_CONFIG.col.verticalDoc),
+  settingsRef: wellnessSettingsRef(GYM_CONFIG),
 });
 
 /** The gym's home; its pages read the gym's record of the wellness family. */
 export function GymHomePage() {
-  const [config, setConfig] = useAtom(wellnessConfigAtom);
-  useLayoutEffect(() => {
-    if (config !== GYM_CONFIG) setConfig(GYM_CONFIG);
-  }, [config, setConfig]);
-  if (config !== GYM_CONFIG) return null;
-  return <HomeShell config={gymHome} />;
+  return <WellnessHome config={GYM_CONFIG} home={gymHome} />;
 }

@@ -56,7 +56,7 @@ export function MemberRecordsPage({ member, onBack }: MemberRecordsPageProps) {
                 key={b.id}
                 data-testid="best-chip"
                 icon={<EmojiEvents sx={{ color: `${AMBER} !important` }} />}
-                label={`${b.exercise}: ${recordValueText(b.value, b.unit, unit)}`}
+                label={`${t(b.exercise)}: ${recordValueText(b.value, b.unit, unit)}`}
               />
             ))}
           </Box>

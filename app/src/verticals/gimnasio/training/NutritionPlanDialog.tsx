@@ -3,9 +3,6 @@
 // Every save stamps the plan's date; a stored meal under another name is dropped.
 import { caloriesFromMacros, mealMoments, nutritionGoals, pointedDecimalText, readDecimalNumber, readWholeNumber } from '@halvora/domain';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useRecordSave } from '../../../families/clinic/record-save';
+import { FormDialogActions } from '../../../families/record-list-frame';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import { useTr } from '../../../l10n/Text';
 import { showAppDialog } from '../../../ui/overlays';
@@ -128,14 +126,7 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
           <TextField label={t('Recomendaciones generales')} value={notes} onChange={(e) => setNotes(e.target.value)} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close} disabled={saving}>
-          {t('Cancelar')}
-        </Button>
-        <Button variant="contained" disableElevation disabled={saving || !member} onClick={save} aria-label={t('Guardar')}>
-          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : t('Guardar')}
-        </Button>
-      </DialogActions>
+      <FormDialogActions cancel={t('Cancelar')} save={t('Guardar')} saving={saving} saveDisabled={!member} onCancel={close} onSave={save} />
     </>
   );
 }

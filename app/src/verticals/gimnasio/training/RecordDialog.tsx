@@ -2,16 +2,13 @@
 // typed in the tenant's unit and stored in kilograms. Every save adds a record; the ranking keeps each member's best.
 import { isStandardRecordExercise, OTHER_EXERCISE, recordUnitOf, standardRecordExercises, unitToKg } from '@halvora/domain';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../families/record-list-frame';
+import { errorText, FormDialogActions } from '../../../families/record-list-frame';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import type { Member } from '../../../families/wellness/models/members';
 import { useTr } from '../../../l10n/Text';
@@ -83,7 +80,7 @@ export function RecordDialog({ member, exercise: firstExercise, close }: RecordD
           <TextField select label={t('Ejercicio *')} value={exercise} onChange={(e) => setExercise(e.target.value)}>
             {standardRecordExercises.map((x) => (
               <MenuItem key={x.exercise} value={x.exercise}>
-                {x.exercise}
+                {t(x.exercise)}
               </MenuItem>
             ))}
             <MenuItem value={OTHER_EXERCISE}>{t('Otro ejercicio…')}</MenuItem>
@@ -104,14 +101,7 @@ export function RecordDialog({ member, exercise: firstExercise, close }: RecordD
           />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close} disabled={saving}>
-          {t('Cancelar')}
-        </Button>
-        <Button variant="contained" disableElevation disabled={saving} onClick={() => void save()} aria-label={t('Guardar')}>
-          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : t('Guardar')}
-        </Button>
-      </DialogActions>
+      <FormDialogActions cancel={t('Cancelar')} save={t('Guardar')} saving={saving} onCancel={close} onSave={() => void save()} />
     </>
   );
 }

@@ -9,7 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +19,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { WeightUnit } from '../../../docs/age-weight-utils';
 import { useRecordSave } from '../../../families/clinic/record-save';
+import { FormDialogActions } from '../../../families/record-list-frame';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
@@ -182,14 +182,14 @@ export function RoutineBuilder({ routine, close }: { routine?: Routine; close: (
           />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close} disabled={saving}>
-          {t('Cancelar')}
-        </Button>
-        <Button variant="contained" disableElevation disabled={!canSave} onClick={save} aria-label={t('Guardar')}>
-          {saving ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : t('Guardar')}
-        </Button>
-      </DialogActions>
+      <FormDialogActions
+        cancel={t('Cancelar')}
+        save={t('Guardar')}
+        saving={saving}
+        saveDisabled={!canSave}
+        onCancel={close}
+        onSave={save}
+      />
     </>
   );
 }

@@ -11,6 +11,7 @@ import type { TenantFirestore } from '../../../core/tenant';
 import { nextInvoiceNumber } from '../../../docs/numbering';
 import { DocInventoryItem } from '../../../families/clinic/models/commerce';
 import { changedFields } from '../../../families/clinic/models/reader';
+import { checkedDocId } from '../../../families/record-ids';
 import { OdontoCollections } from '../collections';
 import { checkedPatientId, checkedToothDocId, chartToothFromDoc } from '../models/chart';
 import { ConsultationRecord, Treatment } from '../models/clinical';
@@ -45,11 +46,7 @@ export interface PlannedTreatment {
 
 export const TOOTH_CHANGED = 'El diente cambió mientras lo editabas.';
 
-const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-function checkedId(id: string): string {
-  if (!SAFE_ID.test(id)) throw new Error(`Identificador inválido: ${id}`);
-  return id;
-}
+const checkedId = (id: string): string => checkedDocId(id, 64);
 
 /** The keys an edit changed, without clearing the ones in `keep` (an empty file address keeps the stored file). */
 function edits(before: Record<string, unknown>, after: Record<string, unknown>, keep: readonly string[] = []): Record<string, unknown> {

@@ -44,7 +44,7 @@ import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage, moduleKeys
 import {
   ASSISTANT_FIRST_QUESTIONS,
   assistantModule,
-  businessAdminModules,
+  businessAdminModuleLookup,
   businessAssistantRoutes,
   homeModule as m,
 } from '../../../families/home/business-modules';
@@ -101,22 +101,15 @@ export const ODONTO_GREETING_SUGGESTIONS: readonly GreetingSuggestion[] = Object
 
 // The administrator's block (company data to onboarding); the WhatsApp page sits among the staff's modules and the
 // services page is the clinic's own.
-const admin = new Map(
-  businessAdminModules({
-    showDeleteAccount: false,
-    catalog: odontoCatalogConfig,
-    catalogBadge: 'catalog',
-    inventoryCollection: C.inventory,
-    salesCollection: C.dentalSales,
-    ordersBadge: 'webOrders',
-    whatsApp: DentalWhatsAppPage,
-  }).map((x) => [x.key, x]),
-);
-const adminModule = (key: string): HomeModule => {
-  const found = admin.get(key);
-  if (!found) throw new Error(`odonto home: no administrator module ${key}`);
-  return found;
-};
+const adminModule = businessAdminModuleLookup('odonto', {
+  showDeleteAccount: false,
+  catalog: odontoCatalogConfig,
+  catalogBadge: 'catalog',
+  inventoryCollection: C.inventory,
+  salesCollection: C.dentalSales,
+  ordersBadge: 'webOrders',
+  whatsApp: DentalWhatsAppPage,
+});
 
 /** Every module of the clinic's home, in sidebar order. */
 export const ODONTO_HOME_MODULES: readonly HomeModule[] = Object.freeze([

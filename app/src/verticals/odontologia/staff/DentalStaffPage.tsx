@@ -8,17 +8,18 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useRecordSave } from '../../../families/clinic/record-save';
 import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { securityUsersProvider } from '../../../families/security';
 import { PublicLang } from '../../../l10n/language';
 import { usePublicLang, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider } from '../data/lists';
 import type { DentalStaff } from '../models/practice';
 import { DENTAL_STAFF_ROLES, dentalPayProvider, formatCommissionPct, staffInitial, staffRoleLabel } from './pay';
@@ -39,20 +40,16 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
   const [role, setRole] = useState(member?.role ?? 'odontologo');
   const [commission, setCommission] = useState(commissionFieldText(member?.commissionPct ?? 0));
   const [uid, setUid] = useState(member?.uid ?? '');
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const { saving, save: runSave } = useRecordSave();
 
   // A stored role or account outside the offered ones is kept as it is, so saving without choosing writes it back.
   const roles = DENTAL_STAFF_ROLES.some(([k]) => k === role) ? DENTAL_STAFF_ROLES : [[role, role] as const, ...DENTAL_STAFF_ROLES];
   const accounts = users.status === 'ready' ? users.value.filter((u) => u.role !== 'paciente') : [];
   const accountOffered = uid === '' || accounts.some((u) => u.uid === uid);
 
-  const save = async () => {
-    if (running.current) return;
+  const save = () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
-    running.current = true;
-    setSaving(true);
     const next: DentalStaff = {
       id: member?.id ?? '',
       name: trimmed,
@@ -60,16 +57,11 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
       commissionPct: parseCommissionPct(commission),
       uid: uid === '' ? null : uid,
     };
-    try {
+    void runSave(async () => {
       const repo = store.get(odontoRepositoryProvider);
       if (member) await repo.updateStaff(member.id, member, next);
       else await repo.addStaff(next);
-      close();
-    } catch (e) {
-      running.current = false;
-      setSaving(false);
-      showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
-    }
+    }, close);
   };
 
   return (
@@ -79,7 +71,7 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
       save={t(l.save)}
       saving={saving}
       onCancel={close}
-      onSave={() => void save()}
+      onSave={save}
     >
       <TextField
         label={t(`${l.fieldName} *`)}

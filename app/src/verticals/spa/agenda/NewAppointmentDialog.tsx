@@ -159,7 +159,7 @@ export function NewAppointmentDialog({ day, close }: { day: Date; close: () => v
           {services.length > 0 ? (
             <TextField
               select
-              label={t('Tratamiento *')}
+              label={t('cita\u0004Tratamiento *')}
               value={service ? service.id : ''}
               onChange={(e) => pickService(e.target.value)}
               slotProps={{ htmlInput: { 'data-testid': 'agenda-service' } }}
@@ -173,7 +173,7 @@ export function NewAppointmentDialog({ day, close }: { day: Date; close: () => v
           ) : (
             <TextField
               select
-              label={t('Tratamiento')}
+              label={t('cita\u0004Tratamiento')}
               value={treatment}
               onChange={(e) => setTreatment(e.target.value)}
               slotProps={{ htmlInput: { 'data-testid': 'agenda-treatment' } }}

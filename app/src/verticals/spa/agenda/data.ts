@@ -5,13 +5,12 @@
 import { atom } from 'jotai';
 import type { TenantFirestore } from '../../../core/tenant';
 import { type LiveList, queryList } from '../../../families/clinic/live';
+import { checkedDocId } from '../../../families/record-ids';
 import { SpaCabin, SpaService } from './models';
 
 export const CABINS = 'spa_cabins';
 export const SERVICES = 'svc_services';
 export const SERVICES_LIMIT = 300;
-
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -46,13 +45,11 @@ export async function saveCabin(
 ): Promise<void> {
   const col = store.collection(CABINS);
   if (id) {
-    if (!SAFE_ID.test(id)) throw new Error(`Identificador inválido: ${id}`);
-    await col.doc(id).set(SpaCabin.toMap(cabin), { merge: true });
+    await col.doc(checkedDocId(id)).set(SpaCabin.toMap(cabin), { merge: true });
   } else await col.add(SpaCabin.toMap(cabin));
 }
 
 /** Deletes the cabin; appointments that name it keep the name. */
 export async function deleteCabin(store: TenantFirestore, id: string): Promise<void> {
-  if (!SAFE_ID.test(id)) throw new Error(`Identificador inválido: ${id}`);
-  await store.collection(CABINS).doc(id).delete();
+  await store.collection(CABINS).doc(checkedDocId(id)).delete();
 }

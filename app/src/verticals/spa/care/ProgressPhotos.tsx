@@ -25,6 +25,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { uploadImageBytes } from '../../../core/upload';
 import { uploadErrorText } from '../../../docs/image-url-field';
 import { pickAndUploadLogo } from '../../../docs/logo-picker';
+import { askToDelete } from '../../../families/delete-question';
 import { errorText } from '../../../families/record-list-frame';
 import type { Member } from '../../../families/wellness/models/members';
 import { useTr } from '../../../l10n/Text';
@@ -82,19 +83,8 @@ export function MemberProgressPhotos({ member }: { member: ProgressMember }) {
   );
 }
 
-async function askDeletePhotos(): Promise<boolean> {
-  const answer = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogContent>{tr('¿Eliminar estas fotos?')}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr('Cancelar')}</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: DELETE_RED, '&:hover': { bgcolor: '#B91C1C' } }}>
-          {tr('Eliminar')}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return answer === true;
+function askDeletePhotos(): Promise<boolean> {
+  return askToDelete({ text: tr('¿Eliminar estas fotos?') });
 }
 
 function ProgressCard({ entry: e }: { entry: SpaProgressEntry }) {

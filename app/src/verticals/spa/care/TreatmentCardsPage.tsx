@@ -55,7 +55,7 @@ export function TreatmentCardsPage() {
       shown={(all) => all.filter((r) => treatmentCardMatches(r, search))}
       emptyText={t('Sin fichas. Registra qué se le hizo a cada cliente, con qué productos y las indicaciones.')}
       rowKey={(r) => r.id}
-      add={{ label: t('Ficha'), onAdd: () => void openTreatmentRecordDialog() }}
+      add={{ label: t('fichas\u0004Ficha'), onAdd: () => void openTreatmentRecordDialog() }}
       header={
         <TextField
           fullWidth

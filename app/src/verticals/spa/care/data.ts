@@ -8,6 +8,7 @@ import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { family, type LiveList, newestFirst, queryList } from '../../../families/clinic/live';
 import { changedFields, stamp } from '../../../families/clinic/models/reader';
+import { checkedDocId as checkedId } from '../../../families/record-ids';
 import { SPA_CONFIG } from '../../../families/wellness/config';
 import { Member } from '../../../families/wellness/models/members';
 import { SpaProgressEntry, TreatmentRecord } from './models';
@@ -32,12 +33,6 @@ export const myProgressPhotosProvider: (memberId: string) => LiveList<SpaProgres
     newestFirst((e) => e.date),
   ),
 );
-
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-function checkedId(id: string): string {
-  if (!SAFE_ID.test(id)) throw new Error(`Identificador inválido: ${id}`);
-  return id;
-}
 
 /** A new progress entry: the two photo addresses (at least one), a description, the device's time. */
 export interface NewProgressEntry {

@@ -30,30 +30,27 @@ import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import SportsGymnasticsRounded from '@mui/icons-material/SportsGymnasticsRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { useAtom } from 'jotai';
-import { useLayoutEffect } from 'react';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { spaCatalogConfig } from '../../../catalog/configs/spa';
-import { SERVICE_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
-import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
-import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { spaAlertCountProvider, spaAlertsProvider } from '../../../families/alerts/configs/wellness';
-import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage, moduleKeysExcept } from '../../../families/home';
+import { defineHomeShell, type HomeModule, lazyModulePage } from '../../../families/home';
 import {
   ASSISTANT_FIRST_QUESTIONS,
   assistantModule,
-  businessAdminModules,
+  businessAdminModuleLookup,
   businessAssistantRoutes,
   homeModule as m,
 } from '../../../families/home/business-modules';
-import { SPA_CONFIG, wellnessConfigAtom } from '../../../families/wellness/config';
+import { SPA_CONFIG } from '../../../families/wellness/config';
+import { wellnessHomeRingers } from '../../../families/wellness/home/rules';
 import {
-  lowStockCountProvider,
-  pendingOrdersCountProvider,
-  requestedAppointmentsCountProvider,
-  wellnessHomeRingers,
-} from '../../../families/wellness/home/rules';
+  WELLNESS_ADMIN_ONLY_KEYS,
+  WellnessHome,
+  wellnessHomeBadges,
+  wellnessRoleKeys,
+  wellnessSettingsRef,
+} from '../../../families/wellness/home/shell';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
@@ -104,22 +101,15 @@ export const SPA_GREETING_SUGGESTIONS: readonly GreetingSuggestion[] = Object.fr
 ]);
 
 // The administrator's block (company data to onboarding), placed in the spa's order.
-const admin = new Map(
-  businessAdminModules({
-    showDeleteAccount: false,
-    catalog: spaCatalogConfig,
-    catalogBadge: 'catalog',
-    inventoryCollection: SPA_CONFIG.col.inventory,
-    salesCollection: SPA_CONFIG.col.sales,
-    ordersBadge: 'webOrders',
-    whatsApp: SpaWhatsAppPage,
-  }).map((x) => [x.key, x]),
-);
-const adminModule = (key: string): HomeModule => {
-  const found = admin.get(key);
-  if (!found) throw new Error(`spa home: no administrator module ${key}`);
-  return found;
-};
+const adminModule = businessAdminModuleLookup('spa', {
+  showDeleteAccount: false,
+  catalog: spaCatalogConfig,
+  catalogBadge: 'catalog',
+  inventoryCollection: SPA_CONFIG.col.inventory,
+  salesCollection: SPA_CONFIG.col.sales,
+  ordersBadge: 'webOrders',
+  whatsApp: SpaWhatsAppPage,
+});
 
 /** Every module of the spa's home, in sidebar order. */
 export const SPA_HOME_MODULES: readonly HomeModule[] = Object.freeze([
@@ -162,29 +152,14 @@ export const SPA_HOME_MODULES: readonly HomeModule[] = Object.freeze([
 /** The client's two modules. */
 export const SPA_CLIENT_KEYS: readonly string[] = Object.freeze(['portal_socio', 'tienda']);
 /** The modules only the administrator opens. */
-export const SPA_ADMIN_ONLY_KEYS: readonly string[] = Object.freeze([
-  'asistente',
-  'servicios',
-  'servicios_web',
-  'pedidos_web',
-  'finanzas',
-  'personal',
-  'datos_empresa',
-  'seguridad',
-  'usuarios',
-  'soporte',
-  'onboarding',
-]);
+export const SPA_ADMIN_ONLY_KEYS: readonly string[] = WELLNESS_ADMIN_ONLY_KEYS;
+const spaRoles = wellnessRoleKeys(SPA_HOME_MODULES, SPA_CLIENT_KEYS);
 /** The receptionist's 18 modules, in sidebar order. */
-export const SPA_STAFF_KEYS: readonly string[] = Object.freeze(
-  moduleKeysExcept(SPA_HOME_MODULES, [...SPA_ADMIN_ONLY_KEYS, ...SPA_CLIENT_KEYS]),
-);
+export const SPA_STAFF_KEYS: readonly string[] = spaRoles.staff;
 /** The therapists' 12: the desk's less the stock, the shop orders and the money. */
-export const SPA_THERAPIST_KEYS: readonly string[] = Object.freeze(
-  SPA_STAFF_KEYS.filter((k) => !['inventario', 'pedidos', 'kardex', 'pos', 'facturacion', 'reportes'].includes(k)),
-);
+export const SPA_THERAPIST_KEYS: readonly string[] = spaRoles.trainer;
 /** The administrator's 29 modules: all but the client's two. */
-export const SPA_ADMIN_KEYS: readonly string[] = Object.freeze(moduleKeysExcept(SPA_HOME_MODULES, SPA_CLIENT_KEYS));
+export const SPA_ADMIN_KEYS: readonly string[] = spaRoles.admin;
 
 export const spaHome = defineHomeShell({
   flavor: AppFlavor.spa,
@@ -198,26 +173,14 @@ export const spaHome = defineHomeShell({
     socio: SPA_CLIENT_KEYS,
     cliente: SPA_CLIENT_KEYS,
   },
-  badges: {
-    appointments: requestedAppointmentsCountProvider,
-    lowStock: lowStockCountProvider,
-    shopOrders: pendingOrdersCountProvider,
-    alerts: spaAlertCountProvider,
-    catalog: catalogBadgeProvider(spaCatalogConfig),
-    webOrders: onlineOrdersPendingProvider(SERVICE_ORDERS_COLLECTION),
-  },
+  badges: wellnessHomeBadges(spaAlertCountProvider, spaCatalogConfig),
   ringers: wellnessHomeRingers(spaAlertsProvider),
   greeting: SPA_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(SPA_CONFIG.col.settings).doc(SPA_CONFIG.col.verticalDoc),
+  settingsRef: wellnessSettingsRef(SPA_CONFIG),
 });
 
 /** The spa's home; its pages read the spa's record of the wellness family. */
 export function SpaHomePage() {
-  const [config, setConfig] = useAtom(wellnessConfigAtom);
-  useLayoutEffect(() => {
-    if (config !== SPA_CONFIG) setConfig(SPA_CONFIG);
-  }, [config, setConfig]);
-  if (config !== SPA_CONFIG) return null;
-  return <HomeShell config={spaHome} />;
+  return <WellnessHome config={SPA_CONFIG} home={spaHome} />;
 }

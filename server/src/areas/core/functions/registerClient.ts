@@ -14,7 +14,13 @@ export interface ClientRecordSource {
   emailField: string;
   uidField: string;
   role: string;
+  /** An account stands for one record of the source at most (a gym's or a spa's member). */
+  onePerAccount?: true;
 }
+
+/** The refusal when an e-mail is on several records of a source whose account stands for one. */
+export const ONE_RECORD_PER_ACCOUNT =
+  'Tu correo está en varias fichas de este negocio: pide en recepción que dejen una sola con tu correo.';
 
 /** Each vertical adds its client records here as it is built. */
 export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]>> = {
@@ -25,8 +31,8 @@ export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]
   lab: [{ collection: 'lab_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
   odonto: [{ collection: 'dental_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
   // The members of a gym and of a spa (one collection, one vertical per tenant).
-  gym: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'socio' }],
-  spa: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'cliente' }],
+  gym: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'socio', onePerAccount: true }],
+  spa: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'cliente', onePerAccount: true }],
 };
 
 interface Match {
@@ -76,6 +82,9 @@ export const registerClient = defineFunction({
     if (new Set(matches.map((m) => m.tenantId)).size > 1)
       throw new HttpsError('failed-precondition', 'El correo está en fichas de varios negocios.');
     if (matches.some((m) => m.linked)) throw new HttpsError('already-exists', 'Esa ficha ya está vinculada a una cuenta.');
+    // Where an account stands for one record, two records of that e-mail leave the choice to the business.
+    if (matches.some((m) => m.source.onePerAccount) && matches.length > 1)
+      throw new HttpsError('failed-precondition', ONE_RECORD_PER_ACCOUNT);
     const m = matches[0];
     const authEmail = await addressForNewAccount(ctx, email, vertical);
     const acc = await ctx.accounts.createUser({ email: authEmail });
