@@ -157,6 +157,8 @@ describe('the spa’s pages in English', () => {
       'spa_cabins/c1': { name: 'Cabina 1', kind: 'Cabina', active: true },
       'svc_services/s1': { name: 'Masaje relajante', price: 35, durationMin: 60, published: true },
       'svc_services/s2': { name: 'Limpieza facial', price: 25, durationMin: 45, published: true },
+      // The web catalog switched on: the clients' shop lists the published services' public copies.
+      'settings/public': { catalogEnabled: true },
       'classes/y1': {
         name: 'Yoga restaurativo',
         trainerId: 't1',
@@ -350,7 +352,7 @@ describe('the spa’s pages in English', () => {
       into['portal: tienda'] = await settledTexts(page, DATA);
       await shot(page, 'portal-tienda');
       await portal.getByRole('tab', { name: L('Servicios') }).click();
-      await portal.getByText('Limpieza facial').first().waitFor();
+      await portal.getByTestId('service-s2').waitFor();
       into['portal: servicios'] = await settledTexts(page, DATA);
       await shot(page, 'portal-servicios');
     } finally {

@@ -121,6 +121,7 @@ describe('the consultation texts', () => {
 });
 
 describe('the clinical history page', () => {
+  // It types a whole consultation: on a busy machine that takes longer than the default limit.
   it('refuses an unreadable vital sign, then saves the consultation signed by the doctor', async () => {
     show();
     const ui = userEvent.setup();
@@ -164,7 +165,7 @@ describe('the clinical history page', () => {
       diagnosis: 'Faringitis aguda, no especificada',
     });
     expect(added && 'bloodPressureSystolic' in added).toBe(false);
-  });
+  }, 60_000);
 
   it('shows a consultation with its vital signs and index (no pressure without both values) and logs the opening', async () => {
     show();

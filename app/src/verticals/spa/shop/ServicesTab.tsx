@@ -9,7 +9,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { OneLine } from '../../../families/record-list-frame';
-import { Text, useTr } from '../../../l10n/Text';
+import { useTr } from '../../../l10n/Text';
 import { spaShopServicesProvider } from './data';
 
 function ServicePicture({ url }: { url: string }) {
@@ -31,9 +31,13 @@ function ServiceCard({ service, onBook }: { service: CatalogItem; onBook: () => 
     <Card data-testid={`service-${service.id}`} variant="outlined" sx={{ p: '12px', display: 'flex', alignItems: 'center', gap: '12px' }}>
       <ServicePicture url={service.photo} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Text maxLines={2} sx={{ fontWeight: 700 }}>
+        {/* The spa's own name of its service, shown as the spa wrote it. */}
+        <Box
+          data-testid="service-title"
+          sx={{ fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: '2' }}
+        >
           {service.title}
-        </Text>
+        </Box>
         <Box data-testid="service-subtitle">
           <OneLine sx={{ fontSize: 13, color: 'text.secondary' }}>{spaServiceSubtitle(service, Money.format)}</OneLine>
         </Box>
