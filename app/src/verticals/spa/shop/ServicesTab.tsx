@@ -32,10 +32,7 @@ function ServiceCard({ service, onBook }: { service: CatalogItem; onBook: () => 
       <ServicePicture url={service.photo} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {/* The spa's own name of its service, shown as the spa wrote it. */}
-        <Box
-          data-testid="service-title"
-          sx={{ fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: '2' }}
-        >
+        <Box sx={{ fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: '2' }}>
           {service.title}
         </Box>
         <Box data-testid="service-subtitle">
