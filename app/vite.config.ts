@@ -145,8 +145,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
-    // Page tests type and click through whole dialogs; on a machine busy with the other projects they need more than 5 s.
-    testTimeout: 20_000,
+    // Page tests type and click through whole dialogs against a real server; on a machine busy with the other projects
+    // the longest of them need more than 20 s.
+    testTimeout: 45_000,
     // Tests that start a real server in their set-up wait longer for it on a busy machine.
     hookTimeout: 30_000,
   },

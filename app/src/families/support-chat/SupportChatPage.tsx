@@ -102,8 +102,9 @@ export function SupportChatPage({ config, threadId, clientName, staff, onBack }:
       if (alive.current) {
         setSending(false);
         setTimeout(() => {
+          // The list may be gone by then (the page closed), and not every document gives its elements a scroll method.
           const el = listRef.current;
-          if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+          if (alive.current && el && typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
         }, 100);
       }
     } catch (e) {
