@@ -8,7 +8,8 @@ import { appFlavorProvider } from '../core/tenant';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
 import { OverlayHost } from '../ui/overlays';
 import { MustChangePasswordGate } from './gates/MustChangePasswordGate';
-import { BrandSplashGate, FlavorTheme, PageErrorBoundary, useCurrencyEpoch } from './root-frame';
+import { FlavorTheme } from './kit-theme';
+import { BrandSplashGate, PageErrorBoundary, useCurrencyEpoch } from './root-frame';
 import { AppRouter } from './routes';
 
 export { BrandSplashGate, SPLASH_FADE_MS, SPLASH_MS } from './root-frame';

@@ -1,18 +1,21 @@
 // The root view of a visitor who opens a shop's public catalog, or one of its items, with no account signed in: the
-// application's splash, theme, gates and overlays around that one page, without the router and the route table, so
-// that the visitor's first download carries only the page. Any other address, or an account signing in, hands the
-// page over to the whole application, which then shows what the address names.
-import Box from '@mui/material/Box';
+// application's splash, page baseline, gates and overlays around that one page, without the router and the route
+// table, so that the visitor's first download carries only the page. The list is drawn without the toolkit; the
+// toolkit's theme loads around what needs it (the item page, menus, tooltips, dialogs, sheets and snack bars) when it
+// first shows. Any other address, or an account signing in, hands the page over to the whole application, which then
+// shows what the address names.
 import { createStore, Provider, useAtomValue, useStore } from 'jotai';
-import { type ComponentType, lazy, Suspense, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppFlavor, flavorWireKey } from '../core/flavors';
 import { authNotifierFor, authProvider } from '../core/session';
 import { appFlavorProvider } from '../core/tenant';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
-import { loadCurrentLanguage, tr } from '../l10n/tr';
-import { OverlayHost } from '../ui/overlays';
+import { KitFrameContext } from '../l10n/kit-frame';
+import { loadCurrentLanguage, tr } from '../l10n/tr-core';
+import { OverlayHost, useOverlaysAskedFor } from '../ui/overlays';
+import { PlainBaseline } from '../ui/public/plain';
 import { loadCatalogConfig } from './catalog-configs';
-import { BrandSplashGate, FlavorTheme, PageErrorBoundary, useCurrencyEpoch } from './root-frame';
+import { BrandSplashGate, PageErrorBoundary, useCurrencyEpoch, usePageTitleAndLanguage } from './root-frame';
 import { visitorCatalogAddress } from './visitor-address';
 
 type Store = ReturnType<typeof createStore>;
@@ -25,7 +28,35 @@ const currentHash = () => window.location.hash;
 
 /** What a page shows while its code loads. */
 function PageLoading() {
-  return <Box data-testid="route-loading" role="progressbar" aria-label={tr('Cargando')} sx={{ minHeight: '100dvh' }} />;
+  return <div data-testid="route-loading" role="progressbar" aria-label={tr('Cargando')} style={{ minHeight: '100dvh' }} />;
+}
+
+// The toolkit's theme, loaded the first time something drawn with the toolkit shows (it suspends until then).
+const KitTheme = lazy(() => import('./kit-theme').then((m) => ({ default: m.KitTheme })));
+
+/** The overlays' host inside the toolkit's theme, mounted once an overlay is first asked for. */
+function VisitorOverlays() {
+  const asked = useOverlaysAskedFor();
+  if (!asked) return null;
+  return (
+    <Suspense fallback={null}>
+      <KitTheme>
+        <OverlayHost />
+      </KitTheme>
+    </Suspense>
+  );
+}
+
+/** The page's baseline, title and language, around a page drawn without the toolkit. */
+function PlainFrame({ flavor, children }: { flavor: AppFlavor; children?: ReactNode }) {
+  usePageTitleAndLanguage(flavor);
+  return (
+    <KitFrameContext.Provider value={KitTheme}>
+      {/* Only while the visitor's page shows: the whole application brings the toolkit's own baseline. */}
+      <PlainBaseline />
+      {children}
+    </KitFrameContext.Provider>
+  );
 }
 
 interface CatalogPages {
@@ -63,7 +94,13 @@ function makeCatalogPages(flavor: AppFlavor): CatalogPages {
         loadCurrentLanguage(),
       ]);
       if (!config) throw new Error(`No catalog configuration for ${flavor}`);
-      return { default: (props: { tenantId: string; itemId: string }) => <CatalogItemPage {...props} config={config} /> };
+      return {
+        default: (props: { tenantId: string; itemId: string }) => (
+          <KitTheme>
+            <CatalogItemPage {...props} config={config} />
+          </KitTheme>
+        ),
+      };
     }),
   };
 }
@@ -89,7 +126,7 @@ function VisitorApp({ flavor }: { flavor: AppFlavor }) {
     );
   const pathname = `/catalogo/${address.tenantId}${address.itemId === null ? '' : `/${address.itemId}`}`;
   return (
-    <FlavorTheme flavor={flavor}>
+    <PlainFrame flavor={flavor}>
       <AppUpdateGate>
         <CookieConsentGate>
           <PageErrorBoundary key={epoch}>
@@ -104,8 +141,8 @@ function VisitorApp({ flavor }: { flavor: AppFlavor }) {
           </PageErrorBoundary>
         </CookieConsentGate>
       </AppUpdateGate>
-      <OverlayHost />
-    </FlavorTheme>
+      <VisitorOverlays />
+    </PlainFrame>
   );
 }
 

@@ -1,15 +1,13 @@
-// What every root view of a flavor shows its pages in: the brand splash, the flavor's theme with the page's title and
-// language, and the boundary that keeps a failing page from taking the rest of the application with it.
-import CssBaseline from '@mui/material/CssBaseline';
-import ThemeProvider from '@mui/system/ThemeProvider';
+// What every root view of a flavor shows its pages in: the brand splash, the page's title and language, and the
+// boundary that keeps a failing page from taking the rest of the application with it; the toolkit's theme is in
+// kit-theme.tsx, so that a root view drawn without the toolkit (the visitor's) carries none of it.
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { BrandSplashScreen } from '../core/brand';
 import { type AppFlavor, HalvoraPlatformConfig } from '../core/flavors';
 import { currencyEpochProvider, currencyProvider, nextCurrencyEpoch } from '../core/money';
 import { tenantContextProvider } from '../core/tenant';
-import { grayBackgroundProvider, themeFor, themeModeProvider } from '../core/theme';
-import { localeProvider, textsRevisionAtom } from '../l10n/language';
+import { localeProvider } from '../l10n/language';
 
 export const SPLASH_MS = 900;
 export const SPLASH_FADE_MS = 450;
@@ -78,36 +76,16 @@ export function useCurrencyEpoch(): number {
   return epoch;
 }
 
-/** The flavor's theme around its children, with the page's title and language kept up to date. */
-export function FlavorTheme({ flavor, children }: { flavor: AppFlavor; children?: ReactNode }) {
+/** Keeps the page's title (the flavor's name and the tenant's vertical) and its language up to date. */
+export function usePageTitleAndLanguage(flavor: AppFlavor): void {
   const locale = useAtomValue(localeProvider);
   const config = HalvoraPlatformConfig.forFlavor(flavor);
   const tenant = useAtomValue(tenantContextProvider);
-  const mode = useAtomValue(themeModeProvider);
-  const grey = useAtomValue(grayBackgroundProvider);
-  const grayBackground = grey.status === 'ready' && grey.value === true;
-  // A new language's texts, the toolkit components' among them, arrive after it is chosen: the theme takes them then.
-  const textsRevision = useAtomValue(textsRevisionAtom);
-  // The flavor's theme has no CSS variables: MUI's material provider would hand it, with `vars: null`, to this plain
-  // provider; using it directly leaves the CSS-variables provider's code out of the first download.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision tells when a language's component texts arrived
-  const theme = useMemo(
-    () => ({ ...themeFor(flavor, { mode, grayBackground, locale }), vars: null }),
-    [flavor, mode, grayBackground, locale, textsRevision],
-  );
   const title = `${config.displayName} · ${tenant.vertical}`;
-
   useEffect(() => {
     document.title = title;
   }, [title]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
-
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {children}
-    </ThemeProvider>
-  );
 }

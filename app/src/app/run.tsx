@@ -126,7 +126,7 @@ async function bootstrap(flavor: AppFlavor): Promise<void> {
       import('../core/backend'),
       visitor ? import('./VisitorRoot').then((m) => m.VisitorRoot) : import('./HalvoraRoot').then((m) => m.HalvoraRoot),
       import('../core/tenant'),
-      import('../l10n/tr').then((m) => {
+      import('../l10n/tr-core').then((m) => {
         m.setTextsFlavor(flavorWireKey[flavor]);
         return m.loadCurrentLanguage();
       }),

@@ -1,40 +1,16 @@
 // The visitor's catalog of one shop: header, services/products switch, search, price and category chips, maximum price,
 // the grid of item cards, and the order bar of verticals with a cart. An item opens its page on top of this one. The
-// item page, the order sheet and the assistant load when first opened, so that the catalog's first download is the list.
+// list is drawn with plain elements; the item page, the order sheet, the assistant and the snack bars load with the
+// toolkit when first opened, so that the catalog's first download is the list alone.
 
-import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Category from '@mui/icons-material/Category';
-import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import EventSeat from '@mui/icons-material/EventSeat';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import LabelOutlined from '@mui/icons-material/LabelOutlined';
-import LocalGasStation from '@mui/icons-material/LocalGasStation';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import Palette from '@mui/icons-material/Palette';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import SearchOff from '@mui/icons-material/SearchOff';
-import Sell from '@mui/icons-material/Sell';
-import Settings from '@mui/icons-material/Settings';
-import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import Speed from '@mui/icons-material/Speed';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import SupportAgent from '@mui/icons-material/SupportAgent';
-import WifiOff from '@mui/icons-material/WifiOff';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import { alpha } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
-import { Text, useTr } from '../l10n/Text';
+import { KitFrame } from '../l10n/kit-frame';
+import { useTr } from '../l10n/use-tr';
 import { showSnackBar } from '../ui/overlays';
+import { PublicIcon, type PublicIconName } from '../ui/public/icons';
 import { PublicCatalogHeader } from '../ui/public/PublicCatalogHeader';
 import { PublicFilterInput } from '../ui/public/PublicFilterInput';
+import { PlainButton, PlainChip, PlainFab, PlainSpinner, useMedia, usePlainColors } from '../ui/public/plain';
 import { safeWebUrl } from '../ui/public/safe-url';
 import { currencyForCode, formatPublicMoneyIn, orderBarText, orderCartFor, useOrderCart } from './cart';
 import { type CatalogShop, catalogItemMatches, loadCatalogList, type PriceKind } from './catalog-matches';
@@ -73,60 +49,68 @@ export function useLoadOnce<T>(load: () => Promise<T>): Loaded<T> {
 
 /** A centred large icon with a text under it. */
 export function CatalogMessage({ icon, text }: { icon: ReactNode; text: string }) {
+  const t = useTr();
+  const c = usePlainColors();
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a message of the page (an icon and a text), not the result of a form
+    <div
       role="status"
-      sx={{
+      className="hv-message"
+      style={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 1.5,
-        p: 4,
+        gap: 12,
+        padding: 32,
         minHeight: 240,
-        color: 'text.secondary',
+        color: c.mutedText,
         textAlign: 'center',
-        '& svg': { fontSize: 56 },
       }}
     >
       {icon}
-      <Text sx={{ fontSize: 15 }}>{text}</Text>
-    </Box>
+      <span style={{ fontSize: 15 }}>{t(text)}</span>
+    </div>
   );
+}
+
+/** A symbol of a message: large, in the message's colour. */
+function MessageIcon({ name }: { name: PublicIconName }) {
+  return <PublicIcon name={name} size={56} />;
 }
 
 export function CatalogLoading() {
   const t = useTr();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
-      <CircularProgress aria-label={t('Cargando')} />
-    </Box>
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
+      <PlainSpinner label={t('Cargando')} />
+    </div>
   );
 }
 
 /** A coloured pill with an optional white icon and a white label. */
 export function CatalogTag({ label, color, icon }: { label: string; color: string; icon?: ReactNode }) {
+  const t = useTr();
+  usePlainColors();
   return (
-    <Box
-      component="span"
-      sx={{
+    <span
+      className="hv-tag"
+      style={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: '4px',
-        borderRadius: '20px',
-        px: '9px',
-        py: '4px',
-        bgcolor: color,
+        gap: 4,
+        borderRadius: 20,
+        padding: '4px 9px',
+        backgroundColor: color,
         color: '#fff',
         fontSize: 11.5,
         fontWeight: 700,
         lineHeight: 1.2,
-        '& svg': { fontSize: 13, color: '#fff' },
       }}
     >
       {icon}
-      <Text>{label}</Text>
-    </Box>
+      <span>{t(label)}</span>
+    </span>
   );
 }
 
@@ -143,61 +127,62 @@ export function CatalogPriceText({
   large?: boolean;
 }) {
   const t = useTr();
+  const c = usePlainColors();
   const base = large ? 24 : 17;
-  const line = { fontSize: base, fontWeight: 800, color: 'primary.main', lineHeight: 1.2 } as const;
+  const line = { fontSize: base, fontWeight: 800, color: c.primary, lineHeight: 1.2 } as const;
   if (item.price <= 0 && item.altPrice <= 0)
     return (
-      <Box data-testid="item-prices">
-        <Text sx={{ ...line, fontSize: large ? 18 : 14 }}>Consultar precio</Text>
-      </Box>
+      <div data-testid="item-prices">
+        <span style={{ ...line, fontSize: large ? 18 : 14 }}>{t('Consultar precio')}</span>
+      </div>
     );
   return (
-    <Box data-testid="item-prices" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      {item.price > 0 ? <Box sx={line}>{formatPublicMoneyIn(currency, item.price)}</Box> : null}
+    <div data-testid="item-prices" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {item.price > 0 ? <div style={line}>{formatPublicMoneyIn(currency, item.price)}</div> : null}
       {item.altPrice > 0 ? (
-        <Box sx={{ ...line, fontSize: item.price > 0 ? base - 4 : base }}>
+        <div style={{ ...line, fontSize: item.price > 0 ? base - 4 : base }}>
           {t(`${formatPublicMoneyIn(currency, item.altPrice)} ${config.rentalUnit}`.trim())}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
-const SPEC_ICONS: Readonly<Record<CatalogIconKey, typeof LabelOutlined>> = {
-  calendar: CalendarMonth,
-  speed: Speed,
-  palette: Palette,
-  inventory: Inventory2Outlined,
-  category: Category,
-  tag: Sell,
-  gear: Settings,
-  fuel: LocalGasStation,
-  seat: EventSeat,
-  check: CheckCircleOutlined,
-  label: LabelOutlined,
+const SPEC_ICONS: Readonly<Record<CatalogIconKey, PublicIconName>> = {
+  calendar: 'CalendarMonth',
+  speed: 'Speed',
+  palette: 'Palette',
+  inventory: 'Inventory2Outlined',
+  category: 'Category',
+  tag: 'Sell',
+  gear: 'Settings',
+  fuel: 'LocalGasStation',
+  seat: 'EventSeat',
+  check: 'CheckCircleOutlined',
+  label: 'LabelOutlined',
 };
+
+/** The toolkit's grey 600, the colour of a spec's symbol. */
+const GREY_600 = '#757575';
 
 /** The symbol of a spec's or a fact's icon key. */
 export function CatalogIcon({ icon, size, color }: { icon: CatalogIconKey; size: number; color?: string }) {
   const key: CatalogIconKey = Object.hasOwn(SPEC_ICONS, icon) ? icon : 'label';
-  const Icon = SPEC_ICONS[key];
-  return <Icon data-icon={key} sx={{ fontSize: size, color: color ?? 'grey.600' }} />;
+  return <PublicIcon name={SPEC_ICONS[key]} data-icon={key} size={size} color={color ?? GREY_600} />;
 }
 
 /** The row of specifications: icon and text each, wrapping; nothing for an item without specs. */
 export function CatalogSpecs({ item, large }: { item: CatalogItem; large?: boolean }) {
-  if (item.specs.length === 0) return <Box data-testid="item-specs" />;
+  if (item.specs.length === 0) return <div data-testid="item-specs" />;
   return (
-    <Box data-testid="item-specs" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: large ? '18px' : '12px', rowGap: '4px' }}>
+    <div data-testid="item-specs" style={{ display: 'flex', flexWrap: 'wrap', columnGap: large ? 18 : 12, rowGap: 4 }}>
       {item.specs.map((s, i) => (
-        <Box key={`${i}-${s.text}`} sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+        <div key={`${i}-${s.text}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
           <CatalogIcon icon={s.icon} size={large ? 20 : 16} />
-          <Box component="span" sx={{ color: 'grey.800', fontSize: large ? 14.5 : 12.5 }}>
-            {s.text}
-          </Box>
-        </Box>
+          <span style={{ color: '#424242', fontSize: large ? 14.5 : 12.5 }}>{s.text}</span>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -206,11 +191,22 @@ export function CatalogPhoto({ src }: { src: string }) {
   const safe = safeWebUrl(src);
   if (!safe)
     return (
-      <Box sx={{ width: '100%', height: '100%', bgcolor: '#E5E7EB', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ImageOutlined sx={{ color: '#9CA3AF', fontSize: 40 }} />
-      </Box>
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          backgroundColor: '#E5E7EB',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PublicIcon name="ImageOutlined" size={40} color="#9CA3AF" />
+      </div>
     );
-  return <Box component="img" src={safe} alt="" referrerPolicy="no-referrer" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return (
+    <img src={safe} alt="" referrerPolicy="no-referrer" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+  );
 }
 
 export interface CatalogItemCardProps {
@@ -228,41 +224,45 @@ export function CatalogItemCard({ item, config, currency, compact, height, onOpe
   const t = useTr();
   const showRental = item.altPrice > 0 && config.rentalLabel !== '';
   return (
-    <Box
-      component="article"
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card opens by pointer, as the list has always had it
+    <article
       aria-label={item.title}
-      sx={{
+      style={{
         height,
         display: 'flex',
         flexDirection: 'column',
-        borderRadius: '16px',
+        borderRadius: 16,
         overflow: 'hidden',
-        bgcolor: '#fff',
+        backgroundColor: '#fff',
         boxShadow: '0 1px 4px rgba(15, 23, 42, 0.14)',
         cursor: 'pointer',
       }}
       onClick={onOpen}
     >
-      <Box sx={{ position: 'relative', height: compact ? 120 : 190, flexShrink: 0 }}>
+      <div style={{ position: 'relative', height: compact ? 120 : 190, flexShrink: 0 }}>
         <CatalogPhoto src={item.photo} />
         {item.reserved || item.soldOut || showRental ? (
-          <Box sx={{ position: 'absolute', top: 10, left: 10, display: 'flex', gap: '6px', flexWrap: 'wrap' }}>
+          <div style={{ position: 'absolute', top: 10, left: 10, display: 'flex', gap: 6, flexWrap: 'wrap' }}>
             {item.reserved ? <CatalogTag label="Reservado" color="#D97706" /> : null}
             {item.soldOut ? <CatalogTag label="Agotado" color="#DC2626" /> : null}
             {showRental ? <CatalogTag label={config.rentalLabel} color="#059669" /> : null}
-          </Box>
+          </div>
         ) : null}
         {item.photos.length > 1 ? (
-          <Box sx={{ position: 'absolute', right: 10, bottom: 10 }}>
-            <CatalogTag label={`${item.photos.length} fotos`} color="rgba(0, 0, 0, 0.54)" icon={<PhotoLibraryOutlined />} />
-          </Box>
+          <div style={{ position: 'absolute', right: 10, bottom: 10 }}>
+            <CatalogTag
+              label={`${item.photos.length} fotos`}
+              color="rgba(0, 0, 0, 0.54)"
+              icon={<PublicIcon name="PhotoLibraryOutlined" size={13} />}
+            />
+          </div>
         ) : null}
-      </Box>
-      <Box sx={{ p: compact ? '10px' : '14px', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+      </div>
+      <div style={{ padding: compact ? 10 : 14, display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
         <CatalogPriceText item={item} config={config} currency={currency} />
-        <Box
-          sx={{
-            mt: '6px',
+        <div
+          style={{
+            marginTop: 6,
             fontSize: 15.5,
             fontWeight: 700,
             overflow: 'hidden',
@@ -272,43 +272,36 @@ export function CatalogItemCard({ item, config, currency, compact, height, onOpe
           }}
         >
           {item.title}
-        </Box>
+        </div>
         {item.subtitle !== '' ? (
-          <Box sx={{ mt: '2px', color: 'grey.700', fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div style={{ marginTop: 2, color: '#616161', fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {item.subtitle}
-          </Box>
+          </div>
         ) : null}
         {!compact ? (
-          <Box sx={{ mt: '8px' }}>
+          <div style={{ marginTop: 8 }}>
             <CatalogSpecs item={item} />
-          </Box>
+          </div>
         ) : null}
         {onAdd ? (
-          <Button
+          <PlainButton
             fullWidth
-            size="small"
-            variant="contained"
-            color="primary"
-            startIcon={<AddShoppingCart sx={{ fontSize: 18 }} />}
+            small
+            soft
+            icon="AddShoppingCart"
+            iconSize={18}
             aria-label={`${t('Agregar')}: ${item.title}`}
-            sx={{
-              mt: '8px',
-              fontWeight: 700,
-              boxShadow: 'none',
-              bgcolor: (th) => alpha(th.palette.primary.main, 0.12),
-              color: 'primary.main',
-              '&:hover': { bgcolor: (th) => alpha(th.palette.primary.main, 0.2), boxShadow: 'none' },
-            }}
+            style={{ marginTop: 8, fontWeight: 700 }}
             onClick={(e) => {
               e.stopPropagation();
               onAdd();
             }}
           >
             {t('Agregar')}
-          </Button>
+          </PlainButton>
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </article>
   );
 }
 
@@ -330,12 +323,11 @@ export function OrderBar({
   const label = orderBarText(cart, currency, t);
   if (label === '') return null;
   return (
-    <Box sx={{ position: 'sticky', bottom: 0, p: 1.5, bgcolor: '#fff', borderTop: '1px solid #E5E7EB' }}>
-      <Button
+    <div style={{ position: 'sticky', bottom: 0, padding: 12, backgroundColor: '#fff', borderTop: '1px solid #E5E7EB' }}>
+      <PlainButton
         fullWidth
-        variant="contained"
-        startIcon={<ShoppingBag />}
-        sx={{ height: 52, fontWeight: 800 }}
+        icon="ShoppingBag"
+        style={{ height: 52, fontWeight: 800 }}
         onClick={() =>
           import('./sheets/order-sheet').then(
             (m) => m.showOrderSheet(cart, config, shopName, tenantId, currency),
@@ -344,8 +336,8 @@ export function OrderBar({
         }
       >
         {label}
-      </Button>
-    </Box>
+      </PlainButton>
+    </div>
   );
 }
 
@@ -361,22 +353,24 @@ export function CatalogPublicPage({ config, tenantId }: CatalogPublicPageProps) 
   let body: ReactNode;
   if (data.status === 'loading') body = <CatalogLoading />;
   else if (data.status === 'error')
-    body = <CatalogMessage icon={<WifiOff />} text={`No se pudo cargar el ${noun}. Revisa tu conexión e intenta de nuevo.`} />;
-  else if (!data.value.shop.enabled) body = <CatalogMessage icon={<LockOutlined />} text={`Este ${noun} no está disponible por ahora.`} />;
+    body = (
+      <CatalogMessage icon={<MessageIcon name="WifiOff" />} text={`No se pudo cargar el ${noun}. Revisa tu conexión e intenta de nuevo.`} />
+    );
+  else if (!data.value.shop.enabled)
+    body = <CatalogMessage icon={<MessageIcon name="LockOutlined" />} text={`Este ${noun} no está disponible por ahora.`} />;
   else body = <CatalogView config={config} tenantId={tenantId} shop={data.value.shop} items={data.value.items} onOpen={setOpened} />;
   const shop = data.status === 'ready' ? data.value.shop : undefined;
   const showAssistant = config.assistantEnabled && shop !== undefined && shop.enabled && shop.assistantEnabled;
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', display: opened ? 'none' : 'block' }}>{body}</Box>
+    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: '#F8FAFC' }}>
+      <div style={{ flex: 1, overflowY: 'auto', display: opened ? 'none' : 'block' }}>{body}</div>
       {!opened && shop?.enabled && config.hasCart ? (
         <OrderBar config={config} tenantId={tenantId} shopName={shop.name} currency={shop.currency} />
       ) : null}
       {!opened && showAssistant && shop ? (
-        <Fab
-          variant="extended"
-          color="primary"
-          sx={{ position: 'fixed', right: 16, bottom: config.hasCart ? 88 : 16 }}
+        <PlainFab
+          icon="SupportAgent"
+          style={{ position: 'fixed', right: 16, bottom: config.hasCart ? 88 : 16 }}
           onClick={() =>
             openAssistant({
               name: shop.assistantName,
@@ -390,23 +384,24 @@ export function CatalogPublicPage({ config, tenantId }: CatalogPublicPageProps) 
             })
           }
         >
-          <SupportAgent sx={{ mr: 1 }} />
           {shop.assistantName}
-        </Fab>
+        </PlainFab>
       ) : null}
       {opened && shop ? (
         <Suspense fallback={<CatalogLoading />}>
-          <CatalogItemPage
-            config={config}
-            tenantId={tenantId}
-            itemId={opened.id}
-            item={opened}
-            shop={shop}
-            onClose={() => setOpened(null)}
-          />
+          <KitFrame>
+            <CatalogItemPage
+              config={config}
+              tenantId={tenantId}
+              itemId={opened.id}
+              item={opened}
+              shop={shop}
+              onClose={() => setOpened(null)}
+            />
+          </KitFrame>
         </Suspense>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -425,8 +420,9 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
   const [priceKind, setPriceKind] = useState<PriceKind>('todas');
   const [category, setCategory] = useState('todas');
   const [showProducts, setShowProducts] = useState(false);
-  const wide = useMediaQuery('(min-width:800px)');
-  const wider = useMediaQuery('(min-width:1100px)');
+  const c = usePlainColors();
+  const wide = useMedia('(min-width:800px)');
+  const wider = useMedia('(min-width:1100px)');
   const cart = orderCartFor(tenantId);
 
   const hasProducts = config.inventoryCollection !== '' && items.some((i) => i.isProduct);
@@ -453,7 +449,7 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
   const symbol = currencyForCode(shop.currency).symbol.trim();
 
   return (
-    <Box>
+    <div>
       <PublicCatalogHeader
         title={shop.name !== '' ? shop.name : config.nounCap}
         subtitle={`${config.countLabel(kindItems.length)} · ${config.tagline}`}
@@ -463,20 +459,22 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
         colorHex={shop.headerColor}
         height={shop.headerHeight}
       />
-      <Box sx={{ maxWidth: 1240, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <div style={{ maxWidth: 1240, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {hasProducts && hasServices ? (
           <Suspense fallback={null}>
-            <CatalogKindToggle
-              productsShown={productsShown}
-              onChange={(products) => {
-                setShowProducts(products);
-                setCategory('todas');
-              }}
-            />
+            <KitFrame>
+              <CatalogKindToggle
+                productsShown={productsShown}
+                onChange={(products) => {
+                  setShowProducts(products);
+                  setCategory('todas');
+                }}
+              />
+            </KitFrame>
           </Suspense>
         ) : null}
-        <PublicFilterInput value={search} onChange={setSearch} label={t('Buscar')} start={<SearchIcon />} />
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+        <PublicFilterInput value={search} onChange={setSearch} label={t('Buscar')} start={<PublicIcon name="Search" />} />
+        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}>
           {showRental ? (
             <>
               {(
@@ -486,27 +484,15 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
                   ['alt', config.rentalLabel],
                 ] as const
               ).map(([k, label]) => (
-                <Chip
-                  key={k}
-                  label={t(label)}
-                  color={priceKind === k ? 'primary' : 'default'}
-                  aria-pressed={priceKind === k}
-                  onClick={() => setPriceKind(k)}
-                />
+                <PlainChip key={k} label={t(label)} pressed={priceKind === k} onClick={() => setPriceKind(k)} />
               ))}
-              <Box sx={{ width: 12, flexShrink: 0 }} />
+              <div style={{ width: 12, flexShrink: 0 }} />
             </>
           ) : null}
           {[['todas', config.allLabel] as const, ...categories.map((c) => [c, c] as const)].map(([k, label]) => (
-            <Chip
-              key={`c-${k}`}
-              label={t(label)}
-              color={category === k ? 'primary' : 'default'}
-              aria-pressed={category === k}
-              onClick={() => setCategory(k)}
-            />
+            <PlainChip key={`c-${k}`} label={t(label)} pressed={category === k} onClick={() => setCategory(k)} />
           ))}
-        </Box>
+        </div>
         <PublicFilterInput
           value={maxPrice}
           onChange={setMaxPrice}
@@ -515,13 +501,13 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
           inputMode="numeric"
           width={160}
         />
-        <Text sx={{ fontSize: 13, color: 'text.secondary' }}>{n === 1 ? `${n} resultado` : `${n} resultados`}</Text>
+        <span style={{ fontSize: 13, color: c.mutedText }}>{t(n === 1 ? `${n} resultado` : `${n} resultados`)}</span>
         {n > 0 ? (
-          <Box
-            sx={{
+          <div
+            style={{
               display: 'grid',
               gridTemplateColumns: `repeat(${wider ? 4 : wide ? 3 : 2}, minmax(0, 1fr))`,
-              gap: wide ? '16px' : '10px',
+              gap: wide ? 16 : 10,
             }}
           >
             {results.map((i) => (
@@ -536,14 +522,17 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
                 onAdd={canAdd(i) ? () => add(i) : undefined}
               />
             ))}
-          </Box>
+          </div>
         ) : kindItems.length === 0 ? (
-          <CatalogMessage icon={<StorefrontOutlined />} text={`Pronto publicaremos nuestro ${config.catalogNoun}. ¡Vuelve en unos días!`} />
+          <CatalogMessage
+            icon={<MessageIcon name="StorefrontOutlined" />}
+            text={`Pronto publicaremos nuestro ${config.catalogNoun}. ¡Vuelve en unos días!`}
+          />
         ) : (
-          <CatalogMessage icon={<SearchOff />} text="No hay resultados con esos filtros." />
+          <CatalogMessage icon={<MessageIcon name="SearchOff" />} text="No hay resultados con esos filtros." />
         )}
-        <Box sx={{ height: 24 }} />
-      </Box>
-    </Box>
+        <div style={{ height: 24 }} />
+      </div>
+    </div>
   );
 }

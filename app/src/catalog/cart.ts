@@ -4,7 +4,7 @@
 import { roundCents } from '@halvora/domain';
 import { useSyncExternalStore } from 'react';
 import { type AppCurrency, Money } from '../core/money';
-import { tr } from '../l10n/tr';
+import { tr } from '../l10n/tr-core';
 import type { CatalogItem } from './config';
 
 // ---------------------------------------------------------------- money in a given currency

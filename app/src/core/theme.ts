@@ -4,8 +4,9 @@ import type { Live } from '@halvora/client/react';
 import { createTheme, type Theme, type ThemeOptions, useTheme } from '@mui/material/styles';
 import { atom } from 'jotai';
 import { kitLocaleLoaded, kitLocaleOf } from '../l10n/kit-locale';
-import { contrastRatio, readableOn, TEXT_CONTRAST, UI_CONTRAST } from './contrast';
+import { readableOn, TEXT_CONTRAST, UI_CONTRAST } from './contrast';
 import { type AppFlavor, BrandIdentity, bodyFontStack, headingFontStack } from './flavors';
+import { type AppPalette, darkPalette, hardestSurface, inkOn, lightPalette, type ThemeMode, themePrimary } from './palette';
 import { authProvider } from './session';
 import { tenantFirestoreProvider, themeSettingsLive } from './tenant';
 
@@ -21,49 +22,7 @@ declare module '@mui/material/styles' {
 
 // ---------------------------------------------------------------- palette
 
-export interface AppPalette {
-  /** Page and field background (pages often draw it at 93 % opacity). */
-  readonly background: string;
-  /** Cards, panels, bars. */
-  readonly card: string;
-  /** Outlines and dividers. */
-  readonly border: string;
-  readonly text: string;
-  /** Secondary text; reads at 4.5:1 on the page, the cards and the fields. */
-  readonly mutedText: string;
-  /** The edge of a text field, 3:1 against the page and the cards around it. */
-  readonly fieldBorder: string;
-  /** The placeholder of an empty field, 4.5:1 on the field's fill. */
-  readonly placeholder: string;
-}
-
-const lightPalette: AppPalette = Object.freeze({
-  background: '#F8F7FF',
-  card: '#FFFFFF',
-  border: '#E2E8F0',
-  text: '#111827',
-  mutedText: '#4B5563',
-  fieldBorder: '#858A94',
-  placeholder: '#6B7280',
-});
-
-const darkPalette: AppPalette = Object.freeze({
-  background: '#252540',
-  card: '#1A1A2E',
-  border: '#2D2D4A',
-  text: '#F1F5F9',
-  mutedText: '#94A3B8',
-  fieldBorder: '#74748C',
-  placeholder: '#94A3B8',
-});
-
-export const AppPalette = {
-  light: lightPalette,
-  dark: darkPalette,
-  of(mode: ThemeMode): AppPalette {
-    return mode === 'dark' ? darkPalette : lightPalette;
-  },
-};
+export { AppPalette, inkOn, type ThemeMode, themeModeProvider, themePrimary } from './palette';
 
 /** The palette of the current theme's brightness. */
 export function usePalette(): AppPalette {
@@ -71,11 +30,6 @@ export function usePalette(): AppPalette {
 }
 
 // ---------------------------------------------------------------- theme mode and grey background
-
-export type ThemeMode = 'light' | 'dark';
-
-/** Light at every start; not stored. */
-export const themeModeProvider = atom<ThemeMode>('light');
 
 /** The grey page backgrounds a tenant may choose (settings/theme "grayBackground"). */
 export const GRAY_BACKGROUND = { light: '#F3F4F6', dark: '#18181B' } as const;
@@ -102,24 +56,6 @@ export interface ThemeChoice {
   /** Interface language code ("es", "en"…), for the texts of the kit's components. */
   locale?: string;
 }
-
-/** The lightest surface of each theme that coloured text sits on: the fields' fill in the dark, the page in the light. */
-const hardestSurface: Record<ThemeMode, string> = { light: '#F3F4F6', dark: '#252540' };
-
-/**
- * The brand colour a theme draws text, icons and outlines with: the brand's primary where it reads on that theme's
- * surfaces; in the dark, a brand whose primary is too dark for it (the transport brand's navy) takes its secondary
- * when that reads (the transport yellow), else a lightened shade of its primary; in the light, a darkened shade.
- */
-export function themePrimary(brand: BrandIdentity, mode: ThemeMode): string {
-  const surface = hardestSurface[mode];
-  if (contrastRatio(brand.primary, surface) >= TEXT_CONTRAST) return brand.primary;
-  if (mode === 'dark' && contrastRatio(brand.secondary, surface) >= TEXT_CONTRAST) return brand.secondary;
-  return readableOn(brand.primary, surface);
-}
-
-/** `color` as text or an outline on the theme's surfaces: the nearest shade of it that reads there. */
-export const inkOn = (color: string, mode: ThemeMode): string => readableOn(color, hardestSurface[mode]);
 
 /**
  * For the current theme: `color` as text or an icon, the nearest shade of it that reads 4.5:1 on the theme's surfaces,

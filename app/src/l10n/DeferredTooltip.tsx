@@ -18,6 +18,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { KitFrame } from './kit-frame';
 
 const TooltipPopup = lazy(() => import('./deferred-tooltip-popup').then((m) => ({ default: m.TooltipPopup })));
 
@@ -91,14 +92,16 @@ export function DeferredTooltip({ title, placement, children }: DeferredTooltipP
       {element}
       {anchor ? (
         <Suspense fallback={null}>
-          <TooltipPopup
-            anchor={anchor}
-            open={open}
-            title={title}
-            placement={placement}
-            onOpen={() => now(true)}
-            onClose={() => now(false)}
-          />
+          <KitFrame>
+            <TooltipPopup
+              anchor={anchor}
+              open={open}
+              title={title}
+              placement={placement}
+              onOpen={() => now(true)}
+              onClose={() => now(false)}
+            />
+          </KitFrame>
         </Suspense>
       ) : null}
     </>

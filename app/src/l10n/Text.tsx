@@ -1,25 +1,12 @@
 // The own text view: shows a Spanish literal in the interface language and redraws by itself when the language changes.
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useMemo } from 'react';
-import { type PublicLang, publicLangAtom, textsRevisionAtom } from './language';
-import { tr } from './tr';
+import { useMemo } from 'react';
+import { textsRevisionAtom } from './language';
+import { tr } from './tr-core';
+import { usePublicLang } from './use-tr';
 
-/** The current interface language; the component re-renders when it changes. */
-export function usePublicLang(): PublicLang {
-  return useAtomValue(publicLangAtom);
-}
-
-/**
- * `tr` for a component that hands translated strings to other views (labels, tooltips, menu entries): the component
- * re-renders on a change of language, and the returned function changes with it.
- */
-export function useTr(): (text: string) => string {
-  const lang = usePublicLang();
-  const revision = useAtomValue(textsRevisionAtom);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the function must change when the language or its texts do.
-  return useCallback((text: string) => tr(text), [lang, revision]);
-}
+export { usePublicLang, useTr } from './use-tr';
 
 export type TextProps = Omit<TypographyProps, 'children'> & {
   /** The Spanish text; only a plain string, so write composed texts as one template literal. */

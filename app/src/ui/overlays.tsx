@@ -167,6 +167,14 @@ export function resetOverlays(): void {
   setState({ snacks: [], modals: [] });
 }
 
+/**
+ * Whether an overlay has been asked for since the page started (the component re-renders when one first is), for a
+ * root view that mounts the host, and the toolkit's theme around it, only then.
+ */
+export function useOverlaysAskedFor(): boolean {
+  return useSyncExternalStore(subscribe, () => loadingViews !== undefined || views !== undefined);
+}
+
 /** Draws the overlays; mount it once, inside the theme and the state store of the root view. */
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribe, () => state);

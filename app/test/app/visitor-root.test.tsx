@@ -1,16 +1,17 @@
 // The visitor's root: which addresses it shows itself (a shop's catalog and its items, with ids of the address's kind),
 // the catalog page it shows there, and the whole application taking over when the visitor leaves for another
 // address or an account signs in.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VisitorRoot } from '../../src/app/VisitorRoot';
 import { opensAsVisitor, visitorCatalogAddress } from '../../src/app/visitor-address';
 import { CatalogItem } from '../../src/catalog/config';
 import { client } from '../../src/core/backend';
-import { AppFlavor } from '../../src/core/flavors';
+import { AppFlavor, bodyFontStack } from '../../src/core/flavors';
 import { AuthNotifier, AuthRepositoryImpl, authProvider, dbProfiles, installAuthNotifier } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { showSnackBar } from '../../src/ui/overlays';
 import { FakeAuth, FakeUser } from '../core/fake-auth';
 
 vi.mock('../../src/core/backend', async () => {
@@ -96,6 +97,21 @@ describe('the visitor root', () => {
     });
     expect(await screen.findByRole('article', { name: 'Tarifa Norte' })).toBeTruthy();
     expect(screen.queryByTestId('sign-in-form')).toBeNull();
+  });
+
+  it('draws the list without the toolkit, which loads in the flavor’s theme with the first thing that needs it', async () => {
+    show();
+    const card = await screen.findByRole('article', { name: 'Tarifa Norte' });
+    expect(document.querySelector('[class*="Mui"]')).toBeNull();
+    // The language menu, a snack bar and the item page opened from the list draw with the toolkit, in the flavor's font.
+    fireEvent.click(screen.getByRole('button', { name: 'Idioma / Language' }));
+    const english = await screen.findByRole('menuitem', { name: /English/ });
+    expect(getComputedStyle(english).fontFamily).toBe(bodyFontStack);
+    fireEvent.keyDown(english, { key: 'Escape' });
+    act(() => showSnackBar('Listo'));
+    expect(await screen.findByRole('alert', undefined, { timeout: 10_000 })).toBeTruthy();
+    fireEvent.click(card);
+    expect(await screen.findByRole('heading', { name: 'Tarifa Norte', level: 1 })).toBeTruthy();
   });
 
   it('hands over to the whole application when an account signs in', async () => {

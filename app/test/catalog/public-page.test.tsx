@@ -118,7 +118,7 @@ describe('the list', () => {
     const chips = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') !== null);
     // Carga, Expreso, Taxi in list order: Urbano is met first.
     expect(chips.map((c) => c.textContent)).toEqual(['Todos los servicios', 'Urbano', 'Interprovincial']);
-    await userEvent.click(screen.getByText('Urbano', { selector: '.MuiChip-label' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Urbano', pressed: false }));
     await waitFor(() => expect(cardTitles()).toEqual(['Carga', 'Taxi']));
     await userEvent.type(screen.getByLabelText('Máximo'), '10');
     await waitFor(() => expect(cardTitles()).toEqual(['Taxi']));
@@ -133,12 +133,10 @@ describe('the list', () => {
     show(config);
     await waitFor(() => expect(cardTitles()).toEqual(['Lavado']));
     expect(screen.queryByRole('button', { name: /^Agregar/ })).toBeNull();
-    await userEvent.click(screen.getByText('Auto', { selector: '.MuiChip-label' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Auto', pressed: false }));
     await userEvent.click(await screen.findByRole('button', { name: /Productos/ }));
     await waitFor(() => expect(cardTitles()).toEqual(['Cera', 'Franela']));
-    expect(
-      screen.getByText('Todos los servicios', { selector: '.MuiChip-label' }).closest('[aria-pressed]')?.getAttribute('aria-pressed'),
-    ).toBe('true');
+    expect(screen.getByRole('button', { name: 'Todos los servicios' }).getAttribute('aria-pressed')).toBe('true');
     const cera = screen.getAllByRole('article')[0];
     await userEvent.click(within(cera).getByRole('button', { name: 'Agregar: Cera' }));
     expect(within(screen.getAllByRole('article')[1]).queryByRole('button', { name: /^Agregar/ })).toBeNull();

@@ -1,16 +1,13 @@
-// The coloured header of the public pages: back, logo, the shop's name, the language picker, address, telephone and a line.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Call from '@mui/icons-material/Call';
-import Place from '@mui/icons-material/Place';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Link from '@mui/material/Link';
-import { alpha, getLuminance, useTheme } from '@mui/material/styles';
+// The coloured header of the public pages: back, logo, the shop's name, the language picker, address, telephone and a
+// line; drawn with plain elements, as the rest of the public pages' first screen.
 import { useState } from 'react';
 import { useBackNavigation } from '../../core/back-navigation';
+import { contrastRatio } from '../../core/contrast';
 import { DeferredTooltip } from '../../l10n/DeferredTooltip';
 import { PublicLangButton } from '../../l10n/PublicLangButton';
-import { Text, useTr } from '../../l10n/Text';
+import { useTr } from '../../l10n/use-tr';
+import { PublicIcon } from './icons';
+import { PlainIconButton, usePlainColors, withAlpha } from './plain';
 import { mapsSearchUrl, safeWebUrl, telHref } from './safe-url';
 import { publicHexColor } from './search';
 
@@ -44,17 +41,23 @@ function HeaderLogo({ url, size }: { url: string; size: number }) {
   const src = safeWebUrl(url);
   if (!src || failed) return null;
   return (
-    <Box sx={{ width: size, height: size, flexShrink: 0, bgcolor: '#fff', borderRadius: '10px', overflow: 'hidden', display: 'flex' }}>
-      <Box
-        component="img"
+    <div
+      style={{ width: size, height: size, flexShrink: 0, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', display: 'flex' }}
+    >
+      <img
         src={src}
         alt=""
         referrerPolicy="no-referrer"
         onError={() => setFailed(true)}
-        sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
       />
-    </Box>
+    </div>
   );
+}
+
+/** Whether a colour is light enough for dark text (relative luminance above 0.6). */
+function isLight(color: string): boolean {
+  return contrastRatio(color, '#000000') > (0.6 + 0.05) / 0.05;
 }
 
 export function PublicCatalogHeader({
@@ -67,72 +70,77 @@ export function PublicCatalogHeader({
   height = 'normal',
 }: PublicCatalogHeaderProps) {
   const t = useTr();
-  const theme = useTheme();
+  const colors = usePlainColors();
   const history = useBackNavigation();
   const tall = height === 'normal';
-  const color = publicHexColor(colorHex) ?? theme.palette.primary.main;
-  const light = getLuminance(color) > 0.6;
+  const color = publicHexColor(colorHex) ?? colors.primary;
+  const light = isLight(color);
   const titleColor = light ? '#111827' : '#FFFFFF';
-  const subColor = light ? '#374151' : alpha('#FFFFFF', 0.7);
+  const subColor = light ? '#374151' : withAlpha('#FFFFFF', 0.7);
   const k = headerTextScale();
   const px = (n: number) => `${n * k}px`;
   const canGoBack = history.canGoBack;
   const showPhone = phone.length > 6;
   const tel = showPhone ? telHref(phone) : undefined;
-  const gap = tall ? '6px' : '2px';
-  const contact = { display: 'inline-flex', alignItems: 'center', gap: '4px', color: subColor, fontSize: px(13) };
+  const gap = tall ? 6 : 2;
+  const contact = { display: 'inline-flex', alignItems: 'center', gap: 4, color: subColor, fontSize: px(13) } as const;
   return (
-    <Box
-      component="header"
-      sx={{
+    <header
+      style={{
         width: '100%',
-        background: `linear-gradient(90deg, ${color}, ${alpha(color, 0.85)})`,
-        p: tall ? '28px 20px 18px 20px' : '10px 16px',
+        boxSizing: 'border-box',
+        background: `linear-gradient(90deg, ${color}, ${withAlpha(color, 0.85)})`,
+        padding: tall ? '28px 20px 18px 20px' : '10px 16px',
         color: titleColor,
       }}
     >
-      <Box sx={{ maxWidth: 1240, mx: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <div style={{ maxWidth: 1240, margin: '0 auto' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           {canGoBack ? (
             <DeferredTooltip title={t('Volver')}>
-              <IconButton aria-label={t('Volver')} onClick={history.back} sx={{ color: titleColor, ml: '-8px' }}>
-                <ArrowBack />
-              </IconButton>
+              <PlainIconButton icon="ArrowBack" label={t('Volver')} color={titleColor} style={{ marginLeft: -8 }} onClick={history.back} />
             </DeferredTooltip>
           ) : null}
           {logoUrl !== '' ? <HeaderLogo url={logoUrl} size={tall ? 52 : 36} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Text
-              component="h1"
-              maxLines={3}
-              overflow="ellipsis"
-              sx={{ m: 0, fontWeight: 800, fontSize: px(tall ? 24 : 19), lineHeight: 1.12 }}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <h1
+              style={{
+                margin: 0,
+                fontWeight: 800,
+                fontSize: px(tall ? 24 : 19),
+                lineHeight: 1.12,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 3,
+              }}
             >
-              {title}
-            </Text>
-          </Box>
+              {t(title)}
+            </h1>
+          </div>
           <PublicLangButton color={titleColor} />
-        </Box>
+        </div>
         {address !== '' || showPhone ? (
-          <Box sx={{ mt: gap, display: 'flex', flexWrap: 'wrap', columnGap: '18px', rowGap: '4px' }}>
+          <div style={{ marginTop: gap, display: 'flex', flexWrap: 'wrap', columnGap: 18, rowGap: 4 }}>
             {address !== '' ? (
-              <Link href={mapsSearchUrl(address)} target="_blank" rel="noopener noreferrer" underline="hover" sx={contact}>
-                <Place sx={{ fontSize: px(15) }} />
+              <a href={mapsSearchUrl(address)} target="_blank" rel="noopener noreferrer" className="hv-link" style={contact}>
+                <PublicIcon name="Place" size={px(15)} />
                 <span>{address}</span>
-              </Link>
+              </a>
             ) : null}
             {tel ? (
-              <Link href={tel} underline="hover" sx={contact}>
-                <Call sx={{ fontSize: px(15) }} />
+              <a href={tel} className="hv-link" style={contact}>
+                <PublicIcon name="Call" size={px(15)} />
                 <span>{`+${phone}`}</span>
-              </Link>
+              </a>
             ) : null}
-          </Box>
+          </div>
         ) : null}
-        <Box sx={{ mt: gap }}>
-          <Text sx={{ fontSize: px(13), color: subColor, display: 'block' }}>{subtitle}</Text>
-        </Box>
-      </Box>
-    </Box>
+        <div style={{ marginTop: gap }}>
+          <span style={{ fontSize: px(13), color: subColor, display: 'block' }}>{t(subtitle)}</span>
+        </div>
+      </div>
+    </header>
   );
 }
