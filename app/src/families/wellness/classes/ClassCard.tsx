@@ -108,7 +108,7 @@ export function ClassCard({ cls, member, membership, canBook, busy, onBook, onCa
       variant={enrolled ? 'outlined' : 'elevation'}
       sx={enrolled ? { border: `1.6px solid ${GREEN}`, borderRadius: '16px' } : undefined}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px', p: '12px' }}>
         <Box
           sx={{
             width: 58,
@@ -122,8 +122,8 @@ export function ClassCard({ cls, member, membership, canBook, busy, onBook, onCa
           <Box sx={{ color: primary, fontWeight: 700 }}>{hourMinute(cls.dateTime)}</Box>
           {showDay ? <Box sx={{ fontSize: 11, textAlign: 'center' }}>{classDayLabel(cls.dateTime)}</Box> : null}
         </Box>
-        {/* On a narrow phone the details keep a readable width and a long action's label wraps instead. */}
-        <Box sx={{ flex: 1, minWidth: 96 }}>
+        {/* On a narrow phone the details keep a readable width: the action moves under them, at the right. */}
+        <Box sx={{ flex: '1 1 140px', minWidth: 96 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
             <OneLine sx={{ fontWeight: 700 }}>{cls.name}</OneLine>
             {enrolled ? <CheckCircleRounded data-testid="class-enrolled" sx={{ fontSize: 16, color: GREEN }} /> : null}
@@ -146,7 +146,7 @@ export function ClassCard({ cls, member, membership, canBook, busy, onBook, onCa
             {capacityLine}
           </Box>
         </Box>
-        <Box data-testid="class-action" sx={{ minWidth: 0 }}>
+        <Box data-testid="class-action" sx={{ minWidth: 0, ml: 'auto' }}>
           {button}
         </Box>
       </Box>
