@@ -225,7 +225,8 @@ describe('the order dialog', () => {
     const ui = userEvent.setup();
     await ui.click(await screen.findByRole('button', { name: 'Ingresar / corregir resultados' }));
     const dialog = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
-    const field = within(dialog).getByRole('textbox', { name: 'Glucosa' });
+    // The dialog lists its fields once the order's exams have loaded.
+    const field = await within(dialog).findByRole('textbox', { name: 'Glucosa' });
     await ui.type(field, '110');
     expect(within(dialog).getByText('ALTO')).toBeTruthy();
     await ui.clear(field);
