@@ -6,9 +6,11 @@ import type { WriteLimit } from '../limits/visitor-writes.js';
 import type { Rule } from '../rules/engine.js';
 import type { TriggerDef } from '../triggers/index.js';
 import { assistantArea } from './assistant/index.js';
+import { auditArea } from './audit/index.js';
 import { catalogArea } from './catalog/index.js';
 import { coreArea } from './core/index.js';
 import { docsArea } from './docs/index.js';
+import { ecommerceArea } from './ecommerce/index.js';
 import { familiesArea } from './families/index.js';
 import { farmaciaArea } from './farmacia/index.js';
 import { kardexArea } from './kardex/index.js';
@@ -20,6 +22,7 @@ import { odontologiaArea } from './odontologia/index.js';
 import { restauranteArea } from './restaurante/index.js';
 import { retailArea } from './retail/index.js';
 import { rideArea } from './ride/index.js';
+import { tecnicosArea } from './tecnicos/index.js';
 import { transporteArea } from './transporte/index.js';
 import { veterinariaArea } from './veterinaria/index.js';
 import { wellnessArea } from './wellness/index.js';
@@ -48,6 +51,10 @@ export const AREAS: readonly AreaManifest[] = [
   odontologiaArea,
   // Its conditions reach the families' and the kit's rules on the gym_* and spa_* collections and the shared members.
   wellnessArea,
+  // Their conditions reach the families' and the kit's rules on the eco_* and tech_* collections.
+  ecommerceArea,
+  tecnicosArea,
+  auditArea,
   // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,
 ];

@@ -183,6 +183,15 @@ export const allTexts: FlavorTexts = {
     'spaShop',
     'spaPortal',
     'spaCare',
+    'shopCatalog',
+    'shopOrders',
+    'shopCounter',
+    'shopStock',
+    'shopHome',
+    'techOrders',
+    'techWork',
+    'techQuotes',
+    'techHome',
   ],
 };
 
@@ -267,6 +276,16 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
     const own: ScreenArea[] = ['kardex', 'homes', 'wellnessMembers', 'wellnessClasses', 'wellnessDesk', 'wellnessShop', 'wellnessPortal'];
     own.push('spaHome', 'spaAgenda', 'spaMembers', 'spaShop', 'spaPortal', 'spaCare');
     return { parts: ['common', 'bienestar', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The online shop keeps its own catalogue, orders and counter over the stock ledger.
+  if (flavor === 'ecommerce') {
+    const own: ScreenArea[] = ['kardex', 'homes', 'retail', 'shopCatalog', 'shopOrders', 'shopCounter', 'shopStock', 'shopHome'];
+    return { parts: ['common', 'retail', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The repair shop: its orders and intake, the work on them, quotes and the client portal.
+  if (flavor === 'tecnicos') {
+    const own: ScreenArea[] = ['kardex', 'homes', 'techOrders', 'techWork', 'techQuotes', 'techHome'];
+    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

@@ -68,6 +68,15 @@ export const screenGroupLoaders = {
   spaShop: () => import('./spaShop').then((m) => m.spaShopTexts),
   spaPortal: () => import('./spaPortal').then((m) => m.spaPortalTexts),
   spaCare: () => import('./spaCare').then((m) => m.spaCareTexts),
+  shopCatalog: () => import('./shopCatalog').then((m) => m.shopCatalogTexts),
+  shopOrders: () => import('./shopOrders').then((m) => m.shopOrdersTexts),
+  shopCounter: () => import('./shopCounter').then((m) => m.shopCounterTexts),
+  shopStock: () => import('./shopStock').then((m) => m.shopStockTexts),
+  shopHome: () => import('./shopHome').then((m) => m.shopHomeTexts),
+  techOrders: () => import('./techOrders').then((m) => m.techOrdersTexts),
+  techWork: () => import('./techWork').then((m) => m.techWorkTexts),
+  techQuotes: () => import('./techQuotes').then((m) => m.techQuotesTexts),
+  techHome: () => import('./techHome').then((m) => m.techHomeTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

@@ -1,0 +1,5 @@
+// Screen texts: the online shop's orders, web orders and returns.
+// Each row is the Spanish text and its seven translations (en, pt, fr, de, ca, ru, zh), written to the glossaries.
+import type { DictRow } from '../types';
+
+export const shopOrdersTexts: readonly DictRow[] = [];
