@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DbError } from '@halvora/docdb';
-import { jwtVerify, SignJWT } from 'jose';
+import { SignJWT } from 'jose';
 import type { Caller } from '../rules/engine.js';
 
 export interface TokenClaims {
@@ -40,13 +40,49 @@ export function loadSecret(dataDir: string | null, fromEnv = process.env.AUTH_SE
 
 const RESERVED = new Set(['sub', 'iat', 'exp', 'iss', 'aud', 'nbf', 'jti', 'email', 'email_verified', 'anon', 'sid']);
 
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The claims of a compact HS256 token whose signature `key` made, or null. Checked as any JWT library checks one: the
+ * header names HS256 and nothing critical, the signature matches (compared in constant time), the issuer is ours, and
+ * the lifetime claims, where present, are numbers that hold now. Done with the platform's HMAC in one step, because
+ * every call and every socket's sign-in verifies a token.
+ */
+export function verifiedClaims(token: string, key: Buffer, issuer: string, nowSeconds: number): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((x) => BASE64URL.test(x))) return null;
+  const [h, p, s] = parts;
+  const given = Buffer.from(s, 'base64url');
+  const expected = crypto.createHmac('sha256', key).update(`${h}.${p}`).digest();
+  if (given.length !== expected.length || given.toString('base64url') !== s || !crypto.timingSafeEqual(given, expected)) return null;
+  let header: unknown;
+  let payload: unknown;
+  try {
+    header = JSON.parse(Buffer.from(h, 'base64url').toString('utf8'));
+    payload = JSON.parse(Buffer.from(p, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (!isMap(header) || header.alg !== 'HS256' || header.crit !== undefined || header.b64 !== undefined) return null;
+  if (!isMap(payload) || payload.iss !== issuer) return null;
+  const { exp, nbf, iat } = payload;
+  if (exp !== undefined && (typeof exp !== 'number' || !Number.isFinite(exp) || exp <= nowSeconds)) return null;
+  if (nbf !== undefined && (typeof nbf !== 'number' || !Number.isFinite(nbf) || nbf > nowSeconds)) return null;
+  if (iat !== undefined && (typeof iat !== 'number' || !Number.isFinite(iat))) return null;
+  return payload;
+}
+
 export class TokenService {
   private liveness: LivenessCheck | null = null;
+  private readonly hmacKey: Buffer;
 
   constructor(
     private readonly key: Uint8Array,
     private readonly issuer = 'halvora',
-  ) {}
+  ) {
+    this.hmacKey = Buffer.from(key);
+  }
 
   /** From now on a token is accepted only while `check` says its caller stands (the account and session records). */
   useLiveness(check: LivenessCheck): void {
@@ -80,7 +116,8 @@ export class TokenService {
   async verify(token: string): Promise<Caller> {
     let caller: Caller;
     try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: this.issuer, algorithms: ['HS256'] });
+      const payload = verifiedClaims(token, this.hmacKey, this.issuer, Math.floor(Date.now() / 1000));
+      if (!payload) throw new Error('not a token of ours');
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
       const claims: Record<string, unknown> = {};
       for (const [k, v] of Object.entries(payload)) if (!RESERVED.has(k)) claims[k] = v;

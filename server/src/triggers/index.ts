@@ -15,6 +15,8 @@ export interface TriggerEvent {
   after: MapValue | null;
   /** Who made the commit, as the server verified it then; null for the server's own commits. */
   actor: CommitActor | null;
+  /** The commit's version and the change's place in it (together one change's id), and when it was made. */
+  commit?: { version: number; seq: number; at: number };
 }
 
 export interface TriggerDef {
@@ -34,14 +36,25 @@ export interface TriggerDef {
   wants?(change: Change): boolean;
 }
 
-function matchPath(pattern: string[], path: string): Record<string, string> | null {
-  const segs = path.split('/');
-  if (segs.length !== pattern.length) return null;
+/** A trigger's path pattern split once: each segment a literal to equal, or the name of the wildcard it fills. */
+interface PathPattern {
+  segs: readonly string[];
+  /** The wildcard's name at each position; null where the segment is a literal. */
+  names: readonly (string | null)[];
+}
+
+function compilePattern(pattern: string): PathPattern {
+  const segs = pattern.split('/');
+  return { segs, names: segs.map((s) => /^\{(\w+)\}$/.exec(s)?.[1] ?? null) };
+}
+
+function matchSegs(p: PathPattern, segs: readonly string[]): Record<string, string> | null {
+  if (segs.length !== p.segs.length) return null;
+  for (let i = 0; i < segs.length; i++) if (p.names[i] === null && p.segs[i] !== segs[i]) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < segs.length; i++) {
-    const w = /^\{(\w+)\}$/.exec(pattern[i]);
-    if (w) params[w[1]] = segs[i];
-    else if (pattern[i] !== segs[i]) return null;
+    const name = p.names[i];
+    if (name !== null) params[name] = segs[i];
   }
   return params;
 }
@@ -81,8 +94,9 @@ export function retryDelayMs(failures: number): number {
  * done): triggers make their effects idempotent.
  */
 export class TriggerRunner {
-  private readonly compiled: { def: TriggerDef; segs: string[] }[];
-  private readonly byName = new Map<string, { def: TriggerDef; segs: string[] }>();
+  /** The triggers by the number of segments of the paths they match: a commit's change looks only at its own. */
+  private readonly byLength = new Map<number, { def: TriggerDef; pattern: PathPattern }[]>();
+  private readonly byName = new Map<string, { def: TriggerDef; pattern: PathPattern }>();
   private readonly owner = crypto.randomUUID();
   private readonly queue: TriggerJobQueue;
   private readonly running = new Map<string, { job: TriggerJob; done: Promise<void> }>();
@@ -100,8 +114,13 @@ export class TriggerRunner {
     triggers: TriggerDef[],
     queue?: TriggerJobQueue,
   ) {
-    this.compiled = triggers.map((def) => ({ def, segs: def.match.split('/') }));
-    for (const c of this.compiled) this.byName.set(c.def.name, c);
+    for (const def of triggers) {
+      const c = { def, pattern: compilePattern(def.match) };
+      this.byName.set(def.name, c);
+      const same = this.byLength.get(c.pattern.segs.length);
+      if (same) same.push(c);
+      else this.byLength.set(c.pattern.segs.length, [c]);
+    }
     this.queue = queue ?? ctx.db.store.jobs;
   }
 
@@ -109,8 +128,10 @@ export class TriggerRunner {
   plan(changes: readonly Change[]): NewTriggerJob[] {
     const out: NewTriggerJob[] = [];
     changes.forEach((c, i) => {
-      for (const { def, segs } of this.compiled) {
-        if (matchPath(segs, c.path) && (def.wants?.(c) ?? true)) out.push({ lane: laneOf(c.path, def.name), trigger: def.name, change: i });
+      const segs = c.path.split('/');
+      for (const { def, pattern } of this.byLength.get(segs.length) ?? []) {
+        if (matchSegs(pattern, segs) && (def.wants?.(c) ?? true))
+          out.push({ lane: laneOf(c.path, def.name), trigger: def.name, change: i });
       }
     });
     if (out.length > 0) this.planned = true;
@@ -219,14 +240,21 @@ export class TriggerRunner {
 
   private async runJob(job: TriggerJob): Promise<void> {
     const found = this.byName.get(job.trigger);
-    const params = found ? matchPath(found.segs, job.path) : null;
+    const params = found ? matchSegs(found.pattern, job.path.split('/')) : null;
     let failed = false;
     if (!found || !params) {
       this.log(`no trigger ${job.trigger} for ${job.path} in this server; the run is dropped`);
     } else if (found.def.skipAfterMs !== undefined && Date.now() - job.createdAt > found.def.skipAfterMs) {
       // Too late to be worth anything: left out.
     } else {
-      const event: TriggerEvent = { path: job.path, params, before: job.before, after: job.after, actor: job.actor };
+      const event: TriggerEvent = {
+        path: job.path,
+        params,
+        before: job.before,
+        after: job.after,
+        actor: job.actor,
+        commit: { version: job.version, seq: job.seq, at: job.createdAt },
+      };
       try {
         await found.def.run(event, this.ctx);
       } catch (e) {
