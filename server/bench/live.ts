@@ -249,6 +249,15 @@ async function benchLiveOn(engine: 'sqlite' | 'postgres', floor: number, store?:
         },
       },
     ]);
+    // The first such query makes the store build the composite entries of its equality and order in the
+    // background (PostgreSQL); the view works meanwhile. The figure below is the view's steady state, taken once
+    // they are built; the build's own time is printed beside it.
+    const settle = (store as { shapesSettled?: () => Promise<void> } | undefined)?.shapesSettled;
+    if (settle) {
+      const t = now();
+      await settle.call(store);
+      rows.push({ engine, measure: `composite entries of that view's query built in the background`, value: ms(now() - t) });
+    }
     const heard: number[] = [];
     // The newest completed documents leave the view one by one, each letting in the next.
     let top = BIG - 1;

@@ -78,7 +78,7 @@ const SCHEMA_LOCK = 0x48616c76; // one advisory lock for creating the tables, wh
 /** Shapes kept per collection, so that queries of many kinds cannot multiply the work of every commit. */
 const MAX_SHAPES = 8;
 /** Documents whose composite entries are filled in per step of a shape's build (each step holds up commits). */
-const BUILD_BATCH = 500;
+const BUILD_BATCH = 100;
 /** How often a process looks again at a shape that another process is building. */
 const SHAPE_RECHECK_MS = 1000;
 
@@ -90,6 +90,9 @@ interface Shape {
   /** When this process learnt that the shape is ready (performance.now()). */
   readyAt?: number;
 }
+
+/** Documents written before the planner's statistics are first refreshed by this process. */
+const STATS_MIN_WRITES = 5000;
 
 const SCHEMA_SQL = `
   CREATE TABLE IF NOT EXISTS docs (
@@ -288,6 +291,10 @@ export class PostgresStore implements Store {
   private reconnectTimer: NodeJS.Timeout | null = null;
   private pollTimer: NodeJS.Timeout | null = null;
   private lastPrune = Date.now();
+  /** Documents this process wrote since it last refreshed the planner's statistics, and the size they were taken at. */
+  private writtenSinceStats = 0;
+  private rowsAtStats = 0;
+  private refreshingStats: Promise<void> | null = null;
   /** Whether `lastSeen` holds the counter read at open. */
   private ready = false;
   /** Whether a pump waits in `chain` that has not started yet (notifications in a burst share it). */
@@ -615,6 +622,9 @@ export class PostgresStore implements Store {
       const lock = await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS ok', [this.lockSpace, sid]);
       locked = lock.rows[0].ok;
       if (!locked) return 'building';
+      // Each step holds the commit lock: planned on statistics of the tables as they are now (a shape is often
+      // learned right after a bulk import), a step takes milliseconds rather than a scan of the whole collection.
+      await this.refreshStats('docs, idx');
       for (;;) {
         if (this.closing) return 'building';
         await client.query('BEGIN');
@@ -643,7 +653,11 @@ export class PostgresStore implements Store {
         const state = Number(n) < BUILD_BATCH ? 'ready' : 'building';
         await client.query('UPDATE idx_shape SET state = $2, built_to = coalesce($3, built_to) WHERE sid = $1', [sid, state, last]);
         await client.query('COMMIT');
-        if (state !== 'building') return state;
+        if (state !== 'building') {
+          // Commits look the new entries up by document: their plans should know the table is no longer empty.
+          void this.refreshStats('idx_pair');
+          return state;
+        }
         // Commits waiting for the lock, and this process's other requests, go between the steps.
         await nextTurn();
       }
@@ -765,6 +779,7 @@ export class PostgresStore implements Store {
     if (v === null) return null;
     const version = Number(v);
     if (changes.length === 0) return { version };
+    this.noteWritten(changes.length);
     await this.serial(async () => {
       // A pump woken by our own notification may have handed this batch on already.
       if (version <= this.lastSeen) return;
@@ -958,6 +973,41 @@ export class PostgresStore implements Store {
     this.reconnectTimer.unref();
   }
 
+  /**
+   * The database plans the commit function's statements once per connection and keeps the plan; a plan made while
+   * the tables were small (a fresh database, a bulk import) stays a full scan until the statistics are taken again,
+   * which the database's own background worker does only a minute or more later. So once this process has written a
+   * fifth more documents than the tables held when the statistics were last taken (and at least a few thousand), it
+   * takes them again in the background: writes go on meanwhile, and the kept plans are made anew.
+   */
+  private noteWritten(n: number): void {
+    this.writtenSinceStats += n;
+    if (this.refreshingStats || this.closing) return;
+    if (this.writtenSinceStats < Math.max(STATS_MIN_WRITES, this.rowsAtStats * 0.2)) return;
+    void this.refreshStats('docs, idx, idx_pair');
+  }
+
+  /** Takes the planner's statistics of the named tables again (one refresh at a time); failures are only logged. */
+  private refreshStats(tables: string): Promise<void> {
+    if (this.refreshingStats) return this.refreshingStats;
+    const written = this.writtenSinceStats;
+    this.writtenSinceStats = 0;
+    this.refreshingStats = (async () => {
+      try {
+        await this.pool.query(`ANALYZE ${tables}`);
+        const r = await this.pool.query<{ n: string }>(
+          "SELECT COALESCE(reltuples, 0)::bigint AS n FROM pg_class WHERE relname = 'docs' AND relnamespace = to_regnamespace(current_schema())",
+        );
+        this.rowsAtStats = Math.max(Number(r.rows[0]?.n ?? 0), this.rowsAtStats + written);
+      } catch (e) {
+        if (!this.closing) console.error('postgres: could not refresh the statistics:', (e as Error).message);
+      } finally {
+        this.refreshingStats = null;
+      }
+    })();
+    return this.refreshingStats;
+  }
+
   /** Now and then: catch up in case a notification went missing, and drop old change log rows. */
   private schedulePoll(): void {
     if (this.closing) return;
@@ -986,6 +1036,7 @@ export class PostgresStore implements Store {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     if (this.pollTimer) clearTimeout(this.pollTimer);
     await this.chain;
+    await this.refreshingStats;
     await this.shapesSettled();
     const c = this.listenClient;
     this.listenClient = null;
