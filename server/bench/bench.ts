@@ -408,6 +408,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./vet.js')).printVet();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./dental-chart.js')).printDentalChart();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./wellness.js')).printWellness();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./ecommerce.js')).printEcommerce();
 }
 
 async function storeBenchmarks(): Promise<void> {

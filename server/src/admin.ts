@@ -3,6 +3,7 @@
 import { type Backend, Firestore, type RawDoc } from '@halvora/client';
 import { DbError, type Query, type Write } from '@halvora/docdb';
 import type { DocService } from './db.js';
+import type { CommitActor } from './store/types.js';
 import { recordRead } from './transaction-reads.js';
 
 /**
@@ -11,11 +12,17 @@ import { recordRead } from './transaction-reads.js';
  */
 const SERVER_TRANSACTIONS = { maxAttempts: 25, backoffMs: 5, maxBackoffMs: 250 };
 
+/** Who the commits of a server database are made for: known, or looked up once when first needed. */
+type ActorSource = () => Promise<CommitActor | null>;
+
 class ServerBackend implements Backend {
   private readonly txs = new Map<string, Map<string, number>>();
   private seq = 0;
 
-  constructor(private readonly db: DocService) {}
+  constructor(
+    private readonly db: DocService,
+    private readonly actor: ActorSource = async () => null,
+  ) {}
 
   /** A transaction's read takes no lock: it records the version it saw, which the commit checks. */
   async getDoc(path: string, tx?: string): Promise<RawDoc | null> {
@@ -37,7 +44,8 @@ class ServerBackend implements Backend {
   async commit(writes: Write[], tx?: string): Promise<void> {
     const reads = tx ? this.openTx(tx) : undefined;
     try {
-      await this.db.commit(writes, { reads });
+      const actor = await this.actor();
+      await this.db.commit(writes, { reads, actor });
     } finally {
       if (tx) this.txs.delete(tx);
     }
@@ -60,4 +68,30 @@ class ServerBackend implements Backend {
 
 export function createServerDb(db: DocService): Firestore {
   return new Firestore(new ServerBackend(db), { transactions: SERVER_TRANSACTIONS });
+}
+
+/** A signed-in account a server function acts for: its verified uid, with or without its users/{uid} record read. */
+export type ActingAccount = { uid: string | null } & Partial<Pick<CommitActor, 'role' | 'tenantId'>>;
+
+/**
+ * A server database (past the rules) whose commits record `who` as their actor, so that the triggers on them (the
+ * audit trail) name the account a callable acted for. Given only a uid, the role and tenant come from the account's
+ * users/{uid} record, read once, at the first commit.
+ */
+export function createServerDbAs(db: DocService, who: ActingAccount): Firestore {
+  let known: Promise<CommitActor | null> | null = null;
+  const actor: ActorSource = () => {
+    if (!known) known = resolveActor(db, who);
+    return known;
+  };
+  return new Firestore(new ServerBackend(db, actor), { transactions: SERVER_TRANSACTIONS });
+}
+
+async function resolveActor(db: DocService, who: ActingAccount): Promise<CommitActor | null> {
+  if (!who.uid) return null;
+  if (typeof who.role === 'string' && typeof who.tenantId === 'string') return { uid: who.uid, role: who.role, tenantId: who.tenantId };
+  const user = await db.getDoc(`users/${who.uid}`);
+  const data = user?.data as Record<string, unknown> | undefined;
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { uid: who.uid, role: textOf(data?.role), tenantId: textOf(data?.tenantId) };
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import fastifyWebsocket from '@fastify/websocket';
 import { MAX_FRAME_BYTES } from '@halvora/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createServerDb } from './admin.js';
+import { createServerDb, createServerDbAs } from './admin.js';
 import type { AreaService } from './area.js';
 import { AREAS, allFunctions, allJobs, allRules, allTriggers, allWriteLimits } from './areas/index.js';
 import { AccountService } from './auth/accounts.js';
@@ -103,6 +103,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   const ctx: ServerContext = {
     db,
     admin,
+    adminAs: (who) => createServerDbAs(db, who),
     rules,
     tokens,
     accounts,

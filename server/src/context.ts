@@ -1,6 +1,7 @@
 // What the server's parts share: the database (with and past the rules), identity, settings and services.
 import type { Firestore } from '@halvora/client';
 import type { FastifyRequest } from 'fastify';
+import type { ActingAccount } from './admin.js';
 import type { AccountService } from './auth/accounts.js';
 import type { TokenService } from './auth/tokens.js';
 import type { DocService } from './db.js';
@@ -26,6 +27,11 @@ export interface ServerContext {
   db: DocService;
   /** The database for server code, past the rules. */
   admin: Firestore;
+  /**
+   * The database past the rules whose commits record `who` (a verified caller, or its uid, role and tenant) as their
+   * actor: what a callable writes for an account, so the triggers (the audit trail) name that account.
+   */
+  adminAs(who: ActingAccount): Firestore;
   rules: RulesEngine;
   tokens: TokenService;
   accounts: AccountService;

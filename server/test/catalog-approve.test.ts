@@ -26,6 +26,8 @@ for (const engine of engines()) {
         'tenants/shop1': { vertical: 'ecommerce' },
         'tenants/shop1/settings/public': { catalogEnabled: true },
         'tenants/shop1/eco_catalog/p1': publicCopy('Taza', 7),
+        // The shop's approval takes the units from the product itself.
+        'tenants/shop1/eco_products/p1': { name: 'Taza', price: 7, stock: 5, variants: [], published: true },
         'tenants/coop1': { vertical: 'transporte' },
         'users/vs': { tenantId: 'vet1', role: 'veterinario', email: 'vs@sol.ec' },
         'users/va': { tenantId: 'vet1', role: 'admin', email: 'va@sol.ec' },
@@ -186,7 +188,9 @@ for (const engine of engines()) {
         status: 'pendiente',
         paymentMethod: 'efectivo',
         source: 'catalog_web',
+        stockTaken: true,
       });
+      expect(await data('tenants/shop1/eco_products/p1')).toMatchObject({ stock: 2 });
     });
 
     it('refuses what is not an open cart order of the caller’s own tenant', async () => {

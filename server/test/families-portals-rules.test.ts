@@ -136,9 +136,17 @@ describe('the retail customer’s purchases, prescriptions and orders', () => {
     list('a customer lists its own online orders', ana, 'eco_orders', [['customerUid', '==', 'ana']], true, 'date'),
     list('its own vehicle rentals', ana, 'veh_rentals', [['customerUid', '==', 'ana']], true),
     list('not another tenant’s, with its own uid', intruso, 'veh_sales', [['customerUid', '==', 'intruso']], false),
-    list('a customer lists the repair orders of its records', ana, 'tech_orders', [['customerId', 'in', ['tc1']]], true, 'receivedDate'),
+    // A repair shop's customer reads the server's copy of its orders (without costs or codes), never the orders.
+    list(
+      'a customer lists no repair order, not even of its own records',
+      ana,
+      'tech_orders',
+      [['customerId', 'in', ['tc1']]],
+      false,
+      'receivedDate',
+    ),
     list('not of another customer’s record', ana, 'tech_orders', [['customerId', 'in', ['tc1', 'tc2']]], false),
-    get('a customer reads a repair order of its record', ana, 'tech_orders', { customerId: 'tc1' }, true),
+    get('a customer reads no repair order, not even of its own record', ana, 'tech_orders', { customerId: 'tc1' }, false),
     get('not one of another customer’s', ana, 'tech_orders', { customerId: 'tc2' }, false),
     // The pharmacy's records are its own roles' only: a lending role of the same tenant lists none of them.
     list('a role of another vertical lists no pharmacy sale', cobrador, 'farm_sales', [], false, 'date'),

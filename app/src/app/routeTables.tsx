@@ -63,7 +63,9 @@ const CustomerWelcomePage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/qr/CustomerWelcomePage').then((m) => m.CustomerWelcomePage),
 );
 const DashboardPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/DashboardPage').then((m) => m.DashboardPage));
-const EcommerceHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.EcommerceHomePage));
+const EcommerceHomePage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/ecommerce/home/EcommerceHomePage').then((m) => m.EcommerceHomePage),
+);
 const KardexItemPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexItemPage));
 const KardexPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexPage));
 const KitchenPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/KitchenPage').then((m) => m.KitchenPage));
@@ -107,7 +109,9 @@ const SuppliersPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/backoffice/SuppliersPage').then((m) => m.SuppliersPage),
 );
 const TablesPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/TablesPage').then((m) => m.TablesPage));
-const TecnicosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.TecnicosHomePage));
+const TecnicosHomePage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/tecnicos/home/TecnicosHomePage').then((m) => m.TecnicosHomePage),
+);
 const ThankYouPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/qr/ThankYouPage').then((m) => m.ThankYouPage));
 const VehiculosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.VehiculosHomePage));
 const VetPublicBookingPage = /* @__PURE__ */ lazyPage(() =>
@@ -338,8 +342,8 @@ export const zodorureRoutes = () => verticalRoutes(AppFlavor.zodorure, '/zodorur
 export const marketRoutes = () => verticalRoutes(AppFlavor.market, '/market-home/:module?', MarketHomePage);
 export const cobrosRoutes = () => verticalRoutes(AppFlavor.cobros, '/cobros-home', CobrosHomePage);
 export const farmaciaRoutes = () => verticalRoutes(AppFlavor.farmacia, '/farmacia-home/:module?', FarmaciaHomePage);
-export const tecnicosRoutes = () => verticalRoutes(AppFlavor.tecnicos, '/tecnicos-home', TecnicosHomePage);
-export const ecommerceRoutes = () => verticalRoutes(AppFlavor.ecommerce, '/ecommerce-home', EcommerceHomePage);
+export const tecnicosRoutes = () => verticalRoutes(AppFlavor.tecnicos, '/tecnicos-home/:module?', TecnicosHomePage);
+export const ecommerceRoutes = () => verticalRoutes(AppFlavor.ecommerce, '/ecommerce-home/:module?', EcommerceHomePage);
 export const vehiculosRoutes = () => verticalRoutes(AppFlavor.vehiculos, '/vehiculos-home', VehiculosHomePage);
 export const labRoutes = () => verticalRoutes(AppFlavor.lab, '/lab-home/:module?', LabHomeRoute);
 // The spa's open module is part of the address, as in the gym's home.

@@ -372,6 +372,10 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
   };
 
   const cartable = config.hasCart && (config.inventoryCollection === '' || item.isProduct);
+  // An item sold by variant goes into the cart as the variant the visitor picks (none picked at first).
+  const [picked, setPicked] = useState<{ id: string; name: string }>({ id: '', name: '' });
+  const variant = picked.id === item.id ? picked.name : '';
+  const byVariant = item.variants.length > 0;
   const assistant = config.assistantEnabled && shop.assistantEnabled;
   const assistantArgs = {
     name: shop.assistantName,
@@ -382,16 +386,50 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
     topics: config.assistantTopics,
     voice: shop.assistantVoice,
   };
-  const actions: { key: string; label: string; icon?: ReactNode; primary?: boolean; run?: () => void; section?: ReactNode }[] = [];
+  const actions: {
+    key: string;
+    label: string;
+    icon?: ReactNode;
+    primary?: boolean;
+    disabled?: boolean;
+    run?: () => void;
+    section?: ReactNode;
+  }[] = [];
+  if (cartable && !item.soldOut && byVariant)
+    actions.push({
+      key: 'variants',
+      label: '',
+      section: (
+        <Box role="group" aria-label={t('Elige una variante')} data-testid="item-variants">
+          <Text sx={{ fontWeight: 700, mb: '6px', display: 'block' }}>Elige una variante</Text>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: '12px' }}>
+            {item.variants.map((v) => (
+              <Chip
+                key={v.name}
+                data-testid="variant-chip"
+                label={v.soldOut ? `${v.name} · ${t('Agotado')}` : v.name}
+                disabled={v.soldOut}
+                color={variant === v.name ? 'primary' : 'default'}
+                variant={variant === v.name ? 'filled' : 'outlined'}
+                aria-pressed={variant === v.name}
+                sx={{ minWidth: 48 }}
+                onClick={() => setPicked({ id: item.id, name: v.name })}
+              />
+            ))}
+          </Box>
+        </Box>
+      ),
+    });
   if (cartable && !item.soldOut)
     actions.push({
       key: 'cart',
       label: 'Agregar al pedido',
       icon: <AddShoppingCart />,
       primary: true,
+      disabled: byVariant && variant === '',
       run: () => {
         const cart = orderCartFor(tenantId);
-        cart.add(item);
+        cart.add(item, variant);
         showOrderSheet(cart, config, shop.name, tenantId, shop.currency);
       },
     });
@@ -501,6 +539,7 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
               fullWidth
               variant={a.primary ? 'contained' : 'outlined'}
               startIcon={a.icon}
+              disabled={a.disabled}
               onClick={a.run}
               sx={{ mt: a.primary ? 0 : '10px', py: '16px' }}
             >

@@ -440,7 +440,9 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
   const showRental = config.rentalLabel !== '' && kindItems.some((i) => i.altPrice > 0);
   const results = kindItems.filter((i) => catalogItemMatches(i, category, maxPrice, priceKind, search));
   const n = results.length;
-  const canAdd = (i: CatalogItem) => config.hasCart && !i.soldOut && (config.inventoryCollection === '' || i.isProduct);
+  // An item sold by variant is added from its own page, where the visitor picks the variant.
+  const canAdd = (i: CatalogItem) =>
+    config.hasCart && !i.soldOut && i.variants.length === 0 && (config.inventoryCollection === '' || i.isProduct);
   const add = (i: CatalogItem) => {
     cart.add(i);
     showSnackBar(`${i.title} agregado al pedido`, { durationMs: 900 });

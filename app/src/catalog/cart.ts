@@ -41,23 +41,51 @@ export function orderMoneyText(code: string | null | undefined, amount: number):
 
 // ---------------------------------------------------------------- the cart
 
-/** One line of the cart. */
+/** One line of the cart: an item, or one variant of it (`variant` "" for an item without variants). */
 export interface OrderCartLine {
   readonly item: CatalogItem;
   readonly qty: number;
+  readonly variant: string;
+  /** The line's cart key (see `cartKeyOf`). */
+  readonly key: string;
 }
 
-/** A line as the order request stores it. */
+/** A line as the order request stores it; `variant` only for a line of a chosen variant. */
 export interface OrderItemMap {
   readonly id: string;
   readonly title: string;
   readonly qty: number;
   readonly price: number;
+  readonly variant?: string;
 }
 
-/** The items a visitor collected, in the order they were first added; listeners hear of every change. */
+/** The cart key of an item, or of one of its variants: the id, or the id, "::" and the variant name. */
+export const cartKeyOf = (id: string, variant = ''): string => (variant === '' ? id : `${id}::${variant}`);
+
+/** The name a cart line shows: the item's title, and " (" + variant + ")" for a variant: "Camisa (S)". */
+export const cartLineTitle = (line: Pick<OrderCartLine, 'item'> & { readonly variant?: string }): string =>
+  !line.variant ? line.item.title : `${line.item.title} (${line.variant})`;
+
+/** The line as the order request stores it. */
+export const orderItemMapOf = ({
+  item,
+  qty,
+  variant,
+}: Pick<OrderCartLine, 'item' | 'qty'> & { readonly variant?: string }): OrderItemMap => ({
+  id: item.id,
+  title: item.title,
+  qty,
+  price: item.price,
+  ...(variant ? { variant } : {}),
+});
+
+/**
+ * The items a visitor collected, in the order they were first added, one line per item or per variant of an item;
+ * listeners hear of every change.
+ */
 export class OrderCart {
   private readonly items = new Map<string, CatalogItem>();
+  private readonly variants = new Map<string, string>();
   private readonly quantities = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private changes = 0;
@@ -80,15 +108,28 @@ export class OrderCart {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Adds one unit; a sold-out item is ignored. The stored item is the one last added under its id. */
-  add(item: CatalogItem): void {
+  /**
+   * Adds one unit of the item, or of its variant `variant`. Ignored: a sold-out item; for an item sold by variant, no
+   * variant, one it does not have or a sold-out one; a variant of an item without variants. The stored item is the one
+   * last added under its key.
+   */
+  add(item: CatalogItem, variant = ''): void {
     if (item.soldOut) return;
-    this.items.set(item.id, item);
-    this.quantities.set(item.id, (this.quantities.get(item.id) ?? 0) + 1);
+    if (item.variants.length > 0 || variant !== '') {
+      const v = item.variants.find((x) => x.name === variant);
+      if (!v || v.soldOut) return;
+    }
+    const key = cartKeyOf(item.id, variant);
+    this.items.set(key, item);
+    this.variants.set(key, variant);
+    this.quantities.set(key, (this.quantities.get(key) ?? 0) + 1);
     this.changed();
   }
 
-  /** Removes one unit, or the item when it had one; listeners hear of it even for an id not in the cart. */
+  /**
+   * Removes one unit of the line of cart key `id` (an item's id, or see `cartKeyOf`), or the line when it had one;
+   * listeners hear of it even for a key not in the cart.
+   */
   remove(id: string): void {
     const q = this.quantities.get(id);
     if (q === undefined) {
@@ -98,6 +139,7 @@ export class OrderCart {
     if (q <= 1) {
       this.quantities.delete(id);
       this.items.delete(id);
+      this.variants.delete(id);
     } else {
       this.quantities.set(id, q - 1);
     }
@@ -107,21 +149,22 @@ export class OrderCart {
   /** Empties the cart. */
   clear(): void {
     this.items.clear();
+    this.variants.clear();
     this.quantities.clear();
     this.changed();
   }
 
-  /** The quantity of one item (0 when it is not in the cart). */
+  /** The quantity of one cart key: an item's id, or see `cartKeyOf` (0 when it is not in the cart). */
   quantityOf(id: string): number {
     return this.quantities.get(id) ?? 0;
   }
 
-  /** The (item, quantity) pairs in the order the items were first added. */
+  /** The lines in the order they were first added. */
   get lines(): OrderCartLine[] {
     const out: OrderCartLine[] = [];
-    for (const [id, qty] of this.quantities) {
-      const item = this.items.get(id);
-      if (item) out.push({ item, qty });
+    for (const [key, qty] of this.quantities) {
+      const item = this.items.get(key);
+      if (item) out.push({ item, qty, variant: this.variants.get(key) ?? '', key });
     }
     return out;
   }
@@ -147,7 +190,7 @@ export class OrderCart {
 
   /** The lines as the order request stores them. */
   orderItems(): OrderItemMap[] {
-    return this.lines.map(({ item, qty }) => ({ id: item.id, title: item.title, qty, price: item.price }));
+    return this.lines.map(orderItemMapOf);
   }
 }
 

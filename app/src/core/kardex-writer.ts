@@ -12,12 +12,16 @@
 // nothing (`repeated`).
 import { DbError, Timestamp, type Transaction } from '@halvora/client';
 import {
+  insufficientStockText,
   KARDEX_COST_TYPE,
   type KardexFigures,
   type KardexInstance,
   type KardexOutcome,
+  KardexRefusal,
   kardexApply,
   kardexCostChange,
+  kardexIsEntry,
+  wholeStock,
 } from '@halvora/domain';
 import type { TenantFirestore } from './tenant';
 
@@ -38,6 +42,11 @@ export interface KardexMove {
   readonly createdByEmail: string;
   /** Defaults to now, taken in each attempt. */
   readonly date?: Date;
+  /**
+   * The variant moved, in a ledger whose items keep variants: its stock moves with the item's. An item with variants
+   * takes no movement without one.
+   */
+  readonly variant?: string;
 }
 
 export interface KardexCostMove {
@@ -63,8 +72,11 @@ export interface KardexLedgerTx {
   readonly repeated: boolean;
   /** The item's figures as the transaction stands (after the movements written so far). */
   item(itemId: string): KardexItemState;
-  /** An item the same transaction creates (with stock 0 and cost 0), so that its opening movement may follow. */
-  adopt(itemId: string, name: string): void;
+  /**
+   * An item the same transaction creates (with stock 0 and cost 0, and its variants, if any, at stock 0), so that its
+   * opening movements may follow.
+   */
+  adopt(itemId: string, name: string, variants?: readonly Readonly<Record<string, unknown>>[]): void;
   /** The item's document as the transaction read it (null: none), for the caller's own keys beside the ledger's. */
   raw(itemId: string): Readonly<Record<string, unknown>> | null;
 }
@@ -91,6 +103,9 @@ interface LedgerInternals {
   readonly store: KardexStore;
   readonly states: Map<string, KardexItemState>;
   readonly stored: Map<string, Readonly<Record<string, unknown>>>;
+  /** The items' variant lists as the transaction stands (ledgers with variants). */
+  readonly variants: Map<string, readonly Readonly<Record<string, unknown>>[]>;
+  readonly raws: Map<string, Readonly<Record<string, unknown>> | null>;
 }
 
 const internals = new WeakMap<KardexLedgerTx, LedgerInternals>();
@@ -132,15 +147,16 @@ export async function readKardexInTx(
       if (!s) throw new Error(`The item ${itemId} was not read in this transaction.`);
       return s;
     },
-    adopt(itemId, name) {
+    adopt(itemId, name, variants) {
       states.set(itemId, { exists: true, name, stock: 0, cost: 0, kardexSeq: 0, lastMovementId: '' });
+      if (variants) internalsOf(ledger).variants.set(itemId, variants);
     },
     raw(itemId) {
       if (!raws.has(itemId)) throw new Error(`The item ${itemId} was not read in this transaction.`);
       return raws.get(itemId) ?? null;
     },
   };
-  internals.set(ledger, { store, states, stored });
+  internals.set(ledger, { store, states, stored, variants: new Map(), raws });
   return ledger;
 }
 
@@ -157,7 +173,16 @@ function storedOutcome(d: Readonly<Record<string, unknown>>): KardexOutcome {
 function writeOne(
   tx: Transaction,
   ledger: KardexLedgerTx,
-  move: { itemId: string; movementId: string; type: string; quantity: number; note: string; createdByEmail: string; date?: Date },
+  move: {
+    itemId: string;
+    movementId: string;
+    type: string;
+    quantity: number;
+    note: string;
+    createdByEmail: string;
+    date?: Date;
+    variant?: string;
+  },
   state: KardexItemState,
   out: KardexOutcome,
   itemChange: Record<string, unknown>,
@@ -178,6 +203,7 @@ function writeOne(
     createdByEmail: move.createdByEmail,
     seq,
     prevId: state.lastMovementId,
+    ...(move.variant !== undefined ? { variant: move.variant } : {}),
   });
   tx.update(store.collection(ledger.instance.items).doc(move.itemId), { ...itemChange, kardexSeq: seq, lastMovementId: move.movementId });
   states.set(move.itemId, {
@@ -190,6 +216,45 @@ function writeOne(
 }
 
 const missingItem = (itemId: string) => new DbError('not-found', `No document to update: ${itemId}`);
+
+/** The refusal of a movement without a variant on an item that keeps variants. */
+export const pickVariantText = (name: string): string => `"${name}" tiene variantes: elige cuál.`;
+/** The refusal of a movement of a variant the item no longer has. */
+export const missingVariantText = (variant: string, name: string): string => `La variante "${variant}" de ${name} ya no existe.`;
+
+/** The item's variant list as the transaction stands. */
+function variantRows(ledger: KardexLedgerTx, itemId: string): readonly Readonly<Record<string, unknown>>[] {
+  const { variants, raws } = internalsOf(ledger);
+  const known = variants.get(itemId);
+  if (known) return known;
+  const list = raws.get(itemId)?.variants;
+  const rows = Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : [];
+  variants.set(itemId, rows);
+  return rows;
+}
+
+/**
+ * The variant side of a movement: the item's new variant list, or null for an item without variants. Throws
+ * `KardexRefusal` for a missing or unknown variant, or an exit beyond the variant's stock.
+ */
+function movedVariants(ledger: KardexLedgerTx, move: KardexMove, state: KardexItemState, allowNegative: boolean) {
+  if (ledger.instance.variants !== true) {
+    if (move.variant !== undefined) throw new Error(`The ledger ${ledger.instance.key} keeps no variants.`);
+    return null;
+  }
+  const rows = variantRows(ledger, move.itemId);
+  if (move.variant === undefined) {
+    if (rows.length > 0) throw new KardexRefusal(pickVariantText(state.name));
+    return null;
+  }
+  const at = rows.findIndex((r) => r.name === move.variant);
+  if (at < 0) throw new KardexRefusal(missingVariantText(move.variant, state.name));
+  const had = wholeStock(rows[at]?.stock);
+  const entry = kardexIsEntry(ledger.instance.vocabulary, move.type);
+  const left = entry ? had + move.quantity : had - move.quantity;
+  if (!entry && left < 0 && !allowNegative) throw new KardexRefusal(insufficientStockText(had, move.quantity));
+  return rows.map((r, i) => (i === at ? { ...r, stock: left } : r));
+}
 
 /**
  * Works out one movement and writes it with the item's new "stock", "cost", "kardexSeq" and "lastMovementId". Throws
@@ -210,9 +275,12 @@ export function writeMovementInTx(
     return d ? storedOutcome(d) : { stock: state.stock, cost: state.cost, unitCost: state.cost, value: state.stock * state.cost };
   }
   if (move.type === KARDEX_COST_TYPE) throw new Error('A cost change goes through writeCostInTx.');
+  if (!state.exists && move.variant !== undefined) throw missingItem(move.itemId);
+  const variants = movedVariants(ledger, move, state, opts?.allowNegative ?? false);
   const out = kardexApply(ledger.instance.vocabulary, state, move.type, move.quantity, move.unitCost, opts?.allowNegative ?? false);
   if (!state.exists) throw missingItem(move.itemId);
-  writeOne(tx, ledger, move, state, out, { stock: out.stock, cost: out.cost });
+  writeOne(tx, ledger, move, state, out, { stock: out.stock, cost: out.cost, ...(variants ? { variants } : {}) });
+  if (variants) internalsOf(ledger).variants.set(move.itemId, variants);
   return out;
 }
 

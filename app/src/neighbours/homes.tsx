@@ -1,15 +1,13 @@
 // The home pages of the vertical flavors and their public pages, as the route tables use them. Stand-ins until each
 // vertical is built: a home is the vertical frame with its placeholder and, for the administrator, the users page.
-// (The transport, pharmacy, market, veterinary, doctors', laboratory, dental, gym and spa homes are built: the route
-// tables take them from their verticals.)
+// (The transport, pharmacy, market, online shop, repair shop, veterinary, doctors', laboratory, dental, gym and spa
+// homes are built: the route tables take them from their verticals.)
 import Box from '@mui/material/Box';
 import { AppFlavor } from '../core/flavors';
 import { Text } from '../l10n/Text';
 import { showBottomSheet } from '../ui/overlays';
 import { PlaceholderPage, PublicPlaceholderPage, VerticalHomePlaceholder } from './Placeholder';
 
-export const EcommerceHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.ecommerce} title="Tienda online" />;
-export const TecnicosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.tecnicos} title="Servicio técnico" />;
 export const VehiculosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.vehiculos} title="Vehículos" />;
 export const BienesRaicesHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.bienesRaices} title="Inmobiliaria" />;
 export const CobrosHomePage = () => <VerticalHomePlaceholder flavor={AppFlavor.cobros} title="Cobros" />;

@@ -46,6 +46,7 @@ describe('CatalogItem.fromPublicDoc', () => {
         soldOut: false,
         videoUrl: '',
         isProduct: false,
+        variants: [],
       });
       expect(item.photo).toBe('');
     }

@@ -42,6 +42,9 @@ const real = realServer({
       docs[`tenants/${t}`] = { vertical: config.vertical };
       docs[`tenants/${t}/settings/public`] = { catalogEnabled: true };
       docs[`tenants/${t}/${config.publicCollection}/p1`] = copy('Artículo', 10);
+      // The online shop's approval takes the units from the product itself.
+      if (config.itemsCollection === 'eco_products')
+        docs[`tenants/${t}/eco_products/p1`] = { name: 'Artículo', price: 10, stock: 5, published: true };
       docs[`users/s-${config.vertical}`] = { tenantId: t, role: 'admin', email: `s@${config.vertical}.ec` };
     }
     return docs;

@@ -141,11 +141,12 @@ describe('the lists a portal watches, through the server', () => {
     }
   });
 
-  it('give the retail customer its own sales and repair orders', async () => {
+  it('give the retail customer its own sales, and no repair order itself (the repair shop shows its copy)', async () => {
     const store = as('ana');
     const db = store.get(tenantFirestoreProvider);
     expect(ids(await settled(store, salesList(db, 'farm_sales', 'ana')))).toEqual(['s1']);
-    expect(ids(await settled(store, repairOrdersList(db, 'tech_orders', ['t1'])))).toEqual(['o1']);
+    const orders = await settled(store, repairOrdersList(db, 'tech_orders', ['t1']));
+    expect(orders.status === 'error' && orders.error.message).toMatch(/permission-denied/);
   });
 
   it('give the patient only its released lab results', async () => {

@@ -72,6 +72,7 @@ describe('the screen groups a flavor loads', () => {
     ['odonto', ['app/src/verticals/odontologia']],
     ['gym', ['app/src/verticals/gimnasio', 'app/src/families/wellness']],
     ['spa', ['app/src/verticals/spa', 'app/src/families/wellness']],
+    ['ecommerce', ['app/src/verticals/ecommerce']],
   ])('hold every text the screens of %s show in a group that flavor loads', (flavor, dirs) => {
     const shown = new Set<string>();
     for (const dir of dirs)

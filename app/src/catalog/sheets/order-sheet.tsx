@@ -18,7 +18,7 @@ import { type ReactElement, useState } from 'react';
 import { client } from '../../core/backend';
 import { Text, useTr } from '../../l10n/Text';
 import { showBottomSheet } from '../../ui/overlays';
-import { type OrderCart, type OrderCartLine, orderMoneyText, useOrderCart } from '../cart';
+import { cartLineTitle, type OrderCart, type OrderCartLine, orderItemMapOf, orderMoneyText, useOrderCart } from '../cart';
 import type { CatalogConfig } from '../config';
 import { sendVisitorInquiry } from '../inquiry';
 import { catalogEnsureSession } from '../session';
@@ -35,8 +35,11 @@ export const ORDER_TITLE_MAX = 120;
 export const ORDER_MESSAGE_MAX = 900;
 export const ORDER_SEND_ERROR = 'No se pudo enviar tu pedido. Revisa tu conexión e intenta de nuevo.';
 
+/** A cart line as the order takes it (`variant` only for a line of a chosen variant). */
+export type OrderInputLine = Pick<OrderCartLine, 'item' | 'qty'> & { readonly variant?: string };
+
 export interface OrderInput {
-  readonly lines: readonly OrderCartLine[];
+  readonly lines: readonly OrderInputLine[];
   readonly mode: string;
   readonly name: string;
   /** International form, as the phone field writes it. */
@@ -48,11 +51,11 @@ export interface OrderInput {
   readonly currency: string;
 }
 
-const unitsOf = (lines: readonly OrderCartLine[]) => lines.reduce((n, l) => n + l.qty, 0);
-const totalOf = (lines: readonly OrderCartLine[]) => lines.reduce((t, l) => t + l.qty * l.item.price, 0);
+const unitsOf = (lines: readonly OrderInputLine[]) => lines.reduce((n, l) => n + l.qty, 0);
+const totalOf = (lines: readonly OrderInputLine[]) => lines.reduce((t, l) => t + l.qty * l.item.price, 0);
 
 /** "Pedido · 3 productos · $12.50", cut to 120 characters. */
-export function orderTitle(lines: readonly OrderCartLine[], currency: string): string {
+export function orderTitle(lines: readonly OrderInputLine[], currency: string): string {
   const units = unitsOf(lines);
   return cutTo(`Pedido · ${units} producto${units === 1 ? '' : 's'} · ${orderMoneyText(currency, totalOf(lines))}`, ORDER_TITLE_MAX);
 }
@@ -68,7 +71,7 @@ export function orderSummary(input: Omit<OrderInput, 'name' | 'phone'>): string 
         ? `PARA SERVIRSE EN EL LOCAL${table !== '' ? ` — ${table}` : ''}`
         : 'PARA RECOGER EN EL LOCAL';
   const out = [`PEDIDO (${how})`];
-  for (const { item, qty } of input.lines) out.push(`${qty} x ${item.title} (${orderMoneyText(input.currency, item.price)})`);
+  for (const l of input.lines) out.push(`${l.qty} x ${cartLineTitle(l)} (${orderMoneyText(input.currency, l.item.price)})`);
   out.push(`Total: ${orderMoneyText(input.currency, totalOf(input.lines))}`);
   const note = input.note.trim();
   if (note !== '') out.push(`Nota: ${note}`);
@@ -90,7 +93,7 @@ export function orderRequestDocument(input: OrderInput): Record<string, unknown>
     deliveryType: input.mode,
     address,
     orderTotal: roundCents(totalOf(input.lines)),
-    orderItems: input.lines.map(({ item, qty }) => ({ id: item.id, title: item.title, qty, price: item.price })),
+    orderItems: input.lines.map(orderItemMapOf),
     createdAt: FieldValue.serverTimestamp(),
   };
 }
@@ -164,28 +167,35 @@ export function OrderSheet({ config, tenantId, cart, shopName, currency, onClose
         <Text component="h2" sx={{ m: 0, mb: '8px', fontSize: 20, fontWeight: 800 }}>
           Tu pedido
         </Text>
-        {cart.lines.map(({ item, qty }) => (
-          <Box key={item.id} data-testid="order-line" sx={{ display: 'flex', alignItems: 'center', py: '2px', gap: '4px' }}>
-            <Box
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontWeight: 600,
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-              }}
-            >
-              {item.title}
+        {cart.lines.map(({ item, qty, variant, key }) => (
+          <Box key={key} data-testid="order-line" sx={{ display: 'flex', alignItems: 'center', py: '2px', gap: '4px' }}>
+            {/* A long title is cut to two lines; the variant beside it always shows. */}
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', fontWeight: 600 }}>
+              <Box
+                component="span"
+                sx={{ minWidth: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+              >
+                {item.title}
+              </Box>
+              {variant !== '' ? (
+                <Box component="span" sx={{ flexShrink: 0, ml: '4px', whiteSpace: 'nowrap' }}>{` (${variant})`}</Box>
+              ) : null}
             </Box>
-            <IconButton size="small" aria-label={`${t('Quitar uno')}: ${item.title}`} onClick={() => cart.remove(item.id)}>
+            <IconButton
+              size="small"
+              aria-label={`${t('Quitar uno')}: ${cartLineTitle({ item, variant })}`}
+              onClick={() => cart.remove(key)}
+            >
               <RemoveCircleOutline />
             </IconButton>
             <Box component="span" data-testid="order-qty" sx={{ fontWeight: 800 }}>
               {qty}
             </Box>
-            <IconButton size="small" aria-label={`${t('Agregar uno')}: ${item.title}`} onClick={() => cart.add(item)}>
+            <IconButton
+              size="small"
+              aria-label={`${t('Agregar uno')}: ${cartLineTitle({ item, variant })}`}
+              onClick={() => cart.add(item, variant)}
+            >
               <AddCircleOutline />
             </IconButton>
             <Box sx={{ width: 64, textAlign: 'right', fontWeight: 700 }}>{money(item.price * qty)}</Box>

@@ -189,7 +189,8 @@ function RecordDetailView({ fields, icon, title, options: o, close }: ViewProps)
           </Box>
         ) : null}
       </DialogContent>
-      <DialogActions>
+      {/* Many actions wrap onto further rows on a narrow screen rather than run off its edge. */}
+      <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1 }}>
         {(o.extraActions ?? []).map((action, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the caller's buttons keep their order while the view is open.
           <Fragment key={i}>{action}</Fragment>

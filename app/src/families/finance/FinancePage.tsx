@@ -32,7 +32,7 @@ import { blend, readableOn } from '../../core/contrast';
 import { Money } from '../../core/money';
 import { exportTableToPdf } from '../../docs/table-export';
 import { Text, useTr } from '../../l10n/Text';
-import { tr } from '../../l10n/tr';
+import { tr, trStored } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { type DetailRow, showBreakdownDialog } from '../../ui/breakdown';
 import { AppErrorWidget } from '../../ui/error-view';
@@ -418,7 +418,7 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
     );
   }
   if (e && config.remove && writer?.remove) {
-    const deleteLabel = config.sharedDeleteTooltip ? l.delete : 'Eliminar';
+    const deleteLabel = config.sharedDeleteTooltip ? l.delete : t('Eliminar');
     actions.push(
       <Tooltip key="del" title={deleteLabel}>
         <IconButton aria-label={deleteLabel} size="small" onClick={() => void remove()} sx={{ color: RED }}>
@@ -427,7 +427,7 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
       </Tooltip>,
     );
   }
-  const status: [string, string] = [t('Estado'), e?.status ?? ''];
+  const status: [string, string] = [t('Estado'), e ? trStored(e.status) : ''];
   const date: [string, string] = [t('Fecha'), e ? dateText(e.date) : ''];
   const detail =
     e && (config.edit || config.rowDetail) && binding.showDetail
@@ -435,7 +435,11 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
           binding.showDetail?.({
             title: e.concept || e.type,
             income: row.income,
-            fields: [[t('Tipo'), e.type], [t('Monto'), Money.format(e.amount)], ...(config.rowDetail ? [date, status] : [status, date])],
+            fields: [
+              [t('Tipo'), trStored(e.type)],
+              [t('Monto'), Money.format(e.amount)],
+              ...(config.rowDetail ? [date, status] : [status, date]),
+            ],
             ...(config.edit ? { onEdit: edit } : {}),
           })
       : undefined;
@@ -455,7 +459,7 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
       }
       subtitle={
         <Box component="span" data-testid="fin-row-subtitle" sx={oneLine}>
-          {row.subtitle}
+          {e ? rowSubtitle(config.subtitle, e, trStored) : row.subtitle}
         </Box>
       }
       actions={actions}

@@ -206,12 +206,16 @@ export function kindWording(type: string): string {
 
 export type RowSubtitle = 'typeDateStatus' | 'typeDate' | 'kindDate' | 'date';
 
-export function rowSubtitle(kind: RowSubtitle, e: Pick<FinanceEntry, 'type' | 'date' | 'status'>): string {
+export function rowSubtitle(
+  kind: RowSubtitle,
+  e: Pick<FinanceEntry, 'type' | 'date' | 'status'>,
+  word: (text: string) => string = (text) => text,
+): string {
   switch (kind) {
     case 'typeDateStatus':
-      return `${e.type} · ${dateText(e.date)} · ${e.status}`;
+      return `${word(e.type)} · ${dateText(e.date)} · ${word(e.status)}`;
     case 'typeDate':
-      return `${e.type} · ${dateText(e.date)}`;
+      return `${word(e.type)} · ${dateText(e.date)}`;
     case 'kindDate':
       return `${kindWording(e.type)} · ${dateText(e.date)}`;
     case 'date':

@@ -39,6 +39,7 @@ import { SendInvoiceDialog } from '../../docs/send-invoice-dialog';
 import { openRidePdf, SriEmisionDialog } from '../../docs/sri-emision-dialog';
 import { exportTableToPdf } from '../../docs/table-export';
 import { Text, useTr } from '../../l10n/Text';
+import { trStored } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { AppErrorWidget } from '../../ui/error-view';
 import { AdaptiveListTile } from '../../ui/fields';
@@ -62,15 +63,15 @@ export function lineDescription(fallback: string | null, i: Pick<InvoiceRecord, 
   return fallback !== null && i.concept === '' ? fallback : i.concept;
 }
 
-export function rowSubtitle(config: InvoicingConfig, i: InvoiceRecord): string {
+export function rowSubtitle(config: InvoicingConfig, i: InvoiceRecord, word: (text: string) => string = (text) => text): string {
   const kind = config.subtitle ?? (config.subtitleStatus ? 'conceptOrStatusDateStatus' : 'conceptDate');
   switch (kind) {
     case 'conceptDate':
       return `${i.concept} · ${dateText(i.date)}`;
     case 'conceptOrStatusDate':
-      return `${i.concept || i.status} · ${dateText(i.date)}`;
+      return `${i.concept || word(i.status)} · ${dateText(i.date)}`;
     case 'conceptOrStatusDateStatus':
-      return `${i.concept || i.status} · ${dateText(i.date)} · ${i.status}`;
+      return `${i.concept || word(i.status)} · ${dateText(i.date)} · ${word(i.status)}`;
   }
 }
 
@@ -102,6 +103,12 @@ function guarded(l: VertL10n, action: () => Promise<unknown>): () => void {
 
 export type RowAction = 'print' | 'send' | 'voided' | 'sri' | 'sriDone' | 'ride' | 'void' | 'cobrar' | 'edit' | 'delete';
 
+/** Whether the row offers "Cobrar": a config with it, an invoice not paid nor voided, of the config's status if it names one. */
+function offersCobrar(config: InvoicingConfig, i: InvoiceRecord): boolean {
+  if (!config.cobrar || i.status === 'pagada' || i.voided) return false;
+  return config.cobrarFrom === undefined || i.status === config.cobrarFrom;
+}
+
 /** The row's actions in the order they show. */
 export function rowActions(config: InvoicingConfig, i: InvoiceRecord): RowAction[] {
   const issued = isIssued(config.electronicWhen, i);
@@ -114,7 +121,7 @@ export function rowActions(config: InvoicingConfig, i: InvoiceRecord): RowAction
   if (config.actionOrder === 'transport') return [...voided, ...electronic, 'print', 'send', ...sri];
   // Receipts are offered for electronic issue by their dialog, after every save.
   if (config.actionOrder === 'receipts') return [...voided, ...electronic, 'print', 'send', 'edit', 'delete'];
-  const cobrar: RowAction[] = config.cobrar && i.status !== 'pagada' && !i.voided ? ['cobrar'] : [];
+  const cobrar: RowAction[] = offersCobrar(config, i) ? ['cobrar'] : [];
   return ['print', 'send', ...voided, ...sri, ...electronic, ...cobrar];
 }
 
@@ -126,7 +133,7 @@ export function menuActions(config: InvoicingConfig, i: InvoiceRecord): MenuActi
   const out: MenuAction[] = ['print', 'send'];
   if (issued && (i.sriPdfUrl ?? '') !== '') out.push('ride');
   if (!issued && i.status !== 'cotizacion') out.push('sri');
-  if (config.cobrar && i.status !== 'pagada' && !i.voided) out.push('cobrar');
+  if (offersCobrar(config, i)) out.push('cobrar');
   return out;
 }
 
@@ -276,7 +283,7 @@ function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; 
       </Menu>
     </Fragment>
   );
-  const status: [string, string] = [t('Estado'), i.status];
+  const status: [string, string] = [t('Estado'), trStored(i.status)];
   const date: [string, string] = [t('Fecha'), dateText(i.date)];
   const detail =
     config.rowDetail && binding.showDetail
@@ -317,7 +324,7 @@ function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; 
               data-testid="invoice-subtitle"
               sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
             >
-              {rowSubtitle(config, i)}
+              {rowSubtitle(config, i, trStored)}
             </Box>
             <Box
               component="span"
@@ -335,12 +342,12 @@ function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; 
                 bgcolor: `${pillColor}24`,
               }}
             >
-              {i.status}
+              {trStored(i.status)}
             </Box>
           </Box>
         ) : (
           <Box component="span" data-testid="invoice-subtitle" sx={oneLine}>
-            {rowSubtitle(config, i)}
+            {rowSubtitle(config, i, trStored)}
           </Box>
         )
       }

@@ -42,6 +42,8 @@ export interface InvoicingConfig {
   readonly subtitleStatus: boolean;
   /** Rows offer "Cobrar" (mark paid) while not paid. */
   readonly cobrar: boolean;
+  /** "Cobrar" only on invoices of this status (not on a quotation); absent: on any status but "pagada". */
+  readonly cobrarFrom?: string;
   /** The status that turns the row's icon green. */
   readonly paidIconWhen: 'pagada' | 'emitida';
   /**

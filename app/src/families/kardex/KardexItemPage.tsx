@@ -120,6 +120,11 @@ function MovementRow({ view, m }: { view: KardexView; m: KardexMovement }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', flexWrap: 'wrap' }}>
           <Text sx={{ fontWeight: 700 }}>{typeLabel(view.instance, m.type)}</Text>
+          {m.variant ? (
+            <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+              {m.variant}
+            </Typography>
+          ) : null}
           <Typography component="span" sx={{ fontSize: 12, color: palette.mutedText }}>
             {dateText(m.date)}
           </Typography>

@@ -1,7 +1,8 @@
 // The movement form of one item: a type (entries, then exits), a whole quantity, the unit cost of an entry and a note.
 // The checks run on save only, one error at a time; the ledger's transaction then checks the stock and writes the item
 // and the movement together. The movement's id is fixed when the form opens, so a second press, or a retry after a
-// lost answer, writes the one movement once. A refused exit ("Stock insuficiente: …") is shown in place.
+// lost answer, writes the one movement once. A refused exit ("Stock insuficiente: …") is shown in place. An item that
+// keeps variants (sizes, colours) asks which variant moves; its stock and the item's move together.
 
 import { KardexRefusal, kardexIsEntry } from '@halvora/domain';
 import Box from '@mui/material/Box';
@@ -17,13 +18,15 @@ import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
-import { trDeco } from '../../l10n/tr';
+import { trDeco, trSlots } from '../../l10n/tr';
 import { showAppDialog } from '../../ui/overlays';
 import { entryChoices, exitChoices, type KardexItem, type KardexView, moneyText, readMovementInput } from './model';
 import { kardexRepoFor, newMovementId } from './repo';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
+
+export const VARIANT_MISSING = 'Elige la variante.';
 
 /** The text of a failure that is not a refusal. */
 export function movementErrorText(e: unknown): string {
@@ -42,6 +45,9 @@ export function MovementDialog({ view, item, close }: { view: KardexView; item: 
   const [quantity, setQuantity] = useState('');
   const [unitCost, setUnitCost] = useState('');
   const [note, setNote] = useState('');
+  const [variant, setVariant] = useState('');
+  const variants = item.variants ?? [];
+  const hasVariants = variants.length > 0;
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useRef(true);
@@ -61,6 +67,10 @@ export function MovementDialog({ view, item, close }: { view: KardexView; item: 
       setError(input.error);
       return;
     }
+    if (hasVariants && !variants.some((v) => v.name === variant)) {
+      setError(t(VARIANT_MISSING));
+      return;
+    }
     sending.current = true;
     setBusy(true);
     setError(null);
@@ -74,6 +84,7 @@ export function MovementDialog({ view, item, close }: { view: KardexView; item: 
         unitCost: input.unitCost,
         note: note.trim(),
         createdByEmail,
+        ...(hasVariants ? { variant } : {}),
       });
       if (alive.current) close();
     } catch (e) {
@@ -128,6 +139,15 @@ export function MovementDialog({ view, item, close }: { view: KardexView; item: 
             </MenuItem>
           ))}
         </TextField>
+        {hasVariants ? (
+          <TextField select fullWidth {...trDeco({ label: 'Variante *' })} value={variant} onChange={(e) => setVariant(e.target.value)}>
+            {variants.map((v) => (
+              <MenuItem key={v.name} value={v.name}>
+                {trSlots('{} · stock {}', v.name, v.stock)}
+              </MenuItem>
+            ))}
+          </TextField>
+        ) : null}
         <Box sx={{ display: 'flex', gap: '10px' }}>
           <TextField
             sx={{ flex: 1 }}

@@ -68,6 +68,8 @@ export interface KardexMovement {
   readonly createdByEmail: string;
   /** The movement's place in the item's chain (0 for movements written before the chain was kept). */
   readonly seq: number;
+  /** The variant it moved, in a ledger whose items keep variants (absent for none). */
+  readonly variant?: string;
 }
 
 /**
@@ -90,6 +92,7 @@ export function readKardexMovement(id: string, data: Data | undefined): KardexMo
     balanceValue: num(id, d, 'balanceValue'),
     createdByEmail: text(id, d, 'createdByEmail'),
     seq: num(id, d, 'seq'),
+    ...(typeof d.variant === 'string' && d.variant !== '' ? { variant: d.variant } : {}),
   };
 }
 
@@ -110,6 +113,8 @@ export interface KardexItem {
   /** The sale price (0 where the ledger's items have none). */
   readonly price: number;
   readonly unit: string;
+  /** Its variants with their whole stock, in a ledger whose items keep variants (else none). */
+  readonly variants?: readonly { readonly name: string; readonly stock: number }[];
 }
 
 /** A stored item of a ledger; "minStock" defaults to the ledger's own default, a key of another kind fails. */
@@ -123,7 +128,18 @@ export function readKardexItem(instance: KardexInstance, id: string, data: Data 
     cost: num(id, d, 'cost'),
     price: num(id, d, 'price'),
     unit: text(id, d, 'unit'),
+    ...(instance.variants === true ? { variants: variantsOf(id, d) } : {}),
   };
+}
+
+/** The variants of a stored item: entries that are not maps are left out; a name or stock of another kind fails. */
+function variantsOf(id: string, d: Data): { name: string; stock: number }[] {
+  const list = d.variants;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new KardexReadError(id, 'variants', 'una lista');
+  return list
+    .filter((v): v is Data => !!v && typeof v === 'object' && !Array.isArray(v))
+    .map((v) => ({ name: text(id, v, 'name'), stock: Math.trunc(num(id, v, 'stock')) }));
 }
 
 /** Low stock: at or below the minimum, so 0 of a minimum 0 is low. */

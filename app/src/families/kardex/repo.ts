@@ -31,6 +31,8 @@ export interface RegisterMovement {
   readonly unitCost: number;
   readonly note: string;
   readonly createdByEmail: string;
+  /** The variant moved, for an item of a ledger with variants that keeps some. */
+  readonly variant?: string;
 }
 
 export interface SetUnitCost {

@@ -48,6 +48,8 @@ export interface PortalBinding {
   readonly downloadLabReport?: LabReportDownload;
   /** Prints the patient's record (the documents module's printer unless given). */
   readonly printRecord?: RecordPrinter;
+  /** Shows the repair orders in place of the family's section (a vertical that serves its clients a copy of them). */
+  readonly repairOrders?: ComponentType<{ accounts: readonly PortalAccount[] }>;
 }
 
 /** The name a client goes by where no record names it: display name, else e-mail. */
@@ -85,8 +87,10 @@ function Section({ section, accounts, binding }: { section: PortalSection; accou
       return <PurchasesSection collection={section.collection} />;
     case 'shopPrescriptions':
       return <ShopPrescriptionsSection collection={section.collection} />;
-    case 'repairOrders':
-      return <RepairOrdersSection accounts={accounts} collection={section.collection} />;
+    case 'repairOrders': {
+      const Own = binding.repairOrders;
+      return Own ? <Own accounts={accounts} /> : <RepairOrdersSection accounts={accounts} collection={section.collection} />;
+    }
     case 'appointments':
       return <AppointmentsSection patient={patient} collection={section.collection} />;
     case 'clinicPrescriptions':
@@ -110,8 +114,9 @@ function collectionOf(config: PortalConfig, kind: PortalSection['kind']): string
 }
 
 function CatalogCard({ config }: { config: PortalConfig }) {
+  const t = useTr();
   const c = config.catalogCard;
-  return c ? <CatalogShopCard title={c.title} subtitle={c.text} buttonLabel={c.button} /> : null;
+  return c ? <CatalogShopCard title={t(c.title)} subtitle={t(c.text)} buttonLabel={t(c.button)} /> : null;
 }
 
 /** The name a rating is filed under. */

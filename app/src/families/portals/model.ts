@@ -367,7 +367,8 @@ export const REPAIR_STATUS_TEXTS: Readonly<Record<RepairStatus, string>> = {
 
 export function repairStatusColor(s: RepairStatus): string {
   if (s === 'listo') return '#059669';
-  if (s === 'entregado') return '#9E9E9E';
+  // A muted grey still dark enough to read on its pale chip.
+  if (s === 'entregado') return '#616161';
   if (s === 'cancelado') return '#DC2626';
   return '#2563EB';
 }

@@ -10,6 +10,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalMallOutlined from '@mui/icons-material/LocalMallOutlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
@@ -49,14 +50,16 @@ import { PosProductCard } from '../../ui/pos-product-card';
 import { formattedNumber } from '../invoicing/model';
 import type { CartService } from '../service-catalog/model';
 import { ServicesGrid } from '../service-catalog/ServicesGrid';
-import { type CheckoutResult, checkoutSale } from './checkout';
+import { type CheckoutRequest, type CheckoutResult, checkoutSale } from './checkout';
 import type { PosConfig } from './config';
 import { PosRecordButtons, type PosRecordMode, PosTitleBar } from './counter-frame';
 import { showCustomerNameDialog, showDiscountDialog, showOwnerPicker } from './dialogs';
 import {
   type CartTotals,
   canAddMore,
+  cartKeyOf,
   cartLines,
+  cartQtyOfItem,
   cartTotals,
   customerNamed,
   DEFAULT_BLOCK,
@@ -67,6 +70,7 @@ import {
   lineDiscountTotals,
   type ManualDiscount,
   NO_DISCOUNT,
+  type PosCoupon,
   type PosCustomer,
   type PosProduct,
   PosRefusal,
@@ -74,9 +78,12 @@ import {
   posErrorText,
   type SaleLine,
   scanLookup,
+  stockOfKey,
+  variantCartLines,
 } from './model';
 import { showSaleReturnDialog } from './SaleReturnDialog';
 import { posLive, valueOr } from './store';
+import { showCouponDialog, showVariantPicker } from './variant-coupon-dialogs';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -164,6 +171,8 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
   const [busy, setBusy] = useState(false);
   const [showServices, setShowServices] = useState(config.services !== null);
   const [scanText, setScanText] = useState('');
+  const [coupon, setCoupon] = useState<PosCoupon | null>(null);
+  const scanRef = useRef<HTMLInputElement | null>(null);
   // The id the cart's sale is stored under, with the cart it was taken for: the same cart pressed again (after an answer
   // lost on the way) finds its sale; a changed cart is another sale.
   const saleId = useRef<{ id: string; cart: string } | null>(null);
@@ -182,16 +191,33 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
   const customer = config.customerMode === 'field' ? customerNamed(customers, customerText) : picker ? shownOwner : null;
   const priceOf = (p: PosProduct) => config.priceOf(p, customer);
   const looseEntries = [...looseQty].map(([id, qty]) => ({ id, qty, product: products.find((p) => p.id === id) ?? null }));
+  const byVariant = config.variants !== undefined;
   const lines = [
-    ...cartLines(products, quantities, services, priceOf, config.unitCost),
+    ...(byVariant
+      ? variantCartLines(products, quantities, services, priceOf, config.unitCost)
+      : cartLines(products, quantities, services, priceOf, config.unitCost)),
     ...(config.loose ? looseEntries.flatMap((e) => (e.product && config.loose ? [config.loose.line(e.product, e.qty)] : [])) : []),
   ];
   // With the picker the points discount is a line of the cart, so the lines' sum is the total and the points it
   // stands for are the ones redeemed; the whole-sale redemption is not offered there.
   const totals = picker
     ? lineDiscountTotals(lines, loyalty, customer)
-    : cartTotals(lines, { rounding: config.rounding, manual: discount, loyalty, customer, redeem });
-  const canRecord = !busy && totals.total > 0;
+    : cartTotals(lines, {
+        rounding: config.rounding,
+        manual: discount,
+        loyalty,
+        customer,
+        redeem,
+        ...(config.coupons ? { coupon } : {}),
+      });
+  // A total the coupon or the points bring to 0 is recorded without the payment sheet, where the vertical allows it.
+  const zeroPaid =
+    config.zeroTotal === true &&
+    lines.length > 0 &&
+    totals.subtotal > 0 &&
+    totals.total === 0 &&
+    (totals.pointsRedeemed > 0 || (totals.coupon ?? 0) > 0);
+  const canRecord = !busy && (totals.total > 0 || zeroPaid);
 
   const reset = () => {
     setQuantities(new Map());
@@ -202,21 +228,43 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
     setRedeem(false);
     setCustomerText('');
     setPicked(null);
+    setCoupon(null);
     saleId.current = null;
     busyRef.current = false;
     setBusy(false);
   };
 
-  const add = async (p: PosProduct) => {
+  const add = async (p: PosProduct, variant = '') => {
     if (busyRef.current) return;
-    const inCart = quantities.get(p.id) ?? 0;
+    const key = cartKeyOf(p.id, variant);
+    if (byVariant && (quantities.get(key) ?? 0) >= stockOfKey(p, variant)) {
+      showSnackBar(tr(config.variants?.noMoreText(p.name, variant) ?? ''));
+      return;
+    }
+    const inCart = byVariant ? cartQtyOfItem(quantities, p.id) : (quantities.get(p.id) ?? 0);
     if (inCart === 0 && (looseQty.get(p.id) ?? 0) === 0 && config.admission) {
       const answer = await config.admission.beforeAdd(p, { customer, customerText });
       if (!answer || !mounted.current) return;
       const record = answer.record;
       if (record) setAdmitted((m) => new Map(m).set(p.id, record));
     }
-    setQuantities((m) => new Map(m).set(p.id, (m.get(p.id) ?? 0) + 1));
+    setQuantities((m) => new Map(m).set(key, (m.get(key) ?? 0) + 1));
+  };
+  const hasVariants = (p: PosProduct) => byVariant && (p.variants?.length ?? 0) > 0;
+  const pickVariant = async (p: PosProduct) => {
+    if (busyRef.current) return;
+    const chosen = await showVariantPicker(p, quantities);
+    if (chosen === undefined || !mounted.current) return;
+    await add(p, chosen);
+  };
+  // "−" on an item sold by variant takes a unit of the variant that entered the cart last.
+  const removeFromCard = (p: PosProduct) => {
+    if (!hasVariants(p)) {
+      remove(p.id);
+      return;
+    }
+    const last = [...quantities.keys()].filter((k) => k.startsWith(`${p.id}::`)).pop();
+    if (last !== undefined) remove(last);
   };
   const remove = (id: string, all = false) => {
     if (busyRef.current) return;
@@ -274,9 +322,25 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
 
   const scan = (text: string) => {
     const key = text.trim();
-    setScanText('');
-    if (key === '') return;
+    if (key === '') {
+      setScanText('');
+      return;
+    }
     hideCurrentSnackBar();
+    if (config.variants) {
+      const found = config.variants.match(products, key);
+      setTimeout(() => scanRef.current?.focus(), 0);
+      if (!found) {
+        showSnackBar(tr(`${config.scan?.notFound ?? ''} "${key}".`));
+        return;
+      }
+      setScanText('');
+      if (found.variant !== '') void add(found.product, found.variant);
+      else if (hasVariants(found.product)) void pickVariant(found.product);
+      else void add(found.product);
+      return;
+    }
+    setScanText('');
     const p = scanLookup(products, key);
     if (p && canAddMore(p, quantities.get(p.id) ?? 0, config.addLimit) && !isSoldOut(p)) {
       void add(p);
@@ -312,7 +376,11 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
       const settingsRef = tenant.collection('settings').doc(config.settingsDoc);
       const settings = await settingsRef.get();
       if (!mounted.current) return;
-      const method = await showPaymentSheet(toPaymentConfig(settings.data() ?? {}), t.total);
+      const method = zeroPaid
+        ? t.pointsRedeemed > 0
+          ? 'puntos'
+          : 'cupón'
+        : await showPaymentSheet(toPaymentConfig(settings.data() ?? {}), t.total);
       if (!mounted.current) return;
       if (!method) {
         busyRef.current = false;
@@ -322,7 +390,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
       const cart = JSON.stringify([sold, t.total, invoiceName !== null]);
       if (saleId.current?.cart !== cart) saleId.current = { id: newSaleId(), cart };
       const cash = store.get(live.cashSession);
-      const result: CheckoutResult = await checkoutSale(tenant, config, {
+      const request: CheckoutRequest = {
         saleId: saleId.current.id,
         lines: sold,
         totals: t,
@@ -337,7 +405,10 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
           return r ? [r] : [];
         }),
         invoice: invoiceName !== null ? { customerName: invoiceName } : null,
-      });
+      };
+      const result: CheckoutResult = config.recordSale
+        ? await config.recordSale(tenant, { ...request, manual: discount, couponCode: coupon && (t.coupon ?? 0) > 0 ? coupon.code : '' })
+        : await checkoutSale(tenant, config, request);
       if (!mounted.current) return;
       if (mode !== 'charge' && result.invoiceId && result.invoiceNumber !== null) {
         const clientName = invoiceName ?? '';
@@ -388,6 +459,9 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
     }
   };
 
+  const query = config.scan?.search ? scanText.trim().toLowerCase() : '';
+  const shown =
+    query === '' ? products : products.filter((p) => p.name.toLowerCase().includes(query) || p.code.toLowerCase().includes(query));
   const grid: ReactNode =
     products.length === 0 ? (
       <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>{tr(config.emptyText)}</Typography>
@@ -396,16 +470,16 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
         data-testid="pos-grid"
         sx={{ display: 'grid', gap: '8px', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 140px), 1fr))' }}
       >
-        {products.map((p) => {
-          const q = quantities.get(p.id) ?? 0;
+        {shown.map((p) => {
+          const q = byVariant ? cartQtyOfItem(quantities, p.id) : (quantities.get(p.id) ?? 0);
           return (
             <Box key={p.id} sx={{ aspectRatio: '0.8', maxWidth: 175 }} data-product={p.name}>
               <PosProductCard
                 name={p.name}
                 priceText={Money.format(priceOf(p))}
                 quantity={q}
-                onAdd={() => void add(p)}
-                onRemove={() => remove(p.id)}
+                onAdd={() => void (hasVariants(p) ? pickVariant(p) : add(p))}
+                onRemove={() => removeFromCard(p)}
                 imageUrl={p.imageUrl}
                 placeholderIcon={config.tileIcon(p)}
                 soldOut={config.addLimit !== 'none' && isSoldOut(p)}
@@ -419,6 +493,22 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
         })}
       </Box>
     );
+
+  const askCoupon = async () => {
+    const step = config.coupons;
+    if (busyRef.current || !step) return;
+    const code = await showCouponDialog();
+    if (!code || !mounted.current) return;
+    try {
+      const found = await step.find(store.get(tenantFirestoreProvider), code);
+      if (!mounted.current) return;
+      const reason = found ? found.invalidReason(totals.subtotal) : step.missingText(code);
+      if (reason !== null) showSnackBar(tr(reason));
+      else setCoupon(found);
+    } catch (e) {
+      if (mounted.current) showSnackBar(tr(`Error: ${posErrorText(e)}`), { severity: 'error' });
+    }
+  };
 
   const showLoyalty = !picker && config.loyalty !== null && customer !== null && loyalty.enabled;
   const block = loyalty.block ?? DEFAULT_BLOCK;
@@ -492,7 +582,8 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
         {config.scan ? (
           <TextField
             size="small"
-            label={tr('Escanea o escribe el código (SKU) y Enter')}
+            label={tr(config.scan.label ?? 'Escanea o escribe el código (SKU) y Enter')}
+            inputRef={scanRef}
             value={scanText}
             onChange={(e) => setScanText(e.target.value)}
             onKeyDown={(e) => {
@@ -516,7 +607,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
             onChange={setCustomerText}
             options={customers}
             displayName={(c) => c.name}
-            label={config.customerFieldLabel}
+            label={tr(config.customerFieldLabel)}
           />
         ) : null}
         {config.services ? (
@@ -548,7 +639,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
                     disabled={busy}
                     onClick={() =>
                       line.itemId
-                        ? remove(line.itemId, true)
+                        ? remove(cartKeyOf(line.itemId, line.variant ?? ''), true)
                         : setServices((s) => s.filter((x) => !(x.name === line.name && x.unitPrice === line.price)))
                     }
                   >
@@ -596,14 +687,26 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
           <Box sx={{ flex: 1 }}>
             {totals.discount > 0 ? (
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                {tr(`Subtotal ${Money.format(totals.subtotal)} · Descuento -${Money.format(totals.discount)}`)}
+              <Typography data-testid="pos-summary" sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {coupon && (totals.coupon ?? 0) > 0
+                  ? tr(`Subtotal ${Money.format(totals.subtotal)} · Descuento -${Money.format(totals.discount)} (cupón ${coupon.code})`)
+                  : tr(`Subtotal ${Money.format(totals.subtotal)} · Descuento -${Money.format(totals.discount)}`)}
               </Typography>
             ) : null}
             <Typography data-testid="pos-total" sx={{ fontWeight: 800, fontSize: 18 }}>
               {tr(`Total: ${Money.format(totals.total)}`)}
             </Typography>
           </Box>
+          {config.coupons ? (
+            <Button
+              size="small"
+              startIcon={<LocalOfferOutlined />}
+              disabled={totals.subtotal <= 0 || busy}
+              onClick={() => void (coupon ? setCoupon(null) : askCoupon())}
+            >
+              {tr(coupon ? 'Quitar cupón' : 'Cupón')}
+            </Button>
+          ) : null}
           {config.manualDiscount ? (
             <Button
               size="small"

@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import type { TenantFirestore } from '../../core/tenant';
 import type { ServiceCatalogConfig } from '../service-catalog/config';
 import type { DocLike } from '../staff/tenant-list';
-import type { LoyaltyState, PosCustomer, PosProduct, SaleLine } from './model';
+import type { CheckoutRequest, CheckoutResult } from './checkout';
+import type { LoyaltyState, ManualDiscount, PosCoupon, PosCustomer, PosProduct, SaleLine } from './model';
 
 export interface PosStockSource {
   readonly collection: string;
@@ -124,8 +125,11 @@ export interface PosConfig {
   readonly nameDialogLabel: string;
   /** The cash-session collection whose open session the banner shows and the sale carries; null: none. */
   readonly cashSessions: string | null;
-  /** The scan field, with its "not found" text. */
-  readonly scan: { readonly notFound: string } | null;
+  /**
+   * The scan field, with its "not found" text; `label` replaces the field's usual label, and `search` also narrows the
+   * grid to the items whose name or code holds the typed text.
+   */
+  readonly scan: { readonly notFound: string; readonly label?: string; readonly search?: boolean } | null;
   /** The services grid beside the products (the clinics). */
   readonly services: ServiceCatalogConfig | null;
   /** The printed invoice carries the person's phone and e-mail and who served (the clinics). */
@@ -145,6 +149,41 @@ export interface PosConfig {
   readonly equivalents?: (products: readonly PosProduct[]) => Promise<PosProduct | null | undefined>;
   /** The invoice history tab ("Vender" / "Facturas"); null: no tabs. */
   readonly historyTab: (() => ReactNode) | null;
+  /** Items sold by variant, each variant a cart line of its own with its own stock (absent: whole items only). */
+  readonly variants?: PosVariantSupport;
+  /** The coupon step, between the manual discount and the points (absent: no coupons). */
+  readonly coupons?: PosCouponStep;
+  /**
+   * The sale is recorded by the server rather than by the family's own transaction: given the request (with the manual
+   * discount and the coupon's code), it gives the stored sale's id and invoice; a refusal is a `PosRefusal`.
+   */
+  readonly recordSale?: (store: TenantFirestore, req: PosRecordRequest) => Promise<CheckoutResult>;
+  /**
+   * A cart that the coupon or the points bring to a total of 0 may still be recorded, without the payment sheet, as
+   * paid with "puntos" (points used) or "cupón" (absent: a total of 0 can't be recorded).
+   */
+  readonly zeroTotal?: boolean;
+}
+
+/** What a server-recorded sale is given: the family's request, with the discounts as the seller chose them. */
+export interface PosRecordRequest extends CheckoutRequest {
+  readonly manual: ManualDiscount;
+  /** The code of the coupon that gave a discount, or "". */
+  readonly couponCode: string;
+}
+
+export interface PosVariantSupport {
+  /** The item and the variant a scanned code names (its variants before its own codes); null: no item. */
+  readonly match: (products: readonly PosProduct[], code: string) => { readonly product: PosProduct; readonly variant: string } | null;
+  /** The message when the cart already holds all the stock of an item or variant. */
+  readonly noMoreText: (name: string, variant: string) => string;
+}
+
+export interface PosCouponStep {
+  /** The coupon of a code (trimmed, upper case) by its id, or null when there is none. */
+  readonly find: (store: TenantFirestore, code: string) => Promise<PosCoupon | null>;
+  /** "El cupón X no existe." */
+  readonly missingText: (code: string) => string;
 }
 
 /** What the loose-unit dialog gives: units of an item, and the record its admission kept, if asked. */
@@ -173,5 +212,6 @@ export function definePosConfig(config: PosConfig): PosConfig {
     throw new Error(`${config.vertical}: the customer picker needs a loyalty programme in blocks`);
   }
   if (config.returns && config.saleShape !== 'retail') throw new Error(`${config.vertical}: returns need the retail sale shape`);
+  if (config.coupons && config.customerMode === 'picker') throw new Error(`${config.vertical}: coupons need the whole-sale discounts`);
   return Object.freeze({ ...config });
 }

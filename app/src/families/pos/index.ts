@@ -14,13 +14,16 @@ export {
   definePosConfig,
   type PosAdmission,
   type PosConfig,
+  type PosCouponStep,
   type PosCustomerSource,
   type PosLooseAnswer,
   type PosLooseUnits,
   type PosLoyaltySource,
+  type PosRecordRequest,
   type PosSaleStock,
   type PosSaleStockContext,
   type PosStockSource,
+  type PosVariantSupport,
 } from './config';
 export { doctoresPosConfig, laboratorioPosConfig } from './configs/clinic';
 export { allergyHits, farmaciaPosConfig, pharmacyAdmission, type RxRecord, rxMap, rxProblem } from './configs/farmacia';
@@ -48,3 +51,4 @@ export { createPosPage, newSaleId, PosPage, PosSellView, printLines, sriItems } 
 export { DocPosPage, FarmPosPage, GymPosPage, LabPosPage, MktPosPage, SpaPosPage, VetPosPage } from './pages';
 export { SaleReturnDialog, showSaleReturnDialog } from './SaleReturnDialog';
 export { type PosLive, posLive } from './store';
+export { showCouponDialog, showVariantPicker, variantOptionText } from './variant-coupon-dialogs';

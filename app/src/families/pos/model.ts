@@ -23,6 +23,16 @@ export interface PosProduct {
   readonly extra: Readonly<Record<string, unknown>>;
   /** The item's own IVA rate in percent, where it keeps one; absent: the company's rate. */
   readonly ivaRate?: number;
+  /** The variants it is sold by, each with its own stock (the shop's sizes and colours); absent or empty: none. */
+  readonly variants?: readonly PosVariant[];
+}
+
+/** One variant of a stock item, sold at the item's price from its own stock. */
+export interface PosVariant {
+  readonly name: string;
+  readonly sku: string;
+  readonly barcode: string;
+  readonly stock: number;
 }
 
 /** A customer, patient, member or owner that may be named at the counter. */
@@ -49,6 +59,8 @@ export interface SaleLine {
   readonly loose?: true;
   /** The item's own IVA rate in percent, carried to the invoice; absent: the company's rate. */
   readonly ivaRate?: number;
+  /** The variant sold, for an item sold by variant; absent: the item itself. */
+  readonly variant?: string;
 }
 
 /** A free-priced line (a catalogue service, "Otro servicio"). */
@@ -119,6 +131,68 @@ export function cartLines(
   }
   for (const s of services) out.push({ name: s.name, qty: s.qty, price: s.unitPrice, ...(withCost ? { unitCost: 0 } : {}) });
   return out;
+}
+
+/** The cart key of an item, or of one of its variants: "id" or "id::variant". */
+export const cartKeyOf = (id: string, variant = ''): string => (variant === '' ? id : `${id}::${variant}`);
+
+/** The item id and the variant of a cart key, split at the first "::". */
+export function splitCartKey(key: string): { id: string; variant: string } {
+  const at = key.indexOf('::');
+  return at < 0 ? { id: key, variant: '' } : { id: key.slice(0, at), variant: key.slice(at + 2) };
+}
+
+/** How many units of an item the cart holds, over the item itself and all its variants. */
+export function cartQtyOfItem(quantities: ReadonlyMap<string, number>, id: string): number {
+  let n = 0;
+  for (const [key, q] of quantities) if (key === id || key.startsWith(`${id}::`)) n += q;
+  return n;
+}
+
+/** The stock a cart key may take: the variant's own (0 when the item has no variant of that name), else the item's. */
+export function stockOfKey(product: PosProduct, variant: string): number {
+  if (variant === '') return product.stock;
+  return product.variants?.find((v) => v.name === variant)?.stock ?? 0;
+}
+
+/**
+ * The sale lines of a cart keyed by item and variant, in the order the keys entered it: one per key with a quantity of
+ * 1 or more whose item is in the current list (a variant line is named "item · variant"), then the service lines.
+ */
+export function variantCartLines(
+  products: readonly PosProduct[],
+  quantities: ReadonlyMap<string, number>,
+  services: readonly ServiceLine[],
+  priceOf: (p: PosProduct) => number,
+  withCost: boolean,
+): SaleLine[] {
+  const byId = new Map(products.map((p) => [p.id, p]));
+  const out: SaleLine[] = [];
+  for (const [key, qty] of quantities) {
+    if (qty < 1) continue;
+    const { id, variant } = splitCartKey(key);
+    const p = byId.get(id);
+    if (!p) continue;
+    out.push({
+      name: variant === '' ? p.name : `${p.name} · ${variant}`,
+      qty,
+      price: priceOf(p),
+      ...(withCost ? { unitCost: p.cost } : {}),
+      itemId: p.id,
+      ...(variant !== '' ? { variant } : {}),
+      ...ivaOf(p),
+    });
+  }
+  for (const s of services) out.push({ name: s.name, qty: s.qty, price: s.unitPrice, ...(withCost ? { unitCost: 0 } : {}) });
+  return out;
+}
+
+/** A coupon applied at the counter: whether it may be used for a subtotal, and what it takes off an amount. */
+export interface PosCoupon {
+  readonly code: string;
+  /** null: usable for that subtotal. */
+  invalidReason(subtotal: number): string | null;
+  discountFor(amount: number): number;
 }
 
 export const linesSubtotal = (lines: readonly Pick<SaleLine, 'qty' | 'price'>[]): number =>
@@ -252,8 +326,10 @@ export interface CartTotals {
   readonly manual: number;
   readonly pointsRedeemed: number;
   readonly pointsValue: number;
-  /** Manual discount plus the points' value. */
+  /** Manual discount plus the points' value (and the coupon's, where there is one). */
   readonly discount: number;
+  /** What the applied coupon took off (absent: no coupon step). */
+  readonly coupon?: number;
   readonly total: number;
   readonly pointsEarned: number;
 }
@@ -270,15 +346,32 @@ export function cartTotals(
     readonly loyalty: LoyaltyState;
     readonly customer: PosCustomer | null;
     readonly redeem: boolean;
+    /**
+     * The applied coupon, taken after the manual discount and before the points: its minimum is judged on the whole
+     * subtotal, its discount on what the manual discount leaves. An unusable coupon takes nothing.
+     */
+    readonly coupon?: PosCoupon | null;
   },
 ): CartTotals {
   const subtotal = linesSubtotal(lines);
   const manual = manualDiscountAmount(subtotal, opts.manual);
-  const usable = opts.redeem && opts.customer ? opts.loyalty.redeem(opts.customer.points, subtotal - manual) : { points: 0, value: 0 };
-  const discount = opts.rounding === 'cents' ? r2(manual + usable.value) : manual + usable.value;
+  const c = opts.coupon ?? null;
+  const afterManual = opts.rounding === 'cents' ? r2(subtotal - manual) : subtotal - manual;
+  const coupon = c && subtotal > 0 && c.invalidReason(subtotal) === null ? c.discountFor(afterManual) : 0;
+  const usable = opts.redeem && opts.customer ? opts.loyalty.redeem(opts.customer.points, afterManual - coupon) : { points: 0, value: 0 };
+  const discount = opts.rounding === 'cents' ? r2(manual + coupon + usable.value) : manual + coupon + usable.value;
   const total = opts.rounding === 'cents' ? r2(subtotal - discount) : subtotal - discount;
   const pointsEarned = opts.customer ? opts.loyalty.earn(total) : 0;
-  return { subtotal, manual, pointsRedeemed: usable.points, pointsValue: usable.value, discount, total, pointsEarned };
+  return {
+    subtotal,
+    manual,
+    pointsRedeemed: usable.points,
+    pointsValue: usable.value,
+    discount,
+    total,
+    pointsEarned,
+    ...(opts.coupon !== undefined ? { coupon } : {}),
+  };
 }
 
 /** The concept of the invoice of a sale: "2x Agua, 1x Barra". */

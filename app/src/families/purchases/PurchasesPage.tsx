@@ -113,7 +113,7 @@ export function PurchasesFamilyPage({ config: cfg, ui }: { config: PurchasesConf
     if (receiving.has(o.id)) return;
     setReceiving((s) => new Set(s).add(o.id));
     try {
-      await receivePurchase(store, cfg, o.id);
+      await (cfg.serverReceipt ? cfg.serverReceipt(o.id) : receivePurchase(store, cfg, o.id));
     } catch (e) {
       showSnackBar(`Error: ${errorText(e)}`);
     } finally {

@@ -4,6 +4,7 @@
 // supplier photos, and whether the vertical's record view always offers "Editar".
 import type { KardexInstance } from '@halvora/domain';
 import type { PurchaseLineKeys } from './model';
+import type { ReceiptOutcome } from './writes';
 
 export interface PurchasesConfig {
   /** The vertical's key, for tests and logs. */
@@ -29,6 +30,11 @@ export interface PurchasesConfig {
    * (Spanish, translated). null: the view leaves "Editar" out for such an order.
    */
   readonly lockedEditText: string | null;
+  /**
+   * Where the vertical's server receives an order (a server function); the page calls it in place of the receipt in
+   * the browser. Absent: the receipt of writes.ts.
+   */
+  readonly serverReceipt?: (orderId: string) => Promise<ReceiptOutcome>;
 }
 
 /** A config with its keys checked. */

@@ -21,7 +21,7 @@ import { ClientRatingSubtitle, CompleteDataPill } from '../../ui/clients';
 import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { RecordFormFrame, RecordListFrame } from '../record-list-frame';
-import type { RetailCustomersBinding, RetailCustomersConfig, RetailCustomersStore } from './config';
+import type { RetailAccountLink, RetailCustomersBinding, RetailCustomersConfig, RetailCustomersStore } from './config';
 import { type Customer, contactLine, customerRecord, initialOf, type PriceList, searchCustomers } from './model';
 import { addCustomer, deleteCustomer, updateCustomer } from './store';
 
@@ -31,13 +31,18 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 /** The customers page of a vertical, and the form it opens. */
 export function createCustomersPage(
   config: RetailCustomersConfig,
-  binding: Pick<RetailCustomersBinding, 'customers' | 'showDetail'>,
+  binding: Pick<RetailCustomersBinding, 'customers' | 'showDetail' | 'accountLink'>,
 ): ComponentType {
   const writes: RetailCustomersStore = { collections: config.collections, record: customerRecord(config.keys) };
   const openForm = (customer?: Customer): Promise<void> =>
-    showAppDialog<void>((close) => <CustomerForm config={config} writes={writes} customer={customer ?? null} close={() => close()} />, {
-      dismissible: config.formDismissible,
-    });
+    showAppDialog<void>(
+      (close) => (
+        <CustomerForm config={config} writes={writes} accountLink={binding.accountLink} customer={customer ?? null} close={() => close()} />
+      ),
+      {
+        dismissible: config.formDismissible,
+      },
+    );
 
   function CustomersPage() {
     const t = useTr();
@@ -50,7 +55,7 @@ export function createCustomersPage(
     return (
       <RecordListFrame<Customer>
         title={title}
-        header={<SearchField value={query} onChange={setQuery} hint={t('Buscar cliente...')} />}
+        header={config.search === false ? undefined : <SearchField value={query} onChange={setQuery} hint={t('Buscar cliente...')} />}
         live={live}
         shown={(all) => searchCustomers(all, query)}
         emptyText={t('Sin clientes. Toca + para agregar.')}
@@ -93,12 +98,18 @@ export function createCustomersPage(
             ]}
             onTap={() =>
               binding.showDetail({
-                fields: [
-                  ['Cédula', c.cedula],
-                  ['Teléfono', c.phone],
-                  ['Email', c.email],
-                  ['Notas', c.notes],
-                ],
+                fields: config.keys.address
+                  ? [
+                      ['Teléfono', c.phone],
+                      ['Email', c.email],
+                      ['Dirección', c.address],
+                    ]
+                  : [
+                      ['Cédula', c.cedula],
+                      ['Teléfono', c.phone],
+                      ['Email', c.email],
+                      ['Notas', c.notes],
+                    ],
                 icon: config.detailIcon === 'filled' ? <PersonRounded /> : <PersonOutlineRounded />,
                 title: c.name,
                 photoUrl: c.photoUrl !== '' ? c.photoUrl : undefined,
@@ -117,11 +128,13 @@ export function createCustomersPage(
 function CustomerForm({
   config,
   writes,
+  accountLink,
   customer,
   close,
 }: {
   config: RetailCustomersConfig;
   writes: RetailCustomersStore;
+  accountLink: RetailAccountLink | undefined;
   customer: Customer | null;
   close: () => void;
 }) {
@@ -132,11 +145,14 @@ function CustomerForm({
     photoUrl: customer?.photoUrl ?? '',
     name: customer?.name ?? '',
     cedula: customer?.cedula ?? '',
+    address: customer?.address ?? '',
     phone: customer?.phone ?? '',
     email: customer?.email ?? '',
     allergies: customer?.allergies ?? '',
   });
   const [priceList, setPriceList] = useState<PriceList>(customer?.priceList ?? 'retail');
+  const formerUid = customer?.customerUid ?? '';
+  const [linkedUid, setLinkedUid] = useState(formerUid);
   const [saving, setSaving] = useState(false);
   const set = (key: keyof typeof f) => (value: string) => setF((s) => ({ ...s, [key]: value }));
 
@@ -145,7 +161,7 @@ function CustomerForm({
     setSaving(true);
     const typed = {
       name: f.name.trim(),
-      cedula: f.cedula.trim(),
+      ...(config.keys.address ? { address: f.address.trim() } : { cedula: f.cedula.trim() }),
       phone: f.phone.trim(),
       email: f.email.trim(),
       photoUrl: f.photoUrl.trim(),
@@ -153,12 +169,16 @@ function CustomerForm({
       ...(config.keys.priceList ? { priceList } : {}),
     };
     try {
+      let id = customer?.id ?? '';
       if (customer) await updateCustomer(store, writes, customer.id, writes.record.create({ ...customer, ...typed }));
-      else await addCustomer(store, writes, writes.record.create(typed));
+      else id = await addCustomer(store, writes, writes.record.create(typed));
+      // The link is its own write, after the record's: a refused link leaves the record saved without it.
+      if (accountLink && linkedUid !== formerUid) await accountLink.link(store, id, linkedUid);
       close();
     } catch (e) {
       setSaving(false);
-      showSnackBar(t(`Error al guardar: ${errorText(e)}`), { severity: 'error' });
+      const message = config.saveErrorPrefix === 'Error: ' ? t(`Error: ${errorText(e)}`) : t(`Error al guardar: ${errorText(e)}`);
+      showSnackBar(message, { severity: 'error' });
     }
   };
 
@@ -179,7 +199,7 @@ function CustomerForm({
         autoFocus
         slotProps={{ htmlInput: { autoCapitalize: 'words', 'data-testid': 'field-name' } }}
       />
-      <TextField label={t('Cédula')} value={f.cedula} onChange={(e) => set('cedula')(e.target.value)} />
+      {config.keys.address ? null : <TextField label={t('Cédula')} value={f.cedula} onChange={(e) => set('cedula')(e.target.value)} />}
       <TextField
         label={l.fieldPhone}
         value={f.phone}
@@ -194,6 +214,8 @@ function CustomerForm({
         type="email"
         slotProps={{ htmlInput: { inputMode: 'email' } }}
       />
+      {config.keys.address ? <TextField label={t('Dirección')} value={f.address} onChange={(e) => set('address')(e.target.value)} /> : null}
+      {accountLink ? <AccountPicker link={accountLink} value={linkedUid} onChange={setLinkedUid} /> : null}
       {config.keys.allergies ? (
         <TextField
           label={t('Alergias')}
@@ -231,5 +253,42 @@ function CustomerForm({
         <Box sx={{ fontWeight: 700, mt: '8px' }}>{t(`Puntos acumulados: ${customer.points}`)}</Box>
       ) : null}
     </RecordFormFrame>
+  );
+}
+
+/**
+ * The account a customer record is linked to: "Sin vincular", the current link when the list does not offer it (so it
+ * stays selectable), and the tenant's customer accounts. Shown only to a user who may change links.
+ */
+function AccountPicker(props: { link: RetailAccountLink; value: string; onChange: (uid: string) => void }) {
+  const canLink = useAtomValue(props.link.canLink);
+  return canLink ? <AccountChoices {...props} /> : null;
+}
+
+function AccountChoices({ link, value, onChange }: { link: RetailAccountLink; value: string; onChange: (uid: string) => void }) {
+  const t = useTr();
+  const live = useAtomValue(link.accounts);
+  const accounts = live.status === 'ready' ? live.value : [];
+  const offered = value !== '' && !accounts.some((a) => a.uid === value);
+  return (
+    <TextField
+      select
+      label={t('Cuenta de cliente (portal)')}
+      helperText={t('Permite que este cliente vea sus pedidos desde su propia cuenta.')}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+      data-testid="account-link-select"
+    >
+      <MenuItem value="">
+        <Text>Sin vincular</Text>
+      </MenuItem>
+      {offered ? <MenuItem value={value}>{`(${value})`}</MenuItem> : null}
+      {accounts.map((a) => (
+        <MenuItem key={a.uid} value={a.uid}>
+          {a.label}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }

@@ -4,6 +4,7 @@
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
 import type { ReactNode } from 'react';
+import type { TenantFirestore } from '../../core/tenant';
 import type { VertL10nMember } from '../../l10n/vert';
 import type { CustomerKeys, CustomerRecord, Customer as CustomerType, LoyaltyConfig } from './model';
 
@@ -33,6 +34,10 @@ export interface RetailCustomersConfig {
   readonly formDismissible: boolean;
   /** An edit shows the points the customer holds, below the fields, when there are any. */
   readonly pointsInForm: boolean;
+  /** The list has a search field (default: yes). */
+  readonly search?: boolean;
+  /** What a failed save's message starts with (default "Error al guardar: "). */
+  readonly saveErrorPrefix?: 'Error: ' | 'Error al guardar: ';
 }
 
 /** What the writes need: where the records go and how they are stored. */
@@ -50,6 +55,24 @@ export interface RetailCustomersDetailRequest {
   readonly onEdit: () => void;
 }
 
+/** An account of the tenant a customer record may be linked to. */
+export interface RetailAccountOption {
+  readonly uid: string;
+  /** The display name, or the e-mail when it has none. */
+  readonly label: string;
+}
+
+/**
+ * The link of a customer record to the customer's own account, where the vertical offers it in the form: the
+ * accounts the picker offers, whether the signed-in user may change a link (the server's rules hold the same check),
+ * and the write of the link ("" clears it).
+ */
+export interface RetailAccountLink {
+  readonly accounts: Atom<Live<readonly RetailAccountOption[]>>;
+  readonly canLink: Atom<boolean>;
+  readonly link: (store: TenantFirestore, customerId: string, uid: string) => Promise<void>;
+}
+
 export interface RetailCustomersBinding {
   /** The first customers by name; a document that cannot be read puts the list into the error state. */
   readonly customers: Atom<Live<readonly CustomerType[]>>;
@@ -57,6 +80,8 @@ export interface RetailCustomersBinding {
   readonly loyalty: Atom<Live<LoyaltyConfig>>;
   /** The vertical's record detail dialog. */
   readonly showDetail: (request: RetailCustomersDetailRequest) => void;
+  /** The account picker of the form, where the vertical has one. */
+  readonly accountLink?: RetailAccountLink;
 }
 
 export function defineRetailCustomersConfig(config: RetailCustomersConfig): RetailCustomersConfig {

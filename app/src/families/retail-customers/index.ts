@@ -3,12 +3,15 @@
 export { createCustomersPage } from './CustomersPage';
 export {
   defineRetailCustomersConfig,
+  type RetailAccountLink,
+  type RetailAccountOption,
   type RetailCustomersBinding,
   type RetailCustomersCollections,
   type RetailCustomersConfig,
   type RetailCustomersDetailRequest,
   type RetailCustomersStore,
 } from './config';
+export { ecommerceCustomersConfig } from './configs/ecommerce';
 export { farmaciaCustomersConfig } from './configs/farmacia';
 export { marketCustomersConfig } from './configs/market';
 export { createLoyaltyPage } from './LoyaltyPage';

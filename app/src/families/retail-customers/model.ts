@@ -13,6 +13,8 @@ export interface Customer {
   readonly source: string;
   readonly cedula: string;
   readonly phone: string;
+  /** Kept where the vertical stores an address in place of the identity number (the online shop); else empty. */
+  readonly address: string;
   readonly email: string;
   readonly photoUrl: string;
   /** Free text the point of sale compares with what it sells; empty where the vertical keeps none. */
@@ -29,6 +31,11 @@ export interface Customer {
 export interface CustomerKeys {
   readonly allergies: boolean;
   readonly priceList: boolean;
+  /**
+   * The address in place of the identity number and the notes (the online shop): read, written and shown instead of
+   * them, and a catalogue customer lacks data while its address is blank.
+   */
+  readonly address?: boolean;
 }
 
 export interface CustomerRecord {
@@ -51,15 +58,16 @@ export function customerRecord(keys: CustomerKeys): CustomerRecord {
         id,
         name: r.text('name'),
         source: r.text('source'),
-        cedula: r.text('cedula'),
+        cedula: keys.address ? '' : r.text('cedula'),
         phone: r.text('phone'),
+        address: keys.address ? r.text('address') : '',
         email: r.text('email'),
         photoUrl: r.text('photoUrl'),
         allergies: keys.allergies ? r.text('allergies') : '',
         priceList: keys.priceList && r.text('priceList', 'retail') === 'wholesale' ? 'wholesale' : 'retail',
         points: r.int('points'),
         customerUid: r.text('customerUid').trim(),
-        notes: r.text('notes'),
+        notes: keys.address ? '' : r.text('notes'),
       });
     },
     fromDoc: (doc) => record.fromMap(doc.data(), doc.id),
@@ -67,16 +75,17 @@ export function customerRecord(keys: CustomerKeys): CustomerRecord {
     toMap: (c) => ({
       name: c.name,
       ...(c.source !== '' ? { source: c.source } : {}),
-      cedula: c.cedula,
+      ...(keys.address ? {} : { cedula: c.cedula }),
       phone: c.phone,
       email: c.email,
+      ...(keys.address ? { address: c.address } : {}),
       ...(c.photoUrl !== '' ? { photoUrl: c.photoUrl } : {}),
       ...(keys.allergies ? { allergies: c.allergies } : {}),
       ...(c.customerUid !== '' ? { customerUid: c.customerUid } : {}),
-      notes: c.notes,
+      ...(keys.address ? {} : { notes: c.notes }),
       ...(keys.priceList ? { priceList: c.priceList } : {}),
     }),
-    needsData: (c) => c.source !== '' && c.cedula.trim() === '',
+    needsData: (c) => c.source !== '' && (keys.address ? c.address : c.cedula).trim() === '',
   };
   return Object.freeze(record);
 }

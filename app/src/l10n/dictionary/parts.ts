@@ -284,8 +284,9 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
   }
   // The repair shop: its orders and intake, the work on them, quotes and the client portal.
   if (flavor === 'tecnicos') {
-    const own: ScreenArea[] = ['kardex', 'homes', 'techOrders', 'techWork', 'techQuotes', 'techHome'];
-    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
+    const own: ScreenArea[] = ['kardex', 'homes', 'retail', 'techOrders', 'techWork', 'techQuotes', 'techHome'];
+    // The retail families it configures (purchases, suppliers) keep their texts in the retail part.
+    return { parts: ['common', 'retail', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

@@ -156,6 +156,12 @@ export interface CatalogFact {
 
 // ---------------------------------------------------------------- the catalog item
 
+/** One variant a visitor may choose (a size, a colour): its name and whether it is sold out, never its stock. */
+export interface CatalogVariant {
+  readonly name: string;
+  readonly soldOut: boolean;
+}
+
 /** The fields of a catalog item; all but the id are optional where an item is made (`CatalogItem.create`). */
 export interface CatalogItemFields {
   readonly id: string;
@@ -181,6 +187,8 @@ export interface CatalogItemFields {
   readonly videoUrl: string;
   /** A stock product published beside the services of a services vertical. */
   readonly isProduct: boolean;
+  /** The variants of a product sold by variant, in the product's order; a visitor picks one before ordering. */
+  readonly variants: readonly CatalogVariant[];
 }
 
 const ITEM_DEFAULTS: Omit<CatalogItemFields, 'id'> = Object.freeze({
@@ -200,6 +208,7 @@ const ITEM_DEFAULTS: Omit<CatalogItemFields, 'id'> = Object.freeze({
   soldOut: false,
   videoUrl: '',
   isProduct: false,
+  variants: Object.freeze([]) as readonly CatalogVariant[],
 });
 
 /** The public view of anything a vertical offers (a service, a dish, a product, a spare part, a vehicle, a fare). */
@@ -221,6 +230,7 @@ export class CatalogItem implements CatalogItemFields {
   readonly soldOut!: boolean;
   readonly videoUrl!: string;
   readonly isProduct!: boolean;
+  readonly variants!: readonly CatalogVariant[];
 
   private constructor(fields: CatalogItemFields) {
     Object.assign(this, fields, {
@@ -228,6 +238,7 @@ export class CatalogItem implements CatalogItemFields {
       specs: Object.freeze(fields.specs.map((s) => Object.freeze({ icon: s.icon, text: s.text }))),
       facts: Object.freeze(fields.facts.map((f) => Object.freeze({ icon: f.icon, label: f.label, value: f.value }))),
       tags: Object.freeze([...fields.tags]),
+      variants: Object.freeze(fields.variants.map((v) => Object.freeze({ name: v.name, soldOut: v.soldOut }))),
     });
     Object.freeze(this);
   }
@@ -259,6 +270,9 @@ export class CatalogItem implements CatalogItemFields {
       soldOut: f.bool('soldOut', false),
       videoUrl: f.text('videoUrl'),
       isProduct: f.isTrue('isProduct'),
+      variants: maps('variants')
+        .map((m) => ({ name: asText(m.name), soldOut: m.soldOut === true }))
+        .filter((v) => v.name !== ''),
     });
   }
 
@@ -272,7 +286,10 @@ export class CatalogItem implements CatalogItemFields {
     return new CatalogItem({ ...this, ...fields });
   }
 
-  /** The body of its public copy, exactly the keys `fromPublicDoc` reads (the server writes it). */
+  /**
+   * The body of its public copy, exactly the keys `fromPublicDoc` reads (the server writes it); `variants` only for an
+   * item that has some.
+   */
   toPublicMap(): Record<string, unknown> {
     return {
       title: this.title,
@@ -291,6 +308,7 @@ export class CatalogItem implements CatalogItemFields {
       soldOut: this.soldOut,
       videoUrl: this.videoUrl,
       isProduct: this.isProduct,
+      ...(this.variants.length > 0 ? { variants: this.variants.map((v) => ({ name: v.name, soldOut: v.soldOut })) } : {}),
     };
   }
 }

@@ -3,7 +3,7 @@
 // take their defaults; a present key of another kind fails with a type error (`CatalogReadError`), except the flags
 // that are read as "exactly true" or "exactly false" (and the fare rates and stock products, read leniently).
 import { RATE_SERVICE_TYPES, SERVICE_LABEL_SEPARATOR } from '../transport/vocabularies.js';
-import { type CatalogDoc, CatalogFields, CatalogItem, type CatalogItemMapper } from './item.js';
+import { type CatalogDoc, CatalogFields, CatalogItem, type CatalogItemMapper, type CatalogVariant } from './item.js';
 
 /** A list of one photo when the text is not empty, else none. */
 const onePhoto = (url: string): string[] => (url !== '' ? [url] : []);
@@ -75,15 +75,35 @@ export const marketProductItem: CatalogItemMapper = (doc) => {
 };
 
 /**
+ * The variants of a shop product as a visitor sees them: the maps of "variants" with a non-empty "name", in stored
+ * order, each sold out below one unit of its "stock" (a stock that is not a finite number counts as none). The figures
+ * themselves, codes and costs stay private.
+ */
+function shopVariants(f: CatalogFields): CatalogVariant[] {
+  const out: CatalogVariant[] = [];
+  for (const v of f.list('variants')) {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) continue;
+    const m = v as Record<string, unknown>;
+    if (typeof m.name !== 'string' || m.name === '') continue;
+    const stock = typeof m.stock === 'number' && Number.isFinite(m.stock) ? Math.trunc(m.stock) : 0;
+    out.push({ name: m.name, soldOut: stock < 1 });
+  }
+  return out;
+}
+
+/**
  * A product of the online shop (eco_products): title "name", subtitle and category "category", the photo "imageUrl",
- * "price", "description"; sold out when "stock" is below 1.
+ * "price", "description"; sold out when "stock" is below 1. A product sold by variant also carries its variants' names,
+ * each with its own sold-out flag, and is sold out when every variant is.
  */
 export const shopProductItem: CatalogItemMapper = (doc) => {
   const f = CatalogFields.of(doc);
   const category = f.text('category');
+  const variants = shopVariants(f);
   return CatalogItem.create({
     ...listedFields(doc, f, category, category),
-    soldOut: f.int('stock') < 1,
+    soldOut: variants.length > 0 ? variants.every((v) => v.soldOut) : f.int('stock') < 1,
+    variants,
   });
 };
 

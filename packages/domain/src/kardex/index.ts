@@ -1,2 +1,3 @@
 export * from './core.js';
 export * from './instances.js';
+export * from './variants.js';

@@ -34,6 +34,11 @@ export interface KardexInstance {
   readonly minStockDefault: number;
   /** How many items the item list shows. */
   readonly listLimit: number;
+  /**
+   * The items may keep per-variant stock ("variants": [{name, stock, …}], "stock" their sum): a movement then names
+   * the variant it moves ("variant"), and the variant's stock moves with the item's by the movement's quantity.
+   */
+  readonly variants?: boolean;
 }
 
 const seven = (key: KardexInstanceKey, items: string, movements: string, allowNegative: boolean): KardexInstance => ({
@@ -68,7 +73,7 @@ export const KARDEX_INSTANCES: Readonly<Record<KardexInstanceKey, KardexInstance
   spa: nine('spa', 'spa_inventory', 'spa_kardex_movements', false),
   farmacia: seven('farmacia', 'farm_medications', 'farm_kardex_movements', false),
   market: seven('market', 'mkt_products', 'mkt_kardex_movements', false),
-  ecommerce: { ...seven('ecommerce', 'eco_products', 'eco_kardex_movements', false), minStockDefault: 5, listLimit: 500 },
+  ecommerce: { ...seven('ecommerce', 'eco_products', 'eco_kardex_movements', false), minStockDefault: 5, listLimit: 500, variants: true },
   tecnicos: seven('tecnicos', 'tech_parts', 'tech_kardex_movements', false),
   veterinaria: seven('veterinaria', 'inventory', 'kardex_movements', true),
 };

@@ -4,5 +4,6 @@ import type { AreaManifest } from '../../area.js';
 
 export const auditArea: AreaManifest = {
   name: 'audit',
+  // Each vertical's area registers the triggers of its own trail (auditTriggers of its AuditConfig, public.ts).
   triggers: [],
 };

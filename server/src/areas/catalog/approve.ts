@@ -28,10 +28,35 @@ export const ONLINE_MESSAGE = 'Pedido enviado a Pedidos en línea.';
 export const SHOP_MESSAGE = 'Pedido enviado a Pedidos.';
 export const ALREADY_APPROVED = 'Este pedido ya fue aprobado.';
 
+/** The approved lines of a cart order as a vertical's stock takes them: the item's id and the units. */
+export interface ApprovedStockLine {
+  key: string;
+  qty: number;
+}
+
+/**
+ * How a vertical takes an approved order's units from its stock inside the approval's transaction: it reads (and
+ * refuses with its text) and answers the writes, made beside the order's. The online shop gives its own.
+ */
+export type ApprovalStock = (
+  tx: Transaction,
+  at: { admin: ServerContext['admin']; tenantId: string; orderId: string },
+  lines: readonly ApprovedStockLine[],
+) => Promise<() => void>;
+
+const approvalStock = new Map<'shop', ApprovalStock>();
+
+/** Sets how the shop-shaped approvals take their stock (the online shop's area calls it once, as it loads). */
+export function takeStockOnApproval(shape: 'shop', take: ApprovalStock): void {
+  approvalStock.set(shape, take);
+}
+
 /** One order line as approved: the published copy's name and price, the visitor's quantity. */
 export interface PricedLine {
   productId: string;
   name: string;
+  /** The variant the visitor picked, for a product sold by variant; "" or absent otherwise. */
+  variant?: string;
   qty: number;
   price: number;
   /** What the visitor's cart said. */
@@ -62,10 +87,19 @@ const money = (n: number) => (cents(n) / 100).toFixed(2);
 /** Reads a document of the tenant (inside the transaction when there is one). */
 type Reader = (path: string) => Promise<Record<string, unknown> | undefined>;
 
+/** The variants a public copy shows: the maps of "variants" with a text "name". */
+function copyVariants(copy: Record<string, unknown>): { name: string; soldOut: boolean }[] {
+  const list = Array.isArray(copy.variants) ? copy.variants : [];
+  return list
+    .filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v) && typeof v.name === 'string')
+    .map((v) => ({ name: v.name as string, soldOut: v.soldOut === true }));
+}
+
 /**
  * Prices a cart-order inquiry from the public copies: every map of `orderItems` is a line of the item it names
- * (`id`), with its quantity (`qty`, 1 when missing). Fails when there is no line, a quantity is not at least 1, or an
- * item is missing, unpublished or sold out.
+ * (`id`), with its quantity (`qty`, 1 when missing) and, for an item sold by variant, the `variant` picked. Fails when
+ * there is no line, a quantity is not at least 1, a line of an item sold by variant names none, or an item (or the
+ * variant named) is missing, unpublished or sold out.
  */
 export async function quoteOrder(
   read: Reader,
@@ -81,16 +115,29 @@ export async function quoteOrder(
   for (const w of wanted) {
     const productId = asText(w.id);
     const requestedName = asText(w.title);
+    const variant = asText(w.variant);
+    const shown = variant === '' ? requestedName || productId : `${requestedName || productId} (${variant})`;
     const qty = Math.trunc(asNumber(w.qty, 1));
-    if (qty < 1) throw new HttpsError('failed-precondition', `La cantidad de ${requestedName || productId} no es válida.`);
+    if (qty < 1) throw new HttpsError('failed-precondition', `La cantidad de ${shown} no es válida.`);
     const copy = CATALOG_ID.test(productId) ? await read(`tenants/${tenantId}/${c.publicCollection}/${productId}`) : undefined;
     if (!copy || copy.published !== true || copy.soldOut === true || typeof copy.price !== 'number') {
-      gone.push(requestedName || productId);
+      gone.push(shown);
+      continue;
+    }
+    // A product sold by variant is priced per variant picked: none picked cannot be told apart; one it no longer has,
+    // or one sold out, is no longer on show. A variant of a product without variants is not on show either.
+    const variants = copyVariants(copy);
+    if (variants.length > 0 && variant === '') {
+      throw new HttpsError('failed-precondition', `Falta elegir la variante de ${asText(copy.title) || shown}.`);
+    }
+    if (variant !== '' && !variants.some((v) => v.name === variant && !v.soldOut)) {
+      gone.push(shown);
       continue;
     }
     lines.push({
       productId,
       name: asText(copy.title),
+      ...(variant !== '' ? { variant } : {}),
       qty,
       price: copy.price,
       requestedName,
@@ -129,8 +176,14 @@ function orderDoc(shape: 'online' | 'shop', inquiryId: string, inquiry: Record<s
       customerUid: '',
       customerName: asText(inquiry.name),
       customerPhone: asText(inquiry.phone),
-      items: quote.lines.map((l) => ({ productId: l.productId, productName: l.name, qty: l.qty, price: l.price })),
+      // A variant's line is named as the counter names it ("Camisa · S") and keeps the variant for its stock key.
+      items: quote.lines.map((l) =>
+        !l.variant
+          ? { productId: l.productId, productName: l.name, qty: l.qty, price: l.price }
+          : { productId: l.productId, productName: `${l.name} · ${l.variant}`, variant: l.variant, qty: l.qty, price: l.price },
+      ),
       paymentMethod: 'efectivo',
+      stockTaken: true,
     };
   }
   return {
@@ -210,6 +263,17 @@ export async function approveCartOrder(ctx: Pick<ServerContext, 'admin'>, req: A
         total: quote.total,
       });
     }
+    // The shop's order takes its units from stock now, with the counter's checks, so that what was approved is set
+    // aside; its cancellation and returns put back only what an order took.
+    const take = target.shape === 'shop' ? approvalStock.get('shop') : undefined;
+    const takeStock = take
+      ? await take(
+          tx,
+          { admin: ctx.admin, tenantId, orderId },
+          (quote.lines as PricedLine[]).map((l) => ({ key: l.variant ? `${l.productId}::${l.variant}` : l.productId, qty: l.qty })),
+        )
+      : null;
+    takeStock?.();
     tx.set(
       orderRef,
       target.shape === 'kitchen'

@@ -40,6 +40,8 @@ export const CATALOG_LIMITS = {
   table: 40,
   orderLines: 100,
   lineTitle: 300,
+  /** The name of a product's variant a visitor picked. */
+  variant: 120,
   qty: 999,
   orderTotal: 10_000_000,
   visitorNameMin: 2,
@@ -140,7 +142,11 @@ function validOrderLines(lines: Value | undefined, total: Value | undefined): bo
   if (!isNum(total) || numberOf(total as Value) < 0 || numberOf(total as Value) > L.orderTotal) return false;
   let sum = 0;
   for (const line of lines) {
-    if (!isMap(line) || !keysAre(line, ['id', 'title', 'qty', 'price'])) return false;
+    // A line of a product sold by variant also names the variant picked (a short text).
+    if (!isMap(line)) return false;
+    const picked = line.variant !== undefined;
+    if (!keysAre(line, picked ? ['id', 'title', 'qty', 'price', 'variant'] : ['id', 'title', 'qty', 'price'])) return false;
+    if (picked && !isText(line.variant, L.variant, 1)) return false;
     if (!isText(line.id, L.itemId, 1) || !isText(line.title, L.lineTitle)) return false;
     if (!isInt(line.qty, 1, L.qty) || !isNum(line.price) || numberOf(line.price) < 0) return false;
     sum += (line.qty as number) * numberOf(line.price);

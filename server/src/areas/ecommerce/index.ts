@@ -1,9 +1,24 @@
 // The online shop: the rules of its eco_* collections, its counter sale, order, return and purchase functions.
 import type { AreaManifest } from '../../area.js';
+import { auditTriggers } from '../audit/public.js';
+import { takeStockOnApproval } from '../catalog/public.js';
+import { ECOMMERCE_AUDIT } from './audit-config.js';
+import { shopApproveReturn, shopRefundReturn } from './functions/approve-return.js';
+import { shopCancelOrder } from './functions/cancel-order.js';
+import { shopReceivePurchase } from './functions/receive-purchase.js';
+import { shopCreateSaleOrder } from './functions/sale-order.js';
+import { readTakeStock } from './restock.js';
+import { ecommerceRules, refineEcommerceRules } from './rules.js';
+import { customerLinkIndexTrigger } from './rules-links.js';
+import { shippingMailTrigger } from './triggers/shipping-mail.js';
+
+// A web order approved into the shop's orders takes its units from stock in the approval's transaction.
+takeStockOnApproval('shop', readTakeStock);
 
 export const ecommerceArea: AreaManifest = {
   name: 'ecommerce',
-  rules: [],
-  functions: [],
-  triggers: [],
+  rules: ecommerceRules,
+  refineRules: refineEcommerceRules,
+  functions: [shopCancelOrder, shopApproveReturn, shopRefundReturn, shopCreateSaleOrder, shopReceivePurchase],
+  triggers: [shippingMailTrigger, customerLinkIndexTrigger, ...auditTriggers(ECOMMERCE_AUDIT)],
 };

@@ -11,6 +11,9 @@ import {
   kardexChainHolds,
   kardexInstanceOfItems,
   kardexTypes,
+  kardexVariantStocks,
+  kardexVariantStocksKept,
+  kardexVariantsMoveHolds,
 } from '@halvora/domain';
 import type { WriteContext } from '../../rules/engine.js';
 
@@ -58,11 +61,20 @@ export function chainItemOf(d: MapValue | null): KardexChainItem | null {
   return { stock, cost, kardexSeq: seq, lastMovementId: last };
 }
 
+/** A movement of a ledger with variants may also name the variant it moves. */
+export const MOVEMENT_VARIANT_KEY = 'variant';
+
+/** A movement as the chain reads it, with the variant it names (ledgers with variants only). */
+export type ChainMovement = KardexChainMovement & { itemId: string; variant?: string };
+
 /** A movement document read for the chain; null when its keys or kinds are not a movement's. */
-export function movementOf(instance: KardexInstance, id: string, d: MapValue | null): (KardexChainMovement & { itemId: string }) | null {
+export function movementOf(instance: KardexInstance, id: string, d: MapValue | null): ChainMovement | null {
   if (!d || !isMap(d)) return null;
   const keys = Object.keys(d);
-  if (keys.length !== MOVEMENT_KEYS.length || !MOVEMENT_KEYS.every((k) => k in d)) return null;
+  const named = instance.variants === true && MOVEMENT_VARIANT_KEY in d;
+  if (keys.length !== MOVEMENT_KEYS.length + (named ? 1 : 0) || !MOVEMENT_KEYS.every((k) => k in d)) return null;
+  const variant = named ? d[MOVEMENT_VARIANT_KEY] : undefined;
+  if (named && (typeof variant !== 'string' || variant === '' || variant.length > KARDEX_LIMITS.text)) return null;
   const n = (k: string) => num(d[k]);
   const [quantity, unitCost, balanceQty, balanceUnitCost, balanceValue, seq] = [
     n('quantity'),
@@ -93,15 +105,16 @@ export function movementOf(instance: KardexInstance, id: string, d: MapValue | n
     balanceQty,
     balanceUnitCost,
     balanceValue,
+    ...(typeof variant === 'string' ? { variant } : {}),
   };
 }
 
 const tenantOf = (ctx: WriteContext): string => ctx.path.split('/')[1] ?? '';
 
 /** The movements this commit creates for one item, in the order of their seq. */
-async function commitMovementsOf(ctx: WriteContext, instance: KardexInstance, itemId: string): Promise<KardexChainMovement[] | null> {
+async function commitMovementsOf(ctx: WriteContext, instance: KardexInstance, itemId: string): Promise<ChainMovement[] | null> {
   const prefix = `tenants/${tenantOf(ctx)}/${instance.movements}/`;
-  const out: KardexChainMovement[] = [];
+  const out: ChainMovement[] = [];
   for (const p of ctx.batchPaths) {
     if (!p.startsWith(prefix)) continue;
     const id = p.slice(prefix.length);
@@ -136,7 +149,30 @@ export async function itemChainHolds(
   if ((storedBefore && !before) || !after) return false;
   const movements = await commitMovementsOf(ctx, instance, itemId);
   if (!movements || movements.length === 0) return false;
-  return kardexChainHolds(instance.vocabulary, before, movements, after, instance.allowNegative);
+  if (!kardexChainHolds(instance.vocabulary, before, movements, after, instance.allowNegative)) return false;
+  if (instance.variants !== true) return true;
+  // The variants' stock moves with the item's, each by the movements that name it.
+  const variantsBefore = storedVariants(storedBefore);
+  const variantsAfter = storedVariants(storedAfter);
+  if (!variantsBefore || !variantsAfter) return false;
+  return kardexVariantsMoveHolds(instance.vocabulary, variantsBefore, movements, variantsAfter, instance.allowNegative);
+}
+
+/** The stored variants with their stock as a plain number (a whole double reads as the integer it is). */
+function storedVariants(d: MapValue | null | undefined): Map<string, number> | null {
+  const v = d?.variants;
+  if (!Array.isArray(v)) return kardexVariantStocks(v);
+  return kardexVariantStocks(v.map((row) => (isMap(row) ? { ...row, stock: row.stock === undefined ? 0 : num(row.stock) } : row)));
+}
+
+/** A write that moves no stock keeps the variants' stock (ledgers with variants). */
+function variantsKept(instance: KardexInstance, before: MapValue | null, after: MapValue): boolean {
+  if (instance.variants !== true) return true;
+  const b = storedVariants(before);
+  const a = storedVariants(after);
+  // A stored list the ledger can't read blocks no other edit, as long as the write leaves it as it was.
+  if (!b && before && JSON.stringify(before.variants) === JSON.stringify(after.variants)) return true;
+  return !!a && !!b && kardexVariantStocksKept(b, a);
 }
 
 /** A movement created now: its own keys, and the chain of its item over the commit. */
@@ -167,7 +203,8 @@ const startsEmpty = (d: MapValue): boolean =>
 export async function itemWriteHolds(ctx: WriteContext, instance: KardexInstance): Promise<boolean> {
   const { before, after } = ctx;
   if (!after) return true;
-  if (before ? LEDGER_ITEM_KEYS.every((k) => sameValue(before[k], after[k])) : startsEmpty(after)) return true;
+  if (before ? LEDGER_ITEM_KEYS.every((k) => sameValue(before[k], after[k])) : startsEmpty(after))
+    return variantsKept(instance, before, after);
   const last = after.lastMovementId;
   if (!goodId(last) || (before && before.lastMovementId === last)) return false;
   const itemId = ctx.path.split('/')[3] ?? '';

@@ -1,10 +1,24 @@
 // The repair shop: the rules of its tech_* collections, its work, delivery and purchase functions, the quote page,
 // the client portal's copy of the orders and the quote mail.
 import type { AreaManifest } from '../../area.js';
+import { auditTriggers } from '../audit/public.js';
+import { TECNICOS_AUDIT } from './audit-config.js';
+import { techAddAdvance } from './functions/add-advance.js';
+import { techAddPart } from './functions/add-part.js';
+import { techReceivePurchase } from './functions/receive-purchase.js';
+import { techRemovePart } from './functions/remove-part.js';
+import { techSendQuote } from './functions/send-quote.js';
+import { techSetOrderStatus } from './functions/set-order-status.js';
+import { registerQuotePage } from './quote-page.js';
+import { refineTecnicosRules, tecnicosRules } from './rules.js';
+import { repairCustomerLinkTrigger, repairPublicCopyTrigger } from './triggers/public-copy.js';
+import { quoteMailTrigger } from './triggers/quote-mail.js';
 
 export const tecnicosArea: AreaManifest = {
   name: 'tecnicos',
-  rules: [],
-  functions: [],
-  triggers: [],
+  rules: tecnicosRules,
+  refineRules: refineTecnicosRules,
+  functions: [techAddPart, techRemovePart, techReceivePurchase, techSetOrderStatus, techAddAdvance, techSendQuote],
+  triggers: [repairPublicCopyTrigger, repairCustomerLinkTrigger, quoteMailTrigger, ...auditTriggers(TECNICOS_AUDIT)],
+  routes: (app, ctx) => registerQuotePage(app, ctx),
 };

@@ -160,7 +160,6 @@ export const banksBloodTexts: readonly DictRow[] = [
     '筛查阳性',
   ],
   ['{} unidad', '{} unit', '{} unidade', '{} unité', '{} Einheit', '{} unitat', '{} единица', '{} 个单位'],
-  ['{} unidades', '{} units', '{} unidades', '{} unités', '{} Einheiten', '{} unitats', '{} единиц', '{} 个单位'],
   [
     'Plaquetas {} (RhD positivo) para un paciente {} (RhD negativo). ¿Transfundir de todos modos?',
     'Platelets {} (RhD positive) for a {} patient (RhD negative). Transfuse anyway?',

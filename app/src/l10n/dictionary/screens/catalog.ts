@@ -1972,4 +1972,15 @@ export const catalogTexts: readonly DictRow[] = [
     'Здравствуйте! Я могу оставить вашу заявку на визит. На какой день и время и какое у вас устройство или проблема? Персонал подтвердит запись с вами.',
     '您好！我可以为您登记上门申请。请问哪天几点，是什么设备或问题？员工会与您确认。',
   ],
+  // The item page of a product sold by variant.
+  [
+    'Elige una variante',
+    'Choose a variant',
+    'Escolha uma variante',
+    'Choisissez une variante',
+    'Wählen Sie eine Variante',
+    'Tria una variant',
+    'Выберите вариант',
+    '请选择款式',
+  ],
 ];

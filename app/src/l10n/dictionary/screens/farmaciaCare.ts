@@ -5,7 +5,6 @@ import type { DictRow } from '../types';
 
 export const farmaciaCareTexts: readonly DictRow[] = [
   ['sin médico', 'no doctor', 'sem médico', 'sans médecin', 'ohne Arzt', 'sense metge', 'без врача', '无医生'],
-  ['{} ítems', '{} items', '{} itens', '{} articles', '{} Positionen', '{} elements', '{} позиций', '{} 项'],
   ['Paciente {}', 'Patient {}', 'Paciente {}', 'Patient {}', 'Patient {}', 'Pacient {}', 'Пациент {}', '患者 {}'],
   [
     'Médico {} · receta {}',

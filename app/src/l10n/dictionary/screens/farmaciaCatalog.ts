@@ -147,7 +147,6 @@ export const farmaciaCatalogTexts: readonly DictRow[] = [
     '暂无批次。点按 + 添加。',
   ],
   ['lote', 'batch', 'lote', 'lot', 'Charge', 'lot', 'партия', '批次'],
-  ['Vence: {}', 'Expires: {}', 'Vence: {}', 'Expire le : {}', 'Läuft ab: {}', 'Venç: {}', 'Годен до: {}', '到期：{}'],
   ['cantidad {}', 'quantity {}', 'quantidade {}', 'quantité {}', 'Menge {}', 'quantitat {}', 'количество {}', '数量 {}'],
   ['por vencer', 'expiring soon', 'a vencer', 'bientôt expiré', 'läuft bald ab', 'a punt de vèncer', 'скоро истекает', '即将到期'],
   [

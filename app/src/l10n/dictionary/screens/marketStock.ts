@@ -13,7 +13,6 @@ export const marketStockTexts: readonly DictRow[] = [
     'Товары * (точное название в каталоге)',
     '商品 *（目录中的准确名称）',
   ],
-  ['SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU'],
   ['Proveedores *', 'Suppliers *', 'Fornecedores *', 'Fournisseurs *', 'Lieferanten *', 'Proveïdors *', 'Поставщики *', '供应商 *'],
   [
     'Persona de contacto',

@@ -232,4 +232,7 @@ export const retailTexts: readonly DictRow[] = [
     'Категорий нет. Нажмите +, чтобы добавить.',
     '暂无分类。点按 + 添加。',
   ],
+  ['Ticket medio', 'Average ticket', 'Ticket médio', 'Panier moyen', 'Durchschnittlicher Bon', 'Tiquet mitjà', 'Средний чек', '平均客单价'],
+  ['{} ítems', '{} items', '{} itens', '{} articles', '{} Positionen', '{} elements', '{} позиций', '{} 项'],
+  ['SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU', 'SKU'],
 ];

@@ -2,4 +2,55 @@
 // Each row is the Spanish text and its seven translations (en, pt, fr, de, ca, ru, zh), written to the glossaries.
 import type { DictRow } from '../types';
 
-export const techHomeTexts: readonly DictRow[] = [];
+export const techHomeTexts: readonly DictRow[] = [
+  [
+    '¿Qué reparaciones tengo abiertas?',
+    'Which repairs do I have open?',
+    'Quais reparos tenho em aberto?',
+    'Quelles réparations ai-je en cours ?',
+    'Welche Reparaturen habe ich offen?',
+    'Quines reparacions tinc obertes?',
+    'Какие ремонты у меня открыты?',
+    '我有哪些未完成的维修？',
+  ],
+  [
+    '¿Qué repuestos debo reponer?',
+    'Which parts should I restock?',
+    'Quais peças devo repor?',
+    'Quelles pièces détachées dois-je réapprovisionner ?',
+    'Welche Ersatzteile muss ich nachbestellen?',
+    'Quins recanvis he de reposar?',
+    'Какие запчасти нужно пополнить?',
+    '我需要补充哪些配件？',
+  ],
+  [
+    'Presupuestos aprobados',
+    'Quotes approved',
+    'Orçamentos aprovados',
+    'Devis approuvés',
+    'Genehmigte Kostenvoranschläge',
+    'Pressupostos aprovats',
+    'Одобренные сметы',
+    '已批准的报价单',
+  ],
+  [
+    'Solo se cobra una factura emitida y no anulada.',
+    'Only an issued invoice that is not voided can be collected.',
+    'Só é possível cobrar uma fatura emitida e não anulada.',
+    'Seule une facture émise et non annulée peut être encaissée.',
+    'Nur eine ausgestellte, nicht stornierte Rechnung kann kassiert werden.',
+    'Només es pot cobrar una factura emesa i no anul·lada.',
+    'Можно оплатить только выставленный и не аннулированный счёт.',
+    '只能收款已开具且未作废的发票。',
+  ],
+  [
+    'La factura ya no existe.',
+    'The invoice no longer exists.',
+    'A fatura já não existe.',
+    'La facture n’existe plus.',
+    'Die Rechnung existiert nicht mehr.',
+    'La factura ja no existeix.',
+    'Этот счёт больше не существует.',
+    '该发票已不存在。',
+  ],
+];

@@ -394,7 +394,6 @@ export const transportTexts: readonly DictRow[] = [
     'Вы ещё не связали ни одного ресторана',
     '您尚未关联任何餐厅',
   ],
-  ['Anulado', 'Voided', 'Anulado', 'Annulé', 'Storniert', 'Anul·lat', 'Аннулирована', '已作废'],
   ['creado {}', 'created {}', 'criado em {}', 'créé le {}', 'erstellt am {}', 'creat el {}', 'создана {}', '创建于 {}'],
   // Top-ups
   [

@@ -102,5 +102,4 @@ export const vetAgendaTexts: readonly DictRow[] = [
   ],
   ['ayer', 'yesterday', 'ontem', 'hier', 'gestern', 'ahir', 'вчера', '昨天'],
   ['agendada', 'scheduled', 'agendada', 'planifiée', 'geplant', 'programada', 'запланирована', '已安排'],
-  ['rechazada', 'declined', 'recusada', 'refusée', 'abgelehnt', 'rebutjada', 'отклонена', '已拒绝'],
 ];

@@ -33,6 +33,9 @@ export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]
   // The members of a gym and of a spa (one collection, one vertical per tenant).
   gym: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'socio', onePerAccount: true }],
   spa: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'cliente', onePerAccount: true }],
+  // The online shop's and the repair shop's customers: one record per account.
+  ecommerce: [{ collection: 'eco_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  tecnicos: [{ collection: 'tech_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
 };
 
 interface Match {

@@ -68,7 +68,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar récord': 'Registrar un rècord',
   Mensual: 'Mensual',
   Semanal: 'Setmanal',
-  'Vence el {}': 'Venç el {}',
   'Socio eliminado': 'Soci eliminat',
   Ejercicios: 'Exercicis',
   'Foto de progreso (opcional)': 'Foto de progrés (opcional)',

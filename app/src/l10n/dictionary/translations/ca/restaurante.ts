@@ -2,10 +2,6 @@
 export const texts: Readonly<Record<string, string>> = {
   'Pago: {}': 'Pagament: {}',
   'bebidas y platos': 'begudes i plats',
-  Cupón: 'Cupó',
-  'El porcentaje no puede pasar de 100.': 'El percentatge no pot passar de 100.',
-  'Ya existe un cupón con ese código.': 'Ja hi ha un cupó amb aquest codi.',
-  'Clientes con puntos': 'Clients amb punts',
   '90 días': '90 dies',
   Reserva: 'Reserva',
   'Nueva reserva': 'Nova reserva',

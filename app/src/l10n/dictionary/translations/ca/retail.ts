@@ -1,15 +1,7 @@
 // Catalan of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
-  Auditoría: 'Auditoria',
-  Vence: 'Venciment',
-  Compras: 'Compres',
-  Ítems: 'Ítems',
-  Devoluciones: 'Devolucions',
-  'Programa de puntos activo': 'Programa de punts actiu',
-  'Puntos que gana por cada $1 comprado': 'Punts que guanya per cada $1 de compra',
-  'Puntos que equivalen a $1 de descuento': 'Punts que equivalen a $1 de descompte',
-  Margen: 'Marge',
-  'Sin proveedores. Toca + para agregar.': 'Sense proveïdors. Toca + per afegir-ne.',
+  'Permite que este cliente vea sus pedidos desde su propia cuenta.':
+    'Permet que aquest client vegi les seves comandes des del seu propi compte.',
   Análisis: 'Anàlisi',
   'Últimos {} días': 'Últims {} dies',
   'No hay ventas en este período.': 'No hi ha vendes en aquest període.',
@@ -45,7 +37,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Médico tratante': 'Metge responsable',
   'Buscar medicamento...': 'Cerca un medicament...',
   'Aún no hay {}. {}': 'Encara no hi ha {}. {}',
-  'SKU / Código': 'SKU / Codi',
   'Venta suelta': 'Venda solta',
   '{} por {} a {} c/u': '{} per {} a {} la unitat',
   'Foto del medicamento': 'Foto del medicament',

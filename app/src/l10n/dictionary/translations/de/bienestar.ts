@@ -69,7 +69,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar récord': 'Bestleistung erfassen',
   Mensual: 'Monatlich',
   Semanal: 'Wöchentlich',
-  'Vence el {}': 'Läuft am {} ab',
   'Socio eliminado': 'Mitglied gelöscht',
   Ejercicios: 'Übungen',
   'Foto de progreso (opcional)': 'Fortschrittsfoto (optional)',

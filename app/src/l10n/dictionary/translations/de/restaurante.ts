@@ -2,10 +2,6 @@
 export const texts: Readonly<Record<string, string>> = {
   'Pago: {}': 'Zahlung: {}',
   'bebidas y platos': 'Getränke und Gerichte',
-  Cupón: 'Gutschein',
-  'El porcentaje no puede pasar de 100.': 'Der Prozentsatz darf 100 nicht überschreiten.',
-  'Ya existe un cupón con ese código.': 'Es gibt bereits einen Gutschein mit diesem Code.',
-  'Clientes con puntos': 'Kunden mit Punkten',
   '90 días': '90 Tage',
   Reserva: 'Reservierung',
   'Nueva reserva': 'Neue Reservierung',

@@ -1,15 +1,7 @@
 // German of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
-  Auditoría: 'Audit',
-  Vence: 'Fällig',
-  Compras: 'Einkauf',
-  Ítems: 'Artikel',
-  Devoluciones: 'Retouren',
-  'Programa de puntos activo': 'Punkteprogramm aktiv',
-  'Puntos que gana por cada $1 comprado': 'Punkte pro $1 Einkauf',
-  'Puntos que equivalen a $1 de descuento': 'Punkte, die $1 Rabatt entsprechen',
-  Margen: 'Marge',
-  'Sin proveedores. Toca + para agregar.': 'Keine Lieferanten. Tippen Sie auf +, um einen hinzuzufügen.',
+  'Permite que este cliente vea sus pedidos desde su propia cuenta.':
+    'Ermöglicht diesem Kunden, seine Bestellungen über sein eigenes Konto einzusehen.',
   Análisis: 'Analyse',
   'Últimos {} días': 'Letzte {} Tage',
   'No hay ventas en este período.': 'Keine Verkäufe in diesem Zeitraum.',
@@ -45,7 +37,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Médico tratante': 'Behandelnder Arzt',
   'Buscar medicamento...': 'Medikament suchen...',
   'Aún no hay {}. {}': 'Noch keine {}. {}',
-  'SKU / Código': 'SKU / Code',
   'Venta suelta': 'Einzelverkauf',
   '{} por {} a {} c/u': '{} pro {} zu je {}',
   'Foto del medicamento': 'Foto des Medikaments',

@@ -90,10 +90,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Nutzen Sie bei Gefahr den Notfallknopf oder wenden Sie sich über die angegebenen Kanäle an das Unternehmen.',
   restaurantes: 'Restaurants',
   Licencia: 'Lizenz',
-  Anular: 'Stornieren',
-  'Editar pedido': 'Bestellung bearbeiten',
-  Marca: 'Marke',
-  Modelo: 'Modell',
   'Tus documentos aún no están verificados.': 'Ihre Dokumente sind noch nicht verifiziert.',
   'Activa el GPS y da permiso de ubicación para conectarte.':
     'Aktivieren Sie GPS und erlauben Sie den Standortzugriff, um online zu gehen.',

@@ -28,7 +28,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Bestätigung fehlgeschlagen: {}',
   'en {} días': 'in {} Tagen',
   'Paciente eliminado': 'Patient gelöscht',
-  Alta: 'Hoch',
   'Precio por día': 'Preis pro Tag',
   '{}/día': '{}/Tag',
   Mascota: 'Haustier',

@@ -67,7 +67,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar récord': 'Log personal record',
   Mensual: 'Monthly',
   Semanal: 'Weekly',
-  'Vence el {}': 'Expires on {}',
   'Socio eliminado': 'Member deleted',
   Ejercicios: 'Exercises',
   'Foto de progreso (opcional)': 'Progress photo (optional)',

@@ -2,10 +2,6 @@
 export const texts: Readonly<Record<string, string>> = {
   'Pago: {}': 'Payment: {}',
   'bebidas y platos': 'drinks and dishes',
-  Cupón: 'Coupon',
-  'El porcentaje no puede pasar de 100.': 'The percentage cannot exceed 100.',
-  'Ya existe un cupón con ese código.': 'A coupon with that code already exists.',
-  'Clientes con puntos': 'Clients with points',
   '90 días': '90 days',
   Reserva: 'Reservation',
   'Nueva reserva': 'New reservation',

@@ -27,7 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': "Couldn't confirm: {}",
   'en {} días': 'in {} days',
   'Paciente eliminado': 'Patient deleted',
-  Alta: 'High',
   'Precio por día': 'Price per day',
   '{}/día': '{}/day',
   Mascota: 'Pet',

@@ -69,7 +69,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar récord': 'Enregistrer un record',
   Mensual: 'Mensuelle',
   Semanal: 'Hebdomadaire',
-  'Vence el {}': 'Expire le {}',
   'Socio eliminado': 'Adhérent supprimé',
   Ejercicios: 'Exercices',
   'Foto de progreso (opcional)': 'Photo de progression (facultatif)',

@@ -2,10 +2,6 @@
 export const texts: Readonly<Record<string, string>> = {
   'Pago: {}': 'Paiement : {}',
   'bebidas y platos': 'boissons et plats',
-  Cupón: 'Code promo',
-  'El porcentaje no puede pasar de 100.': 'Le pourcentage ne peut pas dépasser 100.',
-  'Ya existe un cupón con ese código.': 'Un code promo avec ce code existe déjà.',
-  'Clientes con puntos': 'Clients avec des points',
   '90 días': '90 jours',
   Reserva: 'Réservation',
   'Nueva reserva': 'Nouvelle réservation',

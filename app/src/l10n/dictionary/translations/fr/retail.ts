@@ -1,15 +1,7 @@
 // French of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
-  Auditoría: 'Audit',
-  Vence: "Date d'échéance",
-  Compras: 'Achats',
-  Ítems: 'Articles',
-  Devoluciones: 'Retours',
-  'Programa de puntos activo': 'Programme de points actif',
-  'Puntos que gana por cada $1 comprado': "Points gagnés pour chaque $1 d'achat",
-  'Puntos que equivalen a $1 de descuento': 'Points équivalant à $1 de remise',
-  Margen: 'Marge',
-  'Sin proveedores. Toca + para agregar.': 'Aucun fournisseur. Touchez + pour en ajouter.',
+  'Permite que este cliente vea sus pedidos desde su propia cuenta.':
+    'Permet à ce client de consulter ses commandes depuis son propre compte.',
   Análisis: 'Analyse',
   'Últimos {} días': '{} derniers jours',
   'No hay ventas en este período.': 'Aucune vente sur cette période.',
@@ -45,7 +37,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Médico tratante': 'Médecin traitant',
   'Buscar medicamento...': 'Rechercher un médicament...',
   'Aún no hay {}. {}': 'Pas encore de {}. {}',
-  'SKU / Código': 'SKU / Code',
   'Venta suelta': "Vente à l'unité",
   '{} por {} a {} c/u': "{} par {} à {} l'unité",
   'Foto del medicamento': 'Photo du médicament',

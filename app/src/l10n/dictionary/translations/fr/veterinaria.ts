@@ -27,7 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Confirmation impossible : {}',
   'en {} días': 'dans {} jours',
   'Paciente eliminado': 'Patient supprimé',
-  Alta: 'Haute',
   'Precio por día': 'Prix par jour',
   '{}/día': '{}/jour',
   Mascota: 'Animal',

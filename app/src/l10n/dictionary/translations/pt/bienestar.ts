@@ -68,7 +68,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar récord': 'Registrar recorde',
   Mensual: 'Mensal',
   Semanal: 'Semanal',
-  'Vence el {}': 'Vence em {}',
   'Socio eliminado': 'Sócio excluído',
   Ejercicios: 'Exercícios',
   'Foto de progreso (opcional)': 'Foto de progresso (opcional)',

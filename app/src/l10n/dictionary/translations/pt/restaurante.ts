@@ -2,10 +2,6 @@
 export const texts: Readonly<Record<string, string>> = {
   'Pago: {}': 'Pagamento: {}',
   'bebidas y platos': 'bebidas e pratos',
-  Cupón: 'Cupom',
-  'El porcentaje no puede pasar de 100.': 'A porcentagem não pode passar de 100.',
-  'Ya existe un cupón con ese código.': 'Já existe um cupom com esse código.',
-  'Clientes con puntos': 'Clientes com pontos',
   '90 días': '90 dias',
   Reserva: 'Reserva',
   'Nueva reserva': 'Nova reserva',

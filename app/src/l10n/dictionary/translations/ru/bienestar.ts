@@ -68,7 +68,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar récord': 'Записать рекорд',
   Mensual: 'Ежемесячно',
   Semanal: 'Еженедельно',
-  'Vence el {}': 'Действует до {}',
   'Socio eliminado': 'Член клуба удалён',
   Ejercicios: 'Упражнения',
   'Foto de progreso (opcional)': 'Фото прогресса (необязательно)',

@@ -2,10 +2,6 @@
 export const texts: Readonly<Record<string, string>> = {
   'Pago: {}': 'Оплата: {}',
   'bebidas y platos': 'напитки и блюда',
-  Cupón: 'Купон',
-  'El porcentaje no puede pasar de 100.': 'Процент не может превышать 100.',
-  'Ya existe un cupón con ese código.': 'Купон с таким кодом уже существует.',
-  'Clientes con puntos': 'Клиенты с баллами',
   '90 días': '90 дней',
   Reserva: 'Бронирование',
   'Nueva reserva': 'Новое бронирование',

@@ -27,7 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Не удалось подтвердить: {}',
   'en {} días': 'через {} дн.',
   'Paciente eliminado': 'Пациент удалён',
-  Alta: 'Высокий',
   'Precio por día': 'Цена за день',
   '{}/día': '{}/день',
   Mascota: 'Питомец',

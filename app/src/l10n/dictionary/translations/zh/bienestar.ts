@@ -66,7 +66,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Registrar récord': '记录个人纪录',
   Mensual: '每月',
   Semanal: '每周',
-  'Vence el {}': '{} 到期',
   'Socio eliminado': '会员已删除',
   Ejercicios: '训练动作',
   'Foto de progreso (opcional)': '进度照片（可选）',

@@ -2,10 +2,6 @@
 export const texts: Readonly<Record<string, string>> = {
   'Pago: {}': '付款：{}',
   'bebidas y platos': '饮品和菜品',
-  Cupón: '优惠券',
-  'El porcentaje no puede pasar de 100.': '百分比不能超过 100。',
-  'Ya existe un cupón con ese código.': '已存在使用该编码的优惠券。',
-  'Clientes con puntos': '有积分的客户',
   '90 días': '90 天',
   Reserva: '预订',
   'Nueva reserva': '新建预订',

@@ -1,0 +1,26 @@
+// The shop's product categories: the shops' categories page over the shop's list and writes. A save writes the name
+// and an empty parent; no product changes with a category.
+import { useAtomValue } from 'jotai';
+import { tenantFirestoreProvider } from '../../../core/tenant';
+import { ShopCategoriesPage } from '../../../families/categories/CategoriesPage';
+import { errorText } from '../../../families/record-list-frame';
+import { ecoCategoriesProvider } from '../data/lists';
+import { showEcoDetailDialog } from '../detail';
+import { ecoCategoryWrites } from './writes';
+
+export function CategoriesPage() {
+  const live = useAtomValue(ecoCategoriesProvider);
+  const store = useAtomValue(tenantFirestoreProvider);
+  return (
+    <ShopCategoriesPage
+      live={live}
+      writes={ecoCategoryWrites(store)}
+      title="marketCategories"
+      errorText={errorText}
+      showDetail={(c, icon, onEdit) => {
+        const parentId = live.status === 'ready' ? (live.value.find((x) => x.id === c.id)?.parentId ?? '') : '';
+        void showEcoDetailDialog([['Categoría padre', parentId]], icon, c.name, { onEdit });
+      }}
+    />
+  );
+}

@@ -1,0 +1,8 @@
+// The shop's record view: photo or icon, title, the labelled values that hold something (blank ones are left out),
+// "Cerrar" and, when the caller gives one, "Editar".
+import { detailCopy, detailDialogOf } from '../../families/detail';
+
+const ecoDetailCopy = detailCopy({ inputs: ['photoUrl'], edit: 'optional' });
+
+/** Opens the shop's detail dialog: `(fields, icon, title, { photoUrl?, onEdit? })`. */
+export const showEcoDetailDialog = detailDialogOf(ecoDetailCopy);

@@ -1,0 +1,4 @@
+// The family pages of the shop home that are made here from their family's config: the security page.
+import { createSecurityPage, ecommerceSecurityConfig } from '../../../families/security';
+
+export const EcoSecurityPage = createSecurityPage(ecommerceSecurityConfig);

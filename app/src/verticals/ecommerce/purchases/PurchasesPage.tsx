@@ -1,0 +1,276 @@
+// The shop's purchases: the newest purchases with their status, the record view, and the purchase dialog. The dialog
+// recognises the typed product in the catalogue (ignoring letter case), stores its id and the chosen variant on the
+// line, and demands a variant for a product that has them. Choosing "Recibido" saves the purchase and has the server
+// receive it; once received, the purchase is final and the dialog only shows it.
+
+import { PURCHASE_PICK_VARIANT_TEXT } from '@halvora/domain';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Money } from '../../../core/money';
+import { tenantFirestoreProvider } from '../../../core/tenant';
+import { dmy } from '../../../families/purchases/model';
+import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
+import { EntryDialogFrame } from '../../../families/record-views';
+import { useTr } from '../../../l10n/Text';
+import { trDeco, trSlots, trStored } from '../../../l10n/tr';
+import { AdaptiveListTile } from '../../../ui/fields';
+import { parseMoney } from '../../../ui/numbers';
+import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { ecoProductsProvider } from '../data/lists';
+import { showEcoDetailDialog } from '../detail';
+import type { ProductEco } from '../models/product';
+import { EcoPurchase, type EcoPurchaseItem } from '../models/purchase';
+import { ecoPurchasesProvider } from './lists';
+import { addPurchase, receivePurchase, updatePurchase } from './repository';
+
+const STATUS_CHOICES: readonly [string, string][] = [
+  ['pendiente', 'Pendiente'],
+  ['recibido', 'Recibido'],
+  ['cancelado', 'Cancelado'],
+];
+
+/** Each word with its first letter in upper case, as the fields capitalise what is typed. */
+export const capitalizeWords = (s: string): string => s.replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
+
+/** A typed quantity: an optional sign and digits; anything else ("2.5", "abc", "") is 1. */
+export function readQty(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 1;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 1;
+}
+
+/** The product a typed name stands for: the first of the list whose trimmed, lower-case name is the same. */
+export function matchProduct(list: readonly ProductEco[], typed: string): ProductEco | undefined {
+  const key = typed.trim().toLowerCase();
+  return key === '' ? undefined : list.find((p) => p.name.trim().toLowerCase() === key);
+}
+
+/** One line of the record view's "Ítems": 3x Camisa (M) ($4.50 c/u). */
+export function purchaseItemLine(i: EcoPurchaseItem): string {
+  const variant = i.variantName !== '' ? ` (${i.variantName})` : '';
+  return trSlots('{}x {} ({} c/u)', i.qty, `${i.productName}${variant}`, Money.format(i.cost));
+}
+
+export interface PurchaseForm {
+  readonly supplier: string;
+  readonly product: string;
+  readonly qty: string;
+  readonly cost: string;
+  readonly status: string;
+  readonly variant: string;
+}
+
+/**
+ * What a save of the dialog makes of the form: nothing (null) for an empty supplier or product, the refusal when a
+ * product with variants has none chosen, else the purchase to write.
+ */
+export function purchaseOfForm(form: PurchaseForm, products: readonly ProductEco[], stored?: EcoPurchase): EcoPurchase | string | null {
+  const supplier = form.supplier.trim();
+  const product = form.product.trim();
+  if (supplier === '' || product === '') return null;
+  const qty = readQty(form.qty);
+  const cost = parseMoney(form.cost) ?? 0;
+  const match = matchProduct(products, product);
+  const hasVariants = !!match && match.variants.length > 0;
+  if (hasVariants && !match.variants.some((v) => v.name === form.variant)) return PURCHASE_PICK_VARIANT_TEXT;
+  // A stored line whose product was renamed since keeps its product while its name is left as it was.
+  const kept = !match && stored?.items[0]?.productName === product ? stored.items[0] : undefined;
+  const line: EcoPurchaseItem = {
+    productId: match?.id ?? kept?.productId ?? '',
+    productName: product,
+    variantName: hasVariants ? form.variant : (kept?.variantName ?? ''),
+    qty,
+    cost,
+  };
+  return {
+    id: stored?.id ?? '',
+    supplierName: supplier,
+    items: [line],
+    total: EcoPurchase.totalOf([line]),
+    date: stored?.date ?? new Date(),
+    status: stored ? form.status || 'pendiente' : 'pendiente',
+  };
+}
+
+function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: () => void }) {
+  const t = useTr();
+  const store = useStore();
+  const productsLive = useAtomValue(ecoProductsProvider);
+  const products = productsLive.status === 'ready' ? productsLive.value : [];
+  const first = purchase?.items[0];
+  const received = purchase ? EcoPurchase.isReceived(purchase) : false;
+  const [form, setForm] = useState<PurchaseForm>(() => ({
+    supplier: purchase?.supplierName ?? '',
+    product: first?.productName ?? '',
+    qty: first ? String(first.qty) : '1',
+    cost: first ? first.cost.toFixed(2) : '',
+    status: purchase?.status ?? 'pendiente',
+    variant: first?.variantName ?? '',
+  }));
+  const [busy, setBusy] = useState(false);
+  const set = (k: keyof PurchaseForm, v: string) => setForm((f) => ({ ...f, [k]: v }));
+  const match = matchProduct(products, form.product);
+
+  async function save() {
+    const fs = store.get(tenantFirestoreProvider);
+    // A received purchase is final: it is shown as it stands and nothing is written.
+    if (received) {
+      close();
+      return;
+    }
+    const made = purchaseOfForm(form, products, purchase);
+    if (made === null) return;
+    if (typeof made === 'string') {
+      showSnackBar(t(made), { durationMs: 4000 });
+      return;
+    }
+    setBusy(true);
+    try {
+      if (!purchase) await addPurchase(fs, made);
+      else {
+        await updatePurchase(fs, purchase.id, made);
+        if (made.status === 'recibido') await receivePurchase(purchase.id);
+      }
+      close();
+    } catch (e) {
+      setBusy(false);
+      showSnackBar(trSlots('Error: {}', errorText(e)));
+    }
+  }
+
+  return (
+    <EntryDialogFrame
+      texts={{ title: t(purchase ? 'Editar compra' : 'Nueva compra'), cancel: t('Cancelar'), save: t('Guardar') }}
+      minWidth={320}
+      saving={busy}
+      cancelDisabled={busy}
+      onCancel={close}
+      onSave={() => void save()}
+    >
+      <TextField
+        fullWidth
+        disabled={received}
+        {...trDeco({ label: 'Proveedor *' })}
+        value={form.supplier}
+        onChange={(e) => set('supplier', capitalizeWords(e.target.value))}
+      />
+      <TextField
+        fullWidth
+        disabled={received}
+        {...trDeco({ label: 'Producto *' })}
+        value={form.product}
+        onChange={(e) => set('product', capitalizeWords(e.target.value))}
+      />
+      {match && match.variants.length > 0 ? (
+        <TextField
+          select
+          fullWidth
+          disabled={received}
+          {...trDeco({ label: 'Variante (talla, color…) *' })}
+          value={match.variants.some((v) => v.name === form.variant) ? form.variant : ''}
+          onChange={(e) => set('variant', e.target.value)}
+        >
+          {match.variants.map((v) => (
+            <MenuItem key={v.name} value={v.name}>
+              {trSlots('{} · stock {}', v.name, v.stock)}
+            </MenuItem>
+          ))}
+        </TextField>
+      ) : null}
+      <TextField
+        fullWidth
+        disabled={received}
+        {...trDeco({ label: 'Cantidad' })}
+        value={form.qty}
+        onChange={(e) => set('qty', e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+      <TextField
+        fullWidth
+        disabled={received}
+        {...trDeco({ label: 'Costo unitario *' })}
+        value={form.cost}
+        onChange={(e) => set('cost', e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      {purchase ? (
+        <TextField
+          select
+          fullWidth
+          disabled={received}
+          {...trDeco({ label: 'Estado' })}
+          value={form.status}
+          onChange={(e) => set('status', e.target.value || 'pendiente')}
+        >
+          {STATUS_CHOICES.map(([value, label]) => (
+            <MenuItem key={value} value={value}>
+              {t(label)}
+            </MenuItem>
+          ))}
+        </TextField>
+      ) : null}
+    </EntryDialogFrame>
+  );
+}
+
+/** Opens the purchase dialog: a new purchase, or the one given. */
+export function showPurchaseDialog(purchase?: EcoPurchase): Promise<void> {
+  return showAppDialog<void>((close) => <PurchaseDialog purchase={purchase} close={() => close()} />, {
+    maxWidth: 'xs',
+    fullWidth: true,
+  }).then(() => undefined);
+}
+
+function showPurchaseDetail(p: EcoPurchase): void {
+  void showEcoDetailDialog(
+    [
+      ['Ítems', p.items.map(purchaseItemLine).join('\n')],
+      ['Total', Money.format(p.total)],
+      ['Estado', trStored(p.status)],
+      ['Fecha', dmy(p.date)],
+    ],
+    <ShoppingCartRounded />,
+    p.supplierName,
+    { onEdit: () => void showPurchaseDialog(p) },
+  );
+}
+
+export function PurchasesPage() {
+  const t = useTr();
+  const live = useAtomValue(ecoPurchasesProvider);
+  return (
+    <RecordListFrame<EcoPurchase>
+      title={t('Compras')}
+      live={live}
+      emptyText={t('Sin compras registradas.')}
+      rowKey={(p) => p.id}
+      add={{ label: t('Compra'), onAdd: () => void showPurchaseDialog() }}
+      row={(p) => (
+        <AdaptiveListTile
+          leading={
+            <Avatar>
+              <ShoppingCartRounded />
+            </Avatar>
+          }
+          title={<OneLine>{p.supplierName}</OneLine>}
+          subtitle={<OneLine>{trSlots('{} ítems · {} · {}', p.items.length, Money.format(p.total), dmy(p.date))}</OneLine>}
+          trailing={
+            <Box>
+              <Chip size="small" label={trStored(p.status)} />
+            </Box>
+          }
+          onTap={() => showPurchaseDetail(p)}
+        />
+      )}
+    />
+  );
+}
+
+export { PurchasesPage as EcoPurchasesPage };

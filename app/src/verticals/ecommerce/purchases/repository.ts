@@ -1,0 +1,50 @@
+// The shop's writes of its purchases: a new purchase and an edit are plain writes of the keys the dialog owns (held by
+// the server's rules, which never let a client set "recibido"); receiving is the server's callable, which books the
+// goods into stock with their kardex movements, once.
+import { client } from '../../../core/backend';
+import type { TenantFirestore } from '../../../core/tenant';
+import { ECO } from '../collections';
+import { EcoPurchase, EcoPurchaseItem } from '../models/purchase';
+
+export const RECEIVE_PURCHASE_CALLABLE = 'shopReceivePurchase';
+
+type Store = Pick<TenantFirestore, 'collection'>;
+
+/** Adds a purchase (always "pendiente"); answers its id. */
+export async function addPurchase(store: Store, purchase: EcoPurchase): Promise<string> {
+  const ref = store.collection(ECO.purchases).doc();
+  await ref.set(EcoPurchase.toMap({ ...purchase, status: 'pendiente' }));
+  return ref.id;
+}
+
+/**
+ * Writes an edited purchase's supplier, lines, total and status (never "recibido", which only the receipt sets) into
+ * the stored document, merged; its date stays.
+ */
+export async function updatePurchase(store: Store, id: string, purchase: EcoPurchase): Promise<void> {
+  const status = purchase.status === 'recibido' ? undefined : purchase.status;
+  await store
+    .collection(ECO.purchases)
+    .doc(id)
+    .set(
+      {
+        supplierName: purchase.supplierName,
+        items: purchase.items.map(EcoPurchaseItem.toMap),
+        total: purchase.total,
+        ...(status !== undefined ? { status } : {}),
+      },
+      { merge: true },
+    );
+}
+
+/**
+ * Receives a stored purchase on the server: stock, cost and variants raised, one "compra" movement per line, the
+ * purchase "recibido". A second receipt moves nothing ({already: true}). Fails with the server's text (a line
+ * without a product, a variant not chosen).
+ */
+export async function receivePurchase(purchaseId: string): Promise<{ received: boolean; already: boolean }> {
+  const call = client.functions.httpsCallable<{ purchaseId: string }, { received: boolean; already: boolean }>(RECEIVE_PURCHASE_CALLABLE, {
+    timeout: 30_000,
+  });
+  return (await call({ purchaseId })).data;
+}

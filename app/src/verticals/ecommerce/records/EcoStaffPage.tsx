@@ -1,0 +1,10 @@
+// The shop's staff register (eco_staff): the staff family's page over the shop's collection, with the shop's record view.
+import { collectionStaffBinding, createStaffPage, ecommerceStaffConfig } from '../../../families/staff';
+import { showEcoDetailDialog } from '../detail';
+
+export const EcoStaffPage = createStaffPage(
+  ecommerceStaffConfig,
+  collectionStaffBinding(ecommerceStaffConfig, (r) => {
+    void showEcoDetailDialog(r.fields, r.icon, r.title, { onEdit: r.onEdit });
+  }),
+);

@@ -1,0 +1,50 @@
+// The shop's writes of its returns. Recording and editing a return are plain writes; the approval (refund, stock put
+// back, the order's returned units and refunded amount) is the server's callable; rejecting a pending return and
+// marking an approved one refunded check the stored status (the first in a transaction, the second on the server,
+// which also enters the refund in the finance ledger as an expense, once).
+import { ORDER_REFUSALS } from '@halvora/domain';
+import { client } from '../../../core/backend';
+import type { TenantFirestore } from '../../../core/tenant';
+import { ECO } from '../collections';
+import { EcoReturn } from '../models/return';
+
+export const APPROVE_RETURN_CALLABLE = 'shopApproveReturn';
+export const REFUND_RETURN_CALLABLE = 'shopRefundReturn';
+
+type Store = Pick<TenantFirestore, 'collection' | 'runTransaction'>;
+
+const returns = (store: Pick<TenantFirestore, 'collection'>) => store.collection(ECO.returns);
+
+export async function addReturn(store: Pick<TenantFirestore, 'collection'>, ret: EcoReturn): Promise<string> {
+  const ref = returns(store).doc();
+  await ref.set(EcoReturn.toMap({ ...ret, status: 'pendiente', amount: 0 }));
+  return ref.id;
+}
+
+/** Writes the typed keys an edit changed (order reference, customer, product, reason); the rest stays. */
+export async function updateReturn(store: Pick<TenantFirestore, 'collection'>, before: EcoReturn, after: EcoReturn): Promise<void> {
+  const changes: Record<string, unknown> = {};
+  for (const k of ['orderId', 'customerName', 'productName', 'reason'] as const) if (before[k] !== after[k]) changes[k] = after[k];
+  if (Object.keys(changes).length > 0) await returns(store).doc(before.id).update(changes);
+}
+
+/** Approves a pending return on the server; answers the refund. */
+export async function approveReturn(ret: Pick<EcoReturn, 'id'>): Promise<{ amount: number }> {
+  const call = client.functions.httpsCallable<{ returnId: string }, { amount: number }>(APPROVE_RETURN_CALLABLE, { timeout: 30_000 });
+  return (await call({ returnId: ret.id })).data;
+}
+
+/** Rejects a return that is still pending. */
+export async function rejectReturn(store: Store, returnId: string): Promise<void> {
+  const ref = returns(store).doc(returnId);
+  await store.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (snap.data()?.status !== 'pendiente') throw new Error(ORDER_REFUSALS.returnNotPending);
+    tx.update(ref, { status: 'rechazada' });
+  });
+}
+
+/** Marks an approved return refunded on the server, which records the refund as a finance expense once. */
+export async function markReturnRefunded(returnId: string): Promise<void> {
+  await client.functions.httpsCallable<{ returnId: string }, unknown>(REFUND_RETURN_CALLABLE, { timeout: 30_000 })({ returnId });
+}

@@ -1,0 +1,22 @@
+// Customers of the repair shop: the dialog's writes. A new customer is stored with its creation time; an edit writes
+// only the fields it changed, never the link to a client account, the source or the notes.
+import { FieldValue } from '@halvora/client';
+import type { TenantFirestore } from '../../../core/tenant';
+import { changedFields, TECH } from '../collections';
+import { Customer } from '../models/customer';
+
+type Fields = Pick<Customer, 'name' | 'cedula' | 'phone' | 'email' | 'photoUrl'>;
+
+export async function addCustomer(store: TenantFirestore, c: Fields): Promise<string> {
+  const ref = await store.collection(TECH.customers).add({ ...Customer.dialogMap(c), notes: '', createdAt: FieldValue.serverTimestamp() });
+  return ref.id;
+}
+
+export async function updateCustomer(store: TenantFirestore, id: string, before: Fields, after: Fields): Promise<void> {
+  const changes = changedFields(Customer.dialogMap(before), Customer.dialogMap(after));
+  if (Object.keys(changes).length > 0) await store.collection(TECH.customers).doc(id).update(changes);
+}
+
+export async function deleteCustomer(store: TenantFirestore, id: string): Promise<void> {
+  await store.collection(TECH.customers).doc(id).delete();
+}

@@ -1,0 +1,4 @@
+// The repair shop's read-only record view: a subtitle, a picture and the caller's buttons; "Editar" always there.
+import { detailCopies, detailDialogOf } from '../../families/detail';
+
+export const showTechDetailDialog = detailDialogOf(detailCopies.repairShop);

@@ -1,0 +1,2 @@
+export { PublicRepairOrder, publicOrderLines } from './model';
+export { myRepairOrdersProvider, TechCustomerPortalPage, TechPortalBody } from './TechPortalBody';

@@ -1,0 +1,24 @@
+// The repair shop's purchase orders and suppliers: the retail purchases family over tech_purchases and
+// tech_suppliers, lines naming a spare part ("partName", "partId" of the part picked in the form), received by the
+// server into the parts' ledger, and suppliers without photos.
+import { KARDEX_INSTANCES, unknownPartText } from '@halvora/domain';
+import { definePurchasesConfig } from '../../../families/purchases/config';
+import { TECH } from '../collections';
+import { PURCHASE_LINE_KEYS } from '../models/purchase';
+import { receivePurchase } from './repository';
+
+export const TECH_PURCHASES = definePurchasesConfig({
+  vertical: 'tecnicos',
+  purchases: TECH.purchases,
+  suppliers: TECH.suppliers,
+  listLimit: 200,
+  kardex: KARDEX_INSTANCES.tecnicos,
+  lineKeys: PURCHASE_LINE_KEYS,
+  unknownItemText: unknownPartText,
+  itemFieldLabel: 'Repuestos * (nombre exacto en catálogo)',
+  detailLine: (name, qty) => `${name} x${qty}`,
+  itemsBeforeTotal: true,
+  supplierPhotos: null,
+  lockedEditText: 'Esta orden ya no se puede editar.',
+  serverReceipt: receivePurchase,
+});

@@ -1,0 +1,34 @@
+// The repair shop's instances of the invoicing, finance and security families. The invoice rows offer "Cobrar" only
+// on issued invoices, and "Cobrar" goes through the repair shop's own write, which reads the invoice first.
+import { atom } from 'jotai';
+import { tenantFirestoreProvider } from '../../../core/tenant';
+import { TechFinancePage as FamilyTechFinancePage } from '../../../families/finance/configs/instances';
+import {
+  collectionInvoiceWriter,
+  createInvoicingPage,
+  defineInvoicingConfig,
+  type InvoiceWriter,
+  type InvoicingBinding,
+  tecnicosInvoicingBinding,
+  tecnicosInvoicingConfig,
+} from '../../../families/invoicing';
+import { RETAIL_INVOICE_SHAPE } from '../../../families/invoicing/configs/retail';
+import { createSecurityPage, tecnicosSecurityConfig } from '../../../families/security';
+import { setInvoiceStatus } from './invoice';
+
+export const techInvoicingConfig = defineInvoicingConfig({ ...tecnicosInvoicingConfig, cobrarFrom: 'emitida' });
+
+export const techInvoicingBinding: InvoicingBinding = {
+  ...tecnicosInvoicingBinding,
+  writer: atom((get): InvoiceWriter => {
+    const store = get(tenantFirestoreProvider);
+    return { ...collectionInvoiceWriter(store, techInvoicingConfig, RETAIL_INVOICE_SHAPE), setPaid: (id) => setInvoiceStatus(store, id) };
+  }),
+};
+
+export const TechInvoicingPage = createInvoicingPage(techInvoicingConfig, techInvoicingBinding);
+
+/** The administrator's ledger of tech_finance, with the invoices that are not quotations counted as income. */
+export const TechFinancePage = FamilyTechFinancePage;
+
+export const TechSecurityPage = createSecurityPage(tecnicosSecurityConfig);

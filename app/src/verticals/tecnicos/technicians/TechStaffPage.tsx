@@ -1,0 +1,10 @@
+// The module "personal": the staff family's register over "tech_staff", with the repair shop's detail view.
+import { collectionStaffBinding, createStaffPage, tecnicosStaffConfig } from '../../../families/staff';
+import { showTechDetailDialog } from '../detail';
+
+export const TechStaffPage = createStaffPage(
+  tecnicosStaffConfig,
+  collectionStaffBinding(tecnicosStaffConfig, (r) => {
+    void showTechDetailDialog(r.fields, r.icon, r.title, { onEdit: r.onEdit });
+  }),
+);

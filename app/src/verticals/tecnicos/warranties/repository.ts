@@ -1,0 +1,38 @@
+// The writes of the warranties staff make by hand: a new warranty, an edit (its end, terms and status, merged into
+// the stored record), a deletion and a claim, which changes the status alone. The automatic warranty of a delivery is
+// the server's.
+import { Timestamp } from '@halvora/client';
+import type { TenantFirestore } from '../../../core/tenant';
+import { TECH } from '../collections';
+import { Warranty } from '../models/warranty';
+
+export async function addWarranty(store: TenantFirestore, w: Warranty): Promise<string> {
+  return (await store.collection(TECH.warranties).add(Warranty.toMap(w))).id;
+}
+
+/** The stored keys whose value differs between the warranty as the form opened it and as it saves it. */
+export function warrantyChanges(before: Warranty, after: Warranty): Record<string, unknown> {
+  const was = Warranty.toMap(before);
+  const now = Warranty.toMap(after);
+  const same = (a: unknown, b: unknown) => (a instanceof Timestamp && b instanceof Timestamp ? a.toMillis() === b.toMillis() : a === b);
+  return Object.fromEntries(Object.entries(now).filter(([k, v]) => !same(was[k], v)));
+}
+
+/** Writes the keys the form changed, merged into the stored warranty; nothing when nothing changed. */
+export async function updateWarranty(store: TenantFirestore, id: string, before: Warranty, after: Warranty): Promise<void> {
+  const changes = warrantyChanges(before, after);
+  if (Object.keys(changes).length === 0) return;
+  await store.collection(TECH.warranties).doc(id).set(changes, { merge: true });
+}
+
+/** The automatic warranty of a delivery, written by the server: staff change only its status. */
+export const isAutomaticWarranty = (id: string): boolean => id.startsWith('auto_');
+
+export async function deleteWarranty(store: TenantFirestore, id: string): Promise<void> {
+  await store.collection(TECH.warranties).doc(id).delete();
+}
+
+/** Marks the warranty "reclamada" and nothing else; fails when it no longer exists. */
+export async function claimWarranty(store: TenantFirestore, id: string): Promise<void> {
+  await store.collection(TECH.warranties).doc(id).update({ status: 'reclamada' });
+}

@@ -1,0 +1,155 @@
+// The shop's home: its 30 modules in order, which of them each role opens (a role the shop does not know, and no role,
+// open nothing), the counters on the entries and the list that rings; on screen, that a customer sees the portal and
+// the online shop only, and that an unknown role gets only the way out.
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import { ECO_ASSISTANT_ROUTES, EcommerceHomePage, ecommerceHome } from '../../src/verticals/ecommerce/home/EcommerceHomePage';
+import { ECO_ASSISTANT_QUESTIONS, ECO_GREETING } from '../../src/verticals/ecommerce/home/greeting';
+import {
+  entryLabel,
+  expectDashboardLinksGuarded,
+  expectOnlyTheWayOut,
+  homeOnScreen,
+  itOpensEachRoleItsModules,
+  ownModuleLabels,
+  sidebarEntries,
+  stubHomeScreenAroundEach,
+  untranslatedInEnglish,
+} from '../helpers/home-shell';
+
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
+
+vi.mock('../../src/verticals/ecommerce/home/EcommerceDashboardPage', async () => ({
+  EcommerceDashboardPage: (await import('../helpers/home-stand-ins')).dashboardStandIn(['finanzas', 'pos', 'pedidos']),
+}));
+vi.mock('../../src/verticals/ecommerce/orders/EcoOrdersPage', () => ({ EcoOrdersPage: () => <p>Pedidos de prueba</p> }));
+vi.mock('../../src/families/portals', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  EcoCustomerPortalPage: () => <p>Portal de prueba</p>,
+}));
+
+const ALL = [
+  'dashboard',
+  'asistente',
+  'catalogo',
+  'catalogo_web',
+  'pedidos',
+  'devoluciones',
+  'clientes',
+  'inventario',
+  'kardex',
+  'categorias',
+  'pos',
+  'cupones',
+  'fidelidad',
+  'compras',
+  'proveedores',
+  'facturacion',
+  'finanzas',
+  'reportes',
+  'analisis',
+  'auditoria',
+  'personal',
+  'notificaciones',
+  'portal_cliente',
+  'tienda',
+  'seguridad',
+  'datos_empresa',
+  'whatsapp',
+  'usuarios',
+  'soporte',
+  'onboarding',
+];
+const ADMIN_ONLY = [
+  'asistente',
+  'finanzas',
+  'personal',
+  'datos_empresa',
+  'seguridad',
+  'usuarios',
+  'soporte',
+  'onboarding',
+  'analisis',
+  'auditoria',
+];
+const CLIENT = ['portal_cliente', 'tienda'];
+const SELLER = ALL.filter((k) => !ADMIN_ONLY.includes(k) && !CLIENT.includes(k));
+const STOREKEEPER = ['dashboard', 'catalogo', 'inventario', 'kardex', 'categorias', 'compras', 'proveedores'];
+
+describe('the modules of each role', () => {
+  it('lists the 30 modules in sidebar order; the seller opens 18', () => {
+    expect(ecommerceHome.modules.map((m) => m.key)).toEqual(ALL);
+    expect(SELLER).toHaveLength(18);
+  });
+
+  itOpensEachRoleItsModules(ecommerceHome, [
+    ['the administrator: all but the customer’s two', 'admin', ALL.filter((k) => !CLIENT.includes(k))],
+    ['a seller: the store without the administrator’s', 'vendedor', SELLER],
+    ['a storekeeper: stock, purchases, suppliers, kardex and catalogue, no counter', 'bodeguero', STOREKEEPER],
+    ['a delivery person: orders and WhatsApp', 'repartidor', ['pedidos', 'whatsapp']],
+    ['a customer', 'cliente', CLIENT],
+    ['the default of a profile without role', 'mesero', []],
+    ['a role in other letters', 'Admin', []],
+    ['no role', null, []],
+  ]);
+
+  it('puts counters on the web catalogue and the alerts, which ring', () => {
+    expect(ecommerceHome.modules.filter((m) => m.badge).map((m) => m.key)).toEqual(['catalogo_web', 'notificaciones']);
+    expect(ecommerceHome.ringers?.map((r) => r.module)).toEqual(['notificaciones']);
+    expect(ecommerceHome.modules.find((m) => m.key === 'tienda')?.opensPublicCatalog).toBe(true);
+  });
+
+  it('routes the assistant’s set-up steps to modules of the home, with its five questions and six greetings', () => {
+    for (const key of Object.values(ECO_ASSISTANT_ROUTES)) expect(ALL).toContain(key);
+    expect(ECO_ASSISTANT_QUESTIONS).toHaveLength(5);
+    expect(ECO_GREETING).toHaveLength(6);
+  });
+
+  it('has every title and question of its own in English', async () => {
+    const texts = [...ownModuleLabels(ecommerceHome), ...ECO_GREETING.map((g) => g.text), ...ECO_ASSISTANT_QUESTIONS];
+    expect(await untranslatedInEnglish(texts)).toEqual([]);
+  });
+});
+
+const { person, render: renderHome } = homeOnScreen({
+  flavor: AppFlavor.ecommerce,
+  homePath: '/ecommerce-home',
+  page: <EcommerceHomePage />,
+  tenantId: 'eco-home',
+  domain: 'shop.ec',
+});
+
+stubHomeScreenAroundEach();
+
+describe('the shop’s home on screen', () => {
+  it('keeps a seller’s dashboard links to the administrator’s modules on the dashboard, and opens the orders', async () => {
+    const ui = renderHome(person('vera', 'vendedor'), '/ecommerce-home/dashboard');
+    await waitFor(() => expect(sidebarEntries()).toHaveLength(SELLER.length));
+    await expectDashboardLinksGuarded(ui, {
+      homePath: '/ecommerce-home',
+      refused: ['finanzas'],
+      allowed: 'pedidos',
+      allowedText: 'Pedidos de prueba',
+    });
+  });
+
+  it('shows a delivery person its two entries only, on the orders', async () => {
+    renderHome(person('rita', 'repartidor'), '/ecommerce-home/pos');
+    await waitFor(() => expect(sidebarEntries().map(entryLabel)).toEqual(['Pedidos', 'WhatsApp']));
+    expect(await screen.findByText('Pedidos de prueba')).toBeVisible();
+  });
+
+  it('opens a customer on the portal, with the online shop as its only other entry', async () => {
+    renderHome(person('ana', 'cliente'), '/ecommerce-home/finanzas');
+    await waitFor(() => expect(sidebarEntries().map(entryLabel)).toEqual(['Portal cliente', 'Tienda en línea']));
+  });
+
+  it('gives a role it does not know only the sentence and the way out', async () => {
+    const ui = renderHome(person('leo', 'mesero'), '/ecommerce-home/catalogo');
+    await expectOnlyTheWayOut(ui);
+  });
+});

@@ -1,0 +1,126 @@
+// The shop's counter page over the real server: the variant picker ("AGOTADO" not selectable), a scanned variant
+// barcode that goes straight in and a code that names nothing, the coupon between the manual discount and the points,
+// a billed sale recorded by the server with its numbered invoice, and a sale refused because another counter took
+// the stock meanwhile (the cart kept).
+import type { Client } from '@halvora/client';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import type { User } from '../../src/core/session';
+import { DocumentPdf } from '../../src/docs/document-pdf';
+import { EcoPosPage } from '../../src/verticals/ecommerce/counter/EcoPosPage';
+import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
+
+const session = vi.hoisted(() => ({ client: null as Client | null }));
+vi.mock('../../src/core/backend', () => ({
+  get client() {
+    return session.client;
+  },
+}));
+
+const SHOP = 'shop-counter';
+const T = `tenants/${SHOP}`;
+const SELLER: User = { uid: 'vera', email: 'vera@shop.ec', role: 'vendedor', tenantId: SHOP, displayName: 'Vera' };
+
+const camisa = (s: number, m: number) => ({
+  name: 'Camisa',
+  price: 10,
+  cost: 4,
+  stock: s + m,
+  variants: [
+    { name: 'S', sku: 'CS', barcode: '111', stock: s },
+    { name: 'M', sku: 'CM', barcode: '222', stock: m },
+  ],
+});
+
+const real = realServer({
+  seed: {
+    [T]: { vertical: 'ecommerce', name: 'Tienda' },
+    ...accountDocs([SELLER]),
+    [`${T}/eco_coupons/VERANO10`]: { type: 'pct', value: 10, uses: 0, maxUses: 0, active: true },
+  },
+  people: [SELLER.uid],
+});
+const { show } = signedInPages(real, session, AppFlavor.ecommerce);
+
+beforeEach(async () => {
+  await real.seed({ [`${T}/eco_products/camisa`]: camisa(3, 0) });
+  vi.spyOn(DocumentPdf, 'pickFormat').mockResolvedValue(undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const card = () => document.querySelector('[data-product="Camisa"]') as HTMLElement;
+const total = () => screen.getByTestId('pos-total').textContent;
+const dialog = () => screen.getByRole('dialog');
+
+async function pickS(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(within(card()).getByRole('button', { name: 'add' }));
+  const picker = await screen.findByTestId('variant-picker');
+  await user.click(within(picker).getByText(/^S · stock \d/));
+  await waitFor(() => expect(screen.queryByTestId('variant-picker')).toBeNull());
+}
+
+async function pay(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(await screen.findByRole('radio', { name: 'Efectivo' }));
+  await user.click(screen.getByRole('button', { name: 'Confirmar: Efectivo' }));
+}
+
+describe('the shop counter', () => {
+  it('picks variants, scans codes, applies the coupon and bills through the server', async () => {
+    const user = userEvent.setup();
+    show(<EcoPosPage />, SELLER);
+    await waitFor(() => expect(card()).not.toBeNull());
+    await user.click(within(card()).getByRole('button', { name: 'add' }));
+    const picker = await screen.findByTestId('variant-picker');
+    const m = within(picker).getByText('M · AGOTADO').closest('[role="button"]') as HTMLElement;
+    expect(m.getAttribute('aria-disabled')).toBe('true');
+    await user.click(within(picker).getByText('S · stock 3'));
+    // The variant's barcode goes straight in; the empty variant is refused; an unknown code is named.
+    const scan = screen.getByLabelText('Escanear código o buscar por nombre / SKU');
+    await user.type(scan, '111{Enter}');
+    await waitFor(() => expect(total()).toContain('20.00'));
+    await user.type(scan, '222{Enter}');
+    expect(await screen.findByText('No hay más stock de Camisa (M).')).toBeTruthy();
+    await user.clear(scan);
+    await user.type(scan, 'zzz{Enter}');
+    expect(await screen.findByText('No hay un producto con el código "zzz".')).toBeTruthy();
+    await user.clear(scan);
+
+    await user.click(screen.getByRole('button', { name: 'Cupón' }));
+    await user.type(within(dialog()).getByLabelText('Código'), 'nada');
+    await user.click(within(dialog()).getByRole('button', { name: 'Aplicar' }));
+    expect(await screen.findByText('El cupón NADA no existe.')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Cupón' }));
+    await user.type(within(dialog()).getByLabelText('Código'), 'verano10');
+    await user.click(within(dialog()).getByRole('button', { name: 'Aplicar' }));
+    await waitFor(() => expect(total()).toContain('18.00'));
+    expect(screen.getByTestId('pos-summary').textContent).toContain('(cupón VERANO10)');
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const before = await real.ids(`${T}/eco_orders`);
+    await user.click(screen.getByRole('button', { name: /^Facturar/ }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Consumidor final' }));
+    await pay(user);
+    expect(await screen.findByText(/Factura registrada: \$18\.00/)).toBeTruthy();
+    const [order] = await real.since(before, `${T}/eco_orders`);
+    expect(order).toMatchObject({ total: 18, discount: 2, couponCode: 'VERANO10', customerName: 'Consumidor final', status: 'entregado' });
+    expect(await real.doc(`${T}/eco_products/camisa`)).toMatchObject({ stock: 1 });
+    expect((await real.doc(`${T}/eco_coupons/VERANO10`))?.uses).toBe(1);
+    await waitFor(() => expect(total()).toContain('0.00'));
+  });
+
+  it('shows the server’s refusal when another counter took the units, and keeps the cart', async () => {
+    const user = userEvent.setup();
+    show(<EcoPosPage />, SELLER);
+    await waitFor(() => expect(card()).not.toBeNull());
+    await pickS(user);
+    await pickS(user);
+    await real.seed({ [`${T}/eco_products/camisa`]: camisa(1, 0) });
+    await user.click(screen.getByRole('button', { name: /Cobrar/ }));
+    await pay(user);
+    expect(await screen.findByText('Error: Bad state: Stock insuficiente de Camisa (S): hay 1, pides 2.')).toBeTruthy();
+    expect(total()).toContain('20.00');
+  });
+});

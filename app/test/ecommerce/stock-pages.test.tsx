@@ -1,0 +1,184 @@
+// The shop's inventory, purchase dialog and audit page over the in-memory database, as staff use them: the low-stock
+// cards and the ±1 buttons (a variant product asks which variant, and both levels move through the ledger); a typed
+// product recognised in any letter case keeps its id and demands a variant; the audit list only for an administrator.
+import { Timestamp } from '@halvora/client';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KARDEX_VIEWS, readKardexItem } from '../../src/families/kardex';
+import { showMovementDialog } from '../../src/families/kardex/MovementDialog';
+import { ShopAnalyticsPage } from '../../src/verticals/ecommerce/analytics/ShopAnalyticsPage';
+import { ShopAuditPage } from '../../src/verticals/ecommerce/audit/ShopAuditPage';
+import { InventoryPage } from '../../src/verticals/ecommerce/inventory/InventoryPage';
+import { PurchasesPage } from '../../src/verticals/ecommerce/purchases/PurchasesPage';
+import { choose, cleanTenant, dialog, docsOf, person, renderAs, seed, snackText, TENANT } from '../families/staff-harness';
+
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
+
+const bodega = person('bod', 'bodeguero', TENANT, 'Bodega', 'bod@tienda.ec');
+const boss = person('ada', 'admin', TENANT, 'Ada', 'ada@tienda.ec');
+const seller = person('ven', 'vendedor', TENANT, 'Vera', 'ven@tienda.ec');
+
+const variants = (s: number, m: number) => [
+  { name: 'S', sku: 'CS', barcode: '1', stock: s },
+  { name: 'M', sku: 'CM', barcode: '2', stock: m },
+];
+
+beforeEach(async () => {
+  await cleanTenant(['eco_products', 'eco_purchases', 'eco_kardex_movements', 'eco_audit_log', 'eco_orders']);
+  await seed('eco_products', {
+    camisa: { name: 'Camisa', category: 'Ropa', price: 20, cost: 10, stock: 3, minStock: 5, variants: variants(3, 0) },
+    gorra: { name: 'Gorra', price: 8, cost: 3, stock: 0, minStock: 0 },
+    taza: { name: 'Taza', category: 'Hogar', price: 5, cost: 2, stock: 7, minStock: 2 },
+  });
+});
+
+describe('inventory', () => {
+  it('lists the low products first and moves stock by one through the ledger, per variant when there are some', async () => {
+    const user = userEvent.setup();
+    renderAs(<InventoryPage />, bodega);
+    expect(await screen.findByText('⚠️ Stock bajo')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('low-card').map((c) => within(c).getByText(/^(Camisa|Gorra)$/).textContent)).toEqual([
+        'Camisa',
+        'Gorra',
+      ]),
+    );
+    const all = screen.getByTestId('all-products');
+    expect(within(all).getByText(/Sin categoría · /)).toBeTruthy();
+    // Gorra at 0: its minus buttons (card and row) are disabled.
+    const gorra = screen.getAllByTestId('stock-gorra').map((n) => n.parentElement as HTMLElement);
+    for (const row of gorra) expect((within(row).getByRole('button', { name: 'Quitar uno' }) as HTMLButtonElement).disabled).toBe(true);
+
+    const taza = screen.getAllByTestId('stock-taza')[0].parentElement as HTMLElement;
+    await user.click(within(taza).getByRole('button', { name: 'Agregar uno' }));
+    await waitFor(async () => expect((await docsOf('eco_products')).taza.stock).toBe(8));
+
+    const camisa = screen.getAllByTestId('stock-camisa')[0].parentElement as HTMLElement;
+    await user.click(within(camisa).getByRole('button', { name: 'Agregar uno' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'M · stock 0' }));
+    await waitFor(async () => expect((await docsOf('eco_products')).camisa).toMatchObject({ stock: 4, variants: variants(3, 1) }));
+    const moves = Object.values(await docsOf('eco_kardex_movements'));
+    expect(moves.map((m) => [m.itemId, m.type, m.variant ?? '', m.createdByEmail]).sort()).toEqual([
+      ['camisa', 'ajuste_positivo', 'M', 'bod@tienda.ec'],
+      ['taza', 'ajuste_positivo', '', 'bod@tienda.ec'],
+    ]);
+  });
+});
+
+describe('kardex movement of a variant product', () => {
+  it('asks for the variant and moves it with the product', async () => {
+    const user = userEvent.setup();
+    renderAs(<div />, bodega);
+    const view = KARDEX_VIEWS.ecommerce;
+    const stored = (await docsOf('eco_products')).camisa;
+    void showMovementDialog(view, readKardexItem(view.instance, 'camisa', stored));
+    const d = await screen.findByRole('dialog');
+    await user.type(within(d).getByLabelText(/Cantidad/), '2');
+    await user.type(within(d).getByLabelText(/Costo unitario/), '12');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    expect(await within(d).findByRole('alert')).toHaveProperty('textContent', 'Elige la variante.');
+    await choose(user, 'Variante *', 'M · stock 0');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () =>
+      expect((await docsOf('eco_products')).camisa).toMatchObject({ stock: 5, cost: 10.8, variants: variants(3, 2) }),
+    );
+  });
+});
+
+describe('analytics', () => {
+  it('takes the period anew on each chip', async () => {
+    const user = userEvent.setup();
+    const daysAgo = (n: number) => Timestamp.fromDate(new Date(Date.now() - n * 86_400_000));
+    await seed('eco_orders', {
+      o1: {
+        status: 'entregado',
+        date: daysAgo(2),
+        total: 10,
+        paymentMethod: 'efectivo',
+        items: [{ productName: 'Taza', qty: 2, price: 5 }],
+      },
+      o2: {
+        status: 'entregado',
+        date: daysAgo(20),
+        total: 30,
+        paymentMethod: '',
+        items: [{ productName: 'Camisa · S', qty: 1, price: 30 }],
+      },
+      o3: { status: 'cancelado', date: daysAgo(1), total: 99, items: [] },
+    });
+    renderAs(<ShopAnalyticsPage />, boss);
+    const card = (label: string) => screen.getByText(label).parentElement as HTMLElement;
+    await waitFor(() => expect(card('Ventas').textContent).toBe('Ventas2'));
+    expect(card('Anuladas').textContent).toBe('Anuladas1');
+    expect(screen.getByText('sin dato')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '7 días' }));
+    await waitFor(() => expect(card('Ventas').textContent).toBe('Ventas1'));
+    expect(screen.queryByText('sin dato')).toBeNull();
+    // Gorra has no stock; Camisa sold only 20 days ago.
+    expect(screen.getByText('Sin ventas en el período, con stock (1)')).toBeTruthy();
+  });
+});
+
+describe('purchase dialog', () => {
+  it('recognises the product in any letter case, demands its variant and keeps the product and variant on the line', async () => {
+    const user = userEvent.setup();
+    renderAs(<PurchasesPage />, bodega);
+    await user.click(await screen.findByRole('button', { name: 'Compra' }));
+    const d = dialog();
+    await user.type(within(d).getByLabelText(/Proveedor/), 'textiles sur');
+    await user.type(within(d).getByLabelText(/Producto/), 'camisa');
+    await user.type(within(d).getByLabelText(/Costo unitario/), '13');
+    await user.clear(within(d).getByLabelText(/Cantidad/));
+    await user.type(within(d).getByLabelText(/Cantidad/), '2.5');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    expect(await snackText()).toBe('Elige la variante que compraste (talla, color…).');
+    expect(await docsOf('eco_purchases')).toEqual({});
+    await choose(user, 'Variante (talla, color…) *', 'M · stock 0');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () => expect(Object.values(await docsOf('eco_purchases'))).toHaveLength(1));
+    const [p] = Object.values(await docsOf('eco_purchases'));
+    expect([p.supplierName, p.status, p.total, p.items]).toEqual([
+      'Textiles Sur',
+      'pendiente',
+      13,
+      [{ productName: 'Camisa', productId: 'camisa', variantName: 'M', qty: 1, cost: 13 }],
+    ]);
+  });
+});
+
+describe('audit page', () => {
+  beforeEach(async () => {
+    const at = (m: number) => Timestamp.fromDate(new Date(2026, 11, 28, 10, m));
+    await seed('eco_audit_log', {
+      a1: { action: 'Venta registrada', detail: 'Ana: $18.00', userName: 'Vera', role: 'vendedor', at: at(1), uid: 'ven' },
+      a2: { action: 'Cupón eliminado', detail: 'VERANO10', userName: 'Ada', role: 'admin', at: at(2), uid: 'ada' },
+      a3: { action: 'Venta registrada', detail: 'Luis: $5.00', userName: 'Vera', role: 'vendedor', at: at(3), uid: 'ven' },
+    });
+  });
+
+  it('shows the newest entries to an administrator, marks sensitive ones red and filters by action', async () => {
+    const user = userEvent.setup();
+    renderAs(<ShopAuditPage />, boss);
+    await waitFor(() => expect(screen.getAllByText('Venta registrada').length).toBeGreaterThan(0));
+    const rows = screen.getByTestId('list-rows');
+    expect(within(rows).getByText(/Luis: \$5\.00/).textContent).toContain('Vera · vendedor · 28/12/2026 10:03');
+    const avatars = [...rows.querySelectorAll('[data-sensitive]')].map((a) => a.getAttribute('data-sensitive'));
+    expect(avatars).toEqual(['no', 'yes', 'no']);
+    await user.click(screen.getByRole('button', { name: 'Cupón eliminado' }));
+    await waitFor(() => expect(within(screen.getByTestId('list-rows')).queryByText(/Luis/)).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Todo' }));
+    await waitFor(() => expect(within(screen.getByTestId('list-rows')).getByText(/Luis/)).toBeTruthy());
+  });
+
+  it('shows a seller no entry and no chips', async () => {
+    renderAs(<ShopAuditPage />, seller);
+    expect(
+      await screen.findByText('Aún no hay movimientos. Aquí verás quién vende, anula, cambia precios, ajusta stock o elimina.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Todo' })).toBeNull();
+  });
+});

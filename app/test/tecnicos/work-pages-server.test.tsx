@@ -1,0 +1,167 @@
+// The board, the parts, the purchases and the warranties pages on the real server: the board's columns and chips,
+// a card moved by its menu (out of the board on delivery); a part's low mark and the one-unit buttons; "Recibir"
+// refusing an order whose part is not in the catalogue, then receiving one; "Reclamar" on a warranty in force.
+import type { Client, Timestamp } from '@halvora/client';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AppFlavor } from '../../src/core/flavors';
+import type { User } from '../../src/core/session';
+import { OrdersBoardPage } from '../../src/verticals/tecnicos/board/OrdersBoardPage';
+import { PartsPage } from '../../src/verticals/tecnicos/parts/PartsPage';
+import { PurchasesPage } from '../../src/verticals/tecnicos/purchases/PurchasesPage';
+import { WarrantiesPage } from '../../src/verticals/tecnicos/warranties/WarrantiesPage';
+import { realServer } from '../helpers/server';
+import { accountDocs, signedInPages } from '../helpers/signed-in';
+
+const session = vi.hoisted(() => ({ client: null as Client | null }));
+vi.mock('../../src/core/backend', () => ({
+  get client() {
+    return session.client;
+  },
+}));
+
+const FIX = 'fix-work-pages';
+const T = `tenants/${FIX}`;
+const ADMIN: User = { uid: 'wpadmin', email: 'admin@fix.ec', role: 'admin', tenantId: FIX, displayName: 'Admin' };
+const DAY = 86_400_000;
+const now = Date.now();
+
+const real = realServer({
+  seed: {
+    [T]: { vertical: 'tecnicos', name: 'Vantor Fix' },
+    ...accountDocs([ADMIN]),
+    [`${T}/tech_orders/a`]: {
+      customerName: 'Ana',
+      deviceLabel: 'HP 240',
+      status: 'diagnosticando',
+      priority: 'alta',
+      technicianName: 'Leo',
+      quoteStatus: 'aprobado',
+      promisedDate: new Date(now - DAY),
+      receivedDate: new Date(now - 3 * DAY),
+      warrantyDays: 0,
+    },
+    [`${T}/tech_orders/b`]: {
+      customerName: 'Bruno',
+      deviceLabel: 'Moto G',
+      status: 'listo',
+      receivedDate: new Date(now - DAY),
+      warrantyDays: 0,
+    },
+    [`${T}/tech_orders/c`]: { customerName: 'Carmen', deviceLabel: 'Tab S6', status: 'entregado', receivedDate: new Date(now - 9 * DAY) },
+    [`${T}/tech_parts/pin`]: { name: 'Pin de carga', price: 12, cost: 4, stock: 1, minStock: 1 },
+    [`${T}/tech_parts/lcd`]: { name: 'LCD', price: 80, cost: 40, stock: 0, minStock: 0 },
+    [`${T}/tech_purchases/bad`]: {
+      supplierId: 's1',
+      supplierName: 'Sur',
+      items: [{ partName: 'Lupa', qty: 1, cost: 1 }],
+      total: 1,
+      date: new Date(now - DAY),
+      status: 'pendiente',
+    },
+    [`${T}/tech_purchases/good`]: {
+      supplierId: 's1',
+      supplierName: 'Norte',
+      items: [{ partId: 'lcd', partName: 'LCD', qty: 2, cost: 35 }],
+      total: 70,
+      date: new Date(now),
+      status: 'pendiente',
+    },
+    [`${T}/tech_warranties/w1`]: {
+      repairOrderId: 'x',
+      customerName: 'Carla',
+      deviceLabel: 'iPad',
+      startDate: new Date(now - DAY),
+      endDate: new Date(now + 10 * DAY),
+      terms: '',
+      status: 'vigente',
+    },
+  },
+  people: [ADMIN.uid],
+});
+
+const { show } = signedInPages(real, session, AppFlavor.tecnicos);
+
+describe('the repair pages', () => {
+  it('shows the board’s columns and chips and moves a card off the board on delivery', async () => {
+    show(<OrdersBoardPage />, ADMIN);
+    const ui = userEvent.setup();
+    const diag = await screen.findByTestId('board-column-diagnosticando');
+    await within(diag).findByText('Ana');
+    expect(within(diag).getByText('Diagnosticando (1)')).toBeTruthy();
+    expect(within(screen.getByTestId('board-column-recibido')).getByText('Sin equipos')).toBeTruthy();
+    const chips = [...diag.querySelectorAll('[data-chip]')].map((c) => c.textContent);
+    expect(chips).toEqual(['🟠 Alta', 'ATRASADA', 'Leo', 'Presup. aprobado']);
+
+    const ready = screen.getByTestId('board-column-listo');
+    await ui.click(within(ready).getByRole('button', { name: 'Mover a…' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Recibido',
+      'Diagnosticando',
+      'Reparando',
+      'Entregado',
+      'Cancelado',
+    ]);
+    await ui.click(screen.getByRole('menuitem', { name: 'Entregado' }));
+    await waitFor(() => expect(within(ready).queryByText('Bruno')).toBeNull());
+    expect((await real.doc(`${T}/tech_orders/b`))?.status).toBe('entregado');
+  });
+
+  it('marks a low part and moves its stock one unit at a time through the ledger', async () => {
+    show(<PartsPage />, ADMIN);
+    const ui = userEvent.setup();
+    const lcd = (await screen.findByText('LCD')).closest('li') as HTMLElement;
+    expect(within(lcd).getByText('(bajo)')).toBeTruthy();
+    expect(within(lcd).getByRole('button', { name: 'Quitar uno' }).hasAttribute('disabled')).toBe(true);
+    await ui.click(within(lcd).getByRole('button', { name: 'Agregar uno' }));
+    await waitFor(async () => expect((await real.doc(`${T}/tech_parts/lcd`))?.stock).toBe(1));
+    await waitFor(() => expect(within(lcd).queryByText('(bajo)')).toBeNull());
+  });
+
+  it('refuses a purchase naming an unknown part and receives one matched to a part', async () => {
+    show(<PurchasesPage />, ADMIN);
+    const ui = userEvent.setup();
+    const bad = (await screen.findByText(/^Sur · /)).closest('li') as HTMLElement;
+    await ui.click(within(bad).getByRole('button', { name: 'Recibir' }));
+    expect(await screen.findByText('Error: No se encontró el repuesto "Lupa" en el catálogo — revisa el nombre exacto.')).toBeTruthy();
+    const good = screen.getByText(/^Norte · /).closest('li') as HTMLElement;
+    const stockBefore = ((await real.doc(`${T}/tech_parts/lcd`))?.stock as number) ?? 0;
+    await ui.click(within(good).getByRole('button', { name: 'Recibir' }));
+    await waitFor(() => expect(within(good).queryByRole('button', { name: 'Recibir' })).toBeNull());
+    expect(await real.doc(`${T}/tech_parts/lcd`)).toMatchObject({ stock: stockBefore + 2 });
+  });
+
+  it('adds a warranty of 90 days by hand for a delivered order, with the default terms', async () => {
+    show(<WarrantiesPage />, ADMIN);
+    const ui = userEvent.setup();
+    await screen.findByText('Carla · iPad');
+    await ui.click(screen.getByRole('button', { name: 'Garantías' }));
+    const dialog = await screen.findByRole('dialog');
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await ui.click(within(dialog).getByRole('combobox', { name: 'Orden entregada *' }));
+    await ui.click(await screen.findByRole('option', { name: 'Carmen · Tab S6' }));
+    await ui.click(within(dialog).getByRole('combobox', { name: 'Duración' }));
+    await ui.click(await screen.findByRole('option', { name: '90 días' }));
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const [w] = (await real.docs(`${T}/tech_warranties`)).map((d) => d.data()).filter((d) => d.repairOrderId === 'c');
+    expect(w).toMatchObject({
+      customerName: 'Carmen',
+      deviceLabel: 'Tab S6',
+      terms: '30 días por defectos en la reparación.',
+      status: 'vigente',
+    });
+    expect((w.endDate as Timestamp).toMillis() - (w.startDate as Timestamp).toMillis()).toBe(90 * DAY);
+  });
+
+  it('claims a warranty in force', async () => {
+    show(<WarrantiesPage />, ADMIN);
+    const ui = userEvent.setup();
+    const row = (await screen.findByText('Carla · iPad')).closest('li') as HTMLElement;
+    await ui.click(within(row).getByRole('button', { name: 'Reclamar' }));
+    await waitFor(() => expect(within(row).queryByRole('button', { name: 'Reclamar' })).toBeNull());
+    expect((await real.doc(`${T}/tech_warranties/w1`))?.status).toBe('reclamada');
+  });
+});

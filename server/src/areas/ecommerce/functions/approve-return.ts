@@ -1,0 +1,135 @@
+// shopApproveReturn {returnId} → {returnId, amount}
+//
+// Approves a pending return in one transaction, all reads before any write: the return (still "pendiente"), its order,
+// the customer whose earned points it takes back, the product it restocks. The refund is the returned line's share of
+// what the order really cost (its discounts carried in), never more units than the order's line holds less those
+// returned already, never more money than the order's total less what was refunded already; both are kept on the
+// order ("returned" by stock key, "refunded"). The units go back to stock, with their "devolucion" movement of the
+// stock ledger, only for an order whose units left stock; an order already cancelled refuses the approval (its units
+// went back with the cancellation). A return without an order, or whose order is gone, is approved with its stored
+// amount and moves no stock.
+import { FieldValue, type Firestore } from '@halvora/client';
+import { fromCents, ORDER_REFUSALS, orderStockKey, returnRefund, toCents } from '@halvora/domain';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { payload, text } from '../../../functions/validate.js';
+import { ledgerNotes } from '../ledger.js';
+import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+export const RETURN_ROLES: readonly string[] = ['admin', 'vendedor'];
+export const NOT_RETURN_APPROVER = 'Tu rol no puede aprobar devoluciones.';
+
+const refuse = (text: string) => new HttpsError('failed-precondition', text);
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const real = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Approves the return `returnId` of the tenant; answers the refund. `db` commits as the calling account. */
+export async function approveShopReturn(db: Firestore, tenantId: string, returnId: string): Promise<number> {
+  const store: ShopStore = { admin: db, tenantId };
+  const retRef = db.doc(`tenants/${tenantId}/eco_returns/${returnId}`);
+  return db.runTransaction(async (tx) => {
+    const ret = (await tx.get(retRef)).data();
+    if (!ret || str(ret.status) !== 'pendiente') throw refuse(ORDER_REFUSALS.returnNotPending);
+    const productId = str(ret.productId);
+    const variant = str(ret.variant);
+    const qty = ret.qty === undefined || ret.qty === null ? 1 : Math.trunc(real(ret.qty));
+    const linked = productId !== '';
+    if (linked && qty < 1) throw refuse('La cantidad devuelta no es válida.');
+    const orderId = str(ret.orderId);
+    const orderRef = ID.test(orderId) ? db.doc(`tenants/${tenantId}/eco_orders/${orderId}`) : null;
+    const orderData = orderRef ? (await tx.get(orderRef)).data() : undefined;
+    const order = orderData ? storedOrder(orderData) : null;
+    if (order && order.status === 'cancelado') throw refuse(ORDER_REFUSALS.orderCancelled);
+
+    let refund = fromCents(Math.max(0, toCents(real(ret.amount))));
+    let pointsBack = 0;
+    const matched = !!order && linked && order.items.some((l) => l.productId === productId && l.variant === variant);
+    if (order && linked) {
+      const r = returnRefund(order, productId, variant, qty, refund, str(ret.productName));
+      if (!r.ok) throw refuse(r.reason);
+      refund = r.refund;
+      pointsBack = r.pointsBack;
+    }
+
+    const customerRef =
+      order && pointsBack > 0 && ID.test(order.customerId) ? db.doc(`tenants/${tenantId}/eco_customers/${order.customerId}`) : null;
+    const customer = customerRef ? (await tx.get(customerRef)).data() : undefined;
+    const key = orderStockKey(productId, variant);
+    const unitCost = order?.items.find((l) => l.productId === productId && l.variant === variant)?.unitCost;
+    const restock =
+      matched && order?.stockTaken ? await readRestock(tx, store, [{ key, qty, unitCost }], ledgerNotes.return(returnId)) : () => {};
+
+    restock();
+    if (customer && customerRef) {
+      const balance = Math.trunc(real(customer.points));
+      tx.update(customerRef, { points: Math.max(0, balance - pointsBack) });
+    }
+    if (order && orderRef) {
+      const returned: Record<string, number> = Object.create(null);
+      Object.assign(returned, order.returned);
+      if (matched) returned[key] = (returned[key] ?? 0) + qty;
+      tx.update(orderRef, {
+        returned: { ...returned },
+        refunded: fromCents(toCents(order.refunded) + toCents(refund)),
+        ...(customer ? { pointsReversed: order.pointsReversed + pointsBack } : {}),
+      });
+    }
+    tx.update(retRef, { status: 'aprobada', amount: refund, approvedAt: FieldValue.serverTimestamp() });
+    return refund;
+  });
+}
+
+export const shopApproveReturn = defineFunction({
+  name: 'shopApproveReturn',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const returnId = text(p, 'returnId', { max: 64, pattern: ID });
+    const me = await shopStaffCaller(ctx.admin, caller.anonymous ? null : caller.uid, RETURN_ROLES, NOT_RETURN_APPROVER);
+    const amount = await approveShopReturn(ctx.adminAs({ uid: me.uid, role: me.role, tenantId: me.tenantId }), me.tenantId, returnId);
+    return { returnId, amount };
+  },
+});
+
+/**
+ * Marks an approved return refunded: its status, the time, and (for a refund above 0) one expense of the finance
+ * ledger with the return's stored amount, under the id "refund_" + the return's id, in one transaction; a return no
+ * longer "aprobada" is refused, so a second press records nothing twice.
+ */
+export async function refundShopReturn(db: Firestore, tenantId: string, returnId: string): Promise<number> {
+  const retRef = db.doc(`tenants/${tenantId}/eco_returns/${returnId}`);
+  const entryRef = db.doc(`tenants/${tenantId}/eco_finance/refund_${returnId}`);
+  return db.runTransaction(async (tx) => {
+    const ret = (await tx.get(retRef)).data();
+    if (!ret || str(ret.status) !== 'aprobada') throw refuse(ORDER_REFUSALS.returnNotApproved);
+    const amount = fromCents(Math.max(0, toCents(real(ret.amount))));
+    const product = str(ret.productName);
+    const customer = str(ret.customerName);
+    const qty = ret.qty === undefined || ret.qty === null ? 1 : Math.trunc(real(ret.qty));
+    tx.update(retRef, { status: 'reembolsada', refundedAt: FieldValue.serverTimestamp() });
+    if (amount > 0) {
+      tx.set(entryRef, {
+        type: 'egreso',
+        concept: `Reembolso de devolución: ${product} x${qty}${customer !== '' ? ` · ${customer}` : ''}`,
+        amount,
+        date: FieldValue.serverTimestamp(),
+        status: 'pagado',
+        source: 'devolucion',
+        returnId,
+      });
+    }
+    return amount;
+  });
+}
+
+export const shopRefundReturn = defineFunction({
+  name: 'shopRefundReturn',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const returnId = text(p, 'returnId', { max: 64, pattern: ID });
+    const me = await shopStaffCaller(ctx.admin, caller.anonymous ? null : caller.uid, RETURN_ROLES, NOT_RETURN_APPROVER);
+    const amount = await refundShopReturn(ctx.adminAs({ uid: me.uid, role: me.role, tenantId: me.tenantId }), me.tenantId, returnId);
+    return { returnId, amount };
+  },
+});

@@ -1,0 +1,65 @@
+// shopCancelOrder {orderId} → {orderId}
+//
+// Cancels a shop order in one transaction, all reads before any write. An order whose units left stock (a counter
+// sale, an approved web order) puts them back, less the units its approved returns gave back already (kept on the
+// order by the return approval, so a return approved meanwhile is seen here); an order typed by hand took none and
+// puts none back. The customer gets the redeemed points back and loses the earned ones not yet taken back by returns,
+// never going below 0. Coupon uses are not given back. "cancelado" is final: a second cancellation is refused and
+// writes nothing.
+import { FieldValue, type Firestore } from '@halvora/client';
+import { ORDER_REFUSALS, orderStockKey, pointsAfterCancel, unitsToRestock } from '@halvora/domain';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { payload, text } from '../../../functions/validate.js';
+import { ledgerNotes } from '../ledger.js';
+import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+export const CANCEL_ROLES: readonly string[] = ['admin', 'vendedor'];
+export const NOT_CANCELLER = 'Tu rol no puede anular pedidos.';
+
+const refuse = (text: string) => new HttpsError('failed-precondition', text);
+
+/** Cancels the order `orderId` of the tenant; `db` commits as the calling account. */
+export async function cancelShopOrder(db: Firestore, tenantId: string, orderId: string): Promise<void> {
+  const store: ShopStore = { admin: db, tenantId };
+  const orderRef = db.doc(`tenants/${tenantId}/eco_orders/${orderId}`);
+  await db.runTransaction(async (tx) => {
+    const data = (await tx.get(orderRef)).data();
+    if (!data) throw refuse(ORDER_REFUSALS.orderGone);
+    const order = storedOrder(data);
+    if (order.status === 'cancelado') throw refuse(ORDER_REFUSALS.alreadyCancelled);
+
+    const earnedLeft = Math.max(0, order.pointsEarned - order.pointsReversed);
+    const movesPoints = order.pointsRedeemed > 0 || earnedLeft > 0;
+    const customerRef = ID.test(order.customerId) ? db.doc(`tenants/${tenantId}/eco_customers/${order.customerId}`) : null;
+    const customer = movesPoints && customerRef ? (await tx.get(customerRef)).data() : undefined;
+    if (movesPoints && order.pointsRedeemed > 0 && !customer) throw refuse(ORDER_REFUSALS.customerGone);
+
+    const costOf = (key: string) => order.items.find((l) => orderStockKey(l.productId, l.variant) === key)?.unitCost;
+    const back = order.stockTaken ? [...unitsToRestock(order)].map(([key, qty]) => ({ key, qty, unitCost: costOf(key) })) : [];
+    const restock = back.length > 0 ? await readRestock(tx, store, back, ledgerNotes.cancellation(orderId)) : () => {};
+
+    restock();
+    if (customer && customerRef) {
+      const balance = typeof customer.points === 'number' && Number.isFinite(customer.points) ? customer.points : 0;
+      tx.update(customerRef, { points: pointsAfterCancel(balance, order) });
+    }
+    tx.update(orderRef, {
+      status: 'cancelado',
+      cancelledAt: FieldValue.serverTimestamp(),
+      ...(customer ? { pointsReversed: order.pointsEarned } : {}),
+    });
+  });
+}
+
+export const shopCancelOrder = defineFunction({
+  name: 'shopCancelOrder',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const orderId = text(p, 'orderId', { max: 64, pattern: ID });
+    const me = await shopStaffCaller(ctx.admin, caller.anonymous ? null : caller.uid, CANCEL_ROLES, NOT_CANCELLER);
+    await cancelShopOrder(ctx.adminAs({ uid: me.uid, role: me.role, tenantId: me.tenantId }), me.tenantId, orderId);
+    return { orderId };
+  },
+});

@@ -1,0 +1,349 @@
+// Rules of the online shop's eco_* collections and its settings documents, deny by default. The shop's own records
+// have their rules here; the collections other areas keep (customers, invoices, staff register, orders for the portal,
+// kardex, the web catalogue's) get the shop's conditions added to their rules (`refineEcommerceRules`).
+//
+// - Roles: "admin" everything; "vendedor" the counter, orders, returns, coupons, customers, catalogue and stock;
+//   "bodeguero" the catalogue, stock, purchases, suppliers and the kardex, never the counter, coupons, returns or
+//   invoicing; "repartidor" reads and moves the orders, and nothing else. A member of the
+//   tenant with any other role (or none) reaches nothing of the shop; a client ("cliente") only what the portal rules
+//   give it (its own customer record and its own orders).
+// - What the server's functions own is never written by a client: a sale's stock, points, coupon uses, the units and
+//   amounts returned and refunded, return approval, purchase receiving and cancellation. Staff move an order only
+//   forward (pendiente → preparando → enviado → entregado), never to or from "cancelado", and create it
+//   with neither of the last two.
+// - Coupons: ids are codes of capitals, digits, "_" and "-" (1 to 40), created by the administrator or a seller with
+//   no uses, switched and edited by them with the uses untouched, deleted by the administrator; nobody else reads one.
+// - The audit log is listed by the administrator and written only by the server.
+// - A customer's link to an account ("customerUid") is set only by the administrator, to a client of the same tenant
+//   whose account no other record of the tenant carries (rules-links.ts).
+import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { appKeyOfVertical } from '@halvora/domain';
+import { adminOf, signedIn } from '../../rules/base.js';
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { int, keysWithin, optText, text } from '../retail/public.js';
+import { CUSTOMER_LINKS, linkedElsewhere } from './rules-links.js';
+
+/** Both absent, or both present and identical (an integer is not its double). */
+const same = (a: Value | undefined, b: Value | undefined): boolean =>
+  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
+
+/** A finite number (integer or real), or null. */
+function num(v: Value | undefined): number | null {
+  if (v === undefined || v === null) return null;
+  const t = typeOf(v);
+  if (t !== 'integer' && t !== 'double') return null;
+  const n = numberOf(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The keys a write adds or changes (the whole document when it is new). */
+function changedKeys(before: MapValue | null, after: MapValue | null): MapValue | null {
+  if (!after || !before) return after;
+  return Object.fromEntries(Object.entries(after).filter(([k, v]) => !same(before[k], v)));
+}
+
+const LIMIT = 1e9;
+
+/** The loyalty settings as the loyalty page saves them: a switch, earned points ≥ 0 and redeemed points > 0, finite. */
+function loyaltyHolds(after: MapValue | null): boolean {
+  if (!after || !keysWithin(after, ['enabled', 'earnPerDollar', 'redeemPerDollar'])) return false;
+  if (after.enabled !== undefined && typeof after.enabled !== 'boolean') return false;
+  const earn = after.earnPerDollar === undefined ? 0 : num(after.earnPerDollar);
+  const redeem = after.redeemPerDollar === undefined ? 1 : num(after.redeemPerDollar);
+  return earn !== null && earn >= 0 && earn <= LIMIT && redeem !== null && redeem > 0 && redeem <= LIMIT;
+}
+
+export const ECO_ROLES = ['admin', 'vendedor', 'bodeguero', 'repartidor'] as const;
+type EcoRole = (typeof ECO_ROLES)[number];
+
+const ALL: readonly EcoRole[] = ECO_ROLES;
+const SELLERS: readonly EcoRole[] = ['admin', 'vendedor'];
+const STOCK: readonly EcoRole[] = ['admin', 'vendedor', 'bodeguero'];
+const ADMIN: readonly EcoRole[] = ['admin'];
+
+/**
+ * Who reads and who writes each collection of the shop (members of the tenant with a shop role); `create` when fewer
+ * roles add records than change them.
+ */
+export const ECO_ACCESS: Readonly<Record<string, { read: readonly EcoRole[]; write: readonly EcoRole[]; create?: readonly EcoRole[] }>> = {
+  eco_products: { read: STOCK, write: STOCK },
+  eco_categories: { read: STOCK, write: STOCK },
+  eco_customers: { read: SELLERS, write: SELLERS },
+  eco_orders: { read: ALL, write: ALL, create: SELLERS },
+  eco_returns: { read: SELLERS, write: SELLERS },
+  eco_coupons: { read: SELLERS, write: SELLERS },
+  eco_purchases: { read: STOCK, write: STOCK },
+  eco_suppliers: { read: STOCK, write: STOCK },
+  eco_invoices: { read: SELLERS, write: SELLERS },
+  eco_finance: { read: ADMIN, write: ADMIN },
+  eco_staff: { read: ADMIN, write: ADMIN },
+  eco_kardex_movements: { read: STOCK, write: STOCK },
+  eco_audit_log: { read: ADMIN, write: [] },
+  [CUSTOMER_LINKS]: { read: ADMIN, write: [] },
+  // The web catalogue's collections: the staff's side of them (the visitors' side is the catalogue's rules).
+  eco_inquiries: { read: SELLERS, write: SELLERS },
+  eco_chats: { read: SELLERS, write: SELLERS },
+  eco_reviews: { read: SELLERS, write: SELLERS },
+  eco_catalog: { read: STOCK, write: STOCK },
+  eco_surveys: { read: SELLERS, write: SELLERS },
+};
+
+/** The shop's settings documents (settings/{doc}) and who writes them; every shop role reads them. */
+const SETTINGS_DOCS = new Set(['ecommerce', 'eco_loyalty']);
+
+export const COUPON_ID = /^[A-Z0-9_-]{1,40}$/;
+export const ORDER_ROAD = ['pendiente', 'preparando', 'enviado', 'entregado'] as const;
+
+/** Keys of an order that only the server's functions write (sale, approval, cancellation, returns). */
+export const ORDER_SERVER_KEYS = [
+  'stockTaken',
+  'returned',
+  'refunded',
+  'pointsReversed',
+  'pointsEarned',
+  'pointsRedeemed',
+  'couponCode',
+  'cancelledAt',
+  'source',
+  'createdAt',
+] as const;
+
+type Profile = { tenantId: string; role: string } | null;
+
+async function memberRole(ctx: RuleContext): Promise<string | null> {
+  if (!signedIn(ctx)) return null;
+  const p: Profile = await ctx.profile();
+  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
+}
+
+/** The caller is a member of the tenant with one of `roles`. */
+const roleIn =
+  (roles: readonly string[]) =>
+  async (ctx: RuleContext): Promise<boolean> => {
+    const r = await memberRole(ctx);
+    return r !== null && roles.includes(r);
+  };
+
+/**
+ * The shop's role condition on a rule of another area: a member of the tenant passes with a role of `roles` (or as a
+ * client, whom that rule itself holds to its own records); anyone else (visitors, other tenants' accounts) is left to
+ * that rule.
+ */
+const roleFits =
+  (roles: readonly string[]) =>
+  async (ctx: RuleContext): Promise<boolean> => {
+    if (!signedIn(ctx)) return true;
+    const p: Profile = await ctx.profile();
+    if (p === null || p.tenantId !== ctx.params.tenantId) return true;
+    if (p.role === 'cliente' || roles.includes(p.role)) return true;
+    // The shop's roles hold in the shop's tenants; elsewhere these documents are the other rules' alone.
+    return !(await isShopTenant(ctx));
+  };
+
+async function isShopTenant(ctx: RuleContext): Promise<boolean> {
+  const tenant = await ctx.get(`tenants/${ctx.params.tenantId}`);
+  return appKeyOfVertical(tenant?.vertical) === 'ecommerce';
+}
+
+const isTimestamp = (v: Value | undefined): boolean => v instanceof Timestamp;
+const statusOf = (d: MapValue | null): string => (typeof d?.status === 'string' ? d.status : 'pendiente');
+
+/** A new order typed or taken by the staff: not delivered, not cancelled, nothing the server owns. */
+function orderCreateHolds(after: MapValue | null): boolean {
+  if (!after) return false;
+  const status = statusOf(after);
+  if (status !== 'pendiente' && status !== 'preparando' && status !== 'enviado') return false;
+  // A typed order says outright that it took no stock.
+  const stockKeyHolds = after.stockTaken === undefined || after.stockTaken === false;
+  return stockKeyHolds && ORDER_SERVER_KEYS.every((k) => k === 'stockTaken' || after[k] === undefined) && after.deliveredAt === undefined;
+}
+
+/** A staff edit of an order: the server's keys untouched, the status only forward, the lines fixed once stock left. */
+function orderUpdateHolds(before: MapValue | null, after: MapValue | null): boolean {
+  if (!before || !after) return false;
+  if (!ORDER_SERVER_KEYS.every((k) => same(before[k], after[k]))) return false;
+  const was = statusOf(before);
+  const now = statusOf(after);
+  if (was === 'cancelado') return false;
+  if (now !== was) {
+    const from = ORDER_ROAD.indexOf(was as (typeof ORDER_ROAD)[number]);
+    const to = ORDER_ROAD.indexOf(now as (typeof ORDER_ROAD)[number]);
+    if (from < 0 || to <= from) return false;
+    // The carrier and the tracking number may be left empty when shipping; when given they are short texts.
+    if (now === 'enviado' && !(optText(after.carrier) && optText(after.tracking))) return false;
+  }
+  if (!same(before.shippedAt, after.shippedAt) && !(now === 'enviado' && was !== 'enviado' && isTimestamp(after.shippedAt))) return false;
+  if (!same(before.deliveredAt, after.deliveredAt) && !(now === 'entregado' && was !== 'entregado' && isTimestamp(after.deliveredAt)))
+    return false;
+  // Once the order's units left stock, what it sold is what the stock and the returns were counted from.
+  if (before.stockTaken === true && !same(before.items, after.items)) return false;
+  return true;
+}
+
+const RETURN_SERVER_KEYS = ['approvedAt', 'refundedAt'] as const;
+
+/** A return: recorded pending, then rejected; approving it and marking it refunded are the server's. */
+function returnWriteHolds(before: MapValue | null, after: MapValue | null): boolean {
+  if (!after) return false;
+  if (!RETURN_SERVER_KEYS.every((k) => same(before?.[k], after[k]))) return false;
+  const now = statusOf(after);
+  if (!before) return now === 'pendiente';
+  const was = statusOf(before);
+  if (was !== 'pendiente') {
+    // A decided return keeps its status and its figures (the approval's); its texts may still be corrected.
+    const figures = ['amount', 'qty', 'productId', 'variant', 'orderId'];
+    return now === was && figures.every((k) => same(before[k], after[k]));
+  }
+  return now === 'pendiente' || now === 'rechazada';
+}
+
+/** A coupon: created with its code as id and no uses; its uses move only with a sale (the server's). */
+function couponWriteHolds(ctx: WriteContext): boolean {
+  const { before, after } = ctx;
+  if (!after) return false;
+  if (!COUPON_ID.test(ctx.params.id)) return false;
+  if (!before) {
+    const uses = after.uses === undefined ? 0 : int(after.uses);
+    if (uses !== 0) return false;
+  } else if (!same(before.uses, after.uses)) return false;
+  if (after.type !== undefined && !text(after.type)) return false;
+  if (after.value !== undefined) {
+    const v = num(after.value);
+    if (v === null || v < 0 || (after.type !== 'amt' && v > 100)) return false;
+  }
+  if (after.active !== undefined && typeof after.active !== 'boolean') return false;
+  return true;
+}
+
+/** A purchase: "recibido" only by the server's receiving, and final. */
+function purchaseWriteHolds(before: MapValue | null, after: MapValue | null): boolean {
+  if (before && statusOf(before) === 'recibido') return false;
+  if (after && statusOf(after) === 'recibido') return false;
+  return true;
+}
+
+/**
+ * A customer record: its points move only with a sale, a cancellation or a return (the server's); its account link
+ * only by the administrator, to a client of the same tenant.
+ */
+async function customerWriteHolds(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!after) return true;
+  if (!same(before?.points, after.points) && !(before === null && (after.points === undefined || int(after.points) === 0))) return false;
+  const was = before?.customerUid;
+  const now = after.customerUid;
+  const empty = (v: Value | undefined) => v === undefined || v === '';
+  if (same(was, now) || (empty(was) && empty(now))) return true;
+  if (!(await adminOf(ctx))) return false;
+  if (empty(now)) return true;
+  if (!text(now) || now.includes('/')) return false;
+  const user = await ctx.get(`users/${now}`);
+  if (user === null || user.tenantId !== ctx.params.tenantId || user.role !== 'cliente') return false;
+  // One record per account.
+  return !(await linkedElsewhere(ctx, now, ctx.params.id));
+}
+
+const own = (c: string) => `tenants/{tenantId}/${c}/{id}`;
+const access = (c: string) => ECO_ACCESS[c];
+const reads = (c: string) => roleIn(access(c).read);
+const writes = (c: string) => roleIn(access(c).write);
+
+/** A rule over one of the shop's own collections: the access table, and `holds` on creates and updates. */
+function ownRule(c: string, holds: (ctx: WriteContext) => boolean | Promise<boolean>, del?: (ctx: RuleContext) => Promise<boolean>): Rule {
+  const w = writes(c);
+  const cr = roleIn(access(c).create ?? access(c).write);
+  return {
+    match: own(c),
+    read: reads(c),
+    list: reads(c),
+    create: async (ctx) => (await cr(ctx)) && (await holds(ctx)),
+    update: async (ctx) => (await w(ctx)) && (await holds(ctx)),
+    ...(del ? { delete: del } : {}),
+  };
+}
+
+const categoryHolds = (ctx: WriteContext): boolean => {
+  const a = ctx.after;
+  return a !== null && keysWithin(a, ['name']) && text(a.name) && a.name.trim() !== '';
+};
+
+export const ecommerceRules: Rule[] = [
+  ownRule('eco_products', () => true, writes('eco_products')),
+  ownRule('eco_categories', categoryHolds, writes('eco_categories')),
+  ownRule('eco_returns', (ctx) => returnWriteHolds(ctx.before, ctx.after)),
+  ownRule('eco_coupons', couponWriteHolds, roleIn(ADMIN)),
+  ownRule(
+    'eco_purchases',
+    (ctx) => purchaseWriteHolds(ctx.before, ctx.after),
+    async (ctx) => (await writes('eco_purchases')(ctx)) && purchaseWriteHolds((ctx as WriteContext).before, null),
+  ),
+  ownRule('eco_suppliers', () => true, writes('eco_suppliers')),
+  ownRule('eco_finance', () => true, roleIn(ADMIN)),
+  // Written by the server's audit trail alone.
+  { match: own('eco_audit_log'), read: roleIn(ADMIN), list: roleIn(ADMIN) },
+  // Kept by the server from the customers' links.
+  { match: own(CUSTOMER_LINKS), read: roleIn(ADMIN), list: roleIn(ADMIN) },
+];
+
+type Check = (ctx: never) => boolean | Promise<boolean>;
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+
+/** The rule with `extra` checked first for each of `ops` the rule allows (an op the rule leaves out stays out). */
+function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) {
+    const mine = rule[op] as Check | undefined;
+    if (mine) out[op] = async (ctx: never) => (await extra(ctx)) && (await mine(ctx));
+  }
+  return out as unknown as Rule;
+}
+
+const OWN = new Set(ecommerceRules);
+const ECO_PATH = /^tenants\/\{tenantId\}\/(eco_[a-z_]+)\//;
+
+/** The write conditions the shop adds to other areas' rules of its collections. */
+const WRITE_CONDITIONS: Readonly<Record<string, { create?: Check; update?: Check; delete?: Check }>> = {
+  eco_orders: {
+    create: (ctx: WriteContext) => orderCreateHolds(ctx.after),
+    update: (ctx: WriteContext) => orderUpdateHolds(ctx.before, ctx.after),
+    // Orders are never deleted: cancelling keeps the record.
+    delete: () => false,
+  },
+  eco_customers: { create: customerWriteHolds, update: customerWriteHolds },
+};
+
+function refined(rule: Rule): Rule {
+  if (OWN.has(rule)) return rule;
+  if (rule.match === 'tenants/{tenantId}/settings/{doc}') {
+    const shopDoc = (ctx: RuleContext) => SETTINGS_DOCS.has(ctx.params.doc);
+    const readFits = roleFits(ALL);
+    let out = withCondition(
+      rule,
+      ['read', 'list', 'create', 'update', 'delete'],
+      async (ctx: RuleContext) => !shopDoc(ctx) || readFits(ctx),
+    );
+    out = withCondition(out, ['create', 'update'], async (ctx: WriteContext) => {
+      if (ctx.params.doc !== 'eco_loyalty') return true;
+      return loyaltyHolds(changedKeys(ctx.before, ctx.after)) && (await adminOf(ctx));
+    });
+    return out;
+  }
+  const m = ECO_PATH.exec(rule.match);
+  if (!m) return rule;
+  const c = m[1];
+  const table = access(c);
+  // A collection of the shop the table does not name: only its administrator.
+  const readRoles = table?.read ?? ADMIN;
+  const writeRoles = table?.write ?? ADMIN;
+  let out = withCondition(rule, ['read', 'list'], roleFits(readRoles));
+  out = withCondition(out, ['create'], roleFits(table?.create ?? writeRoles));
+  out = withCondition(out, ['update', 'delete'], roleFits(writeRoles));
+  const extra = WRITE_CONDITIONS[c];
+  if (extra?.create) out = withCondition(out, ['create'], extra.create);
+  if (extra?.update) out = withCondition(out, ['update'], extra.update);
+  if (extra?.delete) out = withCondition(out, ['delete'], extra.delete);
+  return out;
+}
+
+/** The rule set with the shop's conditions on every other area's rule that reaches one of its documents. */
+export const refineEcommerceRules = (rules: Rule[]): Rule[] => rules.map(refined);

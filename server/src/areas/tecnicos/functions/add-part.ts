@@ -1,0 +1,160 @@
+// techAddPart {orderId, partId, qty}: a spare part taken into a repair order. One transaction reads the part, then the
+// order, refuses a quantity beyond the stock (`Stock insuficiente de "Pantalla": hay 1.`), and writes the part's new
+// stock, its "consumo" movement in the part's ledger chain and the order's parts list with the new line, so two
+// technicians taking the last unit at once leave one of them refused and the stock never below zero. The part ledger
+// helpers below are shared with the return of a part and the receipt of a purchase.
+import { type DocumentReference, type Firestore, Timestamp, type Transaction } from '@halvora/client';
+import {
+  KARDEX_INSTANCES,
+  type KardexOutcome,
+  kardexApply,
+  partConsumedNote,
+  partStockShortText,
+  partUseToMap,
+  REPAIR_PART_GONE,
+  REPAIR_QTY_NOT_POSITIVE,
+  wholeStock,
+} from '@halvora/domain';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { num, payload, text } from '../../../functions/validate.js';
+import { ORDER_GONE, orderPath, TECH_ID, techStaffCaller } from '../staff.js';
+
+export const PART_LEDGER = KARDEX_INSTANCES.tecnicos;
+
+/** The most units one call moves. */
+export const MAX_PART_QTY = 100_000;
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new 20-character id (movements, parts lines). */
+export function newId(): string {
+  let out = '';
+  while (out.length < 20) {
+    const bytes = new Uint8Array(40);
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) if (b < 248 && out.length < 20) out += ID_ALPHABET[b % 62];
+  }
+  return out;
+}
+
+const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const textOr = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+
+/** A part as one transaction read it, with its ledger chain, moved in memory as the transaction's movements go. */
+export interface PartState {
+  readonly ref: DocumentReference;
+  readonly name: string;
+  stock: number;
+  cost: number;
+  kardexSeq: number;
+  lastMovementId: string;
+}
+
+export function partStateOf(ref: DocumentReference, d: Readonly<Record<string, unknown>>): PartState {
+  const seq = numberOr0(d.kardexSeq);
+  return {
+    ref,
+    name: textOr(d.name),
+    stock: numberOr0(d.stock),
+    cost: numberOr0(d.cost),
+    kardexSeq: Number.isInteger(seq) && seq > 0 ? seq : 0,
+    lastMovementId: textOr(d.lastMovementId),
+  };
+}
+
+export interface PartMove {
+  readonly movementId: string;
+  readonly type: 'consumo' | 'devolucion' | 'compra';
+  readonly quantity: number;
+  /** The cost of entering units; an exit goes out at the part's cost. */
+  readonly unitCost: number;
+  readonly note: string;
+  readonly createdByEmail: string;
+}
+
+/**
+ * Writes one movement of the part's ledger (its place in the chain, its balances as the ledger's arithmetic gives
+ * them) and moves the part's state; the part itself is written by `writePartState` once its movements are in.
+ */
+export function writePartMovement(
+  db: Firestore,
+  tx: Transaction,
+  tenantId: string,
+  itemId: string,
+  part: PartState,
+  move: PartMove,
+): KardexOutcome {
+  const out = kardexApply(PART_LEDGER.vocabulary, part, move.type, move.quantity, move.unitCost, false);
+  const seq = part.kardexSeq + 1;
+  tx.set(db.doc(`tenants/${tenantId}/${PART_LEDGER.movements}/${move.movementId}`), {
+    itemId,
+    itemName: part.name,
+    type: move.type,
+    quantity: move.quantity,
+    unitCost: out.unitCost,
+    note: move.note,
+    date: Timestamp.now(),
+    balanceQty: out.stock,
+    balanceUnitCost: out.cost,
+    balanceValue: out.value,
+    createdByEmail: move.createdByEmail,
+    seq,
+    prevId: part.lastMovementId,
+  });
+  part.stock = out.stock;
+  part.cost = out.cost;
+  part.kardexSeq = seq;
+  part.lastMovementId = move.movementId;
+  return out;
+}
+
+/** The part's stock, cost and chain after the transaction's movements. */
+export function writePartState(tx: Transaction, part: PartState): void {
+  tx.update(part.ref, { stock: part.stock, cost: part.cost, kardexSeq: part.kardexSeq, lastMovementId: part.lastMovementId });
+}
+
+export const techAddPart = defineFunction({
+  name: 'techAddPart',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const orderId = text(p, 'orderId', { max: 64, pattern: TECH_ID, label: 'orden' });
+    const partId = text(p, 'partId', { max: 64, pattern: TECH_ID, label: 'repuesto' });
+    const qty = num(p, 'qty', { integer: true, max: MAX_PART_QTY });
+    if (qty < 1) throw new HttpsError('failed-precondition', REPAIR_QTY_NOT_POSITIVE);
+    const staff = await techStaffCaller(ctx, caller);
+    const db = staff.db;
+    const email = (caller.email ?? '').trim();
+    const lineId = newId();
+    const movementId = newId();
+
+    return db.runTransaction(async (tx) => {
+      const partRef = db.doc(`tenants/${staff.tenantId}/${PART_LEDGER.items}/${partId}`);
+      const orderRef = db.doc(orderPath(staff.tenantId, orderId));
+      const partSnap = await tx.get(partRef);
+      const orderSnap = await tx.get(orderRef);
+      if (!orderSnap.exists) throw new HttpsError('failed-precondition', ORDER_GONE);
+      if (!partSnap.exists) throw new HttpsError('failed-precondition', REPAIR_PART_GONE);
+      const partData = partSnap.data() ?? {};
+      const part = partStateOf(partRef, partData);
+      if (wholeStock(part.stock) < qty) throw new HttpsError('failed-precondition', partStockShortText(part.name, part.stock));
+      const price = numberOr0(partData.price);
+      const unitCost = part.cost;
+      const order = orderSnap.data() ?? {};
+      const customerName = textOr(order.customerName);
+      writePartMovement(db, tx, staff.tenantId, partId, part, {
+        movementId,
+        type: 'consumo',
+        quantity: qty,
+        unitCost,
+        note: partConsumedNote(customerName),
+        createdByEmail: email,
+      });
+      writePartState(tx, part);
+      const lines = Array.isArray(order.partsUsed) ? order.partsUsed : [];
+      const line = partUseToMap({ lineId, partId, name: part.name, qty, price, cost: unitCost });
+      tx.update(orderRef, { partsUsed: [...lines, line] });
+      return { lineId, stock: part.stock };
+    });
+  },
+});

@@ -1,0 +1,83 @@
+// techSetOrderStatus {orderId, status}: moves a repair order to one of its six statuses in one transaction. The same
+// status again changes nothing. "listo" and "entregado" fix the final cost to labour plus parts when that is above 0;
+// "entregado" stamps the delivery (server time) and, for an order with warranty days, creates its warranty
+// auto_{orderId} once, however many devices deliver it at the same moment; "entregado" and "cancelado" clear the
+// device's unlock code.
+import { FieldValue, Timestamp } from '@halvora/client';
+import { fromCents, REPAIR_STATUSES, REPAIR_UNLOCK_SECRET, type RepairStatus, repairPartsTotal, toCents } from '@halvora/domain';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { oneOf, payload, text } from '../../../functions/validate.js';
+import { ORDER_GONE, orderPath, TECH_ID, techStaffCaller } from '../staff.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The warranty terms of an order delivered with `days` of warranty. */
+export const warrantyTerms = (days: number): string => `Garantía de ${days} días sobre la reparación realizada.`;
+
+/** The id of the warranty a delivery creates. */
+export const autoWarrantyId = (orderId: string): string => `auto_${orderId}`;
+
+/** Labour plus parts of a stored order, to the cent. */
+export function storedWork(order: Record<string, unknown>): number {
+  const lines = Array.isArray(order.partsUsed)
+    ? order.partsUsed
+        .filter((l): l is Record<string, unknown> => typeof l === 'object' && l !== null && !Array.isArray(l))
+        .map((l) => ({ qty: l.qty === undefined ? 1 : Math.trunc(numberOf(l.qty)), price: numberOf(l.price) }))
+    : [];
+  return fromCents(toCents(numberOf(order.labor)) + toCents(repairPartsTotal(lines)));
+}
+
+/** Warranty days as stored: a whole number, 30 when missing or not a number. */
+export function storedWarrantyDays(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 30;
+}
+
+export const techSetOrderStatus = defineFunction({
+  name: 'techSetOrderStatus',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const orderId = text(p, 'orderId', { max: 64, pattern: TECH_ID });
+    const status: RepairStatus = oneOf(p, 'status', REPAIR_STATUSES);
+    const me = await techStaffCaller(ctx, caller);
+    const orderRef = me.db.doc(orderPath(me.tenantId, orderId));
+    const warrantyRef = me.db.doc(`tenants/${me.tenantId}/tech_warranties/${autoWarrantyId(orderId)}`);
+    const secretRef = orderRef.collection(REPAIR_UNLOCK_SECRET.collection).doc(REPAIR_UNLOCK_SECRET.doc);
+    return me.db.runTransaction(async (tx) => {
+      const snap = await tx.get(orderRef);
+      if (!snap.exists) throw new HttpsError('failed-precondition', ORDER_GONE);
+      const order = snap.data() ?? {};
+      if (order.status === status) return { changed: false };
+      const delivering = status === 'entregado';
+      const days = storedWarrantyDays(order.warrantyDays);
+      const warranty = delivering && days > 0 ? await tx.get(warrantyRef) : null;
+      const clearsSecret = delivering || status === 'cancelado';
+      const secret = clearsSecret ? await tx.get(secretRef) : null;
+
+      const changes: Record<string, unknown> = { status };
+      if (status === 'listo' || delivering) {
+        const work = storedWork(order);
+        if (work > 0) changes.finalCost = work;
+      }
+      if (delivering) changes.deliveredAt = FieldValue.serverTimestamp();
+      tx.update(orderRef, changes);
+      if (warranty && !warranty.exists) {
+        const start = Timestamp.now();
+        tx.set(warrantyRef, {
+          repairOrderId: orderId,
+          customerName: textOf(order.customerName),
+          deviceLabel: textOf(order.deviceLabel),
+          startDate: start,
+          endDate: Timestamp.fromMillis(start.toMillis() + days * DAY_MS),
+          terms: warrantyTerms(days),
+          status: 'vigente',
+        });
+      }
+      if (secret?.exists) tx.delete(secretRef);
+      return { changed: true };
+    });
+  },
+});

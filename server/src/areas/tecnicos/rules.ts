@@ -1,0 +1,290 @@
+// The repair shop's rules. Every tech_* collection has a rule here or keeps the rule of the area that serves it (the
+// customers and ratings: the kit's; invoices: the documents area's; stock movements: the kardex area's; the web
+// orders, inquiries, chats and public catalog: the catalog's; the staff register: the staff family's), and
+// `refineTecnicosRules` makes the set hold together:
+// - staff are "admin", "tecnico" and "recepcion" of the tenant; a member of the tenant with another role (or none)
+//   reaches no tech_* record and not settings/tecnicos, whatever another area's rule would let its role do;
+// - what the server's functions own is theirs alone: an order's status, labour-free effects (final cost, delivery),
+//   parts, deposit and quote (the answer comes only from the quote page), the automatic warranties auto_{orderId},
+//   a purchase's receipt, and a part's stock outside the kardex ledger's movements;
+// - staff create an order as received and untouched, and edit only its intake keys, its labour and warranty days;
+// - the device's unlock code (tech_orders/{id}/secret/unlock) is read and written by staff only;
+// - clients never read tech_orders: they read the server's copy tech_orders_public of their own orders only;
+// - the audit trail is read by the administrator, written by nobody (the server writes it); finance and the staff
+//   register are written by the administrator;
+// - a customer's account link ("customerUid") is set or changed only by the administrator (or the server), to a
+//   "cliente" account of the same tenant;
+// - staff change an invoice's status only from issued (not voided) to paid.
+import { allowedValues, isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import { REPAIR_INTAKE_KEYS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_UNLOCK_SECRET } from '@halvora/domain';
+import { signedIn } from '../../rules/base.js';
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { changedKeys, int, keysWithin, num, same, text } from '../retail/public.js';
+import { TECH_STAFF_ROLES } from './staff.js';
+
+/** Every collection of the repair shop under tenants/{tenantId}/. */
+export const TECH_COLLECTIONS = [
+  'tech_orders',
+  'tech_orders_public',
+  'tech_devices',
+  'tech_customers',
+  'tech_technicians',
+  'tech_staff',
+  'tech_parts',
+  'tech_purchases',
+  'tech_suppliers',
+  'tech_warranties',
+  'tech_invoices',
+  'tech_finance',
+  'tech_kardex_movements',
+  'tech_audit_log',
+  'tech_web_orders',
+  'tech_inquiries',
+  'tech_chats',
+  'tech_catalog',
+  'tech_surveys',
+] as const;
+
+/** The collections whose rules are this area's alone (another area's rule on the same pattern is dropped). */
+const OWN = [
+  'tech_orders',
+  'tech_orders_public',
+  'tech_devices',
+  'tech_technicians',
+  'tech_parts',
+  'tech_purchases',
+  'tech_suppliers',
+  'tech_warranties',
+  'tech_finance',
+  'tech_audit_log',
+] as const;
+
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+const SECRET = `tenants/{tenantId}/tech_orders/{id}/${REPAIR_UNLOCK_SECRET.collection}/{doc}`;
+const TECH_PREFIX = 'tenants/{tenantId}/tech_';
+const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
+
+/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
+async function roleHere(ctx: RuleContext): Promise<string | null> {
+  if (!signedIn(ctx)) return null;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
+}
+
+export const techStaff = async (ctx: RuleContext): Promise<boolean> => TECH_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
+export const techAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
+const techClient = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'cliente';
+
+/** A member of the tenant reaches the repair shop's records only with one of its roles; others are left to the rules. */
+async function roleFits(ctx: RuleContext): Promise<boolean> {
+  const role = await roleHere(ctx);
+  return role === null || TECH_STAFF_ROLES.includes(role) || role === 'cliente';
+}
+
+const LIMITS = { amount: 1e9, text: 200, long: 2000, url: 2000, list: 20, days: 3650 } as const;
+
+const amount = (v: Value | undefined): boolean => {
+  const n = num(v);
+  return n !== null && n >= 0 && n <= LIMITS.amount;
+};
+const textList = (v: Value | undefined, max: number, each: number): boolean =>
+  Array.isArray(v) && v.length <= max && v.every((x) => text(x, each));
+const isTime = (v: Value | undefined): boolean => v instanceof Timestamp;
+
+/** How each key an order's intake writes is checked. */
+const INTAKE_CHECKS: Readonly<Record<string, (v: Value | undefined) => boolean>> = {
+  customerId: (v) => text(v, 128),
+  customerName: (v) => text(v, LIMITS.text),
+  deviceId: (v) => text(v, 128),
+  deviceLabel: (v) => text(v, LIMITS.text),
+  problemDescription: (v) => text(v, LIMITS.long),
+  technicianId: (v) => text(v, 128),
+  technicianName: (v) => text(v, LIMITS.text),
+  estimatedCost: amount,
+  priority: (v) => text(v, 20),
+  promisedDate: isTime,
+  intakeChecks: (v) => textList(v, LIMITS.list, LIMITS.text),
+  accessories: (v) => text(v, LIMITS.long),
+  intakePhotos: (v) => textList(v, REPAIR_MAX_INTAKE_PHOTOS, LIMITS.url),
+};
+
+/** The labour dialog's keys. */
+const WORK_CHECKS: Readonly<Record<string, (v: Value | undefined) => boolean>> = {
+  labor: amount,
+  warrantyDays: (v) => {
+    const n = int(v);
+    return n !== null && n >= 0 && n <= LIMITS.days;
+  },
+};
+
+const STAFF_ORDER_KEYS: readonly string[] = [...REPAIR_INTAKE_KEYS, ...Object.keys(WORK_CHECKS)];
+for (const k of REPAIR_INTAKE_KEYS) if (!INTAKE_CHECKS[k]) throw new Error(`An intake key without a check: ${k}`);
+
+const zero = (v: Value | undefined) => v === undefined || num(v) === 0;
+
+/** A new order: received today, with intake keys only, no work, no deposit, no quote and no delivery. */
+function createsOrder(d: MapValue): boolean {
+  const allowed = [...STAFF_ORDER_KEYS, 'status', 'receivedDate', 'finalCost', 'notes', 'advance', 'partsUsed', 'createdAt'];
+  if (!keysWithin(d, allowed)) return false;
+  if (d.status !== 'recibido' || !isTime(d.receivedDate)) return false;
+  if (!zero(d.finalCost) || !zero(d.advance) || !zero(d.labor)) return false;
+  if (d.partsUsed !== undefined && !(Array.isArray(d.partsUsed) && d.partsUsed.length === 0)) return false;
+  if (d.notes !== undefined && !text(d.notes, LIMITS.long)) return false;
+  if (d.createdAt !== undefined && !isTime(d.createdAt)) return false;
+  return Object.entries(d).every(
+    ([k, v]) => !(k in INTAKE_CHECKS || k in WORK_CHECKS) || k === 'labor' || (INTAKE_CHECKS[k] ?? WORK_CHECKS[k])(v),
+  );
+}
+
+/** An edit of an order: only intake keys, labour and warranty days change (the promised date may also be removed). */
+function editsOrder(before: MapValue | null, after: MapValue | null): boolean {
+  if (!before || !after) return false;
+  for (const k of Object.keys(before)) if (!(k in after) && k !== 'promisedDate') return false;
+  const changed = changedKeys(before, after) ?? {};
+  return Object.entries(changed).every(([k, v]) => {
+    const check = INTAKE_CHECKS[k] ?? WORK_CHECKS[k];
+    return check?.(v) === true;
+  });
+}
+
+async function writesOrder(ctx: WriteContext): Promise<boolean> {
+  if (!(await techStaff(ctx))) return false;
+  return ctx.before === null ? isMap(ctx.after) && createsOrder(ctx.after) : editsOrder(ctx.before, ctx.after);
+}
+
+/** The unlock code: one text under "code", in the secret document of an existing order (or one made in the commit). */
+async function writesSecret(ctx: WriteContext): Promise<boolean> {
+  if (ctx.params.doc !== REPAIR_UNLOCK_SECRET.doc || !(await techStaff(ctx))) return false;
+  const d = ctx.after;
+  if (!d || !keysWithin(d, [REPAIR_UNLOCK_SECRET.field]) || !text(d[REPAIR_UNLOCK_SECRET.field], LIMITS.text)) return false;
+  return (await ctx.getAfter(`tenants/${ctx.params.tenantId}/tech_orders/${ctx.params.id}`)) !== null;
+}
+const readsSecret = async (ctx: RuleContext): Promise<boolean> => ctx.params.doc === REPAIR_UNLOCK_SECRET.doc && techStaff(ctx);
+
+/** A client's own order copy, and a query of them must say it is its own. */
+const readsOwnCopy = async (ctx: RuleContext & { doc: MapValue | null }): Promise<boolean> =>
+  (await techStaff(ctx)) || (isMap(ctx.doc) && ctx.doc.customerUid === ctx.caller.uid && (await techClient(ctx)));
+
+const isAuto = (id: string) => id.startsWith('auto_');
+
+/** Warranties: the staff keep their own; an automatic one is the delivery's, and staff only change its status. */
+async function writesWarranty(ctx: WriteContext): Promise<boolean> {
+  if (!(await techStaff(ctx))) return false;
+  if (!isAuto(ctx.params.id)) return true;
+  if (!ctx.before || !ctx.after) return false;
+  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  return (
+    keysWithin(changed, ['status']) && Object.keys(ctx.before).every((k) => k in (ctx.after as MapValue)) && text(changed.status ?? '', 20)
+  );
+}
+const deletesWarranty = async (ctx: WriteContext): Promise<boolean> => !isAuto(ctx.params.id) && techStaff(ctx);
+
+/** Purchases: never stored as received by a client, and a received one is final. */
+async function writesPurchase(ctx: WriteContext): Promise<boolean> {
+  if (!(await techStaff(ctx))) return false;
+  if (ctx.before?.status === 'recibido') return false;
+  return ctx.after?.status !== 'recibido';
+}
+
+/** A customer's link to an account: only the administrator, and only to a "cliente" account of the tenant (or none). */
+async function customerLinkHolds(ctx: WriteContext): Promise<boolean> {
+  const was = ctx.before?.customerUid;
+  const now = ctx.after?.customerUid;
+  if (!ctx.after || same(was, now)) return true;
+  const empty = (v: Value | undefined) => v === undefined || v === '';
+  if (empty(was) && empty(now)) return true;
+  if (!(await techAdmin(ctx))) return false;
+  if (empty(now)) return true;
+  if (typeof now !== 'string' || now.includes('/') || now.length > 128) return false;
+  const user = await ctx.get(`users/${now}`);
+  return isMap(user) && user.tenantId === ctx.params.tenantId && user.role === 'cliente';
+}
+
+/**
+ * An invoice's status moves by staff only as "Cobrar" does: an issued invoice that is not voided becomes paid; a
+ * quotation, a voided invoice and a paid one keep their status (the server's invoicing functions are past the rules).
+ */
+function invoiceStatusHolds(ctx: WriteContext): boolean {
+  const was = ctx.before?.status;
+  const now = ctx.after?.status;
+  if (!ctx.before || !ctx.after || same(was, now)) return true;
+  return was === 'emitida' && now === 'pagada' && ctx.before.voided !== true;
+}
+
+const nobody = async (): Promise<boolean> => false;
+
+export const tecnicosRules: Rule[] = [
+  { match: at('tech_orders'), read: techStaff, list: techStaff, create: writesOrder, update: writesOrder, delete: techStaff },
+  { match: SECRET, read: readsSecret, create: writesSecret, update: writesSecret, delete: readsSecret },
+  {
+    match: at('tech_orders_public'),
+    read: readsOwnCopy,
+    list: async (ctx) => {
+      if (await techStaff(ctx)) return true;
+      const uid = allowedValues(ctx.query, 'customerUid');
+      return uid?.length === 1 && uid[0] === ctx.caller.uid && signedIn(ctx) && techClient(ctx);
+    },
+  },
+  ...(['tech_devices', 'tech_technicians', 'tech_suppliers', 'tech_parts'] as const).map(
+    (c): Rule => ({ match: at(c), read: techStaff, list: techStaff, create: techStaff, update: techStaff, delete: techStaff }),
+  ),
+  { match: at('tech_purchases'), read: techStaff, list: techStaff, create: writesPurchase, update: writesPurchase, delete: techStaff },
+  {
+    match: at('tech_warranties'),
+    read: techStaff,
+    list: techStaff,
+    create: writesWarranty,
+    update: writesWarranty,
+    delete: deletesWarranty,
+  },
+  // The dashboard and the reports of every staff member show the ledger; the finance page is the administrator's.
+  { match: at('tech_finance'), read: techStaff, list: techStaff, create: techAdmin, update: techAdmin, delete: techAdmin },
+  { match: at('tech_audit_log'), read: techAdmin, list: techAdmin, create: nobody },
+];
+
+type Check = (ctx: never) => boolean | Promise<boolean>;
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
+
+function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) {
+    const own = rule[op] as Check | undefined;
+    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
+  }
+  return out as unknown as Rule;
+}
+
+const ownPatterns = new Set<string>([...OWN.map(at), SECRET]);
+// This area's rules carry a mark that other areas' refinements keep when they copy a rule ({...rule}).
+const MINE = Symbol('tecnicos');
+for (const r of tecnicosRules) Object.defineProperty(r, MINE, { value: true, enumerable: true });
+const isMine = (r: Rule): boolean => (r as unknown as Record<symbol, unknown>)[MINE] === true;
+
+/** The whole rule set with the repair shop's conditions on the rules that reach its documents. */
+export function refineTecnicosRules(all: readonly Rule[]): Rule[] {
+  const out: Rule[] = [];
+  for (const r of all) {
+    if (isMine(r)) {
+      out.push(r);
+      continue;
+    }
+    // Another area's rule on a collection this area rules alone (the portal family's client reads of tech_orders).
+    if (ownPatterns.has(r.match)) continue;
+    if (r.match === SETTINGS) {
+      out.push(withCondition(r, ALL, async (ctx: RuleContext) => ctx.params.doc !== 'tecnicos' || roleFits(ctx)));
+      continue;
+    }
+    if (!r.match.startsWith(TECH_PREFIX)) {
+      out.push(r);
+      continue;
+    }
+    let refined = withCondition(r, ALL, roleFits);
+    if (r.match === at('tech_customers')) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
+    // The staff register is kept by the administrator.
+    if (r.match === at('tech_staff')) refined = withCondition(refined, ['create', 'update', 'delete'], techAdmin);
+    if (r.match === at('tech_invoices')) refined = withCondition(refined, ['update'], invoiceStatusHolds);
+    out.push(refined);
+  }
+  return out;
+}
