@@ -56,9 +56,9 @@ const DATA = new Set([
 /**
  * Texts kept as they are on purpose: the language button's own name; the phone field's country button; the counter's
  * product card's quantity buttons, named "add" and "remove" in every language by the shared card; a supplier's tax
- * number after its code's name (RUC); the currency and
- * time-zone selectors, whose entries stay as written; names of the maker and of the tax authority; the picture types a
- * field accepts.
+ * number after its code's name (RUC); the counter's subtotal, a piece of the summary that English writes as Spanish
+ * does; the currency and time-zone selectors, whose entries stay as written; names of the maker and of the tax
+ * authority; the picture types a field accepts.
  */
 const kept = (text: string): boolean =>
   text === 'Idioma / Language' ||
@@ -66,6 +66,7 @@ const kept = (text: string): boolean =>
   text === 'add' ||
   text === 'remove' ||
   /^RUC: \d+$/.test(text) ||
+  /^Subtotal \$\d+\.\d\d$/.test(text) ||
   /^UTC(?:[−+-]\d|$)/.test(text) ||
   /^Dólar estadounidense \(USD/.test(text) ||
   ['Ecuador (Quito, Guayaquil)', 'Kovar Works', 'SRI Ecuador', 'jpg, png, jpeg, webp, gif, svg'].includes(text);
@@ -264,25 +265,50 @@ describe('the shop’s pages in every language', () => {
       const catalog = await opened(page, 'catalogo');
       await dialog(page, 'catálogo: nuevo producto', () => addButton(catalog).click(), saveButton);
       const shirt = catalog.getByTestId('product-tile-camisa');
-      await dialog(page, 'catálogo: camisa', () => shirt.click(), (d) => d.getByText('S: 3', { exact: false }));
+      await dialog(
+        page,
+        'catálogo: camisa',
+        () => shirt.click(),
+        (d) => d.getByText('S: 3', { exact: false }),
+      );
       await dialog(page, 'catálogo: editar camisa', () => shirt.getByRole('button', { name: L('Editar') }).click(), saveButton);
 
       const coupons = await opened(page, 'cupones');
-      await dialog(page, 'cupones: nuevo', () => addButton(coupons).click(), (d) => d.getByRole('button', { name: L('Guardar') }));
+      await dialog(
+        page,
+        'cupones: nuevo',
+        () => addButton(coupons).click(),
+        (d) => d.getByRole('button', { name: L('Guardar') }),
+      );
       const customers = await opened(page, 'clientes');
       await dialog(page, 'clientes: nuevo', () => addButton(customers).click(), saveButton);
-      await dialog(page, 'clientes: ficha', () => row(customers, 'Lucía Paredes').click(), (d) => d.getByText('Lucía Paredes'));
+      await dialog(
+        page,
+        'clientes: ficha',
+        () => row(customers, 'Lucía Paredes').click(),
+        (d) => d.getByText('Lucía Paredes'),
+      );
       const suppliers = await opened(page, 'proveedores');
       await dialog(page, 'proveedores: nuevo', () => addButton(suppliers).click(), saveButton);
       const categories = await opened(page, 'categorias');
       await dialog(page, 'categorías: nueva', () => addButton(categories).click(), saveButton);
       const purchases = await opened(page, 'compras');
       await dialog(page, 'compras: nueva', () => addButton(purchases).click(), saveButton);
-      await dialog(page, 'compras: detalle', () => row(purchases, 'Textiles del Sur').click(), (d) => d.getByText('Textiles del Sur'));
+      await dialog(
+        page,
+        'compras: detalle',
+        () => row(purchases, 'Textiles del Sur').click(),
+        (d) => d.getByText('Textiles del Sur'),
+      );
 
       const orders = await opened(page, 'pedidos');
       await dialog(page, 'pedidos: nuevo', () => addButton(orders).click(), saveButton);
-      await dialog(page, 'pedidos: detalle', () => row(orders, 'Jorge Ibarra').click(), (d) => d.getByText('Jorge Ibarra'));
+      await dialog(
+        page,
+        'pedidos: detalle',
+        () => row(orders, 'Jorge Ibarra').click(),
+        (d) => d.getByText('Jorge Ibarra'),
+      );
       await dialog(
         page,
         'pedidos: envío',
@@ -291,9 +317,15 @@ describe('the shop’s pages in every language', () => {
       );
       const returns = await opened(page, 'devoluciones');
       await dialog(page, 'devoluciones: nueva', () => addButton(returns).click(), saveButton);
-      await dialog(page, 'devoluciones: detalle', () => returns.getByTestId('list-rows').getByText('Talla equivocada', { exact: false }).click(), (d) => d.getByText('Talla equivocada'));
+      await dialog(
+        page,
+        'devoluciones: detalle',
+        () => returns.getByTestId('list-rows').getByText('Talla equivocada', { exact: false }).click(),
+        (d) => d.getByText('Talla equivocada'),
+      );
 
-      // The counter: the variant choice, then with a cap in the cart the coupon, the discount and the payment.
+      // The counter: the variant choice, then with a cap in the cart the coupon, the discount, a customer's points
+      // redeemed and the payment.
       const counter = await opened(page, 'pos');
       await dialog(
         page,
@@ -305,9 +337,31 @@ describe('the shop’s pages in every language', () => {
       await counter.getByTestId('pos-total').getByText('$12.00').waitFor();
       into['pos: carrito'] = await settledTexts(page, DATA);
       await shot(page, 'pos-carrito');
-      await dialog(page, 'pos: cupón', () => counter.getByRole('button', { name: L('Cupón') }).click(), (d) => d.getByRole('textbox'));
-      await dialog(page, 'pos: descuento', () => counter.getByRole('button', { name: L('Descuento') }).click(), (d) => d.getByRole('button').last());
-      await dialog(page, 'pos: cobro', () => counter.getByRole('button', { name: L('Cobrar') }).click(), (d) => d.getByRole('radio').first());
+      await dialog(
+        page,
+        'pos: cupón',
+        () => counter.getByRole('button', { name: L('Cupón') }).click(),
+        (d) => d.getByRole('textbox'),
+      );
+      await dialog(
+        page,
+        'pos: descuento',
+        () => counter.getByRole('button', { name: L('Descuento') }).click(),
+        (d) => d.getByRole('button').last(),
+      );
+      // The customer with her points, and their redemption.
+      await counter.getByLabel(L('Cliente (opcional, para puntos)')).fill('Lucía');
+      await page.getByRole('option', { name: 'Lucía Paredes' }).click();
+      await counter.getByTestId('loyalty-row').getByRole('button').click();
+      await counter.getByTestId('pos-summary').waitFor();
+      into['pos: puntos'] = await settledTexts(page, DATA);
+      await shot(page, 'pos-puntos');
+      await dialog(
+        page,
+        'pos: cobro',
+        () => counter.getByRole('button', { name: L('Cobrar') }).click(),
+        (d) => d.getByRole('radio').first(),
+      );
     } finally {
       await admin.context.close();
     }

@@ -166,11 +166,12 @@ describe('invoice collections', () => {
   };
   const serverValue = (f: string) => SERVER_VALUES[f] ?? 'x';
 
-  // The cooperative's invoices and the dental clinic's counter sales have stricter rules of their own, with their own
-  // tables (families-finance-rules, odontologia-sales): a dental sale is only created numbered by its counter, never
-  // changed or deleted by a client.
+  // The cooperative's invoices, the dental clinic's counter sales and the repair shop's invoices have stricter rules of
+  // their own, with their own tables (families-finance-rules, odontologia-sales, tecnicos-rules): a dental sale is only
+  // created numbered by its counter, never changed or deleted by a client; a repair invoice's status only goes from
+  // issued to paid.
   const perCollection = Object.keys(INVOICE_PAIRS)
-    .filter((coll) => coll !== 'trans_invoices' && coll !== 'dental_sales')
+    .filter((coll) => coll !== 'trans_invoices' && coll !== 'dental_sales' && coll !== 'tech_invoices')
     .flatMap((coll): Case[] => {
       const P = `tenants/t1/${coll}/inv1`;
       const staff1 = staffFor(coll);

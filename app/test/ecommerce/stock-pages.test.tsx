@@ -166,7 +166,7 @@ describe('audit page', () => {
     await waitFor(() => expect(screen.getAllByText('Venta registrada').length).toBeGreaterThan(0));
     const rows = screen.getByTestId('list-rows');
     expect(within(rows).getByText(/Luis: \$5\.00/).textContent).toContain('Vera · vendedor · 28/12/2026 10:03');
-    const avatars = [...rows.querySelectorAll('[data-sensitive]')].map((a) => a.getAttribute('data-sensitive'));
+    const avatars = [...rows.querySelectorAll('[data-alert]')].map((a) => a.getAttribute('data-alert'));
     expect(avatars).toEqual(['no', 'yes', 'no']);
     await user.click(screen.getByRole('button', { name: 'Cupón eliminado' }));
     await waitFor(() => expect(within(screen.getByTestId('list-rows')).queryByText(/Luis/)).toBeNull());

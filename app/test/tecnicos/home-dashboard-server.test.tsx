@@ -186,7 +186,7 @@ describe('the audit page', () => {
     show(<TechAuditPage />, ADMIN);
     expect(await screen.findByText('Repuesto quitado', { selector: '.MuiChip-label' })).toBeVisible();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(expect.arrayContaining(['Todo', 'Abono', 'Repuesto quitado']));
-    expect(document.querySelectorAll('[data-removal="yes"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-alert="yes"]')).toHaveLength(1);
     const text = document.body.textContent ?? '';
     expect(text.indexOf('Pantalla × 1')).toBeLessThan(text.indexOf('Orden n001'));
     await userEvent.click(screen.getByText('Abono', { selector: '.MuiChip-label' }));

@@ -525,6 +525,7 @@ describe('a fare rate as catalog item', () => {
       soldOut: false,
       videoUrl: '',
       isProduct: false,
+      variants: [],
     });
   });
 });

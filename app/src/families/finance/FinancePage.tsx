@@ -418,7 +418,7 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
     );
   }
   if (e && config.remove && writer?.remove) {
-    const deleteLabel = config.sharedDeleteTooltip ? l.delete : t('Eliminar');
+    const deleteLabel = config.sharedDeleteTooltip ? l.delete : 'Eliminar';
     actions.push(
       <Tooltip key="del" title={deleteLabel}>
         <IconButton aria-label={deleteLabel} size="small" onClick={() => void remove()} sx={{ color: RED }}>

@@ -62,6 +62,7 @@ export const tecnicosFinanceConfig = defineFinanceConfig({
   title: { shared: 'finance' },
   variant: 'repair',
   remove: 'confirm',
+  sharedDeleteTooltip: true,
   dialog: dialogs.shared,
 });
 

@@ -1496,4 +1496,5 @@ export const familiesTexts: readonly DictRow[] = [
   ['{} unidades', '{} units', '{} unidades', '{} unités', '{} Einheiten', '{} unitats', '{} единиц', '{} 个单位'],
   ['Anulado', 'Voided', 'Anulado', 'Annulé', 'Storniert', 'Anul·lat', 'Аннулирована', '已作废'],
   ['rechazada', 'declined', 'recusada', 'refusée', 'abgelehnt', 'rebutjada', 'отклонена', '已拒绝'],
+  ['{} c/u', '{} each', '{} cada', "{} l'unité", '{} pro Stück', '{} la unitat', '{} за шт.', '每件 {}'],
 ];

@@ -53,4 +53,5 @@ export const techHomeTexts: readonly DictRow[] = [
     'Этот счёт больше не существует.',
     '该发票已不存在。',
   ],
+  ['reparaciones\u0004Tablero', 'Board', 'Quadro', 'Tableau', 'Board', 'Tauler de reparacions', 'Доска', '看板'],
 ];

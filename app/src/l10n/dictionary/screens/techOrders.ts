@@ -229,7 +229,5 @@ export const techOrdersTexts: readonly DictRow[] = [
   ['laptop', 'laptop', 'notebook', 'ordinateur portable', 'Laptop', 'portàtil', 'ноутбук', '笔记本电脑'],
   ['desktop', 'desktop PC', 'PC de mesa', 'PC de bureau', 'Desktop-PC', 'PC de sobretaula', 'настольный ПК', '台式电脑'],
   ['tablet', 'tablet', 'tablet', 'tablette', 'Tablet', 'tauleta', 'планшет', '平板电脑'],
-  ['otro', 'other', 'outro', 'autre', 'Sonstiges', 'un altre', 'другое', '其他'],
-  ['alta', 'high', 'alta', 'haute', 'hoch', 'alta', 'высокий', '高'],
   ['urgente', 'urgent', 'urgente', 'urgente', 'dringend', 'urgent', 'срочный', '紧急'],
 ];

@@ -95,7 +95,7 @@ export const techWorkTexts: readonly DictRow[] = [
   ],
   [
     'Repuestos * (nombre exacto en catálogo)',
-    'Parts * (exact name in the catalogue)',
+    'Parts * (exact name in the catalog)',
     'Peças * (nome exato no catálogo)',
     'Pièces * (nom exact dans le catalogue)',
     'Ersatzteile * (genauer Name im Katalog)',
@@ -103,8 +103,5 @@ export const techWorkTexts: readonly DictRow[] = [
     'Запчасти * (точное название в каталоге)',
     '配件 *（目录中的准确名称）',
   ],
-  ['{} c/u', '{} each', '{} cada', "{} l'unité", '{} pro Stück', '{} la unitat', '{} за шт.', '每件 {}'],
-  ['vigente', 'valid', 'vigente', 'valide', 'gültig', 'vigent', 'действует', '有效'],
   ['reclamada', 'claimed', 'acionada', 'réclamée', 'beansprucht', 'reclamada', 'обращение подано', '已申请'],
-  ['vencida', 'expired', 'vencida', 'expirée', 'abgelaufen', 'vençuda', 'истекла', '已过期'],
 ];

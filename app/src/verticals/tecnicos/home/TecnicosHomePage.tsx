@@ -127,7 +127,8 @@ export const TECNICOS_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('clientes', 'Clientes', PeopleRounded, () => <CustomersPage />, { shared: 'repairCustomers' }),
   m('equipos', 'Equipos', DevicesRounded, () => <DevicesPage />, { shared: 'repairDevices' }),
   m('ordenes', 'Órdenes de reparación', BuildRounded, () => <OrdersPage />, { shared: 'repairOrders' }),
-  m('tablero', 'Tablero', ViewKanbanRounded, () => <OrdersBoardPage />),
+  // "Tablero" as the repair board, which some languages must tell apart from the dashboard.
+  m('tablero', 'reparaciones\u0004Tablero', ViewKanbanRounded, () => <OrdersBoardPage />),
   m('tecnicos', 'Técnicos', EngineeringRounded, () => <TechniciansPage />, { shared: 'repairTechnicians' }),
   m('repuestos', 'Repuestos', MemoryRounded, () => <PartsPage />, { shared: 'repairParts' }),
   m('catalogo_web', 'Catálogo web', PublicRounded, () => <CatalogAdminPage config={tecnicosCatalogConfig} />, { badge: 'catalog' }),

@@ -827,7 +827,6 @@ export const texts: Readonly<Record<string, string>> = {
   Etiqueta: 'Etiqueta',
   Abono: 'Bestreta',
   'la orden de {}': "l'ordre de {}",
-  '{} orden de reparación': '{} ordre de reparació',
   '{} del problema *': '{} del problema *',
   'Técnico eliminado': 'Tècnic eliminat',
   Alta: 'Alta',

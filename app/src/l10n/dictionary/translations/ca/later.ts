@@ -317,6 +317,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay pacientes.\nToca + para registrar el primero.': 'Encara no hi ha pacients.\nToca + per registrar el primer.',
   'Facturas Técnicos – {}': 'Factures tècniques – {}',
   'Sin ventas facturadas.': 'No hi ha vendes facturades.',
+  '{} orden de reparación': '{} ordre de reparació',
   '{} garantía': '{} garantia',
   '15 días': '15 dies',
   '180 días': '180 dies',

@@ -831,7 +831,6 @@ export const texts: Readonly<Record<string, string>> = {
   Etiqueta: 'Etikett',
   Abono: 'Anzahlung',
   'la orden de {}': 'der Auftrag von {}',
-  '{} orden de reparación': '{} Reparaturauftrag',
   '{} del problema *': '{} des Problems *',
   'Técnico eliminado': 'Techniker gelöscht',
   Alta: 'Hoch',

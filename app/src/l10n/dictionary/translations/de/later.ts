@@ -319,6 +319,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay pacientes.\nToca + para registrar el primero.': 'Noch keine Patienten.\nTippen Sie auf +, um den ersten zu erfassen.',
   'Facturas Técnicos – {}': 'Technikerrechnungen – {}',
   'Sin ventas facturadas.': 'Keine abgerechneten Verkäufe.',
+  '{} orden de reparación': '{} Reparaturauftrag',
   '{} garantía': '{} Garantie',
   '15 días': '15 Tage',
   '180 días': '180 Tage',

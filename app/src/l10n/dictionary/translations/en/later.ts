@@ -315,6 +315,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay pacientes.\nToca + para registrar el primero.': 'No patients yet.\nTap + to register the first one.',
   'Facturas Técnicos – {}': 'Technician invoices – {}',
   'Sin ventas facturadas.': 'No billed sales.',
+  '{} orden de reparación': '{} repair order',
   '{} garantía': '{} warranty',
   '15 días': '15 days',
   '180 días': '180 days',

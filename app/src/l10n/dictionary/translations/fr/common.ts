@@ -827,7 +827,6 @@ export const texts: Readonly<Record<string, string>> = {
   Etiqueta: 'Étiquette',
   Abono: 'Acompte',
   'la orden de {}': "l'ordre de {}",
-  '{} orden de reparación': '{} ordre de réparation',
   '{} del problema *': '{} du problème *',
   'Técnico eliminado': 'Technicien supprimé',
   Alta: 'Haute',

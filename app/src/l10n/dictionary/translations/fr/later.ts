@@ -317,6 +317,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay pacientes.\nToca + para registrar el primero.': 'Aucun patient pour le moment.\nTouchez + pour enregistrer le premier.',
   'Facturas Técnicos – {}': 'Factures Techniciens – {}',
   'Sin ventas facturadas.': 'Aucune vente facturée.',
+  '{} orden de reparación': '{} ordre de réparation',
   '{} garantía': '{} garantie',
   '15 días': '15 jours',
   '180 días': '180 jours',

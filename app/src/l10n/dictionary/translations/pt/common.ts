@@ -826,7 +826,6 @@ export const texts: Readonly<Record<string, string>> = {
   Etiqueta: 'Etiqueta',
   Abono: 'Adiantamento',
   'la orden de {}': 'a ordem de {}',
-  '{} orden de reparación': '{} ordem de serviço',
   '{} del problema *': '{} do problema *',
   'Técnico eliminado': 'Técnico excluído',
   Alta: 'Alta',

@@ -316,6 +316,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay pacientes.\nToca + para registrar el primero.': 'Ainda não há pacientes.\nToque em + para cadastrar o primeiro.',
   'Facturas Técnicos – {}': 'Faturas de técnicos – {}',
   'Sin ventas facturadas.': 'Nenhuma venda faturada.',
+  '{} orden de reparación': '{} ordem de serviço',
   '{} garantía': '{} garantia',
   '15 días': '15 dias',
   '180 días': '180 dias',

@@ -827,7 +827,6 @@ export const texts: Readonly<Record<string, string>> = {
   Etiqueta: 'Этикетка',
   Abono: 'Частичная оплата',
   'la orden de {}': 'заказ {}',
-  '{} orden de reparación': '{} заказ на ремонт',
   '{} del problema *': '{} неисправности *',
   'Técnico eliminado': 'Мастер удалён',
   Alta: 'Высокий',

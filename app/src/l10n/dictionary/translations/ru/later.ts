@@ -317,6 +317,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay pacientes.\nToca + para registrar el primero.': 'Пациентов пока нет.\nНажмите +, чтобы добавить первого.',
   'Facturas Técnicos – {}': 'Счета мастеров – {}',
   'Sin ventas facturadas.': 'Продаж со счетами нет.',
+  '{} orden de reparación': '{} заказ на ремонт',
   '{} garantía': '{} гарантия',
   '15 días': '15 дней',
   '180 días': '180 дней',

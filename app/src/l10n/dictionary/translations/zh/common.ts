@@ -807,7 +807,6 @@ export const texts: Readonly<Record<string, string>> = {
   Etiqueta: '标签',
   Abono: '部分付款',
   'la orden de {}': '{} 的维修单',
-  '{} orden de reparación': '{}维修单',
   '{} del problema *': '故障{} *',
   'Técnico eliminado': '技术员已删除',
   Alta: '高',

@@ -307,6 +307,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay pacientes.\nToca + para registrar el primero.': '暂无患者。\n点击 + 登记第一位。',
   'Facturas Técnicos – {}': '技术员发票 – {}',
   'Sin ventas facturadas.': '暂无已开票的销售。',
+  '{} orden de reparación': '{}维修单',
   '{} garantía': '{}保修',
   '15 días': '15 天',
   '180 días': '180 天',
