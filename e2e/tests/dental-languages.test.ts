@@ -8,7 +8,7 @@ import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-
 import { DESK, PHONE, type Road } from './support/catalog';
 import { DENTAL, DENTAL_ADMIN, DENTIST, startDental } from './support/dental';
 import { seedAccount } from './support/lab';
-import { controlName, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import { controlName, dialogWalker, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
 
 const PATIENT = { email: 'rosa.guaman@correo.ec', name: 'Rosa Guamán', role: 'paciente' };
 
@@ -181,27 +181,7 @@ describe('the dental clinic’s pages in English', () => {
     const shot = walkShot(road, lang);
 
     /** Opens a dialog, keeps its texts and closes it again. */
-    const dialog = async (page: Page, name: string, open: () => Promise<void>, shows: (d: Locator) => Locator) => {
-      await open();
-      const d = page.getByRole('dialog').last();
-      await shows(d).first().waitFor();
-      into[name] = await settledTexts(page, DATA);
-      await shot(page, name.replace(/\W+/g, '-'));
-      await page.keyboard.press('Escape');
-      // A dialog that Escape closes is gone once its closing animation ends; one that keeps itself open takes "Cancelar".
-      const closed = await page
-        .getByRole('dialog')
-        .first()
-        .waitFor({ state: 'detached', timeout: 3000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (closed) return;
-      const cancel = d.getByRole('button', { name: L('Cancelar') }).or(d.getByRole('button', { name: L('Cerrar') }));
-      if (await cancel.count()) await cancel.first().click();
-      await page.getByRole('dialog').first().waitFor({ state: 'detached' });
-    };
+    const dialog = dialogWalker(into, DATA, L, shot);
 
     const admin = await signedInAs(road, lang, DENTAL_ADMIN.email, DESK);
     try {

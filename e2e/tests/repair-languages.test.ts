@@ -11,7 +11,17 @@ import { flavorDist } from '../harness';
 import { type AppTexts, appTexts, LANGS, type Lang, settledTexts } from './support/app-texts';
 import { DESK, PHONE, type Road, seedTenant, startRoad } from './support/catalog';
 import { seedAccount } from './support/lab';
-import { controlName, goTo, openedIn, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import {
+  controlName,
+  dialogWalker,
+  goTo,
+  openedIn,
+  shownModule,
+  signedInAs,
+  spanishLeft,
+  type Walk,
+  walkShot,
+} from './support/language-walk';
 
 const SHOP = 'tec-reparafacil-m2p8';
 const ADMIN = { email: 'gerencia@reparafacil.ec', name: 'Rodrigo Salazar' };
@@ -234,26 +244,7 @@ describe('the repair shop’s pages in English', () => {
     const shot = walkShot(road, lang);
 
     /** Opens a dialog, keeps its texts and closes it again. */
-    const dialog = async (page: Page, name: string, open: () => Promise<void>, shows: (d: Locator) => Locator) => {
-      await open();
-      const d = page.getByRole('dialog').last();
-      await shows(d).first().waitFor();
-      into[name] = await settledTexts(page, DATA);
-      await shot(page, name.replace(/\W+/g, '-'));
-      await page.keyboard.press('Escape');
-      const closed = await page
-        .getByRole('dialog')
-        .first()
-        .waitFor({ state: 'detached', timeout: 3000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (closed) return;
-      const cancel = d.getByRole('button', { name: L('Cancelar') }).or(d.getByRole('button', { name: L('Cerrar') }));
-      if (await cancel.count()) await cancel.first().click();
-      await page.getByRole('dialog').first().waitFor({ state: 'detached' });
-    };
+    const dialog = dialogWalker(into, DATA, L, shot);
     const opened = async (page: Page, key: string) => {
       await goTo(page, `/tecnicos-home/${key}`);
       const m = shownModule(page, key);

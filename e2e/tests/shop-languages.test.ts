@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
 import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { DESK, type Road, seedTenant, startRoad } from './support/catalog';
-import { controlName, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import { controlName, dialogWalker, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
 
 const SHOP = {
   id: 'eco-aurora-k4p9',
@@ -223,26 +223,7 @@ describe('the shop’s pages in every language', () => {
     const shot = walkShot(road, lang);
 
     /** Opens a dialog, keeps its texts and closes it again. */
-    const dialog = async (page: Page, name: string, open: () => Promise<void>, shows: (d: Locator) => Locator) => {
-      await open();
-      const d = page.getByRole('dialog').last();
-      await shows(d).first().waitFor();
-      into[name] = await settledTexts(page, DATA);
-      await shot(page, name.replace(/\W+/g, '-'));
-      await page.keyboard.press('Escape');
-      const closed = await page
-        .getByRole('dialog')
-        .first()
-        .waitFor({ state: 'detached', timeout: 3000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (closed) return;
-      const cancel = d.getByRole('button', { name: L('Cancelar') }).or(d.getByRole('button', { name: L('Cerrar') }));
-      if (await cancel.count()) await cancel.first().click();
-      await page.getByRole('dialog').first().waitFor({ state: 'detached' });
-    };
+    const dialog = dialogWalker(into, DATA, L, shot);
     const opened = async (page: Page, key: string) => {
       await goTo(page, `/ecommerce-home/${key}`);
       const m = shownModule(page, key);

@@ -9,7 +9,7 @@ import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-
 import { DESK, PHONE, type Road } from './support/catalog';
 import { staffOf } from './support/gym';
 import { seedAccount } from './support/lab';
-import { controlName, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import { controlName, dialogWalker, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
 import { SPA, startSpa } from './support/spa';
 
 const CLIENT = { email: 'marta.lopez@correo.ec', name: 'Marta López', role: 'cliente' };
@@ -237,26 +237,7 @@ describe('the spa’s pages in English', () => {
     const shot = walkShot(road, lang);
 
     /** Opens a dialog, keeps its texts and closes it again. */
-    const dialog = async (page: Page, name: string, open: () => Promise<void>, shows: (d: Locator) => Locator) => {
-      await open();
-      const d = page.getByRole('dialog').last();
-      await shows(d).first().waitFor();
-      into[name] = await settledTexts(page, DATA);
-      await shot(page, name.replace(/\W+/g, '-'));
-      await page.keyboard.press('Escape');
-      const closed = await page
-        .getByRole('dialog')
-        .first()
-        .waitFor({ state: 'detached', timeout: 3000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (closed) return;
-      const cancel = d.getByRole('button', { name: L('Cancelar') }).or(d.getByRole('button', { name: L('Cerrar') }));
-      if (await cancel.count()) await cancel.first().click();
-      await page.getByRole('dialog').first().waitFor({ state: 'detached' });
-    };
+    const dialog = dialogWalker(into, DATA, L, shot);
     const opened = async (page: Page, key: string) => {
       await goTo(page, `/spa-home/${key}`);
       const m = shownModule(page, key);

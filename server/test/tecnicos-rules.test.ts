@@ -18,6 +18,7 @@ const PEOPLE: People = {
   recepcion: { tenantId: 'tec-a', role: 'recepcion' },
   cliente: { tenantId: 'tec-a', role: 'cliente' },
   cliente2: { tenantId: 'tec-a', role: 'cliente' },
+  cliente3: { tenantId: 'tec-a', role: 'cliente' },
   otro: { tenantId: 'tec-b', role: 'admin' },
   raro: { tenantId: 'tec-a', role: 'mesero' },
 };
@@ -69,8 +70,12 @@ describe.each(engines())('repair shop rules on $name', (engine) => {
       [`${T}/tech_customers/c1`]: { name: 'Ana', email: 'ana@mail.ec', customerUid: 'cliente' },
       [`${T}/tech_customers/c2`]: { name: 'Beto', email: '', customerUid: 'cliente2' },
       [`${T}/tech_customers/c3`]: { name: 'Caro', email: '' },
+      // The server's index of the links above (kept by its trigger).
+      [`${T}/tech_customer_links/cliente`]: { customerId: 'c1' },
+      [`${T}/tech_customer_links/cliente2`]: { customerId: 'c2' },
       [`${T}/tech_orders/o1`]: order({ quoteToken: 'a'.repeat(48), quoteStatus: 'enviado', quoteAmount: 80 }),
       [`${T}/tech_orders/o1/secret/unlock`]: { code: '1234' },
+      [`${T}/tech_orders/o8`]: order({ status: 'entregado' }),
       [`${T}/tech_orders_public/o1`]: { status: 'recibido', deviceLabel: 'Samsung A10', customerUid: 'cliente' },
       [`${T}/tech_orders_public/o2`]: { status: 'recibido', deviceLabel: 'iPhone', customerUid: 'cliente2' },
       [`${T}/tech_devices/d1`]: { customerId: 'c1', type: 'celular', brand: 'Samsung', model: 'A10' },
@@ -147,6 +152,7 @@ describe.each(engines())('repair shop rules on $name', (engine) => {
     ['an intake edit by an unknown role', 'raro', (w) => doc(w, 'tech_orders/o1').update({ problemDescription: 'x' }), 'denied'],
     ['an intake edit by another tenant', 'otro', (w) => doc(w, 'tech_orders/o1').update({ problemDescription: 'x' }), 'denied'],
     ['the unlock code by staff', 'tecnico', (w) => doc(w, 'tech_orders/o1/secret/unlock').set({ code: '9999' }), 'ok'],
+    ['the unlock code of a delivered order', 'admin', (w) => doc(w, 'tech_orders/o8/secret/unlock').set({ code: '9999' }), 'denied'],
     ['the unlock code by a client', 'cliente', (w) => doc(w, 'tech_orders/o1/secret/unlock').set({ code: '0' }), 'denied'],
     ['an order copy by staff', 'admin', (w) => doc(w, 'tech_orders_public/o1').update({ balance: 0 }), 'denied'],
     [
@@ -182,10 +188,22 @@ describe.each(engines())('repair shop rules on $name', (engine) => {
       'denied',
     ],
     [
-      'a customer linked to a client by the administrator',
+      'a customer linked to a client another record already has',
       'admin',
       (w) => doc(w, 'tech_customers/c3').update({ customerUid: 'cliente2' }),
+      'denied',
+    ],
+    [
+      'a customer linked to a client by the administrator',
+      'admin',
+      (w) => doc(w, 'tech_customers/c3').update({ customerUid: 'cliente3' }),
       'ok',
+    ],
+    [
+      'the account links written by the administrator',
+      'admin',
+      (w) => doc(w, 'tech_customer_links/cliente3').set({ customerId: 'c3' }),
+      'denied',
     ],
     ['a customer’s phone by reception', 'recepcion', (w) => doc(w, 'tech_customers/c3').update({ phone: '0991234567' }), 'ok'],
     ['an issued invoice collected', 'recepcion', (w) => doc(w, 'tech_invoices/i1').update({ status: 'pagada' }), 'ok'],

@@ -2,8 +2,8 @@
 // signed in or not, going to a home's module by its address, controls named in either language, and the comparison
 // that reports the Spanish texts the other language's walk still showed.
 import nodePath from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { type AppTexts, type Lang, noLanguage, type OtherLang, readsTheSame, trackRequests } from './app-texts';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { type AppTexts, type Lang, noLanguage, type OtherLang, readsTheSame, settledTexts, trackRequests } from './app-texts';
 import { ADMIN_PASSWORD, type Road } from './catalog';
 
 export { shownModule } from './catalog';
@@ -48,6 +48,39 @@ export const goTo = (page: Page, path: string) =>
 export function controlName(texts: AppTexts, lang: Lang): (spanish: string) => RegExp {
   const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return (spanish) => new RegExp(`^(${esc(texts.tr(spanish, lang))}|${esc(spanish)})$`);
+}
+
+/**
+ * A walk's way through a dialog: opens it, waits for what it `shows`, keeps its texts (but the walk's own data) under
+ * `name` in `into`, takes its screenshot and closes it again. A dialog that Escape closes is gone once its closing
+ * animation ends; one that keeps itself open takes "Cancelar" (or "Cerrar").
+ */
+export function dialogWalker(
+  into: Walk,
+  data: ReadonlySet<string>,
+  L: (spanish: string) => RegExp,
+  shot: (page: Page, name: string) => Promise<unknown>,
+) {
+  return async (page: Page, name: string, open: () => Promise<void>, shows: (d: Locator) => Locator): Promise<void> => {
+    await open();
+    const d = page.getByRole('dialog').last();
+    await shows(d).first().waitFor();
+    into[name] = await settledTexts(page, data);
+    await shot(page, name.replace(/\W+/g, '-'));
+    await page.keyboard.press('Escape');
+    const closed = await page
+      .getByRole('dialog')
+      .first()
+      .waitFor({ state: 'detached', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (closed) return;
+    const cancel = d.getByRole('button', { name: L('Cancelar') }).or(d.getByRole('button', { name: L('Cerrar') }));
+    if (await cancel.count()) await cancel.first().click();
+    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
+  };
 }
 
 /** Saves a screenshot of the walk in `lang` under the road's folder. */

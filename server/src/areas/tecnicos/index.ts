@@ -10,7 +10,7 @@ import { techRemovePart } from './functions/remove-part.js';
 import { techSendQuote } from './functions/send-quote.js';
 import { techSetOrderStatus } from './functions/set-order-status.js';
 import { registerQuotePage } from './quote-page.js';
-import { refineTecnicosRules, tecnicosRules } from './rules.js';
+import { refineTecnicosRules, techCustomerLinks, tecnicosRules } from './rules.js';
 import { repairCustomerLinkTrigger, repairPublicCopyTrigger } from './triggers/public-copy.js';
 import { quoteMailTrigger } from './triggers/quote-mail.js';
 
@@ -19,6 +19,12 @@ export const tecnicosArea: AreaManifest = {
   rules: tecnicosRules,
   refineRules: refineTecnicosRules,
   functions: [techAddPart, techRemovePart, techReceivePurchase, techSetOrderStatus, techAddAdvance, techSendQuote],
-  triggers: [repairPublicCopyTrigger, repairCustomerLinkTrigger, quoteMailTrigger, ...auditTriggers(TECNICOS_AUDIT)],
+  triggers: [
+    repairPublicCopyTrigger,
+    repairCustomerLinkTrigger,
+    techCustomerLinks.trigger,
+    quoteMailTrigger,
+    ...auditTriggers(TECNICOS_AUDIT),
+  ],
   routes: (app, ctx) => registerQuotePage(app, ctx),
 };

@@ -18,6 +18,7 @@
 import { allowedValues, isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { REPAIR_INTAKE_KEYS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_UNLOCK_SECRET } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
+import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { changedKeys, int, keysWithin, num, same, text } from '../retail/public.js';
 import { TECH_STAFF_ROLES } from './staff.js';
@@ -43,7 +44,11 @@ export const TECH_COLLECTIONS = [
   'tech_chats',
   'tech_catalog',
   'tech_surveys',
+  'tech_customer_links',
 ] as const;
+
+/** One customer record per account: the index the server keeps of the links, which the link rule reads. */
+export const techCustomerLinks = customerLinkIndex('tecnicos', 'tech_customers', 'tech_customer_links');
 
 /** The collections whose rules are this area's alone (another area's rule on the same pattern is dropped). */
 const OWN = [
@@ -57,6 +62,7 @@ const OWN = [
   'tech_warranties',
   'tech_finance',
   'tech_audit_log',
+  'tech_customer_links',
 ] as const;
 
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
@@ -157,7 +163,9 @@ async function writesSecret(ctx: WriteContext): Promise<boolean> {
   if (ctx.params.doc !== REPAIR_UNLOCK_SECRET.doc || !(await techStaff(ctx))) return false;
   const d = ctx.after;
   if (!d || !keysWithin(d, [REPAIR_UNLOCK_SECRET.field]) || !text(d[REPAIR_UNLOCK_SECRET.field], LIMITS.text)) return false;
-  return (await ctx.getAfter(`tenants/${ctx.params.tenantId}/tech_orders/${ctx.params.id}`)) !== null;
+  // Kept only while the device is in the shop: a delivered or cancelled order's code is gone and stays gone.
+  const order = await ctx.getAfter(`tenants/${ctx.params.tenantId}/tech_orders/${ctx.params.id}`);
+  return order !== null && order.status !== 'entregado' && order.status !== 'cancelado';
 }
 const readsSecret = async (ctx: RuleContext): Promise<boolean> => ctx.params.doc === REPAIR_UNLOCK_SECRET.doc && techStaff(ctx);
 
@@ -197,7 +205,9 @@ async function customerLinkHolds(ctx: WriteContext): Promise<boolean> {
   if (empty(now)) return true;
   if (typeof now !== 'string' || now.includes('/') || now.length > 128) return false;
   const user = await ctx.get(`users/${now}`);
-  return isMap(user) && user.tenantId === ctx.params.tenantId && user.role === 'cliente';
+  if (!isMap(user) || user.tenantId !== ctx.params.tenantId || user.role !== 'cliente') return false;
+  // One record per account.
+  return !(await techCustomerLinks.linkedElsewhere(ctx, now, ctx.params.id));
 }
 
 /**
@@ -240,6 +250,8 @@ export const tecnicosRules: Rule[] = [
   // The dashboard and the reports of every staff member show the ledger; the finance page is the administrator's.
   { match: at('tech_finance'), read: techStaff, list: techStaff, create: techAdmin, update: techAdmin, delete: techAdmin },
   { match: at('tech_audit_log'), read: techAdmin, list: techAdmin, create: nobody },
+  // Kept by the server alone.
+  { match: at('tech_customer_links'), read: techAdmin, list: techAdmin },
 ];
 
 type Check = (ctx: never) => boolean | Promise<boolean>;

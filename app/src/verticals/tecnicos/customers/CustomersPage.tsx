@@ -39,7 +39,14 @@ function CustomerDialog({ customer, close }: { customer?: Customer; close: () =>
 
   const save = () => {
     if (name.trim() === '') return;
-    const next = { name: name.trim(), cedula: cedula.trim(), phone: phone.trim(), email: email.trim(), photoUrl: photoUrl.trim() };
+    // The address in lower case, as the client's own registration looks it up.
+    const next = {
+      name: name.trim(),
+      cedula: cedula.trim(),
+      phone: phone.trim(),
+      email: email.trim().toLowerCase(),
+      photoUrl: photoUrl.trim(),
+    };
     void runSave(async () => {
       const store = jotai.get(tenantFirestoreProvider);
       if (customer) await updateCustomer(store, customer.id, customer, next);

@@ -5,6 +5,7 @@
 // "recibido" and each line enters as a "compra" movement with the running balances (a part named on two lines enters
 // twice, its units summed), the cost averaged over the stock on hand, or the line's cost when that stock is not above
 // zero.
+import crypto from 'node:crypto';
 import { purchaseReceiptNote, TECH_PURCHASE_GONE, unknownPartText } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
@@ -74,7 +75,9 @@ export const techReceivePurchase = defineFunction({
         if (typeof cost !== 'number' || !Number.isFinite(cost) || cost < 0 || cost > MAX_UNIT_COST) {
           throw new HttpsError('failed-precondition', `El costo de ${l.partName} no es válido.`);
         }
-        return { partId, partName: l.partName, qty, cost, movementId: `${purchaseId}-${i}` };
+        // A fresh id per line: a purchase deleted and made again under the same id never writes over the first one's
+        // movements.
+        return { partId, partName: l.partName, qty, cost, movementId: `${purchaseId}-${i}-${crypto.randomBytes(4).toString('hex')}` };
       });
       if (lines.length === 0) throw new HttpsError('failed-precondition', 'La orden de compra no tiene ítems.');
 

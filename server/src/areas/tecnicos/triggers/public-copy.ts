@@ -3,7 +3,6 @@
 // the account linked to the customer's record ("customerUid"), and never a cost, a note, a parts line, the quote
 // token or the unlock code. A change of a customer's link brings the copies of its orders up to date. Each run reads
 // the records as they are now, so a late or repeated run still ends with the right copy.
-import type { DocumentReference } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import type { Change } from '@halvora/docdb';
 import { repairPublicCopy } from '@halvora/domain';
@@ -26,28 +25,31 @@ function sameBody(a: Body | undefined, b: Body): boolean {
   return ka.length === Object.keys(b).length && ka.every((k) => same(a[k], b[k]));
 }
 
-async function settle(ref: DocumentReference, body: Body | null): Promise<void> {
-  const current = await ref.get();
-  if (!body) {
-    if (current.exists) await ref.delete();
-    return;
-  }
-  if (!current.exists || !sameBody(current.data() as Body | undefined, body)) await ref.set(body);
-}
-
-/** The account linked to a customer record, "" for none. */
-async function linkOf(ctx: Ctx, tenantId: string, customerId: unknown): Promise<string> {
-  if (typeof customerId !== 'string' || customerId === '' || customerId.includes('/')) return '';
-  const uid = (await ctx.admin.doc(`tenants/${tenantId}/tech_customers/${customerId}`).get()).data()?.customerUid;
-  return typeof uid === 'string' ? uid.trim() : '';
-}
-
-/** Brings the public copy of one order up to date. */
+/**
+ * Brings the public copy of one order up to date, in one transaction over the order, its customer's record and the
+ * copy: a run for the order and a run for a change of the customer's link that overlap cannot leave the copy with the
+ * link one of them read before the other wrote.
+ */
 export async function copyRepairOrder(ctx: Ctx, tenantId: string, orderId: string): Promise<void> {
-  const snap = await ctx.admin.doc(`tenants/${tenantId}/tech_orders/${orderId}`).get();
-  const order = snap.exists ? ((snap.data() ?? {}) as Body) : null;
-  const body = order ? repairPublicCopy(order, await linkOf(ctx, tenantId, order.customerId), isTimestamp) : null;
-  await settle(ctx.admin.doc(`tenants/${tenantId}/tech_orders_public/${orderId}`), body);
+  const base = `tenants/${tenantId}`;
+  const copyRef = ctx.admin.doc(`${base}/tech_orders_public/${orderId}`);
+  await ctx.admin.runTransaction(async (tx) => {
+    const snap = await tx.get(ctx.admin.doc(`${base}/tech_orders/${orderId}`));
+    const order = snap.exists ? ((snap.data() ?? {}) as Body) : null;
+    let uid = '';
+    const customerId = order?.customerId;
+    if (typeof customerId === 'string' && customerId !== '' && !customerId.includes('/')) {
+      const linked = (await tx.get(ctx.admin.doc(`${base}/tech_customers/${customerId}`))).data()?.customerUid;
+      uid = typeof linked === 'string' ? linked.trim() : '';
+    }
+    const body = order ? repairPublicCopy(order, uid, isTimestamp) : null;
+    const current = await tx.get(copyRef);
+    if (!body) {
+      if (current.exists) tx.delete(copyRef);
+    } else if (!current.exists || !sameBody(current.data() as Body | undefined, body)) {
+      tx.set(copyRef, body);
+    }
+  });
 }
 
 export const repairPublicCopyTrigger: TriggerDef = {
