@@ -112,8 +112,9 @@ describe.each(engines())('shop counter sale on $name', (engine) => {
       { name: 'S', sku: 'CS', barcode: '111', stock: 1 },
       { name: 'M', sku: 'CM', barcode: '222', stock: 0 },
     ]);
-    expect(p).toMatchObject({ stock: 1, kardexSeq: 1, lastMovementId: `${out.orderId}-0` });
-    expect(await data(`eco_kardex_movements/${out.orderId}-0`)).toMatchObject({
+    expect(p).toMatchObject({ stock: 1, kardexSeq: 1 });
+    expect(String(p?.lastMovementId).startsWith(`${out.orderId}-0-`)).toBe(true);
+    expect(await data(`eco_kardex_movements/${p?.lastMovementId}`)).toMatchObject({
       type: 'venta',
       quantity: 2,
       balanceQty: 1,

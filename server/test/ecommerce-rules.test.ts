@@ -76,6 +76,7 @@ describe.each(engines())('shop rules on $name', (engine) => {
       [`${E}/eco_orders/theirs`]: order('pendiente', { customerUid: 'cliente2' }),
       [`${E}/eco_orders/taken`]: order('preparando', { stockTaken: true }),
       [`${E}/eco_orders/gone`]: order('cancelado', { cancelledAt: now() }),
+      [`${E}/eco_orders/redeemed`]: order('pendiente', { customerId: 'k1', customerUid: 'cliente', pointsRedeemed: 100 }),
       ...per('eco_orders/o', () => order('pendiente')),
       [`${E}/eco_coupons/VERANO10`]: { type: 'pct', value: 10, minPurchase: 0, maxUses: 1, uses: 0, active: true },
       ...Object.fromEntries(WHO.map((w) => [`${E}/eco_coupons/D_${w.toUpperCase()}`, { type: 'pct', value: 5, uses: 0, active: true }])),
@@ -132,6 +133,23 @@ describe.each(engines())('shop rules on $name', (engine) => {
     ['cancels an order by hand', (d) => d.doc(`${E}/eco_orders/mine`).update({ status: 'cancelado' }), []],
     ['revives a cancelled order', (d) => d.doc(`${E}/eco_orders/gone`).update({ status: 'pendiente' }), []],
     ['changes the lines of an order whose stock left', (d) => d.doc(`${E}/eco_orders/taken`).update({ items: [] }), []],
+    ['raises the total of an order whose stock left', (d) => d.doc(`${E}/eco_orders/taken`).update({ total: 99 }), []],
+    ['moves an order whose stock left to another customer', (d) => d.doc(`${E}/eco_orders/taken`).update({ customerId: 'k2' }), []],
+    [
+      'moves an order whose points moved to another customer',
+      (d) => d.doc(`${E}/eco_orders/redeemed`).update({ customerId: 'k2', customerUid: '' }),
+      [],
+    ],
+    [
+      "links an order to its customer's account",
+      (d, w) => d.doc(`${E}/eco_orders/o_${w}`).update({ customerId: 'k1', customerUid: 'cliente' }),
+      STAFF,
+    ],
+    [
+      'links an order to an account that is not its customer’s',
+      (d, w) => d.doc(`${E}/eco_orders/o_${w}`).update({ customerId: 'k2', customerUid: 'cliente2' }),
+      [],
+    ],
     ['marks returned units by hand', (d) => d.doc(`${E}/eco_orders/mine`).update({ returned: { p1: 1 }, refunded: 10 }), []],
     ['deletes an order', (d) => d.doc(`${E}/eco_orders/mine`).delete(), []],
     ["reads a client's own order", (d) => d.doc(`${E}/eco_orders/mine`).get(), [...STAFF, 'cliente']],
@@ -145,6 +163,13 @@ describe.each(engines())('shop rules on $name', (engine) => {
     ['lists the returns', (d) => d.collection(`${E}/eco_returns`).get(), SELLERS],
     ['approves a return by hand', (d) => d.doc(`${E}/eco_returns/r1`).update({ status: 'aprobada' }), []],
     ['changes the refund of an approved return', (d) => d.doc(`${E}/eco_returns/r2`).update({ amount: 99 }), []],
+    ['sets the refund of a pending return', (d) => d.doc(`${E}/eco_returns/r1`).update({ amount: 99 }), []],
+    [
+      'records a return with a refund',
+      (d) =>
+        d.collection(`${E}/eco_returns`).add({ orderId: '', productName: 'Gorra', qty: 1, amount: 99, status: 'pendiente', date: now() }),
+      [],
+    ],
     // Customers: points only with a sale, the account link only by the administrator.
     ['lists the customers', (d) => d.collection(`${E}/eco_customers`).get(), SELLERS],
     ["reads the client's own record", (d) => d.doc(`${E}/eco_customers/k1`).get(), [...SELLERS, 'cliente']],
@@ -239,7 +264,7 @@ describe.each(engines())('shop rules on $name', (engine) => {
     const seller = as('vendedor');
     const r = await seller
       .collection(`${E}/eco_returns`)
-      .add({ orderId: 'mine', productName: 'Camisa', qty: 1, amount: 10, status: 'pendiente', date: now() });
+      .add({ orderId: 'mine', productName: 'Camisa', qty: 1, amount: 0, status: 'pendiente', date: now() });
     expect(
       await outcome(seller.collection(`${E}/eco_returns`).add({ orderId: 'mine', qty: 1, amount: 10, status: 'aprobada', date: now() })),
     ).toBe('denied');

@@ -96,11 +96,12 @@ describe.each(engines())('shop stock on $name', (engine) => {
     it('adds a variant at the weighted average over the variants, once, with its movement', async () => {
       expect((await receive('u-bod', 'p-var')).data).toEqual({ received: true, already: false });
       const camisa = await data('eco_products/camisa');
-      expect(camisa).toMatchObject({ stock: 10, cost: 11.5, variants: variants(3, 7), kardexSeq: 1, lastMovementId: 'p-var-0' });
+      expect(camisa).toMatchObject({ stock: 10, cost: 11.5, variants: variants(3, 7), kardexSeq: 1 });
+      expect(String(camisa?.lastMovementId).startsWith('p-var-0-')).toBe(true);
       const [m, ...more] = await movements();
       expect(more).toEqual([]);
+      expect(m.id).toBe(camisa?.lastMovementId);
       expect(m).toMatchObject({
-        id: 'p-var-0',
         itemId: 'camisa',
         itemName: 'Camisa',
         type: 'compra',
@@ -137,10 +138,13 @@ describe.each(engines())('shop stock on $name', (engine) => {
     it('chains lines of one product and takes the line cost over a stock not above zero', async () => {
       await receive('u-adm', 'p-two');
       // (4 at 10) + 6 at 15 → 10 at 13; then + 10 at 16 → 20 at 14.5. (−2 at 1) + 3 at 10 → 1 at 10, not 28.
-      expect(await data('eco_products/taza')).toMatchObject({ stock: 20, cost: 14.5, kardexSeq: 2, lastMovementId: 'p-two-2' });
+      const taza = await data('eco_products/taza');
+      expect(taza).toMatchObject({ stock: 20, cost: 14.5, kardexSeq: 2 });
       expect(await data('eco_products/vaso')).toMatchObject({ stock: 1, cost: 10, kardexSeq: 1 });
-      const byId = Object.fromEntries((await movements()).map((m) => [m.id, m]));
-      expect(byId['p-two-0']).toMatchObject({
+      // Each line's movement id starts with the purchase's id and the line's place.
+      const byLine = Object.fromEntries((await movements()).map((m) => [String(m.id).split('-').slice(0, 3).join('-'), m]));
+      expect(byLine['p-two-2'].id).toBe(taza?.lastMovementId);
+      expect(byLine['p-two-0']).toMatchObject({
         balanceQty: 10,
         balanceUnitCost: 13,
         balanceValue: 130,
@@ -148,9 +152,15 @@ describe.each(engines())('shop stock on $name', (engine) => {
         prevId: '',
         note: 'Compra a Loza',
       });
-      expect(byId['p-two-2']).toMatchObject({ balanceQty: 20, balanceUnitCost: 14.5, balanceValue: 290, seq: 2, prevId: 'p-two-0' });
-      expect(byId['p-two-1']).toMatchObject({ balanceQty: 1, balanceUnitCost: 10 });
-      expect(byId['p-two-0']).not.toHaveProperty('variant');
+      expect(byLine['p-two-2']).toMatchObject({
+        balanceQty: 20,
+        balanceUnitCost: 14.5,
+        balanceValue: 290,
+        seq: 2,
+        prevId: byLine['p-two-0'].id,
+      });
+      expect(byLine['p-two-1']).toMatchObject({ balanceQty: 1, balanceUnitCost: 10 });
+      expect(byLine['p-two-0']).not.toHaveProperty('variant');
     });
 
     it.each([

@@ -146,6 +146,7 @@ describe.each(engines())('repair shop rules on $name', (engine) => {
     ['a new quote token', 'admin', (w) => doc(w, 'tech_orders/o1').update({ quoteToken: 'b'.repeat(48) }), 'denied'],
     ['the status', 'tecnico', (w) => doc(w, 'tech_orders/o1').update({ status: 'entregado' }), 'denied'],
     ['the deposit', 'recepcion', (w) => doc(w, 'tech_orders/o1').update({ advance: 500 }), 'denied'],
+    ['the applied deposit ids', 'admin', (w) => doc(w, 'tech_orders/o1').update({ advanceIds: ['x'] }), 'denied'],
     ['the final cost', 'admin', (w) => doc(w, 'tech_orders/o1').update({ finalCost: 1 }), 'denied'],
     ['the parts', 'tecnico', (w) => doc(w, 'tech_orders/o1').update({ partsUsed: [{ partId: 'x', qty: 1, price: 1, cost: 1 }] }), 'denied'],
     ['an intake edit by a client', 'cliente', (w) => doc(w, 'tech_orders/o1').update({ problemDescription: 'x' }), 'denied'],

@@ -122,6 +122,13 @@ describe.each(engines())('repair shop functions on $name', (engine) => {
       call('admin', 'techAddAdvance', { orderId: id, amount: 0.1 }),
     ]);
     expect((await read(`tech_orders/${id}`))?.advance).toBe(1244.66);
+    // A retry of a deposit already booked (same id) answers so and books nothing.
+    expect(await call('recepcion', 'techAddAdvance', { orderId: id, amount: 5, advanceId: 'abono-1' })).toEqual({ advance: 1249.66 });
+    expect(await call('admin', 'techAddAdvance', { orderId: id, amount: 5, advanceId: 'abono-1' })).toEqual({
+      advance: 1249.66,
+      repeated: true,
+    });
+    expect((await read(`tech_orders/${id}`))?.advanceIds).toEqual(['abono-1']);
     for (const amount of [0, -5, Number.NaN, '10'])
       expect(await refusal(call('recepcion', 'techAddAdvance', { orderId: id, amount }))).toMatch(/^invalid-argument/);
   });

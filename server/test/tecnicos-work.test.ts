@@ -94,8 +94,13 @@ describe.each(engines())('repair parts and purchases on $name', (engine) => {
       createdByEmail: 'u-tec1@mail.ec',
     });
 
-    // The same part again is a second line; the first goes back to stock by its id.
-    const second = await call('u-rec', 'techAddPart', { orderId: o, partId: p, qty: 1 });
+    // The same part again is a second line; its retry (same line id) takes nothing more; the first goes back to stock.
+    const second = await call('u-rec', 'techAddPart', { orderId: o, partId: p, qty: 1, lineId: 'linea-2' });
+    expect(await call('u-rec', 'techAddPart', { orderId: o, partId: p, qty: 1, lineId: 'linea-2' })).toEqual({
+      lineId: 'linea-2',
+      stock: 0,
+      repeated: true,
+    });
     await call('u-tec2', 'techRemovePart', { orderId: o, lineId: first.lineId });
     expect(((await get(`tech_orders/${o}`)).partsUsed as { lineId: string }[]).map((l) => l.lineId)).toEqual([second.lineId]);
     expect((await get(`tech_parts/${p}`)).stock).toBe(2);

@@ -43,6 +43,13 @@ export function isAcceptedImageUrl(text: string): boolean {
   return typeof location !== 'undefined' && u.origin === location.origin && u.pathname.startsWith('/storage/o/');
 }
 
+/** The picture address a form stores: none for an empty text, the typed address when accepted, else what was stored. */
+export function imageToStore(text: string, stored: string): string {
+  const s = text.trim();
+  if (s === '') return '';
+  return isAcceptedImageUrl(s) ? s : stored;
+}
+
 /** Whether a typed text looks like a web address at all (so that a refusal is worth a word). */
 const looksLikeWebAddress = (s: string) => /^https?:\/\//i.test(s);
 

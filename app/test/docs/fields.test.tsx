@@ -15,7 +15,7 @@ import {
   fileTypeRefused,
   MAX_FILE_BYTES,
 } from '../../src/docs/file-attach-field';
-import { ImageUrlField, isAcceptedImageUrl, PREVIEW_DELAY_MS } from '../../src/docs/image-url-field';
+import { ImageUrlField, imageToStore, isAcceptedImageUrl, PREVIEW_DELAY_MS } from '../../src/docs/image-url-field';
 import { type LogoPickerSteps, pickAndUploadLogo, UnreadableImageError } from '../../src/docs/logo-picker';
 import { MultiImageField, makeMain, removeAt } from '../../src/docs/multi-image-field';
 import { renderKit } from '../ui/kit-harness';
@@ -108,6 +108,16 @@ describe('accepted image addresses', () => {
   ])('%s → %s', (text, ok) => {
     expect(isAcceptedImageUrl(text)).toBe(ok);
   });
+});
+
+describe('imageToStore', () => {
+  const stored = 'https://img.ec/old.jpg';
+  it.each([
+    [' https://img.ec/new.jpg ', 'https://img.ec/new.jpg'],
+    ['http://img.ec/new.jpg', stored],
+    ['javascript:alert(1)', stored],
+    ['  ', ''],
+  ])('%j over a stored picture → %j', (text, want) => expect(imageToStore(text, stored)).toBe(want));
 });
 
 // ---------------------------------------------------------------- ImageUrlField

@@ -6,7 +6,13 @@
 import type { Client } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
-import { addProduct, updateProduct, type VariantRow, variantWithStockText } from '../../src/verticals/ecommerce/catalog/product-save';
+import {
+  addProduct,
+  editedVariants,
+  updateProduct,
+  type VariantRow,
+  variantWithStockText,
+} from '../../src/verticals/ecommerce/catalog/product-save';
 import { linkCustomerToUser } from '../../src/verticals/ecommerce/customers/CustomersPage';
 import { ProductEco } from '../../src/verticals/ecommerce/models/product';
 import { adjustStock } from '../../src/verticals/ecommerce/stock';
@@ -34,6 +40,14 @@ const fields = (name: string, price = 10) => ({
   description: '',
   sku: '',
   barcode: '',
+});
+
+it('an edit of the variant rows keeps the stored SKU and stock of each kept variant', () => {
+  const stored = ProductEco.fromMap({ name: 'Camisa', variants: [{ name: 'S', sku: 'CAM-S', barcode: '1', stock: 2 }] }, 'p');
+  expect(editedVariants(stored, [row('Small', 0, '9', 'S'), row('M')])).toEqual([
+    { name: 'Small', sku: 'CAM-S', barcode: '9', stock: 2 },
+    { name: 'M', sku: '', barcode: '', stock: 0 },
+  ]);
 });
 
 describe.each(testEngines())('on %s', (engine) => {

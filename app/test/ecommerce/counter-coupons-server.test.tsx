@@ -30,6 +30,8 @@ const real = realServer({
     [T]: { vertical: 'ecommerce', name: 'Tienda' },
     ...accountDocs([ADMIN, SELLER]),
     [`${T}/eco_coupons/USADO`]: { type: 'amt', value: 5, minPurchase: 20, maxUses: 2, uses: 2, active: true },
+    // A code the rules refuse to write: switching it fails.
+    [`${T}/eco_coupons/viejo`]: { type: 'amt', value: 5, uses: 0, active: true },
     [`${T}/eco_customers/ana`]: { name: 'Ana', points: 40 },
     [`${T}/eco_customers/luis`]: { name: 'Luis', points: 0 },
   },
@@ -76,6 +78,15 @@ describe('shop coupons and loyalty pages', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(within(row('VERANO10') as HTMLElement).getByRole('switch', { name: 'Activo' }));
     await waitFor(() => expect(row('VERANO10')?.textContent).toContain('El cupón está desactivado.'));
+  });
+
+  it('shows the error when a switch fails', async () => {
+    const user = userEvent.setup();
+    show(<CouponsPage />, SELLER);
+    await waitFor(() => expect(row('viejo')).not.toBeNull());
+    await user.click(within(row('viejo') as HTMLElement).getByRole('switch', { name: 'Activo' }));
+    expect(await screen.findByText(/^Error: /)).toBeTruthy();
+    expect((await real.doc(`${T}/eco_coupons/viejo`))?.active).toBe(true);
   });
 
   it('lets the administrator delete a coupon', async () => {

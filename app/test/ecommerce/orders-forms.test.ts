@@ -47,6 +47,7 @@ describe('the order dialog', () => {
     expect(o).toMatchObject({ customerName: 'Ana', customerPhone: '099', total: 12.5, status: 'pendiente' });
     expect(o?.items).toEqual([EcoOrderItem.create({ productName: 'Camisa', price: 12.5 })]);
     expect(orderFromForm(null, { ...form, total: 'abc' })?.total).toBe(0);
+    expect(orderFromForm(null, { ...form, total: '25,555' })?.total).toBe(25.56);
     expect(orderFromForm(null, { ...form, customer: '  ' })).toBeNull();
   });
 
@@ -60,6 +61,17 @@ describe('the order dialog', () => {
     expect(edited?.items).toBe(sale.items);
     const cancelled = EcoOrder.fromMap({ customerName: 'A', status: 'cancelado', items: [] }, 'o2');
     expect(orderFromForm(cancelled, { ...form, status: 'pendiente' })?.status).toBe('cancelado');
+  });
+
+  it('keeps the customer link when the name is retyped, and takes a customer picked from the list', () => {
+    const linked = EcoOrder.fromMap({ customerName: 'Ana Perez', customerId: 'c1', customerUid: 'u1', items: [] }, 'o1');
+    expect(orderFromForm(linked, { ...form, customer: 'Ana Pérez' })).toMatchObject({
+      customerName: 'Ana Pérez',
+      customerId: 'c1',
+      customerUid: 'u1',
+    });
+    const picked = orderFromForm(linked, { ...form, customer: 'Luis', link: { id: 'c2', uid: '' } });
+    expect(picked).toMatchObject({ customerId: 'c2', customerUid: '' });
   });
 
   it('words the WhatsApp notice by status and finds the linked customer’s phone', () => {

@@ -150,6 +150,29 @@ describe('purchase dialog', () => {
   });
 });
 
+describe('purchase dialog beyond the product list', () => {
+  it('finds a product past the listed ones by its own query and stores the cost rounded to cents', async () => {
+    await seed(
+      'eco_products',
+      Object.fromEntries(
+        Array.from({ length: 500 }, (_, i) => [`a${i}`, { name: `Aro ${String(i).padStart(3, '0')}`, price: 1, stock: 0 }]),
+      ),
+    );
+    await seed('eco_products', { zapato: { name: 'Zapato', price: 30, cost: 12, stock: 0, minStock: 0 } });
+    const user = userEvent.setup();
+    renderAs(<PurchasesPage />, bodega);
+    await user.click(await screen.findByRole('button', { name: 'Compra' }));
+    const d = dialog();
+    await user.type(within(d).getByLabelText(/Proveedor/), 'Calzado Norte');
+    await user.type(within(d).getByLabelText(/Producto/), 'Zapato');
+    await user.type(within(d).getByLabelText(/Costo unitario/), '4,555');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () => expect(Object.values(await docsOf('eco_purchases'))).toHaveLength(1));
+    const [p] = Object.values(await docsOf('eco_purchases'));
+    expect(p.items).toEqual([{ productName: 'Zapato', productId: 'zapato', qty: 1, cost: 4.56 }]);
+  });
+});
+
 describe('audit page', () => {
   beforeEach(async () => {
     const at = (m: number) => Timestamp.fromDate(new Date(2026, 11, 28, 10, m));

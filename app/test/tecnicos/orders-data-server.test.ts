@@ -126,6 +126,11 @@ describe('intake', () => {
     const bare = await repo.addOrder(intake({ promisedDate: null }), '');
     expect(await real.doc(`${T}/tech_orders/${bare}/secret/unlock`)).toBeUndefined();
     expect(await stored(bare)).not.toHaveProperty('promisedDate');
+    // A save repeated with the id the dialog fixed stores one order, untouched.
+    expect(await repo.addOrder(intake(), '1234', 'fixed-id')).toBe('fixed-id');
+    expect(await repo.addOrder(intake({ problemDescription: 'otro' }), '9999', 'fixed-id')).toBe('fixed-id');
+    expect((await stored('fixed-id'))?.problemDescription).toBe(intake().problemDescription);
+    expect(await real.doc(`${T}/tech_orders/fixed-id/secret/unlock`)).toEqual({ code: '1234' });
   });
 
   it('refuses a new order that claims an advance, labour or a status of its own', async () => {
@@ -149,7 +154,7 @@ describe('edit', () => {
     // ...while the technician charges a part and the desk's colleague takes a deposit.
     as(TECHY);
     await real.clients[TECHY.uid]?.functions.httpsCallable('techAddPart')({ orderId: id, partId: 'screen', qty: 2 });
-    await addAdvance(id, 25);
+    await addAdvance(id, 25, 'abono-a');
     // The edit changes the fault and clears the promised date.
     as(DESK);
     await desk.updateOrder(id, intakeOf(before), intakeOf({ ...before, problemDescription: 'Pantalla negra', promisedDate: null }), {
@@ -213,7 +218,7 @@ describe('lists', () => {
 });
 
 describe('customers', () => {
-  it('an edit keeps the account link, the source, the notes and a photo the dialog emptied', async () => {
+  it('an edit keeps the account link, the source and the notes, and removes a photo the dialog emptied', async () => {
     const snap = await storeOf(DESK).collection('tech_customers').doc('ana').get();
     const before = Customer.fromDoc(snap);
     expect(Customer.needsData(before)).toBe(true);
@@ -223,9 +228,9 @@ describe('customers', () => {
       cedula: '0102030405',
       customerUid: CLIENT.uid,
       source: 'catalogo',
-      photoUrl: 'https://x.ec/a.png',
       notes: 'vip',
     });
+    expect(after).not.toHaveProperty('photoUrl');
     expect(Customer.needsData(Customer.fromDoc({ id: 'ana', data: () => after }))).toBe(false);
   });
 });

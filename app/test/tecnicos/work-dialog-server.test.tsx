@@ -56,8 +56,9 @@ describe('the work dialog', () => {
     ).toBe('30');
 
     await ui.click(within(dialog).getByRole('combobox', { name: 'Agregar repuesto' }));
-    expect(screen.getByRole('option', { name: 'Batería (stock 0)' })).toBeTruthy();
-    await ui.click(screen.getByRole('option', { name: 'Pantalla (stock 3)' }));
+    expect((await screen.findByRole('option', { name: /Batería/ })).textContent).toBe('Bateríastock 0');
+    await ui.type(within(dialog).getByRole('combobox', { name: 'Agregar repuesto' }), 'pant');
+    await ui.click(await screen.findByRole('option', { name: /Pantalla/ }));
     const qty = within(dialog).getByRole('textbox', { name: 'Cant.' });
     await ui.clear(qty);
     await ui.type(qty, '2');

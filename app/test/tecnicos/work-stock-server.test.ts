@@ -11,6 +11,7 @@ import { addPurchase } from '../../src/families/purchases';
 import { Part } from '../../src/verticals/tecnicos/models/part';
 import { PurchaseItem } from '../../src/verticals/tecnicos/models/purchase';
 import { Warranty } from '../../src/verticals/tecnicos/models/warranty';
+import { partSearch } from '../../src/verticals/tecnicos/parts/lists';
 import { partFormText, partFromForm } from '../../src/verticals/tecnicos/parts/PartDialog';
 import { addPart, adjustStock, newPartFormIds, updatePart } from '../../src/verticals/tecnicos/parts/repository';
 import { TECH_PURCHASES } from '../../src/verticals/tecnicos/purchases/config';
@@ -78,6 +79,11 @@ describe('parts through the ledger', () => {
     const id = await addPart(store, { ...built, ids, createdByEmail: TECHY.email });
     expect(await stored(`tech_parts/${id}`)).toMatchObject({ name: 'Pantalla', price: 1234.5, stock: 3, cost: 40, minStock: 1 });
     expect((await stored(`tech_parts/${id}`)).imageUrl).toBeUndefined();
+    // A typed address that is not https keeps the stored picture.
+    const photoKept = Part.create({ ...built.part, imageUrl: 'https://img.ec/p.jpg' });
+    expect(partFromForm({ ...partFormText(photoKept), imageUrl: 'http://img.ec/q.jpg' }, photoKept)?.part.imageUrl).toBe(
+      'https://img.ec/p.jpg',
+    );
 
     // The edit opened at stock 3; a unit taken meanwhile stays taken: typing 5 adds 2.
     const part = Part.fromMap(await stored(`tech_parts/${id}`), id);
@@ -112,6 +118,28 @@ describe('parts through the ledger', () => {
       Part.fromMap(await stored(`tech_parts/${id}`), id),
     );
     expect(same?.cost).toBe(42);
+
+    // A photo the form emptied is removed.
+    {
+      const storedPart = Part.fromMap(await stored(`tech_parts/${id}`), id);
+      const photographed = partFromForm({ ...partFormText(storedPart), imageUrl: 'https://x.ec/p.png' }, storedPart);
+      if (!photographed) throw new Error('the form should save');
+      const photoSave = (p: typeof photographed) => ({
+        ...p,
+        shown: { stock: 4, cost: 42 },
+        ids: newPartFormIds(store, id),
+        createdByEmail: TECHY.email,
+      });
+      await updatePart(store, id, photoSave(photographed));
+      expect((await stored(`tech_parts/${id}`)).imageUrl).toBe('https://x.ec/p.png');
+      const shown = Part.fromMap(await stored(`tech_parts/${id}`), id);
+      const cleared = partFromForm({ ...partFormText(shown), imageUrl: '' }, shown);
+      if (!cleared) throw new Error('the form should save');
+      await updatePart(store, id, photoSave(cleared));
+      expect(await stored(`tech_parts/${id}`)).not.toHaveProperty('imageUrl');
+    }
+    // The work dialog's picker asks the server by name, so a part beyond the list's cap can be taken.
+    expect((await partSearch(store)('pant')).map((p) => p.id)).toEqual([id]);
   });
 
   it('saves labour and warranty days alone', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type AnalyticsOrder,
   ecoPurchaseTotal,
+  kardexStockIsVariantsSum,
   kardexVariantStocks,
   kardexVariantStocksKept,
   kardexVariantsMoveHolds,
@@ -110,6 +111,14 @@ describe('variant stock in the ledger', () => {
       ),
     ).toBe(true);
     expect(kardexVariantStocksKept(m(3, 2), m(3, 3))).toBe(false);
+    // Units never move from one variant to another without a movement.
+    expect(kardexVariantStocksKept(m(3, 0), m(0, 3))).toBe(false);
+  });
+
+  it('holds an item with variants to the sum of their stock', () => {
+    expect(kardexStockIsVariantsSum(5, m(3, 2))).toBe(true);
+    expect(kardexStockIsVariantsSum(5, new Map([['L', 0]]))).toBe(false);
+    expect(kardexStockIsVariantsSum(5, new Map())).toBe(true);
   });
 });
 

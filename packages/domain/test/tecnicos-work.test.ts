@@ -27,6 +27,7 @@ describe('the work dialog’s fields', () => {
 
   it.each([
     ['25,50', 25.5],
+    ['25,555', 25.56],
     ['40', 40],
     ['', 0],
     ['abc', 0],

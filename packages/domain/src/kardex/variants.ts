@@ -73,14 +73,27 @@ export function kardexVariantsMoveHolds(
 }
 
 /**
- * Whether a write with no movement leaves the variants' stock as it was: the same non-zero stock amounts (a variant
- * may be renamed, and one without stock added or taken away, but no unit appears or vanishes).
+ * Whether a write with no movement leaves the variants' stock as it was: a variant kept under its name keeps its
+ * stock; a renamed one takes its stock along (the variants that went and those that came hold the same non-zero
+ * amounts); one without stock may be added or taken away. No unit appears, vanishes or moves between variants.
  */
 export function kardexVariantStocksKept(before: ReadonlyMap<string, number>, after: ReadonlyMap<string, number>): boolean {
-  const held = (m: ReadonlyMap<string, number>) =>
-    [...m.values()]
-      .filter((s) => s !== 0)
-      .sort((a, b) => a - b)
-      .join(',');
-  return held(before) === held(after);
+  const went: number[] = [];
+  const came: number[] = [];
+  for (const [name, stock] of before) {
+    if (after.has(name)) {
+      if (after.get(name) !== stock) return false;
+    } else if (stock !== 0) went.push(stock);
+  }
+  for (const [name, stock] of after) if (!before.has(name) && stock !== 0) came.push(stock);
+  const held = (xs: number[]) => xs.sort((a, b) => a - b).join(',');
+  return held(went) === held(came);
+}
+
+/** Whether an item's stock is the sum of its variants' (always true for an item without variants). */
+export function kardexStockIsVariantsSum(stock: number, variants: ReadonlyMap<string, number>): boolean {
+  if (variants.size === 0) return true;
+  let sum = 0;
+  for (const s of variants.values()) sum += s;
+  return sum === stock;
 }

@@ -175,9 +175,29 @@ function orderUpdateHolds(before: MapValue | null, after: MapValue | null): bool
   if (!same(before.shippedAt, after.shippedAt) && !(now === 'enviado' && was !== 'enviado' && isTimestamp(after.shippedAt))) return false;
   if (!same(before.deliveredAt, after.deliveredAt) && !(now === 'entregado' && was !== 'entregado' && isTimestamp(after.deliveredAt)))
     return false;
-  // Once the order's units left stock, what it sold is what the stock and the returns were counted from.
-  if (before.stockTaken === true && !same(before.items, after.items)) return false;
+  // Once the order's units left stock, what it sold and charged is what the stock and the returns were counted from.
+  if (before.stockTaken === true && !ORDER_SALE_KEYS.every((k) => same(before[k], after[k]))) return false;
+  // Once points moved or stock left, the order stays with the customer it was sold to.
+  const settled = before.stockTaken === true || (num(before.pointsRedeemed) ?? 0) > 0 || (num(before.pointsEarned) ?? 0) > 0;
+  if (settled && !ORDER_LINK_KEYS.every((k) => same(before[k], after[k]))) return false;
   return true;
+}
+
+const ORDER_SALE_KEYS = ['items', 'total', 'subtotal', 'discount'] as const;
+const ORDER_LINK_KEYS = ['customerId', 'customerUid'] as const;
+const DOC_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** An order's account link: none, or the account of the customer record the order names (checked when it changes). */
+async function orderLinkHolds(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!after) return false;
+  if (before && ORDER_LINK_KEYS.every((k) => same(before[k], after[k]))) return true;
+  const uid = after.customerUid;
+  if (uid === undefined || uid === '') return true;
+  const id = after.customerId;
+  if (typeof uid !== 'string' || typeof id !== 'string' || !DOC_ID.test(id)) return false;
+  const customer = await ctx.getAfter(`tenants/${ctx.params.tenantId}/eco_customers/${id}`);
+  return customer?.customerUid === uid;
 }
 
 const RETURN_SERVER_KEYS = ['approvedAt', 'refundedAt'] as const;
@@ -187,7 +207,9 @@ function returnWriteHolds(before: MapValue | null, after: MapValue | null): bool
   if (!after) return false;
   if (!RETURN_SERVER_KEYS.every((k) => same(before?.[k], after[k]))) return false;
   const now = statusOf(after);
-  if (!before) return now === 'pendiente';
+  // The refund is the approval's: a return is recorded with none and keeps it until approved.
+  if (!before) return now === 'pendiente' && (after.amount === undefined || num(after.amount) === 0);
+  if (!same(before.amount, after.amount)) return false;
   const was = statusOf(before);
   if (was !== 'pendiente') {
     // A decided return keeps its status and its figures (the approval's); its texts may still be corrected.
@@ -304,8 +326,8 @@ const ECO_PATH = /^tenants\/\{tenantId\}\/(eco_[a-z_]+)\//;
 /** The write conditions the shop adds to other areas' rules of its collections. */
 const WRITE_CONDITIONS: Readonly<Record<string, { create?: Check; update?: Check; delete?: Check }>> = {
   eco_orders: {
-    create: (ctx: WriteContext) => orderCreateHolds(ctx.after),
-    update: (ctx: WriteContext) => orderUpdateHolds(ctx.before, ctx.after),
+    create: async (ctx: WriteContext) => orderCreateHolds(ctx.after) && (await orderLinkHolds(ctx)),
+    update: async (ctx: WriteContext) => orderUpdateHolds(ctx.before, ctx.after) && (await orderLinkHolds(ctx)),
     // Orders are never deleted: cancelling keeps the record.
     delete: () => false,
   },

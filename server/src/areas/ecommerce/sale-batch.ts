@@ -6,6 +6,7 @@
 // was; an error of the transaction itself fails the whole batch. A batch is one seller's, so the audit trail names
 // the account that made each sale; the batches of one tenant's sellers take turns in this process, so they don't run
 // against each other either.
+import crypto from 'node:crypto';
 import { type DocumentReference, FieldValue, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {
   couponInvalidReason,
@@ -87,8 +88,8 @@ function variantsOf(v: unknown): Variant[] {
     .map((x) => ({ name: text(x.name), sku: text(x.sku), barcode: text(x.barcode), stock: whole(x.stock) }));
 }
 
-/** The writes one sale adds: its order, its invoice and one movement per line, beside the shared documents. */
-const writesOf = (r: SaleRequest) => 2 + r.items.length;
+/** The writes one sale may add: its order, its invoice, one movement per line and, at most, one product per line. */
+const writesOf = (r: SaleRequest) => 2 + 2 * r.items.length;
 
 /** Everything a batch reads, once, through its transaction: orders (to find repeated presses) and the shared documents. */
 class BatchState {
@@ -259,7 +260,8 @@ class BatchState {
     const movements = this.db.collection(`tenants/${this.t}/${SHOP_LEDGER.movements}`);
     r.items.forEach((i, index) => {
       const p = this.products.get(i.productId) as ProductState;
-      const movementId = `${r.orderId}-${index}`;
+      // Ids of its own (an order id is the client's): a movement never writes over another one.
+      const movementId = `${r.orderId}-${index}-${crypto.randomBytes(4).toString('hex')}`;
       // A product sold by variant names the variant each movement takes from.
       const variant = p.variants.length > 0 ? i.variant : '';
       const { movement, after } = ledgerStep(
@@ -406,7 +408,8 @@ export function submitSale(db: () => Firestore, sellerUid: string, req: SaleRequ
           const done = await turnOf(req.tenantId);
           const group: Pending[] = [];
           let writes = 0;
-          while (lane.length > 0 && group.length < MAX_BATCH && writes < BATCH_WRITES) {
+          // A sale joins the batch only while the batch stays within the commit's writes (the first always does).
+          while (lane.length > 0 && group.length < MAX_BATCH && (group.length === 0 || writes + writesOf(lane[0].req) <= BATCH_WRITES)) {
             const next = lane.shift() as Pending;
             writes += writesOf(next.req);
             group.push(next);

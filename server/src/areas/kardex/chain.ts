@@ -10,6 +10,7 @@ import {
   type KardexInstance,
   kardexChainHolds,
   kardexInstanceOfItems,
+  kardexStockIsVariantsSum,
   kardexTypes,
   kardexVariantStocks,
   kardexVariantStocksKept,
@@ -172,7 +173,7 @@ function variantsKept(instance: KardexInstance, before: MapValue | null, after: 
   const a = storedVariants(after);
   // A stored list the ledger can't read blocks no other edit, as long as the write leaves it as it was.
   if (!b && before && JSON.stringify(before.variants) === JSON.stringify(after.variants)) return true;
-  return !!a && !!b && kardexVariantStocksKept(b, a);
+  return !!a && !!b && kardexVariantStocksKept(b, a) && kardexStockIsVariantsSum(num(after.stock) ?? 0, a);
 }
 
 /** A movement created now: its own keys, and the chain of its item over the commit. */

@@ -9,6 +9,7 @@ import Fab from '@mui/material/Fab';
 import { useAtomValue } from 'jotai';
 import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
+import { isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -43,7 +44,7 @@ export function productPreviewFields(p: ProductEco): [string, string][] {
 
 export function showEcoProductPreview(p: ProductEco): Promise<void> {
   return showEcoDetailDialog(productPreviewFields(p), <StorefrontRounded />, p.name, {
-    photoUrl: p.imageUrl !== '' ? p.imageUrl : undefined,
+    photoUrl: isAcceptedImageUrl(p.imageUrl) ? p.imageUrl : undefined,
     onEdit: () => void showEcoProductDialog(p),
   });
 }
@@ -109,7 +110,7 @@ function ProductTile({ p, onDelete }: { p: ProductEco; onDelete: () => Promise<v
           justifyContent: 'center',
         }}
       >
-        {p.imageUrl !== '' ? (
+        {isAcceptedImageUrl(p.imageUrl) ? (
           <Box component="img" src={p.imageUrl} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
           <StorefrontRounded sx={{ fontSize: 40, color: 'text.disabled' }} />

@@ -2,7 +2,7 @@
 // or each variant's, is its opening stock; once stored, the stock figures show read-only (they change through the
 // inventory's kardex adjustments, sales, returns and purchases).
 
-import { typedWholeUnits } from '@halvora/domain';
+import { roundCents, typedWholeUnits } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
@@ -13,7 +13,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import { ImageUrlField } from '../../../docs/image-url-field';
+import { ImageUrlField, imageToStore } from '../../../docs/image-url-field';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
@@ -79,7 +79,7 @@ function ProductDialog({ product, close }: { product: ProductEco | null; close: 
   const save = async () => {
     if (saving) return;
     const name = f.name.trim();
-    const price = parseMoney(f.price) ?? 0;
+    const price = roundCents(parseMoney(f.price) ?? 0);
     if (name === '' || !(price > 0)) return;
     const variantRows: VariantRow[] = rows.map((r) => ({
       original: r.original,
@@ -98,7 +98,7 @@ function ProductDialog({ product, close }: { product: ProductEco | null; close: 
       category: f.category.trim(),
       price,
       minStock: wholeOr(f.minStock, DEFAULT_MIN_STOCK),
-      imageUrl: f.imageUrl.trim(),
+      imageUrl: imageToStore(f.imageUrl, product?.imageUrl ?? ''),
       description: f.description.trim(),
       sku: f.sku.trim(),
       barcode: f.barcode.trim(),

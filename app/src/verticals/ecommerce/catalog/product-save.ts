@@ -62,7 +62,7 @@ export function addProduct(store: Store, save: NewProductSave): Promise<string> 
 
 /**
  * The variant list an edit stores, on the product as stored now: each row keeps the stock its stored variant holds
- * now (a new row starts at 0), its code becomes the barcode and the SKU is emptied. Refuses (text) to drop a variant
+ * now (a new row starts at 0), its code becomes the barcode and the SKU is kept (empty for a new row). Refuses (text) to drop a variant
  * that still has stock, and to give variants to a product whose own stock is not 0.
  */
 export function editedVariants(stored: ProductEco, rows: readonly VariantRow[]): ProductVariant[] | string {
@@ -72,12 +72,10 @@ export function editedVariants(stored: ProductEco, rows: readonly VariantRow[]):
   if (stored.variants.length === 0 && named.length > 0 && stored.stock !== 0) return STOCK_BEFORE_VARIANTS_TEXT;
   const kept = new Set(named.map((r) => r.original).filter((o): o is string => o !== null));
   for (const v of stored.variants) if (!kept.has(v.name) && v.stock !== 0) return variantWithStockText(v.name);
-  return named.map((r) => ({
-    name: r.name,
-    sku: '',
-    barcode: r.code,
-    stock: r.original === null ? 0 : (stored.variants.find((v) => v.name === r.original)?.stock ?? 0),
-  }));
+  return named.map((r) => {
+    const was = r.original === null ? undefined : stored.variants.find((v) => v.name === r.original);
+    return { name: r.name, sku: was?.sku ?? '', barcode: r.code, stock: was?.stock ?? 0 };
+  });
 }
 
 const sameVariants = (a: readonly ProductVariant[], b: readonly ProductVariant[]) =>

@@ -6,6 +6,7 @@
 import { cleanCouponCode, couponMissingText, matchProductCode } from '@halvora/domain';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import type { TenantFirestore } from '../../../core/tenant';
+import { isAcceptedImageUrl } from '../../../docs/image-url-field';
 import {
   type CheckoutResult,
   definePosConfig,
@@ -36,7 +37,7 @@ export function ecoPosProduct(doc: RecordDoc): PosProduct {
     wholesalePrice: 0,
     cost: p.cost,
     stock: p.stock,
-    imageUrl: p.imageUrl,
+    imageUrl: isAcceptedImageUrl(p.imageUrl) ? p.imageUrl : '',
     outOfStock: null,
     badge: null,
     extra: Object.freeze({ barcode: p.barcode }),

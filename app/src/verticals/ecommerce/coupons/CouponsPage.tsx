@@ -23,9 +23,9 @@ import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { RecordListFrame } from '../../../families/record-list-frame';
+import { errorText, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { showAppDialog } from '../../../ui/overlays';
+import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { EcoCoupon } from '../models/coupon';
 import { COUPON_EXISTS, createCoupon, deleteCoupon, ecoCouponsProvider, setCouponActive } from './data';
 
@@ -156,6 +156,7 @@ export function CouponsPage() {
   const store = useAtomValue(tenantFirestoreProvider);
   const admin = useAtomValue(authProvider).user?.role === 'admin';
   const now = new Date();
+  const failed = (e: unknown) => showSnackBar(t(`Error: ${errorText(e)}`), { severity: 'error' });
   return (
     <RecordListFrame
       title={t('Cupones')}
@@ -181,15 +182,11 @@ export function CouponsPage() {
             </Box>
             <Switch
               checked={c.active}
-              onChange={(_e, v) => void setCouponActive(store, c.code, v).catch(() => undefined)}
+              onChange={(_e, v) => void setCouponActive(store, c.code, v).catch(failed)}
               slotProps={{ input: { 'aria-label': t('Activo') } }}
             />
             {admin ? (
-              <IconButton
-                aria-label={t('Eliminar')}
-                sx={{ color: RED }}
-                onClick={() => void deleteCoupon(store, c.code).catch(() => undefined)}
-              >
+              <IconButton aria-label={t('Eliminar')} sx={{ color: RED }} onClick={() => void deleteCoupon(store, c.code).catch(failed)}>
                 <DeleteOutlineRounded />
               </IconButton>
             ) : null}

@@ -2,6 +2,7 @@
 // carrier and tracking number, delivered), its details with a WhatsApp notice to the customer and the cancellation,
 // and the order dialog that types a new order or edits one. A cancelled order stays cancelled: its status can no
 // longer be chosen, so its stock is never put back twice.
+import { roundCents } from '@halvora/domain';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -220,11 +221,13 @@ export function orderFromForm(
   const customerName = form.customer.trim();
   const product = form.product.trim();
   if (customerName === '' || product === '') return null;
-  const total = parseMoney(form.total) ?? 0;
+  const total = roundCents(parseMoney(form.total) ?? 0);
   const typed = [EcoOrderItem.create({ productName: product, qty: 1, price: total })];
+  // Typing in the customer field clears the pick; an edit then keeps the order's customer link as it was.
+  const picked = form.link.id !== '' || !before;
   const common = {
-    customerId: form.link.id,
-    customerUid: form.link.uid,
+    customerId: picked ? form.link.id : (before?.customerId ?? ''),
+    customerUid: picked ? form.link.uid : (before?.customerUid ?? ''),
     customerName,
     customerPhone: form.phone.trim(),
     address: form.address.trim(),

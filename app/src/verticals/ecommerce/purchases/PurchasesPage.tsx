@@ -3,7 +3,7 @@
 // line, and demands a variant for a product that has them. Choosing "Recibido" saves the purchase and has the server
 // receive it; once received, the purchase is final and the dialog only shows it.
 
-import { PURCHASE_PICK_VARIANT_TEXT } from '@halvora/domain';
+import { PURCHASE_PICK_VARIANT_TEXT, roundCents } from '@halvora/domain';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
-import { tenantFirestoreProvider } from '../../../core/tenant';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { dmy } from '../../../families/purchases/model';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { EntryDialogFrame } from '../../../families/record-views';
@@ -22,9 +22,10 @@ import { trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { ECO } from '../collections';
 import { ecoProductsProvider } from '../data/lists';
 import { showEcoDetailDialog } from '../detail';
-import type { ProductEco } from '../models/product';
+import { ProductEco } from '../models/product';
 import { EcoPurchase, type EcoPurchaseItem } from '../models/purchase';
 import { ecoPurchasesProvider } from './lists';
 import { addPurchase, receivePurchase, updatePurchase } from './repository';
@@ -52,6 +53,12 @@ export function matchProduct(list: readonly ProductEco[], typed: string): Produc
   return key === '' ? undefined : list.find((p) => p.name.trim().toLowerCase() === key);
 }
 
+/** The product of exactly that name, read by its own query (the live list holds only the first products by name). */
+export async function findProductByName(fs: TenantFirestore, name: string): Promise<ProductEco | undefined> {
+  const snap = await fs.collection(ECO.products).where('name', '==', name).limit(1).get();
+  return snap.docs[0] ? ProductEco.fromDoc(snap.docs[0]) : undefined;
+}
+
 /** One line of the record view's "Ítems": 3x Camisa (M) ($4.50 c/u). */
 export function purchaseItemLine(i: EcoPurchaseItem): string {
   const variant = i.variantName !== '' ? ` (${i.variantName})` : '';
@@ -76,7 +83,7 @@ export function purchaseOfForm(form: PurchaseForm, products: readonly ProductEco
   const product = form.product.trim();
   if (supplier === '' || product === '') return null;
   const qty = readQty(form.qty);
-  const cost = parseMoney(form.cost) ?? 0;
+  const cost = roundCents(parseMoney(form.cost) ?? 0);
   const match = matchProduct(products, product);
   const hasVariants = !!match && match.variants.length > 0;
   if (hasVariants && !match.variants.some((v) => v.name === form.variant)) return PURCHASE_PICK_VARIANT_TEXT;
@@ -116,7 +123,10 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
   }));
   const [busy, setBusy] = useState(false);
   const set = (k: keyof PurchaseForm, v: string) => setForm((f) => ({ ...f, [k]: v }));
-  const match = matchProduct(products, form.product);
+  // A product beyond the live list, found by name at a save, so that its variants can be chosen too.
+  const [looked, setLooked] = useState<ProductEco>();
+  const known = looked ? [...products, looked] : products;
+  const match = matchProduct(known, form.product);
 
   async function save() {
     const fs = store.get(tenantFirestoreProvider);
@@ -125,7 +135,24 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
       close();
       return;
     }
-    const made = purchaseOfForm(form, products, purchase);
+    let list = known;
+    const typed = form.product.trim();
+    if (typed !== '' && !matchProduct(list, typed)) {
+      setBusy(true);
+      try {
+        const found = await findProductByName(fs, typed);
+        if (found) {
+          list = [...products, found];
+          setLooked(found);
+        }
+      } catch (e) {
+        showSnackBar(trSlots('Error: {}', errorText(e)));
+        return;
+      } finally {
+        setBusy(false);
+      }
+    }
+    const made = purchaseOfForm(form, list, purchase);
     if (made === null) return;
     if (typeof made === 'string') {
       showSnackBar(t(made), { durationMs: 4000 });

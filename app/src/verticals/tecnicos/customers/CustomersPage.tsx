@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import { ImageUrlField } from '../../../docs/image-url-field';
+import { ImageUrlField, imageToStore, isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { PublicLang } from '../../../l10n/language';
@@ -25,6 +25,8 @@ import { Customer } from '../models/customer';
 import { addCustomer, deleteCustomer, updateCustomer } from './repository';
 
 const initial = (name: string): string => ([...name][0] ?? '?').toUpperCase();
+/** A stored photo, shown only when it is an accepted picture address. */
+const shownPhoto = (url: string): string | undefined => (url !== '' && isAcceptedImageUrl(url) ? url : undefined);
 
 function CustomerDialog({ customer, close }: { customer?: Customer; close: () => void }) {
   const t = useTr();
@@ -45,7 +47,7 @@ function CustomerDialog({ customer, close }: { customer?: Customer; close: () =>
       cedula: cedula.trim(),
       phone: phone.trim(),
       email: email.trim().toLowerCase(),
-      photoUrl: photoUrl.trim(),
+      photoUrl: imageToStore(photoUrl, customer?.photoUrl ?? ''),
     };
     void runSave(async () => {
       const store = jotai.get(tenantFirestoreProvider);
@@ -102,13 +104,13 @@ function CustomerRow({ customer: c }: { customer: Customer }) {
       ],
       <PersonOutline />,
       c.name,
-      { photoUrl: c.photoUrl, onEdit: () => void openCustomerDialog(c) },
+      { photoUrl: shownPhoto(c.photoUrl), onEdit: () => void openCustomerDialog(c) },
     );
   return (
     <AdaptiveListTile
       leading={
-        <Avatar src={c.photoUrl || undefined} sx={{ width: 56, height: 56 }}>
-          {c.photoUrl ? null : initial(c.name)}
+        <Avatar src={shownPhoto(c.photoUrl)} sx={{ width: 56, height: 56 }}>
+          {shownPhoto(c.photoUrl) ? null : initial(c.name)}
         </Avatar>
       }
       title={

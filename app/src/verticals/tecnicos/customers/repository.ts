@@ -1,5 +1,5 @@
 // Customers of the repair shop: the dialog's writes. A new customer is stored with its creation time; an edit writes
-// only the fields it changed, never the link to a client account, the source or the notes.
+// only the fields it changed (a photo emptied is removed), never the link to a client account, the source or the notes.
 import { FieldValue } from '@halvora/client';
 import type { TenantFirestore } from '../../../core/tenant';
 import { changedFields, TECH } from '../collections';
@@ -13,7 +13,9 @@ export async function addCustomer(store: TenantFirestore, c: Fields): Promise<st
 }
 
 export async function updateCustomer(store: TenantFirestore, id: string, before: Fields, after: Fields): Promise<void> {
-  const changes = changedFields(Customer.dialogMap(before), Customer.dialogMap(after));
+  const changes: Record<string, unknown> = changedFields(Customer.dialogMap(before), Customer.dialogMap(after));
+  // The dialog map leaves an empty photo out: a photo the dialog emptied is removed.
+  if (before.photoUrl !== '' && after.photoUrl === '') changes.photoUrl = FieldValue.delete();
   if (Object.keys(changes).length > 0) await store.collection(TECH.customers).doc(id).update(changes);
 }
 

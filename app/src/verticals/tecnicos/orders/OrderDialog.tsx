@@ -3,7 +3,7 @@
 // accessories, the unlock code (masked, with a reveal; kept in the order's staff-only secret), up to six photos and,
 // for a new order only, the advance received, which the server books as a deposit once the order is stored.
 // An edit writes only the intake keys it changed.
-import { REPAIR_INTAKE_CHECKS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_PRIORITIES } from '@halvora/domain';
+import { REPAIR_INTAKE_CHECKS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_PRIORITIES, roundCents } from '@halvora/domain';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
@@ -101,6 +101,10 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
   const [code, setCode] = useState('');
   const [storedCode, setStoredCode] = useState<string | null>(order ? null : '');
   const [reveal, setReveal] = useState(false);
+  // A new order's id is fixed when the dialog opens, so a save repeated after a lost answer stores one order; the
+  // intake deposit keeps its id across retries of the same amount, so it is booked once.
+  const [newId] = useState(() => store.collection(TECH.orders).doc().id);
+  const pendingAdvance = useRef<{ amount: number; id: string } | null>(null);
   // The order stored by an earlier try whose advance failed: a new try books only the advance.
   const created = useRef<string | null>(null);
   const { saving, save: runSave } = useRecordSave();
@@ -142,7 +146,7 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
       problemDescription: problem.trim(),
       technicianId: technician.id,
       technicianName: technician.name,
-      estimatedCost: parseMoney(estimate) ?? 0,
+      estimatedCost: roundCents(parseMoney(estimate) ?? 0),
       priority,
       promisedDate: promised,
       intakeChecks: [...checks],
@@ -156,9 +160,11 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
         await repo.updateOrder(order.id, intakeOf(order), intake, { before: storedCode ?? '', after: unlock });
         return;
       }
-      created.current ??= await repo.addOrder(intake, unlock);
+      created.current ??= await repo.addOrder(intake, unlock, newId);
       const amount = advanceOf(advance);
-      if (amount > 0) await addAdvance(created.current, amount);
+      if (amount <= 0) return;
+      if (pendingAdvance.current?.amount !== amount) pendingAdvance.current = { amount, id: repo.store.collection(TECH.orders).doc().id };
+      await addAdvance(created.current, amount, pendingAdvance.current.id);
     }, close);
   };
 

@@ -27,9 +27,13 @@ export class OrderRefusal extends Error {
 export class TechOrdersRepository {
   constructor(readonly store: TenantFirestore) {}
 
-  /** Stores a new order ("recibido", no work, advance 0) and, when typed, its unlock code; gives the new id. */
-  async addOrder(intake: RepairIntake, unlockCode: string, receivedDate: Date = new Date()): Promise<string> {
-    const ref = this.store.collection(TECH.orders).doc();
+  /**
+   * Stores a new order ("recibido", no work, advance 0) and, when typed, its unlock code; gives its id. The dialog fixes
+   * `id` when it opens: a save repeated after a lost answer finds the order stored and writes nothing twice.
+   */
+  async addOrder(intake: RepairIntake, unlockCode: string, id?: string, receivedDate: Date = new Date()): Promise<string> {
+    const ref = id === undefined ? this.store.collection(TECH.orders).doc() : this.store.collection(TECH.orders).doc(id);
+    if (id !== undefined && (await ref.get()).exists) return ref.id;
     const batch = this.store.batch();
     batch.set(ref, newOrderMap(intake, 0, receivedDate));
     if (unlockCode !== '') batch.set(unlockRef(this.store, ref.id), { [REPAIR_UNLOCK_SECRET.field]: unlockCode });

@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import { ImageUrlField } from '../../../docs/image-url-field';
+import { ImageUrlField, imageToStore } from '../../../docs/image-url-field';
 import { keptAmount } from '../../../families/kardex/item-save';
 import { typedWhole } from '../../../families/purchases/model';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
@@ -48,7 +48,7 @@ export function partFromForm(f: PartFormText, stored: Part | null): { part: Part
     sku: f.sku.trim(),
     price: keptAmount(f.price.trim(), shown?.price, stored?.price ?? 0, (s) => parseMoney(s) ?? 0),
     minStock: typedWhole(f.minStock) ?? 0,
-    imageUrl: f.imageUrl.trim(),
+    imageUrl: imageToStore(f.imageUrl, stored?.imageUrl ?? ''),
   });
   const cost = keptAmount(f.cost.trim(), shown?.cost, stored?.cost ?? 0, (s) => parseMoney(s) ?? 0);
   return { part, stock: typedWhole(f.stock) ?? 0, cost };

@@ -3,6 +3,7 @@
 // transaction, an edit turns a changed stock into a movement of the difference (so a part taken into an order while
 // the form was open is kept) and a retyped cost into a cost movement, and the page's one-step buttons are adjustment
 // movements of one unit. The ledger refuses to take stock below zero ("Stock insuficiente: …").
+import { FieldValue } from '@halvora/client';
 import { KARDEX_INSTANCES, PART_QUICK_ADJUST_NOTE, partFormAdjustNote } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';
 import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../../families/kardex/item-save';
@@ -46,13 +47,21 @@ export function addPart(store: TenantFirestore, save: PartSave): Promise<string>
   return createItemWithStock(store, PARTS_LEDGER, { name: save.part.name, fields: Part.toMap(save.part) }, stockSave(save));
 }
 
-/** Merges the catalogue's keys into the stored part and moves its stock and cost as typed, in one transaction. */
+/** Merges the catalogue's keys into the stored part (an emptied photo is removed) and moves its stock and cost as typed, in one transaction. */
 export function updatePart(store: TenantFirestore, id: string, save: PartSave): Promise<void> {
   return updateItemWithStock(
     store,
     PARTS_LEDGER,
     id,
-    { notFound: PART_NOT_FOUND, adjustNote: partFormAdjustNote, fields: () => Part.toMap(save.part) },
+    {
+      notFound: PART_NOT_FOUND,
+      adjustNote: partFormAdjustNote,
+      // The form's keys leave an empty photo out: a stored photo the form emptied is removed.
+      fields: (stored) => ({
+        ...Part.toMap(save.part),
+        ...(save.part.imageUrl === '' && stored.imageUrl !== undefined ? { imageUrl: FieldValue.delete() } : {}),
+      }),
+    },
     stockSave(save),
   );
 }

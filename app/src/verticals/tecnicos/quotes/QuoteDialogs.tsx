@@ -12,9 +12,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { waInternational } from '../../../core/phone';
+import { tenantFirestoreProvider } from '../../../core/tenant';
 import { docById } from '../../../families/clinic/live';
 import { Text, useTr } from '../../../l10n/Text';
 import { parseMoney } from '../../../ui/numbers';
@@ -50,12 +51,16 @@ export function AdvanceDialog({ order, close }: { order: RepairOrder; close: () 
   const t = useTr();
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
+  const store = useAtomValue(tenantFirestoreProvider);
+  // The deposit being booked keeps its id across retries of the same amount, so a lost answer never books it twice.
+  const pending = useRef<{ amount: number; id: string } | null>(null);
   const save = async () => {
     const n = typedAmount(amount);
     if (n <= 0 || busy) return;
     setBusy(true);
+    if (pending.current?.amount !== n) pending.current = { amount: n, id: store.collection(TECH.orders).doc().id };
     try {
-      await addAdvance(order.id, n);
+      await addAdvance(order.id, n, pending.current.id);
       close();
     } catch (e) {
       setBusy(false);

@@ -20,8 +20,15 @@ async function call<I, O>(name: string, input: I): Promise<O> {
 }
 
 /** Adds a deposit of `amount` (> 0) to the order; the new advance. */
-export async function addAdvance(orderId: string, amount: number): Promise<number> {
-  return (await call<{ orderId: string; amount: number }, { advance: number }>(ADD_ADVANCE_CALLABLE, { orderId, amount })).advance;
+/** Books a deposit named `advanceId`; a retry with the same id after a lost answer is not booked again. */
+export async function addAdvance(orderId: string, amount: number, advanceId: string): Promise<number> {
+  return (
+    await call<{ orderId: string; amount: number; advanceId: string }, { advance: number }>(ADD_ADVANCE_CALLABLE, {
+      orderId,
+      amount,
+      advanceId,
+    })
+  ).advance;
 }
 
 export interface SentQuote {

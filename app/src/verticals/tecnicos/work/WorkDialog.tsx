@@ -13,20 +13,22 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
+import { ServerSearchPicker } from '../../../families/pickers';
 import { errorText } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { TECH } from '../collections';
 import { orderByIdProvider } from '../data/lists';
 import { partsTotal, type RepairOrder } from '../models/order';
-import { partsProvider } from '../parts/lists';
+import type { Part } from '../models/part';
+import { partByIdProvider, partMatches, partSearch, partsProvider } from '../parts/lists';
 import { addPartToOrder, removePartFromOrder, setOrderLabor } from './repository';
 
 const RED = '#DC2626';
@@ -43,16 +45,20 @@ export function WorkDialog({ orderId, close }: { orderId: string; close: () => v
   const live = useAtomValue(orderAtom);
   const partsLive = useAtomValue(partsProvider);
   const parts = partsLive.status === 'ready' ? partsLive.value : [];
+  const searchParts = useMemo(() => partSearch(store), [store]);
   const order: RepairOrder | null = live.status === 'ready' ? live.value : null;
 
   const [labor, setLabor] = useState('');
   const [qty, setQty] = useState('1');
   const [days, setDays] = useState('');
   const [partId, setPartId] = useState('');
+  const chosenPart = useAtomValue(useMemo(() => partByIdProvider(partId), [partId]));
   const [busy, setBusy] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const initialised = useRef(false);
+  // The id of the parts line being added: a retry after a lost answer sends the same one, so the line is taken once.
+  const pendingLine = useRef<{ key: string; lineId: string } | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -140,19 +146,18 @@ export function WorkDialog({ orderId, close }: { orderId: string; close: () => v
         )}
         <Divider />
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-          <TextField
-            select
-            sx={{ flex: 1 }}
-            label={t('Agregar repuesto')}
-            value={parts.some((p) => p.id === partId) ? partId : ''}
-            onChange={(e) => setPartId(e.target.value)}
-          >
-            {parts.map((p) => (
-              <MenuItem key={p.id} value={p.id}>
-                {`${p.name} (${t(`stock ${p.stock}`)})`}
-              </MenuItem>
-            ))}
-          </TextField>
+          <Box sx={{ flex: 1 }}>
+            <ServerSearchPicker<Part>
+              value={partId || null}
+              chosen={chosenPart}
+              loaded={parts}
+              search={searchParts}
+              matches={partMatches}
+              secondary={(p) => t(`stock ${p.stock}`)}
+              onChange={(id) => setPartId(id ?? '')}
+              label={t('Agregar repuesto')}
+            />
+          </Box>
           <TextField
             sx={{ width: 80 }}
             label={t('Cant.')}
@@ -165,7 +170,15 @@ export function WorkDialog({ orderId, close }: { orderId: string; close: () => v
               <IconButton
                 aria-label={t('Agregar')}
                 disabled={partId === '' || busy}
-                onClick={() => void run(() => addPartToOrder(order.id, partId, typedPartQty(qty)))}
+                onClick={() =>
+                  void run(async () => {
+                    const n = typedPartQty(qty);
+                    const key = `${partId}|${n}`;
+                    if (pendingLine.current?.key !== key) pendingLine.current = { key, lineId: store.collection(TECH.orders).doc().id };
+                    await addPartToOrder(order.id, partId, n, pendingLine.current.lineId);
+                    pendingLine.current = null;
+                  })
+                }
               >
                 <AddRounded />
               </IconButton>

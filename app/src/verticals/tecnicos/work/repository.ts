@@ -34,9 +34,9 @@ export async function setOrderLabor(store: TenantFirestore, orderId: string, war
 }
 
 /** Takes `qty` units of the part into the order; refused below 1 unit, or beyond the part's stock. */
-export async function addPartToOrder(orderId: string, partId: string, qty: number): Promise<void> {
+export async function addPartToOrder(orderId: string, partId: string, qty: number, lineId: string): Promise<void> {
   if (!Number.isInteger(qty) || qty < 1) throw new WorkRefusal(REPAIR_QTY_NOT_POSITIVE);
-  await callWork(ADD_PART_CALLABLE, { orderId, partId, qty });
+  await callWork(ADD_PART_CALLABLE, { orderId, partId, qty, lineId });
 }
 
 /**

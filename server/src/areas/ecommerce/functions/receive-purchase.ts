@@ -6,6 +6,7 @@
 // "recibido", which is final: a second receipt (a second press, a second device) finds it so and moves nothing.
 // Refusals, nothing written: a line without a product, or whose product is gone, named by the line; a line of a
 // product with variants that names none of them; a purchase that is gone.
+import crypto from 'node:crypto';
 import { FieldValue, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {
   appKeyOfVertical,
@@ -116,7 +117,8 @@ export async function receiveShopPurchase(
         if (e instanceof PurchaseRefusal) return refuse(e.message);
         throw e;
       }
-      const id = `${purchaseId}-${i}`;
+      // An id of its own: a purchase deleted and made again under the same id never writes over the first one's.
+      const id = `${purchaseId}-${i}-${crypto.randomBytes(4).toString('hex')}`;
       const seq = p.kardexSeq + 1;
       movements.push({
         id,

@@ -1,9 +1,13 @@
-// techAddAdvance {orderId, amount}: adds a deposit to a repair order's "advance", to the cent, in one transaction.
-// Deposits only add up: nothing else moves the advance.
+// techAddAdvance {orderId, amount, advanceId?}: adds a deposit to a repair order's "advance", to the cent, in one
+// transaction. Deposits only add up: nothing else moves the advance. The caller names each deposit once and sends the
+// same id on a retry: the order keeps the last applied ids, and a repeated one is answered without booking it again.
 import { fromCents, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';
 import { ORDER_GONE, orderPath, TECH_ID, techStaffCaller } from '../staff.js';
+
+/** How many applied deposit ids an order keeps. */
+const KEPT_ADVANCE_IDS = 20;
 
 export const techAddAdvance = defineFunction({
   name: 'techAddAdvance',
@@ -11,6 +15,7 @@ export const techAddAdvance = defineFunction({
   async handler(data, { ctx, caller }) {
     const p = payload(data);
     const orderId = text(p, 'orderId', { max: 64, pattern: TECH_ID });
+    const advanceId = p.advanceId === undefined ? null : text(p, 'advanceId', { max: 64, pattern: TECH_ID });
     const cents = toCents(num(p, 'amount', { min: 0, max: 1e9 }));
     if (!(cents > 0)) throw new HttpsError('invalid-argument', 'El monto debe ser mayor que cero.');
     const me = await techStaffCaller(ctx, caller);
@@ -19,8 +24,12 @@ export const techAddAdvance = defineFunction({
       const snap = await tx.get(ref);
       if (!snap.exists) throw new HttpsError('failed-precondition', ORDER_GONE);
       const was = snap.get('advance');
-      const advance = fromCents(toCents(typeof was === 'number' && Number.isFinite(was) ? was : 0) + cents);
-      tx.update(ref, { advance });
+      const before = fromCents(toCents(typeof was === 'number' && Number.isFinite(was) ? was : 0));
+      const kept = snap.get('advanceIds');
+      const ids = Array.isArray(kept) ? kept.filter((x): x is string => typeof x === 'string') : [];
+      if (advanceId !== null && ids.includes(advanceId)) return { advance: before, repeated: true };
+      const advance = fromCents(toCents(before) + cents);
+      tx.update(ref, advanceId === null ? { advance } : { advance, advanceIds: [...ids, advanceId].slice(-KEPT_ADVANCE_IDS) });
       return { advance };
     });
   },

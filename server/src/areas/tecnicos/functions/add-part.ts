@@ -113,6 +113,9 @@ export function writePartState(tx: Transaction, part: PartState): void {
   tx.update(part.ref, { stock: part.stock, cost: part.cost, kardexSeq: part.kardexSeq, lastMovementId: part.lastMovementId });
 }
 
+const isLine = (l: unknown, lineId: string): boolean =>
+  typeof l === 'object' && l !== null && (l as Record<string, unknown>).lineId === lineId;
+
 export const techAddPart = defineFunction({
   name: 'techAddPart',
   access: 'account',
@@ -125,7 +128,8 @@ export const techAddPart = defineFunction({
     const staff = await techStaffCaller(ctx, caller);
     const db = staff.db;
     const email = (caller.email ?? '').trim();
-    const lineId = newId();
+    // The caller names the line once and sends the same id on a retry: a line already on the order is not taken again.
+    const lineId = p.lineId === undefined ? newId() : text(p, 'lineId', { max: 64, pattern: TECH_ID, label: 'línea' });
     const movementId = newId();
 
     return db.runTransaction(async (tx) => {
@@ -137,10 +141,12 @@ export const techAddPart = defineFunction({
       if (!partSnap.exists) throw new HttpsError('failed-precondition', REPAIR_PART_GONE);
       const partData = partSnap.data() ?? {};
       const part = partStateOf(partRef, partData);
+      const order = orderSnap.data() ?? {};
+      const lines = Array.isArray(order.partsUsed) ? order.partsUsed : [];
+      if (lines.some((l) => isLine(l, lineId))) return { lineId, stock: part.stock, repeated: true };
       if (wholeStock(part.stock) < qty) throw new HttpsError('failed-precondition', partStockShortText(part.name, part.stock));
       const price = numberOr0(partData.price);
       const unitCost = part.cost;
-      const order = orderSnap.data() ?? {};
       const customerName = textOr(order.customerName);
       writePartMovement(db, tx, staff.tenantId, partId, part, {
         movementId,
@@ -151,7 +157,6 @@ export const techAddPart = defineFunction({
         createdByEmail: email,
       });
       writePartState(tx, part);
-      const lines = Array.isArray(order.partsUsed) ? order.partsUsed : [];
       const line = partUseToMap({ lineId, partId, name: part.name, qty, price, cost: unitCost });
       tx.update(orderRef, { partsUsed: [...lines, line] });
       return { lineId, stock: part.stock };
