@@ -273,7 +273,12 @@ describe('the repair shop’s road', () => {
     const work = dialogOf(page, `Repuestos y mano de obra · ${REPAIR_CLIENT.name}`);
     await work.getByText('Aún no se cargaron repuestos.').waitFor();
 
-    await pick(work, page, 'Agregar repuesto', `${PART.name} (stock 3)`);
+    // The parts are searched on the server as the technician types.
+    await work.getByRole('combobox', { name: 'Agregar repuesto' }).fill(PART.name.slice(0, 4));
+    await page
+      .getByRole('listbox')
+      .getByRole('option', { name: new RegExp(`^${PART.name}`) })
+      .click();
     await work.getByLabel('Cant.').fill('2');
     await work.getByRole('button', { name: 'Agregar', exact: true }).click();
     await work.getByTestId('work-lines').getByText(`2x ${PART.name}`).waitFor();
