@@ -1,5 +1,7 @@
 // One published item for a visitor: photos, tags, price, specs, facts, description, the actions of the vertical and a
 // row of similar items. Opened by address or on top of the catalog page, which hands over the item and the shop.
+
+import { creditEstimate } from '@halvora/domain';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -258,14 +260,8 @@ export function creditInstalment(
   years: number,
   rateText: string,
 ): { down: number; financed: number; months: number; instalment: number } {
-  const text = rateText.trim().replace(',', '.');
-  const r = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
-  const down = (price * downPct) / 100;
-  const financed = price - down;
-  const months = years * 12;
-  const i = r / 100 / 12;
-  const instalment = financed <= 0 ? 0 : i === 0 ? financed / months : (financed * i) / (1 - (1 + i) ** -months);
-  return { down, financed, months, instalment };
+  const { down, financed, months, payment } = creditEstimate(price, downPct, years, rateText);
+  return { down, financed, months, instalment: payment };
 }
 
 /** The credit calculator of a financed item, closed at first. */

@@ -10,6 +10,7 @@ export * from './cents.js';
 export * from './clinic/index.js';
 export * from './dental/index.js';
 export * from './ecommerce/index.js';
+export * from './finance/annuity.js';
 export * from './flavors.js';
 export * from './kardex/index.js';
 export * from './lab/index.js';

@@ -7,6 +7,7 @@ import type { Rule } from '../rules/engine.js';
 import type { TriggerDef } from '../triggers/index.js';
 import { assistantArea } from './assistant/index.js';
 import { auditArea } from './audit/index.js';
+import { bienesRaicesArea } from './bienes_raices/index.js';
 import { catalogArea } from './catalog/index.js';
 import { coreArea } from './core/index.js';
 import { docsArea } from './docs/index.js';
@@ -24,6 +25,7 @@ import { retailArea } from './retail/index.js';
 import { rideArea } from './ride/index.js';
 import { tecnicosArea } from './tecnicos/index.js';
 import { transporteArea } from './transporte/index.js';
+import { vehiculosArea } from './vehiculos/index.js';
 import { veterinariaArea } from './veterinaria/index.js';
 import { wellnessArea } from './wellness/index.js';
 
@@ -54,6 +56,9 @@ export const AREAS: readonly AreaManifest[] = [
   // Their conditions reach the families' and the kit's rules on the eco_* and tech_* collections.
   ecommerceArea,
   tecnicosArea,
+  // Their conditions reach the families', the kit's and the catalog's rules on the veh_* and br_* collections.
+  vehiculosArea,
+  bienesRaicesArea,
   auditArea,
   // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,

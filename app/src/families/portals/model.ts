@@ -1,6 +1,6 @@
 // The records a client portal reads, each with a reader that gives every missing field its default, and the figures and
 // texts the portal cards compute from them. Plain data in, plain data out, so every rule can be checked without a page.
-import { roundCents, toCents } from '@halvora/domain';
+import { levelPayment, roundCents, toCents } from '@halvora/domain';
 import { timeOf } from '../finance/model';
 import type { DocLike } from '../staff/tenant-list';
 
@@ -104,8 +104,7 @@ export function loanInstallmentAmount(loan: Loan): number {
   const n = loanInstallmentsShown(loan);
   if (loan.interestMethod === 'declining') {
     const r = loan.interestRate / 100 / (PERIODS_PER_YEAR[loan.frequency] ?? 12);
-    if (r > 0) return roundCents((loan.principal * r) / (1 - (1 + r) ** -n));
-    return roundCents(loan.principal / n);
+    return roundCents(levelPayment(loan.principal, r, n));
   }
   return roundCents((loan.principal * (1 + loan.interestRate / 100)) / n);
 }

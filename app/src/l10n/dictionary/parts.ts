@@ -192,6 +192,12 @@ export const allTexts: FlavorTexts = {
     'techWork',
     'techQuotes',
     'techHome',
+    'vehStock',
+    'vehSales',
+    'vehRent',
+    'brStaff',
+    'brDeals',
+    'brPublic',
   ],
 };
 
@@ -287,6 +293,16 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
     const own: ScreenArea[] = ['kardex', 'homes', 'retail', 'techOrders', 'techWork', 'techQuotes', 'techHome'];
     // The retail families it configures (purchases, suppliers) keep their texts in the retail part.
     return { parts: ['common', 'retail', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The dealership: its stock, sales and leads, rentals and the rest of its back office.
+  if (flavor === 'vehiculos') {
+    const own: ScreenArea[] = ['homes', 'vehStock', 'vehSales', 'vehRent'];
+    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The real estate agency: its staff pages, its deals and portal, and its public catalog.
+  if (flavor === 'bienes_raices') {
+    const own: ScreenArea[] = ['homes', 'brStaff', 'brDeals', 'brPublic'];
+    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };
 }

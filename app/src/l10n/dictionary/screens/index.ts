@@ -77,6 +77,12 @@ export const screenGroupLoaders = {
   techWork: () => import('./techWork').then((m) => m.techWorkTexts),
   techQuotes: () => import('./techQuotes').then((m) => m.techQuotesTexts),
   techHome: () => import('./techHome').then((m) => m.techHomeTexts),
+  brPublic: () => import('./brPublic').then((m) => m.brPublicTexts),
+  brDeals: () => import('./brDeals').then((m) => m.brDealsTexts),
+  brStaff: () => import('./brStaff').then((m) => m.brStaffTexts),
+  vehRent: () => import('./vehRent').then((m) => m.vehRentTexts),
+  vehSales: () => import('./vehSales').then((m) => m.vehSalesTexts),
+  vehStock: () => import('./vehStock').then((m) => m.vehStockTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;
