@@ -193,7 +193,22 @@ await step('build the app (FLAVOR=transporte)', () =>
   check(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...env, FLAVOR: 'transporte' } }),
 );
 // The other flavors the browser tests walk, each built once into app/dist-<flavor>, side by side.
-const otherFlavors = ['farmacia', 'market', 'zentaro', 'bar', 'vet', 'zodorure', 'lab', 'odonto', 'gym', 'spa', 'ecommerce', 'tecnicos'];
+const otherFlavors = [
+  'farmacia',
+  'market',
+  'zentaro',
+  'bar',
+  'vet',
+  'zodorure',
+  'lab',
+  'odonto',
+  'gym',
+  'spa',
+  'ecommerce',
+  'tecnicos',
+  'vehiculos',
+  'bienes_raices',
+];
 await step(`build the app (FLAVOR=${otherFlavors.join(', ')})`, async () => {
   const built = await Promise.all(
     otherFlavors.map((flavor) =>

@@ -409,6 +409,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./dental-chart.js')).printDentalChart();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./wellness.js')).printWellness();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./ecommerce.js')).printEcommerce();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./bienes-raices.js')).printBienesRaices();
 }
 
 async function storeBenchmarks(): Promise<void> {

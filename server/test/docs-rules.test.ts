@@ -14,6 +14,8 @@ const PEOPLE = {
   staff1: { tenantId: 't1', role: 'recepcion' },
   // Staff of the pharmacy and of the market, whose documents only their own roles reach.
   seller1: { tenantId: 't1', role: 'vendedor' },
+  // Staff of the real estate agency, whose documents only its own roles reach.
+  agent1: { tenantId: 't1', role: 'asesor' },
   client1: { tenantId: 't1', role: 'cliente' },
   patient1: { tenantId: 't1', role: 'paciente' },
   driver1: { tenantId: 't1', role: 'conductor' },
@@ -57,7 +59,8 @@ const MAIN_DOCS = [
 ];
 const S = (doc: string) => `tenants/t1/settings/${doc}`;
 /** A staff member of the vertical whose document or collection this is. */
-const staffFor = (name: string) => (/^(farm_|mkt_|farmacia$|market$)/.test(name) ? 'seller1' : 'staff1');
+const staffFor = (name: string) =>
+  /^(br_|bienes_raices$)/.test(name) ? 'agent1' : /^(farm_|mkt_|veh_|farmacia$|market$|vehiculos$)/.test(name) ? 'seller1' : 'staff1';
 const company = { name: 'Clínica Sol', ruc: '1790012345001', taxRate: 15, emailNotificaciones: 'facturas@sol.ec' };
 
 describe('settings documents of the company record', () => {
@@ -167,11 +170,12 @@ describe('invoice collections', () => {
   const serverValue = (f: string) => SERVER_VALUES[f] ?? 'x';
 
   // The cooperative's invoices, the dental clinic's counter sales and the repair shop's invoices have stricter rules of
-  // their own, with their own tables (families-finance-rules, odontologia-sales, tecnicos-rules): a dental sale is only
-  // created numbered by its counter, never changed or deleted by a client; a repair invoice's status only goes from
-  // issued to paid.
+  // their own, with their own tables (families-finance-rules, odontologia-sales, tecnicos-rules, vehiculos-rules): a
+  // dental sale is only created numbered by its counter, never changed or deleted by a client; a repair invoice's status
+  // only goes from issued to paid; a dealership's invoice takes the number its counter moves to (the agency's too:
+  // bienes-raices-rules).
   const perCollection = Object.keys(INVOICE_PAIRS)
-    .filter((coll) => coll !== 'trans_invoices' && coll !== 'dental_sales' && coll !== 'tech_invoices')
+    .filter((coll) => !['trans_invoices', 'dental_sales', 'tech_invoices', 'veh_invoices', 'br_invoices'].includes(coll))
     .flatMap((coll): Case[] => {
       const P = `tenants/t1/${coll}/inv1`;
       const staff1 = staffFor(coll);

@@ -9,6 +9,7 @@ const rules = await rulesWith({
   staff1: { tenantId: 't1', role: 'recepcion' },
   farmaceutico1: { tenantId: 't1', role: 'farmaceutico' },
   vendedor1: { tenantId: 't1', role: 'vendedor' },
+  asesor1: { tenantId: 't1', role: 'asesor' },
   client1: { tenantId: 't1', role: 'cliente' },
   client2: { tenantId: 't1', role: 'cliente' },
   clientT2: { tenantId: 't2', role: 'cliente' },
@@ -19,6 +20,7 @@ const callers: Record<string, Caller> = {
   staff1: who('staff1'),
   farmaceutico1: who('farmaceutico1'),
   vendedor1: who('vendedor1'),
+  asesor1: who('asesor1'),
   client1: who('client1'),
   client2: who('client2'),
   clientT2: who('clientT2'),
@@ -29,7 +31,7 @@ const callers: Record<string, Caller> = {
 type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
 
 /** A staff member of the vertical a collection belongs to: a vertical's records are its own roles' only. */
-const VERTICAL_STAFF: Readonly<Record<string, string>> = { farm_: 'farmaceutico1', mkt_: 'vendedor1' };
+const VERTICAL_STAFF: Readonly<Record<string, string>> = { farm_: 'farmaceutico1', mkt_: 'vendedor1', veh_: 'vendedor1', br_: 'asesor1' };
 const staffFor = (collection: string): string =>
   Object.entries(VERTICAL_STAFF).find(([prefix]) => collection.startsWith(prefix))?.[1] ?? 'staff1';
 

@@ -5,7 +5,7 @@
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
-import { Outlet, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import { Navigate, Outlet, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { CatalogConfig } from '../catalog/config';
 import { AppFlavor } from '../core/flavors';
 import { appFlavorProvider } from '../core/tenant';
@@ -48,7 +48,9 @@ const AssistantSettingsPage = /* @__PURE__ */ lazyPage(() =>
 const BarRecipesPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/bar/BarRecipesPage').then((m) => m.BarRecipesPage));
 const BarReportPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/bar/BarReportPage').then((m) => m.BarReportPage));
 const BarTicketsPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/bar/BarTicketsPage').then((m) => m.BarTicketsPage));
-const BienesRaicesHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.BienesRaicesHomePage));
+const BienesRaicesHomePage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/bienes_raices/home/BienesRaicesHomePage').then((m) => m.BienesRaicesHomePage),
+);
 export const BrPublicCatalogPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.BrPublicCatalogPage));
 export const BrPublicPropertyPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.BrPublicPropertyPage));
 const CashPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/cash/CashPage').then((m) => m.CashPage));
@@ -113,7 +115,9 @@ const TecnicosHomePage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/tecnicos/home/TecnicosHomePage').then((m) => m.TecnicosHomePage),
 );
 const ThankYouPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/qr/ThankYouPage').then((m) => m.ThankYouPage));
-const VehiculosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.VehiculosHomePage));
+const VehiculosHomePage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/vehiculos/home/VehiculosHomePage').then((m) => m.VehiculosHomePage),
+);
 const VetPublicBookingPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/veterinaria/booking/PublicBookingPage').then((m) => m.VetPublicBookingPage),
 );
@@ -326,6 +330,12 @@ const BrCatalogRoute = /* @__PURE__ */ withIds(['tenantId'], ({ tenantId }) => <
 const BrPropertyRoute = /* @__PURE__ */ withIds(['tenantId', 'propertyId'], ({ tenantId, propertyId }) => (
   <BrPublicPropertyPage tenantId={tenantId} propertyId={propertyId} />
 ));
+// The links an agency hands out (/c/{tenant}, /p/{tenant}/{property}) reach the application as its catalog routes; the
+// agency's catalog is its property catalog.
+const BrCatalogLinkRoute = /* @__PURE__ */ withIds(['tenantId'], ({ tenantId }) => <Navigate to={`/propiedades/${tenantId}`} replace />);
+const BrPropertyLinkRoute = /* @__PURE__ */ withIds(['tenantId', 'itemId'], ({ tenantId, itemId }) => (
+  <Navigate to={`/propiedades/${tenantId}/${itemId}`} replace />
+));
 
 export const vetRoutes = (): RouteObject[] => {
   // The open module is part of the address, as in the pharmacy's home.
@@ -344,7 +354,7 @@ export const cobrosRoutes = () => verticalRoutes(AppFlavor.cobros, '/cobros-home
 export const farmaciaRoutes = () => verticalRoutes(AppFlavor.farmacia, '/farmacia-home/:module?', FarmaciaHomePage);
 export const tecnicosRoutes = () => verticalRoutes(AppFlavor.tecnicos, '/tecnicos-home/:module?', TecnicosHomePage);
 export const ecommerceRoutes = () => verticalRoutes(AppFlavor.ecommerce, '/ecommerce-home/:module?', EcommerceHomePage);
-export const vehiculosRoutes = () => verticalRoutes(AppFlavor.vehiculos, '/vehiculos-home', VehiculosHomePage);
+export const vehiculosRoutes = () => verticalRoutes(AppFlavor.vehiculos, '/vehiculos-home/:module?', VehiculosHomePage);
 export const labRoutes = () => verticalRoutes(AppFlavor.lab, '/lab-home/:module?', LabHomeRoute);
 // The spa's open module is part of the address, as in the gym's home.
 export const spaRoutes = () => verticalRoutes(AppFlavor.spa, '/spa-home/:module?', SpaHomePage);
@@ -355,7 +365,10 @@ export const bienesRaicesRoutes = (): RouteObject[] => [
   networkRoute(AppFlavor.bienesRaices),
   route('/propiedades/:tenantId', BrCatalogRoute),
   route('/propiedades/:tenantId/:propertyId', BrPropertyRoute),
-  route('/bienes-raices-home', BienesRaicesHomePage),
+  route('/catalogo/:tenantId', BrCatalogLinkRoute),
+  route('/catalogo/:tenantId/:itemId', BrPropertyLinkRoute),
+  // The open module is part of the address, as in the repair shop's home.
+  route('/bienes-raices-home/:module?', BienesRaicesHomePage),
 ];
 
 /** Transport: no network catalog, four routes only. */

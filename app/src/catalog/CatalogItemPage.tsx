@@ -53,7 +53,7 @@ import {
 } from './CatalogPublicPage';
 import { formatPublicMoneyIn, orderCartFor } from './cart';
 import { type CatalogShop, loadCatalogItem, loadSimilarItems } from './catalog-matches';
-import type { CatalogConfig, CatalogItem } from './config';
+import { CATALOG_CREDIT_SETTINGS, type CatalogConfig, type CatalogCreditSettings, type CatalogItem } from './config';
 import { ItemReviewsSection } from './reviews/ItemReviewsSection';
 import { showCatalogAssistant, showChatSheet, showInquirySheet, showOrderSheet } from './sheets';
 import { PhotoViewer } from './sheets/photo-viewer';
@@ -178,7 +178,7 @@ function PagerPhoto({ src, onOpen }: { src: string; onOpen: () => void }) {
 }
 
 /** The photo area: a swipeable pager with dots (and arrows side by side); a tap opens the photo full screen. */
-function Photos({ photos, aspect, arrows }: { photos: readonly string[]; aspect: string; arrows: boolean }) {
+export function CatalogPhotos({ photos, aspect, arrows }: { photos: readonly string[]; aspect: string; arrows: boolean }) {
   const [index, setIndex] = useState(0);
   const [zoomed, setZoomed] = useState<string | null>(null);
   const pager = useRef<HTMLDivElement>(null);
@@ -264,12 +264,23 @@ export function creditInstalment(
   return { down, financed, months, instalment: payment };
 }
 
-/** The credit calculator of a financed item, closed at first. */
-export function CreditCalculator({ price, currency }: { price: number; currency: string }) {
+/**
+ * The credit calculator of a financed item, closed at first; it starts at the configuration's down payment, term and
+ * rate and offers its terms.
+ */
+export function CreditCalculator({
+  price,
+  currency,
+  settings = CATALOG_CREDIT_SETTINGS,
+}: {
+  price: number;
+  currency: string;
+  settings?: CatalogCreditSettings;
+}) {
   const t = useTr();
-  const [downPct, setDownPct] = useState(30);
-  const [years, setYears] = useState(5);
-  const [rate, setRate] = useState('12');
+  const [downPct, setDownPct] = useState(settings.downPct);
+  const [years, setYears] = useState(settings.years);
+  const [rate, setRate] = useState(settings.rate);
   const { down, financed, months, instalment } = creditInstalment(price, downPct, years, rate);
   const money = (v: number) => formatPublicMoneyIn(currency, v);
   return (
@@ -300,7 +311,7 @@ export function CreditCalculator({ price, currency }: { price: number; currency:
           onChange={(_, v) => setDownPct(v as number)}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-          {[1, 2, 3, 4, 5, 6, 7].map((y) => (
+          {settings.yearOptions.map((y) => (
             <Chip
               key={y}
               size="small"
@@ -522,7 +533,9 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
           <Box sx={{ fontSize: 15, lineHeight: 1.45, whiteSpace: 'pre-wrap' }}>{item.description}</Box>
         </Box>
       ) : null}
-      {config.creditCalculator && item.price > 0 ? <CreditCalculator price={item.price} currency={shop.currency} /> : null}
+      {config.creditCalculator && item.price > 0 ? (
+        <CreditCalculator price={item.price} currency={shop.currency} settings={config.credit} />
+      ) : null}
       <Box>
         {actions.map((a, i) =>
           a.section ? (
@@ -564,7 +577,7 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
       />
       <Box sx={{ maxWidth: 1100, mx: 'auto', p: 2, display: 'flex', flexDirection: side ? 'row' : 'column', gap: side ? '28px' : '16px' }}>
         <Box sx={{ flex: 6, minWidth: 0 }}>
-          <Photos photos={item.photos} aspect={side ? '4 / 3' : '16 / 11'} arrows={side} />
+          <CatalogPhotos photos={item.photos} aspect={side ? '4 / 3' : '16 / 11'} arrows={side} />
         </Box>
         {details}
       </Box>

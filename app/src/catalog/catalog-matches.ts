@@ -3,7 +3,14 @@
 import { client } from '../core/backend';
 import { waInternational } from '../core/phone';
 import { parseMaxPrice, searchMatches, withinMaxPrice } from '../ui/public/search';
-import { type CatalogConfig, type CatalogItem, PUBLIC_ITEMS_LIMIT, publicItemsInOrder } from './config';
+import {
+  CATALOG_SETTINGS_KEYS,
+  type CatalogConfig,
+  type CatalogItem,
+  type CatalogSettingsKeys,
+  PUBLIC_ITEMS_LIMIT,
+  publicItemsInOrder,
+} from './config';
 import { catalogEnsureSession } from './session';
 
 /** The public face of a shop, from tenants/{tenantId}/settings/public. */
@@ -25,36 +32,39 @@ export interface CatalogShop {
 
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
-/** The shop of a settings map; a missing document is an empty map (catalog off, every default). */
-export function catalogShopFromMap(m: Record<string, unknown> | undefined): CatalogShop {
+/**
+ * The shop of a settings map; a missing document is an empty map (catalog off, every default). `keys` names where the
+ * switch and the contact data are kept (the real-estate agency keeps them under its own keys).
+ */
+export function catalogShopFromMap(m: Record<string, unknown> | undefined, keys: CatalogSettingsKeys = CATALOG_SETTINGS_KEYS): CatalogShop {
   const d = m ?? {};
   const assistantName = trimmed(d.assistantName);
   return Object.freeze({
-    enabled: d.catalogEnabled === true,
+    enabled: d[keys.enabled] === true,
     assistantEnabled: d.assistantEnabled !== false,
     assistantName: assistantName === '' ? 'Asistente virtual' : assistantName,
     assistantWelcome: trimmed(d.assistantWelcome),
     assistantVoice: d.assistantVoice === true,
-    headerColor: trimmed(d.publicHeaderColor),
-    headerHeight: d.publicHeaderHeight === 'normal' ? 'normal' : 'compacto',
-    logo: trimmed(d.publicLogo),
-    name: trimmed(Object.hasOwn(d, 'publicName') ? d.publicName : d.name),
-    phone: waInternational(typeof d.publicPhone === 'string' ? d.publicPhone : ''),
-    address: trimmed(d.publicAddress),
+    headerColor: trimmed(d[keys.headerColor]),
+    headerHeight: d[keys.headerHeight] === 'normal' ? 'normal' : 'compacto',
+    logo: trimmed(d[keys.logo]),
+    name: trimmed(Object.hasOwn(d, keys.name) ? d[keys.name] : d.name),
+    phone: waInternational(typeof d[keys.phone] === 'string' ? (d[keys.phone] as string) : ''),
+    address: trimmed(d[keys.address]),
     currency: typeof d.currency === 'string' ? d.currency : '',
   });
 }
 
 /** Reads the shop once. The currency stays with the shop; the rest of the application keeps its own. */
-export async function loadCatalogShop(tenantId: string): Promise<CatalogShop> {
+export async function loadCatalogShop(tenantId: string, keys: CatalogSettingsKeys = CATALOG_SETTINGS_KEYS): Promise<CatalogShop> {
   const snap = await client.db.doc(`tenants/${tenantId}/settings/public`).get();
-  return catalogShopFromMap(snap.exists ? snap.data() : undefined);
+  return catalogShopFromMap(snap.exists ? snap.data() : undefined, keys);
 }
 
 /** The list page's data: the shop and, when its catalog is on, its visible published items in public order. */
 export async function loadCatalogList(config: CatalogConfig, tenantId: string): Promise<{ shop: CatalogShop; items: CatalogItem[] }> {
   await catalogEnsureSession();
-  const shop = await loadCatalogShop(tenantId);
+  const shop = await loadCatalogShop(tenantId, config.settingsKeys);
   if (!shop.enabled) return { shop, items: [] };
   const snap = await client.db
     .collection(`tenants/${tenantId}/${config.publicSource}`)
@@ -72,7 +82,7 @@ export async function loadCatalogItem(
   given: { item?: CatalogItem; shop?: CatalogShop } = {},
 ): Promise<{ shop: CatalogShop; item: CatalogItem | undefined }> {
   await catalogEnsureSession();
-  const shop = given.shop ?? (await loadCatalogShop(tenantId));
+  const shop = given.shop ?? (await loadCatalogShop(tenantId, config.settingsKeys));
   if (!shop.enabled) return { shop, item: undefined };
   if (given.item) return { shop, item: given.item };
   const snap = await client.db.doc(`tenants/${tenantId}/${config.publicSource}/${itemId}`).get();

@@ -179,9 +179,102 @@ export function catalogPublicBase(vertical: string): string {
 
 export type { CatalogVertical, DeliveryMode } from '@halvora/domain';
 
+/**
+ * The vertical of a configuration: one of the catalog table's, or the real-estate agency, whose property catalog is a
+ * configuration of its own outside that table (its collections, rules and public copies are the agency's).
+ */
+export type CatalogConfigVertical = CatalogVertical | 'bienes_raices';
+
+/** The keys of settings/public that hold the public catalog's switch and contact data. */
+export interface CatalogSettingsKeys {
+  readonly enabled: string;
+  readonly name: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly logo: string;
+  readonly headerColor: string;
+  readonly headerHeight: string;
+}
+
+/** The keys most catalogs keep their public settings under. */
+export const CATALOG_SETTINGS_KEYS: CatalogSettingsKeys = Object.freeze({
+  enabled: 'catalogEnabled',
+  name: 'publicName',
+  address: 'publicAddress',
+  phone: 'publicPhone',
+  logo: 'publicLogo',
+  headerColor: 'publicHeaderColor',
+  headerHeight: 'publicHeaderHeight',
+});
+
+/** The keys of an inquiry or a chat thread that name the item it is about. */
+export interface CatalogRecordKeys {
+  readonly id: string;
+  readonly title: string;
+}
+
+export const CATALOG_RECORD_KEYS: CatalogRecordKeys = Object.freeze({ id: 'itemId', title: 'itemTitle' });
+
+/** The credit calculator's start values and the terms it offers. */
+export interface CatalogCreditSettings {
+  readonly downPct: number;
+  readonly years: number;
+  readonly yearOptions: readonly number[];
+  readonly rate: string;
+}
+
+export const CATALOG_CREDIT_SETTINGS: CatalogCreditSettings = Object.freeze({
+  downPct: 30,
+  years: 5,
+  yearOptions: Object.freeze([1, 2, 3, 4, 5, 6, 7]),
+  rate: '12',
+});
+
+/** The texts of a visit request that differ between verticals. */
+export interface CatalogVisitTexts {
+  /** The message a visit request starts with; "{}" stands for the item's title. */
+  readonly greeting: string;
+  readonly sendLabel: string;
+  readonly sentTitle: string;
+}
+
+export const CATALOG_VISIT_TEXTS: CatalogVisitTexts = Object.freeze({
+  greeting: 'Quisiera coordinar: "{}".',
+  sendLabel: 'Solicitar',
+  sentTitle: '¡Solicitud enviada!',
+});
+
+/** The values a configuration may leave out; the constructor gives each its default. */
+export interface CatalogConfigOptions {
+  /** Where settings/public keeps the switch and contact data (default `CATALOG_SETTINGS_KEYS`). */
+  readonly settingsKeys?: CatalogSettingsKeys;
+  /** The keys inquiries and chat threads name their item by (default `CATALOG_RECORD_KEYS`). */
+  readonly recordKeys?: CatalogRecordKeys;
+  /** The credit calculator's start values (default `CATALOG_CREDIT_SETTINGS`). */
+  readonly credit?: CatalogCreditSettings;
+  readonly visitTexts?: CatalogVisitTexts;
+  /**
+   * Which messages of a thread the chat pages show: its oldest ones, or its newest ones in time order, so that the
+   * last message of a long conversation is always on screen (default "oldest").
+   */
+  readonly chatWindow?: 'oldest' | 'newest';
+  /** The staff's chat tab text while there is no conversation. */
+  readonly chatEmptyText?: string;
+  /**
+   * How a document of the public copies reads as an item, for copies that keep the vertical's own keys rather than
+   * the catalog item's (default: the catalog item's public reader).
+   */
+  readonly publicReader?: CatalogItemMapper;
+  /**
+   * The server function that deletes a chat thread with all its messages, called with `{ chatId }`; empty: the staff's
+   * device deletes them itself.
+   */
+  readonly chatDeleteCallable?: string;
+}
+
 /** The values of a configuration (the public web base is a setting of the vertical, not one of them). */
-export interface CatalogConfigFields {
-  readonly vertical: CatalogVertical;
+export interface CatalogConfigFields extends CatalogConfigOptions {
+  readonly vertical: CatalogConfigVertical;
   /** Tenant collection of the vertical's own records that are offered. */
   readonly itemsCollection: string;
   /** Visitor inquiries, visit requests and cart orders. */
@@ -258,7 +351,7 @@ export const PUBLIC_ITEMS_LIMIT = 300;
 
 /** One vertical's catalog binding; immutable. */
 export class CatalogConfig implements CatalogConfigFields {
-  readonly vertical!: CatalogVertical;
+  readonly vertical!: CatalogConfigVertical;
   readonly itemsCollection!: string;
   readonly inquiriesCollection!: string;
   readonly chatsCollection!: string;
@@ -297,11 +390,29 @@ export class CatalogConfig implements CatalogConfigFields {
   readonly agenda?: AgendaSpec;
   readonly inventoryCollection!: string;
   readonly ordersCollection!: string;
+  readonly settingsKeys!: CatalogSettingsKeys;
+  readonly recordKeys!: CatalogRecordKeys;
+  readonly credit!: CatalogCreditSettings;
+  readonly visitTexts!: CatalogVisitTexts;
+  readonly chatWindow!: 'oldest' | 'newest';
+  readonly chatEmptyText!: string;
+  readonly publicReader?: CatalogItemMapper;
+  readonly chatDeleteCallable!: string;
 
   constructor(fields: CatalogConfigFields) {
     Object.assign(this, fields, {
       quickReplies: Object.freeze([...fields.quickReplies]),
       deliveryModes: Object.freeze([...fields.deliveryModes]),
+      settingsKeys: Object.freeze({ ...(fields.settingsKeys ?? CATALOG_SETTINGS_KEYS) }),
+      recordKeys: Object.freeze({ ...(fields.recordKeys ?? CATALOG_RECORD_KEYS) }),
+      credit: Object.freeze({
+        ...(fields.credit ?? CATALOG_CREDIT_SETTINGS),
+        yearOptions: Object.freeze([...(fields.credit ?? CATALOG_CREDIT_SETTINGS).yearOptions]),
+      }),
+      visitTexts: Object.freeze({ ...(fields.visitTexts ?? CATALOG_VISIT_TEXTS) }),
+      chatWindow: fields.chatWindow ?? 'oldest',
+      chatDeleteCallable: fields.chatDeleteCallable ?? '',
+      chatEmptyText: fields.chatEmptyText ?? 'Aún no hay conversaciones. Cuando un visitante use "Chatear con un asesor", aparecerá aquí.',
     });
     Object.freeze(this);
   }
@@ -341,7 +452,8 @@ export class CatalogConfig implements CatalogConfigFields {
 
   /** A document of `publicSource` as a catalog item: the public reader, or the vertical's mapper without public copies. */
   readPublic(doc: CatalogDoc): CatalogItem {
-    return this.publicCollection !== '' ? CatalogItem.fromPublicDoc(doc) : this.itemFromDoc(doc);
+    if (this.publicCollection === '') return this.itemFromDoc(doc);
+    return this.publicReader ? this.publicReader(doc) : CatalogItem.fromPublicDoc(doc);
   }
 
   /** Whether visitors can collect a cart and order. */

@@ -33,7 +33,7 @@ import { CatalogHeaderEditor } from '../docs/catalog-header-editor';
 import { useTr } from '../l10n/Text';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
 import { openExternal } from '../ui/public/safe-url';
-import type { CatalogConfig } from './config';
+import { CATALOG_SETTINGS_KEYS, type CatalogConfig, type CatalogSettingsKeys } from './config';
 import { isAvailable, itemsProvider, publishAll } from './publish-tab';
 
 /** How many documents one batch of the share tab's bulk publish holds at most. */
@@ -70,7 +70,11 @@ export const singularOf = (plural: string): string => (plural.endsWith('s') ? pl
  * The patch that fills blank public contact keys of `settings` from a company record: name (trade name first), address,
  * phone (digits only, at least 7, a leading "0" becomes "593") and logo.
  */
-export function companyFillPatch(settings: Record<string, unknown>, company: Record<string, unknown>): Record<string, string> {
+export function companyFillPatch(
+  settings: Record<string, unknown>,
+  company: Record<string, unknown>,
+  keys: Pick<CatalogSettingsKeys, 'name' | 'address' | 'phone' | 'logo'> = CATALOG_SETTINGS_KEYS,
+): Record<string, string> {
   const trade = str(company.nombreComercial).trim();
   const name = trade !== '' ? trade : str(company.name).trim();
   const logo = str(company.logoUrl).trim();
@@ -78,13 +82,13 @@ export function companyFillPatch(settings: Record<string, unknown>, company: Rec
   let phone = digits(str(company.phone).trim());
   const blank = (key: string) => str(settings[key]).trim() === '';
   const patch: Record<string, string> = {};
-  if (blank('publicName') && name !== '') patch.publicName = name;
-  if (blank('publicAddress') && address !== '') patch.publicAddress = address;
-  if (blank('publicPhone') && phone.length >= 7) {
+  if (blank(keys.name) && name !== '') patch[keys.name] = name;
+  if (blank(keys.address) && address !== '') patch[keys.address] = address;
+  if (blank(keys.phone) && phone.length >= 7) {
     if (phone.startsWith('0')) phone = `593${phone.slice(1)}`;
-    patch.publicPhone = phone;
+    patch[keys.phone] = phone;
   }
-  if (blank('publicLogo') && logo !== '') patch.publicLogo = logo;
+  if (blank(keys.logo) && logo !== '') patch[keys.logo] = logo;
   return patch;
 }
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { CATALOG_COLLECTIONS, CATALOG_VERTICALS } from '@halvora/domain';
 import { describe, expect, it } from 'vitest';
 import type { CatalogConfig, CatalogVertical } from '../../src/catalog/config';
-import { catalogConfigFor, catalogConfigForFlavor, catalogConfigs } from '../../src/catalog/configs';
+import { bienesRaicesCatalogConfig, catalogConfigFor, catalogConfigForFlavor, catalogConfigs } from '../../src/catalog/configs';
 import { itemMappersByCollection } from '../../src/catalog/item-mappers';
 import { AppFlavor, allFlavors } from '../../src/core/flavors';
 
@@ -282,12 +282,9 @@ describe('rules that hold across the configurations', () => {
     }
   });
 
-  it('every flavor but real estate has a configuration; the restaurant flavor the restaurant one', () => {
-    for (const f of allFlavors) {
-      const c = catalogConfigForFlavor(f);
-      if (f === AppFlavor.bienesRaices) expect(c).toBeUndefined();
-      else expect(c, f).toBeDefined();
-    }
+  it('every flavor has a configuration; the restaurant flavor the restaurant one, real estate its property catalog', () => {
+    for (const f of allFlavors) expect(catalogConfigForFlavor(f), f).toBeDefined();
+    expect(catalogConfigForFlavor(AppFlavor.bienesRaices)).toBe(bienesRaicesCatalogConfig);
     expect(catalogConfigForFlavor(AppFlavor.zentaro)).toBe(catalogConfigs.restaurante);
     expect(catalogConfigForFlavor(AppFlavor.bar)).toBe(catalogConfigs.bar);
     expect(catalogConfigForFlavor(AppFlavor.zodorure)).toBe(catalogConfigs.zodorure);

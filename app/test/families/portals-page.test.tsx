@@ -60,7 +60,7 @@ const COLLECTIONS = [
   'eco_customers',
   'eco_orders',
   'veh_customers',
-  'veh_sales',
+  'veh_sales_public',
   'veh_rentals',
   'veh_reservations',
 ];
@@ -531,7 +531,7 @@ describe('the dealership, bound by its records or any of its lists', () => {
     await seed('veh_rentals', {
       r1: { customerUid: 'ana', vehicleName: 'Kia Rio', startDate: day(2025, 3, 1), endDate: day(2025, 3, 4), totalPrice: 150 },
     });
-    await seed('veh_sales', { s9: { customerUid: 'beto', vehicleName: 'Ajeno', price: 1 } });
+    await seed('veh_sales_public', { s9: { customerUid: 'beto', vehicleName: 'Ajeno', price: 1 } });
     show(vehiculosPortalConfig);
     await waitFor(() => expect(texts('vehicleRental-row')).toEqual(['Kia Rio01/03/2025 → 04/03/2025 · $150.00 · activo']));
     expect(screen.queryByText('Mi cuenta')).toBeNull();
@@ -543,7 +543,7 @@ describe('the dealership, bound by its records or any of its lists', () => {
 
   it('with a record: the catalog card, the account, and each list in the store’s order', async () => {
     await seed('veh_customers', { v1: { name: 'Ana', phone: '099', customerUid: 'ana' } });
-    await seed('veh_sales', { s1: { customerUid: 'ana', vehicleName: 'Hilux', price: 30000, date: day(2025, 1, 2) } });
+    await seed('veh_sales_public', { s1: { customerUid: 'ana', vehicleName: 'Hilux', price: 30000, date: day(2025, 1, 2) } });
     await seed('veh_reservations', { b1: { customerUid: 'ana', vehicleName: 'Hilux', startDate: day(2025, 1, 1) } });
     show(vehiculosPortalConfig);
     await waitFor(() => expect(texts('vehicleSale-row')).toEqual(['Hilux$30,000.00 · 02/01/2025 · completada']));

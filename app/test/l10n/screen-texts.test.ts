@@ -73,6 +73,9 @@ describe('the screen groups a flavor loads', () => {
     ['gym', ['app/src/verticals/gimnasio', 'app/src/families/wellness']],
     ['spa', ['app/src/verticals/spa', 'app/src/families/wellness']],
     ['ecommerce', ['app/src/verticals/ecommerce']],
+    ['tecnicos', ['app/src/verticals/tecnicos']],
+    ['vehiculos', ['app/src/verticals/vehiculos']],
+    ['bienes_raices', ['app/src/verticals/bienes_raices']],
   ])('hold every text the screens of %s show in a group that flavor loads', (flavor, dirs) => {
     const shown = new Set<string>();
     for (const dir of dirs)

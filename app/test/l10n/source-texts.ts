@@ -48,6 +48,13 @@ export function partOfFile(relative: string): DictionaryPart | null {
     return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
   }
   if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
+  // The dealership's and the real estate agency's screens, domain code and server areas: only their flavors show them.
+  if (
+    /^app\/src\/verticals\/(vehiculos|bienes_raices)\/|^packages\/domain\/src\/(vehiculos|bienes_raices)\/|^server\/src\/areas\/(vehiculos|bienes_raices)\//.test(
+      file,
+    )
+  )
+    return 'neighbours';
   // The clinics' screens (the doctors' practice, the laboratory with its banks, the dental clinic), their clinic kit,
   // domain code and server areas.
   if (

@@ -39,6 +39,8 @@ export interface RoadOptions {
   env?: NodeJS.ProcessEnv;
   /** Seeds the base data (the verticals' records every tenant reads); true when absent. */
   baseData?: boolean;
+  /** How the scheduled jobs tick; `{ pollMs: 0 }` leaves them to `server.jobs.runDue(at)` (a road that sets the clock). */
+  jobRunner?: { pollMs?: number };
 }
 
 /** Starts the real server on a fresh data folder, serving the built app, and a Chromium. */
@@ -58,7 +60,10 @@ export async function startRoad(opts: RoadOptions): Promise<Road> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    [server, browser] = await Promise.all([startServer({ dataDir, staticDir, ...(opts.env ? { env: opts.env } : {}) }), launchBrowser()]);
+    [server, browser] = await Promise.all([
+      startServer({ dataDir, staticDir, ...(opts.env ? { env: opts.env } : {}), ...(opts.jobRunner ? { jobRunner: opts.jobRunner } : {}) }),
+      launchBrowser(),
+    ]);
     if (opts.baseData !== false) await ensureBaseData(server.ctx);
   } catch (error) {
     await close();
@@ -160,11 +165,17 @@ export interface PersonOptions {
   initScript?: () => void;
   /** The context's default timeout for actions and waits: 15 s when absent, Playwright's own when null. */
   timeout?: number | null;
+  /** The device's time zone (an IANA name); the test process's own when absent. */
+  timezoneId?: string;
 }
 
 /** A person with a browser context of their own (no shared storage, so no shared session), in Spanish (Ecuador). */
 export async function person(road: Road, who: string, opts: PersonOptions = {}): Promise<Person> {
-  const context = await road.browser.newContext({ locale: 'es-EC', viewport: opts.viewport ?? PHONE });
+  const context = await road.browser.newContext({
+    locale: 'es-EC',
+    viewport: opts.viewport ?? PHONE,
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
+  });
   if (opts.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.server.url });
   if (opts.geolocation) {
     await context.grantPermissions(['geolocation'], { origin: road.server.url });

@@ -2,6 +2,7 @@
 // verticals' mappers and the catalog table, the transport vocabularies, and the company settings' display keys.
 // Plain code: no browser, no Node, no package imports.
 export * from './banks/index.js';
+export * from './bienes_raices/index.js';
 export * from './brand.js';
 export * from './catalog/collections.js';
 export * from './catalog/item.js';
@@ -23,5 +24,6 @@ export * from './restaurant/reservations.js';
 export * from './settings.js';
 export * from './tecnicos/index.js';
 export * from './transport/vocabularies.js';
+export * from './vehiculos/index.js';
 export * from './vet/index.js';
 export * from './wellness/index.js';

@@ -1,5 +1,5 @@
 // Small checks the rules of every area use alike.
-import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import { type MapValue, numberOf, Timestamp, typeOf, type Value } from '@halvora/docdb';
 import type { RuleContext, WriteContext } from './engine.js';
 
 /** How far a server time may be from this server's clock when a rule checks it. */
@@ -56,4 +56,27 @@ export async function isOwnEmail(ctx: RuleContext, v: Value | undefined): Promis
   const record = p && typeof p.data.email === 'string' ? p.data.email.trim().toLowerCase() : '';
   const mine = [...realEmails(ctx.caller.email), (ctx.caller.email ?? '').trim().toLowerCase(), record].filter((e) => e !== '');
   return mine.includes(v.trim().toLowerCase());
+}
+
+/** The last invoice number a tenant's counter document holds: 0 before the first, null when it is no number. */
+function lastInvoiceNumberOf(doc: MapValue | null): number | null {
+  const v = doc?.lastInvoiceNumber;
+  if (v === undefined || v === null) return 0;
+  const t = typeOf(v);
+  if (t !== 'integer' && t !== 'double') return null;
+  const n = numberOf(v);
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+/**
+ * The new invoice's `invoiceNumber` is the one the tenant's counter (settings/counters "lastInvoiceNumber") moves to
+ * in this same commit: the next after the stored one.
+ */
+export async function numberedFromCounter(ctx: WriteContext): Promise<boolean> {
+  const n = ctx.after?.invoiceNumber;
+  if (n === undefined || typeOf(n) !== 'integer' || (n as number) < 1) return false;
+  const path = `tenants/${ctx.params.tenantId}/settings/counters`;
+  const before = lastInvoiceNumberOf(await ctx.get(path));
+  const moved = (await ctx.getAfter(path))?.lastInvoiceNumber;
+  return before !== null && moved !== undefined && typeOf(moved) === 'integer' && moved === n && n === before + 1;
 }

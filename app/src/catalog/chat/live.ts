@@ -7,7 +7,7 @@ import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import type { CatalogConfig } from '../config';
 import { CatalogChat, CatalogChatMessage } from './records';
-import { CHAT_LIMITS, messagesQuery, threadsQuery } from './repository';
+import { CHAT_LIMITS, inTimeOrder, messagesQuery, threadsQuery } from './repository';
 
 const EMPTY: Live<readonly never[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as readonly never[] });
 
@@ -49,7 +49,7 @@ export function chatsProvider(config: CatalogConfig): Atom<Live<readonly Catalog
       if (!get(authProvider).user || config.chatsCollection === '') return EMPTY;
       const store = get(tenantFirestoreProvider);
       const live = get(rawQuery(store, `threads\u0000${config.chatsCollection}`, () => threadsQuery(store.db, store.tenantId, config)));
-      return mapped(threadCache, live, (s) => s.docs.map((d) => CatalogChat.fromDoc(d)));
+      return mapped(threadCache, live, (s) => s.docs.map((d) => CatalogChat.fromDoc(d, config.recordKeys.title)));
     });
     chatsAtoms.set(config.chatsCollection, a);
   }
@@ -59,7 +59,7 @@ export function chatsProvider(config: CatalogConfig): Atom<Live<readonly Catalog
 const messageCache = new WeakMap<QuerySnapshot, Live<readonly CatalogChatMessage[]>>();
 const messagesAtoms = new Map<string, Atom<Live<readonly CatalogChatMessage[]>>>();
 
-/** A thread's messages, oldest first, at most 300. */
+/** A thread's messages in time order, at most 300 (the oldest, or the newest where the configuration says so). */
 export function messagesProvider(config: CatalogConfig, threadId: string): Atom<Live<readonly CatalogChatMessage[]>> {
   const key = `${config.chatsCollection}\u0000${threadId}`;
   let a = messagesAtoms.get(key);
@@ -70,7 +70,7 @@ export function messagesProvider(config: CatalogConfig, threadId: string): Atom<
       const live = get(
         rawQuery(store, `messages\u0000${key}`, () => messagesQuery(store.db, store.tenantId, config, threadId, CHAT_LIMITS.staffMessages)),
       );
-      return mapped(messageCache, live, (s) => s.docs.map((d) => CatalogChatMessage.fromDoc(d)));
+      return mapped(messageCache, live, (s) => inTimeOrder(config, s.docs).map((d) => CatalogChatMessage.fromDoc(d)));
     });
     messagesAtoms.set(key, a);
   }

@@ -25,13 +25,14 @@ export interface CatalogChat {
 }
 
 export const CatalogChat = {
-  fromDoc(doc: CatalogDoc): CatalogChat {
+  /** `titleKey` is where the thread keeps its item's title ("itemTitle" unless the configuration says otherwise). */
+  fromDoc(doc: CatalogDoc, titleKey = 'itemTitle'): CatalogChat {
     const d = doc.data() ?? {};
     return Object.freeze({
       id: doc.id,
       visitorName: text(d.visitorName),
       visitorPhone: text(d.visitorPhone),
-      itemTitle: text(d.itemTitle),
+      itemTitle: text(d[titleKey]),
       lastMessage: text(d.lastMessage),
       lastAt: timeOf(d.lastAt),
       unreadStaff: d.unreadStaff === true,

@@ -2,7 +2,7 @@
 // the staff's answers, the read mark and the deletion of a thread with all its messages. Plain database code over a
 // client's `Firestore`, so the pages and the server's tests share it.
 import { type DocumentReference, FieldValue, type Firestore, type Query } from '@halvora/client';
-import type { CatalogConfig } from '../config';
+import { CATALOG_RECORD_KEYS, type CatalogConfig } from '../config';
 
 /** Sizes the chat keeps to (the server refuses larger texts). */
 export const CHAT_LIMITS = Object.freeze({
@@ -17,7 +17,7 @@ export const CHAT_LIMITS = Object.freeze({
   deleteBatch: 450,
 });
 
-type Chats = Pick<CatalogConfig, 'chatsCollection'>;
+type Chats = Pick<CatalogConfig, 'chatsCollection'> & Partial<Pick<CatalogConfig, 'recordKeys' | 'chatWindow'>>;
 
 export function threadRef(db: Firestore, tenantId: string, config: Chats, threadId: string): DocumentReference {
   return db.doc(`tenants/${tenantId}/${config.chatsCollection}/${threadId}`);
@@ -28,9 +28,21 @@ export function threadsQuery(db: Firestore, tenantId: string, config: Chats): Qu
   return db.collection(`tenants/${tenantId}/${config.chatsCollection}`).orderBy('lastAt', 'desc').limit(CHAT_LIMITS.threads);
 }
 
-/** A thread's messages, oldest first. */
+/**
+ * A thread's messages: its oldest ones, oldest first, or (a configuration whose chat window is "newest") its newest
+ * ones, newest first; `inTimeOrder` puts either in time order for display.
+ */
 export function messagesQuery(db: Firestore, tenantId: string, config: Chats, threadId: string, limit: number): Query {
-  return threadRef(db, tenantId, config, threadId).collection('messages').orderBy('createdAt', 'asc').limit(limit);
+  const newest = config.chatWindow === 'newest';
+  return threadRef(db, tenantId, config, threadId)
+    .collection('messages')
+    .orderBy('createdAt', newest ? 'desc' : 'asc')
+    .limit(limit);
+}
+
+/** The messages of a `messagesQuery` answer, oldest first. */
+export function inTimeOrder<T>(config: Chats, docs: readonly T[]): T[] {
+  return config.chatWindow === 'newest' ? [...docs].reverse() : [...docs];
 }
 
 /** The visitor's first message needs a name of at least two letters. */
@@ -71,8 +83,8 @@ export async function sendVisitorMessage(db: Firestore, tenantId: string, config
       tx.set(thread, {
         visitorName: name,
         visitorPhone: m.phone.trim(),
-        itemId: m.item.id,
-        itemTitle: m.item.title.slice(0, CHAT_LIMITS.itemTitle),
+        [(config.recordKeys ?? CATALOG_RECORD_KEYS).id]: m.item.id,
+        [(config.recordKeys ?? CATALOG_RECORD_KEYS).title]: m.item.title.slice(0, CHAT_LIMITS.itemTitle),
         lastMessage: text,
         lastAt: FieldValue.serverTimestamp(),
         unreadStaff: true,

@@ -1,8 +1,10 @@
-// The fifteen catalog configurations, and the one of each flavor (the real-estate flavor has its own property catalog
-// and none here; the restaurant flavor and the transport flavor's network page use the restaurant's).
+// The fifteen catalog configurations of the catalog table, the real-estate agency's property catalog beside them (its
+// collections and rules are the agency's own), and the one of each flavor (the restaurant flavor and the transport
+// flavor's network page use the restaurant's).
 import { AppFlavor } from '../../core/flavors';
 import type { CatalogConfig, CatalogVertical } from '../config';
 import { barCatalogConfig } from './bar';
+import { bienesRaicesCatalogConfig } from './bienes-raices';
 import { cobrosCatalogConfig } from './cobros';
 import { ecommerceCatalogConfig } from './ecommerce';
 import { farmaciaCatalogConfig } from './farmacia';
@@ -20,6 +22,7 @@ import { zodorureCatalogConfig } from './zodorure';
 
 export {
   barCatalogConfig,
+  bienesRaicesCatalogConfig,
   cobrosCatalogConfig,
   ecommerceCatalogConfig,
   farmaciaCatalogConfig,
@@ -60,7 +63,7 @@ export function catalogConfigFor(vertical: string): CatalogConfig | undefined {
   return Object.hasOwn(catalogConfigs, vertical) ? catalogConfigs[vertical as CatalogVertical] : undefined;
 }
 
-const byFlavor: Readonly<Record<AppFlavor, CatalogConfig | undefined>> = Object.freeze({
+const byFlavor: Readonly<Record<AppFlavor, CatalogConfig>> = Object.freeze({
   [AppFlavor.zentaro]: restauranteCatalogConfig,
   [AppFlavor.bar]: barCatalogConfig,
   [AppFlavor.vet]: vetCatalogConfig,
@@ -73,13 +76,13 @@ const byFlavor: Readonly<Record<AppFlavor, CatalogConfig | undefined>> = Object.
   [AppFlavor.tecnicos]: tecnicosCatalogConfig,
   [AppFlavor.ecommerce]: ecommerceCatalogConfig,
   [AppFlavor.vehiculos]: vehiculosCatalogConfig,
-  [AppFlavor.bienesRaices]: undefined,
+  [AppFlavor.bienesRaices]: bienesRaicesCatalogConfig,
   [AppFlavor.transporte]: transporteCatalogConfig,
   [AppFlavor.lab]: labCatalogConfig,
   [AppFlavor.spa]: spaCatalogConfig,
 });
 
-/** The configuration the public routes of a flavor use; undefined for the real-estate flavor. */
+/** The configuration of a flavor's catalog (the real-estate flavor's is its property catalog). */
 export function catalogConfigForFlavor(flavor: AppFlavor): CatalogConfig | undefined {
   return byFlavor[flavor];
 }

@@ -17,7 +17,7 @@ import { showBottomSheet } from '../../ui/overlays';
 import { PhoneInputField } from '../../ui/phone-field';
 import { CatalogBubble } from '../chat/ChatBubble';
 import { CatalogChatMessage } from '../chat/records';
-import { CHAT_LIMITS, ChatNameMissing, messagesQuery, sendVisitorMessage, threadRef } from '../chat/repository';
+import { CHAT_LIMITS, ChatNameMissing, inTimeOrder, messagesQuery, sendVisitorMessage, threadRef } from '../chat/repository';
 import type { CatalogConfig, CatalogItem } from '../config';
 import { catalogEnsureSession } from '../session';
 import { MessageField } from './message-field';
@@ -80,7 +80,7 @@ export function ChatSheet({ config, tenantId, item, onClose }: ChatSheetProps) {
   useEffect(() => {
     if (!ready || !uid) return;
     return messagesQuery(client.db, tenantId, config, uid, CHAT_LIMITS.visitorMessages).onSnapshot(
-      (s) => setMessages(s.docs.map((d) => CatalogChatMessage.fromDoc(d))),
+      (s) => setMessages(inTimeOrder(config, s.docs).map((d) => CatalogChatMessage.fromDoc(d))),
       () => setMessages([]),
     );
   }, [ready, uid, config, tenantId]);
@@ -193,6 +193,6 @@ export function ChatSheet({ config, tenantId, item, onClose }: ChatSheetProps) {
 }
 
 /** Opens the chat sheet of an item. */
-export function showChatSheet(config: CatalogConfig, tenantId: string, item: CatalogItem): void {
+export function showChatSheet(config: CatalogConfig, tenantId: string, item: Pick<CatalogItem, 'id' | 'title'>): void {
   void showBottomSheet<void>((close) => <ChatSheet config={config} tenantId={tenantId} item={item} onClose={() => close()} />);
 }

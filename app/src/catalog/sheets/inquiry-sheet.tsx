@@ -10,7 +10,7 @@ import { client } from '../../core/backend';
 import { Text, useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { showBottomSheet } from '../../ui/overlays';
-import type { CatalogConfig, CatalogItem } from '../config';
+import { CATALOG_RECORD_KEYS, CATALOG_VISIT_TEXTS, type CatalogConfig, type CatalogItem, type CatalogRecordKeys } from '../config';
 import { sendVisitorInquiry } from '../inquiry';
 import { catalogEnsureSession } from '../session';
 import { contactErrors, cutTo, SheetContactFields, SheetForm, SheetFrame, SheetSendRow, SheetSent, useSheetSend } from './sheet-frame';
@@ -44,9 +44,9 @@ export function visitDayChoices(now: Date = new Date()): Date[] {
   });
 }
 
-/** The text the message field starts with. */
-export function inquiryGreeting(title: string, isVisit: boolean): string {
-  return isVisit ? `Quisiera coordinar: "${title}".` : `Hola, quisiera más información sobre "${title}".`;
+/** The text the message field starts with; `visitGreeting` is the visit request's, "{}" standing for the title. */
+export function inquiryGreeting(title: string, isVisit: boolean, visitGreeting = CATALOG_VISIT_TEXTS.greeting): string {
+  return isVisit ? visitGreeting.replace('{}', () => title) : `Hola, quisiera más información sobre "${title}".`;
 }
 
 export interface InquiryInput {
@@ -59,11 +59,14 @@ export interface InquiryInput {
   readonly visit?: { readonly day: string; readonly time: string };
 }
 
-/** The stored inquiry: the visitor's data trimmed, status "nueva", the kind, the visit's day and hour, the server time. */
-export function inquiryDocument(input: InquiryInput): Record<string, unknown> {
+/**
+ * The stored inquiry: the item under the configuration's keys, the visitor's data trimmed, status "nueva", the kind,
+ * the visit's day and hour, the server time.
+ */
+export function inquiryDocument(input: InquiryInput, keys: CatalogRecordKeys = CATALOG_RECORD_KEYS): Record<string, unknown> {
   return {
-    itemId: input.item.id,
-    itemTitle: cutTo(input.item.title, INQUIRY_TITLE_MAX),
+    [keys.id]: input.item.id,
+    [keys.title]: cutTo(input.item.title, INQUIRY_TITLE_MAX),
     name: input.name.trim(),
     phone: input.phone.trim(),
     email: input.email.trim(),
@@ -88,7 +91,7 @@ export const INQUIRY_SEND_ERROR = 'No se pudo enviar tu consulta. Revisa tu cone
 export interface InquirySheetProps {
   config: CatalogConfig;
   tenantId: string;
-  item: CatalogItem;
+  item: Pick<CatalogItem, 'id' | 'title'>;
   isVisit: boolean;
   onClose: () => void;
 }
@@ -98,7 +101,7 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const [message, setMessage] = useState(() => t(inquiryGreeting(item.title, isVisit)));
+  const [message, setMessage] = useState(() => t(inquiryGreeting(item.title, isVisit, config.visitTexts.greeting)));
   const [days] = useState(() => visitDayChoices());
   const [day, setDay] = useState(() => inquiryDayIso(new Date(Date.now() + DAY_MS)));
   const [time, setTime] = useState<string>('10:00');
@@ -109,7 +112,7 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
   const sendInquiry = () =>
     send(Object.keys(inquiryErrors(name, phone, email)).length === 0, async () => {
       await catalogEnsureSession();
-      const doc = inquiryDocument({ item, name, phone, email, message, visit: isVisit ? { day, time } : undefined });
+      const doc = inquiryDocument({ item, name, phone, email, message, visit: isVisit ? { day, time } : undefined }, config.recordKeys);
       await sendVisitorInquiry(client.db, config, tenantId, doc);
     });
 
@@ -117,7 +120,7 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
     return (
       <SheetFrame label={t(title)}>
         <SheetSent
-          title={isVisit ? '¡Solicitud enviada!' : '¡Consulta enviada!'}
+          title={isVisit ? config.visitTexts.sentTitle : '¡Consulta enviada!'}
           text={
             isVisit ? 'Un asesor te contactará para confirmar el día y la hora.' : 'Un asesor se pondrá en contacto contigo muy pronto.'
           }
@@ -180,15 +183,35 @@ export function InquirySheet({ config, tenantId, item, isVisit, onClose }: Inqui
           onChange={(e) => setMessage(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 500 } }}
         />
-        <SheetSendRow error={error} label={isVisit ? 'Solicitar' : 'Enviar consulta'} sending={sending} onSend={() => void sendInquiry()} />
+        <SheetSendRow
+          error={error}
+          label={isVisit ? config.visitTexts.sendLabel : 'Enviar consulta'}
+          sending={sending}
+          onSend={() => void sendInquiry()}
+        />
       </SheetForm>
     </SheetFrame>
   );
 }
 
-/** Opens the inquiry sheet of an item: information, or the vertical's booking ("visita"). */
-export function showInquirySheet(config: CatalogConfig, tenantId: string, item: CatalogItem, mode: 'info' | 'visita'): void {
-  void showBottomSheet<void>((close) => (
+/** Opens the inquiry sheet of an item: information, or the vertical's booking ("visita"); completes when it closes. */
+export async function openInquirySheet(
+  config: CatalogConfig,
+  tenantId: string,
+  item: Pick<CatalogItem, 'id' | 'title'>,
+  mode: 'info' | 'visita',
+): Promise<void> {
+  await showBottomSheet<void>((close) => (
     <InquirySheet config={config} tenantId={tenantId} item={item} isVisit={mode === 'visita'} onClose={() => close()} />
   ));
+}
+
+/** Opens the inquiry sheet of an item and returns at once. */
+export function showInquirySheet(
+  config: CatalogConfig,
+  tenantId: string,
+  item: Pick<CatalogItem, 'id' | 'title'>,
+  mode: 'info' | 'visita',
+): void {
+  void openInquirySheet(config, tenantId, item, mode);
 }

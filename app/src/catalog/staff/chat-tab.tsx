@@ -19,6 +19,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { client } from '../../core/backend';
 import { waInternational } from '../../core/phone';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
@@ -133,7 +134,8 @@ export function ChatConversation({ config, chat, onBack }: { config: CatalogConf
   const remove = async () => {
     if (!(await confirmThreadDeletion(t))) return;
     try {
-      await deleteThread(store.db, store.tenantId, config, chat.id);
+      if (config.chatDeleteCallable !== '') await client.functions.httpsCallable(config.chatDeleteCallable)({ chatId: chat.id });
+      else await deleteThread(store.db, store.tenantId, config, chat.id);
       if (alive.current) onBack();
     } catch {
       // The page stays as it was.
@@ -203,7 +205,7 @@ export function ChatTab({ config }: { config: CatalogConfig }) {
   if (chats.value.length === 0)
     return (
       <Centred>
-        <Text>{'Aún no hay conversaciones. Cuando un visitante use "Chatear con un asesor", aparecerá aquí.'}</Text>
+        <Text>{config.chatEmptyText}</Text>
       </Centred>
     );
   return (

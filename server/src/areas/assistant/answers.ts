@@ -4,6 +4,7 @@
 // for customers. Only the last question of the conversation is read: earlier turns, the assistant's ones included,
 // come from the browser and carry no authority.
 import type { Firestore } from '@halvora/client';
+import { agencyPrice } from './agency.js';
 import { dayText, readBooking, readDay, readTime } from './booking.js';
 import { type Checklist, computeChecklist, hiddenStepsOf, type TenantFacts } from './checklist.js';
 import { DEFAULT_TIME_ZONE, moneyText, monthFinance, newInquiries, transportActiveTrips, transportTakingsToday } from './figures.js';
@@ -249,7 +250,11 @@ export async function publicItems(db: Firestore, f: TenantFacts): Promise<Public
   return snap.docs
     .map((d) => d.data() ?? {})
     .filter((d) => d.visible !== false)
-    .map((d) => ({ title: textOf(d.title), price: typeof d.price === 'number' ? d.price : 0, subtitle: textOf(d.subtitle) }))
+    .map((d) => ({
+      title: textOf(d.title),
+      price: typeof d.price === 'number' ? d.price : (agencyPrice(d) ?? 0),
+      subtitle: textOf(d.subtitle),
+    }))
     .filter((i) => i.title !== '');
 }
 

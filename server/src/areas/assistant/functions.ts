@@ -15,6 +15,7 @@ import { type CallContext, defineFunction, type FunctionDef, HttpsError } from '
 import { oneOf, payload, text } from '../../functions/validate.js';
 import type { Caller } from '../../rules/engine.js';
 import { CATALOG_ID } from '../catalog/public.js';
+import { agencyVisitorFacts } from './agency.js';
 import { ownerAnswer, visitorAnswer } from './answers.js';
 import { computeChecklist, readTenantFacts, type TenantFacts } from './checklist.js';
 import { DEFAULT_TIME_ZONE, dayAndMonthStart } from './figures.js';
@@ -111,7 +112,7 @@ async function handle(name: string, model: () => AssistantModel | null, data: un
   }
 
   await rateLimit(ctx, `assistant:visitor:${caller.uid}`, 20, 60_000, 'Demasiados mensajes seguidos. Espera un momento.');
-  const facts = await readTenantFacts(ctx.admin, tenantId);
+  const facts = agencyVisitorFacts(await readTenantFacts(ctx.admin, tenantId));
   if (!facts.tenant || !facts.catalog) throw new HttpsError('not-found', NOT_AVAILABLE);
   if (!offeredToVisitors(facts)) return { reply: `${NOT_AVAILABLE} Escribe al personal del negocio.`, pendings: [], unavailable: true };
   await countVisitorMessage(ctx, facts);

@@ -1,7 +1,35 @@
-// The real estate agency: the rules of its collections, its functions, triggers and jobs.
+// The real estate agency: the rules of its br_* collections, the contract accounts and the client link (triggers),
+// the daily rent billing, the public copy of the published properties, the payment of an invoice with its entry and
+// the deletion of a conversation with its messages, and the limits on what visitors send.
 import type { AreaManifest } from '../../area.js';
+import { inTenantCollection } from '../../limits/visitor-writes.js';
+import { brDeleteChat } from './functions/delete-chat.js';
+import { brSetInvoiceStatus } from './functions/set-invoice-status.js';
+import { brRentBillingJob } from './jobs/rent-billing.js';
+import { bienesRaicesRules, brCustomerLinks, refineBienesRaicesRules } from './rules.js';
+import { brCatalogCopyTrigger } from './triggers/catalog.js';
+import { brChatDeletedTrigger } from './triggers/chats.js';
+import { brContractAccountsTrigger } from './triggers/contracts.js';
+import { brCustomerLinkStampTrigger } from './triggers/customer-link.js';
+
+const HOUR = 3600_000;
 
 export const bienesRaicesArea: AreaManifest = {
   name: 'bienes_raices',
-  rules: [],
+  rules: bienesRaicesRules,
+  refineRules: refineBienesRaicesRules,
+  functions: [brSetInvoiceStatus, brDeleteChat],
+  triggers: [brContractAccountsTrigger, brCustomerLinkStampTrigger, brCustomerLinks.trigger, brCatalogCopyTrigger, brChatDeletedTrigger],
+  jobs: [brRentBillingJob],
+  // What a visitor or client may send in an hour, per account and per client address.
+  writeLimits: [
+    { name: 'br-inquiry', counts: inTenantCollection(['br_inquiries'], 4), perAccount: 20, perAddress: 60, windowMs: HOUR },
+    {
+      name: 'br-chat',
+      counts: (segs) => inTenantCollection(['br_chats'], 6)(segs) && segs[4] === 'messages',
+      perAccount: 120,
+      perAddress: 400,
+      windowMs: HOUR,
+    },
+  ],
 };

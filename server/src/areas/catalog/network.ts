@@ -1,11 +1,16 @@
 // The network catalog: every shop of one vertical that has its public catalog switched on and something published,
 // with its published, visible items. Built only from the public copies and the shops' public settings (nothing a
 // visitor could not read on the shop's own catalog page), with exact types, and kept for a short while per vertical.
+import { appKeyOfVertical, BR_CATALOG_COLLECTION } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { CATALOG_COLLECTIONS, type CatalogVertical, collectionsOfTenant } from './collections.js';
 
+/** The real-estate agencies' network: their own property catalogs (br_catalog, settings/public "br…" keys). */
+export const AGENCIES = 'bienes_raices';
+type NetworkKey = CatalogVertical | typeof AGENCIES;
+
 /** The vertical keys the network pages send, and the catalog whose shops each lists. */
-export const NETWORK_VERTICALS: Readonly<Record<string, CatalogVertical | null>> = Object.freeze({
+export const NETWORK_VERTICALS: Readonly<Record<string, NetworkKey | null>> = Object.freeze({
   vet: 'vet',
   odonto: 'odonto',
   zodorure: 'zodorure',
@@ -21,8 +26,8 @@ export const NETWORK_VERTICALS: Readonly<Record<string, CatalogVertical | null>>
   vehiculos: 'vehiculos',
   zentaro: 'restaurante',
   transporte: 'transporte',
-  // The real-estate agencies publish properties, which have a network of their own.
-  bienes_raices: null,
+  // The real-estate agencies publish properties, from their own public copies.
+  bienes_raices: AGENCIES,
 });
 
 export interface NetItem {
@@ -102,8 +107,56 @@ function shopFace(tenantId: string, pub: Record<string, unknown>): Omit<NetShop,
   };
 }
 
-/** Builds the network of one catalog vertical, now. */
-export async function buildNetwork(ctx: Pick<ServerContext, 'admin'>, vertical: CatalogVertical): Promise<NetShop[]> {
+/** An agency's published properties as network items: the sale price, else the monthly rent. */
+function agencyItems(docs: { id: string; data: Record<string, unknown> }[]): NetItem[] {
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  const items = docs.map(({ id, data }) => {
+    const photos = Array.isArray(data.imageUrls) ? data.imageUrls.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+    const sale = finite(data.salePrice) && data.salePrice > 0 ? data.salePrice : 0;
+    return {
+      id,
+      title: str(data.title),
+      subtitle: [str(data.sector).trim(), str(data.city).trim()].filter((x) => x !== '').join(', '),
+      category: str(data.type),
+      tag: str(data.operation),
+      photo: str(data.imageUrl).trim() || (photos[0] ?? ''),
+      price: sale > 0 ? sale : finite(data.rentalPrice) ? data.rentalPrice : 0,
+      soldOut: data.status === 'reservada',
+    };
+  });
+  const key = (i: NetItem) => i.title.toLowerCase();
+  items.sort((a, b) =>
+    (a.photo === '') !== (b.photo === '') ? (a.photo === '' ? 1 : -1) : key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0,
+  );
+  return items;
+}
+
+/** The agencies with their catalog on and something published, from the "br" keys of their public settings. */
+async function buildAgencies(ctx: Pick<ServerContext, 'admin'>): Promise<NetShop[]> {
+  const tenants = await ctx.admin.collection('tenants').get();
+  const shops: NetShop[] = [];
+  for (const t of tenants.docs) {
+    if (appKeyOfVertical(t.get('vertical')) !== AGENCIES) continue;
+    const pub = (await ctx.admin.doc(`tenants/${t.id}/settings/public`).get()).data() ?? {};
+    if (pub.brCatalogEnabled !== true) continue;
+    const copies = await ctx.admin.collection(`tenants/${t.id}/${BR_CATALOG_COLLECTION}`).limit(ITEMS_PER_SHOP).get();
+    const items = agencyItems(copies.docs.map((d) => ({ id: d.id, data: d.data() ?? {} })));
+    if (items.length === 0) continue;
+    const face = shopFace(t.id, {
+      ...pub,
+      publicName: pub.brPublicName,
+      publicPhone: pub.brPublicPhone,
+      publicAddress: pub.brPublicAddress,
+      publicLogo: pub.brPublicLogo,
+    });
+    shops.push({ ...face, items });
+  }
+  return shops;
+}
+
+/** Builds the network of one catalog vertical (or of the agencies), now. */
+export async function buildNetwork(ctx: Pick<ServerContext, 'admin'>, vertical: NetworkKey): Promise<NetShop[]> {
+  if (vertical === AGENCIES) return sortShops(await buildAgencies(ctx));
   const wanted = CATALOG_COLLECTIONS[vertical];
   const tenants = await ctx.admin.collection('tenants').get();
   const shops: NetShop[] = [];
@@ -121,15 +174,18 @@ export async function buildNetwork(ctx: Pick<ServerContext, 'admin'>, vertical: 
     if (items.length === 0) continue;
     shops.push({ ...shopFace(t.id, pub), items });
   }
-  const nameOf = (s: NetShop) => (s.name ?? '').toLowerCase();
-  shops.sort((a, b) => (nameOf(a) < nameOf(b) ? -1 : nameOf(a) > nameOf(b) ? 1 : a.tenantId < b.tenantId ? -1 : 1));
-  return shops;
+  return sortShops(shops);
 }
 
-const caches = new WeakMap<object, Map<CatalogVertical, { until: number; shops: Promise<NetShop[]> }>>();
+function sortShops(shops: NetShop[]): NetShop[] {
+  const nameOf = (s: NetShop) => (s.name ?? '').toLowerCase();
+  return shops.sort((a, b) => (nameOf(a) < nameOf(b) ? -1 : nameOf(a) > nameOf(b) ? 1 : a.tenantId < b.tenantId ? -1 : 1));
+}
+
+const caches = new WeakMap<object, Map<NetworkKey, { until: number; shops: Promise<NetShop[]> }>>();
 
 /** The network of a catalog vertical, answered from a copy of at most `NETWORK_TTL_MS` (one build at a time). */
-export function networkOf(ctx: Pick<ServerContext, 'admin'>, vertical: CatalogVertical, now = Date.now()): Promise<NetShop[]> {
+export function networkOf(ctx: Pick<ServerContext, 'admin'>, vertical: NetworkKey, now = Date.now()): Promise<NetShop[]> {
   let cache = caches.get(ctx.admin);
   if (!cache) caches.set(ctx.admin, (cache = new Map()));
   const hit = cache.get(vertical);

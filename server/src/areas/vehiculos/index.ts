@@ -1,7 +1,19 @@
-// The vehicle dealership: the rules of its collections, its functions, triggers and jobs.
+// The vehicle dealership: the rules of its veh_* collections, the sale, rental and purchase functions that keep its
+// vehicles' statuses whole, the client portal's copy of the sales with the customer link that follows it, the index
+// of customer links and the audit trail.
 import type { AreaManifest } from '../../area.js';
+import { auditTriggers } from '../audit/public.js';
+import { VEHICULOS_AUDIT } from './audit-config.js';
+import { vehCancelPurchase, vehReceivePurchase } from './functions/purchases.js';
+import { vehCompleteRental, vehCreateRental, vehUpdateRental } from './functions/rentals.js';
+import { vehSellVehicle } from './functions/sell-vehicle.js';
+import { refineVehiculosRules, vehCustomerLinks, vehiculosRules } from './rules.js';
+import { vehCustomerLinkTrigger, vehSalePublicCopyTrigger } from './triggers/public-copy.js';
 
 export const vehiculosArea: AreaManifest = {
   name: 'vehiculos',
-  rules: [],
+  rules: vehiculosRules,
+  refineRules: refineVehiculosRules,
+  functions: [vehSellVehicle, vehCreateRental, vehUpdateRental, vehCompleteRental, vehReceivePurchase, vehCancelPurchase],
+  triggers: [vehSalePublicCopyTrigger, vehCustomerLinkTrigger, vehCustomerLinks.trigger, ...auditTriggers(VEHICULOS_AUDIT)],
 };

@@ -69,7 +69,8 @@ export const vehiculosPortalConfig = definePortalConfig({
   account: { collection: 'veh_customers', uidField: 'customerUid', view: 'cards' },
   bindBy: 'recordsOrLists',
   sections: [
-    { kind: 'ownList', collection: 'veh_sales', heading: 'Mis compras', row: 'vehicleSale', newestFirst: false },
+    // The server's copy of each sale, without costs, commissions or the salesperson: clients never read veh_sales.
+    { kind: 'ownList', collection: 'veh_sales_public', heading: 'Mis compras', row: 'vehicleSale', newestFirst: false },
     { kind: 'ownList', collection: 'veh_rentals', heading: 'Mis alquileres', row: 'vehicleRental', newestFirst: false },
     { kind: 'ownList', collection: 'veh_reservations', heading: 'Mis reservas', row: 'vehicleReservation', newestFirst: false },
   ],

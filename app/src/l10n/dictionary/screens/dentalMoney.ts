@@ -115,9 +115,7 @@ export const dentalMoneyTexts: readonly DictRow[] = [
     '转账 · 今天',
   ],
   ['1 venta', '1 sale', '1 venda', '1 vente', '1 Verkauf', '1 venda', '1 продажа', '1 笔销售'],
-  ['{} ventas', '{} sales', '{} vendas', '{} ventes', '{} Verkäufe', '{} vendes', 'Продаж: {}', '{} 笔销售'],
   ['Ventas · {}', 'Sales · {}', 'Vendas · {}', 'Ventes · {}', 'Verkäufe · {}', 'Vendes · {}', 'Продажи · {}', '销售 · {}'],
-  // The counter's starter services.
   [
     'Corona / funda',
     'Crown / cap',

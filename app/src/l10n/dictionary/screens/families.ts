@@ -20,7 +20,6 @@ export const familiesTexts: readonly DictRow[] = [
   ['normal', 'normal', 'normal', 'normal', 'normal', 'normal', 'норма', '正常'],
   ['Implante', 'Implant', 'Implante', 'Implant', 'Implantat', 'Implant', 'Имплантат', '种植体'],
   ['placa {}', 'plate {}', 'placa {}', 'immatriculation {}', 'Kennzeichen {}', 'matrícula {}', 'госномер {}', '车牌 {}'],
-  // The counters: the day and the tax authority
   ['Hoy · {}', 'Today · {}', 'Hoje · {}', "Aujourd'hui · {}", 'Heute · {}', 'Avui · {}', 'Сегодня · {}', '今天 · {}'],
   ['SRI', 'SRI', 'SRI', 'SRI', 'SRI', 'SRI', 'SRI', 'SRI'],
   ['bioquimico', 'biochemist', 'bioquímico', 'biochimiste', 'Biochemiker', 'bioquímic', 'биохимик', '生化师'],
@@ -1288,7 +1287,6 @@ export const familiesTexts: readonly DictRow[] = [
   ['Borrador', 'Draft', 'Rascunho', 'Brouillon', 'Entwurf', 'Esborrany', 'Черновик', '草稿'],
   ['Modo oscuro', 'Dark mode', 'Modo escuro', 'Mode sombre', 'Dunkelmodus', 'Mode fosc', 'Тёмная тема', '深色模式'],
   ['Limpieza dental', 'Dental cleaning', 'Limpeza dentária', 'Détartrage', 'Zahnreinigung', 'Neteja dental', 'Чистка зубов', '洁牙'],
-  // Shown by the clinics' screens as well as by the vertical that first wrote them.
   ['Nueva cita', 'New appointment', 'Nova consulta', 'Nouveau rendez-vous', 'Neuer Termin', 'Nova cita', 'Новая запись', '新预约'],
   [
     'Editar cita',
@@ -1383,11 +1381,9 @@ export const familiesTexts: readonly DictRow[] = [
     '该商品已不存在。',
   ],
   ['Costo unitario', 'Unit cost', 'Custo unitário', 'Coût unitaire', 'Stückkosten', 'Cost unitari', 'Цена за единицу', '单位成本'],
-  // The imaging kinds as stored, shown by the clinics' lists.
   ['radiografia', 'x-ray', 'radiografia', 'radiographie', 'Röntgen', 'radiografia', 'рентген', 'X 光'],
   ['ecografia', 'ultrasound', 'ultrassonografia', 'échographie', 'Ultraschall', 'ecografia', 'УЗИ', '超声检查'],
   ['tomografia', 'CT scan', 'tomografia', 'scanner', 'CT', 'tomografia', 'КТ', 'CT'],
-  // The stock ledger's long rows; the doctors' starter services.
   [
     'Precio venta: {}',
     'Sale price: {}',
@@ -1418,9 +1414,7 @@ export const familiesTexts: readonly DictRow[] = [
     'Визит на дом',
     '上门出诊',
   ],
-  // A doctor named on a prescription or a laboratory order.
   ['Dr(a). {}', 'Dr. {}', 'Dr(a). {}', 'Dr {}', 'Dr. {}', 'Dr(a). {}', 'Врач {}', '{} 医生'],
-  // Texts the clinics' pages share with other flavors' pages (each flavor loads this group).
   ['Concepto *', 'Description *', 'Descrição *', 'Motif *', 'Zweck *', 'Concepte *', 'Назначение *', '事由 *'],
   ['Mixta', 'Mixed', 'Mista', 'Mixte', 'Gemischt', 'Mixta', 'Смешанный', '混合'],
   ['Día anterior', 'Previous day', 'Dia anterior', 'Jour précédent', 'Vorheriger Tag', 'Dia anterior', 'Предыдущий день', '前一天'],
@@ -1478,9 +1472,7 @@ export const familiesTexts: readonly DictRow[] = [
   ],
   ['Rechazado', 'Rejected', 'Rejeitado', 'Refusé', 'Abgelehnt', 'Rebutjat', 'Отклонена', '已拒绝'],
   ['Notas: {}', 'Notes: {}', 'Notas: {}', 'Notes : {}', 'Notizen: {}', 'Notes: {}', 'Заметки: {}', '备注：{}'],
-  // A stored status shown as a word on several flavors' rows.
   ['completado', 'completed', 'concluído', 'terminé', 'abgeschlossen', 'completat', 'завершено', '已完成'],
-  // Body measures and a request's state, shown by the clinics' and the gym's pages alike.
   ['Estatura (cm)', 'Height (cm)', 'Altura (cm)', 'Taille (cm)', 'Körpergröße (cm)', 'Alçada (cm)', 'Рост (см)', '身高（厘米）'],
   ['IMC', 'BMI', 'Índice de massa corporal', 'Indice de masse corporelle', 'BMI', 'Índex de massa corporal', 'ИМТ', '体质指数'],
   ['Solicitada', 'Requested', 'Solicitado', 'Demandée', 'Angefordert', 'Sol·licitada', 'Запрошена', '已申请'],
@@ -1497,4 +1489,52 @@ export const familiesTexts: readonly DictRow[] = [
   ['Anulado', 'Voided', 'Anulado', 'Annulé', 'Storniert', 'Anul·lat', 'Аннулирована', '已作废'],
   ['rechazada', 'declined', 'recusada', 'refusée', 'abgelehnt', 'rebutjada', 'отклонена', '已拒绝'],
   ['{} c/u', '{} each', '{} cada', "{} l'unité", '{} pro Stück', '{} la unitat', '{} за шт.', '每件 {}'],
+  ['Marca *', 'Brand *', 'Marca *', 'Marque *', 'Marke *', 'Marca *', 'Марка *', '品牌 *'],
+  ['Modelo *', 'Model *', 'Modelo *', 'Modèle *', 'Modell *', 'Model *', 'Модель *', '型号 *'],
+  ['Comisión {}', 'Commission {}', 'Comissão {}', 'Commission {}', 'Provision {}', 'Comissió {}', 'Комиссия {}', '佣金 {}'],
+  [
+    'Esta orden ya no se puede editar.',
+    'This order can no longer be edited.',
+    'Esta ordem já não pode ser editada.',
+    'Ce bon de commande ne peut plus être modifié.',
+    'Diese Bestellung kann nicht mehr bearbeitet werden.',
+    'Aquesta ordre ja no es pot editar.',
+    'Этот заказ больше нельзя изменить.',
+    '此采购单已无法编辑。',
+  ],
+  ['Valor *', 'Value *', 'Valor *', 'Valeur *', 'Wert *', 'Valor *', 'Значение *', '数值 *'],
+  ['Quitar fecha', 'Remove date', 'Remover data', 'Retirer la date', 'Datum entfernen', 'Treure la data', 'Убрать дату', '清除日期'],
+  ['Aprobado', 'Approved', 'Aprovado', 'Approuvé', 'Genehmigt', 'Aprovat', 'Одобрена', '已批准'],
+  [
+    'Orden eliminada',
+    'Order deleted',
+    'Pedido excluído',
+    'Demande supprimée',
+    'Auftrag gelöscht',
+    'Ordre eliminada',
+    'Заявка удалена',
+    '检验单已删除',
+  ],
+  ['{} ventas', '{} sales', '{} vendas', '{} ventes', '{} Verkäufe', '{} vendes', 'Продаж: {}', '{} 笔销售'],
+  ['{} disponibles', '{} available', '{} disponíveis', '{} disponibles', '{} verfügbar', '{} disponibles', 'В наличии: {}', '有货 {} 件'],
+  ['hasta {}', 'until {}', 'até {}', "jusqu'au {}", 'bis {}', 'fins al {}', 'до {}', '至 {}'],
+  [
+    'Descuentos dados',
+    'Discounts given',
+    'Descontos concedidos',
+    'Remises accordées',
+    'Gewährte Rabatte',
+    'Descomptes fets',
+    'Предоставленные скидки',
+    '已给折扣',
+  ],
+  ['ambos', 'both', 'ambos', 'les deux', 'beides', 'tots dos', 'оба варианта', '两者'],
+  ['Cargando…', 'Loading…', 'Carregando…', 'Chargement…', 'Wird geladen…', 'Carregant…', 'Загрузка…', '正在加载…'],
+  ['Inicio: {}', 'Start: {}', 'Início: {}', 'Début : {}', 'Beginn: {}', 'Inici: {}', 'Начало: {}', '开始：{}'],
+  ['completada', 'completed', 'concluída', 'terminée', 'abgeschlossen', 'completada', 'завершена', '已完成'],
+  ['alquiler', 'rental', 'aluguel', 'location', 'Vermietung', 'lloguer', 'аренда', '租赁'],
+  ['compraventa', 'sale', 'compra e venda', 'vente', 'Kaufvertrag', 'compravenda', 'купля-продажа', '买卖'],
+  ['{} km', '{} km', '{} km', '{} km', '{} km', '{} km', '{} км', '{} 公里'],
+  ['Inicio {}', 'Start {}', 'Início {}', 'Début {}', 'Beginn {}', 'Inici {}', 'Начало {}', '开始 {}'],
+  ['{}/mes', '{}/month', '{}/mês', '{}/mois', '{}/Monat', '{}/mes', '{}/мес.', '{}/月'],
 ];

@@ -14,16 +14,6 @@ export const farmaciaStockTexts: readonly DictRow[] = [
     '药品 *（目录中的准确名称）',
   ],
   [
-    'Esta orden ya no se puede editar.',
-    'This order can no longer be edited.',
-    'Esta ordem já não pode ser editada.',
-    'Ce bon de commande ne peut plus être modifié.',
-    'Diese Bestellung kann nicht mehr bearbeitet werden.',
-    'Aquesta ordre ja no es pot editar.',
-    'Этот заказ больше нельзя изменить.',
-    '此采购单已无法编辑。',
-  ],
-  [
     'Sustancias controladas',
     'Controlled substances',
     'Substâncias controladas',

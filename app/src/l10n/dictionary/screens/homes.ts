@@ -4,6 +4,17 @@
 import type { DictRow } from '../types';
 
 export const homesTexts: readonly DictRow[] = [
+  // The assistant's question on the agencies' homes (the dealership, the real estate agency).
+  [
+    '¿Cuántas consultas nuevas tengo?',
+    'How many new inquiries do I have?',
+    'Quantas consultas novas eu tenho?',
+    'Combien de nouvelles demandes ai-je ?',
+    'Wie viele neue Anfragen habe ich?',
+    'Quantes consultes noves tinc?',
+    'Сколько у меня новых запросов?',
+    '我有多少条新咨询？',
+  ],
   // The diary's module title: the clinics' appointments, the gym's classes.
   ['Agenda', 'Schedule', 'Agenda', 'Agenda', 'Terminplan', 'Agenda', 'Расписание', '日程'],
   ['Fidelidad', 'Loyalty', 'Fidelidade', 'Fidélité', 'Kundenbindung', 'Fidelitat', 'Лояльность', '客户忠诚度'],

@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const labOrdersTexts: readonly DictRow[] = [
-  // Orders page
   [
     'Órdenes de laboratorio',
     'Lab orders',
@@ -44,7 +43,6 @@ export const labOrdersTexts: readonly DictRow[] = [
   ['Por validar', 'To validate', 'A validar', 'À valider', 'Zu validieren', 'Per validar', 'К проверке', '待审核'],
   ['Validada', 'Validated', 'Validado', 'Validée', 'Validiert', 'Validada', 'Проверена', '已审核'],
   ['Entregada', 'Delivered', 'Entregue', 'Remise', 'Ausgehändigt', 'Lliurada', 'Выдана', '已交付'],
-  // New-order dialog
   [
     'Médico solicitante',
     'Requesting physician',
@@ -127,7 +125,6 @@ export const labOrdersTexts: readonly DictRow[] = [
     'Заявка {} создана',
     '检验单 {} 已创建',
   ],
-  // Order dialog
   [
     'A DOMICILIO: {}',
     'HOME VISIT: {}',
@@ -288,7 +285,6 @@ export const labOrdersTexts: readonly DictRow[] = [
     'Удалить заявку {}?',
     '删除检验单 {}？',
   ],
-  // Refusals of the server and the repository
   [
     'La orden ya fue validada; no se pueden cambiar sus resultados.',
     'The order has already been validated; its results can no longer be changed.',
@@ -309,7 +305,6 @@ export const labOrdersTexts: readonly DictRow[] = [
     'Эта заявка уже оплачена.',
     '该检验单已收费。',
   ],
-  // Results and validation
   ['Ref: {}', 'Ref: {}', 'Ref.: {}', 'Réf. : {}', 'Ref.: {}', 'Ref.: {}', 'Реф.: {}', '参考：{}'],
   ['Resultados {}', 'Results {}', 'Resultados {}', 'Résultats {}', 'Ergebnisse {}', 'Resultats {}', 'Результаты {}', '结果 {}'],
   [
@@ -403,7 +398,6 @@ export const labOrdersTexts: readonly DictRow[] = [
     'Не удалось проверить: {}',
     '无法审核：{}',
   ],
-  // Worksheet
   ['Hoja de trabajo', 'Worksheet', 'Folha de trabalho', 'Feuille de travail', 'Arbeitsliste', 'Full de treball', 'Рабочий лист', '工作单'],
   [
     'No hay muestras por procesar.',
@@ -415,7 +409,6 @@ export const labOrdersTexts: readonly DictRow[] = [
     'Нет образцов для обработки.',
     '没有待处理的样本。',
   ],
-  // Audit trail
   [
     'Aún no hay cambios registrados. Aquí verás quién valida resultados, corrige órdenes y mueve unidades del banco de sangre.',
     'No changes recorded yet. Here you will see who validates results, corrects orders and moves blood bank units.',
@@ -457,17 +450,6 @@ export const labOrdersTexts: readonly DictRow[] = [
     'Проверка с помощником (всё в норме)',
     '辅助审核（全部正常）',
   ],
-  [
-    'Orden eliminada',
-    'Order deleted',
-    'Pedido excluído',
-    'Demande supprimée',
-    'Auftrag gelöscht',
-    'Ordre eliminada',
-    'Заявка удалена',
-    '检验单已删除',
-  ],
-  // Results flags, the referring doctor, the portal's order title
   ['ALTO', 'HIGH', 'ALTO', 'ÉLEVÉ', 'HOCH', 'ALT', 'ВЫСОК.', '偏高'],
   ['BAJO', 'LOW', 'BAIXO', 'BAS', 'NIEDRIG', 'BAIX', 'НИЗК.', '偏低'],
   ['¡CRÍT!', 'CRIT!', 'CRÍT!', 'CRIT !', 'KRIT!', 'CRÍT!', 'КРИТ!', '危急！'],

@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const restoPromoTexts: readonly DictRow[] = [
-  // The checkout dialog.
   ['Consumo {}', 'Consumption {}', 'Consumo {}', 'Consommation {}', 'Verzehr {}', 'Consum {}', 'Потребление {}', '消费 {}'],
   [
     'Canjear puntos ({} pts = {})',
@@ -161,7 +160,6 @@ export const restoPromoTexts: readonly DictRow[] = [
     'У клиента больше нет {} списанных баллов (есть {}).',
     '该顾客已没有兑换的 {} 积分（现有 {}）。',
   ],
-  // The promotions page and the promotion dialog.
   [
     'Porcentaje (%)',
     'Percentage (%)',
@@ -173,7 +171,6 @@ export const restoPromoTexts: readonly DictRow[] = [
     '百分比（%）',
   ],
   ['Monto fijo', 'Fixed amount', 'Valor fixo', 'Montant fixe', 'Fester Betrag', 'Import fix', 'Фиксированная сумма', '固定金额'],
-  ['Valor *', 'Value *', 'Valor *', 'Valeur *', 'Wert *', 'Valor *', 'Значение *', '数值 *'],
   ['Desde', 'From', 'De', 'De', 'Von', 'Des de', 'С', '从'],
   ['Hasta', 'Until', 'Até', 'Jusqu’à', 'Bis', 'Fins a', 'До', '至'],
   ['Aplica a', 'Applies to', 'Aplica-se a', 'S’applique à', 'Gilt für', 'S’aplica a', 'Применяется к', '适用于'],
@@ -215,7 +212,6 @@ export const restoPromoTexts: readonly DictRow[] = [
     '已使用 {} 次，共 {} 次',
   ],
   ['apagada', 'off', 'desligada', 'désactivée', 'aus', 'apagada', 'выключена', '已关闭'],
-  // The points tab and its dialogs.
   [
     '• {} punto(s) por cada {}1 consumido (después de descuentos)',
     '• {} point(s) for every {}1 spent (after discounts)',

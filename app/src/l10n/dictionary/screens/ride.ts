@@ -796,8 +796,6 @@ export const rideTexts: readonly DictRow[] = [
     '出生日期：{}',
   ],
   ['Placa *', 'Plate *', 'Placa *', 'Immatriculation *', 'Kennzeichen *', 'Matrícula *', 'Госномер *', '车牌号 *'],
-  ['Marca *', 'Brand *', 'Marca *', 'Marque *', 'Marke *', 'Marca *', 'Марка *', '品牌 *'],
-  ['Modelo *', 'Model *', 'Modelo *', 'Modèle *', 'Modell *', 'Model *', 'Модель *', '型号 *'],
   ['Salir', 'Sign out', 'Sair', 'Se déconnecter', 'Abmelden', 'Sortir', 'Выйти', '退出'],
   [
     'Bajar 10 centavos',

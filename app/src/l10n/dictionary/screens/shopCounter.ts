@@ -77,7 +77,6 @@ export const shopCounterTexts: readonly DictRow[] = [
   ['% descuento', '% discount', '% desconto', '% de remise', '% Rabatt', '% descompte', '% скидки', '% 折扣'],
   ['Valor fijo', 'Fixed amount', 'Valor fixo', 'Montant fixe', 'Fester Betrag', 'Import fix', 'Фиксированная сумма', '固定金额'],
   ['desde {}', 'from {}', 'a partir de {}', 'dès {}', 'ab {}', 'des de {}', 'от {}', '满 {}'],
-  ['hasta {}', 'until {}', 'até {}', "jusqu'au {}", 'bis {}', 'fins al {}', 'до {}', '至 {}'],
   ['usos {}/{}', 'uses {}/{}', 'usos {}/{}', 'utilisations {}/{}', 'Nutzungen {}/{}', 'usos {}/{}', 'использований {}/{}', '使用 {}/{}'],
   ['usos {}', 'uses {}', 'usos {}', 'utilisations {}', 'Nutzungen {}', 'usos {}', 'использований {}', '使用 {}'],
   [

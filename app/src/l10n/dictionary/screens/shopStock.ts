@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const shopStockTexts: readonly DictRow[] = [
-  // Inventory, purchases, kardex variants and analytics
   [
     '⚠️ Stock bajo',
     '⚠️ Low stock',
@@ -36,16 +35,6 @@ export const shopStockTexts: readonly DictRow[] = [
     'Tria la variant.',
     'Выберите вариант.',
     '请选择规格。',
-  ],
-  [
-    'Descuentos dados',
-    'Discounts given',
-    'Descontos concedidos',
-    'Remises accordées',
-    'Gewährte Rabatte',
-    'Descomptes fets',
-    'Предоставленные скидки',
-    '已给折扣',
   ],
   [
     'Stock bajo ({})',

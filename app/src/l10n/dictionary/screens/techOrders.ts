@@ -224,7 +224,6 @@ export const techOrdersTexts: readonly DictRow[] = [
   ['S/N {}', 'Serial no. {}', 'N/S {}', 'N° de série {}', 'Seriennr. {}', 'N/S {}', 'Сер. № {}', '序列号 {}'],
   ['celulares', 'cell phones', 'celulares', 'téléphones portables', 'Handys', 'mòbils', 'телефоны', '手机'],
   ['computadoras', 'computers', 'computadores', 'ordinateurs', 'Computer', 'ordinadors', 'компьютеры', '电脑'],
-  ['ambos', 'both', 'ambos', 'les deux', 'beides', 'tots dos', 'оба варианта', '两者'],
   ['celular', 'cell phone', 'celular', 'téléphone portable', 'Handy', 'mòbil', 'телефон', '手机'],
   ['laptop', 'laptop', 'notebook', 'ordinateur portable', 'Laptop', 'portàtil', 'ноутбук', '笔记本电脑'],
   ['desktop', 'desktop PC', 'PC de mesa', 'PC de bureau', 'Desktop-PC', 'PC de sobretaula', 'настольный ПК', '台式电脑'],

@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const techWorkTexts: readonly DictRow[] = [
-  ['Cargando…', 'Loading…', 'Carregando…', 'Chargement…', 'Wird geladen…', 'Carregant…', 'Загрузка…', '正在加载…'],
   [
     'Repuestos {} + mano de obra {}',
     'Parts {} + labor {}',

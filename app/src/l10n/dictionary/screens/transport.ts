@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const transportTexts: readonly DictRow[] = [
-  // The home's modules
   [
     'Pedir viaje',
     'Request a trip',
@@ -26,7 +25,6 @@ export const transportTexts: readonly DictRow[] = [
     '已关联餐厅',
   ],
   ['Filtros', 'Filters', 'Filtros', 'Filtres', 'Filter', 'Filtres', 'Фильтры', '筛选'],
-  // Stored words shown as they are kept
   ['en_curso', 'in progress', 'em andamento', 'en cours', 'läuft', 'en curs', 'выполняется', '进行中'],
   ['en_ruta', 'en route', 'em rota', 'en route', 'unterwegs', 'en ruta', 'в пути', '途中'],
   ['Asignado', 'Assigned', 'Atribuído', 'Assigné', 'Zugewiesen', 'Assignat', 'Назначен', '已分配'],
@@ -35,7 +33,6 @@ export const transportTexts: readonly DictRow[] = [
   ['Encomienda', 'Parcel', 'Encomenda', 'Colis', 'Sendung', 'Encàrrec', 'Посылка', '包裹'],
   ['Camion', 'Truck', 'Caminhão', 'Camion', 'Lkw', 'Camió', 'Грузовик', '货车'],
   ['Van', 'Van', 'Van', 'Fourgon', 'Transporter', 'Furgoneta', 'Фургон', '面包车'],
-  // Vehicle and cooperative types
   ['Auto / Sedán', 'Car / Sedan', 'Carro / Sedã', 'Voiture / Berline', 'Auto / Limousine', 'Cotxe / Sedan', 'Легковой / седан', '轿车'],
   [
     'Mototaxi / Bajaj',
@@ -68,7 +65,6 @@ export const transportTexts: readonly DictRow[] = [
     'Такси (легковые)',
     '出租车（轿车）',
   ],
-  // Dashboard and reports
   [
     'Delivery pendiente',
     'Pending deliveries',
@@ -109,7 +105,6 @@ export const transportTexts: readonly DictRow[] = [
     'Неоплаченные комиссии',
     '待付佣金',
   ],
-  // Records that changed meanwhile
   [
     'Otro conductor ya tomó el pedido.',
     'Another driver already took the order.',
@@ -150,7 +145,6 @@ export const transportTexts: readonly DictRow[] = [
     'Запись не найдена.',
     '未找到记录。',
   ],
-  // Number fields
   [
     'Escribe un porcentaje de 0 a 100, por ejemplo 12,5.',
     'Enter a percentage from 0 to 100, for example 12.5.',
@@ -181,7 +175,6 @@ export const transportTexts: readonly DictRow[] = [
     'Введите корректную сумму, например 12,50.',
     '请输入有效金额，例如 12.50。',
   ],
-  // Cooperatives
   ['{} conductores', '{} drivers', '{} motoristas', '{} chauffeurs', '{} Fahrer', '{} conductors', 'Водителей: {}', '{} 名司机'],
   [
     'Nro. registro',
@@ -233,9 +226,7 @@ export const transportTexts: readonly DictRow[] = [
     'Кооператив: {}',
     '合作社：{}',
   ],
-  // Commissions
   ['Neto {}', 'Net {}', 'Líquido {}', 'Net {}', 'Netto {}', 'Net {}', 'Чистыми {}', '净额 {}'],
-  ['Comisión {}', 'Commission {}', 'Comissão {}', 'Commission {}', 'Provision {}', 'Comissió {}', 'Комиссия {}', '佣金 {}'],
   [
     'No se pudo actualizar: {}',
     "Couldn't update: {}",
@@ -266,7 +257,6 @@ export const transportTexts: readonly DictRow[] = [
     'Зарегистрированный платёж нельзя отменить.',
     '已登记的付款无法撤销。',
   ],
-  // Drivers
   ['Verificados', 'Verified', 'Verificados', 'Vérifiés', 'Geprüft', 'Verificats', 'Проверены', '已核验'],
   [
     'Enviados: falta verificarlos',
@@ -330,7 +320,6 @@ export const transportTexts: readonly DictRow[] = [
     '证件已核验',
   ],
   ['Placa: {}', 'Plate: {}', 'Placa: {}', 'Immatriculation : {}', 'Kennzeichen: {}', 'Matrícula: {}', 'Госномер: {}', '车牌：{}'],
-  // Restaurant links
   ['Código copiado', 'Code copied', 'Código copiado', 'Code copié', 'Code kopiert', "S'ha copiat el codi", 'Код скопирован', '代码已复制'],
   ['Código para {}', 'Code for {}', 'Código para {}', 'Code pour {}', 'Code für {}', 'Codi per a {}', 'Код для {}', '{} 的代码'],
   [
@@ -395,7 +384,6 @@ export const transportTexts: readonly DictRow[] = [
     '您尚未关联任何餐厅',
   ],
   ['creado {}', 'created {}', 'criado em {}', 'créé le {}', 'erstellt am {}', 'creat el {}', 'создана {}', '创建于 {}'],
-  // Top-ups
   [
     'Comisiones cobradas: {}',
     'Commissions charged: {}',
@@ -480,7 +468,6 @@ export const transportTexts: readonly DictRow[] = [
     '已为 {} 入账余额。',
   ],
   ['Cambiar QR', 'Change QR', 'Trocar QR', 'Changer le QR', 'QR ändern', 'Canvia el QR', 'Заменить QR', '更换 QR'],
-  // Trips, deliveries and rates
   ['Tarifa ({})', 'Rate ({})', 'Tarifa ({})', 'Tarif ({})', 'Fahrpreis ({})', 'Tarifa ({})', 'Тариф ({})', '运价（{}）'],
   ['Base {}', 'Base {}', 'Base {}', 'Base {}', 'Grundpreis {}', 'Base {}', 'Базовый {}', '起步价 {}'],
   ['Tarifa base', 'Base fare', 'Tarifa base', 'Tarif de base', 'Grundpreis', 'Tarifa base', 'Базовый тариф', '起步价'],
@@ -586,7 +573,6 @@ export const transportTexts: readonly DictRow[] = [
     'Отправить ссылку клиенту в WhatsApp',
     '通过 WhatsApp 将链接发送给客户',
   ],
-  // The client portal as staff see it
   [
     'Un usuario con rol "cliente" ve aquí sus viajes y envíos, y puede pedir un nuevo servicio o pagar en línea.',
     'A user with the "cliente" role sees their trips and deliveries here, and can request a new service or pay online.',
@@ -607,7 +593,6 @@ export const transportTexts: readonly DictRow[] = [
     '(С вашим пользователем не связано ни поездок, ни доставок по customerUid.)',
     '（您的用户没有通过 customerUid 关联的行程或配送。）',
   ],
-  // Register fields that cannot read what was typed
   [
     'Escribe un año válido, por ejemplo 2018.',
     'Enter a valid year, for example 2018.',

@@ -16,7 +16,6 @@ export const vetChartTexts: readonly DictRow[] = [
   ['pesaje', 'weighing', 'pesagem', 'pesée', 'Wiegung', 'pesada', 'взвешивание', '称重'],
   ['ficha', 'record', 'ficha', 'fiche', 'Akte', 'fitxa', 'карта', '档案'],
   ['Peso ({}) *', 'Weight ({}) *', 'Peso ({}) *', 'Poids ({}) *', 'Gewicht ({}) *', 'Pes ({}) *', 'Вес ({}) *', '体重（{}）*'],
-  ['Quitar fecha', 'Remove date', 'Remover data', 'Retirer la date', 'Datum entfernen', 'Treure la data', 'Убрать дату', '清除日期'],
   [
     'Nueva consulta · {} · {}',
     'New consultation · {} · {}',

@@ -65,7 +65,6 @@ export const vetEstimatesTexts: readonly DictRow[] = [
     'Отправлена клиенту',
     '已发送给客户',
   ],
-  ['Aprobado', 'Approved', 'Aprovado', 'Approuvé', 'Genehmigt', 'Aprovat', 'Одобрена', '已批准'],
   ['Facturado', 'Invoiced', 'Faturado', 'Facturé', 'Abgerechnet', 'Facturat', 'Счёт выставлен', '已开票'],
   ['Sin cliente', 'No client', 'Sem cliente', 'Sans client', 'Ohne Kunde', 'Sense client', 'Без клиента', '无客户'],
   [

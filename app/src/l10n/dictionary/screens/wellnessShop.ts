@@ -3,7 +3,6 @@
 import type { DictRow } from '../types';
 
 export const wellnessShopTexts: readonly DictRow[] = [
-  ['{} disponibles', '{} available', '{} disponíveis', '{} disponibles', '{} verfügbar', '{} disponibles', 'В наличии: {}', '有货 {} 件'],
   ['Solo abiertos', 'Open only', 'Só abertos', 'Ouverts uniquement', 'Nur offene', 'Només oberts', 'Только открытые', '仅未完成'],
   [
     'Este pedido ya no está abierto.',
@@ -15,7 +14,6 @@ export const wellnessShopTexts: readonly DictRow[] = [
     'Этот заказ уже закрыт.',
     '此订单已不再处于未完成状态。',
   ],
-  // The homes' module
   [
     'Pedidos tienda',
     'Shop orders',

@@ -36,6 +36,9 @@ export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]
   // The online shop's and the repair shop's customers: one record per account.
   ecommerce: [{ collection: 'eco_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
   tecnicos: [{ collection: 'tech_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  // The dealership's and the real-estate agency's customers: one record per account.
+  vehiculos: [{ collection: 'veh_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  bienes_raices: [{ collection: 'br_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
 };
 
 interface Match {

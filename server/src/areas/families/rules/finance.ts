@@ -9,6 +9,7 @@
 import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
 import { adminOf, staffOf, staffOnlyRule } from '../../../rules/base.js';
 import type { Rule, WriteContext } from '../../../rules/engine.js';
+import { numberedFromCounter } from '../../../rules/helpers.js';
 import { SRI_SERVER_FIELDS } from '../../docs/public.js';
 
 export const TRANS_INVOICES_MATCH = 'tenants/{tenantId}/trans_invoices/{id}';
@@ -70,24 +71,6 @@ export function transInvoiceShapeHolds(after: MapValue): boolean {
 }
 
 /** The counter's value as stored: a missing one counts 0, a real is cut toward zero. */
-function counterOf(doc: MapValue | null): number | null {
-  const v = doc?.lastInvoiceNumber;
-  if (v === undefined || v === null) return 0;
-  const n = amount(v);
-  return n === null ? null : Math.trunc(n);
-}
-
-/** The invoice's number is the one the tenant's counter moves to in this same commit. */
-export async function numberedFromCounter(ctx: WriteContext): Promise<boolean> {
-  const n = ctx.after?.invoiceNumber;
-  if (n === undefined || typeOf(n) !== 'integer' || (n as number) < 1) return false;
-  const path = `tenants/${ctx.params.tenantId}/settings/counters`;
-  const before = counterOf(await ctx.get(path));
-  const after = await ctx.getAfter(path);
-  const moved = after?.lastInvoiceNumber;
-  return before !== null && moved !== undefined && typeOf(moved) === 'integer' && moved === n && n === before + 1;
-}
-
 async function createsTransInvoice(ctx: WriteContext): Promise<boolean> {
   const after = ctx.after;
   if (!after || serverKeysOf(after).some((k) => after[k] !== undefined)) return false;

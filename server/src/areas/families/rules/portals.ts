@@ -93,7 +93,8 @@ export const PORTAL_SOURCES: readonly PortalSource[] = [
   { collection: 'farm_prescriptions', links: [], uidField: 'customerUid' },
   { collection: 'tech_orders', links: [{ field: 'customerId', collection: 'tech_customers' }], uidField: 'customerUid' },
   { collection: 'eco_orders', links: [], uidField: 'customerUid' },
-  { collection: 'veh_sales', links: [], uidField: 'customerUid' },
+  // The dealership's clients read the server's copy of their sales, never the sales themselves (vehiculos/rules.ts).
+  { collection: 'veh_sales_public', links: [], uidField: 'customerUid' },
   { collection: 'veh_rentals', links: [], uidField: 'customerUid' },
   { collection: 'veh_reservations', links: [], uidField: 'customerUid' },
   // The veterinary clinic: pets, estimates and subscriptions carry the owner's account; the care records name the pet.

@@ -1,0 +1,155 @@
+// The agency's agents ("Asesores"): each with its deals and estimated commission over the contracts that name it,
+// and the agent form.
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import Avatar from '@mui/material/Avatar';
+import TextField from '@mui/material/TextField';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Money } from '../../../core/money';
+import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { useTr } from '../../../l10n/Text';
+import { trDeco } from '../../../l10n/tr';
+import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { showAppDialog } from '../../../ui/overlays';
+import { useBrRecordSave } from '../contracts/record-save';
+import { bienesRaicesRepositoryProvider, brAgentsProvider, brContractsProvider } from '../data/lists';
+import { showBrDetailDialog } from '../detail';
+import { RealEstateAgent } from '../models';
+import { agentStats, shortestWithPoint, typedClosedDeals, typedCommissionPct, wholePct } from './stats';
+
+function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => void }) {
+  const t = useTr();
+  const jotai = useStore();
+  const [name, setName] = useState(agent?.name ?? '');
+  const [phone, setPhone] = useState(agent?.phone ?? '');
+  const [email, setEmail] = useState(agent?.email ?? '');
+  const [license, setLicense] = useState(agent?.license ?? '');
+  const [pct, setPct] = useState(shortestWithPoint(agent?.commissionPct ?? 3));
+  const [deals, setDeals] = useState(String(agent?.closedDeals ?? 0));
+  const { saving, save: run } = useBrRecordSave();
+  const save = () => {
+    if (name.trim() === '') return;
+    const next = RealEstateAgent.create({
+      id: agent?.id ?? '',
+      name: name.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      license: license.trim(),
+      commissionPct: typedCommissionPct(pct),
+      closedDeals: typedClosedDeals(deals, agent?.closedDeals ?? 0),
+    });
+    void run(async () => {
+      const repo = jotai.get(bienesRaicesRepositoryProvider);
+      if (agent) await repo.updateAgent(agent.id, next);
+      else await repo.addAgent(next);
+    }, close);
+  };
+  return (
+    <RecordFormFrame
+      title={t(agent ? 'Editar asesor' : 'Nuevo asesor')}
+      cancel={t('Cancelar')}
+      save={t('Guardar')}
+      saving={saving}
+      onCancel={close}
+      onSave={save}
+    >
+      <TextField
+        {...trDeco({ label: 'Nombre *' })}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        autoFocus
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
+      <TextField
+        {...trDeco({ label: 'Teléfono' })}
+        value={phone}
+        onChange={(e) => setPhone(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+      />
+      <TextField
+        {...trDeco({ label: 'Email' })}
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'email' } }}
+      />
+      <TextField {...trDeco({ label: 'Licencia' })} value={license} onChange={(e) => setLicense(e.target.value)} />
+      <TextField
+        {...trDeco({ label: 'Comisión %' })}
+        value={pct}
+        onChange={(e) => setPct(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField
+        {...trDeco({ label: 'Negocios cerrados antes del sistema (opcional)' })}
+        value={deals}
+        onChange={(e) => setDeals(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+    </RecordFormFrame>
+  );
+}
+
+/** Opens the agent form: a new agent without one, else that agent's edit. */
+export function openAgentDialog(agent?: RealEstateAgent): Promise<void> {
+  return showAppDialog<void>((close) => <AgentDialog agent={agent} close={() => close()} />).then(() => undefined);
+}
+
+function AgentRow({ agent: a, contracts }: { agent: RealEstateAgent; contracts: Parameters<typeof agentStats>[1] }) {
+  const t = useTr();
+  const jotai = useStore();
+  const stats = agentStats(a, contracts);
+  const commission = Money.format(stats.commission);
+  const parts = [
+    ...(a.phone !== '' ? [a.phone] : []),
+    t(`comisión ${wholePct(a.commissionPct)}%`),
+    t(`${stats.deals} negocios · comisión est. ${commission}`),
+  ];
+  const dealsText = stats.closedDeals >= 1 ? t(`${stats.deals} (${stats.closedDeals} anteriores al sistema)`) : String(stats.deals);
+  const openDetail = () =>
+    void showBrDetailDialog(
+      [
+        [t('Teléfono'), a.phone],
+        [t('Email'), a.email],
+        [t('Licencia'), a.license],
+        [t('Comisión'), `${wholePct(a.commissionPct)}%`],
+        [t('Negocios cerrados'), dealsText],
+        [t('Comisión estimada'), commission],
+      ],
+      <BadgeRounded />,
+      a.name,
+      { onEdit: () => void openAgentDialog(a) },
+    );
+  return (
+    <AdaptiveListTile
+      leading={<Avatar>{([...a.name][0] ?? '?').toUpperCase()}</Avatar>}
+      title={<OneLine>{a.name}</OneLine>}
+      subtitle={<OneLine>{parts.join(' · ')}</OneLine>}
+      actions={[
+        <EditDeleteActions
+          key="ed"
+          itemName={a.name}
+          onEdit={() => void openAgentDialog(a)}
+          onDelete={() => jotai.get(bienesRaicesRepositoryProvider).deleteAgent(a.id)}
+        />,
+      ]}
+      onTap={openDetail}
+    />
+  );
+}
+
+export function AgentsPage() {
+  const t = useTr();
+  const live = useAtomValue(brAgentsProvider);
+  const contractsLive = useAtomValue(brContractsProvider);
+  const contracts = contractsLive.status === 'ready' ? contractsLive.value : [];
+  return (
+    <RecordListFrame<RealEstateAgent>
+      title={t('Asesores')}
+      live={live}
+      emptyText={t('Sin asesores. Toca + para agregar.')}
+      rowKey={(a) => a.id}
+      add={{ label: t('Asesor'), onAdd: () => void openAgentDialog() }}
+      row={(a) => <AgentRow agent={a} contracts={contracts} />}
+    />
+  );
+}

@@ -1,0 +1,161 @@
+// What the property form checks and builds, apart from its view: the sixteen features, the area text, the save's
+// checks in order (title, links, year, amounts), the property it writes and whether the typed owner is a new one.
+
+import { parseMoney } from '../../../ui/numbers';
+import { foldText } from '../../../ui/public/search';
+import { Property, type PropertyOwner } from '../models';
+
+export const PROPERTY_FEATURES: readonly string[] = Object.freeze([
+  'Piscina',
+  'Jardín',
+  'Terraza',
+  'Balcón',
+  'Amoblado',
+  'Aire acondicionado',
+  'Ascensor',
+  'Seguridad 24h',
+  'Conjunto cerrado',
+  'Cerca del mar',
+  'Vista al mar',
+  'Acepta mascotas',
+  'Cocina equipada',
+  'Lavandería',
+  'Bodega',
+  'Cisterna',
+]);
+
+/** The page's colours of the property statuses (the row's picture); grey for any other value. */
+export const PROPERTY_STATUS_COLORS: Readonly<Record<string, string>> = Object.freeze({
+  disponible: '#16A34A',
+  reservada: '#F59E0B',
+  vendida: '#6B7280',
+  alquilada: '#2563EB',
+  pausada: '#9CA3AF',
+});
+export const propertyStatusColor = (status: string): string => PROPERTY_STATUS_COLORS[status] ?? '#6B7280';
+
+/** An area without decimals when whole, else with two (120, 85.50). */
+export const areaText = (area: number): string => (Number.isInteger(area) ? String(area) : area.toFixed(2));
+
+/** The texts of the form as typed. */
+export interface PropertyFormTexts {
+  readonly title: string;
+  readonly city: string;
+  readonly sector: string;
+  readonly address: string;
+  readonly salePrice: string;
+  readonly rentalPrice: string;
+  readonly area: string;
+  readonly ownerName: string;
+  readonly rooms: string;
+  readonly bathrooms: string;
+  readonly description: string;
+  readonly parking: string;
+  readonly yearBuilt: string;
+  readonly maintenanceFee: string;
+  readonly videoUrl: string;
+  readonly mapUrl: string;
+}
+
+/** The choices of the form besides its texts. */
+export interface PropertyFormChoices {
+  readonly type: string;
+  readonly operation: string;
+  readonly status: string;
+  readonly published: boolean;
+  readonly features: readonly string[];
+  readonly imageUrls: readonly string[];
+  readonly mapLat: number | null;
+  readonly mapLng: number | null;
+}
+
+export const LINKS_MESSAGE = 'Los enlaces de video y mapa deben empezar con https://';
+export const YEAR_MESSAGE = 'El año de construcción no es válido.';
+export const NEGATIVE_MESSAGE = 'Precios y área no pueden ser negativos.';
+
+/** A whole number as typed (trimmed); anything else, a fraction included, 0. */
+export function wholeNumber(text: string): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+const amount = (text: string): number => parseMoney(text) ?? 0;
+
+/**
+ * Why the form cannot be saved: "" for an empty title (no message), else the message of the first failed check, or
+ * null when it can be saved.
+ */
+export function propertyFormProblem(t: PropertyFormTexts, now: Date = new Date()): string | null {
+  if (t.title.trim() === '') return '';
+  for (const link of [t.videoUrl.trim(), t.mapUrl.trim()]) {
+    if (link !== '' && !link.startsWith('http://') && !link.startsWith('https://')) return LINKS_MESSAGE;
+  }
+  const year = wholeNumber(t.yearBuilt);
+  if (year !== 0 && (year < 1900 || year > now.getFullYear() + 5)) return YEAR_MESSAGE;
+  if ([t.salePrice, t.rentalPrice, t.area, t.maintenanceFee].some((s) => amount(s) < 0)) return NEGATIVE_MESSAGE;
+  return null;
+}
+
+/** The property the form saves; `before` is the edited one (its id and owner id are kept). */
+export function buildFormProperty(t: PropertyFormTexts, c: PropertyFormChoices, before?: Property): Property {
+  return Property.create({
+    id: before?.id ?? '',
+    title: t.title.trim(),
+    address: t.address.trim(),
+    city: t.city.trim(),
+    sector: t.sector.trim(),
+    description: t.description.trim(),
+    ownerName: t.ownerName.trim(),
+    videoUrl: t.videoUrl.trim(),
+    mapUrl: t.mapUrl.trim(),
+    type: c.type,
+    status: c.status,
+    operation: c.operation,
+    salePrice: c.operation === 'alquiler' ? 0 : amount(t.salePrice),
+    rentalPrice: c.operation === 'venta' ? 0 : amount(t.rentalPrice),
+    area: amount(t.area),
+    maintenanceFee: amount(t.maintenanceFee),
+    rooms: wholeNumber(t.rooms),
+    bathrooms: wholeNumber(t.bathrooms),
+    parking: wholeNumber(t.parking),
+    yearBuilt: wholeNumber(t.yearBuilt),
+    ownerId: before?.ownerId ?? '',
+    imageUrls: [...c.imageUrls],
+    imageUrl: c.imageUrls[0] ?? '',
+    published: c.published,
+    features: [...c.features],
+    mapLat: c.mapLat,
+    mapLng: c.mapLng,
+  });
+}
+
+/** The owner to create for a typed name no listed owner has (case and accents aside); none otherwise. */
+export function newOwnerFor(name: string, owners: readonly Pick<PropertyOwner, 'name'>[]): string | null {
+  const typed = name.trim();
+  if (typed === '') return null;
+  const folded = foldText(typed);
+  return owners.some((o) => foldText(o.name) === folded) ? null : typed;
+}
+
+/** The form's texts of a property (empty ones for a new property). */
+export function formTextsOf(p?: Property): PropertyFormTexts {
+  const money2 = (n: number) => n.toFixed(2);
+  return {
+    title: p?.title ?? '',
+    city: p?.city ?? '',
+    sector: p?.sector ?? '',
+    address: p?.address ?? '',
+    salePrice: p ? money2(p.salePrice) : '',
+    rentalPrice: p ? money2(p.rentalPrice) : '',
+    area: p ? areaText(p.area) : '',
+    ownerName: p?.ownerName ?? '',
+    rooms: p ? String(p.rooms) : '',
+    bathrooms: p ? String(p.bathrooms) : '',
+    description: p?.description ?? '',
+    parking: p && p.parking >= 1 ? String(p.parking) : '',
+    yearBuilt: p && p.yearBuilt >= 1 ? String(p.yearBuilt) : '',
+    maintenanceFee: p && p.maintenanceFee > 0 ? money2(p.maintenanceFee) : '',
+    videoUrl: p?.videoUrl ?? '',
+    mapUrl: p?.mapUrl ?? '',
+  };
+}

@@ -1,0 +1,17 @@
+// The contract register's writes: add with a new id, an edit merged into the stored document (keys the dialog leaves
+// out, such as an end date, keep their stored values), delete. A contract changes no vehicle, customer or sale.
+import type { TenantFirestore } from '../../../core/tenant';
+import { VEH } from '../collections';
+import { VehContract } from '../models/contract';
+
+export async function addContract(store: TenantFirestore, c: Omit<VehContract, 'id'>): Promise<string> {
+  return (await store.collection(VEH.contracts).add(VehContract.toMap(c))).id;
+}
+
+export async function updateContract(store: TenantFirestore, id: string, c: Omit<VehContract, 'id'>): Promise<void> {
+  await store.collection(VEH.contracts).doc(id).set(VehContract.toMap(c), { merge: true });
+}
+
+export async function deleteContract(store: TenantFirestore, id: string): Promise<void> {
+  await store.collection(VEH.contracts).doc(id).delete();
+}

@@ -1,0 +1,304 @@
+// The new-sale dialog: a vehicle for sale ("disponible" or "reservado"), the customer (picked, with the customer's
+// account link, or typed freely), the price and how it is paid, an optional trade-in and financing with the live
+// summary of the amount financed and the installments, and the salesperson with the commission. The sale itself is the
+// server's: the dialog sends the figures as typed under a request id fixed when it opens, so a second tap or a retry
+// gives one sale; the server's refusal shows as its text under the form.
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { Money } from '../../../core/money';
+import { authProvider } from '../../../core/session';
+import { tenantFirestoreProvider } from '../../../core/tenant';
+import { errorText, FormDialogActions } from '../../../families/record-list-frame';
+import { Text, useTr } from '../../../l10n/Text';
+import { inContext, trSlots } from '../../../l10n/tr';
+import { NameAutocompleteField } from '../../../ui/fields';
+import { showAppDialog } from '../../../ui/overlays';
+import { VEH } from '../collections';
+import { useCustomerSuggestions } from '../customers/suggestions';
+import { vehStaffProvider } from '../data/staff';
+import { vehiclesProvider } from '../data/vehicles';
+import type { CustomerVeh } from '../models/customer';
+import { paymentMethodLabel, saleNumber, saleWhole, VEH_PAYMENT_METHODS, VehSale } from '../models/sale';
+import type { Vehicle } from '../models/vehicle';
+import { type SaleRequest, sellVehicle } from './repository';
+
+/** The statuses a vehicle may be sold from. */
+export const SELLABLE_STATUSES: readonly string[] = Object.freeze(['disponible', 'reservado']);
+
+/** A vehicle as the drop-down reads it: the trimmed brand, a blank and the model. */
+export const saleVehicleName = (v: Pick<Vehicle, 'brand' | 'model'>): string => `${v.brand.trim()} ${v.model}`.trim();
+
+/** A percentage as a plain decimal number: 5 → "5.0", 2.5 → "2.5". */
+export const plainPct = (p: number): string => (Number.isInteger(p) ? p.toFixed(1) : String(p));
+
+/** The typed figures of the dialog, read as the dialog reads numbers. */
+export interface SaleTexts {
+  readonly price: string;
+  readonly tradeInValue: string;
+  readonly downPayment: string;
+  readonly term: string;
+  readonly rate: string;
+}
+
+export const saleFigures = (s: SaleTexts) => ({
+  price: saleNumber(s.price),
+  tradeInValue: saleNumber(s.tradeInValue),
+  downPayment: saleNumber(s.downPayment),
+  termMonths: saleWhole(s.term),
+  annualRate: saleNumber(s.rate),
+});
+
+/** The summary line under the financing fields; empty without a price above 0. */
+export function financingSummary(
+  s: SaleTexts,
+  money: (n: number) => string,
+  tr: (key: string, ...v: (string | number)[]) => string,
+): string {
+  const f = saleFigures(s);
+  if (!(f.price > 0)) return '';
+  const { financed, installment, total } = VehSale.financing(f);
+  const head = tr('A financiar: {}', money(Math.max(financed, 0)));
+  if (!(installment > 0)) return head;
+  return `${head} · ${tr('{} cuotas de {} (total {})', f.termMonths, money(installment), money(total))}`;
+}
+
+/** The dialog's own refusal of the typed figures, or none. */
+export function saleFormRefusal(s: SaleTexts): string | null {
+  const f = saleFigures(s);
+  if (!(f.price > 0)) return 'Escribe el precio de venta.';
+  if (f.price - f.tradeInValue - f.downPayment < 0) return 'La permuta y la entrada superan el precio.';
+  return null;
+}
+
+function SaleDialog({ close }: { close: () => void }) {
+  const t = useTr();
+  const jotai = useStore();
+  const user = useAtomValue(authProvider).user;
+  const vehiclesLive = useAtomValue(vehiclesProvider);
+  const vehicles = vehiclesLive.status === 'ready' ? vehiclesLive.value : [];
+  const staffLive = useAtomValue(vehStaffProvider);
+  const staff = staffLive.status === 'ready' ? staffLive.value : [];
+  const requestId = useRef(jotai.get(tenantFirestoreProvider).collection(VEH.sales).doc().id);
+
+  const [vehicleId, setVehicleId] = useState('');
+  const [customerName, setCustomerName] = useState('');
+  const [link, setLink] = useState<{ id: string; uid: string }>({ id: '', uid: '' });
+  const [phone, setPhone] = useState('');
+  const [price, setPrice] = useState('');
+  const [method, setMethod] = useState<string>('efectivo');
+  const [tradeInDesc, setTradeInDesc] = useState('');
+  const [tradeInValue, setTradeInValue] = useState('');
+  const [plate, setPlate] = useState('');
+  const [toStock, setToStock] = useState(true);
+  const [downPayment, setDownPayment] = useState('');
+  const [term, setTerm] = useState('');
+  const [rate, setRate] = useState('');
+  const [memberId, setMemberId] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const suggestions = useCustomerSuggestions(customerName);
+
+  const texts: SaleTexts = { price, tradeInValue, downPayment, term, rate };
+  const money = (n: number) => Money.format(n);
+  const summary = financingSummary(texts, money, (k, ...v) => trSlots(k, ...v));
+  const offered = vehicles.filter((v) => SELLABLE_STATUSES.includes(v.status) || v.id === vehicleId);
+  const member = staff.find((m) => m.id === memberId);
+  const priceValue = saleNumber(price);
+
+  const pickVehicle = (id: string) => {
+    setVehicleId(id);
+    const v = vehicles.find((x) => x.id === id);
+    if (v && v.price > 0) setPrice(v.price.toFixed(2));
+  };
+
+  const pickCustomer = (c: CustomerVeh) => {
+    setLink({ id: c.id, uid: c.customerUid ?? '' });
+    if (c.phone !== '') setPhone(c.phone);
+  };
+
+  const save = async () => {
+    if (saving || vehicleId === '' || customerName.trim() === '') return;
+    const vehicle = vehicles.find((v) => v.id === vehicleId);
+    if (!vehicle) return;
+    const refusal = saleFormRefusal(texts);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    const f = saleFigures(texts);
+    const chosen = staff.find((m) => m.id === memberId);
+    const request: SaleRequest = {
+      vehicleId: vehicle.id,
+      customerId: link.id,
+      customerName: customerName.trim(),
+      customerPhone: phone.trim(),
+      price: f.price,
+      paymentMethod: method,
+      tradeInDescription: tradeInDesc.trim(),
+      tradeInValue: f.tradeInValue,
+      tradeInPlate: plate,
+      addTradeInToStock: toStock,
+      downPayment: f.downPayment,
+      termMonths: f.termMonths,
+      annualRate: f.annualRate,
+      salesperson: chosen ? chosen.name : user ? user.displayName || user.email : '',
+      commissionPct: chosen ? chosen.commissionPct : 0,
+    };
+    setError('');
+    setSaving(true);
+    try {
+      await sellVehicle(requestId.current, request);
+      close();
+    } catch (e) {
+      setSaving(false);
+      setError(errorText(e));
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>{t('Nueva venta')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', minWidth: { sm: 420 } }}>
+          <TextField
+            select
+            label={t('Vehículo *')}
+            value={vehicleId}
+            onChange={(e) => pickVehicle(e.target.value)}
+            slotProps={{ htmlInput: { 'data-testid': 'sale-vehicle' } }}
+          >
+            {offered.map((v) => (
+              <MenuItem key={v.id} value={v.id}>
+                {saleVehicleName(v)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <NameAutocompleteField<CustomerVeh>
+            value={customerName}
+            onChange={setCustomerName}
+            options={suggestions}
+            displayName={(c) => c.name}
+            label={t('Cliente *')}
+            onSelected={pickCustomer}
+            onTextChanged={() => setLink({ id: '', uid: '' })}
+          />
+          <TextField
+            label={t('Teléfono')}
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            type="tel"
+            slotProps={{ htmlInput: { inputMode: 'tel' } }}
+          />
+          <TextField
+            label={t('Precio *')}
+            value={price}
+            onChange={(e) => setPrice(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'sale-price' } }}
+          />
+          <TextField select label={t('Forma de pago')} value={method} onChange={(e) => setMethod(e.target.value || 'efectivo')}>
+            {VEH_PAYMENT_METHODS.map((m) => (
+              <MenuItem key={m} value={m}>
+                <Text>{paymentMethodLabel(m)}</Text>
+              </MenuItem>
+            ))}
+          </TextField>
+          <Box sx={{ fontWeight: 700, mt: '4px' }}>
+            <Text>Permuta (opcional)</Text>
+          </Box>
+          <TextField
+            label={t('Vehículo que entrega (ej. Kia Rio 2015)')}
+            value={tradeInDesc}
+            onChange={(e) => setTradeInDesc(e.target.value)}
+          />
+          <Box sx={{ display: 'flex', gap: '12px' }}>
+            <TextField
+              label={t('Valor de la permuta')}
+              value={tradeInValue}
+              onChange={(e) => setTradeInValue(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'sale-tradein-value' } }}
+              sx={{ flex: 1 }}
+            />
+            <TextField label={t('Placa')} value={plate} onChange={(e) => setPlate(e.target.value)} sx={{ flex: 1 }} />
+          </Box>
+          <FormControlLabel
+            control={<Checkbox checked={toStock} onChange={(e) => setToStock(e.target.checked)} />}
+            label={t('Ingresarlo al inventario')}
+          />
+          <Box sx={{ fontWeight: 700, mt: '4px' }}>
+            <Text>Financiamiento (opcional)</Text>
+          </Box>
+          <TextField
+            label={t(inContext('venta', 'Entrada'))}
+            value={downPayment}
+            onChange={(e) => setDownPayment(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'sale-down' } }}
+          />
+          <Box sx={{ display: 'flex', gap: '12px' }}>
+            <TextField
+              label={t('Plazo (meses)')}
+              value={term}
+              onChange={(e) => setTerm(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'sale-term' } }}
+              sx={{ flex: 1 }}
+            />
+            <TextField
+              label={t('Tasa anual %')}
+              value={rate}
+              onChange={(e) => setRate(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'sale-rate' } }}
+              sx={{ flex: 1 }}
+            />
+          </Box>
+          {summary !== '' ? (
+            <Box data-testid="sale-summary" sx={{ fontWeight: 600 }}>
+              {summary}
+            </Box>
+          ) : null}
+          {staff.length > 0 ? (
+            <>
+              <TextField
+                select
+                label={t('Vendedor')}
+                value={member ? member.id : ''}
+                onChange={(e) => setMemberId(e.target.value)}
+                slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+              >
+                <MenuItem value="">
+                  <Text>Yo (usuario actual)</Text>
+                </MenuItem>
+                {staff.map((m) => (
+                  <MenuItem key={m.id} value={m.id}>
+                    {m.commissionPct > 0 ? `${m.name} (${plainPct(m.commissionPct)}%)` : m.name}
+                  </MenuItem>
+                ))}
+              </TextField>
+              {member && member.commissionPct > 0 && priceValue > 0 ? (
+                <Box data-testid="sale-commission">
+                  {trSlots('Comisión: {}', money(VehSale.commission(member.commissionPct, priceValue)))}
+                </Box>
+              ) : null}
+            </>
+          ) : null}
+          {error !== '' ? (
+            <Box data-testid="sale-error" sx={{ color: 'error.main' }}>
+              {t(error)}
+            </Box>
+          ) : null}
+        </Box>
+      </DialogContent>
+      <FormDialogActions cancel={t('Cancelar')} save={t('Guardar')} saving={saving} onCancel={close} onSave={() => void save()} />
+    </>
+  );
+}
+
+/** Opens the new-sale dialog; it always starts empty. */
+export function openSaleDialog(): Promise<void> {
+  return showAppDialog<void>((close) => <SaleDialog close={() => close()} />).then(() => undefined);
+}

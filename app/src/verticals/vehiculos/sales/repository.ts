@@ -1,0 +1,47 @@
+// The sale of a stock vehicle, made by the server in one transaction: it re-reads the vehicle (refusing one that no
+// longer exists or is no longer for sale), writes the sale with the vehicle's list price, its cost and the customer's
+// account link from the server's own records, marks the vehicle sold and enters the trade-in vehicle into stock. A
+// retry with the same request id after a lost answer gives the same sale. Its refusals come back as their texts.
+import { FunctionsError } from '@halvora/client';
+import { client } from '../../../core/backend';
+
+export const SELL_VEHICLE_CALLABLE = 'vehSellVehicle';
+
+/** What the sale dialog sends: the figures as typed (the server computes the rest). */
+export interface SaleRequest {
+  readonly vehicleId: string;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly price: number;
+  readonly paymentMethod: string;
+  readonly tradeInDescription: string;
+  readonly tradeInValue: number;
+  /** The trade-in vehicle's plate as typed. */
+  readonly tradeInPlate: string;
+  /** Whether the trade-in vehicle enters the stock. */
+  readonly addTradeInToStock: boolean;
+  readonly downPayment: number;
+  readonly termMonths: number;
+  readonly annualRate: number;
+  readonly salesperson: string;
+  readonly commissionPct: number;
+}
+
+/** A refusal of the server, its text as shown. */
+export class SaleRefusal extends Error {}
+
+/** Sells the vehicle; the new sale's id. */
+export async function sellVehicle(requestId: string, sale: SaleRequest): Promise<string> {
+  try {
+    const call = client.functions.httpsCallable<{ requestId: string; sale: SaleRequest }, { saleId: string }>(SELL_VEHICLE_CALLABLE, {
+      timeout: 30_000,
+    });
+    return (await call({ requestId, sale })).data.saleId;
+  } catch (e) {
+    if (e instanceof FunctionsError && e.code !== 'unavailable' && e.code !== 'deadline-exceeded' && e.code !== 'internal') {
+      throw new SaleRefusal(e.message);
+    }
+    throw e;
+  }
+}

@@ -1,0 +1,84 @@
+// The writes of the stock page: vehicles and their expenses. A new vehicle takes the id its form fixed when it opened
+// (a save repeated after a lost answer finds it stored and writes nothing twice) and the server's creation time. An
+// edit merges the form's keys into the stored vehicle, so the catalog's "published", the creation time and photos the
+// form left empty keep their stored values, and an unset date is removed; it writes the status only when the person
+// changed it, and then only while the stored status is still the one the form showed (a sale or a rental meanwhile
+// wins). Deleting a vehicle leaves its expenses, sales and rentals as they are. The audit trail (price, cost and status
+// changes, deletions, expenses) is written by the server from each commit.
+import { FieldValue } from '@halvora/client';
+import { vehShortName } from '@halvora/domain';
+import type { TenantFirestore } from '../../../core/tenant';
+import { VEH } from '../collections';
+import { VehExpense } from '../models/expense';
+import { VEHICLE_DATE_KEYS, Vehicle } from '../models/vehicle';
+
+/** The edit's refusal when the stored status moved while the form was open. */
+export const STATUS_MOVED = 'El estado del vehículo cambió mientras lo editabas. Ciérralo y vuelve a abrirlo.';
+
+const vehicles = (store: TenantFirestore) => store.collection(VEH.vehicles);
+
+/** A new vehicle's id, fixed when its form opens. */
+export const newVehicleId = (store: TenantFirestore): string => vehicles(store).doc().id;
+
+/** The form's keys of a new vehicle: unset dates left out, the server's creation time added. */
+export function newVehicleMap(v: Vehicle): Record<string, unknown> {
+  const map = Vehicle.toMap(v);
+  for (const key of VEHICLE_DATE_KEYS) if (v[key] === null) delete map[key];
+  return { ...map, createdAt: FieldValue.serverTimestamp() };
+}
+
+/** The keys an edit writes: the form's keys, the status only when it changed from the one the form showed. */
+export function vehicleEditMap(v: Vehicle, shownStatus: string): Record<string, unknown> {
+  const map = Vehicle.toMap(v);
+  if (v.status === shownStatus) delete map.status;
+  return map;
+}
+
+/** Stores a new vehicle under `id` unless it is already stored; gives the id. */
+export async function addVehicle(store: TenantFirestore, v: Vehicle, id: string): Promise<string> {
+  const ref = vehicles(store).doc(id);
+  await store.runTransaction(async (tx) => {
+    if ((await tx.get(ref)).exists) return;
+    tx.set(ref, newVehicleMap(v));
+  });
+  return id;
+}
+
+/** Merges the edit into veh_vehicles/{id}; `shownStatus` is the status the form opened with. */
+export async function updateVehicle(store: TenantFirestore, id: string, v: Vehicle, shownStatus: string): Promise<void> {
+  const ref = vehicles(store).doc(id);
+  const map = vehicleEditMap(v, shownStatus);
+  if (!('status' in map)) {
+    await ref.set(map, { merge: true });
+    return;
+  }
+  await store.runTransaction(async (tx) => {
+    const stored = await tx.get(ref);
+    if (stored.exists && Vehicle.fromDoc(stored).status !== shownStatus) throw new Error(STATUS_MOVED);
+    tx.set(ref, map, { merge: true });
+  });
+}
+
+export async function deleteVehicle(store: TenantFirestore, id: string): Promise<void> {
+  await vehicles(store).doc(id).delete();
+}
+
+/** The vehicle name an expense keeps: brand, a blank and model, trimmed. */
+export const expenseVehicleName = (v: Pick<Vehicle, 'brand' | 'model'>): string => vehShortName(v.brand, v.model);
+
+/** Adds an expense of `amount` for `concept` to the vehicle, dated now, with an empty supplier. */
+export async function addExpense(
+  store: TenantFirestore,
+  v: Pick<Vehicle, 'id' | 'brand' | 'model'>,
+  concept: string,
+  amount: number,
+  date: Date = new Date(),
+): Promise<void> {
+  await store
+    .collection(VEH.expenses)
+    .add(VehExpense.toMap({ vehicleId: v.id, vehicleName: expenseVehicleName(v), concept, amount, date, supplier: '' }));
+}
+
+export async function deleteExpense(store: TenantFirestore, id: string): Promise<void> {
+  await store.collection(VEH.expenses).doc(id).delete();
+}

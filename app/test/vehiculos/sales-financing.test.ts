@@ -1,0 +1,62 @@
+// The sale dialog's arithmetic: the installment (annuity to the cent), the live summary line with its worked example,
+// the number reading of the fields and the dialog's own refusals before anything is sent.
+import { describe, expect, it } from 'vitest';
+import { Money } from '../../src/core/money';
+import { saleNumber, saleWhole, VehSale } from '../../src/verticals/vehiculos/models/sale';
+import { financingSummary, plainPct, type SaleTexts, saleFormRefusal } from '../../src/verticals/vehiculos/sales/SaleDialog';
+
+const slots = (key: string, ...v: (string | number)[]) => v.reduce<string>((s, x) => s.replace('{}', String(x)), key);
+const texts = (o: Partial<SaleTexts>): SaleTexts => ({ price: '', tradeInValue: '', downPayment: '', term: '', rate: '', ...o });
+
+describe('the installment', () => {
+  it.each([
+    [24, 12000, 10, 553.74],
+    [12, 10000, 12, 888.49],
+    [12, 10000, 0, 833.33],
+    [2, 0.05, 0, 0.03],
+    [24, 0, 10, 0],
+    [24, -5, 10, 0],
+    [0, 12000, 10, 0],
+  ])('%i months of %d at %d %% → %d', (months, principal, rate, expected) => {
+    expect(VehSale.installment(months, principal, rate)).toBe(expected);
+  });
+});
+
+describe('the financing summary', () => {
+  const money = (n: number) => Money.format(n);
+
+  it('reads the worked example: 20000 − 5000 − 3000 over 24 months at 10 %', () => {
+    const s = texts({ price: '20000', tradeInValue: '5000', downPayment: '3000', term: '24', rate: '10' });
+    expect(financingSummary(s, money, slots)).toBe('A financiar: $12,000.00 · 24 cuotas de $553.74 (total $13,289.76)');
+    // The issue's sale: 19500 with a trade-in of 2500 and 5000 down.
+    const issue = texts({ price: '19500', tradeInValue: '2500', downPayment: '5000', term: '24', rate: '10' });
+    expect(financingSummary(issue, money, slots)).toBe('A financiar: $12,000.00 · 24 cuotas de $553.74 (total $13,289.76)');
+  });
+
+  it('shows only the amount without a term or a balance, never below 0, and nothing without a price', () => {
+    expect(financingSummary(texts({ price: '9000' }), money, slots)).toBe('A financiar: $9,000.00');
+    expect(financingSummary(texts({ price: '9000', downPayment: '9500', term: '12' }), money, slots)).toBe('A financiar: $0.00');
+    expect(financingSummary(texts({ price: '1.234,56', term: '12' }), money, slots)).toBe('');
+  });
+
+  it('reads a decimal comma, not thousands separators, and a whole term', () => {
+    expect([saleNumber(' 1,5 '), saleNumber('1.234,56'), saleNumber('abc'), saleNumber('1e3'), saleNumber('')]).toEqual([1.5, 0, 0, 0, 0]);
+    expect([saleWhole('24'), saleWhole(' 12 '), saleWhole('12.5'), saleWhole('x')]).toEqual([24, 12, 0, 0]);
+    expect([plainPct(5), plainPct(2.5)]).toEqual(['5.0', '2.5']);
+  });
+});
+
+describe("the dialog's refusals", () => {
+  it.each([
+    [texts({ price: '10000', tradeInValue: '4000', downPayment: '6000' }), null],
+    [texts({ price: '10000', tradeInValue: '4000', downPayment: '6000.01' }), 'La permuta y la entrada superan el precio.'],
+    [texts({ price: '1.234,56' }), 'Escribe el precio de venta.'],
+    [texts({ price: '0' }), 'Escribe el precio de venta.'],
+  ])('%o → %s', (s, refusal) => {
+    expect(saleFormRefusal(s)).toBe(refusal);
+  });
+
+  it('commission is pct × price ÷ 100', () => {
+    expect([VehSale.commission(3, 20000), VehSale.commission(2.5, 120000)]).toEqual([600, 3000]);
+  });
+});

@@ -1,0 +1,514 @@
+// The real estate agency's rules. Every br_* collection has a rule here or keeps the rule of the area that serves it
+// (the customers and ratings: the kit's; invoices: the documents area's; the staff register: the staff family's), and
+// `refineBienesRaicesRules` makes the set hold together:
+// - staff are "admin", "asesor" and "captador" of the tenant; a member of the tenant with another role (or none)
+//   reaches no br_* record and not settings/bienes_raices, whatever another area's rule would let its role do;
+// - the contract accounts are the server's: the keys `accounted`, `billedMonths` and `propertyLinked` of a contract,
+//   the contract invoices (contrato_K, contrato_K_m) and the contract entries of the ledger (K_ingreso, K_ingreso_m,
+//   K_comision), and a property's `clientUids`; an accounted contract is not deleted (it is cancelled first);
+// - the ledger is read by the staff and written by the administrator; the staff register likewise;
+// - invoices made by hand take the next number of settings/counters in their own commit; staff move an issued,
+//   unvoided invoice to paid (a contract invoice through `brSetInvoiceStatus`, which pays its entry with it);
+// - a client ("cliente" of the tenant) reads its own contracts, visits and customer record (a list must say so), a
+//   property one of its contracts ties it to, and its own chat; it changes only its photo (an address of our storage)
+//   and the complete-data keys of its record; a customer's account link is set only by the administrator (or the
+//   server), to a "cliente" of the tenant that no other record holds;
+// - visitors (any session, anonymous included) read the server's copy br_catalog only while the agency's catalog is
+//   on (settings/public `brCatalogEnabled`), never br_properties; they create inquiries and their own chat thread and
+//   messages with exactly the keys, kinds and sizes the public pages send, while the catalog is on; a visitor's message
+//   is "visitor" (a client's "visitor" or "client"), staff answer as "staff" only;
+// - settings/public is the administrator's, but for the first switch-on: staff may add `brCatalogEnabled: true`
+//   where the key is absent; staff list the users of their own tenant (the customer form's account list).
+import { allowedValues, isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import {
+  appKeyOfVertical,
+  BR_CATALOG_COLLECTION,
+  BR_CONTRACT_STATUSES,
+  BR_ID,
+  BR_INQUIRY_STAGES,
+  BR_LEASE,
+  BR_PUBLIC_LIMITS,
+  BR_SALE,
+  BR_VISIT_HOURS,
+} from '@halvora/domain';
+import { signedIn } from '../../rules/base.js';
+import { customerLinkIndex } from '../../rules/customer-links.js';
+import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isNow, numberedFromCounter } from '../../rules/helpers.js';
+import { num, same } from '../retail/public.js';
+
+/** The agency's staff roles (its clients are "cliente"). */
+export const BR_STAFF_ROLES: readonly string[] = ['admin', 'asesor', 'captador'];
+
+/** Every collection of the agency under tenants/{tenantId}/. */
+export const BR_COLLECTIONS = [
+  'br_properties',
+  'br_owners',
+  'br_customers',
+  'br_agents',
+  'br_visits',
+  'br_contracts',
+  'br_inquiries',
+  'br_chats',
+  'br_finance',
+  'br_invoices',
+  'br_staff',
+  'br_catalog',
+  'br_surveys',
+  'br_customer_links',
+] as const;
+
+/** The keys of a contract only the server writes. */
+export const BR_CONTRACT_SERVER_KEYS = ['accounted', 'billedMonths', 'propertyLinked'] as const;
+
+/** One customer record per account: the index the server keeps of the links, which the link rule reads. */
+export const brCustomerLinks = customerLinkIndex('bienes_raices', 'br_customers', 'br_customer_links');
+
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+const CHAT = 'tenants/{tenantId}/br_chats/{uid}';
+const MESSAGE = 'tenants/{tenantId}/br_chats/{uid}/messages/{messageId}';
+const BR_PREFIX = 'tenants/{tenantId}/br_';
+const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
+const L = BR_PUBLIC_LIMITS;
+
+// ---------------------------------------------------------------- who
+
+/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
+async function roleHere(ctx: RuleContext): Promise<string | null> {
+  if (!signedIn(ctx)) return null;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
+}
+
+export const brStaff = async (ctx: RuleContext): Promise<boolean> => BR_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
+export const brAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
+const brClient = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'cliente';
+
+/** A member of the tenant reaches the agency's records only with one of its roles; others are left to the rules. */
+async function roleFits(ctx: RuleContext): Promise<boolean> {
+  const role = await roleHere(ctx);
+  return role === null || BR_STAFF_ROLES.includes(role) || role === 'cliente';
+}
+
+/** The path's tenant is a real estate agency. */
+async function isAgency(ctx: RuleContext, tenantId = ctx.params.tenantId): Promise<boolean> {
+  return appKeyOfVertical((await ctx.get(`tenants/${tenantId}`))?.vertical) === 'bienes_raices';
+}
+
+// Any session: an account or an anonymous visitor (the public pages sign visitors in anonymously).
+const withSession = (ctx: RuleContext): boolean => ctx.caller.uid !== null;
+const ownThread = (ctx: RuleContext): boolean => withSession(ctx) && ctx.params.uid === ctx.caller.uid;
+
+/** The agency switched its public catalog on. */
+async function catalogOn(ctx: RuleContext): Promise<boolean> {
+  return (await ctx.get(`tenants/${ctx.params.tenantId}/settings/public`))?.brCatalogEnabled === true;
+}
+
+/** A query that pins `field` to exactly the caller's uid. */
+function pinsCaller(ctx: ListContext, field: string): boolean {
+  const v = allowedValues(ctx.query, field);
+  return v !== undefined && v.length === 1 && v[0] === ctx.caller.uid;
+}
+
+const limitedTo = (ctx: ListContext, max: number) => ctx.query.limit !== undefined && ctx.query.limit <= max;
+
+// ---------------------------------------------------------------- small checks
+
+const isText = (v: Value | undefined, max: number, min = 0): v is string =>
+  typeof v === 'string' && v.length <= max && v.trim().length >= min;
+
+/** The document holds exactly these keys. */
+function keysAre(d: MapValue, keys: readonly string[]): boolean {
+  const own = Object.keys(d);
+  return own.length === keys.length && keys.every((k) => d[k] !== undefined);
+}
+
+/** Every key whose value differs (added, changed or removed). */
+function changed(before: MapValue, after: MapValue): string[] {
+  return [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((k) => !same(before[k], after[k]));
+}
+
+/** None of `keys` is written by this change (the same value or absent on both sides). */
+const keeps = (before: MapValue | null, after: MapValue | null, keys: readonly string[]): boolean =>
+  keys.every((k) => same(before?.[k], after?.[k]));
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** An address of a file in our storage, as its download address reads. */
+export const BR_STORAGE_URL = /^https?:\/\/[^/?#\s]+\/storage\/o\/[A-Za-z0-9._%/-]+\?token=[A-Za-z0-9._%-]+$/;
+
+// ---------------------------------------------------------------- properties
+
+/** A property's client accounts are the server's (a contract ties them); staff write the rest. */
+async function writesProperty(ctx: WriteContext): Promise<boolean> {
+  return keeps(ctx.before, ctx.after, ['clientUids']) && brStaff(ctx);
+}
+
+/** A client reads a property one of its contracts tied its account to (the portal shows it, published or not). */
+async function readsProperty(ctx: ReadContext): Promise<boolean> {
+  if (await brStaff(ctx)) return true;
+  const uids = ctx.doc?.clientUids;
+  return Array.isArray(uids) && uids.includes(ctx.caller.uid ?? '') && signedIn(ctx) && brClient(ctx);
+}
+
+// ---------------------------------------------------------------- contracts and visits
+
+/** A record's `customerUid` is "" or the account its customer record is linked to. */
+async function customerUidHolds(ctx: WriteContext): Promise<boolean> {
+  const uid = ctx.after?.customerUid;
+  if (uid === undefined || uid === '' || same(ctx.before?.customerUid, uid)) return true;
+  const customerId = ctx.after?.customerId;
+  if (typeof uid !== 'string' || typeof customerId !== 'string' || !BR_ID.test(customerId)) return false;
+  return (await ctx.get(`tenants/${ctx.params.tenantId}/br_customers/${customerId}`))?.customerUid === uid;
+}
+
+/** The stored vocabularies a contract's accounts depend on. */
+function contractShapeHolds(d: MapValue): boolean {
+  if (d.type !== undefined && d.type !== BR_SALE && d.type !== BR_LEASE) return false;
+  if (d.status !== undefined && !(BR_CONTRACT_STATUSES as readonly string[]).includes(d.status as string)) return false;
+  if (d.value !== undefined && num(d.value) === null) return false;
+  if (d.signDate !== undefined && !(d.signDate instanceof Timestamp)) return false;
+  if (d.endDate !== undefined && d.endDate !== null && !(d.endDate instanceof Timestamp)) return false;
+  return true;
+}
+
+async function writesContract(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!after || !keeps(before, after, BR_CONTRACT_SERVER_KEYS) || !contractShapeHolds(after)) return false;
+  return (await brStaff(ctx)) && customerUidHolds(ctx);
+}
+
+/** An accounted contract is cancelled before it is deleted (its accounts go back first). */
+async function deletesContract(ctx: WriteContext): Promise<boolean> {
+  return ctx.before?.accounted !== true && brStaff(ctx);
+}
+
+async function writesVisit(ctx: WriteContext): Promise<boolean> {
+  return (await brStaff(ctx)) && customerUidHolds(ctx);
+}
+
+/** Staff read every record; a client its own (a query must say so). */
+const readsOwn = async (ctx: ReadContext): Promise<boolean> =>
+  (await brStaff(ctx)) || (signedIn(ctx) && isMap(ctx.doc) && ctx.doc.customerUid === ctx.caller.uid && brClient(ctx));
+const listsOwn = async (ctx: ListContext): Promise<boolean> =>
+  (await brStaff(ctx)) || (signedIn(ctx) && pinsCaller(ctx, 'customerUid') && brClient(ctx));
+
+// ---------------------------------------------------------------- customers
+
+/** A customer's link to an account: only the administrator, and only to a "cliente" account of the tenant (or none). */
+async function customerLinkHolds(ctx: WriteContext): Promise<boolean> {
+  const was = ctx.before?.customerUid;
+  const now = ctx.after?.customerUid;
+  if (!ctx.after || same(was, now)) return true;
+  const empty = (v: Value | undefined) => v === undefined || v === '';
+  if (empty(was) && empty(now)) return true;
+  if (!(await brAdmin(ctx))) return false;
+  if (empty(now)) return true;
+  if (typeof now !== 'string' || !BR_ID.test(now)) return false;
+  const user = await ctx.get(`users/${now}`);
+  if (!isMap(user) || user.tenantId !== ctx.params.tenantId || user.role !== 'cliente') return false;
+  return !(await brCustomerLinks.linkedElsewhere(ctx, now, ctx.params.id));
+}
+
+/** The linked client changes its own photo: "" or an address of a file in our storage, nothing else. */
+async function clientSetsPhoto(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!signedIn(ctx) || !isMap(before) || !isMap(after) || before.customerUid !== ctx.caller.uid) return false;
+  if (!changed(before, after).every((k) => k === 'photoUrl')) return false;
+  const url = after.photoUrl;
+  if (!(url === '' || (isText(url, 2000) && BR_STORAGE_URL.test(url)))) return false;
+  return brClient(ctx);
+}
+
+// ---------------------------------------------------------------- ledger and invoices
+
+const CONTRACT_ENTRY = /_(?:ingreso(?:_\d+)?|comision)$/;
+const CONTRACT_INVOICE = /^contrato_/;
+const hasContract = (d: MapValue | null): boolean => d !== null && d.contractId !== undefined && d.contractId !== '';
+
+/** A contract's entry (by its fixed id or its `contractId`): the server's alone. */
+const isContractEntry = (ctx: WriteContext): boolean =>
+  CONTRACT_ENTRY.test(ctx.params.id) || hasContract(ctx.before) || hasContract(ctx.after);
+
+async function writesLedger(ctx: WriteContext): Promise<boolean> {
+  return !isContractEntry(ctx) && brAdmin(ctx);
+}
+
+const isContractInvoice = (ctx: WriteContext): boolean =>
+  CONTRACT_INVOICE.test(ctx.params.id) || hasContract(ctx.before) || hasContract(ctx.after);
+
+/** An invoice made by hand: no contract's, numbered from the tenant's counter in the same commit. */
+async function createsInvoice(ctx: WriteContext): Promise<boolean> {
+  return !isContractInvoice(ctx) && numberedFromCounter(ctx);
+}
+
+/** Staff move an issued invoice that is not voided to paid, and nothing else; a contract's goes through the server. */
+function updatesInvoice(ctx: WriteContext): boolean {
+  const { before, after } = ctx;
+  if (!before || !after || isContractInvoice(ctx)) return false;
+  const keys = changed(before, after);
+  if (keys.length === 0) return true;
+  return keys.every((k) => k === 'status') && before.status === 'emitida' && after.status === 'pagada' && before.voided !== true;
+}
+
+// ---------------------------------------------------------------- inquiries
+
+const INQUIRY_KEYS = ['propertyId', 'propertyTitle', 'name', 'phone', 'email', 'message', 'status', 'kind', 'createdAt'];
+/** The inquiry keys staff change: the stage, the follow-up, the customer made from it and a rescheduled visit. */
+export const BR_STAFF_INQUIRY_KEYS = ['status', 'notes', 'assignedTo', 'customerId', 'visitDate', 'visitTime'];
+
+/** A visitor's question or visit request, exactly as the public sheet writes it. */
+export function validBrInquiry(d: MapValue): boolean {
+  if (d.status !== 'nueva' || !isNow(d.createdAt)) return false;
+  if (!(typeof d.propertyId === 'string' && BR_ID.test(d.propertyId)) || !isText(d.propertyTitle, L.propertyTitle)) return false;
+  if (!isText(d.name, L.inquiryName, L.inquiryNameMin) || !isText(d.phone, L.phone) || !isText(d.email, L.email)) return false;
+  if (!isText(d.message, L.message)) return false;
+  if (d.kind === 'info') return keysAre(d, INQUIRY_KEYS);
+  if (d.kind !== 'visita') return false;
+  return (
+    keysAre(d, [...INQUIRY_KEYS, 'visitDate', 'visitTime']) &&
+    typeof d.visitDate === 'string' &&
+    DATE.test(d.visitDate) &&
+    typeof d.visitTime === 'string' &&
+    BR_VISIT_HOURS.includes(d.visitTime)
+  );
+}
+
+/** Staff work an inquiry: its stage, notes, agent, customer and visit day, with their kinds and sizes. */
+export function validBrInquiryUpdate(before: MapValue, after: MapValue): boolean {
+  return changed(before, after).every((k) => {
+    const v = after[k];
+    switch (k) {
+      case 'status':
+        return typeof v === 'string' && BR_INQUIRY_STAGES.includes(v);
+      case 'notes':
+        return isText(v, L.notes);
+      case 'assignedTo':
+        return isText(v, L.assignedTo);
+      case 'customerId':
+        return v === '' || (typeof v === 'string' && BR_ID.test(v));
+      case 'visitDate':
+        return typeof v === 'string' && DATE.test(v);
+      case 'visitTime':
+        return typeof v === 'string' && /^\d{2}:\d{2}$/.test(v);
+      default:
+        return false;
+    }
+  });
+}
+
+// ---------------------------------------------------------------- chats
+
+const THREAD_KEYS = ['visitorName', 'visitorPhone', 'propertyId', 'propertyTitle', 'lastMessage', 'lastAt', 'unreadStaff', 'createdAt'];
+const SUMMARY_KEYS = ['lastMessage', 'lastAt', 'unreadStaff'];
+
+/** The first message of a visitor or client opens its thread with the eight keys. */
+export function validBrThread(d: MapValue): boolean {
+  return (
+    keysAre(d, THREAD_KEYS) &&
+    isText(d.visitorName, L.visitorName, L.visitorNameMin) &&
+    isText(d.visitorPhone, L.phone) &&
+    (d.propertyId === '' || (typeof d.propertyId === 'string' && BR_ID.test(d.propertyId))) &&
+    isText(d.propertyTitle, L.propertyTitle) &&
+    isText(d.lastMessage, L.chatText, 1) &&
+    isNow(d.lastAt) &&
+    d.unreadStaff === true &&
+    isNow(d.createdAt)
+  );
+}
+
+/** Every later message moves only the summary, and marks the thread unread. */
+function validOwnThreadUpdate(before: MapValue, after: MapValue): boolean {
+  return (
+    changed(before, after).every((k) => SUMMARY_KEYS.includes(k)) &&
+    after.unreadStaff === true &&
+    isNow(after.lastAt) &&
+    isText(after.lastMessage, L.chatText, 1)
+  );
+}
+
+/** Staff answer (the summary, read) or only open the thread (read). */
+function validStaffThreadUpdate(before: MapValue, after: MapValue): boolean {
+  const keys = changed(before, after);
+  if (!keys.every((k) => SUMMARY_KEYS.includes(k))) return false;
+  if (keys.includes('unreadStaff') && after.unreadStaff !== false) return false;
+  if (keys.includes('lastMessage') && !isText(after.lastMessage, L.chatText, 1)) return false;
+  if (keys.includes('lastAt') && !isNow(after.lastAt)) return false;
+  return true;
+}
+
+const validMessage = (d: MapValue, from: readonly string[]) =>
+  keysAre(d, ['from', 'text', 'createdAt']) && from.includes(d.from as string) && isText(d.text, L.chatText, 1) && isNow(d.createdAt);
+
+/** The owner of a thread writes it while the catalog is on; a client of the agency always (its portal's chat). */
+async function mayWriteOwnThread(ctx: RuleContext): Promise<'visitor' | 'client' | null> {
+  if (!ownThread(ctx)) return null;
+  if (await brClient(ctx)) return 'client';
+  return (await catalogOn(ctx)) ? 'visitor' : null;
+}
+
+async function createsThread(ctx: WriteContext): Promise<boolean> {
+  if (!isMap(ctx.after) || !validBrThread(ctx.after)) return false;
+  return (await mayWriteOwnThread(ctx)) !== null;
+}
+
+async function updatesThread(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!isMap(before) || !isMap(after)) return false;
+  if (validOwnThreadUpdate(before, after) && (await mayWriteOwnThread(ctx)) !== null) return true;
+  return validStaffThreadUpdate(before, after) && brStaff(ctx);
+}
+
+async function createsMessage(ctx: WriteContext): Promise<boolean> {
+  const d = ctx.after;
+  if (!isMap(d) || (await ctx.getAfter(`tenants/${ctx.params.tenantId}/br_chats/${ctx.params.uid}`)) === null) return false;
+  const who = await mayWriteOwnThread(ctx);
+  if (who === 'client' && validMessage(d, ['visitor', 'client'])) return true;
+  if (who === 'visitor' && validMessage(d, ['visitor'])) return true;
+  return validMessage(d, ['staff']) && brStaff(ctx);
+}
+
+// ---------------------------------------------------------------- public copy, settings, users
+
+const readsCatalog = async (ctx: ReadContext): Promise<boolean> => (withSession(ctx) && (await catalogOn(ctx))) || brStaff(ctx);
+const listsCatalog = async (ctx: ListContext): Promise<boolean> =>
+  (withSession(ctx) && limitedTo(ctx, 300) && (await catalogOn(ctx))) || brStaff(ctx);
+
+/** The first switch-on of the catalog: staff add `brCatalogEnabled: true` where the key is absent, nothing else. */
+async function firstSwitchOn(ctx: WriteContext): Promise<boolean> {
+  if (ctx.params.doc !== 'public' || !isMap(ctx.after)) return false;
+  const before = ctx.before ?? {};
+  if (before.brCatalogEnabled !== undefined || ctx.after.brCatalogEnabled !== true) return false;
+  if (!changed(before, ctx.after).every((k) => k === 'brCatalogEnabled')) return false;
+  return (await brStaff(ctx)) && isAgency(ctx);
+}
+
+/** The agency's staff list the users of their own tenant (the customer form offers its client accounts). */
+async function listsTenantUsers(ctx: ListContext): Promise<boolean> {
+  const t = allowedValues(ctx.query, 'tenantId');
+  if (!signedIn(ctx) || !t || t.length !== 1 || typeof t[0] !== 'string' || !BR_ID.test(t[0])) return false;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId === t[0] && BR_STAFF_ROLES.includes(p.role) && isAgency(ctx, t[0]);
+}
+
+export const bienesRaicesRules: Rule[] = [
+  {
+    match: at('br_properties'),
+    read: readsProperty,
+    list: brStaff,
+    create: writesProperty,
+    update: writesProperty,
+    delete: brStaff,
+  },
+  ...(['br_owners', 'br_agents'] as const).map(
+    (c): Rule => ({ match: at(c), read: brStaff, list: brStaff, create: brStaff, update: brStaff, delete: brStaff }),
+  ),
+  { match: at('br_visits'), read: readsOwn, list: listsOwn, create: writesVisit, update: writesVisit, delete: brStaff },
+  { match: at('br_contracts'), read: readsOwn, list: listsOwn, create: writesContract, update: writesContract, delete: deletesContract },
+  {
+    match: at('br_inquiries'),
+    read: brStaff,
+    list: brStaff,
+    create: async (ctx) => withSession(ctx) && isMap(ctx.after) && validBrInquiry(ctx.after) && catalogOn(ctx),
+    update: async (ctx) => isMap(ctx.before) && isMap(ctx.after) && validBrInquiryUpdate(ctx.before, ctx.after) && brStaff(ctx),
+    delete: brStaff,
+  },
+  {
+    match: CHAT,
+    read: async (ctx) => ownThread(ctx) || brStaff(ctx),
+    list: brStaff,
+    create: createsThread,
+    update: updatesThread,
+    delete: brStaff,
+  },
+  {
+    match: MESSAGE,
+    read: async (ctx) => ownThread(ctx) || brStaff(ctx),
+    list: async (ctx) => ownThread(ctx) || brStaff(ctx),
+    create: createsMessage,
+    delete: brStaff,
+  },
+  // The reports and the dashboard of every staff member read the ledger; the finance page is the administrator's.
+  { match: at('br_finance'), read: brStaff, list: brStaff, create: writesLedger, update: writesLedger, delete: writesLedger },
+  // Kept by the server from br_properties.
+  { match: at(BR_CATALOG_COLLECTION), read: readsCatalog, list: listsCatalog },
+  // Kept by the server alone.
+  { match: at('br_customer_links'), read: brAdmin, list: brAdmin },
+  // Added to the kit's rule of the customer records: the client's own photo.
+  { match: at('br_customers'), update: clientSetsPhoto },
+  { match: SETTINGS, create: firstSwitchOn, update: firstSwitchOn },
+  { match: 'users/{uid}', list: listsTenantUsers },
+];
+
+type Check = (ctx: never) => boolean | Promise<boolean>;
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
+
+function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) {
+    const own = rule[op] as Check | undefined;
+    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
+  }
+  return out as unknown as Rule;
+}
+
+/** The collections whose rules are this area's alone (another area's rule on the same pattern is dropped). */
+const OWN = [
+  'br_properties',
+  'br_owners',
+  'br_agents',
+  'br_visits',
+  'br_contracts',
+  'br_inquiries',
+  'br_chats',
+  'br_finance',
+  BR_CATALOG_COLLECTION,
+  'br_customer_links',
+] as const;
+/** A pattern with its wildcards' names left out, so that "{id}" and "{uid}" compare alike. */
+const shape = (match: string): string => match.replace(/\{\w+\}/g, '{}');
+const ownPatterns = new Set<string>([...OWN.map(at), CHAT, MESSAGE].map(shape));
+// This area's rules carry a mark that other areas' refinements keep when they copy a rule ({...rule}).
+const MINE = Symbol('bienes_raices');
+for (const r of bienesRaicesRules) Object.defineProperty(r, MINE, { value: true, enumerable: true });
+const isMine = (r: Rule): boolean => (r as unknown as Record<symbol, unknown>)[MINE] === true;
+
+/** Settings documents of an agency that only its own roles reach. */
+const AGENCY_SETTINGS = new Set(['bienes_raices', 'counters']);
+
+/** The whole rule set with the agency's conditions on the rules that reach its documents. */
+export function refineBienesRaicesRules(all: readonly Rule[]): Rule[] {
+  const out: Rule[] = [];
+  for (const r of all) {
+    if (isMine(r)) {
+      out.push(r);
+      continue;
+    }
+    // Another area's rule on a collection this area rules alone.
+    if (ownPatterns.has(shape(r.match)) || r.match.startsWith(`${BR_PREFIX}chats/`)) continue;
+    if (r.match === SETTINGS) {
+      out.push(
+        withCondition(r, ALL, async (ctx: RuleContext) => {
+          const doc = ctx.params.doc;
+          if (!AGENCY_SETTINGS.has(doc)) return true;
+          if (doc === 'counters' && !(await isAgency(ctx))) return true;
+          return roleFits(ctx);
+        }),
+      );
+      continue;
+    }
+    if (!r.match.startsWith(BR_PREFIX)) {
+      out.push(r);
+      continue;
+    }
+    let refined = withCondition(r, ALL, roleFits);
+    if (r.match === at('br_customers')) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
+    if (r.match === at('br_invoices')) {
+      refined = withCondition(refined, ['create'], createsInvoice);
+      refined = withCondition(refined, ['update'], updatesInvoice);
+      refined = withCondition(refined, ['delete'], async (ctx: WriteContext) => !isContractInvoice(ctx));
+    }
+    out.push(refined);
+  }
+  return out;
+}

@@ -1,0 +1,34 @@
+// A customer's account link reaches its records: when a customer's `customerUid` changes (the administrator's link,
+// the client's own registration), its contracts and visits (by `customerId`) take the new value, so a client linked
+// after signing sees them in the portal; the account it replaced leaves the `clientUids` of those contracts'
+// properties (the contracts' own runs add the new one). Each run reads the customer as it is now.
+import { FieldValue } from '@halvora/client';
+import type { Change } from '@halvora/docdb';
+import type { TriggerDef } from '../../../triggers/index.js';
+
+const uidOf = (d: Record<string, unknown> | null | undefined): string => (typeof d?.customerUid === 'string' ? d.customerUid.trim() : '');
+const isId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(v);
+
+export const brCustomerLinkStampTrigger: TriggerDef = {
+  name: 'brCustomerLinkStamp',
+  match: 'tenants/{tenantId}/br_customers/{id}',
+  wants: (c: Change) => uidOf(c.before) !== uidOf(c.after),
+  async run(event, ctx) {
+    const { tenantId, id } = event.params;
+    const base = `tenants/${tenantId}`;
+    const customer = await ctx.admin.doc(`${base}/br_customers/${id}`).get();
+    const uid = customer.exists ? uidOf(customer.data()) : '';
+    const was = uidOf(event.before);
+    for (const collection of ['br_contracts', 'br_visits']) {
+      const snap = await ctx.admin.collection(`${base}/${collection}`).where('customerId', '==', id).get();
+      for (const d of snap.docs) {
+        if (uidOf(d.data()) !== uid) await d.ref.update({ customerUid: uid });
+        const propertyId = d.get('propertyId');
+        if (collection === 'br_contracts' && was !== '' && was !== uid && isId(propertyId)) {
+          const property = ctx.admin.doc(`${base}/br_properties/${propertyId}`);
+          if ((await property.get()).exists) await property.update({ clientUids: FieldValue.arrayRemove(was) });
+        }
+      }
+    }
+  },
+};

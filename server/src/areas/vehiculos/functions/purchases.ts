@@ -1,0 +1,70 @@
+// The dealership's purchases of vehicles, received or cancelled only while "pendiente", each in one transaction with
+// the purchase read again, so a receipt and a cancellation of the same purchase at the same moment leave one of them
+// refused ("La compra ya no está pendiente.") and never a cancelled purchase with its vehicle in stock. A second press
+// of the same action changes nothing and is no error.
+// - vehReceivePurchase {purchaseId}: the purchase "recibido" and a new stock vehicle "disponible" from the purchase's
+//   stored data, which keeps what was paid as its purchase cost and the receipt as its acquisition.
+// - vehCancelPurchase {purchaseId}: the purchase "cancelado"; no vehicle.
+import { Timestamp } from '@halvora/client';
+import { VEH_PURCHASE_GONE, VEH_PURCHASE_NOT_PENDING } from '@halvora/domain';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { payload, text } from '../../../functions/validate.js';
+import { VEH_ID, vehStaffCaller } from '../staff.js';
+
+const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The stock vehicle a received purchase becomes. */
+function vehicleOf(p: Record<string, unknown>, at: Timestamp): Record<string, unknown> {
+  const cost = numberOr0(p.cost);
+  const salePrice = numberOr0(p.salePrice);
+  return {
+    brand: textOf(p.brand) || textOf(p.vehicleName),
+    model: textOf(p.model),
+    year: Math.trunc(numberOr0(p.year)),
+    type: 'auto',
+    color: '',
+    price: salePrice > 0 ? salePrice : cost,
+    rentalPricePerDay: 0,
+    status: 'disponible',
+    km: 0,
+    plateNumber: textOf(p.plateNumber),
+    description: '',
+    vin: '',
+    engine: '',
+    fuel: '',
+    transmission: '',
+    purchaseCost: cost,
+    acquiredAt: at,
+    createdAt: at,
+  };
+}
+
+function purchaseStep(name: string, to: 'recibido' | 'cancelado') {
+  return defineFunction({
+    name,
+    access: 'account',
+    async handler(data, { ctx, caller }) {
+      const purchaseId = text(payload(data), 'purchaseId', { max: 128, pattern: VEH_ID, label: 'compra' });
+      const staff = await vehStaffCaller(ctx, caller);
+      const db = staff.db;
+      const T = `tenants/${staff.tenantId}`;
+      const ref = db.doc(`${T}/veh_purchases/${purchaseId}`);
+      const vehicleRef = db.collection(`${T}/veh_vehicles`).doc();
+      return db.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        if (!snap.exists) throw new HttpsError('failed-precondition', VEH_PURCHASE_GONE);
+        const purchase = snap.data() ?? {};
+        // A purchase stored without a status is not pending here.
+        if (purchase.status === to) return { changed: false };
+        if (purchase.status !== 'pendiente') throw new HttpsError('failed-precondition', VEH_PURCHASE_NOT_PENDING);
+        tx.update(ref, { status: to });
+        if (to === 'recibido') tx.set(vehicleRef, vehicleOf(purchase, Timestamp.now()));
+        return { changed: true, ...(to === 'recibido' ? { vehicleId: vehicleRef.id } : {}) };
+      });
+    },
+  });
+}
+
+export const vehReceivePurchase = purchaseStep('vehReceivePurchase', 'recibido');
+export const vehCancelPurchase = purchaseStep('vehCancelPurchase', 'cancelado');

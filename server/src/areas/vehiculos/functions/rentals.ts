@@ -1,0 +1,183 @@
+// The dealership's rentals, each a transaction over the rental and its vehicle so that a vehicle is rented by one
+// rental at a time and its "alquilado" comes and goes only with it:
+// - vehCreateRental {requestId, rental}: only a "disponible" vehicle is rented (else "El vehículo ya no está
+//   disponible (estado: …)."); the rental is stored "activo" and the vehicle "alquilado" together. The same request id
+//   answers the first rental again. Answers {rentalId}.
+// - vehUpdateRental {rentalId, rental}: the rental's data, never its status or notes; moving an active rental to
+//   another vehicle frees the first (when it is still "alquilado") and takes the second (only when "disponible") in
+//   the same commit.
+// - vehCompleteRental {rentalId}: an active rental becomes "completado" and its vehicle, when still "alquilado",
+//   "disponible"; a rental no longer active is left as it is ({changed: false}).
+// The customer's account on the rental is the one its customer record holds, never what the caller sends; the total
+// is the days times the price per day, to the cent.
+import { type DocumentReference, type Firestore, Timestamp, type Transaction } from '@halvora/client';
+import {
+  VEH_RENTAL_DAYS_MIN,
+  VEH_RENTAL_GONE,
+  VEH_RENTAL_MAX_DAYS,
+  VEH_VEHICLE_GONE,
+  vehNotAvailableText,
+  vehRentalEnd,
+  vehRentalTotal,
+  vehShortName,
+  vehStatusOf,
+} from '@halvora/domain';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { num, payload, text } from '../../../functions/validate.js';
+import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
+import { MAX_AMOUNT } from './sell-vehicle.js';
+
+/** How far from now a rental may start: ten years either way. */
+const START_RANGE_MS = 10 * 366 * 86_400_000;
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+interface RentalInput {
+  vehicleId: string;
+  customerName: string;
+  customerPhone: string;
+  customerId: string;
+  startMs: number;
+  days: number;
+  pricePerDay: number;
+}
+
+function rentalOf(v: unknown): RentalInput {
+  const r = payload(v);
+  const now = Date.now();
+  const startMs = num(r, 'startDate', { min: now - START_RANGE_MS, max: now + START_RANGE_MS, integer: true });
+  const days = num(r, 'days', { max: VEH_RENTAL_MAX_DAYS, integer: true });
+  if (days < 1) throw new HttpsError('failed-precondition', VEH_RENTAL_DAYS_MIN);
+  const price = num(r, 'pricePerDay', { min: 0, max: MAX_AMOUNT, optional: true });
+  return {
+    vehicleId: text(r, 'vehicleId', { max: 128, pattern: VEH_ID, label: 'vehículo' }),
+    customerName: text(r, 'customerName', { max: 200, label: 'cliente' }),
+    customerPhone: text(r, 'customerPhone', { max: 40, optional: true, label: 'teléfono' }),
+    customerId: text(r, 'customerId', { max: 128, pattern: VEH_ID, optional: true, label: 'cliente' }),
+    startMs,
+    days,
+    pricePerDay: Number.isNaN(price) ? 0 : price,
+  };
+}
+
+/** The rental's own keys from what the caller sent, with the customer's account as its record holds it. */
+async function rentalBody(db: Firestore, tx: Transaction, T: string, r: RentalInput, vehicleName: string) {
+  const customer = r.customerId ? (await tx.get(db.doc(`${T}/veh_customers/${r.customerId}`))).data() : undefined;
+  return {
+    vehicleId: r.vehicleId,
+    vehicleName,
+    customerName: r.customerName,
+    customerPhone: r.customerPhone,
+    customerId: r.customerId,
+    customerUid: linkOf(customer),
+    startDate: Timestamp.fromMillis(r.startMs),
+    endDate: Timestamp.fromMillis(vehRentalEnd(r.startMs, r.days)),
+    pricePerDay: r.pricePerDay,
+    totalPrice: vehRentalTotal(r.days, r.pricePerDay),
+  };
+}
+
+/** Reads the vehicle to take and refuses it unless it is "disponible". */
+async function takeable(tx: Transaction, ref: DocumentReference): Promise<Record<string, unknown>> {
+  const snap = await tx.get(ref);
+  if (!snap.exists) throw new HttpsError('failed-precondition', VEH_VEHICLE_GONE);
+  const vehicle = snap.data() ?? {};
+  const status = vehStatusOf(vehicle.status);
+  if (status !== 'disponible') throw new HttpsError('failed-precondition', vehNotAvailableText(status));
+  return vehicle;
+}
+
+export const vehCreateRental = defineFunction({
+  name: 'vehCreateRental',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const requestId = text(p, 'requestId', { max: 64, pattern: VEH_ID, optional: true, label: 'solicitud' });
+    const rental = rentalOf(p.rental);
+    const staff = await vehStaffCaller(ctx, caller);
+    const db = staff.db;
+    const T = `tenants/${staff.tenantId}`;
+    const ref = requestId ? db.doc(`${T}/veh_rentals/${requestId}`) : db.collection(`${T}/veh_rentals`).doc();
+    const vehicleRef = db.doc(`${T}/veh_vehicles/${rental.vehicleId}`);
+    return db.runTransaction(async (tx) => {
+      if (requestId && (await tx.get(ref)).exists) return { rentalId: ref.id };
+      const vehicle = await takeable(tx, vehicleRef);
+      const body = await rentalBody(db, tx, T, rental, vehShortName(vehicle.brand, vehicle.model));
+      tx.set(ref, { ...body, status: 'activo', notes: '' });
+      tx.update(vehicleRef, { status: 'alquilado' });
+      return { rentalId: ref.id };
+    });
+  },
+});
+
+const rentalIdOf = (p: Record<string, unknown>) => text(p, 'rentalId', { max: 128, pattern: VEH_ID, label: 'alquiler' });
+
+export const vehUpdateRental = defineFunction({
+  name: 'vehUpdateRental',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const rentalId = rentalIdOf(p);
+    const rental = rentalOf(p.rental);
+    const staff = await vehStaffCaller(ctx, caller);
+    const db = staff.db;
+    const T = `tenants/${staff.tenantId}`;
+    const ref = db.doc(`${T}/veh_rentals/${rentalId}`);
+    return db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new HttpsError('failed-precondition', VEH_RENTAL_GONE);
+      const stored = snap.data() ?? {};
+      const was = textOf(stored.vehicleId);
+      const active = (textOf(stored.status) || 'activo') === 'activo';
+      const moves = was !== rental.vehicleId;
+      const newRef = db.doc(`${T}/veh_vehicles/${rental.vehicleId}`);
+      let vehicleName = textOf(stored.vehicleName);
+      let oldRef: DocumentReference | null = null;
+      let freeOld = false;
+      if (moves && active) {
+        const vehicle = await takeable(tx, newRef);
+        vehicleName = vehShortName(vehicle.brand, vehicle.model);
+        if (VEH_ID.test(was)) {
+          oldRef = db.doc(`${T}/veh_vehicles/${was}`);
+          const old = await tx.get(oldRef);
+          freeOld = old.exists && vehStatusOf(old.get('status')) === 'alquilado';
+        }
+      } else {
+        const vehicle = await tx.get(newRef);
+        if (vehicle.exists) vehicleName = vehShortName(vehicle.get('brand'), vehicle.get('model'));
+      }
+      const body = await rentalBody(db, tx, T, rental, vehicleName);
+      tx.update(ref, body);
+      if (moves && active) {
+        if (oldRef && freeOld) tx.update(oldRef, { status: 'disponible' });
+        tx.update(newRef, { status: 'alquilado' });
+      }
+      return { rentalId };
+    });
+  },
+});
+
+export const vehCompleteRental = defineFunction({
+  name: 'vehCompleteRental',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const rentalId = rentalIdOf(payload(data));
+    const staff = await vehStaffCaller(ctx, caller);
+    const db = staff.db;
+    const T = `tenants/${staff.tenantId}`;
+    const ref = db.doc(`${T}/veh_rentals/${rentalId}`);
+    return db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new HttpsError('failed-precondition', VEH_RENTAL_GONE);
+      if ((textOf(snap.get('status')) || 'activo') !== 'activo') return { changed: false };
+      const vehicleId = textOf(snap.get('vehicleId'));
+      const vehicleRef = VEH_ID.test(vehicleId) ? db.doc(`${T}/veh_vehicles/${vehicleId}`) : null;
+      const vehicle = vehicleRef ? await tx.get(vehicleRef) : null;
+      tx.update(ref, { status: 'completado' });
+      if (vehicleRef && vehicle?.exists && vehStatusOf(vehicle.get('status')) === 'alquilado') {
+        tx.update(vehicleRef, { status: 'disponible' });
+      }
+      return { changed: true };
+    });
+  },
+});

@@ -1,0 +1,156 @@
+// vehSellVehicle {requestId, sale}: a stock vehicle sold to a customer, in one transaction that reads the vehicle
+// again and refuses it unless it is still "disponible" or "reservado" ("El vehículo ya no está disponible (estado:
+// vendido)." for the second of two sellers), then writes the sale, the vehicle "vendido" and, when a trade-in is
+// described and to be stocked, the handed-in vehicle "disponible" at its trade-in value. The server fills what the
+// sale freezes: the date (its own clock), the list price, the cost (what was paid plus every expense of the vehicle,
+// by query), the installment to the cent, the commission and the customer's account as the customer record holds it.
+// The same request id answers the first sale again instead of selling twice. Answers {saleId}.
+import { Timestamp } from '@halvora/client';
+import {
+  VEH_PAYMENT_METHODS,
+  VEH_PRICE_MISSING,
+  VEH_SELLABLE_STATUSES,
+  VEH_TRADE_IN_EXCEEDS,
+  VEH_VEHICLE_GONE,
+  vehCommission,
+  vehFinanced,
+  vehInstallment,
+  vehNotAvailableText,
+  vehSaleCost,
+  vehShortName,
+  vehStatusOf,
+  vehTradeInExceeds,
+} from '@halvora/domain';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { bool, num, type Payload, payload, text } from '../../../functions/validate.js';
+import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
+
+/** The highest amount a sale may carry. */
+export const MAX_AMOUNT = 1e9;
+/** The longest financing, in months. */
+export const MAX_TERM_MONTHS = 600;
+
+const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** An optional amount of the payload: missing counts 0, otherwise a number from 0. */
+const amountOf = (p: Payload, key: string): number => {
+  const n = num(p, key, { min: 0, max: MAX_AMOUNT, optional: true });
+  return Number.isNaN(n) ? 0 : n;
+};
+
+function saleOf(data: unknown) {
+  const p = payload(data);
+  const requestId = text(p, 'requestId', { max: 64, pattern: VEH_ID, optional: true, label: 'solicitud' });
+  const s = payload(p.sale);
+  const vehicleId = text(s, 'vehicleId', { max: 128, pattern: VEH_ID, label: 'vehículo' });
+  const customerName = text(s, 'customerName', { max: 200, label: 'cliente' });
+  const method = text(s, 'paymentMethod', { max: 20, optional: true }) || 'efectivo';
+  if (!(VEH_PAYMENT_METHODS as readonly string[]).includes(method)) {
+    throw new HttpsError('invalid-argument', 'El campo paymentMethod no es válido.');
+  }
+  const price = num(s, 'price', { max: MAX_AMOUNT });
+  if (!(price > 0)) throw new HttpsError('failed-precondition', VEH_PRICE_MISSING);
+  const tradeInValue = amountOf(s, 'tradeInValue');
+  const downPayment = amountOf(s, 'downPayment');
+  if (vehTradeInExceeds(price, tradeInValue, downPayment)) throw new HttpsError('failed-precondition', VEH_TRADE_IN_EXCEEDS);
+  const term = num(s, 'termMonths', { min: 0, max: MAX_TERM_MONTHS, integer: true, optional: true });
+  const rate = num(s, 'annualRate', { min: 0, max: 100, optional: true });
+  const pct = num(s, 'commissionPct', { min: 0, max: 100, optional: true });
+  return {
+    requestId,
+    vehicleId,
+    customerId: text(s, 'customerId', { max: 128, pattern: VEH_ID, optional: true, label: 'cliente' }),
+    customerName,
+    customerPhone: text(s, 'customerPhone', { max: 40, optional: true, label: 'teléfono' }),
+    price,
+    paymentMethod: method,
+    tradeInDesc: text(s, 'tradeInDescription', { max: 200, optional: true, label: 'permuta' }),
+    tradeInValue,
+    tradeInPlate: text(s, 'tradeInPlate', { max: 40, optional: true, label: 'placa' }),
+    // The dialog's "Ingresarlo al inventario": on unless the caller says otherwise.
+    stockTradeIn: bool(s, 'addTradeInToStock', true),
+    downPayment,
+    termMonths: Number.isNaN(term) ? 0 : term,
+    annualRate: Number.isNaN(rate) ? 0 : rate,
+    salesperson: text(s, 'salesperson', { max: 200, optional: true, label: 'vendedor' }),
+    commissionPct: Number.isNaN(pct) ? 0 : pct,
+  };
+}
+
+export const vehSellVehicle = defineFunction({
+  name: 'vehSellVehicle',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const sale = saleOf(data);
+    const staff = await vehStaffCaller(ctx, caller);
+    const db = staff.db;
+    const T = `tenants/${staff.tenantId}`;
+    const saleRef = sale.requestId ? db.doc(`${T}/veh_sales/${sale.requestId}`) : db.collection(`${T}/veh_sales`).doc();
+    const vehicleRef = db.doc(`${T}/veh_vehicles/${sale.vehicleId}`);
+    const tradeInRef = db.collection(`${T}/veh_vehicles`).doc();
+    // The sale's moment: the same on every attempt of the transaction.
+    const date = Timestamp.now();
+
+    // A retry of a sale already made answers it before anything else is read.
+    if (sale.requestId && (await saleRef.get()).exists) return { saleId: saleRef.id };
+
+    // Every expense of the vehicle, read before the transaction (an expense recorded at this very moment may be missed).
+    const expenses = await db.collection(`${T}/veh_expenses`).where('vehicleId', '==', sale.vehicleId).get();
+    const expenseAmounts = expenses.docs.map((d) => numberOr0(d.get('amount')));
+
+    return db.runTransaction(async (tx) => {
+      if (sale.requestId && (await tx.get(saleRef)).exists) return { saleId: saleRef.id };
+      const snap = await tx.get(vehicleRef);
+      if (!snap.exists) throw new HttpsError('failed-precondition', VEH_VEHICLE_GONE);
+      const vehicle = snap.data() ?? {};
+      const status = vehStatusOf(vehicle.status);
+      if (!VEH_SELLABLE_STATUSES.includes(status)) throw new HttpsError('failed-precondition', vehNotAvailableText(status));
+      const customer = sale.customerId ? (await tx.get(db.doc(`${T}/veh_customers/${sale.customerId}`))).data() : undefined;
+
+      const financed = vehFinanced(sale.price, sale.tradeInValue, sale.downPayment);
+      tx.set(saleRef, {
+        vehicleId: sale.vehicleId,
+        vehicleName: vehShortName(vehicle.brand, vehicle.model),
+        customerName: sale.customerName,
+        customerPhone: sale.customerPhone,
+        customerId: sale.customerId,
+        customerUid: linkOf(customer),
+        price: sale.price,
+        paymentMethod: sale.paymentMethod,
+        date,
+        status: 'completada',
+        listPrice: numberOr0(vehicle.price),
+        tradeInDesc: sale.tradeInDesc,
+        tradeInValue: sale.tradeInValue,
+        downPayment: sale.downPayment,
+        termMonths: sale.termMonths,
+        annualRate: sale.annualRate,
+        monthlyPayment: vehInstallment(sale.termMonths, financed, sale.annualRate),
+        salesperson: sale.salesperson,
+        commissionPct: sale.commissionPct,
+        commissionAmount: vehCommission(sale.commissionPct, sale.price),
+        cost: vehSaleCost(numberOr0(vehicle.purchaseCost), expenseAmounts),
+      });
+      tx.update(vehicleRef, { status: 'vendido' });
+      if (sale.stockTradeIn && sale.tradeInDesc !== '') {
+        tx.set(tradeInRef, {
+          brand: sale.tradeInDesc,
+          model: '',
+          year: 0,
+          type: 'auto',
+          color: '',
+          price: 0,
+          rentalPricePerDay: 0,
+          status: 'disponible',
+          km: 0,
+          plateNumber: sale.tradeInPlate,
+          description: `Recibido en permuta de ${sale.customerName}`,
+          purchaseCost: sale.tradeInValue,
+          acquiredAt: date,
+          createdAt: date,
+        });
+      }
+      return { saleId: saleRef.id };
+    });
+  },
+});

@@ -1,0 +1,354 @@
+// The dealership's rules. Every veh_* collection has a rule here or keeps the rule of the area that serves it (the
+// customers and ratings: the kit's; invoices: the documents area's; the staff register: the staff family's; the
+// inquiries, chats and public catalog: the catalog's), and `refineVehiculosRules` makes the set hold together:
+// - staff are "admin", "vendedor", "asesor" and "mecanico" of the tenant; a member of the tenant with another role
+//   (or none) reaches no veh_* record and none of the tenant's settings, whatever another area's rule would let its
+//   role do;
+// - a vehicle's "vendido" comes only with the sale that sells it and is never left, and "alquilado" comes and goes
+//   only with its rental: both are the server's functions' (sale, rentals), never a staff write; a staff member adds
+//   or edits a vehicle with any other status;
+// - sales and rentals are written by the server's functions alone; a purchase is added "pendiente" and its status is
+//   then the receipt's or the cancellation's (server); leads, rentals, reservations and purchases are never deleted;
+// - clients never read veh_sales: they read the server's copy veh_sales_public of their own sales, and their own
+//   rentals and reservations (a query must say it is for the caller's account);
+// - a reservation carries the account its customer record holds ("" without a customer), never another;
+// - a lead's notes are appended, each signed by the caller's own address;
+// - the audit trail is read by the administrator and written by nobody (the server writes it); finance and the staff
+//   register are written by the administrator;
+// - a customer's account link ("customerUid") is set or changed only by the administrator (or the server), to a
+//   "cliente" account of the same tenant that no other customer record carries;
+// - an invoice is numbered with the counter its own commit moves, and staff change its status only to paid, never on
+//   a voided one.
+import { allowedValues, isMap, type MapValue, Timestamp, type Value, valuesIdentical } from '@halvora/docdb';
+import { appKeyOfVertical, VEH_SERVER_STATUSES, VEH_VEHICLE_STATUSES, vehStatusOf } from '@halvora/domain';
+import { signedIn } from '../../rules/base.js';
+import { customerLinkIndex } from '../../rules/customer-links.js';
+import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isOwnEmail, numberedFromCounter } from '../../rules/helpers.js';
+import { changedKeys, idLike, keysWithin, num, same, text } from '../retail/public.js';
+import { linkOf, VEH_STAFF_ROLES } from './staff.js';
+
+/** Every collection of the dealership under tenants/{tenantId}/. */
+export const VEH_COLLECTIONS = [
+  'veh_vehicles',
+  'veh_expenses',
+  'veh_sales',
+  'veh_sales_public',
+  'veh_contracts',
+  'veh_leads',
+  'veh_rentals',
+  'veh_reservations',
+  'veh_insurances',
+  'veh_maintenances',
+  'veh_purchases',
+  'veh_customers',
+  'veh_customer_links',
+  'veh_invoices',
+  'veh_finance',
+  'veh_staff',
+  'veh_audit_log',
+  'veh_inquiries',
+  'veh_chats',
+  'veh_catalog',
+  'veh_surveys',
+] as const;
+
+/** One customer record per account: the index the server keeps of the links, which the link rule reads. */
+export const vehCustomerLinks = customerLinkIndex('vehiculos', 'veh_customers', 'veh_customer_links');
+
+/** The collections whose rules are this area's alone (another area's rule on the same pattern is dropped). */
+const OWN = [
+  'veh_vehicles',
+  'veh_expenses',
+  'veh_sales',
+  'veh_sales_public',
+  'veh_contracts',
+  'veh_leads',
+  'veh_rentals',
+  'veh_reservations',
+  'veh_insurances',
+  'veh_maintenances',
+  'veh_purchases',
+  'veh_customer_links',
+  'veh_finance',
+  'veh_audit_log',
+] as const;
+
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+const VEH_PREFIX = 'tenants/{tenantId}/veh_';
+const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
+
+/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
+async function roleHere(ctx: RuleContext): Promise<string | null> {
+  if (!signedIn(ctx)) return null;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
+}
+
+export const vehStaff = async (ctx: RuleContext): Promise<boolean> => VEH_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
+export const vehAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
+const vehClient = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'cliente';
+
+const fits = (role: string): boolean => VEH_STAFF_ROLES.includes(role) || role === 'cliente';
+
+/** A member of the tenant reaches the dealership's records only with one of its roles; others are left to the rules. */
+async function roleFits(ctx: RuleContext): Promise<boolean> {
+  const role = await roleHere(ctx);
+  return role === null || fits(role);
+}
+
+/** The same for the tenant's settings documents, once the tenant is known to be a dealership. */
+async function settingsFit(ctx: RuleContext): Promise<boolean> {
+  const role = await roleHere(ctx);
+  if (role === null || fits(role)) return true;
+  if (ctx.params.doc === 'vehiculos') return false;
+  return appKeyOfVertical((await ctx.get(`tenants/${ctx.params.tenantId}`))?.vertical) !== 'vehiculos';
+}
+
+const LIMITS = { amount: 1e9, text: 200, long: 2000, url: 2000, photos: 20, notes: 1000 } as const;
+
+type Check = (v: Value | undefined) => boolean;
+const amount: Check = (v) => {
+  const n = num(v);
+  return n !== null && n >= 0 && n <= LIMITS.amount;
+};
+const short: Check = (v) => text(v, LIMITS.text);
+const long: Check = (v) => text(v, LIMITS.long);
+const isTime: Check = (v) => v instanceof Timestamp;
+const wholeish: Check = (v) => {
+  const n = num(v);
+  return n !== null && Number.isFinite(n) && Math.abs(n) <= LIMITS.amount;
+};
+
+/** How each key a vehicle's writers (the form, the catalog's publication flag) store is checked. */
+const VEHICLE_CHECKS: Readonly<Record<string, Check>> = {
+  brand: short,
+  model: short,
+  year: wholeish,
+  type: (v) => text(v, 40),
+  color: short,
+  price: amount,
+  rentalPricePerDay: amount,
+  status: (v) => typeof v === 'string' && (VEH_VEHICLE_STATUSES as readonly string[]).includes(v),
+  km: (v) => amount(v),
+  plateNumber: short,
+  description: long,
+  imageUrl: (v) => text(v, LIMITS.url),
+  imageUrls: (v) => Array.isArray(v) && v.length <= LIMITS.photos && v.every((x) => text(x, LIMITS.url)),
+  vin: short,
+  engine: short,
+  fuel: (v) => text(v, 40),
+  transmission: (v) => text(v, 40),
+  purchaseCost: amount,
+  acquiredAt: isTime,
+  registrationExpiry: isTime,
+  soatExpiry: isTime,
+  inspectionExpiry: isTime,
+  createdAt: isTime,
+  published: (v) => typeof v === 'boolean',
+};
+
+/** The optional dates a vehicle edit may remove. */
+const VEHICLE_DATES = ['acquiredAt', 'registrationExpiry', 'soatExpiry', 'inspectionExpiry'];
+
+/** The checks hold for every key a write adds or changes (the whole document when new), and no other key is added. */
+function fieldsHold(checks: Readonly<Record<string, Check>>, before: MapValue | null, after: MapValue): boolean {
+  const changed = changedKeys(before, after) ?? {};
+  return Object.entries(changed).every(([k, v]) => checks[k]?.(v) === true);
+}
+
+/** Keys a write removes must be among `removable`. */
+const removesOnly = (before: MapValue | null, after: MapValue, removable: readonly string[]): boolean =>
+  before === null || Object.keys(before).every((k) => k in after || removable.includes(k));
+
+/** A vehicle written by staff: its keys, and a status that is neither the sale's nor the rental's, nor leaves them. */
+async function writesVehicle(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!after || !(await vehStaff(ctx))) return false;
+  if (!fieldsHold(VEHICLE_CHECKS, before, after) || !removesOnly(before, after, VEHICLE_DATES)) return false;
+  const now = vehStatusOf(after.status);
+  if (before === null) return !VEH_SERVER_STATUSES.includes(now);
+  const was = vehStatusOf(before.status);
+  return was === now || (!VEH_SERVER_STATUSES.includes(was) && !VEH_SERVER_STATUSES.includes(now));
+}
+
+const EXPENSE_CHECKS: Readonly<Record<string, Check>> = {
+  vehicleId: (v) => text(v, 128),
+  vehicleName: short,
+  concept: (v) => text(v, LIMITS.text) && v.trim() !== '',
+  amount: (v) => amount(v) && (num(v) ?? 0) > 0,
+  date: isTime,
+  supplier: short,
+};
+
+/** An expense is added whole (it is never edited: its audit line says what it was). */
+async function addsExpense(ctx: WriteContext): Promise<boolean> {
+  const d = ctx.after;
+  if (!d || ctx.before !== null || !(await vehStaff(ctx))) return false;
+  return ['vehicleId', 'concept', 'amount'].every((k) => k in d) && fieldsHold(EXPENSE_CHECKS, null, d);
+}
+
+/** A lead's log: the stored notes stay as they are, in order, and each note added is signed by the caller (or nobody). */
+async function notesHold(ctx: WriteContext): Promise<boolean> {
+  const was = Array.isArray(ctx.before?.notes) ? (ctx.before?.notes as Value[]) : [];
+  const now = ctx.after?.notes;
+  if (now === undefined) return was.length === 0;
+  if (!Array.isArray(now) || now.length > LIMITS.notes || now.length < was.length) return false;
+  if (!was.every((n, i) => valuesIdentical(n, now[i]))) return false;
+  for (const note of now.slice(was.length)) {
+    if (!isMap(note) || !keysWithin(note, ['at', 'text', 'by']) || !long(note.text)) return false;
+    if (note.by !== undefined && note.by !== '' && !(await isOwnEmail(ctx, note.by))) return false;
+  }
+  return true;
+}
+
+async function writesLead(ctx: WriteContext): Promise<boolean> {
+  return ctx.after !== null && (await vehStaff(ctx)) && notesHold(ctx);
+}
+
+/** The account a record of a customer may carry: the one its customer record holds ("" without a customer). */
+async function stampHolds(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a) return true;
+  const b = ctx.before;
+  if (b && same(b.customerId, a.customerId) && same(b.customerUid, a.customerUid)) return true;
+  const customerId = a.customerId;
+  const want =
+    customerId === undefined || customerId === ''
+      ? ''
+      : idLike(customerId)
+        ? linkOf((await ctx.get(`tenants/${ctx.params.tenantId}/veh_customers/${customerId}`)) ?? undefined)
+        : null;
+  if (want === null) return false;
+  return a.customerUid === undefined ? want === '' : a.customerUid === want;
+}
+
+const RESERVATION_STATUSES = ['pendiente', 'confirmada', 'cancelada'];
+
+async function writesReservation(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a || !(await vehStaff(ctx))) return false;
+  if (!same(ctx.before?.status, a.status) && !(typeof a.status === 'string' && RESERVATION_STATUSES.includes(a.status))) return false;
+  return stampHolds(ctx);
+}
+
+/** A purchase is added pending; afterwards its data may change, its status only through the server's functions. */
+async function writesPurchase(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!a || !(await vehStaff(ctx))) return false;
+  if (ctx.before === null) return a.status === 'pendiente';
+  return same(ctx.before.status, a.status);
+}
+
+/** A client's own record (by its account field), and a query of them must say it is the caller's own. */
+const readsOwn = async (ctx: ReadContext): Promise<boolean> =>
+  (await vehStaff(ctx)) || (isMap(ctx.doc) && ctx.doc.customerUid === ctx.caller.uid && signedIn(ctx) && (await vehClient(ctx)));
+async function listsOwn(ctx: ListContext): Promise<boolean> {
+  if (await vehStaff(ctx)) return true;
+  const uid = allowedValues(ctx.query, 'customerUid');
+  return uid?.length === 1 && uid[0] === ctx.caller.uid && signedIn(ctx) && vehClient(ctx);
+}
+
+/** A customer's link to an account: only the administrator, and only to a "cliente" account of the tenant (or none). */
+async function customerLinkHolds(ctx: WriteContext): Promise<boolean> {
+  const was = ctx.before?.customerUid;
+  const now = ctx.after?.customerUid;
+  if (!ctx.after || same(was, now)) return true;
+  const empty = (v: Value | undefined) => v === undefined || v === '';
+  if (empty(was) && empty(now)) return true;
+  if (!(await vehAdmin(ctx))) return false;
+  if (empty(now)) return true;
+  if (typeof now !== 'string' || !idLike(now)) return false;
+  const user = await ctx.get(`users/${now}`);
+  if (!isMap(user) || user.tenantId !== ctx.params.tenantId || user.role !== 'cliente') return false;
+  return !(await vehCustomerLinks.linkedElsewhere(ctx, now, ctx.params.id));
+}
+
+/** Staff move an invoice's status only to paid ("Cobrar", also on a quotation), never on a voided one. */
+function invoiceStatusHolds(ctx: WriteContext): boolean {
+  const was = ctx.before?.status;
+  const now = ctx.after?.status;
+  if (!ctx.before || !ctx.after || same(was, now)) return true;
+  return now === 'pagada' && ctx.before.voided !== true;
+}
+
+const nobody = async (): Promise<boolean> => false;
+const staffCrud = (c: string): Rule => ({
+  match: at(c),
+  read: vehStaff,
+  list: vehStaff,
+  create: vehStaff,
+  update: vehStaff,
+  delete: vehStaff,
+});
+
+export const vehiculosRules: Rule[] = [
+  { match: at('veh_vehicles'), read: vehStaff, list: vehStaff, create: writesVehicle, update: writesVehicle, delete: vehStaff },
+  { match: at('veh_expenses'), read: vehStaff, list: vehStaff, create: addsExpense, delete: vehStaff },
+  // Written by the sale function alone; the portal reads the copy below.
+  { match: at('veh_sales'), read: vehStaff, list: vehStaff },
+  { match: at('veh_sales_public'), read: readsOwn, list: listsOwn },
+  staffCrud('veh_contracts'),
+  staffCrud('veh_insurances'),
+  staffCrud('veh_maintenances'),
+  { match: at('veh_leads'), read: vehStaff, list: vehStaff, create: writesLead, update: writesLead },
+  // Written by the rental functions alone.
+  { match: at('veh_rentals'), read: readsOwn, list: listsOwn },
+  { match: at('veh_reservations'), read: readsOwn, list: listsOwn, create: writesReservation, update: writesReservation },
+  { match: at('veh_purchases'), read: vehStaff, list: vehStaff, create: writesPurchase, update: writesPurchase },
+  // The dashboard and the reports of every staff member show the ledger; the finance page is the administrator's.
+  { match: at('veh_finance'), read: vehStaff, list: vehStaff, create: vehAdmin, update: vehAdmin, delete: vehAdmin },
+  { match: at('veh_audit_log'), read: vehAdmin, list: vehAdmin, create: nobody },
+  // Kept by the server alone.
+  { match: at('veh_customer_links'), read: vehAdmin, list: vehAdmin },
+];
+
+type AnyCheck = (ctx: never) => boolean | Promise<boolean>;
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
+
+function withCondition(rule: Rule, ops: readonly Op[], extra: AnyCheck): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) {
+    const own = rule[op] as AnyCheck | undefined;
+    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
+  }
+  return out as unknown as Rule;
+}
+
+const ownPatterns = new Set<string>(OWN.map(at));
+// This area's rules carry a mark that other areas' refinements keep when they copy a rule ({...rule}).
+const MINE = Symbol('vehiculos');
+for (const r of vehiculosRules) Object.defineProperty(r, MINE, { value: true, enumerable: true });
+const isMine = (r: Rule): boolean => (r as unknown as Record<symbol, unknown>)[MINE] === true;
+
+/** The whole rule set with the dealership's conditions on the rules that reach its documents. */
+export function refineVehiculosRules(all: readonly Rule[]): Rule[] {
+  const out: Rule[] = [];
+  for (const r of all) {
+    if (isMine(r)) {
+      out.push(r);
+      continue;
+    }
+    // Another area's rule on a collection this area rules alone (the portal family's client reads of veh_sales).
+    if (ownPatterns.has(r.match)) continue;
+    if (r.match === SETTINGS) {
+      out.push(withCondition(r, ALL, settingsFit));
+      continue;
+    }
+    if (!r.match.startsWith(VEH_PREFIX)) {
+      out.push(r);
+      continue;
+    }
+    let refined = withCondition(r, ALL, roleFits);
+    if (r.match === at('veh_customers')) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
+    // The staff register is kept by the administrator.
+    if (r.match === at('veh_staff')) refined = withCondition(refined, ['create', 'update', 'delete'], vehAdmin);
+    if (r.match === at('veh_invoices')) {
+      refined = withCondition(refined, ['create'], numberedFromCounter);
+      refined = withCondition(refined, ['update'], invoiceStatusHolds);
+    }
+    out.push(refined);
+  }
+  return out;
+}
