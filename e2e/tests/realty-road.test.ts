@@ -187,11 +187,11 @@ describe('the real estate agency’s road', () => {
 
   it('shows a visitor the catalog on her phone; "En venta" keeps the house, whose page reads the credit calculator’s instalment', async () => {
     const page = visitor.page;
-    await page.goto(catalogUrl());
+    // She opens the link again (the same address: the page is loaded anew).
     await page.reload();
     const cards = page.getByTestId('br-card');
-    await expect.poll(() => cards.count()).toBe(2);
     await page.getByTestId('br-count').getByText('2 propiedades', { exact: true }).waitFor();
+    expect(await cards.count()).toBe(2);
     await shot(page, 'phone-catalogo.png');
     await fitsWidth(page, PHONE.width);
 
@@ -351,6 +351,8 @@ describe('the real estate agency’s road', () => {
     const month2 = await doc(`br_invoices/contrato_${ids.contract}_2`);
     expect(month2).toMatchObject({ concept: `Alquiler (mes 2): ${FLAT.title}`, amount: 500, status: 'emitida', invoiceNumber: 2 });
     expect(await doc(`br_contracts/${ids.contract}`)).toMatchObject({ billedMonths: 2 });
+    // The month's invoice is dated on its due day, two years back: the whole list shows it.
+    await invoices.getByRole('button', { name: 'Todo', exact: true }).click();
     await invoices.getByText(`Alquiler (mes 2): ${FLAT.title}`).first().waitFor();
     await shot(page, 'desk-facturacion-mes-2.png');
 
@@ -369,7 +371,9 @@ describe('the real estate agency’s road', () => {
     await signIn(page, road().server.url, REALTY_CLIENT.email, REALTY_CLIENT.password, portal);
     await portal.getByRole('heading', { name: 'Mi portal' }).waitFor();
     const row = portal.getByTestId('portal-contract').filter({ hasText: FLAT.title });
-    await row.getByText(`Arrendamiento · ${FLAT.title}`).waitFor();
+    // The type as stored, then the status and value, and the lease's days in the client's zone.
+    await row.getByText(`arrendamiento · ${FLAT.title}`, { exact: true }).waitFor();
+    expect(await row.innerText()).toContain('activo · $500.00\nInicio 31/01/2025 · Fin 31/01/2026');
     await shot(page, 'phone-mi-portal.png');
     await fitsWidth(page, PHONE.width);
     await client.context.close();

@@ -7,7 +7,7 @@ import { type Client, type Firestore, FunctionsError, Timestamp } from '@halvora
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerDb } from '../src/admin.js';
 import { type HalvoraServer, startServer } from '../src/app.js';
-import { billDueRentals } from '../src/areas/bienes_raices/accounts.js';
+import { billDueRentals, syncContractAccounts } from '../src/areas/bienes_raices/accounts.js';
 import { accountRecords, emailOf, outcome, type People } from './helpers/people.js';
 import { clientOf, engines, seed, until } from './helpers/server.js';
 
@@ -33,6 +33,10 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
       [`${T}/settings/theme`]: { timeZone: 'America/Guayaquil' },
       [`${T}/settings/public`]: { brCatalogEnabled: true },
       [`${T}/br_agents/a1`]: { name: 'Ana', commissionPct: 2.5 },
+      // Stored before the rules held the percentage to 0–100, and one without a percentage.
+      [`${T}/br_agents/a2`]: { name: 'Bruno', commissionPct: 250 },
+      [`${T}/br_agents/a3`]: { name: 'Carla', commissionPct: -5 },
+      [`${T}/br_agents/a4`]: { name: 'Dario' },
       [`${T}/br_customers/c1`]: { name: 'Luis', phone: '', customerUid: '' },
       ...accountRecords(PEOPLE),
     });
@@ -163,6 +167,67 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     const other = await contract({ type: 'compraventa', value: 1000, agentName: 'ana ' });
     await accounted(other);
     expect(await read(`br_finance/${other}_comision`)).toBeUndefined();
+  });
+
+  it.each([
+    ['above 100', 'Bruno', { amount: 300, concept: 'Comisión Bruno (3%): Casa Sur' }],
+    ['below 0', 'Carla', { amount: 300, concept: 'Comisión Carla (3%): Casa Sur' }],
+    ['missing', 'Dario', undefined],
+  ])('books an agent’s percentage %s as the agent form reads it', async (_what, agentName, want) => {
+    const k = await contract({ type: 'compraventa', value: 10000, agentName, propertyTitle: 'Casa Sur' });
+    await accounted(k);
+    const entry = await read(`br_finance/${k}_comision`);
+    if (want === undefined) expect(entry).toBeUndefined();
+    else expect(entry).toMatchObject(want);
+  });
+
+  it.each([
+    ['voided', { voided: true }],
+    ['authorised by the tax authority', { sriClaveAcceso: '2501202501179000000000120010010000000011234567813' }],
+  ])('leaves a first invoice %s as it is when the contract changes', async (_what, mark) => {
+    const k = await contract({ signDate: local('2025-07-10', '10:00') });
+    await accounted(k);
+    await admin.doc(`${T}/br_invoices/contrato_${k}`).update(mark);
+    await clients.asesor.db.doc(`${T}/br_contracts/${k}`).update({ value: 700, customerName: 'Luis Andrade' });
+    await syncContractAccounts(admin, 'br-acc', k);
+    expect(await read(`br_invoices/contrato_${k}`)).toMatchObject({ amount: 500, customerName: 'Luis', ...mark });
+    expect((await read(`br_finance/${k}_ingreso`))?.amount).toBe(500);
+  });
+
+  it('moves a client account off a property when its contract goes to another account or property', async () => {
+    const [pa, pb] = [await property(), await property()];
+    const uids = async (pid: string) => ((await read(`br_properties/${pid}`))?.clientUids as string[] | undefined) ?? [];
+    const has = (pid: string, uid: string) => until(async () => (await uids(pid)).includes(uid));
+    // Written as the server (the accounts do not depend on who wrote them); no value and finished: no accounts.
+    const save = async (id: string, data: Record<string, unknown>) => {
+      await admin.doc(`${T}/br_contracts/${id}`).set({ type: 'arrendamiento', value: 0, status: 'finalizado', ...data });
+    };
+    await save('r1', { customerUid: 'u1', propertyId: pa });
+    await save('r2', { customerUid: 'u1', propertyId: pa });
+    await save('r3', { customerUid: 'u2', propertyId: pb });
+    await has(pa, 'u1');
+    await has(pb, 'u2');
+    // Another contract still ties u1 to pa: it stays.
+    await admin.doc(`${T}/br_contracts/r1`).update({ customerUid: 'u3' });
+    await has(pa, 'u3');
+    expect(await uids(pa)).toContain('u1');
+    // To another property: u2 leaves pb.
+    await admin.doc(`${T}/br_contracts/r3`).update({ propertyId: pa });
+    await has(pa, 'u2');
+    await until(async () => !(await uids(pb)).includes('u2'));
+    // The last contract tying u1 to pa goes to another account: u1 leaves pa.
+    await admin.doc(`${T}/br_contracts/r2`).update({ customerUid: 'u4' });
+    await has(pa, 'u4');
+    await until(async () => !(await uids(pa)).includes('u1'));
+    expect((await uids(pa)).sort()).toEqual(['u2', 'u3', 'u4']);
+  });
+
+  it('finds the property by its title in any case, also when only the title changes', async () => {
+    const pid = await property({ title: 'Casa Verde Grande' });
+    const k = await contract({ value: 0, propertyTitle: 'Otra casa' });
+    await settled(`br_contracts/${k}`, (d) => d !== undefined);
+    await clients.asesor.db.doc(`${T}/br_contracts/${k}`).update({ propertyTitle: '  casa VERDE grande ' });
+    await settled(`br_properties/${pid}`, (d) => d?.status === 'alquilada');
   });
 
   it('follows the value until the first invoice is paid; pays its entry with it; cancelling keeps what was paid', async () => {

@@ -68,7 +68,8 @@ const lease = (extra: Record<string, unknown> = {}) => ({
   notes: '',
   ...extra,
 });
-const PHOTO = 'http://127.0.0.1:8080/storage/o/br_customers/6b1f.jpg?token=abc-123';
+/** A photo of our storage, kept as its path and token. */
+const PHOTO = '/storage/o/br_customers/6b1f.jpg?token=abc-123';
 
 it('every collection of the agency has explicit rules', () => {
   const explicit = (c: string) =>
@@ -191,18 +192,19 @@ describe.each(engines())('real estate rules on $name', (engine) => {
 
   let n = 0;
   const fresh = () => `n${++n}`;
-  const numbered = (w: string, id: string, number: number, extra: Record<string, unknown> = {}) => {
+  const numbered = (w: string, id: string | string[], number: number, extra: Record<string, unknown> = {}) => {
     const b = as(w).batch();
     b.set(doc(w, 'settings/counters'), { lastInvoiceNumber: number }, { merge: true });
-    b.set(doc(w, `br_invoices/${id}`), {
-      customerName: 'Ana',
-      concept: 'x',
-      amount: 5,
-      status: 'emitida',
-      date: Timestamp.now(),
-      invoiceNumber: number,
-      ...extra,
-    });
+    for (const one of Array.isArray(id) ? id : [id])
+      b.set(doc(w, `br_invoices/${one}`), {
+        customerName: 'Ana',
+        concept: 'x',
+        amount: 5,
+        status: 'emitida',
+        date: Timestamp.now(),
+        invoiceNumber: number,
+        ...extra,
+      });
     return b.commit();
   };
   const chatWrite = (w: string, chat: string, data: Record<string, unknown>, from: string, tenant = T) => {
@@ -216,7 +218,8 @@ describe.each(engines())('real estate rules on $name', (engine) => {
   const summary = { lastMessage: 'Otra pregunta', lastAt: now(), unreadStaff: true };
 
   /** [what, who, the write, expected]; in order (some rely on earlier ones). */
-  const writes: [string, string, (who: string) => Promise<unknown>, 'ok' | 'denied'][] = [
+  type Write = [string, string, (who: string) => Promise<unknown>, 'ok' | 'denied'];
+  const writes: Write[] = [
     ['a question', 'anonimo', (w) => list(w, 'br_inquiries').add(inquiry()), 'ok'],
     ['a visit request', 'anonimo', (w) => list(w, 'br_inquiries').add(visit()), 'ok'],
     ['a visit request at an hour not offered', 'anonimo', (w) => list(w, 'br_inquiries').add(visit({ visitTime: '08:00' })), 'denied'],
@@ -312,6 +315,7 @@ describe.each(engines())('real estate rules on $name', (engine) => {
       (w) => doc(w, `br_finance/${fresh()}`).set({ type: 'egreso', concept: 'Luz', amount: 20 }),
       'denied',
     ],
+    ['two invoices numbered by one move of the counter', 'asesor', (w) => numbered(w, [fresh(), fresh()], 2), 'denied'],
     ['a numbered invoice', 'asesor', (w) => numbered(w, fresh(), 2), 'ok'],
     [
       'an invoice whose number the counter did not take',
@@ -335,15 +339,39 @@ describe.each(engines())('real estate rules on $name', (engine) => {
     ],
     ['a customer linked to a client', 'admin', (w) => doc(w, 'br_customers/c3').update({ customerUid: 'cliente3' }), 'ok'],
     ['its own photo from our storage', 'cliente', (w) => doc(w, 'br_customers/c1').update({ photoUrl: PHOTO }), 'ok'],
-    [
-      'its own photo from elsewhere',
-      'cliente',
-      (w) => doc(w, 'br_customers/c1').update({ photoUrl: 'https://evil.example/x.jpg' }),
-      'denied',
-    ],
+    ...(
+      [
+        ['elsewhere', 'https://evil.example/x.jpg'],
+        ['another host dressed as our storage', 'https://evil.example/storage/o/br_customers/x.png?token=a'],
+        ['an address with a host', `http://127.0.0.1:8080${PHOTO}`],
+        ['a host without a scheme', '//evil.example/storage/o/br_customers/x.png?token=a'],
+        ['credentials', 'https://u:p@127.0.0.1/storage/o/br_customers/x.png?token=a'],
+        ['a fragment', `${PHOTO}#x`],
+        ['another folder', '/storage/o/br_properties/x.png?token=a'],
+        ['a way out of the folder', '/storage/o/br_customers/../logos/x.png?token=a'],
+        ['another query', '/storage/o/br_customers/x.png?token=a&next=https://evil.example'],
+      ] as const
+    ).map(
+      ([what, url]): Write => [
+        `its own photo from ${what}`,
+        'cliente',
+        (w) => doc(w, 'br_customers/c1').update({ photoUrl: url }),
+        'denied',
+      ],
+    ),
+    ['its own photo removed', 'cliente', (w) => doc(w, 'br_customers/c1').update({ photoUrl: '' }), 'ok'],
     ['its own data completed', 'cliente', (w) => doc(w, 'br_customers/c1').update({ cedula: '1710034065', phone: '0991234567' }), 'ok'],
     ['its own interest', 'cliente', (w) => doc(w, 'br_customers/c1').update({ interest: 'alquiler' }), 'denied'],
     ['another’s photo', 'cliente2', (w) => doc(w, 'br_customers/c1').update({ photoUrl: PHOTO }), 'denied'],
+    ['an agent’s percentage by staff', 'captador', (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 2.5 }), 'ok'],
+    ...([250, -1, '3'] as const).map(
+      (pct): Write => [
+        `an agent’s percentage of ${JSON.stringify(pct)}`,
+        'admin',
+        (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: pct }),
+        'denied',
+      ],
+    ),
     ['an owner by an unknown role', 'raro', (w) => doc(w, `br_owners/${fresh()}`).set({ name: 'X' }), 'denied'],
     ['the public name by an agent', 'asesor', (w) => doc(w, 'settings/public').set({ brPublicName: 'X' }, { merge: true }), 'denied'],
     [

@@ -21,6 +21,10 @@ const PEOPLE = {
   'users/client1': { tenantId: 't1', role: 'cliente' },
   'users/admin2': { tenantId: 't2', role: 'admin' },
   'users/staff2': { tenantId: 't2', role: 'recepcion' },
+  'tenants/t3': { vertical: 'bienes_raices' },
+  'users/agent3': { tenantId: 't3', role: 'asesor' },
+  'users/client3': { tenantId: 't3', role: 'cliente' },
+  'users/odd3': { tenantId: 't3', role: 'recepcion' },
 };
 
 describe('storage folder rules', async () => {
@@ -38,6 +42,9 @@ describe('storage folder rules', async () => {
     driver1: who('driver1'),
     client1: who('client1'),
     admin2: who('admin2'),
+    agent3: who('agent3'),
+    client3: who('client3'),
+    odd3: who('odd3'),
     noProfile: who('ghost'),
     visitor: who('visitor', true),
     nobody: who(null),
@@ -70,6 +77,16 @@ describe('storage folder rules', async () => {
     ['visitor', 'ride_topups/r.jpg', 'image/jpeg', 3000, 'storage/unauthorized'],
     ['staff1', 'vet_lab_results/r.pdf', 'application/pdf', 3000, 'ok'],
     ['client1', 'vet_lab_results/r.pdf', 'application/pdf', 3000, 'storage/unauthorized'],
+    // The agency's customer photos: its staff and clients, pictures of at most 5 MiB.
+    ['client3', 'br_customers/me.jpg', 'image/jpeg', 3000, 'ok'],
+    ['agent3', 'br_customers/c.png', 'image/png', 3000, 'ok'],
+    ['client3', 'br_customers/me.jpg', 'image/jpeg', 6 * MiB, 'storage/file-too-large'],
+    ['client3', 'br_customers/me.pdf', 'application/pdf', 3000, 'storage/invalid-argument'],
+    ['client3', 'br_customers/me.svg', 'image/svg+xml', 3000, 'storage/invalid-argument'],
+    ['odd3', 'br_customers/me.jpg', 'image/jpeg', 3000, 'storage/unauthorized'],
+    ['client1', 'br_customers/me.jpg', 'image/jpeg', 3000, 'storage/unauthorized'],
+    ['staff1', 'br_customers/me.jpg', 'image/jpeg', 3000, 'storage/unauthorized'],
+    ['visitor', 'br_customers/me.jpg', 'image/jpeg', 3000, 'storage/unauthorized'],
     ['staff1', 'tenants/t1/notes/a/b.pdf', 'application/pdf', 3000, 'ok'],
     ['admin2', 'tenants/t1/notes/b.pdf', 'application/pdf', 3000, 'storage/unauthorized'],
     ['client1', 'tenants/t1/notes/b.pdf', 'application/pdf', 3000, 'storage/unauthorized'],

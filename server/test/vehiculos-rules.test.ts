@@ -46,6 +46,21 @@ const vehicle = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const purchase = (extra: Record<string, unknown> = {}) => ({
+  vehicleName: 'Mazda 3',
+  supplierName: 'Juan',
+  cost: 8000,
+  date: Timestamp.now(),
+  status: 'pendiente',
+  notes: '',
+  brand: 'Mazda',
+  model: '3',
+  year: 2018,
+  plateNumber: 'ABC-1',
+  salePrice: 9500,
+  ...extra,
+});
+
 const { status: _status, ...withoutStatus } = vehicle({ status: 'vendido' });
 
 it('every collection of the dealership has explicit rules', () => {
@@ -73,6 +88,12 @@ describe.each(engines())('dealership rules on $name', (engine) => {
       [`${T}/veh_vehicles/v1`]: vehicle(),
       [`${T}/veh_vehicles/vsold`]: vehicle({ status: 'vendido' }),
       [`${T}/veh_vehicles/vrent`]: vehicle({ status: 'alquilado' }),
+      [`${T}/veh_vehicles/vsold2`]: vehicle({ status: 'vendido' }),
+      [`${T}/veh_vehicles/vdel`]: vehicle(),
+      // Vehicles gone from the stock whose ids a sale, an active rental or nothing (any more) holds.
+      [`${T}/veh_vehicle_holds/gone-sold`]: { saleId: 's1' },
+      [`${T}/veh_vehicle_holds/gone-rented`]: { rentalId: 'r2' },
+      [`${T}/veh_vehicle_holds/gone-free`]: { rentalId: '' },
       [`${T}/veh_customers/c1`]: { name: 'Ana', email: 'ana@mail.ec', customerUid: 'cliente' },
       [`${T}/veh_customers/c2`]: { name: 'Beto', email: '', customerUid: 'cliente2' },
       [`${T}/veh_customers/c3`]: { name: 'Caro', email: '' },
@@ -131,6 +152,7 @@ describe.each(engines())('dealership rules on $name', (engine) => {
     ['the invoices', STAFF, (w) => as(w).collection(`${T}/veh_invoices`).get()],
     ['the audit trail', ['admin'], (w) => as(w).collection(`${T}/veh_audit_log`).orderBy('at', 'desc').limit(300).get()],
     ['the account links', ['admin'], (w) => as(w).collection(`${T}/veh_customer_links`).get()],
+    ['the vehicles’ holds', ['admin'], (w) => as(w).collection(`${T}/veh_vehicle_holds`).get()],
     ['its own customer record', [...STAFF, 'cliente'], (w) => doc(w, 'veh_customers/c1').get()],
     ['the company settings', STAFF, (w) => doc(w, 'settings/vehiculos').get()],
     ['the invoice counter', STAFF, (w) => doc(w, 'settings/counters').get()],
@@ -163,6 +185,14 @@ describe.each(engines())('dealership rules on $name', (engine) => {
     ['a rented vehicle freed by hand', 'vendedor', (w) => doc(w, 'veh_vehicles/vrent').update({ status: 'disponible' }), 'denied'],
     ['a sold vehicle’s description', 'vendedor', (w) => doc(w, 'veh_vehicles/vsold').update({ description: 'x' }), 'ok'],
     ['a vehicle with an unknown key', 'admin', (w) => doc(w, 'veh_vehicles/v1').update({ hack: 1 }), 'denied'],
+    ['a rented vehicle deleted', 'admin', (w) => doc(w, 'veh_vehicles/vrent').delete(), 'denied'],
+    ['a sold vehicle deleted', 'vendedor', (w) => doc(w, 'veh_vehicles/vsold2').delete(), 'ok'],
+    ['a vehicle deleted', 'mecanico', (w) => doc(w, 'veh_vehicles/vdel').delete(), 'ok'],
+    ['a vehicle deleted by a client', 'cliente', (w) => doc(w, 'veh_vehicles/v1').delete(), 'denied'],
+    ['a vehicle added under a sold one’s id', 'admin', (w) => doc(w, 'veh_vehicles/gone-sold').set(vehicle()), 'denied'],
+    ['a vehicle added under a rented one’s id', 'admin', (w) => doc(w, 'veh_vehicles/gone-rented').set(vehicle()), 'denied'],
+    ['a vehicle added under a freed id', 'admin', (w) => doc(w, 'veh_vehicles/gone-free').set(vehicle()), 'ok'],
+    ['a vehicle’s hold by staff', 'admin', (w) => doc(w, 'veh_vehicle_holds/gone-sold').set({ saleId: '' }), 'denied'],
     [
       'an expense',
       'mecanico',
@@ -214,6 +244,19 @@ describe.each(engines())('dealership rules on $name', (engine) => {
     ],
     ['a purchase received by hand', 'admin', (w) => doc(w, 'veh_purchases/p1').update({ status: 'recibido' }), 'denied'],
     ['a purchase’s data', 'asesor', (w) => doc(w, 'veh_purchases/p1').update({ cost: 8100 }), 'ok'],
+    ['a whole pending purchase', 'vendedor', (w) => doc(w, `veh_purchases/${fresh()}`).set(purchase()), 'ok'],
+    ['a purchase at a negative cost', 'vendedor', (w) => doc(w, `veh_purchases/${fresh()}`).set(purchase({ cost: -5000 })), 'denied'],
+    ['a purchase at a negative sale price', 'admin', (w) => doc(w, `veh_purchases/${fresh()}`).set(purchase({ salePrice: -1 })), 'denied'],
+    ['a purchase above the highest amount', 'admin', (w) => doc(w, `veh_purchases/${fresh()}`).set(purchase({ cost: 2e9 })), 'denied'],
+    ['a purchase with a fractional year', 'admin', (w) => doc(w, `veh_purchases/${fresh()}`).set(purchase({ year: 2019.5 })), 'denied'],
+    [
+      'a purchase with a long name',
+      'admin',
+      (w) => doc(w, `veh_purchases/${fresh()}`).set(purchase({ vehicleName: 'x'.repeat(201) })),
+      'denied',
+    ],
+    ['a purchase with an unknown key', 'admin', (w) => doc(w, `veh_purchases/${fresh()}`).set(purchase({ hack: 1 })), 'denied'],
+    ['a purchase’s cost made negative', 'asesor', (w) => doc(w, 'veh_purchases/p1').update({ cost: -1 }), 'denied'],
     ['a lead’s log rewritten', 'vendedor', (w) => doc(w, 'veh_leads/l1').update({ notes: [note('vendedor@mail.ec')] }), 'denied'],
     ['a lead deleted', 'admin', (w) => doc(w, 'veh_leads/l1').delete(), 'denied'],
     ['a finance entry by a seller', 'vendedor', (w) => doc(w, `veh_finance/${fresh()}`).set({ type: 'egreso', amount: 1 }), 'denied'],
@@ -231,6 +274,25 @@ describe.each(engines())('dealership rules on $name', (engine) => {
       'denied',
     ],
     ['a customer’s phone by a mechanic', 'mecanico', (w) => doc(w, 'veh_customers/c3').update({ phone: '0991234567' }), 'ok'],
+    ...(
+      [
+        ['an https photo', 'https://fotos.example.com/ana.jpg', 'ok'],
+        ['a photo of our storage', 'http://127.0.0.1:8080/storage/o/veh_customers/f1.jpg?token=abc', 'ok'],
+        ['a photo of our storage by its path', '/storage/o/veh_customers/f1.jpg?token=abc', 'ok'],
+        ['no photo', '', 'ok'],
+        ['a plain http photo elsewhere', 'http://fotos.example.com/ana.jpg', 'denied'],
+        ['a script as photo', 'javascript:alert(1)', 'denied'],
+        ['a data photo', 'data:image/png;base64,AAAA', 'denied'],
+        ['a photo with credentials', 'https://a:b@fotos.example.com/ana.jpg', 'denied'],
+        ['a photo of another storage folder', '/storage/o/vet_patients/f1.jpg', 'denied'],
+      ] as const
+    ).map(([what, photoUrl, want]): [string, Who, (who: Who) => Promise<unknown>, 'ok' | 'denied'] => [
+      `a customer with ${what}`,
+      'vendedor',
+      (w) => doc(w, `veh_customers/${fresh()}`).set({ name: 'Dora', email: '', photoUrl }),
+      want,
+    ]),
+    ['a customer’s photo changed to a script', 'asesor', (w) => doc(w, 'veh_customers/c3').update({ photoUrl: 'javascript:x' }), 'denied'],
     ['a customer’s phone by an unknown role', 'raro', (w) => doc(w, 'veh_customers/c3').update({ phone: '1' }), 'denied'],
     ['the company settings by a seller', 'vendedor', (w) => doc(w, 'settings/vehiculos').set({ name: 'X' }), 'denied'],
     ['the invoice counter by an unknown role', 'raro', (w) => doc(w, 'settings/counters').set({ lastInvoiceNumber: 42 }), 'denied'],
@@ -243,6 +305,25 @@ describe.each(engines())('dealership rules on $name', (engine) => {
       'an invoice numbered past the counter',
       'vendedor',
       (w) => doc(w, `veh_invoices/${fresh()}`).set({ customerName: 'A', concept: 'x', amount: 1, status: 'emitida', invoiceNumber: 7 }),
+      'denied',
+    ],
+    [
+      'two invoices numbered by one move of the counter',
+      'vendedor',
+      (w) => {
+        const b = as(w).batch();
+        b.set(doc(w, 'settings/counters'), { lastInvoiceNumber: 42 }, { merge: true });
+        for (const id of [fresh(), fresh()])
+          b.set(doc(w, `veh_invoices/${id}`), {
+            customerName: 'A',
+            concept: 'x',
+            amount: 1,
+            status: 'emitida',
+            date: Timestamp.now(),
+            invoiceNumber: 42,
+          });
+        return b.commit();
+      },
       'denied',
     ],
   ];

@@ -50,8 +50,7 @@ const baseSale = (vehicleId: string, extra: Record<string, unknown> = {}) => ({
   downPayment: 0,
   termMonths: 0,
   annualRate: 0,
-  salesperson: 'Vera',
-  commissionPct: 0,
+  staffId: '',
   ...extra,
 });
 
@@ -61,6 +60,7 @@ describe.each(engines())('dealership functions on $name', (engine) => {
     'tenants/veh-b': { vertical: 'vehiculos', name: 'Otra' },
     [`${T}/veh_customers/c1`]: { name: 'Ana', email: 'ana@mail.ec', customerUid: 'cliente' },
     [`${T}/veh_customers/c3`]: { name: 'Caro', email: 'caro@mail.ec' },
+    [`${T}/veh_staff/luis`]: { name: 'Luis', role: 'vendedor', commissionPct: 2.5 },
   }));
   const admin = () => createServerDb(server().db);
   const settled = () => server().triggers.idle();
@@ -104,7 +104,7 @@ describe.each(engines())('dealership functions on $name', (engine) => {
       downPayment: 5000,
       termMonths: 24,
       annualRate: 10,
-      commissionPct: 2.5,
+      staffId: 'luis',
     });
     const [first, again] = [await sell('vendedor', 'req-1', sale), await sell('vendedor', 'req-1', sale)];
     expect(again.saleId).toBe(first.saleId);
@@ -118,6 +118,8 @@ describe.each(engines())('dealership functions on $name', (engine) => {
       listPrice: 19500,
       status: 'completada',
       monthlyPayment: 553.74,
+      salesperson: 'Luis',
+      commissionPct: 2.5,
       commissionAmount: 487.5,
       cost: 8200,
       tradeInDesc: 'Kia Rio 2015',
@@ -284,7 +286,17 @@ describe.each(engines())('dealership functions on $name', (engine) => {
         salePrice: 6500,
       },
       [`${T}/veh_purchases/p3`]: { vehicleName: 'Sin estado', cost: 1 },
+      [`${T}/veh_purchases/neg1`]: { vehicleName: 'Negativo', brand: 'Negativo', cost: -5000, status: 'pendiente' },
+      [`${T}/veh_purchases/neg2`]: { vehicleName: 'Negativo', brand: 'Negativo', cost: 5000, salePrice: -1, status: 'pendiente' },
     });
+    // A purchase stored with an amount below 0 never stocks a vehicle at it.
+    for (const purchaseId of ['neg1', 'neg2']) {
+      expect(await refusal(call('admin', 'vehReceivePurchase', { purchaseId }))).toBe(
+        'failed-precondition: El costo o el precio de venta de la compra no es válido.',
+      );
+      expect((await read(`veh_purchases/${purchaseId}`))?.status).toBe('pendiente');
+    }
+    expect((await admin().collection(`${T}/veh_vehicles`).where('brand', '==', 'Negativo').get()).size).toBe(0);
     expect(await call('vendedor', 'vehReceivePurchase', { purchaseId: 'p1' })).toMatchObject({ changed: true });
     expect(await call('vendedor', 'vehReceivePurchase', { purchaseId: 'p1' })).toEqual({ changed: false });
     const received = await admin().collection(`${T}/veh_vehicles`).where('brand', '==', 'Mazda 3').get();
@@ -391,5 +403,67 @@ describe.each(engines())('dealership functions on $name', (engine) => {
       ]),
     );
     expect(lines).toHaveLength(5);
+  });
+  it('takes the salesperson and the commission from the staff register or the caller, never from what is sent', async () => {
+    const forged = { salesperson: 'Otro', commissionPct: 100 };
+    const cases: [string, Record<string, unknown>, string | Record<string, unknown>][] = [
+      ['vendedor', { staffId: 'luis', ...forged }, { salesperson: 'Luis', commissionPct: 2.5, commissionAmount: 487.5 }],
+      ['vendedor', forged, { salesperson: 'Vera', commissionPct: 0, commissionAmount: 0 }],
+      // An account without a display name is named by its address.
+      ['asesor', {}, { salesperson: 'asesor@mail.ec', commissionPct: 0, commissionAmount: 0 }],
+      ['vendedor', { staffId: 'nadie' }, 'failed-precondition: El vendedor elegido ya no está en el personal.'],
+    ];
+    for (const [i, [who, extra, want]] of cases.entries()) {
+      const id = await newVehicle();
+      const out = await sell(who, `staff-${i}`, baseSale(id, extra)).then(
+        async ({ saleId }) => read(`veh_sales/${saleId}`),
+        (e) => refusal(Promise.reject(e)),
+      );
+      if (typeof want === 'string') {
+        expect(out).toBe(want);
+        expect(await statusOf(id)).toBe('disponible');
+      } else expect(out).toMatchObject(want);
+    }
+  });
+
+  it('keeps a sold or rented vehicle’s id: a rented one is not deleted, neither comes back under its id', async () => {
+    const sold = await newVehicle();
+    await sell('vendedor', 'hold-1', baseSale(sold));
+    const rented = await newVehicle();
+    const { rentalId } = await call<{ rentalId: string }>('vendedor', 'vehCreateRental', {
+      rental: { vehicleId: rented, customerName: 'Caro', startDate: Date.now(), days: 1, pricePerDay: 10 },
+    });
+    const staff = (clients.admin as Client).db;
+    const outcome = (p: Promise<unknown>) =>
+      p.then(
+        () => 'ok',
+        (e) => (e?.code === 'permission-denied' ? 'denied' : Promise.reject(e)),
+      );
+    const again = (id: string) => outcome(staff.doc(`${T}/veh_vehicles/${id}`).set(vehicle({ status: 'disponible' })));
+    expect(await outcome(staff.doc(`${T}/veh_vehicles/${rented}`).delete())).toBe('denied');
+    // A sold vehicle may leave the stock list, but its id stays its sale's.
+    expect(await outcome(staff.doc(`${T}/veh_vehicles/${sold}`).delete())).toBe('ok');
+    expect(await again(sold)).toBe('denied');
+    // Once the rental is over, the vehicle is free again and may go.
+    await call('vendedor', 'vehCompleteRental', { rentalId });
+    expect(await outcome(staff.doc(`${T}/veh_vehicles/${rented}`).delete())).toBe('ok');
+    expect(await again(rented)).toBe('ok');
+  });
+
+  it('frees a vehicle only when the last of its active rentals is completed', async () => {
+    const id = await newVehicle({ status: 'alquilado' });
+    const r = (n: string) => ({ vehicleId: id, customerName: n, status: 'activo', totalPrice: 10 });
+    await seed(server(), { [`${T}/veh_rentals/dup1`]: r('Ana'), [`${T}/veh_rentals/dup2`]: r('Beto') });
+    expect(await call('admin', 'vehCompleteRental', { rentalId: 'dup1' })).toEqual({ changed: true });
+    expect(await statusOf(id)).toBe('alquilado');
+    expect(await call('admin', 'vehCompleteRental', { rentalId: 'dup2' })).toEqual({ changed: true });
+    expect(await statusOf(id)).toBe('disponible');
+
+    // Two completions at once still free it.
+    const other = await newVehicle({ status: 'alquilado' });
+    const o = (n: string) => ({ vehicleId: other, customerName: n, status: 'activo', totalPrice: 10 });
+    await seed(server(), { [`${T}/veh_rentals/both1`]: o('Ana'), [`${T}/veh_rentals/both2`]: o('Beto') });
+    await Promise.all(['both1', 'both2'].map((rentalId) => call('admin', 'vehCompleteRental', { rentalId })));
+    expect(await statusOf(other)).toBe('disponible');
   });
 });

@@ -1,5 +1,7 @@
-// The catalog configuration each flavor's public routes use (none for the real-estate agency), loaded with the catalog's
-// pages so that no other page carries the configurations; the same as `catalogConfigForFlavor` of catalog/configs.
+// The catalog configuration the catalog module's public routes load for each flavor, with the catalog's pages, so that
+// no other page carries the configurations. The real-estate agency has no entry: its public pages (/propiedades, and
+// /catalogo as its link) are its own, in verticals/bienes_raices/public, and import `bienesRaicesCatalogConfig`
+// themselves. Every other entry is the configuration `catalogConfigForFlavor` of catalog/configs gives.
 import type { CatalogConfig } from '../catalog/config';
 import { AppFlavor } from '../core/flavors';
 

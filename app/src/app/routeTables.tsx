@@ -51,8 +51,12 @@ const BarTicketsPage = /* @__PURE__ */ lazyPage(() => import('../verticals/resta
 const BienesRaicesHomePage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/bienes_raices/home/BienesRaicesHomePage').then((m) => m.BienesRaicesHomePage),
 );
-export const BrPublicCatalogPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.BrPublicCatalogPage));
-export const BrPublicPropertyPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.BrPublicPropertyPage));
+export const BrPublicCatalogPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/bienes_raices/public/PublicCatalogPage').then((m) => m.BrPublicCatalogPage),
+);
+export const BrPublicPropertyPage = /* @__PURE__ */ lazyPage(() =>
+  import('../verticals/bienes_raices/public/PublicPropertyPage').then((m) => m.BrPublicPropertyPage),
+);
 const CashPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/cash/CashPage').then((m) => m.CashPage));
 const CobrosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.CobrosHomePage));
 const CustomerOrderPage = /* @__PURE__ */ lazyPage(() =>
@@ -172,7 +176,7 @@ const restaurantCatalogFlavor = (flavor: AppFlavor) => (flavor === AppFlavor.bar
 
 /** The real estate's visit request sheet, loaded with its module. */
 export const showBrVisitSheet = (propertyId: string | null, tenantId: string) =>
-  neighbours().then((m) => m.showBrVisitSheet(propertyId, tenantId));
+  import('../verticals/bienes_raices/public/visit-sheet').then((m) => m.showBrVisitSheet(propertyId, tenantId));
 
 // ---------------------------------------------------------------- arguments from the address
 

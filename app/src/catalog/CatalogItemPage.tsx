@@ -294,7 +294,7 @@ export function CreditCalculator({
           <Calculate color="primary" />
           <Box>
             <Text sx={{ fontWeight: 800, display: 'block' }}>Calculadora de crédito</Text>
-            <Box sx={{ color: 'grey.700', fontSize: 13 }}>{`${t('Cuota aprox.')} ${money(instalment)} / ${t('mes')}`}</Box>
+            <Box sx={{ color: 'grey.700', fontSize: 13 }}>{t(`Cuota aprox. ${money(instalment)} / mes`)}</Box>
           </Box>
         </Box>
       </AccordionSummary>

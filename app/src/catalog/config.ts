@@ -244,8 +244,34 @@ export const CATALOG_VISIT_TEXTS: CatalogVisitTexts = Object.freeze({
   sentTitle: '¡Solicitud enviada!',
 });
 
+/**
+ * The share tab of a catalog that words it its own way (the property catalog): the switch's explanation, the share
+ * dialog's message and title, the contact card's name label and phone hint, and a card of its own for publishing.
+ */
+export interface CatalogShareTexts {
+  readonly switchHint: string;
+  readonly shareMessage: string;
+  readonly shareTitle: string;
+  readonly nameLabel: string;
+  readonly phoneHint: string;
+  /**
+   * The publishing card, in place of the link card's count and the administrator's warning: its heading, the line of
+   * how many items are published ("{} de {}"), the button that publishes the available ones ("{}": how many), shown to
+   * every staff member while some are, and the snack bar after it ("{}"). The first publication switches the catalog
+   * on while settings/public has never held the switch (one switched off stays off).
+   */
+  readonly publishCard: {
+    readonly heading: string;
+    readonly line: string;
+    readonly button: string;
+    readonly done: string;
+  };
+}
+
 /** The values a configuration may leave out; the constructor gives each its default. */
 export interface CatalogConfigOptions {
+  /** The share tab's own texts and publishing card; absent: the shared wording over the catalog's nouns. */
+  readonly shareTexts?: CatalogShareTexts;
   /** Where settings/public keeps the switch and contact data (default `CATALOG_SETTINGS_KEYS`). */
   readonly settingsKeys?: CatalogSettingsKeys;
   /** The keys inquiries and chat threads name their item by (default `CATALOG_RECORD_KEYS`). */
@@ -391,6 +417,7 @@ export class CatalogConfig implements CatalogConfigFields {
   readonly inventoryCollection!: string;
   readonly ordersCollection!: string;
   readonly settingsKeys!: CatalogSettingsKeys;
+  readonly shareTexts?: CatalogShareTexts;
   readonly recordKeys!: CatalogRecordKeys;
   readonly credit!: CatalogCreditSettings;
   readonly visitTexts!: CatalogVisitTexts;

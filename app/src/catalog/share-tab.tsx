@@ -1,5 +1,7 @@
 // The share tab of the catalog admin page (the public catalog's switch, its link, the count of published items and the
-// public contact data kept in settings/public) and the share dialog used for the catalog and for single items.
+// public contact data kept in settings/public under the configuration's keys) and the share dialog used for the catalog
+// and for single items. A configuration with texts of its own (the property catalog) words the tab its way and has a
+// publishing card of its own.
 
 import type { DocumentReference, DocumentSnapshot } from '@halvora/client';
 import { type Live, liveDocAtom } from '@halvora/client/react';
@@ -31,6 +33,7 @@ import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { CatalogHeaderEditor } from '../docs/catalog-header-editor';
 import { useTr } from '../l10n/Text';
+import { trSlots } from '../l10n/tr';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
 import { openExternal } from '../ui/public/safe-url';
 import { CATALOG_SETTINGS_KEYS, type CatalogConfig, type CatalogSettingsKeys } from './config';
@@ -182,6 +185,21 @@ function SectionCard({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The first publication switches the catalog on: only while settings/public has never held the switch (a catalog
+ * switched off stays off). A failure leaves the catalog as it was.
+ */
+async function switchOnFirst(ref: DocumentReference, enabledKey: string): Promise<void> {
+  try {
+    const snap = await ref.get();
+    const data = snap.exists ? snap.data() : undefined;
+    if (data && Object.hasOwn(data, enabledKey)) return;
+    await ref.set({ [enabledKey]: true }, { merge: true });
+  } catch {
+    // The items are published all the same; the catalog can be switched on above.
+  }
+}
+
 /** The share tab: the catalog's switch, its link and the public contact data; only the administrator may change them. */
 export function ShareTab({ config }: { config: CatalogConfig }) {
   const palette = usePalette();
@@ -197,7 +215,9 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
   const items = itemsLive.status === 'ready' ? itemsLive.value : [];
   const link = config.catalogLink(store.tenantId);
   const ref = publicSettingsRef(store);
-  const enabled = settings.catalogEnabled === true;
+  const K = config.settingsKeys;
+  const own = config.shareTexts;
+  const enabled = settings[K.enabled] === true;
 
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
@@ -220,13 +240,13 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
     if (!hasSettings) return;
     if (!loaded.current) {
       loaded.current = true;
-      setName(str(settings.publicName));
-      setAddress(str(settings.publicAddress));
-      setPhone(str(settings.publicPhone));
+      setName(str(settings[K.name]));
+      setAddress(str(settings[K.address]));
+      setPhone(str(settings[K.phone]));
       setHeader({
-        logo: str(settings.publicLogo),
-        color: str(settings.publicHeaderColor),
-        height: settings.publicHeaderHeight === 'normal' ? 'normal' : 'compacto',
+        logo: str(settings[K.logo]),
+        color: str(settings[K.headerColor]),
+        height: settings[K.headerHeight] === 'normal' ? 'normal' : 'compacto',
       });
     }
     if (isAdmin && !filled.current) {
@@ -244,14 +264,15 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
     if (config.companySettingsDoc === '') return;
     try {
       const snap = await store.collection('settings').doc(config.companySettingsDoc).get();
-      const patch = companyFillPatch(current, snap.data() ?? {});
+      const patch = companyFillPatch(current, snap.data() ?? {}, K);
       if (Object.keys(patch).length === 0) return;
       await ref.set(patch, { merge: true });
       if (!mounted.current) return;
-      if (patch.publicName !== undefined) setName(patch.publicName);
-      if (patch.publicAddress !== undefined) setAddress(patch.publicAddress);
-      if (patch.publicPhone !== undefined) setPhone(patch.publicPhone);
-      if (patch.publicLogo !== undefined) setHeader((h) => ({ ...h, logo: patch.publicLogo! }));
+      const logo = patch[K.logo];
+      if (patch[K.name] !== undefined) setName(patch[K.name]);
+      if (patch[K.address] !== undefined) setAddress(patch[K.address]);
+      if (patch[K.phone] !== undefined) setPhone(patch[K.phone]);
+      if (logo !== undefined) setHeader((h) => ({ ...h, logo }));
     } catch {
       // Filling blanks is a convenience; settings/public stays as it was.
     }
@@ -262,12 +283,12 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
     try {
       await ref.set(
         {
-          publicName: name.trim(),
-          publicAddress: address.trim(),
-          publicPhone: digits(phone),
-          publicLogo: header.logo,
-          publicHeaderColor: header.color,
-          publicHeaderHeight: header.height,
+          [K.name]: name.trim(),
+          [K.address]: address.trim(),
+          [K.phone]: digits(phone),
+          [K.logo]: header.logo,
+          [K.headerColor]: header.color,
+          [K.headerHeight]: header.height,
         },
         { merge: true },
       );
@@ -281,6 +302,15 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
 
   const published = items.filter((i) => i.published);
   const available = items.filter(isAvailable);
+  const publishAvailable = async (): Promise<void> => {
+    await publishAll(
+      store.collection(config.itemsCollection),
+      store,
+      available.map((i) => i.id),
+      SHARE_PUBLISH_BATCH,
+    );
+    if (own) await switchOnFirst(ref, K.enabled);
+  };
   const noun = config.catalogNoun;
   const muted = { fontSize: 13, color: palette.mutedText } as const;
   const heading = { fontWeight: 700, fontSize: 16, color: palette.text, mb: '4px' } as const;
@@ -294,7 +324,8 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
               <Box sx={heading}>{t(`${config.nounCap} público activado`)}</Box>
               <Box sx={muted}>
                 {t(
-                  `Cuando está activo, cualquier persona con el enlace ve los ${config.nounPlural} que marques como publicados (fotos, precio y descripción) y puede pedir información o chatear. Apagado, el enlace deja de funcionar.`,
+                  own?.switchHint ??
+                    `Cuando está activo, cualquier persona con el enlace ve los ${config.nounPlural} que marques como publicados (fotos, precio y descripción) y puede pedir información o chatear. Apagado, el enlace deja de funcionar.`,
                 )}
               </Box>
             </Box>
@@ -303,7 +334,7 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
               disabled={!isAdmin}
               slotProps={{ input: { 'aria-label': t(`${config.nounCap} público activado`) } }}
               onChange={(_, v) => {
-                ref.set({ catalogEnabled: v, currency }, { merge: true }).catch(() => {});
+                ref.set({ [K.enabled]: v, currency }, { merge: true }).catch(() => {});
               }}
             />
           </Box>
@@ -332,7 +363,9 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
           <Button
             variant="contained"
             startIcon={<ShareIcon />}
-            onClick={() => showCatalogShareDialog(link, 'Mira lo que tenemos disponible:', `Nuestro ${noun}`)}
+            onClick={() =>
+              showCatalogShareDialog(link, own?.shareMessage ?? 'Mira lo que tenemos disponible:', own?.shareTitle ?? `Nuestro ${noun}`)
+            }
           >
             {t('Compartir')}
           </Button>
@@ -343,10 +376,12 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
             {t('Ver como cliente')}
           </Button>
         </Box>
-        <Box sx={{ ...muted, mt: '12px' }}>
-          {t(`${published.length} de ${items.length} ${config.nounPlural} publicados. Elige cuáles en la pestaña "Publicar".`)}
-        </Box>
-        {isAdmin && published.length === 0 && available.length > 0 ? (
+        {own ? null : (
+          <Box sx={{ ...muted, mt: '12px' }}>
+            {t(`${published.length} de ${items.length} ${config.nounPlural} publicados. Elige cuáles en la pestaña "Publicar".`)}
+          </Box>
+        )}
+        {!own && isAdmin && published.length === 0 && available.length > 0 ? (
           <Box data-testid="publish-warning" sx={{ bgcolor: '#FEF3C7', borderRadius: '8px', p: '12px', mt: '12px' }}>
             <Box sx={{ fontWeight: 700, color: '#92400E', mb: '8px' }}>
               {t(`Todavía no has publicado ningún ${singularOf(config.nounPlural)}: el enlace se verá vacío.`)}
@@ -354,13 +389,9 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
             <Button
               variant="contained"
               onClick={() => {
-                publishAll(
-                  store.collection(config.itemsCollection),
-                  store,
-                  available.map((i) => i.id),
-                  SHARE_PUBLISH_BATCH,
-                ).then(
-                  () => showSnackBar(`${available.length} publicados`),
+                const n = available.length;
+                publishAvailable().then(
+                  () => showSnackBar(`${n} publicados`),
                   () => {},
                 );
               }}
@@ -371,13 +402,42 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
         ) : null}
       </SectionCard>
 
+      {own ? (
+        <SectionCard>
+          <Box sx={heading}>{t(own.publishCard.heading)}</Box>
+          <Box data-testid="published-line" sx={muted}>
+            {trSlots(own.publishCard.line, published.length, items.length)}
+          </Box>
+          {available.length > 0 ? (
+            <Button
+              variant="contained"
+              sx={{ mt: '12px' }}
+              onClick={() => {
+                const n = available.length;
+                publishAvailable().then(
+                  () => showSnackBar(trSlots(own.publishCard.done, n)),
+                  () => {},
+                );
+              }}
+            >
+              {trSlots(own.publishCard.button, available.length)}
+            </Button>
+          ) : null}
+        </SectionCard>
+      ) : null}
+
       <SectionCard>
         <Box sx={heading}>{t(`Datos de contacto en el ${noun}`)}</Box>
         <Box sx={{ ...muted, mb: '12px' }}>
           {t('Salen en el encabezado del enlace público. Si los dejas vacíos se toman de "Datos de la empresa".')}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <TextField label={t('Nombre del negocio')} value={name} disabled={!isAdmin} onChange={(e) => setName(e.target.value)} />
+          <TextField
+            label={t(own?.nameLabel ?? 'Nombre del negocio')}
+            value={name}
+            disabled={!isAdmin}
+            onChange={(e) => setName(e.target.value)}
+          />
           <TextField
             label={t('Dirección')}
             value={address}
@@ -391,7 +451,8 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
             disabled={!isAdmin}
             onChange={(e) => setPhone(e.target.value)}
             helperText={t(
-              'Con código de país y sin signos, por ejemplo 593991234567. Se muestra en el encabezado y activa el botón «Escribir por WhatsApp» de tus clientes.',
+              own?.phoneHint ??
+                'Con código de país y sin signos, por ejemplo 593991234567. Se muestra en el encabezado y activa el botón «Escribir por WhatsApp» de tus clientes.',
             )}
             slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel' } }}
           />

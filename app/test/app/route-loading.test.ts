@@ -3,13 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import { catalogConfigLoaders } from '../../src/app/routeTables';
 import { catalogConfigForFlavor } from '../../src/catalog/configs';
-import { allFlavors } from '../../src/core/flavors';
+import { AppFlavor, allFlavors } from '../../src/core/flavors';
 
 describe('catalog configurations loaded with the catalog pages', () => {
   it.each(allFlavors)('%s loads the configuration of its public routes', async (flavor) => {
     const load = catalogConfigLoaders[flavor];
     const expected = catalogConfigForFlavor(flavor);
-    if (expected === undefined) expect(load).toBeUndefined();
+    // The agency's public pages are its own and import their configuration themselves.
+    if (expected === undefined || flavor === AppFlavor.bienesRaices) expect(load).toBeUndefined();
     else expect(await load?.()).toBe(expected);
   });
 });

@@ -84,6 +84,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('route tables', () => {
+  // The agency's catalog addresses (where the network's /c and /p links arrive) lead to its property pages.
+  const leadsTo = (flavor: AppFlavor, path: string): string =>
+    flavor === AppFlavor.bienesRaices && path.startsWith('/catalogo/') ? path.replace('/catalogo/', '/propiedades/') : path;
+
   it.each(allFlavors)('every route of %s resolves for a signed-in administrator', async (flavor) => {
     const paths = pathsOf(routesFor(flavor));
     expect(paths.length).toBeGreaterThanOrEqual(4);
@@ -94,7 +98,7 @@ describe('route tables', () => {
       // A page shows some text, or its loading indicator while it reads.
       const shown = (view.container.textContent?.length ?? 0) > 0 || view.container.querySelector('[role="progressbar"]') !== null;
       expect(shown, `${flavor} ${path}`).toBe(true);
-      if (path !== '/login') expect(router.state.location.pathname).toBe(path);
+      if (path !== '/login') expect(router.state.location.pathname).toBe(leadsTo(flavor, path));
       view.unmount();
     }
     // The restaurant's table mounts some forty pages one after another: on a busy machine that takes more than 20 s.
@@ -104,7 +108,6 @@ describe('route tables', () => {
     ['transport has no network catalog', AppFlavor.transporte, '/menu-general'],
     ['transport has no QR ordering', AppFlavor.transporte, '/pedido/t1'],
     ['transport has no restaurant pages', AppFlavor.transporte, '/dashboard'],
-    ['real estate has no catalog routes', AppFlavor.bienesRaices, '/catalogo/t1'],
     ['only the vet books', AppFlavor.gym, '/reservar/t1'],
     ['a home of another flavor', AppFlavor.vet, '/gym-home'],
   ])('%s: the error page', async (_name, flavor, path) => {
@@ -132,9 +135,15 @@ describe('route tables', () => {
     expect(screen.queryByTestId('route-error')).toBeNull();
     expect(screen.queryByRole('progressbar') ?? screen.queryByText(/no está disponible|No se pudo cargar/)).not.toBeNull();
     a.view.unmount();
-    mount(AppFlavor.bienesRaices, '/propiedades/t1/p7', signedOutState);
+    const b = mount(AppFlavor.bienesRaices, '/propiedades/t1/p7', signedOutState);
     await settle();
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('t1 · p7');
+    expect(screen.queryByTestId('route-error')).toBeNull();
+    expect(screen.queryByRole('progressbar') ?? screen.queryByText(/ya no está disponible|No se pudo cargar/)).not.toBeNull();
+    b.view.unmount();
+    // The agency's catalog links of the network (/c and /p) arrive as catalog addresses and lead to its own pages.
+    const c = mount(AppFlavor.bienesRaices, '/catalogo/t1/p7', signedOutState);
+    await settle();
+    expect(c.router.state.location.pathname).toBe('/propiedades/t1/p7');
   });
 
   it('builds the network catalog with the wording of the flavor', async () => {

@@ -1,6 +1,7 @@
 // The agency's web-catalog page against the real server: the tab badges count the new inquiry and the unread chat;
 // staff open and answer the chat (read mark and a "staff" message), book the requested visit into the visits (the
-// inquiry becomes "contactada"), and publish the available properties; an agent sees the switch locked.
+// inquiry becomes "contactada"), and publish the available properties; an agent sees the switch locked. The share tab
+// keeps its switch and contact data under the agency's "br" keys of settings/public, filled from its company data.
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -34,6 +35,7 @@ describe.each(testEngines())('the web-catalog page on %s', (engine) => {
       [T]: { vertical: 'bienes_raices', name: 'Inmobiliaria Sol' },
       ...accountDocs([ADMIN, AGENT]),
       [`${T}/settings/public`]: { brCatalogEnabled: true, currency: 'USD' },
+      [`${T}/settings/bienes_raices`]: { nombreComercial: 'Sol Propiedades', phone: '099 123 4567' },
       [`${T}/br_properties/p1`]: { title: 'Casa', status: 'disponible', published: true, salePrice: 1 },
       [`${T}/br_properties/p2`]: { title: 'Depa', status: 'reservada', published: false, rentalPrice: 1 },
       [`${T}/br_properties/p3`]: { title: 'Vendida', status: 'vendida', published: false },
@@ -115,5 +117,21 @@ describe.each(testEngines())('the web-catalog page on %s', (engine) => {
     expect(await screen.findByText('1 propiedades publicadas')).toBeTruthy();
     expect((await real.doc(`${T}/br_properties/p2`))?.published).toBe(true);
     expect((await real.doc(`${T}/br_properties/p3`))?.published).toBe(false);
+  });
+
+  it('the administrator’s share tab fills, saves and switches under the agency’s keys only', async () => {
+    const ui = userEvent.setup();
+    show(<BrCatalogPage />, ADMIN);
+    const tab = await screen.findByTestId('br-share-tab');
+    const name = within(tab).getByRole('textbox', { name: 'Nombre de la inmobiliaria' }) as HTMLInputElement;
+    await waitFor(() => expect(name.value).toBe('Sol Propiedades'));
+    await ui.type(within(tab).getByRole('textbox', { name: 'Dirección' }), 'Av. Amazonas 100');
+    await ui.click(within(tab).getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () => expect((await real.doc(`${T}/settings/public`))?.brPublicAddress).toBe('Av. Amazonas 100'));
+    await ui.click(within(tab).getByRole('switch', { name: 'Catálogo público activado' }));
+    await waitFor(async () => expect((await real.doc(`${T}/settings/public`))?.brCatalogEnabled).toBe(false));
+    const stored = (await real.doc(`${T}/settings/public`)) ?? {};
+    expect(stored).toMatchObject({ brPublicName: 'Sol Propiedades', brPublicPhone: '593991234567', currency: 'USD' });
+    expect(Object.keys(stored).filter((k) => !k.startsWith('br') && k !== 'currency')).toEqual([]);
   });
 });

@@ -340,6 +340,42 @@ describe('the entries-only ledgers', () => {
     await settle();
   });
 
+  it('offers no delete on the real estate’s contract entries (the server’s), where other ledgers keep it', async () => {
+    const entry = (concept: string, daysAgo: number, extra: Record<string, unknown> = {}) => ({
+      type: 'porCobrar',
+      concept,
+      amount: 1,
+      date: at(daysAgo),
+      status: 'pendiente',
+      ...extra,
+    });
+    await seed('br_finance', {
+      hand: entry('Publicidad', 0),
+      K1_ingreso: entry('Venta: Casa', 1, { contractId: 'K1' }),
+      K2_ingreso_3: entry('Alquiler (mes 3): Depto', 2, { contractId: 'K2' }),
+      K2_comision: entry('Comisión Ana (5%): Depto', 3, { type: 'porPagar' }),
+      other: entry('Alquiler (primer mes): Local', 4, { contractId: 'K3' }),
+    });
+    const user = userEvent.setup();
+    renderAsAdmin(<BrFinancePage />);
+    await waitFor(() => expect(rowTitles()).toHaveLength(5));
+    expect(screen.getAllByRole('button', { name: 'Eliminar' })).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Eliminar' }));
+    await waitFor(async () =>
+      expect(Object.keys(await docsOf('br_finance')).sort()).toEqual(['K1_ingreso', 'K2_comision', 'K2_ingreso_3', 'other']),
+    );
+    await settle();
+  });
+
+  it('keeps the delete button of the dealership’s entries whatever their id', async () => {
+    await seed('veh_finance', {
+      K1_ingreso: { type: 'ingreso', concept: 'Abono', amount: 1, date: today, status: 'pagado', contractId: 'x' },
+    });
+    renderAsAdmin(<VehFinancePage />);
+    await waitFor(() => expect(rowTitles()).toEqual(['Abono']));
+    expect(screen.getAllByRole('button', { name: 'Eliminar' })).toHaveLength(1);
+  });
+
   it('words the real estate’s kinds', async () => {
     await seed('br_finance', {
       a: { type: 'ingreso', concept: 'Comisión', amount: 1, date: today, status: 'pagado' },

@@ -13,8 +13,9 @@ const files = await Promise.all(translationLangs.map((l) => translationLoaders[l
 const occurrences = (text: string, piece: string) => text.split(piece).length - 1;
 /** Words whose meaning on one vertical's screens differs from the shared one: that vertical's group gives its own. */
 // "Salir" is the ride network's "Sign out" and, only as a piece of the wellness waiting list's "En espera #{} · Salir"
-// (translated whole), its "Leave".
-const readElsewhere = new Set(['Recetas', 'Alta', 'Placa', 'Salir']);
+// (translated whole), its "Leave". "Presupuesto {}" is the vet clinic's estimate by its number and the dealership's
+// lead's budget.
+const readElsewhere = new Set(['Recetas', 'Alta', 'Placa', 'Salir', 'Presupuesto {}']);
 
 describe('the screen groups', () => {
   it.each(

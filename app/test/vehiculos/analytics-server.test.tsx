@@ -60,6 +60,7 @@ describe.each(testEngines())('on %s', (engine) => {
         acquiredAt: Timestamp.fromDate(ago(120)),
       },
       [`${T}/veh_customers/ana`]: { name: 'Ana Pérez', phone: '0991111111' },
+      [`${T}/veh_staff/vera`]: { name: 'Vera', role: 'vendedor', commissionPct: 2 },
     },
     people: [ADMIN.uid, SELLER.uid],
   });
@@ -87,8 +88,7 @@ describe.each(testEngines())('on %s', (engine) => {
         downPayment: 0,
         termMonths: 0,
         annualRate: 0,
-        salesperson: 'Vera',
-        commissionPct: 2,
+        staffId: 'vera',
       });
 
       show(<AgencyAnalyticsPage />, ADMIN);

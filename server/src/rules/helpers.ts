@@ -68,9 +68,22 @@ function lastInvoiceNumberOf(doc: MapValue | null): number | null {
   return Number.isFinite(n) ? Math.trunc(n) : null;
 }
 
+/** Whether this commit creates another document beside `ctx.path`, in the same collection, that carries a number. */
+async function anotherNumberedInCommit(ctx: WriteContext): Promise<boolean> {
+  const parent = ctx.path.slice(0, ctx.path.lastIndexOf('/') + 1);
+  for (const p of ctx.batchPaths) {
+    if (p === ctx.path || !p.startsWith(parent) || p.slice(parent.length).includes('/')) continue;
+    if ((await ctx.get(p)) !== null) continue;
+    const after = await ctx.getAfter(p);
+    if (after && after.invoiceNumber !== undefined) return true;
+  }
+  return false;
+}
+
 /**
  * The new invoice's `invoiceNumber` is the one the tenant's counter (settings/counters "lastInvoiceNumber") moves to
- * in this same commit: the next after the stored one.
+ * in this same commit: the next after the stored one. The counter moves by one per commit, so the commit creates no
+ * other numbered document of the collection (two invoices would share the number).
  */
 export async function numberedFromCounter(ctx: WriteContext): Promise<boolean> {
   const n = ctx.after?.invoiceNumber;
@@ -78,5 +91,6 @@ export async function numberedFromCounter(ctx: WriteContext): Promise<boolean> {
   const path = `tenants/${ctx.params.tenantId}/settings/counters`;
   const before = lastInvoiceNumberOf(await ctx.get(path));
   const moved = (await ctx.getAfter(path))?.lastInvoiceNumber;
-  return before !== null && moved !== undefined && typeOf(moved) === 'integer' && moved === n && n === before + 1;
+  if (before === null || moved === undefined || typeOf(moved) !== 'integer' || moved !== n || n !== before + 1) return false;
+  return !(await anotherNumberedInCommit(ctx));
 }

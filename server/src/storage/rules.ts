@@ -88,7 +88,6 @@ const RECORD_FOLDERS = [
   'tech_customers',
   'tech_orders',
   'veh_customers',
-  'br_customers',
   'cob_clients',
   'vet_lab_results',
   'vet_imaging',
@@ -109,6 +108,21 @@ async function spaClient(ctx: RuleContext): Promise<boolean> {
   if (!p || !/^[A-Za-z0-9_-]{1,128}$/.test(p.tenantId) || !['socio', 'cliente'].includes(p.role)) return false;
   const tenant = await ctx.get(`tenants/${p.tenantId}`);
   return appKeyOfVertical(tenant?.vertical) === 'spa';
+}
+
+/** The agency's customer photos, which its clients upload for their portal: pictures only, of at most this size. */
+const BR_CUSTOMER_PHOTO_MAX_BYTES = 5 * MiB;
+
+/** The roles of a real estate agency: its staff and its clients. */
+const AGENCY_ROLES = ['admin', 'asesor', 'captador', 'cliente'];
+
+/** Staff or a "cliente" of a real estate agency (the folder is shared by every agency, and the names are random). */
+async function agencyStaffOrClient(ctx: RuleContext): Promise<boolean> {
+  if (!signedIn(ctx)) return false;
+  const p = await ctx.profile();
+  if (!p || !/^[A-Za-z0-9_-]{1,128}$/.test(p.tenantId) || !AGENCY_ROLES.includes(p.role)) return false;
+  const tenant = await ctx.get(`tenants/${p.tenantId}`);
+  return appKeyOfVertical(tenant?.vertical) === 'bienes_raices';
 }
 
 export const storageRules: FolderRule[] = [
@@ -159,6 +173,13 @@ export const storageRules: FolderRule[] = [
     write: async (ctx) => (await anyStaff(ctx)) || (await spaClient(ctx)),
     read: 'token',
     maxBytes: SPA_PROGRESS_MAX_BYTES,
+    contentTypes: IMAGE_TYPES,
+  },
+  {
+    match: 'br_customers/{file}',
+    write: agencyStaffOrClient,
+    read: 'token',
+    maxBytes: BR_CUSTOMER_PHOTO_MAX_BYTES,
     contentTypes: IMAGE_TYPES,
   },
   // A tenant's own files, at any depth: its staff.

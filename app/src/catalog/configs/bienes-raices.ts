@@ -116,6 +116,20 @@ export const bienesRaicesCatalogConfig = new CatalogConfig({
     headerColor: 'brHeaderColor',
     headerHeight: 'brHeaderHeight',
   },
+  shareTexts: {
+    switchHint:
+      'Cuando está activo, cualquier persona con el enlace ve las propiedades que marques como "publicadas" (fotos, precio y descripción) y puede pedir información. Apagado, el enlace deja de funcionar.',
+    shareMessage: 'Mira nuestras propiedades disponibles:',
+    shareTitle: 'Catálogo de propiedades',
+    nameLabel: 'Nombre de la inmobiliaria',
+    phoneHint: 'Con código de país y sin signos, p. ej. 593991234567. Activa el botón "Escribir por WhatsApp".',
+    publishCard: {
+      heading: 'Propiedades publicadas',
+      line: '{} de {} propiedades están en el catálogo. En Propiedades puedes publicar o quitar cada una con el ícono del globo.',
+      button: 'Publicar las {} disponibles',
+      done: '{} propiedades publicadas',
+    },
+  },
   recordKeys: { id: 'propertyId', title: 'propertyTitle' },
   credit: { downPct: 20, years: 15, yearOptions: [5, 10, 15, 20, 25, 30], rate: '9.5' },
   visitTexts: {

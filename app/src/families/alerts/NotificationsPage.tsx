@@ -38,7 +38,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { type Atom, useAtomValue } from 'jotai';
 import { type ComponentType, Fragment, type ReactNode } from 'react';
-import { Text } from '../../l10n/Text';
+import { Text, useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { AnimatedPage, StaggeredItem } from '../../ui/motion';
@@ -121,8 +121,10 @@ export interface NotificationsPageProps<S> {
 
 export function NotificationsPage<S>({ config, alerts, onOpenModule }: NotificationsPageProps<S>) {
   const l = useVertL10n();
+  const t = useTr();
   const { items } = useAtomValue(alerts);
-  const title = alertsTitle(config as AlertsConfig<unknown>, items.length, l, (s) => s);
+  // The title is translated before its count is added: "Notificaciones (5)" is no text of the dictionary.
+  const title = alertsTitle(config as AlertsConfig<unknown>, items.length, l, t);
   const wrap = (i: number, node: ReactNode) => (config.animate ? <StaggeredItem index={i}>{node}</StaggeredItem> : node);
   const body =
     items.length === 0 ? (

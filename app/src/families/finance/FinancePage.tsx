@@ -417,7 +417,7 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
       </Tooltip>,
     );
   }
-  if (e && config.remove && writer?.remove) {
+  if (e && config.remove && writer?.remove && (config.removable?.(e) ?? true)) {
     const deleteLabel = config.sharedDeleteTooltip ? l.delete : 'Eliminar';
     actions.push(
       <Tooltip key="del" title={deleteLabel}>

@@ -38,6 +38,8 @@ export interface FinanceConfig {
   readonly subtitle: RowSubtitle;
   /** How a row is deleted; null: rows have no delete button. */
   readonly remove: 'confirm' | 'immediate' | null;
+  /** Which rows have the delete button (entries the server keeps for itself have none); absent: every entry. */
+  readonly removable?: (entry: FinanceEntry) => boolean;
   /** Rows have an edit button and open the detail view (the market). */
   readonly edit: boolean;
   /** How a sale counts in "Ventas" (full variant). */

@@ -23,6 +23,8 @@ export interface FinanceEntry {
   readonly status: string;
   /** Only a server-kept origin ("viaje", "comision"); empty on entries made by hand. */
   readonly source: string;
+  /** The contract a server-written entry belongs to; present only when stored (the real-estate agency's). */
+  readonly contractId?: string;
 }
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
@@ -39,6 +41,7 @@ export const FinanceEntry = {
   /** Reads an entry; a missing key, or one of another kind, takes its default (type "ingreso", status "pagado", now). */
   fromDoc(doc: DocLike): FinanceEntry {
     const d = (doc.data() ?? {}) as Record<string, unknown>;
+    const contractId = text(d.contractId);
     return Object.freeze({
       id: doc.id,
       type: text(d.type, 'ingreso') || 'ingreso',
@@ -47,6 +50,7 @@ export const FinanceEntry = {
       date: timeOf(d.date) ?? new Date(),
       status: text(d.status, 'pagado'),
       source: text(d.source),
+      ...(contractId !== '' ? { contractId } : {}),
     });
   },
   create(fields: Partial<FinanceEntry> = {}): FinanceEntry {
@@ -217,7 +221,7 @@ export function rowSubtitle(
     case 'typeDate':
       return `${word(e.type)} · ${dateText(e.date)}`;
     case 'kindDate':
-      return `${kindWording(e.type)} · ${dateText(e.date)}`;
+      return `${word(kindWording(e.type))} · ${dateText(e.date)}`;
     case 'date':
       return dateText(e.date);
   }

@@ -1,20 +1,21 @@
-// The modules every business home of the clinics' kind carries alike: the assistant with its checklist routes and
-// quick questions, the greeting's suggestions to the administrator, and the administrator's block from the company's
-// data to the onboarding (services, web catalog, web orders, WhatsApp, users, priority support). A home names only
-// what differs: its customers' module, its catalog, its collections, its WhatsApp page and its counters.
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+// The modules every business home carries alike: the assistant with its checklist routes and quick questions, the
+// greeting's suggestions to the administrator, the customer's portal and online shop, and the administrator's block
+// from the security page to the onboarding (with, in the clinics' kind, services, web catalog and web orders), with
+// the keys only the administrator opens and the role tables made from them. A home names only what differs: its own
+// modules, its portal, security and WhatsApp pages, whether its company page offers to delete the account, the order.
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DesignServicesRounded from '@mui/icons-material/DesignServicesRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import HeadsetMicRounded from '@mui/icons-material/HeadsetMicRounded';
-import InboxRounded from '@mui/icons-material/InboxRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
+import SecurityRounded from '@mui/icons-material/SecurityRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import type { ComponentType } from 'react';
@@ -22,9 +23,9 @@ import type { GreetingSuggestion } from '../../catalog/assistant/greeting';
 import { CatalogAdminPage } from '../../catalog/CatalogAdminPage';
 import type { CatalogConfig } from '../../catalog/config';
 import { UserManagementPage } from '../users';
-import type { HomeModule } from './config';
-import { ASSISTANT_SETTINGS_TOOLTIP } from './greeting';
-import { lazyModulePage } from './pages';
+import { type HomeModule, moduleKeysExcept } from './config';
+import { ASSISTANT_SETTINGS_TOOLTIP, GREETING_LAST_SUGGESTIONS } from './greeting';
+import { EmptyModulePage, lazyModulePage } from './pages';
 
 const P = lazyModulePage;
 const KovarAssistantPage = P(() => import('../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
@@ -74,16 +75,122 @@ export const BUSINESS_GREETING_SUGGESTIONS: readonly GreetingSuggestion[] = Obje
   { icon: PaymentsRounded, text: '¿Cuánto vendí hoy?' },
   { icon: EventRounded, text: '¿Qué citas tengo hoy?' },
   { icon: Inventory2Rounded, text: '¿Qué productos debo reponer?' },
-  { icon: InboxRounded, text: '¿Hay consultas sin atender?' },
-  { icon: AccountBalanceWalletRounded, text: '¿Cómo van mis ingresos y gastos?' },
-  { icon: ChecklistRounded, text: '¿Qué me falta para tener mi app al 100 %?' },
+  ...GREETING_LAST_SUGGESTIONS,
 ]);
 
 /** The module "asistente": the assistant with the home's checklist routes and quick questions. */
-export const assistantModule = (routes: Readonly<Record<string, string>>, questions: readonly string[]): HomeModule =>
+export const assistantModule = (
+  routes: Readonly<Record<string, string>>,
+  questions: readonly string[],
+  settingsTooltip: string = ASSISTANT_SETTINGS_TOOLTIP,
+): HomeModule =>
   homeModule('asistente', 'Asistente', SupportAgentRounded, (c) => (
-    <KovarAssistantPage routes={routes} onOpen={c.openModule} suggestions={questions} settingsTooltip={ASSISTANT_SETTINGS_TOOLTIP} />
+    <KovarAssistantPage routes={routes} onOpen={c.openModule} suggestions={questions} settingsTooltip={settingsTooltip} />
   ));
+
+/** The checklist routes of a home whose customers' and staff modules are "clientes" and "personal". */
+export const homeAssistantRoutes = (services: string, catalog: string): Readonly<Record<string, string>> =>
+  Object.freeze({ company: 'datos_empresa', services, customers: 'clientes', staff: 'personal', catalog });
+
+// ---------------------------------------------------------------- the administrator's modules, one maker each
+
+const companyDataModule = (showDeleteAccount: boolean) =>
+  homeModule(
+    'datos_empresa',
+    'Datos de la empresa',
+    StoreRounded,
+    (c) => (
+      <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={showDeleteAccount} />
+    ),
+    { shared: 'companyData' },
+  );
+const whatsAppModule = (WhatsAppPage: ComponentType) => homeModule('whatsapp', 'WhatsApp', ChatRounded, () => <WhatsAppPage />);
+/** "usuarios", "soporte", "onboarding": the end of every administrator's block. */
+const accountModules = (): HomeModule[] => [
+  homeModule('usuarios', 'Usuarios', ManageAccountsRounded, () => <UserManagementPage />, { shared: 'users' }),
+  homeModule('soporte', 'Soporte prioritario', HeadsetMicRounded, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
+  homeModule('onboarding', 'Onboarding', RocketLaunchRounded, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+];
+
+export interface HomeTailOptions {
+  /** The customer's portal page: the tail then starts with "portal_cliente" and "tienda" (see `CLIENT_PORTAL_KEYS`). */
+  readonly clientPortal?: ComponentType;
+  /** The icon of the portal's entry (a phone unless said). */
+  readonly clientPortalIcon?: HomeModule['icon'];
+  /** The home's security page. */
+  readonly security: ComponentType;
+  /** The home's WhatsApp page. */
+  readonly whatsApp: ComponentType;
+  /** Whether the company's data page offers to delete the account (not unless said). */
+  readonly showDeleteAccount?: boolean;
+}
+
+/**
+ * The tail of a shop's or an agency's home, in sidebar order: with a client portal "portal_cliente" and "tienda" (the
+ * online shop, which opens the public catalog), then the administrator's "seguridad", "datos_empresa", "whatsapp",
+ * "usuarios", "soporte", "onboarding".
+ */
+export function homeTailModules(o: HomeTailOptions): HomeModule[] {
+  const { clientPortal: PortalPage, security: SecurityPage } = o;
+  const client = PortalPage
+    ? [
+        homeModule('portal_cliente', 'Portal cliente', o.clientPortalIcon ?? PhoneIphoneRounded, () => <PortalPage />, {
+          shared: 'clientPortal',
+        }),
+        homeModule('tienda', 'Tienda en línea', StorefrontRounded, () => <EmptyModulePage />, { opensPublicCatalog: true }),
+      ]
+    : [];
+  return [
+    ...client,
+    homeModule('seguridad', 'Seguridad', SecurityRounded, () => <SecurityPage />, { shared: 'security' }),
+    companyDataModule(o.showDeleteAccount ?? false),
+    whatsAppModule(o.whatsApp),
+    ...accountModules(),
+  ];
+}
+
+// ---------------------------------------------------------------- who opens what
+
+/** The modules only the administrator opens in every home built on `homeTailModules`. */
+export const ADMIN_ONLY_KEYS: readonly string[] = Object.freeze([
+  'asistente',
+  'finanzas',
+  'personal',
+  'datos_empresa',
+  'seguridad',
+  'usuarios',
+  'soporte',
+  'onboarding',
+]);
+/** The keys of the client portal's modules in `homeTailModules`, which no staff role opens. */
+export const CLIENT_PORTAL_KEYS: readonly string[] = Object.freeze(['portal_cliente', 'tienda']);
+
+export interface HomeRoleKeys {
+  /** The modules only the administrator opens: `ADMIN_ONLY_KEYS` and the home's own. */
+  readonly adminOnly: readonly string[];
+  /** The client's modules, which no staff role opens. */
+  readonly client: readonly string[];
+  /** The administrator's modules: all but the client's, in sidebar order. */
+  readonly admin: readonly string[];
+  /** The staff's modules: all but the administrator's own and the client's, in sidebar order. */
+  readonly staff: readonly string[];
+}
+
+/** A home's role tables. `moreAdminOnly` names the home's own administrator modules (analysis, audit); `client`
+ * the client's modules, `CLIENT_PORTAL_KEYS` unless said. */
+export function homeRoleKeys(
+  modules: readonly Pick<HomeModule, 'key'>[],
+  o: { readonly moreAdminOnly?: readonly string[]; readonly client?: readonly string[] } = {},
+): HomeRoleKeys {
+  const adminOnly = Object.freeze([...ADMIN_ONLY_KEYS, ...(o.moreAdminOnly ?? [])]);
+  const client = o.client ?? CLIENT_PORTAL_KEYS;
+  return Object.freeze({
+    adminOnly,
+    client,
+    admin: Object.freeze(moduleKeysExcept(modules, client)),
+    staff: Object.freeze(moduleKeysExcept(modules, [...adminOnly, ...client])),
+  });
+}
 
 export interface BusinessAdminModulesOptions {
   /** Whether the company's data page offers to delete the account. */
@@ -111,21 +218,12 @@ export function businessAdminModuleLookup(home: string, o: BusinessAdminModulesO
 }
 
 /**
- * The administrator's block, in sidebar order: "datos_empresa", "servicios", "servicios_web", "pedidos_web",
- * "whatsapp", "usuarios", "soporte", "onboarding".
+ * The administrator's block of the clinics' kind, in sidebar order: "datos_empresa", "servicios", "servicios_web",
+ * "pedidos_web", "whatsapp", "usuarios", "soporte", "onboarding".
  */
 export function businessAdminModules(o: BusinessAdminModulesOptions): HomeModule[] {
-  const WhatsAppPage = o.whatsApp;
   return [
-    homeModule(
-      'datos_empresa',
-      'Datos de la empresa',
-      StoreRounded,
-      (c) => (
-        <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={o.showDeleteAccount} />
-      ),
-      { shared: 'companyData' },
-    ),
+    companyDataModule(o.showDeleteAccount),
     homeModule('servicios', 'Servicios', DesignServicesRounded, () => <CatalogServicesPage title="Servicios" noun="servicio" />),
     homeModule(
       'servicios_web',
@@ -141,9 +239,7 @@ export function businessAdminModules(o: BusinessAdminModulesOptions): HomeModule
       () => <ServiceOnlineOrdersPage inventoryCollection={o.inventoryCollection} salesCollection={o.salesCollection} />,
       { badge: o.ordersBadge },
     ),
-    homeModule('whatsapp', 'WhatsApp', ChatRounded, () => <WhatsAppPage />),
-    homeModule('usuarios', 'Usuarios', ManageAccountsRounded, () => <UserManagementPage />, { shared: 'users' }),
-    homeModule('soporte', 'Soporte prioritario', HeadsetMicRounded, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
-    homeModule('onboarding', 'Onboarding', RocketLaunchRounded, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+    whatsAppModule(o.whatsApp),
+    ...accountModules(),
   ];
 }

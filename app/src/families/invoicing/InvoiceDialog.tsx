@@ -186,7 +186,7 @@ export function InvoiceDialogView({ config, binding, editing, close }: Props) {
         }}
         options={people.status === 'ready' ? people.value : NO_PEOPLE}
         displayName={(p) => p.name}
-        label={texts.customer}
+        label={t(texts.customer)}
         error={customerError}
         helperText={customerError ? <Text>{CUSTOMER_MISSING}</Text> : undefined}
       />

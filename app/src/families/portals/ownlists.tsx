@@ -1,5 +1,6 @@
 // The plain lists of a client's own documents: an online shop's orders and a dealership's vehicle sales, rentals and
-// reservations, each row built from the stored fields with their defaults.
+// reservations, each row built from the stored fields with their defaults (a dealership's stored statuses and types in
+// the interface language).
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CarRental from '@mui/icons-material/CarRental';
 import Sell from '@mui/icons-material/Sell';
@@ -11,6 +12,8 @@ import { useMemo } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
+import { trStored } from '../../l10n/tr';
+import { useTr } from '../../l10n/use-tr';
 import { StaggeredItem } from '../../ui/motion';
 import type { OwnListRow } from './config';
 import { valueOr } from './live';
@@ -31,24 +34,26 @@ export function ownListRow(row: OwnListRow, r: PlainRecord): { icon: ReactNode; 
       return {
         icon: <Sell />,
         title: field.text(r, 'vehicleName'),
-        subtitle: `${Money.format(field.num(r, 'price'))} · ${field.day(r, 'date')} · ${field.text(r, 'status', 'completada')}`,
+        subtitle: `${Money.format(field.num(r, 'price'))} · ${field.day(r, 'date')} · ${trStored(field.text(r, 'status', 'completada'))}`,
       };
     case 'vehicleRental':
       return {
         icon: <CarRental />,
         title: field.text(r, 'vehicleName'),
-        subtitle: `${field.day(r, 'startDate')} → ${field.day(r, 'endDate')} · ${Money.format(field.num(r, 'totalPrice'))} · ${field.text(r, 'status', 'activo')}`,
+        subtitle: `${field.day(r, 'startDate')} → ${field.day(r, 'endDate')} · ${Money.format(field.num(r, 'totalPrice'))} · ${trStored(field.text(r, 'status', 'activo'))}`,
       };
     case 'vehicleReservation':
       return {
         icon: <CalendarMonth />,
-        title: `${field.text(r, 'vehicleName')} · ${field.text(r, 'type', 'alquiler')}`,
-        subtitle: `${field.day(r, 'startDate')} · ${field.text(r, 'status', 'pendiente')}`,
+        title: `${field.text(r, 'vehicleName')} · ${trStored(field.text(r, 'type', 'alquiler'))}`,
+        subtitle: `${field.day(r, 'startDate')} · ${trStored(field.text(r, 'status', 'pendiente'))}`,
       };
   }
 }
 
 export function OwnListRows({ row, records }: { row: OwnListRow; records: readonly PlainRecord[] }) {
+  // The stored statuses and types show in the interface language, and follow a change of it.
+  useTr();
   return (
     <>
       {records.map((r, i) => {

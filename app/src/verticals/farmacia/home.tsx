@@ -4,33 +4,24 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 import CategoryRoundedIcon from '@mui/icons-material/CategoryRounded';
-import ChatRoundedIcon from '@mui/icons-material/ChatRounded';
 import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
 import DescriptionRoundedIcon from '@mui/icons-material/DescriptionRounded';
 import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
 import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
-import HeadsetMicRoundedIcon from '@mui/icons-material/HeadsetMicRounded';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
 import InventoryRoundedIcon from '@mui/icons-material/InventoryRounded';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import LocalShippingRoundedIcon from '@mui/icons-material/LocalShippingRounded';
-import ManageAccountsRoundedIcon from '@mui/icons-material/ManageAccountsRounded';
 import MedicationRoundedIcon from '@mui/icons-material/MedicationRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
 import PeopleRoundedIcon from '@mui/icons-material/PeopleRounded';
-import PhoneIphoneRoundedIcon from '@mui/icons-material/PhoneIphoneRounded';
 import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
 import PublicRoundedIcon from '@mui/icons-material/PublicRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
-import RocketLaunchRoundedIcon from '@mui/icons-material/RocketLaunchRounded';
-import SecurityRoundedIcon from '@mui/icons-material/SecurityRounded';
 import ShoppingCartRoundedIcon from '@mui/icons-material/ShoppingCartRounded';
 import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
-import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
-import StoreRoundedIcon from '@mui/icons-material/StoreRounded';
-import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
 import WarehouseRoundedIcon from '@mui/icons-material/WarehouseRounded';
 import { CatalogAdminPage } from '../../catalog/CatalogAdminPage';
 import { farmaciaCatalogConfig } from '../../catalog/configs/farmacia';
@@ -41,17 +32,14 @@ import { AppFlavor } from '../../core/flavors';
 import { farmAlertCountProvider, farmAlertsProvider } from '../../families/alerts/configs/retail';
 import { type AlertsState, alertsRose } from '../../families/alerts/engine';
 import {
-  ASSISTANT_SETTINGS_TOOLTIP,
   defineHomeShell,
-  EmptyModulePage,
   type HomeModule,
   HomeShell,
   lazyModulePage,
-  moduleKeysExcept,
   SHOP_ASSISTANT_QUESTIONS,
   SHOP_GREETING_SUGGESTIONS,
 } from '../../families/home';
-import { UserManagementPage } from '../../families/users';
+import { assistantModule, homeAssistantRoutes, homeRoleKeys, homeTailModules, homeModule as m } from '../../families/home/business-modules';
 import { FarmaciaCollections } from './collections';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
@@ -82,34 +70,14 @@ const FarmWhatsAppPage = lazyModulePage(() => import('../../families/whatsapp/co
 const FarmStaffPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmStaffPage));
 const FarmSecurityPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmSecurityPage));
 const FarmCustomerPortalPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmCustomerPortalPage));
-const CompanySettingsPage = lazyModulePage(() => import('../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
-const KovarAssistantPage = lazyModulePage(() => import('../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
-const SoportePrioritarioPage = lazyModulePage(() => import('../../ui/support').then((x) => x.SoportePrioritarioPage));
-const OnboardingDedicadoPage = lazyModulePage(() => import('../../ui/support').then((x) => x.OnboardingDedicadoPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
-export const FARMACIA_ASSISTANT_ROUTES: Readonly<Record<string, string>> = Object.freeze({
-  company: 'datos_empresa',
-  services: 'medicamentos',
-  customers: 'clientes',
-  staff: 'personal',
-  catalog: 'catalogo_web',
-});
-
-const m = (key: string, label: string, icon: HomeModule['icon'], page: HomeModule['page'], extra: Partial<HomeModule> = {}): HomeModule =>
-  Object.freeze({ key, label, icon, page, ...extra });
+export const FARMACIA_ASSISTANT_ROUTES: Readonly<Record<string, string>> = homeAssistantRoutes('medicamentos', 'catalogo_web');
 
 /** Every module of the pharmacy home, in sidebar order. */
 export const FARMACIA_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('dashboard', 'Dashboard', DashboardRoundedIcon, (c) => <FarmaciaDashboardPage onNavigate={c.openModule} />, { shared: 'dashboard' }),
-  m('asistente', 'Asistente', SupportAgentRoundedIcon, (c) => (
-    <KovarAssistantPage
-      routes={FARMACIA_ASSISTANT_ROUTES}
-      onOpen={c.openModule}
-      suggestions={SHOP_ASSISTANT_QUESTIONS}
-      settingsTooltip={ASSISTANT_SETTINGS_TOOLTIP}
-    />
-  )),
+  assistantModule(FARMACIA_ASSISTANT_ROUTES, SHOP_ASSISTANT_QUESTIONS),
   m('medicamentos', 'Medicamentos', MedicationRoundedIcon, () => <ProductsPage />, { shared: 'pharmaMedications' }),
   m('catalogo_web', 'Catálogo web', PublicRoundedIcon, () => <CatalogAdminPage config={farmaciaCatalogConfig} />, { badge: 'catalog' }),
   m('pedidos_web', 'Pedidos en línea', LocalShippingOutlinedIcon, () => <FarmaciaOnlineOrdersPage />, { badge: 'orders' }),
@@ -135,41 +103,22 @@ export const FARMACIA_HOME_MODULES: readonly HomeModule[] = Object.freeze([
     shared: 'notifications',
     badge: 'alerts',
   }),
-  m('portal_cliente', 'Portal cliente', PhoneIphoneRoundedIcon, () => <FarmCustomerPortalPage />, { shared: 'clientPortal' }),
-  m('tienda', 'Tienda en línea', StorefrontRoundedIcon, () => <EmptyModulePage />, { opensPublicCatalog: true }),
-  m('seguridad', 'Seguridad', SecurityRoundedIcon, () => <FarmSecurityPage />, { shared: 'security' }),
-  m(
-    'datos_empresa',
-    'Datos de la empresa',
-    StoreRoundedIcon,
-    (c) => <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={false} />,
-    { shared: 'companyData' },
-  ),
-  m('whatsapp', 'WhatsApp', ChatRoundedIcon, () => <FarmWhatsAppPage />),
-  m('usuarios', 'Usuarios', ManageAccountsRoundedIcon, () => <UserManagementPage />, { shared: 'users' }),
-  m('soporte', 'Soporte prioritario', HeadsetMicRoundedIcon, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
-  m('onboarding', 'Onboarding', RocketLaunchRoundedIcon, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+  ...homeTailModules({ clientPortal: FarmCustomerPortalPage, security: FarmSecurityPage, whatsApp: FarmWhatsAppPage }),
 ]);
 
-/** The modules only the administrator opens. */
-const ADMIN_ONLY = ['asistente', 'analisis', 'finanzas', 'personal', 'seguridad', 'datos_empresa', 'usuarios', 'soporte', 'onboarding'];
-/** The customer's modules, which no staff role opens. */
-const CLIENT_KEYS = ['portal_cliente', 'tienda'];
-
-/** The counter's modules: the pharmacist's and the seller's. */
-export const FARMACIA_STAFF_KEYS: readonly string[] = Object.freeze(
-  moduleKeysExcept(FARMACIA_HOME_MODULES, [...ADMIN_ONLY, ...CLIENT_KEYS]),
-);
+/** The role tables: the administrator opens all but the customer's modules; the pharmacist and the seller the
+ * counter's (not the administrator's own, the analysis among them). */
+const roles = homeRoleKeys(FARMACIA_HOME_MODULES, { moreAdminOnly: ['analisis'] });
 
 export const farmaciaHome = defineHomeShell({
   flavor: AppFlavor.farmacia,
   homePath: '/farmacia-home',
   modules: FARMACIA_HOME_MODULES,
   roleModules: {
-    admin: moduleKeysExcept(FARMACIA_HOME_MODULES, CLIENT_KEYS),
-    farmaceutico: FARMACIA_STAFF_KEYS,
-    vendedor: FARMACIA_STAFF_KEYS,
-    cliente: CLIENT_KEYS,
+    admin: roles.admin,
+    farmaceutico: roles.staff,
+    vendedor: roles.staff,
+    cliente: roles.client,
   },
   badges: {
     catalog: catalogBadgeProvider(farmaciaCatalogConfig),

@@ -4,30 +4,21 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 import CategoryRoundedIcon from '@mui/icons-material/CategoryRounded';
-import ChatRoundedIcon from '@mui/icons-material/ChatRounded';
 import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
 import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
 import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
-import HeadsetMicRoundedIcon from '@mui/icons-material/HeadsetMicRounded';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
 import Inventory2RoundedIcon from '@mui/icons-material/Inventory2Rounded';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import LocalShippingRoundedIcon from '@mui/icons-material/LocalShippingRounded';
-import ManageAccountsRoundedIcon from '@mui/icons-material/ManageAccountsRounded';
 import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
 import PeopleRoundedIcon from '@mui/icons-material/PeopleRounded';
-import PhoneIphoneRoundedIcon from '@mui/icons-material/PhoneIphoneRounded';
 import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
 import PublicRoundedIcon from '@mui/icons-material/PublicRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
-import RocketLaunchRoundedIcon from '@mui/icons-material/RocketLaunchRounded';
-import SecurityRoundedIcon from '@mui/icons-material/SecurityRounded';
 import ShoppingCartRoundedIcon from '@mui/icons-material/ShoppingCartRounded';
 import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
-import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
-import StoreRoundedIcon from '@mui/icons-material/StoreRounded';
-import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
 import WarehouseRoundedIcon from '@mui/icons-material/WarehouseRounded';
 import { CatalogAdminPage } from '../../catalog/CatalogAdminPage';
 import { marketCatalogConfig } from '../../catalog/configs/market';
@@ -38,17 +29,14 @@ import { AppFlavor } from '../../core/flavors';
 import { marketAlertCountProvider, mktAlertsProvider } from '../../families/alerts/configs/retail';
 import { type AlertsState, alertsRose } from '../../families/alerts/engine';
 import {
-  ASSISTANT_SETTINGS_TOOLTIP,
   defineHomeShell,
-  EmptyModulePage,
   type HomeModule,
   HomeShell,
   lazyModulePage,
-  moduleKeysExcept,
   SHOP_ASSISTANT_QUESTIONS,
   SHOP_GREETING_SUGGESTIONS,
 } from '../../families/home';
-import { UserManagementPage } from '../../families/users';
+import { assistantModule, homeAssistantRoutes, homeRoleKeys, homeTailModules, homeModule as m } from '../../families/home/business-modules';
 import { MarketCollections } from './collections';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
@@ -76,34 +64,14 @@ const MktWhatsAppPage = lazyModulePage(() => import('../../families/whatsapp/con
 const MktStaffPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktStaffPage));
 const MktSecurityPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktSecurityPage));
 const MktCustomerPortalPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktCustomerPortalPage));
-const CompanySettingsPage = lazyModulePage(() => import('../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
-const KovarAssistantPage = lazyModulePage(() => import('../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
-const SoportePrioritarioPage = lazyModulePage(() => import('../../ui/support').then((x) => x.SoportePrioritarioPage));
-const OnboardingDedicadoPage = lazyModulePage(() => import('../../ui/support').then((x) => x.OnboardingDedicadoPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
-export const MARKET_ASSISTANT_ROUTES: Readonly<Record<string, string>> = Object.freeze({
-  company: 'datos_empresa',
-  services: 'productos',
-  customers: 'clientes',
-  staff: 'personal',
-  catalog: 'catalogo_web',
-});
-
-const m = (key: string, label: string, icon: HomeModule['icon'], page: HomeModule['page'], extra: Partial<HomeModule> = {}): HomeModule =>
-  Object.freeze({ key, label, icon, page, ...extra });
+export const MARKET_ASSISTANT_ROUTES: Readonly<Record<string, string>> = homeAssistantRoutes('productos', 'catalogo_web');
 
 /** Every module of the market home, in sidebar order. */
 export const MARKET_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('dashboard', 'Dashboard', DashboardRoundedIcon, (c) => <MarketDashboardPage onNavigate={c.openModule} />, { shared: 'dashboard' }),
-  m('asistente', 'Asistente', SupportAgentRoundedIcon, (c) => (
-    <KovarAssistantPage
-      routes={MARKET_ASSISTANT_ROUTES}
-      onOpen={c.openModule}
-      suggestions={SHOP_ASSISTANT_QUESTIONS}
-      settingsTooltip={ASSISTANT_SETTINGS_TOOLTIP}
-    />
-  )),
+  assistantModule(MARKET_ASSISTANT_ROUTES, SHOP_ASSISTANT_QUESTIONS),
   m('productos', 'Productos', Inventory2RoundedIcon, () => <ProductsPage />, { shared: 'marketProducts' }),
   m('catalogo_web', 'Catálogo web', PublicRoundedIcon, () => <CatalogAdminPage config={marketCatalogConfig} />, { badge: 'catalog' }),
   m('pedidos_web', 'Pedidos en línea', LocalShippingOutlinedIcon, () => <MarketOnlineOrdersPage />, { badge: 'orders' }),
@@ -126,39 +94,22 @@ export const MARKET_HOME_MODULES: readonly HomeModule[] = Object.freeze([
     shared: 'notifications',
     badge: 'alerts',
   }),
-  m('portal_cliente', 'Portal cliente', PhoneIphoneRoundedIcon, () => <MktCustomerPortalPage />, { shared: 'clientPortal' }),
-  m('tienda', 'Tienda en línea', StorefrontRoundedIcon, () => <EmptyModulePage />, { opensPublicCatalog: true }),
-  m('seguridad', 'Seguridad', SecurityRoundedIcon, () => <MktSecurityPage />, { shared: 'security' }),
-  m(
-    'datos_empresa',
-    'Datos de la empresa',
-    StoreRoundedIcon,
-    (c) => <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={false} />,
-    { shared: 'companyData' },
-  ),
-  m('whatsapp', 'WhatsApp', ChatRoundedIcon, () => <MktWhatsAppPage />),
-  m('usuarios', 'Usuarios', ManageAccountsRoundedIcon, () => <UserManagementPage />, { shared: 'users' }),
-  m('soporte', 'Soporte prioritario', HeadsetMicRoundedIcon, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
-  m('onboarding', 'Onboarding', RocketLaunchRoundedIcon, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+  ...homeTailModules({ clientPortal: MktCustomerPortalPage, security: MktSecurityPage, whatsApp: MktWhatsAppPage }),
 ]);
 
-/** The modules only the administrator opens. */
-const ADMIN_ONLY = ['asistente', 'finanzas', 'personal', 'datos_empresa', 'seguridad', 'usuarios', 'soporte', 'onboarding', 'analisis'];
-/** The customer's modules, which no staff role opens. */
-const CLIENT_KEYS = ['portal_cliente', 'tienda'];
-
-/** The store's modules: the seller's and the storekeeper's. */
-export const MARKET_STAFF_KEYS: readonly string[] = Object.freeze(moduleKeysExcept(MARKET_HOME_MODULES, [...ADMIN_ONLY, ...CLIENT_KEYS]));
+/** The role tables: the administrator opens all but the customer's modules; the seller and the storekeeper the
+ * store's (not the administrator's own, the analysis among them). */
+const roles = homeRoleKeys(MARKET_HOME_MODULES, { moreAdminOnly: ['analisis'] });
 
 export const marketHome = defineHomeShell({
   flavor: AppFlavor.market,
   homePath: '/market-home',
   modules: MARKET_HOME_MODULES,
   roleModules: {
-    admin: moduleKeysExcept(MARKET_HOME_MODULES, CLIENT_KEYS),
-    vendedor: MARKET_STAFF_KEYS,
-    bodega: MARKET_STAFF_KEYS,
-    cliente: CLIENT_KEYS,
+    admin: roles.admin,
+    vendedor: roles.staff,
+    bodega: roles.staff,
+    cliente: roles.client,
   },
   badges: {
     catalog: catalogBadgeProvider(marketCatalogConfig),

@@ -25,6 +25,9 @@ export const brMonthIncomeId = (contractId: string, month: number): string => `$
 /** The commission to pay to the contract's agent. */
 export const brCommissionId = (contractId: string): string => `${contractId}_comision`;
 
+/** Whether a ledger entry id is one of a contract's fixed ids (K_ingreso, K_ingreso_m, K_comision). */
+export const isBrContractEntryId = (id: string): boolean => /_(?:ingreso(?:_\d+)?|comision)$/.test(id);
+
 /**
  * The finance entry an invoice of contract `contractId` pays: K_ingreso_S for the invoice contrato_K_S, K_ingreso for
  * any other (the first invoice); "" when the invoice belongs to no contract.

@@ -26,3 +26,4 @@ export const VEH_RENTAL_DAYS_MIN = 'El alquiler debe ser de al menos un día.';
 export const VEH_PURCHASE_STATUSES = ['pendiente', 'recibido', 'cancelado'] as const;
 export const VEH_PURCHASE_GONE = 'La compra ya no existe.';
 export const VEH_PURCHASE_NOT_PENDING = 'La compra ya no está pendiente.';
+export const VEH_PURCHASE_BAD_AMOUNT = 'El costo o el precio de venta de la compra no es válido.';

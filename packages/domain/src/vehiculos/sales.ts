@@ -21,6 +21,14 @@ export const vehTradeInExceeds = (price: number, tradeInValue: number, downPayme
 export const vehInstallment = (termMonths: number, financed: number, annualRate: number): number =>
   termMonths < 1 ? 0 : monthlyInstallment(financed, annualRate, termMonths);
 
+export const VEH_SALESPERSON_GONE = 'El vendedor elegido ya no está en el personal.';
+
+/**
+ * A staff member's commission percentage as a sale takes it from the register: a number from 0 to 100 as stored,
+ * anything else 0.
+ */
+export const vehStaffCommissionPct = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100 ? v : 0);
+
 /** The salesperson's commission: percentage × price ÷ 100 (120000 at 2.5 % → 3000). */
 export const vehCommission = (pct: number, price: number): number => (pct * price) / 100;
 

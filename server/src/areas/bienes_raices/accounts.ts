@@ -86,6 +86,18 @@ function contractOf(id: string, d: Body): Contract {
   };
 }
 
+/** The percentage an agent's form falls back to. */
+export const BR_DEFAULT_COMMISSION_PCT = 3;
+
+/**
+ * An agent's stored `commissionPct` as the accounts use it: 0 when there is none, the agent form's default (3) when it
+ * is a number outside 0 to 100 or not finite (a rate that would book a negative or absurd commission).
+ */
+export function commissionPctOf(v: unknown): number {
+  if (typeof v !== 'number') return 0;
+  return Number.isFinite(v) && v >= 0 && v <= 100 ? v : BR_DEFAULT_COMMISSION_PCT;
+}
+
 /** The commission percentage of the agent whose name is exactly `name` (0 without such an agent or value). */
 async function agentPct(db: Db, tenantId: string, name: string): Promise<number> {
   if (name === '') return 0;
@@ -94,10 +106,14 @@ async function agentPct(db: Db, tenantId: string, name: string): Promise<number>
     .where('name', '==', name)
     .limit(1)
     .get();
-  return snap.docs.length > 0 ? numOf(snap.docs[0].get('commissionPct')) : 0;
+  return snap.docs.length > 0 ? commissionPctOf(snap.docs[0].get('commissionPct')) : 0;
 }
 
 const paid = (snap: { exists: boolean; get(k: string): unknown }) => snap.exists && snap.get('status') === 'pagado';
+
+/** A first invoice no longer changed with its contract: paid, voided or authorised by the tax authority. */
+const invoiceFixed = (snap: { get(k: string): unknown }): boolean =>
+  snap.get('status') === 'pagada' || snap.get('voided') === true || textOf(snap.get('sriClaveAcceso')) !== '';
 
 /**
  * Keeps a contract's first invoice and entries as the contract now says: accounts it on its first save with a value
@@ -134,8 +150,8 @@ export async function syncContractAccounts(db: Db, tenantId: string, contractId:
     if (c.value <= 0) return;
 
     if (c.accounted) {
-      // A paid first invoice freezes the accounts; months already billed are never changed here.
-      if (!invoice.exists || invoice.get('status') === 'pagada') return;
+      // A first invoice paid, voided or authorised freezes the accounts; months already billed are never changed here.
+      if (!invoice.exists || invoiceFixed(invoice)) return;
       const inv = { amount: c.value, concept, customerName: c.customerName };
       if (invoice.get('amount') !== inv.amount || invoice.get('concept') !== concept || invoice.get('customerName') !== c.customerName)
         tx.update(invoiceRef, inv);
@@ -182,12 +198,36 @@ export async function syncContractAccounts(db: Db, tenantId: string, contractId:
   });
 }
 
-/** The client's account goes on the property's `clientUids` (once), and the contract is marked linked. */
-export async function linkContractToProperty(db: Db, tenantId: string, contractId: string): Promise<void> {
+/** Takes `uid` off the property's `clientUids` unless another contract of that account still ties it there. */
+async function unlinkUntied(db: Db, tenantId: string, contractId: string, uid: string, propertyId: string): Promise<void> {
+  if (!isId(uid) || !isId(propertyId)) return;
+  const others = await db
+    .collection(`${base(tenantId)}/br_contracts`)
+    .where('customerUid', '==', uid)
+    .where('propertyId', '==', propertyId)
+    .get();
+  if (others.docs.some((d) => d.id !== contractId)) return;
+  const property = db.doc(`${base(tenantId)}/br_properties/${propertyId}`);
+  const p = await property.get();
+  const uids = p.exists ? p.get('clientUids') : undefined;
+  if (Array.isArray(uids) && uids.includes(uid)) await property.update({ clientUids: FieldValue.arrayRemove(uid) });
+}
+
+/**
+ * The client's account goes on the property's `clientUids` (once), and the contract is marked linked. When the save
+ * (`before`: the contract as it was) moved the contract to another account or property, the former account leaves the
+ * former property, unless another of its contracts still ties it there.
+ */
+export async function linkContractToProperty(db: Db, tenantId: string, contractId: string, before: Body | null = null): Promise<void> {
   const ref = db.doc(contractPath(tenantId, contractId));
   const snap = await ref.get();
   if (!snap.exists) return;
   const c = contractOf(contractId, snap.data() ?? {});
+  if (before !== null) {
+    const was = contractOf(contractId, before);
+    if (was.customerUid !== c.customerUid || was.propertyId !== c.propertyId)
+      await unlinkUntied(db, tenantId, contractId, was.customerUid, was.propertyId);
+  }
   if (c.customerUid === '' || !isId(c.propertyId) || !isId(c.customerUid)) return;
   const property = db.doc(`${base(tenantId)}/br_properties/${c.propertyId}`);
   const p = await property.get();
@@ -207,7 +247,13 @@ export function propertyStatusFor(contract: { status: string; type: string }, cu
   return next !== null && next !== current ? next : null;
 }
 
-/** Moves the contract's property (by its id, else by its exact title) to the status the contract's save asks for. */
+/** Whether two property titles name the same property: trimmed and in any case, as the contract form compares them. */
+const sameTitle = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * Moves the contract's property (by its id, else the first by title whose title matches, trimmed and in any case) to
+ * the status the contract's save asks for.
+ */
 export async function syncPropertyStatus(db: Db, tenantId: string, contractId: string): Promise<void> {
   const snap = await db.doc(contractPath(tenantId, contractId)).get();
   if (!snap.exists) return;
@@ -216,8 +262,8 @@ export async function syncPropertyStatus(db: Db, tenantId: string, contractId: s
   let ref = isId(c.propertyId) ? properties.doc(c.propertyId) : null;
   if (ref && !(await ref.get()).exists) ref = null;
   if (!ref && c.title.trim() !== '') {
-    const found = await properties.where('title', '==', c.title.trim()).limit(1).get();
-    ref = found.docs[0]?.ref ?? null;
+    const found = (await properties.orderBy('title').get()).docs.find((d) => sameTitle(textOf(d.get('title')), c.title));
+    ref = found?.ref ?? null;
   }
   if (!ref) return;
   const target = ref;

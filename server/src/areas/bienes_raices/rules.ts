@@ -7,10 +7,11 @@
 //   the contract invoices (contrato_K, contrato_K_m) and the contract entries of the ledger (K_ingreso, K_ingreso_m,
 //   K_comision), and a property's `clientUids`; an accounted contract is not deleted (it is cancelled first);
 // - the ledger is read by the staff and written by the administrator; the staff register likewise;
+// - an agent's `commissionPct`, when present, is a percentage from 0 to 100;
 // - invoices made by hand take the next number of settings/counters in their own commit; staff move an issued,
 //   unvoided invoice to paid (a contract invoice through `brSetInvoiceStatus`, which pays its entry with it);
 // - a client ("cliente" of the tenant) reads its own contracts, visits and customer record (a list must say so), a
-//   property one of its contracts ties it to, and its own chat; it changes only its photo (an address of our storage)
+//   property one of its contracts ties it to, and its own chat; it changes only its photo (a file of our storage)
 //   and the complete-data keys of its record; a customer's account link is set only by the administrator (or the
 //   server), to a "cliente" of the tenant that no other record holds;
 // - visitors (any session, anonymous included) read the server's copy br_catalog only while the agency's catalog is
@@ -30,6 +31,7 @@ import {
   BR_PUBLIC_LIMITS,
   BR_SALE,
   BR_VISIT_HOURS,
+  isStoredBrCustomerPhoto,
 } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
@@ -133,8 +135,6 @@ const keeps = (before: MapValue | null, after: MapValue | null, keys: readonly s
   keys.every((k) => same(before?.[k], after?.[k]));
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-/** An address of a file in our storage, as its download address reads. */
-export const BR_STORAGE_URL = /^https?:\/\/[^/?#\s]+\/storage\/o\/[A-Za-z0-9._%/-]+\?token=[A-Za-z0-9._%-]+$/;
 
 // ---------------------------------------------------------------- properties
 
@@ -148,6 +148,16 @@ async function readsProperty(ctx: ReadContext): Promise<boolean> {
   if (await brStaff(ctx)) return true;
   const uids = ctx.doc?.clientUids;
   return Array.isArray(uids) && uids.includes(ctx.caller.uid ?? '') && signedIn(ctx) && brClient(ctx);
+}
+
+/** An agent's `commissionPct`, when present, is a percentage from 0 to 100 (the contract accounts book it). */
+async function writesAgent(ctx: WriteContext): Promise<boolean> {
+  const pct = ctx.after?.commissionPct;
+  if (pct !== undefined) {
+    const n = num(pct);
+    if (n === null || n < 0 || n > 100) return false;
+  }
+  return brStaff(ctx);
 }
 
 // ---------------------------------------------------------------- contracts and visits
@@ -209,13 +219,16 @@ async function customerLinkHolds(ctx: WriteContext): Promise<boolean> {
   return !(await brCustomerLinks.linkedElsewhere(ctx, now, ctx.params.id));
 }
 
-/** The linked client changes its own photo: "" or an address of a file in our storage, nothing else. */
+/**
+ * The linked client changes its own photo: "" or a file of the customer folder of our storage, kept as its path (a
+ * host in the address could be anyone's), nothing else.
+ */
 async function clientSetsPhoto(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!signedIn(ctx) || !isMap(before) || !isMap(after) || before.customerUid !== ctx.caller.uid) return false;
   if (!changed(before, after).every((k) => k === 'photoUrl')) return false;
   const url = after.photoUrl;
-  if (!(url === '' || (isText(url, 2000) && BR_STORAGE_URL.test(url)))) return false;
+  if (!(url === '' || isStoredBrCustomerPhoto(url))) return false;
   return brClient(ctx);
 }
 
@@ -399,9 +412,8 @@ export const bienesRaicesRules: Rule[] = [
     update: writesProperty,
     delete: brStaff,
   },
-  ...(['br_owners', 'br_agents'] as const).map(
-    (c): Rule => ({ match: at(c), read: brStaff, list: brStaff, create: brStaff, update: brStaff, delete: brStaff }),
-  ),
+  { match: at('br_owners'), read: brStaff, list: brStaff, create: brStaff, update: brStaff, delete: brStaff },
+  { match: at('br_agents'), read: brStaff, list: brStaff, create: writesAgent, update: writesAgent, delete: brStaff },
   { match: at('br_visits'), read: readsOwn, list: listsOwn, create: writesVisit, update: writesVisit, delete: brStaff },
   { match: at('br_contracts'), read: readsOwn, list: listsOwn, create: writesContract, update: writesContract, delete: deletesContract },
   {

@@ -6,9 +6,13 @@
 //   role do;
 // - a vehicle's "vendido" comes only with the sale that sells it and is never left, and "alquilado" comes and goes
 //   only with its rental: both are the server's functions' (sale, rentals), never a staff write; a staff member adds
-//   or edits a vehicle with any other status;
-// - sales and rentals are written by the server's functions alone; a purchase is added "pendiente" and its status is
-//   then the receipt's or the cancellation's (server); leads, rentals, reservations and purchases are never deleted;
+//   or edits a vehicle with any other status; a rented vehicle is not deleted, and no vehicle is added under the id
+//   of one that a sale or an active rental holds (the server's veh_vehicle_holds), so a sold vehicle deleted from the
+//   stock never returns under the id its sale points to;
+// - sales and rentals are written by the server's functions alone; a purchase is added "pendiente", with amounts from
+//   0 and bounded texts, and its status is then the receipt's or the cancellation's (server); leads, rentals,
+//   reservations and purchases are never deleted;
+// - a customer's photo is "" or an https address, or a file of the customers' folder of our storage;
 // - clients never read veh_sales: they read the server's copy veh_sales_public of their own sales, and their own
 //   rentals and reservations (a query must say it is for the caller's account);
 // - a reservation carries the account its customer record holds ("" without a customer), never another;
@@ -20,12 +24,13 @@
 // - an invoice is numbered with the counter its own commit moves, and staff change its status only to paid, never on
 //   a voided one.
 import { allowedValues, isMap, type MapValue, Timestamp, type Value, valuesIdentical } from '@halvora/docdb';
-import { appKeyOfVertical, VEH_SERVER_STATUSES, VEH_VEHICLE_STATUSES, vehStatusOf } from '@halvora/domain';
+import { appKeyOfVertical, VEH_PURCHASE_STATUSES, VEH_SERVER_STATUSES, VEH_VEHICLE_STATUSES, vehStatusOf } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isOwnEmail, numberedFromCounter } from '../../rules/helpers.js';
 import { changedKeys, idLike, keysWithin, num, same, text } from '../retail/public.js';
+import { VEH_HOLDS } from './holds.js';
 import { linkOf, VEH_STAFF_ROLES } from './staff.js';
 
 /** Every collection of the dealership under tenants/{tenantId}/. */
@@ -43,6 +48,7 @@ export const VEH_COLLECTIONS = [
   'veh_purchases',
   'veh_customers',
   'veh_customer_links',
+  'veh_vehicle_holds',
   'veh_invoices',
   'veh_finance',
   'veh_staff',
@@ -70,6 +76,7 @@ const OWN = [
   'veh_maintenances',
   'veh_purchases',
   'veh_customer_links',
+  'veh_vehicle_holds',
   'veh_finance',
   'veh_audit_log',
 ] as const;
@@ -161,15 +168,30 @@ function fieldsHold(checks: Readonly<Record<string, Check>>, before: MapValue | 
 const removesOnly = (before: MapValue | null, after: MapValue, removable: readonly string[]): boolean =>
   before === null || Object.keys(before).every((k) => k in after || removable.includes(k));
 
-/** A vehicle written by staff: its keys, and a status that is neither the sale's nor the rental's, nor leaves them. */
+/** Whether a sale or an active rental holds the vehicle id of the path (the server keeps the holds). */
+async function heldId(ctx: WriteContext): Promise<boolean> {
+  const hold = await ctx.get(`tenants/${ctx.params.tenantId}/${VEH_HOLDS}/${ctx.params.id}`);
+  const names = (v: Value | undefined) => typeof v === 'string' && v !== '';
+  return hold !== null && (names(hold.saleId) || names(hold.rentalId));
+}
+
+/**
+ * A vehicle written by staff: its keys, and a status that is neither the sale's nor the rental's, nor leaves them; a
+ * new one never under an id a sale or an active rental holds.
+ */
 async function writesVehicle(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!after || !(await vehStaff(ctx))) return false;
   if (!fieldsHold(VEHICLE_CHECKS, before, after) || !removesOnly(before, after, VEHICLE_DATES)) return false;
   const now = vehStatusOf(after.status);
-  if (before === null) return !VEH_SERVER_STATUSES.includes(now);
+  if (before === null) return !VEH_SERVER_STATUSES.includes(now) && !(await heldId(ctx));
   const was = vehStatusOf(before.status);
   return was === now || (!VEH_SERVER_STATUSES.includes(was) && !VEH_SERVER_STATUSES.includes(now));
+}
+
+/** Staff delete a vehicle unless it is rented (its rental still has it); a sold one may leave the stock list. */
+async function deletesVehicle(ctx: WriteContext): Promise<boolean> {
+  return (await vehStaff(ctx)) && vehStatusOf(ctx.before?.status) !== 'alquilado';
 }
 
 const EXPENSE_CHECKS: Readonly<Record<string, Check>> = {
@@ -232,10 +254,34 @@ async function writesReservation(ctx: WriteContext): Promise<boolean> {
   return stampHolds(ctx);
 }
 
-/** A purchase is added pending; afterwards its data may change, its status only through the server's functions. */
+/** The model year a purchase form reads: a whole number of at most six digits (0: not given). */
+const purchaseYear: Check = (v) => {
+  const n = num(v);
+  return n !== null && Number.isInteger(n) && n >= 0 && n <= 999_999;
+};
+
+/** How each key a purchase's writers store is checked (the status by `writesPurchase`). */
+const PURCHASE_CHECKS: Readonly<Record<string, Check>> = {
+  vehicleName: short,
+  supplierName: short,
+  cost: amount,
+  date: isTime,
+  status: (v) => typeof v === 'string' && (VEH_PURCHASE_STATUSES as readonly string[]).includes(v),
+  notes: long,
+  brand: short,
+  model: short,
+  year: purchaseYear,
+  plateNumber: short,
+  salePrice: amount,
+};
+
+/**
+ * A purchase is added pending; afterwards its data may change, its status only through the server's functions. Its
+ * amounts are from 0 (the receipt stocks a vehicle at them), its texts bounded, and no other key is added.
+ */
 async function writesPurchase(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
-  if (!a || !(await vehStaff(ctx))) return false;
+  if (!a || !(await vehStaff(ctx)) || !fieldsHold(PURCHASE_CHECKS, ctx.before, a)) return false;
   if (ctx.before === null) return a.status === 'pendiente';
   return same(ctx.before.status, a.status);
 }
@@ -264,6 +310,35 @@ async function customerLinkHolds(ctx: WriteContext): Promise<boolean> {
   return !(await vehCustomerLinks.linkedElsewhere(ctx, now, ctx.params.id));
 }
 
+/** The customers' photo folder of our storage: "/storage/o/veh_customers/<file>". */
+const CUSTOMER_PHOTO_PATH = /^\/storage\/o\/veh_customers\/[A-Za-z0-9._%-]{1,255}$/;
+
+/**
+ * A customer's photo address: "" (none), an https address, or a file of the customers' folder of our storage, which a
+ * local server serves over plain http (or kept as its path); never another scheme, plain http elsewhere or credentials.
+ */
+export function vehPhotoAddress(v: Value | undefined): boolean {
+  if (v === undefined || v === '') return true;
+  if (typeof v !== 'string' || v.length > LIMITS.url || v.includes('\\')) return false;
+  const relative = v.startsWith('/') && !v.startsWith('//');
+  let u: URL;
+  try {
+    u = relative ? new URL(v, 'http://local') : new URL(v);
+  } catch {
+    return false;
+  }
+  if (u.username !== '' || u.password !== '') return false;
+  if (!relative && u.protocol === 'https:') return true;
+  if (!relative && u.protocol !== 'http:') return false;
+  return CUSTOMER_PHOTO_PATH.test(u.pathname) && u.pathname.split('/').every((s) => s !== '..' && s !== '.');
+}
+
+/** A customer's photo, checked when a write sets or changes it. */
+function customerPhotoHolds(ctx: WriteContext): boolean {
+  if (!ctx.after || same(ctx.before?.photoUrl, ctx.after.photoUrl)) return true;
+  return vehPhotoAddress(ctx.after.photoUrl);
+}
+
 /** Staff move an invoice's status only to paid ("Cobrar", also on a quotation), never on a voided one. */
 function invoiceStatusHolds(ctx: WriteContext): boolean {
   const was = ctx.before?.status;
@@ -283,7 +358,7 @@ const staffCrud = (c: string): Rule => ({
 });
 
 export const vehiculosRules: Rule[] = [
-  { match: at('veh_vehicles'), read: vehStaff, list: vehStaff, create: writesVehicle, update: writesVehicle, delete: vehStaff },
+  { match: at('veh_vehicles'), read: vehStaff, list: vehStaff, create: writesVehicle, update: writesVehicle, delete: deletesVehicle },
   { match: at('veh_expenses'), read: vehStaff, list: vehStaff, create: addsExpense, delete: vehStaff },
   // Written by the sale function alone; the portal reads the copy below.
   { match: at('veh_sales'), read: vehStaff, list: vehStaff },
@@ -301,6 +376,7 @@ export const vehiculosRules: Rule[] = [
   { match: at('veh_audit_log'), read: vehAdmin, list: vehAdmin, create: nobody },
   // Kept by the server alone.
   { match: at('veh_customer_links'), read: vehAdmin, list: vehAdmin },
+  { match: at(VEH_HOLDS), read: vehAdmin, list: vehAdmin },
 ];
 
 type AnyCheck = (ctx: never) => boolean | Promise<boolean>;
@@ -341,7 +417,10 @@ export function refineVehiculosRules(all: readonly Rule[]): Rule[] {
       continue;
     }
     let refined = withCondition(r, ALL, roleFits);
-    if (r.match === at('veh_customers')) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
+    if (r.match === at('veh_customers')) {
+      refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
+      refined = withCondition(refined, ['create', 'update'], customerPhotoHolds);
+    }
     // The staff register is kept by the administrator.
     if (r.match === at('veh_staff')) refined = withCondition(refined, ['create', 'update', 'delete'], vehAdmin);
     if (r.match === at('veh_invoices')) {

@@ -19,6 +19,8 @@ export interface VehStaff {
   uid: string;
   tenantId: string;
   role: string;
+  /** The account's name as its users/{uid} record holds it: the display name, else the address. */
+  name: string;
   /** The database past the rules, committing as this account. */
   db: Firestore;
 }
@@ -33,7 +35,8 @@ export async function vehStaffCaller(ctx: ServerContext, caller: Caller): Promis
   const vertical = appKeyOfVertical((await ctx.admin.doc(`tenants/${tenantId}`).get()).get('vertical'));
   if (vertical !== 'vehiculos') throw new HttpsError('permission-denied', VEH_STAFF_ONLY);
   const uid = caller.uid as string;
-  return { uid, tenantId, role, db: ctx.adminAs({ uid, role, tenantId }) };
+  const name = textOf(user.displayName).trim() || textOf(user.email);
+  return { uid, tenantId, role, name, db: ctx.adminAs({ uid, role, tenantId }) };
 }
 
 /** The account linked to a customer record, as stored ("" for none, a missing record or a malformed id). */

@@ -5,9 +5,10 @@
 // - online shop: the same over the shop's orders, a cancelled order counting in neither the sales nor the cost;
 // - repair shop: "Ventas" from its invoices only, no cost of sales;
 // - entries (lending, dealership, real estate; doctors and laboratory): "Ingresos", "Egresos", "Balance".
-// What else differs is the title (shared or fixed), the row subtitle, whether a deletion asks first, the gym's and the
-// spa's row detail, the veterinary delete tooltip in the interface language, and the entry dialog's texts and failure
-// prefix.
+// What else differs is the title (shared or fixed), the row subtitle, whether a deletion asks first (and, in the real
+// estate's, which rows have none: the contract entries the server keeps), the gym's and the spa's row detail, the
+// veterinary delete tooltip in the interface language, and the entry dialog's texts and failure prefix.
+import { isBrContractEntryId } from '@halvora/domain';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { detailCopies } from '../../detail/configs';
@@ -92,6 +93,7 @@ export const vehiculosFinanceConfig = defineFinanceConfig({
   variant: 'entries',
   subtitle: 'typeDate',
   remove: 'immediate',
+  sharedDeleteTooltip: true,
   dialog: dialogs.fixed,
 });
 
@@ -102,6 +104,9 @@ export const bienesRaicesFinanceConfig = defineFinanceConfig({
   variant: 'entries',
   subtitle: 'kindDate',
   remove: 'immediate',
+  // A contract's entries are the server's: they go with the contract's accounts, never by hand.
+  removable: (e) => !e.contractId && !isBrContractEntryId(e.id),
+  sharedDeleteTooltip: true,
   dialog: dialogs.fixed,
 });
 

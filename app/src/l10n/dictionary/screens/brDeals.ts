@@ -143,4 +143,14 @@ export const brDealsTexts: readonly DictRow[] = [
     'Загрузите фото со своего устройства.',
     '请从你的设备上传照片。',
   ],
+  [
+    'Cancela el contrato antes de eliminarlo.',
+    'Cancel the contract before deleting it.',
+    'Cancele o contrato antes de excluí-lo.',
+    'Annulez le contrat avant de le supprimer.',
+    'Stornieren Sie den Vertrag, bevor Sie ihn löschen.',
+    "Cancel·la el contracte abans d'eliminar-lo.",
+    'Отмените договор, прежде чем удалять его.',
+    '请先取消合同，再删除。',
+  ],
 ];

@@ -126,4 +126,5 @@ export const brStaffTexts: readonly DictRow[] = [
   ],
   ['Lavandería', 'Laundry room', 'Lavanderia', 'Buanderie', 'Waschküche', 'Safareig', 'Прачечная', '洗衣房'],
   ['Cisterna', 'Water tank', 'Cisterna', 'Citerne', 'Wassertank', 'Cisterna', 'Резервуар для воды', '蓄水池'],
+  ['Propiedad *', 'Property *', 'Imóvel *', 'Bien *', 'Immobilie *', 'Immoble *', 'Объект *', '房源 *'],
 ];

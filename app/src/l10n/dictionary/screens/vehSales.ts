@@ -140,4 +140,6 @@ export const vehSalesTexts: readonly DictRow[] = [
     'Лид больше не существует.',
     '该潜在客户已不存在。',
   ],
+  // A lead's budget: what the buyer means to spend.
+  ['Presupuesto {}', 'Budget {}', 'Orçamento {}', 'Budget {}', 'Budget {}', 'Pressupost {}', 'Бюджет {}', '预算 {}'],
 ];

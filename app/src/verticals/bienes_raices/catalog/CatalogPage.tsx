@@ -1,5 +1,6 @@
-// "Catálogo web", the agency's module page for its public catalog: "Compartir" (switch, link, publishing, contact
-// data), "Consultas" with the number of new inquiries, and "Chat" with the number of unread conversations.
+// "Catálogo web", the agency's module page for its public catalog: "Compartir" (the catalog module's share tab over the
+// property catalog's configuration: switch, link, publishing, contact data under the "br" keys), "Consultas" with the
+// number of new inquiries, and "Chat" with the number of unread conversations.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
@@ -8,13 +9,14 @@ import Toolbar from '@mui/material/Toolbar';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { tabLabel } from '../../../catalog/CatalogAdminPage';
+import { bienesRaicesCatalogConfig } from '../../../catalog/configs/bienes-raices';
+import { ShareTab } from '../../../catalog/share-tab';
 import { usePalette } from '../../../core/theme';
 import { useTr } from '../../../l10n/Text';
 import { AnimatedPage } from '../../../ui/motion';
 import { BrChatsTab } from '../chats/ChatsTab';
 import { BrInquiriesTab } from '../inquiries/InquiriesTab';
 import { newInquiriesOnlyProvider, unreadChatsProvider } from './alerts';
-import { BrShareTab } from './ShareTab';
 
 export function BrCatalogPage() {
   const palette = usePalette();
@@ -22,11 +24,18 @@ export function BrCatalogPage() {
   const inquiries = useAtomValue(newInquiriesOnlyProvider);
   const chats = useAtomValue(unreadChatsProvider);
   const [index, setIndex] = useState(0);
-  // The tab labels are shown as they are written.
   const tabs = [
-    { key: 'share', label: 'Compartir', page: <BrShareTab /> },
-    { key: 'inquiries', label: tabLabel('Consultas', inquiries), page: <BrInquiriesTab /> },
-    { key: 'chat', label: tabLabel('Chat', chats), page: <BrChatsTab /> },
+    {
+      key: 'share',
+      label: t('Compartir'),
+      page: (
+        <Box data-testid="br-share-tab">
+          <ShareTab config={bienesRaicesCatalogConfig} />
+        </Box>
+      ),
+    },
+    { key: 'inquiries', label: tabLabel(t('Consultas'), inquiries), page: <BrInquiriesTab /> },
+    { key: 'chat', label: tabLabel(t('Chat'), chats), page: <BrChatsTab /> },
   ];
   return (
     <AnimatedPage sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.background }}>

@@ -1,7 +1,8 @@
 // The contract form: type, property, customer, phone, owner, agent, value, signing and end dates, status and notes.
 // It suggests the value from the property's price and, for a new lease, an end a year after signing; it proposes the
 // signed-in user's agent record. Saving stores the contract (and, for a customer typed by hand, finds or creates that
-// customer); the server then books its accounts and moves its property's status.
+// customer) with the account of its customer record as it stands then; the server books its accounts and moves its
+// property's status.
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,7 +18,7 @@ import { DateLine } from '../../../ui/date-line';
 import { NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { bienesRaicesRepositoryProvider, brAgentsProvider, brCustomersProvider, brOwnersProvider, propertiesProvider } from '../data/lists';
-import { BrContract, CONTRACT_STATUSES, CONTRACT_TYPES, CustomerBr, type Property, Property as PropertyRecord } from '../models';
+import { BrContract, CONTRACT_STATUSES, CONTRACT_TYPES, type CustomerBr, type Property, Property as PropertyRecord } from '../models';
 import { firstAgentNamed } from '../visits/agent-preset';
 import { checkContractSave, suggestValue, typeForOperation, valueText, yearLater } from './form';
 import { useBrRecordSave } from './record-save';
@@ -35,7 +36,6 @@ function ContractDialog({ contract, close }: { contract?: BrContract; close: () 
   const [propertyId, setPropertyId] = useState(contract?.propertyId ?? '');
   const [customer, setCustomer] = useState(contract?.customerName ?? '');
   const [customerId, setCustomerId] = useState(contract?.customerId ?? '');
-  const [customerUid, setCustomerUid] = useState(contract?.customerUid ?? '');
   const [phone, setPhone] = useState(contract?.customerPhone ?? '');
   const [owner, setOwner] = useState(contract?.ownerName ?? '');
   const [agent, setAgent] = useState(contract?.agentName ?? '');
@@ -91,7 +91,6 @@ function ContractDialog({ contract, close }: { contract?: BrContract; close: () 
 
   const pickCustomer = (c: CustomerBr) => {
     setCustomerId(c.id);
-    setCustomerUid(CustomerBr.linkedUid(c) ?? '');
     if (c.phone !== '') setPhone(c.phone);
     if (propertyId !== '') return;
     if (c.interest === 'alquiler') {
@@ -144,8 +143,8 @@ function ContractDialog({ contract, close }: { contract?: BrContract; close: () 
         type,
         propertyTitle: property.trim(),
         propertyId,
+        // The account comes from the customer record as the save reads it (the repository), never from this form.
         customerId: linked,
-        customerUid,
         customerName: customer.trim(),
         customerPhone: phone.trim(),
         ownerName: owner.trim(),
@@ -187,7 +186,7 @@ function ContractDialog({ contract, close }: { contract?: BrContract; close: () 
         {CONTRACT_TYPES.some(([v]) => v === type) ? null : <MenuItem value={type}>{type}</MenuItem>}
       </TextField>
       <NameAutocompleteField
-        label="Propiedad *"
+        label={t('Propiedad *')}
         value={property}
         onChange={setProperty}
         options={listOf(properties)}
@@ -197,16 +196,13 @@ function ContractDialog({ contract, close }: { contract?: BrContract; close: () 
         showAllWhenEmpty
       />
       <NameAutocompleteField
-        label="Cliente *"
+        label={t('Cliente *')}
         value={customer}
         onChange={setCustomer}
         options={listOf(customers)}
         displayName={(c) => c.name}
         onSelected={pickCustomer}
-        onTextChanged={() => {
-          setCustomerId('');
-          setCustomerUid('');
-        }}
+        onTextChanged={() => setCustomerId('')}
         showAllWhenEmpty
       />
       <TextField
@@ -216,7 +212,7 @@ function ContractDialog({ contract, close }: { contract?: BrContract; close: () 
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
       />
       <NameAutocompleteField
-        label="Propietario"
+        label={t('Propietario')}
         value={owner}
         onChange={setOwner}
         options={listOf(owners)}
@@ -224,7 +220,7 @@ function ContractDialog({ contract, close }: { contract?: BrContract; close: () 
         showAllWhenEmpty
       />
       <NameAutocompleteField
-        label="Asesor"
+        label={t('Asesor')}
         value={agent}
         onChange={setAgent}
         options={listOf(agents)}

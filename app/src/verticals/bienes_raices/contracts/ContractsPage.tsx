@@ -1,21 +1,35 @@
 // The agency's contracts, newest signing first: each with its type, property, customer, value, date and status; the
-// detail, the form and deletion (the server refuses to delete a contract that has its accounts: cancel it first).
+// detail, the form and deletion (a contract that has its accounts is cancelled first: the page says so, and the server
+// refuses it anyway).
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import Avatar from '@mui/material/Avatar';
 import { useAtomValue, useStore } from 'jotai';
 import { Money } from '../../../core/money';
 import { OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { trStored } from '../../../l10n/tr';
+import { tr, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
+import { showSnackBar } from '../../../ui/overlays';
 import { bienesRaicesRepositoryProvider, brContractsProvider } from '../data/lists';
 import { showBrDetailDialog } from '../detail';
 import { type BrContract, contractTypeLabel } from '../models';
+import type { BienesRaicesRepository } from '../repository';
 import { BrStatusPill, BrSubtitle, BrTrailing } from '../widgets';
 import { showBrContractDialog } from './ContractForm';
 import { showWriteError } from './record-save';
 
 export { showBrContractDialog } from './ContractForm';
+
+export const ACCOUNTED_DELETE_REFUSAL = 'Cancela el contrato antes de eliminarlo.';
+
+/** Deletes a contract; one whose accounts are booked is refused without asking the server (it is cancelled first). */
+export async function deleteBrContract(repo: Pick<BienesRaicesRepository, 'deleteContract'>, c: BrContract): Promise<void> {
+  if (c.accounted) {
+    showSnackBar(tr(ACCOUNTED_DELETE_REFUSAL), { severity: 'error' });
+    return;
+  }
+  await repo.deleteContract(c.id).catch(showWriteError);
+}
 
 const two = (n: number): string => String(n).padStart(2, '0');
 const dayText = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -24,7 +38,7 @@ function ContractRow({ contract: c }: { contract: BrContract }) {
   const t = useTr();
   const jotai = useStore();
   const pill = <BrStatusPill status={c.status} />;
-  const heading = `${c.type} · ${c.propertyTitle}`;
+  const heading = `${trStored(c.type)} · ${c.propertyTitle}`;
   const openDetail = () =>
     void showBrDetailDialog(
       [
@@ -57,7 +71,7 @@ function ContractRow({ contract: c }: { contract: BrContract }) {
         <BrTrailing
           pill={pill}
           onEdit={() => showBrContractDialog(c)}
-          onDelete={() => jotai.get(bienesRaicesRepositoryProvider).deleteContract(c.id).catch(showWriteError)}
+          onDelete={() => deleteBrContract(jotai.get(bienesRaicesRepositoryProvider), c)}
           name={c.propertyTitle}
         />
       }

@@ -37,6 +37,8 @@ export interface BrContract {
   readonly status: string;
   readonly agentName: string;
   readonly notes: string;
+  /** The server has booked its accounts (read only: never written back); it is cancelled before it can be deleted. */
+  readonly accounted: boolean;
 }
 
 export const BrContract = {
@@ -58,6 +60,7 @@ export const BrContract = {
       status: r.text('status', 'activo'),
       agentName: r.text('agentName'),
       notes: r.text('notes'),
+      accounted: r.data.accounted === true,
     });
   },
   create(fields: Partial<BrContract> = {}): BrContract {
@@ -77,6 +80,7 @@ export const BrContract = {
       status: 'activo',
       agentName: '',
       notes: '',
+      accounted: false,
       ...fields,
     });
   },

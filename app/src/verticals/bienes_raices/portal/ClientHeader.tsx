@@ -1,5 +1,6 @@
 // The head of the client's portal: the photo (or the initial), the name and the contact data, and the camera button
 // that changes the photo. A photo is kept only as a file of this application's storage, uploaded through the field.
+import { storedBrCustomerPhoto } from '@halvora/domain';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -19,15 +20,12 @@ import type { CustomerBr } from '../models';
 
 export const PHOTO_SAVE_FAILED = 'No se pudo guardar la foto. Intenta de nuevo.';
 
-/** Whether an address names a file of this application's own storage (served from the page's origin). */
-export function isOwnStorageUrl(text: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(text.trim());
-  } catch {
-    return false;
-  }
-  return typeof location !== 'undefined' && u.origin === location.origin && u.pathname.startsWith('/storage/o/');
+/**
+ * The address the record keeps for a photo: its path and token when it is a file of the customer folder of this
+ * application's own storage (served from the page's origin), null for any other address.
+ */
+export function keptPhotoAddress(text: string): string | null {
+  return typeof location !== 'undefined' ? storedBrCustomerPhoto(text, location.origin) : null;
 }
 
 function PhotoDialog({ customer, close }: { customer: CustomerBr; close: () => void }) {
@@ -36,8 +34,9 @@ function PhotoDialog({ customer, close }: { customer: CustomerBr; close: () => v
   const [url, setUrl] = useState(customer.photoUrl);
   const [saving, setSaving] = useState(false);
   const save = async () => {
-    const address = url.trim();
-    if (address !== '' && !isOwnStorageUrl(address)) {
+    const typed = url.trim();
+    const address = typed === '' ? '' : keptPhotoAddress(typed);
+    if (address === null) {
       showSnackBar(t('Sube la foto desde tu dispositivo.'), { durationMs: 4000 });
       return;
     }

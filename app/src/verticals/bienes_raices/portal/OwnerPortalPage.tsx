@@ -59,7 +59,7 @@ function ContractsSummary() {
                   <DescriptionRounded />
                 </Avatar>
               }
-              title={<Box sx={{ fontWeight: 700 }}>{`${t(c.type)} · ${c.propertyTitle}`}</Box>}
+              title={<Box sx={{ fontWeight: 700 }}>{`${trStored(c.type)} · ${c.propertyTitle}`}</Box>}
               subheader={
                 <Box sx={{ whiteSpace: 'pre-line' }}>
                   {contractLines(c, (n) => Money.format(n), now, trStored)
@@ -121,10 +121,10 @@ export function OwnerPortalPage() {
           </Box>
         </Box>
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="scrollable" scrollButtons="auto">
-          <Tab icon={<PersonRounded />} iconPosition="start" label="Mi cuenta" />
-          <Tab icon={<DescriptionRounded />} iconPosition="start" label="Contratos" />
-          <Tab icon={<EventRounded />} iconPosition="start" label="Mis visitas" />
-          <Tab icon={<ChatRounded />} iconPosition="start" label="Chat" />
+          <Tab icon={<PersonRounded />} iconPosition="start" label={t('Mi cuenta')} />
+          <Tab icon={<DescriptionRounded />} iconPosition="start" label={t('Contratos')} />
+          <Tab icon={<EventRounded />} iconPosition="start" label={t('Mis visitas')} />
+          <Tab icon={<ChatRounded />} iconPosition="start" label={t('Chat')} />
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {tab === 0 ? <AccountTab /> : null}

@@ -144,7 +144,7 @@ function PropertyDialog({ property, close }: { property?: Property; close: () =>
         onChange={(v) => setTexts((s) => ({ ...s, ownerName: v }))}
         options={owners}
         displayName={(o) => o.name}
-        label="Propietario"
+        label={t('Propietario')}
         showAllWhenEmpty
       />
       <Text sx={{ fontSize: 13, color: 'text.secondary' }}>Operación</Text>

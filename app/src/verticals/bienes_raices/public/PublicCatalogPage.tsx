@@ -16,6 +16,7 @@ import { CatalogLoading, CatalogMessage, useLoadOnce } from '../../../catalog/Ca
 import { currencyForCode } from '../../../catalog/cart';
 import { bienesRaicesCatalogConfig as config } from '../../../catalog/configs/bienes-raices';
 import { useTr } from '../../../l10n/Text';
+import { tr } from '../../../l10n/tr';
 import { PublicCatalogHeader } from '../../../ui/public/PublicCatalogHeader';
 import { PublicFilterInput } from '../../../ui/public/PublicFilterInput';
 import { PlainChip } from '../../../ui/public/plain';
@@ -35,7 +36,8 @@ function openAssistant(shop: BrPublicShop, tenantId: string): void {
   import('../../../catalog/sheets/assistant-sheet').then(
     (m) =>
       m.showCatalogAssistant({
-        name: shop.assistantName,
+        // The name the agency gave its assistant, or the default one in the visitor's language.
+        name: tr(shop.assistantName),
         callable: config.assistantCallable,
         shopName: shop.name,
         quickReplies: config.quickReplies,
@@ -75,7 +77,7 @@ export function BrPublicCatalogPage({ tenantId }: { tenantId: string }) {
           onClick={() => openAssistant(shop, tenantId)}
         >
           <SupportAgent sx={{ mr: 1 }} />
-          {shop.assistantName}
+          {tr(shop.assistantName)}
         </Fab>
       ) : null}
       {opened && shop ? (

@@ -31,8 +31,9 @@ function Chooser({ properties, close }: { properties: readonly Property[]; close
         >
           <HomeOutlined color="primary" />
           <Box sx={{ minWidth: 0 }}>
-            <Box sx={{ fontWeight: 700 }}>{t(p.title)}</Box>
-            {brChooserLine(p) !== '' ? <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{t(brChooserLine(p))}</Box> : null}
+            {/* The agency's own titles and places, shown as stored. */}
+            <Box sx={{ fontWeight: 700 }}>{p.title}</Box>
+            {brChooserLine(p) !== '' ? <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{brChooserLine(p)}</Box> : null}
           </Box>
         </ButtonBase>
       ))}

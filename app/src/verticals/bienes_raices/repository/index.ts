@@ -2,7 +2,7 @@
 // to collect, commission and the property link) and the monthly rent billing are the server's: saving a contract only
 // writes the contract. Paying an invoice and deleting a conversation are server functions too, each one transaction
 // (the paid invoice and its income entry together; the conversation with all its messages).
-import { type DocumentData, FieldValue, FunctionsError } from '@halvora/client';
+import { type DocumentData, type DocumentReference, FieldValue, FunctionsError } from '@halvora/client';
 import { client } from '../../../core/backend';
 import { waInternational } from '../../../core/phone';
 import type { TenantFirestore } from '../../../core/tenant';
@@ -266,12 +266,28 @@ export class BienesRaicesRepository {
 
   /** Writes the new contract (without an end date, no "endDate"); the server books its accounts. */
   async addContract(c: BrContract): Promise<string> {
-    return (await this.col(BR.contracts).add(Contract.newMap(c))).id;
+    return this.writeContract(this.col(BR.contracts).doc(), c, false);
   }
 
   /** Merges the contract (an absent end date removes a stored one); the server re-books its accounts. */
   async updateContract(id: string, c: BrContract): Promise<void> {
-    await this.col(BR.contracts).doc(id).set(Contract.toMap(c), { merge: true });
+    await this.writeContract(this.col(BR.contracts).doc(id), c, true);
+  }
+
+  /**
+   * Writes a contract with the `customerUid` its customer record holds, read in the same transaction: the account the
+   * server linked meanwhile is kept, and a customer already linked passes its account on ("" without one).
+   */
+  private async writeContract(ref: DocumentReference, c: BrContract, merge: boolean): Promise<string> {
+    const customer = c.customerId !== '' ? this.col(BR.customers).doc(c.customerId) : null;
+    await this.store.runTransaction(async (tx) => {
+      const snap = customer ? await tx.get(customer) : null;
+      const uid = snap?.exists ? snap.get('customerUid') : '';
+      const next = Contract.create({ ...c, customerUid: typeof uid === 'string' ? uid : '' });
+      if (merge) tx.set(ref, Contract.toMap(next), { merge: true });
+      else tx.set(ref, Contract.newMap(next));
+    });
+    return ref.id;
   }
 
   /** Deletes the contract document; the server refuses while it has accounts (cancel it first). */

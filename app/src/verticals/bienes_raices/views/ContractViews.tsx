@@ -11,7 +11,7 @@ import { useTr } from '../../../l10n/Text';
 import { trStored } from '../../../l10n/tr-core';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showBrContractDialog } from '../contracts/ContractForm';
-import { showWriteError } from '../contracts/record-save';
+import { deleteBrContract } from '../contracts/ContractsPage';
 import { bienesRaicesRepositoryProvider, brContractsProvider } from '../data/lists';
 import { showBrDetailDialog } from '../detail';
 import type { BrContract } from '../models';
@@ -65,7 +65,7 @@ function ContractViewRow({ kind, contract: c, icon }: { kind: Kind; contract: Br
         <BrTrailing
           pill={pill}
           onEdit={edit}
-          onDelete={() => jotai.get(bienesRaicesRepositoryProvider).deleteContract(c.id).catch(showWriteError)}
+          onDelete={() => deleteBrContract(jotai.get(bienesRaicesRepositoryProvider), c)}
           name={c.propertyTitle}
         />
       }

@@ -146,7 +146,7 @@ function VisitDialog({ visit, preset, close }: { visit?: BrVisit; preset?: Parti
       onSave={save}
     >
       <NameAutocompleteField
-        label="Propiedad *"
+        label={t('Propiedad *')}
         value={property}
         onChange={setProperty}
         options={properties.status === 'ready' ? properties.value : []}
@@ -154,7 +154,7 @@ function VisitDialog({ visit, preset, close }: { visit?: BrVisit; preset?: Parti
         showAllWhenEmpty
       />
       <NameAutocompleteField
-        label="Cliente *"
+        label={t('Cliente *')}
         value={customer}
         onChange={setCustomer}
         options={customers.status === 'ready' ? customers.value : []}
@@ -173,7 +173,7 @@ function VisitDialog({ visit, preset, close }: { visit?: BrVisit; preset?: Parti
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
       />
       <NameAutocompleteField
-        label="Asesor"
+        label={t('Asesor')}
         value={agent}
         onChange={setAgent}
         options={agents.status === 'ready' ? agents.value : []}

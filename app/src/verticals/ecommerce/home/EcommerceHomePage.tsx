@@ -7,38 +7,36 @@ import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceW
 import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
 import AssignmentReturnRoundedIcon from '@mui/icons-material/AssignmentReturnRounded';
 import CategoryRoundedIcon from '@mui/icons-material/CategoryRounded';
-import ChatRoundedIcon from '@mui/icons-material/ChatRounded';
 import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
 import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
 import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
-import HeadsetMicRoundedIcon from '@mui/icons-material/HeadsetMicRounded';
 import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
 import Inventory2RoundedIcon from '@mui/icons-material/Inventory2Rounded';
 import LocalOfferRoundedIcon from '@mui/icons-material/LocalOfferRounded';
 import LocalShippingRoundedIcon from '@mui/icons-material/LocalShippingRounded';
-import ManageAccountsRoundedIcon from '@mui/icons-material/ManageAccountsRounded';
 import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
 import PeopleRoundedIcon from '@mui/icons-material/PeopleRounded';
-import PhoneIphoneRoundedIcon from '@mui/icons-material/PhoneIphoneRounded';
 import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
 import PublicRoundedIcon from '@mui/icons-material/PublicRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
-import RocketLaunchRoundedIcon from '@mui/icons-material/RocketLaunchRounded';
-import SecurityRoundedIcon from '@mui/icons-material/SecurityRounded';
 import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import ShoppingCartRoundedIcon from '@mui/icons-material/ShoppingCartRounded';
 import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
-import StoreRoundedIcon from '@mui/icons-material/StoreRounded';
-import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
 import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { ecommerceCatalogConfig } from '../../../catalog/configs/ecommerce';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { ecoAlertCountProvider, ecoAlertsProvider } from '../../../families/alerts/configs/retail';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
-import { defineHomeShell, EmptyModulePage, type HomeModule, HomeShell, lazyModulePage, moduleKeysExcept } from '../../../families/home';
-import { UserManagementPage } from '../../../families/users';
+import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
+import {
+  assistantModule,
+  homeAssistantRoutes,
+  homeRoleKeys,
+  homeTailModules,
+  homeModule as m,
+} from '../../../families/home/business-modules';
 import { ecoSettingsRef } from '../collections';
 import { ECO_ASSISTANT_QUESTIONS, ECO_ASSISTANT_SETTINGS_LABEL, ECO_GREETING } from './greeting';
 
@@ -68,34 +66,14 @@ const EcoNotificationsPage = P(() => import('../../../families/alerts/configs/re
 const EcoCustomerPortalPage = P(() => import('../../../families/portals').then((x) => x.EcoCustomerPortalPage));
 const EcoSecurityPage = P(() => import('./home-pages').then((x) => x.EcoSecurityPage));
 const EcoWhatsAppPage = P(() => import('../orders/whatsapp').then((x) => x.EcoWhatsAppPage));
-const CompanySettingsPage = P(() => import('../../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
-const KovarAssistantPage = P(() => import('../../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
-const SoportePrioritarioPage = P(() => import('../../../ui/support').then((x) => x.SoportePrioritarioPage));
-const OnboardingDedicadoPage = P(() => import('../../../ui/support').then((x) => x.OnboardingDedicadoPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
-export const ECO_ASSISTANT_ROUTES: Readonly<Record<string, string>> = Object.freeze({
-  company: 'datos_empresa',
-  services: 'catalogo',
-  customers: 'clientes',
-  staff: 'personal',
-  catalog: 'catalogo_web',
-});
-
-const m = (key: string, label: string, icon: HomeModule['icon'], page: HomeModule['page'], extra: Partial<HomeModule> = {}): HomeModule =>
-  Object.freeze({ key, label, icon, page, ...extra });
+export const ECO_ASSISTANT_ROUTES: Readonly<Record<string, string>> = homeAssistantRoutes('catalogo', 'catalogo_web');
 
 /** Every module of the shop home, in sidebar order. */
 export const ECO_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('dashboard', 'Dashboard', DashboardRoundedIcon, (c) => <EcommerceDashboardPage onNavigate={c.openModule} />, { shared: 'dashboard' }),
-  m('asistente', 'Asistente', SupportAgentRoundedIcon, (c) => (
-    <KovarAssistantPage
-      routes={ECO_ASSISTANT_ROUTES}
-      onOpen={c.openModule}
-      suggestions={ECO_ASSISTANT_QUESTIONS}
-      settingsTooltip={ECO_ASSISTANT_SETTINGS_LABEL}
-    />
-  )),
+  assistantModule(ECO_ASSISTANT_ROUTES, ECO_ASSISTANT_QUESTIONS, ECO_ASSISTANT_SETTINGS_LABEL),
   m('catalogo', 'Catálogo', StorefrontRoundedIcon, () => <CatalogPage />, { shared: 'shopCatalog' }),
   m('catalogo_web', 'Catálogo web', PublicRoundedIcon, () => <CatalogAdminPage config={ecommerceCatalogConfig} />, { badge: 'catalog' }),
   m('pedidos', 'Pedidos', ShoppingBagRoundedIcon, () => <EcoOrdersPage />, { shared: 'shopOrders' }),
@@ -119,42 +97,12 @@ export const ECO_HOME_MODULES: readonly HomeModule[] = Object.freeze([
     shared: 'notifications',
     badge: 'alerts',
   }),
-  m('portal_cliente', 'Portal cliente', PhoneIphoneRoundedIcon, () => <EcoCustomerPortalPage />, { shared: 'clientPortal' }),
-  m('tienda', 'Tienda en línea', StorefrontRoundedIcon, () => <EmptyModulePage />, { opensPublicCatalog: true }),
-  m('seguridad', 'Seguridad', SecurityRoundedIcon, () => <EcoSecurityPage />, { shared: 'security' }),
-  m(
-    'datos_empresa',
-    'Datos de la empresa',
-    StoreRoundedIcon,
-    (c) => <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={false} />,
-    { shared: 'companyData' },
-  ),
-  m('whatsapp', 'WhatsApp', ChatRoundedIcon, () => <EcoWhatsAppPage />),
-  m('usuarios', 'Usuarios', ManageAccountsRoundedIcon, () => <UserManagementPage />, { shared: 'users' }),
-  m('soporte', 'Soporte prioritario', HeadsetMicRoundedIcon, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
-  m('onboarding', 'Onboarding', RocketLaunchRoundedIcon, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+  ...homeTailModules({ clientPortal: EcoCustomerPortalPage, security: EcoSecurityPage, whatsApp: EcoWhatsAppPage }),
 ]);
 
-/** The modules only the administrator opens. */
-export const ECO_ADMIN_ONLY_KEYS: readonly string[] = Object.freeze([
-  'asistente',
-  'finanzas',
-  'personal',
-  'datos_empresa',
-  'seguridad',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'analisis',
-  'auditoria',
-]);
-/** The customer's modules, which no staff role opens. */
-export const ECO_CLIENT_KEYS: readonly string[] = Object.freeze(['portal_cliente', 'tienda']);
-
-/** The seller's modules: the store's, without the administrator's. */
-export const ECO_SELLER_KEYS: readonly string[] = Object.freeze(
-  moduleKeysExcept(ECO_HOME_MODULES, [...ECO_ADMIN_ONLY_KEYS, ...ECO_CLIENT_KEYS]),
-);
+/** The role tables: the administrator opens all but the customer's modules; the seller the store's (not the
+ * administrator's own, the analysis and the audit among them). */
+const roles = homeRoleKeys(ECO_HOME_MODULES, { moreAdminOnly: ['analisis', 'auditoria'] });
 
 /** The storekeeper's: the stock, the purchases and suppliers, the kardex and the catalogue, but not the counter. */
 export const ECO_STOREKEEPER_KEYS: readonly string[] = Object.freeze([
@@ -175,11 +123,11 @@ export const ecommerceHome = defineHomeShell({
   homePath: '/ecommerce-home',
   modules: ECO_HOME_MODULES,
   roleModules: {
-    admin: moduleKeysExcept(ECO_HOME_MODULES, [...ECO_CLIENT_KEYS]),
-    vendedor: ECO_SELLER_KEYS,
+    admin: roles.admin,
+    vendedor: roles.staff,
     bodeguero: ECO_STOREKEEPER_KEYS,
     repartidor: ECO_DELIVERY_KEYS,
-    cliente: ECO_CLIENT_KEYS,
+    cliente: roles.client,
   },
   badges: {
     catalog: catalogBadgeProvider(ecommerceCatalogConfig),

@@ -5,31 +5,20 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
 import BuildRounded from '@mui/icons-material/BuildRounded';
-import ChatRounded from '@mui/icons-material/ChatRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import DevicesRounded from '@mui/icons-material/DevicesRounded';
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import HeadsetMicRounded from '@mui/icons-material/HeadsetMicRounded';
-import InboxRounded from '@mui/icons-material/InboxRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
-import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
 import MemoryRounded from '@mui/icons-material/MemoryRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
-import SecurityRounded from '@mui/icons-material/SecurityRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import StoreRounded from '@mui/icons-material/StoreRounded';
-import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import ViewKanbanRounded from '@mui/icons-material/ViewKanbanRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
@@ -41,23 +30,20 @@ import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { techAlertCountProvider, techAlertsProvider } from '../../../families/alerts/configs/services';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
+import { defineHomeShell, GREETING_LAST_SUGGESTIONS, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
-  ASSISTANT_SETTINGS_TOOLTIP,
-  defineHomeShell,
-  EmptyModulePage,
-  type HomeModule,
-  HomeShell,
-  lazyModulePage,
-  moduleKeysExcept,
-} from '../../../families/home';
-import { UserManagementPage } from '../../../families/users';
+  assistantModule,
+  homeAssistantRoutes,
+  homeRoleKeys,
+  homeTailModules,
+  homeModule as m,
+} from '../../../families/home/business-modules';
 import { TECH } from '../collections';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
 const P = lazyModulePage;
 const TecnicosDashboardPage = P(() => import('./TecnicosDashboardPage').then((x) => x.TecnicosDashboardPage));
-const KovarAssistantPage = P(() => import('../../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
 const CustomersPage = P(() => import('../customers/CustomersPage').then((x) => x.CustomersPage));
 const DevicesPage = P(() => import('../devices/DevicesPage').then((x) => x.DevicesPage));
 const OrdersPage = P(() => import('../orders/OrdersPage').then((x) => x.OrdersPage));
@@ -80,19 +66,10 @@ const TechStaffPage = P(() => import('../technicians/TechStaffPage').then((x) =>
 const TechNotificationsPage = P(() => import('../../../families/alerts/configs/services').then((x) => x.TechNotificationsPage));
 const TechCustomerPortalPage = P(() => import('../portal/TechPortalBody').then((x) => x.TechCustomerPortalPage));
 const TechSecurityPage = P(() => import('../records/pages').then((x) => x.TechSecurityPage));
-const CompanySettingsPage = P(() => import('../../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
 const TechWhatsAppPage = P(() => import('../../../families/whatsapp/configs/verticals').then((x) => x.TechWhatsAppPage));
-const SoportePrioritarioPage = P(() => import('../../../ui/support').then((x) => x.SoportePrioritarioPage));
-const OnboardingDedicadoPage = P(() => import('../../../ui/support').then((x) => x.OnboardingDedicadoPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
-export const TECNICOS_ASSISTANT_ROUTES: Readonly<Record<string, string>> = Object.freeze({
-  company: 'datos_empresa',
-  services: 'repuestos',
-  customers: 'clientes',
-  staff: 'personal',
-  catalog: 'catalogo_web',
-});
+export const TECNICOS_ASSISTANT_ROUTES: Readonly<Record<string, string>> = homeAssistantRoutes('repuestos', 'catalogo_web');
 /** The assistant page's quick questions, in order. */
 export const TECNICOS_ASSISTANT_QUESTIONS: readonly string[] = Object.freeze([
   '¿Qué me falta?',
@@ -105,25 +82,13 @@ export const TECNICOS_ASSISTANT_QUESTIONS: readonly string[] = Object.freeze([
 export const TECNICOS_GREETING_SUGGESTIONS: readonly GreetingSuggestion[] = Object.freeze([
   { icon: BuildRounded, text: '¿Qué reparaciones tengo abiertas?' },
   { icon: Inventory2Rounded, text: '¿Qué productos debo reponer?' },
-  { icon: InboxRounded, text: '¿Hay consultas sin atender?' },
-  { icon: AccountBalanceWalletRounded, text: '¿Cómo van mis ingresos y gastos?' },
-  { icon: ChecklistRounded, text: '¿Qué me falta para tener mi app al 100 %?' },
+  ...GREETING_LAST_SUGGESTIONS,
 ]);
-
-const m = (key: string, label: string, icon: HomeModule['icon'], page: HomeModule['page'], extra: Partial<HomeModule> = {}): HomeModule =>
-  Object.freeze({ key, label, icon, page, ...extra });
 
 /** Every module of the repair shop's home, in sidebar order. */
 export const TECNICOS_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('dashboard', 'Dashboard', DashboardRounded, (c) => <TecnicosDashboardPage onNavigate={c.openModule} />, { shared: 'dashboard' }),
-  m('asistente', 'Asistente', SupportAgentRounded, (c) => (
-    <KovarAssistantPage
-      routes={TECNICOS_ASSISTANT_ROUTES}
-      onOpen={c.openModule}
-      suggestions={TECNICOS_ASSISTANT_QUESTIONS}
-      settingsTooltip={ASSISTANT_SETTINGS_TOOLTIP}
-    />
-  )),
+  assistantModule(TECNICOS_ASSISTANT_ROUTES, TECNICOS_ASSISTANT_QUESTIONS),
   m('clientes', 'Clientes', PeopleRounded, () => <CustomersPage />, { shared: 'repairCustomers' }),
   m('equipos', 'Equipos', DevicesRounded, () => <DevicesPage />, { shared: 'repairDevices' }),
   m('ordenes', 'Órdenes de reparación', BuildRounded, () => <OrdersPage />, { shared: 'repairOrders' }),
@@ -147,53 +112,22 @@ export const TECNICOS_HOME_MODULES: readonly HomeModule[] = Object.freeze([
     shared: 'notifications',
     badge: 'alerts',
   }),
-  m('portal_cliente', 'Portal cliente', PhoneIphoneRounded, () => <TechCustomerPortalPage />, { shared: 'clientPortal' }),
-  m('tienda', 'Tienda en línea', StorefrontRounded, () => <EmptyModulePage />, { opensPublicCatalog: true }),
-  m('seguridad', 'Seguridad', SecurityRounded, () => <TechSecurityPage />, { shared: 'security' }),
-  m(
-    'datos_empresa',
-    'Datos de la empresa',
-    StoreRounded,
-    (c) => <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={false} />,
-    { shared: 'companyData' },
-  ),
-  m('whatsapp', 'WhatsApp', ChatRounded, () => <TechWhatsAppPage />),
-  m('usuarios', 'Usuarios', ManageAccountsRounded, () => <UserManagementPage />, { shared: 'users' }),
-  m('soporte', 'Soporte prioritario', HeadsetMicRounded, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
-  m('onboarding', 'Onboarding', RocketLaunchRounded, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+  ...homeTailModules({ clientPortal: TechCustomerPortalPage, security: TechSecurityPage, whatsApp: TechWhatsAppPage }),
 ]);
 
-/** The modules only the administrator opens. */
-export const TECNICOS_ADMIN_ONLY_KEYS: readonly string[] = Object.freeze([
-  'asistente',
-  'finanzas',
-  'personal',
-  'datos_empresa',
-  'seguridad',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'analisis',
-  'auditoria',
-]);
-/** The client's modules, which no staff role opens. */
-export const TECNICOS_CLIENT_KEYS: readonly string[] = Object.freeze(['portal_cliente', 'tienda']);
-/** The workshop's 17 modules: the technician's and the reception's. */
-export const TECNICOS_STAFF_KEYS: readonly string[] = Object.freeze(
-  moduleKeysExcept(TECNICOS_HOME_MODULES, [...TECNICOS_ADMIN_ONLY_KEYS, ...TECNICOS_CLIENT_KEYS]),
-);
-/** The administrator's modules: all but the client's. */
-export const TECNICOS_ADMIN_KEYS: readonly string[] = Object.freeze(moduleKeysExcept(TECNICOS_HOME_MODULES, TECNICOS_CLIENT_KEYS));
+/** The role tables: the administrator opens all but the client's modules; the technician and the reception the
+ * workshop's 17 (not the administrator's own, the analysis and the audit among them). */
+const roles = homeRoleKeys(TECNICOS_HOME_MODULES, { moreAdminOnly: ['analisis', 'auditoria'] });
 
 export const tecnicosHome = defineHomeShell({
   flavor: AppFlavor.tecnicos,
   homePath: '/tecnicos-home',
   modules: TECNICOS_HOME_MODULES,
   roleModules: {
-    admin: TECNICOS_ADMIN_KEYS,
-    tecnico: TECNICOS_STAFF_KEYS,
-    recepcion: TECNICOS_STAFF_KEYS,
-    cliente: TECNICOS_CLIENT_KEYS,
+    admin: roles.admin,
+    tecnico: roles.staff,
+    recepcion: roles.staff,
+    cliente: roles.client,
   },
   badges: {
     catalog: catalogBadgeProvider(tecnicosCatalogConfig),

@@ -14,7 +14,7 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { fmtDate } from '../../../docs/pdf/engine';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
-import { tr, trSlots } from '../../../l10n/tr';
+import { trSlots, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions, NameAutocompleteField } from '../../../ui/fields';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -131,18 +131,19 @@ export function openContractDialog(contract?: VehContract): Promise<void> {
 }
 
 function ContractRow({ contract: c }: { contract: VehContract }) {
-  const t = useTr();
+  // The stored type and status show in the interface language, and follow a change of it.
+  useTr();
   const jotai = useStore();
   const openDetail = () =>
     void showVehDetailDialog(
       [
-        ['Tipo', tr(c.type)],
+        ['Tipo', trStored(c.type)],
         ['Cliente', c.customerName],
         ['Teléfono', c.customerPhone],
         ['Valor', Money.format(c.value)],
         ['Firmado', fmtDate(c.signDate)],
         ['Vence', c.endDate ? fmtDate(c.endDate) : ''],
-        ['Estado', tr(c.status)],
+        ['Estado', trStored(c.status)],
         ['Notas', c.notes],
       ],
       <DescriptionOutlined />,
@@ -156,9 +157,9 @@ function ContractRow({ contract: c }: { contract: VehContract }) {
           <DescriptionOutlined />
         </Avatar>
       }
-      title={<OneLine>{`${t(c.type)} · ${c.vehicleName}`}</OneLine>}
+      title={<OneLine>{`${trStored(c.type)} · ${c.vehicleName}`}</OneLine>}
       subtitle={<OneLine>{`${c.customerName} · ${Money.format(c.value)} · ${fmtDate(c.signDate)}`}</OneLine>}
-      trailing={<Chip size="small" label={<Text>{c.status}</Text>} />}
+      trailing={<Chip size="small" label={trStored(c.status)} />}
       actions={[
         <EditDeleteActions
           key="ed"

@@ -6,31 +6,22 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import CarRentalRounded from '@mui/icons-material/CarRentalRounded';
-import ChatRounded from '@mui/icons-material/ChatRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import HeadsetMicRounded from '@mui/icons-material/HeadsetMicRounded';
-import InboxRounded from '@mui/icons-material/InboxRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
-import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
-import SecurityRounded from '@mui/icons-material/SecurityRounded';
 import SellRounded from '@mui/icons-material/SellRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import StoreRounded from '@mui/icons-material/StoreRounded';
-import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { vehiculosCatalogConfig } from '../../../catalog/configs/vehiculos';
@@ -38,23 +29,20 @@ import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { vehAlertCountProvider, vehAlertsProvider } from '../../../families/alerts/configs/services';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
+import { defineHomeShell, GREETING_LAST_SUGGESTIONS, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
-  ASSISTANT_SETTINGS_TOOLTIP,
-  defineHomeShell,
-  EmptyModulePage,
-  type HomeModule,
-  HomeShell,
-  lazyModulePage,
-  moduleKeysExcept,
-} from '../../../families/home';
-import { UserManagementPage } from '../../../families/users';
+  assistantModule,
+  homeAssistantRoutes,
+  homeRoleKeys,
+  homeTailModules,
+  homeModule as m,
+} from '../../../families/home/business-modules';
 import { VEH } from '../collections';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
 const P = lazyModulePage;
 const VehiculosDashboardPage = P(() => import('./VehiculosDashboardPage').then((x) => x.VehiculosDashboardPage));
-const KovarAssistantPage = P(() => import('../../../catalog/assistant/KovarAssistantPage').then((x) => x.KovarAssistantPage));
 const VehiclesPage = P(() => import('../vehicles/VehiclesPage').then((x) => x.VehiclesPage));
 const LeadsPage = P(() => import('../leads/LeadsPage').then((x) => x.LeadsPage));
 const SalesPage = P(() => import('../sales/SalesPage').then((x) => x.SalesPage));
@@ -74,19 +62,10 @@ const VehStaffPage = P(() => import('../staff/VehStaffPage').then((x) => x.VehSt
 const VehNotificationsPage = P(() => import('../../../families/alerts/configs/services').then((x) => x.VehNotificationsPage));
 const VehPortalPage = P(() => import('../portal/VehPortalPage').then((x) => x.VehPortalPage));
 const VehSecurityPage = P(() => import('../records/pages').then((x) => x.VehSecurityPage));
-const CompanySettingsPage = P(() => import('../../../docs/CompanySettingsPage').then((x) => x.CompanySettingsPage));
 const VehWhatsAppPage = P(() => import('../../../families/whatsapp/configs/verticals').then((x) => x.VehWhatsAppPage));
-const SoportePrioritarioPage = P(() => import('../../../ui/support').then((x) => x.SoportePrioritarioPage));
-const OnboardingDedicadoPage = P(() => import('../../../ui/support').then((x) => x.OnboardingDedicadoPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
-export const VEHICULOS_ASSISTANT_ROUTES: Readonly<Record<string, string>> = Object.freeze({
-  company: 'datos_empresa',
-  services: 'vehiculos',
-  customers: 'clientes',
-  staff: 'personal',
-  catalog: 'catalogo_web',
-});
+export const VEHICULOS_ASSISTANT_ROUTES: Readonly<Record<string, string>> = homeAssistantRoutes('vehiculos', 'catalogo_web');
 /** The assistant page's quick questions, in order. */
 export const VEHICULOS_ASSISTANT_QUESTIONS: readonly string[] = Object.freeze([
   '¿Qué me falta?',
@@ -95,26 +74,12 @@ export const VEHICULOS_ASSISTANT_QUESTIONS: readonly string[] = Object.freeze([
   '¿Hay consultas sin atender?',
 ]);
 /** The greeting's quick questions to the administrator, in order. */
-export const VEHICULOS_GREETING_SUGGESTIONS: readonly GreetingSuggestion[] = Object.freeze([
-  { icon: InboxRounded, text: '¿Hay consultas sin atender?' },
-  { icon: AccountBalanceWalletRounded, text: '¿Cómo van mis ingresos y gastos?' },
-  { icon: ChecklistRounded, text: '¿Qué me falta para tener mi app al 100 %?' },
-]);
-
-const m = (key: string, label: string, icon: HomeModule['icon'], page: HomeModule['page'], extra: Partial<HomeModule> = {}): HomeModule =>
-  Object.freeze({ key, label, icon, page, ...extra });
+export const VEHICULOS_GREETING_SUGGESTIONS: readonly GreetingSuggestion[] = Object.freeze([...GREETING_LAST_SUGGESTIONS]);
 
 /** Every module of the dealership's home, in sidebar order. */
 export const VEHICULOS_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('dashboard', 'Dashboard', DashboardRounded, (c) => <VehiculosDashboardPage onNavigate={c.openModule} />, { shared: 'dashboard' }),
-  m('asistente', 'Asistente', SupportAgentRounded, (c) => (
-    <KovarAssistantPage
-      routes={VEHICULOS_ASSISTANT_ROUTES}
-      onOpen={c.openModule}
-      suggestions={VEHICULOS_ASSISTANT_QUESTIONS}
-      settingsTooltip={ASSISTANT_SETTINGS_TOOLTIP}
-    />
-  )),
+  assistantModule(VEHICULOS_ASSISTANT_ROUTES, VEHICULOS_ASSISTANT_QUESTIONS),
   m('vehiculos', 'Vehículos', DirectionsCarRounded, () => <VehiclesPage />, { shared: 'vehVehicles' }),
   m('prospectos', 'Prospectos', PersonSearchRounded, () => <LeadsPage />),
   m('ventas', 'Ventas', SellRounded, () => <SalesPage />, { shared: 'vehSales' }),
@@ -135,55 +100,29 @@ export const VEHICULOS_HOME_MODULES: readonly HomeModule[] = Object.freeze([
     shared: 'notifications',
     badge: 'alerts',
   }),
-  m('portal_cliente', 'Portal cliente', PhoneAndroidRounded, () => <VehPortalPage />, { shared: 'clientPortal' }),
-  m('tienda', 'Tienda en línea', StorefrontRounded, () => <EmptyModulePage />, { opensPublicCatalog: true }),
-  m('seguridad', 'Seguridad', SecurityRounded, () => <VehSecurityPage />, { shared: 'security' }),
-  m(
-    'datos_empresa',
-    'Datos de la empresa',
-    StoreRounded,
-    (c) => <CompanySettingsPage settingsRef={c.settingsRef} logoFolder="logos" title="Configuración" showDeleteAccount={false} />,
-    { shared: 'companyData' },
-  ),
-  m('whatsapp', 'WhatsApp', ChatRounded, () => <VehWhatsAppPage />),
-  m('usuarios', 'Usuarios', ManageAccountsRounded, () => <UserManagementPage />, { shared: 'users' }),
-  m('soporte', 'Soporte prioritario', HeadsetMicRounded, () => <SoportePrioritarioPage />, { shared: 'prioritySupport' }),
-  m('onboarding', 'Onboarding', RocketLaunchRounded, () => <OnboardingDedicadoPage />, { shared: 'onboarding' }),
+  ...homeTailModules({
+    clientPortal: VehPortalPage,
+    clientPortalIcon: PhoneAndroidRounded,
+    security: VehSecurityPage,
+    whatsApp: VehWhatsAppPage,
+  }),
   m('catalogo_web', 'Catálogo web', StorefrontRounded, () => <CatalogAdminPage config={vehiculosCatalogConfig} />, { badge: 'catalog' }),
 ]);
 
-/** The modules only the administrator opens. */
-export const VEHICULOS_ADMIN_ONLY_KEYS: readonly string[] = Object.freeze([
-  'asistente',
-  'finanzas',
-  'personal',
-  'datos_empresa',
-  'seguridad',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'analisis',
-  'auditoria',
-]);
-/** The client's modules, which no staff role opens. */
-export const VEHICULOS_CLIENT_KEYS: readonly string[] = Object.freeze(['portal_cliente', 'tienda']);
-/** The agency's 16 modules: the seller's, the advisor's and the mechanic's. */
-export const VEHICULOS_STAFF_KEYS: readonly string[] = Object.freeze(
-  moduleKeysExcept(VEHICULOS_HOME_MODULES, [...VEHICULOS_ADMIN_ONLY_KEYS, ...VEHICULOS_CLIENT_KEYS]),
-);
-/** The administrator's modules: all but the client's. */
-export const VEHICULOS_ADMIN_KEYS: readonly string[] = Object.freeze(moduleKeysExcept(VEHICULOS_HOME_MODULES, VEHICULOS_CLIENT_KEYS));
+/** The role tables: the administrator opens all but the client's modules; the seller, the advisor and the mechanic the
+ * agency's 16 (not the administrator's own, the analysis and the audit among them). */
+const roles = homeRoleKeys(VEHICULOS_HOME_MODULES, { moreAdminOnly: ['analisis', 'auditoria'] });
 
 export const vehiculosHome = defineHomeShell({
   flavor: AppFlavor.vehiculos,
   homePath: '/vehiculos-home',
   modules: VEHICULOS_HOME_MODULES,
   roleModules: {
-    admin: VEHICULOS_ADMIN_KEYS,
-    vendedor: VEHICULOS_STAFF_KEYS,
-    asesor: VEHICULOS_STAFF_KEYS,
-    mecanico: VEHICULOS_STAFF_KEYS,
-    cliente: VEHICULOS_CLIENT_KEYS,
+    admin: roles.admin,
+    vendedor: roles.staff,
+    asesor: roles.staff,
+    mecanico: roles.staff,
+    cliente: roles.client,
   },
   badges: {
     catalog: catalogBadgeProvider(vehiculosCatalogConfig),

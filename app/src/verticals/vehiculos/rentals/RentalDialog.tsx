@@ -10,6 +10,7 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
 import { useTr } from '../../../l10n/Text';
+import { trSlots } from '../../../l10n/tr';
 import { DateLine } from '../../../ui/date-line';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -98,7 +99,7 @@ export function RentalDialog({ rental, close }: { rental: VehRental | null; clos
       close();
     } catch (e) {
       setSaving(false);
-      showSnackBar(t(`Error: ${errorText(e)}`));
+      showSnackBar(trSlots('Error: {}', errorText(e)), { severity: 'error' });
     }
   };
 

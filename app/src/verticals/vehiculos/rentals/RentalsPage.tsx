@@ -11,7 +11,7 @@ import { Money } from '../../../core/money';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
 import { useTr } from '../../../l10n/Text';
-import { tr, trStored } from '../../../l10n/tr';
+import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showSnackBar } from '../../../ui/overlays';
 import { vehRentalsProvider } from '../data/rentals';
@@ -53,7 +53,7 @@ export function RentalsPage() {
     try {
       await completeRental(r.id);
     } catch (e) {
-      showSnackBar(t(`Error: ${errorText(e)}`));
+      showSnackBar(trSlots('Error: {}', errorText(e)), { severity: 'error' });
     } finally {
       setBusy((s) => {
         const n = new Set(s);

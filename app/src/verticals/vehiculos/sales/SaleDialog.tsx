@@ -2,7 +2,10 @@
 // account link, or typed freely), the price and how it is paid, an optional trade-in and financing with the live
 // summary of the amount financed and the installments, and the salesperson with the commission. The sale itself is the
 // server's: the dialog sends the figures as typed under a request id fixed when it opens, so a second tap or a retry
-// gives one sale; the server's refusal shows as its text under the form.
+// gives one sale; the salesperson goes as the chosen member of the staff register, whose name and commission the
+// server reads itself (the caller at 0 % without one); the server's refusal shows as its text under the form.
+
+import { vehStaffCommissionPct } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,7 +16,6 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Money } from '../../../core/money';
-import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, FormDialogActions } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
@@ -80,7 +82,6 @@ export function saleFormRefusal(s: SaleTexts): string | null {
 function SaleDialog({ close }: { close: () => void }) {
   const t = useTr();
   const jotai = useStore();
-  const user = useAtomValue(authProvider).user;
   const vehiclesLive = useAtomValue(vehiclesProvider);
   const vehicles = vehiclesLive.status === 'ready' ? vehiclesLive.value : [];
   const staffLive = useAtomValue(vehStaffProvider);
@@ -110,6 +111,8 @@ function SaleDialog({ close }: { close: () => void }) {
   const summary = financingSummary(texts, money, (k, ...v) => trSlots(k, ...v));
   const offered = vehicles.filter((v) => SELLABLE_STATUSES.includes(v.status) || v.id === vehicleId);
   const member = staff.find((m) => m.id === memberId);
+  // The percentage as the server will take it from the register.
+  const memberPct = member ? vehStaffCommissionPct(member.commissionPct) : 0;
   const priceValue = saleNumber(price);
 
   const pickVehicle = (id: string) => {
@@ -133,7 +136,6 @@ function SaleDialog({ close }: { close: () => void }) {
       return;
     }
     const f = saleFigures(texts);
-    const chosen = staff.find((m) => m.id === memberId);
     const request: SaleRequest = {
       vehicleId: vehicle.id,
       customerId: link.id,
@@ -148,8 +150,7 @@ function SaleDialog({ close }: { close: () => void }) {
       downPayment: f.downPayment,
       termMonths: f.termMonths,
       annualRate: f.annualRate,
-      salesperson: chosen ? chosen.name : user ? user.displayName || user.email : '',
-      commissionPct: chosen ? chosen.commissionPct : 0,
+      staffId: member ? member.id : '',
     };
     setError('');
     setSaving(true);
@@ -279,10 +280,8 @@ function SaleDialog({ close }: { close: () => void }) {
                   </MenuItem>
                 ))}
               </TextField>
-              {member && member.commissionPct > 0 && priceValue > 0 ? (
-                <Box data-testid="sale-commission">
-                  {trSlots('Comisión: {}', money(VehSale.commission(member.commissionPct, priceValue)))}
-                </Box>
+              {memberPct > 0 && priceValue > 0 ? (
+                <Box data-testid="sale-commission">{trSlots('Comisión: {}', money(VehSale.commission(memberPct, priceValue)))}</Box>
               ) : null}
             </>
           ) : null}

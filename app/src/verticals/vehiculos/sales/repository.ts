@@ -1,6 +1,6 @@
 // The sale of a stock vehicle, made by the server in one transaction: it re-reads the vehicle (refusing one that no
 // longer exists or is no longer for sale), writes the sale with the vehicle's list price, its cost and the customer's
-// account link from the server's own records, marks the vehicle sold and enters the trade-in vehicle into stock. A
+// account link and the salesperson with the commission from the server's own records, marks the vehicle sold and enters the trade-in vehicle into stock. A
 // retry with the same request id after a lost answer gives the same sale. Its refusals come back as their texts.
 import { FunctionsError } from '@halvora/client';
 import { client } from '../../../core/backend';
@@ -24,8 +24,8 @@ export interface SaleRequest {
   readonly downPayment: number;
   readonly termMonths: number;
   readonly annualRate: number;
-  readonly salesperson: string;
-  readonly commissionPct: number;
+  /** The salesperson's member of the staff register ("": the caller); the server takes the name and commission from it. */
+  readonly staffId: string;
 }
 
 /** A refusal of the server, its text as shown. */

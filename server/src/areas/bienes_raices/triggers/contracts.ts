@@ -1,6 +1,7 @@
 // After every save of a contract: its accounts (first invoice, amount to collect, commission), the client's link to
-// the property, and the property's status when the contract's status, type or property changed. The contract's own
-// account keys, which these runs write back, start no run of their own.
+// the property (the former account leaving the former property when either changed), and the property's status when
+// the contract's status, type or property (its id or its title) changed. The contract's own account keys, which these
+// runs write back, start no run of their own.
 import type { Change } from '@halvora/docdb';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { linkContractToProperty, syncContractAccounts, syncPropertyStatus } from '../accounts.js';
@@ -23,8 +24,8 @@ export const brContractAccountsTrigger: TriggerDef = {
   async run(event, ctx) {
     const { tenantId, id } = event.params;
     await syncContractAccounts(ctx.admin, tenantId, id);
-    await linkContractToProperty(ctx.admin, tenantId, id);
-    const moved = changedKeys(event).some((k) => k === 'status' || k === 'type' || k === 'propertyId');
+    await linkContractToProperty(ctx.admin, tenantId, id, event.before);
+    const moved = changedKeys(event).some((k) => k === 'status' || k === 'type' || k === 'propertyId' || k === 'propertyTitle');
     if (event.before === null || moved) await syncPropertyStatus(ctx.admin, tenantId, id);
   },
 };

@@ -3,21 +3,31 @@
 // refused ("La compra ya no está pendiente.") and never a cancelled purchase with its vehicle in stock. A second press
 // of the same action changes nothing and is no error.
 // - vehReceivePurchase {purchaseId}: the purchase "recibido" and a new stock vehicle "disponible" from the purchase's
-//   stored data, which keeps what was paid as its purchase cost and the receipt as its acquisition.
+//   stored data, which keeps what was paid as its purchase cost and the receipt as its acquisition. A purchase whose
+//   cost or sale price is not an amount from 0 is refused rather than stocked at that price.
 // - vehCancelPurchase {purchaseId}: the purchase "cancelado"; no vehicle.
 import { Timestamp } from '@halvora/client';
-import { VEH_PURCHASE_GONE, VEH_PURCHASE_NOT_PENDING } from '@halvora/domain';
+import { VEH_PURCHASE_BAD_AMOUNT, VEH_PURCHASE_GONE, VEH_PURCHASE_NOT_PENDING } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { VEH_ID, vehStaffCaller } from '../staff.js';
 
+/** The highest amount a purchase may carry, as the rules take it. */
+const MAX_AMOUNT = 1e9;
+
 const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** A stored amount of the purchase: missing counts 0; a number from 0 up to the highest, else null. */
+const amountOf = (v: unknown): number | null => {
+  if (v === undefined || v === null) return 0;
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_AMOUNT ? v : null;
+};
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The stock vehicle a received purchase becomes. */
 function vehicleOf(p: Record<string, unknown>, at: Timestamp): Record<string, unknown> {
-  const cost = numberOr0(p.cost);
-  const salePrice = numberOr0(p.salePrice);
+  const cost = amountOf(p.cost);
+  const salePrice = amountOf(p.salePrice);
+  if (cost === null || salePrice === null) throw new HttpsError('failed-precondition', VEH_PURCHASE_BAD_AMOUNT);
   return {
     brand: textOf(p.brand) || textOf(p.vehicleName),
     model: textOf(p.model),
@@ -58,8 +68,9 @@ function purchaseStep(name: string, to: 'recibido' | 'cancelado') {
         // A purchase stored without a status is not pending here.
         if (purchase.status === to) return { changed: false };
         if (purchase.status !== 'pendiente') throw new HttpsError('failed-precondition', VEH_PURCHASE_NOT_PENDING);
+        const vehicle = to === 'recibido' ? vehicleOf(purchase, Timestamp.now()) : null;
         tx.update(ref, { status: to });
-        if (to === 'recibido') tx.set(vehicleRef, vehicleOf(purchase, Timestamp.now()));
+        if (vehicle) tx.set(vehicleRef, vehicle);
         return { changed: true, ...(to === 'recibido' ? { vehicleId: vehicleRef.id } : {}) };
       });
     },

@@ -4,10 +4,11 @@
 //   disponible (estado: …)."); the rental is stored "activo" and the vehicle "alquilado" together. The same request id
 //   answers the first rental again. Answers {rentalId}.
 // - vehUpdateRental {rentalId, rental}: the rental's data, never its status or notes; moving an active rental to
-//   another vehicle frees the first (when it is still "alquilado") and takes the second (only when "disponible") in
-//   the same commit.
-// - vehCompleteRental {rentalId}: an active rental becomes "completado" and its vehicle, when still "alquilado",
-//   "disponible"; a rental no longer active is left as it is ({changed: false}).
+//   another vehicle frees the first (when it is still "alquilado" and no other active rental has it) and takes the
+//   second (only when "disponible") in the same commit.
+// - vehCompleteRental {rentalId}: an active rental becomes "completado" and its vehicle, when still "alquilado" and
+//   no other active rental has it, "disponible"; a rental no longer active is left as it is ({changed: false}).
+// The active rental that has a vehicle holds its id (veh_vehicle_holds), so the vehicle is not added again under it.
 // The customer's account on the rental is the one its customer record holds, never what the caller sends; the total
 // is the days times the price per day, to the cent.
 import { type DocumentReference, type Firestore, Timestamp, type Transaction } from '@halvora/client';
@@ -24,6 +25,7 @@ import {
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';
+import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
 import { MAX_AMOUNT } from './sell-vehicle.js';
 
@@ -77,6 +79,22 @@ async function rentalBody(db: Firestore, tx: Transaction, T: string, r: RentalIn
   };
 }
 
+const isActive = (status: unknown): boolean => (textOf(status) || 'activo') === 'activo';
+
+/**
+ * Another active rental of the vehicle than `rentalId` ("" for none): found by query, then each read in the
+ * transaction, so that two completions of a vehicle's rentals at once cannot each leave it to the other.
+ */
+async function otherActiveRental(db: Firestore, tx: Transaction, T: string, vehicleId: string, rentalId: string): Promise<string> {
+  const found = await db.collection(`${T}/veh_rentals`).where('vehicleId', '==', vehicleId).get();
+  for (const d of found.docs) {
+    if (d.id === rentalId || !isActive(d.get('status'))) continue;
+    const again = await tx.get(d.ref);
+    if (again.exists && textOf(again.get('vehicleId')) === vehicleId && isActive(again.get('status'))) return d.id;
+  }
+  return '';
+}
+
 /** Reads the vehicle to take and refuses it unless it is "disponible". */
 async function takeable(tx: Transaction, ref: DocumentReference): Promise<Record<string, unknown>> {
   const snap = await tx.get(ref);
@@ -105,6 +123,7 @@ export const vehCreateRental = defineFunction({
       const body = await rentalBody(db, tx, T, rental, vehShortName(vehicle.brand, vehicle.model));
       tx.set(ref, { ...body, status: 'activo', notes: '' });
       tx.update(vehicleRef, { status: 'alquilado' });
+      tx.set(holdOf(db, T, rental.vehicleId), { rentalId: ref.id }, { merge: true });
       return { rentalId: ref.id };
     });
   },
@@ -128,19 +147,21 @@ export const vehUpdateRental = defineFunction({
       if (!snap.exists) throw new HttpsError('failed-precondition', VEH_RENTAL_GONE);
       const stored = snap.data() ?? {};
       const was = textOf(stored.vehicleId);
-      const active = (textOf(stored.status) || 'activo') === 'activo';
+      const active = isActive(stored.status);
       const moves = was !== rental.vehicleId;
       const newRef = db.doc(`${T}/veh_vehicles/${rental.vehicleId}`);
       let vehicleName = textOf(stored.vehicleName);
       let oldRef: DocumentReference | null = null;
       let freeOld = false;
+      let oldHolder = '';
       if (moves && active) {
         const vehicle = await takeable(tx, newRef);
         vehicleName = vehShortName(vehicle.brand, vehicle.model);
         if (VEH_ID.test(was)) {
           oldRef = db.doc(`${T}/veh_vehicles/${was}`);
           const old = await tx.get(oldRef);
-          freeOld = old.exists && vehStatusOf(old.get('status')) === 'alquilado';
+          oldHolder = await otherActiveRental(db, tx, T, was, rentalId);
+          freeOld = old.exists && vehStatusOf(old.get('status')) === 'alquilado' && oldHolder === '';
         }
       } else {
         const vehicle = await tx.get(newRef);
@@ -150,7 +171,9 @@ export const vehUpdateRental = defineFunction({
       tx.update(ref, body);
       if (moves && active) {
         if (oldRef && freeOld) tx.update(oldRef, { status: 'disponible' });
+        if (oldRef) tx.set(holdOf(db, T, was), { rentalId: oldHolder }, { merge: true });
         tx.update(newRef, { status: 'alquilado' });
+        tx.set(holdOf(db, T, rental.vehicleId), { rentalId }, { merge: true });
       }
       return { rentalId };
     });
@@ -169,14 +192,16 @@ export const vehCompleteRental = defineFunction({
     return db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       if (!snap.exists) throw new HttpsError('failed-precondition', VEH_RENTAL_GONE);
-      if ((textOf(snap.get('status')) || 'activo') !== 'activo') return { changed: false };
+      if (!isActive(snap.get('status'))) return { changed: false };
       const vehicleId = textOf(snap.get('vehicleId'));
       const vehicleRef = VEH_ID.test(vehicleId) ? db.doc(`${T}/veh_vehicles/${vehicleId}`) : null;
       const vehicle = vehicleRef ? await tx.get(vehicleRef) : null;
+      const holder = vehicleRef ? await otherActiveRental(db, tx, T, vehicleId, rentalId) : '';
       tx.update(ref, { status: 'completado' });
-      if (vehicleRef && vehicle?.exists && vehStatusOf(vehicle.get('status')) === 'alquilado') {
+      if (vehicleRef && vehicle?.exists && vehStatusOf(vehicle.get('status')) === 'alquilado' && holder === '') {
         tx.update(vehicleRef, { status: 'disponible' });
       }
+      if (vehicleRef) tx.set(holdOf(db, T, vehicleId), { rentalId: holder }, { merge: true });
       return { changed: true };
     });
   },

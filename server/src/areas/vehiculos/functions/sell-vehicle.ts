@@ -3,12 +3,15 @@
 // vendido)." for the second of two sellers), then writes the sale, the vehicle "vendido" and, when a trade-in is
 // described and to be stocked, the handed-in vehicle "disponible" at its trade-in value. The server fills what the
 // sale freezes: the date (its own clock), the list price, the cost (what was paid plus every expense of the vehicle,
-// by query), the installment to the cent, the commission and the customer's account as the customer record holds it.
+// by query), the installment to the cent, the customer's account as the customer record holds it, and the salesperson
+// with the commission from the staff register (`staffId`: that member's name and percentage; none: the caller's own
+// name at 0 %), never as the caller sends them. The sale holds the vehicle's id for good (veh_vehicle_holds).
 // The same request id answers the first sale again instead of selling twice. Answers {saleId}.
 import { Timestamp } from '@halvora/client';
 import {
   VEH_PAYMENT_METHODS,
   VEH_PRICE_MISSING,
+  VEH_SALESPERSON_GONE,
   VEH_SELLABLE_STATUSES,
   VEH_TRADE_IN_EXCEEDS,
   VEH_VEHICLE_GONE,
@@ -18,11 +21,13 @@ import {
   vehNotAvailableText,
   vehSaleCost,
   vehShortName,
+  vehStaffCommissionPct,
   vehStatusOf,
   vehTradeInExceeds,
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, num, type Payload, payload, text } from '../../../functions/validate.js';
+import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
 
 /** The highest amount a sale may carry. */
@@ -55,7 +60,6 @@ function saleOf(data: unknown) {
   if (vehTradeInExceeds(price, tradeInValue, downPayment)) throw new HttpsError('failed-precondition', VEH_TRADE_IN_EXCEEDS);
   const term = num(s, 'termMonths', { min: 0, max: MAX_TERM_MONTHS, integer: true, optional: true });
   const rate = num(s, 'annualRate', { min: 0, max: 100, optional: true });
-  const pct = num(s, 'commissionPct', { min: 0, max: 100, optional: true });
   return {
     requestId,
     vehicleId,
@@ -72,8 +76,8 @@ function saleOf(data: unknown) {
     downPayment,
     termMonths: Number.isNaN(term) ? 0 : term,
     annualRate: Number.isNaN(rate) ? 0 : rate,
-    salesperson: text(s, 'salesperson', { max: 200, optional: true, label: 'vendedor' }),
-    commissionPct: Number.isNaN(pct) ? 0 : pct,
+    // The salesperson chosen from the staff register ("": the caller).
+    staffId: text(s, 'staffId', { max: 128, pattern: VEH_ID, optional: true, label: 'vendedor' }),
   };
 }
 
@@ -94,10 +98,6 @@ export const vehSellVehicle = defineFunction({
     // A retry of a sale already made answers it before anything else is read.
     if (sale.requestId && (await saleRef.get()).exists) return { saleId: saleRef.id };
 
-    // Every expense of the vehicle, read before the transaction (an expense recorded at this very moment may be missed).
-    const expenses = await db.collection(`${T}/veh_expenses`).where('vehicleId', '==', sale.vehicleId).get();
-    const expenseAmounts = expenses.docs.map((d) => numberOr0(d.get('amount')));
-
     return db.runTransaction(async (tx) => {
       if (sale.requestId && (await tx.get(saleRef)).exists) return { saleId: saleRef.id };
       const snap = await tx.get(vehicleRef);
@@ -106,6 +106,20 @@ export const vehSellVehicle = defineFunction({
       const status = vehStatusOf(vehicle.status);
       if (!VEH_SELLABLE_STATUSES.includes(status)) throw new HttpsError('failed-precondition', vehNotAvailableText(status));
       const customer = sale.customerId ? (await tx.get(db.doc(`${T}/veh_customers/${sale.customerId}`))).data() : undefined;
+      let salesperson = staff.name;
+      let commissionPct = 0;
+      if (sale.staffId) {
+        const member = await tx.get(db.doc(`${T}/veh_staff/${sale.staffId}`));
+        if (!member.exists) throw new HttpsError('failed-precondition', VEH_SALESPERSON_GONE);
+        salesperson = typeof member.get('name') === 'string' ? (member.get('name') as string) : '';
+        commissionPct = vehStaffCommissionPct(member.get('commissionPct'));
+      }
+      // Every expense of the vehicle, found by query on each attempt and each read in the transaction, so that one
+      // removed meanwhile makes the attempt run again. The store's transactions track documents, not queries: an
+      // expense added between this query and the commit is not seen.
+      const found = await db.collection(`${T}/veh_expenses`).where('vehicleId', '==', sale.vehicleId).get();
+      const expenses = await Promise.all(found.docs.map((d) => tx.get(d.ref)));
+      const expenseAmounts = expenses.filter((d) => d.exists).map((d) => numberOr0(d.get('amount')));
 
       const financed = vehFinanced(sale.price, sale.tradeInValue, sale.downPayment);
       tx.set(saleRef, {
@@ -126,12 +140,13 @@ export const vehSellVehicle = defineFunction({
         termMonths: sale.termMonths,
         annualRate: sale.annualRate,
         monthlyPayment: vehInstallment(sale.termMonths, financed, sale.annualRate),
-        salesperson: sale.salesperson,
-        commissionPct: sale.commissionPct,
-        commissionAmount: vehCommission(sale.commissionPct, sale.price),
+        salesperson,
+        commissionPct,
+        commissionAmount: vehCommission(commissionPct, sale.price),
         cost: vehSaleCost(numberOr0(vehicle.purchaseCost), expenseAmounts),
       });
       tx.update(vehicleRef, { status: 'vendido' });
+      tx.set(holdOf(db, T, sale.vehicleId), { saleId: saleRef.id }, { merge: true });
       if (sale.stockTradeIn && sale.tradeInDesc !== '') {
         tx.set(tradeInRef, {
           brand: sale.tradeInDesc,

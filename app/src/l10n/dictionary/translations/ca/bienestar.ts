@@ -71,7 +71,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Socio eliminado': 'Soci eliminat',
   Ejercicios: 'Exercicis',
   'Foto de progreso (opcional)': 'Foto de progrés (opcional)',
-  Fin: 'Fi',
   Congelar: 'Congelar',
   'Congelar membresía': "Congelar l'abonament",
   'Buscar socio por nombre…': 'Cerca un soci pel nom…',

@@ -16,7 +16,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} torn(s) amb diferència · net {}',
   'Todos los turnos cerraron cuadrados.': 'Tots els torns han tancat quadrats.',
   '{} venta(s) en el libro de controlados': '{} venda(es) al llibre de controlats',
-  'Por vencer': 'Per vèncer',
   'el lote {}': 'el lot {}',
   'Fondo inicial en efectivo': 'Fons inicial en efectiu',
   Abrir: 'Obrir',
@@ -48,7 +47,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Precio por unidad suelta (opcional)': 'Preu per unitat solta (opcional)',
   'Si lo dejas vacío: precio de la caja ÷ unidades por caja.': 'Si ho deixes buit: preu de la caixa ÷ unitats per caixa.',
   'Psicotrópico o estupefaciente: se anota en el libro de controlados.': "Psicotròpic o estupefaent: s'anota al llibre de controlats.",
-  Recibir: 'Rebre',
   'Eliminar orden de compra': "Eliminar l'ordre de compra",
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     "Vols eliminar l'ordre de {}? Si ja s'ha rebut, l'estoc no es reverteix automàticament.",

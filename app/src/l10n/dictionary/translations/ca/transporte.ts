@@ -1,8 +1,5 @@
 // Catalan of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
-  Nuevo: 'Nou',
-  'Mi foto de perfil': 'La meva foto de perfil',
-  'Foto de perfil': 'Foto de perfil',
   'Mis viajes': 'Els meus viatges',
   'Viaje sin destino': 'Viatge sense destinació',
   'Mis envíos': 'Els meus enviaments',
@@ -87,7 +84,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     "Fes servir el botó d'emergència si hi ha risc, o posa't en contacte amb l'empresa pels canals que et va donar.",
   restaurantes: 'restaurants',
-  Licencia: 'Llicència',
   'Tus documentos aún no están verificados.': 'Els teus documents encara no estan verificats.',
   'Activa el GPS y da permiso de ubicación para conectarte.': "Activa el GPS i dona permís d'ubicació per connectar-te.",
   'Tu precio para este viaje': 'El teu preu per a aquest viatge',
@@ -203,8 +199,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin esto el conductor no puede conectarse para recibir viajes.': 'Sense això, el conductor no es pot connectar per rebre viatges.',
   Flota: 'Flota',
   'Sin vehículos registrados.': 'No hi ha vehicles registrats.',
-  'Nuevo vehículo': 'Nou vehicle',
-  'Editar vehículo': 'Editar el vehicle',
   '{} conductor(es) esperan que verifiques sus documentos': '{} conductor(s) esperen que en verifiquis els documents',
   '{} viaje(s) con alerta SOS activa': '{} viatge(s) amb alerta SOS activa',
   '{} entrega(s) pendiente(s) de asignar': "{} lliurament(s) pendent(s) d'assignar",
@@ -254,7 +248,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes activos en este momento.': 'Ara mateix no hi ha viatges actius.',
   'Sin conductor': 'Sense conductor',
   'Teléfono pasajero': 'Telèfon del passatger',
-  Origen: 'Origen',
   Destino: 'Destinació',
   Iniciar: 'Iniciar',
   Viaje: 'Viatge',
@@ -262,5 +255,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': "No hi ha viatges a l'historial.",
   'Nuevo viaje': 'Nou viatge',
   'Editar viaje': 'Editar el viatge',
-  Mantenimiento: 'Manteniment',
 };

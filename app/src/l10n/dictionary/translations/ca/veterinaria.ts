@@ -27,8 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': "No s'ha pogut confirmar: {}",
   'en {} días': "d'aquí a {} dies",
   'Paciente eliminado': 'Pacient eliminat',
-  'Precio por día': 'Preu per dia',
-  '{}/día': '{}/dia',
   Mascota: 'Mascota',
   '✓ el dueño confirmó': '✓ el propietari ha confirmat',
   'Reservas en línea': 'Reserves en línia',

@@ -72,7 +72,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Socio eliminado': 'Mitglied gelöscht',
   Ejercicios: 'Übungen',
   'Foto de progreso (opcional)': 'Fortschrittsfoto (optional)',
-  Fin: 'Ende',
   Congelar: 'Pausieren',
   'Congelar membresía': 'Mitgliedschaft pausieren',
   'Buscar socio por nombre…': 'Mitglied nach Name suchen…',

@@ -16,7 +16,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} Schicht(en) mit Differenz · netto {}',
   'Todos los turnos cerraron cuadrados.': 'Alle Schichten wurden ohne Differenz abgeschlossen.',
   '{} venta(s) en el libro de controlados': '{} Verkauf/Verkäufe im Betäubungsmittelbuch',
-  'Por vencer': 'Läuft bald ab',
   'el lote {}': 'die Charge {}',
   'Fondo inicial en efectivo': 'Wechselgeld-Anfangsbestand',
   Abrir: 'Öffnen',
@@ -49,7 +48,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Si lo dejas vacío: precio de la caja ÷ unidades por caja.': 'Wenn leer: Packungspreis ÷ Einheiten pro Packung.',
   'Psicotrópico o estupefaciente: se anota en el libro de controlados.':
     'Psychotrop oder Betäubungsmittel: wird im Betäubungsmittelbuch erfasst.',
-  Recibir: 'Empfangen',
   'Eliminar orden de compra': 'Bestellung beim Lieferanten löschen',
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     'Die Bestellung von {} löschen? Falls sie bereits empfangen wurde, wird der Bestand nicht automatisch zurückgesetzt.',

@@ -1,8 +1,5 @@
 // German of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
-  Nuevo: 'Neu',
-  'Mi foto de perfil': 'Mein Profilfoto',
-  'Foto de perfil': 'Profilfoto',
   'Mis viajes': 'Meine Fahrten',
   'Viaje sin destino': 'Fahrt ohne Ziel',
   'Mis envíos': 'Meine Sendungen',
@@ -89,7 +86,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     'Nutzen Sie bei Gefahr den Notfallknopf oder wenden Sie sich über die angegebenen Kanäle an das Unternehmen.',
   restaurantes: 'Restaurants',
-  Licencia: 'Lizenz',
   'Tus documentos aún no están verificados.': 'Ihre Dokumente sind noch nicht verifiziert.',
   'Activa el GPS y da permiso de ubicación para conectarte.':
     'Aktivieren Sie GPS und erlauben Sie den Standortzugriff, um online zu gehen.',
@@ -209,8 +205,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Ohne diese Angabe kann der Fahrer nicht online gehen, um Fahrten zu erhalten.',
   Flota: 'Fuhrpark',
   'Sin vehículos registrados.': 'Keine Fahrzeuge erfasst.',
-  'Nuevo vehículo': 'Neues Fahrzeug',
-  'Editar vehículo': 'Fahrzeug bearbeiten',
   '{} conductor(es) esperan que verifiques sus documentos': '{} Fahrer warten darauf, dass Sie ihre Dokumente prüfen',
   '{} viaje(s) con alerta SOS activa': '{} Fahrt(en) mit aktivem SOS-Alarm',
   '{} entrega(s) pendiente(s) de asignar': '{} Lieferung(en) noch zuzuweisen',
@@ -260,7 +254,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes activos en este momento.': 'Derzeit keine aktiven Fahrten.',
   'Sin conductor': 'Ohne Fahrer',
   'Teléfono pasajero': 'Telefon des Fahrgasts',
-  Origen: 'Start',
   Destino: 'Ziel',
   Iniciar: 'Starten',
   Viaje: 'Fahrt',
@@ -268,5 +261,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'Keine Fahrten im Verlauf.',
   'Nuevo viaje': 'Neue Fahrt',
   'Editar viaje': 'Fahrt bearbeiten',
-  Mantenimiento: 'Nebenkosten',
 };

@@ -28,8 +28,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Bestätigung fehlgeschlagen: {}',
   'en {} días': 'in {} Tagen',
   'Paciente eliminado': 'Patient gelöscht',
-  'Precio por día': 'Preis pro Tag',
-  '{}/día': '{}/Tag',
   Mascota: 'Haustier',
   '✓ el dueño confirmó': '✓ der Halter hat bestätigt',
   'Reservas en línea': 'Online-Buchung',

@@ -70,7 +70,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Socio eliminado': 'Member deleted',
   Ejercicios: 'Exercises',
   'Foto de progreso (opcional)': 'Progress photo (optional)',
-  Fin: 'End',
   Congelar: 'Freeze',
   'Congelar membresía': 'Freeze membership',
   'Buscar socio por nombre…': 'Search member by name…',

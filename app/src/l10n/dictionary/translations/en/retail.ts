@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} shift(s) with a discrepancy · net {}',
   'Todos los turnos cerraron cuadrados.': 'All shifts closed balanced.',
   '{} venta(s) en el libro de controlados': '{} sale(s) in the controlled substances log',
-  'Por vencer': 'Expiring soon',
   'el lote {}': 'batch {}',
   'Fondo inicial en efectivo': 'Opening cash float',
   Abrir: 'Open',
@@ -47,7 +46,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Si lo dejas vacío: precio de la caja ÷ unidades por caja.': 'If you leave it empty: box price ÷ units per box.',
   'Psicotrópico o estupefaciente: se anota en el libro de controlados.':
     'Psychotropic or narcotic: recorded in the controlled substances log.',
-  Recibir: 'Receive',
   'Eliminar orden de compra': 'Delete purchase order',
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     'Delete the order from {}? If it has already been received, the stock is not reverted automatically.',

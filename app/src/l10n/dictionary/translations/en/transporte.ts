@@ -1,8 +1,5 @@
 // English of the texts only the transport screens show (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
-  Nuevo: 'New',
-  'Mi foto de perfil': 'My profile photo',
-  'Foto de perfil': 'Profile photo',
   'Mis viajes': 'My trips',
   'Viaje sin destino': 'Trip with no destination',
   'Mis envíos': 'My deliveries',
@@ -87,7 +84,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     'Use the emergency button if there is a risk, or contact the company through the channels it gave you.',
   restaurantes: 'restaurants',
-  Licencia: 'License',
   'Tus documentos aún no están verificados.': "Your documents aren't verified yet.",
   'Activa el GPS y da permiso de ubicación para conectarte.': 'Turn on GPS and allow location access to go online.',
   'Tu precio para este viaje': 'Your price for this trip',
@@ -203,8 +199,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin esto el conductor no puede conectarse para recibir viajes.': "Without this, the driver can't go online to receive trips.",
   Flota: 'Fleet',
   'Sin vehículos registrados.': 'No vehicles registered.',
-  'Nuevo vehículo': 'New vehicle',
-  'Editar vehículo': 'Edit vehicle',
   '{} conductor(es) esperan que verifiques sus documentos': '{} driver(s) waiting for you to verify their documents',
   '{} viaje(s) con alerta SOS activa': '{} trip(s) with an active SOS alert',
   '{} entrega(s) pendiente(s) de asignar': '{} delivery(ies) waiting to be assigned',
@@ -254,7 +248,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes activos en este momento.': 'No active trips right now.',
   'Sin conductor': 'No driver',
   'Teléfono pasajero': 'Passenger phone',
-  Origen: 'Origin',
   Destino: 'Destination',
   Iniciar: 'Start',
   Viaje: 'Trip',
@@ -262,5 +255,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'No trips in the history.',
   'Nuevo viaje': 'New trip',
   'Editar viaje': 'Edit trip',
-  Mantenimiento: 'Maintenance',
 };

@@ -27,8 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': "Couldn't confirm: {}",
   'en {} días': 'in {} days',
   'Paciente eliminado': 'Patient deleted',
-  'Precio por día': 'Price per day',
-  '{}/día': '{}/day',
   Mascota: 'Pet',
   '✓ el dueño confirmó': '✓ the owner confirmed',
   'Reservas en línea': 'Online booking',

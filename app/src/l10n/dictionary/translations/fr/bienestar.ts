@@ -72,7 +72,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Socio eliminado': 'Adhérent supprimé',
   Ejercicios: 'Exercices',
   'Foto de progreso (opcional)': 'Photo de progression (facultatif)',
-  Fin: 'Fin',
   Congelar: 'Suspendre',
   'Congelar membresía': "Suspendre l'abonnement",
   'Buscar socio por nombre…': 'Rechercher un adhérent par nom…',

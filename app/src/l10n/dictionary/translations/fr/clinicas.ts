@@ -354,9 +354,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Eliminar encuesta': "Supprimer l'enquête",
   '¿Eliminar esta encuesta?': 'Supprimer cette enquête ?',
   'Recordar por WhatsApp': 'Rappeler par WhatsApp',
-  Contrato: 'Contrat',
-  Área: 'Surface',
-  'Título *': 'Titre *',
   'Registro de accesos': 'Journal des accès',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Aucun accès enregistré pour le moment. Vous verrez ici qui ouvre chaque dossier médical et quand.',

@@ -16,7 +16,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} service(s) avec écart · net {}',
   'Todos los turnos cerraron cuadrados.': 'Tous les services ont été clôturés sans écart.',
   '{} venta(s) en el libro de controlados': '{} vente(s) dans le registre des substances contrôlées',
-  'Por vencer': 'Bientôt périmé',
   'el lote {}': 'le lot {}',
   'Fondo inicial en efectivo': 'Fonds de caisse initial en espèces',
   Abrir: 'Ouvrir',
@@ -49,7 +48,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Si lo dejas vacío: precio de la caja ÷ unidades por caja.': 'Si vous le laissez vide : prix de la boîte ÷ unités par boîte.',
   'Psicotrópico o estupefaciente: se anota en el libro de controlados.':
     'Psychotrope ou stupéfiant : inscrit au registre des substances contrôlées.',
-  Recibir: 'Réceptionner',
   'Eliminar orden de compra': 'Supprimer le bon de commande',
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     "Supprimer la commande de {} ? Si elle a déjà été réceptionnée, le stock n'est pas rétabli automatiquement.",

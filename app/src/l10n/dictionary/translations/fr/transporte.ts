@@ -1,8 +1,5 @@
 // French of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
-  Nuevo: 'Nouveau',
-  'Mi foto de perfil': 'Ma photo de profil',
-  'Foto de perfil': 'Photo de profil',
   'Mis viajes': 'Mes courses',
   'Viaje sin destino': 'Course sans destination',
   'Mis envíos': 'Mes envois',
@@ -89,7 +86,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     "Utilisez le bouton d'urgence en cas de danger, ou contactez l'entreprise par les canaux qu'elle vous a communiqués.",
   restaurantes: 'restaurants',
-  Licencia: 'Licence',
   'Tus documentos aún no están verificados.': 'Vos documents ne sont pas encore vérifiés.',
   'Activa el GPS y da permiso de ubicación para conectarte.': 'Activez le GPS et autorisez la localisation pour vous connecter.',
   'Tu precio para este viaje': 'Votre prix pour cette course',
@@ -207,8 +203,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Sans cela, le chauffeur ne peut pas se connecter pour recevoir des courses.',
   Flota: 'Flotte',
   'Sin vehículos registrados.': 'Aucun véhicule enregistré.',
-  'Nuevo vehículo': 'Nouveau véhicule',
-  'Editar vehículo': 'Modifier le véhicule',
   '{} conductor(es) esperan que verifiques sus documentos': '{} chauffeur(s) attendent que vous vérifiiez leurs documents',
   '{} viaje(s) con alerta SOS activa': '{} course(s) avec une alerte SOS active',
   '{} entrega(s) pendiente(s) de asignar': '{} livraison(s) à assigner',
@@ -258,7 +252,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes activos en este momento.': 'Aucune course active en ce moment.',
   'Sin conductor': 'Sans chauffeur',
   'Teléfono pasajero': 'Téléphone du passager',
-  Origen: 'Départ',
   Destino: 'Destination',
   Iniciar: 'Démarrer',
   Viaje: 'Course',
@@ -266,5 +259,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': "Aucune course dans l'historique.",
   'Nuevo viaje': 'Nouvelle course',
   'Editar viaje': 'Modifier la course',
-  Mantenimiento: 'Entretien',
 };

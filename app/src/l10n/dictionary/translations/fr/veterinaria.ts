@@ -27,8 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Confirmation impossible : {}',
   'en {} días': 'dans {} jours',
   'Paciente eliminado': 'Patient supprimé',
-  'Precio por día': 'Prix par jour',
-  '{}/día': '{}/jour',
   Mascota: 'Animal',
   '✓ el dueño confirmó': '✓ le propriétaire a confirmé',
   'Reservas en línea': 'Réservations en ligne',

@@ -71,7 +71,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Socio eliminado': 'Sócio excluído',
   Ejercicios: 'Exercícios',
   'Foto de progreso (opcional)': 'Foto de progresso (opcional)',
-  Fin: 'Fim',
   Congelar: 'Congelar',
   'Congelar membresía': 'Congelar assinatura',
   'Buscar socio por nombre…': 'Buscar sócio por nome…',

@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} turno(s) com diferença · líquido {}',
   'Todos los turnos cerraron cuadrados.': 'Todos os turnos fecharam sem diferença.',
   '{} venta(s) en el libro de controlados': '{} venda(s) no livro de controlados',
-  'Por vencer': 'A vencer',
   'el lote {}': 'o lote {}',
   'Fondo inicial en efectivo': 'Fundo de troco inicial em dinheiro',
   Abrir: 'Abrir',
@@ -47,7 +46,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Precio por unidad suelta (opcional)': 'Preço por unidade avulsa (opcional)',
   'Si lo dejas vacío: precio de la caja ÷ unidades por caja.': 'Se você deixar vazio: preço da caixa ÷ unidades por caixa.',
   'Psicotrópico o estupefaciente: se anota en el libro de controlados.': 'Psicotrópico ou entorpecente: é anotado no livro de controlados.',
-  Recibir: 'Receber',
   'Eliminar orden de compra': 'Excluir pedido de compra',
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     'Excluir o pedido de {}? Se já foi recebido, o estoque não é revertido automaticamente.',

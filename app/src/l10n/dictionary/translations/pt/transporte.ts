@@ -1,8 +1,5 @@
 // Portuguese of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
-  Nuevo: 'Novo',
-  'Mi foto de perfil': 'Minha foto de perfil',
-  'Foto de perfil': 'Foto de perfil',
   'Mis viajes': 'Minhas corridas',
   'Viaje sin destino': 'Corrida sem destino',
   'Mis envíos': 'Minhas entregas',
@@ -87,7 +84,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     'Use o botão de emergência se houver risco ou fale com a empresa pelos canais que ela forneceu.',
   restaurantes: 'restaurantes',
-  Licencia: 'Licença',
   'Tus documentos aún no están verificados.': 'Seus documentos ainda não foram verificados.',
   'Activa el GPS y da permiso de ubicación para conectarte.': 'Ative o GPS e permita o acesso à localização para se conectar.',
   'Tu precio para este viaje': 'Seu preço para esta corrida',
@@ -203,8 +199,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin esto el conductor no puede conectarse para recibir viajes.': 'Sem isso, o motorista não pode se conectar para receber corridas.',
   Flota: 'Frota',
   'Sin vehículos registrados.': 'Nenhum veículo cadastrado.',
-  'Nuevo vehículo': 'Novo veículo',
-  'Editar vehículo': 'Editar veículo',
   '{} conductor(es) esperan que verifiques sus documentos': '{} motorista(s) aguardam a verificação dos documentos',
   '{} viaje(s) con alerta SOS activa': '{} corrida(s) com alerta SOS ativo',
   '{} entrega(s) pendiente(s) de asignar': '{} entrega(s) aguardando atribuição',
@@ -254,7 +248,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes activos en este momento.': 'Nenhuma corrida ativa no momento.',
   'Sin conductor': 'Sem motorista',
   'Teléfono pasajero': 'Telefone do passageiro',
-  Origen: 'Origem',
   Destino: 'Destino',
   Iniciar: 'Iniciar',
   Viaje: 'Corrida',
@@ -262,5 +255,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'Nenhuma corrida no histórico.',
   'Nuevo viaje': 'Nova corrida',
   'Editar viaje': 'Editar corrida',
-  Mantenimiento: 'Manutenção',
 };

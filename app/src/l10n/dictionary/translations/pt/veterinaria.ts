@@ -27,8 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Não foi possível confirmar: {}',
   'en {} días': 'em {} dias',
   'Paciente eliminado': 'Paciente excluído',
-  'Precio por día': 'Preço por dia',
-  '{}/día': '{}/dia',
   Mascota: 'Animal',
   '✓ el dueño confirmó': '✓ o tutor confirmou',
   'Reservas en línea': 'Reservas on-line',

@@ -71,7 +71,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Socio eliminado': 'Член клуба удалён',
   Ejercicios: 'Упражнения',
   'Foto de progreso (opcional)': 'Фото прогресса (необязательно)',
-  Fin: 'Окончание',
   Congelar: 'Заморозить',
   'Congelar membresía': 'Заморозить абонемент',
   'Buscar socio por nombre…': 'Поиск члена клуба по имени…',

@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': 'Смен с расхождением: {} · итог {}',
   'Todos los turnos cerraron cuadrados.': 'Все смены закрыты без расхождений.',
   '{} venta(s) en el libro de controlados': 'Продаж в журнале контролируемых веществ: {}',
-  'Por vencer': 'Скоро истекает',
   'el lote {}': 'партию {}',
   'Fondo inicial en efectivo': 'Начальная сумма наличных',
   Abrir: 'Открыть',
@@ -48,7 +47,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Si lo dejas vacío: precio de la caja ÷ unidades por caja.': 'Если оставить пустым: цена упаковки ÷ единиц в упаковке.',
   'Psicotrópico o estupefaciente: se anota en el libro de controlados.':
     'Психотропное или наркотическое вещество: записывается в журнал контролируемых веществ.',
-  Recibir: 'Принять',
   'Eliminar orden de compra': 'Удалить заказ поставщику',
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     'Удалить заказ {}? Если он уже принят, остаток не откатится автоматически.',

@@ -1,8 +1,5 @@
 // Russian of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
-  Nuevo: 'Новый',
-  'Mi foto de perfil': 'Моё фото профиля',
-  'Foto de perfil': 'Фото профиля',
   'Mis viajes': 'Мои поездки',
   'Viaje sin destino': 'Поездка без пункта назначения',
   'Mis envíos': 'Мои доставки',
@@ -89,7 +86,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     'При опасности нажмите кнопку экстренного вызова или свяжитесь с компанией по указанным ею каналам.',
   restaurantes: 'рестораны',
-  Licencia: 'Лицензия',
   'Tus documentos aún no están verificados.': 'Ваши документы ещё не проверены.',
   'Activa el GPS y da permiso de ubicación para conectarte.': 'Включите GPS и разрешите доступ к геолокации, чтобы выйти на линию.',
   'Tu precio para este viaje': 'Ваша цена за эту поездку',
@@ -205,8 +201,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin esto el conductor no puede conectarse para recibir viajes.': 'Без этого водитель не сможет выйти на линию и получать поездки.',
   Flota: 'Автопарк',
   'Sin vehículos registrados.': 'Автомобилей не зарегистрировано.',
-  'Nuevo vehículo': 'Новый автомобиль',
-  'Editar vehículo': 'Изменить автомобиль',
   '{} conductor(es) esperan que verifiques sus documentos': 'Водителей ожидают проверки документов: {}',
   '{} viaje(s) con alerta SOS activa': 'Поездок с активным сигналом SOS: {}',
   '{} entrega(s) pendiente(s) de asignar': 'Доставок ожидают назначения: {}',
@@ -256,7 +250,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes activos en este momento.': 'Сейчас активных поездок нет.',
   'Sin conductor': 'Без водителя',
   'Teléfono pasajero': 'Телефон пассажира',
-  Origen: 'Откуда',
   Destino: 'Куда',
   Iniciar: 'Начать',
   Viaje: 'Поездка',
@@ -264,5 +257,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'В истории нет поездок.',
   'Nuevo viaje': 'Новая поездка',
   'Editar viaje': 'Изменить поездку',
-  Mantenimiento: 'Техобслуживание',
 };

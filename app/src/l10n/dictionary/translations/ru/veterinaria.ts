@@ -27,8 +27,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': 'Не удалось подтвердить: {}',
   'en {} días': 'через {} дн.',
   'Paciente eliminado': 'Пациент удалён',
-  'Precio por día': 'Цена за день',
-  '{}/día': '{}/день',
   Mascota: 'Питомец',
   '✓ el dueño confirmó': '✓ владелец подтвердил',
   'Reservas en línea': 'Онлайн-запись',

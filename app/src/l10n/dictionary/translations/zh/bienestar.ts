@@ -69,7 +69,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Socio eliminado': '会员已删除',
   Ejercicios: '训练动作',
   'Foto de progreso (opcional)': '进度照片（可选）',
-  Fin: '结束',
   Congelar: '冻结',
   'Congelar membresía': '冻结会籍',
   'Buscar socio por nombre…': '按姓名搜索会员…',

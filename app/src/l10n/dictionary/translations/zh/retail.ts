@@ -15,7 +15,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} turno(s) con diferencia · neto {}': '{} 个班次有差异 · 净额 {}',
   'Todos los turnos cerraron cuadrados.': '所有班次结账均无差异。',
   '{} venta(s) en el libro de controlados': '管制药品登记簿中有 {} 笔销售',
-  'Por vencer': '即将过期',
   'el lote {}': '批次 {}',
   'Fondo inicial en efectivo': '初始备用金（现金）',
   Abrir: '开启',
@@ -45,7 +44,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Precio por unidad suelta (opcional)': '拆零单价（可选）',
   'Si lo dejas vacío: precio de la caja ÷ unidades por caja.': '如留空：整盒价格 ÷ 每盒单位数。',
   'Psicotrópico o estupefaciente: se anota en el libro de controlados.': '精神药品或麻醉药品：记入管制药品登记簿。',
-  Recibir: '收货',
   'Eliminar orden de compra': '删除采购单',
   '¿Eliminar la orden de {}? Si ya fue recibida, el stock no se revierte automáticamente.':
     '确定删除 {} 的采购单吗？如已收货，库存不会自动回退。',

@@ -1,8 +1,5 @@
 // Chinese of the texts only the transport screens show (Spanish key → text). Terms follow app/src/l10n/glossary/zh.md.
 export const texts: Readonly<Record<string, string>> = {
-  Nuevo: '新建',
-  'Mi foto de perfil': '我的头像',
-  'Foto de perfil': '头像',
   'Mis viajes': '我的行程',
   'Viaje sin destino': '无目的地的行程',
   'Mis envíos': '我的配送',
@@ -83,7 +80,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Usa el botón de emergencia si hay riesgo, o comunícate con la empresa por los canales que te dio.':
     '如有危险请使用紧急求助按钮，或通过公司提供的渠道联系公司。',
   restaurantes: '餐厅',
-  Licencia: '执照',
   'Tus documentos aún no están verificados.': '您的证件尚未通过审核。',
   'Activa el GPS y da permiso de ubicación para conectarte.': '请开启 GPS 并允许位置权限以上线。',
   'Tu precio para este viaje': '您对此行程的报价',
@@ -195,8 +191,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin esto el conductor no puede conectarse para recibir viajes.': '缺少此项，司机将无法上线接单。',
   Flota: '车队',
   'Sin vehículos registrados.': '暂无车辆记录。',
-  'Nuevo vehículo': '新建车辆',
-  'Editar vehículo': '编辑车辆',
   '{} conductor(es) esperan que verifiques sus documentos': '{} 位司机等待您审核证件',
   '{} viaje(s) con alerta SOS activa': '{} 个行程有进行中的 SOS 警报',
   '{} entrega(s) pendiente(s) de asignar': '{} 个配送待分配',
@@ -244,7 +238,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes activos en este momento.': '当前没有进行中的行程。',
   'Sin conductor': '无司机',
   'Teléfono pasajero': '乘客电话',
-  Origen: '出发地',
   Destino: '目的地',
   Iniciar: '开始',
   Viaje: '行程',
@@ -252,5 +245,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': '暂无历史行程。',
   'Nuevo viaje': '新建行程',
   'Editar viaje': '编辑行程',
-  Mantenimiento: '物业费',
 };

@@ -26,8 +26,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No se pudo confirmar: {}': '无法确认：{}',
   'en {} días': '{} 天后',
   'Paciente eliminado': '患者已删除',
-  'Precio por día': '日租价格',
-  '{}/día': '{}/天',
   Mascota: '宠物',
   '✓ el dueño confirmó': '✓ 主人已确认',
   'Reservas en línea': '在线预约',

@@ -1,0 +1,46 @@
+// The visit request opened outside a property page: with several properties on show the visitor picks one, its title
+// and place shown as the agency stored them in any interface language (business data is never translated), and the
+// inquiry sheet opens in visit mode for the one picked.
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { PublicLang } from '../../src/l10n/language';
+import { tr } from '../../src/l10n/tr';
+import { Property } from '../../src/verticals/bienes_raices/models';
+import { showBrVisitSheet } from '../../src/verticals/bienes_raices/public/visit-sheet';
+import { renderKit } from '../ui/kit-harness';
+
+const data = vi.hoisted(() => ({ choices: [] as unknown[] }));
+vi.mock('../../src/verticals/bienes_raices/public/data', () => ({
+  ensureBrSession: async () => {},
+  loadBrVisitChoices: async () => data.choices,
+  loadBrVisitProperty: async () => undefined,
+}));
+const sheets = vi.hoisted(() => ({ opened: [] as unknown[] }));
+vi.mock('../../src/catalog/sheets', () => ({
+  openInquirySheet: async (...args: unknown[]) => {
+    sheets.opened.push(args);
+  },
+}));
+
+describe('the visit chooser', () => {
+  it('shows the stored titles and places as they are, in English too, and opens the visit sheet of the one picked', async () => {
+    data.choices = [
+      Property.create({ id: 'p1', title: 'Departamento', city: 'Bodega' }),
+      Property.create({ id: 'p2', title: 'Local', city: 'Quito', sector: 'Norte' }),
+    ];
+    renderKit(<div />, { lang: PublicLang.en });
+    // The stored words are dictionary texts, so a translation would show.
+    expect([tr('Departamento'), tr('Bodega'), tr('Local')]).toEqual(['Apartment', 'Warehouse', 'Venue']);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = showBrVisitSheet(null, 'inmo');
+    });
+    expect(await screen.findByText('Departamento')).toBeTruthy();
+    for (const text of ['Bodega', 'Local', 'Quito · Norte']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Apartment')).toBeNull();
+    await userEvent.setup().click(screen.getByText('Local'));
+    await act(() => done);
+    await waitFor(() => expect(sheets.opened).toEqual([[expect.anything(), 'inmo', { id: 'p2', title: 'Local' }, 'visita']]));
+  });
+});
