@@ -7,6 +7,7 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
 import { useTr } from '../../../l10n/Text';
+import { trSlots } from '../../../l10n/tr';
 import { DateLine } from '../../../ui/date-line';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { DEFAULT_COVERAGE, readPremium, VehicleInsurance } from '../models/insurance';
@@ -63,7 +64,7 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
       close();
     } catch (e) {
       setSaving(false);
-      showSnackBar(t(`Error: ${errorText(e)}`));
+      showSnackBar(trSlots('Error: {}', errorText(e)));
     }
   };
 
@@ -87,7 +88,7 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <DateLine
-        text={t(`Inicio: ${dmy(start)}`)}
+        text={trSlots('Inicio: {}', dmy(start))}
         label={t('Inicio')}
         testId="insurance-start"
         date={clamp(start, ranges.start.min, ranges.start.max)}
@@ -96,7 +97,7 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
         max={ranges.start.max}
       />
       <DateLine
-        text={t(`Vencimiento: ${dmy(end)}`)}
+        text={trSlots('Vencimiento: {}', dmy(end))}
         label={t('Vencimiento')}
         testId="insurance-end"
         date={clamp(end, ranges.end.min, ranges.end.max)}

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
+import { trSlots } from '../../../l10n/tr';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { readPurchaseYear, type VehPurchase } from '../models/purchase';
@@ -60,7 +61,7 @@ export function PurchaseDialog({ purchase, close }: { purchase: VehPurchase | nu
       close();
     } catch (e) {
       setSaving(false);
-      showSnackBar(t(`Error: ${errorText(e)}`));
+      showSnackBar(trSlots('Error: {}', errorText(e)));
     }
   };
 

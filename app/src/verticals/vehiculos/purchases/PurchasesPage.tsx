@@ -17,7 +17,7 @@ import { Money } from '../../../core/money';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
 import { Text, useTr } from '../../../l10n/Text';
-import { tr, trStored } from '../../../l10n/tr';
+import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { vehPurchasesProvider } from '../data/purchases';
@@ -76,7 +76,7 @@ export function PurchasesPage() {
     try {
       await action(p.id);
     } catch (e) {
-      showSnackBar(t(`Error: ${errorText(e)}`));
+      showSnackBar(trSlots('Error: {}', errorText(e)));
     } finally {
       setBusy((s) => {
         const n = new Set(s);

@@ -133,7 +133,7 @@ export function RentalDialog({ rental, close }: { rental: VehRental | null; clos
       <CustomerNameField label={t('Cliente *')} value={customer} onChange={setCustomer} onPicked={picked} onTyped={typed} />
       <TextField label={t('Teléfono')} value={phone} onChange={(e) => setPhone(e.target.value)} type="tel" />
       <DateLine
-        text={t(`Inicio: ${dmy(start)}`)}
+        text={trSlots('Inicio: {}', dmy(start))}
         label={t('Inicio')}
         testId="rental-start"
         date={clamp(start, range.min, range.max)}

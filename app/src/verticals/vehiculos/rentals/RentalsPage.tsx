@@ -22,7 +22,7 @@ import { openRentalDialog } from './RentalDialog';
 import { completeRental } from './repository';
 
 export const rentalSubtitle = (r: VehRental): string =>
-  `${r.customerName} · ${tr(`${rentalDays(r)} días`)} · ${Money.format(r.totalPrice)}\n${dmy(r.startDate)} → ${dmy(r.endDate)}`;
+  `${r.customerName} · ${trSlots('{} días', rentalDays(r))} · ${Money.format(r.totalPrice)}\n${dmy(r.startDate)} → ${dmy(r.endDate)}`;
 
 function showRentalDetail(r: VehRental): Promise<void> {
   return showVehDetailDialog(

@@ -8,6 +8,7 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
 import { useTr } from '../../../l10n/Text';
+import { trSlots } from '../../../l10n/tr';
 import { DateLine } from '../../../ui/date-line';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { vehiclesProvider } from '../data/vehicles';
@@ -73,7 +74,7 @@ export function ReservationDialog({ reservation, close }: { reservation: VehRese
       close();
     } catch (e) {
       setSaving(false);
-      showSnackBar(t(`Error: ${errorText(e)}`));
+      showSnackBar(trSlots('Error: {}', errorText(e)));
     }
   };
 
@@ -121,7 +122,7 @@ export function ReservationDialog({ reservation, close }: { reservation: VehRese
         ))}
       </TextField>
       <DateLine
-        text={t(`Fecha: ${dmy(start)}`)}
+        text={trSlots('Fecha: {}', dmy(start))}
         label={t('Fecha')}
         testId="reservation-date"
         date={clamp(start, range.min, range.max)}

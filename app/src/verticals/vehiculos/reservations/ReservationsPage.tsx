@@ -9,7 +9,7 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
 import { useTr } from '../../../l10n/Text';
-import { tr, trStored } from '../../../l10n/tr';
+import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showSnackBar } from '../../../ui/overlays';
 import { vehReservationsProvider } from '../data/fleet';
@@ -41,7 +41,7 @@ export function ReservationsPage() {
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(vehReservationsProvider);
   const confirm = (r: VehReservation) =>
-    void setReservationStatus(store, r.id, 'confirmada').catch((e) => showSnackBar(t(`Error: ${errorText(e)}`)));
+    void setReservationStatus(store, r.id, 'confirmada').catch((e) => showSnackBar(trSlots('Error: {}', errorText(e))));
   return (
     <RecordListFrame<VehReservation>
       title={t('Reservas')}
