@@ -8,12 +8,12 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo 
 import { Navigate, Outlet, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { CatalogConfig } from '../catalog/config';
 import { AppFlavor } from '../core/flavors';
+import { isRouteId, ROUTE_ID } from '../core/route-ids';
 import { appFlavorProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { Text } from '../l10n/Text';
 import { loadCurrentLanguage, tr } from '../l10n/tr';
 import { catalogConfigLoaders, loadCatalogConfig } from './catalog-configs';
-import { isRouteId, ROUTE_ID } from './route-ids';
 
 // ---------------------------------------------------------------- pages loaded when first shown
 

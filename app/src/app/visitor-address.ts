@@ -1,7 +1,7 @@
 // The addresses a visitor's root shows: a shop's public catalog and its items.
 import type { AppFlavor } from '../core/flavors';
+import { isRouteId } from '../core/route-ids';
 import { catalogConfigLoaders } from './catalog-configs';
-import { isRouteId } from './route-ids';
 
 /** The catalog page an address names. */
 export interface VisitorCatalogAddress {

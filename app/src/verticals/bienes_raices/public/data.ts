@@ -3,11 +3,11 @@
 // accounts) and settings/public, by the path of the tenant the address names; a client in the portal reads the
 // property of his contract itself. Every read first makes sure the device has a session.
 
-import { isRouteId } from '../../../app/route-ids';
 import { type CatalogShop, catalogShopFromMap, loadCatalogShop } from '../../../catalog/catalog-matches';
 import { bienesRaicesCatalogConfig as config } from '../../../catalog/configs/bienes-raices';
 import { catalogEnsureSession } from '../../../catalog/session';
 import { client } from '../../../core/backend';
+import { isRouteId } from '../../../core/route-ids';
 import { Property } from '../models';
 import { BR_SIMILAR_READ, brCatalogOrder, brSimilar } from './matches';
 
