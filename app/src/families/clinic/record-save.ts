@@ -1,6 +1,7 @@
 // The save of a kit dialog: one write at a time (a second tap while one runs does nothing), the dialog's buttons
-// waiting meanwhile, `done` once it succeeds, and on failure "Error al guardar: " and the error's text in a snack bar
-// with the dialog left open as typed. A write that ends after its dialog closed touches nothing.
+// waiting meanwhile, `done` once it succeeds, and on failure "Error al guardar: " (or the form's own lead, such as
+// "Error: ") and the error's text in a snack bar with the dialog left open as typed. A write that ends after its
+// dialog closed touches nothing.
 import { useEffect, useRef, useState } from 'react';
 import { trSlots } from '../../l10n/tr';
 import { showSnackBar } from '../../ui/overlays';
@@ -12,7 +13,8 @@ export interface RecordSave {
   readonly save: (write: () => Promise<unknown>, done: () => void) => Promise<void>;
 }
 
-export function useRecordSave(): RecordSave {
+/** `failure`: the snack bar's sentence, its slot the error's text. */
+export function useRecordSave(failure = 'Error al guardar: {}'): RecordSave {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -33,7 +35,7 @@ export function useRecordSave(): RecordSave {
       busy.current = false;
       if (!shown.current) return;
       setSaving(false);
-      showSnackBar(trSlots('Error al guardar: {}', errorText(e)), { severity: 'error' });
+      showSnackBar(trSlots(failure, errorText(e)), { severity: 'error' });
     }
   };
   return { saving, save };

@@ -20,7 +20,7 @@ import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
-import { tr } from '../../../l10n/tr';
+import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { askDeleteQuestion } from '../../../ui/delete-question';
 import { AppErrorWidget } from '../../../ui/error-view';
@@ -56,10 +56,10 @@ export function checkInSearch(members: readonly Member[], text: string): Member[
 
 /** The row's second line: the entry, then inside, left without exit, or the exit and the stay. */
 export function visitSubtitle(c: CheckIn, now: Date): string {
-  const entry = `Entrada ${deskDateTime(c.checkInAt)}`;
-  if (CheckIn.isOpenNow(c, now)) return tr(`${entry} · dentro`);
-  if (!c.checkOutAt) return tr(`${entry} · sin salida registrada`);
-  return tr(`${entry} · Salida ${deskDateTime(c.checkOutAt)} (${CheckIn.stayText(c, now)})`);
+  const entry = deskDateTime(c.checkInAt);
+  if (CheckIn.isOpenNow(c, now)) return trSlots('Entrada {} · dentro', entry);
+  if (!c.checkOutAt) return trSlots('Entrada {} · sin salida registrada', entry);
+  return trSlots('Entrada {} · Salida {} ({})', entry, deskDateTime(c.checkOutAt), CheckIn.stayText(c, now));
 }
 
 export function CheckInsPage() {

@@ -76,6 +76,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Buscar socio por nombre…': 'Cerca un soci pel nom…',
   'Últimos check-ins': 'Últims check-ins',
   'Sin check-ins todavía.': 'Encara no hi ha check-ins.',
+  'Entrada {} · sin salida registrada': 'Entrada {} · sense sortida registrada',
   Permanencia: 'Estada',
   '¿Eliminar el check-in de {}?': 'Vols eliminar el check-in de {}?',
   Sala: 'Sala',

@@ -31,16 +31,11 @@ export const texts: Readonly<Record<string, string>> = {
   'Nuevo asesor': 'Nou assessor',
   'Editar asesor': "Editar l'assessor",
   'Negocios cerrados antes del sistema (opcional)': 'Operacions tancades abans del sistema (opcional)',
-  'Catálogo público activado': 'Catàleg públic activat',
   'Cuando está activo, cualquier persona con el enlace ve las propiedades que marques como "publicadas" (fotos, precio y descripción) y puede pedir información. Apagado, el enlace deja de funcionar.':
     'Quan està activat, qualsevol persona amb l\'enllaç veu els immobles que marquis com a "publicats" (fotos, preu i descripció) i pot demanar informació. Desactivat, l\'enllaç deixa de funcionar.',
-  'Solo el administrador puede activar o desactivar el catálogo.': "Només l'administrador pot activar o desactivar el catàleg.",
-  'Enlace del catálogo': 'Enllaç del catàleg',
-  'Activa el catálogo para que el enlace funcione.': "Activa el catàleg perquè l'enllaç funcioni.",
   '{} de {} propiedades están en el catálogo. En Propiedades puedes publicar o quitar cada una con el ícono del globo.':
     '{} de {} immobles són al catàleg. A Immobles pots publicar o treure cadascun amb la icona del globus.',
   'Publicar las {} disponibles': 'Publicar els {} disponibles',
-  'Datos de contacto en el catálogo': 'Dades de contacte al catàleg',
   'Nombre de la inmobiliaria': 'Nom de la immobiliària',
   'Con código de país y sin signos, p. ej. 593991234567. Activa el botón "Escribir por WhatsApp".':
     'Amb el codi de país i sense signes, p. ex. 593991234567. Activa el botó "Escriure per WhatsApp".',

@@ -77,6 +77,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Buscar socio por nombre…': 'Mitglied nach Name suchen…',
   'Últimos check-ins': 'Letzte Check-ins',
   'Sin check-ins todavía.': 'Noch keine Check-ins.',
+  'Entrada {} · sin salida registrada': 'Check-in {} · kein Check-out erfasst',
   Permanencia: 'Verweildauer',
   '¿Eliminar el check-in de {}?': 'Check-in von {} löschen?',
   Sala: 'Raum',

@@ -31,16 +31,11 @@ export const texts: Readonly<Record<string, string>> = {
   'Nuevo asesor': 'Neuer Makler',
   'Editar asesor': 'Makler bearbeiten',
   'Negocios cerrados antes del sistema (opcional)': 'Vor dem System abgeschlossene Geschäfte (optional)',
-  'Catálogo público activado': 'Öffentlicher Katalog aktiviert',
   'Cuando está activo, cualquier persona con el enlace ve las propiedades que marques como "publicadas" (fotos, precio y descripción) y puede pedir información. Apagado, el enlace deja de funcionar.':
     'Wenn aktiviert, sieht jede Person mit dem Link die Immobilien, die Sie als „veröffentlicht“ markieren (Fotos, Preis und Beschreibung), und kann Informationen anfordern. Deaktiviert funktioniert der Link nicht mehr.',
-  'Solo el administrador puede activar o desactivar el catálogo.': 'Nur der Administrator kann den Katalog aktivieren oder deaktivieren.',
-  'Enlace del catálogo': 'Katalog-Link',
-  'Activa el catálogo para que el enlace funcione.': 'Aktivieren Sie den Katalog, damit der Link funktioniert.',
   '{} de {} propiedades están en el catálogo. En Propiedades puedes publicar o quitar cada una con el ícono del globo.':
     '{} von {} Immobilien sind im Katalog. Unter Immobilien können Sie jede einzeln mit dem Globus-Symbol veröffentlichen oder entfernen.',
   'Publicar las {} disponibles': 'Alle {} verfügbaren veröffentlichen',
-  'Datos de contacto en el catálogo': 'Kontaktdaten im Katalog',
   'Nombre de la inmobiliaria': 'Name des Immobilienbüros',
   'Con código de país y sin signos, p. ej. 593991234567. Activa el botón "Escribir por WhatsApp".':
     'Mit Ländervorwahl und ohne Zeichen, z. B. 593991234567. Aktiviert die Schaltfläche „Per WhatsApp schreiben“.',

@@ -75,6 +75,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Buscar socio por nombre…': 'Search member by name…',
   'Últimos check-ins': 'Latest check-ins',
   'Sin check-ins todavía.': 'No check-ins yet.',
+  'Entrada {} · sin salida registrada': 'In {} · no check-out recorded',
   Permanencia: 'Time inside',
   '¿Eliminar el check-in de {}?': 'Delete the check-in of {}?',
   Sala: 'Room',

@@ -31,16 +31,11 @@ export const texts: Readonly<Record<string, string>> = {
   'Nuevo asesor': 'New agent',
   'Editar asesor': 'Edit agent',
   'Negocios cerrados antes del sistema (opcional)': 'Deals closed before using the system (optional)',
-  'Catálogo público activado': 'Public catalog turned on',
   'Cuando está activo, cualquier persona con el enlace ve las propiedades que marques como "publicadas" (fotos, precio y descripción) y puede pedir información. Apagado, el enlace deja de funcionar.':
     'When it\'s on, anyone with the link sees the properties you mark as "published" (photos, price and description) and can ask for information. When it\'s off, the link stops working.',
-  'Solo el administrador puede activar o desactivar el catálogo.': 'Only the administrator can turn the catalog on or off.',
-  'Enlace del catálogo': 'Catalog link',
-  'Activa el catálogo para que el enlace funcione.': 'Turn on the catalog so the link works.',
   '{} de {} propiedades están en el catálogo. En Propiedades puedes publicar o quitar cada una con el ícono del globo.':
     '{} of {} properties are in the catalog. In Properties you can publish or remove each one with the globe icon.',
   'Publicar las {} disponibles': 'Publish the {} available',
-  'Datos de contacto en el catálogo': 'Contact details in the catalog',
   'Nombre de la inmobiliaria': 'Real estate agency name',
   'Con código de país y sin signos, p. ej. 593991234567. Activa el botón "Escribir por WhatsApp".':
     'With country code and no symbols, e.g. 593991234567. Turns on the "Message on WhatsApp" button.',

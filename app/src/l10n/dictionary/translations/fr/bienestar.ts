@@ -77,6 +77,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Buscar socio por nombre…': 'Rechercher un adhérent par nom…',
   'Últimos check-ins': 'Derniers check-ins',
   'Sin check-ins todavía.': 'Aucun check-in pour le moment.',
+  'Entrada {} · sin salida registrada': 'Entrée {} · sans sortie enregistrée',
   Permanencia: 'Durée de présence',
   '¿Eliminar el check-in de {}?': 'Supprimer le check-in de {} ?',
   Sala: 'Salle',

@@ -31,16 +31,11 @@ export const texts: Readonly<Record<string, string>> = {
   'Nuevo asesor': 'Nouveau conseiller',
   'Editar asesor': 'Modifier le conseiller',
   'Negocios cerrados antes del sistema (opcional)': 'Affaires conclues avant le système (facultatif)',
-  'Catálogo público activado': 'Catalogue public activé',
   'Cuando está activo, cualquier persona con el enlace ve las propiedades que marques como "publicadas" (fotos, precio y descripción) y puede pedir información. Apagado, el enlace deja de funcionar.':
     "Lorsqu'il est activé, toute personne disposant du lien voit les biens que vous marquez comme « publiés » (photos, prix et description) et peut demander des informations. Désactivé, le lien ne fonctionne plus.",
-  'Solo el administrador puede activar o desactivar el catálogo.': "Seul l'administrateur peut activer ou désactiver le catalogue.",
-  'Enlace del catálogo': 'Lien du catalogue',
-  'Activa el catálogo para que el enlace funcione.': 'Activez le catalogue pour que le lien fonctionne.',
   '{} de {} propiedades están en el catálogo. En Propiedades puedes publicar o quitar cada una con el ícono del globo.':
     "{} biens sur {} sont dans le catalogue. Dans Biens, vous pouvez publier ou retirer chacun d'eux avec l'icône du globe.",
   'Publicar las {} disponibles': 'Publier les {} disponibles',
-  'Datos de contacto en el catálogo': 'Coordonnées dans le catalogue',
   'Nombre de la inmobiliaria': "Nom de l'agence immobilière",
   'Con código de país y sin signos, p. ej. 593991234567. Activa el botón "Escribir por WhatsApp".':
     "Avec l'indicatif du pays et sans signes, p. ex. 593991234567. Active le bouton « Écrire sur WhatsApp ».",

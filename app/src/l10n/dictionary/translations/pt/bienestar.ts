@@ -76,6 +76,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Buscar socio por nombre…': 'Buscar sócio por nome…',
   'Últimos check-ins': 'Últimos check-ins',
   'Sin check-ins todavía.': 'Nenhum check-in ainda.',
+  'Entrada {} · sin salida registrada': 'Entrada {} · sem saída registrada',
   Permanencia: 'Permanência',
   '¿Eliminar el check-in de {}?': 'Excluir o check-in de {}?',
   Sala: 'Sala',

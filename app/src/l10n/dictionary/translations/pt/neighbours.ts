@@ -31,16 +31,11 @@ export const texts: Readonly<Record<string, string>> = {
   'Nuevo asesor': 'Novo corretor',
   'Editar asesor': 'Editar corretor',
   'Negocios cerrados antes del sistema (opcional)': 'Negócios fechados antes do sistema (opcional)',
-  'Catálogo público activado': 'Catálogo público ativado',
   'Cuando está activo, cualquier persona con el enlace ve las propiedades que marques como "publicadas" (fotos, precio y descripción) y puede pedir información. Apagado, el enlace deja de funcionar.':
     'Quando ativo, qualquer pessoa com o link vê os imóveis que você marcar como "publicados" (fotos, preço e descrição) e pode pedir informações. Desativado, o link deixa de funcionar.',
-  'Solo el administrador puede activar o desactivar el catálogo.': 'Só o administrador pode ativar ou desativar o catálogo.',
-  'Enlace del catálogo': 'Link do catálogo',
-  'Activa el catálogo para que el enlace funcione.': 'Ative o catálogo para que o link funcione.',
   '{} de {} propiedades están en el catálogo. En Propiedades puedes publicar o quitar cada una con el ícono del globo.':
     '{} de {} imóveis estão no catálogo. Em Imóveis, você pode publicar ou remover cada um pelo ícone do globo.',
   'Publicar las {} disponibles': 'Publicar os {} disponíveis',
-  'Datos de contacto en el catálogo': 'Dados de contato no catálogo',
   'Nombre de la inmobiliaria': 'Nome da imobiliária',
   'Con código de país y sin signos, p. ej. 593991234567. Activa el botón "Escribir por WhatsApp".':
     'Com código do país e sem sinais, p. ex. 593991234567. Ativa o botão "Escrever pelo WhatsApp".',

@@ -76,6 +76,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Buscar socio por nombre…': 'Поиск члена клуба по имени…',
   'Últimos check-ins': 'Последние отметки входа',
   'Sin check-ins todavía.': 'Отметок входа пока нет.',
+  'Entrada {} · sin salida registrada': 'Вход {} · выход не отмечен',
   Permanencia: 'Время в клубе',
   '¿Eliminar el check-in de {}?': 'Удалить отметку входа {}?',
   Sala: 'Зал',

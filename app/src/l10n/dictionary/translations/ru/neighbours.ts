@@ -31,16 +31,11 @@ export const texts: Readonly<Record<string, string>> = {
   'Nuevo asesor': 'Новый агент',
   'Editar asesor': 'Изменить агента',
   'Negocios cerrados antes del sistema (opcional)': 'Сделки, закрытые до начала работы в системе (необязательно)',
-  'Catálogo público activado': 'Публичный каталог включён',
   'Cuando está activo, cualquier persona con el enlace ve las propiedades que marques como "publicadas" (fotos, precio y descripción) y puede pedir información. Apagado, el enlace deja de funcionar.':
     'Когда каталог включён, любой, у кого есть ссылка, видит объекты, отмеченные как «опубликованные» (фото, цена и описание), и может запросить информацию. Если выключить, ссылка перестанет работать.',
-  'Solo el administrador puede activar o desactivar el catálogo.': 'Включать и выключать каталог может только администратор.',
-  'Enlace del catálogo': 'Ссылка на каталог',
-  'Activa el catálogo para que el enlace funcione.': 'Включите каталог, чтобы ссылка работала.',
   '{} de {} propiedades están en el catálogo. En Propiedades puedes publicar o quitar cada una con el ícono del globo.':
     'В каталоге {} из {} объектов. В разделе «Объекты» можно опубликовать или убрать каждый значком глобуса.',
   'Publicar las {} disponibles': 'Опубликовать доступные ({})',
-  'Datos de contacto en el catálogo': 'Контактные данные в каталоге',
   'Nombre de la inmobiliaria': 'Название агентства недвижимости',
   'Con código de país y sin signos, p. ej. 593991234567. Activa el botón "Escribir por WhatsApp".':
     'С кодом страны, без знаков, напр. 593991234567. Включает кнопку «Написать в WhatsApp».',

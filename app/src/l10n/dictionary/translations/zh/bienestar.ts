@@ -74,6 +74,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Buscar socio por nombre…': '按姓名搜索会员…',
   'Últimos check-ins': '最近签到',
   'Sin check-ins todavía.': '暂无签到记录。',
+  'Entrada {} · sin salida registrada': '{} 入场 · 未登记离场',
   Permanencia: '停留时长',
   '¿Eliminar el check-in de {}?': '确定删除 {} 的签到记录吗？',
   Sala: '教室',

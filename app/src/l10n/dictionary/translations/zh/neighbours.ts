@@ -30,16 +30,11 @@ export const texts: Readonly<Record<string, string>> = {
   'Nuevo asesor': '新建经纪人',
   'Editar asesor': '编辑经纪人',
   'Negocios cerrados antes del sistema (opcional)': '启用系统前的成交数（可选）',
-  'Catálogo público activado': '公开目录已开启',
   'Cuando está activo, cualquier persona con el enlace ve las propiedades que marques como "publicadas" (fotos, precio y descripción) y puede pedir información. Apagado, el enlace deja de funcionar.':
     '开启后，任何拥有链接的人都能看到您标记为“已发布”的房源（照片、价格和描述），并可咨询信息。关闭后，链接将失效。',
-  'Solo el administrador puede activar o desactivar el catálogo.': '只有管理员可以开启或关闭目录。',
-  'Enlace del catálogo': '目录链接',
-  'Activa el catálogo para que el enlace funcione.': '开启目录后链接才能生效。',
   '{} de {} propiedades están en el catálogo. En Propiedades puedes publicar o quitar cada una con el ícono del globo.':
     '{} / {} 个房源已在目录中。您可以在“房源”中通过地球图标发布或移除每个房源。',
   'Publicar las {} disponibles': '发布 {} 个可用房源',
-  'Datos de contacto en el catálogo': '目录中的联系信息',
   'Nombre de la inmobiliaria': '房产中介名称',
   'Con código de país y sin signos, p. ej. 593991234567. Activa el botón "Escribir por WhatsApp".':
     '含国家代码、不带符号，例如 593991234567。将启用“通过 WhatsApp 联系”按钮。',
