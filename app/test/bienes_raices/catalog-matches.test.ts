@@ -76,7 +76,7 @@ describe('the similar properties', () => {
 
 describe('the public settings of the agency', () => {
   const read = (m?: Record<string, unknown>) => catalogShopFromMap(m, config.settingsKeys);
-  it('are read under the "br" keys, with the Part’s fallbacks', () => {
+  it('are read under the "br" keys, with their fallbacks', () => {
     expect(read(undefined)).toMatchObject({ enabled: false, assistantEnabled: true, assistantName: 'Asistente virtual' });
     expect(read({ catalogEnabled: true }).enabled).toBe(false);
     expect(read({ brCatalogEnabled: true, brPublicName: '', name: 'Inmo' }).name).toBe('');
