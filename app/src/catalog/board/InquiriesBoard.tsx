@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTr } from '../../l10n/Text';
 import { trStored } from '../../l10n/tr';
 import type { CatalogConfig } from '../config';
@@ -16,7 +16,7 @@ import { openFollowUp } from '../followup/FollowUpDialog';
 import { type CatalogInquiry, INQUIRY_STAGES, inquiriesProvider, inquiryDateText, stageColor, stageKeyOf, stageLabel } from '../inquiry';
 
 /** A "#RRGGBB" colour with an opacity, as CSS. */
-const alpha = (hex: string, a: number) =>
+export const cssAlpha = (hex: string, a: number) =>
   `rgba(${Number.parseInt(hex.slice(1, 3), 16)}, ${Number.parseInt(hex.slice(3, 5), 16)}, ${Number.parseInt(hex.slice(5, 7), 16)}, ${a})`;
 
 const clamp = (lines: number) => ({
@@ -55,7 +55,16 @@ export function BoardCard({ config, inquiry }: { config: CatalogConfig; inquiry:
         <Box sx={{ fontWeight: 800, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{inquiry.name}</Box>
         <Box
           data-testid="stage-chip"
-          sx={{ fontSize: 11, fontWeight: 700, color, bgcolor: alpha(color, 0.12), px: 1, py: 0.25, borderRadius: 8, whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: 11,
+            fontWeight: 700,
+            color,
+            bgcolor: cssAlpha(color, 0.12),
+            px: 1,
+            py: 0.25,
+            borderRadius: 8,
+            whiteSpace: 'nowrap',
+          }}
         >
           {trStored(stageLabel(inquiry.status))}
         </Box>
@@ -77,7 +86,10 @@ export function BoardCard({ config, inquiry }: { config: CatalogConfig; inquiry:
   );
 }
 
-function Column({ config, stage, items }: { config: CatalogConfig } & ReturnType<typeof boardColumns>[number]) {
+type Stage = (typeof INQUIRY_STAGES)[number];
+
+/** One stage's column of a board: its name and count over its cards, or `empty` when it has none. */
+export function BoardColumn({ stage, count, empty, children }: { stage: Stage; count: number; empty?: string; children: ReactNode }) {
   const t = useTr();
   return (
     <Box
@@ -88,7 +100,7 @@ function Column({ config, stage, items }: { config: CatalogConfig } & ReturnType
         flex: '0 0 270px',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: alpha(stage.color, 0.07),
+        bgcolor: cssAlpha(stage.color, 0.07),
         borderRadius: '14px',
         minHeight: 0,
       }}
@@ -111,15 +123,23 @@ function Column({ config, stage, items }: { config: CatalogConfig } & ReturnType
             justifyContent: 'center',
           }}
         >
-          {items.length}
+          {count}
         </Box>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {items.map((q) => (
-          <BoardCard key={q.id} config={config} inquiry={q} />
-        ))}
+        {count === 0 && empty ? <Box sx={{ color: 'text.secondary', fontSize: 13, textAlign: 'center', py: 2 }}>{t(empty)}</Box> : children}
       </Box>
     </Box>
+  );
+}
+
+function Column({ config, stage, items }: { config: CatalogConfig } & ReturnType<typeof boardColumns>[number]) {
+  return (
+    <BoardColumn stage={stage} count={items.length}>
+      {items.map((q) => (
+        <BoardCard key={q.id} config={config} inquiry={q} />
+      ))}
+    </BoardColumn>
   );
 }
 

@@ -27,6 +27,7 @@ import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { cssAlpha as alpha, BoardColumn } from '../../../catalog/board/InquiriesBoard';
 import { canContact, contactNumber, dayText, timeText } from '../../../catalog/followup/actions';
 import { INQUIRY_STAGES, inquiryDateText, stageColor, stageKeyOf, stageLabel } from '../../../catalog/inquiry';
 import { waInternational } from '../../../core/phone';
@@ -40,9 +41,6 @@ import { bienesRaicesRepositoryProvider, brInquiriesProvider } from '../data/lis
 import { BrInquiry } from '../models';
 import type { BienesRaicesRepository } from '../repository';
 import { openBrFollowUp } from './FollowUpDialog';
-
-const alpha = (hex: string, a: number) =>
-  `rgba(${Number.parseInt(hex.slice(1, 3), 16)}, ${Number.parseInt(hex.slice(3, 5), 16)}, ${Number.parseInt(hex.slice(5, 7), 16)}, ${a})`;
 
 /** The list in board order: every new inquiry before every other, each group in the live list's order (newest first). */
 export function sortInquiries(list: readonly BrInquiry[]): BrInquiry[] {
@@ -323,55 +321,16 @@ export function BoardCard({ inquiry: q }: { inquiry: BrInquiry }) {
 }
 
 function Board({ list }: { list: readonly BrInquiry[] }) {
-  const t = useTr();
   return (
     <Box data-testid="inquiries-board" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 2 }}>
       {INQUIRY_STAGES.map((stage) => {
         const items = list.filter((q) => stageKeyOf(q.status) === stage.key);
         return (
-          <Box
-            key={stage.key}
-            data-testid="board-column"
-            data-stage={stage.key}
-            sx={{
-              width: 270,
-              flex: '0 0 270px',
-              display: 'flex',
-              flexDirection: 'column',
-              bgcolor: alpha(stage.color, 0.07),
-              borderRadius: '14px',
-              minHeight: 0,
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1 }}>
-              <Box sx={{ flex: 1, fontWeight: 800, color: stage.color }}>{t(stage.label)}</Box>
-              <Box
-                data-testid="column-count"
-                sx={{
-                  minWidth: 24,
-                  height: 24,
-                  px: 0.75,
-                  borderRadius: 12,
-                  bgcolor: stage.color,
-                  color: '#fff',
-                  fontSize: 12,
-                  fontWeight: 700,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {items.length}
-              </Box>
-            </Box>
-            <Box sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {items.length === 0 ? (
-                <Box sx={{ color: 'text.secondary', fontSize: 13, textAlign: 'center', py: 2 }}>{t('Sin interesados')}</Box>
-              ) : (
-                items.map((q) => <BoardCard key={q.id} inquiry={q} />)
-              )}
-            </Box>
-          </Box>
+          <BoardColumn key={stage.key} stage={stage} count={items.length} empty="Sin interesados">
+            {items.map((q) => (
+              <BoardCard key={q.id} inquiry={q} />
+            ))}
+          </BoardColumn>
         );
       })}
     </Box>
