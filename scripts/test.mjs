@@ -208,6 +208,7 @@ const otherFlavors = [
   'tecnicos',
   'vehiculos',
   'bienes_raices',
+  'cobros',
 ];
 await step(`build the app (FLAVOR=${otherFlavors.join(', ')})`, async () => {
   const built = await Promise.all(

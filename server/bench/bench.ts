@@ -17,7 +17,8 @@
 // Then a stock card of 10,000 movements: time to its first rows and to its PDF (kardex-card.ts).
 // Then guests ordering by QR code: 50 at once through the server, and a send reaching 30 staff lists (resto-qr.ts).
 // Then a restaurant's cash close over 2,000 invoices and 200 movements (resto-cash.ts).
-// Last, the restaurant's sales analytics over 20,000 invoices (resto-analytics.ts).
+// Then the restaurant's sales analytics over 20,000 invoices (resto-analytics.ts).
+// Last, the lender's ten-year weekly loan and its portfolio figures over 5,000 loans (cobros.ts).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -410,6 +411,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./wellness.js')).printWellness();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./ecommerce.js')).printEcommerce();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./bienes-raices.js')).printBienesRaices();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./cobros.js')).printCobros();
 }
 
 async function storeBenchmarks(): Promise<void> {

@@ -60,7 +60,11 @@ const MAIN_DOCS = [
 const S = (doc: string) => `tenants/t1/settings/${doc}`;
 /** A staff member of the vertical whose document or collection this is. */
 const staffFor = (name: string) =>
-  /^(br_|bienes_raices$)/.test(name) ? 'agent1' : /^(farm_|mkt_|veh_|farmacia$|market$|vehiculos$)/.test(name) ? 'seller1' : 'staff1';
+  /^(br_|bienes_raices$|cob_|cobros$)/.test(name)
+    ? 'agent1'
+    : /^(farm_|mkt_|veh_|farmacia$|market$|vehiculos$)/.test(name)
+      ? 'seller1'
+      : 'staff1';
 const company = { name: 'Clínica Sol', ruc: '1790012345001', taxRate: 15, emailNotificaciones: 'facturas@sol.ec' };
 
 describe('settings documents of the company record', () => {
@@ -172,10 +176,10 @@ describe('invoice collections', () => {
   // The cooperative's invoices, the dental clinic's counter sales and the repair shop's invoices have stricter rules of
   // their own, with their own tables (families-finance-rules, odontologia-sales, tecnicos-rules, vehiculos-rules): a
   // dental sale is only created numbered by its counter, never changed or deleted by a client; a repair invoice's status
-  // only goes from issued to paid; a dealership's invoice takes the number its counter moves to (the agency's too:
-  // bienes-raices-rules).
+  // only goes from issued to paid; a dealership's invoice takes the number its counter moves to (the agency's and the
+  // lender's receipts too: bienes-raices-rules, cobros-rules).
   const perCollection = Object.keys(INVOICE_PAIRS)
-    .filter((coll) => !['trans_invoices', 'dental_sales', 'tech_invoices', 'veh_invoices', 'br_invoices'].includes(coll))
+    .filter((coll) => !['trans_invoices', 'dental_sales', 'tech_invoices', 'veh_invoices', 'br_invoices', 'cob_receipts'].includes(coll))
     .flatMap((coll): Case[] => {
       const P = `tenants/t1/${coll}/inv1`;
       const staff1 = staffFor(coll);

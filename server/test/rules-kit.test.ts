@@ -31,7 +31,13 @@ const callers: Record<string, Caller> = {
 type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
 
 /** A staff member of the vertical a collection belongs to: a vertical's records are its own roles' only. */
-const VERTICAL_STAFF: Readonly<Record<string, string>> = { farm_: 'farmaceutico1', mkt_: 'vendedor1', veh_: 'vendedor1', br_: 'asesor1' };
+const VERTICAL_STAFF: Readonly<Record<string, string>> = {
+  farm_: 'farmaceutico1',
+  mkt_: 'vendedor1',
+  veh_: 'vendedor1',
+  br_: 'asesor1',
+  cob_: 'asesor1',
+};
 const staffFor = (collection: string): string =>
   Object.entries(VERTICAL_STAFF).find(([prefix]) => collection.startsWith(prefix))?.[1] ?? 'staff1';
 

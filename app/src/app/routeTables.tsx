@@ -58,7 +58,7 @@ export const BrPublicPropertyPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/bienes_raices/public/PublicPropertyPage').then((m) => m.BrPublicPropertyPage),
 );
 const CashPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/cash/CashPage').then((m) => m.CashPage));
-const CobrosHomePage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.CobrosHomePage));
+const CobrosHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/cobros/home/CobrosHomePage').then((m) => m.CobrosHomePage));
 const CustomerOrderPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/qr/CustomerOrderPage').then((m) => m.CustomerOrderPage),
 );
@@ -354,7 +354,8 @@ export const gymRoutes = () => verticalRoutes(AppFlavor.gym, '/gym-home/:module?
 export const zodorureRoutes = () => verticalRoutes(AppFlavor.zodorure, '/zodorure-home/:module?', ZodorureHomeRoute);
 // The pharmacy's and the market's open module is part of the address, as in the transport back office.
 export const marketRoutes = () => verticalRoutes(AppFlavor.market, '/market-home/:module?', MarketHomePage);
-export const cobrosRoutes = () => verticalRoutes(AppFlavor.cobros, '/cobros-home', CobrosHomePage);
+// The lender's open module is part of the address, as in the repair shop's home.
+export const cobrosRoutes = () => verticalRoutes(AppFlavor.cobros, '/cobros-home/:module?', CobrosHomePage);
 export const farmaciaRoutes = () => verticalRoutes(AppFlavor.farmacia, '/farmacia-home/:module?', FarmaciaHomePage);
 export const tecnicosRoutes = () => verticalRoutes(AppFlavor.tecnicos, '/tecnicos-home/:module?', TecnicosHomePage);
 export const ecommerceRoutes = () => verticalRoutes(AppFlavor.ecommerce, '/ecommerce-home/:module?', EcommerceHomePage);

@@ -52,6 +52,7 @@ vi.mock('../../src/core/backend', async () => {
 });
 
 const NOW = new Date(2026, 2, 10, 15, 0, 0);
+const LOCAL_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const HOUR = 3_600_000;
 const inHours = (h: number) => new Date(NOW.getTime() + h * HOUR);
 const at = (h: number) => Timestamp.fromDate(inHours(h));
@@ -162,11 +163,13 @@ const CASES: Case[] = [
     config: anyConfig(cobAlertsConfig),
     sources: anySources(cobAlertSources),
     seeds: {
+      // Calendar days count in the tenant's zone: here the zone the test's clock runs in.
+      settings: { theme: { timeZone: LOCAL_ZONE } },
       cob_installments: {
         i1: { clientName: 'Ana', number: 2, dueDate: at(-25), status: 'pendiente' },
         i2: { clientName: 'Beto', number: 1, dueDate: at(-3), status: 'pagada' },
         i3: { clientName: 'Eva', number: 1, dueDate: at(-2), status: 'pendiente' },
-        i4: { clientName: 'Ciro', number: 3, dueDate: at(72) },
+        i4: { clientName: 'Ciro', number: 3, dueDate: at(72), status: 'pendiente' },
         i5: { clientName: 'Dora', number: 4, dueDate: at(96), status: 'pendiente' },
       },
       cob_routes: {
@@ -176,8 +179,8 @@ const CASES: Case[] = [
     },
     lines: [
       ['red', 'warning_amber_rounded', 'Cuota vencida: Ana (cuota 2)'],
-      // Two hours past its due date: overdue, not "en 0 días".
-      ['red', 'warning_amber_rounded', 'Cuota vencida: Eva (cuota 1)'],
+      // Two hours past its due time but still on its due day: the last day to pay, not yet overdue.
+      ['amber', 'event', 'Cuota por vencer: Eva (en 0 días)'],
       ['amber', 'event', 'Cuota por vencer: Ciro (en 3 días)'],
       ['blue', 'route', 'Ruta pendiente: Mario'],
     ],
@@ -445,17 +448,23 @@ describe('the clock boundaries', () => {
     texts(
       computeAlerts<CobAlertValues>(
         cobAlertsConfig,
-        { installments: ready([{ clientName: 'Ana', number: 1, dueDate: null, status: 'pendiente', ...i }]), routes: ready([]) },
+        {
+          installments: ready([{ clientName: 'Ana', number: 1, dueDate: null, status: 'pendiente', timeZone: LOCAL_ZONE, ...i }]),
+          routes: ready([]),
+        },
         NOW,
       ),
     );
 
+  // Calendar days in the tenant's zone: the due day is the last day to pay.
   it.each<[string, Partial<InstallmentAlertRecord>, string[]]>([
     ['due in 3 days', { dueDate: inHours(72) }, ['Cuota por vencer: Ana (en 3 días)']],
-    ['due in 3 days and 23 hours', { dueDate: inHours(95) }, ['Cuota por vencer: Ana (en 3 días)']],
+    ['due on the fourth day, 3 days and 23 hours ahead', { dueDate: inHours(95) }, []],
     ['due in 4 days', { dueDate: inHours(96) }, []],
-    ['due in 12 hours', { dueDate: inHours(12) }, ['Cuota por vencer: Ana (en 0 días)']],
-    ['a millisecond past due', { dueDate: new Date(NOW.getTime() - 1) }, ['Cuota vencida: Ana (cuota 1)']],
+    ['due tomorrow morning', { dueDate: inHours(12) }, ['Cuota por vencer: Ana (en 1 días)']],
+    ['due later today', { dueDate: inHours(8) }, ['Cuota por vencer: Ana (en 0 días)']],
+    ['a millisecond past its due time, on its due day', { dueDate: new Date(NOW.getTime() - 1) }, ['Cuota por vencer: Ana (en 0 días)']],
+    ['due yesterday at 23:59', { dueDate: new Date(2026, 2, 9, 23, 59) }, ['Cuota vencida: Ana (cuota 1)']],
     ['without a due date (read as now)', { dueDate: null }, ['Cuota por vencer: Ana (en 0 días)']],
     ['paid, long past due', { dueDate: inHours(-500), status: 'pagada' }, []],
   ])('an installment %s', (_n, i, expected) => {

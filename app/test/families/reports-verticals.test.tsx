@@ -225,7 +225,7 @@ const CASES: [string, ComponentType, string, AppFlavor, Seeds, [string, string][
         { dueDate: inDays(-3), status: 'pendiente' },
         { dueDate: inDays(-3), status: 'pagada' },
         { dueDate: inDays(3), status: 'pendiente' },
-        { dueDate: inDays(-10) }, // "pendiente" when missing
+        { dueDate: inDays(-10), status: 'pendiente' },
       ],
     },
     [
@@ -392,7 +392,7 @@ describe('the date rules of the counts', () => {
   it.each<[string, Record<string, unknown>, number]>([
     ['flat: the rate once on the principal', { principal: 1000, interestRate: 20, termMonths: 6 }, 1200],
     ['flat without a rate', { principal: 999.99, termMonths: 3 }, 999.99],
-    ['declining at 0 %: the principal', { principal: 1000, interestMethod: 'declining', installmentsCount: 3 }, 999.99],
+    ['declining at 0 %: the principal', { principal: 1000, interestMethod: 'declining', installmentsCount: 3 }, 1000],
     // r = 12 % ÷ 12 = 1 %; annuity 1000 × 0.01 ÷ (1 − 1.01^−12) = 88.85 a month.
     [
       'declining at 12 % a year, monthly',

@@ -77,11 +77,15 @@ describe('the screen groups a flavor loads', () => {
     ['tecnicos', ['app/src/verticals/tecnicos']],
     ['vehiculos', ['app/src/verticals/vehiculos']],
     ['bienes_raices', ['app/src/verticals/bienes_raices']],
+    ['cobros', ['app/src/verticals/cobros']],
   ])('hold every text the screens of %s show in a group that flavor loads', (flavor, dirs) => {
+    const loads = new Set<string>(textsOfFlavor(flavor).areas);
+    // A sentence with slots that a loaded group holds as one key is shown whole, not as its pieces.
+    const loadedKeys = new Set(loaded.flatMap(([area, rows]) => (loads.has(area) ? (rows as readonly DictRow[]).map(([key]) => key) : [])));
+    const whole = (text: string) => text.includes('{}') && loadedKeys.has(text);
     const shown = new Set<string>();
     for (const dir of dirs)
-      for (const file of sources(path.join(repoRoot, dir))) for (const t of literalsOf(readFileSync(file, 'utf8'))) shown.add(t);
-    const loads = new Set<string>(textsOfFlavor(flavor).areas);
+      for (const file of sources(path.join(repoRoot, dir))) for (const t of literalsOf(readFileSync(file, 'utf8'), whole)) shown.add(t);
     const elsewhere = loaded.flatMap(([area, rows]) =>
       loads.has(area)
         ? []

@@ -48,9 +48,9 @@ export function partOfFile(relative: string): DictionaryPart | null {
     return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
   }
   if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
-  // The dealership's and the real estate agency's screens, domain code and server areas: only their flavors show them.
+  // The dealership's, the real estate agency's and the lender's screens, domain code and server areas: only their flavors show them.
   if (
-    /^app\/src\/verticals\/(vehiculos|bienes_raices)\/|^packages\/domain\/src\/(vehiculos|bienes_raices)\/|^server\/src\/areas\/(vehiculos|bienes_raices)\//.test(
+    /^app\/src\/verticals\/(vehiculos|bienes_raices|cobros)\/|^packages\/domain\/src\/(vehiculos|bienes_raices|cobros)\/|^server\/src\/areas\/(vehiculos|bienes_raices|cobros)\//.test(
       file,
     )
   )
@@ -83,8 +83,12 @@ function unescapeLiteral(s: string): string {
   });
 }
 
-/** The texts a source holds: its string literals, its templates with their slots, the text between its tags. */
-export function literalsOf(source: string): Set<string> {
+/**
+ * The texts a source holds: its string literals, its templates with their slots, the text between its tags, and the
+ * pieces of a literal between " · " or " — " separators (screens compose some lines from separately translated
+ * pieces). A literal `whole` accepts is a sentence translated as one key and is not cut into pieces.
+ */
+export function literalsOf(source: string, whole: (text: string) => boolean = () => false): Set<string> {
   // Strings and comments read in one pass from the left, so that "image/*" or "https://" inside a string is no
   // comment, and a quote inside a comment no string.
   const found: string[] = [];
@@ -102,7 +106,7 @@ export function literalsOf(source: string): Set<string> {
   // A catalog's count is composed at run time from its nouns ("1 servicio", "12 servicios").
   for (const m of code.matchAll(/\bnoun(?:Plural)?:\s*'([^'\n]+)'/g)) found.push(`{} ${m[1]}`);
   for (const text of found) {
-    for (const piece of [text, ...text.split(/ · | — /)]) {
+    for (const piece of whole(text) ? [text] : [text, ...text.split(/ · | — /)]) {
       const t = piece.trim();
       if (t === '') continue;
       out.add(t);

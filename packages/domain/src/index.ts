@@ -15,6 +15,7 @@ export * from './finance/annuity.js';
 export * from './flavors.js';
 export * from './kardex/index.js';
 export * from './lab/index.js';
+export * from './lending/index.js';
 export * from './restaurant/cash.js';
 export * from './restaurant/checkout.js';
 export * from './restaurant/loyalty.js';

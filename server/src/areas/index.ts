@@ -9,6 +9,7 @@ import { assistantArea } from './assistant/index.js';
 import { auditArea } from './audit/index.js';
 import { bienesRaicesArea } from './bienes_raices/index.js';
 import { catalogArea } from './catalog/index.js';
+import { cobrosArea } from './cobros/index.js';
 import { coreArea } from './core/index.js';
 import { docsArea } from './docs/index.js';
 import { ecommerceArea } from './ecommerce/index.js';
@@ -59,6 +60,8 @@ export const AREAS: readonly AreaManifest[] = [
   // Their conditions reach the families', the kit's and the catalog's rules on the veh_* and br_* collections.
   vehiculosArea,
   bienesRaicesArea,
+  // Its conditions reach the families', the kit's and the portal family's rules on the cob_* collections.
+  cobrosArea,
   auditArea,
   // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,

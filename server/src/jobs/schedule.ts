@@ -2,6 +2,7 @@
 // Wall-clock times are turned into instants with Intl.DateTimeFormat, so a daily 08:00 is 08:00 local on both sides of
 // a daylight-saving change; a local time that does not exist that day (clocks jump forward over it) is due at the
 // first minute after the jump, and one that happens twice (clocks go back over it) is due at its first occurrence.
+import { instantOfWall, isKnownTimeZone, wallAt } from '@halvora/domain';
 
 /** How often a job is due. Times are "HH:MM", 24-hour, in the tenant's time zone. */
 export type JobSchedule =
@@ -17,72 +18,13 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterOf(timeZone: string): Intl.DateTimeFormat | null {
-  const known = formatters.get(timeZone);
-  if (known) return known;
-  let f: Intl.DateTimeFormat;
-  try {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-  } catch {
-    return null;
-  }
-  // Zone names come from tenants' settings: the cache stays bounded whatever they hold.
-  if (formatters.size >= 1000) formatters.clear();
-  formatters.set(timeZone, f);
-  return f;
-}
-
 /** The tenant's zone as stored in settings/theme `timeZone`; missing or not a zone Intl knows, Ecuador's. */
 export function timeZoneOf(value: unknown): string {
-  return typeof value === 'string' && value.trim() !== '' && formatterOf(value.trim()) ? value.trim() : DEFAULT_TIME_ZONE;
+  return typeof value === 'string' && isKnownTimeZone(value.trim()) ? value.trim() : DEFAULT_TIME_ZONE;
 }
 
-/** The wall-clock time in `timeZone` at instant `at`, written as if it were a UTC instant (milliseconds). */
-export function wallAt(timeZone: string, at: number): number {
-  const parts = (formatterOf(timeZone) as Intl.DateTimeFormat).formatToParts(new Date(at));
-  const n = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
-  return Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
-}
-
-function offsetAt(timeZone: string, at: number): number {
-  const whole = Math.floor(at / 1000) * 1000;
-  return wallAt(timeZone, whole) - whole;
-}
-
-/**
- * The instant at which the wall clock of `timeZone` shows `wall` (a wall time written as a UTC instant). Of two such
- * instants (clocks went back) the first; of none (clocks jumped forward over it) the first minute after the jump.
- * A zone changes its offset at most once within a day or so of any time, which bounds the offsets to try.
- */
-export function instantOfWall(timeZone: string, wall: number): number {
-  const offsets = [...new Set([offsetAt(timeZone, wall - DAY), offsetAt(timeZone, wall + DAY)])];
-  const fits = offsets
-    .map((o) => wall - o)
-    .filter((t) => wallAt(timeZone, t) === wall)
-    .sort((a, b) => a - b);
-  if (fits.length > 0) return fits[0];
-  // In the gap: the earliest minute between the two readings whose wall clock is at or past the wanted time.
-  const ends = offsets.map((o) => wall - o);
-  let lo = Math.min(...ends);
-  let hi = Math.max(...ends);
-  while (hi - lo > MINUTE) {
-    const mid = lo + Math.floor((hi - lo) / 2 / MINUTE) * MINUTE;
-    if (wallAt(timeZone, mid) >= wall) hi = mid;
-    else lo = mid;
-  }
-  return hi;
-}
+// The wall clocks of a zone are the domain's, shared with the lending calendar.
+export { instantOfWall, wallAt };
 
 function clockOf(text: string): { h: number; m: number } | null {
   const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);

@@ -57,6 +57,11 @@ export interface HomeShellConfig {
    * the home then says the user has no role and offers only to sign out.
    */
   readonly roleModules: Readonly<Record<string, readonly string[]>>;
+  /**
+   * The modules of every other non-empty role text, for a home whose Part gives the roles it does not name a least
+   * view (the lender's dashboard); none unless said, so that such a role opens nothing.
+   */
+  readonly otherRoles?: readonly string[];
   /** The counters the entries name in `badge`; each is read only while its module is one the role opens. */
   readonly badges?: Readonly<Record<string, Atom<number>>>;
   readonly ringers?: readonly HomeRinger[];
@@ -81,6 +86,7 @@ export function defineHomeShell(config: HomeShellConfig): HomeShellConfig {
   for (const [role, list] of Object.entries(config.roleModules)) {
     for (const k of list) if (!known.has(k)) fail(`role ${role} names the unknown module ${k}`);
   }
+  for (const k of config.otherRoles ?? []) if (!known.has(k)) fail(`the other roles name the unknown module ${k}`);
   for (const m of config.modules) if (m.badge && !config.badges?.[m.badge]) fail(`module ${m.key} names the unknown counter ${m.badge}`);
   for (const r of config.ringers ?? []) if (!known.has(r.module)) fail(`a ringer names the unknown module ${r.module}`);
   if (config.catalog && !known.has(config.catalog.module)) fail(`the catalog names the unknown module ${config.catalog.module}`);
@@ -89,14 +95,25 @@ export function defineHomeShell(config: HomeShellConfig): HomeShellConfig {
 }
 
 const nothing: ReadonlySet<string> = new Set();
+const otherCache = new WeakMap<HomeShellConfig, ReadonlySet<string>>();
+const otherRolesOf = (config: HomeShellConfig): ReadonlySet<string> => {
+  if (!config.otherRoles?.length) return nothing;
+  let set = otherCache.get(config);
+  if (!set) {
+    set = new Set(config.otherRoles);
+    otherCache.set(config, set);
+  }
+  return set;
+};
 const allowedCache = new WeakMap<HomeShellConfig, Map<string, ReadonlySet<string>>>();
 
 /**
- * The module keys the role may open, the role text compared exactly; none for a role the home does not know and for
- * no role at all.
+ * The module keys the role may open, the role text compared exactly; for a role the home does not name, its
+ * `otherRoles` (none unless said); none for an empty role and for no role at all.
  */
 export function allowedModules(config: HomeShellConfig, role: string | null | undefined): ReadonlySet<string> {
-  if (role == null || !Object.hasOwn(config.roleModules, role)) return nothing;
+  if (role == null || role === '') return nothing;
+  if (!Object.hasOwn(config.roleModules, role)) return otherRolesOf(config);
   let byRole = allowedCache.get(config);
   if (!byRole) {
     byRole = new Map();

@@ -1,6 +1,6 @@
 // The records a client portal reads, each with a reader that gives every missing field its default, and the figures and
 // texts the portal cards compute from them. Plain data in, plain data out, so every rule can be checked without a page.
-import { levelPayment, roundCents, toCents } from '@halvora/domain';
+import { lendingInstallmentAmount, lendingIsOverdue, roundCents, toCents } from '@halvora/domain';
 import { timeOf } from '../finance/model';
 import type { DocLike } from '../staff/tenant-list';
 
@@ -97,16 +97,9 @@ export function loanInstallmentsShown(loan: Loan): number {
   return Math.max(1, loan.termMonths);
 }
 
-const PERIODS_PER_YEAR: Record<string, number> = { daily: 365, weekly: 52, biweekly: 24 };
-
 /** The amount of one installment (declining: the annuity formula; otherwise the rate charged once), to cents. */
 export function loanInstallmentAmount(loan: Loan): number {
-  const n = loanInstallmentsShown(loan);
-  if (loan.interestMethod === 'declining') {
-    const r = loan.interestRate / 100 / (PERIODS_PER_YEAR[loan.frequency] ?? 12);
-    return roundCents(levelPayment(loan.principal, r, n));
-  }
-  return roundCents((loan.principal * (1 + loan.interestRate / 100)) / n);
+  return lendingInstallmentAmount(loan);
 }
 
 const FREQUENCY_WORDS: Record<string, string> = { daily: 'diarias', weekly: 'semanales', biweekly: 'quincenales' };
@@ -142,14 +135,15 @@ export const Installment = recordReader<Installment>((d) => ({
 }));
 
 /**
- * An installment is late once its due day is over: a monthly installment due today is not late before tomorrow
- * (comparing the moment would call it late for its whole due day).
+ * An installment is late once its due day is over in `timeZone` (the device's when not given): a monthly installment
+ * due today is not late before tomorrow (comparing the moment would call it late for its whole due day).
  */
-export function installmentOverdue(i: Installment, now: Date): boolean {
-  if (i.status !== 'pendiente') return false;
-  const due = new Date(i.dueDate.getFullYear(), i.dueDate.getMonth(), i.dueDate.getDate());
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return today.getTime() > due.getTime();
+export function installmentOverdue(i: Installment, now: Date, timeZone = deviceTimeZone()): boolean {
+  return lendingIsOverdue(i, now, timeZone);
+}
+
+function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
 export interface LoanFigures {

@@ -21,6 +21,11 @@ export interface SupportChatConfig {
   readonly emptyStaff: string;
   /** The inbox's text when there is no thread. */
   readonly emptyInbox: string;
+  /**
+   * The message's `sentAt` and the thread's `lastMessageAt` are the server's time of the commit, not the sender's
+   * clock, so that no device can reorder a thread (the vertical's rules require it); the device's clock unless said.
+   */
+  readonly serverTime?: boolean;
 }
 
 /** The sub-collection of a thread's messages. */

@@ -1,5 +1,6 @@
 // The writes of a support chat: a message and its thread's summary in one batch (so the summary never names a message
 // that was not stored), and the staff's "read" mark. Thread writes merge without reading.
+import { FieldValue } from '@halvora/client';
 import type { TenantFirestore } from '../../core/tenant';
 import { CHAT_MESSAGES, type SupportChatConfig } from './config';
 
@@ -29,18 +30,19 @@ export async function sendChatMessage(
   now: Date = new Date(),
 ): Promise<void> {
   const message = messagesRef(store, config, m.threadId).doc();
+  const at = config.serverTime ? FieldValue.serverTimestamp() : now;
   const batch = store.batch();
   batch.set(message, {
     senderUid: m.senderUid,
     senderName: m.senderName,
     fromStaff: m.fromStaff,
     text: m.text,
-    sentAt: now,
+    sentAt: at,
     read: false,
   });
   batch.set(
     threadRef(store, config, m.threadId),
-    { [config.nameKey]: m.clientName, lastMessage: m.text, lastMessageAt: now, hasUnreadForStaff: !m.fromStaff },
+    { [config.nameKey]: m.clientName, lastMessage: m.text, lastMessageAt: at, hasUnreadForStaff: !m.fromStaff },
     { merge: true },
   );
   await batch.commit();

@@ -198,6 +198,10 @@ export const allTexts: FlavorTexts = {
     'brStaff',
     'brDeals',
     'brPublic',
+    'cobLoans',
+    'cobPay',
+    'cobDesk',
+    'cobHome',
   ],
 };
 
@@ -302,6 +306,11 @@ export function textsOfFlavor(flavor: string): FlavorTexts {
   // The real estate agency: its staff pages, its deals and portal, and its public catalog.
   if (flavor === 'bienes_raices') {
     const own: ScreenArea[] = ['homes', 'brStaff', 'brDeals', 'brPublic'];
+    return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
+  }
+  // The lender: its loans and statements, its collections and overdue follow-up, its clients and routes, and its home.
+  if (flavor === 'cobros') {
+    const own: ScreenArea[] = ['homes', 'cobLoans', 'cobPay', 'cobDesk', 'cobHome'];
     return { parts: ['common', 'neighbours'], areas: [...sharedAreas, ...own] };
   }
   return { parts: ['common', 'neighbours'], areas: sharedAreas };

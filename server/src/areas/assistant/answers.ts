@@ -8,6 +8,7 @@ import { agencyPrice } from './agency.js';
 import { dayText, readBooking, readDay, readTime } from './booking.js';
 import { type Checklist, computeChecklist, hiddenStepsOf, type TenantFacts } from './checklist.js';
 import { DEFAULT_TIME_ZONE, moneyText, monthFinance, newInquiries, transportActiveTrips, transportTakingsToday } from './figures.js';
+import { lendingReply, lendingTopic } from './lending.js';
 import type { AssistantModel, ModelMessage } from './model.js';
 import { itemsNoun, type Proposal, unpublishedItems } from './pendings.js';
 
@@ -138,7 +139,13 @@ export async function ownerAnswer({ db, facts: f, question, welcome, model }: Ow
     };
   }
   const transport = f.vertical === 'transporte';
-  switch (ownerTopic(question)) {
+  const lender = f.vertical === 'cobros';
+  const topic = ownerTopic(question);
+  if (lender && topic !== 'checklist' && topic !== 'finance') {
+    const asked = lendingTopic(fold(question));
+    if (asked) return { reply: await lendingReply(db, f.tenantId, asked, tz, money), proposals: [] };
+  }
+  switch (topic) {
     case 'checklist':
       return { reply: checklistReply(checklist, ''), proposals: await catalogProposals(db, f) };
     case 'catalog': {
@@ -180,8 +187,8 @@ export async function ownerAnswer({ db, facts: f, question, welcome, model }: Ow
       };
     }
     case 'finance': {
-      if (!transport) break;
-      const m = await monthFinance(db, f.tenantId, 'trans_finance', tz);
+      if (!transport && !lender) break;
+      const m = await monthFinance(db, f.tenantId, transport ? 'trans_finance' : 'cob_finance', tz);
       const balance = m.income - m.expenses;
       return {
         reply:
@@ -209,6 +216,9 @@ export async function ownerAnswer({ db, facts: f, question, welcome, model }: Ow
   const help =
     'Puedo decirte qué te falta para tener tu app al 100 %, ' +
     (transport ? 'cuánto facturaste hoy, qué viajes tienes en curso, cómo van tus ingresos y gastos, ' : '') +
+    (lender
+      ? 'cómo está tu cartera, qué cuotas están atrasadas, cuáles vencen esta semana, cuánto cobraste hoy, cómo van tus ingresos y gastos, '
+      : '') +
     'si hay consultas sin atender y activar o publicar tu catálogo web. ¿Qué necesitas?';
   const worded = await wordWithModel(
     model,

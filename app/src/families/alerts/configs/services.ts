@@ -1,11 +1,16 @@
 // The alerts of the repair shop, the lending business and the vehicle dealer: spare parts at or below their minimum,
-// repair orders ready for pickup and claimed warranties; overdue installments, installments due within 3 days and
-// pending collection routes; pending reservations, insurances expiring this month or expired, and active rentals past
+// repair orders ready for pickup and claimed warranties; overdue installments, installments due within 3 days (both
+// by calendar days in the tenant's zone, over the open schedule only) and pending collection routes; pending reservations, insurances expiring this month or expired, and active rentals past
 // their end date.
-import type { Atom } from 'jotai';
-import type { DocLike } from '../../staff/tenant-list';
+
+import { type Live, liveQueryAtom } from '@halvora/client/react';
+import { dayNumberIn } from '@halvora/domain';
+import { type Atom, atom } from 'jotai';
+import { authProvider } from '../../../core/session';
+import { tenantFirestoreProvider } from '../../../core/tenant';
+import { defaultTimeZone, timeZoneProvider } from '../../../ui/selectors';
+import { type DocLike, readDocs } from '../../staff/tenant-list';
 import { type AlertSources, type AlertsConfig, type AlertsState, alertBadgeAtom, alertsAtom, countRule, eachRule } from '../engine';
-import { dayCount } from '../model';
 import { createNotificationsPage } from '../NotificationsPage';
 import {
   alertList,
@@ -81,6 +86,8 @@ export interface InstallmentAlertRecord {
   readonly dueDate: Date | null;
   /** "pendiente" when missing; "pagada" once paid. */
   readonly status: string;
+  /** The tenant's zone, in which the due day and today are calendar days. */
+  readonly timeZone: string;
 }
 
 export interface RouteAlertRecord {
@@ -90,9 +97,15 @@ export interface RouteAlertRecord {
 }
 
 export const CobAlertReaders = {
-  installment: (d: DocLike): InstallmentAlertRecord => {
+  installment: (d: DocLike, timeZone: string = defaultTimeZone): InstallmentAlertRecord => {
     const m = fields(d);
-    return { clientName: text(m.clientName), number: whole(m.number, 1), dueDate: time(m.dueDate), status: text(m.status, 'pendiente') };
+    return {
+      clientName: text(m.clientName),
+      number: whole(m.number, 1),
+      dueDate: time(m.dueDate),
+      status: text(m.status, 'pendiente'),
+      timeZone,
+    };
   },
   route: (d: DocLike): RouteAlertRecord => {
     const m = fields(d);
@@ -100,9 +113,13 @@ export const CobAlertReaders = {
   },
 };
 
-/** Pending and now after its due date. */
+/** Calendar days from today to the due day in the tenant's zone: 0 on the due day, below 0 once it has passed. */
+export const installmentDaysToDue = (i: InstallmentAlertRecord, now: Date): number =>
+  dayNumberIn(i.timeZone, (i.dueDate ?? now).getTime()) - dayNumberIn(i.timeZone, now.getTime());
+
+/** Pending and its due day over: the due day itself is still the last day to pay. */
 export const installmentOverdue = (i: InstallmentAlertRecord, now: Date): boolean =>
-  i.status === 'pendiente' && now.getTime() > (i.dueDate ?? now).getTime();
+  i.status === 'pendiente' && installmentDaysToDue(i, now) < 0;
 
 export interface CobAlertValues {
   readonly installments: readonly InstallmentAlertRecord[];
@@ -111,11 +128,9 @@ export interface CobAlertValues {
 
 export const cobAlertsConfig: AlertsConfig<CobAlertValues> = rowsAlertsConfig<CobAlertValues>('cobros', { shared: 'notifications' }, [
   eachRule<CobAlertValues, 'installments'>('installments', (i, now) => {
-    if (installmentOverdue(i, now)) {
-      return { icon: 'warning_amber_rounded', color: 'red', text: `Cuota vencida: ${i.clientName} (cuota ${i.number})` };
-    }
     if (i.status !== 'pendiente') return null;
-    const days = dayCount(i.dueDate ?? now, now);
+    const days = installmentDaysToDue(i, now);
+    if (days < 0) return { icon: 'warning_amber_rounded', color: 'red', text: `Cuota vencida: ${i.clientName} (cuota ${i.number})` };
     return days <= 3 ? { icon: 'event', color: 'amber', text: `Cuota por vencer: ${i.clientName} (en ${days} días)` } : null;
   }),
   eachRule<CobAlertValues, 'routes'>(
@@ -124,8 +139,43 @@ export const cobAlertsConfig: AlertsConfig<CobAlertValues> = rowsAlertsConfig<Co
   ),
 ]);
 
+/** How many pending installments the alerts read, the earliest due first. */
+export const COB_PENDING_ALERT_LIMIT = 500;
+
+const EMPTY_INSTALLMENTS: Live<readonly InstallmentAlertRecord[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) });
+
+/**
+ * The pending installments of the session's tenant, the earliest due first (bounded), each with the tenant's zone: a
+ * query of the open schedule, so that installments paid long ago never crowd out the new ones.
+ */
+function pendingInstallmentsList(): Atom<Live<readonly InstallmentAlertRecord[]>> {
+  const byKey = new Map<string, Atom<Live<readonly InstallmentAlertRecord[]>>>();
+  return atom((get) => {
+    const user = get(authProvider).user;
+    if (!user) return EMPTY_INSTALLMENTS;
+    const store = get(tenantFirestoreProvider);
+    const key = `${store.tenantId}|${user.uid}`;
+    let list = byKey.get(key);
+    if (!list) {
+      if (byKey.size > 8) byKey.clear();
+      const snapshots = liveQueryAtom(
+        store.collection('cob_installments').where('status', '==', 'pendiente').orderBy('dueDate').limit(COB_PENDING_ALERT_LIMIT),
+      );
+      list = atom((g): Live<readonly InstallmentAlertRecord[]> => {
+        const live = g(snapshots);
+        if (live.status !== 'ready') return live;
+        const zone = g(timeZoneProvider);
+        if (zone.status !== 'ready') return zone;
+        return { status: 'ready', value: readDocs(live.value.docs, (d) => CobAlertReaders.installment(d, zone.value), 'cob_installments') };
+      });
+      byKey.set(key, list);
+    }
+    return get(list);
+  });
+}
+
 export const cobAlertSources: AlertSources<CobAlertValues> = {
-  installments: alertList('cob_installments', CobAlertReaders.installment, 200, 'dueDate', 'asc'),
+  installments: pendingInstallmentsList(),
   routes: alertList('cob_routes', CobAlertReaders.route, 200, 'date', 'desc'),
 };
 

@@ -1,6 +1,7 @@
 // The report pages of the lending business, the real-estate agency and the vehicle dealership: what was collected,
 // lent or sold, the expenses, and counts of the contracts, properties, visits, loans, vehicles and insurances that
 // need attention.
+import { lendingTotalToPay } from '@halvora/domain';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Badge from '@mui/icons-material/Badge';
@@ -18,8 +19,7 @@ import Shield from '@mui/icons-material/Shield';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { createElement } from 'react';
-import { roundCents } from '../../../docs/document-pdf';
-import { Installment, installmentOverdue, Loan, loanInstallmentAmount, loanInstallmentsShown } from '../../portals/model';
+import { Installment, installmentOverdue, Loan } from '../../portals/model';
 import { ReportColors as C, reportsConfig } from '../config';
 import { countOf, sumOf } from '../finance-math';
 import { ReportsFamilyPage } from '../ReportsFamilyPage';
@@ -40,8 +40,7 @@ import { moneyCards } from './retail';
 
 /** What the borrower repays in all: declining, the installment times their number; flat, the rate charged once; to cents. */
 export function loanTotalToPay(loan: Loan): number {
-  if (loan.interestMethod === 'declining') return roundCents(loanInstallmentAmount(loan) * loanInstallmentsShown(loan));
-  return roundCents(loan.principal * (1 + loan.interestRate / 100));
+  return lendingTotalToPay(loan);
 }
 
 /** Payments, newest first, at most 200. */
@@ -58,10 +57,10 @@ export const cobLoansList = tenantList<Loan>({
   read: (d) => Loan.fromDoc(d),
 });
 
-/** Installments by due date, at most 200. */
+/** The pending installments by due date, at most 500: paid ones never crowd the open schedule out of the count. */
 export const cobInstallmentsList = tenantList<Installment>({
   collection: 'cob_installments',
-  query: (c) => c.orderBy('dueDate').limit(200),
+  query: (c) => c.where('status', '==', 'pendiente').orderBy('dueDate').limit(500),
   read: (d) => Installment.fromDoc(d),
 });
 

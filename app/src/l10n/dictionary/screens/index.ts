@@ -83,6 +83,10 @@ export const screenGroupLoaders = {
   vehRent: () => import('./vehRent').then((m) => m.vehRentTexts),
   vehSales: () => import('./vehSales').then((m) => m.vehSalesTexts),
   vehStock: () => import('./vehStock').then((m) => m.vehStockTexts),
+  cobLoans: () => import('./cobLoans').then((m) => m.cobLoansTexts),
+  cobPay: () => import('./cobPay').then((m) => m.cobPayTexts),
+  cobDesk: () => import('./cobDesk').then((m) => m.cobDeskTexts),
+  cobHome: () => import('./cobHome').then((m) => m.cobHomeTexts),
 } as const satisfies Readonly<Record<string, () => Promise<readonly DictRow[]>>>;
 
 export type ScreenArea = keyof typeof screenGroupLoaders;

@@ -39,6 +39,8 @@ export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]
   // The dealership's and the real-estate agency's customers: one record per account.
   vehiculos: [{ collection: 'veh_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
   bienes_raices: [{ collection: 'br_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  // The lender's borrowers (their e-mails are stored lower-cased); a borrower may hold several records, each with its loans.
+  cobros: [{ collection: 'cob_clients', emailField: 'email', uidField: 'clientUid', role: 'cliente' }],
 };
 
 interface Match {

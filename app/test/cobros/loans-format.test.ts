@@ -1,0 +1,116 @@
+// What the loan pages write about a loan: the typed principal, the row, the detail card, the statement and the
+// payoff figures, on the worked figures of 1000 at 20 %.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
+import {
+  loanDetailRows,
+  loanPreviewText,
+  loanRowSubtitle,
+  loanStatementText,
+  payoffCharge,
+  payoffFigures,
+  principalValue,
+} from '../../src/verticals/cobros/loans/format';
+import { Installment } from '../../src/verticals/cobros/models/installment';
+import { Loan } from '../../src/verticals/cobros/models/loan';
+
+beforeAll(() => setPublicLang(PublicLang.es));
+
+const TZ = 'America/Guayaquil';
+const DAY = 86_400_000;
+const at = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d, 5));
+
+const loan = Loan.create({
+  id: 'L',
+  clientName: 'Ana',
+  principal: 1000,
+  interestRate: 20,
+  installmentsCount: 6,
+  disbursementDate: at(2025, 3, 5),
+});
+const inst = (n: number, fields: Partial<Installment> = {}): Installment =>
+  Object.freeze({
+    ...Installment.fromDoc({ id: `L_${n}`, data: () => ({ loanId: 'L', number: n, amount: 200, dueDate: at(2025, 3 + n, 5) }) }),
+    ...fields,
+  });
+
+describe('the loan texts', () => {
+  it.each([
+    ['1,500', 1500],
+    ['12,000.50', 12000.5],
+    ['1.500', 1500],
+    ['1500', 1500],
+    ['1,5', 1.5],
+    ['1.234,50', 1234.5],
+    ['', 0],
+    ['mil', 0],
+  ])('reads the principal %s as %s', (text, value) => {
+    expect(principalValue(text)).toBe(value);
+  });
+
+  it('writes the preview, the row and the detail card', () => {
+    expect(loanPreviewText(loan)).toBe('Total a pagar: $1,200.00 · 6 cuotas mensuales de $200.00');
+    expect(loanPreviewText({ ...loan, interestMethod: 'declining' })).toBe('Total a pagar: $1,059.12 · 6 cuotas mensuales de $176.52');
+    expect(loanRowSubtitle({ ...loan, installmentsCount: null, termMonths: 0 }, TZ)).toBe(
+      '05/03/2025 · 1 cuotas mensuales · cuota $1,200.00 · activo',
+    );
+    const rows = new Map(
+      loanDetailRows({ ...loan, guarantorPhone: '099', collateral: 'Moto', lateFeeType: 'percent', lateFeeValue: 5, graceDays: 3 }, TZ),
+    );
+    expect(rows.get('Interés total')).toBe('20.0%');
+    expect(rows.get('Garante')).toBe('');
+    expect(rows.get('Garantía')).toBe('Moto');
+    expect(rows.get('Cuotas')).toBe('6 mensuales');
+    expect(rows.get('Recargo por mora')).toBe('5.0% mensual (gracia 3 d)');
+    const declining = new Map(
+      loanDetailRows({ ...loan, interestMethod: 'declining', interestRate: 12.5, guarantorName: 'Luis', guarantorCedula: '17' }, TZ),
+    );
+    expect(declining.get('Interés anual (sobre saldo)')).toBe('12.5%');
+    expect(declining.get('Garante')).toBe('Luis · CI 17');
+  });
+
+  it('writes the statement: paid, outstanding, fees to date and the next three installments', () => {
+    const fee = { ...loan, lateFeeType: 'percent', lateFeeValue: 5, graceDays: 3 };
+    const now = new Date(at(2025, 6, 5).getTime() + 4 * DAY);
+    const list = [
+      inst(1, { status: 'pagada', paidAmount: 200 }),
+      inst(2, { status: 'pagada', paidAmount: 200 }),
+      inst(3, { paidAmount: 50 }),
+      inst(4),
+      inst(5),
+      inst(6),
+    ];
+    const text = loanStatementText(fee, list, now, TZ).split('\n');
+    expect(text).toEqual([
+      'ESTADO DE CUENTA — Ana',
+      'Capital: $1,000.00 · Total a pagar: $1,200.00',
+      'Pagado: $450.00',
+      'Saldo pendiente: $750.00',
+      // 150 × 5 % × 4/30.
+      'Recargo por mora a la fecha: $1.00',
+      'Próximas cuotas:',
+      '  #3 vence 05/06/2025: $150.00 (atrasada 4 días)',
+      '  #4 vence 05/07/2025: $200.00',
+      '  #5 vence 05/08/2025: $200.00',
+    ]);
+    const done = loanStatementText(loan, [inst(1, { status: 'pagada' })], now, TZ);
+    expect(done).toContain('Sin cuotas pendientes.');
+    expect(done).not.toContain('Recargo');
+    const refinanced = loanStatementText(loan, [inst(1, { status: 'cancelada' })], new Date(at(2025, 9, 1)), TZ);
+    expect(refinanced).toContain('  #1 vence 05/04/2025: $0.00');
+    expect(refinanced).not.toContain('atrasada');
+  });
+
+  it('adds up the payoff and holds the discount between 0 and the total', () => {
+    const fee = { ...loan, lateFeeType: 'fixed', lateFeeValue: 2.5, graceDays: 0 };
+    const now = new Date(at(2025, 4, 10));
+    const f = payoffFigures(
+      fee,
+      [inst(1), inst(2, { paidAmount: 20 }), inst(3, { status: 'pagada' }), { ...inst(4), loanId: 'other' }],
+      now,
+      TZ,
+    );
+    expect(f).toEqual({ pending: 2, balance: 380, fees: 2.5, total: 382.5 });
+    expect([payoffCharge(382.5, 82.5), payoffCharge(382.5, 500), payoffCharge(382.5, -1)]).toEqual([300, 0, 382.5]);
+  });
+});

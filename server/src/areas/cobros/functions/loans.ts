@@ -1,0 +1,234 @@
+// The lender's loans, admin only, each one transaction:
+// - cobAddLoan {requestId, loan} → {loanId}: the loan and its whole schedule (ids `${loanId}_${number}`) with the
+//   client's and the collector's names as their records hold them, and its audit line.
+// - cobUpdateLoan {loanId, loan}: notes, collector, guarantor, collateral and late-fee settings at any time; the money
+//   terms (client, principal, rate, count, frequency, method, disbursement) only while no payment of the loan stands,
+//   and then the schedule is written again in the same commit.
+// - cobDeleteLoan {loanId}: refused while a payment of the loan stands; otherwise the loan with its installments.
+// - cobRefinanceLoan {requestId, loanId, loan} → {loanId}: the old loan's open installments, read again, cancelled, the
+//   old loan "cancelado", the new loan with its schedule, refused when nothing is open or when the new principal is
+//   below what is still open.
+// A request id answers a retry with the loan it made. A schedule longer than one commit holds has its last
+// installments written first, so that the loan appears whole or not at all.
+import { type DocumentData, type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
+import { lendingOutstanding, toCents } from '@halvora/domain';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { payload, text } from '../../../functions/validate.js';
+import {
+  COB_CLIENT_GONE,
+  COB_COLLECTOR_GONE,
+  COB_HAS_PAYMENTS,
+  COB_ID,
+  COB_LOAN_GONE,
+  COB_NO_PENDING,
+  COB_NOT_ACTIVE,
+  COB_TOO_MANY,
+  COMMIT_WRITES,
+  type CobCaller,
+  cobBelowOutstandingText,
+  cobCaller,
+  cobRefuse,
+  cobZone,
+  fmt2,
+  installmentOf,
+  type LoanInput,
+  loanGrantedDetail,
+  loanInput,
+  loanLooseFields,
+  loanMoneyFields,
+  moneyTermsDiffer,
+  nameOf,
+  requestIdOf,
+  scheduleDocs,
+  standing,
+  storedText,
+  writeAudit,
+  writeInBatches,
+} from '../money.js';
+
+const ADMIN = ['admin'];
+
+const loanIdOf = (p: Record<string, unknown>) => text(p, 'loanId', { max: 128, pattern: COB_ID, label: 'préstamo' });
+
+interface Issue {
+  /** Writes the transaction holds besides the loan, its audit line and its schedule (an estimate made before it). */
+  reserve: number;
+  /** Fields of the new loan that the input does not give. */
+  fields?: DocumentData;
+  /** Reads made in the transaction before the loan's, giving the writes they lead to. */
+  before?: (tx: Transaction) => Promise<(tx: Transaction) => number>;
+}
+
+/**
+ * Issues a loan under `loanRef` in one transaction: its document, its schedule and its "Préstamo otorgado" line, with
+ * what `issue.before` adds. Installments beyond what the commit can hold are written before it and taken away again
+ * when the transaction is refused.
+ */
+async function issueLoan(me: CobCaller, loanRef: DocumentReference, loan: LoanInput, zone: string, issue: Issue): Promise<string> {
+  const clientRef = me.db.doc(`${me.T}/cob_clients/${loan.clientId}`);
+  const collectorRef = me.db.doc(`${me.T}/cob_collectors/${loan.collectorId || '-'}`);
+  const head = COMMIT_WRITES - 2 - issue.reserve;
+  if (head < 1) cobRefuse(COB_TOO_MANY);
+  let overflow: ReturnType<typeof scheduleDocs> = [];
+  if (loan.installmentsCount > head) {
+    const name = storedText((await clientRef.get()).get('name'));
+    overflow = scheduleDocs(me.db, me.T, loanRef.id, loan, name, zone).slice(head);
+    await writeInBatches(me.db, overflow);
+  }
+  try {
+    await me.db.runTransaction(async (tx) => {
+      if ((await tx.get(loanRef)).exists) return;
+      const clientName = await nameOf(tx, clientRef, COB_CLIENT_GONE);
+      const collectorName = loan.collectorId ? await nameOf(tx, collectorRef, COB_COLLECTOR_GONE) : '';
+      const alongside = issue.before ? await issue.before(tx) : () => 0;
+      const docs = scheduleDocs(me.db, me.T, loanRef.id, loan, clientName, zone).slice(0, head);
+      const extra = alongside(tx);
+      if (extra + docs.length + 2 > COMMIT_WRITES) cobRefuse(COB_TOO_MANY);
+      tx.set(loanRef, {
+        ...loanMoneyFields(loan, clientName),
+        ...loanLooseFields(loan, collectorName),
+        status: 'activo',
+        createdAt: FieldValue.serverTimestamp(),
+        ...issue.fields,
+      });
+      for (const d of docs) tx.set(d.ref, d.data);
+      writeAudit(tx, me, 'Préstamo otorgado', loanGrantedDetail(clientName, loan));
+    });
+  } catch (e) {
+    if (overflow.length > 0 && !(await loanRef.get()).exists) await writeInBatches(me.db, overflow, true).catch(() => {});
+    throw e;
+  }
+  return loanRef.id;
+}
+
+export const cobAddLoan = defineFunction({
+  name: 'cobAddLoan',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const requestId = requestIdOf(p);
+    const loan = loanInput(p.loan);
+    const me = await cobCaller(ctx, caller, ADMIN);
+    const loanRef = requestId ? me.db.doc(`${me.T}/cob_loans/${requestId}`) : me.db.collection(`${me.T}/cob_loans`).doc();
+    if (requestId && (await loanRef.get()).exists) return { loanId: loanRef.id };
+    return { loanId: await issueLoan(me, loanRef, loan, await cobZone(me), { reserve: 0 }) };
+  },
+});
+
+export const cobRefinanceLoan = defineFunction({
+  name: 'cobRefinanceLoan',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const requestId = requestIdOf(p);
+    const oldId = loanIdOf(p);
+    const loan = loanInput(p.loan);
+    const me = await cobCaller(ctx, caller, ADMIN);
+    const loanRef = requestId ? me.db.doc(`${me.T}/cob_loans/${requestId}`) : me.db.collection(`${me.T}/cob_loans`).doc();
+    if (requestId && (await loanRef.get()).exists) return { loanId: loanRef.id };
+    if (loanRef.id === oldId) throw new HttpsError('invalid-argument', 'El campo solicitud no es válido.');
+    const oldRef = me.db.doc(`${me.T}/cob_loans/${oldId}`);
+    const pendingOf = () =>
+      me.db.collection(`${me.T}/cob_installments`).where('loanId', '==', oldId).where('status', '==', 'pendiente').get();
+    const reserve = (await pendingOf()).size + 2;
+    const loanId = await issueLoan(me, loanRef, loan, await cobZone(me), {
+      reserve,
+      fields: { notes: 'Refinanciación de un préstamo anterior', refinancedFrom: oldId },
+      async before(tx) {
+        const old = await tx.get(oldRef);
+        if (!old.exists) throw new HttpsError('not-found', COB_LOAN_GONE);
+        const found = await pendingOf();
+        const open = (await Promise.all(found.docs.map((d) => tx.get(d.ref)))).filter((s) => s.exists && s.get('status') === 'pendiente');
+        if (open.length === 0) cobRefuse(COB_NO_PENDING);
+        const outstanding = lendingOutstanding(open.map((s) => installmentOf(s.data())));
+        if (toCents(loan.principal) < toCents(outstanding)) cobRefuse(cobBelowOutstandingText(outstanding));
+        const notes = storedText(old.get('notes'));
+        const clientName = storedText(old.get('clientName'));
+        return (w) => {
+          for (const s of open) w.update(s.ref, { status: 'cancelada' });
+          w.update(oldRef, { status: 'cancelado', notes: notes ? `${notes} · Refinanciado` : 'Refinanciado' });
+          writeAudit(w, me, 'Préstamo refinanciado', `${clientName}: nuevo capital ${fmt2(loan.principal)}`);
+          return open.length + 2;
+        };
+      },
+    });
+    return { loanId };
+  },
+});
+
+/** Whether any payment of the loan stands. Asked after the transaction read the loan's installments, so that a
+ * payment committed before those reads is found here and one committed after them makes the attempt run again. */
+async function hasStandingPayment(me: CobCaller, loanId: string): Promise<boolean> {
+  const found = await me.db.collection(`${me.T}/cob_payments`).where('loanId', '==', loanId).get();
+  return found.docs.some((d) => standing(d.data()));
+}
+
+export const cobUpdateLoan = defineFunction({
+  name: 'cobUpdateLoan',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const p = payload(data);
+    const loanId = loanIdOf(p);
+    const loan = loanInput(p.loan);
+    const me = await cobCaller(ctx, caller, ADMIN);
+    const zone = await cobZone(me);
+    const loanRef = me.db.doc(`${me.T}/cob_loans/${loanId}`);
+    await me.db.runTransaction(async (tx) => {
+      const snap = await tx.get(loanRef);
+      if (!snap.exists) throw new HttpsError('not-found', COB_LOAN_GONE);
+      const stored = snap.data() ?? {};
+      const collectorName = loan.collectorId
+        ? await nameOf(tx, me.db.doc(`${me.T}/cob_collectors/${loan.collectorId}`), COB_COLLECTOR_GONE)
+        : '';
+      if (!moneyTermsDiffer(stored, loan)) {
+        tx.update(loanRef, loanLooseFields(loan, collectorName));
+        return;
+      }
+      const status = storedText(stored.status) || 'activo';
+      if (status !== 'activo' && status !== 'mora') cobRefuse(COB_NOT_ACTIVE);
+      const clientName = await nameOf(tx, me.db.doc(`${me.T}/cob_clients/${loan.clientId}`), COB_CLIENT_GONE);
+      const found = await me.db.collection(`${me.T}/cob_installments`).where('loanId', '==', loanId).get();
+      const current = await Promise.all(found.docs.map((d) => tx.get(d.ref)));
+      if (await hasStandingPayment(me, loanId)) cobRefuse(COB_HAS_PAYMENTS);
+      const docs = scheduleDocs(me.db, me.T, loanId, loan, clientName, zone);
+      const kept = new Set(docs.map((d) => d.ref.path));
+      const stale = current.filter((s) => s.exists && !kept.has(s.ref.path));
+      if (1 + docs.length + stale.length > COMMIT_WRITES) cobRefuse(COB_TOO_MANY);
+      tx.update(loanRef, { ...loanMoneyFields(loan, clientName), ...loanLooseFields(loan, collectorName) });
+      for (const d of docs) tx.set(d.ref, d.data);
+      for (const s of stale) tx.delete(s.ref);
+    });
+    return { loanId };
+  },
+});
+
+export const cobDeleteLoan = defineFunction({
+  name: 'cobDeleteLoan',
+  access: 'account',
+  async handler(data, { ctx, caller }) {
+    const loanId = loanIdOf(payload(data));
+    const me = await cobCaller(ctx, caller, ADMIN);
+    const loanRef = me.db.doc(`${me.T}/cob_loans/${loanId}`);
+    // What one commit cannot hold goes right after it: with the loan gone, nothing can be collected on it.
+    let rest: DocumentReference[] = [];
+    await me.db.runTransaction(async (tx) => {
+      rest = [];
+      if (!(await tx.get(loanRef)).exists) return;
+      const found = await me.db.collection(`${me.T}/cob_installments`).where('loanId', '==', loanId).get();
+      const current = (await Promise.all(found.docs.map((d) => tx.get(d.ref)))).filter((s) => s.exists).map((s) => s.ref);
+      if (await hasStandingPayment(me, loanId)) cobRefuse(COB_HAS_PAYMENTS);
+      const now = current.slice(0, COMMIT_WRITES - 2);
+      rest = current.slice(COMMIT_WRITES - 2);
+      tx.delete(loanRef);
+      for (const ref of now) tx.delete(ref);
+      writeAudit(tx, me, 'Préstamo eliminado', `id ${loanId}`);
+    });
+    if (rest.length > 0)
+      await writeInBatches(
+        me.db,
+        rest.map((ref) => ({ ref })),
+        true,
+      );
+    return { loanId };
+  },
+});

@@ -1,0 +1,320 @@
+// cobPortfolio {asOf?: ms}: the lender's portfolio figures as of any instant (now when not given), for its staff
+// ("admin", "cobrador", "asesor"). They are rebuilt from the whole tenant, not from the live lists' windows: every loan
+// and every installment, and the payments that tell how the installments stood at `asOf`. An installment's stored
+// state is how it stands now; as of an earlier instant, what later payments added to it is taken off again (a payoff
+// by the parts it recorded per installment), and a payment voided after `asOf` still counts, since the void only
+// happened at its `voidedAt`. A loan recorded after `asOf` is not in the figures; an installment cancelled by a
+// refinancing counts as open before the refinancing's new loan was recorded; one whose loan is gone is left out (it
+// can no longer be collected). Days late count calendar days in the tenant's zone (settings/theme `timeZone`).
+//
+// Answers {asOf, activeLoans, portfolioTotal, overdueCount, overdueAmount, receivable, parPercent, collectedToday,
+// buckets: [{label, count, amount}]} with the five buckets "Al día" (open and not late), "1-30 días", "31-60 días",
+// "61-90 días", "Más de 90 días"; an overdue installment counts its balance plus its late fee.
+import { Double, type Filter, Timestamp } from '@halvora/docdb';
+import {
+  appKeyOfVertical,
+  dayNumberIn,
+  LENDING_BUCKETS,
+  type LendingBucket,
+  type LendingFeeTerms,
+  type LendingInstallment,
+  lendingAgingBucket,
+  lendingBalance,
+  lendingLateFeeDue,
+  lendingTotalToPay,
+  roundCents,
+  startOfDayIn,
+  toCents,
+} from '@halvora/domain';
+import type { ServerContext } from '../../../context.js';
+import { defineFunction, HttpsError } from '../../../functions/registry.js';
+import { timeZoneOf } from '../../../jobs/index.js';
+import type { Caller } from '../../../rules/engine.js';
+import { COB_STAFF_ROLES } from '../rules.js';
+
+export const COB_PORTFOLIO_STAFF_ONLY = 'Solo el personal de la financiera puede ver la cartera.';
+
+export interface PortfolioBucket {
+  label: LendingBucket;
+  count: number;
+  amount: number;
+}
+
+export interface Portfolio {
+  asOf: number;
+  activeLoans: number;
+  portfolioTotal: number;
+  overdueCount: number;
+  overdueAmount: number;
+  receivable: number;
+  parPercent: number;
+  collectedToday: number;
+  buckets: PortfolioBucket[];
+}
+
+type Data = Record<string, unknown>;
+
+/** A stored number (an integral double comes wrapped), or the fallback. */
+function numberOf(v: unknown, fallback = 0): number {
+  const n = v instanceof Double ? v.value : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+}
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A stored time in milliseconds, or null. */
+function millisOf(v: unknown): number | null {
+  if (v && typeof (v as { toMillis?: unknown }).toMillis === 'function') return (v as { toMillis(): number }).toMillis();
+  if (v instanceof Date) return v.getTime();
+  return null;
+}
+
+interface LoanRow {
+  id: string;
+  status: string;
+  recordedAt: number;
+  fee: LendingFeeTerms;
+  totalToPay: number;
+  /** When a refinancing cancelled it (its new loan's record time), if one is known. */
+  refinancedAt: number | null;
+  /** Cancelled as of `asOf`: by a refinancing recorded by then, or as stored when no refinancing loan is known. */
+  cancelled: boolean;
+  open: number;
+  settled: number;
+}
+
+interface Effect {
+  principal: number;
+  fee: number;
+}
+
+/** What each payment did to each installment: a collection to its own, a payoff by its recorded parts. */
+function effectsOf(p: Data): [string, Effect][] {
+  const installmentId = textOf(p.installmentId);
+  if (installmentId !== '') {
+    const amount = numberOf(p.amount);
+    const fee = numberOf(p.lateFee);
+    return [[installmentId, { principal: amount - fee, fee }]];
+  }
+  const parts = Array.isArray(p.parts) ? (p.parts as unknown[]) : [];
+  const out: [string, Effect][] = [];
+  for (const part of parts) {
+    if (!part || typeof part !== 'object') continue;
+    const x = part as Data;
+    const id = textOf(x.installmentId);
+    if (id !== '') out.push([id, { principal: numberOf(x.principal), fee: numberOf(x.lateFee) }]);
+  }
+  return out;
+}
+
+/**
+ * The figures of a tenant as of `asOf`, read past the rules. `now` is the instant the stored state stands for; it
+ * decides only from which side the past is rebuilt.
+ */
+export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: number, now = Date.now()): Promise<Portfolio> {
+  const T = `tenants/${tenantId}`;
+  const db = ctx.admin;
+  const timeZone = timeZoneOf((await db.doc(`${T}/settings/theme`).get()).get('timeZone'));
+  const dayOf = (at: number) => dayNumberIn(timeZone, at);
+  const today = dayOf(asOf);
+  const startOfToday = startOfDayIn(timeZone, asOf);
+  const all = (collection: string, ...filters: Filter[]) => ctx.db.runQuery({ collection: `${T}/${collection}`, filters });
+  const [loanDocs, instDocs] = await Promise.all([all('cob_loans'), all('cob_installments')]);
+  const loans = new Map<string, LoanRow>();
+  const refinances: [string, number][] = [];
+  for (const d of loanDocs) {
+    const l = d.data as Data;
+    const disbursed = millisOf(l.disbursementDate) ?? 0;
+    const recordedAt = millisOf(l.createdAt) ?? disbursed;
+    const from = textOf(l.refinancedFrom);
+    if (from !== '') refinances.push([from, recordedAt]);
+    if (recordedAt > asOf) continue;
+    const count = numberOf(l.installmentsCount, Number.NaN);
+    loans.set(d.id, {
+      id: d.id,
+      status: textOf(l.status),
+      recordedAt,
+      fee: {
+        lateFeeType: textOf(l.lateFeeType) || 'none',
+        lateFeeValue: numberOf(l.lateFeeValue),
+        graceDays: Math.trunc(numberOf(l.graceDays)),
+      },
+      totalToPay: lendingTotalToPay({
+        principal: numberOf(l.principal),
+        interestRate: numberOf(l.interestRate, 20),
+        termMonths: Math.trunc(numberOf(l.termMonths, 6)),
+        installmentsCount: Number.isNaN(count) ? null : Math.trunc(count),
+        frequency: textOf(l.frequency) || 'monthly',
+        interestMethod: textOf(l.interestMethod) || 'flat',
+        disbursementDate: new Date(disbursed),
+      }),
+      refinancedAt: null,
+      cancelled: false,
+      open: 0,
+      settled: 0,
+    });
+  }
+  for (const [from, at] of refinances) {
+    const old = loans.get(from);
+    if (old) old.refinancedAt = old.refinancedAt === null ? at : Math.min(old.refinancedAt, at);
+  }
+  for (const loan of loans.values()) {
+    loan.cancelled = loan.refinancedAt !== null ? loan.refinancedAt <= asOf : loan.status === 'cancelado';
+  }
+
+  // The payments that tell how the installments stood at `asOf`, from whichever side holds fewer (payments spread
+  // over the tenant's life): going back from the stored state, those dated later (taken off again) and those voided
+  // later (put back); going forward from nothing, those dated up to `asOf` that still stood then. Either way today's
+  // are among them (collected today).
+  const earliest = Math.min(asOf, ...[...loans.values()].map((l) => l.recordedAt));
+  const forward = asOf < now && now - asOf > asOf - earliest;
+  const effects = new Map<string, Effect>();
+  const shift = (id: string, e: Effect, sign: 1 | -1) => {
+    const a = effects.get(id) ?? { principal: 0, fee: 0 };
+    a.principal += sign * e.principal;
+    a.fee += sign * e.fee;
+    effects.set(id, a);
+  };
+  const payments = forward
+    ? [await all('cob_payments', { field: ['date'], op: '<=', value: Timestamp.fromMillis(asOf) })]
+    : await Promise.all([
+        all('cob_payments', { field: ['date'], op: '>', value: Timestamp.fromMillis(Math.min(startOfToday, asOf)) }),
+        all('cob_payments', { field: ['voidedAt'], op: '>', value: Timestamp.fromMillis(asOf) }),
+      ]);
+  let collectedCents = 0;
+  const seen = new Set<string>();
+  for (const d of payments.flat()) {
+    if (seen.has(d.id)) continue;
+    seen.add(d.id);
+    const p = d.data as Data;
+    const at = millisOf(p.date);
+    if (at === null) continue;
+    const voidedAt = p.voided === true ? (millisOf(p.voidedAt) ?? at) : null;
+    const stoodAtAsOf = at <= asOf && (voidedAt === null || voidedAt > asOf);
+    if (stoodAtAsOf && at > startOfToday) collectedCents += toCents(numberOf(p.amount));
+    if (forward) {
+      if (stoodAtAsOf) for (const [id, e] of effectsOf(p)) shift(id, e, 1);
+      continue;
+    }
+    const standsNow = voidedAt === null;
+    if (standsNow === stoodAtAsOf) continue;
+    for (const [id, e] of effectsOf(p)) shift(id, e, standsNow ? -1 : 1);
+  }
+
+  // Each installment as it stood at `asOf`; the open ones are kept for the figures.
+  const open: (LendingInstallment & { fee: LendingFeeTerms; days: number })[] = [];
+  for (const d of instDocs) {
+    const x = d.data as Data;
+    const loan = loans.get(textOf(x.loanId));
+    if (!loan) continue;
+    const amount = numberOf(x.amount);
+    const a = effects.get(d.id);
+    const paid =
+      forward || a ? Math.max(0, roundCents((forward ? 0 : numberOf(x.paidAmount)) + (a?.principal ?? 0))) : numberOf(x.paidAmount);
+    const stored = textOf(x.status) || 'pendiente';
+    let status = 'pendiente';
+    if (stored === 'cancelada' && loan.cancelled) status = 'cancelada';
+    else if (paid >= amount - 0.005) {
+      // Going forward: settled by what was collected. Going back: settled as stored (and by then), or settled at
+      // `asOf` by a payment voided since.
+      const paidAt = millisOf(x.paidDate);
+      if (forward || (stored === 'pagada' ? a !== undefined || paidAt === null || paidAt <= asOf : a !== undefined)) status = 'pagada';
+    }
+    if (status === 'pagada') loan.settled++;
+    if (status !== 'pendiente') continue;
+    loan.open++;
+    const feePaid =
+      forward || a ? Math.max(0, roundCents((forward ? 0 : numberOf(x.lateFeePaid)) + (a?.fee ?? 0))) : numberOf(x.lateFeePaid);
+    const due = millisOf(x.dueDate) ?? asOf;
+    open.push({
+      loanId: loan.id,
+      status,
+      amount,
+      paidAmount: paid,
+      lateFeePaid: feePaid,
+      dueDate: new Date(due),
+      fee: loan.fee,
+      days: Math.max(0, today - dayOf(due)),
+    });
+  }
+
+  // Loans as they stood: cancelled by a refinancing, paid once nothing was open, else as stored ("mora" stays).
+  let activeLoans = 0;
+  let portfolioCents = 0;
+  for (const loan of loans.values()) {
+    let status = loan.status === 'mora' ? 'mora' : 'activo';
+    if (loan.cancelled) status = 'cancelado';
+    else if (loan.open === 0 && loan.settled > 0) status = 'pagado';
+    if (status === 'activo') activeLoans++;
+    if (status === 'activo' || status === 'mora') portfolioCents += toCents(loan.totalToPay);
+  }
+
+  const buckets = new Map<LendingBucket, { count: number; cents: number }>(LENDING_BUCKETS.map((b) => [b, { count: 0, cents: 0 }]));
+  let overdueCount = 0;
+  let overdueCents = 0;
+  let receivableCents = 0;
+  // The portfolio at risk over 30 days: the open balance of the loans with an installment more than 30 days late.
+  const balanceByLoan = new Map<string, number>();
+  const atRisk = new Set<string>();
+  const asOfDate = new Date(asOf);
+  for (const r of open) {
+    const balance = toCents(lendingBalance(r));
+    // The fee only where one can be due (a fee of the loan's kind, past the grace days): its days in the zone.
+    const feeDue =
+      r.days > 0 && r.fee.lateFeeType !== 'none' && r.fee.lateFeeValue > 0 && r.days > r.fee.graceDays
+        ? toCents(lendingLateFeeDue(r, r.fee, asOfDate, timeZone))
+        : 0;
+    const bucket = buckets.get(lendingAgingBucket(r.days));
+    if (bucket) {
+      bucket.count++;
+      bucket.cents += balance + feeDue;
+    }
+    if (r.days >= 1) {
+      overdueCount++;
+      overdueCents += balance + feeDue;
+    }
+    if (r.days > 30) atRisk.add(r.loanId);
+    receivableCents += balance;
+    balanceByLoan.set(r.loanId, (balanceByLoan.get(r.loanId) ?? 0) + balance);
+  }
+  let riskyCents = 0;
+  for (const id of atRisk) riskyCents += balanceByLoan.get(id) ?? 0;
+  const parPercent = receivableCents > 0 ? roundCents((riskyCents / receivableCents) * 100) : 0;
+  const receivable = receivableCents / 100;
+
+  return {
+    asOf,
+    activeLoans,
+    portfolioTotal: portfolioCents / 100,
+    overdueCount,
+    overdueAmount: overdueCents / 100,
+    receivable,
+    parPercent,
+    collectedToday: collectedCents / 100,
+    buckets: [...buckets].map(([label, b]) => ({ label, count: b.count, amount: b.cents / 100 })),
+  };
+}
+
+/** The caller's tenant, when it is staff of a lender by its users/{uid} record. */
+async function lenderStaffTenant(ctx: ServerContext, caller: Caller): Promise<string> {
+  const user = caller.uid && !caller.anonymous ? (await ctx.admin.doc(`users/${caller.uid}`).get()).data() : undefined;
+  const tenantId = textOf(user?.tenantId);
+  if (!user || tenantId === '' || tenantId.includes('/') || !COB_STAFF_ROLES.includes(textOf(user.role))) {
+    throw new HttpsError('permission-denied', COB_PORTFOLIO_STAFF_ONLY);
+  }
+  const vertical = appKeyOfVertical((await ctx.admin.doc(`tenants/${tenantId}`).get()).get('vertical'));
+  if (vertical !== 'cobros') throw new HttpsError('permission-denied', COB_PORTFOLIO_STAFF_ONLY);
+  return tenantId;
+}
+
+export const cobPortfolio = defineFunction({
+  name: 'cobPortfolio',
+  access: 'account',
+  async handler(data, { caller, ctx }) {
+    const p = data && typeof data === 'object' && !Array.isArray(data) ? (data as Data) : {};
+    const given = p.asOf;
+    if (given !== undefined && given !== null && (typeof given !== 'number' || !Number.isFinite(given) || given < 0 || given > 8.64e15)) {
+      throw new HttpsError('invalid-argument', 'El campo asOf debe ser una fecha.');
+    }
+    const tenantId = await lenderStaffTenant(ctx, caller);
+    return portfolioOf(ctx, tenantId, typeof given === 'number' ? Math.trunc(given) : Date.now());
+  },
+});

@@ -1,0 +1,29 @@
+// The lender: the rules of its cob_* collections, the functions that move its money (loans and their schedules,
+// collections, voids, early payoffs, refinancing, schedule edits), each with its audit line in the same commit, the
+// portfolio figures as of any date, and the e-mail reminders of due and overdue installments.
+import type { AreaManifest } from '../../area.js';
+import { cobDeleteInstallment, cobUpdateInstallment } from './functions/installments.js';
+import { cobAddLoan, cobDeleteLoan, cobRefinanceLoan, cobUpdateLoan } from './functions/loans.js';
+import { cobPayOffLoan, cobRegisterPayment, cobVoidPayment } from './functions/payments.js';
+import { cobPortfolio } from './functions/portfolio.js';
+import { cobRemindersJob } from './jobs/reminders.js';
+import { cobrosRules, refineCobrosRules } from './rules.js';
+
+export const cobrosArea: AreaManifest = {
+  name: 'cobros',
+  rules: cobrosRules,
+  refineRules: refineCobrosRules,
+  functions: [
+    cobAddLoan,
+    cobUpdateLoan,
+    cobDeleteLoan,
+    cobRefinanceLoan,
+    cobRegisterPayment,
+    cobVoidPayment,
+    cobPayOffLoan,
+    cobUpdateInstallment,
+    cobDeleteInstallment,
+    cobPortfolio,
+  ],
+  jobs: [cobRemindersJob],
+};

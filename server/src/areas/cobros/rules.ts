@@ -1,0 +1,292 @@
+// The lender's rules. Every cob_* collection has a rule here or keeps the rule of the area that serves it (the
+// borrowers and their ratings: the kit's; the borrower's loans and installments: the portal family's; the receipts:
+// the documents area's; the staff register: the staff family's; the settings documents: the core's), and
+// `refineCobrosRules` makes the set hold together:
+// - staff are "admin", "cobrador" and "asesor" of the tenant; a member of the tenant with another role (or none)
+//   reaches no cob_* record and neither settings/cobros nor settings/cobros_reminders, whatever another area's rule
+//   would let its role do;
+// - loans, installments, payments and the audit trail are written by the server's functions alone (a loan and its
+//   schedule, a collection, a void, an early payoff, a refinancing, a schedule edit, each with its audit line), so no
+//   client write reaches an amount, a status or a payment; the one exception is the follow-up of an installment: an
+//   administrator or a collector sets its promise ("promiseDate", a time or removed; "promiseNote", up to 500
+//   characters) and its last contact ("lastContactAt", the server's time of the write), and nothing else;
+// - a borrower ("cliente") reads only its own loans and installments (the portal family proves the chain
+//   installment → loan → client record → account), its own client record, and its own support thread;
+// - a client record's account link ("clientUid") is set by the borrower's registration (server) or by the
+//   administrator, only to a "cliente" account of the same tenant; its origin ("source") is never a client's;
+//   client records are deleted by the administrator;
+// - the ledger and the staff register are written by the administrator; the reminder state is the server's;
+// - the reminder switch (settings/cobros_reminders) holds one truth value "enabled", written by the administrator;
+// - a receipt is numbered with the counter its own commit moves;
+// - the support chat: a thread per borrower account (its id), written by its borrower only as unread for the staff
+//   and by the staff only as read, messages signed by the caller as staff or not, at the server's time, never changed.
+import { isMap, Timestamp, type Value } from '@halvora/docdb';
+import { appKeyOfVertical } from '@halvora/domain';
+import { signedIn } from '../../rules/base.js';
+import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { isNow, numberedFromCounter } from '../../rules/helpers.js';
+import { changedKeys, idLike, keysWithin, same, text } from '../retail/public.js';
+
+/** Every collection of the lender under tenants/{tenantId}/. */
+export const COB_COLLECTIONS = [
+  'cob_loans',
+  'cob_installments',
+  'cob_payments',
+  'cob_clients',
+  'cob_collectors',
+  'cob_routes',
+  'cob_staff',
+  'cob_receipts',
+  'cob_finance',
+  'cob_audit_log',
+  'cob_support_chats',
+  'cob_surveys',
+  'cob_reminders',
+] as const;
+
+/** The lender's staff roles (its borrowers are "cliente"). */
+export const COB_STAFF_ROLES: readonly string[] = ['admin', 'cobrador', 'asesor'];
+/** The roles that follow up an overdue installment (promises, contacts). */
+export const COB_FOLLOWUP_ROLES: readonly string[] = ['admin', 'cobrador'];
+/** The borrower's role. */
+export const COB_CLIENT_ROLE = 'cliente';
+
+/** The keys of an installment its follow-up writes. */
+export const COB_FOLLOWUP_KEYS = ['promiseDate', 'promiseNote', 'lastContactAt'] as const;
+/** The longest promise note. */
+export const COB_PROMISE_NOTE_MAX = 500;
+/** The settings documents of the lender: the company record and the reminder switch. */
+export const COB_SETTINGS_DOC = 'cobros';
+export const COB_REMINDERS_DOC = 'cobros_reminders';
+
+/** The collections whose rules are this area's alone (another area's rule on the same pattern is dropped). */
+const OWN = ['cob_payments', 'cob_collectors', 'cob_routes', 'cob_finance', 'cob_audit_log', 'cob_reminders'] as const;
+/** Collections whose writes are the server's: other areas' rules on them keep their reads only. */
+const SERVER_WRITTEN = ['cob_loans', 'cob_installments'] as const;
+
+const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
+const THREAD = 'tenants/{tenantId}/cob_support_chats/{tid}';
+const MESSAGE = 'tenants/{tenantId}/cob_support_chats/{tid}/messages/{id}';
+const COB_PREFIX = 'tenants/{tenantId}/cob_';
+const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
+
+/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
+async function roleHere(ctx: RuleContext): Promise<string | null> {
+  if (!signedIn(ctx)) return null;
+  const p = await ctx.profile();
+  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
+}
+
+export const cobStaff = async (ctx: RuleContext): Promise<boolean> => COB_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
+export const cobAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
+const cobFollowUp = async (ctx: RuleContext): Promise<boolean> => COB_FOLLOWUP_ROLES.includes((await roleHere(ctx)) ?? '');
+const cobClient = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === COB_CLIENT_ROLE;
+
+const fits = (role: string): boolean => COB_STAFF_ROLES.includes(role) || role === COB_CLIENT_ROLE;
+
+/** A member of the tenant reaches the lender's records only with one of its roles; others are left to the rules. */
+async function roleFits(ctx: RuleContext): Promise<boolean> {
+  const role = await roleHere(ctx);
+  return role === null || fits(role);
+}
+
+/** The same for the tenant's settings documents: the lender's own two, and the rest once the tenant is a lender's. */
+async function settingsFit(ctx: RuleContext): Promise<boolean> {
+  const role = await roleHere(ctx);
+  if (role === null || fits(role)) return true;
+  if (ctx.params.doc === COB_SETTINGS_DOC || ctx.params.doc === COB_REMINDERS_DOC) return false;
+  return appKeyOfVertical((await ctx.get(`tenants/${ctx.params.tenantId}`))?.vertical) !== 'cobros';
+}
+
+// ---------------------------------------------------------------- an installment's follow-up
+
+/**
+ * A promise or a contact: an existing installment changes only in its follow-up keys, the promise date is a time or
+ * removed, the note a bounded text, and the contact time is the server's time of this write.
+ */
+async function followsUp(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!before || !after || !(await cobFollowUp(ctx))) return false;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  const followUp: readonly string[] = COB_FOLLOWUP_KEYS;
+  for (const k of keys) if (!followUp.includes(k) && !same(before[k], after[k])) return false;
+  if (after.promiseDate !== undefined && !(after.promiseDate instanceof Timestamp)) return false;
+  if (after.promiseNote !== undefined && !text(after.promiseNote, COB_PROMISE_NOTE_MAX)) return false;
+  // Every follow-up write stamps the contact anew.
+  return !same(before.lastContactAt, after.lastContactAt) && isNow(after.lastContactAt);
+}
+
+// ---------------------------------------------------------------- client records
+
+const CLIENT_LIMITS: Readonly<Record<string, number>> = {
+  name: 200,
+  cedula: 40,
+  phone: 40,
+  email: 254,
+  address: 300,
+  photoUrl: 2000,
+  notes: 2000,
+};
+
+/** The keys a staff write sets hold the types the readers expect (a text where a text is read). */
+function clientFieldsHold(ctx: WriteContext): boolean {
+  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  for (const [k, v] of Object.entries(changed)) {
+    const max = CLIENT_LIMITS[k];
+    if (max !== undefined && !text(v, max)) return false;
+    if (k === 'createdAt' && !(v instanceof Timestamp)) return false;
+  }
+  return true;
+}
+
+/** Where a record came from is the catalog's or the server's: no client write sets or changes it. */
+const sourceKept = (ctx: WriteContext): boolean => !ctx.after || same(ctx.before?.source, ctx.after.source);
+
+const blank = (v: Value | undefined) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+/** A client record's account: unchanged, or set by the administrator to a "cliente" account of the tenant (or cleared). */
+async function clientLinkHolds(ctx: WriteContext): Promise<boolean> {
+  const was = ctx.before?.clientUid;
+  const now = ctx.after?.clientUid;
+  if (!ctx.after || same(was, now) || (blank(was) && blank(now))) return true;
+  if (!(await cobAdmin(ctx))) return false;
+  if (blank(now)) return true;
+  if (!idLike(now)) return false;
+  const user = await ctx.get(`users/${now}`);
+  return isMap(user) && user.tenantId === ctx.params.tenantId && user.role === COB_CLIENT_ROLE;
+}
+
+// ---------------------------------------------------------------- the reminder switch
+
+/** The switch: one truth value "enabled", by the administrator. */
+async function writesReminderSwitch(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  return isMap(a) && keysWithin(a, ['enabled']) && typeof a.enabled === 'boolean' && cobAdmin(ctx);
+}
+
+// ---------------------------------------------------------------- the support chat
+
+export const COB_THREAD_KEYS = ['clientName', 'lastMessage', 'lastMessageAt', 'hasUnreadForStaff'] as const;
+export const COB_MESSAGE_KEYS = ['senderUid', 'senderName', 'fromStaff', 'text', 'sentAt', 'read'] as const;
+export const COB_MESSAGE_MAX = 2000;
+
+const ownThread = async (ctx: RuleContext): Promise<boolean> => ctx.params.tid === ctx.caller.uid && (await cobClient(ctx));
+
+/** A thread's summary: bounded texts, the server's time, and the unread mark as the writer may set it. */
+async function writesThread(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || !keysWithin(a, COB_THREAD_KEYS)) return false;
+  if (a.clientName !== undefined && !text(a.clientName)) return false;
+  if (a.lastMessage !== undefined && !text(a.lastMessage, COB_MESSAGE_MAX)) return false;
+  if (!same(ctx.before?.lastMessageAt, a.lastMessageAt) && !isNow(a.lastMessageAt)) return false;
+  if (await cobStaff(ctx)) return a.hasUnreadForStaff === false || same(ctx.before?.hasUnreadForStaff, a.hasUnreadForStaff);
+  return a.hasUnreadForStaff === true && ownThread(ctx);
+}
+
+/** A new message, signed by the caller, marked staff exactly when the caller is staff, at the server's time. */
+async function writesMessage(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  if (!isMap(a) || ctx.before !== null || !keysWithin(a, COB_MESSAGE_KEYS)) return false;
+  if (a.senderUid !== ctx.caller.uid || a.read !== false || !isNow(a.sentAt)) return false;
+  if (!text(a.text, COB_MESSAGE_MAX) || a.text.trim() === '' || !text(a.senderName)) return false;
+  const isStaff = await cobStaff(ctx);
+  if (a.fromStaff !== isStaff) return false;
+  return isStaff || ownThread(ctx);
+}
+
+const readsThread = async (ctx: RuleContext): Promise<boolean> => (await cobStaff(ctx)) || ownThread(ctx);
+
+// ---------------------------------------------------------------- the rules
+
+const nobody = async (): Promise<boolean> => false;
+const staffCrud = (c: string): Rule => ({
+  match: at(c),
+  read: cobStaff,
+  list: cobStaff,
+  create: cobStaff,
+  update: cobStaff,
+  delete: cobStaff,
+});
+
+export const cobrosRules: Rule[] = [
+  // Written by the server's functions; the portal family's rule adds the borrower's own reads.
+  { match: at('cob_loans'), read: cobStaff, list: cobStaff },
+  { match: at('cob_installments'), read: cobStaff, list: cobStaff, update: followsUp },
+  { match: at('cob_payments'), read: cobStaff, list: cobStaff },
+  staffCrud('cob_collectors'),
+  staffCrud('cob_routes'),
+  // The dashboard of every staff member shows the ledger; the finance page is the administrator's.
+  { match: at('cob_finance'), read: cobStaff, list: cobStaff, create: cobAdmin, update: cobAdmin, delete: cobAdmin },
+  { match: at('cob_audit_log'), read: cobAdmin, list: cobAdmin, create: nobody },
+  // The reminders sent per installment: the server's own record.
+  { match: at('cob_reminders') },
+  { match: THREAD, read: readsThread, list: cobStaff, create: writesThread, update: writesThread },
+  { match: MESSAGE, read: readsThread, list: readsThread, create: writesMessage },
+];
+
+type AnyCheck = (ctx: never) => boolean | Promise<boolean>;
+type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
+const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
+const WRITES: readonly Op[] = ['create', 'update', 'delete'];
+
+function withCondition(rule: Rule, ops: readonly Op[], extra: AnyCheck): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) {
+    const own = rule[op] as AnyCheck | undefined;
+    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
+  }
+  return out as unknown as Rule;
+}
+
+function without(rule: Rule, ops: readonly Op[]): Rule {
+  const out: Record<string, unknown> = { ...rule };
+  for (const op of ops) delete out[op];
+  return out as unknown as Rule;
+}
+
+const ownPatterns = new Set<string>([...OWN.map(at), THREAD, MESSAGE]);
+const serverWritten = new Set<string>(SERVER_WRITTEN.map(at));
+// This area's rules carry a mark that other areas' refinements keep when they copy a rule ({...rule}).
+const MINE = Symbol('cobros');
+for (const r of cobrosRules) Object.defineProperty(r, MINE, { value: true, enumerable: true });
+const isMine = (r: Rule): boolean => (r as unknown as Record<symbol, unknown>)[MINE] === true;
+
+/** The reminder switch is the administrator's, with its one key; the other settings documents keep their rules. */
+async function reminderSwitchHolds(ctx: WriteContext): Promise<boolean> {
+  return ctx.params.doc !== COB_REMINDERS_DOC || (ctx.after !== null && writesReminderSwitch(ctx));
+}
+
+/** The whole rule set with the lender's conditions on the rules that reach its documents. */
+export function refineCobrosRules(all: readonly Rule[]): Rule[] {
+  const out: Rule[] = [];
+  for (const r of all) {
+    if (isMine(r)) {
+      out.push(r);
+      continue;
+    }
+    if (ownPatterns.has(r.match)) continue;
+    if (r.match === SETTINGS) {
+      let refined = withCondition(r, ALL, settingsFit);
+      refined = withCondition(refined, ['create', 'update'], reminderSwitchHolds);
+      refined = withCondition(refined, ['delete'], async (ctx: RuleContext) => ctx.params.doc !== COB_REMINDERS_DOC);
+      out.push(refined);
+      continue;
+    }
+    if (!r.match.startsWith(COB_PREFIX)) {
+      out.push(r);
+      continue;
+    }
+    let refined = withCondition(r, ALL, roleFits);
+    // The portal family's borrower reads stay; what its staff rule would let them write is the server's.
+    if (serverWritten.has(r.match)) refined = without(refined, WRITES);
+    if (r.match === at('cob_clients')) {
+      refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) => sourceKept(ctx) && clientLinkHolds(ctx));
+      // The staff's own writes keep the readers' types; the borrower's own edit is the kit's, already checked.
+      refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) => !(await cobStaff(ctx)) || clientFieldsHold(ctx));
+      refined = withCondition(refined, ['delete'], cobAdmin);
+    }
+    if (r.match === at('cob_receipts')) refined = withCondition(refined, ['create'], numberedFromCounter);
+    out.push(refined);
+  }
+  return out;
+}
