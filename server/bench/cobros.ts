@@ -3,7 +3,8 @@
 //   - cobAddLoan of a loan of 520 weekly installments (ten years), the loan, its schedule and its audit line in one
 //     commit: each call under 500 ms (the first call warms up and is not timed);
 //   - cobPortfolio over 5,000 loans with 60,000 installments and 100,000 payments (a tenth of them voided), seeded with
-//     the store's bulk writes: as of now and as of half a year ago, each call under 2 s on one process.
+//     the store's bulk writes: as of now, half a year ago, the instant where as many payments lie on each side (the
+//     dearest to rebuild) and two years ago (loans running then), each call under 2 s on one process.
 // BENCH_COB_SKIP=1 leaves it out.
 import { performance } from 'node:perf_hooks';
 import { type Client, Timestamp } from '@halvora/client';
@@ -37,8 +38,40 @@ async function bulk(server: HalvoraServer, docs: [string, Record<string, unknown
   for (let i = 0; i < docs.length; i += CHUNK) await seed(server, Object.fromEntries(docs.slice(i, i + CHUNK)));
 }
 
-/** 5,000 monthly loans of 12 installments disbursed over the last two years; what fell due mostly paid in two halves. */
-async function seedPortfolio(server: HalvoraServer, now: number): Promise<number> {
+/** Loans are disbursed over the last 30 months, so that two years ago some were running. */
+const SPREAD_DAYS = 912;
+
+/**
+ * The instant where going back from the stored state reads as many payments as going forward from nothing: those
+ * dated up to it against those dated later or voided later.
+ */
+function switchPoint(pays: [string, Record<string, unknown>][]): number {
+  const dates = pays.map(([, p]) => (p.date as Timestamp).toMillis()).sort((a, b) => a - b);
+  const voids = pays.flatMap(([, p]) => (p.voidedAt ? [(p.voidedAt as Timestamp).toMillis()] : [])).sort((a, b) => a - b);
+  const atOrBefore = (sorted: number[], t: number) => {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (sorted[mid] <= t) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  let lo = dates[0];
+  let hi = dates[dates.length - 1];
+  while (hi - lo > 60_000) {
+    const t = (lo + hi) / 2;
+    const forward = atOrBefore(dates, t);
+    const back = dates.length - forward + voids.length - atOrBefore(voids, t);
+    if (forward < back) lo = t;
+    else hi = t;
+  }
+  return Math.round(lo);
+}
+
+/** 5,000 monthly loans of 12 installments disbursed over 30 months; what fell due mostly paid in two halves. */
+async function seedPortfolio(server: HalvoraServer, now: number): Promise<{ payments: number; switchAt: number }> {
   const rand = rng(7);
   const loans: [string, Record<string, unknown>][] = [];
   const insts: [string, Record<string, unknown>][] = [];
@@ -46,7 +79,7 @@ async function seedPortfolio(server: HalvoraServer, now: number): Promise<number
   let paymentsLeft = PAYMENTS;
   for (let l = 0; l < LOANS; l++) {
     const id = `L${String(l).padStart(5, '0')}`;
-    const disbursed = now - Math.floor(rand() * 730) * DAY;
+    const disbursed = now - Math.floor(rand() * SPREAD_DAYS) * DAY;
     const principal = 500 + Math.floor(rand() * 20) * 100;
     const amount = Math.round((principal * 1.2 * 100) / PER_LOAN) / 100;
     loans.push([
@@ -155,7 +188,7 @@ async function seedPortfolio(server: HalvoraServer, now: number): Promise<number
   await bulk(server, loans);
   await bulk(server, insts);
   await bulk(server, pays);
-  return pays.length;
+  return { payments: pays.length, switchAt: switchPoint(pays) };
 }
 
 interface Result {
@@ -221,14 +254,16 @@ async function benchEngine(engine: ReturnType<typeof engines>[number]): Promise<
         break;
       }
     }
-    const payments = await seedPortfolio(server, now);
+    const { payments, switchAt } = await seedPortfolio(server, now);
     const portfolio: Result['portfolio'] = [];
-    for (const [label, asOf] of [
+    const cases: [string, number | undefined][] = [
       ['now (warm-up)', undefined],
       ['now', undefined],
       ['half a year ago', now - 182 * DAY],
+      [`the even split (${Math.round((now - switchAt) / DAY)} days ago)`, switchAt],
       ['two years ago', now - 730 * DAY],
-    ] as const) {
+    ];
+    for (const [label, asOf] of cases) {
       const t0 = performance.now();
       try {
         const p = await call<Record<string, number>>(admin as Client, 'cobPortfolio', asOf === undefined ? {} : { asOf });

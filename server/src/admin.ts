@@ -1,7 +1,7 @@
 // The database API for server code (functions, triggers, seed): the same SDK the application uses,
 // over the store directly and past the access rules.
 import { type Backend, Firestore, type RawDoc } from '@halvora/client';
-import { DbError, type Query, type Write } from '@halvora/docdb';
+import { DbError, MAX_SERVER_WRITES_PER_COMMIT, type Query, type Write } from '@halvora/docdb';
 import type { DocService } from './db.js';
 import type { CommitActor } from './store/types.js';
 import { recordRead } from './transaction-reads.js';
@@ -45,7 +45,7 @@ class ServerBackend implements Backend {
     const reads = tx ? this.openTx(tx) : undefined;
     try {
       const actor = await this.actor();
-      await this.db.commit(writes, { reads, actor });
+      await this.db.commit(writes, { reads, actor, maxWrites: MAX_SERVER_WRITES_PER_COMMIT });
     } finally {
       if (tx) this.txs.delete(tx);
     }

@@ -22,6 +22,8 @@ export interface CommitOptions {
   authorize?: (changes: readonly Change[], current: Map<string, StoredDoc | null>) => Promise<void> | void;
   /** Who commits (a client, as the server verified it); absent or null for the server's own commits. */
   actor?: CommitActor | null;
+  /** The most writes the commit may hold: the clients' limit unless the server's own code commits. */
+  maxWrites?: number;
 }
 
 export interface CommitOutcome {
@@ -124,7 +126,7 @@ export class DocService {
    * a transaction with no writes is checked the same way and stores nothing.
    */
   async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitOutcome> {
-    const paths = writes.length === 0 && opts.reads ? [] : touchedPaths(writes);
+    const paths = writes.length === 0 && opts.reads ? [] : touchedPaths(writes, opts.maxWrites);
     const all = [...new Set([...paths, ...(opts.reads?.keys() ?? [])])];
     return this.locks.run(all, async () => {
       for (let attempt = 0; attempt < MAX_INTERNAL_ATTEMPTS; attempt++) {

@@ -98,6 +98,39 @@ describe.each(engines())('lending money races on $name', (engine) => {
     }
   });
 
+  // The void of the first installment's collection commits while the other move, having found no other open
+  // installment, waits to commit: the move runs again and sees the first installment open.
+  const voidWhileHeld = async (fn: string, data: (loanId: string) => Record<string, unknown>) => {
+    const loanId = await addLoan(small);
+    const { paymentId } = await collect('cobrador', `${loanId}_1`, 100);
+    const move = s.held(fn === 'cobRegisterPayment' ? 'cobrador2' : 'admin', fn, data(loanId));
+    await move.reached;
+    expect(await refusal(call('admin', 'cobVoidPayment', { paymentId, reason: 'Error' }))).toBe('ok');
+    move.release();
+    expect(await refusal(move.run)).toBe('ok');
+    return { loanId, statuses: (await installments(loanId)).map((i) => i.status), loan: (await read(`cob_loans/${loanId}`))?.status };
+  };
+
+  it.each([
+    [
+      'a collection of the other installment',
+      'cobRegisterPayment',
+      (loanId: string) => ({ requestId: `held-${loanId}`, installmentId: `${loanId}_2`, amount: 100, method: 'efectivo' }),
+      ['pendiente', 'pagada'],
+      'activo',
+    ],
+    ['a payoff', 'cobPayOffLoan', (loanId: string) => ({ loanId, discount: 0, method: 'efectivo' }), ['pagada', 'pagada'], 'pagado'],
+    [
+      'a refinance',
+      'cobRefinanceLoan',
+      (loanId: string) => ({ loanId, loan: { clientId: 'ana', principal: 500, interestRate: 0, installmentsCount: 2 } }),
+      ['cancelada', 'cancelada'],
+      'cancelado',
+    ],
+  ])('a void committed while %s waits to commit: no loan is closed with an installment open', async (_case, fn, data, statuses, loan) => {
+    expect(await voidWhileHeld(fn, data)).toMatchObject({ statuses, loan });
+  });
+
   it('a payment voided twice at once is voided once', async () => {
     const loanId = await addLoan(small);
     const { paymentId } = await collect('cobrador', `${loanId}_1`, 60);

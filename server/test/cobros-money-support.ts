@@ -1,5 +1,5 @@
 // The lender's people, records and calls for the tests of its money functions on the real server.
-import { type Client, FunctionsError, Timestamp } from '@halvora/client';
+import { type Client, type Firestore, FunctionsError, Timestamp, type Transaction } from '@halvora/client';
 import { startOfDayIn } from '@halvora/domain';
 import { createServerDb } from '../src/admin.js';
 import { cobrosArea } from '../src/areas/cobros/index.js';
@@ -70,6 +70,54 @@ export function lendingServer(engine: Engine) {
     const caller = { uid: who, anonymous: false, email: emailOf(who), emailVerified: true, claims: {} };
     return (await def.handler(data, { ctx: ps.server().ctx, caller, request: {} as never })) as O;
   };
+  /**
+   * A function run in this process as `who` whose transaction, once its body has read and written all it means to,
+   * waits before committing until `release()`: what runs meanwhile commits first. `reached` settles when the body is
+   * done the first time (or the call is over); a retry after a conflict no longer waits.
+   */
+  const held = <O = Record<string, unknown>>(who: string, fn: string, data: Record<string, unknown>) => {
+    let reach = () => {};
+    let release = () => {};
+    const reachedBody = new Promise<void>((r) => {
+      reach = r;
+    });
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const bound = <X extends object>(target: X, key: PropertyKey) => {
+      const v = Reflect.get(target, key, target);
+      return typeof v === 'function' ? v.bind(target) : v;
+    };
+    const holding = (db: Firestore): Firestore =>
+      new Proxy(db, {
+        get: (t, k) =>
+          k === 'runTransaction'
+            ? (body: (tx: Transaction) => Promise<unknown>, opts?: { maxAttempts?: number }) =>
+                t.runTransaction(async (tx) => {
+                  const out = await body(tx);
+                  reach();
+                  await gate;
+                  return out;
+                }, opts)
+            : bound(t, k),
+      });
+    const base = ps.server().ctx;
+    const ctx = new Proxy(base, {
+      get: (t, k) => (k === 'adminAs' ? (who: Parameters<typeof base.adminAs>[0]) => holding(t.adminAs(who)) : bound(t, k)),
+    });
+    const def = cobrosArea.functions?.find((f) => f.name === fn);
+    if (!def) throw new Error(`no function ${fn}`);
+    const caller = { uid: who, anonymous: false, email: emailOf(who), emailVerified: true, claims: {} };
+    const run = Promise.resolve().then(() => def.handler(data, { ctx, caller, request: {} as never }) as Promise<O>);
+    const reached = Promise.race([
+      reachedBody,
+      run.then(
+        () => {},
+        () => {},
+      ),
+    ]);
+    return { run, reached, release };
+  };
   /** "ok", or the refusal as "code: message". */
   const refusal = (p: Promise<unknown>) =>
     p.then(
@@ -115,5 +163,5 @@ export function lendingServer(engine: Engine) {
   };
   const collect = (who: string, installmentId: string, amount: number, requestId = `pay${++seq}${Date.now()}`, via = call) =>
     via<{ paymentId: string }>(who, 'cobRegisterPayment', { requestId, installmentId, amount, method: 'efectivo' });
-  return { ...ps, admin, call, direct, refusal, read, where, installments, audit, addLoan, seedLoan, collect };
+  return { ...ps, admin, call, direct, held, refusal, read, where, installments, audit, addLoan, seedLoan, collect };
 }

@@ -3,7 +3,7 @@
 // while a payment stands, who may call what, and retries of one request.
 import { Timestamp } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
-import { DAY, daysAgo, lendingServer, T, ZONE } from './cobros-money-support.js';
+import { DAY, daysAgo, lendingServer, loanInput, T, ZONE } from './cobros-money-support.js';
 import { engines } from './helpers/server.js';
 
 const localDay = (t: unknown) =>
@@ -51,12 +51,37 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     ]);
   });
 
-  it('writes a schedule longer than one commit holds', async () => {
-    const loanId = await addLoan({ installmentsCount: 520, frequency: 'weekly' });
-    const insts = await installments(loanId);
+  it('adds, pays off, refinances and deletes a ten-year weekly loan, each in one move', async () => {
+    const long = { installmentsCount: 520, frequency: 'weekly', interestRate: 0, principal: 5200 };
+    const paidOff = await addLoan(long);
+    const insts = await installments(paidOff);
     expect(insts).toHaveLength(520);
-    expect(insts[519]).toMatchObject({ number: 520, clientName: 'Ana', status: 'pendiente' });
-    expect((await read(`cob_loans/${loanId}`))?.termMonths).toBe(122);
+    expect(insts[519]).toMatchObject({ number: 520, clientName: 'Ana', status: 'pendiente', amount: 10 });
+    expect((await read(`cob_loans/${paidOff}`))?.termMonths).toBe(122);
+    const done = await call<{ collected: number }>('admin', 'cobPayOffLoan', { loanId: paidOff, discount: 0, method: 'efectivo' });
+    expect(done.collected).toBe(5200);
+    expect((await installments(paidOff)).every((i) => i.status === 'pagada')).toBe(true);
+    expect((await read(`cob_loans/${paidOff}`))?.status).toBe('pagado');
+
+    const old = await addLoan(long);
+    const { loanId } = await call<{ loanId: string }>('admin', 'cobRefinanceLoan', {
+      loanId: old,
+      loan: loanInput({ ...long, principal: 6000 }),
+    });
+    expect((await installments(old)).filter((i) => i.status === 'cancelada')).toHaveLength(520);
+    expect(await installments(loanId)).toHaveLength(520);
+    expect(await refusal(call('admin', 'cobDeleteLoan', { loanId }))).toBe('ok');
+    expect(await installments(loanId)).toEqual([]);
+  });
+
+  it.each([
+    ['longer than 64 characters', 'r'.repeat(65), 'invalid-argument: El campo solicitud es demasiado largo.'],
+    ['with a slash', 'a/b', 'invalid-argument: El campo solicitud no es válido.'],
+    ['with a dot', 'a.b', 'invalid-argument: El campo solicitud no es válido.'],
+    ['of 64 letters, digits, - and _', `${'Az09-_'.repeat(10)}abcd`, 'ok'],
+  ])('takes a request id %s as the loan id only within the id pattern', async (_case, requestId, expected) => {
+    expect(await refusal(call('admin', 'cobAddLoan', { requestId, loan: loanInput() }))).toBe(expected);
+    if (expected === 'ok') expect((await installments(requestId)).map((i) => i.id)).toContain(`${requestId}_6`);
   });
 
   it.each([
@@ -132,6 +157,36 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     expect((await read(`cob_installments/${paid}_1`))?.paidDate).toBeUndefined();
   });
 
+  it('voids exactly what a collection typed with more than two decimals put on the installment', async () => {
+    const fee = { lateFeeType: 'fixed', lateFeeValue: 1, graceDays: 0 };
+    const before = { amount: 100, paidAmount: 40, lateFeePaid: 0, dueDate: Timestamp.fromDate(daysAgo(10)) };
+    const id = await seedLoan(fee, [before, before, before]);
+    const cases: [number, Record<string, unknown>, Record<string, unknown>][] = [
+      [0.555, { paidAmount: 40, lateFeePaid: 0.56 }, { amount: 0.555, lateFee: 0.56, principal: 0 }],
+      [30.555, { paidAmount: 69.56, lateFeePaid: 1 }, { amount: 30.555, lateFee: 1, principal: 29.56 }],
+      [61.004, { paidAmount: 100, lateFeePaid: 1, status: 'pagada' }, { amount: 61.004, lateFee: 1, principal: 60 }],
+    ];
+    for (const [k, [amount, applied, stored]] of cases.entries()) {
+      const inst = `${id}_${k + 1}`;
+      const { paymentId } = await collect('cobrador', inst, amount);
+      expect([amount, await read(`cob_installments/${inst}`)]).toEqual([amount, expect.objectContaining(applied)]);
+      expect([amount, await read(`cob_payments/${paymentId}`)]).toEqual([amount, expect.objectContaining(stored)]);
+      await call('admin', 'cobVoidPayment', { paymentId, reason: 'Error' });
+      expect([amount, await read(`cob_installments/${inst}`)]).toEqual([
+        amount,
+        expect.objectContaining({ paidAmount: 40, lateFeePaid: 0, status: 'pendiente' }),
+      ]);
+    }
+    // A payment stored before the split was kept is taken off as its amount less its late fee.
+    await s
+      .admin()
+      .doc(`${T}/cob_payments/older`)
+      .set({ loanId: id, installmentId: `${id}_1`, amount: 10.5, lateFee: 0.5, voided: false });
+    await s.admin().doc(`${T}/cob_installments/${id}_1`).update({ paidAmount: 50, lateFeePaid: 0.5 });
+    await call('admin', 'cobVoidPayment', { paymentId: 'older', reason: 'Error' });
+    expect(await read(`cob_installments/${id}_1`)).toMatchObject({ paidAmount: 40, lateFeePaid: 0 });
+  });
+
   it('pays a loan off with a discount, keeping the split per installment; refuses a discount out of range', async () => {
     const fee = { lateFeeType: 'fixed', lateFeeValue: 2.5, graceDays: 0 };
     const id = await seedLoan(fee, [
@@ -202,6 +257,12 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     expect(await refusal(collect('cobrador', `${oldId}_2`, 1))).toBe(
       'failed-precondition: El monto supera lo que debe el cliente hoy (0.00).',
     );
+    // The collection settled before the refinance stays: voiding it would reopen an installment of a cancelled loan.
+    const [settled] = await s.where('cob_payments', 'installmentId', `${oldId}_1`);
+    expect(await refusal(call('admin', 'cobVoidPayment', { paymentId: settled.id, reason: 'x' }))).toBe(
+      'failed-precondition: La cuota fue cancelada por una refinanciación.',
+    );
+    expect((await read(`cob_installments/${oldId}_1`))?.status).toBe('pagada');
     // A void reaching a cancelled installment is refused.
     const cancelled = await seedLoan({}, [{ status: 'cancelada', paidAmount: 10 }]);
     await s
@@ -225,8 +286,13 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     const update = (loan: Record<string, unknown>) => refusal(call('admin', 'cobUpdateLoan', { loanId, loan }));
     const stored = await read(`cob_loans/${loanId}`);
     const same = { disbursementDate: (stored?.disbursementDate as Timestamp).toMillis() };
+    const followUp = { promiseDate: Timestamp.fromDate(daysAgo(-3)), promiseNote: 'Paga el viernes', lastContactAt: Timestamp.now() };
+    await s.admin().doc(`${T}/cob_installments/${loanId}_2`).update(followUp);
     expect(await update({ ...base(), ...same, installmentsCount: 3, principal: 600 })).toBe('ok');
-    expect((await installments(loanId)).map((i) => i.amount)).toEqual([240, 240, 240]);
+    const rewritten = await installments(loanId);
+    expect(rewritten.map((i) => i.amount)).toEqual([240, 240, 240]);
+    expect(rewritten[1]).toMatchObject(followUp);
+    expect(rewritten[0].promiseNote).toBeUndefined();
 
     const { paymentId } = await collect('cobrador', `${loanId}_1`, 10);
     const refused = 'failed-precondition: El préstamo ya tiene cobros registrados.';
@@ -259,6 +325,20 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     expect(await read(`cob_loans/${loanId}`)).toBeNull();
     expect(await installments(loanId)).toEqual([]);
     expect(await audit('Préstamo eliminado')).toContain(`id ${loanId}`);
+  });
+
+  it('deleting the last open installment pays the loan when others were settled, and leaves it otherwise', async () => {
+    const loanId = await addLoan({ installmentsCount: 2, interestRate: 0, principal: 200 });
+    await collect('cobrador', `${loanId}_1`, 100);
+    expect(await refusal(call('admin', 'cobDeleteInstallment', { installmentId: `${loanId}_2` }))).toBe('ok');
+    expect((await read(`cob_loans/${loanId}`))?.status).toBe('pagado');
+
+    const single = await addLoan({ installmentsCount: 1 });
+    expect(await refusal(call('admin', 'cobDeleteInstallment', { installmentId: `${single}_1` }))).toBe('ok');
+    expect((await read(`cob_loans/${single}`))?.status).toBe('activo');
+    const open = await addLoan({ installmentsCount: 2 });
+    expect(await refusal(call('admin', 'cobDeleteInstallment', { installmentId: `${open}_1` }))).toBe('ok');
+    expect((await read(`cob_loans/${open}`))?.status).toBe('activo');
   });
 
   const base = () => ({

@@ -159,11 +159,17 @@ describe.each(engines())('the portfolio figures on $name', (engine) => {
     const ctx = ps.server().ctx;
     for (const asOf of ['2025-04-06T20:00:00Z', '2025-04-10T20:00:00Z', '2025-04-12T20:30:00Z', '2025-04-21T20:00:00Z']) {
       const at = Date.parse(asOf);
-      // A stored state of just after the last write goes back; one of a year later goes forward.
-      const back = await portfolioOf(ctx, 'cob-q', at, Date.parse('2025-04-22T00:00:00Z'));
-      const ahead = await portfolioOf(ctx, 'cob-q', at, Date.parse('2026-06-01T00:00:00Z'));
-      expect([asOf, back]).toEqual([asOf, ahead]);
+      const back = await portfolioOf(ctx, 'cob-q', at, { side: 'back' });
+      const ahead = await portfolioOf(ctx, 'cob-q', at, { side: 'forward' });
+      const chosen = await portfolioOf(ctx, 'cob-q', at);
+      expect([asOf, back, chosen]).toEqual([asOf, ahead, ahead]);
     }
+    // The side is chosen by the payments each holds, counted from the index.
+    const counted = (field: string, op: '<=' | '>', iso: string) =>
+      ctx.db.store.countRange?.({ collection: `${Q}/cob_payments`, filters: [{ field: [field], op, value: ts(iso) }] });
+    expect(await counted('date', '<=', '2025-04-10T15:00:00Z')).toBe(3);
+    expect(await counted('date', '>', '2025-04-10T15:00:00Z')).toBe(1);
+    expect(await counted('voidedAt', '>', '2025-04-10T00:00:00Z')).toBe(1);
   });
 
   it('answers the lender’s staff only', async () => {

@@ -1,7 +1,7 @@
 // The lender's e-mail reminders on the real server, both engines: with the switch on, a borrower with an e-mail gets
 // the first notice 2 days before the due date, then one every 7 days while the installment is overdue, 4 at most;
-// a rerun of the same morning sends nothing again; nothing goes to a borrower without an e-mail, for a paid
-// installment, or while the switch is off.
+// a rerun of the same morning sends nothing again; a due date moved starts the count afresh; nothing goes to a
+// borrower without an e-mail, for a paid installment, or while the switch is off.
 import { Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
@@ -126,5 +126,16 @@ describe.each(engines())('lending reminders on $name', (engine) => {
     await server.ctx.admin.doc(`${T}/settings/cobros_reminders`).set({ enabled: true });
     await server.ctx.admin.doc(`${T}/cob_installments/l1_9`).update({ status: 'pagada', paidAmount: 60 });
     expect(await sendDueReminders(server.ctx, 'cob-r', inMarchOrApril(38))).toBe(0);
+  });
+
+  it('starts afresh once the installment falls due on another date', async () => {
+    // The installment that had its four notices now falls due on 19 April.
+    await server.ctx.admin.doc(`${T}/cob_installments/l1_2`).update({ dueDate: Timestamp.fromMillis(DUE + 40 * 86_400_000) });
+    const before = sent.length;
+    expect(await sendDueReminders(server.ctx, 'cob-r', inMarchOrApril(48))).toBe(1);
+    expect(sent.slice(before).map((m) => m.subject)).toEqual(['Crédito Sol: su cuota 2 vence el 19/04/2025']);
+    const state = (await server.ctx.admin.doc(`${T}/cob_reminders/l1_2`).get()).data();
+    expect([state?.sent, (state?.dueAt as Timestamp | undefined)?.toMillis()]).toEqual([1, DUE + 40 * 86_400_000]);
+    expect(await sendDueReminders(server.ctx, 'cob-r', inMarchOrApril(50))).toBe(0);
   });
 });

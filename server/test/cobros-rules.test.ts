@@ -2,12 +2,15 @@
 // uses is ruled, and a table of what each kind of account may read and write (the three staff roles, borrowers, another
 // lender's administrator, a role the lender does not know, anonymous visitors), with the refusals that matter most: a
 // client write to a money field, a collector voiding, discounting, refinancing, editing or deleting by hand, a borrower
-// reading another's loan or the payments, and staff linking a record to an account or forging a chat message.
-import { FieldValue, Timestamp } from '@halvora/client';
+// reading another's loan or the payments, an adviser reaching past its dashboard, staff linking a record to an account
+// or storing an e-mail the registration cannot find, and a chat message or summary forged; and a borrower's
+// registration linking every record of its e-mail.
+import { createClient, FieldValue, Timestamp } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { COB_COLLECTIONS } from '../src/areas/cobros/rules.js';
 import { allRules } from '../src/areas/index.js';
-import { outcome, type People, peopleServer } from './helpers/people.js';
+import { emailOf, outcome, type People, peopleServer } from './helpers/people.js';
 import { engines } from './helpers/server.js';
 
 const T = 'tenants/cob-a';
@@ -27,6 +30,10 @@ const PEOPLE: People = {
 type Who = keyof typeof PEOPLE | 'anonimo';
 const EVERYONE: Who[] = ['admin', 'cobrador', 'asesor', 'cliente', 'cliente2', 'otro', 'raro', 'anonimo'];
 const STAFF: Who[] = ['admin', 'cobrador', 'asesor'];
+/** The staff who work the records; the adviser sees the dashboard alone. */
+const WORK: Who[] = ['admin', 'cobrador'];
+/** An account's name as its messages are signed: its display name, else its e-mail. */
+const nameOf = (uid: string): string => PEOPLE[uid]?.displayName ?? emailOf(uid);
 
 const due = Timestamp.fromMillis(Date.parse('2025-03-05T05:00:00Z'));
 const installment = (loanId: string, n: number) => ({
@@ -82,6 +89,10 @@ describe.each(engines())('lending rules on $name', (engine) => {
       [`${T}/cob_reminders/l1_1`]: { sent: 1 },
       [`${T}/cob_surveys/v1`]: { contactName: 'Ana', rating: 5 },
       [`${T}/cob_support_chats/cliente2`]: { clientName: 'Beto', lastMessage: 'Hola', hasUnreadForStaff: true },
+      // One borrower, three records under one e-mail (one per loan file), none linked yet.
+      [`${T}/cob_clients/r1`]: { name: 'Rita', email: 'rita@mail.ec' },
+      [`${T}/cob_clients/r2`]: { name: 'Rita', email: 'rita@mail.ec' },
+      [`${T}/cob_clients/r3`]: { name: 'Rita Paz', email: 'rita@mail.ec' },
       [`${T}/cob_support_chats/cliente2/messages/m1`]: { senderUid: 'cliente2', fromStaff: false, text: 'Hola', read: false },
     }),
     { anonymous: true },
@@ -92,34 +103,35 @@ describe.each(engines())('lending rules on $name', (engine) => {
 
   /** [what, who may, the operation]: everyone else is refused. */
   const reads: [string, Who[], (who: Who) => Promise<unknown>][] = [
-    ['its own loan', [...STAFF, 'cliente'], (w) => doc(w, 'cob_loans/l1').get()],
-    ['its own loans by client record', [...STAFF, 'cliente'], (w) => list(w, 'cob_loans').where('clientId', 'in', ['c1']).get()],
-    ['another’s loans by naming its record', [...STAFF, 'cliente2'], (w) => list(w, 'cob_loans').where('clientId', 'in', ['c2']).get()],
-    ['every loan', STAFF, (w) => list(w, 'cob_loans').get()],
-    ['its own installments', [...STAFF, 'cliente'], (w) => list(w, 'cob_installments').where('loanId', 'in', ['l1']).get()],
-    ['another’s installment', [...STAFF, 'cliente2'], (w) => doc(w, 'cob_installments/l2_1').get()],
+    ['its own loan', [...WORK, 'cliente'], (w) => doc(w, 'cob_loans/l1').get()],
+    ['its own loans by client record', [...WORK, 'cliente'], (w) => list(w, 'cob_loans').where('clientId', 'in', ['c1']).get()],
+    ['another’s loans by naming its record', [...WORK, 'cliente2'], (w) => list(w, 'cob_loans').where('clientId', 'in', ['c2']).get()],
+    ['every loan', WORK, (w) => list(w, 'cob_loans').get()],
+    ['its own installments', [...WORK, 'cliente'], (w) => list(w, 'cob_installments').where('loanId', 'in', ['l1']).get()],
+    ['another’s installment', [...WORK, 'cliente2'], (w) => doc(w, 'cob_installments/l2_1').get()],
     [
       'the pending installments',
-      STAFF,
+      WORK,
       (w) => list(w, 'cob_installments').where('status', '==', 'pendiente').orderBy('dueDate').limit(500).get(),
     ],
-    ['the payments', STAFF, (w) => list(w, 'cob_payments').get()],
-    ['the payments of its own loan', STAFF, (w) => list(w, 'cob_payments').where('loanId', '==', 'l1').get()],
-    ['a payment', STAFF, (w) => doc(w, 'cob_payments/p1').get()],
-    ['the clients', STAFF, (w) => list(w, 'cob_clients').orderBy('name').limit(200).get()],
-    ['its own client record', [...STAFF, 'cliente'], (w) => list(w, 'cob_clients').where('clientUid', '==', 'cliente').get()],
-    ['the collectors', STAFF, (w) => list(w, 'cob_collectors').get()],
-    ['the routes', STAFF, (w) => list(w, 'cob_routes').get()],
+    ['the payments', WORK, (w) => list(w, 'cob_payments').get()],
+    ['the payments of its own loan', WORK, (w) => list(w, 'cob_payments').where('loanId', '==', 'l1').get()],
+    ['a payment', WORK, (w) => doc(w, 'cob_payments/p1').get()],
+    ['the clients', WORK, (w) => list(w, 'cob_clients').orderBy('name').limit(200).get()],
+    ['its own client record', [...WORK, 'cliente'], (w) => list(w, 'cob_clients').where('clientUid', '==', 'cliente').get()],
+    ['the collectors', WORK, (w) => list(w, 'cob_collectors').get()],
+    ['the routes', WORK, (w) => list(w, 'cob_routes').get()],
     ['the staff register', STAFF, (w) => list(w, 'cob_staff').get()],
-    ['the receipts', STAFF, (w) => list(w, 'cob_receipts').get()],
+    ['the receipts', WORK, (w) => list(w, 'cob_receipts').get()],
     ['the ledger', STAFF, (w) => list(w, 'cob_finance').get()],
+    ['the ledger as the dashboard charts it', STAFF, (w) => list(w, 'cob_finance').orderBy('date', 'desc').limit(200).get()],
     ['the audit trail', ['admin'], (w) => list(w, 'cob_audit_log').orderBy('at', 'desc').limit(300).get()],
     ['the reminders sent', [], (w) => list(w, 'cob_reminders').get()],
     ['a reminder sent', [], (w) => doc(w, 'cob_reminders/l1_1').get()],
-    ['the ratings', STAFF, (w) => list(w, 'cob_surveys').get()],
-    ['the chat threads', STAFF, (w) => list(w, 'cob_support_chats').get()],
-    ['another’s chat thread', [...STAFF, 'cliente2'], (w) => doc(w, 'cob_support_chats/cliente2').get()],
-    ['another’s chat messages', [...STAFF, 'cliente2'], (w) => list(w, 'cob_support_chats/cliente2/messages').get()],
+    ['the ratings', WORK, (w) => list(w, 'cob_surveys').get()],
+    ['the chat threads', WORK, (w) => list(w, 'cob_support_chats').get()],
+    ['another’s chat thread', [...WORK, 'cliente2'], (w) => doc(w, 'cob_support_chats/cliente2').get()],
+    ['another’s chat messages', [...WORK, 'cliente2'], (w) => list(w, 'cob_support_chats/cliente2/messages').get()],
     ['the company record', STAFF, (w) => doc(w, 'settings/cobros').get()],
     ['the reminder switch', STAFF, (w) => doc(w, 'settings/cobros_reminders').get()],
     ['the counters', STAFF, (w) => doc(w, 'settings/counters').get()],
@@ -152,11 +164,12 @@ describe.each(engines())('lending rules on $name', (engine) => {
     });
     return b.commit();
   };
+  /** A message and its thread's summary in one batch, as the chat page sends them. */
   const chat = (w: string, thread: string, msg: Record<string, unknown>, summary: Record<string, unknown>) => {
     const b = as(w).batch();
     b.set(doc(w, `cob_support_chats/${thread}/messages/${fresh()}`), {
       senderUid: w,
-      senderName: 'Ana',
+      senderName: nameOf(w),
       fromStaff: false,
       text: 'Hola',
       sentAt: now(),
@@ -165,7 +178,7 @@ describe.each(engines())('lending rules on $name', (engine) => {
     });
     b.set(
       doc(w, `cob_support_chats/${thread}`),
-      { clientName: 'Ana', lastMessage: 'Hola', lastMessageAt: now(), hasUnreadForStaff: true, ...summary },
+      { clientName: nameOf(thread), lastMessage: 'Hola', lastMessageAt: now(), hasUnreadForStaff: true, ...summary },
       { merge: true },
     );
     return b.commit();
@@ -247,7 +260,17 @@ describe.each(engines())('lending rules on $name', (engine) => {
         }),
       'ok',
     ],
-    ['a client edited by an adviser', 'asesor', (w) => doc(w, 'cob_clients/c3').update({ phone: '0990000000' }), 'ok'],
+    ['a client edited by a collector', 'cobrador', (w) => doc(w, 'cob_clients/c3').update({ phone: '0990000000' }), 'ok'],
+    ['a client edited by an adviser', 'asesor', (w) => doc(w, 'cob_clients/c3').update({ phone: '0991111111' }), 'denied'],
+    ['a client added by an adviser', 'asesor', (w) => doc(w, `cob_clients/${fresh()}`).set({ name: 'X' }), 'denied'],
+    ['a client’s e-mail cleared', 'cobrador', (w) => doc(w, 'cob_clients/c3').update({ email: '' }), 'ok'],
+    ['a client’s e-mail with capitals', 'cobrador', (w) => doc(w, 'cob_clients/c3').update({ email: 'Caro@mail.ec' }), 'denied'],
+    [
+      'a client added with an untrimmed e-mail',
+      'admin',
+      (w) => doc(w, `cob_clients/${fresh()}`).set({ name: 'Eva', email: ' eva@mail.ec' }),
+      'denied',
+    ],
     ['a client with a number for a name', 'cobrador', (w) => doc(w, `cob_clients/${fresh()}`).set({ name: 12 }), 'denied'],
     ['a client added with an origin', 'cobrador', (w) => doc(w, `cob_clients/${fresh()}`).set({ name: 'X', source: 'web' }), 'denied'],
     ['a client’s origin changed', 'admin', (w) => doc(w, 'cob_clients/c3').update({ source: 'web' }), 'denied'],
@@ -275,6 +298,8 @@ describe.each(engines())('lending rules on $name', (engine) => {
       (w) => doc(w, `cob_collectors/${fresh()}`).set({ name: 'Mía', phone: '', zone: 'Sur' }),
       'ok',
     ],
+    ['a collector by an adviser', 'asesor', (w) => doc(w, `cob_collectors/${fresh()}`).set({ name: 'Mía' }), 'denied'],
+    ['a route by an adviser', 'asesor', (w) => doc(w, 'cob_routes/r1').update({ status: 'pendiente' }), 'denied'],
     ['a collector by an unknown role', 'raro', (w) => doc(w, `cob_collectors/${fresh()}`).set({ name: 'Mía' }), 'denied'],
     ['a collector by a borrower', 'cliente', (w) => doc(w, `cob_collectors/${fresh()}`).set({ name: 'Mía' }), 'denied'],
     ['a route completed by a collector', 'cobrador', (w) => doc(w, 'cob_routes/r1').update({ status: 'completada' }), 'ok'],
@@ -286,7 +311,8 @@ describe.each(engines())('lending rules on $name', (engine) => {
     ['a receipt numbered by the counter', 'cobrador', (w) => receipt(w, 2, true), 'ok'],
     ['a receipt whose number the counter did not take', 'cobrador', (w) => receipt(w, 9, false), 'denied'],
     ['a receipt by an unknown role', 'raro', (w) => receipt(w, 3, true), 'denied'],
-    ['a receipt’s amount edited', 'asesor', (w) => doc(w, 'cob_receipts/rc1').update({ amount: 40 }), 'ok'],
+    ['a receipt’s amount edited', 'cobrador', (w) => doc(w, 'cob_receipts/rc1').update({ amount: 40 }), 'ok'],
+    ['a receipt’s amount edited by an adviser', 'asesor', (w) => doc(w, 'cob_receipts/rc1').update({ amount: 30 }), 'denied'],
     ['a receipt’s access key by staff', 'admin', (w) => doc(w, 'cob_receipts/rc1').update({ sriClaveAcceso: '123' }), 'denied'],
     ['a receipt voided by hand', 'admin', (w) => doc(w, 'cob_receipts/rc1').update({ voided: true }), 'denied'],
     // Settings.
@@ -317,6 +343,20 @@ describe.each(engines())('lending rules on $name', (engine) => {
     ['a borrower’s first message', 'cliente', (w) => chat(w, 'cliente', {}, {}), 'ok'],
     ['a borrower’s message as the staff', 'cliente', (w) => chat(w, 'cliente', { fromStaff: true }, {}), 'denied'],
     ['a borrower’s message signed by another', 'cliente', (w) => chat(w, 'cliente', { senderUid: 'cobrador' }, {}), 'denied'],
+    ['a borrower’s message under another name', 'cliente', (w) => chat(w, 'cliente', { senderName: 'Soporte' }, {}), 'denied'],
+    [
+      'a borrower’s summary with no message',
+      'cliente',
+      (w) =>
+        doc(w, 'cob_support_chats/cliente').set(
+          { lastMessage: 'Ya pagué todo', lastMessageAt: now(), hasUnreadForStaff: true },
+          { merge: true },
+        ),
+      'denied',
+    ],
+    ['a borrower’s summary naming another text', 'cliente', (w) => chat(w, 'cliente', {}, { lastMessage: 'Ya pagué todo' }), 'denied'],
+    ['a borrower renaming its thread', 'cliente', (w) => chat(w, 'cliente', {}, { clientName: 'Gerencia' }), 'denied'],
+    ['a borrower’s second message', 'cliente', (w) => chat(w, 'cliente', { text: 'Gracias' }, { lastMessage: 'Gracias' }), 'ok'],
     ['a message in another’s thread', 'cliente', (w) => chat(w, 'cliente2', {}, {}), 'denied'],
     [
       'a message with the device’s old clock',
@@ -332,6 +372,14 @@ describe.each(engines())('lending rules on $name', (engine) => {
       'denied',
     ],
     ['a staff answer', 'cobrador', (w) => chat(w, 'cliente', { fromStaff: true }, { hasUnreadForStaff: false }), 'ok'],
+    ['an answer under the display name', 'admin', (w) => chat(w, 'cliente', { fromStaff: true }, { hasUnreadForStaff: false }), 'ok'],
+    [
+      'an answer under another’s name',
+      'cobrador',
+      (w) => chat(w, 'cliente', { fromStaff: true, senderName: 'Admin' }, { hasUnreadForStaff: false }),
+      'denied',
+    ],
+    ['an answer by an adviser', 'asesor', (w) => chat(w, 'cliente', { fromStaff: true }, { hasUnreadForStaff: false }), 'denied'],
     ['a staff answer as the borrower', 'asesor', (w) => chat(w, 'cliente', {}, { hasUnreadForStaff: false }), 'denied'],
     [
       'a thread marked read by staff',
@@ -346,5 +394,20 @@ describe.each(engines())('lending rules on $name', (engine) => {
 
   it.each(writes)('writes %s (%s): %s', async (_what, who, op, want) => {
     expect(await outcome(op(who))).toBe(want);
+  });
+
+  it('links every record of a borrower’s e-mail when it registers', async () => {
+    const visitor = createClient({ url: ps.server().url, WebSocket: WebSocket as never });
+    try {
+      const call = visitor.functions.httpsCallable<Record<string, unknown>, { uid: string; tenantId: string }>('registerClient');
+      const { uid, tenantId } = (await call({ email: 'Rita@Mail.ec', vertical: 'cobros' })).data;
+      expect(tenantId).toBe('cob-a');
+      const linked = await Promise.all(
+        ['r1', 'r2', 'r3'].map(async (id) => (await ps.server().ctx.admin.doc(`${T}/cob_clients/${id}`).get()).get('clientUid')),
+      );
+      expect(linked).toEqual([uid, uid, uid]);
+    } finally {
+      visitor.close();
+    }
   });
 });

@@ -2,4 +2,3 @@
 // Each file stands for one module; when the module is built, its real pages replace the stand-ins here.
 export * from './catalog';
 export * from './kardex';
-export { PlaceholderPage, PublicPlaceholderPage, UNDER_CONSTRUCTION, VerticalHomePlaceholder } from './Placeholder';

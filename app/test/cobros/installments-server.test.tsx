@@ -51,6 +51,8 @@ const real = realServer({
     // Due today (its midnight in the zone has passed): still "pendiente", not "vencido".
     [`${T}/cob_installments/A_2`]: inst('A', 'Ana', 2, zoneMidnightOf(new Date(), ZONE).getTime()),
     [`${T}/cob_installments/B_1`]: { ...inst('B', 'Luis', 1, now + 9 * DAY), paidAmount: 30 },
+    // Settled long ago: the page shows the recent history beside the open schedule.
+    [`${T}/cob_installments/A_0`]: { ...inst('A', 'Ana', 0, now - 30 * DAY), status: 'pagada', paidAmount: 100 },
     [`${T}/cob_payments/p1`]: {
       loanId: 'B',
       installmentId: 'B_1',
@@ -69,17 +71,17 @@ const badges = () => screen.getAllByTestId('installment-badge').map((b) => `${b.
 describe('the installments page', () => {
   it('shows each open installment with its state; a collector cannot edit or delete', async () => {
     show(<InstallmentsPage />, COLLECTOR);
-    await waitFor(() => expect(badges()).toEqual(['1:vencido', '2:pendiente', '1:pendiente']));
-    expect(screen.getAllByText(/^Vence \d\d\/\d\d\/\d{4} · \$?100\.00 · (vencido|pendiente)$/)).toHaveLength(3);
+    await waitFor(() => expect(badges()).toEqual(['0:pagado', '1:vencido', '2:pendiente', '1:pendiente']));
+    expect(screen.getAllByText(/^Vence \d\d\/\d\d\/\d{4} · \$?100\.00 · (vencido|pendiente|pagado)$/)).toHaveLength(4);
     expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Eliminar' })).toBeNull();
   });
 
   it('lets the administrator change an amount and a due day, and delete only what nothing was collected on', async () => {
     show(<InstallmentsPage />, ADMIN);
-    await waitFor(() => expect(badges()).toHaveLength(3));
+    await waitFor(() => expect(badges()).toHaveLength(4));
     const rows = screen.getAllByTestId('adaptive-tile');
-    await userEvent.click(within(rows[0] as HTMLElement).getByRole('button', { name: 'Editar' }));
+    await userEvent.click(within(rows[1] as HTMLElement).getByRole('button', { name: 'Editar' }));
     const amount = await screen.findByTestId('installment-amount');
     expect(amount).toHaveValue('100.00');
     await userEvent.clear(amount);

@@ -9,6 +9,8 @@ import {
   loanStatementText,
   payoffCharge,
   payoffFigures,
+  percentValue,
+  plainDecimal,
   principalValue,
 } from '../../src/verticals/cobros/loans/format';
 import { Installment } from '../../src/verticals/cobros/models/installment';
@@ -46,6 +48,11 @@ describe('the loan texts', () => {
     ['mil', 0],
   ])('reads the principal %s as %s', (text, value) => {
     expect(principalValue(text)).toBe(value);
+  });
+
+  it('reads a rate as a decimal whatever its mark, and an edited rate back as it was written', () => {
+    expect([percentValue('12.125'), percentValue('12,125'), percentValue('20'), percentValue('x')]).toEqual([12.125, 12.125, 20, 0]);
+    for (const rate of [12.125, 2.125, 20, 0.5]) expect(percentValue(plainDecimal(rate))).toBe(rate);
   });
 
   it('writes the preview, the row and the detail card', () => {

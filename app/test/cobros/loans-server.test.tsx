@@ -128,9 +128,9 @@ describe.each(testEngines())('the loans page on %s', (engine) => {
     // Without a client the button does nothing.
     await ui.click(within(dialog).getByRole('button', { name: 'Otorgar' }));
     expect(screen.getByRole('dialog')).toBe(dialog);
-    await ui.type(within(dialog).getByRole('combobox', { name: 'Clientes *' }), 'Ana');
+    await ui.type(within(dialog).getByRole('combobox', { name: 'Cliente *' }), 'Ana');
     await ui.click(await screen.findByRole('option', { name: 'Ana Pérez' }));
-    await choose(ui, dialog, 'Cobradores asignado', 'Pedro');
+    await choose(ui, dialog, 'Cobrador asignado', 'Pedro');
     await choose(ui, dialog, 'Recargo por mora', '% mensual sobre el saldo atrasado');
     await ui.type(field(dialog, '% mensual de recargo'), '5');
     await ui.clear(field(dialog, 'Días de gracia'));

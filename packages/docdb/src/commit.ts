@@ -24,11 +24,11 @@ export interface CommitResult {
   changes: Change[];
 }
 
-/** Every path a batch touches, in first-use order. */
-export function touchedPaths(writes: readonly Write[]): string[] {
+/** Every path a batch touches, in first-use order. A batch holds at most `maxWrites` writes (the clients' limit). */
+export function touchedPaths(writes: readonly Write[], maxWrites = MAX_WRITES_PER_COMMIT): string[] {
   if (!Array.isArray(writes) || writes.length === 0) throw new DbError('invalid-argument', 'A commit needs at least one write');
-  if (writes.length > MAX_WRITES_PER_COMMIT) {
-    throw new DbError('invalid-argument', `A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
+  if (writes.length > maxWrites) {
+    throw new DbError('invalid-argument', `A commit may hold at most ${maxWrites} writes`);
   }
   const seen = new Set<string>();
   for (const w of writes) {

@@ -33,7 +33,13 @@ export type Write =
   | { kind: 'update'; path: string; fields: [string[], WriteValue][]; pre?: Precondition }
   | { kind: 'delete'; path: string; pre?: Precondition };
 
+/** The most writes a client's commit may hold. */
 export const MAX_WRITES_PER_COMMIT = 500;
+/**
+ * The most writes a commit of the server's own code may hold: one money move of a long loan (its schedule of up to a
+ * thousand installments with the loan and its audit line) commits as one, where a client's batch would be refused.
+ */
+export const MAX_SERVER_WRITES_PER_COMMIT = 2500;
 
 // ---------------------------------------------------------------- application
 

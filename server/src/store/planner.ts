@@ -18,7 +18,17 @@
 // Index entries never missing is what keeps results right: a stale extra entry only adds a candidate that the
 // check drops.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { DOCUMENT_ID, type Filter, getField, matchesQuery, type Query, queryComparator, type Value, type ViewDoc } from '@halvora/docdb';
+import {
+  DbError,
+  DOCUMENT_ID,
+  type Filter,
+  getField,
+  matchesQuery,
+  type Query,
+  queryComparator,
+  type Value,
+  type ViewDoc,
+} from '@halvora/docdb';
 import { elementField, indexKey, mayBeCut, rankBounds, valueField } from './index-keys.js';
 import { type Row, rowToView } from './rows.js';
 
@@ -244,6 +254,32 @@ export function rangeOf(q: Query): KeyRange {
     }
   }
   return out;
+}
+
+/**
+ * What a count of a normalized query reads: the entries of its one ranged field within its range. Only a query of
+ * range filters on one field (no equality, no limit) is counted; the count is that of the documents it matches, but
+ * for a long text whose cut key lies on a bound (counted in, as a scan would read it).
+ */
+export function rangeCountOf(nq: Query): { field: string; range: KeyRange } {
+  const ob = nq.orderBy;
+  const ranged = nq.filters.length > 0 && nq.filters.every((f) => f.op === '<' || f.op === '<=' || f.op === '>' || f.op === '>=');
+  if (!ob || isDocId(ob.field) || !ranged || nq.limit !== undefined) {
+    throw new DbError('invalid-argument', 'Only range filters on one field are counted');
+  }
+  return { field: valueField(ob.field), range: rangeOf(nq) };
+}
+
+/** The count of `rangeCountOf` as SQL; `p` adds one argument. */
+export function rangeCountSql(
+  parent: string,
+  c: { field: string; range: KeyRange },
+  p: (v: unknown, type: 'text' | 'bytea') => string,
+): string {
+  let sql = `SELECT count(*) AS n FROM idx WHERE parent = ${p(parent, 'text')} AND field = ${p(c.field, 'text')}`;
+  if (c.range.lo) sql += ` AND key ${c.range.lo.incl ? '>=' : '>'} ${p(c.range.lo.key, 'bytea')}`;
+  if (c.range.hi) sql += ` AND key ${c.range.hi.incl ? '<=' : '<'} ${p(c.range.hi.key, 'bytea')}`;
+  return sql;
 }
 
 /** The index entries an equality, `in` or `array-contains` filter names. */

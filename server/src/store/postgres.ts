@@ -13,7 +13,7 @@ import { DbError, decodeMap, docPath, normalizeQuery } from '@halvora/docdb';
 import pg from 'pg';
 import { indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
-import { type PlanReader, planQuery, type ScanResultRow, scanRow, scanSql } from './planner.js';
+import { type PlanReader, planQuery, rangeCountOf, rangeCountSql, type ScanResultRow, scanRow, scanSql } from './planner.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
 import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store, TriggerJobQueue } from './types.js';
 
@@ -489,6 +489,16 @@ export class PostgresStore implements Store {
     }
     await this.catchUp(at);
     return docs;
+  }
+
+  async countRange(q: Query): Promise<number> {
+    const nq = normalizeQuery(q);
+    const args: unknown[] = [];
+    const sql = rangeCountSql(nq.collection, rangeCountOf(nq), (v, type) => {
+      args.push(v);
+      return `$${args.length}::${type}`;
+    });
+    return Number((await this.query<{ n: string }>(sql, args, true, true)).rows[0].n);
   }
 
   private async runInSnapshot(nq: Query, opts: QueryOptions): Promise<[ViewDoc[], number]> {

@@ -7,7 +7,7 @@ import { decodeMap, docPath, normalizeQuery } from '@halvora/docdb';
 import Database from 'better-sqlite3';
 import { indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
-import { type PlanReader, planQuery, type ScanResultRow, scanRow, scanSql } from './planner.js';
+import { type PlanReader, planQuery, rangeCountOf, rangeCountSql, type ScanResultRow, scanRow, scanSql } from './planner.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
 import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store, TriggerJob, TriggerJobQueue } from './types.js';
 
@@ -248,6 +248,16 @@ export class SqliteStore implements Store {
   runQuery(q: Query, opts: QueryOptions = {}): Promise<ViewDoc[]> {
     const nq = normalizeQuery(q);
     return planQuery(nq, this.reader, opts.after);
+  }
+
+  async countRange(q: Query): Promise<number> {
+    const nq = normalizeQuery(q);
+    const args: unknown[] = [];
+    const sql = rangeCountSql(nq.collection, rangeCountOf(nq), (v) => {
+      args.push(v);
+      return '?';
+    });
+    return (this.shapedStatement(sql).get(...args) as { n: number }).n;
   }
 
   listPathsUnder(docPath: string): string[] {

@@ -75,6 +75,11 @@ export interface Store {
    * follow it in the query's order, with the same filters and limit: the next members of a limited view.
    */
   runQuery(q: Query, opts?: QueryOptions): Promise<ViewDoc[]> | ViewDoc[];
+  /**
+   * Counts, from the indexes alone, the documents a query of range filters on one field matches (no other filter, no
+   * limit): for choosing between reads, not for figures (a long text on a bound may count in).
+   */
+  countRange?(q: Query): Promise<number>;
   /** Paths of every document below a document path (its subcollections, at any depth). */
   listPathsUnder(docPath: string): Promise<string[]> | string[];
   /**

@@ -39,7 +39,7 @@ import { SendInvoiceDialog } from '../../docs/send-invoice-dialog';
 import { openRidePdf, SriEmisionDialog } from '../../docs/sri-emision-dialog';
 import { exportTableToPdf } from '../../docs/table-export';
 import { Text, useTr } from '../../l10n/Text';
-import { trStored } from '../../l10n/tr';
+import { tr, trStored } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { AppErrorWidget } from '../../ui/error-view';
 import { AdaptiveListTile } from '../../ui/fields';
@@ -147,7 +147,7 @@ function confirmRemove(config: InvoicingConfig, l: VertL10n, i: InvoiceRecord): 
   return showAppDialog<boolean>((close) => (
     <>
       <DialogTitle>{`${l.delete} ${noun}`}</DialogTitle>
-      <DialogContent>{config.deletePrompt?.(i.customerName, Money.format(i.net))}</DialogContent>
+      <DialogContent>{config.deletePrompt ? tr(config.deletePrompt(i.customerName, Money.format(i.net))) : null}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{l.cancel}</Button>
         <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>

@@ -16,6 +16,7 @@ import { useMemo, useState } from 'react';
 import { Money } from '../../core/money';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
+import { defaultTimeZone, timeZoneProvider } from '../../ui/selectors';
 import { valueOr } from './live';
 import {
   type Installment,
@@ -31,7 +32,9 @@ import { CHAIN_LIMIT, installmentsList, loansList } from './queries';
 
 function InstallmentRow({ i, now }: { i: Installment; now: Date }) {
   const t = useTr();
-  const overdue = installmentOverdue(i, now);
+  const zone = useAtomValue(timeZoneProvider);
+  const timeZone = zone.status === 'ready' ? zone.value : defaultTimeZone;
+  const overdue = installmentOverdue(i, now, timeZone);
   const icon =
     i.status === 'pagada' ? (
       <CheckCircle sx={{ fontSize: 20, color: '#059669' }} />
@@ -43,7 +46,7 @@ function InstallmentRow({ i, now }: { i: Installment; now: Date }) {
   return (
     <ListItem dense data-testid="installment-row" data-state={i.status === 'pagada' ? 'paid' : overdue ? 'overdue' : 'open'}>
       <ListItemIcon sx={{ minWidth: 32 }}>{icon}</ListItemIcon>
-      <ListItemText primary={t(`Cuota ${i.number} · ${Money.format(i.amount)}`)} secondary={t(installmentSubtitle(i, now))} />
+      <ListItemText primary={t(`Cuota ${i.number} · ${Money.format(i.amount)}`)} secondary={t(installmentSubtitle(i, now, timeZone))} />
     </ListItem>
   );
 }

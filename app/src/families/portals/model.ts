@@ -1,6 +1,6 @@
 // The records a client portal reads, each with a reader that gives every missing field its default, and the figures and
 // texts the portal cards compute from them. Plain data in, plain data out, so every rule can be checked without a page.
-import { lendingInstallmentAmount, lendingIsOverdue, roundCents, toCents } from '@halvora/domain';
+import { lendingBalance, lendingInstallmentAmount, lendingIsOverdue, roundCents, toCents } from '@halvora/domain';
 import { timeOf } from '../finance/model';
 import type { DocLike } from '../staff/tenant-list';
 
@@ -121,6 +121,8 @@ export interface Installment {
   readonly number: number;
   readonly dueDate: Date;
   readonly amount: number;
+  /** What was collected on it so far, late fees aside. */
+  readonly paidAmount: number;
   readonly status: string;
   readonly paidDate: Date | null;
 }
@@ -130,6 +132,7 @@ export const Installment = recordReader<Installment>((d) => ({
   number: int(d.number, 1),
   dueDate: dateOrNow(d.dueDate),
   amount: num(d.amount),
+  paidAmount: num(d.paidAmount),
   status: text(d.status, 'pendiente'),
   paidDate: timeOf(d.paidDate),
 }));
@@ -153,15 +156,19 @@ export interface LoanFigures {
   readonly next: Installment | null;
 }
 
-/** Paid and total counts, balance and next installment of one loan's installments (in due order). */
+/**
+ * Paid and total counts, balance and next installment of one loan's installments (in due order). The balance is what
+ * is still owed: what was collected on an open installment is taken off, and an installment cancelled by a
+ * refinancing owes nothing and is never the next one.
+ */
 export function loanFigures(installments: readonly Installment[]): LoanFigures {
   let paid = 0;
   let balanceCents = 0;
   let next: Installment | null = null;
   for (const i of installments) {
     if (i.status === 'pagada') paid++;
-    else {
-      balanceCents += toCents(i.amount);
+    else if (i.status !== 'cancelada') {
+      balanceCents += toCents(lendingBalance(i));
       next ??= i;
     }
   }
@@ -180,9 +187,9 @@ export function loanSummaryLines(loan: Loan, installments: readonly Installment[
 }
 
 /** The subtitle of one installment row. */
-export function installmentSubtitle(i: Installment, now: Date): string {
+export function installmentSubtitle(i: Installment, now: Date, timeZone?: string): string {
   if (i.status === 'pagada' && i.paidDate) return `Pagada el ${dayText(i.paidDate)}`;
-  return `Vence el ${dayText(i.dueDate)}${installmentOverdue(i, now) ? ' · vencida' : ''}`;
+  return `Vence el ${dayText(i.dueDate)}${installmentOverdue(i, now, timeZone) ? ' · vencida' : ''}`;
 }
 
 // ---------------------------------------------------------------- the patient's lists

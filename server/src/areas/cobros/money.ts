@@ -41,7 +41,6 @@ export const COB_CLIENT_GONE = 'El cliente ya no existe.';
 export const COB_COLLECTOR_GONE = 'El cobrador ya no existe.';
 export const COB_PRINCIPAL_NOT_POSITIVE = 'El capital debe ser mayor que cero.';
 export const COB_NOT_ACTIVE = 'Solo se pueden cambiar las condiciones de un préstamo activo.';
-export const COB_TOO_MANY = 'El préstamo tiene demasiadas cuotas para hacerlo en una sola operación.';
 export const cobAboveDueText = (due: number) => `El monto supera lo que debe el cliente hoy (${fmt2(due)}).`;
 export const cobDiscountRangeText = (total: number) => `El descuento debe estar entre 0 y ${fmt2(total)}.`;
 export const cobBelowOutstandingText = (x: number) => `El nuevo capital no puede ser menor que el saldo pendiente (${fmt2(x)}).`;
@@ -56,8 +55,6 @@ export { refuse as cobRefuse };
 
 // ---------------------------------------------------------------- limits
 
-/** The most writes one commit may hold. */
-export const COMMIT_WRITES = 500;
 /** The most installments a loan may have. */
 export const MAX_INSTALLMENTS = 1000;
 /** The highest amount a loan, a payment or a discount may carry. */
@@ -212,9 +209,13 @@ export function loanInput(value: unknown): LoanInput {
   };
 }
 
+/** The longest request id: it becomes the id of a loan, and its installments' ids add `_${number}` to it. */
+export const MAX_REQUEST_ID = 64;
+const REQUEST_ID = /^[A-Za-z0-9_-]+$/;
+
 /** A request id, when the payload carries one. */
 export function requestIdOf(p: Payload): string {
-  return text(p, 'requestId', { max: 128, pattern: COB_ID, optional: true, label: 'solicitud' });
+  return text(p, 'requestId', { max: MAX_REQUEST_ID, pattern: REQUEST_ID, optional: true, label: 'solicitud' });
 }
 
 /** The schedule terms of a loan input. */
@@ -303,6 +304,16 @@ export function scheduleDocs(
   }));
 }
 
+/** The follow-up keys the staff set on an installment (a promise to pay, the last contact). */
+const FOLLOW_UP_KEYS = ['promiseDate', 'promiseNote', 'lastContactAt'] as const;
+
+/** The follow-up an installment document holds, to carry over to the installment that takes its place. */
+export function followUpOf(d: DocumentData | undefined): DocumentData {
+  const out: DocumentData = {};
+  for (const k of FOLLOW_UP_KEYS) if (d?.[k] !== undefined && d[k] !== null) out[k] = d[k];
+  return out;
+}
+
 /** The detail of the audit line of a new loan. */
 export function loanGrantedDetail(clientName: string, loan: LoanInput): string {
   return `${clientName}: capital ${fmt2(loan.principal)}, ${loan.installmentsCount} cuotas ${lendingFrequencyWord(loan.frequency)}`;
@@ -313,22 +324,6 @@ export async function nameOf(tx: Transaction, ref: DocumentReference, gone: stri
   const snap = await tx.get(ref);
   if (!snap.exists) refuse(gone);
   return textOf(snap.get('name'));
-}
-
-/** Writes `docs` in batches of one commit each, outside any transaction. */
-export async function writeInBatches(
-  db: Firestore,
-  docs: readonly { ref: DocumentReference; data?: DocumentData }[],
-  del = false,
-): Promise<void> {
-  for (let i = 0; i < docs.length; i += COMMIT_WRITES) {
-    const batch = db.batch();
-    for (const d of docs.slice(i, i + COMMIT_WRITES)) {
-      if (del) batch.delete(d.ref);
-      else batch.set(d.ref, d.data ?? {});
-    }
-    await batch.commit();
-  }
 }
 
 /** Whether a payment stands: written and not voided. */

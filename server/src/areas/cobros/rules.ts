@@ -5,6 +5,10 @@
 // - staff are "admin", "cobrador" and "asesor" of the tenant; a member of the tenant with another role (or none)
 //   reaches no cob_* record and neither settings/cobros nor settings/cobros_reminders, whatever another area's rule
 //   would let its role do;
+// - the records are worked by "admin" and "cobrador"; any other staff role ("asesor") opens the dashboard alone and
+//   reads what it shows (the portfolio's figures come from the server; the ledger's income for the chart), the staff
+//   register as the staff family rules it, and the settings documents; no loan, installment, payment, client record,
+//   collector, route, receipt, rating or chat;
 // - loans, installments, payments and the audit trail are written by the server's functions alone (a loan and its
 //   schedule, a collection, a void, an early payoff, a refinancing, a schedule edit, each with its audit line), so no
 //   client write reaches an amount, a status or a payment; the one exception is the follow-up of an installment: an
@@ -12,14 +16,18 @@
 //   characters) and its last contact ("lastContactAt", the server's time of the write), and nothing else;
 // - a borrower ("cliente") reads only its own loans and installments (the portal family proves the chain
 //   installment → loan → client record → account), its own client record, and its own support thread;
+// - a client record's e-mail, as staff write it, is stored trimmed and lower-cased (or empty), as the borrower's
+//   registration looks it up;
 // - a client record's account link ("clientUid") is set by the borrower's registration (server) or by the
 //   administrator, only to a "cliente" account of the same tenant; its origin ("source") is never a client's;
 //   client records are deleted by the administrator;
 // - the ledger and the staff register are written by the administrator; the reminder state is the server's;
 // - the reminder switch (settings/cobros_reminders) holds one truth value "enabled", written by the administrator;
 // - a receipt is numbered with the counter its own commit moves;
-// - the support chat: a thread per borrower account (its id), written by its borrower only as unread for the staff
-//   and by the staff only as read, messages signed by the caller as staff or not, at the server's time, never changed.
+// - the support chat: a thread per borrower account (its id), written by its borrower only as unread for the staff,
+//   with a new message of the same commit as its last message and its own name (display name, else e-mail), and by
+//   the staff only as read; messages signed by the caller (its uid and that name) as staff or not, at the server's
+//   time, never changed.
 import { isMap, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
@@ -46,8 +54,10 @@ export const COB_COLLECTIONS = [
 
 /** The lender's staff roles (its borrowers are "cliente"). */
 export const COB_STAFF_ROLES: readonly string[] = ['admin', 'cobrador', 'asesor'];
+/** The staff roles that work the records; any other staff role sees the dashboard alone. */
+export const COB_WORK_ROLES: readonly string[] = ['admin', 'cobrador'];
 /** The roles that follow up an overdue installment (promises, contacts). */
-export const COB_FOLLOWUP_ROLES: readonly string[] = ['admin', 'cobrador'];
+export const COB_FOLLOWUP_ROLES: readonly string[] = COB_WORK_ROLES;
 /** The borrower's role. */
 export const COB_CLIENT_ROLE = 'cliente';
 
@@ -79,6 +89,8 @@ async function roleHere(ctx: RuleContext): Promise<string | null> {
 
 export const cobStaff = async (ctx: RuleContext): Promise<boolean> => COB_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
 export const cobAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
+/** An administrator or a collector of the tenant: the staff who work the records. */
+export const cobWork = async (ctx: RuleContext): Promise<boolean> => COB_WORK_ROLES.includes((await roleHere(ctx)) ?? '');
 const cobFollowUp = async (ctx: RuleContext): Promise<boolean> => COB_FOLLOWUP_ROLES.includes((await roleHere(ctx)) ?? '');
 const cobClient = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === COB_CLIENT_ROLE;
 
@@ -88,6 +100,12 @@ const fits = (role: string): boolean => COB_STAFF_ROLES.includes(role) || role =
 async function roleFits(ctx: RuleContext): Promise<boolean> {
   const role = await roleHere(ctx);
   return role === null || fits(role);
+}
+
+/** The same for the records the dashboard-only staff must not reach: the working roles and the borrowers. */
+async function workFits(ctx: RuleContext): Promise<boolean> {
+  const role = await roleHere(ctx);
+  return role === null || COB_WORK_ROLES.includes(role) || role === COB_CLIENT_ROLE;
 }
 
 /** The same for the tenant's settings documents: the lender's own two, and the rest once the tenant is a lender's. */
@@ -128,12 +146,16 @@ const CLIENT_LIMITS: Readonly<Record<string, number>> = {
   notes: 2000,
 };
 
-/** The keys a staff write sets hold the types the readers expect (a text where a text is read). */
+/**
+ * The keys a staff write sets hold the types the readers expect (a text where a text is read), and an e-mail is
+ * stored as the registration looks it up: trimmed and lower-cased.
+ */
 function clientFieldsHold(ctx: WriteContext): boolean {
   const changed = changedKeys(ctx.before, ctx.after) ?? {};
   for (const [k, v] of Object.entries(changed)) {
     const max = CLIENT_LIMITS[k];
     if (max !== undefined && !text(v, max)) return false;
+    if (k === 'email' && typeof v === 'string' && v !== v.trim().toLowerCase()) return false;
     if (k === 'createdAt' && !(v instanceof Timestamp)) return false;
   }
   return true;
@@ -172,15 +194,40 @@ export const COB_MESSAGE_MAX = 2000;
 
 const ownThread = async (ctx: RuleContext): Promise<boolean> => ctx.params.tid === ctx.caller.uid && (await cobClient(ctx));
 
-/** A thread's summary: bounded texts, the server's time, and the unread mark as the writer may set it. */
+/** The caller's name as its account record gives it: the display name (trimmed), else the account's e-mail. */
+async function callerName(ctx: RuleContext): Promise<string> {
+  const data = (await ctx.profile())?.data;
+  const shown = typeof data?.displayName === 'string' ? data.displayName.trim() : '';
+  if (shown !== '') return shown;
+  return ctx.caller.email ?? (typeof data?.email === 'string' ? data.email : '');
+}
+
+/** A message of this thread that the same commit creates, whose text is `text`. */
+async function newMessageSays(ctx: WriteContext, text: string): Promise<boolean> {
+  const prefix = `${ctx.path}/messages/`;
+  for (const p of ctx.batchPaths) {
+    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
+    if ((await ctx.get(p)) !== null) continue;
+    const m = await ctx.getAfter(p);
+    if (isMap(m) && m.text === text) return true;
+  }
+  return false;
+}
+
+/**
+ * A thread's summary: bounded texts, the server's time, and the unread mark as the writer may set it. The borrower
+ * writes it only with the message it sends (its text the summary's last message) and under its own name.
+ */
 async function writesThread(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!isMap(a) || !keysWithin(a, COB_THREAD_KEYS)) return false;
   if (a.clientName !== undefined && !text(a.clientName)) return false;
   if (a.lastMessage !== undefined && !text(a.lastMessage, COB_MESSAGE_MAX)) return false;
   if (!same(ctx.before?.lastMessageAt, a.lastMessageAt) && !isNow(a.lastMessageAt)) return false;
-  if (await cobStaff(ctx)) return a.hasUnreadForStaff === false || same(ctx.before?.hasUnreadForStaff, a.hasUnreadForStaff);
-  return a.hasUnreadForStaff === true && ownThread(ctx);
+  if (await cobWork(ctx)) return a.hasUnreadForStaff === false || same(ctx.before?.hasUnreadForStaff, a.hasUnreadForStaff);
+  if (a.hasUnreadForStaff !== true || !(await ownThread(ctx))) return false;
+  if (!isNow(a.lastMessageAt) || typeof a.lastMessage !== 'string' || !(await newMessageSays(ctx, a.lastMessage))) return false;
+  return same(ctx.before?.clientName, a.clientName) || a.clientName === (await callerName(ctx));
 }
 
 /** A new message, signed by the caller, marked staff exactly when the caller is staff, at the server's time. */
@@ -189,38 +236,39 @@ async function writesMessage(ctx: WriteContext): Promise<boolean> {
   if (!isMap(a) || ctx.before !== null || !keysWithin(a, COB_MESSAGE_KEYS)) return false;
   if (a.senderUid !== ctx.caller.uid || a.read !== false || !isNow(a.sentAt)) return false;
   if (!text(a.text, COB_MESSAGE_MAX) || a.text.trim() === '' || !text(a.senderName)) return false;
-  const isStaff = await cobStaff(ctx);
+  const isStaff = await cobWork(ctx);
   if (a.fromStaff !== isStaff) return false;
-  return isStaff || ownThread(ctx);
+  if (!isStaff && !(await ownThread(ctx))) return false;
+  return a.senderName === (await callerName(ctx));
 }
 
-const readsThread = async (ctx: RuleContext): Promise<boolean> => (await cobStaff(ctx)) || ownThread(ctx);
+const readsThread = async (ctx: RuleContext): Promise<boolean> => (await cobWork(ctx)) || ownThread(ctx);
 
 // ---------------------------------------------------------------- the rules
 
 const nobody = async (): Promise<boolean> => false;
-const staffCrud = (c: string): Rule => ({
+const workCrud = (c: string): Rule => ({
   match: at(c),
-  read: cobStaff,
-  list: cobStaff,
-  create: cobStaff,
-  update: cobStaff,
-  delete: cobStaff,
+  read: cobWork,
+  list: cobWork,
+  create: cobWork,
+  update: cobWork,
+  delete: cobWork,
 });
 
 export const cobrosRules: Rule[] = [
   // Written by the server's functions; the portal family's rule adds the borrower's own reads.
-  { match: at('cob_loans'), read: cobStaff, list: cobStaff },
-  { match: at('cob_installments'), read: cobStaff, list: cobStaff, update: followsUp },
-  { match: at('cob_payments'), read: cobStaff, list: cobStaff },
-  staffCrud('cob_collectors'),
-  staffCrud('cob_routes'),
-  // The dashboard of every staff member shows the ledger; the finance page is the administrator's.
+  { match: at('cob_loans'), read: cobWork, list: cobWork },
+  { match: at('cob_installments'), read: cobWork, list: cobWork, update: followsUp },
+  { match: at('cob_payments'), read: cobWork, list: cobWork },
+  workCrud('cob_collectors'),
+  workCrud('cob_routes'),
+  // The dashboard of every staff member charts the ledger's income; the finance page is the administrator's.
   { match: at('cob_finance'), read: cobStaff, list: cobStaff, create: cobAdmin, update: cobAdmin, delete: cobAdmin },
   { match: at('cob_audit_log'), read: cobAdmin, list: cobAdmin, create: nobody },
   // The reminders sent per installment: the server's own record.
   { match: at('cob_reminders') },
-  { match: THREAD, read: readsThread, list: cobStaff, create: writesThread, update: writesThread },
+  { match: THREAD, read: readsThread, list: cobWork, create: writesThread, update: writesThread },
   { match: MESSAGE, read: readsThread, list: readsThread, create: writesMessage },
 ];
 
@@ -276,7 +324,8 @@ export function refineCobrosRules(all: readonly Rule[]): Rule[] {
       out.push(r);
       continue;
     }
-    let refined = withCondition(r, ALL, roleFits);
+    // The staff register keeps the staff family's roles; every other record is for the working roles and borrowers.
+    let refined = withCondition(r, ALL, r.match === at('cob_staff') ? roleFits : workFits);
     // The portal family's borrower reads stay; what its staff rule would let them write is the server's.
     if (serverWritten.has(r.match)) refined = without(refined, WRITES);
     if (r.match === at('cob_clients')) {

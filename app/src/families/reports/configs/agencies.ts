@@ -18,7 +18,9 @@ import Sell from '@mui/icons-material/Sell';
 import Shield from '@mui/icons-material/Shield';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { atom } from 'jotai';
 import { createElement } from 'react';
+import { defaultTimeZone, timeZoneProvider } from '../../../ui/selectors';
 import { Installment, installmentOverdue, Loan } from '../../portals/model';
 import { ReportColors as C, reportsConfig } from '../config';
 import { countOf, sumOf } from '../finance-math';
@@ -69,11 +71,24 @@ export interface CobReportSources {
   readonly finance: readonly ReportFinanceEntry[];
   readonly loans: readonly Loan[];
   readonly installments: readonly Installment[];
+  /** The tenant's zone, whose calendar days tell when an installment is late. */
+  readonly timeZone: string;
 }
+
+const tenantZone = atom((get) => {
+  const zone = get(timeZoneProvider);
+  return zone.status === 'ready' ? zone.value : defaultTimeZone;
+});
 
 export const cobrosReportsConfig = reportsConfig<CobReportSources>({
   title: { text: { shared: 'reports' }, placement: 'appBar' },
-  sources: { payments: cobPaymentsList, finance: financeList('cob_finance'), loans: cobLoansList, installments: cobInstallmentsList },
+  sources: {
+    payments: cobPaymentsList,
+    finance: financeList('cob_finance'),
+    loans: cobLoansList,
+    installments: cobInstallmentsList,
+    timeZone: tenantZone,
+  },
   cards: [
     moneyCard('Cobrado total', (s) => sumOf(s.payments, (p) => (p.voided ? 0 : p.amount)), Payments, C.green),
     moneyCard('Desembolsado', (s) => sumOf(s.loans, (l) => l.principal), RequestQuote, C.blue),
@@ -85,7 +100,12 @@ export const cobrosReportsConfig = reportsConfig<CobReportSources>({
       C.darkGreen,
     ),
     countCard('Préstamos activos', (s) => withStatus(s.loans, 'activo'), People, C.purple),
-    countCard('Cuotas en mora', (s, now) => countOf(s.installments, (i) => installmentOverdue(i, now)), WarningAmberRounded, C.amber),
+    countCard(
+      'Cuotas en mora',
+      (s, now) => countOf(s.installments, (i) => installmentOverdue(i, now, s.timeZone)),
+      WarningAmberRounded,
+      C.amber,
+    ),
   ],
 });
 

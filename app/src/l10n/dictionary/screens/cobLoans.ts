@@ -213,4 +213,14 @@ export const cobLoansTexts: readonly DictRow[] = [
   ],
   ['Sin préstamos.', 'No loans.', 'Sem empréstimos.', 'Aucun prêt.', 'Keine Kredite.', 'No hi ha préstecs.', 'Займов нет.', '没有贷款。'],
   ['mora', 'overdue', 'em atraso', 'en retard', 'im Verzug', 'en mora', 'просрочен', '逾期'],
+  [
+    'Cobrador asignado',
+    'Assigned collector',
+    'Cobrador designado',
+    'Encaisseur attribué',
+    'Zugewiesener Inkassomitarbeiter',
+    'Cobrador assignat',
+    'Назначенный сборщик платежей',
+    '指定收款员',
+  ],
 ];

@@ -179,4 +179,14 @@ export const cobPayTexts: readonly DictRow[] = [
     'Аннулировать платёж',
     '作废收款',
   ],
+  [
+    '{} cuota(s) vencidas · {} en mora',
+    '{} overdue installment(s) · {} in arrears',
+    '{} parcela(s) vencida(s) · {} em atraso',
+    '{} échéance(s) en retard · {} impayés',
+    '{} überfällige Rate(n) · {} im Zahlungsverzug',
+    '{} quota/es vençuda/es · {} en morositat',
+    'Просроченных взносов: {} · {} просрочки',
+    '{} 期逾期 · 逾期 {}',
+  ],
 ];

@@ -1537,4 +1537,8 @@ export const familiesTexts: readonly DictRow[] = [
   ['{} km', '{} km', '{} km', '{} km', '{} km', '{} km', '{} км', '{} 公里'],
   ['Inicio {}', 'Start {}', 'Início {}', 'Début {}', 'Beginn {}', 'Inici {}', 'Начало {}', '开始 {}'],
   ['{}/mes', '{}/month', '{}/mês', '{}/mois', '{}/Monat', '{}/mes', '{}/мес.', '{}/月'],
+  // The support chat's inbox (the clinics' and the lender's)
+  ['No leído', 'Unread', 'Não lido', 'Non lu', 'Ungelesen', 'No llegit', 'Не прочитано', '未读'],
+  // A stored status: the loans portal's loan, the transport's driver and vehicle
+  ['activo', 'active', 'ativo', 'actif', 'aktiv', 'actiu', 'активен', '进行中'],
 ];

@@ -96,6 +96,4 @@ export const vetHomeTexts: readonly DictRow[] = [
     'В гостинице с {}',
     '自 {} 起寄养',
   ],
-  // The support chat
-  ['No leído', 'Unread', 'Não lido', 'Non lu', 'Ungelesen', 'No llegit', 'Не прочитано', '未读'],
 ];

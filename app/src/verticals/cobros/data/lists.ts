@@ -7,7 +7,7 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { authProvider } from '../../../core/session';
-import { tenantFirestoreProvider } from '../../../core/tenant';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { docById, EMPTY_LIST, family, type LiveList, queryList } from '../../../families/clinic/live';
 import { defaultTimeZone, timeZoneProvider } from '../../../ui/selectors/Selectors';
 import { COB } from '../collections';
@@ -42,6 +42,31 @@ export const cobPendingInstallmentsProvider: LiveList<Installment> = queryList(
   (s) => s.collection(COB.installments).where('status', '==', 'pendiente').orderBy('dueDate').limit(COB_PENDING_LIMIT),
   Installment.fromDoc,
 );
+
+/** The 200 installments settled or cancelled last by due date: the recent history beside the open schedule. */
+const cobSettledInstallments: LiveList<Installment> = queryList(
+  'cob_installments|settled',
+  (s) =>
+    s
+      .collection(COB.installments)
+      .where('status', 'in', ['pagada', 'cancelada'])
+      .orderBy('dueDate', 'desc')
+      .limit(COB_LIST_LIMIT),
+  Installment.fromDoc,
+);
+
+/**
+ * The installments page's list, in due order: every open installment (up to the pending bound) and the recent
+ * settled or cancelled ones, so that a long history never crowds out what is still to collect.
+ */
+export const cobInstallmentsPageProvider: LiveList<Installment> = atom((get): Live<readonly Installment[]> => {
+  const open = get(cobPendingInstallmentsProvider);
+  if (open.status !== 'ready') return open;
+  const settled = get(cobSettledInstallments);
+  const rows = [...open.value, ...(settled.status === 'ready' ? settled.value : [])];
+  rows.sort((a, b) => a.dueDate.getTime() - b.dueDate.getTime() || a.number - b.number);
+  return { status: 'ready', value: rows };
+});
 
 const byNumber = (a: Installment, b: Installment) => a.number - b.number || a.dueDate.getTime() - b.dueDate.getTime();
 
@@ -152,6 +177,9 @@ const identity = (o: object): number => {
 
 /** Changes whenever one of the lists the figures rest on gets a new snapshot; "" while any of them still loads. */
 const portfolioChangeKey: Atom<string> = atom((get) => {
+  // Staff of other roles see the figures only (the rules give them none of the lists): asked for once a day.
+  const role = get(authProvider).user?.role;
+  if (role !== 'admin' && role !== 'cobrador') return get(cobTodayKeyProvider);
   const lists = [get(cobLoansProvider), get(cobPendingInstallmentsProvider), get(cobPaymentsProvider)];
   if (lists.some((l) => l.status === 'loading')) return '';
   return `${get(cobTodayKeyProvider)}|${lists.map((l) => (l.status === 'ready' ? identity(l.value) : 'e')).join('|')}`;
@@ -161,15 +189,48 @@ type Fetched = { readonly ok: true; readonly value: Portfolio } | { readonly ok:
 
 const never = new Promise<never>(() => {});
 
+/** One collection moves two or three lists at once: the figures are asked for once the lists are quiet for this long. */
+const PORTFOLIO_QUIET_MS = 300;
+
+interface PortfolioAsk {
+  readonly store: TenantFirestore;
+  readonly waiters: { resolve: (p: Portfolio) => void; reject: (e: unknown) => void }[];
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+let asked: PortfolioAsk | null = null;
+
+/** The server's figures, asked for once for every change that comes within the quiet time of the one before. */
+function portfolioSoon(store: TenantFirestore): Promise<Portfolio> {
+  return new Promise<Portfolio>((resolve, reject) => {
+    // A change of tenant store drops the earlier ask: its atoms are no longer read.
+    if (!asked || asked.store !== store) asked = { store, waiters: [] };
+    const ask = asked;
+    ask.waiters.push({ resolve, reject });
+    if (ask.timer !== undefined) clearTimeout(ask.timer);
+    ask.timer = setTimeout(() => {
+      if (asked === ask) asked = null;
+      cobrosRepository(ask.store)
+        .portfolio()
+        .then(
+          (p) => {
+            for (const w of ask.waiters) w.resolve(p);
+          },
+          (e) => {
+            for (const w of ask.waiters) w.reject(e);
+          },
+        );
+    }, PORTFOLIO_QUIET_MS);
+  });
+}
+
 const portfolioFetch = atom<Promise<Fetched> | Fetched>((get) => {
   const user = get(authProvider).user;
   if (!user) return { ok: true, value: EMPTY_PORTFOLIO };
   const key = get(portfolioChangeKey);
   const store = get(tenantFirestoreProvider);
   if (key === '') return never;
-  return cobrosRepository(store)
-    .portfolio()
-    .then(
+  return portfolioSoon(store).then(
       (value): Fetched => ({ ok: true, value }),
       (e): Fetched => ({ ok: false, error: e instanceof Error ? e : new Error(String(e)) }),
     );

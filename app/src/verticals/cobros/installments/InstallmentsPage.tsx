@@ -18,7 +18,7 @@ import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showSnackBar } from '../../../ui/overlays';
-import { cobPendingInstallmentsProvider } from '../data';
+import { cobInstallmentsPageProvider } from '../data';
 import { showCobDetailDialog } from '../detail';
 import type { Installment } from '../models';
 import { cobErrorText, cobrosRepository } from '../repository';
@@ -48,7 +48,7 @@ export function InstallmentsPage() {
   const palette = usePalette();
   const zone = useCobZone();
   const now = useMinuteClock();
-  const live = useAtomValue(cobPendingInstallmentsProvider);
+  const live = useAtomValue(cobInstallmentsPageProvider);
   const store = useAtomValue(tenantFirestoreProvider);
   const admin = useAtomValue(authProvider).user?.role === 'admin';
 

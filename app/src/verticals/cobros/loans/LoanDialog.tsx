@@ -31,7 +31,7 @@ import {
   loanFrequencyOf,
 } from '../models/loan';
 import { cobErrorText, cobrosRepository } from '../repository';
-import { decimalValue, loanPreviewText, plainDecimal, principalValue, wholeValue } from './format';
+import { decimalValue, loanPreviewText, percentValue, plainDecimal, principalValue, wholeValue } from './format';
 
 /** A new loan, an edit of `loan`, or the refinancing of `loan` with its open balance. */
 export type LoanDialogMode =
@@ -120,7 +120,7 @@ export function loanDraft(form: LoanForm, mode: LoanDialogMode, now: Date = new 
     clientId: form.clientId ?? '',
     clientName: form.clientName,
     principal: principalValue(form.principal),
-    interestRate: decimalValue(form.rate),
+    interestRate: percentValue(form.rate),
     termMonths: lendingTermMonths(form.frequency, n),
     disbursementDate: edited?.disbursementDate ?? now,
     status: edited?.status ?? 'activo',
@@ -128,7 +128,7 @@ export function loanDraft(form: LoanForm, mode: LoanDialogMode, now: Date = new 
     collectorName: form.collectorName,
     notes: edited?.notes ?? '',
     lateFeeType: form.feeType,
-    lateFeeValue: form.feeType === 'none' ? 0 : decimalValue(form.feeValue),
+    lateFeeValue: form.feeType === 'none' ? 0 : form.feeType === 'percent' ? percentValue(form.feeValue) : decimalValue(form.feeValue),
     graceDays: wholeValue(form.grace),
     frequency: form.frequency,
     interestMethod: form.method,
@@ -212,7 +212,7 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
           sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', minWidth: { sm: 420 } }}
         >
           <PersonPickerField
-            label={`${l.loansClients} *`}
+            label={t('Cliente *')}
             people={people}
             selectedId={form.clientId}
             missingLabel={t('(registro eliminado)')}
@@ -221,7 +221,7 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
           <TextField
             select
             fullWidth
-            label={trSlots('{} asignado', l.loansCollectors)}
+            label={t('Cobrador asignado')}
             value={form.collectorId ?? ''}
             onChange={(e) => {
               const c = collectors.find((x) => x.id === e.target.value);

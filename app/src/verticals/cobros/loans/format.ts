@@ -15,7 +15,7 @@ import {
 import { Money } from '../../../core/money';
 import type { DetailFields } from '../../../families/detail';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
-import { parseMoney } from '../../../ui/numbers';
+import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
 import type { Installment } from '../models/installment';
 import type { Loan, LoanFrequency } from '../models/loan';
 
@@ -46,9 +46,14 @@ export function principalValue(text: string): number {
   return parseMoney(s) ?? 0;
 }
 
-/** A rate, fee or collateral value as typed (either decimal mark); 0 when unreadable. */
+/** An amount as typed (a fixed fee, a collateral's value), as the kit's money parser reads it; 0 when unreadable. */
 export function decimalValue(text: string): number {
   return parseMoney(text) ?? 0;
+}
+
+/** A percentage as typed: either mark is the decimal mark, never a grouping ("12.125" and "12,125" are 12.125). */
+export function percentValue(text: string): number {
+  return parseLocalizedDouble(text) ?? 0;
 }
 
 /** A whole number as typed; 0 when unreadable. */

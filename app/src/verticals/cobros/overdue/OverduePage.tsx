@@ -214,7 +214,7 @@ function Row(props: { row: OverdueRow; loan: Loan | null; client: CobClient | nu
   );
 }
 
-function Summary({ figures, overdueWord }: { figures: Portfolio; overdueWord: string }) {
+function Summary({ figures }: { figures: Portfolio }) {
   const chips = bucketChips(figures.buckets);
   return (
     <Box
@@ -222,7 +222,7 @@ function Summary({ figures, overdueWord }: { figures: Portfolio; overdueWord: st
       sx={{ width: '100%', bgcolor: '#FEF2F2', borderRadius: '10px', p: '12px', mb: '8px', color: '#111827' }}
     >
       <Box sx={{ fontWeight: 700, color: COB_RED }}>
-        {trSlots('{} cuota(s) vencidas · {} en {}', figures.overdueCount, Money.format(figures.overdueAmount), overdueWord)}
+        {trSlots('{} cuota(s) vencidas · {} en mora', figures.overdueCount, Money.format(figures.overdueAmount))}
       </Box>
       <div>{trSlots('Cartera en riesgo (más de 30 días): {}%', figures.parPercent.toFixed(1))}</div>
       {chips.length > 0 ? (
@@ -284,8 +284,8 @@ export function OverduePage() {
                 }
                 label={
                   <Box>
-                    <Text sx={{ fontSize: 14 }}>Recordatorios automáticos por correo</Text>
-                    <Text sx={{ fontSize: 12, color: 'text.secondary' }}>
+                    <Text sx={{ fontSize: 14, display: 'block' }}>Recordatorios automáticos por correo</Text>
+                    <Text sx={{ fontSize: 12, color: 'text.secondary', display: 'block' }}>
                       Avisa al cliente 2 días antes del vencimiento y cada 7 días si está vencida (hasta 4 avisos). Necesita el correo del
                       cliente.
                     </Text>
@@ -294,8 +294,8 @@ export function OverduePage() {
               />
             </Box>
           ) : null}
-          <Summary figures={figures} overdueWord={l.loansOverdue.toLowerCase()} />
-          <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0 }}>
+          <Summary figures={figures} />
+          <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, listStyle: 'none' }}>
             {rows.map((r, i) => {
               const loan = loans.get(r.inst.loanId) ?? null;
               return (

@@ -1,7 +1,8 @@
 // Edits of one scheduled installment, admin only, while no payment of it stands (a collection of it, or an early
 // payoff that settled it):
 // - cobUpdateInstallment {installmentId, amount, dueDate (ms)}: its amount and due date;
-// - cobDeleteInstallment {installmentId}: the installment itself.
+// - cobDeleteInstallment {installmentId}: the installment itself; when it was the loan's last open one and others
+//   were settled, the loan turns "pagado" in the same commit.
 // The payments are asked for after the transaction read the installment, so that a collection committed before that
 // read is found and one committed after it makes the attempt run again.
 import { Timestamp, type Transaction } from '@halvora/client';
@@ -22,10 +23,11 @@ import {
 
 const installmentIdOf = (p: Record<string, unknown>) => text(p, 'installmentId', { max: 160, pattern: COB_ID, label: 'cuota' });
 
-/** Reads the installment in `tx` and refuses when a payment of it stands; answers whether it exists. */
-async function editable(tx: Transaction, me: CobCaller, installmentId: string): Promise<boolean> {
+/** Reads the installment in `tx` and refuses when a payment of it stands; answers its loan's id, or null when it
+ * does not exist. */
+async function editable(tx: Transaction, me: CobCaller, installmentId: string): Promise<string | null> {
   const snap = await tx.get(me.db.doc(`${me.T}/cob_installments/${installmentId}`));
-  if (!snap.exists) return false;
+  if (!snap.exists) return null;
   const loanId = storedText(snap.get('loanId'));
   const payments = loanId
     ? await me.db.collection(`${me.T}/cob_payments`).where('loanId', '==', loanId).get()
@@ -35,7 +37,7 @@ async function editable(tx: Transaction, me: CobCaller, installmentId: string): 
     return standing(p) && (p.installmentId === installmentId || payoffPartsOf(p).includes(installmentId));
   });
   if (stands) cobRefuse(COB_HAS_PAYMENTS);
-  return true;
+  return loanId;
 }
 
 export const cobUpdateInstallment = defineFunction({
@@ -49,7 +51,7 @@ export const cobUpdateInstallment = defineFunction({
     const me = await cobCaller(ctx, caller, ['admin']);
     const ref = me.db.doc(`${me.T}/cob_installments/${installmentId}`);
     await me.db.runTransaction(async (tx) => {
-      if (!(await editable(tx, me, installmentId))) throw new HttpsError('not-found', COB_INSTALLMENT_GONE);
+      if ((await editable(tx, me, installmentId)) === null) throw new HttpsError('not-found', COB_INSTALLMENT_GONE);
       tx.update(ref, { amount, dueDate: Timestamp.fromMillis(dueDate) });
     });
     return { installmentId };
@@ -64,7 +66,21 @@ export const cobDeleteInstallment = defineFunction({
     const me = await cobCaller(ctx, caller, ['admin']);
     const ref = me.db.doc(`${me.T}/cob_installments/${installmentId}`);
     await me.db.runTransaction(async (tx) => {
-      if (await editable(tx, me, installmentId)) tx.delete(ref);
+      const loanId = await editable(tx, me, installmentId);
+      if (loanId === null) return;
+      // The loan's other installments, each read in the transaction: with none left open and some settled, the loan
+      // is paid in the same commit.
+      const loanRef = me.db.doc(`${me.T}/cob_loans/${loanId || '-'}`);
+      const loan = loanId ? await tx.get(loanRef) : null;
+      const found = loanId ? await me.db.collection(`${me.T}/cob_installments`).where('loanId', '==', loanId).get() : null;
+      const others = (await Promise.all((found?.docs ?? []).filter((d) => d.id !== installmentId).map((d) => tx.get(d.ref)))).filter(
+        (s) => s.exists,
+      );
+      tx.delete(ref);
+      const status = loan?.exists ? storedText(loan.get('status')) || 'activo' : '';
+      const open = others.some((s) => s.get('status') === 'pendiente');
+      const settled = others.some((s) => s.get('status') === 'pagada');
+      if ((status === 'activo' || status === 'mora') && !open && settled) tx.update(loanRef, { status: 'pagado' });
     });
     return { installmentId };
   },

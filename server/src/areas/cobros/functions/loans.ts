@@ -8,8 +8,7 @@
 // - cobRefinanceLoan {requestId, loanId, loan} → {loanId}: the old loan's open installments, read again, cancelled, the
 //   old loan "cancelado", the new loan with its schedule, refused when nothing is open or when the new principal is
 //   below what is still open.
-// A request id answers a retry with the loan it made. A schedule longer than one commit holds has its last
-// installments written first, so that the loan appears whole or not at all.
+// A request id answers a retry with the loan it made. Every move is one commit, however long the schedule.
 import { type DocumentData, type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
 import { lendingOutstanding, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
@@ -22,14 +21,13 @@ import {
   COB_LOAN_GONE,
   COB_NO_PENDING,
   COB_NOT_ACTIVE,
-  COB_TOO_MANY,
-  COMMIT_WRITES,
   type CobCaller,
   cobBelowOutstandingText,
   cobCaller,
   cobRefuse,
   cobZone,
   fmt2,
+  followUpOf,
   installmentOf,
   type LoanInput,
   loanGrantedDetail,
@@ -43,7 +41,6 @@ import {
   standing,
   storedText,
   writeAudit,
-  writeInBatches,
 } from '../money.js';
 
 const ADMIN = ['admin'];
@@ -51,53 +48,34 @@ const ADMIN = ['admin'];
 const loanIdOf = (p: Record<string, unknown>) => text(p, 'loanId', { max: 128, pattern: COB_ID, label: 'préstamo' });
 
 interface Issue {
-  /** Writes the transaction holds besides the loan, its audit line and its schedule (an estimate made before it). */
-  reserve: number;
   /** Fields of the new loan that the input does not give. */
   fields?: DocumentData;
   /** Reads made in the transaction before the loan's, giving the writes they lead to. */
-  before?: (tx: Transaction) => Promise<(tx: Transaction) => number>;
+  before?: (tx: Transaction) => Promise<(tx: Transaction) => void>;
 }
 
 /**
- * Issues a loan under `loanRef` in one transaction: its document, its schedule and its "Préstamo otorgado" line, with
- * what `issue.before` adds. Installments beyond what the commit can hold are written before it and taken away again
- * when the transaction is refused.
+ * Issues a loan under `loanRef` in one transaction: its document, its whole schedule and its "Préstamo otorgado" line,
+ * with what `issue.before` adds.
  */
-async function issueLoan(me: CobCaller, loanRef: DocumentReference, loan: LoanInput, zone: string, issue: Issue): Promise<string> {
+async function issueLoan(me: CobCaller, loanRef: DocumentReference, loan: LoanInput, zone: string, issue: Issue = {}): Promise<string> {
   const clientRef = me.db.doc(`${me.T}/cob_clients/${loan.clientId}`);
   const collectorRef = me.db.doc(`${me.T}/cob_collectors/${loan.collectorId || '-'}`);
-  const head = COMMIT_WRITES - 2 - issue.reserve;
-  if (head < 1) cobRefuse(COB_TOO_MANY);
-  let overflow: ReturnType<typeof scheduleDocs> = [];
-  if (loan.installmentsCount > head) {
-    const name = storedText((await clientRef.get()).get('name'));
-    overflow = scheduleDocs(me.db, me.T, loanRef.id, loan, name, zone).slice(head);
-    await writeInBatches(me.db, overflow);
-  }
-  try {
-    await me.db.runTransaction(async (tx) => {
-      if ((await tx.get(loanRef)).exists) return;
-      const clientName = await nameOf(tx, clientRef, COB_CLIENT_GONE);
-      const collectorName = loan.collectorId ? await nameOf(tx, collectorRef, COB_COLLECTOR_GONE) : '';
-      const alongside = issue.before ? await issue.before(tx) : () => 0;
-      const docs = scheduleDocs(me.db, me.T, loanRef.id, loan, clientName, zone).slice(0, head);
-      const extra = alongside(tx);
-      if (extra + docs.length + 2 > COMMIT_WRITES) cobRefuse(COB_TOO_MANY);
-      tx.set(loanRef, {
-        ...loanMoneyFields(loan, clientName),
-        ...loanLooseFields(loan, collectorName),
-        status: 'activo',
-        createdAt: FieldValue.serverTimestamp(),
-        ...issue.fields,
-      });
-      for (const d of docs) tx.set(d.ref, d.data);
-      writeAudit(tx, me, 'Préstamo otorgado', loanGrantedDetail(clientName, loan));
+  await me.db.runTransaction(async (tx) => {
+    if ((await tx.get(loanRef)).exists) return;
+    const clientName = await nameOf(tx, clientRef, COB_CLIENT_GONE);
+    const collectorName = loan.collectorId ? await nameOf(tx, collectorRef, COB_COLLECTOR_GONE) : '';
+    if (issue.before) (await issue.before(tx))(tx);
+    tx.set(loanRef, {
+      ...loanMoneyFields(loan, clientName),
+      ...loanLooseFields(loan, collectorName),
+      status: 'activo',
+      createdAt: FieldValue.serverTimestamp(),
+      ...issue.fields,
     });
-  } catch (e) {
-    if (overflow.length > 0 && !(await loanRef.get()).exists) await writeInBatches(me.db, overflow, true).catch(() => {});
-    throw e;
-  }
+    for (const d of scheduleDocs(me.db, me.T, loanRef.id, loan, clientName, zone)) tx.set(d.ref, d.data);
+    writeAudit(tx, me, 'Préstamo otorgado', loanGrantedDetail(clientName, loan));
+  });
   return loanRef.id;
 }
 
@@ -111,7 +89,7 @@ export const cobAddLoan = defineFunction({
     const me = await cobCaller(ctx, caller, ADMIN);
     const loanRef = requestId ? me.db.doc(`${me.T}/cob_loans/${requestId}`) : me.db.collection(`${me.T}/cob_loans`).doc();
     if (requestId && (await loanRef.get()).exists) return { loanId: loanRef.id };
-    return { loanId: await issueLoan(me, loanRef, loan, await cobZone(me), { reserve: 0 }) };
+    return { loanId: await issueLoan(me, loanRef, loan, await cobZone(me)) };
   },
 });
 
@@ -130,9 +108,7 @@ export const cobRefinanceLoan = defineFunction({
     const oldRef = me.db.doc(`${me.T}/cob_loans/${oldId}`);
     const pendingOf = () =>
       me.db.collection(`${me.T}/cob_installments`).where('loanId', '==', oldId).where('status', '==', 'pendiente').get();
-    const reserve = (await pendingOf()).size + 2;
     const loanId = await issueLoan(me, loanRef, loan, await cobZone(me), {
-      reserve,
       fields: { notes: 'Refinanciación de un préstamo anterior', refinancedFrom: oldId },
       async before(tx) {
         const old = await tx.get(oldRef);
@@ -148,7 +124,6 @@ export const cobRefinanceLoan = defineFunction({
           for (const s of open) w.update(s.ref, { status: 'cancelada' });
           w.update(oldRef, { status: 'cancelado', notes: notes ? `${notes} · Refinanciado` : 'Refinanciado' });
           writeAudit(w, me, 'Préstamo refinanciado', `${clientName}: nuevo capital ${fmt2(loan.principal)}`);
-          return open.length + 2;
         };
       },
     });
@@ -193,9 +168,10 @@ export const cobUpdateLoan = defineFunction({
       const docs = scheduleDocs(me.db, me.T, loanId, loan, clientName, zone);
       const kept = new Set(docs.map((d) => d.ref.path));
       const stale = current.filter((s) => s.exists && !kept.has(s.ref.path));
-      if (1 + docs.length + stale.length > COMMIT_WRITES) cobRefuse(COB_TOO_MANY);
+      // An installment that keeps its number keeps the promise and the last contact recorded on it.
+      const followUp = new Map(current.filter((s) => s.exists).map((s) => [s.ref.path, followUpOf(s.data())]));
       tx.update(loanRef, { ...loanMoneyFields(loan, clientName), ...loanLooseFields(loan, collectorName) });
-      for (const d of docs) tx.set(d.ref, d.data);
+      for (const d of docs) tx.set(d.ref, { ...d.data, ...followUp.get(d.ref.path) });
       for (const s of stale) tx.delete(s.ref);
     });
     return { loanId };
@@ -209,26 +185,15 @@ export const cobDeleteLoan = defineFunction({
     const loanId = loanIdOf(payload(data));
     const me = await cobCaller(ctx, caller, ADMIN);
     const loanRef = me.db.doc(`${me.T}/cob_loans/${loanId}`);
-    // What one commit cannot hold goes right after it: with the loan gone, nothing can be collected on it.
-    let rest: DocumentReference[] = [];
     await me.db.runTransaction(async (tx) => {
-      rest = [];
       if (!(await tx.get(loanRef)).exists) return;
       const found = await me.db.collection(`${me.T}/cob_installments`).where('loanId', '==', loanId).get();
-      const current = (await Promise.all(found.docs.map((d) => tx.get(d.ref)))).filter((s) => s.exists).map((s) => s.ref);
+      const current = (await Promise.all(found.docs.map((d) => tx.get(d.ref)))).filter((s) => s.exists);
       if (await hasStandingPayment(me, loanId)) cobRefuse(COB_HAS_PAYMENTS);
-      const now = current.slice(0, COMMIT_WRITES - 2);
-      rest = current.slice(COMMIT_WRITES - 2);
       tx.delete(loanRef);
-      for (const ref of now) tx.delete(ref);
+      for (const s of current) tx.delete(s.ref);
       writeAudit(tx, me, 'Préstamo eliminado', `id ${loanId}`);
     });
-    if (rest.length > 0)
-      await writeInBatches(
-        me.db,
-        rest.map((ref) => ({ ref })),
-        true,
-      );
     return { loanId };
   },
 });

@@ -3,9 +3,11 @@
 //   its loan and the loan's other open installments read again; the late fee is paid first; an amount above what the
 //   borrower owes today (balance plus late fee, half a cent of slack) is refused; the installment is settled within
 //   half a cent; the loan turns "pagado" only when every other open installment, read again by id, is settled too.
-//   The payment holds the amount as typed, the server's time and the collector who called.
+//   The payment holds the amount as typed, the split as put on the installment (`lateFee`, `principal`, in cents),
+//   the server's time and the collector who called.
 // - cobVoidPayment {paymentId, reason} (admin): what the payment put on its installment is taken off again, the
-//   installment reopened and a paid loan "activo" again; a payoff's payment and a refinanced installment are refused.
+//   installment reopened and a paid loan "activo" again, the loan written in any case so that a move that read it
+//   at the same time runs again; a payoff's payment and a payment on a refinanced installment or loan are refused.
 // - cobPayOffLoan {requestId, loanId, discount, method} → {paymentId, collected} (admin): every open installment read
 //   again and settled with its late fee, one payment of the total less the discount that keeps its split per
 //   installment, the loan "pagado".
@@ -25,9 +27,7 @@ import {
   COB_NO_PENDING,
   COB_PAYMENT_GONE,
   COB_PAYOFF_NOT_VOIDABLE,
-  COB_TOO_MANY,
   COB_VOID_REASON,
-  COMMIT_WRITES,
   cobAboveDueText,
   cobCaller,
   cobDiscountRangeText,
@@ -96,12 +96,16 @@ export const cobRegisterPayment = defineFunction({
       const fee = lendingLateFeeDue(inst, fees, now, zone);
       const due = lendingDueNow(inst, fees, now, zone);
       if (amount > due + SLACK) cobRefuse(cobAboveDueText(due));
-      const feePart = Math.min(fee, amount);
-      const principalPart = roundCents(amount - feePart);
-      const newPaid = roundCents(inst.paidAmount + principalPart);
+      // The amount is kept as typed; what it puts on the installment is kept in cents, so that a void takes off
+      // exactly that.
+      const amountCents = toCents(amount);
+      const feeCents = Math.min(toCents(fee), amountCents);
+      const feePart = feeCents / 100;
+      const newPaid = roundCents(inst.paidAmount + (amountCents - feeCents) / 100);
       const settled = newPaid >= inst.amount - SLACK;
+      const paidAmount = settled ? inst.amount : newPaid;
       tx.update(instRef, {
-        paidAmount: settled ? inst.amount : newPaid,
+        paidAmount,
         lateFeePaid: roundCents(inst.lateFeePaid + feePart),
         status: settled ? 'pagada' : 'pendiente',
         ...(settled ? { paidDate: FieldValue.serverTimestamp() } : {}),
@@ -117,6 +121,7 @@ export const cobRegisterPayment = defineFunction({
         collectorUid: me.uid,
         collectorName: me.name,
         lateFee: feePart,
+        principal: roundCents(paidAmount - inst.paidAmount),
         voided: false,
       });
       if (settled && !othersOpen) tx.update(loanRef, { status: 'pagado' });
@@ -151,10 +156,14 @@ export const cobVoidPayment = defineFunction({
       if (inst.status === 'cancelada') cobRefuse(COB_CANCELLED_INSTALLMENT);
       const loanRef = me.db.doc(`${me.T}/cob_loans/${storedText(payment.loanId) || inst.loanId || '-'}`);
       const loanSnap = await tx.get(loanRef);
+      const loanStatus = loanSnap.get('status');
+      if (loanStatus === 'cancelado') cobRefuse(COB_CANCELLED_INSTALLMENT);
 
       const amount = storedNumber(payment.amount);
       const lateFee = storedNumber(payment.lateFee);
-      const paid = roundCents(inst.paidAmount - (amount - lateFee));
+      // What the collection put on the installment; a payment stored before the split was kept gives it by difference.
+      const principal = typeof payment.principal === 'number' ? storedNumber(payment.principal) : amount - lateFee;
+      const paid = roundCents(inst.paidAmount - principal);
       const feePaid = roundCents(inst.lateFeePaid - lateFee);
       tx.update(instRef, {
         paidAmount: paid > 0 ? paid : 0,
@@ -168,7 +177,11 @@ export const cobVoidPayment = defineFunction({
         voidedBy: me.email,
         voidedAt: FieldValue.serverTimestamp(),
       });
-      if (loanSnap.exists && loanSnap.get('status') === 'pagado') tx.update(loanRef, { status: 'activo' });
+      // The loan is written in every case: a move that read it at the same time (a collection or a payoff that found
+      // no other open installment, a refinance) runs again and sees this installment open.
+      if (loanSnap.exists) {
+        tx.update(loanRef, { ...(loanStatus === 'pagado' ? { status: 'activo' } : {}), updatedAt: FieldValue.serverTimestamp() });
+      }
       const detail = `${storedText(payment.clientName)}: ${lendingDecimalText(roundCents(amount))} — ${reason}`;
       writeAudit(tx, me, 'Cobro anulado', detail);
     });
@@ -209,7 +222,6 @@ export const cobPayOffLoan = defineFunction({
         .get();
       const open = (await Promise.all(found.docs.map((d) => tx.get(d.ref)))).filter((s) => s.exists && s.get('status') === 'pendiente');
       if (open.length === 0) cobRefuse(COB_NO_PENDING);
-      if (open.length + 3 > COMMIT_WRITES) cobRefuse(COB_TOO_MANY);
 
       const fees = feeTermsOf(loan);
       let totalCents = 0;

@@ -92,7 +92,9 @@ function effectsOf(p: Data): [string, Effect][] {
   if (installmentId !== '') {
     const amount = numberOf(p.amount);
     const fee = numberOf(p.lateFee);
-    return [[installmentId, { principal: amount - fee, fee }]];
+    // The split as put on the installment; a payment stored before it was kept gives it by difference.
+    const principal = typeof p.principal === 'number' ? numberOf(p.principal) : amount - fee;
+    return [[installmentId, { principal, fee }]];
   }
   const parts = Array.isArray(p.parts) ? (p.parts as unknown[]) : [];
   const out: [string, Effect][] = [];
@@ -105,21 +107,50 @@ function effectsOf(p: Data): [string, Effect][] {
   return out;
 }
 
+/** How the past is rebuilt: the side to read (else the one with fewer payments), and the instant the stored state stands for. */
+export interface PortfolioReading {
+  side?: 'back' | 'forward';
+  now?: number;
+}
+
 /**
- * The figures of a tenant as of `asOf`, read past the rules. `now` is the instant the stored state stands for; it
- * decides only from which side the past is rebuilt.
+ * The figures of a tenant as of `asOf`, read past the rules. The side is chosen by the payments each holds; on a
+ * store that cannot count them, by the time spans on each side of `asOf` (up to `now`, the stored state's instant).
  */
-export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: number, now = Date.now()): Promise<Portfolio> {
+export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: number, how: PortfolioReading = {}): Promise<Portfolio> {
+  const now = how.now ?? Date.now();
   const T = `tenants/${tenantId}`;
-  const db = ctx.admin;
-  const timeZone = timeZoneOf((await db.doc(`${T}/settings/theme`).get()).get('timeZone'));
+  const all = (collection: string, ...filters: Filter[]) => ctx.db.runQuery({ collection: `${T}/${collection}`, filters });
+  // The loans and the schedules are read whole, beside the choice of the payments' side below.
+  const loansRead = Promise.all([all('cob_loans'), all('cob_installments')]);
+  loansRead.catch(() => undefined);
+  const timeZone = timeZoneOf((await ctx.admin.doc(`${T}/settings/theme`).get()).get('timeZone'));
   const dayOf = (at: number) => dayNumberIn(timeZone, at);
   const today = dayOf(asOf);
   const startOfToday = startOfDayIn(timeZone, asOf);
-  const all = (collection: string, ...filters: Filter[]) => ctx.db.runQuery({ collection: `${T}/${collection}`, filters });
-  const [loanDocs, instDocs] = await Promise.all([all('cob_loans'), all('cob_installments')]);
+
+  // The payments that tell how the installments stood at `asOf`, from whichever side holds fewer: going back from the
+  // stored state, those dated later (taken off again) and those voided later (put back); going forward from nothing,
+  // those dated up to `asOf` that still stood then. Either way today's are among them (collected today).
+  const upToAsOf: Filter = { field: ['date'], op: '<=', value: Timestamp.fromMillis(asOf) };
+  const sinceToday: Filter = { field: ['date'], op: '>', value: Timestamp.fromMillis(Math.min(startOfToday, asOf)) };
+  const voidedLater: Filter = { field: ['voidedAt'], op: '>', value: Timestamp.fromMillis(asOf) };
+  const count = how.side === undefined ? ctx.db.store.countRange?.bind(ctx.db.store) : undefined;
+  const counted = count
+    ? await Promise.all([upToAsOf, sinceToday, voidedLater].map((f) => count({ collection: `${T}/cob_payments`, filters: [f] })))
+    : null;
+  const readPayments = (forward: boolean) =>
+    forward
+      ? Promise.all([all('cob_payments', upToAsOf)])
+      : Promise.all([all('cob_payments', sinceToday), all('cob_payments', voidedLater)]);
+  const forwardByCount = how.side !== undefined ? how.side === 'forward' : counted ? counted[0] < counted[1] + counted[2] : null;
+  const paymentsRead = forwardByCount === null ? null : readPayments(forwardByCount);
+  paymentsRead?.catch(() => undefined);
+
+  const [loanDocs, instDocs] = await loansRead;
   const loans = new Map<string, LoanRow>();
   const refinances: [string, number][] = [];
+  let earliest = asOf;
   for (const d of loanDocs) {
     const l = d.data as Data;
     const disbursed = millisOf(l.disbursementDate) ?? 0;
@@ -127,6 +158,7 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
     const from = textOf(l.refinancedFrom);
     if (from !== '') refinances.push([from, recordedAt]);
     if (recordedAt > asOf) continue;
+    if (recordedAt < earliest) earliest = recordedAt;
     const count = numberOf(l.installmentsCount, Number.NaN);
     loans.set(d.id, {
       id: d.id,
@@ -160,12 +192,8 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
     loan.cancelled = loan.refinancedAt !== null ? loan.refinancedAt <= asOf : loan.status === 'cancelado';
   }
 
-  // The payments that tell how the installments stood at `asOf`, from whichever side holds fewer (payments spread
-  // over the tenant's life): going back from the stored state, those dated later (taken off again) and those voided
-  // later (put back); going forward from nothing, those dated up to `asOf` that still stood then. Either way today's
-  // are among them (collected today).
-  const earliest = Math.min(asOf, ...[...loans.values()].map((l) => l.recordedAt));
-  const forward = asOf < now && now - asOf > asOf - earliest;
+  // A store that cannot count takes the payments as spread evenly over the tenant's life.
+  const forward = forwardByCount ?? (asOf < now && now - asOf > asOf - earliest);
   const effects = new Map<string, Effect>();
   const shift = (id: string, e: Effect, sign: 1 | -1) => {
     const a = effects.get(id) ?? { principal: 0, fee: 0 };
@@ -173,12 +201,7 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
     a.fee += sign * e.fee;
     effects.set(id, a);
   };
-  const payments = forward
-    ? [await all('cob_payments', { field: ['date'], op: '<=', value: Timestamp.fromMillis(asOf) })]
-    : await Promise.all([
-        all('cob_payments', { field: ['date'], op: '>', value: Timestamp.fromMillis(Math.min(startOfToday, asOf)) }),
-        all('cob_payments', { field: ['voidedAt'], op: '>', value: Timestamp.fromMillis(asOf) }),
-      ]);
+  const payments = await (paymentsRead ?? readPayments(forward));
   let collectedCents = 0;
   const seen = new Set<string>();
   for (const d of payments.flat()) {

@@ -2,11 +2,13 @@
 // ("enabled"). Every morning (08:00 in the tenant's zone, settings/theme `timeZone`) each open installment whose
 // borrower's client record holds an e-mail gets, from the business's own mailbox, a first notice once it is 2 days or
 // less from its due date, then, while it is overdue, one every 7 days after the previous, at most 4 in all. What was
-// sent is kept per installment in cob_reminders/{installmentId} {sent, lastAt, loanId}: a notice is claimed there in a
-// transaction before it is mailed, so a rerun of the same morning, a second process or a run beside another mails
-// nothing twice; a mail the server refuses gives its claim back, so the next morning tries again. Without the switch,
-// the business's mail set up or an address to write to, nothing is sent.
-import { FieldPath, FieldValue, type Firestore } from '@halvora/client';
+// sent is kept per installment in cob_reminders/{installmentId} {sent, lastAt, loanId, dueAt}: a notice is claimed
+// there in a transaction before it is mailed, so a rerun of the same morning, a second process or a run beside another
+// mails nothing twice; a mail the server refuses gives its claim back, so the next morning tries again. The count is
+// that of the due date it was kept for: once the installment falls due on another date (its schedule rewritten, the
+// installment edited), its reminders start afresh. Without the switch, the business's mail set up or an address to
+// write to, nothing is sent.
+import { FieldPath, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { dayNumberIn, type LendingFeeTerms, lendingDueNow, wallAt } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
@@ -79,6 +81,14 @@ export function reminderDue(state: { sent: number; lastDay: number | null }, tod
   return today > dueDay && today - state.lastDay >= REMINDER_EVERY_DAYS;
 }
 
+/** What was sent for an installment due at `dueAt`: nothing when the record was kept for another due date. */
+export function reminderState(s: Data | undefined, dueAt: number, timeZone: string): { sent: number; lastDay: number | null } {
+  const keptFor = millisOf(s?.dueAt);
+  if (!s || (keptFor !== null && keptFor !== dueAt)) return { sent: 0, lastDay: null };
+  const last = millisOf(s.lastAt);
+  return { sent: Math.trunc(numberOf(s.sent)), lastDay: last === null ? null : dayNumberIn(timeZone, last) };
+}
+
 /** Reads documents of one collection by id, 30 to a query. */
 async function byIds(db: Firestore, collection: string, ids: Iterable<string>): Promise<Map<string, Data>> {
   const all = [...new Set(ids)].filter((id) => id !== '' && !id.includes('/'));
@@ -122,12 +132,7 @@ export async function sendDueReminders(ctx: ServerContext, tenantId: string, at:
     `${T}/${COB_REMINDERS}`,
     candidates.map((c) => c.id),
   );
-  const stateOf = (id: string) => {
-    const s = states.get(id);
-    const last = millisOf(s?.lastAt);
-    return { sent: Math.trunc(numberOf(s?.sent)), lastDay: last === null ? null : dayNumberIn(timeZone, last) };
-  };
-  const owed = candidates.filter((c) => reminderDue(stateOf(c.id), today, c.dueDay));
+  const owed = candidates.filter((c) => reminderDue(reminderState(states.get(c.id), c.dueAt, timeZone), today, c.dueDay));
   if (owed.length === 0) return 0;
 
   const loans = await byIds(
@@ -165,17 +170,17 @@ export async function sendDueReminders(ctx: ServerContext, tenantId: string, at:
     const loan = loans.get(loanId) ?? {};
     const ref = db.doc(`${T}/${COB_REMINDERS}/${c.id}`);
     const instRef = db.doc(`${T}/cob_installments/${c.id}`);
-    // Claim the notice: the installment still open and the notice still owed, as read in this transaction.
+    // Claim the notice: the installment still open and the notice still owed for its due date, as read in this
+    // transaction.
     const claim = await db.runTransaction(async (tx) => {
       const [inst, state] = await Promise.all([tx.get(instRef), tx.get(ref)]);
-      if (!inst.exists || inst.get('status') !== 'pendiente') return null;
-      const s = state.data() ?? {};
-      const last = millisOf(s.lastAt);
-      const sent = Math.trunc(numberOf(s.sent));
-      const lastDay = last === null ? null : dayNumberIn(timeZone, last);
-      if (!reminderDue({ sent, lastDay }, today, c.dueDay)) return null;
-      tx.set(ref, { sent: sent + 1, lastAt: at, loanId, updatedAt: FieldValue.serverTimestamp() });
-      return { sent, lastAt: s.lastAt ?? null, inst: inst.data() as Data };
+      const dueAt = millisOf(inst.get('dueDate'));
+      if (!inst.exists || inst.get('status') !== 'pendiente' || dueAt === null) return null;
+      const dueDay = dayNumberIn(timeZone, dueAt);
+      const { sent, lastDay } = reminderState(state.data(), dueAt, timeZone);
+      if (!reminderDue({ sent, lastDay }, today, dueDay)) return null;
+      tx.set(ref, { sent: sent + 1, lastAt: at, loanId, dueAt: Timestamp.fromMillis(dueAt), updatedAt: FieldValue.serverTimestamp() });
+      return { sent, lastAt: sent === 0 ? null : (state.get('lastAt') ?? null), dueAt, dueDay, inst: inst.data() as Data };
     });
     if (!claim) continue;
     const x = claim.inst;
@@ -191,7 +196,7 @@ export async function sendDueReminders(ctx: ServerContext, tenantId: string, at:
         amount: numberOf(x.amount),
         paidAmount: numberOf(x.paidAmount),
         lateFeePaid: numberOf(x.lateFeePaid),
-        dueDate: new Date(c.dueAt),
+        dueDate: new Date(claim.dueAt),
       },
       fee,
       at,
@@ -202,8 +207,8 @@ export async function sendDueReminders(ctx: ServerContext, tenantId: string, at:
       client: textOf(x.clientName) || textOf(loan.clientName),
       number: Math.trunc(numberOf(x.number, 1)),
       amount,
-      dueDate: dateText(c.dueAt, timeZone),
-      daysLate: today - c.dueDay,
+      dueDate: dateText(claim.dueAt, timeZone),
+      daysLate: today - claim.dueDay,
     });
     try {
       await sendCompanyMail(ctx, sender, { to: addressOf(loanId), ...mail });
@@ -213,8 +218,17 @@ export async function sendDueReminders(ctx: ServerContext, tenantId: string, at:
       await db.runTransaction(async (tx) => {
         const state = await tx.get(ref);
         if (!state.exists || Math.trunc(numberOf(state.get('sent'))) !== claim.sent + 1) return;
+        if (millisOf(state.get('dueAt')) !== claim.dueAt) return;
         if (claim.sent === 0) tx.delete(ref);
-        else tx.set(ref, { sent: claim.sent, lastAt: claim.lastAt, loanId, updatedAt: FieldValue.serverTimestamp() });
+        else {
+          tx.set(ref, {
+            sent: claim.sent,
+            lastAt: claim.lastAt,
+            loanId,
+            dueAt: Timestamp.fromMillis(claim.dueAt),
+            updatedAt: FieldValue.serverTimestamp(),
+          });
+        }
       });
     }
   }

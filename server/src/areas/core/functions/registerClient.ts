@@ -51,6 +51,9 @@ interface Match {
   name: string;
 }
 
+/** Records of one e-mail read per source: two tell a one-record source's duplicate; the others link up to this many. */
+export const MAX_RECORDS_PER_ACCOUNT = 30;
+
 async function findRecords(ctx: ServerContext, vertical: WireKey, email: string): Promise<Match[]> {
   const sources = CLIENT_RECORD_SOURCES[vertical] ?? [];
   if (sources.length === 0) return [];
@@ -58,7 +61,11 @@ async function findRecords(ctx: ServerContext, vertical: WireKey, email: string)
   const out: Match[] = [];
   for (const t of tenants) {
     for (const src of sources) {
-      const hits = await ctx.admin.collection(`tenants/${t.id}/${src.collection}`).where(src.emailField, '==', email).limit(2).get();
+      const hits = await ctx.admin
+        .collection(`tenants/${t.id}/${src.collection}`)
+        .where(src.emailField, '==', email)
+        .limit(src.onePerAccount ? 2 : MAX_RECORDS_PER_ACCOUNT)
+        .get();
       for (const h of hits.docs) {
         out.push({
           tenantId: t.id,

@@ -66,8 +66,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nadie ha registrado este ejercicio todavía.': 'Encara ningú no ha registrat aquest exercici.',
   '{} (tú)': '{} (tu)',
   'Registrar récord': 'Registrar un rècord',
-  Mensual: 'Mensual',
-  Semanal: 'Setmanal',
   'Socio eliminado': 'Soci eliminat',
   Ejercicios: 'Exercicis',
   'Foto de progreso (opcional)': 'Foto de progrés (opcional)',

@@ -353,7 +353,6 @@ export const texts: Readonly<Record<string, string>> = {
   Encuesta: 'Enquesta',
   'Eliminar encuesta': "Eliminar l'enquesta",
   '¿Eliminar esta encuesta?': 'Vols eliminar aquesta enquesta?',
-  'Recordar por WhatsApp': 'Recordar per WhatsApp',
   'Registro de accesos': "Registre d'accessos",
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Encara no hi ha accessos registrats. Aquí veuràs qui obre cada història clínica i quan.',

@@ -67,8 +67,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nadie ha registrado este ejercicio todavía.': 'Diese Übung hat noch niemand erfasst.',
   '{} (tú)': '{} (Sie)',
   'Registrar récord': 'Bestleistung erfassen',
-  Mensual: 'Monatlich',
-  Semanal: 'Wöchentlich',
   'Socio eliminado': 'Mitglied gelöscht',
   Ejercicios: 'Übungen',
   'Foto de progreso (opcional)': 'Fortschrittsfoto (optional)',

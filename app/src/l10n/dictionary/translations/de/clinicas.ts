@@ -356,7 +356,6 @@ export const texts: Readonly<Record<string, string>> = {
   Encuesta: 'Umfrage',
   'Eliminar encuesta': 'Umfrage löschen',
   '¿Eliminar esta encuesta?': 'Diese Umfrage löschen?',
-  'Recordar por WhatsApp': 'Per WhatsApp erinnern',
   'Registro de accesos': 'Zugriffsprotokoll',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Noch keine Zugriffe erfasst. Hier sehen Sie, wer welche Krankenakte wann öffnet.',

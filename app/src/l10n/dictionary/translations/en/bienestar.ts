@@ -65,8 +65,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nadie ha registrado este ejercicio todavía.': 'No one has logged this exercise yet.',
   '{} (tú)': '{} (you)',
   'Registrar récord': 'Log personal record',
-  Mensual: 'Monthly',
-  Semanal: 'Weekly',
   'Socio eliminado': 'Member deleted',
   Ejercicios: 'Exercises',
   'Foto de progreso (opcional)': 'Progress photo (optional)',

@@ -352,7 +352,6 @@ export const texts: Readonly<Record<string, string>> = {
   Encuesta: 'Survey',
   'Eliminar encuesta': 'Delete survey',
   '¿Eliminar esta encuesta?': 'Delete this survey?',
-  'Recordar por WhatsApp': 'Remind via WhatsApp',
   'Registro de accesos': 'Access log',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     "No access recorded yet. Here you'll see who opens each medical history and when.",

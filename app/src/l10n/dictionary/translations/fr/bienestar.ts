@@ -67,8 +67,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nadie ha registrado este ejercicio todavía.': "Personne n'a encore enregistré cet exercice.",
   '{} (tú)': '{} (vous)',
   'Registrar récord': 'Enregistrer un record',
-  Mensual: 'Mensuelle',
-  Semanal: 'Hebdomadaire',
   'Socio eliminado': 'Adhérent supprimé',
   Ejercicios: 'Exercices',
   'Foto de progreso (opcional)': 'Photo de progression (facultatif)',

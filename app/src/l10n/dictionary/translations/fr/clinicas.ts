@@ -353,7 +353,6 @@ export const texts: Readonly<Record<string, string>> = {
   Encuesta: 'Enquête',
   'Eliminar encuesta': "Supprimer l'enquête",
   '¿Eliminar esta encuesta?': 'Supprimer cette enquête ?',
-  'Recordar por WhatsApp': 'Rappeler par WhatsApp',
   'Registro de accesos': 'Journal des accès',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Aucun accès enregistré pour le moment. Vous verrez ici qui ouvre chaque dossier médical et quand.',

@@ -66,8 +66,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nadie ha registrado este ejercicio todavía.': 'Ninguém registrou este exercício ainda.',
   '{} (tú)': '{} (você)',
   'Registrar récord': 'Registrar recorde',
-  Mensual: 'Mensal',
-  Semanal: 'Semanal',
   'Socio eliminado': 'Sócio excluído',
   Ejercicios: 'Exercícios',
   'Foto de progreso (opcional)': 'Foto de progresso (opcional)',

@@ -353,7 +353,6 @@ export const texts: Readonly<Record<string, string>> = {
   Encuesta: 'Pesquisa',
   'Eliminar encuesta': 'Excluir pesquisa',
   '¿Eliminar esta encuesta?': 'Excluir esta pesquisa?',
-  'Recordar por WhatsApp': 'Lembrar pelo WhatsApp',
   'Registro de accesos': 'Registro de acessos',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Ainda não há acessos registrados. Aqui você verá quem abre cada prontuário e quando.',

@@ -66,8 +66,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nadie ha registrado este ejercicio todavía.': 'Это упражнение пока никто не записал.',
   '{} (tú)': '{} (вы)',
   'Registrar récord': 'Записать рекорд',
-  Mensual: 'Ежемесячно',
-  Semanal: 'Еженедельно',
   'Socio eliminado': 'Член клуба удалён',
   Ejercicios: 'Упражнения',
   'Foto de progreso (opcional)': 'Фото прогресса (необязательно)',

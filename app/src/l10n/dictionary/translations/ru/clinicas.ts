@@ -353,7 +353,6 @@ export const texts: Readonly<Record<string, string>> = {
   Encuesta: 'Опрос',
   'Eliminar encuesta': 'Удалить опрос',
   '¿Eliminar esta encuesta?': 'Удалить этот опрос?',
-  'Recordar por WhatsApp': 'Напомнить в WhatsApp',
   'Registro de accesos': 'Журнал доступа',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     'Обращений пока нет. Здесь будет видно, кто и когда открывал каждую медицинскую карту.',

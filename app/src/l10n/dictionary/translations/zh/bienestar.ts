@@ -64,8 +64,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Nadie ha registrado este ejercicio todavía.': '还没有人记录过这个动作。',
   '{} (tú)': '{}（您）',
   'Registrar récord': '记录个人纪录',
-  Mensual: '每月',
-  Semanal: '每周',
   'Socio eliminado': '会员已删除',
   Ejercicios: '训练动作',
   'Foto de progreso (opcional)': '进度照片（可选）',

@@ -348,7 +348,6 @@ export const texts: Readonly<Record<string, string>> = {
   Encuesta: '问卷',
   'Eliminar encuesta': '删除问卷',
   '¿Eliminar esta encuesta?': '确定删除此问卷吗？',
-  'Recordar por WhatsApp': '通过 WhatsApp 提醒',
   'Registro de accesos': '访问日志',
   'Aún no hay accesos registrados. Aquí verás quién abre cada historia clínica y cuándo.':
     '暂无访问记录。您将在此看到谁在何时打开了哪份病历。',
