@@ -2,7 +2,7 @@
 // dialogs), a dentist (the patient's file and the chart) and a patient in the portal: every text the English walk
 // shows as the Spanish walk showed it is Spanish left on screen, unless it is the clinic's data or kept on purpose.
 import { Timestamp } from '@halvora/client';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { DESK, PHONE, type Road } from './support/catalog';

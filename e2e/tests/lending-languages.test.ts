@@ -7,10 +7,10 @@ import { Timestamp } from '@halvora/client';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
-import { type AppTexts, appTexts, LANGS, type Lang, settledTexts } from './support/app-texts';
+import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { DESK, PHONE, type Road, seedTenant, startRoad } from './support/catalog';
 import { seedAccount } from './support/lab';
-import { controlName, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import { controlName, goTo, overflowingModules, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
 
 const LENDER = 'cob-creditoandino-q8m2';
 const ADMIN = { email: 'gerencia@creditoandino.ec', name: 'Rosa Quishpe' };
@@ -440,24 +440,10 @@ describe('the lender’s pages in English', () => {
   });
 
   it('fits the home, the loans page and the payments page on a phone and a desk in every language', { timeout: 300_000 }, async () => {
-    const overflows: string[] = [];
-    for (const lang of LANGS) {
-      for (const viewport of [NARROW, DESK]) {
-        const { context, page } = await signedInAs(road, lang, ADMIN.email, viewport);
-        try {
-          for (const key of ['dashboard', 'prestamos', 'cobros']) {
-            await goTo(page, `/cobros-home/${key}`);
-            await shownModule(page, key).waitFor();
-            await settledTexts(page, DATA);
-            await walkShot(road, lang)(page, `${key}-${viewport.width}`);
-            const wide = await page.evaluate(() => document.documentElement.scrollWidth);
-            if (wide > viewport.width) overflows.push(`${lang} ${key} at ${viewport.width}: ${wide}`);
-          }
-        } finally {
-          await context.close();
-        }
-      }
-    }
+    const overflows = await overflowingModules(road, ADMIN.email, '/cobros-home', ['dashboard', 'prestamos', 'cobros'], DATA, [
+      NARROW,
+      DESK,
+    ]);
     expect(overflows).toEqual([]);
     expect(road.errors).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { Timestamp } from '@halvora/client';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
-import { type AppTexts, appTexts, LANGS, type Lang, settledTexts } from './support/app-texts';
+import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { DESK, PHONE, type Road, seedTenant, startRoad } from './support/catalog';
 import { seedAccount } from './support/lab';
 import {
@@ -16,6 +16,7 @@ import {
   dialogWalker,
   goTo,
   openedIn,
+  overflowingModules,
   shownModule,
   signedInAs,
   spanishLeft,
@@ -350,24 +351,7 @@ describe('the repair shop’s pages in English', () => {
   });
 
   it('fits the home and the orders page on a phone and a desk in every language', { timeout: 300_000 }, async () => {
-    const overflows: string[] = [];
-    for (const lang of LANGS) {
-      for (const viewport of [NARROW, DESK]) {
-        const { context, page } = await signedInAs(road, lang, ADMIN.email, viewport);
-        try {
-          for (const key of ['dashboard', 'ordenes']) {
-            await goTo(page, `/tecnicos-home/${key}`);
-            await shownModule(page, key).waitFor();
-            await settledTexts(page, DATA);
-            await walkShot(road, lang)(page, `${key}-${viewport.width}`);
-            const wide = await page.evaluate(() => document.documentElement.scrollWidth);
-            if (wide > viewport.width) overflows.push(`${lang} ${key} at ${viewport.width}: ${wide}`);
-          }
-        } finally {
-          await context.close();
-        }
-      }
-    }
+    const overflows = await overflowingModules(road, ADMIN.email, '/tecnicos-home', ['dashboard', 'ordenes'], DATA, [NARROW, DESK]);
     expect(overflows).toEqual([]);
     expect(road.errors).toEqual([]);
   });

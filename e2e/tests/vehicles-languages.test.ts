@@ -7,10 +7,20 @@ import { Timestamp } from '@halvora/client';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
-import { type AppTexts, appTexts, LANGS, type Lang, settledTexts } from './support/app-texts';
+import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { DESK, PHONE, type Road, seedTenant, startRoad, until } from './support/catalog';
 import { seedAccount } from './support/lab';
-import { controlName, dialogWalker, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import {
+  controlName,
+  dialogWalker,
+  goTo,
+  overflowingModules,
+  shownModule,
+  signedInAs,
+  spanishLeft,
+  type Walk,
+  walkShot,
+} from './support/language-walk';
 
 const AGENCY = 'veh-autosdelvalle-k3t7';
 const ADMIN = { email: 'gerencia@autosdelvalle.ec', name: 'Andrés Villacís' };
@@ -398,24 +408,7 @@ describe('the dealership’s pages in English', () => {
   });
 
   it('fits the home and the stock page on a phone and a desk in every language', { timeout: 300_000 }, async () => {
-    const overflows: string[] = [];
-    for (const lang of LANGS) {
-      for (const viewport of [NARROW, DESK]) {
-        const { context, page } = await signedInAs(road, lang, ADMIN.email, viewport);
-        try {
-          for (const key of ['dashboard', 'vehiculos']) {
-            await goTo(page, `/vehiculos-home/${key}`);
-            await shownModule(page, key).waitFor();
-            await settledTexts(page, DATA);
-            await walkShot(road, lang)(page, `${key}-${viewport.width}`);
-            const wide = await page.evaluate(() => document.documentElement.scrollWidth);
-            if (wide > viewport.width) overflows.push(`${lang} ${key} at ${viewport.width}: ${wide}`);
-          }
-        } finally {
-          await context.close();
-        }
-      }
-    }
+    const overflows = await overflowingModules(road, ADMIN.email, '/vehiculos-home', ['dashboard', 'vehiculos'], DATA, [NARROW, DESK]);
     expect(overflows).toEqual([]);
     expect(road.errors).toEqual([]);
   });

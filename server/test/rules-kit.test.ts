@@ -10,6 +10,7 @@ const rules = await rulesWith({
   farmaceutico1: { tenantId: 't1', role: 'farmaceutico' },
   vendedor1: { tenantId: 't1', role: 'vendedor' },
   asesor1: { tenantId: 't1', role: 'asesor' },
+  cobrador1: { tenantId: 't1', role: 'cobrador' },
   client1: { tenantId: 't1', role: 'cliente' },
   client2: { tenantId: 't1', role: 'cliente' },
   clientT2: { tenantId: 't2', role: 'cliente' },
@@ -21,6 +22,7 @@ const callers: Record<string, Caller> = {
   farmaceutico1: who('farmaceutico1'),
   vendedor1: who('vendedor1'),
   asesor1: who('asesor1'),
+  cobrador1: who('cobrador1'),
   client1: who('client1'),
   client2: who('client2'),
   clientT2: who('clientT2'),
@@ -36,7 +38,7 @@ const VERTICAL_STAFF: Readonly<Record<string, string>> = {
   mkt_: 'vendedor1',
   veh_: 'vendedor1',
   br_: 'asesor1',
-  cob_: 'asesor1',
+  cob_: 'cobrador1',
 };
 const staffFor = (collection: string): string =>
   Object.entries(VERTICAL_STAFF).find(([prefix]) => collection.startsWith(prefix))?.[1] ?? 'staff1';

@@ -3,10 +3,10 @@
 // that reports the Spanish texts the other language's walk still showed.
 import nodePath from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { type AppTexts, type Lang, noLanguage, type OtherLang, readsTheSame, settledTexts, trackRequests } from './app-texts';
-import { ADMIN_PASSWORD, type Road } from './catalog';
+import { type AppTexts, LANGS, type Lang, noLanguage, type OtherLang, readsTheSame, settledTexts, trackRequests } from './app-texts';
+import { ADMIN_PASSWORD, type Road, shownModule } from './catalog';
 
-export { shownModule } from './catalog';
+export { shownModule };
 
 /** The texts each screen of a walk showed, by the screen's name. */
 export type Walk = Record<string, string[]>;
@@ -36,6 +36,39 @@ export async function signedInAs(road: Road, lang: Lang, email: string, viewport
   await form.locator('input[type="password"]').press('Enter');
   await page.getByTestId('vertical-home').waitFor();
   return opened;
+}
+
+/**
+ * The modules of a home that run wider than the window, in every language at each of the widths given: each module
+ * opened in turn (its shot taken), as the account of `email`. Every line names the language, module and width.
+ */
+export async function overflowingModules(
+  road: Road,
+  email: string,
+  home: string,
+  keys: readonly string[],
+  data: ReadonlySet<string>,
+  viewports: readonly Viewport[],
+): Promise<string[]> {
+  const overflows: string[] = [];
+  for (const lang of LANGS) {
+    for (const viewport of viewports) {
+      const { context, page } = await signedInAs(road, lang, email, viewport);
+      try {
+        for (const key of keys) {
+          await goTo(page, `${home}/${key}`);
+          await shownModule(page, key).waitFor();
+          await settledTexts(page, data);
+          await walkShot(road, lang)(page, `${key}-${viewport.width}`);
+          const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+          if (wide > viewport.width) overflows.push(`${lang} ${key} at ${viewport.width}: ${wide}`);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return overflows;
 }
 
 /** Goes to a route of the app by its hash address. */
