@@ -11,8 +11,17 @@ export function toCents(n: number): number {
   if (!Number.isFinite(n)) return n;
   const abs = Math.abs(n);
   if (abs >= NO_FRACTION) return n * 100;
-  const [mantissa, exponent] = Number(abs.toPrecision(15)).toExponential().split('e');
-  const c = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
+  const scaled = abs * 100;
+  const whole = Math.floor(scaled);
+  const fraction = scaled - whole;
+  // Away from a half cent the binary value rounds as its decimal value does: only there the decimal reading is needed
+  // (the margin is far wider than the drift of the scaling and of the value itself).
+  let c: number;
+  if (Math.abs(fraction - 0.5) > 1e-6 + scaled * 1e-12) c = fraction < 0.5 ? whole : whole + 1;
+  else {
+    const [mantissa, exponent] = Number(abs.toPrecision(15)).toExponential().split('e');
+    c = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
+  }
   return c === 0 ? 0 : n < 0 ? -c : c;
 }
 

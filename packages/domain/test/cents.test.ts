@@ -54,3 +54,29 @@ describe('toCents and fromCents', () => {
     expect(fromCents(c)).toBe(roundCents(n));
   });
 });
+
+describe('toCents on many amounts', () => {
+  // The decimal reading of every amount, as the rounding is defined.
+  const decimalCents = (n: number) => {
+    const abs = Math.abs(n);
+    const [mantissa, exponent] = Number(abs.toPrecision(15)).toExponential().split('e');
+    const c = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
+    return c === 0 ? 0 : n < 0 ? -c : c;
+  };
+
+  it('rounds typed amounts, sums, products and shares as their decimal values do', () => {
+    let s = 42;
+    const random = () => {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+    const faults: string[] = [];
+    for (let i = 0; i < 200_000 && faults.length < 5; i++) {
+      const scale = 10 ** Math.floor(random() * 12);
+      const typed = Math.round(random() * scale * 1000) / 1000;
+      const cases = [typed, typed + 0.005, -typed, typed * 1.15, typed / 7, (typed * 0.05 * (i % 40)) / 30, typed + 0.1 + 0.2];
+      for (const n of cases) if (toCents(n) !== decimalCents(n)) faults.push(`${n}: ${toCents(n)} against ${decimalCents(n)}`);
+    }
+    expect(faults).toEqual([]);
+  });
+});
