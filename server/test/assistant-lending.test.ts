@@ -64,7 +64,7 @@ for (const engine of engines()) {
 
     it('answers the lender’s questions from its records', async () => {
       expect(await ask('¿Cómo está mi cartera?')).toBe(
-        'Tienes 2 préstamos con cuotas pendientes y $500.00 por cobrar. 1 cuota está vencida ($100.00); ' +
+        'Tienes 2 préstamos activos y $500.00 por cobrar. 1 cuota está vencida ($106.67 con recargos); ' +
           'la cartera en riesgo (más de 30 días) es del 40.0 %.',
       );
       expect(await ask('¿Qué cuotas están atrasadas?')).toBe('Tienes 1 cuota atrasada:\n• Ana, cuota 1: 40 días de atraso, debe $106.67');

@@ -4,6 +4,7 @@
 // for customers. Only the last question of the conversation is read: earlier turns, the assistant's ones included,
 // come from the browser and carry no authority.
 import type { Firestore } from '@halvora/client';
+import type { ServerContext } from '../../context.js';
 import { agencyPrice } from './agency.js';
 import { dayText, readBooking, readDay, readTime } from './booking.js';
 import { type Checklist, computeChecklist, hiddenStepsOf, type TenantFacts } from './checklist.js';
@@ -116,6 +117,7 @@ function checklistReply(c: Checklist, name: string): string {
 }
 
 export interface OwnerInput {
+  ctx: ServerContext;
   db: Firestore;
   facts: TenantFacts;
   question: string;
@@ -123,7 +125,7 @@ export interface OwnerInput {
   model: AssistantModel | null;
 }
 
-export async function ownerAnswer({ db, facts: f, question, welcome, model }: OwnerInput): Promise<Answer> {
+export async function ownerAnswer({ ctx, db, facts: f, question, welcome, model }: OwnerInput): Promise<Answer> {
   const theme = (await db.doc(`tenants/${f.tenantId}/settings/theme`).get()).data();
   const tz = timeZoneOf(theme);
   const money = (n: number) => moneyText(n, currencyOf(f, theme));
@@ -143,7 +145,7 @@ export async function ownerAnswer({ db, facts: f, question, welcome, model }: Ow
   const topic = ownerTopic(question);
   if (lender && topic !== 'checklist' && topic !== 'finance') {
     const asked = lendingTopic(fold(question));
-    if (asked) return { reply: await lendingReply(db, f.tenantId, asked, tz, money), proposals: [] };
+    if (asked) return { reply: await lendingReply(ctx, f.tenantId, asked, tz, money), proposals: [] };
   }
   switch (topic) {
     case 'checklist':

@@ -9,9 +9,10 @@ import {
   lendingDaysLate,
   lendingLateFeeDue,
   lendingOutstanding,
-  lendingParPercent,
   startOfDayIn,
 } from '@halvora/domain';
+import type { ServerContext } from '../../context.js';
+import { portfolioOf } from '../cobros/public.js';
 
 export type LendingTopic = 'portfolio' | 'overdue' | 'dueWeek' | 'collected';
 
@@ -80,14 +81,25 @@ async function feesOf(db: Firestore, tenantId: string, loanIds: Iterable<string>
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 export async function lendingReply(
-  db: Firestore,
+  ctx: ServerContext,
   tenantId: string,
   topic: LendingTopic,
   timeZone: string,
   money: (n: number) => string,
   at = Date.now(),
 ): Promise<string> {
+  const db = ctx.admin;
   const now = new Date(at);
+  if (topic === 'portfolio') {
+    // The figures the dashboard shows.
+    const p = await portfolioOf(ctx, tenantId, at);
+    if (p.receivable <= 0) return 'No tienes cuotas pendientes: tu cartera está al día y sin saldo por cobrar.';
+    return (
+      `Tienes ${plural(p.activeLoans, 'préstamo activo', 'préstamos activos')} y ${money(p.receivable)} por cobrar. ` +
+      `${plural(p.overdueCount, 'cuota está vencida', 'cuotas están vencidas')} (${money(p.overdueAmount)} con recargos); ` +
+      `la cartera en riesgo (más de 30 días) es del ${p.parPercent.toFixed(1)} %.`
+    );
+  }
   if (topic === 'collected') {
     const start = startOfDayIn(timeZone, at);
     const snap = await db
@@ -107,16 +119,6 @@ export async function lendingReply(
     return `Hoy llevas ${money(cents / 100)} cobrados en ${plural(count, 'cobro', 'cobros')}.`;
   }
   const open = await openInstallments(db, tenantId);
-  if (topic === 'portfolio') {
-    if (open.length === 0) return 'No tienes cuotas pendientes: tu cartera está al día y sin saldo por cobrar.';
-    const late = open.filter((i) => lendingDaysLate(i, now, timeZone) >= 1);
-    const loans = new Set(open.map((i) => i.loanId)).size;
-    return (
-      `Tienes ${plural(loans, 'préstamo', 'préstamos')} con cuotas pendientes y ${money(lendingOutstanding(open))} por cobrar. ` +
-      `${plural(late.length, 'cuota está vencida', 'cuotas están vencidas')} (${money(lendingOutstanding(late))}); ` +
-      `la cartera en riesgo (más de 30 días) es del ${lendingParPercent(open, now, timeZone).toFixed(1)} %.`
-    );
-  }
   if (topic === 'overdue') {
     const late = open.filter((i) => lendingDaysLate(i, now, timeZone) >= 1);
     if (late.length === 0) return 'No tienes cuotas atrasadas.';

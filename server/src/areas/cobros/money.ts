@@ -19,7 +19,7 @@ import { HttpsError } from '../../functions/registry.js';
 import { num, type Payload, payload, text } from '../../functions/validate.js';
 import { timeZoneOf } from '../../jobs/schedule.js';
 import type { Caller } from '../../rules/engine.js';
-import { COB_STAFF_ROLES } from './rules.js';
+import { COB_STAFF_ROLES } from './roles.js';
 
 // ---------------------------------------------------------------- texts
 

@@ -34,6 +34,7 @@ import { signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, numberedFromCounter } from '../../rules/helpers.js';
 import { changedKeys, idLike, keysWithin, same, text } from '../retail/public.js';
+import { COB_STAFF_ROLES } from './roles.js';
 
 /** Every collection of the lender under tenants/{tenantId}/. */
 export const COB_COLLECTIONS = [
@@ -52,8 +53,7 @@ export const COB_COLLECTIONS = [
   'cob_reminders',
 ] as const;
 
-/** The lender's staff roles (its borrowers are "cliente"). */
-export const COB_STAFF_ROLES: readonly string[] = ['admin', 'cobrador', 'asesor'];
+export { COB_STAFF_ROLES };
 /** The staff roles that work the records; any other staff role sees the dashboard alone. */
 export const COB_WORK_ROLES: readonly string[] = ['admin', 'cobrador'];
 /** The roles that follow up an overdue installment (promises, contacts). */

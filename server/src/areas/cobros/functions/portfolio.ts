@@ -30,7 +30,7 @@ import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { timeZoneOf } from '../../../jobs/index.js';
 import type { Caller } from '../../../rules/engine.js';
-import { COB_STAFF_ROLES } from '../rules.js';
+import { COB_STAFF_ROLES } from '../roles.js';
 
 export const COB_PORTFOLIO_STAFF_ONLY = 'Solo el personal de la financiera puede ver la cartera.';
 
