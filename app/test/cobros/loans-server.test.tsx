@@ -266,7 +266,7 @@ describe.each(testEngines())('the loans page on %s', (engine) => {
     const text = await screen.findByTestId('loan-statement');
     await waitFor(() => expect(text.textContent).toContain('Pagado: $1,200.00'));
     expect(text.textContent).toContain('Sin cuotas pendientes.');
-    await ui.click(screen.getByRole('button', { name: 'Enviar por WhatsApp' }));
+    await ui.click(await screen.findByRole('button', { name: 'Enviar por WhatsApp' }, { timeout: 8000 }));
     expect(opened[0]).toMatch(/^https:\/\/wa\.me\/593991234567\?text=ESTADO%20DE%20CUENTA%20%E2%80%94%20Ana%20P%C3%A9rez/);
     open.mockRestore();
   });
