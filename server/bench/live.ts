@@ -1,6 +1,7 @@
 // Live views and the commit pipeline, on SQLite in a data folder and on PostgreSQL (a schema of its own on
 // BENCH_DATABASE_URL or TEST_DATABASE_URL; left out when neither is set), the listeners and the writer in worker threads:
-//   - the floor: a bare `ws` server broadcasting one frame to 1,000 sockets, last socket's median;
+//   - the floor: a bare `ws` server broadcasting one frame to 1,000 sockets, last socket's median, its rounds taken
+//     between the query case's writes on each engine;
 //   - 1,000 listeners of one query, one connection each: commit to the last listener (budget: 1.3x the floor);
 //   - 1,000 listeners of one document, one connection each (budget: 1.5x the query case);
 //   - the writer's acknowledgement with those 1,000 listeners against none (budget: 2x);
@@ -119,54 +120,64 @@ function commitVia(writer: Crew, n: number, writes: WriteJson[]): Promise<{ t0: 
   });
 }
 
-async function bareFloor(): Promise<number> {
+/**
+ * A bare `ws` server with 1,000 plain clients in the workers: each round broadcasts one frame and answers when the
+ * last socket read it. Its rounds run between the query case's commits, so that the floor and the case it bounds are
+ * measured on the machine in the same state (its load and clock speed drift from minute to minute).
+ */
+async function bareBroadcaster(): Promise<{ round(n: number): Promise<number>; close(): Promise<void> }> {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => wss.once('listening', () => r()));
   const { port } = wss.address() as { port: number };
   const listeners = await crew(
     Array.from({ length: WORKERS }, () => ({ role: 'bare' as const, wsUrl: `ws://127.0.0.1:${port}`, connections: LISTENERS / WORKERS })),
   );
-  const out: number[] = [];
-  for (let n = 0; n < WARMUP + WRITES; n++) {
-    const seen = lastSeen(listeners, n);
-    const t0 = now();
-    // A frame of the size a query snapshot of one changed document takes.
-    const frame = JSON.stringify({ t: 'query', id: 1, ids: ['d0', 'd1', 'd2'], docs: { d0: { data: { kind: 'live', n }, v: n } }, n });
-    for (const ws of wss.clients) ws.send(frame);
-    const last = await seen;
-    if (n >= WARMUP) out.push(last - t0);
-  }
-  await listeners.close();
-  await new Promise<void>((r) => wss.close(() => r()));
-  return median(out);
+  return {
+    async round(n) {
+      const seen = lastSeen(listeners, n);
+      const t0 = now();
+      // A frame of the size a query snapshot of one changed document takes.
+      const frame = JSON.stringify({ t: 'query', id: 1, ids: ['d0', 'd1', 'd2'], docs: { d0: { data: { kind: 'live', n }, v: n } }, n });
+      for (const ws of wss.clients) ws.send(frame);
+      const last = await seen;
+      await new Promise((r) => setTimeout(r, PAUSE_MS));
+      return last - t0;
+    },
+    async close() {
+      await listeners.close();
+      await new Promise<void>((r) => wss.close(() => r()));
+    },
+  };
 }
 
 export async function benchLive(): Promise<{ title: string; rows: LiveRow[] }> {
-  const floor = await bareFloor();
-  const rows: LiveRow[] = [
-    { engine: 'ws', measure: `bare ws broadcast to ${LISTENERS} sockets, last, median`, value: ms(floor), note: 'the floor' },
-  ];
-  rows.push(...(await benchLiveOn('sqlite', floor)));
+  const rows: LiveRow[] = [];
+  rows.push(...(await benchLiveOn('sqlite')));
   const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (base) rows.push(...(await withScratchPostgres(base, 'bench_live', (store) => benchLiveOn('postgres', floor, store))));
+  if (base) rows.push(...(await withScratchPostgres(base, 'bench_live', (store) => benchLiveOn('postgres', store))));
   else rows.push({ engine: 'postgres', measure: '(skipped)', value: '-', note: 'set BENCH_DATABASE_URL or TEST_DATABASE_URL to run it' });
   return { title: `Live views and commits (SQLite NORMAL and PostgreSQL, ${os.cpus().length} cores, ${WRITES} measured writes)`, rows };
 }
 
 /** The live figures on one engine: SQLite NORMAL in a data folder of its own, or the PostgreSQL store given. */
-async function benchLiveOn(engine: 'sqlite' | 'postgres', floor: number, store?: Store): Promise<LiveRow[]> {
+async function benchLiveOn(engine: 'sqlite' | 'postgres', store?: Store): Promise<LiveRow[]> {
   const rows: LiveRow[] = [];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-live-'));
   const server = await startServer({ dataDir: dir, rules: OPEN_RULES, ...(store ? { store } : { sqliteSync: 'NORMAL' as const }) });
   const writer = await crew([{ role: 'write', url: server.url }]);
   try {
-    const liveCase = async (target: Json, pathOf: (n: number) => string) => {
+    const liveCase = async (target: Json, pathOf: (n: number) => string, bare?: Awaited<ReturnType<typeof bareBroadcaster>>) => {
       const listeners = await crew(
         Array.from({ length: WORKERS }, () => ({ role: 'listen' as const, url: server.url, connections: LISTENERS / WORKERS, target })),
       );
       const last: number[] = [];
       const acks: number[] = [];
+      const floor: number[] = [];
       for (let n = 0; n < WARMUP + WRITES; n++) {
+        if (bare) {
+          const f = await bare.round(n);
+          if (n >= WARMUP) floor.push(f);
+        }
         const seen = lastSeen(listeners, n);
         const { t0, ack } = await commitVia(writer, n, [{ kind: 'set', path: pathOf(n), data: { kind: 'live', n } }]);
         const l = await seen;
@@ -178,7 +189,7 @@ async function benchLiveOn(engine: 'sqlite' | 'postgres', floor: number, store?:
         }
       }
       await listeners.close();
-      return { last: median(last), ack: median(acks) };
+      return { last: median(last), ack: median(acks), floor: median(floor) };
     };
     // Ten documents the query shows, written in turn.
     await commitVia(
@@ -186,10 +197,14 @@ async function benchLiveOn(engine: 'sqlite' | 'postgres', floor: number, store?:
       -1,
       Array.from({ length: 10 }, (_, i) => ({ kind: 'set' as const, path: `live-q/d${i}`, data: { kind: 'live', n: -1 } })),
     );
+    const bare = await bareBroadcaster();
     const query = await liveCase(
       { query: { collection: 'live-q', filters: [{ field: ['kind'], op: '==', value: 'live' }] } },
       (n) => `live-q/d${n % 10}`,
+      bare,
     );
+    await bare.close();
+    const floor = query.floor;
     const doc = await liveCase({ doc: 'live-d/one' }, () => 'live-d/one');
     const idle: number[] = [];
     for (let n = 0; n < WARMUP + WRITES; n++) {
@@ -199,6 +214,12 @@ async function benchLiveOn(engine: 'sqlite' | 'postgres', floor: number, store?:
     }
     const verdict = (v: number, budget: number, of: string) => `${v <= budget ? 'holds' : 'OVER'}: budget ${ms(budget)} (${of})`;
     rows.push(
+      {
+        engine,
+        measure: `bare ws broadcast to ${LISTENERS} sockets, last, median`,
+        value: ms(floor),
+        note: `the floor, its rounds between the query case's writes`,
+      },
       {
         engine,
         measure: `${LISTENERS} listeners of one query, last, median`,

@@ -20,7 +20,7 @@ import { JobRunner, type JobRunnerOptions, type ScheduledJob } from './jobs/inde
 import { limitVisitorWrites } from './limits/visitor-writes.js';
 import { createMailer, registerOutboxPage } from './mail/index.js';
 import { type PushService, registerPush } from './push/index.js';
-import { Connection } from './realtime/connection.js';
+import { Connection, VerdictBook } from './realtime/connection.js';
 import { LiveIdentities } from './realtime/identities.js';
 import type { Caller, Rule } from './rules/engine.js';
 import { NOBODY, RulesEngine } from './rules/engine.js';
@@ -138,6 +138,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   push = await registerPush(app, ctx);
   ctx.push = push;
 
+  const visitorVerdicts = new VerdictBook(identities.watch, rules);
   app.get('/ws', { websocket: true }, (socket, req) => {
     const address = req.ip ?? null;
     const conn = new Connection(socket, {
@@ -146,6 +147,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
       tokens,
       onIdentity,
       watch: identities.watch,
+      visitorVerdicts,
       limitWrites: (caller, profile, writes) => limitVisitorWrites(admin, allWriteLimits, caller, profile, writes, address),
       onDevice: (c, token) => (push as PushService).bind(c, token) as never,
     });

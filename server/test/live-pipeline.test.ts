@@ -1,7 +1,7 @@
 // The commit pipeline and the live views on a real server: limited views kept up incrementally (every snapshot a full
 // re-run of the query at some version, and a lost member fetched alone), a writer's own listeners hearing its commit
 // before its answer, unrelated commits not waiting for each other, and one access decision per document version
-// shared by a connection's listeners (and dropped when a document the rule read changes).
+// shared by a connection's listeners, and by every visitor's (each dropped when a document the rule read changes).
 import { decodeQuery, type Json, type QueryJson, type ViewDoc, type WriteJson } from '@halvora/docdb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WireClient } from '../bench/wire.js';
@@ -49,6 +49,8 @@ for (const engine of engines()) {
         match: 'tenants/{t}/slow/{id}',
         create: () => new Promise<boolean>((r) => (release = () => r(true))),
       },
+      // A public document visitors read while its catalog is open.
+      { match: 'pubs/{id}', read: async (ctx) => (await ctx.get('pubs_settings/catalog'))?.open === true },
     ];
 
     beforeAll(async () => {
@@ -195,6 +197,34 @@ for (const engine of engines()) {
       expect(c.cancelled.map((m) => m.code)).toEqual(['permission-denied', 'permission-denied', 'permission-denied']);
       server.rules.canRead = canRead;
       await c.close();
+    });
+
+    it('visitors on many connections share one decision per document version, which ends with its inputs for all', async () => {
+      const path = 'pubs/one';
+      await seed(server, { 'pubs_settings/catalog': { open: true }, [path]: { n: 1 } });
+      const checks: string[] = [];
+      const canRead = server.rules.canRead.bind(server.rules);
+      server.rules.canRead = ((...args: Parameters<typeof canRead>) => {
+        if (args[1] === path) checks.push(args[0].uid ?? 'visitor');
+        return canRead(...args);
+      }) as typeof canRead;
+      const visitors = await Promise.all([0, 1, 2].map(() => WireClient.connect(server.url)));
+      const seen = [0, 0, 0, 0];
+      for (let i = 0; i < 3; i++) await visitors[i].listen({ doc: path }, () => seen[i]++);
+      expect(checks).toEqual(['visitor']);
+      // A signed-in caller is another caller: its decision is its own.
+      const ana = await signedIn(server, 'ana');
+      await ana.listen({ doc: path }, () => seen[3]++);
+      expect(checks).toEqual(['visitor', 'ana']);
+      await seed(server, { [path]: { n: 2 } });
+      await waitFor(() => seen.every((n) => n === 2));
+      expect(checks.sort()).toEqual(['ana', 'ana', 'visitor', 'visitor']);
+      // The rule read the catalog's settings: once they close it, every visitor's listener ends.
+      await seed(server, { 'pubs_settings/catalog': { open: false } });
+      await waitFor(() => visitors.every((v) => v.cancelled.length === 1) && ana.cancelled.length === 1);
+      expect(visitors.map((v) => v.cancelled[0].code)).toEqual(['permission-denied', 'permission-denied', 'permission-denied']);
+      server.rules.canRead = canRead;
+      await Promise.all([...visitors, ana].map((c) => c.close()));
     });
   });
 }

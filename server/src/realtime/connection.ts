@@ -68,20 +68,62 @@ interface Listener extends Watcher {
 }
 
 /**
- * Whether this connection's caller may read one document at one version. Its inputs are the caller, the document's
- * data and the documents the rule read: while none of those moves, every listener of that document on this
- * connection reuses it. It is watched as one reader: a commit to a document the rule read drops it and checks its
- * listeners again.
+ * Whether one caller may read one document at one version. Its inputs are the caller, the document's data and the
+ * documents the rule read: while none of those moves, every listener of that document under that caller reuses it.
+ * It is watched as one reader: a commit to a document the rule read drops it and checks its listeners again.
  */
 class DocVerdict implements Watcher {
   readonly users = new Set<Listener>();
   result: Promise<boolean> = Promise.resolve(false);
   constructor(
     readonly key: string,
-    readonly onTouched: (v: DocVerdict) => void,
+    readonly book: VerdictBook,
   ) {}
   touched(): void {
-    this.onTouched(this);
+    // A document the rule read changed: the decision no longer stands, and whoever relied on it is checked again.
+    this.book.forget(this);
+    for (const l of [...this.users]) l.touched();
+  }
+}
+
+/**
+ * The access decisions of document listeners under one caller, by path and version. Each connection keeps its
+ * own; visitors who signed in to nothing are one and the same caller to the rules, so every such connection of the
+ * server shares one book, and a thousand visitors of one document cost one decision per change.
+ */
+export class VerdictBook {
+  private readonly byKey = new Map<string, DocVerdict>();
+  constructor(
+    private readonly watch: ReadWatch,
+    private readonly rules: RulesEngine,
+  ) {}
+
+  /** The decision for reading `path` at the version of `doc`: the one already taken, or a new one. */
+  verdictFor(caller: Caller, profiles: ProfileCache, path: string, doc: ViewDoc | null): DocVerdict {
+    const key = `${doc?.version ?? 0}:${path}`;
+    const have = this.byKey.get(key);
+    if (have) return have;
+    const verdict = new DocVerdict(key, this);
+    this.byKey.set(key, verdict);
+    const record: ReadRecorder = (p) => {
+      if (this.byKey.get(key) === verdict) this.watch.add(verdict, p);
+    };
+    verdict.result = this.rules.canRead(caller, path, doc?.data ?? null, profiles, record);
+    return verdict;
+  }
+
+  forget(v: DocVerdict): void {
+    if (this.byKey.get(v.key) === v) this.byKey.delete(v.key);
+    this.watch.clear(v);
+  }
+
+  forgetAll(): void {
+    for (const v of [...this.byKey.values()]) this.forget(v);
+  }
+
+  /** Decisions held now (tests). */
+  get size(): number {
+    return this.byKey.size;
   }
 }
 
@@ -133,6 +175,39 @@ function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]
   return body;
 }
 
+// The frames of one small body by listener id: listeners of one view on many sockets mostly carry the same few ids
+// (each client numbers its own), so most sockets of a fan-out get the one text already built. Bounded: the bodies of
+// the commits being fanned out now; older ones go all at once.
+const MAX_CACHED_BODY = 4096;
+const MAX_FRAMES_HELD = 2048;
+const frameCaches = { query: new Map<string, Map<number, string>>(), doc: new Map<string, Map<number, string>>() };
+let framesHeld = 0;
+
+function frameText(kind: 'query' | 'doc', id: number, body: string): string {
+  return kind === 'query' ? `{"t":"query","id":${id},${body}}` : `{"t":"doc","id":${id},"doc":${body}}`;
+}
+
+function frameOf(kind: 'query' | 'doc', id: number, body: string): string {
+  if (body.length > MAX_CACHED_BODY) return frameText(kind, id, body);
+  const cache = frameCaches[kind];
+  let byId = cache.get(body);
+  if (!byId) {
+    if (framesHeld >= MAX_FRAMES_HELD) {
+      frameCaches.query.clear();
+      frameCaches.doc.clear();
+      framesHeld = 0;
+    }
+    cache.set(body, (byId = new Map()));
+  }
+  let frame = byId.get(id);
+  if (frame === undefined) {
+    frame = frameText(kind, id, body);
+    byId.set(id, frame);
+    framesHeld++;
+  }
+  return frame;
+}
+
 export interface ConnectionDeps {
   db: DocService;
   rules: RulesEngine;
@@ -140,6 +215,8 @@ export interface ConnectionDeps {
   onIdentity?: (conn: Connection, prev: Caller, next: Caller) => void;
   /** Where listeners note the documents their rules read, so that a commit to one checks them again. */
   watch?: ReadWatch;
+  /** The decisions shared by every connection where nobody is signed in (kept on the same `watch`). */
+  visitorVerdicts?: VerdictBook;
   /** Refuses a batch that adds more than the caller may add in a while ("resource-exhausted"); runs before the commit. */
   limitWrites?: (caller: Caller, profile: Profile | null, writes: readonly Write[]) => Promise<void>;
   /** A client names its push device token (null to unbind); answers what to send back. */
@@ -156,8 +233,8 @@ export class Connection {
   /** While a message leaves in fragments, the frames built meanwhile wait here, in order, until its last one. */
   private heldFrames: string[] | null = null;
   private readonly watch: ReadWatch;
-  /** Access decisions of document listeners, by path and version (see DocVerdict). */
-  private readonly verdicts = new Map<string, DocVerdict>();
+  /** Access decisions of this connection's document listeners while someone is signed in on it. */
+  private readonly verdicts: VerdictBook;
   /** Moves on every change of identity, so that a check begun under the old one does not count under the new. */
   private epoch = 0;
   /** Ends the identity when its token expires. */
@@ -169,6 +246,7 @@ export class Connection {
   ) {
     this.profiles = new ProfileCache(deps.db.store);
     this.watch = deps.watch ?? new ReadWatch();
+    this.verdicts = new VerdictBook(this.watch, deps.rules);
     socket.on('message', (raw, isBinary) => this.onFrame(raw as Buffer, isBinary));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
@@ -428,7 +506,7 @@ export class Connection {
   private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
     const body = queryBody(l.lastDocs, docs);
     l.lastDocs = docs;
-    this.sendRaw(`{"t":"query","id":${l.id},${body}}`);
+    this.sendRaw(frameOf('query', l.id, body));
   }
 
   /** Checks a document listener against one snapshot, after the checks before it; sends the snapshot if asked. */
@@ -444,27 +522,15 @@ export class Connection {
           this.cancel(l.id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
           return;
         }
-        if (send) this.sendRaw(`{"t":"doc","id":${l.id},"doc":${docBody(doc)}}`);
+        if (send) this.sendRaw(frameOf('doc', l.id, docBody(doc)));
       })
       .catch((e) => this.cancel(l.id, e as Error));
   }
 
-  /** The decision for reading `path` at the version of `doc`: the one already taken, or a new one. */
+  /** The decision for reading `path` at the version of `doc`, from the book of the caller signed in now. */
   private verdictFor(path: string, doc: ViewDoc | null): DocVerdict {
-    const key = `${doc?.version ?? 0}:${path}`;
-    const have = this.verdicts.get(key);
-    if (have) return have;
-    const verdict = new DocVerdict(key, (v) => {
-      // A document the rule read changed: the decision no longer stands, and whoever relied on it is checked again.
-      this.forgetVerdict(v);
-      for (const l of [...v.users]) this.recheckOne(l);
-    });
-    this.verdicts.set(key, verdict);
-    const record: ReadRecorder = (p) => {
-      if (this.verdicts.get(key) === verdict) this.watch.add(verdict, p);
-    };
-    verdict.result = this.deps.rules.canRead(this.caller, path, doc?.data ?? null, this.profiles, record);
-    return verdict;
+    const book = this.caller.uid === null && this.deps.visitorVerdicts ? this.deps.visitorVerdicts : this.verdicts;
+    return book.verdictFor(this.caller, this.profiles, path, doc);
   }
 
   /** `l` now relies on `v`; a decision nobody relies on any more is dropped. */
@@ -473,19 +539,15 @@ export class Connection {
     if (prev === v) return;
     if (prev) {
       prev.users.delete(l);
-      if (prev.users.size === 0) this.forgetVerdict(prev);
+      if (prev.users.size === 0) prev.book.forget(prev);
     }
     l.verdict = v;
     v?.users.add(l);
   }
 
-  private forgetVerdict(v: DocVerdict): void {
-    if (this.verdicts.get(v.key) === v) this.verdicts.delete(v.key);
-    this.watch.clear(v);
-  }
-
+  /** Drops this connection's own decisions (its caller or the caller's record changed). */
   private forgetVerdicts(): void {
-    for (const v of [...this.verdicts.values()]) this.forgetVerdict(v);
+    this.verdicts.forgetAll();
   }
 
   /** A document the listener's rule read changed: the listener is checked again, and cancelled if refused now. */

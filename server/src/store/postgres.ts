@@ -254,6 +254,18 @@ function shapeKey(parent: string, eqField: string, orderField: string): string {
 }
 
 /** A database failure as the callers' error codes put it. */
+const statementNames = new Map<string, string>();
+
+/** The name a statement is prepared under on each connection: one per text, taken once. */
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `q${crypto.createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
+    if (statementNames.size < 10_000) statementNames.set(text, name);
+  }
+  return name;
+}
+
 function dbError(e: unknown): DbError {
   if (e instanceof DbError) return e;
   const msg = e instanceof Error ? e.message : String(e);
@@ -432,6 +444,8 @@ export class PostgresStore implements Store {
       'SELECT d.parent, d.id, d.data, d.version, d.updated FROM docs d ' +
         'JOIN unnest($1::text[], $2::text[]) AS w(parent, id) ON d.parent = w.parent AND d.id = w.id',
       [parents, ids],
+      true,
+      true,
     );
     for (const row of r.rows) out.set(`${row.parent}/${row.id}`, rowToStored(row));
   }
@@ -714,7 +728,7 @@ export class PostgresStore implements Store {
     prepared = false,
   ): Promise<pg.QueryResult<R>> {
     // A query's statements come in few shapes: prepared once per connection, they skip planning.
-    const config = prepared ? { name: `q${crypto.createHash('sha1').update(text).digest('hex').slice(0, 24)}`, text, values } : null;
+    const config = prepared ? { name: statementName(text), text, values } : null;
     try {
       return await (config ? this.pool.query<R>(config) : this.pool.query<R>(text, values));
     } catch (e) {
@@ -784,6 +798,7 @@ export class PostgresStore implements Store {
       ],
       // A commit whose answer was lost may have gone through: it is not sent twice.
       false,
+      true,
     );
     const v = r.rows[0].v;
     if (v === null) return null;
