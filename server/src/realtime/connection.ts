@@ -120,11 +120,6 @@ export class VerdictBook {
   forgetAll(): void {
     for (const v of [...this.byKey.values()]) this.forget(v);
   }
-
-  /** Decisions held now (tests). */
-  get size(): number {
-    return this.byKey.size;
-  }
 }
 
 interface OpenTx {
