@@ -162,7 +162,10 @@ describe.each(engines())('the portfolio figures on $name', (engine) => {
       const back = await portfolioOf(ctx, 'cob-q', at, { side: 'back' });
       const ahead = await portfolioOf(ctx, 'cob-q', at, { side: 'forward' });
       const chosen = await portfolioOf(ctx, 'cob-q', at);
-      expect([asOf, back, chosen]).toEqual([asOf, ahead, ahead]);
+      // Read in one pass over every payment instead of through the date's index, either way.
+      const backWhole = await portfolioOf(ctx, 'cob-q', at, { side: 'back', whole: true });
+      const aheadWhole = await portfolioOf(ctx, 'cob-q', at, { side: 'forward', whole: true });
+      expect([asOf, back, chosen, backWhole, aheadWhole]).toEqual([asOf, ahead, ahead, ahead, ahead]);
     }
     // The side is chosen by the payments each holds, counted from the index.
     const counted = (field: string, op: '<=' | '>', iso: string) =>

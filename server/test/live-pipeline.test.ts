@@ -161,6 +161,35 @@ for (const engine of engines()) {
       await c.close();
     });
 
+    it('a client with many listeners hears a commit on every one, before its answer and in order', async () => {
+      const writer = await signedIn(server, 'ana');
+      const other = await signedIn(server, 'beto');
+      const path = `${COL}/many`;
+      await writer.request({ t: 'commit', writes: [{ kind: 'set', path, data: { n: 500 } }] });
+      const query = { query: { collection: COL, filters: [{ field: ['n'], op: '>=', value: 500 }] } } as never;
+      const heard: string[] = [];
+      const otherHeard: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        await writer.listen(query, (m) => {
+          if (m.t === 'query' && !m.reset) heard.push(`q${i}`);
+        });
+        await other.listen(query, (m) => {
+          if (m.t === 'query' && !m.reset) otherHeard.push(i);
+        });
+      }
+      await writer.listen({ doc: path }, (m) => {
+        if (m.t === 'doc' && (m.doc?.data as { n: number } | null)?.n === 501) heard.push('doc');
+      });
+      await writer.request({ t: 'commit', writes: [{ kind: 'set', path, data: { n: 501 } }] });
+      heard.push('answer');
+      expect(heard.slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => `q${i}`));
+      expect(heard.slice(20)).toEqual(['doc', 'answer']);
+      await waitFor(() => otherHeard.length === 20);
+      expect(otherHeard).toEqual(Array.from({ length: 20 }, (_, i) => i));
+      await writer.close();
+      await other.close();
+    });
+
     it('a commit whose check is slow does not hold an unrelated one', async () => {
       const a = await signedIn(server, 'ana');
       const b = await signedIn(server, 'beto');

@@ -203,6 +203,22 @@ function frameOf(kind: 'query' | 'doc', id: number, body: string): string {
   return frame;
 }
 
+// Turns of the event loop, as far as frames care: the count moves once the work of the current macrotask (a fan-out
+// of one batch, a reply) and its microtasks have run.
+let turn = 0;
+let turnEnding = false;
+
+function currentTurn(): number {
+  if (!turnEnding) {
+    turnEnding = true;
+    setImmediate(() => {
+      turn++;
+      turnEnding = false;
+    });
+  }
+  return turn;
+}
+
 export interface ConnectionDeps {
   db: DocService;
   rules: RulesEngine;
@@ -227,6 +243,9 @@ export class Connection {
   private closed = false;
   /** While a message leaves in fragments, the frames built meanwhile wait here, in order, until its last one. */
   private heldFrames: string[] | null = null;
+  /** The turn of the event loop this socket last sent a frame in, and whether it holds its frames until it ends. */
+  private lastTurn = -1;
+  private corked = false;
   private readonly watch: ReadWatch;
   /** Access decisions of this connection's document listeners while someone is signed in on it. */
   private readonly verdicts: VerdictBook;
@@ -265,14 +284,32 @@ export class Connection {
     this.sendRaw(JSON.stringify(msg));
   }
 
-  /** Each frame leaves as soon as it is built, so that the first listener of a commit does not wait for the last. */
+  /**
+   * Each frame leaves as soon as it is built, so that the first listener of a commit does not wait for the last. A
+   * socket that gets a second frame in the same turn (several listeners of one client hearing one commit) holds the
+   * rest until the turn ends, so that they leave in one write instead of one each.
+   */
   private sendRaw(text: string): void {
     if (this.heldFrames) {
       this.heldFrames.push(text);
       return;
     }
     if (this.closed || this.socket.readyState !== 1) return;
+    const turn = currentTurn();
+    if (this.lastTurn === turn && !this.corked) this.cork();
+    this.lastTurn = turn;
     this.socket.send(text);
+  }
+
+  private cork(): void {
+    const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    if (!raw) return;
+    this.corked = true;
+    raw.cork();
+    queueMicrotask(() => {
+      this.corked = false;
+      raw.uncork();
+    });
   }
 
   private dispose(): void {

@@ -110,6 +110,8 @@ function effectsOf(p: Data): [string, Effect][] {
 /** How the past is rebuilt: the side to read (else the one with fewer payments), and the instant the stored state stands for. */
 export interface PortfolioReading {
   side?: 'back' | 'forward';
+  /** Read the payments in one pass over all of them instead of through the date's index (else chosen by the counts). */
+  whole?: boolean;
   now?: number;
 }
 
@@ -135,16 +137,24 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
   const upToAsOf: Filter = { field: ['date'], op: '<=', value: Timestamp.fromMillis(asOf) };
   const sinceToday: Filter = { field: ['date'], op: '>', value: Timestamp.fromMillis(Math.min(startOfToday, asOf)) };
   const voidedLater: Filter = { field: ['voidedAt'], op: '>', value: Timestamp.fromMillis(asOf) };
+  const afterAsOf: Filter = { field: ['date'], op: '>', value: Timestamp.fromMillis(asOf) };
   const count = how.side === undefined ? ctx.db.store.countRange?.bind(ctx.db.store) : undefined;
   const counted = count
-    ? await Promise.all([upToAsOf, sinceToday, voidedLater].map((f) => count({ collection: `${T}/cob_payments`, filters: [f] })))
+    ? await Promise.all([upToAsOf, sinceToday, voidedLater, afterAsOf].map((f) => count({ collection: `${T}/cob_payments`, filters: [f] })))
     : null;
-  const readPayments = (forward: boolean) =>
-    forward
-      ? Promise.all([all('cob_payments', upToAsOf)])
-      : Promise.all([all('cob_payments', sinceToday), all('cob_payments', voidedLater)]);
+  // A read through the date's index costs about three times a plain pass over the collection per payment, so a side
+  // that holds more than a third of them is read as one pass (the loop below keeps only what that side needs).
+  const readPayments = (forward: boolean, whole = false) =>
+    whole
+      ? Promise.all([all('cob_payments')])
+      : forward
+        ? Promise.all([all('cob_payments', upToAsOf)])
+        : Promise.all([all('cob_payments', sinceToday), all('cob_payments', voidedLater)]);
   const forwardByCount = how.side !== undefined ? how.side === 'forward' : counted ? counted[0] < counted[1] + counted[2] : null;
-  const paymentsRead = forwardByCount === null ? null : readPayments(forwardByCount);
+  const whole =
+    how.whole ??
+    (counted !== null && forwardByCount !== null && 3 * (forwardByCount ? counted[0] : counted[1] + counted[2]) > counted[0] + counted[3]);
+  const paymentsRead = forwardByCount === null ? null : readPayments(forwardByCount, whole);
   paymentsRead?.catch(() => undefined);
 
   const [loanDocs, instDocs] = await loansRead;
@@ -201,7 +211,7 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
     a.fee += sign * e.fee;
     effects.set(id, a);
   };
-  const payments = await (paymentsRead ?? readPayments(forward));
+  const payments = await (paymentsRead ?? readPayments(forward, whole));
   let collectedCents = 0;
   const seen = new Set<string>();
   for (const d of payments.flat()) {
