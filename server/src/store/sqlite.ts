@@ -25,6 +25,8 @@ export interface SqliteOptions {
 
 export class SqliteStore implements Store {
   readonly engine = 'sqlite' as const;
+  /** A range read looks each document up by its key after the index entry: about three times a pass, per document. */
+  readonly rangeReadCost = 3;
   private readonly db: Database.Database;
   private readonly listeners: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
   private readonly stmts;

@@ -80,6 +80,11 @@ export interface Store {
    * limit): for choosing between reads, not for figures (a long text on a bound may count in).
    */
   countRange?(q: Query): Promise<number>;
+  /**
+   * What reading a document through a field's index costs against reading it in a pass over its whole collection
+   * (1 or absent: about the same), so that a caller who needs many of a collection's documents can choose the pass.
+   */
+  readonly rangeReadCost?: number;
   /** Paths of every document below a document path (its subcollections, at any depth). */
   listPathsUnder(docPath: string): Promise<string[]> | string[];
   /**

@@ -142,8 +142,8 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
   const counted = count
     ? await Promise.all([upToAsOf, sinceToday, voidedLater, afterAsOf].map((f) => count({ collection: `${T}/cob_payments`, filters: [f] })))
     : null;
-  // A read through the date's index costs about three times a plain pass over the collection per payment, so a side
-  // that holds more than a third of them is read as one pass (the loop below keeps only what that side needs).
+  // Where a read through the date's index costs more per payment than a pass over the collection (three times on
+  // SQLite), a side holding more than that share of them is read as one pass (the loop below keeps what it needs).
   const readPayments = (forward: boolean, whole = false) =>
     whole
       ? Promise.all([all('cob_payments')])
@@ -153,7 +153,9 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
   const forwardByCount = how.side !== undefined ? how.side === 'forward' : counted ? counted[0] < counted[1] + counted[2] : null;
   const whole =
     how.whole ??
-    (counted !== null && forwardByCount !== null && 3 * (forwardByCount ? counted[0] : counted[1] + counted[2]) > counted[0] + counted[3]);
+    (counted !== null &&
+      forwardByCount !== null &&
+      (ctx.db.store.rangeReadCost ?? 1) * (forwardByCount ? counted[0] : counted[1] + counted[2]) > counted[0] + counted[3]);
   const paymentsRead = forwardByCount === null ? null : readPayments(forwardByCount, whole);
   paymentsRead?.catch(() => undefined);
 
