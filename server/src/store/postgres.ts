@@ -253,7 +253,6 @@ function shapeKey(parent: string, eqField: string, orderField: string): string {
   return JSON.stringify([parent, eqField, orderField]);
 }
 
-/** A database failure as the callers' error codes put it. */
 const statementNames = new Map<string, string>();
 
 /** The name a statement is prepared under on each connection: one per text, taken once. */
@@ -266,6 +265,7 @@ function statementName(text: string): string {
   return name;
 }
 
+/** A database failure as the callers' error codes put it. */
 function dbError(e: unknown): DbError {
   if (e instanceof DbError) return e;
   const msg = e instanceof Error ? e.message : String(e);
