@@ -118,14 +118,14 @@ function checklistReply(c: Checklist, name: string): string {
 
 export interface OwnerInput {
   ctx: ServerContext;
-  db: Firestore;
   facts: TenantFacts;
   question: string;
   welcome: boolean;
   model: AssistantModel | null;
 }
 
-export async function ownerAnswer({ ctx, db, facts: f, question, welcome, model }: OwnerInput): Promise<Answer> {
+export async function ownerAnswer({ ctx, facts: f, question, welcome, model }: OwnerInput): Promise<Answer> {
+  const db = ctx.admin;
   const theme = (await db.doc(`tenants/${f.tenantId}/settings/theme`).get()).data();
   const tz = timeZoneOf(theme);
   const money = (n: number) => moneyText(n, currencyOf(f, theme));

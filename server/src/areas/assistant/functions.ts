@@ -106,7 +106,7 @@ async function handle(name: string, model: () => AssistantModel | null, data: un
     await ownerOf(ctx, caller, tenantId);
     await rateLimit(ctx, `assistant:owner:${caller.uid}`, 60, 60_000, 'Demasiadas preguntas seguidas. Espera un momento.');
     const facts = await readTenantFacts(ctx.admin, tenantId);
-    const answer = await ownerAnswer({ ctx, db: ctx.admin, facts, question, welcome: p.welcome === true, model: model() });
+    const answer = await ownerAnswer({ ctx, facts, question, welcome: p.welcome === true, model: model() });
     const pendings = await propose(ctx.admin, tenantId, caller.uid as string, name, answer.proposals);
     return { reply: answer.reply, pendings, unavailable: false };
   }

@@ -53,7 +53,6 @@ export const COB_COLLECTIONS = [
   'cob_reminders',
 ] as const;
 
-export { COB_STAFF_ROLES };
 /** The staff roles that work the records; any other staff role sees the dashboard alone. */
 export const COB_WORK_ROLES: readonly string[] = ['admin', 'cobrador'];
 /** The roles that follow up an overdue installment (promises, contacts). */
