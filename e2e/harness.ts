@@ -62,8 +62,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   delete env.DATABASE_URL;
   Object.assign(env, { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: dist }, opts.env);
 
-  // node itself, not npx or a shell, so that a signal to this pid reaches the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  // node itself, not npx or a shell, so that a signal to this pid reaches the server. A test run that built the
+  // server (as `npm start` does) names the build; otherwise the sources run through the TypeScript loader.
+  const bundle = process.env.E2E_SERVER_BUNDLE;
+  const args = bundle ? [path.resolve(bundle)] : ['--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,9 @@
-// `npm start`: builds the application for FLAVOR (default transporte) and serves it from the embedded backend.
+// `npm start`: builds the application for FLAVOR (default transporte) and the backend, and serves the one from the other.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer } from './build-server.mjs';
+import { ensureDependencies } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const flavor = process.env.FLAVOR || 'transporte';
@@ -30,12 +32,22 @@ function run(command, args, options) {
   });
 }
 
-console.log(`Building the app (FLAVOR=${flavor})…`);
-const built = await run(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...process.env, FLAVOR: flavor } });
-if (built !== 0 || stopping) process.exit(stopping ? 130 : built);
+if (!ensureDependencies()) process.exit(1);
+console.log(`Building the app (FLAVOR=${flavor}) and the server…`);
+const [built, server] = await Promise.all([
+  run(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...process.env, FLAVOR: flavor } }),
+  buildServer().then(
+    (file) => file,
+    (err) => {
+      console.error(`Could not build the server: ${err.message}`);
+      return null;
+    },
+  ),
+]);
+if (built !== 0 || !server || stopping) process.exit(stopping ? 130 : built || 1);
 
 const staticDir = path.join(root, 'app', 'dist');
-child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+child = spawn(process.execPath, [server], {
   cwd: root,
   env: { ...process.env, STATIC_DIR: staticDir },
   stdio: ['inherit', 'pipe', 'inherit'],

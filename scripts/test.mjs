@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDependencies, ensureTestSystem, hasChromium } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -158,6 +159,14 @@ async function startPostgres(pgBin) {
   return `postgres://postgres@127.0.0.1:${port}/halvora_test`;
 }
 
+await step('dependencies and test system', async () => {
+  if (!ensureDependencies()) {
+    totals.failed += 1;
+    return false;
+  }
+  ensureTestSystem();
+  return true;
+});
 await step('type check (tsc -b)', () => check(bin('tsc'), ['-b']));
 await step('lint and format (biome check .)', () => check(bin('biome'), ['check', '.']));
 
@@ -220,7 +229,13 @@ await step(`build the app (FLAVOR=${otherFlavors.join(', ')})`, async () => {
   );
   return built.every(Boolean);
 });
-// Each browser test file starts its own server on a fresh data folder and its own Chromium: three run side by side.
-await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e'], ['--maxWorkers=3']));
+// The browser tests' servers run from the server's build, as `npm start` runs it.
+await step('build the server', () => check(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')]));
+env.E2E_SERVER_BUNDLE = path.join(root, 'server', 'dist', 'main.mjs');
+// Each browser test file starts its own server on a fresh data folder and its own Chromium: one file per two cores
+// runs side by side.
+const browserWorkers = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+if (hasChromium()) await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e'], [`--maxWorkers=${browserWorkers}`]));
+else console.warn('\nWARNING: no Chromium (install the chromium package or set CHROMIUM_PATH): the browser tests did not run.');
 
 finish(0);

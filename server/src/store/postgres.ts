@@ -74,6 +74,11 @@ const AT_COUNTER = "WITH c AS (SELECT v FROM meta WHERE k = 'version')";
 const PUMP_PAGE = 1000;
 
 const SCHEMA_LOCK = 0x48616c76; // one advisory lock for creating the tables, whichever process starts first
+/** How long the schema step waits for one lock before it gives way to the live commits and tries again. */
+const SCHEMA_LOCK_WAIT_MS = 2000;
+const SCHEMA_ATTEMPTS = 20;
+/** Deadlock, lock not available in time, serialization failure. */
+const SCHEMA_RETRY_CODES = new Set(['40P01', '55P03', '40001']);
 
 /** Shapes kept per collection, so that queries of many kinds cannot multiply the work of every commit. */
 const MAX_SHAPES = 8;
@@ -248,6 +253,8 @@ const SCHEMA_SQL = `
   END
   $fn$;
 `;
+/** This version of the schema statements, kept in meta once they ran, so that a later start can skip them. */
+const SCHEMA_TAG = Number.parseInt(crypto.createHash('sha256').update(SCHEMA_SQL).digest('hex').slice(0, 12), 16);
 
 function shapeKey(parent: string, eqField: string, orderField: string): string {
   return JSON.stringify([parent, eqField, orderField]);
@@ -370,32 +377,54 @@ export class PostgresStore implements Store {
     return store;
   }
 
-  /** Creates what is missing and answers the notification channel of this database and schema. */
+  /**
+   * Creates what is missing and answers the notification channel of this database and schema. A database whose
+   * schema is already this version's is only read: no statement that locks a table runs while other servers commit.
+   * Otherwise the schema step runs under the schema lock, each lock it waits for bounded; a conflict with the live
+   * commits (a deadlock, a lock that did not come in time) rolls back and tries again.
+   */
   private static async prepare(pool: pg.Pool): Promise<string> {
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-      const cur = await client.query<{ schema: string | null; path: string; db: string }>(
-        "SELECT current_schema() AS schema, current_setting('search_path') AS path, current_database() AS db",
-      );
-      let { schema } = cur.rows[0];
-      if (schema === null) {
-        schema = firstSchema(cur.rows[0].path);
-        if (!schema) throw new Error('The search_path names no schema to create the tables in');
+    const cur = await pool.query<{ schema: string | null; path: string; db: string }>(
+      "SELECT current_schema() AS schema, current_setting('search_path') AS path, current_database() AS db",
+    );
+    const schema = cur.rows[0].schema ?? firstSchema(cur.rows[0].path);
+    if (!schema) throw new Error('The search_path names no schema to create the tables in');
+    const hash = crypto.createHash('sha256').update(`${cur.rows[0].db}\u0000${schema}`).digest('hex').slice(0, 16);
+    const channel = `halvora_commits_${hash}`;
+    if (cur.rows[0].schema !== null && (await PostgresStore.schemaIsCurrent(pool))) return channel;
+    for (let attempt = 1; ; attempt++) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        await client.query(`SET LOCAL lock_timeout = '${SCHEMA_LOCK_WAIT_MS}ms'`);
+        await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
         await client.query(`CREATE SCHEMA IF NOT EXISTS ${client.escapeIdentifier(schema)}`);
+        // Another server may have finished the same step while this one waited for the lock.
+        if (!(await PostgresStore.schemaIsCurrent(client))) {
+          await client.query(SCHEMA_SQL);
+          await PostgresStore.indexExisting(client);
+          await client.query("INSERT INTO meta (k, v) VALUES ('schema', $1) ON CONFLICT (k) DO UPDATE SET v = EXCLUDED.v", [SCHEMA_TAG]);
+        }
+        await client.query('COMMIT');
+        return channel;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => {});
+        const code = (e as { code?: string }).code;
+        if (!SCHEMA_RETRY_CODES.has(code ?? '') || attempt >= SCHEMA_ATTEMPTS) throw e;
+        await new Promise((r) => setTimeout(r, 50 * attempt + Math.random() * 100));
+      } finally {
+        client.release();
       }
-      await client.query(SCHEMA_SQL);
-      await PostgresStore.indexExisting(client);
-      await client.query('COMMIT');
-      const hash = crypto.createHash('sha256').update(`${cur.rows[0].db}\u0000${schema}`).digest('hex').slice(0, 16);
-      return `halvora_commits_${hash}`;
-    } catch (e) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw e;
-    } finally {
-      client.release();
     }
+  }
+
+  /** Whether this schema's tables, functions and index back-fill are those of this version (a read that locks nothing). */
+  private static async schemaIsCurrent(db: pg.Pool | pg.PoolClient): Promise<boolean> {
+    const meta = await db.query<{ t: string | null }>("SELECT to_regclass('meta')::text AS t");
+    if (meta.rows[0].t === null) return false;
+    const r = await db.query<{ k: string; v: string }>("SELECT k, v FROM meta WHERE k IN ('schema', 'indexed')");
+    const seen = new Map(r.rows.map((row) => [row.k, Number(row.v)]));
+    return seen.get('schema') === SCHEMA_TAG && seen.has('indexed');
   }
 
   /** Indexes the documents of a database written before the index existed, once, in batches (under the schema lock). */
