@@ -2,19 +2,22 @@
 // PDF writer's standard Helvetica faces and a Code 128 barcode of the access key.
 import { createRequire } from 'node:module';
 import { roundCents } from '@halvora/domain';
-import bwipjs from 'bwip-js/node';
-import pdfMake from 'pdfmake/build/pdfmake.js';
+import type bwipjs from 'bwip-js/node';
+import type pdfMake from 'pdfmake/build/pdfmake.js';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 
+// The PDF writer and the barcode maker load at their first use: most servers start without printing anything.
 const require = createRequire(import.meta.url);
-let ready = false;
+let pdfWriter: typeof pdfMake | null = null;
+let barcodes: typeof bwipjs | null = null;
 
 function writer(): typeof pdfMake {
-  if (!ready) {
-    pdfMake.addFontContainer(require('pdfmake/build/standard-fonts/Helvetica.js'));
-    ready = true;
+  if (!pdfWriter) {
+    const loaded = require('pdfmake/build/pdfmake.js') as typeof pdfMake;
+    loaded.addFontContainer(require('pdfmake/build/standard-fonts/Helvetica.js'));
+    pdfWriter = loaded;
   }
-  return pdfMake;
+  return pdfWriter;
 }
 
 export type RideTipo = 'FACTURA' | 'NOTA DE CRÉDITO';
@@ -189,7 +192,8 @@ const GREY = '#555555';
 
 /** The Code 128 drawing of the access key, as SVG. */
 export function barcodeSvg(key: string): string {
-  return bwipjs.toSVG({ bcid: 'code128', text: key, height: 12, scale: 2, includetext: false, paddingwidth: 0, paddingheight: 0 });
+  barcodes ??= require('bwip-js/node') as typeof bwipjs;
+  return barcodes.toSVG({ bcid: 'code128', text: key, height: 12, scale: 2, includetext: false, paddingwidth: 0, paddingheight: 0 });
 }
 
 function label(text: string, value: string): Content {
