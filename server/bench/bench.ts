@@ -14,6 +14,7 @@
 // BENCH_RIDE_SKIP=1 leaves it out; its other knobs are listed in ride.ts.
 //
 // Then the server's start as `npm start` runs it, against a bare Node server (startup.ts).
+// Then a shop loading its catalog: batches of 500 products through the SDK and the rules (batch-writes.ts).
 // Then a counter's sale of 50 lines with its 50 kardex movements through the production rules (kardex-sale.ts).
 // Then a stock card of 10,000 movements: time to its first rows and to its PDF (kardex-card.ts).
 // Then guests ordering by QR code: 50 at once through the server, and a send reaching 30 staff lists (resto-qr.ts).
@@ -400,6 +401,7 @@ async function main(): Promise<void> {
     printTable(ride.rows);
   }
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./startup.js')).printStartup();
+  if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./batch-writes.js')).printBatchWrites();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./serving.js')).printServing();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./first-download.js')).printFirstDownload();
   if (process.env.BENCH_RIDE_ONLY !== '1') await (await import('./kardex-sale.js')).printKardexSale();

@@ -15,7 +15,7 @@ import { indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
 import { type PlanReader, planQuery, rangeCountOf, rangeCountSql, type ScanResultRow, scanRow, scanSql } from './planner.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
-import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store, TriggerJobQueue } from './types.js';
+import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store, TriggerJob, TriggerJobQueue } from './types.js';
 
 /** Paths read per statement of a large getDocs, between which other requests get their turn. */
 const READ_SLICE = 500;
@@ -892,6 +892,53 @@ export class PostgresStore implements Store {
     },
     finishJob: async (owner, j) => {
       await this.query('DELETE FROM trigger_jobs WHERE version = $1 AND seq = $2 AND lease_owner = $3', [j.version, j.seq, owner]);
+    },
+    claimFollowing: async (owner, after, limit, leaseMs) => {
+      const now = Date.now();
+      const r = await this.query<JobRow & { next_at: string; lease_until: string | null }>(
+        `SELECT ${jobColumnsOf('j')}, j.next_at, j.lease_until FROM trigger_jobs j WHERE j.lane = $1 AND (j.version, j.seq) > ($2, $3) ` +
+          'ORDER BY j.version, j.seq LIMIT $4',
+        [after.lane, after.version, after.seq, limit],
+      );
+      const take: TriggerJob[] = [];
+      for (const row of r.rows) {
+        if (Number(row.next_at) > now || (row.lease_until !== null && Number(row.lease_until) >= now)) break;
+        take.push(rowToJob(row));
+      }
+      if (take.length === 0) return [];
+      const held = await this.query<{ version: string; seq: number }>(
+        'UPDATE trigger_jobs t SET lease_owner = $1, lease_until = $2, lease_pid = $3 FROM unnest($4::bigint[], $5::int[]) AS k(version, seq) ' +
+          'WHERE t.version = k.version AND t.seq = k.seq AND (t.lease_until IS NULL OR t.lease_until < $6) RETURNING t.version, t.seq',
+        [owner, now + leaseMs, this.leasePid, take.map((j) => j.version), take.map((j) => j.seq), now],
+        false,
+      );
+      // Only the unbroken run from the start is kept; anything held past a gap goes back.
+      const got = new Set(held.rows.map((h) => `${h.version}:${h.seq}`));
+      const kept: TriggerJob[] = [];
+      for (const j of take) {
+        if (!got.has(`${j.version}:${j.seq}`)) break;
+        kept.push(j);
+      }
+      const back = take.slice(kept.length).filter((j) => got.has(`${j.version}:${j.seq}`));
+      if (back.length > 0) await this.jobs.releaseJobs?.(owner, back);
+      return kept;
+    },
+    finishJobs: async (owner, jobs) => {
+      if (jobs.length === 0) return;
+      await this.query(
+        'DELETE FROM trigger_jobs t USING unnest($2::bigint[], $3::int[]) AS k(version, seq) ' +
+          'WHERE t.version = k.version AND t.seq = k.seq AND t.lease_owner = $1',
+        [owner, jobs.map((j) => j.version), jobs.map((j) => j.seq)],
+      );
+    },
+    releaseJobs: async (owner, jobs) => {
+      if (jobs.length === 0) return;
+      await this.query(
+        'UPDATE trigger_jobs t SET lease_owner = NULL, lease_until = NULL, lease_pid = NULL FROM unnest($2::bigint[], $3::int[]) AS k(version, seq) ' +
+          'WHERE t.version = k.version AND t.seq = k.seq AND t.lease_owner = $1',
+        [owner, jobs.map((j) => j.version), jobs.map((j) => j.seq)],
+        false,
+      );
     },
     retryJob: async (owner, j, due) => {
       await this.query(

@@ -126,6 +126,17 @@ export class SqliteStore implements Store {
       doneJob: this.db.prepare<{ owner: string; version: number; seq: number }>(
         'DELETE FROM trigger_jobs WHERE version = @version AND seq = @seq AND lease_owner = @owner',
       ),
+      // The jobs after one of a lane, in order.
+      followingJobs: this.db.prepare<
+        { lane: string; version: number; seq: number; limit: number },
+        JobRow & { next_at: number; lease_until: number | null }
+      >(
+        `SELECT ${jobColumnsOf('j')}, j.next_at, j.lease_until FROM trigger_jobs j WHERE j.lane = @lane AND (j.version > @version OR (j.version = @version AND j.seq > @seq)) ` +
+          'ORDER BY j.version, j.seq LIMIT @limit',
+      ),
+      releaseJob: this.db.prepare<{ owner: string; version: number; seq: number }>(
+        'UPDATE trigger_jobs SET lease_owner = NULL, lease_until = NULL WHERE version = @version AND seq = @seq AND lease_owner = @owner',
+      ),
       retryJob: this.db.prepare<{ owner: string; version: number; seq: number; due: number }>(
         'UPDATE trigger_jobs SET attempts = attempts + 1, next_at = @due, lease_owner = NULL, lease_until = NULL ' +
           'WHERE version = @version AND seq = @seq AND lease_owner = @owner',
@@ -140,7 +151,30 @@ export class SqliteStore implements Store {
       for (const r of rows) st.leaseJob.run({ owner, until: now + leaseMs, version: Number(r.version), seq: Number(r.seq) });
       return rows.map(rowToJob);
     });
+    const claimFollowing = this.db.transaction((owner: string, after: TriggerJob, limit: number, leaseMs: number): TriggerJob[] => {
+      const now = Date.now();
+      const out: TriggerJob[] = [];
+      for (const r of st.followingJobs.all({ lane: after.lane, version: after.version, seq: after.seq, limit })) {
+        if (Number(r.next_at) > now || (r.lease_until !== null && Number(r.lease_until) >= now)) break;
+        st.leaseJob.run({ owner, until: now + leaseMs, version: Number(r.version), seq: Number(r.seq) });
+        out.push(rowToJob(r));
+      }
+      return out;
+    });
+    const finishJobs = this.db.transaction((owner: string, jobs: readonly TriggerJob[]) => {
+      for (const j of jobs) st.doneJob.run({ owner, version: j.version, seq: j.seq });
+    });
+    const releaseJobs = this.db.transaction((owner: string, jobs: readonly TriggerJob[]) => {
+      for (const j of jobs) st.releaseJob.run({ owner, version: j.version, seq: j.seq });
+    });
     this.jobs = {
+      claimFollowing: async (owner, after, limit, leaseMs) => claimFollowing.immediate(owner, after, limit, leaseMs),
+      finishJobs: async (owner, jobs) => {
+        if (jobs.length > 0) finishJobs.immediate(owner, jobs);
+      },
+      releaseJobs: async (owner, jobs) => {
+        if (jobs.length > 0) releaseJobs.immediate(owner, jobs);
+      },
       // A look first, so that polling an empty queue takes no write lock.
       claimJobs: async (owner, limit, leaseMs) =>
         st.dueJobs.get({ now: Date.now(), limit: 1 }) ? claim.immediate(owner, limit, leaseMs) : [],

@@ -58,6 +58,16 @@ export interface TriggerJobQueue {
   renewJobs(owner: string, jobs: readonly TriggerJob[], leaseMs: number): Promise<void>;
   finishJob(owner: string, job: TriggerJob): Promise<void>;
   retryJob(owner: string, job: TriggerJob, dueAt: number): Promise<void>;
+  /**
+   * Holds up to `limit` jobs that follow `after` in its lane, in order, as far as they are due and free. Only the
+   * holder of a lane's first job asks it, so that nobody else can claim in that lane meanwhile: a lane of many jobs
+   * then runs with one claim per run of them instead of one per job.
+   */
+  claimFollowing?(owner: string, after: TriggerJob, limit: number, leaseMs: number): Promise<TriggerJob[]>;
+  /** Deletes several held jobs at once (done). */
+  finishJobs?(owner: string, jobs: readonly TriggerJob[]): Promise<void>;
+  /** Lets go of held jobs that did not run (they are due again at once). */
+  releaseJobs?(owner: string, jobs: readonly TriggerJob[]): Promise<void>;
 }
 
 export interface QueryOptions {

@@ -75,6 +75,8 @@ const RENEW_MS = 3_000;
 const POLL_MS = 1_000;
 /** Runs at once in this process (each in its own lane). */
 const MAX_RUNNING = 32;
+/** Jobs of one lane claimed, and deleted once done, at a time. */
+const LANE_RUN = 100;
 /** The wait before the first retry, doubled each time up to the cap. */
 const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 60_000;
@@ -99,7 +101,8 @@ export class TriggerRunner {
   private readonly byName = new Map<string, { def: TriggerDef; pattern: PathPattern }>();
   private readonly owner = crypto.randomUUID();
   private readonly queue: TriggerJobQueue;
-  private readonly running = new Map<string, { job: TriggerJob; done: Promise<void> }>();
+  /** The lanes this process runs now, by their first job: the jobs it holds of each, and the run's end. */
+  private readonly running = new Map<string, { job: TriggerJob; jobs: TriggerJob[]; done: Promise<void> }>();
   private pumping: Promise<number> | null = null;
   private again = false;
   private pollTimer: NodeJS.Timeout | null = null;
@@ -158,7 +161,7 @@ export class TriggerRunner {
     };
     poll();
     this.renewTimer = setInterval(() => {
-      const jobs = [...this.running.values()].map((r) => r.job);
+      const jobs = [...this.running.values()].flatMap((r) => r.jobs);
       if (jobs.length > 0) this.queue.renewJobs(this.owner, jobs, LEASE_MS).catch((e) => this.log('could not renew runs:', e));
     }, RENEW_MS);
     this.renewTimer.unref();
@@ -229,54 +232,98 @@ export class TriggerRunner {
     return p;
   }
 
-  private launch(job: TriggerJob): void {
-    const key = `${job.version}:${job.seq}`;
-    const done = this.runJob(job).finally(() => {
-      this.running.delete(key);
-      this.wake();
-    });
-    this.running.set(key, { job, done });
+  /**
+   * Runs a lane from its first job on: the jobs that follow it are claimed in runs while this process holds the lane
+   * (it holds a job of it until the run's done jobs are deleted), so a lane of many jobs costs one claim and one
+   * delete per run instead of per job. A failed job ends the run: the jobs before it are deleted first, it goes back
+   * with its later due time, and the ones after it are let go, so that the lane goes on in commit order.
+   */
+  private launch(head: TriggerJob): void {
+    const key = `${head.version}:${head.seq}`;
+    const held: TriggerJob[] = [head];
+    const done = this.runLane(held)
+      .catch((e) => this.log(`the run of lane ${head.lane} stopped:`, e))
+      .finally(() => {
+        this.running.delete(key);
+        this.wake();
+      });
+    this.running.set(key, { job: head, jobs: held, done });
   }
 
-  private async runJob(job: TriggerJob): Promise<void> {
+  private async runLane(held: TriggerJob[]): Promise<void> {
+    const todo = [...held];
+    const finished: TriggerJob[] = [];
+    const letGo = (jobs: readonly TriggerJob[]) => {
+      for (const j of jobs) held.splice(held.indexOf(j), 1);
+    };
+    const flush = async () => {
+      if (finished.length === 0) return;
+      const jobs = finished.splice(0);
+      try {
+        if (this.queue.finishJobs) await this.queue.finishJobs(this.owner, jobs);
+        else for (const j of jobs) await this.queue.finishJob(this.owner, j);
+      } catch (e) {
+        // Left in the queue: they run again once the lease runs out; their effect is made once all the same.
+        this.log(`could not mark ${jobs.length} run(s) of lane ${jobs[0].lane} done:`, e);
+      }
+      letGo(jobs);
+    };
+    for (let job = todo.shift(); job; job = todo.shift()) {
+      if (!(await this.runJob(job))) {
+        const rest = todo.splice(0);
+        await flush();
+        letGo([job, ...rest]);
+        if (rest.length > 0) await this.queue.releaseJobs?.(this.owner, rest).catch(() => {});
+        return;
+      }
+      finished.push(job);
+      if (todo.length === 0 && this.queue.claimFollowing && !this.closed) {
+        // More of the lane is claimed while its done jobs still hold it, then those go.
+        const more = await this.queue.claimFollowing(this.owner, job, LANE_RUN, LEASE_MS).catch((e) => {
+          this.log(`could not claim more of lane ${job?.lane}:`, e);
+          return [] as TriggerJob[];
+        });
+        held.push(...more);
+        todo.push(...more);
+        await flush();
+      } else if (finished.length >= LANE_RUN) await flush();
+    }
+    await flush();
+  }
+
+  /** Runs one job; answers false when it failed and was put back for a later try. */
+  private async runJob(job: TriggerJob): Promise<boolean> {
     const found = this.byName.get(job.trigger);
     const params = found ? matchSegs(found.pattern, job.path.split('/')) : null;
-    let failed = false;
     if (!found || !params) {
       this.log(`no trigger ${job.trigger} for ${job.path} in this server; the run is dropped`);
-    } else if (found.def.skipAfterMs !== undefined && Date.now() - job.createdAt > found.def.skipAfterMs) {
-      // Too late to be worth anything: left out.
-    } else {
-      const event: TriggerEvent = {
-        path: job.path,
-        params,
-        before: job.before,
-        after: job.after,
-        actor: job.actor,
-        commit: { version: job.version, seq: job.seq, at: job.createdAt },
-      };
-      try {
-        await found.def.run(event, this.ctx);
-      } catch (e) {
-        failed = true;
-        const delay = retryDelayMs(job.attempts + 1);
-        this.log(`trigger ${job.trigger} on ${job.path} failed (attempt ${job.attempts + 1}; again in ${delay} ms):`, e);
-        try {
-          await this.queue.retryJob(this.owner, job, Date.now() + delay);
-          // Looked for again when due, sooner than the next poll might.
-          setTimeout(() => this.wake(), delay).unref();
-        } catch (e2) {
-          // Held until the lease runs out, then due again.
-          this.log(`could not put back the run of ${job.trigger} on ${job.path}:`, e2);
-        }
-      }
+      return true;
     }
-    if (failed) return;
+    // Too late to be worth anything: left out.
+    if (found.def.skipAfterMs !== undefined && Date.now() - job.createdAt > found.def.skipAfterMs) return true;
+    const event: TriggerEvent = {
+      path: job.path,
+      params,
+      before: job.before,
+      after: job.after,
+      actor: job.actor,
+      commit: { version: job.version, seq: job.seq, at: job.createdAt },
+    };
     try {
-      await this.queue.finishJob(this.owner, job);
+      await found.def.run(event, this.ctx);
+      return true;
     } catch (e) {
-      // Left in the queue: it runs again once the lease runs out; its effect is made once all the same.
-      this.log(`could not mark the run of ${job.trigger} on ${job.path} done:`, e);
+      const delay = retryDelayMs(job.attempts + 1);
+      this.log(`trigger ${job.trigger} on ${job.path} failed (attempt ${job.attempts + 1}; again in ${delay} ms):`, e);
+      try {
+        await this.queue.retryJob(this.owner, job, Date.now() + delay);
+        // Looked for again when due, sooner than the next poll might.
+        setTimeout(() => this.wake(), delay).unref();
+      } catch (e2) {
+        // Held until the lease runs out, then due again.
+        this.log(`could not put back the run of ${job.trigger} on ${job.path}:`, e2);
+      }
+      return false;
     }
   }
 }
