@@ -7,6 +7,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { firstChunks } from './build/first-chunks.ts';
+import { pageTexts } from './build/page-texts.ts';
 import { AppFlavor, allFlavors, flavorDisplayName, flavorFromWireKey, flavorWireKey } from './src/core/flavors.ts';
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
@@ -122,17 +124,35 @@ function themeWithoutCssVariables(): Plugin {
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 
 const builtFlavor = flavorFromSetting(process.env.FLAVOR);
+const first = firstChunks(appDir, flavorWireKey[builtFlavor]);
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), flavorEntry(builtFlavor), routerTreeShaking(), themeWithoutCssVariables(), precompress()],
+  plugins: [
+    react(),
+    flavorEntry(builtFlavor),
+    pageTexts(appDir, flavorWireKey[builtFlavor]),
+    first.plugin,
+    routerTreeShaking(),
+    themeWithoutCssVariables(),
+    precompress(),
+  ],
   define: {
     // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
     __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))),
     // The flavor of the build, so that its route table keeps only its own pages; the component tests walk every table.
     ...(process.env.VITEST ? {} : { __APP_FLAVOR__: JSON.stringify(builtFlavor) }),
   },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: (id) => first.chunkOf(id), debugName: 'first pages', includeDependenciesRecursively: false }] },
+      },
+    },
+  },
   server: {
     proxy: {
       '/ws': { target: backend.replace(/^http/, 'ws'), ws: true },

@@ -82,7 +82,7 @@ function makeCatalogPages(flavor: AppFlavor): CatalogPages {
       const [{ CatalogPublicPage }, config] = await Promise.all([
         import('../catalog/CatalogPublicPage'),
         loadCatalogConfig(flavor),
-        loadCurrentLanguage(),
+        loadCurrentLanguage('visitor'),
       ]);
       if (!config) throw new Error(`No catalog configuration for ${flavor}`);
       return { default: (props: { tenantId: string }) => <CatalogPublicPage {...props} config={config} /> };
@@ -91,7 +91,7 @@ function makeCatalogPages(flavor: AppFlavor): CatalogPages {
       const [{ CatalogItemPage }, config] = await Promise.all([
         import('../catalog/CatalogItemPage'),
         loadCatalogConfig(flavor),
-        loadCurrentLanguage(),
+        loadCurrentLanguage('visitor'),
       ]);
       if (!config) throw new Error(`No catalog configuration for ${flavor}`);
       return {

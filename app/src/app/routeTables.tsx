@@ -12,7 +12,7 @@ import { isRouteId, ROUTE_ID } from '../core/route-ids';
 import { appFlavorProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { Text } from '../l10n/Text';
-import { loadCurrentLanguage, tr } from '../l10n/tr';
+import { loadCurrentLanguage, type TextsPage, tr } from '../l10n/tr';
 import { catalogConfigLoaders, loadCatalogConfig } from './catalog-configs';
 
 // ---------------------------------------------------------------- pages loaded when first shown
@@ -25,11 +25,12 @@ export function RouteLoading() {
 /**
  * A page whose code is loaded the first time it is shown, so that the first download of a flavor holds only the router
  * and the page it opens on (a visitor's catalog page never loads the staff pages, nor the sign-in page). The texts of
- * the interface language load with it, so that the page's first paint is already translated.
+ * the interface language load with it (a first page that loads its own, only those), so that the page's first paint is
+ * already translated.
  */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, texts?: TextsPage): ComponentType<P> {
   const Lazy = lazy(async () => {
-    const [page] = await Promise.all([load(), loadCurrentLanguage()]);
+    const [page] = await Promise.all([load(), loadCurrentLanguage(texts)]);
     return { default: page };
   });
   return function LazyPage(props: P) {
@@ -131,7 +132,7 @@ const TransporteHomePage = /* @__PURE__ */ lazyPage(() =>
 );
 const FarmaciaHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/farmacia/home').then((m) => m.FarmaciaHomePage));
 const MarketHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/market/home').then((m) => m.MarketHomePage));
-const AuthPage = /* @__PURE__ */ lazyPage(() => import('./auth/AuthPage').then((m) => m.AuthPage));
+const AuthPage = /* @__PURE__ */ lazyPage(() => import('./auth/AuthPage').then((m) => m.AuthPage), 'signIn');
 const AppShell = /* @__PURE__ */ lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
 
 // The catalog configuration of each flavor's public routes (catalog-configs.ts, also the visitor's root's).

@@ -119,7 +119,7 @@ async function bootstrap(flavor: AppFlavor): Promise<void> {
   try {
     // The options name the backend; on the web it is the server that served the page.
     DefaultFirebaseOptions.forFlavor(flavor);
-    // The texts of the interface language for this flavor (none to load for Spanish) arrive with the application's code.
+    // The texts of the interface language for the first page (none to load for Spanish) arrive with the application's code.
     // A visitor's catalog page starts in the visitor's root, which loads the rest of the application only when needed.
     const visitor = opensAsVisitor(flavor, location.hash);
     [backend, Root, tenant] = await Promise.all([
@@ -128,7 +128,9 @@ async function bootstrap(flavor: AppFlavor): Promise<void> {
       import('../core/tenant'),
       import('../l10n/tr-core').then((m) => {
         m.setTextsFlavor(flavorWireKey[flavor]);
-        return m.loadCurrentLanguage();
+        // The first page's texts alone: the catalog's for a visitor, else the sign-in page's with the root's gates (a
+        // signed-in session's pages load the flavor's with their code).
+        return m.loadCurrentLanguage(visitor ? 'visitor' : 'signIn');
       }),
     ]);
     const { faviconDataUrlFor } = await import('../core/brand');

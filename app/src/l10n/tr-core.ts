@@ -3,8 +3,7 @@
 // A text nothing matches is shown as it is, in Spanish; so is a text whose translation is not written yet.
 // This part carries no toolkit code, so that a page drawn without the toolkit can translate; tr.ts adds the text
 // fields' decorations on top of it.
-import type { DictionaryPart, TranslationLang } from './dictionary/parts';
-import type { ScreenArea } from './dictionary/screens';
+import type { TranslationLang } from './dictionary/parts';
 import type { DictRow } from './dictionary/types';
 import { loadKitLocale } from './kit-locale';
 import { bumpTextsRevision, getPublicLang, PublicLang, publicLangIndex, subscribePublicLang } from './language';
@@ -214,58 +213,64 @@ export function createTranslator(rows: Iterable<DictRow>): Translator {
 }
 
 // The application's dictionary holds what has been loaded: for each language, the parts of the translation files its
-// flavor's screens show, and the screen groups of the flavor's areas. Nothing of it is needed for Spanish, the texts'
-// own language; another language loads its parts with the page (the start and each route wait for them), and `tr`
-// answers synchronously from what is there.
+// flavor's screens show and the screen groups of the flavor's areas, each in that language alone; or, on a first page
+// that loads its own (a visitor's catalog, the sign-in page), only the texts that page shows. Nothing of it is needed
+// for Spanish, the texts' own language; another language loads its texts with the page (the start and each route wait
+// for them), and `tr` answers synchronously from what is there.
+
+/** A first page whose texts load on their own, before (and without) the rest of the flavor's. */
+export type TextsPage = 'visitor' | 'signIn';
+/** What a language loads: a first page's texts, or every text of the flavor ('app'). */
+type TextsScope = TextsPage | 'app';
 
 /** The flavor whose texts a language loads; null for every text. */
 let textsFlavor: string | null = null;
-// The index of the translation files and screen groups (which files each flavor loads, and their loaders) arrives with
-// the first language other than Spanish, so that a page in Spanish carries none of it.
-let dictionaryIndex: typeof import('./dictionary/parts') | undefined;
-
+// The index of the translation files (which files each flavor loads, and their loaders) arrives with the first language
+// other than Spanish that loads the flavor's texts, so that a page in Spanish, or a first page, carries none of it.
 function loadDictionaryIndex(): Promise<typeof import('./dictionary/parts')> {
-  return import('./dictionary/parts').then((m) => {
-    dictionaryIndex = m;
-    return m;
-  });
+  return import('./dictionary/parts');
 }
 
-/** What each language has asked for, for the flavor's texts: once asked, a language does not ask again. */
-const loading = new Map<TranslationLang, Promise<void>>();
+/** What each language has asked for, by language and scope ("en/app"): once asked, it does not ask again. */
+const loading = new Map<string, Promise<void>>();
+/** The scopes asked for so far: a new interface language loads the same. */
+const askedScopes = new Set<TextsScope>();
+/** The languages other than Spanish something has been asked for in. */
+const askedLangs = new Set<PublicLang>();
 
 /** Names the flavor whose texts a language loads (the application does so at start); until then, every text. */
 export function setTextsFlavor(flavor: string): void {
   textsFlavor = flavor;
   loading.clear();
+  askedScopes.clear();
+  askedLangs.clear();
 }
 
-/** The translations loaded so far, by language and part ("en/common"). */
-const partTexts = new Map<string, Readonly<Record<string, string>>>();
-/** The screen groups loaded so far, by area (their rows carry every language). */
-const screenRows = new Map<ScreenArea, readonly DictRow[]>();
+/**
+ * The texts loaded so far, each in one language, by language, rank and name ("en/0/common"): the translation files
+ * (rank 0), the screen groups over them (rank 1), and a first page's texts (rank 2), which already hold what the two
+ * give together.
+ */
+const loadedTexts = new Map<string, Readonly<Record<string, string>>>();
+const textsName = (lang: string, rank: 0 | 1 | 2, name: string) => `${lang}/${rank}/${name}`;
 
-/** The rows of what is loaded: the parts, each key's languages in one row, then the screen groups' rows over them. */
+/** The rows of what is loaded: each key's languages in one row, the higher ranks over the lower. */
 function loadedDictionary(): Map<string, DictRow> {
   const rows = new Map<string, string[]>();
-  // Before the index of the translation files has arrived, nothing of them is loaded either.
-  (dictionaryIndex?.translationLangs ?? []).forEach((lang, column) => {
-    for (const part of dictionaryIndex?.dictionaryParts ?? []) {
-      const texts = partTexts.get(`${lang}/${part}`);
-      if (!texts) continue;
-      for (const key of Object.keys(texts)) {
-        let row = rows.get(key);
-        if (!row) {
-          row = [key];
-          rows.set(key, row);
-        }
-        row[column + 1] = texts[key];
+  const names = [...loadedTexts.keys()].sort((x, y) => x.split('/')[1].localeCompare(y.split('/')[1]));
+  for (const name of names) {
+    const column = publicLangIndex(name.split('/')[0] as PublicLang);
+    const texts = loadedTexts.get(name) ?? {};
+    for (const key of Object.keys(texts)) {
+      let row = rows.get(key);
+      if (!row) {
+        row = [key];
+        rows.set(key, row);
       }
+      row[column] = texts[key];
     }
-  });
-  const map = rows as unknown as Map<string, DictRow>;
-  for (const group of screenRows.values()) for (const row of group) map.set(row[0], row);
-  return map;
+  }
+  return rows as unknown as Map<string, DictRow>;
 }
 
 let appTranslator: Translator | undefined;
@@ -276,45 +281,60 @@ export function getTranslator(): Translator {
   return appTranslator;
 }
 
+type TextsLoader = () => Promise<Readonly<Record<string, string>>>;
+
+/** The named texts `scope` needs in `lang` that are not loaded yet, with their loaders. */
+async function textsToLoad(lang: TranslationLang, scope: TextsScope): Promise<[string, TextsLoader][]> {
+  if (scope !== 'app') {
+    const pages = await import('virtual:halvora-texts/page-loaders');
+    return [[textsName(lang, 2, scope), pages.loaders[scope][lang]]];
+  }
+  const [index, screens] = await Promise.all([loadDictionaryIndex(), import('virtual:halvora-texts/screen-loaders')]);
+  const flavorTexts = textsFlavor === null ? index.allTexts : index.textsOfFlavor(textsFlavor);
+  return [
+    ...flavorTexts.parts.map((part): [string, TextsLoader] => [textsName(lang, 0, part), index.translationPartLoaders[lang][part]]),
+    ...flavorTexts.areas.map((area): [string, TextsLoader] => [textsName(lang, 1, area), screens.loaders[area][lang]]),
+  ];
+}
+
 /**
- * Loads what a language needs for the flavor, once: its parts of the translation files, the screen groups, its host
- * catalog and the toolkit components' texts; the translated views show them when they arrive. Until then a text shows in Spanish.
+ * Loads what a language needs, once: for a first page (`page`), that page's texts; otherwise the flavor's parts of the
+ * translation files and its screen groups; with either, the toolkit components' texts and (but for the visitor's
+ * catalog, which shows none of it) the host catalog. The
+ * translated views show them when they arrive; until then a text shows in Spanish.
  */
-export function loadTranslations(lang: PublicLang): Promise<void> {
+export function loadTranslations(lang: PublicLang, page?: TextsPage): Promise<void> {
+  const scope: TextsScope = page ?? 'app';
+  askedScopes.add(scope);
   if (lang === PublicLang.es) return Promise.resolve();
+  askedLangs.add(lang);
   const key = lang as unknown as TranslationLang;
-  let p = loading.get(key);
+  // Once the flavor's texts are asked for, they hold every page's.
+  const whole = loading.get(`${key}/app`);
+  if (whole) return whole;
+  let p = loading.get(`${key}/${scope}`);
   if (!p) {
-    // How many of the answers are parts and screen groups, once the index tells which the flavor needs.
-    let parts: readonly DictionaryPart[] = [];
-    let areas: readonly ScreenArea[] = [];
-    p = Promise.all([loadDictionaryIndex(), import('./dictionary/screens')])
-      .then(([index, screens]) => {
-        const flavorTexts = textsFlavor === null ? index.allTexts : index.textsOfFlavor(textsFlavor);
-        parts = flavorTexts.parts.filter((part) => !partTexts.has(`${key}/${part}`));
-        areas = flavorTexts.areas.filter((area) => !screenRows.has(area));
-        return Promise.all([
-          ...parts.map((part) => index.translationPartLoaders[key][part]().then((texts) => [`${key}/${part}`, texts] as const)),
-          ...areas.map((area) => screens.screenGroupLoaders[area]().then((rows) => [area, rows] as const)),
-          import('./catalog/lookup').then((m) => m.loadCatalog(lang)),
-          loadKitLocale(lang),
-        ]);
-      })
-      .then(
-        (arrived) => {
-          for (const [name, texts] of arrived.slice(0, parts.length) as [string, Readonly<Record<string, string>>][])
-            partTexts.set(name, texts);
-          for (const [area, rows] of arrived.slice(parts.length, parts.length + areas.length) as [ScreenArea, readonly DictRow[]][])
-            screenRows.set(area, rows);
-          appTranslator = undefined;
-          bumpTextsRevision();
-        },
-        (e) => {
-          loading.delete(key);
-          console.error('Traducciones:', e);
-        },
-      );
-    loading.set(key, p);
+    p = Promise.all([
+      textsToLoad(key, scope).then((wanted) =>
+        Promise.all(
+          wanted.filter(([name]) => !loadedTexts.has(name)).map(([name, load]) => load().then((texts) => [name, texts] as const)),
+        ),
+      ),
+      // The visitor's catalog shows none of the host catalog's messages.
+      scope === 'visitor' ? undefined : import('./catalog/lookup').then((m) => m.loadCatalog(lang)),
+      loadKitLocale(lang),
+    ]).then(
+      ([arrived]) => {
+        for (const [name, texts] of arrived) loadedTexts.set(name, texts);
+        appTranslator = undefined;
+        bumpTextsRevision();
+      },
+      (e) => {
+        loading.delete(`${key}/${scope}`);
+        console.error('Traducciones:', e);
+      },
+    );
+    loading.set(`${key}/${scope}`, p);
   }
   return p;
 }
@@ -325,20 +345,25 @@ export async function loadAllTranslations(): Promise<void> {
   await Promise.all(translationLangs.map((lang) => loadTranslations(lang as unknown as PublicLang)));
 }
 
-/** Loads what the current interface language needs (nothing for Spanish). */
-export function loadCurrentLanguage(): Promise<void> {
-  return loadTranslations(getPublicLang());
+/** Loads what the current interface language needs (nothing for Spanish): for a first page, its texts alone. */
+export function loadCurrentLanguage(page?: TextsPage): Promise<void> {
+  return loadTranslations(getPublicLang(), page);
 }
 
-subscribePublicLang((lang) => {
-  void loadTranslations(lang);
-});
+/** Loads in `lang` what has been asked for so far in any language (the flavor's texts when nothing has). */
+function loadAskedScopes(lang: PublicLang): void {
+  for (const scope of askedScopes.size ? [...askedScopes] : ['app' as const])
+    void loadTranslations(lang, scope === 'app' ? undefined : scope);
+}
+
+// A new interface language loads what the one before it had asked for.
+subscribePublicLang(loadAskedScopes);
 
 /** A Spanish interface text in the current interface language. */
 export function tr(text: string): string {
   const lang = getPublicLang();
   if (lang === PublicLang.es || text === '') return spanishOfKey(text);
-  if (!loading.has(lang as unknown as TranslationLang)) void loadTranslations(lang);
+  if (!askedLangs.has(lang)) loadAskedScopes(lang);
   return getTranslator().translate(text, lang);
 }
 

@@ -34,6 +34,37 @@ describe('loading a language', () => {
     expect(trIn(text, PublicLang.en)).toBe(shown);
   });
 
+  it.each([
+    // A first page loads its own texts only; the flavor's whole texts follow with its other pages.
+    ['visitor', 'Consultar precio', 'Ask for price'],
+    ['visitor', '¿Olvidó su contraseña?', '¿Olvidó su contraseña?'],
+    ['visitor', 'Viajes en curso', 'Viajes en curso'],
+    ['signIn', '¿Olvidó su contraseña?', 'Forgot your password?'],
+    ['signIn', 'Consultar precio', 'Consultar precio'],
+  ] as const)('the %s page in English shows %j as %j until the rest loads', async (page, text, shown) => {
+    const { loadTranslations, setTextsFlavor, trIn } = await import('../../src/l10n/tr');
+    setTextsFlavor('transporte');
+    await loadTranslations(PublicLang.en, page);
+    expect(trIn(text, PublicLang.en)).toBe(shown);
+    await loadTranslations(PublicLang.en);
+    expect(trIn(text, PublicLang.en)).not.toBe(text);
+  });
+
+  it('a new interface language loads the page the one before it loaded, without the host catalog on a visitor page', async () => {
+    const { loadTranslations, setTextsFlavor, trIn } = await import('../../src/l10n/tr');
+    const { setPublicLang } = await import('../../src/l10n/language');
+    const { catalogFor } = await import('../../src/l10n/catalog/lookup');
+    const { es } = await import('../../src/l10n/catalog/es');
+    setTextsFlavor('transporte');
+    await loadTranslations(PublicLang.es, 'visitor');
+    setPublicLang(PublicLang.de);
+    await loadTranslations(PublicLang.de, 'visitor');
+    expect(trIn('Consultar precio', PublicLang.de)).toBe('Preis anfragen');
+    expect(trIn('Viajes en curso', PublicLang.de)).toBe('Viajes en curso');
+    expect(catalogFor('de')).toBe(es);
+    setPublicLang(PublicLang.es);
+  });
+
   it('a language brings its host catalog; another one not yet loaded reads as Spanish', async () => {
     const { loadTranslations } = await import('../../src/l10n/tr');
     const { catalogFor } = await import('../../src/l10n/catalog/lookup');
