@@ -3,7 +3,8 @@
 // price, the assistant's counter holding the same crown is refused, and the crown is offered no more; the patient signs in on her phone, books through "Agendar cita" (the booking
 // stands in tomorrow's agenda as hers) and rates the clinic, whose answer the administrator reads under the average in
 // "Encuestas"; the administrator's campaign leaves one outbox message per patient with an e-mail and opens the mail
-// program with those addresses in blind copy, percent-encoded.
+// program with those addresses in blind copy, percent-encoded. A tap on a catalog service puts one unit at its price
+// into the cart; the WhatsApp page reminds a patient of her appointment and says so when the chat link does not open.
 //
 // Needs the clinic's build: `FLAVOR=odonto npm run build -w @halvora/app -- --outDir dist-odonto` (or
 // E2E_APP_DIST_ODONTO naming another folder).
@@ -187,6 +188,24 @@ describe('the dental clinic’s counter, portal and campaign', () => {
     await again.line.waitFor({ state: 'detached' });
   });
 
+  it('puts a service into the cart at its catalog price with one tap each, and offers to edit its name, price and icon', async () => {
+    const page = reception.page;
+    const counter = shownModule(page, 'pos');
+    const tile = counter.getByTestId('service-tile').filter({ hasText: 'Radiografía periapical' });
+    await tile.getByTestId('service-name').click();
+    await tile.getByTestId('service-name').click();
+    await counter.getByTestId('cart').getByText('Radiografía periapical x2', { exact: true }).waitFor();
+    await counter.getByTestId('pos-total').getByText('Total: $16.00', { exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await tile.getAttribute('data-marked')).toBe('true');
+    await tile.getByRole('button', { name: 'Opciones' }).click();
+    await page.getByRole('menuitem', { name: 'Editar nombre, precio e icono' }).waitFor();
+    await shot(page, 'desk-servicio-menu.png');
+    await page.keyboard.press('Escape');
+    await counter.getByTestId('cart').getByRole('button', { name: 'Quitar' }).click();
+    await counter.getByTestId('cart').getByText('Radiografía periapical x2', { exact: true }).waitFor({ state: 'detached' });
+  });
+
   it('lets the patient sign in on her phone, book through “Agendar cita” and rate the clinic', async () => {
     const rosa = await dentalPerson(road(), 'patient (phone)', PHONE);
     const page = rosa.page;
@@ -295,6 +314,26 @@ describe('the dental clinic’s counter, portal and campaign', () => {
     const stored = await dentalDocs(road(), 'dental_campaigns');
     await until(async () => (await dentalDocs(road(), 'dental_campaigns'))[0]?.mailedCount === 3, 'the campaign marked as mailed');
     expect(stored).toEqual([expect.objectContaining({ subject: SUBJECT, recipients: 3 })]);
+  });
+
+  it('reminds a patient of her appointment through WhatsApp, and says so when the chat link does not open', async () => {
+    const page = admin.page;
+    const wa = await openModule(page, 'WhatsApp', 'whatsapp');
+    await wa.getByText('Envía recordatorios de cita a tus pacientes por WhatsApp.', { exact: true }).waitFor();
+    const rosa = wa.getByTestId('whatsapp-contact').filter({ hasText: ROSA.name });
+    const before = (await openedTabs(page)).length;
+    await rosa.getByRole('button', { name: 'Recordatorio' }).click();
+    const link = await until(async () => (await openedTabs(page))[before], 'the chat link');
+    const [address, query] = link.split('?text=');
+    expect(address).toBe('https://wa.me/593998765432');
+    expect(decodeURIComponent(query)).toMatch(new RegExp(`^Hola ${ROSA.name}, le recordamos su próxima cita en .+\\. ¡Le esperamos!$`));
+    await shot(page, 'desk-whatsapp.png');
+    // A browser that blocks the new tab.
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await rosa.getByRole('button', { name: 'Recordatorio' }).click();
+    await page.getByText('No se pudo abrir el enlace.', { exact: true }).waitFor();
   });
 
   it('left no script errors on the way', () => {

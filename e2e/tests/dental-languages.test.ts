@@ -8,7 +8,17 @@ import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-
 import { DESK, PHONE, type Road } from './support/catalog';
 import { DENTAL, DENTAL_ADMIN, DENTIST, startDental } from './support/dental';
 import { seedAccount } from './support/lab';
-import { controlName, dialogWalker, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import {
+  controlName,
+  dialogWalker,
+  goTo,
+  shownModule,
+  signedInAs,
+  spanishLeft,
+  textsNotWhole,
+  type Walk,
+  walkShot,
+} from './support/language-walk';
 
 const PATIENT = { email: 'rosa.guaman@correo.ec', name: 'Rosa Guamán', role: 'paciente' };
 
@@ -299,6 +309,14 @@ describe('the dental clinic’s pages in English', () => {
     }
     return into;
   }
+
+  it('keeps the counter’s service names whole on a 390-px phone', async () => {
+    const screens = [
+      ['es', 'pos'],
+      ['en', 'pos'],
+    ] as const;
+    expect(await textsNotWhole(road, DENTAL_ADMIN.email, '/odonto-home', screens, DATA)).toEqual([]);
+  });
 
   it('leaves no Spanish text on them', { timeout: 600_000 }, async () => {
     const [spanish, english] = await Promise.all([walk('es'), walk('en')]);

@@ -9,7 +9,17 @@ import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-
 import { DESK, PHONE, type Road } from './support/catalog';
 import { GYM, staffOf, startGym } from './support/gym';
 import { seedAccount } from './support/lab';
-import { controlName, dialogWalker, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import {
+  controlName,
+  dialogWalker,
+  goTo,
+  shownModule,
+  signedInAs,
+  spanishLeft,
+  textsNotWhole,
+  type Walk,
+  walkShot,
+} from './support/language-walk';
 
 const MEMBER = { email: 'ana.torres@correo.ec', name: 'Ana Torres', role: 'socio' };
 const RECEPTION = staffOf(GYM, 'recepcion');
@@ -49,8 +59,8 @@ const DATA = new Set([
 /**
  * Texts kept as they are on purpose: the language button's own name; the phone field's country button; the counter's
  * product card's quantity buttons, named "add" and "remove" in every language by the shared card; the member's
- * code, which the access QR carries after "VANTORFIT:"; weights and sizes with their units' symbols; the currency and
- * time-zone selectors, whose entries stay as written; names of the maker and of the tax authority; the picture types a
+ * code, which the access QR carries after "VANTORFIT:"; weights and sizes with their units' symbols; the time-zone
+ * selector, whose entries stay as written; names of the maker and of the tax authority; the picture types a
  * field accepts.
  */
 const kept = (text: string): boolean =>
@@ -62,7 +72,6 @@ const kept = (text: string): boolean =>
   text === 'AB12CD' ||
   /^\d+(?:[.,]\d+)? ?(?:kg|cm|g|kcal|L)$/.test(text) ||
   /^UTC[−+-]\d/.test(text) ||
-  /^Dólar estadounidense \(USD/.test(text) ||
   ['Ecuador (Quito, Guayaquil)', 'Kovar Works', 'SRI Ecuador', 'jpg, png, jpeg, webp, gif, svg'].includes(text);
 
 /** Every module of the administrator's home, in sidebar order (the member portal is the member's). */
@@ -322,6 +331,35 @@ describe('the gym’s pages in English', () => {
     }
     return into;
   }
+
+  it('keeps the check-in hint whole on a 390-px phone, and the company page inside it in German', async () => {
+    const screens = [
+      ['es', 'checkin'],
+      ['en', 'checkin'],
+      ['de', 'datos_empresa'],
+    ] as const;
+    expect(await textsNotWhole(road, GYM.admin.email, '/gym-home', screens, DATA)).toEqual([]);
+  });
+
+  it('keeps the rail’s entries from scrolling under the business name at 1280 × 900', async () => {
+    const { context, page } = await signedInAs(road, 'es', GYM.admin.email, DESK);
+    try {
+      const rail = page.getByTestId('sidebar-rail');
+      const nav = rail.locator('nav');
+      await nav.evaluate((n) => {
+        n.scrollTop = 30;
+      });
+      const name = await rail.getByTestId('rail-business-name').boundingBox();
+      const list = await nav.boundingBox();
+      // A line of its own closes the name's block, and the list starts below it, clear of the name's text.
+      const line = await rail.getByTestId('rail-business-name').evaluate((e) => getComputedStyle(e).borderBottomWidth);
+      expect(line).toBe('1px');
+      expect((list?.y ?? 0) - ((name?.y ?? 0) + (name?.height ?? 0))).toBeGreaterThanOrEqual(0);
+      await walkShot(road, 'es')(page, 'rail-scrolled');
+    } finally {
+      await context.close();
+    }
+  });
 
   it('leaves no Spanish text on them', { timeout: 600_000 }, async () => {
     const [spanish, english] = await Promise.all([walk('es'), walk('en')]);

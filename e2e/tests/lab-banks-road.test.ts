@@ -1,8 +1,8 @@
 // The laboratory's blood bank on the real server with its build, walked by three people in their own browsers: the
 // technician registers an A- donor and a donation still to screen; the biochemist pastes the analyzer's wide CSV,
 // which approves the donation and releases its units, and transfuses the red cells to an A- patient; reception finds
-// no bank in the sidebar, is shown its own first module at a bank's address, and is refused the bank's records by the
-// server.
+// the four banks in the sidebar, the unit left on its dashboard and the donor in the bank, and the server reads it the
+// bank's records but refuses it a new donor.
 //
 // Needs the laboratory's build: `FLAVOR=lab npm run build -w @halvora/app -- --outDir dist-lab` (or E2E_APP_DIST_LAB
 // naming another folder).
@@ -10,7 +10,7 @@ import { createClient } from '@halvora/client';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { choose, DESK, oneRoad, openModule, type Person, type Road, screenshot, shownModule, signIn, until } from './support/catalog';
+import { choose, DESK, oneRoad, openModule, type Person, type Road, screenshot, shownModule, signIn } from './support/catalog';
 import { sidebarLabels } from './support/clinic';
 import { LAB_BIOCHEMIST as BIOCHEMIST, labPerson, LAB_RECEPTION as RECEPTION, startLab, LAB_TECHNICIAN as TECHNICIAN } from './support/lab';
 
@@ -160,25 +160,28 @@ describe('the blood bank’s road', () => {
     await biochemist.context.close();
   });
 
-  it('shows reception no bank: not in the sidebar, not at its address, not from the server', async () => {
+  it('shows reception the banks: in the sidebar, on its dashboard and in the bank, read-only on the server', async () => {
     const { page, context } = await labPerson(road, 'reception (desk)', DESK);
     await signIn(page, road.server.url, RECEPTION.email);
     const labels = await sidebarLabels(page);
     expect(labels).toContain('Órdenes');
-    for (const b of BANKS) expect(labels).not.toContain(b);
-    // A bank's address shows reception's first module instead.
-    await page.goto(`${road.server.url}/#/lab-home/banco_sangre`);
-    await shownModule(page, 'dashboard').waitFor();
-    await until(async () => (await shownModule(page, 'banco_sangre').count()) === 0, 'no blood bank shown');
+    for (const b of BANKS) expect(labels).toContain(b);
+    // The dashboard counts the red cells' second unit, still available.
+    const dashboard = shownModule(page, 'dashboard');
+    const available = dashboard.getByTestId('stat-card').filter({ hasText: 'Unidades de sangre disponibles' });
+    await available.getByText('1', { exact: true }).waitFor();
+    const bank = await bloodBankTab(page, 'Donantes');
+    await bank.getByTestId('list-rows').getByRole('listitem').filter({ hasText: DONOR }).waitFor();
     await screenshot(road, page, 'desk-recepcion.png');
 
     const desk = createClient({ url: road.server.url, WebSocket: WebSocket as never });
     try {
       await desk.auth.useIdToken(await road.server.tokens.mint({ uid: receptionUid }));
       for (const c of ['lab_bb_donors', 'lab_bb_donations', 'lab_bb_units', 'lab_bb_transfusions'])
-        await expect(desk.db.collection(`tenants/${LAB}/${c}`).get(), c).rejects.toMatchObject({ code: 'permission-denied' });
-      // The same session reads the orders, so the refusal is the banks'.
-      await expect(desk.db.collection(`tenants/${LAB}/lab_orders`).get()).resolves.toBeDefined();
+        await expect(desk.db.collection(`tenants/${LAB}/${c}`).get(), c).resolves.toBeDefined();
+      await expect(
+        desk.db.collection(`tenants/${LAB}/lab_bb_donors`).add({ name: 'Otro', bloodGroup: 'O+', donations: 0 }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
     } finally {
       desk.close();
     }

@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist, repoRoot } from '../harness';
 import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { ADMIN_PASSWORD, DESK, PHONE, type Road, seedTenant, startRoad } from './support/catalog';
-import { controlName, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import { controlName, goTo, shownModule, signedInAs, spanishLeft, textsNotWhole, type Walk, walkShot } from './support/language-walk';
 
 const LAB = 'lab-idiomas-q7m4';
 const ADMIN = { email: 'gerencia@labvida.ec', name: 'Jorge Salinas' };
@@ -443,6 +443,28 @@ describe('the laboratory’s pages in English', () => {
     }
     return into;
   }
+
+  it('keeps the dashboard’s chart title and the orders’ search hint whole on a 390-px phone', async () => {
+    const screens = [
+      ['es', 'dashboard'],
+      ['en', 'dashboard'],
+      ['es', 'ordenes'],
+      ['en', 'ordenes'],
+    ] as const;
+    expect(await textsNotWhole(road, ADMIN.email, '/lab-home', screens, DATA)).toEqual([]);
+  });
+
+  it('names the counter’s starter services whole in English', async () => {
+    const { context, page } = await signedInAs(road, 'en', ADMIN.email, DESK);
+    try {
+      await goTo(page, '/lab-home/pos');
+      const names = shownModule(page, 'pos').getByTestId('service-name');
+      await names.first().waitFor();
+      expect(await names.allInnerTexts()).toContain('Copy of the results report');
+    } finally {
+      await context.close();
+    }
+  });
 
   it('leaves no Spanish text on them', { timeout: 900_000 }, async () => {
     const [spanish, english] = await Promise.all([walk('es'), walk('en')]);

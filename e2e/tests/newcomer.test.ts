@@ -126,6 +126,8 @@ describe('the newcomer', () => {
     await signIn(page, ` ${OWNER} `, PASSWORD);
     await routeIs(page, '/transporte-home');
     await page.getByTestId('vertical-home').waitFor();
+    // The registration's bar spoke to the sign-in page; once the owner is in, it is gone.
+    await expect.poll(() => page.getByText(`Te enviamos un correo a ${OWNER}`, { exact: false }).count(), { timeout: 1500 }).toBe(0);
 
     // Signing out brings the sign-in page back.
     await page.getByTestId('logout-button').click();

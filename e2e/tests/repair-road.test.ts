@@ -1,5 +1,6 @@
 // The repair shop's road on the real server with its build: the administrator stocks 3 "Pantalla"; reception
-// registers Lucía, her phone and its intake (the state of the device, two photos, the unlock code and an advance) and
+// registers Lucía, her phone and its intake (the state of the device, two photos, the unlock code and an advance, a
+// mistyped one corrected from the intake dialog) and
 // prints the 80 × 50 mm label; the quote goes out by WhatsApp with its approval link, which a link preview fetches
 // without changing anything and Lucía, in a browser of her own without a session, approves: the board's card reads
 // "Presup. aprobado". The technician, on his phone, takes 2 of the 3 screens, is refused 2 more with the stock left,
@@ -168,7 +169,8 @@ describe('the repair shop’s road', () => {
     }
     await dialog.getByTestId('order-unlock').fill(UNLOCK);
     await expect.poll(() => dialog.getByTestId('order-unlock').getAttribute('type')).toBe('password');
-    await dialog.getByTestId('order-advance').fill('20');
+    // A deposit of 20, mistyped as 200: corrected below from the intake dialog.
+    await dialog.getByTestId('order-advance').fill('200');
     await shot(page, 'desk-nueva-orden.png');
     await saveDialog(dialog);
     await orders.getByTestId('order-title').filter({ hasText: REPAIR_CLIENT.name }).waitFor();
@@ -183,12 +185,22 @@ describe('the repair shop’s road', () => {
       problemDescription: FAULT,
       status: 'recibido',
       intakeChecks: CHECKS,
-      advance: 20,
+      advance: 200,
     });
     expect(order?.intakePhotos).toHaveLength(2);
     // The code lives only in the order's staff-only secret, never on the order.
     expect(JSON.stringify(order)).not.toContain(UNLOCK);
     expect(await doc(`tech_orders/${ids.order}/secret/unlock`)).toBeTruthy();
+
+    // The intake dialog shows the advance stored and corrects it.
+    const row = orders.locator('li').filter({ has: page.getByTestId('order-title').filter({ hasText: REPAIR_CLIENT.name }) });
+    await row.getByTestId('tile-actions').getByRole('button', { name: 'Editar' }).click();
+    const edit = dialogOf(page, 'Editar orden');
+    await expect.poll(() => edit.getByTestId('order-unlock').inputValue()).toBe(UNLOCK);
+    expect(await edit.getByTestId('order-advance').inputValue()).toBe('200');
+    await edit.getByTestId('order-advance').fill('20');
+    await saveDialog(edit);
+    await until(async () => (await doc(`tech_orders/${ids.order}`))?.advance === 20, 'the corrected advance');
 
     // The label: one 80 × 50 mm page with the customer and the device.
     const detail = await orderDetail(page, orders);

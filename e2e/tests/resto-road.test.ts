@@ -29,6 +29,7 @@ const ADMIN = { email: 'gerencia@labrasa.ec', name: 'Lucía Andrade' };
 const WAITER = { email: 'mesero@labrasa.ec', name: 'Pedro Quishpe', password: 'Clave-de-mesero-5' };
 const COOK = { email: 'cocina@labrasa.ec', name: 'Rosa Tipán', password: 'Clave-de-cocina-8' };
 const PHONE_360 = { width: 360, height: 780 } as const;
+const PHONE_390 = { width: 390, height: 844 } as const;
 const DISH = 'Locro de papa';
 
 /** Opens a page of the shell by its address, as the rail or the drawer would. */
@@ -148,6 +149,22 @@ describe('the restaurant’s main road', () => {
     await screenshot(road(), page, 'desk-qr.png');
   });
 
+  it('refuses a number of tables outside 1–500 at its field, and saves nothing', async () => {
+    const page = admin.page;
+    await go(page, '/settings');
+    const card = page.getByTestId('restaurant-info-card');
+    await card.getByRole('button', { name: 'Editar' }).click();
+    const tables = card.getByLabel('N° de mesas');
+    for (const typed of ['600', '0']) {
+      await tables.fill(typed);
+      await card.getByText('El número de mesas debe ser un número entero entre 1 y 500.').waitFor();
+      await card.getByRole('button', { name: 'Guardar' }).click();
+      expect(await page.getByText('Configuración guardada correctamente').count()).toBe(0);
+    }
+    expect((await road().db().doc(`tenants/${RESTO}/settings/restaurant`).get()).data()?.tableCount).toBeUndefined();
+    await card.getByRole('button', { name: 'Cancelar' }).click();
+  });
+
   it('makes the waiter’s and the cook’s accounts', async () => {
     await makeUser(admin.page, WAITER, /mesero/i);
     await makeUser(admin.page, COOK, /cocina/i);
@@ -184,6 +201,26 @@ describe('the restaurant’s main road', () => {
 
     // A ready card pulses for ever; on a device that asks for less motion it stands still, so the tap lands.
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The waiter's counters read whole on the phone; the table map shows eight tables or more at once.
+    await go(page, '/mesero-home');
+    await page.getByTestId('stat-chip').first().waitFor();
+    const labels = await page
+      .getByTestId('stat-label')
+      .evaluateAll((els) => els.map((e) => [e.textContent, e.scrollWidth <= e.clientWidth]));
+    expect(labels).toEqual([
+      ['En cocina', true],
+      ['Preparando', true],
+      ['Listos', true],
+      ['Servidos', true],
+    ]);
+    await go(page, '/tables');
+    await page.getByTestId('table-card').first().waitFor();
+    const whole = await page.getByTestId('table-card').evaluateAll((cards) => {
+      const r = cards.map((c) => c.getBoundingClientRect());
+      return r.filter((b) => b.top >= 0 && b.bottom <= window.innerHeight).length;
+    });
+    expect(whole).toBeGreaterThanOrEqual(8);
+    await screenshot(road(), page, 'phone-mesas.png');
     await go(page, '/orders');
     await page.getByRole('button', { name: 'Servido ✓' }).click();
     await page.getByText('Mesa 3 servida').waitFor();
@@ -291,6 +328,18 @@ describe('the bar’s wording', () => {
       .getByText(/enviado a barra/i)
       .first()
       .waitFor();
+    // On a phone the cart's "Limpiar" stays on the title's line, the card hold under it.
+    const phone = await person(road, 'bar admin (phone)', { viewport: PHONE_390 });
+    await signIn(phone.page, road.server.url, ADMIN.email, ADMIN_PASSWORD, phone.page.getByTestId('app-shell'));
+    await go(phone.page, '/tables');
+    await phone.page.getByTestId('table-card').filter({ hasText: 'Mesa 4' }).click();
+    await phone.page.getByTestId('menu-item-card').filter({ hasText: 'Pilsener' }).getByRole('button', { name: 'Agregar' }).click();
+    await phone.page.getByTestId('cart-fab').click();
+    const header = phone.page.getByTestId('cart-header');
+    const title = await header.getByTestId('cart-title').boundingBox();
+    const clear = await header.getByRole('button', { name: 'Limpiar' }).boundingBox();
+    expect(Math.abs((clear?.y ?? 0) + (clear?.height ?? 0) / 2 - ((title?.y ?? 0) + (title?.height ?? 0) / 2))).toBeLessThan(4);
+    await screenshot(road, phone.page, 'phone-barra-carrito.png');
     await go(page, '/kitchen');
     await page.getByText('Estación de Barra').waitFor();
     await page.getByTestId('kitchen-board').getByText('Mesa 2').waitFor();

@@ -195,12 +195,18 @@ describe('the restaurant’s till', () => {
     const sri = page.getByRole('dialog').filter({ hasText: 'Factura Electrónica SRI' });
     // A final consumer: no identification asked.
     await sri.getByRole('button', { name: 'Emitir factura' }).click();
-    await page.getByText('Factura autorizada por el SRI').waitFor({ timeout: 60_000 });
+    // The local simulator authorised it: the dialog says so, and writes the day as every other page.
+    await page.getByText('Factura autorizada por el simulador del SRI').waitFor({ timeout: 60_000 });
+    const done = page.getByRole('dialog');
+    await done.getByRole('note').filter({ hasText: 'no tiene validez tributaria' }).waitFor();
+    await done.getByText(/^\d{2}\/\d{2}\/\d{4}$/).waitFor();
+    expect(await done.getByText(/^\d{4}-\d{2}-\d{2}$/).count()).toBe(0);
     await screenshot(road(), page, 'desk-sri.png');
     await page.getByRole('dialog').getByRole('button', { name: 'Listo' }).click();
     await page.getByText(/^Factura SRI autorizada · N° 000000001$/).waitFor();
 
     await page.getByRole('tab', { name: /Historial/ }).click();
+    await page.getByTestId('invoice-row').getByText('SRI SIMULADO').first().waitFor();
     await page.getByRole('button', { name: 'Anular / NC' }).first().click();
     const nc = page.getByRole('dialog').filter({ hasText: 'Anular / Nota de crédito' });
     await nc.getByLabel('Motivo *').fill('Error en el pedido');

@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { person, type Road, signIn, startRoad, until, watchErrors } from './support/catalog';
 
@@ -175,6 +175,14 @@ const RECORD_OPENED = () => {
 };
 
 const money = (n: number) => `$${n.toFixed(2)}`;
+
+/** Whether the middle of what `inner` shows lies inside the box of `outer` (a pin on the map the person sees). */
+async function showsInside(outer: Locator, inner: Locator): Promise<boolean> {
+  const [o, i] = [await outer.boundingBox(), await inner.boundingBox()];
+  if (!o || !i) return false;
+  const [x, y] = [i.x + i.width / 2, i.y + i.height / 2];
+  return x >= o.x && x <= o.x + o.width && y >= o.y && y <= o.y + o.height;
+}
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 // ---------------------------------------------------------------- the road
@@ -601,6 +609,81 @@ describe('the road of one ride', () => {
     await marta.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
     expect((await admin().doc(`tenants/${COOP}/trans_deliveries/${id}`).get()).get('status')).toBe('entregado');
 
+    expect(road.errors).toEqual([]);
+  });
+
+  it('the driver’s wallet gives the cooperative’s per-ride fee one name', async () => {
+    const d = people.luis.page;
+    const menu = async (entry: string) => {
+      await d.getByRole('button', { name: 'Menú' }).first().click();
+      await d.getByRole('navigation', { name: 'Menú' }).getByText(entry, { exact: true }).click();
+    };
+    await menu('Cartera');
+    await d
+      .getByTestId('ride-wallet-card')
+      .getByText('Tu cooperativa cobra el 10 % del valor de cada viaje completado, descontado de este saldo.')
+      .waitFor();
+    await d.getByTestId('fee-line').filter({ hasText: 'Comisión de viaje (10 %)' }).waitFor();
+    await d.getByTestId('ride-wallet-card').getByText('Comisión de viaje', { exact: true }).waitFor();
+    expect(await d.getByText(/cargo|de la red/i).count()).toBe(0);
+    await shot(d, 'driver-wallet.png');
+    // Back to work: the console is online again by itself.
+    await menu('Ciudad');
+    await d.getByText('Sin solicitudes cerca por ahora…').waitFor();
+    expect(road.errors).toEqual([]);
+  });
+
+  it('the driver’s map follows him and frames the pick-up; when he abandons the ride the passenger is told and keeps her destination', async () => {
+    const { ana, luis } = people;
+    const p = ana.page;
+    const map = luis.page.getByTestId('ride-map');
+    const me = map.locator('[data-pin="me"]');
+
+    // Luis drives off from the last pick-up point: his arrow stays on his screen.
+    await luis.context.setGeolocation(AT.luis);
+    await until(async () => (await showsInside(map, me)) && (await map.boundingBox()) !== null, 'the driver on his map');
+
+    // On a 390-pixel phone the row of vehicle kinds shows that it goes on to the right.
+    await p.setViewportSize({ width: 390, height: 844 });
+    await p.getByTestId('ride-request').waitFor();
+    await p.getByLabel('Destino').fill('Carolina');
+    await p.getByTestId('search-results').getByText(DEST_LABEL).click();
+    await p.getByTestId('route-summary').filter({ hasText: '10.0 km · 20 min' }).waitFor();
+    const kinds = p.getByTestId('kind-row');
+    await kinds.and(p.locator('[data-more-end="true"]')).waitFor();
+    expect(await kinds.evaluate((el) => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage)).toContain('gradient');
+    await shot(p, 'passenger-request-390.png');
+    await p.getByRole('button', { name: 'Encontrar ofertas' }).click();
+    await p.getByTestId('ride-status').filter({ hasText: 'Buscando conductor' }).waitFor();
+    const rides = (await admin().collection(`tenants/${RN}/trans_rides`).where('status', '==', 'buscando').get()).docs;
+    expect(rides).toHaveLength(1);
+    const again = rides[0].id;
+
+    await luis.page.getByTestId(`request-${again}`).getByRole('button', { name: 'Aceptar $8.00' }).click();
+    await p.getByTestId('offer-card').filter({ hasText: 'Luis Mora' }).getByRole('button', { name: 'Aceptar $8.00' }).click();
+    const panel = luis.page.getByTestId('active-ride');
+    await panel.waitFor();
+
+    // With the ride on, his map shows both him and where the passenger waits.
+    const pickup = map.locator('[data-pin="shown:pickup"]');
+    await until(async () => (await showsInside(map, me)) && (await showsInside(map, pickup)), 'the driver and the pick-up point framed');
+    await shot(luis.page, 'driver-to-pickup.png');
+
+    // He gives the ride up.
+    await panel.getByRole('button', { name: 'Cancelar' }).click();
+    await luis.page.getByRole('dialog').getByRole('button', { name: 'Sí, cancelar' }).click();
+    await panel.waitFor({ state: 'detached' });
+    expect((await admin().doc(`tenants/${RN}/trans_rides/${again}`).get()).data()).toMatchObject({
+      status: 'cancelado',
+      cancelledBy: 'conductor',
+    });
+
+    // The passenger reads why, and her destination is still there for a new request.
+    await p.getByTestId('driver-cancelled').filter({ hasText: 'Tu conductor canceló el viaje.' }).waitFor();
+    expect(await p.getByLabel('Destino').inputValue()).toBe(DEST_LABEL);
+    await p.getByTestId('route-summary').filter({ hasText: '10.0 km · 20 min' }).waitFor();
+    await p.getByRole('button', { name: 'Encontrar ofertas' }).waitFor();
+    await shot(p, 'passenger-driver-cancelled.png');
     expect(road.errors).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@
 // sends it to the orders and takes the unit, and the delivery person walks it to "entregado" with carrier and tracking
 // number. A return of one S of the counter sale is approved with its refund and its unit back; the counter sale is
 // cancelled, and cancelling it again from a page that still shows it open is refused. The audit page names who sold,
-// who approved the return and who cancelled. The delivery person's home holds only the orders and WhatsApp.
+// who approved the return and who cancelled. The delivery person's home holds the seller's eighteen modules.
 //
 // Needs the shop's build: `FLAVOR=ecommerce npm run build -w @halvora/app -- --outDir dist-ecommerce` (or
 // E2E_APP_DIST_ECOMMERCE naming another folder).
@@ -82,6 +82,11 @@ describe('the online shop’s road', () => {
     admin = await wellnessPerson(road(), 'admin (desk)', DESK);
     const page = admin.page;
     await signIn(page, road().server.url, SHOP.admin.email, ADMIN_PASSWORD);
+
+    // The categories start empty, with the shop's own words.
+    const categories = await openModule(page, 'Categorías', 'categorias');
+    await categories.getByText('Sin categorías. Toca + para crear.', { exact: true }).waitFor();
+    await categories.getByRole('button', { name: 'Categoría', exact: true }).waitFor();
 
     const catalog = await openModule(page, 'Catálogo', 'catalogo');
     await catalog.getByText('Sin productos. Toca + para agregar.').waitFor();
@@ -242,23 +247,25 @@ describe('the online shop’s road', () => {
     expect(await variantStocks(road(), ids.shirt)).toEqual({ '': 0, S: 0, M: 0 });
   });
 
-  it('lets the delivery person, on his phone, see only the orders and WhatsApp and walk the web order to "entregado"', async () => {
+  it('lets the delivery person, on his phone, open the staff’s modules and walk the web order to "entregado"', async () => {
     courier = await wellnessPerson(road(), 'courier (phone)', PHONE);
     const page = courier.page;
     await signIn(page, road().server.url, COURIER.email, ADMIN_PASSWORD, page.getByTestId('sidebar-topbar'));
     await page.getByRole('button', { name: 'Menú' }).click();
     await page.locator('.MuiDrawer-paper').waitFor();
     const entries = page.getByTestId('sidebar-rail').getByRole('listitem');
-    await expect.poll(() => entries.allInnerTexts()).toEqual(['Pedidos', 'WhatsApp']);
-    expect(await sidebarEntry(page, 'Punto de venta').count()).toBe(0);
+    // The seller's eighteen modules, the counter among them, but none of the administrator's.
+    await expect.poll(() => entries.count()).toBe(18);
+    expect(await sidebarEntry(page, 'Punto de venta').count()).toBe(1);
+    expect(await sidebarEntry(page, 'Finanzas').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.locator('.MuiDrawer-paper').waitFor({ state: 'detached' });
     // The menu button takes the focus back with its tooltip; the pictures want neither.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    // An address of the counter shows his first module instead.
-    await page.goto(`${road().server.url}/#/ecommerce-home/pos`);
-    await shownModule(page, 'pedidos').waitFor();
-    expect(await shownModule(page, 'pos').count()).toBe(0);
+    // An address of the finance ledger shows his first module instead.
+    await page.goto(`${road().server.url}/#/ecommerce-home/finanzas`);
+    await shownModule(page, 'dashboard').waitFor();
+    expect(await shownModule(page, 'finanzas').count()).toBe(0);
 
     const orders = await openOnPhone(page, 'pedidos');
     const row = rows(orders).filter({ hasText: VISITOR.name });
@@ -307,8 +314,9 @@ describe('the online shop’s road', () => {
     await row.getByText('reembolsada', { exact: true }).waitFor();
     await shot(page, 'desk-devoluciones.png');
     expect(await variantStocks(road(), ids.shirt)).toEqual({ '': 1, S: 1, M: 0 });
-    const egresos = (await shopDocs(road(), 'eco_finance')).filter((f) => f.type === 'egreso');
-    expect(egresos).toEqual([expect.objectContaining({ amount: 18 })]);
+    // The refund stays on the return: marking it refunded writes no finance entry.
+    expect(await shopDocs(road(), 'eco_returns')).toEqual([expect.objectContaining({ status: 'reembolsada', amount: 18 })]);
+    expect((await shopDocs(road(), 'eco_finance')).filter((f) => f.type === 'egreso')).toEqual([]);
   });
 
   it('cancels the counter sale once; the second press, from a page that still shows it open, is refused', async () => {

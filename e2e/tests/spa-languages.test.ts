@@ -9,7 +9,17 @@ import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-
 import { DESK, PHONE, type Road } from './support/catalog';
 import { staffOf } from './support/gym';
 import { seedAccount } from './support/lab';
-import { controlName, dialogWalker, goTo, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import {
+  controlName,
+  dialogWalker,
+  goTo,
+  shownModule,
+  signedInAs,
+  spanishLeft,
+  textsNotWhole,
+  type Walk,
+  walkShot,
+} from './support/language-walk';
 import { SPA, startSpa } from './support/spa';
 
 const CLIENT = { email: 'marta.lopez@correo.ec', name: 'Marta López', role: 'cliente' };
@@ -341,6 +351,14 @@ describe('the spa’s pages in English', () => {
     }
     return into;
   }
+
+  it('keeps the check-in hint whole on a 390-px phone', async () => {
+    const screens = [
+      ['es', 'entradas'],
+      ['en', 'entradas'],
+    ] as const;
+    expect(await textsNotWhole(road, SPA.admin.email, '/spa-home', screens, DATA)).toEqual([]);
+  });
 
   it('leaves no Spanish text on them', { timeout: 600_000 }, async () => {
     const [spanish, english] = await Promise.all([walk('es'), walk('en')]);

@@ -274,10 +274,15 @@ describe('the spa’s road', () => {
     await shot(page, 'desk-paquete-4.png');
   });
 
-  it('shows Carla her day in the agenda on her phone', async () => {
+  it('shows Carla her dashboard with the stock and the week’s sales, and her day in the agenda on her phone', async () => {
     const carla = await wellnessPerson(road(), 'Carla (phone)', PHONE);
     const page = carla.page;
     await signIn(page, road().server.url, staffOf(SPA, 'terapeuta').email, ADMIN_PASSWORD, page.getByTestId('home-module').first());
+    const dashboard = shownModule(page, 'dashboard');
+    await dashboard.getByTestId('stat-card').filter({ hasText: 'Stock bajo' }).waitFor();
+    expect(await dashboard.getByTestId('stat-card').count()).toBe(4);
+    await dashboard.getByTestId('revenue-chart').waitFor();
+    await shot(page, 'phone-resumen-carla.png');
     await page.evaluate(() => {
       window.location.hash = '#/spa-home/agenda';
     });

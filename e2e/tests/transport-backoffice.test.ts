@@ -36,6 +36,21 @@ const PASSWORD = ADMIN_PASSWORD;
 
 const ADMIN = { email: 'gerencia@coop-norte.ec', name: 'Lucía Mendoza' };
 const DRIVER = { email: 'pedro.salazar@coop-norte.ec', name: 'Pedro Salazar' };
+/** A second driver's account, made right after the first. */
+const DRIVER2 = { email: 'marta.vega@coop-norte.ec', name: 'Marta Vega' };
+
+/** The snack bars on a page. */
+const snackBars = (page: Page) => page.locator('.MuiSnackbar-root');
+
+/** Fails when the snack bar on screen lies over the control (both must be shown). */
+async function keepsClearOf(bar: Locator, control: Locator, what: string): Promise<void> {
+  const [b, c] = [await bar.boundingBox(), await control.boundingBox()];
+  expect(b, 'the bar is shown').not.toBeNull();
+  expect(c, `${what} is shown`).not.toBeNull();
+  if (!b || !c) return;
+  const overlaps = b.x < c.x + c.width && c.x < b.x + b.width && b.y < c.y + c.height && c.y < b.y + b.height;
+  expect(overlaps, `the bar lies over ${what}`).toBe(false);
+}
 const PASSENGER = { email: 'ana.perez@correo.ec', name: 'Ana Pérez', phone: '0998877665' };
 
 const AT = {
@@ -242,6 +257,36 @@ describe('the transport cooperative’s back office', () => {
     await dialog.getByRole('button', { name: 'Crear usuario' }).click();
     await dialog.waitFor({ state: 'detached' });
     await mod.getByText(DRIVER.email).waitFor();
+
+    // Its link's bar keeps clear of the next dialog's actions; a second account made at once leaves one bar, its own.
+    const bar = snackBars(page);
+    await bar.filter({ hasText: DRIVER.email }).waitFor();
+    await mod.getByRole('button', { name: 'Nuevo usuario' }).click();
+    dialog = page.getByRole('dialog').filter({ hasText: 'Nuevo usuario' });
+    await keepsClearOf(bar, dialog.getByRole('button', { name: 'Crear usuario' }), '"Crear usuario"');
+    await keepsClearOf(bar, dialog.getByRole('button', { name: 'Cancelar' }), '"Cancelar"');
+    await dialog.getByLabel('Correo electrónico *', { exact: true }).fill(DRIVER2.email);
+    await dialog.getByLabel('Nombre (opcional)', { exact: true }).fill(DRIVER2.name);
+    await choose(dialog, page, 'Rol *', 'conductor');
+    await dialog.getByRole('button', { name: 'Crear usuario' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await bar.filter({ hasText: DRIVER2.email }).waitFor();
+    const secondShown = Date.now();
+    expect(await bar.count()).toBe(1);
+    // The next form, the long one of a driver's profile, has its actions at the foot of the window: the bar is not there.
+    const drivers = await openModule(page, 'Conductores');
+    await drivers.getByRole('button', { name: 'Conductor', exact: true }).click();
+    dialog = page.getByRole('dialog').filter({ hasText: 'Nuevo conductor' });
+    await keepsClearOf(bar, dialog.getByRole('button', { name: 'Guardar' }), '"Guardar"');
+    await keepsClearOf(bar, dialog.getByRole('button', { name: 'Cancelar' }), '"Cancelar"');
+    // Its time runs out by the clock, with the pointer resting on it and the window in the background.
+    await bar.hover();
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await bar.waitFor({ state: 'detached', timeout: 12_000 });
+    expect(Date.now() - secondShown).toBeLessThan(8000 + 2500);
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    mod = await openModule(page, 'Usuarios');
     const accounts = (await db().collection('users').where('email', '==', DRIVER.email).get()).docs;
     expect(accounts.map((d) => d.data())).toEqual([
       expect.objectContaining({ role: 'conductor', tenantId: COOP, displayName: DRIVER.name }),
@@ -380,15 +425,29 @@ describe('the transport cooperative’s back office', () => {
     await walletCard.getByRole('button', { name: 'Recargar saldo' }).click();
     const topup = d.getByRole('dialog').filter({ hasText: 'Recargar saldo' });
     await topup.getByLabel(/^Monto \(USD\)/).fill('5');
-    await topup.getByRole('button', { name: 'Método 3 · Tarjeta' }).click();
+    // The methods are numbered as shown: without a QR the card is the second. The card texts name the provider the
+    // server pays with, here its local payment page.
+    const methods = topup.getByRole('button', { name: /^Método \d/ });
+    expect(await methods.allInnerTexts()).toEqual(['Método 1 · Transferencia', 'Método 2 · Tarjeta']);
+    await topup.getByRole('button', { name: 'Método 2 · Tarjeta' }).click();
+    await topup.getByText('Recarga $5.00 + comisión de Pagos de prueba $0.31 = total $5.31.').waitFor();
+    await topup.getByText('Pagas en la página segura de Pagos de prueba y tu saldo se acredita al instante, sin comprobante.').waitFor();
+    expect(await topup.getByText(/PayPhone/).count()).toBe(0);
     const opened = driver.context.waitForEvent('page');
     await topup.getByRole('button', { name: 'Pagar $5.31' }).click();
     const card = await opened;
+    // The bar that says where to pay goes by the clock, though the payment page holds the window and a finger rests on it.
+    const payBar = snackBars(d).filter({ hasText: 'Completa el pago en Pagos de prueba. Al terminar, tu saldo se acredita solo.' });
+    await payBar.waitFor();
+    const payShown = Date.now();
+    await payBar.hover();
     watchErrors(card, 'driver (card page)', road.errors);
     await card.getByRole('heading', { name: 'Pago con tarjeta' }).waitFor();
     await card.getByText('$5.31').waitFor();
     await card.getByRole('button', { name: 'Pagar', exact: true }).click();
     await card.getByText('Pago aprobado. Tu saldo ya se acreditó.').waitFor();
+    await payBar.waitFor({ state: 'detached', timeout: 12_000 });
+    expect(Date.now() - payShown).toBeLessThan(8000 + 2500);
     await card.close();
     await walletCard.getByTestId('wallet-balance').filter({ hasText: '$5.00' }).waitFor();
     expect((await db().doc(`ride_wallets/${driverUid}`).get()).get('balance')).toBe(5);

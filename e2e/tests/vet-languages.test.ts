@@ -3,7 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
 import { type AppTexts, appTexts, type Lang, settledTexts } from './support/app-texts';
 import { ADMIN_PASSWORD, DESK, PHONE, type Road, seedTenant, startRoad } from './support/catalog';
-import { controlName, goTo, openedIn, shownModule, signedInAs, spanishLeft, type Walk, walkShot } from './support/language-walk';
+import {
+  controlName,
+  goTo,
+  openedIn,
+  shownModule,
+  signedInAs,
+  spanishLeft,
+  textsNotWhole,
+  type Walk,
+  walkShot,
+} from './support/language-walk';
 
 const VET = 'vet-idiomas-p5r2';
 const ADMIN = { email: 'gerencia@patitas.ec', name: 'Lucía Andrade' };
@@ -313,6 +323,14 @@ describe('the veterinary clinic’s pages in English', () => {
     }
     return into;
   }
+
+  it('keeps the plans’ search hint whole on a 390-px phone', async () => {
+    const screens = [
+      ['es', 'bienestar'],
+      ['en', 'bienestar'],
+    ] as const;
+    expect(await textsNotWhole(road, ADMIN.email, '/vet-home', screens, DATA)).toEqual([]);
+  });
 
   it('leaves no Spanish text on them', { timeout: 600_000 }, async () => {
     const [spanish, english] = await Promise.all([walk('es'), walk('en')]);

@@ -24,6 +24,7 @@ import { Connection, VerdictBook } from './realtime/connection.js';
 import { LiveIdentities } from './realtime/identities.js';
 import type { Caller, Rule } from './rules/engine.js';
 import { NOBODY, RulesEngine } from './rules/engine.js';
+import { appPageHeaders, registerHsts } from './security-headers.js';
 import { registerStaticFiles } from './static-files.js';
 import { registerStorage } from './storage/index.js';
 import { openStore } from './store/open.js';
@@ -121,6 +122,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
   // Behind named proxies, a request's address is the client's their forwarded headers name; else the socket's own.
   const proxies = trustedProxies(env);
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_FRAME_BYTES, trustProxy: proxies.length > 0 ? proxies : false });
+  registerHsts(app, env);
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   await registerAuth(app, ctx, accounts);
   await registerFunctions(app, ctx, [...allFunctions, ...(opts.functions ?? [])]);
@@ -157,7 +159,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
 
   app.get('/healthz', async () => ({ ok: true, engine: store.engine }));
 
-  if (opts.staticDir && fs.existsSync(opts.staticDir)) await registerStaticFiles(app, opts.staticDir);
+  if (opts.staticDir && fs.existsSync(opts.staticDir)) await registerStaticFiles(app, opts.staticDir, appPageHeaders(env));
 
   // The areas' own services (sweepers, counters kept in the database), up before the first request.
   const services: AreaService[] = [];

@@ -177,4 +177,22 @@ describe('auth, functions and triggers', () => {
     expect(c.auth.currentUser).toBeNull();
     c.close();
   });
+
+  it('tells the page when its session ends, by the server’s own limit, and a refresh keeps that end', async () => {
+    const short = await startTestServer({ env: { SESSION_MAX_DAYS: '2' } });
+    try {
+      await short.ctx.accounts.createUser({ email: 'eva@example.com', password: 'secreto4' });
+      const c = createClient({ url: short.url, WebSocket: WebSocket as never, persistence: 'none' });
+      const before = Date.now();
+      const { user } = await c.auth.signInWithEmailAndPassword('eva@example.com', 'secreto4');
+      const end = Date.parse(String(user.metadata.sessionEndTime));
+      expect(end).toBeGreaterThanOrEqual(before + 2 * 86_400_000 - 1000);
+      expect(end).toBeLessThanOrEqual(Date.now() + 2 * 86_400_000);
+      await user.getIdToken(true);
+      expect(Date.parse(String(c.auth.currentUser?.metadata.sessionEndTime))).toBe(end);
+      c.close();
+    } finally {
+      await short.close();
+    }
+  });
 });

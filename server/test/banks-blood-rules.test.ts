@@ -1,5 +1,5 @@
-// Access rules of the blood bank, through real clients of a real server on both engines: only the bank staff reach
-// its records (never the reception, a patient, another laboratory or a visitor); a unit is born only with its donation
+// Access rules of the blood bank, through real clients of a real server on both engines: only the bank staff write
+// its records and they and the reception read them (never a patient, another laboratory or a visitor); a unit is born only with its donation
 // turning "aprobada" or with a request turning "recibido", leaves stock once (transfused or sent with its record, or
 // discarded with a reason) and then stays; a donation changes only its tests and status while in screening, never
 // losing a reactive result; a donor's count rises only with a new donation; the administrator alone lifts a reactive
@@ -214,8 +214,9 @@ describe.each(engines())('blood bank rules on $name', (engine) => {
 
   const cases: Case[] = [
     ...BANK_COLLECTIONS.flatMap((c): Case[] => [
-      [`lists ${c}`, BANK, 'ok', list(c)],
-      [`lists ${c}`, OUTSIDE, 'denied', list(c)],
+      // Reception reads the bank (its home opens it and its dashboard counts it) but records nothing in it.
+      [`lists ${c}`, [...BANK, 'recepcion'], 'ok', list(c)],
+      [`lists ${c}`, OUTSIDE.filter((w) => w !== 'recepcion'), 'denied', list(c)],
       // The administrator of a tenant of another application has no blood bank, not even under that tenant.
       [`lists ${c} of its own vet clinic`, ['adminVet'], 'denied', (d) => d.collection(`${OTHER_APP}/${c}`).get()],
     ]),
@@ -225,7 +226,7 @@ describe.each(engines())('blood bank rules on $name', (engine) => {
       'denied',
       (d) => d.doc(`${OTHER_APP}/lab_bb_donors/x`).set(donor({ createdAt: now() })),
     ],
-    ['reads a donor', ['recepcion'], 'denied', (d) => d.doc(`${A}/lab_bb_donors/dn1`).get()],
+    ['reads a donor', ['recepcion'], 'ok', (d) => d.doc(`${A}/lab_bb_donors/dn1`).get()],
     // Donors.
     ['adds a donor', ['tecnico'], 'ok', (d) => d.doc(fresh('lab_bb_donors')).set(donor({ createdAt: now() }))],
     ['adds a donor', ['recepcion'], 'denied', (d) => d.doc(fresh('lab_bb_donors')).set(donor({ createdAt: now() }))],

@@ -1,5 +1,5 @@
 // Access rules of the human milk, tissue and sperm banks, through real clients of a real server on both engines: the
-// bank staff alone reach them ("recepcion", patients, other laboratories and visitors never), stock walks its status
+// bank staff alone write them and they and "recepcion" read them (patients, other laboratories and visitors never), stock walks its status
 // road (milk pasteurised, cultured and released for at most 180 days; a graft released only with its donor's consent
 // and serology and its own sterility, dated by its tissue; a sperm sample after 180 days with the repeated serology),
 // millilitres and straws never go below zero and leave only with their dispensation in the same commit, an implant only
@@ -185,8 +185,9 @@ describe.each(engines())('bank rules on $name', (engine) => {
 
   const cases: Case[] = [
     ...COLLECTIONS.flatMap((c): Case[] => [
-      [`lists ${c}`, STAFF, 'ok', list(c)],
-      [`lists ${c}`, NEVER, 'denied', list(c)],
+      // Reception reads the banks (its home opens them and its dashboard counts them) but records nothing in them.
+      [`lists ${c}`, [...STAFF, 'recepcion'], 'ok', list(c)],
+      [`lists ${c}`, NEVER.filter((w) => w !== 'recepcion'), 'denied', list(c)],
       // The administrator of a tenant of another application has no banks, not even under that tenant.
       [`lists ${c} of its own vet clinic`, ['adminVet'], 'denied', (d) => d.collection(`${OTHER_APP}/${c}`).get()],
     ]),

@@ -169,6 +169,18 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     expect(await read(`br_finance/${other}_comision`)).toBeUndefined();
   });
 
+  it('books the rate the administrator set, whatever an agent writes into the register', async () => {
+    await seed(server, { [`${T}/br_agents/a5`]: { name: 'Elena', commissionPct: 2 } });
+    const agents = clients.asesor.db.collection(`${T}/br_agents`);
+    expect(await outcome(agents.doc('a5').update({ commissionPct: 50 }))).toBe('denied');
+    expect(await outcome(agents.doc('a1').update({ name: 'Elena' }))).toBe('denied');
+    expect(await outcome(agents.doc().set({ name: 'Elena', commissionPct: 50 }))).toBe('denied');
+    expect(await outcome(agents.doc('a5').set({ phone: '0991234567', license: 'L-9' }, { merge: true }))).toBe('ok');
+    const k = await contract({ type: 'compraventa', value: 10000, agentName: 'Elena', propertyTitle: 'Casa Este' });
+    await accounted(k);
+    expect(await read(`br_finance/${k}_comision`)).toMatchObject({ amount: 200, concept: 'Comisión Elena (2%): Casa Este' });
+  });
+
   it.each([
     ['above 100', 'Bruno', { amount: 300, concept: 'Comisión Bruno (3%): Casa Sur' }],
     ['below 0', 'Carla', { amount: 300, concept: 'Comisión Carla (3%): Casa Sur' }],

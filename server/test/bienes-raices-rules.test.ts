@@ -108,6 +108,7 @@ describe.each(engines())('real estate rules on $name', (engine) => {
       [`${T}/br_catalog/p1`]: { title: 'Casa Norte', status: 'disponible', published: true },
       [`${OFF}/br_catalog/q1`]: { title: 'Depa', status: 'disponible', published: true },
       [`${T}/br_owners/o1`]: { name: 'Pedro' },
+      [`${T}/br_agents/g1`]: { name: 'Gina', commissionPct: 2, phone: '' },
       [`${T}/br_customers/c1`]: { name: 'Ana', customerUid: 'cliente', interest: 'compra' },
       [`${T}/br_customers/c2`]: { name: 'Beto', customerUid: 'cliente2' },
       [`${T}/br_customers/c3`]: { name: 'Caro' },
@@ -363,12 +364,46 @@ describe.each(engines())('real estate rules on $name', (engine) => {
     ['its own data completed', 'cliente', (w) => doc(w, 'br_customers/c1').update({ cedula: '1710034065', phone: '0991234567' }), 'ok'],
     ['its own interest', 'cliente', (w) => doc(w, 'br_customers/c1').update({ interest: 'alquiler' }), 'denied'],
     ['another’s photo', 'cliente2', (w) => doc(w, 'br_customers/c1').update({ photoUrl: PHOTO }), 'denied'],
-    ['an agent’s percentage by staff', 'captador', (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 2.5 }), 'ok'],
+    // The rate and the name an agent's commission is booked by are the administrator's; the rest of the record the staff's.
+    ['an agent’s percentage', 'admin', (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 2.5 }), 'ok'],
+    ...['asesor', 'captador'].flatMap((who): Write[] => [
+      [`an agent’s percentage by an ${who}`, who, (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 2.5 }), 'denied'],
+      [`an agent at the form’s rate by an ${who}`, who, (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 3 }), 'ok'],
+      [`an agent’s rate raised by an ${who}`, who, (w) => doc(w, 'br_agents/g1').update({ commissionPct: 9 }), 'denied'],
+      [`an agent renamed by an ${who}`, who, (w) => doc(w, 'br_agents/g1').update({ name: 'Bea' }), 'denied'],
+      [
+        `an agent’s phone by an ${who}`,
+        who,
+        (w) => doc(w, 'br_agents/g1').set({ phone: '099', email: 'g@mail.ec' }, { merge: true }),
+        'ok',
+      ],
+    ]),
+    [
+      'an agent’s rate and name by the administrator',
+      'admin',
+      (w) => doc(w, 'br_agents/g1').update({ commissionPct: 4, name: 'Gina' }),
+      'ok',
+    ],
+    [
+      'an agent with keys of its own',
+      'admin',
+      (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', ...Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 1])) }),
+      'denied',
+    ],
     ...([250, -1, '3'] as const).map(
       (pct): Write => [
         `an agent’s percentage of ${JSON.stringify(pct)}`,
         'admin',
         (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: pct }),
+        'denied',
+      ],
+    ),
+    ['an agent’s deals by staff', 'captador', (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', closedDeals: 4 }), 'ok'],
+    ...([-1, 2.5, '3'] as const).map(
+      (deals): Write => [
+        `an agent’s closed deals of ${JSON.stringify(deals)}`,
+        'admin',
+        (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', closedDeals: deals }),
         'denied',
       ],
     ),

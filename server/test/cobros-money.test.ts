@@ -89,11 +89,22 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     ['no principal', { principal: 0 }, 'invalid-argument: El capital debe ser mayor que cero.'],
     ['no installments', { installmentsCount: 0 }, 'invalid-argument: El campo installmentsCount está fuera de rango.'],
     ['an unknown frequency', { frequency: 'yearly' }, 'invalid-argument: El campo frequency no es válido.'],
+    ['a principal of less than a cent', { principal: 1000.005 }, 'invalid-argument: El monto no puede tener más de dos decimales.'],
+    [
+      'a fixed late fee of less than a cent',
+      { lateFeeType: 'fixed', lateFeeValue: 0.001 },
+      'invalid-argument: El monto no puede tener más de dos decimales.',
+    ],
+    [
+      'a collateral of less than a cent',
+      { collateralValue: 0.5 + 0.001 },
+      'invalid-argument: El monto no puede tener más de dos decimales.',
+    ],
   ])('refuses a loan with %s', async (_case, extra, message) => {
     expect(await refusal(addLoan(extra))).toBe(message);
   });
 
-  it('collects the late fee first, settles within half a cent and refuses more than is due', async () => {
+  it('collects the late fee first, settles in whole cents and refuses more than is due', async () => {
     const fee = { lateFeeType: 'percent', lateFeeValue: 5, graceDays: 3 };
     const late = { amount: 100, paidAmount: 40, dueDate: Timestamp.fromDate(daysAgo(10)) };
     const id = await seedLoan(fee, [late, late, late, {}]);
@@ -104,7 +115,7 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     expect(payment).toMatchObject({ amount: 30, lateFee: 1, collectorUid: 'cobrador', collectorName: 'Cobi', voided: false });
     expect(Math.abs((payment.date as Timestamp).toMillis() - Date.now())).toBeLessThan(60_000);
 
-    await collect('cobrador', `${id}_2`, 61.004);
+    await collect('cobrador', `${id}_2`, 61);
     expect(await read(`cob_installments/${id}_2`)).toMatchObject({ paidAmount: 100, lateFeePaid: 1, status: 'pagada' });
     expect((await read(`cob_installments/${id}_2`))?.paidDate).toBeInstanceOf(Timestamp);
     expect(await refusal(collect('cobrador', `${id}_3`, 61.01))).toBe(
@@ -157,14 +168,26 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     expect((await read(`cob_installments/${paid}_1`))?.paidDate).toBeUndefined();
   });
 
-  it('voids exactly what a collection typed with more than two decimals put on the installment', async () => {
+  it('refuses an amount of less than a cent, which would be rounded into what it moves, and moves nothing', async () => {
+    const id = await seedLoan({}, [{ amount: 100, paidAmount: 40, dueDate: Timestamp.fromDate(daysAgo(1)) }]);
+    for (const amount of [1.005, 0.001, 61.004]) {
+      expect([amount, await refusal(collect('cobrador', `${id}_1`, amount))]).toEqual([
+        amount,
+        'invalid-argument: El monto no puede tener más de dos decimales.',
+      ]);
+    }
+    expect(await s.where('cob_payments', 'installmentId', `${id}_1`)).toEqual([]);
+    expect(await read(`cob_installments/${id}_1`)).toMatchObject({ paidAmount: 40, lateFeePaid: 0, status: 'pendiente' });
+  });
+
+  it('voids exactly what a collection put on the installment', async () => {
     const fee = { lateFeeType: 'fixed', lateFeeValue: 1, graceDays: 0 };
     const before = { amount: 100, paidAmount: 40, lateFeePaid: 0, dueDate: Timestamp.fromDate(daysAgo(10)) };
     const id = await seedLoan(fee, [before, before, before]);
     const cases: [number, Record<string, unknown>, Record<string, unknown>][] = [
-      [0.555, { paidAmount: 40, lateFeePaid: 0.56 }, { amount: 0.555, lateFee: 0.56, principal: 0 }],
-      [30.555, { paidAmount: 69.56, lateFeePaid: 1 }, { amount: 30.555, lateFee: 1, principal: 29.56 }],
-      [61.004, { paidAmount: 100, lateFeePaid: 1, status: 'pagada' }, { amount: 61.004, lateFee: 1, principal: 60 }],
+      [0.55, { paidAmount: 40, lateFeePaid: 0.55 }, { amount: 0.55, lateFee: 0.55, principal: 0 }],
+      [30.55, { paidAmount: 69.55, lateFeePaid: 1 }, { amount: 30.55, lateFee: 1, principal: 29.55 }],
+      [61, { paidAmount: 100, lateFeePaid: 1, status: 'pagada' }, { amount: 61, lateFee: 1, principal: 60 }],
     ];
     for (const [k, [amount, applied, stored]] of cases.entries()) {
       const inst = `${id}_${k + 1}`;
@@ -198,6 +221,7 @@ describe.each(engines())('lending money functions on $name', (engine) => {
       call<{ paymentId: string; collected: number }>('admin', 'cobPayOffLoan', { requestId, loanId: id, discount, method: 'efectivo' });
     expect(await refusal(payOff(-1, 'po-a'))).toBe('failed-precondition: El descuento debe estar entre 0 y 162.50.');
     expect(await refusal(payOff(162.51, 'po-b'))).toBe('failed-precondition: El descuento debe estar entre 0 y 162.50.');
+    expect(await refusal(payOff(12.505, 'po-e'))).toBe('invalid-argument: El monto no puede tener más de dos decimales.');
     const done = await payOff(12.5, 'po-c');
     expect(done.collected).toBe(150);
     expect(await payOff(12.5, 'po-c')).toEqual(done);
@@ -317,6 +341,16 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     expect(
       await refusal(call('admin', 'cobUpdateInstallment', { installmentId: `${loanId}_2`, amount: 250, dueDate: Date.now() + DAY })),
     ).toBe('ok');
+    expect((await read(`cob_installments/${loanId}_2`))?.amount).toBe(250);
+    // An installment of nothing could never be collected and would keep the loan from closing.
+    for (const [amount, message] of [
+      [0, 'invalid-argument: El monto debe ser mayor que cero.'],
+      [-5, 'invalid-argument: El monto debe ser mayor que cero.'],
+      [250.001, 'invalid-argument: El monto no puede tener más de dos decimales.'],
+    ] as const) {
+      const edit = { installmentId: `${loanId}_2`, amount, dueDate: Date.now() + DAY };
+      expect([amount, await refusal(call('admin', 'cobUpdateInstallment', edit))]).toEqual([amount, message]);
+    }
     expect((await read(`cob_installments/${loanId}_2`))?.amount).toBe(250);
     expect(await refusal(call('admin', 'cobDeleteInstallment', { installmentId: `${loanId}_3` }))).toBe('ok');
 

@@ -130,6 +130,16 @@ describe.each(engines())('the portfolio figures on $name', (engine) => {
     expect([day30.parPercent, day30.buckets]).toEqual([0, buckets([2, 400], [1, 102.5])]);
   });
 
+  it('counts an installment overdue on its due day itself, with no day late yet', async () => {
+    // 10 March, 15:00 in Guayaquil: a_1 fell due at midnight; before then it was not overdue.
+    expect(await portfolio('admin', '2025-03-10T20:00:00Z')).toMatchObject({
+      overdueCount: 1,
+      overdueAmount: 100,
+      buckets: buckets([3, 500]),
+    });
+    expect(await portfolio('admin', '2025-03-10T04:59:00Z')).toMatchObject({ overdueCount: 0, overdueAmount: 0 });
+  });
+
   it('rebuilds the past from the payments, counting a void from its own date', async () => {
     // 10 April: c_1 was settled (the void came later), b_1 held 50 (today's), e_1 was open, f did not exist.
     expect(await portfolio('cobrador', '2025-04-10T20:00:00Z')).toEqual({

@@ -47,6 +47,7 @@ const installment = (loanId: string, n: number) => ({
   lateFeePaid: 0,
 });
 const now = () => FieldValue.serverTimestamp();
+const ROUTE = { collectorId: 'k1', collectorName: 'Luis', date: Timestamp.now(), clientIds: ['c1', 'c2'], status: 'pendiente' };
 
 it('every collection and settings document of the lender has explicit rules', () => {
   const ruled = (c: string) =>
@@ -82,6 +83,7 @@ describe.each(engines())('lending rules on $name', (engine) => {
       [`${T}/cob_payments/p1`]: { loanId: 'l1', installmentId: 'l1_1', amount: 50, lateFee: 0, voided: false, clientName: 'Ana' },
       [`${T}/cob_collectors/k1`]: { name: 'Luis', phone: '', zone: 'Norte' },
       [`${T}/cob_routes/r1`]: { collectorId: 'k1', collectorName: 'Luis', clientIds: ['c1'], status: 'pendiente' },
+      [`${T}/cob_routes/r2`]: { collectorId: 'k1', collectorName: 'Luis', clientIds: ['c1'], status: 'completada' },
       [`${T}/cob_staff/s1`]: { name: 'Luis', role: 'cobrador', phone: '', commissionPct: 2 },
       [`${T}/cob_receipts/rc1`]: { clientName: 'Ana', concept: 'Cuota', amount: 50, status: 'emitido', invoiceNumber: 1 },
       [`${T}/cob_finance/f1`]: { type: 'ingreso', concept: 'Cobro', amount: 50, status: 'pagado' },
@@ -261,6 +263,14 @@ describe.each(engines())('lending rules on $name', (engine) => {
       'ok',
     ],
     ['a client edited by a collector', 'cobrador', (w) => doc(w, 'cob_clients/c3').update({ phone: '0990000000' }), 'ok'],
+    [
+      'a client added with keys of its own',
+      'admin',
+      (w) =>
+        doc(w, `cob_clients/${fresh()}`).set({ name: 'Eva', ...Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 'x'])) }),
+      'denied',
+    ],
+    ['a key added to a client', 'cobrador', (w) => doc(w, 'cob_clients/c3').update({ k0: 'x' }), 'denied'],
     ['a client edited by an adviser', 'asesor', (w) => doc(w, 'cob_clients/c3').update({ phone: '0991111111' }), 'denied'],
     ['a client added by an adviser', 'asesor', (w) => doc(w, `cob_clients/${fresh()}`).set({ name: 'X' }), 'denied'],
     ['a client’s e-mail cleared', 'cobrador', (w) => doc(w, 'cob_clients/c3').update({ email: '' }), 'ok'],
@@ -303,6 +313,37 @@ describe.each(engines())('lending rules on $name', (engine) => {
     ['a collector by an unknown role', 'raro', (w) => doc(w, `cob_collectors/${fresh()}`).set({ name: 'Mía' }), 'denied'],
     ['a collector by a borrower', 'cliente', (w) => doc(w, `cob_collectors/${fresh()}`).set({ name: 'Mía' }), 'denied'],
     ['a route completed by a collector', 'cobrador', (w) => doc(w, 'cob_routes/r1').update({ status: 'completada' }), 'ok'],
+    // What the collectors' and routes' pages read: each key of its kind, so no record drops out of the list.
+    ['a route by a collector', 'cobrador', (w) => doc(w, `cob_routes/${fresh()}`).set(ROUTE), 'ok'],
+    ...(
+      [
+        ['with a client id that is a number', { clientIds: ['c1', 7] }],
+        ['with its clients as a text', { clientIds: 'c1' }],
+        ['with a day that is a text', { date: '2025-03-05' }],
+        ['without a collector', { collectorId: '' }],
+        ['already completed', { status: 'completada' }],
+        ['with a key of its own', { priority: 1 }],
+      ] as const
+    ).map(
+      ([what, over]): Write => [`a route ${what}`, 'admin', (w) => doc(w, `cob_routes/${fresh()}`).set({ ...ROUTE, ...over }), 'denied'],
+    ),
+    ['a completed route set back to pending', 'admin', (w) => doc(w, 'cob_routes/r2').update({ status: 'pendiente' }), 'denied'],
+    ['a route’s clients replaced by a text', 'admin', (w) => doc(w, 'cob_routes/r1').update({ clientIds: 'c1' }), 'denied'],
+    ...(
+      [
+        ['without a name', { name: '  ' }],
+        ['with a phone that is a number', { phone: 991234567 }],
+        ['with a key of its own', { salary: 400 }],
+      ] as const
+    ).map(
+      ([what, over]): Write => [
+        `a collector ${what}`,
+        'admin',
+        (w) => doc(w, `cob_collectors/${fresh()}`).set({ name: 'Mía', phone: '', zone: 'Sur', ...over }),
+        'denied',
+      ],
+    ),
+    ['a collector renamed to nothing', 'cobrador', (w) => doc(w, 'cob_collectors/k1').update({ name: '' }), 'denied'],
     ['a route by another lender', 'otro', (w) => doc(w, `cob_routes/${fresh()}`, T).set({ collectorId: 'k1' }), 'denied'],
     ['a staff record by a collector', 'cobrador', (w) => doc(w, `cob_staff/${fresh()}`).set({ name: 'X', role: 'cobrador' }), 'denied'],
     ['a staff record by the administrator', 'admin', (w) => doc(w, `cob_staff/${fresh()}`).set({ name: 'X', role: 'cobrador' }), 'ok'],

@@ -1,5 +1,8 @@
 // Access rules of the documents area: company records and their sibling settings documents, the
-// invoice collections with their server-only fields, the invoicing state, and the certificate folder.
+// invoice collections with their server-only fields, the invoicing state, and the certificate folder; and, on a real
+// server on both engines, an invoice's number taken from the counter in its own commit (two desks at once included)
+// and a stored invoice that the staff only mark paid.
+import { type Firestore, Timestamp } from '@halvora/client';
 import { Double, type MapValue, normalizeQuery } from '@halvora/docdb';
 import { describe, expect, it } from 'vitest';
 import { SRI_SERVER_FIELDS } from '../src/areas/docs/rules.js';
@@ -7,7 +10,9 @@ import { INVOICE_PAIRS } from '../src/areas/docs/sri/pairs.js';
 import { RulesEngine } from '../src/rules/engine.js';
 import { checkUpload, matchFolder } from '../src/storage/rules.js';
 import { SqliteStore } from '../src/store/sqlite.js';
+import { outcome, type People, peopleServer } from './helpers/people.js';
 import { rulesWith, who } from './helpers/rules.js';
+import { engines, seed } from './helpers/server.js';
 
 const PEOPLE = {
   admin1: { tenantId: 't1', role: 'admin' },
@@ -26,9 +31,11 @@ const rules = await rulesWith(PEOPLE);
 const callerOf = (name: string) => (name === 'nobody' ? who(null) : name === 'anonymous' ? who('visitor', true) : who(name));
 
 type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-type Case = [caller: string, op: Op, path: string, before: MapValue | null, after: MapValue | null, allowed: boolean];
+type Write = { path: string; before: MapValue | null; after: MapValue | null };
+type Case = [caller: string, op: Op, path: string, before: MapValue | null, after: MapValue | null, allowed: boolean, also?: Write[]];
 
-async function allows([name, op, path, before, after]: Case): Promise<boolean> {
+/** Whether the rules let the case through; `also` are further writes of the same commit. */
+async function allows([name, op, path, before, after, , also = []]: Case): Promise<boolean> {
   const caller = callerOf(name);
   if (op === 'read') return rules.canRead(caller, path, before);
   const settle = (p: Promise<unknown>) =>
@@ -40,7 +47,7 @@ async function allows([name, op, path, before, after]: Case): Promise<boolean> {
       },
     );
   if (op === 'list') return settle(rules.checkList(caller, normalizeQuery({ collection: path, filters: [] })));
-  return settle(rules.checkWrites(caller, [{ path, before, after }], new Map()));
+  return settle(rules.checkWrites(caller, [{ path, before, after }, ...also], new Map()));
 }
 
 const MAIN_DOCS = [
@@ -163,7 +170,10 @@ describe('settings/counters', () => {
 });
 
 describe('invoice collections', () => {
-  const business = { clientName: 'Ana', amount: 11.5, status: 'pagada', invoiceNumber: 7 };
+  const business = { clientName: 'Ana', amount: 11.5, status: 'emitida', invoiceNumber: 7 };
+  // The tenant's first invoice: the counter moves from nothing to 1 in the same commit.
+  const first = { ...business, invoiceNumber: 1 };
+  const counterStep: Write = { path: S('counters'), before: null, after: { lastInvoiceNumber: 1 } };
   const issued = { ...business, sriClaveAcceso: '0503202501179001234500110010010000001231234567818', sriEstado: 'AUTORIZADO' };
   const SERVER_VALUES: Record<string, MapValue[string]> = {
     sriCreditedLines: [{ qty: 1 }],
@@ -177,17 +187,30 @@ describe('invoice collections', () => {
   // their own, with their own tables (families-finance-rules, odontologia-sales, tecnicos-rules, vehiculos-rules): a
   // dental sale is only created numbered by its counter, never changed or deleted by a client; a repair invoice's status
   // only goes from issued to paid; a dealership's invoice takes the number its counter moves to (the agency's and the
-  // lender's receipts too: bienes-raices-rules, cobros-rules).
+  // lender's receipts too: bienes-raices-rules, cobros-rules). Every other invoice is numbered by the counter in its
+  // own commit and, once stored, is only marked paid.
   const perCollection = Object.keys(INVOICE_PAIRS)
     .filter((coll) => !['trans_invoices', 'dental_sales', 'tech_invoices', 'veh_invoices', 'br_invoices', 'cob_receipts'].includes(coll))
     .flatMap((coll): Case[] => {
       const P = `tenants/t1/${coll}/inv1`;
       const staff1 = staffFor(coll);
       return [
-        [staff1, 'create', P, null, business, true],
+        [staff1, 'create', P, null, first, true, [counterStep]],
+        // A number the counter does not move to in the same commit, or not the one it moves to.
+        [staff1, 'create', P, null, business, false],
+        [staff1, 'create', P, null, { ...first, invoiceNumber: 2 }, false, [counterStep]],
+        [staff1, 'create', P, null, { clientName: 'Ana', amount: 11.5, status: 'emitida' }, false],
         [staff1, 'read', P, null, null, true],
         [staff1, 'list', `tenants/t1/${coll}`, null, null, true],
-        [staff1, 'update', P, issued, { ...issued, status: 'anulada' }, true],
+        // Stored, an invoice is only marked paid ("Cobrar"), electronically issued or not.
+        [staff1, 'update', P, business, { ...business, status: 'pagada' }, true],
+        [staff1, 'update', P, issued, { ...issued, status: 'pagada' }, true],
+        [staff1, 'update', P, issued, { ...issued, status: 'anulada' }, false],
+        [staff1, 'update', P, { ...business, status: 'pagada' }, business, false],
+        [staff1, 'update', P, business, { ...business, amount: 0.01 }, false],
+        [staff1, 'update', P, business, { ...business, invoiceNumber: 8 }, false],
+        [staff1, 'update', P, business, { ...business, clientName: 'Otro' }, false],
+        ['admin1', 'update', P, business, { ...business, status: 'pagada', amount: 1 }, false],
         [staff1, 'create', P, null, { ...business, sriEstado: 'AUTORIZADO' }, false],
         [staff1, 'update', P, issued, { ...issued, sriEstado: 'ANULADO' }, false],
         ['client1', 'read', P, null, null, false],
@@ -210,7 +233,7 @@ describe('invoice collections', () => {
       ['admin1', 'update', P, business, withField, false],
       ['admin1', 'update', P, withField, { ...withField, [f]: 'otro' }, false],
       ['admin1', 'update', P, withField, business, false],
-      ['admin1', 'update', P, withField, { ...withField, amount: 12 }, true],
+      ['admin1', 'update', P, withField, { ...withField, status: 'pagada' }, true],
     ];
   });
   const cases: Case[] = [
@@ -231,6 +254,115 @@ describe('invoice collections', () => {
 
   it.each(cases)('%s %s %s (%j → %j) → %s', async (...c) => {
     expect(await allows(c)).toBe(c[5]);
+  });
+});
+
+describe.each(engines())('hand-made invoices on a real server, $name', (engine) => {
+  const STAFF: People = {
+    vendedor: { tenantId: 'farm-a', role: 'vendedor' },
+    farmAdmin: { tenantId: 'farm-a', role: 'admin' },
+    recepcion: { tenantId: 'vet-a', role: 'recepcion' },
+    cobrador: { tenantId: 'cob-a', role: 'cobrador' },
+  };
+  // Each desk with its tenant's invoice collection and customer key.
+  const DESKS = [
+    { who: 'vendedor', t: 'tenants/farm-a', coll: 'farm_invoices', customer: 'customerName' },
+    { who: 'recepcion', t: 'tenants/vet-a', coll: 'vet_invoices', customer: 'clientName' },
+  ] as const;
+  const { db, server } = peopleServer(engine, STAFF, () => ({
+    'tenants/farm-a': { vertical: 'farmacia', name: 'Farmacia A' },
+    'tenants/vet-a': { vertical: 'vet', name: 'Clínica A' },
+    'tenants/cob-a': { vertical: 'cobros', name: 'Crédito A' },
+    'tenants/farm-a/settings/counters': { lastInvoiceNumber: 41 },
+    'tenants/vet-a/settings/counters': { lastInvoiceNumber: 41 },
+    'tenants/cob-a/settings/counters': { lastInvoiceNumber: 5 },
+  }));
+  const read = async (path: string) => (await server().ctx.admin.doc(path).get()).data();
+  const invoice = (customer: string, extra: Record<string, unknown> = {}) => ({
+    [customer]: 'Ana',
+    concept: 'Venta',
+    amount: 25,
+    status: 'emitida',
+    date: Timestamp.now(),
+    ...extra,
+  });
+  /** The invoice dialog's save: the counter's next number and the invoice, in one transaction. */
+  const numbered = (d: Firestore, t: string, coll: string, customer: string) => {
+    const ref = d.collection(`${t}/${coll}`).doc();
+    return d.runTransaction(async (tx) => {
+      const counters = d.doc(`${t}/settings/counters`);
+      const n = Math.trunc(Number((await tx.get(counters)).get('lastInvoiceNumber') ?? 0)) + 1;
+      tx.set(counters, { lastInvoiceNumber: n }, { merge: true });
+      tx.set(ref, invoice(customer, { invoiceNumber: n }));
+      return { id: ref.id, n };
+    });
+  };
+
+  it.each(DESKS)('numbers $coll from the counter in its own commit, two desks at once included', async ({ who, t, coll, customer }) => {
+    const made = await numbered(db(who), t, coll, customer);
+    expect(made.n).toBe(42);
+    // A second invoice under a number already used, or one the counter does not move to, is refused.
+    const d = db(who);
+    const again = d.collection(`${t}/${coll}`).doc();
+    expect(await outcome(again.set(invoice(customer, { invoiceNumber: 42 })))).toBe('denied');
+    const batch = d.batch();
+    batch.set(d.doc(`${t}/settings/counters`), { lastInvoiceNumber: 43 }, { merge: true });
+    batch.set(again, invoice(customer, { invoiceNumber: 42 }));
+    expect(await outcome(batch.commit())).toBe('denied');
+    expect(await outcome(again.set(invoice(customer)))).toBe('denied');
+    // Four saves at once, from two accounts: four numbers in a row, none shared, the counter on the last.
+    const other = who === 'vendedor' ? 'farmAdmin' : who;
+    const four = await Promise.all([who, other, who, other].map((w) => numbered(db(w), t, coll, customer)));
+    expect(four.map((m) => m.n).sort()).toEqual([43, 44, 45, 46]);
+    for (const m of four) expect((await read(`${t}/${coll}/${m.id}`))?.invoiceNumber).toBe(m.n);
+    expect((await read(`${t}/settings/counters`))?.lastInvoiceNumber).toBe(46);
+  });
+
+  it.each(DESKS)('keeps a stored $coll invoice as issued: the staff only mark it paid', async ({ who, t, coll, customer }) => {
+    const P = `${t}/${coll}/frozen`;
+    const E = `${t}/${coll}/authorised`;
+    await seed(server(), {
+      [P]: invoice(customer, { invoiceNumber: 7 }),
+      [E]: invoice(customer, { invoiceNumber: 8, sriClaveAcceso: '0503202501179001234500110010010000001231234567818' }),
+    });
+    const d = db(who);
+    for (const path of [P, E]) {
+      for (const change of [
+        { amount: 0.01 },
+        { invoiceNumber: 1 },
+        { [customer]: 'Otro' },
+        { status: 'anulada' },
+        { status: 'pagada', amount: 1 },
+      ]) {
+        expect(await outcome(d.doc(path).update(change))).toBe('denied');
+      }
+      expect(await outcome(d.doc(path).update({ status: 'pagada' }))).toBe('ok');
+      expect(await outcome(d.doc(path).update({ status: 'emitida' }))).toBe('denied');
+    }
+    expect(await read(P)).toMatchObject({ amount: 25, invoiceNumber: 7, status: 'pagada' });
+  });
+
+  it("edits a lender's receipt by hand until it is issued electronically", async () => {
+    const R = 'tenants/cob-a/cob_receipts';
+    await seed(server(), {
+      [`${R}/r1`]: { clientName: 'Ana', concept: 'Cuota 1', amount: 50, status: 'emitido', date: Timestamp.now(), invoiceNumber: 5 },
+      [`${R}/r2`]: {
+        clientName: 'Luis',
+        concept: 'Cuota 2',
+        amount: 50,
+        status: 'emitido',
+        date: Timestamp.now(),
+        invoiceNumber: 4,
+        sriClaveAcceso: '0503',
+      },
+    });
+    const d = db('cobrador');
+    expect(await outcome(d.doc(`${R}/r1`).update({ clientName: 'Ana Pérez', concept: 'Cuota 1 de 6', amount: 55 }))).toBe('ok');
+    for (const change of [{ amount: 0 }, { amount: -5 }, { invoiceNumber: 9 }, { status: 'anulado' }]) {
+      expect(await outcome(d.doc(`${R}/r1`).update(change))).toBe('denied');
+    }
+    expect(await outcome(d.doc(`${R}/r2`).update({ amount: 5 }))).toBe('denied');
+    expect(await read(`${R}/r2`)).toMatchObject({ amount: 50 });
   });
 });
 

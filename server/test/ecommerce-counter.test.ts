@@ -181,9 +181,9 @@ describe.each(engines())('shop counter sale on $name', (engine) => {
     expect((await data('eco_customers/ana'))?.points).toBe(250);
   });
 
-  it('lets only the counter roles of a shop sell, and a second press finds the stored sale', async () => {
+  it('lets only the staff of a shop sell, and a second press finds the stored sale', async () => {
     const body = { items: [{ productId: 'taza', variant: '', qty: 1 }], total: 5 };
-    for (const who of ['u-rep', 'u-bod', 'u-cli', 'u-mkt']) {
+    for (const who of ['u-cli', 'u-mkt']) {
       expect(await answer(sell(who, body)), who).toBe('Tu rol no puede registrar ventas en el punto de venta.');
     }
     const orderId = nextId();

@@ -190,7 +190,7 @@ for (const engine of engines()) {
       expect((await data(`${T}/eco_orders/${small.oid}`)).refunded).toBe(2);
     });
 
-    it('records a refund as one finance expense, only for an approved return', async () => {
+    it('marks an approved return refunded, once, writing no finance entry and leaving the order', async () => {
       const { pid, oid } = await soldOrder({ qty: 2, price: 50, total: 90, stock: 0 });
       const rid = await pendingReturn(oid, pid, 1);
       const refund = (uid: string) => outcome(call(uid, 'shopRefundReturn', { returnId: rid }));
@@ -199,8 +199,12 @@ for (const engine of engines()) {
       const [a, b] = await Promise.all([refund('sv'), refund('sa')]);
       expect([a, b].sort()).toEqual(['Esta devolución ya no está aprobada.', 'ok']);
       expect((await data(`${T}/eco_returns/${rid}`)).status).toBe('reembolsada');
-      expect(await data(`${T}/eco_finance/refund_${rid}`)).toMatchObject({ type: 'egreso', amount: 45, status: 'pagado', returnId: rid });
-      expect(await refund('sr')).toBe('Tu rol no puede aprobar devoluciones.');
+      expect((await data(`${T}/eco_returns/${rid}`)).amount).toBe(45);
+      expect((await server.ctx.admin.collection(`${T}/eco_finance`).get()).size).toBe(0);
+      expect((await data(`${T}/eco_orders/${oid}`)).refunded).toBe(45);
+      // The delivery person passes the role gate like a seller, and finds the refund done.
+      expect(await refund('sr')).toBe('Esta devolución ya no está aprobada.');
+      expect(await refund('sc')).toBe('Tu rol no puede aprobar devoluciones.');
     });
 
     it('moves stock once when a cancellation races a return approval', async () => {
@@ -235,27 +239,37 @@ for (const engine of engines()) {
       expect((await data(`${T}/eco_orders/${gone.oid}`)).status).toBe('entregado');
     });
 
-    it('lets only the shop’s admins and sellers cancel and approve, in their own tenant', async () => {
+    it('lets only the shop’s admins and staff cancel and approve, in their own tenant', async () => {
       const { pid, oid } = await soldOrder({ qty: 1, price: 5, total: 5, stock: 0 });
       const rid = await pendingReturn(oid, pid, 1);
-      for (const uid of ['sr', 'sb', 'sc']) {
-        expect(await cancel(uid, oid)).toBe('Tu rol no puede anular pedidos.');
-        expect(await approveReturn(uid, rid)).toBe('Tu rol no puede aprobar devoluciones.');
-      }
+      expect(await cancel('sc', oid)).toBe('Tu rol no puede anular pedidos.');
+      expect(await approveReturn('sc', rid)).toBe('Tu rol no puede aprobar devoluciones.');
+      // The storekeeper approves like a seller.
+      expect(await approveReturn('sb', rid)).toBe('ok');
       expect(await cancel('sa', 'theirs')).toBe('El pedido ya no existe.');
       expect((await data('tenants/shop2/eco_orders/theirs')).status).toBe('entregado');
       expect(await cancel('sa', '../x')).toMatch(/no es válido/);
       expect((await data(`${T}/eco_orders/${oid}`)).status).toBe('entregado');
     });
 
-    it('keeps a return without an order at its stored amount, moving no stock', async () => {
+    it('approves a return whose order is gone, or whose order line no longer matches, at its stored amount, its units back', async () => {
+      const { oid } = await soldOrder({ qty: 1, price: 20, total: 20, stock: 0 });
       await seed(server, {
         [`${T}/eco_products/loose`]: { name: 'Gorra', stock: 4, variants: [] },
         [`${T}/eco_returns/hand`]: { orderId: 'A-17', productId: 'loose', productName: 'Gorra', qty: 1, status: 'pendiente', amount: 12.5 },
+        [`${T}/eco_returns/other`]: { orderId: oid, productId: 'loose', productName: 'Gorra', qty: 2, status: 'pendiente', amount: 8 },
       });
       expect(await approveReturn('sv', 'hand')).toBe('ok');
       expect(await data(`${T}/eco_returns/hand`)).toMatchObject({ status: 'aprobada', amount: 12.5 });
-      expect(await stockOf('loose')).toBe(4);
+      expect(await stockOf('loose')).toBe(5);
+      expect(await approveReturn('sv', 'other')).toBe('ok');
+      expect(await data(`${T}/eco_returns/other`)).toMatchObject({ status: 'aprobada', amount: 8 });
+      expect(await stockOf('loose')).toBe(7);
+      const moves = (await server.ctx.admin.collection(`${T}/eco_kardex_movements`).where('itemId', '==', 'loose').get()).docs;
+      expect(moves.map((m) => [m.data().type, m.data().quantity]).sort()).toEqual([
+        ['devolucion', 1],
+        ['devolucion', 2],
+      ]);
     });
   });
 }

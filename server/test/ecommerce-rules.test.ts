@@ -102,8 +102,9 @@ describe.each(engines())('shop rules on $name', (engine) => {
   }
 
   const STAFF: Who[] = ['admin', 'vendedor', 'bodeguero', 'repartidor'];
-  const SELLERS: Who[] = ['admin', 'vendedor'];
-  const STOCK: Who[] = ['admin', 'vendedor', 'bodeguero'];
+  // The three staff roles open the same modules, and so reach the same records.
+  const SELLERS: Who[] = STAFF;
+  const STOCK: Who[] = STAFF;
   const cases: [string, (d: Firestore, who: Who) => Promise<unknown>, Who[]][] = [
     // Coupons are secrets that give money: never a visitor's or a client's, nor a carrier's or the storeroom's.
     ['reads a coupon', (d) => d.doc(`${E}/eco_coupons/VERANO10`).get(), SELLERS],
@@ -177,7 +178,13 @@ describe.each(engines())('shop rules on $name', (engine) => {
     ['lists the account links', (d) => d.collection(`${E}/eco_customer_links`).get(), ['admin']],
     ['writes an account link', (d) => d.doc(`${E}/eco_customer_links/cliente2`).set({ customerId: 'k2' }), []],
     // The administrator's own records.
-    ['lists the finance ledger', (d) => d.collection(`${E}/eco_finance`).get(), ['admin']],
+    // The staff's reports sum the ledger; the administrator alone keeps it.
+    ['lists the finance ledger', (d) => d.collection(`${E}/eco_finance`).get(), STAFF],
+    [
+      'adds a finance entry',
+      (d) => d.collection(`${E}/eco_finance`).add({ type: 'egreso', concept: 'Cajas', amount: 5, date: now() }),
+      ['admin'],
+    ],
     ['lists the staff register', (d) => d.collection(`${E}/eco_staff`).get(), ['admin']],
     ['lists the audit log', (d) => d.collection(`${E}/eco_audit_log`).get(), ['admin']],
     [

@@ -5,7 +5,7 @@
 import { type Client, type Firestore, FunctionsError, Timestamp } from '@halvora/client';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createServerDb } from '../src/admin.js';
-import { outcome, type People, peopleServer } from './helpers/people.js';
+import { emailOf, outcome, type People, peopleServer } from './helpers/people.js';
 import { engines, seed } from './helpers/server.js';
 
 const T = 'tenants/shop-s';
@@ -175,8 +175,8 @@ describe.each(engines())('shop stock on $name', (engine) => {
       if (id !== 'p-none') expect((await data(`eco_purchases/${id}`)).status).toBe('pendiente');
     });
 
-    it('answers only the receiving roles of a shop', async () => {
-      for (const who of ['u-rep', 'u-mkt']) {
+    it('answers only the staff of a shop', async () => {
+      for (const who of ['u-mkt']) {
         expect(await refusal(receive(who, 'p-var'))).toBe('Tu rol no puede recibir compras.');
       }
       expect(await refusal(receive('u-adm', '../p-var'))).toMatch(/no es válido/);
@@ -201,7 +201,7 @@ describe.each(engines())('shop stock on $name', (engine) => {
         balanceQty: stock,
         balanceUnitCost: 10,
         balanceValue: stock * 10,
-        createdByEmail: '',
+        createdByEmail: emailOf(who),
         seq: 1,
         prevId: '',
         ...(o.variant !== undefined ? { variant: o.variant } : {}),
@@ -266,7 +266,7 @@ describe.each(engines())('shop stock on $name', (engine) => {
         balanceQty: 2,
         balanceUnitCost: 1,
         balanceValue: 2,
-        createdByEmail: '',
+        createdByEmail: emailOf('u-mkt'),
         seq: 1,
         prevId: '',
         variant: 'S',

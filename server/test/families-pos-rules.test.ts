@@ -1,11 +1,15 @@
 // The points of sale's rules as a table of allowed and refused operations: a sale's keys, kinds and sums, its invoice in
 // the same commit, the seller's e-mail, changes only by a return with its record, the stock count's kind and floor;
 // the tenant's staff against a portal client, another tenant's staff, an anonymous visitor and nobody.
+import type { Client, Firestore } from '@halvora/client';
 import { type MapValue, normalizeQuery, Timestamp } from '@halvora/docdb';
-import { kardexApply, kardexInstanceOfItems } from '@halvora/domain';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { kardexApply, kardexInstanceOfItems, roundCents, saleRefund, saleReturnable } from '@halvora/domain';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HalvoraServer } from '../src/app.js';
 import type { Caller, RulesEngine } from '../src/rules/engine.js';
+import { outcome } from './helpers/people.js';
 import { permitted, rulesOver, who } from './helpers/rules.js';
+import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const withEmail = (c: Caller, email: string): Caller => ({ ...c, email });
 const cashier = withEmail(who('cashierA'), 'caja@mkt.ec');
@@ -15,7 +19,7 @@ const anon = who('anon', true);
 const nobody = who(null);
 
 const recorded = who('recordedA');
-const desk = who('deskA');
+const desk = withEmail(who('deskA'), 'recepcion@doc.ec');
 const PEOPLE: Record<string, { tenantId: string; role: string; email?: string }> = {
   cashierA: { tenantId: 'tA', role: 'vendedor' },
   // The clinics' and the gym's ledgers are kept by their own roles.
@@ -37,9 +41,13 @@ beforeAll(async () => {
     'tenants/tA/mkt_cash_state/current': { sessionId: 'k1' },
     'tenants/tA/mkt_cash_sessions/k1': { status: 'abierta', openingAmount: 50 },
     'tenants/tA/mkt_cash_sessions/k0': { status: 'cerrada', openingAmount: 50 },
-    // A medication sold on prescription and a controlled one.
-    'tenants/tA/farm_medications/m3': { name: 'Amoxicilina', requiresPrescription: true, stock: 0 },
-    'tenants/tA/farm_medications/m4': { name: 'Diazepam', controlled: true, stock: 0 },
+    // The market's products, as the sales below price them.
+    'tenants/tA/mkt_products/p1': { name: 'Arroz', price: 1.25, cost: 0.9, stock: 0 },
+    'tenants/tA/mkt_products/p2': { name: 'Leche', price: 0.99, stock: 0 },
+    // A medication sold loose, one sold on prescription and a controlled one.
+    'tenants/tA/farm_medications/m2': { name: 'Clonazepam', price: 12, fractionPrice: 0.4, unitsPerPack: 30, stock: 3 },
+    'tenants/tA/farm_medications/m3': { name: 'Amoxicilina', price: 2, requiresPrescription: true, stock: 0 },
+    'tenants/tA/farm_medications/m4': { name: 'Diazepam', price: 2, controlled: true, stock: 0 },
   });
 });
 
@@ -80,8 +88,15 @@ const sale = (over: MapValue = {}): MapValue => ({
   date: now,
   paymentMethod: 'efectivo',
   customerName: '',
+  cashSessionId: 'k1',
+  byEmail: 'caja@mkt.ec',
   ...over,
 });
+/** A sale of a shop with no open shift. */
+const shiftless = (over: MapValue = {}): MapValue => {
+  const { cashSessionId: _k, ...rest } = sale(over);
+  return rest;
+};
 const create = (name: string, w: Caller, after: MapValue, allow: boolean, extra: Write[] = []): Case => ({
   name,
   who: w,
@@ -104,6 +119,15 @@ const invoice = (over: MapValue = {}): Write => ({
     ...over,
   },
 });
+/** The web order of one Arroz at 3.49 that the sale s1 hands over. */
+const webOrder = (): Write => {
+  const before = { status: 'listo', items: [{ productId: '', name: 'Arroz', qty: 1, price: 3.49 }], total: 3.49, customerName: 'Ana' };
+  return {
+    path: `${T}/mkt_orders/o1`,
+    before,
+    after: { ...before, status: 'entregado', paymentMethod: 'efectivo', saleId: 's1', deliveredAt: Timestamp.now() },
+  };
+};
 const counters: Write = { path: `${T}/settings/counters`, before: null, after: { lastInvoiceNumber: 1 } };
 /** The customer's balance moved from its stored 200 points, as the sale's transaction moves it. */
 const customerTo = (points: number): Write => ({
@@ -132,16 +156,25 @@ describe('creating a sale', () => {
       [customerTo(203)],
     ),
     create(
-      'a web order delivered from stock (no cost, a source)',
+      'a web order delivered from stock, as it was ordered',
       cashier,
-      sale({ items: [{ name: 'Arroz', qty: 1, price: 3.49 }], source: 'catalog_web', byEmail: 'caja@mkt.ec' }),
+      sale({ items: [{ name: 'Arroz', qty: 1, price: 3.49 }], source: 'catalog_web' }),
       true,
+      [webOrder()],
+    ),
+    create(
+      'a delivered web order sold at another price',
+      cashier,
+      sale({ items: [{ name: 'Arroz', qty: 1, price: 0.49 }], total: 0.49, source: 'catalog_web' }),
+      false,
+      [webOrder()],
     ),
     create('with its invoice and the counter in the same commit', cashier, sale({ invoiceId: 's1', invoiceNumber: 1 }), true, [
       invoice(),
       counters,
     ]),
     create('a sale naming a shift that is closed', cashier, sale({ cashSessionId: 'k0' }), false),
+    create('a sale naming no shift while one is open', cashier, shiftless(), false),
     create('a sale naming a shift that does not exist', cashier, sale({ cashSessionId: 'k9' }), false),
     create('a total that is not the lines less the discount', cashier, sale({ total: 2.49 }), false),
     create('a discount the total does not show', cashier, sale({ discount: 1 }), false),
@@ -156,6 +189,7 @@ describe('creating a sale', () => {
     create('a total as text', cashier, sale({ total: '3.49' }), false),
     create('a date as text', cashier, sale({ date: '2026-12-20' }), false),
     create("someone else's e-mail as the seller", cashier, sale({ byEmail: 'jefe@mkt.ec' }), false),
+    create('no seller', cashier, sale({ byEmail: '' }), false),
     create(
       "the address behind the sign-in's alias",
       withEmail(who('cashierA'), 'caja+market@mkt.ec'),
@@ -167,7 +201,7 @@ describe('creating a sale', () => {
     create('points without a customer', cashier, sale({ pointsEarned: 3 }), false),
     create('fractional points', cashier, sale({ customerId: 'c1', pointsRedeemed: 1.5 }), false),
     create(
-      'a points line on a sale that redeems points',
+      'a points line where the points are a discount of the sale',
       cashier,
       sale({
         items: [...(sale().items as MapValue[]), { name: 'Descuento por puntos (100 pts)', qty: 1, price: -1 }],
@@ -176,7 +210,7 @@ describe('creating a sale', () => {
         pointsEarned: 2,
         pointsRedeemed: 100,
       }),
-      true,
+      false,
       [customerTo(102)],
     ),
     create(
@@ -215,6 +249,7 @@ const returnRecord = (over: MapValue = {}): Write => ({
     reason: '',
     date: now,
     byEmail: 'caja@mkt.ec',
+    cashSessionId: 'k1',
     ...over,
   },
 });
@@ -276,7 +311,7 @@ const stockChange = (collection: string, before: MapValue | null, after: MapValu
   after,
 });
 /** An item's stock moved by one movement of its ledger (`type`, `qty` units at `unitCost`), with the movement. */
-function stockMove(collection: string, before: MapValue | null, type: string, qty: number, unitCost = 0): Write[] {
+function stockMove(collection: string, before: MapValue | null, type: string, qty: number, unitCost = 0, by = 'caja@mkt.ec'): Write[] {
   const ledger = kardexInstanceOfItems(collection);
   if (!ledger) throw new Error(collection);
   const figures = { stock: Number(before?.stock ?? 0), cost: Number(before?.cost ?? 0) };
@@ -292,7 +327,7 @@ function stockMove(collection: string, before: MapValue | null, type: string, qt
     balanceQty: out.stock,
     balanceUnitCost: out.cost,
     balanceValue: out.value,
-    createdByEmail: '',
+    createdByEmail: by,
     seq: 1,
     prevId: '',
   };
@@ -322,7 +357,7 @@ describe('the stock count', () => {
       false,
     ),
     write('a fractional count', cashier, [stockChange('mkt_products', { name: 'Arroz', stock: 2 }, { name: 'Arroz', stock: 1.5 })], false),
-    write('a clinic may go below 0', desk, stockMove('doc_inventory', { name: 'Gasa', stock: 1 }, 'venta', 3), true),
+    write('a clinic may go below 0', desk, stockMove('doc_inventory', { name: 'Gasa', stock: 1 }, 'venta', 3, 0, 'recepcion@doc.ec'), true),
     write(
       'the staff edit other fields of a product already below 0',
       cashier,
@@ -330,7 +365,12 @@ describe('the stock count', () => {
       true,
     ),
     write('the staff add an item', cashier, [stockChange('gym_inventory', null, { name: 'Agua', stock: 0 })], true),
-    write('the staff add an item with its opening stock', desk, stockMove('gym_inventory', null, 'inicial', 10, 0.5), true),
+    write(
+      'the staff add an item with its opening stock',
+      desk,
+      stockMove('gym_inventory', null, 'inicial', 10, 0.5, 'recepcion@doc.ec'),
+      true,
+    ),
     write('an item added with stock but no movement', cashier, [stockChange('gym_inventory', null, { name: 'Agua', stock: 10 })], false),
     write('a count as text', cashier, [stockChange('gym_inventory', null, { name: 'Agua', stock: '10' })], false),
     write('a portal client', clientA, [stockChange('mkt_products', { name: 'Arroz', stock: 2 }, { name: 'Arroz', stock: 1 })], false),
@@ -376,7 +416,7 @@ describe('the pharmacy lots', () => {
 const farmSale: Write = {
   path: `${T}/farm_sales/s1`,
   before: null,
-  after: sale({ items: [{ name: 'Clonazepam (suelta)', qty: 5, price: 0.4, itemId: 'm2', loose: true }], total: 2 }),
+  after: shiftless({ items: [{ name: 'Clonazepam (suelta)', qty: 5, price: 0.4, itemId: 'm2', loose: true }], total: 2 }),
 };
 const entry = (over: MapValue = {}): MapValue => ({
   date: now,
@@ -418,7 +458,7 @@ describe('the prescriptions a pharmacy sale carries', () => {
   const rxSale = (item: MapValue, rx?: MapValue[]): Write => ({
     path: `${T}/farm_sales/s1`,
     before: null,
-    after: sale({ items: [{ qty: 1, price: 2, ...item }], total: 2, ...(rx ? { rx } : {}) }),
+    after: shiftless({ items: [{ qty: 1, price: 2, ...item }], total: 2, ...(rx ? { rx } : {}) }),
   });
   const amoxicilina = { name: 'Amoxicilina', itemId: 'm3' };
   const diazepam = { name: 'Diazepam', itemId: 'm4' };
@@ -460,4 +500,112 @@ describe('the loose units of a medication', () => {
     write('below 0', cashier, [stockChange('farm_medications', med(2), med(-1))], false),
     write('a fraction', cashier, [stockChange('farm_medications', med(2), med(0.5))], false),
   ]);
+});
+
+// Through real clients of a real server, on both engines: a counter's prices come from the stored items, a refund is
+// the returned units at the prices sold, and two desks refunding one sale at once never refund more than it.
+describe.each(engines())('sales and returns on a real server ($name)', (engine) => {
+  const M = 'tenants/mkt-r';
+  let server: HalvoraServer;
+  const clients: Record<string, Client> = {};
+  const db = (uid: string): Firestore => clients[uid].db;
+  const mail = (uid: string) => `${uid}@mkt.ec`;
+
+  beforeAll(async () => {
+    server = await startTestServer(await engine.options());
+    await seed(server, {
+      [M]: { vertical: 'market', name: 'Market R' },
+      'users/caja1': { tenantId: 'mkt-r', role: 'vendedor', email: mail('caja1') },
+      'users/caja2': { tenantId: 'mkt-r', role: 'vendedor', email: mail('caja2') },
+      [`${M}/mkt_products/p1`]: { name: 'Arroz', price: 1.25, cost: 0.9, stock: 0 },
+      [`${M}/mkt_products/p2`]: { name: 'Leche', price: 0.99, stock: 0 },
+    });
+    for (const uid of ['caja1', 'caja2']) clients[uid] = await clientOf(server, uid, { email: mail(uid) });
+  });
+  afterAll(async () => {
+    for (const c of Object.values(clients)) c.close();
+    await server.close();
+  });
+
+  const counterSale = (items: MapValue[], total: number) => ({
+    items,
+    total,
+    date: Timestamp.now(),
+    paymentMethod: 'efectivo',
+    customerName: '',
+    byEmail: mail('caja1'),
+  });
+
+  it('prices a sale from the stored items: 100 Arroz at 0.01 is refused, at 1.25 taken', async () => {
+    const sales = db('caja1').collection(`${M}/mkt_sales`);
+    expect(await outcome(sales.add(counterSale([{ name: 'Arroz', qty: 100, price: 0.01, itemId: 'p1' }], 1)))).toBe('denied');
+    expect(await outcome(sales.add(counterSale([{ name: 'Arroz barato', qty: 100, price: 1.25, itemId: 'p1' }], 125)))).toBe('denied');
+    expect(await outcome(sales.add(counterSale([{ name: 'Arroz', qty: 1, price: 3, itemId: 'gone' }], 3)))).toBe('denied');
+    expect(await outcome(sales.add(counterSale([{ name: 'Servicio', qty: 1, price: 3 }], 3)))).toBe('denied');
+    expect(await outcome(sales.add(counterSale([{ name: 'Arroz', qty: 100, price: 1.25, itemId: 'p1' }], 125)))).toBe('ok');
+  });
+
+  /** A stored sale of 2 Arroz at 1.25 and a Leche at 0.99 (3.49). */
+  async function storedSale(): Promise<string> {
+    const ref = server.ctx.admin.collection(`${M}/mkt_sales`).doc();
+    await ref.set(
+      counterSale(
+        [
+          { name: 'Arroz', qty: 2, price: 1.25, itemId: 'p1' },
+          { name: 'Leche', qty: 1, price: 0.99, itemId: 'p2' },
+        ],
+        3.49,
+      ),
+    );
+    return ref.id;
+  }
+
+  /** A return as the counter's transaction writes it: `qty` Arroz, refunded `amount` (the shared refund unless given). */
+  function giveBack(uid: string, saleId: string, qty: number, amount?: number): Promise<number> {
+    const d = db(uid);
+    const saleRef = d.doc(`${M}/mkt_sales/${saleId}`);
+    const returnRef = d.collection(`${M}/mkt_returns`).doc();
+    return d.runTransaction(async (tx) => {
+      const sale = (await tx.get(saleRef)).data() ?? {};
+      const items = sale.items as { name: string; qty: number; price: number }[];
+      const returned = new Map(Object.entries((sale.returned ?? {}) as Record<string, number>));
+      const had = typeof sale.returnedAmount === 'number' ? sale.returnedAmount : 0;
+      if (saleReturnable({ items, returned }, 'Arroz') < qty) throw new Error('Nada que devolver.');
+      const refund = amount ?? saleRefund({ items, total: sale.total as number, returnedAmount: had, returned }, new Map([['Arroz', qty]]));
+      tx.set(returnRef, {
+        saleId,
+        items: [{ name: 'Arroz', qty, price: 1.25 }],
+        amount: refund,
+        reason: '',
+        date: Timestamp.now(),
+        byEmail: mail(uid),
+      });
+      tx.update(saleRef, {
+        returnedAmount: roundCents(had + refund),
+        returned: { ...Object.fromEntries(returned), Arroz: (returned.get('Arroz') ?? 0) + qty },
+        lastReturnId: returnRef.id,
+      });
+      return refund;
+    });
+  }
+
+  it('refunds the returned units at the prices sold: 1 Arroz is 1.25, not the whole 3.49', async () => {
+    const id = await storedSale();
+    expect(await outcome(giveBack('caja1', id, 1, 3.49))).toBe('denied');
+    expect(await outcome(giveBack('caja1', id, 1, 1.24))).toBe('denied');
+    expect(await giveBack('caja1', id, 1)).toBe(1.25);
+    expect((await server.ctx.admin.doc(`${M}/mkt_sales/${id}`).get()).data()).toMatchObject({
+      returnedAmount: 1.25,
+      returned: { Arroz: 1 },
+    });
+  });
+
+  it('two desks refunding the same units at once: one refund, never more than the sale', async () => {
+    const id = await storedSale();
+    const results = await Promise.allSettled([giveBack('caja1', id, 2), giveBack('caja2', id, 2)]);
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const sale = (await server.ctx.admin.doc(`${M}/mkt_sales/${id}`).get()).data();
+    expect(sale).toMatchObject({ returnedAmount: 2.5, returned: { Arroz: 2 } });
+    expect((await server.ctx.admin.collection(`${M}/mkt_returns`).where('saleId', '==', id).get()).size).toBe(1);
+  });
 });

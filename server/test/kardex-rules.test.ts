@@ -145,7 +145,7 @@ describe.each(engines())('kardex rules on $name', (engine) => {
       'ok',
     ],
     ['a cost change on its own', 'vendedor', [['c', 'ajuste_costo', 0, 2.5]], {}, 'ok'],
-    ['a movement written by the system (no creator)', 'vendedor', [['m', 'compra', 1, 1]], { by: '' }, 'ok'],
+    ['a movement with no signer (an empty creator)', 'vendedor', [['m', 'compra', 1, 1]], { by: '' }, 'denied'],
     [
       'a forged balance',
       'vendedor',
@@ -244,7 +244,7 @@ describe.each(engines())('kardex rules on $name', (engine) => {
     expect(await commit('vendedor', (b, f) => b.update(f.doc(path), { stock: 10 }))).toBe('denied');
     expect(await commit('vendedor', (b, f) => b.update(f.doc(path), { cost: 9 }))).toBe('denied');
     expect(await commit('vendedor', (b, f) => b.update(f.doc(path), { price: 3, name: 'Arroz largo' }))).toBe('ok');
-    const m = movement(MKT, id, item, 'lone', 'compra', 1, 2, '');
+    const m = movement(MKT, id, item, 'lone', 'compra', 1, 2, emailOf('vendedor'));
     expect(await commit('vendedor', (b, f) => b.set(f.doc(`${A}/${MKT.movements}/lone`), m.doc))).toBe('denied');
     expect(await commit('vendedor', (b, f) => b.set(f.doc(`${A}/${MKT.items}/new${seq}`), { name: 'Nuevo', stock: 5, cost: 1 }))).toBe(
       'denied',
@@ -254,7 +254,16 @@ describe.each(engines())('kardex rules on $name', (engine) => {
     );
     // With its opening movement in the same commit.
     const fresh = `fresh${seq}`;
-    const open = movement(MKT, fresh, { stock: 0, cost: 0, kardexSeq: 0, lastMovementId: '' }, `${fresh}-0`, 'ajuste_positivo', 5, 1, '');
+    const open = movement(
+      MKT,
+      fresh,
+      { stock: 0, cost: 0, kardexSeq: 0, lastMovementId: '' },
+      `${fresh}-0`,
+      'ajuste_positivo',
+      5,
+      1,
+      emailOf('vendedor'),
+    );
     expect(
       await commit('vendedor', (b, f) => {
         b.set(f.doc(`${A}/${MKT.items}/${fresh}`), { name: 'Arroz', ...open.after });
@@ -265,7 +274,7 @@ describe.each(engines())('kardex rules on $name', (engine) => {
 
   it('never changes or deletes a movement, and the same commit sent again is refused', async () => {
     const { id, item } = await product();
-    const m = movement(MKT, id, item, `once${seq}`, 'compra', 2, 2, '');
+    const m = movement(MKT, id, item, `once${seq}`, 'compra', 2, 2, emailOf('vendedor'));
     const write = (b: WriteBatch, f: Firestore) => {
       b.set(f.doc(`${A}/${MKT.movements}/once${seq}`), m.doc);
       b.update(f.doc(`${A}/${MKT.items}/${id}`), { ...m.after });

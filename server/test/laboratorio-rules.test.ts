@@ -113,7 +113,10 @@ describe.each(engines())('laboratory rules on $name', (engine) => {
         detail: '',
         by: 'recepcion@mail.ec',
       },
-      [`${A}/lab_exam_catalog/glu`]: { name: 'Glucosa en ayunas', code: 'GLU', params: [], active: true },
+      [`${A}/lab_exam_catalog/glu`]: { name: 'Glucosa en ayunas', code: 'GLU', area: 'Química', price: 3, params: [], active: true },
+      [`${A}/lab_exam_catalog/hem`]: { name: 'Hemograma completo', code: 'HEM', area: 'Hematología', price: 6, params: [] },
+      // Stored without area or price: read as "Otros" at 0.
+      [`${A}/lab_exam_catalog/cor`]: { name: 'Cortesía' },
       [`${A}/lab_medical_records/m1`]: { patientId: 'p1', reason: 'x' },
       [`${A}/lab_finance/f1`]: { type: 'egreso', concept: 'Reactivos', amount: 50, status: 'pagado', date: ts(-DAY) },
     }),
@@ -155,6 +158,24 @@ describe.each(engines())('laboratory rules on $name', (engine) => {
     b.delete(d.doc(`${A}/lab_orders/${id}`));
     await b.commit();
   };
+  /** The patient's message in its own thread, with the thread's summary, at `sentAt`. */
+  const chats = (sentAt: unknown) => async (d: Firestore) => {
+    const b = d.batch();
+    b.set(d.doc(`${A}/lab_support_chats/paciente/messages/m${++seq}`), {
+      senderUid: 'paciente',
+      senderName: 'Ana',
+      fromStaff: false,
+      text: 'Hola',
+      sentAt,
+      read: false,
+    });
+    b.set(
+      d.doc(`${A}/lab_support_chats/paciente`),
+      { patientName: 'Ana', lastMessage: 'Hola', lastMessageAt: sentAt, hasUnreadForStaff: true },
+      { merge: true },
+    );
+    await b.commit();
+  };
   const list = (c: string) => (d: Firestore) => d.collection(`${A}/${c}`).get();
   const get = (p: string) => (d: Firestore) => d.doc(`${A}/${p}`).get();
   const released = (statuses: string[]) => (d: Firestore) =>
@@ -180,6 +201,49 @@ describe.each(engines())('laboratory rules on $name', (engine) => {
     ['creates an order already validated', ['recepcion'], 'denied', creates({ status: 'validada' })],
     ['creates an order with results typed', ['recepcion'], 'denied', creates({ lines: lines('90', 'N') })],
     ['creates an order', ['paciente', 'doctor', 'adminB'], 'denied', creates()],
+    // Each line is priced as its catalog exam, whatever the caller's role.
+    ...[
+      ['at 0, paid', [{ ...lines()[0], price: 0 }], 0],
+      ['below its catalog price', [{ ...lines()[0], price: 1 }, lines()[1]], 7],
+      ['under another name', [{ ...lines()[0], name: 'Glucosa' }, lines()[1]], 9],
+      ['under another area', [{ ...lines()[0], area: 'Otros' }, lines()[1]], 9],
+      ['the catalog does not hold', [{ ...lines()[0], examId: 'nada' }], 3],
+    ].map(
+      ([what, l, total]): Case => [
+        `creates an order with an exam ${what}`,
+        ['recepcion', 'admin'],
+        'denied',
+        creates({ lines: l, total, paid: total === 0 }),
+      ],
+    ),
+    [
+      'creates a free order of an exam the catalog gives at 0',
+      ['recepcion'],
+      'ok',
+      creates({ lines: [{ examId: 'cor', name: 'Cortesía', area: 'Otros', price: 0, results: [] }], total: 0, paid: true }),
+    ],
+    // The patient's name is the one its record holds.
+    ['creates an order under another name than its patient’s', ['recepcion'], 'denied', creates({ patientName: 'Luis' })],
+    ['creates an order for a patient with no record', ['recepcion'], 'denied', creates({ patientId: 'nadie', patientName: 'Ana' })],
+    // The patients' chat: times are the server's, never the sender's clock.
+    ['writes in its own chat at the server’s time', ['paciente'], 'ok', chats(now())],
+    ['writes in its own chat at its own clock', ['paciente'], 'denied', chats(ts(-DAY))],
+    // An appointment holds the keys its writers name, nothing else.
+    [
+      'adds an appointment with keys of its own',
+      ['recepcion'],
+      'denied',
+      (d) => d.doc(fresh('lab_appointments')).set({ patientId: 'p1', doctorId: '', dateTime: ts(DAY), status: 'scheduled', k0: 'x' }),
+    ],
+    [
+      'adds an appointment',
+      ['recepcion'],
+      'ok',
+      (d) =>
+        d
+          .doc(fresh('lab_appointments'))
+          .set({ patientId: 'p1', doctorId: '', dateTime: ts(DAY), status: 'scheduled', service: 'laboratorio' }),
+    ],
     // The sample and the barcode.
     ['takes the sample', ['tecnico'], 'ok', changes('sol', { status: 'muestra_tomada', collectedAt: now(), barcode: 'L000010001' })],
     [

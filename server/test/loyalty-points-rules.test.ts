@@ -52,6 +52,11 @@ for (const engine of engines()) {
         // The pharmacy's programme is off: its sales earn nothing.
         [`${FARM}/farm_customers/c1`]: { name: 'Ana', points: 10 },
         [`${VET}/owners/c1`]: { name: 'Rosa', loyaltyPoints: 250 },
+        // The products the sales sell, at the prices they are sold at, and the clinic's block of 200 points worth 5.00.
+        [`${MKT}/mkt_products/p1`]: { name: 'Arroz', price: 1.25 },
+        [`${MKT}/mkt_products/p2`]: { name: 'Leche', price: 0.99 },
+        [`${VET}/inventory/pipeta`]: { name: 'Pipeta', price: 7.4 },
+        [`${VET}/vet_pos/loyalty`]: { redeemPoints: 200, redeemValue: 5 },
       });
       for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: emailOf(uid) });
       clients.visitante = await clientOf(server, 'visitante', { anonymous: true });
@@ -81,6 +86,34 @@ for (const engine of engines()) {
         b.update(d.doc(`${tenant}/${customers}/${opts.moveOf ?? opts.sale.customerId}`), { [field]: FieldValue.increment(opts.move) });
       }
       await b.commit();
+    }
+
+    /** A clinic sale of a 7.40 pipette with a points line of `line`, redeeming `redeemed` points, with its log. */
+    function vetRedeem(o: { line: number; redeemed: number; total?: number }) {
+      const d = db('recepcion');
+      const b = d.batch();
+      const ref = d.collection(`${VET}/sales`).doc();
+      const total = o.total ?? Math.round((7.4 + o.line) * 100) / 100;
+      const earned = Math.floor(total);
+      b.set(ref, {
+        items: [
+          { name: 'Pipeta', qty: 1, price: 7.4, itemId: 'pipeta' },
+          { name: `Descuento por puntos (${o.redeemed} pts)`, qty: 1, price: o.line },
+        ],
+        total,
+        date: Timestamp.now(),
+        paymentMethod: 'efectivo',
+        customerName: 'Rosa',
+        customerId: 'c1',
+        byEmail: emailOf('recepcion'),
+        ...(earned > 0 ? { pointsEarned: earned } : {}),
+        pointsRedeemed: o.redeemed,
+      });
+      b.update(d.doc(`${VET}/owners/c1`), { loyaltyPoints: FieldValue.increment(earned - o.redeemed) });
+      const log = { ownerId: 'c1', reason: 'Punto de venta', by: emailOf('recepcion'), saleId: ref.id, date: Timestamp.now() };
+      b.set(d.collection(`${VET}/vet_loyalty_log`).doc(), { ...log, delta: -o.redeemed });
+      if (earned > 0) b.set(d.collection(`${VET}/vet_loyalty_log`).doc(), { ...log, delta: earned });
+      return b.commit();
     }
 
     type Case = [what: string, expected: 'ok' | 'denied', act: () => Promise<unknown>];
@@ -113,33 +146,10 @@ for (const engine of engines()) {
           return sell('caja', MKT, { sale: anonymous });
         },
       ],
-      [
-        'the clinic redeems a block and earns on what is paid, with its log',
-        'ok',
-        async () => {
-          const d = db('recepcion');
-          const b = d.batch();
-          const ref = d.collection(`${VET}/sales`).doc();
-          b.set(ref, {
-            items: [
-              { name: 'Pipeta', qty: 1, price: 7.4, itemId: 'pipeta' },
-              { name: 'Descuento por puntos (200 pts)', qty: 1, price: -5 },
-            ],
-            total: 2.4,
-            date: Timestamp.now(),
-            paymentMethod: 'efectivo',
-            customerName: 'Rosa',
-            customerId: 'c1',
-            pointsEarned: 2,
-            pointsRedeemed: 200,
-          });
-          b.update(d.doc(`${VET}/owners/c1`), { loyaltyPoints: FieldValue.increment(-198) });
-          const log = { ownerId: 'c1', reason: 'Punto de venta', by: emailOf('recepcion'), saleId: ref.id, date: Timestamp.now() };
-          b.set(d.collection(`${VET}/vet_loyalty_log`).doc(), { ...log, delta: -200 });
-          b.set(d.collection(`${VET}/vet_loyalty_log`).doc(), { ...log, delta: 2 });
-          return b.commit();
-        },
-      ],
+      ['the clinic redeems a block and earns on what is paid, with its log', 'ok', () => vetRedeem({ line: -5, redeemed: 200 })],
+      // The points line is worth the points redeemed, in whole blocks.
+      ['a points line of 5.00 for one point redeemed', 'denied', () => vetRedeem({ line: -5, redeemed: 1, total: 2.4 })],
+      ['a points line worth more than the block it stands for', 'denied', () => vetRedeem({ line: -7.4, redeemed: 200, total: 0 })],
       // By hand.
       [
         'the cashier sets a balance to 999,999',

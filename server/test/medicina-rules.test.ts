@@ -112,7 +112,7 @@ describe.each(engines())("doctors' practice rules on $name", (engine) => {
     senderName: 'Ana',
     fromStaff: false,
     text: 'Buenos días',
-    sentAt: at(0),
+    sentAt: FieldValue.serverTimestamp(),
     read: false,
     ...extra,
   });
@@ -132,6 +132,43 @@ describe.each(engines())("doctors' practice rules on $name", (engine) => {
       [`lists ${c}`, STAFF, 'ok', list(c)],
       [`lists ${c}`, NOT_STAFF, 'denied', list(c)],
     ]),
+    // The finance ledger is the administrator's to keep (its home opens "Finanzas" to it alone); the staff read it.
+    ...((): Case[] => {
+      const entry = { type: 'ingreso', concept: 'Consulta', amount: 40, date: at(0), status: 'pagado' };
+      return [
+        ['adds a finance entry', ['doctor', 'recepcion', ...NOT_STAFF], 'denied', (d) => d.doc(fresh('doc_finance')).set(entry)],
+        ['adds a finance entry', ['admin'], 'ok', (d) => d.doc(fresh('doc_finance')).set(entry)],
+        ['changes a finance entry', ['doctor', 'recepcion'], 'denied', (d) => d.doc(`${A}/doc_finance/e1`).update({ amount: 3 })],
+        ['deletes a finance entry', ['doctor', 'recepcion'], 'denied', (d) => d.doc(`${A}/doc_finance/e1`).delete()],
+        ['changes a finance entry', ['admin'], 'ok', (d) => d.doc(`${A}/doc_finance/e1`).update({ concept: 'Arriendo local' })],
+        ['reads a finance entry', STAFF, 'ok', get('doc_finance/e1')],
+      ];
+    })(),
+    // An appointment holds the keys its writers name, nothing else.
+    ...((): Case[] => {
+      const appointment = {
+        patientId: 'p1',
+        doctorId: 'doctor',
+        dateTime: at(DAY),
+        reason: 'Control',
+        status: 'scheduled',
+        service: 'control',
+        bookedByClient: false,
+        notes: '',
+      };
+      const stray = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 'x']));
+      return [
+        ['adds an appointment', STAFF, 'ok', (d) => d.doc(fresh('doc_appointments')).set(appointment)],
+        [
+          'adds an appointment with keys of its own',
+          STAFF,
+          'denied',
+          (d) => d.doc(fresh('doc_appointments')).set({ ...appointment, ...stray }),
+        ],
+        ['adds a key to an appointment', ['recepcion'], 'denied', (d) => d.doc(`${A}/doc_appointments/a1`).update({ k0: 'x' })],
+        ['records an arrival', ['recepcion'], 'ok', (d) => d.doc(`${A}/doc_appointments/a1`).update({ arrivedAt: now(), confirmed: true })],
+      ];
+    })(),
     // The patient's own records, and only those.
     ['reads its own consultation', ['paciente'], 'ok', get('doc_medical_records/m1')],
     ["reads another patient's consultation", ['paciente'], 'denied', get('doc_medical_records/m2')],
@@ -223,6 +260,28 @@ describe.each(engines())("doctors' practice rules on $name", (engine) => {
       ['recepcion'],
       'ok',
       (d) => d.doc(`${A}/doc_support_chats/paciente/messages/x${++seq}`).set(message({ senderUid: 'recepcion', fromStaff: true })),
+    ],
+    // Times are the server's: a message or a thread summary dated by the sender's own clock is refused.
+    [
+      'writes in its own thread at its own clock',
+      ['paciente'],
+      'denied',
+      (d) => d.doc(`${A}/doc_support_chats/paciente/messages/x${++seq}`).set(message({ sentAt: at(-3_600_000) })),
+    ],
+    [
+      'dates its thread by its own clock',
+      ['paciente'],
+      'denied',
+      (d) => d.doc(`${A}/doc_support_chats/paciente`).set({ lastMessageAt: at(3_600_000), hasUnreadForStaff: true }, { merge: true }),
+    ],
+    [
+      'dates its thread at the server’s time',
+      ['paciente'],
+      'ok',
+      (d) =>
+        d
+          .doc(`${A}/doc_support_chats/paciente`)
+          .set({ lastMessageAt: FieldValue.serverTimestamp(), hasUnreadForStaff: true }, { merge: true }),
     ],
     [
       'marks its thread read for the staff',

@@ -12,7 +12,7 @@ import { clientOf, engines, seed } from './helpers/server.js';
 
 const PEOPLE: People = {
   admin: { tenantId: 'den-a', role: 'admin' },
-  odontologo: { tenantId: 'den-a', role: 'odontologo' },
+  odontologo: { tenantId: 'den-a', role: 'odontologo', displayName: 'Dr. Ruiz' },
   asistente: { tenantId: 'den-a', role: 'asistente' },
   recepcion: { tenantId: 'den-a', role: 'recepcion' },
   paciente: { tenantId: 'den-a', role: 'paciente' },
@@ -52,6 +52,15 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
       [`${A}/perio/p1`]: { sextants: { S1: 'sano' }, teeth: { '16': { v: { bop: { m: true, c: true, d: false } } } } },
       [`${A}/treatments/t1`]: { patientId: 'p1', teeth: [36], procedure: 'Corona de zirconio', cost: 300, status: 'completado' },
       [`${A}/treatments/t2`]: { patientId: 'p2', teeth: [11], procedure: 'Limpieza', cost: 40, status: 'propuesto' },
+      [`${A}/treatments/t3`]: {
+        patientId: 'p2',
+        dentistId: 'odontologo',
+        teeth: [21],
+        procedure: 'Resina',
+        cost: 120,
+        status: 'propuesto',
+        chargedSaleId: 'v1',
+      },
       [`${A}/dental_prescriptions/r1`]: { patientId: 'p1', doctorId: '', medications: ['Amoxicilina'], notes: '' },
       [`${A}/dental_consultations/q1`]: { patientId: 'p1', dentistId: 'odontologo', reason: 'Dolor' },
       [`${A}/dental_appointments/a1`]: { patientId: 'p1', dentistId: 'odontologo', dateTime: at(DAY), status: 'scheduled', reason: '' },
@@ -118,7 +127,23 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
     signedAt: now(),
     ...extra,
   });
-  const rx = (doctorId: string) => ({ patientId: 'p1', patientName: 'Ana', doctorId, medications: ['Ibuprofeno'], notes: '' });
+  const rx = (doctorId: string, doctorName = `${doctorId}@mail.ec`) => ({
+    patientId: 'p1',
+    patientName: 'Ana',
+    doctorId,
+    doctorName,
+    medications: ['Ibuprofeno'],
+    notes: '',
+  });
+  const treatment = (dentistId: string) => ({
+    patientId: 'p2',
+    dentistId,
+    teeth: [11],
+    procedure: 'Sellante',
+    cost: 25,
+    status: 'propuesto',
+  });
+  const visit = (dentistId: string) => ({ patientId: 'p2', dentistId, date: at(0), reason: 'Control', notes: '' });
   const campaign = (extra: Record<string, unknown> = {}) => ({
     subject: 'Recordatorio',
     body: 'Hola',
@@ -185,6 +210,31 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
     ['sets an unknown treatment status', ['odontologo'], 'denied', (d) => d.doc(`${A}/treatments/t2`).update({ status: 'hecho' })],
     ['moves a treatment on', ['odontologo'], 'ok', (d) => d.doc(`${A}/treatments/t2`).update({ status: 'en_proceso' })],
     ['deletes a treatment', ['odontologo', 'asistente', 'recepcion'], 'denied', (d) => d.doc(`${A}/treatments/t1`).delete()],
+    // The dentist a treatment or consultation names is who recorded it (the dentists' pay is computed from it), for good.
+    ...STAFF.map((w): Case => ['records a treatment as itself', [w], 'ok', (d) => d.doc(fresh('treatments')).set(treatment(w))]),
+    ['records a treatment for another dentist', STAFF.slice(1), 'denied', (d) => d.doc(fresh('treatments')).set(treatment('admin'))],
+    ['records a treatment for another dentist', ['admin'], 'denied', (d) => d.doc(fresh('treatments')).set(treatment('odontologo'))],
+    ['records a treatment without a dentist', ['odontologo'], 'denied', (d) => d.doc(fresh('treatments')).set(treatment(''))],
+    ['moves a treatment to another dentist', STAFF, 'denied', (d) => d.doc(`${A}/treatments/t3`).update({ dentistId: 'admin' })],
+    ['names a dentist on an older treatment', STAFF, 'denied', (d) => d.doc(`${A}/treatments/t2`).update({ dentistId: 'odontologo' })],
+    ...STAFF.map((w): Case => ['records a consultation as itself', [w], 'ok', (d) => d.doc(fresh('dental_consultations')).set(visit(w))]),
+    [
+      'records a consultation for another dentist',
+      ['asistente', 'recepcion', 'admin'],
+      'denied',
+      (d) => d.doc(fresh('dental_consultations')).set(visit('odontologo')),
+    ],
+    [
+      'moves a consultation to another dentist',
+      STAFF,
+      'denied',
+      (d) => d.doc(`${A}/dental_consultations/q1`).update({ dentistId: 'asistente' }),
+    ],
+    ['edits a consultation', ['odontologo'], 'ok', (d) => d.doc(`${A}/dental_consultations/q1`).update({ notes: 'Control en 6 meses' })],
+    // A charged treatment keeps the cost its sale took; it still moves on.
+    ['changes the cost of a charged treatment', STAFF, 'denied', (d) => d.doc(`${A}/treatments/t3`).update({ cost: 900 })],
+    ['moves a charged treatment on', ['odontologo'], 'ok', (d) => d.doc(`${A}/treatments/t3`).update({ status: 'completado' })],
+    ['reprices a treatment not charged yet', ['odontologo'], 'ok', (d) => d.doc(`${A}/treatments/t2`).update({ cost: 45 })],
     // Budgets: numbers never change, status only from "propuesto".
     ['renumbers a budget', STAFF, 'denied', (d) => d.doc(`${A}/dental_budgets/b1`).update({ invoiceNumber: 7 })],
     ['reopens an accepted budget', STAFF, 'denied', (d) => d.doc(`${A}/dental_budgets/b2`).update({ status: 'propuesto' })],
@@ -251,6 +301,30 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
       ['odontologo', 'asistente'],
       'denied',
       (d) => d.doc(fresh('dental_prescriptions')).set(rx('admin')),
+    ],
+    [
+      'signs a prescription under its display name',
+      ['odontologo'],
+      'ok',
+      (d) => d.doc(fresh('dental_prescriptions')).set(rx('odontologo', 'Dr. Ruiz')),
+    ],
+    [
+      "prints another dentist's name on its prescription",
+      ['odontologo'],
+      'denied',
+      (d) => d.doc(fresh('dental_prescriptions')).set(rx('odontologo', 'Dra. Paz')),
+    ],
+    [
+      'signs a prescription without a printed name',
+      ['asistente'],
+      'denied',
+      (d) => d.doc(fresh('dental_prescriptions')).set(rx('asistente', '')),
+    ],
+    [
+      'changes the printed prescriber',
+      ['odontologo'],
+      'denied',
+      (d) => d.doc(`${A}/dental_prescriptions/r1`).update({ doctorName: 'Dr. Ruiz' }),
     ],
     [
       'moves a prescription to another signer',

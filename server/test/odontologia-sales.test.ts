@@ -7,7 +7,7 @@ import { KARDEX_INSTANCES, kardexApply } from '@halvora/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { setupCompany } from './helpers/company.js';
-import { outcome, type People, peopleServer } from './helpers/people.js';
+import { emailOf, outcome, type People, peopleServer } from './helpers/people.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const A = 'tenants/den-s';
@@ -66,7 +66,7 @@ describe.each(engines())('dental sales on $name', (engine) => {
       }
       const number = opts.number ? opts.number(n) : n;
       if (opts.moveCounter !== false) tx.set(counters, { lastInvoiceNumber: n }, { merge: true });
-      tx.set(store.doc(`${A}/dental_sales/${id}`), sale(lines, { invoiceNumber: number, ...opts.extra }));
+      tx.set(store.doc(`${A}/dental_sales/${id}`), sale(lines, { invoiceNumber: number, byEmail: emailOf(who), ...opts.extra }));
       if (opts.mark !== false) {
         for (const l of lines)
           if (l.treatmentId) tx.set(store.doc(`${A}/treatments/${l.treatmentId}`), { chargedSaleId: id }, { merge: true });
@@ -127,7 +127,7 @@ describe.each(engines())('dental sales on $name', (engine) => {
   });
 
   it('takes a web order handed over from stock without a number', async () => {
-    const web = sale([brush], { source: 'catalog_web', customerName: 'Web' });
+    const web = sale([brush], { source: 'catalog_web', customerName: 'Web', byEmail: emailOf('recepcion') });
     expect(await outcome(db('recepcion').doc(`${A}/dental_sales/${freshId()}`).set(web))).toBe('ok');
   });
 
@@ -156,7 +156,10 @@ describe.each(engines())('dental sales on $name', (engine) => {
       const counters = store.doc(`${A}/settings/counters`);
       const n = Number((await tx.get(counters)).data()?.lastInvoiceNumber ?? 0) + 1;
       tx.set(counters, { lastInvoiceNumber: n }, { merge: true });
-      tx.set(store.doc(`${A}/dental_sales/${id}`), sale([{ name: 'Cepillo', qty: 3, price: 3 }], { invoiceNumber: n }));
+      tx.set(
+        store.doc(`${A}/dental_sales/${id}`),
+        sale([{ name: 'Cepillo', qty: 3, price: 3 }], { invoiceNumber: n, byEmail: emailOf('recepcion') }),
+      );
       tx.update(store.doc(`${A}/dental_inventory/i1`), { stock: out.stock, cost: out.cost, kardexSeq: 1, lastMovementId: `${id}_0` });
       tx.set(store.doc(`${A}/${ledger.movements}/${id}_0`), {
         itemId: 'i1',

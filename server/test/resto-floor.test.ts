@@ -93,6 +93,7 @@ describe.each(engines())('the restaurant floor on $name', (engine) => {
       [`${A}/resto_inquiries/gone`]: inquiry([{ id: 'off', title: 'Ceviche', qty: 1, price: 8 }]),
       [`${A}/resto_inquiries/many`]: inquiry([{ id: 'm1', title: 'Seco', qty: 100, price: 9.5 }]),
       [`${A}/resto_inquiries/empty`]: inquiry(['x', 3]),
+      [`${P}/menu_items/m1`]: { name: 'Seco de pollo', price: 6.5, categoryId: '' },
       [`${P}/fcm_tokens/${TOKEN}`]: { token: TOKEN, platform: 'web', role: 'cocina', uid: 'cocinaP', updatedAt: Timestamp.now() },
       [`push_devices/${TOKEN}`]: { uid: 'cocinaP' },
     };

@@ -41,15 +41,18 @@ const order = (status: string, table = 3, cuentaId = 'c1') => ({
   updatedAt: Timestamp.now(),
 });
 
-/** An invoice of the bill `orderIds` as the billing writes it. */
+/** The one line of every seeded order. */
+const SECO = { menuItemId: 'm1', name: 'Seco', price: 6, quantity: 2 };
+
+/** An invoice of the bill `orderIds` (seeded orders of one line each) as the billing writes it. */
 const invoice = (orderIds: string[], invoiceNumber: number, extra: Record<string, unknown> = {}) => ({
   invoiceNumber,
   orderIds,
   tableNumber: 3,
   meseroEmail: emailOf('mesero'),
-  items: [{ menuItemId: 'm1', name: 'Seco', price: 6, quantity: 2 }],
+  items: orderIds.map(() => SECO),
   notes: '',
-  total: 12,
+  total: 12 * orderIds.length,
   tip: 1,
   billedAt: FieldValue.serverTimestamp(),
   clientId: '',
@@ -59,7 +62,7 @@ const invoice = (orderIds: string[], invoiceNumber: number, extra: Record<string
   clientEmail: '',
   isQuickCharge: invoiceNumber === 0,
   paymentMethod: 'efectivo',
-  grossTotal: 12,
+  grossTotal: 12 * orderIds.length,
   discount: 0,
   ...extra,
 });
@@ -90,6 +93,13 @@ describe.each(engines())('restaurant invoices on $name', (engine) => {
       [`${A}/resto_cash_sessions/s-closed`]: { status: 'cerrada', openingCash: 50, seq: 9 },
     };
     for (let i = 1; i <= 200; i++) docs[`${A}/orders/o${i}`] = order('served');
+    // A bill of one 100.00 dish for each way of billing it; takeout bills; a dish whose supply is in the inventory.
+    for (const id of ['cien0', 'cien1'])
+      docs[`${A}/orders/${id}`] = { ...order('served'), items: [{ menuItemId: 'm100', name: 'Banquete', price: 100, quantity: 1 }] };
+    for (const id of ['tk1', 'tk2', 'tk3', 'tk4']) docs[`${A}/orders/${id}`] = { ...order('served'), isTakeout: true, takeoutFee: 1.5 };
+    docs[`${A}/orders/lk1`] = { ...order('served'), items: [{ menuItemId: 'm2', name: 'Mote', price: 3, quantity: 1 }] };
+    docs[`${A}/menu_items/m2`] = { name: 'Mote', price: 3, linkedInventoryId: 's2' };
+    docs[`${A}/resto_inventory/s2`] = { name: 'Maíz', stock: 10, cost: 1.75 };
     for (const [uid, p] of Object.entries(PEOPLE)) docs[`users/${uid}`] = { ...p, email: emailOf(uid) };
     await seed(server, docs);
     for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: emailOf(uid) });
@@ -184,8 +194,15 @@ describe.each(engines())('restaurant invoices on $name', (engine) => {
     ['another table', (ids, last) => [invoice(ids, last + 1, { tableNumber: 9 })]],
     ['another waiter', (ids, last) => [invoice(ids, last + 1, { meseroEmail: emailOf('admin') })]],
     ['a billing time of its own', (ids, last) => [invoice(ids, last + 1, { billedAt: Timestamp.fromMillis(0) as TS })]],
-    ['a total above gross minus discount', (ids, last) => [invoice(ids, last + 1, { total: 13 })]],
-    ['a discount without its lines', (ids, last) => [invoice(ids, last + 1, { discount: 2, total: 10 })]],
+    ['a total above gross minus discount', (ids, last) => [invoice(ids, last + 1, { total: 25 })]],
+    ['a discount without its lines', (ids, last) => [invoice(ids, last + 1, { discount: 2, total: 22 })]],
+    ['one of its lines left out', (ids, last) => [invoice(ids, last + 1, { items: [SECO], grossTotal: 12, total: 12 })]],
+    [
+      'a discount above its gross',
+      (ids, last) => [
+        invoice(ids, last + 1, { discount: 25, total: 0, discountLines: [{ kind: 'manual', label: 'Descuento', amount: 25 }] }),
+      ],
+    ],
     ['a negative tip', (ids, last) => [invoice(ids, last + 1, { tip: -1 })]],
     ['an unknown payment method', (ids, last) => [invoice(ids, last + 1, { paymentMethod: 'cheque' })]],
     ['an access key of its own', (ids, last) => [invoice(ids, last + 1, { sriClaveAcceso: '123' })]],
@@ -210,11 +227,11 @@ describe.each(engines())('restaurant invoices on $name', (engine) => {
   it('takes a discount matching its lines, a payment in parts and the open session, which it steps on', async () => {
     const lines = [{ kind: 'coupon', label: 'Cupón', amount: 2, promoId: 'p1' }];
     const payments = [
-      { method: 'efectivo', amount: 6 },
-      { method: 'tarjeta', amount: 5 },
+      { method: 'efectivo', amount: 12 },
+      { method: 'tarjeta', amount: 11 },
     ];
     const ok = await bill('admin', (ids, last) => [
-      invoice(ids, last + 1, { discount: 2, discountLines: lines, total: 10, payments, cashSessionId: 's-open' }),
+      invoice(ids, last + 1, { discount: 2, discountLines: lines, total: 22, payments, cashSessionId: 's-open' }),
     ]);
     expect(ok).toBe('ok');
     expect((await server.ctx.admin.doc(`${A}/resto_cash_sessions/s-open`).get()).data()?.seq).toBe(4);
@@ -223,14 +240,96 @@ describe.each(engines())('restaurant invoices on $name', (engine) => {
   it('numbers a split of three from the counter as one group of consecutive numbers', async () => {
     await seed(server, { [`${A}/settings/restaurant`]: { name: 'Sol', lastInvoiceNumber: 41 } });
     const ids = ['g1', 'g2', 'g3'];
+    // The bill's four units: two for the first person, one for each of the others.
     const split = (orderIds: string[], last: number) =>
-      ids.map((_, i) => invoice(orderIds, last + i + 1, { splitGroup: 'g1', splitIndex: i + 1, splitCount: 3 }));
+      [2, 1, 1].map((quantity, i) =>
+        invoice(orderIds, last + i + 1, {
+          items: [{ ...SECO, quantity }],
+          grossTotal: 6 * quantity,
+          total: 6 * quantity,
+          splitGroup: 'g1',
+          splitIndex: i + 1,
+          splitCount: 3,
+        }),
+      );
     expect(await bill('admin', split, { ids })).toBe('ok');
     expect(await counterNow()).toBe(44);
     const numbers = await Promise.all(
       ids.map(async (id) => (await server.ctx.admin.doc(`${A}/invoices/${id}`).get()).data()?.invoiceNumber),
     );
     expect(numbers).toEqual([42, 43, 44]);
+  });
+
+  it.each([
+    ['a numbered invoice', 1],
+    ['a quick charge', 0],
+  ])('bills a 100.00 bill in %s only at its lines and gross, a discount recorded as such', async (_what, numbered) => {
+    const line = { menuItemId: 'm100', name: 'Banquete', price: 100, quantity: 1 };
+    const orderIds = [`cien${numbered}`];
+    const at = (extra: Record<string, unknown>) => (ids: string[], last: number) => [
+      invoice(ids, numbered ? last + 1 : 0, { items: [line], grossTotal: 100, total: 100, ...extra }),
+    ];
+    const wrong: Record<string, unknown>[] = [
+      { grossTotal: 1, total: 1 },
+      { items: [{ ...line, price: 1 }], grossTotal: 1, total: 1 },
+      { items: [{ ...line, name: 'Agua' }] },
+      { items: [{ ...line, menuItemId: 'otro' }] },
+      { items: [{ ...line, quantity: 2 }], grossTotal: 200, total: 200 },
+      { items: [line, line], grossTotal: 200, total: 200 },
+      { items: [], grossTotal: 0, total: 0 },
+      { items: [{ ...line, unitCost: 0.01 }] },
+    ];
+    const ids = [`cien-f${numbered}`];
+    for (const extra of wrong) expect([extra, await bill('admin', at(extra), { orderIds, ids })]).toEqual([extra, 'denied']);
+    expect((await server.ctx.admin.doc(`${A}/orders/${orderIds[0]}`).get()).data()?.status).toBe('served');
+    const discount = { discount: 99, total: 1, discountLines: [{ kind: 'manual', label: 'Descuento', amount: 99 }] };
+    expect(await bill('admin', at(discount), { orderIds, ids })).toBe('ok');
+  });
+
+  it("puts the takeout fees in the gross once, and a split's fee parts add up to them", async () => {
+    // Two takeout orders of 12.00 with 1.50 each.
+    const whole = (gross: number) => (ids: string[], last: number) => [invoice(ids, last + 1, { grossTotal: gross, total: gross })];
+    for (const gross of [24, 25.5, 30])
+      expect([gross, await bill('admin', whole(gross), { orderIds: ['tk1', 'tk2'], ids: ['tk-f'] })]).toEqual([gross, 'denied']);
+    expect(await bill('admin', whole(27), { orderIds: ['tk1', 'tk2'], ids: ['tk-f'] })).toBe('ok');
+
+    const ids = ['t1', 't2', 't3'];
+    /** The people's quantities of the bill's four units, their fee parts, and a price of the second person's line. */
+    const split =
+      (quantities: number[], fees: number[], price = 6) =>
+      (orderIds: string[], last: number) =>
+        quantities.map((quantity, i) => {
+          const p = i === 1 ? price : 6;
+          return invoice(orderIds, last + i + 1, {
+            items: quantity > 0 ? [{ ...SECO, price: p, quantity }] : [],
+            grossTotal: p * quantity + fees[i],
+            total: p * quantity + fees[i],
+            splitGroup: 't1',
+            splitIndex: i + 1,
+            splitCount: 3,
+          });
+        });
+    const wrong: [string, ReturnType<typeof split>][] = [
+      ['the fees twice', split([2, 1, 1], [3, 3, 0])],
+      ['no fees', split([2, 1, 1], [0, 0, 0])],
+      ['a negative fee part', split([2, 1, 1], [4, -1, 0])],
+      ['a unit more than the bill', split([2, 1, 2], [3, 0, 0])],
+      ['a unit less than the bill', split([2, 1, 0], [3, 0, 0])],
+      ['a line at another price', split([2, 1, 1], [3, 0, 0], 0.5)],
+    ];
+    for (const [what, make] of wrong)
+      expect([what, await bill('admin', make, { orderIds: ['tk3', 'tk4'], ids })]).toEqual([what, 'denied']);
+    expect(await bill('admin', split([2, 1, 1], [3, 0, 0]), { orderIds: ['tk3', 'tk4'], ids })).toBe('ok');
+  });
+
+  it('gives a line the cost of the supply its dish is linked to, and a line of an unlinked dish none', async () => {
+    const mote = { menuItemId: 'm2', name: 'Mote', price: 3, quantity: 1 };
+    const at = (items: Record<string, unknown>[]) => (ids: string[], last: number) => [
+      invoice(ids, last + 1, { items, grossTotal: 3, total: 3 }),
+    ];
+    for (const items of [[mote], [{ ...mote, unitCost: 0.01 }]])
+      expect(await bill('admin', at(items), { orderIds: ['lk1'], ids: ['lk-f'] })).toBe('denied');
+    expect(await bill('admin', at([{ ...mote, unitCost: 1.75 }]), { orderIds: ['lk1'], ids: ['lk-f'] })).toBe('ok');
   });
 
   it('refuses a charge without a session while the register requires one', async () => {
@@ -256,7 +355,10 @@ describe.each(engines())('restaurant invoices on $name', (engine) => {
   });
 
   it("keeps another vertical's invoices under the generic rule", async () => {
-    expect(await outcome(db('vetAdmin').doc(`${V}/invoices/v1`).set({ total: 10, clientName: 'Ana' }))).toBe('ok');
+    const numbered = db('vetAdmin').batch();
+    numbered.set(db('vetAdmin').doc(`${V}/invoices/v1`), { invoiceNumber: 1, total: 10, clientName: 'Ana' });
+    numbered.set(db('vetAdmin').doc(`${V}/settings/counters`), { lastInvoiceNumber: 1 }, { merge: true });
+    expect(await outcome(numbered.commit())).toBe('ok');
     expect(await outcome(db('vetAdmin').doc(`${V}/invoices/v2`).set({ total: 10, sriClaveAcceso: '1' }))).toBe('denied');
     expect(await outcome(db('vetAdmin').doc(`${A}/invoices/own`).get())).toBe('denied');
   });

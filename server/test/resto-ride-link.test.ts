@@ -7,7 +7,7 @@ import { type Client, type FunctionsError, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../src/app.js';
 import { KITCHEN_MESSAGE } from '../src/areas/catalog/public.js';
-import { BAD_LINK_CODE, LINK_ADMIN_ONLY, LINK_CODE_TAKEN } from '../src/areas/restaurante/functions/ride-link.js';
+import { BAD_LINK_CODE, LINK_ADMIN_ONLY, LINK_CODE_MISSING, LINK_CODE_TAKEN } from '../src/areas/restaurante/functions/ride-link.js';
 import { clientOf, engines, seed, startTestServer } from './helpers/server.js';
 
 const A = 'tenants/resto-a';
@@ -171,6 +171,18 @@ describe.each(engines())('the ride link of a restaurant on $name', (engine) => {
     expect(await call('admin', 'restoRideLinkSet', { code: second }).catch((e: FunctionsError) => e.code)).toBe('not-found');
     expect(await call('admin', 'restoRideLinkSet', { code: '' })).toEqual({ linked: false });
     expect(await deliveries()).toHaveLength(before);
+  });
+
+  it('refuses a change that names no code and keeps the link it has', async () => {
+    expect(await call('adminB', 'restoRideLinkSet', { code: await newCode('Resto B') })).toEqual({ linked: true });
+    for (const payload of [{}, { code: null }, { codigo: '' }])
+      expect(await failure(call('adminB', 'restoRideLinkSet', payload)), JSON.stringify(payload)).toBe(
+        `invalid-argument: ${LINK_CODE_MISSING}`,
+      );
+    expect(await failure(call('adminB', 'restoRideLinkSet', { code: 7 }))).toMatch(/^invalid-argument/);
+    expect(await call('adminB', 'restoRideLinkStatus')).toEqual({ linked: true });
+    // The explicit removal still removes it.
+    expect(await call('adminB', 'restoRideLinkSet', { code: '' })).toEqual({ linked: false });
   });
 
   it.each([

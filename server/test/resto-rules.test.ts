@@ -87,6 +87,8 @@ describe.each(engines())('restaurant rules on $name', (engine) => {
       [A]: { vertical: 'zentaro' },
       'tenants/resto-b': { vertical: 'zentaro' },
       [`${A}/menu_items/m1`]: dish(),
+      [`${A}/menu_items/m25`]: dish({ name: 'Parrillada', price: 25 }),
+      [`${A}/menu_items/m1g`]: dish({ name: 'Seco de pollo (Grande)', price: 9, variantOf: 'm1', sizeLabel: 'Grande' }),
       [`${A}/menu_categories/cat1`]: { name: 'Platos fuertes', icon: '🍽', order: 1 },
       [`${A}/resto_promotions/p1`]: { name: 'Verano', type: 'coupon', active: true, code: 'VERANO10', uses: 2, maxUses: 0 },
       [`${A}/resto_loyalty/config`]: { enabled: true, pointsPerUnit: 1, visitBonus: 0, redeemPoints: 100, redeemValue: 5 },
@@ -168,13 +170,13 @@ describe.each(engines())('restaurant rules on $name', (engine) => {
           orderIds: [bill.split('/').pop()],
           tableNumber: 3,
           meseroEmail: 'mesero@mail.ec',
-          items: [],
+          items: [{ menuItemId: 'm1', name: 'Seco de pollo', price: 6.5, quantity: 2 }],
           notes: '',
-          total: 12.5,
+          total: 13,
           tip: 0,
           isQuickCharge: true,
           paymentMethod: 'efectivo',
-          grossTotal: 12.5,
+          grossTotal: 13,
           discount: 0,
           loyaltyCustomerId: `c-${who}`,
           couponCode: 'VERANO10',
@@ -221,6 +223,52 @@ describe.each(engines())('restaurant rules on $name', (engine) => {
         (d, w) => d.doc(fresh('orders')).set(floorOrder(w, extra)),
       ],
     ),
+    // A line is the menu's dish (or size variant) at the menu's name and price.
+    ...(
+      [
+        ['3 of a 25.00 dish at 0.01', [{ menuItemId: 'm25', name: 'Parrillada', price: 0.01, quantity: 3 }]],
+        ['a dish under another name', [{ menuItemId: 'm1', name: 'Agua', price: 6.5, quantity: 1 }]],
+        ['a dish the menu lacks', [{ menuItemId: 'nada', name: 'Seco de pollo', price: 6.5, quantity: 1 }]],
+        ['no dish', [{ menuItemId: '', name: 'Seco de pollo', price: 6.5, quantity: 1 }]],
+        ['a size variant at its base price', [{ menuItemId: 'm1g', name: 'Seco de pollo (Grande)', price: 6.5, quantity: 1 }]],
+        [
+          'a right line beside a cheap one',
+          [
+            { menuItemId: 'm1', name: 'Seco de pollo', price: 6.5, quantity: 1 },
+            { menuItemId: 'm25', name: 'Parrillada', price: 2.5, quantity: 1 },
+          ],
+        ],
+      ] as const
+    ).map(
+      ([what, items]): Case => [
+        `adds an order of ${what}`,
+        ['mesero', 'admin'],
+        'denied',
+        (d, w) => d.doc(fresh('orders')).set(floorOrder(w, { items })),
+      ],
+    ),
+    [
+      'adds a takeout order of dishes and a size variant at the menu prices',
+      ['mesero', 'admin'],
+      'ok',
+      (d, w) =>
+        d.doc(fresh('orders')).set(
+          floorOrder(w, {
+            items: [
+              { menuItemId: 'm25', name: 'Parrillada', price: 25, quantity: 3 },
+              { menuItemId: 'm1g', name: 'Seco de pollo (Grande)', price: 9, quantity: 1 },
+            ],
+            isTakeout: true,
+            takeoutFee: 1.5,
+          }),
+        ),
+    ],
+    [
+      'adds a takeout order with part of a cent in its fee',
+      ['mesero'],
+      'denied',
+      (d, w) => d.doc(fresh('orders')).set(floorOrder(w, { isTakeout: true, takeoutFee: 1.005 })),
+    ],
     [
       'adds a guest order directly',
       ['anonimo'],
@@ -435,5 +483,16 @@ describe.each(engines())('restaurant rules on $name', (engine) => {
   const rows = cases.flatMap(([what, who, expected, act]) => who.map((w) => [`${w} ${what}`, w, expected, act] as const));
   it.each(rows)('%s', async (_what, who, expected, act) => {
     expect(await outcome(act(db(who), who))).toBe(expected);
+  });
+
+  it("prices a waiter's order from the menu as it stands when the order is sent", async () => {
+    await db('admin')
+      .doc(`${A}/menu_items/m4`)
+      .set(dish({ name: 'Locro', price: 4 }));
+    const line = (price: number) => floorOrder('mesero', { items: [{ menuItemId: 'm4', name: 'Locro', price, quantity: 1 }] });
+    expect(await outcome(db('mesero').doc(fresh('orders')).set(line(4)))).toBe('ok');
+    await db('admin').doc(`${A}/menu_items/m4`).update({ price: 4.75 });
+    expect(await outcome(db('mesero').doc(fresh('orders')).set(line(4)))).toBe('denied');
+    expect(await outcome(db('mesero').doc(fresh('orders')).set(line(4.75)))).toBe('ok');
   });
 });

@@ -187,7 +187,8 @@ describe.each(engines())('electronic invoices of the restaurant on $name', (engi
       balanceQty: 8,
       seq: 2,
       prevId: 'k0',
-      note: `Venta — Factura ${r1.invoiceId}`,
+      // The invoice's number, never its internal id.
+      note: `Venta — Factura 001-001-${String(r1.secuencial).padStart(9, '0')}`,
     });
     expect(await doc(`tenants/${A}/resto_customers/cu1`)).toMatchObject({ points: 39, visits: 1, totalSpent: 29 });
     expect(await doc(`tenants/${A}/resto_promotions/c1`)).toMatchObject({ uses: 1 });
@@ -261,6 +262,37 @@ describe.each(engines())('electronic invoices of the restaurant on $name', (engi
     expect(inv).toMatchObject({ invoiceNumber: r.secuencial, total: 30.5, sriClaveAcceso: r.claveAcceso });
     expect(inv.voided).toBeUndefined();
     expect(inv.billedAt).not.toBe('ayer');
+  });
+
+  it('sends the restaurant and the bar to their own settings cards for what the company data lacks', async () => {
+    const settings = (t: string) => server.ctx.admin.doc(`tenants/${t}/settings/restaurant`);
+    const cases: [string, string, string, Record<string, unknown>, string][] = [
+      ['restaurant', A, 'adm', { address: ' ' }, 'Falta la dirección de la empresa en Configuración › Información del restaurante.'],
+      ['bar', B, 'badm', { name: '' }, 'Falta la razón social de la empresa en Configuración › Información del negocio.'],
+      [
+        'bar',
+        B,
+        'badm',
+        { ruc: '179' },
+        'El RUC de la empresa debe tener 13 dígitos. Revísalo en Configuración › Información del negocio.',
+      ],
+      [
+        'restaurant',
+        A,
+        'adm',
+        { firmaElectronicaUrl: '' },
+        'Falta la firma electrónica (.p12) en Configuración › Facturación Electrónica.',
+      ],
+    ];
+    for (const [who, tenant, uid, blank, message] of cases) {
+      const kept = (await settings(tenant).get()).data() as Record<string, unknown>;
+      await settings(tenant).set(blank, { merge: true });
+      const ids = await bill(tenant);
+      const f = await failure(call(uid, wholeBill(ids)));
+      await settings(tenant).set(Object.fromEntries(Object.keys(blank).map((k) => [k, kept[k]])), { merge: true });
+      expect([who, f]).toEqual([who, { code: 'failed-precondition', message }]);
+      expect((await doc(`tenants/${tenant}/orders/${ids[0]}`))?.status).toBe('served');
+    }
   });
 
   it('refuses before sending a bill whose redeemed points or coupon are gone, and leaves its orders free', async () => {

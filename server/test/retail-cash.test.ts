@@ -212,17 +212,22 @@ describe.each(engines())('retail cash shifts and purchases ($name)', (engine) =>
       } as unknown as RuleContext;
       const sales = `${s.prefix}sales`;
       const id = await openShift(db(staff), s, emailOf(staff), 0);
-      expect(await cashSessionIsOpen(ctx, sales, undefined)).toBe(true);
-      expect(await cashSessionIsOpen(ctx, sales, '')).toBe(true);
+      // A sale made while a shift is open belongs to it: naming none is refused.
+      expect(await cashSessionIsOpen(ctx, sales, undefined)).toBe(false);
+      expect(await cashSessionIsOpen(ctx, sales, '')).toBe(false);
+      expect(await cashSessionIsOpen(ctx, `${s.prefix}returns`, undefined)).toBe(false);
       expect(await cashSessionIsOpen(ctx, sales, id)).toBe(true);
       expect(await cashSessionIsOpen(ctx, `${s.prefix}returns`, id)).toBe(true);
       expect(await cashSessionIsOpen(ctx, sales, 'another')).toBe(false);
       expect(await cashSessionIsOpen(ctx, 'gym_sales', 'anything')).toBe(true);
       await seed(server, { [`${T}/${s.prefix}cash_state/current`]: { sessionId: id, closing: true } });
       expect(await cashSessionIsOpen(ctx, sales, id)).toBe(false);
+      expect(await cashSessionIsOpen(ctx, sales, undefined)).toBe(false);
       // A close cut off after marking the shift finishes on a second press.
       expect((await close(staff, { sessionId: id, countedCash: 0 })).data).toMatchObject({ difference: 0 });
       expect(await cashSessionIsOpen(ctx, sales, id)).toBe(false);
+      // With no shift open, a sale names none.
+      expect(await cashSessionIsOpen(ctx, sales, undefined)).toBe(true);
     });
 
     const line = (extra: Record<string, unknown> = {}) =>
@@ -260,6 +265,62 @@ describe.each(engines())('retail cash shifts and purchases ($name)', (engine) =>
       expect(await outcome(ref.update({ total: 1 }))).toBe('denied');
       expect(await outcome(ref.update({ status: 'pendiente' }))).toBe('denied');
       expect(await outcome(ref.delete())).toBe('ok');
+    });
+
+    it('puts a sale made while a shift is open in that shift, so its close counts it: 10.00 and 20.00 give 30.00', async () => {
+      const items = s.name === 'farmacia' ? 'farm_medications' : 'mkt_products';
+      await seed(server, { [`${T}/${items}/x1`]: { name: 'Jarabe', price: 10, stock: 0 } });
+      const id = await openShift(db(staff), s, emailOf(staff), 0);
+      const sale = (qty: number, extra: Record<string, unknown> = {}) => ({
+        items: [{ name: 'Jarabe', qty, price: 10, itemId: 'x1' }],
+        total: qty * 10,
+        date: Timestamp.now(),
+        paymentMethod: 'efectivo',
+        customerName: '',
+        byEmail: emailOf(staff),
+        ...extra,
+      });
+      const sales = db(staff).collection(`${T}/${s.prefix}sales`);
+      expect(await outcome(sales.add(sale(1, { cashSessionId: id })))).toBe('ok');
+      // Naming no shift while this one is open: refused, not left out of the close.
+      expect(await outcome(sales.add(sale(2)))).toBe('denied');
+      expect(await outcome(sales.add(sale(2, { cashSessionId: id })))).toBe('ok');
+      expect((await close(staff, { sessionId: id, countedCash: 30 })).data).toMatchObject({ cashSales: 30, salesCount: 2, difference: 0 });
+      // With no shift open, a sale names none.
+      expect(await outcome(sales.add(sale(1)))).toBe('ok');
+    });
+
+    it('receives an order only at the cost it was ordered at: 5.00 ordered is not received at 0.01', async () => {
+      const items = s.name === 'farmacia' ? 'farm_medications' : 'mkt_products';
+      await seed(server, { [`${T}/${items}/m1`]: { name: 'Arroz', stock: 0, cost: 0 } });
+      const ref = await db(staff)
+        .collection(`${T}/${s.prefix}purchases`)
+        .add(order({ items: [line({ qty: 10, cost: 5 })], total: 50 }));
+      const receive = (unitCost: number) => {
+        const d = db(staff);
+        const b = d.batch();
+        const mid = `${ref.id}-0`;
+        b.update(ref, { status: 'recibido' });
+        b.set(d.doc(`${T}/${s.prefix}kardex_movements/${mid}`), {
+          itemId: 'm1',
+          itemName: 'Arroz',
+          type: 'compra',
+          quantity: 10,
+          unitCost,
+          note: 'Compra a Distribuidora',
+          date: Timestamp.now(),
+          balanceQty: 10,
+          balanceUnitCost: unitCost,
+          balanceValue: 10 * unitCost,
+          createdByEmail: emailOf(staff),
+          seq: 1,
+          prevId: '',
+        });
+        b.update(d.doc(`${T}/${items}/m1`), { stock: 10, cost: unitCost, kardexSeq: 1, lastMovementId: mid });
+        return outcome(b.commit());
+      };
+      expect(await receive(0.01)).toBe('denied');
+      expect(await receive(5)).toBe('ok');
     });
 
     it.each([

@@ -42,11 +42,15 @@ async function paymentServer(env: Record<string, string>): Promise<HalvoraServer
   return server;
 }
 
-async function topup(server: HalvoraServer, data: unknown, uid = 'drv'): Promise<string> {
+async function callTopup(server: HalvoraServer, data: unknown, uid = 'drv'): Promise<Record<string, unknown>> {
   const c = createClient({ url: server.url, WebSocket: WebSocket as never, persistence: 'none' });
   clients.push(c);
   await c.auth.useIdToken(await server.tokens.mint({ uid }));
-  return String(((await c.functions.httpsCallable('ridePayphoneCreateTopup')(data)).data as { url: string }).url);
+  return (await c.functions.httpsCallable('ridePayphoneCreateTopup')(data)).data as Record<string, unknown>;
+}
+
+async function topup(server: HalvoraServer, data: unknown, uid = 'drv'): Promise<string> {
+  return String((await callTopup(server, data, uid)).url);
 }
 
 const codeOf = (p: Promise<unknown>) =>
@@ -108,6 +112,16 @@ describe('the local payment page', () => {
   it('refuses amounts out of range and callers who are not drivers', async () => {
     for (const amount of [4.99, 1000.01, '10', Number.NaN, null]) expect(await codeOf(topup(server, { amount }))).toBe('invalid-argument');
     expect(await codeOf(topup(server, { amount: 10 }, 'pax'))).toBe('permission-denied');
+  });
+
+  it('names the local page, on asking and with the payment, and asking starts no payment', async () => {
+    expect(await callTopup(server, { info: true })).toEqual({ provider: 'Pagos de prueba' });
+    expect(await codeOf(callTopup(server, { info: true }, 'pax'))).toBe('permission-denied');
+    expect(await payments(server)).toHaveLength(0);
+    expect(await callTopup(server, { amount: 5 })).toMatchObject({
+      provider: 'Pagos de prueba',
+      url: expect.stringContaining(STANDIN_PATH),
+    });
   });
 
   it('"Pagar" credits the amount once; the payment never enters the review queue; replays credit nothing', async () => {
@@ -230,6 +244,13 @@ describe('the PayPhone adapter', () => {
     expect(await outcomeOf(await fetch(back))).toBe('already');
     expect(seen).toHaveLength(2);
     expect(await balance(server)).toBe(10);
+  });
+
+  it('is named PayPhone, and no provider is named while card payments are off', async () => {
+    expect(await callTopup(server, { info: true })).toEqual({ provider: 'PayPhone' });
+    const off = await paymentServer({ CARD_PAYMENTS: 'off' });
+    expect(await callTopup(off, { info: true })).toEqual({ provider: '' });
+    expect(await codeOf(callTopup(off, { amount: 10 }))).toBe('failed-precondition');
   });
 
   it('does not credit a confirmation whose amount differs from the charge', async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HalvoraServer, startServer } from '../src/app.js';
+import { hstsOn, tileSource } from '../src/security-headers.js';
 import { engines, tempDir } from './helpers/server.js';
 
 const SCRIPT = `console.log(${JSON.stringify('hola '.repeat(400))});\n`;
@@ -120,5 +121,79 @@ for (const engine of engines()) {
       expect((await get(`${server.url}/healthz`, 'br, gzip')).headers['cache-control']).toBeUndefined();
       expect((await get(`${server.url}/assets/missing-00000000.js`, 'br, gzip')).status).toBe(404);
     });
+
+    it('sends the page, its scripts and its images with the content policy, nosniff and a referrer policy, no HSTS', async () => {
+      for (const address of ['/', '/index.html', '/assets/index-Ab12Cd34.js', '/assets/logo-Ij90Kl12.png']) {
+        const h = (await get(server.url + address, 'br')).headers;
+        expect(h['x-content-type-options']).toBe('nosniff');
+        expect(h['referrer-policy']).toBe('strict-origin-when-cross-origin');
+        expect(h['strict-transport-security']).toBeUndefined();
+        const csp = policy(String(h['content-security-policy']));
+        expect(csp).toEqual({
+          'default-src': ["'self'"],
+          'script-src': ["'self'"],
+          'style-src': ["'self'", "'unsafe-inline'"],
+          // The tiles are the server's own by default.
+          'img-src': ["'self'", 'data:', 'blob:'],
+          'font-src': ["'self'", 'data:'],
+          'connect-src': ["'self'"],
+          'media-src': ["'self'", 'data:', 'blob:'],
+          'frame-src': ['blob:'],
+          'object-src': ["'none'"],
+          'base-uri': ["'self'"],
+          'form-action': ["'self'"],
+          'frame-ancestors': ["'none'"],
+        });
+      }
+    });
+
+    it('lets the configured tile server in for images only, and sends HSTS on every answer when the operator says so', async () => {
+      const tls = await startServer({
+        ...(await engine.options()),
+        staticDir: dist,
+        env: { TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png', HSTS: 'on' },
+      });
+      try {
+        const page = (await get(`${tls.url}/`)).headers;
+        const csp = policy(String(page['content-security-policy']));
+        expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.tile.example.org']);
+        expect(csp['connect-src']).toEqual(["'self'"]);
+        expect(csp['script-src']).toEqual(["'self'"]);
+        for (const address of ['/', '/healthz', '/assets/missing-00000000.js']) {
+          expect((await get(tls.url + address)).headers['strict-transport-security']).toBe('max-age=31536000');
+        }
+      } finally {
+        await tls.close();
+      }
+    });
   });
 }
+
+/** A content policy as its directives and their sources. */
+function policy(header: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const part of header.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) out[name] = sources;
+  }
+  return out;
+}
+
+describe('the security settings', () => {
+  it.each([
+    ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://*.tile.openstreetmap.org'],
+    ['https://tiles.example.com:8443/{z}/{x}/{y}.png?key=abc', 'https://tiles.example.com:8443'],
+    ['HTTP://Tiles.Example.com/{z}/{x}/{y}.png', 'http://tiles.example.com'],
+    ['https://a.{region}.example.com/{z}/{x}/{y}.png', 'https:'],
+    ['/geo/tiles/{z}/{x}/{y}.png', null],
+    ['', null],
+  ])('the tiles of %s come from %s', (url, source) => {
+    expect(tileSource(url)).toBe(source);
+  });
+
+  it('reads HSTS as on or off and refuses anything else at start', async () => {
+    expect([hstsOn({}), hstsOn({ HSTS: 'off' }), hstsOn({ HSTS: ' ON ' })]).toEqual([false, false, true]);
+    expect(() => hstsOn({ HSTS: 'yes' })).toThrow(/HSTS must be on or off/);
+    await expect(startServer({ env: { HSTS: 'true' } })).rejects.toThrow(/HSTS must be on or off/);
+  });
+});

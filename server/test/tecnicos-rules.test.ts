@@ -145,7 +145,10 @@ describe.each(engines())('repair shop rules on $name', (engine) => {
     ['the quote’s answer by a technician', 'tecnico', (w) => doc(w, 'tech_orders/o1').update({ quoteStatus: 'aprobado' }), 'denied'],
     ['a new quote token', 'admin', (w) => doc(w, 'tech_orders/o1').update({ quoteToken: 'b'.repeat(48) }), 'denied'],
     ['the status', 'tecnico', (w) => doc(w, 'tech_orders/o1').update({ status: 'entregado' }), 'denied'],
-    ['the deposit', 'recepcion', (w) => doc(w, 'tech_orders/o1').update({ advance: 500 }), 'denied'],
+    // The intake dialog corrects a mistyped deposit; never below 0.
+    ['the advance corrected at the intake', 'recepcion', (w) => doc(w, 'tech_orders/o1').update({ advance: 20 }), 'ok'],
+    ['a negative advance', 'recepcion', (w) => doc(w, 'tech_orders/o1').update({ advance: -5 }), 'denied'],
+    ['the advance by a client', 'cliente', (w) => doc(w, 'tech_orders/o1').update({ advance: 0 }), 'denied'],
     ['the applied deposit ids', 'admin', (w) => doc(w, 'tech_orders/o1').update({ advanceIds: ['x'] }), 'denied'],
     ['the final cost', 'admin', (w) => doc(w, 'tech_orders/o1').update({ finalCost: 1 }), 'denied'],
     ['the parts', 'tecnico', (w) => doc(w, 'tech_orders/o1').update({ partsUsed: [{ partId: 'x', qty: 1, price: 1, cost: 1 }] }), 'denied'],

@@ -99,6 +99,17 @@ describe.each(engines())('repair shop functions on $name', (engine) => {
     expect((await admin().collection(`${T}/tech_warranties`).where('repairOrderId', '==', id).get()).size).toBe(1);
   });
 
+  it('gives no second warranty to an order that has one by its id, added by hand', async () => {
+    const id = await newOrder();
+    await seed(server(), {
+      [`${T}/tech_warranties/manual1`]: { repairOrderId: id, customerName: 'Ana', terms: 'Garantía del fabricante', status: 'vigente' },
+    });
+    await call('tecnico', 'techSetOrderStatus', { orderId: id, status: 'entregado' });
+    expect((await read(`tech_orders/${id}`))?.status).toBe('entregado');
+    const warranties = await admin().collection(`${T}/tech_warranties`).where('repairOrderId', '==', id).get();
+    expect(warranties.docs.map((d) => d.id)).toEqual(['manual1']);
+  });
+
   it('keeps a stored final cost without work, gives no warranty for 0 days, and refuses who is not staff', async () => {
     const id = await newOrder({ labor: 0, partsUsed: [], finalCost: 55, warrantyDays: 0 });
     await call('admin', 'techSetOrderStatus', { orderId: id, status: 'entregado' });

@@ -185,6 +185,16 @@ describe.each(engines())('dealership functions on $name', (engine) => {
         'failed-precondition: La permuta y la entrada superan el precio.',
       ],
       ['admin', 'a6', baseSale(free, { paymentMethod: 'bitcoin' }), 'invalid-argument: El campo paymentMethod no es válido.'],
+      // Amounts are whole cents: a sale at a tenth of a cent is no sale.
+      ...[{ price: 0.001 }, { price: 15000.005 }, { tradeInValue: 0.001 }, { downPayment: 2500.999 }].map(
+        (extra, i): [string, string, Record<string, unknown>, string] => [
+          'vendedor',
+          `a-c${i}`,
+          baseSale(free, extra),
+          'invalid-argument: El monto no puede tener más de dos decimales.',
+        ],
+      ),
+      ['admin', 'a-neg', baseSale(free, { tradeInValue: -100 }), 'invalid-argument: El campo tradeInValue está fuera de rango.'],
       ['cliente', 'a7', baseSale(free), 'permission-denied: Solo el personal de la agencia puede hacer esto.'],
       ['raro', 'a8', baseSale(free), 'permission-denied: Solo el personal de la agencia puede hacer esto.'],
       ['otro', 'a9', baseSale(free), 'failed-precondition: El vehículo ya no existe.'],
@@ -251,6 +261,15 @@ describe.each(engines())('dealership functions on $name', (engine) => {
     expect(await refusal(call('admin', 'vehCreateRental', { rental: rental(b, { days: 0 }) }))).toBe(
       'failed-precondition: El alquiler debe ser de al menos un día.',
     );
+    for (const pricePerDay of [0.001, 45.505]) {
+      expect(await refusal(call('admin', 'vehCreateRental', { rental: rental(b, { pricePerDay }) }))).toBe(
+        'invalid-argument: El monto no puede tener más de dos decimales.',
+      );
+      expect(await refusal(call('admin', 'vehUpdateRental', { rentalId: made.id, rental: rental(a, { pricePerDay }) }))).toBe(
+        'invalid-argument: El monto no puede tener más de dos decimales.',
+      );
+    }
+    expect(await statusOf(b)).toBe('disponible');
 
     // Moved to the other vehicle: the first is free again and the second rented, in one commit; the status stays.
     await call('admin', 'vehUpdateRental', { rentalId: made.id, rental: rental(b, { days: 4 }) });

@@ -168,9 +168,9 @@ for (const engine of engines()) {
       await server.close();
     });
 
-    it('credits the bonus once on a double completion from two desks, with its log line', async () => {
+    it('credits the bonus on the server once on a double completion from two desks, with its log line', async () => {
       const { TenantFirestore } = await appModule('core/tenant.ts');
-      const { updateAppointment, VISIT_BONUS_REASON } = await appModule('verticals/veterinaria/agenda/repository.ts');
+      const { updateAppointment } = await appModule('verticals/veterinaria/agenda/repository.ts');
       const { Appointment } = await appModule('verticals/veterinaria/models/appointment.ts');
       const desk = async (uid: string, email: string) => {
         const c = await clientOf(server, uid, { email });
@@ -180,22 +180,20 @@ for (const engine of engines()) {
       const [a, b] = [await desk('vet1', 'v1@vet.ec'), await desk('vet2', 'v2@vet.ec')];
       const before = Appointment.fromDoc(await a.collection('appointments').doc('a1').get());
       const done = { ...before, status: 'completed' };
-      const credited = await Promise.all([
-        updateAppointment(a, 'a1', before, done, 'v1@vet.ec'),
-        updateAppointment(b, 'a1', before, done, 'v2@vet.ec'),
-      ]);
-      expect([...credited].sort()).toEqual([0, 5]);
+      await Promise.all([updateAppointment(a, 'a1', before, done), updateAppointment(b, 'a1', before, done)]);
+      await server.triggers.idle();
       // Completed again after a reopening: nothing more.
-      await updateAppointment(a, 'a1', done, { ...done, status: 'inProgress' }, 'v1@vet.ec');
-      expect(await updateAppointment(b, 'a1', { ...done, status: 'inProgress' }, done, 'v2@vet.ec')).toBe(0);
+      await updateAppointment(a, 'a1', done, { ...done, status: 'inProgress' });
+      await updateAppointment(b, 'a1', { ...done, status: 'inProgress' }, done);
+      await server.triggers.idle();
 
       const admin = server.ctx.admin;
       expect((await admin.doc('tenants/vet-b/owners/o1').get()).get('loyaltyPoints')).toBe(15);
-      expect((await admin.doc('tenants/vet-b/appointments/a1').get()).get('status')).toBe('completed');
+      const appointment = (await admin.doc('tenants/vet-b/appointments/a1').get()).data();
+      expect(appointment).toMatchObject({ status: 'completed', visitBonusCredited: true });
       const log = await admin.collection('tenants/vet-b/vet_loyalty_log').get();
       expect(log.docs.map((d) => d.id)).toEqual(['visit_a1']);
-      expect(log.docs[0].data()).toMatchObject({ ownerId: 'o1', delta: 5, reason: VISIT_BONUS_REASON });
-      expect(['v1@vet.ec', 'v2@vet.ec']).toContain(log.docs[0].get('by'));
+      expect(log.docs[0].data()).toMatchObject({ ownerId: 'o1', delta: 5, reason: 'Visita completada', by: '' });
     });
   });
 }

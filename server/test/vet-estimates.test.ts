@@ -154,6 +154,32 @@ for (const engine of engines()) {
       expect((await read(`${T}/vet_estimates/${id}`))?.status).toBe('aprobado');
     });
 
+    it('keeps an approved or rejected estimate as answered: the staff edit only an open one', async () => {
+      const db = c.recepcion.db;
+      const cheaper = { items: [{ name: 'Consulta general', qty: 1, price: 0.01, note: '' }], total: 0.01 };
+      for (const status of ['aprobado', 'rechazado']) {
+        const id = `e${++seq}`;
+        await seed(server, { [`${T}/vet_estimates/${id}`]: estimate({ status }) });
+        for (const change of [cheaper, { notes: 'otra nota' }, { status: 'borrador' }, { status: 'enviado' }]) {
+          await expect(db.doc(`${T}/vet_estimates/${id}`).update(change)).rejects.toMatchObject({ code: 'permission-denied' });
+        }
+        expect(await read(`${T}/vet_estimates/${id}`)).toMatchObject({ status, total: 0.3 });
+      }
+      // Invoiced, an approved estimate still bills the lines it was approved with.
+      const id = `e${++seq}`;
+      await seed(server, { [`${T}/vet_estimates/${id}`]: estimate() });
+      await expect(c.vet.db.doc(`${T}/vet_estimates/${id}`).update(cheaper)).rejects.toMatchObject({ code: 'permission-denied' });
+      const { data } = await invoiceCall('vet', id);
+      expect(await read(`${T}/vet_invoices/${data.invoiceId}`)).toMatchObject({ amount: 0.3 });
+      // Open, it is edited, sent and answered by the staff.
+      const open = `e${++seq}`;
+      await seed(server, { [`${T}/vet_estimates/${open}`]: estimate({ status: 'borrador' }) });
+      await db.doc(`${T}/vet_estimates/${open}`).update(cheaper);
+      await db.doc(`${T}/vet_estimates/${open}`).update({ status: 'enviado' });
+      await db.doc(`${T}/vet_estimates/${open}`).update({ status: 'aprobado', respondedAt: Timestamp.now() });
+      expect(await read(`${T}/vet_estimates/${open}`)).toMatchObject({ status: 'aprobado', total: 0.01 });
+    });
+
     it('an estimate without client or whose owner is gone is invoiced to "Consumidor final" without points', async () => {
       const id = `e${++seq}`;
       await seed(server, { [`${T}/vet_estimates/${id}`]: estimate({ number: 12, clientName: '', ownerId: 'gone' }) });

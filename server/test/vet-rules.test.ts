@@ -581,6 +581,20 @@ describe.each(engines())('veterinary clinic rules on $name', (engine) => {
       (d) => d.doc(fresh('appointments')).set(booking({ vetId: 'veterinario' })),
     ],
     ['books with another key', ['cliente'], 'denied', (d) => d.doc(fresh('appointments')).set(booking({ clientConfirmed: true }))],
+    // The staff's appointments hold the keys the agenda and its other writers name, nothing else.
+    ['adds an appointment', STAFF, 'ok', (d) => d.doc(fresh('appointments')).set(booking({ bookedByClient: false }))],
+    [
+      'adds an appointment with keys of its own',
+      STAFF,
+      'denied',
+      (d) =>
+        d.doc(fresh('appointments')).set({
+          ...booking({ bookedByClient: false }),
+          ...Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 'x'])),
+        }),
+    ],
+    ['adds a key to an appointment', ['recepcion'], 'denied', (d) => d.doc(`${A}/appointments/a1`).update({ k0: 'x' })],
+    ['moves an appointment', ['recepcion'], 'ok', (d) => d.doc(`${A}/appointments/a1`).update({ dateTime: at(2 * DAY), notes: 'Llamó' })],
     ['asks to pick up its pet', ['cliente'], 'ok', (d) => d.doc(`${A}/hospitalizations/h1`).update({ pickupRequestedAt: now() })],
     [
       'asks to pick up a discharged pet',

@@ -1,7 +1,8 @@
 // What the gym and the spa refuse, as one table per vertical through real clients on both engines: a member naming
 // another's membership, writing class lists, asking for a confirmed appointment, cancelling after its entry, ordering
 // under the shop's price, reading the trainers, the visits or the treatment cards, linking its own account; the
-// trainers and therapists kept from the stock, the sales, the web orders, the invoices and the finance register; an
+// trainers and therapists kept from the stock, the sales (but for the therapists' reads of those two), the web
+// orders, the invoices and the finance register; an
 // account whose role the business does not know kept from every record of it, whichever area keeps it. Then the
 // stock: a counter sale takes each item's quantity summed over its lines through "venta" movements, a web order
 // handed over from the gym's stock does the same, once, and nothing goes below zero.
@@ -176,7 +177,13 @@ describe.each(engines())('what the gym and the spa refuse, on $name', (engine) =
     ],
     ['gives itself credits', [client], 'denied', (d) => d.doc(`${base}/memberships/own`).update({ classCredits: 99 })],
     ...[`${v}_inventory`, `${v}_kardex_movements`, `${v}_sales`, `${v}_invoices`, `${v}_finance`, `${v}_orders`].flatMap((c): Case[] => [
-      [`lists ${c}`, [client, ...staff], 'denied', list(base, c)],
+      // The spa's therapists read the stock and the sales their dashboard sums.
+      [
+        `lists ${c}`,
+        [client, ...staff.filter((w) => !(w === 'terapeuta' && (c === 'spa_inventory' || c === 'spa_sales')))],
+        'denied',
+        list(base, c),
+      ],
     ]),
     ['writes the finance register', staff, 'denied', (d) => d.doc(`${base}/${v}_finance/x1`).update({ amount: 1 })],
     ['takes an invoice number', staff, 'denied', (d) => d.doc(`${base}/settings/counters`).set({ lastInvoiceNumber: 7 })],
@@ -245,7 +252,7 @@ describe.each(engines())('what the gym and the spa refuse, on $name', (engine) =
       lines: Record<string, unknown>[];
       moved?: number;
       stock?: number;
-      extra?: (d: Firestore, tx: Transaction) => void;
+      extra?: (d: Firestore, tx: Transaction, saleId: string) => void;
     },
   ) {
     const d = db(who);
@@ -259,6 +266,7 @@ describe.each(engines())('what the gym and the spa refuse, on $name', (engine) =
         total: Math.round(opts.lines.reduce((n, l) => n + Number(l.qty) * Number(l.price) * 100, 0)) / 100,
         date: at(0),
         paymentMethod: 'efectivo',
+        byEmail: `${who}@mail.ec`,
         ...(opts.saleId ? {} : { source: 'catalog_web' }),
       });
       if (qty > 0) {
@@ -287,7 +295,7 @@ describe.each(engines())('what the gym and the spa refuse, on $name', (engine) =
           prevId: String(item.lastMovementId ?? ''),
         });
       }
-      opts.extra?.(d, tx);
+      opts.extra?.(d, tx, saleRef.id);
     });
   }
   const line = (qty: number) => ({ name: 'Proteína', qty, price: 2.35, itemId: 'i1', unitCost: 1 });
@@ -322,10 +330,11 @@ describe.each(engines())('what the gym and the spa refuse, on $name', (engine) =
         sell(who, G, 'gym', {
           lines: [webLine(qty)],
           moved: qty,
-          extra: (d, tx) =>
+          extra: (d, tx, saleId) =>
             tx.update(d.doc(`${G}/svc_orders/${orderId}`), {
               status: 'entregado',
               paymentMethod: 'efectivo',
+              saleId,
               deliveredAt: FieldValue.serverTimestamp(),
             }),
         }),

@@ -4,7 +4,7 @@
 // invariants the rules hold (class lists, the entry's one charge, freezes, account links, shop orders and their
 // delivery, stock never below zero) and the copies the server keeps (public trainers, the shop, progress photos).
 import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
-import { KARDEX_INSTANCES, kardexApply } from '@halvora/domain';
+import { KARDEX_INSTANCES, kardexApply, linesTotal } from '@halvora/domain';
 import { describe, expect, it } from 'vitest';
 import { ONE_RECORD_PER_ACCOUNT } from '../src/areas/core/functions/registerClient.js';
 import { allRules } from '../src/areas/index.js';
@@ -90,6 +90,7 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
       [`${G}/gym_appointments/a3`]: { memberId: 'm2', memberName: 'Luis', status: 'solicitada', bookedByMember: true, dateTime: at(DAY) },
       [`${G}/gym_appointments/a4`]: { memberId: 'm1', memberName: 'Ana', status: 'confirmada', dateTime: at(0) },
       [`${G}/gym_shop/i1`]: { name: 'Proteína', price: 2.35, stock: 10, imageUrl: '', category: 'suplemento' },
+      [`${G}/gym_shop/i7`]: { name: 'Barra', price: 2.345, stock: 10, imageUrl: '', category: 'suplemento' },
       [`${G}/gym_inventory/i1`]: { name: 'Proteína', price: 2.35, stock: 10, cost: 1, minStock: 0 },
       [`${G}/gym_orders/o1`]: ordered('m1', 'Ana', 3),
       [`${G}/gym_orders/o2`]: ordered('m1', 'Ana', 20),
@@ -168,6 +169,7 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
     total: 2.35,
     date: at(0),
     paymentMethod: 'efectivo',
+    byEmail: 'recepcion@mail.ec',
   });
   const record = (memberId: string, memberName: string, extra: Record<string, unknown> = {}) => ({
     memberId,
@@ -189,6 +191,34 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
     ),
     ['reads a trainer', ['socio'], 'denied', get('trainers/t1')],
     ['reads a check-in', ['socio'], 'denied', get('checkins/k1')],
+    // A visit and an assessment hold the keys their pages write, nothing else, at the gym and at the spa.
+    ...((): Case[] => {
+      const stray = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 'x']));
+      const visit = { memberId: 'm1', memberName: 'Ana', checkInAt: at(0) };
+      const assessment = { memberId: 'm1', date: at(0), weightKg: 78, heightCm: 175, bodyFatPct: 20, notes: '', photoUrl: '' };
+      return [
+        ['enters a visit', ['recepcion'], 'ok', (d) => d.doc(fresh(G, 'checkins')).set(visit)],
+        ['enters a visit at the spa', ['terapeuta'], 'ok', (d) => d.doc(fresh(S, 'checkins')).set(visit)],
+        ['enters a visit with keys of its own', ['recepcion'], 'denied', (d) => d.doc(fresh(G, 'checkins')).set({ ...visit, ...stray })],
+        [
+          'enters a visit at the spa with keys of its own',
+          ['terapeuta', 'spaAdmin'],
+          'denied',
+          (d) => d.doc(fresh(S, 'checkins')).set({ ...visit, ...stray }),
+        ],
+        ['registers an exit', ['recepcion'], 'ok', (d) => d.doc(`${G}/checkins/k1`).update({ checkOutAt: at(0) })],
+        ['adds a key to a visit', ['recepcion'], 'denied', (d) => d.doc(`${G}/checkins/k1`).update({ k0: 'x' })],
+        ['records an assessment', ['entrenador'], 'ok', (d) => d.doc(fresh(G, 'assessments')).set(assessment)],
+        [
+          'records an assessment with keys of its own',
+          STAFF,
+          'denied',
+          (d) => d.doc(fresh(G, 'assessments')).set({ ...assessment, ...stray }),
+        ],
+        ['edits an assessment', ['entrenador'], 'ok', (d) => d.doc(`${G}/assessments/as1`).update({ notes: 'Bien', weightKg: 77.5 })],
+        ['adds a key to an assessment', ['entrenador'], 'denied', (d) => d.doc(`${G}/assessments/as1`).update({ k0: 'x' })],
+      ];
+    })(),
     ['reads the public trainers', ['socio', ...STAFF], 'ok', list('gym_trainers_public')],
     ['reads the public trainers', OUTSIDERS, 'denied', list('gym_trainers_public')],
     [
@@ -296,6 +326,16 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
       'ok',
       (d) => d.doc(fresh(G, 'gym_orders')).set(order('m1', 'Ana', 2.35, 2.35 + 2.35 + 2.35)),
     ],
+    [
+      'orders at a shop price with sub-cent digits, the total as the member’s cart works it out',
+      ['socio'],
+      'ok',
+      (d) =>
+        d.doc(fresh(G, 'gym_orders')).set({
+          ...order('m1', 'Ana', 2.345, linesTotal([{ qty: 3, price: 2.345 }])),
+          items: [{ itemId: 'i7', name: 'Barra', qty: 3, price: 2.345 }],
+        }),
+    ],
     ['orders under the shop price', ['socio'], 'denied', (d) => d.doc(fresh(G, 'gym_orders')).set(order('m1', 'Ana', 0.01, 0.03))],
     ['orders with a short total', ['socio'], 'denied', (d) => d.doc(fresh(G, 'gym_orders')).set(order('m1', 'Ana', 2.35, 7))],
     ['orders for another member', ['socio'], 'denied', (d) => d.doc(fresh(G, 'gym_orders')).set(order('m2', 'Luis', 2.35, 7.05))],
@@ -353,7 +393,12 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
       'denied',
       (d) => d.doc(fresh(G, 'gym_sales')).set(counterSale({ itemId: 'i1' })),
     ],
-    ['records a counter sale of a line without stock', ['recepcion'], 'ok', (d) => d.doc(fresh(G, 'gym_sales')).set(counterSale())],
+    [
+      'records a counter sale of a line that is no stock item, at a price nothing stored backs',
+      ['recepcion'],
+      'denied',
+      (d) => d.doc(fresh(G, 'gym_sales')).set(counterSale()),
+    ],
     ['sets a stock count by hand', ['admin'], 'denied', (d) => d.doc(`${G}/gym_inventory/i1`).update({ stock: 99 })],
     ['edits an item', ['recepcion'], 'ok', (d) => d.doc(`${G}/gym_inventory/i1`).update({ minStock: 2 })],
     ['edits an item', ['entrenador'], 'denied', (d) => d.doc(`${G}/gym_inventory/i1`).update({ minStock: 3 })],
@@ -362,8 +407,13 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
     ['lists the treatment cards', ['cliente', 'admin', 'socio', 'anonimo'], 'denied', list('spa_treatment_records', S)],
     ['reads its treatment card', ['cliente'], 'denied', get('spa_treatment_records/tr1', S)],
     ['lists its own progress photos', ['cliente'], 'ok', mine('spa_progress_photos', 's1', S)],
-    ['reads the spa stock', ['terapeuta', 'cliente'], 'denied', list('spa_inventory', S)],
-    ...['spa_kardex_movements', 'spa_sales', 'spa_invoices', 'spa_orders'].map(
+    // The therapists read the stock and the sales their dashboard sums, and write neither.
+    ['reads the spa stock', ['terapeuta', 'spaAdmin'], 'ok', list('spa_inventory', S)],
+    ['reads the spa stock', ['cliente'], 'denied', list('spa_inventory', S)],
+    ['lists spa_sales', ['terapeuta', 'spaAdmin'], 'ok', list('spa_sales', S)],
+    ['lists spa_sales', ['cliente', 'admin'], 'denied', list('spa_sales', S)],
+    ['edits a spa item', ['terapeuta'], 'denied', (d) => d.doc(`${S}/spa_inventory/j1`).update({ minStock: 2 })],
+    ...['spa_kardex_movements', 'spa_invoices', 'spa_orders'].map(
       (c): Case => [`lists ${c}`, ['terapeuta', 'cliente', 'admin'], 'denied', list(c, S)],
     ),
     ['lists the spa members', ['terapeuta', 'spaAdmin'], 'ok', list('members', S)],
@@ -535,6 +585,7 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
         total: Math.round(qty * 235) / 100,
         date: at(0),
         paymentMethod: 'efectivo',
+        byEmail: `${who}@mail.ec`,
       });
       tx.update(d.doc(`${G}/gym_inventory/i1`), { stock: opts.stock ?? out.stock, cost: out.cost, kardexSeq: seq, lastMovementId: mid });
       tx.set(d.doc(`${G}/gym_kardex_movements/${mid}`), {

@@ -17,6 +17,21 @@ export class AppCurrency {
   toString(): string {
     return `${this.code} — ${this.name} (${this.symbol})`;
   }
+
+  /**
+   * The name in the interface language `lang`: the Spanish name in Spanish, else the platform's own name of the
+   * currency (its first letter a capital, as a picker's entry), or the Spanish name where the platform has none.
+   */
+  nameIn(lang: string): string {
+    if (lang === 'es') return this.name;
+    try {
+      const named = new Intl.DisplayNames([lang], { type: 'currency', fallback: 'none' }).of(this.code);
+      if (named) return `${named.charAt(0).toLocaleUpperCase(lang)}${named.slice(1)}`;
+    } catch {
+      // An unknown language tag: the Spanish name stands.
+    }
+    return this.name;
+  }
 }
 
 const SUPPORTED: readonly AppCurrency[] = Object.freeze([

@@ -78,7 +78,7 @@ export interface ServiceUser {
   readonly uid: string;
   readonly email: string | null;
   readonly isAnonymous: boolean;
-  readonly metadata: { readonly lastSignInTime: string | null };
+  readonly metadata: { readonly lastSignInTime: string | null; readonly sessionEndTime?: string | null };
   getIdToken?(forceRefresh?: boolean): Promise<string>;
 }
 
@@ -258,7 +258,10 @@ export { aliasEmail };
 
 // ---------------------------------------------------------------- the notifier
 
-/** 30 days: a session whose last sign-in is this old ends at the next check. */
+/**
+ * 30 days: a session whose last sign-in is this old ends at the next check, unless the server said when it ends (its
+ * own limit, SESSION_MAX_DAYS), which then holds.
+ */
 export const SESSION_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 const SESSION_CHECK_MS = 60_000;
 const NULL_EVENT_GRACE_MS = 400;
@@ -482,8 +485,10 @@ export class AuthNotifier {
       this.cancelSessionTimer();
       return;
     }
+    const told = user.metadata.sessionEndTime ? Date.parse(user.metadata.sessionEndTime) : Number.NaN;
     const last = user.metadata.lastSignInTime ? Date.parse(user.metadata.lastSignInTime) : Number.NaN;
-    if (Number.isFinite(last) && Date.now() - last >= SESSION_MAX_AGE_MS) {
+    const end = Number.isFinite(told) ? told : last + SESSION_MAX_AGE_MS;
+    if (Number.isFinite(end) && Date.now() >= end) {
       this.signOut().catch((e) => console.error('Sesión:', e));
     }
   }

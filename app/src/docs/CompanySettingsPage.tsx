@@ -588,7 +588,7 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
       <SubTitle icon={<KeyRounded fontSize="small" />} text="Firma electrónica" />
       <UploadRow testId="cert-row" done={certSet}>
         {certSet ? <VerifiedRounded sx={{ color: GREEN }} /> : <UploadFileRounded sx={{ color: palette.mutedText }} />}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: `1 1 ${UPLOAD_TEXT_MIN}px`, minWidth: 0 }}>
           {certLabel ? (
             <Typography sx={{ fontWeight: 600, color: certSet ? GREEN : palette.text, wordBreak: 'break-all' }}>{certLabel}</Typography>
           ) : (
@@ -653,7 +653,7 @@ function SettingsForm({ settingsRef, loaded, logoFolder, showDeleteAccount }: Se
         ) : (
           <QrCode2Rounded sx={{ fontSize: 56, color: palette.mutedText }} />
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: `1 1 ${UPLOAD_TEXT_MIN}px`, minWidth: 0 }}>
           <Text sx={{ fontWeight: 600, color: form.qrImageUrl ? GREEN : palette.text, display: 'block' }}>
             {form.qrImageUrl ? 'QR cargado' : 'Sin QR cargado'}
           </Text>
@@ -746,6 +746,9 @@ const SideCards = memo(function SideCards({ showReminder, showFeedback }: { show
 
 const MemoDeleteAccountCard = memo(DeleteAccountCard);
 
+/** The narrowest an upload row's texts get before its button moves under them. */
+const UPLOAD_TEXT_MIN = 170;
+
 function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
   const palette = usePalette();
   return (
@@ -766,7 +769,8 @@ function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
       >
         {icon}
       </Box>
-      <Text component="h2" maxLines={2} sx={{ m: 0, fontWeight: 700, fontSize: 17, color: palette.text, flexShrink: 1 }}>
+      {/* Whole on a phone, in every language: a long heading takes the lines it needs. */}
+      <Text component="h2" sx={{ m: 0, fontWeight: 700, fontSize: 17, color: palette.text, flexShrink: 1, minWidth: 0 }}>
         {title}
       </Text>
       <Divider sx={{ flex: 1, minWidth: '24px' }} />
@@ -774,7 +778,10 @@ function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
   );
 }
 
-/** The row of an uploaded file: green once something is there. */
+/**
+ * The row of an uploaded file: green once something is there. Its texts keep a readable width; where the button no
+ * longer fits beside them (a phone, a long language), it moves under them.
+ */
 function UploadRow({ testId, done, children }: { testId: string; done: boolean; children: ReactNode }) {
   const palette = usePalette();
   return (
@@ -782,6 +789,7 @@ function UploadRow({ testId, done, children }: { testId: string; done: boolean; 
       data-testid={testId}
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: '12px',
         p: '12px',
@@ -859,7 +867,6 @@ const SecretField = memo(function SecretField(props: {
           helperText: note,
           slotProps: {
             htmlInput: { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'data-lpignore': 'true' },
-            formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
             inputLabel: saved ? { shrink: true } : undefined,
             input: {
               endAdornment: (

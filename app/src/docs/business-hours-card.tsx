@@ -45,17 +45,20 @@ export type WeekHours = Record<DayKey, DayHours>;
 
 export const NOTE_MAX = 300;
 
-export const defaultDay = (): DayHours => ({ closed: false, open: '09:00', close: '18:00' });
+/** The closing time of a day without a stored one on the company page; the restaurant's and bar's page closes at 22:00. */
+export const DEFAULT_CLOSE = '18:00';
 
-export function defaultWeek(): WeekHours {
-  return Object.fromEntries(businessDays.map((d) => [d.key, defaultDay()])) as WeekHours;
+export const defaultDay = (close = DEFAULT_CLOSE): DayHours => ({ closed: false, open: '09:00', close });
+
+export function defaultWeek(close = DEFAULT_CLOSE): WeekHours {
+  return Object.fromEntries(businessDays.map((d) => [d.key, defaultDay(close)])) as WeekHours;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The week of a stored "businessHours" value: each stored day map laid over the defaults, key by key. */
-export function weekFromMap(stored: unknown): WeekHours {
-  const week = defaultWeek();
+export function weekFromMap(stored: unknown, close = DEFAULT_CLOSE): WeekHours {
+  const week = defaultWeek(close);
   if (!isMap(stored)) return week;
   for (const { key } of businessDays) {
     const day = stored[key];
@@ -79,10 +82,10 @@ export function formatTime(t: { hour: number; minute: number }): string {
 }
 
 /** The stored week and note; a missing document gives the defaults and an empty note. A failed read reaches the caller. */
-export async function loadBusinessHours(store: TenantFirestore): Promise<{ week: WeekHours; note: string }> {
+export async function loadBusinessHours(store: TenantFirestore, close = DEFAULT_CLOSE): Promise<{ week: WeekHours; note: string }> {
   const data = (await publicSettingsRef(store).get()).data() ?? {};
   const note = data.businessHoursNote;
-  return { week: weekFromMap(data.businessHours), note: typeof note === 'string' ? note : '' };
+  return { week: weekFromMap(data.businessHours, close), note: typeof note === 'string' ? note : '' };
 }
 
 /** Merges the whole week and the trimmed note into settings/public; other keys of the document stay. */
@@ -127,10 +130,20 @@ export async function pickTimeOfDay(initial: { hour: number; minute: number }): 
   return v === undefined ? undefined : parseTime(v);
 }
 
-export function BusinessHoursCard() {
+export interface BusinessHoursCardProps {
+  /** The closing time of a day without a stored one. */
+  readonly defaultClose?: string;
+  /** The line under the title that says what the hours are for. */
+  readonly subtitle?: string;
+}
+
+export function BusinessHoursCard({
+  defaultClose = DEFAULT_CLOSE,
+  subtitle = 'Tus clientes y el asistente virtual los usan para responder cuándo atiendes.',
+}: BusinessHoursCardProps = {}) {
   const store = useAtomValue(tenantFirestoreProvider);
   const t = useTr();
-  const [week, setWeek] = useState<WeekHours>(defaultWeek);
+  const [week, setWeek] = useState<WeekHours>(() => defaultWeek(defaultClose));
   const [note, setNote] = useState('');
   const [editing, setEditing] = useState(false);
   const {
@@ -139,10 +152,14 @@ export function BusinessHoursCard() {
     message,
     mounted,
     save: runSave,
-  } = useSettingsCard(store, loadBusinessHours, (r) => {
-    setWeek(r.week);
-    setNote(r.note);
-  });
+  } = useSettingsCard(
+    store,
+    (s) => loadBusinessHours(s, defaultClose),
+    (r) => {
+      setWeek(r.week);
+      setNote(r.note);
+    },
+  );
 
   const setDay = (key: DayKey, patch: Partial<DayHours>) => setWeek((w) => ({ ...w, [key]: { ...w[key], ...patch } }));
 
@@ -191,7 +208,7 @@ export function BusinessHoursCard() {
           )}
         </Stack>
         <Text variant="caption" color="text.secondary" component="p">
-          Tus clientes y el asistente virtual los usan para responder cuándo atiendes.
+          {subtitle}
         </Text>
         {message ? (
           <Text component="p" variant="body2" sx={{ mt: 1, fontWeight: 600 }} data-testid="hours-message">

@@ -1,7 +1,7 @@
 // The invoice, receipt and budget documents (a full A4 sheet or an 80 mm ticket), built as pure document definitions and
 // printed through the PDF engine; the company record they print; the layout choice; and the numbering they share.
 import type { DocumentReference } from '@halvora/client';
-import { roundCents } from '@halvora/domain';
+import { distributeDiscount, fromCents, roundCents, splitTax, type TaxItem, toCents } from '@halvora/domain';
 import type { Column, Content, ContentColumns, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Money } from '../core/money';
 import { CompanySettings } from './company-settings';
@@ -34,6 +34,8 @@ export interface PdfLineItem {
   readonly unitPrice: number;
   /** Amount of the line, tax included; printed as given. */
   readonly subtotal: number;
+  /** The line's own IVA rate in percent; absent: the company's rate. */
+  readonly ivaRate?: number;
 }
 
 /** The two invoice layouts: a full A4 sheet, or an 80 mm ticket for thermal printers. */
@@ -50,6 +52,11 @@ export interface InvoiceExtras {
   servedBy?: string;
   notes?: string;
   format?: PdfInvoiceFormat;
+  /**
+   * The lines as the electronic invoice states them (each with its share of the discount and its rate): the printed
+   * tax rows are split from these, so that paper and comprobante agree. Absent: split from the printed lines.
+   */
+  taxItems?: readonly TaxItem[];
 }
 
 /** Everything one invoice page shows. */
@@ -76,13 +83,66 @@ export interface InvoiceDocInput extends InvoiceExtras {
 export { roundCents };
 
 /**
- * The printed tax split of a tax-included total: subtotal = total ÷ (1 + rate ÷ 100) rounded to cents, and the tax the
- * rest, so the printed subtotal and tax always add up to the printed total. A rate of 0 or less gives no tax.
+ * The tax split of a tax-included total as one line at `rate`: subtotal and tax to the cent, adding up to the total.
+ * A rate of 0 or less gives no tax.
  */
 export function taxSplit(total: number, rate: number): { subtotal: number; tax: number } {
   if (!(rate > 0)) return { subtotal: total, tax: 0 };
-  const subtotal = roundCents(total / (1 + rate / 100));
-  return { subtotal, tax: roundCents(total - subtotal) };
+  const s = splitTax([{ quantity: 1, unitPrice: total }], rate);
+  return { subtotal: s.base, tax: s.iva };
+}
+
+/** One printed row of the tax summary. */
+export interface TaxRow {
+  readonly label: string;
+  readonly amount: number;
+}
+
+/**
+ * The tax lines of printed lines: each line of a positive amount at its own rate (or the company's), the negative ones
+ * (a discount) spread over them in proportion. What the lines charge above the total is spread that way too, and what
+ * the total holds beyond them is a line at the company's rate, so the split always adds up to the printed total.
+ */
+export function taxItemsOf(lines: readonly PdfLineItem[], total: number): TaxItem[] {
+  const charged = lines.filter((l) => l.subtotal > 0);
+  const amounts = charged.map((l) => roundCents(l.subtotal));
+  const over = amounts.reduce((s, a) => s + toCents(a), 0) - toCents(total);
+  const shares = over > 0 ? distributeDiscount(amounts, fromCents(over)) : amounts.map(() => 0);
+  const items: TaxItem[] = charged.map((l, i) => ({
+    quantity: 1,
+    unitPrice: amounts[i],
+    discount: shares[i],
+    ...(l.ivaRate !== undefined ? { ivaRate: l.ivaRate } : {}),
+  }));
+  if (over < 0) items.push({ quantity: 1, unitPrice: fromCents(-over) });
+  return items;
+}
+
+/**
+ * The tax rows a document prints above its total, split per line and rate as the electronic invoice is: "Subtotal"
+ * and "IVA 15%" at one rate; at several, the subtotal of each rate ("Subtotal 0%", "Subtotal 15%") and the IVA of each
+ * taxed rate. No rows when nothing is taxed.
+ */
+export function taxRows(items: readonly TaxItem[], rate: number): TaxRow[] {
+  const split = splitTax(items, rate);
+  const taxed = split.rates.filter((r) => r.rate > 0);
+  if (taxed.length === 0) return [];
+  if (split.rates.length === 1)
+    return [
+      { label: 'Subtotal', amount: split.base },
+      { label: taxLabel(taxed[0].rate), amount: split.iva },
+    ];
+  const byRate = [...split.rates].sort((a, b) => a.rate - b.rate);
+  return [
+    ...byRate.map((r) => ({ label: `Subtotal ${Math.round(r.rate)}%`, amount: r.base })),
+    ...byRate.filter((r) => r.rate > 0).map((r) => ({ label: taxLabel(r.rate), amount: r.iva })),
+  ];
+}
+
+/** The printed tax rows of an invoice page. */
+export function invoiceTaxRows(input: Pick<InvoiceDocInput, 'lines' | 'total' | 'company' | 'taxItems'>): TaxRow[] {
+  const rate = input.company.taxRate;
+  return taxRows(input.taxItems ?? taxItemsOf(input.lines, input.total), rate);
 }
 
 /** "IVA 15%": the rate rounded to a whole number. */
@@ -143,8 +203,7 @@ const qty = (n: number) => String(Math.round(n));
 export function a4InvoicePage(input: InvoiceDocInput): Content[] {
   const money = input.money ?? ((n: number) => Money.format(n));
   const c = input.company;
-  const rate = c.taxRate;
-  const { subtotal, tax } = taxSplit(input.total, rate);
+  const taxes = invoiceTaxRows(input);
   const headerText: Column = {
     stack: [{ text: nonEmpty(c.name) ? c.name : DEFAULT_NAME, fontSize: 22, bold: true }, ...companyLines(c, 10, 11)],
     width: '*',
@@ -198,10 +257,9 @@ export function a4InvoicePage(input: InvoiceDocInput): Content[] {
   });
 
   const totals: Content[] = [];
-  if (rate > 0) {
+  if (taxes.length > 0) {
     totals.push(
-      totalRow('Subtotal', subtotal, { money, marginTop: 6 }),
-      totalRow(taxLabel(rate), tax, { money, marginTop: 3 }),
+      ...taxes.map((r, i) => totalRow(r.label, r.amount, { money, marginTop: i === 0 ? 6 : 3 })),
       rule(A4_CONTENT_WIDTH, 0.5, 6, 0),
     );
   }
@@ -219,8 +277,7 @@ export function a4InvoicePage(input: InvoiceDocInput): Content[] {
 export function thermalInvoicePage(input: InvoiceDocInput): Content[] {
   const money = input.money ?? ((n: number) => Money.format(n));
   const c = input.company;
-  const rate = c.taxRate;
-  const { subtotal, tax } = taxSplit(input.total, rate);
+  const taxes = invoiceTaxRows(input);
   const w = TICKET_CONTENT_WIDTH;
   const head: Content[] = [];
   if (input.logo) head.push({ image: input.logo, fit: [w, 48], alignment: 'center', margin: [0, 0, 0, 6] });
@@ -255,12 +312,8 @@ export function thermalInvoicePage(input: InvoiceDocInput): Content[] {
     });
   }
   out.push(rule(w, 0.5, 2, 3));
-  if (rate > 0) {
-    out.push(
-      totalRow('Subtotal', subtotal, { fontSize: 8, money }),
-      totalRow(taxLabel(rate), tax, { fontSize: 8, money, marginTop: 2 }),
-      rule(w, 0.5, 4, 3),
-    );
+  if (taxes.length > 0) {
+    out.push(...taxes.map((r, i) => totalRow(r.label, r.amount, { fontSize: 8, money, marginTop: i === 0 ? 0 : 2 })), rule(w, 0.5, 4, 3));
   }
   out.push(totalRow('TOTAL', input.total, { bold: true, fontSize: 12, money }));
   if (nonEmpty(input.notes)) out.push({ text: `Notas: ${input.notes}`, fontSize: 8, margin: [0, 8, 0, 0] });

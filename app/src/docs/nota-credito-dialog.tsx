@@ -27,7 +27,7 @@ import { tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
 import { callErrorText, type NotaCreditoItem, type SriReply, sriCalls } from './sri-calls';
-import { openRidePdf } from './sri-emision-dialog';
+import { openRidePdf, SriSimulationNote } from './sri-emision-dialog';
 
 // ---------------------------------------------------------------- reading the invoice
 
@@ -328,6 +328,7 @@ function NotaCreditoView({ invoiceId, invoicesCollection, settingsDoc, close }: 
         <Text>{`Nota de crédito N° ${text(r.numero)}`}</Text>
         <Text>{`Valor: $${money('total')} (sin IVA ${money('subtotal')} + IVA ${money('iva')})`}</Text>
         <Text sx={{ wordBreak: 'break-all' }}>{`Autorización: ${text(r.numeroAutorizacion)}`}</Text>
+        {r.simulado === true ? <SriSimulationNote /> : null}
         {text(r.pdfUrl) !== '' ? (
           <Button variant="outlined" startIcon={<PictureAsPdf />} onClick={() => openRidePdf(text(r.pdfUrl))}>
             {t('Descargar RIDE (PDF)')}
@@ -493,7 +494,15 @@ function NotaCreditoView({ invoiceId, invoicesCollection, settingsDoc, close }: 
 
   return (
     <Box sx={{ width: wide ? 520 : '90vw', maxWidth: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <DialogTitle>{t(result ? 'Nota de crédito autorizada' : 'Anular / Nota de crédito')}</DialogTitle>
+      <DialogTitle>
+        {t(
+          !result
+            ? 'Anular / Nota de crédito'
+            : result.simulado === true
+              ? 'Nota de crédito autorizada por el simulador'
+              : 'Nota de crédito autorizada',
+        )}
+      </DialogTitle>
       <DialogContent>{body}</DialogContent>
       {actions ? <DialogActions>{actions}</DialogActions> : null}
     </Box>

@@ -515,15 +515,35 @@ function InfoRow({ label, value, mono = false, look }: { label: string; value: s
   );
 }
 
+/**
+ * The day of an authorisation as every page writes dates, dd/MM/yyyy: the authority answers "2026-12-28T10:15:00-05:00"
+ * (its own day, kept as it stands) or already "28/12/2026 10:15:00"; anything else shows as it came.
+ */
+export function authorisationDay(fecha: string): string {
+  const t = fecha.trim();
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
+  if (iso) return `${iso[3]}/${iso[2]}/${iso[1]}`;
+  return /^\d{2}\/\d{2}\/\d{4}/.test(t) ? t.slice(0, 10) : t;
+}
+
 /** The authorisation data of an issued document: number, date, access key in groups and the invoice number. */
 export function SriAuthorisationRows({ result, look = 'plain' }: { result: SriEmisionResult; look?: SriLook }) {
   return (
     <Box sx={{ alignSelf: 'stretch', mt: 1 }}>
       <InfoRow look={look} label="N° Autorización" value={result.numeroAutorizacion} />
-      <InfoRow look={look} label="Fecha autorización" value={result.fechaAutorizacion.slice(0, 10)} />
+      <InfoRow look={look} label="Fecha autorización" value={authorisationDay(result.fechaAutorizacion)} />
       <InfoRow look={look} label="Clave de acceso" value={groupAccessKey(result.claveAcceso)} mono />
       <InfoRow look={look} label="Secuencial" value={secuencialText(result)} />
     </Box>
+  );
+}
+
+/** The note under a simulated authorisation: the document never reached the authority. */
+export function SriSimulationNote() {
+  return (
+    <Text role="note" sx={{ fontSize: 13, fontWeight: 600, color: '#B45309', textAlign: 'center' }}>
+      Simulación: este comprobante no fue enviado al SRI y no tiene validez tributaria.
+    </Text>
   );
 }
 
@@ -537,11 +557,7 @@ function SuccessContent({ result, onDone }: { result: SriEmisionResult; onDone: 
       </Text>
       <Text sx={{ fontSize: 13, color: 'text.secondary' }}>Comprobante electrónico autorizado</Text>
       <Typography sx={{ fontSize: 24, fontWeight: 800, color: green }}>{totalText(result.total)}</Typography>
-      {result.simulado ? (
-        <Text role="note" sx={{ fontSize: 13, fontWeight: 600, color: '#B45309', textAlign: 'center' }}>
-          Simulación: este comprobante no fue enviado al SRI y no tiene validez tributaria.
-        </Text>
-      ) : null}
+      {result.simulado ? <SriSimulationNote /> : null}
       <SriAuthorisationRows result={result} />
       {result.pdfUrl !== '' ? (
         <Button variant="outlined" startIcon={<PictureAsPdf />} onClick={() => openRidePdf(result.pdfUrl)} sx={{ mt: 1 }}>

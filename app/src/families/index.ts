@@ -175,7 +175,6 @@ export {
   showCustomerNameDialog,
   showSaleReturnDialog,
   spaPosConfig,
-  VetPosPage,
   veterinariaPosConfig,
 } from './pos';
 // KPI report pages.

@@ -226,14 +226,26 @@ export function AdaptiveListTile({
 }
 
 /** A dense search box with a clear button while it holds text; the hint is shown as it is. */
-export function SearchField({ value, onChange, hint }: { value: string; onChange: (value: string) => void; hint: string }) {
+export function SearchField({
+  value,
+  onChange,
+  hint,
+  wrapsHint = false,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  /** A long hint takes a second line where the field is narrow (a phone) rather than lose its end; one line typed. */
+  wrapsHint?: boolean;
+}) {
   return (
     <TextField
       fullWidth
       size="small"
       value={value}
       placeholder={hint}
-      onChange={(e) => onChange(e.target.value)}
+      {...(wrapsHint ? { multiline: true, maxRows: 2 } : {})}
+      onChange={(e) => onChange(wrapsHint ? e.target.value.replace(/[\r\n]+/g, ' ') : e.target.value)}
       slotProps={{
         htmlInput: { 'aria-label': hint, sx: { py: '10px', px: '12px' } },
         input: {

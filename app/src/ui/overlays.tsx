@@ -9,10 +9,18 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 export type SnackSeverity = AlertColor;
 
 export interface SnackBarOptions {
-  /** How long the bar stays; 4 seconds unless told. */
+  /**
+   * How long the bar stays once on screen, by the clock: 4 seconds unless told. Neither a pointer over it nor a window
+   * in the background holds it longer; a long one can be closed by hand.
+   */
   durationMs?: number;
   /** Coloured bar with an icon; a plain dark bar without one. */
   severity?: SnackSeverity;
+  /**
+   * Bars of one group are one bar: a new one takes the place of the one of its group on screen (whose time starts
+   * again) or waiting in the queue. The message itself when it is a text, unless told; none for other messages.
+   */
+  group?: string;
 }
 
 export interface AppDialogOptions {
@@ -38,6 +46,9 @@ export interface SnackEntry {
   message: ReactNode;
   durationMs: number;
   severity?: SnackSeverity;
+  group?: string;
+  /** Counts the times a bar of its group took this one's place: its time starts again with each. */
+  renewed: number;
   open: boolean;
 }
 
@@ -94,17 +105,22 @@ function subscribe(listener: () => void): () => void {
 const defaultSnackMs = 4000;
 
 /**
- * Queues a snack bar; bars show one at a time in the order they were asked for. A string message is a Spanish text shown
- * in the interface language (a text already translated shows as it is).
+ * Queues a snack bar; bars show one at a time in the order they were asked for, a bar of the same group as one on
+ * screen or waiting taking its place. A string message is a Spanish text shown in the interface language (a text
+ * already translated shows as it is).
  */
 export function showSnackBar(message: ReactNode, options: SnackBarOptions = {}): void {
-  const entry: SnackEntry = {
-    id: nextId++,
-    message,
-    durationMs: options.durationMs ?? defaultSnackMs,
-    severity: options.severity,
-    open: true,
-  };
+  const group = options.group ?? (typeof message === 'string' ? message : undefined);
+  const durationMs = options.durationMs ?? defaultSnackMs;
+  const same = group === undefined ? -1 : state.snacks.findIndex((s) => s.open && s.group === group);
+  if (same >= 0) {
+    const snacks = [...state.snacks];
+    const old = snacks[same];
+    snacks[same] = { ...old, message, durationMs, severity: options.severity, renewed: old.renewed + 1 };
+    setState({ ...state, snacks });
+    return;
+  }
+  const entry: SnackEntry = { id: nextId++, message, durationMs, severity: options.severity, group, renewed: 0, open: true };
   setState({ ...state, snacks: [...state.snacks, entry] });
 }
 
@@ -113,6 +129,13 @@ export function hideCurrentSnackBar(): void {
   const [first, ...rest] = state.snacks;
   if (!first?.open) return;
   setState({ ...state, snacks: [{ ...first, open: false }, ...rest] });
+}
+
+/** Closes the bar of `group`: on screen it closes, waiting in the queue it never shows. */
+export function closeSnackBarGroup(group: string): void {
+  const [first, ...rest] = state.snacks;
+  if (first?.open && first.group === group) hideCurrentSnackBar();
+  else if (rest.some((s) => s.group === group)) setState({ ...state, snacks: state.snacks.filter((s, i) => i === 0 || s.group !== group) });
 }
 
 /** Drops a snack bar once its closing transition has ended. */

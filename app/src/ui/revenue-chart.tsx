@@ -56,9 +56,8 @@ export function RevenueBarChart({ entries, title, now: nowProp }: RevenueBarChar
       sx={{ bgcolor: 'background.paper', border: 1, borderColor: 'divider', borderRadius: '16px', p: '14px 16px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {title}
-        </Box>
+        {/* The title is read whole: on a phone it takes a second line beside the total. */}
+        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</Box>
         <Box data-testid="revenue-total" sx={{ fontWeight: 800, color: primary, flexShrink: 0 }}>
           {Money.format(total)}
         </Box>

@@ -233,7 +233,11 @@ function RailHeader({
           sx={{
             px: '16px',
             pt: '10px',
-            // Its full height above the list, however long the list: the list scrolls below it.
+            // Its full height above the list, however long the list, closed by a line: the list scrolls below that
+            // line, so no entry ever seems to pass under the name.
+            pb: '10px',
+            borderBottom: '1px solid',
+            borderColor: 'divider',
             flexShrink: 0,
             color: 'text.primary',
             fontSize: 14,

@@ -40,5 +40,7 @@ describe('the agents’ figures', () => {
       2.5, 4, 3, 3, 3, 3, 3, 3, 3,
     ]);
     expect([typedClosedDeals('7', 2), typedClosedDeals('', 2), typedClosedDeals('x', 0), typedClosedDeals('3.5', 1)]).toEqual([7, 2, 0, 1]);
+    // A negative count of deals is no count: the agent keeps what it held.
+    expect([typedClosedDeals('-3', 2), typedClosedDeals('-0', 0), typedClosedDeals('+4', 1)]).toEqual([2, 0, 4]);
   });
 });

@@ -1,7 +1,7 @@
 // The lender's alerts on the real server and its rules, as a collector's session reads them: the open schedule comes
 // from its own query, so a pending installment behind 250 paid ones with earlier due dates still alerts; an
-// installment due today in the tenant's zone (stored as its local midnight) is still "por vencer", one due yesterday
-// is overdue.
+// installment due today in the tenant's zone (stored as its local midnight) is overdue from that day itself, as one
+// due yesterday is; one due tomorrow is still "por vencer".
 import { type Client, Timestamp } from '@halvora/client';
 import { startOfDayIn } from '@halvora/domain';
 import { waitFor } from '@testing-library/react';
@@ -45,6 +45,7 @@ function seed() {
     ...accountDocs([MARIO]),
     [`${T}/cob_installments/due_today`]: installment('Ana', 3, today, 'pendiente'),
     [`${T}/cob_installments/due_yesterday`]: installment('Luis', 2, today - DAY / 2, 'pendiente'),
+    [`${T}/cob_installments/due_tomorrow`]: installment('Rosa', 1, today + DAY, 'pendiente'),
   };
   for (let i = 0; i < 250; i++) docs[`${T}/cob_installments/paid_${i}`] = installment('Vieja', 1, today - (400 + i) * DAY, 'pagada');
   return docs;
@@ -54,13 +55,14 @@ const real = realServer({ seed, people: [MARIO.uid] });
 const { storeOf } = signedInPages(real, session, AppFlavor.cobros);
 
 describe('the lender’s alerts', () => {
-  it('reads the open schedule past the paid installments, the due day still the last day to pay', async () => {
+  it('reads the open schedule past the paid installments, overdue from the due day itself', async () => {
     const store = storeOf(MARIO);
     const stop = store.sub(cobAlertsProvider, () => {});
     await waitFor(() => expect(store.get(cobAlertsProvider).parts.every((p) => p !== null)).toBe(true), { timeout: 10_000 });
     expect(store.get(cobAlertsProvider).items.map((i) => i.text)).toEqual([
       'Cuota vencida: Luis (cuota 2)',
-      'Cuota por vencer: Ana (en 0 días)',
+      'Cuota vencida: Ana (cuota 3)',
+      'Cuota por vencer: Rosa (en 1 días)',
     ]);
     stop();
   });

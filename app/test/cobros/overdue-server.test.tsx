@@ -1,8 +1,9 @@
-// The lender's overdue page on the real server and its rules: the installments past their due day with their days late
-// and buckets, the summary (count and amount, the portfolio at risk, a chip per bucket that holds something), the
+// The lender's overdue page on the real server and its rules: the installments from their due day on with their days
+// late and buckets (one due today overdue with 0 days, in "Al día"), the summary (count and amount, the portfolio at risk, a chip per bucket that holds something), the
 // promise dialog (three days from now unless changed, then taken away) and the WhatsApp reminder, both noting the
 // contact at the server's time, and the administrator's reminder switch, which a collector does not see.
 import { type Client, Timestamp } from '@halvora/client';
+import { startOfDayIn } from '@halvora/domain';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -66,6 +67,12 @@ const real = realServer({
     [`${T}/cob_installments/A_1`]: inst('A', 'Ana', 1, 100, -45 * DAY),
     [`${T}/cob_installments/A_2`]: inst('A', 'Ana', 2, 100, 10 * DAY),
     [`${T}/cob_installments/B_1`]: inst('B', 'Luis', 1, 300, -5 * DAY),
+    // Due at today's midnight in the tenant's zone: overdue from its due day itself.
+    [`${T}/cob_loans/C`]: loan('rosa', 'Rosa'),
+    [`${T}/cob_installments/C_1`]: {
+      ...inst('C', 'Rosa', 1, 50, 0),
+      dueDate: Timestamp.fromMillis(startOfDayIn('America/Guayaquil', now)),
+    },
   },
   people: [ADMIN.uid, COLLECTOR.uid],
 });
@@ -83,11 +90,12 @@ describe('the overdue page', () => {
     expect(subtitles.map((s) => s.textContent)).toEqual([
       expect.stringMatching(/^Cuota 1 · venció \d\d\/\d\d\/\d{4} · 45 días de atraso · saldo \$?100\.00 · 31-60 días$/),
       expect.stringMatching(/^Cuota 1 · venció .* · 5 días de atraso · saldo \$?300\.00 · 1-30 días$/),
+      expect.stringMatching(/^Cuota 1 · venció .* · 0 días de atraso · saldo \$?50\.00 · Al día$/),
     ]);
     const summary = screen.getByTestId('overdue-summary');
-    await waitFor(() => expect(summary.textContent).toMatch(/2 cuota\(s\) vencidas · \$?400\.00 en mora/));
-    // Loan A is more than 30 days late: its whole open balance (200 of 500) is at risk.
-    expect(summary.textContent).toContain('Cartera en riesgo (más de 30 días): 40.0%');
+    await waitFor(() => expect(summary.textContent).toMatch(/3 cuota\(s\) vencidas · \$?450\.00 en mora/));
+    // Loan A is more than 30 days late: its whole open balance (200 of 550) is at risk.
+    expect(summary.textContent).toContain('Cartera en riesgo (más de 30 días): 36.4%');
     expect(screen.getAllByTestId('bucket-chip').map((c) => c.textContent)).toEqual([
       expect.stringMatching(/^1-30 días: 1 · \$?300\.00$/),
       expect.stringMatching(/^31-60 días: 1 · \$?100\.00$/),

@@ -7,7 +7,7 @@ export class FakeUser implements ServiceUser {
     readonly uid: string,
     readonly email: string | null,
     readonly isAnonymous = false,
-    readonly metadata: { lastSignInTime: string | null } = { lastSignInTime: new Date().toUTCString() },
+    readonly metadata: { lastSignInTime: string | null; sessionEndTime?: string | null } = { lastSignInTime: new Date().toUTCString() },
   ) {}
   refreshed = 0;
   async getIdToken(force = false): Promise<string> {

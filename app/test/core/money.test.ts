@@ -79,3 +79,18 @@ describe('currency epoch', () => {
     expect(nextCurrencyEpoch(7, previous, next) - 7).toBe(added);
   });
 });
+
+describe('the currency names of the picker', () => {
+  it('names each currency in the interface language, Spanish in Spanish', () => {
+    const usd = Money.supported[0];
+    expect(['es', 'en', 'de', 'fr', 'zh'].map((l) => usd.nameIn(l))).toEqual([
+      'Dólar estadounidense',
+      'US Dollar',
+      'US-Dollar',
+      'Dollar des États-Unis',
+      '美元',
+    ]);
+    // Every currency the picker lists has its English name ("Euro" is spelt alike).
+    expect(Money.supported.filter((c) => c.code !== 'EUR' && c.nameIn('en') === c.name).map((c) => c.code)).toEqual([]);
+  });
+});

@@ -228,6 +228,26 @@ describe('the 30-day rule', () => {
     expect(env.auth.currentUser === null).toBe(signedOut);
   });
 
+  // The server says when the session ends (its SESSION_MAX_DAYS): that time holds over the 30 days.
+  it.each([
+    ['a server limit of 2 days: signed out after 2 days', 2, 2 * DAY, true],
+    ['a server limit of 2 days: kept a minute before', 2, 2 * DAY - 60_000, false],
+    ['a server limit of 90 days: kept past 30 days', 90, 40 * DAY, false],
+  ])('%s', async (_name, days, wait, signedOut) => {
+    await env.profile('u1', { role: 'admin' });
+    env.start();
+    const now = Date.now();
+    env.auth.setUser(
+      new FakeUser('u1', 'u1@example.com', false, {
+        lastSignInTime: new Date(now).toUTCString(),
+        sessionEndTime: new Date(now + days * DAY).toUTCString(),
+      }),
+    );
+    await settle();
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(env.state().user === null).toBe(signedOut);
+  });
+
   it('is not applied when the last sign-in time is unknown', async () => {
     await env.profile('u1', { role: 'admin' });
     env.start();

@@ -137,7 +137,8 @@ describe('the A4 invoice', () => {
     const rows = pdf.lines.filter((l) => l.startsWith('Artículo número '));
     expect(rows).toEqual(many.map((l) => `${l.description} 1 $1.00 $1.00`));
     expect(
-      inOrder(pdf.pages.at(-1)!.lines, ['Subtotal $104.35', 'IVA 15% $15.65', 'TOTAL A PAGAR $120.00', '¡Gracias por su preferencia!']),
+      // Split per line as the electronic invoice is: 120 × (0.87 + 0.13), not 120.00 ÷ 1.15 as one sum.
+      inOrder(pdf.pages.at(-1)!.lines, ['Subtotal $104.40', 'IVA 15% $15.60', 'TOTAL A PAGAR $120.00', '¡Gracias por su preferencia!']),
     ).toBe(true);
   });
 });
@@ -151,8 +152,9 @@ describe('the tax split', () => {
     { total: 0.01, rate: 15, subtotal: '$0.01', tax: 'IVA 15% $0.00' },
     { total: 1234567.89, rate: 15, subtotal: '$1,073,537.30', tax: 'IVA 15% $161,030.59' },
   ])('$total at $rate %: Subtotal $subtotal, $tax', async ({ total, rate, subtotal, tax }) => {
+    const one = [{ description: 'Servicio', quantity: 1, unitPrice: total, subtotal: total }];
     for (const format of ['a4', 'thermal'] as const) {
-      const pdf = await render({ total, company: { ...company, taxRate: rate }, format });
+      const pdf = await render({ lines: one, total, company: { ...company, taxRate: rate }, format });
       expect(pdf.lines).toContain(`Subtotal ${subtotal}`);
       expect(pdf.lines).toContain(tax);
     }
@@ -389,6 +391,175 @@ describe('the company record of a document (real server)', () => {
       expect(pdf.lines.some((l) => l.startsWith('IVA'))).toBe(false);
     } finally {
       client.close();
+    }
+  });
+});
+
+describe('the printed tax against the electronic invoice', () => {
+  // The comprobante's figures come from the server's own module (outside the app's type project, so loaded at run time).
+  type XmlTaxed = {
+    totalSinImpuestos: number;
+    iva: number;
+    lines: { codigoPorcentaje: string; tarifa: number }[];
+    totalConImpuestos: { codigoPorcentaje: string; baseImponible: number; valor: number }[];
+  };
+  type XmlItem = { description: string; quantity: number; unitPrice: number; discount: number; ivaRate?: number };
+  const ISSUE = new URL('../../../server/src/areas/docs/sri/issue.ts', import.meta.url).href;
+  const xmlOf = async (items: readonly XmlItem[], rate: number): Promise<XmlTaxed> => {
+    const { taxLines } = (await import(/* @vite-ignore */ ISSUE)) as {
+      taxLines: (i: readonly XmlItem[], r: number, c: string) => XmlTaxed;
+    };
+    return taxLines(items, rate, { 0: '0', 5: '5', 12: '2', 15: '4' }[rate] ?? '4');
+  };
+  const usd = (n: number) => `$${n.toFixed(2)}`;
+  /** The rows a printout must show for a comprobante: its subtotal and IVA, per rate when it has several. */
+  function xmlRows(x: XmlTaxed): string[] {
+    const rateOf = new Map(x.lines.map((l) => [l.codigoPorcentaje, l.tarifa]));
+    const rates = x.totalConImpuestos.map((t) => ({ rate: rateOf.get(t.codigoPorcentaje) ?? 0, base: t.baseImponible, iva: t.valor }));
+    if (!rates.some((r) => r.rate > 0)) return [];
+    if (rates.length === 1) return [`Subtotal ${usd(x.totalSinImpuestos)}`, `IVA ${rates[0].rate}% ${usd(x.iva)}`];
+    rates.sort((a, b) => a.rate - b.rate);
+    return [
+      ...rates.map((r) => `Subtotal ${r.rate}% ${usd(r.base)}`),
+      ...rates.filter((r) => r.rate > 0).map((r) => `IVA ${r.rate}% ${usd(r.iva)}`),
+    ];
+  }
+  const taxRowsOf = (printed: readonly string[]) => printed.filter((l) => /^(Subtotal|IVA) .*\$/.test(l));
+
+  const sale = (name: string, qty: number, price: number, ivaRate?: number) => ({
+    name,
+    qty,
+    price,
+    ...(ivaRate === undefined ? {} : { ivaRate }),
+  });
+  it.each([
+    {
+      what: 'seven lines of 0.10 at 15 %',
+      rate: 15,
+      lines: Array.from({ length: 7 }, (_, i) => sale(`Caramelo ${i}`, 1, 0.1)),
+      discount: 0,
+    },
+    {
+      what: 'lines at 0 %, 5 % and 15 % with a discount',
+      rate: 15,
+      lines: [sale('Paracetamol', 3, 1.25, 0), sale('Vitamina C', 2, 4.99, 5), sale('Protector solar', 1, 18.4)],
+      discount: 2.35,
+    },
+    {
+      what: 'sub-cent unit prices',
+      rate: 15,
+      lines: [sale('Tornillo', 7, 0.035), sale('Cable (m)', 3, 1.005), sale('Arandela', 11, 0.0149, 5)],
+      discount: 0.03,
+    },
+    { what: 'the company at 0 % with a line at 15 %', rate: 0, lines: [sale('Libro', 1, 12), sale('Funda', 2, 2.3, 15)], discount: 0 },
+  ])('a sale at the counter, $what: A4 and ticket print the comprobante’s figures', async ({ rate, lines: sold, discount }) => {
+    const { printLines, sriItems } = await import('../../src/families/pos/PosPage');
+    const items = sriItems(sold as never, discount);
+    const total = roundCents(sold.reduce((s, l) => s + roundCents(l.qty * l.price), 0) - discount);
+    const want = xmlRows(
+      await xmlOf(
+        items.map((i) => ({ discount: 0, ...i })),
+        rate,
+      ),
+    );
+    expect(want.length).toBeGreaterThan(0);
+    for (const format of ['a4', 'thermal'] as const) {
+      const over = { lines: printLines(sold as never, { discount, manual: discount, pointsRedeemed: 0 }), total, format };
+      const pdf = await render({ ...over, company: { ...company, taxRate: rate }, taxItems: items });
+      expect(taxRowsOf(pdf.lines)).toEqual(want);
+    }
+  });
+
+  it('a sale whose printout has only its lines (dental, clinics) prints what their comprobante states', async () => {
+    const sold = Array.from({ length: 7 }, (_, i) => ({ description: `Sellante ${i}`, quantity: 1, unitPrice: 0.1, subtotal: 0.1 }));
+    const want = xmlRows(
+      await xmlOf(
+        sold.map((l) => ({ ...l, discount: 0 })),
+        15,
+      ),
+    );
+    expect(want).toEqual(['Subtotal $0.63', 'IVA 15% $0.07']);
+    for (const format of ['a4', 'thermal'] as const)
+      expect(taxRowsOf((await render({ lines: sold, total: 0.7, format })).lines)).toEqual(want);
+  });
+
+  it.each([
+    {
+      what: 'lines only',
+      items: [
+        ['Lomo fino', 30, 1],
+        ['Copa de vino', 7.5, 2],
+      ],
+      discount: 0,
+      fee: 0,
+    },
+    {
+      what: 'a discount',
+      items: [
+        ['Ceviche', 8.9, 3],
+        ['Cola', 1.1, 7],
+      ],
+      discount: 3.33,
+      fee: 0,
+    },
+    {
+      what: 'the takeout fee',
+      items: [
+        ['Seco de pollo', 6.25, 2],
+        ['Jugo', 0.1, 1],
+        ['Agua', 0.1, 1],
+        ['Pan', 0.1, 1],
+        ['Ají', 0.1, 1],
+      ],
+      discount: 0,
+      fee: 0.75,
+    },
+    {
+      what: 'sub-cent prices',
+      items: [
+        ['Pan', 0.125, 9],
+        ['Café', 1.005, 3],
+      ],
+      discount: 0.01,
+      fee: 0.5,
+    },
+  ] as const)('a restaurant bill with $what prints on A4 and ticket the comprobante’s figures', async ({ items, discount, fee }) => {
+    const { OrderItem } = await import('../../src/verticals/restaurante/models/order');
+    const { invoiceDocument: restaurantDocument, readPrintSettings } = await import(
+      '../../src/verticals/restaurante/billing/invoice-printer'
+    );
+    const { sriItemsOf } = await import('../../src/verticals/restaurante/sri/sri-factura');
+    const order = items.map(([name, price, qty]) => OrderItem.create(name, name, price, qty));
+    // What the bill's comprobante holds: the request's lines with their discount shares, and the fee as a line at the
+    // company's rate. A tip is the comprobante's "propina", outside its taxes, and the printout's total is without it.
+    const request = sriItemsOf(order, discount);
+    const xml = await xmlOf(
+      fee > 0 ? [...request, { description: 'Envase para llevar', quantity: 1, unitPrice: fee, discount: 0 }] : request,
+      15,
+    );
+    const lines = order.reduce((s, l) => s + roundCents(l.price * l.quantity), 0);
+    const total = roundCents(lines - discount + fee);
+    expect(roundCents(xml.totalSinImpuestos + xml.iva)).toBe(total);
+    for (const format of ['a4', 'thermal'] as const) {
+      const doc = restaurantDocument(
+        {
+          client: { clientName: '', clientId: '', clientCity: '', clientPhone: '', clientEmail: '' } as never,
+          date,
+          discountLabel: '',
+          format,
+          number: '0001',
+          lines: order,
+          discount,
+          total,
+          meseroEmail: 'mesa@x.ec',
+          paymentLabel: '',
+          settings: readPrintSettings({ taxRate: 15 }),
+          tableNumber: 1,
+        },
+        null,
+      );
+      const printed = (await readPdf(await renderPdf(doc))).lines;
+      expect(taxRowsOf(printed)).toEqual(xmlRows(xml));
     }
   });
 });

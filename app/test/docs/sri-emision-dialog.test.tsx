@@ -258,7 +258,7 @@ describe('the success view', () => {
     const dialog = within(await screen.findByRole('dialog'));
     await dialog.findByText('Factura autorizada por el SRI');
     expect(dialog.getByText('$11.50')).toBeInTheDocument();
-    expect(dialog.getByText('2022-12-03')).toBeInTheDocument();
+    expect(dialog.getByText('03/12/2022')).toBeInTheDocument();
     expect(dialog.getByText('0312202201 0190072002 0012002902 0004874985 766297216')).toBeInTheDocument();
     // No establishment in the reply: the one inside the access key.
     expect(dialog.getByText('002-902-000000123')).toBeInTheDocument();

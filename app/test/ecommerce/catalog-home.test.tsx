@@ -1,7 +1,7 @@
 // The shop's home: its 30 modules in order, which of them each role opens (a role the shop does not know, and no role,
 // open nothing), the counters on the entries and the list that rings; on screen, that a customer sees the portal and
 // the online shop only, and that an unknown role gets only the way out.
-import { screen, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { ECO_ASSISTANT_ROUTES, EcommerceHomePage, ecommerceHome } from '../../src/verticals/ecommerce/home/EcommerceHomePage';
@@ -78,7 +78,6 @@ const ADMIN_ONLY = [
 ];
 const CLIENT = ['portal_cliente', 'tienda'];
 const SELLER = ALL.filter((k) => !ADMIN_ONLY.includes(k) && !CLIENT.includes(k));
-const STOREKEEPER = ['dashboard', 'catalogo', 'inventario', 'kardex', 'categorias', 'compras', 'proveedores'];
 
 describe('the modules of each role', () => {
   it('lists the 30 modules in sidebar order; the seller opens 18', () => {
@@ -89,8 +88,8 @@ describe('the modules of each role', () => {
   itOpensEachRoleItsModules(ecommerceHome, [
     ['the administrator: all but the customer’s two', 'admin', ALL.filter((k) => !CLIENT.includes(k))],
     ['a seller: the store without the administrator’s', 'vendedor', SELLER],
-    ['a storekeeper: stock, purchases, suppliers, kardex and catalogue, no counter', 'bodeguero', STOREKEEPER],
-    ['a delivery person: orders and WhatsApp', 'repartidor', ['pedidos', 'whatsapp']],
+    ['a storekeeper: the seller’s eighteen', 'bodeguero', SELLER],
+    ['a delivery person: the seller’s eighteen', 'repartidor', SELLER],
     ['a customer', 'cliente', CLIENT],
     ['the default of a profile without role', 'mesero', []],
     ['a role in other letters', 'Admin', []],
@@ -137,10 +136,11 @@ describe('the shop’s home on screen', () => {
     });
   });
 
-  it('shows a delivery person its two entries only, on the orders', async () => {
-    renderHome(person('rita', 'repartidor'), '/ecommerce-home/pos');
-    await waitFor(() => expect(sidebarEntries().map(entryLabel)).toEqual(['Pedidos', 'WhatsApp']));
-    expect(await screen.findByText('Pedidos de prueba')).toBeVisible();
+  it('shows a delivery person the store’s eighteen entries, the finance ledger at its address turning to the dashboard', async () => {
+    renderHome(person('rita', 'repartidor'), '/ecommerce-home/finanzas');
+    await waitFor(() => expect(sidebarEntries()).toHaveLength(SELLER.length));
+    expect(sidebarEntries().map(entryLabel)).toContain('Punto de venta');
+    expect(sidebarEntries().map(entryLabel)).not.toContain('Finanzas');
   });
 
   it('opens a customer on the portal, with the online shop as its only other entry', async () => {

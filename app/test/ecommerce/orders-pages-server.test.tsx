@@ -122,6 +122,7 @@ describe('the returns page', () => {
     const refund = (await within(await rowOf('Luis Mora · Camisa')).findByText(/^Reembolsar .*45/)).closest('button') as HTMLElement;
     await userEvent.click(refund);
     await waitFor(async () => expect((await real.doc(`${T}/eco_returns/ret1`))?.status).toBe('reembolsada'));
-    expect((await real.doc(`${T}/eco_finance/refund_ret1`))?.amount).toBe(45);
+    // The refund stays on the return; the finance ledger is the owner's to write.
+    expect(await real.doc(`${T}/eco_finance/refund_ret1`)).toBeFalsy();
   });
 });

@@ -1,7 +1,7 @@
-// The shop's home for the delivery person and the storekeeper on the real server and its rules: every module each
-// opens, and the order's dialogs the delivery person uses, subscribe to nothing the rules refuse the role (the shop's
-// customers, its coupons, its counter). The delivery person ships an order leaving the carrier and the tracking
-// number empty, types no new order, and writes on WhatsApp to the people of the orders.
+// The shop's home for the delivery person and the storekeeper on the real server and its rules: both open the
+// seller's eighteen modules, and every module they open, and the order's dialogs the delivery person uses, subscribe
+// to nothing the rules refuse the role. The delivery person ships an order leaving the carrier and the tracking
+// number empty, may type a new order, and writes on WhatsApp to the people of the orders.
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
@@ -70,10 +70,12 @@ async function moduleSettled(key: string): Promise<void> {
 describe("the delivery person's home", () => {
   it('moves an order with empty shipping data and writes to its customers, reading nothing it is refused', async () => {
     const user = showHome(DRIVER);
+    await moduleSettled('dashboard');
+    expect(sidebarEntries()).toHaveLength(18);
+    const entry = (label: string) => sidebarEntries().find((e) => entryLabel(e) === label) as HTMLElement;
+    await user.click(entry('Pedidos'));
     await moduleSettled('pedidos');
-    expect(sidebarEntries().map(entryLabel)).toEqual(['Pedidos', 'WhatsApp']);
-    // No new orders: only the counter's people type them.
-    expect(screen.queryByRole('button', { name: 'Pedido' })).toBeNull();
+    expect(within(shownModule()).getByRole('button', { name: 'Pedido' })).toBeVisible();
 
     const row = (await screen.findByText('Eva Ruiz')).closest('li') as HTMLElement;
     await user.click(within(row).getByRole('button', { name: 'Marcar enviado' }));
@@ -93,13 +95,11 @@ describe("the delivery person's home", () => {
     await waitFor(() => expect(screen.queryByText('Editar pedido')).toBeNull());
     await listens.settled();
 
-    await user.click(sidebarEntries()[1]);
+    await user.click(entry('WhatsApp'));
     await moduleSettled('whatsapp');
     const page = shownModule();
+    // The staff write to the shop's customers.
     expect(await within(page).findByText('Eva Ruiz')).toBeVisible();
-    expect(within(page).getByText('Luis Mora')).toBeVisible();
-    // A cancelled order's customer is no one to write to.
-    expect(within(page).queryByText('Ana Paz')).toBeNull();
     expect(listens.refused).toEqual([]);
   });
 });
@@ -107,7 +107,8 @@ describe("the delivery person's home", () => {
 describe("the storekeeper's home", () => {
   it('opens each of its modules reading nothing it is refused', async () => {
     const keys = visibleModuleKeys(ecommerceHome, KEEPER.role);
-    expect(keys).toEqual(['dashboard', 'catalogo', 'inventario', 'kardex', 'categorias', 'compras', 'proveedores']);
+    expect(keys).toEqual(visibleModuleKeys(ecommerceHome, 'vendedor'));
+    expect(keys).toHaveLength(18);
     const user = showHome(KEEPER);
     await moduleSettled('dashboard');
     expect(await screen.findByText('Stock bajo')).toBeVisible();
@@ -115,7 +116,6 @@ describe("the storekeeper's home", () => {
       await user.click(sidebarEntries()[i]);
       await moduleSettled(key);
     }
-    expect(await within(shownModule()).findByText('Proveedores')).toBeVisible();
     expect(listens.refused).toEqual([]);
   });
 });

@@ -179,8 +179,8 @@ const CASES: Case[] = [
     },
     lines: [
       ['red', 'warning_amber_rounded', 'Cuota vencida: Ana (cuota 2)'],
-      // Two hours past its due time but still on its due day: the last day to pay, not yet overdue.
-      ['amber', 'event', 'Cuota por vencer: Eva (en 0 días)'],
+      // Two hours past its due time, still on its due day: overdue from the due day itself.
+      ['red', 'warning_amber_rounded', 'Cuota vencida: Eva (cuota 1)'],
       ['amber', 'event', 'Cuota por vencer: Ciro (en 3 días)'],
       ['blue', 'route', 'Ruta pendiente: Mario'],
     ],
@@ -456,14 +456,14 @@ describe('the clock boundaries', () => {
       ),
     );
 
-  // Calendar days in the tenant's zone: the due day is the last day to pay.
+  // Calendar days in the tenant's zone until it falls due; overdue once its due time has passed.
   it.each<[string, Partial<InstallmentAlertRecord>, string[]]>([
     ['due in 3 days', { dueDate: inHours(72) }, ['Cuota por vencer: Ana (en 3 días)']],
     ['due on the fourth day, 3 days and 23 hours ahead', { dueDate: inHours(95) }, []],
     ['due in 4 days', { dueDate: inHours(96) }, []],
     ['due tomorrow morning', { dueDate: inHours(12) }, ['Cuota por vencer: Ana (en 1 días)']],
     ['due later today', { dueDate: inHours(8) }, ['Cuota por vencer: Ana (en 0 días)']],
-    ['a millisecond past its due time, on its due day', { dueDate: new Date(NOW.getTime() - 1) }, ['Cuota por vencer: Ana (en 0 días)']],
+    ['a millisecond past its due time, on its due day', { dueDate: new Date(NOW.getTime() - 1) }, ['Cuota vencida: Ana (cuota 1)']],
     ['due yesterday at 23:59', { dueDate: new Date(2026, 2, 9, 23, 59) }, ['Cuota vencida: Ana (cuota 1)']],
     ['without a due date (read as now)', { dueDate: null }, ['Cuota por vencer: Ana (en 0 días)']],
     ['paid, long past due', { dueDate: inHours(-500), status: 'pagada' }, []],

@@ -87,7 +87,7 @@ describe.each(testEngines())('the ledger on %s', (engine) => {
       prevId: '',
     });
     // A change within a ten-thousandth writes nothing; a real one is a movement of its own, the stock left alone.
-    await repo.setUnitCost({ itemId: 'arroz', movementId: newMovementId(), cost: 1.75004, createdByEmail: '' });
+    await repo.setUnitCost({ itemId: 'arroz', movementId: newMovementId(), cost: 1.75004, createdByEmail: emailOf('caja') });
     expect(await movementsOf('arroz')).toHaveLength(1);
     const second = newMovementId();
     await repo.setUnitCost({ itemId: 'arroz', movementId: second, cost: 2, createdByEmail: emailOf('caja') });
@@ -133,7 +133,7 @@ describe.each(testEngines())('the ledger on %s', (engine) => {
       quantity: 2,
       unitCost: 0,
       note: '',
-      createdByEmail: '',
+      createdByEmail: emailOf('caja'),
     };
     const before = (await movementsOf('leche')).length;
     const outcomes = await Promise.all([repo.registerMovement(press), repo.registerMovement(press)]);

@@ -11,7 +11,18 @@ import { doctoresPosConfig } from '../../src/families/pos/configs/clinic';
 import { marketPosConfig } from '../../src/families/pos/configs/market';
 import { veterinariaPosConfig, vetLoyaltyOf } from '../../src/families/pos/configs/veterinaria';
 import { gymPosConfig } from '../../src/families/pos/configs/wellness';
-import { cartTotals, NO_DISCOUNT, NO_LOYALTY, type PosCustomer, perDollarLoyalty, type SaleLine } from '../../src/families/pos/model';
+import {
+  cartTotals,
+  DEFAULT_BLOCK,
+  lineDiscountTotals,
+  linesSubtotal,
+  NO_DISCOUNT,
+  NO_LOYALTY,
+  type PosCustomer,
+  perDollarLoyalty,
+  pointsDiscountLine,
+  type SaleLine,
+} from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';
 import { peopleAccounts, peopleStores } from '../helpers/people';
 import { type Docs, realServer } from '../helpers/server';
@@ -247,16 +258,15 @@ describe('the veterinary points, with the sale', () => {
   it('redeems in blocks, earns on what is paid, and logs both, in the same commit as the sale', async () => {
     const store = await storeOf('vera');
     const rosa: PosCustomer = { id: 'rosa', name: 'Rosa', uid: '', priceList: 'retail', points: 250, extra: {} };
-    const lines = [line('Pipeta', 'pipeta', 1, 7.4, 3), { name: 'Consulta', qty: 1, price: 5, unitCost: 0 }];
-    const totals = cartTotals(lines, {
-      rounding: 'none',
-      manual: NO_DISCOUNT,
-      loyalty: vetLoyaltyOf(undefined),
-      customer: rosa,
-      redeem: true,
-    });
+    // The cart as the clinic's page builds it: the points become a "Descuento por puntos" line of their own.
+    const products = [line('Pipeta', 'pipeta', 1, 7.4, 3), { name: 'Consulta', qty: 1, price: 5, unitCost: 0 }];
+    const loyalty = vetLoyaltyOf(undefined);
+    const points = pointsDiscountLine(loyalty.block ?? DEFAULT_BLOCK, rosa.points, linesSubtotal(products));
+    if (!points) throw new Error('no points line');
+    const lines = [...products, { name: points.name, qty: points.qty, price: points.unitPrice, unitCost: 0 }];
+    const totals = lineDiscountTotals(lines, loyalty, rosa);
     // 250 points on 12.40: two blocks of 100 worth 10.00; 2.40 paid earns 2.
-    expect(totals).toMatchObject({ pointsRedeemed: 200, discount: 10, pointsEarned: 2 });
+    expect(totals).toMatchObject({ pointsRedeemed: 200, pointsEarned: 2 });
     expect(totals.total).toBeCloseTo(2.4, 10);
     const req = { ...request(veterinariaPosConfig, lines, { customer: rosa, by: 'vera' }), totals, invoice: { customerName: 'Rosa' } };
     await checkoutSale(store, veterinariaPosConfig, req);

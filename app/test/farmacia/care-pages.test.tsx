@@ -10,6 +10,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { PublicLang } from '../../src/l10n/language';
+import { loadTranslations } from '../../src/l10n/tr';
 import { LoyaltyPage } from '../../src/verticals/farmacia/screens/LoyaltyPage';
 import { PrescriptionsPage } from '../../src/verticals/farmacia/screens/PrescriptionsPage';
 import { realServer } from '../helpers/server';
@@ -39,12 +41,12 @@ const real = realServer({
   people: [ADMIN.uid, SELLER.uid],
 });
 
-function show(page: ReactElement, user: User) {
+function show(page: ReactElement, user: User, lang?: PublicLang) {
   session.client = real.clients[user.uid];
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.farmacia);
   store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return renderKit(page, { store, flavor: AppFlavor.farmacia });
+  return renderKit(page, { store, flavor: AppFlavor.farmacia, ...(lang ? { lang } : {}) });
 }
 
 describe('the loyalty page', () => {
@@ -77,6 +79,12 @@ describe('the loyalty page', () => {
 });
 
 describe('the prescriptions page', () => {
+  it('says its list is empty in English, whole', async () => {
+    await loadTranslations(PublicLang.en);
+    show(<PrescriptionsPage />, SELLER, PublicLang.en);
+    expect(await screen.findByText('No prescriptions. Tap + to add one.')).toBeTruthy();
+  });
+
   it('links a new prescription to the customer chosen, then dispenses it', async () => {
     show(<PrescriptionsPage />, SELLER);
     const user = userEvent.setup();

@@ -10,6 +10,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { PublicLang } from '../../src/l10n/language';
+import { loadTranslations } from '../../src/l10n/tr';
+import { CategoriesPage } from '../../src/verticals/farmacia/screens/CategoriesPage';
 import { InventoryPage } from '../../src/verticals/farmacia/screens/InventoryPage';
 import { ProductsPage } from '../../src/verticals/farmacia/screens/ProductsPage';
 import { realServer } from '../helpers/server';
@@ -36,12 +39,12 @@ const real = realServer({
   people: [SELLER.uid],
 });
 
-function show(page: ReactElement) {
+function show(page: ReactElement, lang?: PublicLang) {
   session.client = real.clients[SELLER.uid];
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.farmacia);
   store.set(authProvider, { email: SELLER.email, password: '', user: SELLER, isLoading: false });
-  return renderKit(page, { store, flavor: AppFlavor.farmacia });
+  return renderKit(page, { store, flavor: AppFlavor.farmacia, ...(lang ? { lang } : {}) });
 }
 
 const rowTitles = () => screen.getAllByTestId('adaptive-tile').map((r) => r.querySelector('.MuiListItemText-primary')?.textContent);
@@ -81,6 +84,15 @@ describe('the medication catalogue', () => {
     expect(made?.data()).toMatchObject({ price: 4.5, stock: 6, cost: 2, looseUnits: 0 });
     const moves = (await real.docs(`${T}/farm_kardex_movements`)).map((d) => d.data()).filter((m) => m.itemId === made?.id);
     expect(moves).toEqual([expect.objectContaining({ type: 'ajuste_positivo', quantity: 6, note: 'Stock inicial al crear el producto' })]);
+  });
+});
+
+describe('in English', () => {
+  // An empty list's sentence is one whole text of the dictionary, never a translated word in a Spanish sentence.
+  it('says the categories are none, whole', async () => {
+    await loadTranslations(PublicLang.en);
+    show(<CategoriesPage />, PublicLang.en);
+    expect(await screen.findByText('No categories. Tap + to add one.')).toBeTruthy();
   });
 });
 

@@ -57,22 +57,22 @@ describe('purchase receipt', () => {
       supplierName: 'Distribuidora Sur',
       items: [line('Ibuprofeno', 'ibu', 10, 2)],
     });
-    await receivePurchase(store, first);
+    await receivePurchase(store, first, emailOf('ana'));
     const second = await addPurchase(store, {
       supplierId: 's1',
       supplierName: 'Distribuidora Sur',
       items: [line('Ibuprofeno', '', 5, 3.2)],
     });
-    await receivePurchase(store, second);
+    await receivePurchase(store, second, emailOf('ana'));
     const med = await real.doc(`${T}/farm_medications/ibu`);
     expect(med?.stock).toBe(15);
     expect(med?.cost).toBeCloseTo(2.4, 10);
     expect((await real.doc(`${T}/farm_purchases/${second}`))?.status).toBe('recibido');
     const moves = await movementsOf('ibu');
     expect(moves.map((m) => m.id).sort()).toEqual([purchaseMovementId(first, 0), purchaseMovementId(second, 0)].sort());
-    for (const m of moves) expect(m).toMatchObject({ type: 'compra', note: 'Compra a Distribuidora Sur', createdByEmail: '' });
+    for (const m of moves) expect(m).toMatchObject({ type: 'compra', note: 'Compra a Distribuidora Sur', createdByEmail: emailOf('ana') });
     // Receiving again writes nothing.
-    await receivePurchase(store, second);
+    await receivePurchase(store, second, emailOf('ana'));
     expect((await real.doc(`${T}/farm_medications/ibu`))?.stock).toBe(15);
   });
 
@@ -83,7 +83,7 @@ describe('purchase receipt', () => {
       supplierName: 'Sur',
       items: [line('Amoxicilina', 'amo', 10, 3), line('Amoxicilina', 'amo', 5, 6)],
     });
-    await Promise.all([receivePurchase(a, id), receivePurchase(b, id)]);
+    await Promise.all([receivePurchase(a, id, emailOf('ana')), receivePurchase(b, id, emailOf('beto'))]);
     const med = await real.doc(`${T}/farm_medications/amo`);
     expect(med?.stock).toBe(20);
     expect(med?.cost).toBeCloseTo((5 * 3 + 10 * 3 + 5 * 6) / 20, 10);
@@ -98,7 +98,7 @@ describe('purchase receipt', () => {
       supplierName: 'Sur',
       items: [line('Loratadina', 'lora', 3, 1), line('Aspirina X', '', 1, 1)],
     });
-    await expect(receivePurchase(store, id)).rejects.toThrow(
+    await expect(receivePurchase(store, id, emailOf('ana'))).rejects.toThrow(
       'No se encontró el medicamento "Aspirina X" en el catálogo — revisa el nombre exacto.',
     );
     expect((await real.doc(`${T}/farm_purchases/${id}`))?.status).toBe('pendiente');

@@ -101,9 +101,9 @@ describe('"Cobrar y entregar"', () => {
 
   it('refuses a cancelled order; sells a line whose stock item is gone without stock', async () => {
     const desk = await storeOf('rita');
-    await expect(deliverOrder(desk, cfg, 'o-cancelled', 'efectivo', '')).rejects.toThrow(ORDER_CLOSED);
+    await expect(deliverOrder(desk, cfg, 'o-cancelled', 'efectivo', emailOf('rita'))).rejects.toThrow(ORDER_CLOSED);
     expect(await real.doc(`${T}/gym_sales/o-cancelled`)).toBeUndefined();
-    await deliverOrder(desk, cfg, 'o-gone', 'efectivo', '');
+    await deliverOrder(desk, cfg, 'o-gone', 'efectivo', emailOf('rita'));
     expect((await real.doc(`${T}/gym_sales/o-gone`))?.total).toBe(3);
     expect((await real.doc(`${T}/gym_sales/o-gone`))?.items).toEqual([{ name: 'Borrado', qty: 2, price: 1.5 }]);
     expect((await real.doc(`${T}/gym_orders/o-gone`))?.status).toBe('entregado');
@@ -159,12 +159,16 @@ describe('the item form', () => {
       quantity: 5,
       unitCost: 3.1,
       note: '',
-      createdByEmail: '',
+      createdByEmail: emailOf('gina'),
     });
     expect(await real.doc(`${T}/gym_inventory/${id}`)).toMatchObject({ stock: 15, cost: 2.7 });
 
     // The form showed 15; a sale takes 2 meanwhile; 20 typed leaves 20 (a move of 7, from 13).
-    await createSale(admin, cfg, { lines: [{ name: 'Barra', itemId: id, qty: 2, price: 3 }], paymentMethod: 'efectivo', byEmail: '' });
+    await createSale(admin, cfg, {
+      lines: [{ name: 'Barra', itemId: id, qty: 2, price: 3 }],
+      paymentMethod: 'efectivo',
+      byEmail: emailOf('gina'),
+    });
     const edit = newItemFormIds(admin, cfg);
     await updateInventoryItem(
       admin,
@@ -173,7 +177,7 @@ describe('the item form', () => {
       { name: 'Barra X' },
       { stock: 20, stockRetyped: true, cost: 2.7, costRetyped: false },
       edit,
-      '',
+      emailOf('gina'),
     );
     expect(await real.doc(`${T}/gym_inventory/${id}`)).toMatchObject({ stock: 20, cost: 2.7, name: 'Barra X' });
     const moves = (await movementsOf(id)).sort((a, b) => (a.seq as number) - (b.seq as number));
@@ -186,7 +190,11 @@ describe('the item form', () => {
     expect(moves[3]?.note).toBe('Ajuste desde Inventario (13 → 20)');
 
     // Only the name changed (the stock field untouched) while a sale ran: no movement, the sale stays.
-    await createSale(admin, cfg, { lines: [{ name: 'Barra', itemId: id, qty: 1, price: 3 }], paymentMethod: 'efectivo', byEmail: '' });
+    await createSale(admin, cfg, {
+      lines: [{ name: 'Barra X', itemId: id, qty: 1, price: 3 }],
+      paymentMethod: 'efectivo',
+      byEmail: emailOf('gina'),
+    });
     await updateInventoryItem(
       admin,
       cfg,
@@ -194,7 +202,7 @@ describe('the item form', () => {
       { name: 'Barra Y' },
       { stock: 20, stockRetyped: false, cost: 2.7, costRetyped: false },
       newItemFormIds(admin, cfg),
-      '',
+      emailOf('gina'),
     );
     expect(await stockOf(id)).toBe(19);
   });
@@ -208,7 +216,7 @@ describe('the item form', () => {
       { name: 'Toalla', category: 'accesorio', minStock: 0, price: 8, notes: '' },
       { stock: 0, cost: 4 },
       ids,
-      '',
+      emailOf('gina'),
     );
     expect(await real.doc(`${T}/gym_inventory/${ids.item}`)).toMatchObject({ stock: 0, cost: 4 });
     expect((await movementsOf(ids.item)).map((m) => m.type)).toEqual(['ajuste_costo']);

@@ -87,7 +87,6 @@ const STAFF = [
   'chat_staff',
   'whatsapp',
 ];
-const RECEPTION = STAFF.filter((k) => !k.startsWith('banco_'));
 
 describe('the modules of each role', () => {
   it('lists the 32 modules in sidebar order', () => {
@@ -99,7 +98,7 @@ describe('the modules of each role', () => {
     ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_paciente')],
     ['a biochemist', 'bioquimico', STAFF],
     ['a technician', 'tecnico', STAFF],
-    ['a receptionist: no bank', 'recepcion', RECEPTION],
+    ['a receptionist: the same, the banks among them', 'recepcion', STAFF],
     ['a patient: the portal only', 'paciente', ['portal_paciente']],
     ['a role of the practice', 'doctor', []],
     ['a staff register role that is no account role', 'cajero', []],

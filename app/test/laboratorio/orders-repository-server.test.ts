@@ -31,6 +31,8 @@ const email = (uid: string) => `${uid}@lab.ec`;
 const ana = { id: 'p1', name: 'Ana Pérez', birthDate: new Date(1990, 2, 15) };
 const hemo = { id: 'hem', name: 'Hemograma completo', area: 'Hematología', price: 6 };
 const glu = { id: 'glu', name: 'Glucosa en ayunas', area: 'Química sanguínea', price: 3 };
+/** An exam the catalog gives at no cost. */
+const courtesy = { id: 'cor', name: 'Toma de presión', area: 'Otros', price: 0 };
 const request = {
   patient: ana,
   doctorName: 'Dr. Ruiz',
@@ -50,8 +52,13 @@ describe.each(testEngines())('the orders repository on %s', (engine) => {
         [T]: { vertical: 'lab', name: 'Laboratorio' },
         [`${T}/settings/counters`]: { lastInvoiceNumber: 7 },
         [`${T}/lab_patients/p1`]: { name: 'Ana Pérez', patientUid: 'paciente' },
+        // The catalog the orders are priced from.
+        [`${T}/lab_exam_catalog/hem`]: { name: 'Hemograma completo', area: 'Hematología', price: 6 },
+        [`${T}/lab_exam_catalog/cor`]: { name: 'Toma de presión', price: 0 },
         [`${T}/lab_exam_catalog/glu`]: {
           name: 'Glucosa en ayunas',
+          area: 'Química sanguínea',
+          price: 3,
           params: [{ name: 'Glucosa', unit: 'mg/dL', refLow: 70, refHigh: 100, critLow: 40, critHigh: 500 }],
         },
       };
@@ -93,7 +100,7 @@ describe.each(testEngines())('the orders repository on %s', (engine) => {
   });
 
   it('stores an order that costs nothing as paid', async () => {
-    const free = await (await repo('recepcion')).createOrder({ ...request, exams: [{ ...glu, price: 0 }] });
+    const free = await (await repo('recepcion')).createOrder({ ...request, exams: [courtesy] });
     expect(await order(free.id)).toMatchObject({ total: 0, paid: true });
   });
 

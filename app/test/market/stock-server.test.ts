@@ -83,10 +83,13 @@ describe.each(ENGINES)('market stock on %s', (engine) => {
   it('receives 10 at 2.00 and 5 at 3.20 as 15 at 2.40, each order once, whoever presses and however often', async () => {
     const first = await order([{ productId: 'arroz', productName: 'Arroz', qty: 10, cost: 2 }]);
     const second = await order([{ productId: 'arroz', productName: 'Arroz', qty: 5, cost: 3.2 }]);
-    expect(await receivePurchase(store('bodega'), first)).toBe('received');
-    const both = await Promise.all([receivePurchase(store('bodega'), second), receivePurchase(store('caja'), second)]);
+    expect(await receivePurchase(store('bodega'), first, emailOf('bodega'))).toBe('received');
+    const both = await Promise.all([
+      receivePurchase(store('bodega'), second, emailOf('bodega')),
+      receivePurchase(store('caja'), second, emailOf('caja')),
+    ]);
     expect([...both].sort()).toEqual(['already', 'received']);
-    expect(await receivePurchase(store('caja'), first)).toBe('already');
+    expect(await receivePurchase(store('caja'), first, emailOf('caja'))).toBe('already');
 
     const arroz = await doc('mkt_products/arroz');
     expect(arroz.stock).toBe(15);
@@ -94,8 +97,9 @@ describe.each(ENGINES)('market stock on %s', (engine) => {
     const moves = await movementsOf('arroz');
     expect(moves.map((m) => [m.type, m.quantity, m.note, m.createdByEmail, m.balanceQty])).toEqual(
       expect.arrayContaining([
-        ['compra', 10, 'Compra a Distribuidora Sur', '', 10],
-        ['compra', 5, 'Compra a Distribuidora Sur', '', 15],
+        ['compra', 10, 'Compra a Distribuidora Sur', emailOf('bodega'), 10],
+        // Signed by whichever desk's press received it.
+        ['compra', 5, 'Compra a Distribuidora Sur', expect.stringMatching(/^(bodega|caja)@norte\.ec$/), 15],
       ]),
     );
     expect(moves).toHaveLength(2);
@@ -108,7 +112,7 @@ describe.each(ENGINES)('market stock on %s', (engine) => {
       { productId: 'azucar', productName: 'Azúcar', qty: 2, cost: 1 },
       { productName: 'Fideos', qty: 1, cost: 1 },
     ]);
-    await expect(receivePurchase(store('bodega'), id)).rejects.toThrow(unknownProductText('Fideos'));
+    await expect(receivePurchase(store('bodega'), id, emailOf('bodega'))).rejects.toThrow(unknownProductText('Fideos'));
     expect((await doc('mkt_products/azucar')).stock).toBe(3);
     expect(await movementsOf('azucar')).toHaveLength(0);
     expect((await doc(`mkt_purchases/${id}`)).status).toBe('pendiente');

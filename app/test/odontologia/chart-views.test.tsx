@@ -1,7 +1,7 @@
 // The dental chart on the real server and its rules: a mixed dentition draws 52 teeth; the tooth dialog paints the
 // zone under the tap (mesial on the left for 36) and saves the tooth whole; a tooth changed while its dialog was open is
 // refused with the edits kept; a refused save says so; the odontogram page logs the opening; the periodontal table
-// clears one site and keeps the others, stores a cleared flag as false, and takes the shares over the teeth present.
+// clears one site and keeps the others, stores a cleared flag as false, and takes the shares over the sites recorded.
 import { type Client, Timestamp } from '@halvora/client';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -200,12 +200,12 @@ describe('the dentition chooser', () => {
 });
 
 describe('the periodontal chart', () => {
-  it('counts the shares over the teeth present, clears one site only, and stores a cleared flag as false', async () => {
+  it('counts the shares over the sites recorded, clears one site only, and stores a cleared flag as false', async () => {
     show(<PerioChartSection patient={patient('ana', { name: 'Ana Pérez', dentition: 'permanente' })} />);
     const summary = await screen.findByTestId('perio-summary');
-    // 3 bleeding sites of 28 teeth present (4 missing) = 1.8 %; 2 sites of 4 mm or more; 1 tooth with mobility.
-    await waitFor(() => expect(summary.textContent).toContain('2%'));
-    expect(summary.textContent).toBe('2%Sangrado\nal sondaje0%Índice\nde placa2Sitios de\n4 mm o más1Dientes con\nmovilidad');
+    // 3 bleeding sites of the 6 recorded (tooth 16 alone) = 50 %; 2 sites of 4 mm or more; 1 tooth with mobility.
+    await waitFor(() => expect(summary.textContent).toContain('50%'));
+    expect(summary.textContent).toBe('50%Sangrado\nal sondaje0%Índice\nde placa2Sitios de\n4 mm o más1Dientes con\nmovilidad');
     expect(screen.getAllByTestId('perio-arch')).toHaveLength(2);
     expect(screen.getByLabelText('Sondaje (mm) · 16 V').getAttribute('data-tint')).toBe('amber');
     expect(screen.getByLabelText('Sondaje (mm) · 16 MV').getAttribute('data-tint')).toBeNull();

@@ -97,13 +97,12 @@ describe('the lines of the file', () => {
     const withDx = ConsultationRecord.create({ date: new Date(2025, 0, 9), diagnosis: 'Caries' });
     expect([consultationTitle(withDx), consultationSubtitle(withDx)]).toEqual(['Caries', '09/01/2025 · Caries']);
 
-    expect(probingSubtitle(EMPTY_PERIO_RECORD, [16])).toBe('Sin registros todavía');
-    // Tooth 16 bleeding at 3 of its sites, tooth 26 probed, over 28 teeth present: 3 / 168 → 2 %.
+    expect(probingSubtitle(EMPTY_PERIO_RECORD)).toBe('Sin registros todavía');
+    // Tooth 16 bleeding at 3 of its sites, tooth 26 probed: 3 of the 12 sites recorded → 25 %.
     const record: PerioRecord = perioRecordFromDoc({
       teeth: { 16: { v: { bop: { m: true, c: true, d: true } } }, 26: { v: { pd: { m: 3 } } } },
     });
-    const present = Array.from({ length: 28 }, (_, i) => 11 + i);
-    expect(probingSubtitle(record, present)).toBe('2 dientes · sangrado 2% · placa 0%');
+    expect(probingSubtitle(record)).toBe('2 dientes · sangrado 25% · placa 0%');
   });
 });
 

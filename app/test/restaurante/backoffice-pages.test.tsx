@@ -1,6 +1,6 @@
 // The back-office pages against the real server, as the administrator uses them: a new supply enters with its opening
 // stock in the kardex and the quick "+" adds one; the finance ledger adds an entry and
-// shows the current year's entries and figures only; the reservation dialog marks a table another open reservation
+// lists the whole history under figures of the current year only; the reservation dialog marks a table another open reservation
 // holds near the chosen time as taken and saves a new reservation with its defaults; the customers page shows points
 // only while the loyalty programme is on, and an edit clears the complete-data mark.
 import type { Client } from '@halvora/client';
@@ -110,12 +110,17 @@ describe('the inventory', () => {
 });
 
 describe('the finance ledger', () => {
-  it('adds an entry and shows only the current year', async () => {
+  it('adds an entry and lists the whole history under figures of the current year', async () => {
     const user = userEvent.setup();
     open(<RestoFinancePage />);
     expect(await screen.findByText('Evento')).toBeTruthy();
-    expect(screen.queryByText('Propinas viejas')).toBeNull();
+    // Last year's entry is listed (newest first) but counts in no figure.
+    const titles = screen.getAllByTestId('fin-row-title').map((t) => t.textContent);
+    expect(titles).toEqual(['Evento', 'Propinas viejas']);
     expect(tileValue('otros')).toBe('$30.00');
+    expect(screen.getByTestId('fin-note').textContent).toBe(
+      'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial',
+    );
 
     await user.click(screen.getByRole('button', { name: /Movimiento/ }));
     const d = dialog();

@@ -44,7 +44,7 @@ const BILLED_TEXT = (table: number) => `La mesa ${table} ya fue facturada por ot
 const line = (menuItemId: string, quantity: number, price = 4) => OrderItem.create(menuItemId, menuItemId, price, quantity);
 
 /** A served order of a table's bill, stored and in memory. */
-function served(id: string, table: number, items: OrderItem[], notes = '', cuentaId = 'A') {
+function served(id: string, table: number, items: OrderItem[], notes = '', cuentaId = 'A', takeoutFee = 0) {
   const data = {
     tableNumber: table,
     cuentaId,
@@ -53,8 +53,8 @@ function served(id: string, table: number, items: OrderItem[], notes = '', cuent
     status: OrderStatus.served,
     items: items.map(OrderItem.toMap),
     notes,
-    isTakeout: false,
-    takeoutFee: 0,
+    isTakeout: takeoutFee > 0,
+    takeoutFee,
     source: 'staff',
     createdAt: Timestamp.now(),
     updatedAt: Timestamp.now(),
@@ -154,7 +154,8 @@ describe.each(testEngines())('invoices on %s', (engine) => {
         itemId: 'pollo',
         type: 'venta',
         quantity: 5,
-        note: `Venta — Factura ${invoice.id}`,
+        // The invoice's number, never its internal id.
+        note: 'Venta — Factura 0001',
         balanceQty: -2,
         createdByEmail: emailOf('caja'),
       }),
@@ -203,7 +204,8 @@ describe.each(testEngines())('invoices on %s', (engine) => {
 
   it('numbers a bill split between three people from the counter, as one group', async () => {
     await real.seed({ [`${P}/settings/restaurant`]: { name: 'Caja', lastInvoiceNumber: 41 } });
-    const orders = await seedOrders(served('s1', 10, [line('seco', 3), line('jugo', 2)]), served('s2', 10, [line('arroz', 4)]));
+    // The first order is a takeout order, and its fee goes to the first person.
+    const orders = await seedOrders(served('s1', 10, [line('seco', 3), line('jugo', 2)], '', 'A', 2), served('s2', 10, [line('arroz', 4)]));
     const person = (items: OrderItem[], gross: number, tipShare: number, fees = 0) => ({
       items,
       result: checkout(gross, { fees, paymentMethod: 'tarjeta' }),
@@ -231,7 +233,7 @@ describe.each(testEngines())('invoices on %s', (engine) => {
     const moves = (await real.docs(`${P}/resto_kardex_movements`))
       .map((d) => d.data())
       .filter((m) => String(m.note).includes('por persona'));
-    expect(moves).toEqual([expect.objectContaining({ quantity: 7, note: `Venta — Facturas por persona ${invoices[0].id}` })]);
+    expect(moves).toEqual([expect.objectContaining({ quantity: 7, note: 'Venta — Facturas por persona 0042, 0043, 0044' })]);
   });
 
   it('refuses a charge while the register requires an open session and none is, writing nothing', async () => {

@@ -17,7 +17,7 @@ import {
   pendingBillingCountProvider,
   readyOrdersCountProvider,
 } from '../../src/verticals/restaurante/orders/providers';
-import { OrderAlreadyBilledError, OrderService } from '../../src/verticals/restaurante/orders/service';
+import { dishGoneMessage, OrderAlreadyBilledError, OrderService } from '../../src/verticals/restaurante/orders/service';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 
 // The providers read the session's client: here, the client of the test's signed-in person.
@@ -56,6 +56,8 @@ describe.each(testEngines())('orders on %s', (engine) => {
     engine,
     seed: (): Docs => ({
       [P]: { vertical: 'restaurante', name: 'Resto Centro' },
+      [`${P}/menu_items/sopa`]: { name: 'Sopa', price: 2.5, categoryId: 'c1', isAvailable: true },
+      [`${P}/menu_items/pan`]: { name: 'Pan', price: 1.25, categoryId: 'c1', isAvailable: true },
       ...Object.fromEntries(
         Object.entries(PEOPLE).map(([uid, role]) => [`users/${uid}`, { email: emailOf(uid), role, tenantId: T, displayName: uid }]),
       ),
@@ -91,6 +93,21 @@ describe.each(testEngines())('orders on %s', (engine) => {
     expect((made?.items as Record<string, unknown>[])[0]).not.toHaveProperty('unitCost');
     expect(made?.createdAt).toBeInstanceOf(Timestamp);
     expect((await order(plain))?.takeoutFee).toBe(0);
+  });
+
+  it('sends a cart filled before a price change at the menu’s price now, and refuses a dish the menu lost', async () => {
+    await real.seed({ [`${P}/menu_items/locro`]: { name: 'Locro', price: 4, categoryId: 'c1', isAvailable: true } });
+    const cart = [OrderItem.create('locro', 'Locro', 4, 2), OrderItem.create('pan', 'Pan', 1.25, 1)];
+    await real.seed({ [`${P}/menu_items/locro`]: { name: 'Locro de papa', price: 4.5, categoryId: 'c1', isAvailable: true } });
+    const id = await service('mesero').createOrder(6, 'cuenta-6', 'mesero', emailOf('mesero'), cart, '');
+    expect((await order(id))?.items).toEqual([
+      { menuItemId: 'locro', name: 'Locro de papa', price: 4.5, quantity: 2 },
+      { menuItemId: 'pan', name: 'Pan', price: 1.25, quantity: 1 },
+    ]);
+    const gone = [OrderItem.create('fanesca', 'Fanesca', 6, 1), ...cart];
+    await expect(service('mesero').createOrder(6, 'cuenta-6', 'mesero', emailOf('mesero'), gone, '')).rejects.toThrow(
+      dishGoneMessage(['Fanesca']),
+    );
   });
 
   it('refuses a new order naming another waiter', async () => {

@@ -53,11 +53,18 @@ describe('the restaurant settings page', () => {
     await user.type(name, ' Sol y Luna ');
     const tables = within(card).getByLabelText('N° de mesas');
     await user.clear(tables);
+    // A number of tables the card cannot take is refused at its field, and nothing is saved.
     await user.type(tables, '12.5');
     await user.click(within(card).getByRole('button', { name: 'Guardar' }));
+    expect(within(card).getByText('El número de mesas debe ser un número entero entre 1 y 500.')).toBeTruthy();
+    expect(within(card).queryByText('Configuración guardada correctamente')).toBeNull();
+    expect((await doc('settings/restaurant').get()).data()).toMatchObject({ name: 'Sol', tableCount: 8 });
+    await user.clear(tables);
+    await user.type(tables, '12');
+    await user.click(within(card).getByRole('button', { name: 'Guardar' }));
     expect(await within(card).findByText('Configuración guardada correctamente')).toBeTruthy();
-    expect((await doc('settings/restaurant').get()).data()).toMatchObject({ name: 'Sol y Luna', tableCount: 10, lastInvoiceNumber: 3 });
-    expect((await doc('settings/public').get()).data()).toMatchObject({ restaurantName: 'Sol y Luna', tableCount: 10 });
+    expect((await doc('settings/restaurant').get()).data()).toMatchObject({ name: 'Sol y Luna', tableCount: 12, lastInvoiceNumber: 3 });
+    expect((await doc('settings/public').get()).data()).toMatchObject({ restaurantName: 'Sol y Luna', tableCount: 12 });
   });
 
   it('stores a tone on the tap, the bell standing for a tenant without one', async () => {
@@ -67,5 +74,17 @@ describe('the restaurant settings page', () => {
     expect(within(card).getByRole('radio', { name: 'Campana' }).getAttribute('aria-checked')).toBe('true');
     await user.click(within(card).getByRole('radio', { name: 'Timbre' }));
     await waitFor(async () => expect((await doc('settings/public').get()).data()?.notificationTone).toBe('timbre'));
+  });
+
+  it('shows the opening hours for the assistant, a day without stored hours open from 09:00 to 22:00', async () => {
+    await doc('settings/public').set({ businessHours: { sun: { closed: true }, sat: { open: '12:00' } } }, { merge: true });
+    show();
+    const card = await screen.findByTestId('business-hours-card');
+    expect(within(card).getByText('El asistente virtual los usa para responder a tus clientes')).toBeTruthy();
+    expect(within(card).getByTestId('mon-open').textContent).toBe('09:00');
+    expect(within(card).getByTestId('mon-close').textContent).toBe('22:00');
+    expect(within(card).getByTestId('sat-open').textContent).toBe('12:00');
+    expect(within(card).getByTestId('sat-close').textContent).toBe('22:00');
+    expect(within(within(card).getByTestId('day-sun')).getByText('Cerrado')).toBeTruthy();
   });
 });

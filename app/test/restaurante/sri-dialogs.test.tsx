@@ -89,6 +89,35 @@ describe('the electronic invoice of a bill', () => {
     expect(await result).toMatchObject({ invoiceId: 'sri_abc', secuencial: 123 });
   });
 
+  it.each([
+    ['the simulator', true, 'Factura autorizada por el simulador del SRI'],
+    ['the authority', false, 'Factura autorizada por el SRI'],
+  ])('says who authorised the invoice (%s) and writes its day as every page does', async (_who, simulado, heading) => {
+    const user = userEvent.setup();
+    answer = () => ({
+      result: {
+        invoiceId: 'sri_sim',
+        claveAcceso: KEY,
+        secuencial: 124,
+        estado: 'AUTORIZADO',
+        total: 10,
+        fechaAutorizacion: '2026-12-28T10:15:00-05:00',
+        simulado,
+      },
+    });
+    act(() => {
+      void SriFacturaDialog.show(orders, checkout, 0);
+    });
+    await user.click(screen.getByRole('button', { name: 'Emitir factura' }));
+    await screen.findByText(heading);
+    expect(screen.queryAllByRole('note').map((n) => n.textContent)).toEqual(
+      simulado ? ['Simulación: este comprobante no fue enviado al SRI y no tiene validez tributaria.'] : [],
+    );
+    expect(screen.getByText('28/12/2026')).toBeInTheDocument();
+    expect(screen.queryByText('2026-12-28')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Listo' }));
+  });
+
   it('shows an invoice not yet authorised as a failure, and "Reintentar" returns to the form as it was', async () => {
     const user = userEvent.setup();
     answer = () => ({

@@ -2,8 +2,9 @@
 // "activa" one that ended and a "congelada" one do not count), today's appointments (a finished one counts, a
 // cancelled one and those of yesterday 23:59 and tomorrow 00:00 do not, and the day is read by its own query however
 // many later appointments the agenda holds), the stock at or below its minimum (red from one on) and the sales of the
-// last seven days; each card opens its module. A therapist ("terapeuta" or "entrenador") sees the first three cards
-// only and no chart. The home's counters read the spa's collections.
+// last seven days; each card opens its module. A therapist ("terapeuta") sees the four cards and the chart, read
+// through the rules; a trainer ("entrenador") the first three cards only and no chart. The home's counters read the
+// spa's collections.
 import { type Client, Timestamp } from '@halvora/client';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -121,11 +122,15 @@ describe('the spa’s dashboard', () => {
     expect(opened).toEqual(['socios', 'membresias', 'agenda', 'inventario']);
   });
 
-  it.each([
-    ['a therapist', CARLA],
-    ['a trainer', COACH],
-  ])('shows %s three cards and no chart', async (_who, user) => {
-    show(user);
+  it('shows a therapist the four cards and the week’s sales', async () => {
+    setScreenWidth(1280);
+    show(CARLA);
+    await waitFor(() => expect(cardTexts()).toEqual(['2Clientes', '1Bonos y membresías activas', '2Citas de hoy', '1Stock bajo']));
+    await waitFor(() => expect(screen.getByTestId('revenue-total').textContent).toContain('45.50'));
+  });
+
+  it('shows a trainer three cards and no chart', async () => {
+    show(COACH);
     await waitFor(() => expect(cardTexts()).toEqual(['2Clientes', '1Bonos y membresías activas', '2Citas de hoy']));
     expect(screen.queryByTestId('revenue-chart')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TransDelivery } from '../../src/verticals/transporte/models';
 import {
   birthDateLimits,
+  consoleCamera,
   daySummary,
   etaMinutes,
   initialWizardKind,
@@ -140,6 +141,26 @@ describe('the tones of new work', () => {
     expect(newDeliveryArrived([], [d], base)).toBe(true);
     expect(newDeliveryArrived([d], [d], base)).toBe(false);
     expect(newDeliveryArrived([], [d], { ...base, hasDelivery: true })).toBe(false);
+  });
+});
+
+describe('where the console\u2019s map looks', () => {
+  const me = { lat: -0.17, lng: -78.47 };
+  const pickup = { lat: -0.1807, lng: -78.4678 };
+  const dest = { lat: -0.1765, lng: -78.4847 };
+  const ride = (status: string) => ({ status, origin: pickup, dest });
+  const delivery = (status: string) => ({ status, originPos: pickup, destPos: dest });
+  it.each([
+    ['nothing on, position unknown', null, null, null, null],
+    ['nothing on: on the driver', me, null, null, { center: me }],
+    ['a ride assigned: the driver and the pick-up', me, ride('asignado'), null, { frame: [me, pickup] }],
+    ['at the pick-up point', me, ride('llegado'), null, { frame: [me, pickup] }],
+    ['the trip under way: the driver and the destination', me, ride('en_curso'), null, { frame: [me, dest] }],
+    ['a ride while the position is unknown: the pick-up', null, ride('asignado'), null, { center: pickup }],
+    ['a delivery taken: its pick-up', me, null, delivery('asignado'), { frame: [me, pickup] }],
+    ['a delivery on its way: its drop-off', me, null, delivery('en_ruta'), { frame: [me, dest] }],
+  ] as const)('%s', (_case, pos, r, d, camera) => {
+    expect(consoleCamera(pos, r, d)).toEqual(camera);
   });
 });
 

@@ -1,6 +1,7 @@
 // The wallet's arithmetic and readings: how amounts and percentages are written, the card total, the cooperative's
 // fee as stored, the administrators' list and the wallets report's figures.
 import { describe, expect, it, vi } from 'vitest';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { isRidePlatformOwner, parseAdminEmails, TopupRequest, WalletSummary } from '../../src/verticals/transporte/ride/wallet/admin';
 import { CoopPay, walletMoveLabel } from '../../src/verticals/transporte/ride/wallet/coop-pay';
 import { cardTotal, isValidTopupAmount, pctText, signedUsd, usd } from '../../src/verticals/transporte/ride/wallet/format';
@@ -49,10 +50,12 @@ describe('top-up amounts', () => {
     [9.425, 10],
   ])('a card top-up of %s costs %s', (amount, total) => expect(cardTotal(amount)).toBe(total));
 
-  it('the card summary shows the provider fee as the difference', () => {
-    expect(cardSummaryText(5)).toBe('Recarga $5.00 + comisión de PayPhone $0.31 = total $5.31.');
-    expect(cardSummaryText(4.99)).toBe('Escribe un monto de $5 a $1000.');
-    expect(cardSummaryText(1500)).toBe('Escribe un monto de $5 a $1000.');
+  it('the card summary shows the fee of the provider in use as the difference', () => {
+    setPublicLang(PublicLang.es);
+    expect(cardSummaryText(5, 'PayPhone')).toBe('Recarga $5.00 + comisión de PayPhone $0.31 = total $5.31.');
+    expect(cardSummaryText(5, 'Pagos de prueba')).toBe('Recarga $5.00 + comisión de Pagos de prueba $0.31 = total $5.31.');
+    expect(cardSummaryText(4.99, 'PayPhone')).toBe('Escribe un monto de $5 a $1000.');
+    expect(cardSummaryText(1500, 'PayPhone')).toBe('Escribe un monto de $5 a $1000.');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { coopPayProvider } from '../../src/verticals/transporte/ride/wallet/coop-pay';
 import { RideWalletCard } from '../../src/verticals/transporte/ride/wallet/RideWalletCard';
-import { cleanDatabase, database, person, renderAs, serveFunctions, storeFor } from './wallet-harness';
+import { type Answer, cleanDatabase, database, person, renderAs, serveFunctions, storeFor } from './wallet-harness';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -201,23 +201,46 @@ describe('paying by card', () => {
     return { closed: false, opener: {} as unknown, location: { href: '' }, close: vi.fn() };
   }
 
+  /** The card function: asked for the provider's name it gives `provider`; asked for a payment, `pay`. */
+  const cardServer = (pay: () => Answer, provider = 'Pagos de prueba') =>
+    serveFunctions({
+      ridePayphoneCreateTopup: (data: Record<string, unknown>) => (data.info === true ? { result: { provider } } : pay()),
+    });
+
   async function cardDialog(amount: string) {
     const opened = await openDialog();
-    await opened.user.click(opened.dialog.getByRole('button', { name: 'Método 3 · Tarjeta' }));
+    await opened.user.click(opened.dialog.getByRole('button', { name: 'Método 2 · Tarjeta' }));
     await typeAmount(opened.user, opened.dialog, amount);
     return opened;
   }
 
-  it('shows the total, opens the window in the click and sends it to the payment page', async () => {
+  it('numbers the methods shown: the card is the second without a QR, the third with one', async () => {
+    const { dialog } = await openDialog();
+    const chips = () => dialog.getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed') && b.textContent?.startsWith('Método'));
+    expect(chips().map((b) => b.textContent)).toEqual(['Método 1 · Transferencia', 'Método 2 · Tarjeta']);
+    await coopSettings({ payQrUrl: 'https://img.example/qr.png' });
+    await waitFor(() =>
+      expect(chips().map((b) => b.textContent)).toEqual(['Método 1 · Transferencia', 'Método 2 · QR De Una', 'Método 3 · Tarjeta']),
+    );
+  });
+
+  it('names the provider the server pays with, opens the window in the click and sends it to the payment page', async () => {
     const page = fakeWindow();
     const open = vi.spyOn(window, 'open').mockReturnValue(page as unknown as Window);
-    const server = serveFunctions({ ridePayphoneCreateTopup: () => ({ result: { url: 'https://pay.example/checkout/42' } }) });
+    const server = cardServer(() => ({ result: { url: 'https://pay.example/checkout/42', provider: 'Pagos de prueba' } }));
     const { user, dialog } = await cardDialog('10');
-    expect(dialog.getByText('Recarga $10.00 + comisión de PayPhone $0.62 = total $10.62.')).toBeInTheDocument();
+    expect(await dialog.findByText('Recarga $10.00 + comisión de Pagos de prueba $0.62 = total $10.62.')).toBeInTheDocument();
+    expect(
+      dialog.getByText('Pagas en la página segura de Pagos de prueba y tu saldo se acredita al instante, sin comprobante.'),
+    ).toBeInTheDocument();
+    expect(dialog.queryByText(/PayPhone/)).toBeNull();
     await user.click(dialog.getByRole('button', { name: 'Pagar $10.62' }));
     expect(open).toHaveBeenCalledWith('', '_blank');
-    expect(await screen.findByText('Completa el pago en PayPhone. Al terminar, tu saldo se acredita solo.')).toBeInTheDocument();
-    expect(server.calls).toEqual([{ name: 'ridePayphoneCreateTopup', data: { amount: 10 } }]);
+    expect(await screen.findByText('Completa el pago en Pagos de prueba. Al terminar, tu saldo se acredita solo.')).toBeInTheDocument();
+    expect(server.calls).toEqual([
+      { name: 'ridePayphoneCreateTopup', data: { info: true } },
+      { name: 'ridePayphoneCreateTopup', data: { amount: 10 } },
+    ]);
     expect(page.location.href).toBe('https://pay.example/checkout/42');
     expect(page.opener).toBeNull();
     expect(page.close).not.toHaveBeenCalled();
@@ -225,9 +248,18 @@ describe('paying by card', () => {
   });
 
   it('keeps the button disabled for an empty amount', async () => {
+    cardServer(() => ({ result: {} }), 'PayPhone');
     const { dialog } = await cardDialog('');
-    expect(dialog.getByText('Escribe un monto de $5 a $1000.')).toBeInTheDocument();
+    expect(await dialog.findByText('Escribe un monto de $5 a $1000.')).toBeInTheDocument();
     expect(dialog.getByRole('button', { name: 'Pagar con tarjeta' })).toBeDisabled();
+  });
+
+  it('says so and starts nothing while the server has card payments off', async () => {
+    const server = cardServer(() => ({ result: {} }), '');
+    const { dialog } = await cardDialog('10');
+    expect(await dialog.findByText('El pago con tarjeta no está disponible. Usa transferencia o QR.')).toBeInTheDocument();
+    expect(dialog.getByRole('button', { name: 'Pagar $10.62' })).toBeDisabled();
+    expect(server.calls.map((c) => c.data)).toEqual([{ info: true }]);
   });
 
   it.each([
@@ -237,8 +269,9 @@ describe('paying by card', () => {
   ])('%s closes the window and stays open with its text', async (_case, answer, message) => {
     const page = fakeWindow();
     vi.spyOn(window, 'open').mockReturnValue(page as unknown as Window);
-    serveFunctions({ ridePayphoneCreateTopup: () => answer });
+    cardServer(() => answer as Answer, 'PayPhone');
     const { user, dialog } = await cardDialog('5');
+    await dialog.findByText('Recarga $5.00 + comisión de PayPhone $0.31 = total $5.31.');
     await user.click(dialog.getByRole('button', { name: 'Pagar $5.31' }));
     expect(await dialog.findByRole('alert')).toHaveTextContent(message);
     expect(page.close).toHaveBeenCalled();
@@ -248,10 +281,11 @@ describe('paying by card', () => {
 
   it('counts a blocked window as a failed launch and does not start a payment', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    const server = serveFunctions({ ridePayphoneCreateTopup: () => ({ result: { url: 'https://pay.example/x' } }) });
+    const server = cardServer(() => ({ result: { url: 'https://pay.example/x' } }));
     const { user, dialog } = await cardDialog('50');
+    await dialog.findByText('Recarga $50.00 + comisión de Pagos de prueba $3.06 = total $53.06.');
     await user.click(dialog.getByRole('button', { name: 'Pagar $53.06' }));
     expect(await dialog.findByRole('alert')).toHaveTextContent('No se pudo iniciar el pago. Intenta de nuevo.');
-    expect(server.calls).toEqual([]);
+    expect(server.calls.map((c) => c.data)).toEqual([{ info: true }]);
   });
 });

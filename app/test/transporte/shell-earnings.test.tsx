@@ -85,7 +85,9 @@ describe('the wallet page', () => {
     expect(screen.getByTestId('earn-total-amount')).toHaveTextContent('$100.00');
     await waitFor(() => expect(screen.getByTestId('commission-line')).toHaveTextContent(`Comisión de tu cooperativa (${commissionText}%)`));
     expect(screen.getByTestId('commission-month-amount')).toHaveTextContent(commissionMonth);
-    await waitFor(() => expect(screen.getByTestId('fee-line')).toHaveTextContent(`Cargo de la red por viaje (${feeText}%)`));
+    // The wallet's per-ride fee has one name on the page: the wallet card's movements call it "Comisión de viaje".
+    await waitFor(() => expect(screen.getByTestId('fee-line')).toHaveTextContent(`Comisión de viaje (${feeText} %)`));
+    expect(screen.queryByText(/cargo|de la red/i)).toBeNull();
     expect(screen.getByTestId('fee-month-amount')).toHaveTextContent(feeMonth);
     expect(screen.getByTestId('fee-left-amount')).toHaveTextContent(left);
     expect(screen.getByTestId('rides-line')).toHaveTextContent('2 viajes completados · calificación ⭐ 4.9');
@@ -98,7 +100,7 @@ describe('the wallet page', () => {
     await waitFor(() => expect(screen.getByTestId('commission-line')).toHaveTextContent('Comisión de tu cooperativa (0%)'));
     expect(screen.getByTestId('rides-line')).toHaveTextContent('0 viajes completados · calificación ⭐ 0.0');
     expect(screen.getByTestId('earn-total-amount')).toHaveTextContent('$0.00');
-    expect(screen.getByTestId('fee-line')).toHaveTextContent('(10%)');
+    expect(screen.getByTestId('fee-line')).toHaveTextContent('(10 %)');
   });
 });
 

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showAppDialog, showBottomSheet, showSnackBar } from '../../src/ui/overlays';
 import { renderKit } from './kit-harness';
@@ -23,6 +23,72 @@ describe('snack bars', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('segundo');
     await act(async () => vi.advanceTimersByTimeAsync(4000 + 500));
     expect(screen.queryByText('segundo')).toBeNull();
+  });
+});
+
+describe('snack bars keep out of the way', () => {
+  const bar = () => document.querySelector('.MuiSnackbar-root') as HTMLElement | null;
+
+  it('goes when its time is up by the clock: a pointer resting on it or the window away holds it no longer', async () => {
+    vi.useFakeTimers();
+    renderKit(<div />);
+    act(() => showSnackBar('Completa el pago en la otra pestaña.', { durationMs: 8000 }));
+    const shown = bar() as HTMLElement;
+    fireEvent.mouseEnter(shown.firstElementChild as HTMLElement);
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(8000 + 500));
+    expect(screen.queryByText('Completa el pago en la otra pestaña.')).toBeNull();
+  });
+
+  it('makes one bar of a repeated message, and of a group, the newest text with its time anew', async () => {
+    vi.useFakeTimers();
+    renderKit(<div />);
+    act(() => {
+      showSnackBar('Guardado', { durationMs: 1000 });
+      showSnackBar('Guardado', { durationMs: 1000 });
+      showSnackBar('Enlace enviado a ana@correo.ec', { durationMs: 1000, group: 'enlace' });
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(600));
+    act(() => showSnackBar('Enlace enviado a luis@correo.ec', { durationMs: 1000, group: 'enlace' }));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('Guardado')).toBeNull();
+    expect(screen.getByText('Enlace enviado a luis@correo.ec')).toBeInTheDocument();
+    expect(screen.queryByText('Enlace enviado a ana@correo.ec')).toBeNull();
+    // The group's bar took the waiting one's place: its time starts when it shows.
+    await act(async () => vi.advanceTimersByTimeAsync(1000 + 500));
+    expect(bar()).toBeNull();
+  });
+
+  it('lets a long bar be closed by hand, and leaves a short one without a button', async () => {
+    renderKit(<div />);
+    act(() => showSnackBar('Listo'));
+    expect(await screen.findByText('Listo')).toBeInTheDocument();
+    expect(within(bar() as HTMLElement).queryByRole('button')).toBeNull();
+    act(() => {
+      showSnackBar('Te enviamos un correo para crear tu contraseña. Ábrelo y luego inicia sesión.', { durationMs: 12_000 });
+    });
+    // The short one goes first, by hand here too (Escape).
+    fireEvent.keyDown(document, { key: 'Escape' });
+    const closer = await screen.findByRole('button', { name: 'Cerrar' });
+    fireEvent.click(closer);
+    await waitFor(() => expect(bar()).toBeNull());
+  });
+
+  it('goes to the top of the window while a dialog is open, whose actions are at its foot', async () => {
+    renderKit(<div />);
+    act(() => showSnackBar('Sin dialogo'));
+    await screen.findByText('Sin dialogo');
+    expect(bar()?.className).toContain('MuiSnackbar-anchorOriginBottomCenter');
+    act(() => {
+      void showAppDialog(() => <DialogContent>el formulario</DialogContent>);
+    });
+    await screen.findByText('el formulario');
+    act(() => showSnackBar('Con dialogo', { severity: 'success' }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await screen.findByText('Con dialogo');
+    expect(bar()?.className).toContain('MuiSnackbar-anchorOriginTopCenter');
   });
 });
 

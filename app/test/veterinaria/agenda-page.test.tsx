@@ -76,7 +76,7 @@ describe('agenda', () => {
     });
     const store = new TenantFirestore(client.db, TENANT);
     const before = Appointment.fromDoc(await client.db.doc(`${t}/appointments/a3`).get());
-    await updateAppointment(store, 'a3', before, { ...before, reason: 'Baño', dateTime: today(16) }, 'rec@vet.ec');
+    await updateAppointment(store, 'a3', before, { ...before, reason: 'Baño', dateTime: today(16) });
     const after = (await client.db.doc(`${t}/appointments/a3`).get()).data();
     expect(after).toMatchObject({
       reason: 'Baño',

@@ -138,11 +138,20 @@ describe('the estimate editor', () => {
     expect((await real.doc(`${T}/settings/counters`))?.lastEstimateNumber).toBe(last + 2);
   });
 
-  it('an edit writes only what it changed: the answer stored meanwhile survives', async () => {
+  it('an edit writes only what it changed, and one saved after the client answered is refused', async () => {
     const store = tenantOf(RECEPTION);
     const { id, number } = await addEstimate(store, draft({ status: 'enviado' }));
     const shown = VetEstimate.fromMap(await real.doc(`${T}/vet_estimates/${id}`), id);
-    // The client answers while the editor is open.
+    // Another desk changes the phone while the editor is open.
+    await real.seed({ [`${T}/vet_estimates/${id}`]: { ...(await real.doc(`${T}/vet_estimates/${id}`)), clientPhone: '0980000000' } });
+    await updateEstimate(store, shown, { ...shown, notes: 'Ayuno de 8 horas', number: 999, date: new Date(0) });
+    expect(await real.doc(`${T}/vet_estimates/${id}`)).toMatchObject({
+      number,
+      status: 'enviado',
+      clientPhone: '0980000000',
+      notes: 'Ayuno de 8 horas',
+    });
+    // The client answers while the editor is still open: the estimate is what the client approved, the edit is refused.
     await real.seed({
       [`${T}/vet_estimates/${id}`]: {
         ...(await real.doc(`${T}/vet_estimates/${id}`)),
@@ -151,9 +160,8 @@ describe('the estimate editor', () => {
         respondedAt: Timestamp.now(),
       },
     });
-    await updateEstimate(store, shown, { ...shown, notes: 'Ayuno de 8 horas', number: 999, date: new Date(0) });
+    await expect(updateEstimate(store, shown, { ...shown, notes: 'Sin ayuno' })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await real.doc(`${T}/vet_estimates/${id}`)).toMatchObject({
-      number,
       status: 'aprobado',
       clientNote: 'De acuerdo',
       notes: 'Ayuno de 8 horas',

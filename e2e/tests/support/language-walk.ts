@@ -136,3 +136,117 @@ export function spanishLeft(texts: AppTexts, spanish: Walk, other: Walk, lang: O
   }
   return left;
 }
+
+/**
+ * The texts the page shows cut short, each once: an element whose own text runs past its box while the box hides the
+ * rest (an ellipsis or a clamp to some lines among them), and an empty field whose hint does not fit its box; the whole page counts, what lies
+ * below the window's part too.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut = new Set<string>();
+    // Shown on the page, above or below the window's part too: the page scrolls to it.
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    };
+    const ownText = (el: Element) =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+    for (const el of document.body.querySelectorAll('*')) {
+      const text = ownText(el);
+      if (text === '' || !(el instanceof HTMLElement) || !shown(el)) continue;
+      const s = getComputedStyle(el);
+      const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip' || s.textOverflow === 'ellipsis';
+      const clipsY = (s.webkitLineClamp !== '' && s.webkitLineClamp !== 'none') || s.overflowY === 'hidden' || s.overflowY === 'clip';
+      if (!clipsX && !clipsY) continue;
+      // Where the text is laid out against the box that clips it (its padding box): an ellipsis or a clamp only
+      // paints less, the layout still holds the whole text.
+      const box = el.getBoundingClientRect();
+      const left = box.left + Number.parseFloat(s.borderLeftWidth);
+      const right = box.right - Number.parseFloat(s.borderRightWidth);
+      const bottom = box.bottom - Number.parseFloat(s.borderBottomWidth);
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if ((clipsX && (r.right > right + 1 || r.left < left - 1)) || (clipsY && r.bottom > bottom + 1)) cut.add(text);
+      }
+    }
+    const canvas = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    for (const input of document.body.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (input.value !== '' || input.placeholder.trim() === '' || !shown(input) || input instanceof HTMLTextAreaElement) continue;
+      const s = getComputedStyle(input);
+      const hint = getComputedStyle(input, '::placeholder');
+      canvas.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const room = input.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
+      const shownHint = hint.textTransform === 'uppercase' ? input.placeholder.toUpperCase() : input.placeholder;
+      if (canvas.measureText(shownHint).width > room + 1) cut.add(input.placeholder);
+    }
+    return [...cut];
+  });
+}
+
+/** The texts that run past the right edge of the window, each once (a row that scrolls sideways aside). */
+export function pastRightEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const past = new Set<string>();
+    const scrollsSideways = (el: Element | null): boolean => {
+      for (let e = el; e && e !== document.body; e = e.parentElement) {
+        const x = getComputedStyle(e).overflowX;
+        if ((x === 'auto' || x === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+      }
+      return false;
+    };
+    for (const el of document.body.querySelectorAll('*')) {
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (text === '') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (r.right > window.innerWidth + 1 && !scrollsSideways(el)) past.add(text);
+    }
+    return [...past];
+  });
+}
+
+/** The 390-px phone of the walks' checks of whole texts. */
+export const PHONE_390 = { width: 390, height: 844 } as const;
+
+/**
+ * What the modules of a home show cut short or past the window's right edge, opened in turn by the account of
+ * `email` in each language of `langs` at `viewport` (each screen's shot taken); every line names language and module.
+ */
+export async function textsNotWhole(
+  road: Road,
+  email: string,
+  home: string,
+  screens: readonly (readonly [Lang, string])[],
+  data: ReadonlySet<string>,
+  viewport: Viewport = PHONE_390,
+): Promise<string[]> {
+  const found: string[] = [];
+  for (const [lang, key] of screens) {
+    const { context, page } = await signedInAs(road, lang, email, viewport);
+    try {
+      await goTo(page, `${home}/${key}`);
+      await shownModule(page, key).waitFor();
+      await settledTexts(page, data);
+      await walkShot(road, lang)(page, `${key}-${viewport.width}`);
+      for (const text of await cutTexts(page)) found.push(`${lang} ${key} cut: ${text}`);
+      for (const text of await pastRightEdge(page)) found.push(`${lang} ${key} past the edge: ${text}`);
+    } finally {
+      await context.close();
+    }
+  }
+  return found;
+}

@@ -35,6 +35,8 @@ interface SessionJson {
     emailVerified?: boolean;
     creationTime: string | null;
     lastSignInTime: string | null;
+    /** When the server ends this session (its sign-in plus the server's session limit). */
+    sessionEndTime?: string | null;
   };
 }
 
@@ -66,7 +68,7 @@ export class User {
     readonly uid: string,
     readonly email: string | null,
     readonly isAnonymous: boolean,
-    readonly metadata: { creationTime: string | null; lastSignInTime: string | null },
+    readonly metadata: { creationTime: string | null; lastSignInTime: string | null; sessionEndTime?: string | null },
     /** The owner proved the address by following a mailed link (as of the last sign-in or token refresh). */
     readonly emailVerified = false,
   ) {}
@@ -303,7 +305,7 @@ export class Auth {
       s.user.uid,
       s.user.email,
       s.user.isAnonymous,
-      { creationTime: s.user.creationTime, lastSignInTime: s.user.lastSignInTime },
+      { creationTime: s.user.creationTime, lastSignInTime: s.user.lastSignInTime, sessionEndTime: s.user.sessionEndTime ?? null },
       s.user.emailVerified === true,
     );
     this.currentUser = user;

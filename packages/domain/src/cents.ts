@@ -38,3 +38,16 @@ export function roundCents(n: number): number {
   if (!Number.isFinite(n) || Math.abs(n) >= NO_FRACTION) return n;
   return fromCents(toCents(n));
 }
+
+/**
+ * Whether an amount is a whole number of cents as a person writes it: 12.5, 3 and 0.1 + 0.2 are; 1.005 and 0.001 are
+ * not (they would be rounded before they could be stored). A value that is not finite is not.
+ */
+export function isWholeCents(n: number): boolean {
+  if (!Number.isFinite(n)) return false;
+  const scaled = Math.abs(n) * 100;
+  return Math.abs(scaled - Math.abs(toCents(n))) <= 1e-6 + scaled * 1e-12;
+}
+
+/** The refusal of an amount with more than two decimals. */
+export const AMOUNT_NOT_CENTS = 'El monto no puede tener más de dos decimales.';

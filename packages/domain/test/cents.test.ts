@@ -1,6 +1,6 @@
 // Cents round half away from zero on the amount as written, not on its binary neighbour.
 import { describe, expect, it } from 'vitest';
-import { fromCents, roundCents, toCents } from '../src/cents.js';
+import { fromCents, isWholeCents, roundCents, toCents } from '../src/cents.js';
 
 describe('roundCents', () => {
   it.each([
@@ -78,5 +78,25 @@ describe('toCents on many amounts', () => {
       for (const n of cases) if (toCents(n) !== decimalCents(n)) faults.push(`${n}: ${toCents(n)} against ${decimalCents(n)}`);
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('isWholeCents', () => {
+  it.each([
+    [12.5, true],
+    [3, true],
+    [0, true],
+    [-2.5, true],
+    [0.1 + 0.2, true],
+    [0.07 * 3, true],
+    [999_999_999.99, true],
+    [1.005, false],
+    [0.001, false],
+    [61.004, false],
+    [1e9 + 0.001, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+  ])('%s → %s', (n, want) => {
+    expect(isWholeCents(n)).toBe(want);
   });
 });

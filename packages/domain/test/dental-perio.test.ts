@@ -51,22 +51,20 @@ describe('perio record reading', () => {
 });
 
 describe('perio summary', () => {
-  it('divides the indexes by the sites of the teeth present: 21 of 28 teeth → 13%, 3 on 16 alone → 2%', () => {
+  it('divides the indexes by the sites recorded in the chart: 21 of 42 → 50%, 3 on 16 alone → 50%', () => {
     const teeth: Record<string, unknown> = {};
     for (const t of PRESENT.slice(0, 7)) teeth[t] = { v: { bop: { m: true, c: true, d: true } } };
     const wide = perioRecordFromDoc({ teeth });
-    expect(perioBleedingPercent(wide, PRESENT)).toBe(12.5);
-    expect(perioSummary(wide, PRESENT).bleeding).toBe('13%');
+    expect(perioBleedingPercent(wide)).toBe(50);
+    expect(perioSummary(wide).bleeding).toBe('50%');
 
     const one = perioRecordFromDoc({ teeth: { '16': bop({ m: true, c: true, d: true }) } });
-    expect(perioSummary(one, PRESENT).bleeding).toBe('2%');
-    // Without the teeth present, only the record's teeth are counted.
     expect(perioSummary(one).bleeding).toBe('50%');
   });
 
-  it('does not count values on a tooth that is not present', () => {
-    const r = perioRecordFromDoc({ teeth: { '18': bop({ m: true }), '16': bop({ m: true }) } });
-    expect(perioBleedingPercent(r, PRESENT)).toBeCloseTo(100 / 168, 10);
+  it('counts every tooth of the record, with one bleeding site in twelve', () => {
+    const r = perioRecordFromDoc({ teeth: { '18': bop({ m: true }), '16': {} } });
+    expect(perioBleedingPercent(r)).toBeCloseTo(100 / 12, 10);
   });
 
   it.each([

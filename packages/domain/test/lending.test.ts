@@ -134,8 +134,11 @@ describe('days late, overdue and late fees', () => {
     expect(lendingDaysLate(inst({ status: 'pagada' }), after(40), GYE)).toBe(0);
   });
 
-  it('is overdue only once its due day is over', () => {
-    expect(lendingIsOverdue(inst({}), after(0), GYE)).toBe(false);
+  it('is overdue from its due day itself, with 0 days late that day', () => {
+    expect(lendingIsOverdue(inst({}), due, GYE)).toBe(false);
+    expect(lendingIsOverdue(inst({}), new Date(due.getTime() + 1), GYE)).toBe(true);
+    expect(lendingIsOverdue(inst({}), after(0), GYE)).toBe(true);
+    expect(lendingDaysLate(inst({}), after(0), GYE)).toBe(0);
     expect(lendingIsOverdue(inst({}), after(1), GYE)).toBe(true);
     expect(lendingIsOverdue(inst({ status: 'cancelada' }), after(5), GYE)).toBe(false);
   });

@@ -58,6 +58,8 @@ export interface Session {
   refreshToken: string;
   expiresIn: number;
   account: Account;
+  /** When the session ends (milliseconds): its sign-in plus SESSION_MAX_DAYS; no refresh goes past it. */
+  endsAt: number;
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -470,7 +472,7 @@ export class AccountService {
       { uid, email: account.email, anonymous: account.anonymous, emailVerified: account.emailVerified, claims, sid: sha256(refreshToken) },
       this.idTokenSeconds,
     );
-    return { idToken, refreshToken, expiresIn: this.idTokenSeconds, account };
+    return { idToken, refreshToken, expiresIn: this.idTokenSeconds, account, endsAt: signedInAtMs + this.sessionMaxMs };
   }
 
   /** A new identity token for a session; refused once the session is older than its limit. */

@@ -20,6 +20,8 @@ function sessionJson(s: Session) {
       emailVerified: s.account.emailVerified,
       creationTime: s.account.createdAt?.toDate().toUTCString() ?? null,
       lastSignInTime: s.account.lastSignInAt?.toDate().toUTCString() ?? null,
+      // The page signs the session out at this time, as the server's own limit has it.
+      sessionEndTime: new Date(s.endsAt).toUTCString(),
     },
   };
 }

@@ -1,4 +1,5 @@
 // Input checks for server functions: each returns the clean value or throws "invalid-argument".
+import { AMOUNT_NOT_CENTS, isWholeCents } from '@halvora/domain';
 import { HttpsError } from './registry.js';
 
 export type Payload = Record<string, unknown>;
@@ -54,6 +55,27 @@ export function num(p: Payload, key: string, rule: { min?: number; max?: number;
     throw new HttpsError('invalid-argument', `El campo ${key} está fuera de rango.`);
   }
   return v;
+}
+
+/** The refusal of an amount of 0 or less where a payment or a price is meant. */
+export const AMOUNT_NOT_POSITIVE = 'El monto debe ser mayor que cero.';
+
+/**
+ * An amount of money: a number from 0 up to `max`, in whole cents (a sub-cent amount is refused, never rounded), and
+ * above 0 when `positive` (refused with `notPositive`). Missing is 0 when `optional`.
+ */
+export function amount(
+  p: Payload,
+  key: string,
+  rule: { max: number; positive?: boolean; optional?: boolean; notPositive?: string },
+): number {
+  const v = p[key];
+  if ((v === undefined || v === null) && rule.optional && !rule.positive) return 0;
+  const n = num(p, key, { max: rule.max });
+  if (rule.positive && !(n > 0)) throw new HttpsError('invalid-argument', rule.notPositive ?? AMOUNT_NOT_POSITIVE);
+  if (n < 0) throw new HttpsError('invalid-argument', `El campo ${key} está fuera de rango.`);
+  if (!isWholeCents(n)) throw new HttpsError('invalid-argument', AMOUNT_NOT_CENTS);
+  return n;
 }
 
 export function oneOf<T extends string>(p: Payload, key: string, values: readonly T[]): T {

@@ -215,11 +215,32 @@ export class RulesEngine {
     return false;
   }
 
-  async canRead(caller: Caller, path: string, doc: MapValue | null, cache?: ProfileCache, record?: ReadRecorder): Promise<boolean> {
+  /**
+   * Whether the caller may read the document at `path` holding `doc`. `onDocRead` hears of every look a rule takes at
+   * the document's data: a decision taken without one holds for every version of the document.
+   */
+  async canRead(
+    caller: Caller,
+    path: string,
+    doc: MapValue | null,
+    cache?: ProfileCache,
+    record?: ReadRecorder,
+    onDocRead?: () => void,
+  ): Promise<boolean> {
     return this.anyAllows(
       path,
       (r) => r.read,
-      (params) => ({ ...this.context(caller, path, params, cache, record), doc }),
+      (params) => {
+        const ctx = this.context(caller, path, params, cache, record);
+        if (!onDocRead) return { ...ctx, doc };
+        return Object.defineProperty(ctx, 'doc', {
+          enumerable: true,
+          get: () => {
+            onDocRead();
+            return doc;
+          },
+        });
+      },
       true,
     );
   }

@@ -1,5 +1,5 @@
 // Small checks the rules of every area use alike.
-import { type MapValue, numberOf, Timestamp, typeOf, type Value } from '@halvora/docdb';
+import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
 import type { RuleContext, WriteContext } from './engine.js';
 
 /** How far a server time may be from this server's clock when a rule checks it. */
@@ -19,6 +19,15 @@ export function onlyChanges(before: MapValue | null, after: MapValue | null, all
     if (JSON.stringify(before[k]) !== JSON.stringify(after[k])) return false;
   }
   return true;
+}
+
+/**
+ * A write sets no key outside `keys`: a new document holds only them, a change adds or changes only them (a key stored
+ * before its collection named its keys stays as it is, or goes).
+ */
+export function writesOnlyKeys(before: MapValue | null, after: MapValue | null, keys: readonly string[]): boolean {
+  if (!after) return true;
+  return Object.entries(after).every(([k, v]) => keys.includes(k) || (before?.[k] !== undefined && valuesIdentical(before[k], v)));
 }
 
 /**

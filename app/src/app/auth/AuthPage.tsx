@@ -32,7 +32,7 @@ import { PublicLangButton } from '../../l10n/PublicLangButton';
 import { useTr } from '../../l10n/Text';
 import { easeOutCubic } from '../../ui/color';
 import { FloatingOrbs } from '../../ui/motion';
-import { showSnackBar } from '../../ui/overlays';
+import { closeSnackBarGroup, showSnackBar } from '../../ui/overlays';
 import { LEGAL_VERSION } from '../legal/legalVersion';
 import { clientWordFor, demoAtEnd, type LoginBrand, loginBrandFor, offersClientRegistration } from './loginBrand';
 import { ErrorBox, GradientButton, LabeledField, SecondaryAuthButton } from './parts';
@@ -124,6 +124,9 @@ function BrandHeader({ brand, wireKey, tagline }: { brand: LoginBrand; wireKey: 
   );
 }
 
+/** The snack bar group of the registration's message, closed when the sign-in page is left. */
+const REGISTERED_SNACK = 'registro';
+
 export function AuthPage() {
   const flavor = useAtomValue(appFlavorProvider);
   const brand = loginBrandFor(flavor);
@@ -145,6 +148,8 @@ export function AuthPage() {
     shown.current = true;
     return () => {
       shown.current = false;
+      // The registration's bar speaks to the sign-in page: once the person is in, it has said its piece.
+      closeSnackBarGroup(REGISTERED_SNACK);
     };
   }, []);
 
@@ -267,6 +272,7 @@ export function AuthPage() {
   const registered = (typedEmail: string, mailed: boolean) => {
     toLogin();
     showSnackBar(t(mailed ? mailSentMessage(typedEmail) : MAIL_NOT_SENT_MESSAGE), {
+      group: REGISTERED_SNACK,
       durationMs: 12_000,
       severity: mailed ? undefined : 'warning',
     });

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useTr } from '../../l10n/Text';
-import { useVertL10n, type VertL10nMember } from '../../l10n/vert';
+import { useVertL10n, type VertL10nMember, vertL10nEs } from '../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { RecordFormFrame, RecordListFrame } from '../record-list-frame';
@@ -30,8 +30,13 @@ export interface CategoriesPageProps {
   readonly writes: CategoryWrites;
   /** The shared title of the shop's categories ("Categorías"). */
   readonly title: VertL10nMember;
-  /** The text of a failed save, after "Error al guardar: ". */
+  /** The text of a failed save, after the prefix. */
   readonly errorText: (e: unknown) => string;
+  /**
+   * The shop's own texts (Spanish, translated when shown): the empty list's sentence, the add button's label and the
+   * prefix of a failed save; absent: "Sin <title>. Toca + para agregar.", the title and "Error al guardar: ".
+   */
+  readonly texts?: { readonly empty: string; readonly add: string; readonly failurePrefix: string };
   /** Opens the category's detail sheet, with its edit action. */
   readonly showDetail: (c: ShopCategory, icon: ReactNode, onEdit: () => void) => void;
 }
@@ -59,7 +64,7 @@ function CategoryDialog({ page, category, close }: { page: CategoriesPageProps; 
       close();
     } catch (e) {
       setSaving(false);
-      showSnackBar(t(`Error al guardar: ${page.errorText(e)}`), { severity: 'error' });
+      showSnackBar(t(`${page.texts?.failurePrefix ?? 'Error al guardar: '}${page.errorText(e)}`), { severity: 'error' });
     }
   };
   return (
@@ -92,7 +97,7 @@ export function ShopCategoriesPage(props: CategoriesPageProps) {
     <RecordListFrame<ShopCategory>
       title={title}
       live={props.live}
-      emptyText={t(`Sin ${title.toLowerCase()}. Toca + para agregar.`)}
+      emptyText={props.texts ? t(props.texts.empty) : t(`Sin ${vertL10nEs[props.title].toLowerCase()}. Toca + para agregar.`)}
       rowKey={(c) => c.id}
       row={(c) => (
         <AdaptiveListTile
@@ -102,7 +107,7 @@ export function ShopCategoriesPage(props: CategoriesPageProps) {
           onTap={() => props.showDetail(c, icon, edit(c))}
         />
       )}
-      add={{ label: title, onAdd: () => void showCategoryDialog(props) }}
+      add={{ label: props.texts ? t(props.texts.add) : title, onAdd: () => void showCategoryDialog(props) }}
     />
   );
 }

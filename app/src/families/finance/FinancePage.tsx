@@ -103,7 +103,8 @@ export function ledgerView(
   now = new Date(),
 ): LedgerView {
   const inPeriod = config.variant === 'period' ? (d: Date) => PeriodExt.contains(period, d, now) : () => true;
-  const entries = allEntries.filter((e) => inPeriod(e.date));
+  const listed = allEntries.filter((e) => inPeriod(e.date));
+  const entries = config.yearFigures ? listed.filter((e) => e.date.getFullYear() === now.getFullYear()) : listed;
   const invoices = allInvoices.filter((i) => inPeriod(i.date));
   const sales = config.variant === 'full' || config.variant === 'online' ? allSales : [];
   const figures = ledgerFigures(entries, sales, invoices, {
@@ -112,7 +113,7 @@ export function ledgerView(
     invoicesAsIncome: config.variant === 'period',
     withCost: config.variant === 'full' || config.variant === 'online',
   });
-  const rows: LedgerRow[] = entries.map((e) => ({
+  const rows: LedgerRow[] = listed.map((e) => ({
     key: e.id,
     entry: e,
     title: config.variant === 'period' ? e.concept : e.concept || e.type,
@@ -511,8 +512,25 @@ export function FinancePage({ config, binding }: FinancePageProps) {
           />
         ) : null}
         <Tiles config={config} view={view} />
+        {config.note ? (
+          <Text data-testid="fin-note" sx={{ display: 'block', px: '16px', pb: '8px', fontSize: 11, color: 'text.secondary' }}>
+            {config.note}
+          </Text>
+        ) : null}
         <Divider />
-        <RowList items={view.rows} keyOf={(r) => r.key} emptyText={empty} row={(r) => <Row config={config} binding={binding} row={r} />} />
+        {view.rows.length === 0 && config.emptySubtitle ? (
+          <Box data-testid="list-empty" sx={{ py: '48px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
+            <Text sx={{ display: 'block', fontWeight: 600 }}>{config.variant === 'period' ? empty : 'Sin movimientos'}</Text>
+            <Text sx={{ display: 'block', fontSize: 13 }}>{config.emptySubtitle}</Text>
+          </Box>
+        ) : (
+          <RowList
+            items={view.rows}
+            keyOf={(r) => r.key}
+            emptyText={empty}
+            row={(r) => <Row config={config} binding={binding} row={r} />}
+          />
+        )}
       </>
     );
   }

@@ -57,6 +57,15 @@ export interface FinanceConfig {
   readonly rowDetail?: 'typeAmountDateStatus';
   /** The delete button's tooltip follows the interface language (the veterinary copy); absent: "Eliminar" as is. */
   readonly sharedDeleteTooltip?: boolean;
+  /**
+   * The figures count only the entries dated in the current year (local time) while the list shows every entry (the
+   * restaurant's and the bar's ledger); absent: the figures cover the entries listed.
+   */
+  readonly yearFigures?: boolean;
+  /** A small grey note under the figures; absent: none. */
+  readonly note?: string;
+  /** A second line under the empty list's text; absent: the text alone. */
+  readonly emptySubtitle?: string;
 }
 
 /** The repository writes a ledger uses; every failure reaches the page. */

@@ -435,7 +435,7 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
               formattedNumber(result.invoiceNumber, result.invoiceId),
               settingsRef,
               t.total,
-              { clientName, format, ...contacts },
+              { clientName, format, ...contacts, taxItems: sriItems(sold, t.discount) },
             );
           }
         }

@@ -141,10 +141,11 @@ function saleMap(config: PosConfig, req: CheckoutRequest, date: Date, invoice: {
     if (c && c.uid !== '') base.customerUid = c.uid;
     if (req.totals.discount > 0) base.discount = req.totals.discount;
     if (req.cashSessionId !== '') base.cashSessionId = req.cashSessionId;
-    if (req.byEmail !== '') base.byEmail = req.byEmail;
     if (c && req.totals.pointsEarned > 0) base.pointsEarned = req.totals.pointsEarned;
     if (c && req.totals.pointsRedeemed > 0) base.pointsRedeemed = req.totals.pointsRedeemed;
   }
+  // Who sold it: the server takes only the seller's own address.
+  if (req.byEmail !== '') base.byEmail = req.byEmail;
   if (config.admission && req.admitted.length > 0) base[config.admission.saleKey] = req.admitted.map((r) => ({ ...r }));
   if (invoice) {
     base.invoiceId = invoice.id;

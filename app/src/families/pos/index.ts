@@ -48,7 +48,7 @@ export { gymPosConfig, spaPosConfig } from './configs/wellness';
 export { CustomerNameDialog, showCustomerNameDialog, showDiscountDialog } from './dialogs';
 export * from './model';
 export { createPosPage, newSaleId, PosPage, PosSellView, printLines, sriItems } from './PosPage';
-export { DocPosPage, FarmPosPage, GymPosPage, LabPosPage, MktPosPage, SpaPosPage, VetPosPage } from './pages';
+export { createEditingPosPage, DocPosPage, FarmPosPage, GymPosPage, LabPosPage, MktPosPage, SpaPosPage } from './pages';
 export { SaleReturnDialog, showSaleReturnDialog } from './SaleReturnDialog';
 export { type PosLive, posLive } from './store';
 export { showCouponDialog, showVariantPicker, variantOptionText } from './variant-coupon-dialogs';

@@ -1,7 +1,7 @@
 // The arithmetic of a counter sale, the same for every vertical: the cart and its lines, prices by customer, the manual
 // discount, loyalty points, totals (rounded to cents where the vertical rounds), the discount's share per line for the
 // electronic invoice, the concept of the invoice and the refund of a return. Nothing here reads or writes the database.
-import { toCents as cents, roundCents as r2 } from '@halvora/domain';
+import { toCents as cents, roundCents as r2, saleRefund, saleReturnable } from '@halvora/domain';
 
 /** A stock item as the point of sale sees it, whatever the vertical calls its fields. */
 export interface PosProduct {
@@ -415,34 +415,17 @@ export interface StoredSale {
 }
 
 /** What may still come back of a line name: the units sold under that name less those already returned. */
-export function returnable(sale: Pick<StoredSale, 'items' | 'returned'>, name: string): number {
-  const sold = sale.items.filter((i) => i.name === name).reduce((s, i) => s + i.qty, 0);
-  return Math.max(0, sold - (sale.returned.get(name) ?? 0));
-}
+export const returnable = (sale: Pick<StoredSale, 'items' | 'returned'>, name: string): number => saleReturnable(sale, name);
 
 /**
- * The refund of a return: the returned value × (total ÷ subtotal), to cents, so the sale's discount is spread over the
- * returned units; never more than what is left of the sale's total once earlier returns are taken off, and exactly that
- * rest when the last units come back.
+ * The refund of a return: the returned units at the prices they were sold at × (total ÷ subtotal), to cents; never
+ * more than what is left of the sale's total, and exactly that rest when the last units come back. The server checks
+ * a return's amount with the same helper.
  */
-export function refundOf(
+export const refundOf = (
   sale: Pick<StoredSale, 'items' | 'total' | 'returnedAmount' | 'returned'>,
   chosen: ReadonlyMap<string, number>,
-): number {
-  const subtotal = linesSubtotal(sale.items);
-  const ratio = subtotal > 0 ? sale.total / subtotal : 1;
-  let value = 0;
-  const seen = new Set<string>();
-  for (const line of sale.items) {
-    if (seen.has(line.name)) continue;
-    seen.add(line.name);
-    value += (chosen.get(line.name) ?? 0) * line.price;
-  }
-  const left = Math.max(0, r2(sale.total - sale.returnedAmount));
-  const everything = sale.items.every((l) => (chosen.get(l.name) ?? 0) >= returnable(sale, l.name));
-  if (everything && subtotal > 0) return left;
-  return Math.min(r2(value * ratio), left);
-}
+): number => saleRefund(sale, chosen);
 
 /** A refusal of a point-of-sale operation; its text starts as the counters have always shown it. */
 export class PosRefusal extends Error {

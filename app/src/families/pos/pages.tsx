@@ -1,16 +1,58 @@
-// The verticals' point-of-sale pages, each the family's page over its config (the item editors of the cards are the
-// verticals' own and are given when their inventory pages exist).
+// The verticals' point-of-sale pages, each the family's page over its config; a card's "Editar producto" opens the
+// vertical's own item form on the item as it is stored now (a vertical whose form lives in the vertical itself builds
+// its page with `createEditingPosPage`).
+import type { DocumentSnapshot } from '@halvora/client';
+import { useAtomValue } from 'jotai';
+import { tenantFirestoreProvider } from '../../core/tenant';
+import { tr } from '../../l10n/tr';
+import { useVertL10n } from '../../l10n/vert';
+import { appErrorMessage } from '../../ui/error-view';
+import { showSnackBar } from '../../ui/overlays';
+import { openInventoryItemDialog } from '../clinic/inventory/InventoryPage';
+import { DocInventoryItem } from '../clinic/models/commerce';
+import { WellnessInventoryItem } from '../wellness/models/commerce';
+import { showWellnessItemDialog } from '../wellness/shop/ItemDialog';
+import type { PosConfig } from './config';
 import { doctoresPosConfig, laboratorioPosConfig } from './configs/clinic';
 import { farmaciaPosConfig } from './configs/farmacia';
 import { marketPosConfig } from './configs/market';
-import { veterinariaPosConfig } from './configs/veterinaria';
 import { gymPosConfig, spaPosConfig } from './configs/wellness';
-import { createPosPage } from './PosPage';
+import type { PosProduct } from './model';
+import { createPosPage, PosPage } from './PosPage';
+
+/**
+ * The counter of `config` whose cards' "Editar producto" reads the card's item from the stock collection and opens
+ * `open` on it; an item deleted meanwhile, or a failed read, is said in a snack bar.
+ */
+export function createEditingPosPage<T>(config: PosConfig, read: (doc: DocumentSnapshot) => T, open: (item: T) => Promise<unknown>) {
+  const Page = () => {
+    const store = useAtomValue(tenantFirestoreProvider);
+    const l = useVertL10n();
+    const edit = (p: PosProduct) =>
+      store
+        .collection(config.stock.collection)
+        .doc(p.id)
+        .get()
+        .then(
+          (snap) => {
+            if (!snap.exists) showSnackBar(tr('El producto ya no existe.'), { severity: 'error' });
+            else return open(read(snap));
+          },
+          (e) => showSnackBar(tr(`Error: ${appErrorMessage(e, l)}`), { severity: 'error' }),
+        );
+    return <PosPage config={config} onEditProduct={(p) => void edit(p)} />;
+  };
+  Page.displayName = `EditingPosPage(${config.vertical})`;
+  return Page;
+}
 
 export const MktPosPage = createPosPage(marketPosConfig);
 export const FarmPosPage = createPosPage(farmaciaPosConfig);
-export const DocPosPage = createPosPage(doctoresPosConfig);
-export const LabPosPage = createPosPage(laboratorioPosConfig);
-export const GymPosPage = createPosPage(gymPosConfig);
-export const SpaPosPage = createPosPage(spaPosConfig);
-export const VetPosPage = createPosPage(veterinariaPosConfig);
+export const DocPosPage = createEditingPosPage(doctoresPosConfig, DocInventoryItem.fromDoc, (item) =>
+  openInventoryItemDialog('zodorure', item),
+);
+export const LabPosPage = createEditingPosPage(laboratorioPosConfig, DocInventoryItem.fromDoc, (item) =>
+  openInventoryItemDialog('lab', item),
+);
+export const GymPosPage = createEditingPosPage(gymPosConfig, WellnessInventoryItem.fromDoc, showWellnessItemDialog);
+export const SpaPosPage = createEditingPosPage(spaPosConfig, WellnessInventoryItem.fromDoc, showWellnessItemDialog);

@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type Atom, useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Money } from '../../core/money';
+import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { trStored } from '../../l10n/tr';
@@ -107,13 +108,14 @@ export function PurchasesFamilyPage({ config: cfg, ui }: { config: PurchasesConf
   const l = useVertL10n();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(purchasesListOf(cfg));
+  const email = useAtomValue(authProvider).user?.email ?? '';
   const [receiving, setReceiving] = useState<ReadonlySet<string>>(new Set());
 
   const receive = async (o: PurchaseOrder) => {
     if (receiving.has(o.id)) return;
     setReceiving((s) => new Set(s).add(o.id));
     try {
-      await (cfg.serverReceipt ? cfg.serverReceipt(o.id) : receivePurchase(store, cfg, o.id));
+      await (cfg.serverReceipt ? cfg.serverReceipt(o.id) : receivePurchase(store, cfg, o.id, email));
     } catch (e) {
       showSnackBar(`Error: ${errorText(e)}`);
     } finally {

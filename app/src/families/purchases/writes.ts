@@ -61,7 +61,13 @@ async function idsByName(store: TenantFirestore, cfg: PurchasesConfig, items: re
 }
 
 /** Receives the order `orderId` into stock (see the top of this file); "already" when it was received before. */
-export async function receivePurchase(store: TenantFirestore, cfg: PurchasesConfig, orderId: string): Promise<ReceiptOutcome> {
+export async function receivePurchase(
+  store: TenantFirestore,
+  cfg: PurchasesConfig,
+  orderId: string,
+  /** The signed-in user's address, which signs the receipt's movements. */
+  createdByEmail: string,
+): Promise<ReceiptOutcome> {
   const keys = cfg.lineKeys;
   const ref = store.collection(cfg.purchases).doc(orderId);
   const first = await ref.get();
@@ -94,7 +100,7 @@ export async function receivePurchase(store: TenantFirestore, cfg: PurchasesConf
         quantity: l.item.qty,
         unitCost: l.item.cost,
         note: purchaseNote(order.supplierName),
-        createdByEmail: '',
+        createdByEmail,
       });
     }
     return 'received';

@@ -206,6 +206,7 @@ function AuditTab({ config, sales, days }: { config: RetailAnalyticsConfig; sale
       {a.discounted.length === 0 ? <Text>Ninguno en este período.</Text> : null}
       {a.discounted.slice(0, 40).map((s) => {
         const sub = saleSubtotal(s);
+        // biome-ignore lint/plugin: a whole percent, not money
         const pct = sub > 0 ? ` (${Math.round((s.discount / sub) * 100)}%)` : '';
         const pts = s.pointsRedeemed >= 1 ? ` · ${t(`incluye ${s.pointsRedeemed} puntos`)}` : '';
         return (

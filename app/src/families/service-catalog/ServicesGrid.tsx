@@ -1,6 +1,6 @@
 // The services side of a clinic's point of sale: one tile per catalog service (the starter list until the clinic's
-// first change) and a last tile "Otro servicio". A tap puts the service into the cart through the price dialog; the
-// tile's menu edits or removes the entry. The cart belongs to the page: the grid gets its service lines and hands
+// first change) and a last tile "Otro servicio". A tap puts the service into the cart through the price dialog (or,
+// where the vertical says so, one unit at the catalog price at once); the tile's menu edits or removes the entry. The cart belongs to the page: the grid gets its service lines and hands
 // back the new lines. A failed catalog change is said in a snack bar and changes neither the catalog nor the cart.
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
@@ -93,6 +93,10 @@ export function ServicesGrid({ config, lines, onLinesChange }: ServicesGridProps
   };
 
   const add = async (service: ServiceEntry | null) => {
+    if (service && config.tapAddsOne) {
+      onLinesChange(addCartService(lines, { name: service.name, unitPrice: service.price, qty: 1 }));
+      return;
+    }
     const answer = await showServicePriceDialog({ icons: config.icons, service, editing: false, canSave: editor });
     if (!answer) return;
     if (answer.save && !service) {
@@ -188,10 +192,11 @@ function ServiceTile({ config, service, marked, menu, onTap, onEdit, onRemove }:
         }}
       >
         <Glyph color="primary" />
+        {/* Three lines hold the longest names of the starter lists whole on a phone's narrow tile. */}
         <Text
-          maxLines={2}
+          maxLines={3}
           overflow="ellipsis"
-          sx={{ fontWeight: 700, fontSize: 13, mt: '6px', textAlign: 'left' }}
+          sx={{ fontWeight: 700, fontSize: 13, lineHeight: 1.25, mt: '6px', textAlign: 'left' }}
           data-testid="service-name"
         >
           {service.name}
@@ -217,7 +222,7 @@ function ServiceTile({ config, service, marked, menu, onTap, onEdit, onRemove }:
               <ListItemIcon>
                 <EditRounded fontSize="small" />
               </ListItemIcon>
-              <Text>Editar nombre y precio</Text>
+              <Text>{config.editLabel ?? 'Editar nombre y precio'}</Text>
             </MenuItem>
             <MenuItem data-value="delete" onClick={() => choose(onRemove)}>
               <ListItemIcon>

@@ -22,6 +22,13 @@ export interface ServiceCatalogConfig {
   readonly editorRoles: readonly string[];
   /** The catalog is also offered as name and price pairs (`serviceCatalogPairsAtom`). */
   readonly publishPairs: boolean;
+  /**
+   * A tap on a service tile puts one unit into the cart at the catalog price, without the price dialog (the dental
+   * counter); absent: the tap opens the price dialog.
+   */
+  readonly tapAddsOne?: boolean;
+  /** The tile menu's edit item; absent: "Editar nombre y precio". */
+  readonly editLabel?: string;
 }
 
 export function serviceCatalogConfig(config: ServiceCatalogConfig): ServiceCatalogConfig {

@@ -225,7 +225,12 @@ export function CreateUserDialog({ roles, flavor, close }: { roles: readonly str
     try {
       await createAppUser({ email, sendLink, password: sendLink ? undefined : password, role, displayName: name });
       if (shown.current) {
-        if (sendLink) showSnackBar(tr(`Enviamos un enlace a ${email.trim()} para que cree su contraseña.`), { durationMs: 8000 });
+        // One bar for a run of new users: the link of the newest takes the place of the one before.
+        if (sendLink)
+          showSnackBar(tr(`Enviamos un enlace a ${email.trim()} para que cree su contraseña.`), {
+            durationMs: 8000,
+            group: 'user-link-sent',
+          });
         close();
       }
     } catch (e) {

@@ -15,7 +15,12 @@ const noName = atom('');
 
 function TabPage({ tab, businessName, embedded }: { tab: WhatsAppTab; businessName: string; embedded: boolean }) {
   return (
-    <SharedWhatsAppPage embedded={embedded} contactsProvider={tab.contacts} greeting={(name) => greetingFor(tab, name, businessName)} />
+    <SharedWhatsAppPage
+      embedded={embedded}
+      contactsProvider={tab.contacts}
+      greeting={(name) => greetingFor(tab, name, businessName)}
+      texts={tab.texts}
+    />
   );
 }
 

@@ -2,7 +2,7 @@
 // with its own; and, for the verticals that name the business in the greeting, where that name comes from.
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
-import type { CommContactData } from '../../ui/whatsapp';
+import type { CommContactData, WhatsAppPageTexts } from '../../ui/whatsapp';
 
 export interface WhatsAppTab {
   /** The tab's caption (Spanish, translated at run time); only read when the page has more than one tab. */
@@ -10,6 +10,8 @@ export interface WhatsAppTab {
   readonly contacts: Atom<Live<readonly CommContactData[]>>;
   /** What follows "Hola " and the contact's name; `businessName` is the business's display name, "" when unknown. */
   readonly sentence: (businessName: string) => string;
+  /** The vertical's own texts of the page; absent: the shared ones. */
+  readonly texts?: WhatsAppPageTexts;
 }
 
 export interface WhatsAppConfig {

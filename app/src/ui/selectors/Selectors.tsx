@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { currencyProvider, Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider, themeSettingsLive } from '../../core/tenant';
+import { publicLangAtom } from '../../l10n/language';
 import { useTr } from '../../l10n/Text';
 import { useVertL10n } from '../../l10n/vert';
 import { showSnackBar } from '../overlays';
@@ -61,9 +62,9 @@ export function timeZoneOptions(current: string): { value: string; label: string
   return timeZones.some((z) => z.zone === current) ? listed : [{ value: current, label: current }, ...listed];
 }
 
-/** The entries of the currency field, in the order of `Money.supported`. */
-export function currencyOptions(): { value: string; label: string }[] {
-  return Money.supported.map((c) => ({ value: c.code, label: `${c.name} (${c.code} · ${c.symbol.trim()})` }));
+/** The entries of the currency field, in the order of `Money.supported`, each named in the interface language `lang`. */
+export function currencyOptions(lang = 'es'): { value: string; label: string }[] {
+  return Money.supported.map((c) => ({ value: c.code, label: `${c.nameIn(lang)} (${c.code} · ${c.symbol.trim()})` }));
 }
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -107,7 +108,7 @@ export function CurrencySelector({ mirrorDoc }: CurrencySelectorProps) {
   const store = useAtomValue(tenantFirestoreProvider);
   const failed = useSaveFailed();
   const current = live.status === 'ready' ? live.value : Money.current.code;
-  const options = currencyOptions();
+  const options = currencyOptions(useAtomValue(publicLangAtom));
   const choose = (code: string) => {
     if (!code || code === current) return;
     // Both documents in one commit, so that they never disagree.

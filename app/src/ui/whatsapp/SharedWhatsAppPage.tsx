@@ -17,6 +17,7 @@ import { Fragment, type ReactNode } from 'react';
 import { waInternational } from '../../core/phone';
 import { usePalette } from '../../core/theme';
 import { Text } from '../../l10n/Text';
+import { tr } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../motion';
 import { showSnackBar } from '../overlays';
@@ -42,6 +43,18 @@ export function contactChatUrl(phone: string, message: string): string {
   return whatsappChatUrl(waInternational(phone), message);
 }
 
+/** A vertical's own texts for the page (Spanish, translated when shown); each one absent takes the shared one. */
+export interface WhatsAppPageTexts {
+  /** Under the title: what the page is for; absent: "WhatsApp". */
+  readonly intro?: string;
+  /** No contact with a phone; absent: the shared "no records" text. */
+  readonly empty?: string;
+  /** The row's button; absent: the shared "send". */
+  readonly button?: string;
+  /** A chat link the browser did not open; absent: the shared loading error. */
+  readonly linkFailed?: string;
+}
+
 export interface SharedWhatsAppPageProps {
   /** Inside another page (a tab): no page frame of its own. */
   embedded?: boolean;
@@ -49,9 +62,10 @@ export interface SharedWhatsAppPageProps {
   contactsProvider: Atom<Live<readonly CommContactData[]>>;
   /** The message for a contact, from the contact's name. */
   greeting: (name: string) => string;
+  texts?: WhatsAppPageTexts;
 }
 
-export function SharedWhatsAppPage({ embedded = false, contactsProvider, greeting }: SharedWhatsAppPageProps) {
+export function SharedWhatsAppPage({ embedded = false, contactsProvider, greeting, texts = {} }: SharedWhatsAppPageProps) {
   const live = useAtomValue(contactsProvider);
   const l = useVertL10n();
   const p = usePalette();
@@ -61,7 +75,7 @@ export function SharedWhatsAppPage({ embedded = false, contactsProvider, greetin
     </Box>
   );
   const send = (c: CommContactData) => {
-    if (!openExternal(contactChatUrl(c.phone, greeting(c.name)))) showSnackBar(l.errorLoading);
+    if (!openExternal(contactChatUrl(c.phone, greeting(c.name)))) showSnackBar(texts.linkFailed ? tr(texts.linkFailed) : l.errorLoading);
   };
   let content: ReactNode;
   if (live.status === 'loading') content = <ShimmerListLoader itemCount={6} />;
@@ -70,7 +84,7 @@ export function SharedWhatsAppPage({ embedded = false, contactsProvider, greetin
     const withPhone = live.value.filter((c) => c.phone !== '');
     content =
       withPhone.length === 0 ? (
-        centred(l.noRecords)
+        centred(texts.empty ?? l.noRecords)
       ) : (
         <List component="div" sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
           {withPhone.map((c, i) => (
@@ -79,6 +93,7 @@ export function SharedWhatsAppPage({ embedded = false, contactsProvider, greetin
               <StaggeredItem index={i}>
                 <ListItem
                   component="div"
+                  data-testid="whatsapp-contact"
                   secondaryAction={
                     <Button
                       variant="contained"
@@ -87,7 +102,7 @@ export function SharedWhatsAppPage({ embedded = false, contactsProvider, greetin
                       onClick={() => send(c)}
                       sx={{ bgcolor: 'action.selected' }}
                     >
-                      <Text>{l.send}</Text>
+                      <Text>{texts.button ?? l.send}</Text>
                     </Button>
                   }
                 >
@@ -107,7 +122,7 @@ export function SharedWhatsAppPage({ embedded = false, contactsProvider, greetin
   const column = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ px: 2, py: 1.25 }}>
-        <Text sx={{ color: p.mutedText, fontWeight: 600 }}>WhatsApp</Text>
+        <Text sx={{ color: p.mutedText, fontWeight: 600 }}>{texts.intro ?? 'WhatsApp'}</Text>
       </Box>
       <Divider />
       {content}

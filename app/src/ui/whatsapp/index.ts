@@ -4,4 +4,5 @@ export {
   friendlyError,
   SharedWhatsAppPage,
   type SharedWhatsAppPageProps,
+  type WhatsAppPageTexts,
 } from './SharedWhatsAppPage';

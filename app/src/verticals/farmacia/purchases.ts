@@ -34,8 +34,8 @@ export const purchaseMovementId = family.receiptMovementId;
 /** What the purchase form and the reorder tab store: supplier and lines (the total is computed, the date is now). */
 export type PurchaseDraft = family.PurchaseDraft<PurchaseItem>;
 
-export const receivePurchase = (store: TenantFirestore, orderId: string): Promise<family.ReceiptOutcome> =>
-  family.receivePurchase(store, FARMACIA_PURCHASES, orderId);
+export const receivePurchase = (store: TenantFirestore, orderId: string, createdByEmail: string): Promise<family.ReceiptOutcome> =>
+  family.receivePurchase(store, FARMACIA_PURCHASES, orderId, createdByEmail);
 
 export const addPurchase = (store: TenantFirestore, draft: PurchaseDraft): Promise<string> =>
   family.addPurchase(store, FARMACIA_PURCHASES, draft);

@@ -35,8 +35,8 @@ export { PURCHASE_GONE, PurchaseRefusal, type ReceiptOutcome } from '../../famil
 export const receiptMovementId = family.receiptMovementId;
 
 /** Receives the order into stock; "already" when it was received before. */
-export const receivePurchase = (store: TenantFirestore, orderId: string): Promise<family.ReceiptOutcome> =>
-  family.receivePurchase(store, MARKET_PURCHASES, orderId);
+export const receivePurchase = (store: TenantFirestore, orderId: string, createdByEmail: string): Promise<family.ReceiptOutcome> =>
+  family.receivePurchase(store, MARKET_PURCHASES, orderId, createdByEmail);
 
 /**
  * Adds a pending order of the given supplier and lines (the reorder tab passes a whole order: its total is computed

@@ -135,26 +135,21 @@ function teethOf(record: PerioRecord): [number, PerioTooth][] {
   return Object.entries(record.teeth).map(([k, t]) => [Number(k), t]);
 }
 
-/**
- * The teeth counted by the indexes: with `presentTeeth` given, those teeth (a record value on a tooth not present is
- * not counted); otherwise the teeth of the record.
- */
-function examined(record: PerioRecord, presentTeeth?: readonly number[]): { sites: number; teeth: PerioTooth[] } {
-  const all = teethOf(record);
-  if (!presentTeeth) return { sites: 6 * all.length, teeth: all.map(([, t]) => t) };
-  const present = new Set(presentTeeth);
-  return { sites: 6 * present.size, teeth: all.filter(([n]) => present.has(n)).map(([, t]) => t) };
+/** The sites the indexes are taken over: the six of every tooth recorded in the chart. */
+function examined(record: PerioRecord): { sites: number; teeth: PerioTooth[] } {
+  const teeth = teethOf(record).map(([, t]) => t);
+  return { sites: 6 * teeth.length, teeth };
 }
 
-/** Share of examined sites with plaque, 0–100 (0 when nothing is examined). */
-export function perioPlaquePercent(record: PerioRecord, presentTeeth?: readonly number[]): number {
-  const { sites, teeth } = examined(record, presentTeeth);
+/** Share of the recorded sites with plaque, 0–100 (0 when the record has no teeth). */
+export function perioPlaquePercent(record: PerioRecord): number {
+  const { sites, teeth } = examined(record);
   return sites === 0 ? 0 : (teeth.reduce((s, t) => s + perioToothPlaqueSites(t), 0) * 100) / sites;
 }
 
-/** Share of examined sites that bled on probing, 0–100 (0 when nothing is examined). */
-export function perioBleedingPercent(record: PerioRecord, presentTeeth?: readonly number[]): number {
-  const { sites, teeth } = examined(record, presentTeeth);
+/** Share of the recorded sites that bled on probing, 0–100 (0 when the record has no teeth). */
+export function perioBleedingPercent(record: PerioRecord): number {
+  const { sites, teeth } = examined(record);
   return sites === 0 ? 0 : (teeth.reduce((s, t) => s + perioToothBleedingSites(t), 0) * 100) / sites;
 }
 
@@ -177,12 +172,12 @@ export interface PerioSummary {
 }
 
 /** The four figures of the chart's summary strip, as shown; "—" in all four when the record has no teeth. */
-export function perioSummary(record: PerioRecord, presentTeeth?: readonly number[]): PerioSummary {
+export function perioSummary(record: PerioRecord): PerioSummary {
   if (Object.keys(record.teeth).length === 0) return { bleeding: '—', plaque: '—', deepSites: '—', mobileTeeth: '—' };
   // The shares are never negative, so Math.round rounds halves away from zero here.
   return {
-    bleeding: `${Math.round(perioBleedingPercent(record, presentTeeth))}%`,
-    plaque: `${Math.round(perioPlaquePercent(record, presentTeeth))}%`,
+    bleeding: `${Math.round(perioBleedingPercent(record))}%`,
+    plaque: `${Math.round(perioPlaquePercent(record))}%`,
     deepSites: String(perioDeepSites(record)),
     mobileTeeth: String(perioMobileTeeth(record)),
   };

@@ -178,9 +178,13 @@ export function lendingDaysLate(inst: Pick<LendingInstallment, 'status' | 'dueDa
   return d >= 1 ? d : 0;
 }
 
-/** An open installment is overdue once its due day is over in `timeZone`: on the due day itself it is not. */
-export function lendingIsOverdue(inst: Pick<LendingInstallment, 'status' | 'dueDate'>, now: Date, timeZone: string): boolean {
-  return inst.status === 'pendiente' && lendingDaysLate(inst, now, timeZone) >= 1;
+/**
+ * An open installment is overdue once its due time has passed: a schedule's due time is its due day's midnight in the
+ * tenant's zone, so it is overdue from its due day itself, while its days late are still 0 that day (`lendingDaysLate`)
+ * and become 1 on the next.
+ */
+export function lendingIsOverdue(inst: Pick<LendingInstallment, 'status' | 'dueDate'>, now: Date, _timeZone?: string): boolean {
+  return inst.status === 'pendiente' && now.getTime() > inst.dueDate.getTime();
 }
 
 /**

@@ -31,7 +31,10 @@ export interface PricedLine {
   readonly price: number;
 }
 
-/** The sum of quantity × price over the lines, to the cent (3 × 2.35 is 7.05). */
+/**
+ * The sum of quantity × price over the lines, to the cent (3 × 2.35 is 7.05): the member's cart and the server's check
+ * of an order both add up with it, so a price with digits below the cent gives the same total on both sides.
+ */
 export const linesTotal = (lines: readonly PricedLine[]): number => roundCents(lines.reduce((s, l) => s + l.qty * l.price, 0));
 
 /** The member shop's card stock line: sold out below 1, the last units up to 3, else the units available. */

@@ -7,9 +7,11 @@ import {
   type LendingInstallment,
   lendingBalance,
   lendingDaysLate,
+  lendingIsOverdue,
   lendingLateFeeDue,
   lendingOutstanding,
   startOfDayIn,
+  toCents,
 } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { portfolioOf } from '../cobros/public.js';
@@ -112,7 +114,7 @@ export async function lendingReply(
     for (const d of snap.docs) {
       const p = d.data() ?? {};
       if (p.voided === true) continue;
-      cents += Math.round(num(p.amount) * 100);
+      cents += toCents(num(p.amount));
       count++;
     }
     if (count === 0) return 'Hoy todavía no registras cobros.';
@@ -120,7 +122,8 @@ export async function lendingReply(
   }
   const open = await openInstallments(db, tenantId);
   if (topic === 'overdue') {
-    const late = open.filter((i) => lendingDaysLate(i, now, timeZone) >= 1);
+    // Overdue from the due day itself, as the overdue page lists them.
+    const late = open.filter((i) => lendingIsOverdue(i, now, timeZone));
     if (late.length === 0) return 'No tienes cuotas atrasadas.';
     const shown = late.slice(0, 8);
     const fees = await feesOf(

@@ -4,6 +4,7 @@
 // commit (a client's commit, or a callable acting for it), as the server verified it then, and the commit's time.
 import crypto from 'node:crypto';
 import { type Change, Double, isMap, type MapValue, numberOf, Timestamp, type Value, valuesIdentical } from '@halvora/docdb';
+import { roundCents } from '@halvora/domain';
 import type { TriggerDef, TriggerEvent } from '../../triggers/index.js';
 
 /** What one change did, as its audit line says it. */
@@ -95,7 +96,7 @@ export function numOf(d: MapValue | null | undefined, key: string): number {
 }
 
 /** An amount with exactly two decimals and a point: 5 → "5.00". */
-export const money = (n: number): string => (Math.round(n * 100) / 100).toFixed(2);
+export const money = (n: number): string => roundCents(n).toFixed(2);
 
 /** A real number that always shows a decimal: 1 → "1.0", 12.5 → "12.5". */
 export const decimal = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));

@@ -7,7 +7,8 @@
 //   the contract invoices (contrato_K, contrato_K_m) and the contract entries of the ledger (K_ingreso, K_ingreso_m,
 //   K_comision), and a property's `clientUids`; an accounted contract is not deleted (it is cancelled first);
 // - the ledger is read by the staff and written by the administrator; the staff register likewise;
-// - an agent's `commissionPct`, when present, is a percentage from 0 to 100;
+// - an agent's record holds its named keys; its `commissionPct`, when present, is a percentage from 0 to 100, and the
+//   rate and the name the accounts book it by are the administrator's (the other staff add an agent at the form's rate);
 // - invoices made by hand take the next number of settings/counters in their own commit; staff move an issued,
 //   unvoided invoice to paid (a contract invoice through `brSetInvoiceStatus`, which pays its entry with it);
 // - a client ("cliente" of the tenant) reads its own contracts, visits and customer record (a list must say so), a
@@ -36,7 +37,7 @@ import {
 import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { isNow, numberedFromCounter } from '../../rules/helpers.js';
+import { isNow, numberedFromCounter, writesOnlyKeys } from '../../rules/helpers.js';
 import { num, same } from '../retail/public.js';
 
 /** The agency's staff roles (its clients are "cliente"). */
@@ -150,14 +151,36 @@ async function readsProperty(ctx: ReadContext): Promise<boolean> {
   return Array.isArray(uids) && uids.includes(ctx.caller.uid ?? '') && signedIn(ctx) && brClient(ctx);
 }
 
-/** An agent's `commissionPct`, when present, is a percentage from 0 to 100 (the contract accounts book it). */
+/** The keys of an agent's record, as the agents page writes them. */
+export const BR_AGENT_KEYS = ['name', 'phone', 'email', 'license', 'commissionPct', 'closedDeals'] as const;
+/** What the contract accounts book an agent's commission by: its rate, and its name, by which a contract finds it. */
+const BR_AGENT_MONEY_KEYS = ['commissionPct', 'name'] as const;
+/** The rate the agent form proposes. */
+const BR_FORM_COMMISSION_PCT = 3;
+
+/**
+ * An agent holds its named keys alone (a key stored before this check stays as it is). Its `commissionPct`, when
+ * present, is a percentage from 0 to 100 (the contract accounts book it); its `closedDeals` (the deals before the
+ * system, added to its statistics), a whole number not below 0. The rate and the name are the administrator's: the
+ * other staff add an agent at the form's rate (or none) and edit the rest of a record.
+ */
 async function writesAgent(ctx: WriteContext): Promise<boolean> {
+  const { before, after } = ctx;
+  if (!after || !writesOnlyKeys(before, after, BR_AGENT_KEYS)) return false;
   const pct = ctx.after?.commissionPct;
   if (pct !== undefined) {
     const n = num(pct);
     if (n === null || n < 0 || n > 100) return false;
   }
-  return brStaff(ctx);
+  const deals = ctx.after?.closedDeals;
+  // A count stored before this check stays as it is while the agent's other data change.
+  if (deals !== undefined && !same(ctx.before?.closedDeals, deals)) {
+    const n = num(deals);
+    if (n === null || !Number.isSafeInteger(n) || n < 0) return false;
+  }
+  if (!(await brStaff(ctx))) return false;
+  if (await brAdmin(ctx)) return true;
+  return before === null ? pct === undefined || num(pct) === BR_FORM_COMMISSION_PCT : keeps(before, after, BR_AGENT_MONEY_KEYS);
 }
 
 // ---------------------------------------------------------------- contracts and visits

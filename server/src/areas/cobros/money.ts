@@ -16,7 +16,7 @@ import {
 } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { HttpsError } from '../../functions/registry.js';
-import { num, type Payload, payload, text } from '../../functions/validate.js';
+import { amount, num, type Payload, payload, text } from '../../functions/validate.js';
 import { timeZoneOf } from '../../jobs/schedule.js';
 import type { Caller } from '../../rules/engine.js';
 import { COB_STAFF_ROLES } from './roles.js';
@@ -185,8 +185,13 @@ const optionalNumber = (p: Payload, key: string, rule: Parameters<typeof num>[2]
 /** The loan of a payload, checked. */
 export function loanInput(value: unknown): LoanInput {
   const p = payload(value);
-  const principal = num(p, 'principal', { max: MAX_AMOUNT });
-  if (!(principal > 0)) throw new HttpsError('invalid-argument', COB_PRINCIPAL_NOT_POSITIVE);
+  const principal = amount(p, 'principal', { max: MAX_AMOUNT, positive: true, notPositive: COB_PRINCIPAL_NOT_POSITIVE });
+  const lateFeeType = choice(p, 'lateFeeType', ['none', 'percent', 'fixed'], 'none');
+  // A fixed late fee is an amount; a percentage is a rate, taken as typed.
+  const lateFeeValue =
+    lateFeeType === 'fixed'
+      ? amount(p, 'lateFeeValue', { max: MAX_AMOUNT, optional: true })
+      : optionalNumber(p, 'lateFeeValue', { min: 0, max: MAX_AMOUNT });
   const disbursed = num(p, 'disbursementDate', { min: 0, max: 8.64e15, optional: true });
   return {
     clientId: text(p, 'clientId', { max: 128, pattern: COB_ID, label: 'cliente' }),
@@ -198,14 +203,14 @@ export function loanInput(value: unknown): LoanInput {
     disbursementDate: Number.isNaN(disbursed) ? new Date() : new Date(disbursed),
     collectorId: text(p, 'collectorId', { max: 128, pattern: COB_ID, optional: true, label: 'cobrador' }),
     notes: text(p, 'notes', { max: 2000, optional: true, label: 'notas' }),
-    lateFeeType: choice(p, 'lateFeeType', ['none', 'percent', 'fixed'], 'none'),
-    lateFeeValue: optionalNumber(p, 'lateFeeValue', { min: 0, max: MAX_AMOUNT }),
+    lateFeeType,
+    lateFeeValue,
     graceDays: optionalNumber(p, 'graceDays', { min: 0, max: 3650, integer: true }),
     guarantorName: text(p, 'guarantorName', { max: 200, optional: true, label: 'garante' }),
     guarantorCedula: text(p, 'guarantorCedula', { max: 40, optional: true, label: 'cédula del garante' }),
     guarantorPhone: text(p, 'guarantorPhone', { max: 40, optional: true, label: 'teléfono del garante' }),
     collateral: text(p, 'collateral', { max: 1000, optional: true, label: 'garantía' }),
-    collateralValue: optionalNumber(p, 'collateralValue', { min: 0, max: MAX_AMOUNT }),
+    collateralValue: amount(p, 'collateralValue', { max: MAX_AMOUNT, optional: true }),
   };
 }
 

@@ -20,7 +20,8 @@
 //   registration looks it up;
 // - a client record's account link ("clientUid") is set by the borrower's registration (server) or by the
 //   administrator, only to a "cliente" account of the same tenant; its origin ("source") is never a client's;
-//   client records are deleted by the administrator;
+//   client records hold their named keys only and are deleted by the administrator;
+// - a collector and a route hold their own keys only, each of its kind (a route starts pending and stays completed);
 // - the ledger and the staff register are written by the administrator; the reminder state is the server's;
 // - the reminder switch (settings/cobros_reminders) holds one truth value "enabled", written by the administrator;
 // - a receipt is numbered with the counter its own commit moves;
@@ -32,7 +33,7 @@ import { isMap, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { isNow, numberedFromCounter } from '../../rules/helpers.js';
+import { isNow, numberedFromCounter, writesOnlyKeys } from '../../rules/helpers.js';
 import { changedKeys, idLike, keysWithin, same, text } from '../retail/public.js';
 import { COB_STAFF_ROLES } from './roles.js';
 
@@ -134,6 +135,24 @@ async function followsUp(ctx: WriteContext): Promise<boolean> {
 }
 
 // ---------------------------------------------------------------- client records
+
+/**
+ * The keys a client record holds: the client form's, its creation time, where it came from, its account link and the
+ * borrower's own completion of its data.
+ */
+export const COB_CLIENT_KEYS = [
+  'name',
+  'cedula',
+  'phone',
+  'email',
+  'address',
+  'photoUrl',
+  'notes',
+  'createdAt',
+  'source',
+  'clientUid',
+  'incompleteProfile',
+] as const;
 
 const CLIENT_LIMITS: Readonly<Record<string, number>> = {
   name: 200,
@@ -243,6 +262,50 @@ async function writesMessage(ctx: WriteContext): Promise<boolean> {
 
 const readsThread = async (ctx: RuleContext): Promise<boolean> => (await cobWork(ctx)) || ownThread(ctx);
 
+// ---------------------------------------------------------------- collectors and routes
+
+export const COB_COLLECTOR_KEYS = ['name', 'phone', 'zone'] as const;
+export const COB_ROUTE_KEYS = ['collectorId', 'collectorName', 'date', 'clientIds', 'status'] as const;
+/** The most clients one route visits. */
+export const COB_ROUTE_CLIENTS_MAX = 500;
+
+/**
+ * A collector holds its own keys only: a name that is not blank, a phone and a zone, each a short text. For an update,
+ * the keys it adds or changes are checked (a key an older record holds may stay as it is).
+ */
+async function writesCollector(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  const c = changedKeys(ctx.before, a);
+  if (!a || !c || !keysWithin(c, COB_COLLECTOR_KEYS)) return false;
+  if (c.name !== undefined && !(text(c.name) && c.name.trim() !== '')) return false;
+  if (!ctx.before && a.name === undefined) return false;
+  if ((c.phone !== undefined && !text(c.phone)) || (c.zone !== undefined && !text(c.zone))) return false;
+  return cobWork(ctx);
+}
+
+/**
+ * A route holds its own keys only, each of its kind, so the routes page can read every one: a collector's id and name,
+ * its day, the ids of the clients to visit; it starts "pendiente" and, once "completada", stays so.
+ */
+async function writesRoute(ctx: WriteContext): Promise<boolean> {
+  const a = ctx.after;
+  const c = changedKeys(ctx.before, a);
+  if (!a || !c || !keysWithin(c, COB_ROUTE_KEYS)) return false;
+  if (c.collectorId !== undefined && !idLike(c.collectorId)) return false;
+  if (c.collectorName !== undefined && !text(c.collectorName)) return false;
+  if (c.date !== undefined && !(c.date instanceof Timestamp)) return false;
+  if (c.clientIds !== undefined) {
+    const ids = c.clientIds;
+    if (!Array.isArray(ids) || ids.length > COB_ROUTE_CLIENTS_MAX || !ids.every((id) => idLike(id))) return false;
+  }
+  if (ctx.before) {
+    if (c.status !== undefined && !(c.status === 'completada' && ctx.before.status !== 'completada')) return false;
+  } else {
+    if (!idLike(a.collectorId) || !(a.date instanceof Timestamp) || !Array.isArray(a.clientIds) || a.status !== 'pendiente') return false;
+  }
+  return cobWork(ctx);
+}
+
 // ---------------------------------------------------------------- the rules
 
 const nobody = async (): Promise<boolean> => false;
@@ -260,8 +323,8 @@ export const cobrosRules: Rule[] = [
   { match: at('cob_loans'), read: cobWork, list: cobWork },
   { match: at('cob_installments'), read: cobWork, list: cobWork, update: followsUp },
   { match: at('cob_payments'), read: cobWork, list: cobWork },
-  workCrud('cob_collectors'),
-  workCrud('cob_routes'),
+  { ...workCrud('cob_collectors'), create: writesCollector, update: writesCollector },
+  { ...workCrud('cob_routes'), create: writesRoute, update: writesRoute },
   // The dashboard of every staff member charts the ledger's income; the finance page is the administrator's.
   { match: at('cob_finance'), read: cobStaff, list: cobStaff, create: cobAdmin, update: cobAdmin, delete: cobAdmin },
   { match: at('cob_audit_log'), read: cobAdmin, list: cobAdmin, create: nobody },
@@ -329,6 +392,9 @@ export function refineCobrosRules(all: readonly Rule[]): Rule[] {
     if (serverWritten.has(r.match)) refined = without(refined, WRITES);
     if (r.match === at('cob_clients')) {
       refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) => sourceKept(ctx) && clientLinkHolds(ctx));
+      refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) =>
+        writesOnlyKeys(ctx.before, ctx.after, COB_CLIENT_KEYS),
+      );
       // The staff's own writes keep the readers' types; the borrower's own edit is the kit's, already checked.
       refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) => !(await cobStaff(ctx)) || clientFieldsHold(ctx));
       refined = withCondition(refined, ['delete'], cobAdmin);

@@ -1,11 +1,13 @@
 // Rules of the documents area: the invoice collections, whose electronic-invoicing fields only the
-// server writes, and the server's own invoicing state. The settings documents of the area (company
+// server writes, whose new records take the tenant counter's next number in their own commit and whose
+// stored records change only by being marked paid, and the server's own invoicing state. The settings documents of the area (company
 // record, display copy, counters, secret status) are checked by the settings rule in core.ts with the
 // helpers below.
 
 import { isMap, type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
 import { adminOf, staffOf } from '../../rules/base.js';
 import type { Rule, WriteContext } from '../../rules/engine.js';
+import { numberedFromCounter } from '../../rules/helpers.js';
 import { INVOICE_PAIRS } from './sri/pairs.js';
 
 /** The company settings documents (under settings/) of the verticals: one per invoice pair. */
@@ -89,15 +91,55 @@ function serverKeysOf(...docs: MapValue[]): string[] {
   return [...keys];
 }
 
+/** The status "Cobrar" sets: the one change the staff make to a stored invoice. */
+export const PAID_STATUS = 'pagada';
+
+/**
+ * Collections whose stored records the staff also edit by hand, with the keys they edit: the lender's receipts (its
+ * client, concept and amount), and only until the receipt is issued electronically, so that what was printed and sent
+ * never disagrees with what the tax authority authorised.
+ */
+export const HAND_EDITED_INVOICE_KEYS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  cob_receipts: ['clientName', 'concept', 'amount'],
+});
+
+const issuedElectronically = (doc: MapValue): boolean => typeof doc.sriClaveAcceso === 'string' && doc.sriClaveAcceso !== '';
+
+/** A hand edit of `key`: a name or concept as text, an amount above 0. */
+function handEditHolds(key: string, v: Value | undefined): boolean {
+  if (key !== 'amount') return typeof v === 'string' && v.length <= 2000;
+  const t = v === undefined ? null : typeOf(v);
+  return (t === 'integer' || t === 'double') && numberOf(v as Value) > 0 && numberOf(v as Value) <= 1e9;
+}
+
+/**
+ * A new invoice: written by the staff, with none of the server's keys, carrying the number the tenant's counter
+ * (settings/counters "lastInvoiceNumber") moves to in the same commit, so no two invoices share a number.
+ */
 async function createsInvoice(ctx: WriteContext): Promise<boolean> {
   const after = ctx.after;
   if (!after || serverKeysOf(after).some((k) => after[k] !== undefined)) return false;
-  return staffOf(ctx);
+  return (await staffOf(ctx)) && numberedFromCounter(ctx);
 }
 
+/**
+ * A stored invoice is frozen: the staff only mark it paid ("Cobrar": the status, from any other, to "pagada"), or edit
+ * by hand what the collection's records allow before they are issued electronically; voiding, credit notes and what
+ * the tax authority answered are the server's.
+ */
 async function updatesInvoice(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!before || !after || !serverKeysOf(before, after).every((k) => same(before[k], after[k]))) return false;
+  const collection = ctx.path.split('/')[2] ?? '';
+  const editable = Object.hasOwn(HAND_EDITED_INVOICE_KEYS, collection) ? HAND_EDITED_INVOICE_KEYS[collection] : [];
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (same(before[k], after[k])) continue;
+    if (k === 'status') {
+      if (after.status !== PAID_STATUS || before.status === PAID_STATUS) return false;
+    } else if (!editable.includes(k) || issuedElectronically(before) || !handEditHolds(k, after[k])) {
+      return false;
+    }
+  }
   return staffOf(ctx);
 }
 

@@ -178,19 +178,20 @@ function failed(message: string): HttpsError {
 
 /**
  * Opens the tenant's signing certificate with its stored password; every problem is a failed-precondition
- * with a Spanish message for the person who sets up the company.
+ * with a Spanish message for the person who sets up the company, naming `place`, where the certificate is uploaded.
  */
 export async function loadTenantCertificate(
   ctx: ServerContext,
   tenantId: string,
   settings: Record<string, unknown>,
+  place = 'Datos de la empresa',
 ): Promise<OpenedCertificate> {
   const raw = settings.firmaElectronicaUrl;
-  if (typeof raw !== 'string' || !raw.trim()) throw failed('Falta la firma electrónica (.p12) en Datos de la empresa.');
+  if (typeof raw !== 'string' || !raw.trim()) throw failed(`Falta la firma electrónica (.p12) en ${place}.`);
   const p = certificatePathOf(tenantId, raw);
-  if (!p) throw failed('La firma electrónica guardada no es válida. Súbela de nuevo en Datos de la empresa.');
+  if (!p) throw failed(`La firma electrónica guardada no es válida. Súbela de nuevo en ${place}.`);
   const file = await readStoredFile(ctx, p);
-  if (!file) throw failed('No se encontró el archivo de la firma electrónica (.p12). Súbelo de nuevo en Datos de la empresa.');
+  if (!file) throw failed(`No se encontró el archivo de la firma electrónica (.p12). Súbelo de nuevo en ${place}.`);
   const { firmaPassword } = await readSriSecrets(ctx, tenantId);
   let cert: OpenedCertificate;
   try {
@@ -201,7 +202,7 @@ export async function loadTenantCertificate(
       throw failed(
         firmaPassword
           ? 'La contraseña de la firma electrónica no es correcta.'
-          : 'Falta la contraseña de la firma electrónica en Datos de la empresa.',
+          : `Falta la contraseña de la firma electrónica en ${place}.`,
       );
     if (e.reason === 'no-key')
       throw failed('El archivo de la firma electrónica no contiene la clave privada. Usa el .p12 que entregó la entidad certificadora.');

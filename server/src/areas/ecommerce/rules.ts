@@ -2,9 +2,10 @@
 // have their rules here; the collections other areas keep (customers, invoices, staff register, orders for the portal,
 // kardex, the web catalogue's) get the shop's conditions added to their rules (`refineEcommerceRules`).
 //
-// - Roles: "admin" everything; "vendedor" the counter, orders, returns, coupons, customers, catalogue and stock;
-//   "bodeguero" the catalogue, stock, purchases, suppliers and the kardex, never the counter, coupons, returns or
-//   invoicing; "repartidor" reads and moves the orders, and nothing else. A member of the
+// - Roles: "admin" everything; "vendedor", "bodeguero" and "repartidor" share the staff's modules, and so one access:
+//   the counter, orders, returns, coupons, customers, catalogue, stock, purchases, suppliers, invoicing and the
+//   kardex, and read the finance ledger their reports sum, never writing it nor reading the staff register or the
+//   audit log. A member of the
 //   tenant with any other role (or none) reaches nothing of the shop; a client ("cliente") only what the portal rules
 //   give it (its own customer record and its own orders).
 // - What the server's functions own is never written by a client: a sale's stock, points, coupon uses, the units and
@@ -56,9 +57,12 @@ function loyaltyHolds(after: MapValue | null): boolean {
 export const ECO_ROLES = ['admin', 'vendedor', 'bodeguero', 'repartidor'] as const;
 type EcoRole = (typeof ECO_ROLES)[number];
 
+/** The roles that open the staff's modules (the home gives the three staff roles the same ones). */
+export const ECO_STAFF_ROLES: readonly EcoRole[] = ECO_ROLES;
+
 const ALL: readonly EcoRole[] = ECO_ROLES;
-const SELLERS: readonly EcoRole[] = ['admin', 'vendedor'];
-const STOCK: readonly EcoRole[] = ['admin', 'vendedor', 'bodeguero'];
+const SELLERS: readonly EcoRole[] = ECO_STAFF_ROLES;
+const STOCK: readonly EcoRole[] = ECO_STAFF_ROLES;
 const ADMIN: readonly EcoRole[] = ['admin'];
 
 /**
@@ -75,7 +79,8 @@ export const ECO_ACCESS: Readonly<Record<string, { read: readonly EcoRole[]; wri
   eco_purchases: { read: STOCK, write: STOCK },
   eco_suppliers: { read: STOCK, write: STOCK },
   eco_invoices: { read: SELLERS, write: SELLERS },
-  eco_finance: { read: ADMIN, write: ADMIN },
+  // The staff's reports read the ledger; only the administrator keeps it.
+  eco_finance: { read: ALL, write: ADMIN },
   eco_staff: { read: ADMIN, write: ADMIN },
   eco_kardex_movements: { read: STOCK, write: STOCK },
   eco_audit_log: { read: ADMIN, write: [] },

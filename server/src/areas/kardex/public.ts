@@ -1,4 +1,5 @@
-// What other areas may use of the stock ledger: the check an item collection's rule makes of a write to an item.
+// What other areas may use of the stock ledger: the check an item collection's rule makes of a write to an item, and the
+// server's one writer of stock moves.
 import type { KardexInstance } from '@halvora/domain';
 import type { WriteContext } from '../../rules/engine.js';
 import { itemWriteHolds } from './chain.js';
@@ -15,3 +16,15 @@ import { itemWriteHolds } from './chain.js';
 export const kardexItemWriteHolds = (ctx: WriteContext, instance: KardexInstance): Promise<boolean> => itemWriteHolds(ctx, instance);
 
 export { LEDGER_ITEM_KEYS } from './chain.js';
+
+/** The server's one writer of stock moves (see writer.ts): every stock move a server function makes goes through it. */
+export {
+  movementRef,
+  type StockFigures,
+  type StockMove,
+  type StockStep,
+  stockFields,
+  stockFiguresOf,
+  stockStep,
+  writeStockMove,
+} from './writer.js';

@@ -1,5 +1,6 @@
-// Rules of the eleven stock ledgers' movements: created only by the ledger's staff, with exactly the movement's keys,
-// in the commit that moves its item as the shared arithmetic says; never changed or deleted; read only by the staff.
+// Rules of the eleven stock ledgers' movements: created only by the ledger's staff, signed with the caller's own
+// e-mail, with exactly the movement's keys, in the commit that moves its item as the shared arithmetic says; never
+// changed or deleted; read only by the staff. What the server moves goes through the area's writer (writer.ts).
 // Every rule of the ledgers' item collections is also held to the item side of the same check (`withLedgerGuard`).
 import { FLAVOR_ROLES, KARDEX_INSTANCES, type KardexInstance, type KardexInstanceKey, PORTAL_ROLES, type WireKey } from '@halvora/domain';
 import { staffOf } from '../../rules/base.js';
@@ -35,10 +36,9 @@ function ledgerStaff(instance: KardexInstance) {
   };
 }
 
-/** "" (written by the system on its own) or the caller's own address: its sign-in address or its user record's. */
-async function ownEmailOrEmpty(ctx: RuleContext, v: unknown): Promise<boolean> {
-  if (v === '') return true;
-  if (typeof v !== 'string') return false;
+/** The caller's own address, which every movement a client writes carries: its sign-in address or its user record's. */
+async function signedByCaller(ctx: RuleContext, v: unknown): Promise<boolean> {
+  if (typeof v !== 'string' || v.trim() === '') return false;
   const p = await ctx.profile();
   const record = p && typeof p.data.email === 'string' ? p.data.email.trim().toLowerCase() : '';
   const mine = [...realEmails(ctx.caller.email), (ctx.caller.email ?? '').trim().toLowerCase(), record].filter((e) => e !== '');
@@ -48,7 +48,7 @@ async function ownEmailOrEmpty(ctx: RuleContext, v: unknown): Promise<boolean> {
 function createsMovement(instance: KardexInstance) {
   const staff = ledgerStaff(instance);
   return async (ctx: WriteContext): Promise<boolean> =>
-    (await staff(ctx)) && (await ownEmailOrEmpty(ctx, ctx.after?.createdByEmail)) && (await movementCreateHolds(ctx, instance));
+    (await staff(ctx)) && (await signedByCaller(ctx, ctx.after?.createdByEmail)) && (await movementCreateHolds(ctx, instance));
 }
 
 export const kardexRules: Rule[] = Object.values(KARDEX_INSTANCES).map((instance): Rule => {

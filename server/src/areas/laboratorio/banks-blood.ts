@@ -24,7 +24,7 @@ import {
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { changedKeys, clinicAdmin, clinicStaff, createdInCommit, isOwnEmail, keysWithin, text } from '../medicina/public.js';
-import { at, bankStaff, filled, msOf, num, pathOf, whole } from './banks-shared.js';
+import { at, bankReader, bankStaff, filled, msOf, num, pathOf, whole } from './banks-shared.js';
 import { LAB_FLAVOR } from './rules.js';
 
 const DONORS = 'lab_bb_donors';
@@ -411,9 +411,9 @@ async function updatesTransfer(ctx: WriteContext): Promise<boolean> {
 }
 
 export const bloodBankRules: Rule[] = [
-  { match: at(DONORS), read: bankStaff, list: bankStaff, create: createsDonor, update: updatesDonor, delete: deletesDonor },
-  { match: at(DONATIONS), read: bankStaff, list: bankStaff, create: createsDonation, update: updatesDonation },
-  { match: at(UNITS), read: bankStaff, list: bankStaff, create: createsUnit, update: updatesUnit },
-  { match: at(TRANSFUSIONS), read: bankStaff, list: bankStaff, create: createsTransfusion, update: updatesTransfusion },
-  { match: at(TRANSFERS), read: bankStaff, list: bankStaff, create: createsTransfer, update: updatesTransfer },
+  { match: at(DONORS), read: bankReader, list: bankReader, create: createsDonor, update: updatesDonor, delete: deletesDonor },
+  { match: at(DONATIONS), read: bankReader, list: bankReader, create: createsDonation, update: updatesDonation },
+  { match: at(UNITS), read: bankReader, list: bankReader, create: createsUnit, update: updatesUnit },
+  { match: at(TRANSFUSIONS), read: bankReader, list: bankReader, create: createsTransfusion, update: updatesTransfusion },
+  { match: at(TRANSFERS), read: bankReader, list: bankReader, create: createsTransfer, update: updatesTransfer },
 ];

@@ -26,7 +26,7 @@ import {
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { createdInCommit, isNow, NOW_TOLERANCE_MS } from '../../rules/helpers.js';
 import { changedKeys, clinicAdmin, keysWithin, text } from '../medicina/public.js';
-import { at, bankStaff, filled, msOf, num, pathOf, whole } from './banks-shared.js';
+import { at, bankReader, bankStaff, filled, msOf, num, pathOf, whole } from './banks-shared.js';
 
 const dateOrNone = (v: Value | undefined): boolean => v === undefined || v === null || v instanceof Timestamp;
 const numOrNone = (v: Value | undefined): boolean => v === undefined || v === null || num(v) !== null;
@@ -62,8 +62,8 @@ interface DonorForm {
 function donorRule(collection: string, form: DonorForm): Rule {
   return {
     match: at(collection),
-    read: bankStaff,
-    list: bankStaff,
+    read: bankReader,
+    list: bankReader,
     create: (ctx) => newRecord(ctx, form.keys, form.valid),
     update: (ctx) => editedRecord(ctx, form.keys, form.valid),
     delete: clinicAdmin,
@@ -409,12 +409,12 @@ async function createsSpermDispensation(ctx: WriteContext): Promise<boolean> {
 /** Stock walks its road as above; dispensations and implants are written once, with their stock, and never change. */
 export const banksOtherRules: Rule[] = [
   donorRule(C.hmDonors, hmDonorForm),
-  { match: at(C.hmBatches), read: bankStaff, list: bankStaff, create: createsMilkBatch, update: updatesMilkBatch },
-  { match: at(C.hmDispensations), read: bankStaff, list: bankStaff, create: createsMilkDispensation },
+  { match: at(C.hmBatches), read: bankReader, list: bankReader, create: createsMilkBatch, update: updatesMilkBatch },
+  { match: at(C.hmDispensations), read: bankReader, list: bankReader, create: createsMilkDispensation },
   donorRule(C.tiDonors, tiDonorForm),
-  { match: at(C.tiGrafts), read: bankStaff, list: bankStaff, create: createsGraft, update: updatesGraft },
-  { match: at(C.tiImplants), read: bankStaff, list: bankStaff, create: createsImplant },
+  { match: at(C.tiGrafts), read: bankReader, list: bankReader, create: createsGraft, update: updatesGraft },
+  { match: at(C.tiImplants), read: bankReader, list: bankReader, create: createsImplant },
   donorRule(C.spDonors, spDonorForm),
-  { match: at(C.spSamples), read: bankStaff, list: bankStaff, create: createsSample, update: updatesSample },
-  { match: at(C.spDispensations), read: bankStaff, list: bankStaff, create: createsSpermDispensation },
+  { match: at(C.spSamples), read: bankReader, list: bankReader, create: createsSample, update: updatesSample },
+  { match: at(C.spDispensations), read: bankReader, list: bankReader, create: createsSpermDispensation },
 ];

@@ -1,5 +1,6 @@
 // What the rules of the four banks share: who works in them (the laboratory's "admin", "bioquimico" and "tecnico" of
-// a laboratory tenant, never "recepcion"), the paths of their records, and the readers of stored values.
+// a laboratory tenant) and who reads them (those and "recepcion", whose home opens the banks and whose dashboard counts
+// them; reception records nothing in them), the paths of their records, and the readers of stored values.
 import { numberOf, Timestamp, typeOf, type Value } from '@halvora/docdb';
 import type { RuleContext } from '../../rules/engine.js';
 import { clinicStaff, text } from '../medicina/public.js';
@@ -10,6 +11,12 @@ export const BANK_ROLES: readonly string[] = ['admin', 'bioquimico', 'tecnico'];
 
 /** The caller works in the banks of the path's tenant, by its own record, and the tenant runs the laboratory. */
 export const bankStaff = clinicStaff({ ...LAB_FLAVOR, staffRoles: BANK_ROLES });
+
+/** The roles that read the banks' records: those that work in them, and reception. */
+export const BANK_READER_ROLES: readonly string[] = [...BANK_ROLES, 'recepcion'];
+
+/** The caller reads the banks of the path's tenant, by its own record, and the tenant runs the laboratory. */
+export const bankReader = clinicStaff({ ...LAB_FLAVOR, staffRoles: BANK_READER_ROLES });
 
 /** The rule pattern of a tenant collection's documents. */
 export const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;

@@ -3,7 +3,8 @@
 // sale, service catalog, invoices, stock ledger: their families), and `refineLabRules` makes the set hold together.
 //
 // An order walks the status road: it is created "solicitada" with the number the counter takes in the same commit,
-// unpaid unless it costs nothing, without barcode; the sample is registered on a requested order at the server's time;
+// each line priced as its catalog exam (its name, area and price as the catalog holds them), unpaid unless it costs
+// nothing, without barcode; the sample is registered on a requested order at the server's time;
 // the barcode is set once; results change only while the order is open to them and with their audit line; only the
 // validation callable writes "validada"; a validated order is delivered; it is marked paid only with its one finance
 // entry, for its total, in the same commit. Its patient, number, total and exams never change; the administrator alone
@@ -12,6 +13,7 @@
 import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import {
   canSaveLabResults,
+  EXAM_DEFAULT_AREA,
   LAB_ORDER_FIRST_STATUS,
   labChargeEntryId,
   labOrderPaidAtCreation,
@@ -22,6 +24,7 @@ import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import {
   accessLogRule,
+  appointmentConditions,
   type ClinicFlavor,
   changedKeys,
   clinicAdmin,
@@ -66,12 +69,15 @@ export const LAB_COLLECTIONS = [
 ] as const;
 
 export const ORDERS = 'lab_orders';
+export const CATALOG = 'lab_exam_catalog';
 export const AUDIT = 'lab_audit';
 export const FINANCE = 'lab_finance';
 export const AUDIT_KEYS = ['at', 'area', 'action', 'subject', 'detail', 'by'] as const;
 export const AUDIT_AREAS: readonly string[] = ['ordenes', 'banco_sangre'];
 export const AUDIT_DETAIL_MAX = 300;
 export const BARCODE_MAX = 64;
+/** The most exams one order takes: the new-order dialog offers the catalog's list, which holds at most 400. */
+export const ORDER_LINES_MAX = 400;
 
 /** What an order may change besides its road: the request's own details. */
 const FREE_ORDER_KEYS = ['notes', 'urgent', 'homeVisit', 'address', 'doctorName', 'doctorPhone', 'patientBirth', 'patientSex'];
@@ -112,6 +118,27 @@ function totalHolds(a: MapValue): boolean {
   return Math.abs(labOrderTotal(prices.map((price) => ({ price: price as number }))) - total) < 0.005;
 }
 
+/**
+ * Each line of a new order is a catalog exam as the catalog holds it in this commit: its name, area and price read as
+ * the application reads them (a missing name "", area "Otros", price 0), so no order is priced otherwise.
+ */
+async function pricedFromCatalog(ctx: WriteContext, lines: Value | undefined): Promise<boolean> {
+  if (!Array.isArray(lines) || lines.length > ORDER_LINES_MAX) return false;
+  const exams = new Map<string, Promise<Value | null>>();
+  for (const l of lines as Value[]) {
+    if (!isMap(l) || !text(l.examId, 128) || l.examId === '' || l.examId.includes('/')) return false;
+    const id = l.examId;
+    if (!exams.has(id)) exams.set(id, ctx.getAfter(pathOf(ctx, CATALOG, id)));
+    const exam = await exams.get(id);
+    if (!isMap(exam)) return false;
+    const name = absent(exam.name) ? '' : exam.name;
+    const area = absent(exam.area) ? EXAM_DEFAULT_AREA : exam.area;
+    const price = absent(exam.price) ? 0 : num(exam.price);
+    if (l.name !== name || l.area !== area || price === null || num(l.price) !== price) return false;
+  }
+  return true;
+}
+
 /** The lines of a new order carry no typed value yet (results are saved, with their audit line, after the sample). */
 function noValuesYet(lines: Value | undefined): boolean {
   if (!Array.isArray(lines)) return false;
@@ -143,8 +170,16 @@ async function createsOrder(ctx: WriteContext): Promise<boolean> {
   if (!isMap(a) || a.status !== LAB_ORDER_FIRST_STATUS || a.barcode !== '' || !totalHolds(a) || !noValuesYet(a.lines)) return false;
   if (a.paid !== labOrderPaidAtCreation(num(a.total) as number)) return false;
   if (!(absent(a.validatedBy) || a.validatedBy === '') || !absent(a.validatedAt) || !absent(a.collectedAt)) return false;
-  if (!text(a.patientId, 128) || a.patientId === '' || !isNow(a.date)) return false;
-  return (await staff(ctx)) && numberedFromCounter(ctx, a.number);
+  if (!text(a.patientId, 128) || a.patientId === '' || a.patientId.includes('/') || !isNow(a.date)) return false;
+  if (!(await staff(ctx)) || !(await namesItsPatient(ctx, a)) || !(await pricedFromCatalog(ctx, a.lines))) return false;
+  return numberedFromCounter(ctx, a.number);
+}
+
+/** The order names its patient as the patient's record does (the report and the labels print that name). */
+async function namesItsPatient(ctx: WriteContext, a: MapValue): Promise<boolean> {
+  const patient = await ctx.get(pathOf(ctx, 'lab_patients', String(a.patientId)));
+  if (!isMap(patient)) return false;
+  return a.patientName === (patient.name === undefined ? '' : patient.name);
 }
 
 /** The order's finance entry is created in this commit for its total, as an income already paid. */
@@ -225,7 +260,7 @@ export const labRules: Rule[] = [
   { match: at(AUDIT), read: clinicAdmin, list: clinicAdmin, create: createsAudit },
   { match: at(FINANCE), read: staff, list: staff, create: createsFinance, update: keepsCharges, delete: keepsCharges },
   {
-    match: at('lab_exam_catalog'),
+    match: at(CATALOG),
     read: staff,
     list: staff,
     create: clinicAdmin,
@@ -240,5 +275,5 @@ export const labRules: Rule[] = [
 ];
 
 export function refineLabRules(rules: Rule[]): Rule[] {
-  return refineClinic(rules, LAB_FLAVOR, labRules, patientConditions('lab_patients'));
+  return refineClinic(rules, LAB_FLAVOR, labRules, [...patientConditions('lab_patients'), ...appointmentConditions('lab_appointments')]);
 }

@@ -180,6 +180,8 @@ export function supportChatRules(f: ClinicFlavor): Rule[] {
     const a = ctx.after;
     if (!isMap(a) || !keysWithin(a, THREAD_KEYS) || (a.lastMessage !== undefined && !text(a.lastMessage, MESSAGE_MAX))) return false;
     if (a.patientName !== undefined && !text(a.patientName)) return false;
+    // The time of the last message is the server's, as the message's own.
+    if (a.lastMessageAt !== undefined && !sameJson(ctx.before?.lastMessageAt, a.lastMessageAt) && !isNow(a.lastMessageAt)) return false;
     if (await staff(ctx)) return a.hasUnreadForStaff === false || sameJson(ctx.before?.hasUnreadForStaff, a.hasUnreadForStaff);
     return a.hasUnreadForStaff === true && (await ownThread(ctx));
   };
@@ -198,6 +200,8 @@ export function supportChatRules(f: ClinicFlavor): Rule[] {
       create: async (ctx: WriteContext) => {
         const a = ctx.after;
         if (!isMap(a) || !keysWithin(a, MESSAGE_KEYS) || a.senderUid !== ctx.caller.uid || a.read !== false) return false;
+        // Sent at the server's time of the commit: no sender's clock reorders a thread.
+        if (!isNow(a.sentAt)) return false;
         if (!text(a.text, MESSAGE_MAX) || a.text.trim() === '' || !text(a.senderName)) return false;
         const isStaff = await staff(ctx);
         if (a.fromStaff !== isStaff) return false;

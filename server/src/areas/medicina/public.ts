@@ -20,4 +20,4 @@ export {
   text,
   withCondition,
 } from './clinic.js';
-export { patientConditions } from './rules.js';
+export { appointmentConditions, patientConditions } from './rules.js';

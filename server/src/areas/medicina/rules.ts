@@ -6,9 +6,11 @@
 //   alone deletes one); prescriptions are the staff's, deleted by the administrator; the portal keeps its reads;
 // - the access log is written line by line by the staff as themselves and read by the administrator alone;
 // - a patient's account link is set only by the server, and its e-mail is stored lower-cased;
+// - an appointment holds only its named keys;
 // - a member with a role the practice does not know reaches none of its records.
 import { isMap } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
+import { writesOnlyKeys } from '../../rules/helpers.js';
 import {
   accessLogRule,
   type ClinicCondition,
@@ -84,6 +86,34 @@ export const patientConditions = (collection: string): ClinicCondition[] => [
   { match: at(collection), ops: ['create', 'update'], check: patientEmailLowerCased },
 ];
 
+/**
+ * The keys a clinic's appointment holds: what the agenda, the patient's booking and the catalog's confirmed visits
+ * write, the arrival and the confirmation, and the patient's own answer.
+ */
+export const CLINIC_APPOINTMENT_KEYS = [
+  'patientId',
+  'doctorId',
+  'dateTime',
+  'reason',
+  'status',
+  'service',
+  'bookedByClient',
+  'notes',
+  'arrivedAt',
+  'confirmed',
+  'confirmedBy',
+  'cancelRequested',
+] as const;
+
+/** The appointments: only their named keys, whichever rule lets the write through. */
+export const appointmentConditions = (collection: string): ClinicCondition[] => [
+  {
+    match: at(collection),
+    ops: ['create', 'update'],
+    check: (ctx: WriteContext) => writesOnlyKeys(ctx.before, ctx.after, CLINIC_APPOINTMENT_KEYS),
+  },
+];
+
 export function refineMedRules(rules: Rule[]): Rule[] {
-  return refineClinic(rules, DOC_FLAVOR, medRules, patientConditions('doc_patients'));
+  return refineClinic(rules, DOC_FLAVOR, medRules, [...patientConditions('doc_patients'), ...appointmentConditions('doc_appointments')]);
 }

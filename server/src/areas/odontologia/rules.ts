@@ -6,7 +6,9 @@
 // - the chart: a tooth's document is named by its patient and its tooth (a tooth of the FDI set, a patient on file);
 //   the periodontal chart is one document per patient on file;
 // - treatments, consultations, prescriptions, images, documents and orthodontics are the staff's, deleted by the
-//   administrator alone; a treatment is marked charged only by the sale of its commit, once;
+//   administrator alone; a treatment or consultation names the caller who recorded it as its dentist, for good; a
+//   prescription is signed by the caller, under one of the caller's own names; a treatment is marked charged only by
+//   the sale of its commit, once, and its cost is fixed from then on;
 // - budgets carry the number the counter ("lastBudgetNumber") moves to by one in the same commit, never changed
 //   later, and move only from "propuesto" to "aceptado" or "rechazado";
 // - consents are evidence: created with the server's time and a signature of at most 700 KB, never changed, deleted
@@ -29,6 +31,7 @@ import {
   clinicStaff,
   collectionOf,
   createdInCommit,
+  isOwnEmail,
   keysWithin,
   patientConditions,
   refineClinic,
@@ -142,17 +145,28 @@ async function writesPerio(ctx: WriteContext): Promise<boolean> {
 
 export const TREATMENT_STATUSES = ['propuesto', 'en_proceso', 'completado'] as const;
 
+/** A stored mark (a sale's id, a signer's uid) that is set: present and not empty. */
+const marked = (v: Value | undefined): boolean => v !== undefined && v !== null && v !== '';
+
 /**
- * A treatment written by the staff: a known status; its charge mark ("chargedSaleId") set only once, to a sale the
- * same commit creates, and never changed or cleared afterwards.
+ * The dentist a record names: on a new record the caller, who recorded it (the pay of the dentists is computed from
+ * it, so no one books work under another's name); never changed afterwards.
+ */
+const dentistHolds = (ctx: WriteContext, after: MapValue): boolean =>
+  ctx.before === null ? after.dentistId === ctx.caller.uid : same(ctx.before.dentistId, after.dentistId);
+
+/**
+ * A treatment written by the staff: a known status; its dentist the caller who recorded it; its charge mark
+ * ("chargedSaleId") set only once, to a sale the same commit creates, and never changed or cleared afterwards; once
+ * charged, its cost no longer changes (the money was taken for it, and the dentist's production counts it).
  */
 async function writesTreatment(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
-  if (!isMap(after)) return false;
+  if (!isMap(after) || !dentistHolds(ctx, after)) return false;
   if (!same(before?.status, after.status) && !(TREATMENT_STATUSES as readonly Value[]).includes(after.status as Value)) return false;
+  if (marked(before?.chargedSaleId) && !same(before?.cost, after.cost)) return false;
   if (!same(before?.chargedSaleId, after.chargedSaleId)) {
-    const was = before?.chargedSaleId;
-    if (was !== undefined && was !== null && was !== '') return false;
+    if (marked(before?.chargedSaleId)) return false;
     const sale = after.chargedSaleId;
     if (typeof sale !== 'string' || !ID.test(sale)) return false;
     if (!(await createdInCommit(ctx, 'dental_sales')).some(([id]) => id === sale)) return false;
@@ -275,9 +289,20 @@ const admin = async (ctx: RuleContext): Promise<boolean> => (await clinicAdmin(c
 
 const sameValue = (a: MapValue | null, b: MapValue | null, key: string): boolean => JSON.stringify(a?.[key]) === JSON.stringify(b?.[key]);
 
-/** A new prescription is signed by whoever writes it. */
+/** A consultation names the caller who recorded it as its dentist, and keeps it. */
+const writesConsultation = async (ctx: WriteContext): Promise<boolean> => isMap(ctx.after) && dentistHolds(ctx, ctx.after) && staff(ctx);
+
+/** A name the caller may sign with: its record's display name, or one of its own addresses. */
+async function isOwnName(ctx: WriteContext, name: Value | undefined): Promise<boolean> {
+  if (typeof name !== 'string' || name.trim() === '' || name.length > 200) return false;
+  const p = await ctx.profile();
+  const display = p && typeof p.data.displayName === 'string' ? p.data.displayName.trim() : '';
+  return (display !== '' && name.trim() === display) || isOwnEmail(ctx, name);
+}
+
+/** A new prescription is signed by whoever writes it: its dentist is the caller, its printed name one of the caller's. */
 const signsPrescription = async (ctx: WriteContext): Promise<boolean> =>
-  isMap(ctx.after) && ctx.after.doctorId === ctx.caller.uid && staff(ctx);
+  isMap(ctx.after) && ctx.after.doctorId === ctx.caller.uid && (await isOwnName(ctx, ctx.after.doctorName)) && staff(ctx);
 
 /** An edit keeps who signed the prescription. */
 const keepsPrescriber = async (ctx: WriteContext): Promise<boolean> =>
@@ -298,7 +323,7 @@ export const dentalRules: Rule[] = [
   { match: at('odontogram'), read: staff, list: staff, create: writesTooth, update: writesTooth, delete: staff },
   { match: at('perio'), read: staff, list: staff, create: writesPerio, update: writesPerio, delete: admin },
   clinicalRecord('treatments', writesTreatment),
-  clinicalRecord('dental_consultations'),
+  clinicalRecord('dental_consultations', writesConsultation),
   {
     ...clinicalRecord('dental_prescriptions'),
     create: signsPrescription,

@@ -7,13 +7,18 @@
 //   before (and not held by an electronic invoice under way) and "billed" after, all of one table and one bill, with
 //   the first order's table and waiter; a numbered invoice takes the counter's next number (the n numbered invoices
 //   of a commit take old + 1 … old + n and settings/restaurant `lastInvoiceNumber` becomes old + n), a quick charge
-//   the number 0; `billedAt` is the time of the request; `total` = `grossTotal` − `discount`, the discount the sum of
-//   its lines; the bar's split invoices form one complete group in one commit. It goes into the open cash session (which the same commit steps on), or into
+//   the number 0; `billedAt` is the time of the request; its lines are the orders' own lines (name, price and
+//   quantity as the orders hold them, in their order), each with the unit cost of the supply its dish is linked to
+//   when that supply exists and with none otherwise; `grossTotal` is those lines plus the takeout fees of the
+//   orders; `total` = `grossTotal` − `discount` (the administrator's discounts, never above the gross), the discount
+//   the sum of its lines; the bar's split invoices form one complete group in one commit whose lines together are
+//   the bill's lines and whose fee parts together are the bill's fees. The tip stays apart, the cashier's own figure.
+//   It goes into the open cash session (which the same commit steps on), or into
 //   none while the register does not require one. What the tax authority answered, the voids and the credit notes are
 //   the server's: no client writes them, nor changes or deletes an invoice.
 // - An order becomes "billed" only in the commit that creates an invoice naming it, by the administrator.
-import type { MapValue, Value } from '@halvora/docdb';
-import { appKeyOfVertical, OrderStatus, orderStatusFromString } from '@halvora/domain';
+import { isMap, type MapValue, type Value } from '@halvora/docdb';
+import { appKeyOfVertical, OrderStatus, orderStatusFromString, toCents } from '@halvora/domain';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { isOwnEmail, restoAdmin, restoRoleOf } from './access.js';
@@ -87,7 +92,7 @@ const REQUIRED = [
   'discount',
 ] as const;
 
-const cents = (v: Value | undefined): number => Math.round((num(v) ?? 0) * 100);
+const cents = (v: Value | undefined): number => toCents(num(v) ?? 0);
 
 /** Whether the path's tenant is a restaurant or a bar, by its stored vertical. */
 export async function isRestoTenant(ctx: RuleContext): Promise<boolean> {
@@ -133,24 +138,102 @@ export async function invoiceCounterHolds(ctx: WriteContext): Promise<boolean> {
 const sameIds = (a: Value | undefined, b: Value | undefined): boolean =>
   Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]);
 
-/** The orders the invoice names: unbilled before and billed after, one table and one bill, the first order's figures. */
-async function billsItsOrders(ctx: WriteContext, a: MapValue): Promise<boolean> {
+/** The bill as its orders stand before the commit: their lines in order and their takeout fees in cents. */
+interface Bill {
+  lines: MapValue[];
+  feeCents: number;
+}
+
+/**
+ * The orders the invoice names: unbilled before and billed after, one table and one bill, the first order's figures.
+ * Gives the bill they make, or null.
+ */
+async function billsItsOrders(ctx: WriteContext, a: MapValue): Promise<Bill | null> {
   const ids = a.orderIds as string[];
-  if (ids.length === 0 || new Set(ids).size !== ids.length) return false;
+  if (ids.length === 0 || new Set(ids).size !== ids.length) return null;
   let first: MapValue | null = null;
+  const lines: MapValue[] = [];
+  let fees = 0;
   for (const id of ids) {
     const path = `tenants/${ctx.params.tenantId}/orders/${id}`;
     const before = await ctx.get(path);
     const after = await ctx.getAfter(path);
-    if (!before || !after) return false;
-    if (orderStatusFromString(before.status) === OrderStatus.billed || after.status !== OrderStatus.billed) return false;
+    if (!before || !after) return null;
+    if (orderStatusFromString(before.status) === OrderStatus.billed || after.status !== OrderStatus.billed) return null;
     // An order held by an electronic invoice under way is that issue's to bill.
-    if (typeof before.sriHold === 'string' && before.sriHold !== '') return false;
+    if (typeof before.sriHold === 'string' && before.sriHold !== '') return null;
     if (first === null) first = before;
-    else if (!same(before.tableNumber, first.tableNumber) || !same(before.cuentaId ?? '', first.cuentaId ?? '')) return false;
+    else if (!same(before.tableNumber, first.tableNumber) || !same(before.cuentaId ?? '', first.cuentaId ?? '')) return null;
+    if (Array.isArray(before.items)) for (const l of before.items) if (isMap(l)) lines.push(l);
+    if (before.isTakeout === true) fees += num(before.takeoutFee) ?? 0;
   }
-  if (!first || int(a.tableNumber) !== (int(first.tableNumber) ?? 0)) return false;
-  return a.meseroEmail === (typeof first.meseroEmail === 'string' ? first.meseroEmail : '');
+  if (!first || int(a.tableNumber) !== (int(first.tableNumber) ?? 0)) return null;
+  if (a.meseroEmail !== (typeof first.meseroEmail === 'string' ? first.meseroEmail : '')) return null;
+  return { lines, feeCents: toCents(fees) };
+}
+
+/** A text key of a line as an order reads it: the empty text when missing. */
+const textOf = (l: MapValue, key: string): string => (typeof l[key] === 'string' ? (l[key] as string) : '');
+
+/** What one line sells: its dish, name and unit price. */
+const lineKey = (l: MapValue): string => `${textOf(l, 'menuItemId')}\u0000${textOf(l, 'name')}\u0000${num(l.price) ?? 0}`;
+
+/** The same dish, name, unit price and quantity. */
+const sameLine = (x: MapValue, y: MapValue): boolean => lineKey(x) === lineKey(y) && (num(x.quantity) ?? 0) === (num(y.quantity) ?? 0);
+
+/** The line amounts of `lines` in cents: Σ price × quantity, rounded once. */
+const linesCents = (lines: readonly MapValue[]): number =>
+  toCents(lines.reduce((s, l) => s + (num(l.price) ?? 0) * (num(l.quantity) ?? 0), 0));
+
+/** Units per line key. */
+function tally(lines: readonly MapValue[]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const l of lines) m.set(lineKey(l), (m.get(lineKey(l)) ?? 0) + (num(l.quantity) ?? 0));
+  return m;
+}
+
+/**
+ * Each line's unit cost is the stored cost of the supply its dish is linked to (as the commit found it) when that
+ * supply exists, and the line has none otherwise.
+ */
+async function unitCostsHold(ctx: WriteContext, lines: readonly MapValue[]): Promise<boolean> {
+  const t = `tenants/${ctx.params.tenantId}`;
+  const costs = new Map<string, number | null>();
+  for (const l of lines) {
+    const id = textOf(l, 'menuItemId');
+    if (!costs.has(id)) {
+      const link = idLike(id) ? (await ctx.get(`${t}/menu_items/${id}`))?.linkedInventoryId : undefined;
+      const supply = idLike(link) ? await ctx.get(`${t}/resto_inventory/${link}`) : null;
+      costs.set(id, supply ? (num(supply.cost) ?? 0) : null);
+    }
+    const want = costs.get(id) ?? null;
+    if (want === null ? l.unitCost !== undefined : num(l.unitCost) !== want) return false;
+  }
+  return true;
+}
+
+/**
+ * The invoice's lines and gross as its bill has them. A whole bill: exactly the orders' lines in their order, and a
+ * gross of those lines plus the orders' takeout fees. A person of a split: lines the bill holds and a gross of those
+ * lines plus a fee part of 0 or more, while the group's lines together are the bill's lines and its fee parts the
+ * bill's fees.
+ */
+async function linesHold(ctx: WriteContext, a: MapValue, bill: Bill): Promise<boolean> {
+  const items = a.items as MapValue[];
+  if (!(await unitCostsHold(ctx, items))) return false;
+  if (a.splitGroup === undefined) {
+    if (items.length !== bill.lines.length || !items.every((l, i) => sameLine(l, bill.lines[i] as MapValue))) return false;
+    return cents(a.grossTotal) === linesCents(bill.lines) + bill.feeCents;
+  }
+  const feePart = (doc: MapValue) => cents(doc.grossTotal) - linesCents(doc.items as MapValue[]);
+  if (feePart(a) < 0) return false;
+  const group = (await invoicesCreated(ctx)).map((d) => d.doc).filter((d) => d.splitGroup === a.splitGroup);
+  if (group.some((d) => !Array.isArray(d.items) || !d.items.every(isMap))) return false;
+  const want = tally(bill.lines);
+  const got = tally(group.flatMap((d) => d.items as MapValue[]));
+  if (got.size !== want.size || [...want].some(([key, q]) => got.get(key) !== q)) return false;
+  const parts = group.map(feePart);
+  return parts.every((p) => p >= 0) && parts.reduce((s, p) => s + p, 0) === bill.feeCents;
 }
 
 /** The invoice's number as the counter gives it, and the other invoices of the commit on the same orders. */
@@ -213,7 +296,9 @@ async function createsInvoice(ctx: WriteContext): Promise<boolean> {
   if (!a || !shapeHolds(INVOICE_FIELDS as never, a) || !REQUIRED.every((key) => key in a)) return false;
   if (!isNow(a.billedAt) || !figuresHold(a)) return false;
   if (!(await restoAdmin(ctx))) return false;
-  return (await billsItsOrders(ctx, a)) && (await numberAndGroupHold(ctx, a)) && (await cashHolds(ctx, a));
+  const bill = await billsItsOrders(ctx, a);
+  if (!bill || !(await numberAndGroupHold(ctx, a))) return false;
+  return (await linesHold(ctx, a, bill)) && (await cashHolds(ctx, a));
 }
 
 /** The administrator, or a waiter on an invoice of the waiter's own. */

@@ -2,19 +2,21 @@
 //
 // - Every staff role reads them (the floor, the kitchen board, the administrator's dashboard); visitors never do.
 // - A staff member adds an order only in the floor's shape: from the floor ("staff"), sent to the kitchen, naming the
-//   caller as its waiter, stamped with the time of the request, every line a dish with a quantity of 1 to 99 and no
-//   unit cost. Guests order through the server (the QR function) and web orders come from the approval; no client
-//   adds either itself.
+//   caller as its waiter, stamped with the time of the request, every line a dish of the menu (or a size variant, a
+//   menu item of its own) with the dish's name and price as the menu holds them in the same commit, a quantity of 1 to
+//   99 and no unit cost. The takeout fee is the waiter's own figure, in whole cents, and only on a takeout order.
+//   Guests order through the server (the QR function) and web orders come from the approval; no client adds either
+//   itself.
 // - An order then moves only one step forward along its road, each step by the role that takes it (`mayStepOrder`):
 //   the kitchen takes an order and marks it ready, the waiter serves it, the administrator may take any step. Nothing
 //   leaves "billed" and no client write sets it; an order moves to another bill ("cuentaId") only while unbilled.
 // - No order is deleted.
 import type { MapValue } from '@halvora/docdb';
-import { isOrderStatus, MAX_ORDER_LINE_QUANTITY, mayStepOrder, OrderStatus, orderStatusFromString } from '@halvora/domain';
+import { isOrderStatus, MAX_ORDER_LINE_QUANTITY, mayStepOrder, OrderStatus, orderStatusFromString, roundCents } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { isOwnEmail, restoFloor, restoRoleOf, restoStaff } from './access.js';
-import { changedKeys, int, kinds as k, LIMITS, num, text } from './values.js';
+import { changedKeys, idLike, int, kinds as k, LIMITS, num, text } from './values.js';
 
 export const ORDER_KEYS = [
   'tableNumber',
@@ -43,6 +45,25 @@ const LINE_FIELDS = {
 const lineHolds = (v: unknown): boolean =>
   k.mapOf(LINE_FIELDS)(v as never) && ['menuItemId', 'name', 'price', 'quantity'].every((key) => key in (v as MapValue));
 
+/**
+ * Every line names a dish of the tenant's menu and carries that dish's name and price as stored now (a dish without a
+ * name is named by the empty text, as the menu reads it).
+ */
+async function pricedFromMenu(ctx: WriteContext, lines: readonly MapValue[]): Promise<boolean> {
+  const menu = new Map<string, MapValue | null>();
+  for (const line of lines) {
+    const id = line.menuItemId;
+    if (!idLike(id)) return false;
+    if (!menu.has(id)) menu.set(id, await ctx.get(`tenants/${ctx.params.tenantId}/menu_items/${id}`));
+    const dish = menu.get(id);
+    if (!dish) return false;
+    const price = num(dish.price);
+    if (price === null || num(line.price) !== price) return false;
+    if (line.name !== (typeof dish.name === 'string' ? dish.name : '')) return false;
+  }
+  return true;
+}
+
 /** A staff member's new order: exactly the floor's keys, each as the floor writes it, the caller as its waiter. */
 async function staffCreatesOrder(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
@@ -56,10 +77,11 @@ async function staffCreatesOrder(ctx: WriteContext): Promise<boolean> {
   if (!Array.isArray(a.items) || a.items.length === 0 || a.items.length > ORDER_LIMITS.lines || !a.items.every(lineHolds)) return false;
   if (typeof a.isTakeout !== 'boolean') return false;
   const fee = num(a.takeoutFee);
-  if (fee === null || fee < 0 || fee > LIMITS.amount || (!a.isTakeout && fee !== 0)) return false;
+  if (fee === null || fee < 0 || fee > LIMITS.amount || roundCents(fee) !== fee || (!a.isTakeout && fee !== 0)) return false;
   if (!isNow(a.createdAt) || !isNow(a.updatedAt)) return false;
   if (a.meseroId !== ctx.caller.uid) return false;
-  return (await restoFloor(ctx)) && isOwnEmail(ctx, a.meseroEmail);
+  if (!(await restoFloor(ctx)) || !(await isOwnEmail(ctx, a.meseroEmail))) return false;
+  return pricedFromMenu(ctx, a.items as MapValue[]);
 }
 
 /** A status step along the road by the caller's role, or a move to another bill while unbilled; nothing else. */

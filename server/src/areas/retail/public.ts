@@ -10,19 +10,20 @@ export { changedKeys, idLike, int, keysWithin, num, optText, same, text } from '
 export const purchaseMovementId = (purchaseId: string, lineIndex: number): string => `${purchaseId}-${lineIndex}`;
 
 /**
- * A sale's or a return's shift, for the rules of the points of sale: where the record names a shift of the pharmacy or
- * the market ("cashSessionId", `collection` being its farm_ or mkt_ collection), that shift is the one open now (the
- * shop's state names it, it is not being closed, and it is "abierta"). A record naming no shift, and those of other
- * shops, pass. The counter's transaction should read the state document too: the close marks it before it counts,
- * so a sale in flight then runs again and is refused rather than missed by the count.
+ * A sale's or a return's shift, for the rules of the points of sale: a record of the pharmacy or the market
+ * (`collection` being its farm_ or mkt_ collection) taken while a shift is open belongs to it, so it names the shift
+ * open now (the shop's state names it, it is not being closed, and it is "abierta"), and names none only while the
+ * state names no shift. While a close is counting, a record naming none is refused as well, so a counter's
+ * transaction in flight runs again after the close rather than slipping past its count. Records of other shops pass.
  */
 export async function cashSessionIsOpen(ctx: RuleContext, collection: string, cashSessionId: Value | undefined): Promise<boolean> {
-  if (cashSessionId === undefined || cashSessionId === '') return true;
   const shop = shopOfCollection(collection);
   if (!shop) return true;
-  if (typeof cashSessionId !== 'string' || cashSessionId.includes('/')) return false;
   const base = `tenants/${ctx.params.tenantId}/${shop.prefix}`;
   const state = await ctx.get(`${base}cash_state/${CASH_STATE_DOC}`);
-  if (state?.sessionId !== cashSessionId || state.closing === true) return false;
+  const named = typeof state?.sessionId === 'string' ? state.sessionId : '';
+  if (cashSessionId === undefined || cashSessionId === '') return named === '';
+  if (typeof cashSessionId !== 'string' || cashSessionId.includes('/')) return false;
+  if (named !== cashSessionId || state?.closing === true) return false;
   return (await ctx.get(`${base}cash_sessions/${cashSessionId}`))?.status === 'abierta';
 }

@@ -9,7 +9,7 @@
 // - A purchase order is kept by the staff with its fixed keys: supplier, lines of an item name (and its id) with a whole
 //   quantity of at least 1 and a cost, a total, a date, and the status "pendiente". It becomes "recibido" only in the
 //   commit that writes one "compra" movement per line into the shop's ledger, under ids derived from the order's id,
-//   for that line's item and quantity; a received order is never edited again (it may be deleted).
+//   for that line's item, quantity and unit cost; a received order is never edited again (it may be deleted).
 // - A supplier is kept by the staff with its fixed keys.
 // Anything else under these collections is refused; an unknown role, a customer, a visitor and another tenant's staff
 // reach nothing.
@@ -82,7 +82,7 @@ export function purchaseShapeHolds(shop: RetailShop, doc: MapValue): boolean {
   return total !== null && total >= 0 && total <= RETAIL_LIMITS.amount * RETAIL_LIMITS.lines;
 }
 
-/** The receipt: only the status moves to "recibido", with one new "compra" movement per line for its item and units. */
+/** The receipt: only the status moves to "recibido", with one new "compra" movement per line for its item, units and cost. */
 async function receiptHolds(shop: RetailShop, ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!before || !after || !onlyChanges(before, after, ['status']) || !Array.isArray(before.items)) return false;
@@ -93,6 +93,9 @@ async function receiptHolds(shop: RetailShop, ctx: WriteContext): Promise<boolea
     const movement = await ctx.getAfter(path);
     if (!movement || (await ctx.get(path)) !== null || movement.type !== 'compra') return false;
     if (num(movement.quantity) !== num(line.qty)) return false;
+    // The units come in at the cost the order was placed at.
+    const cost = num(line.cost);
+    if (cost === null || num(movement.unitCost) !== cost) return false;
     if (line[shop.lineItemId] !== undefined && movement.itemId !== line[shop.lineItemId]) return false;
   }
   return true;

@@ -2,6 +2,7 @@
 // steps, parts, deposits and quotes come from the server's functions (acting for the caller); the labour and deleting
 // an order from the staff's own writes. The customer's answer to a quote is not audited.
 import type { MapValue } from '@halvora/docdb';
+import { roundCents } from '@halvora/domain';
 import { type AuditChange, type AuditConfig, type AuditLine, mapsOf, money, numOf, str } from '../audit/public.js';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -66,7 +67,7 @@ function orderLines({ id, before, after }: AuditChange): AuditLine[] {
     out.push({ action: 'Mano de obra', detail: `Orden ${id}: $${money(numOf(after, 'labor'))}` });
   }
   out.push(...partLines(id, before, after));
-  const deposit = Math.round((numOf(after, 'advance') - numOf(before, 'advance')) * 100) / 100;
+  const deposit = roundCents(numOf(after, 'advance') - numOf(before, 'advance'));
   if (deposit > 0) out.push({ action: 'Abono', detail: `Orden ${id}: $${money(deposit)}` });
   const token = str(after, 'quoteToken');
   if (token !== '' && token !== str(before, 'quoteToken')) {

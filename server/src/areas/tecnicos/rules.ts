@@ -142,13 +142,19 @@ function createsOrder(d: MapValue): boolean {
   );
 }
 
-/** An edit of an order: only intake keys, labour and warranty days change (the promised date may also be removed). */
+/** The intake dialog's correction of the advance received (a mistyped deposit set right): an amount of 0 or more. */
+const EDIT_CHECKS: Readonly<Record<string, (v: Value | undefined) => boolean>> = { advance: amount };
+
+/**
+ * An edit of an order: only intake keys, the advance, labour and warranty days change (the promised date may also
+ * be removed).
+ */
 function editsOrder(before: MapValue | null, after: MapValue | null): boolean {
   if (!before || !after) return false;
   for (const k of Object.keys(before)) if (!(k in after) && k !== 'promisedDate') return false;
   const changed = changedKeys(before, after) ?? {};
   return Object.entries(changed).every(([k, v]) => {
-    const check = INTAKE_CHECKS[k] ?? WORK_CHECKS[k];
+    const check = INTAKE_CHECKS[k] ?? WORK_CHECKS[k] ?? EDIT_CHECKS[k];
     return check?.(v) === true;
   });
 }

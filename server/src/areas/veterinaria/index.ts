@@ -18,6 +18,7 @@ import { refineVetRules, vetRules } from './rules.js';
 import { vetAccountRules } from './rules-accounts.js';
 import { vetWriteLimits } from './rules-limits.js';
 import { vetOwnerLinkTriggers } from './triggers/owner-link.js';
+import { vetVisitBonusTrigger } from './triggers/visit-bonus.js';
 
 // Each list takes one line per piece of the area.
 const rules: Rule[] = [...vetRules, ...vetAccountRules];
@@ -29,7 +30,7 @@ const functions: FunctionDef[] = [
   vetBookingToAppointment,
   vetBookingMatch,
 ];
-const triggers: TriggerDef[] = [...vetOwnerLinkTriggers];
+const triggers: TriggerDef[] = [...vetOwnerLinkTriggers, vetVisitBonusTrigger];
 const jobs: ScheduledJob[] = [vetMorningRemindersJob];
 const writeLimits: WriteLimit[] = [...vetWriteLimits];
 

@@ -3,7 +3,8 @@
 //
 // - Estimates are kept by the staff. A new one carries the number the tenant's counter ("lastEstimateNumber" of
 //   settings/counters) moves to in the same commit, so two at once get 1 and 2; afterwards its number and date never
-//   change. Only the server invoices one ("facturado", "invoiceId"), and an invoiced estimate changes no more. Its copy
+//   change. The staff edit it only while it is open ("borrador" or "enviado"); once approved or rejected it is frozen
+//   and only the server invoices an approved one ("facturado", "invoiceId"), after which it changes no more. Its copy
 //   of the owner's account is the owner's own (records.ts). The client answers only an estimate of its own that is
 //   "enviado" and not past its "validUntil": "aprobado" or "rechazado", the time of the request, a note of at most 500
 //   characters, and nothing else.
@@ -63,6 +64,9 @@ export async function estimateCounterHolds(ctx: WriteContext): Promise<boolean> 
   return n !== null && (await createdInCommit(ctx, 'vet_estimates')).some(([, e]) => int(e.number) === n);
 }
 
+/** The statuses in which the staff still edit an estimate, send it or record the owner's answer. */
+const OPEN_ESTIMATE: readonly string[] = ['borrador', 'enviado'];
+
 async function staffWritesEstimate(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!after || after.status === 'facturado' || !(await ownerUidCopyHolds(ctx))) return false;
@@ -70,7 +74,8 @@ async function staffWritesEstimate(ctx: WriteContext): Promise<boolean> {
     if (after.invoiceId !== undefined && after.invoiceId !== '') return false;
     if (!(await numberedFromCounter(ctx, after.number))) return false;
   } else {
-    if (before.status === 'facturado') return false;
+    // Once answered the estimate is what the owner agreed to (or turned down): only the server invoices it.
+    if (!OPEN_ESTIMATE.includes(String(before.status ?? 'borrador'))) return false;
     if (!same(before.number, after.number) || !same(before.date, after.date) || !same(before.invoiceId, after.invoiceId)) return false;
   }
   return vetStaff(ctx);

@@ -5,6 +5,7 @@
 //   ("ownerUid") is empty or the account its owner's record holds after the commit, so that no write hands a pet to an
 //   account its owner is not linked to (the server keeps the copies: triggers/owner-link.ts).
 // - Consultations are added, never changed or deleted, each signed by the caller ("vetId").
+// - An appointment holds only the keys its writers name (APPOINTMENT_KEYS), whoever writes it.
 // - A client of the portal (its reads come through the portal family's links, families/rules/portals.ts) confirms a
 //   "scheduled" appointment of its own pet, books an appointment of exactly the portal's shape for its own pet, and asks
 //   to pick up its own pet from an active stay, grooming or boarding; nothing else.
@@ -13,7 +14,7 @@
 //   grooming service, under its own id, in the commit that marks that service done.
 import { isMap, type MapValue, Timestamp } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { isNow, onlyChanges } from '../../rules/helpers.js';
+import { isNow, onlyChanges, writesOnlyKeys } from '../../rules/helpers.js';
 import { changed, exactKeys, idLike, isTime, keysWithin, num, pathIn, same, text, vetAdmin, vetClient, vetStaff } from './rules-access.js';
 import { APPOINTMENT_SERVICES_ALL } from './rules-values.js';
 
@@ -70,6 +71,18 @@ async function clientConfirms(ctx: WriteContext): Promise<boolean> {
   if (after.clientConfirmed !== true || !isNow(after.clientConfirmedAt)) return false;
   return (await ownsPet(ctx, before.patientId)) !== null && vetClient(ctx);
 }
+
+/**
+ * The keys an appointment holds: what the agenda, the booking inbox and the catalog's confirmed visits write, the
+ * client's confirmation, and the mark of its visit bonus.
+ */
+export const APPOINTMENT_KEYS = [...CLIENT_BOOKING_KEYS, 'clientConfirmed', 'clientConfirmedAt', 'visitBonusCredited'] as const;
+
+/** A write of `check` that sets no key outside `keys`. */
+const keysNamed =
+  (keys: readonly string[], check: (ctx: WriteContext) => boolean | Promise<boolean>) =>
+  async (ctx: WriteContext): Promise<boolean> =>
+    writesOnlyKeys(ctx.before, ctx.after, keys) && check(ctx);
 
 // ---------------------------------------------------------------- pick-up requests
 
@@ -186,8 +199,8 @@ export const vetRecordRules: Rule[] = [
     match: at('appointments'),
     read: vetStaff,
     list: vetStaff,
-    create: either(vetStaff, clientBooks),
-    update: either(vetStaff, clientConfirms),
+    create: keysNamed(APPOINTMENT_KEYS, either(vetStaff, clientBooks)),
+    update: keysNamed(APPOINTMENT_KEYS, either(vetStaff, clientConfirms)),
     delete: vetStaff,
   },
   // Append-only: a consultation once written stays as it is.

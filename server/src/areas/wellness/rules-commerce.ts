@@ -9,7 +9,7 @@
 //   "venta" movements of the stock ledger in the same commit, and no stock goes below zero.
 // - The finance register is written by the administrator and read by the desk's reports too.
 import { isMap, type MapValue, type Value } from '@halvora/docdb';
-import { toCents } from '@halvora/domain';
+import { linesTotal, toCents } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import {
   changedKeys,
@@ -48,7 +48,7 @@ function ordersOwn(shop: string) {
     if (a.status !== 'pendiente' || !isTime(a.date)) return false;
     const lines = a.items;
     if (!Array.isArray(lines) || lines.length < 1 || lines.length > ORDER_LIMITS.lines) return false;
-    let cents = 0;
+    const priced: { qty: number; price: number }[] = [];
     for (const l of lines) {
       if (!isMap(l) || !exactKeys(l, ORDER_LINE_KEYS) || !isId(l.itemId) || !text(l.name)) return false;
       const qty = int(l.qty);
@@ -56,11 +56,12 @@ function ordersOwn(shop: string) {
       if (qty === null || qty < 1 || qty > ORDER_LIMITS.qty || price === null) return false;
       const item = await ctx.get(tenantPath(ctx, shop, l.itemId));
       const shopPrice = num(item?.price);
-      if (!item || shopPrice === null || shopPrice <= 0 || toCents(price) !== toCents(shopPrice) || l.name !== item.name) return false;
-      cents += qty * toCents(price);
+      if (!item || shopPrice === null || shopPrice <= 0 || price !== shopPrice || l.name !== item.name) return false;
+      priced.push({ qty, price });
     }
+    // The total as the member's cart works it out, with the same helper.
     const total = num(a.total);
-    if (total === null || toCents(total) !== cents) return false;
+    if (total === null || toCents(total) !== toCents(linesTotal(priced))) return false;
     return clientWritesOwn(ctx, a);
   };
 }

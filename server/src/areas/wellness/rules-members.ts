@@ -8,8 +8,10 @@
 // - A class is created with both of its lists empty and no edit changes them: enrolment and waitlist are the booking
 //   function's, as is the bookings record under each class.
 // - The trainers' own records (phones, e-mails) are the staff's; the members read the public copy the server keeps.
+// - A visit at the desk holds its member, the member's name, its entry and its exit, nothing else.
 import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { writesOnlyKeys } from '../../rules/helpers.js';
 import {
   changedKeys,
   DAY_MS,
@@ -164,6 +166,12 @@ const serverCopy = (collection: string): Rule => ({ match: at(collection), read:
 const ownIndex = async (ctx: RuleContext & { doc: MapValue | null }): Promise<boolean> =>
   ctx.caller.uid === ctx.params.id && (await staffOrClient(ctx));
 
+/** The keys of a visit at the desk. */
+export const CHECKIN_KEYS = ['memberId', 'memberName', 'checkInAt', 'checkOutAt'] as const;
+
+const writesCheckIn = async (ctx: WriteContext): Promise<boolean> =>
+  writesOnlyKeys(ctx.before, ctx.after, CHECKIN_KEYS) && wellnessStaff(ctx);
+
 export const wellnessMemberRules: Rule[] = [
   // The members themselves are the kit's client records (the client's own record and data edit): see rules.ts.
   {
@@ -187,7 +195,7 @@ export const wellnessMemberRules: Rule[] = [
   staffRecord('trainers'),
   serverCopy('gym_trainers_public'),
   serverCopy('spa_trainers_public'),
-  staffRecord('checkins'),
+  { ...staffRecord('checkins'), create: writesCheckIn, update: writesCheckIn },
   { match: at('classes'), read: staffOrClient, list: staffOrClient, create: createsClass, update: editsClass, delete: wellnessStaff },
   // Who booked a place, and on which membership: the booking function's alone.
   { match: 'tenants/{tenantId}/classes/{classId}/bookings/{id}' },

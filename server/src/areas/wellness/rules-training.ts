@@ -1,7 +1,8 @@
 // The training and care records: routines, body assessments, nutrition plans, personal records and workout logs at
 // the gym; progress photos and treatment cards at the spa.
 //
-// - Routines, assessments and nutrition plans are the staff's; a member reads its own through the portal family.
+// - Routines, assessments and nutrition plans are the staff's; a member reads its own through the portal family. An
+//   assessment holds its seven keys alone.
 // - A member writes personal records only for itself: a unit of "kg", "reps" or "s", a value above 0; a record is
 //   never changed. The ranking reads every member's records (names included).
 // - A member logs its own workouts; a log is never changed or deleted.
@@ -10,7 +11,7 @@
 // - Treatment cards (allergies, skin type) are the staff's alone.
 import { isMap, type Value } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
-import { isNow } from '../../rules/helpers.js';
+import { isNow, writesOnlyKeys } from '../../rules/helpers.js';
 import {
   clientWritesOwn,
   exactKeys,
@@ -102,10 +103,16 @@ const staffRecord = (collection: string): Rule => ({
   delete: wellnessStaff,
 });
 
+/** The keys of a body assessment. */
+export const ASSESSMENT_KEYS = ['memberId', 'date', 'weightKg', 'heightCm', 'bodyFatPct', 'notes', 'photoUrl'] as const;
+
+const writesAssessment = async (ctx: WriteContext): Promise<boolean> =>
+  writesOnlyKeys(ctx.before, ctx.after, ASSESSMENT_KEYS) && wellnessStaff(ctx);
+
 export const wellnessTrainingRules: Rule[] = [
   // The members read their own routines, assessments, plans, logs and photos through the portal family's rule.
   staffRecord('routines'),
-  staffRecord('assessments'),
+  { ...staffRecord('assessments'), create: writesAssessment, update: writesAssessment },
   staffRecord('gym_nutrition'),
   { match: at('gym_records'), read: wellnessMember, list: wellnessMember, create: createsRecord, delete: wellnessStaff },
   { match: at('gym_workout_logs'), read: wellnessStaff, list: wellnessStaff, create: logsOwnWorkout },

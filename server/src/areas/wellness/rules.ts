@@ -120,16 +120,20 @@ const collectionOf = (match: string): string | null => {
   return s.length >= 4 && s[0] === 'tenants' && s[1] === '{tenantId}' ? s[2] : null;
 };
 
+/** What the spa's therapists read of the commerce records: the stock and the sales their dashboard sums. */
+const SPA_THERAPIST_READS: ReadonlySet<string> = new Set(['spa_inventory', 'spa_sales']);
+
 /**
  * The caller belongs to the path's gym or spa with one of its roles, the collection is of that vertical, and a staff
- * role is one the collection admits (its clients' access is each rule's own).
+ * role is one the collection admits (its clients' access is each rule's own); `reading`: a read or a list.
  */
-async function roleFits(ctx: RuleContext): Promise<boolean> {
+async function roleFits(ctx: RuleContext, reading: boolean): Promise<boolean> {
   const r = await wellnessRole(ctx);
   if (!r || !(await ownVerticalPath(ctx))) return false;
   if (WELLNESS_CLIENT_ROLES.includes(r.role)) return true;
   if (!WELLNESS_STAFF_ROLES[r.vertical].includes(r.role)) return false;
   const c = collectionOfPath(ctx.path);
+  if (reading && r.role === 'terapeuta' && SPA_THERAPIST_READS.has(c)) return true;
   if (COMMERCE_COLLECTIONS.has(c)) return COMMERCE_ROLES.includes(r.role);
   return true;
 }
@@ -175,6 +179,15 @@ export function refineWellnessRules(rules: readonly Rule[]): Rule[] {
     if (c === 'gym_sales' || c === 'spa_sales') out = withCondition(out, ['create'], onWellness(wellnessSaleHolds));
     if (c === 'gym_inventory' || c === 'spa_inventory') out = withCondition(out, ['create', 'update'], onWellness(stockNotNegative));
     if (c === 'gym_kardex_movements' || c === 'spa_kardex_movements') out = withCondition(out, ['create'], onWellness(balanceNotNegative));
-    return withCondition(out, ALL, onWellness(roleFits));
+    out = withCondition(
+      out,
+      WRITES,
+      onWellness((ctx: RuleContext) => roleFits(ctx, false)),
+    );
+    return withCondition(
+      out,
+      ['read', 'list'],
+      onWellness((ctx: RuleContext) => roleFits(ctx, true)),
+    );
   });
 }

@@ -117,9 +117,9 @@ export const CobAlertReaders = {
 export const installmentDaysToDue = (i: InstallmentAlertRecord, now: Date): number =>
   dayNumberIn(i.timeZone, (i.dueDate ?? now).getTime()) - dayNumberIn(i.timeZone, now.getTime());
 
-/** Pending and its due day over: the due day itself is still the last day to pay. */
+/** Pending and its due time passed: a schedule's due time is its due day's midnight, so it is overdue on that day. */
 export const installmentOverdue = (i: InstallmentAlertRecord, now: Date): boolean =>
-  i.status === 'pendiente' && installmentDaysToDue(i, now) < 0;
+  i.status === 'pendiente' && i.dueDate !== null && now.getTime() > i.dueDate.getTime();
 
 export interface CobAlertValues {
   readonly installments: readonly InstallmentAlertRecord[];
@@ -130,7 +130,8 @@ export const cobAlertsConfig: AlertsConfig<CobAlertValues> = rowsAlertsConfig<Co
   eachRule<CobAlertValues, 'installments'>('installments', (i, now) => {
     if (i.status !== 'pendiente') return null;
     const days = installmentDaysToDue(i, now);
-    if (days < 0) return { icon: 'warning_amber_rounded', color: 'red', text: `Cuota vencida: ${i.clientName} (cuota ${i.number})` };
+    if (installmentOverdue(i, now))
+      return { icon: 'warning_amber_rounded', color: 'red', text: `Cuota vencida: ${i.clientName} (cuota ${i.number})` };
     return days <= 3 ? { icon: 'event', color: 'amber', text: `Cuota por vencer: ${i.clientName} (en ${days} días)` } : null;
   }),
   eachRule<CobAlertValues, 'routes'>(

@@ -1,6 +1,6 @@
 // The restaurant's and the bar's ledger ("resto_finance", with the year's invoices of "invoices"): the full figures of
-// the current year, "Finanzas" as title, the year's entries listed newest first, entries only added ("ingreso" or
-// "egreso", no editing, no deletion). "Ventas" are the invoices billed since 1 January of this year, voided ones left
+// the current year, "Finanzas" as title, the whole history of entries listed newest first under them (entries of
+// other years count in no figure), entries only added ("ingreso" or "egreso", no editing, no deletion). "Ventas" are the invoices billed since 1 January of this year, voided ones left
 // out and each net of what credit notes gave back: quick charges count as sales of their own ("Cobros rápidos"),
 // numbered invoices under "Facturación"; the cost of sales is every invoice line's unit cost × quantity (a line without
 // a unit cost adds nothing). The vertical gives the writer, so its one repository makes every write.
@@ -25,6 +25,9 @@ export const restaurantFinanceConfig = defineFinanceConfig({
   salesLabel: 'Cobros rápidos',
   export: null,
   dialog: { title: 'fixed', labels: 'fixed', failurePrefix: 'Error: ', types: ['ingreso', 'egreso'] },
+  yearFigures: true,
+  note: 'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial',
+  emptySubtitle: 'Toca + para registrar el primer movimiento',
 });
 
 /** One invoice of the year as the ledger counts it. */
@@ -110,8 +113,27 @@ function thisYear<T>(collection: string, field: string, read: (d: DocLike) => T 
 /** The invoices billed since 1 January of this year, newest first, voided ones left out. */
 export const restaurantYearInvoicesProvider: Atom<Live<readonly YearInvoice[]>> = thisYear('invoices', 'billedAt', yearInvoiceOf);
 
-/** The ledger's entries dated since 1 January of this year, newest first. */
-export const restaurantYearEntriesProvider: Atom<Live<readonly FinanceEntry[]>> = thisYear('resto_finance', 'date', FinanceEntry.fromDoc);
+const entryQueries = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
+
+/** Every entry of the ledger, newest first (an unreadable one is left out); empty while nobody is signed in. */
+export const restaurantEntriesProvider: Atom<Live<readonly FinanceEntry[]>> = atom((get): Live<readonly FinanceEntry[]> => {
+  const user = get(authProvider).user;
+  if (!user) return { status: 'ready', value: [] };
+  const store = get(tenantFirestoreProvider);
+  let byUser = entryQueries.get(store);
+  if (!byUser) {
+    byUser = new Map();
+    entryQueries.set(store, byUser);
+  }
+  let q = byUser.get(user.uid);
+  if (!q) {
+    q = liveQueryAtom(store.collection('resto_finance').orderBy('date', 'desc'));
+    byUser.set(user.uid, q);
+  }
+  const live = get(q);
+  if (live.status !== 'ready') return live;
+  return { status: 'ready', value: readDocs(live.value.docs, FinanceEntry.fromDoc, 'resto_finance') };
+});
 
 function mapped<T>(map: (i: YearInvoice) => T, keep: (i: YearInvoice) => boolean): Atom<Live<readonly T[]>> {
   let last: { from: readonly YearInvoice[]; to: Live<readonly T[]> } | null = null;
@@ -131,7 +153,7 @@ export interface RestaurantFinanceWriter {
 /** The ledger over "resto_finance" and the year's invoices, writing through the vertical's repository. */
 export function restaurantFinanceBinding(repo: Atom<RestaurantFinanceWriter>): FinanceBinding {
   return {
-    entries: restaurantYearEntriesProvider,
+    entries: restaurantEntriesProvider,
     sales: mapped(ledgerSaleOf, () => true),
     invoices: mapped(ledgerInvoiceOfYear, (i) => !i.quickCharge),
     writer: atom((get): FinanceWriter => {

@@ -3,7 +3,6 @@
 // greys on "anulado", no "Cobrar" and no electronic issue button (the receipt dialog offers the issue after every
 // save, "Cobro" without concept), and each receipt edited or, after a confirmation, deleted. Receipts are numbered
 // from the tenant's counter like invoices and count as issued once their access key is stored and not empty.
-import { Timestamp } from '@halvora/client';
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { defineInvoicingConfig, type InvoiceWriter, type InvoicingBinding } from '../config';
@@ -51,23 +50,16 @@ export const cobrosReceiptsConfig = defineInvoicingConfig({
   },
 });
 
-/** The receipts' writes: numbered creation, an edit that keeps status, date and number, and deletion. */
+/**
+ * The receipts' writes: numbered creation, an edit of client, concept and amount that leaves status, date and number
+ * as stored (the server takes no other change of a stored receipt), and deletion.
+ */
 export function cobrosReceiptWriter(store: TenantFirestore): InvoiceWriter {
   const col = () => store.collection('cob_receipts');
   return {
     ...collectionInvoiceWriter(store, cobrosReceiptsConfig, RECEIPT_SHAPE),
     // An update, not a set: a receipt deleted meanwhile is not written anew.
-    update: (id, d, invoiceNumber) =>
-      col()
-        .doc(id)
-        .update({
-          clientName: d.customerName,
-          concept: d.concept,
-          amount: d.amount,
-          status: d.status,
-          date: Timestamp.fromDate(d.date),
-          invoiceNumber,
-        }),
+    update: (id, d) => col().doc(id).update({ clientName: d.customerName, concept: d.concept, amount: d.amount }),
     remove: (id) => col().doc(id).delete(),
   };
 }

@@ -1,5 +1,6 @@
 // The dental clinic's catalog (tenants/{t}/dental_pos/services), its starter list of eleven services and its icon
-// table of twenty keys. Every member of the clinic's staff keeps the catalog from the counter.
+// table of twenty keys. Every member of the clinic's staff keeps the catalog from the counter; a tap on a service puts
+// one unit into the cart at its catalog price.
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
@@ -58,4 +59,6 @@ export const odontologiaServiceCatalogConfig = serviceCatalogConfig({
   icons: dentalServiceIcons,
   editorRoles: ['admin', 'odontologo', 'asistente', 'recepcion'],
   publishPairs: false,
+  tapAddsOne: true,
+  editLabel: 'Editar nombre, precio e icono',
 });

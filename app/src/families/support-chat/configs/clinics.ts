@@ -20,6 +20,8 @@ const clinicChat = (vertical: string, threadsCollection: string) =>
     emptyClient: 'Escríbenos si necesitas ayuda — un miembro del equipo te responderá acá.',
     emptyStaff: 'Sin mensajes aún en este hilo.',
     emptyInbox: 'Aún no hay conversaciones con pacientes.',
+    // The clinics' rules take a message's time from the server alone.
+    serverTime: true,
   });
 
 export const docSupportChatConfig: SupportChatConfig = clinicChat('medicina', 'doc_support_chats');

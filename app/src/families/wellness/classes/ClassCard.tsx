@@ -131,6 +131,7 @@ export function ClassCard({ cls, member, membership, canBook, busy, onBook, onCa
           {who !== '' ? <OneLine sx={{ color: 'text.secondary', fontSize: 13 }}>{who}</OneLine> : null}
           <Box
             role="progressbar"
+            // biome-ignore lint/plugin: a whole percent, not money
             aria-valuenow={Math.round(fill * 100)}
             aria-valuemin={0}
             aria-valuemax={100}

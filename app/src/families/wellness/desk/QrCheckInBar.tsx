@@ -62,14 +62,16 @@ export function QrCheckInBar() {
   };
 
   return (
-    <Box data-testid="qr-checkin-bar" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    // On a phone the code field takes a line of its own under the button, so its hint is read whole.
+    <Box data-testid="qr-checkin-bar" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
       <Button variant="contained" disableElevation startIcon={<QrCodeScannerRounded />} onClick={() => void scan()} disabled={busy}>
         {t('Escanear QR')}
       </Button>
       <TextField
         size="small"
-        fullWidth
         value={code}
+        // The code typed shows in capitals; the hint keeps its own letters (capitals would not fit a phone's field).
+        sx={{ flex: '1 1 300px', minWidth: 0, '& input::placeholder': { textTransform: 'none', fontSize: 13 } }}
         placeholder={t('o escribe el código del socio (ej. A1B2C3)')}
         onChange={(e) => setCode(e.target.value)}
         onKeyDown={(e) => {

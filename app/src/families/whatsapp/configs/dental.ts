@@ -1,5 +1,5 @@
-// The dental clinic's WhatsApp page: its patients by name and the appointment reminder, signed with the clinic's
-// display name (the product's name while it has none).
+// The dental clinic's WhatsApp page: its patients by name and the appointment reminder ("Recordatorio"), signed with
+// the clinic's display name (the product's name while it has none); a chat link the browser does not open says so.
 import { createElement } from 'react';
 import { displayBusinessNameProvider } from '../business-name';
 import { type WhatsAppConfig, whatsAppConfig } from '../config';
@@ -12,7 +12,18 @@ export function dentalReminderSentence(businessName: string): string {
 }
 
 export const dentalWhatsAppConfig: WhatsAppConfig = whatsAppConfig({
-  tabs: [{ contacts: contactsList('dental_patients'), sentence: dentalReminderSentence }],
+  tabs: [
+    {
+      contacts: contactsList('dental_patients'),
+      sentence: dentalReminderSentence,
+      texts: {
+        intro: 'Envía recordatorios de cita a tus pacientes por WhatsApp.',
+        empty: 'No hay pacientes con teléfono.',
+        button: 'Recordatorio',
+        linkFailed: 'No se pudo abrir el enlace.',
+      },
+    },
+  ],
   businessName: displayBusinessNameProvider,
 });
 

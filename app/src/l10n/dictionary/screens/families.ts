@@ -1541,4 +1541,26 @@ export const familiesTexts: readonly DictRow[] = [
   ['No leído', 'Unread', 'Não lido', 'Non lu', 'Ungelesen', 'No llegit', 'Не прочитано', '未读'],
   // A stored status: the loans portal's loan, the transport's driver and vehicle
   ['activo', 'active', 'ativo', 'actif', 'aktiv', 'actiu', 'активен', '进行中'],
+  // The server's refusal of an amount with a fraction of a cent (sales, rentals, loans, collections)
+  [
+    'El monto no puede tener más de dos decimales.',
+    'The amount cannot have more than two decimal places.',
+    'O valor não pode ter mais de duas casas decimais.',
+    'Le montant ne peut pas avoir plus de deux décimales.',
+    'Der Betrag darf höchstens zwei Nachkommastellen haben.',
+    'L’import no pot tenir més de dues xifres decimals.',
+    'Сумма не может содержать более двух знаков после запятой.',
+    '金额最多只能有两位小数。',
+  ],
+  // The dental counter's service tile menu
+  [
+    'Editar nombre, precio e icono',
+    'Edit name, price and icon',
+    'Editar nome, preço e ícone',
+    "Modifier le nom, le prix et l'icône",
+    'Name, Preis und Symbol bearbeiten',
+    'Editar el nom, el preu i la icona',
+    'Изменить название, цену и значок',
+    '编辑名称、价格和图标',
+  ],
 ];

@@ -47,4 +47,14 @@ export const farmaciaCareTexts: readonly DictRow[] = [
     '«{}» отпускается по рецепту: зарегистрируйте предъявленный рецепт, чтобы выдать заказ.',
     '“{}”凭处方销售：请登记出示的处方后再交付订单。',
   ],
+  [
+    'Sin recetas. Toca + para agregar.',
+    'No prescriptions. Tap + to add one.',
+    'Sem receitas. Toque em + para adicionar.',
+    'Aucune ordonnance. Touchez + pour en ajouter.',
+    'Keine Rezepte. Tippen Sie auf +, um eines hinzuzufügen.',
+    'Sense receptes. Toca + per afegir-ne.',
+    'Рецептов нет. Нажмите +, чтобы добавить.',
+    '暂无处方。点按 + 添加。',
+  ],
 ];

@@ -175,6 +175,16 @@ export const labCatalogTexts: readonly DictRow[] = [
     '实验室内采样',
   ],
   [
+    'Copia de informe de resultados',
+    'Copy of the results report',
+    'Cópia do laudo de resultados',
+    'Copie du rapport de résultats',
+    'Kopie des Ergebnisberichts',
+    "Còpia de l'informe de resultats",
+    'Копия отчёта о результатах',
+    '结果报告副本',
+  ],
+  [
     'Resultado urgente (recargo)',
     'Urgent result (surcharge)',
     'Resultado urgente (acréscimo)',

@@ -44,4 +44,14 @@ export const marketStockTexts: readonly DictRow[] = [
     'Продажи {} · маржа {} ({}%)',
     '销售额 {} · 毛利 {}（{}%）',
   ],
+  [
+    'Sin productos. Agrégalos en Productos.',
+    'No products. Add them in Products.',
+    'Sem produtos. Adicione-os em Produtos.',
+    'Aucun produit. Ajoutez-les dans Produits.',
+    'Keine Produkte. Fügen Sie sie unter Produkte hinzu.',
+    'Sense productes. Afegeix-los a Productes.',
+    'Товаров нет. Добавьте их в разделе «Товары».',
+    '暂无商品。请在“商品”中添加。',
+  ],
 ];

@@ -56,4 +56,5 @@ export const restoBillingTexts: readonly DictRow[] = [
     'SRI АВТОРИЗОВАН',
     'SRI 已授权',
   ],
+  ['SRI SIMULADO', 'SRI SIMULATED', 'SRI SIMULADO', 'SRI SIMULÉ', 'SRI SIMULIERT', 'SRI SIMULAT', 'SRI СИМУЛЯЦИЯ', 'SRI 模拟'],
 ];

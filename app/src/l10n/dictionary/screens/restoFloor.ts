@@ -56,4 +56,14 @@ export const restoFloorTexts: readonly DictRow[] = [
     'Повторить раунд ({})',
     '再来一轮（{}）',
   ],
+  [
+    'Ya no está en el menú: {}. Quítalo del pedido y vuelve a enviarlo.',
+    'No longer on the menu: {}. Remove it from the order and send it again.',
+    'Já não está no cardápio: {}. Remova-o do pedido e envie-o novamente.',
+    'N’est plus à la carte : {}. Retirez-le de la commande et renvoyez-la.',
+    'Nicht mehr auf der Speisekarte: {}. Entferne es aus der Bestellung und sende sie erneut.',
+    'Ja no és a la carta: {}. Treu-lo de la comanda i torna-la a enviar.',
+    'Больше нет в меню: {}. Уберите из заказа и отправьте его снова.',
+    '已不在菜单中：{}。请将其从订单中移除后重新发送。',
+  ],
 ];

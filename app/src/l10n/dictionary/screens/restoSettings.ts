@@ -303,4 +303,14 @@ export const restoSettingsTexts: readonly DictRow[] = [
     'Привязка к Vantor Ride удалена.',
     '已解除与 Vantor Ride 的绑定。',
   ],
+  [
+    'El número de mesas debe ser un número entero entre 1 y 500.',
+    'The number of tables must be a whole number from 1 to 500.',
+    'O número de mesas deve ser um número inteiro entre 1 e 500.',
+    'Le nombre de tables doit être un nombre entier entre 1 et 500.',
+    'Die Anzahl der Tische muss eine ganze Zahl zwischen 1 und 500 sein.',
+    'El nombre de taules ha de ser un nombre enter entre 1 i 500.',
+    'Количество столов должно быть целым числом от 1 до 500.',
+    '桌数必须是 1 到 500 之间的整数。',
+  ],
 ];

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { authProvider } from '../../../core/session';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
@@ -17,14 +18,19 @@ import { showBrDetailDialog } from '../detail';
 import { RealEstateAgent } from '../models';
 import { agentStats, shortestWithPoint, typedClosedDeals, typedCommissionPct, wholePct } from './stats';
 
+/** The rate the form proposes for a new agent. */
+const FORM_COMMISSION_PCT = 3;
+
 function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => void }) {
   const t = useTr();
   const jotai = useStore();
+  // The rate and the name the contracts book a commission by are the administrator's; the others see them.
+  const isAdmin = useAtomValue(authProvider).user?.role === 'admin';
   const [name, setName] = useState(agent?.name ?? '');
   const [phone, setPhone] = useState(agent?.phone ?? '');
   const [email, setEmail] = useState(agent?.email ?? '');
   const [license, setLicense] = useState(agent?.license ?? '');
-  const [pct, setPct] = useState(shortestWithPoint(agent?.commissionPct ?? 3));
+  const [pct, setPct] = useState(shortestWithPoint(agent?.commissionPct ?? FORM_COMMISSION_PCT));
   const [deals, setDeals] = useState(String(agent?.closedDeals ?? 0));
   const { saving, save: run } = useBrRecordSave();
   const save = () => {
@@ -35,12 +41,12 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
       phone: phone.trim(),
       email: email.trim(),
       license: license.trim(),
-      commissionPct: typedCommissionPct(pct),
+      commissionPct: isAdmin ? typedCommissionPct(pct) : (agent?.commissionPct ?? FORM_COMMISSION_PCT),
       closedDeals: typedClosedDeals(deals, agent?.closedDeals ?? 0),
     });
     void run(async () => {
       const repo = jotai.get(bienesRaicesRepositoryProvider);
-      if (agent) await repo.updateAgent(agent.id, next);
+      if (agent) await repo.updateAgent(agent.id, next, isAdmin);
       else await repo.addAgent(next);
     }, close);
   };
@@ -57,6 +63,7 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
         {...trDeco({ label: 'Nombre *' })}
         value={name}
         onChange={(e) => setName(e.target.value)}
+        disabled={agent !== undefined && !isAdmin}
         autoFocus
         slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
       />
@@ -77,6 +84,7 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
         {...trDeco({ label: 'Comisión %' })}
         value={pct}
         onChange={(e) => setPct(e.target.value)}
+        disabled={!isAdmin}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField

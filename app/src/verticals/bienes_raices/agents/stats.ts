@@ -55,10 +55,10 @@ export function typedCommissionPct(text: string): number {
   return Number.isFinite(n) && n >= 0 && n <= 100 ? n : DEFAULT_COMMISSION_PCT;
 }
 
-/** The deals typed before the system: a whole number, else what the agent held (0 for a new one). */
+/** The deals typed before the system: a whole number not below 0, else what the agent held (0 for a new one). */
 export function typedClosedDeals(text: string, previous: number): number {
   const s = text.trim();
-  if (!/^[+-]?\d+$/.test(s)) return previous;
+  if (!/^\+?\d+$/.test(s)) return previous;
   const n = Number(s);
   return Number.isSafeInteger(n) ? n : previous;
 }

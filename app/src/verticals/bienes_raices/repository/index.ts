@@ -237,8 +237,15 @@ export class BienesRaicesRepository {
     return (await this.col(BR.agents).add(Agent.toMap(a))).id;
   }
 
-  async updateAgent(id: string, a: RealEstateAgent): Promise<void> {
-    await this.col(BR.agents).doc(id).set(Agent.toMap(a), { merge: true });
+  /**
+   * Writes the agent's fields into its record, merging. Without `booking` (a caller who is not the administrator),
+   * its rate and its name, which the contract accounts book its commission by, are left as stored.
+   */
+  async updateAgent(id: string, a: RealEstateAgent, booking = true): Promise<void> {
+    const { commissionPct, name, ...rest } = Agent.toMap(a);
+    await this.col(BR.agents)
+      .doc(id)
+      .set(booking ? { ...rest, name, commissionPct } : rest, { merge: true });
   }
 
   async deleteAgent(id: string): Promise<void> {

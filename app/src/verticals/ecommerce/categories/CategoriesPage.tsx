@@ -1,5 +1,6 @@
-// The shop's product categories: the shops' categories page over the shop's list and writes. A save writes the name
-// and an empty parent; no product changes with a category.
+// The shop's product categories: the shops' categories page over the shop's list and writes, with the shop's own
+// texts ("Sin categorías. Toca + para crear.", "Categoría", "Error: "). A save writes the name and an empty parent; no
+// product changes with a category.
 import { useAtomValue } from 'jotai';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ShopCategoriesPage } from '../../../families/categories/CategoriesPage';
@@ -17,6 +18,7 @@ export function CategoriesPage() {
       writes={ecoCategoryWrites(store)}
       title="marketCategories"
       errorText={errorText}
+      texts={{ empty: 'Sin categorías. Toca + para crear.', add: 'Categoría', failurePrefix: 'Error: ' }}
       showDetail={(c, icon, onEdit) => {
         const parentId = live.status === 'ready' ? (live.value.find((x) => x.id === c.id)?.parentId ?? '') : '';
         void showEcoDetailDialog([['Categoría padre', parentId]], icon, c.name, { onEdit });

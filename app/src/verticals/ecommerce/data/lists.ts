@@ -77,8 +77,8 @@ export const ecoCategoriesProvider = ecoLiveList(
   CategoryEco.fromDoc,
 );
 
-/** The shop's roles that read its customers; the others (storeroom, delivery) are refused them by the rules. */
-export const ECO_CUSTOMER_READERS: readonly string[] = Object.freeze(['admin', 'vendedor']);
+/** The shop's roles that read its customers (the administrator and the staff); the rules refuse them to anyone else. */
+export const ECO_CUSTOMER_READERS: readonly string[] = Object.freeze(['admin', 'vendedor', 'bodeguero', 'repartidor']);
 
 const allCustomers = ecoLiveList(
   'customers',

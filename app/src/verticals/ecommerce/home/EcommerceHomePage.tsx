@@ -1,7 +1,6 @@
 // The home of the online shop ("/ecommerce-home/<module>"): the vertical home shell with the shop's 30 modules. The
-// administrator opens every module but the customer's two; the seller the store's modules; the storekeeper the stock,
-// the purchases, the suppliers, the kardex and the catalogue (no counter); the delivery person only the orders and
-// WhatsApp; a customer only the portal and the online shop; any other role, and no role, nothing (the shell then says
+// administrator opens every module but the customer's two; the seller, the storekeeper and the delivery person the
+// same eighteen modules of the store; a customer only the portal and the online shop; any other role, and no role, nothing (the shell then says
 // the user has no role and offers only to sign out).
 import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
@@ -100,23 +99,9 @@ export const ECO_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   ...homeTailModules({ clientPortal: EcoCustomerPortalPage, security: EcoSecurityPage, whatsApp: EcoWhatsAppPage }),
 ]);
 
-/** The role tables: the administrator opens all but the customer's modules; the seller the store's (not the
- * administrator's own, the analysis and the audit among them). */
+/** The role tables: the administrator opens all but the customer's modules; the seller, the storekeeper and the
+ * delivery person the store's (not the administrator's own, the analysis and the audit among them). */
 const roles = homeRoleKeys(ECO_HOME_MODULES, { moreAdminOnly: ['analisis', 'auditoria'] });
-
-/** The storekeeper's: the stock, the purchases and suppliers, the kardex and the catalogue, but not the counter. */
-export const ECO_STOREKEEPER_KEYS: readonly string[] = Object.freeze([
-  'dashboard',
-  'catalogo',
-  'inventario',
-  'kardex',
-  'categorias',
-  'compras',
-  'proveedores',
-]);
-
-/** The delivery person's: the orders and WhatsApp. */
-export const ECO_DELIVERY_KEYS: readonly string[] = Object.freeze(['pedidos', 'whatsapp']);
 
 export const ecommerceHome = defineHomeShell({
   flavor: AppFlavor.ecommerce,
@@ -125,8 +110,8 @@ export const ecommerceHome = defineHomeShell({
   roleModules: {
     admin: roles.admin,
     vendedor: roles.staff,
-    bodeguero: ECO_STOREKEEPER_KEYS,
-    repartidor: ECO_DELIVERY_KEYS,
+    bodeguero: roles.staff,
+    repartidor: roles.staff,
     cliente: roles.client,
   },
   badges: {

@@ -331,8 +331,8 @@ export function openOrderDialog(store: TenantFirestore, order?: EcoOrder): Promi
   return showAppDialog<void>((close) => <OrderDialog store={store} order={order ?? null} close={() => close()} />).then(() => undefined);
 }
 
-/** The roles that type new orders (the delivery person moves and edits them only). */
-const ORDER_TYPERS: readonly string[] = ['admin', 'vendedor'];
+/** The roles that type new orders: the administrator and the staff. */
+const ORDER_TYPERS: readonly string[] = ['admin', 'vendedor', 'bodeguero', 'repartidor'];
 
 const nextStepPossible = (o: EcoOrder): boolean => ['pendiente', 'preparando', 'enviado'].includes(o.status);
 

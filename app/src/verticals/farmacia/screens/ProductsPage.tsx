@@ -99,7 +99,7 @@ export function ProductsPage() {
       title={l.pharmaMedications}
       live={live}
       shown={(all) => catalogShown(all, query)}
-      emptyText={t(`Aún no hay ${l.pharmaMedications.toLowerCase()}. Toca + para agregar.`)}
+      emptyText={t('Aún no hay medicamentos. Toca + para agregar.')}
       rowKey={(m) => m.id}
       header={
         <>

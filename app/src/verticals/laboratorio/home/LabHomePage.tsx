@@ -1,6 +1,6 @@
 // The home of the clinical laboratory ("/lab-home/<module>"): the vertical home shell with the laboratory's 32 modules.
-// The biochemist and the technician open the same 19 modules, the four banks among them; the receptionist those less
-// the banks; a patient only the portal; the administrator everything but the portal; any other role, and no role,
+// The biochemist, the technician and the receptionist open the same 19 modules, the four banks among them (reception
+// reads the banks, the server keeps their records to the bank staff); a patient only the portal; the administrator everything but the portal; any other role, and no role,
 // nothing. The staff see counters on the orders that need attention (silent), the sample-taking bookings to confirm,
 // the reagents, the patients' chats, the web catalog, the alerts and the web orders, and hear the tone when a client
 // books, a reagent newly reaches its minimum stock, a chat newly waits for them or the alerts grow.
@@ -102,13 +102,11 @@ export const LAB_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   }),
 ]);
 
-/** The banks, which reception never opens. */
+/** The four banks. */
 export const LAB_BANK_KEYS: readonly string[] = Object.freeze(['banco_sangre', 'banco_leche', 'banco_tejidos', 'banco_esperma']);
 
-/** The biochemist's and the technician's 19 modules, in sidebar order. */
+/** The biochemist's, the technician's and the receptionist's 19 modules, in sidebar order. */
 export const LAB_STAFF_KEYS = clinicStaffKeys(LAB_HOME_MODULES);
-/** The receptionist's: the staff's less the banks. */
-export const LAB_RECEPCION_KEYS: readonly string[] = Object.freeze(LAB_STAFF_KEYS.filter((k) => !LAB_BANK_KEYS.includes(k)));
 
 const signals = {
   lists: labLists,
@@ -126,7 +124,7 @@ export const labHome = defineHomeShell({
     admin: clinicAdminKeys(LAB_HOME_MODULES),
     bioquimico: LAB_STAFF_KEYS,
     tecnico: LAB_STAFF_KEYS,
-    recepcion: LAB_RECEPCION_KEYS,
+    recepcion: LAB_STAFF_KEYS,
     paciente: CLINIC_PATIENT_KEYS,
   },
   // The orders' counter rings nothing.

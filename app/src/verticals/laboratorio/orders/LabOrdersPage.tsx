@@ -53,7 +53,7 @@ export function LabOrdersPage() {
     body = (
       <>
         <Box sx={{ px: '16px', pb: '8px' }}>
-          <SearchField value={query} onChange={setQuery} hint={t('Buscar por paciente, número o código de muestra')} />
+          <SearchField value={query} onChange={setQuery} hint={t('Buscar por paciente, número o código de muestra')} wrapsHint />
         </Box>
         <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: '16px', pb: '8px' }} role="listbox" aria-label={t('Estado')}>
           <Chip

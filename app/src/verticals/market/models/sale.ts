@@ -1,7 +1,7 @@
 // A sale of the market (mkt_sales/{id}) and a return of part of one (mkt_returns/{id}), as the counter and its return
 // dialog store them, and the tax of a sale's lines by their IVA rate. The counter's transaction writes them (with the
 // stock ledger's "venta" and "devolucion" movements); these readers give every missing key its default.
-import { roundCents } from '@halvora/domain';
+import { distributeDiscount, roundCents, splitTax } from '@halvora/domain';
 import { type Data, dateOf, decimalOf, integerOf, mapListOf, textOf } from './stock-fields';
 
 export interface SaleItem {
@@ -142,27 +142,22 @@ export interface RateTax {
 }
 
 /**
- * The lines' tax by IVA rate (prices include tax): per rate, the gross charged, its base (gross ÷ (1 + rate ÷ 100))
- * and the IVA as the difference, each to the cent; with the sums over the rates. A discount is taken from the lines in
- * proportion to their amounts before the split, the rounding staying with the last rate.
+ * The lines' tax by IVA rate (prices include tax), as the electronic invoice splits it: a discount is spread over the
+ * lines in proportion to their amounts (the rounding staying with the last line), each line is split at its rate, and a
+ * rate's base and IVA are the sums of its lines'; the rates in ascending order.
  */
 export function taxByRate(
   lines: readonly Pick<SaleItem, 'qty' | 'price' | 'ivaRate'>[],
   discount = 0,
 ): { readonly rates: readonly RateTax[]; readonly base: number; readonly iva: number; readonly total: number } {
-  const gross = new Map<number, number>();
-  for (const l of lines) gross.set(l.ivaRate, (gross.get(l.ivaRate) ?? 0) + l.qty * l.price);
-  const sum = [...gross.values()].reduce((a, b) => a + b, 0);
-  const entries = [...gross.entries()].sort((a, b) => a[0] - b[0]);
-  let left = roundCents(discount);
-  const rates = entries.map(([rate, g], i): RateTax => {
-    const share = i === entries.length - 1 ? left : roundCents(sum > 0 ? (discount * g) / sum : 0);
-    left = roundCents(left - share);
-    const charged = roundCents(g - share);
-    const base = roundCents(charged / (1 + rate / 100));
-    return Object.freeze({ rate, gross: charged, base, iva: roundCents(charged - base) });
-  });
-  const base = roundCents(rates.reduce((t, r) => t + r.base, 0));
-  const iva = roundCents(rates.reduce((t, r) => t + r.iva, 0));
-  return Object.freeze({ rates: Object.freeze(rates), base, iva, total: roundCents(base + iva) });
+  const shares = distributeDiscount(
+    lines.map((l) => roundCents(l.qty * l.price)),
+    discount,
+  );
+  const split = splitTax(
+    lines.map((l, i) => ({ quantity: l.qty, unitPrice: l.price, discount: shares[i], ivaRate: l.ivaRate })),
+    0,
+  );
+  const rates = [...split.rates].sort((a, b) => a.rate - b.rate).map((r) => Object.freeze({ ...r }));
+  return Object.freeze({ rates: Object.freeze(rates), base: split.base, iva: split.iva, total: split.total });
 }

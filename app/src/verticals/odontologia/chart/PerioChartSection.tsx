@@ -1,8 +1,8 @@
 // The periodontal chart of one patient: the sextant tiles with their states, and the tooth-by-tooth tables (mobility,
 // and per side bleeding, plaque, suppuration, furcation, probing depth and gingival margin at three sites) with the
 // summary figures above them. Every tap writes one value at once, merged into the patient's chart without waiting; the
-// tables redraw when the database delivers the change. The shares of bleeding and plaque are taken over the teeth
-// present in the mouth (the dentition's teeth less those charted missing, unerupted or impacted).
+// tables redraw when the database delivers the change. The shares of bleeding and plaque are taken over the sites
+// recorded in the chart (six per tooth of the record).
 import {
   argbToHex,
   CHART_ROWS,
@@ -46,7 +46,7 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { showBottomSheet } from '../../../ui/overlays';
-import { odontogramProvider, odontoRepositoryProvider, perioProvider } from '../data/lists';
+import { odontoRepositoryProvider, perioProvider } from '../data/lists';
 import type { OdontoRepository } from '../data/repository';
 import type { ChartTooth } from '../models/chart';
 import type { DentalPatient } from '../models/patient';
@@ -64,7 +64,7 @@ const capitalised = (s: string) => (s === '' ? s : s[0]?.toUpperCase() + s.slice
 /** Teeth that are not in the mouth to be probed. */
 const ABSENT: readonly ToothCondition[] = ['missing', 'unerupted', 'impacted'];
 
-/** The teeth present for the shares: the dentition's teeth less those charted missing, unerupted or impacted. */
+/** The teeth in the mouth: the dentition's teeth less those charted missing, unerupted or impacted. */
 export function presentTeeth(dentition: Dentition, chart: ReadonlyMap<number, ChartTooth>): number[] {
   return teethOfDentition(dentition).filter((n) => {
     const marks = chart.get(n)?.marks;
@@ -426,9 +426,9 @@ const ARCH_TITLES: Record<Dentition, readonly string[]> = {
   mixta: ['Superior · permanentes', 'Superior · temporales', 'Inferior · temporales', 'Inferior · permanentes'],
 };
 
-function Summary({ record, present }: { record: PerioRecord; present: readonly number[] }) {
+function Summary({ record }: { record: PerioRecord }) {
   const t = useTr();
-  const s = perioSummary(record, present);
+  const s = perioSummary(record);
   const figures: [string, string][] = [
     [s.bleeding, 'Sangrado\nal sondaje'],
     [s.plaque, 'Índice\nde placa'],
@@ -459,20 +459,18 @@ function Key({ color, text }: { color: string; text: string }) {
 export interface PerioTablesProps {
   readonly record: PerioRecord;
   readonly dentition: Dentition;
-  /** The teeth in the mouth, over which the shares are taken. */
-  readonly present: readonly number[];
   /** Writes one value of a tooth (none deletes it). */
   readonly write: (tooth: number, path: string[], value: number | boolean | null) => void;
 }
 
 /** The tooth-by-tooth chart of a dentition, with its summary, help and colour key; every tap goes to `write`. */
-export function PerioTables({ record, dentition, present, write }: PerioTablesProps) {
+export function PerioTables({ record, dentition, write }: PerioTablesProps) {
   const t = useTr();
   const rows: readonly ChartRow[] = DENTITION_ROWS[dentition];
   const titles = ARCH_TITLES[dentition];
   return (
     <Box data-testid="perio-chart">
-      <Summary record={record} present={present} />
+      <Summary record={record} />
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: '8px' }}>
         {t(
           'Toca una casilla para registrarla: sangrado, placa y supuración se marcan o desmarcan; profundidad y margen se eligen en milímetros; movilidad y furcación cambian de grado.',
@@ -515,9 +513,6 @@ export function PerioChartSection({ patient }: { patient: DentalPatient }) {
   const t = useTr();
   const [dentition, setDentition] = useDentitionChoice(patient);
   const perio = useAtomValue(useMemo(() => perioProvider(patient.id), [patient.id]));
-  const chart = useAtomValue(useMemo(() => odontogramProvider(patient.id), [patient.id]));
-  const chartTeeth = chart.status === 'ready' ? chart.value : null;
-  const present = useMemo(() => presentTeeth(dentition, chartTeeth ?? new Map()), [dentition, chartTeeth]);
   return (
     <Box data-testid="perio-section">
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: '4px' }}>{t('Dentadura')}</Typography>
@@ -528,7 +523,7 @@ export function PerioChartSection({ patient }: { patient: DentalPatient }) {
         ) : perio.status === 'error' ? (
           <AppErrorWidget error={perio.error} />
         ) : (
-          <PerioChartPanel patientId={patient.id} record={perio.value} dentition={dentition} present={present} />
+          <PerioChartPanel patientId={patient.id} record={perio.value} dentition={dentition} />
         )}
       </Box>
     </Box>

@@ -195,6 +195,8 @@ export function TreatmentDialog({
             {...trDeco({ label: 'Precio unitario' })}
             value={form.unitPrice}
             onChange={(e) => set('unitPrice', e.target.value)}
+            // A charged treatment's price is the one the sale took.
+            disabled={editing && !!treatment?.chargedSaleId}
             sx={{ flex: 1 }}
             slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'treatment-price' } }}
           />

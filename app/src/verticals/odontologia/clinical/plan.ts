@@ -149,7 +149,10 @@ export function planToSave(
   return { lines: all, form: rest, plan, effects: effectsOf(plan.map((p) => p.treatment)) };
 }
 
-/** An edited treatment: id, patient, dentist and date as stored; the cost is the price alone (units play no part). */
+/**
+ * An edited treatment: id, patient, dentist and date as stored; the cost is the price alone (units play no part), and
+ * stays as stored once a sale has charged the treatment.
+ */
 export function editToSave(before: Treatment, form: TreatmentForm): { after: Treatment; effects: readonly ToothEffect[] } | Refusal {
   const procedure = form.procedure.trim();
   if (procedure === '') return { error: PROCEDURE_REQUIRED };
@@ -161,7 +164,7 @@ export function editToSave(before: Treatment, form: TreatmentForm): { after: Tre
     procedure,
     category: form.category ?? '',
     surfaces: [...form.surfaces],
-    cost: parseMoney(form.unitPrice) ?? 0,
+    cost: before.chargedSaleId ? before.cost : (parseMoney(form.unitPrice) ?? 0),
     status: form.status === before.status ? before.status : statusOf(form.status),
     notes: form.notes.trim(),
     planName: form.planName.trim(),

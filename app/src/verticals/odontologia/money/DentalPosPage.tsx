@@ -2,6 +2,7 @@
 // cart (one unit per tap, merged by name and price; lines of "Agregar ítem" never merge), and "Cobrar", "Facturar"
 // and "Factura Electrónica SRI". Each asks the payment sheet and records one numbered sale; the sale is stored first
 // and the invoice made after it. The cart keeps its sale id until it changes, so a repeated press records one sale.
+import { roundCents } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -39,7 +40,7 @@ import { saleInvoiceLines, showDentalSalesHistory } from './SalesHistoryDialog';
 /** The sum of the net amounts of the sales dated on `now`'s local day. */
 export function takingsOfDay(sales: readonly DentalSale[], now: Date): number {
   const same = (d: Date) => d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
-  return Math.round(sales.filter((s) => same(s.date)).reduce((sum, s) => sum + s.total, 0) * 100) / 100;
+  return roundCents(sales.filter((s) => same(s.date)).reduce((sum, s) => sum + s.total, 0));
 }
 
 /** One unit of a product into the other lines: merged with the line of the same item, name and price. */

@@ -4,7 +4,7 @@
 // treatments added, edited and (by the administrator) deleted from here; the server decides who may write what.
 
 import type { Live } from '@halvora/client/react';
-import { effectiveDentition, type PerioRecord, perioSummary } from '@halvora/domain';
+import { type PerioRecord, perioSummary } from '@halvora/domain';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -33,10 +33,10 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { AnimatedPage } from '../../../ui/motion';
 import { OdontogramPanel } from '../chart/OdontogramPanel';
-import { PerioChartSection, PerioGram, pickSextantState, presentTeeth } from '../chart/PerioChartSection';
+import { PerioChartSection, PerioGram, pickSextantState } from '../chart/PerioChartSection';
 import { openConsultationDialog } from '../clinical/ConsultationDialog';
 import { openTreatmentDialog } from '../clinical/TreatmentDialog';
-import { consultationsProvider, odontogramProvider, odontoRepositoryProvider, perioProvider, treatmentsProvider } from '../data/lists';
+import { consultationsProvider, odontoRepositoryProvider, perioProvider, treatmentsProvider } from '../data/lists';
 import type { ConsultationRecord, Treatment } from '../models/clinical';
 import type { DentalPatient } from '../models/patient';
 import { useDentalPatient } from '../widgets/DentalPatientPicker';
@@ -77,10 +77,10 @@ export function treatmentSubtitle(t: Treatment): string {
 }
 
 /** The probing card's subtitle: "Sin registros todavía", or the teeth recorded and the shares of bleeding and plaque. */
-export function probingSubtitle(record: PerioRecord, present: readonly number[]): string {
+export function probingSubtitle(record: PerioRecord): string {
   const teeth = Object.keys(record.teeth).length;
   if (teeth === 0) return tr('Sin registros todavía');
-  const s = perioSummary(record, present);
+  const s = perioSummary(record);
   return trSlots('{} dientes · sangrado {} · placa {}', teeth, s.bleeding, s.plaque);
 }
 
@@ -174,9 +174,6 @@ function Perio({ patient }: { patient: DentalPatient }) {
   const t = useTr();
   const repo = useAtomValue(odontoRepositoryProvider);
   const perio = useAtomValue(useMemo(() => perioProvider(patient.id), [patient.id]));
-  const chart = useAtomValue(useMemo(() => odontogramProvider(patient.id), [patient.id]));
-  const dentition = effectiveDentition(null, patient.dentition, patient.birthDate, new Date());
-  const present = useMemo(() => presentTeeth(dentition, chart.status === 'ready' ? chart.value : new Map()), [dentition, chart]);
   return (
     <Box data-testid="section-perio">
       <SectionTitle title={t('Periodontograma')} icon={<GridViewOutlined />} />
@@ -194,7 +191,7 @@ function Perio({ patient }: { patient: DentalPatient }) {
                 <Box>
                   <Box sx={{ fontWeight: 700 }}>{t('Sondaje por diente')}</Box>
                   <Box data-testid="probing-subtitle" sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {probingSubtitle(record, present)}
+                    {probingSubtitle(record)}
                   </Box>
                 </Box>
               </AccordionSummary>

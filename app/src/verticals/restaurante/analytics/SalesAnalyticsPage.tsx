@@ -2,6 +2,7 @@
 // electronic-invoice share of the selected period and, for a day, a month or a year, the sales by category, the best
 // sellers, the profitability of the costed dishes and the table of every dish. The toolbar's PDF button prints the
 // selected period's sales report. Every figure comes from stats.ts; this file only draws them.
+import { roundCents } from '@halvora/domain';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -425,7 +426,7 @@ function DishTableCard({ dishes }: { dishes: readonly DishStat[] }) {
                 <Box sx={{ fontWeight: 700 }}>{shortMoney(d.revenue)}</Box>
                 {d.hasCost ? (
                   <Box data-testid="dish-profit" sx={{ fontSize: 11, color: profit >= 0 ? GREEN : RED }}>
-                    {`${profit >= 0 ? '+' : ''}${shortMoney(Math.round(profit * 100) / 100)} · ${marginPercent(d).toFixed(0)}%`}
+                    {`${profit >= 0 ? '+' : ''}${shortMoney(roundCents(profit))} · ${marginPercent(d).toFixed(0)}%`}
                   </Box>
                 ) : null}
               </Box>

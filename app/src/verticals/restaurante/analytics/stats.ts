@@ -262,6 +262,7 @@ export function profitability(dishes: readonly DishStat[]): Profitability {
 
 /** A category's whole-percent share of the dishes' revenue ("0" when there is none). */
 export function categoryShare(total: number, dishRevenue: number): number {
+  // biome-ignore lint/plugin: a whole percent, not money
   return dishRevenue > 0 ? Math.round((total / dishRevenue) * 100) : 0;
 }
 

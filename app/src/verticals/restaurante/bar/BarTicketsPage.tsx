@@ -1,6 +1,8 @@
 // The bar's events and their entry tickets ("/bar-tickets"): each event with its price, capacity and takings; tickets
 // sold at the door by payment method or registered free from the guest list; closing, reopening and deleting events.
 // The sale itself is one transaction of the repository that re-reads the event, so the capacity is never oversold.
+
+import { roundCents } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
@@ -233,7 +235,7 @@ function showEventDialog(event: BarEvent | null): Promise<void> {
 
 /** What a sale costs as the dialog shows it: nothing for the guest list, else price × quantity to cents. */
 export const saleTotal = (price: number, qty: number, method: TicketMethod): number =>
-  method === 'cortesia' ? 0 : Math.round(price * qty * 100) / 100;
+  method === 'cortesia' ? 0 : roundCents(price * qty);
 
 function SellDialog({ event, close }: { event: BarEvent; close: () => void }) {
   const t = useTr();

@@ -32,6 +32,7 @@ import type { RestaurantInvoice } from './invoices';
 const INDIGO = '#4F46E5';
 const VIOLET = '#7C3AED';
 const GREEN = '#059669';
+const AMBER = '#B45309';
 const RED = '#DC2626';
 
 /** What voids an electronic invoice or issues a credit note for it; loaded when first used. */
@@ -68,6 +69,8 @@ export function InvoiceRow({ invoice }: { invoice: RestaurantInvoice }) {
   }, []);
 
   const electronic = invoice.isSriElectronica;
+  // An authorisation of the local simulator is never shown as the authority's.
+  const simulated = electronic && invoice.sriSimulado === true;
   const voided = invoice.voided;
   const ride = safeWebUrl(invoice.sriPdfUrl);
   const amountColor = voided ? palette.mutedText : electronic ? GREEN : INDIGO;
@@ -185,8 +188,8 @@ export function InvoiceRow({ invoice }: { invoice: RestaurantInvoice }) {
                 display: 'inline-flex',
                 alignItems: 'center',
                 gap: '3px',
-                color: GREEN,
-                bgcolor: withOpacity(GREEN, 0.12),
+                color: simulated ? AMBER : GREEN,
+                bgcolor: withOpacity(simulated ? AMBER : GREEN, 0.12),
                 borderRadius: '6px',
                 px: '6px',
                 py: '1px',
@@ -196,7 +199,7 @@ export function InvoiceRow({ invoice }: { invoice: RestaurantInvoice }) {
               }}
             >
               <VerifiedRounded sx={{ fontSize: 12 }} />
-              <Text>SRI AUTORIZADO</Text>
+              <Text>{simulated ? 'SRI SIMULADO' : 'SRI AUTORIZADO'}</Text>
             </Box>
             {invoice.sriNumeroAutorizacion ? (
               <Box

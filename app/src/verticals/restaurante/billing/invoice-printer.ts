@@ -4,6 +4,7 @@
 // from its record. The document goes to the browser's print dialog as "Factura_" + the four-digit number. The texts
 // are Spanish in every interface language, as on any paper the restaurant hands out.
 import type { DocumentReference } from '@halvora/client';
+import { distributeDiscount, fromCents, roundCents, splitTax, type TaxItem, toCents } from '@halvora/domain';
 import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { fmtPrice, Money } from '../../../core/money';
 import { rule } from '../../../docs/document-pdf';
@@ -75,13 +76,25 @@ const METHOD_LABELS: Readonly<Record<string, string>> = { efectivo: 'Efectivo', 
 export const methodLabel = (label: string): string => METHOD_LABELS[label] ?? label;
 
 /**
- * The tax summary of a tax-included total: the subtotal without tax and the tax, each rounded to cents so that the two
- * printed amounts always add up to the printed total. None for a rate of 0 or less.
+ * The tax summary of a bill as its electronic invoice states it: each line with its share of the discount (spread in
+ * cents as the invoice's request spreads it) and the takeout fee the total holds beyond the lines as a line of its own,
+ * split per line at the rate. The printed subtotal and tax add up to the printed total. None for a rate of 0 or less.
  */
-export function taxSummary(total: number, taxRate: number): { subtotal: number; tax: number } | null {
+export function taxSummary(
+  bill: Pick<InvoicePrintInput, 'lines' | 'discount' | 'total'>,
+  taxRate: number,
+): { subtotal: number; tax: number } | null {
   if (!(taxRate > 0)) return null;
-  const subtotalCents = Math.round((total * 100) / (1 + taxRate / 100));
-  return { subtotal: subtotalCents / 100, tax: (Math.round(total * 100) - subtotalCents) / 100 };
+  const amounts = bill.lines.map((l) => roundCents(l.price * l.quantity));
+  const linesCents = amounts.reduce((s, a) => s + toCents(a), 0);
+  // A total below the lines less the discount (a stored invoice of another reckoning) takes the difference as discount.
+  const discount = Math.max(toCents(bill.discount), linesCents - toCents(bill.total));
+  const shares = distributeDiscount(amounts, fromCents(discount));
+  const items: TaxItem[] = bill.lines.map((l, i) => ({ quantity: l.quantity, unitPrice: l.price, discount: shares[i] ?? 0 }));
+  const fee = toCents(bill.total) - (linesCents - discount);
+  if (fee > 0) items.push({ quantity: 1, unitPrice: fromCents(fee) });
+  const split = splitTax(items, taxRate);
+  return { subtotal: split.base, tax: split.iva };
 }
 
 /** The tax rows' amounts always show their cents ("$100.00"), being a split rather than a price. */
@@ -178,7 +191,7 @@ function summaryRows(input: InvoicePrintInput, width: number, size: number, gap:
       rule(width, 0.5, after, after),
     );
   }
-  const tax = taxSummary(input.total, input.settings.taxRate);
+  const tax = taxSummary(input, input.settings.taxRate);
   if (tax) {
     out.push(
       row('Subtotal', centsMoney(tax.subtotal), size),

@@ -18,7 +18,7 @@ import { OrderItem, OrderStatus, type RestaurantOrder } from '../models/order';
 import { OrderAlreadyBilledError } from '../orders/service';
 import type { CheckoutResult } from '../promotions/checkout-result';
 import { applyCheckoutEffects, type CheckoutEffectsPlan } from '../promotions/effects';
-import { InvoiceClientData, RestaurantInvoice } from './invoices';
+import { formatInvoiceNumber, InvoiceClientData, RestaurantInvoice } from './invoices';
 
 export { OrderAlreadyBilledError } from '../orders/service';
 
@@ -87,7 +87,7 @@ interface Written {
 
 /**
  * Bills `orders` with `drafts` in one transaction (see the head of this file); `movementKey` names the stock movements
- * (one per supply, `movementKey`-index) and `note` is their note. Fails with `OrderAlreadyBilledError`, the refusal of
+ * (one per supply, `movementKey`-index) and `note` gives their note from the numbers the commit takes. Fails with `OrderAlreadyBilledError`, the refusal of
  * the register or of a loyalty effect, or the database's error; nothing is written then.
  */
 export async function billInTransaction(
@@ -96,7 +96,7 @@ export async function billInTransaction(
   orders: readonly RestaurantOrder[],
   drafts: readonly InvoiceDraft[],
   movementKey: string,
-  note: string,
+  note: (numbers: readonly number[]) => string,
 ): Promise<Written> {
   if (orders.length === 0) throw new DbError('invalid-argument', 'No hay pedidos que facturar.');
   if (drafts.length === 0) throw new DbError('invalid-argument', 'No hay facturas que emitir.');
@@ -187,7 +187,7 @@ export async function billInTransaction(
           type: 'venta',
           quantity: sold.get(supply) ?? 0,
           unitCost: 0,
-          note,
+          note: note(numbers),
           createdByEmail: byEmail,
         },
         { allowNegative: true },
@@ -261,7 +261,9 @@ export class InvoiceService {
       isQuickCharge,
       payments: result.payments,
     };
-    const done = await billInTransaction(this.store, this.byEmail, orders, [draft], draft.id, `Venta — Factura ${draft.id}`);
+    // The movement names the invoice by the number the bill's own commit gives it; a quick charge takes none.
+    const note = ([n]: readonly number[]) => (isQuickCharge ? 'Venta — Cobro rápido' : `Venta — Factura ${formatInvoiceNumber(n)}`);
+    const done = await billInTransaction(this.store, this.byEmail, orders, [draft], draft.id, note);
     return writtenInvoice(draft, orders, done.numbers[0], done.lines[0], done.cashSessionId);
   }
 }

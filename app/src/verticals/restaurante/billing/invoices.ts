@@ -114,6 +114,8 @@ export interface RestaurantInvoiceFields {
   readonly sriFechaAutorizacion?: string;
   readonly sriEstado?: string;
   readonly sriPdfUrl?: string;
+  /** The authorisation came from the local simulator of the authority: the invoice has no tax validity. */
+  readonly sriSimulado?: boolean;
   readonly voided: boolean;
   readonly creditedTotal: number;
   readonly creditNoteCount: number;
@@ -146,6 +148,8 @@ export class RestaurantInvoice implements RestaurantInvoiceFields {
   readonly sriFechaAutorizacion?: string;
   readonly sriEstado?: string;
   readonly sriPdfUrl?: string;
+  /** The authorisation came from the local simulator of the authority: the invoice has no tax validity. */
+  readonly sriSimulado?: boolean;
   readonly voided: boolean;
   readonly creditedTotal: number;
   readonly creditNoteCount: number;
@@ -174,6 +178,7 @@ export class RestaurantInvoice implements RestaurantInvoiceFields {
     if (f.sriFechaAutorizacion !== undefined) this.sriFechaAutorizacion = f.sriFechaAutorizacion;
     if (f.sriEstado !== undefined) this.sriEstado = f.sriEstado;
     if (f.sriPdfUrl !== undefined) this.sriPdfUrl = f.sriPdfUrl;
+    if (f.sriSimulado !== undefined) this.sriSimulado = f.sriSimulado;
     this.voided = f.voided;
     this.creditedTotal = f.creditedTotal;
     this.creditNoteCount = f.creditNoteCount;
@@ -218,6 +223,7 @@ export class RestaurantInvoice implements RestaurantInvoiceFields {
       sriFechaAutorizacion: optionalText(r, 'sriFechaAutorizacion'),
       sriEstado: optionalText(r, 'sriEstado'),
       sriPdfUrl: optionalText(r, 'sriPdfUrl'),
+      sriSimulado: d.sriSimulado === true ? true : undefined,
       // Only a stored true voids; a text "true" or anything else does not.
       voided: d.voided === true,
       creditedTotal: r.num('creditedTotal'),

@@ -5,7 +5,7 @@
 import type { OrderItem, RestaurantOrder } from '../models/order';
 import type { CheckoutResult } from '../promotions/checkout-result';
 import { billInTransaction, type InvoiceDraft, type InvoiceService, writtenInvoice } from './invoice-service';
-import { InvoiceClientData, type RestaurantInvoice } from './invoices';
+import { formatInvoiceNumber, InvoiceClientData, type RestaurantInvoice } from './invoices';
 
 /** One person of a split bill, as the split dialog settled them. */
 export interface SplitInvoicePerson {
@@ -48,6 +48,7 @@ export async function createSplitInvoices(
     extra: { splitGroup: group, splitIndex: i + 1, splitCount: people.length },
     payments: [],
   }));
-  const done = await billInTransaction(service.store, service.byEmail, orders, drafts, group, `Venta — Facturas por persona ${group}`);
+  const note = (numbers: readonly number[]) => `Venta — Facturas por persona ${numbers.map(formatInvoiceNumber).join(', ')}`;
+  const done = await billInTransaction(service.store, service.byEmail, orders, drafts, group, note);
   return drafts.map((d, i) => writtenInvoice(d, orders, done.numbers[i], done.lines[i], done.cashSessionId));
 }

@@ -86,7 +86,7 @@ function StatChip({ label, count, color, icon }: { label: string; count: number;
         flex: 1,
         minWidth: 0,
         borderRadius: '14px',
-        p: '10px 6px',
+        p: '10px 4px',
         bgcolor: withOpacity(color, 0.1),
         color,
         display: 'flex',
@@ -99,7 +99,11 @@ function StatChip({ label, count, color, icon }: { label: string; count: number;
       <Box data-testid="stat-count" sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.1 }}>
         {count}
       </Box>
-      <Text sx={{ fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+      {/* Whole on a narrow phone: the label takes a second line rather than lose its end. */}
+      <Text
+        data-testid="stat-label"
+        sx={{ fontSize: 11, fontWeight: 600, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere', maxWidth: '100%' }}
+      >
         {label}
       </Text>
     </Box>

@@ -402,12 +402,13 @@ function CartPanel({
       data-testid="cart-panel"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', p: '14px', gap: '10px', boxSizing: 'border-box' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+      {/* "Limpiar" stays on the title's line; the bill's buttons move under it, to the right, when the line is full. */}
+      <Box data-testid="cart-header" sx={{ display: 'flex', alignItems: 'center', columnGap: '8px', rowGap: '4px', flexWrap: 'wrap' }}>
         <ShoppingBagIcon sx={{ color: INDIGO }} />
-        <Box sx={{ fontWeight: 800, fontSize: 16 }}>{l10n.orderCreateCartTitle}</Box>
+        <Box data-testid="cart-title" sx={{ fontWeight: 800, fontSize: 16 }}>
+          {l10n.orderCreateCartTitle}
+        </Box>
         <Box sx={{ flex: 1 }} />
-        <CardHoldButton tableNumber={tableNumber} cuentaId={cuentaId} />
-        <RepeatRoundButton tableNumber={tableNumber} cuentaId={cuentaId} />
         {cart.items.length > 0 ? (
           <ButtonBase
             onClick={() => notifier.clear()}
@@ -416,6 +417,10 @@ function CartPanel({
             {l10n.orderCreateClear}
           </ButtonBase>
         ) : null}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', ml: 'auto' }}>
+          <CardHoldButton tableNumber={tableNumber} cuentaId={cuentaId} />
+          <RepeatRoundButton tableNumber={tableNumber} cuentaId={cuentaId} />
+        </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 80, overflowY: 'auto' }}>
         {cart.items.length === 0 ? (

@@ -356,7 +356,8 @@ export function TablesPage() {
                 return (
                   <Box
                     key={`${n}|${orders.map((o) => `${o.id}:${o.status}`).join(',')}|${held ? (reservation?.id ?? 'held') : ''}`}
-                    sx={{ aspectRatio: wide ? '0.95' : '0.72' }}
+                    // Wider than tall on a phone, so the waiter sees eight tables or more at once.
+                    sx={{ aspectRatio: wide ? '0.95' : '1.1' }}
                   >
                     <TableCard
                       tableNumber={n}

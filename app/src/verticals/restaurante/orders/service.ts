@@ -1,9 +1,12 @@
 // The one writer of the tenant's orders on the floor: a new order for a table's bill, a status step along the road,
-// and the merge of bills. Status steps and merges re-read the orders they change inside one transaction, so a late or
-// repeated press (two cooks taking one order, a waiter serving an order already billed) changes nothing.
+// and the merge of bills. A new order takes each dish's name and price from the menu as it stands when the order is
+// written (the server takes no other), so a cart filled before a price change, or a repeated round, is sent at the
+// menu's price. Status steps and merges re-read the orders they change inside one transaction, so a late or repeated
+// press (two cooks taking one order, a waiter serving an order already billed) changes nothing.
 import { type CollectionReference, DbError, FieldValue } from '@halvora/client';
 import { atom } from 'jotai';
 import { tenantFirestoreProvider } from '../../../core/tenant';
+import { MenuItem } from '../models/menu';
 import { OrderItem, OrderStatus, RestaurantOrder } from '../models/order';
 
 /** The options of a new order: takeout and its fee, and who placed it. */
@@ -23,12 +26,17 @@ export class OrderAlreadyBilledError extends Error {
   }
 }
 
+/** The refusal of an order naming dishes the menu no longer has. */
+export const dishGoneMessage = (names: readonly string[]): string =>
+  `Ya no está en el menú: ${[...new Set(names)].join(', ')}. Quítalo del pedido y vuelve a enviarlo.`;
+
 export class OrderService {
   constructor(readonly orders: CollectionReference) {}
 
   /**
-   * Adds an order for a table's bill, sent to the kitchen, stamped with the server's time; gives its id. The lines
-   * are written without a unit cost (the order entry never knows one).
+   * Adds an order for a table's bill, sent to the kitchen, stamped with the server's time; gives its id. Each line
+   * carries its dish's name and price as the menu holds them in the same transaction, and no unit cost (the order
+   * entry never knows one). A dish no longer on the menu fails the order with "not-found", naming the dish.
    */
   async createOrder(
     tableNumber: number,
@@ -40,19 +48,33 @@ export class OrderService {
     { isTakeout = false, takeoutFee = 0, source = 'staff' }: CreateOrderOptions = {},
   ): Promise<string> {
     const ref = this.orders.doc();
-    await ref.set({
-      tableNumber,
-      cuentaId,
-      meseroId,
-      meseroEmail,
-      status: OrderStatus.sentToKitchen,
-      items: items.map((i) => OrderItem.toMap({ ...i, unitCost: null })),
-      notes,
-      isTakeout,
-      takeoutFee: isTakeout ? takeoutFee : 0,
-      source,
-      createdAt: FieldValue.serverTimestamp(),
-      updatedAt: FieldValue.serverTimestamp(),
+    const db = this.orders.firestore;
+    const menu = db.collection(`${this.orders.path.slice(0, this.orders.path.lastIndexOf('/'))}/menu_items`);
+    await db.runTransaction(async (tx) => {
+      const dishes = new Map<string, Record<string, unknown> | undefined>();
+      for (const id of new Set(items.map((i) => i.menuItemId))) {
+        dishes.set(id, id === '' ? undefined : (await tx.get(menu.doc(id))).data());
+      }
+      const gone = items.filter((i) => dishes.get(i.menuItemId) === undefined).map((i) => i.name);
+      if (gone.length > 0) throw new DbError('not-found', dishGoneMessage(gone));
+      const lines = items.map((i) => {
+        const dish = MenuItem.fromMap(dishes.get(i.menuItemId), i.menuItemId);
+        return OrderItem.toMap(OrderItem.create(i.menuItemId, dish.name, dish.price, i.quantity));
+      });
+      tx.set(ref, {
+        tableNumber,
+        cuentaId,
+        meseroId,
+        meseroEmail,
+        status: OrderStatus.sentToKitchen,
+        items: lines,
+        notes,
+        isTakeout,
+        takeoutFee: isTakeout ? takeoutFee : 0,
+        source,
+        createdAt: FieldValue.serverTimestamp(),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
     });
     return ref.id;
   }

@@ -79,6 +79,7 @@ import {
   saveRestaurantInfo,
   saveSriSettings,
   sriFormOf,
+  tableCountProblem,
 } from './data';
 import { ActionRow, Field, InfoRow, Paired, SettingsCard, SuccessBanner } from './parts';
 import { RideLinkCard } from './RideLinkCard';
@@ -346,7 +347,11 @@ function RestaurantInfoCard({ initial }: { initial: Data }) {
   const [uploading, setUploading] = useState<'logo' | 'background' | null>(null);
   const { shown, message, setMessage, succeed } = useCardState();
 
+  // A number of tables the card cannot take is refused at its field, and nothing is saved while it is.
+  const tablesRefused = editing ? tableCountProblem(form.tableCount) : null;
+
   const save = async () => {
+    if (tablesRefused) return;
     setSaving(true);
     setMessage(null);
     try {
@@ -414,7 +419,9 @@ function RestaurantInfoCard({ initial }: { initial: Data }) {
       <Paired
         width={130}
         first={<Field label="RUC / Número de identificación fiscal" icon={<BadgeRounded />} {...field('ruc')} kind="numeric" />}
-        second={<Field label="N° de mesas" icon={<TableRestaurantRounded />} {...field('tableCount')} kind="numeric" />}
+        second={
+          <Field label="N° de mesas" icon={<TableRestaurantRounded />} {...field('tableCount')} kind="numeric" error={tablesRefused} />
+        }
       />
       <Paired
         width={150}
@@ -446,8 +453,8 @@ function RestaurantInfoCard({ initial }: { initial: Data }) {
   );
 }
 
-/** The opening hours: the documents area's card, which writes the same two fields of settings/public. */
-const HoursCard = BusinessHoursCard;
+/** The opening hours: the documents area's card, which writes the same two fields of settings/public; a day closes at 22:00 unless stored. */
+const HoursCard = () => <BusinessHoursCard defaultClose="22:00" subtitle="El asistente virtual los usa para responder a tus clientes" />;
 
 // ---------------------------------------------------------------- electronic invoicing
 

@@ -69,13 +69,22 @@ export function restaurantFormOf(m: Data): RestaurantForm {
   };
 }
 
-/** The number of tables typed: a whole number from 1 to 500, else 10. */
-export function tableCountOf(typed: string): number {
+/** The number of tables typed: a whole number from 1 to 500, else null. */
+export function typedTableCount(typed: string): number | null {
   const t = typed.trim();
-  if (!/^\d+$/.test(t)) return 10;
+  if (!/^\d+$/.test(t)) return null;
   const n = Number.parseInt(t, 10);
-  return n >= 1 && n <= 500 ? n : 10;
+  return n >= 1 && n <= 500 ? n : null;
 }
+
+/** What the tables field says of a number it cannot take; the card saves nothing while it says so. */
+export const TABLE_COUNT_REFUSED = 'El número de mesas debe ser un número entero entre 1 y 500.';
+
+/** The field's refusal of the typed number of tables, or null when it is one the card saves. */
+export const tableCountProblem = (typed: string): string | null => (typedTableCount(typed) === null ? TABLE_COUNT_REFUSED : null);
+
+/** The number of tables typed: a whole number from 1 to 500, else 10. */
+export const tableCountOf = (typed: string): number => typedTableCount(typed) ?? 10;
 
 /** The tax typed ("12,5" reads 12.5); 0 when it is no number. */
 export const taxRateOf = (typed: string): number => parseLocalizedDouble(typed) ?? 0;
@@ -106,8 +115,10 @@ export function restaurantWrites(form: RestaurantForm): { restaurant: Record<str
   };
 }
 
-/** Saves the business data in one batch. */
+/** Saves the business data in one batch; a number of tables the field refuses saves nothing. */
 export async function saveRestaurantInfo(store: TenantFirestore, form: RestaurantForm): Promise<void> {
+  const refused = tableCountProblem(form.tableCount);
+  if (refused) throw new Error(refused);
   const w = restaurantWrites(form);
   const batch: WriteBatch = store.batch();
   batch.set(store.restaurantSettings, w.restaurant, { merge: true });

@@ -103,8 +103,10 @@ export function Field(props: {
   end?: ReactNode;
   id?: string;
   placeholder?: string;
+  /** A refusal of what was typed, shown under the field. */
+  error?: string | null;
 }) {
-  const { label, icon, value, onChange, enabled, kind = 'text', readOnly, onTap, obscured, onToggle, end, id, placeholder } = props;
+  const { label, icon, value, onChange, enabled, kind = 'text', readOnly, onTap, obscured, onToggle, end, id, placeholder, error } = props;
   const palette = usePalette();
   const t = useTr();
   const type = obscured ? 'password' : kind === 'tel' || kind === 'email' ? kind : 'text';
@@ -120,6 +122,8 @@ export function Field(props: {
         id,
         label,
         placeholder,
+        error: Boolean(error),
+        helperText: error ?? undefined,
         fullWidth: true,
         size: 'small',
         type,

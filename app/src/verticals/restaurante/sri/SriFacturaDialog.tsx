@@ -19,6 +19,7 @@ import {
   SriBuyerFields,
   SriErrorView,
   SriProgressView,
+  SriSimulationNote,
   SriStepFrame,
   useSriSteps,
 } from '../../../docs/sri-emision-dialog';
@@ -168,8 +169,11 @@ function SriFacturaView({ orders, checkout, tip, close }: Props) {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <Verified sx={{ color: green, fontSize: 64 }} />
-        <Text sx={{ fontSize: 18, fontWeight: 700 }}>Factura autorizada por el SRI</Text>
+        <Text sx={{ fontSize: 18, fontWeight: 700 }}>
+          {result.simulado ? 'Factura autorizada por el simulador del SRI' : 'Factura autorizada por el SRI'}
+        </Text>
         <Text sx={{ fontSize: 18, fontWeight: 700, color: green }}>{`Total: ${moneyText(result.total)}`}</Text>
+        {result.simulado ? <SriSimulationNote /> : null}
         <SriAuthorisationRows result={result} look="tinted" />
         {result.pdfUrl !== '' ? (
           <Button variant="outlined" fullWidth startIcon={<PictureAsPdf />} onClick={() => openRidePdf(result.pdfUrl)}>

@@ -1,6 +1,6 @@
 // The module "dashboard" of the spa, "Resumen": the clients, the running packages and memberships and today's
-// appointments, each card opening its module, and, for everyone but the therapists, the stock items at or below their
-// minimum and the sales of the last seven days. Today's appointments are read by their own query of the local day
+// appointments, each card opening its module, and, for everyone but the trainers ("entrenador"), the stock items at or
+// below their minimum and the sales of the last seven days. Today's appointments are read by their own query of the local day
 // (every one of them, not the newest few of the agenda). Every figure follows its live list; a list that loads or
 // failed counts 0.
 import CardMembershipRounded from '@mui/icons-material/CardMembershipRounded';
@@ -47,8 +47,8 @@ export const todayAppointmentsCountProvider = atom((get) => {
   return live.status === 'ready' ? live.value.filter(countsForToday).length : 0;
 });
 
-/** The therapists see neither the stock nor the sales (the server lets them read neither). */
-export const spaDashboardShowsMoney = (role: string | null | undefined): boolean => role !== 'entrenador' && role !== 'terapeuta';
+/** The trainers see neither the stock nor the sales; the therapists see both (the server lets them read those two). */
+export const spaDashboardShowsMoney = (role: string | null | undefined): boolean => role !== 'entrenador';
 
 function useBaseCards(onNavigate: (key: string) => void): StatCardData[] {
   const members = useAtomValue(membersCountProvider);

@@ -1,6 +1,7 @@
 // A repair order (tech_orders/{id}) with its parts lines, and what the pages derive from it: the parts total, the
 // amount to charge, what is still to pay and whether the promised date has passed. The intake writes only the intake
-// keys; labour, parts, the advance, the status and its effects, and the quote belong to the server's functions.
+// keys (and a correction of the advance); labour, parts, deposits, the status and its effects, and the quote belong to
+// the server's functions.
 
 import { FieldValue, Timestamp } from '@halvora/client';
 import {

@@ -1,8 +1,8 @@
 // The intake of a repair order: the customer (searched on the server beyond the loaded ones), one of its devices, the
 // fault, the technician, the estimate, the priority, the promised date, the state of the device at intake, the
 // accessories, the unlock code (masked, with a reveal; kept in the order's staff-only secret), up to six photos and,
-// for a new order only, the advance received, which the server books as a deposit once the order is stored.
-// An edit writes only the intake keys it changed.
+// the advance received: for a new order the server books it as a deposit once the order is stored; an edit shows the
+// stored advance and writes it only when it was corrected. An edit writes only the intake keys it changed.
 import { REPAIR_INTAKE_CHECKS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_PRIORITIES, roundCents } from '@halvora/domain';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -97,7 +97,9 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
   const [promised, setPromised] = useState<Date | null>(order?.promisedDate ?? null);
   const [checks, setChecks] = useState<readonly string[]>(order?.intakeChecks ?? []);
   const [photos, setPhotos] = useState<readonly string[]>(order ? [...order.intakePhotos] : []);
-  const [advance, setAdvance] = useState('');
+  // The stored advance in its plain number form when above 0, as the edit starts.
+  const [advanceAtOpen] = useState(() => (order && order.advance > 0 ? String(order.advance) : ''));
+  const [advance, setAdvance] = useState(advanceAtOpen);
   const [code, setCode] = useState('');
   const [storedCode, setStoredCode] = useState<string | null>(order ? null : '');
   const [reveal, setReveal] = useState(false);
@@ -157,7 +159,8 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
     void runSave(async () => {
       const repo = new TechOrdersRepository(jotai.get(tenantFirestoreProvider));
       if (order) {
-        await repo.updateOrder(order.id, intakeOf(order), intake, { before: storedCode ?? '', after: unlock });
+        const corrected = advance.trim() !== advanceAtOpen ? roundCents(advanceOf(advance)) : undefined;
+        await repo.updateOrder(order.id, intakeOf(order), intake, { before: storedCode ?? '', after: unlock }, corrected);
         return;
       }
       created.current ??= await repo.addOrder(intake, unlock, newId);
@@ -315,14 +318,12 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
         max={REPAIR_MAX_INTAKE_PHOTOS}
         label={t('Fotos del equipo al ingreso')}
       />
-      {order ? null : (
-        <TextField
-          label={t('Anticipo recibido')}
-          value={advance}
-          onChange={(e) => setAdvance(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'order-advance' } }}
-        />
-      )}
+      <TextField
+        label={t('Anticipo recibido')}
+        value={advance}
+        onChange={(e) => setAdvance(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'order-advance' } }}
+      />
     </RecordFormFrame>
   );
 }

@@ -45,8 +45,19 @@ export class TechOrdersRepository {
    * Writes the intake keys that changed between `before` and `after` and, when it changed, the unlock code (an empty
    * code removes the secret). Nothing is written when nothing changed.
    */
-  async updateOrder(orderId: string, before: RepairIntake, after: RepairIntake, unlock?: { before: string; after: string }): Promise<void> {
-    const changes = intakeChanges(before, after);
+  /**
+   * Writes the intake keys that changed, the unlock code when it changed and, when given, the advance corrected to
+   * `advance` (a mistyped deposit set right).
+   */
+  async updateOrder(
+    orderId: string,
+    before: RepairIntake,
+    after: RepairIntake,
+    unlock?: { before: string; after: string },
+    advance?: number,
+  ): Promise<void> {
+    const changes: Record<string, unknown> = intakeChanges(before, after);
+    if (advance !== undefined) changes.advance = advance;
     const codeChanged = unlock !== undefined && unlock.before !== unlock.after;
     if (Object.keys(changes).length === 0 && !codeChanged) return;
     const batch = this.store.batch();

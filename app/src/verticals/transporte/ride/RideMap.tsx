@@ -364,6 +364,8 @@ function buildMap(
     const { lat, lng } = marker.point;
     const { width, height } = pinBox(marker.size);
     const host = useMemo(() => document.createElement('div'), []);
+    // The marker's key names it on the page (the driver, a pick-up point), for whoever looks at the map from outside.
+    host.dataset.pin = marker.key ?? '';
     const icon = useMemo(
       () => L.divIcon({ html: host, className: 'ride-pin', iconSize: [width, height], iconAnchor: [width / 2, height / 2] }),
       [host, width, height, L],

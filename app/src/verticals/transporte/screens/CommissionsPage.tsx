@@ -1,5 +1,7 @@
 // The drivers' commission statements of the cooperative. The server writes them (per driver and month, from the
 // completed network rides); staff only mark one paid, after a question, since a paid statement stays paid.
+
+import { roundCents } from '@halvora/domain';
 import CheckIcon from '@mui/icons-material/Check';
 import PercentIcon from '@mui/icons-material/Percent';
 import AppBar from '@mui/material/AppBar';
@@ -32,7 +34,7 @@ const amber = '#F59E0B';
 /** A percentage with its decimals (up to two, trailing zeros dropped): 20, 12.4, 12.25. */
 export function commissionPctText(pct: number): string {
   if (!Number.isFinite(pct)) return '0';
-  const rounded = Math.round(pct * 100) / 100;
+  const rounded = roundCents(pct);
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 

@@ -1,11 +1,12 @@
 // How the register dialogs show and read their numbers: percentages keep their decimals both ways (a comma is a
 // decimal mark), whole numbers (counts, years) are plain digits with an optional sign.
+import { roundCents } from '@halvora/domain';
 import { parseLocalizedDouble } from '../../../ui/numbers';
 
 /** A percentage as the registers show it: up to two decimals, trailing zeros dropped, "." as mark (15, 12.5, 12.25). */
 export function pctText(value: number): string {
   if (!Number.isFinite(value)) return '0';
-  const rounded = Math.round(value * 100) / 100;
+  const rounded = roundCents(value);
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 

@@ -23,7 +23,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { AppointmentDateTimeField } from '../../../families/clinic/appointments/date-time-field';
 import { ddmmHhmm, ddmmyyyy, hhmm } from '../../../families/clinic/appointments/dates';
@@ -65,11 +64,10 @@ export function AppointmentsPage() {
   const pets = readyOrEmpty(useAtomValue(patientsProvider));
   const owners = readyOrEmpty(useAtomValue(ownersProvider));
   const store = useAtomValue(tenantFirestoreProvider);
-  const email = useAtomValue(authProvider).user?.email ?? '';
 
   const openDialog = (appointment?: Appointment) =>
     void showAppDialog<void>((close) => (
-      <AppointmentDialog store={store} byEmail={email} appointment={appointment} initialDay={day} pets={pets} close={() => close()} />
+      <AppointmentDialog store={store} appointment={appointment} initialDay={day} pets={pets} close={() => close()} />
     ));
 
   return (
@@ -211,14 +209,13 @@ function AppointmentTile({
 
 export interface AppointmentDialogProps {
   store: TenantFirestore;
-  byEmail: string;
   appointment?: Appointment;
   initialDay?: Date;
   pets: readonly Patient[];
   close: () => void;
 }
 
-export function AppointmentDialog({ store, byEmail, appointment, initialDay, pets, close }: AppointmentDialogProps) {
+export function AppointmentDialog({ store, appointment, initialDay, pets, close }: AppointmentDialogProps) {
   const t = useTr();
   const l = useVertL10n();
   const [petId, setPetId] = useState<string | null>(appointment?.patientId || null);
@@ -252,13 +249,15 @@ export function AppointmentDialog({ store, byEmail, appointment, initialDay, pet
         );
       } else {
         // The booked service and the "booked by the client" mark are the appointment's own: an edit keeps them.
-        await updateAppointment(
-          store,
-          appointment.id,
-          appointment,
-          { ...appointment, patientId: petId, ownerId, dateTime: at, reason: reason.trim(), notes: notes.trim(), status },
-          byEmail,
-        );
+        await updateAppointment(store, appointment.id, appointment, {
+          ...appointment,
+          patientId: petId,
+          ownerId,
+          dateTime: at,
+          reason: reason.trim(),
+          notes: notes.trim(),
+          status,
+        });
       }
       close();
     } catch (e) {

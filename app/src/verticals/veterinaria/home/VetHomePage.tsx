@@ -72,7 +72,7 @@ const VetStaffPage = P(() => import('../care/StaffPage').then((x) => x.VetStaffP
 const ClientPortalPage = P(() => import('../portal/ClientPortalPage').then((x) => x.ClientPortalPage));
 const VetChatInboxPage = P(() => import('./home-pages').then((x) => x.VetChatInboxPage));
 const VetKardexPage = P(() => import('../../../families/kardex').then((x) => x.VeterinariaKardexPage));
-const VetPosPage = P(() => import('../../../families/pos/pages').then((x) => x.VetPosPage));
+const VetPosPage = P(() => import('../money/VetPosPage').then((x) => x.VetPosPage));
 const VetFinancePage = P(() => import('../../../families/finance/configs/instances').then((x) => x.VetFinancePage));
 const VetReportsPage = P(() => import('../../../families/clinic-reports/veterinaria').then((x) => x.VetReportsPage));
 const VetWhatsAppPage = P(() => import('../../../families/whatsapp/configs/verticals').then((x) => x.VetWhatsAppPage));

@@ -91,8 +91,11 @@ export function SubsTab() {
   }
   return (
     <Box sx={{ p: 2, pb: 10 }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
-        <QuickSearch hint="Buscar mascota o dueño" onChanged={setSearch} />
+      {/* On a phone the chip goes under the search, whose hint is then read whole. */}
+      <Stack direction="row" useFlexGap spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', mb: 2 }}>
+        <Box sx={{ flex: '1 1 260px', minWidth: 0 }}>
+          <QuickSearch hint="Buscar mascota o dueño" onChanged={setSearch} />
+        </Box>
         <Chip
           label={t('Solo vigentes')}
           color={onlyCurrent ? 'primary' : 'default'}

@@ -1,14 +1,15 @@
 // Edits of one scheduled installment, admin only, while no payment of it stands (a collection of it, or an early
 // payoff that settled it):
-// - cobUpdateInstallment {installmentId, amount, dueDate (ms)}: its amount and due date;
+// - cobUpdateInstallment {installmentId, amount, dueDate (ms)}: its amount (whole cents, above 0) and due date;
 // - cobDeleteInstallment {installmentId}: the installment itself; when it was the loan's last open one and others
 //   were settled, the loan turns "pagado" in the same commit.
 // The payments are asked for after the transaction read the installment, so that a collection committed before that
 // read is found and one committed after it makes the attempt run again.
 import { Timestamp, type Transaction } from '@halvora/client';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
-import { num, payload, text } from '../../../functions/validate.js';
+import { amount as amountIn, num, payload, text } from '../../../functions/validate.js';
 import {
+  COB_AMOUNT_NOT_POSITIVE,
   COB_HAS_PAYMENTS,
   COB_ID,
   COB_INSTALLMENT_GONE,
@@ -46,7 +47,8 @@ export const cobUpdateInstallment = defineFunction({
   async handler(data, { ctx, caller }) {
     const p = payload(data);
     const installmentId = installmentIdOf(p);
-    const amount = num(p, 'amount', { min: 0, max: MAX_AMOUNT });
+    // An installment of 0 could never be collected and would keep its loan from closing.
+    const amount = amountIn(p, 'amount', { max: MAX_AMOUNT, positive: true, notPositive: COB_AMOUNT_NOT_POSITIVE });
     const dueDate = num(p, 'dueDate', { min: 0, max: 8.64e15 });
     const me = await cobCaller(ctx, caller, ['admin']);
     const ref = me.db.doc(`${me.T}/cob_installments/${installmentId}`);

@@ -11,11 +11,21 @@
 // - cobPayOffLoan {requestId, loanId, discount, method} → {paymentId, collected} (admin): every open installment read
 //   again and settled with its late fee, one payment of the total less the discount that keeps its split per
 //   installment, the loan "pagado".
-// A request id answers a retry with the payment it made.
+// A request id answers a retry with the payment it made. Amounts are whole cents: a sub-cent amount or discount is
+// refused ("El monto no puede tener más de dos decimales."), never rounded into what it moves.
 import { FieldValue, Timestamp } from '@halvora/client';
-import { lendingBalance, lendingDecimalText, lendingDueNow, lendingLateFeeDue, roundCents, toCents } from '@halvora/domain';
+import {
+  AMOUNT_NOT_CENTS,
+  isWholeCents,
+  lendingBalance,
+  lendingDecimalText,
+  lendingDueNow,
+  lendingLateFeeDue,
+  roundCents,
+  toCents,
+} from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
-import { num, payload, text } from '../../../functions/validate.js';
+import { amount as amountIn, num, payload, text } from '../../../functions/validate.js';
 import {
   COB_ALREADY_PAID,
   COB_ALREADY_VOIDED,
@@ -61,8 +71,7 @@ export const cobRegisterPayment = defineFunction({
     const p = payload(data);
     const requestId = requestIdOf(p);
     const installmentId = text(p, 'installmentId', { max: 160, pattern: COB_ID, label: 'cuota' });
-    const amount = num(p, 'amount', { max: MAX_AMOUNT });
-    if (!(amount > 0)) throw new HttpsError('invalid-argument', COB_AMOUNT_NOT_POSITIVE);
+    const amount = amountIn(p, 'amount', { max: MAX_AMOUNT, positive: true, notPositive: COB_AMOUNT_NOT_POSITIVE });
     const method = methodOf(p.method, PAYMENT_METHODS);
     const me = await cobCaller(ctx, caller, ['admin', 'cobrador']);
     const zone = await cobZone(me);
@@ -198,6 +207,8 @@ export const cobPayOffLoan = defineFunction({
     const loanId = text(p, 'loanId', { max: 128, pattern: COB_ID, label: 'préstamo' });
     const discountIn = num(p, 'discount', { optional: true });
     const discount = Number.isNaN(discountIn) ? 0 : discountIn;
+    // Whole cents; one outside 0 to the total is refused in the transaction, with the total it found.
+    if (!isWholeCents(discount)) throw new HttpsError('invalid-argument', AMOUNT_NOT_CENTS);
     const method = methodOf(p.method, PAYOFF_METHODS);
     const me = await cobCaller(ctx, caller, ['admin']);
     const zone = await cobZone(me);

@@ -9,7 +9,9 @@
 //
 // Answers {asOf, activeLoans, portfolioTotal, overdueCount, overdueAmount, receivable, parPercent, collectedToday,
 // buckets: [{label, count, amount}]} with the five buckets "Al día" (open and not late), "1-30 días", "31-60 días",
-// "61-90 días", "Más de 90 días"; an overdue installment counts its balance plus its late fee.
+// "61-90 días", "Más de 90 días"; an installment is overdue once its due time (its due day's midnight) has passed, so
+// from its due day itself (0 days late that day, in "Al día"), and an overdue installment counts its balance plus its
+// late fee.
 import { Double, type Filter, Timestamp } from '@halvora/docdb';
 import {
   appKeyOfVertical,
@@ -235,7 +237,7 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
   }
 
   // Each installment as it stood at `asOf`; the open ones are kept for the figures.
-  const open: (LendingInstallment & { fee: LendingFeeTerms; days: number })[] = [];
+  const open: (LendingInstallment & { fee: LendingFeeTerms; days: number; overdue: boolean })[] = [];
   for (const d of instDocs) {
     const x = d.data as Data;
     const loan = loans.get(textOf(x.loanId));
@@ -268,6 +270,7 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
       dueDate: new Date(due),
       fee: loan.fee,
       days: Math.max(0, today - dayOf(due)),
+      overdue: asOf > due,
     });
   }
 
@@ -302,7 +305,7 @@ export async function portfolioOf(ctx: ServerContext, tenantId: string, asOf: nu
       bucket.count++;
       bucket.cents += balance + feeDue;
     }
-    if (r.days >= 1) {
+    if (r.overdue) {
       overdueCount++;
       overdueCents += balance + feeDue;
     }

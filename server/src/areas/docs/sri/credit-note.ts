@@ -3,6 +3,7 @@
 // its reservation on the invoice document blocks a second until the first is recorded.
 import crypto from 'node:crypto';
 import { FieldValue, Timestamp } from '@halvora/client';
+import { creditLineSplit } from '@halvora/domain';
 import { requireAdmin } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
@@ -35,7 +36,7 @@ import {
 } from './issue.js';
 import { checkInvoiceCollection, checkInvoicePair } from './pairs.js';
 import { sequencesRef } from './sequence.js';
-import { buildNotaCreditoXml, type TotalImpuestoData, type XmlLine } from './xml.js';
+import { buildNotaCreditoXml, totalsOf, type XmlLine } from './xml.js';
 
 export const CONSUMER_FINAL_REFUSED = 'Esta factura es a CONSUMIDOR FINAL y el SRI no permite notas de crédito para ella.';
 export const NOTHING_LEFT = 'No queda nada por devolver.';
@@ -116,12 +117,10 @@ export function planCredit(lines: readonly ComprobanteLine[], credited: readonly
   lines.forEach((l, i) => {
     const q = qtys[i];
     if (q <= 0) return;
-    const baseLeft = Math.max(0, round2(l.precioTotalSinImpuesto - credited[i].base));
-    const ivaLeft = Math.max(0, round2(l.valorIva - credited[i].iva));
-    // A note that closes a line takes exactly what is left of it, so the notes of a line add up to the line.
-    const closes = q >= remaining[i] - EPS;
-    bases[i] = closes ? baseLeft : Math.min(baseLeft, round2((l.precioTotalSinImpuesto * q) / l.cantidad));
-    ivas[i] = closes ? ivaLeft : Math.min(ivaLeft, round2((bases[i] * l.tarifa) / 100));
+    const line = { quantity: l.cantidad, base: l.precioTotalSinImpuesto, iva: l.valorIva, rate: l.tarifa };
+    const split = creditLineSplit(line, credited[i], q, q >= remaining[i] - EPS);
+    bases[i] = split.base;
+    ivas[i] = split.iva;
   });
   const subtotal = round2(bases.reduce((s, b) => s + b, 0));
   const iva = round2(ivas.reduce((s, b) => s + b, 0));
@@ -256,7 +255,6 @@ export async function issueCreditNote(ctx: ServerContext, caller: Caller, data: 
           const keep = held && reusable(held, company, today) ? held : null;
           const { secuencial, claveAcceso } = await numberAndKey(tx, seqRef, company, keep, today, '04');
           const detalles: XmlLine[] = [];
-          const byCode = new Map<string, TotalImpuestoData>();
           inv.lineas.forEach((l, i) => {
             const q = plan.qtys[i];
             if (q <= 0) return;
@@ -272,10 +270,6 @@ export async function issueCreditNote(ctx: ServerContext, caller: Caller, data: 
               baseImponible: plan.bases[i],
               valorIva: plan.ivas[i],
             });
-            const t = byCode.get(l.codigoPorcentaje) ?? { codigo: '2', codigoPorcentaje: l.codigoPorcentaje, baseImponible: 0, valor: 0 };
-            t.baseImponible = round2(t.baseImponible + plan.bases[i]);
-            t.valor = round2(t.valor + plan.ivas[i]);
-            byCode.set(l.codigoPorcentaje, t);
           });
           const xml = buildNotaCreditoXml({
             infoTributaria: infoTributariaOf(company, claveAcceso, secuencial),
@@ -295,7 +289,7 @@ export async function issueCreditNote(ctx: ServerContext, caller: Caller, data: 
             totalSinImpuestos: plan.subtotal,
             valorModificacion: plan.total,
             moneda: 'DOLAR',
-            totalConImpuestos: [...byCode.values()],
+            totalConImpuestos: totalsOf(detalles).totalConImpuestos,
             motivo,
             detalles,
           });

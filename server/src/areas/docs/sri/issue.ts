@@ -4,7 +4,7 @@
 // A second call for the same invoice returns the first one's result; a rejected invoice is retried with its key.
 import crypto from 'node:crypto';
 import { type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
-import { PORTAL_ROLES } from '@halvora/domain';
+import { appKeyOfVertical, PORTAL_ROLES, splitTax } from '@halvora/domain';
 import { EMAIL_PATTERN, type Profile, profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
@@ -69,6 +69,26 @@ export interface Company {
   logoUrl: string;
   /** The settings document as stored (the certificate's path is read from it). */
   settings: Record<string, unknown>;
+  /** Where the owner fills in the company's data and uploads the certificate, as the flavor's pages name them. */
+  places: CompanyPlaces;
+}
+
+export interface CompanyPlaces {
+  data: string;
+  certificate: string;
+}
+
+const COMPANY_PAGE: CompanyPlaces = { data: 'Datos de la empresa', certificate: 'Datos de la empresa' };
+
+/**
+ * The restaurant and the bar keep their company data on their settings page (the business card named for each
+ * flavor, the certificate on the electronic-invoicing card); every other flavor on its company page.
+ */
+async function placesOf(ctx: ServerContext, tenantId: string, settingsDoc: string): Promise<CompanyPlaces> {
+  if (settingsDoc !== 'restaurant') return COMPANY_PAGE;
+  const app = appKeyOfVertical((await ctx.admin.doc(`tenants/${tenantId}`).get()).get('vertical'));
+  const card = app === 'bar' ? 'Información del negocio' : 'Información del restaurante';
+  return { data: `Configuración › ${card}`, certificate: 'Configuración › Facturación Electrónica' };
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -77,13 +97,14 @@ const precondition = (message: string) => new HttpsError('failed-precondition', 
 /** The company record of a settings document, with what the authority requires checked. */
 export async function loadCompany(ctx: ServerContext, tenantId: string, settingsDoc: string): Promise<Company> {
   const settings = (await ctx.admin.doc(`tenants/${tenantId}/settings/${settingsDoc}`).get()).data();
-  if (!settings) throw precondition('Configura primero los datos de la empresa (Datos de la empresa).');
+  const places = await placesOf(ctx, tenantId, settingsDoc);
+  if (!settings) throw precondition(`Configura primero los datos de la empresa (${places.data}).`);
   const ruc = str(settings.ruc);
-  if (!/^\d{13}$/.test(ruc)) throw precondition('El RUC de la empresa debe tener 13 dígitos. Revísalo en Datos de la empresa.');
+  if (!/^\d{13}$/.test(ruc)) throw precondition(`El RUC de la empresa debe tener 13 dígitos. Revísalo en ${places.data}.`);
   const razonSocial = str(settings.name);
-  if (!razonSocial) throw precondition('Falta la razón social de la empresa en Datos de la empresa.');
+  if (!razonSocial) throw precondition(`Falta la razón social de la empresa en ${places.data}.`);
   const dirMatriz = str(settings.address);
-  if (!dirMatriz) throw precondition('Falta la dirección de la empresa en Datos de la empresa.');
+  if (!dirMatriz) throw precondition(`Falta la dirección de la empresa en ${places.data}.`);
   const estab = settings.codigoEstablecimiento === undefined ? '001' : str(settings.codigoEstablecimiento);
   if (!/^\d{3}$/.test(estab)) throw precondition('El código de establecimiento debe tener 3 dígitos (por ejemplo 001).');
   const ptoEmi = settings.puntoEmision === undefined ? '001' : str(settings.puntoEmision);
@@ -93,7 +114,7 @@ export async function loadCompany(ctx: ServerContext, tenantId: string, settings
   const taxRate = settings.taxRate === undefined || settings.taxRate === null ? 0 : settings.taxRate;
   const codigoPorcentaje = typeof taxRate === 'number' && Number.isFinite(taxRate) ? ivaCodeFor(taxRate) : null;
   if (typeof taxRate !== 'number' || codigoPorcentaje === null) {
-    throw precondition(`La tarifa de IVA de la empresa (${String(taxRate)} %) no es una tarifa del SRI. Revísala en Datos de la empresa.`);
+    throw precondition(`La tarifa de IVA de la empresa (${String(taxRate)} %) no es una tarifa del SRI. Revísala en ${places.data}.`);
   }
   return {
     ruc,
@@ -111,6 +132,7 @@ export async function loadCompany(ctx: ServerContext, tenantId: string, settings
     regimenRimpe: str(settings.regimenRimpe),
     logoUrl: str(settings.logoUrl),
     settings,
+    places,
   };
 }
 
@@ -124,10 +146,12 @@ const fmtDay = (d: Date) => ecuadorDate(d)['dd/MM/yyyy'];
 
 /** The tenant's certificate, opened and within its validity. */
 export async function loadSigningCertificate(ctx: ServerContext, tenantId: string, company: Company): Promise<OpenedCertificate> {
-  const cert = await loadTenantCertificate(ctx, tenantId, company.settings);
+  const cert = await loadTenantCertificate(ctx, tenantId, company.settings, company.places.certificate);
   const now = new Date();
   if (cert.notAfter.getTime() < now.getTime()) {
-    throw precondition(`El certificado de firma electrónica venció el ${fmtDay(cert.notAfter)}. Sube uno vigente en Datos de la empresa.`);
+    throw precondition(
+      `El certificado de firma electrónica venció el ${fmtDay(cert.notAfter)}. Sube uno vigente en ${company.places.certificate}.`,
+    );
   }
   if (cert.notBefore.getTime() > now.getTime()) {
     throw precondition(`El certificado de firma electrónica es válido recién desde el ${fmtDay(cert.notBefore)}.`);
@@ -683,17 +707,16 @@ export interface TaxedInvoice {
 }
 
 /**
- * Per line, at the line's own rate r (or the company's), base = round2(gross ÷ (1 + r/100)) and IVA = gross − base: the
- * prices given include the tax, so the document's total stays what the customer was charged (the IVA is within half a
- * cent of base × r/100).
+ * The comprobante's lines and totals from the one IVA split (per line, at the line's own rate or the company's: base =
+ * the charged amount ÷ (1 + r/100) to the cent, IVA the rest): the prices given include the tax, so the document's total
+ * stays what the customer was charged. The unit price and the discount are stated without the tax.
  */
 export function taxLines(items: readonly InvoiceItem[], companyRate: number, companyCode: string): TaxedInvoice {
+  const split = splitTax(items, companyRate);
   const lines = items.map((it, i): XmlLine => {
-    const rate = it.ivaRate ?? companyRate;
+    const { rate, base, iva } = split.lines[i];
     const codigoPorcentaje = it.ivaRate === undefined ? companyCode : (ivaCodeFor(it.ivaRate) ?? companyCode);
     const f = 1 + rate / 100;
-    const gross = round2(it.quantity * it.unitPrice - it.discount);
-    const base = round2(gross / f);
     return {
       codigo: String(i + 1),
       descripcion: it.description,
@@ -704,17 +727,15 @@ export function taxLines(items: readonly InvoiceItem[], companyRate: number, com
       codigoPorcentaje,
       tarifa: rate,
       baseImponible: base,
-      valorIva: round2(gross - base),
+      valorIva: iva,
     };
   });
-  const totalSinImpuestos = round2(lines.reduce((s, l) => s + l.precioTotalSinImpuesto, 0));
-  const iva = round2(lines.reduce((s, l) => s + l.valorIva, 0));
   return {
     lines,
-    totalSinImpuestos,
+    totalSinImpuestos: split.base,
     totalDescuento: round2(lines.reduce((s, l) => s + l.descuento, 0)),
-    iva,
-    importeTotal: round2(totalSinImpuestos + iva),
+    iva: split.iva,
+    importeTotal: split.total,
     totalConImpuestos: totalsOf(lines).totalConImpuestos,
   };
 }

@@ -16,7 +16,6 @@ import {
   couponError,
   DISCOUNT_KINDS,
   KARDEX_INSTANCES,
-  kardexApply,
   PROMOTION_DEFAULTS,
   type Promotion,
   redeemedPointsGoneMessage,
@@ -29,7 +28,8 @@ import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
 import { oneOf, type Payload, payload } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
-import { ecuadorDate } from './access-key.js';
+import { stockFiguresOf, writeStockMove } from '../../kardex/public.js';
+import { ecuadorDate, formatSecuencial } from './access-key.js';
 import type { SriGateway } from './gateway.js';
 import {
   authorizeAndStore,
@@ -699,25 +699,25 @@ async function recordAuthorised(
       let n = 0;
       for (const [supplyId, quantity] of perSupply) {
         const d = supplies.get(supplyId) as Record<string, unknown>;
-        const out = kardexApply(kardex.vocabulary, { stock: numOr0(d.stock), cost: numOr0(d.cost) }, 'venta', quantity, 0, true);
-        const kseq = Math.max(0, Math.trunc(numOr0(d.kardexSeq))) + 1;
-        const movementId = `${invoiceId}-${n++}`;
-        tx.set(coll(kardex.movements).doc(movementId), {
-          itemId: supplyId,
-          itemName: str(d.name),
-          type: 'venta',
-          quantity,
-          unitCost: out.unitCost,
-          note: `Venta — Factura ${invoiceId}`,
-          date: Timestamp.fromDate(new Date()),
-          balanceQty: out.stock,
-          balanceUnitCost: out.cost,
-          balanceValue: out.value,
-          createdByEmail: profile.email,
-          seq: kseq,
-          prevId: str(d.lastMovementId),
-        });
-        tx.update(t(`${kardex.items}/${supplyId}`), { stock: out.stock, cost: out.cost, kardexSeq: kseq, lastMovementId: movementId });
+        writeStockMove(
+          tx,
+          ctx.admin,
+          tenantId,
+          kardex,
+          stockFiguresOf(d),
+          `${invoiceId}-${n++}`,
+          {
+            itemId: supplyId,
+            itemName: str(d.name),
+            type: 'venta',
+            quantity,
+            unitCost: 0,
+            note: `Venta — Factura ${formatSecuencial(r.estab, r.ptoEmi, r.secuencial)}`,
+            date: Timestamp.fromDate(new Date()),
+            createdByEmail: profile.email,
+          },
+          { allowNegative: true },
+        );
       }
     }
     if (open && sessionRef) tx.update(sessionRef, { seq: seq + 1 });

@@ -4,19 +4,22 @@
 // the customer whose earned points it takes back, the product it restocks. The refund is the returned line's share of
 // what the order really cost (its discounts carried in), never more units than the order's line holds less those
 // returned already, never more money than the order's total less what was refunded already; both are kept on the
-// order ("returned" by stock key, "refunded"). The units go back to stock, with their "devolucion" movement of the
-// stock ledger, only for an order whose units left stock; an order already cancelled refuses the approval (its units
-// went back with the cancellation). A return without an order, or whose order is gone, is approved with its stored
-// amount and moves no stock.
+// order ("returned" by stock key, "refunded"). A return linked to a product puts its units back, with their
+// "devolucion" movement of the stock ledger, unless its order's line shows they never left stock (an order not yet
+// approved); an order already cancelled refuses the approval (its units went back with the cancellation). A return
+// without an order, whose order is gone or whose order line no longer matches its product and variant, is approved
+// with its stored amount and still puts its units back. Marking it refunded is its status alone: the refund is kept
+// on the return, and the finance ledger is the owner's to write.
 import { FieldValue, type Firestore } from '@halvora/client';
 import { fromCents, ORDER_REFUSALS, orderStockKey, returnRefund, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { ledgerNotes } from '../ledger.js';
 import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
+import { ECO_STAFF_ROLES } from '../rules.js';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
-export const RETURN_ROLES: readonly string[] = ['admin', 'vendedor'];
+export const RETURN_ROLES: readonly string[] = ECO_STAFF_ROLES;
 export const NOT_RETURN_APPROVER = 'Tu rol no puede aprobar devoluciones.';
 
 const refuse = (text: string) => new HttpsError('failed-precondition', text);
@@ -56,8 +59,9 @@ export async function approveShopReturn(db: Firestore, tenantId: string, returnI
     const customer = customerRef ? (await tx.get(customerRef)).data() : undefined;
     const key = orderStockKey(productId, variant);
     const unitCost = order?.items.find((l) => l.productId === productId && l.variant === variant)?.unitCost;
-    const restock =
-      matched && order?.stockTaken ? await readRestock(tx, store, [{ key, qty, unitCost }], ledgerNotes.return(returnId)) : () => {};
+    // Only a matched line of an order whose stock was never taken keeps its units where they are.
+    const neverLeft = matched && order !== null && !order.stockTaken;
+    const restock = linked && !neverLeft ? await readRestock(tx, store, [{ key, qty, unitCost }], ledgerNotes.return(returnId)) : () => {};
 
     restock();
     if (customer && customerRef) {
@@ -92,33 +96,17 @@ export const shopApproveReturn = defineFunction({
 });
 
 /**
- * Marks an approved return refunded: its status, the time, and (for a refund above 0) one expense of the finance
- * ledger with the return's stored amount, under the id "refund_" + the return's id, in one transaction; a return no
- * longer "aprobada" is refused, so a second press records nothing twice.
+ * Marks an approved return refunded: its status and the time, in one transaction, answering the return's stored
+ * amount; it writes no finance entry and leaves the order as it is. A return no longer "aprobada" is refused, so a
+ * second press changes nothing.
  */
 export async function refundShopReturn(db: Firestore, tenantId: string, returnId: string): Promise<number> {
   const retRef = db.doc(`tenants/${tenantId}/eco_returns/${returnId}`);
-  const entryRef = db.doc(`tenants/${tenantId}/eco_finance/refund_${returnId}`);
   return db.runTransaction(async (tx) => {
     const ret = (await tx.get(retRef)).data();
     if (!ret || str(ret.status) !== 'aprobada') throw refuse(ORDER_REFUSALS.returnNotApproved);
-    const amount = fromCents(Math.max(0, toCents(real(ret.amount))));
-    const product = str(ret.productName);
-    const customer = str(ret.customerName);
-    const qty = ret.qty === undefined || ret.qty === null ? 1 : Math.trunc(real(ret.qty));
     tx.update(retRef, { status: 'reembolsada', refundedAt: FieldValue.serverTimestamp() });
-    if (amount > 0) {
-      tx.set(entryRef, {
-        type: 'egreso',
-        concept: `Reembolso de devolución: ${product} x${qty}${customer !== '' ? ` · ${customer}` : ''}`,
-        amount,
-        date: FieldValue.serverTimestamp(),
-        status: 'pagado',
-        source: 'devolucion',
-        returnId,
-      });
-    }
-    return amount;
+    return fromCents(Math.max(0, toCents(real(ret.amount))));
   });
 }
 

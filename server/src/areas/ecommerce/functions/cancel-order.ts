@@ -12,9 +12,10 @@ import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { ledgerNotes } from '../ledger.js';
 import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
+import { ECO_STAFF_ROLES } from '../rules.js';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
-export const CANCEL_ROLES: readonly string[] = ['admin', 'vendedor'];
+export const CANCEL_ROLES: readonly string[] = ECO_STAFF_ROLES;
 export const NOT_CANCELLER = 'Tu rol no puede anular pedidos.';
 
 const refuse = (text: string) => new HttpsError('failed-precondition', text);

@@ -25,10 +25,11 @@ import { profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { ECO_STAFF_ROLES } from '../rules.js';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
-/** Who may receive goods: the shop's staff but the delivery role. */
-export const RECEIVING_ROLES: readonly string[] = ['admin', 'vendedor', 'bodeguero'];
+/** Who may receive goods: the shop's staff. */
+export const RECEIVING_ROLES: readonly string[] = ECO_STAFF_ROLES;
 export const NOT_RECEIVING = 'Tu rol no puede recibir compras.';
 /** Lines of one purchase at most (each writes a movement and its product; a commit holds 500 writes). */
 const MAX_LINES = 200;

@@ -20,11 +20,12 @@ import { profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, num, oneOf, payload, text } from '../../../functions/validate.js';
+import { ECO_STAFF_ROLES } from '../rules.js';
 import { type SaleOutcome, type SaleRequest, submitSale } from '../sale-batch.js';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const COUPON = /^[A-Z0-9_-]{1,40}$/;
-export const COUNTER_ROLES: readonly string[] = ['admin', 'vendedor'];
+export const COUNTER_ROLES: readonly string[] = ECO_STAFF_ROLES;
 export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia', 'qr', 'paypal', 'puntos', 'cupón'] as const;
 export const NOT_AT_COUNTER = 'Tu rol no puede registrar ventas en el punto de venta.';
 /** Lines of one sale at most. */

@@ -7,7 +7,7 @@
 // An invoice is deleted only by the administrator, and never once issued.
 
 import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { adminOf, staffOf, staffOnlyRule } from '../../../rules/base.js';
+import { adminOf, staffOf } from '../../../rules/base.js';
 import type { Rule, WriteContext } from '../../../rules/engine.js';
 import { numberedFromCounter } from '../../../rules/helpers.js';
 import { SRI_SERVER_FIELDS } from '../../docs/public.js';
@@ -95,13 +95,23 @@ async function deletesTransInvoice(ctx: WriteContext): Promise<boolean> {
 }
 
 /**
- * Finance ledgers of the verticals whose finance pages are kept by their staff alone (the doctors' practice): the staff
- * read and write their entries; nobody else reaches them.
+ * Finance ledgers whose entries only the administrator keeps (the doctors' practice, whose home opens its finance
+ * page to the administrator alone): the staff read them (the practice's reports count their expenses), the
+ * administrator adds, changes and deletes them; nobody else reaches them.
  */
-export const STAFF_LEDGERS = ['doc_finance'] as const;
+export const ADMIN_LEDGERS = ['doc_finance'] as const;
+
+const adminLedgerRule = (collection: string): Rule => ({
+  match: `tenants/{tenantId}/${collection}/{id}`,
+  read: staffOf,
+  list: staffOf,
+  create: adminOf,
+  update: adminOf,
+  delete: adminOf,
+});
 
 export const familiesFinanceRules: Rule[] = [
-  ...STAFF_LEDGERS.map(staffOnlyRule),
+  ...ADMIN_LEDGERS.map(adminLedgerRule),
   {
     match: TRANS_INVOICES_MATCH,
     read: staffOf,

@@ -2,15 +2,23 @@
 //
 // - A sale is created by the tenant's staff with exactly the keys a counter (or a delivered web order) writes, each of
 //   its type: lines of a name, a whole quantity of at least 1 and a price; a total of at least 0 that is the lines'
-//   sum less the discount, to the cent; the e-mail of whoever sold it, when written, is the caller's own (its sign-in
-//   address or its user record's); when it names
-//   its invoice, that invoice is created in the same commit for the same amount. A sale is never deleted.
+//   sum less the discount, to the cent; signed with the e-mail of whoever sold it, the caller's own (its sign-in
+//   address or its user record's); when it names its invoice, that invoice is created in the same commit for the same
+//   amount. A sale is never deleted.
+// - A counter sale's prices are the stored records' in the same commit: a line of a stock item carries the item's name,
+//   price (a wholesale customer's price where the item has one; a loose unit's price) and cost; a line without one is
+//   a service only where the counter sells services at the seller's price (the clinics); the dental counter's lines are
+//   the seller's. Only the retail shops take a discount, the seller's own (up to the lines' sum) plus the points'
+//   value; the vet's points line is worth exactly the whole blocks of points it redeems. A delivered order's sale
+//   (a web order, a members' shop order) is its lines and total as ordered.
+// - A pharmacy's or market's sale or return made while a shift is open names that shift (see `cashSessionIsOpen`).
 // - Where the counter numbers its sales itself (the dental clinic), a counter sale carries no invoice document but the
 //   number its counter (settings/counters) moves to by exactly 1 in the same commit; what the tax authority answered,
 //   a voiding and a credited total are written by the server alone. A line that charges a treatment marks it with the
 //   sale in the same commit, and only a treatment not charged before.
 // - Afterwards a sale changes only by a return: its refunded amount and returned units grow, never beyond what was
-//   sold, in the commit that creates the return record it names, for exactly that record's amount.
+//   sold, in the commit that creates the return record it names, for exactly that record's amount; the record's lines
+//   are the units returned at the prices they were sold at, and its amount their refund (`saleRefund`).
 // - A return record names its sale, is made by the staff in that commit, and is never changed or deleted.
 // - The stock items are kept by the staff (their own pages edit them); their "stock" and "cost" (with the ledger's
 //   "kardexSeq" and "lastMovementId") move only as the stock ledger's movements created in the same commit say, so a
@@ -28,7 +36,7 @@
 // Anything else under these collections is refused.
 
 import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
-import { KARDEX_INSTANCES, type KardexInstance, toCents } from '@halvora/domain';
+import { KARDEX_INSTANCES, type KardexInstance, roundCents, saleRefund, soldPriceOf, toCents } from '@halvora/domain';
 import { staffOf } from '../../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { realEmails } from '../../../rules/helpers.js';
@@ -53,18 +61,81 @@ export interface PosCollections {
    * id in the sale's commit, and only when it was not marked before, so it is charged once.
    */
   readonly charges?: { readonly collection: string; readonly field: string };
+  /** How a counter sale's lines are priced and what it may take off them (see `counterPricesHold`). */
+  readonly pricing: PosPricing;
+  /** The members' shop orders, each charged as the sale of its own id (the gym and the spa). */
+  readonly orders?: string;
+}
+
+/**
+ * A counter sale's prices. A line that names a stock item carries the item's name and price as stored when the sale
+ * commits (and, when it carries a cost, the item's cost); a line without one is a service only where the counter
+ * sells services at the price the seller confirms.
+ */
+export interface PosPricing {
+  /** Lines without a stock item are the catalogue's or one-off services, priced by the seller (the clinics). */
+  readonly services: boolean;
+  /** Every line is priced by the seller, the item's price being only what the line dialog starts from (the dental counter). */
+  readonly free?: boolean;
+  /** The customers of the counter: one whose price list is "wholesale" pays an item's wholesale price where it has one. */
+  readonly wholesaleCustomers?: string;
+  /** Single units of a pack: priced from the pack, named with the loose mark (the pharmacy). */
+  readonly loose?: boolean;
+  /**
+   * What a sale may take off its lines: 'manual' the seller's discount (up to the lines' sum) plus the value of the
+   * points redeemed, in "discount" (the retail shops); 'pointsLine' only the points discount line, worth the points
+   * redeemed at the programme's block value (the vet). Absent: nothing.
+   */
+  readonly discounts?: 'manual' | 'pointsLine';
 }
 
 /** The counters' collections, vertical by vertical. */
 export const POS_COLLECTIONS: readonly PosCollections[] = [
-  { sales: 'mkt_sales', stock: 'mkt_products', invoices: 'mkt_invoices', returns: 'mkt_returns', nonNegative: true },
-  { sales: 'farm_sales', stock: 'farm_medications', invoices: 'farm_invoices', returns: 'farm_returns', nonNegative: true },
+  {
+    sales: 'mkt_sales',
+    stock: 'mkt_products',
+    invoices: 'mkt_invoices',
+    returns: 'mkt_returns',
+    nonNegative: true,
+    pricing: { services: false, wholesaleCustomers: 'mkt_customers', discounts: 'manual' },
+  },
+  {
+    sales: 'farm_sales',
+    stock: 'farm_medications',
+    invoices: 'farm_invoices',
+    returns: 'farm_returns',
+    nonNegative: true,
+    pricing: { services: false, wholesaleCustomers: 'farm_customers', loose: true, discounts: 'manual' },
+  },
   // The gym's and the spa's stock never goes below zero (the wellness area holds their items to it).
-  { sales: 'gym_sales', stock: 'gym_inventory', invoices: 'gym_invoices', returns: null, nonNegative: true },
-  { sales: 'spa_sales', stock: 'spa_inventory', invoices: 'spa_invoices', returns: null, nonNegative: true },
-  { sales: 'doc_sales', stock: 'doc_inventory', invoices: 'doc_invoices', returns: null, nonNegative: false },
-  { sales: 'lab_sales', stock: 'lab_inventory', invoices: 'lab_invoices', returns: null, nonNegative: false },
-  { sales: 'sales', stock: 'inventory', invoices: 'vet_invoices', returns: null, nonNegative: false },
+  {
+    sales: 'gym_sales',
+    stock: 'gym_inventory',
+    invoices: 'gym_invoices',
+    returns: null,
+    nonNegative: true,
+    pricing: { services: false },
+    orders: 'gym_orders',
+  },
+  {
+    sales: 'spa_sales',
+    stock: 'spa_inventory',
+    invoices: 'spa_invoices',
+    returns: null,
+    nonNegative: true,
+    pricing: { services: false },
+    orders: 'spa_orders',
+  },
+  { sales: 'doc_sales', stock: 'doc_inventory', invoices: 'doc_invoices', returns: null, nonNegative: false, pricing: { services: true } },
+  { sales: 'lab_sales', stock: 'lab_inventory', invoices: 'lab_invoices', returns: null, nonNegative: false, pricing: { services: true } },
+  {
+    sales: 'sales',
+    stock: 'inventory',
+    invoices: 'vet_invoices',
+    returns: null,
+    nonNegative: false,
+    pricing: { services: true, discounts: 'pointsLine' },
+  },
   {
     sales: 'dental_sales',
     stock: 'dental_inventory',
@@ -73,6 +144,7 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
     nonNegative: false,
     numbered: { field: 'lastInvoiceNumber' },
     charges: { collection: 'treatments', field: 'chargedSaleId' },
+    pricing: { services: true, free: true },
   },
 ];
 
@@ -281,12 +353,176 @@ async function chargesHold(ctx: WriteContext, charges: NonNullable<PosCollection
   return true;
 }
 
+/** The web orders whose delivery records a counter sale in the same commit. */
+const WEB_ORDERS = ['farm_orders', 'mkt_orders', 'svc_orders'] as const;
+
+/**
+ * The order, as stored before, that this commit hands over as this sale: a web order that becomes "entregado" naming
+ * it, or the members' shop order of the sale's own id that becomes "entregado"; null when none.
+ */
+async function deliveredOrderOf(ctx: WriteContext, c: PosCollections): Promise<MapValue | null> {
+  if (c.orders) {
+    const p = pathOf(ctx, c.orders, ctx.params.id);
+    const before = await ctx.get(p);
+    if (ctx.batchPaths.includes(p) && before && before.status !== 'entregado' && (await ctx.getAfter(p))?.status === 'entregado') {
+      return before;
+    }
+  }
+  for (const collection of WEB_ORDERS) {
+    const prefix = `tenants/${ctx.params.tenantId}/${collection}/`;
+    for (const p of ctx.batchPaths) {
+      if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
+      const after = await ctx.getAfter(p);
+      if (after?.saleId !== ctx.params.id || after.status !== 'entregado') continue;
+      const before = await ctx.get(p);
+      if (before && before.status !== 'entregado' && before.saleId === undefined) return before;
+    }
+  }
+  return null;
+}
+
+/** A delivered web order's sale: its lines are the order's (name, quantity and price as ordered), its total the order's. */
+function orderSaleHolds(order: MapValue, sale: MapValue): boolean {
+  const lines = linesOf(sale.items) ?? [];
+  const ordered = Array.isArray(order.items) ? order.items.filter(isMap) : [];
+  if (ordered.length !== lines.length) return false;
+  for (const [i, l] of lines.entries()) {
+    const o = ordered[i];
+    if (l.name !== o.name || num(l.qty) !== num(o.qty) || num(l.price) !== num(o.price)) return false;
+  }
+  const total = num(order.total);
+  return total !== null && toCents(total) === toCents(num(sale.total) as number);
+}
+
+const isPointsLine = (l: MapValue): boolean =>
+  typeof l.name === 'string' && l.name.startsWith(POINTS_LINE) && l.itemId === undefined && l.loose === undefined;
+
+/** Equal amounts, but for the drift of floating point. */
+const sameAmount = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(b));
+
+/** Units in one pack of a stored item: a whole number, 1 when missing or below 1. */
+function unitsPerPackOf(item: MapValue): number {
+  const n = num(item.unitsPerPack);
+  const u = n === null ? 1 : Math.trunc(n);
+  return u < 1 ? 1 : u;
+}
+
+/**
+ * What a line of a stored item carries: the item's name and price (a wholesale customer's price where the item has
+ * one), and its cost; loose units are named with the loose mark, priced at the unit's own price, else the pack's (a
+ * one-unit pack), else the pack's share to the cent, and cost the pack's share.
+ */
+function itemLine(
+  pricing: PosPricing,
+  item: MapValue,
+  loose: boolean,
+  wholesale: boolean,
+): { name: string; price: number; cost: number } | null {
+  const name = typeof item.name === 'string' ? item.name : '';
+  const price = num(item.price) ?? 0;
+  const cost = num(item.cost) ?? 0;
+  if (loose) {
+    if (!pricing.loose) return null;
+    const u = unitsPerPackOf(item);
+    const fraction = num(item.fractionPrice) ?? 0;
+    return {
+      name: `${name}${LOOSE_LINE_SUFFIX}`,
+      price: fraction > 0 ? fraction : u <= 1 ? price : roundCents(price / u),
+      cost: u < 2 ? cost : cost / u,
+    };
+  }
+  const wholesalePrice = num(item.wholesalePrice) ?? 0;
+  return { name, price: wholesale && wholesalePrice > 0 ? wholesalePrice : price, cost };
+}
+
+/** The sale's customer pays the wholesale prices (the retail shops' customers of price list "wholesale"). */
+async function wholesaleCustomer(ctx: WriteContext, pricing: PosPricing, sale: MapValue): Promise<boolean> {
+  if (!pricing.wholesaleCustomers || !isId(sale.customerId)) return false;
+  return (await ctx.get(pathOf(ctx, pricing.wholesaleCustomers, sale.customerId)))?.priceList === 'wholesale';
+}
+
+/** The money value of points redeemed in the retail shops: round2(points ÷ redeemPerDollar); null when the programme is off. */
+async function retailPointsValue(ctx: WriteContext, sales: string, redeemed: number): Promise<number | null> {
+  if (redeemed === 0) return 0;
+  const prog = POINTS_PROGRAMMES.find((p) => p.sales === sales);
+  const d = prog ? await ctx.get(`tenants/${ctx.params.tenantId}/${prog.settings}`) : null;
+  if (d?.enabled !== true) return null;
+  const perDollar = num(d.redeemPerDollar) ?? 0;
+  return roundCents(redeemed / (perDollar > 0 ? perDollar : 100));
+}
+
+/** The vet's settings document of its points programme, and its block's defaults (100 points worth 5.00). */
+const VET_LOYALTY = 'vet_pos/loyalty';
+
+/**
+ * The vet's points discount: the points lines add up to minus the value of the points redeemed, which are whole
+ * blocks of the programme (each block of `redeemPoints` worth `redeemValue`); no line without points, no points
+ * without their line.
+ */
+async function pointsLineHolds(ctx: WriteContext, redeemed: number, lineCents: number): Promise<boolean> {
+  if (redeemed === 0) return lineCents === 0;
+  const d = await ctx.get(`tenants/${ctx.params.tenantId}/${VET_LOYALTY}`);
+  if (d?.enabled === false) return false;
+  const blockPoints = Math.trunc(num(d?.redeemPoints) ?? 100);
+  const blockValue = num(d?.redeemValue) ?? 5;
+  if (!(blockPoints > 0) || !(blockValue > 0) || redeemed % blockPoints !== 0) return false;
+  return lineCents === -toCents((redeemed / blockPoints) * blockValue);
+}
+
+/**
+ * A counter sale's prices against the stored records, as they stand in this commit: every line of a stock item at
+ * its name, price and cost (see `itemLine`), every other line a service of a counter that sells them (at no cost) or
+ * the vet's points line; and what comes off the lines only as the counter gives it (see `PosPricing.discounts`).
+ */
+async function counterPricesHold(ctx: WriteContext, c: PosCollections, sale: MapValue): Promise<boolean> {
+  const { pricing } = c;
+  const wholesale = await wholesaleCustomer(ctx, pricing, sale);
+  let pointsCents = 0;
+  for (const l of linesOf(sale.items) ?? []) {
+    if (isPointsLine(l) && (num(l.price) as number) < 0) {
+      if (pricing.discounts !== 'pointsLine') return false;
+      pointsCents += toCents(num(l.price) as number) * (l.qty as number);
+      continue;
+    }
+    if (pricing.free) continue;
+    if (l.itemId === undefined) {
+      if (!pricing.services || l.loose !== undefined) return false;
+      if (l.unitCost !== undefined && num(l.unitCost) !== 0) return false;
+      continue;
+    }
+    if (!isId(l.itemId)) return false;
+    const item = await ctx.get(pathOf(ctx, c.stock, l.itemId));
+    const want = item ? itemLine(pricing, item, l.loose === true, wholesale) : null;
+    if (!want || l.name !== want.name || !sameAmount(num(l.price) as number, want.price)) return false;
+    if (l.unitCost !== undefined && !sameAmount(num(l.unitCost) as number, want.cost)) return false;
+  }
+  const discount = after0(sale.discount);
+  const redeemed = int(sale.pointsRedeemed) ?? 0;
+  if (pricing.discounts === 'manual') {
+    // The seller's own part is bounded by the lines' sum (the total is never below 0).
+    const value = await retailPointsValue(ctx, c.sales, redeemed);
+    return value !== null && discount + CENT >= value;
+  }
+  if (discount !== 0) return false;
+  if (pricing.discounts === 'pointsLine') return pointsLineHolds(ctx, redeemed, pointsCents);
+  return true;
+}
+
+const after0 = (v: Value | undefined): number => (v === undefined ? 0 : (num(v) ?? Number.NaN));
+
+/** The caller's own e-mail, which a sale and a return must carry as their signer. */
+const signedByCaller = async (ctx: RuleContext, v: Value | undefined): Promise<boolean> =>
+  typeof v === 'string' && v.trim() !== '' && (await ownEmail(ctx, v));
+
 function createsSale(c: PosCollections) {
   return async (ctx: WriteContext): Promise<boolean> => {
     const after = ctx.after;
-    if (!after || !saleShapeHolds(after) || !(await ownEmail(ctx, after.byEmail))) return false;
+    if (!after || !saleShapeHolds(after) || !(await signedByCaller(ctx, after.byEmail))) return false;
     if (!(await staffOf(ctx))) return false;
     if (!(await cashSessionIsOpen(ctx, c.sales, after.cashSessionId))) return false;
+    // A delivered web order is sold as it was ordered; a counter's lines are priced from the stored items.
+    const order = await deliveredOrderOf(ctx, c);
+    if (order ? !orderSaleHolds(order, after) : !(await counterPricesHold(ctx, c, after))) return false;
     if (c.sales === 'farm_sales' && !(await pharmacyPrescriptionsHold(ctx, after))) return false;
     if (!(await salePointsHold(ctx, c.sales, after))) return false;
     const charged = (linesOf(after.items) ?? []).some((l) => l.treatmentId !== undefined);
@@ -334,14 +570,49 @@ function updatesSaleByReturn(c: PosCollections) {
     if (!record || (await ctx.get(pathOf(ctx, c.returns, id))) !== null) return false;
     const amount = num(record.amount);
     if (record.saleId !== ctx.params.id || amount === null || Math.abs(now - was - amount) > CENT) return false;
+    // The record's lines are the units this return adds, each at the price it was sold at, and its amount their refund.
+    const chosen = new Map<string, number>();
+    for (const [name, v] of Object.entries(after.returned)) {
+      const added = (v as number) - (prev[name] === undefined ? 0 : (prev[name] as number));
+      if (added > 0) chosen.set(name, added);
+    }
+    const soldLines = lines.map((l) => ({ name: l.name as string, qty: l.qty as number, price: num(l.price) as number }));
+    if (!returnLinesHold(soldLines, record.items, chosen)) return false;
+    const returnedBefore = new Map(Object.entries(prev).map(([k, v]) => [k, v as number]));
+    const refund = saleRefund({ items: soldLines, total, returnedAmount: was, returned: returnedBefore }, chosen);
+    if (toCents(amount) !== toCents(refund)) return false;
     return staffOf(ctx);
   };
+}
+
+/** A return record's lines: one per line name returned, with exactly the units returned, at the price it was sold at. */
+function returnLinesHold(
+  sold: readonly { name: string; qty: number; price: number }[],
+  items: Value | undefined,
+  chosen: ReadonlyMap<string, number>,
+): boolean {
+  if (!Array.isArray(items) || items.length !== chosen.size || chosen.size === 0) return false;
+  const seen = new Set<string>();
+  for (const it of items) {
+    if (!isMap(it) || typeof it.name !== 'string' || seen.has(it.name)) return false;
+    seen.add(it.name);
+    const price = soldPriceOf({ items: sold }, it.name);
+    if (
+      chosen.get(it.name) !== int(it.qty) ||
+      price === undefined ||
+      num(it.price) === null ||
+      !sameAmount(num(it.price) as number, price)
+    ) {
+      return false;
+    }
+  }
+  return true;
 }
 
 function createsReturn(c: PosCollections) {
   return async (ctx: WriteContext): Promise<boolean> => {
     const after = ctx.after;
-    if (!after || !keysWithin(after, RETURN_KEYS) || !(await ownEmail(ctx, after.byEmail))) return false;
+    if (!after || !keysWithin(after, RETURN_KEYS) || !(await signedByCaller(ctx, after.byEmail))) return false;
     if (!text(after.saleId) || (after.saleId as string).includes('/') || !text(after.reason, POS_LIMITS.reason)) return false;
     if (!optText(after.customerName) || !(after.date instanceof Timestamp)) return false;
     const amount = num(after.amount);

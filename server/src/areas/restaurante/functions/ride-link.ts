@@ -23,6 +23,7 @@ export const RESTO_RIDE_LINKS = 'resto_ride_links';
 export const LINK_ADMIN_ONLY = 'Solo el administrador del restaurante puede enlazarlo con Vantor Ride.';
 export const BAD_LINK_CODE = 'El código de enlace no es válido o fue anulado. Pide uno nuevo al administrador de Vantor Ride.';
 export const LINK_CODE_TAKEN = 'Este código ya enlaza otro negocio. Pide un código nuevo al administrador de Vantor Ride.';
+export const LINK_CODE_MISSING = 'Falta el código de enlace: escribe el código, o envía un código vacío para quitar el enlace.';
 
 type Data = Record<string, unknown>;
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -65,14 +66,17 @@ export const restoRideLinkStatus = defineFunction({
 
 /**
  * restoRideLinkSet {code}: binds the caller's restaurant to the active link of that code, replacing its link; an empty
- * code removes the link. Answers {linked}. Tries are counted per restaurant and per address.
+ * code removes the link. A request without a code is refused, never taken for a removal. Answers {linked}. Tries are
+ * counted per restaurant and per address.
  */
 export const restoRideLinkSet = defineFunction({
   name: 'restoRideLinkSet',
   access: 'account',
   async handler(data, { ctx, caller, request }) {
     const me = await restaurantAdmin(ctx, caller);
-    const typed = text(payload(data), 'code', { optional: true, max: 120, label: 'código' });
+    const p = payload(data);
+    if (p.code === undefined || p.code === null) throw new HttpsError('invalid-argument', LINK_CODE_MISSING);
+    const typed = text(p, 'code', { optional: true, max: 120, label: 'código' });
     const code = normalizeLinkCode(typed);
     if (typed !== '' && code === '') throw new HttpsError('invalid-argument', BAD_LINK_CODE);
     await rateLimit(ctx, `restoRideLinkSet:${me.tenantId}`, 20, 3600_000);

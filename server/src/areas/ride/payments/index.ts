@@ -43,6 +43,11 @@ export function cardProvider(ctx: ServerContext): CardProvider | null {
   return mode === 'payphone' && settings ? new PayPhoneClient(settings) : new StandInProvider(ctx);
 }
 
+/** How the driver's screens name the provider in use: empty when card payments are off. */
+export function cardProviderLabel(ctx: ServerContext): string {
+  return cardProvider(ctx)?.label ?? '';
+}
+
 export class CardPaymentError extends Error {
   constructor(readonly kind: 'off' | 'provider') {
     super(kind);
@@ -58,7 +63,7 @@ export interface CardTopupRequest {
 }
 
 /** Records the payment and asks the provider for its page; answers the page's address. */
-export async function startCardTopup(ctx: ServerContext, req: CardTopupRequest): Promise<{ url: string; id: string }> {
+export async function startCardTopup(ctx: ServerContext, req: CardTopupRequest): Promise<{ url: string; id: string; provider: string }> {
   const provider = cardProvider(ctx);
   if (!provider) throw new CardPaymentError('off');
   const ref = ctx.admin.collection(CARD_PAYMENTS).doc();
@@ -84,7 +89,7 @@ export async function startCardTopup(ctx: ServerContext, req: CardTopupRequest):
       cancellationUrl: `${base}${CANCEL_PATH}?clientTransactionId=${encodeURIComponent(ref.id)}`,
     });
     await ref.update({ providerPaymentId: prepared.paymentId });
-    return { url: prepared.url, id: ref.id };
+    return { url: prepared.url, id: ref.id, provider: provider.label };
   } catch (e) {
     console.error('card top-up: the provider refused the payment:', (e as Error).message);
     await ref.update({ status: 'fallido', failedAt: FieldValue.serverTimestamp() });

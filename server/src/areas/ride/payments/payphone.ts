@@ -47,6 +47,7 @@ type Fetch = typeof fetch;
 
 export class PayPhoneClient implements CardProvider {
   readonly name = 'payphone';
+  readonly label = 'PayPhone';
 
   constructor(
     private readonly settings: PayPhoneSettings,

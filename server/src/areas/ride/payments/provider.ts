@@ -36,6 +36,8 @@ export interface ConfirmedPayment {
 export interface CardProvider {
   /** "payphone" or "simulador"; stored with each payment. */
   readonly name: string;
+  /** How the driver's screens name the provider ("PayPhone"; the local page's Spanish name). */
+  readonly label: string;
   prepare(p: PreparePayment): Promise<PreparedPayment>;
   /** Asks the provider what became of its transaction `id`; fails when the provider does not know it. */
   confirm(p: { id: string; clientTransactionId: string }): Promise<ConfirmedPayment>;

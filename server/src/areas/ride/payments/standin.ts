@@ -14,6 +14,8 @@ export const STANDIN_COLLECTION = 'card_standin_payments';
 /** The provider's payment forms last ten minutes. */
 export const STANDIN_FORM_MS = 10 * 60_000;
 export const STANDIN_PATH = '/ride-pay/simulador';
+/** How the driver's screens name the local page. */
+export const STANDIN_LABEL = 'Pagos de prueba';
 
 /** Who may pay on the local page: this machine only ("local", the default) or anyone who has the address ("abierto"). */
 export function standinOpen(env: NodeJS.ProcessEnv): boolean {
@@ -26,6 +28,7 @@ const transactionNumber = () => String(crypto.randomInt(1, 2 ** 47));
 
 export class StandInProvider implements CardProvider {
   readonly name = 'simulador';
+  readonly label = STANDIN_LABEL;
 
   constructor(private readonly ctx: ServerContext) {}
 

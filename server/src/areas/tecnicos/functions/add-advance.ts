@@ -1,6 +1,7 @@
 // techAddAdvance {orderId, amount, advanceId?}: adds a deposit to a repair order's "advance", to the cent, in one
-// transaction. Deposits only add up: nothing else moves the advance. The caller names each deposit once and sends the
-// same id on a retry: the order keeps the last applied ids, and a repeated one is answered without booking it again.
+// transaction. Deposits only add up (the intake dialog alone corrects a mistyped advance). The caller names each
+// deposit once and sends the same id on a retry: the order keeps the last applied ids, and a repeated one is answered
+// without booking it again.
 import { fromCents, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';

@@ -7,7 +7,6 @@ import { type DocumentReference, type Firestore, Timestamp, type Transaction } f
 import {
   KARDEX_INSTANCES,
   type KardexOutcome,
-  kardexApply,
   partConsumedNote,
   partStockShortText,
   partUseToMap,
@@ -17,6 +16,7 @@ import {
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';
+import { movementRef, stockFields, stockStep } from '../../kardex/public.js';
 import { ORDER_GONE, orderPath, TECH_ID, techStaffCaller } from '../staff.js';
 
 export const PART_LEDGER = KARDEX_INSTANCES.tecnicos;
@@ -84,33 +84,29 @@ export function writePartMovement(
   part: PartState,
   move: PartMove,
 ): KardexOutcome {
-  const out = kardexApply(PART_LEDGER.vocabulary, part, move.type, move.quantity, move.unitCost, false);
-  const seq = part.kardexSeq + 1;
-  tx.set(db.doc(`tenants/${tenantId}/${PART_LEDGER.movements}/${move.movementId}`), {
+  // The kardex area's one server writer works the movement out; the part keeps its figures in memory until
+  // `writePartState` writes them once.
+  const step = stockStep(PART_LEDGER, part, move.movementId, {
     itemId,
     itemName: part.name,
     type: move.type,
     quantity: move.quantity,
-    unitCost: out.unitCost,
+    unitCost: move.unitCost,
     note: move.note,
     date: Timestamp.now(),
-    balanceQty: out.stock,
-    balanceUnitCost: out.cost,
-    balanceValue: out.value,
     createdByEmail: move.createdByEmail,
-    seq,
-    prevId: part.lastMovementId,
   });
-  part.stock = out.stock;
-  part.cost = out.cost;
-  part.kardexSeq = seq;
-  part.lastMovementId = move.movementId;
-  return out;
+  tx.set(movementRef(db, tenantId, PART_LEDGER, move.movementId), step.movement);
+  part.stock = step.after.stock;
+  part.cost = step.after.cost;
+  part.kardexSeq = step.after.kardexSeq;
+  part.lastMovementId = step.after.lastMovementId;
+  return step.outcome;
 }
 
 /** The part's stock, cost and chain after the transaction's movements. */
 export function writePartState(tx: Transaction, part: PartState): void {
-  tx.update(part.ref, { stock: part.stock, cost: part.cost, kardexSeq: part.kardexSeq, lastMovementId: part.lastMovementId });
+  tx.update(part.ref, stockFields(part));
 }
 
 const isLine = (l: unknown, lineId: string): boolean =>

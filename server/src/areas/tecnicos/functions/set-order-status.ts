@@ -1,7 +1,7 @@
 // techSetOrderStatus {orderId, status}: moves a repair order to one of its six statuses in one transaction. The same
 // status again changes nothing. "listo" and "entregado" fix the final cost to labour plus parts when that is above 0;
-// "entregado" stamps the delivery (server time) and, for an order with warranty days, creates its warranty
-// auto_{orderId} once, however many devices deliver it at the same moment; "entregado" and "cancelado" clear the
+// "entregado" stamps the delivery (server time) and, for an order with warranty days and no warranty of its order id
+// yet, creates its warranty auto_{orderId} once, however many devices deliver it at the same moment; "entregado" and "cancelado" clear the
 // device's unlock code.
 import { FieldValue, Timestamp } from '@halvora/client';
 import { fromCents, REPAIR_STATUSES, REPAIR_UNLOCK_SECRET, type RepairStatus, repairPartsTotal, toCents } from '@halvora/domain';
@@ -46,6 +46,12 @@ export const techSetOrderStatus = defineFunction({
     const orderRef = me.db.doc(orderPath(me.tenantId, orderId));
     const warrantyRef = me.db.doc(`tenants/${me.tenantId}/tech_warranties/${autoWarrantyId(orderId)}`);
     const secretRef = orderRef.collection(REPAIR_UNLOCK_SECRET.collection).doc(REPAIR_UNLOCK_SECRET.doc);
+    // A warranty the order already has, by its order id (one added by hand too); the automatic one's own id keeps two
+    // deliveries at the same moment from adding two.
+    const warrantyOfOrder =
+      status === 'entregado'
+        ? !(await me.db.collection(`tenants/${me.tenantId}/tech_warranties`).where('repairOrderId', '==', orderId).limit(1).get()).empty
+        : false;
     return me.db.runTransaction(async (tx) => {
       const snap = await tx.get(orderRef);
       if (!snap.exists) throw new HttpsError('failed-precondition', ORDER_GONE);
@@ -53,7 +59,7 @@ export const techSetOrderStatus = defineFunction({
       if (order.status === status) return { changed: false };
       const delivering = status === 'entregado';
       const days = storedWarrantyDays(order.warrantyDays);
-      const warranty = delivering && days > 0 ? await tx.get(warrantyRef) : null;
+      const warranty = delivering && days > 0 && !warrantyOfOrder ? await tx.get(warrantyRef) : null;
       const clearsSecret = delivering || status === 'cancelado';
       const secret = clearsSecret ? await tx.get(secretRef) : null;
 

@@ -10,7 +10,7 @@
 //   no other active rental has it, "disponible"; a rental no longer active is left as it is ({changed: false}).
 // The active rental that has a vehicle holds its id (veh_vehicle_holds), so the vehicle is not added again under it.
 // The customer's account on the rental is the one its customer record holds, never what the caller sends; the total
-// is the days times the price per day, to the cent.
+// is the days times the price per day, to the cent, and the price per day is whole cents (0 when none is given).
 import { type DocumentReference, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {
   VEH_RENTAL_DAYS_MIN,
@@ -24,7 +24,7 @@ import {
   vehStatusOf,
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
-import { num, payload, text } from '../../../functions/validate.js';
+import { amount, num, payload, text } from '../../../functions/validate.js';
 import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
 import { MAX_AMOUNT } from './sell-vehicle.js';
@@ -50,7 +50,8 @@ function rentalOf(v: unknown): RentalInput {
   const startMs = num(r, 'startDate', { min: now - START_RANGE_MS, max: now + START_RANGE_MS, integer: true });
   const days = num(r, 'days', { max: VEH_RENTAL_MAX_DAYS, integer: true });
   if (days < 1) throw new HttpsError('failed-precondition', VEH_RENTAL_DAYS_MIN);
-  const price = num(r, 'pricePerDay', { min: 0, max: MAX_AMOUNT, optional: true });
+  // The dialog's empty price is 0; any other is whole cents, never rounded here.
+  const pricePerDay = amount(r, 'pricePerDay', { max: MAX_AMOUNT, optional: true });
   return {
     vehicleId: text(r, 'vehicleId', { max: 128, pattern: VEH_ID, label: 'vehículo' }),
     customerName: text(r, 'customerName', { max: 200, label: 'cliente' }),
@@ -58,7 +59,7 @@ function rentalOf(v: unknown): RentalInput {
     customerId: text(r, 'customerId', { max: 128, pattern: VEH_ID, optional: true, label: 'cliente' }),
     startMs,
     days,
-    pricePerDay: Number.isNaN(price) ? 0 : price,
+    pricePerDay,
   };
 }
 

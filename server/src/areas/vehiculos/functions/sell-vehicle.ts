@@ -6,7 +6,8 @@
 // by query), the installment to the cent, the customer's account as the customer record holds it, and the salesperson
 // with the commission from the staff register (`staffId`: that member's name and percentage; none: the caller's own
 // name at 0 %), never as the caller sends them. The sale holds the vehicle's id for good (veh_vehicle_holds).
-// The same request id answers the first sale again instead of selling twice. Answers {saleId}.
+// The price, the trade-in value and the down payment are whole cents ("El monto no puede tener más de dos decimales."
+// otherwise). The same request id answers the first sale again instead of selling twice. Answers {saleId}.
 import { Timestamp } from '@halvora/client';
 import {
   VEH_PAYMENT_METHODS,
@@ -26,7 +27,7 @@ import {
   vehTradeInExceeds,
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
-import { bool, num, type Payload, payload, text } from '../../../functions/validate.js';
+import { amount, bool, num, payload, text } from '../../../functions/validate.js';
 import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
 
@@ -36,12 +37,6 @@ export const MAX_AMOUNT = 1e9;
 export const MAX_TERM_MONTHS = 600;
 
 const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-/** An optional amount of the payload: missing counts 0, otherwise a number from 0. */
-const amountOf = (p: Payload, key: string): number => {
-  const n = num(p, key, { min: 0, max: MAX_AMOUNT, optional: true });
-  return Number.isNaN(n) ? 0 : n;
-};
 
 function saleOf(data: unknown) {
   const p = payload(data);
@@ -53,10 +48,11 @@ function saleOf(data: unknown) {
   if (!(VEH_PAYMENT_METHODS as readonly string[]).includes(method)) {
     throw new HttpsError('invalid-argument', 'El campo paymentMethod no es válido.');
   }
-  const price = num(s, 'price', { max: MAX_AMOUNT });
-  if (!(price > 0)) throw new HttpsError('failed-precondition', VEH_PRICE_MISSING);
-  const tradeInValue = amountOf(s, 'tradeInValue');
-  const downPayment = amountOf(s, 'downPayment');
+  if (!(num(s, 'price', { max: MAX_AMOUNT }) > 0)) throw new HttpsError('failed-precondition', VEH_PRICE_MISSING);
+  // Amounts in whole cents: a sub-cent price, trade-in or down payment is refused, never rounded.
+  const price = amount(s, 'price', { max: MAX_AMOUNT, positive: true });
+  const tradeInValue = amount(s, 'tradeInValue', { max: MAX_AMOUNT, optional: true });
+  const downPayment = amount(s, 'downPayment', { max: MAX_AMOUNT, optional: true });
   if (vehTradeInExceeds(price, tradeInValue, downPayment)) throw new HttpsError('failed-precondition', VEH_TRADE_IN_EXCEEDS);
   const term = num(s, 'termMonths', { min: 0, max: MAX_TERM_MONTHS, integer: true, optional: true });
   const rate = num(s, 'annualRate', { min: 0, max: 100, optional: true });

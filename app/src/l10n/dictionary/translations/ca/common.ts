@@ -1202,4 +1202,12 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Cirurgia',
   Imágenes: 'Imatges',
   'Solicitar cita': 'Sol·licitar cita',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    "Les xifres de dalt són de l'any en curs · la llista de baix mostra tot l'historial",
+  'Toca + para registrar el primer movimiento': 'Toca + per registrar el primer moviment',
+  'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Envia recordatoris de cita als teus pacients per WhatsApp.',
+  'No hay pacientes con teléfono.': 'No hi ha pacients amb telèfon.',
+  Recordatorio: 'Recordatori',
+  'Sin categorías. Toca + para crear.': 'Sense categories. Toca + per crear-ne.',
+  'Sin movimientos': 'Sense moviments',
 };

@@ -1207,4 +1207,12 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Operation',
   Imágenes: 'Bildgebung',
   'Solicitar cita': 'Termin anfragen',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    'Die Zahlen oben gelten für das laufende Jahr · die Liste unten zeigt den gesamten Verlauf',
+  'Toca + para registrar el primer movimiento': 'Tippen Sie auf +, um die erste Buchung zu erfassen',
+  'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Senden Sie Ihren Patienten Terminerinnerungen per WhatsApp.',
+  'No hay pacientes con teléfono.': 'Keine Patienten mit Telefonnummer.',
+  Recordatorio: 'Erinnerung',
+  'Sin categorías. Toca + para crear.': 'Keine Kategorien. Tippen Sie auf +, um eine zu erstellen.',
+  'Sin movimientos': 'Keine Buchungen',
 };

@@ -86,7 +86,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Reposo médico': 'Krankschreibung',
   'Sin productos. {}': 'Keine Produkte. {}',
   '{} paciente': '{} Patient',
-  'Sin categorías. Toca + para crear.': 'Keine Kategorien. Tippen Sie auf +, um eine zu erstellen.',
   'No hay un producto con el código "{}".': 'Es gibt kein Produkt mit dem Code „{}“.',
   'Descuento de la venta': 'Rabatt auf den Verkauf',
   'Sin lotes registrados. {}': 'Keine Chargen erfasst. {}',
@@ -114,9 +113,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Toca un servicio o usa + para productos y tratamientos':
     'Tippen Sie auf eine Leistung oder verwenden Sie + für Produkte und Behandlungen',
   'Sin plantillas. {}': 'Keine Vorlagen. {}',
-  'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Senden Sie Ihren Patienten Terminerinnerungen per WhatsApp.',
-  'No hay pacientes con teléfono.': 'Keine Patienten mit Telefonnummer.',
-  Recordatorio: 'Erinnerung',
   'Sin campañas. {}': 'Keine Kampagnen. {}',
   '{} campaña': '{} Kampagne',
   'A pagar (producción total)': 'Auszuzahlen (Gesamtleistung)',
@@ -161,10 +157,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Toca + para registrar el primer empleado': 'Tippen Sie auf +, um den ersten Mitarbeiter zu erfassen',
   Empleado: 'Mitarbeiter',
   'Nuevo empleado': 'Neuer Mitarbeiter',
-  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
-    'Die Zahlen oben gelten für das laufende Jahr · die Liste unten zeigt den gesamten Verlauf',
-  'Sin movimientos': 'Keine Buchungen',
-  'Toca + para registrar el primer movimiento': 'Tippen Sie auf +, um die erste Buchung zu erfassen',
   'Total: {}{}': 'Gesamt: {}{}',
   'Pronto publicaremos nuestro catálogo. ¡Vuelve en unos días!':
     'Wir veröffentlichen unseren Katalog in Kürze. Schauen Sie in ein paar Tagen wieder vorbei!',

@@ -1198,4 +1198,12 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Surgery',
   Imágenes: 'Imaging',
   'Solicitar cita': 'Request appointment',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    'The figures above are for the current year · the list below shows the full history',
+  'Toca + para registrar el primer movimiento': 'Tap + to record the first transaction',
+  'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Send appointment reminders to your patients via WhatsApp.',
+  'No hay pacientes con teléfono.': 'No patients with a phone number.',
+  Recordatorio: 'Reminder',
+  'Sin categorías. Toca + para crear.': 'No categories. Tap + to create one.',
+  'Sin movimientos': 'No transactions',
 };

@@ -1204,4 +1204,12 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Chirurgie',
   Imágenes: 'Imagerie',
   'Solicitar cita': 'Demander un rendez-vous',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    "Les chiffres ci-dessus portent sur l'année en cours · la liste ci-dessous montre tout l'historique",
+  'Toca + para registrar el primer movimiento': 'Touchez + pour enregistrer le premier mouvement',
+  'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Envoyez des rappels de rendez-vous à vos patients par WhatsApp.',
+  'No hay pacientes con teléfono.': 'Aucun patient avec un téléphone.',
+  Recordatorio: 'Rappel',
+  'Sin categorías. Toca + para crear.': 'Aucune catégorie. Touchez + pour en créer une.',
+  'Sin movimientos': 'Aucun mouvement',
 };

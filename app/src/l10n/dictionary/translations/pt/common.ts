@@ -1199,4 +1199,12 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Cirurgia',
   Imágenes: 'Imagens',
   'Solicitar cita': 'Solicitar agendamento',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    'Os números acima são do ano em curso · a lista abaixo mostra todo o histórico',
+  'Toca + para registrar el primer movimiento': 'Toque em + para registrar a primeira movimentação',
+  'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Envie lembretes de agendamento aos seus pacientes pelo WhatsApp.',
+  'No hay pacientes con teléfono.': 'Não há pacientes com telefone.',
+  Recordatorio: 'Lembrete',
+  'Sin categorías. Toca + para crear.': 'Nenhuma categoria. Toque em + para criar.',
+  'Sin movimientos': 'Nenhuma movimentação',
 };

@@ -1200,4 +1200,12 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Хирургия',
   Imágenes: 'Снимки',
   'Solicitar cita': 'Запросить запись',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    'Цифры вверху — за текущий год · список внизу показывает всю историю',
+  'Toca + para registrar el primer movimiento': 'Нажмите +, чтобы зарегистрировать первую операцию',
+  'Envía recordatorios de cita a tus pacientes por WhatsApp.': 'Отправляйте пациентам напоминания о записи в WhatsApp.',
+  'No hay pacientes con teléfono.': 'Нет пациентов с телефоном.',
+  Recordatorio: 'Напоминание',
+  'Sin categorías. Toca + para crear.': 'Категорий нет. Нажмите +, чтобы создать.',
+  'Sin movimientos': 'Операций нет',
 };

@@ -1173,4 +1173,12 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: '手术',
   Imágenes: '影像',
   'Solicitar cita': '申请预约',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    '上方数据为本年度 · 下方列表显示全部历史记录',
+  'Toca + para registrar el primer movimiento': '点击 + 登记第一条收支记录',
+  'Envía recordatorios de cita a tus pacientes por WhatsApp.': '通过 WhatsApp 向您的患者发送预约提醒。',
+  'No hay pacientes con teléfono.': '没有留有电话的患者。',
+  Recordatorio: '提醒',
+  'Sin categorías. Toca + para crear.': '暂无分类。点击 + 创建。',
+  'Sin movimientos': '暂无记录',
 };

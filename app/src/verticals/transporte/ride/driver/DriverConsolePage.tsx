@@ -49,6 +49,7 @@ import { askPrice } from './counter-offer';
 import { DriverRegistrationWizard } from './DriverRegistrationWizard';
 import { ActiveDeliveryPanel, DeliveryRequestCard, myDeliveryProvider, openDeliveriesProvider, pushDeliveryLocation } from './deliveries';
 import {
+  consoleCamera,
   daySummary,
   daySummaryText,
   etaMinutes,
@@ -408,6 +409,20 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
     markers.push(pin(shownRide.dest, Flag, DESTINATION_COLOR, 34, undefined, 0, 'shown:dest'));
   }
   const route = activeRide?.status === 'en_curso' ? guard.points(activeRide.id, activeRide.route) : (shownRide?.route ?? []);
+
+  // The camera follows the driver, and while a ride or a delivery is on keeps the driver and where the driver is going
+  // in view; it moves again with each new position or step.
+  const camera = consoleCamera(state.pos, activeRide, delivery);
+  const cameraKey = camera ? JSON.stringify(camera) : '';
+  const cameraRef = useRef(camera);
+  cameraRef.current = camera;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the camera moves when what it shows changes, not with each new object of it.
+  useEffect(() => {
+    const c = cameraRef.current;
+    if (!c) return;
+    if ('frame' in c) map.fitBounds(c.frame);
+    else map.move(c.center);
+  }, [cameraKey, map]);
 
   // ---- the lower area
 

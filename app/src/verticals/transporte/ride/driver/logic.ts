@@ -8,6 +8,28 @@ import { haversineKm } from '../geo';
 import { DELIVERY_KIND, kindOfService, type LatLng, type Ride, rideMatchesKind } from '../models';
 import { isPermissionDenied, MIN_OFFER_PRICE, OFFER_TOO_LOW, RideError, WRONG_START_CODE } from '../repository';
 
+// ---------------------------------------------------------------- the console's camera
+
+/** Where the console's map looks: centred on the driver, or framing the driver and where the driver is going. */
+export type ConsoleCamera = { readonly center: LatLng } | { readonly frame: readonly LatLng[] };
+
+/**
+ * The console's camera for the driver's position and the work under way: while a ride is on, the driver and the
+ * pick-up point, then, once the trip started, the driver and the destination (a delivery likewise: its pick-up, then
+ * its drop-off); otherwise centred on the driver. None while the driver's position is unknown and nothing is on.
+ */
+export function consoleCamera(
+  pos: LatLng | null,
+  ride: Pick<Ride, 'status' | 'origin' | 'dest'> | null,
+  delivery: Pick<TransDelivery, 'status' | 'originPos' | 'destPos'> | null,
+): ConsoleCamera | null {
+  let target: LatLng | null = null;
+  if (ride) target = ride.status === 'en_curso' ? ride.dest : ride.origin;
+  else if (delivery) target = delivery.status === 'en_ruta' ? delivery.destPos : delivery.originPos;
+  if (target) return pos ? { frame: [pos, target] } : { center: target };
+  return pos ? { center: pos } : null;
+}
+
 // ---------------------------------------------------------------- numbers
 
 /** Rounds to the nearest whole number, halves away from zero. */

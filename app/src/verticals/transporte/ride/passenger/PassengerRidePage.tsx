@@ -1,6 +1,7 @@
 // The passenger's screen of the ride network. From the passenger's live rides it shows one of three views: the
 // request (no open ride), the open ride (with the offers while it searches), or the rating of a trip that just ended.
-// It rings when the open ride changes status and registers the device for the ride network's push messages.
+// It rings when the open ride changes status and registers the device for the ride network's push messages. When the
+// driver who had taken the ride cancels it, the request view says so and keeps the destination for a new request.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
@@ -8,6 +9,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { authProvider } from '../../../../core/session';
 import { AppErrorWidget } from '../../../../ui/error-view';
 import { playNotificationSound } from '../../../../ui/sound';
+import type { Live } from '../../models/live';
 import type { Ride } from '../models';
 import { myActiveRideProvider, myRideHistoryProvider, rideTfProvider } from '../providers';
 import { registerRidePush } from '../push';
@@ -47,6 +49,23 @@ function useStatusTone(ride: Ride | null | undefined) {
   }, [ride]);
 }
 
+/** The id of the open ride that last left the open statuses while this page watched it, or none. */
+function useEndedRide(active: Live<Ride | null>): string | null {
+  const last = useRef<string | null>(null);
+  const [ended, setEnded] = useState<string | null>(null);
+  const value = active.status === 'ready' ? active.value : undefined;
+  useEffect(() => {
+    if (value === undefined) return;
+    if (value) {
+      last.current = value.id;
+      return;
+    }
+    if (last.current) setEnded(last.current);
+    last.current = null;
+  }, [value]);
+  return ended;
+}
+
 export function PassengerRidePage() {
   const active = useAtomValue(myActiveRideProvider);
   const history = useAtomValue(myRideHistoryProvider);
@@ -54,8 +73,13 @@ export function PassengerRidePage() {
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
   useRidePush();
   useStatusTone(active.status === 'ready' ? active.value : undefined);
+  const endedId = useEndedRide(active);
 
   const past = history.status === 'ready' ? history.value : [];
+  // The ride that just ended, when its driver cancelled it (the history tells how it ended, maybe a moment later).
+  const abandoned = endedId
+    ? (past.find((r) => r.id === endedId && r.status === 'cancelado' && r.cancelledBy === 'conductor') ?? null)
+    : null;
   let body: ReactNode;
   if (active.status === 'loading') {
     body = (
@@ -96,7 +120,7 @@ export function PassengerRidePage() {
         />
       </Box>
     ) : (
-      <RequestView />
+      <RequestView key={abandoned?.id ?? 'new'} abandoned={abandoned} />
     );
   }
 

@@ -2,6 +2,7 @@
 // or a tap), names the destination (a place search or a tap), sees the road route, the suggested fare of each vehicle
 // kind with the free drivers of that kind nearby, sets the price they offer and how they pay, and sends the request.
 // The new ride reaches the page through the passenger's active ride, which then shows the ride instead of this view.
+// After a driver cancelled the passenger's ride, the view opens with that ride's destination and says what happened.
 import Add from '@mui/icons-material/Add';
 import CreditCard from '@mui/icons-material/CreditCard';
 import EditLocationAlt from '@mui/icons-material/EditLocationAlt';
@@ -37,6 +38,7 @@ import { authProvider } from '../../../../core/session';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
+import { useEdgeFade } from '../../../../ui/scroll-fade';
 import { transRatesProvider } from '../../models/providers';
 import { type FareKind, suggestedFares } from '../fare';
 import { Geo } from '../geo';
@@ -48,6 +50,7 @@ import {
   type LatLng,
   latLng,
   RIDE_KINDS,
+  type Ride,
   type RouteInfo,
   rideKindLabel,
 } from '../models';
@@ -80,6 +83,7 @@ export const SEARCH_MIN_CHARS = 3;
 /** A typed destination is looked up on submit from this many characters on. */
 export const SUBMIT_MIN_CHARS = 2;
 export const NO_MATCHES = 'Sin coincidencias. Prueba con otra calle, barrio o lugar.';
+export const DRIVER_CANCELLED = 'Tu conductor canceló el viaje. Tu destino sigue marcado: pide de nuevo para recibir ofertas.';
 
 /** The kinds of the selector: any vehicle first, then the five kinds. */
 export const SELECTOR_KINDS: readonly FareKind[] = [ANY_KIND, ...RIDE_KINDS];
@@ -126,7 +130,12 @@ function GpsDialog({ off, close }: { off: boolean; close: (yes: boolean) => void
 
 // ---------------------------------------------------------------- the view
 
-export function RequestView() {
+export interface RequestViewProps {
+  /** The ride its driver just cancelled: the view starts with its destination and tells the passenger. */
+  abandoned?: Pick<Ride, 'dest' | 'destName'> | null;
+}
+
+export function RequestView({ abandoned = null }: RequestViewProps = {}) {
   const store = useStore();
   const t = useTr();
   const user = useAtomValue(authProvider).user;
@@ -134,8 +143,8 @@ export function RequestView() {
 
   const [origin, setOrigin] = useState<LatLng>(DEFAULT_ORIGIN);
   const [originName, setOriginName] = useState(DEFAULT_ORIGIN_NAME);
-  const [dest, setDestPoint] = useState<LatLng | null>(null);
-  const [destName, setDestName] = useState('');
+  const [dest, setDestPoint] = useState<LatLng | null>(abandoned?.dest ?? null);
+  const [destName, setDestName] = useState(abandoned?.destName ?? '');
   const [route, setRoute] = useState<RouteInfo | null>(null);
   const [kind, setKind] = useState<FareKind>('carro');
   const [payment, setPayment] = useState<PaymentMethod>('efectivo');
@@ -144,7 +153,7 @@ export function RequestView() {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const [pickOrigin, setPickOrigin] = useState(false);
-  const [searchText, setSearchText] = useState('');
+  const [searchText, setSearchText] = useState(abandoned?.destName ?? '');
   const [results, setResults] = useState<readonly GeoPlace[]>([]);
   const [searching, setSearching] = useState(false);
   const [noMatches, setNoMatches] = useState(false);
@@ -155,6 +164,7 @@ export function RequestView() {
   const destRef = useRef<LatLng | null>(dest);
   const kindRef = useRef(kind);
   const searchRef = useRef(searchText);
+  const notice = abandoned ? DRIVER_CANCELLED : '';
   const pickOriginRef = useRef(pickOrigin);
   const sendingRef = useRef(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -162,6 +172,8 @@ export function RequestView() {
   const gpsDialogOpen = useRef(false);
   const returningFromSettings = useRef(false);
   const controller = useMemo(() => new RideMapController(), []);
+  // The row of vehicle kinds is wider than a phone: the edge behind which more kinds lie fades out.
+  const kindRow = useEdgeFade<HTMLDivElement>();
   const field = useRef<HTMLInputElement | null>(null);
   kindRef.current = kind;
   pickOriginRef.current = pickOrigin;
@@ -234,14 +246,20 @@ export function RequestView() {
     }
     changeOrigin(pos);
     setError('');
-    try {
-      controller.move(pos, 15);
-    } catch {
-      // The camera stays where it is.
+    // A destination already marked is priced again from where the passenger now is.
+    const marked = destRef.current;
+    if (marked) {
+      void computeRoute(pos, marked);
+    } else {
+      try {
+        controller.move(pos, 15);
+      } catch {
+        // The camera stays where it is.
+      }
     }
     const name = await Geo.reverse(pos);
     if (mounted.current) setOriginName(name);
-  }, [askEnableGps, controller, changeOrigin]);
+  }, [askEnableGps, controller, changeOrigin, computeRoute]);
   const locateRef = useRef(locate);
   locateRef.current = locate;
 
@@ -492,6 +510,24 @@ export function RequestView() {
 
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000 }}>
         <RideSheet>
+          {notice !== '' ? (
+            <Box
+              data-testid="driver-cancelled"
+              role="status"
+              sx={{
+                bgcolor: 'warning.light',
+                color: 'warning.contrastText',
+                borderRadius: 2,
+                px: 1.5,
+                py: 1,
+                mb: 1,
+                fontSize: 14,
+                fontWeight: 600,
+              }}
+            >
+              <Text>{notice}</Text>
+            </Box>
+          ) : null}
           {route ? (
             <Box>
               <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
@@ -500,7 +536,13 @@ export function RequestView() {
                   {t(`${route.distanceKm.toFixed(1)} km · ${route.durationMin.toFixed(0)} min`)}
                 </Box>
               </Box>
-              <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
+              <Box
+                ref={kindRow.ref}
+                data-testid="kind-row"
+                data-more-start={kindRow.edges.start}
+                data-more-end={kindRow.edges.end}
+                sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1, ...kindRow.fadeSx }}
+              >
                 {SELECTOR_KINDS.map((k) => {
                   const Icon = kindIcon(k);
                   const selected = k === kind;

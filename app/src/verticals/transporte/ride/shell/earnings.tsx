@@ -1,5 +1,6 @@
-// The driver's "Cartera" (the prepaid wallet above what the completed rides earned, the network's fee per ride and the
-// cooperative's own commission) and "Mis documentos" (the registration wizard on the driver's own record).
+// The driver's "Cartera" (the prepaid wallet above what the completed rides earned, the per-ride commission the
+// cooperative takes from the wallet, named as the wallet card and its movements name it, and the cooperative's own
+// commission) and "Mis documentos" (the registration wizard on the driver's own record).
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
@@ -102,12 +103,12 @@ export function DriverWalletPage() {
         </Card>
         <Card testId="fee-card">
           <Box data-testid="fee-line" sx={{ fontWeight: 700, mb: 1, color: p.text }}>
-            {t(`Cargo de la red por viaje (${pctText(fee)}%)`)}
+            {t(`Comisión de viaje (${pctText(fee)} %)`)}
           </Box>
-          <AmountRow testId="fee-month" label="Cargo de este mes" amount={(e.thisMonth * fee) / 100} />
+          <AmountRow testId="fee-month" label="Comisión de viaje de este mes" amount={(e.thisMonth * fee) / 100} />
           <AmountRow testId="fee-left" label="Te queda este mes" amount={e.thisMonth * (1 - fee / 100)} large />
           <Text component="p" sx={{ m: 0, mt: 1, fontSize: 12, color: p.mutedText }}>
-            Se descuenta de tu saldo de recargas al completar cada viaje de la red.
+            Tu cooperativa la descuenta de tu saldo de recargas al completar cada viaje.
           </Text>
         </Card>
         <Card testId="commission-card">
@@ -116,8 +117,8 @@ export function DriverWalletPage() {
           </Box>
           <AmountRow testId="commission-month" label="Comisión de este mes" amount={(e.thisMonth * commission) / 100} />
           <Text component="p" sx={{ m: 0, mt: 1, fontSize: 12, color: p.mutedText }}>
-            Es el acuerdo propio de tu cooperativa, aparte del cargo de la red, y no se descuenta de tu saldo: cobras el viaje en efectivo
-            al pasajero y la comisión se liquida con la empresa.
+            Es el acuerdo propio de tu cooperativa, aparte de la comisión de viaje, y no se descuenta de tu saldo: cobras el viaje en
+            efectivo al pasajero y la comisión se liquida con la empresa.
           </Text>
         </Card>
         <Box data-testid="rides-line" sx={{ color: p.mutedText, fontSize: 14 }}>

@@ -1,7 +1,7 @@
 // The driver's top-up request: an amount and one of three ways to pay. A bank transfer or the De Una QR are followed
 // by proof of payment (receipt number or photo) and become a request that the cooperative reviews; a card payment
 // happens on the card-payment provider's secure page, whose address a server function gives, and credits the wallet
-// without review.
+// without review. The card texts name the provider the server pays with, which the same function tells.
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -19,7 +19,7 @@ import { type Atom, atom, useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ImageUrlField } from '../../../../docs/image-url-field';
 import { Text, useTr } from '../../../../l10n/Text';
-import { trDeco } from '../../../../l10n/tr';
+import { tr, trDeco, trSlots } from '../../../../l10n/tr';
 import { surfaceContainers } from '../../../../ui/color';
 import { parseMoney } from '../../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
@@ -49,7 +49,41 @@ export const RECEIPT_NEEDED_TEXT = 'Escribe el número del comprobante o sube su
 export const SEND_FAILED_TEXT = 'No se pudo enviar. Intenta de nuevo.';
 export const PAY_FAILED_TEXT = 'No se pudo iniciar el pago. Intenta de nuevo.';
 export const SENT_TEXT = 'Solicitud enviada. Cuando se confirme el pago se acredita tu saldo.';
-export const CARD_STARTED_TEXT = 'Completa el pago en PayPhone. Al terminar, tu saldo se acredita solo.';
+export const CARD_OFF_TEXT = 'El pago con tarjeta no está disponible. Usa transferencia o QR.';
+
+/** What the driver reads once the provider's page is open. */
+export const cardStartedText = (provider: string): string => `Completa el pago en ${provider}. Al terminar, tu saldo se acredita solo.`;
+
+/** The card provider the server pays with: its name, none while card payments are off, or not known (yet). */
+export type CardProviderName = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; name: string };
+
+/** Asks the server which provider card payments go through. */
+async function loadCardProvider(): Promise<CardProviderName> {
+  try {
+    const name = replyMap(await callRideFunction('ridePayphoneCreateTopup', { info: true })).provider;
+    return typeof name === 'string' ? { status: 'ready', name: name.trim() } : { status: 'failed' };
+  } catch {
+    return { status: 'failed' };
+  }
+}
+
+/** The ways to pay offered, in their order: the QR only with a QR image, the card while it is allowed. */
+export function offeredMethods(hasQr: boolean): TopupMethod[] {
+  return (['transferencia', 'qr', 'tarjeta'] as const).filter((m) => (m === 'qr' ? hasQr : m === 'tarjeta' ? cardAllowed : true));
+}
+
+/** A method's chip, numbered by its place among those shown (the card is the second without a QR). */
+export function methodLabel(method: TopupMethod, n: number): string {
+  if (method === 'transferencia') return 'Método 1 · Transferencia';
+  if (method === 'qr') return 'Método 2 · QR De Una';
+  return n === 2 ? 'Método 2 · Tarjeta' : 'Método 3 · Tarjeta';
+}
+
+const METHOD_ICONS: Record<TopupMethod, ReactElement> = {
+  transferencia: <AccountBalanceRounded />,
+  qr: <QrCode2Rounded />,
+  tarjeta: <CreditCardRounded />,
+};
 
 /** The typed amount: parsed with either decimal mark; a text that is no amount counts as 0. */
 export const topupAmountOf = (text: string): number => parseMoney(text) ?? 0;
@@ -72,11 +106,14 @@ export function feeNoteText(amount: number, feePct: number): string {
   return `Con ${usd(amount)} cubres viajes por ${usd((amount * 100) / feePct)} en total (comisión del ${pctText(feePct)} %).`;
 }
 
-/** The card panel's summary line. */
-export function cardSummaryText(amount: number): string {
-  if (!isValidTopupAmount(amount)) return 'Escribe un monto de $5 a $1000.';
+/**
+ * The card panel's summary line with the provider's name, in the interface language (the name, of any number of
+ * words, fills its slot as it stands, or translated when it is a text of its own).
+ */
+export function cardSummaryText(amount: number, provider: string): string {
+  if (!isValidTopupAmount(amount)) return tr('Escribe un monto de $5 a $1000.');
   const total = cardTotal(amount);
-  return `Recarga ${usd(amount)} + comisión de PayPhone ${usd(total - amount)} = total ${usd(total)}.`;
+  return trSlots('Recarga {} + comisión de {} {} = total {}.', usd(amount), tr(provider), usd(total - amount), usd(total));
 }
 
 /** Whether an address may be opened as the payment page. */
@@ -142,6 +179,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
   const [chosen, setChosen] = useState<TopupMethod>('transferencia');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [provider, setProvider] = useState<CardProviderName | null>(null);
   const amountField = useRef<HTMLInputElement | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -156,6 +194,21 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
   const amount = topupAmountOf(amountText);
   const valid = isValidTopupAmount(amount);
   const total = cardTotal(amount);
+  const cardName = provider?.status === 'ready' && provider.name !== '' ? provider.name : null;
+
+  // The provider's name is asked for when the card is first chosen, and again when it is chosen after a failed answer.
+  const wantsProvider = method === 'tarjeta' && provider === null;
+  const choose = (m: TopupMethod) => {
+    if (m === 'tarjeta' && provider?.status === 'failed') setProvider(null);
+    setChosen(m);
+  };
+  useEffect(() => {
+    if (!wantsProvider) return;
+    setProvider({ status: 'loading' });
+    void loadCardProvider().then((p) => {
+      if (mounted.current) setProvider(p);
+    });
+  }, [wantsProvider]);
 
   const send = async () => {
     if (!valid) return setError(TOPUP_LIMITS_TEXT);
@@ -180,7 +233,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
 
   // Runs inside the click: the payment page's window is opened before the first await, or a popup blocker stops it.
   const payCard = () => {
-    if (!valid) return setError(TOPUP_LIMITS_TEXT);
+    if (!valid || !cardName) return setError(TOPUP_LIMITS_TEXT);
     const page = window.open('', '_blank');
     if (!page) return setError(PAY_FAILED_TEXT);
     setBusy(true);
@@ -188,13 +241,15 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
     void (async () => {
       let message = PAY_FAILED_TEXT;
       try {
-        const url = replyMap(await callRideFunction('ridePayphoneCreateTopup', { amount })).url;
+        const reply = replyMap(await callRideFunction('ridePayphoneCreateTopup', { amount }));
+        const url = reply.url;
         if (isWebAddress(url) && !page.closed) {
           page.opener = null;
           page.location.href = url;
           if (!open()) return;
           onClose();
-          showSnackBar(t(CARD_STARTED_TEXT), { durationMs: 8000 });
+          const servedBy = typeof reply.provider === 'string' && reply.provider.trim() !== '' ? reply.provider.trim() : cardName;
+          showSnackBar(t(cardStartedText(servedBy)), { durationMs: 8000 });
           return;
         }
       } catch (e) {
@@ -271,19 +326,35 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
         {receiptFields}
       </>
     );
-  } else {
+  } else if (cardName) {
     panel = (
       <>
         <Panel>
           <Text component="p" sx={{ fontWeight: 700, m: 0, mb: 0.5 }}>
             Paga con tarjeta de débito o crédito
           </Text>
-          <Text component="p" sx={{ m: 0 }}>
-            {cardSummaryText(amount)}
-          </Text>
+          <Box component="p" sx={{ m: 0 }}>
+            {cardSummaryText(amount, cardName)}
+          </Box>
         </Panel>
-        <Note>Pagas en la página segura de PayPhone y tu saldo se acredita al instante, sin comprobante.</Note>
+        <Note>{`Pagas en la página segura de ${cardName} y tu saldo se acredita al instante, sin comprobante.`}</Note>
       </>
+    );
+  } else {
+    // The provider is not known yet, or card payments are off (or the server could not be asked: choosing the card
+    // again asks once more).
+    panel = (
+      <Panel>
+        {provider?.status === 'ready' || provider?.status === 'failed' ? (
+          <Text component="p" sx={{ m: 0 }}>
+            {provider.status === 'ready' ? CARD_OFF_TEXT : PAY_FAILED_TEXT}
+          </Text>
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={24} aria-label="busy" />
+          </Box>
+        )}
+      </Panel>
     );
   }
 
@@ -321,9 +392,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
           2. Elige cómo pagar
         </Text>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {chip('Método 1 · Transferencia', method === 'transferencia', () => setChosen('transferencia'), <AccountBalanceRounded />)}
-          {coop.payQrUrl !== '' ? chip('Método 2 · QR De Una', method === 'qr', () => setChosen('qr'), <QrCode2Rounded />) : null}
-          {cardAllowed ? chip('Método 3 · Tarjeta', method === 'tarjeta', () => setChosen('tarjeta'), <CreditCardRounded />) : null}
+          {offeredMethods(coop.payQrUrl !== '').map((m, i) => chip(methodLabel(m, i + 1), method === m, () => choose(m), METHOD_ICONS[m]))}
         </Box>
         {panel}
         {error !== '' ? (
@@ -342,7 +411,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
             disableElevation
             sx={rideAccentButtonSx}
             startIcon={busy ? progress : <CreditCardRounded />}
-            disabled={busy || !valid}
+            disabled={busy || !valid || !cardName}
             onClick={payCard}
           >
             {valid ? t(`Pagar ${usd(total)}`) : t('Pagar con tarjeta')}
