@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creditEstimate, levelPayment, monthlyInstallment, rateFromText } from '../src/finance/annuity';
+import { creditEstimate, levelPayment, monthlyInstallment, rateFromText } from '../src/finance/annuity.js';
 
 describe('level payments', () => {
   it.each([

@@ -2,7 +2,7 @@
 // staff publish tab lists the records through them and the server writes the public copies with them. Missing keys
 // take their defaults; a present key of another kind fails with a type error (`CatalogReadError`), except the flags
 // that are read as "exactly true" or "exactly false" (and the fare rates and stock products, read leniently).
-import { RATE_SERVICE_TYPES, SERVICE_LABEL_SEPARATOR } from '../transport/vocabularies.js';
+import { RATE_SERVICE_TYPES, SERVICE_LABEL_SEPARATOR } from '../transporte/vocabularies.js';
 import { type CatalogDoc, CatalogFields, CatalogItem, type CatalogItemMapper, type CatalogVariant } from './item.js';
 
 /** A list of one photo when the text is not empty, else none. */

@@ -1,0 +1,387 @@
+import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createClient } from '@halvora/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import webpush from 'web-push';
+import WebSocket from 'ws';
+import { type MessagePayload, Messaging, type PushRegistrationLike } from '../../../packages/client/src/messaging.js';
+import type { HalvoraServer } from '../../src/app.js';
+import type { PushService } from '../../src/push/index.js';
+import { engines, startTestServer, until, waitFor } from '../helpers/server.js';
+
+/** The push service of a running server. */
+function pushOf(server: HalvoraServer): PushService {
+  const push = (server.ctx as unknown as { push?: PushService }).push;
+  if (!push) throw new Error('The server does not expose its push service as ctx.push');
+  return push;
+}
+
+interface Device {
+  client: ReturnType<typeof createClient>;
+  messaging: Messaging;
+  received: MessagePayload[];
+  idToken: string | null;
+  signIn(uid: string, extra?: { anonymous?: boolean }): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+async function deviceOf(server: HalvoraServer, uid?: string, extra: { anonymous?: boolean } = {}): Promise<Device> {
+  const client = createClient({ url: server.url, WebSocket: WebSocket as never });
+  const d: Device = {
+    client,
+    received: [],
+    idToken: null,
+    messaging: new Messaging({ remote: client.remote, url: server.url, idToken: () => d.idToken }),
+    async signIn(u, x = {}) {
+      // Each sign-in gets a token of its own, as a refresh would.
+      d.idToken = await server.tokens.mint({ uid: u, ...x, claims: { n: crypto.randomUUID() } });
+      await client.auth.useIdToken(d.idToken);
+    },
+    async signOut() {
+      d.idToken = null;
+      await client.auth.useIdToken(null);
+    },
+  };
+  d.messaging.onMessage((m) => d.received.push(m));
+  if (uid) {
+    await d.signIn(uid, extra);
+    await waitFor(() => client.remote.connected);
+  }
+  return d;
+}
+
+async function ownerOf(server: HalvoraServer, token: string): Promise<unknown> {
+  return (await server.ctx.admin.doc(`push_devices/${token}`).get()).data()?.uid ?? null;
+}
+
+/** Gives messages in flight time to arrive, so that an absence means something. */
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+for (const engine of engines()) {
+  describe(`push over the realtime socket on ${engine.name}`, () => {
+    let server: HalvoraServer;
+    let push: PushService;
+    const devices: Device[] = [];
+    const open = async (uid?: string, extra?: { anonymous?: boolean }) => {
+      const d = await deviceOf(server, uid, extra);
+      devices.push(d);
+      return d;
+    };
+
+    beforeAll(async () => {
+      server = await startTestServer(await engine.options());
+      push = pushOf(server);
+    });
+
+    afterAll(async () => {
+      for (const d of devices) d.client.close();
+      await server.close();
+    });
+
+    it('delivers a foreground message to the connected client of the account it is for, and to no other', async () => {
+      const ana = await open('ana');
+      const beto = await open('beto');
+      const anaToken = await ana.messaging.getToken();
+      const betoToken = await beto.messaging.getToken();
+      expect(anaToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(anaToken).not.toBe(betoToken);
+      expect(await ana.messaging.getToken()).toBe(anaToken);
+      expect(await ownerOf(server, anaToken)).toBe('ana');
+
+      const sent = await push.send(
+        { uid: 'ana' },
+        { data: { type: 'order_new', orderId: 'o1' }, notification: { title: 'Nuevo', body: 'Pedido' } },
+      );
+      expect(sent).toEqual({ delivered: 1, failed: 0 });
+      await waitFor(() => ana.received.length === 1);
+      expect(ana.received[0]).toMatchObject({
+        data: { type: 'order_new', orderId: 'o1' },
+        notification: { title: 'Nuevo', body: 'Pedido' },
+      });
+      expect(ana.received[0].messageId).toEqual(expect.any(String));
+
+      // By token, by a list of tokens with one bound to nobody.
+      await push.send({ token: betoToken }, { data: { type: 'x' } });
+      const unknown = 'u'.repeat(40);
+      expect(await push.send({ tokens: [anaToken, betoToken, unknown] }, { data: { type: 'y' } })).toEqual({ delivered: 2, failed: 1 });
+      await waitFor(() => beto.received.length === 2 && ana.received.length === 2);
+      expect(beto.received.map((m) => m.data.type)).toEqual(['x', 'y']);
+      expect(ana.received.map((m) => m.data.type)).toEqual(['order_new', 'y']);
+
+      await expect(push.send({ uid: 'ana' }, { data: { n: 1 as unknown as string } })).rejects.toThrow(/invalid-argument/);
+    });
+
+    it.each([
+      ['a signed-out caller', undefined, {}],
+      ['an anonymous visitor', 'visitor', { anonymous: true }],
+    ])('does not bind the token of %s, and binds it once that connection signs in', async (_name, uid, extra) => {
+      const d = await open(uid, extra);
+      const token = await d.messaging.getToken();
+      expect(await d.client.remote.bindDevice(token)).toEqual({ bound: false, uid: null });
+      expect(await ownerOf(server, token)).toBeNull();
+      expect(await push.send({ token }, { data: { type: 'early' } })).toEqual({ delivered: 0, failed: 1 });
+      if (uid) expect(await push.send({ uid }, { data: { type: 'early' } })).toEqual({ delivered: 0, failed: 0 });
+
+      await d.signIn('carla');
+      await until(async () => (await ownerOf(server, token)) === 'carla');
+      await push.send({ uid: 'carla' }, { data: { type: 'late' } });
+      await waitFor(() => d.received.length === 1);
+      expect(d.received.map((m) => m.data.type)).toEqual(['late']);
+      await d.signOut();
+    });
+
+    it('stops delivering an account’s messages to a connection that signed out, and follows it to the next account', async () => {
+      const d = await open('dora');
+      const token = await d.messaging.getToken();
+      // A refreshed identity token for the same account keeps the binding.
+      await d.signIn('dora');
+      expect(await push.send({ uid: 'dora' }, { data: { type: 'still-dora' } })).toEqual({ delivered: 1, failed: 0 });
+      await waitFor(() => d.received.length === 1);
+      d.received.length = 0;
+      await d.signOut();
+      await until(async () => (await ownerOf(server, token)) === null);
+      expect(await push.send({ uid: 'dora' }, { data: { type: 'after-sign-out' } })).toEqual({ delivered: 0, failed: 0 });
+
+      await d.signIn('emilio');
+      await until(async () => (await ownerOf(server, token)) === 'emilio');
+      await push.send({ uid: 'dora' }, { data: { type: 'for-dora' } });
+      await push.send({ uid: 'emilio' }, { data: { type: 'for-emilio' } });
+      await waitFor(() => d.received.length > 0);
+      await settle();
+      expect(d.received.map((m) => m.data.type)).toEqual(['for-emilio']);
+
+      // Straight from one account to another on the same connection.
+      await d.signIn('fabio');
+      await until(async () => (await ownerOf(server, token)) === 'fabio');
+      await push.send({ uid: 'emilio' }, { data: { type: 'for-emilio-again' } });
+      await push.send({ uid: 'fabio' }, { data: { type: 'for-fabio' } });
+      await waitFor(() => d.received.length > 1);
+      await settle();
+      expect(d.received.map((m) => m.data.type)).toEqual(['for-emilio', 'for-fabio']);
+    });
+
+    it('moves a token to the account of the connection that names it, and the former owner’s connection gets nothing', async () => {
+      const gala = await open('gala');
+      const token = await gala.messaging.getToken();
+      const hugo = await open('hugo');
+      expect(await hugo.client.remote.bindDevice(token)).toEqual({ bound: true, uid: 'hugo' });
+      expect(await ownerOf(server, token)).toBe('hugo');
+
+      expect(await push.send({ uid: 'gala' }, { data: { type: 'for-gala' } })).toEqual({ delivered: 0, failed: 0 });
+      // Only hugo's connection is hugo's, though gala's named the same token.
+      expect(await push.send({ token }, { data: { type: 'by-token' } })).toEqual({ delivered: 1, failed: 0 });
+      await waitFor(() => hugo.received.length === 1);
+      await settle();
+      expect(gala.received).toEqual([]);
+      // Refreshing gala's identity does not take the token back.
+      await gala.signIn('gala');
+      await settle();
+      expect(await ownerOf(server, token)).toBe('hugo');
+
+      // The subscription route never takes a token from another account.
+      const res = await fetch(`${server.url}/push/subscription`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${gala.idToken}` },
+        body: JSON.stringify({ token, subscription: null }),
+      });
+      expect(res.status).toBe(403);
+      expect(await ownerOf(server, token)).toBe('hugo');
+    });
+
+    it('binds again after a reconnect, on the new connection', async () => {
+      const d = await open('ines');
+      await d.messaging.getToken();
+      const before = [...server.connections];
+      for (const c of before) if (c.caller.uid === 'ines') c.terminate();
+      await waitFor(() => !d.client.remote.connected);
+      await waitFor(() => d.client.remote.connected && [...server.connections].some((c) => c.caller.uid === 'ines' && !before.includes(c)));
+      await until(async () => (await push.send({ uid: 'ines' }, { data: { type: 'again' } })).delivered === 1);
+      await waitFor(() => d.received.length === 1);
+      expect(d.received[0].data.type).toBe('again');
+    });
+
+    it('forgets a deleted token, and makes and reports a new one', async () => {
+      const d = await open('juan');
+      const first = await d.messaging.getToken();
+      const refreshed: string[] = [];
+      d.messaging.onTokenRefresh((t) => refreshed.push(t));
+      expect(await d.messaging.deleteToken()).toBe(true);
+      expect(await ownerOf(server, first)).toBeNull();
+      expect(await push.send({ token: first }, { data: { type: 'old' } })).toEqual({ delivered: 0, failed: 1 });
+      const second = await d.messaging.getToken();
+      expect(second).not.toBe(first);
+      expect(refreshed).toEqual([second]);
+      expect(await ownerOf(server, second)).toBe('juan');
+    });
+
+    it('refuses a malformed device token', async () => {
+      const d = await open('kira');
+      for (const bad of ['short', 'x'.repeat(31), `${'a'.repeat(40)}/b`, 'é'.repeat(40)]) {
+        await expect(d.client.remote.bindDevice(bad)).rejects.toThrow(/invalid-argument/);
+      }
+    });
+
+    it('answers that Web Push is off when no keys are set', async () => {
+      expect(await (await fetch(`${server.url}/push/config`)).json()).toEqual({ webPush: false, vapidPublicKey: null });
+    });
+  });
+}
+
+// ---------------------------------------------------------------- Web Push
+
+/** Reads a message encrypted for a subscription (aes128gcm, one record). */
+function decryptPush(body: Buffer, ua: crypto.ECDH, authSecret: Buffer): string {
+  const salt = body.subarray(0, 16);
+  const idLen = body[20];
+  const serverKey = body.subarray(21, 21 + idLen);
+  const ct = body.subarray(21 + idLen);
+  const hkdf = (ikm: Buffer, s: Buffer, info: Buffer, n: number) => Buffer.from(crypto.hkdfSync('sha256', ikm, s, info, n));
+  const ikm = hkdf(
+    ua.computeSecret(serverKey),
+    authSecret,
+    Buffer.concat([Buffer.from('WebPush: info\0'), ua.getPublicKey(), serverKey]),
+    32,
+  );
+  const key = hkdf(ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16);
+  const nonce = hkdf(ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12);
+  const d = crypto.createDecipheriv('aes-128-gcm', key, nonce);
+  d.setAuthTag(ct.subarray(ct.length - 16));
+  const plain = Buffer.concat([d.update(ct.subarray(0, ct.length - 16)), d.final()]);
+  let end = plain.length - 1;
+  while (end > 0 && plain[end] === 0) end--;
+  return plain.subarray(0, end).toString('utf8');
+}
+
+interface Received {
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+describe('push through Web Push', () => {
+  const vapid = webpush.generateVAPIDKeys();
+  let server: HalvoraServer;
+  let pushService: http.Server;
+  let endpointBase = '';
+  const received: Received[] = [];
+  /** Status the fake push service answers, per path. */
+  const statusFor = new Map<string, number>();
+  let device: Device;
+  const ua = crypto.createECDH('prime256v1');
+  ua.generateKeys();
+  const authSecret = crypto.randomBytes(16);
+  let subscribed = 0;
+
+  const registration = (path: string): PushRegistrationLike => ({
+    pushManager: {
+      getSubscription: async () => null,
+      subscribe: async (opts) => {
+        subscribed++;
+        expect(Buffer.from(opts.applicationServerKey as Uint8Array).toString('base64url')).toBe(vapid.publicKey);
+        return {
+          toJSON: () => ({
+            endpoint: `${endpointBase}${path}`,
+            expirationTime: null,
+            keys: { p256dh: ua.getPublicKey().toString('base64url'), auth: authSecret.toString('base64url') },
+          }),
+        };
+      },
+    },
+  });
+
+  beforeAll(async () => {
+    pushService = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c) => chunks.push(c));
+      req.on('end', () => {
+        received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+        res.writeHead(statusFor.get(req.url ?? '') ?? 201).end();
+      });
+    });
+    await new Promise<void>((r) => pushService.listen(0, '127.0.0.1', r));
+    endpointBase = `http://127.0.0.1:${(pushService.address() as AddressInfo).port}`;
+    server = await startTestServer({
+      env: {
+        WEB_PUSH_PUBLIC_KEY: vapid.publicKey,
+        WEB_PUSH_PRIVATE_KEY: vapid.privateKey,
+        WEB_PUSH_SUBJECT: 'mailto:operator@example.com',
+        WEB_PUSH_ALLOW_HTTP: 'true',
+      },
+    });
+    device = await deviceOf(server, 'lola');
+  });
+
+  afterAll(async () => {
+    device.client.close();
+    await server.close();
+    await new Promise((r) => pushService.close(r));
+  });
+
+  it('gives the public key to the SDK', async () => {
+    expect(await (await fetch(`${server.url}/push/config`)).json()).toEqual({ webPush: true, vapidPublicKey: vapid.publicKey });
+  });
+
+  it('sends an encrypted, signed message to the stored subscription, beside the socket', async () => {
+    const token = await device.messaging.getToken({ serviceWorkerRegistration: registration('/sub/lola') });
+    expect(subscribed).toBe(1);
+    const rec = (await server.ctx.admin.doc(`push_devices/${token}`).get()).data() as { uid: string; webPush?: { endpoint: string } };
+    expect(rec.uid).toBe('lola');
+    expect(rec.webPush?.endpoint).toBe(`${endpointBase}/sub/lola`);
+
+    const result = await pushOf(server).send(
+      { uid: 'lola' },
+      { data: { type: 'ride_offer' }, notification: { title: 'Oferta', body: '3 min' } },
+    );
+    // One over the socket, one through the push service.
+    expect(result).toEqual({ delivered: 2, failed: 0 });
+    const got = received.find((r) => r.path === '/sub/lola');
+    expect(got).toBeDefined();
+    const r = got as Received;
+    expect(r.headers['content-encoding']).toBe('aes128gcm');
+    expect(Number(r.headers.ttl)).toBeGreaterThan(0);
+    expect(String(r.headers.authorization)).toMatch(new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${vapid.publicKey}$`));
+    const message = JSON.parse(decryptPush(r.body, ua, authSecret));
+    expect(message).toMatchObject({ data: { type: 'ride_offer' }, notification: { title: 'Oferta', body: '3 min' } });
+    await waitFor(() => device.received.length === 1);
+    expect(device.received[0].messageId).toBe(message.messageId);
+  });
+
+  it('drops a subscription the push service no longer knows, and keeps the token', async () => {
+    const d = await deviceOf(server, 'mara');
+    try {
+      const token = await d.messaging.getToken({ serviceWorkerRegistration: registration('/sub/gone') });
+      statusFor.set('/sub/gone', 410);
+      d.client.close();
+      await waitFor(() => ![...server.connections].some((c) => c.caller.uid === 'mara'));
+      expect(await pushOf(server).send({ token }, { data: { type: 't' } })).toEqual({ delivered: 0, failed: 1 });
+      await until(async () => {
+        const rec = (await server.ctx.admin.doc(`push_devices/${token}`).get()).data();
+        return rec?.uid === 'mara' && rec.webPush === undefined;
+      });
+    } finally {
+      d.client.close();
+    }
+  });
+
+  it.each([
+    ['no identity', null, { endpoint: '/sub/x' }, 401],
+    ['an anonymous visitor', 'anon', { endpoint: '/sub/x' }, 403],
+    ['a key of the wrong size', 'lola', { endpoint: '/sub/x', p256dh: Buffer.alloc(10).toString('base64url') }, 400],
+    ['an endpoint that is not an address', 'lola', { endpoint: 'not a url', absolute: true }, 400],
+  ])('refuses to store a subscription with %s', async (_name, uid, sub, status) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (uid) headers.authorization = `Bearer ${await server.tokens.mint({ uid, anonymous: uid === 'anon' })}`;
+    const subscription = {
+      endpoint: 'absolute' in sub ? sub.endpoint : `${endpointBase}${sub.endpoint}`,
+      keys: { p256dh: 'p256dh' in sub ? sub.p256dh : ua.getPublicKey().toString('base64url'), auth: authSecret.toString('base64url') },
+    };
+    const res = await fetch(`${server.url}/push/subscription`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ token: crypto.randomBytes(32).toString('base64url'), subscription }),
+    });
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toEqual(expect.any(String));
+  });
+});

@@ -1,0 +1,262 @@
+// What the server keeps by itself for the ride network: the mirror of verified drivers the rules read, the release
+// of a driver's lock when the ride ends, the sweep of stale presence, and the push messages of the ride road.
+import crypto from 'node:crypto';
+import { createClient, Timestamp } from '@halvora/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { type MessagePayload, Messaging } from '../../../packages/client/src/messaging.js';
+import type { HalvoraServer } from '../../src/app.js';
+import { PRESENCE_MAX_AGE_MS, sweepStalePresence } from '../../src/areas/ride/presence.js';
+import { DRIVER_INDEX, lockPath, ONLINE, offerPath, ridePath } from '../../src/areas/ride/rules.js';
+import { seed, startTestServer, waitFor } from '../helpers/server.js';
+
+let server: HalvoraServer;
+const sockets: ReturnType<typeof createClient>[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  for (const c of sockets) c.close();
+  await server.close();
+});
+
+const settled = () => server.triggers.idle();
+const mirrorOf = async (uid: string) => (await server.ctx.admin.doc(`${DRIVER_INDEX}/${uid}`).get()).data() ?? null;
+
+describe('the mirror of verified drivers', () => {
+  type Step = Record<string, Record<string, unknown> | null>;
+  const cases: [what: string, steps: Step[], expected: Record<string, Record<string, unknown> | null>][] = [
+    [
+      'a verified profile linked to a driver of the cooperative',
+      [{ 'tenants/c1/trans_drivers/p1': { driverUid: 'u1', docsVerified: true } }],
+      { u1: { tenantId: 'c1', driverId: 'p1', docsVerified: true } },
+    ],
+    [
+      'a profile sent back to review',
+      [
+        { 'tenants/c1/trans_drivers/p2': { driverUid: 'u2', docsVerified: true } },
+        { 'tenants/c1/trans_drivers/p2': { driverUid: 'u2', docsVerified: false } },
+      ],
+      { u2: { tenantId: 'c1', driverId: 'p2', docsVerified: false } },
+    ],
+    [
+      'a profile naming a driver of another cooperative',
+      [{ 'tenants/c1/trans_drivers/p3': { driverUid: 'otra', docsVerified: true } }],
+      { otra: null },
+    ],
+    ['a profile naming a passenger', [{ 'tenants/c1/trans_drivers/p4': { driverUid: 'pas', docsVerified: true } }], { pas: null }],
+    [
+      'a profile found by the real address behind the sign-in alias',
+      [{ 'tenants/c1/trans_drivers/p5': { email: 'lia@mail.ec', docsVerified: true } }],
+      { lia: { tenantId: 'c1', driverId: 'p5', docsVerified: true } },
+    ],
+    [
+      'a profile whose address only an unproven account or another alias carries',
+      [
+        { 'tenants/c1/trans_drivers/p9': { email: 'sol@mail.ec', docsVerified: true } },
+        { 'tenants/c1/trans_drivers/p10': { email: 'rui@mail.ec', docsVerified: true } },
+      ],
+      { sol: null, rui: null },
+    ],
+    [
+      'a profile linked to another driver',
+      [
+        { 'tenants/c1/trans_drivers/p6': { driverUid: 'u6', docsVerified: true } },
+        { 'tenants/c1/trans_drivers/p6': { driverUid: 'u7', docsVerified: true } },
+      ],
+      { u6: null, u7: { tenantId: 'c1', driverId: 'p6', docsVerified: true } },
+    ],
+    [
+      'a deleted profile',
+      [{ 'tenants/c1/trans_drivers/p8': { driverUid: 'u8', docsVerified: true } }, { 'tenants/c1/trans_drivers/p8': null }],
+      { u8: null },
+    ],
+  ];
+
+  beforeAll(async () => {
+    const drivers = ['u1', 'u2', 'u6', 'u7', 'u8'];
+    await seed(server, {
+      ...Object.fromEntries(drivers.map((u) => [`users/${u}`, { tenantId: 'c1', role: 'conductor', email: `${u}@mail.ec` }])),
+      'users/otra': { tenantId: 'c2', role: 'conductor' },
+      'users/pas': { tenantId: 'c1', role: 'cliente' },
+      'users/lia': { tenantId: 'c1', role: 'conductor', email: 'lia+transporte_conductor@mail.ec' },
+      'auth_users/lia': { email: 'lia+transporte_conductor@mail.ec', emailVerified: true },
+      'users/sol': { tenantId: 'c1', role: 'conductor', email: 'sol@mail.ec' },
+      'auth_users/sol': { email: 'sol@mail.ec', emailVerified: false },
+      'users/rui': { tenantId: 'c1', role: 'conductor', email: 'rui+otro@mail.ec' },
+      'auth_users/rui': { email: 'rui+otro@mail.ec', emailVerified: true },
+    });
+  });
+
+  it.each(cases)('%s', async (_what, steps, expected) => {
+    for (const step of steps) {
+      for (const [path, data] of Object.entries(step)) {
+        if (data) await server.ctx.admin.doc(path).set(data);
+        else await server.ctx.admin.doc(path).delete();
+      }
+      await settled();
+    }
+    for (const [uid, want] of Object.entries(expected)) {
+      const got = await mirrorOf(uid);
+      if (want === null) expect(got).toBeNull();
+      else expect(got).toMatchObject(want);
+    }
+  });
+});
+
+describe('the driver’s lock', () => {
+  it.each([
+    ['completed', 'completado', false],
+    ['cancelled', 'cancelado', false],
+    ['still going', 'en_curso', true],
+  ])('is released when the ride it names is %s, and a lock naming another ride stays', async (_what, status, kept) => {
+    const ride = `lk-${status}`;
+    await seed(server, {
+      [ridePath(ride)]: { customerUid: 'p', status: 'llegado', driverUid: 'dA', agreedFare: 1 },
+      [ridePath(`${ride}-b`)]: { customerUid: 'p', status: 'llegado', driverUid: 'dB', agreedFare: 1 },
+      [lockPath('dA')]: { activeRideId: ride },
+      [lockPath('dB')]: { activeRideId: 'elsewhere' },
+    });
+    await server.ctx.admin.doc(ridePath(ride)).update({ status });
+    await server.ctx.admin.doc(ridePath(`${ride}-b`)).update({ status });
+    await settled();
+    expect((await server.ctx.admin.doc(lockPath('dA')).get()).exists).toBe(kept);
+    expect((await server.ctx.admin.doc(lockPath('dB')).get()).get('activeRideId')).toBe('elsewhere');
+  });
+});
+
+describe('the presence sweep', () => {
+  it('removes presence whose heartbeat is 120 seconds old or more, and keeps the rest', async () => {
+    const now = Date.now();
+    const ages: Record<string, number> = { fresh: 5_000, almost: PRESENCE_MAX_AGE_MS - 100, limit: PRESENCE_MAX_AGE_MS, old: 10 * 60_000 };
+    await seed(
+      server,
+      Object.fromEntries(
+        Object.entries(ages).map(([uid, age]) => [`${ONLINE}/${uid}`, { name: uid, at: Timestamp.fromMillis(now - age) }]),
+      ),
+    );
+    expect(await sweepStalePresence(server.ctx, now)).toBe(2);
+    const left = (await server.ctx.admin.collection(ONLINE).get()).docs.map((d) => d.id).sort();
+    expect(left).toEqual(['almost', 'fresh']);
+  });
+});
+
+describe('push messages of the ride road', () => {
+  const received: Record<string, MessagePayload[]> = {};
+
+  /** A signed-in device of `uid`, registered for ride messages in `store`. */
+  async function device(uid: string, store: string): Promise<void> {
+    const client = createClient({ url: server.url, WebSocket: WebSocket as never });
+    sockets.push(client);
+    const idToken = await server.tokens.mint({ uid, claims: { n: crypto.randomUUID() } });
+    const messaging = new Messaging({ remote: client.remote, url: server.url, idToken: () => idToken });
+    received[uid] = [];
+    messaging.onMessage((m) => received[uid].push(m));
+    await client.auth.useIdToken(idToken);
+    await waitFor(() => client.remote.connected);
+    const token = await messaging.getToken();
+    await seed(server, { [`tenants/${store}/trans_push/${token}`]: { token, uid, role: 'x', platform: 'web' } });
+  }
+
+  const here = { lat: -0.1807, lng: -78.4678 };
+  const presence = (lat: number, extra: Record<string, unknown> = {}) => ({
+    driverTenantId: 'c1',
+    serviceType: 'taxi_cooperativa',
+    lat,
+    lng: here.lng,
+    busy: false,
+    at: Timestamp.now(),
+    ...extra,
+  });
+  const ride = {
+    customerUid: 'ana',
+    passengerName: 'Ana Pérez',
+    originName: 'Amazonas',
+    destName: 'Carolina',
+    originLat: here.lat,
+    originLng: here.lng,
+    serviceType: 'taxi_particular',
+  };
+  const assigned = {
+    ...ride,
+    driverUid: 'luis',
+    driverName: 'Luis Mora',
+    driverTenantId: 'c1',
+    driverPlate: 'PBA-1',
+    driverVehicle: 'Kia Rio',
+  };
+
+  beforeAll(async () => {
+    await seed(server, {
+      'users/ana': { tenantId: 'ride-network', role: 'cliente' },
+      'users/luis': { tenantId: 'c1', role: 'conductor' },
+      'users/lejos': { tenantId: 'c1', role: 'conductor' },
+      'users/ocupado': { tenantId: 'c1', role: 'conductor' },
+      'users/moto': { tenantId: 'c1', role: 'conductor' },
+      'users/jefa': { tenantId: 'c1', role: 'admin' },
+      'users/otrajefa': { tenantId: 'c2', role: 'admin' },
+      [`${ONLINE}/luis`]: presence(here.lat + 0.01),
+      [`${ONLINE}/lejos`]: presence(here.lat + 0.2),
+      [`${ONLINE}/ocupado`]: presence(here.lat, { busy: true }),
+      [`${ONLINE}/moto`]: presence(here.lat, { serviceType: 'moto_delivery_cooperativa' }),
+    });
+    for (const uid of ['ana', 'luis', 'lejos', 'ocupado', 'moto']) await device(uid, 'ride-network');
+    await device('jefa', 'c1');
+    await device('otrajefa', 'c1');
+  });
+
+  const cases: [what: string, write: () => Promise<unknown>, type: string, to: string[]][] = [
+    ['a new request', () => seed(server, { [ridePath('pr1')]: { ...ride, status: 'buscando' } }), 'ride_request', ['luis']],
+    [
+      'an offer',
+      () => seed(server, { [offerPath('pr1', 'luis')]: { customerUid: 'ana', driverName: 'Luis Mora', price: 8 } }),
+      'ride_offer',
+      ['ana'],
+    ],
+    ['the acceptance', () => server.ctx.admin.doc(ridePath('pr1')).set({ ...assigned, status: 'asignado' }), 'ride_assigned', ['luis']],
+    ['the arrival', () => server.ctx.admin.doc(ridePath('pr1')).update({ status: 'llegado' }), 'ride_status', ['ana']],
+    [
+      'a chat message',
+      () =>
+        seed(server, {
+          [`${ridePath('pr1')}/messages/m1`]: { text: 'Ya bajo', senderUid: 'ana', senderName: 'Ana', participants: ['ana', 'luis'] },
+        }),
+      'ride_message',
+      ['luis'],
+    ],
+    ['the alarm', () => server.ctx.admin.doc(ridePath('pr1')).update({ sos: true }), 'ride_sos', ['jefa']],
+    [
+      'a cancel by the passenger',
+      () => server.ctx.admin.doc(ridePath('pr1')).update({ status: 'cancelado', cancelledBy: 'pasajero' }),
+      'ride_cancelled',
+      ['luis'],
+    ],
+    [
+      'a top-up request',
+      () => seed(server, { 'ride_topups/t1': { driverUid: 'luis', driverName: 'Luis', tenantId: 'c1', amount: 10, status: 'pendiente' } }),
+      'ride_topup',
+      ['jefa'],
+    ],
+    [
+      'a pending delivery',
+      () => seed(server, { 'tenants/c1/trans_deliveries/d1': { status: 'pendiente', merchantName: 'Pizzería' } }),
+      'ride_delivery',
+      ['moto'],
+    ],
+  ];
+
+  it.each(cases)('%s reaches %4$j only', async (_what, write, type, to) => {
+    for (const list of Object.values(received)) list.length = 0;
+    await write();
+    await settled();
+    await waitFor(() => to.every((u) => received[u].length > 0));
+    await new Promise((r) => setTimeout(r, 100));
+    const reached = Object.entries(received)
+      .filter(([, list]) => list.length > 0)
+      .map(([uid]) => uid)
+      .sort();
+    expect(reached).toEqual([...to].sort());
+    for (const u of to) expect(received[u].map((m) => m.data.type)).toEqual([type]);
+  });
+});
