@@ -165,6 +165,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
+    // The page's storage is jsdom's; Node's own stays off (it warns when read without a file).
+    execArgv: ['--no-experimental-webstorage'],
     // Page tests type and click through whole dialogs against a real server; on a machine busy with the other projects
     // the longest of them need more than 20 s.
     testTimeout: 45_000,

@@ -30,7 +30,7 @@ export async function buildServer() {
     bundle: true,
     platform: 'node',
     format: 'esm',
-    target: 'node20',
+    target: 'node26',
     sourcemap: 'linked',
     logLevel: 'warning',
     plugins: [dependenciesStayOutside],

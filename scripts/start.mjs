@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './build-server.mjs';
-import { ensureDependencies } from './setup.mjs';
+import { ensureDependencies, onProjectNode } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const flavor = process.env.FLAVOR || 'transporte';
@@ -33,6 +33,7 @@ function run(command, args, options) {
 }
 
 if (!ensureDependencies()) process.exit(1);
+await onProjectNode();
 console.log(`Building the app (FLAVOR=${flavor}) and the server…`);
 const [built, server] = await Promise.all([
   run(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...process.env, FLAVOR: flavor } }),

@@ -6,12 +6,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDependencies, ensureTestSystem, hasChromium } from './setup.mjs';
+import { ensureDependencies, ensureTestSystem, hasChromium, onProjectNode } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const reportDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-reports-'));
+/** Folder of the runners' JSON reports, made when the first one starts (none when this run goes on under another Node). */
+let reportDir = null;
 const env = { ...process.env };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const cleanups = [];
@@ -30,7 +31,7 @@ function cleanUp() {
 
 function finish(code) {
   cleanUp();
-  rmSync(reportDir, { recursive: true, force: true });
+  if (reportDir) rmSync(reportDir, { recursive: true, force: true });
   const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
   console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
   process.exit(code);
@@ -79,6 +80,7 @@ async function check(command, args, options) {
 
 /** Runs vitest on some projects, adding its counts to the totals from its JSON report. */
 async function vitest(label, projects, extra = []) {
+  reportDir ??= mkdtempSync(path.join(os.tmpdir(), 'halvora-reports-'));
   const report = path.join(reportDir, `${label}.json`);
   const args = [
     'run',
@@ -164,6 +166,8 @@ await step('dependencies and test system', async () => {
     totals.failed += 1;
     return false;
   }
+  // On another Node the whole run starts again on the project's, which prints the steps and the closing line.
+  await onProjectNode();
   ensureTestSystem();
   return true;
 });

@@ -146,7 +146,7 @@ async function startListeners(url: string, query: QueryJson): Promise<{ workers:
           if (m === 'ready') resolve();
           else if (typeof m === 'object' && m) for (const cb of cbs) cb(m as Seen);
         });
-        w.once('error', (e) => reject(new Error(`listener worker ${i}: ${e.message}`)));
+        w.once('error', (e) => reject(new Error(`listener worker ${i}: ${e instanceof Error ? e.message : String(e)}`)));
       });
     }),
   );

@@ -1,10 +1,10 @@
 // SQLite engine: the embedded default, one file in the data folder, WAL journal.
 import fs from 'node:fs';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
 import { decodeMap, docPath, normalizeQuery } from '@halvora/docdb';
-import Database from 'better-sqlite3';
 import { indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
 import { type PlanReader, planQuery, rangeCountOf, rangeCountSql, type ScanResultRow, scanRow, scanSql } from './planner.js';
@@ -15,6 +15,15 @@ import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store
 const READ_SLICE = 500;
 /** Documents indexed per transaction when an existing database is indexed at open. */
 const BACKFILL_BATCH = 1000;
+
+/** A prepared statement, typed by its parameters and its rows. */
+interface Statement<P = unknown[], R = unknown> {
+  get(...params: Params<P>): R | undefined;
+  all(...params: Params<P>): R[];
+  run(...params: Params<P>): unknown;
+}
+/** Positional parameters as a tuple, or named ones as one object. */
+type Params<P> = P extends unknown[] ? P : [P];
 
 export interface SqliteOptions {
   /** Folder of the database file; ':memory:' for a throwaway database. */
@@ -27,12 +36,12 @@ export class SqliteStore implements Store {
   readonly engine = 'sqlite' as const;
   /** A range read looks each document up by its key after the index entry: about three times a pass, per document. */
   readonly rangeReadCost = 3;
-  private readonly db: Database.Database;
+  private readonly db: DatabaseSync;
   private readonly listeners: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
   private readonly stmts;
   private readonly reader: PlanReader;
   /** Statements whose text depends on a query's shape, prepared once per shape. */
-  private readonly shaped = new Map<string, Database.Statement>();
+  private readonly shaped = new Map<string, Statement>();
   readonly jobs: TriggerJobQueue;
 
   constructor(opts: SqliteOptions) {
@@ -41,10 +50,12 @@ export class SqliteStore implements Store {
       fs.mkdirSync(opts.dataDir, { recursive: true });
       file = path.join(opts.dataDir, 'halvora.sqlite');
     }
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma(`synchronous = ${opts.synchronous ?? 'FULL'}`);
-    this.db.pragma('busy_timeout = 5000');
+    this.db = new DatabaseSync(file);
+    this.db.exec('PRAGMA journal_mode = WAL');
+    this.db.exec(`PRAGMA synchronous = ${opts.synchronous ?? 'FULL'}`);
+    this.db.exec('PRAGMA busy_timeout = 5000');
+    // A 16 MB page cache rather than the library's 2 MB: a large collection's index pages stay in memory.
+    this.db.exec('PRAGMA cache_size = -16000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         parent TEXT NOT NULL,
@@ -86,58 +97,58 @@ export class SqliteStore implements Store {
     // One process uses the file: a job held when it stopped was cut off and is due again now.
     this.db.exec('UPDATE trigger_jobs SET lease_owner = NULL, lease_until = NULL WHERE lease_owner IS NOT NULL');
     this.stmts = {
-      get: this.db.prepare<[string, string], Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = ? AND id = ?'),
-      version: this.db.prepare<[string, string], { version: number }>('SELECT version FROM docs WHERE parent = ? AND id = ?'),
-      bump: this.db.prepare<[], { v: number }>("UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v"),
-      current: this.db.prepare<[], { v: number }>("SELECT v FROM meta WHERE k = 'version'"),
-      upsert: this.db.prepare<[string, string, string, number, number]>(
+      get: this.prepare<[string, string], Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = ? AND id = ?'),
+      version: this.prepare<[string, string], { version: number }>('SELECT version FROM docs WHERE parent = ? AND id = ?'),
+      bump: this.prepare<[], { v: number }>("UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v"),
+      current: this.prepare<[], { v: number }>("SELECT v FROM meta WHERE k = 'version'"),
+      upsert: this.prepare<[string, string, string, number, number]>(
         'INSERT INTO docs (parent, id, data, version, updated) VALUES (?, ?, ?, ?, ?) ' +
           'ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated = excluded.updated',
       ),
-      del: this.db.prepare<[string, string]>('DELETE FROM docs WHERE parent = ? AND id = ?'),
-      delEntries: this.db.prepare<[string, string]>('DELETE FROM idx WHERE parent = ? AND id = ?'),
-      addEntry: this.db.prepare<[string, string, Buffer, string]>('INSERT OR IGNORE INTO idx (parent, field, key, id) VALUES (?, ?, ?, ?)'),
-      countKey: this.db.prepare<[string, string, Buffer, number], { n: number }>(
+      del: this.prepare<[string, string]>('DELETE FROM docs WHERE parent = ? AND id = ?'),
+      delEntries: this.prepare<[string, string]>('DELETE FROM idx WHERE parent = ? AND id = ?'),
+      addEntry: this.prepare<[string, string, Buffer, string]>('INSERT OR IGNORE INTO idx (parent, field, key, id) VALUES (?, ?, ?, ?)'),
+      countKey: this.prepare<[string, string, Buffer, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM idx WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
       ),
-      indexed: this.db.prepare<[], { v: number }>("SELECT v FROM meta WHERE k = 'indexed'"),
-      setIndexed: this.db.prepare("INSERT OR REPLACE INTO meta (k, v) VALUES ('indexed', 1)"),
-      backfill: this.db.prepare<[string, string, number], Row>(
+      indexed: this.prepare<[], { v: number }>("SELECT v FROM meta WHERE k = 'indexed'"),
+      setIndexed: this.prepare("INSERT OR REPLACE INTO meta (k, v) VALUES ('indexed', 1)"),
+      backfill: this.prepare<[string, string, number], Row>(
         'SELECT parent, id, data, version, updated FROM docs WHERE (parent, id) > (?, ?) ORDER BY parent, id LIMIT ?',
       ),
-      under: this.db.prepare<[string, string], { parent: string; id: string }>(
+      under: this.prepare<[string, string], { parent: string; id: string }>(
         'SELECT parent, id FROM docs WHERE parent >= ? AND parent < ? ORDER BY parent, id',
       ),
-      addJob: this.db.prepare(
+      addJob: this.prepare(
         'INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at) ' +
           'VALUES (@version, @seq, @lane, @name, @path, @before, @after, @actor, @now, @now)',
       ),
       // The first job of each lane (none earlier left in it), when due and held by nobody.
-      dueJobs: this.db.prepare<{ now: number; limit: number }, JobRow>(
+      dueJobs: this.prepare<{ now: number; limit: number }, JobRow>(
         `WITH RECURSIVE ${LANE_HEADS} SELECT ${jobColumnsOf('j')} FROM heads JOIN trigger_jobs j ON j.version = heads.version AND j.seq = heads.seq ` +
           'WHERE j.next_at <= @now AND (j.lease_until IS NULL OR j.lease_until < @now) ORDER BY j.version, j.seq LIMIT @limit',
       ),
-      leaseJob: this.db.prepare<{ owner: string; until: number; version: number; seq: number }>(
+      leaseJob: this.prepare<{ owner: string; until: number; version: number; seq: number }>(
         'UPDATE trigger_jobs SET lease_owner = @owner, lease_until = @until WHERE version = @version AND seq = @seq',
       ),
-      renewJob: this.db.prepare<{ owner: string; until: number; version: number; seq: number }>(
+      renewJob: this.prepare<{ owner: string; until: number; version: number; seq: number }>(
         'UPDATE trigger_jobs SET lease_until = @until WHERE version = @version AND seq = @seq AND lease_owner = @owner',
       ),
-      doneJob: this.db.prepare<{ owner: string; version: number; seq: number }>(
+      doneJob: this.prepare<{ owner: string; version: number; seq: number }>(
         'DELETE FROM trigger_jobs WHERE version = @version AND seq = @seq AND lease_owner = @owner',
       ),
       // The jobs after one of a lane, in order.
-      followingJobs: this.db.prepare<
+      followingJobs: this.prepare<
         { lane: string; version: number; seq: number; limit: number },
         JobRow & { next_at: number; lease_until: number | null }
       >(
         `SELECT ${jobColumnsOf('j')}, j.next_at, j.lease_until FROM trigger_jobs j WHERE j.lane = @lane AND (j.version > @version OR (j.version = @version AND j.seq > @seq)) ` +
           'ORDER BY j.version, j.seq LIMIT @limit',
       ),
-      releaseJob: this.db.prepare<{ owner: string; version: number; seq: number }>(
+      releaseJob: this.prepare<{ owner: string; version: number; seq: number }>(
         'UPDATE trigger_jobs SET lease_owner = NULL, lease_until = NULL WHERE version = @version AND seq = @seq AND lease_owner = @owner',
       ),
-      retryJob: this.db.prepare<{ owner: string; version: number; seq: number; due: number }>(
+      retryJob: this.prepare<{ owner: string; version: number; seq: number; due: number }>(
         'UPDATE trigger_jobs SET attempts = attempts + 1, next_at = @due, lease_owner = NULL, lease_until = NULL ' +
           'WHERE version = @version AND seq = @seq AND lease_owner = @owner',
       ),
@@ -145,13 +156,13 @@ export class SqliteStore implements Store {
     const st = this.stmts;
     this.indexExisting();
     this.reader = this.makeReader();
-    const claim = this.db.transaction((owner: string, limit: number, leaseMs: number): TriggerJob[] => {
+    const claim = this.immediate((owner: string, limit: number, leaseMs: number): TriggerJob[] => {
       const now = Date.now();
       const rows = st.dueJobs.all({ now, limit });
       for (const r of rows) st.leaseJob.run({ owner, until: now + leaseMs, version: Number(r.version), seq: Number(r.seq) });
       return rows.map(rowToJob);
     });
-    const claimFollowing = this.db.transaction((owner: string, after: TriggerJob, limit: number, leaseMs: number): TriggerJob[] => {
+    const claimFollowing = this.immediate((owner: string, after: TriggerJob, limit: number, leaseMs: number): TriggerJob[] => {
       const now = Date.now();
       const out: TriggerJob[] = [];
       for (const r of st.followingJobs.all({ lane: after.lane, version: after.version, seq: after.seq, limit })) {
@@ -161,23 +172,22 @@ export class SqliteStore implements Store {
       }
       return out;
     });
-    const finishJobs = this.db.transaction((owner: string, jobs: readonly TriggerJob[]) => {
+    const finishJobs = this.immediate((owner: string, jobs: readonly TriggerJob[]) => {
       for (const j of jobs) st.doneJob.run({ owner, version: j.version, seq: j.seq });
     });
-    const releaseJobs = this.db.transaction((owner: string, jobs: readonly TriggerJob[]) => {
+    const releaseJobs = this.immediate((owner: string, jobs: readonly TriggerJob[]) => {
       for (const j of jobs) st.releaseJob.run({ owner, version: j.version, seq: j.seq });
     });
     this.jobs = {
-      claimFollowing: async (owner, after, limit, leaseMs) => claimFollowing.immediate(owner, after, limit, leaseMs),
+      claimFollowing: async (owner, after, limit, leaseMs) => claimFollowing(owner, after, limit, leaseMs),
       finishJobs: async (owner, jobs) => {
-        if (jobs.length > 0) finishJobs.immediate(owner, jobs);
+        if (jobs.length > 0) finishJobs(owner, jobs);
       },
       releaseJobs: async (owner, jobs) => {
-        if (jobs.length > 0) releaseJobs.immediate(owner, jobs);
+        if (jobs.length > 0) releaseJobs(owner, jobs);
       },
       // A look first, so that polling an empty queue takes no write lock.
-      claimJobs: async (owner, limit, leaseMs) =>
-        st.dueJobs.get({ now: Date.now(), limit: 1 }) ? claim.immediate(owner, limit, leaseMs) : [],
+      claimJobs: async (owner, limit, leaseMs) => (st.dueJobs.get({ now: Date.now(), limit: 1 }) ? claim(owner, limit, leaseMs) : []),
       renewJobs: async (owner, jobs, leaseMs) => {
         const until = Date.now() + leaseMs;
         for (const j of jobs) st.renewJob.run({ owner, until, version: j.version, seq: j.seq });
@@ -217,7 +227,7 @@ export class SqliteStore implements Store {
   private indexExisting(): void {
     if (this.stmts.indexed.get()) return;
     const st = this.stmts;
-    const batch = this.db.transaction((rows: Row[]) => {
+    const batch = this.immediate((rows: Row[]) => {
       for (const r of rows) {
         st.delEntries.run(r.parent, r.id);
         for (const e of indexEntries(decodeMap(JSON.parse(r.data)))) st.addEntry.run(r.parent, e.field, e.key, r.id);
@@ -227,17 +237,36 @@ export class SqliteStore implements Store {
     for (;;) {
       const rows = st.backfill.all(from[0], from[1], BACKFILL_BATCH);
       if (rows.length === 0) break;
-      batch.immediate(rows);
+      batch(rows);
       const last = rows[rows.length - 1];
       from = [last.parent, last.id];
     }
     st.setIndexed.run();
   }
 
-  private shapedStatement(sql: string): Database.Statement {
+  private prepare<P = unknown[], R = unknown>(sql: string): Statement<P, R> {
+    return this.db.prepare(sql) as unknown as Statement<P, R>;
+  }
+
+  /** `fn` as one write transaction: BEGIN IMMEDIATE takes the write lock first (waiting up to the busy timeout), and a throw rolls it back. */
+  private immediate<A extends unknown[], T>(fn: (...args: A) => T): (...args: A) => T {
+    return (...args) => {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const out = fn(...args);
+        this.db.exec('COMMIT');
+        return out;
+      } catch (err) {
+        if (this.db.isTransaction) this.db.exec('ROLLBACK');
+        throw err;
+      }
+    };
+  }
+
+  private shapedStatement(sql: string): Statement {
     let s = this.shaped.get(sql);
     if (!s) {
-      s = this.db.prepare(sql);
+      s = this.prepare(sql);
       this.shaped.set(sql, s);
     }
     return s;
@@ -260,7 +289,10 @@ export class SqliteStore implements Store {
         // field's whole index to avoid a sort, probing the equality at every entry (the whole collection). CROSS
         // JOIN keeps the join order as written, so the equality's entries are read first and only they are sorted.
         if (spec.driver.kind === 'keyOrdered') sql = sql.replace('FROM idx e JOIN idx o ', 'FROM idx e CROSS JOIN idx o ');
-        return (this.shapedStatement(sql).all(...args) as ScanResultRow[]).map(scanRow);
+        const rows = this.shapedStatement(sql).all(...args) as ScanResultRow[];
+        // Keys come back as plain byte arrays; the planner compares them as buffers (a view, not a copy).
+        for (const r of rows) r.k = Buffer.from(r.k.buffer, r.k.byteOffset, r.k.byteLength);
+        return rows.map(scanRow);
       },
       docsByIds: async (parent, ids) => {
         const out: ViewDoc[] = [];
@@ -307,7 +339,7 @@ export class SqliteStore implements Store {
     updateMicros: number,
     extra: PersistExtra = {},
   ): Promise<PersistResult | null> {
-    const run = this.db.transaction((): PersistResult | null => {
+    const run = this.immediate((): PersistResult | null => {
       for (const [p, v] of expected) {
         const [parent, id] = split(p);
         const r = this.stmts.version.get(parent, id);
@@ -329,7 +361,7 @@ export class SqliteStore implements Store {
       this.addJobs(version, changes, extra);
       return { version };
     });
-    const result = run.immediate();
+    const result = run();
     if (result && changes.length > 0) for (const l of this.listeners) l(changes, result.version, true);
     return result;
   }

@@ -263,15 +263,15 @@ describe.each(STORES)('indexed queries on $name', ({ skip, setup }) => {
   });
 
   it.skipIf(skip)('indexes an existing database once at open, so that upgrading keeps queries right', async () => {
+    const file = data.schema ? '' : (store as unknown as { db: { location(): string } }).db.location();
     await store.close();
     // The database as an earlier version left it: documents without index entries.
     if (data.schema) {
       await data.schema.sql(`DELETE FROM ${data.schema.schema}.idx`);
       await data.schema.sql(`DELETE FROM ${data.schema.schema}.meta WHERE k = 'indexed'`);
     } else {
-      const Database = (await import('better-sqlite3')).default;
-      const dir = (store as unknown as { db: { name: string } }).db.name;
-      const raw = new Database(dir);
+      const { DatabaseSync } = await import('node:sqlite');
+      const raw = new DatabaseSync(file);
       raw.exec("DELETE FROM idx; DELETE FROM meta WHERE k = 'indexed'");
       raw.close();
     }

@@ -214,6 +214,21 @@ for (const engine of ENGINES) {
       expect(snapshots).toEqual([['seed']]);
     });
 
+    it('keeps nothing of a commit that fails inside the store, and takes the next one', async () => {
+      const { version } = (await store.persist([], new Map(), 1)) as { version: number };
+      const heard = committed.length;
+      // The documents are written before the trigger runs; a run naming a change the batch lacks fails after them.
+      const broken = store.persist([{ path: 'undone/a', before: null, after: { n: 1 } }], new Map(), 1, {
+        jobs: [{ lane: 'l', trigger: 't', change: 5 }],
+      });
+      await expect(broken).rejects.toThrow();
+      expect(await store.getDoc('undone/a')).toBeNull();
+      expect(committed.length).toBe(heard);
+      const next = await store.persist([{ path: 'undone/b', before: null, after: { n: 2 } }], new Map(), 1);
+      expect(next?.version).toBe(version + 1);
+      expect((await store.getDoc('undone/b'))?.data).toEqual({ n: 2 });
+    });
+
     it('honours preconditions and reports each refusal with its code', async () => {
       const p = 'pre/doc';
       const v1 = ((await wire.request({ t: 'commit', writes: [setDoc(p, { n: 1 })] })) as { version: number }).version;

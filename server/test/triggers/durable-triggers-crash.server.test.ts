@@ -2,8 +2,8 @@
 // a real server process (`node --import tsx server/src/main.ts`), SIGKILL, restarts on the same data.
 import fs from 'node:fs';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { encodeWrite, Timestamp, type Write } from '@halvora/docdb';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WireClient } from '../../bench/wire.js';
 import { allTriggers } from '../../src/areas/index.js';
@@ -63,7 +63,7 @@ const ENGINES: {
         env: { DATA_DIR: dir, DATABASE_URL: '' },
         open: async () => new SqliteStore({ dataDir: dir }),
         feeJobs: async () => {
-          const db = new Database(path.join(dir, 'halvora.sqlite'), { readonly: true });
+          const db = new DatabaseSync(path.join(dir, 'halvora.sqlite'), { readOnly: true });
           try {
             return (db.prepare("SELECT count(*) AS n FROM trigger_jobs WHERE name = 'rideFee'").get() as { n: number }).n;
           } finally {
