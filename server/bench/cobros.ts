@@ -4,7 +4,7 @@
 //     commit: each call under 500 ms (the first call warms up and is not timed);
 //   - cobPortfolio over 5,000 loans with 60,000 installments and 100,000 payments (a tenth of them voided), seeded with
 //     the store's bulk writes: as of now, half a year ago, the instant where as many payments lie on each side (the
-//     dearest to rebuild) and two years ago (loans running then), each call under 2 s on one process.
+//     dearest to rebuild) and two years ago (loans running then), each call under 300 ms on one process.
 // BENCH_COB_SKIP=1 leaves it out.
 import { performance } from 'node:perf_hooks';
 import { type Client, Timestamp } from '@halvora/client';
@@ -21,7 +21,7 @@ const PER_LOAN = 12;
 const PAYMENTS = 100_000;
 const ADD_CALLS = 5;
 const WEEKLY = 520;
-const BUDGET = { addLoanMs: 500, portfolioMs: 2000 };
+const BUDGET = { addLoanMs: 500, portfolioMs: 300 };
 const DAY = 86_400_000;
 const CHUNK = 450;
 
@@ -309,8 +309,7 @@ export async function printCobros(): Promise<void> {
         measure: `cobPortfolio as of ${p.label}, ${LOANS} loans, ${LOANS * PER_LOAN} installments, ${r.payments} payments`,
         ms: p.error ? '-' : p.ms.toFixed(0),
         figures: p.error || p.figures,
-        budget:
-          !p.error && p.ms < BUDGET.portfolioMs ? `under ${BUDGET.portfolioMs / 1000} s` : `OVER ${BUDGET.portfolioMs / 1000} s or FAILED`,
+        budget: !p.error && p.ms < BUDGET.portfolioMs ? `under ${BUDGET.portfolioMs} ms` : `OVER ${BUDGET.portfolioMs} ms or FAILED`,
       });
     }
   }

@@ -1,17 +1,19 @@
 // A worker thread of the live-view benchmark (live.ts), off the server's thread so that reading frames does not
-// compete with it. Roles: "listen" (connections with one listener each: reports when the last of them saw write n),
-// "bare" (plain WebSocket clients of a bare broadcast server: the same report), "frames" (one listener that reports
-// the arrival of every snapshot), "write" (commits on demand and reports when each was sent and acknowledged).
+// compete with it. Roles: "listen" (connections with one listener each, signed in with the tokens given: reports when
+// the last of them saw write n), "bare" (plain WebSocket clients of a bare broadcast server: the same report),
+// "frames" (one listener that reports the arrival of every snapshot), "write" (commits on demand and reports when each
+// was sent and acknowledged), "bare-write" (the same against a bare server: sends {n} and waits for its answer).
 import { parentPort, workerData } from 'node:worker_threads';
 import type { Json } from '@halvora/docdb';
 import WebSocket from 'ws';
 import { WireClient } from './wire.js';
 
 export type LiveJob =
-  | { role: 'listen'; url: string; connections: number; target: Json }
+  | { role: 'listen'; url: string; connections: number; target: Json; tokens?: string[] }
   | { role: 'bare'; wsUrl: string; connections: number }
   | { role: 'frames'; url: string; target: Json }
-  | { role: 'write'; url: string };
+  | { role: 'write'; url: string }
+  | { role: 'bare-write'; wsUrl: string };
 
 export type LiveReport =
   | { kind: 'seen'; n: number; last: number }
@@ -52,6 +54,8 @@ if (job.role === 'listen' || job.role === 'frames') {
   for (let i = 0; i < many; i++) {
     const c = await WireClient.connect(job.url);
     closers.push(() => c.close());
+    const token = job.role === 'listen' ? job.tokens?.[i] : undefined;
+    if (token) await c.request({ t: 'auth', token });
     let first = true;
     await c.listen(job.target as never, (m) => {
       if (first) {
@@ -84,6 +88,31 @@ if (job.role === 'listen' || job.role === 'frames') {
         }),
     );
   }
+} else if (job.role === 'bare-write') {
+  const ws = new WebSocket(job.wsUrl);
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const acks = new Map<number, () => void>();
+  ws.on('message', (raw) => acks.get((JSON.parse(raw.toString()) as { n: number }).n)?.());
+  closers.push(
+    () =>
+      new Promise<void>((r) => {
+        ws.once('close', () => r());
+        ws.close();
+      }),
+  );
+  port.on('message', async (m: { n: number } | 'close') => {
+    if (m === 'close') return;
+    const t0 = now();
+    await new Promise<void>((r) => {
+      acks.set(m.n, r);
+      ws.send(JSON.stringify({ n: m.n }));
+    });
+    acks.delete(m.n);
+    post({ kind: 'ack', n: m.n, t0, ack: now() });
+  });
 } else {
   const c = await WireClient.connect(job.url);
   closers.push(() => c.close());

@@ -3,11 +3,14 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 import { PostgresStore } from '../src/store/postgres.js';
 
-/** Opens a store in a fresh schema of `base`, runs `use` with it and a function that analyses its tables, then drops the schema. */
+/**
+ * Opens a store in a fresh schema of `base`, runs `use` with it, a function that analyses its tables and the address
+ * of that schema, then drops the schema.
+ */
 export async function withScratchPostgres<T>(
   base: string,
   prefix: string,
-  use: (store: PostgresStore, analyse: () => Promise<void>) => Promise<T>,
+  use: (store: PostgresStore, analyse: () => Promise<void>, url: string) => Promise<T>,
   prepare?: (store: PostgresStore) => void,
 ): Promise<T> {
   const schema = `${prefix}_${crypto.randomBytes(4).toString('hex')}`;
@@ -22,7 +25,7 @@ export async function withScratchPostgres<T>(
     await admin.end();
   };
   try {
-    return await use(store, analyse);
+    return await use(store, analyse, u.toString());
   } finally {
     await store.close().catch(() => {});
     const admin = new pg.Client({ connectionString: base });

@@ -34,6 +34,10 @@ export interface CommitOutcome {
 
 /** Retries when another process committed the same documents between our read and our write. */
 const MAX_INTERNAL_ATTEMPTS = 50;
+/** Documents whose state after this process's last commit of them is kept, so that the next commit of one need not read it. */
+const KNOWN_DOCS = 1000;
+/** Commits of more documents than this (imports, batches) leave nothing in that memory. */
+const KNOWN_PER_COMMIT = 20;
 
 /**
  * Locks by document path: a commit waits only for earlier commits that touch one of its documents, so that commits
@@ -72,6 +76,14 @@ export class DocService {
   readonly hub: ListenHub;
   private readonly locks = new PathLocks();
   private readonly commitHooks: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
+  /**
+   * What this process last committed to a document, as the store holds it, while no later commit of it (ours or
+   * another process's) has been seen: a commit of those documents plans on it without reading them first. Another
+   * process's commit not seen yet makes the store refuse the versions expected, and the commit goes again on a read.
+   */
+  private readonly known = new Map<string, StoredDoc | null>();
+  /** The update time of the commit this process is storing now, by path (one at a time per path, under its lock). */
+  private readonly storing = new Map<string, Timestamp>();
 
   constructor(readonly store: Store) {
     // The views hear each batch on a later turn: the writer's acknowledgement leaves as soon as the commit is
@@ -84,9 +96,34 @@ export class DocService {
       { deferred: true },
     );
     store.onCommitted((changes, version, local) => {
+      this.remember(changes, version, local);
       this.hub.publish(changes, version);
       for (const h of this.commitHooks) h(changes, version, local);
     });
+  }
+
+  /** Follows the commit stream: a document stays known only as this process's own commit of it left it. */
+  private remember(changes: readonly Change[], version: number, local: boolean): void {
+    const keep = local && changes.length <= KNOWN_PER_COMMIT;
+    for (const c of changes) {
+      this.known.delete(c.path);
+      const updateTime = keep ? this.storing.get(c.path) : undefined;
+      if (!updateTime) continue;
+      this.known.set(c.path, c.after ? { path: c.path, data: c.after, version, updateTime } : null);
+      if (this.known.size > KNOWN_DOCS) this.known.delete(this.known.keys().next().value as string);
+    }
+  }
+
+  /** The documents as this process last committed them, when it knows them all. */
+  private knownDocs(paths: readonly string[]): Map<string, StoredDoc | null> | null {
+    if (paths.length === 0 || paths.length > KNOWN_PER_COMMIT) return null;
+    const out = new Map<string, StoredDoc | null>();
+    for (const p of paths) {
+      const d = this.known.get(p);
+      if (d === undefined) return null;
+      out.set(p, d);
+    }
+    return out;
   }
 
   /** Called for every committed batch, in order (triggers, caches). */
@@ -129,8 +166,10 @@ export class DocService {
     const paths = writes.length === 0 && opts.reads ? [] : touchedPaths(writes, opts.maxWrites);
     const all = [...new Set([...paths, ...(opts.reads?.keys() ?? [])])];
     return this.locks.run(all, async () => {
+      // A transaction's reads are checked against the store itself; a plain batch may start from what is known.
+      let known = opts.reads ? null : this.knownDocs(all);
       for (let attempt = 0; attempt < MAX_INTERNAL_ATTEMPTS; attempt++) {
-        const current = await this.store.getDocs(all);
+        const current = known ?? (await this.store.getDocs(all));
         if (opts.reads) {
           for (const [p, v] of opts.reads) {
             if ((current.get(p)?.version ?? 0) !== v)
@@ -139,13 +178,29 @@ export class DocService {
         }
         const micros = nowMicros();
         const updateTime = Timestamp.fromMicros(micros);
-        const changes = planCommit(writes, current, updateTime);
-        if (opts.authorize) await opts.authorize(changes, current);
+        let changes: Change[];
+        try {
+          changes = planCommit(writes, current, updateTime);
+          if (opts.authorize) await opts.authorize(changes, current);
+        } catch (e) {
+          // A refusal on what was known may be the doing of another process's commit not seen yet: it is decided
+          // again on what the store holds.
+          if (!known) throw e;
+          known = null;
+          continue;
+        }
         const expected = new Map<string, number>();
         for (const p of all) expected.set(p, current.get(p)?.version ?? 0);
-        const res = await this.store.persist(changes, expected, micros, { jobs: this.planJobs(changes), actor: opts.actor ?? null });
+        for (const c of changes) this.storing.set(c.path, updateTime);
+        let res: { version: number } | null;
+        try {
+          res = await this.store.persist(changes, expected, micros, { jobs: this.planJobs(changes), actor: opts.actor ?? null });
+        } finally {
+          for (const c of changes) this.storing.delete(c.path);
+        }
         if (res) return { version: res.version, updateTime, changes };
         // Another process got there first: the next round reads again, and a moved read fails it.
+        known = null;
       }
       throw new DbError('aborted', 'Too much contention on these documents; try again');
     });

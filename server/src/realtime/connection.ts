@@ -60,8 +60,9 @@ interface Listener extends Watcher {
   stale: boolean;
   /** Cancelled or unlistened: nothing more is sent or noted for it. */
   ended: boolean;
-  /** Document listeners: the checks of their snapshots, in order, and the latest snapshot. */
+  /** Document listeners: the checks of their snapshots, in order, how many of them are still running, and the latest snapshot. */
   chain: Promise<void>;
+  pending: number;
   lastDoc?: ViewDoc | null;
   /** Document listeners: the access decision their latest snapshot relies on. */
   verdict?: DocVerdict;
@@ -70,13 +71,20 @@ interface Listener extends Watcher {
 /**
  * Whether one caller may read one document at one version. Its inputs are the caller, the document's data and the
  * documents the rule read: while none of those moves, every listener of that document under that caller reuses it.
+ * A decision whose rules never looked at the document's data holds for its later versions too (a member of a business
+ * reading the business's record), so that a commit costs such listeners no decision at all, as for a query's.
  * It is watched as one reader: a commit to a document the rule read drops it and checks its listeners again.
  */
 class DocVerdict implements Watcher {
   readonly users = new Set<Listener>();
   result: Promise<boolean> = Promise.resolve(false);
+  /** The outcome once known, and whether a rule looked at the document's data on the way. */
+  settled = false;
+  ok = false;
+  readsDoc = false;
   constructor(
     readonly key: string,
+    readonly path: string,
     readonly book: VerdictBook,
   ) {}
   touched(): void {
@@ -93,6 +101,8 @@ class DocVerdict implements Watcher {
  */
 export class VerdictBook {
   private readonly byKey = new Map<string, DocVerdict>();
+  /** Decisions taken without the document's data, by path: they stand for any version. */
+  private readonly anyVersion = new Map<string, DocVerdict>();
   constructor(
     private readonly watch: ReadWatch,
     private readonly rules: RulesEngine,
@@ -100,25 +110,38 @@ export class VerdictBook {
 
   /** The decision for reading `path` at the version of `doc`: the one already taken, or a new one. */
   verdictFor(caller: Caller, profiles: ProfileCache, path: string, doc: ViewDoc | null): DocVerdict {
+    const standing = this.anyVersion.get(path);
+    if (standing) return standing;
     const key = `${doc?.version ?? 0}:${path}`;
     const have = this.byKey.get(key);
     if (have) return have;
-    const verdict = new DocVerdict(key, this);
+    const verdict = new DocVerdict(key, path, this);
     this.byKey.set(key, verdict);
+    const current = () => this.byKey.get(key) === verdict;
     const record: ReadRecorder = (p) => {
-      if (this.byKey.get(key) === verdict) this.watch.add(verdict, p);
+      if (current()) this.watch.add(verdict, p);
     };
-    verdict.result = this.rules.canRead(caller, path, doc?.data ?? null, profiles, record);
+    verdict.result = this.rules
+      .canRead(caller, path, doc?.data ?? null, profiles, record, () => {
+        verdict.readsDoc = true;
+      })
+      .then((ok) => {
+        verdict.ok = ok;
+        verdict.settled = true;
+        if (!verdict.readsDoc && current()) this.anyVersion.set(path, verdict);
+        return ok;
+      });
     return verdict;
   }
 
   forget(v: DocVerdict): void {
     if (this.byKey.get(v.key) === v) this.byKey.delete(v.key);
+    if (this.anyVersion.get(v.path) === v) this.anyVersion.delete(v.path);
     this.watch.clear(v);
   }
 
   forgetAll(): void {
-    for (const v of [...this.byKey.values()]) this.forget(v);
+    for (const v of [...this.byKey.values(), ...this.anyVersion.values()]) this.forget(v);
   }
 }
 
@@ -171,18 +194,21 @@ function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]
 }
 
 // The frames of one small body by listener id: listeners of one view on many sockets mostly carry the same few ids
-// (each client numbers its own), so most sockets of a fan-out get the one text already built. Bounded: the bodies of
-// the commits being fanned out now; older ones go all at once.
+// (each client numbers its own), so most sockets of a fan-out get the one frame already built, encoded once. Bounded:
+// the bodies of the commits being fanned out now; older ones go all at once.
 const MAX_CACHED_BODY = 4096;
 const MAX_FRAMES_HELD = 2048;
-const frameCaches = { query: new Map<string, Map<number, string>>(), doc: new Map<string, Map<number, string>>() };
+const frameCaches = { query: new Map<string, Map<number, Buffer>>(), doc: new Map<string, Map<number, Buffer>>() };
 let framesHeld = 0;
+
+/** A text message: as a string, or as its UTF-8 bytes (which leave as text too). */
+type Frame = string | Buffer;
 
 function frameText(kind: 'query' | 'doc', id: number, body: string): string {
   return kind === 'query' ? `{"t":"query","id":${id},${body}}` : `{"t":"doc","id":${id},"doc":${body}}`;
 }
 
-function frameOf(kind: 'query' | 'doc', id: number, body: string): string {
+function frameOf(kind: 'query' | 'doc', id: number, body: string): Frame {
   if (body.length > MAX_CACHED_BODY) return frameText(kind, id, body);
   const cache = frameCaches[kind];
   let byId = cache.get(body);
@@ -196,7 +222,7 @@ function frameOf(kind: 'query' | 'doc', id: number, body: string): string {
   }
   let frame = byId.get(id);
   if (frame === undefined) {
-    frame = frameText(kind, id, body);
+    frame = Buffer.from(frameText(kind, id, body));
     byId.set(id, frame);
     framesHeld++;
   }
@@ -218,6 +244,9 @@ function currentTurn(): number {
   }
   return turn;
 }
+
+/** Every message leaves as text, its bytes given or not. */
+const TEXT = { binary: false } as const;
 
 export interface ConnectionDeps {
   db: DocService;
@@ -242,7 +271,7 @@ export class Connection {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   /** While a message leaves in fragments, the frames built meanwhile wait here, in order, until its last one. */
-  private heldFrames: string[] | null = null;
+  private heldFrames: Frame[] | null = null;
   /** The turn of the event loop this socket last sent a frame in, and whether it holds its frames until it ends. */
   private lastTurn = -1;
   private corked = false;
@@ -289,7 +318,7 @@ export class Connection {
    * socket that gets a second frame in the same turn (several listeners of one client hearing one commit) holds the
    * rest until the turn ends, so that they leave in one write instead of one each.
    */
-  private sendRaw(text: string): void {
+  private sendRaw(text: Frame): void {
     if (this.heldFrames) {
       this.heldFrames.push(text);
       return;
@@ -298,7 +327,7 @@ export class Connection {
     const turn = currentTurn();
     if (this.lastTurn === turn && !this.corked) this.cork();
     this.lastTurn = turn;
-    this.socket.send(text);
+    this.socket.send(text, TEXT);
   }
 
   private cork(): void {
@@ -500,6 +529,7 @@ export class Connection {
       stale: false,
       ended: false,
       chain: Promise.resolve(),
+      pending: 0,
       touched: () => this.recheckOne(listener),
     };
     if ('query' in target) {
@@ -543,6 +573,20 @@ export class Connection {
 
   /** Checks a document listener against one snapshot, after the checks before it; sends the snapshot if asked. */
   private checkDoc(l: Listener, path: string, doc: ViewDoc | null, send: boolean): void {
+    if (l.ended) return;
+    // With no check still running and the decision already known, the snapshot needs no check of its own: it leaves
+    // once the fan-out of its commit has run (after the query snapshots of that commit, as a checked one does).
+    if (l.pending === 0) {
+      const verdict = this.verdictFor(path, doc);
+      if (verdict.settled) {
+        this.rely(l, verdict);
+        queueMicrotask(() => {
+          if (!l.ended) this.deliverDoc(l, path, doc, verdict.ok, send);
+        });
+        return;
+      }
+    }
+    l.pending++;
     l.chain = l.chain
       .then(async () => {
         if (l.ended) return;
@@ -550,13 +594,17 @@ export class Connection {
         this.rely(l, verdict);
         const ok = await verdict.result;
         if (l.ended) return;
-        if (!ok) {
-          this.cancel(l.id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
-          return;
-        }
-        if (send) this.sendRaw(frameOf('doc', l.id, docBody(doc)));
+        this.deliverDoc(l, path, doc, ok, send);
       })
-      .catch((e) => this.cancel(l.id, e as Error));
+      .catch((e) => this.cancel(l.id, e as Error))
+      .finally(() => {
+        l.pending--;
+      });
+  }
+
+  private deliverDoc(l: Listener, path: string, doc: ViewDoc | null, ok: boolean, send: boolean): void {
+    if (!ok) this.cancel(l.id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
+    else if (send) this.sendRaw(frameOf('doc', l.id, docBody(doc)));
   }
 
   /** The decision for reading `path` at the version of `doc`, from the book of the caller signed in now. */
