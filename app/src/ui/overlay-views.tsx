@@ -121,6 +121,9 @@ function useSnackEdge(bar: RefObject<HTMLDivElement | null>, active: boolean): E
   return edge;
 }
 
+/** When each bar on screen goes (on the page's monotonic clock, which runs on while the window is away), by its id and renewal. */
+const snackDeadlines = new Map<string, number>();
+
 /**
  * Hides the bar once its time has passed by the clock, counted from when it showed (or was renewed). A window in the
  * background or a pointer over the bar does not hold it: a page coming back after the time finds it gone.
@@ -129,13 +132,20 @@ function useSnackClock(entry: SnackEntry): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a renewed bar's time starts again.
   useEffect(() => {
     if (!entry.open) return;
-    const deadline = Date.now() + entry.durationMs;
+    // Kept by the bar, not by the view: a view mounted again (its page redrawn around it) keeps the time it had.
+    const key = `${entry.id}:${entry.renewed}`;
+    let deadline = snackDeadlines.get(key);
+    if (deadline === undefined) {
+      deadline = performance.now() + entry.durationMs;
+      snackDeadlines.set(key, deadline);
+    }
     let timer: ReturnType<typeof setTimeout> | null = null;
     const check = () => {
       if (timer) clearTimeout(timer);
-      const left = deadline - Date.now();
+      const left = deadline - performance.now();
       if (left <= 0) {
         timer = null;
+        snackDeadlines.delete(key);
         hideCurrentSnackBar();
         return;
       }

@@ -62,7 +62,7 @@ describe.each(ENGINES)('shop stock by hand on %s', (engine) => {
       createdByEmail: 'bod@tienda.ec',
     });
     expect(await doc('eco_products/camisa')).toMatchObject({ stock: 4, cost: 10, variants: variants(3, 1), kardexSeq: 1 });
-    await adjustStock(store(), { productId: 'camisa', variant: 'S', delta: -1, note: 'x' });
+    await adjustStock(store(), { productId: 'camisa', variant: 'S', delta: -1, note: 'x', createdByEmail: 'bod@tienda.ec' });
     expect(await doc('eco_products/camisa')).toMatchObject({ stock: 3, variants: variants(2, 1) });
     const moves = await movementsOf('camisa');
     expect(moves.map((m) => [m.type, m.variant, m.quantity, m.balanceQty])).toEqual(
@@ -71,19 +71,21 @@ describe.each(ENGINES)('shop stock by hand on %s', (engine) => {
         ['ajuste_negativo', 'S', 1, 3],
       ]),
     );
-    await expect(adjustStock(store(), { productId: 'camisa', delta: 1, note: 'x' })).rejects.toThrow(pickVariantText('Camisa'));
-    await expect(adjustStock(store(), { productId: 'camisa', variant: 'XL', delta: 1, note: 'x' })).rejects.toThrow(
-      missingVariantText('XL', 'Camisa'),
+    await expect(adjustStock(store(), { productId: 'camisa', delta: 1, note: 'x', createdByEmail: 'bod@tienda.ec' })).rejects.toThrow(
+      pickVariantText('Camisa'),
     );
-    await expect(adjustStock(store(), { productId: 'camisa', variant: 'M', delta: -2, note: 'x' })).rejects.toThrow(
-      'Stock insuficiente: hay 1 y se quiere sacar 2.0.',
-    );
+    await expect(
+      adjustStock(store(), { productId: 'camisa', variant: 'XL', delta: 1, note: 'x', createdByEmail: 'bod@tienda.ec' }),
+    ).rejects.toThrow(missingVariantText('XL', 'Camisa'));
+    await expect(
+      adjustStock(store(), { productId: 'camisa', variant: 'M', delta: -2, note: 'x', createdByEmail: 'bod@tienda.ec' }),
+    ).rejects.toThrow('Stock insuficiente: hay 1 y se quiere sacar 2.0.');
     expect(await doc('eco_products/camisa')).toMatchObject({ stock: 3, variants: variants(2, 1), kardexSeq: 2 });
   });
 
   it('moves a product without variants on its own, and writes a press repeated after a lost answer once', async () => {
-    await adjustStock(store(), { productId: 'taza', delta: 1, note: 'x', movementId: 'press-1' });
-    await adjustStock(store(), { productId: 'taza', delta: 1, note: 'x', movementId: 'press-1' });
+    await adjustStock(store(), { productId: 'taza', delta: 1, note: 'x', movementId: 'press-1', createdByEmail: 'bod@tienda.ec' });
+    await adjustStock(store(), { productId: 'taza', delta: 1, note: 'x', movementId: 'press-1', createdByEmail: 'bod@tienda.ec' });
     expect(await doc('eco_products/taza')).toMatchObject({ stock: 2, kardexSeq: 1 });
     expect(await doc('eco_products/taza')).not.toHaveProperty('variants');
   });

@@ -271,11 +271,13 @@ describe("the doctors' counter", () => {
       clientPhone: '0991112233',
       clientEmail: 'rosa@correo.ec',
       servedBy: 'Caja',
+      // The lines as the tax document has them, which the printout splits its tax from.
+      taxItems: [{ description: 'Gasa', quantity: 2, unitPrice: 2 }],
     });
     const [invoice] = Object.values(await docsOf('doc_invoices'));
     expect(invoice).toMatchObject({ patientName: 'Rosa Vera', concept: '2x Gasa', amount: 4, fromPos: true, invoiceNumber: 1 });
     const [sale] = Object.values(await docsOf('doc_sales'));
-    expect(Object.keys(sale).sort()).toEqual(['date', 'invoiceId', 'invoiceNumber', 'items', 'paymentMethod', 'total']);
+    expect(Object.keys(sale).sort()).toEqual(['byEmail', 'date', 'invoiceId', 'invoiceNumber', 'items', 'paymentMethod', 'total']);
     expect((await docsOf('doc_inventory')).gasa.stock).toBe(-1);
   });
 

@@ -18,28 +18,28 @@ const roots = ['app/src', 'packages/domain/src', 'server/src'];
 /**
  * The part a source file's texts belong to: the transport vertical's own code (its screens, its vocabularies, the
  * ride and back-office areas of the server, its catalog configuration); the pharmacy's and the market's (their
- * verticals, server areas, catalog configurations and the families only they configure); the pages of the other
- * flavors (the restaurant shell, the pages still standing in for verticals to come, the other catalog
- * configurations); every other file is shared by all flavors. The dictionary itself and the host catalogs are not
+ * verticals, server areas, catalog configurations and the families only they configure); each other vertical's part
+ * (the dealership's, the agency's and the lender's also takes the catalog configurations without a part of their
+ * own); every other file is shared by all flavors. The dictionary itself and the host catalogs are not
  * screens.
  */
 export function partOfFile(relative: string): DictionaryPart | null {
   const file = relative.split(path.sep).join('/');
   if (file.startsWith('app/src/l10n/')) return null;
-  if (/^app\/src\/verticals\/transporte\/|^packages\/domain\/src\/transport\/|^server\/src\/areas\/(ride|transporte)\//.test(file))
+  if (/^app\/src\/verticals\/transporte\/|^packages\/domain\/src\/transporte\/|^server\/src\/areas\/(ride|transporte)\//.test(file))
     return 'transporte';
   if (/^app\/src\/verticals\/(farmacia|market)\/|^server\/src\/areas\/(farmacia|market|retail)\//.test(file)) return 'retail';
   // The families only the pharmacy and the market configure.
   if (/^app\/src\/families\/(retail-[^/]+|purchases|cash|categories)\//.test(file)) return 'retail';
   // The restaurant's and the bar's screens, shell, domain code and server area.
   if (
-    /^app\/src\/verticals\/restaurante\/|^app\/src\/app\/restaurant\/|^packages\/domain\/src\/restaurant\/|^server\/src\/areas\/restaurante\//.test(
+    /^app\/src\/verticals\/restaurante\/|^app\/src\/app\/restaurant\/|^packages\/domain\/src\/restaurante\/|^server\/src\/areas\/restaurante\//.test(
       file,
     )
   )
     return 'restaurante';
   // The vet clinic's screens, domain code and server area.
-  if (/^app\/src\/verticals\/veterinaria\/|^packages\/domain\/src\/vet\/|^server\/src\/areas\/veterinaria\//.test(file))
+  if (/^app\/src\/verticals\/veterinaria\/|^packages\/domain\/src\/veterinaria\/|^server\/src\/areas\/veterinaria\//.test(file))
     return 'veterinaria';
   const config = /^app\/src\/catalog\/configs\/([^/.]+)\.ts$/.exec(file);
   if (config && config[1] !== 'index') {
@@ -48,20 +48,19 @@ export function partOfFile(relative: string): DictionaryPart | null {
     if (config[1] === 'vet') return 'veterinaria';
     if (config[1] === 'zodorure' || config[1] === 'lab' || config[1] === 'odonto') return 'clinicas';
     if (config[1] === 'gym' || config[1] === 'spa') return 'bienestar';
-    return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'neighbours';
+    return config[1] === 'restaurante' || config[1] === 'bar' ? 'restaurante' : 'vehiculos_inmuebles_cobros';
   }
-  if (/^app\/src\/neighbours\//.test(file)) return 'neighbours';
   // The dealership's, the real estate agency's and the lender's screens, domain code and server areas: only their flavors show them.
   if (
     /^app\/src\/verticals\/(vehiculos|bienes_raices|cobros)\/|^packages\/domain\/src\/(vehiculos|bienes_raices|cobros)\/|^server\/src\/areas\/(vehiculos|bienes_raices|cobros)\//.test(
       file,
     )
   )
-    return 'neighbours';
+    return 'vehiculos_inmuebles_cobros';
   // The clinics' screens (the doctors' practice, the laboratory with its banks, the dental clinic), their clinic kit,
   // domain code and server areas.
   if (
-    /^packages\/domain\/src\/(clinic|lab|banks|dental)\/|^app\/src\/families\/clinic\/|^app\/src\/verticals\/(medicina|laboratorio|odontologia)\/|^server\/src\/areas\/(medicina|laboratorio|odontologia)\//.test(
+    /^packages\/domain\/src\/(medicina|laboratorio|odontologia)\/|^app\/src\/families\/clinic\/|^app\/src\/verticals\/(medicina|laboratorio|odontologia)\/|^server\/src\/areas\/(medicina|laboratorio|odontologia)\//.test(
       file,
     )
   )

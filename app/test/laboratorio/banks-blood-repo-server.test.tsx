@@ -320,8 +320,11 @@ describe('units leaving stock', () => {
     expect(await names('x')).toEqual([]);
   });
 
-  it('reception reads no bank', async () => {
-    await expect(storeOf('rec').collection('lab_bb_units').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  it('reception reads the bank but writes nothing to it', async () => {
+    await expect(storeOf('rec').collection('lab_bb_units').get()).resolves.toBeDefined();
+    await expect(storeOf('rec').collection('lab_bb_units').doc('nueva').set({ status: 'disponible' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });
 

@@ -188,13 +188,9 @@ describe('the dental counter page', () => {
     const pick = vi.spyOn(DocumentPdf, 'pickFormat').mockResolvedValue(undefined);
     const user = showPos();
     const before = await counter(P);
-    // A service tile asks its price (the catalog's by default) before the line goes in.
-    for (let i = 0; i < 2; i++) {
-      await user.click(await screen.findByText('Consulta / valoración'));
-      await user.click(await screen.findByRole('button', { name: 'Agregar' }));
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Agregar' })).toBeNull());
-    }
-    expect(screen.getByTestId('pos-total').textContent).toBe('Total: $40.00');
+    // A tap on a service tile adds one unit at the catalog's price.
+    for (let i = 0; i < 2; i++) await user.click(await screen.findByText('Consulta / valoración'));
+    await waitFor(() => expect(screen.getByTestId('pos-total').textContent).toBe('Total: $40.00'));
     await user.click(screen.getByRole('button', { name: /Cobrar/ }));
     await screen.findByRole('radio', { name: 'Efectivo' });
     await user.keyboard('{Escape}');

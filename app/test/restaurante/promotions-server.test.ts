@@ -75,15 +75,28 @@ describe.each(testEngines())('on %s', (engine) => {
     return new TenantFirestore(clients[uid].db, T);
   }
 
-  /** The invoice and its effects in one transaction, as the billing writes them; a stored invoice is left alone. */
+  /**
+   * The invoice and its effects in one transaction, as the billing writes them (numbered from the tenant's counter);
+   * a stored invoice is left alone.
+   */
   async function invoice(uid: string, result: CheckoutResult, invoiceId: string): Promise<void> {
     const store = await storeOf(uid);
     const ref = store.invoices.doc(invoiceId);
+    const counters = store.collection('settings').doc('counters');
     await store.runTransaction(async (tx) => {
       const existing = await tx.get(ref);
+      const last = Number((await tx.get(counters)).data()?.lastInvoiceNumber ?? 0);
       const plan = await applyCheckoutEffects.read(tx, store, result, invoiceId);
-      if (!existing.exists)
-        tx.set(ref, { ...result.invoiceFields, total: result.total, tableNumber: 4, billedAt: FieldValue.serverTimestamp() });
+      if (!existing.exists) {
+        tx.set(ref, {
+          ...result.invoiceFields,
+          total: result.total,
+          tableNumber: 4,
+          invoiceNumber: last + 1,
+          billedAt: FieldValue.serverTimestamp(),
+        });
+        tx.set(counters, { lastInvoiceNumber: last + 1 }, { merge: true });
+      }
       applyCheckoutEffects.write(tx, plan, emailOf(uid));
     });
   }

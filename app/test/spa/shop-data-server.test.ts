@@ -93,10 +93,11 @@ describe('the spa commerce records', () => {
 });
 
 describe('who reaches the spa records', () => {
-  it('refuses a therapist the stock and the sales, and a client any services list but the published one', async () => {
+  it('lets a therapist read the stock and the sales (her dashboard) but write neither, and a client list only the published services', async () => {
     const tere = await storeOf('tere');
-    await expect(tere.collection(cfg.col.inventory).limit(10).get()).rejects.toThrow();
-    await expect(tere.collection(cfg.col.sales).limit(10).get()).rejects.toThrow();
+    await expect(tere.collection(cfg.col.inventory).limit(10).get()).resolves.toBeDefined();
+    await expect(tere.collection(cfg.col.sales).limit(10).get()).resolves.toBeDefined();
+    await expect(tere.collection(cfg.col.inventory).doc('nuevo').set({ name: 'Aceite', stock: 1 })).rejects.toThrow(/permission/i);
     const carla = await storeOf('carla');
     await expect(carla.collection('svc_catalog').limit(10).get()).rejects.toThrow();
     const published = await carla.collection('svc_catalog').where('published', '==', true).limit(300).get();

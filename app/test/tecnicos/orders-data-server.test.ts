@@ -173,12 +173,13 @@ describe('edit', () => {
     expect(await real.doc(`${T}/tech_orders/${id}/secret/unlock`)).toBeUndefined();
   });
 
-  it('refuses staff writing the advance, the status or the parts directly', async () => {
+  it('lets the intake correct the advance, never below zero, and refuses the status or the parts written directly', async () => {
     const desk = new TechOrdersRepository(storeOf(DESK));
     const id = await desk.addOrder(intake(), '');
     const ref = storeOf(DESK).collection('tech_orders').doc(id);
+    await ref.update({ advance: 20 });
     for (const change of [
-      { advance: 500 },
+      { advance: -5 },
       { status: 'entregado' },
       { partsUsed: [{ lineId: 'x', partId: 'screen', name: 'Pantalla', qty: 1, price: 0, cost: 0 }] },
       { quoteStatus: 'aprobado' },

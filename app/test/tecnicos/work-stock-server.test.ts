@@ -110,7 +110,7 @@ describe('parts through the ledger', () => {
       stock: 0,
       cost: 0,
       ids: newPartFormIds(store),
-      createdByEmail: '',
+      createdByEmail: TECHY.email,
     });
     await expect(adjustStock(store, { id: empty, cost: 0 }, -1, TECHY.email)).rejects.toThrow(/Stock insuficiente/);
     const same = partFromForm(
@@ -156,7 +156,7 @@ describe('purchases and warranties', () => {
       stock: 4,
       cost: 10,
       ids: newPartFormIds(store),
-      createdByEmail: '',
+      createdByEmail: TECHY.email,
     });
     const id = await addPurchase(store, TECH_PURCHASES, {
       supplierId: 's1',

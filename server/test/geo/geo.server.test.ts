@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { startTestServer } from '../helpers/server.js';
 
-const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'geo');
+const FIXTURES = path.join(import.meta.dirname, '..', 'fixtures', 'geo');
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
 
 type Mode = 'ok' | 'fail' | 'hang' | 'no-route' | 'bad-number' | 'not-json' | 'no-name';

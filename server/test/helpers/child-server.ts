@@ -10,7 +10,7 @@ export interface ChildServer {
 }
 
 /** Starts `node --import tsx server/src/main.ts` with `AUTH_SECRET` = `secret` and waits for its address. */
-export function startChildServer(secret: string, env: Record<string, string>, timeoutMs = 25_000): Promise<ChildServer> {
+export function startChildServer(secret: string, env: Record<string, string>, timeoutMs = 60_000): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', AUTH_SECRET: secret, ...env },

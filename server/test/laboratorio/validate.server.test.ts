@@ -20,9 +20,11 @@ const PEOPLE: People = {
 
 const potassium = { name: 'Potasio', unit: 'mmol/L', refLow: 3.5, refHigh: 5.1, critLow: 2.5, critHigh: 6.5 };
 const glucose = { name: 'Glucosa', unit: 'mg/dL', refLow: 70, refHigh: 100, critLow: 40, critHigh: 500 };
+/** Each exam's name as the catalog below holds it. */
+const EXAM_NAMES: Record<string, string> = { k: 'Potasio', glu: 'Glucosa' };
 const line = (examId: string, param: string, value: string, flag: string) => ({
   examId,
-  name: examId,
+  name: EXAM_NAMES[examId] ?? examId,
   area: 'Química',
   price: 3,
   results: [{ param, unit: '', value, flag, ref: '' }],
@@ -46,8 +48,9 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
     [T]: { vertical: 'lab', name: 'Lab V' },
     'tenants/lab-w': { vertical: 'lab', name: 'Lab W' },
     [`${T}/settings/counters`]: { labOrder: 41 },
-    [`${T}/lab_exam_catalog/k`]: { name: 'Potasio', params: [potassium] },
-    [`${T}/lab_exam_catalog/glu`]: { name: 'Glucosa', params: [glucose] },
+    [`${T}/lab_exam_catalog/k`]: { name: 'Potasio', area: 'Química', price: 3, params: [potassium] },
+    [`${T}/lab_exam_catalog/glu`]: { name: 'Glucosa', area: 'Química', price: 3, params: [glucose] },
+    [`${T}/lab_patients/p1`]: { name: 'Ana' },
     [`${T}/lab_orders/sign`]: order(1, [line('glu', 'Glucosa', '600', 'HH')]),
     [`${T}/lab_orders/open`]: order(2, [line('glu', 'Glucosa', '90', 'N')], { status: 'en_analisis' }),
     [`${T}/lab_orders/normal`]: order(3, [line('k', 'Potasio', '5.1', 'N'), line('glu', 'Glucosa', '90', 'N')]),

@@ -2,6 +2,19 @@ import { Double, type MapValue, normalizeQuery, type Query, Timestamp } from '@h
 import { describe, expect, it } from 'vitest';
 import { CLIENT_RECORDS, SURVEY_COLLECTIONS } from '../../src/areas/kit/rules.js';
 import type { Caller } from '../../src/rules/engine.js';
+import {
+  changedJsonKeys,
+  changedKeys,
+  changedValues,
+  idLike,
+  int,
+  integral,
+  isId,
+  num,
+  same,
+  sameJson,
+  text,
+} from '../../src/rules/values.js';
 import { rulesWith, who } from '../helpers/rules.js';
 
 const rules = await rulesWith({
@@ -145,7 +158,9 @@ describe('client records', () => {
     expect(await allowed('client2', 'update', path, record(uidField), completed(uidField))).toBe(false);
     // The staff keep their full access.
     expect(await allowed(staffFor(collection), 'list', `tenants/t1/${collection}`, null, null)).toBe(true);
-    expect(await allowed(staffFor(collection), 'update', path, record(uidField), completed(uidField, { balance: 0 }))).toBe(true);
+    // A field of the staff's own: the lender's client records name their keys, and a balance is not one of them.
+    const staffEdit: MapValue = collection === 'cob_clients' ? { notes: 'Paga los viernes' } : { balance: 0 };
+    expect(await allowed(staffFor(collection), 'update', path, record(uidField), completed(uidField, staffEdit))).toBe(true);
     expect(await allowed('admin1', 'delete', path, record(uidField), null)).toBe(true);
   });
 
@@ -206,5 +221,89 @@ describe('settings/theme', () => {
     const before = { currency: 'USD' };
     const after = { currency: 'EUR', timeZone: 'Europe/Madrid' };
     expect(await allowed(name, 'update', 'tenants/t1/settings/theme', before, after)).toBe(ok);
+  });
+});
+
+describe('value checks', () => {
+  // [value, num, int, integral]: what each number reader gives back (null: not taken).
+  const numbers: [string, unknown, number | null, number | null, number | null][] = [
+    ['an integer', 5, 5, 5, 5],
+    ['a negative integer', -3, -3, -3, -3],
+    ['a double holding 5', new Double(5), 5, null, 5],
+    ['a fraction', 1.5, 1.5, null, null],
+    ['-0', -0, -0, null, -0],
+    ['beyond the safe integers', 2 ** 53, 2 ** 53, null, 2 ** 53],
+    ['NaN', Number.NaN, null, null, null],
+    ['a double holding NaN', new Double(Number.NaN), null, null, null],
+    ['Infinity', Number.POSITIVE_INFINITY, null, null, null],
+    ['-Infinity', Number.NEGATIVE_INFINITY, null, null, null],
+    ['a number as text', '5', null, null, null],
+    ['null', null, null, null, null],
+    ['absent', undefined, null, null, null],
+  ];
+  it.each(numbers)('%s', (_label, v, asNum, asInt, asIntegral) => {
+    expect([num(v), int(v), integral(v)]).toEqual([asNum, asInt, asIntegral]);
+    // -0 is told apart from 0.
+    if (Object.is(asNum, -0)) expect(Object.is(num(v), -0)).toBe(true);
+  });
+
+  // [label, taken]
+  const texts: [string, boolean][] = [
+    ['200 characters by default', text('x'.repeat(200))],
+    ['3 of at most 3', text('abc', 3)],
+    ['empty', text('')],
+    ['a padded letter with at least one', text(' a ', 10, 1)],
+  ];
+  const refusedTexts: [string, boolean][] = [
+    ['201 characters by default', text('x'.repeat(201))],
+    ['4 of at most 3', text('abcd', 3)],
+    ['blank with at least one', text('   ', 10, 1)],
+    ['a number', text(5)],
+  ];
+  const ids: [string, boolean][] = [
+    ['letters, digits, _ and -', isId('aZ09_-')],
+    ['128 characters', isId('x'.repeat(128))],
+    ['a free id with a space', idLike('a b')],
+    ['64 characters of at most 64', isId('x'.repeat(64), 64)],
+  ];
+  const refusedIds: [string, boolean][] = [
+    ['an empty id', isId('')],
+    ['129 characters', isId('x'.repeat(129))],
+    ['65 characters of at most 64', isId('x'.repeat(65), 64)],
+    ['a space', isId('a b')],
+    ['a path', isId('a/b')],
+    ['a number', isId(5)],
+    ['an empty free id', idLike('')],
+    ['a free id with a path', idLike('a/b')],
+    ['a free id of 129 characters', idLike('x'.repeat(129))],
+  ];
+  it.each([...texts, ...ids])('takes %s', (_label, ok) => expect(ok).toBe(true));
+  it.each([...refusedTexts, ...refusedIds])('refuses %s', (_label, ok) => expect(ok).toBe(false));
+
+  // [label, a, b, same, sameJson]
+  const pairs: [string, unknown, unknown, boolean, boolean][] = [
+    ['an integer and its double', 5, new Double(5), false, true],
+    ['0 and -0', 0, -0, false, true],
+    ['NaN and NaN', Number.NaN, Number.NaN, true, true],
+    ['NaN and null', Number.NaN, null, false, true],
+    ['maps with their keys in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, true, false],
+    ['absent and null', undefined, null, false, false],
+    ['both absent', undefined, undefined, true, true],
+    ['equal timestamps', Timestamp.fromMillis(1), Timestamp.fromMillis(1), true, true],
+  ];
+  it.each(pairs)('compares %s', (_label, a, b, asSame, asJson) => {
+    expect([same(a as never, b as never), sameJson(a, b)]).toEqual([asSame, asJson]);
+  });
+
+  it('tells which keys a write changes, each variant its own way', () => {
+    const before: MapValue = { a: 5, b: 'x', c: 1 };
+    const after: MapValue = { a: new Double(5), b: 'x', d: 2 };
+    expect(changedKeys(before, after).sort()).toEqual(['a', 'c', 'd']);
+    expect(changedJsonKeys(before, after).sort()).toEqual(['c', 'd']);
+    expect(changedKeys(null, { a: 1 })).toEqual(['a']);
+    // The written values leave out a removed key, hold a whole new document, and nothing for a delete.
+    expect(changedValues(before, after)).toEqual({ a: new Double(5), d: 2 });
+    expect(changedValues(null, after)).toBe(after);
+    expect(changedValues(before, null)).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { PostgresStore } from '../../src/store/postgres.js';
 import { dataText } from '../../src/store/rows.js';
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from '../helpers/pg.js';
 
-const PREVIOUS_SCHEMA = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/postgres-schema-before-composite-entries.sql'), 'utf8');
+const PREVIOUS_SCHEMA = fs.readFileSync(path.join(import.meta.dirname, '../fixtures/postgres-schema-before-composite-entries.sql'), 'utf8');
 const STATUSES = ['completado', 'pendiente', 'cancelado', 'en_curso'];
 
 function rng(seed: number) {

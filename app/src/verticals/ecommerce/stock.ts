@@ -20,8 +20,8 @@ export interface StockAdjustment {
   /** Whole units, positive or negative, not 0. */
   readonly delta: number;
   readonly note: string;
-  /** The signed-in user's address ("" when unknown). */
-  readonly createdByEmail?: string;
+  /** The signed-in user's address: the server takes a movement signed by its caller only. */
+  readonly createdByEmail: string;
   /** Fixed once per press, so a repeated commit writes nothing twice; a new one by default. */
   readonly movementId?: string;
 }
@@ -45,7 +45,7 @@ export async function adjustStock(store: Store, a: StockAdjustment): Promise<voi
       quantity: Math.abs(delta),
       unitCost: item.cost,
       note: a.note,
-      createdByEmail: a.createdByEmail ?? '',
+      createdByEmail: a.createdByEmail,
       ...(a.variant !== undefined ? { variant: a.variant } : {}),
     });
   });
@@ -70,7 +70,8 @@ export interface NewProductWithStock {
   readonly cost: number;
   /** The variants with their opening stock; empty for a product without variants. */
   readonly variants: readonly OpeningVariant[];
-  readonly createdByEmail?: string;
+  /** The signed-in user's address: the server takes a movement signed by its caller only. */
+  readonly createdByEmail: string;
 }
 
 /**
@@ -102,7 +103,7 @@ export async function createProductWithStock(store: Store, p: NewProductWithStoc
         quantity: o.qty,
         unitCost: p.cost,
         note: o.variant !== undefined ? `${OPENING_STOCK_NOTE} · ${o.variant}` : OPENING_STOCK_NOTE,
-        createdByEmail: p.createdByEmail ?? '',
+        createdByEmail: p.createdByEmail,
         ...(o.variant !== undefined ? { variant: o.variant } : {}),
       });
     });
@@ -111,7 +112,7 @@ export async function createProductWithStock(store: Store, p: NewProductWithStoc
         itemId: p.id,
         movementId: ids[opening.length] as string,
         cost: p.cost,
-        createdByEmail: p.createdByEmail ?? '',
+        createdByEmail: p.createdByEmail,
       });
     }
   });
