@@ -11,7 +11,6 @@ const srcDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../sr
 const layers: readonly (readonly string[])[] = [
   ['entries'],
   ['app'],
-  ['neighbours'],
   ['verticals'],
   ['families'],
   ['catalog', 'docs', 'ui'],

@@ -13,8 +13,19 @@ export interface AreaService {
   stop(): void | Promise<void>;
 }
 
+/**
+ * Collections that belong to no area: the tenants, the accounts' records and each tenant's settings documents (one
+ * document per concern, each kept by the area of that concern). The platform itself reads them.
+ */
+export const PLATFORM_COLLECTIONS: readonly string[] = ['tenants', 'users', 'settings'];
+
 export interface AreaManifest {
   name: string;
+  /**
+   * The collections whose records are this area's (under a tenant, or at the root). Another area names one only
+   * through this area's public.ts.
+   */
+  collections?: readonly string[];
   rules?: readonly Rule[];
   /**
    * Reshapes the whole rule set once every area's rules are in, for an area whose documents a wider rule of another

@@ -1,9 +1,5 @@
-// The root view of a visitor who opens a shop's public catalog, or one of its items, with no account signed in: the
-// application's splash, page baseline, gates and overlays around that one page, without the router and the route
-// table, so that the visitor's first download carries only the page. The list is drawn without the toolkit; the
-// toolkit's theme loads around what needs it (the item page, menus, tooltips, dialogs, sheets and snack bars) when it
-// first shows. Any other address, or an account signing in, hands the page over to the whole application, which then
-// shows what the address names.
+// The root view of a visitor on a shop's public catalog with no account signed in: that one page with the application's
+// gates and overlays, without the router. The notes are in this folder's README.md.
 import { createStore, Provider, useAtomValue, useStore } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppFlavor, flavorWireKey } from '../core/flavors';

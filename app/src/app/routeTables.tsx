@@ -42,7 +42,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, texts
   };
 }
 
-const neighbours = () => import('../neighbours');
+const restoKardex = () => import('../verticals/restaurante/kardex/KardexRoutePages');
 const AssistantSettingsPage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/restaurante/assistant/AssistantSettingsPage').then((m) => m.AssistantSettingsPage),
 );
@@ -73,8 +73,8 @@ const DashboardPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restau
 const EcommerceHomePage = /* @__PURE__ */ lazyPage(() =>
   import('../verticals/ecommerce/home/EcommerceHomePage').then((m) => m.EcommerceHomePage),
 );
-const KardexItemPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexItemPage));
-const KardexPage = /* @__PURE__ */ lazyPage(() => neighbours().then((m) => m.KardexPage));
+const KardexItemPage = /* @__PURE__ */ lazyPage(() => restoKardex().then((m) => m.KardexItemPage));
+const KardexPage = /* @__PURE__ */ lazyPage(() => restoKardex().then((m) => m.KardexPage));
 const KitchenPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/floor/KitchenPage').then((m) => m.KitchenPage));
 const MenuAdminPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/menu/MenuAdminPage').then((m) => m.MenuAdminPage));
 const MenuPage = /* @__PURE__ */ lazyPage(() => import('../verticals/restaurante/menu/MenuPage').then((m) => m.MenuPage));

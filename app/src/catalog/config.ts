@@ -1,9 +1,5 @@
-// The public catalog's binding to a vertical: which collections hold its offer, inquiries, chats and customers, how its
-// records become catalog items, what things are called, which buttons the public pages show and what staff may do with
-// an inquiry. Also the public links, and (from the domain package) the catalog item and the public reader of its copies.
-//
-// Plain code without browser or React imports. The item, its reader, the verticals' mappers and the table of
-// collections and switches are the domain package's, which the server reads when it keeps the public copies.
+// The public catalog's binding to a vertical: its collections, item mapping, names, buttons, staff actions on an
+// inquiry, and the public links. The notes are in this folder's README.md.
 import type { CollectionReference, DocumentReference, Transaction, WriteBatch } from '@halvora/client';
 import {
   CATALOG_COLLECTIONS,

@@ -1,15 +1,5 @@
-// The one writer of an item's "stock" and "cost": every movement of every ledger goes through here, inside the
-// transaction of whoever moves the stock (the movement form, a stocktake, a receipt, a sale, a return, a delivery, the
-// quick ±1 buttons, the item forms). The kardex family exports it as app/src/families/kardex/writer.ts; it lives in the
-// core so that the catalog's web-order deliveries, a layer below the families, use the same code. A transaction reads
-// first and writes after, so the writer works in two steps:
-// `readKardexInTx` reads the items and the movements' own documents, then `writeMovementInTx` works out each movement
-// with the shared arithmetic and writes the item and the movement at once.
-//
-// Each item keeps "kardexSeq" and "lastMovementId", each movement its "seq" and "prevId" (the item's movement before
-// it), so that the server can recompute the chain of a commit and refuse a forged balance. Movement ids are fixed by
-// the caller once per form, cart or receipt: a commit repeated after a lost answer finds them stored and writes
-// nothing (`repeated`).
+// The one writer of an item's "stock" and "cost": every movement of every ledger, in two steps inside the caller's
+// transaction. The notes are in this folder's README.md.
 import { DbError, Timestamp, type Transaction } from '@halvora/client';
 import {
   insufficientStockText,

@@ -1,9 +1,5 @@
-// Push messages for the tenant's staff and clients: this device's registration under the tenant, the sound of a
-// foreground message for the user's role, and the tone player of the restaurant shell.
-//
-// A device is registered only for a signed-in account (the server binds the token to the verified uid and refuses
-// anything else), and its token documents go away when the account signs out here, so a shared device stops receiving
-// the previous person's messages. The transport flavor registers with the ride network instead.
+// Push messages for the tenant's staff and clients: this device's registration, the foreground sound by role, and the
+// restaurant shell's tone player. The notes are in this folder's README.md.
 import { type DocumentReference, FieldValue } from '@halvora/client';
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { client } from './backend';

@@ -1,11 +1,5 @@
-// The administrator's page for the tenant's company record and what sits beside it: logo, legal data, weight unit,
-// currency and time zone, location and opening hours, the SRI electronic-invoicing set-up with a server check of the
-// signing certificate, the sender of outgoing mail with a test mail, the payment data of the point of sale and the
-// tenant-wide grey background.
-//
-// Secrets are write-only here: the page never receives the certificate's password, the SRI password or the mail
-// password. It reads settings/secret_status to say which of them the server holds, and a field left empty on save
-// keeps the stored value.
+// The administrator's page for the tenant's company record and what sits beside it; its secrets are write-only. The
+// notes are in this folder's README.md.
 import type { DocumentReference } from '@halvora/client';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -24,7 +18,6 @@ import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -80,6 +73,8 @@ import { pickFile } from './file-attach-field';
 import { uploadErrorText } from './image-url-field';
 import { LocationSettingsCard } from './location-settings';
 import { pickAndUploadLogo } from './logo-picker';
+import { ProductionConfirm } from './production-confirm';
+import { SettingsPageFrame } from './settings-page-frame';
 import { callErrorText } from './sri-calls';
 
 export interface CompanySettingsPageProps {
@@ -140,7 +135,6 @@ export function CompanySettingsPage({
   const [state, setState] = useState<LoadState>({ status: 'loading' });
   const generation = useRef(0);
   const vl = useVertL10n();
-  const palette = usePalette();
   const t = useTr();
 
   const load = useCallback(() => {
@@ -161,38 +155,28 @@ export function CompanySettingsPage({
   }, [load]);
 
   return (
-    <Box data-testid="company-settings-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
-      <Box
-        component="header"
-        sx={{ px: '20px', py: '14px', borderBottom: `1px solid ${palette.border}`, bgcolor: palette.card, flexShrink: 0 }}
-      >
-        <Text component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: palette.text }}>
-          {title}
-        </Text>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {state.status === 'loading' ? (
-          <Box role="progressbar" aria-label={t('cargando')} sx={{ display: 'flex', justifyContent: 'center', p: '48px' }}>
-            <CircularProgress />
-          </Box>
-        ) : state.status === 'error' ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '24px', gap: '8px' }}>
-            <AppErrorWidget error={state.error} />
-            <Button variant="contained" onClick={load}>
-              {vl.retry}
-            </Button>
-          </Box>
-        ) : (
-          <SettingsForm
-            key={state.generation}
-            settingsRef={settingsRef}
-            loaded={state.loaded}
-            logoFolder={logoFolder}
-            showDeleteAccount={showDeleteAccount}
-          />
-        )}
-      </Box>
-    </Box>
+    <SettingsPageFrame testId="company-settings-page" title={title}>
+      {state.status === 'loading' ? (
+        <Box role="progressbar" aria-label={t('cargando')} sx={{ display: 'flex', justifyContent: 'center', p: '48px' }}>
+          <CircularProgress />
+        </Box>
+      ) : state.status === 'error' ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '24px', gap: '8px' }}>
+          <AppErrorWidget error={state.error} />
+          <Button variant="contained" onClick={load}>
+            {vl.retry}
+          </Button>
+        </Box>
+      ) : (
+        <SettingsForm
+          key={state.generation}
+          settingsRef={settingsRef}
+          loaded={state.loaded}
+          logoFolder={logoFolder}
+          showDeleteAccount={showDeleteAccount}
+        />
+      )}
+    </SettingsPageFrame>
   );
 }
 
@@ -954,33 +938,6 @@ const GrayBackgroundSwitch = memo(function GrayBackgroundSwitch() {
     />
   );
 });
-
-function ProductionConfirm({ close }: { close: (value?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <WarningAmberRounded sx={{ color: ORANGE }} />
-        <Text>Pasar a Producción</Text>
-      </DialogTitle>
-      <DialogContent>
-        <Text component="p" sx={{ m: 0 }}>
-          En Producción cada factura que emitas es REAL: tiene validez tributaria y el SRI la registra.
-        </Text>
-        <Text component="p" sx={{ mt: '1em', mb: 0 }}>
-          {'Antes verifica la firma con "Verificar firma y ambiente" y haz tus pruebas en el ambiente de Pruebas.'}
-        </Text>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>
-          <Text>Seguir en Pruebas</Text>
-        </Button>
-        <Button variant="contained" color="warning" onClick={() => close(true)}>
-          <Text>Pasar a Producción</Text>
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 function replyText(v: unknown): string {
   if (v === undefined || v === null) return '';

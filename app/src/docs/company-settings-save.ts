@@ -1,10 +1,5 @@
-// Saving the company settings page: the form read into a record with its checks, the secrets sent to the server, and
-// the one batch that writes the main, display and public settings documents together.
-//
-// Order of a save: when something secret changed (a new certificate, a password, the mail server), the server
-// function `guardarSecretosEmpresa` runs first; it checks a new certificate with its password and stores the secrets
-// where no browser can read them. Its refusal stops the save with its message. Then one batch writes the rest, so the
-// documents never disagree with each other.
+// Saving the company settings page: the form read with its checks, the secrets sent to the server, and one batch of the
+// settings documents. The notes are in this folder's README.md.
 import { type DocumentReference, FieldValue } from '@halvora/client';
 import { client } from '../core/backend';
 import { parseLocalizedDouble } from '../ui/numbers';

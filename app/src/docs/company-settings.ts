@@ -1,11 +1,5 @@
-// The tenant's company and invoicing record: legal and trade name, RUC, contact data, logo, weight unit, tax rate, the
-// data the SRI needs for electronic invoices, the sender address of outgoing mail and the payment data offered when a
-// sale is charged. Each vertical keeps it in one settings document of its own; three siblings sit beside it:
-// "display" (a copy of the presentational keys, readable by every member), "secret_status" (what secrets are stored,
-// written by the server) and the server-only "sri_secret" and "mail", which no browser ever reads.
-//
-// The certificate's password, the SRI password and the mail password are not part of this record: they are written
-// once through the server (see company-settings-save.ts) and never come back to the browser.
+// The tenant's company and invoicing record and its sibling settings documents; the passwords are not part of it. The
+// notes are in this folder's README.md.
 import { type DocumentReference, Double } from '@halvora/client';
 import { DISPLAY_KEYS, MAIN_SETTINGS_DOC, type WireKey } from '@halvora/domain';
 import { type AppFlavor, flavorWireKey } from '../core/flavors';
@@ -232,6 +226,11 @@ export function asDouble(n: number): number | Double {
 /** The id under settings/ of a flavor's main settings document. */
 export function mainSettingsDocId(flavor: AppFlavor): string {
   return MAIN_SETTINGS_DOC[flavorWireKey[flavor] as WireKey];
+}
+
+/** tenants/{t}/settings/{id}: one of the business's settings documents, by its id. */
+export function settingsDocRef(store: Pick<TenantFirestore, 'collection'>, id: string): DocumentReference {
+  return store.collection('settings').doc(id);
 }
 
 /** tenants/{t}/settings/{main} of the flavor. */

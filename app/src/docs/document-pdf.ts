@@ -2,7 +2,7 @@
 // printed through the PDF engine; the company record they print; the layout choice; and the numbering they share.
 import type { DocumentReference } from '@halvora/client';
 import { distributeDiscount, fromCents, roundCents, splitTax, type TaxItem, toCents } from '@halvora/domain';
-import type { Column, Content, ContentColumns, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Column, Content, ContentColumns, ContentTable, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Money } from '../core/money';
 import { CompanySettings } from './company-settings';
 import { invoiceCountersRef, nextInvoiceNumber } from './numbering';
@@ -42,8 +42,24 @@ export interface PdfLineItem {
 export type PdfInvoiceFormat = 'a4' | 'thermal';
 export const PdfInvoiceFormat = { a4: 'a4', thermal: 'thermal' } as const satisfies Record<string, PdfInvoiceFormat>;
 
-/** What the documents print of the company record. */
-export type PdfCompany = Pick<CompanySettings, 'name' | 'address' | 'phone' | 'email' | 'ruc' | 'logoUrl' | 'taxRate'>;
+/**
+ * What the documents print of the company record. The city and a printed-invoice authorisation are lines of their own
+ * for the verticals that keep them (the restaurant's settings); the company record has neither.
+ */
+export type PdfCompany = Pick<CompanySettings, 'name' | 'address' | 'phone' | 'email' | 'ruc' | 'logoUrl' | 'taxRate'> & {
+  readonly city?: string;
+  readonly authorization?: string;
+  readonly authorizationDate?: Date | null;
+};
+
+/** The buyer block's fields; the block prints when the buyer has a name. */
+export interface PdfBuyer {
+  readonly clientName?: string;
+  readonly clientId?: string;
+  readonly clientCity?: string;
+  readonly clientPhone?: string;
+  readonly clientEmail?: string;
+}
 
 export interface InvoiceExtras {
   clientName?: string;
@@ -164,6 +180,19 @@ export function rule(width: number, thickness = 1, above = 0, below = 0): Conten
   };
 }
 
+/** A row with one text at the left edge and another at the right edge, both in the same style. */
+export function sideRow(left: string, right: string, fontSize: number, opts: { bold?: boolean; marginTop?: number } = {}): ContentColumns {
+  return {
+    columns: [
+      { text: left, width: '*' },
+      { text: right, width: 'auto', alignment: 'right' },
+    ],
+    bold: opts.bold ?? false,
+    fontSize,
+    margin: [0, opts.marginTop ?? 0, 0, 0],
+  };
+}
+
 /** A row with the label at the left edge and the amount at the right edge, both in the same style. */
 export function totalRow(
   label: string,
@@ -171,62 +200,54 @@ export function totalRow(
   opts: { bold?: boolean; fontSize?: number; money?: (n: number) => string; marginTop?: number } = {},
 ): ContentColumns {
   const { bold = false, fontSize = 11, money = (n: number) => Money.format(n), marginTop = 0 } = opts;
-  return {
-    columns: [
-      { text: label, width: '*' },
-      { text: money(amount), width: 'auto', alignment: 'right' },
-    ],
-    bold,
-    fontSize,
-    margin: [0, marginTop, 0, 0],
-  };
+  return sideRow(label, money(amount), fontSize, { bold, marginTop });
 }
 
 const nonEmpty = (s: string | undefined): s is string => (s ?? '') !== '';
 
-function companyLines(c: PdfCompany, size: number, rucSize: number): Content[] {
+/** The letterhead's lines after the name, each when set; the authorisation lines a size smaller unless told. */
+function companyLines(c: PdfCompany, size: number, rucSize: number, authSize = size - 1): Content[] {
   const out: Content[] = [];
   if (nonEmpty(c.address)) out.push({ text: c.address, fontSize: size });
+  if (nonEmpty(c.city)) out.push({ text: c.city, fontSize: size });
   if (nonEmpty(c.phone)) out.push({ text: `Tel: ${c.phone}`, fontSize: size });
   if (nonEmpty(c.email)) out.push({ text: `Email: ${c.email}`, fontSize: size });
   if (nonEmpty(c.ruc)) out.push({ text: `RUC: ${c.ruc}`, fontSize: rucSize, bold: rucSize !== size });
+  if (nonEmpty(c.authorization)) out.push({ text: `Autorización: ${c.authorization}`, fontSize: authSize });
+  if (c.authorizationDate) out.push({ text: `Fecha de autorización: ${fmtDate(c.authorizationDate)}`, fontSize: authSize });
+  return out;
+}
+
+/** The A4 letterhead: the name and the company's lines, beside the logo when there is one. */
+export function a4Letterhead(name: string, c: PdfCompany, logo: string | null): Content {
+  const text: Column = { stack: [{ text: name, fontSize: 22, bold: true }, ...companyLines(c, 10, 11)], width: '*' };
+  return logo ? { columns: [{ stack: [{ image: logo, fit: [200, 64] }], width: 'auto' }, text], columnGap: 16 } : text;
+}
+
+/** The ticket's letterhead, centred: the logo above, the name (with `nameGap` below it) and the company's lines. */
+export function ticketLetterhead(name: string, c: PdfCompany, logo: string | null, nameGap = 0): Content {
+  const head: Content[] = [];
+  if (logo) head.push({ image: logo, fit: [TICKET_CONTENT_WIDTH, 48], alignment: 'center', margin: [0, 0, 0, 6] });
+  head.push({ text: name, fontSize: 13, bold: true, margin: [0, 0, 0, nameGap] }, ...companyLines(c, 8, 8));
+  return { stack: head, alignment: 'center' };
+}
+
+/** The buyer's lines, the name in bold at `nameSize` and each other field when set; none without a name. */
+export function buyerLines(b: PdfBuyer, nameSize: number, size: number): Content[] {
+  if (!nonEmpty(b.clientName)) return [];
+  const out: Content[] = [{ text: `Cliente: ${b.clientName}`, fontSize: nameSize, bold: true }];
+  if (nonEmpty(b.clientId)) out.push({ text: `Cédula/RUC: ${b.clientId}`, fontSize: size });
+  if (nonEmpty(b.clientCity)) out.push({ text: `Ciudad: ${b.clientCity}`, fontSize: size });
+  if (nonEmpty(b.clientPhone)) out.push({ text: `Teléfono: ${b.clientPhone}`, fontSize: size });
+  if (nonEmpty(b.clientEmail)) out.push({ text: `Correo: ${b.clientEmail}`, fontSize: size });
   return out;
 }
 
 /** Whole number of a quantity (callers pass integers; a fraction is rounded, never dropped). */
 const qty = (n: number) => String(Math.round(n));
 
-// ---------------------------------------------------------------------------------------------------------------------
-// The A4 invoice
-
-/** The A4 page content (flows on to further pages with the column headings repeated when the lines do not fit). */
-export function a4InvoicePage(input: InvoiceDocInput): Content[] {
-  const money = input.money ?? ((n: number) => Money.format(n));
-  const c = input.company;
-  const taxes = invoiceTaxRows(input);
-  const headerText: Column = {
-    stack: [{ text: nonEmpty(c.name) ? c.name : DEFAULT_NAME, fontSize: 22, bold: true }, ...companyLines(c, 10, 11)],
-    width: '*',
-  };
-  const header: Content = input.logo
-    ? { columns: [{ stack: [{ image: input.logo, fit: [200, 64] }], width: 'auto' }, headerText], columnGap: 16 }
-    : headerText;
-
-  const out: Content[] = [header, rule(A4_CONTENT_WIDTH, 1.5, 14, 8)];
-  out.push({
-    columns: [
-      { text: `${input.title}  N°${input.number}`, fontSize: 12, bold: true, width: '*' },
-      { text: fmtDateTime(input.date), fontSize: 9, width: 'auto', alignment: 'right' },
-    ],
-  });
-  if (nonEmpty(input.servedBy)) out.push({ text: `Atendido por: ${input.servedBy}`, fontSize: 9, margin: [0, 4, 0, 0] });
-  if (nonEmpty(input.clientName)) {
-    out.push(rule(A4_CONTENT_WIDTH, 1, 10, 6), { text: `Cliente: ${input.clientName}`, fontSize: 10, bold: true });
-    if (nonEmpty(input.clientPhone)) out.push({ text: `Teléfono: ${input.clientPhone}`, fontSize: 9 });
-    if (nonEmpty(input.clientEmail)) out.push({ text: `Correo: ${input.clientEmail}`, fontSize: 9 });
-  }
-  out.push(rule(A4_CONTENT_WIDTH, 1, 12, 6));
-
+/** The A4 table of lines: headings repeated on every page it flows on to, no row split between pages. */
+export function a4LinesTable(lines: readonly PdfLineItem[], money: (n: number) => string): ContentTable {
   const head: TableCell[] = [
     { text: 'Descripción', bold: true },
     { text: 'Cant.', bold: true, alignment: 'center' },
@@ -234,7 +255,7 @@ export function a4InvoicePage(input: InvoiceDocInput): Content[] {
     { text: 'Subtotal', bold: true, alignment: 'right' },
   ];
   const body: TableCell[][] = [head];
-  for (const l of input.lines) {
+  for (const l of lines) {
     body.push([
       { text: l.description },
       { text: qty(l.quantity), alignment: 'center' },
@@ -243,7 +264,7 @@ export function a4InvoicePage(input: InvoiceDocInput): Content[] {
     ]);
   }
   const rows = body.length;
-  out.push({
+  return {
     table: { headerRows: 1, dontBreakRows: true, widths: ['*', 36, 64, 68], body },
     fontSize: 10,
     layout: {
@@ -254,7 +275,56 @@ export function a4InvoicePage(input: InvoiceDocInput): Content[] {
       paddingTop: () => 3,
       paddingBottom: () => 3,
     },
+  };
+}
+
+/** The ticket's lines: the name in bold, then quantity × unit price and the amount. */
+export function ticketLines(lines: readonly PdfLineItem[], money: (n: number) => string): Content[] {
+  return lines.map((l) => ({
+    stack: [
+      { text: l.description, bold: true },
+      {
+        columns: [
+          { text: `${qty(l.quantity)} x ${money(l.unitPrice)}`, width: '*' },
+          { text: money(l.subtotal), bold: true, width: 'auto', alignment: 'right' },
+        ],
+      },
+    ],
+    fontSize: 8,
+    margin: [0, 3, 0, 3],
+  }));
+}
+
+/** Everything of an invoice document but its content: the job name, the paper, its margins and the base font size. */
+export function invoicePageSetup(jobName: string, thermal: boolean): Omit<TDocumentDefinitions, 'content'> {
+  return {
+    info: { title: jobName },
+    pageSize: thermal ? { width: TICKET_WIDTH, height: 'auto' } : 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: thermal ? TICKET_MARGINS : A4_MARGINS,
+    defaultStyle: { font: 'Helvetica', fontSize: thermal ? 8 : 10 },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------------
+// The A4 invoice
+
+/** The A4 page content (flows on to further pages with the column headings repeated when the lines do not fit). */
+export function a4InvoicePage(input: InvoiceDocInput): Content[] {
+  const money = input.money ?? ((n: number) => Money.format(n));
+  const c = input.company;
+  const taxes = invoiceTaxRows(input);
+  const out: Content[] = [a4Letterhead(nonEmpty(c.name) ? c.name : DEFAULT_NAME, c, input.logo), rule(A4_CONTENT_WIDTH, 1.5, 14, 8)];
+  out.push({
+    columns: [
+      { text: `${input.title}  N°${input.number}`, fontSize: 12, bold: true, width: '*' },
+      { text: fmtDateTime(input.date), fontSize: 9, width: 'auto', alignment: 'right' },
+    ],
   });
+  if (nonEmpty(input.servedBy)) out.push({ text: `Atendido por: ${input.servedBy}`, fontSize: 9, margin: [0, 4, 0, 0] });
+  const buyer = buyerLines(input, 10, 9);
+  if (buyer.length > 0) out.push(rule(A4_CONTENT_WIDTH, 1, 10, 6), ...buyer);
+  out.push(rule(A4_CONTENT_WIDTH, 1, 12, 6), a4LinesTable(input.lines, money));
 
   const totals: Content[] = [];
   if (taxes.length > 0) {
@@ -279,39 +349,16 @@ export function thermalInvoicePage(input: InvoiceDocInput): Content[] {
   const c = input.company;
   const taxes = invoiceTaxRows(input);
   const w = TICKET_CONTENT_WIDTH;
-  const head: Content[] = [];
-  if (input.logo) head.push({ image: input.logo, fit: [w, 48], alignment: 'center', margin: [0, 0, 0, 6] });
-  head.push({ text: nonEmpty(c.name) ? c.name : DEFAULT_NAME, fontSize: 13, bold: true }, ...companyLines(c, 8, 8));
-
-  const out: Content[] = [{ stack: head, alignment: 'center' }, rule(w, 1, 8, 3)];
+  const out: Content[] = [ticketLetterhead(nonEmpty(c.name) ? c.name : DEFAULT_NAME, c, input.logo), rule(w, 1, 8, 3)];
   out.push(
     { text: input.title, fontSize: 9, bold: true, alignment: 'center' },
     { text: `N° ${input.number}`, fontSize: 11, bold: true, alignment: 'center' },
     { text: fmtDateTime(input.date), fontSize: 8, alignment: 'center', margin: [0, 4, 0, 0] },
   );
   if (nonEmpty(input.servedBy)) out.push({ text: `Atendido por: ${input.servedBy}`, fontSize: 8 });
-  if (nonEmpty(input.clientName)) {
-    out.push(rule(w, 0.5, 4, 3), { text: `Cliente: ${input.clientName}`, fontSize: 8, bold: true });
-    if (nonEmpty(input.clientPhone)) out.push({ text: `Teléfono: ${input.clientPhone}`, fontSize: 8 });
-    if (nonEmpty(input.clientEmail)) out.push({ text: `Correo: ${input.clientEmail}`, fontSize: 8 });
-  }
-  out.push(rule(w, 0.5, 6, 0));
-  for (const l of input.lines) {
-    out.push({
-      stack: [
-        { text: l.description, bold: true },
-        {
-          columns: [
-            { text: `${qty(l.quantity)} x ${money(l.unitPrice)}`, width: '*' },
-            { text: money(l.subtotal), bold: true, width: 'auto', alignment: 'right' },
-          ],
-        },
-      ],
-      fontSize: 8,
-      margin: [0, 3, 0, 3],
-    });
-  }
-  out.push(rule(w, 0.5, 2, 3));
+  const buyer = buyerLines(input, 8, 8);
+  if (buyer.length > 0) out.push(rule(w, 0.5, 4, 3), ...buyer);
+  out.push(rule(w, 0.5, 6, 0), ...ticketLines(input.lines, money), rule(w, 0.5, 2, 3));
   if (taxes.length > 0) {
     out.push(...taxes.map((r, i) => totalRow(r.label, r.amount, { fontSize: 8, money, marginTop: i === 0 ? 0 : 2 })), rule(w, 0.5, 4, 3));
   }
@@ -330,11 +377,7 @@ export function invoiceJobName(title: string, number: string): string {
 export function invoiceDocument(input: InvoiceDocInput): TDocumentDefinitions {
   const thermal = input.format === 'thermal';
   return {
-    info: { title: invoiceJobName(input.title, input.number) },
-    pageSize: thermal ? { width: TICKET_WIDTH, height: 'auto' } : 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: thermal ? TICKET_MARGINS : A4_MARGINS,
-    defaultStyle: { font: 'Helvetica', fontSize: thermal ? 8 : 10 },
+    ...invoicePageSetup(invoiceJobName(input.title, input.number), thermal),
     content: thermal ? thermalInvoicePage(input) : a4InvoicePage(input),
   };
 }

@@ -53,7 +53,7 @@ export function sendLink(method: SendMethod, contact: string, label: string, num
 }
 
 /** Opens a mailto: link in place (the page stays; the mail application takes it, when there is one). */
-function openMailto(link: string): void {
+function openMailto(link: string): true {
   const a = document.createElement('a');
   a.href = link;
   a.rel = 'noopener';
@@ -61,19 +61,41 @@ function openMailto(link: string): void {
   document.body.appendChild(a);
   a.click();
   a.remove();
+  return true;
 }
 
 const red = '#DC2626';
 
-interface Props {
-  number: string;
-  total: number;
-  label: string;
+/** The dialog's texts, already in the interface language. */
+export interface SendInvoiceTexts {
+  readonly title: string;
+  readonly byEmail: string;
+  readonly byWhatsapp: string;
+  readonly emailLabel: string;
+  readonly phoneLabel: string;
+  readonly send: string;
+  /** Said when no contact was typed. */
+  readonly required: string;
+  /** Said when the link could not be made or no window opened. */
+  readonly launchFailed: string;
+}
+
+/** What varies between the documents' dialog and a vertical's own. */
+export interface SendInvoiceViewProps {
+  texts: SendInvoiceTexts;
+  /** The link for a trimmed contact; null when the contact cannot be one. */
+  link: (method: SendMethod, contact: string) => string | null;
+  /** Runs when a channel is chosen (the PDF is printed, where it can also be saved or shared). */
   pdfAction: () => unknown;
+  /** The snack bar's text when the PDF action fails. */
+  pdfFailed: (e: unknown) => string;
+  /** The message to copy: when given, the dialog stays open after the link and offers it; else it closes. */
+  copyText?: string;
+  testId?: string;
   close: () => void;
 }
 
-function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
+export function SendInvoiceView({ texts, link, pdfAction, pdfFailed, copyText, testId, close }: SendInvoiceViewProps) {
   const t = useTr();
   const [method, setMethod] = useState<SendMethod | null>(null);
   const [contact, setContact] = useState('');
@@ -94,8 +116,7 @@ function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
     try {
       await pdfAction();
     } catch (e) {
-      if (alive.current)
-        showSnackBar(tr(`No se pudo generar el PDF: ${e instanceof Error ? e.message : String(e)}`), { severity: 'error' });
+      if (alive.current) showSnackBar(pdfFailed(e), { severity: 'error' });
     }
   };
 
@@ -108,18 +129,21 @@ function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
     if (!method) return;
     const c = contact.trim();
     if (c === '') {
-      setError('Ingresa un contacto.');
+      setError(texts.required);
       return;
     }
     setBusy(true);
     setError(null);
-    const link = sendLink(method, c, label, number, total);
+    const href = link(method, c);
     // Opened straight from the click, so no pop-up blocker takes it for an unrequested window.
-    if (method === 'email') {
-      openMailto(link);
-    } else if (!openExternal(link)) {
+    const launched = href !== null && (method === 'email' ? openMailto(href) : openExternal(href));
+    if (!launched) {
       setBusy(false);
-      setError('No se pudo abrir la app de correo/WhatsApp.');
+      setError(texts.launchFailed);
+      return;
+    }
+    if (copyText === undefined) {
+      close();
       return;
     }
     setBusy(false);
@@ -128,7 +152,7 @@ function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
 
   const copy = async () => {
     try {
-      await navigator.clipboard.writeText(invoiceMessage(label, number, total));
+      await navigator.clipboard.writeText(copyText ?? '');
       showSnackBar(tr('Mensaje copiado.'));
     } catch {
       showSnackBar(tr('No se pudo copiar.'), { severity: 'error' });
@@ -142,14 +166,14 @@ function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
   );
 
   return (
-    <Box sx={{ width: 420, maxWidth: '100%' }}>
+    <Box data-testid={testId} sx={{ width: 420, maxWidth: '100%' }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {method && !opened ? (
           <IconButton aria-label={t('Atrás')} onClick={back} edge="start" size="small">
             <ArrowBack />
           </IconButton>
         ) : null}
-        <Text>Enviar factura</Text>
+        {texts.title}
       </DialogTitle>
       <DialogContent>
         {opened ? (
@@ -172,13 +196,13 @@ function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
               <ListItemIcon>
                 <Email sx={{ color: '#2563EB' }} />
               </ListItemIcon>
-              <ListItemText primary={t('Por correo electrónico')} />
+              <ListItemText primary={texts.byEmail} />
             </ListItemButton>
             <ListItemButton onClick={() => void selectMethod('whatsapp')} sx={{ borderRadius: 2 }}>
               <ListItemIcon>
                 <WhatsApp sx={{ color: '#25D366' }} />
               </ListItemIcon>
-              <ListItemText primary={t('Por WhatsApp')} />
+              <ListItemText primary={texts.byWhatsapp} />
             </ListItemButton>
           </List>
         ) : (
@@ -193,7 +217,7 @@ function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
           >
             <TextField
               autoFocus
-              label={t(method === 'email' ? 'Correo electrónico' : 'Número de teléfono')}
+              label={method === 'email' ? texts.emailLabel : texts.phoneLabel}
               type={method === 'email' ? 'text' : 'tel'}
               value={contact}
               onChange={(e) => setContact(e.target.value)}
@@ -201,14 +225,14 @@ function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
               fullWidth
             />
             {error ? (
-              <Text role="alert" sx={{ color: red, fontSize: 14 }}>
+              <Box role="alert" sx={{ color: red, fontSize: 14 }}>
                 {error}
-              </Text>
+              </Box>
             ) : null}
-            <Button type="submit" variant="contained" fullWidth disabled={busy} aria-label={t('Enviar')}>
-              {busy ? <CircularProgress size={20} color="inherit" /> : t('Enviar')}
+            <Button type="submit" variant="contained" fullWidth disabled={busy} aria-label={texts.send}>
+              {busy ? <CircularProgress size={20} color="inherit" /> : texts.send}
             </Button>
-            {error === 'No se pudo abrir la app de correo/WhatsApp.' ? copyButton : null}
+            {copyText !== undefined && error === texts.launchFailed ? copyButton : null}
           </Box>
         )}
       </DialogContent>
@@ -216,11 +240,44 @@ function SendInvoiceView({ number, total, label, pdfAction, close }: Props) {
   );
 }
 
+interface Props {
+  number: string;
+  total: number;
+  label: string;
+  pdfAction: () => unknown;
+  close: () => void;
+}
+
+/** The documents' own dialog: its texts, the links of `sendLink`, and the message offered to copy. */
+function DocumentSendView({ number, total, label, pdfAction, close }: Props) {
+  const t = useTr();
+  const texts: SendInvoiceTexts = {
+    title: t('Enviar factura'),
+    byEmail: t('Por correo electrónico'),
+    byWhatsapp: t('Por WhatsApp'),
+    emailLabel: t('Correo electrónico'),
+    phoneLabel: t('Número de teléfono'),
+    send: t('Enviar'),
+    required: t('Ingresa un contacto.'),
+    launchFailed: t('No se pudo abrir la app de correo/WhatsApp.'),
+  };
+  return (
+    <SendInvoiceView
+      texts={texts}
+      link={(method, contact) => sendLink(method, contact, label, number, total)}
+      pdfAction={pdfAction}
+      pdfFailed={(e) => tr(`No se pudo generar el PDF: ${e instanceof Error ? e.message : String(e)}`)}
+      copyText={invoiceMessage(label, number, total)}
+      close={close}
+    />
+  );
+}
+
 export const SendInvoiceDialog = {
   /** Opens the dialog; a click outside closes it. `pdfAction` runs (and is awaited) when a channel is chosen. */
   async show(number: string | number, pdfAction: () => unknown, total: number): Promise<void> {
     await showAppDialog<void>(
-      (close) => <SendInvoiceView number={String(number)} total={total} label="Factura" pdfAction={pdfAction} close={() => close()} />,
+      (close) => <DocumentSendView number={String(number)} total={total} label="Factura" pdfAction={pdfAction} close={() => close()} />,
       { maxWidth: false },
     );
   },

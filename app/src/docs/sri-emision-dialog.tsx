@@ -1,9 +1,5 @@
-// Issues one electronic invoice to the SRI for an invoice a vertical has already stored: the buyer's identification
-// and payment method, a progress view while the server signs, sends and waits for the authorisation, and the
-// authorisation data with the RIDE (the printable PDF) at the end. It calls the document authorised only when the
-// server's answer says the authority (or its local simulator) authorised it; a document sent back, refused or still
-// waiting gets a view that says so. The dialog writes nothing itself. Its steps, buyer fields, progress, authorisation
-// rows and failure view are exported for the dialogs of a vertical that issues its own way (the restaurant's bill).
+// The dialog that issues a stored invoice to the SRI and shows its authorisation, or why there is none; its pieces are
+// exported. The notes are in this folder's README.md.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import CloudUpload from '@mui/icons-material/CloudUpload';

@@ -1,10 +1,5 @@
-// A tooltip for the buttons of the sign-in and public pages whose code (the tooltip and the positioning engine it needs)
-// loads the first time a pointer or the keyboard's focus reaches its element, so that a visitor's first download
-// leaves it out. The element itself is shown at once and never replaced: it carries the title as its accessible name
-// (as a tooltip's element does) and the tooltip, once loaded, is shown beside it, anchored to it, with the toolkit's
-// timings (shown 100 ms after the pointer arrives or the keyboard focuses it, 700 ms into a touch; hidden when the
-// pointer leaves, on blur, 1.5 s after a touch ends, on Escape). It sits in the lowest layer so that the language
-// picker can use it too.
+// A tooltip for the sign-in and public pages whose code loads the first time a pointer or the keyboard's focus reaches
+// its element. The notes are in this folder's README.md.
 import type { TooltipProps } from '@mui/material/Tooltip';
 import {
   cloneElement,

@@ -21,6 +21,7 @@ import {
   entryLabel,
   homeAddress,
   homePerson,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   renderHomeAt,
@@ -51,33 +52,7 @@ vi.mock('../../src/verticals/cobros/dashboard/CobrosDashboardPage', () => ({
 vi.mock('../../src/verticals/cobros/overdue/OverduePage', () => ({ OverduePage: () => <p>Mora de prueba</p> }));
 vi.mock('../../src/verticals/cobros/portal/CobPortalPage', () => ({ CobPortalPage: () => <p>Portal de prueba</p> }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'clientes',
-  'prestamos',
-  'cuotas',
-  'cobros',
-  'cobradores',
-  'rutas',
-  'mora',
-  'recibos',
-  'finanzas',
-  'reportes',
-  'personal',
-  'notificaciones',
-  'portal_cliente',
-  'seguridad',
-  'datos_empresa',
-  'servicios',
-  'servicios_web',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'auditoria',
-  'chat_clientes',
-];
+const ALL = cobrosHome.modules.map((m) => m.key);
 const COLLECTOR = [
   'dashboard',
   'clientes',
@@ -95,8 +70,9 @@ const COLLECTOR = [
 ];
 
 describe('the modules of each role', () => {
-  it('lists the 25 modules in sidebar order, the counters on the alerts and the chat, the alerts ringing', () => {
-    expect(cobrosHome.modules.map((m) => m.key)).toEqual(ALL);
+  itGivesEveryNamedModuleAPage(cobrosHome, 'verticals/cobros');
+
+  it('puts the counters on the alerts and the chat, the alerts ringing', () => {
     expect(cobrosHome.modules.filter((m) => m.badge).map((m) => [m.key, m.badge])).toEqual([
       ['notificaciones', 'alerts'],
       ['chat_clientes', 'chat'],

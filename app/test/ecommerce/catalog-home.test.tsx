@@ -11,6 +11,7 @@ import {
   expectDashboardLinksGuarded,
   expectOnlyTheWayOut,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   sidebarEntries,
@@ -32,38 +33,7 @@ vi.mock('../../src/families/portals', async (original) => ({
   EcoCustomerPortalPage: () => <p>Portal de prueba</p>,
 }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'catalogo',
-  'catalogo_web',
-  'pedidos',
-  'devoluciones',
-  'clientes',
-  'inventario',
-  'kardex',
-  'categorias',
-  'pos',
-  'cupones',
-  'fidelidad',
-  'compras',
-  'proveedores',
-  'facturacion',
-  'finanzas',
-  'reportes',
-  'analisis',
-  'auditoria',
-  'personal',
-  'notificaciones',
-  'portal_cliente',
-  'tienda',
-  'seguridad',
-  'datos_empresa',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-];
+const ALL = ecommerceHome.modules.map((m) => m.key);
 const ADMIN_ONLY = [
   'asistente',
   'finanzas',
@@ -80,8 +50,9 @@ const CLIENT = ['portal_cliente', 'tienda'];
 const SELLER = ALL.filter((k) => !ADMIN_ONLY.includes(k) && !CLIENT.includes(k));
 
 describe('the modules of each role', () => {
-  it('lists the 30 modules in sidebar order; the seller opens 18', () => {
-    expect(ecommerceHome.modules.map((m) => m.key)).toEqual(ALL);
+  itGivesEveryNamedModuleAPage(ecommerceHome, 'verticals/ecommerce');
+
+  it('lets the seller open 18 modules', () => {
     expect(SELLER).toHaveLength(18);
   });
 

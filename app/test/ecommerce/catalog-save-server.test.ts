@@ -13,7 +13,7 @@ import {
   type VariantRow,
   variantWithStockText,
 } from '../../src/verticals/ecommerce/catalog/product-save';
-import { linkCustomerToUser } from '../../src/verticals/ecommerce/customers/CustomersPage';
+import { linkCustomerToUser } from '../../src/verticals/ecommerce/customers/repository';
 import { ProductEco } from '../../src/verticals/ecommerce/models/product';
 import { adjustStock } from '../../src/verticals/ecommerce/stock';
 import { type Docs, realServer, testEngines } from '../helpers/server';

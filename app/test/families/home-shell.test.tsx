@@ -30,6 +30,7 @@ import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { loadTranslations, tr } from '../../src/l10n/tr';
 import { FarmaciaHomePage, farmaciaHome } from '../../src/verticals/farmacia/home';
 import { MarketHomePage, marketHome } from '../../src/verticals/market/home';
+import { itGivesEveryNamedModuleAPage } from '../helpers/home-shell';
 import { renderKit, setScreenWidth } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -39,40 +40,7 @@ vi.mock('../../src/core/backend', async () => {
 
 // ---------------------------------------------------------------- which modules each role opens
 
-const FARMACIA_KEYS = [
-  'dashboard',
-  'asistente',
-  'medicamentos',
-  'catalogo_web',
-  'pedidos_web',
-  'categorias',
-  'pos',
-  'clientes',
-  'inventario',
-  'kardex',
-  'lotes',
-  'recetas',
-  'controlados',
-  'control_stock',
-  'caja',
-  'fidelidad',
-  'analisis',
-  'compras',
-  'proveedores',
-  'facturacion',
-  'finanzas',
-  'reportes',
-  'personal',
-  'notificaciones',
-  'portal_cliente',
-  'tienda',
-  'seguridad',
-  'datos_empresa',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-];
+const FARMACIA_KEYS = farmaciaHome.modules.map((m) => m.key);
 const FARMACIA_STAFF = [
   'dashboard',
   'medicamentos',
@@ -96,37 +64,7 @@ const FARMACIA_STAFF = [
   'notificaciones',
   'whatsapp',
 ];
-const MARKET_KEYS = [
-  'dashboard',
-  'asistente',
-  'productos',
-  'catalogo_web',
-  'pedidos_web',
-  'categorias',
-  'pos',
-  'clientes',
-  'inventario',
-  'kardex',
-  'control_stock',
-  'caja',
-  'fidelidad',
-  'analisis',
-  'compras',
-  'proveedores',
-  'facturacion',
-  'finanzas',
-  'reportes',
-  'personal',
-  'notificaciones',
-  'portal_cliente',
-  'tienda',
-  'seguridad',
-  'datos_empresa',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-];
+const MARKET_KEYS = marketHome.modules.map((m) => m.key);
 const MARKET_STAFF = [
   'dashboard',
   'productos',
@@ -151,10 +89,8 @@ const CLIENT = ['portal_cliente', 'tienda'];
 const but = (all: string[], left: string[]) => all.filter((k) => !left.includes(k));
 
 describe('the modules of each role', () => {
-  it('lists the pharmacy’s 32 modules and the market’s 29 in sidebar order', () => {
-    expect(farmaciaHome.modules.map((m) => m.key)).toEqual(FARMACIA_KEYS);
-    expect(marketHome.modules.map((m) => m.key)).toEqual(MARKET_KEYS);
-  });
+  describe('the pharmacy', () => itGivesEveryNamedModuleAPage(farmaciaHome, 'verticals/farmacia'));
+  describe('the market', () => itGivesEveryNamedModuleAPage(marketHome, 'verticals/market'));
 
   it.each<[string, typeof farmaciaHome, string | null | undefined, string[]]>([
     ['pharmacy: the administrator (30)', farmaciaHome, 'admin', but(FARMACIA_KEYS, CLIENT)],

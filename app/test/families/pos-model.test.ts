@@ -1,7 +1,9 @@
 // The counter's arithmetic, as tables: cents rounding, the discount spread over the lines for the electronic invoice,
 // the two loyalty programmes (on whole cents, so 4.35 is never 434 points), totals with a wholesale customer and
-// points, refunds of returns (never above what was paid, in one return or in several), and the scan lookup.
+// points, refunds of returns (never above what was paid, in one return or in several), the scan lookup, and the cart
+// being put together (what leaves with an item's last unit, the picked owner's balance).
 import { describe, expect, it } from 'vitest';
+import { veterinariaPosConfig } from '../../src/families/pos/configs/veterinaria';
 import {
   blocksLoyalty,
   cartLines,
@@ -13,6 +15,7 @@ import {
   type PosCustomer,
   type PosProduct,
   perDollarLoyalty,
+  pointsDiscountLine,
   r2,
   readDiscountValue,
   refundOf,
@@ -21,6 +24,7 @@ import {
   wholesaleAware,
 } from '../../src/families/pos/model';
 import { sriItems } from '../../src/families/pos/PosPage';
+import { EMPTY_DRAFT, type SellAction, sellDraftReducer, sellFigures } from '../../src/families/pos/sell-draft';
 
 const product = (id: string, over: Partial<PosProduct> = {}): PosProduct => ({
   id,
@@ -200,4 +204,65 @@ describe('refunds', () => {
     },
     { name: 'nothing chosen', s: sale([{ name: 'A', qty: 3, price: 1 }], 3), chosen: [], want: 0 },
   ] as const)('$name', ({ s, chosen, want }) => expect(refundOf(s, new Map(chosen as unknown as [string, number][]))).toBe(want));
+});
+
+describe('the cart being put together', () => {
+  const rx = { rx: 'R-1' };
+  const start = [
+    { type: 'add', key: 'a', itemId: 'a', record: rx },
+    { type: 'add', key: 'a', itemId: 'a' },
+    { type: 'addLoose', itemId: 'a', qty: 3 },
+  ] as const satisfies readonly SellAction[];
+  const run = (actions: readonly SellAction[]) => actions.reduce(sellDraftReducer, EMPTY_DRAFT);
+
+  // The admission's record stays while any unit of the item, whole or loose, is in the cart.
+  it.each<{ steps: SellAction[]; qty: number | undefined; loose: number | undefined; kept: boolean }>([
+    { steps: [{ type: 'remove', key: 'a' }], qty: 1, loose: 3, kept: true },
+    { steps: [{ type: 'remove', key: 'a', all: true }], qty: undefined, loose: 3, kept: true },
+    { steps: [{ type: 'removeLoose', itemId: 'a' }], qty: 2, loose: undefined, kept: true },
+    {
+      steps: [
+        { type: 'removeLoose', itemId: 'a' },
+        { type: 'remove', key: 'a', all: true },
+      ],
+      qty: undefined,
+      loose: undefined,
+      kept: false,
+    },
+    {
+      steps: [
+        { type: 'remove', key: 'a', all: true },
+        { type: 'removeLoose', itemId: 'a' },
+      ],
+      qty: undefined,
+      loose: undefined,
+      kept: false,
+    },
+  ])('after $steps.length steps: $qty whole, $loose loose, record kept $kept', ({ steps, qty, loose, kept }) => {
+    const s = run([...start, ...steps]);
+    expect(s.quantities.get('a')).toBe(qty);
+    expect(s.loose.get('a')).toBe(loose);
+    expect(s.admitted.get('a')).toEqual(kept ? rx : undefined);
+  });
+
+  it('picking an owner drops the points line; emptying keeps the discount kind only', () => {
+    const points = pointsDiscountLine({ points: 100, value: 1 }, 250, 10);
+    expect(points).not.toBeNull();
+    const s = run([
+      { type: 'addService', line: { name: 'Baño', unitPrice: 12, qty: 1 } },
+      { type: 'addService', line: points as NonNullable<typeof points> },
+      { type: 'discount', discount: { kind: 'amt', value: 2 } },
+      { type: 'pick', customer: customer() },
+    ]);
+    expect(s.services.map((x) => x.name)).toEqual(['Baño']);
+    expect(sellDraftReducer(s, { type: 'reset' })).toEqual({ ...EMPTY_DRAFT, discount: { kind: 'amt', value: 0 } });
+  });
+
+  it("the picked owner's balance follows the live list, and stays as picked once it leaves it", () => {
+    const draft = run([{ type: 'pick', customer: customer({ points: 100 }) }]);
+    const loyalty = blocksLoyalty(true, 1, 100, 1);
+    const figures = (list: PosCustomer[]) => sellFigures(veterinariaPosConfig, draft, [], list, loyalty).customer?.points;
+    expect(figures([customer({ points: 300 })])).toBe(300);
+    expect(figures([])).toBe(100);
+  });
 });

@@ -19,6 +19,7 @@ import {
   expectOnlyTheWayOut,
   expectPortalOnly,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   sidebarEntries,
@@ -37,41 +38,7 @@ vi.mock('../../src/verticals/gimnasio/home/GymDashboardPage', async () => ({
 vi.mock('../../src/verticals/gimnasio/training/RoutinesPage', () => ({ RoutinesPage: () => <p>Rutinas de prueba</p> }));
 vi.mock('../../src/families/wellness/portal/MemberPortalPage', () => ({ MemberPortalPage: () => <p>Portal de prueba</p> }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'socios',
-  'membresias',
-  'checkin',
-  'agenda',
-  'citas',
-  'entrenadores',
-  'rutinas',
-  'nutricion',
-  'evaluaciones',
-  'congelamientos',
-  'planes',
-  'inventario',
-  'pedidos',
-  'kardex',
-  'pos',
-  'facturacion',
-  'finanzas',
-  'reportes',
-  'records',
-  'personal',
-  'notificaciones',
-  'portal_socio',
-  'seguridad',
-  'datos_empresa',
-  'servicios',
-  'servicios_web',
-  'pedidos_web',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-];
+const ALL = gymHome.modules.map((m) => m.key);
 const RECEPTION = [
   'dashboard',
   'socios',
@@ -99,8 +66,9 @@ const NO_MONEY = ['inventario', 'pedidos', 'kardex', 'pos', 'facturacion', 'repo
 const TRAINER = RECEPTION.filter((k) => !NO_MONEY.includes(k));
 
 describe('the modules of each role', () => {
-  it('lists the 33 modules in sidebar order', () => {
-    expect(gymHome.modules.map((m) => m.key)).toEqual(ALL);
+  itGivesEveryNamedModuleAPage(gymHome, 'verticals/gimnasio');
+
+  it('gives the reception 21 modules and a trainer 15', () => {
     expect(RECEPTION).toHaveLength(21);
     expect(TRAINER).toHaveLength(15);
   });

@@ -1,11 +1,14 @@
 // What the vertical homes' tests share: a signed-in person, the home rendered at an address over the in-memory
 // database with a probe of the current path, the sidebar's entries and their labels, the module shown, the media
 // stubs the bell needs, which of a home's own texts have no English translation, and the checks every home passes
-// alike: a role's modules, the portal alone for a patient or client, and only the way out for an unknown role.
+// alike: a role's modules, a page for every module, the portal alone for a patient or client, and only the way out for
+// an unknown role.
+import fs from 'node:fs';
+import path from 'node:path';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AppFlavor } from '../../src/core/flavors';
@@ -92,6 +95,41 @@ export async function untranslatedInEnglish(texts: readonly string[]): Promise<s
   } finally {
     setPublicLang(PublicLang.es);
   }
+}
+
+const APP_SRC = path.resolve(__dirname, '../../src');
+
+/** The module keys the source under `folder` (of app/src) opens by name: `onNavigate('…')`, `openModule('…')`, and
+ * the assistant's checklist routes. */
+function moduleKeysNamedIn(folder: string): string[] {
+  const keys = new Set<string>();
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name)) {
+        const src = fs.readFileSync(p, 'utf8');
+        for (const m of src.matchAll(/\b(?:onNavigate|openModule)\??\.?\(\s*'([a-z_]+)'/g)) keys.add(m[1]);
+        for (const m of src.matchAll(/AssistantRoutes\(\s*'([a-z_]+)'/g)) keys.add(m[1]);
+      }
+    }
+  };
+  walk(path.join(APP_SRC, folder));
+  return [...keys];
+}
+
+/**
+ * Every module of the home makes a page, every role's list names modules of the home, and every module key the
+ * vertical's own pages under `folder` open by name is one of the home's modules: a cross-check, not a copy.
+ */
+export function itGivesEveryNamedModuleAPage(config: HomeShellConfig, folder: string): void {
+  it('gives a page to every module, and has every module its roles and pages name', () => {
+    const keys = new Set(config.modules.map((m) => m.key));
+    const context = { openModule: () => {}, canOpen: () => true, settingsRef: {} as never };
+    expect(config.modules.filter((m) => !isValidElement(m.page(context))).map((m) => m.key)).toEqual([]);
+    expect(Object.values(config.roleModules).flatMap((list) => list.filter((k) => !keys.has(k)))).toEqual([]);
+    expect(moduleKeysNamedIn(folder).filter((k) => !keys.has(k))).toEqual([]);
+  });
 }
 
 /** A case of a home's role table: who, the role, the keys of the modules it opens. */

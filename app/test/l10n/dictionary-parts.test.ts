@@ -43,7 +43,7 @@ describe('the dictionary parts', () => {
       veterinaria: ['common', 'veterinaria'],
       clinicas: ['common', 'clinicas'],
       bienestar: ['common', 'bienestar'],
-      neighbours: ['common', 'neighbours'],
+      vehiculos_inmuebles_cobros: ['common', 'vehiculos_inmuebles_cobros'],
       later: dictionaryParts,
     };
     const used = partsUsingKeys(keys);

@@ -25,8 +25,8 @@ const partAbout: Record<DictionaryPart, string> = {
   veterinaria: 'the texts only the vet clinic screens show',
   clinicas: "the texts only the doctors' practice and laboratory screens show",
   bienestar: 'the texts only the gym and spa screens show',
-  neighbours:
-    'the texts only the other flavors show (the restaurant shell, the pages standing in for verticals to come, their catalog configurations)',
+  vehiculos_inmuebles_cobros:
+    "the texts only the dealership's, the real estate agency's and the lender's screens show, with the catalog configurations of those three, the online shop and the repair shop",
   later: 'the texts no written screen shows yet, kept for the verticals to come (each takes its own into a part of its flavor)',
 };
 

@@ -18,6 +18,7 @@ import {
   entryLabel,
   expectPortalOnly,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   sidebarEntries,
@@ -32,40 +33,7 @@ vi.mock('../../src/core/backend', async () => {
 vi.mock('../../src/verticals/laboratorio/home/LabDashboardPage', () => ({ LabDashboardPage: () => <p>Resumen de prueba</p> }));
 vi.mock('../../src/verticals/laboratorio/home/home-pages', () => ({ LabPatientPortalPage: () => <p>Portal de prueba</p> }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'pacientes',
-  'ordenes',
-  'hoja_trabajo',
-  'catalogo_examenes',
-  'agenda',
-  'sala_espera',
-  'referencias',
-  'banco_sangre',
-  'banco_leche',
-  'banco_tejidos',
-  'banco_esperma',
-  'inventario',
-  'kardex',
-  'pos',
-  'finanzas',
-  'reportes',
-  'personal',
-  'notificaciones',
-  'chat_staff',
-  'portal_paciente',
-  'seguridad',
-  'datos_empresa',
-  'servicios',
-  'servicios_web',
-  'pedidos_web',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'registro_accesos',
-];
+const ALL = labHome.modules.map((m) => m.key);
 const STAFF = [
   'dashboard',
   'pacientes',
@@ -89,8 +57,9 @@ const STAFF = [
 ];
 
 describe('the modules of each role', () => {
-  it('lists the 32 modules in sidebar order', () => {
-    expect(labHome.modules.map((m) => m.key)).toEqual(ALL);
+  itGivesEveryNamedModuleAPage(labHome, 'verticals/laboratorio');
+
+  it('keeps the four banks as modules of their own', () => {
     expect(LAB_BANK_KEYS).toEqual(['banco_sangre', 'banco_leche', 'banco_tejidos', 'banco_esperma']);
   });
 

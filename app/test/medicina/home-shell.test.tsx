@@ -19,6 +19,7 @@ import {
   expectOnlyTheWayOut,
   expectPortalOnly,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   sidebarEntries,
@@ -37,37 +38,7 @@ vi.mock('../../src/verticals/medicina/home/ZodorureDashboardPage', async () => (
 vi.mock('../../src/families/clinic/appointments/AppointmentsPage', () => ({ AppointmentsPage: () => <p>Agenda de prueba</p> }));
 vi.mock('../../src/verticals/medicina/home/home-pages', () => ({ DocPatientPortalPage: () => <p>Portal de prueba</p> }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'pacientes',
-  'historia_clinica',
-  'agenda',
-  'sala_espera',
-  'recetas',
-  'referencias',
-  'laboratorio',
-  'imagenes',
-  'inventario',
-  'kardex',
-  'pos',
-  'finanzas',
-  'reportes',
-  'personal',
-  'notificaciones',
-  'chat_staff',
-  'portal_paciente',
-  'seguridad',
-  'datos_empresa',
-  'servicios',
-  'servicios_web',
-  'pedidos_web',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'registro_accesos',
-];
+const ALL = zodorureHome.modules.map((m) => m.key);
 const STAFF = [
   'dashboard',
   'pacientes',
@@ -88,9 +59,7 @@ const STAFF = [
 ];
 
 describe('the modules of each role', () => {
-  it('lists the 29 modules in sidebar order', () => {
-    expect(zodorureHome.modules.map((m) => m.key)).toEqual(ALL);
-  });
+  itGivesEveryNamedModuleAPage(zodorureHome, 'verticals/medicina');
 
   itOpensEachRoleItsModules(zodorureHome, [
     ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_paciente')],

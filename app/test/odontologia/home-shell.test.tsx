@@ -21,6 +21,7 @@ import {
   expectPortalOnly,
   homeAddress,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   shownModule,
@@ -43,44 +44,7 @@ vi.mock('../../src/verticals/odontologia/portal/DentalPatientPortalPage', () => 
   DentalPatientPortalPage: () => <p>Portal de prueba</p>,
 }));
 
-const ALL = [
-  'pacientes',
-  'asistente',
-  'odontograma',
-  'periodontograma',
-  'ortodoncia',
-  'agenda',
-  'sala_espera',
-  'recordatorios',
-  'consentimientos',
-  'recetas',
-  'documentos',
-  'imagenes',
-  'reportes',
-  'pago_odontologos',
-  'presupuestos',
-  'inventario',
-  'kardex',
-  'pos',
-  'control_caja',
-  'dashboard',
-  'personal',
-  'whatsapp',
-  'plantillas',
-  'marketing_email',
-  'encuestas',
-  'chat_staff',
-  'portal_paciente',
-  'seguridad',
-  'datos_empresa',
-  'servicios',
-  'servicios_web',
-  'pedidos_web',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'registro_accesos',
-];
+const ALL = odontoHome.modules.map((m) => m.key);
 const STAFF = [
   'pacientes',
   'odontograma',
@@ -106,9 +70,7 @@ const STAFF = [
 ];
 
 describe('the modules of each role', () => {
-  it('lists the 36 modules in sidebar order', () => {
-    expect(odontoHome.modules.map((m) => m.key)).toEqual(ALL);
-  });
+  itGivesEveryNamedModuleAPage(odontoHome, 'verticals/odontologia');
 
   itOpensEachRoleItsModules(odontoHome, [
     ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_paciente')],

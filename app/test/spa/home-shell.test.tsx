@@ -19,6 +19,7 @@ import {
   expectOnlyTheWayOut,
   expectPortalOnly,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   sidebarEntries,
@@ -37,39 +38,7 @@ vi.mock('../../src/verticals/spa/home/SpaDashboardPage', async () => ({
 vi.mock('../../src/verticals/spa/agenda/CabinsPage', () => ({ CabinsPage: () => <p>Cabinas de prueba</p> }));
 vi.mock('../../src/verticals/spa/portal/SpaPortalPage', () => ({ SpaPortalPage: () => <p>Portal de prueba</p> }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'socios',
-  'membresias',
-  'agenda',
-  'citas',
-  'entradas',
-  'entrenadores',
-  'cabinas',
-  'fichas',
-  'planes',
-  'inventario',
-  'pedidos',
-  'kardex',
-  'pos',
-  'facturacion',
-  'finanzas',
-  'reportes',
-  'personal',
-  'notificaciones',
-  'portal_socio',
-  'seguridad',
-  'datos_empresa',
-  'servicios',
-  'servicios_web',
-  'pedidos_web',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'tienda',
-];
+const ALL = spaHome.modules.map((m) => m.key);
 const RECEPTION = [
   'dashboard',
   'socios',
@@ -96,8 +65,9 @@ const CLIENT = ['portal_socio', 'tienda'];
 const ADMIN = ALL.filter((k) => !CLIENT.includes(k));
 
 describe('the modules of each role', () => {
-  it('lists the 31 modules in sidebar order', () => {
-    expect(spaHome.modules.map((m) => m.key)).toEqual(ALL);
+  itGivesEveryNamedModuleAPage(spaHome, 'verticals/spa');
+
+  it('gives the administrator 29 modules, the reception 18 and a therapist 12', () => {
     expect([ADMIN.length, RECEPTION.length, THERAPIST.length]).toEqual([29, 18, 12]);
   });
 

@@ -18,6 +18,7 @@ import {
   expectOnlyTheWayOut,
   expectPortalOnly,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   sidebarEntries,
@@ -35,37 +36,7 @@ vi.mock('../../src/verticals/tecnicos/home/TecnicosDashboardPage', async () => (
 vi.mock('../../src/verticals/tecnicos/board/OrdersBoardPage', () => ({ OrdersBoardPage: () => <p>Tablero de prueba</p> }));
 vi.mock('../../src/verticals/tecnicos/portal/TechPortalBody', () => ({ TechCustomerPortalPage: () => <p>Portal de prueba</p> }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'clientes',
-  'equipos',
-  'ordenes',
-  'tablero',
-  'tecnicos',
-  'repuestos',
-  'catalogo_web',
-  'pedidos_web',
-  'kardex',
-  'garantias',
-  'compras',
-  'proveedores',
-  'facturacion',
-  'finanzas',
-  'reportes',
-  'analisis',
-  'auditoria',
-  'personal',
-  'notificaciones',
-  'portal_cliente',
-  'tienda',
-  'seguridad',
-  'datos_empresa',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-];
+const ALL = tecnicosHome.modules.map((m) => m.key);
 const STAFF = [
   'dashboard',
   'clientes',
@@ -88,8 +59,9 @@ const STAFF = [
 const CLIENT = ['portal_cliente', 'tienda'];
 
 describe('the modules of each role', () => {
-  it('lists the 29 modules in sidebar order; "tienda" opens the public catalog', () => {
-    expect(tecnicosHome.modules.map((m) => m.key)).toEqual(ALL);
+  itGivesEveryNamedModuleAPage(tecnicosHome, 'verticals/tecnicos');
+
+  it('gives the staff 17 modules; "tienda" opens the public catalog', () => {
     expect(STAFF).toHaveLength(17);
     expect(tecnicosHome.modules.filter((m) => m.opensPublicCatalog).map((m) => m.key)).toEqual(['tienda']);
   });

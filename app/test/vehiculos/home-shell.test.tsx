@@ -18,6 +18,7 @@ import {
   expectOnlyTheWayOut,
   expectPortalOnly,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   sidebarEntries,
@@ -35,36 +36,7 @@ vi.mock('../../src/verticals/vehiculos/home/VehiculosDashboardPage', async () =>
 vi.mock('../../src/verticals/vehiculos/insurance/InsurancePage', () => ({ InsurancePage: () => <p>Seguros de prueba</p> }));
 vi.mock('../../src/verticals/vehiculos/portal/VehPortalPage', () => ({ VehPortalPage: () => <p>Portal de prueba</p> }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'vehiculos',
-  'prospectos',
-  'ventas',
-  'alquiler',
-  'reservas',
-  'contratos',
-  'seguros',
-  'mantenimiento',
-  'clientes',
-  'compras',
-  'facturacion',
-  'finanzas',
-  'reportes',
-  'analisis',
-  'auditoria',
-  'personal',
-  'notificaciones',
-  'portal_cliente',
-  'tienda',
-  'seguridad',
-  'datos_empresa',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-  'catalogo_web',
-];
+const ALL = vehiculosHome.modules.map((m) => m.key);
 const STAFF = [
   'dashboard',
   'vehiculos',
@@ -86,8 +58,9 @@ const STAFF = [
 const CLIENT = ['portal_cliente', 'tienda'];
 
 describe('the modules of each role', () => {
-  it('lists the 28 modules in sidebar order, the web catalog last; "tienda" opens the public catalog', () => {
-    expect(vehiculosHome.modules.map((m) => m.key)).toEqual(ALL);
+  itGivesEveryNamedModuleAPage(vehiculosHome, 'verticals/vehiculos');
+
+  it('gives the staff 16 modules; "tienda" opens the public catalog', () => {
     expect(STAFF).toHaveLength(16);
     expect(vehiculosHome.modules.filter((m) => m.opensPublicCatalog).map((m) => m.key)).toEqual(['tienda']);
   });

@@ -14,6 +14,7 @@ import {
   expectOnlyTheWayOut,
   expectPortalOnly,
   homeOnScreen,
+  itGivesEveryNamedModuleAPage,
   itOpensEachRoleItsModules,
   ownModuleLabels,
   shownModule,
@@ -38,41 +39,7 @@ vi.mock('../../src/verticals/veterinaria/patients/PatientsPage', () => ({
 vi.mock('../../src/verticals/veterinaria/agenda/AppointmentsPage', () => ({ AppointmentsPage: () => <p>Agenda de prueba</p> }));
 vi.mock('../../src/verticals/veterinaria/portal/ClientPortalPage', () => ({ ClientPortalPage: () => <p>Portal de prueba</p> }));
 
-const ALL = [
-  'dashboard',
-  'asistente',
-  'clientes',
-  'mascotas',
-  'agenda',
-  'reservas',
-  'vacunacion',
-  'recordatorios',
-  'laboratorio',
-  'imagenes',
-  'hospitalizacion',
-  'cirugias',
-  'recetas',
-  'inventario',
-  'kardex',
-  'pos',
-  'presupuestos',
-  'finanzas',
-  'peluqueria',
-  'guarderia',
-  'bienestar',
-  'portal_cliente',
-  'chat_staff',
-  'reportes',
-  'personal',
-  'datos_empresa',
-  'servicios',
-  'servicios_web',
-  'pedidos_web',
-  'whatsapp',
-  'usuarios',
-  'soporte',
-  'onboarding',
-];
+const ALL = vetHome.modules.map((m) => m.key);
 const VETERINARIO = [
   'dashboard',
   'clientes',
@@ -117,9 +84,7 @@ const RECEPCION = [
 ];
 
 describe('the modules of each role', () => {
-  it('lists the 33 modules in sidebar order', () => {
-    expect(vetHome.modules.map((m) => m.key)).toEqual(ALL);
-  });
+  itGivesEveryNamedModuleAPage(vetHome, 'verticals/veterinaria');
 
   itOpensEachRoleItsModules(vetHome, [
     ['the administrator: all but the portal', 'admin', ALL.filter((k) => k !== 'portal_cliente')],

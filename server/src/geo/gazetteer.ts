@@ -1,9 +1,5 @@
-// The local gazetteer: the world's cities and towns of at least 1,000 people (a registry package's list, about
-// 135,000 places, each a name, its other names, a country and a point), read once, at the first search or reverse
-// label, into flat arrays. It answers place search when no geocoding service is set up: a name written any way
-// (accents and case folded) is found by its start, by the start of one of its words or inside it, nearest first to
-// where the user stands, else the most populous first. A reverse label names the most populous place whose reach
-// (a few kilometres, more for a larger place) covers the position. It knows towns, not streets.
+// The local gazetteer of cities and towns: place search and reverse labels when no geocoding service is set up. The
+// notes are in this folder's README.md.
 import { createRequire } from 'node:module';
 import { type GeoPlace, haversineKm, type Point } from './index.js';
 

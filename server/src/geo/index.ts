@@ -1,11 +1,4 @@
-// Geocoding and road routing through the server, and the map tile address. Without a geocoding service set up,
-// place search and reverse labels come from the local gazetteer (./gazetteer.ts): cities and towns, no streets.
-// A browser cannot set the User-Agent that open geocoders and routers ask for, so the app asks us
-// and we ask the upstream named in the settings. Reverse geocoding and routes never fail: when the
-// upstream is unset, refuses, times out or answers something unreadable, the answer is the fallback
-// the app expects (the coordinates as text; a straight line 1.3 times the great-circle distance at
-// 30 km/h). A search can fail, as the app's search view expects: a time-out or an unreachable
-// upstream is an error, any other upstream status is an empty list.
+// Geocoding and road routing through the server, and the map tile address. The notes are in this folder's README.md.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { type Limits, limitsOf } from '../limits/index.js';

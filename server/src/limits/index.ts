@@ -1,11 +1,5 @@
-// Counters of limited actions: failed sign-ins, mails asked for, calls per address or account, wrong start codes.
-// They live in a server-only collection of the store, which no client rule opens, so that a limit holds across the
-// server processes that share one database and across restarts. Each key counts in a fixed window that starts at its
-// first event; a window that has passed is replaced when its key is next counted, and old windows are removed now and
-// then, a few at a time, each after checking again that it has passed. No limit ever resets another key's count.
-//
-// The store is the authority. A process remembers only the refusals the store gave it, until their window ends, so
-// that a flood from one address is turned away without reaching the database each time.
+// Counters of limited actions (failed sign-ins, mails asked for, calls per address or account, wrong start codes), kept
+// in the store. The notes are in this folder's README.md.
 import crypto from 'node:crypto';
 import type { Firestore } from '@halvora/client';
 import { DbError } from '@halvora/docdb';

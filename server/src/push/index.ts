@@ -1,23 +1,5 @@
-// Push messages: device tokens bound to the people who registered them, delivery over the realtime
-// socket to connected clients and, where VAPID keys are configured, through Web Push.
-//
-// Binding rule. A device token is a random value of 32 or more characters that the SDK makes and keeps
-// in the browser, so holding it proves the device. It is bound in push_devices/{token} (a server-only
-// collection) to the verified uid of the realtime connection that names it, and only a signed-in,
-// non-anonymous caller binds: a visitor's or signed-out connection's token is remembered for that
-// connection and bound when the connection signs in. A token bound to another uid moves to the
-// caller only through a connection that names the token itself; the HTTP subscription route stores
-// a Web Push subscription for a token that is free or already the caller's, never moves one.
-// A move forgets the Web Push subscription stored for the former owner.
-// Signing out over an open connection unbinds its token (the record goes, so Web Push stops too);
-// a closed connection leaves the record in place, which is what lets Web Push reach a closed tab.
-// Delivery over the socket checks the stored owner against the connection's caller every time, so
-// one uid's messages never reach a connection signed in as somebody else.
-//
-// Several server processes over one PostgreSQL database: a message reaches the connections of this
-// process at once, and those of the others through the store's change stream. The sender commits the
-// message with the owner it read for each token to the server-only collection sys_push_relay (and
-// removes it at once); every other process delivers it to its own connections by the same check.
+// Push messages: device tokens bound to the people who registered them, delivered over the realtime socket and through
+// Web Push. The notes are in this folder's README.md.
 import crypto from 'node:crypto';
 import { DbError, type Json, toDbError } from '@halvora/docdb';
 import type { FastifyInstance, FastifyReply } from 'fastify';

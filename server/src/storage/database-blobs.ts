@@ -1,9 +1,5 @@
-// The bytes of stored files kept in PostgreSQL, beside the documents: every server process over the database, on
-// this machine or another, reads and writes the same files. Each version of a file is a row of its own, named by
-// the hash its metadata holds, so that two uploads to one path at once (from two processes) never leave the
-// metadata of one over the bytes of the other: the metadata decides which version stands, and a reader always
-// reads the bytes its metadata names. A file that an earlier version kept in the data folder is still read from
-// there until it is replaced or deleted.
+// The bytes of stored files kept in PostgreSQL beside the documents, one row per version. The notes are in this
+// folder's README.md.
 import type { PostgresStore } from '../store/postgres.js';
 import type { BlobStore } from './objects.js';
 import { storagePath } from './rules.js';

@@ -1,11 +1,4 @@
-// File storage over HTTP:
-//   POST   /storage/o/<folder>?ext=png  upload into the folder under a new random name
-//   PUT    /storage/o/<path>            upload to that path (the uploader may replace its own file)
-//   GET    /storage/o/<path>?token=…    download (the token is the capability; no sign-in needed)
-//   GET    /storage/meta/<path>         metadata and download address, for whoever may change the file
-//   DELETE /storage/o/<path>            delete, for whoever may change the file
-//   GET    /v0/b/<bucket>/o/<path encoded as one segment>?alt=media  the same download, as release manifests are read
-// Uploads carry the bytes as the request body with their Content-Type, and the identity token as Bearer.
+// File storage over HTTP: the upload, download, metadata and delete routes. The notes are in this folder's README.md.
 import crypto from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { DbError } from '@halvora/docdb';

@@ -1,16 +1,5 @@
-// Index keys: an order-preserving byte form of the value model, so that the engines compare index entries with
-// memcmp (SQLite BLOB, PostgreSQL bytea) exactly as `compareValues` orders values, and equal keys mean `valuesEqual`.
-//
-// A key is a type byte (the type rank plus 0x10, so that 0x00 is free for terminators) followed by:
-//   null        nothing
-//   boolean     0x00 or 0x01
-//   number      8 bytes of the IEEE double made sortable (integers and doubles alike; NaN first, -0 as 0)
-//   timestamp   seconds as a sortable double, then nanoseconds as 4 bytes big-endian
-//   string      each UTF-16 code unit u in an ordered variable length: 0x01..0x7F as one byte, up to 0x3FFF as
-//               two bytes (0x80 | u >> 8, u & 0xFF), above that three bytes (0xC0, u >> 8, u & 0xFF); u = 0 as
-//               0x00 0xFF; then the terminator 0x00 0x01, which sorts before every code unit
-//   array       each element's key, then 0x00 (before every type byte)
-//   map         per key in code-unit order: 0x01, the key as a string, the value's key; then 0x00
+// Index keys: an order-preserving byte form of the value model, compared with memcmp by both engines. The notes are in
+// this folder's README.md.
 import { compareStrings, Double, isMap, type MapValue, type Timestamp, typeRank, type Value } from '@halvora/docdb';
 
 const TYPE_BASE = 0x10;

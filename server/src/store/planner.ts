@@ -1,22 +1,5 @@
-// The query planner both engines share: it picks the index that drives a query and reads it in pages, with the
-// query's other equality, `in` and `array-contains` filters checked on index entries in the database, and every
-// candidate checked again against the whole query (`matchesQuery`). So a query reads about as many index entries
-// and documents as it returns.
-//
-//   - `__name__ ==` / `in`: the documents by id.
-//   - An order (explicit, or implied by a range): the ordered field's index is walked in order, range bounds applied
-//     in the index. When its first page matched under one entry in RARE and an equality or `array-contains` filter
-//     exists, that filter's entries drive instead: joined with the ordered field's entries and sorted in the
-//     database, over index entries only (a cost that grows with that filter's set, not with the collection).
-//   - An order and an equality (or `array-contains`), on an engine that keeps composite entries for that pair
-//     (`PlanReader.pairs`): those entries, one range scan that returns the matches in order.
-//   - An order and an equality whose entries (counted up to PLAN.fewEntries + 1) are few: those entries, each
-//     checked and sorted by the ordered field here.
-//   - No order: the most selective equality or `array-contains` index (counted up to COUNT_CAP entries) in id
-//     order; an `in` alone: the entries of all its values in one scan, in id order; nothing to drive by: the
-//     documents in id order.
-// Index entries never missing is what keeps results right: a stale extra entry only adds a candidate that the
-// check drops.
+// The query planner both engines share: the index that drives a query, read in pages, and every candidate checked
+// against the whole query. The notes are in this folder's README.md.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   DbError,

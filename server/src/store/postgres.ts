@@ -1,11 +1,4 @@
-// PostgreSQL engine: for several server processes sharing one database.
-//
-// Every commit runs as one call of halvora_commit(), a single round trip that first takes a lock per document it
-// reads or writes (so commits of other documents go on at the same time), checks the expected versions and writes
-// the documents' single-field index entries; only then does it take the row lock of the commit counter (so commits
-// are numbered without gaps, in the order they become visible), store the documents with their number, append the
-// change log and notify the other processes. Each process follows the change log in version order and hands every
-// batch to its listeners once.
+// PostgreSQL engine: for several server processes sharing one database. The notes are in this folder's README.md.
 import crypto from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';

@@ -1,8 +1,8 @@
 // The lender's money functions racing each other on the real server, both engines: whichever commits first, the
 // installments, payments and loan statuses add up.
 import { describe, expect, it } from 'vitest';
-import { lendingServer, T } from './money-support.js';
 import { engines, until } from '../helpers/server.js';
+import { lendingServer, T } from './money-support.js';
 
 const ROUNDS = 4;
 

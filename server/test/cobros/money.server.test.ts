@@ -3,8 +3,8 @@
 // while a payment stands, who may call what, and retries of one request.
 import { Timestamp } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
-import { DAY, daysAgo, lendingServer, loanInput, T, ZONE } from './money-support.js';
 import { engines } from '../helpers/server.js';
+import { DAY, daysAgo, lendingServer, loanInput, T, ZONE } from './money-support.js';
 
 const localDay = (t: unknown) =>
   new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE, dateStyle: 'short', timeStyle: 'short' }).format((t as Timestamp).toDate());

@@ -4,7 +4,12 @@ import net from 'node:net';
 import { type Client, FunctionsError } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
-import { decodePdf, MAX_PDF_BYTES, PRESCRIPTION_MAILS_PER_HOUR, safeFileName } from '../../src/areas/docs/functions/sendPrescriptionEmail.js';
+import {
+  decodePdf,
+  MAX_PDF_BYTES,
+  PRESCRIPTION_MAILS_PER_HOUR,
+  safeFileName,
+} from '../../src/areas/docs/functions/sendPrescriptionEmail.js';
 import { inferMailHost, parseMailHost, resolveSmtpTarget, sendThroughTarget } from '../../src/areas/docs/tenant-smtp.js';
 import type { MailMessage } from '../../src/context.js';
 import { readOutbox } from '../../src/mail/index.js';

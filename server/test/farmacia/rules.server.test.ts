@@ -7,7 +7,6 @@
 import { type Client, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
-import { allRules } from '../../src/areas/index.js';
 import { outcome, type People } from '../helpers/people.js';
 import { clientOf, engines, seed } from '../helpers/server.js';
 
@@ -19,31 +18,6 @@ const PEOPLE: People = {
   mesero: { tenantId: 'farm-a', role: 'mesero' },
   adminB: { tenantId: 'farm-b', role: 'admin' },
 };
-
-/** Every collection of the pharmacy under its tenant. */
-const FARM_COLLECTIONS = [
-  'farm_medications',
-  'farm_batches',
-  'farm_categories',
-  'farm_customers',
-  'farm_sales',
-  'farm_returns',
-  'farm_cash_sessions',
-  'farm_cash_state',
-  'farm_controlled_book',
-  'farm_finance',
-  'farm_invoices',
-  'farm_staff',
-  'farm_prescriptions',
-  'farm_purchases',
-  'farm_suppliers',
-  'farm_kardex_movements',
-  'farm_inquiries',
-  'farm_chats',
-  'farm_catalog',
-  'farm_orders',
-  'farm_surveys',
-];
 
 const A = 'tenants/farm-a';
 
@@ -74,15 +48,6 @@ const prescription = (extra: Record<string, unknown> = {}) => ({
   date: Timestamp.now(),
   status: 'pendiente',
   ...extra,
-});
-
-it('every collection of the pharmacy has explicit rules of its own', () => {
-  const explicit = (c: string) =>
-    allRules.some((r) => {
-      const s = r.match.split('/');
-      return !r.fallback && s[0] === 'tenants' && s[1] === '{tenantId}' && s[2] === c && (r.read || r.list || r.create || r.update);
-    });
-  expect(FARM_COLLECTIONS.filter((c) => !explicit(c))).toEqual([]);
 });
 
 describe.each(engines())('pharmacy rules on $name', (engine) => {

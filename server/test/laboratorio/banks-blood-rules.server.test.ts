@@ -6,9 +6,9 @@
 // exclusion.
 import { FieldValue, type Firestore } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
-import { bankServer, DAY, OTHER_APP, ts } from './banks-support.js';
 import { outcome } from '../helpers/people.js';
 import { engines } from '../helpers/server.js';
+import { bankServer, DAY, OTHER_APP, ts } from './banks-support.js';
 
 const A = 'tenants/bb-a';
 const now = FieldValue.serverTimestamp;

@@ -8,9 +8,9 @@
 import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
 import { allRules } from '../../src/areas/index.js';
-import { bankServer, DAY, OTHER_APP, ts } from './banks-support.js';
 import { outcome } from '../helpers/people.js';
 import { engines } from '../helpers/server.js';
+import { bankServer, DAY, OTHER_APP, ts } from './banks-support.js';
 
 const COLLECTIONS = [
   'lab_hm_donors',

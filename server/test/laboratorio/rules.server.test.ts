@@ -5,7 +5,6 @@
 // orders, a member with a role the laboratory does not know, another laboratory's administrator and a visitor.
 import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
-import { allRules } from '../../src/areas/index.js';
 import { outcome, type People, peopleServer } from '../helpers/people.js';
 import { clientOf, engines, seed } from '../helpers/server.js';
 
@@ -18,28 +17,6 @@ const PEOPLE: People = {
   doctor: { tenantId: 'lab-a', role: 'doctor' },
   adminB: { tenantId: 'lab-b', role: 'admin' },
 };
-
-/** Every collection of the laboratory under its tenant (the banks apart), as the application names them. */
-const LAB_COLLECTIONS = [
-  'lab_patients',
-  'lab_appointments',
-  'lab_medical_records',
-  'lab_lab_tests',
-  'lab_referrals',
-  'lab_support_chats',
-  'lab_access_log',
-  'lab_audit',
-  'lab_staff',
-  'lab_inventory',
-  'lab_kardex_movements',
-  'lab_finance',
-  'lab_invoices',
-  'lab_sales',
-  'lab_pos',
-  'lab_surveys',
-  'lab_orders',
-  'lab_exam_catalog',
-];
 
 const A = 'tenants/lab-a';
 const DAY = 86_400_000;
@@ -69,15 +46,6 @@ const order = (extra: Record<string, unknown> = {}) => ({
   homeVisit: false,
   address: '',
   ...extra,
-});
-
-it('every collection of the laboratory has explicit rules of its own', () => {
-  const explicit = (c: string) =>
-    allRules.some((r) => {
-      const s = r.match.split('/');
-      return !r.fallback && s[0] === 'tenants' && s[1] === '{tenantId}' && s[2] === c && (r.read || r.list || r.create || r.update);
-    });
-  expect(LAB_COLLECTIONS.filter((c) => !explicit(c))).toEqual([]);
 });
 
 describe.each(engines())('laboratory rules on $name', (engine) => {

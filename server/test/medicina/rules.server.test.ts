@@ -4,7 +4,6 @@
 // administrator and an anonymous visitor.
 import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
-import { allRules } from '../../src/areas/index.js';
 import { outcome, type People, peopleServer } from '../helpers/people.js';
 import { clientOf, engines, seed } from '../helpers/server.js';
 
@@ -19,39 +18,9 @@ const PEOPLE: People = {
   adminB: { tenantId: 'med-b', role: 'admin' },
 };
 
-/** Every collection of the practice under its tenant, as the application names them. */
-const DOC_COLLECTIONS = [
-  'doc_patients',
-  'doc_appointments',
-  'doc_medical_records',
-  'doc_prescriptions',
-  'doc_lab_tests',
-  'doc_imaging',
-  'doc_referrals',
-  'doc_support_chats',
-  'doc_access_log',
-  'doc_staff',
-  'doc_inventory',
-  'doc_kardex_movements',
-  'doc_finance',
-  'doc_invoices',
-  'doc_sales',
-  'doc_pos',
-  'doc_surveys',
-];
-
 const A = 'tenants/med-a';
 const DAY = 86_400_000;
 const at = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
-
-it('every collection of the practice has explicit rules of its own', () => {
-  const explicit = (c: string) =>
-    allRules.some((r) => {
-      const s = r.match.split('/');
-      return !r.fallback && s[0] === 'tenants' && s[1] === '{tenantId}' && s[2] === c && (r.read || r.list || r.create || r.update);
-    });
-  expect(DOC_COLLECTIONS.filter((c) => !explicit(c))).toEqual([]);
-});
 
 describe.each(engines())("doctors' practice rules on $name", (engine) => {
   const { db, server } = peopleServer(

@@ -12,7 +12,7 @@ import {
   NOT_YET_AUTHORISED,
   SPLIT_INCOMPLETE,
   TAKEOUT_FEE_LINE,
-} from '../../src/areas/docs/sri/restaurant.js';
+} from '../../src/areas/restaurante/checkout-invoice.js';
 import { setupCompany } from '../helpers/company.js';
 import { clientOf, engines, seed, startTestServer } from '../helpers/server.js';
 

@@ -3,12 +3,17 @@
 // per driver), offers and presence only from verified drivers, wallets written by nobody but the server, staff of
 // another cooperative, the wrong-PIN limit, and the cooperatives' documents.
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { MAX_WRONG_CODES, pinAttempts } from '../../src/areas/ride/pin-attempts.js';
 import { lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath } from '../../src/areas/ride/rules.js';
 import { outcome } from '../helpers/people.js';
 import { clientOf, engines, seed, startTestServer } from '../helpers/server.js';
+
+// The application's tenant store opens the browser's client when loaded; the test hands it its own clients.
+vi.mock('../../../app/src/core/backend', () => ({ client: null }));
+// biome-ignore lint/suspicious/noExplicitAny: the application's modules are typed in their own project.
+const appModule = (file: string): Promise<any> => import(/* @vite-ignore */ new URL(`../../../app/src/${file}`, import.meta.url).href);
 
 const ADMIN_EMAIL = 'red@vantor.ec';
 process.env.RIDE_ADMIN_EMAILS = ADMIN_EMAIL;
@@ -140,7 +145,25 @@ async function freeDriver(uid: string): Promise<void> {
   await server.ctx.admin.doc(lockPath(uid)).delete();
 }
 
-/** The passenger's acceptance as the application commits it; `omit`/`change` tamper with it. */
+/**
+ * The passenger's acceptance through the application's own repository, the call the passenger's page makes: it reads
+ * the stored offer as that passenger and commits what the page would.
+ */
+async function acceptInApp(as: string, rideId: string, driverUid: string): Promise<void> {
+  const { TenantFirestore } = await appModule('core/tenant.ts');
+  const { RideRepository } = await appModule('verticals/transporte/ride/repository.ts');
+  const { RideOffer } = await appModule('verticals/transporte/ride/models.ts');
+  const d = db(as);
+  const user = { uid: as, email: `${as}@mail.ec`, isAnonymous: false };
+  const repo = new RideRepository(new TenantFirestore(d, 'ride-network'), new TenantFirestore(d, PEOPLE[as].tenantId), () => user);
+  const offer = RideOffer.fromDoc(await d.doc(offerPath(rideId, driverUid)).get());
+  await repo.acceptOffer(rideId, offer);
+}
+
+/**
+ * An acceptance commit as a careless or tampering client would send it, for what the page itself never writes:
+ * `omit` leaves a document out, `fare` changes the price, and no check is made before the commit.
+ */
 function accept(as: string, rideId: string, driverUid: string, opts: { omit?: 'lock' | 'pin'; fare?: number } = {}) {
   const d = db(as);
   return d.runTransaction(async (tx) => {
@@ -458,7 +481,7 @@ for (const engine of engines()) {
             await freeDriver('luis');
             const r = await rideAt('buscando');
             await seedOffer(r, 'luis');
-            return accept('pasajero', r, 'luis');
+            return acceptInApp('pasajero', r, 'luis');
           },
         ],
         [
@@ -527,6 +550,7 @@ for (const engine of engines()) {
             await seed(server, { [lockPath('mario')]: { activeRideId: old } });
             const r = await rideAt('buscando');
             await seedOffer(r, 'mario');
+            // A claim left on an ended ride (the server frees it when the ride ends); the page waits for that.
             return accept('pasajero', r, 'mario');
           },
         ],

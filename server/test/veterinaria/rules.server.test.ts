@@ -5,7 +5,6 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
-import { allRules } from '../../src/areas/index.js';
 import { outcome, type People } from '../helpers/people.js';
 import { clientOf, engines, seed } from '../helpers/server.js';
 
@@ -20,40 +19,6 @@ const PEOPLE: People = {
   adminB: { tenantId: 'vet-b', role: 'admin' },
   clienteB: { tenantId: 'vet-b', role: 'cliente' },
 };
-
-/** Every collection of the clinic under its tenant, as the application names them. */
-const VET_COLLECTIONS = [
-  'owners',
-  'patients',
-  'appointments',
-  'medical_records',
-  'weights',
-  'vaccines',
-  'dewormings',
-  'inventory',
-  'kardex_movements',
-  'support_chats',
-  'hospitalizations',
-  'surgeries',
-  'groomings',
-  'boardings',
-  'lab_tests',
-  'imaging',
-  'prescriptions',
-  'staff',
-  'finance',
-  'sales',
-  'vet_invoices',
-  'vet_estimates',
-  'vet_wellness_plans',
-  'vet_wellness_subs',
-  'vet_loyalty_log',
-  'vet_booking_requests',
-  'vet_reminders',
-  'vet_pos',
-  'surveys',
-  'client_fcm_tokens',
-];
 
 const A = 'tenants/vet-a';
 const DAY = 86_400_000;
@@ -110,15 +75,6 @@ const estimate = (extra: Record<string, unknown> = {}) => ({
   clientNote: '',
   invoiceId: '',
   ...extra,
-});
-
-it('every collection of the clinic has explicit rules of its own', () => {
-  const explicit = (c: string) =>
-    allRules.some((r) => {
-      const s = r.match.split('/');
-      return !r.fallback && s[0] === 'tenants' && s[1] === '{tenantId}' && s[2] === c && (r.read || r.list || r.create || r.update);
-    });
-  expect(VET_COLLECTIONS.filter((c) => !explicit(c))).toEqual([]);
 });
 
 describe.each(engines())('veterinary clinic rules on $name', (engine) => {

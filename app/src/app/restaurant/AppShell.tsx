@@ -16,6 +16,9 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import type { CatalogConfig } from '../../catalog/config';
+import { catalogConfigForFlavor } from '../../catalog/configs';
+import { CatalogAlerts, catalogBadgeProvider } from '../../catalog/staff/alerts';
 import { appIconUrl, BrandLogo } from '../../core/brand';
 import { AppFlavor, BrandIdentity, flavorWireKey } from '../../core/flavors';
 import { playNotificationTone, pushRegistrationProvider, signOutWithDevice } from '../../core/push';
@@ -26,7 +29,6 @@ import { type AppLocalizations, useL10nFrom } from '../../l10n/catalog';
 import { publicLangAtom } from '../../l10n/language';
 import { Text } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
-import { CatalogAlerts, type CatalogConfig, catalogBadgeProvider, catalogConfigFor } from '../../neighbours';
 import { safeWebUrl } from '../../ui/public/safe-url';
 import {
   assistantLoginGreetingProvider,
@@ -142,7 +144,7 @@ export function AppShell({ children }: { children?: ReactNode }) {
   const l10n = useL10nFrom(publicLangAtom);
   const brand = BrandIdentity.forFlavor(flavor);
   const palette = usePalette();
-  const catalogConfig = catalogConfigFor(flavor === AppFlavor.bar ? AppFlavor.bar : AppFlavor.zentaro) as CatalogConfig;
+  const catalogConfig = catalogConfigForFlavor(flavor === AppFlavor.bar ? AppFlavor.bar : AppFlavor.zentaro) as CatalogConfig;
 
   const toneOfSettings = () => {
     const s = store.get(publicRestaurantSettingsProvider);

@@ -1,18 +1,10 @@
 // The owner's assistant page ("asistente"): the set-up checklist that the assistant computes from the tenant's data, a
 // tap on an open step to go to the module where it is done, optional steps hidden for good, and below it the chat with
 // the assistant. A launch left by the greeting after sign-in starts the chat with its question or its microphone.
-import Refresh from '@mui/icons-material/Refresh';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import Tune from '@mui/icons-material/Tune';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import { useAtom } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Text, useTr } from '../../l10n/Text';
-import { AssistantChatView } from './AssistantChatView';
-import { AssistantChecklistCard } from './AssistantChecklistCard';
+import { AssistantPageView } from './AssistantPageView';
 import { KovarAssistantSettingsPage } from './KovarAssistantSettingsPage';
 import { fetchChecklist, kovarAssistantLaunchProvider, OWNER_CALLABLE } from './state';
 import { useAssistantChecklist } from './useAssistantChecklist';
@@ -28,7 +20,7 @@ export interface KovarAssistantPageProps {
   settingsTooltip: string;
 }
 
-export const CHECKLIST_FAILED = 'No se pudo cargar tu lista de pasos. Revisa tu conexión.';
+export { CHECKLIST_FAILED } from './AssistantPageView';
 
 /** The chat's first message. */
 export function welcomeText(firstVisit: boolean, businessName: string, percent: number): string {
@@ -39,7 +31,6 @@ export function welcomeText(firstVisit: boolean, businessName: string, percent: 
 
 /** The owner's assistant ("asistente"). */
 export function KovarAssistantPage({ routes, onOpen, suggestions, settingsTooltip }: KovarAssistantPageProps) {
-  const t = useTr();
   const { store, load, refresh, hide, firstVisit } = useAssistantChecklist(fetchChecklist);
   const [question, setQuestion] = useState<string | null>(null);
   const [voice, setVoice] = useState(false);
@@ -60,56 +51,27 @@ export function KovarAssistantPage({ routes, onOpen, suggestions, settingsToolti
 
   if (settingsOpen) return <KovarAssistantSettingsPage onBack={() => setSettingsOpen(false)} />;
 
-  const checklist = load.status === 'ready' ? load.value : null;
-  const percent = checklist?.percent ?? 0;
   return (
-    <Box data-testid="assistant-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
-        <SupportAgent color="primary" />
-        <Text component="h1" sx={{ fontSize: 20, fontWeight: 800, m: 0, flex: 1 }}>
-          Asistente virtual
-        </Text>
-        <Tooltip title={t('Actualizar')}>
-          <IconButton aria-label={t('Actualizar')} onClick={refresh}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={t(settingsTooltip)}>
-          <IconButton aria-label={t(settingsTooltip)} onClick={() => setSettingsOpen(true)}>
-            <Tune />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      {load.status === 'loading' ? <LinearProgress sx={{ mx: 2 }} /> : null}
-      {load.status === 'error' ? (
-        <Text component="div" sx={{ px: 2, py: 1, color: 'error.main' }}>
-          {CHECKLIST_FAILED}
-        </Text>
-      ) : null}
-      {checklist && percent <= 99 ? (
-        <AssistantChecklistCard
-          checklist={checklist}
-          openerOf={(step) => (Object.hasOwn(routes, step.route) ? () => onOpen(routes[step.route]) : null)}
-          onHide={(id) => void hide(id)}
-        />
-      ) : null}
-      {checklist ? (
-        <Box sx={{ flex: 1, minHeight: 320 }}>
-          <AssistantChatView
-            key={`${firstVisit ? 'true' : 'false'}_${percent}_${launchCount}`}
-            tenantId={store.tenantId}
-            mode="admin"
-            greeting={welcomeText(firstVisit, checklist.businessName, percent)}
-            quickReplies={suggestions}
-            sendWelcome={firstVisit && !question}
-            hint="Pregúntame lo que necesites…"
-            voiceEnabled
-            initialPrompt={question}
-            voiceMode={voice}
-            callableName={OWNER_CALLABLE}
-          />
-        </Box>
-      ) : null}
-    </Box>
+    <AssistantPageView
+      testId="assistant-page"
+      icon={<SupportAgent color="primary" />}
+      settingsTooltip={settingsTooltip}
+      onSettings={() => setSettingsOpen(true)}
+      progressSx={{ mx: 2 }}
+      tenantId={store.tenantId}
+      load={load}
+      refresh={refresh}
+      hide={hide}
+      openerOf={(step) => (Object.hasOwn(routes, step.route) ? () => onOpen(routes[step.route]) : null)}
+      chat={(checklist) => ({
+        key: `${firstVisit ? 'true' : 'false'}_${checklist.percent}_${launchCount}`,
+        greeting: welcomeText(firstVisit, checklist.businessName, checklist.percent),
+        quickReplies: suggestions,
+        sendWelcome: firstVisit && !question,
+        initialPrompt: question,
+        voiceMode: voice,
+        callableName: OWNER_CALLABLE,
+      })}
+    />
   );
 }

@@ -1,9 +1,5 @@
-// Handing over an online order: one transaction that reads the order as stored, refuses one that is no longer ready
-// (already delivered by another device, or cancelled), runs the vertical's delivery step (the services verticals lower
-// the stock of the ordered products and record the sale; the pharmacy and the market record a sale of their counter,
-// with the counter's stock rules, through the step of the point-of-sale family in families/pos/online-orders) and
-// marks the order delivered with its payment method and sale. Two presses, or two staff members at once, therefore
-// deliver an order, and lower its stock, only once.
+// Handing over an online order in one transaction that reads it again, runs the vertical's delivery step and marks it
+// delivered. The notes are in app/src/catalog/README.md.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { kardexInstanceOfItems } from '@halvora/domain';
 import { movementIdOf, readKardexInTx, writeMovementInTx } from '../../core/kardex-writer';

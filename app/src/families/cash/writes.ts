@@ -1,9 +1,5 @@
-// A shop's cash shifts. Opening is one transaction on the shop's state document (<prefix>cash_state/current): it
-// refuses while the state names a shift, and creates the shift with the state naming it, so that a double press or two
-// desks opening at once get one shift. The shift's id is fixed before the first attempt (once per opening dialog): a
-// commit repeated after a lost answer finds the state naming it and does nothing. Closing is the server's
-// ("retailCashClose"): it counts every sale of the shift and every refund paid in it, stores the figures and closes a
-// shift once.
+// A shop's cash shifts: the opening, one transaction on the shop's state document; the closing is the server's. The
+// notes are in this family's README.md.
 import { FieldValue, type Functions } from '@halvora/client';
 import { roundCents } from '@halvora/domain';
 import { client } from '../../core/backend';

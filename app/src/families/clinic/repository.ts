@@ -3,7 +3,7 @@
 // cleared), so what others wrote meanwhile (an arrival, the server's account link, a stock count) survives, and an edit
 // of a document deleted meanwhile fails instead of bringing it back. No operation catches anything: failures reach the
 // page. The invoices, sales, finance entries, staff and stock movements are written by their families.
-import { FieldValue } from '@halvora/client';
+import { type DocumentReference, FieldValue } from '@halvora/client';
 import type { TenantFirestore } from '../../core/tenant';
 import { type ClinicCollections, LabCollections, ZodorureCollections } from './collections';
 import { Appointment, type AppointmentStatus } from './models/appointment';
@@ -23,6 +23,14 @@ async function add(store: TenantFirestore, collection: string, map: Record<strin
 }
 
 /** What both flavors write. */
+/** The clinic's company record (settings/clinic): its name, logo and invoicing data. */
+export function clinicSettingsRef(
+  store: Pick<TenantFirestore, 'collection'>,
+  c: Pick<ClinicCollections, 'settings' | 'clinicDoc'>,
+): DocumentReference {
+  return store.collection(c.settings).doc(c.clinicDoc);
+}
+
 export class ClinicRepository {
   constructor(
     readonly store: TenantFirestore,

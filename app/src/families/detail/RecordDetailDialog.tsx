@@ -1,10 +1,5 @@
-// The read-only view of one record that every vertical list opens: an avatar (the record's picture or its icon), the
-// title and an optional subtitle, an optional warning box, one block per labelled value that holds something, an
-// optional document text with its note and signature, and the buttons: the caller's own, "Cerrar" and, when the
-// record can be edited, "Editar" (which closes the view first, then opens the caller's form).
-//
-// Each vertical takes a copy of it (`detailDialogOf`) that accepts only the inputs its lists use; the view itself
-// reads nothing, writes nothing and knows no record type.
+// The read-only view of one record that every vertical list opens; each vertical takes its own typed copy
+// (`detailDialogOf`). The notes are in this family's README.md.
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import Avatar from '@mui/material/Avatar';

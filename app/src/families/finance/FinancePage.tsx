@@ -1,9 +1,5 @@
-// The finance ledger of a vertical, configured by its `FinanceConfig` and bound to its live lists and repository: the
-// headline figures as tappable tiles (each opens its breakdown), the movements newest first, and, where the vertical
-// writes movements, "Movimiento" to add one, a delete button and (the market) editing; the wellness ledgers open a
-// row's detail view without editing. The period variant (transport) filters by a period, shows the period's balance
-// with an export menu and lists the counted invoices among the movements. Every figure is recomputed from the lists on
-// each snapshot; a list of sales or invoices that is loading or failed counts 0. A failed delete says so.
+// The finance ledger page of a vertical, configured by its `FinanceConfig` and bound to its live lists and repository.
+// The notes are in this family's README.md.
 
 import type { Live } from '@halvora/client/react';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';

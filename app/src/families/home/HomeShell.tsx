@@ -1,12 +1,5 @@
-// The one home shell every vertical home is an instance of: a sidebar of the modules the signed-in role may open, with
-// their counters, the module pages in a lazy stack, the bell when a watched counter rises, and the assistant's greeting
-// to the administrator.
-//
-// Every module page has a fixed position in the full module list: a page is built when its module is first shown and
-// then kept with its state. The open module is the address's last segment ("/farmacia-home/pos"); the bare address, or
-// a module the role may not open, shows the role's first module. A role the home does not know, and no role at all,
-// opens nothing: the home says so and offers only to sign out. A module page that fails (or whose code does not load)
-// shows the kit's error view in its place; the sidebar and the other modules go on.
+// The one home shell every vertical home is an instance of: the role's modules in a sidebar with their counters, and
+// the module pages in a lazy stack. The notes are in this family's README.md.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';

@@ -1,10 +1,5 @@
-// The invoice dialog: one invoice made by hand, numbered from the tenant's counter in the transaction that writes it,
-// then handed to the electronic issue dialog. The standard shape asks customer, concept, amount and status; the
-// transport shape asks customer, tax id, concept and total and stores the total's tax split at the settings' rate.
-// Amounts are read with either decimal mark; a missing customer or an amount that is not above 0 is not saved and the
-// field says why; a failed save says so and keeps what was typed. A quotation is not sent for electronic issue.
-// The receipt shape asks customer, concept and amount, stores "emitido", edits a stored receipt too (its status, date
-// and number kept) and hands the receipt to the electronic issue after every save.
+// The invoice dialog: one invoice made by hand (standard, transport or receipt shape), numbered from the tenant's
+// counter. The notes are in this family's README.md.
 
 import type { Live } from '@halvora/client/react';
 import MenuItem from '@mui/material/MenuItem';

@@ -1,10 +1,5 @@
 // The invoicing page of a vertical, configured by its `InvoicingConfig` and bound to its invoice list, customers and
-// repository: the invoices of a period (the month unless chosen) with their total and a PDF export, and per invoice
-// printing (A4 or ticket), sending, electronic issue, the authorised document, voiding or crediting, and "Cobrar"
-// where the vertical has it. "Factura" opens the invoice dialog. Printed and issued invoices are one line at the net
-// amount. A quotation is not offered for electronic issue, and a voided invoice cannot be marked paid. Every failed
-// action says so. A receipts list (lending) edits and deletes its records instead of marking them paid; a list with
-// the narrow menu (real estate) gathers the row's actions in one "Acciones" menu below 600 px, with a status pill.
+// repository. The notes are in this family's README.md.
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import DownloadOutlined from '@mui/icons-material/DownloadOutlined';

@@ -1,10 +1,5 @@
-// The stock and cost path of an item form (the pharmacy's medications, the market's products). The form never writes
-// "stock" or "cost" by itself: a new item is stored with stock 0 and cost 0 and its opening stock enters as a kardex
-// movement ("Stock inicial al crear el producto") in the same transaction, or, without stock, its typed cost as a cost
-// movement; an edit turns a changed stock into a movement of the difference between what the form showed and what
-// was typed (so a sale made while the form was open is kept), and a retyped cost into a cost movement. The item id of
-// a new item and both movement ids are fixed when the form opens: a save repeated after a lost answer finds a movement
-// (or the item) stored and writes nothing.
+// The stock and cost path of an item form (the pharmacy's medications, the market's products), through kardex
+// movements. The notes are in this family's README.md.
 import { DbError, type Transaction } from '@halvora/client';
 import { KARDEX_COST_EPSILON, type KardexInstance } from '@halvora/domain';
 import type { TenantFirestore } from '../../core/tenant';

@@ -1,11 +1,5 @@
-// The ledger's live values: a ledger's item list (by name, with the ledger's cap), one item by its id, and one item's
-// movements newest first. While nobody is signed in each is empty (or no item) at once and runs no query; otherwise it
-// follows the signed-in user's tenant store, and a new user or store starts a new query. A listener runs while some
-// view watches it; its last value stays, so a return to the page shows it at once.
-//
-// The stock card reads its item by id, not from the capped list, so that every item can be opened and moved. One
-// unreadable item is left out of the list (and logged) so that it never hides the others; an unreadable movement fails
-// the item's movement list, since a card missing a movement would show balances that do not add up.
+// The ledger's live values: a ledger's item list, one item by its id, and one item's movements newest first. The notes
+// are in this family's README.md.
 import type { DocumentSnapshot, Query } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import type { KardexInstanceKey } from '@halvora/domain';

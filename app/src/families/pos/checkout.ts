@@ -1,14 +1,5 @@
-// The sale's one transaction and the return's one transaction.
-//
-// A checkout writes, together or not at all: the sale, the stock decrement of every item sold (with the market's lots
-// drawn first-expiry-first; a vertical with its own stock part, the pharmacy, checks and writes its packs, single
-// units, lots and book here too), the customer's points and their log, and, when it invoices, the next number of the
-// tenant's counter with the invoice. Every stock change is a movement of the vertical's stock ledger, through the one
-// writer: a sale writes a "venta" per item at the item's average cost (its ids the sale's id and the line's place), a
-// return a "devolucion" per item back at that cost. The sale's id is chosen when the cart is started and kept until
-// the cart is emptied, and the invoice takes the same id: a second press of the same cart (a double tap, a retry after
-// an answer lost on the way) finds the sale already written and writes nothing again. Where the vertical checks its stock, a
-// line above the stored stock refuses the whole sale, so two desks selling the last unit cannot both succeed.
+// The point of sale's checkout: the sale's one transaction and the return's one transaction. The notes are in this
+// family's README.md.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { type KardexInstance, kardexInstanceOfItems, roundCents } from '@halvora/domain';
 import type { TenantFirestore } from '../../core/tenant';
@@ -30,6 +21,7 @@ import {
   saleConcept,
   stockRefusal,
 } from './model';
+import { posSettingsRef } from './repository';
 
 export interface CheckoutRequest {
   /** Chosen when the cart was started; the sale and its invoice are stored under it. */
@@ -228,7 +220,7 @@ export async function prepareSaleStep(store: TenantFirestore, config: PosConfig,
     const stock = store.collection(config.stock.collection);
     const saleRef = sales.doc(req.saleId);
     const invoiceRef = store.collection(config.invoice.collection).doc(req.saleId);
-    const settingsRef = store.collection('settings').doc(config.settingsDoc);
+    const settingsRef = posSettingsRef(store, config);
     const customer = config.saleShape === 'retail' ? req.customer : null;
     const pointsMove = customer !== null && customer.id !== '' && (req.totals.pointsEarned > 0 || req.totals.pointsRedeemed > 0);
     const logRefs =

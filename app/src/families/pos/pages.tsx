@@ -19,6 +19,7 @@ import { marketPosConfig } from './configs/market';
 import { gymPosConfig, spaPosConfig } from './configs/wellness';
 import type { PosProduct } from './model';
 import { createPosPage, PosPage } from './PosPage';
+import { stockItemSnapshot } from './repository';
 
 /**
  * The counter of `config` whose cards' "Editar producto" reads the card's item from the stock collection and opens
@@ -29,17 +30,13 @@ export function createEditingPosPage<T>(config: PosConfig, read: (doc: DocumentS
     const store = useAtomValue(tenantFirestoreProvider);
     const l = useVertL10n();
     const edit = (p: PosProduct) =>
-      store
-        .collection(config.stock.collection)
-        .doc(p.id)
-        .get()
-        .then(
-          (snap) => {
-            if (!snap.exists) showSnackBar(tr('El producto ya no existe.'), { severity: 'error' });
-            else return open(read(snap));
-          },
-          (e) => showSnackBar(tr(`Error: ${appErrorMessage(e, l)}`), { severity: 'error' }),
-        );
+      stockItemSnapshot(store, config.stock.collection, p.id).then(
+        (snap) => {
+          if (!snap.exists) showSnackBar(tr('El producto ya no existe.'), { severity: 'error' });
+          else return open(read(snap));
+        },
+        (e) => showSnackBar(tr(`Error: ${appErrorMessage(e, l)}`), { severity: 'error' }),
+      );
     return <PosPage config={config} onEditProduct={(p) => void edit(p)} />;
   };
   Page.displayName = `EditingPosPage(${config.vertical})`;

@@ -1,10 +1,5 @@
-// The records of the retail purchases: an order to one supplier (lines of an item, whole units and a unit cost, a total
-// and a status that moves once from "pendiente" to "recibido", which only the receipt sets) and a supplier. A line
-// names its item under the vertical's own keys ("medicationName"/"medicationId", "productName"/"productId") and keeps
-// the id of the item picked for it, so that the receipt books into that item even after a rename.
-//
-// Reading is strict: a missing or null key takes its default, a key of another kind (or a line that is not a map)
-// makes the whole record unreadable; a live list then leaves that document out and logs it.
+// The records of the retail purchases (an order to one supplier, a supplier) and their strict reading. The notes are in
+// this family's README.md.
 import { Timestamp } from '@halvora/client';
 
 export const PURCHASE_PENDING = 'pendiente';

@@ -1,12 +1,5 @@
 // The writes of the retail purchases: the receipt of an order into stock, and the plain writes of orders and suppliers.
-//
-// The receipt is one transaction. Before it, the lines stored without an item id are looked up by their exact name
-// in the ledger's item collection (the first match). In it, the order is read again: gone, it refuses; already
-// "recibido", nothing is written (a second press, a second desk). Every item of the lines and each line's own
-// movement are read; the movements' ids derive from the order's id and the line's position, so a commit repeated after
-// a lost answer finds them stored and writes nothing. A line whose item is unknown refuses the whole receipt. Then
-// the order becomes "recibido" and each line enters as a "compra" movement through the kardex writer (stock up,
-// weighted average cost), all in the same commit.
+// The notes are in this family's README.md.
 import { DbError } from '@halvora/client';
 import type { TenantFirestore } from '../../core/tenant';
 import { readKardexInTx, writeMovementInTx } from '../kardex/writer';

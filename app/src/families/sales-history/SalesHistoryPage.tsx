@@ -35,9 +35,8 @@ import { showSnackBar } from '../../ui/overlays';
 import { Period, PeriodExt } from '../../ui/period';
 import { downloadCsv } from '../csv';
 import { historySettingsRef, type SalesHistoryConfig } from './config';
+import { invoiceExtras } from './contacts';
 import {
-  contactFromDoc,
-  contactNamed,
   exportRows,
   formattedNumber,
   invoicesOfPeriod,
@@ -57,37 +56,6 @@ export function historyErrorText(error: unknown, l: VertL10n): string {
   const kind = appErrorKind(error);
   const words = kind === 'errorLoading' ? (error instanceof Error ? error.message : String(error)) : l[kind];
   return tr(`Error: ${words}`);
-}
-
-export interface InvoiceExtras {
-  readonly email: string;
-  readonly phone: string;
-  /** The signed-in user's name, else e-mail, else empty. */
-  readonly servedBy: string;
-}
-
-/**
- * The customer's e-mail and phone from the configuration's people (the first of the first ones by name whose name
- * matches, case and surrounding blanks aside), and who serves. People that cannot be read count as none.
- */
-export async function invoiceExtras(
-  store: TenantFirestore,
-  config: SalesHistoryConfig,
-  user: User | null,
-  customerName: string,
-): Promise<InvoiceExtras> {
-  const servedBy = user ? user.displayName || user.email || '' : '';
-  if (!config.contacts || customerName.trim() === '') return { email: '', phone: '', servedBy };
-  try {
-    const snap = await store.collection(config.contacts.collection).orderBy('name').limit(config.contacts.limit).get();
-    const hit = contactNamed(
-      snap.docs.map((d) => contactFromDoc(d.data())),
-      customerName,
-    );
-    return { email: hit?.email ?? '', phone: hit?.phone ?? '', servedBy };
-  } catch {
-    return { email: '', phone: '', servedBy };
-  }
 }
 
 /** What the row actions do, bound to one tenant and configuration. */

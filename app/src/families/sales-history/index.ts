@@ -3,6 +3,7 @@ export { type ContactSource, historySettingsRef, invoiceHistoryList, type SalesH
 export { DocInvoiceHistory, doctoresSalesHistoryConfig } from './configs/doctores';
 export { LabInvoiceHistory, laboratorioSalesHistoryConfig } from './configs/laboratorio';
 export { VetInvoiceHistory, veterinariaSalesHistoryConfig } from './configs/veterinaria';
+export { type InvoiceExtras, invoiceExtras } from './contacts';
 export {
   type Contact,
   contactNamed,
@@ -17,4 +18,4 @@ export {
   type SaleInvoice,
   saleInvoiceFromDoc,
 } from './model';
-export { createSalesHistoryPage, historyActions, type InvoiceExtras, invoiceExtras, SalesHistoryPage } from './SalesHistoryPage';
+export { createSalesHistoryPage, historyActions, SalesHistoryPage } from './SalesHistoryPage';

@@ -3,6 +3,7 @@
 // the prefixed collections, the storage folders, the booking function, the words for a credit and the features each
 // one shows. A page reads the record of its vertical from `wellnessConfigAtom`, set once by the vertical's home.
 import { atom } from 'jotai';
+import type { TenantFirestore } from '../../core/tenant';
 
 export type WellnessVertical = 'gym' | 'spa';
 
@@ -118,3 +119,7 @@ export const SPA_CONFIG: WellnessConfig = Object.freeze({
 
 /** The record of the vertical whose home is open; the gym's until a home sets another. */
 export const wellnessConfigAtom = atom<WellnessConfig>(GYM_CONFIG);
+
+/** The vertical's settings document of a wellness home. */
+export const wellnessSettingsRef = (cfg: WellnessConfig) => (store: Pick<TenantFirestore, 'collection'>) =>
+  store.collection(cfg.col.settings).doc(cfg.col.verticalDoc);

@@ -1,10 +1,4 @@
-// Catalan shared texts.
-//
-// Glossary (one word for one thing): billing facturació, invoice factura, sale venda, cash register caixa, point of sale
-// punt de venda (TPV), stock estoc, inventory inventari, schedule agenda, appointment cita, patient pacient, client
-// client, member soci, driver conductor, ride/trip viatge, fare/rate tarifa, wallet moneder, top-up recàrrega,
-// cooperative cooperativa, batch lot, expiry caducitat, prescription recepta, e-mail correu (electrònic), session sessió,
-// onboarding posada en marxa, save desar, delete eliminar, edit editar. The user is addressed as "tu".
+// Catalan shared texts. Their glossary is in app/src/l10n/README.md.
 import type { VertL10n } from './vert-l10n';
 
 export const vertL10nCa: VertL10n = {

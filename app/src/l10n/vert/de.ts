@@ -1,10 +1,4 @@
-// German shared texts.
-//
-// Glossary (one word for one thing): billing Rechnungen, invoice Rechnung, sale Verkauf, cash register Kasse, point of
-// sale Kassensystem, stock Bestand, inventory Inventar, schedule Terminkalender, appointment Termin, patient Patient,
-// client Kunde, member Mitglied, driver Fahrer, ride/trip Fahrt, fare Fahrpreis, wallet Guthaben, top-up Aufladung,
-// cooperative Genossenschaft, batch Charge, expiry Verfallsdatum, prescription Rezept, e-mail E-Mail, session Sitzung,
-// onboarding Onboarding, save Speichern, delete Löschen, edit Bearbeiten. The user is addressed as „Sie“.
+// German shared texts. Their glossary is in app/src/l10n/README.md.
 import type { VertL10n } from './vert-l10n';
 
 export const vertL10nDe: VertL10n = {

@@ -1,10 +1,4 @@
-// French shared texts.
-//
-// Glossary (one word for one thing): billing facturation, invoice facture, sale vente, cash register caisse, point of
-// sale point de vente, stock stock, inventory inventaire, schedule agenda, appointment rendez-vous, patient patient,
-// client client, member adhérent, driver chauffeur, ride/trip course, fare/rate tarif, wallet portefeuille, top-up
-// recharge, cooperative coopérative, batch lot, expiry péremption, prescription ordonnance, e-mail e-mail, session séance,
-// onboarding prise en main, save enregistrer, delete supprimer, edit modifier. The user is addressed as « vous ».
+// French shared texts. Their glossary is in app/src/l10n/README.md.
 import type { VertL10n } from './vert-l10n';
 
 export const vertL10nFr: VertL10n = {

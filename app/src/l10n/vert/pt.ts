@@ -1,10 +1,4 @@
-// Portuguese (Brazil) shared texts.
-//
-// Glossary (one word for one thing): billing faturamento, invoice fatura, sale venda, cash register caixa, point of sale
-// ponto de venda (PDV), stock estoque, inventory inventário, schedule agenda, appointment agendamento, patient paciente,
-// client cliente, member sócio, driver motorista, ride/trip corrida, fare/rate tarifa, wallet carteira, top-up recarga,
-// cooperative cooperativa, batch lote, expiry validade, prescription receita, e-mail e-mail, session sessão, onboarding
-// onboarding, save salvar, delete excluir, edit editar. The user is addressed as "você".
+// Portuguese (Brazil) shared texts. Their glossary is in app/src/l10n/README.md.
 import type { VertL10n } from './vert-l10n';
 
 export const vertL10nPt: VertL10n = {

@@ -1,11 +1,4 @@
-// Russian shared texts.
-//
-// Glossary (one word for one thing): billing/invoice счёт, sale продажа, cash register and point of sale касса, stock
-// остаток, inventory склад, schedule расписание, appointment запись на приём, patient пациент, client клиент, member
-// член клуба, driver водитель, ride/trip поездка, fare/rate тариф, wallet кошелёк, top-up пополнение, cooperative
-// кооператив, batch партия, expiry срок годности, prescription рецепт, e-mail email (the field: электронная почта),
-// session сессия, onboarding внедрение, save сохранить, delete удалить, edit изменить. The user is addressed as «вы»;
-// status words are short masculine forms.
+// Russian shared texts. Their glossary is in app/src/l10n/README.md.
 import type { VertL10n } from './vert-l10n';
 
 export const vertL10nRu: VertL10n = {

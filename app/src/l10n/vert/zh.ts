@@ -1,10 +1,4 @@
-// Chinese (Simplified) shared texts.
-//
-// Glossary (one word for one thing): billing/invoice 发票, sale 销售, cash register 收银, point of sale 销售终端,
-// inventory 库存, stock 库存量, schedule 日程, appointment 预约, patient 患者, client 客户, member 会员, driver 司机,
-// ride/trip 行程, fare/rate 运价, wallet 钱包, top-up 充值, cooperative 合作社, batch 批号, expiry 有效期,
-// prescription 处方, e-mail 邮箱, session 第N次, onboarding 入门引导, save 保存, delete 删除, edit 编辑. Sentences end
-// in full-width punctuation; the user is addressed as 您.
+// Chinese (Simplified) shared texts. Their glossary is in app/src/l10n/README.md.
 import type { VertL10n } from './vert-l10n';
 
 export const vertL10nZh: VertL10n = {

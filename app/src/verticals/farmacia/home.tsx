@@ -29,6 +29,7 @@ import { FARMACIA_ORDERS_COLLECTION } from '../../catalog/orders/deliver';
 import { onlineOrdersPendingProvider } from '../../catalog/orders/live';
 import { catalogBadgeProvider } from '../../catalog/staff/alerts';
 import { AppFlavor } from '../../core/flavors';
+import { settingsDocRef } from '../../docs/company-settings';
 import { farmAlertCountProvider, farmAlertsProvider } from '../../families/alerts/configs/retail';
 import { type AlertsState, alertsRose } from '../../families/alerts/engine';
 import {
@@ -129,7 +130,7 @@ export const farmaciaHome = defineHomeShell({
   catalog: { module: 'catalogo_web', config: farmaciaCatalogConfig },
   greeting: SHOP_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(FarmaciaCollections.settings).doc(FarmaciaCollections.farmaciaSettingsDoc),
+  settingsRef: (store) => settingsDocRef(store, FarmaciaCollections.farmaciaSettingsDoc),
 });
 
 export function FarmaciaHomePage() {

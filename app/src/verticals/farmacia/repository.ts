@@ -1,10 +1,5 @@
-// Every write of the pharmacy's catalogue goes through `FarmaciaRepository`: medications, lots and categories.
-//
-// The medication form never writes "stock", "cost" or "looseUnits" by itself: a new medication is stored with stock 0
-// and cost 0 and its opening stock enters as a kardex movement in the same transaction; an edit turns a changed stock
-// into a movement of the difference between what the form showed and what was typed (so that a sale made while the
-// form was open is kept), and a changed cost into a cost movement. The movement ids are fixed when the form opens: a
-// save repeated after a lost answer finds them stored and writes nothing.
+// Every write of the pharmacy's catalogue (`FarmaciaRepository`): medications, lots and categories. The notes are in
+// this vertical's README.md.
 import { DbError, FieldValue } from '@halvora/client';
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';
@@ -57,6 +52,12 @@ export class FarmaciaRepository {
 
   private get medications() {
     return this.store.collection(C.medications);
+  }
+
+  /** The medication as stored now; null when it was deleted. */
+  async medication(id: string): Promise<Medication | null> {
+    const snap = await this.medications.doc(id).get();
+    return snap.exists ? Medication.fromDoc(snap) : null;
   }
 
   /** A new id of the medications collection (for a form that fixes it when it opens). */

@@ -26,6 +26,7 @@ import { MARKET_ORDERS_COLLECTION } from '../../catalog/orders/deliver';
 import { onlineOrdersPendingProvider } from '../../catalog/orders/live';
 import { catalogBadgeProvider } from '../../catalog/staff/alerts';
 import { AppFlavor } from '../../core/flavors';
+import { settingsDocRef } from '../../docs/company-settings';
 import { marketAlertCountProvider, mktAlertsProvider } from '../../families/alerts/configs/retail';
 import { type AlertsState, alertsRose } from '../../families/alerts/engine';
 import {
@@ -120,7 +121,7 @@ export const marketHome = defineHomeShell({
   catalog: { module: 'catalogo_web', config: marketCatalogConfig },
   greeting: SHOP_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(MarketCollections.settings).doc(MarketCollections.marketSettingsDoc),
+  settingsRef: (store) => settingsDocRef(store, MarketCollections.marketSettingsDoc),
 });
 
 export function MarketHomePage() {

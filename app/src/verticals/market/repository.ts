@@ -1,13 +1,5 @@
-// The market's writes of its catalogue and records: products with their lots, categories, customers, the loyalty
-// settings, the invoice status, finance entries and staff members.
-//
-// The product form never writes "stock", "cost" or "batches" by itself. A new product is stored with stock 0 and cost 0
-// and its opening stock enters as a kardex movement ("ajuste_positivo", "Stock inicial al crear el producto") in the
-// same transaction; an edit turns a changed stock into a movement of the difference between what the form showed and
-// what was typed (so a sale made while the form was open is kept), and a changed cost into a cost movement. Lots are
-// added and removed as changes applied, in the same transaction, to the list as stored then, so units the counter took
-// from a lot meanwhile stay taken. The movement ids are fixed when the form opens: a save repeated after a lost answer
-// finds them stored and writes nothing.
+// The market's writes of its catalogue and records: products and their lots, categories, customers, loyalty settings,
+// invoice status, finance and staff. The notes are in this vertical's README.md.
 import { FieldValue, Timestamp } from '@halvora/client';
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';
@@ -78,6 +70,12 @@ export class MarketRepository {
 
   private get products() {
     return this.store.collection(C.products);
+  }
+
+  /** The product as stored now; null when it was deleted. */
+  async product(id: string): Promise<Product | null> {
+    const snap = await this.products.doc(id).get();
+    return snap.exists ? Product.fromDoc(snap) : null;
   }
 
   /** A new id of the products collection (for a form that fixes it when it opens). */

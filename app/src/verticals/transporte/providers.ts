@@ -1,10 +1,5 @@
-// The live lists of the transport back office, the counts made from them, the signed-in user's own trips and
-// deliveries, the riders met in trips and the tenant's accounts.
-//
-// Every list watches the session: while nobody is signed in it is empty at once and runs no query; otherwise it
-// follows its query on the session's tenant store. Once first read a list keeps running for the rest of the run (a
-// return to a module shows its last list at once); a new user or tenant store starts a new query and ends the old
-// one. One unreadable document is left out of its list (and logged) instead of failing the list.
+// The live lists of the transport back office, their counts, the user's own trips and deliveries, the riders met in
+// trips and the tenant's accounts. The notes are in this vertical's README.md.
 import type { Query, QuerySnapshot } from '@halvora/client';
 import { type Atom, atom } from 'jotai';
 import { authProvider, User } from '../../core/session';

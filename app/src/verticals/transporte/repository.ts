@@ -1,11 +1,5 @@
-// Every write of the transport back office, bound to the tenant store of the session.
-//
-// Edits merge the record's body into its document, so keys the record does not own survive them (a delivery's share
-// token and coordinates, a driver's verification and account link, a rate's published flag). Status moves, the taking
-// of a delivery and record edits run as transactions that read the document first: a move that is no longer possible
-// (the order was taken or cancelled meanwhile) fails with a Spanish message and writes nothing, and an edit never
-// writes back a status (or the times that go with it) changed elsewhere while the dialog was open. Every database
-// error reaches the caller unchanged.
+// Every write of the transport back office, bound to the session's tenant store. The notes are in this vertical's
+// README.md.
 import { DbError, type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
 import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';

@@ -2,17 +2,19 @@
 // "br" keys, as the assistant reads any shop's catalog. Nothing else of the agency (owners, customers, contracts,
 // finance, chats) reaches it. Visit requests stay with the public page's own sheet (the assistant takes none).
 import { appKeyOfVertical, BR_CATALOG_COLLECTION, type CatalogCollections } from '@halvora/domain';
+import { BR_CHATS, BR_INQUIRIES, BR_PROPERTIES } from '../bienes_raices/public.js';
+import { BR_CUSTOMERS } from '../kit/public.js';
 
 type Data = Record<string, unknown> | undefined;
 
 /** The agency's catalog as the assistant reads a shop's: its public copies, no booking, no cart. */
 const AGENCY_CATALOG = {
   vertical: 'bienes_raices',
-  itemsCollection: 'br_properties',
+  itemsCollection: BR_PROPERTIES,
   publicCollection: BR_CATALOG_COLLECTION,
-  inquiriesCollection: 'br_inquiries',
-  chatsCollection: 'br_chats',
-  customersCollection: 'br_customers',
+  inquiriesCollection: BR_INQUIRIES,
+  chatsCollection: BR_CHATS,
+  customersCollection: BR_CUSTOMERS,
   reviewsCollection: '',
   inventoryCollection: '',
   ordersCollection: '',

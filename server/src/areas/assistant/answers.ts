@@ -5,6 +5,8 @@
 // come from the browser and carry no authority.
 import type { Firestore } from '@halvora/client';
 import type { ServerContext } from '../../context.js';
+import { COB_FINANCE } from '../cobros/public.js';
+import { TRANS_FINANCE } from '../transporte/public.js';
 import { agencyPrice } from './agency.js';
 import { dayText, readBooking, readDay, readTime } from './booking.js';
 import { type Checklist, computeChecklist, hiddenStepsOf, type TenantFacts } from './checklist.js';
@@ -190,7 +192,7 @@ export async function ownerAnswer({ ctx, facts: f, question, welcome, model }: O
     }
     case 'finance': {
       if (!transport && !lender) break;
-      const m = await monthFinance(db, f.tenantId, transport ? 'trans_finance' : 'cob_finance', tz);
+      const m = await monthFinance(db, f.tenantId, transport ? TRANS_FINANCE : COB_FINANCE, tz);
       const balance = m.income - m.expenses;
       return {
         reply:

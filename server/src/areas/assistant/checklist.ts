@@ -2,8 +2,12 @@
 // records. Each vertical lists the steps it has a page for; the owner may hide the optional ones for good (their ids
 // in settings/onboarding `hiddenSteps`), and hidden steps count neither as done nor as open.
 import type { Firestore } from '@halvora/client';
-import { type CatalogCollections, collectionsOfTenant } from '../catalog/public.js';
+import { type CatalogCollections, collectionsOfTenant, SVC_SERVICES } from '../catalog/public.js';
 import { mainSettingsDocOf } from '../docs/public.js';
+import { TRANS_PASSENGERS } from '../kit/public.js';
+import { MENU_ITEMS, RESTO_INVENTORY, RESTO_SUPPLIERS } from '../restaurante/public.js';
+import { TRANS_DRIVERS, TRANS_RATES } from '../ride/public.js';
+import { TRANS_VEHICLES } from '../transporte/public.js';
 
 export interface ChecklistStep {
   id: string;
@@ -118,26 +122,26 @@ function stepSpecs(db: Firestore, f: TenantFacts): StepSpec[] {
   if (f.vertical === 'transporte') {
     return [
       company,
-      { id: 'rates', label: 'Registra tus tarifas', route: 'rates', done: () => hasAny(db, t, 'trans_rates') },
-      { id: 'drivers', label: 'Registra a tus conductores', route: 'drivers', done: () => hasAny(db, t, 'trans_drivers') },
-      { id: 'fleet', label: 'Registra los vehículos de tu flota', route: 'fleet', done: () => hasAny(db, t, 'trans_vehicles') },
+      { id: 'rates', label: 'Registra tus tarifas', route: 'rates', done: () => hasAny(db, t, TRANS_RATES) },
+      { id: 'drivers', label: 'Registra a tus conductores', route: 'drivers', done: () => hasAny(db, t, TRANS_DRIVERS) },
+      { id: 'fleet', label: 'Registra los vehículos de tu flota', route: 'fleet', done: () => hasAny(db, t, TRANS_VEHICLES) },
       staff,
       catalog,
     ];
   }
-  if (f.catalog?.itemsCollection === 'menu_items') return restaurantSteps(db, f);
+  if (f.catalog?.itemsCollection === MENU_ITEMS) return restaurantSteps(db, f);
   const c = f.catalog;
   const steps: StepSpec[] = [company];
   if (c) {
-    const services = c.itemsCollection === 'svc_services';
-    const menu = c.itemsCollection === 'menu_items';
+    const services = c.itemsCollection === SVC_SERVICES;
+    const menu = c.itemsCollection === MENU_ITEMS;
     steps.push({
       id: services ? 'services' : 'inventory',
       label: services ? 'Registra tus servicios y precios' : menu ? 'Registra los platos de tu menú' : 'Registra tus productos y precios',
       route: services ? 'services' : 'inventory',
       done: () => hasAny(db, t, c.itemsCollection),
     });
-    if (c.customersCollection !== '' && c.customersCollection !== 'trans_passengers') {
+    if (c.customersCollection !== '' && c.customersCollection !== TRANS_PASSENGERS) {
       steps.push({
         id: 'customers',
         label: 'Registra a tus clientes',
@@ -179,7 +183,7 @@ function restaurantSteps(db: Firestore, f: TenantFacts): StepSpec[] {
       id: 'menu',
       label: bar ? 'Registra los productos de tu carta' : 'Registra los platos de tu menú',
       route: 'menu',
-      done: () => hasAny(db, t, 'menu_items'),
+      done: () => hasAny(db, t, MENU_ITEMS),
     },
     { id: 'mesero', label: 'Crea el usuario con rol Mesero', route: 'staff', done: () => hasRole(db, f, 'mesero') },
     {
@@ -193,14 +197,14 @@ function restaurantSteps(db: Firestore, f: TenantFacts): StepSpec[] {
       label: 'Registra tus insumos en el inventario',
       route: 'inventory',
       optional: true,
-      done: () => hasAny(db, t, 'resto_inventory'),
+      done: () => hasAny(db, t, RESTO_INVENTORY),
     },
     {
       id: 'suppliers',
       label: 'Registra a tus proveedores',
       route: 'suppliers',
       optional: true,
-      done: () => hasAny(db, t, 'resto_suppliers'),
+      done: () => hasAny(db, t, RESTO_SUPPLIERS),
     },
     {
       id: 'qr',

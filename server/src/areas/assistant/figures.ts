@@ -3,6 +3,8 @@
 // zone (settings/theme `timeZone`, Ecuador's when none).
 import { type Firestore, Timestamp } from '@halvora/client';
 import { instantOfWall, timeZoneOf, wallAt } from '../../jobs/schedule.js';
+import { TRANS_INVOICES } from '../docs/public.js';
+import { TRANS_TRIPS } from '../transporte/public.js';
 
 export { DEFAULT_TIME_ZONE } from '../../jobs/schedule.js';
 
@@ -51,8 +53,8 @@ export interface TakingsToday {
 /** The transport tenant's completed trips and invoices of today. */
 export async function transportTakingsToday(db: Firestore, tenantId: string, timeZone: string): Promise<TakingsToday> {
   const { day } = dayAndMonthStart(timeZone);
-  const trips = (await since(db, `tenants/${tenantId}/trans_trips`, 'startTime', day)).filter((t) => t.status === 'completado');
-  const invoices = await since(db, `tenants/${tenantId}/trans_invoices`, 'date', day);
+  const trips = (await since(db, `tenants/${tenantId}/${TRANS_TRIPS}`, 'startTime', day)).filter((t) => t.status === 'completado');
+  const invoices = await since(db, `tenants/${tenantId}/${TRANS_INVOICES}`, 'date', day);
   return {
     trips: trips.length,
     tripsTotal: trips.reduce((s, t) => s + num(t.fare), 0),
@@ -70,7 +72,7 @@ export interface ActiveTrip {
 
 /** The trips of the trip log that are pending or under way. */
 export async function transportActiveTrips(db: Firestore, tenantId: string): Promise<ActiveTrip[]> {
-  const snap = await db.collection(`tenants/${tenantId}/trans_trips`).where('status', 'in', ['pendiente', 'en_curso']).limit(50).get();
+  const snap = await db.collection(`tenants/${tenantId}/${TRANS_TRIPS}`).where('status', 'in', ['pendiente', 'en_curso']).limit(50).get();
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   return snap.docs.map((d) => {
     const t = d.data() ?? {};

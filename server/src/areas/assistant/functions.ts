@@ -1,13 +1,6 @@
-// The assistant's callables: "kovarAssistant" (the owners' assistant of the verticals and the visitors' assistant of
-// most catalogs) and "restoAssistant" (the restaurant's and bar's, and the transport catalog's visitors). Both take
-// the same three requests:
-//   chat      {tenantId, mode: "admin" | "client", messages: [{role, content}], welcome?}  → {reply, pendings, unavailable}
-//   checklist {tenantId, mode: "admin", action: "checklist"}                                → {checklist}
-//   decision  {tenantId, mode: "admin", action: "confirm" | "cancel", pendingId}           → {message?}
-// (a visitor decides on the visitor's own proposals, an appointment request, with the same request).
-// Who the caller is comes from the session and users/{uid}, never from "mode": the owner's requests need the
-// administrator of that very tenant; a visitor's chat (any session, anonymous included) answers only from the shop's
-// public face, while the owner keeps the assistant switched on, and within the daily message cap.
+// The assistant's callables "kovarAssistant" and "restoAssistant": chat, checklist and decision requests, with the
+// caller's authority taken from the session and users/{uid}, never from the request. The notes are in this area's
+// README.md.
 import { FieldValue } from '@halvora/client';
 import type { ServerContext } from '../../context.js';
 import { rateLimit } from '../../functions/limits.js';

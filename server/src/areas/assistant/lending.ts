@@ -14,7 +14,8 @@ import {
   toCents,
 } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
-import { portfolioOf } from '../cobros/public.js';
+import { trimmedOf } from '../../rules/values.js';
+import { COB_INSTALLMENTS, COB_LOANS, COB_PAYMENTS, portfolioOf } from '../cobros/public.js';
 
 export type LendingTopic = 'portfolio' | 'overdue' | 'dueWeek' | 'collected';
 
@@ -32,7 +33,6 @@ const DAY = 86_400_000;
 const OPEN_MAX = 5000;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const millis = (v: unknown): number => {
   if (v && typeof v === 'object' && 'toMillis' in v && typeof (v as { toMillis: unknown }).toMillis === 'function') {
     return (v as { toMillis: () => number }).toMillis();
@@ -47,7 +47,7 @@ interface OpenInstallment extends LendingInstallment {
 
 async function openInstallments(db: Firestore, tenantId: string): Promise<OpenInstallment[]> {
   const snap = await db
-    .collection(`tenants/${tenantId}/cob_installments`)
+    .collection(`tenants/${tenantId}/${COB_INSTALLMENTS}`)
     .where('status', '==', 'pendiente')
     .orderBy('dueDate', 'asc')
     .limit(OPEN_MAX)
@@ -55,13 +55,13 @@ async function openInstallments(db: Firestore, tenantId: string): Promise<OpenIn
   return snap.docs.map((d) => {
     const x = d.data() ?? {};
     return {
-      loanId: text(x.loanId),
+      loanId: trimmedOf(x.loanId),
       status: 'pendiente',
       amount: num(x.amount),
       paidAmount: num(x.paidAmount),
       lateFeePaid: num(x.lateFeePaid),
       dueDate: new Date(millis(x.dueDate)),
-      clientName: text(x.clientName),
+      clientName: trimmedOf(x.clientName),
       number: Math.trunc(num(x.number)) || 1,
     };
   });
@@ -71,11 +71,11 @@ async function openInstallments(db: Firestore, tenantId: string): Promise<OpenIn
 async function feesOf(db: Firestore, tenantId: string, loanIds: Iterable<string>): Promise<Map<string, LendingFeeTerms>> {
   const ids = [...new Set(loanIds)].filter((id) => id !== '');
   const out = new Map<string, LendingFeeTerms>();
-  const snaps = await Promise.all(ids.map((id) => db.doc(`tenants/${tenantId}/cob_loans/${id}`).get()));
+  const snaps = await Promise.all(ids.map((id) => db.doc(`tenants/${tenantId}/${COB_LOANS}/${id}`).get()));
   for (const s of snaps) {
     const x = s.data();
     if (!x) continue;
-    out.set(s.id, { lateFeeType: text(x.lateFeeType) || 'none', lateFeeValue: num(x.lateFeeValue), graceDays: num(x.graceDays) });
+    out.set(s.id, { lateFeeType: trimmedOf(x.lateFeeType) || 'none', lateFeeValue: num(x.lateFeeValue), graceDays: num(x.graceDays) });
   }
   return out;
 }
@@ -105,7 +105,7 @@ export async function lendingReply(
   if (topic === 'collected') {
     const start = startOfDayIn(timeZone, at);
     const snap = await db
-      .collection(`tenants/${tenantId}/cob_payments`)
+      .collection(`tenants/${tenantId}/${COB_PAYMENTS}`)
       .where('date', '>', Timestamp.fromMillis(start))
       .limit(OPEN_MAX)
       .get();

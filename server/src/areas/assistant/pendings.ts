@@ -1,15 +1,13 @@
-// Actions the assistant proposes and the owner confirms or discards. A proposal is kept by the server (never by the
-// browser, never readable by anyone: assistant_pendings has no rule) with its tenant, the account it was proposed
-// to, what it does and until when it holds. Only that account decides on it (for the owner's proposals, while it is
-// still the tenant's administrator); a confirmation runs the action once (a repeated confirmation answers the same
-// message), and it commits through the access rules as that account, so the assistant never does more than the
-// person could do by hand: the owner's changes as the owner, a visitor's appointment request as that visitor.
+// The actions the assistant proposes and the owner (or a visitor) confirms or discards: kept server-only, and committed
+// through the access rules as the account that decides. The notes are in this area's README.md.
 import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { type Change, DbError, Sentinel, type StoredDoc, type Write } from '@halvora/docdb';
 import type { ServerContext } from '../../context.js';
 import { HttpsError } from '../../functions/registry.js';
 import type { Caller } from '../../rules/engine.js';
-import { collectionsOfTenant } from '../catalog/public.js';
+import { collectionsOfTenant, SVC_SERVICES } from '../catalog/public.js';
+import { MENU_ITEMS } from '../restaurante/public.js';
+import { VEH_VEHICLES } from '../vehiculos/public.js';
 import { dayText } from './booking.js';
 
 export const PENDINGS = 'assistant_pendings';
@@ -80,9 +78,9 @@ export async function commitAsCaller(ctx: Pick<ServerContext, 'db' | 'rules'>, c
 export function itemsNoun(vertical: string): string {
   if (vertical === 'transporte') return 'tarifas';
   const c = collectionsOfTenant({ vertical });
-  if (c?.itemsCollection === 'svc_services') return 'servicios';
-  if (c?.itemsCollection === 'menu_items') return 'platos';
-  if (c?.itemsCollection === 'veh_vehicles') return 'vehículos';
+  if (c?.itemsCollection === SVC_SERVICES) return 'servicios';
+  if (c?.itemsCollection === MENU_ITEMS) return 'platos';
+  if (c?.itemsCollection === VEH_VEHICLES) return 'vehículos';
   return 'productos';
 }
 

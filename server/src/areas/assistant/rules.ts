@@ -1,17 +1,10 @@
-// Rules of the assistant's two settings documents of a tenant, which only its administrator reads and writes:
-//   settings/assistant   what the visitors' assistant is: on or off, name, tone, welcome, information for customers,
-//                        appointment requests, voice, daily message cap; every key typed and sized.
-//   settings/onboarding  the set-up checklist's marks: the first welcome seen (once, false → true, stamped now), the
-//                        steps hidden for good (a list that only grows) and the administrators who turned the greeting
-//                        off (a list that only grows, and only by the caller's own id).
-// The assistant's own records (assistant_pendings, assistant_usage) are server-only: no rule names them.
-//
-// The general settings rule (core.ts) lets any staff member write the tenant's settings documents; these two are
-// taken out of it by `withAssistantSettings`, so that only the rules below decide on them.
-import { isMap, type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+// Rules of the assistant's two settings documents of a tenant (settings/assistant, settings/onboarding), which only its
+// administrator reads and writes. The notes are in this area's README.md.
+import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import { adminOf } from '../../rules/base.js';
 import type { ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { same, text } from '../../rules/values.js';
 
 export const ASSISTANT_SETTINGS_DOCS: ReadonlySet<string> = new Set(['assistant', 'onboarding']);
 
@@ -20,16 +13,15 @@ export const TONES: ReadonlySet<string> = new Set(['amable', 'formal', 'divertid
 
 const L = ASSISTANT_LIMITS;
 
-const isText = (v: Value | undefined, max: number) => typeof v === 'string' && v.length <= max;
 const isBool = (v: Value | undefined) => typeof v === 'boolean';
 
 /** Every key of settings/assistant, and what it may hold. */
 const ASSISTANT_KEYS: Readonly<Record<string, (v: Value) => boolean>> = {
   enabled: isBool,
-  name: (v) => isText(v, L.name),
+  name: (v) => text(v, L.name),
   tone: (v) => typeof v === 'string' && TONES.has(v),
-  welcome: (v) => isText(v, L.welcome),
-  extraInfo: (v) => isText(v, L.extraInfo),
+  welcome: (v) => text(v, L.welcome),
+  extraInfo: (v) => text(v, L.extraInfo),
   allowReservations: isBool,
   // The restaurant's and the bar's assistant may take table orders.
   allowOrders: isBool,
@@ -37,8 +29,6 @@ const ASSISTANT_KEYS: Readonly<Record<string, (v: Value) => boolean>> = {
   dailyLimit: (v) => typeOf(v) === 'integer' && numberOf(v) >= L.dailyMin && numberOf(v) <= L.dailyMax,
   updatedAt: (v) => isNow(v),
 };
-
-const same = (a: Value | undefined, b: Value | undefined) => (a === undefined || b === undefined ? a === b : valuesIdentical(a, b));
 
 /** A save of the settings page: its keys, each well-formed, stamped now; a key it does not know stays as it was. */
 export function validAssistantSettings(before: MapValue | null, after: MapValue): boolean {

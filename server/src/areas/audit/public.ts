@@ -11,6 +11,5 @@ export {
   mapsOf,
   money,
   numOf,
-  sameValue,
   str,
 } from './trail.js';

@@ -3,8 +3,9 @@
 // on a watched document becomes those lines, written by the server alone. A line names the account that made the
 // commit (a client's commit, or a callable acting for it), as the server verified it then, and the commit's time.
 import crypto from 'node:crypto';
-import { type Change, Double, isMap, type MapValue, numberOf, Timestamp, type Value, valuesIdentical } from '@halvora/docdb';
+import { type Change, isMap, type MapValue, Timestamp } from '@halvora/docdb';
 import { roundCents } from '@halvora/domain';
+import { numOr, same, textOf } from '../../rules/values.js';
 import type { TriggerDef, TriggerEvent } from '../../triggers/index.js';
 
 /** What one change did, as its audit line says it. */
@@ -51,8 +52,6 @@ function changeOf(event: { path: string; before: MapValue | null; after: MapValu
   return { id: segs[segs.length - 1], path: event.path, before: event.before, after: event.after };
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** The triggers of one trail: one per watched target. */
 export function auditTriggers(config: AuditConfig): TriggerDef[] {
   return config.watches.map(
@@ -89,11 +88,7 @@ export function auditTriggers(config: AuditConfig): TriggerDef[] {
 export const str = (d: MapValue | null | undefined, key: string): string => textOf(d?.[key]);
 
 /** A stored finite number, or 0. */
-export function numOf(d: MapValue | null | undefined, key: string): number {
-  const v = d?.[key];
-  const n = typeof v === 'number' || v instanceof Double ? numberOf(v) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+export const numOf = (d: MapValue | null | undefined, key: string): number => numOr(d?.[key]);
 
 /** An amount with exactly two decimals and a point: 5 → "5.00". */
 export const money = (n: number): string => roundCents(n).toFixed(2);
@@ -107,10 +102,6 @@ export function mapsOf(d: MapValue | null | undefined, key: string): MapValue[] 
   return Array.isArray(v) ? v.filter((x): x is MapValue => isMap(x)) : [];
 }
 
-/** Both absent, or both present and identical. */
-export const sameValue = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
-
 /** Whether a write changed any of `keys`. */
 export const changedAny = (before: MapValue, after: MapValue, keys: readonly string[]): boolean =>
-  keys.some((k) => !sameValue(before[k], after[k]));
+  keys.some((k) => !same(before[k], after[k]));

@@ -1,9 +1,6 @@
-// A contract's accounts, kept by the server: its first invoice (numbered from the tenant's counter), the amount to
-// collect, the agent's commission, the lease months billed by the daily job, the property's status and client link,
-// and the payment of a contract invoice with its entry. Each step reads the records as they are now, in a
-// transaction where it writes what another step also writes, so a run that comes late, twice or beside another ends
-// the same. Entries already paid ("pagado") are never deleted or rewritten; an accounted contract keeps `billedMonths`
-// at least at the months billed. Amounts are stored as computed (the commission unrounded).
+// A contract's accounts, kept by the server: its first invoice, the amount to collect, the agent's commission, the
+// lease months billed, the property's status and client link, and the payment of a contract invoice. The notes are in
+// this area's README.md.
 import { FieldValue, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {
   BR_LEASE,
@@ -23,17 +20,18 @@ import {
 } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';
 import { instantOfWall, timeZoneOf, wallAt } from '../../jobs/schedule.js';
+import { isId } from '../../rules/values.js';
+import { BR_INVOICES } from '../docs/public.js';
 
 type Db = Firestore;
 type Body = Record<string, unknown>;
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const numOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const isId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(v);
 
 const base = (tenantId: string) => `tenants/${tenantId}`;
 export const contractPath = (tenantId: string, id: string) => `${base(tenantId)}/br_contracts/${id}`;
-const invoicePath = (tenantId: string, id: string) => `${base(tenantId)}/br_invoices/${id}`;
+const invoicePath = (tenantId: string, id: string) => `${base(tenantId)}/${BR_INVOICES}/${id}`;
 const entryPath = (tenantId: string, id: string) => `${base(tenantId)}/br_finance/${id}`;
 const countersPath = (tenantId: string) => `${base(tenantId)}/settings/counters`;
 

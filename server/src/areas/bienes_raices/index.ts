@@ -16,6 +16,19 @@ const HOUR = 3600_000;
 
 export const bienesRaicesArea: AreaManifest = {
   name: 'bienes_raices',
+  collections: [
+    'br_agents',
+    'br_catalog',
+    'br_chats',
+    'br_contracts',
+    'br_customer_links',
+    'br_finance',
+    'br_inquiries',
+    'br_owners',
+    'br_properties',
+    'br_staff',
+    'br_visits',
+  ],
   rules: bienesRaicesRules,
   refineRules: refineBienesRaicesRules,
   functions: [brSetInvoiceStatus, brDeleteChat],

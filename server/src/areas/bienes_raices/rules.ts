@@ -1,26 +1,6 @@
-// The real estate agency's rules. Every br_* collection has a rule here or keeps the rule of the area that serves it
-// (the customers and ratings: the kit's; invoices: the documents area's; the staff register: the staff family's), and
-// `refineBienesRaicesRules` makes the set hold together:
-// - staff are "admin", "asesor" and "captador" of the tenant; a member of the tenant with another role (or none)
-//   reaches no br_* record and not settings/bienes_raices, whatever another area's rule would let its role do;
-// - the contract accounts are the server's: the keys `accounted`, `billedMonths` and `propertyLinked` of a contract,
-//   the contract invoices (contrato_K, contrato_K_m) and the contract entries of the ledger (K_ingreso, K_ingreso_m,
-//   K_comision), and a property's `clientUids`; an accounted contract is not deleted (it is cancelled first);
-// - the ledger is read by the staff and written by the administrator; the staff register likewise;
-// - an agent's record holds its named keys; its `commissionPct`, when present, is a percentage from 0 to 100, and the
-//   rate and the name the accounts book it by are the administrator's (the other staff add an agent at the form's rate);
-// - invoices made by hand take the next number of settings/counters in their own commit; staff move an issued,
-//   unvoided invoice to paid (a contract invoice through `brSetInvoiceStatus`, which pays its entry with it);
-// - a client ("cliente" of the tenant) reads its own contracts, visits and customer record (a list must say so), a
-//   property one of its contracts ties it to, and its own chat; it changes only its photo (a file of our storage)
-//   and the complete-data keys of its record; a customer's account link is set only by the administrator (or the
-//   server), to a "cliente" of the tenant that no other record holds;
-// - visitors (any session, anonymous included) read the server's copy br_catalog only while the agency's catalog is
-//   on (settings/public `brCatalogEnabled`), never br_properties; they create inquiries and their own chat thread and
-//   messages with exactly the keys, kinds and sizes the public pages send, while the catalog is on; a visitor's message
-//   is "visitor" (a client's "visitor" or "client"), staff answer as "staff" only;
-// - settings/public is the administrator's, but for the first switch-on: staff may add `brCatalogEnabled: true`
-//   where the key is absent; staff list the users of their own tenant (the customer form's account list).
+// The real estate agency's rules: every br_* collection's, and `refineBienesRaicesRules`, which makes the set hold
+// together (roles, the server's contract accounts, ledger, agents, invoices, clients, visitors and the public catalog).
+// The notes are in this area's README.md.
 import { allowedValues, isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import {
   appKeyOfVertical,
@@ -38,7 +18,9 @@ import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, numberedFromCounter, writesOnlyKeys } from '../../rules/helpers.js';
-import { num, same } from '../retail/public.js';
+import { num, same, text } from '../../rules/values.js';
+import { BR_INVOICES } from '../docs/public.js';
+import { BR_CUSTOMERS, BR_SURVEYS } from '../kit/public.js';
 
 /** The agency's staff roles (its clients are "cliente"). */
 export const BR_STAFF_ROLES: readonly string[] = ['admin', 'asesor', 'captador'];
@@ -47,17 +29,17 @@ export const BR_STAFF_ROLES: readonly string[] = ['admin', 'asesor', 'captador']
 export const BR_COLLECTIONS = [
   'br_properties',
   'br_owners',
-  'br_customers',
+  BR_CUSTOMERS,
   'br_agents',
   'br_visits',
   'br_contracts',
   'br_inquiries',
   'br_chats',
   'br_finance',
-  'br_invoices',
+  BR_INVOICES,
   'br_staff',
   'br_catalog',
-  'br_surveys',
+  BR_SURVEYS,
   'br_customer_links',
 ] as const;
 
@@ -65,7 +47,7 @@ export const BR_COLLECTIONS = [
 export const BR_CONTRACT_SERVER_KEYS = ['accounted', 'billedMonths', 'propertyLinked'] as const;
 
 /** One customer record per account: the index the server keeps of the links, which the link rule reads. */
-export const brCustomerLinks = customerLinkIndex('bienes_raices', 'br_customers', 'br_customer_links');
+export const brCustomerLinks = customerLinkIndex('bienes_raices', BR_CUSTOMERS, 'br_customer_links');
 
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const CHAT = 'tenants/{tenantId}/br_chats/{uid}';
@@ -116,9 +98,6 @@ function pinsCaller(ctx: ListContext, field: string): boolean {
 const limitedTo = (ctx: ListContext, max: number) => ctx.query.limit !== undefined && ctx.query.limit <= max;
 
 // ---------------------------------------------------------------- small checks
-
-const isText = (v: Value | undefined, max: number, min = 0): v is string =>
-  typeof v === 'string' && v.length <= max && v.trim().length >= min;
 
 /** The document holds exactly these keys. */
 function keysAre(d: MapValue, keys: readonly string[]): boolean {
@@ -191,7 +170,7 @@ async function customerUidHolds(ctx: WriteContext): Promise<boolean> {
   if (uid === undefined || uid === '' || same(ctx.before?.customerUid, uid)) return true;
   const customerId = ctx.after?.customerId;
   if (typeof uid !== 'string' || typeof customerId !== 'string' || !BR_ID.test(customerId)) return false;
-  return (await ctx.get(`tenants/${ctx.params.tenantId}/br_customers/${customerId}`))?.customerUid === uid;
+  return (await ctx.get(`tenants/${ctx.params.tenantId}/${BR_CUSTOMERS}/${customerId}`))?.customerUid === uid;
 }
 
 /** The stored vocabularies a contract's accounts depend on. */
@@ -295,9 +274,9 @@ export const BR_STAFF_INQUIRY_KEYS = ['status', 'notes', 'assignedTo', 'customer
 /** A visitor's question or visit request, exactly as the public sheet writes it. */
 export function validBrInquiry(d: MapValue): boolean {
   if (d.status !== 'nueva' || !isNow(d.createdAt)) return false;
-  if (!(typeof d.propertyId === 'string' && BR_ID.test(d.propertyId)) || !isText(d.propertyTitle, L.propertyTitle)) return false;
-  if (!isText(d.name, L.inquiryName, L.inquiryNameMin) || !isText(d.phone, L.phone) || !isText(d.email, L.email)) return false;
-  if (!isText(d.message, L.message)) return false;
+  if (!(typeof d.propertyId === 'string' && BR_ID.test(d.propertyId)) || !text(d.propertyTitle, L.propertyTitle)) return false;
+  if (!text(d.name, L.inquiryName, L.inquiryNameMin) || !text(d.phone, L.phone) || !text(d.email, L.email)) return false;
+  if (!text(d.message, L.message)) return false;
   if (d.kind === 'info') return keysAre(d, INQUIRY_KEYS);
   if (d.kind !== 'visita') return false;
   return (
@@ -317,9 +296,9 @@ export function validBrInquiryUpdate(before: MapValue, after: MapValue): boolean
       case 'status':
         return typeof v === 'string' && BR_INQUIRY_STAGES.includes(v);
       case 'notes':
-        return isText(v, L.notes);
+        return text(v, L.notes);
       case 'assignedTo':
-        return isText(v, L.assignedTo);
+        return text(v, L.assignedTo);
       case 'customerId':
         return v === '' || (typeof v === 'string' && BR_ID.test(v));
       case 'visitDate':
@@ -341,11 +320,11 @@ const SUMMARY_KEYS = ['lastMessage', 'lastAt', 'unreadStaff'];
 export function validBrThread(d: MapValue): boolean {
   return (
     keysAre(d, THREAD_KEYS) &&
-    isText(d.visitorName, L.visitorName, L.visitorNameMin) &&
-    isText(d.visitorPhone, L.phone) &&
+    text(d.visitorName, L.visitorName, L.visitorNameMin) &&
+    text(d.visitorPhone, L.phone) &&
     (d.propertyId === '' || (typeof d.propertyId === 'string' && BR_ID.test(d.propertyId))) &&
-    isText(d.propertyTitle, L.propertyTitle) &&
-    isText(d.lastMessage, L.chatText, 1) &&
+    text(d.propertyTitle, L.propertyTitle) &&
+    text(d.lastMessage, L.chatText, 1) &&
     isNow(d.lastAt) &&
     d.unreadStaff === true &&
     isNow(d.createdAt)
@@ -358,7 +337,7 @@ function validOwnThreadUpdate(before: MapValue, after: MapValue): boolean {
     changed(before, after).every((k) => SUMMARY_KEYS.includes(k)) &&
     after.unreadStaff === true &&
     isNow(after.lastAt) &&
-    isText(after.lastMessage, L.chatText, 1)
+    text(after.lastMessage, L.chatText, 1)
   );
 }
 
@@ -367,13 +346,13 @@ function validStaffThreadUpdate(before: MapValue, after: MapValue): boolean {
   const keys = changed(before, after);
   if (!keys.every((k) => SUMMARY_KEYS.includes(k))) return false;
   if (keys.includes('unreadStaff') && after.unreadStaff !== false) return false;
-  if (keys.includes('lastMessage') && !isText(after.lastMessage, L.chatText, 1)) return false;
+  if (keys.includes('lastMessage') && !text(after.lastMessage, L.chatText, 1)) return false;
   if (keys.includes('lastAt') && !isNow(after.lastAt)) return false;
   return true;
 }
 
 const validMessage = (d: MapValue, from: readonly string[]) =>
-  keysAre(d, ['from', 'text', 'createdAt']) && from.includes(d.from as string) && isText(d.text, L.chatText, 1) && isNow(d.createdAt);
+  keysAre(d, ['from', 'text', 'createdAt']) && from.includes(d.from as string) && text(d.text, L.chatText, 1) && isNow(d.createdAt);
 
 /** The owner of a thread writes it while the catalog is on; a client of the agency always (its portal's chat). */
 async function mayWriteOwnThread(ctx: RuleContext): Promise<'visitor' | 'client' | null> {
@@ -469,7 +448,7 @@ export const bienesRaicesRules: Rule[] = [
   // Kept by the server alone.
   { match: at('br_customer_links'), read: brAdmin, list: brAdmin },
   // Added to the kit's rule of the customer records: the client's own photo.
-  { match: at('br_customers'), update: clientSetsPhoto },
+  { match: at(BR_CUSTOMERS), update: clientSetsPhoto },
   { match: SETTINGS, create: firstSwitchOn, update: firstSwitchOn },
   { match: 'users/{uid}', list: listsTenantUsers },
 ];
@@ -537,8 +516,8 @@ export function refineBienesRaicesRules(all: readonly Rule[]): Rule[] {
       continue;
     }
     let refined = withCondition(r, ALL, roleFits);
-    if (r.match === at('br_customers')) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
-    if (r.match === at('br_invoices')) {
+    if (r.match === at(BR_CUSTOMERS)) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
+    if (r.match === at(BR_INVOICES)) {
       refined = withCondition(refined, ['create'], createsInvoice);
       refined = withCondition(refined, ['update'], updatesInvoice);
       refined = withCondition(refined, ['delete'], async (ctx: WriteContext) => !isContractInvoice(ctx));

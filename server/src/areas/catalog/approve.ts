@@ -1,9 +1,5 @@
-// Approval of a visitor's cart order. The prices and the total a visitor sent are what the visitor saw, not what
-// counts: the server prices every line again from the tenant's published copies (the name, too), refuses lines whose
-// item is no longer on show, and reports any difference to the staff member. The approval is one transaction that
-// creates the order under the inquiry's id and closes the inquiry, so pressing "approve" twice, or two staff members
-// at once, still make one order. A restaurant's or a bar's cart order becomes an order of the floor instead, sent
-// straight to the kitchen and priced from the menu (functions/kitchen-order.ts), under the id "web_" + the inquiry's.
+// Approval of a visitor's cart order: the server prices every line again from the published copies and makes one order
+// in one transaction. The notes are in this area's README.md.
 import { FieldValue, type Transaction } from '@halvora/client';
 import { toCents as cents } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
@@ -14,7 +10,6 @@ import { isStaffRole } from '../../rules/roles.js';
 import { CATALOG_ID, type CatalogCollections, collectionsOfTenant } from './collections.js';
 import {
   KITCHEN_MESSAGE,
-  KITCHEN_ORDERS,
   kitchenOrderDoc,
   kitchenOrderId,
   NO_LINES,
@@ -218,7 +213,6 @@ export interface ApproveRequest {
 /** The configuration's approval target, or a failure for a vertical whose cart orders are not approved here. */
 function approvalOf(c: CatalogCollections | null): { shape: 'online' | 'shop' | 'kitchen'; collection: string } {
   if (!c || !c.approval) throw new HttpsError('failed-precondition', 'Este catálogo no recibe pedidos.');
-  if (c.approval.shape === 'kitchen') return { shape: 'kitchen', collection: KITCHEN_ORDERS };
   return { shape: c.approval.shape, collection: c.approval.collection };
 }
 

@@ -3,6 +3,7 @@
 // visitor could not read on the shop's own catalog page), with exact types, and kept for a short while per vertical.
 import { appKeyOfVertical, BR_CATALOG_COLLECTION } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
+import { trimmedOf } from '../../rules/values.js';
 import { CATALOG_COLLECTIONS, type CatalogVertical, collectionsOfTenant } from './collections.js';
 
 /** The real-estate agencies' network: their own property catalogs (br_catalog, settings/public "br…" keys). */
@@ -58,7 +59,6 @@ export const NETWORK_TTL_MS = 60_000;
 /** At most this many items per shop (the shop's own catalog page shows no more). */
 const ITEMS_PER_SHOP = 300;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function shopItems(docs: { id: string; data: Record<string, unknown> }[]): NetItem[] {
@@ -87,20 +87,20 @@ function shopItems(docs: { id: string; data: Record<string, unknown> }[]): NetIt
 
 /** The shop's public face from its settings/public: name, phone digits, address, logo, currency and the public location. */
 function shopFace(tenantId: string, pub: Record<string, unknown>): Omit<NetShop, 'items'> {
-  const name = text(pub.publicName) || text(pub.name);
+  const name = trimmedOf(pub.publicName) || trimmedOf(pub.name);
   const lat = pub.publicLat;
   const lng = pub.publicLng;
   const located = finite(lat) && finite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
   return {
     tenantId,
     ...(name !== '' ? { name } : {}),
-    phone: text(pub.publicPhone).replace(/\D/g, ''),
-    address: text(pub.publicAddress),
-    logo: text(pub.publicLogo),
-    currency: text(pub.currency),
+    phone: trimmedOf(pub.publicPhone).replace(/\D/g, ''),
+    address: trimmedOf(pub.publicAddress),
+    logo: trimmedOf(pub.publicLogo),
+    currency: trimmedOf(pub.currency),
     loc: {
-      region: text(pub.publicRegion),
-      city: text(pub.publicCity),
+      region: trimmedOf(pub.publicRegion),
+      city: trimmedOf(pub.publicCity),
       ...(located ? { lat, lng } : {}),
       approx: pub.publicLocationApprox === true,
     },

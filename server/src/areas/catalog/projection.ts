@@ -1,11 +1,5 @@
-// The public copies of the published items. Visitors never read a vertical's own records (they hold costs, stock and
-// suppliers); they read {publicCollection}/{id}, which the server keeps from the records marked published: the item
-// mapper of the vertical gives the copy's body, a stock product of a services vertical is copied as "inv_" + its id
-// with `isProduct` true, and an item that is no longer published (or no longer exists, or holds data its mapper cannot
-// read) loses its copy. A copy goes only because its record says so: when the server itself fails to map a record (a
-// mapper that throws anything but a read error, or none for the collection) the copy stays as it is and the fault is
-// logged, so a fault of ours never empties a tenant's catalog. Each run reads the record as it is now, so runs that
-// overtake each other still end in the right copy.
+// The public copies of the published items, kept by the server from the records marked published, so that visitors
+// never read a vertical's own records. The notes are in this area's README.md.
 import type { DocumentReference } from '@halvora/client';
 import { CatalogReadError } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';

@@ -11,3 +11,17 @@ export {
   takeStockOnApproval,
 } from './approve.js';
 export { CATALOG_ID, type CatalogCollections, collectionsOfTenant } from './collections.js';
+
+// The collections of this area that other areas name.
+export const ECO_INQUIRIES = 'eco_inquiries';
+export const FARM_ORDERS = 'farm_orders';
+export const MKT_ORDERS = 'mkt_orders';
+export const SVC_ORDERS = 'svc_orders';
+export const SVC_SERVICES = 'svc_services';
+export const TECH_CATALOG = 'tech_catalog';
+export const TECH_CHATS = 'tech_chats';
+export const TECH_INQUIRIES = 'tech_inquiries';
+export const TECH_WEB_ORDERS = 'tech_web_orders';
+export const VEH_CATALOG = 'veh_catalog';
+export const VEH_CHATS = 'veh_chats';
+export const VEH_INQUIRIES = 'veh_inquiries';

@@ -1,19 +1,11 @@
-// Rules of the public catalog. Visitors (any signed-in session, anonymous included, and staff of other tenants
-// alike) read a tenant's published public copies while its catalog is switched on, and create exactly what the
-// public pages send: inquiries, visit requests and cart orders with status "nueva"; their own chat thread and its
-// messages; one review per item and visitor, waiting for approval. Every key, type and size of those documents is
-// fixed here, so a malformed one never reaches a staff list. A visitor never reads a staff collection or another
-// visitor's thread, and never sets a status, a price that counts (the server prices cart orders again when staff
-// approve them) or a ride. The staff of the tenant read and work these collections; the public copies and the
-// online orders are written by server code only (the projection of published items, the approval of cart orders).
-//
-// settings/public is readable by anyone through the settings rule of core.ts; the items and stock collections stay
-// with the staff through the base rule.
+// Rules of the public catalog: what visitors read and create (inquiries, visit requests, cart orders, chats, reviews)
+// and what the tenant's staff work. The notes are in this area's README.md.
 
-import { allowedValues, isMap, type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { allowedValues, isMap, type MapValue, numberOf, type Value } from '@halvora/docdb';
 import { staffOf, staffOnlyRule } from '../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedKeys, intBetween, isNum, same, text } from '../../rules/values.js';
 import {
   type CatalogCollections,
   CHAT_COLLECTIONS,
@@ -71,24 +63,10 @@ const TIME = /^\d{2}:\d{2}$/;
 const withSession = (ctx: RuleContext): boolean => ctx.caller.uid !== null;
 const ownThread = (ctx: RuleContext): boolean => withSession(ctx) && ctx.params.uid === ctx.caller.uid;
 
-const isText = (v: Value | undefined, max: number, min = 0): v is string =>
-  typeof v === 'string' && v.length <= max && v.trim().length >= min;
-const isNum = (v: Value | undefined): boolean =>
-  v !== undefined && v !== null && (typeOf(v) === 'integer' || typeOf(v) === 'double') && Number.isFinite(numberOf(v));
-const isInt = (v: Value | undefined, lo: number, hi: number): boolean =>
-  v !== undefined && v !== null && typeOf(v) === 'integer' && (v as number) >= lo && (v as number) <= hi;
-
 /** The document holds exactly these keys. */
 function keysAre(d: MapValue, keys: readonly string[]): boolean {
   const own = Object.keys(d);
   return own.length === keys.length && keys.every((k) => d[k] !== undefined);
-}
-
-const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
-
-function changedKeys(before: MapValue, after: MapValue): string[] {
-  return [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((k) => !same(before[k], after[k]));
 }
 
 /** The tenant's catalog configuration (by its record's vertical), or null. */
@@ -146,9 +124,9 @@ function validOrderLines(lines: Value | undefined, total: Value | undefined): bo
     if (!isMap(line)) return false;
     const picked = line.variant !== undefined;
     if (!keysAre(line, picked ? ['id', 'title', 'qty', 'price', 'variant'] : ['id', 'title', 'qty', 'price'])) return false;
-    if (picked && !isText(line.variant, L.variant, 1)) return false;
-    if (!isText(line.id, L.itemId, 1) || !isText(line.title, L.lineTitle)) return false;
-    if (!isInt(line.qty, 1, L.qty) || !isNum(line.price) || numberOf(line.price) < 0) return false;
+    if (picked && !text(line.variant, L.variant, 1)) return false;
+    if (!text(line.id, L.itemId, 1) || !text(line.title, L.lineTitle)) return false;
+    if (!intBetween(line.qty, 1, L.qty) || !isNum(line.price) || numberOf(line.price) < 0) return false;
     sum += (line.qty as number) * numberOf(line.price);
   }
   // The total is the cart's sum brought to two decimals.
@@ -158,16 +136,16 @@ function validOrderLines(lines: Value | undefined, total: Value | undefined): bo
 /** A visitor's inquiry, visit request or cart order, for a tenant of configuration `c`. */
 export function validVisitorInquiry(d: MapValue, c: CatalogCollections): boolean {
   if (d.status !== 'nueva' || !isNow(d.createdAt)) return false;
-  if (!isText(d.itemId, L.itemId) || !isText(d.itemTitle, L.itemTitle)) return false;
-  if (!isText(d.name, L.inquiryName, L.inquiryNameMin) || !isText(d.phone, L.phone) || !isText(d.email, L.email)) return false;
+  if (!text(d.itemId, L.itemId) || !text(d.itemTitle, L.itemTitle)) return false;
+  if (!text(d.name, L.inquiryName, L.inquiryNameMin) || !text(d.phone, L.phone) || !text(d.email, L.email)) return false;
   switch (d.kind) {
     case 'info':
-      return keysAre(d, COMMON_INQUIRY_KEYS) && isText(d.message, L.message);
+      return keysAre(d, COMMON_INQUIRY_KEYS) && text(d.message, L.message);
     case 'visita':
       return (
         c.bookingEnabled &&
         keysAre(d, [...COMMON_INQUIRY_KEYS, 'visitDate', 'visitTime']) &&
-        isText(d.message, L.message) &&
+        text(d.message, L.message) &&
         typeof d.visitDate === 'string' &&
         DATE.test(d.visitDate) &&
         typeof d.visitTime === 'string' &&
@@ -175,13 +153,13 @@ export function validVisitorInquiry(d: MapValue, c: CatalogCollections): boolean
       );
     case 'pedido': {
       if (!keysAre(d, [...COMMON_INQUIRY_KEYS, 'deliveryType', 'address', 'orderTotal', 'orderItems'])) return false;
-      if (d.email !== '' || !isText(d.message, L.orderMessage)) return false;
+      if (d.email !== '' || !text(d.message, L.orderMessage)) return false;
       const mode = d.deliveryType;
       if (typeof mode !== 'string' || !(c.deliveryModes as readonly string[]).includes(mode)) return false;
       const address = d.address;
       if (typeof address !== 'string') return false;
-      if (mode === 'domicilio' && !isText(address, L.address, L.addressMin)) return false;
-      if (mode === 'mesa' && !isText(address, L.table)) return false;
+      if (mode === 'domicilio' && !text(address, L.address, L.addressMin)) return false;
+      if (mode === 'mesa' && !text(address, L.table)) return false;
       if (mode === 'recoger' && address !== '') return false;
       return validOrderLines(d.orderItems, d.orderTotal);
     }
@@ -200,16 +178,16 @@ export function validStaffInquiryUpdate(before: MapValue, after: MapValue): bool
       k === 'status'
         ? typeof v === 'string' && INQUIRY_STAGES.has(v)
         : k === 'notes'
-          ? isText(v, L.notes)
+          ? text(v, L.notes)
           : k === 'assignedTo'
-            ? isText(v, L.assignedTo)
+            ? text(v, L.assignedTo)
             : k === 'visitDate'
               ? typeof v === 'string' && DATE.test(v)
               : k === 'visitTime'
                 ? typeof v === 'string' && TIME.test(v)
                 : k === 'visitConfirmed'
                   ? typeof v === 'boolean'
-                  : isText(v, L.ref);
+                  : text(v, L.ref);
     if (!ok) return false;
   }
   return true;
@@ -236,11 +214,11 @@ const THREAD_SUMMARY_KEYS = ['lastMessage', 'lastAt', 'unreadStaff'];
 export function validNewThread(d: MapValue): boolean {
   return (
     keysAre(d, THREAD_KEYS) &&
-    isText(d.visitorName, L.visitorName, L.visitorNameMin) &&
-    isText(d.visitorPhone, L.phone) &&
-    isText(d.itemId, L.itemId) &&
-    isText(d.itemTitle, L.itemTitle) &&
-    isText(d.lastMessage, L.chatText, 1) &&
+    text(d.visitorName, L.visitorName, L.visitorNameMin) &&
+    text(d.visitorPhone, L.phone) &&
+    text(d.itemId, L.itemId) &&
+    text(d.itemTitle, L.itemTitle) &&
+    text(d.lastMessage, L.chatText, 1) &&
     isNow(d.lastAt) &&
     d.unreadStaff === true &&
     isNow(d.createdAt)
@@ -254,7 +232,7 @@ function validVisitorThreadUpdate(before: MapValue, after: MapValue): boolean {
     changed.every((k) => THREAD_SUMMARY_KEYS.includes(k)) &&
     after.unreadStaff === true &&
     isNow(after.lastAt) &&
-    isText(after.lastMessage, L.chatText, 1)
+    text(after.lastMessage, L.chatText, 1)
   );
 }
 
@@ -263,13 +241,13 @@ function validStaffThreadUpdate(before: MapValue, after: MapValue): boolean {
   const changed = changedKeys(before, after);
   if (!changed.every((k) => THREAD_SUMMARY_KEYS.includes(k))) return false;
   if (changed.includes('unreadStaff') && after.unreadStaff !== false) return false;
-  if (changed.includes('lastMessage') && !isText(after.lastMessage, L.chatText, 1)) return false;
+  if (changed.includes('lastMessage') && !text(after.lastMessage, L.chatText, 1)) return false;
   if (changed.includes('lastAt') && !isNow(after.lastAt)) return false;
   return true;
 }
 
 const validMessage = (d: MapValue, from: 'visitor' | 'staff') =>
-  keysAre(d, ['from', 'text', 'createdAt']) && d.from === from && isText(d.text, L.chatText, 1) && isNow(d.createdAt);
+  keysAre(d, ['from', 'text', 'createdAt']) && d.from === from && text(d.text, L.chatText, 1) && isNow(d.createdAt);
 
 function chatRules(collection: string): Rule[] {
   const mayChat = (ctx: RuleContext) => visitorMay(ctx, (c) => c.chatsCollection === collection && c.chatEnabled);
@@ -316,10 +294,10 @@ export function validNewReview(d: MapValue, reviewId: string, uid: string): bool
     reviewId === `${d.itemId}_${uid}` &&
     d.authorUid === uid &&
     d.status === 'pendiente' &&
-    isInt(d.stars, 1, 5) &&
-    isText(d.name, L.reviewName, 2) &&
-    isText(d.comment, L.reviewComment) &&
-    isText(d.itemTitle, L.itemTitle) &&
+    intBetween(d.stars, 1, 5) &&
+    text(d.name, L.reviewName, 2) &&
+    text(d.comment, L.reviewComment) &&
+    text(d.itemTitle, L.itemTitle) &&
     isNow(d.createdAt)
   );
 }
@@ -376,7 +354,7 @@ export function validOrderBoardUpdate(before: MapValue, after: MapValue): boolea
   if (to !== 'entregado') return changed.length === 1;
   if (!changed.every((k) => ['status', 'paymentMethod', 'saleId', 'deliveredAt'].includes(k))) return false;
   if (!PAYMENT_METHODS.has(after.paymentMethod as string) || !isNow(after.deliveredAt)) return false;
-  return after.saleId === undefined || isText(after.saleId, L.ref, 1);
+  return after.saleId === undefined || text(after.saleId, L.ref, 1);
 }
 
 function onlineOrderRule(collection: string): Rule {
@@ -393,10 +371,10 @@ function onlineOrderRule(collection: string): Rule {
 
 /**
  * Records the catalog's staff pages keep that no other area names: the services the service verticals publish (the
- * catalog's services page) and the agendas a visit request is filed into by the follow-up. Their staff read and write
- * them; nobody else reaches them.
+ * catalog's services page). Their staff read and write them; nobody else reaches them. (The agendas a visit request
+ * is filed into by the follow-up are the veterinary clinic's and the gym's, which give their staff the same access.)
  */
-export const CATALOG_STAFF_COLLECTIONS = ['svc_services', 'appointments', 'gym_appointments'] as const;
+export const CATALOG_STAFF_COLLECTIONS = ['svc_services'] as const;
 
 export const catalogRules: Rule[] = [
   ...CATALOG_STAFF_COLLECTIONS.map(staffOnlyRule),

@@ -11,6 +11,18 @@ import { cobrosRules, refineCobrosRules } from './rules.js';
 
 export const cobrosArea: AreaManifest = {
   name: 'cobros',
+  collections: [
+    'cob_audit_log',
+    'cob_collectors',
+    'cob_finance',
+    'cob_installments',
+    'cob_loans',
+    'cob_payments',
+    'cob_reminders',
+    'cob_routes',
+    'cob_staff',
+    'cob_support_chats',
+  ],
   rules: cobrosRules,
   refineRules: refineCobrosRules,
   functions: [

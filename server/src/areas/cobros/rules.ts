@@ -1,40 +1,16 @@
-// The lender's rules. Every cob_* collection has a rule here or keeps the rule of the area that serves it (the
-// borrowers and their ratings: the kit's; the borrower's loans and installments: the portal family's; the receipts:
-// the documents area's; the staff register: the staff family's; the settings documents: the core's), and
-// `refineCobrosRules` makes the set hold together:
-// - staff are "admin", "cobrador" and "asesor" of the tenant; a member of the tenant with another role (or none)
-//   reaches no cob_* record and neither settings/cobros nor settings/cobros_reminders, whatever another area's rule
-//   would let its role do;
-// - the records are worked by "admin" and "cobrador"; any other staff role ("asesor") opens the dashboard alone and
-//   reads what it shows (the portfolio's figures come from the server; the ledger's income for the chart), the staff
-//   register as the staff family rules it, and the settings documents; no loan, installment, payment, client record,
-//   collector, route, receipt, rating or chat;
-// - loans, installments, payments and the audit trail are written by the server's functions alone (a loan and its
-//   schedule, a collection, a void, an early payoff, a refinancing, a schedule edit, each with its audit line), so no
-//   client write reaches an amount, a status or a payment; the one exception is the follow-up of an installment: an
-//   administrator or a collector sets its promise ("promiseDate", a time or removed; "promiseNote", up to 500
-//   characters) and its last contact ("lastContactAt", the server's time of the write), and nothing else;
-// - a borrower ("cliente") reads only its own loans and installments (the portal family proves the chain
-//   installment → loan → client record → account), its own client record, and its own support thread;
-// - a client record's e-mail, as staff write it, is stored trimmed and lower-cased (or empty), as the borrower's
-//   registration looks it up;
-// - a client record's account link ("clientUid") is set by the borrower's registration (server) or by the
-//   administrator, only to a "cliente" account of the same tenant; its origin ("source") is never a client's;
-//   client records hold their named keys only and are deleted by the administrator;
-// - a collector and a route hold their own keys only, each of its kind (a route starts pending and stays completed);
-// - the ledger and the staff register are written by the administrator; the reminder state is the server's;
-// - the reminder switch (settings/cobros_reminders) holds one truth value "enabled", written by the administrator;
-// - a receipt is numbered with the counter its own commit moves;
-// - the support chat: a thread per borrower account (its id), written by its borrower only as unread for the staff,
-//   with a new message of the same commit as its last message and its own name (display name, else e-mail), and by
-//   the staff only as read; messages signed by the caller (its uid and that name) as staff or not, at the server's
-//   time, never changed.
+// The lender's rules. Every cob_* collection has a rule here or keeps the rule of the area that serves it, and
+// `refineCobrosRules` makes the set hold together: staff roles and what each works, server-only money records,
+// the borrower's own records and thread, client records' keys and account link, receipts, reminders and the chat.
+// The notes on each case are in this area's README.md.
 import { isMap, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, numberedFromCounter, writesOnlyKeys } from '../../rules/helpers.js';
-import { changedKeys, idLike, keysWithin, same, text } from '../retail/public.js';
+import { changedValues, idLike, same, text } from '../../rules/values.js';
+import { COB_RECEIPTS } from '../docs/public.js';
+import { COB_CLIENTS, COB_SURVEYS } from '../kit/public.js';
+import { keysWithin } from '../retail/public.js';
 import { COB_STAFF_ROLES } from './roles.js';
 
 /** Every collection of the lender under tenants/{tenantId}/. */
@@ -42,15 +18,15 @@ export const COB_COLLECTIONS = [
   'cob_loans',
   'cob_installments',
   'cob_payments',
-  'cob_clients',
+  COB_CLIENTS,
   'cob_collectors',
   'cob_routes',
   'cob_staff',
-  'cob_receipts',
+  COB_RECEIPTS,
   'cob_finance',
   'cob_audit_log',
   'cob_support_chats',
-  'cob_surveys',
+  COB_SURVEYS,
   'cob_reminders',
 ] as const;
 
@@ -169,7 +145,7 @@ const CLIENT_LIMITS: Readonly<Record<string, number>> = {
  * stored as the registration looks it up: trimmed and lower-cased.
  */
 function clientFieldsHold(ctx: WriteContext): boolean {
-  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  const changed = changedValues(ctx.before, ctx.after) ?? {};
   for (const [k, v] of Object.entries(changed)) {
     const max = CLIENT_LIMITS[k];
     if (max !== undefined && !text(v, max)) return false;
@@ -275,7 +251,7 @@ export const COB_ROUTE_CLIENTS_MAX = 500;
  */
 async function writesCollector(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
-  const c = changedKeys(ctx.before, a);
+  const c = changedValues(ctx.before, a);
   if (!a || !c || !keysWithin(c, COB_COLLECTOR_KEYS)) return false;
   if (c.name !== undefined && !(text(c.name) && c.name.trim() !== '')) return false;
   if (!ctx.before && a.name === undefined) return false;
@@ -289,7 +265,7 @@ async function writesCollector(ctx: WriteContext): Promise<boolean> {
  */
 async function writesRoute(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
-  const c = changedKeys(ctx.before, a);
+  const c = changedValues(ctx.before, a);
   if (!a || !c || !keysWithin(c, COB_ROUTE_KEYS)) return false;
   if (c.collectorId !== undefined && !idLike(c.collectorId)) return false;
   if (c.collectorName !== undefined && !text(c.collectorName)) return false;
@@ -390,7 +366,7 @@ export function refineCobrosRules(all: readonly Rule[]): Rule[] {
     let refined = withCondition(r, ALL, r.match === at('cob_staff') ? roleFits : workFits);
     // The portal family's borrower reads stay; what its staff rule would let them write is the server's.
     if (serverWritten.has(r.match)) refined = without(refined, WRITES);
-    if (r.match === at('cob_clients')) {
+    if (r.match === at(COB_CLIENTS)) {
       refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) => sourceKept(ctx) && clientLinkHolds(ctx));
       refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) =>
         writesOnlyKeys(ctx.before, ctx.after, COB_CLIENT_KEYS),
@@ -399,7 +375,7 @@ export function refineCobrosRules(all: readonly Rule[]): Rule[] {
       refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) => !(await cobStaff(ctx)) || clientFieldsHold(ctx));
       refined = withCondition(refined, ['delete'], cobAdmin);
     }
-    if (r.match === at('cob_receipts')) refined = withCondition(refined, ['create'], numberedFromCounter);
+    if (r.match === at(COB_RECEIPTS)) refined = withCondition(refined, ['create'], numberedFromCounter);
     out.push(refined);
   }
   return out;

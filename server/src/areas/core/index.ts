@@ -18,6 +18,7 @@ export { coreRules } from './rules.js';
 
 export const coreArea: AreaManifest = {
   name: 'core',
+  collections: ['client_fcm_tokens', 'deleted_tenants', 'fcm_tokens', 'feedback'],
   rules: [...baseRules, ...coreRules],
   functions: [
     registerTenant,

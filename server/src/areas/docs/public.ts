@@ -1,6 +1,56 @@
 // What other areas may use of the documents area: its settings and invoice field lists, and Ecuador's calendar date.
 export { countersStepByOne, keepsSecretsOut, MAIN_SETTINGS_DOCS, SEALED_SETTINGS, SRI_SERVER_FIELDS } from './rules.js';
-export { ecuadorDate } from './sri/access-key.js';
+export { ecuadorDate, formatSecuencial } from './sri/access-key.js';
+// Electronic invoice issuing, for a vertical that issues its own invoices inside its own transaction (the
+// restaurant's checkout): the company and its certificate, the number and key, the signed comprobante, the
+// authority's answer and the stored files.
+export type { SriGateway } from './sri/gateway.js';
+export {
+  authorizeAndStore,
+  type Buyer,
+  type Company,
+  gatewayFor,
+  type InvoiceItem,
+  type IssueResult,
+  infoTributariaOf,
+  itemsTotal,
+  leaseMs,
+  loadCompany,
+  loadSigningCertificate,
+  numberAndKey,
+  parseBuyer,
+  parseItems,
+  type Reservation,
+  readComprobante,
+  refuseProductionInSimulation,
+  reservationOf,
+  reusable,
+  signedReservation,
+  signXml,
+  slashDate,
+  storedResult,
+  taxLines,
+  untilFree,
+} from './sri/issue.js';
 export { mainSettingsDocOf } from './sri/pairs.js';
+export { sequencesRef } from './sri/sequence.js';
+export { buildFacturaXml } from './sri/xml.js';
 // The business's own mailbox, for the mails a vertical sends its customers (quotes, shipping notices).
 export { companySender, MAIL_NOT_CONFIGURED, sendCompanyMail, tenantCompanyRecord } from './tenant-smtp.js';
+
+// The collections of this area that other areas name.
+export const BR_INVOICES = 'br_invoices';
+export const COB_RECEIPTS = 'cob_receipts';
+export const DENTAL_SALES = 'dental_sales';
+export const DOC_INVOICES = 'doc_invoices';
+export const ECO_INVOICES = 'eco_invoices';
+export const FARM_INVOICES = 'farm_invoices';
+export const GYM_INVOICES = 'gym_invoices';
+export const INVOICES = 'invoices';
+export const LAB_INVOICES = 'lab_invoices';
+export const MKT_INVOICES = 'mkt_invoices';
+export const SPA_INVOICES = 'spa_invoices';
+export const TECH_INVOICES = 'tech_invoices';
+export const TRANS_INVOICES = 'trans_invoices';
+export const VEH_INVOICES = 'veh_invoices';
+export const VET_INVOICES = 'vet_invoices';

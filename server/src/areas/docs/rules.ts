@@ -4,10 +4,11 @@
 // record, display copy, counters, secret status) are checked by the settings rule in core.ts with the
 // helpers below.
 
-import { isMap, type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import { adminOf, staffOf } from '../../rules/base.js';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { numberedFromCounter } from '../../rules/helpers.js';
+import { same } from '../../rules/values.js';
 import { INVOICE_PAIRS } from './sri/pairs.js';
 
 /** The company settings documents (under settings/) of the verticals: one per invoice pair. */
@@ -46,9 +47,6 @@ export const MAIL_AUDIT_COLLECTION = 'mail_audit';
 
 /** Settings documents whose content is secret: the server reads and writes them, no client does. */
 export const SEALED_SETTINGS: ReadonlySet<string> = new Set(['sri_secret', 'mail']);
-
-const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
 
 /** A company settings write that adds or changes no secret key (an untouched legacy value may stay, or go). */
 export function keepsSecretsOut(before: MapValue | null, after: MapValue | null): boolean {

@@ -1,13 +1,5 @@
-// Mail sent from a business's own mailbox: its sender address (emailNotificaciones of the company
-// record), the application password and SMTP server kept sealed in settings/mail.
-//
-// The SMTP server is one the tenant typed, so it is treated as untrusted: only mail ports, only public
-// addresses (the name is resolved here, every address is checked, and the connection goes to the checked
-// address, so a second resolution cannot point it elsewhere), TLS required, and time limits throughout.
-// TENANT_SMTP_ALLOW_HOSTS names hosts exempt from the address and port checks (a relay of the operator's
-// own, a capture server in tests). TENANT_SMTP chooses the road: "on" sends through the tenant's server,
-// "off" through the server's own mail sender, and "auto" (the default) does the first unless the server
-// keeps its mail in the local outbox, so that a machine without outside mail sends nothing out.
+// Mail sent from a business's own mailbox through the SMTP server it typed, which is treated as untrusted. The notes
+// are in this area's README.md.
 import dns from 'node:dns';
 import net from 'node:net';
 import nodemailer from 'nodemailer';

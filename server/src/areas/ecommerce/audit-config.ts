@@ -3,6 +3,7 @@
 // settings from the staff's own writes; hand stock changes from the kardex adjustments of the products.
 import type { MapValue } from '@halvora/docdb';
 import { type AuditChange, type AuditConfig, type AuditLine, changedAny, decimal, money, numOf, str } from '../audit/public.js';
+import { ECO_KARDEX_MOVEMENTS } from '../kardex/public.js';
 
 const statusOf = (d: MapValue | null): string => str(d, 'status') || 'pendiente';
 
@@ -88,7 +89,7 @@ export const ECOMMERCE_AUDIT: AuditConfig = {
   watches: [
     { target: 'eco_orders', lines: orderLines },
     { target: 'eco_products', lines: productLines },
-    { target: 'eco_kardex_movements', lines: adjustmentLines },
+    { target: ECO_KARDEX_MOVEMENTS, lines: adjustmentLines },
     { target: 'eco_returns', lines: returnLines },
     { target: 'eco_coupons', lines: couponLines },
     { target: 'settings/eco_loyalty', lines: loyaltyLines },

@@ -17,6 +17,19 @@ takeStockOnApproval('shop', readTakeStock);
 
 export const ecommerceArea: AreaManifest = {
   name: 'ecommerce',
+  collections: [
+    'eco_audit_log',
+    'eco_categories',
+    'eco_coupons',
+    'eco_customer_links',
+    'eco_finance',
+    'eco_orders',
+    'eco_products',
+    'eco_purchases',
+    'eco_returns',
+    'eco_staff',
+    'eco_suppliers',
+  ],
   rules: ecommerceRules,
   refineRules: refineEcommerceRules,
   functions: [shopCancelOrder, shopApproveReturn, shopRefundReturn, shopCreateSaleOrder, shopReceivePurchase],

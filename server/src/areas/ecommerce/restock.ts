@@ -1,13 +1,9 @@
-// The shop's stock steps inside a running transaction, per stock key (a product id, or id + "::" + variant name):
-// putting units back (a cancellation, a return) and taking them (an approved web order), with the counter's checks and
-// refusal texts. Each step reads every product first and hands back the writes, so a caller that still has to read
-// (a customer, say) does it before anything is written. Every step writes its movements of the stock ledger beside
-// the product, chained to the product's last one (ledger.ts), one per product and variant moved. A product with
-// variants keeps its "stock" equal to the sum of its variants: both move together, the variant list rewritten from
-// the values read in this transaction.
+// The shop's stock steps inside a running transaction: putting units back and taking them, per product or variant, with
+// their stock ledger movements. The notes are in this area's README.md.
 import { type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import { appKeyOfVertical, decodeStockKey } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';
+import { textOf } from '../../rules/values.js';
 import { type LedgerFigures, ledgerFiguresOf, ledgerNotes, ledgerStep, SHOP_LEDGER } from './ledger.js';
 
 /** The tenant's store as a callable sees it: the database past the rules and the tenant's id. */
@@ -58,7 +54,6 @@ function group(lines: readonly StockLine[]): Grouped[] {
 
 type StoredVariant = Record<string, unknown> & { name: string; stock: number };
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** The stored variants, every key of a row kept, its stock read as a whole number. */
@@ -66,7 +61,7 @@ function variantsOf(doc: Record<string, unknown>): StoredVariant[] {
   const list = Array.isArray(doc.variants) ? doc.variants : [];
   return list
     .filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v))
-    .map((v) => ({ ...v, name: text(v.name), stock: whole(v.stock) }));
+    .map((v) => ({ ...v, name: textOf(v.name), stock: whole(v.stock) }));
 }
 
 const productRef = (store: ShopStore, id: string) => store.admin.doc(`tenants/${store.tenantId}/${SHOP_LEDGER.items}/${id}`);
@@ -95,7 +90,7 @@ function productWrites(
   moves: readonly Move[],
   note: string,
 ): () => void {
-  const name = text(doc.name);
+  const name = textOf(doc.name);
   const date = Timestamp.now();
   const movements = store.admin.collection(`tenants/${store.tenantId}/${SHOP_LEDGER.movements}`);
   let figures: LedgerFigures = ledgerFiguresOf(doc);
@@ -159,7 +154,7 @@ export async function readRestock(tx: Transaction, store: ShopStore, lines: read
     }
     const named = [...g.variants.values()].reduce((s, n) => s + n, 0);
     if (g.total > named) {
-      throw new HttpsError('failed-precondition', `No se puede reponer ${text(doc.name)}: el pedido no indica la variante.`);
+      throw new HttpsError('failed-precondition', `No se puede reponer ${textOf(doc.name)}: el pedido no indica la variante.`);
     }
     const moves: Move[] = [];
     for (const [vname, qty] of g.variants) {
@@ -201,7 +196,7 @@ export async function readTakeStock(
   groups.forEach((g, i) => {
     const doc = docs[i];
     if (!doc) throw new HttpsError('failed-precondition', 'Un producto del carrito ya no existe.');
-    const name = text(doc.name);
+    const name = textOf(doc.name);
     const variants = variantsOf(doc);
     if (variants.length === 0) {
       const stock = whole(doc.stock);
@@ -251,13 +246,13 @@ export function storedOrder(d: Record<string, unknown>): StoredOrder {
     for (const [k, n] of Object.entries(d.returned as Record<string, unknown>)) if (whole(n) > 0) returned[k] = whole(n);
   }
   return {
-    status: text(d.status) || 'pendiente',
-    customerId: text(d.customerId),
+    status: textOf(d.status) || 'pendiente',
+    customerId: textOf(d.customerId),
     items: lines
       .filter((l): l is Record<string, unknown> => !!l && typeof l === 'object' && !Array.isArray(l))
       .map((l) => ({
-        productId: text(l.productId),
-        variant: text(l.variant),
+        productId: textOf(l.productId),
+        variant: textOf(l.variant),
         qty: l.qty === undefined || l.qty === null ? 1 : whole(l.qty),
         price: real(l.price),
         ...(typeof l.unitCost === 'number' && Number.isFinite(l.unitCost) ? { unitCost: l.unitCost } : {}),
@@ -280,8 +275,8 @@ export async function shopStaffCaller(
   refusal: string,
 ): Promise<{ uid: string; tenantId: string; role: string }> {
   const user = uid ? (await admin.doc(`users/${uid}`).get()).data() : undefined;
-  const tenantId = text(user?.tenantId);
-  const role = text(user?.role);
+  const tenantId = textOf(user?.tenantId);
+  const role = textOf(user?.role);
   if (!uid || !user || !ID.test(tenantId) || !roles.includes(role)) throw new HttpsError('permission-denied', refusal);
   const vertical = (await admin.doc(`tenants/${tenantId}`).get()).data()?.vertical;
   if (appKeyOfVertical(vertical) !== 'ecommerce') throw new HttpsError('permission-denied', refusal);

@@ -1,47 +1,13 @@
-// Rules of the online shop's eco_* collections and its settings documents, deny by default. The shop's own records
-// have their rules here; the collections other areas keep (customers, invoices, staff register, orders for the portal,
-// kardex, the web catalogue's) get the shop's conditions added to their rules (`refineEcommerceRules`).
-//
-// - Roles: "admin" everything; "vendedor", "bodeguero" and "repartidor" share the staff's modules, and so one access:
-//   the counter, orders, returns, coupons, customers, catalogue, stock, purchases, suppliers, invoicing and the
-//   kardex, and read the finance ledger their reports sum, never writing it nor reading the staff register or the
-//   audit log. A member of the
-//   tenant with any other role (or none) reaches nothing of the shop; a client ("cliente") only what the portal rules
-//   give it (its own customer record and its own orders).
-// - What the server's functions own is never written by a client: a sale's stock, points, coupon uses, the units and
-//   amounts returned and refunded, return approval, purchase receiving and cancellation. Staff move an order only
-//   forward (pendiente → preparando → enviado → entregado), never to or from "cancelado", and create it
-//   with neither of the last two.
-// - Coupons: ids are codes of capitals, digits, "_" and "-" (1 to 40), created by the administrator or a seller with
-//   no uses, switched and edited by them with the uses untouched, deleted by the administrator; nobody else reads one.
-// - The audit log is listed by the administrator and written only by the server.
-// - A customer's link to an account ("customerUid") is set only by the administrator, to a client of the same tenant
-//   whose account no other record of the tenant carries (rules-links.ts).
-import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+// Rules of the online shop's eco_* collections and settings documents, and the shop's conditions on the collections
+// other areas keep (`refineEcommerceRules`). The notes are in this area's README.md.
+import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import { adminOf, signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { int, keysWithin, optText, text } from '../retail/public.js';
+import { changedValues, int, isId, num, same, text } from '../../rules/values.js';
+import { ECO_CUSTOMERS } from '../kit/public.js';
+import { keysWithin, optText } from '../retail/public.js';
 import { CUSTOMER_LINKS, linkedElsewhere } from './rules-links.js';
-
-/** Both absent, or both present and identical (an integer is not its double). */
-const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
-
-/** A finite number (integer or real), or null. */
-function num(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The keys a write adds or changes (the whole document when it is new). */
-function changedKeys(before: MapValue | null, after: MapValue | null): MapValue | null {
-  if (!after || !before) return after;
-  return Object.fromEntries(Object.entries(after).filter(([k, v]) => !same(before[k], v)));
-}
 
 const LIMIT = 1e9;
 
@@ -190,7 +156,6 @@ function orderUpdateHolds(before: MapValue | null, after: MapValue | null): bool
 
 const ORDER_SALE_KEYS = ['items', 'total', 'subtotal', 'discount'] as const;
 const ORDER_LINK_KEYS = ['customerId', 'customerUid'] as const;
-const DOC_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** An order's account link: none, or the account of the customer record the order names (checked when it changes). */
 async function orderLinkHolds(ctx: WriteContext): Promise<boolean> {
@@ -200,8 +165,8 @@ async function orderLinkHolds(ctx: WriteContext): Promise<boolean> {
   const uid = after.customerUid;
   if (uid === undefined || uid === '') return true;
   const id = after.customerId;
-  if (typeof uid !== 'string' || typeof id !== 'string' || !DOC_ID.test(id)) return false;
-  const customer = await ctx.getAfter(`tenants/${ctx.params.tenantId}/eco_customers/${id}`);
+  if (typeof uid !== 'string' || !isId(id)) return false;
+  const customer = await ctx.getAfter(`tenants/${ctx.params.tenantId}/${ECO_CUSTOMERS}/${id}`);
   return customer?.customerUid === uid;
 }
 
@@ -351,7 +316,7 @@ function refined(rule: Rule): Rule {
     );
     out = withCondition(out, ['create', 'update'], async (ctx: WriteContext) => {
       if (ctx.params.doc !== 'eco_loyalty') return true;
-      return loyaltyHolds(changedKeys(ctx.before, ctx.after)) && (await adminOf(ctx));
+      return loyaltyHolds(changedValues(ctx.before, ctx.after)) && (await adminOf(ctx));
     });
     return out;
   }

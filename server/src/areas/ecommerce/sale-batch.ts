@@ -1,11 +1,5 @@
-// The counter sales of one seller of one tenant that come in together are recorded together: the requests queue in
-// a lane and each batch runs in one transaction, taken in the order they came, each sale checked against the stock,
-// coupon uses and points that the sales before it in the batch left. A crowd of sales for the last units of a product
-// then commits in a few transactions instead of retrying one against the other; the transaction still guards the
-// documents against other processes, other sellers and every other writer. A refused sale leaves the batch as it
-// was; an error of the transaction itself fails the whole batch. A batch is one seller's, so the audit trail names
-// the account that made each sale; the batches of one tenant's sellers take turns in this process, so they don't run
-// against each other either.
+// The counter sales of one seller that come in together, queued in a lane and recorded in batches of one transaction
+// each. The notes are in this area's README.md.
 import crypto from 'node:crypto';
 import { type DocumentReference, FieldValue, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {
@@ -20,6 +14,9 @@ import {
   toCents,
 } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';
+import { textOf } from '../../rules/values.js';
+import { ECO_INVOICES } from '../docs/public.js';
+import { ECO_CUSTOMERS } from '../kit/public.js';
 import { ledgerStep, SHOP_LEDGER } from './ledger.js';
 
 export interface SaleRequest {
@@ -51,7 +48,6 @@ const MAX_BATCH = 60;
 /** A batch takes no further sale once its writes pass this (a commit holds at most 500). */
 const BATCH_WRITES = 380;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const real = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const whole = (v: unknown): number => Math.trunc(real(v));
 
@@ -85,7 +81,7 @@ interface Pending {
 function variantsOf(v: unknown): Variant[] {
   return (Array.isArray(v) ? v : [])
     .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x))
-    .map((x) => ({ name: text(x.name), sku: text(x.sku), barcode: text(x.barcode), stock: whole(x.stock) }));
+    .map((x) => ({ name: textOf(x.name), sku: textOf(x.sku), barcode: textOf(x.barcode), stock: whole(x.stock) }));
 }
 
 /** The writes one sale may add: its order, its invoice, one movement per line and, at most, one product per line. */
@@ -123,7 +119,7 @@ class BatchState {
       billed ? tx.get(this.ref('settings/counters')) : Promise.resolve(null),
       Promise.all(orderIds.map((id) => tx.get(this.ref(`eco_orders/${id}`)))),
       Promise.all(codes.map((c) => tx.get(this.ref(`eco_coupons/${c}`)))),
-      Promise.all(customerIds.map((c) => tx.get(this.ref(`eco_customers/${c}`)))),
+      Promise.all(customerIds.map((c) => tx.get(this.ref(`${ECO_CUSTOMERS}/${c}`)))),
       Promise.all(productIds.map((p) => tx.get(this.ref(`eco_products/${p}`)))),
     ]);
     this.loyalty = readEcoLoyalty(loyalty.data());
@@ -148,12 +144,12 @@ class BatchState {
       this.products.set(id, {
         ref: snap.ref,
         exists: snap.exists,
-        name: text(d.name),
+        name: textOf(d.name),
         price: real(d.price),
         stock: real(d.stock),
         cost: real(d.cost),
         kardexSeq: Number.isInteger(seq) && seq > 0 ? seq : 0,
-        lastMovementId: text(d.lastMovementId),
+        lastMovementId: textOf(d.lastMovementId),
         variants: variantsOf(d.variants),
         dirty: false,
       });
@@ -167,7 +163,7 @@ class BatchState {
   apply(r: SaleRequest, now: Date, writes: ((tx: Transaction) => void)[]): SaleOutcome {
     const stored = this.orders.get(r.orderId);
     if (stored) {
-      const invoiceId = text(stored.invoiceId);
+      const invoiceId = textOf(stored.invoiceId);
       const n = stored.invoiceNumber;
       return {
         orderId: r.orderId,
@@ -301,13 +297,13 @@ class BatchState {
         invoiceNumber: invoice.invoiceNumber,
         orderId: r.orderId,
       };
-      writes.push((tx) => tx.set(this.ref(`eco_invoices/${r.orderId}`), inv));
+      writes.push((tx) => tx.set(this.ref(`${ECO_INVOICES}/${r.orderId}`), inv));
     }
     const order: Record<string, unknown> = {
       customerId: r.customerId,
       customerName: r.customerName,
       customerPhone: '',
-      customerUid: named ? text(customerData?.customerUid) : '',
+      customerUid: named ? textOf(customerData?.customerUid) : '',
       address: '',
       items: lines,
       total: totals.total,

@@ -11,6 +11,7 @@ const own: Rule[] = [...familiesFinanceRules, ...familiesStaffRules, ...families
 
 export const familiesArea: AreaManifest = {
   name: 'families',
+  collections: ['farm_batches', 'farm_controlled_book', 'farm_prescriptions', 'farm_sales', 'mkt_sales'],
   rules: own,
   // The cooperative's invoices have stricter rules of their own in place of the generic invoice rule; the writes of
   // the points of sale's sales and stock are decided by their own rules alone; and no rule lets a client write a

@@ -5,6 +5,7 @@ import { farmaciaShop } from './rules.js';
 
 export const farmaciaArea: AreaManifest = {
   name: 'farmacia',
+  collections: ['farm_categories', 'farm_finance', 'farm_staff'],
   rules: farmaciaShop.rules,
   refineRules: farmaciaShop.refine,
 };

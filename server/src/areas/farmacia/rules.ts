@@ -1,17 +1,13 @@
-// The pharmacy's rules: the shops' rules (retail) for its farm_* collections and its settings documents, with what is
-// the pharmacy's own.
-//
-// - Medications carry the pharmacy's catalogue keys (active ingredient, prescription and controlled marks, packs of
-//   loose units sold at a fraction price); the counters keep "looseUnits".
-// - Prescriptions are kept by the staff with their fixed keys; one names a customer's account ("customerUid") only
-//   together with that customer ("customerId") whose record carries that same account, so that a prescription reaches
-//   a client's portal only by an explicit choice of that client's record.
+// The pharmacy's rules: the shops' rules for its farm_* collections and settings, with the pharmacy's own medications
+// and prescriptions. The notes are in this area's README.md.
 
 import { isMap, Timestamp, type Value } from '@halvora/docdb';
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import type { WriteContext } from '../../rules/engine.js';
+import { idLike, int, text } from '../../rules/values.js';
 import { kardexItemWriteHolds } from '../kardex/public.js';
-import { idLike, int, fieldKinds as k, keysWithin, optText, type ShopRulesConfig, shopRules, text } from '../retail/public.js';
+import { FARM_CUSTOMERS } from '../kit/public.js';
+import { fieldKinds as k, keysWithin, optText, type ShopRulesConfig, shopRules } from '../retail/public.js';
 
 export const FARMACIA_LEDGER = KARDEX_INSTANCES.farmacia;
 
@@ -64,7 +60,7 @@ async function prescriptionHolds(ctx: WriteContext): Promise<boolean> {
   if (after.customerId !== undefined && after.customerId !== '' && !idLike(after.customerId)) return false;
   if (after.customerUid === undefined || after.customerUid === '') return true;
   if (!text(after.customerUid) || !idLike(after.customerId)) return false;
-  const customer = await ctx.getAfter(`tenants/${ctx.params.tenantId}/farm_customers/${after.customerId}`);
+  const customer = await ctx.getAfter(`tenants/${ctx.params.tenantId}/${FARM_CUSTOMERS}/${after.customerId}`);
   return customer !== null && customer.customerUid === after.customerUid;
 }
 

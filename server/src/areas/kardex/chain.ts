@@ -2,7 +2,7 @@
 // that justify it, and each movement must recompute from the item as stored before the commit. Both checks run the
 // shared arithmetic (`kardexChainHolds`) on the stored numbers, so a forged balance, a skipped movement or a stock set
 // by hand is refused.
-import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value } from '@halvora/docdb';
+import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import {
   KARDEX_COST_TYPE,
   type KardexChainItem,
@@ -17,6 +17,7 @@ import {
   kardexVariantsMoveHolds,
 } from '@halvora/domain';
 import type { WriteContext } from '../../rules/engine.js';
+import { idLike, num } from '../../rules/values.js';
 
 /** The keys of a movement document, each always written. */
 export const MOVEMENT_KEYS = [
@@ -39,17 +40,6 @@ export const MOVEMENT_KEYS = [
 export const LEDGER_ITEM_KEYS = ['stock', 'cost', 'kardexSeq', 'lastMovementId'] as const;
 
 export const KARDEX_LIMITS = { text: 300, note: 500, id: 100, amount: 1e12 } as const;
-
-/** A finite number (integer or real), or null. */
-export function num(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-const goodId = (v: Value | undefined): v is string => typeof v === 'string' && v !== '' && v.length <= KARDEX_LIMITS.id && !v.includes('/');
 
 /** The ledger keys of a stored item; null when one of them holds the wrong kind of value. */
 export function chainItemOf(d: MapValue | null): KardexChainItem | null {
@@ -88,7 +78,8 @@ export function movementOf(instance: KardexInstance, id: string, d: MapValue | n
   if (quantity === null || unitCost === null || balanceQty === null || balanceUnitCost === null || balanceValue === null) return null;
   if (seq === null || !Number.isInteger(seq) || seq < 1) return null;
   if (quantity < 0 || quantity > KARDEX_LIMITS.amount || unitCost < 0 || unitCost > KARDEX_LIMITS.amount) return null;
-  if (!goodId(d.itemId) || typeof d.prevId !== 'string' || (d.prevId !== '' && !goodId(d.prevId))) return null;
+  if (!idLike(d.itemId, KARDEX_LIMITS.id) || typeof d.prevId !== 'string' || (d.prevId !== '' && !idLike(d.prevId, KARDEX_LIMITS.id)))
+    return null;
   if (typeof d.itemName !== 'string' || d.itemName.length > KARDEX_LIMITS.text) return null;
   if (typeof d.note !== 'string' || d.note.length > KARDEX_LIMITS.note) return null;
   if (typeof d.createdByEmail !== 'string' || d.createdByEmail.length > KARDEX_LIMITS.text) return null;
@@ -207,7 +198,7 @@ export async function itemWriteHolds(ctx: WriteContext, instance: KardexInstance
   if (before ? LEDGER_ITEM_KEYS.every((k) => sameValue(before[k], after[k])) : startsEmpty(after))
     return variantsKept(instance, before, after);
   const last = after.lastMovementId;
-  if (!goodId(last) || (before && before.lastMovementId === last)) return false;
+  if (!idLike(last, KARDEX_LIMITS.id) || (before && before.lastMovementId === last)) return false;
   const itemId = ctx.path.split('/')[3] ?? '';
   const movementPath = `tenants/${tenantOf(ctx)}/${instance.movements}/${last}`;
   if (!ctx.batchPaths.includes(movementPath) || (await ctx.get(movementPath)) !== null) return false;

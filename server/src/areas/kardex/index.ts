@@ -4,6 +4,19 @@ import { kardexRules, withLedgerGuard } from './rules.js';
 
 export const kardexArea: AreaManifest = {
   name: 'kardex',
+  collections: [
+    'dental_kardex_movements',
+    'doc_kardex_movements',
+    'eco_kardex_movements',
+    'farm_kardex_movements',
+    'gym_kardex_movements',
+    'kardex_movements',
+    'lab_kardex_movements',
+    'mkt_kardex_movements',
+    'resto_kardex_movements',
+    'spa_kardex_movements',
+    'tech_kardex_movements',
+  ],
   rules: kardexRules,
   // Runs after the other areas' refinements, so that no item rule of any area escapes the ledger's check.
   refineRules: withLedgerGuard,

@@ -28,3 +28,13 @@ export {
   stockStep,
   writeStockMove,
 } from './writer.js';
+
+// The collections of this area that other areas name.
+export const DENTAL_KARDEX_MOVEMENTS = 'dental_kardex_movements';
+export const DOC_KARDEX_MOVEMENTS = 'doc_kardex_movements';
+export const ECO_KARDEX_MOVEMENTS = 'eco_kardex_movements';
+export const GYM_KARDEX_MOVEMENTS = 'gym_kardex_movements';
+export const LAB_KARDEX_MOVEMENTS = 'lab_kardex_movements';
+export const RESTO_KARDEX_MOVEMENTS = 'resto_kardex_movements';
+export const SPA_KARDEX_MOVEMENTS = 'spa_kardex_movements';
+export const TECH_KARDEX_MOVEMENTS = 'tech_kardex_movements';

@@ -1,9 +1,5 @@
-// The server's one writer of the stock ledgers: every stock move the server makes (a shop's counter sale, a web
-// order's approval or cancellation, a return, a part taken into a repair, the supplies of a billed restaurant order)
-// is one movement worked out here with the ledger's shared arithmetic from the item's figures before it, chained to
-// the item's previous movement (seq one more, prevId the last one's id), and written beside the item's new "stock",
-// "cost", "kardexSeq" and "lastMovementId" in the caller's transaction. The item's stock card then always adds up to
-// its stock, as the rules hold the application's writes to.
+// The server's one writer of the stock ledgers: each stock move the server makes becomes one chained movement, written
+// with the item's new figures. The notes are in this area's README.md.
 import type { DocumentReference, Firestore, Timestamp, Transaction } from '@halvora/client';
 import { KARDEX_COST_TYPE, type KardexInstance, type KardexOutcome, kardexApply, kardexTypes } from '@halvora/domain';
 

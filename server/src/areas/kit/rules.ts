@@ -1,9 +1,10 @@
 // Rules of the shared portal cards: the clients' ratings of a business, and the client completing its own record.
 
-import { allowedValues, isMap, type MapValue, typeOf, type Value } from '@halvora/docdb';
+import { allowedValues, isMap, type MapValue, typeOf } from '@halvora/docdb';
 import { adminOf, isMemberOf, signedIn, staffOf } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { onlyChanges } from '../../rules/helpers.js';
+import { sameJson, text } from '../../rules/values.js';
 
 /** The ratings collection of each vertical. */
 export const SURVEY_COLLECTIONS = [
@@ -45,8 +46,6 @@ export const SURVEY_LIMITS = { name: 120, comment: 2000 } as const;
 /** The fields a client completes in its own record, with their maximum lengths. */
 export const SELF_DATA_LIMITS = { name: 80, phone: 20, cedula: 15, address: 160 } as const;
 
-const isText = (v: Value | undefined, max: number): boolean => typeof v === 'string' && v.length <= max;
-
 /** A new rating: by a member of the tenant, signed by the caller, with exactly the rating's fields. */
 async function validSurvey(ctx: WriteContext): Promise<boolean> {
   const d = ctx.after;
@@ -55,8 +54,8 @@ async function validSurvey(ctx: WriteContext): Promise<boolean> {
   const allowed = ['contactName', 'patientName', 'rating', 'comment', 'date', 'authorUid'];
   if (keys.length !== allowed.length || !keys.every((k) => allowed.includes(k))) return false;
   if (d.authorUid !== ctx.caller.uid) return false;
-  if (!isText(d.contactName, SURVEY_LIMITS.name) || !isText(d.patientName, SURVEY_LIMITS.name)) return false;
-  if (!isText(d.comment, SURVEY_LIMITS.comment)) return false;
+  if (!text(d.contactName, SURVEY_LIMITS.name) || !text(d.patientName, SURVEY_LIMITS.name)) return false;
+  if (!text(d.comment, SURVEY_LIMITS.comment)) return false;
   if (typeOf(d.rating) !== 'integer' || (d.rating as number) < 1 || (d.rating as number) > 5) return false;
   if (typeOf(d.date) !== 'timestamp') return false;
   return isMemberOf(ctx, ctx.params.tenantId);
@@ -70,15 +69,11 @@ function selfDataEdit(uidField: string) {
     if (before[uidField] !== ctx.caller.uid) return false;
     if (!onlyChanges(before, after, [...Object.keys(SELF_DATA_LIMITS), 'incompleteProfile'])) return false;
     for (const [field, max] of Object.entries(SELF_DATA_LIMITS)) {
-      if (!sameValue(before[field], after[field]) && !isText(after[field], max)) return false;
+      if (!sameJson(before[field], after[field]) && !text(after[field], max)) return false;
     }
-    if (!sameValue(before.incompleteProfile, after.incompleteProfile) && after.incompleteProfile !== false) return false;
+    if (!sameJson(before.incompleteProfile, after.incompleteProfile) && after.incompleteProfile !== false) return false;
     return isMemberOf(ctx, ctx.params.tenantId);
   };
-}
-
-function sameValue(a: Value | undefined, b: Value | undefined): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function ownRecord(uidField: string) {

@@ -1,9 +1,5 @@
-// The blood bank's rules. Only the bank staff ("admin", "bioquimico", "tecnico") reach its records; the reception and
-// the patients reach none. A unit is born "disponible" only with its donation turning "aprobada", or with a request
-// from another site turning "recibido", in the same commit; it leaves stock once, by a transfusion or a dispatch
-// written with it, or discarded with a reason, and then stays as it is. A donation changes only its tests and status,
-// only while in screening, its status always the screening rule's, and a reactive result is never lost. A donor's
-// count rises by one only with a new donation of that donor; the administrator alone lifts a reactive deferral.
+// The blood bank's rules: units, donations and donors, reached by the bank staff alone. The notes are in this area's
+// README.md.
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import {
   BB_DONATION_MAX_ML,
@@ -23,8 +19,9 @@ import {
 } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
-import { changedKeys, clinicAdmin, clinicStaff, createdInCommit, isOwnEmail, keysWithin, text } from '../medicina/public.js';
-import { at, bankReader, bankStaff, filled, msOf, num, pathOf, whole } from './banks-shared.js';
+import { changedJsonKeys, int, isId, num, text } from '../../rules/values.js';
+import { clinicAdmin, clinicStaff, createdInCommit, isOwnEmail, keysWithin } from '../medicina/public.js';
+import { at, bankReader, bankStaff, filled, msOf, pathOf } from './banks-shared.js';
 import { LAB_FLAVOR } from './rules.js';
 
 const DONORS = 'lab_bb_donors';
@@ -97,7 +94,6 @@ const TRANSFER_KEYS = [
 
 const isTs = (v: Value | undefined) => v instanceof Timestamp;
 const tsOrNull = (v: Value | undefined) => v === null || v instanceof Timestamp;
-const ids = /^[A-Za-z0-9_-]{1,128}$/;
 
 const texts = (v: Value | undefined, max = 200): v is string[] => Array.isArray(v) && (v as Value[]).every((x) => text(x, max));
 
@@ -109,7 +105,7 @@ const usableNow = (u: MapValue | null) => u !== null && bbUnitStatus(unitState(u
 
 async function createsDonor(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
-  if (!isMap(a) || !keysWithin(a, DONOR_KEYS) || a.lastDonation !== undefined || whole(a.donations) !== 0) return false;
+  if (!isMap(a) || !keysWithin(a, DONOR_KEYS) || a.lastDonation !== undefined || int(a.donations) !== 0) return false;
   if (!donorFieldsHold(a) || !isNow(a.createdAt)) return false;
   if (typeof a.deferralReason === 'string' && bbIsReactiveDeferral(a.deferralReason) && !(await clinicAdmin(ctx))) return false;
   return bankStaff(ctx);
@@ -151,15 +147,15 @@ async function updatesDonor(ctx: WriteContext): Promise<boolean> {
   const b = ctx.before;
   const a = ctx.after;
   if (!isMap(b) || !isMap(a) || !keysWithin(a, DONOR_KEYS)) return false;
-  const changed = changedKeys(b, a);
+  const changed = changedJsonKeys(b, a);
   if (changed.includes('createdAt')) return false;
   // The dialog's fields are checked when the dialog changes them; a donation's commit touches only the deferral.
   if (changed.some((k) => DONOR_EDIT_KEYS.slice(0, 7).includes(k)) && !donorFieldsHold(a)) return false;
   if (!(a.deferredUntil === undefined || tsOrNull(a.deferredUntil)) || !text(a.deferralReason ?? '', 500)) return false;
   if (changed.includes('donations') || changed.includes('lastDonation')) {
     // Counted once per new donation of this donor, in its commit.
-    const before = b.donations === undefined || b.donations === null ? 0 : whole(b.donations);
-    if (before === null || whole(a.donations) !== before + 1 || !isTs(a.lastDonation)) return false;
+    const before = b.donations === undefined || b.donations === null ? 0 : int(b.donations);
+    if (before === null || int(a.donations) !== before + 1 || !isTs(a.lastDonation)) return false;
     if (!(await donationOfDonorInCommit(ctx))) return false;
   }
   const reactiveBefore = typeof b.deferralReason === 'string' && bbIsReactiveDeferral(b.deferralReason);
@@ -224,10 +220,10 @@ async function createsDonation(ctx: WriteContext): Promise<boolean> {
   if (!filled(a.code, 64) || !text(a.donorName) || !(typeof a.type === 'string' && (bbDonationTypes as readonly string[]).includes(a.type)))
     return false;
   if (!(typeof a.bloodGroup === 'string' && isBbBloodGroup(a.bloodGroup))) return false;
-  const ml = whole(a.volumeMl);
+  const ml = int(a.volumeMl);
   if (ml === null || ml < BB_DONATION_MIN_ML || ml > BB_DONATION_MAX_ML) return false;
   if (!texts(a.components) || a.components.length === 0 || !a.components.every((c) => bbComponents.includes(c))) return false;
-  if (typeof a.donorId !== 'string' || !ids.test(a.donorId)) return false;
+  if (!isId(a.donorId)) return false;
   // The donor is on record, not deferred, and counts this donation in the same commit.
   const donorPath = pathOf(ctx, DONORS, a.donorId);
   const donor = await ctx.get(donorPath);
@@ -235,8 +231,8 @@ async function createsDonation(ctx: WriteContext): Promise<boolean> {
   const until = msOf(donor.deferredUntil);
   if (until !== null && until > Date.now()) return false;
   const counted = await ctx.getAfter(donorPath);
-  const before = donor.donations === undefined || donor.donations === null ? 0 : whole(donor.donations);
-  if (!isMap(counted) || before === null || whole(counted.donations) !== before + 1) return false;
+  const before = donor.donations === undefined || donor.donations === null ? 0 : int(donor.donations);
+  if (!isMap(counted) || before === null || int(counted.donations) !== before + 1) return false;
   if (!(await unitsMatch(ctx, a)) || !(await donorExcluded(ctx, a))) return false;
   return bankStaff(ctx);
 }
@@ -245,7 +241,7 @@ async function updatesDonation(ctx: WriteContext): Promise<boolean> {
   const b = ctx.before;
   const a = ctx.after;
   if (!isMap(b) || !isMap(a) || b.status !== 'tamizaje') return false;
-  if (!changedKeys(b, a).every((k) => k === 'tests' || k === 'status')) return false;
+  if (!changedJsonKeys(b, a).every((k) => k === 'tests' || k === 'status')) return false;
   if (!testsHold(a.tests) || a.status !== bbScreeningStatus(bbReadTests(a.tests))) return false;
   const stored = bbReadTests(b.tests);
   if (bbTestKeys.some((k) => stored[k] === 'positivo' && (a.tests as MapValue)[k] !== 'positivo')) return false;
@@ -276,7 +272,7 @@ function unitFieldsHold(a: MapValue): boolean {
 
 /** Born from its donation turning "aprobada" in this commit, with the donation's group and one of its components. */
 async function bornOfApproval(ctx: WriteContext, a: MapValue): Promise<boolean> {
-  if (typeof a.donationId !== 'string' || !ids.test(a.donationId) || a.origin !== undefined) return false;
+  if (!isId(a.donationId) || a.origin !== undefined) return false;
   const path = pathOf(ctx, DONATIONS, a.donationId);
   const before = await ctx.get(path);
   const after = await ctx.getAfter(path);
@@ -313,7 +309,7 @@ async function updatesUnit(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!isMap(b) || !isMap(a) || !keysWithin(a, UNIT_KEYS)) return false;
   if (typeof b.status === 'string' && bbUnitFinalStatuses.includes(b.status)) return false;
-  const changed = changedKeys(b, a);
+  const changed = changedJsonKeys(b, a);
   if (changed.some((k) => UNIT_FROZEN.includes(k))) return false;
   const within = (keys: string[]) => changed.every((k) => keys.includes(k));
   if (a.status === 'transfundida') {
@@ -342,7 +338,7 @@ async function createsTransfusion(ctx: WriteContext): Promise<boolean> {
   if (!text(a.notes ?? '', 1000)) return false;
   if (a.crossmatch !== 'compatible' && a.crossmatch !== 'emergencia') return false;
   if (a.crossmatch === 'emergencia' && (typeof a.notes !== 'string' || a.notes.trim().length < BB_EMERGENCY_REASON_MIN)) return false;
-  if (typeof a.unitId !== 'string' || !ids.test(a.unitId)) return false;
+  if (!isId(a.unitId)) return false;
   // The unit leaves stock for this patient in the same commit, and its group suits the patient's.
   const path = pathOf(ctx, UNITS, a.unitId);
   const unit = await ctx.get(path);
@@ -358,7 +354,7 @@ async function createsTransfusion(ctx: WriteContext): Promise<boolean> {
 async function updatesTransfusion(ctx: WriteContext): Promise<boolean> {
   const b = ctx.before;
   const a = ctx.after;
-  if (!isMap(b) || !isMap(a) || !changedKeys(b, a).every((k) => k === 'reaction') || !text(a.reaction, 1000)) return false;
+  if (!isMap(b) || !isMap(a) || !changedJsonKeys(b, a).every((k) => k === 'reaction') || !text(a.reaction, 1000)) return false;
   return bankStaff(ctx);
 }
 
@@ -370,7 +366,7 @@ async function createsTransfer(ctx: WriteContext): Promise<boolean> {
     return false;
   if (!text(a.notes ?? '', 1000) || a.receivedAt !== undefined) return false;
   if (a.kind === 'pedido') {
-    const qty = whole(a.qty);
+    const qty = int(a.qty);
     if (a.status !== 'solicitado' || qty === null || qty < 1 || qty > 100 || a.unitIds !== undefined || a.unitCodes !== undefined)
       return false;
     if (!(typeof a.component === 'string' && bbComponents.includes(a.component))) return false;
@@ -380,7 +376,7 @@ async function createsTransfer(ctx: WriteContext): Promise<boolean> {
     if (a.unitCodes.length !== a.unitIds.length || new Set(a.unitIds).size !== a.unitIds.length) return false;
     // Every unit listed leaves stock for this site in the same commit.
     for (const id of a.unitIds) {
-      if (!ids.test(id)) return false;
+      if (!isId(id)) return false;
       const path = pathOf(ctx, UNITS, id);
       const after = await ctx.getAfter(path);
       if (!usableNow(await ctx.get(path)) || !isMap(after) || after.status !== 'enviada' || after.sentTo !== a.site) return false;
@@ -393,7 +389,7 @@ async function updatesTransfer(ctx: WriteContext): Promise<boolean> {
   const b = ctx.before;
   const a = ctx.after;
   if (!isMap(b) || !isMap(a) || !keysWithin(a, TRANSFER_KEYS)) return false;
-  const changed = changedKeys(b, a);
+  const changed = changedJsonKeys(b, a);
   const within = (keys: string[]) => changed.every((k) => keys.includes(k));
   const move = `${String(b.kind)}:${String(b.status)}>${String(a.status)}`;
   if (move === 'pedido:solicitado>recibido') {

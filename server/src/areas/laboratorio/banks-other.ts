@@ -1,12 +1,5 @@
-// The rules of the laboratory's human milk, tissue and sperm banks. Only the bank staff ("admin", "bioquimico",
-// "tecnico") read or write them; the administrator alone deletes a donor. Stock walks its status road and a final status
-// never changes again: a milk batch is collected from an apt donor, pasteurised, released for at most 180 days by an
-// apt culture and handed out in whole millilitres; a graft waits in quarantine until its donor's consent and serology
-// and its own sterility allow the release, which dates it by its tissue's shelf life, and is implanted once; a sperm
-// sample is released after 180 days of quarantine with its donor apt and his repeated serology non-reactive. Millilitres
-// and straws never go below zero and leave a batch or a sample only together with the dispensation that records them,
-// in the same commit; an implant is created only with its graft turning "implantado". A sperm donor is 18 to 40 and
-// his stored aptitude is the one his results give.
+// The rules of the laboratory's human milk, tissue and sperm banks, reached by the bank staff alone. The notes are in
+// this area's README.md.
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import {
   BANK_DAY_MS,
@@ -25,8 +18,9 @@ import {
 } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { createdInCommit, isNow, NOW_TOLERANCE_MS } from '../../rules/helpers.js';
-import { changedKeys, clinicAdmin, keysWithin, text } from '../medicina/public.js';
-import { at, bankReader, bankStaff, filled, msOf, num, pathOf, whole } from './banks-shared.js';
+import { changedJsonKeys, int, num, text } from '../../rules/values.js';
+import { clinicAdmin, keysWithin } from '../medicina/public.js';
+import { at, bankReader, bankStaff, filled, msOf, pathOf } from './banks-shared.js';
 
 const dateOrNone = (v: Value | undefined): boolean => v === undefined || v === null || v instanceof Timestamp;
 const numOrNone = (v: Value | undefined): boolean => v === undefined || v === null || num(v) !== null;
@@ -36,7 +30,7 @@ const optText = (v: Value | undefined, max = 200): boolean => v === undefined ||
 const NOTES_MAX = 2000;
 
 /** The stored keys of a record keep their values, but for `allowed`. */
-const changesOnly = (b: MapValue, a: MapValue, allowed: readonly string[]) => changedKeys(b, a).every((k) => allowed.includes(k));
+const changesOnly = (b: MapValue, a: MapValue, allowed: readonly string[]) => changedJsonKeys(b, a).every((k) => allowed.includes(k));
 
 /** A record is created by the bank staff at the server's time with only its known keys. */
 async function newRecord(ctx: WriteContext, keys: readonly string[], check: (a: MapValue) => boolean | Promise<boolean>) {
@@ -49,7 +43,7 @@ async function newRecord(ctx: WriteContext, keys: readonly string[], check: (a: 
 async function editedRecord(ctx: WriteContext, keys: readonly string[], check: (a: MapValue, b: MapValue) => boolean | Promise<boolean>) {
   const a = ctx.after;
   const b = ctx.before;
-  if (!isMap(a) || !isMap(b) || !keysWithin(a, [...keys, 'createdAt']) || changedKeys(b, a).includes('createdAt')) return false;
+  if (!isMap(a) || !isMap(b) || !keysWithin(a, [...keys, 'createdAt']) || changedJsonKeys(b, a).includes('createdAt')) return false;
   return (await bankStaff(ctx)) && (await check(a, b));
 }
 
@@ -110,8 +104,8 @@ async function aptMilkDonor(ctx: WriteContext, a: MapValue): Promise<boolean> {
 
 async function createsMilkBatch(ctx: WriteContext): Promise<boolean> {
   return newRecord(ctx, HM_BATCH_KEYS, async (a) => {
-    const ml = whole(a.volumeMl);
-    if (ml === null || ml < HM_MIN_ML || ml > HM_MAX_ML || whole(a.remainingMl) !== ml) return false;
+    const ml = int(a.volumeMl);
+    if (ml === null || ml < HM_MIN_ML || ml > HM_MAX_ML || int(a.remainingMl) !== ml) return false;
     if (a.status !== 'recolectada' || !filled(a.code, 64) || !dateOrNone(a.collectedAt)) return false;
     if (!optChoice(a.storage, HM_STORAGE) || !optText(a.notes, NOTES_MAX)) return false;
     if (a.pasteurizedAt != null || a.microbiology != null || a.expiresAt != null || a.discardReason != null) return false;
@@ -124,7 +118,7 @@ async function takenInCommit(ctx: WriteContext, collection: string, ref: string,
   let sum = 0;
   for (const [, d] of await createdInCommit(ctx, collection)) {
     if (d[ref] !== ctx.params.id) continue;
-    const n = whole(d[amount]);
+    const n = int(d[amount]);
     if (n === null || n < 1) return null;
     sum += n;
   }
@@ -142,8 +136,8 @@ async function handsOut(
   o: { remaining: string; exhausted: string; dispensations: string; ref: string; amount: string },
 ): Promise<boolean> {
   if (!changesOnly(b, a, [o.remaining, 'status'])) return false;
-  const before = whole(b[o.remaining]);
-  const left = whole(a[o.remaining]);
+  const before = int(b[o.remaining]);
+  const left = int(a[o.remaining]);
   if (before === null || left === null || left < 0 || left >= before) return false;
   if (a.status !== (left === 0 ? o.exhausted : 'disponible')) return false;
   return (await takenInCommit(ctx, o.dispensations, o.ref, o.amount)) === before - left;
@@ -199,7 +193,7 @@ async function withStockInCommit(ctx: WriteContext, a: MapValue, stock: string, 
 
 async function createsMilkDispensation(ctx: WriteContext): Promise<boolean> {
   return newRecord(ctx, HM_DISPENSATION_KEYS, async (a) => {
-    const ml = whole(a.volumeMl);
+    const ml = int(a.volumeMl);
     if (ml === null || ml < 1 || !filled(a.receptor) || !optText(a.receptorId, 64) || !optText(a.notes, NOTES_MAX)) return false;
     if (!isNow(a.date)) return false;
     return withStockInCommit(ctx, a, C.hmBatches, 'batchId', [
@@ -317,7 +311,7 @@ const spDonorForm: DonorForm = {
   keys: SP_DONOR_KEYS,
   valid: (a) => {
     const age = num(a.age);
-    const families = whole(a.maxFamilies);
+    const families = int(a.maxFamilies);
     if (age === null || Math.trunc(age) < 18 || Math.trunc(age) > 40 || families === null || families < 0) return false;
     if (!filled(a.name) || !filled(a.idNumber, 64) || !optChoice(a.bloodGroup, BLOOD_GROUPS) || !optText(a.notes, NOTES_MAX)) return false;
     if (!choice(a.serology, bankSerologyOptions) || !choice(a.serologyRetest, bankSerologyOptions)) return false;
@@ -357,9 +351,9 @@ const spApt = (d: MapValue | null): boolean =>
 
 async function createsSample(ctx: WriteContext): Promise<boolean> {
   return newRecord(ctx, SP_SAMPLE_KEYS, async (a) => {
-    const straws = whole(a.straws);
+    const straws = int(a.straws);
     const motility = num(a.motility);
-    if (straws === null || straws < 1 || straws > 200 || whole(a.remainingStraws) !== straws) return false;
+    if (straws === null || straws < 1 || straws > 200 || int(a.remainingStraws) !== straws) return false;
     if (motility === null || Math.trunc(motility) < 0 || Math.trunc(motility) > 100) return false;
     if (num(a.volumeMl) === null || num(a.concentration) === null || !filled(a.location) || !dateOrNone(a.collectedAt)) return false;
     if (a.status !== 'cuarentena' || !filled(a.code, 64) || a.releasedAt != null || a.discardReason != null) return false;
@@ -394,7 +388,7 @@ async function updatesSample(ctx: WriteContext): Promise<boolean> {
 
 async function createsSpermDispensation(ctx: WriteContext): Promise<boolean> {
   return newRecord(ctx, SP_DISPENSATION_KEYS, async (a) => {
-    const straws = whole(a.straws);
+    const straws = int(a.straws);
     if (straws === null || straws < 1 || !filled(a.receptor) || !filled(a.receptorId, 64) || !optText(a.notes, NOTES_MAX)) return false;
     if (!isNow(a.date)) return false;
     return withStockInCommit(ctx, a, C.spSamples, 'sampleId', [

@@ -1,16 +1,6 @@
-// The laboratory's rules. Every collection of the laboratory is ruled here or by the family that keeps it (patients
-// and ratings: the kit; appointments and the released orders the portal reads: the portal family; staff, point of
-// sale, service catalog, invoices, stock ledger: their families), and `refineLabRules` makes the set hold together.
-//
-// An order walks the status road: it is created "solicitada" with the number the counter takes in the same commit,
-// each line priced as its catalog exam (its name, area and price as the catalog holds them), unpaid unless it costs
-// nothing, without barcode; the sample is registered on a requested order at the server's time;
-// the barcode is set once; results change only while the order is open to them and with their audit line; only the
-// validation callable writes "validada"; a validated order is delivered; it is marked paid only with its one finance
-// entry, for its total, in the same commit. Its patient, number, total and exams never change; the administrator alone
-// deletes an order, with its audit line. The audit is written line by line by the staff as themselves at the server's
-// time and read by the administrator alone.
-import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
+// The laboratory's rules and `refineLabRules`, which makes the set hold together: above all an order's status road,
+// prices, results and audit. The notes are in this area's README.md.
+import { isMap, type MapValue, typeOf, type Value } from '@halvora/docdb';
 import {
   canSaveLabResults,
   EXAM_DEFAULT_AREA,
@@ -22,11 +12,14 @@ import {
 } from '@halvora/domain';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedJsonKeys, num, text } from '../../rules/values.js';
+import { LAB_INVOICES } from '../docs/public.js';
+import { LAB_KARDEX_MOVEMENTS } from '../kardex/public.js';
+import { LAB_PATIENTS, LAB_SURVEYS } from '../kit/public.js';
 import {
   accessLogRule,
   appointmentConditions,
   type ClinicFlavor,
-  changedKeys,
   clinicAdmin,
   clinicStaff,
   createdInCommit,
@@ -37,7 +30,6 @@ import {
   referralsRule,
   refineClinic,
   supportChatRules,
-  text,
 } from '../medicina/public.js';
 
 export const LAB_FLAVOR: ClinicFlavor = {
@@ -48,7 +40,7 @@ export const LAB_FLAVOR: ClinicFlavor = {
 
 /** Every collection of the laboratory under tenants/{tenantId}/ (the blood and milk banks apart). */
 export const LAB_COLLECTIONS = [
-  'lab_patients',
+  LAB_PATIENTS,
   'lab_appointments',
   'lab_medical_records',
   'lab_lab_tests',
@@ -58,12 +50,12 @@ export const LAB_COLLECTIONS = [
   'lab_audit',
   'lab_staff',
   'lab_inventory',
-  'lab_kardex_movements',
+  LAB_KARDEX_MOVEMENTS,
   'lab_finance',
-  'lab_invoices',
+  LAB_INVOICES,
   'lab_sales',
   'lab_pos',
-  'lab_surveys',
+  LAB_SURVEYS,
   'lab_orders',
   'lab_exam_catalog',
 ] as const;
@@ -92,14 +84,6 @@ const PLAIN_MOVES = ['solicitada>muestra_tomada', 'muestra_tomada>en_analisis', 
 const staff = clinicStaff(LAB_FLAVOR);
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
-
-function num(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
 
 const absent = (v: Value | undefined): boolean => v === undefined || v === null;
 
@@ -177,7 +161,7 @@ async function createsOrder(ctx: WriteContext): Promise<boolean> {
 
 /** The order names its patient as the patient's record does (the report and the labels print that name). */
 async function namesItsPatient(ctx: WriteContext, a: MapValue): Promise<boolean> {
-  const patient = await ctx.get(pathOf(ctx, 'lab_patients', String(a.patientId)));
+  const patient = await ctx.get(pathOf(ctx, LAB_PATIENTS, String(a.patientId)));
   if (!isMap(patient)) return false;
   return a.patientName === (patient.name === undefined ? '' : patient.name);
 }
@@ -194,7 +178,7 @@ async function updatesOrder(ctx: WriteContext): Promise<boolean> {
   const b = ctx.before;
   const a = ctx.after;
   if (!isMap(b) || !isMap(a)) return false;
-  const changed = changedKeys(b, a);
+  const changed = changedJsonKeys(b, a);
   if (!changed.every((k) => FREE_ORDER_KEYS.includes(k) || ROAD_ORDER_KEYS.includes(k) || NOTICE_KEYS.includes(k))) return false;
   const from = String(b.status ?? LAB_ORDER_FIRST_STATUS);
   const to = String(a.status ?? LAB_ORDER_FIRST_STATUS);
@@ -275,5 +259,5 @@ export const labRules: Rule[] = [
 ];
 
 export function refineLabRules(rules: Rule[]): Rule[] {
-  return refineClinic(rules, LAB_FLAVOR, labRules, [...patientConditions('lab_patients'), ...appointmentConditions('lab_appointments')]);
+  return refineClinic(rules, LAB_FLAVOR, labRules, [...patientConditions(LAB_PATIENTS), ...appointmentConditions('lab_appointments')]);
 }

@@ -5,6 +5,7 @@ import { marketShop } from './rules.js';
 
 export const marketArea: AreaManifest = {
   name: 'market',
+  collections: ['mkt_categories', 'mkt_finance', 'mkt_staff'],
   rules: marketShop.rules,
   refineRules: marketShop.refine,
 };

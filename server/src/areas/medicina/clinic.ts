@@ -2,11 +2,12 @@
 // in the clinic (one of its staff roles, its administrator, or a patient of its portal), the access log, the support
 // chat and the referrals, and the reshaping of the other areas' rules so that a role the clinic does not know reaches
 // none of its records and the records whose writes the clinic decides are written only as its own rules say.
-import { isMap, type MapValue, type Value } from '@halvora/docdb';
+import { isMap, type MapValue } from '@halvora/docdb';
 import { appKeyOfVertical, type WireKey } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import type { ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { createdInCommit, isNow, isOwnEmail } from '../../rules/helpers.js';
+import { createdInCommit, isNow, isOwnEmail, writesOnlyKeys } from '../../rules/helpers.js';
+import { isId, sameJson, text } from '../../rules/values.js';
 
 export interface ClinicFlavor {
   /** The collections' prefix: "doc_" or "lab_". */
@@ -58,7 +59,7 @@ export const flavorPatient =
 /** The tenant of the path runs the flavor's application (its id is checked before it is read). */
 async function isFlavorTenant(ctx: RuleContext, f: ClinicFlavor): Promise<boolean> {
   const tenantId = ctx.params.tenantId ?? '';
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(tenantId)) return false;
+  if (!isId(tenantId, 64)) return false;
   const t = await ctx.get(`tenants/${tenantId}`);
   return t !== null && appKeyOfVertical(t.vertical) === f.app;
 }
@@ -129,15 +130,7 @@ export function refineClinic(
 
 // ---------------------------------------------------------------- values
 
-export const text = (v: Value | undefined, max = 200): v is string => typeof v === 'string' && v.length <= max;
 export const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
-const sameJson = (a: Value | undefined, b: Value | undefined): boolean => JSON.stringify(a) === JSON.stringify(b);
-
-/** The keys whose values differ between the two documents. */
-export function changedKeys(before: MapValue, after: MapValue): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => !sameJson(before[k], after[k]));
-}
 
 // ---------------------------------------------------------------- shared records
 
@@ -238,3 +231,54 @@ export function readOnlyRule(f: ClinicFlavor, collection: string): Rule {
 // ---------------------------------------------------------------- the commit
 
 export { createdInCommit, isOwnEmail };
+
+// ---------------------------------------------------------------- the patients and the appointments
+
+/** A patient's account link is never written by a client (registerClient sets it). */
+export const patientLinkKept = async (ctx: WriteContext): Promise<boolean> =>
+  JSON.stringify(ctx.before?.patientUid) === JSON.stringify(ctx.after?.patientUid);
+
+/** A patient's e-mail is stored lower-cased, so that the patient's own registration finds the record. */
+export const patientEmailLowerCased = async (ctx: WriteContext): Promise<boolean> => {
+  const e = ctx.after?.email;
+  return (
+    e === undefined ||
+    e === null ||
+    JSON.stringify(e) === JSON.stringify(ctx.before?.email) ||
+    (typeof e === 'string' && e === e.toLowerCase())
+  );
+};
+
+/** The patients' records: the link kept, the e-mail lower-cased. (Only the administrator deletes one: see the kit.) */
+export const patientConditions = (collection: string): ClinicCondition[] => [
+  { match: `tenants/{tenantId}/${collection}/{id}`, ops: ['create', 'update'], check: patientLinkKept },
+  { match: `tenants/{tenantId}/${collection}/{id}`, ops: ['create', 'update'], check: patientEmailLowerCased },
+];
+
+/**
+ * The keys a clinic's appointment holds: what the agenda, the patient's booking and the catalog's confirmed visits
+ * write, the arrival and the confirmation, and the patient's own answer.
+ */
+export const CLINIC_APPOINTMENT_KEYS = [
+  'patientId',
+  'doctorId',
+  'dateTime',
+  'reason',
+  'status',
+  'service',
+  'bookedByClient',
+  'notes',
+  'arrivedAt',
+  'confirmed',
+  'confirmedBy',
+  'cancelRequested',
+] as const;
+
+/** The appointments: only their named keys, whichever rule lets the write through. */
+export const appointmentConditions = (collection: string): ClinicCondition[] => [
+  {
+    match: `tenants/{tenantId}/${collection}/{id}`,
+    ops: ['create', 'update'],
+    check: (ctx: WriteContext) => writesOnlyKeys(ctx.before, ctx.after, CLINIC_APPOINTMENT_KEYS),
+  },
+];

@@ -1,9 +1,10 @@
 // The doctors' practice's prescriptions are signed: a new one names the caller as its doctor and carries the name the
 // caller prints under (the account's display name, or one of its own addresses), and no edit changes either, so the
 // printed prescriber is always who wrote the prescription, never whoever prints it.
-import { isMap, type MapValue } from '@halvora/docdb';
+import { isMap } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isOwnEmail } from '../../rules/helpers.js';
+import { sameJson } from '../../rules/values.js';
 import { type ClinicCondition, withCondition } from './clinic.js';
 
 const PRESCRIPTIONS = 'tenants/{tenantId}/doc_prescriptions/{id}';
@@ -16,15 +17,13 @@ async function isOwnName(ctx: WriteContext, name: unknown): Promise<boolean> {
   return (display !== '' && name.trim() === display) || isOwnEmail(ctx, name);
 }
 
-const same = (a: MapValue | null, b: MapValue | null, key: string): boolean => JSON.stringify(a?.[key]) === JSON.stringify(b?.[key]);
-
 /** A new prescription is the caller's: its doctor is the caller and its prescriber one of the caller's names. */
 export const prescriptionSignedByCaller = async (ctx: WriteContext): Promise<boolean> =>
   isMap(ctx.after) && ctx.after.doctorId === ctx.caller.uid && isOwnName(ctx, ctx.after.prescriberName);
 
 /** An edit keeps who signed the prescription. */
 export const prescriptionSignatureKept = async (ctx: WriteContext): Promise<boolean> =>
-  same(ctx.before, ctx.after, 'doctorId') && same(ctx.before, ctx.after, 'prescriberName');
+  sameJson(ctx.before?.doctorId, ctx.after?.doctorId) && sameJson(ctx.before?.prescriberName, ctx.after?.prescriberName);
 
 export const clinicalConditions: readonly ClinicCondition[] = [
   { match: PRESCRIPTIONS, ops: ['create'], check: prescriptionSignedByCaller },

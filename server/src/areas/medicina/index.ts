@@ -10,6 +10,19 @@ const rules: Rule[] = [...medRules];
 
 export const medicinaArea: AreaManifest = {
   name: 'medicina',
+  collections: [
+    'doc_access_log',
+    'doc_appointments',
+    'doc_finance',
+    'doc_imaging',
+    'doc_lab_tests',
+    'doc_medical_records',
+    'doc_pos',
+    'doc_prescriptions',
+    'doc_referrals',
+    'doc_staff',
+    'doc_support_chats',
+  ],
   rules,
   refineRules: (all) => refineClinicalRules(refineMedRules(all)),
 };

@@ -4,20 +4,26 @@ export {
   ACCESS_LOG_KEYS,
   ALL_OPS,
   accessLogRule,
+  appointmentConditions,
   type ClinicFlavor,
-  changedKeys,
   clinicAdmin,
   clinicStaff,
   collectionOf,
   createdInCommit,
   isOwnEmail,
   keysWithin,
+  patientConditions,
   readOnlyRule,
   referralsRule,
   refineClinic,
   roleFits,
   supportChatRules,
-  text,
   withCondition,
 } from './clinic.js';
-export { appointmentConditions, patientConditions } from './rules.js';
+
+// The collections of this area that other areas name.
+export const DOC_APPOINTMENTS = 'doc_appointments';
+export const DOC_FINANCE = 'doc_finance';
+export const DOC_MEDICAL_RECORDS = 'doc_medical_records';
+export const DOC_POS = 'doc_pos';
+export const DOC_PRESCRIPTIONS = 'doc_prescriptions';

@@ -8,6 +8,7 @@ import type { Change } from '@halvora/docdb';
 import { campaignRecipients } from '@halvora/domain';
 import { isOutbox } from '../../mail/index.js';
 import type { TriggerDef } from '../../triggers/index.js';
+import { DENTAL_PATIENTS } from '../kit/public.js';
 
 export const dentalCampaignMailTrigger: TriggerDef = {
   name: 'dentalCampaignMail',
@@ -21,7 +22,7 @@ export const dentalCampaignMailTrigger: TriggerDef = {
     if (campaign.mailedAt !== undefined) return;
     const subject = typeof campaign.subject === 'string' ? campaign.subject : '';
     const body = typeof campaign.body === 'string' ? campaign.body : '';
-    const patients = await ctx.admin.collection(`tenants/${event.params.tenantId}/dental_patients`).get();
+    const patients = await ctx.admin.collection(`tenants/${event.params.tenantId}/${DENTAL_PATIENTS}`).get();
     const emails = patients.docs.map((d) => {
       const e = d.data()?.email;
       return typeof e === 'string' ? e : '';

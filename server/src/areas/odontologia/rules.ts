@@ -1,32 +1,17 @@
-// The dental clinic's rules. Every collection of the clinic is ruled here or by the family that keeps it (patients and
-// ratings: the kit; the counter's sales, stock and service catalog and the portal's reads and bookings: the families'
-// pos.ts, services.ts and portals.ts, with the counter's numbering in sales-rules.ts beside this file; the stock
-// ledger: the kardex area; settings and users: the core), and
-// `refineDentalRules` makes the set hold together:
-// - the chart: a tooth's document is named by its patient and its tooth (a tooth of the FDI set, a patient on file);
-//   the periodontal chart is one document per patient on file;
-// - treatments, consultations, prescriptions, images, documents and orthodontics are the staff's, deleted by the
-//   administrator alone; a treatment or consultation names the caller who recorded it as its dentist, for good; a
-//   prescription is signed by the caller, under one of the caller's own names; a treatment is marked charged only by
-//   the sale of its commit, once, and its cost is fixed from then on;
-// - budgets carry the number the counter ("lastBudgetNumber") moves to by one in the same commit, never changed
-//   later, and move only from "propuesto" to "aceptado" or "rechazado";
-// - consents are evidence: created with the server's time and a signature of at most 700 KB, never changed, deleted
-//   by the administrator; the server seals each one with a SHA-256 of its body and signature (consent-seal.ts);
-// - the staff register and the templates are written by the administrator; the campaigns are created by the
-//   administrator alone at the server's time, read by it and never changed; the access log is read by it alone;
-// - a patient's account link is set only by the server, and its e-mail is stored lower-cased; an appointment's
-//   arrival carries the server's time;
-// - a member with a role the clinic does not know reaches none of its records nor its settings.
+// The dental clinic's rules and `refineDentalRules`: the chart, treatments and records, budgets, consents, the staff's
+// records, patients and roles. The notes are in this area's README.md.
 import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedJsonKeys, int, isId, sameJson, text } from '../../rules/values.js';
+import { DENTAL_SALES } from '../docs/public.js';
+import { DENTAL_KARDEX_MOVEMENTS } from '../kardex/public.js';
+import { DENTAL_PATIENTS, DENTAL_SURVEYS } from '../kit/public.js';
 import {
   ALL_OPS,
   accessLogRule,
   type ClinicFlavor,
-  changedKeys,
   clinicAdmin,
   clinicStaff,
   collectionOf,
@@ -37,7 +22,6 @@ import {
   refineClinic,
   roleFits,
   supportChatRules,
-  text,
   withCondition,
 } from '../medicina/public.js';
 
@@ -49,16 +33,16 @@ export const DENTAL_FLAVOR: ClinicFlavor = {
 
 /** Every collection of the clinic under tenants/{tenantId}/ (the settings documents aside). */
 export const DENTAL_COLLECTIONS = [
-  'dental_patients',
+  DENTAL_PATIENTS,
   'odontogram',
   'perio',
   'treatments',
   'dental_consultations',
   'dental_support_chats',
   'dental_access_log',
-  'dental_sales',
+  DENTAL_SALES,
   'dental_inventory',
-  'dental_kardex_movements',
+  DENTAL_KARDEX_MOVEMENTS,
   'dental_pos',
   'dental_budgets',
   'dental_documents',
@@ -69,7 +53,7 @@ export const DENTAL_COLLECTIONS = [
   'dental_staff',
   'dental_templates',
   'dental_campaigns',
-  'dental_surveys',
+  DENTAL_SURVEYS,
   'dental_appointments',
 ] as const;
 
@@ -96,20 +80,16 @@ const staff = clinicStaff(DENTAL_FLAVOR);
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const COUNTERS = 'settings/counters';
 const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-const same = (a: Value | undefined, b: Value | undefined): boolean => JSON.stringify(a) === JSON.stringify(b);
-const int = (v: Value | undefined): number | null => (typeOf(v ?? null) === 'integer' ? numberOf(v as Value) : null);
 
 /** The patient named by the record is on file once the commit lands. */
 async function patientOnFile(ctx: WriteContext, patientId: Value | undefined): Promise<boolean> {
-  if (typeof patientId !== 'string' || !ID.test(patientId)) return false;
-  return (await ctx.getAfter(`tenants/${ctx.params.tenantId}/dental_patients/${patientId}`)) !== null;
+  if (!isId(patientId, 64)) return false;
+  return (await ctx.getAfter(`tenants/${ctx.params.tenantId}/${DENTAL_PATIENTS}/${patientId}`)) !== null;
 }
 
 /** A server time on `key` whenever a write changes it. */
 const stampedIfChanged = (before: MapValue | null, after: MapValue, key: string): boolean =>
-  same(before?.[key], after[key]) || isNow(after[key]);
+  sameJson(before?.[key], after[key]) || isNow(after[key]);
 
 // ---------------------------------------------------------------- the chart
 
@@ -153,7 +133,7 @@ const marked = (v: Value | undefined): boolean => v !== undefined && v !== null 
  * it, so no one books work under another's name); never changed afterwards.
  */
 const dentistHolds = (ctx: WriteContext, after: MapValue): boolean =>
-  ctx.before === null ? after.dentistId === ctx.caller.uid : same(ctx.before.dentistId, after.dentistId);
+  ctx.before === null ? after.dentistId === ctx.caller.uid : sameJson(ctx.before.dentistId, after.dentistId);
 
 /**
  * A treatment written by the staff: a known status; its dentist the caller who recorded it; its charge mark
@@ -163,13 +143,13 @@ const dentistHolds = (ctx: WriteContext, after: MapValue): boolean =>
 async function writesTreatment(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!isMap(after) || !dentistHolds(ctx, after)) return false;
-  if (!same(before?.status, after.status) && !(TREATMENT_STATUSES as readonly Value[]).includes(after.status as Value)) return false;
-  if (marked(before?.chargedSaleId) && !same(before?.cost, after.cost)) return false;
-  if (!same(before?.chargedSaleId, after.chargedSaleId)) {
+  if (!sameJson(before?.status, after.status) && !(TREATMENT_STATUSES as readonly Value[]).includes(after.status as Value)) return false;
+  if (marked(before?.chargedSaleId) && !sameJson(before?.cost, after.cost)) return false;
+  if (!sameJson(before?.chargedSaleId, after.chargedSaleId)) {
     if (marked(before?.chargedSaleId)) return false;
     const sale = after.chargedSaleId;
-    if (typeof sale !== 'string' || !ID.test(sale)) return false;
-    if (!(await createdInCommit(ctx, 'dental_sales')).some(([id]) => id === sale)) return false;
+    if (!isId(sale, 64)) return false;
+    if (!(await createdInCommit(ctx, DENTAL_SALES)).some(([id]) => id === sale)) return false;
   }
   return staff(ctx);
 }
@@ -201,9 +181,9 @@ async function writesBudget(ctx: WriteContext): Promise<boolean> {
   if (before === null) {
     if (after.status !== 'propuesto' || !(await numberedFromCounter(ctx, after.invoiceNumber))) return false;
   } else {
-    if (!same(before.invoiceNumber, after.invoiceNumber)) return false;
+    if (!sameJson(before.invoiceNumber, after.invoiceNumber)) return false;
     if (
-      !same(before.status, after.status) &&
+      !sameJson(before.status, after.status) &&
       !(before.status === 'propuesto' && (after.status === 'aceptado' || after.status === 'rechazado'))
     )
       return false;
@@ -214,14 +194,14 @@ async function writesBudget(ctx: WriteContext): Promise<boolean> {
 /** Whether the path's tenant runs the dental clinic (its id checked before it is read). */
 async function dentalTenant(ctx: RuleContext): Promise<boolean> {
   const t = ctx.params.tenantId ?? '';
-  if (!ID.test(t)) return false;
+  if (!isId(t, 64)) return false;
   const doc = await ctx.get(`tenants/${t}`);
   return doc !== null && appKeyOfVertical(doc.vertical) === DENTAL_FLAVOR.app;
 }
 
 /** On a dental tenant, "lastBudgetNumber" of settings/counters moves only with the budget that takes the new number. */
 async function budgetCounterHolds(ctx: WriteContext): Promise<boolean> {
-  if (ctx.params.doc !== 'counters' || same(ctx.before?.lastBudgetNumber, ctx.after?.lastBudgetNumber)) return true;
+  if (ctx.params.doc !== 'counters' || sameJson(ctx.before?.lastBudgetNumber, ctx.after?.lastBudgetNumber)) return true;
   if (!(await dentalTenant(ctx))) return true;
   const n = int(ctx.after?.lastBudgetNumber);
   return n !== null && (await createdInCommit(ctx, 'dental_budgets')).some(([, b]) => int(b.invoiceNumber) === n);
@@ -262,7 +242,7 @@ const DENTAL_STAFF_KEYS = ['name', 'role', 'phone', 'commissionPct', 'uid'];
 async function writesStaffMember(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!isMap(a)) return false;
-  const keys = changedKeys(ctx.before ?? {}, a);
+  const keys = changedJsonKeys(ctx.before ?? {}, a);
   if (!keys.every((k) => DENTAL_STAFF_KEYS.includes(k))) return false;
   if (keys.includes('role') && !(DENTAL_STAFF_ROLES as readonly Value[]).includes(a.role as Value)) return false;
   for (const k of ['name', 'phone', 'uid'] as const) if (keys.includes(k) && a[k] !== undefined && !text(a[k])) return false;
@@ -287,8 +267,6 @@ async function createsCampaign(ctx: WriteContext): Promise<boolean> {
 
 const admin = async (ctx: RuleContext): Promise<boolean> => (await clinicAdmin(ctx)) && staff(ctx);
 
-const sameValue = (a: MapValue | null, b: MapValue | null, key: string): boolean => JSON.stringify(a?.[key]) === JSON.stringify(b?.[key]);
-
 /** A consultation names the caller who recorded it as its dentist, and keeps it. */
 const writesConsultation = async (ctx: WriteContext): Promise<boolean> => isMap(ctx.after) && dentistHolds(ctx, ctx.after) && staff(ctx);
 
@@ -306,7 +284,7 @@ const signsPrescription = async (ctx: WriteContext): Promise<boolean> =>
 
 /** An edit keeps who signed the prescription. */
 const keepsPrescriber = async (ctx: WriteContext): Promise<boolean> =>
-  sameValue(ctx.before, ctx.after, 'doctorId') && sameValue(ctx.before, ctx.after, 'doctorName') && staff(ctx);
+  sameJson(ctx.before?.doctorId, ctx.after?.doctorId) && sameJson(ctx.before?.doctorName, ctx.after?.doctorName) && staff(ctx);
 
 /** Records the staff keep; the administrator alone deletes them. */
 const clinicalRecord = (collection: string, write: (ctx: WriteContext) => Promise<boolean> = staff): Rule => ({
@@ -358,7 +336,7 @@ export function refineDentalRules(rules: Rule[]): Rule[] {
   const settingsCond = async (ctx: WriteContext) => (await budgetCounterHolds(ctx)) && settingsRoleFits(ctx);
   const fits = roleFits(DENTAL_FLAVOR);
   return refineClinic(rules, DENTAL_FLAVOR, dentalRules, [
-    ...patientConditions('dental_patients'),
+    ...patientConditions(DENTAL_PATIENTS),
     { match: SETTINGS, ops: ['read'], check: settingsRoleFits },
     { match: SETTINGS, ops: ['create', 'update'], check: settingsCond },
     { match: at('dental_appointments'), ops: ['create', 'update'], check: arrivalStamped },

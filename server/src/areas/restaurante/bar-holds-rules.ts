@@ -1,16 +1,11 @@
-// Rules of the bar's card holds (bar_card_holds): the card a guest leaves as a guarantee for an open tab, kept by the
-// floor (the administrator and the waiters, who take the orders and charge the bills) of a bar tenant alone.
-//
-// - A hold is written whole: the document id is the table, "_" and the bill id ("main" for an empty one), and it holds
-//   exactly the table number, the bill id, the card's last four digits (four digits, nothing more, so a card number can
-//   never be stored), the holder's name (at most four digits in it, for the same reason), the amount held (above 0),
-//   the caller's own address and the request's time.
-// - Releasing a hold deletes it; nothing else edits one.
+// Rules of the bar's card holds (bar_card_holds), kept by the floor of a bar tenant alone. The notes are in this area's
+// README.md.
 import { appKeyOfVertical } from '@halvora/domain';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { int, num, text } from '../../rules/values.js';
 import { isOwnEmail, restoFloor } from './access.js';
-import { int, LIMITS, num, text } from './values.js';
+import { LIMITS } from './values.js';
 
 /** Whether the path's tenant is a bar. */
 async function isBar(ctx: RuleContext): Promise<boolean> {

@@ -1,22 +1,13 @@
-// Rules of the bar's stock and door records, all the administrator's (the shell opens these pages to it alone):
-//
-// - Bottle counts (bar_counts) are added and deleted, never edited, signed with the caller's own address.
-// - Events (bar_events) are kept by the administrator through their name, price (never negative), capacity, date and
-//   open switch; `sold` is never set by hand: it starts absent and only rises, by the quantity of the one ticket
-//   created for that event in the same commit.
-// - A ticket (bar_tickets) is created only in that commit, and the rule recomputes it from the event as stored before
-//   the sale: the event exists and is open, the new `sold` is the old one plus the ticket's quantity and stays within a
-//   capacity of 1 or more, the unit price is the event's, the total is price × quantity to cents (0 for a guest-list
-//   ticket), `cashSessionId` names the cash session open at that moment ("" when none), a cash sale with takings books
-//   exactly that amount into the session in the same commit, `byEmail` is the caller's and `at` the request's time.
-//   Tickets are never changed or deleted, so `sold` always equals the sum of an event's ticket quantities.
+// Rules of the bar's bottle counts, events and tickets, all the administrator's. The notes are in this area's
+// README.md.
 
 import type { MapValue, Value } from '@halvora/docdb';
 import { toCents } from '@halvora/domain';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedValues, idLike, int, num } from '../../rules/values.js';
 import { isOwnEmail, restoAdmin } from './access.js';
-import { changedKeys, idLike, int, kinds as k, LIMITS, num, removesKey, shapeHolds, writeShapeHolds } from './values.js';
+import { kinds as k, LIMITS, removesKey, shapeHolds, writeShapeHolds } from './values.js';
 
 export const BAR_STOCK_COLLECTIONS = ['bar_counts', 'bar_events', 'bar_tickets'] as const;
 
@@ -100,7 +91,7 @@ async function createsTicket(ctx: WriteContext): Promise<boolean> {
 
 /** A sale's update of an event: only `sold`, raised by the quantities of the tickets created for it in this commit. */
 async function sellsFromEvent(ctx: WriteContext): Promise<boolean> {
-  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  const changed = changedValues(ctx.before, ctx.after) ?? {};
   if (Object.keys(changed).join() !== 'sold' || removesKey(ctx.before, ctx.after)) return false;
   const rise = (int(ctx.after?.sold) ?? -1) - (num(ctx.before?.sold) ?? 0);
   if (rise < 1) return false;
@@ -114,7 +105,7 @@ async function sellsFromEvent(ctx: WriteContext): Promise<boolean> {
 }
 
 async function editsEvent(ctx: WriteContext): Promise<boolean> {
-  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  const changed = changedValues(ctx.before, ctx.after) ?? {};
   if ('sold' in changed) return sellsFromEvent(ctx);
   if (ctx.before && ctx.after && 'sold' in ctx.before && !('sold' in ctx.after)) return false;
   return writeShapeHolds(EVENT_FIELDS, ctx.before, ctx.after) && restoAdmin(ctx);

@@ -1,22 +1,13 @@
-// Rules of the restaurant's and the bar's cash register: the state document naming the open session and keeping the
-// register's settings, the sessions and their cash movements. All of it is the administrator's, reading included.
-//
-// - The state (resto_cash_state/current) keeps `closeHour` (a whole hour 0..23), `moduleEnabled` and `requireOpen`
-//   (true or false). Its `sessionId` changes only in the commit that creates the session it names, and only while the
-//   session it named before is no longer open; the server's close alone clears it.
-// - A session is created open, with its float (`openingCash`, 0 or more, in cents), the time of the request, the
-//   caller's own address and `seq` 0. A client changes nothing of it but `seq`, by exactly one, while it is open and in
-//   a commit that adds an invoice or a movement to it or removes a movement; the close is the server's
-//   (`restoCashClose`). Nobody deletes a session.
-// - A movement goes into the session the state names while it is open, raising its `seq` in the same commit:
-//   "ingreso" or "egreso", an amount above 0 in cents, a concept, the time of the request and the caller's own
-//   address. It is never changed; it is removed only while its session is open, raising its `seq` too.
+// Rules of the restaurant's and the bar's cash register: its state document, sessions and cash movements, all the
+// administrator's. The notes are in this area's README.md.
 import type { MapValue } from '@halvora/docdb';
 import { toCents } from '@halvora/domain';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedValues, idLike, int, num } from '../../rules/values.js';
+import { INVOICES } from '../docs/public.js';
 import { isOwnEmail, restoAdmin } from './access.js';
-import { changedKeys, idLike, int, kinds as k, LIMITS, num, shapeHolds } from './values.js';
+import { kinds as k, LIMITS, shapeHolds } from './values.js';
 
 export const CASH_COLLECTIONS = ['resto_cash_state', 'resto_cash_sessions', 'resto_cash_movements'] as const;
 
@@ -76,7 +67,7 @@ async function stepsOpenSession(ctx: WriteContext, id: string): Promise<boolean>
 /** The state's new `sessionId` names a session this commit creates, and the one it named before is not open. */
 async function stateHolds(ctx: WriteContext): Promise<boolean> {
   if (ctx.params.doc !== 'current' || !ctx.after) return false;
-  const changed = changedKeys(ctx.before, ctx.after);
+  const changed = changedValues(ctx.before, ctx.after);
   if (!changed || !shapeHolds(STATE_FIELDS, changed)) return false;
   if (!(await restoAdmin(ctx))) return false;
   if (!('sessionId' in changed)) return !(ctx.before && 'sessionId' in ctx.before && !('sessionId' in ctx.after));
@@ -101,10 +92,10 @@ async function createsSession(ctx: WriteContext): Promise<boolean> {
 
 /** The commit adds an invoice or a movement, or removes a movement (what those rules check names this session). */
 const addsToSession = (ctx: WriteContext): boolean =>
-  ctx.batchPaths.some((p) => p.startsWith(`${base(ctx)}/invoices/`) || p.startsWith(`${base(ctx)}/resto_cash_movements/`));
+  ctx.batchPaths.some((p) => p.startsWith(`${base(ctx)}/${INVOICES}/`) || p.startsWith(`${base(ctx)}/resto_cash_movements/`));
 
 async function stepsSession(ctx: WriteContext): Promise<boolean> {
-  const changed = changedKeys(ctx.before, ctx.after);
+  const changed = changedValues(ctx.before, ctx.after);
   if (!changed || Object.keys(changed).join() !== 'seq' || !ctx.after || !('seq' in ctx.after)) return false;
   if (!(await restoAdmin(ctx))) return false;
   return addsToSession(ctx) && (await stepsOpenSession(ctx, ctx.params.id));

@@ -1,9 +1,10 @@
 // The restaurant and the bar: the rules of their floor, menu, customers, promotions and back office; guests' QR
-// orders and the approval of web orders into the kitchen; the push messages of new and ready orders; and the tables
-// the reservations hold, kept in the public settings.
+// orders and the approval of web orders into the kitchen; the checkout and its electronic invoice; the push messages
+// of new and ready orders; and the tables the reservations hold, kept in the public settings.
 import type { AreaManifest } from '../../area.js';
 import { restoApproveOrder, restoApproveOrderWithRide, restoRequestRideDelivery } from './functions/approve-order.js';
 import { restoCashClose } from './functions/cash-close.js';
+import { emitirFacturaSRI } from './functions/emitir-factura-sri.js';
 import { restoQrOrder } from './functions/qr-order.js';
 import { restoRideLinkSet, restoRideLinkStatus } from './functions/ride-link.js';
 import { refineInvoiceRules } from './invoice-rules.js';
@@ -14,6 +15,28 @@ import { reservedTablesJob, reservedTablesTrigger } from './triggers/reserved-ta
 
 export const restauranteArea: AreaManifest = {
   name: 'restaurante',
+  collections: [
+    'bar_card_holds',
+    'bar_counts',
+    'bar_events',
+    'bar_recipes',
+    'bar_tickets',
+    'menu_categories',
+    'menu_items',
+    'orders',
+    'resto_cash_movements',
+    'resto_cash_sessions',
+    'resto_cash_state',
+    'resto_customers',
+    'resto_finance',
+    'resto_inventory',
+    'resto_loyalty',
+    'resto_loyalty_log',
+    'resto_promotions',
+    'resto_reservations',
+    'resto_sri_issues',
+    'resto_suppliers',
+  ],
   rules: restauranteRules,
   refineRules: (rules) => refineSettingsRules(refineInvoiceRules(refineRestauranteRules(rules))),
   functions: [
@@ -24,6 +47,7 @@ export const restauranteArea: AreaManifest = {
     restoRideLinkStatus,
     restoRideLinkSet,
     restoCashClose,
+    emitirFacturaSRI,
   ],
   triggers: [orderPushTrigger, reservedTablesTrigger],
   jobs: [reservedTablesJob],

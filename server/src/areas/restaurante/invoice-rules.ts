@@ -1,30 +1,15 @@
-// Rules of the restaurant's and the bar's invoices (tenants/{tenantId}/invoices/{id}), which replace the documents
-// area's generic staff rule for these tenants only; every other vertical keeps that rule as it is.
-//
-// - The administrator reads and lists them; a waiter only those whose `meseroEmail` is one of the waiter's own
-//   addresses, and lists them only with that equality in the query. Nobody else.
-// - An invoice is created only by the administrator, in the commit that bills it: every order it names is unbilled
-//   before (and not held by an electronic invoice under way) and "billed" after, all of one table and one bill, with
-//   the first order's table and waiter; a numbered invoice takes the counter's next number (the n numbered invoices
-//   of a commit take old + 1 … old + n and settings/restaurant `lastInvoiceNumber` becomes old + n), a quick charge
-//   the number 0; `billedAt` is the time of the request; its lines are the orders' own lines (name, price and
-//   quantity as the orders hold them, in their order), each with the unit cost of the supply its dish is linked to
-//   when that supply exists and with none otherwise; `grossTotal` is those lines plus the takeout fees of the
-//   orders; `total` = `grossTotal` − `discount` (the administrator's discounts, never above the gross), the discount
-//   the sum of its lines; the bar's split invoices form one complete group in one commit whose lines together are
-//   the bill's lines and whose fee parts together are the bill's fees. The tip stays apart, the cashier's own figure.
-//   It goes into the open cash session (which the same commit steps on), or into
-//   none while the register does not require one. What the tax authority answered, the voids and the credit notes are
-//   the server's: no client writes them, nor changes or deletes an invoice.
-// - An order becomes "billed" only in the commit that creates an invoice naming it, by the administrator.
+// Rules of the restaurant's and the bar's invoices, in place of the documents area's generic staff rule for these
+// tenants only. The notes are in this area's README.md.
 import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import { appKeyOfVertical, OrderStatus, orderStatusFromString, toCents } from '@halvora/domain';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedValues, idLike, int, num, same } from '../../rules/values.js';
+import { INVOICES as INVOICE_COLLECTION } from '../docs/public.js';
 import { isOwnEmail, restoAdmin, restoRoleOf } from './access.js';
-import { changedKeys, idLike, int, kinds as k, LIMITS, num, same, shapeHolds } from './values.js';
+import { kinds as k, LIMITS, shapeHolds } from './values.js';
 
-const INVOICES = 'tenants/{tenantId}/invoices/{id}';
+const INVOICES = `tenants/{tenantId}/${INVOICE_COLLECTION}/{id}`;
 const ORDERS = 'tenants/{tenantId}/orders/{id}';
 
 /** The applications whose tenants keep the restaurant's invoices. */
@@ -102,7 +87,7 @@ export async function isRestoTenant(ctx: RuleContext): Promise<boolean> {
 
 /** The invoices of the path's tenant that this commit creates, with their ids, in the commit's order. */
 async function invoicesCreated(ctx: WriteContext): Promise<{ id: string; doc: MapValue }[]> {
-  const prefix = `tenants/${ctx.params.tenantId}/invoices/`;
+  const prefix = `tenants/${ctx.params.tenantId}/${INVOICE_COLLECTION}/`;
   const out: { id: string; doc: MapValue }[] = [];
   for (const p of new Set(ctx.batchPaths)) {
     if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
@@ -328,7 +313,7 @@ export const restoInvoiceRule = {
 async function billsOrder(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!before || !after || orderStatusFromString(before.status) === OrderStatus.billed) return false;
-  const changed = changedKeys(before, after) ?? {};
+  const changed = changedValues(before, after) ?? {};
   if (!Object.keys(changed).every((key) => key === 'status' || key === 'updatedAt')) return false;
   if (Object.keys(before).some((key) => !(key in after))) return false;
   if ('updatedAt' in changed && !isNow(changed.updatedAt)) return false;

@@ -1,22 +1,10 @@
-// Rules of the restaurant's customers, promotions and loyalty programme.
-//
-// - Customers (resto_customers) are kept by the administrator and the waiters with their contact keys. A new customer
-//   starts with no points, no visits and nothing spent. Their `points` change only by the points lines
-//   (resto_loyalty_log) created in the same commit for that customer: the change is the sum of the lines' `delta`,
-//   and the balance never goes below 0. Their `visits` (by exactly one), `totalSpent` (up, by at most the invoice's
-//   total) and `lastVisitAt` change only in the commit that creates the invoice naming the customer
-//   (`loyaltyCustomerId`). Both are the administrator's: the points tab and the checkout are administrator pages.
-// - A points line is created by the administrator in the commit that moves that customer's points, signed with the
-//   caller's own address (`by`) and the time of the request; it is never changed or deleted.
-// - Promotions (resto_promotions) are the administrator's; a coupon's `uses` starts at 0 and moves only up by one, in
-//   the commit that creates an invoice with that coupon's code.
-// - The loyalty settings (resto_loyalty/config) are read by the administrator and the waiters (the customers page
-//   shows whether the programme is on) and written by the administrator, never with a negative figure.
+// Rules of the restaurant's customers, promotions and loyalty programme. The notes are in this area's README.md.
 import type { MapValue } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedValues, idLike, int, num, same } from '../../rules/values.js';
 import { isOwnEmail, restoAdmin, restoFloor } from './access.js';
-import { changedKeys, idLike, int, kinds as k, LIMITS, num, same, shapeHolds, writeShapeHolds } from './values.js';
+import { kinds as k, LIMITS, shapeHolds, writeShapeHolds } from './values.js';
 
 const LOYALTY_KEYS = ['points', 'visits', 'totalSpent', 'lastVisitAt'] as const;
 
@@ -170,7 +158,7 @@ async function updatesPromotion(ctx: WriteContext): Promise<boolean> {
 const isConfig = (ctx: RuleContext) => ctx.params.doc === 'config';
 
 async function writesLoyaltyConfig(ctx: WriteContext): Promise<boolean> {
-  const changed = changedKeys(ctx.before, ctx.after);
+  const changed = changedValues(ctx.before, ctx.after);
   return isConfig(ctx) && changed !== null && shapeHolds(LOYALTY_CONFIG_FIELDS, changed) && restoAdmin(ctx);
 }
 

@@ -1,22 +1,12 @@
-// Rules of the restaurant's orders (tenants/{tenantId}/orders/{id}).
-//
-// - Every staff role reads them (the floor, the kitchen board, the administrator's dashboard); visitors never do.
-// - A staff member adds an order only in the floor's shape: from the floor ("staff"), sent to the kitchen, naming the
-//   caller as its waiter, stamped with the time of the request, every line a dish of the menu (or a size variant, a
-//   menu item of its own) with the dish's name and price as the menu holds them in the same commit, a quantity of 1 to
-//   99 and no unit cost. The takeout fee is the waiter's own figure, in whole cents, and only on a takeout order.
-//   Guests order through the server (the QR function) and web orders come from the approval; no client adds either
-//   itself.
-// - An order then moves only one step forward along its road, each step by the role that takes it (`mayStepOrder`):
-//   the kitchen takes an order and marks it ready, the waiter serves it, the administrator may take any step. Nothing
-//   leaves "billed" and no client write sets it; an order moves to another bill ("cuentaId") only while unbilled.
-// - No order is deleted.
+// Rules of the restaurant's orders: who reads them, the floor's shape of a new order, and one step forward at a time.
+// The notes are in this area's README.md.
 import type { MapValue } from '@halvora/docdb';
 import { isOrderStatus, MAX_ORDER_LINE_QUANTITY, mayStepOrder, OrderStatus, orderStatusFromString, roundCents } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedValues, idLike, int, num, text } from '../../rules/values.js';
 import { isOwnEmail, restoFloor, restoRoleOf, restoStaff } from './access.js';
-import { changedKeys, idLike, int, kinds as k, LIMITS, num, text } from './values.js';
+import { kinds as k, LIMITS } from './values.js';
 
 export const ORDER_KEYS = [
   'tableNumber',
@@ -88,7 +78,7 @@ async function staffCreatesOrder(ctx: WriteContext): Promise<boolean> {
 async function staffUpdatesOrder(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!before || !after || Object.keys(before).some((key) => !(key in after))) return false;
-  const changed = changedKeys(before, after) as MapValue;
+  const changed = changedValues(before, after) as MapValue;
   const keys = Object.keys(changed);
   if (keys.length === 0) return false;
   if ('updatedAt' in changed && !isNow(changed.updatedAt)) return false;

@@ -1,20 +1,9 @@
-// Rules of the restaurant's and the bar's own records, by the roles of the shell: "admin", "mesero" (a user record
-// without a role counts as one) and "cocina". What the shell opens to the administrator alone (the menu editor, the
-// inventory and its ledger, suppliers, finance, promotions, recipes, the QR settings) is the administrator's alone
-// here too, reading included.
-//
-// - The menu (menu_items, menu_categories) is readable by anyone, anonymous visitors and guests at a table included;
-//   the administrator keeps it, each key of its kind (a price is never negative); the kitchen only marks a dish
-//   available or not.
-// - Reservations are kept by the administrator and the waiters; suppliers, supplies and recipes by the administrator
-//   (recipes are read by every staff role); the finance ledger is the administrator's and only grows.
-// - Supplies (resto_inventory) keep their stock and cost as the stock ledger's movements say (the kardex area's guard);
-//   those movements are the administrator's, as the ledger's pages are.
-// - settings/restaurant: `lastInvoiceNumber` moves only with the invoices of its commit (invoice-rules.ts);
-//   `qrOrderingEnabled` is true or false and `tableCount` a whole number from 1 to 500. settings/public:
-//   `reservedTables` is kept by the server alone, and the QR keys hold the same kinds.
+// Rules of the restaurant's and the bar's own records, by the roles of the shell ("admin", "mesero", "cocina"). The
+// notes are in this area's README.md.
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { changedValues, same } from '../../rules/values.js';
+import { RESTO_KARDEX_MOVEMENTS } from '../kardex/public.js';
 import { restoAdmin, restoFloor, restoRoleOf, restoStaff } from './access.js';
 import { barHoldsRules } from './bar-holds-rules.js';
 import { BAR_STOCK_COLLECTIONS, barStockRules } from './bar-rules.js';
@@ -22,7 +11,7 @@ import { CASH_COLLECTIONS, cashRules } from './cash-rules.js';
 import { invoiceCounterHolds } from './invoice-rules.js';
 import { loyaltyRules } from './loyalty-rules.js';
 import { ordersRules } from './orders-rules.js';
-import { changedKeys, kinds as k, LIMITS, same, shapeHolds, writeShapeHolds } from './values.js';
+import { kinds as k, LIMITS, shapeHolds, writeShapeHolds } from './values.js';
 
 /** Every collection of the restaurant and the bar under its tenant that these rules keep. */
 export const RESTO_COLLECTIONS = [
@@ -37,7 +26,7 @@ export const RESTO_COLLECTIONS = [
   'resto_suppliers',
   'resto_finance',
   'resto_inventory',
-  'resto_kardex_movements',
+  RESTO_KARDEX_MOVEMENTS,
   'bar_recipes',
   ...BAR_STOCK_COLLECTIONS,
   ...CASH_COLLECTIONS,
@@ -125,7 +114,7 @@ async function updatesMenuItem(ctx: WriteContext): Promise<boolean> {
   if (!writeShapeHolds(MENU_ITEM_FIELDS, ctx.before, ctx.after)) return false;
   const role = await restoRoleOf(ctx);
   if (role === 'admin') return true;
-  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  const changed = changedValues(ctx.before, ctx.after) ?? {};
   return role === 'cocina' && Object.keys(changed).every((key) => key === 'isAvailable');
 }
 
@@ -167,7 +156,7 @@ export const restauranteRules: Rule[] = [
 // ---------------------------------------------------------------- what the restaurant adds to other areas' rules
 
 const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
-const KARDEX_MOVEMENTS = 'tenants/{tenantId}/resto_kardex_movements/{id}';
+const KARDEX_MOVEMENTS = `tenants/{tenantId}/${RESTO_KARDEX_MOVEMENTS}/{id}`;
 
 const QR_KEYS = { qrOrderingEnabled: k.flag, tableCount: k.intIn(1, 500) };
 
@@ -176,7 +165,7 @@ async function restaurantSettingsHold(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   const doc = ctx.params.doc;
   if (doc !== 'restaurant' && doc !== 'public') return true;
-  const changed = changedKeys(before, after) ?? {};
+  const changed = changedValues(before, after) ?? {};
   for (const [key, check] of Object.entries(QR_KEYS)) if (key in changed && !check(changed[key])) return false;
   // The invoice counter moves only with the invoices of its commit.
   if (doc === 'restaurant') return invoiceCounterHolds(ctx);

@@ -1,18 +1,11 @@
-// What the restaurant's settings page may write, on top of the settings rule of the core area (which already keeps
-// settings/restaurant to the administrator, refuses passwords in it and seals settings/sri_secret):
-//
-// - settings/restaurant is read by the administrator alone: it holds the invoicing set-up and the invoice counter, and
-//   every page that reads it (settings, billing, cash, analytics, QR codes) is the administrator's.
-// - Its keys hold their kinds where a write sets them: texts of bounded length, a tax rate from 0 to 100, the
-//   authorization date a time or null, image addresses http(s) or empty, the SRI environment "1" or "2". The
-//   certificate's path (`firmaElectronicaUrl`) is set only by the server, once it has opened the certificate.
-// - In a restaurant's or bar's settings/public the tone is one of the four tones, and the name and image addresses
-//   hold the same kinds.
+// What the restaurant's settings page may write, on top of the core area's settings rule. The notes are in this area's
+// README.md.
 
 import { appKeyOfVertical } from '@halvora/domain';
 import type { ReadContext, Rule, WriteContext } from '../../rules/engine.js';
+import { changedValues, same } from '../../rules/values.js';
 import { restoAdmin } from './access.js';
-import { type Check, changedKeys, kinds as k, LIMITS, same } from './values.js';
+import { type Check, kinds as k, LIMITS } from './values.js';
 
 const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
 
@@ -54,7 +47,7 @@ export const PUBLIC_SETTINGS_KINDS: Readonly<Record<string, Check>> = {
 const RESTO_APPS = new Set(['zentaro', 'bar']);
 
 function kindsHold(kinds: Readonly<Record<string, Check>>, ctx: WriteContext): boolean {
-  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  const changed = changedValues(ctx.before, ctx.after) ?? {};
   return Object.entries(changed).every(([key, v]) => !Object.hasOwn(kinds, key) || kinds[key](v));
 }
 

@@ -1,37 +1,9 @@
-// Small checks of stored values that the restaurant's rules share: numbers as the store types them, bounded texts,
-// which keys a write changes, and the kinds of the keys a document may hold.
-import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+// The kinds of the keys a restaurant's document may hold, and how a write is held to them (the value checks themselves
+// are the rules' own kit).
+import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import { changedValues, int, num, text } from '../../rules/values.js';
 
 export const LIMITS = { short: 200, text: 2000, url: 2000, amount: 1e9, count: 1_000_000_000, list: 200 } as const;
-
-/** Both absent, or both present and identical (an integer is not its double). */
-export const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
-
-/** A finite number (integer or real), or null. */
-export function num(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A whole number stored as an integer, or null. */
-export const int = (v: Value | undefined): number | null =>
-  v !== undefined && v !== null && typeOf(v) === 'integer' ? (v as number) : null;
-
-export const text = (v: Value | undefined, max: number = LIMITS.short): v is string => typeof v === 'string' && v.length <= max;
-/** A document id: not empty, short, one path segment. */
-export const idLike = (v: Value | undefined): v is string => typeof v === 'string' && v !== '' && v.length <= 128 && !v.includes('/');
-
-/** The keys a write adds or changes (the whole document for a create); null for a delete. */
-export function changedKeys(before: MapValue | null, after: MapValue | null): MapValue | null {
-  if (!after || !before) return after;
-  const out: MapValue = {};
-  for (const [k, v] of Object.entries(after)) if (!same(before[k], v)) out[k] = v;
-  return out;
-}
 
 /** Whether a write removes one of the document's keys. */
 export const removesKey = (before: MapValue | null, after: MapValue | null): boolean =>
@@ -91,6 +63,6 @@ export function shapeHolds(fields: Readonly<Record<string, Check>>, doc: MapValu
 
 /** What a write must hold of a document of `fields`: the keys it adds or changes are the document's, each of its kind. */
 export const writeShapeHolds = (fields: Readonly<Record<string, Check>>, before: MapValue | null, after: MapValue | null): boolean => {
-  const changed = changedKeys(before, after);
+  const changed = changedValues(before, after);
   return changed !== null && shapeHolds(fields, changed);
 };

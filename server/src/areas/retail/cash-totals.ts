@@ -1,9 +1,5 @@
-// The figures of a cash shift's closing, worked out from every sale of the shift and every refund paid in it.
-//
-// A sale counts in the shift it names ("cashSessionId"), at its whole total, under its payment method: "efectivo" is
-// cash, "tarjeta" card, every other method other. A refund counts in the shift that was open when it was paid (the
-// return record's own "cashSessionId"), under its sale's payment method; a return that names no shift (paid while none
-// was open, or recorded before returns named their shift) counts in its sale's shift. Sums run in whole cents.
+// The figures of a cash shift's closing, in whole cents, from every sale of the shift and every refund paid in it. The
+// notes are in this area's README.md.
 import { fromCents, roundCents, toCents } from '@halvora/domain';
 
 export interface ShiftSale {

@@ -4,7 +4,7 @@ import type { RuleContext } from '../../rules/engine.js';
 import { CASH_STATE_DOC, shopOfCollection } from './shops.js';
 
 export { type FieldCheck, fieldKinds, type ShopRules, type ShopRulesConfig, shopRules } from './shop-rules.js';
-export { changedKeys, idLike, int, keysWithin, num, optText, same, text } from './values.js';
+export { keysWithin, optText } from './values.js';
 
 /** The ledger movement of a purchase order's line; the receipt writes it under this id (the application does alike). */
 export const purchaseMovementId = (purchaseId: string, lineIndex: number): string => `${purchaseId}-${lineIndex}`;

@@ -1,24 +1,12 @@
-// Rules of the pharmacy's and the market's cash shifts, purchase orders and suppliers.
-//
-// - A cash shift is opened by the shop's staff in one commit with the shop's one state document
-//   ({prefix}cash_state/current), which then names it; the commit is refused while the state names another shift, so
-//   one shift is open at a time (also while the server is closing it), and two openings at once meet on the same
-//   document. The shift is created open, at
-//   the server's time, by the caller, with an opening amount of at least zero. Nothing but the server's close
-//   (retailCashClose) changes a shift or clears the state: clients write no closing figure, and no shift is deleted.
-// - A purchase order is kept by the staff with its fixed keys: supplier, lines of an item name (and its id) with a whole
-//   quantity of at least 1 and a cost, a total, a date, and the status "pendiente". It becomes "recibido" only in the
-//   commit that writes one "compra" movement per line into the shop's ledger, under ids derived from the order's id,
-//   for that line's item, quantity and unit cost; a received order is never edited again (it may be deleted).
-// - A supplier is kept by the staff with its fixed keys.
-// Anything else under these collections is refused; an unknown role, a customer, a visitor and another tenant's staff
-// reach nothing.
+// Rules of the pharmacy's and the market's cash shifts, purchase orders and suppliers. The notes are in this area's
+// README.md.
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, onlyChanges, realEmails } from '../../rules/helpers.js';
+import { idLike, int, num, SHORT_TEXT, text } from '../../rules/values.js';
 import { purchaseMovementId } from './public.js';
 import { CASH_STATE_DOC, RETAIL_SHOPS, type RetailShop, shopStaffOf } from './shops.js';
-import { idLike, int, keysWithin, num, optText, SHORT_TEXT, text } from './values.js';
+import { keysWithin, optText } from './values.js';
 
 export const CASH_OPEN_KEYS = ['openedAt', 'openedByEmail', 'openingAmount', 'status'] as const;
 export const PURCHASE_KEYS = ['supplierId', 'supplierName', 'items', 'total', 'date', 'status'] as const;

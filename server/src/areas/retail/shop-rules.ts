@@ -1,24 +1,12 @@
-// Rules of a retail shop's own records (the pharmacy, the market), and what a shop adds to the rules of other areas
-// for its collections. Each shop's area gives a small record (ShopRulesConfig) of what is its own.
-//
-// - The shop's staff are the roles of its application but the customer's ("cliente"); a member of the tenant with a
-//   role the shop does not know (or none) reaches no collection under the shop's prefix and neither of its settings
-//   documents, whatever another area's rule would let its role do.
-// - Categories are kept by the staff: a name and nothing else.
-// - The finance ledger and the staff register are the administrator's alone, reading included.
-// - The company settings (settings/{settingsDoc}) and the loyalty settings (settings/{prefix}loyalty) are written by
-//   the administrator alone; the loyalty settings hold "enabled" (true or false), "earnPerDollar" (a finite number, at
-//   least 0) and "redeemPerDollar" (a finite number above 0).
-// - The catalogue items are kept by the staff with the keys the shop lists, each of its kind. Their "stock", "cost",
-//   "kardexSeq" and "lastMovementId" move only as the kardex movements of the same commit say (the ledger's check).
-// - A customer's link to an account ("customerUid") is set or changed only by the administrator (or by the server).
-// An update is held to the keys it adds or changes: keys an older document holds may stay as they are.
+// Rules of a retail shop's own records, and what a shop adds to other areas' rules for its collections, configured per
+// shop (ShopRulesConfig). The notes are in this area's README.md.
 import type { MapValue, Value } from '@halvora/docdb';
 import { FLAVOR_ROLES } from '@halvora/domain';
 import { adminOf, signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { changedValues, int, num, SHORT_TEXT, same, text } from '../../rules/values.js';
 import { type RetailShop, shopOfFlavor, shopStaffOf } from './shops.js';
-import { changedKeys, int, keysWithin, num, optBool, SHORT_TEXT, same, text } from './values.js';
+import { keysWithin, optBool } from './values.js';
 
 export const SHOP_LIMITS = { url: 2000, amount: 1e9, count: 1_000_000_000 } as const;
 
@@ -147,7 +135,7 @@ export function shopRules(config: ShopRulesConfig): ShopRules {
   const settingsRoleFits = async (ctx: RuleContext): Promise<boolean> =>
     (ctx.params.doc !== config.settingsDoc && ctx.params.doc !== loyaltyDoc) || roleFits(ctx);
   const writesSettings = async (ctx: WriteContext): Promise<boolean> => {
-    if (ctx.params.doc === loyaltyDoc) return loyaltyHolds(changedKeys(ctx.before, ctx.after)) && adminOf(ctx);
+    if (ctx.params.doc === loyaltyDoc) return loyaltyHolds(changedValues(ctx.before, ctx.after)) && adminOf(ctx);
     return ctx.params.doc !== config.settingsDoc || adminOf(ctx);
   };
 
@@ -159,7 +147,7 @@ export function shopRules(config: ShopRulesConfig): ShopRules {
 
   /** The catalogue's keys, the shop's staff, and the ledger's keys as the kardex movements of the commit say. */
   const writesItem = async (ctx: WriteContext): Promise<boolean> => {
-    const checked = changedKeys(ctx.before, ctx.after);
+    const checked = changedValues(ctx.before, ctx.after);
     if (checked && !itemShapeHolds(config.itemFields, checked)) return false;
     return (await staffOf(ctx)) && config.itemLedgerHolds(ctx);
   };

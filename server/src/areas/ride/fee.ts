@@ -3,6 +3,7 @@
 import { Double, type MapValue } from '@halvora/docdb';
 import { toCents } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
+import { textOf } from '../../rules/values.js';
 import { debitWallet, type WalletResult } from './wallet.js';
 
 export const DEFAULT_FEE_PCT = 10;
@@ -23,7 +24,6 @@ export function feeAmount(fare: number, pct: number): number {
 }
 
 const positive = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The fare the fee is taken on: the agreed fare (the rules keep the final fare equal to it), else the final fare. */
 export function rideFare(ride: MapValue): number {
@@ -38,8 +38,8 @@ export const feeMoveId = (rideId: string) => `fee_${rideId}`;
  */
 export async function chargeRideFee(ctx: Pick<ServerContext, 'admin'>, rideId: string, ride: MapValue): Promise<WalletResult | null> {
   if (ride.status !== 'completado') return null;
-  const driverUid = text(ride.driverUid);
-  const tenantId = text(ride.driverTenantId);
+  const driverUid = textOf(ride.driverUid);
+  const tenantId = textOf(ride.driverTenantId);
   const fare = rideFare(ride);
   if (!driverUid || fare <= 0) return null;
   const settings = tenantId ? (await ctx.admin.doc(`tenants/${tenantId}/settings/public`).get()).data() : undefined;
@@ -52,7 +52,7 @@ export async function chargeRideFee(ctx: Pick<ServerContext, 'admin'>, rideId: s
     amount: fee,
     type: 'comision',
     tenantId: tenantId || undefined,
-    driverName: text(ride.driverName),
+    driverName: textOf(ride.driverName),
     fields: { rideId, fare, pct },
   });
 }

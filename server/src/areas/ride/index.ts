@@ -23,6 +23,22 @@ const rideRequests: WriteLimit = {
 
 export const rideArea: AreaManifest = {
   name: 'ride',
+  collections: [
+    'ride_card_payments',
+    'ride_config',
+    'ride_driver_locks',
+    'ride_reports',
+    'ride_topups',
+    'ride_wallets',
+    'trans_deliveries',
+    'trans_driver_state',
+    'trans_drivers',
+    'trans_online',
+    'trans_profiles',
+    'trans_push',
+    'trans_rates',
+    'trans_rides',
+  ],
   rules: rideRules,
   functions: rideFunctions,
   triggers: rideTriggers,

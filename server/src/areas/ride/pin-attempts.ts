@@ -1,12 +1,5 @@
-// Wrong start codes, per ride. A six-digit PIN must not be guessable by trying: after MAX_WRONG_CODES wrong codes on
-// one ride within the window that starts at the first of them, every start of that ride is refused, right code
-// included, until the window ends.
-//
-// The count lives in the store's limits (see ../limits/index.ts), so it holds across restarts and across the server
-// processes that share one database. The start rule runs inside the commit it judges, where it may read the store but
-// not write it: it reads the ride's count through the rule context, and records a wrong code once that commit is over.
-// Until then the wrong code counts in this process, so that guesses sent all at once are held to the limit too. The
-// same wrong code tried again on a ride counts once (a commit the store judges twice tries its code twice).
+// Wrong start codes, per ride: the count that keeps a ride's six-digit PIN from being guessed by trying. The notes are
+// in this area's README.md.
 import crypto from 'node:crypto';
 import type { Firestore } from '@halvora/client';
 import type { MapValue } from '@halvora/docdb';

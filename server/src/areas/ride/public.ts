@@ -1,6 +1,13 @@
-// What other areas may use of the ride network: where its documents live, how a fare is read, and the restaurant link
-// codes (their collection and how a typed code is found by its hash).
+// What other areas may use of the ride network: where its documents live, how a fare is read, the restaurant link
+// codes (their collection and how a typed code is found by its hash), and the field kinds and status roads the
+// transport records share.
+export { fieldsHold, type Kind, movesForward, onRoad, type Road, texts } from './deliveries.js';
 export { rideFare } from './fee.js';
 export { RIDE_LINKS } from './functions/rideLinkList.js';
 export { linkCodeHash, normalizeLinkCode } from './functions/rideShared.js';
 export { DRIVER_INDEX, DRIVER_STATE, lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath } from './paths.js';
+
+// The collections of this area that other areas name.
+export const TRANS_DELIVERIES = 'trans_deliveries';
+export const TRANS_DRIVERS = 'trans_drivers';
+export const TRANS_RATES = 'trans_rates';

@@ -1,15 +1,12 @@
-// The ride network's push messages: who hears of what, and delivery to the devices registered in trans_push.
-//
-// A device is registered for ride messages by a trans_push/{token} document (the ride tenant for drivers and
-// passengers, the person's own tenant for cooperative staff). A message for a person goes to the tokens registered
-// under that person's uid and still bound to that uid by the push service, so a device that changed hands never gets
-// the former owner's rides. The data key "type" names the event; the application plays its tone for it.
-import { Double, type MapValue, Timestamp, type Value } from '@halvora/docdb';
+// The ride network's push messages: who hears of what, and delivery to the devices registered in trans_push. The notes
+// are in this area's README.md.
+import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { kindOfService, rideMatchesKind } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { DEVICES, type PushMessage } from '../../push/index.js';
 import { isStaffRole } from '../../rules/roles.js';
+import { num, textOf } from '../../rules/values.js';
 import { PRESENCE_MAX_AGE_MS } from './presence.js';
 import { ONLINE } from './rules.js';
 
@@ -18,11 +15,6 @@ export const REQUEST_RADIUS_KM = 8;
 const IN_LIMIT = 30;
 const MAX_TEXT = 140;
 
-const text = (v: Value | undefined): string => (typeof v === 'string' ? v : '');
-const num = (v: Value | undefined): number | null => {
-  const n = typeof v === 'number' ? v : v instanceof Double ? v.value : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-};
 const clip = (s: string) => (s.length > MAX_TEXT ? `${s.slice(0, MAX_TEXT - 1)}…` : s);
 const firstWord = (s: string) => s.trim().split(/\s+/)[0] ?? '';
 
@@ -58,7 +50,7 @@ export async function tokensOf(ctx: ServerContext, r: Recipients): Promise<strin
         .collection(`tenants/${store}/trans_push`)
         .where('uid', 'in', allowed.slice(i, i + IN_LIMIT))
         .get();
-      for (const d of snap.docs) registered.set(d.id, text(d.get('uid') as Value));
+      for (const d of snap.docs) registered.set(d.id, textOf(d.get('uid') as Value));
     }
   }
   const out: string[] = [];
@@ -121,14 +113,14 @@ export async function newRideRecipients(ctx: ServerContext, ride: MapValue, now 
   const lat = num(ride.originLat);
   const lng = num(ride.originLng);
   if (lat === null || lng === null) return [];
-  const serviceType = text(ride.serviceType) || 'taxi_particular';
-  const customer = text(ride.customerUid);
+  const serviceType = textOf(ride.serviceType) || 'taxi_particular';
+  const customer = textOf(ride.customerUid);
   return (await freeDriversOnline(ctx, now, { lat, km: REQUEST_RADIUS_KM }))
     .filter(({ uid, d }) => {
       const dLat = num(d.lat);
       const dLng = num(d.lng);
       if (uid === customer || dLat === null || dLng === null) return false;
-      return rideMatchesKind(serviceType, kindOfService(text(d.serviceType))) && haversineKm(dLat, dLng, lat, lng) < REQUEST_RADIUS_KM;
+      return rideMatchesKind(serviceType, kindOfService(textOf(d.serviceType))) && haversineKm(dLat, dLng, lat, lng) < REQUEST_RADIUS_KM;
     })
     .map(({ uid }) => uid);
 }
@@ -137,29 +129,29 @@ export async function newRideRecipients(ctx: ServerContext, ride: MapValue, now 
 export async function ridePushes(ctx: ServerContext, rideId: string, before: MapValue | null, after: MapValue | null): Promise<RidePush[]> {
   if (!after) return [];
   const out: RidePush[] = [];
-  const passenger = text(after.customerUid);
-  const driver = text(after.driverUid);
-  const data = { rideId, status: text(after.status) };
+  const passenger = textOf(after.customerUid);
+  const driver = textOf(after.driverUid);
+  const data = { rideId, status: textOf(after.status) };
   const to = (uid: string, message: PushMessage) => {
     if (uid) out.push({ recipients: { uids: [uid], stores: RN_STORE }, message });
   };
-  const status = text(after.status);
-  const was = before ? text(before.status) : '';
+  const status = textOf(after.status);
+  const was = before ? textOf(before.status) : '';
   if (!before && status === 'buscando') {
     const uids = await newRideRecipients(ctx, after);
-    const body = `${text(after.originName)} → ${text(after.destName)}`;
+    const body = `${textOf(after.originName)} → ${textOf(after.destName)}`;
     if (uids.length > 0)
       out.push({ recipients: { uids, stores: RN_STORE }, message: msg('ride_request', 'Nueva solicitud de viaje', body, data) });
   }
   if (before && status !== was) {
-    const driverName = firstWord(text(after.driverName)) || 'Tu conductor';
+    const driverName = firstWord(textOf(after.driverName)) || 'Tu conductor';
     if (status === 'asignado') {
       to(
         driver,
         msg(
           'ride_assigned',
           'Aceptaron tu oferta',
-          `${text(after.passengerName) || 'El pasajero'} te espera en ${text(after.originName)}`,
+          `${textOf(after.passengerName) || 'El pasajero'} te espera en ${textOf(after.originName)}`,
           data,
         ),
       );
@@ -169,7 +161,7 @@ export async function ridePushes(ctx: ServerContext, rideId: string, before: Map
         msg(
           'ride_status',
           'Tu conductor llegó',
-          `${driverName} te espera · ${text(after.driverVehicle)} ${text(after.driverPlate)}`.trim(),
+          `${driverName} te espera · ${textOf(after.driverVehicle)} ${textOf(after.driverPlate)}`.trim(),
           data,
         ),
       );
@@ -178,20 +170,20 @@ export async function ridePushes(ctx: ServerContext, rideId: string, before: Map
     } else if (status === 'completado') {
       to(passenger, msg('ride_status', 'Viaje completado', `Gracias por viajar con ${driverName}.`, data));
     } else if (status === 'cancelado') {
-      if (text(after.cancelledBy) === 'conductor')
+      if (textOf(after.cancelledBy) === 'conductor')
         to(passenger, msg('ride_cancelled', 'Viaje cancelado', 'El conductor canceló el viaje.', data));
       else to(driver, msg('ride_cancelled', 'Viaje cancelado', 'El pasajero canceló el viaje.', data));
     }
   }
   if (before && before.sos !== true && after.sos === true) {
-    const tenantId = text(after.driverTenantId);
+    const tenantId = textOf(after.driverTenantId);
     if (tenantId) {
-      const names = [text(after.passengerName), text(after.driverName)].filter((s) => s !== '').join(' con ');
+      const names = [textOf(after.passengerName), textOf(after.driverName)].filter((s) => s !== '').join(' con ');
       out.push({
         recipients: {
           uids: await staffUidsWithTokens(ctx, tenantId),
           stores: [tenantId],
-          accept: (u) => u?.tenantId === tenantId && isStaffRole(text(u?.role)),
+          accept: (u) => u?.tenantId === tenantId && isStaffRole(textOf(u?.role)),
         },
         message: msg('ride_sos', '🚨 EMERGENCIA', names || 'Un pasajero pidió ayuda.', data),
       });
@@ -203,7 +195,7 @@ export async function ridePushes(ctx: ServerContext, rideId: string, before: Map
 /** Everyone registered for ride messages in a tenant's store (the caller filters who they are). */
 async function staffUidsWithTokens(ctx: ServerContext, tenantId: string): Promise<string[]> {
   const snap = await ctx.admin.collection(`tenants/${tenantId}/trans_push`).limit(500).get();
-  return [...new Set(snap.docs.map((d) => text(d.get('uid') as Value)).filter((u) => u !== ''))];
+  return [...new Set(snap.docs.map((d) => textOf(d.get('uid') as Value)).filter((u) => u !== ''))];
 }
 
 /** A new offer, or a new price: the ride's passenger. */
@@ -211,20 +203,20 @@ export function offerPushes(rideId: string, before: MapValue | null, after: MapV
   if (!after) return [];
   const priceChanged = !before || num(before.price) !== num(after.price);
   if (!priceChanged) return [];
-  const name = firstWord(text(after.driverName)) || 'Un conductor';
+  const name = firstWord(textOf(after.driverName)) || 'Un conductor';
   const body = before ? `${name} cambió su oferta.` : `${name} quiere llevarte.`;
   return [
-    { recipients: { uids: [text(after.customerUid)], stores: RN_STORE }, message: msg('ride_offer', 'Nueva oferta', body, { rideId }) },
+    { recipients: { uids: [textOf(after.customerUid)], stores: RN_STORE }, message: msg('ride_offer', 'Nueva oferta', body, { rideId }) },
   ];
 }
 
 /** A chat message: the other participant. */
 export function messagePushes(rideId: string, before: MapValue | null, after: MapValue | null): RidePush[] {
   if (before || !after || !Array.isArray(after.participants)) return [];
-  const sender = text(after.senderUid);
-  const others = after.participants.map((p) => text(p)).filter((p) => p !== '' && p !== sender);
-  const title = `Mensaje de ${text(after.senderName) || 'tu viaje'}`;
-  return [{ recipients: { uids: others, stores: RN_STORE }, message: msg('ride_message', title, text(after.text), { rideId }) }];
+  const sender = textOf(after.senderUid);
+  const others = after.participants.map((p) => textOf(p)).filter((p) => p !== '' && p !== sender);
+  const title = `Mensaje de ${textOf(after.senderName) || 'tu viaje'}`;
+  return [{ recipients: { uids: others, stores: RN_STORE }, message: msg('ride_message', title, textOf(after.text), { rideId }) }];
 }
 
 /** A new top-up request: the administrators of its cooperative. */
@@ -235,7 +227,7 @@ export async function topupPushes(
   after: MapValue | null,
 ): Promise<RidePush[]> {
   if (before || !after || after.status !== 'pendiente') return [];
-  const tenantId = text(after.tenantId);
+  const tenantId = textOf(after.tenantId);
   if (!tenantId) return [];
   const amount = num(after.amount) ?? 0;
   return [
@@ -245,7 +237,7 @@ export async function topupPushes(
         stores: [tenantId],
         accept: (u) => u?.tenantId === tenantId && u?.role === 'admin',
       },
-      message: msg('ride_topup', 'Nueva recarga por revisar', `${text(after.driverName) || 'Un conductor'} · $${amount.toFixed(2)}`, {
+      message: msg('ride_topup', 'Nueva recarga por revisar', `${textOf(after.driverName) || 'Un conductor'} · $${amount.toFixed(2)}`, {
         topupId,
       }),
     },
@@ -264,11 +256,11 @@ export async function deliveryPushes(
   const becamePending = after?.status === 'pendiente' && (!before || before.status !== 'pendiente');
   if (!after || !becamePending) return [];
   const uids = (await freeDriversOnline(ctx, now, { tenantId }))
-    .filter(({ d }) => ['moto', 'delivery'].includes(kindOfService(text(d.serviceType))))
+    .filter(({ d }) => ['moto', 'delivery'].includes(kindOfService(textOf(d.serviceType))))
     .map(({ uid }) => uid);
   if (uids.length === 0) return [];
-  const where = [text(after.origin), text(after.destination)].filter((s) => s !== '').join(' → ');
-  const body = [text(after.merchantName), where].filter((s) => s !== '').join(': ') || 'Hay un pedido por entregar.';
+  const where = [textOf(after.origin), textOf(after.destination)].filter((s) => s !== '').join(' → ');
+  const body = [textOf(after.merchantName), where].filter((s) => s !== '').join(': ') || 'Hay un pedido por entregar.';
   return [
     { recipients: { uids, stores: RN_STORE }, message: msg('ride_delivery', 'Nuevo pedido de entrega', body, { deliveryId, tenantId }) },
   ];

@@ -1,23 +1,15 @@
-// Rules of the ride network. The rides, offers, chat, start PINs, presence and driver locks live in the shared tenant
-// ride-network; driver profiles, deliveries, ride profiles, fare rates and push registrations in the tenants of the
-// people; wallets, top-up requests and the network's configuration at the root.
-//
-// A ride moves one status step per write, only from the status before it, and only by its side: the passenger
-// accepts ("buscando" → "asignado") and cancels, the assigned driver arrives, starts with the passenger's PIN,
-// completes and cancels. A finished or cancelled ride never changes status again. The acceptance is one commit of
-// three documents that check each other: the ride update (exactly the stored offer's driver data and price), the
-// start PIN, and the driver's lock trans_driver_state/{driverUid} {activeRideId}, which may be taken only while the
-// driver holds no other active ride. Server code clears the lock when the ride ends, keeps the mirror of verified
-// drivers (ride_drivers/{uid}) from the cooperatives' driver profiles, and alone writes wallets.
+// Rules of the ride network: rides, offers, chat, start PINs, presence and driver locks, the people's profiles,
+// deliveries, fares and push registrations, and the wallets. The notes are in this area's README.md.
 
-import { allowedValues, isMap, type MapValue, numberOf, type Query, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { allowedValues, isMap, type MapValue, type Query, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical, toCents as cents } from '@halvora/domain';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { isAdminOf, isMemberOf, isStaffOf, signedIn } from '../../rules/base.js';
 import type { Caller, ListContext, Profile, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
-import { staffCreatesDelivery, staffUpdatesDelivery } from '../transporte/public.js';
+import { changedKeySet, isInt, isNum, numOr, same, text, textOf } from '../../rules/values.js';
 import { isRideAdmin } from './admins.js';
+import { staffCreatesDelivery, staffUpdatesDelivery } from './deliveries.js';
 import { DRIVER_INDEX, DRIVER_STATE, lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath } from './paths.js';
 import { pinAttempts } from './pin-attempts.js';
 import { WALLET_MINIMUM } from './wallet.js';
@@ -63,27 +55,11 @@ export const RIDE_LIMITS = {
 
 // ---------------------------------------------------------------- small checks
 
-const str = (v: Value | undefined): string => (typeof v === 'string' ? v : '');
-const isText = (v: Value | undefined, max: number): v is string => typeof v === 'string' && v.length <= max;
-const isNum = (v: Value | undefined): boolean =>
-  v !== undefined && v !== null && (typeOf(v) === 'integer' || typeOf(v) === 'double') && Number.isFinite(numberOf(v));
-const num = (v: Value | undefined, fallback = 0): number => (isNum(v) ? numberOf(v as Value) : fallback);
-const inRange = (v: Value | undefined, lo: number, hi: number): boolean => isNum(v) && num(v) >= lo && num(v) <= hi;
+const inRange = (v: Value | undefined, lo: number, hi: number): boolean => isNum(v) && numOr(v) >= lo && numOr(v) <= hi;
 const isLat = (v: Value | undefined) => inRange(v, -90, 90);
 const isLng = (v: Value | undefined) => inRange(v, -180, 180);
-const sameMoney = (a: Value | undefined, b: Value | undefined) => isNum(a) && isNum(b) && cents(num(a)) === cents(num(b));
-const sameNumber = (a: Value | undefined, b: Value | undefined) => isNum(a) && isNum(b) && num(a) === num(b);
-const isInteger = (v: Value | undefined) => v !== undefined && v !== null && typeOf(v) === 'integer';
-
-const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
-
-/** The keys whose value differs between the two states. */
-function changedKeys(before: MapValue, after: MapValue): Set<string> {
-  const out = new Set<string>();
-  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) if (!same(before[k], after[k])) out.add(k);
-  return out;
-}
+const sameMoney = (a: Value | undefined, b: Value | undefined) => isNum(a) && isNum(b) && cents(numOr(a)) === cents(numOr(b));
+const sameNumber = (a: Value | undefined, b: Value | undefined) => isNum(a) && isNum(b) && numOr(a) === numOr(b);
 
 const within = (keys: Set<string>, allowed: readonly string[]) => [...keys].every((k) => allowed.includes(k));
 
@@ -159,21 +135,21 @@ async function verifiedDriver(ctx: RuleContext): Promise<VerifiedDriver | null> 
   const uid = ctx.caller.uid;
   if (!p || !uid) return null;
   const m = await ctx.get(`${DRIVER_INDEX}/${uid}`);
-  if (!m || m.docsVerified !== true || m.tenantId !== p.tenantId || !str(m.driverId)) return null;
-  return { uid, tenantId: p.tenantId, driverId: str(m.driverId) };
+  if (!m || m.docsVerified !== true || m.tenantId !== p.tenantId || !textOf(m.driverId)) return null;
+  return { uid, tenantId: p.tenantId, driverId: textOf(m.driverId) };
 }
 
 async function walletHoldsMinimum(ctx: RuleContext, uid: string): Promise<boolean> {
   const w = await ctx.get(`ride_wallets/${uid}`);
-  return cents(num(w?.balance)) >= cents(WALLET_MINIMUM);
+  return cents(numOr(w?.balance)) >= cents(WALLET_MINIMUM);
 }
 
 /** No ride holds the driver now: the lock is absent, empty, or names a ride that ended or is gone. */
 async function driverIsFree(ctx: RuleContext, lock: MapValue | null): Promise<boolean> {
-  const rideId = str(lock?.activeRideId);
+  const rideId = textOf(lock?.activeRideId);
   if (!rideId) return true;
   const ride = await ctx.get(ridePath(rideId));
-  return ride === null || RIDE_ENDED.has(str(ride.status));
+  return ride === null || RIDE_ENDED.has(textOf(ride.status));
 }
 
 // ---------------------------------------------------------------- rides
@@ -209,13 +185,13 @@ async function createsRide(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!a || !signedIn(ctx) || !keysAre(a, RIDE_KEYS, ['passengerPhotoUrl'])) return false;
   if (a.customerUid !== ctx.caller.uid || a.status !== 'buscando' || !isNow(a.createdAt)) return false;
-  if (!isText(a.passengerName, RIDE_LIMITS.name) || !isText(a.originName, RIDE_LIMITS.name) || !isText(a.destName, RIDE_LIMITS.name))
+  if (!text(a.passengerName, RIDE_LIMITS.name) || !text(a.originName, RIDE_LIMITS.name) || !text(a.destName, RIDE_LIMITS.name))
     return false;
-  if (a.passengerPhotoUrl !== undefined && !(isText(a.passengerPhotoUrl, RIDE_LIMITS.url) && a.passengerPhotoUrl !== '')) return false;
+  if (a.passengerPhotoUrl !== undefined && !(text(a.passengerPhotoUrl, RIDE_LIMITS.url) && a.passengerPhotoUrl !== '')) return false;
   if (!isLat(a.originLat) || !isLng(a.originLng) || !isLat(a.destLat) || !isLng(a.destLng)) return false;
   if (!(typeof a.serviceType === 'string' && (SERVICE_TYPES.has(a.serviceType) || a.serviceType === 'todos'))) return false;
   if (!inRange(a.distanceKm, 0, RIDE_LIMITS.km) || !inRange(a.durationMin, 0, RIDE_LIMITS.minutes)) return false;
-  if (!inRange(a.offeredFare, 0, RIDE_LIMITS.fare) || cents(num(a.offeredFare)) <= 0 || !inRange(a.suggestedFare, 0, RIDE_LIMITS.fare))
+  if (!inRange(a.offeredFare, 0, RIDE_LIMITS.fare) || cents(numOr(a.offeredFare)) <= 0 || !inRange(a.suggestedFare, 0, RIDE_LIMITS.fare))
     return false;
   if (!(typeof a.paymentMethod === 'string' && PAYMENT_METHODS.has(a.paymentMethod)) || !validRoute(a.route)) return false;
   return (await profileOf(ctx)) !== null;
@@ -247,25 +223,25 @@ const ACCEPT_KEYS = [
 async function accepts(ctx: WriteContext, b: MapValue, a: MapValue, changed: Set<string>): Promise<boolean> {
   const rideId = ctx.params.rideId;
   if (!within(changed, ACCEPT_KEYS) || !isNow(a.acceptedAt)) return false;
-  const driverUid = str(a.driverUid);
+  const driverUid = textOf(a.driverUid);
   if (!driverUid) return false;
   const offer = await ctx.get(offerPath(rideId, driverUid));
   if (!offer || offer.customerUid !== b.customerUid) return false;
-  for (const [rideKey, offerKey] of ACCEPT_TEXTS) if (a[rideKey] !== str(offer[offerKey])) return false;
-  if (!sameNumber(a.driverRating, offer.rating ?? 0) || !isInteger(a.etaMin) || !sameNumber(a.etaMin, offer.etaMin ?? 0)) return false;
+  for (const [rideKey, offerKey] of ACCEPT_TEXTS) if (a[rideKey] !== textOf(offer[offerKey])) return false;
+  if (!sameNumber(a.driverRating, offer.rating ?? 0) || !isInt(a.etaMin) || !sameNumber(a.etaMin, offer.etaMin ?? 0)) return false;
   if (!sameMoney(a.agreedFare, offer.price)) return false;
   if (isNum(offer.lat) && isNum(offer.lng)) {
     if (!sameNumber(a.driverLat, offer.lat) || !sameNumber(a.driverLng, offer.lng)) return false;
   } else if (changed.has('driverLat') || changed.has('driverLng')) return false;
   const pin = await ctx.getAfter(pinPath(rideId));
   const lock = await ctx.getAfter(lockPath(driverUid));
-  return pin !== null && /^\d{6}$/.test(str(pin.code)) && lock !== null && lock.activeRideId === rideId;
+  return pin !== null && /^\d{6}$/.test(textOf(pin.code)) && lock !== null && lock.activeRideId === rideId;
 }
 
 function cancels(side: 'pasajero' | 'conductor', b: MapValue, a: MapValue, changed: Set<string>): boolean {
   const from = side === 'pasajero' ? ['buscando', 'asignado', 'llegado'] : ['asignado', 'llegado'];
   return (
-    from.includes(str(b.status)) &&
+    from.includes(textOf(b.status)) &&
     within(changed, ['status', 'cancelledBy', 'cancelReason', 'cancelledAt']) &&
     a.cancelledBy === side &&
     a.cancelReason === '' &&
@@ -276,15 +252,15 @@ function cancels(side: 'pasajero' | 'conductor', b: MapValue, a: MapValue, chang
 /** The passenger's writes that keep the status: the rating, the alarm, the share token. */
 function passengerKeepsStatus(b: MapValue, a: MapValue, changed: Set<string>): boolean {
   if (changed.size === 0) return true;
-  const status = str(b.status);
+  const status = textOf(b.status);
   if (changed.has('rating') && within(changed, ['rating', 'ratingComment'])) {
-    const unrated = b.rating === undefined || num(b.rating) === 0;
+    const unrated = b.rating === undefined || numOr(b.rating) === 0;
     return (
       status === 'completado' &&
       unrated &&
-      isInteger(a.rating) &&
+      isInt(a.rating) &&
       inRange(a.rating, 1, 5) &&
-      (a.ratingComment === undefined || isText(a.ratingComment, RIDE_LIMITS.comment))
+      (a.ratingComment === undefined || text(a.ratingComment, RIDE_LIMITS.comment))
     );
   }
   if (within(changed, ['sos', 'sosAt'])) return RIDE_ACTIVE.has(status) && b.sos !== true && a.sos === true && isNow(a.sosAt);
@@ -304,8 +280,8 @@ function driverWrites(
   pin: () => Promise<MapValue | null>,
   read: RuleContext['get'],
 ) {
-  const from = str(b.status);
-  const to = str(a.status);
+  const from = textOf(b.status);
+  const to = textOf(a.status);
   if (from === to) {
     if (changed.size === 0) return true;
     return (
@@ -330,7 +306,7 @@ function driverWrites(
   if (from === 'llegado' && to === 'en_curso') {
     if (!within(changed, ['status', 'startCode', 'startedAt']) || !isNow(a.startedAt) || typeof a.startCode !== 'string') return false;
     const typed = a.startCode;
-    return pin().then((p) => p !== null && pinAttempts.check(read, rideId, typed, str(p.code)));
+    return pin().then((p) => p !== null && pinAttempts.check(read, rideId, typed, textOf(p.code)));
   }
   return false;
 }
@@ -340,15 +316,15 @@ async function updatesRide(ctx: WriteContext): Promise<boolean> {
   const uid = ctx.caller.uid;
   if (!b || !a || !signedIn(ctx) || !uid) return false;
   if (a.customerUid !== b.customerUid) return false;
-  const changed = changedKeys(b, a);
-  const from = str(b.status);
-  const to = str(a.status);
+  const changed = changedKeySet(b, a);
+  const from = textOf(b.status);
+  const to = textOf(a.status);
   if (uid === b.customerUid) {
     if (from === 'buscando' && to === 'asignado' && (await accepts(ctx, b, a, changed))) return true;
     if (to === 'cancelado' && from !== to && cancels('pasajero', b, a, changed)) return true;
     if (from === to && passengerKeepsStatus(b, a, changed)) return true;
   }
-  if (str(b.driverUid) !== '' && uid === b.driverUid && a.driverUid === b.driverUid) {
+  if (textOf(b.driverUid) !== '' && uid === b.driverUid && a.driverUid === b.driverUid) {
     for (const k of ['driverId', 'driverTenantId', 'agreedFare']) if (changed.has(k)) return false;
     return driverWrites(ctx.params.rideId, b, a, changed, () => ctx.get(pinPath(ctx.params.rideId)), ctx.get);
   }
@@ -417,8 +393,8 @@ async function writesOffer(ctx: WriteContext): Promise<boolean> {
   if (!keysAre(a, OFFER_KEYS, ['lat', 'lng']) || (a.lat === undefined) !== (a.lng === undefined)) return false;
   if (a.lat !== undefined && !(isLat(a.lat) && isLng(a.lng))) return false;
   if (a.driverUid !== driverUid || !isNow(a.at)) return false;
-  if (!inRange(a.price, RIDE_LIMITS.minOffer, RIDE_LIMITS.fare) || cents(num(a.price)) < cents(RIDE_LIMITS.minOffer)) return false;
-  if (!isInteger(a.etaMin) || !inRange(a.etaMin, 0, RIDE_LIMITS.etaMin)) return false;
+  if (!inRange(a.price, RIDE_LIMITS.minOffer, RIDE_LIMITS.fare) || cents(numOr(a.price)) < cents(RIDE_LIMITS.minOffer)) return false;
+  if (!isInt(a.etaMin) || !inRange(a.etaMin, 0, RIDE_LIMITS.etaMin)) return false;
   const driver = await verifiedDriver(ctx);
   if (!driver || a.driverTenantId !== driver.tenantId || a.driverId !== driver.driverId) return false;
   const ride = await ctx.get(ridePath(rideId));
@@ -484,11 +460,11 @@ async function createsMessage(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   const uid = ctx.caller.uid;
   if (!a || !signedIn(ctx) || !uid || !keysAre(a, MESSAGE_KEYS)) return false;
-  if (a.senderUid !== uid || !isText(a.senderName, 80) || !isNow(a.at)) return false;
-  if (!isText(a.text, RIDE_LIMITS.message) || a.text.trim() === '' || a.text !== a.text.trim()) return false;
+  if (a.senderUid !== uid || !text(a.senderName, 80) || !isNow(a.at)) return false;
+  if (!text(a.text, RIDE_LIMITS.message) || a.text.trim() === '' || a.text !== a.text.trim()) return false;
   const ride = await ctx.get(ridePath(ctx.params.rideId));
-  if (!ride || !DRIVER_HOLDS.has(str(ride.status))) return false;
-  const pair = [str(ride.customerUid), str(ride.driverUid)];
+  if (!ride || !DRIVER_HOLDS.has(textOf(ride.status))) return false;
+  const pair = [textOf(ride.customerUid), textOf(ride.driverUid)];
   if (pair.includes('') || !pair.includes(uid)) return false;
   return Array.isArray(a.participants) && a.participants.length === 2 && a.participants[0] === pair[0] && a.participants[1] === pair[1];
 }
@@ -515,7 +491,7 @@ async function isRidePassenger(ctx: RuleContext): Promise<boolean> {
 async function writesPresence(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!a || !signedIn(ctx) || ctx.caller.uid !== ctx.params.driverUid || !keysAre(a, ONLINE_KEYS)) return false;
-  if (!isText(a.name, RIDE_LIMITS.name) || !isText(a.serviceType, 80) || typeof a.busy !== 'boolean') return false;
+  if (!text(a.name, RIDE_LIMITS.name) || !text(a.serviceType, 80) || typeof a.busy !== 'boolean') return false;
   if (!isLat(a.lat) || !isLng(a.lng) || !isNum(a.heading) || !isNow(a.at)) return false;
   const driver = await verifiedDriver(ctx);
   return driver !== null && a.driverTenantId === driver.tenantId;
@@ -549,10 +525,10 @@ async function readsLock(ctx: ReadContext): Promise<boolean> {
   if (!signedIn(ctx) || !uid) return false;
   if (uid === ctx.params.driverUid) return true;
   if (!(await isRidePassenger(ctx))) return false;
-  const rideId = str(ctx.doc?.activeRideId);
+  const rideId = textOf(ctx.doc?.activeRideId);
   if (!rideId) return true;
   const ride = await ctx.get(ridePath(rideId));
-  return ride === null || RIDE_ENDED.has(str(ride.status)) || ride.customerUid === uid;
+  return ride === null || RIDE_ENDED.has(textOf(ride.status)) || ride.customerUid === uid;
 }
 
 // ---------------------------------------------------------------- push registrations
@@ -596,7 +572,7 @@ export const DRIVER_SELF_KEYS = [
 function isOwnDriverProfile(ctx: RuleContext, d: MapValue | null): boolean {
   if (!signedIn(ctx) || !d) return false;
   if (d.driverUid === ctx.caller.uid) return true;
-  return str(d.driverUid) === '' && str(d.email) !== '' && provenRideEmails(ctx.caller).includes(str(d.email));
+  return textOf(d.driverUid) === '' && textOf(d.email) !== '' && provenRideEmails(ctx.caller).includes(textOf(d.email));
 }
 
 /** The caller is a driver of the cooperative and this is the own profile. */
@@ -608,10 +584,10 @@ async function ownsDriverProfile(ctx: RuleContext, d: MapValue | null): Promise<
 async function driverEditsProfile(ctx: WriteContext): Promise<boolean> {
   const { before: b, after: a } = ctx;
   if (!b || !a || !(await ownsDriverProfile(ctx, b))) return false;
-  const changed = changedKeys(b, a);
+  const changed = changedKeySet(b, a);
   // A profile found by the e-mail may be claimed by its driver: its link is set to the caller, never to another.
   const claims = changed.has('driverUid');
-  if (claims && !(str(b.driverUid) === '' && a.driverUid === ctx.caller.uid)) return false;
+  if (claims && !(textOf(b.driverUid) === '' && a.driverUid === ctx.caller.uid)) return false;
   changed.delete('driverUid');
   if (!within(changed, DRIVER_SELF_KEYS)) return false;
   if (changed.has('docsVerified') && a.docsVerified !== false) return false;
@@ -620,7 +596,7 @@ async function driverEditsProfile(ctx: WriteContext): Promise<boolean> {
   for (const k of changed) {
     const v = a[k];
     if (k === 'docsVerified' || k === 'updatedAt') continue;
-    if (k === 'vehicleYear' ? !(isInteger(v) && inRange(v, 0, 3000)) : !isText(v, k.endsWith('Url') ? RIDE_LIMITS.url : 200)) return false;
+    if (k === 'vehicleYear' ? !(isInt(v) && inRange(v, 0, 3000)) : !text(v, k.endsWith('Url') ? RIDE_LIMITS.url : 200)) return false;
   }
   return a.updatedAt === undefined || a.updatedAt instanceof Timestamp;
 }
@@ -673,8 +649,8 @@ async function listsDeliveries(ctx: ListContext): Promise<boolean> {
 async function updatesDelivery(ctx: WriteContext): Promise<boolean> {
   if (await isStaffOf(ctx, ctx.params.tenantId)) return staffUpdatesDelivery(ctx);
   const { before: b, after: a } = ctx;
-  if (!b || !a || b.driverUid !== ctx.caller.uid || !DELIVERY_HELD.has(str(b.status)) || !(await driverOfTenant(ctx))) return false;
-  const changed = changedKeys(b, a);
+  if (!b || !a || b.driverUid !== ctx.caller.uid || !DELIVERY_HELD.has(textOf(b.status)) || !(await driverOfTenant(ctx))) return false;
+  const changed = changedKeySet(b, a);
   return (
     within(changed, ['driverLat', 'driverLng', 'driverHeading', 'driverLocAt']) &&
     isLat(a.driverLat) &&
@@ -697,9 +673,9 @@ async function writesRideProfile(ctx: WriteContext): Promise<boolean> {
   if (!a || !(await ownRideProfile(ctx))) return false;
   for (const [k, v] of Object.entries(a)) {
     if (k in PROFILE_TEXTS) {
-      if (!isText(v, PROFILE_TEXTS[k])) return false;
+      if (!text(v, PROFILE_TEXTS[k])) return false;
     } else if (k === 'blockedUids') {
-      if (!Array.isArray(v) || v.length > 500 || !v.every((x) => isText(x, 128))) return false;
+      if (!Array.isArray(v) || v.length > 500 || !v.every((x) => text(x, 128))) return false;
     } else if (k === 'updatedAt') {
       if (!(v instanceof Timestamp)) return false;
     } else return false;
@@ -712,7 +688,7 @@ const RATE_NUMBERS = ['baseFare', 'perKm', 'perMinute', 'minimumFare'];
 async function writesRate(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (a) {
-    if (a.serviceType !== undefined && !isText(a.serviceType, 80)) return false;
+    if (a.serviceType !== undefined && !text(a.serviceType, 80)) return false;
     if (RATE_NUMBERS.some((k) => a[k] !== undefined && !inRange(a[k], 0, RIDE_LIMITS.fare))) return false;
   }
   return isCoopAdmin(ctx, ctx.params.tenantId);
@@ -740,10 +716,10 @@ const RECEIPT_URL = /^https?:\/\/[^/?#\s]+\/storage\/o\/ride_topups\/[A-Za-z0-9.
 async function createsTopup(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!a || !signedIn(ctx) || !keysAre(a, TOPUP_KEYS)) return false;
-  if (a.driverUid !== ctx.caller.uid || a.status !== 'pendiente' || !isNow(a.createdAt) || !isText(a.driverName, 120)) return false;
+  if (a.driverUid !== ctx.caller.uid || a.status !== 'pendiente' || !isNow(a.createdAt) || !text(a.driverName, 120)) return false;
   if (!inRange(a.amount, RIDE_LIMITS.topupMin, RIDE_LIMITS.topupMax)) return false;
   if (a.method !== 'transferencia' && a.method !== 'qr_deuna') return false;
-  if (!isText(a.reference, 120) || !isText(a.photoUrl, RIDE_LIMITS.url)) return false;
+  if (!text(a.reference, 120) || !text(a.photoUrl, RIDE_LIMITS.url)) return false;
   if (a.photoUrl !== '' && !RECEIPT_URL.test(a.photoUrl)) return false;
   if (a.reference.trim() === '' && a.photoUrl === '') return false;
   const p = await driverProfile(ctx);

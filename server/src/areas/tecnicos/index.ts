@@ -16,6 +16,20 @@ import { quoteMailTrigger } from './triggers/quote-mail.js';
 
 export const tecnicosArea: AreaManifest = {
   name: 'tecnicos',
+  collections: [
+    'tech_audit_log',
+    'tech_customer_links',
+    'tech_devices',
+    'tech_finance',
+    'tech_orders',
+    'tech_orders_public',
+    'tech_parts',
+    'tech_purchases',
+    'tech_staff',
+    'tech_suppliers',
+    'tech_technicians',
+    'tech_warranties',
+  ],
   rules: tecnicosRules,
   refineRules: refineTecnicosRules,
   functions: [techAddPart, techRemovePart, techReceivePurchase, techSetOrderStatus, techAddAdvance, techSendQuote],

@@ -1,9 +1,4 @@
-// The page behind a quote's approval link: GET /presupuesto?t=&i=&x=&a= shows the shop's name, the device and the
-// amount with "Aprobar" and "Rechazar" and writes nothing, so that link previews and mail scanners that fetch the
-// address answer nothing. The answer is the page's form, POSTed to the same path: the token is compared with the
-// order's current one in constant time, a token that is not the current one or a quote older than 30 days is refused,
-// and the first answer is the one kept (a second shows it). The answer writes only "quoteStatus", "quoteAnsweredAt"
-// and "quoteAnsweredAmount", as the server. Both are limited per client address.
+// The page behind a quote's approval link (GET and POST /presupuesto). The notes are in this area's README.md.
 import crypto from 'node:crypto';
 import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { isQuoteToken, QUOTE_PATH, type QuoteAnswer, quoteAmountText, quoteAnswerOf, quoteStillOpen } from '@halvora/domain';

@@ -1,26 +1,16 @@
-// The repair shop's rules. Every tech_* collection has a rule here or keeps the rule of the area that serves it (the
-// customers and ratings: the kit's; invoices: the documents area's; stock movements: the kardex area's; the web
-// orders, inquiries, chats and public catalog: the catalog's; the staff register: the staff family's), and
-// `refineTecnicosRules` makes the set hold together:
-// - staff are "admin", "tecnico" and "recepcion" of the tenant; a member of the tenant with another role (or none)
-//   reaches no tech_* record and not settings/tecnicos, whatever another area's rule would let its role do;
-// - what the server's functions own is theirs alone: an order's status, labour-free effects (final cost, delivery),
-//   parts, deposit and quote (the answer comes only from the quote page), the automatic warranties auto_{orderId},
-//   a purchase's receipt, and a part's stock outside the kardex ledger's movements;
-// - staff create an order as received and untouched, and edit only its intake keys, its labour and warranty days;
-// - the device's unlock code (tech_orders/{id}/secret/unlock) is read and written by staff only;
-// - clients never read tech_orders: they read the server's copy tech_orders_public of their own orders only;
-// - the audit trail is read by the administrator, written by nobody (the server writes it); finance and the staff
-//   register are written by the administrator;
-// - a customer's account link ("customerUid") is set or changed only by the administrator (or the server), to a
-//   "cliente" account of the same tenant;
-// - staff change an invoice's status only from issued (not voided) to paid.
+// The repair shop's rules and `refineTecnicosRules`: roles, what the server owns, orders and unlock codes, the clients'
+// copies, audit, account links and invoices. The notes are in this area's README.md.
 import { allowedValues, isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { REPAIR_INTAKE_KEYS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_UNLOCK_SECRET } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { changedKeys, int, keysWithin, num, same, text } from '../retail/public.js';
+import { changedValues, int, num, same, text } from '../../rules/values.js';
+import { TECH_CATALOG, TECH_CHATS, TECH_INQUIRIES, TECH_WEB_ORDERS } from '../catalog/public.js';
+import { TECH_INVOICES } from '../docs/public.js';
+import { TECH_KARDEX_MOVEMENTS } from '../kardex/public.js';
+import { TECH_CUSTOMERS, TECH_SURVEYS } from '../kit/public.js';
+import { keysWithin } from '../retail/public.js';
 import { TECH_STAFF_ROLES } from './staff.js';
 
 /** Every collection of the repair shop under tenants/{tenantId}/. */
@@ -28,27 +18,27 @@ export const TECH_COLLECTIONS = [
   'tech_orders',
   'tech_orders_public',
   'tech_devices',
-  'tech_customers',
+  TECH_CUSTOMERS,
   'tech_technicians',
   'tech_staff',
   'tech_parts',
   'tech_purchases',
   'tech_suppliers',
   'tech_warranties',
-  'tech_invoices',
+  TECH_INVOICES,
   'tech_finance',
-  'tech_kardex_movements',
+  TECH_KARDEX_MOVEMENTS,
   'tech_audit_log',
-  'tech_web_orders',
-  'tech_inquiries',
-  'tech_chats',
-  'tech_catalog',
-  'tech_surveys',
+  TECH_WEB_ORDERS,
+  TECH_INQUIRIES,
+  TECH_CHATS,
+  TECH_CATALOG,
+  TECH_SURVEYS,
   'tech_customer_links',
 ] as const;
 
 /** One customer record per account: the index the server keeps of the links, which the link rule reads. */
-export const techCustomerLinks = customerLinkIndex('tecnicos', 'tech_customers', 'tech_customer_links');
+export const techCustomerLinks = customerLinkIndex('tecnicos', TECH_CUSTOMERS, 'tech_customer_links');
 
 /** The collections whose rules are this area's alone (another area's rule on the same pattern is dropped). */
 const OWN = [
@@ -152,7 +142,7 @@ const EDIT_CHECKS: Readonly<Record<string, (v: Value | undefined) => boolean>> =
 function editsOrder(before: MapValue | null, after: MapValue | null): boolean {
   if (!before || !after) return false;
   for (const k of Object.keys(before)) if (!(k in after) && k !== 'promisedDate') return false;
-  const changed = changedKeys(before, after) ?? {};
+  const changed = changedValues(before, after) ?? {};
   return Object.entries(changed).every(([k, v]) => {
     const check = INTAKE_CHECKS[k] ?? WORK_CHECKS[k] ?? EDIT_CHECKS[k];
     return check?.(v) === true;
@@ -186,7 +176,7 @@ async function writesWarranty(ctx: WriteContext): Promise<boolean> {
   if (!(await techStaff(ctx))) return false;
   if (!isAuto(ctx.params.id)) return true;
   if (!ctx.before || !ctx.after) return false;
-  const changed = changedKeys(ctx.before, ctx.after) ?? {};
+  const changed = changedValues(ctx.before, ctx.after) ?? {};
   return (
     keysWithin(changed, ['status']) && Object.keys(ctx.before).every((k) => k in (ctx.after as MapValue)) && text(changed.status ?? '', 20)
   );
@@ -298,10 +288,10 @@ export function refineTecnicosRules(all: readonly Rule[]): Rule[] {
       continue;
     }
     let refined = withCondition(r, ALL, roleFits);
-    if (r.match === at('tech_customers')) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
+    if (r.match === at(TECH_CUSTOMERS)) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
     // The staff register is kept by the administrator.
     if (r.match === at('tech_staff')) refined = withCondition(refined, ['create', 'update', 'delete'], techAdmin);
-    if (r.match === at('tech_invoices')) refined = withCondition(refined, ['update'], invoiceStatusHolds);
+    if (r.match === at(TECH_INVOICES)) refined = withCondition(refined, ['update'], invoiceStatusHolds);
     out.push(refined);
   }
   return out;

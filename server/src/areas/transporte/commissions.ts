@@ -1,28 +1,13 @@
-// Commission statements and finance entries of a cooperative, kept from the completed network rides of its drivers.
-//
-// Statement: one per driver and period (the month in Ecuador time, "yyyy-MM", of the ride's end), in
-// tenants/{coop}/trans_commissions/{driverId}_{period}: the rides it covers (ride id → fare), their number, the
-// total of their fares, the driver's commission percentage (trans_drivers/{driverId}.commissionPct, 20 when it is
-// missing or not a percentage), commission = the total × the percentage / 100 and net = total − commission, both in
-// cents rounded half up, and status "pendiente" until the staff mark it "pagado" (with "paidAt", which the server
-// records when the staff's write left it out). Each completed ride is added once
-// (the ride id is the key), so running the same completion twice changes nothing. A paid statement is never changed
-// again: a ride of that driver and period that completes afterwards (late, or found by a rebuild) opens an
-// adjustment statement {driverId}_{period}_ajuste1 (then 2, 3…) whose period reads "yyyy-MM ajuste 1"; it sorts
-// right after the period it belongs to and is paid like any other.
-//
-// Finance entries (tenants/{coop}/trans_finance), as the finance page reads them (concept, amount, type, date,
-// notes) with their origin beside: one "ingreso" per completed ride with a fare (id "viaje_" + ride id: the fare,
-// dated at the ride's end), and one "egreso" per paid statement (id "comision_" + statement id: the net amount
-// handed to the driver, dated when it was marked paid). Income less these payments is the commission the
-// cooperative keeps. Both are written with fixed ids and content, so writing one again changes nothing.
+// Commission statements and finance entries of a cooperative, kept by the server from the completed network rides of
+// its drivers. The notes are in this area's README.md.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { Double, type MapValue } from '@halvora/docdb';
 import { toCents as centsOf } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
+import { textOf } from '../../rules/values.js';
 import { ecuadorDate } from '../docs/public.js';
-import { RIDES, rideFare } from '../ride/public.js';
+import { RIDES, rideFare, TRANS_DRIVERS } from '../ride/public.js';
 
 export const COMMISSIONS = 'trans_commissions';
 export const FINANCE = 'trans_finance';
@@ -33,7 +18,6 @@ export const MAX_ADJUSTMENTS = 50;
 type Admin = Pick<ServerContext, 'admin'>;
 type Data = Record<string, unknown> | MapValue;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const numberOf = (v: unknown): number => (v instanceof Double ? v.value : typeof v === 'number' ? v : Number.NaN);
 const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 
@@ -102,20 +86,20 @@ export interface CompletedRide {
 
 /** A ride of the network as a completed ride of a cooperative's driver, or null when it is not one. */
 export function completedRideOf(id: string, ride: Data, now = Date.now()): CompletedRide | null {
-  const coopId = text(ride.driverTenantId);
-  const driverId = text(ride.driverId);
+  const coopId = textOf(ride.driverTenantId);
+  const driverId = textOf(ride.driverId);
   if (ride.status !== 'completado' || !coopId || coopId === RIDE_NETWORK_TENANT || !driverId) return null;
   if (coopId.includes('/') || driverId.includes('/')) return null;
   return {
     id,
     coopId,
     driverId,
-    driverUid: text(ride.driverUid),
-    driverName: text(ride.driverName),
+    driverUid: textOf(ride.driverUid),
+    driverName: textOf(ride.driverName),
     fare: toCents(rideFare(ride as MapValue)) / 100,
     endedMs: millisOf(ride.endedAt) ?? now,
-    origin: text(ride.originName).trim(),
-    destination: text(ride.destName).trim(),
+    origin: textOf(ride.originName).trim(),
+    destination: textOf(ride.destName).trim(),
   };
 }
 
@@ -159,7 +143,7 @@ export async function addRidesToStatement(
   rides: readonly CompletedRide[],
 ): Promise<string | null> {
   if (rides.length === 0) return null;
-  const profile = (await ctx.admin.doc(`tenants/${coopId}/trans_drivers/${driverId}`).get()).data();
+  const profile = (await ctx.admin.doc(`tenants/${coopId}/${TRANS_DRIVERS}/${driverId}`).get()).data();
   const pct = commissionPctOf(profile?.commissionPct);
   return ctx.admin.runTransaction(async (tx) => {
     const chain = await statementsOf(ctx, tx, coopId, driverId, period);
@@ -179,8 +163,8 @@ export async function addRidesToStatement(
     const id = statementId(driverId, period, adjustment);
     tx.set(ctx.admin.doc(`tenants/${coopId}/${COMMISSIONS}/${id}`), {
       driverId,
-      driverUid: text(profile?.driverUid) || newest.driverUid,
-      driverName: text(profile?.name).trim() || newest.driverName,
+      driverUid: textOf(profile?.driverUid) || newest.driverUid,
+      driverName: textOf(profile?.name).trim() || newest.driverName,
       period: periodLabel(period, adjustment),
       periodKey: period,
       adjustment,
@@ -216,8 +200,8 @@ export function rideIncomeEntry(r: CompletedRide): Record<string, unknown> {
 
 /** The expense entry of a paid statement: the net amount handed to the driver. */
 export function commissionPaymentEntry(id: string, s: Data, now = Date.now()): Record<string, unknown> {
-  const driverName = text(s.driverName);
-  const period = text(s.period);
+  const driverName = textOf(s.driverName);
+  const period = textOf(s.period);
   const total = numberOf(s.totalEarnings) || 0;
   const commission = numberOf(s.commissionAmount) || 0;
   const net = numberOf(s.netAmount) || 0;
@@ -230,7 +214,7 @@ export function commissionPaymentEntry(id: string, s: Data, now = Date.now()): R
     notes: `Total ${money(total)} − comisión ${pct} % ${money(commission)} = neto ${money(net)}`,
     source: 'comision',
     commissionId: id,
-    driverId: text(s.driverId),
+    driverId: textOf(s.driverId),
     driverName,
     period,
   };
@@ -241,7 +225,7 @@ export function commissionPaymentEntry(id: string, s: Data, now = Date.now()): R
  * notes, nothing when voided. None for a draft, a voided or a fully credited invoice.
  */
 export function invoiceIncomeEntry(id: string, inv: Data): Record<string, unknown> | null {
-  if (text(inv.sriClaveAcceso) === '' || inv.voided === true) return null;
+  if (textOf(inv.sriClaveAcceso) === '' || inv.voided === true) return null;
   const total = numberOf(inv.total);
   if (!Number.isFinite(total)) return null;
   const credited = numberOf(inv.creditedTotal);
@@ -249,13 +233,13 @@ export function invoiceIncomeEntry(id: string, inv: Data): Record<string, unknow
   if (net <= 0) return null;
   const n = numberOf(inv.invoiceNumber);
   const number = Number.isInteger(n) && n > 0 ? String(n).padStart(4, '0') : id.slice(0, 6).toUpperCase();
-  const client = text(inv.clientName).trim();
+  const client = textOf(inv.clientName).trim();
   return {
     concept: `Factura ${number}${client ? ` · ${client}` : ''}`.slice(0, 200),
     amount: net,
     type: 'ingreso',
     date: inv.date instanceof Timestamp ? inv.date : Timestamp.now(),
-    notes: text(inv.concept).slice(0, 200),
+    notes: textOf(inv.concept).slice(0, 200),
     source: 'factura',
     invoiceId: id,
   };

@@ -6,6 +6,7 @@ import { transporteCommissionTriggers } from './triggers/commissions.js';
 
 export const transporteArea: AreaManifest = {
   name: 'transporte',
+  collections: ['trans_commissions', 'trans_cooperatives', 'trans_finance', 'trans_staff', 'trans_trips', 'trans_vehicles'],
   rules: transporteRules,
   triggers: transporteCommissionTriggers,
   routes: (app, ctx) => registerDeliveryTracking(app, ctx),

@@ -1,2 +1,4 @@
-// What other areas may use of the cooperatives' back office: its staff's checks of a delivery order.
-export { staffCreatesDelivery, staffUpdatesDelivery } from './rules.js';
+// What other areas may use of the cooperatives' back office: the names of its collections they reach (the assistant).
+export const TRANS_FINANCE = 'trans_finance';
+export const TRANS_TRIPS = 'trans_trips';
+export const TRANS_VEHICLES = 'trans_vehicles';

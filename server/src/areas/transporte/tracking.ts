@@ -1,18 +1,13 @@
-// The public tracking link of a delivery: {public web}/entrega?t={tenant}&d={delivery}&x={share token}.
-//
-// Deliveries are never readable by visitors. This server reads the delivery with its own rights, compares the token
-// with the stored one in constant time (a missing or short stored token never matches) and answers only what the
-// customer needs to follow the order: the status, the merchant, the pick-up and drop-off texts, the order and
-// delivery times, and, while a driver holds the order, the driver's first name, vehicle and live position. Every
-// failure (bad link, other tenant, wrong token, link of an order finished long ago, a read that failed) is the same
-// 404, so an answer tells nothing about what exists. GET /entrega serves a small Spanish page, without outside
-// scripts, that asks GET /entrega/api (the same query) every few seconds until the order is finished.
+// The public tracking link of a delivery (/entrega and /entrega/api), which answers only what the customer needs. The
+// notes are in this area's README.md.
 import crypto from 'node:crypto';
-import { Double, Timestamp } from '@halvora/docdb';
+import { Timestamp } from '@halvora/docdb';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.js';
 import { type Limits, limitsOf } from '../../limits/index.js';
 import { escapeHtml } from '../../mail/index.js';
+import { num, textOf } from '../../rules/values.js';
+import { TRANS_DELIVERIES, TRANS_DRIVERS } from '../ride/public.js';
 
 export const TRACK_PATH = '/entrega';
 export const TRACK_API_PATH = '/entrega/api';
@@ -56,11 +51,6 @@ export interface TrackingOptions {
 }
 
 type Data = Record<string, unknown>;
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number | null => {
-  const n = v instanceof Double ? v.value : typeof v === 'number' ? v : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-};
 const millis = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 const iso = (v: unknown): string | null => {
   const ms = millis(v);
@@ -91,7 +81,7 @@ function firstName(name: string): string {
 
 /** A finished order's link stops working a while after its end. */
 export function linkExpired(d: Data, now = Date.now()): boolean {
-  if (!FINAL.has(text(d.status))) return false;
+  if (!FINAL.has(textOf(d.status))) return false;
   const end = millis(d.deliveredAt) ?? millis(d.cancelledAt);
   if (end !== null) return now - end > LINK_TTL_AFTER_END_MS;
   const ordered = millis(d.orderTime) ?? millis(d.createdAt);
@@ -100,25 +90,29 @@ export function linkExpired(d: Data, now = Date.now()): boolean {
 
 /** What the customer sees of a delivery (and of its driver's profile, when the network driver holds it). */
 export function trackView(d: Data, driverProfile: Data | undefined): DeliveryTrackView {
-  const status = text(d.status) || 'pendiente';
+  const status = textOf(d.status) || 'pendiente';
   const held = HELD.has(status);
   const lat = num(d.driverLat);
   const lng = num(d.driverLng);
   const vehicle = driverProfile
-    ? [`${text(driverProfile.vehicleBrand)} ${text(driverProfile.vehicleModel)}`.trim(), text(driverProfile.vehicleColor).trim()]
+    ? [`${textOf(driverProfile.vehicleBrand)} ${textOf(driverProfile.vehicleModel)}`.trim(), textOf(driverProfile.vehicleColor).trim()]
         .filter((s) => s !== '')
         .join(' · ')
     : '';
   return {
     status,
     statusLabel: DELIVERY_STATUS_LABELS[status] ?? 'En proceso',
-    merchantName: text(d.merchantName),
-    origin: text(d.origin),
-    destination: text(d.destination),
+    merchantName: textOf(d.merchantName),
+    origin: textOf(d.origin),
+    destination: textOf(d.destination),
     orderTime: iso(d.orderTime) ?? iso(d.createdAt),
     deliveredAt: status === 'entregado' ? iso(d.deliveredAt) : null,
     driver: held
-      ? { firstName: firstName(text(d.driverName)), vehicle: vehicle.slice(0, 80), plate: text(driverProfile?.vehiclePlate).slice(0, 20) }
+      ? {
+          firstName: firstName(textOf(d.driverName)),
+          vehicle: vehicle.slice(0, 80),
+          plate: textOf(driverProfile?.vehiclePlate).slice(0, 20),
+        }
       : null,
     position:
       held && lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
@@ -133,11 +127,13 @@ export async function lookupTracking(ctx: Pick<ServerContext, 'admin'>, q: Recor
   const d = segment(q.d);
   const x = typeof q.x === 'string' && q.x.length <= 256 ? q.x : '';
   try {
-    const data = t && d ? (await ctx.admin.doc(`tenants/${t}/trans_deliveries/${d}`).get()).data() : undefined;
+    const data = t && d ? (await ctx.admin.doc(`tenants/${t}/${TRANS_DELIVERIES}/${d}`).get()).data() : undefined;
     if (!tokenMatches(x, data?.shareToken) || !data || linkExpired(data)) return null;
     const driverId = segment(data.driverId);
     const profile =
-      driverId && HELD.has(text(data.status)) ? (await ctx.admin.doc(`tenants/${t}/trans_drivers/${driverId}`).get()).data() : undefined;
+      driverId && HELD.has(textOf(data.status))
+        ? (await ctx.admin.doc(`tenants/${t}/${TRANS_DRIVERS}/${driverId}`).get()).data()
+        : undefined;
     return trackView(data, profile);
   } catch {
     return null;

@@ -1,35 +1,16 @@
-// The dealership's rules. Every veh_* collection has a rule here or keeps the rule of the area that serves it (the
-// customers and ratings: the kit's; invoices: the documents area's; the staff register: the staff family's; the
-// inquiries, chats and public catalog: the catalog's), and `refineVehiculosRules` makes the set hold together:
-// - staff are "admin", "vendedor", "asesor" and "mecanico" of the tenant; a member of the tenant with another role
-//   (or none) reaches no veh_* record and none of the tenant's settings, whatever another area's rule would let its
-//   role do;
-// - a vehicle's "vendido" comes only with the sale that sells it and is never left, and "alquilado" comes and goes
-//   only with its rental: both are the server's functions' (sale, rentals), never a staff write; a staff member adds
-//   or edits a vehicle with any other status; a rented vehicle is not deleted, and no vehicle is added under the id
-//   of one that a sale or an active rental holds (the server's veh_vehicle_holds), so a sold vehicle deleted from the
-//   stock never returns under the id its sale points to;
-// - sales and rentals are written by the server's functions alone; a purchase is added "pendiente", with amounts from
-//   0 and bounded texts, and its status is then the receipt's or the cancellation's (server); leads, rentals,
-//   reservations and purchases are never deleted;
-// - a customer's photo is "" or an https address, or a file of the customers' folder of our storage;
-// - clients never read veh_sales: they read the server's copy veh_sales_public of their own sales, and their own
-//   rentals and reservations (a query must say it is for the caller's account);
-// - a reservation carries the account its customer record holds ("" without a customer), never another;
-// - a lead's notes are appended, each signed by the caller's own address;
-// - the audit trail is read by the administrator and written by nobody (the server writes it); finance and the staff
-//   register are written by the administrator;
-// - a customer's account link ("customerUid") is set or changed only by the administrator (or the server), to a
-//   "cliente" account of the same tenant that no other customer record carries;
-// - an invoice is numbered with the counter its own commit moves, and staff change its status only to paid, never on
-//   a voided one.
+// The dealership's rules and `refineVehiculosRules`: roles, vehicle statuses, sales, rentals, purchases, customers,
+// reservations, leads, audit and invoices. The notes are in this area's README.md.
 import { allowedValues, isMap, type MapValue, Timestamp, type Value, valuesIdentical } from '@halvora/docdb';
 import { appKeyOfVertical, VEH_PURCHASE_STATUSES, VEH_SERVER_STATUSES, VEH_VEHICLE_STATUSES, vehStatusOf } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isOwnEmail, numberedFromCounter } from '../../rules/helpers.js';
-import { changedKeys, idLike, keysWithin, num, same, text } from '../retail/public.js';
+import { changedValues, idLike, num, same, text } from '../../rules/values.js';
+import { VEH_CATALOG, VEH_CHATS, VEH_INQUIRIES } from '../catalog/public.js';
+import { VEH_INVOICES } from '../docs/public.js';
+import { VEH_CUSTOMERS, VEH_SURVEYS } from '../kit/public.js';
+import { keysWithin } from '../retail/public.js';
 import { VEH_HOLDS } from './holds.js';
 import { linkOf, VEH_STAFF_ROLES } from './staff.js';
 
@@ -46,21 +27,21 @@ export const VEH_COLLECTIONS = [
   'veh_insurances',
   'veh_maintenances',
   'veh_purchases',
-  'veh_customers',
+  VEH_CUSTOMERS,
   'veh_customer_links',
   'veh_vehicle_holds',
-  'veh_invoices',
+  VEH_INVOICES,
   'veh_finance',
   'veh_staff',
   'veh_audit_log',
-  'veh_inquiries',
-  'veh_chats',
-  'veh_catalog',
-  'veh_surveys',
+  VEH_INQUIRIES,
+  VEH_CHATS,
+  VEH_CATALOG,
+  VEH_SURVEYS,
 ] as const;
 
 /** One customer record per account: the index the server keeps of the links, which the link rule reads. */
-export const vehCustomerLinks = customerLinkIndex('vehiculos', 'veh_customers', 'veh_customer_links');
+export const vehCustomerLinks = customerLinkIndex('vehiculos', VEH_CUSTOMERS, 'veh_customer_links');
 
 /** The collections whose rules are this area's alone (another area's rule on the same pattern is dropped). */
 const OWN = [
@@ -160,7 +141,7 @@ const VEHICLE_DATES = ['acquiredAt', 'registrationExpiry', 'soatExpiry', 'inspec
 
 /** The checks hold for every key a write adds or changes (the whole document when new), and no other key is added. */
 function fieldsHold(checks: Readonly<Record<string, Check>>, before: MapValue | null, after: MapValue): boolean {
-  const changed = changedKeys(before, after) ?? {};
+  const changed = changedValues(before, after) ?? {};
   return Object.entries(changed).every(([k, v]) => checks[k]?.(v) === true);
 }
 
@@ -239,7 +220,7 @@ async function stampHolds(ctx: WriteContext): Promise<boolean> {
     customerId === undefined || customerId === ''
       ? ''
       : idLike(customerId)
-        ? linkOf((await ctx.get(`tenants/${ctx.params.tenantId}/veh_customers/${customerId}`)) ?? undefined)
+        ? linkOf((await ctx.get(`tenants/${ctx.params.tenantId}/${VEH_CUSTOMERS}/${customerId}`)) ?? undefined)
         : null;
   if (want === null) return false;
   return a.customerUid === undefined ? want === '' : a.customerUid === want;
@@ -417,13 +398,13 @@ export function refineVehiculosRules(all: readonly Rule[]): Rule[] {
       continue;
     }
     let refined = withCondition(r, ALL, roleFits);
-    if (r.match === at('veh_customers')) {
+    if (r.match === at(VEH_CUSTOMERS)) {
       refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
       refined = withCondition(refined, ['create', 'update'], customerPhotoHolds);
     }
     // The staff register is kept by the administrator.
     if (r.match === at('veh_staff')) refined = withCondition(refined, ['create', 'update', 'delete'], vehAdmin);
-    if (r.match === at('veh_invoices')) {
+    if (r.match === at(VEH_INVOICES)) {
       refined = withCondition(refined, ['create'], numberedFromCounter);
       refined = withCondition(refined, ['update'], invoiceStatusHolds);
     }

@@ -5,6 +5,7 @@ import type { AreaManifest } from '../../area.js';
 import type { FunctionDef } from '../../functions/registry.js';
 import type { ScheduledJob } from '../../jobs/index.js';
 import type { WriteLimit } from '../../limits/visitor-writes.js';
+import { staffOnlyRule } from '../../rules/base.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
 import { vetAdjustPoints } from './functions/adjust-points.js';
@@ -20,8 +21,9 @@ import { vetWriteLimits } from './rules-limits.js';
 import { vetOwnerLinkTriggers } from './triggers/owner-link.js';
 import { vetVisitBonusTrigger } from './triggers/visit-bonus.js';
 
-// Each list takes one line per piece of the area.
-const rules: Rule[] = [...vetRules, ...vetAccountRules];
+// Each list takes one line per piece of the area. The staff's plain access to the agenda (where the catalog's
+// follow-up files a visit request) stands beside the clinic's own rules, refined as every other area's rule is.
+const rules: Rule[] = [...vetRules, ...vetAccountRules, staffOnlyRule('appointments')];
 const functions: FunctionDef[] = [
   vetCheckoutBoarding,
   vetInvoiceEstimate,
@@ -36,6 +38,30 @@ const writeLimits: WriteLimit[] = [...vetWriteLimits];
 
 export const veterinariaArea: AreaManifest = {
   name: 'veterinaria',
+  collections: [
+    'appointments',
+    'boardings',
+    'dewormings',
+    'finance',
+    'groomings',
+    'hospitalizations',
+    'imaging',
+    'lab_tests',
+    'medical_records',
+    'patients',
+    'prescriptions',
+    'staff',
+    'support_chats',
+    'surgeries',
+    'vaccines',
+    'vet_booking_requests',
+    'vet_estimates',
+    'vet_pos',
+    'vet_reminders',
+    'vet_wellness_plans',
+    'vet_wellness_subs',
+    'weights',
+  ],
   rules,
   refineRules: refineVetRules,
   functions,

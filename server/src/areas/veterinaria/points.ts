@@ -1,12 +1,5 @@
-// Loyalty points inside the clinic's server transactions (an invoiced estimate, a sold plan, a completed visit): the
-// programme's settings and the owner are read in the caller's transaction, and the owner's balance moves by a
-// server-side increment together with its line in "vet_loyalty_log" {ownerId, delta, reason, date, by}, the same
-// shape the counter writes. Nothing is credited while the programme is off, for an owner that does not exist, or for
-// fewer than one point.
-//
-// A transaction does all its reads before its writes: `openPoints` only reads (call it with the caller's other reads,
-// and before `nextNumber`, which writes the counter) and its `credit` / `creditFixed` only write. `creditPoints` does
-// both at once, for a caller with nothing left to read and nothing written yet.
+// Loyalty points inside the clinic's server transactions (an invoiced estimate, a sold plan, a completed visit). The
+// notes are in this area's README.md.
 import { type DocumentReference, FieldValue, type Firestore, type Transaction } from '@halvora/client';
 import { insufficientVetPoints, VET_POINTS_CAP, type VetLoyaltyConfig, vetLoyaltyConfigOf, vetPointsFor } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';

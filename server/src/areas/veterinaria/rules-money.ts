@@ -1,38 +1,11 @@
-// Rules of the clinic's money records besides the counter's (sales, invoices and stock are the point of sale family's,
-// families/rules/pos.ts):
-//
-// - Estimates are kept by the staff. A new one carries the number the tenant's counter ("lastEstimateNumber" of
-//   settings/counters) moves to in the same commit, so two at once get 1 and 2; afterwards its number and date never
-//   change. The staff edit it only while it is open ("borrador" or "enviado"); once approved or rejected it is frozen
-//   and only the server invoices an approved one ("facturado", "invoiceId"), after which it changes no more. Its copy
-//   of the owner's account is the owner's own (records.ts). The client answers only an estimate of its own that is
-//   "enviado" and not past its "validUntil": "aprobado" or "rechazado", the time of the request, a note of at most 500
-//   characters, and nothing else.
-// - Wellness plans and the points programme's settings are the administrator's. Subscriptions are sold by the server
-//   (with their invoice and points); the staff cancel them and redeem their benefits one use at a time.
-// - A points line of a manual adjustment or a bonus is written by the staff with the owner's balance it moves, in the
-//   same commit, signed with the caller's own address and the time of the request (the balance's side is the points
-//   guard's, families/rules/pos.ts); lines are never changed or deleted and only the administrator reads them.
+// Rules of the clinic's estimates, wellness plans, subscriptions and points lines. The notes are in this area's
+// README.md.
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { ESTIMATE_CLIENT_NOTE_MAX, VET_POINTS_CAP } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow, onlyChanges } from '../../rules/helpers.js';
-import {
-  changed,
-  createdInCommit,
-  exactKeys,
-  idLike,
-  int,
-  isOwnEmail,
-  keysWithin,
-  num,
-  pathIn,
-  same,
-  text,
-  vetAdmin,
-  vetClient,
-  vetStaff,
-} from './rules-access.js';
+import { changedKeys, idLike, int, num, same, text } from '../../rules/values.js';
+import { createdInCommit, exactKeys, isOwnEmail, keysWithin, pathIn, vetAdmin, vetClient, vetStaff } from './rules-access.js';
 import { ownerUidCopyHolds } from './rules-records.js';
 
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
@@ -107,7 +80,7 @@ function benefitHolds(v: Value): boolean {
 async function writesPlan(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!a) return false;
-  const keys = changed(ctx.before, a);
+  const keys = changedKeys(ctx.before, a);
   if (!keys.every((k) => (PLAN_KEYS as readonly string[]).includes(k) && a[k] !== undefined)) return false;
   if (keys.includes('name') && !text(a.name)) return false;
   if (keys.includes('description') && !text(a.description, 2000)) return false;
@@ -129,7 +102,7 @@ const usedOf = (b: Value): number => (isMap(b) ? (num(b.used) ?? 0) : 0);
 async function staffUpdatesSub(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!before || !after || !(await ownerUidCopyHolds(ctx))) return false;
-  const keys = changed(before, after);
+  const keys = changedKeys(before, after);
   if (!keys.every((k) => ['status', 'benefits', 'redemptions', 'ownerUid', 'patientName', 'ownerName'].includes(k))) return false;
   if (keys.includes('status') && !(after.status === 'cancelado' && before.status !== 'cancelado')) return false;
   if (keys.includes('benefits') || keys.includes('redemptions')) {

@@ -1,22 +1,11 @@
-// Rules of what reaches the clinic from outside, and of its settings documents:
-//
-// - A booking request of the public booking page is created by any session, an anonymous visitor's included, with
-//   exactly the page's eleven keys, each of its kind, length and list, status "pendiente" and the time of the request,
-//   and only while the clinic's settings/public "vetBookingEnabled" is true (the tenant of the path is checked first, and
-//   must be a clinic). Nobody but the staff reads one; the staff reject a pending one. Scheduling one is the server's
-//   (functions/booking.ts), so that two desks at once make one appointment.
-// - The support chat: a client writes only its own thread (support_chats/{its uid}) with the thread's summary keys,
-//   marked unread for the staff, and messages signed with its own uid, not from the staff, unread; it reads only its
-//   own thread and its messages. The staff read every thread and answer as staff, signed with their own uid.
-// - Settings: on a clinic, only the administrator writes a settings document, the counters aside (which move by one,
-//   the estimate counter only with its estimate). Its public face (settings/public), which anyone reads, holds only
-//   the keys listed below, each of its kind, so that the company record's other data never lands there. A client reads
-//   the company record and its display copy (the letterhead of its pet's record).
+// Rules of what reaches the clinic from outside (booking requests, the support chat) and of its settings documents. The
+// notes are in this area's README.md.
 import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { signedIn } from '../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
-import { changed, exactKeys, isVetTenant, keysWithin, num, text, vetAdmin, vetClient, vetStaff } from './rules-access.js';
+import { changedKeys, num, text } from '../../rules/values.js';
+import { exactKeys, isVetTenant, keysWithin, vetAdmin, vetClient, vetStaff } from './rules-access.js';
 import { estimateCounterHolds } from './rules-money.js';
 import { BOOKING_SERVICES, BOOKING_SPECIES, BOOKING_TIMES } from './rules-values.js';
 
@@ -74,7 +63,7 @@ async function createsBookingRequest(ctx: WriteContext): Promise<boolean> {
 async function rejectsBookingRequest(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!before || !after || before.status !== 'pendiente' || after.status !== 'rechazada') return false;
-  return changed(before, after).every((k) => k === 'status') && vetStaff(ctx);
+  return changedKeys(before, after).every((k) => k === 'status') && vetStaff(ctx);
 }
 
 // ---------------------------------------------------------------- support chat
@@ -87,7 +76,7 @@ const ownThread = (ctx: RuleContext): boolean => signedIn(ctx) && ctx.caller.uid
 
 function threadHolds(a: MapValue, fromStaff: boolean, before: MapValue | null): boolean {
   if (!keysWithin(a, THREAD_KEYS)) return false;
-  const keys = changed(before, a);
+  const keys = changedKeys(before, a);
   if (keys.includes('clientName') && !text(a.clientName, 200)) return false;
   if (keys.includes('lastMessage') && !text(a.lastMessage, CHAT_TEXT_MAX)) return false;
   if (keys.includes('lastMessageAt') && !(a.lastMessageAt instanceof Timestamp)) return false;
@@ -151,7 +140,9 @@ export const VET_PUBLIC_KEYS: Readonly<Record<string, (v: Value) => boolean>> = 
 /** A write of a clinic's settings/public: only listed keys are added or changed, each of its kind. */
 export function publicSettingsHold(before: MapValue | null, after: MapValue | null): boolean {
   if (!after) return true;
-  return changed(before, after).every((k) => after[k] === undefined || (Object.hasOwn(VET_PUBLIC_KEYS, k) && VET_PUBLIC_KEYS[k](after[k])));
+  return changedKeys(before, after).every(
+    (k) => after[k] === undefined || (Object.hasOwn(VET_PUBLIC_KEYS, k) && VET_PUBLIC_KEYS[k](after[k])),
+  );
 }
 
 /** On a clinic: the administrator writes settings, the staff move the counters; the public face keeps its keys. */

@@ -1,21 +1,9 @@
-// Rules of the clinic's records of pets and their care, and of its back office:
-//
-// - Pets, appointments, weighings, vaccines, dewormings, prescriptions, stays, surgeries, grooming, boarding, lab tests,
-//   imaging and the reminder log are kept by the clinic's staff. A pet's copy of its owner's client account
-//   ("ownerUid") is empty or the account its owner's record holds after the commit, so that no write hands a pet to an
-//   account its owner is not linked to (the server keeps the copies: triggers/owner-link.ts).
-// - Consultations are added, never changed or deleted, each signed by the caller ("vetId").
-// - An appointment holds only the keys its writers name (APPOINTMENT_KEYS), whoever writes it.
-// - A client of the portal (its reads come through the portal family's links, families/rules/portals.ts) confirms a
-//   "scheduled" appointment of its own pet, books an appointment of exactly the portal's shape for its own pet, and asks
-//   to pick up its own pet from an active stay, grooming or boarding; nothing else.
-// - A boarding stay is closed ("finalizado") only by the server's check-out, which books its income once.
-// - The staff register and the finance ledger are the administrator's; the staff add (and read) only the income of a
-//   grooming service, under its own id, in the commit that marks that service done.
+// Rules of the clinic's records of pets and their care, and of its back office. The notes are in this area's README.md.
 import { isMap, type MapValue, Timestamp } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, onlyChanges, writesOnlyKeys } from '../../rules/helpers.js';
-import { changed, exactKeys, idLike, isTime, keysWithin, num, pathIn, same, text, vetAdmin, vetClient, vetStaff } from './rules-access.js';
+import { changedKeys, idLike, num, same, text } from '../../rules/values.js';
+import { exactKeys, isTime, keysWithin, pathIn, vetAdmin, vetClient, vetStaff } from './rules-access.js';
 import { APPOINTMENT_SERVICES_ALL } from './rules-values.js';
 
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
@@ -130,7 +118,7 @@ export const VET_STAFF_DIRECTORY_ROLES = ['veterinario', 'auxiliar', 'recepcion'
 async function writesStaffMember(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!a) return false;
-  const keys = changed(ctx.before, a);
+  const keys = changedKeys(ctx.before, a);
   if (!keys.every((k) => (VET_STAFF_KEYS as readonly string[]).includes(k) && a[k] !== undefined)) return false;
   for (const k of ['name', 'phone', 'email', 'schedule'] as const) if (keys.includes(k) && !text(a[k], 300)) return false;
   if (keys.includes('role') && !(VET_STAFF_DIRECTORY_ROLES as readonly string[]).includes(String(a.role))) return false;

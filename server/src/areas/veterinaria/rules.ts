@@ -1,19 +1,10 @@
-// The veterinary clinic's rules: every collection of a clinic is ruled here or by the family that keeps it, and
-// `refineVetRules` makes the whole set hold together once every area's rules are in:
-//
-// - Records whose writes the clinic decides (pets, care, the clinic's back office, estimates, plans, booking requests,
-//   the support chat): another area's rule on the same pattern (the portal family's, which gives the clients their
-//   reads, or the catalog's agenda rule) keeps its reads and loses its writes.
-// - Kept by the families and only conditioned here: the owners (the kit's record rule, with the client's own data
-//   edit; the points guard of the point of sale), the counter's sales, stock and invoices, the points lines of its
-//   sales, the service catalog, the stock ledger's movements, the ratings and the device tokens.
-// - An owner's link to a client account ("ownerUid") is empty or names an account of this clinic with the client's
-//   role, whichever rule lets the write through.
-// - The settings rule: on a clinic only the administrator writes settings, the counters aside; see rules-public.ts.
-// - The points lines are read by the administrator alone; the staff add those of a change by hand or a bonus.
-// - A member of a clinic with a role the clinic does not know (or none) reaches none of the clinic's records.
+// The veterinary clinic's rules and `refineVetRules`, which makes the whole set hold together once every area's rules
+// are in. The notes are in this area's README.md.
 import type { Rule, WriteContext } from '../../rules/engine.js';
-import { idLike, same, vetRoleFits } from './rules-access.js';
+import { idLike, same } from '../../rules/values.js';
+import { CLIENT_FCM_TOKENS } from '../core/public.js';
+import { VET_INVOICES } from '../docs/public.js';
+import { vetRoleFits } from './rules-access.js';
 import { vetLoyaltyLogRule, vetMoneyRules } from './rules-money.js';
 import { vetPublicRules, vetSettingsWriteHolds } from './rules-public.js';
 import { vetRecordRules } from './rules-records.js';
@@ -45,7 +36,7 @@ export const VET_COLLECTIONS = [
   'staff',
   'finance',
   'sales',
-  'vet_invoices',
+  VET_INVOICES,
   'vet_estimates',
   'vet_wellness_plans',
   'vet_wellness_subs',
@@ -54,7 +45,7 @@ export const VET_COLLECTIONS = [
   'vet_reminders',
   'vet_pos',
   'surveys',
-  'client_fcm_tokens',
+  CLIENT_FCM_TOKENS,
 ] as const;
 
 /** The patterns whose writes only the clinic's own rules decide. */

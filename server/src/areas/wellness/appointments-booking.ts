@@ -1,22 +1,12 @@
-// spaBookAppointment {memberId, type, dateTime, trainerName, cabin, durationMin, price, notes}: the spa agenda's
-// "Agendar". The staff book a confirmed appointment for a client; the server refuses one that overlaps an active
-// appointment ("solicitada" or "confirmada": neither cancelled nor completed) of the same therapist or the same cabin.
-//
-// Every appointment that could overlap is looked at: those starting from the longest duration before the new start
-// up to its end, read by their own query (no cap). Walking them from the latest start, the first that overlaps and
-// shares the therapist refuses with the therapist's text, else the first that shares the cabin with the cabin's;
-// intervals that only touch at an end do not overlap, and a stored duration of 0 or less counts as 60 minutes.
-//
-// Bookings are serialised per tenant and day: the transaction reads and writes a lock document for each day of the
-// tenant's time zone that the window touches (spa_agenda_locks/{yyyy-mm-dd}), so two desks booking overlapping times
-// at once meet on one lock; the second runs again, sees the first appointment and is refused. `dateTime` is
-// milliseconds since the epoch; the times in the refusals are shown in the tenant's zone (settings/theme `timeZone`).
+// spaBookAppointment: the spa agenda's booking, refused when it overlaps an active appointment of the same therapist or
+// cabin. The notes are in this area's README.md.
 import { Timestamp } from '@halvora/client';
 import { appKeyOfVertical, roundCents } from '@halvora/domain';
 import { profileOf } from '../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../functions/registry.js';
 import { num, payload, text } from '../../functions/validate.js';
 import { timeZoneOf, wallAt } from '../../jobs/schedule.js';
+import { MEMBERS } from '../kit/public.js';
 
 export const APPOINTMENTS = 'spa_appointments';
 export const AGENDA_LOCKS = 'spa_agenda_locks';
@@ -114,7 +104,7 @@ export const spaBookAppointment = defineFunction({
     const end = start + duration * MINUTE;
     const from = start - MAX_DURATION_MIN * MINUTE;
     const locks = daysBetween(zone, from, end - 1).map((day) => db.doc(`${t}/${AGENDA_LOCKS}/${day}`));
-    const memberRef = db.doc(`${t}/members/${memberId}`);
+    const memberRef = db.doc(`${t}/${MEMBERS}/${memberId}`);
     const apptRef = db.collection(`${t}/${APPOINTMENTS}`).doc();
 
     return db.runTransaction(async (tx) => {

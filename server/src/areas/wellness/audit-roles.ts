@@ -1,12 +1,8 @@
-// On a gym or a spa, an account of the business whose role the vertical does not know (none, a half-made account's
-// default, another vertical's role) reaches none of the business's records: not only the gym's and the spa's own
-// collections (rules.ts), but also those other areas keep for every business (the catalog's web orders, inquiries and
-// services, the catalog's own copy, which such an account would otherwise read as staff). The settings keep their own
-// check (rules.ts: the public face for everybody, the rest for the business's roles); people of other tenants and the
-// visitors of the public pages keep what the other rules give them. The trainers and therapists, who reach no sale,
-// reach no web order either.
+// On a gym or a spa, an account whose role the vertical does not know reaches none of the business's records, other
+// areas' collections included. The notes are in this area's README.md.
 import { signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext } from '../../rules/engine.js';
+import { SVC_ORDERS } from '../catalog/public.js';
 import { COMMERCE_ROLES, collectionOfPath, verticalOf, WELLNESS_CLIENT_ROLES, WELLNESS_STAFF_ROLES } from './rules-access.js';
 
 type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
@@ -17,7 +13,7 @@ type Check = (ctx: never) => boolean | Promise<boolean>;
  * The catalog's web orders end in a sale of the gym's or the spa's stock: like the shop orders and the sales, the
  * trainers and therapists do not reach them.
  */
-const COMMERCE_ELSEWHERE: ReadonlySet<string> = new Set(['svc_orders']);
+const COMMERCE_ELSEWHERE: ReadonlySet<string> = new Set([SVC_ORDERS]);
 
 /**
  * The caller is signed in to this gym or spa and the record is not for its role: a role the vertical does not know

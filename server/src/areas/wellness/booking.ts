@@ -1,26 +1,5 @@
-// gymClassBooking and spaClassBooking {classId, action: "book" | "cancel", membershipId?}: a member books, queues for
-// or leaves a group class. One implementation serves both; each answers only callers of a tenant of its own vertical.
-//
-// The caller is the member whose `members` document carries the caller's account in `memberUid`, signed in with a
-// client role; the request names no member. The class's enrolment and waitlist lists, the credits of the membership
-// and the record of each place kept by the server (classes/{id}/bookings/{memberId}: the membership it was booked
-// with, whether a credit was charged) change together in one transaction.
-//
-// Book: a class that is missing, not "scheduled" or already started (by the server's clock) answers "unavailable". A
-// member already enrolled or queued gets the same answer again and is not charged twice. The server chooses the
-// membership itself: the running one ("activa", not ended, no freeze of the member covering now) that ends last. A
-// pack ("classCredits") needs a credit left, and a free place takes one; a full class queues the member, charged
-// only when moved up. Sending no membership never books for free; sending another one than the running one is
-// refused.
-//
-// Cancel: before the start the member leaves the class (its credit goes back to the membership it was booked with)
-// and the free place goes to the first waiting member who still has a running membership with a credit left, who is
-// charged then; waiting members who no longer qualify are taken off the list. Leaving the waitlist is always possible.
-//
-// Requests that come in together are handled together, in the order they came: the members of a tenant are looked
-// up with a few queries for the whole group, and the requests for one class in this process are taken in batches,
-// each in one transaction, so a crowd at one class commits in a few transactions instead of retrying one against
-// the other. The transaction still guards the class against other processes and the desk's edits.
+// gymClassBooking and spaClassBooking: a member books, queues for or leaves a group class, in batched transactions. The
+// notes are in this area's README.md.
 import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import { MAX_IN_VALUES } from '@halvora/docdb';
@@ -30,6 +9,7 @@ import type { ServerContext } from '../../context.js';
 import { defineFunction, type FunctionDef, HttpsError } from '../../functions/registry.js';
 import { oneOf, payload, text } from '../../functions/validate.js';
 import type { Caller } from '../../rules/engine.js';
+import { MEMBERS } from '../kit/public.js';
 
 export const NO_MEMBER = 'Tu usuario no tiene una ficha de socio.';
 export const NO_MEMBERSHIP = 'Necesitas una membresía activa para reservar.';
@@ -214,7 +194,7 @@ function lookUp(
           try {
             const [tenant, members] = await Promise.all([
               db.doc(t).get(),
-              whereIn(db, `${t}/members`, 'memberUid', [...new Set(group.map((g) => g.uid))]),
+              whereIn(db, `${t}/${MEMBERS}`, 'memberUid', [...new Set(group.map((g) => g.uid))]),
             ]);
             if (appKeyOfVertical(tenant.get('vertical')) !== app) throw new HttpsError('permission-denied', NO_MEMBER);
             // One member per account; should two carry it, the first by id, so every request picks the same one.

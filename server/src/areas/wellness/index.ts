@@ -3,6 +3,7 @@
 // members (trainers' public names, the shop's prices) and the files of a deleted progress photo.
 import type { AreaManifest } from '../../area.js';
 import type { FunctionDef } from '../../functions/registry.js';
+import { staffOnlyRule } from '../../rules/base.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
 import { spaBookAppointment } from './appointments-booking.js';
@@ -13,13 +14,43 @@ import { spaAccountRules, spaVerifiedClientAccount } from './spa-accounts.js';
 import { classCancelledTrigger } from './triggers/class-cancelled.js';
 import { wellnessCopyTriggers } from './triggers/copies.js';
 
-// Each list takes one line per piece of the area.
-const rules: Rule[] = [...wellnessRules, ...spaAccountRules];
+// Each list takes one line per piece of the area. The staff's plain access to the gym's agenda (where the catalog's
+// follow-up files a visit request) stands beside the gym's own rules, refined as every other area's rule is.
+const rules: Rule[] = [...wellnessRules, ...spaAccountRules, staffOnlyRule('gym_appointments')];
 const functions: FunctionDef[] = [gymClassBooking, spaClassBooking, spaBookAppointment, spaVerifiedClientAccount];
 const triggers: TriggerDef[] = [classCancelledTrigger, ...wellnessCopyTriggers];
 
 export const wellnessArea: AreaManifest = {
   name: 'wellness',
+  collections: [
+    'assessments',
+    'checkins',
+    'classes',
+    'freezes',
+    'gym_appointments',
+    'gym_finance',
+    'gym_nutrition',
+    'gym_orders',
+    'gym_records',
+    'gym_shop',
+    'gym_staff',
+    'gym_trainers_public',
+    'gym_workout_logs',
+    'members_links',
+    'memberships',
+    'plans',
+    'routines',
+    'spa_appointments',
+    'spa_cabins',
+    'spa_finance',
+    'spa_orders',
+    'spa_progress_photos',
+    'spa_shop',
+    'spa_staff',
+    'spa_trainers_public',
+    'spa_treatment_records',
+    'trainers',
+  ],
   rules,
   refineRules: (all) => refineWellnessStrangers(refineWellnessRules(all)),
   functions,

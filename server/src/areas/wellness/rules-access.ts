@@ -1,9 +1,11 @@
 // Who reaches what at the gym and the spa: the tenant's vertical (read from the tenant record), the caller's role in
 // it, the member record of a client, and the small value checks the wellness rules share.
-import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import type { RuleContext, WriteContext } from '../../rules/engine.js';
+import { isId } from '../../rules/values.js';
+import { MEMBERS } from '../kit/public.js';
 
 export type WellnessVertical = 'gym' | 'spa';
 
@@ -19,38 +21,11 @@ export const COMMERCE_ROLES: readonly string[] = ['admin', 'recepcion'];
 /** The staff who may link a member record to a client account. */
 export const LINK_ROLES: readonly string[] = ['admin', 'recepcion'];
 
-const ID = /^[A-Za-z0-9_-]{1,128}$/;
 export const DAY_MS = 86_400_000;
 
-export const isId = (v: Value | undefined): v is string => typeof v === 'string' && ID.test(v);
-export const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
-export const text = (v: Value | undefined, max = 200): v is string => typeof v === 'string' && v.length <= max;
 export const exactKeys = (d: MapValue, keys: readonly string[]): boolean =>
   Object.keys(d).length === keys.length && keys.every((k) => k in d);
 export const isTime = (v: Value | undefined): v is Timestamp => v instanceof Timestamp;
-
-/** A finite number (integer or real), or null. */
-export function num(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A whole number, or null. */
-export const int = (v: Value | undefined): number | null => {
-  const n = num(v);
-  return n !== null && Number.isInteger(n) ? n : null;
-};
-
-/** The keys whose values differ between the two documents. */
-export function changedKeys(before: MapValue | null, after: MapValue | null): string[] {
-  const b = before ?? {};
-  const a = after ?? {};
-  return [...new Set([...Object.keys(b), ...Object.keys(a)])].filter((k) => !same(b[k], a[k]));
-}
 
 export const tenantPath = (ctx: RuleContext, collection: string, id: string): string =>
   `tenants/${ctx.params.tenantId}/${collection}/${id}`;
@@ -58,7 +33,7 @@ export const tenantPath = (ctx: RuleContext, collection: string, id: string): st
 /** The wellness vertical of the path's tenant, or null when it runs another one. */
 export async function verticalOf(ctx: RuleContext): Promise<WellnessVertical | null> {
   const t = ctx.params.tenantId ?? '';
-  if (!ID.test(t)) return null;
+  if (!isId(t)) return null;
   const doc = await ctx.get(`tenants/${t}`);
   const v = appKeyOfVertical(doc?.vertical);
   return v === 'gym' || v === 'spa' ? v : null;
@@ -101,7 +76,7 @@ export const wellnessMember = async (ctx: RuleContext): Promise<boolean> => (awa
 /** The member record `id` when it is the caller's own (its "memberUid" is the caller), as stored before the write. */
 export async function ownMember(ctx: RuleContext, id: Value | undefined): Promise<MapValue | null> {
   if (!isId(id) || !signedIn(ctx)) return null;
-  const m = await ctx.get(tenantPath(ctx, 'members', id));
+  const m = await ctx.get(tenantPath(ctx, MEMBERS, id));
   return isMap(m) && typeof m.memberUid === 'string' && m.memberUid !== '' && m.memberUid === ctx.caller.uid ? m : null;
 }
 

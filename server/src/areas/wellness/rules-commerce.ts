@@ -1,29 +1,17 @@
-// The shop orders, the shop's copy, the finance register, and what the gym and the spa add to the families' rules on
-// their sales and stock.
-//
-// - A member orders for its own member, "pendiente", each line at the price of the shop's copy of its item and the
-//   total their sum to the cent; nobody else creates an order, and nobody changes what was ordered.
-// - The desk moves an order on along pendiente → listo → entregado, or cancelado; "entregado" only in the commit
-//   that records the order's sale under the order's own id, for the order's lines and total ("Cobrar y entregar").
-// - A sale of an item of the stock lowers that item's stock by the quantity sold (summed over its lines) through
-//   "venta" movements of the stock ledger in the same commit, and no stock goes below zero.
-// - The finance register is written by the administrator and read by the desk's reports too.
+// Rules of the gym's and the spa's shop orders, shop copy and finance register, and what they add to the families'
+// rules on sales and stock. The notes are in this area's README.md.
 import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import { linesTotal, toCents } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
+import { changedKeys, integral, isId, num, text } from '../../rules/values.js';
 import {
-  changedKeys,
   clientWritesOwn,
   collectionOfPath,
   commerceStaff,
   exactKeys,
-  int,
-  isId,
   isTime,
-  num,
   prefixOf,
   tenantPath,
-  text,
   wellnessAdmin,
   wellnessMember,
 } from './rules-access.js';
@@ -51,7 +39,7 @@ function ordersOwn(shop: string) {
     const priced: { qty: number; price: number }[] = [];
     for (const l of lines) {
       if (!isMap(l) || !exactKeys(l, ORDER_LINE_KEYS) || !isId(l.itemId) || !text(l.name)) return false;
-      const qty = int(l.qty);
+      const qty = integral(l.qty);
       const price = num(l.price);
       if (qty === null || qty < 1 || qty > ORDER_LIMITS.qty || price === null) return false;
       const item = await ctx.get(tenantPath(ctx, shop, l.itemId));
@@ -126,7 +114,7 @@ function soldPerItem(sale: MapValue): Map<string, number> {
   const out = new Map<string, number>();
   for (const l of Array.isArray(sale.items) ? sale.items : []) {
     if (!isMap(l) || !isId(l.itemId)) continue;
-    out.set(l.itemId, (out.get(l.itemId) ?? 0) + (int(l.qty) ?? 0));
+    out.set(l.itemId, (out.get(l.itemId) ?? 0) + (integral(l.qty) ?? 0));
   }
   return out;
 }
@@ -177,7 +165,7 @@ export async function wellnessSaleHolds(ctx: WriteContext): Promise<boolean> {
   const ordered = new Map<string, number>();
   for (const l of Array.isArray(order.items) ? order.items : []) {
     if (!isMap(l) || !isId(l.itemId) || (await ctx.get(tenantPath(ctx, inventory, l.itemId))) === null) continue;
-    ordered.set(l.itemId, (ordered.get(l.itemId) ?? 0) + (int(l.qty) ?? 0));
+    ordered.set(l.itemId, (ordered.get(l.itemId) ?? 0) + (integral(l.qty) ?? 0));
   }
   const sold = soldPerItem(a);
   return sold.size === ordered.size && [...ordered].every(([id, q]) => sold.get(id) === q);

@@ -1,29 +1,8 @@
-// The trainers' and therapists' appointments, and the spa's cabins.
-//
-// - A client asks for an appointment of its own member only as the request dialog writes it: "solicitada", booked by
-//   the member, no step of the desk; at the spa with no cabin, 60 minutes and price 0. It cancels its own appointment
-//   only while the member has not come in.
-// - The desk's entry charges one credit at most: "creditCharged" becomes true, naming the membership, only in the
-//   commit that takes exactly one credit from that membership of the same member, and it is never undone. Once set,
-//   the entry and exit times stay as they are.
+// Rules of the trainers' and therapists' appointments, and of the spa's cabins. The notes are in this area's README.md.
 import { isMap, type MapValue } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
-import {
-  changedKeys,
-  clientWritesOwn,
-  DAY_MS,
-  exactKeys,
-  int,
-  isId,
-  isTime,
-  num,
-  ownMember,
-  same,
-  tenantPath,
-  text,
-  wellnessClient,
-  wellnessStaff,
-} from './rules-access.js';
+import { changedKeys, integral, isId, num, same, text } from '../../rules/values.js';
+import { clientWritesOwn, DAY_MS, exactKeys, isTime, ownMember, tenantPath, wellnessClient, wellnessStaff } from './rules-access.js';
 
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
@@ -41,7 +20,7 @@ function requestsOwn(spa: boolean) {
     const a = ctx.after;
     if (!isMap(a) || ctx.before !== null || !exactKeys(a, keys)) return false;
     if (a.status !== 'solicitada' || a.bookedByMember !== true) return false;
-    if (spa && (a.cabin !== '' || int(a.durationMin) !== 60 || num(a.price) !== 0)) return false;
+    if (spa && (a.cabin !== '' || integral(a.durationMin) !== 60 || num(a.price) !== 0)) return false;
     if (!text(a.type, 100) || !text(a.notes, 2000) || !text(a.trainerId, 128) || !text(a.trainerName, 200)) return false;
     if (!isTime(a.dateTime)) return false;
     const t = a.dateTime.toMillis();
@@ -84,8 +63,8 @@ async function chargeHolds(ctx: WriteContext, before: MapValue | null, after: Ma
   const mBefore = await ctx.get(path);
   const mAfter = await ctx.getAfter(path);
   if (!mBefore || !mAfter || mBefore.memberId !== after.memberId || mAfter.memberId !== after.memberId) return false;
-  const was = int(mBefore.classCredits);
-  const now = int(mAfter.classCredits);
+  const was = integral(mBefore.classCredits);
+  const now = integral(mAfter.classCredits);
   return was !== null && was >= 1 && now === was - 1 && ctx.batchPaths.includes(path);
 }
 

@@ -1,30 +1,11 @@
-// The members, their memberships and freezes, the plans, the trainers, the desk's check-ins and the group classes.
-//
-// - A member's account link ("memberUid") is set by the server (a client's own registration) or by the administrator
-//   or the front desk, to an account of this tenant with a client role, and one account links one member only: the
-//   link's index members_links/{uid} names the member it belongs to and moves in the same commit.
-// - A freeze that lengthens a membership moves that membership's end by exactly its days in the same commit, and its
-//   removal moves it back; a freeze lasts at least a day.
-// - A class is created with both of its lists empty and no edit changes them: enrolment and waitlist are the booking
-//   function's, as is the bookings record under each class.
-// - The trainers' own records (phones, e-mails) are the staff's; the members read the public copy the server keeps.
-// - A visit at the desk holds its member, the member's name, its entry and its exit, nothing else.
+// Rules of the members, their memberships and freezes, the plans, the trainers, the desk's check-ins and the group
+// classes. The notes are in this area's README.md.
 import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { writesOnlyKeys } from '../../rules/helpers.js';
-import {
-  changedKeys,
-  DAY_MS,
-  int,
-  isId,
-  isTime,
-  linkStaff,
-  same,
-  tenantPath,
-  WELLNESS_CLIENT_ROLES,
-  wellnessMember,
-  wellnessStaff,
-} from './rules-access.js';
+import { changedKeys, integral, isId, same } from '../../rules/values.js';
+import { MEMBERS } from '../kit/public.js';
+import { DAY_MS, isTime, linkStaff, tenantPath, WELLNESS_CLIENT_ROLES, wellnessMember, wellnessStaff } from './rules-access.js';
 
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
@@ -57,7 +38,7 @@ export async function memberLinkHolds(ctx: WriteContext): Promise<boolean> {
 /** The member an index document names still carries its account once the commit lands. */
 async function indexInUse(ctx: WriteContext, uid: string, d: MapValue | null): Promise<boolean> {
   if (!d || !isId(d.memberId)) return false;
-  return linkOf(await ctx.getAfter(tenantPath(ctx, 'members', d.memberId))) === uid;
+  return linkOf(await ctx.getAfter(tenantPath(ctx, MEMBERS, d.memberId))) === uid;
 }
 
 /** The index moves to a member that carries the account after the commit, and never away from one that still does. */
@@ -66,7 +47,7 @@ async function writesLinkIndex(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (a) {
     if (Object.keys(a).length !== 1 || !isId(a.memberId)) return false;
-    if (linkOf(await ctx.getAfter(tenantPath(ctx, 'members', a.memberId))) !== uid) return false;
+    if (linkOf(await ctx.getAfter(tenantPath(ctx, MEMBERS, a.memberId))) !== uid) return false;
   }
   const b = ctx.before;
   if (b && !same(b.memberId, a?.memberId) && (await indexInUse(ctx, uid, b))) return false;
@@ -83,7 +64,7 @@ async function writesMembership(ctx: WriteContext): Promise<boolean> {
   const keys = changedKeys(ctx.before, a);
   if (keys.includes('status') && !(MEMBERSHIP_STATUSES as readonly Value[]).includes(a.status as Value)) return false;
   if (keys.includes('classCredits') && a.classCredits !== undefined) {
-    const n = int(a.classCredits);
+    const n = integral(a.classCredits);
     if (n === null || n < 0) return false;
   }
   return wellnessStaff(ctx);
@@ -102,7 +83,7 @@ async function endMoved(ctx: WriteContext, membershipId: string, memberId: Value
 /** A freeze's whole days (at least 1), and the membership it lengthened moved by exactly those days in this commit. */
 async function freezeHolds(ctx: WriteContext, freeze: MapValue, sign: 1 | -1): Promise<boolean> {
   if (freeze.membershipId === undefined && freeze.daysAdded === undefined) return true;
-  const days = int(freeze.daysAdded);
+  const days = integral(freeze.daysAdded);
   if (days === null || days < 1 || !isId(freeze.membershipId)) return false;
   if (!isTime(freeze.startDate) || !isTime(freeze.endDate)) return false;
   if (days !== Math.trunc((freeze.endDate.toMillis() - freeze.startDate.toMillis()) / DAY_MS)) return false;

@@ -1,30 +1,10 @@
-// The training and care records: routines, body assessments, nutrition plans, personal records and workout logs at
-// the gym; progress photos and treatment cards at the spa.
-//
-// - Routines, assessments and nutrition plans are the staff's; a member reads its own through the portal family. An
-//   assessment holds its seven keys alone.
-// - A member writes personal records only for itself: a unit of "kg", "reps" or "s", a value above 0; a record is
-//   never changed. The ranking reads every member's records (names included).
-// - A member logs its own workouts; a log is never changed or deleted.
-// - Progress photos: a client adds and deletes its own; their addresses are files of the "spa_progress" folder of our
-//   own storage, at least one of the two; entries are never edited.
-// - Treatment cards (allergies, skin type) are the staff's alone.
+// Rules of the training and care records: the gym's routines, assessments, nutrition plans, personal records and
+// workout logs; the spa's progress photos and treatment cards. The notes are in this area's README.md.
 import { isMap, type Value } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow, writesOnlyKeys } from '../../rules/helpers.js';
-import {
-  clientWritesOwn,
-  exactKeys,
-  int,
-  isId,
-  isTime,
-  num,
-  ownMember,
-  text,
-  wellnessClient,
-  wellnessMember,
-  wellnessStaff,
-} from './rules-access.js';
+import { integral, isId, num, text } from '../../rules/values.js';
+import { clientWritesOwn, exactKeys, isTime, ownMember, wellnessClient, wellnessMember, wellnessStaff } from './rules-access.js';
 
 const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
@@ -54,7 +34,7 @@ async function logsOwnWorkout(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!isMap(a) || ctx.before !== null || !exactKeys(a, LOG_KEYS)) return false;
   if (!text(a.routineId, 128) || !isTime(a.date) || !Array.isArray(a.entries) || a.entries.length > 200) return false;
-  const d = int(a.durationMin);
+  const d = integral(a.durationMin);
   if (d === null || d < 0) return false;
   return clientWritesOwn(ctx, a, false);
 }

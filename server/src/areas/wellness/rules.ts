@@ -1,18 +1,9 @@
-// The gym's and the spa's rules. Every collection of both is ruled here or by the family that keeps it (the members:
-// the kit's client records; the counter's sales and stock: the point-of-sale family; the stock ledger: the kardex
-// area; invoices: the documents area; the staff register: the staff family; ratings: the kit; the clients' reads of
-// their own records: the portal family), and `refineWellnessRules` makes the set hold together:
-// - a member of a gym or a spa with a role the vertical does not know (or none) reaches none of its records, and a
-//   gym's people reach no spa collection (nor the other way round); on a tenant of another vertical the other
-//   areas' rules on these names stay as they are, and the rules of this area allow nothing;
-// - "entrenador" and "terapeuta" reach no stock, stock ledger, sale, invoice or shop order; the finance register is
-//   written by the administrator alone;
-// - the writes of the collections ruled here are decided here alone: another area's rule on the same pattern keeps
-//   only its reads;
-// - a member's account link, a sale's stock and a shop order's delivery hold the invariants of rules-members.ts and
-//   rules-commerce.ts, and no stock count goes below zero;
-// - the clients read the business's display settings and the vertical's company record (weight unit, name).
+// The gym's and the spa's rules and `refineWellnessRules`, which makes the set of both hold together. The notes are in
+// this area's README.md.
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import { GYM_INVOICES, SPA_INVOICES } from '../docs/public.js';
+import { GYM_KARDEX_MOVEMENTS, SPA_KARDEX_MOVEMENTS } from '../kardex/public.js';
+import { GYM_SURVEYS, MEMBERS, SPA_SURVEYS } from '../kit/public.js';
 import {
   COMMERCE_ROLES,
   collectionOfPath,
@@ -32,7 +23,7 @@ import { wellnessTrainingRules } from './rules-training.js';
 
 /** Every collection of the gym and the spa under tenants/{tenantId}/ (the settings documents aside). */
 export const WELLNESS_COLLECTIONS = [
-  'members',
+  MEMBERS,
   MEMBER_LINKS,
   'memberships',
   'freezes',
@@ -54,16 +45,16 @@ export const WELLNESS_COLLECTIONS = [
   'spa_sales',
   'gym_inventory',
   'spa_inventory',
-  'gym_kardex_movements',
-  'spa_kardex_movements',
-  'gym_invoices',
-  'spa_invoices',
+  GYM_KARDEX_MOVEMENTS,
+  SPA_KARDEX_MOVEMENTS,
+  GYM_INVOICES,
+  SPA_INVOICES,
   'gym_finance',
   'spa_finance',
   'gym_staff',
   'spa_staff',
-  'gym_surveys',
-  'spa_surveys',
+  GYM_SURVEYS,
+  SPA_SURVEYS,
   'gym_records',
   'gym_workout_logs',
   'gym_nutrition',
@@ -175,10 +166,10 @@ export function refineWellnessRules(rules: readonly Rule[]): Rule[] {
     const c = collectionOf(r.match);
     if (c === null || !NAMES.has(c)) return out;
     if (!mine && DECIDED_HERE.has(r.match)) out = without(out, WRITES);
-    if (c === 'members') out = withCondition(out, ['create', 'update'], onWellness(memberLinkHolds));
+    if (c === MEMBERS) out = withCondition(out, ['create', 'update'], onWellness(memberLinkHolds));
     if (c === 'gym_sales' || c === 'spa_sales') out = withCondition(out, ['create'], onWellness(wellnessSaleHolds));
     if (c === 'gym_inventory' || c === 'spa_inventory') out = withCondition(out, ['create', 'update'], onWellness(stockNotNegative));
-    if (c === 'gym_kardex_movements' || c === 'spa_kardex_movements') out = withCondition(out, ['create'], onWellness(balanceNotNegative));
+    if (c === GYM_KARDEX_MOVEMENTS || c === SPA_KARDEX_MOVEMENTS) out = withCondition(out, ['create'], onWellness(balanceNotNegative));
     out = withCondition(
       out,
       WRITES,

@@ -1,12 +1,5 @@
-// The stock items' writes of the inventory dialog. An item's "stock" and "cost" change only through its ledger's
-// movements, each save is one transaction (details, stock movement and cost movement together or nothing), and the
-// ids are fixed when the dialog opens, so a save repeated after a lost answer writes nothing twice.
-//
-// - A new item is stored with stock 0 and cost 0; a typed stock above 0 enters as the "inicial" movement at the typed
-//   cost, and without stock the typed cost is kept as a cost movement.
-// - An edit merges only the details it changed (never "stock", "cost" or the notes the dialog does not show). A stock
-//   the user retyped is the count on the shelf: the movement takes the item from its stored stock to it, so a sale
-//   made while the dialog was open is neither lost nor counted twice. A stock left as shown moves nothing.
+// The stock items' writes of the inventory dialog, each save one transaction through the item's ledger. The notes are
+// in this family's README.md.
 import { DbError } from '@halvora/client';
 import { KARDEX_COST_EPSILON, type KardexInstance } from '@halvora/domain';
 import { readKardexInTx, writeCostInTx, writeMovementInTx } from '../../../core/kardex-writer';

@@ -1,9 +1,5 @@
-// The restaurant's and the bar's ledger ("resto_finance", with the year's invoices of "invoices"): the full figures of
-// the current year, "Finanzas" as title, the whole history of entries listed newest first under them (entries of
-// other years count in no figure), entries only added ("ingreso" or "egreso", no editing, no deletion). "Ventas" are the invoices billed since 1 January of this year, voided ones left
-// out and each net of what credit notes gave back: quick charges count as sales of their own ("Cobros rápidos"),
-// numbered invoices under "Facturación"; the cost of sales is every invoice line's unit cost × quantity (a line without
-// a unit cost adds nothing). The vertical gives the writer, so its one repository makes every write.
+// The restaurant's and the bar's ledger: "resto_finance" with the year's invoices. The notes are in this family's
+// README.md.
 import { type QuerySnapshot, Timestamp } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';

@@ -1,13 +1,5 @@
-// The ledgers of the verticals whose records are bound here, each over its own collections:
-// - full (pharmacy; veterinary clinic, gym and spa): point-of-sale sales (the pharmacy's net of returns, the others'
-//   whole totals) and the invoices that are not quotations, leaving out those made by the point of sale, whose sale is
-//   already counted; the cost of sales;
-// - online shop: the same over the shop's orders, a cancelled order counting in neither the sales nor the cost;
-// - repair shop: "Ventas" from its invoices only, no cost of sales;
-// - entries (lending, dealership, real estate; doctors and laboratory): "Ingresos", "Egresos", "Balance".
-// What else differs is the title (shared or fixed), the row subtitle, whether a deletion asks first (and, in the real
-// estate's, which rows have none: the contract entries the server keeps), the gym's and the spa's row detail, the
-// veterinary delete tooltip in the interface language, and the entry dialog's texts and failure prefix.
+// The ledgers of the verticals whose records are bound here, each over its own collections. The notes are in this
+// family's README.md.
 import { isBrContractEntryId } from '@halvora/domain';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';

@@ -1,9 +1,5 @@
-// The pharmacy's counter: medications with an "Rx" mark where a prescription is required, customers with points, the
-// cash banner, the scan field, the manual discount, totals to cents, returns; and, before the first pack of a
-// medication goes into the cart, the allergy warning against the named customer's allergies and the capture of the
-// prescription, which the sale keeps under "rx". Single units are sold out of packs (the opened pack first), the
-// equivalents of a medication are searched by active ingredient, and the sale draws its packs from the lots, keeps
-// the controlled-medicines book and refuses packs above the stored stock (farmacia-stock.ts).
+// The pharmacy's counter: the point of sale configured for medications, prescriptions, loose units and lots. The notes
+// are in this family's README.md.
 import LocalPharmacyRounded from '@mui/icons-material/LocalPharmacyRounded';
 import MedicationOutlined from '@mui/icons-material/MedicationOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';

@@ -5,16 +5,11 @@ import type { CatalogStore } from '../../../catalog/config';
 import type { OnlineOrder } from '../../../catalog/orders/online-order';
 import { showAppDialog } from '../../../ui/overlays';
 import { farmaciaPosConfig, RxDialog, type RxRecord, rxMap } from '../configs/farmacia';
-import { MEDICATIONS, rxNeedsOf } from './farmacia-rx';
+import { orderMedications, rxNeedsOf } from './farmacia-rx';
 
 /** The prescriptions the order needs, asked one by one; null when one was dismissed, [] when none is needed. */
 export async function askDeliveryRx(store: CatalogStore, order: OnlineOrder): Promise<Record<string, unknown>[] | null> {
-  const meds = store.collection(MEDICATIONS);
-  const found = new Map<string, { id: string; data(): Record<string, unknown> | undefined }>();
-  for (const id of new Set(order.lines.map((l) => l.productId).filter((id) => id !== ''))) {
-    const snap = await meds.doc(id).get();
-    if (snap.exists) found.set(id, snap);
-  }
+  const found = await orderMedications(store, order);
   const records: Record<string, unknown>[] = [];
   for (const need of rxNeedsOf(order, (id) => found.get(id)?.data())) {
     const doc = found.get(need.line.productId);

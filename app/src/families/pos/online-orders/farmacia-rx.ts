@@ -4,11 +4,23 @@
 // patient's identity number, the doctor and the prescription's number); the sale keeps them under "rx" and the
 // counter's stock part writes the controlled-medicines book line in the same commit.
 import type { DocumentSnapshot, Transaction } from '@halvora/client';
+import type { CatalogStore } from '../../../catalog/config';
 import { type OrderDeliverStep, OrderDeliveryError } from '../../../catalog/orders/deliver';
 import type { OnlineOrder, OnlineOrderLine } from '../../../catalog/orders/online-order';
 import { rxProblem } from '../configs/farmacia';
 
 export const MEDICATIONS = 'farm_medications';
+
+/** The stored medications of the order's lines, by id (each read once; a deleted one is left out). */
+export async function orderMedications(store: CatalogStore, order: OnlineOrder): Promise<Map<string, DocumentSnapshot>> {
+  const meds = store.collection(MEDICATIONS);
+  const found = new Map<string, DocumentSnapshot>();
+  for (const id of new Set(order.lines.map((l) => l.productId).filter((id) => id !== ''))) {
+    const snap = await meds.doc(id).get();
+    if (snap.exists) found.set(id, snap);
+  }
+  return found;
+}
 
 /** What a line's medication asks for at the delivery. */
 export interface RxNeed {

@@ -1,9 +1,4 @@
-// The classes' and trainers' live lists and writes. The classes page lists the classes from yesterday's local
-// midnight on (the first 200 by date), so a tenant with a long past never loses its coming classes; the trainers are
-// the first 200 by name; members read the server's public copy of the trainers. A new class carries two empty lists;
-// an edit writes only the keys it changed and never the enrolment or the waiting list, which the booking function
-// keeps; a trainer edit never touches the e-mail, which the form does not show. Edits fail on a document deleted
-// meanwhile instead of bringing it back.
+// The classes' and trainers' live lists and writes. The notes are in this family's README.md.
 
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';

@@ -14,7 +14,7 @@ import { createNotificationsPage } from '../../alerts/NotificationsPage';
 import { createSecurityPage, gymSecurityConfig } from '../../security';
 import { gymStaffBinding, gymStaffConfig } from '../../staff/configs/gym';
 import { createStaffPage } from '../../staff/StaffPage';
-import { GYM_CONFIG } from '../config';
+import { GYM_CONFIG, wellnessSettingsRef } from '../config';
 
 export { GymFinancePage } from '../../finance/configs/instances';
 export { GymInvoicingPage } from '../../invoicing/configs/instances';
@@ -34,7 +34,7 @@ export function GymCompanySettingsPage() {
   const store = useAtomValue(tenantFirestoreProvider);
   return (
     <CompanySettingsPage
-      settingsRef={store.collection(GYM_CONFIG.col.settings).doc(GYM_CONFIG.col.verticalDoc)}
+      settingsRef={wellnessSettingsRef(GYM_CONFIG)(store)}
       logoFolder="logos"
       title="Configuración"
       showDeleteAccount={false}

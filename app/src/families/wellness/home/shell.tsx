@@ -8,7 +8,6 @@ import type { CatalogConfig } from '../../../catalog/config';
 import { SERVICE_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
 import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
-import type { TenantFirestore } from '../../../core/tenant';
 import { type HomeModule, HomeShell, type HomeShellConfig, moduleKeysExcept } from '../../home';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { lowStockCountProvider, pendingOrdersCountProvider, requestedAppointmentsCountProvider } from './rules';
@@ -56,9 +55,7 @@ export function wellnessHomeBadges(alerts: Atom<number>, catalog: CatalogConfig)
   };
 }
 
-/** The vertical's settings document of a wellness home. */
-export const wellnessSettingsRef = (cfg: WellnessConfig) => (store: TenantFirestore) =>
-  store.collection(cfg.col.settings).doc(cfg.col.verticalDoc);
+export { wellnessSettingsRef } from '../config';
 
 /** A wellness home: sets the vertical's record of the family, then shows the shell once every page reads that record. */
 export function WellnessHome({ config, home }: { readonly config: WellnessConfig; readonly home: HomeShellConfig }) {

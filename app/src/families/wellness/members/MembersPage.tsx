@@ -1,9 +1,5 @@
-// The desk's members: the first 1000 by name, searched by name, phone or e-mail; a row shows the contact, the status,
-// the referrals, the survey rating and a mark when a record from the public catalog still lacks its identity number.
-// A read-only detail view with "Editar", the member dialog (a new member may name its referrer, counted in the same
-// commit; an existing member's status can change) and deletion after confirmation. The spa keeps a client photo (shown
-// in the row and the detail) and passes its own pieces: the client's account link in the dialog, and the member's
-// before-and-after photos from the row.
+// The desk's members page: the list and its search, the detail view, the member dialog and deletion. The notes are in
+// this family's README.md.
 
 import { memberMatches } from '@halvora/domain';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';

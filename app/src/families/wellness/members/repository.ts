@@ -1,9 +1,4 @@
-// The one place the members, memberships, plans and freezes pages write, through the session's tenant store and the
-// open vertical's collections. An add answers the new document's id; an edit writes only the keys it changed (so what
-// others wrote meanwhile survives, and a field the desk emptied is removed) and fails on a document deleted
-// meanwhile. A new member and the referral it gives its referrer are one batch. A freeze and the move of the
-// membership's end are one transaction, and so are its deletion and the move back, so two desks at once never lose a
-// move and a freeze deleted twice moves the end back once. No operation catches anything: failures reach the page.
+// The one place the members, memberships, plans and freezes pages write. The notes are in this family's README.md.
 import { type DocumentReference, FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { freezeDays, latestRunningMembership, MEMBERSHIP_DAY_MS } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';

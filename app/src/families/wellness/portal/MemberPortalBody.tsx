@@ -1,10 +1,4 @@
-// The member portal's body: the membership's state with the renewal and credits notices, the training streak and
-// the month's classes, the quick actions, the ready orders and confirmed appointments, the member's bookings, the
-// coming week's classes by day with booking, cancelling and the waiting list, then the vertical's own training cards,
-// the card that completes the member's data and the survey. It writes nothing itself: every figure comes from live
-// lists on each drawing ("now" is the device clock then), and a list that loads or failed counts as empty; bookings go
-// through the vertical's booking function. How it reads (texts, tiles, streak, the spa's appointment entries) is the
-// vertical's look, the gym's unless the extras carry another.
+// The member portal's body, drawn from live lists; it writes nothing itself. The notes are in this family's README.md.
 
 import type { Live } from '@halvora/client/react';
 import {

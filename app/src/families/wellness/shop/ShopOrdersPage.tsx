@@ -24,7 +24,7 @@ import { trSlots } from '../../../l10n/tr';
 import { showSnackBar } from '../../../ui/overlays';
 import { showPaymentSheet, toPaymentConfig } from '../../../ui/payment';
 import { errorText, OneLine, RecordPageFrame } from '../../record-list-frame';
-import { wellnessConfigAtom } from '../config';
+import { wellnessConfigAtom, wellnessSettingsRef } from '../config';
 import { ShopOrder } from '../models/commerce';
 import { shopOrdersProvider } from './data';
 import { deliverOrder, setOrderStatus } from './repository';
@@ -70,7 +70,7 @@ export function ShopOrdersPage() {
     if (running.has(order.id)) return;
     setRun(order.id, true);
     try {
-      const settings = await store.collection(cfg.col.settings).doc(cfg.col.verticalDoc).get();
+      const settings = await wellnessSettingsRef(cfg)(store).get();
       if (!mounted.current) return;
       const method = await showPaymentSheet(toPaymentConfig(settings.data() ?? {}), linesTotal(order.items));
       if (method === undefined) return;

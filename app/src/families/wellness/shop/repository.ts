@@ -1,20 +1,5 @@
-// The writes of the stock, the shop and the commerce records of the gym and the spa, over the collections of the
-// vertical's record (`WellnessConfig`):
-//
-// - A stock item's "stock" and "cost" move only through the vertical's stock ledger. A new item is stored with stock 0
-//   and cost 0 and, in the same transaction, its opening stock enters as an "inicial" movement at the typed cost, or,
-//   without stock, its typed cost as a cost movement (so a typed cost is never dropped). An edit merges the keys the
-//   form changed and, when the stock was retyped, moves the stock to the typed figure by a movement of the difference
-//   against the stock stored at that moment (a sale made while the form was open is not undone, and the typed figure
-//   is what stays), valued at the stored cost; then a retyped cost as a cost movement. All in one transaction.
-// - A sale (`createSale`) and a shop order charged and handed over (`deliverOrder`) go through the point-of-sale
-//   family's sale step: one transaction that reads every stock item named, adds up the units asked per item, refuses
-//   the whole sale when one is short ("Stock insuficiente de …") and writes the sale with a "venta" movement of the
-//   ledger per item. The delivery runs that step inside its own transaction over the order: it re-reads the order,
-//   refuses one that is no longer open, stores the sale under the order's id and marks the order "entregado", so two
-//   presses (or two desks) charge it once.
-// - A member's order is stored at the given lines with the total their sum to the cent.
-// - Invoices take their number from the tenant's one counter (settings/counters) in the transaction that writes them.
+// The writes of the stock, the shop and the commerce records of the gym and the spa, over the vertical's collections
+// (`WellnessConfig`). The notes are in this family's README.md.
 import { DbError, Timestamp } from '@halvora/client';
 import {
   KARDEX_COST_EPSILON,

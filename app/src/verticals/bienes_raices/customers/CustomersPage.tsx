@@ -1,22 +1,15 @@
 // The agency's customers, buyers and tenants: each with its photo or initial, its ratings and the mark of a record
 // made automatically that still lacks its identity number; the customer form, which also links a customer to a
 // client account of the tenant (only an administrator may change that link, and the server checks it names a client).
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import Avatar from '@mui/material/Avatar';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { authProvider } from '../../../core/session';
-import { ImageUrlField, imageToStore, isAcceptedImageUrl } from '../../../docs/image-url-field';
-import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { type ClientAccountFieldProps, type ClientFields, createClientsPage, defineClientsConfig } from '../../../families/clients';
 import { useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
-import { ClientRatingSubtitle } from '../../../ui/clients/ClientRatings';
-import { AdaptiveListTile } from '../../../ui/fields';
-import { showAppDialog } from '../../../ui/overlays';
 import { BR } from '../collections';
-import { showWriteError, useBrRecordSave } from '../contracts/record-save';
+import { showWriteError } from '../contracts/record-save';
 import { bienesRaicesRepositoryProvider, brCustomersProvider, tenantUsersBrProvider } from '../data/lists';
 import { showBrDetailDialog } from '../detail';
 import { CUSTOMER_INTERESTS, CustomerBr, customerInterestLabel } from '../models';
@@ -24,7 +17,6 @@ import { COMPLETE_DATA_COLOR } from '../owners/OwnersPage';
 import { BrStatusPill, BrSubtitle, BrTrailing } from '../widgets';
 
 const NO_ACCOUNT = '';
-const shownPhoto = (url: string): string | undefined => (url !== '' && isAcceptedImageUrl(url) ? url : undefined);
 
 /** The client accounts the form offers: "Sin vincular", a linked account no longer offered, then the tenant's clients. */
 export function accountChoices(
@@ -38,162 +30,112 @@ export function accountChoices(
   return [{ value: NO_ACCOUNT, label: 'Sin vincular' }, ...orphan, ...clients];
 }
 
-function CustomerDialog({ customer, close }: { customer?: CustomerBr; close: () => void }) {
+export const bienesRaicesClientsConfig = defineClientsConfig({
+  vertical: 'bienes_raices',
+  photoFolder: BR.customers,
+  surveys: BR.surveys,
+  title: { fixed: 'Clientes' },
+  emptyText: 'Sin clientes. Toca + para agregar.',
+  addLabel: 'Cliente',
+  avatarSize: null,
+  nameTestId: null,
+  nameCapitalized: true,
+  fields: [
+    { key: 'phone', label: { fixed: 'Teléfono' }, inputMode: 'tel' },
+    { key: 'cedula', label: { fixed: 'Cédula/RUC' } },
+    { key: 'email', label: { fixed: 'Email' }, inputMode: 'email' },
+  ],
+  choice: { label: 'Interés', options: CUSTOMER_INTERESTS, initial: 'compra' },
+  emailCase: 'as-typed',
+  dialogButtons: 'fixed',
+  saveFailure: { text: 'Error: {}', translateError: false },
+  detailIcon: 'rounded',
+});
+
+/** The account picker: every user sees it, only an administrator may change it. */
+function AccountSelect({ value, onChange, disabled }: ClientAccountFieldProps) {
   const t = useTr();
-  const jotai = useStore();
-  const isAdmin = useAtomValue(authProvider).user?.role === 'admin';
   const usersLive = useAtomValue(tenantUsersBrProvider);
-  const [photoUrl, setPhotoUrl] = useState(customer?.photoUrl ?? '');
-  const [name, setName] = useState(customer?.name ?? '');
-  const [phone, setPhone] = useState(customer?.phone ?? '');
-  const [cedula, setCedula] = useState(customer?.cedula ?? '');
-  const [email, setEmail] = useState(customer?.email ?? '');
-  const [interest, setInterest] = useState(customer?.interest ?? 'compra');
-  const stored = customer ? (CustomerBr.linkedUid(customer) ?? NO_ACCOUNT) : NO_ACCOUNT;
-  const [account, setAccount] = useState(stored);
-  const { saving, save: run } = useBrRecordSave();
-  const users = usersLive.status === 'ready' ? usersLive.value : [];
-  const choices = accountChoices(users, account);
-
-  const save = () => {
-    if (name.trim() === '') return;
-    // No source (the stored one stays) and no account link: the link is written on its own, only when it changed.
-    const next = CustomerBr.create({
-      id: customer?.id ?? '',
-      name: name.trim(),
-      phone: phone.trim(),
-      email: email.trim(),
-      cedula: cedula.trim(),
-      photoUrl: imageToStore(photoUrl, customer?.photoUrl ?? ''),
-      interest,
-    });
-    void run(async () => {
-      const repo = jotai.get(bienesRaicesRepositoryProvider);
-      let id = customer?.id ?? '';
-      if (customer) await repo.updateCustomer(customer.id, next);
-      else id = await repo.addCustomer(next);
-      if (account !== stored) await repo.linkCustomerToUser(id, account === NO_ACCOUNT ? null : account);
-    }, close);
-  };
-
+  const choices = accountChoices(usersLive.status === 'ready' ? usersLive.value : [], value);
   return (
-    <RecordFormFrame
-      title={t(customer ? 'Editar cliente' : 'Nuevo cliente')}
-      cancel={t('Cancelar')}
-      save={t('Guardar')}
-      saving={saving}
-      onCancel={close}
-      onSave={save}
+    <TextField
+      select
+      {...trDeco({
+        label: 'Cuenta de cliente (portal)',
+        helperText: 'Permite que este cliente vea sus contratos desde su propia cuenta.',
+      })}
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ select: { inputProps: { 'data-testid': 'account-select' } } }}
     >
-      <ImageUrlField value={photoUrl} onChange={setPhotoUrl} folder={BR.customers} label="Foto del cliente" />
-      <TextField
-        {...trDeco({ label: 'Nombre *' })}
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        autoFocus
-        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-      />
-      <TextField
-        {...trDeco({ label: 'Teléfono' })}
-        value={phone}
-        onChange={(e) => setPhone(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'tel' } }}
-      />
-      <TextField {...trDeco({ label: 'Cédula/RUC' })} value={cedula} onChange={(e) => setCedula(e.target.value)} />
-      <TextField
-        {...trDeco({ label: 'Email' })}
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'email' } }}
-      />
-      <TextField select {...trDeco({ label: 'Interés' })} value={interest} onChange={(e) => setInterest(e.target.value)}>
-        {CUSTOMER_INTERESTS.map(([value, label]) => (
-          <MenuItem key={value} value={value}>
-            {t(label)}
-          </MenuItem>
-        ))}
-        {CUSTOMER_INTERESTS.some(([v]) => v === interest) ? null : <MenuItem value={interest}>{interest}</MenuItem>}
-      </TextField>
-      <TextField
-        select
-        {...trDeco({
-          label: 'Cuenta de cliente (portal)',
-          helperText: 'Permite que este cliente vea sus contratos desde su propia cuenta.',
-        })}
-        value={account}
-        disabled={!isAdmin}
-        onChange={(e) => setAccount(e.target.value)}
-        slotProps={{ select: { inputProps: { 'data-testid': 'account-select' } } }}
-      >
-        {choices.map((c) => (
-          <MenuItem key={c.value === NO_ACCOUNT ? '-' : c.value} value={c.value}>
-            {c.value === NO_ACCOUNT ? t(c.label) : c.label}
-          </MenuItem>
-        ))}
-      </TextField>
-    </RecordFormFrame>
+      {choices.map((c) => (
+        <MenuItem key={c.value === NO_ACCOUNT ? '-' : c.value} value={c.value}>
+          {c.value === NO_ACCOUNT ? t(c.label) : c.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+// No source (the stored one stays) and no account link: the link is written on its own, only when it changed.
+const record = (id: string, f: ClientFields): CustomerBr =>
+  CustomerBr.create({ id, name: f.name, phone: f.phone, email: f.email, cedula: f.cedula, photoUrl: f.photoUrl, interest: f.choice });
+
+const writer = atom((get) => {
+  const repo = get(bienesRaicesRepositoryProvider);
+  return {
+    add: (f: ClientFields) => repo.addCustomer(record('', f)),
+    update: (before: CustomerBr, f: ClientFields) => repo.updateCustomer(before.id, record(before.id, f)),
+    remove: (c: CustomerBr) => repo.deleteCustomer(c.id),
+  };
+});
+
+const isAdmin = atom((get) => get(authProvider).user?.role === 'admin');
+
+const pillOf = (c: CustomerBr) =>
+  CustomerBr.needsData(c) ? <BrStatusPill status="Completar datos" color={COMPLETE_DATA_COLOR} /> : undefined;
+
+const customers = createClientsPage<CustomerBr>(bienesRaicesClientsConfig, {
+  list: brCustomersProvider,
+  writer,
+  subtitle: (c, t) => (
+    <BrSubtitle text={[...(c.phone !== '' ? [c.phone] : []), t(`interés: ${c.interest}`)].join(' · ')} pill={pillOf(c)} />
+  ),
+  clientUid: (c) => CustomerBr.linkedUid(c),
+  detailFields: (c, t) => [
+    [t('Teléfono'), c.phone],
+    [t('Email'), c.email],
+    [t('Cédula/RUC'), c.cedula],
+    [t('Interés'), t(customerInterestLabel(c.interest))],
+  ],
+  showDetail: (r) => void showBrDetailDialog(r.fields, r.icon, r.title, { photoUrl: r.photoUrl, onEdit: r.onEdit }),
+  trailing: (c, { onEdit }) => <BrTrailingOf customer={c} onEdit={onEdit} />,
+  account: {
+    Field: AccountSelect,
+    hiddenFromOthers: false,
+    canLink: isAdmin,
+    stored: (c) => CustomerBr.linkedUid(c) ?? NO_ACCOUNT,
+    write: atom((get) => {
+      const repo = get(bienesRaicesRepositoryProvider);
+      return (id: string, uid: string) => repo.linkCustomerToUser(id, uid === NO_ACCOUNT ? null : uid);
+    }),
+  },
+  choiceOf: (c) => c.interest,
+});
+
+function BrTrailingOf({ customer: c, onEdit }: { customer: CustomerBr; onEdit: () => void }) {
+  const jotai = useStore();
+  return (
+    <BrTrailing
+      pill={pillOf(c)}
+      onEdit={onEdit}
+      onDelete={() => jotai.get(bienesRaicesRepositoryProvider).deleteCustomer(c.id).catch(showWriteError)}
+      name={c.name}
+    />
   );
 }
 
 /** Opens the customer form: a new customer without one, else that customer's edit. */
-export function openBrCustomerDialog(customer?: CustomerBr): Promise<void> {
-  return showAppDialog<void>((close) => <CustomerDialog customer={customer} close={() => close()} />).then(() => undefined);
-}
-
-function CustomerRow({ customer: c }: { customer: CustomerBr }) {
-  const t = useTr();
-  const jotai = useStore();
-  const photo = shownPhoto(c.photoUrl);
-  const pill = CustomerBr.needsData(c) ? <BrStatusPill status="Completar datos" color={COMPLETE_DATA_COLOR} /> : undefined;
-  const text = [...(c.phone !== '' ? [c.phone] : []), t(`interés: ${c.interest}`)].join(' · ');
-  const openDetail = () =>
-    void showBrDetailDialog(
-      [
-        [t('Teléfono'), c.phone],
-        [t('Email'), c.email],
-        [t('Cédula/RUC'), c.cedula],
-        [t('Interés'), t(customerInterestLabel(c.interest))],
-      ],
-      <PersonRounded />,
-      c.name,
-      { photoUrl: photo, onEdit: () => void openBrCustomerDialog(c) },
-    );
-  return (
-    <AdaptiveListTile
-      leading={<Avatar src={photo}>{photo ? null : ([...c.name][0] ?? '?').toUpperCase()}</Avatar>}
-      title={<OneLine>{c.name}</OneLine>}
-      subtitle={
-        <ClientRatingSubtitle
-          collection={BR.surveys}
-          clientUid={CustomerBr.linkedUid(c)}
-          clientName={c.name}
-          subtitle={<BrSubtitle text={text} pill={pill} />}
-        />
-      }
-      trailing={
-        <BrTrailing
-          pill={pill}
-          onEdit={() => void openBrCustomerDialog(c)}
-          onDelete={() => jotai.get(bienesRaicesRepositoryProvider).deleteCustomer(c.id).catch(showWriteError)}
-          name={c.name}
-        />
-      }
-      onTap={openDetail}
-    />
-  );
-}
-
-export function CustomersPage() {
-  const t = useTr();
-  const live = useAtomValue(brCustomersProvider);
-  return (
-    <RecordListFrame<CustomerBr>
-      title={t('Clientes')}
-      live={live}
-      emptyText={t('Sin clientes. Toca + para agregar.')}
-      rowKey={(c) => c.id}
-      add={{ label: t('Cliente'), onAdd: () => void openBrCustomerDialog() }}
-      row={(c) => <CustomerRow customer={c} />}
-    />
-  );
-}
+export const openBrCustomerDialog = customers.open;
+export const CustomersPage = customers.Page;

@@ -22,6 +22,7 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { AppFlavor } from '../../../core/flavors';
+import { settingsDocRef } from '../../../docs/company-settings';
 import { brAlertCountProvider, brAlertsProvider } from '../../../families/alerts/configs/realestate';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, GREETING_LAST_SUGGESTIONS, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
@@ -115,7 +116,7 @@ export const bienesRaicesHome = defineHomeShell({
   ringers: [{ module: 'notificaciones', value: brAlertsProvider, rose: (a, b) => alertsRose(a as AlertsState, b as AlertsState) }],
   greeting: BR_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(BR.settings).doc(BR.settingsDoc),
+  settingsRef: (store) => settingsDocRef(store, BR.settingsDoc),
 });
 
 /** The agency's home; the tone of new inquiries and visitor messages sounds for the staff only. */

@@ -1,10 +1,5 @@
-// The home of the lender ("/cobros-home/<module>"): the vertical home shell with the lender's 25 modules. A collector
-// opens the 13 modules of the street work (no assistant, catalog, finance, staff, settings, security, users, support,
-// onboarding, audit or portal); a borrower only the portal; the administrator everything but the portal; any other
-// role the dashboard alone, whose figures the server gives to the lending staff only; no role at all, nothing. The
-// alerts and the borrowers' chat threads waiting for the staff are counted on their entries, each read only by a role
-// that opens its module (a borrower's session never queries the tenant's installments or threads), and a rise of the
-// alerts rings the tone.
+// The lender's home ("/cobros-home/<module>"): the vertical home shell with the lender's modules for each role, and
+// their counters. The notes are in this vertical's README.md.
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -31,6 +26,7 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { cobrosCatalogConfig } from '../../../catalog/configs/cobros';
 import { AppFlavor } from '../../../core/flavors';
+import { settingsDocRef } from '../../../docs/company-settings';
 import { cobAlertCountProvider, cobAlertsProvider } from '../../../families/alerts/configs/services';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
@@ -154,7 +150,7 @@ export const cobrosHome = defineHomeShell({
   ringers: [{ module: 'notificaciones', value: cobAlertsProvider, rose: (a, b) => alertsRose(a as AlertsState, b as AlertsState) }],
   greeting: COBROS_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(COB.settings).doc(COB.settingsDoc),
+  settingsRef: (store) => settingsDocRef(store, COB.settingsDoc),
 });
 
 export function CobrosHomePage() {

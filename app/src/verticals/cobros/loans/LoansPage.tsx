@@ -2,7 +2,6 @@
 // its terms; a tap opens its detail card with the statement and, for an administrator while the loan is still being
 // collected, the early payoff and the refinancing. Granting, editing and deleting loans are an administrator's.
 
-import { lendingOutstanding } from '@halvora/domain';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
@@ -24,24 +23,19 @@ import { useVertL10n } from '../../../l10n/vert';
 import { askDeleteQuestion } from '../../../ui/delete-question';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { closeAllOverlays, showSnackBar } from '../../../ui/overlays';
-import { COB } from '../collections';
 import { cobIsAdminProvider, cobLoansProvider, cobTimeZoneProvider } from '../data';
 import { showCobDetailDialog } from '../detail';
-import { Installment } from '../models/installment';
 import { isLoanOpen, type Loan } from '../models/loan';
 import { cobErrorText, cobrosRepository } from '../repository';
 import { loanDetailRows, loanRowSubtitle, loanRowTitle, loanStatusColor } from './format';
 import { openLoanDialog } from './LoanDialog';
 import { openLoanPayoffDialog } from './LoanPayoffDialog';
 import { openLoanStatementDialog } from './LoanStatementDialog';
+import { loanOutstanding } from './outstanding';
 
 const RED = '#DC2626';
 
-/** What the loan still owes on its open installments, read fresh from its own schedule. */
-export async function loanOutstanding(store: TenantFirestore, loanId: string): Promise<number> {
-  const snap = await store.collection(COB.installments).where('loanId', '==', loanId).get();
-  return lendingOutstanding(snap.docs.map((d) => Installment.fromDoc(d)));
-}
+export { loanOutstanding };
 
 /** Opens the refinancing of the loan with its open balance as the new principal. */
 export async function refinanceLoanFlow(store: TenantFirestore, loan: Loan): Promise<void> {

@@ -19,9 +19,8 @@ import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { ECO } from '../collections';
 import { DEFAULT_MIN_STOCK, type ProductEco } from '../models/product';
-import { addProduct, type CatalogFields, namedRows, rowsRefusal, updateProduct, type VariantRow } from './product-save';
+import { addProduct, type CatalogFields, namedRows, newProductId, rowsRefusal, updateProduct, type VariantRow } from './product-save';
 
 interface Row {
   readonly key: number;
@@ -50,7 +49,7 @@ function ProductDialog({ product, close }: { product: ProductEco | null; close: 
   const email = useAtomValue(authProvider).user?.email ?? '';
   const stored = product !== null;
   // A new product's id is fixed when the dialog opens, so a save repeated after a lost answer writes nothing twice.
-  const [newId] = useState(() => store.collection(ECO.products).doc().id);
+  const [newId] = useState(() => newProductId(store));
   const [f, setF] = useState({
     imageUrl: product?.imageUrl ?? '',
     name: product?.name ?? '',

@@ -12,6 +12,15 @@ import { createProductWithStock } from '../stock';
 
 type Store = Pick<TenantFirestore, 'collection' | 'runTransaction'>;
 
+/** A new product's id, fixed when its dialog opens. */
+export const newProductId = (store: Pick<TenantFirestore, 'collection'>): string => store.collection(ECO.products).doc().id;
+
+/** The product as stored now; null when it was deleted. */
+export async function productNow(store: Pick<TenantFirestore, 'collection'>, id: string): Promise<ProductEco | null> {
+  const snap = await store.collection(ECO.products).doc(id).get();
+  return snap.exists ? ProductEco.fromDoc(snap) : null;
+}
+
 export const PRODUCT_GONE_TEXT = 'El producto ya no existe.';
 export const variantWithStockText = (name: string) => `La variante ${name} tiene stock: ajústalo a 0 en Inventario antes de quitarla.`;
 export const STOCK_BEFORE_VARIANTS_TEXT = 'El producto tiene stock sin variantes: ajústalo a 0 en Inventario antes de agregar variantes.';

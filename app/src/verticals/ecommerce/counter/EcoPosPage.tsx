@@ -4,15 +4,14 @@ import { useStore } from 'jotai';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { PosPage, type PosProduct } from '../../../families/pos';
 import { showEcoProductDialog } from '../catalog/ProductDialog';
-import { ECO } from '../collections';
-import { ProductEco } from '../models/product';
+import { productNow } from '../catalog/product-save';
 import { ecommercePosConfig } from './config';
 
 export function EcoPosPage() {
   const store = useStore();
   const edit = async (p: PosProduct) => {
-    const snap = await store.get(tenantFirestoreProvider).collection(ECO.products).doc(p.id).get();
-    if (snap.exists) await showEcoProductDialog(ProductEco.fromDoc(snap));
+    const product = await productNow(store.get(tenantFirestoreProvider), p.id);
+    if (product) await showEcoProductDialog(product);
   };
   return <PosPage config={ecommercePosConfig} onEditProduct={(p) => void edit(p)} />;
 }

@@ -21,6 +21,7 @@ import {
 } from '../../../families/pos';
 import type { RecordDoc } from '../../../families/record-reader';
 import { ECO } from '../collections';
+import { couponByCode } from '../coupons/data';
 import { EcoCoupon } from '../models/coupon';
 import { EcoLoyalty } from '../models/loyalty';
 import { ProductEco } from '../models/product';
@@ -70,8 +71,8 @@ export function posCouponOf(c: EcoCoupon): PosCoupon {
 async function findCoupon(store: TenantFirestore, typed: string): Promise<PosCoupon | null> {
   const code = cleanCouponCode(typed);
   if (code === '' || code !== typed.trim().toUpperCase()) return null;
-  const snap = await store.collection(ECO.coupons).doc(code).get();
-  return snap.exists ? posCouponOf(EcoCoupon.fromMap(code, snap.data())) : null;
+  const coupon = await couponByCode(store, code);
+  return coupon ? posCouponOf(coupon) : null;
 }
 
 /** The order's name: the customer's, the invoice's ("Consumidor final" when left empty), or "Venta directa". */

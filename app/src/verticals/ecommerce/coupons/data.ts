@@ -32,3 +32,9 @@ export const setCouponActive = (store: Pick<TenantFirestore, 'collection'>, code
 
 export const deleteCoupon = (store: Pick<TenantFirestore, 'collection'>, code: string): Promise<void> =>
   store.collection(ECO.coupons).doc(code).delete();
+
+/** The coupon stored under a code; null when there is none. */
+export async function couponByCode(store: Pick<TenantFirestore, 'collection'>, code: string): Promise<EcoCoupon | null> {
+  const snap = await store.collection(ECO.coupons).doc(code).get();
+  return snap.exists ? EcoCoupon.fromMap(code, snap.data()) : null;
+}

@@ -3,17 +3,11 @@
 // account that is not a "cliente" of the tenant).
 import { atom } from 'jotai';
 import { authProvider } from '../../../core/session';
-import type { TenantFirestore } from '../../../core/tenant';
 import { createCustomersPage } from '../../../families/retail-customers/CustomersPage';
 import { ecommerceCustomersConfig } from '../../../families/retail-customers/configs/ecommerce';
-import { ECO } from '../collections';
 import { ecoClientAccountsProvider, ecoCustomersProvider } from '../data/lists';
 import { showEcoDetailDialog } from '../detail';
-
-/** Links the customer record to an account ("" unlinks it); only this key is written. */
-export async function linkCustomerToUser(store: TenantFirestore, customerId: string, uid: string): Promise<void> {
-  await store.collection(ECO.customers).doc(customerId).set({ customerUid: uid }, { merge: true });
-}
+import { linkCustomerToUser } from './repository';
 
 const isAdmin = atom((get) => get(authProvider).user?.role === 'admin');
 

@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { tenantFirestoreProvider } from '../../../core/tenant';
 import { dmy } from '../../../families/purchases/model';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { EntryDialogFrame } from '../../../families/record-views';
@@ -22,13 +22,12 @@ import { trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { ECO } from '../collections';
 import { ecoProductsProvider } from '../data/lists';
 import { showEcoDetailDialog } from '../detail';
-import { ProductEco } from '../models/product';
+import type { ProductEco } from '../models/product';
 import { EcoPurchase, type EcoPurchaseItem } from '../models/purchase';
 import { ecoPurchasesProvider } from './lists';
-import { addPurchase, receivePurchase, updatePurchase } from './repository';
+import { addPurchase, findProductByName, receivePurchase, updatePurchase } from './repository';
 
 const STATUS_CHOICES: readonly [string, string][] = [
   ['pendiente', 'Pendiente'],
@@ -51,12 +50,6 @@ export function readQty(text: string): number {
 export function matchProduct(list: readonly ProductEco[], typed: string): ProductEco | undefined {
   const key = typed.trim().toLowerCase();
   return key === '' ? undefined : list.find((p) => p.name.trim().toLowerCase() === key);
-}
-
-/** The product of exactly that name, read by its own query (the live list holds only the first products by name). */
-export async function findProductByName(fs: TenantFirestore, name: string): Promise<ProductEco | undefined> {
-  const snap = await fs.collection(ECO.products).where('name', '==', name).limit(1).get();
-  return snap.docs[0] ? ProductEco.fromDoc(snap.docs[0]) : undefined;
 }
 
 /** One line of the record view's "Ítems": 3x Camisa (M) ($4.50 c/u). */

@@ -4,6 +4,7 @@
 import { client } from '../../../core/backend';
 import type { TenantFirestore } from '../../../core/tenant';
 import { ECO } from '../collections';
+import { ProductEco } from '../models/product';
 import { EcoPurchase, EcoPurchaseItem } from '../models/purchase';
 
 export const RECEIVE_PURCHASE_CALLABLE = 'shopReceivePurchase';
@@ -47,4 +48,10 @@ export async function receivePurchase(purchaseId: string): Promise<{ received: b
     timeout: 30_000,
   });
   return (await call({ purchaseId })).data;
+}
+
+/** The product of exactly that name, read by its own query (the live list holds only the first products by name). */
+export async function findProductByName(fs: Store, name: string): Promise<ProductEco | undefined> {
+  const snap = await fs.collection(ECO.products).where('name', '==', name).limit(1).get();
+  return snap.docs[0] ? ProductEco.fromDoc(snap.docs[0]) : undefined;
 }

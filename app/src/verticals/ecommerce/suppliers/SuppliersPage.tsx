@@ -5,29 +5,16 @@ import Avatar from '@mui/material/Avatar';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import type { TenantFirestore } from '../../../core/tenant';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { ECO } from '../collections';
 import { ecoSuppliersProvider } from '../data/lists';
 import { showEcoDetailDialog } from '../detail';
 import { SupplierEco } from '../models/supplier';
-
-export async function addSupplier(store: TenantFirestore, s: SupplierEco): Promise<string> {
-  return (await store.collection(ECO.suppliers).add(SupplierEco.toMap(s))).id;
-}
-
-export function updateSupplier(store: TenantFirestore, id: string, s: SupplierEco): Promise<void> {
-  return store.collection(ECO.suppliers).doc(id).set(SupplierEco.toMap(s), { merge: true });
-}
-
-export function deleteSupplier(store: TenantFirestore, id: string): Promise<void> {
-  return store.collection(ECO.suppliers).doc(id).delete();
-}
+import { addSupplier, deleteSupplier, updateSupplier } from './repository';
 
 /** Phone and "RUC: " + tax id, each only when not empty. */
 export const supplierSubtitle = (s: Pick<SupplierEco, 'phone' | 'ruc'>): string =>

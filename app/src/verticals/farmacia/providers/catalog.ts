@@ -1,10 +1,5 @@
-// The live lists of the pharmacy's catalogue (medications, lots, categories) and the figures the home and the
-// dashboard show from them: how many medications, how many low on stock, how many lots near expiry or expired, today's
-// sales, and the cash shift open now.
-//
-// Every list is empty at once while nobody is signed in and follows its query on the session's tenant store
-// otherwise; a document that cannot be read is left out of its list (and logged) rather than hiding the whole list.
-// The derived figures are 0 (or none) while their list loads or fails.
+// The live lists of the pharmacy's catalogue (medications, lots, categories) and the figures the home and the dashboard
+// show from them. The notes are in this vertical's README.md.
 import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';

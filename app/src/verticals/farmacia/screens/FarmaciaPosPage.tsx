@@ -1,7 +1,6 @@
 // The pharmacy's counter: the point-of-sale family's page over the pharmacy's config, whose product cards' "Editar
 // producto" opens the medication form on the medication as it is stored now.
 import { useAtomValue } from 'jotai';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { farmaciaPosConfig } from '../../../families/pos/configs/farmacia';
 import type { PosProduct } from '../../../families/pos/model';
 import { PosPage } from '../../../families/pos/PosPage';
@@ -9,23 +8,25 @@ import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { appErrorMessage } from '../../../ui/error-view';
 import { showSnackBar } from '../../../ui/overlays';
-import { FarmaciaCollections } from '../collections';
-import { Medication } from '../models/medication';
+import { type FarmaciaRepository, farmaciaRepositoryProvider } from '../repository';
 import { showMedicationDialog } from './MedicationDialog';
 
 /** Reads the card's medication and opens its form; a medication deleted meanwhile, or a failed read, is said so. */
-export async function editMedicationFromCounter(store: TenantFirestore, product: Pick<PosProduct, 'id'>): Promise<'opened' | 'missing'> {
-  const snap = await store.collection(FarmaciaCollections.medications).doc(product.id).get();
-  if (!snap.exists) return 'missing';
-  await showMedicationDialog(Medication.fromDoc(snap));
+export async function editMedicationFromCounter(
+  repo: Pick<FarmaciaRepository, 'medication'>,
+  product: Pick<PosProduct, 'id'>,
+): Promise<'opened' | 'missing'> {
+  const medication = await repo.medication(product.id);
+  if (!medication) return 'missing';
+  await showMedicationDialog(medication);
   return 'opened';
 }
 
 export function FarmaciaPosPage() {
-  const store = useAtomValue(tenantFirestoreProvider);
+  const repo = useAtomValue(farmaciaRepositoryProvider);
   const l = useVertL10n();
   const edit = (p: PosProduct) =>
-    editMedicationFromCounter(store, p).then(
+    editMedicationFromCounter(repo, p).then(
       (r) => {
         if (r === 'missing') showSnackBar(tr('El medicamento ya no existe.'), { severity: 'error' });
       },

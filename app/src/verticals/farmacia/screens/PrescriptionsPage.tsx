@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { settingsDocRef } from '../../../docs/company-settings';
 import { emailPrescription } from '../../../docs/prescription-email';
 import { askDeletePrescription, saveThenClose } from '../../../families/clinical-record-parts';
 import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
@@ -70,7 +71,7 @@ function sendByEmail(store: TenantFirestore, p: Prescription, customers: readonl
     lines,
     patientName: p.patientName,
     professionalName: doctor,
-    settingsRef: store.collection(C.settings).doc(C.farmaciaSettingsDoc),
+    settingsRef: settingsDocRef(store, C.farmaciaSettingsDoc),
   });
 }
 

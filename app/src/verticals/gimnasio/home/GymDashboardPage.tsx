@@ -4,15 +4,13 @@
 import CardMembershipRounded from '@mui/icons-material/CardMembershipRounded';
 import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { authProvider } from '../../../core/session';
-import { family, queryList } from '../../../families/clinic/live';
-import { GYM_CONFIG } from '../../../families/wellness/config';
 import { WellnessSummary } from '../../../families/wellness/home/Summary';
 import { activeMembershipsCountProvider, membersCountProvider } from '../../../families/wellness/members/data';
-import { CheckIn } from '../../../families/wellness/models/desk';
 import { useVertL10n } from '../../../l10n/vert';
 import type { StatCardData } from '../../../ui/kpi';
+import { todayCheckinsCountProvider } from './today';
 
 export interface GymDashboardPageProps {
   /** Opens a module of the home by its key. */
@@ -20,23 +18,6 @@ export interface GymDashboardPageProps {
   /** The chart's clock; the device's unless told (tests). */
   readonly now?: Date;
 }
-
-const C = GYM_CONFIG.col;
-
-const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-
-// The check-ins after one local midnight: every one of the day, not the newest few.
-const checkInsAfter = family((key: string) => {
-  const [y, m, d] = key.split('-').map(Number);
-  const midnight = new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
-  return queryList(`${C.checkins}|after|${key}`, (s) => s.collection(C.checkins).where('checkInAt', '>', midnight), CheckIn.fromDoc);
-});
-
-/** The check-ins made today (strictly after the local midnight); 0 while the list loads or failed. */
-export const todayCheckinsCountProvider = atom((get) => {
-  const live = get(checkInsAfter(dayKey(new Date())));
-  return live.status === 'ready' ? live.value.length : 0;
-});
 
 /** The trainers see neither the stock nor the sales. */
 export const dashboardShowsMoney = (role: string | null | undefined): boolean => role !== 'entrenador';

@@ -1,9 +1,5 @@
-// The home of the gym ("/gym-home/<module>"): the vertical home shell with the gym's 33 modules. The receptionist opens
-// the desk's 21 modules, the trainer the same less the stock, the shop orders, the kardex, the point of sale, the
-// invoicing and the reports; a member ("socio" or "cliente") only the portal, the administrator everything but the
-// portal; any other role, and no role, nothing. The staff see counters on the appointments members asked for, the
-// stock, the shop orders, the alerts, the web catalog and the web orders, and hear the tone when a class gains a
-// booking, a member asks for an appointment, an order comes in, an item newly runs low or an alert appears.
+// The gym's home ("/gym-home/<module>"): the vertical home shell with the gym's modules for each role, their counters
+// and tones. The notes are in this vertical's README.md.
 
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';

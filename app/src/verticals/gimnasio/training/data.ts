@@ -1,10 +1,4 @@
-// The training stack's live lists and its one writer. The gym-wide lists are capped in their server order; the lists
-// of one member have no cap and are sorted on the device; every list is empty at once while nobody is signed in.
-// An edit writes only the keys it changed and fails on a record deleted meanwhile. A finished workout is one
-// commit: the log at an id taken when the workout opened plus every personal record it beat, so a retried
-// "Terminar" after a lost answer stores nothing twice; the previous best is read by its own query of the member's
-// records of that exercise and unit (no list cap can hide an old best). The tenant's weight unit is "weightUnit" of
-// settings/display, else of settings/gym, else kilograms.
+// The training stack's live lists and its one writer. The notes are in this vertical's README.md.
 
 import type { Live } from '@halvora/client/react';
 import { type NewRecord, newRecordsOf, type RecordUnit, type WorkoutEntry } from '@halvora/domain';

@@ -1,9 +1,5 @@
-// The laboratory's audit trail (lab_audit): one entry per action that changes results or records — results saved,
-// an order validated and signed, an order deleted, a blood-bank unit moved. Entries are only ever added, stamped with
-// the server's time and signed with the e-mail of the user who acted; the administrator alone reads them.
-//
-// Where the server requires the line in the same commit as the change (saving results, deleting an order) the caller
-// puts it there with `labAuditInto`; `labAudit` writes a line on its own and never fails its caller.
+// The laboratory's audit trail (lab_audit): one line per action that changes results or records. The notes are in this
+// vertical's README.md.
 import type { Transaction, WriteBatch } from '@halvora/client';
 import { FieldValue } from '@halvora/client';
 import type { Live } from '@halvora/client/react';

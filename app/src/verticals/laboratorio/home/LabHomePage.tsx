@@ -1,9 +1,5 @@
-// The home of the clinical laboratory ("/lab-home/<module>"): the vertical home shell with the laboratory's 32 modules.
-// The biochemist, the technician and the receptionist open the same 19 modules, the four banks among them (reception
-// reads the banks, the server keeps their records to the bank staff); a patient only the portal; the administrator everything but the portal; any other role, and no role,
-// nothing. The staff see counters on the orders that need attention (silent), the sample-taking bookings to confirm,
-// the reagents, the patients' chats, the web catalog, the alerts and the web orders, and hear the tone when a client
-// books, a reagent newly reaches its minimum stock, a chat newly waits for them or the alerts grow.
+// The laboratory's home ("/lab-home/<module>"): the vertical home shell with the laboratory's modules for each role,
+// their counters and tones. The notes are in this vertical's README.md.
 
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
 import BloodtypeRounded from '@mui/icons-material/BloodtypeRounded';
@@ -30,6 +26,7 @@ import {
   clinicStaffKeys,
 } from '../../../families/clinic/home-modules';
 import { labLists } from '../../../families/clinic/lists';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
   ASSISTANT_FIRST_QUESTIONS,
@@ -132,7 +129,7 @@ export const labHome = defineHomeShell({
   ringers: clinicHomeRingers('lab', signals),
   greeting: LAB_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(C.settings).doc(C.clinicDoc),
+  settingsRef: (store) => clinicSettingsRef(store, C),
 });
 
 export function LabHomePage() {

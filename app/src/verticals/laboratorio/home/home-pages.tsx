@@ -3,12 +3,11 @@
 import { useState } from 'react';
 import type { TenantFirestore } from '../../../core/tenant';
 import { AccessLogPage } from '../../../families/clinic/access-log/AccessLogPage';
-import { LabOrderCollections } from '../../../families/clinic/collections';
 import { labPortalConfig, type PortalBinding, PortalPage } from '../../../families/portals';
 import { ClinicPatientChatPage } from '../../../families/support-chat/configs/clinics';
 import { tr } from '../../../l10n/tr';
 import { LabAuditList } from '../audit/LabAuditList';
-import { readLabOrder } from '../orders/model';
+import { labOrderById } from '../orders/repository';
 import { downloadLabReport } from '../report/report-pdf';
 
 /** The module "registro_accesos": who opened which patient, and the changes of the orders and the blood bank. */
@@ -18,9 +17,9 @@ export function LabAccessLogPage() {
 
 /** The full order behind a row of the portal, read again by id, as its results report. */
 async function downloadReleasedReport(order: { readonly id: string }, store: TenantFirestore): Promise<void> {
-  const snap = await store.collection(LabOrderCollections.labOrders).doc(order.id).get();
-  if (!snap.exists) throw new Error(tr('La orden ya no existe.'));
-  await downloadLabReport(store, readLabOrder(snap));
+  const stored = await labOrderById(store, order.id);
+  if (!stored) throw new Error(tr('La orden ya no existe.'));
+  await downloadLabReport(store, stored);
 }
 
 /** The module "portal_paciente": the patient's released results (downloadable), appointments and support chat. */

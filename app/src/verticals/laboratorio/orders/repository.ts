@@ -1,9 +1,5 @@
-// Every write on lab orders, through the session's tenant store. An order is numbered from settings/counters
-// "labOrder" in the transaction that creates it; the sample code is given once, inside a transaction, so a charge and
-// a sample registration at two desks agree on it; results are saved only while the order is open to them, with their
-// audit line in the same commit; the charge marks the order paid together with its one finance entry; validation and
-// signature are the server's (`labValidateOrders`), which alone writes "validada". No operation catches anything: the
-// pages decide what to show.
+// Every write on lab orders, through the session's tenant store; validation and signature are the server's. The notes
+// are in this vertical's README.md.
 import { FieldValue, type Functions, Timestamp, type Transaction } from '@halvora/client';
 import {
   canSaveLabResults,
@@ -36,6 +32,12 @@ export const VALIDATE_BATCH = 50;
 
 /** An order whose results are being saved is gone. */
 export class LabOrderGoneError extends Error {}
+
+/** The order of that id as stored now, read by id; null when it is gone. */
+export async function labOrderById(store: Pick<TenantFirestore, 'collection'>, id: string): Promise<LabOrderView | null> {
+  const snap = await store.collection(LabOrderCollections.labOrders).doc(id).get();
+  return snap.exists ? readLabOrder(snap) : null;
+}
 
 /** The details of a new order, as the dialog gives them (texts already trimmed). */
 export interface NewLabOrder {

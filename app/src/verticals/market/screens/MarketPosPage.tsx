@@ -1,7 +1,6 @@
 // The market's counter: the point-of-sale family's page over the market's config, whose product cards' "Editar
 // producto" opens the product form on the product as it is stored now.
 import { useAtomValue } from 'jotai';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { marketPosConfig } from '../../../families/pos/configs/market';
 import type { PosProduct } from '../../../families/pos/model';
 import { PosPage } from '../../../families/pos/PosPage';
@@ -9,23 +8,25 @@ import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { appErrorMessage } from '../../../ui/error-view';
 import { showSnackBar } from '../../../ui/overlays';
-import { MarketCollections } from '../collections';
-import { Product } from '../models/product';
+import { type MarketRepository, marketRepositoryProvider } from '../repository';
 import { showProductDialog } from './ProductDialog';
 
 /** Reads the card's product and opens its form; a product deleted meanwhile is said so. */
-export async function editProductFromCounter(store: TenantFirestore, product: Pick<PosProduct, 'id'>): Promise<'opened' | 'missing'> {
-  const snap = await store.collection(MarketCollections.products).doc(product.id).get();
-  if (!snap.exists) return 'missing';
-  await showProductDialog(Product.fromDoc(snap));
+export async function editProductFromCounter(
+  repo: Pick<MarketRepository, 'product'>,
+  product: Pick<PosProduct, 'id'>,
+): Promise<'opened' | 'missing'> {
+  const stored = await repo.product(product.id);
+  if (!stored) return 'missing';
+  await showProductDialog(stored);
   return 'opened';
 }
 
 export function MarketPosPage() {
-  const store = useAtomValue(tenantFirestoreProvider);
+  const repo = useAtomValue(marketRepositoryProvider);
   const l = useVertL10n();
   const edit = (p: PosProduct) =>
-    editProductFromCounter(store, p).then(
+    editProductFromCounter(repo, p).then(
       (r) => {
         if (r === 'missing') showSnackBar(tr('El producto ya no existe.'), { severity: 'error' });
       },

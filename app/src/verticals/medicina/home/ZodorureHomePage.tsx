@@ -23,6 +23,7 @@ import {
   clinicStaffKeys,
 } from '../../../families/clinic/home-modules';
 import { zodorureLists } from '../../../families/clinic/lists';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
   assistantModule,
@@ -100,7 +101,7 @@ export const zodorureHome = defineHomeShell({
   ringers: clinicHomeRingers('zodorure', signals),
   greeting: DOC_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(C.settings).doc(C.clinicDoc),
+  settingsRef: (store) => clinicSettingsRef(store, C),
 });
 
 export function ZodorureHomePage() {

@@ -24,6 +24,7 @@ import { zodorureLists, zodorureRepositoryProvider } from '../../../families/cli
 import { Prescription } from '../../../families/clinic/models/clinical-records';
 import type { Patient } from '../../../families/clinic/models/patient';
 import { AppointmentPicker, PatientPicker, usePatientById } from '../../../families/clinic/pickers';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import {
   askDeletePrescription,
   EMPTY_MEDICATION_DRAFT,
@@ -45,7 +46,7 @@ import { addSignedPrescription, readPatient, storedPrescriberName } from './data
 
 const RED = '#DC2626';
 const showDetail = detailDialogOf(detailCopies.doctors);
-const settingsRef = (store: TenantFirestore) => store.collection(C.settings).doc(C.clinicDoc);
+const settingsRef = (store: TenantFirestore) => clinicSettingsRef(store, C);
 
 export const openPrescriptionDialog = (prescription?: Prescription): void =>
   void showAppDialog<void>((close) => <PrescriptionDialog prescription={prescription} close={() => close()} />);

@@ -18,6 +18,7 @@ import { zodorureLists, zodorureRepositoryProvider } from '../../../families/cli
 import type { MedicalRecord } from '../../../families/clinic/models/clinical-records';
 import type { Patient } from '../../../families/clinic/models/patient';
 import { AppointmentPicker, PatientPicker } from '../../../families/clinic/pickers';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import { detailCopies, detailDialogOf } from '../../../families/detail';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -33,7 +34,7 @@ import { useLoadedPatients, useRecordPatient } from './patient-name';
 
 const showDetail = detailDialogOf(detailCopies.doctors);
 /** The clinic settings document (the weight unit among its values). */
-const settingsRef = (store: TenantFirestore) => store.collection(C.settings).doc(C.clinicDoc);
+const settingsRef = (store: TenantFirestore) => clinicSettingsRef(store, C);
 
 export const openMedicalRecordDialog = (): void => void showAppDialog<void>((close) => <MedicalRecordDialog close={() => close()} />);
 

@@ -19,6 +19,7 @@ import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { printInvoice } from '../../../docs/document-pdf';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -58,15 +59,9 @@ function BudgetRow({ budget: b }: { budget: DentalBudget }) {
   const date = ddmmyyyy(b.date);
 
   const print = () => {
-    printInvoice(
-      b.date,
-      BUDGET_TITLE,
-      [budgetPrintLine(b)],
-      DentalBudget.formattedNumber(b),
-      store.collection(C.settings).doc(C.clinicDoc),
-      b.total,
-      { clientName: b.patientName },
-    ).catch(() => undefined);
+    printInvoice(b.date, BUDGET_TITLE, [budgetPrintLine(b)], DentalBudget.formattedNumber(b), clinicSettingsRef(store, C), b.total, {
+      clientName: b.patientName,
+    }).catch(() => undefined);
   };
   const open = () => {
     void showDentalDetailDialog(

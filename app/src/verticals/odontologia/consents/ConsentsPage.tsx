@@ -26,6 +26,7 @@ import { bytesToBase64 } from '../../../docs/pdf/engine';
 import { showSignedDocActions } from '../../../docs/signed-doc-share';
 import { ACCESS_ACTIONS, logRecordAccess } from '../../../families/clinic/access-log';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -109,7 +110,7 @@ function ConsentRow({ consent: c }: { consent: Consent }) {
           patientEmail: patient?.email ?? '',
           patientName: c.patientName,
           patientPhone: patient?.phone ?? '',
-          settingsRef: store.collection(C.settings).doc(C.clinicDoc),
+          settingsRef: clinicSettingsRef(store, C),
           signature: signatureBytes(c.signature),
           signedAt: c.signedAt,
           signerName: c.signerName,

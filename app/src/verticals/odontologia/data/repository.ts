@@ -1,10 +1,4 @@
-// The one place the dental pages write, through the session's tenant store. An add answers the new document's id; an
-// edit writes only the keys it changed (so what others wrote meanwhile survives) and fails on a document deleted
-// meanwhile instead of bringing it back; a single-field write fails when its document is gone. The numbered budget
-// takes its number in the commit that stores it; a treatment plan and its marks on the chart are one commit at ids
-// taken beforehand, so a retried save stores nothing twice; a tooth saved over a change made meanwhile is refused.
-// No operation catches anything: failures reach the page. The sales, the stock ledger, the chat and the access log are
-// written by their families.
+// The one place the dental pages write, through the session's tenant store. The notes are in this vertical's README.md.
 import { FieldValue, type Transaction } from '@halvora/client';
 import { type OdontogramEffect, shouldDeleteTooth, type ToothRecord, toothDocAfterEffect, toothRecordToMap } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';

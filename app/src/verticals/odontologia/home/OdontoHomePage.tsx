@@ -40,6 +40,7 @@ import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { CLINIC_ADMIN_ONLY_KEYS, CLINIC_PATIENT_KEYS, clinicAdminKeys } from '../../../families/clinic/home-modules';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage, moduleKeysExcept } from '../../../families/home';
 import {
   ASSISTANT_FIRST_QUESTIONS,
@@ -190,7 +191,7 @@ export const odontoHome = defineHomeShell({
   ],
   greeting: ODONTO_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(C.settings).doc(C.clinicDoc),
+  settingsRef: (store) => clinicSettingsRef(store, C),
 });
 
 export function OdontoHomePage() {

@@ -21,6 +21,7 @@ import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { DocumentPdf } from '../../../docs/document-pdf';
 import { SriEmisionDialog } from '../../../docs/sri-emision-dialog';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import { PosRecordButtons, type PosRecordMode, PosTitleBar } from '../../../families/pos/counter-frame';
 import { newSaleId, sriItems } from '../../../families/pos/PosPage';
 import { odontologiaServiceCatalogConfig } from '../../../families/service-catalog/configs/odontologia';
@@ -109,7 +110,7 @@ export function DentalPosPage() {
     };
     try {
       const tenant = store.get(tenantFirestoreProvider);
-      const settingsRef = tenant.collection(C.settings).doc(C.clinicDoc);
+      const settingsRef = clinicSettingsRef(tenant, C);
       const settings = await settingsRef.get();
       if (!mounted.current) return;
       const method = await showPaymentSheet(toPaymentConfig(settings.data() ?? {}), amount);

@@ -18,17 +18,14 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
-import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import type { DocInventoryItem } from '../../../families/clinic/models/commerce';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
-import { OdontoCollections as C } from '../collections';
-import { allTreatmentsProvider, inventoryProvider } from '../data/lists';
+import { allTreatmentsProvider, inventoryProvider, odontoRepositoryProvider } from '../data/lists';
 import type { Treatment } from '../models/clinical';
-import { DentalPatient } from '../models/patient';
 import type { DentalSaleLine } from '../models/practice';
 import { useDentalPatient } from '../widgets/DentalPatientPicker';
 import { QTY_BELOW_ONE } from './checkout';
@@ -144,8 +141,8 @@ function LineDialog({ inCart, close }: LineDialogProps) {
     // The name is read by id, so a patient beyond any list still names the line.
     let name = got.name;
     try {
-      const snap = await store.get(tenantFirestoreProvider).collection(C.patients).doc(got.treatment.patientId).get();
-      if (snap.exists) name = DentalPatient.fromDoc(snap).name || name;
+      const patient = await store.get(odontoRepositoryProvider).patientById(got.treatment.patientId);
+      if (patient) name = patient.name || name;
     } catch {
       // The row's name stands.
     }

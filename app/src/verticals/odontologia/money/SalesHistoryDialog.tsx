@@ -28,6 +28,7 @@ import { NotaCreditoDialog } from '../../../docs/nota-credito-dialog';
 import { SendInvoiceDialog } from '../../../docs/send-invoice-dialog';
 import { openRidePdf, SriEmisionDialog } from '../../../docs/sri-emision-dialog';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
+import { clinicSettingsRef } from '../../../families/clinic/repository';
 import { tr, trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { OdontoCollections as C } from '../collections';
@@ -64,7 +65,7 @@ async function printSale(s: DentalSale, format: PdfInvoiceFormat, settings: Para
 
 function SaleRow({ sale }: { sale: DentalSale }) {
   const store = useStore();
-  const settings = () => store.get(tenantFirestoreProvider).collection(C.settings).doc(C.clinicDoc);
+  const settings = () => clinicSettingsRef(store.get(tenantFirestoreProvider), C);
   const run = (act: () => Promise<unknown>) => () => {
     act().catch((e) => showSnackBar(trSlots('Error: {}', tr(e instanceof Error ? e.message : String(e))), { severity: 'error' }));
   };

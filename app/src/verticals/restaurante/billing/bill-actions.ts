@@ -1,12 +1,5 @@
-// What a bill card does when the cashier settles its bill: "Facturar" (checkout, buyer, paper, a numbered invoice,
-// printing), "Cobrar" (checkout and a quick charge without number), the electronic invoice (checkout and the SRI
-// dialog), the bar's one invoice per person, and the merge into another bill of the table. The checkout's points and
-// coupon go into the invoice's own commit (or the server's, for an electronic invoice), so nothing is applied after it.
-//
-// Every step after a written invoice runs whether or not the card is still shown (the bill leaves the pending list as
-// soon as its orders are billed): the services, the catalog and the messages are taken when the action starts; only
-// the card's own busy flags stop changing once it is gone. A write that outlasts its time limit is not cancelled: the
-// card reports the limit, and when the invoice lands later its message and printout still follow.
+// What a bill card does when the cashier settles its bill: a numbered invoice, a quick charge, an electronic invoice,
+// invoices per person, a merge. The notes are in this vertical's README.md.
 import { DbError } from '@halvora/client';
 import { AppFlavor } from '../../../core/flavors';
 import type { TenantFirestore } from '../../../core/tenant';

@@ -5,21 +5,21 @@
 // are Spanish in every interface language, as on any paper the restaurant hands out.
 import type { DocumentReference } from '@halvora/client';
 import { distributeDiscount, fromCents, roundCents, splitTax, type TaxItem, toCents } from '@halvora/domain';
-import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { fmtPrice, Money } from '../../../core/money';
-import { rule } from '../../../docs/document-pdf';
 import {
-  A4_CONTENT_WIDTH,
-  A4_MARGINS,
-  fetchImageDataUrl,
-  fmtDate,
-  fmtDateTime,
-  printPdf,
-  renderPdf,
-  TICKET_CONTENT_WIDTH,
-  TICKET_MARGINS,
-  TICKET_WIDTH,
-} from '../../../docs/pdf/engine';
+  a4Letterhead,
+  a4LinesTable,
+  buyerLines,
+  invoicePageSetup,
+  type PdfCompany,
+  type PdfLineItem,
+  rule,
+  sideRow,
+  ticketLetterhead,
+  ticketLines,
+} from '../../../docs/document-pdf';
+import { A4_CONTENT_WIDTH, fetchImageDataUrl, fmtDateTime, printPdf, renderPdf, TICKET_CONTENT_WIDTH } from '../../../docs/pdf/engine';
 import { RecordReader } from '../../../families/record-reader';
 import type { OrderItem, RestaurantOrder } from '../models/order';
 import { formatInvoiceNumber, type InvoiceClientData, type RestaurantInvoice } from './invoices';
@@ -135,40 +135,12 @@ const NOT_A_TAX_DOCUMENT = 'Documento sin validez tributaria';
 
 const set = (s: string): boolean => s !== '';
 
-function row(left: string, right: string, size: number, opts: { bold?: boolean; marginTop?: number } = {}): Content {
-  return {
-    columns: [
-      { text: left, width: '*' },
-      { text: right, width: 'auto', alignment: 'right' },
-    ],
-    fontSize: size,
-    bold: opts.bold ?? false,
-    margin: [0, opts.marginTop ?? 0, 0, 0],
-  };
-}
+/** The settings as the shared letterhead prints them: the city and the printed-invoice authorisation included. */
+const letterheadOf = (s: RestaurantPrintSettings): PdfCompany => ({ ...s, authorization: s.sriAuthorization });
 
-/** The company block's lines after the name, each when set. */
-function companyLines(s: RestaurantPrintSettings, size: number, rucSize: number, authSize: number): Content[] {
-  const out: Content[] = [];
-  if (set(s.address)) out.push({ text: s.address, fontSize: size });
-  if (set(s.city)) out.push({ text: s.city, fontSize: size });
-  if (set(s.phone)) out.push({ text: `Tel: ${s.phone}`, fontSize: size });
-  if (set(s.email)) out.push({ text: `Email: ${s.email}`, fontSize: size });
-  if (set(s.ruc)) out.push({ text: `RUC: ${s.ruc}`, fontSize: rucSize, bold: rucSize !== size });
-  if (set(s.sriAuthorization)) out.push({ text: `Autorización: ${s.sriAuthorization}`, fontSize: authSize });
-  if (s.authorizationDate) out.push({ text: `Fecha de autorización: ${fmtDate(s.authorizationDate)}`, fontSize: authSize });
-  return out;
-}
-
-/** The buyer block's lines after the name, each when set. */
-function buyerLines(c: InvoiceClientData, size: number): Content[] {
-  const out: Content[] = [];
-  if (set(c.clientId)) out.push({ text: `Cédula/RUC: ${c.clientId}`, fontSize: size });
-  if (set(c.clientCity)) out.push({ text: `Ciudad: ${c.clientCity}`, fontSize: size });
-  if (set(c.clientPhone)) out.push({ text: `Teléfono: ${c.clientPhone}`, fontSize: size });
-  if (set(c.clientEmail)) out.push({ text: `Correo: ${c.clientEmail}`, fontSize: size });
-  return out;
-}
+/** The bill's lines as the shared tables print them: each line's amount is its price times its quantity. */
+const printedLines = (lines: readonly OrderItem[]): PdfLineItem[] =>
+  lines.map((l) => ({ description: l.name, quantity: l.quantity, unitPrice: l.price, subtotal: l.price * l.quantity }));
 
 /** "ANULADA" for a voided invoice, else what credit notes returned; nothing for an invoice that stands whole. */
 function markLines(input: InvoicePrintInput, size: number): Content[] {
@@ -184,8 +156,8 @@ function summaryRows(input: InvoicePrintInput, width: number, size: number, gap:
   const out: Content[] = [];
   if (input.discount > 0) {
     out.push(
-      row('Consumo', printMoney(input.total + input.discount), size),
-      row(set(input.discountLabel) ? `Descuento (${input.discountLabel})` : 'Descuento', `-${printMoney(input.discount)}`, size, {
+      sideRow('Consumo', printMoney(input.total + input.discount), size),
+      sideRow(set(input.discountLabel) ? `Descuento (${input.discountLabel})` : 'Descuento', `-${printMoney(input.discount)}`, size, {
         marginTop: gap,
       }),
       rule(width, 0.5, after, after),
@@ -194,8 +166,8 @@ function summaryRows(input: InvoicePrintInput, width: number, size: number, gap:
   const tax = taxSummary(input, input.settings.taxRate);
   if (tax) {
     out.push(
-      row('Subtotal', centsMoney(tax.subtotal), size),
-      row(`IVA ${Math.round(input.settings.taxRate)}%`, centsMoney(tax.tax), size, { marginTop: gap }),
+      sideRow('Subtotal', centsMoney(tax.subtotal), size),
+      sideRow(`IVA ${Math.round(input.settings.taxRate)}%`, centsMoney(tax.tax), size, { marginTop: gap }),
       rule(width, 0.5, after, after),
     );
   }
@@ -206,49 +178,17 @@ function summaryRows(input: InvoicePrintInput, width: number, size: number, gap:
 export function a4Page(input: InvoicePrintInput, logo: string | null): Content[] {
   const s = input.settings;
   const w = A4_CONTENT_WIDTH;
-  const company: Column = { stack: [{ text: s.name, fontSize: 22, bold: true }, ...companyLines(s, 10, 11, 9)], width: '*' };
   const out: Content[] = [
-    logo ? { columns: [{ stack: [{ image: logo, fit: [200, 64] }], width: 'auto' }, company], columnGap: 16 } : { stack: [company] },
+    a4Letterhead(s.name, letterheadOf(s), logo),
     rule(w, 1.5, 14, 8),
-    row(`FACTURA  N°${input.number}`, `Mesa ${input.tableNumber}`, 12, { bold: true }),
-    row(`Atendido por: ${input.meseroEmail}`, fmtDateTime(input.date), 9, { marginTop: 4 }),
+    sideRow(`FACTURA  N°${input.number}`, `Mesa ${input.tableNumber}`, 12, { bold: true }),
+    sideRow(`Atendido por: ${input.meseroEmail}`, fmtDateTime(input.date), 9, { marginTop: 4 }),
     ...markLines(input, 10),
   ];
-  if (set(input.client.clientName)) {
-    out.push(rule(w, 1, 10, 6), { text: `Cliente: ${input.client.clientName}`, fontSize: 10, bold: true }, ...buyerLines(input.client, 9));
-  }
-  out.push(rule(w, 1, 12, 6));
-  const body: Content[][] = [
-    [
-      { text: 'Descripción', bold: true },
-      { text: 'Cant.', bold: true, alignment: 'center' },
-      { text: 'P.Unit.', bold: true, alignment: 'right' },
-      { text: 'Subtotal', bold: true, alignment: 'right' },
-    ],
-  ];
-  for (const l of input.lines) {
-    body.push([
-      { text: l.name },
-      { text: String(l.quantity), alignment: 'center' },
-      { text: printMoney(l.price), alignment: 'right' },
-      { text: printMoney(l.price * l.quantity), alignment: 'right' },
-    ]);
-  }
-  const rows = body.length;
-  out.push({
-    table: { headerRows: 1, dontBreakRows: true, widths: ['*', 36, 64, 68], body },
-    fontSize: 10,
-    layout: {
-      hLineWidth: (i) => (i === 1 ? 0.5 : i === rows ? 1 : 0),
-      vLineWidth: () => 0,
-      paddingLeft: () => 0,
-      paddingRight: (i) => (i === 0 ? 6 : 0),
-      paddingTop: () => 3,
-      paddingBottom: () => 3,
-    },
-    margin: [0, 0, 0, 18],
-  });
-  const totals: Content[] = [...summaryRows(input, w, 11, 3, 6), row('TOTAL A PAGAR', printMoney(input.total), 14, { bold: true })];
+  const buyer = buyerLines(input.client, 10, 9);
+  if (buyer.length > 0) out.push(rule(w, 1, 10, 6), ...buyer);
+  out.push(rule(w, 1, 12, 6), { ...a4LinesTable(printedLines(input.lines), printMoney), margin: [0, 0, 0, 18] });
+  const totals: Content[] = [...summaryRows(input, w, 11, 3, 6), sideRow('TOTAL A PAGAR', printMoney(input.total), 14, { bold: true })];
   if (set(input.paymentLabel))
     totals.push({ text: `Forma de pago: ${methodLabel(input.paymentLabel)}`, fontSize: 10, margin: [0, 4, 0, 0] });
   out.push({ stack: totals, unbreakable: true });
@@ -262,11 +202,8 @@ export function a4Page(input: InvoicePrintInput, logo: string | null): Content[]
 export function thermalPage(input: InvoicePrintInput, logo: string | null): Content[] {
   const s = input.settings;
   const w = TICKET_CONTENT_WIDTH;
-  const head: Content[] = [];
-  if (logo) head.push({ image: logo, fit: [w, 48], alignment: 'center', margin: [0, 0, 0, 6] });
-  head.push({ text: s.name, fontSize: 13, bold: true, margin: [0, 0, 0, 2] }, ...companyLines(s, 8, 8, 7));
   const out: Content[] = [
-    { stack: head, alignment: 'center' },
+    ticketLetterhead(s.name, letterheadOf(s), logo, 2),
     rule(w, 1, 8, 2),
     { text: 'FACTURA', fontSize: 9, bold: true, alignment: 'center' },
     { text: `N° ${input.number}`, fontSize: 11, bold: true, alignment: 'center', margin: [0, 0, 0, 6] },
@@ -275,26 +212,10 @@ export function thermalPage(input: InvoicePrintInput, logo: string | null): Cont
     { text: fmtDateTime(input.date), fontSize: 8 },
     ...markLines(input, 8),
   ];
-  if (set(input.client.clientName)) {
-    out.push(rule(w, 0.5, 4, 2), { text: `Cliente: ${input.client.clientName}`, fontSize: 8, bold: true }, ...buyerLines(input.client, 8));
-  }
-  out.push(rule(w, 0.5, 6, 0));
-  for (const l of input.lines) {
-    out.push({
-      stack: [
-        { text: l.name, bold: true },
-        {
-          columns: [
-            { text: `${l.quantity} x ${printMoney(l.price)}`, width: '*' },
-            { text: printMoney(l.price * l.quantity), bold: true, width: 'auto', alignment: 'right' },
-          ],
-        },
-      ],
-      fontSize: 8,
-      margin: [0, 3, 0, 3],
-    });
-  }
-  out.push(rule(w, 0.5, 0, 3), ...summaryRows(input, w, 8, 2, 4), row('TOTAL', printMoney(input.total), 12, { bold: true }));
+  const buyer = buyerLines(input.client, 8, 8);
+  if (buyer.length > 0) out.push(rule(w, 0.5, 4, 2), ...buyer);
+  out.push(rule(w, 0.5, 6, 0), ...ticketLines(printedLines(input.lines), printMoney));
+  out.push(rule(w, 0.5, 0, 3), ...summaryRows(input, w, 8, 2, 4), sideRow('TOTAL', printMoney(input.total), 12, { bold: true }));
   if (set(input.paymentLabel)) out.push({ text: `Pago: ${methodLabel(input.paymentLabel)}`, fontSize: 8, margin: [0, 3, 0, 0] });
   out.push({ text: THANKS, fontSize: 8, italics: true, alignment: 'center', margin: [0, 14, 0, 0] });
   if (!set(s.sriAuthorization)) out.push({ text: NOT_A_TAX_DOCUMENT, fontSize: 7, alignment: 'center', margin: [0, 3, 0, 0] });
@@ -305,11 +226,7 @@ export function thermalPage(input: InvoicePrintInput, logo: string | null): Cont
 export function invoiceDocument(input: InvoicePrintInput, logo: string | null): TDocumentDefinitions {
   const thermal = input.format === PrintFormat.thermal;
   return {
-    info: { title: invoiceJobName(input.number) },
-    pageSize: thermal ? { width: TICKET_WIDTH, height: 'auto' } : 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: thermal ? TICKET_MARGINS : A4_MARGINS,
-    defaultStyle: { fontSize: thermal ? 8 : 10 },
+    ...invoicePageSetup(invoiceJobName(input.number), thermal),
     content: thermal ? thermalPage(input, logo) : a4Page(input, logo),
   };
 }

@@ -1,12 +1,5 @@
-// The one writer of the restaurant's and the bar's invoices and of the orders' "billed": a numbered invoice
-// ("Facturar"), a quick charge without a number ("Cobrar"), and the bar's invoices per person (split-write.ts), each
-// one transaction. It re-reads the bill's orders and refuses a bill someone else billed first (or is issuing as an
-// electronic invoice); it takes the numbers from settings/restaurant `lastInvoiceNumber` (n invoices take last + 1 …
-// last + n; a quick charge takes 0 and leaves the counter); it puts the invoices into the open cash session (raising
-// its `seq`) or refuses when the register requires one; it applies the checkout's loyalty and coupon effects; it
-// lowers the stock of the supplies the sold dishes are linked to, each with one "venta" movement of the supplies'
-// ledger. Sales may take a stock below 0: the ledger records what was sold, and its balance stays the previous one
-// minus the movement.
+// The one writer of the restaurant's and the bar's invoices and of the orders' "billed", each one transaction. The
+// notes are in this vertical's README.md.
 import { DbError, FieldValue, type Transaction } from '@halvora/client';
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';

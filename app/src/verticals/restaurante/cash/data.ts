@@ -1,11 +1,5 @@
-// The restaurant's and the bar's cash register: its records, live values and writes.
-//
-// The state document (resto_cash_state/current) names the open session and keeps the register's three settings. A
-// session opens in one transaction on the state (refused while it names a session still "abierta"), takes cash
-// movements only while open, and is closed by the server (`restoCashClose`), which counts every invoice and movement
-// naming it. Every write that adds to a session (an invoice, a movement, a movement removed) raises the session's `seq`
-// in the same commit, and the server's rules refuse it once the session is closed: a closing that read the session
-// before such a write sees `seq` moved and counts again, so nothing charged during a close is lost from it.
+// The restaurant's and the bar's cash register: its records, live values and writes. The notes are in this vertical's
+// README.md.
 import { DbError, type DocumentReference, FieldValue, type Functions, type Query, type Transaction } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import {

@@ -1,13 +1,5 @@
-// What a settled bill does to loyalty and promotions once it is invoiced: the customer loses the redeemed points and
-// gains the earned ones, counts one more visit and the bill's net as spent, a log line records the points, and the
-// coupon that gave a discount counts one more use.
-//
-// It comes in two steps, run inside the invoice's own transaction so that the invoice and its effects are one commit:
-// the read step reads the customer, the coupon and the bill's log line (before any write of the transaction) and
-// checks, on what it read, that the redeemed points are still on the balance and that the coupon may still be used;
-// the write step only writes, by increments. A refusal ends the transaction before anything, the invoice included, is
-// written. The invoice is read too: when it is already stored, its effects went with it, and a second run (a retry
-// after a lost answer) writes nothing again. The bill's log line is stored under the invoice's id.
+// What a settled bill does to loyalty and promotions, in a read step and a write step inside the invoice's own
+// transaction. The notes are in this vertical's README.md.
 import { type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
 import { CHECKOUT_LOG_REASON, couponError, redeemedPointsGoneMessage, storedPoints } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';

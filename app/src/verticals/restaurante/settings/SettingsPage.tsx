@@ -39,7 +39,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -56,6 +55,8 @@ import { type SecretStatus, secretStatusFromMap, siblingSettingsRef } from '../.
 import { emptySecretsInput, hasLegacySecrets, secretsPayload } from '../../../docs/company-settings-save';
 import { pickFile } from '../../../docs/file-attach-field';
 import { LocationSettingsCard } from '../../../docs/location-settings';
+import { ProductionConfirm } from '../../../docs/production-confirm';
+import { SettingsPageFrame } from '../../../docs/settings-page-frame';
 import { callErrorText } from '../../../docs/sri-calls';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
@@ -112,62 +113,48 @@ export function SettingsPage() {
   const palette = usePalette();
   const settings = useRestaurantSettings();
   return (
-    <Box
-      data-testid="resto-settings-page"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: `color-mix(in srgb, ${palette.background} 93%, transparent)`,
-      }}
+    <SettingsPageFrame
+      testId="resto-settings-page"
+      title="Configuración"
+      background={`color-mix(in srgb, ${palette.background} 93%, transparent)`}
     >
-      <Box
-        component="header"
-        sx={{ px: '20px', py: '14px', borderBottom: `1px solid ${palette.border}`, bgcolor: palette.card, flexShrink: 0 }}
-      >
-        <Text component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
-          Configuración
-        </Text>
+      <Box sx={{ maxWidth: 820, mx: 'auto', p: { xs: '12px', sm: '20px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {settings.state === 'loading' ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+            <CircularProgress aria-label={tr('Cargando')} />
+          </Box>
+        ) : settings.state === 'hasData' ? (
+          <>
+            <RestaurantInfoCard initial={settings.data} />
+            <HoursCard />
+            <SriSettingsCard initial={settings.data} />
+          </>
+        ) : null}
+        <CurrencyCard />
+        <SimpleCard
+          icon={<ScheduleRounded />}
+          colors={['#0EA5E9', '#2563EB']}
+          title="Zona horaria"
+          subtitle="Fecha de emisión de las facturas"
+        >
+          <TimeZoneSelector />
+        </SimpleCard>
+        <SimpleCard
+          icon={<LocationOnRounded />}
+          colors={['#EF4444', '#F97316']}
+          title="Ubicación del local"
+          subtitle="País, provincia, ciudad y punto en el mapa"
+        >
+          <LocationSettingsCard />
+        </SimpleCard>
+        <NotificationsCard />
+        <RideLinkCard />
+        <AppInfoCard />
+        <SupportCard />
+        <DeleteAccountCard />
+        <Box sx={{ height: '16px' }} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ maxWidth: 820, mx: 'auto', p: { xs: '12px', sm: '20px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          {settings.state === 'loading' ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-              <CircularProgress aria-label={tr('Cargando')} />
-            </Box>
-          ) : settings.state === 'hasData' ? (
-            <>
-              <RestaurantInfoCard initial={settings.data} />
-              <HoursCard />
-              <SriSettingsCard initial={settings.data} />
-            </>
-          ) : null}
-          <CurrencyCard />
-          <SimpleCard
-            icon={<ScheduleRounded />}
-            colors={['#0EA5E9', '#2563EB']}
-            title="Zona horaria"
-            subtitle="Fecha de emisión de las facturas"
-          >
-            <TimeZoneSelector />
-          </SimpleCard>
-          <SimpleCard
-            icon={<LocationOnRounded />}
-            colors={['#EF4444', '#F97316']}
-            title="Ubicación del local"
-            subtitle="País, provincia, ciudad y punto en el mapa"
-          >
-            <LocationSettingsCard />
-          </SimpleCard>
-          <NotificationsCard />
-          <RideLinkCard />
-          <AppInfoCard />
-          <SupportCard />
-          <DeleteAccountCard />
-          <Box sx={{ height: '16px' }} />
-        </Box>
-      </Box>
-    </Box>
+    </SettingsPageFrame>
   );
 }
 
@@ -458,29 +445,6 @@ const HoursCard = () => <BusinessHoursCard defaultClose="22:00" subtitle="El asi
 
 // ---------------------------------------------------------------- electronic invoicing
 
-function ProductionConfirm({ close }: { close: (v?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>
-        <Text>Pasar a Producción</Text>
-      </DialogTitle>
-      <DialogContent>
-        <Text component="p" sx={{ m: 0 }}>
-          En Producción cada factura que emitas es REAL: tiene validez tributaria y el SRI la registra.
-        </Text>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>
-          <Text>Seguir en Pruebas</Text>
-        </Button>
-        <Button variant="contained" color="warning" onClick={() => close(true)}>
-          <Text>Pasar a Producción</Text>
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** Uploads a certificate into the tenant's private folder and gives its stored path. */
 async function uploadCertificate(tenantId: string, file: File): Promise<string> {
   const dot = file.name.lastIndexOf('.');
@@ -547,7 +511,7 @@ function SriSettingsCard({ initial }: { initial: Data }) {
 
   const chooseAmbiente = async (v: string) => {
     if (v !== '2' || form.ambiente === '2') return setAmbiente(v);
-    const yes = await showAppDialog<boolean>((close) => <ProductionConfirm close={close} />);
+    const yes = await showAppDialog<boolean>((close) => <ProductionConfirm close={close} brief />);
     if (yes === true && shown.current) setAmbiente('2');
   };
 

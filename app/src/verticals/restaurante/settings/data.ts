@@ -1,10 +1,4 @@
-// The restaurant's settings as its settings page reads and writes them: settings/restaurant (the business data printed
-// on invoices and receipts, and the electronic-invoicing set-up) with its public mirror in settings/public, the
-// notification tones, and the link to the ride network asked of the server.
-//
-// Every save is one batch, so the invoice's name and the public name never disagree. The invoicing secrets (the
-// certificate with its password, the SRI password) go through the server alone and never come back: the card only
-// learns from settings/secret_status which of them are stored.
+// The restaurant's settings as its settings page reads and writes them. The notes are in this vertical's README.md.
 import { type DocumentReference, FieldValue, type Functions, FunctionsError, Timestamp, type WriteBatch } from '@halvora/client';
 import { atom } from 'jotai';
 import type { TenantFirestore } from '../../../core/tenant';

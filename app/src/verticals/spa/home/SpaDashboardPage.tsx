@@ -6,14 +6,12 @@
 import CardMembershipRounded from '@mui/icons-material/CardMembershipRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { authProvider } from '../../../core/session';
-import { family, queryList } from '../../../families/clinic/live';
-import { SPA_CONFIG } from '../../../families/wellness/config';
 import { WellnessSummary } from '../../../families/wellness/home/Summary';
 import { activeMembershipsCountProvider, membersCountProvider } from '../../../families/wellness/members/data';
-import { WellnessAppointment } from '../../../families/wellness/models/desk';
 import type { StatCardData } from '../../../ui/kpi';
+import { todayAppointmentsCountProvider } from './today';
 
 export interface SpaDashboardPageProps {
   /** Opens a module of the home by its key. */
@@ -22,30 +20,7 @@ export interface SpaDashboardPageProps {
   readonly now?: Date;
 }
 
-const C = SPA_CONFIG.col;
-
-const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-
-// The appointments of one local day, from its midnight up to the next one.
-const appointmentsOfDay = family((key: string) => {
-  const [y, m, d] = key.split('-').map(Number);
-  const start = new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
-  const end = new Date(y ?? 0, (m ?? 1) - 1, (d ?? 1) + 1);
-  return queryList(
-    `${C.appointments}|day|${key}`,
-    (s) => s.collection(C.appointments).where('dateTime', '>=', start).where('dateTime', '<', end),
-    WellnessAppointment.fromDoc,
-  );
-});
-
-/** An appointment counts for its day unless it was cancelled (a finished one counts). */
-export const countsForToday = (a: Pick<WellnessAppointment, 'status'>): boolean => a.status !== 'cancelada';
-
-/** Today's appointments that were not cancelled; 0 while the list loads or failed. */
-export const todayAppointmentsCountProvider = atom((get) => {
-  const live = get(appointmentsOfDay(dayKey(new Date())));
-  return live.status === 'ready' ? live.value.filter(countsForToday).length : 0;
-});
+export { countsForToday } from './today';
 
 /** The trainers see neither the stock nor the sales; the therapists see both (the server lets them read those two). */
 export const spaDashboardShowsMoney = (role: string | null | undefined): boolean => role !== 'entrenador';

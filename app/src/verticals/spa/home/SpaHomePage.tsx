@@ -1,10 +1,5 @@
-// The home of the spa ("/spa-home/<module>"): the vertical home shell with the spa's 31 modules. The receptionist
-// opens the desk's 18 modules, the therapists ("terapeuta", and "entrenador" alike) the same less the stock, the shop
-// orders, the kardex, the point of sale, the invoicing and the reports; a client ("socio" or "cliente") only the
-// portal and the shop; the administrator everything but those two; any other role, and no role, nothing. The staff
-// see counters on the appointments clients asked for, the stock, the shop orders, the alerts, the web catalog and the
-// web orders, and hear the tone when a class gains a booking, a client asks for an appointment, an order comes in, an
-// item newly runs low or an alert appears.
+// The spa's home ("/spa-home/<module>"): the vertical home shell with the spa's modules for each role, their counters
+// and tones. The notes are in this vertical's README.md.
 
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import CardMembershipRounded from '@mui/icons-material/CardMembershipRounded';

@@ -28,6 +28,7 @@ import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
 import { TECH_ORDERS_COLLECTION } from '../../../catalog/orders/TecnicosOnlineOrdersPage';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
+import { settingsDocRef } from '../../../docs/company-settings';
 import { techAlertCountProvider, techAlertsProvider } from '../../../families/alerts/configs/services';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, GREETING_LAST_SUGGESTIONS, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
@@ -138,7 +139,7 @@ export const tecnicosHome = defineHomeShell({
   catalog: { module: 'catalogo_web', config: tecnicosCatalogConfig },
   greeting: TECNICOS_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection('settings').doc(TECH.settingsDoc),
+  settingsRef: (store) => settingsDocRef(store, TECH.settingsDoc),
 });
 
 export function TecnicosHomePage() {

@@ -38,7 +38,7 @@ import { Customer } from '../models/customer';
 import { Device } from '../models/device';
 import type { RepairIntake, RepairOrder } from '../models/order';
 import { addAdvance } from '../quotes';
-import { TechOrdersRepository } from './repository';
+import { newTechId, TechOrdersRepository } from './repository';
 
 const DAY = 86_400_000;
 
@@ -105,7 +105,7 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
   const [reveal, setReveal] = useState(false);
   // A new order's id is fixed when the dialog opens, so a save repeated after a lost answer stores one order; the
   // intake deposit keeps its id across retries of the same amount, so it is booked once.
-  const [newId] = useState(() => store.collection(TECH.orders).doc().id);
+  const [newId] = useState(() => newTechId(store));
   const pendingAdvance = useRef<{ amount: number; id: string } | null>(null);
   // The order stored by an earlier try whose advance failed: a new try books only the advance.
   const created = useRef<string | null>(null);
@@ -166,7 +166,7 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
       created.current ??= await repo.addOrder(intake, unlock, newId);
       const amount = advanceOf(advance);
       if (amount <= 0) return;
-      if (pendingAdvance.current?.amount !== amount) pendingAdvance.current = { amount, id: repo.store.collection(TECH.orders).doc().id };
+      if (pendingAdvance.current?.amount !== amount) pendingAdvance.current = { amount, id: newTechId(repo.store) };
       await addAdvance(created.current, amount, pendingAdvance.current.id);
     }, close);
   };

@@ -26,15 +26,13 @@ import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fi
 import { closeAllOverlays, showSnackBar } from '../../../ui/overlays';
 import { openExternal } from '../../../ui/public/safe-url';
 import { printOrderLabel } from '../board/label';
-import { TECH } from '../collections';
 import { ordersWithOpenProvider } from '../data/lists';
 import { showTechDetailDialog } from '../detail';
-import { Customer } from '../models/customer';
 import { type RepairOrder, type RepairStatus, statusLabel } from '../models/order';
 import { openAdvanceDialog, openQuoteDialog } from '../quotes';
 import { openWorkDialog } from '../work/WorkDialog';
 import { openOrderDialog } from './OrderDialog';
-import { setOrderStatus, TechOrdersRepository } from './repository';
+import { orderCustomer, setOrderStatus, TechOrdersRepository } from './repository';
 import { orderDetailRows, orderSubtitle, orderTitle, statusColor, statusMessage } from './texts';
 
 /** Opens WhatsApp with the status message, to the customer's phone read by id (WhatsApp's own choice when none). */
@@ -42,8 +40,8 @@ async function sendStatusMessage(store: TenantFirestore, o: RepairOrder) {
   let phone = '';
   if (o.customerId !== '') {
     try {
-      const snap = await store.collection(TECH.customers).doc(o.customerId).get();
-      if (snap.exists) phone = Customer.fromDoc(snap).phone;
+      const customer = await orderCustomer(store, o.customerId);
+      if (customer) phone = customer.phone;
     } catch {
       // No phone: WhatsApp lets the person pick the contact.
     }

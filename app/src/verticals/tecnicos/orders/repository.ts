@@ -8,6 +8,7 @@ import { REPAIR_UNLOCK_SECRET, type RepairStatus } from '@halvora/domain';
 import { client } from '../../../core/backend';
 import type { TenantFirestore } from '../../../core/tenant';
 import { TECH } from '../collections';
+import { Customer } from '../models/customer';
 import { intakeChanges, newOrderMap, type RepairIntake } from '../models/order';
 
 /** The name of the server function that moves an order to a status. */
@@ -15,6 +16,15 @@ export const SET_STATUS_CALLABLE = 'techSetOrderStatus';
 
 const unlockRef = (store: TenantFirestore, orderId: string) =>
   store.collection(TECH.orders).doc(orderId).collection(REPAIR_UNLOCK_SECRET.collection).doc(REPAIR_UNLOCK_SECRET.doc);
+
+/** A fresh id (of the orders collection) for an order, a deposit or a line, fixed before its save so a retry writes once. */
+export const newTechId = (store: Pick<TenantFirestore, 'collection'>): string => store.collection(TECH.orders).doc().id;
+
+/** The customer of an order, read by id; null when gone. */
+export async function orderCustomer(store: TenantFirestore, customerId: string): Promise<Customer | null> {
+  const snap = await store.collection(TECH.customers).doc(customerId).get();
+  return snap.exists ? Customer.fromDoc(snap) : null;
+}
 
 /** A refusal of a server function, with its text as the message. */
 export class OrderRefusal extends Error {

@@ -5,20 +5,13 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ComponentType } from 'react';
 import { Money } from '../../../core/money';
-import { type LiveList, newestFirst, queryList } from '../../../families/clinic/live';
 import { createPortalPage, REPAIR_STATUS_TEXTS, repairStatusColor, tecnicosPortalConfig } from '../../../families/portals';
 import { GreyNote, Heading, RecordCard, SectionLoading } from '../../../families/portals/parts';
 import { Text, useTr } from '../../../l10n/Text';
-import { TECH } from '../collections';
-import { PublicRepairOrder, publicOrderLines } from './model';
+import { type PublicRepairOrder, publicOrderLines } from './model';
+import { myRepairOrdersProvider } from './orders';
 
-/** The signed-in client's repair orders, as the server copies them for it, newest reception first. */
-export const myRepairOrdersProvider: LiveList<PublicRepairOrder> = queryList(
-  'tech_orders_public|mine',
-  (s, uid) => s.collection(TECH.ordersPublic).where('customerUid', '==', uid),
-  PublicRepairOrder.fromDoc,
-  newestFirst((o: PublicRepairOrder) => o.receivedDate ?? new Date(0)),
-);
+export { myRepairOrdersProvider };
 
 function OrderCard({ order }: { order: PublicRepairOrder }) {
   const t = useTr();

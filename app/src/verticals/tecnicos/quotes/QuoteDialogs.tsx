@@ -24,6 +24,7 @@ import { openPendingTab } from '../../../ui/public/safe-url';
 import { TECH } from '../collections';
 import { techCustomerByIdProvider } from '../data/lists';
 import { balance, billable, type RepairOrder } from '../models/order';
+import { newTechId } from '../orders/repository';
 import { addAdvance, failureText, sendQuote } from './repository';
 
 /** The amount typed in either dialog: what `parseMoney` reads, 0 for nothing or not a number. */
@@ -58,7 +59,7 @@ export function AdvanceDialog({ order, close }: { order: RepairOrder; close: () 
     const n = typedAmount(amount);
     if (n <= 0 || busy) return;
     setBusy(true);
-    if (pending.current?.amount !== n) pending.current = { amount: n, id: store.collection(TECH.orders).doc().id };
+    if (pending.current?.amount !== n) pending.current = { amount: n, id: newTechId(store) };
     try {
       await addAdvance(order.id, n, pending.current.id);
       close();

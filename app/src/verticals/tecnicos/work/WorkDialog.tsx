@@ -24,10 +24,10 @@ import { errorText } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { TECH } from '../collections';
 import { orderByIdProvider } from '../data/lists';
 import { partsTotal, type RepairOrder } from '../models/order';
 import type { Part } from '../models/part';
+import { newTechId } from '../orders/repository';
 import { partByIdProvider, partMatches, partSearch, partsProvider } from '../parts/lists';
 import { addPartToOrder, removePartFromOrder, setOrderLabor } from './repository';
 
@@ -174,7 +174,7 @@ export function WorkDialog({ orderId, close }: { orderId: string; close: () => v
                   void run(async () => {
                     const n = typedPartQty(qty);
                     const key = `${partId}|${n}`;
-                    if (pendingLine.current?.key !== key) pendingLine.current = { key, lineId: store.collection(TECH.orders).doc().id };
+                    if (pendingLine.current?.key !== key) pendingLine.current = { key, lineId: newTechId(store) };
                     await addPartToOrder(order.id, partId, n, pendingLine.current.lineId);
                     pendingLine.current = null;
                   })

@@ -1,11 +1,5 @@
-// The one map of the ride network: raster tiles from the server's tile setting, the route as a blue line with a white
-// border, round pins above it, and a first camera that shows the given points. Pages build their maps with `RideMap`
-// and the marker helpers below, and move the camera later through a `RideMapController`.
-//
-// Nothing here imports Leaflet at load time: the map library, its styles and the tile setting are fetched when the
-// first map is drawn, so a page that imports this file stays light until it shows a map. Markers keep their place in the
-// map between renders and only move (a list of 300 drivers does not redraw on every snapshot). Tiles are never waited
-// for; the map is grey until they come.
+// The one map of the ride network (`RideMap`, its marker helpers and `RideMapController`); the map library loads with
+// the first map. The notes are in this vertical's README.md.
 import AirportShuttle from '@mui/icons-material/AirportShuttle';
 import Apps from '@mui/icons-material/Apps';
 import ElectricRickshaw from '@mui/icons-material/ElectricRickshaw';

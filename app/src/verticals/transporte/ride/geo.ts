@@ -1,10 +1,5 @@
-// Geography for the ride network: place search and reverse geocoding, road routes, great-circle distance, thinning of a
-// route before it is stored, the device position (one read, or a stream while a driver is online), a screen wake lock
-// that keeps that stream alive, and in-app directions to the location settings.
-//
-// Geocoding and routing go through our server's /geo routes (it adds the identification the public services require,
-// caches and rate-limits); this side keeps the time-outs and the fallbacks, so a ride can be requested even when the
-// server or the services behind it do not answer: reverse and route never fail.
+// Geography for the ride network: place search, reverse geocoding, routes, distances, the device position and the
+// screen wake lock. The notes are in this vertical's README.md.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';

@@ -1,9 +1,4 @@
-// The live values of the ride network. Rides, offers, chat, PINs and presence live in the shared tenant `ride-network`
-// for every signed-in user; the driver profile, deliveries and fare rates in the user's own tenant; the wallets at the
-// top of the database. Every list, once created, keeps its query running for the rest of the run (a page switch shows
-// the last value at once and restarts nothing); a change of the session starts new queries and ends the old ones, and
-// the per-ride lists of a ride that has ended are released. One unreadable document is left out of its list (and
-// logged) instead of failing the list.
+// The live values of the ride network. The notes are in this vertical's README.md.
 import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from '@halvora/client';
 import { type Atom, atom } from 'jotai';
 import { authProvider, type User } from '../../../core/session';

@@ -1,10 +1,5 @@
-// Every write of the ride road: the request, the offers, the acceptance with its start PIN, the driver's steps, the
-// cancellation, rating, SOS, share link, chat, presence, top-up requests and driver profile submissions.
-//
-// A status changes only from the status before it, inside a transaction that reads the ride first, so a late tap on
-// a ride that was cancelled or completed meanwhile changes nothing ("Este viaje ya no está activo."). The acceptance
-// reads the ride and the chosen offer in one transaction and copies the stored offer, not the one on the screen. The
-// server's rules check the rest (who may write what, the start PIN, one active ride per driver).
+// Every write of the ride road, from the request and the offers to the driver's steps, chat, presence, top-ups and
+// profiles. The notes are in this vertical's README.md.
 import { FieldValue } from '@halvora/client';
 import { roundCents } from '@halvora/domain';
 import type { User } from '../../../core/session';

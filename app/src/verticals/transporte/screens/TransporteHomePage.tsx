@@ -1,10 +1,5 @@
-// The home of the transport flavor. Passengers and drivers get the ride network's shell; everybody else gets the
-// cooperative's back office: a sidebar of the modules the role may open, with counters that ring when they grow.
-//
-// Every module page has a fixed position in the full module list, in a lazy stack: a page is built when its module is
-// first shown, and a change of role that hides some entries leaves the others where they are. The pages' code loads
-// when a module is first opened. The open module is the address's last segment ("/transporte-home/viajes"); the bare
-// address, or a module the role may not open, shows the role's first module.
+// The transport flavor's home: the ride network's shell for passengers and drivers, the cooperative's back office for
+// everybody else. The notes are in this vertical's README.md.
 
 import type { DocumentReference } from '@halvora/client';
 import Box from '@mui/material/Box';

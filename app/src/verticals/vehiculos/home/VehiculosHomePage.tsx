@@ -27,6 +27,7 @@ import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { vehiculosCatalogConfig } from '../../../catalog/configs/vehiculos';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
+import { settingsDocRef } from '../../../docs/company-settings';
 import { vehAlertCountProvider, vehAlertsProvider } from '../../../families/alerts/configs/services';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, GREETING_LAST_SUGGESTIONS, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
@@ -132,7 +133,7 @@ export const vehiculosHome = defineHomeShell({
   catalog: { module: 'catalogo_web', config: vehiculosCatalogConfig },
   greeting: VEHICULOS_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(VEH.settings).doc(VEH.settingsDoc),
+  settingsRef: (store) => settingsDocRef(store, VEH.settingsDoc),
 });
 
 export function VehiculosHomePage() {

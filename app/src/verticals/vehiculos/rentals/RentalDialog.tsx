@@ -14,13 +14,12 @@ import { trSlots } from '../../../l10n/tr';
 import { DateLine } from '../../../ui/date-line';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { VEH } from '../collections';
 import { vehiclesProvider } from '../data/vehicles';
 import type { CustomerVeh } from '../models/customer';
 import { DAY_MS, RENTAL_DAYS_OUT_OF_RANGE, readRentalDays, rentalDays, type VehRental } from '../models/rental';
 import type { Vehicle } from '../models/vehicle';
 import { CustomerNameField } from './CustomerNameField';
-import { createRental, updateRental } from './repository';
+import { createRental, newRentalRequestId, updateRental } from './repository';
 
 export function openRentalDialog(rental?: VehRental): Promise<void> {
   return showAppDialog<void>((close) => <RentalDialog rental={rental ?? null} close={() => close()} />, { dismissible: false }).then(
@@ -50,7 +49,7 @@ export function RentalDialog({ rental, close }: { rental: VehRental | null; clos
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(vehiclesProvider);
   const vehicles = live.status === 'ready' ? live.value : [];
-  const [requestId] = useState(() => store.collection(VEH.rentals).doc().id);
+  const [requestId] = useState(() => newRentalRequestId(store));
   const [vehicleId, setVehicleId] = useState<string | null>(rental?.vehicleId || null);
   const [customer, setCustomer] = useState(rental?.customerName ?? '');
   const [phone, setPhone] = useState(rental?.customerPhone ?? '');

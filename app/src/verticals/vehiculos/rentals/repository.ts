@@ -4,6 +4,8 @@
 // with its text as the message ("El vehículo ya no está disponible (estado: alquilado)."), as the dialog shows it.
 import { FunctionsError } from '@halvora/client';
 import { client } from '../../../core/backend';
+import type { TenantFirestore } from '../../../core/tenant';
+import { VEH } from '../collections';
 
 export const CREATE_RENTAL_CALLABLE = 'vehCreateRental';
 export const UPDATE_RENTAL_CALLABLE = 'vehUpdateRental';
@@ -55,6 +57,9 @@ export const rentalPayload = (r: RentalInput): Record<string, unknown> => ({
  * Stores a new rental and marks its vehicle "alquilado"; `requestId` is fixed when the dialog opens, so a retry after a
  * lost answer stores the rental once. Returns the rental's id.
  */
+/** A new rental's request id, fixed when its dialog opens. */
+export const newRentalRequestId = (store: Pick<TenantFirestore, 'collection'>): string => store.collection(VEH.rentals).doc().id;
+
 export async function createRental(requestId: string, r: RentalInput): Promise<string> {
   const out = await callVeh<{ rentalId?: unknown }>(CREATE_RENTAL_CALLABLE, { requestId, rental: rentalPayload(r) });
   return typeof out?.rentalId === 'string' ? out.rentalId : '';

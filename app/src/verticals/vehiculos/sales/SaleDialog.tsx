@@ -1,9 +1,4 @@
-// The new-sale dialog: a vehicle for sale ("disponible" or "reservado"), the customer (picked, with the customer's
-// account link, or typed freely), the price and how it is paid, an optional trade-in and financing with the live
-// summary of the amount financed and the installments, and the salesperson with the commission. The sale itself is the
-// server's: the dialog sends the figures as typed under a request id fixed when it opens, so a second tap or a retry
-// gives one sale; the salesperson goes as the chosen member of the staff register, whose name and commission the
-// server reads itself (the caller at 0 % without one); the server's refusal shows as its text under the form.
+// The dealership's new-sale dialog; the sale itself is the server's. The notes are in this vertical's README.md.
 
 import { vehStaffCommissionPct } from '@halvora/domain';
 import Box from '@mui/material/Box';
@@ -22,14 +17,13 @@ import { Text, useTr } from '../../../l10n/Text';
 import { inContext, trSlots } from '../../../l10n/tr';
 import { NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
-import { VEH } from '../collections';
 import { useCustomerSuggestions } from '../customers/suggestions';
 import { vehStaffProvider } from '../data/staff';
 import { vehiclesProvider } from '../data/vehicles';
 import type { CustomerVeh } from '../models/customer';
 import { paymentMethodLabel, saleNumber, saleWhole, VEH_PAYMENT_METHODS, VehSale } from '../models/sale';
 import type { Vehicle } from '../models/vehicle';
-import { type SaleRequest, sellVehicle } from './repository';
+import { newSaleRequestId, type SaleRequest, sellVehicle } from './repository';
 
 /** The statuses a vehicle may be sold from. */
 export const SELLABLE_STATUSES: readonly string[] = Object.freeze(['disponible', 'reservado']);
@@ -86,7 +80,7 @@ function SaleDialog({ close }: { close: () => void }) {
   const vehicles = vehiclesLive.status === 'ready' ? vehiclesLive.value : [];
   const staffLive = useAtomValue(vehStaffProvider);
   const staff = staffLive.status === 'ready' ? staffLive.value : [];
-  const requestId = useRef(jotai.get(tenantFirestoreProvider).collection(VEH.sales).doc().id);
+  const requestId = useRef(newSaleRequestId(jotai.get(tenantFirestoreProvider)));
 
   const [vehicleId, setVehicleId] = useState('');
   const [customerName, setCustomerName] = useState('');

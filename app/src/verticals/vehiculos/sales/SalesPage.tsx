@@ -10,18 +10,15 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
 import { Money } from '../../../core/money';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { CompanySettings } from '../../../docs/company-settings';
 import { fmtDate } from '../../../docs/pdf/engine';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showSnackBar } from '../../../ui/overlays';
-import { VEH } from '../collections';
 import { vehSalesProvider } from '../data/sales';
-import { CustomerVeh } from '../models/customer';
 import type { VehSale } from '../models/sale';
-import { vehicleFromMap } from '../models/vehicle';
+import { saleContractData } from './contract-data';
 import { printSaleContract } from './contract-pdf';
 import { openSaleDialog } from './SaleDialog';
 
@@ -39,17 +36,7 @@ export function saleSubtitle(s: VehSale, money: (n: number) => string): string {
  * customer (none when gone), the company settings (empty when they cannot be read); then prints the contract.
  */
 export async function saleContract(store: TenantFirestore, sale: VehSale): Promise<void> {
-  const vehicleSnap = sale.vehicleId !== '' ? await store.collection(VEH.vehicles).doc(sale.vehicleId).get() : null;
-  const vehicle = vehicleSnap?.exists ? vehicleFromMap(vehicleSnap.data(), vehicleSnap.id) : null;
-  const customerSnap = sale.customerId !== '' ? await store.collection(VEH.customers).doc(sale.customerId).get() : null;
-  const customer = customerSnap?.exists ? CustomerVeh.fromDoc(customerSnap) : null;
-  let company = CompanySettings.defaults;
-  try {
-    const snap = await store.collection(VEH.settings).doc(VEH.settingsDoc).get();
-    company = CompanySettings.fromMap(snap.data() ?? {});
-  } catch {
-    company = CompanySettings.defaults;
-  }
+  const { company, customer, vehicle } = await saleContractData(store, sale);
   await printSaleContract({ company, customer, sale, vehicle });
 }
 

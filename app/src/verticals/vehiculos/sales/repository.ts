@@ -4,8 +4,13 @@
 // retry with the same request id after a lost answer gives the same sale. Its refusals come back as their texts.
 import { FunctionsError } from '@halvora/client';
 import { client } from '../../../core/backend';
+import type { TenantFirestore } from '../../../core/tenant';
+import { VEH } from '../collections';
 
 export const SELL_VEHICLE_CALLABLE = 'vehSellVehicle';
+
+/** A new sale's request id, fixed when its dialog opens. */
+export const newSaleRequestId = (store: Pick<TenantFirestore, 'collection'>): string => store.collection(VEH.sales).doc().id;
 
 /** What the sale dialog sends: the figures as typed (the server computes the rest). */
 export interface SaleRequest {

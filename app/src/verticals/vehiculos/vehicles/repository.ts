@@ -1,10 +1,4 @@
-// The writes of the stock page: vehicles and their expenses. A new vehicle takes the id its form fixed when it opened
-// (a save repeated after a lost answer finds it stored and writes nothing twice) and the server's creation time. An
-// edit merges the form's keys into the stored vehicle, so the catalog's "published", the creation time and photos the
-// form left empty keep their stored values, and an unset date is removed; it writes the status only when the person
-// changed it, and then only while the stored status is still the one the form showed (a sale or a rental meanwhile
-// wins). Deleting a vehicle leaves its expenses, sales and rentals as they are. The audit trail (price, cost and status
-// changes, deletions, expenses) is written by the server from each commit.
+// The writes of the stock page: vehicles and their expenses. The notes are in this vertical's README.md.
 import { FieldValue } from '@halvora/client';
 import { vehShortName } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';

@@ -3,27 +3,22 @@
 // delete. The dialog checks a pet in now ("Check-in ahora") or books its arrival ("Reservar").
 import HotelRounded from '@mui/icons-material/HotelRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { EditDeleteActions } from '../../../ui/fields';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { ownersProvider } from '../data/providers';
 import { BOARDING_FINISHED, BOARDING_RESERVED, BOARDING_STAYING, Boarding } from '../models/care-records';
-import type { Owner } from '../models/owner';
-import type { Patient } from '../models/patient';
-import { boardingsProvider, readyOrEmpty, staffProvider } from './providers';
+import { createCareListPage, useCareNotices } from './care-list-page';
+import { boardingsProvider } from './providers';
 import { careRepositoryProvider } from './repository';
 import {
   type CareMode,
@@ -32,17 +27,12 @@ import {
   GREY,
   joinDayTime,
   ModeSelector,
-  notifyWhatsapp,
   PatientPicker,
-  PetAvatar,
-  PickupBell,
   runRowAction,
   StaffSelect,
   timeValue,
-  usePets,
 } from './shared';
-import type { VetStaffMember } from './staff-member';
-import { boardingMessage, fmtDate, fmtDateTime, ownerPhoneOf, staffPhoneOf } from './texts';
+import { boardingMessage, fmtDate, fmtDateTime } from './texts';
 
 const BLUE = '#2563EB';
 
@@ -60,89 +50,49 @@ function openBoardingDialog(boarding?: Boarding): void {
   void showAppDialog<void>((close) => <BoardingDialog boarding={boarding} close={() => close()} />);
 }
 
-export function BoardingPage() {
-  const t = useTr();
-  const l = useVertL10n();
-  const live = useAtomValue(boardingsProvider);
-  const pets = usePets();
-  const owners = readyOrEmpty(useAtomValue(ownersProvider));
-  const staff = readyOrEmpty(useAtomValue(staffProvider));
-  return (
-    <RecordListFrame<Boarding>
-      title={l.vetBoarding}
-      live={live}
-      emptyText={t('Sin estadías. Toca + para agregar.')}
-      rowKey={(b) => b.id}
-      add={{ label: t('Estadía'), onAdd: () => openBoardingDialog() }}
-      row={(b) => <BoardingRow boarding={b} pets={pets} owners={owners} staff={staff} />}
-    />
-  );
-}
-
-function BoardingRow({
-  boarding: b,
-  pets,
-  owners,
-  staff,
-}: {
-  boarding: Boarding;
-  pets: readonly Patient[];
-  owners: readonly Owner[];
-  staff: readonly VetStaffMember[];
-}) {
+/** The stay's notices to the owner and the caretaker, its check-out (or "Finalizado") and its edit and delete. */
+function useBoardingActions(b: Boarding) {
   const t = useTr();
   const repo = useAtomValue(careRepositoryProvider);
   const [closing, setClosing] = useState(false);
-  const open = Boarding.isActive(b);
-  const message = boardingMessage(b);
+  const notices = useCareNotices(b.patientId, b.caretakerId, boardingMessage(b), {
+    label: 'Notificar a la veterinaria',
+    icon: <MedicalServicesRounded />,
+  });
   const checkout = () => {
     setClosing(true);
     runRowAction(() => repo.checkoutBoarding(b.id).finally(() => setClosing(false)));
   };
-  return (
-    <AdaptiveListTile
-      leading={<PetAvatar pet={pets.find((p) => p.id === b.patientId)} icon={<HotelRounded />} color={open ? BLUE : GREY} />}
-      title={
-        <OneLine>
-          {b.patientName}
-          {b.pickupRequestedAt ? <PickupBell /> : null}
-        </OneLine>
-      }
-      subtitle={<OneLine>{boardingLine(b)}</OneLine>}
-      actions={[
-        <Tooltip key="c" title={t('Notificar al cliente')}>
-          <IconButton
-            aria-label={t('Notificar al cliente')}
-            onClick={() => notifyWhatsapp(ownerPhoneOf(b.patientId, pets, owners), message)}
-          >
-            <PersonRounded />
-          </IconButton>
-        </Tooltip>,
-        <Tooltip key="s" title={t('Notificar a la veterinaria')}>
-          <IconButton
-            aria-label={t('Notificar a la veterinaria')}
-            onClick={() => notifyWhatsapp(staffPhoneOf(b.caretakerId, staff), message)}
-          >
-            <MedicalServicesRounded />
-          </IconButton>
-        </Tooltip>,
-        open ? (
-          <Button key="out" size="small" disabled={closing} onClick={checkout}>
-            {t('Check-out')}
-          </Button>
-        ) : (
-          <Chip key="out" size="small" label={t('Finalizado')} />
-        ),
-        <EditDeleteActions
-          key="ed"
-          itemName={trSlots('la estadía de {}', b.patientName)}
-          onEdit={() => openBoardingDialog(b)}
-          onDelete={() => repo.deleteBoarding(b.id)}
-        />,
-      ]}
-    />
-  );
+  return [
+    ...notices,
+    Boarding.isActive(b) ? (
+      <Button key="out" size="small" disabled={closing} onClick={checkout}>
+        {t('Check-out')}
+      </Button>
+    ) : (
+      <Chip key="out" size="small" label={t('Finalizado')} />
+    ),
+    <EditDeleteActions
+      key="ed"
+      itemName={trSlots('la estadía de {}', b.patientName)}
+      onEdit={() => openBoardingDialog(b)}
+      onDelete={() => repo.deleteBoarding(b.id)}
+    />,
+  ];
 }
+
+export const BoardingPage = createCareListPage<Boarding>({
+  title: 'vetBoarding',
+  list: boardingsProvider,
+  emptyText: 'Sin estadías. Toca + para agregar.',
+  addLabel: 'Estadía',
+  openDialog: openBoardingDialog,
+  avatar: { icon: <HotelRounded />, color: (b) => (Boarding.isActive(b) ? BLUE : GREY) },
+  name: (b) => b.patientName,
+  pickupBell: true,
+  line: boardingLine,
+  useActions: useBoardingActions,
+});
 
 /**
  * The check-in a save gives the stay. "Check-in ahora" is the moment of saving for a new stay or a reservation being

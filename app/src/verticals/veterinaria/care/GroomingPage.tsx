@@ -2,41 +2,25 @@
 // owner and to the groomer, edit and delete. The dialog records a service done "Ahora mismo" or booked ("Agendar");
 // the save that first makes a priced service "realizado" books its income, once (see the care repository).
 import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
-import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
+import { EditDeleteActions } from '../../../ui/fields';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { ownersProvider } from '../data/providers';
 import { DEFAULT_GROOMING_SERVICE, GROOMING_BOOKED, GROOMING_DONE, GROOMING_SERVICES, Grooming } from '../models/care-records';
-import { groomingsProvider, readyOrEmpty, staffProvider } from './providers';
+import { createCareListPage, useCareNotices } from './care-list-page';
+import { groomingsProvider } from './providers';
 import { careRepositoryProvider } from './repository';
-import {
-  type CareMode,
-  DayTimeFields,
-  dayValue,
-  joinDayTime,
-  ModeSelector,
-  notifyWhatsapp,
-  PatientPicker,
-  PetAvatar,
-  PickupBell,
-  StaffSelect,
-  timeValue,
-  usePets,
-} from './shared';
-import { fmtDateTime, groomingMessage, ownerPhoneOf, staffPhoneOf } from './texts';
+import { type CareMode, DayTimeFields, dayValue, joinDayTime, ModeSelector, PatientPicker, StaffSelect, timeValue } from './shared';
+import { fmtDateTime, groomingMessage } from './texts';
 
 const SCISSORS = '#DB2777';
 
@@ -49,70 +33,43 @@ function openGroomingDialog(grooming?: Grooming): void {
   void showAppDialog<void>((close) => <GroomingDialog grooming={grooming} close={() => close()} />);
 }
 
-export function GroomingPage() {
-  const t = useTr();
-  const l = useVertL10n();
-  const live = useAtomValue(groomingsProvider);
+/** The service's price, its notices to the owner and the groomer, and its edit and delete. */
+function useGroomingActions(g: Grooming) {
   const repo = useAtomValue(careRepositoryProvider);
-  const pets = usePets();
-  const owners = readyOrEmpty(useAtomValue(ownersProvider));
-  const staff = readyOrEmpty(useAtomValue(staffProvider));
-  return (
-    <RecordListFrame<Grooming>
-      title={l.vetGrooming}
-      live={live}
-      emptyText={t('Sin servicios. Toca + para agregar.')}
-      rowKey={(g) => g.id}
-      add={{ label: t('Servicio'), onAdd: () => openGroomingDialog() }}
-      row={(g) => {
-        const message = groomingMessage(g);
-        return (
-          <AdaptiveListTile
-            leading={<PetAvatar pet={pets.find((p) => p.id === g.patientId)} icon={<ContentCutRounded />} color={SCISSORS} />}
-            title={
-              <OneLine>
-                {`${g.service} · ${g.patientName}`}
-                {g.pickupRequestedAt ? <PickupBell /> : null}
-              </OneLine>
-            }
-            subtitle={<OneLine>{[groomingWhenShown(g), ...(g.groomerName !== '' ? [g.groomerName] : [])].join(' · ')}</OneLine>}
-            actions={[
-              ...(g.price > 0
-                ? [
-                    <Box key="p" component="span" sx={{ fontWeight: 600, px: '4px' }}>
-                      {Money.format(g.price)}
-                    </Box>,
-                  ]
-                : []),
-              <Tooltip key="c" title={t('Notificar al cliente')}>
-                <IconButton
-                  aria-label={t('Notificar al cliente')}
-                  onClick={() => notifyWhatsapp(ownerPhoneOf(g.patientId, pets, owners), message)}
-                >
-                  <PersonRounded />
-                </IconButton>
-              </Tooltip>,
-              <Tooltip key="s" title={t('Notificar al peluquero')}>
-                <IconButton
-                  aria-label={t('Notificar al peluquero')}
-                  onClick={() => notifyWhatsapp(staffPhoneOf(g.groomerId, staff), message)}
-                >
-                  <ContentCutRounded />
-                </IconButton>
-              </Tooltip>,
-              <EditDeleteActions
-                key="ed"
-                itemName={trSlots('el servicio de {}', g.patientName)}
-                onEdit={() => openGroomingDialog(g)}
-                onDelete={() => repo.deleteGrooming(g.id)}
-              />,
-            ]}
-          />
-        );
-      }}
-    />
-  );
+  const notices = useCareNotices(g.patientId, g.groomerId, groomingMessage(g), {
+    label: 'Notificar al peluquero',
+    icon: <ContentCutRounded />,
+  });
+  return [
+    ...(g.price > 0
+      ? [
+          <Box key="p" component="span" sx={{ fontWeight: 600, px: '4px' }}>
+            {Money.format(g.price)}
+          </Box>,
+        ]
+      : []),
+    ...notices,
+    <EditDeleteActions
+      key="ed"
+      itemName={trSlots('el servicio de {}', g.patientName)}
+      onEdit={() => openGroomingDialog(g)}
+      onDelete={() => repo.deleteGrooming(g.id)}
+    />,
+  ];
 }
+
+export const GroomingPage = createCareListPage<Grooming>({
+  title: 'vetGrooming',
+  list: groomingsProvider,
+  emptyText: 'Sin servicios. Toca + para agregar.',
+  addLabel: 'Servicio',
+  openDialog: openGroomingDialog,
+  avatar: { icon: <ContentCutRounded />, color: () => SCISSORS },
+  name: (g) => `${g.service} · ${g.patientName}`,
+  pickupBell: true,
+  line: (g) => [groomingWhenShown(g), ...(g.groomerName !== '' ? [g.groomerName] : [])].join(' · '),
+  useActions: useGroomingActions,
+});
 
 /**
  * The date a save gives the service. "Ahora mismo" is the moment of saving, except for an edit of a service already

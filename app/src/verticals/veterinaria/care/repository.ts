@@ -1,13 +1,5 @@
-// Every write of the clinic's care pages and its staff directory goes through `CareRepository` of the session tenant.
-//
-// - An in-patient stay is discharged and a client's pick-up request stamped with the server's time.
-// - A grooming service is saved in one transaction with its income: the first save that makes the service "realizado"
-//   with a price books finance/grooming_{id}; the transaction reads that entry, so a second save, a retry after a lost
-//   answer, or a "realizado" → "agendado" → "realizado" road books nothing more. A new service's id is fixed when its
-//   dialog opens, so pressing "Guardar" again after a failure writes the same service, not a second one.
-// - An edit writes only the keys it changed, merged, so what others wrote meanwhile (a pick-up request, a check-out)
-//   stays.
-// - The check-out of a boarding stay is the server's `vetCheckoutBoarding`: it closes the stay and books its charge once.
+// Every write of the clinic's care pages and its staff directory (`CareRepository`). The notes are in this vertical's
+// README.md.
 import { FieldValue, type Functions } from '@halvora/client';
 import { groomingIncomeConcept, groomingIncomeId, roundCents } from '@halvora/domain';
 import { atom } from 'jotai';

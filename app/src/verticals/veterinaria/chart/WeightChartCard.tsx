@@ -31,7 +31,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { tr, trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { VetCollections as C } from '../collections';
+import { vetSettingsRef } from '../data/repository';
 import type { Patient } from '../models/patient';
 import { DateLine } from './date-line';
 import { listOr, medicalRecordsProvider, weightsProvider } from './records';
@@ -43,7 +43,7 @@ const TONE_COLORS = { flat: undefined, gain: '#F57C00', loss: '#388E3C' } as con
 /** The clinic's settings document (its display copy holds the weight unit). */
 export const useClinicSettingsRef = () => {
   const store = useAtomValue(tenantFirestoreProvider);
-  return useMemo(() => store.collection(C.settings).doc(C.clinicDoc), [store]);
+  return useMemo(() => vetSettingsRef(store), [store]);
 };
 
 export function WeightChartCard({ patient, canRecord }: { patient: Patient; canRecord: boolean }) {

@@ -1,9 +1,5 @@
-// The live lists of one pet's chart: its consultations (latest first), weighings (oldest first), vaccines (as the
-// database gives them) and dewormings (latest application first), each by a query on "patientId" sorted on the device;
-// and the clinic's whole lists the vaccination board and the care dialogs read (every vaccine and deworming, the pets
-// and the owners by name, the inventory by name; the first 200 of the named ones). Every list is empty at once while
-// nobody is signed in, follows the session's tenant store and user, and leaves out (and logs) a document it cannot
-// read, so one bad record never hides the others.
+// The live lists of one pet's chart, and the clinic's whole lists that the vaccination board and the care dialogs read.
+// The notes are in this vertical's README.md.
 import type { Query } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';

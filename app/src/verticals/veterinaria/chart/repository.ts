@@ -1,11 +1,5 @@
-// The writes of a pet's chart: consultations (only ever added), weighings, vaccines and dewormings.
-//
-// A weighing and the pet's weight it moves go in one batch, under an id fixed when the dialog opened, so a save
-// repeated after a lost answer stores one weighing. A vaccine or deworming given from a stock item takes that unit
-// through the clinic's ledger: in the record's own transaction a kardex "consumo" of 1 leaves the item (the clinic's
-// ledger allows a negative balance, as its counter does); the record id and the movement id are fixed when the dialog
-// opened, so a repeated save writes nothing twice. An edit writes only the keys it changed, never touches stock, and
-// a cleared next due date deletes the stored one.
+// The writes of a pet's chart: consultations, weighings, vaccines and dewormings. The notes are in this vertical's
+// README.md.
 import { FieldValue, type Transaction } from '@halvora/client';
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';

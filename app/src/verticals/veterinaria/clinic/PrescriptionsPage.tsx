@@ -29,9 +29,9 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { staffProvider } from '../care/providers';
 import { staffByEmail } from '../care/staff-member';
-import { VetCollections as C } from '../collections';
 import { readyOrEmpty } from '../data/live';
 import { inventoryProvider, ownersProvider, patientsProvider } from '../data/providers';
+import { vetSettingsRef } from '../data/repository';
 import type { InventoryItem } from '../models/inventory-item';
 import type { Owner } from '../models/owner';
 import type { Patient } from '../models/patient';
@@ -72,7 +72,7 @@ function documentInput(store: TenantFirestore, p: Prescription, names: Names, pr
     otherInstructions: p.notes,
     patientName: names.pet ? names.pet.name : petFallback,
     professionalName,
-    settingsRef: store.collection(C.settings).doc(C.clinicDoc),
+    settingsRef: vetSettingsRef(store),
     patientSpecies: names.pet?.species ?? '',
     patientBreed: names.pet?.breed ?? '',
     ownerName: names.owner?.name ?? '',

@@ -1,10 +1,5 @@
-// The clinic's core writes of owners, pets and appointments, through the session's tenant store.
-//
-// An edit writes only the keys it changed, so what others wrote meanwhile (a weighing, the server's copy of the
-// client link) survives; an edit of a document deleted meanwhile fails instead of bringing it back. A pet's "ownerUid"
-// is never written here: the server copies the owner's linked account onto the owner's pets (and its open estimates
-// and subscriptions) whenever the owner's "ownerUid" changes or a pet is added.
-import { FieldValue } from '@halvora/client';
+// The clinic's core writes of owners, pets and appointments. The notes are in this vertical's README.md.
+import { type DocumentReference, FieldValue } from '@halvora/client';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
 import { Owner } from '../models/owner';
@@ -13,6 +8,13 @@ import { changedFields } from '../models/reader';
 
 const owners = (s: TenantFirestore) => s.collection(C.owners);
 const patients = (s: TenantFirestore) => s.collection(C.patients);
+
+/** The clinic's company record (settings/clinic): its name, logo and invoicing data. */
+export const vetSettingsRef = (store: Pick<TenantFirestore, 'collection'>): DocumentReference =>
+  store.collection(C.settings).doc(C.clinicDoc);
+
+/** An owner's document. */
+export const ownerRef = (store: TenantFirestore, id: string): DocumentReference => owners(store).doc(id);
 
 /** The owner keys an edit writes: the link to a client account is changed only by `linkOwnerToUser`. */
 function ownerEditMap(o: Owner): Record<string, unknown> {

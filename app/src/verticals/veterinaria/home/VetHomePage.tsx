@@ -45,6 +45,7 @@ import { chatThreadsProvider, chatUnreadCountForStaffProvider, vetSupportChatCon
 import { bookingRequestsProvider } from '../booking/data';
 import { VetCollections } from '../collections';
 import { allAppointmentsProvider, inventoryProvider, todayAppointmentsCountProvider } from '../data/providers';
+import { vetSettingsRef } from '../data/repository';
 import { VET_HOME_COUNTS } from './counts';
 import { bookingRequestRose } from './tones';
 
@@ -194,7 +195,7 @@ export const vetHome = defineHomeShell({
   ],
   greeting: VET_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
-  settingsRef: (store) => store.collection(VetCollections.settings).doc(VetCollections.clinicDoc),
+  settingsRef: (store) => vetSettingsRef(store),
 });
 
 export function VetHomePage() {

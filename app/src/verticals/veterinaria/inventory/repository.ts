@@ -1,9 +1,4 @@
-// The writes of the clinic's stock items. Stock and cost move only through the clinic's ledger: a new item is stored
-// with stock 0 and cost 0 and its opening stock enters as a kardex movement in the same transaction; an edit turns a
-// changed stock into a movement of the difference between what the form showed and what was typed (so a use or a
-// sale made while the form was open is kept) and a retyped cost into a cost movement; the +1 and −1 buttons are one
-// adjustment movement each. The item form's other keys are merged, only those it changed; the expiry date and the
-// notes, which the form does not show, stay as stored.
+// The writes of the clinic's stock items, through the clinic's ledger. The notes are in this vertical's README.md.
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../../families/kardex/item-save';

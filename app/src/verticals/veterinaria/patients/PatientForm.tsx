@@ -15,10 +15,10 @@ import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { VetCollections as C, VetUploads } from '../collections';
+import { VetUploads } from '../collections';
 import { readyOrEmpty } from '../data/live';
 import { ownersProvider } from '../data/providers';
-import { addPatient, ownerForNewPet, updatePatient } from '../data/repository';
+import { addPatient, ownerForNewPet, updatePatient, vetSettingsRef } from '../data/repository';
 import type { Owner } from '../models/owner';
 import { Patient, PET_SEX_LABELS, PET_SEXES, REPRODUCTIVE_LABELS, REPRODUCTIVE_STATUSES, UNKNOWN } from '../models/patient';
 
@@ -219,12 +219,7 @@ export function EditPatientDialog({ patient, close }: { patient: Patient; close:
       </TextField>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <Box sx={{ flex: 1 }}>
-          <WeightField
-            kgText={weight}
-            onKgTextChange={setWeight}
-            settingsRef={store.collection(C.settings).doc(C.clinicDoc)}
-            label="Peso"
-          />
+          <WeightField kgText={weight} onKgTextChange={setWeight} settingsRef={vetSettingsRef(store)} label="Peso" />
         </Box>
         <TextField
           sx={{ flex: 1 }}

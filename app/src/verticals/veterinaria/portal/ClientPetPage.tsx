@@ -41,13 +41,13 @@ import { type PickupKind, requestPickup } from '../care/repository';
 import { showMedicalRecordDetail } from '../chart/ConsultationDialogs';
 import { dewormingsProvider, medicalRecordsProvider, vaccinesProvider } from '../chart/records';
 import { WeightChartCard } from '../chart/WeightChartCard';
-import { VetCollections as C } from '../collections';
 import {
   appointmentsByPatientProvider,
   boardingsByPatientProvider,
   hospitalizationsByPatientProvider,
   prescriptionsByPatientProvider,
 } from '../data/by-patient';
+import { ownerRef, vetSettingsRef } from '../data/repository';
 import type { Appointment } from '../models/appointment';
 import { BOARDING_FINISHED, BOARDING_RESERVED, GROOMING_BOOKED, HOSP_ADMITTED } from '../models/care-records';
 import type { MedicalRecord } from '../models/medical-record';
@@ -197,7 +197,7 @@ export function ClientPetPage({ patient, onBack }: { patient: Patient; onBack?: 
   const t = useTr();
   const jotai = useStore();
   const store = useAtomValue(tenantFirestoreProvider);
-  const settingsRef = useMemo(() => store.collection(C.settings).doc(C.clinicDoc), [store]);
+  const settingsRef = useMemo(() => vetSettingsRef(store), [store]);
   const unitLive = useAtomValue(useMemo(() => weightUnitProvider(settingsRef), [settingsRef]));
   const unit = unitLive.status === 'ready' ? unitLive.value : 'kg';
   const id = patient.id;
@@ -223,7 +223,7 @@ export function ClientPetPage({ patient, onBack }: { patient: Patient; onBack?: 
     if (!listsRead || printing) return;
     setPrinting(true);
     try {
-      const owner = await readOwnerOnce(patient.ownerId !== '' ? store.collection(C.owners).doc(patient.ownerId) : null);
+      const owner = await readOwnerOnce(patient.ownerId !== '' ? ownerRef(store, patient.ownerId) : null);
       const input = clientRecordInput(
         patient,
         owner,

@@ -1,19 +1,15 @@
 // The agency's public catalog: br_properties/{id} → br_catalog/{id} while the property is published and available or
 // reserved, with its public keys only (never the owner, the client accounts or the creation time); removed otherwise.
 // Each run reads the property as it is now, in one transaction with the copy, so a late or repeated run ends right.
-import { type Firestore, Timestamp } from '@halvora/client';
+import type { Firestore } from '@halvora/client';
 import { BR_CATALOG_COLLECTION, brCatalogCopy } from '@halvora/domain';
+import { sameJson } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 
 type Body = Record<string, unknown>;
 
-function same(a: unknown, b: unknown): boolean {
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
 const sameBody = (a: Body | undefined, b: Body): boolean =>
-  !!a && Object.keys(a).length === Object.keys(b).length && Object.keys(b).every((k) => same(a[k], b[k]));
+  !!a && Object.keys(a).length === Object.keys(b).length && Object.keys(b).every((k) => sameJson(a[k], b[k]));
 
 export async function copyProperty(db: Firestore, tenantId: string, propertyId: string): Promise<void> {
   const base = `tenants/${tenantId}`;

@@ -4,19 +4,20 @@
 // properties (the contracts' own runs add the new one). Each run reads the customer as it is now.
 import { FieldValue } from '@halvora/client';
 import type { Change } from '@halvora/docdb';
+import { isId } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
+import { BR_CUSTOMERS } from '../../kit/public.js';
 
 const uidOf = (d: Record<string, unknown> | null | undefined): string => (typeof d?.customerUid === 'string' ? d.customerUid.trim() : '');
-const isId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(v);
 
 export const brCustomerLinkStampTrigger: TriggerDef = {
   name: 'brCustomerLinkStamp',
-  match: 'tenants/{tenantId}/br_customers/{id}',
+  match: `tenants/{tenantId}/${BR_CUSTOMERS}/{id}`,
   wants: (c: Change) => uidOf(c.before) !== uidOf(c.after),
   async run(event, ctx) {
     const { tenantId, id } = event.params;
     const base = `tenants/${tenantId}`;
-    const customer = await ctx.admin.doc(`${base}/br_customers/${id}`).get();
+    const customer = await ctx.admin.doc(`${base}/${BR_CUSTOMERS}/${id}`).get();
     const uid = customer.exists ? uidOf(customer.data()) : '';
     const was = uidOf(event.before);
     for (const collection of ['br_contracts', 'br_visits']) {

@@ -7,8 +7,7 @@ import { CATALOG_ID } from '../collections.js';
 
 export const KITCHEN_MESSAGE = 'Pedido enviado a la cocina.';
 export const NO_LINES = 'El pedido no trae productos';
-/** The collection of the floor's orders, and the id an approved web order takes there. */
-export const KITCHEN_ORDERS = 'orders';
+/** The id an approved web order takes among the floor's orders (the collection the catalog's configuration names). */
 export const kitchenOrderId = (inquiryId: string): string => `web_${inquiryId}`;
 
 /** Reads a document of the tenant (inside the approval's transaction). */

@@ -1,10 +1,5 @@
-// Edits of one scheduled installment, admin only, while no payment of it stands (a collection of it, or an early
-// payoff that settled it):
-// - cobUpdateInstallment {installmentId, amount, dueDate (ms)}: its amount (whole cents, above 0) and due date;
-// - cobDeleteInstallment {installmentId}: the installment itself; when it was the loan's last open one and others
-//   were settled, the loan turns "pagado" in the same commit.
-// The payments are asked for after the transaction read the installment, so that a collection committed before that
-// read is found and one committed after it makes the attempt run again.
+// cobUpdateInstallment and cobDeleteInstallment: the administrator's edits of one scheduled installment while no
+// payment of it stands. The notes are in this area's README.md.
 import { Timestamp, type Transaction } from '@halvora/client';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { amount as amountIn, num, payload, text } from '../../../functions/validate.js';

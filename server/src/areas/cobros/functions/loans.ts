@@ -1,18 +1,10 @@
-// The lender's loans, admin only, each one transaction:
-// - cobAddLoan {requestId, loan} → {loanId}: the loan and its whole schedule (ids `${loanId}_${number}`) with the
-//   client's and the collector's names as their records hold them, and its audit line.
-// - cobUpdateLoan {loanId, loan}: notes, collector, guarantor, collateral and late-fee settings at any time; the money
-//   terms (client, principal, rate, count, frequency, method, disbursement) only while no payment of the loan stands,
-//   and then the schedule is written again in the same commit.
-// - cobDeleteLoan {loanId}: refused while a payment of the loan stands; otherwise the loan with its installments.
-// - cobRefinanceLoan {requestId, loanId, loan} → {loanId}: the old loan's open installments, read again, cancelled, the
-//   old loan "cancelado", the new loan with its schedule, refused when nothing is open or when the new principal is
-//   below what is still open.
-// A request id answers a retry with the loan it made. Every move is one commit, however long the schedule.
+// The lender's loan callables (cobAddLoan, cobUpdateLoan, cobDeleteLoan, cobRefinanceLoan), admin only, each one
+// transaction with the loan's schedule. The notes are in this area's README.md.
 import { type DocumentData, type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
 import { lendingOutstanding, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { COB_CLIENTS } from '../../kit/public.js';
 import {
   COB_CLIENT_GONE,
   COB_COLLECTOR_GONE,
@@ -59,7 +51,7 @@ interface Issue {
  * with what `issue.before` adds.
  */
 async function issueLoan(me: CobCaller, loanRef: DocumentReference, loan: LoanInput, zone: string, issue: Issue = {}): Promise<string> {
-  const clientRef = me.db.doc(`${me.T}/cob_clients/${loan.clientId}`);
+  const clientRef = me.db.doc(`${me.T}/${COB_CLIENTS}/${loan.clientId}`);
   const collectorRef = me.db.doc(`${me.T}/cob_collectors/${loan.collectorId || '-'}`);
   await me.db.runTransaction(async (tx) => {
     if ((await tx.get(loanRef)).exists) return;
@@ -161,7 +153,7 @@ export const cobUpdateLoan = defineFunction({
       }
       const status = storedText(stored.status) || 'activo';
       if (status !== 'activo' && status !== 'mora') cobRefuse(COB_NOT_ACTIVE);
-      const clientName = await nameOf(tx, me.db.doc(`${me.T}/cob_clients/${loan.clientId}`), COB_CLIENT_GONE);
+      const clientName = await nameOf(tx, me.db.doc(`${me.T}/${COB_CLIENTS}/${loan.clientId}`), COB_CLIENT_GONE);
       const found = await me.db.collection(`${me.T}/cob_installments`).where('loanId', '==', loanId).get();
       const current = await Promise.all(found.docs.map((d) => tx.get(d.ref)));
       if (await hasStandingPayment(me, loanId)) cobRefuse(COB_HAS_PAYMENTS);

@@ -1,18 +1,5 @@
-// The lender's collections, each one transaction with its audit line:
-// - cobRegisterPayment {requestId, installmentId, amount, method} → {paymentId} (admin, cobrador): the installment,
-//   its loan and the loan's other open installments read again; the late fee is paid first; an amount above what the
-//   borrower owes today (balance plus late fee, half a cent of slack) is refused; the installment is settled within
-//   half a cent; the loan turns "pagado" only when every other open installment, read again by id, is settled too.
-//   The payment holds the amount as typed, the split as put on the installment (`lateFee`, `principal`, in cents),
-//   the server's time and the collector who called.
-// - cobVoidPayment {paymentId, reason} (admin): what the payment put on its installment is taken off again, the
-//   installment reopened and a paid loan "activo" again, the loan written in any case so that a move that read it
-//   at the same time runs again; a payoff's payment and a payment on a refinanced installment or loan are refused.
-// - cobPayOffLoan {requestId, loanId, discount, method} → {paymentId, collected} (admin): every open installment read
-//   again and settled with its late fee, one payment of the total less the discount that keeps its split per
-//   installment, the loan "pagado".
-// A request id answers a retry with the payment it made. Amounts are whole cents: a sub-cent amount or discount is
-// refused ("El monto no puede tener más de dos decimales."), never rounded into what it moves.
+// The lender's collections (cobRegisterPayment, cobVoidPayment, cobPayOffLoan), each one transaction with its audit
+// line; amounts are whole cents. The notes are in this area's README.md.
 import { FieldValue, Timestamp } from '@halvora/client';
 import {
   AMOUNT_NOT_CENTS,

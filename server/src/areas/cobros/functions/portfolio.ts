@@ -1,17 +1,5 @@
-// cobPortfolio {asOf?: ms}: the lender's portfolio figures as of any instant (now when not given), for its staff
-// ("admin", "cobrador", "asesor"). They are rebuilt from the whole tenant, not from the live lists' windows: every loan
-// and every installment, and the payments that tell how the installments stood at `asOf`. An installment's stored
-// state is how it stands now; as of an earlier instant, what later payments added to it is taken off again (a payoff
-// by the parts it recorded per installment), and a payment voided after `asOf` still counts, since the void only
-// happened at its `voidedAt`. A loan recorded after `asOf` is not in the figures; an installment cancelled by a
-// refinancing counts as open before the refinancing's new loan was recorded; one whose loan is gone is left out (it
-// can no longer be collected). Days late count calendar days in the tenant's zone (settings/theme `timeZone`).
-//
-// Answers {asOf, activeLoans, portfolioTotal, overdueCount, overdueAmount, receivable, parPercent, collectedToday,
-// buckets: [{label, count, amount}]} with the five buckets "Al día" (open and not late), "1-30 días", "31-60 días",
-// "61-90 días", "Más de 90 días"; an installment is overdue once its due time (its due day's midnight) has passed, so
-// from its due day itself (0 days late that day, in "Al día"), and an overdue installment counts its balance plus its
-// late fee.
+// cobPortfolio: the lender's portfolio figures as of any instant, rebuilt from the tenant's loans, installments and
+// payments. The notes are in this area's README.md.
 import { Double, type Filter, Timestamp } from '@halvora/docdb';
 import {
   appKeyOfVertical,

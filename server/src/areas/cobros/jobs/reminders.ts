@@ -1,19 +1,12 @@
-// The lender's e-mail reminders of due and overdue installments, behind the switch settings/cobros_reminders
-// ("enabled"). Every morning (08:00 in the tenant's zone, settings/theme `timeZone`) each open installment whose
-// borrower's client record holds an e-mail gets, from the business's own mailbox, a first notice once it is 2 days or
-// less from its due date, then, while it is overdue, one every 7 days after the previous, at most 4 in all. What was
-// sent is kept per installment in cob_reminders/{installmentId} {sent, lastAt, loanId, dueAt}: a notice is claimed
-// there in a transaction before it is mailed, so a rerun of the same morning, a second process or a run beside another
-// mails nothing twice; a mail the server refuses gives its claim back, so the next morning tries again. The count is
-// that of the due date it was kept for: once the installment falls due on another date (its schedule rewritten, the
-// installment edited), its reminders start afresh. Without the switch, the business's mail set up or an address to
-// write to, nothing is sent.
+// The lender's morning e-mail reminders of due and overdue installments, behind the switch settings/cobros_reminders;
+// each notice is claimed before it is mailed. The notes are in this area's README.md.
 import { FieldPath, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { dayNumberIn, type LendingFeeTerms, lendingDueNow, wallAt } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
 import { type ScheduledJob, tenantsOfVertical, timeZoneOf } from '../../../jobs/index.js';
 import { companySender, MAIL_NOT_CONFIGURED, sendCompanyMail } from '../../docs/public.js';
+import { COB_CLIENTS } from '../../kit/public.js';
 
 /** The reminders sent per installment, kept by the server. */
 export const COB_REMINDERS = 'cob_reminders';
@@ -142,7 +135,7 @@ export async function sendDueReminders(ctx: ServerContext, tenantId: string, at:
   );
   const clients = await byIds(
     db,
-    `${T}/cob_clients`,
+    `${T}/${COB_CLIENTS}`,
     [...loans.values()].map((l) => textOf(l.clientId)),
   );
   const addressOf = (loanId: string): string => {

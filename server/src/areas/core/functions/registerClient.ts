@@ -7,6 +7,17 @@ import type { ServerContext } from '../../../context.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import {
+  BR_CUSTOMERS,
+  COB_CLIENTS,
+  DENTAL_PATIENTS,
+  DOC_PATIENTS,
+  ECO_CUSTOMERS,
+  LAB_PATIENTS,
+  MEMBERS,
+  TECH_CUSTOMERS,
+  VEH_CUSTOMERS,
+} from '../../kit/public.js';
 
 /** Where a vertical keeps its clients: the collection, the e-mail field, the field that links a record to its account, the portal role. */
 export interface ClientRecordSource {
@@ -27,20 +38,20 @@ export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]
   // The clinic's owners; the owner's pets, open estimates and active plans follow the link (veterinaria/triggers).
   vet: [{ collection: 'owners', emailField: 'email', uidField: 'ownerUid', role: 'cliente' }],
   // The patients of the doctors' practice and of the laboratory: their e-mails are stored lower-cased.
-  zodorure: [{ collection: 'doc_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
-  lab: [{ collection: 'lab_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
-  odonto: [{ collection: 'dental_patients', emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
+  zodorure: [{ collection: DOC_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
+  lab: [{ collection: LAB_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
+  odonto: [{ collection: DENTAL_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
   // The members of a gym and of a spa (one collection, one vertical per tenant).
-  gym: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'socio', onePerAccount: true }],
-  spa: [{ collection: 'members', emailField: 'email', uidField: 'memberUid', role: 'cliente', onePerAccount: true }],
+  gym: [{ collection: MEMBERS, emailField: 'email', uidField: 'memberUid', role: 'socio', onePerAccount: true }],
+  spa: [{ collection: MEMBERS, emailField: 'email', uidField: 'memberUid', role: 'cliente', onePerAccount: true }],
   // The online shop's and the repair shop's customers: one record per account.
-  ecommerce: [{ collection: 'eco_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
-  tecnicos: [{ collection: 'tech_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  ecommerce: [{ collection: ECO_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  tecnicos: [{ collection: TECH_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
   // The dealership's and the real-estate agency's customers: one record per account.
-  vehiculos: [{ collection: 'veh_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
-  bienes_raices: [{ collection: 'br_customers', emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  vehiculos: [{ collection: VEH_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  bienes_raices: [{ collection: BR_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
   // The lender's borrowers (their e-mails are stored lower-cased); a borrower may hold several records, each with its loans.
-  cobros: [{ collection: 'cob_clients', emailField: 'email', uidField: 'clientUid', role: 'cliente' }],
+  cobros: [{ collection: COB_CLIENTS, emailField: 'email', uidField: 'clientUid', role: 'cliente' }],
 };
 
 interface Match {

@@ -5,6 +5,7 @@ import { FieldValue } from '@halvora/client';
 import { DbError, type MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
+import { textOf } from '../../../rules/values.js';
 import { readStoredFile } from '../../../storage/objects.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { MAIN_SETTINGS_DOCS } from '../rules.js';
@@ -17,7 +18,6 @@ export interface FirmaSummary {
   venceEl: string;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const statusRef = (ctx: ServerContext, tenantId: string) => ctx.admin.doc(`tenants/${tenantId}/settings/secret_status`);
 
 /**
@@ -26,7 +26,7 @@ const statusRef = (ctx: ServerContext, tenantId: string) => ctx.admin.doc(`tenan
  */
 export async function openTenantFirma(ctx: ServerContext, tenantId: string, settings: Record<string, unknown>): Promise<OpenedCertificate> {
   const failed = (m: string) => new HttpsError('failed-precondition', m);
-  if (!text(settings.firmaElectronicaUrl).trim()) throw failed('No hay una firma electrónica cargada.');
+  if (!textOf(settings.firmaElectronicaUrl).trim()) throw failed('No hay una firma electrónica cargada.');
   const path = certificatePathOf(tenantId, settings.firmaElectronicaUrl);
   if (!path) throw failed('La firma electrónica guardada no es válida. Súbela de nuevo en Datos de la empresa.');
   const file = await readStoredFile(ctx, path);
@@ -48,7 +48,7 @@ export async function openTenantFirma(ctx: ServerContext, tenantId: string, sett
 
 /** The holder and end of a company record's certificate; null when none is set or it does not open. */
 export async function firmaSummary(ctx: ServerContext, tenantId: string, settings: Record<string, unknown>): Promise<FirmaSummary | null> {
-  if (!text(settings.firmaElectronicaUrl)) return null;
+  if (!textOf(settings.firmaElectronicaUrl)) return null;
   try {
     const cert = await openTenantFirma(ctx, tenantId, settings);
     return { titular: cert.subjectCN, venceEl: cert.notAfter.toISOString() };
@@ -64,7 +64,7 @@ export async function firmaStatus(
   settings: Record<string, unknown>,
   firma?: FirmaSummary | null,
 ): Promise<MapValue> {
-  const saved = text(settings.firmaElectronicaUrl) !== '';
+  const saved = textOf(settings.firmaElectronicaUrl) !== '';
   const f = firma === undefined ? await firmaSummary(ctx, tenantId, settings) : firma;
   return { firmaGuardada: saved, firmaNombre: saved ? (f?.titular ?? '') : '', firmaVenceEl: saved ? (f?.venceEl ?? '') : '' };
 }
@@ -93,8 +93,8 @@ export async function moveLegacySecrets(ctx: ServerContext, tenantId: string, se
   if (legacy.firmaPassword === undefined && legacy.passwordSri === undefined) return false;
   const stored = await readSriSecrets(ctx, tenantId);
   const patch: SecretsPatch = {};
-  if (!stored.firmaPassword && text(legacy.firmaPassword)) patch.firmaPassword = text(legacy.firmaPassword);
-  if (!stored.passwordSri && text(legacy.passwordSri)) patch.passwordSri = text(legacy.passwordSri);
+  if (!stored.firmaPassword && textOf(legacy.firmaPassword)) patch.firmaPassword = textOf(legacy.firmaPassword);
+  if (!stored.passwordSri && textOf(legacy.passwordSri)) patch.passwordSri = textOf(legacy.passwordSri);
   if (patch.firmaPassword || patch.passwordSri) await writeSecrets(ctx, tenantId, patch);
   try {
     await ctx.admin
@@ -117,7 +117,7 @@ export const secretStatusTrigger: TriggerDef = {
     if (!MAIN_SETTINGS_DOCS.has(doc) || !event.after) return;
     let parts: MapValue = {};
     if (await moveLegacySecrets(ctx, tenantId, doc, event.after)) parts = await sriStatus(ctx, tenantId);
-    if (text(event.before?.firmaElectronicaUrl) !== text(event.after.firmaElectronicaUrl)) {
+    if (textOf(event.before?.firmaElectronicaUrl) !== textOf(event.after.firmaElectronicaUrl)) {
       parts = { ...parts, ...(await firmaStatus(ctx, tenantId, event.after)) };
     }
     if (Object.keys(parts).length > 0) await writeSecretStatus(ctx, tenantId, parts);

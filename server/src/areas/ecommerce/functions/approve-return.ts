@@ -1,19 +1,10 @@
-// shopApproveReturn {returnId} → {returnId, amount}
-//
-// Approves a pending return in one transaction, all reads before any write: the return (still "pendiente"), its order,
-// the customer whose earned points it takes back, the product it restocks. The refund is the returned line's share of
-// what the order really cost (its discounts carried in), never more units than the order's line holds less those
-// returned already, never more money than the order's total less what was refunded already; both are kept on the
-// order ("returned" by stock key, "refunded"). A return linked to a product puts its units back, with their
-// "devolucion" movement of the stock ledger, unless its order's line shows they never left stock (an order not yet
-// approved); an order already cancelled refuses the approval (its units went back with the cancellation). A return
-// without an order, whose order is gone or whose order line no longer matches its product and variant, is approved
-// with its stored amount and still puts its units back. Marking it refunded is its status alone: the refund is kept
-// on the return, and the finance ledger is the owner's to write.
+// shopApproveReturn: approves a pending return in one transaction, refunding its share of the order and putting its
+// units back. The notes are in this area's README.md.
 import { FieldValue, type Firestore } from '@halvora/client';
 import { fromCents, ORDER_REFUSALS, orderStockKey, returnRefund, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { ECO_CUSTOMERS } from '../../kit/public.js';
 import { ledgerNotes } from '../ledger.js';
 import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
 import { ECO_STAFF_ROLES } from '../rules.js';
@@ -55,7 +46,7 @@ export async function approveShopReturn(db: Firestore, tenantId: string, returnI
     }
 
     const customerRef =
-      order && pointsBack > 0 && ID.test(order.customerId) ? db.doc(`tenants/${tenantId}/eco_customers/${order.customerId}`) : null;
+      order && pointsBack > 0 && ID.test(order.customerId) ? db.doc(`tenants/${tenantId}/${ECO_CUSTOMERS}/${order.customerId}`) : null;
     const customer = customerRef ? (await tx.get(customerRef)).data() : undefined;
     const key = orderStockKey(productId, variant);
     const unitCost = order?.items.find((l) => l.productId === productId && l.variant === variant)?.unitCost;

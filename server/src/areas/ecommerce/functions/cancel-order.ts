@@ -1,15 +1,10 @@
-// shopCancelOrder {orderId} → {orderId}
-//
-// Cancels a shop order in one transaction, all reads before any write. An order whose units left stock (a counter
-// sale, an approved web order) puts them back, less the units its approved returns gave back already (kept on the
-// order by the return approval, so a return approved meanwhile is seen here); an order typed by hand took none and
-// puts none back. The customer gets the redeemed points back and loses the earned ones not yet taken back by returns,
-// never going below 0. Coupon uses are not given back. "cancelado" is final: a second cancellation is refused and
-// writes nothing.
+// shopCancelOrder: cancels a shop order in one transaction, putting its units back and undoing the customer's points.
+// The notes are in this area's README.md.
 import { FieldValue, type Firestore } from '@halvora/client';
 import { ORDER_REFUSALS, orderStockKey, pointsAfterCancel, unitsToRestock } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { ECO_CUSTOMERS } from '../../kit/public.js';
 import { ledgerNotes } from '../ledger.js';
 import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
 import { ECO_STAFF_ROLES } from '../rules.js';
@@ -32,7 +27,7 @@ export async function cancelShopOrder(db: Firestore, tenantId: string, orderId: 
 
     const earnedLeft = Math.max(0, order.pointsEarned - order.pointsReversed);
     const movesPoints = order.pointsRedeemed > 0 || earnedLeft > 0;
-    const customerRef = ID.test(order.customerId) ? db.doc(`tenants/${tenantId}/eco_customers/${order.customerId}`) : null;
+    const customerRef = ID.test(order.customerId) ? db.doc(`tenants/${tenantId}/${ECO_CUSTOMERS}/${order.customerId}`) : null;
     const customer = movesPoints && customerRef ? (await tx.get(customerRef)).data() : undefined;
     if (movesPoints && order.pointsRedeemed > 0 && !customer) throw refuse(ORDER_REFUSALS.customerGone);
 

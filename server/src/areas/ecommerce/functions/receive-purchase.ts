@@ -1,11 +1,5 @@
-// shopReceivePurchase {purchaseId} → {received, already}
-//
-// Receives one of the shop's purchases into stock, in one transaction on what is stored: every line goes into the
-// product (and the variant) it names by id, at the weighted average cost, with one "compra" movement of the stock
-// ledger per line whose balances follow each other (two lines of one product chain). The purchase becomes
-// "recibido", which is final: a second receipt (a second press, a second device) finds it so and moves nothing.
-// Refusals, nothing written: a line without a product, or whose product is gone, named by the line; a line of a
-// product with variants that names none of them; a purchase that is gone.
+// shopReceivePurchase: receives one of the shop's purchases into stock in one transaction, one "compra" movement per
+// line. The notes are in this area's README.md.
 import crypto from 'node:crypto';
 import { FieldValue, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {

@@ -1,19 +1,5 @@
-// shopCreateSaleOrder {orderId, items: [{productId, variant, qty}], manual: {kind, value}, couponCode?, customerId?,
-// customerName, pointsRedeemed, paymentMethod, total, billed?, invoice?: {customerName}} → {orderId, invoice?, repeated}
-//
-// Records one sale of the shop's counter as a delivered order. The server prices the sale itself from what is stored:
-// the products' prices and costs, the coupon, the customer's points and the loyalty settings; the figures the counter
-// sends are only compared with it, and a different total refuses the sale so that the seller sees the new figure
-// before charging it. In one transaction, all or nothing: the order ("entregado", its stock already taken), the
-// stock of every product and variant with one "venta" movement of the stock ledger per line, one use of the coupon,
-// the customer's points (earned less redeemed) and, when billed, the next invoice number and the invoice.
-//
-// Refusals, in this order, as the seller reads them: a coupon that does not exist, is disabled, expired or used up; a
-// customer who no longer exists while points are redeemed, or has fewer points than redeemed; a product that no longer
-// exists; a line without a variant of a product sold by variant; the stock of a product or a variant short of the
-// quantity, or a variant that no longer exists; the coupon's minimum purchase; and last a total that no longer
-// matches. The order id is chosen by the counter when the cart is started, so a second press after a lost answer finds
-// the order and writes nothing again.
+// shopCreateSaleOrder: one sale of the shop's counter, priced by the server from the stored records and recorded as a
+// delivered order in one transaction. The notes are in this area's README.md.
 import type { Firestore } from '@halvora/client';
 import { appKeyOfVertical, saleTexts } from '@halvora/domain';
 import { profileOf } from '../../../auth/app-accounts.js';

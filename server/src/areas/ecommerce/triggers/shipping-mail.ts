@@ -4,7 +4,9 @@
 import type { Change } from '@halvora/docdb';
 import type { ServerContext } from '../../../context.js';
 import type { TriggerDef } from '../../../triggers/index.js';
+import { ECO_INQUIRIES } from '../../catalog/public.js';
 import { companySender, sendCompanyMail, tenantCompanyRecord } from '../../docs/public.js';
+import { ECO_CUSTOMERS } from '../../kit/public.js';
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -28,12 +30,12 @@ export function shippingMailText(shop: string, name: string, carrier: string, tr
 async function recipientOf(ctx: ServerContext, tenantId: string, order: Record<string, unknown>): Promise<string> {
   const customerId = str(order.customerId);
   if (ID.test(customerId)) {
-    const email = str((await ctx.admin.doc(`tenants/${tenantId}/eco_customers/${customerId}`).get()).data()?.email);
+    const email = str((await ctx.admin.doc(`tenants/${tenantId}/${ECO_CUSTOMERS}/${customerId}`).get()).data()?.email);
     if (EMAIL.test(email)) return email;
   }
   const inquiryId = str(order.inquiryId);
   if (ID.test(inquiryId)) {
-    const email = str((await ctx.admin.doc(`tenants/${tenantId}/eco_inquiries/${inquiryId}`).get()).data()?.email);
+    const email = str((await ctx.admin.doc(`tenants/${tenantId}/${ECO_INQUIRIES}/${inquiryId}`).get()).data()?.email);
     if (EMAIL.test(email)) return email;
   }
   return '';

@@ -1,18 +1,15 @@
-// Rules of the cooperative's invoices (tenants/{t}/trans_invoices), meant to take the place of the generic invoice
-// rule of docs.ts for this collection. Beyond that rule (staff only; what the tax authority answered, only the
-// server), they hold the invoice to its shape and its number: a new invoice carries exactly the keys the invoice
-// dialog writes, a client name, a total above 0 whose subtotal and tax add up to it, status "borrador", and the number
-// the tenant's counter (settings/counters, "lastInvoiceNumber") takes in the same commit, so no number is reused or
-// skipped and no invoice of 0 is stored. Afterwards only the status may change; amounts, client and number never do.
-// An invoice is deleted only by the administrator, and never once issued.
+// Rules of the cooperative's invoices (trans_invoices): their shape, their number from the tenant's counter, and what
+// may change afterwards. The notes are in this area's README.md.
 
-import { type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { type MapValue, Timestamp } from '@halvora/docdb';
 import { adminOf, staffOf } from '../../../rules/base.js';
 import type { Rule, WriteContext } from '../../../rules/engine.js';
 import { numberedFromCounter } from '../../../rules/helpers.js';
-import { SRI_SERVER_FIELDS } from '../../docs/public.js';
+import { num, same, text } from '../../../rules/values.js';
+import { SRI_SERVER_FIELDS, TRANS_INVOICES } from '../../docs/public.js';
+import { DOC_FINANCE } from '../../medicina/public.js';
 
-export const TRANS_INVOICES_MATCH = 'tenants/{tenantId}/trans_invoices/{id}';
+export const TRANS_INVOICES_MATCH = `tenants/{tenantId}/${TRANS_INVOICES}/{id}`;
 
 /** The keys the invoice dialog writes. */
 export const TRANS_INVOICE_KEYS = [
@@ -36,19 +33,6 @@ const TOTAL_MAX = 1e9;
 /** How far subtotal + tax may be from the total (both are cents). */
 const CENT_TOLERANCE = 0.011;
 
-const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
-
-function amount(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-const text = (v: Value | undefined, max: number): boolean => typeof v === 'string' && v.length <= max;
-
 /** The keys only the server writes on an invoice: the listed ones and every "sri…" key. */
 function serverKeysOf(...docs: MapValue[]): string[] {
   const keys = new Set<string>(SRI_SERVER_FIELDS);
@@ -62,9 +46,9 @@ export function transInvoiceShapeHolds(after: MapValue): boolean {
   if (!text(after.clientName, NAME_MAX) || (after.clientName as string).trim() === '') return false;
   if (!text(after.clientRuc, RUC_MAX) || !text(after.concept, CONCEPT_MAX)) return false;
   if (after.status !== 'borrador' || !(after.date instanceof Timestamp)) return false;
-  const total = amount(after.total);
-  const subtotal = amount(after.subtotal);
-  const tax = amount(after.tax);
+  const total = num(after.total);
+  const subtotal = num(after.subtotal);
+  const tax = num(after.tax);
   if (total === null || subtotal === null || tax === null) return false;
   if (!(total > 0 && total <= TOTAL_MAX) || subtotal < 0 || tax < 0) return false;
   return Math.abs(subtotal + tax - total) <= CENT_TOLERANCE;
@@ -99,7 +83,7 @@ async function deletesTransInvoice(ctx: WriteContext): Promise<boolean> {
  * page to the administrator alone): the staff read them (the practice's reports count their expenses), the
  * administrator adds, changes and deletes them; nobody else reaches them.
  */
-export const ADMIN_LEDGERS = ['doc_finance'] as const;
+export const ADMIN_LEDGERS = [DOC_FINANCE] as const;
 
 const adminLedgerRule = (collection: string): Rule => ({
   match: `tenants/{tenantId}/${collection}/{id}`,

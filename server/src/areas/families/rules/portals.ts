@@ -1,19 +1,41 @@
-// Rules of what the client portals read: a signed-in client (or patient) of a tenant reads only the records that are
-// its own, and its queries must say so, since a list is refused rather than filtered. A record is the client's when it
-// carries the client's uid in its link field (a sale's "customerUid"), or when it points at a record that does (a loan's
-// "clientId" names a client record whose "clientUid" is the caller; an installment's "loanId" names such a loan). The
-// ids a chained query names are checked one by one against the records they point at, so a client cannot list another
-// person's loans by naming that person's record. Lab results are released only once paid and validated, and the
-// query must carry both conditions. A patient books an appointment of exactly the portal's shape for its own record
-// (the dental clinic's names a dentist, left "", and no service).
-//
-// These collections had only the tenant's general staff rule; the staff keep exactly that access here, so that giving
-// the clients their reads takes nothing from anyone else. The person records themselves (cob_clients, doc_patients …),
-// the ratings and the client's own data edit are the kit's (kit.ts).
-import { allowedValues, isMap, type MapValue, type Timestamp, typeOf, type Value } from '@halvora/docdb';
+// Rules of what the client portals read: a signed-in client or patient reads only its own records, and its queries must
+// say so. The notes are in this area's README.md.
+import { allowedValues, isMap, type MapValue, type Timestamp, typeOf } from '@halvora/docdb';
 import { CLIENT_ESTIMATE_STATUSES } from '@halvora/domain';
 import { isMemberOf, signedIn, staffOf } from '../../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
+import { idLike } from '../../../rules/values.js';
+import { COB_INSTALLMENTS, COB_LOANS } from '../../cobros/public.js';
+import { ECO_ORDERS } from '../../ecommerce/public.js';
+import { COB_CLIENTS, DENTAL_PATIENTS, DOC_PATIENTS, LAB_PATIENTS, MEMBERS, TECH_CUSTOMERS } from '../../kit/public.js';
+import { LAB_APPOINTMENTS, LAB_ORDERS } from '../../laboratorio/public.js';
+import { DOC_APPOINTMENTS, DOC_MEDICAL_RECORDS, DOC_PRESCRIPTIONS } from '../../medicina/public.js';
+import { DENTAL_APPOINTMENTS, DENTAL_CONSULTATIONS, DENTAL_PRESCRIPTIONS, TREATMENTS } from '../../odontologia/public.js';
+import { TECH_ORDERS } from '../../tecnicos/public.js';
+import { VEH_RENTALS, VEH_RESERVATIONS, VEH_SALES_PUBLIC } from '../../vehiculos/public.js';
+import {
+  BOARDINGS,
+  DEWORMINGS,
+  GROOMINGS,
+  HOSPITALIZATIONS,
+  VACCINES,
+  VET_ESTIMATES,
+  VET_WELLNESS_SUBS,
+  WEIGHTS,
+} from '../../veterinaria/public.js';
+import {
+  ASSESSMENTS,
+  FREEZES,
+  GYM_APPOINTMENTS,
+  GYM_NUTRITION,
+  GYM_ORDERS,
+  GYM_WORKOUT_LOGS,
+  MEMBERSHIPS,
+  ROUTINES,
+  SPA_APPOINTMENTS,
+  SPA_ORDERS,
+  SPA_PROGRESS_PHOTOS,
+} from '../../wellness/public.js';
 
 /** One step of a chain: the field of the record that names a record of `collection`. */
 interface Link {
@@ -68,67 +90,57 @@ const estimateGate: PortalSource['gate'] = {
 /** Every collection a portal reads besides the person records, with how a record is tied to its client. */
 export const PORTAL_SOURCES: readonly PortalSource[] = [
   // Lending: loans by client record, installments by loan.
-  { collection: 'cob_loans', links: [{ field: 'clientId', collection: 'cob_clients' }], uidField: 'clientUid' },
+  { collection: COB_LOANS, links: [{ field: 'clientId', collection: COB_CLIENTS }], uidField: 'clientUid' },
   {
-    collection: 'cob_installments',
+    collection: COB_INSTALLMENTS,
     links: [
-      { field: 'loanId', collection: 'cob_loans' },
-      { field: 'clientId', collection: 'cob_clients' },
+      { field: 'loanId', collection: COB_LOANS },
+      { field: 'clientId', collection: COB_CLIENTS },
     ],
     uidField: 'clientUid',
   },
   // The doctors' practice and the laboratory: everything by patient record.
-  { collection: 'doc_appointments', links: patientOf('doc_patients'), uidField: 'patientUid' },
-  { collection: 'doc_prescriptions', links: patientOf('doc_patients'), uidField: 'patientUid' },
-  { collection: 'doc_medical_records', links: patientOf('doc_patients'), uidField: 'patientUid' },
-  { collection: 'lab_appointments', links: patientOf('lab_patients'), uidField: 'patientUid' },
-  { collection: 'lab_orders', links: patientOf('lab_patients'), uidField: 'patientUid', gate: labGate },
+  { collection: DOC_APPOINTMENTS, links: patientOf(DOC_PATIENTS), uidField: 'patientUid' },
+  { collection: DOC_PRESCRIPTIONS, links: patientOf(DOC_PATIENTS), uidField: 'patientUid' },
+  { collection: DOC_MEDICAL_RECORDS, links: patientOf(DOC_PATIENTS), uidField: 'patientUid' },
+  { collection: LAB_APPOINTMENTS, links: patientOf(LAB_PATIENTS), uidField: 'patientUid' },
+  { collection: LAB_ORDERS, links: patientOf(LAB_PATIENTS), uidField: 'patientUid', gate: labGate },
   // The dental clinic: treatments, prescriptions, consultations and appointments by patient record.
-  ...['treatments', 'dental_prescriptions', 'dental_consultations', 'dental_appointments'].map(
-    (collection): PortalSource => ({ collection, links: patientOf('dental_patients'), uidField: 'patientUid' }),
+  ...[TREATMENTS, DENTAL_PRESCRIPTIONS, DENTAL_CONSULTATIONS, DENTAL_APPOINTMENTS].map(
+    (collection): PortalSource => ({ collection, links: patientOf(DENTAL_PATIENTS), uidField: 'patientUid' }),
   ),
   // Retail: sales, prescriptions and orders carry the customer's uid; repair orders name the customer record.
   { collection: 'farm_sales', links: [], uidField: 'customerUid' },
   { collection: 'mkt_sales', links: [], uidField: 'customerUid' },
   { collection: 'farm_prescriptions', links: [], uidField: 'customerUid' },
-  { collection: 'tech_orders', links: [{ field: 'customerId', collection: 'tech_customers' }], uidField: 'customerUid' },
-  { collection: 'eco_orders', links: [], uidField: 'customerUid' },
+  { collection: TECH_ORDERS, links: [{ field: 'customerId', collection: TECH_CUSTOMERS }], uidField: 'customerUid' },
+  { collection: ECO_ORDERS, links: [], uidField: 'customerUid' },
   // The dealership's clients read the server's copy of their sales, never the sales themselves (vehiculos/rules.ts).
-  { collection: 'veh_sales_public', links: [], uidField: 'customerUid' },
-  { collection: 'veh_rentals', links: [], uidField: 'customerUid' },
-  { collection: 'veh_reservations', links: [], uidField: 'customerUid' },
+  { collection: VEH_SALES_PUBLIC, links: [], uidField: 'customerUid' },
+  { collection: VEH_RENTALS, links: [], uidField: 'customerUid' },
+  { collection: VEH_RESERVATIONS, links: [], uidField: 'customerUid' },
   // The veterinary clinic: pets, estimates and subscriptions carry the owner's account; the care records name the pet.
   { collection: 'patients', links: [], uidField: 'ownerUid' },
-  { collection: 'vet_estimates', links: [], uidField: 'ownerUid', gate: estimateGate },
-  { collection: 'vet_wellness_subs', links: [], uidField: 'ownerUid' },
-  ...[
-    'appointments',
-    'medical_records',
-    'weights',
-    'vaccines',
-    'dewormings',
-    'prescriptions',
-    'hospitalizations',
-    'groomings',
-    'boardings',
-  ].map((collection): PortalSource => ({ collection, links: patientOf('patients'), uidField: 'ownerUid' })),
+  { collection: VET_ESTIMATES, links: [], uidField: 'ownerUid', gate: estimateGate },
+  { collection: VET_WELLNESS_SUBS, links: [], uidField: 'ownerUid' },
+  ...['appointments', 'medical_records', WEIGHTS, VACCINES, DEWORMINGS, 'prescriptions', HOSPITALIZATIONS, GROOMINGS, BOARDINGS].map(
+    (collection): PortalSource => ({ collection, links: patientOf('patients'), uidField: 'ownerUid' }),
+  ),
   // The gym and the spa: memberships, freezes, appointments, shop orders and the training and care records by member.
   ...[
-    'memberships',
-    'freezes',
-    'routines',
-    'assessments',
-    'gym_nutrition',
-    'gym_workout_logs',
-    'gym_appointments',
-    'spa_appointments',
-    'gym_orders',
-    'spa_orders',
-    'spa_progress_photos',
-  ].map((collection): PortalSource => ({ collection, links: [{ field: 'memberId', collection: 'members' }], uidField: 'memberUid' })),
+    MEMBERSHIPS,
+    FREEZES,
+    ROUTINES,
+    ASSESSMENTS,
+    GYM_NUTRITION,
+    GYM_WORKOUT_LOGS,
+    GYM_APPOINTMENTS,
+    SPA_APPOINTMENTS,
+    GYM_ORDERS,
+    SPA_ORDERS,
+    SPA_PROGRESS_PHOTOS,
+  ].map((collection): PortalSource => ({ collection, links: [{ field: 'memberId', collection: MEMBERS }], uidField: 'memberUid' })),
 ];
-
-const isId = (v: Value | undefined): v is string => typeof v === 'string' && v !== '' && !v.includes('/') && v.length <= 200;
 
 /** Whether the record named `id` in the chain's step `i` leads, link by link, to a person record of the caller. */
 async function leadsToCaller(ctx: RuleContext, src: PortalSource, i: number, id: string): Promise<boolean> {
@@ -137,7 +149,7 @@ async function leadsToCaller(ctx: RuleContext, src: PortalSource, i: number, id:
   if (!isMap(d)) return false;
   if (i === src.links.length - 1) return d[src.uidField] === ctx.caller.uid;
   const next = d[src.links[i + 1].field];
-  return isId(next) && leadsToCaller(ctx, src, i + 1, next);
+  return idLike(next, 200) && leadsToCaller(ctx, src, i + 1, next);
 }
 
 function readsOwn(src: PortalSource) {
@@ -149,7 +161,7 @@ function readsOwn(src: PortalSource) {
       if (d[src.uidField] !== ctx.caller.uid) return false;
     } else {
       const first = d[src.links[0].field];
-      if (!isId(first) || !(await leadsToCaller(ctx, src, 0, first))) return false;
+      if (!idLike(first, 200) || !(await leadsToCaller(ctx, src, 0, first))) return false;
     }
     return isMemberOf(ctx, ctx.params.tenantId);
   };
@@ -164,7 +176,7 @@ function listsOwn(src: PortalSource) {
       if (uid?.length !== 1 || uid[0] !== ctx.caller.uid) return false;
     } else {
       const ids = allowedValues(ctx.query, src.links[0].field);
-      if (!ids || ids.length === 0 || ids.length > PORTAL_IN_LIMIT || !ids.every(isId)) return false;
+      if (!ids || ids.length === 0 || ids.length > PORTAL_IN_LIMIT || !ids.every((id) => idLike(id, 200))) return false;
       for (const id of ids) if (!(await leadsToCaller(ctx, src, 0, id as string))) return false;
     }
     return isMemberOf(ctx, ctx.params.tenantId);
@@ -215,7 +227,7 @@ function booksOwn(booking: Booking) {
     const at = (a.dateTime as Timestamp).toMillis();
     const now = Date.now();
     if (at < now - BOOKING_BEHIND_MS || at > now + BOOKING_AHEAD_MS) return false;
-    if (!isId(a.patientId)) return false;
+    if (!idLike(a.patientId, 200)) return false;
     const patient = await ctx.get(`tenants/${ctx.params.tenantId}/${booking.patients}/${a.patientId}`);
     if (!isMap(patient) || patient.patientUid !== ctx.caller.uid) return false;
     return isMemberOf(ctx, ctx.params.tenantId);
@@ -223,9 +235,9 @@ function booksOwn(booking: Booking) {
 }
 
 const BOOKINGS: Readonly<Record<string, Booking>> = {
-  doc_appointments: { patients: 'doc_patients', staffField: 'doctorId', service: true },
-  lab_appointments: { patients: 'lab_patients', staffField: 'doctorId', service: true },
-  dental_appointments: { patients: 'dental_patients', staffField: 'dentistId', service: false },
+  doc_appointments: { patients: DOC_PATIENTS, staffField: 'doctorId', service: true },
+  lab_appointments: { patients: LAB_PATIENTS, staffField: 'doctorId', service: true },
+  dental_appointments: { patients: DENTAL_PATIENTS, staffField: 'dentistId', service: false },
 };
 
 export const familiesPortalsRules: Rule[] = PORTAL_SOURCES.map((src): Rule => {

@@ -1,47 +1,31 @@
 // Rules of what the points of sale write: the sales, the return records, and the stock count of the items they sell.
-//
-// - A sale is created by the tenant's staff with exactly the keys a counter (or a delivered web order) writes, each of
-//   its type: lines of a name, a whole quantity of at least 1 and a price; a total of at least 0 that is the lines'
-//   sum less the discount, to the cent; signed with the e-mail of whoever sold it, the caller's own (its sign-in
-//   address or its user record's); when it names its invoice, that invoice is created in the same commit for the same
-//   amount. A sale is never deleted.
-// - A counter sale's prices are the stored records' in the same commit: a line of a stock item carries the item's name,
-//   price (a wholesale customer's price where the item has one; a loose unit's price) and cost; a line without one is
-//   a service only where the counter sells services at the seller's price (the clinics); the dental counter's lines are
-//   the seller's. Only the retail shops take a discount, the seller's own (up to the lines' sum) plus the points'
-//   value; the vet's points line is worth exactly the whole blocks of points it redeems. A delivered order's sale
-//   (a web order, a members' shop order) is its lines and total as ordered.
-// - A pharmacy's or market's sale or return made while a shift is open names that shift (see `cashSessionIsOpen`).
-// - Where the counter numbers its sales itself (the dental clinic), a counter sale carries no invoice document but the
-//   number its counter (settings/counters) moves to by exactly 1 in the same commit; what the tax authority answered,
-//   a voiding and a credited total are written by the server alone. A line that charges a treatment marks it with the
-//   sale in the same commit, and only a treatment not charged before.
-// - Afterwards a sale changes only by a return: its refunded amount and returned units grow, never beyond what was
-//   sold, in the commit that creates the return record it names, for exactly that record's amount; the record's lines
-//   are the units returned at the prices they were sold at, and its amount their refund (`saleRefund`).
-// - A return record names its sale, is made by the staff in that commit, and is never changed or deleted.
-// - The stock items are kept by the staff (their own pages edit them); their "stock" and "cost" (with the ledger's
-//   "kardexSeq" and "lastMovementId") move only as the stock ledger's movements created in the same commit say, so a
-//   counter's sale or return writes its "venta" or "devolucion" movements with it, and a negative balance is left only
-//   where the vertical's ledger allows it.
-// - The pharmacy's lots (farm_batches) are kept by the staff with their fixed keys: the medication, its name, the lot's
-//   number, its expiry and a whole count of packs never below zero.
-// - A line of the controlled-medicines book (farm_controlled_book) is written by the staff only with the sale it names,
-//   in that sale's commit, with its fixed keys; it is never changed or deleted.
-// - Loyalty points move only with the sale that earns or spends them: a sale's points earned are what the tenant's
-//   points programme gives for its total, and a customer's balance changes only in the commit that creates a sale for
-//   that customer whose points earned less points redeemed are exactly the change. A customer is never created with
-//   points. (The counter's transaction writes both; see POINTS_PROGRAMMES.) Where a programme keeps a points log, a
-//   change by hand or a bonus is justified instead by the log's lines of the commit that name no sale.
-// Anything else under these collections is refused.
+// A sale's keys, prices, total, signer, invoice, shift, points and stock movements are checked against the stored
+// records in the same commit; afterwards it changes only by a return. Anything else under these collections is
+// refused. The notes on each case are in this area's README.md.
 
-import { isMap, type MapValue, numberOf, Timestamp, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { KARDEX_INSTANCES, type KardexInstance, roundCents, saleRefund, soldPriceOf, toCents } from '@halvora/domain';
 import { staffOf } from '../../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { realEmails } from '../../../rules/helpers.js';
+import { int, isId, num, same, text } from '../../../rules/values.js';
+import { FARM_ORDERS, MKT_ORDERS, SVC_ORDERS } from '../../catalog/public.js';
+import {
+  DENTAL_SALES,
+  DOC_INVOICES,
+  FARM_INVOICES,
+  GYM_INVOICES,
+  LAB_INVOICES,
+  MKT_INVOICES,
+  SPA_INVOICES,
+  VET_INVOICES,
+} from '../../docs/public.js';
 import { kardexItemWriteHolds } from '../../kardex/public.js';
+import { FARM_CUSTOMERS, MKT_CUSTOMERS } from '../../kit/public.js';
+import { TREATMENTS } from '../../odontologia/public.js';
 import { cashSessionIsOpen } from '../../retail/public.js';
+import { VET_POS } from '../../veterinaria/public.js';
+import { GYM_ORDERS, SPA_ORDERS } from '../../wellness/public.js';
 
 export interface PosCollections {
   readonly sales: string;
@@ -94,56 +78,56 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
   {
     sales: 'mkt_sales',
     stock: 'mkt_products',
-    invoices: 'mkt_invoices',
+    invoices: MKT_INVOICES,
     returns: 'mkt_returns',
     nonNegative: true,
-    pricing: { services: false, wholesaleCustomers: 'mkt_customers', discounts: 'manual' },
+    pricing: { services: false, wholesaleCustomers: MKT_CUSTOMERS, discounts: 'manual' },
   },
   {
     sales: 'farm_sales',
     stock: 'farm_medications',
-    invoices: 'farm_invoices',
+    invoices: FARM_INVOICES,
     returns: 'farm_returns',
     nonNegative: true,
-    pricing: { services: false, wholesaleCustomers: 'farm_customers', loose: true, discounts: 'manual' },
+    pricing: { services: false, wholesaleCustomers: FARM_CUSTOMERS, loose: true, discounts: 'manual' },
   },
   // The gym's and the spa's stock never goes below zero (the wellness area holds their items to it).
   {
     sales: 'gym_sales',
     stock: 'gym_inventory',
-    invoices: 'gym_invoices',
+    invoices: GYM_INVOICES,
     returns: null,
     nonNegative: true,
     pricing: { services: false },
-    orders: 'gym_orders',
+    orders: GYM_ORDERS,
   },
   {
     sales: 'spa_sales',
     stock: 'spa_inventory',
-    invoices: 'spa_invoices',
+    invoices: SPA_INVOICES,
     returns: null,
     nonNegative: true,
     pricing: { services: false },
-    orders: 'spa_orders',
+    orders: SPA_ORDERS,
   },
-  { sales: 'doc_sales', stock: 'doc_inventory', invoices: 'doc_invoices', returns: null, nonNegative: false, pricing: { services: true } },
-  { sales: 'lab_sales', stock: 'lab_inventory', invoices: 'lab_invoices', returns: null, nonNegative: false, pricing: { services: true } },
+  { sales: 'doc_sales', stock: 'doc_inventory', invoices: DOC_INVOICES, returns: null, nonNegative: false, pricing: { services: true } },
+  { sales: 'lab_sales', stock: 'lab_inventory', invoices: LAB_INVOICES, returns: null, nonNegative: false, pricing: { services: true } },
   {
     sales: 'sales',
     stock: 'inventory',
-    invoices: 'vet_invoices',
+    invoices: VET_INVOICES,
     returns: null,
     nonNegative: false,
     pricing: { services: true, discounts: 'pointsLine' },
   },
   {
-    sales: 'dental_sales',
+    sales: DENTAL_SALES,
     stock: 'dental_inventory',
-    invoices: 'dental_sales',
+    invoices: DENTAL_SALES,
     returns: null,
     nonNegative: false,
     numbered: { field: 'lastInvoiceNumber' },
-    charges: { collection: 'treatments', field: 'chargedSaleId' },
+    charges: { collection: TREATMENTS, field: 'chargedSaleId' },
     pricing: { services: true, free: true },
   },
 ];
@@ -176,27 +160,12 @@ export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia', 'qr', 'p
 /** How the vet's points discount line is named. */
 export const POINTS_LINE = 'Descuento por puntos';
 
-export const POS_LIMITS = { lines: 300, text: 200, reason: 500, amount: 1e9 } as const;
+export const POS_LIMITS = { lines: 300, reason: 500, amount: 1e9 } as const;
 /** How far stored sums may be from each other: a cent, and a little for floating point. */
 const CENT = 0.011;
 
-const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
-
-/** A finite number (integer or real), or null. */
-function num(v: Value | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  const t = typeOf(v);
-  if (t !== 'integer' && t !== 'double') return null;
-  const n = numberOf(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-const int = (v: Value | undefined): number | null => (v !== undefined && v !== null && typeOf(v) === 'integer' ? (v as number) : null);
-const text = (v: Value | undefined, max: number = POS_LIMITS.text): boolean => typeof v === 'string' && v.length <= max;
 const optText = (v: Value | undefined, max?: number): boolean => v === undefined || text(v, max);
 const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
-const isId = (v: Value | undefined): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(v);
 
 /** A line: a name, a whole quantity of at least 1, a price (not negative) and the optional cost, item and loose mark. */
 function lineHolds(v: Value): v is MapValue {
@@ -354,7 +323,7 @@ async function chargesHold(ctx: WriteContext, charges: NonNullable<PosCollection
 }
 
 /** The web orders whose delivery records a counter sale in the same commit. */
-const WEB_ORDERS = ['farm_orders', 'mkt_orders', 'svc_orders'] as const;
+const WEB_ORDERS = [FARM_ORDERS, MKT_ORDERS, SVC_ORDERS] as const;
 
 /**
  * The order, as stored before, that this commit hands over as this sale: a web order that becomes "entregado" naming
@@ -452,7 +421,7 @@ async function retailPointsValue(ctx: WriteContext, sales: string, redeemed: num
 }
 
 /** The vet's settings document of its points programme, and its block's defaults (100 points worth 5.00). */
-const VET_LOYALTY = 'vet_pos/loyalty';
+const VET_LOYALTY = `${VET_POS}/loyalty`;
 
 /**
  * The vet's points discount: the points lines add up to minus the value of the points redeemed, which are whole
@@ -730,9 +699,16 @@ function perUnitEarn(d: MapValue | null, total: number): number {
 
 /** The counters with a points programme, as their configurations in the application say. */
 export const POINTS_PROGRAMMES: readonly PointsProgramme[] = [
-  { sales: 'mkt_sales', customers: 'mkt_customers', field: 'points', settings: 'settings/mkt_loyalty', earn: perDollarEarn },
-  { sales: 'farm_sales', customers: 'farm_customers', field: 'points', settings: 'settings/farm_loyalty', earn: perDollarEarn },
-  { sales: 'sales', customers: 'owners', field: 'loyaltyPoints', settings: 'vet_pos/loyalty', earn: perUnitEarn, log: 'vet_loyalty_log' },
+  { sales: 'mkt_sales', customers: MKT_CUSTOMERS, field: 'points', settings: 'settings/mkt_loyalty', earn: perDollarEarn },
+  { sales: 'farm_sales', customers: FARM_CUSTOMERS, field: 'points', settings: 'settings/farm_loyalty', earn: perDollarEarn },
+  {
+    sales: 'sales',
+    customers: 'owners',
+    field: 'loyaltyPoints',
+    settings: `${VET_POS}/loyalty`,
+    earn: perUnitEarn,
+    log: 'vet_loyalty_log',
+  },
 ];
 
 /** Every balance field of a programme's customers: only the programme's own moves, and only with a sale. */

@@ -1,15 +1,15 @@
-// Rules of the clinics' service catalogs (tenants/{t}/doc_pos/services, lab_pos/services, vet_pos/services,
-// dental_pos/services). Every point of sale of the tenant reads the catalog, so the staff read it; only the roles that
-// keep the catalog write it, and only in its one shape: a map whose single key "items" is a list of at most
-// CATALOG_MAX entries, each exactly a name (text), a price (a number not below 0) and an icon key (text). A catalog of
-// any other shape would fail the reading of every point of sale, so it is never stored. The catalog is never deleted
-// (an empty list is its empty state; a missing document means the starter list).
+// Rules of the clinics' service catalogs (doc_pos, lab_pos, vet_pos and dental_pos services): read by the staff,
+// written in their one shape. The notes are in this area's README.md.
 import { type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import { isStaffOf } from '../../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
+import { LAB_POS } from '../../laboratorio/public.js';
+import { DOC_POS } from '../../medicina/public.js';
+import { DENTAL_POS } from '../../odontologia/public.js';
+import { VET_POS } from '../../veterinaria/public.js';
 
 /** The catalog collections (the document is always "services"). */
-export const SERVICE_CATALOG_COLLECTIONS = ['doc_pos', 'lab_pos', 'vet_pos', 'dental_pos'] as const;
+export const SERVICE_CATALOG_COLLECTIONS = [DOC_POS, LAB_POS, VET_POS, DENTAL_POS] as const;
 
 /** The roles that change a catalog, per collection; the same lists the pages hide the catalog's edits by. */
 export const SERVICE_CATALOG_EDITORS: Readonly<Record<(typeof SERVICE_CATALOG_COLLECTIONS)[number], readonly string[]>> = Object.freeze({

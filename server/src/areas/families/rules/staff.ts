@@ -3,9 +3,10 @@
 // edits or deletes members. A member holds "name", "role", "phone" and "commissionPct" and nothing else; texts are
 // short, the commission is a number from 0 to 100, and a role is one of the vertical's staff roles, except that an
 // edit may keep a role stored earlier that the table no longer offers.
-import { type MapValue, numberOf, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import { adminOf, staffOf } from '../../../rules/base.js';
 import type { Rule, WriteContext } from '../../../rules/engine.js';
+import { same } from '../../../rules/values.js';
 
 /** The staff roles each register offers, by collection. */
 export const STAFF_REGISTER_ROLES: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -26,9 +27,6 @@ export const STAFF_REGISTER_ROLES: Readonly<Record<string, readonly string[]>> =
 export const STAFF_TEXT_MAX = 200;
 
 const MEMBER_KEYS = ['name', 'role', 'phone', 'commissionPct'] as const;
-
-const same = (a: Value | undefined, b: Value | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesIdentical(a, b);
 
 const shortText = (v: Value | undefined): boolean => v === undefined || (typeof v === 'string' && v.length <= STAFF_TEXT_MAX);
 

@@ -1,9 +1,5 @@
-// The validation of lab orders by a validator ("admin" or "bioquimico"): one order signed after review, or many at
-// once ("Validación asistida"). Each order is re-read in a transaction of its own and validated only while it waits
-// for validation; the assisted validation does not trust the flags stored with the results but works each one out
-// again from the typed value and the catalog's parameter, and leaves any order that is not all normal for review. The
-// server signs the order with the caller's e-mail and its own time, and writes the audit line in the same commit;
-// only this function writes "validada".
+// The validation of lab orders, one signed after review or many at once ("Validación asistida"), each in a transaction
+// of its own. The notes are in this area's README.md.
 import { FieldValue, type Transaction } from '@halvora/client';
 import {
   appKeyOfVertical,

@@ -1,9 +1,5 @@
-// The restaurant's and the bar's approval of a visitor's cart order: the catalog's approval in its kitchen shape (one
-// transaction that prices the lines from the menu, writes orders/"web_" + the inquiry's id sent to the kitchen and
-// closes the inquiry), and for a home delivery the request of a driver from the ride network.
-//
-// The delivery goes to the cooperative the restaurant is linked to (see ride-link.ts); a restaurant without a link is
-// told so in `reason` "not_linked", and its approval text says only that the order went to the kitchen.
+// The restaurant's and the bar's approval of a visitor's cart order in the kitchen's shape, with a driver asked of the
+// ride network for a home delivery. The notes are in this area's README.md.
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';

@@ -1,11 +1,5 @@
-// The close of a restaurant's or bar's cash session, worked out by the server from every invoice and every movement
-// naming the session, so that no list held by a screen and no figure typed by a client decides it. Only the tenant's
-// administrator closes; a session closes once.
-//
-// The session's `seq` rises with every invoice and movement that enters it (the rules refuse one that does not, and
-// any once the session is closed). The close reads `seq`, counts, and then closes in a transaction that re-reads the
-// session: when `seq` moved meanwhile, what was counted may lack a charge, so it counts again. A charge that read the
-// session before the close committed conflicts with it and, run again, finds the session closed.
+// The close of a restaurant's or bar's cash session, counted by the server from every invoice and movement naming it.
+// The notes are in this area's README.md.
 import { FieldValue, type Transaction } from '@halvora/client';
 import {
   appKeyOfVertical,
@@ -22,6 +16,7 @@ import {
 import { profileOf } from '../../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';
+import { INVOICES } from '../../docs/public.js';
 
 export const CASH_CLOSE_LIMITS = { counted: 1e9, notes: 500, attempts: 8 } as const;
 
@@ -55,7 +50,7 @@ export const restoCashClose = defineFunction({
         throw new HttpsError('failed-precondition', CASH_ALREADY_CLOSED);
       }
       const seq = intOr0(first.get('seq'));
-      const invoices = await ctx.admin.collection(`${t}/invoices`).where('cashSessionId', '==', sessionId).get();
+      const invoices = await ctx.admin.collection(`${t}/${INVOICES}`).where('cashSessionId', '==', sessionId).get();
       const movements = await ctx.admin.collection(`${t}/resto_cash_movements`).where('sessionId', '==', sessionId).get();
       const totals = cashTotalsFrom(
         sessionInvoices(invoices.docs.map((d) => d.data() ?? {})),

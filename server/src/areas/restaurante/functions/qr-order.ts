@@ -1,9 +1,5 @@
-// restoQrOrder {tenantId, tableNumber, items: [{menuItemId, quantity}], notes} → {orderId}: a guest at a table sends
-// an order to the kitchen (the bar) from the tenant's QR ordering pages. The guest holds only a visitor session, so
-// the server decides everything the order carries: it takes the names and prices from the tenant's menu, refuses an
-// item that is unknown or not available, a table outside the tenant's tables or held by a reservation now, and any
-// order while QR ordering is switched off. The bill of the order is the caller's own session, so all orders of one
-// guest at one table fall on one bill.
+// restoQrOrder: a guest's order from a table's QR pages, whose names, prices and checks are all the server's. The notes
+// are in this area's README.md.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import {
   appKeyOfVertical,

@@ -1,11 +1,5 @@
 // A restaurant's link to a cooperative of the ride network, and the delivery its approved home-delivery web orders ask
-// of that cooperative.
-//
-// The cooperative's administrator makes a link code (the ride area keeps only its hash in ride_links); the restaurant's
-// administrator pastes it on the settings page. The binding is kept twice, in one transaction: on the link
-// (`restaurantTenantId`, so one code serves one restaurant) and in resto_ride_links/{restaurant tenant} (which link,
-// which cooperative, who linked or unlinked and when). Both are server-only. A link the cooperative revokes stops
-// counting at once: every status and every delivery request reads the link itself.
+// of it. The notes are in this area's README.md.
 import crypto from 'node:crypto';
 import { FieldValue } from '@halvora/client';
 import { roundCents } from '@halvora/domain';
@@ -15,7 +9,7 @@ import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
-import { linkCodeHash, normalizeLinkCode, RIDE_LINKS } from '../../ride/public.js';
+import { linkCodeHash, normalizeLinkCode, RIDE_LINKS, TRANS_DELIVERIES, TRANS_RATES } from '../../ride/public.js';
 
 /** resto_ride_links/{restaurant tenant id}: the restaurant's current link. */
 export const RESTO_RIDE_LINKS = 'resto_ride_links';
@@ -153,7 +147,7 @@ export async function deliveryFareOf(
   coopTenantId: string,
 ): Promise<{ fare: number; serviceType: string }> {
   const rates = await ctx.admin
-    .collection(`tenants/${coopTenantId}/trans_rates`)
+    .collection(`tenants/${coopTenantId}/${TRANS_RATES}`)
     .where('serviceType', 'in', [...DELIVERY_RATE_TYPES])
     .get();
   const rate = DELIVERY_RATE_TYPES.map((t) => rates.docs.find((d) => d.get('serviceType') === t)).find((d) => d !== undefined);
@@ -192,7 +186,7 @@ export async function requestRideDelivery(
   const merchantName = textOf(restaurant.name).trim() || textOf(publicData.restaurantName).trim() || 'Restaurante';
   const origin = [textOf(restaurant.address).trim(), textOf(restaurant.city).trim()].filter((s) => s !== '').join(', ');
   const deliveryId = `resto_${tenantId}_${inquiryId}`;
-  const deliveryRef = ctx.admin.doc(`tenants/${link.coopTenantId}/trans_deliveries/${deliveryId}`);
+  const deliveryRef = ctx.admin.doc(`tenants/${link.coopTenantId}/${TRANS_DELIVERIES}/${deliveryId}`);
   const shareToken = crypto.randomBytes(20).toString('hex');
   await ctx.admin.runTransaction(async (tx) => {
     const inquiry = (await tx.get(inquiryRef)).data();

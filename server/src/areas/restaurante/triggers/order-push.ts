@@ -6,14 +6,14 @@ import type { Change, MapValue, Value } from '@halvora/docdb';
 import { OrderStatus } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { DEVICES, type PushMessage } from '../../../push/index.js';
+import { textOf } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
+import { FCM_TOKENS } from '../../core/public.js';
 
 /** A push that comes up later than this (the server was down, or the run kept failing) is not sent. */
 export const ORDER_PUSH_FRESH_MS = 5 * 60_000;
 const MAX_DEVICES = 500;
 const ROLES = new Set(['admin', 'mesero', 'cocina']);
-
-const text = (v: Value | undefined): string => (typeof v === 'string' ? v : '');
 
 /** What a change of an order tells the staff: nothing, a new order or a ready one. */
 export function orderPushType(before: MapValue | null, after: MapValue | null): 'order_new' | 'order_ready' | null {
@@ -24,16 +24,16 @@ export function orderPushType(before: MapValue | null, after: MapValue | null): 
 
 /** The tokens of the tenant's devices that are still bound to a staff member of the tenant who registered them. */
 export async function staffDeviceTokens(ctx: ServerContext, tenantId: string): Promise<string[]> {
-  const snap = await ctx.admin.collection(`tenants/${tenantId}/fcm_tokens`).limit(MAX_DEVICES).get();
+  const snap = await ctx.admin.collection(`tenants/${tenantId}/${FCM_TOKENS}`).limit(MAX_DEVICES).get();
   const staff = new Map<string, boolean>();
   const out: string[] = [];
   for (const d of snap.docs) {
-    const uid = text(d.get('uid') as Value);
+    const uid = textOf(d.get('uid') as Value);
     if (uid === '') continue;
     if (!staff.has(uid)) {
       const user = (await ctx.admin.doc(`users/${uid}`).get()).data();
       const role = user?.role;
-      staff.set(uid, user?.tenantId === tenantId && (role === undefined || role === null || ROLES.has(text(role as Value))));
+      staff.set(uid, user?.tenantId === tenantId && (role === undefined || role === null || ROLES.has(textOf(role as Value))));
     }
     if (!staff.get(uid)) continue;
     const bound = (await ctx.admin.doc(`${DEVICES}/${d.id}`).get()).get('uid');

@@ -6,6 +6,7 @@ import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload } from '../../../functions/validate.js';
 import { deleteStoredFile, METADATA_COLLECTION } from '../../../storage/objects.js';
+import { TRANS_PASSENGERS } from '../../kit/public.js';
 import {
   activeDeliveryOfDriver,
   activeRideOfDriver,
@@ -85,7 +86,7 @@ export const rideDeleteAccount = defineFunction({
     for (const t of tenants) {
       ops.push({ ref: ctx.admin.doc(`tenants/${t}/trans_profiles/${uid}`) });
       for (const d of (await ctx.admin.collection(`tenants/${t}/trans_push`).where('uid', '==', uid).get()).docs) ops.push({ ref: d.ref });
-      for (const d of (await ctx.admin.collection(`tenants/${t}/trans_passengers`).where('customerUid', '==', uid).get()).docs) {
+      for (const d of (await ctx.admin.collection(`tenants/${t}/${TRANS_PASSENGERS}`).where('customerUid', '==', uid).get()).docs) {
         ops.push({ ref: d.ref });
       }
     }

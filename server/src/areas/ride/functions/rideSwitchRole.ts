@@ -1,11 +1,5 @@
-// A driver asks a taxi as a passenger, or a passenger drives: a sign-in token for the same person's
-// other ride account. A passenger account is made on first use (it needs the cédula); a driver account
-// needs a cooperative and is made only by the driver registration.
-//
-// The other account is the one the server paired with this one when the person made it (see ride/account-pairs.ts).
-// For pairs older than that record, two accounts whose addresses are both proven (their owners followed mailed links)
-// and share one plain address are the same person's too. An address alone proves nothing: anybody may make an
-// account of "someone+transporte@domain".
+// A sign-in token for the same person's other ride account: a driver asks a taxi as a passenger, or a passenger drives.
+// The notes are in this area's README.md.
 import { FieldValue } from '@halvora/client';
 import type { Account } from '../../../auth/accounts.js';
 import { appOfTenant, profileOf } from '../../../auth/app-accounts.js';
@@ -14,6 +8,7 @@ import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { oneOf, payload } from '../../../functions/validate.js';
+import { TRANS_PASSENGERS } from '../../kit/public.js';
 import { pairedRideAccount, pairRideAccounts } from '../account-pairs.js';
 import { passengerAlias, rideAddresses, rideBaseEmail, rideCaller } from './rideShared.js';
 
@@ -69,7 +64,7 @@ async function createPassenger(ctx: ServerContext, driverUid: string, email: str
     cedula,
     updatedAt: FieldValue.serverTimestamp(),
   });
-  batch.set(ctx.admin.doc(`tenants/${RIDE_NETWORK_TENANT}/trans_passengers/${acc.uid}`), {
+  batch.set(ctx.admin.doc(`tenants/${RIDE_NETWORK_TENANT}/${TRANS_PASSENGERS}/${acc.uid}`), {
     customerUid: acc.uid,
     name,
     email: rideBaseEmail(email),

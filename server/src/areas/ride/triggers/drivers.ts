@@ -1,38 +1,27 @@
-// ride_drivers/{driverUid}: the server's mirror of which cooperative profile belongs to which driver account and
-// whether the cooperative verified its documents. The rules read it (they cannot search the profiles): offers and
-// presence come only from drivers whose mirror says docsVerified and whose account still belongs to that tenant.
-//
-// A profile belongs to the account its "driverUid" names; a profile without one, to the only driver account of the
-// tenant whose proven address (or that address without its ride mark) is the profile's e-mail. An account belongs only when its
-// users/{uid} record is a "conductor" of the same tenant, so no other cooperative can vouch for someone's driver.
-//
-// Such a profile is linked to its owner here, by writing the owner into its "driverUid" (the offers and the driver's
-// screens go by it): when the profile is saved, when the account proves its address (a password set or an address
-// confirmed through a mailed link), and when a proven driver account signs in while it still has no profile of its
-// own. A profile that names an account already keeps it: the server never moves a link, and never gives one account
-// a second profile.
+// ride_drivers/{driverUid}: the server's mirror of which cooperative profile belongs to which driver account, and the
+// linking of profiles to their owners. The notes are in this area's README.md.
 import type { MapValue } from '@halvora/docdb';
 import { ACCOUNTS } from '../../../auth/accounts.js';
 import type { ServerContext } from '../../../context.js';
+import { textOf } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { DRIVER_INDEX, rideEmails } from '../rules.js';
 
 type Ctx = Pick<ServerContext, 'admin'>;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const profilesOf = (ctx: Ctx, tenantId: string) => ctx.admin.collection(`tenants/${tenantId}/trans_drivers`);
 
 /** The driver account a profile belongs to, or '' when none does. */
 export async function profileOwner(ctx: Ctx, tenantId: string, profile: MapValue): Promise<string> {
-  const linked = text(profile.driverUid);
+  const linked = textOf(profile.driverUid);
   if (linked) {
     const user = (await ctx.admin.doc(`users/${linked}`).get()).data();
     return user?.role === 'conductor' && user.tenantId === tenantId ? linked : '';
   }
-  const email = text(profile.email).trim().toLowerCase();
+  const email = textOf(profile.email).trim().toLowerCase();
   if (!email) return '';
   const drivers = await ctx.admin.collection('users').where('tenantId', '==', tenantId).where('role', '==', 'conductor').get();
-  const hits = drivers.docs.filter((d) => rideEmails(text(d.get('email'))).includes(email));
+  const hits = drivers.docs.filter((d) => rideEmails(textOf(d.get('email'))).includes(email));
   if (hits.length !== 1) return '';
   // An address counts for the account only once its owner proved it through a mailed link.
   const account = (await ctx.admin.doc(`${ACCOUNTS}/${hits[0].id}`).get()).data();
@@ -57,14 +46,14 @@ export async function linkDriverProfile(ctx: Ctx, tenantId: string, profileId: s
   return ctx.admin.runTransaction(async (tx) => {
     const p = (await tx.get(ref)).data();
     if (!p) return false;
-    const linked = text(p.driverUid);
+    const linked = textOf(p.driverUid);
     if (linked) return linked === owner;
-    if (text(p.email).trim().toLowerCase() !== email) return false;
+    if (textOf(p.email).trim().toLowerCase() !== email) return false;
     const m = (await tx.get(mirror)).data();
-    const named = m?.tenantId === tenantId ? text(m.driverId) : '';
+    const named = m?.tenantId === tenantId ? textOf(m.driverId) : '';
     if (named && named !== profileId) {
       const other = (await tx.get(profilesOf(ctx, tenantId).doc(named))).data();
-      if (text(other?.driverUid) === owner) return false;
+      if (textOf(other?.driverUid) === owner) return false;
     }
     tx.update(ref, { driverUid: owner });
     return true;
@@ -80,13 +69,13 @@ export async function indexDriverProfile(
   after: MapValue | null,
 ): Promise<void> {
   let owner = after ? await profileOwner(ctx, tenantId, after) : '';
-  if (owner && after && !text(after.driverUid)) {
+  if (owner && after && !textOf(after.driverUid)) {
     // Found by the address: linked first; a profile that cannot be linked (its owner has another) is nobody's.
-    if (!(await linkDriverProfile(ctx, tenantId, profileId, owner, text(after.email).trim().toLowerCase()))) owner = '';
+    if (!(await linkDriverProfile(ctx, tenantId, profileId, owner, textOf(after.email).trim().toLowerCase()))) owner = '';
   }
   const previous = before ? await profileOwner(ctx, tenantId, before) : '';
   const pointsHere = (m: Record<string, unknown> | undefined) => m?.tenantId === tenantId && m?.driverId === profileId;
-  for (const uid of new Set([previous, text(before?.driverUid)])) {
+  for (const uid of new Set([previous, textOf(before?.driverUid)])) {
     if (!uid || uid === owner) continue;
     const ref = ctx.admin.doc(`${DRIVER_INDEX}/${uid}`);
     await ctx.admin.runTransaction(async (tx) => {
@@ -109,20 +98,20 @@ export async function linkDriverAccount(ctx: Ctx, uid: string): Promise<void> {
   const account = (await ctx.admin.doc(`${ACCOUNTS}/${uid}`).get()).data();
   if (account?.emailVerified !== true || account.disabled === true) return;
   const user = (await ctx.admin.doc(`users/${uid}`).get()).data();
-  const tenantId = text(user?.tenantId);
+  const tenantId = textOf(user?.tenantId);
   if (user?.role !== 'conductor' || !tenantId) return;
   if (await otherProfileOf(ctx, tenantId, uid, '')) return;
   const candidates = new Map<string, MapValue>();
-  for (const email of rideEmails(text(account.email))) {
+  for (const email of rideEmails(textOf(account.email))) {
     for (const d of (await profilesOf(ctx, tenantId).where('email', '==', email).limit(5).get()).docs) {
-      if (!text(d.get('driverUid'))) candidates.set(d.id, d.data() as MapValue);
+      if (!textOf(d.get('driverUid'))) candidates.set(d.id, d.data() as MapValue);
     }
   }
   if (candidates.size !== 1) return;
   const [[profileId, profile]] = [...candidates];
   // The same test the profile's own indexing makes: this account is the only driver of the tenant with that address.
   if ((await profileOwner(ctx, tenantId, profile)) !== uid) return;
-  await linkDriverProfile(ctx, tenantId, profileId, uid, text(profile.email).trim().toLowerCase());
+  await linkDriverProfile(ctx, tenantId, profileId, uid, textOf(profile.email).trim().toLowerCase());
 }
 
 export const rideDriverIndexTrigger: TriggerDef = {

@@ -1,10 +1,5 @@
-// techReceivePurchase {purchaseId}: a purchase order of spare parts received into stock. Each line books into the part
-// the order form matched it with ("partId"); a line stored without one is looked up once by its exact name, and a
-// name found nowhere refuses the whole receipt, naming it. One transaction reads the order and every part before any
-// write: an order already "recibido" writes nothing (a second press, a second device), otherwise the order becomes
-// "recibido" and each line enters as a "compra" movement with the running balances (a part named on two lines enters
-// twice, its units summed), the cost averaged over the stock on hand, or the line's cost when that stock is not above
-// zero.
+// techReceivePurchase: a purchase order of spare parts received into stock in one transaction. The notes are in this
+// area's README.md.
 import crypto from 'node:crypto';
 import { purchaseReceiptNote, TECH_PURCHASE_GONE, unknownPartText } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';

@@ -7,22 +7,19 @@ import { Timestamp } from '@halvora/client';
 import type { Change } from '@halvora/docdb';
 import { repairPublicCopy } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
+import { sameJson } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
+import { TECH_CUSTOMERS } from '../../kit/public.js';
 
 type Ctx = Pick<ServerContext, 'admin'>;
 type Body = Record<string, unknown>;
 
 const isTimestamp = (v: unknown): v is Timestamp => v instanceof Timestamp;
 
-function same(a: unknown, b: unknown): boolean {
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
 function sameBody(a: Body | undefined, b: Body): boolean {
   if (!a) return false;
   const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((k) => same(a[k], b[k]));
+  return ka.length === Object.keys(b).length && ka.every((k) => sameJson(a[k], b[k]));
 }
 
 /**
@@ -39,7 +36,7 @@ export async function copyRepairOrder(ctx: Ctx, tenantId: string, orderId: strin
     let uid = '';
     const customerId = order?.customerId;
     if (typeof customerId === 'string' && customerId !== '' && !customerId.includes('/')) {
-      const linked = (await tx.get(ctx.admin.doc(`${base}/tech_customers/${customerId}`))).data()?.customerUid;
+      const linked = (await tx.get(ctx.admin.doc(`${base}/${TECH_CUSTOMERS}/${customerId}`))).data()?.customerUid;
       uid = typeof linked === 'string' ? linked.trim() : '';
     }
     const body = order ? repairPublicCopy(order, uid, isTimestamp) : null;
@@ -62,8 +59,8 @@ export const repairPublicCopyTrigger: TriggerDef = {
 
 export const repairCustomerLinkTrigger: TriggerDef = {
   name: 'techCustomerLinkCopy',
-  match: 'tenants/{tenantId}/tech_customers/{id}',
-  wants: (c: Change) => !same(c.before?.customerUid, c.after?.customerUid),
+  match: `tenants/{tenantId}/${TECH_CUSTOMERS}/{id}`,
+  wants: (c: Change) => !sameJson(c.before?.customerUid, c.after?.customerUid),
   async run(event, ctx) {
     const { tenantId, id } = event.params;
     const orders = await ctx.admin.collection(`tenants/${tenantId}/tech_orders`).where('customerId', '==', id).get();

@@ -9,6 +9,7 @@ import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { companySender, MAIL_NOT_CONFIGURED, sendCompanyMail } from '../../docs/public.js';
+import { TECH_CUSTOMERS } from '../../kit/public.js';
 import { techWebBase } from '../functions/send-quote.js';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -44,7 +45,7 @@ export const quoteMailTrigger: TriggerDef = {
     const customerId = textOf(order.customerId);
     const customer =
       customerId && !customerId.includes('/')
-        ? (await ctx.admin.doc(`tenants/${tenantId}/tech_customers/${customerId}`).get()).data()
+        ? (await ctx.admin.doc(`tenants/${tenantId}/${TECH_CUSTOMERS}/${customerId}`).get()).data()
         : undefined;
     const to = textOf(customer?.email).trim();
     if (!EMAIL.test(to)) return mark(ctx, event.path, token, 'sin_correo');

@@ -2,6 +2,7 @@
 // and the cooperative's invoices (see transporte/commissions.ts).
 
 import type { TriggerDef } from '../../../triggers/index.js';
+import { TRANS_INVOICES } from '../../docs/public.js';
 import { RIDES } from '../../ride/public.js';
 import { invoiceIncomeEntry, recordCommissionPayment, recordCompletedRide, recordInvoiceIncome } from '../commissions.js';
 
@@ -28,7 +29,7 @@ export const transporteCommissionPaidTrigger: TriggerDef = {
 /** An invoice of the cooperative was issued, credited or voided: its income entry follows it. */
 export const transporteInvoiceIncomeTrigger: TriggerDef = {
   name: 'transporteInvoiceIncome',
-  match: 'tenants/{tenantId}/trans_invoices/{id}',
+  match: `tenants/{tenantId}/${TRANS_INVOICES}/{id}`,
   async run(event, ctx) {
     const before = event.before ? invoiceIncomeEntry(event.params.id, event.before) : null;
     const after = event.after ? invoiceIncomeEntry(event.params.id, event.after) : null;

@@ -1,11 +1,5 @@
-// The dealership's purchases of vehicles, received or cancelled only while "pendiente", each in one transaction with
-// the purchase read again, so a receipt and a cancellation of the same purchase at the same moment leave one of them
-// refused ("La compra ya no está pendiente.") and never a cancelled purchase with its vehicle in stock. A second press
-// of the same action changes nothing and is no error.
-// - vehReceivePurchase {purchaseId}: the purchase "recibido" and a new stock vehicle "disponible" from the purchase's
-//   stored data, which keeps what was paid as its purchase cost and the receipt as its acquisition. A purchase whose
-//   cost or sale price is not an amount from 0 is refused rather than stocked at that price.
-// - vehCancelPurchase {purchaseId}: the purchase "cancelado"; no vehicle.
+// vehReceivePurchase and vehCancelPurchase: the dealership's purchases of vehicles, received or cancelled only while
+// pending. The notes are in this area's README.md.
 import { Timestamp } from '@halvora/client';
 import { VEH_PURCHASE_BAD_AMOUNT, VEH_PURCHASE_GONE, VEH_PURCHASE_NOT_PENDING } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';

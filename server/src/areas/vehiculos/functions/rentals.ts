@@ -1,16 +1,5 @@
-// The dealership's rentals, each a transaction over the rental and its vehicle so that a vehicle is rented by one
-// rental at a time and its "alquilado" comes and goes only with it:
-// - vehCreateRental {requestId, rental}: only a "disponible" vehicle is rented (else "El vehículo ya no está
-//   disponible (estado: …)."); the rental is stored "activo" and the vehicle "alquilado" together. The same request id
-//   answers the first rental again. Answers {rentalId}.
-// - vehUpdateRental {rentalId, rental}: the rental's data, never its status or notes; moving an active rental to
-//   another vehicle frees the first (when it is still "alquilado" and no other active rental has it) and takes the
-//   second (only when "disponible") in the same commit.
-// - vehCompleteRental {rentalId}: an active rental becomes "completado" and its vehicle, when still "alquilado" and
-//   no other active rental has it, "disponible"; a rental no longer active is left as it is ({changed: false}).
-// The active rental that has a vehicle holds its id (veh_vehicle_holds), so the vehicle is not added again under it.
-// The customer's account on the rental is the one its customer record holds, never what the caller sends; the total
-// is the days times the price per day, to the cent, and the price per day is whole cents (0 when none is given).
+// vehCreateRental, vehUpdateRental and vehCompleteRental: the dealership's rentals, each a transaction over the rental
+// and its vehicle. The notes are in this area's README.md.
 import { type DocumentReference, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {
   VEH_RENTAL_DAYS_MIN,
@@ -25,6 +14,7 @@ import {
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { amount, num, payload, text } from '../../../functions/validate.js';
+import { VEH_CUSTOMERS } from '../../kit/public.js';
 import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
 import { MAX_AMOUNT } from './sell-vehicle.js';
@@ -65,7 +55,7 @@ function rentalOf(v: unknown): RentalInput {
 
 /** The rental's own keys from what the caller sent, with the customer's account as its record holds it. */
 async function rentalBody(db: Firestore, tx: Transaction, T: string, r: RentalInput, vehicleName: string) {
-  const customer = r.customerId ? (await tx.get(db.doc(`${T}/veh_customers/${r.customerId}`))).data() : undefined;
+  const customer = r.customerId ? (await tx.get(db.doc(`${T}/${VEH_CUSTOMERS}/${r.customerId}`))).data() : undefined;
   return {
     vehicleId: r.vehicleId,
     vehicleName,

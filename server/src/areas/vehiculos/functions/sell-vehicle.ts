@@ -1,13 +1,5 @@
-// vehSellVehicle {requestId, sale}: a stock vehicle sold to a customer, in one transaction that reads the vehicle
-// again and refuses it unless it is still "disponible" or "reservado" ("El vehículo ya no está disponible (estado:
-// vendido)." for the second of two sellers), then writes the sale, the vehicle "vendido" and, when a trade-in is
-// described and to be stocked, the handed-in vehicle "disponible" at its trade-in value. The server fills what the
-// sale freezes: the date (its own clock), the list price, the cost (what was paid plus every expense of the vehicle,
-// by query), the installment to the cent, the customer's account as the customer record holds it, and the salesperson
-// with the commission from the staff register (`staffId`: that member's name and percentage; none: the caller's own
-// name at 0 %), never as the caller sends them. The sale holds the vehicle's id for good (veh_vehicle_holds).
-// The price, the trade-in value and the down payment are whole cents ("El monto no puede tener más de dos decimales."
-// otherwise). The same request id answers the first sale again instead of selling twice. Answers {saleId}.
+// vehSellVehicle: a stock vehicle sold to a customer in one transaction, with what the sale freezes filled in by the
+// server. The notes are in this area's README.md.
 import { Timestamp } from '@halvora/client';
 import {
   VEH_PAYMENT_METHODS,
@@ -28,6 +20,7 @@ import {
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { amount, bool, num, payload, text } from '../../../functions/validate.js';
+import { VEH_CUSTOMERS } from '../../kit/public.js';
 import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
 
@@ -101,7 +94,7 @@ export const vehSellVehicle = defineFunction({
       const vehicle = snap.data() ?? {};
       const status = vehStatusOf(vehicle.status);
       if (!VEH_SELLABLE_STATUSES.includes(status)) throw new HttpsError('failed-precondition', vehNotAvailableText(status));
-      const customer = sale.customerId ? (await tx.get(db.doc(`${T}/veh_customers/${sale.customerId}`))).data() : undefined;
+      const customer = sale.customerId ? (await tx.get(db.doc(`${T}/${VEH_CUSTOMERS}/${sale.customerId}`))).data() : undefined;
       let salesperson = staff.name;
       let commissionPct = 0;
       if (sale.staffId) {

@@ -7,7 +7,9 @@ import { Timestamp } from '@halvora/client';
 import type { Change } from '@halvora/docdb';
 import { vehSalePublicCopy } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
+import { sameJson } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
+import { VEH_CUSTOMERS } from '../../kit/public.js';
 import { linkOf, VEH_ID } from '../staff.js';
 
 type Ctx = Pick<ServerContext, 'admin'>;
@@ -15,15 +17,10 @@ type Body = Record<string, unknown>;
 
 const isTimestamp = (v: unknown): v is Timestamp => v instanceof Timestamp;
 
-function same(a: unknown, b: unknown): boolean {
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
 function sameBody(a: Body | undefined, b: Body): boolean {
   if (!a) return false;
   const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((k) => same(a[k], b[k]));
+  return ka.length === Object.keys(b).length && ka.every((k) => sameJson(a[k], b[k]));
 }
 
 /** Brings the public copy of one sale up to date, in one transaction over the sale, its customer and the copy. */
@@ -36,7 +33,7 @@ export async function copyVehSale(ctx: Ctx, tenantId: string, saleId: string): P
     const customerId = sale?.customerId;
     const uid =
       typeof customerId === 'string' && VEH_ID.test(customerId)
-        ? linkOf((await tx.get(ctx.admin.doc(`${base}/veh_customers/${customerId}`))).data())
+        ? linkOf((await tx.get(ctx.admin.doc(`${base}/${VEH_CUSTOMERS}/${customerId}`))).data())
         : '';
     const body = sale ? vehSalePublicCopy(sale, uid, isTimestamp) : null;
     const current = await tx.get(copyRef);
@@ -61,7 +58,7 @@ const STAMPED = ['veh_rentals', 'veh_reservations'] as const;
 
 export const vehCustomerLinkTrigger: TriggerDef = {
   name: 'vehCustomerLinkCopy',
-  match: 'tenants/{tenantId}/veh_customers/{id}',
+  match: `tenants/{tenantId}/${VEH_CUSTOMERS}/{id}`,
   wants: (c: Change) => linkOf(c.before ?? undefined) !== linkOf(c.after ?? undefined),
   async run(event, ctx) {
     const { tenantId, id } = event.params;
@@ -72,7 +69,7 @@ export const vehCustomerLinkTrigger: TriggerDef = {
       const records = await ctx.admin.collection(`${base}/${collection}`).where('customerId', '==', id).get();
       for (const r of records.docs) {
         await ctx.admin.runTransaction(async (tx) => {
-          const customer = await tx.get(ctx.admin.doc(`${base}/veh_customers/${id}`));
+          const customer = await tx.get(ctx.admin.doc(`${base}/${VEH_CUSTOMERS}/${id}`));
           const record = await tx.get(r.ref);
           if (!record.exists || record.get('customerId') !== id) return;
           const uid = linkOf(customer.data());

@@ -1,17 +1,12 @@
-// Which of the clinic's owners a public booking request comes from, and which of that owner's pets it is for. The
-// match reads the tenant's whole owners collection (never a list capped for a screen): an owner matches when both
-// phones reduce to the same WhatsApp digits of at least 7 digits, or when the request carries an e-mail equal to the
-// owner's ignoring letter case and blanks. The first match in name order wins; the pet is the owner's pet whose name
-// equals the requested one ignoring letter case and blanks.
-//
-// vetBookingMatch {requestId} answers the match for the scheduling dialog's banner without writing anything:
-// {owner: {id, name} | null, pets: [{id, name}], petId: the pet of the requested name or null}.
+// vetBookingMatch: which owner and pet a public booking request comes from, matched by phone or e-mail over the whole
+// owners collection. The notes are in this area's README.md.
 import type { DocumentSnapshot } from '@halvora/client';
 import { appOfTenant, profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
+import { OWNERS } from '../../kit/public.js';
 
 const STAFF_ROLES = new Set(['admin', 'veterinario', 'recepcion']);
 
@@ -67,7 +62,7 @@ export async function findBookingOwner(
   request: { phone: string; email: string },
 ): Promise<MatchedOwner | null> {
   if (waDigits(request.phone).length < 7 && folded(request.email) === '') return null;
-  const snap = await ctx.admin.collection(`tenants/${tenantId}/owners`).get();
+  const snap = await ctx.admin.collection(`tenants/${tenantId}/${OWNERS}`).get();
   const hit = snap.docs.filter((d) => ownerMatches(request, { phone: d.get('phone'), email: d.get('email') })).sort(byName)[0];
   return hit ? { id: hit.id, name: textOf(hit.get('name')), ownerUid: textOf(hit.get('ownerUid')) } : null;
 }

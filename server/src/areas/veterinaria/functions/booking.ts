@@ -1,17 +1,10 @@
-// vetBookingToAppointment {requestId, dateTime, ownerId?, patientId?, newPet?}: a public booking request scheduled as
-// an appointment, in one transaction that re-reads the request. Only a request still "pendiente" is scheduled, so a
-// double press, a retry after a lost answer or two staff at once give one appointment; the others are told
-// "Esta solicitud ya fue atendida.".
-//
-// The owner is the one the staff picked, else the match of booking-match.ts (phone or e-mail over the tenant's whole
-// owners collection), else a new owner made from the request. The pet is the one picked, else (unless `newPet`) the
-// owner's pet of the requested name, else a new pet. New owners and pets are written in the same commit as the
-// appointment (marked `bookedByClient`, service from the request) and the request's "agendada" + `appointmentId`, so
-// nothing is left half done. `dateTime` is milliseconds since the epoch. Answers {appointmentId, ownerId, patientId}.
+// vetBookingToAppointment: a public booking request scheduled as an appointment in one transaction. The notes are in
+// this area's README.md.
 import { FieldValue, Timestamp } from '@halvora/client';
 import { VET_SERVICE_LABELS } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, num, payload, text } from '../../../functions/validate.js';
+import { OWNERS } from '../../kit/public.js';
 import { DOC_ID, findBookingOwner, petsOfOwner, vetStaffOf } from './booking-match.js';
 
 export const BOOKING_ALREADY_HANDLED = 'Esta solicitud ya fue atendida.';
@@ -58,14 +51,14 @@ export const vetBookingToAppointment = defineFunction({
     const ownerId = pickedOwner || (await findBookingOwner(ctx, me.tenantId, request))?.id || '';
     const petId = pickedPet || (ownerId && !newPet ? (await petsOfOwner(ctx, me.tenantId, ownerId, request.petName)).petId : null) || '';
 
-    const newOwnerRef = db.collection(`${t}/owners`).doc();
+    const newOwnerRef = db.collection(`${t}/${OWNERS}`).doc();
     const newPetRef = db.collection(`${t}/patients`).doc();
     const apptRef = db.collection(`${t}/appointments`).doc();
     return db.runTransaction(async (tx) => {
       const req = await tx.get(requestRef);
       if (!req.exists) throw new HttpsError('not-found', 'La solicitud ya no existe.');
       if (req.get('status') !== 'pendiente') throw new HttpsError('failed-precondition', BOOKING_ALREADY_HANDLED);
-      const owner = ownerId ? await tx.get(db.doc(`${t}/owners/${ownerId}`)) : null;
+      const owner = ownerId ? await tx.get(db.doc(`${t}/${OWNERS}/${ownerId}`)) : null;
       if (owner && !owner.exists) throw new HttpsError('failed-precondition', 'El cliente elegido ya no existe.');
       const pet = petId ? await tx.get(db.doc(`${t}/patients/${petId}`)) : null;
       if (pet && !pet.exists) throw new HttpsError('failed-precondition', 'La mascota elegida ya no existe.');

@@ -19,11 +19,12 @@ import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
+import { VET_INVOICES } from '../../docs/public.js';
 import { nextNumber } from '../numbering.js';
 import { openPoints } from '../points.js';
 
 export const ESTIMATES = 'vet_estimates';
-export const INVOICES = 'vet_invoices';
+export const INVOICES = VET_INVOICES;
 export const ESTIMATE_NOT_FOUND = 'El presupuesto no existe.';
 export const ESTIMATE_UNREADABLE = 'El presupuesto no se puede leer.';
 export const ONLY_STAFF = 'Solo el personal de la clínica puede facturar presupuestos.';

@@ -11,12 +11,13 @@ import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { instantOfWall, timeZoneOf, wallAt } from '../../../jobs/schedule.js';
 import type { Caller } from '../../../rules/engine.js';
+import { VET_INVOICES } from '../../docs/public.js';
 import { nextNumber } from '../numbering.js';
 import { openPoints } from '../points.js';
 
 export const PLANS = 'vet_wellness_plans';
 export const SUBS = 'vet_wellness_subs';
-export const INVOICES = 'vet_invoices';
+export const INVOICES = VET_INVOICES;
 export const PLAN_NOT_FOR_SALE = 'El plan no está disponible para la venta.';
 export const PLAN_UNREADABLE = 'El plan no se puede leer.';
 export const PET_NOT_FOUND = 'La mascota no existe.';

@@ -1,9 +1,5 @@
-// The clinic's morning notice: at 07:00 in the tenant's zone (settings/theme `timeZone`), the day's due-care
-// reminders (the same list and ids the staff's reminders page shows, from @halvora/domain) are pushed to the devices
-// that the owners' client accounts registered in client_fcm_tokens. Each reminder id is pushed once: the server notes
-// it in sys_vet_reminder_push before sending, so a rerun of the same morning, the next morning (a vaccine stays in
-// the window for weeks) or a second server process sends nothing again. A reminder whose owner has no linked account
-// or no device is not noted, so it goes out on a later morning once the owner has one.
+// The clinic's morning push of the day's due-care reminders to the owners' devices, each reminder pushed once. The
+// notes are in this area's README.md.
 import { Timestamp } from '@halvora/client';
 import {
   buildReminders,
@@ -18,6 +14,8 @@ import type { ServerContext } from '../../../context.js';
 import { type ScheduledJob, tenantsOfVertical, timeZoneOf } from '../../../jobs/index.js';
 import { wallAt } from '../../../jobs/schedule.js';
 import { DEVICES, type PushMessage } from '../../../push/index.js';
+import { CLIENT_FCM_TOKENS } from '../../core/public.js';
+import { OWNERS } from '../../kit/public.js';
 
 /** Server-only record of the reminders already pushed: `{tenantId}__{reminderId}`; no client rule opens it. */
 export const REMINDER_PUSH_LOG = 'sys_vet_reminder_push';
@@ -89,7 +87,7 @@ export async function remindersOfTenant(
   }));
   const ownerDocs = await byIds(
     ctx,
-    `${t}/owners`,
+    `${t}/${OWNERS}`,
     pets.map((p) => p.ownerId),
   );
   const ownerUids = new Map<string, string>();
@@ -112,7 +110,7 @@ export async function remindersOfTenant(
 
 /** The client account's registered devices still bound to it. */
 async function clientTokens(ctx: Ctx, tenantId: string, uid: string): Promise<string[]> {
-  const snap = await ctx.admin.collection(`tenants/${tenantId}/client_fcm_tokens`).where('ownerUid', '==', uid).limit(MAX_TOKENS).get();
+  const snap = await ctx.admin.collection(`tenants/${tenantId}/${CLIENT_FCM_TOKENS}`).where('ownerUid', '==', uid).limit(MAX_TOKENS).get();
   const out: string[] = [];
   for (const d of snap.docs) {
     const bound = (await ctx.admin.doc(`${DEVICES}/${d.id}`).get()).get('uid');

@@ -1,14 +1,9 @@
-// The copies of an owner's client account ("ownerUid") that the portal reads by: the owner's pets, open estimates
-// ("borrador", "enviado") and active subscriptions ("activo") carry the account their owner's record holds. After an
-// owner is linked, unlinked (by the staff or by a client's own registration, which links its record) or deleted, the
-// copies follow; a deleted owner leaves its records without an account. A pet, estimate or subscription created for an
-// owner, or moved to another owner, takes that owner's account.
-//
-// Each run reads the owner as it is now, not as the change left it, so runs that come late or twice still end with
-// the owner's current link, and a run writes only the copies that differ.
+// The copies of an owner's client account ("ownerUid") on its pets, open estimates and active subscriptions, kept by
+// the server. The notes are in this area's README.md.
 import type { Change, MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../../../context.js';
 import type { TriggerDef } from '../../../triggers/index.js';
+import { OWNERS } from '../../kit/public.js';
 
 /** The records that copy the owner's account, and which of them follow a change of the link. */
 const COPIES: readonly { collection: string; follows: (d: Record<string, unknown>) => boolean }[] = [
@@ -26,7 +21,7 @@ const linkOf = (d: MapValue | Record<string, unknown> | null | undefined): strin
 /** The owner's account now: '' when the owner is gone or unlinked. */
 async function currentLink(ctx: ServerContext, tenantId: string, ownerId: string): Promise<string> {
   if (ownerId === '' || ownerId.includes('/')) return '';
-  const snap = await ctx.admin.doc(`tenants/${tenantId}/owners/${ownerId}`).get();
+  const snap = await ctx.admin.doc(`tenants/${tenantId}/${OWNERS}/${ownerId}`).get();
   return snap.exists ? linkOf(snap.data()) : '';
 }
 
@@ -53,7 +48,7 @@ export async function copyOwnerLink(ctx: ServerContext, tenantId: string, ownerI
 /** An owner's link changed, or the owner was deleted. */
 export const vetOwnerLinkTrigger: TriggerDef = {
   name: 'vetOwnerLink',
-  match: 'tenants/{tenantId}/owners/{ownerId}',
+  match: `tenants/{tenantId}/${OWNERS}/{ownerId}`,
   wants: (c: Change) => (c.after === null ? c.before !== null : linkOf(c.before) !== linkOf(c.after)),
   async run(event, ctx) {
     await copyOwnerLink(ctx, event.params.tenantId, event.params.ownerId);

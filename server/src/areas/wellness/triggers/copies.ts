@@ -1,19 +1,12 @@
-// The copies the server keeps for the members of a gym or a spa, and what goes with a deleted record:
-// - trainers/{id} → {vertical}_trainers_public/{id} = {name, specialty} (never a phone or an e-mail), removed with
-//   the trainer;
-// - {vertical}_inventory/{id} → {vertical}_shop/{id} = {name, price, stock, imageUrl, category} while its price is
-//   above 0, removed otherwise;
-// - a deleted progress-photo entry takes its files of the "spa_progress" folder with it (those uploaded at its spa
-//   and no longer shown by another entry);
-// - a member's account link is noted in the link index (members_links/{uid}) when the server set it, so that the desk
-//   cannot link the same account to a second member.
-// Each run reads the record as it is now, so runs that come late or twice still end with the right copy.
+// The copies the server keeps for the members of a gym or a spa, and what goes with a deleted record. The notes are in
+// this area's README.md.
 import type { DocumentReference } from '@halvora/client';
 import type { Change, MapValue } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { deleteStoredFile, objectStore, storagePathFromUrl } from '../../../storage/objects.js';
 import type { TriggerDef } from '../../../triggers/index.js';
+import { MEMBERS } from '../../kit/public.js';
 import { MEMBER_LINKS } from '../rules-members.js';
 import { PROGRESS_FOLDER } from '../rules-training.js';
 
@@ -119,7 +112,7 @@ const linkOf = (d: MapValue | null | undefined): string => (typeof d?.memberUid 
 
 /** Notes the member's current account link in the index, unless the account is already noted for a member that holds it. */
 export async function noteMemberLink(ctx: Ctx, tenantId: string, memberId: string): Promise<void> {
-  const snap = await ctx.admin.doc(`tenants/${tenantId}/members/${memberId}`).get();
+  const snap = await ctx.admin.doc(`tenants/${tenantId}/${MEMBERS}/${memberId}`).get();
   const uid = snap.exists ? linkOf(snap.data() as MapValue) : '';
   if (uid === '' || uid.includes('/')) return;
   const ref = ctx.admin.doc(`tenants/${tenantId}/${MEMBER_LINKS}/${uid}`);
@@ -127,7 +120,7 @@ export async function noteMemberLink(ctx: Ctx, tenantId: string, memberId: strin
   const noted = index.exists ? textOf(index.get('memberId')) : '';
   if (noted === memberId) return;
   if (noted !== '' && !noted.includes('/')) {
-    const other = await ctx.admin.doc(`tenants/${tenantId}/members/${noted}`).get();
+    const other = await ctx.admin.doc(`tenants/${tenantId}/${MEMBERS}/${noted}`).get();
     if (other.exists && linkOf(other.data() as MapValue) === uid) return;
   }
   await ref.set({ memberId });
@@ -163,7 +156,7 @@ export const wellnessCopyTriggers: TriggerDef[] = [
   },
   {
     name: 'wellnessMemberLink',
-    match: 'tenants/{tenantId}/members/{id}',
+    match: `tenants/{tenantId}/${MEMBERS}/{id}`,
     wants: (c: Change) => c.after !== null && linkOf(c.after) !== '' && linkOf(c.before) !== linkOf(c.after),
     async run(event, ctx) {
       await noteMemberLink(ctx, event.params.tenantId, event.params.id);

@@ -1,9 +1,5 @@
-// What the human milk, tissue and sperm banks share beyond the record kit: the page frame (title and a scrollable
-// tab bar opening on "Resumen"), the status colours, the donors' tab (the donor form, the search by name and document,
-// the donor's delete: asked first, the administrator's alone, refused while stock names the donor), the stock form with
-// its donor choice (donors read from the server, each named by name and document, so two donors of one name stay apart
-// and the form keeps the donor's id), the donor read afresh by id, the discard with a reason, the hand-out's receiver
-// and the summary's frame.
+// What the human milk, tissue and sperm banks share beyond the record kit: the page frame, colours, donors' tab, stock
+// form and summary frame. The notes are in this vertical's README.md.
 import type { Query } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import { BANK_DONOR_IN_USE, type BankField, bankFirstUpper, hmStatus } from '@halvora/domain';

@@ -17,7 +17,6 @@ import {
 import BabyChangingStationRounded from '@mui/icons-material/BabyChangingStationRounded';
 import BiotechRounded from '@mui/icons-material/BiotechRounded';
 import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
-import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import PregnantWomanRounded from '@mui/icons-material/PregnantWomanRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
@@ -29,14 +28,13 @@ import { useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
 import {
   type BAction,
-  BankDonorsTab,
   BankSummaryFrame,
-  BankTabsPage,
   type BbDoc,
   BRecordsTab,
   bankConfirm,
   bankDay,
   bankEffectiveStatus,
+  createDonorBankPage,
   discardAction,
   formNumber,
   handOutReceiver,
@@ -70,29 +68,6 @@ const BATCH_COLORS: Record<string, string> = {
 };
 
 const dateText = (ms: number | null) => bankDateText(deviceWall, ms ?? Date.now());
-
-function HmDonors() {
-  const t = useTr();
-  return (
-    <BankDonorsTab
-      list={hmDonorsProvider}
-      collection={C.hmDonors}
-      stockCollection={C.hmBatches}
-      fields={hmDonorFields}
-      newTitle="Nueva donante de leche"
-      emptyText="Sin donantes. Toca + para registrar una."
-      look={(d) => {
-        const serology = d.s('serology');
-        const apt = hmDonorApt(serology);
-        return {
-          avatar: d.s('name').slice(0, 1).toUpperCase() || '?',
-          color: apt ? K.green : serology === 'Reactiva' ? K.red : K.orange,
-          subtitle: apt ? trSlots('Apta · {}', d.s('phone')) : trSlots('No apta todavía · serología {}', t(serology).toLowerCase()),
-        };
-      }}
-    />
-  );
-}
 
 function HmBatches() {
   const t = useTr();
@@ -164,22 +139,6 @@ function HmBatches() {
   );
 }
 
-function HmDispensations() {
-  return (
-    <BRecordsTab
-      list={hmDispensationsProvider}
-      emptyText="Sin entregas. Se registran desde un lote disponible."
-      searchText={(d) => `${d.s('receptor')} ${d.s('batchCode')}`}
-      tile={(d) => ({
-        avatar: 'ml',
-        color: K.teal,
-        title: d.s('receptor'),
-        subtitle: trSlots('{} ml · lote {} · {}', d.n('volumeMl') ?? 0, d.s('batchCode'), bankDay(d.d('date'))),
-      })}
-    />
-  );
-}
-
 function HmSummary() {
   const batches = liveOrEmpty(useAtomValue(hmBatchesProvider));
   const dispensations = liveOrEmpty(useAtomValue(hmDispensationsProvider));
@@ -203,16 +162,39 @@ function HmSummary() {
 }
 
 /** The human milk bank, module "banco_leche" of the laboratory. */
-export function HumanMilkBankPage() {
-  return (
-    <BankTabsPage
-      title="Banco de leche materna"
-      tabs={[
-        { label: 'Resumen', icon: <DashboardRounded />, view: () => <HmSummary /> },
-        { label: 'Donantes', icon: <PregnantWomanRounded />, view: () => <HmDonors /> },
-        { label: 'Lotes', icon: <ScienceRounded />, view: () => <HmBatches /> },
-        { label: 'Entregas', icon: <BabyChangingStationRounded />, view: () => <HmDispensations /> },
-      ]}
-    />
-  );
-}
+export const HumanMilkBankPage = createDonorBankPage({
+  title: 'Banco de leche materna',
+  summary: () => <HmSummary />,
+  donors: {
+    icon: <PregnantWomanRounded />,
+    list: hmDonorsProvider,
+    collection: C.hmDonors,
+    stockCollection: C.hmBatches,
+    fields: hmDonorFields,
+    newTitle: 'Nueva donante de leche',
+    emptyText: 'Sin donantes. Toca + para registrar una.',
+    look: (d, t) => {
+      const serology = d.s('serology');
+      const apt = hmDonorApt(serology);
+      return {
+        avatar: d.s('name').slice(0, 1).toUpperCase() || '?',
+        color: apt ? K.green : serology === 'Reactiva' ? K.red : K.orange,
+        subtitle: apt ? trSlots('Apta · {}', d.s('phone')) : trSlots('No apta todavía · serología {}', t(serology).toLowerCase()),
+      };
+    },
+  },
+  stock: { label: 'Lotes', icon: <ScienceRounded />, view: () => <HmBatches /> },
+  handOuts: {
+    label: 'Entregas',
+    icon: <BabyChangingStationRounded />,
+    list: hmDispensationsProvider,
+    emptyText: 'Sin entregas. Se registran desde un lote disponible.',
+    searchText: (d) => `${d.s('receptor')} ${d.s('batchCode')}`,
+    tile: (d) => ({
+      avatar: 'ml',
+      color: K.teal,
+      title: d.s('receptor'),
+      subtitle: trSlots('{} ml · lote {} · {}', d.n('volumeMl') ?? 0, d.s('batchCode'), bankDay(d.d('date'))),
+    }),
+  },
+});

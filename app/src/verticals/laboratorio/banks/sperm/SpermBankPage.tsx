@@ -16,7 +16,6 @@ import {
   spSummary,
 } from '@halvora/domain';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
-import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
@@ -27,12 +26,11 @@ import { useTr } from '../../../../l10n/Text';
 import { tr, trSlots } from '../../../../l10n/tr';
 import {
   type BAction,
-  BankDonorsTab,
   BankSummaryFrame,
-  BankTabsPage,
   type BbDoc,
   BRecordsTab,
   bankDay,
+  createDonorBankPage,
   discardAction,
   formNumber,
   handOutReceiver,
@@ -59,30 +57,6 @@ const SAMPLE_COLORS: Record<string, string> = {
   agotada: K.grey,
   descartada: K.red,
 };
-
-function SpDonors() {
-  return (
-    <BankDonorsTab
-      list={spDonorsProvider}
-      collection={C.spDonors}
-      stockCollection={C.spSamples}
-      fields={spDonorFields}
-      newTitle="Nuevo donante de esperma"
-      emptyText="Sin donantes. Toca + para registrar uno."
-      beforeSave={spDonorValues}
-      look={(d) => {
-        const apt = d.s('status') === 'apto';
-        return {
-          avatar: d.s('bloodGroup') || '?',
-          color: apt ? K.green : K.orange,
-          subtitle: apt
-            ? trSlots('Apto · hasta {} familias', spMaxFamilies(d.data.maxFamilies))
-            : tr('No apto: faltan serología, genética o evaluación psicológica'),
-        };
-      }}
-    />
-  );
-}
 
 function SpSamples() {
   const t = useTr();
@@ -143,22 +117,6 @@ function SpSamples() {
   );
 }
 
-function SpDispensations() {
-  return (
-    <BRecordsTab
-      list={spDispensationsProvider}
-      emptyText="Sin entregas. Se registran desde una muestra disponible."
-      searchText={(d) => `${d.s('receptor')} ${d.s('sampleCode')}`}
-      tile={(d) => ({
-        avatar: 'ES',
-        color: K.indigo,
-        title: d.s('receptor'),
-        subtitle: trSlots('{} dosis seminales · muestra {} · {}', bankWhole(d.data.straws), d.s('sampleCode'), bankDay(d.d('date'))),
-      })}
-    />
-  );
-}
-
 function SpSummary() {
   const samples = liveOrEmpty(useAtomValue(spSamplesProvider));
   const donors = liveOrEmpty(useAtomValue(spDonorsProvider));
@@ -184,16 +142,41 @@ function SpSummary() {
 }
 
 /** The sperm bank, module "banco_esperma" of the laboratory. */
-export function SpermBankPage() {
-  return (
-    <BankTabsPage
-      title="Banco de esperma"
-      tabs={[
-        { label: 'Resumen', icon: <DashboardRounded />, view: () => <SpSummary /> },
-        { label: 'Donantes', icon: <VolunteerActivismRounded />, view: () => <SpDonors /> },
-        { label: 'Muestras', icon: <AcUnitRounded />, view: () => <SpSamples /> },
-        { label: 'Entregas', icon: <LocalShippingRounded />, view: () => <SpDispensations /> },
-      ]}
-    />
-  );
-}
+export const SpermBankPage = createDonorBankPage({
+  title: 'Banco de esperma',
+  summary: () => <SpSummary />,
+  donors: {
+    icon: <VolunteerActivismRounded />,
+    list: spDonorsProvider,
+    collection: C.spDonors,
+    stockCollection: C.spSamples,
+    fields: spDonorFields,
+    newTitle: 'Nuevo donante de esperma',
+    emptyText: 'Sin donantes. Toca + para registrar uno.',
+    beforeSave: spDonorValues,
+    look: (d) => {
+      const apt = d.s('status') === 'apto';
+      return {
+        avatar: d.s('bloodGroup') || '?',
+        color: apt ? K.green : K.orange,
+        subtitle: apt
+          ? trSlots('Apto · hasta {} familias', spMaxFamilies(d.data.maxFamilies))
+          : tr('No apto: faltan serología, genética o evaluación psicológica'),
+      };
+    },
+  },
+  stock: { label: 'Muestras', icon: <AcUnitRounded />, view: () => <SpSamples /> },
+  handOuts: {
+    label: 'Entregas',
+    icon: <LocalShippingRounded />,
+    list: spDispensationsProvider,
+    emptyText: 'Sin entregas. Se registran desde una muestra disponible.',
+    searchText: (d) => `${d.s('receptor')} ${d.s('sampleCode')}`,
+    tile: (d) => ({
+      avatar: 'ES',
+      color: K.indigo,
+      title: d.s('receptor'),
+      subtitle: trSlots('{} dosis seminales · muestra {} · {}', bankWhole(d.data.straws), d.s('sampleCode'), bankDay(d.d('date'))),
+    }),
+  },
+});

@@ -13,7 +13,6 @@ import {
   tiSummary,
 } from '@halvora/domain';
 import BiotechRounded from '@mui/icons-material/BiotechRounded';
-import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
@@ -27,14 +26,13 @@ import { Text, useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
 import {
   type BAction,
-  BankDonorsTab,
   BankSummaryFrame,
-  BankTabsPage,
   type BbDoc,
   BRecordsTab,
   bankConfirm,
   bankDay,
   bankEffectiveStatus,
+  createDonorBankPage,
   discardAction,
   handOutReceiver,
   BANK_COLORS as K,
@@ -63,34 +61,6 @@ const GRAFT_COLORS: Record<string, string> = {
   caducado: K.brown,
   descartado: K.red,
 };
-
-function TiDonors() {
-  const t = useTr();
-  return (
-    <BankDonorsTab
-      list={tiDonorsProvider}
-      collection={C.tiDonors}
-      stockCollection={C.tiGrafts}
-      fields={tiDonorFields}
-      newTitle="Nuevo donante de tejidos"
-      emptyText="Sin donantes. Toca + para registrar uno."
-      look={(d) => ({
-        avatar: d.s('name').slice(0, 1).toUpperCase() || '?',
-        color: tiDonorApt({ consent: d.s('consent'), serology: d.s('serology') })
-          ? K.green
-          : d.s('serology') === 'Reactiva'
-            ? K.red
-            : K.orange,
-        subtitle: trSlots(
-          '{} · consentimiento {} · serología {}',
-          t(d.s('donorType')),
-          t(d.s('consent')).toLowerCase(),
-          t(d.s('serology')).toLowerCase(),
-        ),
-      })}
-    />
-  );
-}
 
 function TiGrafts() {
   const t = useTr();
@@ -161,30 +131,6 @@ function TiGrafts() {
   );
 }
 
-function TiImplants() {
-  const t = useTr();
-  return (
-    <BRecordsTab
-      list={tiImplantsProvider}
-      emptyText="Sin implantes. Se registran desde un injerto disponible."
-      searchText={(i) => `${i.s('receptor')} ${i.s('graftCode')}`}
-      tile={(i) => ({
-        avatar: 'TJ',
-        color: K.teal,
-        title: i.s('receptor'),
-        subtitle: trSlots(
-          '{} · {} · donante {} · {} · {}',
-          t(i.s('tissue')),
-          i.s('graftCode'),
-          i.s('donorName'),
-          i.s('center'),
-          bankDay(i.d('date')),
-        ),
-      })}
-    />
-  );
-}
-
 function TiSummary() {
   const t = useTr();
   const grafts = liveOrEmpty(useAtomValue(tiGraftsProvider));
@@ -220,16 +166,51 @@ function TiSummary() {
 }
 
 /** The tissue bank, module "banco_tejidos" of the laboratory. */
-export function TissueBankPage() {
-  return (
-    <BankTabsPage
-      title="Banco de tejidos"
-      tabs={[
-        { label: 'Resumen', icon: <DashboardRounded />, view: () => <TiSummary /> },
-        { label: 'Donantes', icon: <VolunteerActivismRounded />, view: () => <TiDonors /> },
-        { label: 'Injertos', icon: <HealingRounded />, view: () => <TiGrafts /> },
-        { label: 'Implantes', icon: <MedicalServicesRounded />, view: () => <TiImplants /> },
-      ]}
-    />
-  );
-}
+export const TissueBankPage = createDonorBankPage({
+  title: 'Banco de tejidos',
+  summary: () => <TiSummary />,
+  donors: {
+    icon: <VolunteerActivismRounded />,
+    list: tiDonorsProvider,
+    collection: C.tiDonors,
+    stockCollection: C.tiGrafts,
+    fields: tiDonorFields,
+    newTitle: 'Nuevo donante de tejidos',
+    emptyText: 'Sin donantes. Toca + para registrar uno.',
+    look: (d, t) => ({
+      avatar: d.s('name').slice(0, 1).toUpperCase() || '?',
+      color: tiDonorApt({ consent: d.s('consent'), serology: d.s('serology') })
+        ? K.green
+        : d.s('serology') === 'Reactiva'
+          ? K.red
+          : K.orange,
+      subtitle: trSlots(
+        '{} · consentimiento {} · serología {}',
+        t(d.s('donorType')),
+        t(d.s('consent')).toLowerCase(),
+        t(d.s('serology')).toLowerCase(),
+      ),
+    }),
+  },
+  stock: { label: 'Injertos', icon: <HealingRounded />, view: () => <TiGrafts /> },
+  handOuts: {
+    label: 'Implantes',
+    icon: <MedicalServicesRounded />,
+    list: tiImplantsProvider,
+    emptyText: 'Sin implantes. Se registran desde un injerto disponible.',
+    searchText: (i) => `${i.s('receptor')} ${i.s('graftCode')}`,
+    tile: (i, t) => ({
+      avatar: 'TJ',
+      color: K.teal,
+      title: i.s('receptor'),
+      subtitle: trSlots(
+        '{} · {} · donante {} · {} · {}',
+        t(i.s('tissue')),
+        i.s('graftCode'),
+        i.s('donorName'),
+        i.s('center'),
+        bankDay(i.d('date')),
+      ),
+    }),
+  },
+});

@@ -1,9 +1,5 @@
-// Being online as a driver: the three checks of going online, then the presence and position published once at once,
-// on every position fix that comes at least 4 whole seconds after the last publication, every 25 seconds, and once
-// whenever the active ride changes; the screen is kept awake meanwhile. Going offline (or closing the console) stops
-// it all and removes the presence document. A driver who was working when the page went away (a reload, a closed tab,
-// a crash) is online again without a tap once the console is back, and a connection to the server that comes back
-// publishes at once rather than at the next heartbeat.
+// Being online as a driver: the checks of going online, and the presence and position published while online. The notes
+// are in this vertical's README.md.
 import type { TransDelivery } from '../../models/trans-delivery';
 import type { TransDriver } from '../../models/trans-driver';
 import { Geo } from '../geo';

@@ -1,0 +1,6 @@
+// What other areas may use of the dealership: the names of its collections they reach (the families' pages, the
+// assistant).
+export const VEH_RENTALS = 'veh_rentals';
+export const VEH_RESERVATIONS = 'veh_reservations';
+export const VEH_SALES_PUBLIC = 'veh_sales_public';
+export const VEH_VEHICLES = 'veh_vehicles';
