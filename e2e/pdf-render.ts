@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { repoRoot } from './harness';
 
@@ -115,6 +115,18 @@ export async function renderPdfPageToPng(
   }
 }
 
+/**
+ * The per-language texts the web build makes (app/build/page-texts.ts) are not made here: these bundles show Spanish,
+ * which the sources hold, so their loaders are empty.
+ */
+const spanishTextsOnly: Plugin = {
+  name: 'spanish-texts-only',
+  setup(b) {
+    b.onResolve({ filter: /^virtual:halvora-texts\// }, (args) => ({ path: args.path, namespace: 'halvora-texts' }));
+    b.onLoad({ filter: /.*/, namespace: 'halvora-texts' }, () => ({ contents: 'export const loaders = {};', loader: 'js' }));
+  },
+};
+
 /** Bundles `entry` (a module whose imports are relative to the repository root) as one ES module for the browser. */
 export async function bundleForBrowser(entry: string, sourcefile: string): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bundle-'));
@@ -129,6 +141,7 @@ export async function bundleForBrowser(entry: string, sourcefile: string): Promi
       outdir: dir,
       logLevel: 'silent',
       define: { 'import.meta.env': '{}', __APP_BUILD__: '0' },
+      plugins: [spanishTextsOnly],
     });
     return result.outputFiles[0].text;
   } finally {

@@ -36,7 +36,7 @@ import {
   watchErrors,
 } from './support/catalog';
 import { sidebarLabels, walkModules } from './support/clinic';
-import { pdfPageTexts, seedAccount } from './support/lab';
+import { madePdfs, pdfPageTexts, seedAccount } from './support/lab';
 
 const MED = 'doc-vida-m2p7';
 const ADMIN = { email: 'gerencia@consultoriovida.ec', name: 'Paula Andrade' };
@@ -49,9 +49,19 @@ const OTHER = { id: 'p-jorge', name: 'Jorge Cevallos' };
 const DRUG = 'Penicilina benzatínica';
 const SENDER = 'consultoriovida@gmail.com';
 
-/** Printouts open in a tab of their own (a headless browser has no printer for the print dialog of a frame). */
+/**
+ * Printouts open in a tab of their own (a headless browser has no printer for the print dialog of a frame), and every
+ * PDF the page makes is kept: the pages' content policy lets no script fetch the tab's blob address.
+ */
 const noPdfViewer: PersonOptions['initScript'] = () => {
   Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false });
+  const w = window as unknown as { __pdfs: Blob[] };
+  w.__pdfs = [];
+  const make = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (obj: Blob | MediaSource) => {
+    if (obj instanceof Blob && obj.type === 'application/pdf') w.__pdfs.push(obj);
+    return make(obj);
+  };
 };
 
 async function someone(road: Road, who: string, viewport: { width: number; height: number }): Promise<Person> {
@@ -370,8 +380,8 @@ describe('the doctors’ practice’s road', () => {
       row.getByRole('button', { name: 'Descargar / imprimir receta', exact: true }).click(),
     ]);
     await until(async () => printed.url().startsWith('blob:'), 'the prescription’s tab');
-    const url = printed.url();
-    const bytes = Buffer.from(await page.evaluate(async (u) => Array.from(new Uint8Array(await (await fetch(u)).arrayBuffer())), url));
+    const made = (await madePdfs(page)).at(-1)!;
+    const bytes = Buffer.from(made);
     await printed.close();
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const sheet = await renderPdfPageToPng(road().browser, bytes, 1, path.join(road().shots, 'receta-pdf.png'));

@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, repoRoot } from '../harness';
 import { solidPng } from '../pdf-render';
 
-// A small page of the kind the settings screens are: pick a file, upload it, show what came back.
+// A small page of the kind the settings screens are: pick a file, upload it, show what came back. Its script is a file
+// of its own, as the pages' content policy has it.
 const PAGE = `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Archivos</title></head>
 <body>
@@ -19,23 +20,24 @@ const PAGE = `<!doctype html>
   <button id="upload">Subir</button>
   <p role="status" id="status"></p>
   <img id="preview" alt="Vista previa">
-  <script type="module">
-    import { Storage } from './storage.js';
-    const storage = new Storage(location.origin, () => sessionStorage.getItem('idToken'));
-    const $ = (id) => document.getElementById(id);
-    $('upload').addEventListener('click', async () => {
-      const file = $('file').files[0];
-      const ext = file.name.includes('.') ? file.name.split('.').pop() : undefined;
-      try {
-        const { path, downloadURL } = await storage.uploadToFolder($('folder').value, file, file.type, ext);
-        $('preview').src = downloadURL;
-        $('status').textContent = 'Subido: ' + path;
-      } catch (e) {
-        $('status').textContent = 'Error: ' + e.message;
-      }
-    });
-  </script>
+  <script type="module" src="./main.js"></script>
 </body></html>`;
+
+const MAIN = `import { Storage } from './storage.js';
+const storage = new Storage(location.origin, () => sessionStorage.getItem('idToken'));
+const $ = (id) => document.getElementById(id);
+$('upload').addEventListener('click', async () => {
+  const file = $('file').files[0];
+  const ext = file.name.includes('.') ? file.name.split('.').pop() : undefined;
+  try {
+    const { path, downloadURL } = await storage.uploadToFolder($('folder').value, file, file.type, ext);
+    $('preview').src = downloadURL;
+    $('status').textContent = 'Subido: ' + path;
+  } catch (e) {
+    $('status').textContent = 'Error: ' + e.message;
+  }
+});
+`;
 
 describe('storage in the browser', () => {
   let server: HalvoraServer;
@@ -56,6 +58,7 @@ describe('storage in the browser', () => {
       logLevel: 'silent',
     });
     fs.writeFileSync(path.join(siteDir, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(siteDir, 'main.js'), MAIN);
     server = await startServer({ dataDir: path.join(siteDir, 'data'), staticDir: siteDir, env: {} });
     await server.ctx.admin.doc('users/admin1').set({ tenantId: 't1', role: 'admin' });
     await server.ctx.admin.doc('users/admin2').set({ tenantId: 't2', role: 'admin' });

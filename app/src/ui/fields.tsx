@@ -19,7 +19,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
+import Paper, { type PaperProps } from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -34,6 +34,14 @@ import { foldText } from './public/search';
 
 export const narrowListQuery = '(max-width:519.98px)';
 const deleteRed = '#DC2626';
+
+/**
+ * The raised sheet under a suggestions field. One component for every render: a slot made anew in each render would
+ * be another component to React, which would mount the list again each time and drop the option under the pointer.
+ */
+export function SuggestionsPaper(props: PaperProps) {
+  return <Paper {...props} elevation={4} sx={{ borderRadius: '8px', maxWidth: 400 }} />;
+}
 
 /** The confirmation text of a deletion: the record's name, " — " and the warning; the warning alone without a name. */
 export function deleteConfirmationText(itemName: string, l10n: Pick<VertL10n, 'cannotUndo'>): string {
@@ -343,7 +351,7 @@ export function NameAutocompleteField<T>(props: NameAutocompleteFieldProps<T>) {
           </li>
         );
       }}
-      slots={{ paper: (p) => <Paper {...p} elevation={4} sx={{ borderRadius: '8px', maxWidth: 400 }} /> }}
+      slots={{ paper: SuggestionsPaper }}
       slotProps={{ listbox: { sx: { maxHeight: 240 } }, popper: { placement: 'bottom-start', sx: { maxWidth: 400 } } }}
       renderInput={(params) => (
         <TextField

@@ -3,9 +3,10 @@
 // chosen; the chosen record comes in read by id, so its name shows whatever list holds it, and a record deleted
 // meanwhile shows the missing text.
 import type { Live } from '@halvora/client/react';
-import { Autocomplete, ListItemText, Paper, TextField } from '@mui/material';
+import { Autocomplete, ListItemText, TextField } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../../l10n/Text';
+import { SuggestionsPaper } from '../../ui/fields';
 import { mergeSuggestions, type NamedRecord } from './search';
 
 /** How long typing pauses before the server is asked. */
@@ -124,7 +125,7 @@ export function ServerSearchPicker<T extends NamedRecord>({
           </li>
         );
       }}
-      slots={{ paper: (p) => <Paper {...p} elevation={4} sx={{ borderRadius: '8px', maxWidth: 400 }} /> }}
+      slots={{ paper: SuggestionsPaper }}
       slotProps={{ listbox: { sx: { maxHeight: 240 } } }}
       renderInput={(params) => <TextField {...params} label={label} error={error !== undefined} helperText={error} />}
     />
