@@ -1,4 +1,4 @@
-// The installments page on the real server: the open installments with their state (overdue only after the due day,
+// The installments page on the real server: the open installments with their state (overdue from the due day itself,
 // in the tenant's zone), the administrator's correction of an amount and a due day (stored as that day's midnight in
 // the tenant's zone) and deletion, refused once a payment stands; a collector gets neither.
 import { type Client, Timestamp } from '@halvora/client';
@@ -28,6 +28,9 @@ const DAY = 86_400_000;
 const now = Date.now();
 const ZONE = 'America/Guayaquil';
 const at = (ms: number) => Timestamp.fromMillis(ms);
+/** Today's midnight in the tenant's zone, whatever day the machine's own clock reads. */
+const [zy, zm, zd] = new Date(now).toLocaleDateString('en-CA', { timeZone: ZONE }).split('-').map(Number);
+const todayInZone = zoneMidnightOf(new Date(zy, zm - 1, zd), ZONE).getTime();
 
 const inst = (loanId: string, clientName: string, number: number, due: number) => ({
   loanId,
@@ -48,8 +51,8 @@ const real = realServer({
     [`${T}/cob_loans/A`]: { clientId: 'ana', clientName: 'Ana', principal: 200, status: 'activo', disbursementDate: at(now - 60 * DAY) },
     [`${T}/cob_loans/B`]: { clientId: 'luis', clientName: 'Luis', principal: 100, status: 'activo', disbursementDate: at(now - 60 * DAY) },
     [`${T}/cob_installments/A_1`]: inst('A', 'Ana', 1, now - 3 * DAY),
-    // Due today (its midnight in the zone has passed): still "pendiente", not "vencido".
-    [`${T}/cob_installments/A_2`]: inst('A', 'Ana', 2, zoneMidnightOf(new Date(), ZONE).getTime()),
+    // Due today (its midnight in the zone has passed): already "vencido", with no day late yet.
+    [`${T}/cob_installments/A_2`]: inst('A', 'Ana', 2, todayInZone),
     [`${T}/cob_installments/B_1`]: { ...inst('B', 'Luis', 1, now + 9 * DAY), paidAmount: 30 },
     // Settled long ago: the page shows the recent history beside the open schedule.
     [`${T}/cob_installments/A_0`]: { ...inst('A', 'Ana', 0, now - 30 * DAY), status: 'pagada', paidAmount: 100 },
@@ -71,7 +74,7 @@ const badges = () => screen.getAllByTestId('installment-badge').map((b) => `${b.
 describe('the installments page', () => {
   it('shows each open installment with its state; a collector cannot edit or delete', async () => {
     show(<InstallmentsPage />, COLLECTOR);
-    await waitFor(() => expect(badges()).toEqual(['0:pagado', '1:vencido', '2:pendiente', '1:pendiente']));
+    await waitFor(() => expect(badges()).toEqual(['0:pagado', '1:vencido', '2:vencido', '1:pendiente']));
     expect(screen.getAllByText(/^Vence \d\d\/\d\d\/\d{4} · \$?100\.00 · (vencido|pendiente|pagado)$/)).toHaveLength(4);
     expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Eliminar' })).toBeNull();
@@ -105,7 +108,9 @@ describe('the installments page', () => {
     await userEvent.click(within(luis).getByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('Error al eliminar: El préstamo ya tiene cobros registrados.')).toBeInTheDocument();
     expect(await real.doc(`${T}/cob_installments/B_1`)).toBeDefined();
-    const ana2 = screen.getAllByTestId('adaptive-tile').find((r) => r.textContent?.includes('pendiente') && r.textContent.includes('Ana'));
+    const ana2 = screen
+      .getAllByTestId('adaptive-tile')
+      .find((r) => r.textContent?.includes('Ana') && within(r).getByTestId('installment-badge').textContent === '2');
     await userEvent.click(within(ana2 as HTMLElement).getByRole('button', { name: 'Eliminar' }));
     await waitFor(async () => expect(await real.doc(`${T}/cob_installments/A_2`)).toBeUndefined());
   });
