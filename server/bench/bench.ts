@@ -20,7 +20,8 @@
 // Then guests ordering by QR code: 50 at once through the server, and a send reaching 30 staff lists (resto-qr.ts).
 // Then a restaurant's cash close over 2,000 invoices and 200 movements (resto-cash.ts).
 // Then the restaurant's sales analytics over 20,000 invoices (resto-analytics.ts).
-// Last, the lender's ten-year weekly loan and its portfolio figures over 5,000 loans (cobros.ts).
+// Last, the lender's ten-year weekly loan and its portfolio figures over 5,000 loans (cobros.ts); BENCH_COB_ONLY=1 runs
+// only that one.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -389,6 +390,7 @@ function printTable(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_COB_ONLY === '1') return (await import('./cobros.js')).printCobros();
   if (process.env.BENCH_RIDE_ONLY !== '1') await storeBenchmarks();
   if (process.env.BENCH_RIDE_ONLY !== '1' && process.env.BENCH_QUERIES_SKIP !== '1') {
     const queries = await benchQueries();

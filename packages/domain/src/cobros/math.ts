@@ -195,7 +195,17 @@ export function lendingIsOverdue(inst: Pick<LendingInstallment, 'status' | 'dueD
 export function lendingLateFeeDue(inst: LendingInstallment, fee: LendingFeeTerms, now: Date, timeZone: string): number {
   if (fee.lateFeeType === 'none') return 0;
   if (!(fee.lateFeeValue > 0)) return 0;
-  const d = lendingDaysLate(inst, now, timeZone);
+  return lendingLateFeeAfter(inst, fee, lendingDaysLate(inst, now, timeZone));
+}
+
+/** The late fee still to collect on an installment `d` days late (as `lendingDaysLate` counts them). */
+export function lendingLateFeeAfter(
+  inst: Pick<LendingInstallment, 'status' | 'amount' | 'paidAmount' | 'lateFeePaid'>,
+  fee: LendingFeeTerms,
+  d: number,
+): number {
+  if (fee.lateFeeType === 'none') return 0;
+  if (!(fee.lateFeeValue > 0)) return 0;
   if (!(d > fee.graceDays)) return 0;
   const b = lendingBalance(inst);
   if (!(b > 0)) return 0;
