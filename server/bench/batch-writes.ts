@@ -1,7 +1,8 @@
 // A shop loading its catalog: batches of 500 new products written through the SDK by the shop's administrator,
 // against the real server with its production rules, on SQLite and on PostgreSQL. Prints documents per second and
 // the time of one batch from the call to its committed answer. BENCH_BATCH_SKIP=1 leaves it out; BENCH_BATCHES sets
-// how many batches are timed.
+// how many batches are timed. Alone: node --import tsx server/bench/batch-writes.ts (PostgreSQL with BENCH_DATABASE_URL
+// or TEST_DATABASE_URL).
 import { performance } from 'node:perf_hooks';
 import { clientOf, engines, seed, startTestServer } from '../test/helpers/server.js';
 
@@ -56,6 +57,8 @@ async function onEngine(name: string, options: () => Promise<Record<string, unkn
 
 export async function printBatchWrites(): Promise<void> {
   if (process.env.BENCH_BATCH_SKIP === '1') return;
+  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (url && !process.env.TEST_DATABASE_URL) process.env.TEST_DATABASE_URL = url;
   const rows = [];
   for (const e of engines()) rows.push(await onEngine(e.name, e.options as () => Promise<Record<string, unknown>>));
   console.log(`\nBatches of ${BATCH} products through the SDK and the production rules (${BATCHES} batches)\n`);

@@ -268,6 +268,13 @@ export class RulesEngine {
   ): Promise<void> {
     const afterOf = new Map<string, MapValue | null>(changes.map((c) => [c.path, c.after]));
     const batchPaths = changes.map((c) => c.path);
+    // A document outside the batch is read once per commit, however many of its writes' rules look at it.
+    const outside = new Map<string, Promise<MapValue | null>>();
+    const read = (p: string): Promise<MapValue | null> => {
+      let r = outside.get(p);
+      if (!r) outside.set(p, (r = this.read(p)));
+      return r;
+    };
     for (const c of changes) {
       const kind = c.before === null ? 'create' : c.after === null ? 'delete' : 'update';
       const ok = await this.anyAllows(
@@ -277,8 +284,8 @@ export class RulesEngine {
           ...this.context(caller, c.path, params, cache),
           before: c.before,
           after: c.after,
-          get: async (p: string) => (current.has(p) ? (current.get(p)?.data ?? null) : this.read(p)),
-          getAfter: async (p: string) => (afterOf.has(p) ? (afterOf.get(p) ?? null) : this.read(p)),
+          get: async (p: string) => (current.has(p) ? (current.get(p)?.data ?? null) : read(p)),
+          getAfter: async (p: string) => (afterOf.has(p) ? (afterOf.get(p) ?? null) : read(p)),
           batchPaths,
         }),
       );

@@ -5,8 +5,13 @@ import { compareStrings, Double, isMap, type MapValue, type Timestamp, typeRank,
 const TYPE_BASE = 0x10;
 
 class KeyWriter {
-  private buf = Buffer.allocUnsafe(64);
+  private buf = Buffer.allocUnsafe(256);
   private len = 0;
+  reset(): void {
+    this.len = 0;
+    // A very long value leaves no large buffer behind.
+    if (this.buf.length > 65_536) this.buf = Buffer.allocUnsafe(256);
+  }
   private room(n: number): void {
     if (this.len + n <= this.buf.length) return;
     const next = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.len + n));
@@ -109,9 +114,13 @@ function write(w: KeyWriter, v: Value): void {
  */
 export const MAX_KEY_BYTES = 1024;
 
+/** One writer for every key: a key is copied out of it when done. */
+const writer = new KeyWriter();
+
 /** The index key of a value, cut to MAX_KEY_BYTES. */
 export function indexKey(v: Value): Buffer {
-  const w = new KeyWriter();
+  const w = writer;
+  w.reset();
   write(w, v);
   const key = w.done();
   return key.length > MAX_KEY_BYTES ? key.subarray(0, MAX_KEY_BYTES) : key;
@@ -135,6 +144,20 @@ export function rankBounds(v: Value): [Buffer, Buffer] {
 export function valueField(field: readonly string[]): string {
   return `v${JSON.stringify(field)}`;
 }
+
+/** The names of top-level fields, made once each: documents of a collection share their keys. */
+const topFields = new Map<string, string>();
+const TOP_FIELDS_KEPT = 10_000;
+
+function topValueField(key: string): string {
+  let f = topFields.get(key);
+  if (f === undefined) {
+    f = valueField([key]);
+    if (topFields.size < TOP_FIELDS_KEPT) topFields.set(key, f);
+  }
+  return f;
+}
+
 export function elementField(field: readonly string[]): string {
   return `a${JSON.stringify(field)}`;
 }
@@ -154,7 +177,7 @@ export function indexEntries(data: MapValue): IndexEntry[] {
     for (const k of Object.keys(m)) {
       const v = m[k];
       const field = [...prefix, k];
-      out.push({ field: valueField(field), key: indexKey(v) });
+      out.push({ field: prefix.length === 0 ? topValueField(k) : valueField(field), key: indexKey(v) });
       if (Array.isArray(v)) {
         const seen = new Set<string>();
         const ef = elementField(field);

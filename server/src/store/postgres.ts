@@ -176,20 +176,21 @@ const SCHEMA_SQL = `
     p_updated bigint, p_channel text, p_origin text,
     j_lanes text[], j_names text[], j_changes int[], p_actor text, p_now bigint,
     x_parents text[], x_ids text[], x_fields text[], x_keys bytea[]
-  ) RETURNS bigint LANGUAGE plpgsql AS $fn$
+  ) RETURNS bigint LANGUAGE plpgsql
+  -- Every statement here joins a commit's few documents to a large table by key: looked up through the indexes, never
+  -- by hashing or sorting the table, whose cost would grow with its size.
+  SET enable_hashjoin = off SET enable_mergejoin = off AS $fn$
   DECLARE
     nv bigint;
-    lk int;
   BEGIN
     -- One lock per document read or written, taken in one order by every commit (no two wait on each other), held
-    -- to the end: a commit of the same documents waits here, and the statements below see its result.
-    FOR lk IN
+    -- to the end: a commit of the same documents waits here, and the statements below see its result. One statement
+    -- takes them all, in the sorted subquery's order.
+    PERFORM pg_advisory_xact_lock(hashtext(p_channel || '/docs'), l.h) FROM (
       SELECT DISTINCT hashtext(x.parent || '/' || x.id) AS h
       FROM (SELECT * FROM unnest(e_parents, e_ids) UNION ALL SELECT * FROM unnest(c_parents, c_ids)) AS x(parent, id)
       ORDER BY h
-    LOOP
-      PERFORM pg_advisory_xact_lock(hashtext(p_channel || '/docs'), lk);
-    END LOOP;
+    ) AS l;
     IF EXISTS (
       SELECT 1 FROM unnest(e_parents, e_ids, e_versions) AS e(parent, id, version)
       LEFT JOIN docs d ON d.parent = e.parent AND d.id = e.id
@@ -205,9 +206,10 @@ const SCHEMA_SQL = `
     DELETE FROM idx i
       USING unnest(c_parents, c_ids) AS c(parent, id)
       WHERE i.parent = c.parent AND i.id = c.id;
+    -- A plain insert: the written documents' entries went just above, under their locks, and a document's entries
+    -- are distinct, so no entry is there already.
     INSERT INTO idx (parent, field, key, id)
-      SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id)
-    ON CONFLICT DO NOTHING;
+      SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id);
     -- The counter's row lock, held to the end: numbers follow the order in which commits become visible.
     UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v INTO nv;
     INSERT INTO docs (parent, id, data, version, updated)

@@ -43,6 +43,11 @@ export class SqliteStore implements Store {
   /** Statements whose text depends on a query's shape, prepared once per shape. */
   private readonly shaped = new Map<string, Statement>();
   readonly jobs: TriggerJobQueue;
+  /**
+   * Which worker holds each trigger run ("version:seq") and until when. One process uses the file, so the holds live
+   * here: claiming, renewing and letting go write nothing, and a process that stops holds nothing when it starts again.
+   */
+  private readonly leases = new Map<string, { owner: string; until: number }>();
 
   constructor(opts: SqliteOptions) {
     let file = ':memory:';
@@ -79,6 +84,7 @@ export class SqliteStore implements Store {
         created_at INTEGER NOT NULL,
         attempts INTEGER NOT NULL DEFAULT 0,
         next_at INTEGER NOT NULL,
+        -- Written by earlier versions only: the holds of runs are kept in memory (see leases).
         lease_owner TEXT,
         lease_until INTEGER,
         PRIMARY KEY (version, seq)
@@ -94,8 +100,6 @@ export class SqliteStore implements Store {
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS idx_doc ON idx (parent, id, field);
     `);
-    // One process uses the file: a job held when it stopped was cut off and is due again now.
-    this.db.exec('UPDATE trigger_jobs SET lease_owner = NULL, lease_until = NULL WHERE lease_owner IS NOT NULL');
     this.stmts = {
       get: this.prepare<[string, string], Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = ? AND id = ?'),
       version: this.prepare<[string, string], { version: number }>('SELECT version FROM docs WHERE parent = ? AND id = ?'),
@@ -123,80 +127,69 @@ export class SqliteStore implements Store {
         'INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at) ' +
           'VALUES (@version, @seq, @lane, @name, @path, @before, @after, @actor, @now, @now)',
       ),
-      // The first job of each lane (none earlier left in it), when due and held by nobody.
+      // The first job of each lane (none earlier left in it), when due.
       dueJobs: this.prepare<{ now: number; limit: number }, JobRow>(
         `WITH RECURSIVE ${LANE_HEADS} SELECT ${jobColumnsOf('j')} FROM heads JOIN trigger_jobs j ON j.version = heads.version AND j.seq = heads.seq ` +
-          'WHERE j.next_at <= @now AND (j.lease_until IS NULL OR j.lease_until < @now) ORDER BY j.version, j.seq LIMIT @limit',
+          'WHERE j.next_at <= @now ORDER BY j.version, j.seq LIMIT @limit',
       ),
-      leaseJob: this.prepare<{ owner: string; until: number; version: number; seq: number }>(
-        'UPDATE trigger_jobs SET lease_owner = @owner, lease_until = @until WHERE version = @version AND seq = @seq',
-      ),
-      renewJob: this.prepare<{ owner: string; until: number; version: number; seq: number }>(
-        'UPDATE trigger_jobs SET lease_until = @until WHERE version = @version AND seq = @seq AND lease_owner = @owner',
-      ),
-      doneJob: this.prepare<{ owner: string; version: number; seq: number }>(
-        'DELETE FROM trigger_jobs WHERE version = @version AND seq = @seq AND lease_owner = @owner',
-      ),
+      doneJob: this.prepare<{ version: number; seq: number }>('DELETE FROM trigger_jobs WHERE version = @version AND seq = @seq'),
       // The jobs after one of a lane, in order.
-      followingJobs: this.prepare<
-        { lane: string; version: number; seq: number; limit: number },
-        JobRow & { next_at: number; lease_until: number | null }
-      >(
-        `SELECT ${jobColumnsOf('j')}, j.next_at, j.lease_until FROM trigger_jobs j WHERE j.lane = @lane AND (j.version > @version OR (j.version = @version AND j.seq > @seq)) ` +
+      followingJobs: this.prepare<{ lane: string; version: number; seq: number; limit: number }, JobRow & { next_at: number }>(
+        `SELECT ${jobColumnsOf('j')}, j.next_at FROM trigger_jobs j WHERE j.lane = @lane AND (j.version > @version OR (j.version = @version AND j.seq > @seq)) ` +
           'ORDER BY j.version, j.seq LIMIT @limit',
       ),
-      releaseJob: this.prepare<{ owner: string; version: number; seq: number }>(
-        'UPDATE trigger_jobs SET lease_owner = NULL, lease_until = NULL WHERE version = @version AND seq = @seq AND lease_owner = @owner',
-      ),
-      retryJob: this.prepare<{ owner: string; version: number; seq: number; due: number }>(
-        'UPDATE trigger_jobs SET attempts = attempts + 1, next_at = @due, lease_owner = NULL, lease_until = NULL ' +
-          'WHERE version = @version AND seq = @seq AND lease_owner = @owner',
+      retryJob: this.prepare<{ version: number; seq: number; due: number }>(
+        'UPDATE trigger_jobs SET attempts = attempts + 1, next_at = @due WHERE version = @version AND seq = @seq',
       ),
     };
     const st = this.stmts;
     this.indexExisting();
     this.reader = this.makeReader();
-    const claim = this.immediate((owner: string, limit: number, leaseMs: number): TriggerJob[] => {
-      const now = Date.now();
-      const rows = st.dueJobs.all({ now, limit });
-      for (const r of rows) st.leaseJob.run({ owner, until: now + leaseMs, version: Number(r.version), seq: Number(r.seq) });
-      return rows.map(rowToJob);
-    });
-    const claimFollowing = this.immediate((owner: string, after: TriggerJob, limit: number, leaseMs: number): TriggerJob[] => {
-      const now = Date.now();
-      const out: TriggerJob[] = [];
-      for (const r of st.followingJobs.all({ lane: after.lane, version: after.version, seq: after.seq, limit })) {
-        if (Number(r.next_at) > now || (r.lease_until !== null && Number(r.lease_until) >= now)) break;
-        st.leaseJob.run({ owner, until: now + leaseMs, version: Number(r.version), seq: Number(r.seq) });
-        out.push(rowToJob(r));
-      }
-      return out;
-    });
-    const finishJobs = this.immediate((owner: string, jobs: readonly TriggerJob[]) => {
-      for (const j of jobs) st.doneJob.run({ owner, version: j.version, seq: j.seq });
-    });
-    const releaseJobs = this.immediate((owner: string, jobs: readonly TriggerJob[]) => {
-      for (const j of jobs) st.releaseJob.run({ owner, version: j.version, seq: j.seq });
+    const leases = this.leases;
+    const jobKey = (j: { version: number | string; seq: number | string }) => `${j.version}:${j.seq}`;
+    const isFree = (j: JobRow, now: number) => (leases.get(jobKey(j))?.until ?? 0) < now;
+    const holds = (owner: string, j: TriggerJob) => leases.get(jobKey(j))?.owner === owner;
+    const hold = (owner: string, r: JobRow, until: number): TriggerJob => {
+      leases.set(jobKey(r), { owner, until });
+      return rowToJob(r);
+    };
+    const finishJobs = this.immediate((jobs: readonly TriggerJob[]) => {
+      for (const j of jobs) st.doneJob.run({ version: j.version, seq: j.seq });
     });
     this.jobs = {
-      claimFollowing: async (owner, after, limit, leaseMs) => claimFollowing(owner, after, limit, leaseMs),
-      finishJobs: async (owner, jobs) => {
-        if (jobs.length > 0) finishJobs(owner, jobs);
+      // Every lane's first job that is due, past the held ones (at most one per lane).
+      claimJobs: async (owner, limit, leaseMs) => {
+        const now = Date.now();
+        const rows = st.dueJobs.all({ now, limit: limit + leases.size }).filter((r) => isFree(r, now));
+        return rows.slice(0, limit).map((r) => hold(owner, r, now + leaseMs));
       },
-      releaseJobs: async (owner, jobs) => {
-        if (jobs.length > 0) releaseJobs(owner, jobs);
+      claimFollowing: async (owner, after, limit, leaseMs) => {
+        const now = Date.now();
+        const out: TriggerJob[] = [];
+        for (const r of st.followingJobs.all({ lane: after.lane, version: after.version, seq: after.seq, limit })) {
+          if (Number(r.next_at) > now || !isFree(r, now)) break;
+          out.push(hold(owner, r, now + leaseMs));
+        }
+        return out;
       },
-      // A look first, so that polling an empty queue takes no write lock.
-      claimJobs: async (owner, limit, leaseMs) => (st.dueJobs.get({ now: Date.now(), limit: 1 }) ? claim(owner, limit, leaseMs) : []),
       renewJobs: async (owner, jobs, leaseMs) => {
         const until = Date.now() + leaseMs;
-        for (const j of jobs) st.renewJob.run({ owner, until, version: j.version, seq: j.seq });
+        for (const j of jobs) if (holds(owner, j)) leases.set(jobKey(j), { owner, until });
       },
-      finishJob: async (owner, j) => {
-        st.doneJob.run({ owner, version: j.version, seq: j.seq });
+      finishJob: async (owner, j) => this.jobs.finishJobs?.(owner, [j]),
+      finishJobs: async (owner, jobs) => {
+        const mine = jobs.filter((j) => holds(owner, j));
+        if (mine.length === 0) return;
+        finishJobs(mine);
+        for (const j of mine) leases.delete(jobKey(j));
+      },
+      releaseJobs: async (owner, jobs) => {
+        for (const j of jobs) if (holds(owner, j)) leases.delete(jobKey(j));
       },
       retryJob: async (owner, j, due) => {
-        st.retryJob.run({ owner, version: j.version, seq: j.seq, due });
+        if (!holds(owner, j)) return;
+        st.retryJob.run({ version: j.version, seq: j.seq, due });
+        leases.delete(jobKey(j));
       },
     };
   }
@@ -348,17 +341,23 @@ export class SqliteStore implements Store {
       // A batch that changes nothing (a transaction that only read) takes no number and tells no listener.
       if (changes.length === 0) return { version: (this.stmts.current.get() as { v: number }).v };
       const version = (this.stmts.bump.get() as { v: number }).v;
+      /** Each document's stored text, made once for its row and for the trigger runs that carry it. */
+      const afterTexts: (string | null)[] = [];
       for (const c of changes) {
         const [parent, id] = split(c.path);
-        this.stmts.delEntries.run(parent, id);
+        // A document this commit found missing (its version checked above) has no entries to remove.
+        if (expected.get(c.path) !== 0) this.stmts.delEntries.run(parent, id);
         if (c.after) {
-          this.stmts.upsert.run(parent, id, dataText(c.after), version, updateMicros);
+          const text = dataText(c.after);
+          afterTexts.push(text);
+          this.stmts.upsert.run(parent, id, text, version, updateMicros);
           for (const e of indexEntries(c.after)) this.stmts.addEntry.run(parent, e.field, e.key, id);
         } else {
+          afterTexts.push(null);
           this.stmts.del.run(parent, id);
         }
       }
-      this.addJobs(version, changes, extra);
+      this.addJobs(version, changes, afterTexts, extra);
       return { version };
     });
     const result = run();
@@ -367,7 +366,7 @@ export class SqliteStore implements Store {
   }
 
   /** The trigger runs of a commit, written with its documents. */
-  private addJobs(version: number, changes: readonly Change[], extra: PersistExtra): void {
+  private addJobs(version: number, changes: readonly Change[], afterTexts: readonly (string | null)[], extra: PersistExtra): void {
     const jobs = extra.jobs ?? [];
     if (jobs.length === 0) return;
     const actor = actorText(extra.actor);
@@ -381,7 +380,7 @@ export class SqliteStore implements Store {
         name: j.trigger,
         path: c.path,
         before: c.before ? dataText(c.before) : null,
-        after: c.after ? dataText(c.after) : null,
+        after: afterTexts[j.change],
         actor,
         now,
       });

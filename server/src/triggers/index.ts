@@ -1,7 +1,7 @@
 // Code that runs in the server after a commit, on documents whose path matches a pattern, from the store's
 // durable queue of runs.
 import crypto from 'node:crypto';
-import type { Change, MapValue } from '@halvora/docdb';
+import { type Change, MAX_WRITES_PER_COMMIT, type MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
 import type { CommitActor, NewTriggerJob, TriggerJob, TriggerJobQueue } from '../store/types.js';
 
@@ -75,8 +75,8 @@ const RENEW_MS = 3_000;
 const POLL_MS = 1_000;
 /** Runs at once in this process (each in its own lane). */
 const MAX_RUNNING = 32;
-/** Jobs of one lane claimed, and deleted once done, at a time. */
-const LANE_RUN = 100;
+/** Jobs of one lane claimed, and deleted once done, at a time: the runs of one trigger that a client's largest batch asks for. */
+const LANE_RUN = MAX_WRITES_PER_COMMIT;
 /** The wait before the first retry, doubled each time up to the cap. */
 const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 60_000;
