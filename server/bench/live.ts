@@ -9,7 +9,8 @@
 //     and clock speed drift from minute to minute);
 //   - 1,000 listeners of one query: commit to the last listener (budget: 1.3x the durable broadcast);
 //   - 1,000 listeners of one document (budget: 1.2x the query case);
-//   - one listener of one document, commit to its snapshot (budget: 1.3x the durable relay; PostgreSQL also 1.5 ms);
+//   - one listener of one document, commit to its snapshot (budget: 1.3x the durable relay; PostgreSQL also 1.5 ms),
+//     beside the store's own commit of those writes (timed on the server) added to the bare relay;
 //   - the writer's acknowledgement with those 1,000 listeners against none (budget: 2x);
 //   - a member leaving a full 50-document view over 100,000 documents, heard by its listener (budget: 10 ms median).
 // BENCH_LIVE_SKIP=1 leaves it out; BENCH_LIVE_WRITES (default 200) and BENCH_LIVE_BIG (default 100000; 0 leaves that
@@ -349,12 +350,26 @@ async function benchLiveOn(engine: 'sqlite' | 'postgres', store?: PostgresStore,
       await pause();
       return last - t0;
     };
+    // The store's own commit of each of those writes, timed on the server, to tell it from the rest of the path.
+    const storeCommits: number[] = [];
+    const persist = server.db.store.persist;
+    server.db.store.persist = async (...args) => {
+      const t = now();
+      try {
+        return await persist.apply(server.db.store, args);
+      } finally {
+        storeCommits.push(now() - t);
+      }
+    };
     const one = await liveCase({ doc: 'live-d/two' }, 1, () => 'live-d/two', [
       relayRound(relayOne, relayWriter),
       relayRound(writtenOne, bareWriter),
     ]);
+    server.db.store.persist = persist;
     await Promise.all([relayOne.close(), relayWriter.close(), writtenOne.close()]);
     const [relayFloor, durableRelay] = one.floors;
+    const storeCommit = storeCommits.slice(WARMUP);
+    const relayAndCommit = relayFloor.map((r, i) => r + storeCommit[i]);
 
     const idle: number[] = [];
     for (let n = 0; n < WARMUP + WRITES; n++) {
@@ -395,6 +410,13 @@ async function benchLiveOn(engine: 'sqlite' | 'postgres', store?: PostgresStore,
         measure: 'one member listening to one document, its snapshot',
         value: summary(one.last),
         note: ratio(one.last, durableRelay, 1.3, 'the durable relay', engine === 'postgres' ? 1.5 : undefined),
+      },
+      { engine, measure: `the store's own commit in that case`, value: summary(storeCommit), note: 'timed on the server' },
+      {
+        engine,
+        measure: `bare relay plus the store's own commit`,
+        value: summary(relayAndCommit),
+        note: `the snapshot is ${(median(one.last) / median(relayAndCommit)).toFixed(2)}x this: the rest is the server's path`,
       },
       { engine, measure: 'write acknowledged, no listeners', value: summary(idle) },
       {
