@@ -1,8 +1,6 @@
 // The staff page of one vertical's web catalog: share, publish, and the visitors' inquiries, chats and reviews, each in
 // a tab with its count of what waits for the staff.
 
-import type { QuerySnapshot } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
@@ -11,36 +9,23 @@ import Toolbar from '@mui/material/Toolbar';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { authProvider } from '../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
+import { tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { useTr } from '../l10n/Text';
 import { AnimatedPage } from '../ui/motion';
 import type { CatalogConfig } from './config';
 import { PublishTab } from './publish-tab';
+import { liveMatching } from './repository';
 import { ShareTab } from './share-tab';
 import { ChatTab } from './staff/chat-tab';
 import { InquiriesTab } from './staff/inquiries-tab';
 import { pendingReviewsCount, ReviewsTab } from './staff/reviews-tab';
 
-const countAtoms = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
 /** A live count of the tenant collection's documents whose `key` equals `value`; 0 while loading, failed or signed out. */
 function liveCount(collection: string, key: string, value: unknown): Atom<number> {
   return atom((get) => {
     if (!get(authProvider).user || collection === '') return 0;
-    const store = get(tenantFirestoreProvider);
-    let byKey = countAtoms.get(store);
-    if (!byKey) {
-      byKey = new Map();
-      countAtoms.set(store, byKey);
-    }
-    const k = `${collection}\u0000${key}\u0000${JSON.stringify(value)}`;
-    let a = byKey.get(k);
-    if (!a) {
-      a = liveQueryAtom(store.collection(collection).where(key, '==', value));
-      byKey.set(k, a);
-    }
-    const live = get(a);
+    const live = get(liveMatching(get(tenantFirestoreProvider), collection, key, value));
     return live.status === 'ready' ? live.value.size : 0;
   });
 }

@@ -1,8 +1,7 @@
 // The publish tab of the catalog admin page: which of the vertical's items (and stock products) appear on the public
 // pages. Only the `published` flag of each record is written here; the server keeps the public copies from it.
 
-import type { CollectionReference, QuerySnapshot } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
+import type { Live } from '@halvora/client/react';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -18,16 +17,16 @@ import Tooltip from '@mui/material/Tooltip';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
+import { tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { useTr } from '../l10n/Text';
 import { showSnackBar } from '../ui/overlays';
 import { formatPublicMoney } from '../ui/public/search';
 import type { CatalogConfig, CatalogItem } from './config';
+import { ADMIN_LIST_LIMIT, catalogRecords, liveAdminList, publishAll, setPublished } from './repository';
 import { showCatalogShareDialog } from './share-tab';
 
-/** How many documents the item and stock lists read at most. */
-export const ADMIN_LIST_LIMIT = 500;
+export { ADMIN_LIST_LIMIT, publishAll } from './repository';
 
 const byLowerKey =
   <T,>(key: (t: T) => string) =>
@@ -38,23 +37,6 @@ const byLowerKey =
   };
 
 const EMPTY_ITEMS: Live<CatalogItem[]> = Object.freeze({ status: 'ready', value: [] as CatalogItem[] }) as Live<CatalogItem[]>;
-
-const queryAtoms = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
-/** The live query of at most 500 documents of one tenant collection (one atom per store and collection). */
-function liveCollection(store: TenantFirestore, name: string): Atom<Live<QuerySnapshot>> {
-  let byName = queryAtoms.get(store);
-  if (!byName) {
-    byName = new Map();
-    queryAtoms.set(store, byName);
-  }
-  let a = byName.get(name);
-  if (!a) {
-    a = liveQueryAtom(store.collection(name).limit(ADMIN_LIST_LIMIT));
-    byName.set(name, a);
-  }
-  return a;
-}
 
 const itemsAtoms = new WeakMap<CatalogConfig, Atom<Live<CatalogItem[]>>>();
 
@@ -67,7 +49,7 @@ export function itemsProvider(config: CatalogConfig): Atom<Live<CatalogItem[]>> 
   if (!a) {
     a = atom((get): Live<CatalogItem[]> => {
       if (!get(authProvider).user) return EMPTY_ITEMS;
-      const live = get(liveCollection(get(tenantFirestoreProvider), config.itemsCollection));
+      const live = get(liveAdminList(get(tenantFirestoreProvider), config.itemsCollection));
       if (live.status !== 'ready') return live;
       try {
         const items = live.value.docs.map((d) => config.itemFromDoc(d));
@@ -83,23 +65,6 @@ export function itemsProvider(config: CatalogConfig): Atom<Live<CatalogItem[]>> 
 
 /** Not published yet, and visible: what the bulk buttons publish. */
 export const isAvailable = (item: CatalogItem): boolean => !item.published && item.visible;
-
-/** Writes `published` = true into each document of `ids`, in batches of at most `batchSize`, one after the other. */
-export async function publishAll(col: CollectionReference, store: TenantFirestore, ids: readonly string[], batchSize: number) {
-  for (let i = 0; i < ids.length; i += batchSize) {
-    const batch = store.batch();
-    for (const id of ids.slice(i, i + batchSize)) batch.update(col.doc(id), { published: true });
-    await batch.commit();
-  }
-}
-
-/** Sets one record's `published` flag; a failure shows nothing (the row keeps what the database holds). */
-function setPublished(col: CollectionReference, id: string, value: boolean): void {
-  col
-    .doc(id)
-    .update({ published: value })
-    .catch(() => {});
-}
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: '32px', textAlign: 'center' }}>{children}</Box>;
@@ -153,7 +118,7 @@ function ItemRow({ config, item }: { config: CatalogConfig; item: CatalogItem })
       <Switch
         checked={item.published}
         slotProps={{ input: { 'aria-label': item.title } }}
-        onChange={(_, v) => setPublished(store.collection(config.itemsCollection), item.id, v)}
+        onChange={(_, v) => setPublished(catalogRecords(store, config.itemsCollection), item.id, v)}
       />
     </Box>
   );
@@ -176,7 +141,7 @@ export function InventoryPublish({ config }: { config: CatalogConfig }) {
   const palette = usePalette();
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
-  const live = useAtomValue(liveCollection(store, config.inventoryCollection));
+  const live = useAtomValue(liveAdminList(store, config.inventoryCollection));
   const products: StockProduct[] =
     live.status === 'ready'
       ? live.value.docs
@@ -193,7 +158,7 @@ export function InventoryPublish({ config }: { config: CatalogConfig }) {
           })
           .sort(byLowerKey((p) => p.name))
       : [];
-  const col = store.collection(config.inventoryCollection);
+  const col = catalogRecords(store, config.inventoryCollection);
   const pending = products.filter((p) => p.price > 0 && !p.published);
   const shown = products.filter((p) => p.published).length;
   return (
@@ -282,7 +247,7 @@ export function PublishTab({ config }: { config: CatalogConfig }) {
             startIcon={<PublicIcon />}
             onClick={() => {
               publishAll(
-                store.collection(config.itemsCollection),
+                catalogRecords(store, config.itemsCollection),
                 store,
                 available.map((i) => i.id),
                 ADMIN_LIST_LIMIT,

@@ -3,8 +3,7 @@
 // and for single items. A configuration with texts of its own (the property catalog) words the tab its way and has a
 // publishing card of its own.
 
-import type { DocumentReference, DocumentSnapshot } from '@halvora/client';
-import { type Live, liveDocAtom } from '@halvora/client/react';
+import type { Live } from '@halvora/client/react';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import FacebookIcon from '@mui/icons-material/Facebook';
@@ -25,11 +24,11 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { type Atom, atom, useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { currencyProvider, Money } from '../core/money';
 import { authProvider } from '../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
+import { tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { CatalogHeaderEditor } from '../docs/catalog-header-editor';
 import { useTr } from '../l10n/Text';
@@ -37,28 +36,20 @@ import { trSlots } from '../l10n/tr';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
 import { openExternal } from '../ui/public/safe-url';
 import { CATALOG_SETTINGS_KEYS, type CatalogConfig, type CatalogSettingsKeys } from './config';
-import { isAvailable, itemsProvider, publishAll } from './publish-tab';
+import { isAvailable, itemsProvider } from './publish-tab';
+import { catalogRecords, livePublicSettings, mergePublicSettings, publishAll, readCompanySettings, switchOnFirst } from './repository';
 
 /** How many documents one batch of the share tab's bulk publish holds at most. */
 export const SHARE_PUBLISH_BATCH = 400;
 
 // ---------------------------------------------------------------- settings/public
 
-/** tenants/{tenantId}/settings/public. */
-export const publicSettingsRef = (store: TenantFirestore): DocumentReference => store.collection('settings').doc('public');
-
-const docAtoms = new WeakMap<TenantFirestore, Atom<Live<DocumentSnapshot>>>();
+export { publicSettingsRef } from './repository';
 
 /** The current tenant's settings/public as a live map: empty while nobody is signed in or the document is missing. */
 export const publicSettingsProvider = atom((get): Live<Record<string, unknown>> => {
   if (!get(authProvider).user) return { status: 'ready', value: {} };
-  const store = get(tenantFirestoreProvider);
-  let a = docAtoms.get(store);
-  if (!a) {
-    a = liveDocAtom(publicSettingsRef(store));
-    docAtoms.set(store, a);
-  }
-  const live = get(a);
+  const live = get(livePublicSettings(get(tenantFirestoreProvider)));
   if (live.status !== 'ready') return live;
   return { status: 'ready', value: live.value.data() ?? {} };
 });
@@ -185,21 +176,6 @@ function SectionCard({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * The first publication switches the catalog on: only while settings/public has never held the switch (a catalog
- * switched off stays off). A failure leaves the catalog as it was.
- */
-async function switchOnFirst(ref: DocumentReference, enabledKey: string): Promise<void> {
-  try {
-    const snap = await ref.get();
-    const data = snap.exists ? snap.data() : undefined;
-    if (data && Object.hasOwn(data, enabledKey)) return;
-    await ref.set({ [enabledKey]: true }, { merge: true });
-  } catch {
-    // The items are published all the same; the catalog can be switched on above.
-  }
-}
-
 /** The share tab: the catalog's switch, its link and the public contact data; only the administrator may change them. */
 export function ShareTab({ config }: { config: CatalogConfig }) {
   const palette = usePalette();
@@ -214,7 +190,6 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
   const settings = settingsLive.status === 'ready' ? settingsLive.value : {};
   const items = itemsLive.status === 'ready' ? itemsLive.value : [];
   const link = config.catalogLink(store.tenantId);
-  const ref = publicSettingsRef(store);
   const K = config.settingsKeys;
   const own = config.shareTexts;
   const enabled = settings[K.enabled] === true;
@@ -256,17 +231,16 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
     // Once per opening: a write that keeps failing must not loop.
     if (isAdmin && enabled && str(settings.currency) !== currency && !currencySynced.current) {
       currencySynced.current = true;
-      ref.set({ currency }, { merge: true }).catch(() => {});
+      mergePublicSettings(store, { currency }).catch(() => {});
     }
   });
 
   async function fillFromCompany(current: Record<string, unknown>): Promise<void> {
     if (config.companySettingsDoc === '') return;
     try {
-      const snap = await store.collection('settings').doc(config.companySettingsDoc).get();
-      const patch = companyFillPatch(current, snap.data() ?? {}, K);
+      const patch = companyFillPatch(current, await readCompanySettings(store, config.companySettingsDoc), K);
       if (Object.keys(patch).length === 0) return;
-      await ref.set(patch, { merge: true });
+      await mergePublicSettings(store, patch);
       if (!mounted.current) return;
       const logo = patch[K.logo];
       if (patch[K.name] !== undefined) setName(patch[K.name]);
@@ -281,17 +255,14 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
   async function saveContact(): Promise<void> {
     setSaving(true);
     try {
-      await ref.set(
-        {
-          [K.name]: name.trim(),
-          [K.address]: address.trim(),
-          [K.phone]: digits(phone),
-          [K.logo]: header.logo,
-          [K.headerColor]: header.color,
-          [K.headerHeight]: header.height,
-        },
-        { merge: true },
-      );
+      await mergePublicSettings(store, {
+        [K.name]: name.trim(),
+        [K.address]: address.trim(),
+        [K.phone]: digits(phone),
+        [K.logo]: header.logo,
+        [K.headerColor]: header.color,
+        [K.headerHeight]: header.height,
+      });
       showSnackBar('Datos guardados');
     } catch (error) {
       showSnackBar(`No se pudo guardar: ${error instanceof Error ? error.message : String(error)}`, { severity: 'error' });
@@ -304,12 +275,12 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
   const available = items.filter(isAvailable);
   const publishAvailable = async (): Promise<void> => {
     await publishAll(
-      store.collection(config.itemsCollection),
+      catalogRecords(store, config.itemsCollection),
       store,
       available.map((i) => i.id),
       SHARE_PUBLISH_BATCH,
     );
-    if (own) await switchOnFirst(ref, K.enabled);
+    if (own) await switchOnFirst(store, K.enabled);
   };
   const noun = config.catalogNoun;
   const muted = { fontSize: 13, color: palette.mutedText } as const;
@@ -334,7 +305,7 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
               disabled={!isAdmin}
               slotProps={{ input: { 'aria-label': t(`${config.nounCap} público activado`) } }}
               onChange={(_, v) => {
-                ref.set({ [K.enabled]: v, currency }, { merge: true }).catch(() => {});
+                mergePublicSettings(store, { [K.enabled]: v, currency }).catch(() => {});
               }}
             />
           </Box>

@@ -22,7 +22,7 @@ import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
-import { publicSettingsRef } from './location-settings';
+import { publicSettingsRef } from './data';
 import { useSettingsCard } from './settings-card';
 
 export type DayKey = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';

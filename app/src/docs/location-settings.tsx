@@ -1,6 +1,6 @@
 // The shop's place on the company settings page: country, region, city and the point from which the network catalog
 // finds shops by distance, kept in the tenant's public settings.
-import { type DocumentReference, Double } from '@halvora/client';
+import { Double } from '@halvora/client';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +15,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
+import { mergePublicSettings, readPublicSettings } from './data';
 import { type LatLng, requestDeviceLocation, showLocationHelp } from './location-access';
 import { useSettingsCard } from './settings-card';
 
@@ -66,9 +67,6 @@ export interface ShopLocation {
 
 export const emptyShopLocation: ShopLocation = Object.freeze({ country: '', region: '', city: '', point: null });
 
-/** settings/public of a tenant. */
-export const publicSettingsRef = (store: TenantFirestore): DocumentReference => store.collection('settings').doc('public');
-
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -104,13 +102,12 @@ export function shopLocationToMap(loc: ShopLocation): Record<string, unknown> {
 
 /** The stored shop location; a missing document is an empty one. A failed read reaches the caller. */
 export async function loadShopLocation(store: TenantFirestore): Promise<ShopLocation> {
-  const snap = await publicSettingsRef(store).get();
-  return shopLocationFromMap(snap.data());
+  return shopLocationFromMap(await readPublicSettings(store));
 }
 
 /** Merges the shop location into settings/public; other keys of the document stay. */
 export function saveShopLocation(store: TenantFirestore, loc: ShopLocation): Promise<void> {
-  return publicSettingsRef(store).set(shopLocationToMap(loc), { merge: true });
+  return mergePublicSettings(store, shopLocationToMap(loc));
 }
 
 export function LocationSettingsCard() {

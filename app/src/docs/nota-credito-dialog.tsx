@@ -26,6 +26,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
+import { invoiceById } from './data';
 import { callErrorText, type NotaCreditoItem, type SriReply, sriCalls } from './sri-calls';
 import { openRidePdf, SriSimulationNote } from './sri-emision-dialog';
 
@@ -225,9 +226,9 @@ function NotaCreditoView({ invoiceId, invoicesCollection, settingsDoc, close }: 
     alive.current = true;
     (async () => {
       try {
-        const snap = await tf.collection(invoicesCollection).doc(invoiceId).get();
-        if (!snap.exists) throw new Error('No se encontró la factura.');
-        const inv = readNcInvoice(snap.data() ?? {});
+        const stored = await invoiceById(tf, invoicesCollection, invoiceId);
+        if (!stored) throw new Error('No se encontró la factura.');
+        const inv = readNcInvoice(stored);
         if (!alive.current) return;
         setInvoice(inv);
         setLines(inv.lines);

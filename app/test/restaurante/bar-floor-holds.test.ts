@@ -6,15 +6,10 @@ import type { Client } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { renderPdf } from '../../src/docs/pdf/engine';
-import {
-  CardHold,
-  cardHoldBannerText,
-  cardHoldError,
-  holdsFor,
-  releaseCardHolds,
-  saveCardHold,
-} from '../../src/verticals/restaurante/bar/holds';
+import { cardHoldBannerText, cardHoldError, holdsFor } from '../../src/verticals/restaurante/bar/holds';
 import { receiptBusinessName, splitReceiptsDocument } from '../../src/verticals/restaurante/bar/receipts';
+import { releaseCardHolds, saveCardHold } from '../../src/verticals/restaurante/bar/repository';
+import { CardHold } from '../../src/verticals/restaurante/bar/stock-records';
 import { readPdf } from '../docs/pdf-text';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 

@@ -6,7 +6,8 @@
 import type { Client } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
-import { BASE_GONE, createVariant, doubledPriceText, variantInputError } from '../../src/verticals/restaurante/bar/variants';
+import { BASE_GONE, createVariant } from '../../src/verticals/restaurante/bar/repository';
+import { doubledPriceText, variantInputError } from '../../src/verticals/restaurante/bar/variants';
 import { sizeVariantsOf } from '../../src/verticals/restaurante/floor/bar-order-tools';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 

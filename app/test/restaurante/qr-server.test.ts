@@ -8,8 +8,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { OrderItem } from '../../src/verticals/restaurante/models/order';
 import { CartState } from '../../src/verticals/restaurante/orders/cart';
-import { sendQrOrder } from '../../src/verticals/restaurante/qr/data';
-import { setQrOrdering } from '../../src/verticals/restaurante/qr/QrOrdersAdminPage';
+import { sendQrOrder, setQrOrdering } from '../../src/verticals/restaurante/qr/data';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 
 // The QR pages call the server through the session's client: here, the client of the test's caller.

@@ -1,6 +1,7 @@
 import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
-import { clientRatingSummary, type SurveyData } from '../../src/ui/clients/ClientRatings';
+import { clientRatingSummary } from '../../src/ui/clients/ClientRatings';
+import type { SurveyData } from '../../src/ui/clients/data';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');

@@ -35,7 +35,10 @@ const FAMILIES: Record<string, readonly Row[]> = {
     [
       'the dental clinic',
       ['verticals/odontologia'],
-      [['verticals/odontologia/collections.ts', 'OdontoCollections']],
+      [
+        ['verticals/odontologia/collections.ts', 'OdontoCollections'],
+        [CLINIC, 'OdontoClinicCollections'],
+      ],
       ['treatments', 'dental_budgets'],
     ],
     ['the clinic kit', ['families/clinic', 'families/clinic-reports', 'families/portals'], [], ['doc_appointments', 'lab_patients']],

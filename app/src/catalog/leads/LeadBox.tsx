@@ -15,6 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { useTr } from '../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
+import { completeCatalogCustomer, readCatalogCustomer, watchCatalogCustomer } from './customers';
 
 const AMBER = '#D97706';
 const GREEN = '#16A34A';
@@ -53,13 +54,13 @@ export function CatalogLeadBox({ customersCollection, customerId, onRegister }: 
   useEffect(() => {
     if (customersCollection === '' || current === '') return;
     setFollowed({ state: 'waiting' });
-    return store
-      .collection(customersCollection)
-      .doc(current)
-      .onSnapshot(
-        (snap) => setFollowed(snap.exists ? { state: 'shown', incomplete: snap.data()?.incompleteProfile === true } : { state: 'missing' }),
-        () => setFollowed({ state: 'missing' }),
-      );
+    return watchCatalogCustomer(
+      store,
+      customersCollection,
+      current,
+      (customer) => setFollowed(customer ? { state: 'shown', incomplete: customer.incomplete } : { state: 'missing' }),
+      () => setFollowed({ state: 'missing' }),
+    );
   }, [store, customersCollection, current]);
 
   if (customersCollection === '') return null;
@@ -93,10 +94,9 @@ export function CatalogLeadBox({ customersCollection, customerId, onRegister }: 
   const color = followed.incomplete ? AMBER : GREEN;
   const Icon = followed.incomplete ? BadgeOutlined : VerifiedUser;
   const open = async () => {
-    const ref = store.collection(customersCollection).doc(current);
     try {
-      const snap = await ref.get();
-      await showAppDialog<void>((close) => <CompleteDataDialog customerRef={ref} data={snap.data() ?? {}} close={close} />);
+      const { ref, data } = await readCatalogCustomer(store, customersCollection, current);
+      await showAppDialog<void>((close) => <CompleteDataDialog customerRef={ref} data={data} close={close} />);
     } catch {
       showSnackBar('No se pudieron leer los datos del cliente.', { durationMs: 4000 });
     }
@@ -161,18 +161,14 @@ export function CompleteDataDialog({
     if (saving) return;
     setSaving(true);
     try {
-      await customerRef.set(
-        {
-          name: values.name.trim(),
-          phone: values.phone.trim(),
-          email: values.email.trim().toLowerCase(),
-          cedula: values.cedula.trim(),
-          address: values.address.trim(),
-          notes: values.notes.trim(),
-          incompleteProfile: false,
-        },
-        { merge: true },
-      );
+      await completeCatalogCustomer(customerRef, {
+        name: values.name.trim(),
+        phone: values.phone.trim(),
+        email: values.email.trim().toLowerCase(),
+        cedula: values.cedula.trim(),
+        address: values.address.trim(),
+        notes: values.notes.trim(),
+      });
       close();
     } catch {
       setSaving(false);

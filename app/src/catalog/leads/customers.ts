@@ -1,6 +1,6 @@
 // A visitor who asked becomes one of the vertical's customers (patients, owners, members, clients, passengers): found
 // by the phone in any of the forms it may be stored in, or by e-mail, or filed anew.
-import { FieldValue } from '@halvora/client';
+import { type DocumentReference, FieldValue } from '@halvora/client';
 import { waInternational } from '../../core/phone';
 import type { CatalogConfig, CatalogStore } from '../config';
 import type { CatalogInquiry } from '../inquiry';
@@ -81,3 +81,32 @@ export async function ensureCatalogCustomer(
   await ref.set(doc, { merge: true });
   return ref.id;
 }
+
+/** The customer `id` of the vertical's customers collection. */
+export const catalogCustomerRef = (store: CatalogStore, customersCollection: string, id: string): DocumentReference =>
+  store.collection(customersCollection).doc(id);
+
+/** Follows whether the customer exists and whether its profile is marked incomplete; gives the unsubscribe. */
+export function watchCatalogCustomer(
+  store: CatalogStore,
+  customersCollection: string,
+  id: string,
+  onChange: (customer: { incomplete: boolean } | null) => void,
+  onError: () => void,
+): () => void {
+  return catalogCustomerRef(store, customersCollection, id).onSnapshot(
+    (snap) => onChange(snap.exists ? { incomplete: snap.data()?.incompleteProfile === true } : null),
+    onError,
+  );
+}
+
+/** The customer `id` as stored, with its reference. */
+export async function readCatalogCustomer(store: CatalogStore, customersCollection: string, id: string) {
+  const ref = catalogCustomerRef(store, customersCollection, id);
+  const snap = await ref.get();
+  return { ref, data: snap.data() ?? {} };
+}
+
+/** Merges the completed contact data into the customer; the profile is no longer marked incomplete. */
+export const completeCatalogCustomer = (ref: DocumentReference, fields: Record<string, string>): Promise<void> =>
+  ref.set({ ...fields, incompleteProfile: false }, { merge: true });

@@ -27,68 +27,16 @@ import { showAppDialog } from '../../ui/overlays';
 import type { CatalogConfig } from '../config';
 import { catalogEnsureSession } from '../session';
 import { requestDeviceLocation, showLocationHelp } from './location';
-import { NetworkContent, type NetworkView } from './NetworkContent';
-import { type LatLng, loadNetwork, type NetShop } from './net-data';
+import { NetworkContent } from './NetworkContent';
+import { loadNetwork, type NetShop } from './net-data';
+import type { CatalogNetworkPageProps, NetworkChoices } from './network-state';
 
-/** What the network catalog is built with, in the order its builder takes them. */
-export interface CatalogNetworkPageProps {
-  /** 1. The flavor's catalog configuration; none for the real-estate agency. */
-  config: CatalogConfig | null;
-  /** 2. A property page for a tenant and a property (real estate only). */
-  propertyPageBuilder: ((tenantId: string, propertyId: string) => ReactNode) | null;
-  /** 3. An agency catalog page for a tenant (real estate only). */
-  agencyPageBuilder: ((tenantId: string) => ReactNode) | null;
-  /** 4. */
-  bookingLabel: string;
-  /** 5. Shown on the Google sign-in button. */
-  accountLabel: string;
-  /** 6. */
-  openBusinessLabel: string;
-  /** 7. */
-  catalogNoun: string;
-  /** 8. */
-  icon: ReactNode;
-  /** 9. The "vertical" sent to `networkCatalog`. */
-  vertical: string;
-  /** 10. The app bar's title. */
-  title: string;
-  /** 11. */
-  itemsLabel: string;
-  /** 12. Used in lower case in the empty-state and search texts. */
-  businessesLabel: string;
-  /** 13. The "Mi acceso de cliente" button of wide screens. */
-  onClientAccess: () => void;
-  /** 14. When given, the app bar shows only a "Mi portal cliente" button with it. */
-  onClientPortal: (() => void) | null;
-  /** 15. A visit request for a tenant and an optional property. */
-  onVisitRequest: ((tenantId: string, propertyId: string | null) => void) | null;
-  /** 16. Adds the "Favoritos" segment. */
-  favoritesEnabled: boolean;
-  /** 17. */
-  clientPortalLabel: string;
-  /** 18. The Google sign-in, or none. */
-  onGoogleSignIn: (() => void) | null;
-  /** 19. "Cerrar sesión". */
-  onSignOut: () => void;
-  /** 20. The app bar's "Atrás" while no client account is signed in. */
-  onBack: () => void;
-}
+export type { CatalogNetworkPageProps, NetworkChoices } from './network-state';
 
 // ---------------------------------------------------------------- state kept for the run of the application
 
 /** The location offer is made once per run of the application. */
 let locationAsked = false;
-
-/** The page's choices, kept while a shop or item opened from it is shown and given back when the visitor returns. */
-export interface NetworkChoices {
-  view: NetworkView;
-  search: string;
-  category: string;
-  shopId: string;
-  city: string;
-  here: LatLng | null;
-  maxKm: number;
-}
 
 const INITIAL: NetworkChoices = { view: 0, search: '', category: '', shopId: '', city: '', here: null, maxKm: 0 };
 const returning = new Map<string, NetworkChoices>();

@@ -1,6 +1,7 @@
 // The data of the network catalog: the shops of one vertical with their published items as `networkCatalog` answers
 // them (read strictly: a value of the wrong type fails the whole load), distances from the visitor, the units of the
 // device's country, and the composition of the list the page shows from the shops and the visitor's filters.
+import { FieldValue } from '@halvora/client';
 import { client } from '../../core/backend';
 
 // ---------------------------------------------------------------- records
@@ -311,6 +312,50 @@ export function composeNetwork(shops: readonly NetShop[], f: NetFilters): NetCom
 
 /** The id of a favourite: "shop_" + tenant id for a shop, tenant id + "_" + item id for an item. */
 export const favoriteId = (tenantId: string, itemId = ''): string => (itemId === '' ? `shop_${tenantId}` : `${tenantId}_${itemId}`);
+
+/** A saved favourite of an account (users/{uid}/favorites). */
+export interface FavoriteDoc {
+  id: string;
+  kind: string;
+  tenantId: string;
+  itemId: string;
+}
+
+/** Follows the favourites of an account; gives the unsubscribe. */
+export function listenFavorites(uid: string, onChange: (favs: FavoriteDoc[]) => void, onError: (e: Error) => void): () => void {
+  return client.db.collection(`users/${uid}/favorites`).onSnapshot(
+    (snap) =>
+      onChange(
+        snap.docs.map((d) => {
+          const m = d.data() ?? {};
+          const s = (v: unknown) => (typeof v === 'string' ? v : '');
+          return { id: d.id, kind: s(m.kind), tenantId: s(m.tenantId), itemId: s(m.itemId) };
+        }),
+      ),
+    onError,
+  );
+}
+
+/** The stored favourite of a shop, or of one of its items. */
+export function favoriteRecord(shop: NetShop, item: NetItem | null): Record<string, unknown> {
+  return {
+    kind: item ? 'item' : 'shop',
+    tenantId: shop.tenantId,
+    itemId: item?.id ?? '',
+    title: item ? item.title : shop.name,
+    shopName: shop.name,
+    photo: item ? item.photo : shop.logo,
+    price: item ? item.price : 0,
+    phone: shop.phone,
+  };
+}
+
+/** Saves or removes the favourite of a shop or item for the account `uid`. */
+export async function setFavorite(uid: string, shop: NetShop, item: NetItem | null, on: boolean): Promise<void> {
+  const ref = client.db.doc(`users/${uid}/favorites/${favoriteId(shop.tenantId, item?.id ?? '')}`);
+  if (on) await ref.set({ ...favoriteRecord(shop, item), createdAt: FieldValue.serverTimestamp() });
+  else await ref.delete();
+}
 
 /** The WhatsApp message about a shop (its catalog) or one of its items. */
 export function whatsappMessage(shop: NetShop, catalogNoun: string, item?: NetItem | null): string {

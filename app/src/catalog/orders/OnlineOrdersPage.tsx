@@ -24,7 +24,7 @@ import { trStored } from '../../l10n/tr';
 import { ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import type { CatalogStore } from '../config';
-import { deliverOnlineOrder, type OrderDeliverStep, PAYMENT_OPTIONS, type PaymentMethod } from './deliver';
+import { deliverOnlineOrder, type OrderDeliverStep, PAYMENT_OPTIONS, type PaymentMethod, setOnlineOrderStatus } from './deliver';
 import { onlineOrdersProvider } from './live';
 import {
   advanceLabel,
@@ -217,7 +217,7 @@ export function OnlineOrdersPage({ collection, title, deliver, capture }: Online
     mark(order.id, true);
     try {
       if (next !== 'entregado') {
-        await store.collection(collection).doc(order.id).update({ status: next });
+        await setOnlineOrderStatus(store, collection, order.id, next);
       } else {
         const paymentMethod = await askPaymentMethod();
         if (paymentMethod === undefined) return;
@@ -235,11 +235,7 @@ export function OnlineOrdersPage({ collection, title, deliver, capture }: Online
   const cancel = async (order: OnlineOrder) => {
     if (!(await confirmCancelOrder())) return;
     // A failed cancellation shows nothing: the card keeps the status the database holds.
-    await store
-      .collection(collection)
-      .doc(order.id)
-      .update({ status: 'cancelado' })
-      .catch(() => {});
+    await setOnlineOrderStatus(store, collection, order.id, 'cancelado').catch(() => {});
   };
 
   let body: React.ReactNode;

@@ -1,5 +1,5 @@
-// Handing over an online order in one transaction that reads it again, runs the vertical's delivery step and marks it
-// delivered. The notes are in app/src/catalog/README.md.
+// An online order's status moves: the plain steps and the cancellation, and handing it over in one transaction that
+// reads it again, runs the vertical's delivery step and marks it delivered. The notes are in app/src/catalog/README.md.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { kardexInstanceOfItems } from '@halvora/domain';
 import { movementIdOf, readKardexInTx, writeMovementInTx } from '../../core/kardex-writer';
@@ -46,6 +46,11 @@ export interface DeliveryRequest {
  * recorded (empty for none). It receives the order as stored at that moment.
  */
 export type OrderDeliverStep = (request: DeliveryRequest) => (tx: Transaction, stored: OnlineOrder) => Promise<string>;
+
+/** A step of the board that needs no transaction ("preparando", "listo", "cancelado"). */
+export function setOnlineOrderStatus(store: CatalogStore, collection: string, orderId: string, status: string): Promise<void> {
+  return store.collection(collection).doc(orderId).update({ status });
+}
 
 /**
  * Delivers one order of `collection`: in one transaction, the order must still be "listo"; the step (when given) runs;

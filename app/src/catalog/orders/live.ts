@@ -1,30 +1,14 @@
 // The live lists of the online orders: a board's newest 200 orders, and the count of those still to attend for the
 // badge of the board's module. One listener per tenant store and collection, however many views read it.
-import type { Query, QuerySnapshot } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
+import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
+import { tenantFirestoreProvider } from '../../core/tenant';
+import { liveOnce } from '../repository';
 import { type OnlineOrder, OPEN_ORDER_STATUSES, onlineOrderFromDoc } from './online-order';
 
 /** How many orders a board reads, newest first. */
 export const ORDERS_BOARD_LIMIT = 200;
-
-const queryAtoms = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
-function kept(store: TenantFirestore, key: string, make: () => Query): Atom<Live<QuerySnapshot>> {
-  let byKey = queryAtoms.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    queryAtoms.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = liveQueryAtom(make());
-    byKey.set(key, a);
-  }
-  return a;
-}
 
 const EMPTY: Live<OnlineOrder[]> = Object.freeze({ status: 'ready', value: [] as OnlineOrder[] }) as Live<OnlineOrder[]>;
 const boardAtoms = new Map<string, Atom<Live<OnlineOrder[]>>>();
@@ -37,7 +21,7 @@ export function onlineOrdersProvider(collection: string): Atom<Live<OnlineOrder[
       if (!get(authProvider).user) return EMPTY;
       const store = get(tenantFirestoreProvider);
       const live = get(
-        kept(store, `board\u0000${collection}`, () => store.collection(collection).orderBy('date', 'desc').limit(ORDERS_BOARD_LIMIT)),
+        liveOnce(store, `board\u0000${collection}`, () => store.collection(collection).orderBy('date', 'desc').limit(ORDERS_BOARD_LIMIT)),
       );
       if (live.status !== 'ready') return live;
       return { status: 'ready', value: live.value.docs.map(onlineOrderFromDoc) };
@@ -57,7 +41,7 @@ export function onlineOrdersPendingProvider(collection: string): Atom<number> {
       if (!get(authProvider).user) return 0;
       const store = get(tenantFirestoreProvider);
       const live = get(
-        kept(store, `open\u0000${collection}`, () => store.collection(collection).where('status', 'in', [...OPEN_ORDER_STATUSES])),
+        liveOnce(store, `open\u0000${collection}`, () => store.collection(collection).where('status', 'in', [...OPEN_ORDER_STATUSES])),
       );
       return live.status === 'ready' ? live.value.size : 0;
     });

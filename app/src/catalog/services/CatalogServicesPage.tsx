@@ -1,14 +1,7 @@
 // The services verticals' list of what they offer (svc_services): one card per service with its photo, price and
 // duration, a switch that publishes it on the web catalog, deletion after a confirmation, and the dialog that creates
 // or edits an entry. The server keeps the public copies from the published flag.
-import {
-  type CollectionReference,
-  type DocumentSnapshot,
-  FieldValue,
-  type QueryDocumentSnapshot,
-  type QuerySnapshot,
-} from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
+import type { CollectionReference, DocumentSnapshot, QueryDocumentSnapshot } from '@halvora/client';
 import AddIcon from '@mui/icons-material/Add';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
@@ -24,31 +17,21 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
-import { type Atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
+import { tenantFirestoreProvider } from '../../core/tenant';
 import { usePalette } from '../../core/theme';
 import { useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { showAppDialog } from '../../ui/overlays';
 import { formatPublicMoney } from '../../ui/public/search';
 import { TitledPage } from '../orders/titled-page';
+import { deleteService, servicesCollection, servicesLive, setServicePublished } from './repository';
 import { showServiceDialog } from './ServiceDialog';
 
-export const SERVICES_COLLECTION = 'svc_services';
-export const SERVICES_LIMIT = 300;
+export { SERVICES_COLLECTION, SERVICES_LIMIT } from './repository';
+
 const RED = '#DC2626';
-
-const listAtoms = new WeakMap<TenantFirestore, Atom<Live<QuerySnapshot>>>();
-
-function servicesLive(store: TenantFirestore): Atom<Live<QuerySnapshot>> {
-  let a = listAtoms.get(store);
-  if (!a) {
-    a = liveQueryAtom(store.collection(SERVICES_COLLECTION).limit(SERVICES_LIMIT));
-    listAtoms.set(store, a);
-  }
-  return a;
-}
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -159,10 +142,7 @@ function ServiceCard({
           slotProps={{ input: { 'aria-label': t(`Publicar ${name}`) } }}
           onChange={(_, v) => {
             // A failed switch shows nothing: the card keeps what the database holds.
-            col
-              .doc(doc.id)
-              .update({ published: v, updatedAt: serverTime() })
-              .catch(() => {});
+            setServicePublished(col, doc.id, v);
           }}
         />
       </Tooltip>
@@ -173,11 +153,7 @@ function ServiceCard({
           onClick={(e) => {
             stop(e);
             void confirmDeleteService(noun, name).then((yes) => {
-              if (yes)
-                col
-                  .doc(doc.id)
-                  .delete()
-                  .catch(() => {});
+              if (yes) deleteService(col, doc.id);
             });
           }}
         >
@@ -187,8 +163,6 @@ function ServiceCard({
     </Paper>
   );
 }
-
-const serverTime = () => FieldValue.serverTimestamp();
 
 export interface CatalogServicesPageProps {
   /** "Servicios", or "Productos de crédito" in the loans vertical. */
@@ -202,7 +176,7 @@ export function CatalogServicesPage({ title, noun }: CatalogServicesPageProps) {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(servicesLive(store));
-  const col = store.collection(SERVICES_COLLECTION);
+  const col = servicesCollection(store);
   const edit = (doc: DocumentSnapshot | null) => void showServiceDialog(col, doc, noun);
 
   let body: React.ReactNode;

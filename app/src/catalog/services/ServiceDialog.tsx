@@ -16,6 +16,7 @@ import { ImageUrlField } from '../../docs/image-url-field';
 import { useTr } from '../../l10n/Text';
 import { parseMoney } from '../../ui/numbers';
 import { showAppDialog } from '../../ui/overlays';
+import { saveService } from './repository';
 
 /** The storage folder of the services' photos. */
 export const SERVICE_PHOTO_FOLDER = 'svc_services';
@@ -90,8 +91,7 @@ export function ServiceDialog({ collection, doc, noun, close }: ServiceDialogPro
     setSaving(true);
     setError(null);
     try {
-      if (doc) await collection.doc(doc.id).set(fields, { merge: true });
-      else await collection.add({ ...fields, createdAt: FieldValue.serverTimestamp() });
+      await saveService(collection, doc ? doc.id : null, fields);
       close();
     } catch {
       setSaving(false);

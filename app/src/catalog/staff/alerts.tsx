@@ -1,15 +1,16 @@
 // The catalog's alert listener for the staff (it rings on a new inquiry or a new visitor message) and the catalog's
 // badge: new inquiries plus chats with unread messages.
 import type { QuerySnapshot } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
+import type { Live } from '@halvora/client/react';
 import { type Atom, atom, useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import { authProvider } from '../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
+import { tenantFirestoreProvider } from '../../core/tenant';
 import { playNotificationSound } from '../../ui/sound';
 import { chatsProvider } from '../chat/live';
 import type { CatalogChat } from '../chat/records';
 import type { CatalogConfig } from '../config';
+import { liveNewest } from '../repository';
 
 /** What the alerts need of an inquiry. */
 export interface InquiryMark {
@@ -19,7 +20,6 @@ export interface InquiryMark {
 
 const INQUIRIES_LIMIT = 200;
 const EMPTY: Live<readonly InquiryMark[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as readonly InquiryMark[] });
-const rawInquiries = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
 const inquiryCache = new WeakMap<QuerySnapshot, Live<readonly InquiryMark[]>>();
 const inquiryAtoms = new Map<string, Atom<Live<readonly InquiryMark[]>>>();
 
@@ -30,18 +30,7 @@ export function inquiryMarksProvider(config: CatalogConfig): Atom<Live<readonly 
   if (!a) {
     a = atom((get): Live<readonly InquiryMark[]> => {
       if (!get(authProvider).user || name === '') return EMPTY;
-      const store = get(tenantFirestoreProvider);
-      let byName = rawInquiries.get(store);
-      if (!byName) {
-        byName = new Map();
-        rawInquiries.set(store, byName);
-      }
-      let q = byName.get(name);
-      if (!q) {
-        q = liveQueryAtom(store.collection(name).orderBy('createdAt', 'desc').limit(INQUIRIES_LIMIT));
-        byName.set(name, q);
-      }
-      const live = get(q);
+      const live = get(liveNewest(get(tenantFirestoreProvider), name, INQUIRIES_LIMIT));
       if (live.status !== 'ready') return live;
       let out = inquiryCache.get(live.value);
       if (!out) {

@@ -1,7 +1,8 @@
 // The collections of the clinic kit under tenants/{tenantId}/, one configured record per flavor: the doctors' practice
 // over its "doc_" collections, the laboratory over its "lab_" ones and the dental clinic over its "dental_" ones. The
-// laboratory keeps no prescriptions or imaging studies (none for those). The flavors read the one clinic settings
-// document settings/clinic, and number invoices with "lastInvoiceNumber" of settings/counters.
+// laboratory keeps no prescriptions or imaging studies, the dental clinic no lab tests, referrals, finance entries or
+// invoices of the kit's kind (none for those). The flavors read the one clinic settings document settings/clinic, and
+// number invoices with "lastInvoiceNumber" of settings/counters.
 
 export type ClinicFlavor = 'zodorure' | 'lab' | 'odonto';
 
@@ -13,9 +14,9 @@ export interface ClinicCollections {
   readonly appointments: string;
   readonly medicalRecords: string;
   readonly prescriptions: string | null;
-  readonly labTests: string;
+  readonly labTests: string | null;
   readonly imaging: string | null;
-  readonly referrals: string;
+  readonly referrals: string | null;
   /** One thread per patient account (id = the patient's uid). */
   readonly supportChats: string;
   /** The sub-collection of a thread's messages: {supportChats}/{thread id}/messages. */
@@ -23,8 +24,8 @@ export interface ClinicCollections {
   readonly staff: string;
   readonly inventory: string;
   readonly kardexMovements: string;
-  readonly finance: string;
-  readonly docInvoices: string;
+  readonly finance: string | null;
+  readonly docInvoices: string | null;
   readonly sales: string;
   /** Reached by name: the record-access log and the point of sale's service catalog (its document "services"). */
   readonly accessLog: string;
@@ -39,11 +40,19 @@ export interface ClinicCollections {
   readonly staffDefaultRole: string;
 }
 
+/** The collections of a clinic that keeps every record of the kit's kind: the doctors' practice and the laboratory. */
+export type FullClinicCollections = ClinicCollections & {
+  readonly labTests: string;
+  readonly referrals: string;
+  readonly finance: string;
+  readonly docInvoices: string;
+};
+
 function clinicCollections<F extends string, P extends string>(
   flavor: F,
   prefix: P,
   own: { clinical: boolean; staffDefaultRole: string },
-): Omit<ClinicCollections, 'flavor' | 'prefix'> & { readonly flavor: F; readonly prefix: P } {
+): Omit<FullClinicCollections, 'flavor' | 'prefix'> & { readonly flavor: F; readonly prefix: P } {
   const c = (name: string) => `${prefix}_${name}`;
   return Object.freeze({
     flavor,
@@ -74,20 +83,28 @@ function clinicCollections<F extends string, P extends string>(
 }
 
 /** The doctors' practice. */
-export const ZodorureCollections: ClinicCollections = clinicCollections('zodorure', 'doc', { clinical: true, staffDefaultRole: 'doctor' });
+export const ZodorureCollections: FullClinicCollections = clinicCollections('zodorure', 'doc', {
+  clinical: true,
+  staffDefaultRole: 'doctor',
+});
 
 /** The clinical laboratory: no prescriptions, no imaging. */
-export const LabCollections: ClinicCollections = clinicCollections('lab', 'lab', { clinical: false, staffDefaultRole: 'bioquimico' });
+export const LabCollections: FullClinicCollections = clinicCollections('lab', 'lab', { clinical: false, staffDefaultRole: 'bioquimico' });
 
 /**
  * The dental clinic over "dental_": its patients, appointments, prescriptions and imaging studies are records of their
  * own (the dental vertical's), and its clinical notes are the consultations of "dental_consultations"; the kit pages
  * that read doctors' records do not take it. The kit's patient record reads a dental patient's name, identity number,
- * phone and photo, which is all the pickers, the agenda and the waiting room show.
+ * phone and photo, which is all the pickers, the agenda and the waiting room show. It keeps no lab tests, referrals,
+ * finance entries or invoices of the kit's kind: its money pages are its own.
  */
 export const OdontoClinicCollections: ClinicCollections = Object.freeze({
   ...clinicCollections('odonto', 'dental', { clinical: true, staffDefaultRole: 'odontologo' }),
   medicalRecords: 'dental_consultations',
+  labTests: null,
+  referrals: null,
+  finance: null,
+  docInvoices: null,
 });
 
 /** The laboratory's own order workflow. */

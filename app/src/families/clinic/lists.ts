@@ -84,6 +84,7 @@ function byPatient<T>(collection: string, read: (d: DocLike) => T, sort: (a: T, 
 function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s: TenantFirestore) => R): ClinicLists<R> {
   const latest = <T>(collection: string, key: string, read: (d: DocLike) => T) =>
     tenantLiveList({ collection, orderBy: key, direction: 'desc', limit: CLINIC_LIST_LIMIT, read });
+  const none = atom(() => EMPTY) as LiveList<never>;
   const byName = <T>(collection: string, read: (d: DocLike) => T) =>
     tenantLiveList({ collection, orderBy: 'name', limit: CLINIC_LIST_LIMIT, read });
 
@@ -132,8 +133,8 @@ function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s:
       MedicalRecord.fromDoc,
       newestFirst((m: MedicalRecord) => m.date),
     ),
-    labTestsProvider: latest(c.labTests, 'date', LabTest.fromDoc),
-    referralsProvider: latest(c.referrals, 'date', Referral.fromDoc),
+    labTestsProvider: c.labTests ? latest(c.labTests, 'date', LabTest.fromDoc) : none,
+    referralsProvider: c.referrals ? latest(c.referrals, 'date', Referral.fromDoc) : none,
     salesProvider: latest(c.sales, 'date', Sale.fromDoc),
     inventoryProvider,
     patientsCountProvider: countOf(patientsProvider),

@@ -22,6 +22,12 @@ async function add(store: TenantFirestore, collection: string, map: Record<strin
   return ref.id;
 }
 
+/** A collection of the kit's records the clinic keeps; the dental clinic keeps no referrals of the kit's kind. */
+function kept(name: string | null): string {
+  if (name === null) throw new Error('Esta clínica no guarda este registro.');
+  return name;
+}
+
 /** What both flavors write. */
 /** The clinic's company record (settings/clinic): its name, logo and invoicing data. */
 export function clinicSettingsRef(
@@ -84,10 +90,10 @@ export class ClinicRepository {
   // ------------------------------------------------------------ referrals (added and deleted, never changed)
 
   async addReferral(r: Referral): Promise<string> {
-    return add(this.store, this.collections.referrals, Referral.toMap(r));
+    return add(this.store, kept(this.collections.referrals), Referral.toMap(r));
   }
   async deleteReferral(id: string): Promise<void> {
-    await this.col(this.collections.referrals).doc(id).delete();
+    await this.col(kept(this.collections.referrals)).doc(id).delete();
   }
 
   // ------------------------------------------------------------ stock items
@@ -138,13 +144,13 @@ export class ZodorureRepository extends ClinicRepository {
   }
 
   async addLabTest(t: LabTest): Promise<string> {
-    return add(this.store, this.collections.labTests, LabTest.toMap(t));
+    return add(this.store, ZodorureCollections.labTests, LabTest.toMap(t));
   }
   async updateLabTest(id: string, before: LabTest, after: LabTest): Promise<void> {
-    await update(this.store, this.collections.labTests, id, changedFields(LabTest.toMap(before), LabTest.toMap(after)));
+    await update(this.store, ZodorureCollections.labTests, id, changedFields(LabTest.toMap(before), LabTest.toMap(after)));
   }
   async deleteLabTest(id: string): Promise<void> {
-    await this.col(this.collections.labTests).doc(id).delete();
+    await this.col(ZodorureCollections.labTests).doc(id).delete();
   }
 
   async addImaging(s: ImagingStudy): Promise<string> {

@@ -7,8 +7,9 @@ export * from './configs';
 export { portalList, releasePortalLists } from './live';
 export * from './model';
 export { clientNameOf, createPortalPage, type PortalBinding, PortalEmptyView, PortalFrame, PortalPage } from './PortalPage';
-export { bookedAppointment, recordPdfSections } from './patient';
+export { recordPdfSections } from './patient';
 export * from './queries';
+export { bookedAppointment } from './repository';
 
 // The pages by the names the verticals' homes know them. The lender's and the clinics' chat buttons appear once their
 // verticals bind their support chats (createPortalPage(config, { openChat })).

@@ -28,6 +28,7 @@ import { type ReactNode, useMemo } from 'react';
 import { authProvider, type User } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { type PdfRecordSection, prescriptionRecordEntries } from '../../docs';
+import { publicSettingsRef } from '../../docs/data';
 import { Text, useTr } from '../../l10n/Text';
 import { AppErrorWidget } from '../../ui/error-view';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
@@ -49,6 +50,7 @@ import {
 } from './model';
 import { GreyNote, Heading, RecordCard, SectionLoading } from './parts';
 import { appointmentsList, clinicPrescriptionsList, labResultsList, medicalRecordsList } from './queries';
+import { bookAppointment } from './repository';
 
 // ---------------------------------------------------------------- the lists
 
@@ -133,7 +135,7 @@ export function PatientHeader({ patient, photo, pdf }: PatientHeaderProps) {
         patientName: patient.name,
         photoUrl: patient.photoUrl,
         sections,
-        settingsRef: tenant.collection('settings').doc('public'),
+        settingsRef: publicSettingsRef(tenant),
       });
     } catch (e) {
       showSnackBar(t(`Error: ${e instanceof Error ? e.message : String(e)}`));
@@ -174,22 +176,6 @@ export function PatientHeader({ patient, photo, pdf }: PatientHeaderProps) {
 /** How far ahead a patient may book, in days. */
 export const BOOKING_DAYS_AHEAD = 180;
 
-/** The new appointment's document: exactly these eight fields. */
-export function bookedAppointment(patientId: string, day: string, time: string, reason: string, service: string): Record<string, unknown> {
-  const [y, m, d] = day.split('-').map(Number);
-  const [hh, mm] = time.split(':').map(Number);
-  return {
-    patientId,
-    doctorId: '',
-    dateTime: new Date(y, m - 1, d, hh, mm),
-    reason: reason.trim(),
-    status: 'scheduled',
-    service,
-    bookedByClient: true,
-    notes: '',
-  };
-}
-
 function BookAppointmentDialog({
   patient,
   collection,
@@ -210,7 +196,7 @@ function BookAppointmentDialog({
       dayLabel="Fecha: "
       timeLabel="Hora: "
       reasonPlaceholder="Cuéntanos brevemente qué necesitas"
-      book={(day, time, reason, service) => store.collection(collection).add(bookedAppointment(patient.id, day, time, reason, service))}
+      book={(day, time, reason, service) => bookAppointment(store, collection, patient.id, { day, time, reason, service })}
       close={close}
     />
   );

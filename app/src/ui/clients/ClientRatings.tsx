@@ -1,7 +1,6 @@
 // Clients rate the business from their portal; staff lists show each client's average, count and latest comment.
 
 import { Timestamp } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
@@ -10,53 +9,16 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { type Atom, atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { authProvider } from '../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
+import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { useVertL10n } from '../../l10n/vert';
 import { showSnackBar } from '../overlays';
+import { addClientSurvey, type SurveyData, surveysOfCollectionProvider } from './data';
 
 const amber = '#F59E0B';
-
-export type SurveyData = Readonly<Record<string, unknown>>;
-
-// One live query per tenant store and collection, however many rows show a rating.
-const queries = new WeakMap<TenantFirestore, Map<string, Atom<Live<SurveyData[]>>>>();
-
-function surveysQuery(store: TenantFirestore, collection: string): Atom<Live<SurveyData[]>> {
-  let byName = queries.get(store);
-  if (!byName) {
-    byName = new Map();
-    queries.set(store, byName);
-  }
-  let a = byName.get(collection);
-  if (!a) {
-    const live = liveQueryAtom(store.collection(collection));
-    a = atom((get): Live<SurveyData[]> => {
-      const s = get(live);
-      return s.status === 'ready' ? { status: 'ready', value: s.value.docs.map((d) => d.data()) } : s;
-    });
-    byName.set(collection, a);
-  }
-  return a;
-}
-
-const families = new Map<string, Atom<Live<SurveyData[]>>>();
-
-/** The survey documents of a collection of the session's tenant, live; an empty list while nobody is signed in. */
-export function surveysOfCollectionProvider(collection: string): Atom<Live<SurveyData[]>> {
-  let a = families.get(collection);
-  if (!a) {
-    a = atom((get): Live<SurveyData[]> => {
-      if (!get(authProvider).user) return { status: 'ready', value: [] };
-      return get(surveysQuery(get(tenantFirestoreProvider), collection));
-    });
-    families.set(collection, a);
-  }
-  return a;
-}
 
 export interface RatingSummary {
   average: number;
@@ -168,14 +130,7 @@ export function SharedClientSurveyCard({ clientName, collection }: SharedClientS
     if (rating === 0 || !user) return;
     setSending(true);
     try {
-      await store.collection(collection).add({
-        contactName: clientName,
-        patientName: clientName,
-        rating,
-        comment: comment.trim(),
-        date: Timestamp.fromDate(new Date()),
-        authorUid: user.uid,
-      });
+      await addClientSurvey(store, collection, { clientName, rating, comment: comment.trim(), authorUid: user.uid });
       if (!alive.current) return;
       setSubmitted(true);
       setSending(false);

@@ -18,6 +18,7 @@ import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { useTr } from '../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../overlays';
+import { completeOwnRecord, ownClientRecordQuery } from './data';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -56,13 +57,7 @@ function CompleteMyDataDialog({
     setSaving(true);
     setError(null);
     try {
-      await reference.update({
-        name: name.trim(),
-        phone: phone.trim(),
-        cedula: cedula.trim(),
-        address: address.trim(),
-        incompleteProfile: false,
-      });
+      await completeOwnRecord(reference, { name: name.trim(), phone: phone.trim(), cedula: cedula.trim(), address: address.trim() });
       if (!alive.current) return;
       close(true);
       showSnackBar('¡Gracias! Tus datos quedaron guardados.', { durationMs: 4000 });
@@ -128,10 +123,7 @@ export function SharedCompleteDataCard({ collection, uidField }: SharedCompleteD
 function CompleteDataCardFor({ collection, uidField, uid }: SharedCompleteDataCardProps & { uid: string }) {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
-  const own = useMemo(
-    () => liveQueryAtom(store.collection(collection).where(uidField, '==', uid).limit(1)),
-    [store, collection, uidField, uid],
-  );
+  const own = useMemo(() => liveQueryAtom(ownClientRecordQuery(store, collection, uidField, uid)), [store, collection, uidField, uid]);
   const live = useAtomValue(own);
   if (live.status !== 'ready') return null;
   const doc = live.value.docs[0];

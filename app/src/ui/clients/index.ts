@@ -5,8 +5,6 @@ export {
   type RatingSummary,
   SharedClientSurveyCard,
   type SharedClientSurveyCardProps,
-  type SurveyData,
-  surveysOfCollectionProvider,
 } from './ClientRatings';
 export {
   CompleteDataPill,
@@ -16,3 +14,4 @@ export {
   WithCompleteDataPill,
   type WithCompleteDataPillProps,
 } from './CompleteData';
+export { type SurveyData, surveysOfCollectionProvider } from './data';

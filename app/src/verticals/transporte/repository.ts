@@ -104,6 +104,33 @@ export class TransporteRepository {
   deleteDriver(id: string): Promise<void> {
     return this.c.transDrivers(this.store).doc(id).delete();
   }
+  /** The driver's own photo, put on the record too; fails when the rules refuse it. */
+  setDriverPhoto(id: string, photoUrl: string): Promise<void> {
+    return this.c.transDrivers(this.store).doc(id).update({ photoUrl });
+  }
+
+  // ---- wallet top-ups: the payment data the drivers read and the fee
+
+  /** The top-up instructions and the stored fee (as stored) of settings/public. */
+  async topupSettings(): Promise<{ info: string; feePct: unknown }> {
+    const pub = await this.settings('public').get();
+    const info = pub.get('rideTopupInfo');
+    return { info: typeof info === 'string' ? info : '', feePct: pub.get('rideFeePct') };
+  }
+  /** The payment QR image of settings/transporte; "" without one. */
+  async topupQrUrl(): Promise<string> {
+    const qr = (await this.settings('transporte').get()).get('qrImageUrl');
+    return typeof qr === 'string' ? qr : '';
+  }
+  saveTopupSettings(info: string, feePct: number): Promise<void> {
+    return this.settings('public').set({ rideTopupInfo: info, rideFeePct: feePct }, { merge: true });
+  }
+  saveTopupQrUrl(url: string): Promise<void> {
+    return this.settings('transporte').set({ qrImageUrl: url }, { merge: true });
+  }
+  private settings(id: 'public' | 'transporte'): DocumentReference {
+    return this.store.collection('settings').doc(id);
+  }
 
   // ---- fleet
 

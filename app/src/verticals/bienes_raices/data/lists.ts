@@ -180,6 +180,15 @@ export const brChatMessagesProvider: (chatId: string) => LiveList<BrChatMessage>
       ),
 );
 
+/** The newest messages of the client's own conversation (under the account id), newest first. */
+export const brClientChatQuery = (s: TenantFirestore, uid: string, limit: number): Query =>
+  s
+    .collection(BR.chats)
+    .doc(uid === '' ? '-' : uid)
+    .collection(BR.messages)
+    .orderBy('createdAt', 'desc')
+    .limit(limit);
+
 /** The customer records linked to the signed-in account. */
 export const myBrAccountProvider = brList(
   'br_customers|mine',

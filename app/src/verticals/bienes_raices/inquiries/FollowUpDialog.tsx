@@ -69,9 +69,7 @@ export function BrFollowUpDialog({ inquiry, close }: { inquiry: BrInquiry; close
 
   const register = async (): Promise<string | undefined> => {
     await repo.ensureCustomerFromInquiry(inquiry, true);
-    const snap = await repo.store.collection(BR.inquiries).doc(inquiry.id).get();
-    const id = snap.exists ? snap.get('customerId') : undefined;
-    return typeof id === 'string' && id !== '' ? id : undefined;
+    return repo.inquiryCustomerId(inquiry.id);
   };
 
   return (

@@ -36,7 +36,6 @@ import { trStored } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { openExternal } from '../../../ui/public/safe-url';
 import { whatsappChatUrl } from '../../../ui/support/contacts';
-import { BR } from '../collections';
 import { bienesRaicesRepositoryProvider, brInquiriesProvider } from '../data/lists';
 import { BrInquiry } from '../models';
 import type { BienesRaicesRepository } from '../repository';
@@ -79,8 +78,7 @@ export function syncCustomers(repo: BienesRaicesRepository, inquiries: readonly 
     void (async () => {
       try {
         if (q.customerId !== '') {
-          const snap = await repo.store.collection(BR.customers).doc(q.customerId).get();
-          if (snap.exists) return;
+          if (await repo.customerExists(q.customerId)) return;
         }
         await repo.ensureCustomerFromInquiry(q, true);
       } catch {

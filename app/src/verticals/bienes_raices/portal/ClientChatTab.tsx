@@ -3,7 +3,6 @@
 // adds the message and, in the same transaction, creates the conversation when it is absent or only moves its last
 // message and unread mark when it exists, so an existing thread is never reset.
 
-import { FieldValue } from '@halvora/client';
 import { liveQueryAtom } from '@halvora/client/react';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
@@ -16,7 +15,7 @@ import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
-import { BR } from '../collections';
+import { bienesRaicesRepositoryProvider, brClientChatQuery } from '../data/lists';
 import type { CustomerBr } from '../models';
 import { chatVisitorName } from './times';
 
@@ -66,6 +65,7 @@ export function BrClientChatTab({ customer }: { customer: CustomerBr | null }) {
   const jotai = useStore();
   const user = useAtomValue(authProvider).user;
   const store = useAtomValue(tenantFirestoreProvider);
+  const repo = useAtomValue(bienesRaicesRepositoryProvider);
   const uid = user?.uid ?? '';
   const [exists, setExists] = useState<boolean | null>(null);
   const [text, setText] = useState('');
@@ -84,31 +84,16 @@ export function BrClientChatTab({ customer }: { customer: CustomerBr | null }) {
   useEffect(() => {
     if (uid === '') return;
     let live = true;
-    store
-      .collection(BR.chats)
-      .doc(uid)
-      .get()
-      .then(
-        (snap) => live && setExists(snap.exists),
-        () => live && setExists(false),
-      );
+    repo.chatExists(uid).then(
+      (found) => live && setExists(found),
+      () => live && setExists(false),
+    );
     return () => {
       live = false;
     };
-  }, [store, uid]);
+  }, [repo, uid]);
 
-  const messagesAtom = useMemo(
-    () =>
-      liveQueryAtom(
-        store
-          .collection(BR.chats)
-          .doc(uid === '' ? '-' : uid)
-          .collection(BR.messages)
-          .orderBy('createdAt', 'desc')
-          .limit(CLIENT_CHAT_LIMIT),
-      ),
-    [store, uid],
-  );
+  const messagesAtom = useMemo(() => liveQueryAtom(brClientChatQuery(store, uid, CLIENT_CHAT_LIMIT)), [store, uid]);
   const live = useAtomValue(messagesAtom);
   const messages = useMemo(() => {
     if (live.status !== 'ready') return [];
@@ -139,26 +124,12 @@ export function BrClientChatTab({ customer }: { customer: CustomerBr | null }) {
     if (body === '' || uid === '' || sending) return;
     setSending(true);
     setFailed(false);
-    const chat = jotai.get(tenantFirestoreProvider).collection(BR.chats).doc(uid);
-    const message = chat.collection(BR.messages).doc();
     try {
-      await jotai.get(tenantFirestoreProvider).runTransaction(async (tx) => {
-        const now = await tx.get(chat);
-        if (now.exists) {
-          tx.update(chat, { lastMessage: body, lastAt: FieldValue.serverTimestamp(), unreadStaff: true });
-        } else {
-          tx.set(chat, {
-            visitorName: chatVisitorName(customer?.name ?? '', user?.displayName ?? '', user?.email ?? ''),
-            visitorPhone: [...(customer?.phone ?? '')].slice(0, 20).join(''),
-            propertyId: '',
-            propertyTitle: CLIENT_CHAT_TITLE,
-            lastMessage: body,
-            lastAt: FieldValue.serverTimestamp(),
-            unreadStaff: true,
-            createdAt: FieldValue.serverTimestamp(),
-          });
-        }
-        tx.set(message, { from: 'visitor', text: body, createdAt: FieldValue.serverTimestamp() });
+      await jotai.get(bienesRaicesRepositoryProvider).sendClientMessage(uid, body, {
+        visitorName: chatVisitorName(customer?.name ?? '', user?.displayName ?? '', user?.email ?? ''),
+        visitorPhone: [...(customer?.phone ?? '')].slice(0, 20).join(''),
+        propertyId: '',
+        propertyTitle: CLIENT_CHAT_TITLE,
       });
       if (shown.current) {
         setExists(true);

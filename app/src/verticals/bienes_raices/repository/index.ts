@@ -1,7 +1,8 @@
-// Every staff-side write of the real estate agency, over one tenant store. A contract's accounts (its invoice, amount
-// to collect, commission and the property link) and the monthly rent billing are the server's: saving a contract only
-// writes the contract. Paying an invoice and deleting a conversation are server functions too, each one transaction
-// (the paid invoice and its income entry together; the conversation with all its messages).
+// Every staff-side write of the real estate agency, over one tenant store, and the client portal's chat. A contract's
+// accounts (its invoice, amount to collect, commission and the property link) and the monthly rent billing are the
+// server's: saving a contract only writes the contract. Paying an invoice and deleting a conversation are server
+// functions too, each one transaction (the paid invoice and its income entry together; the conversation with all its
+// messages).
 import { type DocumentData, type DocumentReference, FieldValue, FunctionsError } from '@halvora/client';
 import { client } from '../../../core/backend';
 import { waInternational } from '../../../core/phone';
@@ -386,6 +387,17 @@ export class BienesRaicesRepository {
     await this.col(BR.inquiries).doc(id).delete();
   }
 
+  /** The customer an inquiry names as stored now; none when it names none. */
+  async inquiryCustomerId(id: string): Promise<string | undefined> {
+    const snap = await this.col(BR.inquiries).doc(id).get();
+    const customerId = snap.exists ? snap.get('customerId') : undefined;
+    return typeof customerId === 'string' && customerId !== '' ? customerId : undefined;
+  }
+
+  async customerExists(id: string): Promise<boolean> {
+    return (await this.col(BR.customers).doc(id).get()).exists;
+  }
+
   // ------------------------------------------------------------------ chats
 
   /** The staff's answer and the conversation's last message, together; the conversation counts as read. */
@@ -395,6 +407,34 @@ export class BienesRaicesRepository {
     batch.set(chat.collection(BR.messages).doc(), { from: 'staff', text, createdAt: FieldValue.serverTimestamp() });
     batch.update(chat, { lastMessage: text, lastAt: FieldValue.serverTimestamp(), unreadStaff: false });
     await batch.commit();
+  }
+
+  async chatExists(chatId: string): Promise<boolean> {
+    return (await this.col(BR.chats).doc(chatId).get()).exists;
+  }
+
+  /**
+   * A client's message in the conversation under the client's own account id, in one transaction: the conversation is
+   * made when absent (with `opening`), else only its last message and unread mark move.
+   */
+  async sendClientMessage(uid: string, text: string, opening: DocumentData): Promise<void> {
+    const chat = this.col(BR.chats).doc(uid);
+    const message = chat.collection(BR.messages).doc();
+    await this.store.runTransaction(async (tx) => {
+      const now = await tx.get(chat);
+      if (now.exists) {
+        tx.update(chat, { lastMessage: text, lastAt: FieldValue.serverTimestamp(), unreadStaff: true });
+      } else {
+        tx.set(chat, {
+          ...opening,
+          lastMessage: text,
+          lastAt: FieldValue.serverTimestamp(),
+          unreadStaff: true,
+          createdAt: FieldValue.serverTimestamp(),
+        });
+      }
+      tx.set(message, { from: 'visitor', text, createdAt: FieldValue.serverTimestamp() });
+    });
   }
 
   async markChatRead(chatId: string): Promise<void> {

@@ -2,9 +2,6 @@
 // note which card it was (its last four digits, never the whole number), the holder and the amount held. One hold per
 // bill of a table, kept until someone releases it by hand or the billing releases it once the bill is charged. The
 // button and the banner draw nothing outside the bar flavor.
-import type { DocumentSnapshot, QuerySnapshot } from '@halvora/client';
-import { FieldValue } from '@halvora/client';
-import { type Live, liveQueryAtom } from '@halvora/client/react';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
@@ -13,53 +10,21 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { type Atom, atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppFlavor } from '../../../core/flavors';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
-import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { appFlavorProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { releaseCardHolds, saveCardHold } from './repository';
+import { cardHoldsProvider, NO_HOLDS } from './stock-providers';
+import { CardHold } from './stock-records';
 
-export const CARD_HOLDS = 'bar_card_holds';
-export const CARD_HOLDS_CAP = 300;
 const GREEN = '#059669';
 const RED = '#DC2626';
-
-/** One card held for a bill. */
-export interface CardHold {
-  /** `CardHold.docId` of its table and bill. */
-  readonly id: string;
-  readonly last4: string;
-  readonly holder: string;
-  readonly amount: number;
-  readonly tableNumber: number;
-  readonly cuentaId: string;
-}
-
-const textOr = (v: unknown): string => (typeof v === 'string' ? v : '');
-const numberOr = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-/** A bill id that names a document: one path segment, not "." or "..". */
-const segmentOk = (s: string): boolean => !s.includes('/') && s !== '.' && s !== '..';
-
-export const CardHold = {
-  /** The hold's document id: the table, "_" and the bill id ("main" for an empty one): 4_a1b2, 4_main. */
-  docId: (tableNumber: number, cuentaId: string): string => `${tableNumber}_${cuentaId === '' ? 'main' : cuentaId}`,
-  fromDoc(d: Pick<DocumentSnapshot, 'id' | 'data'>): CardHold {
-    const m = d.data() ?? {};
-    return Object.freeze({
-      id: d.id,
-      last4: textOr(m.last4),
-      holder: textOr(m.holder),
-      amount: numberOr(m.amount),
-      tableNumber: Math.trunc(numberOr(m.tableNumber)),
-      cuentaId: textOr(m.cuentaId),
-    });
-  },
-};
 
 /** Exactly four decimal digits. */
 export const LAST4 = /^\d{4}$/;
@@ -74,80 +39,6 @@ export function cardHoldError(last4Text: string, amountText: string): string | n
   if (amount === null || !(amount > 0)) return 'Indica el monto retenido en el datáfono.';
   return null;
 }
-
-/** Records the hold of a bill, replacing any earlier one of the same bill. */
-export async function saveCardHold(
-  store: TenantFirestore,
-  tableNumber: number,
-  cuentaId: string,
-  last4: string,
-  holder: string,
-  amount: number,
-  by: string,
-): Promise<void> {
-  if (!segmentOk(cuentaId)) throw new Error('La cuenta no tiene un identificador válido.');
-  await store
-    .collection(CARD_HOLDS)
-    .doc(CardHold.docId(tableNumber, cuentaId))
-    .set({
-      tableNumber: Math.trunc(tableNumber),
-      cuentaId,
-      last4,
-      holder: holder.trim(),
-      amount,
-      by,
-      createdAt: FieldValue.serverTimestamp(),
-    });
-}
-
-/**
- * Releases the holds of the table's bills, one after the other (each bill once). A release that fails is left for a
- * later one and the next is still tried; the call itself never fails.
- */
-export async function releaseCardHolds(store: TenantFirestore, tableNumber: number, cuentaIds: Iterable<string>): Promise<void> {
-  for (const cuentaId of new Set(cuentaIds)) {
-    if (!segmentOk(cuentaId)) continue;
-    try {
-      await store.collection(CARD_HOLDS).doc(CardHold.docId(tableNumber, cuentaId)).delete();
-    } catch {
-      // The hold stays listed until a later release goes through.
-    }
-  }
-}
-
-// ---------------------------------------------------------------- the live list
-
-const NO_HOLDS: readonly CardHold[] = Object.freeze([]);
-const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-const lists = new WeakMap<QuerySnapshot, readonly CardHold[]>();
-
-function holdsOf(store: TenantFirestore, uid: string): Atom<Live<QuerySnapshot>> {
-  let byUser = sources.get(store);
-  if (!byUser) {
-    byUser = new Map();
-    sources.set(store, byUser);
-  }
-  let a = byUser.get(uid);
-  if (!a) {
-    a = liveQueryAtom(store.collection(CARD_HOLDS).limit(CARD_HOLDS_CAP));
-    byUser.set(uid, a);
-  }
-  return a;
-}
-
-/** The tenant's card holds (at most 300), live; empty, with no query, while nobody is signed in or the bar is not in use. */
-export const cardHoldsProvider: Atom<Live<readonly CardHold[]>> = atom((get): Live<readonly CardHold[]> => {
-  const user = get(authProvider).user;
-  if (!user || get(appFlavorProvider) !== AppFlavor.bar) return { status: 'ready', value: NO_HOLDS };
-  const live = get(holdsOf(get(tenantFirestoreProvider), user.uid));
-  if (live.status !== 'ready') return live;
-  let list = lists.get(live.value);
-  if (!list) {
-    list = Object.freeze(live.value.docs.map((d) => CardHold.fromDoc(d)));
-    lists.set(live.value, list);
-  }
-  return { status: 'ready', value: list };
-});
 
 /** The holds, an empty list while loading or failed. */
 const useHolds = (): readonly CardHold[] => {

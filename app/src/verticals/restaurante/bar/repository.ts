@@ -1,12 +1,13 @@
-// The bar's write service: its drink recipes (through the one recipe writer the dish recipes use too), its bottle
-// counts, its events and the sale of their tickets. Every write of these bar pages goes through here.
+// The bar's write service: its drink recipes (through the one recipe writer the dish recipes use too), size variants
+// of a menu item, its bottle counts, its events and the sale of their tickets, and the cards held for open tabs. Every
+// write of these bar pages goes through here.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { roundCents } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { CASH_REQUIRED_OPEN, type CashLink, readCashLink, writeCashLink } from '../cash/data';
-import { type RecipeLine, RecipesRepository } from '../menu/recipes';
-import { BAR_COUNTS, BAR_EVENTS, BAR_TICKETS, type BarEvent, type TicketMethod } from './stock-records';
+import { BAR_RECIPES, RecipeLine, RecipesRepository } from '../menu/recipes';
+import { BAR_COUNTS, BAR_EVENTS, BAR_TICKETS, type BarEvent, CARD_HOLDS, CardHold, type TicketMethod } from './stock-records';
 
 export interface EventInput {
   readonly name: string;
@@ -154,6 +155,87 @@ export class BarRepository {
       }
       return { ticketId: ticketRef.id, total, cashSessionId, booked };
     });
+  }
+}
+
+// ---------------------------------------------------------------- size variants
+
+export const BASE_GONE = 'El plato original ya no existe';
+
+/**
+ * Creates the variant `label` of the menu item `baseId` at `price`, its recipe the base `lines` with every quantity
+ * times `factor` (none when the base has no lines); gives the new item's id. Fails with "El plato original ya no
+ * existe" when the base is gone, or with the database's error (nothing is written then).
+ */
+export async function createVariant(
+  store: TenantFirestore,
+  baseId: string,
+  lines: readonly RecipeLine[],
+  label: string,
+  factor: number,
+  price: number,
+): Promise<string> {
+  const base = (await store.menuItems.doc(baseId).get()).data();
+  if (!base || Object.keys(base).length === 0) throw new Error(BASE_GONE);
+  const root = typeof base.variantOf === 'string' && base.variantOf !== '' ? base.variantOf : baseId;
+  const name = `${typeof base.name === 'string' ? base.name : ''} (${label})`;
+  const { linkedInventoryId: _linked, ...copy } = base;
+  const ref = store.menuItems.doc();
+  const batch = store.db.batch();
+  batch.set(ref, { ...copy, name, price, variantOf: root, sizeLabel: label });
+  if (lines.length > 0) {
+    batch.set(store.collection(BAR_RECIPES).doc(ref.id), {
+      menuName: name,
+      lines: lines.map((l) => RecipeLine.toMap({ ...l, qty: l.qty * factor })),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+  }
+  await batch.commit();
+  return ref.id;
+}
+
+// ---------------------------------------------------------------- card holds
+
+/** A bill id that names a document: one path segment, not "." or "..". */
+const segmentOk = (s: string): boolean => !s.includes('/') && s !== '.' && s !== '..';
+
+/** Records the hold of a bill, replacing any earlier one of the same bill. */
+export async function saveCardHold(
+  store: TenantFirestore,
+  tableNumber: number,
+  cuentaId: string,
+  last4: string,
+  holder: string,
+  amount: number,
+  by: string,
+): Promise<void> {
+  if (!segmentOk(cuentaId)) throw new Error('La cuenta no tiene un identificador válido.');
+  await store
+    .collection(CARD_HOLDS)
+    .doc(CardHold.docId(tableNumber, cuentaId))
+    .set({
+      tableNumber: Math.trunc(tableNumber),
+      cuentaId,
+      last4,
+      holder: holder.trim(),
+      amount,
+      by,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+}
+
+/**
+ * Releases the holds of the table's bills, one after the other (each bill once). A release that fails is left for a
+ * later one and the next is still tried; the call itself never fails.
+ */
+export async function releaseCardHolds(store: TenantFirestore, tableNumber: number, cuentaIds: Iterable<string>): Promise<void> {
+  for (const cuentaId of new Set(cuentaIds)) {
+    if (!segmentOk(cuentaId)) continue;
+    try {
+      await store.collection(CARD_HOLDS).doc(CardHold.docId(tableNumber, cuentaId)).delete();
+    } catch {
+      // The hold stays listed until a later release goes through.
+    }
   }
 }
 

@@ -1,14 +1,15 @@
-// Live lists of the bar's counts, events and tickets, and the purchases the stock ledger recorded between two counts.
-// Each is empty, with no query, while nobody is signed in, and follows a change of tenant.
+// Live lists of the bar's counts, events, tickets and card holds, and the purchases the stock ledger recorded between
+// two counts. Each is empty, with no query, while nobody is signed in, and follows a change of tenant.
 import { type QuerySnapshot, Timestamp } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { AppFlavor } from '../../../core/flavors';
 import { authProvider } from '../../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import type { RecordDoc } from '../../../families/record-reader';
 import { RecordReader } from '../../../families/record-reader';
 import { type LedgerEntry, purchasesBetween } from './bar-math';
-import { BAR_COUNTS, BAR_EVENTS, BAR_TICKETS, BarCount, BarEvent, BarTicket } from './stock-records';
+import { BAR_COUNTS, BAR_EVENTS, BAR_TICKETS, BarCount, BarEvent, BarTicket, CARD_HOLDS, CARD_HOLDS_CAP, CardHold } from './stock-records';
 
 const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
 
@@ -50,6 +51,26 @@ export const barCountsProvider = liveList('counts', (s) => s.collection(BAR_COUN
 export const barEventsProvider = liveList('events', (s) => s.collection(BAR_EVENTS).orderBy('date', 'desc'), BarEvent.fromDoc);
 /** Every ticket sold. */
 export const barTicketsProvider = liveList('tickets', (s) => s.collection(BAR_TICKETS), BarTicket.fromDoc);
+
+export const NO_HOLDS: readonly CardHold[] = Object.freeze([]);
+const holdLists = new WeakMap<QuerySnapshot, readonly CardHold[]>();
+
+const holdsOf = (store: TenantFirestore, uid: string): Atom<Live<QuerySnapshot>> =>
+  kept(store, `${uid}\u0000holds`, () => liveQueryAtom(store.collection(CARD_HOLDS).limit(CARD_HOLDS_CAP)));
+
+/** The tenant's card holds (at most 300), live; empty, with no query, while nobody is signed in or the bar is not in use. */
+export const cardHoldsProvider: Atom<Live<readonly CardHold[]>> = atom((get): Live<readonly CardHold[]> => {
+  const user = get(authProvider).user;
+  if (!user || get(appFlavorProvider) !== AppFlavor.bar) return { status: 'ready', value: NO_HOLDS };
+  const live = get(holdsOf(get(tenantFirestoreProvider), user.uid));
+  if (live.status !== 'ready') return live;
+  let list = holdLists.get(live.value);
+  if (!list) {
+    list = Object.freeze(live.value.docs.map((d) => CardHold.fromDoc(d)));
+    holdLists.set(live.value, list);
+  }
+  return { status: 'ready', value: list };
+});
 
 const ledgerEntry = (d: RecordDoc): LedgerEntry => {
   const r = RecordReader.of(d);

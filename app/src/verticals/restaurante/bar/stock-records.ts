@@ -1,11 +1,15 @@
-// The bar's stored records of its stock and its door: physical bottle counts (bar_counts), events (bar_events) and the
-// tickets sold for them (bar_tickets). Each reader gives a missing key its default.
+// The bar's stored records of its stock and its door: physical bottle counts (bar_counts), events (bar_events), the
+// tickets sold for them (bar_tickets) and the cards held for open tabs (bar_card_holds). Each reader gives a missing
+// key its default.
+import type { DocumentSnapshot } from '@halvora/client';
 import type { RecordDoc } from '../../../families/record-reader';
 import { isPlainMap, RecordReader } from '../../../families/record-reader';
 
 export const BAR_COUNTS = 'bar_counts';
 export const BAR_EVENTS = 'bar_events';
 export const BAR_TICKETS = 'bar_tickets';
+export const CARD_HOLDS = 'bar_card_holds';
+export const CARD_HOLDS_CAP = 300;
 
 /** One physical count of the bottles: inventory item id → bottles counted (halves allowed). */
 export interface BarCount {
@@ -127,3 +131,33 @@ export function eventFigures(event: BarEvent, tickets: readonly BarTicket[]): Ev
     remaining: limited ? Math.min(cap, Math.max(0, cap - sold)) : 0,
   };
 }
+
+/** One card held for a bill. */
+export interface CardHold {
+  /** `CardHold.docId` of its table and bill. */
+  readonly id: string;
+  readonly last4: string;
+  readonly holder: string;
+  readonly amount: number;
+  readonly tableNumber: number;
+  readonly cuentaId: string;
+}
+
+const textOr = (v: unknown): string => (typeof v === 'string' ? v : '');
+const numberOr = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export const CardHold = {
+  /** The hold's document id: the table, "_" and the bill id ("main" for an empty one): 4_a1b2, 4_main. */
+  docId: (tableNumber: number, cuentaId: string): string => `${tableNumber}_${cuentaId === '' ? 'main' : cuentaId}`,
+  fromDoc(d: Pick<DocumentSnapshot, 'id' | 'data'>): CardHold {
+    const m = d.data() ?? {};
+    return Object.freeze({
+      id: d.id,
+      last4: textOr(m.last4),
+      holder: textOr(m.holder),
+      amount: numberOr(m.amount),
+      tableNumber: Math.trunc(numberOr(m.tableNumber)),
+      cuentaId: textOr(m.cuentaId),
+    });
+  },
+};

@@ -2,7 +2,6 @@
 // price and size label, pointing to the root base in `variantOf`, and the base's recipe scaled by a factor so that its
 // cost and the bottle counts follow the size. The item and its recipe are written in one batch, so a failure never
 // leaves a variant without its recipe (and a retry never makes a second item).
-import { FieldValue } from '@halvora/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -12,46 +11,13 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
-import { BAR_RECIPES, type Recipe, RecipeLine } from '../menu/recipes';
+import type { Recipe } from '../menu/recipes';
 import type { MenuItem } from '../models/menu';
-
-export const BASE_GONE = 'El plato original ya no existe';
-
-/**
- * Creates the variant `label` of the menu item `baseId` at `price`, its recipe the base `lines` with every quantity
- * times `factor` (none when the base has no lines); gives the new item's id. Fails with "El plato original ya no
- * existe" when the base is gone, or with the database's error (nothing is written then).
- */
-export async function createVariant(
-  store: TenantFirestore,
-  baseId: string,
-  lines: readonly RecipeLine[],
-  label: string,
-  factor: number,
-  price: number,
-): Promise<string> {
-  const base = (await store.menuItems.doc(baseId).get()).data();
-  if (!base || Object.keys(base).length === 0) throw new Error(BASE_GONE);
-  const root = typeof base.variantOf === 'string' && base.variantOf !== '' ? base.variantOf : baseId;
-  const name = `${typeof base.name === 'string' ? base.name : ''} (${label})`;
-  const { linkedInventoryId: _linked, ...copy } = base;
-  const ref = store.menuItems.doc();
-  const batch = store.db.batch();
-  batch.set(ref, { ...copy, name, price, variantOf: root, sizeLabel: label });
-  if (lines.length > 0) {
-    batch.set(store.collection(BAR_RECIPES).doc(ref.id), {
-      menuName: name,
-      lines: lines.map((l) => RecipeLine.toMap({ ...l, qty: l.qty * factor })),
-      updatedAt: FieldValue.serverTimestamp(),
-    });
-  }
-  await batch.commit();
-  return ref.id;
-}
+import { createVariant } from './repository';
 
 /** The price field's first value: twice the base price, without decimals when whole (4.5 → "9", 3.25 → "6.50"). */
 export const doubledPriceText = (price: number): string => {

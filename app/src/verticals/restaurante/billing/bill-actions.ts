@@ -86,7 +86,7 @@ export async function written<T>(work: Promise<T>, ms: number, late: (value: T) 
 export async function afterPaid(ctx: BillActionContext, result: CheckoutResult, numberText: string): Promise<void> {
   if (ctx.flavor !== AppFlavor.bar) return;
   const table = ctx.orders[0].tableNumber;
-  const { releaseCardHolds } = await import('../bar/holds');
+  const { releaseCardHolds } = await import('../bar/repository');
   await releaseCardHolds(ctx.store, table, billCuentaIds(ctx.orders));
   if (result.payments.length > 1) {
     const { showSplitPaymentReceipts } = await import('./SplitReceiptsSnack');
@@ -194,7 +194,7 @@ export async function splitByPerson(ctx: BillActionContext): Promise<void> {
   const cashSessionId = ctx.openSessionId();
   const cuentaIds = billCuentaIds(ctx.orders);
   const merged = mergedOrder(ctx.orders);
-  const { releaseCardHolds } = await import('../bar/holds');
+  const { releaseCardHolds } = await import('../bar/repository');
 
   if (plan.sri) {
     const { runSplitSri } = await import('../sri/SplitSriDialog');

@@ -11,54 +11,17 @@ import Switch from '@mui/material/Switch';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { PageTransition } from '../../../core/page-transition';
-import { appFlavorProvider, type TenantFirestore, tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
+import { appFlavorProvider, tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { showSnackBar } from '../../../ui/overlays';
 import { restoVocabProvider } from '../vocab';
-import { publicSettingsProvider } from './data';
+import { publicSettingsProvider, type QrRestaurantInfo, readRestaurant, setQrOrdering } from './data';
 import { errorText } from './parts';
 import { downloadQrOrdersPdf, qrPublicBase } from './pdf';
 
 /** The restaurant's settings as the QR card uses them. */
-export interface QrRestaurantInfo {
-  /** Trimmed; empty when none. */
-  readonly name: string;
-  /** Truncated; 10 when missing. */
-  readonly tableCount: number;
-  /** Trimmed; empty when none. */
-  readonly logoUrl: string;
-}
-
-export function qrRestaurantInfoOf(map: Record<string, unknown> | undefined): QrRestaurantInfo {
-  const m = map ?? {};
-  const count = m.tableCount;
-  return {
-    name: typeof m.name === 'string' ? m.name.trim() : '',
-    tableCount: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 10,
-    logoUrl: typeof m.logoUrl === 'string' ? m.logoUrl.trim() : '',
-  };
-}
-
-const readRestaurant = async (store: TenantFirestore) => qrRestaurantInfoOf((await store.restaurantSettings.get()).data());
-
-/**
- * Switches QR ordering: reads settings/restaurant as it is now and writes, in one batch, the switch with the name,
- * table count and logo into settings/public (merged: its other fields stay) and the switch into settings/restaurant.
- */
-export async function setQrOrdering(store: TenantFirestore, enabled: boolean): Promise<void> {
-  const info = await readRestaurant(store);
-  const batch = store.batch();
-  batch.set(
-    store.collection('settings').doc('public'),
-    { restaurantName: info.name, tableCount: info.tableCount, logoUrl: info.logoUrl, qrOrderingEnabled: enabled },
-    { merge: true },
-  );
-  batch.set(store.restaurantSettings, { qrOrderingEnabled: enabled }, { merge: true });
-  await batch.commit();
-}
-
 function Card({ children }: { children: ReactNode }) {
   const palette = usePalette();
   return <Box sx={{ bgcolor: palette.card, border: `1px solid ${palette.border}`, borderRadius: 3, p: 2.5 }}>{children}</Box>;

@@ -1,7 +1,7 @@
 // What the QR ordering pages read and send, always keyed by the tenant id of the page's address (never the signed-in
 // user's tenant): the tenant's public settings, its menu, one cart per tenant and table on this device, the visitor
 // session a guest holds before reading anything, and the order send, which goes through the server (it prices the
-// lines from the menu and checks the table and the ordering switch).
+// lines from the menu and checks the table and the ordering switch). Also the administrator's switch of QR ordering.
 import type { FunctionsError, Query, QuerySnapshot } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
@@ -86,6 +86,46 @@ export function qrSettingsOf(map: Record<string, unknown>): QrSettings {
     reservedTables: new Set(reserved.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)).map((n) => Math.trunc(n))),
     currency: typeof map.currency === 'string' ? map.currency : 'USD',
   };
+}
+
+// ---------------------------------------------------------------- the administrator's switch
+
+export interface QrRestaurantInfo {
+  /** Trimmed; empty when none. */
+  readonly name: string;
+  /** Truncated; 10 when missing. */
+  readonly tableCount: number;
+  /** Trimmed; empty when none. */
+  readonly logoUrl: string;
+}
+
+export function qrRestaurantInfoOf(map: Record<string, unknown> | undefined): QrRestaurantInfo {
+  const m = map ?? {};
+  const count = m.tableCount;
+  return {
+    name: typeof m.name === 'string' ? m.name.trim() : '',
+    tableCount: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 10,
+    logoUrl: typeof m.logoUrl === 'string' ? m.logoUrl.trim() : '',
+  };
+}
+
+/** settings/restaurant as it is now. */
+export const readRestaurant = async (store: TenantFirestore) => qrRestaurantInfoOf((await store.restaurantSettings.get()).data());
+
+/**
+ * Switches QR ordering: reads settings/restaurant as it is now and writes, in one batch, the switch with the name,
+ * table count and logo into settings/public (merged: its other fields stay) and the switch into settings/restaurant.
+ */
+export async function setQrOrdering(store: TenantFirestore, enabled: boolean): Promise<void> {
+  const info = await readRestaurant(store);
+  const batch = store.batch();
+  batch.set(
+    store.collection('settings').doc('public'),
+    { restaurantName: info.name, tableCount: info.tableCount, logoUrl: info.logoUrl, qrOrderingEnabled: enabled },
+    { merge: true },
+  );
+  batch.set(store.restaurantSettings, { qrOrderingEnabled: enabled }, { merge: true });
+  await batch.commit();
 }
 
 // ---------------------------------------------------------------- the menu

@@ -390,6 +390,21 @@ export class RideRepository {
   }
 }
 
+/** Whether the driver's presence document still stands in the ride store. */
+export async function presenceStands(ride: TenantFirestore, uid: string): Promise<boolean> {
+  return (await RideCollections.transOnline(ride).doc(uid).get()).exists;
+}
+
+/** The driver's position and heading on the delivery, stamped with the server's time. */
+export async function pushDeliveryLocation(tf: TenantFirestore, deliveryId: string, pos: LatLng, heading: number): Promise<void> {
+  await TransporteCollections.transDeliveries(tf).doc(deliveryId).update({
+    driverLat: pos.lat,
+    driverLng: pos.lng,
+    driverHeading: heading,
+    driverLocAt: FieldValue.serverTimestamp(),
+  });
+}
+
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }

@@ -35,6 +35,7 @@ import { trDeco, trStored } from '../../../l10n/tr';
 import { AnimatedPage } from '../../../ui/motion';
 import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { transporteRepositoryProvider } from '../repository';
 import { ConfirmEmailNotice } from '../ride/confirm-email';
 import {
   isRidePlatformOwnerAtom,
@@ -320,8 +321,7 @@ function TopupsPageBody() {
   const lastPending = useRef<TopupRequest[]>([]);
   const lastWallets = useRef<WalletSummary[]>([]);
 
-  const publicDoc = store.collection('settings').doc('public');
-  const transporteDoc = store.collection('settings').doc('transporte');
+  const repo = useAtomValue(transporteRepositoryProvider);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the settings are read once, when the page opens for this user.
   useEffect(() => {
@@ -330,15 +330,13 @@ function TopupsPageBody() {
       loaded.current = true;
       void (async () => {
         try {
-          const pub = await publicDoc.get();
+          const pub = await repo.topupSettings();
           if (!mounted.current) return;
-          const topupInfo = pub.get('rideTopupInfo');
-          setInfo(typeof topupInfo === 'string' ? topupInfo : '');
-          setFeeText(pctText(feePctOf(pub.get('rideFeePct'))));
-          const transporte = await transporteDoc.get();
+          setInfo(pub.info);
+          setFeeText(pctText(feePctOf(pub.feePct)));
+          const qr = await repo.topupQrUrl();
           if (!mounted.current) return;
-          const qr = transporte.get('qrImageUrl');
-          setQrUrl(typeof qr === 'string' ? qr : '');
+          setQrUrl(qr);
         } catch {
           // The fields keep what they show; the page works without them.
         }
@@ -363,7 +361,7 @@ function TopupsPageBody() {
     }
     setSaving(true);
     try {
-      await publicDoc.set({ rideTopupInfo: info.trim(), rideFeePct: fee }, { merge: true });
+      await repo.saveTopupSettings(info.trim(), fee);
       showSnackBar(t('Datos de pago guardados'));
     } catch (e) {
       showSnackBar(t(`No se pudo guardar: ${errorWords(e)}`));
@@ -381,7 +379,7 @@ function TopupsPageBody() {
         if (!picked) return;
         url = picked;
       }
-      await transporteDoc.set({ qrImageUrl: url }, { merge: true });
+      await repo.saveTopupQrUrl(url);
       if (mounted.current) setQrUrl(url);
     } catch (e) {
       showSnackBar(t(`No se pudo guardar el QR: ${errorWords(e)}`));

@@ -2,7 +2,6 @@
 // field order (an unreadable number, then an empty required field), then an optional step of the caller that may
 // change the map or refuse with a text, then either the caller's own write (a transaction, several documents) or the
 // kit's: a new record gets `createdAt` from the server; an edit writes only the fields that changed.
-import { FieldValue } from '@halvora/client';
 import { type BankField, bankChoiceEntries, bankFormValues, bankParseNum } from '@halvora/domain';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -15,7 +14,7 @@ import { trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { BankDateButton, bankDay } from './date-button';
 import { bankSnack } from './dialogs';
-import { type BbDoc, bbTs } from './records';
+import { addBankRecord, type BbDoc, bbTs, updateBankRecord } from './records';
 import { useBankSave } from './saving';
 
 /** One form field: the key it reads and writes, its Spanish label, its kind, choices, required, today's default. */
@@ -111,8 +110,8 @@ export function BRecordDialog(p: BRecordDialogProps & { readonly close: () => vo
       if (p.save) await p.save(values, record);
       else if (record) {
         const changed = bankChangedValues(record, values);
-        if (Object.keys(changed).length > 0) await store.collection(p.collection).doc(record.id).update(changed);
-      } else await store.collection(p.collection).add({ ...values, createdAt: FieldValue.serverTimestamp() });
+        if (Object.keys(changed).length > 0) await updateBankRecord(store, p.collection, record.id, changed);
+      } else await addBankRecord(store, p.collection, values);
     });
   };
 

@@ -1,10 +1,12 @@
 // The banks keep no record classes: a bank record is its document id and its stored field map, read with `s` (text)
-// and `d` (date). Also here: the live list of a bank collection (newest 500 by creation, nothing while signed out)
-// and the queue of writes that one transaction applies after its guard read.
-import { type DocumentData, type DocumentReference, type SetOptions, Timestamp, type Transaction } from '@halvora/client';
+// and `d` (date). Also here: the live list of a bank collection (newest 500 by creation, nothing while signed out),
+// the kit's plain reads and writes of one record, and the queue of writes that one transaction applies after its
+// guard read.
+import { type DocumentData, type DocumentReference, FieldValue, type SetOptions, Timestamp, type Transaction } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import { BANK_LIST_LIMIT } from '@halvora/domain';
 import type { Atom } from 'jotai';
+import type { TenantFirestore } from '../../../../core/tenant';
 import { type DocLike, tenantLiveList } from '../../../../families/staff/tenant-list';
 
 /** The date of a stored database timestamp; anything else (none, text, a number) gives none. */
@@ -56,6 +58,29 @@ export function bankStream(collection: string): Atom<Live<readonly BbDoc[]>> {
     streams.set(collection, a);
   }
   return a;
+}
+
+/** The record of a bank collection read afresh by id; none when there is no id or no such record. */
+export async function bankRecordById(store: TenantFirestore, collection: string, id: string): Promise<BbDoc | null> {
+  if (id === '' || id.includes('/')) return null;
+  const snap = await store.collection(collection).doc(id).get();
+  return snap.exists ? new BbDoc(id, snap.data()) : null;
+}
+
+/** A new record of a bank collection from a form's values, stamped with its creation. */
+export const addBankRecord = (store: TenantFirestore, collection: string, values: DocumentData) =>
+  store.collection(collection).add({ ...values, createdAt: FieldValue.serverTimestamp() });
+
+/** The changed fields of a bank record. */
+export const updateBankRecord = (store: TenantFirestore, collection: string, id: string, changed: DocumentData) =>
+  store.collection(collection).doc(id).update(changed);
+
+export const deleteBankRecord = (store: TenantFirestore, collection: string, id: string) => store.collection(collection).doc(id).delete();
+
+/** Whether some record of a stock collection names the donor. */
+export async function donorHasStock(store: TenantFirestore, stockCollection: string, donorId: string): Promise<boolean> {
+  const used = await store.collection(stockCollection).where('donorId', '==', donorId).limit(1).get();
+  return !used.empty;
 }
 
 /** A live list's records, or none while it loads or fails. */

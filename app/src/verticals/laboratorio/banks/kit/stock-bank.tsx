@@ -20,7 +20,7 @@ import { AnimatedPage } from '../../../../ui/motion';
 import { bankAsk, bankConfirm, bankErrorText, bankSnack } from './dialogs';
 import { type BankKpi, BankKpis } from './kpis';
 import { type BValues, showBRecordDialog } from './record-dialog';
-import { BbDoc } from './records';
+import { BbDoc, bankRecordById, deleteBankRecord, donorHasStock } from './records';
 import { type BAction, BRecordsTab } from './records-tab';
 
 export const BANK_COLORS = {
@@ -120,9 +120,8 @@ export async function deleteDonor(
   const warning = tr('Esta acción no se puede deshacer.');
   const question = name ? `${name} — ${warning}` : warning;
   if (!(await bankConfirm('Eliminar', question, 'Eliminar'))) return false;
-  const used = await store.collection(stockCollection).where('donorId', '==', donor.id).limit(1).get();
-  if (!used.empty) throw new Error(BANK_DONOR_IN_USE);
-  await store.collection(donorsCollection).doc(donor.id).delete();
+  if (await donorHasStock(store, stockCollection, donor.id)) throw new Error(BANK_DONOR_IN_USE);
+  await deleteBankRecord(store, donorsCollection, donor.id);
   return true;
 }
 
@@ -142,11 +141,7 @@ export async function donorsForForm(query: Query): Promise<BbDoc[]> {
 }
 
 /** The donor named by a record, read afresh by id; none when there is no id or no such donor. */
-export async function donorById(store: TenantFirestore, collection: string, id: string): Promise<BbDoc | null> {
-  if (id === '' || id.includes('/')) return null;
-  const snap = await store.collection(collection).doc(id).get();
-  return snap.exists ? new BbDoc(id, snap.data()) : null;
-}
+export const donorById = bankRecordById;
 
 /** The effective status of a batch or a graft: "disponible" past its expiry reads "caducado". */
 export const bankEffectiveStatus = (r: BbDoc, now = Date.now()): string =>

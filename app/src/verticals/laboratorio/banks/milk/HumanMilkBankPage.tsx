@@ -49,6 +49,7 @@ import {
   discardBatch,
   discardUnfitBatch,
   dispenseMilk,
+  hmBatchDonorsQuery,
   hmBatchesProvider,
   hmBatchState,
   hmBatchValues,
@@ -78,7 +79,7 @@ function HmBatches() {
     title: 'Recolección de leche',
     fields: hmBatchFields,
     collection: C.hmBatches,
-    donors: store.collection(C.hmDonors).where('serology', '==', 'No reactiva'),
+    donors: hmBatchDonorsQuery(store),
     make: (values, donor) => hmBatchValues(store, values, donor),
   }));
 

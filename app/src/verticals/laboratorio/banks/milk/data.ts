@@ -18,6 +18,9 @@ export const hmDonorsProvider = bankStream(C.hmDonors);
 export const hmBatchesProvider = bankStream(C.hmBatches);
 export const hmDispensationsProvider = bankStream(C.hmDispensations);
 
+/** The donors the collection form offers: those with a non-reactive serology. */
+export const hmBatchDonorsQuery = (store: TenantFirestore) => store.collection(C.hmDonors).where('serology', '==', 'No reactiva');
+
 /** A batch as the rules read it. */
 export const hmBatchState = (b: BbDoc): HmBatchState => ({
   status: b.s('status'),

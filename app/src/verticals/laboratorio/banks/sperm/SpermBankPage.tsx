@@ -47,6 +47,7 @@ import {
   spDispensationsProvider,
   spDonorsProvider,
   spDonorValues,
+  spSampleDonorsQuery,
   spSamplesProvider,
   spSampleValues,
 } from './data';
@@ -66,7 +67,7 @@ function SpSamples() {
     title: 'Registrar muestra',
     fields: spSampleFields,
     collection: C.spSamples,
-    donors: store.collection(C.spDonors).where('status', '==', 'apto'),
+    donors: spSampleDonorsQuery(store),
     make: (values, donor) => spSampleValues(store, values, donor),
   }));
 

@@ -24,6 +24,9 @@ export const spDonorsProvider = bankStream(C.spDonors);
 export const spSamplesProvider = bankStream(C.spSamples);
 export const spDispensationsProvider = bankStream(C.spDispensations);
 
+/** The donors the sample form offers: the apt ones. */
+export const spSampleDonorsQuery = (store: TenantFirestore) => store.collection(C.spDonors).where('status', '==', 'apto');
+
 export const spDonorState = (d: BbDoc): SpDonorState => ({
   id: d.id,
   name: d.s('name'),

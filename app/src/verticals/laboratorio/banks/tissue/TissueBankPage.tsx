@@ -48,6 +48,7 @@ import {
   recordSterility,
   releaseGraft,
   tiDonorsProvider,
+  tiGraftDonorsQuery,
   tiGraftState,
   tiGraftsProvider,
   tiGraftValues,
@@ -71,7 +72,7 @@ function TiGrafts() {
     title: 'Registrar injerto',
     fields: tiGraftFields,
     collection: C.tiGrafts,
-    donors: store.collection(C.tiDonors),
+    donors: tiGraftDonorsQuery(store),
     make: (values, donor) => tiGraftValues(store, values, donor),
   }));
 

@@ -22,6 +22,9 @@ export const tiDonorsProvider = bankStream(C.tiDonors);
 export const tiGraftsProvider = bankStream(C.tiGrafts);
 export const tiImplantsProvider = bankStream(C.tiImplants);
 
+/** The donors the graft form offers: every registered one, apt or not. */
+export const tiGraftDonorsQuery = (store: TenantFirestore) => store.collection(C.tiDonors);
+
 export const tiDonorState = (d: BbDoc): TiDonorState => ({
   id: d.id,
   name: d.s('name'),

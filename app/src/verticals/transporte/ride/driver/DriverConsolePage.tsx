@@ -28,7 +28,7 @@ import type { TransDelivery } from '../../models/trans-delivery';
 import type { TransDriver } from '../../models/trans-driver';
 import { ConfirmEmailNotice } from '../confirm-email';
 import { Geo } from '../geo';
-import { kindOfService, type LatLng, latLng, type Ride, RideCollections } from '../models';
+import { kindOfService, type LatLng, latLng, type Ride } from '../models';
 import {
   driverActiveRideProvider,
   driverHistoryProvider,
@@ -40,7 +40,7 @@ import {
 } from '../providers';
 import { registerRidePush } from '../push';
 import { DESTINATION_COLOR, PICKUP_COLOR, pin, RideMap, RideMapController, type RideMarker, ROUTE_COLOR } from '../RideMap';
-import { RideError } from '../repository';
+import { presenceStands, RideError } from '../repository';
 import { RouteGuard } from '../route-guard';
 import { RideTitleBar } from '../shell/scope';
 import { hasWalletMinimum, showNeedTopupSnack } from '../wallet/format';
@@ -244,7 +244,7 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
         },
         presenceStands: async () => {
           const { user: u, rideTf: store } = latest.current;
-          return !!u && (await RideCollections.transOnline(store).doc(u.uid).get()).exists;
+          return !!u && (await presenceStands(store, u.uid));
         },
         moveMap: (pos) => map.move(pos, 15),
         onFix: (pos) => {

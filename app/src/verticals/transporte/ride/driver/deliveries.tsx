@@ -1,7 +1,7 @@
 // The driver's deliveries: the open orders of the cooperative and the driver's own one, taking and advancing them
 // through the server (the application never writes a delivery's status), the driver's position on the delivery, and
 // the card and panel of the driver console. Deliveries live in the driver's own (cooperative) tenant.
-import { FieldValue, type Query } from '@halvora/client';
+import type { Query } from '@halvora/client';
 import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import Navigation from '@mui/icons-material/Navigation';
 import Phone from '@mui/icons-material/Phone';
@@ -17,7 +17,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../../core/money';
 import { waInternational } from '../../../../core/phone';
 import { authProvider } from '../../../../core/session';
-import { type TenantFirestore, tenantContextProvider, tenantFirestoreProvider } from '../../../../core/tenant';
+import { tenantContextProvider, tenantFirestoreProvider } from '../../../../core/tenant';
 import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
 import { tr } from '../../../../l10n/tr';
@@ -104,15 +104,7 @@ export function deliveryErrorText(e: unknown): string {
   return refusalText(e, DELIVERY_FALLBACK_ERROR);
 }
 
-/** The driver's position and heading on the delivery, stamped with the server's time. */
-export async function pushDeliveryLocation(tf: TenantFirestore, deliveryId: string, pos: LatLng, heading: number): Promise<void> {
-  await TransporteCollections.transDeliveries(tf).doc(deliveryId).update({
-    driverLat: pos.lat,
-    driverLng: pos.lng,
-    driverHeading: heading,
-    driverLocAt: FieldValue.serverTimestamp(),
-  });
-}
+export { pushDeliveryLocation } from '../repository';
 
 // ---------------------------------------------------------------- texts
 

@@ -33,14 +33,14 @@ import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 
 import { Money } from '../../../../core/money';
 import { signOutWithDevice } from '../../../../core/push';
 import { authProvider } from '../../../../core/session';
-import { tenantContextProvider, tenantFirestoreProvider } from '../../../../core/tenant';
+import { tenantContextProvider } from '../../../../core/tenant';
 import { themeModeProvider, usePalette } from '../../../../core/theme';
 import { ImageUrlField } from '../../../../docs/image-url-field';
 import { Text, useTr } from '../../../../l10n/Text';
 import { tr } from '../../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
-import { TransporteCollections } from '../../models/collections';
 import type { TransDriver } from '../../models/trans-driver';
+import { transporteRepositoryProvider } from '../../repository';
 import { type Ride, rideStatusLabel } from '../models';
 import {
   driverActiveRideProvider,
@@ -144,8 +144,10 @@ export async function deleteRideAccount(): Promise<void> {
 
 /** Puts the new photo on the driver's own record too; a refusal changes nothing and says nothing. */
 async function saveDriverPhoto(store: ReturnType<typeof useStore>, driver: TransDriver, photoUrl: string): Promise<void> {
-  const ref = TransporteCollections.transDrivers(store.get(tenantFirestoreProvider)).doc(driver.id);
-  await ref.update({ photoUrl }).catch(() => {});
+  await store
+    .get(transporteRepositoryProvider)
+    .setDriverPhoto(driver.id, photoUrl)
+    .catch(() => {});
 }
 
 /** "Configuración": own photo and telephone, dark mode, sign-out and account deletion. */
