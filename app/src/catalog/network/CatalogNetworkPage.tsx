@@ -24,7 +24,6 @@ import { client } from '../../core/backend';
 import { ScaleDownText } from '../../core/fit-text';
 import { Text, useTr } from '../../l10n/Text';
 import { showAppDialog } from '../../ui/overlays';
-import type { CatalogConfig } from '../config';
 import { catalogEnsureSession } from '../session';
 import { requestDeviceLocation, showLocationHelp } from './location';
 import { NetworkContent } from './NetworkContent';
