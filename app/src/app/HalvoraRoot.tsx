@@ -13,6 +13,7 @@ import { BrandSplashGate, PageErrorBoundary, useCurrencyEpoch } from './root-fra
 import { AppRouter } from './routes';
 
 export { BrandSplashGate, SPLASH_FADE_MS, SPLASH_MS } from './root-frame';
+export { preloadSignInPage } from './routeTables';
 
 // The signed-in session's push registration and the catalog's approve actions, with their code, once an account signs in.
 const SessionServices = lazy(() => import('./gates/signed-in').then((m) => ({ default: m.SessionServices })));

@@ -2,7 +2,7 @@
 // boundary that keeps a failing page from taking the rest of the application with it; the toolkit's theme is in
 // kit-theme.tsx, so that a root view drawn without the toolkit (the visitor's) carries none of it.
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Component, type ErrorInfo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { BrandSplashScreen } from '../core/brand';
 import { type AppFlavor, HalvoraPlatformConfig } from '../core/flavors';
 import { currencyEpochProvider, currencyProvider, nextCurrencyEpoch } from '../core/money';
@@ -16,7 +16,8 @@ export const SPLASH_FADE_MS = 450;
 export function BrandSplashGate({ flavor, children }: { flavor: AppFlavor; children?: ReactNode }) {
   const [phase, setPhase] = useState<'splash' | 'fading' | 'done'>('splash');
   useEffect(() => {
-    const toFade = setTimeout(() => setPhase('fading'), SPLASH_MS);
+    // The application behind the splash renders in a transition: in slices between which the page stays responsive.
+    const toFade = setTimeout(() => startTransition(() => setPhase('fading')), SPLASH_MS);
     const toDone = setTimeout(() => setPhase('done'), SPLASH_MS + SPLASH_FADE_MS);
     return () => {
       clearTimeout(toFade);

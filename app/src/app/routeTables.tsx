@@ -4,7 +4,7 @@
 // them in a database path.
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { Navigate, Outlet, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { CatalogConfig } from '../catalog/config';
 import { AppFlavor } from '../core/flavors';
@@ -22,24 +22,37 @@ export function RouteLoading() {
   return <Box data-testid="route-loading" role="progressbar" aria-label={tr('Cargando')} sx={{ minHeight: '100dvh' }} />;
 }
 
+/** A lazily loaded page that can be asked to load before it first shows. */
+export type PreloadablePage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /**
  * A page whose code is loaded the first time it is shown, so that the first download of a flavor holds only the router
  * and the page it opens on (a visitor's catalog page never loads the staff pages, nor the sign-in page). The texts of
  * the interface language load with it (a first page that loads its own, only those), so that the page's first paint is
  * already translated.
  */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, texts?: TextsPage): ComponentType<P> {
-  const Lazy = lazy(async () => {
-    const [page] = await Promise.all([load(), loadCurrentLanguage(texts)]);
-    return { default: page };
-  });
-  return function LazyPage(props: P) {
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, texts?: TextsPage): PreloadablePage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= Promise.all([load(), loadCurrentLanguage(texts)]).then(([page]) => {
+      loaded = page;
+      return page;
+    });
+    return loading;
+  };
+  const Lazy = lazy(() => preload().then((page) => ({ default: page })));
+  function LazyPage(props: P) {
+    // A page whose code and texts are there before it first shows is drawn at once, without waiting behind its
+    // fallback; the choice holds for as long as the page stays.
+    const [Page] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return (
       <Suspense fallback={<RouteLoading />}>
-        <Lazy {...props} />
+        <Page {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyPage, { preload });
 }
 
 const restoKardex = () => import('../verticals/restaurante/kardex/KardexRoutePages');
@@ -133,6 +146,9 @@ const TransporteHomePage = /* @__PURE__ */ lazyPage(() =>
 const FarmaciaHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/farmacia/home').then((m) => m.FarmaciaHomePage));
 const MarketHomePage = /* @__PURE__ */ lazyPage(() => import('../verticals/market/home').then((m) => m.MarketHomePage));
 const AuthPage = /* @__PURE__ */ lazyPage(() => import('./auth/AuthPage').then((m) => m.AuthPage), 'signIn');
+
+/** Loads the sign-in page's code and texts, so that it shows at once when the application opens on it. */
+export const preloadSignInPage = (): Promise<unknown> => AuthPage.preload();
 const AppShell = /* @__PURE__ */ lazyPage(() => import('./restaurant/AppShell').then((m) => m.AppShell));
 
 // The catalog configuration of each flavor's public routes (catalog-configs.ts, also the visitor's root's).

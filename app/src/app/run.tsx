@@ -124,7 +124,10 @@ async function bootstrap(flavor: AppFlavor): Promise<void> {
     const visitor = opensAsVisitor(flavor, location.hash);
     [backend, Root, tenant] = await Promise.all([
       import('../core/backend'),
-      visitor ? import('./VisitorRoot').then((m) => m.VisitorRoot) : import('./HalvoraRoot').then((m) => m.HalvoraRoot),
+      visitor
+        ? import('./VisitorRoot').then((m) => m.VisitorRoot)
+        : // The sign-in page, where a session without an account opens, is there before the splash ends.
+          import('./HalvoraRoot').then((m) => m.preloadSignInPage().then(() => m.HalvoraRoot)),
       import('../core/tenant'),
       import('../l10n/tr-core').then((m) => {
         m.setTextsFlavor(flavorWireKey[flavor]);

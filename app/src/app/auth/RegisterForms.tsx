@@ -9,24 +9,13 @@ import { type HTMLAttributes, useId } from 'react';
 import { usePalette } from '../../core/theme';
 import type { AppLocalizations } from '../../l10n/catalog';
 import { useTr } from '../../l10n/Text';
-import { trDeco } from '../../l10n/tr';
+import { tr } from '../../l10n/tr';
 import { LegalConsentCheckbox } from '../legal/LegalConsent';
+import { type BusinessValues, type ClientValues, CONSENT_MESSAGE } from './auth-draft';
 import { ErrorBox, GradientButton, InfoBox, LabeledField } from './parts';
-import { CONSENT_MESSAGE } from './registration';
 import type { RideCompany } from './rideLogin';
 
-export interface BusinessValues {
-  businessName: string;
-  displayName: string;
-  email: string;
-}
-
-export interface ClientValues {
-  name: string;
-  email: string;
-  phone: string;
-  cedula: string;
-}
+export type { BusinessValues, ClientValues };
 
 interface FormCommon {
   l10n: AppLocalizations;
@@ -68,13 +57,13 @@ export function BusinessRegisterForm({
       <Typography sx={{ color: 'grey.600', fontSize: 12, mb: '14px', textAlign: 'center' }}>{l10n.registerSubtitle}</Typography>
       <LabeledField
         caption={l10n.registerBusinessNameLabel}
-        {...trDeco({ placeholder: l10n.registerBusinessNameHint })}
+        placeholder={tr(l10n.registerBusinessNameHint)}
         value={values.businessName}
         onChange={(e) => onChange('businessName', e.target.value)}
       />
       <LabeledField
         caption={l10n.registerDisplayNameLabel}
-        {...trDeco({ placeholder: l10n.registerDisplayNameHint })}
+        placeholder={tr(l10n.registerDisplayNameHint)}
         value={values.displayName}
         onChange={(e) => onChange('displayName', e.target.value)}
       />
@@ -141,7 +130,7 @@ export function ClientRegisterForm({
       <InfoBox>{t(notice)}</InfoBox>
       <LabeledField
         caption={transport ? l10n.registerDisplayNameLabel : `${l10n.registerDisplayNameLabel} ${t('(opcional)')}`}
-        {...trDeco({ placeholder: l10n.registerDisplayNameHint })}
+        placeholder={tr(l10n.registerDisplayNameHint)}
         value={values.name}
         onChange={(e) => onChange('name', e.target.value)}
       />
@@ -149,7 +138,7 @@ export function ClientRegisterForm({
       {transport && !driver ? (
         <LabeledField
           caption={t('Número de cédula')}
-          {...trDeco({ placeholder: '1712345678' })}
+          placeholder={tr('1712345678')}
           value={values.cedula}
           onChange={(e) => onChange('cedula', e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -158,7 +147,7 @@ export function ClientRegisterForm({
       {transport ? (
         <LabeledField
           caption={t('Teléfono')}
-          {...trDeco({ placeholder: '0999999999' })}
+          placeholder={tr('0999999999')}
           type="tel"
           value={values.phone}
           onChange={(e) => onChange('phone', e.target.value)}
@@ -219,7 +208,7 @@ function EmailField({ l10n, value, onChange }: { l10n: AppLocalizations; value: 
   return (
     <LabeledField
       caption={l10n.loginEmailLabel}
-      {...trDeco({ placeholder: l10n.loginEmailHint })}
+      placeholder={tr(l10n.loginEmailHint)}
       type="email"
       value={value}
       onChange={(e) => onChange(e.target.value)}

@@ -1,27 +1,12 @@
 // The sign-in page's own look per flavor: name, icon, background, accents, button gradient and the roles under the form.
 
 import type { SvgIconComponent } from '@mui/icons-material';
-import AccountBalance from '@mui/icons-material/AccountBalance';
-import Build from '@mui/icons-material/Build';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
-import FitnessCenter from '@mui/icons-material/FitnessCenter';
-import HomeWork from '@mui/icons-material/HomeWork';
-import LocalHospital from '@mui/icons-material/LocalHospital';
-import LocalTaxi from '@mui/icons-material/LocalTaxi';
-import MedicalServices from '@mui/icons-material/MedicalServices';
-import Medication from '@mui/icons-material/Medication';
-import NightlifeRounded from '@mui/icons-material/NightlifeRounded';
-import Pets from '@mui/icons-material/Pets';
-import Restaurant from '@mui/icons-material/Restaurant';
-import Science from '@mui/icons-material/Science';
-import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import Spa from '@mui/icons-material/Spa';
 import { AppFlavor } from '../../core/flavors';
 
 export interface LoginBrand {
   readonly displayName: string;
-  readonly icon: SvgIconComponent;
+  /** The symbol in the page's logo tile; it loads with the page, its own flavor's alone. */
+  readonly icon: () => Promise<{ default: SvgIconComponent }>;
   /** Top left, middle, bottom right. */
   readonly background: readonly [string, string, string];
   readonly accents: readonly [string, string];
@@ -30,12 +15,12 @@ export interface LoginBrand {
   readonly roleLabels: readonly string[];
 }
 
-type Row = [string, SvgIconComponent, [string, string, string], [string, string], [string, string], string[]];
+type Row = [string, LoginBrand['icon'], [string, string, string], [string, string], [string, string], string[]];
 
 const rows: Record<AppFlavor, Row> = {
   [AppFlavor.zentaro]: [
     'Vantor Restaurant',
-    Restaurant,
+    () => import('@mui/icons-material/Restaurant'),
     ['#1E1B4B', '#312E81', '#4C1D95'],
     ['#7C3AED', '#F97316'],
     ['#4F46E5', '#7C3AED'],
@@ -43,7 +28,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.bar]: [
     'Vantor Beer',
-    NightlifeRounded,
+    () => import('@mui/icons-material/NightlifeRounded'),
     ['#2E1065', '#4C1D95', '#831843'],
     ['#A855F7', '#EC4899'],
     ['#A855F7', '#EC4899'],
@@ -51,7 +36,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.vet]: [
     'Vantor Vet',
-    Pets,
+    () => import('@mui/icons-material/Pets'),
     ['#064E3B', '#065F46', '#047857'],
     ['#10B981', '#34D399'],
     ['#10B981', '#059669'],
@@ -59,7 +44,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.odonto]: [
     'Vantor Dental',
-    MedicalServices,
+    () => import('@mui/icons-material/MedicalServices'),
     ['#0C4A6E', '#075985', '#0E7490'],
     ['#06B6D4', '#3B82F6'],
     ['#0EA5E9', '#2563EB'],
@@ -67,7 +52,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.gym]: [
     'Vantor Fit',
-    FitnessCenter,
+    () => import('@mui/icons-material/FitnessCenter'),
     ['#7C2D12', '#9A3412', '#C2410C'],
     ['#EA580C', '#16A34A'],
     ['#EA580C', '#F97316'],
@@ -75,7 +60,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.zodorure]: [
     'Vantor Med',
-    LocalHospital,
+    () => import('@mui/icons-material/LocalHospital'),
     ['#042F2E', '#0F766E', '#115E59'],
     ['#14B8A6', '#EF4444'],
     ['#0F766E', '#14B8A6'],
@@ -83,7 +68,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.market]: [
     'Vantor Market',
-    ShoppingBag,
+    () => import('@mui/icons-material/ShoppingBag'),
     ['#1E1B4B', '#312E81', '#3730A3'],
     ['#6366F1', '#F59E0B'],
     ['#4338CA', '#6366F1'],
@@ -91,7 +76,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.cobros]: [
     'Vantor Credit',
-    AccountBalance,
+    () => import('@mui/icons-material/AccountBalance'),
     ['#052E16', '#14532D', '#166534'],
     ['#16A34A', '#F59E0B'],
     ['#166534', '#16A34A'],
@@ -99,7 +84,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.farmacia]: [
     'Vantor Pharma',
-    Medication,
+    () => import('@mui/icons-material/Medication'),
     ['#2E1065', '#4C1D95', '#5B21B6'],
     ['#A78BFA', '#10B981'],
     ['#7C3AED', '#A78BFA'],
@@ -107,7 +92,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.tecnicos]: [
     'Vantor Fix',
-    Build,
+    () => import('@mui/icons-material/Build'),
     ['#0F1E4D', '#1E3A8A', '#1E40AF'],
     ['#3B82F6', '#F97316'],
     ['#1E3A8A', '#3B82F6'],
@@ -115,7 +100,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.ecommerce]: [
     'Vantor Shop',
-    ShoppingCart,
+    () => import('@mui/icons-material/ShoppingCart'),
     ['#831843', '#9D174D', '#BE185D'],
     ['#EC4899', '#F59E0B'],
     ['#BE185D', '#EC4899'],
@@ -123,7 +108,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.vehiculos]: [
     'Vantor Wheels',
-    DirectionsCar,
+    () => import('@mui/icons-material/DirectionsCar'),
     ['#082F49', '#0C4A6E', '#0369A1'],
     ['#0EA5E9', '#10B981'],
     ['#0369A1', '#0EA5E9'],
@@ -131,7 +116,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.bienesRaices]: [
     'Vantor Realty',
-    HomeWork,
+    () => import('@mui/icons-material/HomeWork'),
     ['#431407', '#7C2D12', '#92400E'],
     ['#D97706', '#4F7942'],
     ['#713F12', '#D97706'],
@@ -139,7 +124,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.transporte]: [
     'Vantor Ride',
-    LocalTaxi,
+    () => import('@mui/icons-material/LocalTaxi'),
     ['#0F172A', '#1E293B', '#334155'],
     ['#EAB308', '#22D3EE'],
     ['#0F172A', '#EAB308'],
@@ -147,7 +132,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.lab]: [
     'Vantor Lab',
-    Science,
+    () => import('@mui/icons-material/Science'),
     ['#083344', '#0E7490', '#155E75'],
     ['#22D3EE', '#7C3AED'],
     ['#0E7490', '#22D3EE'],
@@ -155,7 +140,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.spa]: [
     'Vantor Spa',
-    Spa,
+    () => import('@mui/icons-material/Spa'),
     ['#4C0519', '#881337', '#9F1239'],
     ['#FB7185', '#F59E0B'],
     ['#9F1239', '#FB7185'],

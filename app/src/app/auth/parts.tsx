@@ -8,17 +8,35 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId, useRef } from 'react';
+import { type ChangeEvent, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, useId, useRef } from 'react';
 import { fillUnderWhite } from '../../core/contrast';
 import { ScaleDownText } from '../../core/fit-text';
 import { usePalette } from '../../core/theme';
 
 export const ERROR_RED = '#EF4444';
 
-/** A caption (13, semi-bold) over a one-line text field (14); the caption labels the field for assistive technology. */
-export function LabeledField({ caption, ...field }: { caption: string } & TextFieldProps) {
+/** What a labelled field takes: the input's own attributes go in `slotProps.htmlInput`, its adornments in `slotProps.input`. */
+export interface LabeledFieldProps {
+  caption: string;
+  placeholder?: string;
+  type?: string;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  onKeyDown?: (event: KeyboardEvent) => void;
+  inputRef?: Ref<HTMLInputElement>;
+  slotProps?: {
+    htmlInput?: InputHTMLAttributes<HTMLInputElement>;
+    input?: { startAdornment?: ReactNode; endAdornment?: ReactNode };
+  };
+}
+
+/**
+ * A caption (13, semi-bold) over a one-line outlined field (14); the caption labels the field for assistive technology.
+ * The outlined input is drawn on its own, without the text field's form control, label and select around it.
+ */
+export function LabeledField({ caption, slotProps, ...field }: LabeledFieldProps) {
   const palette = usePalette();
   const id = useId();
   return (
@@ -26,12 +44,15 @@ export function LabeledField({ caption, ...field }: { caption: string } & TextFi
       <Typography component="label" htmlFor={id} sx={{ display: 'block', color: palette.text, fontSize: 13, fontWeight: 600, mb: '6px' }}>
         {caption}
       </Typography>
-      <TextField
+      <OutlinedInput
         id={id}
         fullWidth
         size="small"
         {...field}
-        sx={[{ '& .MuiInputBase-input': { fontSize: 14 } }, ...(Array.isArray(field.sx) ? field.sx : [field.sx])]}
+        inputProps={slotProps?.htmlInput}
+        startAdornment={slotProps?.input?.startAdornment}
+        endAdornment={slotProps?.input?.endAdornment}
+        sx={{ '& .MuiInputBase-input': { fontSize: 14 } }}
       />
     </Box>
   );

@@ -6,6 +6,8 @@ import { client } from '../../core/backend';
 import type { AppLocalizations } from '../../l10n/catalog';
 import { LEGAL_VERSION } from '../legal/legalVersion';
 
+export { type BusinessForm, businessFormError, type ClientForm, CONSENT_MESSAGE, clientFormError } from './auth-draft';
+
 export interface RegisterTenantResult {
   /** The backend already sent the set-password e-mail. */
   readonly mailSent: boolean;
@@ -155,50 +157,7 @@ export function requestAuthResetMail(address: string): Promise<void> {
 
 // ---------------------------------------------------------------- checks and messages
 
-export const CONSENT_MESSAGE = 'Para crear tu cuenta debes aceptar los términos, la confidencialidad y las cookies.';
-
 type RegisterTexts = Pick<AppLocalizations, 'registerErrorEmptyFields' | 'registerErrorEmailInUse' | 'registerErrorGeneric'>;
-
-export interface BusinessForm {
-  consent: boolean;
-  businessName: string;
-  displayName: string;
-  email: string;
-}
-
-/** The first failing check of the business form, or null. */
-export function businessFormError(f: BusinessForm, l10n: RegisterTexts): string | null {
-  if (!f.consent) return CONSENT_MESSAGE;
-  const email = f.email.trim();
-  if (f.businessName.trim() === '' || f.displayName.trim() === '' || email === '' || !email.includes('@')) {
-    return l10n.registerErrorEmptyFields;
-  }
-  return null;
-}
-
-export interface ClientForm {
-  consent: boolean;
-  name: string;
-  email: string;
-  /** The ride network's form (transport flavor). */
-  transport: boolean;
-  driver: boolean;
-  companyId: string | null;
-  cedula: string;
-}
-
-/** The first failing check of the client form, or null. */
-export function clientFormError(f: ClientForm, l10n: RegisterTexts): string | null {
-  if (!f.consent) return CONSENT_MESSAGE;
-  const email = f.email.trim();
-  if (email === '' || !email.includes('@')) return l10n.registerErrorEmptyFields;
-  if (!f.transport) return null;
-  if (f.name.trim().length < 2 || (f.driver && !f.companyId)) {
-    return f.driver ? 'Escribe tu nombre y elige tu empresa.' : 'Escribe tu nombre completo.';
-  }
-  if (!f.driver && !/^\d{10}$/.test(f.cedula.trim())) return 'Escribe tu número de cédula (10 dígitos).';
-  return null;
-}
 
 /** The text of a failed business registration. */
 export function registerTenantErrorText(error: unknown, l10n: RegisterTexts): string {

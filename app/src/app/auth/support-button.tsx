@@ -3,7 +3,7 @@
 // they scroll past, so there it stands in the page's flow under the card. Without a support number it is not shown.
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Button from '@mui/material/Button';
-import useMediaQuery from '@mui/material/useMediaQuery';
+import { useMedia } from '../../l10n/use-media';
 import { supportWhatsappDigits, whatsappChatUrl } from '../../ui/support/contacts';
 
 /** From this width the card (400 px, centred) leaves room for the button beside it. */
@@ -11,7 +11,7 @@ export const FLOATING_SUPPORT_QUERY = '(min-width:800px)';
 
 /** Whether the support button floats (wide screens) rather than standing under the card. */
 export function useFloatingSupport(): boolean {
-  return useMediaQuery(FLOATING_SUPPORT_QUERY, { noSsr: true });
+  return useMedia(FLOATING_SUPPORT_QUERY);
 }
 
 /** The button, floating or in the flow; nothing when the build sets no support number. */

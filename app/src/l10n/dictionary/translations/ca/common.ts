@@ -1210,4 +1210,5 @@ export const texts: Readonly<Record<string, string>> = {
   Recordatorio: 'Recordatori',
   'Sin categorías. Toca + para crear.': 'Sense categories. Toca + per crear-ne.',
   'Sin movimientos': 'Sense moviments',
+  Firma: 'Signatura',
 };

@@ -1215,4 +1215,5 @@ export const texts: Readonly<Record<string, string>> = {
   Recordatorio: 'Erinnerung',
   'Sin categorías. Toca + para crear.': 'Keine Kategorien. Tippen Sie auf +, um eine zu erstellen.',
   'Sin movimientos': 'Keine Buchungen',
+  Firma: 'Unterschrift',
 };

@@ -1206,4 +1206,5 @@ export const texts: Readonly<Record<string, string>> = {
   Recordatorio: 'Reminder',
   'Sin categorías. Toca + para crear.': 'No categories. Tap + to create one.',
   'Sin movimientos': 'No transactions',
+  Firma: 'Signature',
 };

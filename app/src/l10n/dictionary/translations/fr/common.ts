@@ -1212,4 +1212,5 @@ export const texts: Readonly<Record<string, string>> = {
   Recordatorio: 'Rappel',
   'Sin categorías. Toca + para crear.': 'Aucune catégorie. Touchez + pour en créer une.',
   'Sin movimientos': 'Aucun mouvement',
+  Firma: 'Signature',
 };

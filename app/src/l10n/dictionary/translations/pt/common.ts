@@ -1207,4 +1207,5 @@ export const texts: Readonly<Record<string, string>> = {
   Recordatorio: 'Lembrete',
   'Sin categorías. Toca + para crear.': 'Nenhuma categoria. Toque em + para criar.',
   'Sin movimientos': 'Nenhuma movimentação',
+  Firma: 'Assinatura',
 };

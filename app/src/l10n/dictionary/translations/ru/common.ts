@@ -1208,4 +1208,5 @@ export const texts: Readonly<Record<string, string>> = {
   Recordatorio: 'Напоминание',
   'Sin categorías. Toca + para crear.': 'Категорий нет. Нажмите +, чтобы создать.',
   'Sin movimientos': 'Операций нет',
+  Firma: 'Подписание',
 };

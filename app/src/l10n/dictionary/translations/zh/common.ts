@@ -1181,4 +1181,5 @@ export const texts: Readonly<Record<string, string>> = {
   Recordatorio: '提醒',
   'Sin categorías. Toca + para crear.': '暂无分类。点击 + 创建。',
   'Sin movimientos': '暂无记录',
+  Firma: '签署',
 };
