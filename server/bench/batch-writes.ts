@@ -1,8 +1,8 @@
 // A shop loading its catalog: batches of 500 new products written through the SDK by the shop's administrator,
-// against the real server with its production rules, on SQLite and on PostgreSQL. Prints documents per second and
-// the time of one batch from the call to its committed answer. BENCH_BATCH_SKIP=1 leaves it out; BENCH_BATCHES sets
-// how many batches are timed. Alone: node --import tsx server/bench/batch-writes.ts (PostgreSQL with BENCH_DATABASE_URL
-// or TEST_DATABASE_URL).
+// against the real server with its production rules, on SQLite and on PostgreSQL. Prints documents per second, the
+// time of one batch from the call to its committed answer, and how long after the last answer its triggers are done.
+// BENCH_BATCH_SKIP=1 leaves it out; BENCH_BATCHES sets how many batches are timed. Alone: node --import tsx
+// server/bench/batch-writes.ts (PostgreSQL with BENCH_DATABASE_URL or TEST_DATABASE_URL).
 import { performance } from 'node:perf_hooks';
 import { clientOf, engines, seed, startTestServer } from '../test/helpers/server.js';
 
@@ -41,6 +41,9 @@ async function onEngine(name: string, options: () => Promise<Record<string, unkn
       await batch.commit();
       if (run >= WARMUP) times.push(performance.now() - t0);
     }
+    const t1 = performance.now();
+    await server.triggers.idle();
+    const triggersAfter = performance.now() - t1;
     client.close();
     const total = times.reduce((a, b) => a + b, 0);
     const sorted = [...times].sort((a, b) => a - b);
@@ -48,6 +51,7 @@ async function onEngine(name: string, options: () => Promise<Record<string, unkn
       engine: name,
       'documents/s': Math.round((BATCH * times.length) / (total / 1000)),
       'ms per batch, median': sorted[Math.floor(sorted.length / 2)].toFixed(0),
+      'triggers done, ms after': triggersAfter.toFixed(0),
       goal: name === 'sqlite' ? '≥ 10,000/s' : '≥ 5,000/s',
     };
   } finally {

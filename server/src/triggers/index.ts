@@ -25,6 +25,12 @@ export interface TriggerDef {
   match: string;
   run(event: TriggerEvent, ctx: ServerContext): Promise<void>;
   /**
+   * Runs a run of the lane's jobs together, in commit order, with the effect of `run` on each in turn: for a trigger
+   * whose runs cost less together (one read and one commit for many documents). When it throws, the jobs are run
+   * again one by one through `run`, so that a failure is retried from its own job on, as without it.
+   */
+  runMany?(events: readonly TriggerEvent[], ctx: ServerContext): Promise<void>;
+  /**
    * Leave out events older than this when they come up (catching up after a crash or a long failure), for
    * effects that are worth nothing late and may not be made twice safely, such as pushes.
    */
@@ -252,6 +258,8 @@ export class TriggerRunner {
 
   private async runLane(held: TriggerJob[]): Promise<void> {
     const todo = [...held];
+    // A trigger that runs jobs together has the jobs after the first claimed before it runs, so they run with it.
+    const together = this.byName.get(held[0].trigger)?.def.runMany !== undefined;
     const finished: TriggerJob[] = [];
     const letGo = (jobs: readonly TriggerJob[]) => {
       for (const j of jobs) held.splice(held.indexOf(j), 1);
@@ -268,40 +276,61 @@ export class TriggerRunner {
       }
       letGo(jobs);
     };
-    for (let job = todo.shift(); job; job = todo.shift()) {
-      if (!(await this.runJob(job))) {
-        const rest = todo.splice(0);
+    const claimAfter = async (job: TriggerJob, limit: number) => {
+      if (!this.queue.claimFollowing || this.closed) return;
+      const more = await this.queue.claimFollowing(this.owner, job, limit, LEASE_MS).catch((e) => {
+        this.log(`could not claim more of lane ${job.lane}:`, e);
+        return [] as TriggerJob[];
+      });
+      held.push(...more);
+      todo.push(...more);
+    };
+    if (together) await claimAfter(held[0], LANE_RUN - 1);
+    while (todo.length > 0) {
+      const step = together ? todo.splice(0) : todo.splice(0, 1);
+      const ran = await this.runJobs(step);
+      finished.push(...step.slice(0, ran));
+      if (ran < step.length) {
+        const rest = [...step.slice(ran + 1), ...todo.splice(0)];
         await flush();
-        letGo([job, ...rest]);
+        letGo([step[ran], ...rest]);
         if (rest.length > 0) await this.queue.releaseJobs?.(this.owner, rest).catch(() => {});
         return;
       }
-      finished.push(job);
       if (todo.length === 0 && this.queue.claimFollowing && !this.closed) {
         // More of the lane is claimed while its done jobs still hold it, then those go.
-        const more = await this.queue.claimFollowing(this.owner, job, LANE_RUN, LEASE_MS).catch((e) => {
-          this.log(`could not claim more of lane ${job?.lane}:`, e);
-          return [] as TriggerJob[];
-        });
-        held.push(...more);
-        todo.push(...more);
+        await claimAfter(step[step.length - 1], LANE_RUN);
         await flush();
       } else if (finished.length >= LANE_RUN) await flush();
     }
     await flush();
   }
 
-  /** Runs one job; answers false when it failed and was put back for a later try. */
-  private async runJob(job: TriggerJob): Promise<boolean> {
-    const found = this.byName.get(job.trigger);
+  /** Runs jobs of one lane in order, together when their trigger can; answers how many ran before one failed. */
+  private async runJobs(jobs: readonly TriggerJob[]): Promise<number> {
+    const found = this.byName.get(jobs[0].trigger);
+    if (jobs.length > 1 && found?.def.runMany) {
+      const events = jobs.flatMap((job) => this.eventOf(found, job) ?? []);
+      try {
+        if (events.length > 0) await found.def.runMany(events, this.ctx);
+        return jobs.length;
+      } catch (e) {
+        this.log(`trigger ${found.def.name} failed on ${jobs.length} runs of lane ${jobs[0].lane} together; one by one now:`, e);
+      }
+    }
+    for (let i = 0; i < jobs.length; i++) if (!(await this.runJob(jobs[i]))) return i;
+    return jobs.length;
+  }
+
+  /** The event of a job, or null when it is not to run: no such trigger here (logged), or too late to be worth anything. */
+  private eventOf(found: { def: TriggerDef; pattern: PathPattern } | undefined, job: TriggerJob): TriggerEvent | null {
     const params = found ? matchSegs(found.pattern, job.path.split('/')) : null;
     if (!found || !params) {
       this.log(`no trigger ${job.trigger} for ${job.path} in this server; the run is dropped`);
-      return true;
+      return null;
     }
-    // Too late to be worth anything: left out.
-    if (found.def.skipAfterMs !== undefined && Date.now() - job.createdAt > found.def.skipAfterMs) return true;
-    const event: TriggerEvent = {
+    if (found.def.skipAfterMs !== undefined && Date.now() - job.createdAt > found.def.skipAfterMs) return null;
+    return {
       path: job.path,
       params,
       before: job.before,
@@ -309,6 +338,13 @@ export class TriggerRunner {
       actor: job.actor,
       commit: { version: job.version, seq: job.seq, at: job.createdAt },
     };
+  }
+
+  /** Runs one job; answers false when it failed and was put back for a later try. */
+  private async runJob(job: TriggerJob): Promise<boolean> {
+    const found = this.byName.get(job.trigger);
+    const event = this.eventOf(found, job);
+    if (!found || !event) return true;
     try {
       await found.def.run(event, this.ctx);
       return true;

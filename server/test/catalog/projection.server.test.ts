@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { syncTenantCatalog } from '../../src/areas/catalog/index.js';
 import { projectionTriggersOf } from '../../src/areas/catalog/triggers/projection.js';
+import type { TriggerDef } from '../../src/triggers/index.js';
 import { publicCopy } from '../helpers/catalog.js';
-import { clientOf, engines, seed, startTestServer } from '../helpers/server.js';
+import { clientOf, engines, seed, startTestServer, until, waitFor } from '../helpers/server.js';
 
 for (const engine of engines()) {
   describe(`public catalog copies on ${engine.name}`, () => {
@@ -158,7 +159,7 @@ for (const engine of engines()) {
       expect(await syncTenantCatalog(server.ctx, 'vet1')).toEqual({ written: 0, deleted: 0 });
     });
   });
-  describe(`public catalog copies when the server fails to map a record, on ${engine.name}`, () => {
+  describe(`public catalog copies when the server fails to map a record or a run fails, on ${engine.name}`, () => {
     let server: HalvoraServer;
     let staff: Client;
     const copyOf = async (path: string) => (await server.ctx.admin.doc(path).get()).data();
@@ -174,9 +175,41 @@ for (const engine of engines()) {
     };
     const { svc_services: _, ...noServices } = itemMappersByCollection;
 
+    // The projection over the faulty mapper, held at a run until a test lets it go (so that the changes made meanwhile
+    // queue up behind it and run together), and failing where a case asks.
+    let gate = Promise.resolve();
+    let entered = false;
+    const held = async () => {
+      entered = true;
+      await gate;
+    };
+    let failAfterTogether = false;
+    let failOn: string | null = null;
+    const together: number[] = [];
+    const triggers: TriggerDef[] = projectionTriggersOf(faulty).map((t) => ({
+      ...t,
+      async run(e, ctx) {
+        await held();
+        if (e.params.id === failOn) {
+          failOn = null;
+          throw new Error('fallo de prueba');
+        }
+        await t.run(e, ctx);
+      },
+      async runMany(events, ctx) {
+        await held();
+        together.push(events.length);
+        await t.runMany?.(events, ctx);
+        if (failAfterTogether) {
+          failAfterTogether = false;
+          throw new Error('fallo después del efecto');
+        }
+      },
+    }));
+
     beforeAll(async () => {
       // The same names as the server's own projection triggers, which these replace.
-      server = await startTestServer({ ...(await engine.options()), triggers: projectionTriggersOf(faulty) });
+      server = await startTestServer({ ...(await engine.options()), triggers });
       await seed(server, {
         'tenants/vet2': { vertical: 'vet', name: 'Clínica Luna' },
         'users/ls': { tenantId: 'vet2', role: 'veterinario', email: 'ls@luna.ec' },
@@ -213,6 +246,59 @@ for (const engine of engines()) {
       expect(await copyOf(keptPath)).toMatchObject({ title: 'Vacuna anual' });
       expect(await syncTenantCatalog(server.ctx, 'vet2', noServices)).toEqual({ written: 0, deleted: 0 });
       expect(await copyOf(keptPath)).toMatchObject({ title: 'Vacuna anual' });
+    });
+
+    const offer = (price: number) => ({ name: 'Corte', price, published: true });
+    // Each step its own commit, in this order: publish, unpublish, publish again and delete the same records.
+    const steps: [id: string, data: Record<string, unknown> | null, merge?: true][] = [
+      ['a', offer(1)],
+      ['b', offer(2)],
+      ['a', { published: false }, true],
+      ['a', { published: true, price: 3 }, true],
+      ['c', offer(4)],
+      ['c', null],
+      ['b', { published: false }, true],
+      ['d', { price: 11 }, true],
+      ['d', null],
+      ['e', { price: 6 }, true],
+    ];
+    const want = { a: 3, b: null, c: null, d: null, e: 6 };
+    it.each([
+      { name: 'all in one run', fail: {}, runs: [steps.length] },
+      {
+        // The run's effect is made and then it fails: one by one, b's first change fails and is retried later, with
+        // the changes after it, together again.
+        name: 'a failure after the effect and then on one record, retried',
+        fail: { afterTogether: true, on: 'b' },
+        runs: [steps.length, steps.length - 1],
+      },
+    ])('ends in the copies of the records as they are: $name', async ({ fail, runs }) => {
+      const id = (x: string) => `${runs.length}${x}`;
+      const services = staff.db.collection('tenants/vet2/svc_services');
+      await services.doc(id('d')).set(offer(10));
+      await services.doc(id('e')).set(offer(5));
+      await server.triggers.idle();
+      let release!: () => void;
+      gate = new Promise<void>((r) => (release = r));
+      entered = false;
+      together.length = 0;
+      await services.doc(id('hold')).set({ name: 'Espera', price: 1 });
+      await waitFor(() => entered);
+      for (const [x, data, merge] of steps) {
+        const ref = services.doc(id(x));
+        await (data === null ? ref.delete() : merge ? ref.update(data) : ref.set(data));
+      }
+      failAfterTogether = fail.afterTogether ?? false;
+      failOn = fail.on ? id(fail.on) : null;
+      release();
+      await until(async () => together.length === runs.length);
+      await server.triggers.idle();
+      expect(together).toEqual(runs);
+      expect(failOn).toBeNull();
+      for (const [x, price] of Object.entries(want)) {
+        const copy = await copyOf(`tenants/vet2/svc_catalog/${id(x)}`);
+        expect([x, copy?.price ?? null]).toEqual([x, price]);
+      }
     });
   });
 }

@@ -1,14 +1,12 @@
 // The public copies of the published items, kept by the server from the records marked published, so that visitors
 // never read a vertical's own records. The notes are in this area's README.md.
-import type { DocumentReference } from '@halvora/client';
+import { fromValue } from '@halvora/client';
 import { CatalogReadError } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { type CatalogCollections, collectionsOfTenant, PRODUCT_ID_PREFIX } from './collections.js';
 import { type ItemMapperTable, itemMappersByCollection, type MapperDoc, mapperOf, stockProductItem } from './mappers.js';
 
 type Ctx = Pick<ServerContext, 'admin'>;
-
-export type ProjectionOutcome = 'written' | 'deleted' | 'unchanged' | 'skipped';
 
 /** Which source a collection is for a tenant's configuration: its items, its stock products, or neither. */
 export function sourceKind(c: CatalogCollections, collection: string): 'items' | 'stock' | null {
@@ -76,39 +74,60 @@ function deepEqual(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** Writes or deletes one copy so that it holds `body`; nothing when it already does. */
-async function settle(ref: DocumentReference, body: Record<string, unknown> | null): Promise<ProjectionOutcome> {
-  const current = await ref.get();
-  if (!body) {
-    if (!current.exists) return 'unchanged';
-    await ref.delete();
-    return 'deleted';
-  }
-  if (current.exists && deepEqual(current.data(), body)) return 'unchanged';
-  await ref.set(body);
-  return 'written';
-}
-
 async function tenantCollections(ctx: Ctx, tenantId: string): Promise<CatalogCollections | null> {
   return collectionsOfTenant((await ctx.admin.doc(`tenants/${tenantId}`).get()).data());
 }
 
-/** Brings the public copy of one record of `collection` up to date with the record as stored now. */
-export async function projectRecord(
-  ctx: Ctx,
+/** A copy's id and its new body, or null to delete it. */
+type CopyChange = [id: string, body: Record<string, unknown> | null];
+
+/** Commits the changes of the copies in the public collection `col`, at most 400 to a commit. */
+async function commitCopies(ctx: Ctx, col: string, changes: readonly CopyChange[]): Promise<void> {
+  for (let i = 0; i < changes.length; i += 400) {
+    const batch = ctx.admin.batch();
+    for (const [id, body] of changes.slice(i, i + 400)) {
+      if (body) batch.set(ctx.admin.doc(`${col}/${id}`), body);
+      else batch.delete(ctx.admin.doc(`${col}/${id}`));
+    }
+    await batch.commit();
+  }
+}
+
+/**
+ * Brings the public copies of records of `collection` up to date with the records as stored now: the tenant's record
+ * read once, the records and their copies in one read, and the copies that change in one commit (a record named more
+ * than once counts once). Answers how many copies changed.
+ */
+export async function projectRecords(
+  ctx: Pick<ServerContext, 'admin' | 'db'>,
   tenantId: string,
   collection: string,
-  id: string,
+  ids: readonly string[],
   mappers: ItemMapperTable = itemMappersByCollection,
-): Promise<ProjectionOutcome> {
+): Promise<{ written: number; deleted: number }> {
   const c = await tenantCollections(ctx, tenantId);
   const kind = c ? sourceKind(c, collection) : null;
-  if (!c || !kind) return 'skipped';
-  const path = `tenants/${tenantId}/${collection}/${id}`;
-  const snap = await ctx.admin.doc(path).get();
-  const body = snap.exists ? publicBodyOf(kind, c, { id, data: () => snap.data() }, logTrouble(path), mappers) : null;
-  if (body === KEEP_COPY) return 'unchanged';
-  return settle(ctx.admin.doc(`tenants/${tenantId}/${c.publicCollection}/${copyIdOf(kind, id)}`), body);
+  if (!c || !kind) return { written: 0, deleted: 0 };
+  const col = `tenants/${tenantId}/${c.publicCollection}`;
+  const records = [...new Set(ids)].map((id) => ({ id, path: `tenants/${tenantId}/${collection}/${id}`, copy: copyIdOf(kind, id) }));
+  const found = await ctx.db.store.getDocs(records.flatMap((r) => [r.path, `${col}/${r.copy}`]));
+  const changes: CopyChange[] = [];
+  let written = 0;
+  for (const { id, path, copy } of records) {
+    const record = found.get(path);
+    const data = () => (record ? (fromValue(record.data) as Record<string, unknown>) : undefined);
+    const body = record ? publicBodyOf(kind, c, { id, data }, logTrouble(path), mappers) : null;
+    if (body === KEEP_COPY) continue;
+    const current = found.get(`${col}/${copy}`);
+    if (!body) {
+      if (current) changes.push([copy, null]);
+    } else if (!current || !deepEqual(fromValue(current.data), body)) {
+      changes.push([copy, body]);
+      written++;
+    }
+  }
+  await commitCopies(ctx, col, changes);
+  return { written, deleted: changes.length - written };
 }
 
 /**
@@ -144,28 +163,10 @@ export async function syncTenantCatalog(
   }
   const copies = await ctx.admin.collection(`tenants/${tenantId}/${c.publicCollection}`).get();
   const have = new Map(copies.docs.map((d) => [d.id, d.data()]));
-  let written = 0;
-  let deleted = 0;
-  let batch = ctx.admin.batch();
-  let inBatch = 0;
-  const flush = async () => {
-    if (inBatch > 0) await batch.commit();
-    batch = ctx.admin.batch();
-    inBatch = 0;
-  };
-  const col = `tenants/${tenantId}/${c.publicCollection}`;
-  for (const [id, body] of want) {
-    if (have.has(id) && deepEqual(have.get(id), body)) continue;
-    batch.set(ctx.admin.doc(`${col}/${id}`), body);
-    written++;
-    if (++inBatch >= 400) await flush();
-  }
-  for (const id of have.keys()) {
-    if (want.has(id) || keep.has(id)) continue;
-    batch.delete(ctx.admin.doc(`${col}/${id}`));
-    deleted++;
-    if (++inBatch >= 400) await flush();
-  }
-  await flush();
-  return { written, deleted };
+  const changes: CopyChange[] = [];
+  for (const [id, body] of want) if (!(have.has(id) && deepEqual(have.get(id), body))) changes.push([id, body]);
+  const written = changes.length;
+  for (const id of have.keys()) if (!want.has(id) && !keep.has(id)) changes.push([id, null]);
+  await commitCopies(ctx, `tenants/${tenantId}/${c.publicCollection}`, changes);
+  return { written, deleted: changes.length - written };
 }
