@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { LongestFirstSequencer } from './e2e/sequencer';
 
 // Node's own Web Storage stays off in the test workers: the SDK looks for a localStorage, which Node answers with a
 // warning when it has no file for it (jsdom brings the page's own in the app's tests).
@@ -7,6 +8,8 @@ const execArgv = ['--no-experimental-webstorage'];
 // One runner for every workspace; `npm test` picks the projects it needs.
 export default defineConfig({
   test: {
+    // The browser test files start longest first (e2e/sequencer.ts).
+    sequence: { sequencer: LongestFirstSequencer },
     projects: [
       { test: { name: 'docdb', root: 'packages/docdb', include: ['test/**/*.test.ts'], environment: 'node', execArgv } },
       { test: { name: 'domain', root: 'packages/domain', include: ['test/**/*.test.ts'], environment: 'node', execArgv } },
