@@ -276,6 +276,20 @@ describe('RideMap', () => {
     expect(c.view).toEqual({ center: P(-0.5, -78.9), zoom: 12 });
   });
 
+  it('frames its last fit again when its box changes size, so the points it framed stay in view', async () => {
+    boxSize = { w: 400, h: 600 };
+    const { controller: c } = await drawMap({ center: P(-1, -78), zoom: 11 });
+    c.fitBounds([P(-0.1, -78.4), P(-0.3, -78.6)]);
+    const tall = c.view;
+    // A panel opens under the map: the box is a third as high, and the same two points are framed in it.
+    boxSize = { w: 400, h: 200 };
+    act(() => {
+      for (const cb of resizeCallbacks) cb();
+    });
+    expect(c.view?.zoom).toBeLessThan(tall?.zoom ?? 0);
+    expect(c.view?.center.lat).toBeCloseTo(-0.2, 2);
+  });
+
   it('reports a tap with its point', async () => {
     const onTap = vi.fn();
     const { container } = await drawMap({ onTap });

@@ -208,6 +208,8 @@ export class RideMapController {
   private map: Leaflet.Map | null = null;
   private L: typeof Leaflet | null = null;
   private pending: ((map: Leaflet.Map, L: typeof Leaflet) => boolean) | null = null;
+  /** The last camera asked for, made again when the map's box changes. */
+  private last: ((map: Leaflet.Map, L: typeof Leaflet) => boolean) | null = null;
   private onMove: (() => void) | null = null;
 
   /** The map is drawn. */
@@ -265,8 +267,18 @@ export class RideMapController {
     this.onMove?.();
   }
 
+  /**
+   * @internal The map's box changed (a panel under it opened or closed): the last camera is made again, so that what
+   * it framed stays in view.
+   */
+  resized(): void {
+    if (this.pending) this.flush();
+    else if (this.last && this.map && this.L) this.last(this.map, this.L);
+  }
+
   private run(op: (map: Leaflet.Map, L: typeof Leaflet) => boolean): void {
     this.pending = op;
+    this.last = op;
     this.flush();
   }
 }
@@ -428,7 +440,7 @@ function buildMap(
         seen = now;
         map.invalidateSize({ animate: false });
         if (fitPending && fit) fitPending = !fitInto(map, L, fit, {});
-        controller?.flush();
+        controller?.resized();
       };
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
       observer?.observe(container);
