@@ -63,6 +63,7 @@ describe('the row actions, in order', () => {
     sriClaveAcceso: null,
     sriPdfUrl: null,
     sriNumeroAutorizacion: null,
+    sriSimulado: false,
     fromPos: false,
   };
   const cases: { config: InvoicingConfig; over: Partial<InvoiceRecord>; actions: string }[] = [
@@ -250,7 +251,10 @@ describe.each([
 });
 
 describe('the market’s row detail', () => {
-  it('shows the invoice with its authorisation once issued', async () => {
+  it.each([
+    ['the tax authority', {}, 'Autorización SRI'],
+    ['the local simulator', { sriSimulado: true }, 'Autorización SRI (simulador)'],
+  ])('shows the invoice with its authorisation once issued, by %s', async (_by, stored, label) => {
     await seed('mkt_invoices', {
       a: {
         customerName: 'Ana',
@@ -260,13 +264,14 @@ describe('the market’s row detail', () => {
         concept: 'Frutas',
         sriClaveAcceso: 'K',
         sriNumeroAutorizacion: '0912',
+        ...stored,
       },
     });
     const user = userEvent.setup();
     renderAsAdmin(<MarketInvoicingPage />);
     await user.click(await screen.findByText('Ana · $10.00'));
     const d = dialog();
-    for (const text of ['Concepto', 'Frutas', 'Monto', '$10.00', 'Estado', 'emitida', 'Autorización SRI', '0912']) {
+    for (const text of ['Concepto', 'Frutas', 'Monto', '$10.00', 'Estado', 'emitida', label, '0912']) {
       expect(within(d).getByText(text)).toBeTruthy();
     }
   });

@@ -289,7 +289,9 @@ function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; 
               [t('Concepto'), i.concept],
               [t('Monto'), Money.format(i.net)],
               ...(config.detailDateFirst ? [date, status] : [status, date]),
-              ...(i.sriClaveAcceso !== null ? ([[t('Autorización SRI'), i.sriNumeroAutorizacion ?? '']] as const) : []),
+              ...(i.sriClaveAcceso !== null
+                ? ([[t(i.sriSimulado ? 'Autorización SRI (simulador)' : 'Autorización SRI'), i.sriNumeroAutorizacion ?? '']] as const)
+                : []),
             ],
           })
       : undefined;

@@ -24,6 +24,8 @@ export interface InvoiceRecord {
   readonly sriClaveAcceso: string | null;
   readonly sriPdfUrl: string | null;
   readonly sriNumeroAutorizacion: string | null;
+  /** Authorised by the local simulator of the tax authority, not by the authority itself. */
+  readonly sriSimulado: boolean;
   /** Made by the point of sale, whose sale the ledger already counts. */
   readonly fromPos: boolean;
 }
@@ -72,6 +74,7 @@ export function invoiceFromDoc(shape: InvoiceShape, doc: DocLike): InvoiceRecord
     sriClaveAcceso: optional(d.sriClaveAcceso),
     sriPdfUrl: optional(d.sriPdfUrl),
     sriNumeroAutorizacion: optional(d.sriNumeroAutorizacion),
+    sriSimulado: d.sriSimulado === true,
     fromPos: d.fromPos === true || (shape.fromPos === 'flagOrConcept' && /^\d+x /.test(concept)),
   });
 }

@@ -157,6 +157,7 @@ export const group09: readonly DictRow[] = [
   ['Nombre * (ej. Crossfit)'],
   ['Miembro'],
   ['Autorización SRI'],
+  ['Autorización SRI (simulador)'],
   ['Membresía'],
   ['Membresía / Servicio'],
   ['Servicio de gimnasio'],

@@ -314,6 +314,8 @@ export class TransporteRepository {
       concept: inv.concept,
       sriClaveAcceso: null,
       sriPdfUrl: null,
+      sriNumeroAutorizacion: null,
+      sriSimulado: false,
       voided: false,
       total: 0,
     });

@@ -26,7 +26,8 @@ export function transInvoiceRecord(t: TransInvoice): InvoiceRecord {
     voided: t.voided,
     sriClaveAcceso: t.sriClaveAcceso,
     sriPdfUrl: t.sriPdfUrl,
-    sriNumeroAutorizacion: null,
+    sriNumeroAutorizacion: t.sriNumeroAutorizacion,
+    sriSimulado: t.sriSimulado,
     fromPos: false,
   };
 }

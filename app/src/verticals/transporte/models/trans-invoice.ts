@@ -23,6 +23,10 @@ export interface TransInvoice {
   readonly sriClaveAcceso: string | null;
   /** The electronic invoice's printable document; none when missing. */
   readonly sriPdfUrl: string | null;
+  /** The electronic invoice's authorisation number; none when missing. */
+  readonly sriNumeroAutorizacion: string | null;
+  /** Authorised by the local simulator of the tax authority; true only when stored as the boolean true. */
+  readonly sriSimulado: boolean;
   /** Written by the voiding flow; true only when stored as the boolean true. */
   readonly voided: boolean;
   /** The stored "total" as read; 0 on a new invoice. */
@@ -61,6 +65,8 @@ export const TransInvoice = {
       concept: r.text('concept', 'viajes'),
       sriClaveAcceso: optionalText(r, 'sriClaveAcceso'),
       sriPdfUrl: optionalText(r, 'sriPdfUrl'),
+      sriNumeroAutorizacion: optionalText(r, 'sriNumeroAutorizacion'),
+      sriSimulado: r.data.sriSimulado === true,
       voided: r.data.voided === true,
       total: r.num('total', 0),
     });

@@ -758,6 +758,7 @@ export const texts: Readonly<Record<string, string>> = {
   Días: 'Tage',
   Miembro: 'Mitglied',
   'Autorización SRI': 'SRI-Autorisierung',
+  'Autorización SRI (simulador)': 'SRI-Autorisierung (Simulator)',
   Membresía: 'Mitgliedschaft',
   'Membresía / Servicio': 'Mitgliedschaft / Leistung',
   'Servicio de gimnasio': 'Fitnessstudio-Leistung',
