@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { LongestFirstSequencer } from './e2e/sequencer';
+import { LongestFirstSequencer } from './e2e/sequencer.ts';
 
 // Node's own Web Storage stays off in the test workers: the SDK looks for a localStorage, which Node answers with a
 // warning when it has no file for it (jsdom brings the page's own in the app's tests).

@@ -1,5 +1,4 @@
 // Server functions called by name, in the shape of the hosted SDK's callables.
-import { pageLanguageHeaders } from './language.js';
 
 /** A function's failure: `code` is one of the database codes ("permission-denied", "not-found"…). */
 export class FunctionsError extends Error {
@@ -30,33 +29,10 @@ export class Functions {
   httpsCallable<Req = unknown, Res = unknown>(name: string, opts: CallableOptions = {}): (data?: Req) => Promise<{ data: Res }> {
     if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) throw new FunctionsError('invalid-argument', `Bad function name ${name}`);
     return async (data?: Req) => {
-      const ctrl = new AbortController();
-      const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? 70_000);
-      const headers: Record<string, string> = { 'content-type': 'application/json', ...pageLanguageHeaders() };
-      const t = this.token();
-      if (t) headers.authorization = `Bearer ${t}`;
-      let res: Response;
-      try {
-        res = await fetch(new URL(`/functions/${name}`, this.url), {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ data: data ?? null }),
-          signal: ctrl.signal,
-        });
-      } catch (e) {
-        throw ctrl.signal.aborted
-          ? new FunctionsError('deadline-exceeded', 'El servidor no respondió a tiempo.')
-          : new FunctionsError('unavailable', `No se pudo conectar con el servidor (${(e as Error).message}).`);
-      } finally {
-        clearTimeout(timer);
-      }
-      const j = (await res.json().catch(() => null)) as {
-        result?: Res;
-        error?: { code: string; message: string; details?: unknown };
-      } | null;
-      if (!j) throw new FunctionsError('internal', `Respuesta no válida del servidor (${res.status}).`);
-      if (j.error) throw new FunctionsError(j.error.code, j.error.message, j.error.details);
-      return { data: j.result as Res };
+      // The token of the moment of the call; the request's code loads with the first call.
+      const token = this.token();
+      const { callFunction } = await import('./functions-call.js');
+      return callFunction<Res>(this.url, token, name, data, opts.timeout ?? 70_000);
     };
   }
 }

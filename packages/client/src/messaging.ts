@@ -80,35 +80,6 @@ function defaultStorage(): KeyValue | null {
   }
 }
 
-/** 32 random bytes as 43 URL-safe characters. */
-function newToken(): string {
-  const b = new Uint8Array(32);
-  crypto.getRandomValues(b);
-  let s = '';
-  for (const x of b) s += String.fromCharCode(x);
-  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function base64UrlToBytes(s: string): Uint8Array<ArrayBuffer> {
-  const b64 = s
-    .replace(/-/g, '+')
-    .replace(/_/g, '/')
-    .padEnd(Math.ceil(s.length / 4) * 4, '=');
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-interface NotificationApi {
-  permission: NotificationPermissionState;
-  requestPermission(): Promise<NotificationPermissionState>;
-}
-
-function notificationApi(): NotificationApi | null {
-  return ((globalThis as { Notification?: NotificationApi }).Notification ?? null) as NotificationApi | null;
-}
-
 function isPayload(v: unknown): v is MessagePayload & { kind: 'message' } {
   const m = v as { kind?: unknown; messageId?: unknown; data?: unknown } | null;
   return !!m && m.kind === 'message' && typeof m.messageId === 'string' && !!m.data && typeof m.data === 'object';
@@ -139,19 +110,13 @@ export class Messaging {
 
   /** Asks to show notifications where the platform has them; elsewhere the answer is "granted". */
   async requestPermission(): Promise<NotificationPermissionState> {
-    const n = notificationApi();
-    if (!n) return 'granted';
-    if (n.permission !== 'default') return n.permission;
-    try {
-      return await n.requestPermission();
-    } catch {
-      return n.permission;
-    }
+    return (await import('./messaging-push.js')).requestPermission();
   }
 
   /** This browser's device token, made on first use and named to the server. */
   async getToken(options: GetTokenOptions = {}): Promise<string> {
-    const n = notificationApi();
+    const push = await import('./messaging-push.js');
+    const n = push.notificationApi();
     if (n) {
       const p = n.permission === 'default' ? await this.requestPermission() : n.permission;
       if (p !== 'granted') throw new MessagingError('messaging/permission-blocked', 'Notifications are not allowed for this site');
@@ -159,7 +124,7 @@ export class Messaging {
     let token = this.read();
     const previous = this.current;
     if (!token) {
-      token = newToken();
+      token = push.newToken();
       this.write(token);
     }
     this.current = token;
@@ -167,7 +132,7 @@ export class Messaging {
     if (options.serviceWorkerRegistration) {
       this.registration = options.serviceWorkerRegistration;
       // Web Push is an addition: the token serves over the socket without it.
-      await this.subscribeWebPush(token, options).catch(() => {});
+      await push.subscribeWebPush(this.opts, token, options).catch(() => {});
     }
     if (previous !== null && previous !== token) this.emitRefresh(token);
     return token;
@@ -232,27 +197,6 @@ export class Messaging {
       return;
     }
     await remote.bindDevice(token).catch(() => {});
-  }
-
-  private async subscribeWebPush(token: string, options: GetTokenOptions): Promise<void> {
-    const reg = options.serviceWorkerRegistration as PushRegistrationLike;
-    let key = options.vapidKey ?? null;
-    if (!key) {
-      const res = await fetch(new URL('/push/config', this.opts.url));
-      key = ((await res.json()) as { vapidPublicKey?: string | null }).vapidPublicKey ?? null;
-    }
-    if (!key) return;
-    const idToken = await this.opts.idToken();
-    if (!idToken) return;
-    const sub =
-      (await reg.pushManager.getSubscription()) ??
-      (await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlToBytes(key) }));
-    const res = await fetch(new URL('/push/subscription', this.opts.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({ token, subscription: sub.toJSON() }),
-    });
-    if (!res.ok) throw new MessagingError('messaging/token-subscribe-failed', `The server did not store the subscription (${res.status})`);
   }
 
   private async adoptStored(): Promise<void> {

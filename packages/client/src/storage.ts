@@ -40,18 +40,6 @@ interface Described extends FullMetadata {
   downloadPath: string;
 }
 
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-  'application/pdf': 'pdf',
-  'application/msword': 'doc',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
-  'application/x-pkcs12': 'p12',
-  'application/json': 'json',
-};
-
 function splitPath(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
@@ -85,7 +73,7 @@ export class Storage {
     contentType: string,
     extension?: string,
   ): Promise<{ path: string; downloadURL: string; metadata: FullMetadata }> {
-    const ext = extension ?? EXTENSIONS[contentType.toLowerCase()];
+    const ext = extension ?? (await import('./storage-request.js')).EXTENSIONS[contentType.toLowerCase()];
     const query = ext ? `?ext=${encodeURIComponent(ext)}` : '';
     const { metadata } = await this.request<{ metadata: Described }>('POST', `/storage/o/${encodePath(folder)}${query}`, data, contentType);
     return { path: metadata.fullPath, downloadURL: this.base + metadata.downloadPath, metadata: strip(metadata) };
@@ -93,26 +81,10 @@ export class Storage {
 
   /** @internal */
   async request<T>(method: string, path: string, body?: UploadData, contentType?: string): Promise<T> {
-    const headers: Record<string, string> = {};
+    // The token of the moment of the call; the request's code loads with the first call.
     const token = this.idToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['Content-Type'] = contentType || (body instanceof Blob && body.type) || 'application/octet-stream';
-    let res: Response;
-    try {
-      res = await fetch(this.base + path, { method, headers, body: body as BodyInit | undefined });
-    } catch (e) {
-      throw new StorageError('storage/unknown', `The storage service could not be reached: ${(e as Error).message}`);
-    }
-    let json: { error?: { code?: string; message?: string } } & Record<string, unknown>;
-    try {
-      json = await res.json();
-    } catch {
-      throw new StorageError('storage/unknown', `Unexpected answer from the storage service (HTTP ${res.status})`, res.status);
-    }
-    if (!res.ok || json.error) {
-      throw new StorageError(json.error?.code ?? 'storage/unknown', json.error?.message ?? `HTTP ${res.status}`, res.status);
-    }
-    return json as T;
+    const { storageRequest } = await import('./storage-request.js');
+    return storageRequest<T>(this.base + path, token, method, body, contentType);
   }
 
   /** @internal */
