@@ -5,7 +5,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
 import { decodeMap, docPath, normalizeQuery } from '@halvora/docdb';
-import { indexEntries } from './index-keys.js';
+import { type IndexEntry, indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
 import { type PlanReader, planQuery, rangeCountOf, rangeCountSql, type ScanResultRow, scanRow, scanSql } from './planner.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
@@ -15,6 +15,8 @@ import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store
 const READ_SLICE = 500;
 /** Documents indexed per transaction when an existing database is indexed at open. */
 const BACKFILL_BATCH = 1000;
+/** Parameters bound per multi-row INSERT (see RowWriter). */
+const MULTI_ROW_PARAMS = 256;
 
 /** A prepared statement, typed by its parameters and its rows. */
 interface Statement<P = unknown[], R = unknown> {
@@ -40,6 +42,11 @@ export class SqliteStore implements Store {
   private readonly listeners: ((changes: readonly Change[], version: number, local: boolean) => void)[] = [];
   private readonly stmts;
   private readonly reader: PlanReader;
+  /** Index entries and trigger runs waiting to be written in the current transaction (see RowWriter). */
+  private readonly entries: RowWriter;
+  private readonly jobRows: RowWriter;
+  /** The documents whose entries wait in `entries`: removing their entries again writes those first. */
+  private readonly waitingDocs = new Set<string>();
   /** Statements whose text depends on a query's shape, prepared once per shape. */
   private readonly shaped = new Map<string, Statement>();
   readonly jobs: TriggerJobQueue;
@@ -101,6 +108,8 @@ export class SqliteStore implements Store {
       CREATE INDEX IF NOT EXISTS idx_doc ON idx (parent, id, field);
     `);
     this.stmts = {
+      // Prepared once: exec would parse them again at every commit.
+      tx: { begin: this.prepare<[]>('BEGIN IMMEDIATE'), commit: this.prepare<[]>('COMMIT'), rollback: this.prepare<[]>('ROLLBACK') },
       get: this.prepare<[string, string], Row>('SELECT parent, id, data, version, updated FROM docs WHERE parent = ? AND id = ?'),
       version: this.prepare<[string, string], { version: number }>('SELECT version FROM docs WHERE parent = ? AND id = ?'),
       bump: this.prepare<[], { v: number }>("UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v"),
@@ -111,7 +120,6 @@ export class SqliteStore implements Store {
       ),
       del: this.prepare<[string, string]>('DELETE FROM docs WHERE parent = ? AND id = ?'),
       delEntries: this.prepare<[string, string]>('DELETE FROM idx WHERE parent = ? AND id = ?'),
-      addEntry: this.prepare<[string, string, Buffer, string]>('INSERT OR IGNORE INTO idx (parent, field, key, id) VALUES (?, ?, ?, ?)'),
       countKey: this.prepare<[string, string, Buffer, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM idx WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
       ),
@@ -122,10 +130,6 @@ export class SqliteStore implements Store {
       ),
       under: this.prepare<[string, string], { parent: string; id: string }>(
         'SELECT parent, id FROM docs WHERE parent >= ? AND parent < ? ORDER BY parent, id',
-      ),
-      addJob: this.prepare(
-        'INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at) ' +
-          'VALUES (@version, @seq, @lane, @name, @path, @before, @after, @actor, @now, @now)',
       ),
       // The first job of each lane (none earlier left in it), when due.
       dueJobs: this.prepare<{ now: number; limit: number }, JobRow>(
@@ -143,6 +147,13 @@ export class SqliteStore implements Store {
       ),
     };
     const st = this.stmts;
+    const prepare = (sql: string) => this.prepare(sql);
+    this.entries = new RowWriter(prepare, 'INSERT OR IGNORE INTO idx (parent, field, key, id)', 4);
+    this.jobRows = new RowWriter(
+      prepare,
+      'INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at)',
+      10,
+    );
     this.indexExisting();
     this.reader = this.makeReader();
     const leases = this.leases;
@@ -223,8 +234,9 @@ export class SqliteStore implements Store {
     const batch = this.immediate((rows: Row[]) => {
       for (const r of rows) {
         st.delEntries.run(r.parent, r.id);
-        for (const e of indexEntries(decodeMap(JSON.parse(r.data)))) st.addEntry.run(r.parent, e.field, e.key, r.id);
+        this.addEntries(r.parent, r.id, indexEntries(decodeMap(JSON.parse(r.data))));
       }
+      this.flushRows();
     });
     let from: [string, string] = ['', ''];
     for (;;) {
@@ -244,13 +256,17 @@ export class SqliteStore implements Store {
   /** `fn` as one write transaction: BEGIN IMMEDIATE takes the write lock first (waiting up to the busy timeout), and a throw rolls it back. */
   private immediate<A extends unknown[], T>(fn: (...args: A) => T): (...args: A) => T {
     return (...args) => {
-      this.db.exec('BEGIN IMMEDIATE');
+      const tx = this.stmts.tx;
+      tx.begin.run();
       try {
         const out = fn(...args);
-        this.db.exec('COMMIT');
+        tx.commit.run();
         return out;
       } catch (err) {
-        if (this.db.isTransaction) this.db.exec('ROLLBACK');
+        this.entries.discard();
+        this.jobRows.discard();
+        this.waitingDocs.clear();
+        if (this.db.isTransaction) tx.rollback.run();
         throw err;
       }
     };
@@ -346,18 +362,22 @@ export class SqliteStore implements Store {
       for (const c of changes) {
         const [parent, id] = split(c.path);
         // A document this commit found missing (its version checked above) has no entries to remove.
-        if (expected.get(c.path) !== 0) this.stmts.delEntries.run(parent, id);
+        if (expected.get(c.path) !== 0) {
+          if (this.waitingDocs.has(c.path)) this.flushRows();
+          this.stmts.delEntries.run(parent, id);
+        }
         if (c.after) {
           const text = dataText(c.after);
           afterTexts.push(text);
           this.stmts.upsert.run(parent, id, text, version, updateMicros);
-          for (const e of indexEntries(c.after)) this.stmts.addEntry.run(parent, e.field, e.key, id);
+          this.addEntries(parent, id, indexEntries(c.after));
         } else {
           afterTexts.push(null);
           this.stmts.del.run(parent, id);
         }
       }
       this.addJobs(version, changes, afterTexts, extra);
+      this.flushRows();
       return { version };
     });
     const result = run();
@@ -373,18 +393,22 @@ export class SqliteStore implements Store {
     const now = Date.now();
     jobs.forEach((j, seq) => {
       const c = changes[j.change];
-      this.stmts.addJob.run({
-        version,
-        seq,
-        lane: j.lane,
-        name: j.trigger,
-        path: c.path,
-        before: c.before ? dataText(c.before) : null,
-        after: afterTexts[j.change],
-        actor,
-        now,
-      });
+      const before = c.before ? dataText(c.before) : null;
+      this.jobRows.add(version, seq, j.lane, j.trigger, c.path, before, afterTexts[j.change], actor, now, now);
     });
+  }
+
+  private addEntries(parent: string, id: string, entries: readonly IndexEntry[]): void {
+    if (entries.length === 0) return;
+    for (const e of entries) this.entries.add(parent, e.field, e.key, id);
+    if (this.entries.waiting) this.waitingDocs.add(`${parent}/${id}`);
+  }
+
+  /** Writes the rows waiting in this transaction. */
+  private flushRows(): void {
+    this.entries.flush();
+    this.jobRows.flush();
+    this.waitingDocs.clear();
   }
 
   onCommitted(cb: (changes: readonly Change[], version: number, local: boolean) => void): void {
@@ -393,5 +417,55 @@ export class SqliteStore implements Store {
 
   async close(): Promise<void> {
     this.db.close();
+  }
+}
+
+/**
+ * Rows of one table gathered during a transaction and written many per INSERT statement (one statement of many rows
+ * costs far less than one run per row). `flush` writes what waits; a rollback `discard`s it.
+ */
+class RowWriter {
+  private params: unknown[] = [];
+  /** The insert of each row count, prepared when first needed. */
+  private readonly inserts = new Map<number, Statement>();
+  private readonly perStatement: number;
+
+  constructor(
+    private readonly prepare: (sql: string) => Statement,
+    private readonly head: string,
+    private readonly columns: number,
+  ) {
+    this.perStatement = Math.floor(MULTI_ROW_PARAMS / columns);
+  }
+
+  add(...values: unknown[]): void {
+    const p = this.params;
+    for (const v of values) p.push(v);
+    if (p.length >= this.perStatement * this.columns) this.write(this.perStatement);
+  }
+
+  get waiting(): boolean {
+    return this.params.length > 0;
+  }
+
+  flush(): void {
+    if (this.params.length > 0) this.write(this.params.length / this.columns);
+  }
+
+  discard(): void {
+    this.params = [];
+  }
+
+  private write(rows: number): void {
+    let stmt = this.inserts.get(rows);
+    if (!stmt) {
+      const row = `(${Array(this.columns).fill('?').join(', ')})`;
+      stmt = this.prepare(`${this.head} VALUES ${Array(rows).fill(row).join(', ')}`);
+      this.inserts.set(rows, stmt);
+    }
+    const all = this.params;
+    const n = rows * this.columns;
+    this.params = all.length === n ? [] : all.slice(n);
+    stmt.run(...(all.length === n ? all : all.slice(0, n)));
   }
 }
