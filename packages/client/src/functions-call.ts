@@ -1,5 +1,5 @@
 // One call of a server function over HTTP, loaded with the first call.
-import { FunctionsError } from './functions.js';
+import { FunctionsError } from './functions-error.js';
 import { pageLanguageHeaders } from './language.js';
 
 /** Posts `data` to the function `name` with the identity token `token` and answers its result. */

@@ -1,19 +1,8 @@
 // Server functions called by name, in the shape of the hosted SDK's callables.
 
-/** A function's failure: `code` is one of the database codes ("permission-denied", "not-found"…). */
-export class FunctionsError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details?: unknown,
-  ) {
-    super(message);
-    this.name = 'FunctionsError';
-  }
-  override toString(): string {
-    return `FunctionsError [${this.code}]: ${this.message}`;
-  }
-}
+import { FunctionsError } from './functions-error.js';
+
+export { FunctionsError };
 
 export interface CallableOptions {
   /** Milliseconds before the call gives up (default 70 s). */

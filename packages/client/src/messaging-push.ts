@@ -6,7 +6,7 @@ import {
   type MessagingOptions,
   type NotificationPermissionState,
   type PushRegistrationLike,
-} from './messaging.js';
+} from './messaging-types.js';
 
 /** 32 random bytes as 43 URL-safe characters. */
 export function newToken(): string {

@@ -5,65 +5,24 @@
 // server has Web Push keys and the page gives a service worker registration, the browser's push
 // subscription is stored as well, so that messages reach a closed tab.
 import type { Json } from '@halvora/docdb';
-import type { RemoteBackend } from './remote.js';
+import {
+  type GetTokenOptions,
+  type KeyValue,
+  type MessagePayload,
+  MessagingError,
+  type MessagingOptions,
+  type NotificationPermissionState,
+  type PushRegistrationLike,
+} from './messaging-types.js';
 
-export interface MessagePayload {
-  messageId: string;
-  /** Text values, as every push service carries them. */
-  data: Record<string, string>;
-  notification?: { title: string; body: string };
-  /** When the server sent it, in milliseconds since the epoch. */
-  sentTime: number;
-}
-
-export type NotificationPermissionState = 'granted' | 'denied' | 'default';
-
-/** An error whose `code` is "messaging/…", and whose text carries it in brackets. */
-export class MessagingError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(`${message} [${code}]`);
-    this.name = 'MessagingError';
-  }
-}
-
-interface KeyValue {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-interface SubscriptionLike {
-  toJSON(): { endpoint?: string; keys?: Record<string, string>; expirationTime?: number | null };
-  unsubscribe?(): Promise<boolean>;
-}
-
-/** The part of a service worker registration used here. */
-export interface PushRegistrationLike {
-  pushManager: {
-    getSubscription(): Promise<SubscriptionLike | null>;
-    subscribe(opts: { userVisibleOnly: boolean; applicationServerKey: string | BufferSource }): Promise<SubscriptionLike>;
-  };
-}
-
-export interface GetTokenOptions {
-  /** The server's VAPID public key; read from the server when absent. */
-  vapidKey?: string;
-  /** A service worker registration, to receive messages through Web Push too. */
-  serviceWorkerRegistration?: PushRegistrationLike;
-}
-
-export interface MessagingOptions {
-  remote: RemoteBackend;
-  /** Address of the server. */
-  url: string;
-  /** The current identity token, or null when signed out. */
-  idToken: () => string | null | Promise<string | null>;
-  /** Where the token is kept; the browser's local storage by default, memory where there is none. */
-  storage?: KeyValue | null;
-}
+export type {
+  GetTokenOptions,
+  MessagePayload,
+  MessagingOptions,
+  NotificationPermissionState,
+  PushRegistrationLike,
+} from './messaging-types.js';
+export { MessagingError } from './messaging-types.js';
 
 const TOKEN_KEY = 'halvora.push.token';
 

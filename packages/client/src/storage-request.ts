@@ -1,5 +1,5 @@
 // The HTTP requests of file storage and the file extensions of its content types, loaded with the first request.
-import { StorageError, type UploadData } from './storage.js';
+import { StorageError, type UploadData } from './storage-error.js';
 
 /** The extension an upload under a new name takes from its content type. */
 export const EXTENSIONS: Record<string, string> = {

@@ -1,18 +1,9 @@
 // File storage of the backend: uploads, metadata and download addresses. Works in the browser and in
 // Node (global fetch).
 
-/** A storage failure; `code` is "storage/…" and the message carries it too. */
-export class StorageError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    /** HTTP status of the server's answer, 0 when there was none. */
-    readonly status = 0,
-  ) {
-    super(`[${code}] ${message}`);
-    this.name = 'StorageError';
-  }
-}
+import { StorageError, type UploadData } from './storage-error.js';
+
+export { StorageError, type UploadData };
 
 export interface UploadMetadata {
   contentType?: string;
@@ -33,8 +24,6 @@ export interface UploadResult {
   ref: StorageReference;
   metadata: FullMetadata;
 }
-
-export type UploadData = Blob | Uint8Array | ArrayBuffer;
 
 interface Described extends FullMetadata {
   downloadPath: string;
