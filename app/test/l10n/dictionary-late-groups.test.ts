@@ -10,7 +10,7 @@ import type { DictRow } from '../../src/l10n/dictionary/types';
 
 const groups: ReadonlyArray<readonly [number, readonly DictRow[], number]> = [
   [8, group08, 257],
-  [9, group09, 260],
+  [9, group09, 259],
   [10, group10, 275],
   [11, group11, 267],
   [12, group12, 298],

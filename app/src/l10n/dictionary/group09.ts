@@ -157,7 +157,6 @@ export const group09: readonly DictRow[] = [
   ['Nombre * (ej. Crossfit)'],
   ['Miembro'],
   ['Autorización SRI'],
-  ['Autorización SRI (simulador)'],
   ['Membresía'],
   ['Membresía / Servicio'],
   ['Servicio de gimnasio'],

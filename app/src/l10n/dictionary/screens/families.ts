@@ -3,6 +3,16 @@
 import type { DictRow } from '../types';
 
 export const familiesTexts: readonly DictRow[] = [
+  [
+    'Autorización SRI (simulador)',
+    'SRI authorization (simulator)',
+    'Autorização SRI (simulador)',
+    'Autorisation SRI (simulateur)',
+    'SRI-Autorisierung (Simulator)',
+    'Autorització SRI (simulador)',
+    'Авторизация SRI (симулятор)',
+    'SRI 授权（模拟器）',
+  ],
   ['Nuevo examen', 'New test', 'Novo exame', 'Nouvel examen', 'Neue Untersuchung', 'Nova prova', 'Новый анализ', '新检验'],
   [
     'Esta acción no se puede deshacer.',

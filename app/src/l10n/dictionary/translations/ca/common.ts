@@ -754,7 +754,6 @@ export const texts: Readonly<Record<string, string>> = {
   Días: 'Dies',
   Miembro: 'Membre',
   'Autorización SRI': 'Autorització SRI',
-  'Autorización SRI (simulador)': 'Autorització SRI (simulador)',
   Membresía: 'Abonament',
   'Membresía / Servicio': 'Abonament / Servei',
   'Servicio de gimnasio': 'Servei de gimnàs',

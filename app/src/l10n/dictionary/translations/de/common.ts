@@ -758,7 +758,6 @@ export const texts: Readonly<Record<string, string>> = {
   Días: 'Tage',
   Miembro: 'Mitglied',
   'Autorización SRI': 'SRI-Autorisierung',
-  'Autorización SRI (simulador)': 'SRI-Autorisierung (Simulator)',
   Membresía: 'Mitgliedschaft',
   'Membresía / Servicio': 'Mitgliedschaft / Leistung',
   'Servicio de gimnasio': 'Fitnessstudio-Leistung',

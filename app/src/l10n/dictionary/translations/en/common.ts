@@ -752,7 +752,6 @@ export const texts: Readonly<Record<string, string>> = {
   Días: 'Days',
   Miembro: 'Member',
   'Autorización SRI': 'SRI authorization',
-  'Autorización SRI (simulador)': 'SRI authorization (simulator)',
   Membresía: 'Membership',
   'Membresía / Servicio': 'Membership / Service',
   'Servicio de gimnasio': 'Gym service',

@@ -754,7 +754,6 @@ export const texts: Readonly<Record<string, string>> = {
   Días: 'Jours',
   Miembro: 'Membre',
   'Autorización SRI': 'Autorisation SRI',
-  'Autorización SRI (simulador)': 'Autorisation SRI (simulateur)',
   Membresía: 'Abonnement',
   'Membresía / Servicio': 'Abonnement / Service',
   'Servicio de gimnasio': 'Service de salle de sport',

@@ -753,7 +753,6 @@ export const texts: Readonly<Record<string, string>> = {
   Días: 'Dias',
   Miembro: 'Membro',
   'Autorización SRI': 'Autorização SRI',
-  'Autorización SRI (simulador)': 'Autorização SRI (simulador)',
   Membresía: 'Assinatura',
   'Membresía / Servicio': 'Assinatura / Serviço',
   'Servicio de gimnasio': 'Serviço de academia',

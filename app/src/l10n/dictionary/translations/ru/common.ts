@@ -754,7 +754,6 @@ export const texts: Readonly<Record<string, string>> = {
   Días: 'Дни',
   Miembro: 'Член клуба',
   'Autorización SRI': 'Авторизация SRI',
-  'Autorización SRI (simulador)': 'Авторизация SRI (симулятор)',
   Membresía: 'Абонемент',
   'Membresía / Servicio': 'Абонемент / Услуга',
   'Servicio de gimnasio': 'Услуга фитнес-клуба',

@@ -734,7 +734,6 @@ export const texts: Readonly<Record<string, string>> = {
   Días: '天数',
   Miembro: '会员',
   'Autorización SRI': 'SRI 授权',
-  'Autorización SRI (simulador)': 'SRI 授权（模拟器）',
   Membresía: '会籍',
   'Membresía / Servicio': '会籍 / 服务',
   'Servicio de gimnasio': '健身房服务',
