@@ -236,9 +236,10 @@ await step(`build the app (FLAVOR=${otherFlavors.join(', ')})`, async () => {
 // The browser tests' servers run from the server's build, as `npm start` runs it.
 await step('build the server', () => check(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')]));
 env.E2E_SERVER_BUNDLE = path.join(root, 'server', 'dist', 'main.mjs');
-// Each browser test file starts its own server on a fresh data folder and its own Chromium, which take about one core
-// and a half between them: two files per three cores run side by side, the longest first (e2e/sequencer.ts).
-const browserWorkers = Math.max(2, Math.min(12, Math.floor((os.availableParallelism() * 2) / 3)));
+// Each browser test file starts its own server on a fresh data folder and its own Chromium: one file per two cores
+// runs side by side (more make the pages' own timing tests flaky on a loaded machine), the longest first
+// (e2e/sequencer.ts).
+const browserWorkers = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 if (hasChromium()) await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e'], [`--maxWorkers=${browserWorkers}`]));
 else console.warn('\nWARNING: no Chromium (install the chromium package or set CHROMIUM_PATH): the browser tests did not run.');
 
