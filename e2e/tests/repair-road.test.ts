@@ -290,8 +290,11 @@ describe('the repair shop’s road', () => {
     const field = work.getByRole('combobox', { name: 'Agregar repuesto' });
     const option = page.getByRole('listbox').getByRole('option', { name: new RegExp(`^${PART.name}`) });
     for (let attempt = 1; ; attempt++) {
-      await field.fill('');
-      await field.fill(PART.name.slice(0, 4));
+      if (attempt === 1) await field.fill(PART.name.slice(0, 4));
+      else {
+        await field.press('Backspace');
+        await field.pressSequentially(PART.name.slice(3, 4));
+      }
       const shown = await option.waitFor({ timeout: 5_000 }).then(
         () => true,
         () => false,
