@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roundCents } from '../src/cents.js';
 import { creditEstimate, levelPayment, monthlyInstallment, rateFromText } from '../src/finance/annuity.js';
 
 describe('level payments', () => {
@@ -37,7 +38,7 @@ describe('credit estimates', () => {
   ])('a price of 100,000 at 20 %% down over 15 years, rate %j → %d', (rate, payment) => {
     const e = creditEstimate(100_000, 20, 15, rate);
     expect([e.down, e.financed, e.months]).toEqual([20_000, 80_000, 180]);
-    expect(Math.round(e.payment * 100) / 100).toBe(payment);
+    expect(roundCents(e.payment)).toBe(payment);
   });
 
   it('reads typed rates as plain decimals only', () => {

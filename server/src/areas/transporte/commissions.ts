@@ -57,8 +57,8 @@ export interface StatementAmounts {
 /** The figures of a statement over the given fares: total, commission and net, each to the cent. */
 export function statementAmounts(fares: readonly number[], pct: number): StatementAmounts {
   const totalCents = fares.reduce((sum, f) => sum + Math.max(0, toCents(f)), 0);
-  // toFixed first: 1545 × 12.5 / 100 must be 193.125 before it is rounded.
-  const commissionCents = Math.round(Number(((totalCents * pct) / 100).toFixed(6)));
+  // The commission as an amount, rounded by the shared cents rule (15.45 at 12.5 % is 1.93125, 193 cents).
+  const commissionCents = toCents((totalCents * pct) / 10_000);
   return {
     trips: fares.length,
     totalEarnings: totalCents / 100,
