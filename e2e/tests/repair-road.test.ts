@@ -286,21 +286,8 @@ describe('the repair shop’s road', () => {
     await work.getByText('Aún no se cargaron repuestos.').waitFor();
 
     // The parts are searched on the server as the technician types.
-    // On a loaded machine the list may not be open yet when the text lands: the technician types it again.
-    const field = work.getByRole('combobox', { name: 'Agregar repuesto' });
+    await work.getByRole('combobox', { name: 'Agregar repuesto' }).fill(PART.name.slice(0, 4));
     const option = page.getByRole('listbox').getByRole('option', { name: new RegExp(`^${PART.name}`) });
-    for (let attempt = 1; ; attempt++) {
-      if (attempt === 1) await field.fill(PART.name.slice(0, 4));
-      else {
-        await field.press('Backspace');
-        await field.pressSequentially(PART.name.slice(3, 4));
-      }
-      const shown = await option.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      );
-      if (shown || attempt === 3) break;
-    }
     await option.click();
     await work.getByLabel('Cant.').fill('2');
     await work.getByRole('button', { name: 'Agregar', exact: true }).click();

@@ -24,7 +24,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useTr } from '../l10n/Text';
 import { useVertL10n, type VertL10n } from '../l10n/vert';
 import { appErrorMessage } from './error-view';
@@ -41,6 +41,18 @@ const deleteRed = '#DC2626';
  */
 export function SuggestionsPaper(props: PaperProps) {
   return <Paper {...props} elevation={4} sx={{ borderRadius: '8px', maxWidth: 400 }} />;
+}
+
+/**
+ * Where a suggestions field puts its list: inside the dialog the field sits in, or at the page's end outside any.
+ * Whenever a dialog closes, the dialogs still open hide from assistive technology everything beside the topmost one,
+ * so a list put at the page's end while a field's dialog stays open would vanish from screen readers (and from any
+ * lookup by role) while it is still on screen. Give `ref` to the field's root and `container` to its popper.
+ */
+export function useSuggestionsContainer() {
+  const ref = useRef<HTMLDivElement>(null);
+  const container = useCallback(() => ref.current?.closest<HTMLElement>('.MuiModal-root') ?? document.body, []);
+  return { ref, container };
 }
 
 /** The confirmation text of a deletion: the record's name, " — " and the warning; the warning alone without a name. */
@@ -321,8 +333,10 @@ export interface NameAutocompleteFieldProps<T> {
 /** A text field that suggests existing records while a name is typed; free text stays allowed. */
 export function NameAutocompleteField<T>(props: NameAutocompleteFieldProps<T>) {
   const { value, onChange, options, displayName, label, codeOf, onSelected, onTextChanged, showAllWhenEmpty = false } = props;
+  const suggestions = useSuggestionsContainer();
   return (
     <Autocomplete<T, false, false, true>
+      ref={suggestions.ref}
       freeSolo
       sx={{ '& .MuiAutocomplete-clearIndicator': { display: 'none' } }}
       options={options as T[]}
@@ -352,7 +366,10 @@ export function NameAutocompleteField<T>(props: NameAutocompleteFieldProps<T>) {
         );
       }}
       slots={{ paper: SuggestionsPaper }}
-      slotProps={{ listbox: { sx: { maxHeight: 240 } }, popper: { placement: 'bottom-start', sx: { maxWidth: 400 } } }}
+      slotProps={{
+        listbox: { sx: { maxHeight: 240 } },
+        popper: { placement: 'bottom-start', sx: { maxWidth: 400 }, container: suggestions.container },
+      }}
       renderInput={(params) => (
         <TextField
           {...params}

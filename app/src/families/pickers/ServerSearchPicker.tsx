@@ -6,7 +6,7 @@ import type { Live } from '@halvora/client/react';
 import { Autocomplete, ListItemText, TextField } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../../l10n/Text';
-import { SuggestionsPaper } from '../../ui/fields';
+import { SuggestionsPaper, useSuggestionsContainer } from '../../ui/fields';
 import { mergeSuggestions, type NamedRecord } from './search';
 
 /** How long typing pauses before the server is asked. */
@@ -58,6 +58,7 @@ export function ServerSearchPicker<T extends NamedRecord>({
   const [text, setText] = useState(chosenName);
   const [typed, setTyped] = useState(false);
   const [found, setFound] = useState<readonly T[]>([]);
+  const suggestions = useSuggestionsContainer();
   // The field shows the chosen record's name until the person types; a new choice from outside shows its name.
   const shown = useRef({ value, chosenName });
   if (shown.current.value !== value || shown.current.chosenName !== chosenName) {
@@ -97,6 +98,7 @@ export function ServerSearchPicker<T extends NamedRecord>({
 
   return (
     <Autocomplete<T, false, false, true>
+      ref={suggestions.ref}
       freeSolo
       disabled={disabled}
       options={options}
@@ -126,7 +128,7 @@ export function ServerSearchPicker<T extends NamedRecord>({
         );
       }}
       slots={{ paper: SuggestionsPaper }}
-      slotProps={{ listbox: { sx: { maxHeight: 240 } } }}
+      slotProps={{ listbox: { sx: { maxHeight: 240 } }, popper: { container: suggestions.container } }}
       renderInput={(params) => <TextField {...params} label={label} error={error !== undefined} helperText={error} />}
     />
   );

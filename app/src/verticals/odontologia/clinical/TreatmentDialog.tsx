@@ -21,6 +21,7 @@ import { OneLine, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
+import { useSuggestionsContainer } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider } from '../data/lists';
 import type { Treatment } from '../models/clinical';
@@ -59,6 +60,7 @@ export function TreatmentDialog({
   const [form, setForm] = useState<TreatmentForm>(() => treatmentFormOf(treatment));
   const [lines, setLines] = useState<readonly PlanLine[]>([]);
   const [error, setError] = useState<string | null>(null);
+  const listPlace = useSuggestionsContainer();
   const { saving, save: runSave } = useRecordSave();
   const editing = treatment !== null;
   // An entry typed but not added takes its id once, so saving it again after a failure rewrites the same document.
@@ -142,6 +144,8 @@ export function TreatmentDialog({
           ))}
         </TextField>
         <Autocomplete<string, false, false, true>
+          ref={listPlace.ref}
+          slotProps={{ popper: { container: listPlace.container } }}
           freeSolo
           options={suggestions.map((s) => s.name)}
           filterOptions={(o) => o}

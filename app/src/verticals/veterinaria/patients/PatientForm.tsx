@@ -14,6 +14,7 @@ import { errorText, RecordFormFrame } from '../../../families/record-list-frame'
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
+import { useSuggestionsContainer } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { VetUploads } from '../collections';
 import { readyOrEmpty } from '../data/live';
@@ -53,6 +54,7 @@ export function AddPatientDialog({ close }: { close: () => void }) {
   const [birth, setBirth] = useState<Date | null>(null);
   const [ownerText, setOwnerText] = useState('');
   const [ownerId, setOwnerId] = useState<string | null>(null);
+  const listPlace = useSuggestionsContainer();
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // An owner created by a save that then failed is reused by the next save.
@@ -112,6 +114,8 @@ export function AddPatientDialog({ close }: { close: () => void }) {
       <TextField label={t('Raza')} value={breed} onChange={(e) => setBreed(e.target.value)} />
       <BirthDateAgeField date={birth} onChange={setBirth} label="Fecha de nacimiento" />
       <Autocomplete<Owner, false, false, true>
+        ref={listPlace.ref}
+        slotProps={{ popper: { container: listPlace.container } }}
         freeSolo
         options={owners as Owner[]}
         filterOptions={(opts, state) => ownerSuggestions(opts, state.inputValue) as Owner[]}

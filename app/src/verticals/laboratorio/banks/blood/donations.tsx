@@ -38,6 +38,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
+import { useSuggestionsContainer } from '../../../../ui/fields';
 import { showAppDialog } from '../../../../ui/overlays';
 import { type BbDoc, BRecordsList, bankDay, bankErrorText, bankSnack, liveOrEmpty, useShown } from '../kit';
 import { bbAudit, bbDonationsProvider, bbDonorsProvider } from './data';
@@ -77,6 +78,7 @@ function DonorPicker({ value, onChange, disabled }: { value: BbDoc | null; onCha
   const listed = liveOrEmpty(useAtomValue(bbDonorsProvider));
   const [found, setFound] = useState<BbDoc[]>([]);
   const [input, setInput] = useState('');
+  const listPlace = useSuggestionsContainer();
   useEffect(() => {
     let alive = true;
     const q = input.trim();
@@ -99,6 +101,8 @@ function DonorPicker({ value, onChange, disabled }: { value: BbDoc | null; onCha
   const label = (d: BbDoc) => `${d.s('name')} · ${d.s('bloodGroup')}${d.s('idNumber') ? ` · ${d.s('idNumber')}` : ''}`;
   return (
     <Autocomplete
+      ref={listPlace.ref}
+      slotProps={{ popper: { container: listPlace.container } }}
       options={[...byId.values()]}
       value={value}
       disabled={disabled}
