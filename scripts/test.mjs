@@ -16,7 +16,7 @@ let reportDir = null;
 const env = { ...process.env };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const cleanups = [];
-/** The commands running now (the flavor builds run side by side). */
+/** The commands running now (the builds run side by side, beside the unit tests). */
 const running = new Set();
 
 function cleanUp() {
@@ -30,6 +30,7 @@ function cleanUp() {
 }
 
 function finish(code) {
+  for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
   cleanUp();
   if (reportDir) rmSync(reportDir, { recursive: true, force: true });
   const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
@@ -75,6 +76,31 @@ async function step(name, action) {
 async function check(command, args, options) {
   const code = await run(command, args, options);
   if (code !== 0) totals.failed += 1;
+  return code === 0;
+}
+
+/** A check run beside others: its output is held and shown once it ends, in full when it failed. */
+async function quietCheck(name, command, args, options = {}) {
+  const out = [];
+  const code = await new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    running.add(child);
+    child.stdout.on('data', (d) => out.push(d));
+    child.stderr.on('data', (d) => out.push(d));
+    child.on('error', (err) => {
+      running.delete(child);
+      out.push(Buffer.from(`Could not run ${command}: ${err.message}\n`));
+      resolve(1);
+    });
+    child.on('close', (exit, signal) => {
+      running.delete(child);
+      resolve(exit ?? (signal ? 128 : 1));
+    });
+  });
+  if (code !== 0) {
+    totals.failed += 1;
+    console.error(`\n--- ${name}: FAILED\n${Buffer.concat(out).toString('utf8')}`);
+  }
   return code === 0;
 }
 
@@ -199,13 +225,9 @@ await step('PostgreSQL for the server tests', async () => {
 // Servers started by the tests choose their engine themselves.
 delete env.DATABASE_URL;
 
-await step('unit, server and component tests (vitest: docdb, domain, client, server, app)', () =>
-  vitest('unit', ['docdb', 'domain', 'client', 'server', 'app']),
-);
-await step('build the app (FLAVOR=transporte)', () =>
-  check(npm, ['run', 'build', '-w', '@halvora/app'], { env: { ...env, FLAVOR: 'transporte' } }),
-);
-// The other flavors the browser tests walk, each built once into app/dist-<flavor>, side by side.
+// The builds the browser tests serve run beside the unit tests, their output held until they are done: the flavors,
+// each built once into app/dist-<flavor> (the transport flavor into app/dist), and the server's build, which the
+// browser tests' servers run as `npm start` runs it.
 const otherFlavors = [
   'farmacia',
   'market',
@@ -223,23 +245,37 @@ const otherFlavors = [
   'bienes_raices',
   'cobros',
 ];
-await step(`build the app (FLAVOR=${otherFlavors.join(', ')})`, async () => {
-  const built = await Promise.all(
-    otherFlavors.map((flavor) =>
-      check(npm, ['run', 'build', '-w', '@halvora/app', '--', '--outDir', `dist-${flavor}`, '--bypass-lock'], {
+const buildsStarted = Date.now();
+const builds = Promise.all([
+  quietCheck('build the app (FLAVOR=transporte)', npm, ['run', 'build', '-w', '@halvora/app', '--', '--bypass-lock'], {
+    env: { ...env, FLAVOR: 'transporte' },
+  }),
+  ...otherFlavors.map((flavor) =>
+    quietCheck(
+      `build the app (FLAVOR=${flavor})`,
+      npm,
+      ['run', 'build', '-w', '@halvora/app', '--', '--outDir', `dist-${flavor}`, '--bypass-lock'],
+      {
         env: { ...env, FLAVOR: flavor },
-      }),
+      },
     ),
-  );
-  return built.every(Boolean);
+  ),
+  quietCheck('build the server', process.execPath, [path.join(root, 'scripts', 'build-server.mjs')]),
+]).then((done) => ({ ok: done.every(Boolean), seconds: (Date.now() - buildsStarted) / 1000 }));
+
+await step('unit, server and component tests (vitest: docdb, domain, client, server, app)', () =>
+  vitest('unit', ['docdb', 'domain', 'client', 'server', 'app']),
+);
+await step(`build the app (FLAVOR=transporte, ${otherFlavors.join(', ')}) and the server`, async () => {
+  const { ok, seconds } = await builds;
+  console.log(`The builds took ${seconds.toFixed(1)} s beside the unit tests.`);
+  return ok;
 });
-// The browser tests' servers run from the server's build, as `npm start` runs it.
-await step('build the server', () => check(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')]));
 env.E2E_SERVER_BUNDLE = path.join(root, 'server', 'dist', 'main.mjs');
-// Each browser test file starts its own server on a fresh data folder and its own Chromium: one file per two cores
-// runs side by side (more make the pages' own timing tests flaky on a loaded machine), the longest first
+// Each browser test file starts its own server on a fresh data folder and its own Chromium: two files per three cores
+// run side by side (more make the pages' own timing tests flaky on a loaded machine), the longest first
 // (e2e/sequencer.ts).
-const browserWorkers = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+const browserWorkers = Math.max(2, Math.min(10, Math.floor((os.availableParallelism() * 2) / 3)));
 if (hasChromium()) await step('browser tests (vitest: e2e)', () => vitest('e2e', ['e2e'], [`--maxWorkers=${browserWorkers}`]));
 else console.warn('\nWARNING: no Chromium (install the chromium package or set CHROMIUM_PATH): the browser tests did not run.');
 
