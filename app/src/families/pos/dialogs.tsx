@@ -95,22 +95,20 @@ function OwnerPicker({ owners, close }: { owners: readonly PosCustomer[]; close:
   const [filter, setFilter] = useState('');
   const shown = ownersMatching(owners, filter);
   return (
-    <>
-      <DialogContent sx={{ pt: '12px !important', minWidth: { sm: 380 } }}>
-        <SearchField value={filter} onChange={setFilter} hint={tr('Buscar cliente')} />
-        <List dense sx={{ maxHeight: 420, overflow: 'auto', mt: 1 }} data-testid="owner-picker">
-          {shown.map((o) => (
-            <ListItemButton key={o.id} divider onClick={() => close(o)}>
-              <ListItemIcon sx={{ minWidth: 36 }}>
-                <PersonRounded />
-              </ListItemIcon>
-              <ListItemText primary={o.name} />
-              <span>{`${o.points} pts`}</span>
-            </ListItemButton>
-          ))}
-        </List>
-      </DialogContent>
-    </>
+    <DialogContent sx={{ pt: '12px !important', minWidth: { sm: 380 } }}>
+      <SearchField value={filter} onChange={setFilter} hint={tr('Buscar cliente')} />
+      <List dense sx={{ maxHeight: 420, overflow: 'auto', mt: 1 }} data-testid="owner-picker">
+        {shown.map((o) => (
+          <ListItemButton key={o.id} divider onClick={() => close(o)}>
+            <ListItemIcon sx={{ minWidth: 36 }}>
+              <PersonRounded />
+            </ListItemIcon>
+            <ListItemText primary={o.name} />
+            <span>{`${o.points} pts`}</span>
+          </ListItemButton>
+        ))}
+      </List>
+    </DialogContent>
   );
 }
 
