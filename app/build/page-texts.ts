@@ -10,7 +10,7 @@
 //   language.
 // So a visitor on a shop's catalog, or a person on the sign-in page, loads the texts of that page only; the whole
 // flavor's load once the application goes on to its other pages.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Plugin, transformWithOxc } from 'vite';
 import { literalsOf } from './source-literals.ts';
@@ -21,17 +21,38 @@ const LANGS = ['en', 'pt', 'fr', 'de', 'ca', 'ru', 'zh'] as const;
 
 /** A first page: the files it starts from, and the importers whose dynamic imports lead out of it. */
 export interface PageSources {
+  /** Relative to the app folder; `{flavor}` is the built flavor's wire key. */
   readonly roots: readonly string[];
   /** Files (relative to the app folder) that are not followed: where the rest of the application starts. */
   readonly beyond: readonly string[];
-  /** Files whose dynamic imports are not followed (a route table that loads every page). */
-  readonly staticOnly: readonly string[];
+  /** Files whose dynamic imports are not followed (a route table that loads every page); 'all': no dynamic import is. */
+  readonly staticOnly: readonly string[] | 'all';
 }
 
 /** The first pages whose texts load on their own, by name. */
 export const pageSources: Readonly<Record<string, PageSources>> = {
-  // A shop's public catalog and its items, opened by a visitor (the visitor's root).
-  visitor: { roots: ['src/app/VisitorRoot.tsx'], beyond: ['src/app/HalvoraRoot.tsx'], staticOnly: [] },
+  // The first screen of a shop's public catalog, opened by a visitor: what the list, its header and the root's gates
+  // draw (with the banner of a newer build, drawn without the toolkit); the rest loads with the toolkit.
+  visitor: {
+    roots: [
+      'src/app/VisitorRoot.tsx',
+      'src/catalog/CatalogPublicPage.tsx',
+      'src/catalog/configs/{flavor}.ts',
+      'src/core/update-banner.tsx',
+    ],
+    // The flavors' table and the brand splash name every flavor's screens and brands, the configurations' defaults and
+    // the assistant's replies are their sheets' texts: the list translates none of them.
+    beyond: [
+      'src/app/HalvoraRoot.tsx',
+      'src/core/flavors.ts',
+      'src/core/brand.tsx',
+      'src/catalog/config.ts',
+      'src/catalog/configs/resto-assistant.ts',
+    ],
+    staticOnly: 'all',
+  },
+  // Everything else a visitor's catalog shows: an item's page, the sheets and dialogs, the menus drawn with the toolkit.
+  visitorPages: { roots: ['src/app/VisitorRoot.tsx'], beyond: ['src/app/HalvoraRoot.tsx'], staticOnly: [] },
   // The sign-in page with its dialogs and registration forms, in the application's root and gates.
   signIn: {
     roots: ['src/app/HalvoraRoot.tsx', 'src/app/auth/AuthPage.tsx'],
@@ -70,7 +91,7 @@ const catalogConfigs = 'src/catalog/configs/';
  */
 export function filesOfPage(appDir: string, page: PageSources, flavorKey: string): string[] {
   const beyond = new Set(page.beyond.map((f) => path.join(appDir, f)));
-  const staticOnly = new Set(page.staticOnly.map((f) => path.join(appDir, f)));
+  const staticOnly = page.staticOnly === 'all' ? 'all' : new Set(page.staticOnly.map((f) => path.join(appDir, f)));
   const l10nData = path.join(appDir, 'src/l10n/dictionary');
   const reached = new Set<string>();
   const visit = (file: string) => {
@@ -79,7 +100,7 @@ export function filesOfPage(appDir: string, page: PageSources, flavorKey: string
     const code = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, ' ');
     for (const m of code.matchAll(importPattern)) {
       const dynamic = m[3] !== undefined;
-      if (dynamic && staticOnly.has(file)) continue;
+      if (dynamic && (staticOnly === 'all' || staticOnly.has(file))) continue;
       const target = resolveSource(appDir, file, m[1] ?? m[2] ?? m[3]);
       if (!target || beyond.has(target)) continue;
       const config = path.relative(appDir, target).startsWith(catalogConfigs) && !path.relative(appDir, file).startsWith(catalogConfigs);
@@ -87,7 +108,11 @@ export function filesOfPage(appDir: string, page: PageSources, flavorKey: string
       visit(target);
     }
   };
-  for (const root of page.roots) visit(path.join(appDir, root));
+  // A flavor whose catalog configuration has a file of another name (or none) has no such root.
+  for (const root of page.roots) {
+    const file = path.join(appDir, root.replace('{flavor}', flavorKey));
+    if (existsSync(file)) visit(file);
+  }
   return [...reached];
 }
 

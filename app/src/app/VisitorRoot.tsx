@@ -1,17 +1,18 @@
 // The root view of a visitor on a shop's public catalog with no account signed in: that one page with the application's
 // gates and overlays, without the router. The notes are in this folder's README.md.
 import { createStore, Provider, useAtomValue, useStore } from 'jotai';
-import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { client } from '../core/backend';
 import { type AppFlavor, flavorWireKey } from '../core/flavors';
-import { authNotifierFor, authProvider } from '../core/session';
+import { authProvider } from '../core/session-state';
 import { appFlavorProvider } from '../core/tenant';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
 import { KitFrameContext } from '../l10n/kit-frame';
+import { bumpTextsRevision, getPublicLang, subscribePublicLang } from '../l10n/language';
 import { loadCurrentLanguage, tr } from '../l10n/tr-core';
-import { OverlayHost, useOverlaysAskedFor } from '../ui/overlays';
 import { PlainBaseline } from '../ui/public/plain';
 import { loadCatalogConfig } from './catalog-configs';
-import { BrandSplashGate, PageErrorBoundary, useCurrencyEpoch, usePageTitleAndLanguage } from './root-frame';
+import { BrandSplashGate, KitOverlays, PageErrorBoundary, useCurrencyEpoch, usePageTitleAndLanguage } from './root-frame';
 import { visitorCatalogAddress } from './visitor-address';
 
 type Store = ReturnType<typeof createStore>;
@@ -27,20 +28,60 @@ function PageLoading() {
   return <div data-testid="route-loading" role="progressbar" aria-label={tr('Cargando')} style={{ minHeight: '100dvh' }} />;
 }
 
-// The toolkit's theme, loaded the first time something drawn with the toolkit shows (it suspends until then).
-const KitTheme = lazy(() => import('./kit-theme').then((m) => ({ default: m.KitTheme })));
+type SessionModule = typeof import('../core/session');
 
-/** The overlays' host inside the toolkit's theme, mounted once an overlay is first asked for. */
-function VisitorOverlays() {
-  const asked = useOverlaysAskedFor();
-  if (!asked) return null;
-  return (
-    <Suspense fallback={null}>
-      <KitTheme>
-        <OverlayHost />
-      </KitTheme>
-    </Suspense>
-  );
+const sessions = new WeakMap<Store, Promise<SessionModule>>();
+
+/**
+ * The session of `store`, as the whole application keeps it: the session module with its notifier over the store,
+ * loaded once an account signs in or once something drawn with the toolkit shows (the item page, the sheets and their
+ * parts read the session); the list itself needs none of it.
+ */
+function sessionOf(store: Store, appKey: string): Promise<SessionModule> {
+  let session = sessions.get(store);
+  if (!session) {
+    session = import('../core/session').then(
+      (m) => {
+        m.authNotifierFor(store).appKey = appKey;
+        return m;
+      },
+      (e) => {
+        sessions.delete(store);
+        throw e;
+      },
+    );
+    sessions.set(store, session);
+  }
+  return session;
+}
+
+/** The toolkit components' own texts in the interface language: they load with the toolkit, and at each new language. */
+function loadKitTexts(): Promise<void> {
+  const lang = getPublicLang();
+  return import('../l10n/kit-locale')
+    .then(async (m) => {
+      if (m.kitLocaleLoaded(lang)) return;
+      await m.loadKitLocale(lang);
+      bumpTextsRevision();
+    })
+    .catch((e) => console.error('Traducciones:', e));
+}
+
+// The toolkit's theme, loaded the first time something drawn with the toolkit shows (it suspends until then), with the
+// toolkit's texts and those of everything the visitor's page draws with it.
+const KitThemeCode = lazy(() => {
+  subscribePublicLang(() => void loadKitTexts());
+  return Promise.all([import('./kit-theme'), loadKitTexts(), loadCurrentLanguage('visitorPages')]).then(([m]) => ({ default: m.KitTheme }));
+});
+
+/** The toolkit's theme around its children; the session follows the auth service from then on. */
+function KitTheme({ children }: { children?: ReactNode }) {
+  const store = useStore();
+  const appKey = flavorWireKey[useAtomValue(appFlavorProvider)];
+  useEffect(() => {
+    sessionOf(store, appKey).catch((e) => console.error('Sesión:', e));
+  }, [store, appKey]);
+  return <KitThemeCode>{children}</KitThemeCode>;
 }
 
 /** The page's baseline, title and language, around a page drawn without the toolkit. */
@@ -85,9 +126,10 @@ function makeCatalogPages(flavor: AppFlavor): CatalogPages {
     }),
     Item: lazy(async () => {
       const [{ CatalogItemPage }, config] = await Promise.all([
-        import('../catalog/CatalogItemPage'),
+        import('../catalog/item-page-loader').then((m) => m.loadCatalogItemPage()),
         loadCatalogConfig(flavor),
         loadCurrentLanguage('visitor'),
+        loadCurrentLanguage('visitorPages'),
       ]);
       if (!config) throw new Error(`No catalog configuration for ${flavor}`);
       return {
@@ -104,10 +146,26 @@ function makeCatalogPages(flavor: AppFlavor): CatalogPages {
 // The whole application, once the visitor leaves the catalog or an account signs in.
 const WholeApp = lazy(() => import('./HalvoraRoot').then((m) => ({ default: m.HalvoraApp })));
 
+/**
+ * Follows the sign-ins of the auth service: the first account (a visitor's anonymous session is none) loads the
+ * session, whose notifier then tells who is signed in.
+ */
+function useSessionOnSignIn(appKey: string): void {
+  const store = useStore();
+  useEffect(
+    () =>
+      client.auth.onAuthStateChanged((user) => {
+        if (user && !user.isAnonymous) sessionOf(store, appKey).catch((e) => console.error('Sesión:', e));
+      }),
+    [store, appKey],
+  );
+}
+
 /** The catalog page of the address inside the application's gates, or the whole application once it is needed. */
 function VisitorApp({ flavor }: { flavor: AppFlavor }) {
   const hash = useSyncExternalStore(subscribeHash, currentHash);
   const address = useMemo(() => visitorCatalogAddress(hash), [hash]);
+  useSessionOnSignIn(flavorWireKey[flavor]);
   const signedIn = useAtomValue(authProvider).user !== null;
   const epoch = useCurrencyEpoch();
   const pages = catalogPages(flavor);
@@ -137,7 +195,7 @@ function VisitorApp({ flavor }: { flavor: AppFlavor }) {
           </PageErrorBoundary>
         </CookieConsentGate>
       </AppUpdateGate>
-      <VisitorOverlays />
+      <KitOverlays kit={KitTheme} />
     </PlainFrame>
   );
 }
@@ -145,10 +203,6 @@ function VisitorApp({ flavor }: { flavor: AppFlavor }) {
 /** The visitor's application of the build's flavor (from `appFlavorProvider`); with `splash`, behind the brand splash. */
 function VisitorShell({ splash }: { splash: boolean }) {
   const flavor = useAtomValue(appFlavorProvider);
-  const store = useStore();
-  // The session follows the auth service as in the whole application, which takes over when an account signs in.
-  const notifier = useMemo(() => authNotifierFor(store), [store]);
-  notifier.appKey = flavorWireKey[flavor];
   const app = <VisitorApp flavor={flavor} />;
   return splash ? <BrandSplashGate flavor={flavor}>{app}</BrandSplashGate> : app;
 }

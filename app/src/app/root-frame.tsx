@@ -1,13 +1,26 @@
-// What every root view of a flavor shows its pages in: the brand splash, the page's title and language, and the
-// boundary that keeps a failing page from taking the rest of the application with it; the toolkit's theme is in
-// kit-theme.tsx, so that a root view drawn without the toolkit (the visitor's) carries none of it.
+// What every root view of a flavor shows its pages in: the brand splash, the page's title and language, the page's
+// baseline while no toolkit theme is there, and the boundary that keeps a failing page from taking the rest of the
+// application with it; the toolkit's theme is in kit-theme.tsx, so that a page drawn without the toolkit (the
+// visitor's catalog, the sign-in page) carries none of it.
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Component, type ErrorInfo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { BrandSplashScreen } from '../core/brand';
-import { type AppFlavor, HalvoraPlatformConfig } from '../core/flavors';
+import { type AppFlavor, bodyFontStack, HalvoraPlatformConfig } from '../core/flavors';
 import { currencyEpochProvider, currencyProvider, nextCurrencyEpoch } from '../core/money';
+import { plainColorsFor, themeModeProvider } from '../core/palette';
 import { tenantContextProvider } from '../core/tenant';
 import { localeProvider } from '../l10n/language';
+import { OverlayHost, useOverlaysAskedFor } from '../ui/overlays';
 
 export const SPLASH_MS = 900;
 export const SPLASH_FADE_MS = 450;
@@ -89,4 +102,36 @@ export function usePageTitleAndLanguage(flavor: AppFlavor): void {
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
+}
+
+/**
+ * While mounted, the page's baseline in the flavor's colours, as the toolkit's baseline sets it in the flavor's theme
+ * (font, colours, box model, the keyboard focus of links and native buttons), for a root view drawn without the toolkit.
+ */
+export function PlainPageBaseline({ flavor }: { flavor: AppFlavor }) {
+  const c = plainColorsFor(flavor, useAtomValue(themeModeProvider));
+  return (
+    <style data-halvora="baseline">
+      {`html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}
+*,*::before,*::after{box-sizing:inherit}
+strong,b{font-weight:700}
+body{margin:0;color:${c.text};font-family:${bodyFontStack};font-weight:400;font-size:15px;line-height:1.5;background-color:${c.page};transition:background-color 200ms linear, color 200ms linear}
+@media print{body{background-color:#fff}}
+body::backdrop{background-color:${c.page}}
+:where(a, button, [role="button"], [tabindex]:not([tabindex="-1"])):focus-visible{outline:2px solid currentColor;outline-offset:-2px}`}
+    </style>
+  );
+}
+
+/** The overlays' host inside the toolkit's theme (`kit`) of a page drawn without it, mounted once an overlay is first asked for. */
+export function KitOverlays({ kit: Kit }: { kit: ComponentType<{ children?: ReactNode }> }) {
+  const asked = useOverlaysAskedFor();
+  if (!asked) return null;
+  return (
+    <Suspense fallback={null}>
+      <Kit>
+        <OverlayHost />
+      </Kit>
+    </Suspense>
+  );
 }

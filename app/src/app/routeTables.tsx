@@ -2,24 +2,23 @@
 // the restaurant and the bar share one table whose staff pages live inside the navigation shell. A route only takes its
 // arguments from the address and hands them to the page; ids taken from the address are checked before any page uses
 // them in a database path.
-import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { Navigate, Outlet, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { CatalogConfig } from '../catalog/config';
 import { AppFlavor } from '../core/flavors';
+import { AppPalette, themeModeProvider } from '../core/palette';
 import { isRouteId, ROUTE_ID } from '../core/route-ids';
 import { appFlavorProvider } from '../core/tenant';
-import { usePalette } from '../core/theme';
-import { Text } from '../l10n/Text';
-import { loadCurrentLanguage, type TextsPage, tr } from '../l10n/tr';
+import { loadCurrentLanguage, type TextsPage, tr } from '../l10n/tr-core';
+import { useTr } from '../l10n/use-tr';
 import { catalogConfigLoaders, loadCatalogConfig } from './catalog-configs';
 
 // ---------------------------------------------------------------- pages loaded when first shown
 
 /** What a page shows while its code loads. */
 export function RouteLoading() {
-  return <Box data-testid="route-loading" role="progressbar" aria-label={tr('Cargando')} sx={{ minHeight: '100dvh' }} />;
+  return <div data-testid="route-loading" role="progressbar" aria-label={tr('Cargando')} style={{ minHeight: '100dvh' }} />;
 }
 
 /** A lazily loaded page that can be asked to load before it first shows. */
@@ -218,33 +217,32 @@ export function uuidV4(): string {
 
 // ---------------------------------------------------------------- the page of an unknown address
 
-/** What an address outside the flavor's table (or with an id that is not one) shows. */
+/** What an address outside the flavor's table (or with an id that is not one) shows; drawn without the toolkit. */
 export function RouteErrorPage({ message = 'Página no encontrada' }: { message?: string }) {
   const location = useLocation();
-  const palette = usePalette();
+  const palette = AppPalette.of(useAtomValue(themeModeProvider));
+  const t = useTr();
   return (
-    <Box
+    <div
       role="alert"
       data-testid="route-error"
-      sx={{
+      style={{
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: '8px',
-        p: '24px',
-        bgcolor: palette.background,
+        gap: 8,
+        padding: 24,
+        backgroundColor: palette.background,
         color: palette.text,
         textAlign: 'center',
       }}
     >
-      <Box sx={{ fontSize: 44, fontWeight: 800, color: palette.mutedText }}>404</Box>
-      <Text sx={{ fontSize: 18, fontWeight: 600 }}>{message}</Text>
-      <Box component="code" sx={{ fontSize: 13, color: palette.mutedText, wordBreak: 'break-all' }}>
-        {location.pathname + location.search}
-      </Box>
-    </Box>
+      <div style={{ fontSize: 44, fontWeight: 800, color: palette.mutedText }}>404</div>
+      <span style={{ fontSize: 18, fontWeight: 600 }}>{t(message)}</span>
+      <code style={{ fontSize: 13, color: palette.mutedText, wordBreak: 'break-all' }}>{location.pathname + location.search}</code>
+    </div>
   );
 }
 

@@ -7,17 +7,19 @@ import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 're
 import { KitFrame } from '../l10n/kit-frame';
 import { useTr } from '../l10n/use-tr';
 import { showSnackBar } from '../ui/overlays';
-import { PublicIcon, type PublicIconName } from '../ui/public/icons';
+import { loadPublicIcons, PublicIcon, type PublicIconName } from '../ui/public/icons';
 import { PublicCatalogHeader } from '../ui/public/PublicCatalogHeader';
 import { PublicFilterInput } from '../ui/public/PublicFilterInput';
 import { PlainButton, PlainChip, PlainFab, PlainSpinner, useMedia, usePlainColors } from '../ui/public/plain';
 import { safeWebUrl } from '../ui/public/safe-url';
-import { currencyForCode, formatPublicMoneyIn, orderBarText, orderCartFor, useOrderCart } from './cart';
 import { type CatalogShop, catalogItemMatches, loadCatalogList, type PriceKind } from './catalog-matches';
 import type { CatalogConfig, CatalogIconKey, CatalogItem } from './config';
+import { currencyForCode, formatPublicMoneyIn } from './public-money';
 import type { CatalogAssistantArgs } from './sheets/assistant-sheet';
 
-const CatalogItemPage = lazy(() => import('./CatalogItemPage').then((m) => ({ default: m.CatalogItemPage })));
+const CatalogItemPage = lazy(() =>
+  import('./item-page-loader').then((m) => m.loadCatalogItemPage()).then((m) => ({ default: m.CatalogItemPage })),
+);
 const CatalogKindToggle = lazy(() => import('./CatalogKindToggle').then((m) => ({ default: m.CatalogKindToggle })));
 
 function openAssistant(args: CatalogAssistantArgs): void {
@@ -162,13 +164,58 @@ const SPEC_ICONS: Readonly<Record<CatalogIconKey, PublicIconName>> = {
   label: 'LabelOutlined',
 };
 
+/** The screens on which the list's cards are wide (with their specs). */
+const WIDE = '(min-width:800px)';
+
+/** The symbol of a spec's or a fact's icon key. */
+function specIconName(icon: CatalogIconKey): PublicIconName {
+  return SPEC_ICONS[Object.hasOwn(SPEC_ICONS, icon) ? icon : 'label'];
+}
+
+/** The symbols the list draws for its data: its message's, or its cards' (specs, photos), the cart's and the assistant's. */
+function listIcons(config: CatalogConfig, shop: CatalogShop, items: readonly CatalogItem[]): PublicIconName[] {
+  if (!shop.enabled) return ['LockOutlined'];
+  const names: PublicIconName[] = items.length === 0 ? ['StorefrontOutlined'] : [];
+  // The cards show their specs on a wide screen only.
+  const specs = typeof window !== 'undefined' && window.matchMedia?.(WIDE).matches === true;
+  for (const i of items) {
+    if (specs) for (const s of i.specs) names.push(specIconName(s.icon));
+    if (!safeWebUrl(i.photo)) names.push('ImageOutlined');
+    if (i.photos.length > 1) names.push('PhotoLibraryOutlined');
+  }
+  if (config.hasCart) names.push('AddShoppingCart', 'ShoppingBag');
+  if (config.assistantEnabled && shop.assistantEnabled) names.push('SupportAgent');
+  return names;
+}
+
+/** The cart's module, which a catalog with a cart loads with its list. */
+type CartModule = typeof import('./cart');
+
+/**
+ * The list with the symbols it draws and, for a catalog with a cart, the cart, so that it shows whole; a symbol that
+ * fails to load is drawn when it arrives.
+ */
+async function loadListWithIcons(config: CatalogConfig, tenantId: string) {
+  const noIcons = (e: unknown) => console.error('Símbolos:', e);
+  let list: Awaited<ReturnType<typeof loadCatalogList>>;
+  const carts = config.hasCart ? import('./cart') : Promise.resolve(null);
+  try {
+    list = await loadCatalogList(config, tenantId);
+  } catch (e) {
+    await loadPublicIcons(['WifiOff']).catch(noIcons);
+    throw e;
+  }
+  const [cart] = await Promise.all([carts, loadPublicIcons(listIcons(config, list.shop, list.items)).catch(noIcons)]);
+  return { ...list, cart };
+}
+
 /** The toolkit's grey 600, the colour of a spec's symbol. */
 const GREY_600 = '#757575';
 
 /** The symbol of a spec's or a fact's icon key. */
 export function CatalogIcon({ icon, size, color }: { icon: CatalogIconKey; size: number; color?: string }) {
   const key: CatalogIconKey = Object.hasOwn(SPEC_ICONS, icon) ? icon : 'label';
-  return <PublicIcon name={SPEC_ICONS[key]} data-icon={key} size={size} color={color ?? GREY_600} />;
+  return <PublicIcon name={specIconName(key)} data-icon={key} size={size} color={color ?? GREY_600} />;
 }
 
 /** The row of specifications: icon and text each, wrapping; nothing for an item without specs. */
@@ -311,16 +358,18 @@ export function OrderBar({
   tenantId,
   shopName,
   currency,
+  carts,
 }: {
   config: CatalogConfig;
   tenantId: string;
   shopName: string;
   currency: string;
+  carts: CartModule;
 }) {
-  const cart = orderCartFor(tenantId);
-  useOrderCart(cart);
+  const cart = carts.orderCartFor(tenantId);
+  carts.useOrderCart(cart);
   const t = useTr();
-  const label = orderBarText(cart, currency, t);
+  const label = carts.orderBarText(cart, currency, t);
   if (label === '') return null;
   return (
     <div style={{ position: 'sticky', bottom: 0, padding: 12, backgroundColor: '#fff', borderTop: '1px solid #E5E7EB' }}>
@@ -347,7 +396,7 @@ export interface CatalogPublicPageProps {
 }
 
 export function CatalogPublicPage({ config, tenantId }: CatalogPublicPageProps) {
-  const data = useLoadOnce(() => loadCatalogList(config, tenantId));
+  const data = useLoadOnce(() => loadListWithIcons(config, tenantId));
   const [opened, setOpened] = useState<CatalogItem | null>(null);
   const noun = config.catalogNoun;
   let body: ReactNode;
@@ -358,14 +407,25 @@ export function CatalogPublicPage({ config, tenantId }: CatalogPublicPageProps) 
     );
   else if (!data.value.shop.enabled)
     body = <CatalogMessage icon={<MessageIcon name="LockOutlined" />} text={`Este ${noun} no está disponible por ahora.`} />;
-  else body = <CatalogView config={config} tenantId={tenantId} shop={data.value.shop} items={data.value.items} onOpen={setOpened} />;
+  else
+    body = (
+      <CatalogView
+        config={config}
+        tenantId={tenantId}
+        shop={data.value.shop}
+        items={data.value.items}
+        carts={data.value.cart}
+        onOpen={setOpened}
+      />
+    );
   const shop = data.status === 'ready' ? data.value.shop : undefined;
+  const carts = data.status === 'ready' ? data.value.cart : null;
   const showAssistant = config.assistantEnabled && shop !== undefined && shop.enabled && shop.assistantEnabled;
   return (
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: '#F8FAFC' }}>
       <div style={{ flex: 1, overflowY: 'auto', display: opened ? 'none' : 'block' }}>{body}</div>
-      {!opened && shop?.enabled && config.hasCart ? (
-        <OrderBar config={config} tenantId={tenantId} shopName={shop.name} currency={shop.currency} />
+      {!opened && shop?.enabled && carts ? (
+        <OrderBar config={config} tenantId={tenantId} shopName={shop.name} currency={shop.currency} carts={carts} />
       ) : null}
       {!opened && showAssistant && shop ? (
         <PlainFab
@@ -410,10 +470,12 @@ interface CatalogViewProps {
   tenantId: string;
   shop: CatalogShop;
   items: readonly CatalogItem[];
+  /** The cart's module; null for a catalog without a cart. */
+  carts: CartModule | null;
   onOpen: (item: CatalogItem) => void;
 }
 
-function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps) {
+function CatalogView({ config, tenantId, shop, items, carts, onOpen }: CatalogViewProps) {
   const t = useTr();
   const [search, setSearch] = useState('');
   const [maxPrice, setMaxPrice] = useState('');
@@ -421,9 +483,8 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
   const [category, setCategory] = useState('todas');
   const [showProducts, setShowProducts] = useState(false);
   const c = usePlainColors();
-  const wide = useMedia('(min-width:800px)');
+  const wide = useMedia(WIDE);
   const wider = useMedia('(min-width:1100px)');
-  const cart = orderCartFor(tenantId);
 
   const hasProducts = config.inventoryCollection !== '' && items.some((i) => i.isProduct);
   const hasServices = items.some((i) => !i.isProduct);
@@ -442,9 +503,9 @@ function CatalogView({ config, tenantId, shop, items, onOpen }: CatalogViewProps
   const n = results.length;
   // An item sold by variant is added from its own page, where the visitor picks the variant.
   const canAdd = (i: CatalogItem) =>
-    config.hasCart && !i.soldOut && i.variants.length === 0 && (config.inventoryCollection === '' || i.isProduct);
+    carts !== null && config.hasCart && !i.soldOut && i.variants.length === 0 && (config.inventoryCollection === '' || i.isProduct);
   const add = (i: CatalogItem) => {
-    cart.add(i);
+    carts?.orderCartFor(tenantId).add(i);
     showSnackBar(`${i.title} agregado al pedido`, { durationMs: 900 });
   };
   const cardHeight = wide ? (config.hasCart ? 400 : 350) : config.hasCart ? 300 : 262;

@@ -67,59 +67,17 @@ export interface RequestDeliveryFn extends RequestDeliveryImpl {
   readonly key: CatalogActionKey;
 }
 
-/** The implementations of the named actions, provided by the modules that own them (the orders and restaurant code). */
-export interface CatalogActionImpls {
-  svcApproveOrder?: ApproveOrderImpl;
-  restoApproveOrder?: ApproveOrderImpl;
-  restoApproveOrderWithRide?: ApproveOrderImpl;
-  restoRequestDelivery?: RequestDeliveryImpl;
-  marketApproveOrder?: ApproveOrderImpl;
-  farmaciaApproveOrder?: ApproveOrderImpl;
-  tecnicosApproveOrder?: ApproveOrderImpl;
-  shopApproveOrder?: ApproveOrderImpl;
-}
-
-const actionImpls: CatalogActionImpls = {};
-
-/**
- * Provides (or replaces) the implementations of named actions. The configurations stay plain data the server can
- * import; the application provides the implementations once at start-up.
- */
-export function provideCatalogActions(impls: CatalogActionImpls): void {
-  Object.assign(actionImpls, impls);
-}
-
-/** Whether an action has an implementation in this process. */
-export function catalogActionProvided(key: CatalogActionKey): boolean {
-  return typeof actionImpls[key] === 'function';
-}
-
-/** The failure of an action whose implementation was not provided. */
-export class CatalogActionMissingError extends Error {
-  constructor(readonly key: CatalogActionKey) {
-    super(`La acción ${key} no está disponible en esta aplicación.`);
-    this.name = 'CatalogActionMissingError';
-  }
-}
-
-function lookup<F extends (...args: never[]) => Promise<string>>(key: CatalogActionKey): F {
-  const impl = actionImpls[key] as F | undefined;
-  if (!impl) throw new CatalogActionMissingError(key);
-  return impl;
-}
-
-/** The approve action named `key`. */
-export function approveAction(key: CatalogActionKey): ApproveOrderFn {
-  const fn = async (store: CatalogStore, inquiryId: string, approvedBy: string) =>
-    lookup<ApproveOrderImpl>(key)(store, inquiryId, approvedBy);
-  return Object.freeze(Object.assign(fn, { key }));
-}
-
-/** The delivery-request action named `key`. */
-export function deliveryAction(key: CatalogActionKey): RequestDeliveryFn {
-  const fn = async (store: CatalogStore, inquiryId: string) => lookup<RequestDeliveryImpl>(key)(store, inquiryId);
-  return Object.freeze(Object.assign(fn, { key }));
-}
+// The named actions' implementations and the makers of a configuration's actions and agenda live in config-actions.ts,
+// so that a page that only reads a configuration (the public list) carries none of them.
+export {
+  agendaSpec,
+  approveAction,
+  type CatalogActionImpls,
+  CatalogActionMissingError,
+  catalogActionProvided,
+  deliveryAction,
+  provideCatalogActions,
+} from './config-actions';
 
 // ---------------------------------------------------------------- agenda of confirmed visits
 
@@ -133,10 +91,6 @@ export interface AgendaSpec {
   readonly kind: AgendaKind;
   /** The service or type written into the appointment; empty when none. */
   readonly service: string;
-}
-
-export function agendaSpec(collection: string, kind: AgendaKind, service = ''): AgendaSpec {
-  return Object.freeze({ collection, kind, service });
 }
 
 // ---------------------------------------------------------------- the public web base of each vertical
@@ -303,7 +257,12 @@ export interface CatalogConfigFields extends CatalogConfigOptions {
   readonly inquiriesCollection: string;
   /** Visitor-to-staff chat threads. */
   readonly chatsCollection: string;
-  readonly itemFromDoc: CatalogItemMapper;
+  /**
+   * The vertical's own mapper of its items; without one, its items collection's (`itemMapperOf` of item-mappers.ts), so
+   * that the public pages, which read the public copies, carry no mapper. A configuration without public copies names
+   * its own: the public pages read its items with it.
+   */
+  readonly itemFromDoc?: CatalogItemMapper;
   /** The public copies of published items; empty means the public pages read the items through `itemFromDoc`. */
   readonly publicCollection: string;
   /** Plural noun of the items, used in counts. */
@@ -371,56 +330,56 @@ export function catalogTableFields(vertical: CatalogVertical): CatalogTableField
 /** How many published items the public list reads at most. */
 export const PUBLIC_ITEMS_LIMIT = 300;
 
-/** One vertical's catalog binding; immutable. */
+/** One vertical's catalog binding; immutable. Its fields are declared only: the constructor sets them from its fields. */
 export class CatalogConfig implements CatalogConfigFields {
-  readonly vertical!: CatalogConfigVertical;
-  readonly itemsCollection!: string;
-  readonly inquiriesCollection!: string;
-  readonly chatsCollection!: string;
-  readonly itemFromDoc!: CatalogItemMapper;
-  readonly publicCollection!: string;
-  readonly nounPlural!: string;
-  readonly tagline!: string;
-  readonly bookingEnabled!: boolean;
-  readonly bookingLabel!: string;
-  readonly rentalLabel!: string;
-  readonly rentalUnit!: string;
-  readonly creditCalculator!: boolean;
-  readonly allLabel!: string;
-  readonly customersCollection!: string;
-  readonly companySettingsDoc!: string;
-  readonly noun!: string;
-  readonly chatEnabled!: boolean;
-  readonly assistantEnabled!: boolean;
-  readonly assistantCallable!: string;
-  readonly quickReplies!: readonly string[];
-  readonly assistantTopics!: string;
-  readonly assistantBookingLabel!: string;
-  readonly assistantBookingIntro!: string;
-  readonly reviewsCollection!: string;
-  readonly adminTitle!: string;
-  readonly catalogNoun!: string;
-  readonly deliveryModes!: readonly DeliveryMode[];
-  readonly assigneeLabel!: string;
-  readonly assigneeCollection!: string;
-  readonly assigneeRole!: string;
-  readonly approveOrder?: ApproveOrderFn;
-  readonly approveKitchenOnly?: ApproveOrderFn;
-  readonly kitchenOnlyLabel!: string;
-  readonly requestDelivery?: RequestDeliveryFn;
-  readonly approveLabel!: string;
-  readonly agenda?: AgendaSpec;
-  readonly inventoryCollection!: string;
-  readonly ordersCollection!: string;
-  readonly settingsKeys!: CatalogSettingsKeys;
-  readonly shareTexts?: CatalogShareTexts;
-  readonly recordKeys!: CatalogRecordKeys;
-  readonly credit!: CatalogCreditSettings;
-  readonly visitTexts!: CatalogVisitTexts;
-  readonly chatWindow!: 'oldest' | 'newest';
-  readonly chatEmptyText!: string;
-  readonly publicReader?: CatalogItemMapper;
-  readonly chatDeleteCallable!: string;
+  declare readonly vertical: CatalogConfigVertical;
+  declare readonly itemsCollection: string;
+  declare readonly inquiriesCollection: string;
+  declare readonly chatsCollection: string;
+  declare readonly itemFromDoc?: CatalogItemMapper;
+  declare readonly publicCollection: string;
+  declare readonly nounPlural: string;
+  declare readonly tagline: string;
+  declare readonly bookingEnabled: boolean;
+  declare readonly bookingLabel: string;
+  declare readonly rentalLabel: string;
+  declare readonly rentalUnit: string;
+  declare readonly creditCalculator: boolean;
+  declare readonly allLabel: string;
+  declare readonly customersCollection: string;
+  declare readonly companySettingsDoc: string;
+  declare readonly noun: string;
+  declare readonly chatEnabled: boolean;
+  declare readonly assistantEnabled: boolean;
+  declare readonly assistantCallable: string;
+  declare readonly quickReplies: readonly string[];
+  declare readonly assistantTopics: string;
+  declare readonly assistantBookingLabel: string;
+  declare readonly assistantBookingIntro: string;
+  declare readonly reviewsCollection: string;
+  declare readonly adminTitle: string;
+  declare readonly catalogNoun: string;
+  declare readonly deliveryModes: readonly DeliveryMode[];
+  declare readonly assigneeLabel: string;
+  declare readonly assigneeCollection: string;
+  declare readonly assigneeRole: string;
+  declare readonly approveOrder?: ApproveOrderFn;
+  declare readonly approveKitchenOnly?: ApproveOrderFn;
+  declare readonly kitchenOnlyLabel: string;
+  declare readonly requestDelivery?: RequestDeliveryFn;
+  declare readonly approveLabel: string;
+  declare readonly agenda?: AgendaSpec;
+  declare readonly inventoryCollection: string;
+  declare readonly ordersCollection: string;
+  declare readonly settingsKeys: CatalogSettingsKeys;
+  declare readonly shareTexts?: CatalogShareTexts;
+  declare readonly recordKeys: CatalogRecordKeys;
+  declare readonly credit: CatalogCreditSettings;
+  declare readonly visitTexts: CatalogVisitTexts;
+  declare readonly chatWindow: 'oldest' | 'newest';
+  declare readonly chatEmptyText: string;
+  declare readonly publicReader?: CatalogItemMapper;
+  declare readonly chatDeleteCallable: string;
 
   constructor(fields: CatalogConfigFields) {
     Object.assign(this, fields, {
@@ -475,7 +434,10 @@ export class CatalogConfig implements CatalogConfigFields {
 
   /** A document of `publicSource` as a catalog item: the public reader, or the vertical's mapper without public copies. */
   readPublic(doc: CatalogDoc): CatalogItem {
-    if (this.publicCollection === '') return this.itemFromDoc(doc);
+    if (this.publicCollection === '') {
+      if (!this.itemFromDoc) throw new Error(`The ${this.vertical} catalog has neither public copies nor a mapper of its own`);
+      return this.itemFromDoc(doc);
+    }
     return this.publicReader ? this.publicReader(doc) : CatalogItem.fromPublicDoc(doc);
   }
 

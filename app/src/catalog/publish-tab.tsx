@@ -23,6 +23,7 @@ import { useTr } from '../l10n/Text';
 import { showSnackBar } from '../ui/overlays';
 import { formatPublicMoney } from '../ui/public/search';
 import type { CatalogConfig, CatalogItem } from './config';
+import { itemMapperOf } from './item-mappers';
 import { ADMIN_LIST_LIMIT, catalogRecords, liveAdminList, publishAll, setPublished } from './repository';
 import { showCatalogShareDialog } from './share-tab';
 
@@ -52,7 +53,8 @@ export function itemsProvider(config: CatalogConfig): Atom<Live<CatalogItem[]>> 
       const live = get(liveAdminList(get(tenantFirestoreProvider), config.itemsCollection));
       if (live.status !== 'ready') return live;
       try {
-        const items = live.value.docs.map((d) => config.itemFromDoc(d));
+        const mapper = itemMapperOf(config);
+        const items = live.value.docs.map((d) => mapper(d));
         return { status: 'ready', value: items.sort(byLowerKey((i) => i.title)) };
       } catch (error) {
         return { status: 'error', error: error instanceof Error ? error : new Error(String(error)) };

@@ -16,8 +16,12 @@ export function useScaleDown(): { outer: RefObject<HTMLDivElement | null>; inner
       const needed = i.scrollWidth;
       setScale(available > 0 && needed > available ? available / needed : 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Where sizes are observed, the first observation (after the page's layout, before its paint) measures: reading
+    // the sizes here would force that layout inside the commit.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(o);
     ro.observe(i);

@@ -1,21 +1,16 @@
 // Who is signed in: the session state, the profile of users/{uid}, and the sign-in that picks the account of this
 // application when one person holds several (the plain address and per-application alias addresses).
 import { aliasEmail, appKeyOfVertical } from '@halvora/domain';
-import { atom, getDefaultStore } from 'jotai';
+import { getDefaultStore } from 'jotai';
 import { client } from './backend';
+import { type AuthState, authProvider, loadingAuthState, signedOutState, type User as UserProfile } from './session-state';
+
+export { type AuthState, authProvider, loadingAuthState, signedOutState } from './session-state';
 
 // ---------------------------------------------------------------- state
 
 /** The signed-in user's profile, from users/{uid}. */
-export interface User {
-  readonly uid: string;
-  readonly email: string;
-  /** The role key; "mesero" when the profile has none. */
-  readonly role: string;
-  /** Empty when the user has no tenant. */
-  readonly tenantId: string;
-  readonly displayName: string;
-}
+export type User = UserProfile;
 
 function text(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -51,25 +46,6 @@ function userFromProfile(uid: string, email: string, map: Record<string, unknown
     displayName: text(m.displayName).trim(),
   };
 }
-
-export interface AuthState {
-  /** The address typed on the sign-in page, or the signed-in user's. */
-  readonly email: string;
-  /**
-   * Always empty in the shared state: the typed password stays inside the notifier (`setPassword`) until the next
-   * sign-in uses it, so no view or devtool reads it from the store.
-   */
-  readonly password: string;
-  readonly user: User | null;
-  /** On until the first authentication event is resolved; nothing redirects meanwhile. */
-  readonly isLoading: boolean;
-}
-
-export const loadingAuthState: AuthState = Object.freeze({ email: '', password: '', user: null, isLoading: true });
-export const signedOutState: AuthState = Object.freeze({ email: '', password: '', user: null, isLoading: false });
-
-/** The session. Written only by the `AuthNotifier` (tests may set it to stage a session). */
-export const authProvider = atom<AuthState>(loadingAuthState);
 
 // ---------------------------------------------------------------- what the notifier talks to
 

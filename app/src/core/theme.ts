@@ -1,14 +1,18 @@
 // The look of each flavor: a light and a dark theme from the brand colours, the five surface colours screens draw with,
 // the theme mode and the tenant's grey-background choice.
 import type { Live } from '@halvora/client/react';
+import { esES } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions, useTheme } from '@mui/material/styles';
 import { atom } from 'jotai';
-import { kitLocaleLoaded, kitLocaleOf } from '../l10n/kit-locale';
+import { kitLocaleLoaded, kitLocaleOf, setSpanishKitLocale } from '../l10n/kit-locale';
 import { readableOn, TEXT_CONTRAST, UI_CONTRAST } from './contrast';
 import { type AppFlavor, BrandIdentity, bodyFontStack, headingFontStack } from './flavors';
 import { type AppPalette, darkPalette, hardestSurface, inkOn, lightPalette, type ThemeMode, themePrimary } from './palette';
 import { authProvider } from './session';
 import { tenantFirestoreProvider, themeSettingsLive } from './tenant';
+
+// The toolkit components' Spanish texts come with the theme.
+setSpanishKitLocale(esES);
 
 declare module '@mui/material/styles' {
   interface Palette {

@@ -1,18 +1,23 @@
 // The texts of the toolkit's own components (pagination, pickers' labels…) in the interface language: the Spanish ones
-// come with the code, the others load with their language's translations (loadTranslations), so that a Spanish page
-// carries only its own.
-import { esES } from '@mui/material/locale';
+// come with the toolkit's theme (theme.ts hands them over), so that a page drawn without the toolkit never builds them
+// (nor their number format) as it starts; the others load with their language's translations (loadTranslations) or
+// with the toolkit, so that a Spanish page carries only its own.
 
-const loaded: Record<string, object> = { es: esES };
+const loaded: Record<string, object> = {};
 
-/** Whether the texts of `locale` ("en") are there. */
+/** Takes the Spanish texts, which the toolkit's theme brings. */
+export function setSpanishKitLocale(texts: object): void {
+  loaded.es = texts;
+}
+
+/** Whether the texts of `locale` ("en") are there (the Spanish ones come with the theme). */
 export function kitLocaleLoaded(locale: string): boolean {
-  return Object.hasOwn(loaded, locale);
+  return locale === 'es' || Object.hasOwn(loaded, locale);
 }
 
 /** The texts of `locale` once loaded; the Spanish ones until then, and for a language without its own. */
 export function kitLocaleOf(locale: string): object {
-  return kitLocaleLoaded(locale) ? loaded[locale] : esES;
+  return Object.hasOwn(loaded, locale) ? loaded[locale] : (loaded.es ?? {});
 }
 
 /** Loads the texts of the other interface languages, once (nothing for Spanish). */

@@ -9,5 +9,5 @@ declare module 'virtual:halvora-texts/screen-loaders' {
 
 declare module 'virtual:halvora-texts/page-loaders' {
   /** A first page's texts in one language, by page. */
-  export const loaders: Readonly<Record<'visitor' | 'signIn', HalvoraTextsByLang>>;
+  export const loaders: Readonly<Record<'visitor' | 'visitorPages' | 'signIn', HalvoraTextsByLang>>;
 }

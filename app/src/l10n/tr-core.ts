@@ -5,7 +5,6 @@
 // fields' decorations on top of it.
 import type { TranslationLang } from './dictionary/parts';
 import type { DictRow } from './dictionary/types';
-import { loadKitLocale } from './kit-locale';
 import { bumpTextsRevision, getPublicLang, PublicLang, publicLangIndex, subscribePublicLang } from './language';
 
 /** The two separators of composite labels: blank, middle dot, blank and blank, em dash, blank. */
@@ -218,8 +217,11 @@ export function createTranslator(rows: Iterable<DictRow>): Translator {
 // for Spanish, the texts' own language; another language loads its texts with the page (the start and each route wait
 // for them), and `tr` answers synchronously from what is there.
 
-/** A first page whose texts load on their own, before (and without) the rest of the flavor's. */
-export type TextsPage = 'visitor' | 'signIn';
+/**
+ * A first page whose texts load on their own, before (and without) the rest of the flavor's: the visitor's catalog
+ * list ('visitor', its first screen; 'visitorPages', what it shows with the toolkit), the sign-in page.
+ */
+export type TextsPage = 'visitor' | 'visitorPages' | 'signIn';
 /** What a language loads: a first page's texts, or every text of the flavor ('app'). */
 type TextsScope = TextsPage | 'app';
 
@@ -299,8 +301,8 @@ async function textsToLoad(lang: TranslationLang, scope: TextsScope): Promise<[s
 
 /**
  * Loads what a language needs, once: for a first page (`page`), that page's texts; otherwise the flavor's parts of the
- * translation files and its screen groups; with either, the toolkit components' texts and (but for the visitor's
- * catalog, which shows none of it) the host catalog. The
+ * translation files and its screen groups; with either (but for the visitor's catalog, which shows none of the host
+ * catalog and loads the toolkit's texts with the toolkit) the toolkit components' texts and the host catalog. The
  * translated views show them when they arrive; until then a text shows in Spanish.
  */
 export function loadTranslations(lang: PublicLang, page?: TextsPage): Promise<void> {
@@ -314,15 +316,18 @@ export function loadTranslations(lang: PublicLang, page?: TextsPage): Promise<vo
   if (whole) return whole;
   let p = loading.get(`${key}/${scope}`);
   if (!p) {
+    const visitorScope = scope === 'visitor' || scope === 'visitorPages';
     p = Promise.all([
       textsToLoad(key, scope).then((wanted) =>
         Promise.all(
           wanted.filter(([name]) => !loadedTexts.has(name)).map(([name, load]) => load().then((texts) => [name, texts] as const)),
         ),
       ),
-      // The visitor's catalog shows none of the host catalog's messages.
-      scope === 'visitor' ? undefined : import('./catalog/lookup').then((m) => m.loadCatalog(lang)),
-      loadKitLocale(lang),
+      // The visitor's catalog shows none of the host catalog's messages; the toolkit's own texts load with its
+      // toolkit (the visitor's root and, for the sign-in page drawn without the toolkit, the application's root ask
+      // for them).
+      visitorScope ? undefined : import('./catalog/lookup').then((m) => m.loadCatalog(lang)),
+      visitorScope || scope === 'signIn' ? undefined : import('./kit-locale').then((m) => m.loadKitLocale(lang)),
     ]).then(
       ([arrived]) => {
         for (const [name, texts] of arrived) loadedTexts.set(name, texts);

@@ -5,7 +5,10 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { keyframes, type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode, useRef } from 'react';
-import { type ColorValue, cssColor, easeOutCubic, surfaceContainers, withOpacity } from './color';
+import { type ColorValue, cssColor, easeOutCubic, surfaceContainers } from './color';
+
+// The drifting orbs are drawn without the toolkit (motion-plain.tsx), for the sign-in page's first screen.
+export { orbColors, PlainFloatingOrbs } from './motion-plain';
 
 const reducedMotion = '@media (prefers-reduced-motion: reduce)';
 
@@ -130,46 +133,6 @@ export function ShimmerListLoader({ itemCount = 6 }: { itemCount?: number }) {
           </Fragment>
         );
       })}
-    </Box>
-  );
-}
-
-const orb1 = keyframes`
-  from { top: -60px; right: -80px; }
-  to { top: -30px; right: -60px; }
-`;
-const orb2 = keyframes`
-  from { left: -60px; bottom: -100px; }
-  to { left: -45px; bottom: -120px; }
-`;
-const orb3 = keyframes`
-  from { top: 35vh; }
-  to { top: 40vh; }
-`;
-
-/** The three orbs' colours for a list of colours: the second uses the second colour at 5 %, or the first at 4 %. */
-export function orbColors(colors: readonly ColorValue[]): [string, string, string] | null {
-  if (colors.length === 0) return null;
-  const first = colors[0];
-  const second = colors.length >= 2 ? withOpacity(colors[1], 0.05) : withOpacity(first, 0.04);
-  return [withOpacity(first, 0.07), second, withOpacity(first, 0.04)];
-}
-
-/** Three faint circles drifting slowly (8 s there and 8 s back) behind `children`; sizes follow the window. */
-export function FloatingOrbs({ colors, children }: { colors: readonly ColorValue[]; children?: ReactNode }) {
-  const tones = orbColors(colors);
-  const drift = (kf: string) => ({ animation: `${kf} 8s linear infinite alternate`, [reducedMotion]: { animation: 'none' } });
-  const orb = { position: 'absolute', borderRadius: '50%', pointerEvents: 'none' } as const;
-  return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%' }}>
-      {tones ? (
-        <>
-          <Box data-orb="1" sx={{ ...orb, width: '45vw', height: '45vw', top: -60, right: -80, bgcolor: tones[0], ...drift(orb1) }} />
-          <Box data-orb="2" sx={{ ...orb, width: '50vw', height: '50vw', left: -60, bottom: -100, bgcolor: tones[1], ...drift(orb2) }} />
-          <Box data-orb="3" sx={{ ...orb, width: '25vw', height: '25vw', left: '50vw', top: '35vh', bgcolor: tones[2], ...drift(orb3) }} />
-        </>
-      ) : null}
-      {children != null ? <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>{children}</Box> : null}
     </Box>
   );
 }

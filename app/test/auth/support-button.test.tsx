@@ -61,7 +61,7 @@ describe('the support button of the sign-in page', () => {
     expect(button).toHaveAttribute('data-floating', String(floating));
     expect(button.getAttribute('href')).toMatch(/^https:\/\/wa\.me\/593987654321\?text=/);
     // In the flow it follows the card inside the scrolling column, so nothing of the card ever lies under it.
-    const card = screen.getByTestId('sign-in-form').closest('[class*="MuiBox"]')?.parentElement;
+    const card = screen.getByTestId('sign-in-form').parentElement;
     expect(card?.parentElement?.contains(button)).toBe(!floating);
   });
 });

@@ -21,6 +21,7 @@ import {
   vehiculosCatalogConfig,
   vetCatalogConfig,
 } from '../../src/catalog/configs';
+import { itemMapperOf } from '../../src/catalog/item-mappers';
 
 const doc = (id: string, data?: Record<string, unknown>): CatalogDoc => ({ id, data: () => data });
 
@@ -205,8 +206,12 @@ describe('readPublic', () => {
     expect(transporteCatalogConfig.publicSource).toBe('trans_catalog');
   });
 
-  it('without public copies maps the items collection through the vertical mapper', () => {
-    const noCopies = new CatalogConfig({ ...transporteCatalogConfig, publicCollection: '' });
+  it('without public copies maps the items collection through the mapper it names', () => {
+    const noCopies = new CatalogConfig({
+      ...transporteCatalogConfig,
+      publicCollection: '',
+      itemFromDoc: itemMapperOf(transporteCatalogConfig),
+    });
     const item = noCopies.readPublic(doc('r1', { serviceType: 'taxi_cooperativa', minimumFare: 2.5, published: true }));
     expect([item.title, item.subtitle, item.category, item.price]).toEqual(['Taxi – Cooperativa', 'Tarifa', 'Taxi', 2.5]);
     expect(noCopies.publicSource).toBe('trans_rates');

@@ -9,7 +9,7 @@ import { CATALOG_COLLECTIONS, CATALOG_VERTICALS } from '@halvora/domain';
 import { describe, expect, it } from 'vitest';
 import type { CatalogConfig, CatalogVertical } from '../../src/catalog/config';
 import { bienesRaicesCatalogConfig, catalogConfigFor, catalogConfigForFlavor, catalogConfigs } from '../../src/catalog/configs';
-import { itemMappersByCollection } from '../../src/catalog/item-mappers';
+import { itemMapperOf, itemMappersByCollection } from '../../src/catalog/item-mappers';
 import { AppFlavor, allFlavors } from '../../src/core/flavors';
 
 const all = Object.values(catalogConfigs);
@@ -120,7 +120,7 @@ describe('the configurations of the verticals', () => {
       stock,
       orders,
     ]);
-    expect(c.itemFromDoc).toBe(itemMappersByCollection[items]);
+    expect(itemMapperOf(c)).toBe(itemMappersByCollection[items]);
   });
 
   it.each(TABLE_C)('%s: public switches', (v, bookingLabel, booking, rentalLabel, rentalUnit, credit, chat, assistant, modes) => {
@@ -275,7 +275,7 @@ describe('rules that hold across the configurations', () => {
 
   it('every mapper reads an empty record of its collection without failing', () => {
     for (const c of all) {
-      const item = c.itemFromDoc(empty);
+      const item = itemMapperOf(c)(empty);
       expect(item.id).toBe('x');
       // Only the restaurant's dishes count as published until switched off.
       expect(item.published, c.vertical).toBe(c.itemsCollection === 'menu_items');

@@ -195,6 +195,17 @@ describe('the item card', () => {
     expect(within(b).queryByText(/fotos$/)).toBeNull();
   });
 
+  it('shows whole: the symbols of its missing photo and of its photo count are drawn at its first showing', async () => {
+    await settings().set({ catalogEnabled: true });
+    await publish('a', { title: 'Camioneta', photos: ['https://x/1.jpg', 'https://x/2.jpg'], price: 8 });
+    await publish('b', { title: 'Moto', price: 3 });
+    show();
+    const card = await screen.findByRole('article', { name: 'Camioneta' });
+    const path = (root: HTMLElement, testId: string) => within(root).getByTestId(testId).querySelector('path')?.getAttribute('d') ?? '';
+    expect(path(card, 'PhotoLibraryOutlinedIcon').length).toBeGreaterThan(10);
+    expect(path(screen.getByRole('article', { name: 'Moto' }), 'ImageOutlinedIcon').length).toBeGreaterThan(10);
+  });
+
   it.each([
     ['a rental price alone shows with its unit and the rental tag', { price: 0, altPrice: 50 }, ['$50.00 / día'], true],
     ['both prices, the rental one under the sale price', { price: 9000, altPrice: 50 }, ['$9,000.00', '$50.00 / día'], true],

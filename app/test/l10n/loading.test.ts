@@ -35,10 +35,14 @@ describe('loading a language', () => {
   });
 
   it.each([
-    // A first page loads its own texts only; the flavor's whole texts follow with its other pages.
+    // A first page loads its own texts only; the flavor's whole texts follow with its other pages. The visitor's list
+    // loads its first screen's ('visitor'); an item's page and the sheets bring the rest ('visitorPages').
     ['visitor', 'Consultar precio', 'Ask for price'],
+    ['visitor', 'También te puede interesar', 'También te puede interesar'],
     ['visitor', '¿Olvidó su contraseña?', '¿Olvidó su contraseña?'],
     ['visitor', 'Viajes en curso', 'Viajes en curso'],
+    ['visitorPages', 'También te puede interesar', 'You may also like'],
+    ['visitorPages', 'Viajes en curso', 'Viajes en curso'],
     ['signIn', '¿Olvidó su contraseña?', 'Forgot your password?'],
     ['signIn', 'Consultar precio', 'Consultar precio'],
   ] as const)('the %s page in English shows %j as %j until the rest loads', async (page, text, shown) => {

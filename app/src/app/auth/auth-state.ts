@@ -10,7 +10,7 @@ import { authNotifier } from '../../core/session';
 import { appFlavorProvider } from '../../core/tenant';
 import { type AppLocalizations, useL10nFrom } from '../../l10n/catalog';
 import { publicLangAtom } from '../../l10n/language';
-import { useTr } from '../../l10n/Text';
+import { useTr } from '../../l10n/use-tr';
 import { closeSnackBarGroup, showSnackBar } from '../../ui/overlays';
 import { LEGAL_VERSION } from '../legal/legalVersion';
 import {
@@ -28,6 +28,7 @@ const registration = () => import('./registration');
 const signInFlow = () => import('./signInFlow');
 // The ride network's sign-in parts (the companies, the choice of role and its dialog) load when first needed.
 const rideLogin = () => import('./rideLogin');
+const kitTheme = () => import('../kit-theme');
 
 /** The snack bar group of the registration's message, closed when the sign-in page is left. */
 const REGISTERED_SNACK = 'registro';
@@ -141,6 +142,8 @@ export function useAuthPageState(): AuthPageState {
         return;
       }
       dispatch({ type: 'signInStarted' });
+      // The signed-in application is drawn in the toolkit's theme: its code loads while the sign-in is under way.
+      void kitTheme().catch(() => {});
       const flow = await signInFlow();
       const outcome = await flow.submitSignIn(
         {

@@ -1,12 +1,11 @@
 // The sign-in page's own look per flavor: name, icon, background, accents, button gradient and the roles under the form.
 
-import type { SvgIconComponent } from '@mui/icons-material';
 import { AppFlavor } from '../../core/flavors';
 
 export interface LoginBrand {
   readonly displayName: string;
-  /** The symbol in the page's logo tile; it loads with the page, its own flavor's alone. */
-  readonly icon: () => Promise<{ default: SvgIconComponent }>;
+  /** The path (24 × 24) of the symbol in the page's logo tile; it loads after the page's first paint, its own flavor's alone. */
+  readonly icon: () => Promise<string>;
   /** Top left, middle, bottom right. */
   readonly background: readonly [string, string, string];
   readonly accents: readonly [string, string];
@@ -15,12 +14,12 @@ export interface LoginBrand {
   readonly roleLabels: readonly string[];
 }
 
-type Row = [string, LoginBrand['icon'], [string, string, string], [string, string], [string, string], string[]];
+type Row = [string, () => Promise<{ default: string }>, [string, string, string], [string, string], [string, string], string[]];
 
 const rows: Record<AppFlavor, Row> = {
   [AppFlavor.zentaro]: [
     'Vantor Restaurant',
-    () => import('@mui/icons-material/Restaurant'),
+    () => import('./login-icons/Restaurant'),
     ['#1E1B4B', '#312E81', '#4C1D95'],
     ['#7C3AED', '#F97316'],
     ['#4F46E5', '#7C3AED'],
@@ -28,7 +27,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.bar]: [
     'Vantor Beer',
-    () => import('@mui/icons-material/NightlifeRounded'),
+    () => import('./login-icons/NightlifeRounded'),
     ['#2E1065', '#4C1D95', '#831843'],
     ['#A855F7', '#EC4899'],
     ['#A855F7', '#EC4899'],
@@ -36,7 +35,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.vet]: [
     'Vantor Vet',
-    () => import('@mui/icons-material/Pets'),
+    () => import('./login-icons/Pets'),
     ['#064E3B', '#065F46', '#047857'],
     ['#10B981', '#34D399'],
     ['#10B981', '#059669'],
@@ -44,7 +43,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.odonto]: [
     'Vantor Dental',
-    () => import('@mui/icons-material/MedicalServices'),
+    () => import('./login-icons/MedicalServices'),
     ['#0C4A6E', '#075985', '#0E7490'],
     ['#06B6D4', '#3B82F6'],
     ['#0EA5E9', '#2563EB'],
@@ -52,7 +51,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.gym]: [
     'Vantor Fit',
-    () => import('@mui/icons-material/FitnessCenter'),
+    () => import('./login-icons/FitnessCenter'),
     ['#7C2D12', '#9A3412', '#C2410C'],
     ['#EA580C', '#16A34A'],
     ['#EA580C', '#F97316'],
@@ -60,7 +59,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.zodorure]: [
     'Vantor Med',
-    () => import('@mui/icons-material/LocalHospital'),
+    () => import('./login-icons/LocalHospital'),
     ['#042F2E', '#0F766E', '#115E59'],
     ['#14B8A6', '#EF4444'],
     ['#0F766E', '#14B8A6'],
@@ -68,7 +67,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.market]: [
     'Vantor Market',
-    () => import('@mui/icons-material/ShoppingBag'),
+    () => import('./login-icons/ShoppingBag'),
     ['#1E1B4B', '#312E81', '#3730A3'],
     ['#6366F1', '#F59E0B'],
     ['#4338CA', '#6366F1'],
@@ -76,7 +75,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.cobros]: [
     'Vantor Credit',
-    () => import('@mui/icons-material/AccountBalance'),
+    () => import('./login-icons/AccountBalance'),
     ['#052E16', '#14532D', '#166534'],
     ['#16A34A', '#F59E0B'],
     ['#166534', '#16A34A'],
@@ -84,7 +83,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.farmacia]: [
     'Vantor Pharma',
-    () => import('@mui/icons-material/Medication'),
+    () => import('./login-icons/Medication'),
     ['#2E1065', '#4C1D95', '#5B21B6'],
     ['#A78BFA', '#10B981'],
     ['#7C3AED', '#A78BFA'],
@@ -92,7 +91,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.tecnicos]: [
     'Vantor Fix',
-    () => import('@mui/icons-material/Build'),
+    () => import('./login-icons/Build'),
     ['#0F1E4D', '#1E3A8A', '#1E40AF'],
     ['#3B82F6', '#F97316'],
     ['#1E3A8A', '#3B82F6'],
@@ -100,7 +99,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.ecommerce]: [
     'Vantor Shop',
-    () => import('@mui/icons-material/ShoppingCart'),
+    () => import('./login-icons/ShoppingCart'),
     ['#831843', '#9D174D', '#BE185D'],
     ['#EC4899', '#F59E0B'],
     ['#BE185D', '#EC4899'],
@@ -108,7 +107,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.vehiculos]: [
     'Vantor Wheels',
-    () => import('@mui/icons-material/DirectionsCar'),
+    () => import('./login-icons/DirectionsCar'),
     ['#082F49', '#0C4A6E', '#0369A1'],
     ['#0EA5E9', '#10B981'],
     ['#0369A1', '#0EA5E9'],
@@ -116,7 +115,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.bienesRaices]: [
     'Vantor Realty',
-    () => import('@mui/icons-material/HomeWork'),
+    () => import('./login-icons/HomeWork'),
     ['#431407', '#7C2D12', '#92400E'],
     ['#D97706', '#4F7942'],
     ['#713F12', '#D97706'],
@@ -124,7 +123,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.transporte]: [
     'Vantor Ride',
-    () => import('@mui/icons-material/LocalTaxi'),
+    () => import('./login-icons/LocalTaxi'),
     ['#0F172A', '#1E293B', '#334155'],
     ['#EAB308', '#22D3EE'],
     ['#0F172A', '#EAB308'],
@@ -132,7 +131,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.lab]: [
     'Vantor Lab',
-    () => import('@mui/icons-material/Science'),
+    () => import('./login-icons/Science'),
     ['#083344', '#0E7490', '#155E75'],
     ['#22D3EE', '#7C3AED'],
     ['#0E7490', '#22D3EE'],
@@ -140,7 +139,7 @@ const rows: Record<AppFlavor, Row> = {
   ],
   [AppFlavor.spa]: [
     'Vantor Spa',
-    () => import('@mui/icons-material/Spa'),
+    () => import('./login-icons/Spa'),
     ['#4C0519', '#881337', '#9F1239'],
     ['#FB7185', '#F59E0B'],
     ['#9F1239', '#FB7185'],
@@ -150,7 +149,8 @@ const rows: Record<AppFlavor, Row> = {
 
 const brands = new Map<AppFlavor, LoginBrand>(
   (Object.keys(rows) as AppFlavor[]).map((flavor) => {
-    const [displayName, icon, background, accents, buttonGradient, roleLabels] = rows[flavor];
+    const [displayName, loadIcon, background, accents, buttonGradient, roleLabels] = rows[flavor];
+    const icon = () => loadIcon().then((m) => m.default);
     return [flavor, Object.freeze({ displayName, icon, background, accents, buttonGradient, roleLabels })];
   }),
 );

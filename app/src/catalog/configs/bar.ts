@@ -2,12 +2,7 @@
 import { agendaSpec, approveAction, CatalogConfig, catalogTableFields } from '../config';
 import { menuItem } from '../item-mappers';
 import { restaurantCatalogPart } from './parts';
-
-/** The quick replies of the restaurant assistant (the restaurant and the transport cooperative use the same). */
-export const RESTO_QUICK_REPLIES = ['Ver el menú', 'Horarios de atención', 'Quiero reservar una mesa', 'Quiero hacer un pedido'] as const;
-
-/** What the restaurant assistant talks about. */
-export const RESTO_ASSISTANT_TOPICS = 'el menú, horarios, reservas y pedidos';
+import { RESTO_ASSISTANT_TOPICS, RESTO_QUICK_REPLIES } from './resto-assistant';
 
 export const barCatalogConfig = new CatalogConfig({
   ...catalogTableFields('bar'),

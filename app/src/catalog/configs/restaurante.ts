@@ -2,8 +2,8 @@
 // the ride network for home deliveries.
 import { agendaSpec, approveAction, CatalogConfig, catalogTableFields, deliveryAction } from '../config';
 import { menuItem } from '../item-mappers';
-import { RESTO_ASSISTANT_TOPICS, RESTO_QUICK_REPLIES } from './bar';
 import { restaurantCatalogPart } from './parts';
+import { RESTO_ASSISTANT_TOPICS, RESTO_QUICK_REPLIES } from './resto-assistant';
 
 export const restauranteCatalogConfig = new CatalogConfig({
   ...catalogTableFields('restaurante'),

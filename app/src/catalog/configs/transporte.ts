@@ -1,12 +1,10 @@
-// The transport cooperative's catalog: its fare rates, service requests and visitor chats; no cart, no assistant on
-// the public pages, no agenda.
+// The transport cooperative's catalog: its fare rates (read with the rates collection's mapper), service requests and
+// visitor chats; no cart, no assistant on the public pages, no agenda.
 import { CatalogConfig, catalogTableFields } from '../config';
-import { rateItem } from '../item-mappers';
-import { RESTO_ASSISTANT_TOPICS, RESTO_QUICK_REPLIES } from './bar';
+import { RESTO_ASSISTANT_TOPICS, RESTO_QUICK_REPLIES } from './resto-assistant';
 
 export const transporteCatalogConfig = new CatalogConfig({
   ...catalogTableFields('transporte'),
-  itemFromDoc: rateItem,
   nounPlural: 'servicios',
   tagline: 'Consulta nuestras tarifas y pide tu servicio',
   bookingLabel: 'Reservar servicio',
