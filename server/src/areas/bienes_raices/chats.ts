@@ -21,8 +21,13 @@ export async function sweepChatMessages(db: Firestore, tenantId: string, chatId:
   }
 }
 
-/** Deletes the conversation, then every message it held. */
+/**
+ * Deletes every message of the conversation, then the conversation; answers how many messages went. The messages go
+ * first: the conversation's deletion starts the trigger's own sweep, which would otherwise race this one and take
+ * messages this count never sees. A message written meanwhile goes with that sweep.
+ */
 export async function deleteChat(db: Firestore, tenantId: string, chatId: string): Promise<number> {
+  const deleted = await sweepChatMessages(db, tenantId, chatId, Timestamp.now());
   await db.doc(chatPath(tenantId, chatId)).delete();
-  return sweepChatMessages(db, tenantId, chatId, Timestamp.now());
+  return deleted;
 }
