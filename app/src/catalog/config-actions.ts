@@ -1,16 +1,56 @@
 // The staff actions a catalog configuration names (approving a cart order, asking for its delivery) and the agenda of
 // its confirmed visits: the makers the configurations call, and the registry the modules that own the actions fill at
 // start-up. Apart from config.ts, so that a page that only reads a configuration carries none of it.
-import type {
-  AgendaKind,
-  AgendaSpec,
-  ApproveOrderFn,
-  ApproveOrderImpl,
-  CatalogActionKey,
-  CatalogStore,
-  RequestDeliveryFn,
-  RequestDeliveryImpl,
-} from './config';
+import type { CollectionReference, DocumentReference, Transaction, WriteBatch } from '@halvora/client';
+
+/**
+ * What the catalog's staff actions need of the tenant store; the application's `TenantFirestore` is one. Kept
+ * structural so that this file imports nothing of the application core.
+ */
+export interface CatalogStore {
+  readonly tenantId: string;
+  readonly tenantDoc: DocumentReference;
+  collection(name: string): CollectionReference;
+  batch(): WriteBatch;
+  runTransaction<T>(handler: (tx: Transaction) => Promise<T>): Promise<T>;
+}
+
+/** The names of the approve and delivery actions the configurations name. */
+export type CatalogActionKey =
+  | 'svcApproveOrder'
+  | 'restoApproveOrder'
+  | 'restoApproveOrderWithRide'
+  | 'restoRequestDelivery'
+  | 'marketApproveOrder'
+  | 'farmaciaApproveOrder'
+  | 'tecnicosApproveOrder'
+  | 'shopApproveOrder';
+
+/** Turns an approved cart-order inquiry into an order of the vertical; gives the message to show. */
+export type ApproveOrderImpl = (store: CatalogStore, inquiryId: string, approvedBy: string) => Promise<string>;
+/** Asks the ride network for the delivery of an approved order; gives the message to show. */
+export type RequestDeliveryImpl = (store: CatalogStore, inquiryId: string) => Promise<string>;
+
+/** An approve action of a configuration: called as the function it names, and carrying that name. */
+export interface ApproveOrderFn extends ApproveOrderImpl {
+  readonly key: CatalogActionKey;
+}
+/** A delivery-request action of a configuration. */
+export interface RequestDeliveryFn extends RequestDeliveryImpl {
+  readonly key: CatalogActionKey;
+}
+
+/** The shape of appointment document a confirmed visit becomes. */
+export type AgendaKind = 'vet' | 'dental' | 'doc' | 'gym' | 'spa' | 'resto';
+
+/** Where a confirmed visit request becomes an appointment (the writer of each kind belongs to the visit follow-up). */
+export interface AgendaSpec {
+  /** The appointments collection. */
+  readonly collection: string;
+  readonly kind: AgendaKind;
+  /** The service or type written into the appointment; empty when none. */
+  readonly service: string;
+}
 
 /** The implementations of the named actions, provided by the modules that own them (the orders and restaurant code). */
 export interface CatalogActionImpls {

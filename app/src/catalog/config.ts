@@ -1,6 +1,6 @@
 // The public catalog's binding to a vertical: its collections, item mapping, names, buttons, staff actions on an
 // inquiry, and the public links. The notes are in this folder's README.md.
-import type { CollectionReference, DocumentReference, Transaction, WriteBatch } from '@halvora/client';
+
 import {
   CATALOG_COLLECTIONS,
   type CatalogCollections,
@@ -10,6 +10,7 @@ import {
   type CatalogVertical,
   type DeliveryMode,
 } from '@halvora/domain';
+import type { AgendaSpec, ApproveOrderFn, RequestDeliveryFn } from './config-actions';
 
 // ---------------------------------------------------------------- the catalog item (the domain package's)
 
@@ -30,68 +31,26 @@ export {
 
 // ---------------------------------------------------------------- staff actions named by a configuration
 
-/**
- * What the catalog's staff actions need of the tenant store; the application's `TenantFirestore` is one. Kept
- * structural so that this file imports nothing of the application core.
- */
-export interface CatalogStore {
-  readonly tenantId: string;
-  readonly tenantDoc: DocumentReference;
-  collection(name: string): CollectionReference;
-  batch(): WriteBatch;
-  runTransaction<T>(handler: (tx: Transaction) => Promise<T>): Promise<T>;
-}
-
-/** The names of the approve and delivery actions the configurations name. */
-export type CatalogActionKey =
-  | 'svcApproveOrder'
-  | 'restoApproveOrder'
-  | 'restoApproveOrderWithRide'
-  | 'restoRequestDelivery'
-  | 'marketApproveOrder'
-  | 'farmaciaApproveOrder'
-  | 'tecnicosApproveOrder'
-  | 'shopApproveOrder';
-
-/** Turns an approved cart-order inquiry into an order of the vertical; gives the message to show. */
-export type ApproveOrderImpl = (store: CatalogStore, inquiryId: string, approvedBy: string) => Promise<string>;
-/** Asks the ride network for the delivery of an approved order; gives the message to show. */
-export type RequestDeliveryImpl = (store: CatalogStore, inquiryId: string) => Promise<string>;
-
-/** An approve action of a configuration: called as the function it names, and carrying that name. */
-export interface ApproveOrderFn extends ApproveOrderImpl {
-  readonly key: CatalogActionKey;
-}
-/** A delivery-request action of a configuration. */
-export interface RequestDeliveryFn extends RequestDeliveryImpl {
-  readonly key: CatalogActionKey;
-}
-
-// The named actions' implementations and the makers of a configuration's actions and agenda live in config-actions.ts,
-// so that a page that only reads a configuration (the public list) carries none of them.
+// What the staff actions need and are, the named actions' implementations, the makers of a configuration's actions
+// and its agenda of confirmed visits live in config-actions.ts, so that a page that only reads a configuration (the
+// public list) carries none of them.
 export {
+  type AgendaKind,
+  type AgendaSpec,
+  type ApproveOrderFn,
+  type ApproveOrderImpl,
   agendaSpec,
   approveAction,
   type CatalogActionImpls,
+  type CatalogActionKey,
   CatalogActionMissingError,
+  type CatalogStore,
   catalogActionProvided,
   deliveryAction,
   provideCatalogActions,
+  type RequestDeliveryFn,
+  type RequestDeliveryImpl,
 } from './config-actions';
-
-// ---------------------------------------------------------------- agenda of confirmed visits
-
-/** The shape of appointment document a confirmed visit becomes. */
-export type AgendaKind = 'vet' | 'dental' | 'doc' | 'gym' | 'spa' | 'resto';
-
-/** Where a confirmed visit request becomes an appointment (the writer of each kind belongs to the visit follow-up). */
-export interface AgendaSpec {
-  /** The appointments collection. */
-  readonly collection: string;
-  readonly kind: AgendaKind;
-  /** The service or type written into the appointment; empty when none. */
-  readonly service: string;
-}
 
 // ---------------------------------------------------------------- the public web base of each vertical
 
