@@ -11,8 +11,7 @@ import { type AuthState, authNotifierFor, authProvider } from '../core/session';
 import { appFlavorProvider } from '../core/tenant';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
 import { KitFrameContext } from '../l10n/kit-frame';
-import { kitLocaleLoaded, loadKitLocale } from '../l10n/kit-locale';
-import { bumpTextsRevision, getPublicLang, subscribePublicLang } from '../l10n/language';
+import { loadKitTexts } from '../l10n/kit-locale';
 import { OverlayHost } from '../ui/overlays';
 import { MustChangePasswordGate } from './gates/MustChangePasswordGate';
 import {
@@ -37,18 +36,10 @@ type KitThemeModule = typeof import('./kit-theme');
 let kitTheme: KitThemeModule | null = null;
 let kitThemeLoading: Promise<KitThemeModule> | null = null;
 
-/** The toolkit components' own texts in the interface language (the sign-in page's texts leave them out). */
-function loadKitTexts(): Promise<void> {
-  const lang = getPublicLang();
-  if (kitLocaleLoaded(lang)) return Promise.resolve();
-  return loadKitLocale(lang).then(bumpTextsRevision, (e: unknown) => console.error('Traducciones:', e));
-}
-
 /** Loads the toolkit's theme with its texts, and theirs at each new language (once); a failure lets the next call try again. */
 function loadKitTheme(): Promise<KitThemeModule> {
   kitThemeLoading ??= Promise.all([import('./kit-theme'), loadKitTexts()]).then(
     ([m]) => {
-      if (!kitTheme) subscribePublicLang(() => void loadKitTexts());
       kitTheme = m;
       return m;
     },

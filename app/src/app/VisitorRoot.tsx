@@ -8,7 +8,6 @@ import { authProvider } from '../core/session-state';
 import { appFlavorProvider } from '../core/tenant';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
 import { KitFrameContext } from '../l10n/kit-frame';
-import { bumpTextsRevision, getPublicLang, subscribePublicLang } from '../l10n/language';
 import { loadCurrentLanguage, tr } from '../l10n/tr-core';
 import { PlainBaseline } from '../ui/public/plain';
 import { loadCatalogConfig } from './catalog-configs';
@@ -55,23 +54,14 @@ function sessionOf(store: Store, appKey: string): Promise<SessionModule> {
   return session;
 }
 
-/** The toolkit components' own texts in the interface language: they load with the toolkit, and at each new language. */
-function loadKitTexts(): Promise<void> {
-  const lang = getPublicLang();
-  return import('../l10n/kit-locale')
-    .then(async (m) => {
-      if (m.kitLocaleLoaded(lang)) return;
-      await m.loadKitLocale(lang);
-      bumpTextsRevision();
-    })
-    .catch((e) => console.error('Traducciones:', e));
-}
-
 // The toolkit's theme, loaded the first time something drawn with the toolkit shows (it suspends until then), with the
 // toolkit's texts and those of everything the visitor's page draws with it.
 const KitThemeCode = lazy(() => {
-  subscribePublicLang(() => void loadKitTexts());
-  return Promise.all([import('./kit-theme'), loadKitTexts(), loadCurrentLanguage('visitorPages')]).then(([m]) => ({ default: m.KitTheme }));
+  return Promise.all([
+    import('./kit-theme'),
+    import('../l10n/kit-locale').then((m) => m.loadKitTexts()),
+    loadCurrentLanguage('visitorPages'),
+  ]).then(([m]) => ({ default: m.KitTheme }));
 });
 
 /** The toolkit's theme around its children; the session follows the auth service from then on. */

@@ -1,19 +1,17 @@
 // The company settings form's building blocks: a text field that redraws only with its own value, a write-only
 // password field, a button with its busy spinner, the section and sub-section headings, notes and upload rows.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { memo, type ReactNode, useState } from 'react';
 import { usePalette } from '../core/theme';
-import { Text, useTr } from '../l10n/Text';
+import { Text } from '../l10n/Text';
 import { trDeco } from '../l10n/tr';
+import { RevealButton } from '../ui/fields';
 import type { SettingsFormModel } from './company-settings-form';
 import type { CompanySecretsInput, FormField } from './company-settings-save';
 
@@ -174,7 +172,6 @@ export const SecretField = memo(function SecretField(props: {
 }) {
   const { id, name, label, value, onChange, saved, note } = props;
   const [obscured, setObscured] = useState(true);
-  const t = useTr();
   return (
     <Box>
       <TextField
@@ -195,14 +192,7 @@ export const SecretField = memo(function SecretField(props: {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton
-                    aria-label={t(obscured ? 'Mostrar contraseña' : 'Ocultar contraseña')}
-                    onClick={() => setObscured((o) => !o)}
-                    edge="end"
-                    size="small"
-                  >
-                    {obscured ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-                  </IconButton>
+                  <RevealButton obscured={obscured} onToggle={() => setObscured((o) => !o)} />
                 </InputAdornment>
               ),
             },

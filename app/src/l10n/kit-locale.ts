@@ -3,6 +3,8 @@
 // (nor their number format) as it starts; the others load with their language's translations (loadTranslations) or
 // with the toolkit, so that a Spanish page carries only its own.
 
+import { bumpTextsRevision, getPublicLang, subscribePublicLang } from './language';
+
 const loaded: Record<string, object> = {};
 
 /** Takes the Spanish texts, which the toolkit's theme brings. */
@@ -25,4 +27,25 @@ export async function loadKitLocale(locale: string): Promise<void> {
   if (kitLocaleLoaded(locale)) return;
   const { kitLocales } = await import('./kit-locales');
   Object.assign(loaded, kitLocales);
+}
+
+let following = false;
+
+/** The texts of the interface language now: loaded when missing, then the page's texts drawn again. */
+function loadKitTextsNow(): Promise<void> {
+  const lang = getPublicLang();
+  if (kitLocaleLoaded(lang)) return Promise.resolve();
+  return loadKitLocale(lang).then(bumpTextsRevision, (e: unknown) => console.error('Traducciones:', e));
+}
+
+/**
+ * For a page that loads the toolkit after its first screen: the toolkit's texts of the interface language, now and at
+ * each later change of language (followed once, whoever asks first).
+ */
+export function loadKitTexts(): Promise<void> {
+  if (!following) {
+    following = true;
+    subscribePublicLang(() => void loadKitTextsNow());
+  }
+  return loadKitTextsNow();
 }

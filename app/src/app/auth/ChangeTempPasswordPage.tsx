@@ -1,13 +1,10 @@
 // The page that replaces every other while the session came from a temporary password: the user sets an own one.
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockReset from '@mui/icons-material/LockReset';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -17,6 +14,7 @@ import { changeTempPassword, invalidateMustChangePassword, newPasswordError, Pas
 import { authNotifier } from '../../core/session';
 import { useTr } from '../../l10n/Text';
 import { trDeco } from '../../l10n/tr';
+import { RevealButton } from '../../ui/fields';
 import { showSnackBar } from '../../ui/overlays';
 import { ERROR_RED } from './parts';
 
@@ -78,13 +76,7 @@ export function ChangeTempPasswordPage() {
           ),
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton
-                aria-label={hidden ? t('Mostrar contraseña') : t('Ocultar contraseña')}
-                onClick={() => setHidden((h) => !h)}
-                edge="end"
-              >
-                {hidden ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
+              <RevealButton obscured={hidden} onToggle={() => setHidden((h) => !h)} small={false} />
             </InputAdornment>
           ),
         },

@@ -4,13 +4,10 @@
 
 import type { Functions } from '@halvora/client';
 import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
@@ -21,6 +18,7 @@ import { authProvider } from '../../../core/session';
 import { appFlavorProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
+import { RevealButton } from '../../../ui/fields';
 import { showSnackBar } from '../../../ui/overlays';
 import { rideLinkErrorText, rideLinkStatus, setRideLink } from './data';
 import { SettingsCard } from './parts';
@@ -107,14 +105,7 @@ function RideLinkBody({ functions }: { functions: Functions }) {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton
-                    aria-label={t(obscured ? 'Mostrar código' : 'Ocultar código')}
-                    onClick={() => setObscured((o) => !o)}
-                    edge="end"
-                    size="small"
-                  >
-                    {obscured ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-                  </IconButton>
+                  <RevealButton obscured={obscured} onToggle={() => setObscured((o) => !o)} show="Mostrar código" hide="Ocultar código" />
                 </InputAdornment>
               ),
             },

@@ -4,19 +4,17 @@
 
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
 import { usePalette } from '../../../core/theme';
-import { Text, useTr } from '../../../l10n/Text';
+import { Text } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
+import { RevealButton } from '../../../ui/fields';
 
 export const useWide = (): boolean => useMediaQuery('(min-width:700px)', { noSsr: true });
 
@@ -108,14 +106,8 @@ export function Field(props: {
 }) {
   const { label, icon, value, onChange, enabled, kind = 'text', readOnly, onTap, obscured, onToggle, end, id, placeholder, error } = props;
   const palette = usePalette();
-  const t = useTr();
   const type = obscured ? 'password' : kind === 'tel' || kind === 'email' ? kind : 'text';
-  const toggle =
-    enabled && onToggle ? (
-      <IconButton aria-label={t(obscured ? 'Mostrar contraseña' : 'Ocultar contraseña')} onClick={onToggle} edge="end" size="small">
-        {obscured ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-      </IconButton>
-    ) : null;
+  const toggle = enabled && onToggle ? <RevealButton obscured={obscured === true} onToggle={onToggle} /> : null;
   return (
     <TextField
       {...trDeco({
