@@ -11,7 +11,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { usePalette } from '../core/theme';
 import { Text } from '../l10n/Text';
 import { trDeco } from '../l10n/tr';
-import { RevealButton } from '../ui/fields';
+import { RevealButton } from '../ui/reveal-button';
 import type { SettingsFormModel } from './company-settings-form';
 import type { CompanySecretsInput, FormField } from './company-settings-save';
 

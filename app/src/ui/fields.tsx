@@ -6,8 +6,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -55,32 +53,6 @@ export function useSuggestionsContainer() {
   const ref = useRef<HTMLDivElement>(null);
   const container = useCallback(() => ref.current?.closest<HTMLElement>('.MuiModal-root') ?? document.body, []);
   return { ref, container };
-}
-
-/**
- * The eye button at the end of a secret field: shows what the field holds while `obscured`, hides it otherwise. Its
- * names are Spanish texts, translated here ("Mostrar contraseña" / "Ocultar contraseña" unless given).
- */
-export function RevealButton({
-  obscured,
-  onToggle,
-  show = 'Mostrar contraseña',
-  hide = 'Ocultar contraseña',
-  small = true,
-}: {
-  obscured: boolean;
-  onToggle: () => void;
-  show?: string;
-  hide?: string;
-  small?: boolean;
-}) {
-  const t = useTr();
-  const size = small ? 'small' : undefined;
-  return (
-    <IconButton aria-label={t(obscured ? show : hide)} onClick={onToggle} edge="end" size={size}>
-      {obscured ? <Visibility fontSize={size} /> : <VisibilityOff fontSize={size} />}
-    </IconButton>
-  );
 }
 
 /** The confirmation text of a deletion: the record's name, " — " and the warning; the warning alone without a name. */

@@ -14,8 +14,8 @@ import { changeTempPassword, invalidateMustChangePassword, newPasswordError, Pas
 import { authNotifier } from '../../core/session';
 import { useTr } from '../../l10n/Text';
 import { trDeco } from '../../l10n/tr';
-import { RevealButton } from '../../ui/fields';
 import { showSnackBar } from '../../ui/overlays';
+import { RevealButton } from '../../ui/reveal-button';
 import { ERROR_RED } from './parts';
 
 export function ChangeTempPasswordPage() {

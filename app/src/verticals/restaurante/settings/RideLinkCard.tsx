@@ -18,8 +18,8 @@ import { authProvider } from '../../../core/session';
 import { appFlavorProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
-import { RevealButton } from '../../../ui/fields';
 import { showSnackBar } from '../../../ui/overlays';
+import { RevealButton } from '../../../ui/reveal-button';
 import { rideLinkErrorText, rideLinkStatus, setRideLink } from './data';
 import { SettingsCard } from './parts';
 

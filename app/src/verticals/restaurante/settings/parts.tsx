@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 import { usePalette } from '../../../core/theme';
 import { Text } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
-import { RevealButton } from '../../../ui/fields';
+import { RevealButton } from '../../../ui/reveal-button';
 
 export const useWide = (): boolean => useMediaQuery('(min-width:700px)', { noSsr: true });
 
