@@ -9,6 +9,7 @@ import { type IndexEntry, indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
 import { type PlanReader, planQuery, rangeCountOf, rangeCountSql, type ScanResultRow, scanRow, scanSql } from './planner.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
+import { Checkpointer } from './sqlite-checkpoint.js';
 import type { ExpectedVersions, PersistExtra, PersistResult, QueryOptions, Store, TriggerJob, TriggerJobQueue } from './types.js';
 
 /** Documents read per slice of a large read, between which other requests get their turn. */
@@ -16,7 +17,9 @@ const READ_SLICE = 500;
 /** Documents indexed per transaction when an existing database is indexed at open. */
 const BACKFILL_BATCH = 1000;
 /** Parameters bound per multi-row INSERT (see RowWriter). */
-const MULTI_ROW_PARAMS = 256;
+const MULTI_ROW_PARAMS = 1024;
+/** Ids read per statement of a read of many documents of one parent. */
+const MULTI_KEY_IDS = 128;
 
 /** A prepared statement, typed by its parameters and its rows. */
 interface Statement<P = unknown[], R = unknown> {
@@ -55,6 +58,7 @@ export class SqliteStore implements Store {
    * here: claiming, renewing and letting go write nothing, and a process that stops holds nothing when it starts again.
    */
   private readonly leases = new Map<string, { owner: string; until: number }>();
+  private readonly checkpointer: Checkpointer | null = null;
 
   constructor(opts: SqliteOptions) {
     let file = ':memory:';
@@ -64,6 +68,13 @@ export class SqliteStore implements Store {
     }
     this.db = new DatabaseSync(file);
     this.db.exec('PRAGMA journal_mode = WAL');
+    if (file !== ':memory:') {
+      // The log is copied into the file by a thread of its own after commits (see Checkpointer); a commit copies it
+      // itself only if that thread falls far behind, and a log that grew is cut back to 64 MB once copied.
+      this.checkpointer = new Checkpointer(file);
+      this.db.exec('PRAGMA wal_autocheckpoint = 16000');
+      this.db.exec('PRAGMA journal_size_limit = 67108864');
+    }
     this.db.exec(`PRAGMA synchronous = ${opts.synchronous ?? 'FULL'}`);
     this.db.exec('PRAGMA busy_timeout = 5000');
     // A 16 MB page cache rather than the library's 2 MB: a large collection's index pages stay in memory.
@@ -137,6 +148,9 @@ export class SqliteStore implements Store {
           'WHERE j.next_at <= @now ORDER BY j.version, j.seq LIMIT @limit',
       ),
       doneJob: this.prepare<{ version: number; seq: number }>('DELETE FROM trigger_jobs WHERE version = @version AND seq = @seq'),
+      doneJobs: this.prepare<{ version: number; from: number; to: number }>(
+        'DELETE FROM trigger_jobs WHERE version = @version AND seq BETWEEN @from AND @to',
+      ),
       // The jobs after one of a lane, in order.
       followingJobs: this.prepare<{ lane: string; version: number; seq: number; limit: number }, JobRow & { next_at: number }>(
         `SELECT ${jobColumnsOf('j')}, j.next_at FROM trigger_jobs j WHERE j.lane = @lane AND (j.version > @version OR (j.version = @version AND j.seq > @seq)) ` +
@@ -165,7 +179,21 @@ export class SqliteStore implements Store {
       return rowToJob(r);
     };
     const finishJobs = this.immediate((jobs: readonly TriggerJob[]) => {
-      for (const j of jobs) st.doneJob.run({ version: j.version, seq: j.seq });
+      // Runs of one commit's jobs in order go in one range delete.
+      let i = 0;
+      while (i < jobs.length) {
+        const v = Number(jobs[i].version);
+        const from = Number(jobs[i].seq);
+        let to = from;
+        let j = i + 1;
+        while (j < jobs.length && Number(jobs[j].version) === v && Number(jobs[j].seq) === to + 1) {
+          to++;
+          j++;
+        }
+        if (to === from) st.doneJob.run({ version: v, seq: from });
+        else st.doneJobs.run({ version: v, from, to });
+        i = j;
+      }
     });
     this.jobs = {
       // Every lane's first job that is due, past the held ones (at most one per lane).
@@ -219,12 +247,43 @@ export class SqliteStore implements Store {
   }
 
   private getDocsNow(paths: readonly string[], out: Map<string, StoredDoc | null>): Map<string, StoredDoc | null> {
+    // Every path answers, in the order asked; the rows found fill in their places.
+    for (const p of paths) out.set(p, null);
+    // The ids of each parent are read many to a statement: a statement per document costs several times its lookup.
+    const byParent = new Map<string, string[]>();
     for (const p of paths) {
       const [parent, id] = split(p);
-      const r = this.stmts.get.get(parent, id);
-      out.set(p, r ? rowToStored(r) : null);
+      const ids = byParent.get(parent);
+      if (ids) ids.push(id);
+      else byParent.set(parent, [id]);
+    }
+    for (const [parent, ids] of byParent) {
+      if (ids.length === 1) {
+        const r = this.stmts.get.get(parent, ids[0]);
+        if (r) out.set(`${parent}/${ids[0]}`, rowToStored(r));
+        continue;
+      }
+      for (let i = 0; i < ids.length; i += MULTI_KEY_IDS) {
+        const some = ids.slice(i, i + MULTI_KEY_IDS);
+        for (const r of this.keysStatement(some.length).all(parent, ...some) as Row[]) out.set(`${r.parent}/${r.id}`, rowToStored(r));
+      }
     }
     return out;
+  }
+
+  /** The read of `n` documents of one parent by their ids, prepared once per size (sizes in steps, padded by repeating an id). */
+  private keysStatement(n: number): { all(parent: string, ...ids: string[]): unknown[] } {
+    let size = 2;
+    while (size < n) size *= 2;
+    const stmt = this.shapedStatement(
+      `SELECT parent, id, data, version, updated FROM docs WHERE parent = ? AND id IN (${Array(size).fill('?').join(', ')})`,
+    );
+    return {
+      all: (parent, ...ids) => {
+        while (ids.length < size) ids.push(ids[ids.length - 1]);
+        return stmt.all(parent, ...ids);
+      },
+    };
   }
 
   /** Indexes the documents of a database written before the index existed, once, in batches. */
@@ -261,6 +320,7 @@ export class SqliteStore implements Store {
       try {
         const out = fn(...args);
         tx.commit.run();
+        this.checkpointer?.request();
         return out;
       } catch (err) {
         this.entries.discard();
@@ -416,6 +476,7 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.checkpointer?.close();
     this.db.close();
   }
 }

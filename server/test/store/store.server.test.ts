@@ -389,6 +389,18 @@ for (const engine of ENGINES) {
       expect([...left].filter(([, d]) => d !== null).map(([p]) => p)).toEqual(beside.slice(1));
     });
 
+    it('reads many documents of several parents at once, every path answered in the order asked', async () => {
+      const a = Array.from({ length: 300 }, (_, i) => `many/a/items/i${i}`);
+      const b = Array.from({ length: 5 }, (_, i) => `many/b/items/i${i}`);
+      await wire.request({ t: 'commit', writes: [...a, ...b].filter((_, i) => i % 3 !== 1).map((p) => setDoc(p, { p })) });
+      // Interleaved parents, absent documents, a path asked twice, a parent with one path and one with none stored.
+      const asked = [...a.flatMap((p, i) => [p, b[i % b.length]]), a[0], 'many/c/items/x', 'nothing/here'];
+      const got = await store.getDocs(asked);
+      expect([...got.keys()]).toEqual([...new Set(asked)]);
+      const stored = new Set([...a, ...b].filter((_, i) => i % 3 !== 1));
+      for (const [p, d] of got) expect(d ? [d.path, d.data] : null).toEqual(stored.has(p) ? [p, { p }] : null);
+    });
+
     it('hands every commit to its listeners once, in version order without gaps', async () => {
       const own = committed.filter((b) => b.version > 0).map((b) => b.version);
       expect(own.length).toBeGreaterThan(20);
