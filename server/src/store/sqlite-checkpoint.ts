@@ -33,7 +33,8 @@ parentPort.on('message', (m) => {
 
 /**
  * Asked after each commit; copies at most once per EVERY_MS, one copy at a time. The thread starts once the log has
- * grown to START_BYTES.
+ * grown to START_BYTES. Should the thread fail, `fallBack` hands the copying back to the commits and it is not asked
+ * again.
  */
 export class Checkpointer {
   private worker: Worker | null = null;
@@ -41,12 +42,15 @@ export class Checkpointer {
   private wanted = false;
   private timer: NodeJS.Timeout | null = null;
   private lastStart = 0;
-  private closed = false;
+  private stopped = false;
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly fallBack: () => void,
+  ) {}
 
   request(): void {
-    if (this.closed) return;
+    if (this.stopped) return;
     if (!this.worker && !this.logIsLarge()) return;
     this.wanted = true;
     if (this.running || this.timer) return;
@@ -69,11 +73,16 @@ export class Checkpointer {
   }
 
   private start(): void {
-    if (this.closed || !this.wanted) return;
+    if (this.stopped || !this.wanted) return;
     this.wanted = false;
     this.running = true;
     this.lastStart = Date.now();
-    this.thread().postMessage('copy');
+    // Called right after a commit: whatever goes wrong here must not reach the commit, which has been made.
+    try {
+      this.thread().postMessage('copy');
+    } catch (e) {
+      this.giveUp(String(e));
+    }
   }
 
   private thread(): Worker {
@@ -82,23 +91,37 @@ export class Checkpointer {
     w.unref();
     w.on('message', (m: { failed: string | null }) => {
       this.running = false;
-      // A copy that failed (the disk, say) is tried again at the next commit; the commits themselves are not touched.
-      if (m.failed) console.warn('copying the write-ahead log into the database file failed:', m.failed);
-      if (this.wanted) this.request();
+      if (m.failed) this.giveUp(`a copy failed: ${m.failed}`);
+      else if (this.wanted) this.request();
     });
-    w.on('error', (e) => {
-      console.warn('the write-ahead log copier stopped:', e);
-      this.worker = null;
-      this.running = false;
+    w.on('error', (e) => this.giveUp(String(e)));
+    w.on('exit', () => {
+      if (!this.stopped) this.giveUp('the thread ended');
     });
     this.worker = w;
     return w;
   }
 
+  /** The commits copy the log themselves from now on, as SQLite does by default. */
+  private giveUp(why: string): void {
+    if (this.stopped) return;
+    console.warn(`copying the write-ahead log on its own thread stopped (${why}); commits copy it from now on`);
+    this.stop();
+    const w = this.worker;
+    this.worker = null;
+    void w?.terminate();
+    this.fallBack();
+  }
+
+  private stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
   /** Stops the thread after the copy it is making, if any; the store's own connection closes after it. */
   async close(): Promise<void> {
-    this.closed = true;
-    if (this.timer) clearTimeout(this.timer);
+    this.stop();
     const w = this.worker;
     if (!w) return;
     this.worker = null;

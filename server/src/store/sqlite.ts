@@ -71,7 +71,7 @@ export class SqliteStore implements Store {
     if (file !== ':memory:') {
       // The log is copied into the file by a thread of its own after commits (see Checkpointer); a commit copies it
       // itself only if that thread falls far behind, and a log that grew is cut back to 64 MB once copied.
-      this.checkpointer = new Checkpointer(file);
+      this.checkpointer = new Checkpointer(file, () => this.db.exec('PRAGMA wal_autocheckpoint = 1000'));
       this.db.exec('PRAGMA wal_autocheckpoint = 16000');
       this.db.exec('PRAGMA journal_size_limit = 67108864');
     }

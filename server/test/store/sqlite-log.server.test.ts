@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DocService } from '../../src/db.js';
 import { SqliteStore } from '../../src/store/sqlite.js';
+import { Checkpointer } from '../../src/store/sqlite-checkpoint.js';
 import { tempDir, waitFor } from '../helpers/server.js';
 
 const dir = tempDir('halvora-sqlite-log-');
@@ -41,6 +42,28 @@ describe('the SQLite write-ahead log', () => {
       }
     } finally {
       await again.close();
+    }
+  });
+
+  it('goes back to copying at the commits when its thread fails, and never fails a commit', async () => {
+    // A "database" its thread cannot open (a folder), beside a log large enough to start the thread.
+    const bad = path.join(dir, 'not-a-file.sqlite');
+    fs.mkdirSync(bad);
+    fs.writeFileSync(`${bad}-wal`, Buffer.alloc(5 * 1024 * 1024));
+    let fellBack = 0;
+    const copier = new Checkpointer(bad, () => fellBack++);
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      expect(() => copier.request()).not.toThrow();
+      await waitFor(() => fellBack > 0, 10_000);
+      copier.request();
+      copier.request();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(fellBack).toBe(1);
+      await copier.close();
+    } finally {
+      console.warn = warn;
     }
   });
 });
