@@ -12,11 +12,15 @@ export interface Engine {
 }
 
 const made: string[] = [];
-process.on('exit', () => {
-  for (const d of made) fs.rmSync(d, { recursive: true, force: true });
-});
+const removeMade = () => {
+  for (const d of made.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+};
+process.on('exit', removeMade);
+// The test runner ends its worker processes with a signal, which runs no exit handler: under it, each test file's
+// folders go once the file is done (this hook, registered first, runs after the file's own).
+if (process.env.VITEST) (await import('vitest')).afterAll(removeMade);
 
-/** A fresh folder, removed when the test process ends. */
+/** A fresh folder, removed when the test file (or, outside the test runner, the process) ends. */
 export function tempDir(prefix = 'halvora-test-'): string {
   const d = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   made.push(d);
