@@ -120,6 +120,28 @@ function themeWithoutCssVariables(): Plugin {
   };
 }
 
+/**
+ * Asks the browser to compile the entry script whole, on the thread that streams it in, instead of function by function
+ * on the page's thread as each is first called: start-up calls nearly all of it (the UI renderer), and compiling it
+ * lazily made the splash's first render a long task of its own on a slow phone.
+ */
+function compileEntryAhead(): Plugin {
+  return {
+    name: 'halvora-compile-entry-ahead',
+    apply: 'build',
+    enforce: 'post',
+    // After every other plugin's (the preload map goes at the top of the entry): the hint counts only on the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 // The development server forwards the backend's routes to a server started with `npm run server`.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 
@@ -135,6 +157,7 @@ export default defineConfig({
     first.plugin,
     routerTreeShaking(),
     themeWithoutCssVariables(),
+    compileEntryAhead(),
     precompress(),
   ],
   define: {

@@ -1,6 +1,7 @@
 // Every flavor's build runs under the content policy the server sends its pages with: the sign-in page of each loads,
 // draws its form and breaks no rule of the policy (no script, style, image, frame or connection it refuses), and a
-// signed-in back office does the same (the printing roads run under it too). The page is sent with nosniff and may not be framed.
+// signed-in back office does the same (the printing roads run under it too). The page is sent with nosniff and may not be framed,
+// and its entry script carries the hint to compile it ahead on its first line.
 //
 // Needs every flavor's build: app/dist for transporte, app/dist-<flavor> for the others (see e2e/harness.ts).
 import type { Page } from 'playwright-core';
@@ -66,6 +67,12 @@ describe('each flavor under the content policy', () => {
       await page.waitForLoadState('networkidle');
       expect(refused).toEqual([]);
       expect(road.errors).toEqual([]);
+      // The entry asks to be compiled whole ahead of running; the engine reads that hint on the script's first line only.
+      const entry = await page.evaluate(async () => {
+        const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
+        return (await fetch(src)).text();
+      });
+      expect(entry.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
     } finally {
       await context.close();
     }
