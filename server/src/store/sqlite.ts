@@ -258,11 +258,6 @@ export class SqliteStore implements Store {
       else byParent.set(parent, [id]);
     }
     for (const [parent, ids] of byParent) {
-      if (ids.length === 1) {
-        const r = this.stmts.get.get(parent, ids[0]);
-        if (r) out.set(`${parent}/${ids[0]}`, rowToStored(r));
-        continue;
-      }
       for (let i = 0; i < ids.length; i += MULTI_KEY_IDS) {
         const some = ids.slice(i, i + MULTI_KEY_IDS);
         for (const r of this.keysStatement(some.length).all(parent, ...some) as Row[]) out.set(`${r.parent}/${r.id}`, rowToStored(r));
@@ -271,9 +266,9 @@ export class SqliteStore implements Store {
     return out;
   }
 
-  /** The read of `n` documents of one parent by their ids, prepared once per size (sizes in steps, padded by repeating an id). */
+  /** The read of `n` documents of one parent by their ids, prepared once per size (powers of two, padded by repeating an id). */
   private keysStatement(n: number): { all(parent: string, ...ids: string[]): unknown[] } {
-    let size = 2;
+    let size = 1;
     while (size < n) size *= 2;
     const stmt = this.shapedStatement(
       `SELECT parent, id, data, version, updated FROM docs WHERE parent = ? AND id IN (${Array(size).fill('?').join(', ')})`,
