@@ -1,8 +1,8 @@
 // The laboratory's blood bank on the real server with its build, walked by three people in their own browsers: the
 // technician registers an A- donor and a donation still to screen; the biochemist pastes the analyzer's wide CSV,
 // which approves the donation and releases its units, and transfuses the red cells to an A- patient; reception finds
-// the four banks in the sidebar, the unit left on its dashboard and the donor in the bank, and the server reads it the
-// bank's records but refuses it a new donor.
+// the four banks in the sidebar, the unit left on its dashboard and the donor in the bank, with no write offered on
+// any bank page, and the server reads it the bank's records but refuses it a new donor.
 //
 // Needs the laboratory's build: `FLAVOR=lab npm run build -w @halvora/app -- --outDir dist-lab` (or E2E_APP_DIST_LAB
 // naming another folder).
@@ -171,8 +171,46 @@ describe('the blood bank’s road', () => {
     const available = dashboard.getByTestId('stat-card').filter({ hasText: 'Unidades de sangre disponibles' });
     await available.getByText('1', { exact: true }).waitFor();
     const bank = await bloodBankTab(page, 'Donantes');
-    await bank.getByTestId('list-rows').getByRole('listitem').filter({ hasText: DONOR }).waitFor();
+    const donorRow = bank.getByTestId('list-rows').getByRole('listitem').filter({ hasText: DONOR });
+    await donorRow.waitFor();
     await screenshot(road, page, 'desk-recepcion.png');
+    // The server refuses reception's bank writes, so its pages offer none: no add button, no row action, no form on a
+    // tap, no analyzer import; the unit opens read-only, without "Dar de baja".
+    expect(await bank.getByRole('button', { name: 'Importar resultados del analizador' }).count()).toBe(0);
+    expect(await bank.locator('button.MuiFab-root').count()).toBe(0);
+    expect(await donorRow.getByRole('button', { name: 'Acciones' }).count()).toBe(0);
+    await donorRow.click();
+    await bank.getByRole('tab', { name: 'Donaciones' }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await bank.getByRole('tab', { name: 'Inventario' }).click();
+    await bank
+      .getByText(`${donationCode.replace(/^DN-/, 'BS-')}-2 · Plasma fresco congelado`, { exact: false })
+      .first()
+      .click();
+    const unit = page.getByRole('dialog');
+    await unit.getByText('Trazabilidad').waitFor();
+    expect(await unit.getByRole('button', { name: 'Dar de baja' }).count()).toBe(0);
+    await unit.getByRole('button', { name: 'Cerrar' }).click();
+    await unit.waitFor({ state: 'detached' });
+    for (const tab of ['Donaciones', 'Transfusiones', 'Sedes']) {
+      await bank.getByRole('tab', { name: tab }).click();
+      await bank.getByRole('tab', { name: tab, selected: true }).waitFor();
+      expect(await bank.locator('button.MuiFab-root').count(), tab).toBe(0);
+    }
+    for (const [name, key] of [
+      ['Banco de leche materna', 'banco_leche'],
+      ['Banco de tejidos', 'banco_tejidos'],
+      ['Banco de esperma', 'banco_esperma'],
+    ] as const) {
+      const other = await openModule(page, name, key);
+      const tabs = other.getByRole('tab');
+      await tabs.first().waitFor();
+      for (let i = 0; i < (await tabs.count()); i++) {
+        await tabs.nth(i).click();
+        await tabs.nth(i).and(page.locator('[aria-selected="true"]')).waitFor();
+        expect(await other.locator('button.MuiFab-root').count(), `${key}: ${i}`).toBe(0);
+      }
+    }
 
     const desk = createClient({ url: road.server.url, WebSocket: WebSocket as never });
     try {

@@ -66,13 +66,12 @@ const DATA = new Set([
 /**
  * Texts kept as they are on purpose: the language button's own name; the phone field's country button; the currency
  * and time-zone selectors, whose entries stay as written; names of the maker and of the tax authority; the picture
- * types a field accepts; the blood bank's "Inventario" tab, shown as written; codes (exams, samples, bank records,
- * the analyzer's sample line), blood groups, and quantities with their unit's symbol.
+ * types a field accepts; codes (exams, samples, bank records, the analyzer's sample line), blood groups, and quantities
+ * with their unit's symbol.
  */
 const kept = (text: string): boolean =>
   text === 'Idioma / Language' ||
   text === 'Ecuador +593' ||
-  text === 'Inventario' ||
   /^UTC[−+-]\d/.test(text) ||
   /^Dólar estadounidense \(USD/.test(text) ||
   /^[A-Z]{3}\d{2}$/.test(text) ||
@@ -121,6 +120,8 @@ const BANKS = ['banco_sangre', 'banco_leche', 'banco_tejidos', 'banco_esperma'];
 
 /** Two results of the blood bank's analyzer: one for the donation in screening, one for a code nobody has. */
 const ANALYZER_CSV = ['codigo;prueba;resultado', 'DN-20261201-AB12;VIH;NR', 'DN-20260101-ZZ99;HBsAg;NR'].join('\n');
+/** The same donation's results as HL7: HIV without a result status, HTLV preliminary. */
+const ANALYZER_HL7 = ['OBR|1|DN-20261201-AB12', 'OBX|1|ST|VIH||NR', 'OBX|2|ST|HTLV||NR||||||P'].join('\r');
 
 describe('the laboratory’s pages in English', () => {
   let road: Road;
@@ -400,6 +401,11 @@ describe('the laboratory’s pages in English', () => {
       await analyzer.getByRole('button', { name: L('Revisar') }).click();
       await analyzer.getByText('DN-20260101-ZZ99', { exact: false }).first().waitFor();
       await read(page, 'banco_sangre: analizador');
+      // HL7 results: one without a status, read; one preliminary, left out, counted and said why.
+      await analyzer.getByRole('textbox', { name: L('Resultados del analizador') }).fill(ANALYZER_HL7);
+      await analyzer.getByRole('button', { name: L('Revisar') }).click();
+      await analyzer.getByTestId('analyzer-left-out').waitFor();
+      await read(page, 'banco_sangre: analizador hl7');
       await closeDialog(page);
 
       // A donor of the tissue bank, and the actions on its graft.
@@ -470,7 +476,14 @@ describe('the laboratory’s pages in English', () => {
     const [spanish, english] = await Promise.all([walk('es'), walk('en')]);
     expect(Object.keys(english).sort()).toEqual(Object.keys(spanish).sort());
     // The Spanish walk saw the pages it should, so the comparison has something to compare.
-    for (const key of ['ordenes', 'ordenes: resultados', 'banco_sangre: 2', 'banco_sangre: analizador', 'portal'])
+    for (const key of [
+      'ordenes',
+      'ordenes: resultados',
+      'banco_sangre: 2',
+      'banco_sangre: analizador',
+      'banco_sangre: analizador hl7',
+      'portal',
+    ])
       expect(spanish[key].length).toBeGreaterThan(3);
     expect(spanishLeft(texts, spanish, english, 'en', kept)).toEqual([]);
     expect(road.errors).toEqual([]);

@@ -13,6 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { flavorDist } from '../harness';
+import { solidPng } from '../pdf-render';
 import {
   ADMIN_PASSWORD,
   badgeText,
@@ -84,6 +85,18 @@ async function setBooking(road: Road, page: Page, on: boolean, shot?: string): P
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** A pet's picture uploaded to the clinic's storage by its administrator: its download address. */
+async function uploadedPhoto(road: Road, adminUid: string): Promise<string> {
+  const desk = createClient({ url: road.server.url, WebSocket: WebSocket as never });
+  try {
+    await desk.auth.useIdToken(await road.server.tokens.mint({ uid: adminUid }));
+    const { downloadURL } = await desk.storage.uploadToFolder('vet_patients', solidPng(16, 16, [200, 120, 40, 255]), 'image/png', 'png');
+    return downloadURL;
+  } finally {
+    desk.close();
+  }
+}
+
 let current: Road | undefined;
 const road = (): Road => current as Road;
 
@@ -93,10 +106,11 @@ describe('the veterinary clinic’s main road', () => {
   let visitor!: Person;
   let reception!: Person;
   let clientUid = '';
+  let adminUid = '';
 
   beforeAll(async () => {
     current = await startRoad({ name: 'vet-road', staticDir: flavorDist('vet') });
-    await seedTenant(road(), {
+    adminUid = await seedTenant(road(), {
       id: VET,
       vertical: 'veterinaria',
       name: 'Clínica Veterinaria Huellitas',
@@ -424,7 +438,10 @@ describe('the veterinary clinic’s main road', () => {
       await screenshot(road(), page, file);
       expect(await page.evaluate(() => document.documentElement.scrollWidth), key).toBeLessThanOrEqual(360);
     }
-    // Tomorrow's agenda holds the scheduled request.
+    // Tomorrow's agenda holds the scheduled request; its detail is the clinic's detail view, with the pet's photo.
+    const [pet] = await docs(road(), 'patients');
+    const photo = await uploadedPhoto(road(), adminUid);
+    await road().db().doc(`tenants/${VET}/patients/${pet.id}`).update({ photoUrl: photo });
     await page.goto(`${road().server.url}/#/vet-home/agenda`);
     const agenda = shownModule(page, 'agenda');
     await agenda.getByText('Sin citas este día.').waitFor();
@@ -432,6 +449,24 @@ describe('the veterinary clinic’s main road', () => {
     await agenda.getByText(PET).first().waitFor();
     await screenshot(road(), page, 'phone-agenda.png');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await agenda.getByText(PET, { exact: true }).click();
+    const detail = page.getByRole('dialog');
+    await detail.getByTestId('detail-title').getByText(PET).waitFor();
+    expect(await detail.getByTestId('detail-subtitle').innerText()).toBe(CLIENT.name);
+    await expect.poll(() => detail.getByTestId('detail-avatar').locator('img').getAttribute('src')).toBe(photo);
+    // The five labelled values, those without a value left out: the appointment has no notes.
+    const fields = await detail.getByTestId('detail-field').allInnerTexts();
+    expect(fields.map((f) => f.split('\n').map((x) => x.trim()))).toEqual([
+      ['Dueño', CLIENT.name],
+      ['Motivo', 'Le toca la vacuna de la rabia'],
+      ['Fecha y hora', expect.stringMatching(/^\d\d\/\d\d 09:00$/)],
+      ['Estado', 'Programada'],
+    ]);
+    await screenshot(road(), page, 'phone-agenda-cita.png');
+    await detail.getByRole('button', { name: 'Editar' }).click();
+    await page.getByRole('dialog').getByText('Editar cita').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await page.goto(`${road().server.url}/#/vet-home/mascotas`);
     const pets = shownModule(page, 'mascotas');

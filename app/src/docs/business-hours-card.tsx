@@ -1,5 +1,6 @@
 // The weekly opening hours and a note for holidays, in the tenant's public settings; customers and the assistant read
-// them to say when the business is open.
+// them to say when the business is open. The company settings page and the restaurant's and bar's settings page each
+// show it their way (`variant`); stored hours that cannot be read are never replaced by the defaults.
 import AccessTime from '@mui/icons-material/AccessTime';
 import Edit from '@mui/icons-material/Edit';
 import Notes from '@mui/icons-material/Notes';
@@ -21,7 +22,8 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
-import { showAppDialog } from '../ui/overlays';
+import { tr } from '../l10n/tr';
+import { showAppDialog, showSnackBar } from '../ui/overlays';
 import { publicSettingsRef } from './data';
 import { useSettingsCard } from './settings-card';
 
@@ -130,24 +132,38 @@ export async function pickTimeOfDay(initial: { hour: number; minute: number }): 
   return v === undefined ? undefined : parseTime(v);
 }
 
+/** How long the restaurant's and bar's card shows "Horarios guardados.". */
+export const SAVED_MESSAGE_MS = 3000;
+
 export interface BusinessHoursCardProps {
   /** The closing time of a day without a stored one. */
   readonly defaultClose?: string;
   /** The line under the title that says what the hours are for. */
   readonly subtitle?: string;
+  /**
+   * 'company' (the company settings page): a thin progress bar while reading, the last save's message stays, a failed
+   * save says so in the message line ("No se pudo guardar: "). 'restaurant' (the restaurant's and bar's settings page):
+   * nothing while reading, "Horarios guardados." goes after three seconds, a failed save shows a red snack bar ("Error
+   * al guardar: "). On both, stored hours that cannot be read leave the card out, so their defaults are never offered
+   * to be saved over them.
+   */
+  readonly variant?: 'company' | 'restaurant';
 }
 
 export function BusinessHoursCard({
   defaultClose = DEFAULT_CLOSE,
   subtitle = 'Tus clientes y el asistente virtual los usan para responder cuándo atiendes.',
+  variant = 'company',
 }: BusinessHoursCardProps = {}) {
   const store = useAtomValue(tenantFirestoreProvider);
   const t = useTr();
+  const restaurant = variant === 'restaurant';
   const [week, setWeek] = useState<WeekHours>(() => defaultWeek(defaultClose));
   const [note, setNote] = useState('');
   const [editing, setEditing] = useState(false);
   const {
     loading,
+    loadFailed,
     saving,
     message,
     mounted,
@@ -159,6 +175,7 @@ export function BusinessHoursCard({
       setWeek(r.week);
       setNote(r.note);
     },
+    restaurant ? { messageMs: SAVED_MESSAGE_MS } : {},
   );
 
   const setDay = (key: DayKey, patch: Partial<DayHours>) => setWeek((w) => ({ ...w, [key]: { ...w[key], ...patch } }));
@@ -172,11 +189,16 @@ export function BusinessHoursCard({
     runSave(
       () => saveBusinessHours(store, week, note),
       'Horarios guardados.',
-      (e) => `No se pudo guardar: ${errorText(e)}`,
+      (e) => {
+        if (!restaurant) return `No se pudo guardar: ${errorText(e)}`;
+        showSnackBar(tr(`Error al guardar: ${errorText(e)}`), { severity: 'error' });
+        return null;
+      },
       () => setEditing(false),
     );
 
-  if (loading) return <LinearProgress sx={{ height: 2 }} aria-label={t('Cargando horarios')} data-testid="hours-loading" />;
+  if (loading && !restaurant) return <LinearProgress sx={{ height: 2 }} aria-label={t('Cargando horarios')} data-testid="hours-loading" />;
+  if (loading || loadFailed) return null;
 
   return (
     <Card variant="outlined" data-testid="business-hours-card">

@@ -1,17 +1,28 @@
-// The state a settings card keeps around its stored values: the first read (a failed one keeps the defaults), the
-// saving flag and the message under the form, none of them set once the card is gone.
+// The state a settings card keeps around its stored values: the first read (a failed one is told apart, so that a
+// card never offers its defaults as if they were what is stored), the saving flag and the message under the form
+// (which may go by itself after a while), none of them set once the card is gone.
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { TenantFirestore } from '../core/tenant';
 
+export interface SettingsCardOptions {
+  /** The message of a save goes this many milliseconds after it showed; absent: it stays. */
+  readonly messageMs?: number;
+}
+
 export interface SettingsCardState {
   loading: boolean;
+  /** The first read failed: what the card holds are its defaults, not the stored values. */
+  loadFailed: boolean;
   saving: boolean;
   message: string | null;
   setMessage: (m: string | null) => void;
   /** False once the card is unmounted. */
   mounted: RefObject<boolean>;
-  /** Runs `write`; on success `after` and the message `done`, on failure the message `failed(e)`. */
-  save: (write: () => Promise<void>, done: string, failed: (e: unknown) => string, after?: () => void) => Promise<void>;
+  /**
+   * Runs `write`; on success `after` and the message `done`, on failure the message `failed(e)` (none when it answers
+   * null: the card reports the failure its own way).
+   */
+  save: (write: () => Promise<void>, done: string, failed: (e: unknown) => string | null, after?: () => void) => Promise<void>;
 }
 
 /** Reads the card's values with `load` for each store and hands them to `apply`. */
@@ -19,25 +30,35 @@ export function useSettingsCard<T>(
   store: TenantFirestore,
   load: (store: TenantFirestore) => Promise<T>,
   apply: (v: T) => void,
+  options: SettingsCardOptions = {},
 ): SettingsCardState {
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setShownMessage] = useState<string | null>(null);
   const mounted = useRef(true);
   const reader = useRef({ load, apply });
   reader.current = { load, apply };
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const setMessage = (m: string | null) => {
+    if (clearTimer.current !== null) clearTimeout(clearTimer.current);
+    clearTimer.current = null;
+    setShownMessage(m);
+  };
 
   useEffect(() => {
     mounted.current = true;
     let live = true;
     setLoading(true);
+    setLoadFailed(false);
     reader.current
       .load(store)
       .then((v) => {
         if (live) reader.current.apply(v);
       })
       .catch(() => {
-        // The defaults stay.
+        if (live) setLoadFailed(true);
       })
       .finally(() => {
         if (live) setLoading(false);
@@ -45,10 +66,12 @@ export function useSettingsCard<T>(
     return () => {
       live = false;
       mounted.current = false;
+      if (clearTimer.current !== null) clearTimeout(clearTimer.current);
+      clearTimer.current = null;
     };
   }, [store]);
 
-  const save = async (write: () => Promise<void>, done: string, failed: (e: unknown) => string, after?: () => void) => {
+  const save = async (write: () => Promise<void>, done: string, failed: (e: unknown) => string | null, after?: () => void) => {
     setSaving(true);
     setMessage(null);
     try {
@@ -56,6 +79,13 @@ export function useSettingsCard<T>(
       if (mounted.current) {
         after?.();
         setMessage(done);
+        const ms = options.messageMs;
+        if (ms !== undefined) {
+          clearTimer.current = setTimeout(() => {
+            clearTimer.current = null;
+            if (mounted.current) setShownMessage(null);
+          }, ms);
+        }
       }
     } catch (e) {
       if (mounted.current) setMessage(failed(e));
@@ -64,5 +94,5 @@ export function useSettingsCard<T>(
     }
   };
 
-  return { loading, saving, message, setMessage, mounted, save };
+  return { loading, loadFailed, saving, message, setMessage, mounted, save };
 }

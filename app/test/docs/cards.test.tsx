@@ -167,18 +167,71 @@ describe('BusinessHoursCard', () => {
     expect(await readTenantDoc('settings/public')).toBeUndefined();
   });
 
-  it('a failed save shows the error and stays in editing; a failed load shows the defaults', async () => {
+  it('a failed save shows the error and stays in editing', async () => {
     await tenantDoc('settings/public').set({ businessHours: { mon: { closed: true } } });
-    vi.spyOn(DocumentReference.prototype, 'get').mockRejectedValueOnce(new Error('[unavailable] sin red'));
     renderTenant(<BusinessHoursCard />);
     const mon = await screen.findByTestId('day-mon');
-    expect(within(mon).getByTestId('mon-open')).toHaveTextContent('09:00');
+    expect(within(mon).getByText('Cerrado')).toBeInTheDocument();
     expect(screen.queryByTestId('hours-message')).toBeNull();
     await edit();
     vi.spyOn(DocumentReference.prototype, 'set').mockRejectedValueOnce(new Error('[permission-denied] sin permiso'));
     await userEvent.click(saveButton());
     expect(await screen.findByText('No se pudo guardar: [permission-denied] sin permiso')).toBeInTheDocument();
     expect(saveButton()).toBeEnabled();
+  });
+
+  // Stored hours that cannot be read are never offered as the default week, which a save would write over them.
+  const VARIANTS = ['company', 'restaurant'] as const;
+  it.each(VARIANTS)('on the %s page, leaves the card out when the stored hours cannot be read', async (variant) => {
+    await tenantDoc('settings/public').set({ businessHours: { mon: { closed: true } } });
+    const read = vi.spyOn(DocumentReference.prototype, 'get').mockRejectedValueOnce(new Error('[unavailable] sin red'));
+    renderTenant(<BusinessHoursCard variant={variant} />);
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('hours-loading')).toBeNull());
+    expect(screen.queryByTestId('business-hours-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
+  });
+
+  it('on the restaurant page, shows nothing while reading, "Horarios guardados." for three seconds, and a failed save in a snack bar', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      let answer: () => void = () => {};
+      const stored = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      const real = DocumentReference.prototype.get;
+      vi.spyOn(DocumentReference.prototype, 'get').mockImplementationOnce(async function (this: DocumentReference) {
+        await stored;
+        return real.call(this);
+      });
+      renderTenant(<BusinessHoursCard variant="restaurant" defaultClose="22:00" />);
+      expect(screen.queryByTestId('hours-loading')).toBeNull();
+      expect(screen.queryByTestId('business-hours-card')).toBeNull();
+      answer();
+      expect(await screen.findByTestId('mon-close')).toHaveTextContent('22:00');
+
+      await user.click(screen.getByRole('button', { name: 'Editar' }));
+      await user.click(saveButton());
+      expect(await screen.findByText('Horarios guardados.')).toBeInTheDocument();
+      act(() => {
+        vi.advanceTimersByTime(2500);
+      });
+      expect(screen.getByText('Horarios guardados.')).toBeInTheDocument();
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
+      expect(screen.queryByText('Horarios guardados.')).toBeNull();
+
+      await user.click(screen.getByRole('button', { name: 'Editar' }));
+      vi.spyOn(DocumentReference.prototype, 'set').mockRejectedValueOnce(new Error('[permission-denied] sin permiso'));
+      await user.click(saveButton());
+      expect(await screen.findByText('Error al guardar: [permission-denied] sin permiso')).toBeInTheDocument();
+      expect(screen.queryByTestId('hours-message')).toBeNull();
+      expect(saveButton()).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -63,15 +63,30 @@ describe('the order dialog', () => {
     expect(orderFromForm(cancelled, { ...form, status: 'pendiente' })?.status).toBe('cancelado');
   });
 
-  it('keeps the customer link when the name is retyped, and takes a customer picked from the list', () => {
+  it('unlinks an order whose customer name is typed by hand, and takes a customer picked from the list', () => {
     const linked = EcoOrder.fromMap({ customerName: 'Ana Perez', customerId: 'c1', customerUid: 'u1', items: [] }, 'o1');
-    expect(orderFromForm(linked, { ...form, customer: 'Ana Pérez' })).toMatchObject({
-      customerName: 'Ana Pérez',
+    // Typing clears the dialog's link: the order moved to another person leaves the first customer's portal.
+    expect(orderFromForm(linked, { ...form, customer: 'Luis Mora' })).toMatchObject({
+      customerName: 'Luis Mora',
+      customerId: '',
+      customerUid: '',
+    });
+    // Left untouched, the field keeps the link the dialog opened with.
+    expect(orderFromForm(linked, { ...form, customer: 'Ana Perez', link: { id: 'c1', uid: 'u1' } })).toMatchObject({
       customerId: 'c1',
       customerUid: 'u1',
     });
     const picked = orderFromForm(linked, { ...form, customer: 'Luis', link: { id: 'c2', uid: '' } });
     expect(picked).toMatchObject({ customerId: 'c2', customerUid: '' });
+    // Once its stock or its points moved, the order stays with the customer it was sold to (the server refuses a move).
+    for (const settled of [{ stockTaken: true }, { pointsEarned: 10 }, { pointsRedeemed: 50 }]) {
+      const sold = EcoOrder.fromMap({ customerName: 'Ana Perez', customerId: 'c1', customerUid: 'u1', items: [], ...settled }, 'o2');
+      expect(orderFromForm(sold, { ...form, customer: 'Ana Pérez' })).toMatchObject({
+        customerName: 'Ana Pérez',
+        customerId: 'c1',
+        customerUid: 'u1',
+      });
+    }
   });
 
   it('words the WhatsApp notice by status and finds the linked customer’s phone', () => {

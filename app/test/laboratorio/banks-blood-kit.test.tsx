@@ -27,6 +27,10 @@ import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', () => ({ client: { db: {} } }));
 
+// Whether the signed-in person records in the banks (the bank staff) or only reads them (reception).
+const bankWriter = vi.hoisted(() => ({ value: true }));
+vi.mock('../../src/verticals/laboratorio/banks/kit/roles', () => ({ useBankWriter: () => bankWriter.value }));
+
 const DAY = 86_400_000;
 const at = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
 const unit = (id: string, component: string, bloodGroup: string, expiresIn: number | null, status = 'disponible') =>
@@ -206,5 +210,20 @@ describe('the blood bank on the device', () => {
     expect(screen.getByTestId('group-AB-').textContent).toContain('0 unidades · stock bajo');
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Sedes' }));
     expect(await screen.findByText('Sin movimientos entre sedes. Toca + para pedir o enviar unidades.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pedido / envío' })).toBeTruthy();
+  });
+
+  it('offers reception, which only reads the bank, neither the import nor an add button', async () => {
+    bankWriter.value = false;
+    try {
+      renderKit(<BloodBankPage />, { store: labStore() });
+      expect(screen.getByRole('button', { name: 'Informe PDF' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Importar resultados del analizador' })).toBeNull();
+      await userEvent.setup().click(screen.getByRole('tab', { name: 'Sedes' }));
+      await screen.findByText('Sin movimientos entre sedes. Toca + para pedir o enviar unidades.');
+      expect(screen.queryByRole('button', { name: 'Pedido / envío' })).toBeNull();
+    } finally {
+      bankWriter.value = true;
+    }
   });
 });

@@ -9,6 +9,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { contrastRatio } from '../../src/core/contrast';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
@@ -63,6 +64,11 @@ function open(ui: React.ReactElement) {
 const dialog = () => screen.getAllByRole('dialog').at(-1) as HTMLElement;
 const dialogClosed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 const tileValue = (key: string) => within(screen.getByTestId(`fin-tile-${key}`)).getByText(/\$/).textContent;
+/** Which of red and green an "rgb(r, g, b)" colour leans to. */
+const rgbHue = (rgb: string) => {
+  const [r, g] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return g > r ? 'green' : 'red';
+};
 
 describe('the inventory', () => {
   it('creates a supply with its opening stock and adds one with the quick button', async () => {
@@ -117,6 +123,13 @@ describe('the finance ledger', () => {
     // Last year's entry is listed (newest first) but counts in no figure.
     const titles = screen.getAllByTestId('fin-row-title').map((t) => t.textContent);
     expect(titles).toEqual(['Evento', 'Propinas viejas']);
+    // Each row dated as the back office dates its records, its amount signed.
+    const year = now.getFullYear();
+    expect(screen.getAllByTestId('fin-row-subtitle').map((t) => t.textContent)).toEqual([
+      `2 feb ${year} · 10:00`,
+      `1 jun ${year - 1} · 00:00`,
+    ]);
+    expect(screen.getAllByTestId('fin-row-amount').map((t) => t.textContent)).toEqual(['+$30.00', '+$100.00']);
     expect(tileValue('otros')).toBe('$30.00');
     expect(screen.getByTestId('fin-note').textContent).toBe(
       'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial',
@@ -134,6 +147,13 @@ describe('the finance ledger', () => {
 
     expect(await screen.findByText('Gas')).toBeTruthy();
     await waitFor(() => expect(tileValue('egresos')).toBe('$12.50'));
+    const amounts = screen.getAllByTestId('fin-row-amount');
+    expect(amounts[0].textContent).toBe('-$12.50');
+    // Green for an income and red for an expense, each in the shade that reads on the page.
+    const green = getComputedStyle(amounts[1]).color;
+    const red = getComputedStyle(amounts[0]).color;
+    expect([green, red].map((c) => rgbHue(c))).toEqual(['green', 'red']);
+    for (const c of [green, red]) expect(contrastRatio(c, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(tileValue('balanceGeneral')).toBe('$17.50');
     const added = (await real.docs(`${T}/resto_finance`)).map((x) => x.data()).find((e) => e.concept === 'Gas');
     expect(Object.keys(added ?? {}).sort()).toEqual(['amount', 'concept', 'date', 'type']);

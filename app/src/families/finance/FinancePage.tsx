@@ -379,12 +379,29 @@ function confirmDelete(l: VertL10n, name: string): Promise<boolean | undefined> 
 
 const oneLine = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
+/** The green and red of a signed ledger's amounts. */
+const SIGNED_GREEN = '#10B981';
+const SIGNED_RED = '#EF4444';
+
+/**
+ * The colour of a row's amount: a signed ledger's green or red in the shade that reads on the page and on a card, the
+ * period variant's green or red; none otherwise.
+ */
+function useAmountColor(config: FinanceConfig, income: boolean): string | undefined {
+  const { background } = useTheme().palette;
+  if (config.signedAmounts === true) {
+    return [background.paper, background.default].reduce((c, under) => readableOn(c, under), income ? SIGNED_GREEN : SIGNED_RED);
+  }
+  return config.variant === 'period' ? (income ? GREEN : RED) : undefined;
+}
+
 function Row({ config, binding, row }: { config: FinanceConfig; binding: FinanceBinding; row: LedgerRow }) {
   const store = useStore();
   const l = useVertL10n();
   const t = useTr();
   const e = row.entry;
-  const colorOfAmount = config.variant === 'period' ? (row.income ? GREEN : RED) : undefined;
+  const signed = config.signedAmounts === true;
+  const colorOfAmount = useAmountColor(config, row.income);
   const writer = e ? store.get(binding.writer) : null;
   const edit = () => {
     const w = store.get(binding.writer);
@@ -401,8 +418,12 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
     }
   };
   const actions: ReactNode[] = [
-    <Box key="amount" data-testid="fin-row-amount" sx={{ fontWeight: 700, whiteSpace: 'nowrap', color: colorOfAmount }}>
-      {Money.format(row.amount)}
+    <Box
+      key="amount"
+      data-testid="fin-row-amount"
+      sx={{ fontWeight: signed ? 800 : 700, fontSize: signed ? 15 : undefined, whiteSpace: 'nowrap', color: colorOfAmount }}
+    >
+      {signed ? `${row.income ? '+' : '-'}${Money.format(row.amount)}` : Money.format(row.amount)}
     </Box>,
   ];
   if (e && config.edit && writer?.update) {
@@ -456,7 +477,7 @@ function Row({ config, binding, row }: { config: FinanceConfig; binding: Finance
       }
       subtitle={
         <Box component="span" data-testid="fin-row-subtitle" sx={oneLine}>
-          {e ? rowSubtitle(config.subtitle, e, trStored) : row.subtitle}
+          {e ? rowSubtitle(config.subtitle, e, trStored, binding.rowDate) : row.subtitle}
         </Box>
       }
       actions={actions}

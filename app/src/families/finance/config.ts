@@ -66,6 +66,11 @@ export interface FinanceConfig {
   readonly note?: string;
   /** A second line under the empty list's text; absent: the text alone. */
   readonly emptySubtitle?: string;
+  /**
+   * A row's amount carries its sign, "+" for an income and "-" for an expense, in the row's green or red (the
+   * restaurant's and the bar's ledger); absent: the amount alone, coloured only in the period variant.
+   */
+  readonly signedAmounts?: boolean;
 }
 
 /** The repository writes a ledger uses; every failure reaches the page. */
@@ -94,6 +99,11 @@ export interface FinanceBinding {
   readonly writer: Atom<FinanceWriter | null>;
   /** The vertical's record detail dialog (rows with `edit`). */
   readonly showDetail?: (request: FinanceDetailRequest) => void;
+  /**
+   * The date of a row's subtitle in the vertical's own format (the restaurant's back office: "5 mar 2024 · 09:07");
+   * absent: day/month/year.
+   */
+  readonly rowDate?: (date: Date) => string;
 }
 
 /** A config with its combinations checked. */

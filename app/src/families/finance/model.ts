@@ -210,19 +210,21 @@ export function kindWording(type: string): string {
 
 export type RowSubtitle = 'typeDateStatus' | 'typeDate' | 'kindDate' | 'date';
 
+/** A row's subtitle; `date` writes its date (day/month/year unless the vertical has a format of its own). */
 export function rowSubtitle(
   kind: RowSubtitle,
   e: Pick<FinanceEntry, 'type' | 'date' | 'status'>,
   word: (text: string) => string = (text) => text,
+  date: (d: Date) => string = dateText,
 ): string {
   switch (kind) {
     case 'typeDateStatus':
-      return `${word(e.type)} · ${dateText(e.date)} · ${word(e.status)}`;
+      return `${word(e.type)} · ${date(e.date)} · ${word(e.status)}`;
     case 'typeDate':
-      return `${word(e.type)} · ${dateText(e.date)}`;
+      return `${word(e.type)} · ${date(e.date)}`;
     case 'kindDate':
-      return `${word(kindWording(e.type))} · ${dateText(e.date)}`;
+      return `${word(kindWording(e.type))} · ${date(e.date)}`;
     case 'date':
-      return dateText(e.date);
+      return date(e.date);
   }
 }

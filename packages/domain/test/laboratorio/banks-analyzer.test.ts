@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   analyzerImportSummary,
+  analyzerLeftOutLine,
   analyzerNorm,
   analyzerResult,
   analyzerResultsLine,
@@ -89,7 +90,7 @@ describe('HL7', () => {
     'OBX|1|ST|SYPH^Syphilis TP||Reactive||||||P',
   ].join('\r');
 
-  it('reads values and flags, and applies only final results', () => {
+  it('reads values and flags, and leaves out a result the analyzer does not give as final', () => {
     const [a, b] = parseAnalyzerText(message);
     expect(a).toEqual({
       code: 'DN-20261111-AB12',
@@ -101,8 +102,47 @@ describe('HL7', () => {
       code: 'DN-20261111-CD34',
       altCodes: ['F998'],
       results: {},
-      notes: ['Sífilis: resultado no final (estado "P"), no se aplica'],
+      notes: ['Sífilis: resultado no final (preliminar, estado "P"), no se aplica'],
+      leftOut: 1,
     });
+  });
+
+  // OBX-11 is the result status: final, corrected or none given is read; any other status is left out and counted.
+  it.each([
+    ['', 'positivo', null],
+    ['F', 'positivo', null],
+    ['c', 'positivo', null],
+    ['P', null, 'VIH: resultado no final (preliminar, estado "P"), no se aplica'],
+    ['X', null, 'VIH: resultado no final (cancelado, estado "X"), no se aplica'],
+    ['D', null, 'VIH: resultado no final (borrado, estado "D"), no se aplica'],
+    ['O', null, 'VIH: resultado no final (sin valor, estado "O"), no se aplica'],
+    ['N', null, 'VIH: resultado no final (no solicitado, estado "N"), no se aplica'],
+    ['Z', null, 'VIH: resultado no final (estado "Z"), no se aplica'],
+  ])('reads a result of status "%s" as %s', (status, result, note) => {
+    const [row] = parseAnalyzerText(`OBR|1|DN-1\rOBX|1|ST|VIH||Reactive||||||${status}`);
+    expect(row.results.hiv ?? null).toBe(result);
+    expect(row.notes).toEqual(note === null ? [] : [note]);
+    expect(analyzerLeftOutLine([row])).toBe(note === null ? null : '1 resultado no final no se aplica');
+  });
+
+  it('reads an OBX whose segment ends before its status, and counts what it leaves out over the samples', () => {
+    const rows = parseAnalyzerText(
+      [
+        'OBR|1|DN-1',
+        'OBX|1|ST|VIH||NR',
+        'OBX|2|ST|HCV||NR||||||P',
+        'OBX|3|ST|HTLV||NR||||||X',
+        'OBR|2|DN-2',
+        'OBX|1|ST|Chagas||R|||||',
+        'OBX|2|ST|Sifilis||R||||||D',
+      ].join('\n'),
+    );
+    expect(rows.map((r) => [r.code, r.results, r.leftOut ?? 0])).toEqual([
+      ['DN-1', { hiv: 'negativo' }, 2],
+      ['DN-2', { chagas: 'positivo' }, 1],
+    ]);
+    expect(analyzerLeftOutLine(rows)).toBe('3 resultados no finales no se aplican');
+    expect(analyzerLeftOutLine(parseAnalyzerText('codigo;VIH;HCV\nDN-1;NR;NR'))).toBeNull();
   });
 
   it('matches a sample by either order number', () => {

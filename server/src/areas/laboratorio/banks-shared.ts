@@ -2,13 +2,14 @@
 // a laboratory tenant) and who reads them (those and "recepcion", whose home opens the banks and whose dashboard counts
 // them; reception records nothing in them), the paths of their records, and the readers of stored values.
 import { Timestamp, type Value } from '@halvora/docdb';
+import { LAB_BANK_ROLES } from '@halvora/domain';
 import type { RuleContext } from '../../rules/engine.js';
 import { text } from '../../rules/values.js';
 import { clinicStaff } from '../medicina/public.js';
 import { LAB_FLAVOR } from './rules.js';
 
-/** The roles that work in the banks. */
-export const BANK_ROLES: readonly string[] = ['admin', 'bioquimico', 'tecnico'];
+/** The roles that work in the banks (the pages offer their writes to these roles alone). */
+export const BANK_ROLES: readonly string[] = LAB_BANK_ROLES;
 
 /** The caller works in the banks of the path's tenant, by its own record, and the tenant runs the laboratory. */
 export const bankStaff = clinicStaff({ ...LAB_FLAVOR, staffRoles: BANK_ROLES });

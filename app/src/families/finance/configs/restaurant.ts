@@ -24,6 +24,7 @@ export const restaurantFinanceConfig = defineFinanceConfig({
   yearFigures: true,
   note: 'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial',
   emptySubtitle: 'Toca + para registrar el primer movimiento',
+  signedAmounts: true,
 });
 
 /** One invoice of the year as the ledger counts it. */
@@ -146,9 +147,13 @@ export interface RestaurantFinanceWriter {
   addFinance(e: Pick<FinanceEntry, 'type' | 'concept' | 'amount' | 'date'>): Promise<unknown>;
 }
 
-/** The ledger over "resto_finance" and the year's invoices, writing through the vertical's repository. */
-export function restaurantFinanceBinding(repo: Atom<RestaurantFinanceWriter>): FinanceBinding {
+/**
+ * The ledger over "resto_finance" and the year's invoices, writing through the vertical's repository; its rows dated
+ * as the vertical's back office dates its records (`rowDate`).
+ */
+export function restaurantFinanceBinding(repo: Atom<RestaurantFinanceWriter>, rowDate: (d: Date) => string): FinanceBinding {
   return {
+    rowDate,
     entries: restaurantEntriesProvider,
     sales: mapped(ledgerSaleOf, () => true),
     invoices: mapped(ledgerInvoiceOfYear, (i) => !i.quickCharge),

@@ -205,6 +205,9 @@ const STATUS_CHOICES: readonly (readonly [string, string])[] = [
   ['cancelado', 'Cancelado'],
 ];
 
+/** Whether the order's stock left or its points moved: the server then keeps it with its customer. */
+const soldToItsCustomer = (o: EcoOrder): boolean => o.stockTaken || o.pointsEarned > 0 || o.pointsRedeemed > 0;
+
 /** The order the dialog stores from its fields, or null when the customer or the product is missing. */
 export function orderFromForm(
   before: EcoOrder | null,
@@ -223,11 +226,12 @@ export function orderFromForm(
   if (customerName === '' || product === '') return null;
   const total = roundCents(parseMoney(form.total) ?? 0);
   const typed = [EcoOrderItem.create({ productName: product, qty: 1, price: total })];
-  // Typing in the customer field clears the pick; an edit then keeps the order's customer link as it was.
-  const picked = form.link.id !== '' || !before;
+  // The link is the customer picked from the suggestions; typing in the customer field clears it, so a name typed by
+  // hand is never linked. An order whose stock or points moved stays with the customer it was sold to.
+  const link = before && soldToItsCustomer(before) ? { id: before.customerId, uid: before.customerUid } : form.link;
   const common = {
-    customerId: picked ? form.link.id : (before?.customerId ?? ''),
-    customerUid: picked ? form.link.uid : (before?.customerUid ?? ''),
+    customerId: link.id,
+    customerUid: link.uid,
     customerName,
     customerPhone: form.phone.trim(),
     address: form.address.trim(),

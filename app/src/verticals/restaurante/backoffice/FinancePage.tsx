@@ -1,8 +1,10 @@
-// "/finance": the restaurant's instance of the finance ledger, its entries added through the back-office repository.
+// "/finance": the restaurant's instance of the finance ledger, its entries added through the back-office repository and
+// dated as the back office dates its records.
 import { restaurantFinanceBinding, restaurantFinanceConfig } from '../../../families/finance/configs/restaurant';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { fmtDate } from './kit';
 import { restoRepoProvider } from './repo';
 
-export const restaurantFinance = restaurantFinanceBinding(restoRepoProvider);
+export const restaurantFinance = restaurantFinanceBinding(restoRepoProvider, fmtDate);
 
 export const RestoFinancePage = createFinancePage(restaurantFinanceConfig, restaurantFinance);

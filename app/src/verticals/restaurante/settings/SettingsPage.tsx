@@ -441,7 +441,9 @@ function RestaurantInfoCard({ initial }: { initial: Data }) {
 }
 
 /** The opening hours: the documents area's card, which writes the same two fields of settings/public; a day closes at 22:00 unless stored. */
-const HoursCard = () => <BusinessHoursCard defaultClose="22:00" subtitle="El asistente virtual los usa para responder a tus clientes" />;
+const HoursCard = () => (
+  <BusinessHoursCard variant="restaurant" defaultClose="22:00" subtitle="El asistente virtual los usa para responder a tus clientes" />
+);
 
 // ---------------------------------------------------------------- electronic invoicing
 

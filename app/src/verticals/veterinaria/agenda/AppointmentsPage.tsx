@@ -1,6 +1,7 @@
-// The clinic's agenda: one day at a time, a row per appointment with its time, pet, reason and status, a detail
-// view, and the dialog that creates or edits an appointment. The shown day moves by exactly 24 hours per step and
-// keeps the time of day it was opened at, which a new appointment takes as its default.
+// The clinic's agenda: one day at a time, a row per appointment with its time, pet, reason and status, the clinic's
+// detail view of an appointment (with the pet's photo), and the dialog that creates or edits an appointment. The shown
+// day moves by exactly 24 hours per step and keeps the time of day it was opened at, which a new appointment takes as
+// its default.
 
 import Add from '@mui/icons-material/Add';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -24,6 +25,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { AppointmentDateTimeField } from '../../../families/clinic/appointments/date-time-field';
 import { ddmmHhmm, ddmmyyyy, hhmm } from '../../../families/clinic/appointments/dates';
 import { Text, useTr } from '../../../l10n/Text';
@@ -32,6 +34,7 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { EditDeleteActions } from '../../../ui/fields';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { showVetDetailDialog } from '../clinic/shared';
 import { readyOrEmpty } from '../data/live';
 import { appointmentsByDayProvider, ownersProvider, patientsProvider } from '../data/providers';
 import { APPOINTMENT_STATUSES, Appointment, AppointmentStatus } from '../models/appointment';
@@ -51,6 +54,10 @@ export function appointmentSubtitle(a: Appointment, t: (s: string) => string): s
   if (a.clientConfirmed) parts.push(t('✓ el dueño confirmó'));
   return parts.join(' · ');
 }
+
+/** The pet's photo when it is an address the clinic accepts; none otherwise. */
+const petPhoto = (pet: Patient | null): string | undefined =>
+  pet?.photoUrl && isAcceptedImageUrl(pet.photoUrl) ? pet.photoUrl : undefined;
 
 function petAndOwner(a: Appointment, pets: readonly Patient[], owners: readonly Owner[]) {
   const pet = pets.find((p) => p.id === a.patientId) ?? null;
@@ -141,54 +148,18 @@ function AppointmentTile({
   const t = useTr();
   const title = pet?.name ?? t('Mascota');
   const detail = () =>
-    void showAppDialog<void>((close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <EventRounded color="primary" />
-          <Box>
-            <div>{title}</div>
-            {ownerName !== '' && (
-              <Typography variant="body2" color="text.secondary">
-                {ownerName}
-              </Typography>
-            )}
-          </Box>
-        </DialogTitle>
-        <DialogContent sx={{ minWidth: 300 }}>
-          {(
-            [
-              ['Dueño', ownerName],
-              ['Motivo', a.reason],
-              ['Fecha y hora', ddmmHhmm(a.dateTime)],
-              ['Estado', t(AppointmentStatus.label(a.status))],
-              ['Notas', a.notes],
-            ] as const
-          )
-            .filter(([, v]) => v !== '')
-            .map(([k, v]) => (
-              <Box key={k} sx={{ mb: 1 }}>
-                <Text variant="caption" color="text.secondary">
-                  {k}
-                </Text>
-                <Typography>{v}</Typography>
-              </Box>
-            ))}
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              close();
-              onEdit();
-            }}
-          >
-            <Text>Editar</Text>
-          </Button>
-          <Button onClick={() => close()}>
-            <Text>Cerrar</Text>
-          </Button>
-        </DialogActions>
-      </>
-    ));
+    void showVetDetailDialog(
+      [
+        ['Dueño', ownerName],
+        ['Motivo', a.reason],
+        ['Fecha y hora', ddmmHhmm(a.dateTime)],
+        ['Estado', t(AppointmentStatus.label(a.status))],
+        ['Notas', a.notes],
+      ],
+      <EventRounded />,
+      title,
+      { subtitle: ownerName, photoUrl: petPhoto(pet), onEdit },
+    );
   return (
     <ListItemButton onClick={detail} sx={{ gap: 2 }}>
       <Avatar sx={{ width: 44, height: 44, fontSize: 13, bgcolor: 'primary.main' }}>{hhmm(a.dateTime)}</Avatar>

@@ -53,6 +53,13 @@ export function analyzerResultsLine(row: AnalyzerRow): string {
 export const analyzerRowTitle = (row: AnalyzerRow, donorName: string | null): string =>
   donorName === null ? `${row.code} · sin donación en tamizaje con ese código` : `${row.code} · ${donorName}`;
 
+/** The preview's line of how many results are left out for their status (each row's notes say why); none when none. */
+export function analyzerLeftOutLine(rows: readonly AnalyzerRow[]): string | null {
+  const n = rows.reduce((sum, r) => sum + (r.leftOut ?? 0), 0);
+  if (n === 0) return null;
+  return n === 1 ? '1 resultado no final no se aplica' : `${n} resultados no finales no se aplican`;
+}
+
 export interface AnalyzerImportCounts {
   updated: number;
   approved: number;

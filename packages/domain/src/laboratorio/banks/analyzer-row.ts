@@ -13,6 +13,8 @@ export interface AnalyzerRow {
   results: Partial<Record<BbTestKey, 'negativo' | 'positivo'>>;
   /** Problems found while reading this sample, in the order found. */
   notes: string[];
+  /** Results read but left out for what the analyzer says of them (not final); absent when none. */
+  leftOut?: number;
 }
 
 export const analyzerRow = (code: string, altCodes: string[] = []): AnalyzerRow => ({ code, altCodes, results: {}, notes: [] });

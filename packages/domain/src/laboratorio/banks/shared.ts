@@ -1,5 +1,6 @@
-// What every bank of the laboratory shares: the collection names, the eight blood groups, the compact date stamp of
-// the bank codes, dd/mm/yyyy dates, whole quantities that never go below zero, and the audit detail's cut.
+// What every bank of the laboratory shares: the roles that work in them, the collection names, the eight blood groups,
+// the compact date stamp of the bank codes, dd/mm/yyyy dates, whole quantities that never go below zero, and the audit
+// detail's cut.
 //
 // Instants are epoch milliseconds. Calendar dates are those of a wall clock given by the caller (`WallClock`: the
 // device's on the page, the tenant's zone on the server), so a code or a month reads the same on both sides.
@@ -9,6 +10,14 @@ import type { WallClock } from '../../veterinaria/reminders.js';
 export type { WallClock } from '../../veterinaria/reminders.js';
 
 export const BANK_DAY_MS = 86_400_000;
+
+/**
+ * The roles that record in the banks: the administrator and the clinical staff. Reception, whose home opens the banks,
+ * only reads them; the server refuses its writes, and the pages offer it none.
+ */
+export const LAB_BANK_ROLES: readonly string[] = ['admin', 'bioquimico', 'tecnico'];
+
+export const isLabBankRole = (role: string | null | undefined): boolean => role != null && LAB_BANK_ROLES.includes(role);
 
 /** The fourteen bank collections of the laboratory's tenant. */
 export const bankCollections = {

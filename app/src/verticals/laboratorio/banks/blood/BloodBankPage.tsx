@@ -59,13 +59,13 @@ function KeepLists() {
   return null;
 }
 
-const TABS: [label: string, icon: ReactNode, translated: boolean][] = [
-  ['Resumen', <DashboardRounded key="r" />, true],
-  ['Donantes', <VolunteerActivismRounded key="d" />, true],
-  ['Donaciones', <BloodtypeRounded key="n" />, true],
-  ['Inventario', <Inventory2Rounded key="i" />, false],
-  ['Transfusiones', <MedicalServicesRounded key="t" />, true],
-  ['Sedes', <SwapHorizRounded key="s" />, true],
+const TABS: [label: string, icon: ReactNode][] = [
+  ['Resumen', <DashboardRounded key="r" />],
+  ['Donantes', <VolunteerActivismRounded key="d" />],
+  ['Donaciones', <BloodtypeRounded key="n" />],
+  ['Inventario', <Inventory2Rounded key="i" />],
+  ['Transfusiones', <MedicalServicesRounded key="t" />],
+  ['Sedes', <SwapHorizRounded key="s" />],
 ];
 
 export function BloodBankPage() {
@@ -82,8 +82,8 @@ export function BloodBankPage() {
         <ReportButton />
       </Box>
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="scrollable" scrollButtons="auto">
-        {TABS.map(([label, icon, translated]) => (
-          <Tab key={label} icon={icon as React.ReactElement} iconPosition="start" label={translated ? t(label) : label} />
+        {TABS.map(([label, icon]) => (
+          <Tab key={label} icon={icon as React.ReactElement} iconPosition="start" label={t(label)} />
         ))}
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0 }}>

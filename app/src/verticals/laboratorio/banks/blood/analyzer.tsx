@@ -1,11 +1,13 @@
 // The analyzer import: staff paste an analyzer's export (CSV in a wide or a long layout, or HL7 result messages),
 // review which samples match a donation still in screening, and apply them one after another through the same
 // screening as the donation dialog, each in its own transaction; a donation closed meanwhile is counted as an error
-// ("Este tamizaje ya fue cerrado por otra persona."). Each applied row leaves its audit line.
+// ("Este tamizaje ya fue cerrado por otra persona."). Each applied row leaves its audit line. The preview says how
+// many HL7 results it leaves out for their status, each sample's notes why. Only the bank staff get the import.
 import {
   type AnalyzerRow,
   analyzerHasResults,
   analyzerImportSummary,
+  analyzerLeftOutLine,
   analyzerResultsLine,
   analyzerRowTests,
   analyzerRowTitle,
@@ -36,7 +38,7 @@ import type { TenantFirestore } from '../../../../core/tenant';
 import { useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
-import { type BbDoc, bankErrorText, bankSnack, liveOrEmpty } from '../kit';
+import { type BbDoc, bankErrorText, bankSnack, liveOrEmpty, useBankWriter } from '../kit';
 import { bbAudit, bbDonationsProvider } from './data';
 import { bbApplyScreening } from './repository';
 import { useBankSession } from './shared';
@@ -78,8 +80,10 @@ export async function applyAnalyzerRows(
   return analyzerImportSummary({ updated, approved, discarded, errors });
 }
 
+/** The import's button, for the bank staff (reception, which only reads the banks, gets none). */
 export function AnalyzerImportButton() {
   const t = useTr();
+  if (!useBankWriter()) return null;
   return (
     <Tooltip title={t('Importar resultados del analizador')}>
       <IconButton
@@ -111,6 +115,7 @@ export function AnalyzerDialog({ close }: { close: () => void }) {
   const list = donations.map(asMatchable);
   const matched = (rows ?? []).map((r) => matchDonation(r, list)?.doc ?? null);
   const applicable = (rows ?? []).filter((r, i) => matched[i] !== null && analyzerHasResults(r)).length;
+  const leftOut = analyzerLeftOutLine(rows ?? []);
   const apply = async () => {
     if (!rows || applying) return;
     setApplying(true);
@@ -149,6 +154,11 @@ export function AnalyzerDialog({ close }: { close: () => void }) {
               <Box sx={{ fontWeight: 700 }}>
                 {trSlots('{} muestras leídas · {} cruzadas con donaciones en tamizaje', rows.length, applicable)}
               </Box>
+              {leftOut ? (
+                <Box data-testid="analyzer-left-out" sx={{ fontWeight: 600 }}>
+                  {t(leftOut)}
+                </Box>
+              ) : null}
               {rows.map((r, i) => {
                 const d = matched[i];
                 const lines = [...(analyzerHasResults(r) ? [analyzerResultsLine(r)] : []), ...r.notes];

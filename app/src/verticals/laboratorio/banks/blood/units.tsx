@@ -15,7 +15,7 @@ import { useState } from 'react';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
-import { type BbDoc, BRecordsList, bankAskText, bankDay, bankErrorText, bankSnack, liveOrEmpty } from '../kit';
+import { type BbDoc, BRecordsList, bankAskText, bankDay, bankErrorText, bankSnack, liveOrEmpty, useBankWriter } from '../kit';
 import { bbDonorsProvider, bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './data';
 import { printBloodUnitLabel } from './pdf';
 import { discardUnit } from './repository';
@@ -74,6 +74,7 @@ export function UnitsTab() {
       shown={(all) => bbFilterUnits(all, status, group)}
       emptyText="Sin unidades con este filtro."
       onTap={(u) => void showUnitDialog(u)}
+      tapShows
       tile={(u) => {
         const eff = bbUnitStatusOf(u);
         const vol = u.data.volumeMl;
@@ -105,6 +106,7 @@ export function UnitDialog({ unit, close }: { unit: BbDoc; close: () => void }) 
   const donors = liveOrEmpty(useAtomValue(bbDonorsProvider));
   const transfusions = liveOrEmpty(useAtomValue(bbTransfusionsProvider));
   const eff = bbUnitStatusOf(unit);
+  const writer = useBankWriter();
   const actions = bbUnitActions(eff);
   const donorName = unit.s('donorName') || donors.find((d) => d.id === unit.s('donorId'))?.s('name') || '—';
   const receptor = bbUnitReceptor(unit, transfusions);
@@ -145,7 +147,7 @@ export function UnitDialog({ unit, close }: { unit: BbDoc; close: () => void }) 
         {row(['Receptor', receptor ?? t('Aún no transfundida')])}
       </DialogContent>
       <DialogActions>
-        {actions.discard ? (
+        {actions.discard && writer ? (
           <Button color="error" onClick={() => void discard()}>
             {t('Dar de baja')}
           </Button>

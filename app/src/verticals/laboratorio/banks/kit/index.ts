@@ -25,6 +25,7 @@ export {
   type BTile,
   BTileRow,
 } from './records-tab';
+export { useBankWriter } from './roles';
 export { type BankSave, useBankSave, useShown } from './saving';
 export {
   BANK_COLORS,

@@ -1,6 +1,8 @@
 // A bank's record list: the rows between thin dividers or the empty text, each row drawn from the caller's tile (badge,
 // title, subtitle, status chip, a menu of actions), and the extended add button when the caller gives an add action;
 // and the same list under a search box ("Buscar"), keeping the records whose search text holds the query (lower-cased).
+// The add button, the rows' actions and a tap that opens a form are the bank staff's: someone who only reads the banks
+// (reception) gets the rows alone.
 import type { Live } from '@halvora/client/react';
 import { bankSearchMatch } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -25,6 +27,7 @@ import { SearchField } from '../../../../ui/fields';
 import { ShimmerListLoader } from '../../../../ui/motion';
 import { bankErrorText, bankSnack } from './dialogs';
 import type { BbDoc } from './records';
+import { useBankWriter } from './roles';
 import { useShown } from './saving';
 
 /** One entry of a row's menu: a Spanish label, an icon and what it runs. */
@@ -63,6 +66,8 @@ export interface BRecordsListProps {
   readonly tile: (doc: BbDoc) => BTile;
   /** Without it rows do not react to taps. */
   readonly onTap?: (doc: BbDoc) => void;
+  /** The tap only shows the record (what it offers to change is checked there): kept for those who only read. */
+  readonly tapShows?: boolean;
   /** Without it there is no add button. */
   readonly add?: BAdd;
 }
@@ -70,6 +75,10 @@ export interface BRecordsListProps {
 /** A bank's record list: placeholder rows while it loads, the error view, the empty text or the rows, the add button. */
 export function BRecordsList(p: BRecordsListProps) {
   const t = useTr();
+  const writer = useBankWriter();
+  const add = writer ? p.add : undefined;
+  const onTap = writer || p.tapShows === true ? p.onTap : undefined;
+  const tileOf = (d: BbDoc): BTile => (writer ? p.tile(d) : { ...p.tile(d), actions: [] });
   let body: ReactNode;
   if (p.live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
   else if (p.live.status === 'error') body = <AppErrorWidget error={p.live.error} />;
@@ -81,11 +90,11 @@ export function BRecordsList(p: BRecordsListProps) {
           {t(p.emptyText)}
         </Box>
       ) : (
-        <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: p.add ? '88px' : '16px' }}>
+        <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: add ? '88px' : '16px' }}>
           {rows.map((d, i) => (
             <Fragment key={d.id}>
               {i > 0 ? <Divider component="li" /> : null}
-              <BTileRow tile={p.tile(d)} onTap={p.onTap ? () => p.onTap?.(d) : undefined} />
+              <BTileRow tile={tileOf(d)} onTap={onTap ? () => onTap(d) : undefined} />
             </Fragment>
           ))}
         </Box>
@@ -95,10 +104,10 @@ export function BRecordsList(p: BRecordsListProps) {
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {p.header ? <Box sx={{ px: '16px', pt: '12px', pb: '8px' }}>{p.header}</Box> : null}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      {p.add ? (
-        <Fab variant="extended" color="primary" onClick={p.add.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      {add ? (
+        <Fab variant="extended" color="primary" onClick={add.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddRounded sx={{ mr: '8px' }} />
-          {t(p.add.label)}
+          {t(add.label)}
         </Fab>
       ) : null}
     </Box>
