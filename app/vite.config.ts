@@ -5,38 +5,65 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
+import { APP_COLUMNS, VERTICALS, type Vertical } from '@halvora/domain/verticals';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { firstChunks } from './build/first-chunks.ts';
 import { pageTexts } from './build/page-texts.ts';
-import { AppFlavor, allFlavors, flavorDisplayName, flavorFromWireKey, flavorWireKey } from './src/core/flavors.ts';
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
-const defaultEntry = `/src/entries/${flavorWireKey[AppFlavor.transporte]}.tsx`;
+const defaultEntry = '/src/entries/transporte.tsx';
 
-/** The flavor named by a FLAVOR setting: its wire key (bienes_raices) or its enumeration name (bienesRaices). */
-function flavorFromSetting(value: string | undefined): AppFlavor {
-  const key = (value ?? '').trim();
-  if (key === '') return AppFlavor.transporte;
-  const flavor = flavorFromWireKey(key) ?? allFlavors.find((f) => f === key) ?? null;
-  if (!flavor) throw new Error(`FLAVOR=${key} names no flavor; use one of: ${allFlavors.map((f) => flavorWireKey[f]).join(', ')}`);
+/** The vertical named by a FLAVOR setting: its flavor key (bienes_raices) or its application name (bienesRaices). */
+function flavorFromSetting(value: string | undefined): Vertical {
+  const key = (value ?? '').trim() || 'transporte';
+  const flavor = VERTICALS.find((v) => v.key === key) ?? VERTICALS.find((v) => v.app === key);
+  if (!flavor) throw new Error(`FLAVOR=${key} names no flavor; use one of: ${VERTICALS.map((v) => v.key).join(', ')}`);
   return flavor;
 }
 
 /** Points index.html at the entry of the chosen flavor and gives the page its brand name. */
-function flavorEntry(flavor: AppFlavor): Plugin {
-  const entry = `/src/entries/${flavorWireKey[flavor]}.tsx`;
-  if (!existsSync(path.join(appDir, entry))) throw new Error(`Missing entry ${entry} for flavor ${flavor}`);
+function flavorEntry(flavor: Vertical): Plugin {
+  const entry = `/src/entries/${flavor.key}.tsx`;
+  if (!existsSync(path.join(appDir, entry))) throw new Error(`Missing entry ${entry} for flavor ${flavor.key}`);
   return {
     name: 'halvora-flavor-entry',
     transformIndexHtml: {
       order: 'pre',
       handler: (html) =>
-        html
-          .replace(`src="${defaultEntry}"`, `src="${entry}"`)
-          .replace(/<title>[^<]*<\/title>/, `<title>${flavorDisplayName[flavor]}</title>`),
+        html.replace(`src="${defaultEntry}"`, `src="${entry}"`).replace(/<title>[^<]*<\/title>/, `<title>${flavor.displayName}</title>`),
     },
   };
+}
+
+/** The table of the verticals (packages/domain/src/verticals.ts). */
+const verticalsFile = path.resolve(appDir, '../packages/domain/src/verticals.ts');
+
+/**
+ * The table of the verticals as the build carries it: the columns the application reads (`APP_COLUMNS`) and no
+ * others, so that the first download holds none of the folders, prefixes and families the server, the tests and the
+ * scripts read. The component tests and the development server load the whole table.
+ */
+function verticalsTable(): Plugin {
+  const rows = VERTICALS.map((v) => Object.fromEntries(APP_COLUMNS.filter((c) => c in v).map((c) => [c, v[c as keyof typeof v]])));
+  return {
+    name: 'halvora-verticals-table',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (id.split('?')[0] !== verticalsFile) return null;
+      return `export const APP_COLUMNS = ${JSON.stringify(APP_COLUMNS)};\nexport const VERTICALS = ${JSON.stringify(rows)};\n`;
+    },
+  };
+}
+
+/**
+ * The table of the verticals goes in one chunk with the application's flavors, which every page reads as it starts
+ * (each file of its own would be a request and a compression of its own).
+ */
+function flavorsChunkOf(id: string): string | null {
+  const file = id.split('?')[0];
+  return file === verticalsFile || file === path.join(appDir, 'src/core/flavors.ts') ? 'flavors' : null;
 }
 
 /** Files worth compressing: text, scripts, styles, vector images and the like (images and fonts already are). */
@@ -146,14 +173,15 @@ function compileEntryAhead(): Plugin {
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 
 const builtFlavor = flavorFromSetting(process.env.FLAVOR);
-const first = firstChunks(appDir, flavorWireKey[builtFlavor]);
+const first = firstChunks(appDir, builtFlavor.key);
 
 export default defineConfig({
   root: appDir,
   plugins: [
     react(),
     flavorEntry(builtFlavor),
-    pageTexts(appDir, flavorWireKey[builtFlavor]),
+    verticalsTable(),
+    pageTexts(appDir, builtFlavor.key),
     first.plugin,
     routerTreeShaking(),
     themeWithoutCssVariables(),
@@ -164,7 +192,7 @@ export default defineConfig({
     // The build number the update gate compares with the release manifest (APP_BUILD; 0 = a build without one).
     __APP_BUILD__: JSON.stringify(Math.max(0, Math.trunc(Number(process.env.APP_BUILD) || 0))),
     // The flavor of the build, so that its route table keeps only its own pages; the component tests walk every table.
-    ...(process.env.VITEST ? {} : { __APP_FLAVOR__: JSON.stringify(builtFlavor) }),
+    ...(process.env.VITEST ? {} : { __APP_FLAVOR__: JSON.stringify(builtFlavor.app) }),
   },
   build: {
     outDir: 'dist',
@@ -172,7 +200,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: (id) => first.chunkOf(id), debugName: 'first pages', includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: (id) => first.chunkOf(id) ?? flavorsChunkOf(id), debugName: 'first pages', includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },

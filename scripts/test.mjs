@@ -228,23 +228,9 @@ delete env.DATABASE_URL;
 // The builds the browser tests serve run beside the unit tests, their output held until they are done: the flavors,
 // each built once into app/dist-<flavor> (the transport flavor into app/dist), and the server's build, which the
 // browser tests' servers run as `npm start` runs it.
-const otherFlavors = [
-  'farmacia',
-  'market',
-  'zentaro',
-  'bar',
-  'vet',
-  'zodorure',
-  'lab',
-  'odonto',
-  'gym',
-  'spa',
-  'ecommerce',
-  'tecnicos',
-  'vehiculos',
-  'bienes_raices',
-  'cobros',
-];
+// The flavors are the rows of the table of the verticals, read as it stands (the project's Node strips its types).
+const { VERTICALS } = await import('@halvora/domain/verticals');
+const otherFlavors = VERTICALS.map((v) => v.key).filter((key) => key !== 'transporte');
 const buildsStarted = Date.now();
 const builds = Promise.all([
   quietCheck('build the app (FLAVOR=transporte)', npm, ['run', 'build', '-w', '@halvora/app', '--', '--bypass-lock'], {

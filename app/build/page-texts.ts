@@ -57,7 +57,7 @@ export const pageSources: Readonly<Record<string, PageSources>> = {
   signIn: {
     roots: ['src/app/HalvoraRoot.tsx', 'src/app/auth/AuthPage.tsx'],
     beyond: ['src/app/gates/signed-in.tsx'],
-    staticOnly: ['src/app/routeTables.tsx', 'src/app/HalvoraRoot.tsx'],
+    staticOnly: ['src/app/routeTables.tsx', 'src/verticals/restaurante/routes.tsx', 'src/app/catalog-pages.tsx', 'src/app/HalvoraRoot.tsx'],
   },
 };
 

@@ -5,6 +5,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { DESK, oneRoad, openModule, person, type Road, seedTenant, signIn, startRoad, until } from './support/catalog';
 
 const COOP = 'coop-andes-r4t8';
@@ -68,6 +69,7 @@ describe('the owner’s assistant', () => {
       .filter({ hasText: 'Hola, soy tu asistente. Tu aplicación está al 50 %. ¿En qué te ayudo?' })
       .waitFor();
     await shot('checklist.png');
+    await expectAccessible(page, 'Asistente');
   });
 
   it('answers what is missing and applies a proposed change once, only after "Confirmar"', async () => {

@@ -5,6 +5,7 @@
 // counted on the badge and on the board and the thread unread in the Chat tab, answers, and the visitor reads the
 // answer live.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, expectAssistantAccessible } from './support/axe';
 import {
   badgeText,
   choose,
@@ -85,6 +86,9 @@ describe('the public catalog’s whole road, from the administrator’s switch t
 
   it('the administrator makes the pickup-truck rate on the rates page, priced in soles', async () => {
     const page = admin.page;
+    await page.goto(road.server.url);
+    await page.getByTestId('sign-in-form').waitFor();
+    await expectAccessible(page, 'sign-in');
     await signIn(page, road.server.url, ADMIN.email);
     const rates = await openModule(page, 'Tarifas', 'tarifas');
     await rates.getByRole('button', { name: 'Tarifa', exact: true }).click();
@@ -99,6 +103,8 @@ describe('the public catalog’s whole road, from the administrator’s switch t
     const row = rates.getByTestId('adaptive-tile').filter({ hasText: CAMIONETA.title });
     await row.getByText('Base S/5.00 · S/0.90/km · S/0.20/min · mín S/12.50').waitFor();
     await screenshot(road, page, 'rates-page.png');
+    await expectAccessible(page, 'Tarifas (three rates)');
+    await expectAssistantAccessible(page);
     const made = await until(async () => {
       const docs = (await road.db().collection(`tenants/${COOP}/trans_rates`).where('serviceType', '==', 'camioneta_cooperativa').get())
         .docs;
@@ -214,6 +220,7 @@ describe('the public catalog’s whole road, from the administrator’s switch t
     expect(await page.getByText(MOTOTAXI.title, { exact: true }).count()).toBe(0);
     await page.getByText('2 resultados').waitFor();
     await screenshot(road, page, 'visitor-catalog.png');
+    await expectAccessible(page, 'the public catalog');
   });
 
   it('opens the taxi rate and asks for information; the database holds a new inquiry with no key the visitor may not write', async () => {
@@ -221,6 +228,7 @@ describe('the public catalog’s whole road, from the administrator’s switch t
     await page.getByRole('article', { name: TAXI.title, exact: true }).click();
     await page.getByRole('heading', { name: TAXI.title, exact: true, level: 1 }).waitFor();
     await page.getByText(TAXI.price, { exact: true }).filter({ visible: true }).waitFor();
+    await expectAccessible(page, 'a rate of the public catalog');
     await page.getByRole('button', { name: 'Pedir información' }).click();
     const sheet = page.getByRole('region', { name: 'Pedir información' });
     await sheet.getByLabel(/^Tu nombre/).fill(VISITOR.name);

@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPdfPageToPng } from '../pdf-render';
+import { expectAccessible, expectAssistantAccessible } from './support/axe';
 import { DESK, oneRoad, openModule, type Person, PHONE, type Road, shownModule, sidebarEntry, signIn, until } from './support/catalog';
 import { sidebarLabels } from './support/clinic';
 import {
@@ -74,6 +75,7 @@ describe('the dental clinic’s clinical road', () => {
     await signIn(page, road().server.url, DENTAL_RECEPTION.email, undefined, page.getByTestId('home-module').first());
     const patients = shownModule(page, 'pacientes');
     await patients.getByText('Aún no hay pacientes.').waitFor();
+    await expectAccessible(page, 'Pacientes (empty, phone)');
     await patients.getByRole('button', { name: 'Paciente', exact: true }).click();
     const dialog = dialogOf(page, 'Nuevo paciente');
     await dialog.getByLabel('Nombre completo *').fill(PATIENT.name);
@@ -87,6 +89,7 @@ describe('the dental clinic’s clinical road', () => {
     await patients.getByText(PATIENT.name, { exact: true }).click();
     await patients.getByTestId('alert-critical').filter({ hasText: BLEEDING }).waitFor();
     await shot(page, 'phone-ficha-alerta.png');
+    await expectAccessible(page, 'Ficha del paciente (phone)');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
 
     const stored = (await dentalDocs(road(), 'dental_patients')).filter((p) => p.name === PATIENT.name);
@@ -265,6 +268,8 @@ describe('the dental clinic’s clinical road', () => {
     const log = await openModule(admin.page, 'Registro de accesos', 'registro_accesos');
     await log.getByText(`${DENTIST.name} abrió la ficha de · ${PATIENT.name}`, { exact: true }).waitFor();
     await shot(admin.page, 'desk-registro-accesos.png');
+    await expectAccessible(admin.page, 'Registro de accesos');
+    await expectAssistantAccessible(admin.page);
     expect(await dentalDocs(road(), 'dental_access_log')).toContainEqual(
       expect.objectContaining({
         uid: uids.odontologo,

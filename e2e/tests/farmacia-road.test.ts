@@ -13,6 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
 import { renderPdfPageToPng } from '../pdf-render';
+import { accessibilityFindings, expectAccessible, expectAssistantAccessible } from './support/axe';
 import {
   ADMIN_PASSWORD,
   choose,
@@ -118,6 +119,8 @@ describe('the pharmacy’s main road', () => {
     const page = admin.page;
     await createMedication(page, AMOXI, '4.20');
     await screenshot(road(), page, 'desk-medicamentos.png');
+    await expectAccessible(page, 'Medicamentos (one medication)');
+    await expectAssistantAccessible(page);
 
     const suppliers = await openModule(page, 'Proveedores', 'proveedores');
     await suppliers.getByRole('button', { name: 'Proveedores' }).click();
@@ -280,6 +283,7 @@ describe('the pharmacy’s main road', () => {
   it('shows the key screens on a 360-px phone', async () => {
     const { page, context } = await person(road(), 'admin (phone)', { viewport: PHONE_360 });
     await signIn(page, road().server.url, ADMIN.email, ADMIN_PASSWORD, page.getByTestId('sidebar-topbar'));
+    const findings: string[] = [];
     for (const [key, ready, file] of [
       ['medicamentos', CLONA, 'phone-medicamentos.png'],
       ['compras', SUPPLIER, 'phone-compras.png'],
@@ -292,7 +296,9 @@ describe('the pharmacy’s main road', () => {
       await shownModule(page, key).getByText(ready).first().waitFor();
       await screenshot(road(), page, file);
       expect(await page.evaluate(() => document.documentElement.scrollWidth), key).toBeLessThanOrEqual(360);
+      findings.push(...(await accessibilityFindings(page, `${key} (phone)`)));
     }
+    expect(findings, findings.join('\n')).toEqual([]);
     const kardex = shownModule(page, 'kardex');
     await kardex.getByText(AMOXI).click();
     await kardex.getByText('Saldo: 6.0 · $12.00').waitFor();

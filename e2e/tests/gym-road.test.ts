@@ -11,6 +11,7 @@
 // another folder).
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, expectAssistantAccessible } from './support/axe';
 import { ADMIN_PASSWORD, choose, DESK, oneRoad, openModule, type Person, type Road, shownModule, signIn, until } from './support/catalog';
 import { dialogOf, GYM, signUpClient, staffOf, startGym, wellnessDoc, wellnessDocs, wellnessPerson, wellnessShot } from './support/gym';
 
@@ -95,6 +96,8 @@ describe('the gym’s road', () => {
     await saveDialog(dialog);
     await plans.getByTestId('list-rows').getByText(PLAN.name).waitFor();
     await shot(page, 'desk-planes.png');
+    await expectAccessible(page, 'Planes (one plan)');
+    await expectAssistantAccessible(page);
 
     const trainers = await openModule(page, 'Entrenadores', 'entrenadores');
     dialog = await addIn(page, trainers, 'Entrenadores', 'Nuevo entrenador');

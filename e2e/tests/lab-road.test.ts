@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPdfPageToPng } from '../pdf-render';
+import { expectAccessible } from './support/axe';
 import {
   ADMIN_PASSWORD,
   DESK,
@@ -125,6 +126,7 @@ describe('the laboratory’s road', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.getByText(`Orden ${CODE} creada`).waitFor();
     await orders.getByTestId('list-rows').getByText(ROW).waitFor();
+    await expectAccessible(page, 'Órdenes (one order)');
     expect(await storedOrder(road)).toMatchObject({ number: 1, patientId: 'p1', total: 9, paid: false, status: 'solicitada' });
   });
 

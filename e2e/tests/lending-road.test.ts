@@ -25,6 +25,7 @@ import {
 } from '@halvora/domain';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, expectAssistantAccessible } from './support/axe';
 import { ADMIN_PASSWORD, DESK, oneRoad, openModule, type Person, signIn, until } from './support/catalog';
 import { dialogOf, signUpClient, staffOf } from './support/gym';
 import {
@@ -190,6 +191,8 @@ describe('the lender’s road', () => {
     await cd.getByRole('button', { name: 'Guardar' }).click();
     await cd.waitFor({ state: 'detached' });
     await clients.getByTestId('client-name').filter({ hasText: ANA.name }).waitFor();
+    await expectAccessible(page, 'Clientes (one client)');
+    await expectAssistantAccessible(page);
     const ana = await until(async () => (await docs('cob_clients')).find((c) => c.name === ANA.name), 'Ana’s record');
     // The e-mail is kept trimmed and in lower case: the sign-up link matches it.
     expect(ana.email).toBe(ANA.email);

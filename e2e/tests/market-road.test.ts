@@ -8,6 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
+import { accessibilityFindings, expectAccessible, expectAssistantAccessible } from './support/axe';
 import {
   ADMIN_PASSWORD,
   choose,
@@ -119,6 +120,8 @@ describe('the market’s main road', () => {
     await form.waitFor({ state: 'detached' });
     await rows(products).filter({ hasText: RICE }).waitFor();
     await screenshot(road(), page, 'desk-productos.png');
+    await expectAccessible(page, 'Productos (one product)');
+    await expectAssistantAccessible(page);
     expect(await lotsInForm(page, RICE)).toEqual([`Lote L-25 · 10 u | Vence ${dayShown(25)}`, `Lote L-10 · 5 u | Vence ${dayShown(10)}`]);
   });
 
@@ -177,6 +180,7 @@ describe('the market’s main road', () => {
   it('shows the same screens on a 360-px phone', async () => {
     const { page, context } = await person(road(), 'admin (phone)', { viewport: PHONE_360 });
     await signIn(page, road().server.url, ADMIN.email, ADMIN_PASSWORD, page.getByTestId('sidebar-topbar'));
+    const findings: string[] = [];
     for (const [key, ready, file] of [
       ['productos', RICE, 'phone-productos.png'],
       ['clientes', WHOLESALER, 'phone-clientes.png'],
@@ -186,7 +190,9 @@ describe('the market’s main road', () => {
       await shownModule(page, key).getByText(ready).first().waitFor();
       await screenshot(road(), page, file);
       expect(await page.evaluate(() => document.documentElement.scrollWidth), key).toBeLessThanOrEqual(360);
+      findings.push(...(await accessibilityFindings(page, `${key} (phone)`)));
     }
+    expect(findings, findings.join('\n')).toEqual([]);
     await page.goto(`${road().server.url}/#/market-home/control_stock`);
     const control = shownModule(page, 'control_stock');
     await control.getByRole('tab', { name: 'Vencimientos' }).click();

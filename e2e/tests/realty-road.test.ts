@@ -12,6 +12,7 @@
 // E2E_APP_DIST_BIENES_RAICES naming another folder).
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, expectAssistantAccessible } from './support/axe';
 import { DESK, oneRoad, openModule, type Person, type Road, shownModule, signIn, until } from './support/catalog';
 import { dialogOf } from './support/gym';
 import {
@@ -123,6 +124,8 @@ describe('the real estate agency’s road', () => {
     await addProperty(page, properties, HOUSE, 'Casa', 'Venta', HOUSE.price);
     await addProperty(page, properties, FLAT, 'Apartamento', 'Alquiler', FLAT.rent);
     await shot(page, 'desk-propiedades.png');
+    await expectAccessible(page, 'Propiedades (two)');
+    await expectAssistantAccessible(page);
 
     const listed = await docs('br_properties');
     const house = listed.find((p) => p.title === HOUSE.title);

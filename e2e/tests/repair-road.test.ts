@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPdfPageToPng, solidPng } from '../pdf-render';
+import { expectAccessible, expectAssistantAccessible } from './support/axe';
 import { ADMIN_PASSWORD, DESK, oneRoad, openModule, type Person, person, type Road, shownModule, signIn, until } from './support/catalog';
 import { dialogOf, signUpClient, staffOf, wellnessDoc, wellnessDocs, wellnessPerson, wellnessShot } from './support/gym';
 import { madePdfs, openedTabs, pdfPageTexts } from './support/lab';
@@ -97,6 +98,9 @@ describe('the repair shop’s road', () => {
     await signIn(page, road().server.url, REPAIR.admin.email, ADMIN_PASSWORD);
     const parts = await openModule(page, 'Repuestos', 'repuestos');
     await parts.getByText('Aún no hay repuestos. Toca + para agregar.').waitFor();
+    await expectAccessible(page, 'Repuestos (empty)');
+    await expectAssistantAccessible(page);
+    await openModule(page, 'Repuestos', 'repuestos');
     const dialog = await addIn(page, parts, 'Repuestos', 'Nuevo repuesto');
     await dialog.getByTestId('part-name').fill(PART.name);
     await dialog.getByTestId('part-sku').fill(PART.sku);
@@ -267,6 +271,7 @@ describe('the repair shop’s road', () => {
     const card = board.getByTestId('board-column-recibido').locator(`[data-testid="board-card"][data-order="${ids.order}"]`);
     await card.locator('[data-chip="quote"]').getByText('Presup. aprobado', { exact: true }).waitFor();
     await shot(page, 'desk-tablero.png');
+    await expectAccessible(page, 'Tablero (one order received)');
   });
 
   it('lets the technician take 2 of the 3 screens, refuses 2 more with the stock left, and charges the labour', async () => {

@@ -8,9 +8,11 @@
 // Needs the restaurant and bar builds: `FLAVOR=zentaro npm run build -w @halvora/app -- --outDir dist-zentaro` (and
 // bar), or E2E_APP_DIST_ZENTARO / E2E_APP_DIST_BAR naming other folders.
 import fs from 'node:fs';
+import { Timestamp } from '@halvora/client';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flavorDist } from '../harness';
+import { expectAccessible } from './support/axe';
 import {
   ADMIN_PASSWORD,
   DESK,
@@ -55,6 +57,19 @@ async function makeUser(page: Page, who: { email: string; name: string; password
   await dialog.getByRole('button', { name: 'Crear usuario' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByText(who.email).first().waitFor();
+}
+
+/** The administrator's set-up assistant, table map and cash page, each checked as a screen reader meets it. */
+async function screenReaderPages(page: Page): Promise<void> {
+  await go(page, '/asistente');
+  await page.getByTestId('checklist-card').waitFor();
+  await expectAccessible(page, 'Asistente');
+  await go(page, '/tables');
+  await page.getByTestId('table-card').first().waitFor();
+  await expectAccessible(page, 'Mesas');
+  await go(page, '/cash');
+  await page.getByText('Habilitar cierre de caja').waitFor();
+  await expectAccessible(page, 'Caja');
 }
 
 let current: Road | undefined;
@@ -170,6 +185,10 @@ describe('the restaurant’s main road', () => {
     await makeUser(admin.page, COOK, /cocina/i);
   });
 
+  it('shows a screen reader the set-up assistant, the table map and the cash page', async () => {
+    await screenReaderPages(admin.page);
+  });
+
   it('lets the waiter send table 3’s order, the cook take it and mark it ready, and the waiter serve it', async () => {
     waiter = await person(road(), 'waiter (phone)', { viewport: PHONE_360 });
     cook = await person(road(), 'cook (desk)', { viewport: DESK });
@@ -195,6 +214,7 @@ describe('the restaurant’s main road', () => {
     const board = cook.page.getByTestId('kitchen-board');
     await board.getByText('Mesa 3').waitFor();
     await screenshot(road(), cook.page, 'desk-cocina.png');
+    await expectAccessible(cook.page, 'Cocina');
     await board.getByRole('button', { name: 'Tomar pedido' }).click();
     await board.getByRole('button', { name: '¡Listo para servir!' }).click();
     await board.getByText('¡Todo al día!').waitFor();
@@ -221,6 +241,7 @@ describe('the restaurant’s main road', () => {
     });
     expect(whole).toBeGreaterThanOrEqual(8);
     await screenshot(road(), page, 'phone-mesas.png');
+    await expectAccessible(page, 'Mesas (phone, table 3 ready)');
     await go(page, '/orders');
     await page.getByRole('button', { name: 'Servido ✓' }).click();
     await page.getByText('Mesa 3 servida').waitFor();
@@ -308,6 +329,13 @@ describe('the bar’s wording', () => {
       docs: {
         'menu_categories/c1': { name: 'Cervezas', icon: '🍺', order: 0 },
         'menu_items/m1': { name: 'Pilsener', price: 2.5, categoryId: 'c1', isAvailable: true, description: '' },
+        'resto_finance/f1': {
+          type: 'ingreso',
+          concept: 'Evento privado',
+          amount: 120,
+          date: Timestamp.fromDate(new Date(2025, 0, 14, 18, 30)),
+        },
+        'resto_finance/f2': { type: 'egreso', concept: 'Hielo', amount: 8.5, date: Timestamp.fromDate(new Date(2024, 2, 5, 9, 7)) },
       },
     });
   });
@@ -344,6 +372,45 @@ describe('the bar’s wording', () => {
     await page.getByText('Estación de Barra').waitFor();
     await page.getByTestId('kitchen-board').getByText('Mesa 2').waitFor();
     await screenshot(road, page, 'desk-barra.png');
+    await expectAccessible(page, 'Barra');
+    await screenReaderPages(page);
+    expect(road.errors).toEqual([]);
+  });
+
+  it('lists the ledger with signed amounts in green and red, dated as the back office dates', async () => {
+    const road = bar as Road;
+    const { page, context } = await person(road, 'bar admin (ledger)', { viewport: DESK });
+    await signIn(page, road.server.url, ADMIN.email, ADMIN_PASSWORD, page.getByTestId('app-shell'));
+    await go(page, '/finance');
+    const rows = page.getByTestId('fin-row-amount');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['+$120.00', '-$8.50']);
+    expect(await page.getByTestId('fin-row-subtitle').allInnerTexts()).toEqual(['14 ene 2025 · 18:30', '5 mar 2024 · 09:07']);
+    const [income, expense] = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const rgb = (c: string) => (c.match(/\d+/g) ?? []).map(Number);
+    // The income green, the expense red.
+    expect(rgb(income)[1]).toBeGreaterThan(rgb(income)[0]);
+    expect(rgb(expense)[0]).toBeGreaterThan(rgb(expense)[1]);
+    await screenshot(road, page, 'desk-barra-finanzas.png');
+    await context.close();
+    expect(road.errors).toEqual([]);
+  });
+
+  it('says "Horarios guardados." for three seconds after the opening hours are saved', async () => {
+    const road = bar as Road;
+    const { page, context } = await person(road, 'bar admin (settings)', { viewport: DESK });
+    await signIn(page, road.server.url, ADMIN.email, ADMIN_PASSWORD, page.getByTestId('app-shell'));
+    await go(page, '/settings');
+    const card = page.getByTestId('business-hours-card');
+    await card.getByRole('button', { name: 'Editar' }).click();
+    await card.getByRole('switch', { name: 'Domingo: abierto' }).uncheck();
+    await card.getByRole('button', { name: 'Guardar' }).click();
+    const saved = card.getByText('Horarios guardados.');
+    await saved.waitFor();
+    await screenshot(road, page, 'desk-barra-horarios.png');
+    await saved.waitFor({ state: 'detached', timeout: 10_000 });
+    const hours = (await road.db().doc(`tenants/${BAR}/settings/public`).get()).data()?.businessHours as Record<string, unknown>;
+    expect(hours.sun).toEqual({ closed: true, open: '09:00', close: '22:00' });
+    await context.close();
     expect(road.errors).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { person, type Road, signIn, startRoad, until, watchErrors } from './support/catalog';
 
 const RN = 'ride-network';
@@ -289,6 +290,7 @@ describe('the road of one ride', () => {
       await d.page.getByLabel('Conectado').click();
       await d.page.getByText('Sin solicitudes cerca por ahora…').waitFor();
     }
+    await expectAccessible(luis.page, 'the driver’s console (connected)');
     const presence = await until(async () => {
       const docs = (await admin().collection(`tenants/${RN}/trans_online`).get()).docs;
       return docs.length === 2 ? docs : null;
@@ -304,6 +306,7 @@ describe('the road of one ride', () => {
     await p.getByTestId('ride-request').waitFor();
     await p.getByTestId('origin-name').filter({ hasText: ORIGIN_LABEL }).waitFor();
     await p.getByText('2 conductor(es) cerca. Marca tu destino para recibir ofertas.').waitFor();
+    await expectAccessible(p, 'the passenger’s ride request');
 
     // The destination by search; the road route gives the price.
     await p.getByLabel('Destino').fill('Carolina');

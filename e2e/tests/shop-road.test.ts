@@ -12,6 +12,7 @@
 // E2E_APP_DIST_ECOMMERCE naming another folder).
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessibilityFindings, expectAccessible, expectAssistantAccessible } from './support/axe';
 import {
   ADMIN_PASSWORD,
   DESK,
@@ -87,6 +88,8 @@ describe('the online shop’s road', () => {
     const categories = await openModule(page, 'Categorías', 'categorias');
     await categories.getByText('Sin categorías. Toca + para crear.', { exact: true }).waitFor();
     await categories.getByRole('button', { name: 'Categoría', exact: true }).waitFor();
+    await expectAccessible(page, 'Categorías (empty)');
+    await expectAssistantAccessible(page);
 
     const catalog = await openModule(page, 'Catálogo', 'catalogo');
     await catalog.getByText('Sin productos. Toca + para agregar.').waitFor();
@@ -365,6 +368,7 @@ describe('the online shop’s road', () => {
   it('shows the main screens on a 360-px phone', async () => {
     const { page, context } = await wellnessPerson(road(), 'admin (phone)', PHONE);
     await signIn(page, road().server.url, SHOP.admin.email, ADMIN_PASSWORD, page.getByTestId('sidebar-topbar'));
+    const findings: string[] = [];
     for (const [key, ready] of [
       ['catalogo', SHIRT],
       ['pos', SHIRT],
@@ -377,7 +381,9 @@ describe('the online shop’s road', () => {
       await module.getByText(ready).first().waitFor();
       await shot(page, `phone-${key}.png`);
       await fitsWidth(page, PHONE.width, key);
+      findings.push(...(await accessibilityFindings(page, `${key} (phone)`)));
     }
+    expect(findings, findings.join('\n')).toEqual([]);
     await context.close();
   });
 

@@ -12,6 +12,7 @@
 import { Timestamp } from '@halvora/client';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, expectAssistantAccessible } from './support/axe';
 import { ADMIN_PASSWORD, DESK, oneRoad, openModule, type Person, type Road, shownModule, signIn } from './support/catalog';
 import { dialogOf, signUpClient, staffOf, wellnessDoc, wellnessDocs, wellnessPerson, wellnessShot } from './support/gym';
 import { SPA, startSpa } from './support/spa';
@@ -107,6 +108,8 @@ describe('the spa’s road', () => {
       await therapists.getByTestId('trainer-subtitle').getByText(`${t.specialty} · ${t.phone}`).waitFor();
     }
     await shot(page, 'desk-terapeutas.png');
+    await expectAccessible(page, 'Terapeutas (two)');
+    await expectAssistantAccessible(page);
 
     const cabins = await openModule(page, 'Cabinas', 'cabinas');
     await cabins.getByText('Agrega tus cabinas y salas de tratamiento.').waitFor();

@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPdfPageToPng } from '../pdf-render';
+import { expectAccessible, expectAssistantAccessible } from './support/axe';
 import { ADMIN_PASSWORD, DESK, oneRoad, openModule, type Person, shownModule, signIn, until } from './support/catalog';
 import { dialogOf, staffOf } from './support/gym';
 import { pdfPageTexts } from './support/lab';
@@ -117,6 +118,9 @@ describe('the dealership’s road', () => {
     await signIn(page, road().server.url, DEALER.admin.email, ADMIN_PASSWORD);
     const vehicles = await openModule(page, 'Vehículos', 'vehiculos');
     await vehicles.getByText('Sin vehículos. Toca + para agregar.').waitFor();
+    await expectAccessible(page, 'Vehículos (empty)');
+    await expectAssistantAccessible(page);
+    await openModule(page, 'Vehículos', 'vehiculos');
     for (const v of [COROLLA, SPARK]) {
       const dialog = await addIn(page, vehicles, 'Vehículo', 'Nuevo vehículo');
       await dialog.getByTestId('vehicle-brand').fill(v.brand);

@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { flavorDist } from '../harness';
 import { solidPng } from '../pdf-render';
+import { accessibilityFindings, expectAccessible, expectAssistantAccessible } from './support/axe';
 import {
   ADMIN_PASSWORD,
   badgeText,
@@ -144,6 +145,7 @@ describe('the veterinary clinic’s main road', () => {
 
   it('lets the administrator switch online booking on', async () => {
     await setBooking(road(), admin.page, true, 'desk-enlace-reserva.png');
+    await expectAssistantAccessible(admin.page);
     // Switching on publishes the clinic's face from its display settings.
     const pub = (await road().db().doc(`tenants/${VET}/settings/public`).get()).data();
     expect(pub).toMatchObject({ vetBookingEnabled: true, name: 'Clínica Veterinaria Huellitas', nombreComercial: 'Huellitas' });
@@ -163,6 +165,7 @@ describe('the veterinary clinic’s main road', () => {
     await page.getByLabel('Nombre de tu mascota *').fill(PET);
     await page.getByLabel('Cuéntanos el motivo (opcional)').fill('Le toca la vacuna de la rabia');
     await screenshot(road(), page, 'phone-reservar.png');
+    await expectAccessible(page, 'the public booking page (phone)');
     await page.getByRole('button', { name: 'Solicitar cita' }).click();
     await page.getByText('¡Solicitud enviada!').waitFor();
     await page.getByText(`Recibimos tu pedido para ${PET}. Te confirmaremos la hora por WhatsApp al +593991234567.`).waitFor();
@@ -208,6 +211,7 @@ describe('the veterinary clinic’s main road', () => {
     const card = inbox.locator('.MuiCard-root').filter({ hasText: `${PET} (perro) · Consulta general` });
     await card.getByText(`${CLIENT.name} · +593991234567`).waitFor();
     await screenshot(road(), page, 'desk-reservas.png');
+    await expectAccessible(page, 'Reservas en línea (one request)');
     await card.getByRole('button', { name: 'Agendar' }).click();
     const dialog = dialogOf(page, `Agendar a ${PET}`);
     await dialog.getByText(`Cliente nuevo: se creará la ficha de ${CLIENT.name} y de ${PET}.`).waitFor();
@@ -423,6 +427,7 @@ describe('the veterinary clinic’s main road', () => {
   it('shows the key screens on a 360-px phone', async () => {
     const { page, context } = await someone(road(), 'admin (phone)', PHONE_360);
     await signIn(page, road().server.url, ADMIN.email, ADMIN_PASSWORD, page.getByTestId('sidebar-topbar'));
+    const findings: string[] = [];
     for (const [key, ready, file] of [
       ['dashboard', 'Citas hoy', 'phone-dashboard.png'],
       ['reservas', 'Pendientes (0)', 'phone-reservas.png'],
@@ -437,7 +442,9 @@ describe('the veterinary clinic’s main road', () => {
       await shownModule(page, key).getByText(ready).first().waitFor();
       await screenshot(road(), page, file);
       expect(await page.evaluate(() => document.documentElement.scrollWidth), key).toBeLessThanOrEqual(360);
+      findings.push(...(await accessibilityFindings(page, `${key} (phone)`)));
     }
+    expect(findings, findings.join('\n')).toEqual([]);
     // Tomorrow's agenda holds the scheduled request; its detail is the clinic's detail view, with the pet's photo.
     const [pet] = await docs(road(), 'patients');
     const photo = await uploadedPhoto(road(), adminUid);

@@ -7,11 +7,13 @@
 // PostgreSQL runs when BENCH_DATABASE_URL or TEST_DATABASE_URL is set. Run: npm run bench
 //
 // Then the ride network (ride.ts) with the server's real rules and triggers over 100,000 finished rides: 5,000 verified
-// drivers on one process (SQLite, then PostgreSQL) and 20,000 on four processes over PostgreSQL, one WebSocket each,
-// listening to the open requests, their active ride and their history and sending their presence every 25 s;
-// passengers' requests timed from their commit to the last driver within 8 km of the pick-up (budgets: p95 at most
-// 300 ms on one process, 500 ms on four). It takes about half an hour. BENCH_RIDE_ONLY=1 runs only that one,
-// BENCH_RIDE_SKIP=1 leaves it out; its other knobs are listed in ride.ts.
+// drivers at 5 requests a second on one process (SQLite, then PostgreSQL) and 20,000 at 20 a second on four processes
+// over PostgreSQL, one WebSocket each, listening to the open requests of the cells around them, their active ride and
+// their history and sending their presence every 25 s; passengers' requests timed from their commit to the last
+// driver within 8 km of the pick-up (goals, p95: 300 ms; the request's commit 150 ms, a heartbeat 100 ms), beside the
+// floor of bare WebSocket servers and a CPU profile of each phase. It takes about half an hour. BENCH_RIDE_ONLY=1 runs
+// only that one (BENCH_RIDE_RUNS=sqlite, postgres or cluster one run of it), BENCH_RIDE_SKIP=1 leaves it out; its
+// other knobs are listed in ride.ts.
 //
 // Then the server's start as `npm start` runs it, against a bare Node server (startup.ts).
 // Then a shop loading its catalog: batches of 500 products through the SDK and the rules (batch-writes.ts).

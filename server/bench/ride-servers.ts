@@ -1,6 +1,7 @@
 // The servers the ride benchmark drives: a database of its own on the PostgreSQL it is given, and the several-process
 // server that `WORKERS=N npm start` runs (server/src/main.ts with its cluster), started as a child process over that
-// database and a data folder the benchmark seeded, so that the tokens it minted verify there too.
+// database and a data folder the benchmark seeded, so that the tokens it minted verify there too (and, for a CPU
+// profile, with an inspector in each process).
 import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +47,8 @@ export function freePort(): Promise<number> {
 
 export interface ClusterServer {
   url: string;
+  /** The inspectors' addresses of the server processes (with `inspect`). */
+  inspectors(): string[];
   close(): Promise<void>;
 }
 
@@ -55,11 +58,18 @@ const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
  * Starts `workers` server processes on one port over `databaseUrl`, as `WORKERS=N npm start` does, and answers once
  * they all listen. Their output is kept and shown only when they fail to start.
  */
-export async function startCluster(opts: { workers: number; databaseUrl: string; dataDir: string }): Promise<ClusterServer> {
+export async function startCluster(opts: {
+  workers: number;
+  databaseUrl: string;
+  dataDir: string;
+  /** Each process opens an inspector on a free loopback port, for a CPU profile of the measure. */
+  inspect?: boolean;
+}): Promise<ClusterServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
+      ...(opts.inspect ? { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --inspect=127.0.0.1:0`.trim() } : {}),
       WORKERS: String(opts.workers),
       DATABASE_URL: opts.databaseUrl,
       DATA_DIR: opts.dataDir,
@@ -69,8 +79,11 @@ export async function startCluster(opts: { workers: number; databaseUrl: string;
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  const inspectors: string[] = [];
   const keep = (b: Buffer) => {
-    output = (output + b.toString()).slice(-20_000);
+    const text = b.toString();
+    for (const m of text.matchAll(/Debugger listening on (ws:\/\/\S+)/g)) inspectors.push(m[1]);
+    output = (output + text).slice(-20_000);
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
@@ -92,6 +105,7 @@ export async function startCluster(opts: { workers: number; databaseUrl: string;
   });
   return {
     url,
+    inspectors: () => [...inspectors],
     async close() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;

@@ -1,22 +1,30 @@
-// The ride network under load at real volumes, with the server's real rules and triggers: drivers of a few
-// cooperatives, each on a WebSocket of its own, signed in, listening to the open requests (status "buscando", newest
-// first, 60) and to their own active ride and ride history, as the driver's phone screens do, and publishing their
-// presence every 25 s, spread evenly; passengers listening to their own active ride and history, creating requests
-// at a steady rate, leaving each open for a while and then cancelling it; the history of finished rides seeded
-// beforehand straight through the store (no trigger runs on it), among these very drivers and passengers. Measured:
-// the time from a passenger's request commit to its arrival at every driver within 8 km of the pick-up. Drivers and
-// passengers run in child processes of their own (each one's sockets count against its own descriptor limit); this
-// module is also their entry.
+// The ride network under load at a city's volumes, with the server's real rules and triggers: drivers of a few
+// cooperatives, each on a WebSocket of its own, signed in, listening to the open requests of the cells around them (as
+// the driver's console does: one list per cell that comes within 8 km, listened to again as the driver moves) and to
+// their own active ride and ride history, and publishing their presence every 25 s, spread evenly, moving a little each
+// time; passengers listening to their own active ride and history, creating requests at a steady rate, each open 30 s
+// and then cancelled by its passenger or taken (a driver near it offers, the passenger accepts, and the driver later
+// gives the ride up, freeing itself); the history of finished rides seeded beforehand straight through the store. Each
+// run measures a phase at a low rate and one at the run's rate: the time from a request's commit to its arrival at
+// every driver within 8 km of the pick-up, the request's own acknowledgement, the presence acknowledgements, requests
+// missed by a driver within 8 km, and the time from a request's end (cancelled or taken) to the last list that showed
+// it letting it go. Beside them, the floor (bare WebSocket servers sending the same frames to as many sockets as there
+// were drivers within reach, ride-floor.ts) and what the server's CPU went to per request (a CPU profile of the measure,
+// ride-profile.ts); at the end, how the cost grew with the drivers and with the rate. Drivers and passengers run in
+// child processes of their own; this module is also their entry.
 //
-// Three runs: one server process on SQLite, one on PostgreSQL, and WORKERS=4 server processes on one port over
-// PostgreSQL (server/src/main.ts as `npm start` runs it, the drivers spread over the processes by the port); the
-// PostgreSQL runs use a database of their own (bench_ride) on BENCH_DATABASE_URL or TEST_DATABASE_URL, and are left
-// out when neither is set.
+// Three runs: one server process on SQLite, one on PostgreSQL (BENCH_RIDE_DRIVERS at BENCH_RIDE_RATE), and
+// BENCH_RIDE_CLUSTER_WORKERS server processes on one port over PostgreSQL (server/src/main.ts as `WORKERS=4 npm start`
+// runs it; BENCH_RIDE_CLUSTER_DRIVERS at BENCH_RIDE_CLUSTER_RATE). The PostgreSQL runs use a database of their own
+// (bench_ride) on BENCH_DATABASE_URL or TEST_DATABASE_URL, and are left out when neither is set.
 //
-// Knobs: BENCH_RIDE_DRIVERS (5000, one process), BENCH_RIDE_CLUSTER_DRIVERS (20000), BENCH_RIDE_CLUSTER_WORKERS (4),
-// BENCH_RIDE_HISTORY (finished rides, 100000), BENCH_RIDE_REQUESTS (100), BENCH_RIDE_RATE (requests per second, 2),
-// BENCH_RIDE_OPEN_SECONDS (30), BENCH_RIDE_PASSENGERS (1000), BENCH_RIDE_CLIENTS (driver processes, 10),
-// BENCH_RIDE_RUNS (which runs, "sqlite,postgres,cluster"), BENCH_RIDE_DATABASE (bench_ride).
+// Knobs: BENCH_RIDE_RUNS (which runs, "sqlite,postgres,cluster"; `BENCH_RIDE_ONLY=1 npm run bench` runs the ride
+// benchmark alone), BENCH_RIDE_DRIVERS (5000), BENCH_RIDE_RATE (5), BENCH_RIDE_CLUSTER_DRIVERS (20000),
+// BENCH_RIDE_CLUSTER_RATE (20), BENCH_RIDE_CLUSTER_WORKERS (4), BENCH_RIDE_SECONDS (seconds of requests at the run's
+// rate, 60), BENCH_RIDE_LOW_RATE (2) and BENCH_RIDE_LOW_SECONDS (20; 0 leaves the low phase out),
+// BENCH_RIDE_OPEN_SECONDS (30), BENCH_RIDE_HISTORY (finished rides, 100000), BENCH_RIDE_PASSENGERS (1000),
+// BENCH_RIDE_CLIENTS (driver processes, 10), BENCH_RIDE_FLOOR_SECONDS (20; 0 leaves the floor out), BENCH_RIDE_PROFILE
+// (0 leaves the CPU profile out), BENCH_RIDE_DATABASE (bench_ride).
 import { type ChildProcess, fork } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -25,7 +33,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { type Change, Double, type Json, type MapValue, type QueryJson, Timestamp, type WriteJson } from '@halvora/docdb';
+import { haversineKm, REQUEST_RADIUS_KM, requestAreaCells, rideCellOf } from '@halvora/domain/ride-cells';
 import type { HalvoraServer } from '../src/app.js';
+import { FloorReceivers, startFloor } from './ride-floor.js';
+import { type CpuSummary, inProcessProfiler, type Profiler, remoteProfiler, summarise } from './ride-profile.js';
 import { type ClusterServer, dropDatabase, freshDatabase, startCluster } from './ride-servers.js';
 import { WireClient, WireError } from './wire.js';
 
@@ -37,31 +48,39 @@ export interface RideRow {
 }
 
 const env = (name: string, fallback: number) => {
-  const v = Number(process.env[name]);
-  return Number.isFinite(v) && v > 0 ? v : fallback;
+  const raw = process.env[name];
+  const v = Number(raw);
+  return raw !== undefined && raw !== '' && Number.isFinite(v) && v >= 0 ? v : fallback;
 };
 
 const DRIVERS = Math.round(env('BENCH_RIDE_DRIVERS', 5000));
+const RATE = env('BENCH_RIDE_RATE', 5);
 const CLUSTER_DRIVERS = Math.round(env('BENCH_RIDE_CLUSTER_DRIVERS', 20_000));
+const CLUSTER_RATE = env('BENCH_RIDE_CLUSTER_RATE', 20);
 const CLUSTER_WORKERS = Math.round(env('BENCH_RIDE_CLUSTER_WORKERS', 4));
+const SECONDS = env('BENCH_RIDE_SECONDS', 60);
+const LOW_RATE = env('BENCH_RIDE_LOW_RATE', 2);
+const LOW_SECONDS = env('BENCH_RIDE_LOW_SECONDS', 20);
 const HISTORY = Math.round(env('BENCH_RIDE_HISTORY', 100_000));
-const REQUESTS = Math.round(env('BENCH_RIDE_REQUESTS', 100));
-const RATE = env('BENCH_RIDE_RATE', 2);
 const OPEN_MS = env('BENCH_RIDE_OPEN_SECONDS', 30) * 1000;
-const PASSENGERS = Math.round(env('BENCH_RIDE_PASSENGERS', 1000));
-const CLIENT_PROCESSES = Math.round(env('BENCH_RIDE_CLIENTS', 10));
+const PASSENGERS = Math.max(1, Math.round(env('BENCH_RIDE_PASSENGERS', 1000)));
+const CLIENT_PROCESSES = Math.max(1, Math.round(env('BENCH_RIDE_CLIENTS', 10)));
+const FLOOR_SECONDS = env('BENCH_RIDE_FLOOR_SECONDS', 20);
+const PROFILE = process.env.BENCH_RIDE_PROFILE !== '0';
 const RUNS = new Set((process.env.BENCH_RIDE_RUNS || 'sqlite,postgres,cluster').split(',').map((s) => s.trim()));
 const HEARTBEAT_MS = 25_000;
-const RADIUS_KM = 8;
-/** p95 of a request's arrival at the last driver within the radius: one server process, and several. */
-const BUDGET_ONE_MS = 300;
-const BUDGET_CLUSTER_MS = 500;
-/** A request not seen by every listening driver this long after its commit counts as missed. */
+/** The goals, on one process and on several alike (p95). */
+const BUDGET_LAST_NEARBY_MS = 300;
+const BUDGET_COMMIT_MS = 150;
+const BUDGET_HEARTBEAT_MS = 100;
+/** A request not seen by a driver within reach this long after its commit counts as missed. */
 const DELIVERY_TIMEOUT_MS = 10_000;
 /** Handshakes a client process keeps in flight while its drivers connect. */
 const CONNECT_CONCURRENCY = 25;
 /** Longest wait for every driver to connect, sign in, listen and go online. */
 const CONNECT_TIMEOUT_MS = 15 * 60_000;
+/** How long a driver who took a ride keeps it before giving it up (and being free for another). */
+const TAKEN_HOLD_MS = 3000;
 
 const RN = 'ride-network';
 const RIDES = `tenants/${RN}/trans_rides`;
@@ -77,13 +96,16 @@ const CITY = { lat: -0.1807, lng: -78.4678, halfKm: 15, pickupHalfKm: 8 };
 const KM_PER_DEG_LAT = 111.32;
 const kmPerDegLng = (lat: number) => KM_PER_DEG_LAT * Math.cos((lat * Math.PI) / 180);
 
-/** The query of the drivers' open-requests list, as the application sends it. */
-const OPEN_REQUESTS: QueryJson = {
+/** The list of one cell's open requests, as the driver's console listens to it (app ride/nearby.ts). */
+const cellRequests = (cell: string): QueryJson => ({
   collection: RIDES,
-  filters: [{ field: ['status'], op: '==', value: 'buscando' }],
+  filters: [
+    { field: ['status'], op: '==', value: 'buscando' },
+    { field: ['cell'], op: '==', value: cell },
+  ],
   orderBy: { field: ['createdAt'], dir: 'desc' },
   limit: 60,
-};
+});
 
 /** The driver's own lists, as the application's driver screens open them: the ride under way, and the history. */
 const driverActive = (uid: string): QueryJson => ({
@@ -121,15 +143,9 @@ const passengerHistory = (uid: string): QueryJson => ({
 
 const SERVER_TIME: Json = { $fv: 'serverTimestamp' };
 
-/** Wall-clock milliseconds with sub-millisecond precision, comparable between threads. */
+/** Wall-clock milliseconds with sub-millisecond precision, comparable between processes. */
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
-
-function haversineKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const r = Math.PI / 180;
-  const h = Math.sin(((bLat - aLat) * r) / 2) ** 2 + Math.cos(aLat * r) * Math.cos(bLat * r) * Math.sin(((bLng - aLng) * r) / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** A point uniformly in the square of half side `halfKm` around the city's centre, rounded as a GPS fix is. */
 function pointIn(halfKm: number): { lat: number; lng: number } {
@@ -152,8 +168,14 @@ function quantile(xs: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
 }
 
-const ms = (x: number) => `${x.toFixed(2)} ms`;
+const ms = (x: number) => `${x.toFixed(1)} ms`;
 const medianP95 = (xs: number[]) => (xs.length ? `${ms(quantile(xs, 0.5))} / ${ms(quantile(xs, 0.95))}` : '-');
+const goal = (xs: number[], budget: number) =>
+  xs.length === 0
+    ? `not measured; goal p95 ${budget} ms`
+    : quantile(xs, 0.95) <= budget
+      ? `p95 within the ${budget} ms goal`
+      : `p95 OVER the ${budget} ms goal`;
 
 /** Counts errors by their exact text. */
 class ErrorTally {
@@ -162,22 +184,27 @@ class ErrorTally {
     const text = e instanceof WireError ? `[${e.code}] ${e.detail}` : String((e as Error)?.message ?? e);
     this.counts.set(text, (this.counts.get(text) ?? 0) + 1);
   }
-  get total(): number {
-    let n = 0;
-    for (const c of this.counts.values()) n += c;
-    return n;
-  }
   list(): [string, number][] {
     return [...this.counts];
   }
 }
+
+const tally = (lists: [string, number][][]) => {
+  const m = new Map<string, number>();
+  for (const l of lists) for (const [text, n] of l) m.set(text, (m.get(text) ?? 0) + n);
+  return [...m];
+};
+const errorNote = (errs: [string, number][]) => errs.map(([text, n]) => `${n} × ${text}`).join('; ');
 
 // ---------------------------------------------------------------- worker messages
 
 interface DriverSeat {
   uid: string;
   tenantId: string;
+  cooperative: string;
   name: string;
+  phone: string;
+  plate: string;
   token: string;
   lat: number;
   lng: number;
@@ -197,19 +224,42 @@ interface PassengerJob {
   passengers: { uid: string; name: string; token: string }[];
 }
 
-/** One worker's account of one request: when its drivers within the radius saw it, and how many of all saw it. */
-interface SeenReport {
-  t: 'seen';
+/** What a driver's offer copies of its profile, as the acceptance copies it onto the ride. */
+interface OfferFields {
+  driverUid: string;
+  driverId: string;
+  driverTenantId: string;
+  driverName: string;
+  driverPhone: string;
+  driverPhotoUrl: string;
+  plate: string;
+  vehicle: string;
+  rating: number;
+  price: number;
+  etaMin: number;
+  lat: number;
+  lng: number;
+}
+
+/** One worker's account of one request. */
+interface RequestReport {
   id: string;
+  /** When the drivers within reach at its commit saw it. */
   nearby: number[];
-  seen: number;
+  /** Drivers within reach at its commit, and how many of them saw it. */
   expected: number;
-  last: number;
+  expectedSeen: number;
+  /** Drivers who got it at all (within reach or not). */
+  seenAll: number;
+  /** Once it ended: when the last list that held it let it go, and how many lists still hold it. */
+  goneLast: number;
+  stale: number;
 }
 
 interface DriverReady {
   t: 'ready';
   listening: number;
+  cells: number;
   /** Drivers whose own two lists (active ride, history) both listen. */
   ownListening: number;
   online: number;
@@ -220,35 +270,64 @@ interface DriverReady {
 
 interface DriverStats {
   t: 'stats';
-  /** When each heartbeat of the measure was sent, and how long its acknowledgement took. */
+  reports: RequestReport[];
+  /** When each heartbeat was sent, and how long its acknowledgement took. */
   heartbeatAt: number[];
   heartbeatAckMs: number[];
   heartbeatErrors: [string, number][];
+  /** Cells listened to and let go while moving. */
+  relistens: number;
+  relistenErrors: [string, number][];
+  offerErrors: [string, number][];
   cancelled: [string, number][];
+  /** One frame of a new request and one of a request leaving, as the server sent them. */
+  requestFrame: string | null;
+  leaveFrame: string | null;
 }
 
 interface Created {
   t: 'created';
   id: string;
+  k: number;
   t0: number;
   ackMs: number;
+  lat: number;
+  lng: number;
 }
 
-interface PassengerReady {
-  t: 'pready';
-  /** Passengers whose own two lists (active ride, history) both listen. */
-  ownListening: number;
-  ownListenErrors: [string, number][];
+interface Ended {
+  t: 'ended';
+  id: string;
+  t1: number;
+  how: 'cancelled' | 'taken';
 }
 
-interface PassengerStats {
-  t: 'pstats';
-  createErrors: [string, number][];
-  cancelErrors: [string, number][];
-  cancelled: number;
-}
+type FromWorker =
+  | DriverReady
+  | DriverStats
+  | Created
+  | Ended
+  | { t: 'failed'; k: number; error: string }
+  | { t: 'endFailed'; id: string; error: string }
+  | { t: 'offered'; id: string; offer: OfferFields | null }
+  | { t: 'pready'; ownListening: number; ownListenErrors: [string, number][] }
+  | { t: 'floorReady' }
+  | { t: 'floorSeen'; last: [number, number][]; count: [number, number][] }
+  | { t: 'closed' };
 
-type FromWorker = DriverReady | SeenReport | DriverStats | Created | PassengerReady | PassengerStats | { t: 'failed' } | { t: 'closed' };
+type ToWorker =
+  | { t: 'start'; at: number }
+  | { t: 'expect'; id: string; lat: number; lng: number; t0: number }
+  | { t: 'ended'; id: string; t1: number }
+  | { t: 'offer'; id: string; customerUid: string; lat: number; lng: number; price: number }
+  | { t: 'giveUp'; uid: string; id: string }
+  | { t: 'stop' }
+  | { t: 'floor'; urls: string[]; n: number; offset: number }
+  | { t: 'floorReport' }
+  | { t: 'request'; k: number }
+  | { t: 'cancel'; id: string }
+  | { t: 'accept'; id: string; offer: OfferFields }
+  | { t: 'finish' };
 
 /** The benchmark's end of a client process, and the client's end of it. */
 interface Port {
@@ -260,8 +339,6 @@ const childPort = (): Port => ({
   post: (m) => process.send?.(m),
   on: (cb) => process.on('message', (m) => cb(m as ToWorker)),
 });
-
-type ToWorker = { t: 'start'; at: number } | { t: 'request'; k: number; lifetimeMs: number } | { t: 'finish' } | { t: 'stop' };
 
 async function connectAll<T, R>(items: T[], fn: (item: T) => Promise<R>): Promise<R[]> {
   const out: R[] = new Array(items.length);
@@ -287,65 +364,130 @@ const numberOfJson = (v: Json | undefined): number | null => {
 
 async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const seats = job.drivers;
+  const n = seats.length;
   const listenErrors = new ErrorTally();
   const ownListenErrors = new ErrorTally();
-  let ownListening = 0;
   const presenceErrors = new ErrorTally();
   const heartbeatErrors = new ErrorTally();
+  const relistenErrors = new ErrorTally();
+  const offerErrors = new ErrorTally();
   const heartbeatAt: number[] = [];
   const heartbeatAckMs: number[] = [];
-  let measuring = false;
-  let listeningCount = 0;
+  let ownListening = 0;
+  let relistens = 0;
+  let requestFrame: string | null = null;
+  let leaveFrame: string | null = null;
 
-  interface Pending {
-    seenBy: Uint8Array;
-    seen: number;
-    nearby: number[];
-    last: number;
+  interface Track {
     lat: number;
     lng: number;
+    t0: number | null;
+    expected: Uint8Array | null;
+    seenAt: Float64Array;
+    seenAll: number;
+    /** Drivers whose cell list holds it now. */
+    holding: Uint8Array;
+    ended: number | null;
+    goneLast: number;
   }
-  const pending = new Map<string, Pending>();
-  const reported = new Set<string>();
-
-  const report = (id: string, p: Pending) => {
-    pending.delete(id);
-    reported.add(id);
-    port.post({ t: 'seen', id, nearby: p.nearby, seen: p.seen, expected: listeningCount, last: p.last } satisfies SeenReport);
-  };
-
-  const saw = (driver: number, id: string, data: Json) => {
-    const t = now();
-    if (reported.has(id)) return;
-    let p = pending.get(id);
-    if (!p) {
-      const d = data as { [k: string]: Json };
-      const lat = numberOfJson(d.originLat);
-      const lng = numberOfJson(d.originLng);
-      if (lat === null || lng === null) return;
-      p = { seenBy: new Uint8Array(seats.length), seen: 0, nearby: [], last: 0, lat, lng };
-      pending.set(id, p);
+  const tracks = new Map<string, Track>();
+  const trackOf = (id: string, lat: number, lng: number): Track => {
+    let tr = tracks.get(id);
+    if (!tr) {
+      tr = {
+        lat,
+        lng,
+        t0: null,
+        expected: null,
+        seenAt: new Float64Array(n),
+        seenAll: 0,
+        holding: new Uint8Array(n),
+        ended: null,
+        goneLast: 0,
+      };
+      tracks.set(id, tr);
     }
-    if (p.seenBy[driver]) return;
-    p.seenBy[driver] = 1;
-    p.seen++;
-    p.last = Math.max(p.last, t);
-    const seat = seats[driver];
-    if (haversineKm(seat.lat, seat.lng, p.lat, p.lng) < RADIUS_KM) p.nearby.push(t);
-    if (p.seen === listeningCount) report(id, p);
+    return tr;
   };
 
-  const clients = await connectAll(
+  /** Per driver, its cell lists: the cell's listener id, and the requests that list holds now. */
+  const cellsOf: Map<string, { id: number; holds: Set<string> }>[] = Array.from({ length: n }, () => new Map());
+  const clients: WireClient[] = new Array(n);
+  const busy = new Uint8Array(n);
+
+  const onCellFrame = (driver: number, cell: string, m: { ids: string[]; docs: Record<string, { data: Json }> }, raw: boolean) => {
+    const t = now();
+    const list = cellsOf[driver].get(cell);
+    if (!list) return;
+    for (const [id, d] of Object.entries(m.docs)) {
+      const data = d.data as { [k: string]: Json };
+      const lat = numberOfJson(data.originLat);
+      const lng = numberOfJson(data.originLng);
+      if (lat === null || lng === null) continue;
+      const tr = trackOf(id, lat, lng);
+      if (tr.seenAt[driver] === 0) {
+        tr.seenAt[driver] = t;
+        tr.seenAll++;
+      }
+      if (raw && requestFrame === null) requestFrame = JSON.stringify(m);
+    }
+    const next = new Set(m.ids);
+    for (const id of list.holds) {
+      if (next.has(id)) continue;
+      const tr = tracks.get(id);
+      if (!tr) continue;
+      tr.holding[driver] = 0;
+      // Whether it left because it ended is known once the end is (the lists often hear it first).
+      tr.goneLast = Math.max(tr.goneLast, t);
+      if (raw && leaveFrame === null && Object.keys(m.docs).length === 0) leaveFrame = JSON.stringify(m);
+    }
+    for (const id of next) {
+      const tr = tracks.get(id);
+      if (tr) tr.holding[driver] = 1;
+    }
+    list.holds = next;
+  };
+
+  const listenCell = async (driver: number, cell: string) => {
+    const entry = { id: -1, holds: new Set<string>() };
+    cellsOf[driver].set(cell, entry);
+    entry.id = await clients[driver].listen({ query: cellRequests(cell) }, (m) => {
+      if (m.t === 'query') onCellFrame(driver, cell, m as unknown as { ids: string[]; docs: Record<string, { data: Json }> }, !m.reset);
+    });
+  };
+
+  const dropCell = async (driver: number, cell: string) => {
+    const entry = cellsOf[driver].get(cell);
+    if (!entry) return;
+    cellsOf[driver].delete(cell);
+    for (const id of entry.holds) {
+      const tr = tracks.get(id);
+      if (tr) tr.holding[driver] = 0;
+    }
+    if (entry.id >= 0) await clients[driver].unlisten(entry.id);
+  };
+
+  /** The driver's cells follow its position, as the console's list does. */
+  const followArea = async (driver: number) => {
+    const s = seats[driver];
+    const held = cellsOf[driver];
+    const area = new Set(requestAreaCells(s.lat, s.lng, held.keys()));
+    const gone = [...held.keys()].filter((c) => !area.has(c));
+    const fresh = [...area].filter((c) => !held.has(c));
+    relistens += gone.length + fresh.length;
+    await Promise.all([...gone.map((c) => dropCell(driver, c)), ...fresh.map((c) => listenCell(driver, c))]);
+  };
+
+  let listening = 0;
+  await connectAll(
     seats.map((s, i) => ({ s, i })),
     async ({ s, i }) => {
       const c = await WireClient.connect(job.url);
+      clients[i] = c;
       await c.request({ t: 'auth', token: s.token });
       try {
-        await c.listen({ query: OPEN_REQUESTS }, (m) => {
-          if (m.t !== 'query' || m.reset) return;
-          for (const [id, d] of Object.entries(m.docs)) saw(i, id, d.data);
-        });
-        listeningCount++;
+        await followArea(i);
+        listening++;
       } catch (e) {
         listenErrors.add(e);
       }
@@ -358,9 +500,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       } catch (e) {
         ownListenErrors.add(e);
       }
-      return c;
     },
   );
+  relistens = 0;
 
   const presence = (i: number): WriteJson[] => {
     const s = seats[i];
@@ -375,7 +517,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
           lat: s.lat,
           lng: s.lng,
           heading: round6(Math.random() * 359),
-          busy: false,
+          busy: busy[i] === 1,
           at: SERVER_TIME,
         },
       },
@@ -395,9 +537,11 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       }
     },
   );
+  const cellCount = cellsOf.reduce((a, m) => a + m.size, 0);
   port.post({
     t: 'ready',
-    listening: listeningCount,
+    listening,
+    cells: cellCount,
     ownListening,
     online,
     listenErrors: listenErrors.list(),
@@ -406,9 +550,11 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   } satisfies DriverReady);
 
   const timers: NodeJS.Timeout[] = [];
+  let beating = false;
   const beat = async (i: number) => {
+    if (!beating) return;
     const s = seats[i];
-    // The driver moves a little between two heartbeats (up to about 150 m), staying in the city.
+    // The driver moves a little between two heartbeats (up to about 150 m), staying in the city, and its lists follow.
     const stepKm = 0.15;
     const lat = s.lat + ((Math.random() * 2 - 1) * stepKm) / KM_PER_DEG_LAT;
     const lng = s.lng + ((Math.random() * 2 - 1) * stepKm) / kmPerDegLng(CITY.lat);
@@ -416,22 +562,100 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     const lngMax = CITY.halfKm / kmPerDegLng(CITY.lat);
     s.lat = round6(Math.min(CITY.lat + latMax, Math.max(CITY.lat - latMax, lat)));
     s.lng = round6(Math.min(CITY.lng + lngMax, Math.max(CITY.lng - lngMax, lng)));
+    followArea(i).catch((e) => relistenErrors.add(e));
     const t = now();
     try {
       await clients[i].request({ t: 'commit', writes: presence(i) });
-      if (measuring) {
-        heartbeatAt.push(t);
-        heartbeatAckMs.push(now() - t);
-      }
+      heartbeatAt.push(t);
+      heartbeatAckMs.push(now() - t);
     } catch (e) {
       heartbeatErrors.add(e);
     }
   };
 
+  /** A free driver of this process within reach of a pick-up makes an offer at the passenger's price. */
+  const offer = async (m: Extract<ToWorker, { t: 'offer' }>): Promise<OfferFields | null> => {
+    for (let i = 0; i < n; i++) {
+      const s = seats[i];
+      if (busy[i] || haversineKm(s.lat, s.lng, m.lat, m.lng) >= REQUEST_RADIUS_KM) continue;
+      busy[i] = 1;
+      const km = haversineKm(s.lat, s.lng, m.lat, m.lng);
+      const fields: OfferFields = {
+        driverUid: s.uid,
+        driverId: s.uid,
+        driverTenantId: s.tenantId,
+        driverName: s.name,
+        driverPhone: s.phone,
+        driverPhotoUrl: '',
+        plate: s.plate,
+        vehicle: 'Kia Rio',
+        rating: 4.8,
+        price: m.price,
+        etaMin: Math.round(3 * km + 1),
+        lat: s.lat,
+        lng: s.lng,
+      };
+      try {
+        await clients[i].request({
+          t: 'commit',
+          writes: [
+            {
+              kind: 'set',
+              path: `${RIDES}/${m.id}/offers/${s.uid}`,
+              data: {
+                ...fields,
+                customerUid: m.customerUid,
+                serviceCategory: 'taxi_cooperativa',
+                cooperative: s.cooperative,
+                at: SERVER_TIME,
+              } as Json,
+            },
+          ],
+        });
+        return fields;
+      } catch (e) {
+        busy[i] = 0;
+        offerErrors.add(e);
+        return null;
+      }
+    }
+    return null;
+  };
+
+  /** The driver gives the ride it took up: cancelled as the driver, which frees it (the server clears its lock). */
+  const giveUp = async (uid: string, id: string) => {
+    await sleep(TAKEN_HOLD_MS);
+    const i = seats.findIndex((s) => s.uid === uid);
+    if (i < 0) return;
+    try {
+      await clients[i].request({
+        t: 'commit',
+        writes: [
+          {
+            kind: 'update',
+            path: `${RIDES}/${id}`,
+            fields: [
+              [['status'], 'cancelado'],
+              [['cancelledBy'], 'conductor'],
+              [['cancelReason'], ''],
+              [['cancelledAt'], SERVER_TIME],
+            ],
+          },
+        ],
+      });
+    } catch (e) {
+      offerErrors.add(e);
+    }
+    // The lock goes with the server's trigger, a moment later.
+    setTimeout(() => {
+      busy[i] = 0;
+    }, 2000);
+  };
+
   port.on(async (m) => {
     if (m.t === 'start') {
-      measuring = true;
-      for (let i = 0; i < seats.length; i++) {
+      beating = true;
+      for (let i = 0; i < n; i++) {
         const first = m.at + seats[i].phaseMs - Date.now();
         timers.push(
           setTimeout(() => {
@@ -440,19 +664,50 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
           }, first),
         );
       }
+    } else if (m.t === 'expect') {
+      const tr = trackOf(m.id, m.lat, m.lng);
+      tr.t0 = m.t0;
+      tr.expected = new Uint8Array(n);
+      for (let i = 0; i < n; i++) if (haversineKm(seats[i].lat, seats[i].lng, m.lat, m.lng) < REQUEST_RADIUS_KM) tr.expected[i] = 1;
+    } else if (m.t === 'ended') {
+      const tr = tracks.get(m.id);
+      if (tr) tr.ended = m.t1;
+    } else if (m.t === 'offer') {
+      port.post({ t: 'offered', id: m.id, offer: await offer(m) });
+    } else if (m.t === 'giveUp') {
+      void giveUp(m.uid, m.id);
     } else if (m.t === 'stop') {
-      measuring = false;
+      beating = false;
       for (const t of timers) clearTimeout(t);
-      // What was not seen by every driver goes back as it is.
-      for (const [id, p] of [...pending]) report(id, p);
+      const reports: RequestReport[] = [];
+      for (const [id, tr] of tracks) {
+        if (tr.t0 === null) continue;
+        const nearby: number[] = [];
+        let expected = 0;
+        let stale = 0;
+        for (let i = 0; i < n; i++) {
+          if (tr.expected?.[i]) {
+            expected++;
+            if (tr.seenAt[i] > 0) nearby.push(tr.seenAt[i]);
+          }
+          if (tr.ended !== null && tr.holding[i]) stale++;
+        }
+        reports.push({ id, nearby, expected, expectedSeen: nearby.length, seenAll: tr.seenAll, goneLast: tr.goneLast, stale });
+      }
       const cancelled = new ErrorTally();
       for (const c of clients) for (const x of c.cancelled) cancelled.add(new WireError(x.code, x.message));
       port.post({
         t: 'stats',
+        reports,
         heartbeatAt,
         heartbeatAckMs,
         heartbeatErrors: heartbeatErrors.list(),
+        relistens,
+        relistenErrors: relistenErrors.list(),
+        offerErrors: offerErrors.list(),
         cancelled: cancelled.list(),
+        requestFrame,
+        leaveFrame,
       } satisfies DriverStats);
       await Promise.all(clients.map((c) => c.close()));
       port.post({ t: 'closed' });
@@ -478,44 +733,10 @@ async function passengersWorker(job: PassengerJob, port: Port): Promise<void> {
     }
     return c;
   });
-  const createErrors = new ErrorTally();
-  const cancelErrors = new ErrorTally();
-  const open = new Map<string, { c: WireClient; timer: NodeJS.Timeout }>();
-  const inFlight = new Set<Promise<unknown>>();
-  let cancelled = 0;
-  const track = (p: Promise<unknown>) => {
-    inFlight.add(p);
-    void p.finally(() => inFlight.delete(p));
-  };
+  /** The open requests: whose they are and on which connection. */
+  const open = new Map<string, { c: WireClient; uid: string }>();
 
-  const cancel = async (id: string) => {
-    const o = open.get(id);
-    if (!o) return;
-    open.delete(id);
-    clearTimeout(o.timer);
-    try {
-      await o.c.request({
-        t: 'commit',
-        writes: [
-          {
-            kind: 'update',
-            path: `${RIDES}/${id}`,
-            fields: [
-              [['status'], 'cancelado'],
-              [['cancelledBy'], 'pasajero'],
-              [['cancelReason'], ''],
-              [['cancelledAt'], SERVER_TIME],
-            ],
-          },
-        ],
-      });
-      cancelled++;
-    } catch (e) {
-      cancelErrors.add(e);
-    }
-  };
-
-  const request = async (k: number, lifetimeMs: number) => {
+  const request = async (k: number) => {
     const who = job.passengers[k % job.passengers.length];
     const c = clients[k % clients.length];
     const from = pointIn(CITY.pickupHalfKm);
@@ -534,6 +755,7 @@ async function passengersWorker(job: PassengerJob, port: Port): Promise<void> {
       originName: `Calle ${k + 1} y Av. Principal`,
       originLat: from.lat,
       originLng: from.lng,
+      cell: rideCellOf(from.lat, from.lng),
       destName: `Barrio ${(k % 40) + 1}`,
       destLat: to.lat,
       destLng: to.lng,
@@ -551,26 +773,81 @@ async function passengersWorker(job: PassengerJob, port: Port): Promise<void> {
     try {
       await c.request({ t: 'commit', writes: [{ kind: 'set', path: `${RIDES}/${id}`, data }] });
       const ackMs = now() - t0;
-      port.post({ t: 'created', id, t0, ackMs } satisfies Created);
-      open.set(id, { c, timer: setTimeout(() => track(cancel(id)), lifetimeMs) });
+      open.set(id, { c, uid: who.uid });
+      port.post({ t: 'created', id, k, t0, ackMs, lat: from.lat, lng: from.lng } satisfies Created);
     } catch (e) {
-      createErrors.add(e);
-      port.post({ t: 'failed' });
+      port.post({ t: 'failed', k, error: e instanceof WireError ? `[${e.code}] ${e.detail}` : String(e) });
     }
   };
 
-  port.post({ t: 'pready', ownListening, ownListenErrors: ownListenErrors.list() } satisfies PassengerReady);
+  const end = async (id: string, how: Ended['how'], writes: WriteJson[]) => {
+    const o = open.get(id);
+    if (!o) return;
+    open.delete(id);
+    const t1 = now();
+    try {
+      await o.c.request({ t: 'commit', writes });
+      port.post({ t: 'ended', id, t1, how } satisfies Ended);
+    } catch (e) {
+      port.post({ t: 'endFailed', id, error: e instanceof WireError ? `[${e.code}] ${e.detail}` : String(e) });
+    }
+  };
+
+  const cancel = (id: string) =>
+    end(id, 'cancelled', [
+      {
+        kind: 'update',
+        path: `${RIDES}/${id}`,
+        fields: [
+          [['status'], 'cancelado'],
+          [['cancelledBy'], 'pasajero'],
+          [['cancelReason'], ''],
+          [['cancelledAt'], SERVER_TIME],
+        ],
+      },
+    ]);
+
+  /** The passenger accepts the offer: the ride assigned, its start PIN and the driver's lock, in one commit. */
+  const accept = (id: string, o: OfferFields) => {
+    const uid = open.get(id)?.uid ?? '';
+    return end(id, 'taken', [
+      {
+        kind: 'update',
+        path: `${RIDES}/${id}`,
+        fields: [
+          [['status'], 'asignado'],
+          [['driverUid'], o.driverUid],
+          [['driverId'], o.driverId],
+          [['driverTenantId'], o.driverTenantId],
+          [['driverName'], o.driverName],
+          [['driverPhone'], o.driverPhone],
+          [['driverPhotoUrl'], o.driverPhotoUrl],
+          [['driverPlate'], o.plate],
+          [['driverVehicle'], o.vehicle],
+          [['driverRating'], o.rating],
+          [['etaMin'], o.etaMin],
+          [['agreedFare'], o.price],
+          [['driverLat'], o.lat],
+          [['driverLng'], o.lng],
+          [['acceptedAt'], SERVER_TIME],
+        ],
+      },
+      {
+        kind: 'set',
+        path: `${RIDES}/${id}/secret/pin`,
+        data: { code: String(100000 + Math.floor(Math.random() * 900000)), customerUid: uid },
+      },
+      { kind: 'set', path: `tenants/${RN}/trans_driver_state/${o.driverUid}`, data: { activeRideId: id } },
+    ]);
+  };
+
+  port.post({ t: 'pready', ownListening, ownListenErrors: ownListenErrors.list() });
   port.on(async (m) => {
-    if (m.t === 'request') track(request(m.k, m.lifetimeMs));
+    if (m.t === 'request') void request(m.k);
+    else if (m.t === 'cancel') void cancel(m.id);
+    else if (m.t === 'accept') void accept(m.id, m.offer);
     else if (m.t === 'finish') {
-      while (inFlight.size > 0) await Promise.all([...inFlight]);
       await Promise.all([...open.keys()].map((id) => cancel(id)));
-      port.post({
-        t: 'pstats',
-        createErrors: createErrors.list(),
-        cancelErrors: cancelErrors.list(),
-        cancelled,
-      } satisfies PassengerStats);
       await Promise.all(clients.map((c) => c.close()));
       port.post({ t: 'closed' });
     }
@@ -606,6 +883,8 @@ function waitFor(what: string, test: () => boolean, timeoutMs: number): Promise<
   });
 }
 
+const coopName = new Map(COOPERATIVES.map((c) => [c.id, c.name]));
+
 /** Seeds the cooperatives' verified drivers and the passengers past the rules, as the server itself writes. */
 async function seedNetwork(server: HalvoraServer, drivers: DriverSeat[], passengers: PassengerJob['passengers']): Promise<void> {
   const admin = server.ctx.admin;
@@ -627,22 +906,21 @@ async function seedNetwork(server: HalvoraServer, drivers: DriverSeat[], passeng
       { tenantId: RN, role: 'cliente', email: `${p.uid}@bench.ec`, name: p.name },
     ]),
   ]);
-  const coopName = new Map(COOPERATIVES.map((c) => [c.id, c.name]));
   await inBatches(
-    drivers.flatMap((d, i): [string, Record<string, unknown>][] => [
+    drivers.flatMap((d): [string, Record<string, unknown>][] => [
       [
         `tenants/${d.tenantId}/trans_drivers/${d.uid}`,
         {
           driverUid: d.uid,
           name: d.name,
-          phone: `099${String(1_000_000 + i).slice(-7)}`,
+          phone: d.phone,
           email: `${d.uid}@bench.ec`,
           photoUrl: '',
-          vehiclePlate: `PBA-${String(1000 + i).slice(-4)}`,
+          vehiclePlate: d.plate,
           vehicleBrand: 'Kia',
           vehicleModel: 'Rio',
           serviceCategory: 'taxi_cooperativa',
-          cooperative: coopName.get(d.tenantId) ?? '',
+          cooperative: d.cooperative,
           rating: 4.8,
           docsVerified: true,
         },
@@ -673,7 +951,7 @@ async function unverifiedDriverRefused(server: HalvoraServer): Promise<{ value: 
         return e instanceof WireError ? `[${e.code}] ${e.detail}` : String(e);
       }
     };
-    const list = await outcome(() => c.listen({ query: OPEN_REQUESTS }, () => {}));
+    const list = await outcome(() => c.listen({ query: cellRequests(rideCellOf(CITY.lat, CITY.lng)) }, () => {}));
     const write = await outcome(() =>
       c.request({
         t: 'commit',
@@ -730,6 +1008,9 @@ async function seedHistory(server: HalvoraServer, drivers: DriverSeat[], passeng
         driverTenantId: d.tenantId,
         driverName: d.name,
         originName: `Calle ${(k % 300) + 1} y Av. Principal`,
+        originLat: dbl(o.lat),
+        originLng: dbl(o.lng),
+        cell: rideCellOf(o.lat, o.lng),
         destName: `Barrio ${(k % 40) + 1}`,
         serviceType: 'taxi_particular',
         distanceKm: dbl(round6(km * 1.3)),
@@ -752,20 +1033,32 @@ export interface RideBenchResult {
   rows: RideRow[];
 }
 
-/** One run of the network: its engine's name in the table, its size, its budget and its server processes. */
+/** One run of the network: its engine's name in the table, its size and rate, and its server processes. */
 interface Run {
   engine: string;
   drivers: number;
-  budgetMs: number;
+  rate: number;
   /** Server processes over the database; 1 runs the server in this process. */
   processes: number;
   databaseUrl: string | null;
 }
 
+/** The figures of one phase, for the growth rows at the end. */
+interface PhaseFigures {
+  engine: string;
+  drivers: number;
+  rate: number;
+  requests: number;
+  lastNearbyP95: number;
+  nearbyMedian: number;
+  framesPerRequest: number;
+  cpuMsPerRequest: number | null;
+}
+
 /** A line on stderr for each phase of a long run, so that a watcher sees where it is. */
 const progress = (engine: string, what: string) => process.stderr.write(`ride benchmark, ${engine}: ${what}\n`);
 
-async function runNetwork(run: Run): Promise<RideRow[]> {
+async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]> {
   const { startServer } = await import('../src/app.js');
   const { allRules } = await import('../src/areas/index.js');
   const { rideRules } = await import('../src/areas/ride/rules.js');
@@ -789,6 +1082,7 @@ async function runNetwork(run: Run): Promise<RideRow[]> {
   });
   let cluster: ClusterServer | null = null;
   const children: ChildProcess[] = [];
+  let profiler: Profiler | null = null;
   try {
     // ---- the network: drivers spread over the city, passengers, the history of finished rides
     const drivers: DriverSeat[] = Array.from({ length: run.drivers }, (_, i) => {
@@ -796,13 +1090,16 @@ async function runNetwork(run: Run): Promise<RideRow[]> {
       return {
         uid: `drv${String(i).padStart(5, '0')}`,
         tenantId: coop.id,
+        cooperative: coopName.get(coop.id) ?? '',
         name: `Conductor ${i + 1}`,
+        phone: `099${String(1_000_000 + i).slice(-7)}`,
+        plate: `PBA-${String(1000 + i).slice(-4)}`,
         token: '',
         ...pointIn(CITY.halfKm),
         phaseMs: (i * HEARTBEAT_MS) / run.drivers,
       };
     });
-    const passengers = Array.from({ length: Math.max(1, PASSENGERS) }, (_, i) => ({
+    const passengers = Array.from({ length: PASSENGERS }, (_, i) => ({
       uid: `pax${String(i).padStart(5, '0')}`,
       name: `Pasajero ${i + 1}`,
       token: '',
@@ -823,29 +1120,41 @@ async function runNetwork(run: Run): Promise<RideRow[]> {
       progress(run.engine, `starting ${run.processes} server processes`);
       await server.close();
       server = null;
-      cluster = await startCluster({ workers: run.processes, databaseUrl: run.databaseUrl as string, dataDir });
+      cluster = await startCluster({ workers: run.processes, databaseUrl: run.databaseUrl as string, dataDir, inspect: PROFILE });
       url = cluster.url;
     }
 
     // ---- client processes: drivers connect, sign in, listen and go online; passengers connect and listen
     const created = new Map<string, Created>();
-    const seen = new Map<string, SeenReport[]>();
+    const ended = new Map<string, Ended>();
+    const failed: string[] = [];
+    const endFailed: string[] = [];
     const ready: DriverReady[] = [];
     const driverStats: DriverStats[] = [];
-    let passengerStats: PassengerStats | null = null;
-    let passengerReady: PassengerReady | null = null;
-    let failed = 0;
+    const offered = new Map<string, (o: OfferFields | null) => void>();
+    const floorSeen: { last: [number, number][]; count: [number, number][] }[] = [];
+    let floorReady = 0;
+    let passengerReady: { ownListening: number; ownListenErrors: [string, number][] } | null = null;
+    let passengerClosed = false;
+    let whenCreated: ((c: Created) => void) | null = null;
     const onMessage = (m: FromWorker) => {
       if (m.t === 'ready') ready.push(m);
-      else if (m.t === 'seen') {
-        let list = seen.get(m.id);
-        if (!list) seen.set(m.id, (list = []));
-        list.push(m);
-      } else if (m.t === 'created') created.set(m.id, m);
+      else if (m.t === 'created') {
+        created.set(m.id, m);
+        whenCreated?.(m);
+        for (let w = 0; w < driverWorkers; w++)
+          children[w].send({ t: 'expect', id: m.id, lat: m.lat, lng: m.lng, t0: m.t0 } satisfies ToWorker);
+      } else if (m.t === 'ended') {
+        ended.set(m.id, m);
+        for (let w = 0; w < driverWorkers; w++) children[w].send({ t: 'ended', id: m.id, t1: m.t1 } satisfies ToWorker);
+      } else if (m.t === 'failed') failed.push(m.error);
+      else if (m.t === 'endFailed') endFailed.push(m.error);
+      else if (m.t === 'offered') offered.get(m.id)?.(m.offer);
       else if (m.t === 'stats') driverStats.push(m);
-      else if (m.t === 'pstats') passengerStats = m;
       else if (m.t === 'pready') passengerReady = m;
-      else if (m.t === 'failed') failed++;
+      else if (m.t === 'floorReady') floorReady++;
+      else if (m.t === 'floorSeen') floorSeen.push(m);
+      else if (m.t === 'closed' && passengerReady && !passengerClosed) passengerClosed = true;
     };
     progress(run.engine, 'connecting the drivers and passengers');
     t = now();
@@ -861,33 +1170,28 @@ async function runNetwork(run: Run): Promise<RideRow[]> {
     await waitFor('the drivers to go online', () => ready.length === driverWorkers && passengerReady !== null, CONNECT_TIMEOUT_MS);
     const connectSeconds = (now() - t) / 1000;
     const listening = ready.reduce((n, r) => n + r.listening, 0);
+    const cells = ready.reduce((n, r) => n + r.cells, 0);
     const ownListening = ready.reduce((n, r) => n + r.ownListening, 0);
     const online = ready.reduce((n, r) => n + r.online, 0);
-    const tally = (lists: [string, number][][]) => {
-      const m = new Map<string, number>();
-      for (const l of lists) for (const [text, n] of l) m.set(text, (m.get(text) ?? 0) + n);
-      return [...m];
-    };
     const listenErrors = tally(ready.map((r) => r.listenErrors));
     const ownListenErrors = tally(ready.map((r) => r.ownListenErrors));
     const presenceErrors = tally(ready.map((r) => r.presenceErrors));
-    const pr = passengerReady as PassengerReady | null;
-    const errorNote = (errs: [string, number][]) => errs.map(([text, n]) => `${n} × ${text}`).join('; ');
+    const pr = passengerReady as { ownListening: number; ownListenErrors: [string, number][] } | null;
 
     const where = clustered
       ? `${run.processes} server processes on one port, the drivers spread over them by the port`
       : `one server process; ${(server as HalvoraServer).connections.size - passengers.length} driver connections, hub listeners ${(server as HalvoraServer).db.hub.listenerCount}`;
     row(
-      'drivers: accounts / listening to requests / own lists',
+      'drivers: accounts / listening to the cells around them / own lists',
       `${run.drivers} / ${listening} / ${ownListening}`,
-      `${COOPERATIVES.length} cooperatives, ${verified} verified in the mirror; one WebSocket per driver, on ${driverWorkers} client processes; ${where}` +
+      `${COOPERATIVES.length} cooperatives, ${verified} verified in the mirror; ${(cells / Math.max(1, listening)).toFixed(1)} cells each on average; one WebSocket per driver, on ${driverWorkers} client processes; ${where}` +
         (listenErrors.length ? `; LISTEN REFUSED: ${errorNote(listenErrors)}` : '') +
         (ownListenErrors.length ? `; OWN LISTS REFUSED: ${errorNote(ownListenErrors)}` : ''),
     );
     row(
       'passengers: accounts / own lists',
       `${passengers.length} / ${pr?.ownListening ?? 0}`,
-      'active ride and history, one WebSocket each' +
+      'active ride and history, one WebSocket each, all from one address' +
         (pr?.ownListenErrors.length ? `; OWN LISTS REFUSED: ${errorNote(pr.ownListenErrors)}` : ''),
     );
     row(
@@ -906,128 +1210,336 @@ async function runNetwork(run: Run): Promise<RideRow[]> {
       control.value,
       (clustered ? 'on the seeding server, same database and rules; ' : '') + control.note,
     );
-
     if (listening === 0) {
-      row(`request to the last driver within ${RADIUS_KM} km`, '-', 'not measured: no driver could listen to the open requests');
+      row(`request to the last driver within ${REQUEST_RADIUS_KM} km`, '-', 'not measured: no driver could listen to the open requests');
       return rows;
     }
 
-    // ---- the measure: heartbeats spread over 25 s, requests at a steady rate
-    progress(run.engine, `measuring ${REQUESTS} requests`);
+    if (PROFILE) {
+      profiler = clustered ? await remoteProfiler((cluster as ClusterServer).inspectors()) : inProcessProfiler();
+    }
+
+    // ---- the measure: heartbeats spread over 25 s, requests at a steady rate, each cancelled or taken after a while
     const startAt = Date.now() + 500;
     for (let w = 0; w < driverWorkers; w++) children[w].send({ t: 'start', at: startAt } satisfies ToWorker);
-    await sleep(startAt - Date.now());
-    const elu0 = performance.eventLoopUtilization();
-    const measureStart = now();
-    const intervalMs = 1000 / RATE;
-    for (let k = 0; k < REQUESTS; k++) {
-      await sleep(measureStart + k * intervalMs - now());
-      passengerWorker.send({ t: 'request', k, lifetimeMs: OPEN_MS } satisfies ToWorker);
-    }
-    const complete = (id: string) => (seen.get(id)?.length ?? 0) === driverWorkers;
-    const lastSent = now();
-    try {
-      await waitFor(
-        'the last requests to arrive',
-        () => created.size + failed >= REQUESTS && [...created.keys()].every(complete),
-        DELIVERY_TIMEOUT_MS + 5_000,
-      );
-    } catch {
-      // Requests that did not reach every driver are counted below.
-    }
-    const elu = performance.eventLoopUtilization(elu0);
-    const measureEnd = now();
-    const measureSeconds = (now() - measureStart) / 1000;
-    const sendSeconds = (lastSent - measureStart) / 1000;
+    await sleep(startAt - Date.now() + HEARTBEAT_MS / 5);
 
-    // A server that has fallen behind may not answer the last cancellations in time: the figures stand as they are.
-    const windDown: string[] = [];
-    passengerWorker.send({ t: 'finish' } satisfies ToWorker);
-    await waitFor('the passengers to finish', () => passengerStats !== null, 60_000).catch((e: Error) => windDown.push(e.message));
-    for (let w = 0; w < driverWorkers; w++) children[w].send({ t: 'stop' } satisfies ToWorker);
-    await waitFor('the drivers to stop', () => driverStats.length === driverWorkers, 120_000).catch((e: Error) => windDown.push(e.message));
+    let k = 0;
+    const endings: Promise<void>[] = [];
+    /** Ends request `id` after its time: odd ones taken by a driver near it when one is free, the others cancelled. */
+    const endLater = (id: string, taken: boolean) =>
+      endings.push(
+        (async () => {
+          await sleep(OPEN_MS);
+          const c = created.get(id) as Created;
+          if (taken) {
+            for (let attempt = 0; attempt < driverWorkers; attempt++) {
+              const w = (c.k + attempt) % driverWorkers;
+              const fare = Math.round((1.5 + 3 * 0.45) * 100) / 100;
+              const o = await new Promise<OfferFields | null>((resolve) => {
+                offered.set(id, resolve);
+                children[w].send({
+                  t: 'offer',
+                  id,
+                  customerUid: `pax${String(c.k % PASSENGERS).padStart(5, '0')}`,
+                  lat: c.lat,
+                  lng: c.lng,
+                  price: fare,
+                } satisfies ToWorker);
+              });
+              offered.delete(id);
+              if (!o) continue;
+              passengerWorker.send({ t: 'accept', id, offer: o } satisfies ToWorker);
+              await waitFor('the acceptance', () => ended.has(id) || endFailed.length > 0, 30_000).catch(() => {});
+              children[w].send({ t: 'giveUp', uid: o.driverUid, id } satisfies ToWorker);
+              return;
+            }
+          }
+          passengerWorker.send({ t: 'cancel', id } satisfies ToWorker);
+        })(),
+      );
+
+    const phaseRows = async (name: string, rate: number, seconds: number): Promise<void> => {
+      if (seconds <= 0 || rate <= 0) return;
+      const count = Math.max(1, Math.round(rate * seconds));
+      progress(run.engine, `${name}: ${count} requests at ${rate}/s`);
+      const first = k;
+      const mine = new Set<string>();
+      const failedBefore = failed.length;
+      whenCreated = (c) => {
+        if (c.k < first || c.k >= first + count) return;
+        mine.add(c.id);
+        endLater(c.id, c.k % 2 === 1);
+      };
+      const elu0 = performance.eventLoopUtilization();
+      await profiler?.start();
+      const phaseStart = now();
+      const intervalMs = 1000 / rate;
+      for (let i = 0; i < count; i++, k++) {
+        await sleep(phaseStart + i * intervalMs - now());
+        passengerWorker.send({ t: 'request', k } satisfies ToWorker);
+      }
+      const sendEnd = now();
+      await waitFor('the requests of the phase', () => mine.size + failed.length - failedBefore >= count, 60_000).catch(() => {});
+      // Every request of the phase ends, and the lists let it go.
+      await waitFor(
+        'the requests to end',
+        () => [...mine].every((id) => ended.has(id)) || now() - sendEnd > OPEN_MS + 60_000,
+        OPEN_MS + 90_000,
+      ).catch(() => {});
+      await sleep(3000);
+      const phaseEnd = now();
+      const profiles = (await profiler?.stop()) ?? null;
+      const elu = performance.eventLoopUtilization(elu0);
+      phaseIds.push({
+        name,
+        rate,
+        ids: mine,
+        start: phaseStart,
+        end: phaseEnd,
+        sendSeconds: (sendEnd - phaseStart) / 1000,
+        profile: profiles ? summarise(profiles) : null,
+        elu: elu.utilization,
+      });
+    };
+
+    const phaseIds: {
+      name: string;
+      rate: number;
+      ids: Set<string>;
+      start: number;
+      end: number;
+      sendSeconds: number;
+      profile: CpuSummary | null;
+      elu: number;
+    }[] = [];
+    if (LOW_SECONDS > 0 && LOW_RATE > 0 && LOW_RATE !== run.rate) await phaseRows(`low rate`, LOW_RATE, LOW_SECONDS);
+    await phaseRows(`the run's rate`, run.rate, SECONDS);
+    await Promise.all(endings);
 
     // ---- results
-    const lastNearby: number[] = [];
-    const eachNearby: number[] = [];
-    const lastAll: number[] = [];
-    const nearbyCounts: number[] = [];
-    let missed = 0;
-    let missedDeliveries = 0;
-    for (const [id, c] of created) {
-      const reports = seen.get(id) ?? [];
-      const seenBy = reports.reduce((n, r) => n + r.seen, 0);
-      const times = reports.flatMap((r) => r.nearby);
-      const late = reports.some((r) => r.last - c.t0 > DELIVERY_TIMEOUT_MS);
-      if (reports.length < driverWorkers || seenBy < listening || late) {
-        missed++;
-        missedDeliveries += listening - seenBy;
+    progress(run.engine, 'collecting');
+    passengerWorker.send({ t: 'finish' } satisfies ToWorker);
+    for (let w = 0; w < driverWorkers; w++) children[w].send({ t: 'stop' } satisfies ToWorker);
+    await waitFor('the drivers to stop', () => driverStats.length === driverWorkers, 180_000).catch(() => {});
+    const reports = new Map<string, RequestReport[]>();
+    for (const s of driverStats) {
+      for (const r of s.reports) {
+        let l = reports.get(r.id);
+        if (!l) reports.set(r.id, (l = []));
+        l.push(r);
       }
-      nearbyCounts.push(times.length);
-      for (const x of times) eachNearby.push(x - c.t0);
-      if (times.length > 0) lastNearby.push(Math.max(...times) - c.t0);
-      if (reports.length > 0) lastAll.push(Math.max(...reports.map((r) => r.last)) - c.t0);
     }
-    const ps = passengerStats as PassengerStats | null;
-    const createErrors = ps?.createErrors ?? [];
-    // Heartbeats sent while requests were being measured.
-    const heartbeatAck = driverStats.flatMap((s) =>
-      s.heartbeatAckMs.filter((_, i) => s.heartbeatAt[i] >= measureStart && s.heartbeatAt[i] <= measureEnd),
-    );
     const heartbeatErrors = tally(driverStats.map((s) => s.heartbeatErrors));
+    const relistenErrors = tally(driverStats.map((s) => s.relistenErrors));
+    const offerErrors = tally(driverStats.map((s) => s.offerErrors));
     const cancelledListeners = tally(driverStats.map((s) => s.cancelled));
-    const heartbeats = heartbeatAck.length;
-    const p95 = lastNearby.length ? quantile(lastNearby, 0.95) : Number.NaN;
+    const relistens = driverStats.reduce((a, s) => a + s.relistens, 0);
 
-    row(
-      'presence heartbeats',
-      `${(heartbeats / measureSeconds).toFixed(1)} writes/s`,
-      `every ${HEARTBEAT_MS / 1000} s per driver, spread evenly; ${heartbeatAck.length} written during the measure` +
-        (heartbeatErrors.length ? `; REFUSED: ${errorNote(heartbeatErrors)}` : ', none refused'),
-    );
-    row('presence write acknowledged, median / p95', medianP95(heartbeatAck));
-    row(
-      'requests',
-      `${created.size} at ${(created.size / Math.max(sendSeconds, 1e-9)).toFixed(1)}/s`,
-      `each open ${OPEN_MS / 1000} s, then cancelled by its passenger (${ps?.cancelled ?? 0} cancelled)` +
-        (createErrors.length ? `; REFUSED: ${errorNote(createErrors)}` : '') +
-        (ps?.cancelErrors.length ? `; CANCEL REFUSED: ${errorNote(ps.cancelErrors)}` : ''),
-    );
-    row(
-      `drivers within ${RADIUS_KM} km of the pick-up, median (min – max)`,
-      nearbyCounts.length ? `${quantile(nearbyCounts, 0.5)} (${Math.min(...nearbyCounts)} – ${Math.max(...nearbyCounts)})` : '-',
-      `haversine from each driver's last published position; city ${CITY.halfKm * 2} km square`,
-    );
-    row('request commit acknowledged, median / p95', medianP95([...created.values()].map((c) => c.ackMs)));
-    row(`request to each driver within ${RADIUS_KM} km, median / p95`, medianP95(eachNearby), `${eachNearby.length} deliveries`);
-    row(
-      `request to the last driver within ${RADIUS_KM} km, median / p95`,
-      medianP95(lastNearby),
-      Number.isNaN(p95)
-        ? `not measured; budget p95 ${run.budgetMs} ms`
-        : p95 <= run.budgetMs
-          ? `p95 within ${run.budgetMs} ms budget`
-          : `p95 OVER ${run.budgetMs} ms budget`,
-    );
-    row(`request to the last of all ${listening} drivers, median / p95`, medianP95(lastAll), 'the list is not filtered by distance');
-    row(
-      'requests missed',
-      `${missed} of ${created.size}`,
-      missed
-        ? `${missedDeliveries} deliveries missing or later than ${DELIVERY_TIMEOUT_MS / 1000} s`
-        : `every listening driver saw every request within ${DELIVERY_TIMEOUT_MS / 1000} s` +
-            (cancelledListeners.length ? `; LISTENERS CANCELLED: ${errorNote(cancelledListeners)}` : ''),
-    );
-    if (windDown.length) row('wind-down', 'INCOMPLETE', windDown.join('; '));
-    if (!clustered) {
-      row(
-        'server thread busy during the measure',
-        `${(elu.utilization * 100).toFixed(0)} %`,
-        `${measureSeconds.toFixed(0)} s; event-loop utilisation of the thread that runs the server`,
+    let mainNearby = 0;
+    for (const phase of phaseIds) {
+      const label = `${phase.name} (${phase.rate}/s)`;
+      const lastNearby: number[] = [];
+      const eachNearby: number[] = [];
+      const nearbyCounts: number[] = [];
+      const gone: number[] = [];
+      let missed = 0;
+      let missedDeliveries = 0;
+      let lateDeliveries = 0;
+      let frames = 0;
+      let stale = 0;
+      let taken = 0;
+      for (const id of phase.ids) {
+        const c = created.get(id) as Created;
+        const rs = reports.get(id) ?? [];
+        const expected = rs.reduce((a, r) => a + r.expected, 0);
+        const expectedSeen = rs.reduce((a, r) => a + r.expectedSeen, 0);
+        const times = rs.flatMap((r) => r.nearby);
+        frames += rs.reduce((a, r) => a + r.seenAll, 0);
+        nearbyCounts.push(expected);
+        const late = times.filter((x) => x - c.t0 > DELIVERY_TIMEOUT_MS).length;
+        if (rs.length < driverWorkers || expectedSeen < expected || late > 0) {
+          missed++;
+          missedDeliveries += expected - expectedSeen;
+          lateDeliveries += late;
+        }
+        for (const x of times) eachNearby.push(x - c.t0);
+        if (times.length > 0) lastNearby.push(Math.max(...times) - c.t0);
+        const e = ended.get(id);
+        if (e) {
+          if (e.how === 'taken') taken++;
+          stale += rs.reduce((a, r) => a + r.stale, 0);
+          const last = Math.max(0, ...rs.map((r) => r.goneLast));
+          if (last >= e.t1) gone.push(last - e.t1);
+        }
+      }
+      const heartbeatAck = driverStats.flatMap((s) =>
+        s.heartbeatAckMs.filter((_, i) => s.heartbeatAt[i] >= phase.start && s.heartbeatAt[i] <= phase.end),
       );
+      const acks = [...phase.ids].map((id) => (created.get(id) as Created).ackMs);
+      const nearbyMedian = nearbyCounts.length ? quantile(nearbyCounts, 0.5) : 0;
+      const framesPer = frames / Math.max(1, phase.ids.size);
+      row(
+        `${label}: requests`,
+        `${phase.ids.size} at ${(phase.ids.size / Math.max(phase.sendSeconds, 1e-9)).toFixed(1)}/s`,
+        `each open ${OPEN_MS / 1000} s, then ${phase.ids.size - taken} cancelled by the passenger and ${taken} taken (offer, acceptance; the driver gives it up ${TAKEN_HOLD_MS / 1000} s later)` +
+          (failed.length ? `; REFUSED: ${errorNote(tally([failed.map((f): [string, number] => [f, 1])]))}` : ', none refused') +
+          (endFailed.length ? `; END REFUSED: ${errorNote(tally([endFailed.map((f): [string, number] => [f, 1])]))}` : ''),
+      );
+      row('  request commit acknowledged, median / p95', medianP95(acks), goal(acks, BUDGET_COMMIT_MS));
+      row(
+        '  presence heartbeats acknowledged, median / p95',
+        medianP95(heartbeatAck),
+        `${(heartbeatAck.length / Math.max(1, (phase.end - phase.start) / 1000)).toFixed(0)} writes/s; ${goal(heartbeatAck, BUDGET_HEARTBEAT_MS)}` +
+          (heartbeatErrors.length ? `; REFUSED: ${errorNote(heartbeatErrors)}` : ''),
+      );
+      row(
+        `  drivers within ${REQUEST_RADIUS_KM} km of the pick-up, median (min – max)`,
+        nearbyCounts.length ? `${nearbyMedian} (${Math.min(...nearbyCounts)} – ${Math.max(...nearbyCounts)})` : '-',
+        `from each driver's position at the commit; frames of a request sent ${(framesPer / Math.max(1, nearbyMedian)).toFixed(2)}× that (${framesPer.toFixed(0)} on average: every driver whose cells take in the pick-up's)`,
+      );
+      row(
+        `  request to each driver within ${REQUEST_RADIUS_KM} km, median / p95`,
+        medianP95(eachNearby),
+        `${eachNearby.length} deliveries`,
+      );
+      row(
+        `  request to the last driver within ${REQUEST_RADIUS_KM} km, median / p95`,
+        medianP95(lastNearby),
+        goal(lastNearby, BUDGET_LAST_NEARBY_MS),
+      );
+      row(
+        '  requests missed by a driver within reach',
+        `${missed} of ${phase.ids.size}`,
+        missed
+          ? `${missedDeliveries} deliveries missing, ${lateDeliveries} later than ${DELIVERY_TIMEOUT_MS / 1000} s`
+          : `every driver within ${REQUEST_RADIUS_KM} km saw every request within ${DELIVERY_TIMEOUT_MS / 1000} s`,
+      );
+      row(
+        '  request ended to the last list letting it go, median / p95',
+        medianP95(gone),
+        stale ? `${stale} LISTS STILL SHOW an ended request` : 'no list still shows an ended request',
+      );
+      if (phase.profile) {
+        const p = phase.profile;
+        const perReq = p.busyMs / Math.max(1, phase.ids.size);
+        row(
+          '  server CPU per request (profile of the phase)',
+          `${perReq.toFixed(1)} ms`,
+          `${(p.busyMs / 1000).toFixed(1)} s busy over ${(p.wallMs / 1000).toFixed(0)} s` +
+            (clustered ? ` in ${run.processes} processes` : `; event loop ${(phase.elu * 100).toFixed(0)} % busy`) +
+            `, heartbeats and set-up traffic included; by part: ` +
+            p.parts
+              .slice(0, 9)
+              .map(([part, t]) => `${part} ${((t / p.busyMs) * 100).toFixed(0)} %`)
+              .join(', ') +
+            `; the native part's largest: ` +
+            p.natives
+              .slice(0, 6)
+              .map(([fn, t]) => `${fn} ${((t / p.busyMs) * 100).toFixed(0)} %`)
+              .join(', '),
+        );
+      }
+      figures.push({
+        engine: run.engine,
+        drivers: run.drivers,
+        rate: phase.rate,
+        requests: phase.ids.size,
+        lastNearbyP95: lastNearby.length ? quantile(lastNearby, 0.95) : Number.NaN,
+        nearbyMedian,
+        framesPerRequest: framesPer,
+        cpuMsPerRequest: phase.profile ? phase.profile.busyMs / Math.max(1, phase.ids.size) : null,
+      });
+      mainNearby = nearbyMedian;
+    }
+    row(
+      'cells listened to again while moving',
+      String(relistens),
+      `heartbeats move each driver up to 150 m` +
+        (relistenErrors.length ? `; REFUSED: ${errorNote(relistenErrors)}` : '') +
+        (offerErrors.length ? `; OFFERS REFUSED: ${errorNote(offerErrors)}` : '') +
+        (cancelledListeners.length ? `; LISTENERS CANCELLED: ${errorNote(cancelledListeners)}` : ''),
+    );
+
+    // ---- the floor: the same frames from bare servers to as many sockets as there were drivers within reach
+    const requestFrame = driverStats.find((s) => s.requestFrame)?.requestFrame ?? null;
+    const leaveFrame = driverStats.find((s) => s.leaveFrame)?.leaveFrame ?? null;
+    if (FLOOR_SECONDS > 0 && requestFrame && leaveFrame && mainNearby > 0) {
+      progress(run.engine, `the floor: ${mainNearby} sockets`);
+      const floor = await startFloor(run.processes);
+      try {
+        // The drivers are gone; processes of their own (as many as the drivers had) hold the floor's sockets.
+        const perWorker = Math.ceil(mainNearby / driverWorkers);
+        row(...(await measureFloor(floor, requestFrame, leaveFrame, mainNearby, perWorker, run.rate)));
+      } finally {
+        await floor.close();
+      }
     }
     return rows;
+
+    async function measureFloor(
+      floor: Awaited<ReturnType<typeof startFloor>>,
+      request: string,
+      leave: string,
+      sockets: number,
+      perWorker: number,
+      rate: number,
+    ): Promise<[string, string, string]> {
+      const receivers = startReceiverProcesses(Math.ceil(sockets / perWorker));
+      let placed = 0;
+      for (let w = 0; w < receivers.length; w++) {
+        const count = Math.min(perWorker, sockets - placed);
+        receivers[w].send({ t: 'floor', urls: floor.urls, n: count, offset: w } satisfies ToWorker);
+        placed += count;
+      }
+      await waitFor('the floor sockets', () => floorReady === receivers.length, 300_000);
+      floor.frames(request, leave);
+      const count = Math.max(1, Math.round(rate * FLOOR_SECONDS));
+      const sentAt = new Map<number, number>();
+      const start = now();
+      const open = Math.round((rate * OPEN_MS) / 1000);
+      for (let i = 0; i < count; i++) {
+        await sleep(start + (i * 1000) / rate - now());
+        sentAt.set(i, now());
+        floor.send(i, i >= open ? i - open : null);
+      }
+      await sleep(2000);
+      for (const r of receivers) r.send({ t: 'floorReport' } satisfies ToWorker);
+      await waitFor('the floor figures', () => floorSeen.length === receivers.length, 60_000);
+      const last = new Map<number, number>();
+      const got = new Map<number, number>();
+      for (const f of floorSeen) {
+        for (const [seq, x] of f.last) last.set(seq, Math.max(last.get(seq) ?? 0, x));
+        for (const [seq, c] of f.count) got.set(seq, (got.get(seq) ?? 0) + c);
+      }
+      const lat = [...last].map(([seq, x]) => x - (sentAt.get(seq) as number));
+      const short = [...sentAt.keys()].filter((s) => (got.get(s) ?? 0) < sockets).length;
+      for (const r of receivers) r.kill();
+      return [
+        `floor: a bare ws server's frame to the last of ${sockets} sockets, median / p95`,
+        medianP95(lat),
+        `${count} requests at ${rate}/s from ${floor.urls.length} process${floor.urls.length > 1 ? 'es' : ''} (the real frames: ${request.length} and ${leave.length} characters), read by the benchmark's client processes` +
+          (short ? `; ${short} NOT RECEIVED BY EVERY SOCKET` : ''),
+      ];
+    }
+
+    function startReceiverProcesses(count: number): ChildProcess[] {
+      const out: ChildProcess[] = [];
+      for (let i = 0; i < count; i++) {
+        const c = fork(fileURLToPath(import.meta.url), [CLIENT_FLAG], {
+          execArgv: ['--import', 'tsx'],
+          serialization: 'advanced',
+          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+        });
+        c.on('message', (m) => onMessage(m as FromWorker));
+        c.send({ rideRole: 'floor' });
+        out.push(c);
+        children.push(c);
+      }
+      return out;
+    }
   } finally {
+    await profiler?.close().catch(() => {});
     for (const c of children) c.kill();
     await cluster?.close();
     await server?.close();
@@ -1040,20 +1552,21 @@ const BENCH_DATABASE = process.env.BENCH_RIDE_DATABASE || 'bench_ride';
 
 export async function benchRide(): Promise<RideBenchResult> {
   const rows: RideRow[] = [];
+  const figures: PhaseFigures[] = [];
   const sqliteSync = (process.env.SQLITE_SYNC ?? '').toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL';
   if (RUNS.has('sqlite')) {
     rows.push(
-      ...(await runNetwork({ engine: `sqlite ${sqliteSync}`, drivers: DRIVERS, budgetMs: BUDGET_ONE_MS, processes: 1, databaseUrl: null })),
+      ...(await runNetwork({ engine: `sqlite ${sqliteSync}`, drivers: DRIVERS, rate: RATE, processes: 1, databaseUrl: null }, figures)),
     );
   }
   const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
   const pgRuns: Run[] = [];
-  if (RUNS.has('postgres')) pgRuns.push({ engine: 'postgres', drivers: DRIVERS, budgetMs: BUDGET_ONE_MS, processes: 1, databaseUrl: null });
+  if (RUNS.has('postgres')) pgRuns.push({ engine: 'postgres', drivers: DRIVERS, rate: RATE, processes: 1, databaseUrl: null });
   if (RUNS.has('cluster')) {
     pgRuns.push({
       engine: `postgres x${CLUSTER_WORKERS}`,
       drivers: CLUSTER_DRIVERS,
-      budgetMs: BUDGET_CLUSTER_MS,
+      rate: CLUSTER_RATE,
       processes: CLUSTER_WORKERS,
       databaseUrl: null,
     });
@@ -1065,31 +1578,92 @@ export async function benchRide(): Promise<RideBenchResult> {
     }
     const databaseUrl = await freshDatabase(base, BENCH_DATABASE);
     try {
-      rows.push(...(await runNetwork({ ...r, databaseUrl })));
+      rows.push(...(await runNetwork({ ...r, databaseUrl }, figures)));
     } finally {
       await dropDatabase(base, BENCH_DATABASE);
     }
   }
+  rows.push(...growthRows(figures));
   return { title: rideTitle(), rows };
+}
+
+/** How the cost grew: with the rate within each run, and with the drivers from the smallest run to the largest. */
+function growthRows(figures: PhaseFigures[]): RideRow[] {
+  const rows: RideRow[] = [];
+  const text = (f: PhaseFigures) =>
+    `${f.cpuMsPerRequest === null ? '-' : `${f.cpuMsPerRequest.toFixed(1)} ms CPU`}, ${f.framesPerRequest.toFixed(0)} frames (${f.nearbyMedian} drivers within reach), p95 ${f.lastNearbyP95.toFixed(0)} ms`;
+  const engines = [...new Set(figures.map((f) => f.engine))];
+  for (const e of engines) {
+    const fs = figures.filter((f) => f.engine === e).sort((a, b) => a.rate - b.rate);
+    if (fs.length < 2) continue;
+    const [lo, hi] = [fs[0], fs[fs.length - 1]];
+    const cpu =
+      lo.cpuMsPerRequest !== null && hi.cpuMsPerRequest !== null
+        ? `; CPU per request ×${(hi.cpuMsPerRequest / lo.cpuMsPerRequest).toFixed(2)}`
+        : '';
+    rows.push({
+      engine: 'growth',
+      measure: `${e}, ${lo.drivers} drivers: ${lo.rate} → ${hi.rate} requests/s, per request`,
+      value: `${text(lo)} → ${text(hi)}`,
+      note: `rate ×${(hi.rate / lo.rate).toFixed(1)}${cpu}`,
+    });
+  }
+  const atRate = (rate: number) => figures.filter((f) => f.rate === rate);
+  for (const rate of [...new Set(figures.map((f) => f.rate))].sort((a, b) => a - b)) {
+    // The same engine where there is one: PostgreSQL on one process against the processes over it.
+    const pg = atRate(rate).filter((f) => !f.engine.startsWith('sqlite'));
+    const fs = (pg.length >= 2 ? pg : atRate(rate)).sort((a, b) => a.drivers - b.drivers);
+    const [small, large] = [fs[0], fs[fs.length - 1]];
+    if (!small || !large || small.drivers === large.drivers) continue;
+    const cpu =
+      small.cpuMsPerRequest !== null && large.cpuMsPerRequest !== null
+        ? `; CPU per request ×${(large.cpuMsPerRequest / small.cpuMsPerRequest).toFixed(2)}`
+        : '';
+    rows.push({
+      engine: 'growth',
+      measure: `at ${rate} requests/s: ${small.drivers} drivers (${small.engine}) → ${large.drivers} (${large.engine}), per request`,
+      value: `${text(small)} → ${text(large)}`,
+      note: `drivers ×${(large.drivers / small.drivers).toFixed(1)}; frames ×${(large.framesPerRequest / Math.max(1, small.framesPerRequest)).toFixed(2)}${cpu}`,
+    });
+  }
+  return rows;
 }
 
 function rideTitle(): string {
   return (
     `Halvora ride network benchmark: ${os.cpus().length} cores, node ${process.version}; ${HISTORY} finished rides, ` +
-    `${PASSENGERS} passengers, ${REQUESTS} requests at ${RATE}/s; ${DRIVERS} drivers on one server process, ` +
-    `${CLUSTER_DRIVERS} on ${CLUSTER_WORKERS} (PostgreSQL); the ride rules and triggers`
+    `${PASSENGERS} passengers; ${DRIVERS} drivers at ${RATE} requests/s on one server process, ${CLUSTER_DRIVERS} at ` +
+    `${CLUSTER_RATE}/s on ${CLUSTER_WORKERS} (PostgreSQL), each for ${SECONDS} s after ${LOW_SECONDS} s at ${LOW_RATE}/s; ` +
+    `requests open ${OPEN_MS / 1000} s; the ride rules and triggers; goals p95: last driver within ${REQUEST_RADIUS_KM} km ` +
+    `${BUDGET_LAST_NEARBY_MS} ms, request commit ${BUDGET_COMMIT_MS} ms, heartbeat ${BUDGET_HEARTBEAT_MS} ms`
   );
 }
 
 // ---------------------------------------------------------------- client process entry
 
 if (process.argv.includes(CLIENT_FLAG) && process.send) {
-  process.once('message', (job: DriverJob | PassengerJob) => {
+  process.once('message', (job: DriverJob | PassengerJob | { rideRole: 'floor' }) => {
     const port = childPort();
-    const done = job.rideRole === 'drivers' ? driversWorker(job, port) : passengersWorker(job, port);
+    let done: Promise<void>;
+    if (job.rideRole === 'floor') done = floorWorker(port);
+    else done = job.rideRole === 'drivers' ? driversWorker(job, port) : passengersWorker(job, port);
     done.catch((e) => {
       console.error(`ride benchmark ${job.rideRole} process:`, e);
       process.exit(1);
     });
+  });
+}
+
+/** A process holding a share of the floor's sockets. */
+async function floorWorker(port: Port): Promise<void> {
+  const floor = new FloorReceivers();
+  port.on(async (m) => {
+    if (m.t === 'floor') {
+      await floor.connect(m.urls, m.n, m.offset);
+      port.post({ t: 'floorReady' });
+    } else if (m.t === 'floorReport') {
+      port.post({ t: 'floorSeen', last: [...floor.last], count: [...floor.count] });
+      floor.close();
+    }
   });
 }

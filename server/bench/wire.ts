@@ -93,6 +93,15 @@ export class WireClient {
     });
   }
 
+  /** Ends a listener (the message carries the listener's own id); its snapshots still in flight are dropped. */
+  unlisten(id: number): Promise<void> {
+    this.snapshotHandlers.delete(id);
+    return new Promise((resolve, reject) => {
+      this.waiters.set(id, { resolve: () => resolve(), reject });
+      this.socket.send(JSON.stringify({ t: 'unlisten', id }));
+    });
+  }
+
   /** Sends a frame as it is (text or binary). */
   sendRaw(data: string | Buffer, binary = false): void {
     this.socket.send(data, { binary });

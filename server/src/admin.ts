@@ -3,6 +3,7 @@
 import { type Backend, Firestore, type RawDoc } from '@halvora/client';
 import { DbError, MAX_SERVER_WRITES_PER_COMMIT, type Query, type Write } from '@halvora/docdb';
 import type { DocService } from './db.js';
+import { textOf } from './rules/values.js';
 import type { CommitActor } from './store/types.js';
 import { recordRead } from './transaction-reads.js';
 
@@ -92,6 +93,5 @@ async function resolveActor(db: DocService, who: ActingAccount): Promise<CommitA
   if (typeof who.role === 'string' && typeof who.tenantId === 'string') return { uid: who.uid, role: who.role, tenantId: who.tenantId };
   const user = await db.getDoc(`users/${who.uid}`);
   const data = user?.data as Record<string, unknown> | undefined;
-  const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
   return { uid: who.uid, role: textOf(data?.role), tenantId: textOf(data?.tenantId) };
 }

@@ -6,6 +6,7 @@ import type { FunctionDef } from './functions/registry.js';
 import type { ScheduledJob } from './jobs/index.js';
 import type { WriteLimit } from './limits/visitor-writes.js';
 import type { Rule } from './rules/engine.js';
+import { type Refinement, refineAll } from './rules/refine.js';
 import type { TriggerDef } from './triggers/index.js';
 
 /** Something an area keeps running while the server is up (a sweeper, a counter bound to the database). */
@@ -28,10 +29,11 @@ export interface AreaManifest {
   collections?: readonly string[];
   rules?: readonly Rule[];
   /**
-   * Reshapes the whole rule set once every area's rules are in, for an area whose documents a wider rule of another
-   * area would otherwise reach (the refinements run in the order of the areas).
+   * The conditions this area adds to rules, its own and other areas', that reach its documents (a wider rule of another
+   * area would otherwise reach them past its checks). They reach every area's rules as written, whatever the order
+   * of the areas (server/src/rules/refine.ts).
    */
-  refineRules?: (rules: Rule[]) => Rule[];
+  refinements?: readonly Refinement[];
   functions?: readonly FunctionDef[];
   triggers?: readonly TriggerDef[];
   /** Jobs run on a schedule in each of their tenants' time zones (server/src/jobs). */
@@ -44,9 +46,5 @@ export interface AreaManifest {
   services?: (ctx: ServerContext) => Promise<AreaService> | AreaService;
 }
 
-/** The rules of the areas, each area's refinements applied in order. */
-export function composeRules(areas: readonly AreaManifest[]): Rule[] {
-  let rules: Rule[] = areas.flatMap((a) => a.rules ?? []);
-  for (const a of areas) if (a.refineRules) rules = a.refineRules(rules);
-  return rules;
-}
+/** The rules of the areas, each held to every area's refinements that reach it: the same for any order of the areas. */
+export const composeRules = (areas: readonly AreaManifest[]): Rule[] => refineAll(areas);

@@ -5,7 +5,7 @@ import type { ActingAccount } from './admin.js';
 import type { AccountService } from './auth/accounts.js';
 import type { TokenService } from './auth/tokens.js';
 import type { DocService } from './db.js';
-import type { PushService } from './push/index.js';
+import type { PushService } from './push/service.js';
 import type { Caller, RulesEngine } from './rules/engine.js';
 
 export interface MailMessage {

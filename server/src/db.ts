@@ -18,8 +18,15 @@ import type { CommitActor, NewTriggerJob, Store } from './store/types.js';
 export interface CommitOptions {
   /** Versions read by a transaction; the commit fails with "aborted" if any of them moved. */
   reads?: Map<string, number>;
-  /** Runs after the new state is known and before it is stored; throws to refuse the commit. */
-  authorize?: (changes: readonly Change[], current: Map<string, StoredDoc | null>) => Promise<void> | void;
+  /**
+   * Runs after the new state is known and before it is stored; throws to refuse the commit. It may answer the versions
+   * of other documents its decision rests on: the commit is stored only while they still hold, and is planned and
+   * decided again otherwise.
+   */
+  authorize?: (
+    changes: readonly Change[],
+    current: Map<string, StoredDoc | null>,
+  ) => Promise<ReadonlyMap<string, number> | undefined> | ReadonlyMap<string, number> | undefined;
   /** Who commits (a client, as the server verified it); absent or null for the server's own commits. */
   actor?: CommitActor | null;
   /** The most writes the commit may hold: the clients' limit unless the server's own code commits. */
@@ -179,9 +186,10 @@ export class DocService {
         const micros = nowMicros();
         const updateTime = Timestamp.fromMicros(micros);
         let changes: Change[];
+        let held: ReadonlyMap<string, number> | undefined;
         try {
           changes = planCommit(writes, current, updateTime);
-          if (opts.authorize) await opts.authorize(changes, current);
+          if (opts.authorize) held = await opts.authorize(changes, current);
         } catch (e) {
           // A refusal on what was known may be the doing of another process's commit not seen yet: it is decided
           // again on what the store holds.
@@ -191,6 +199,8 @@ export class DocService {
         }
         const expected = new Map<string, number>();
         for (const p of all) expected.set(p, current.get(p)?.version ?? 0);
+        // A document the decision read outside the commit: another commit that changed it since decides this one again.
+        for (const [p, v] of held ?? []) if (!expected.has(p)) expected.set(p, v);
         for (const c of changes) this.storing.set(c.path, updateTime);
         let res: { version: number } | null;
         try {

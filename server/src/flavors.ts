@@ -1,9 +1,9 @@
-// The flavors the server hosts: one demo tenant each ("demo-" and the wire key).
-import { FLAVOR_DISPLAY_NAMES, WIRE_KEYS, type WireKey } from '@halvora/domain';
+// The flavors the server hosts, the rows of the table of the verticals: one demo tenant each ("demo-" and the wire key).
+import { VERTICALS, type WireKey } from '@halvora/domain';
 
-export const FLAVORS: readonly { wireKey: WireKey; displayName: string }[] = WIRE_KEYS.map((wireKey) => ({
-  wireKey,
-  displayName: FLAVOR_DISPLAY_NAMES[wireKey],
+export const FLAVORS: readonly { wireKey: WireKey; displayName: string }[] = VERTICALS.map((v) => ({
+  wireKey: v.key,
+  displayName: v.displayName,
 }));
 
 /** The tenant every ride of the network lives in, shared by drivers and passengers. */

@@ -1,5 +1,6 @@
 // "/menu-general": the network catalog of a flavor, with its wording and icon, and the Google sign-in of a visitor who
 // becomes a client of the vertical there. Loaded with the route, so that no other page carries every flavor's wording.
+import { coreCallables } from '@halvora/domain';
 import AccountBalanceRoundedIcon from '@mui/icons-material/AccountBalanceRounded';
 import BuildRoundedIcon from '@mui/icons-material/BuildRounded';
 import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
@@ -16,11 +17,12 @@ import { useAtomValue } from 'jotai';
 import type { ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { client } from '../core/backend';
+import { callable } from '../core/callable';
 import { AppFlavor, flavorWireKey } from '../core/flavors';
 import { signOutWithDevice } from '../core/push';
 import { authNotifier, authProvider } from '../core/session';
 import { showSnackBar } from '../ui/overlays';
-import { BrPublicCatalogPage, BrPublicPropertyPage, catalogPagesOf, showBrVisitSheet } from './routeTables';
+import { BrPublicCatalogPage, BrPublicPropertyPage, catalogPagesOf, showBrVisitSheet } from './catalog-pages';
 
 interface NetworkTexts {
   title: string;
@@ -69,8 +71,8 @@ const shop = (
   icon,
 });
 
-/** The wording and icon of each flavor's network catalog; the restaurant's for any flavor not listed. */
-export const networkTexts: Partial<Record<AppFlavor, NetworkTexts>> = {
+/** The wording and icon of each flavor's network catalog; null for a flavor without one (its table has no "/menu-general"). */
+export const networkTexts: Readonly<Record<AppFlavor, NetworkTexts | null>> = {
   [AppFlavor.vet]: service('Servicios de todas las veterinarias', 'Veterinarias', 'Agendar cita', PetsRoundedIcon),
   [AppFlavor.odonto]: service('Servicios de todas las clínicas dentales', 'Clínicas', 'Agendar cita', MedicalServicesRoundedIcon),
   [AppFlavor.zodorure]: service('Servicios de todos los consultorios', 'Consultorios', 'Agendar cita', LocalHospitalRoundedIcon),
@@ -124,6 +126,7 @@ export const networkTexts: Partial<Record<AppFlavor, NetworkTexts>> = {
     DirectionsCarRoundedIcon,
   ),
   [AppFlavor.zentaro]: restaurantNetwork,
+  [AppFlavor.transporte]: null,
 };
 
 /** The message for a failed Google sign-in of a visitor, by the error's text; null when the visitor closed it. */
@@ -144,7 +147,7 @@ function errorText(e: unknown): string {
 async function networkGoogleSignIn(flavor: AppFlavor): Promise<void> {
   try {
     await authNotifier().signInWithGoogle(async () => {
-      await client.functions.httpsCallable('clientGoogleLogin')({ vertical: flavorWireKey[flavor] });
+      await callable(client.functions, coreCallables.clientGoogleLogin)({ vertical: flavorWireKey[flavor] });
     });
   } catch (e) {
     const message = googleSignInErrorMessage(errorText(e));
@@ -162,7 +165,8 @@ function canGoBack(): boolean {
 export function NetworkCatalogRoute({ flavor }: { flavor: AppFlavor }) {
   useAtomValue(authProvider);
   const navigate = useNavigate();
-  const texts = networkTexts[flavor] ?? restaurantNetwork;
+  const texts = networkTexts[flavor];
+  if (!texts) throw new Error(`No network catalog for the flavor ${flavor}`);
   const Icon = texts.icon;
   const realEstate = flavor === AppFlavor.bienesRaices;
   const toClientLogin = () => navigate('/login?cliente=1', { replace: true });

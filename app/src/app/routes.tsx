@@ -6,73 +6,40 @@ import { useAtomValue } from 'jotai';
 import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { HashRouter, Outlet, type RouteObject, useLocation, useNavigate, useRoutes } from 'react-router';
 import { BackNavigationContext } from '../core/back-navigation';
-import { AppFlavor } from '../core/flavors';
+import { AppFlavor, verticalRowOf } from '../core/flavors';
 import { type AuthState, authProvider } from '../core/session';
 import { appFlavorProvider } from '../core/tenant';
-import { RouteErrorPage, routesFor } from './routeTables';
+import { RouteErrorPage, routesFor, shellPages } from './routeTables';
 
 // ---------------------------------------------------------------- the rules
 
 /** Addresses never redirected, in every flavor (whether or not its table has them). */
 export const PUBLIC_PREFIXES: readonly string[] = ['/pedido', '/reservar', '/propiedades', '/catalogo', '/menu-general'];
 
-/** The restaurant and bar pages only the administrator opens; "/kardex" covers "/kardex/…", "/asistente" its query and "-config". */
-export const ADMIN_ONLY_PREFIXES: readonly string[] = [
-  '/dashboard',
-  '/analytics',
-  '/settings',
-  '/menu-admin',
-  '/sales',
-  '/inventory',
-  '/suppliers',
-  '/finance',
-  '/users',
-  '/qr-orders',
-  '/kardex',
-  '/cash',
-  '/promotions',
-  '/recetas',
-  '/bar-recipes',
-  '/bar-tickets',
-  '/bar-report',
-  '/web-catalogo',
-  '/asistente',
-  '/asistente-config',
-];
+/**
+ * The restaurant and bar pages only the administrator opens, from the shell's list of its pages: each such page's
+ * address up to its first parameter ("/kardex" covers "/kardex/…"; "/asistente" its query and "-config").
+ */
+export const ADMIN_ONLY_PREFIXES: readonly string[] = /* @__PURE__ */ adminOnlyPrefixes(shellPages);
+
+function adminOnlyPrefixes(pages: typeof shellPages): string[] {
+  const prefixes = pages.filter(([, , adminOnly]) => adminOnly).map(([path]) => path.replace(/\/:.*$/, ''));
+  return [...new Set(prefixes)];
+}
 
 /** At most this many redirects in a row; one more is an error. */
 export const REDIRECT_LIMIT = 5;
 
-const homes: Partial<Record<AppFlavor, string>> = {
-  [AppFlavor.vet]: '/vet-home',
-  [AppFlavor.odonto]: '/odonto-home',
-  [AppFlavor.gym]: '/gym-home',
-  [AppFlavor.zodorure]: '/zodorure-home',
-  [AppFlavor.lab]: '/lab-home',
-  [AppFlavor.spa]: '/spa-home',
-  [AppFlavor.market]: '/market-home',
-  [AppFlavor.cobros]: '/cobros-home',
-  [AppFlavor.farmacia]: '/farmacia-home',
-  [AppFlavor.tecnicos]: '/tecnicos-home',
-  [AppFlavor.ecommerce]: '/ecommerce-home',
-  [AppFlavor.vehiculos]: '/vehiculos-home',
-  [AppFlavor.bienesRaices]: '/bienes-raices-home',
-  [AppFlavor.transporte]: '/transporte-home',
-};
+/** The flavor a build was made for; none in the component tests. */
+declare const __APP_FLAVOR__: string | undefined;
 
-const restaurantHomes: Readonly<Record<string, string>> = {
-  admin: '/dashboard',
-  mesero: '/mesero-home',
-  cocina: '/kitchen',
-  cliente: '/menu-general',
-};
-
-const isRestaurant = (flavor: AppFlavor) => flavor === AppFlavor.zentaro || flavor === AppFlavor.bar;
-
-/** The home address of a role: the flavor's home, or in the restaurant and the bar the home of the role. */
+/**
+ * The home address of a role: the flavor's home (its row of the table of the verticals), or where the row names a home
+ * per role (the restaurant and the bar) the home of the role. A value that is no flavor is an error.
+ */
 export function homeFor(flavor: AppFlavor, role: string): string {
-  if (isRestaurant(flavor)) return Object.hasOwn(restaurantHomes, role) ? restaurantHomes[role] : '/mesero-home';
-  return homes[flavor] ?? '/spa-home';
+  const row = verticalRowOf(flavor);
+  return row.roleHomes && Object.hasOwn(row.roleHomes, role) ? row.roleHomes[role] : row.home;
 }
 
 /**
@@ -89,7 +56,13 @@ export function redirectFor(flavor: AppFlavor, auth: Pick<AuthState, 'user' | 'i
   if (!signedIn) return onLogin ? null : '/login';
   const role = auth.user?.role ?? 'mesero';
   if (onLogin) return homeFor(flavor, role);
-  if (isRestaurant(flavor)) {
+  // In a build the condition reads the built flavor, a constant, so that the other flavors' bundles leave the shell's
+  // pages out.
+  const restaurant =
+    typeof __APP_FLAVOR__ === 'string'
+      ? __APP_FLAVOR__ === 'zentaro' || __APP_FLAVOR__ === 'bar'
+      : flavor === AppFlavor.zentaro || flavor === AppFlavor.bar;
+  if (restaurant) {
     if (role === 'cliente') return '/menu-general';
     if (role === 'admin') return null;
     if (ADMIN_ONLY_PREFIXES.some((p) => location.startsWith(p))) return homeFor(flavor, role);

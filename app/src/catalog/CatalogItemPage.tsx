@@ -41,6 +41,9 @@ import { Text, useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
 import { showSnackBar } from '../ui/overlays';
 import { openExternal, safeWebUrl } from '../ui/public/safe-url';
+import { formatPublicMoneyIn, orderCartFor } from './cart';
+import { type CatalogShop, loadCatalogItem, loadSimilarItems } from './catalog-matches';
+import { CATALOG_CREDIT_SETTINGS, type CatalogConfig, type CatalogCreditSettings, type CatalogItem } from './config';
 import {
   CatalogIcon,
   CatalogItemCard,
@@ -50,10 +53,7 @@ import {
   CatalogSpecs,
   CatalogTag,
   useLoadOnce,
-} from './CatalogPublicPage';
-import { formatPublicMoneyIn, orderCartFor } from './cart';
-import { type CatalogShop, loadCatalogItem, loadSimilarItems } from './catalog-matches';
-import { CATALOG_CREDIT_SETTINGS, type CatalogConfig, type CatalogCreditSettings, type CatalogItem } from './config';
+} from './public-parts';
 import { ItemReviewsSection } from './reviews/ItemReviewsSection';
 import { showCatalogAssistant, showChatSheet, showInquirySheet, showOrderSheet } from './sheets';
 import { PhotoViewer } from './sheets/photo-viewer';

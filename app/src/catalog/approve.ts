@@ -4,7 +4,9 @@
 // order again from the published copies, writes it once and closes the inquiry; the staff member reads its message,
 // which tells any difference from the prices the visitor saw, or that the order had been approved already.
 import type { Functions } from '@halvora/client';
+import { type CartApprovalRequest, catalogCallables, restauranteCallables } from '@halvora/domain';
 import { client } from '../core/backend';
+import { callable } from '../core/callable';
 import {
   type ApproveOrderImpl,
   type CatalogActionImpls,
@@ -13,7 +15,6 @@ import {
   type RequestDeliveryImpl,
 } from './config';
 
-export const APPROVE_CALLABLE = 'catalogApproveOrder';
 export const ALREADY_APPROVED = 'Este pedido ya fue aprobado.';
 
 /** One line as the server approved it: the published name and price, the visitor's quantity and what the cart said. */
@@ -77,10 +78,10 @@ export async function approveCartOrderOnServer(
   options: { expectedTotal?: number; quote?: boolean } = {},
   functions: Functions = client.functions,
 ): Promise<ApprovalOutcome> {
-  const data: Record<string, unknown> = { inquiryId };
+  const data: CartApprovalRequest = { inquiryId };
   if (options.expectedTotal !== undefined) data.expectedTotal = options.expectedTotal;
   if (options.quote) data.quote = true;
-  const { data: result } = await functions.httpsCallable<Record<string, unknown>, unknown>(APPROVE_CALLABLE, { timeout: 30_000 })(data);
+  const { data: result } = await callable(functions, catalogCallables.catalogApproveOrder, { timeout: 30_000 })(data);
   return approvalOutcomeOf(result);
 }
 
@@ -102,12 +103,15 @@ export const SERVER_APPROVED_ACTIONS: readonly CatalogActionKey[] = Object.freez
 ]);
 
 /**
- * The restaurant's and the bar's approval into the kitchen, by the callable `name` (the kitchen order alone, or with a
+ * The restaurant's and the bar's approval into the kitchen, by the callable `fn` (the kitchen order alone, or with a
  * driver asked of the ride network for a home delivery, whose outcome the server's message carries).
  */
-export function kitchenApproveAction(name: string, functions?: () => Functions): ApproveOrderImpl {
+export function kitchenApproveAction(
+  fn: (typeof restauranteCallables)['restoApproveOrder' | 'restoApproveOrderWithRide'],
+  functions?: () => Functions,
+): ApproveOrderImpl {
   return async (_store, inquiryId) => {
-    const call = (functions?.() ?? client.functions).httpsCallable<Record<string, unknown>, unknown>(name, { timeout: 30_000 });
+    const call = callable(functions?.() ?? client.functions, fn, { timeout: 30_000 });
     return approvalOutcomeOf((await call({ inquiryId })).data).message;
   };
 }
@@ -118,11 +122,11 @@ export const RIDE_DELIVERY_FAILED = 'No se pudo pedir el delivery.';
 /** A later delivery request of an approved home-delivery order: the server's refusal message, or a plain failure. */
 export function rideDeliveryAction(functions?: () => Functions): RequestDeliveryImpl {
   return async (_store, inquiryId) => {
-    const call = (functions?.() ?? client.functions).httpsCallable<Record<string, unknown>, unknown>('restoRequestRideDelivery', {
+    const call = callable(functions?.() ?? client.functions, restauranteCallables.restoRequestRideDelivery, {
       timeout: 25_000,
     });
     const { data } = await call({ inquiryId });
-    const m = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+    const m: Record<string, unknown> = data && typeof data === 'object' ? data : {};
     if (m.ok === true) return RIDE_DELIVERY_REQUESTED;
     throw new Error(text(m.message) || RIDE_DELIVERY_FAILED);
   };
@@ -132,8 +136,8 @@ export function rideDeliveryAction(functions?: () => Functions): RequestDelivery
 export function provideServerApproveActions(functions?: () => Functions): void {
   const impl = serverApproveAction(functions);
   const impls: CatalogActionImpls = {
-    restoApproveOrder: kitchenApproveAction('restoApproveOrder', functions),
-    restoApproveOrderWithRide: kitchenApproveAction('restoApproveOrderWithRide', functions),
+    restoApproveOrder: kitchenApproveAction(restauranteCallables.restoApproveOrder, functions),
+    restoApproveOrderWithRide: kitchenApproveAction(restauranteCallables.restoApproveOrderWithRide, functions),
     restoRequestDelivery: rideDeliveryAction(functions),
   };
   for (const key of SERVER_APPROVED_ACTIONS) (impls as Record<string, ApproveOrderImpl>)[key] = impl;

@@ -2,7 +2,9 @@
 // inquiry, and the public links. The notes are in this folder's README.md.
 
 import {
+  type AssistantCallableName,
   CATALOG_COLLECTIONS,
+  type Callable,
   type CatalogCollections,
   type CatalogDoc,
   CatalogItem,
@@ -201,10 +203,10 @@ export interface CatalogConfigOptions {
    */
   readonly publicReader?: CatalogItemMapper;
   /**
-   * The server function that deletes a chat thread with all its messages, called with `{ chatId }`; empty: the staff's
+   * The server function that deletes a chat thread with all its messages, called with `{ chatId }`; none: the staff's
    * device deletes them itself.
    */
-  readonly chatDeleteCallable?: string;
+  readonly chatDeleteCallable?: Callable<{ chatId: string }, unknown> | null;
 }
 
 /** The values of a configuration (the public web base is a setting of the vertical, not one of them). */
@@ -244,7 +246,7 @@ export interface CatalogConfigFields extends CatalogConfigOptions {
   readonly noun: string;
   readonly chatEnabled: boolean;
   readonly assistantEnabled: boolean;
-  readonly assistantCallable: string;
+  readonly assistantCallable: AssistantCallableName;
   readonly quickReplies: readonly string[];
   readonly assistantTopics: string;
   readonly assistantBookingLabel: string;
@@ -310,7 +312,7 @@ export class CatalogConfig implements CatalogConfigFields {
   declare readonly noun: string;
   declare readonly chatEnabled: boolean;
   declare readonly assistantEnabled: boolean;
-  declare readonly assistantCallable: string;
+  declare readonly assistantCallable: AssistantCallableName;
   declare readonly quickReplies: readonly string[];
   declare readonly assistantTopics: string;
   declare readonly assistantBookingLabel: string;
@@ -338,7 +340,7 @@ export class CatalogConfig implements CatalogConfigFields {
   declare readonly chatWindow: 'oldest' | 'newest';
   declare readonly chatEmptyText: string;
   declare readonly publicReader?: CatalogItemMapper;
-  declare readonly chatDeleteCallable: string;
+  declare readonly chatDeleteCallable: Callable<{ chatId: string }, unknown> | null;
 
   constructor(fields: CatalogConfigFields) {
     Object.assign(this, fields, {
@@ -352,7 +354,7 @@ export class CatalogConfig implements CatalogConfigFields {
       }),
       visitTexts: Object.freeze({ ...(fields.visitTexts ?? CATALOG_VISIT_TEXTS) }),
       chatWindow: fields.chatWindow ?? 'oldest',
-      chatDeleteCallable: fields.chatDeleteCallable ?? '',
+      chatDeleteCallable: fields.chatDeleteCallable ?? null,
       chatEmptyText: fields.chatEmptyText ?? 'Aún no hay conversaciones. Cuando un visitante use "Chatear con un asesor", aparecerá aquí.',
     });
     Object.freeze(this);

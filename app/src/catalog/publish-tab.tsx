@@ -1,7 +1,6 @@
 // The publish tab of the catalog admin page: which of the vertical's items (and stock products) appear on the public
 // pages. Only the `published` flag of each record is written here; the server keeps the public copies from it.
 
-import type { Live } from '@halvora/client/react';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -14,59 +13,20 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
-import { type Atom, atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { authProvider } from '../core/session';
 import { tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { useTr } from '../l10n/Text';
 import { showSnackBar } from '../ui/overlays';
 import { formatPublicMoney } from '../ui/public/search';
+import { byLowerKey, isAvailable, itemsProvider } from './admin-items';
 import type { CatalogConfig, CatalogItem } from './config';
-import { itemMapperOf } from './item-mappers';
 import { ADMIN_LIST_LIMIT, catalogRecords, liveAdminList, publishAll, setPublished } from './repository';
 import { showCatalogShareDialog } from './share-tab';
 
+export { isAvailable, itemsProvider } from './admin-items';
 export { ADMIN_LIST_LIMIT, publishAll } from './repository';
-
-const byLowerKey =
-  <T,>(key: (t: T) => string) =>
-  (a: T, b: T): number => {
-    const ka = key(a).toLowerCase();
-    const kb = key(b).toLowerCase();
-    return ka < kb ? -1 : ka > kb ? 1 : 0;
-  };
-
-const EMPTY_ITEMS: Live<CatalogItem[]> = Object.freeze({ status: 'ready', value: [] as CatalogItem[] }) as Live<CatalogItem[]>;
-
-const itemsAtoms = new WeakMap<CatalogConfig, Atom<Live<CatalogItem[]>>>();
-
-/**
- * The configuration's items, live: empty while nobody is signed in, else at most 500 documents of its items collection
- * mapped by its mapper and sorted by lower-cased title. A document the mapper cannot read fails the list.
- */
-export function itemsProvider(config: CatalogConfig): Atom<Live<CatalogItem[]>> {
-  let a = itemsAtoms.get(config);
-  if (!a) {
-    a = atom((get): Live<CatalogItem[]> => {
-      if (!get(authProvider).user) return EMPTY_ITEMS;
-      const live = get(liveAdminList(get(tenantFirestoreProvider), config.itemsCollection));
-      if (live.status !== 'ready') return live;
-      try {
-        const mapper = itemMapperOf(config);
-        const items = live.value.docs.map((d) => mapper(d));
-        return { status: 'ready', value: items.sort(byLowerKey((i) => i.title)) };
-      } catch (error) {
-        return { status: 'error', error: error instanceof Error ? error : new Error(String(error)) };
-      }
-    });
-    itemsAtoms.set(config, a);
-  }
-  return a;
-}
-
-/** Not published yet, and visible: what the bulk buttons publish. */
-export const isAvailable = (item: CatalogItem): boolean => !item.published && item.visible;
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: '32px', textAlign: 'center' }}>{children}</Box>;

@@ -35,8 +35,8 @@ import { useTr } from '../l10n/Text';
 import { trSlots } from '../l10n/tr';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
 import { openExternal } from '../ui/public/safe-url';
+import { isAvailable, itemsProvider } from './admin-items';
 import { CATALOG_SETTINGS_KEYS, type CatalogConfig, type CatalogSettingsKeys } from './config';
-import { isAvailable, itemsProvider } from './publish-tab';
 import { catalogRecords, livePublicSettings, mergePublicSettings, publishAll, readCompanySettings, switchOnFirst } from './repository';
 
 /** How many documents one batch of the share tab's bulk publish holds at most. */

@@ -1,5 +1,7 @@
 // The sixteen business verticals one code base serves: their keys, platform constants, brand and backend options.
-// Plain data only (no DOM, no React, no packages): the build configuration imports this file too.
+// Plain data only (no DOM, no React). The flavors are the rows of the table of the verticals
+// (packages/domain/src/verticals.ts); every table here is keyed by all of them.
+import { type AppVertical, VERTICALS, type VerticalApp } from '@halvora/domain';
 
 export enum AppFlavor {
   zentaro = 'zentaro',
@@ -20,71 +22,45 @@ export enum AppFlavor {
   spa = 'spa',
 }
 
-/** Every flavor, in the order of the enumeration (switches over flavors follow it). */
-export const allFlavors: readonly AppFlavor[] = Object.values(AppFlavor);
+/** Whether two unions hold the same members. */
+type SameMembers<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+/**
+ * The enumeration holds the table's `app` names, no more and no fewer: a row without its member, or a member without
+ * its row, fails the type check here.
+ */
+export type EnumerationIsTheTable = Holds<SameMembers<`${AppFlavor}`, VerticalApp>>;
+
+/** The rows, with the columns the application reads (its build carries no others). */
+const rows: readonly AppVertical[] = VERTICALS;
+
+/** Every flavor, in the table's order (switches over flavors follow it). */
+export const allFlavors: readonly AppFlavor[] = rows.map((v) => v.app as AppFlavor);
+const rowOf = new Map<AppFlavor, AppVertical>(rows.map((v) => [v.app as AppFlavor, v]));
+
+/** A table over every flavor, each value read from the flavor's row of the table of the verticals. */
+function fromRows<T>(read: (row: AppVertical) => T): Record<AppFlavor, T> {
+  return Object.fromEntries(rows.map((v) => [v.app, read(v)])) as Record<AppFlavor, T>;
+}
 
 /** The key a flavor goes by on the wire, in stored documents, in alias addresses, demo tenants and the build (`FLAVOR`). */
-export const flavorWireKey: Record<AppFlavor, string> = {
-  [AppFlavor.zentaro]: 'zentaro',
-  [AppFlavor.bar]: 'bar',
-  [AppFlavor.vet]: 'vet',
-  [AppFlavor.odonto]: 'odonto',
-  [AppFlavor.gym]: 'gym',
-  [AppFlavor.zodorure]: 'zodorure',
-  [AppFlavor.market]: 'market',
-  [AppFlavor.cobros]: 'cobros',
-  [AppFlavor.farmacia]: 'farmacia',
-  [AppFlavor.tecnicos]: 'tecnicos',
-  [AppFlavor.ecommerce]: 'ecommerce',
-  [AppFlavor.vehiculos]: 'vehiculos',
-  [AppFlavor.bienesRaices]: 'bienes_raices',
-  [AppFlavor.transporte]: 'transporte',
-  [AppFlavor.lab]: 'lab',
-  [AppFlavor.spa]: 'spa',
-};
+export const flavorWireKey: Record<AppFlavor, string> = fromRows((v) => v.key);
 
 /** The vertical of the session's tenant context and the last part of the page title. */
-export const flavorVerticalKey: Record<AppFlavor, string> = {
-  [AppFlavor.zentaro]: 'restaurante',
-  [AppFlavor.bar]: 'bar',
-  [AppFlavor.vet]: 'veterinaria',
-  [AppFlavor.odonto]: 'odontologia',
-  [AppFlavor.gym]: 'gimnasio',
-  [AppFlavor.zodorure]: 'medicina',
-  [AppFlavor.market]: 'mercado',
-  [AppFlavor.cobros]: 'cobros',
-  [AppFlavor.farmacia]: 'farmacia',
-  [AppFlavor.tecnicos]: 'tecnicos',
-  [AppFlavor.ecommerce]: 'ecommerce',
-  [AppFlavor.vehiculos]: 'vehiculos',
-  [AppFlavor.bienesRaices]: 'bienes_raices',
-  [AppFlavor.transporte]: 'transporte',
-  [AppFlavor.lab]: 'laboratorio',
-  [AppFlavor.spa]: 'spa',
-};
+export const flavorVerticalKey: Record<AppFlavor, string> = fromRows((v) => v.tenantVertical);
 
 export const wireKeyOf = (flavor: AppFlavor): string => flavorWireKey[flavor];
 export const verticalKeyOf = (flavor: AppFlavor): string => flavorVerticalKey[flavor];
 
 /** The brand name shown to people. */
-export const flavorDisplayName: Record<AppFlavor, string> = {
-  [AppFlavor.zentaro]: 'Vantor Restaurant',
-  [AppFlavor.bar]: 'Vantor Beer',
-  [AppFlavor.vet]: 'Vantor Vet',
-  [AppFlavor.odonto]: 'Vantor Dental',
-  [AppFlavor.gym]: 'Vantor Fit',
-  [AppFlavor.zodorure]: 'Vantor Med',
-  [AppFlavor.market]: 'Vantor Market',
-  [AppFlavor.cobros]: 'Vantor Credit',
-  [AppFlavor.farmacia]: 'Vantor Pharma',
-  [AppFlavor.tecnicos]: 'Vantor Fix',
-  [AppFlavor.ecommerce]: 'Vantor Shop',
-  [AppFlavor.vehiculos]: 'Vantor Wheels',
-  [AppFlavor.bienesRaices]: 'Vantor Realty',
-  [AppFlavor.transporte]: 'Vantor Ride',
-  [AppFlavor.lab]: 'Vantor Lab',
-  [AppFlavor.spa]: 'Vantor Spa',
-};
+export const flavorDisplayName: Record<AppFlavor, string> = fromRows((v) => v.displayName);
+
+/** The row of a flavor in the table of the verticals; a value that is no flavor is an error. */
+export function verticalRowOf(flavor: AppFlavor): AppVertical {
+  const row = rowOf.get(flavor);
+  if (!row) throw new Error(`Unknown flavor ${String(flavor)}`);
+  return row;
+}
 
 /** The flavor for a wire key, or null when the key names none. */
 export function flavorFromWireKey(key: string): AppFlavor | null {

@@ -1,9 +1,11 @@
 // Forgotten and temporary passwords: the three server calls of the password service, the identity-token claim that
 // forces a change of password, and the checks of the page where the user replaces a temporary password.
 import { FunctionsError } from '@halvora/client';
+import { type AnyCallable, type CallableAnswer, type CallableRequest, coreCallables } from '@halvora/domain';
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { client } from './backend';
+import { callable } from './callable';
 import { authProvider } from './session';
 
 /** A failure of the password service with the message to show. */
@@ -17,8 +19,8 @@ export class PasswordResetException extends Error {
   }
 }
 
-async function call(name: string, data: Record<string, unknown>): Promise<unknown> {
-  const { data: result } = await client.functions.httpsCallable<Record<string, unknown>, unknown>(name)(data);
+async function call<C extends AnyCallable>(fn: C, data: CallableRequest<C>): Promise<CallableAnswer<C>> {
+  const { data: result } = await callable(client.functions, fn)(data);
   return result;
 }
 
@@ -34,10 +36,10 @@ export function resetRequestMessage(serverMessage: string | null | undefined): s
 
 /** Asks the server to mail a set-password link (valid one hour) to the account of `email` in `vertical`. */
 export async function requestPasswordReset(email: string, vertical?: string | null): Promise<void> {
-  const payload: Record<string, unknown> = { email: email.trim() };
+  const payload: CallableRequest<typeof coreCallables.requestPasswordReset> = { email: email.trim() };
   if (vertical) payload.vertical = vertical;
   try {
-    await call('requestPasswordReset', payload);
+    await call(coreCallables.requestPasswordReset, payload);
   } catch (e) {
     if (e instanceof FunctionsError) throw new PasswordResetException(resetRequestMessage(e.message));
     throw e;
@@ -49,11 +51,11 @@ export async function requestPasswordReset(email: string, vertical?: string | nu
  * refuses (the sign-in page then reports the first rejection as wrong credentials).
  */
 export async function redeemTempPassword(email: string, temp: string, vertical?: string | null): Promise<string | null> {
-  const payload: Record<string, unknown> = { email: email.trim(), temp: temp.trim() };
+  const payload: CallableRequest<typeof coreCallables.redeemTempPassword> = { email: email.trim(), temp: temp.trim() };
   if (vertical) payload.vertical = vertical;
   let result: unknown;
   try {
-    result = await call('redeemTempPassword', payload);
+    result = await call(coreCallables.redeemTempPassword, payload);
   } catch (e) {
     if (e instanceof FunctionsError) return null;
     throw e;
@@ -65,7 +67,7 @@ export async function redeemTempPassword(email: string, temp: string, vertical?:
 /** Replaces the signed-in user's temporary password; the new one is sent exactly as typed. */
 export async function changeTempPassword(current: string, newPassword: string): Promise<void> {
   try {
-    await call('changeTempPassword', { current: current.trim(), newPassword });
+    await call(coreCallables.changeTempPassword, { current: current.trim(), newPassword });
   } catch (e) {
     if (e instanceof FunctionsError) throw new PasswordResetException(e.message || 'No se pudo cambiar la contraseña.');
     throw e;

@@ -111,23 +111,8 @@ export class TenantFirestore {
     return this.db.runTransaction(handler);
   }
 
-  get restaurantSettings(): DocumentReference {
-    return this.collection('settings').doc('restaurant');
-  }
   get themeSettings(): DocumentReference {
     return this.collection('settings').doc('theme');
-  }
-  get menuItems(): CollectionReference {
-    return this.collection('menu_items');
-  }
-  get orders(): CollectionReference {
-    return this.collection('orders');
-  }
-  get invoices(): CollectionReference {
-    return this.collection('invoices');
-  }
-  get menuCategories(): CollectionReference {
-    return this.collection('menu_categories');
   }
   get fcmTokens(): CollectionReference {
     return this.collection('fcm_tokens');

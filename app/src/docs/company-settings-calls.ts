@@ -2,7 +2,9 @@
 // status, the mail test (its sender stored first), the signature check, the certificate's and the QR's uploads and
 // the tenant-wide grey background.
 import type { DocumentReference } from '@halvora/client';
+import { docsCallables } from '@halvora/domain';
 import { client } from '../core/backend';
+import { callable } from '../core/callable';
 import type { TenantFirestore } from '../core/tenant';
 import { uploadImageBytes } from '../core/upload';
 import { CompanySettings, type SecretStatus, secretStatusFromMap, siblingSettingsRef } from './company-settings';
@@ -35,13 +37,13 @@ export const saveMailSender = (settingsRef: DocumentReference, sender: string): 
 
 /** Sends the test mail; the address it went to ("" when the server did not say). */
 export async function sendTestCompanyMail(): Promise<string> {
-  const reply = (await client.functions.httpsCallable('sendTestCompanyMail')()).data as Record<string, unknown> | null;
+  const reply = (await callable(client.functions, docsCallables.sendTestCompanyMail)()).data as Record<string, unknown> | null;
   return typeof reply?.to === 'string' ? reply.to : '';
 }
 
 /** The server's check of the stored signature and environment, as it answered. */
 export async function verifySignature(settingsDoc: string): Promise<Record<string, unknown>> {
-  const data = (await client.functions.httpsCallable('verificarFirmaSRI')({ settingsDoc })).data;
+  const data = (await callable(client.functions, docsCallables.verificarFirmaSRI)({ settingsDoc })).data;
   return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
 }
 

@@ -1,7 +1,9 @@
 // Saving the company settings page: the form read with its checks, the secrets sent to the server, and one batch of the
 // settings documents. The notes are in this folder's README.md.
 import { type DocumentReference, FieldValue } from '@halvora/client';
+import { docsCallables, type GuardarSecretosPayload } from '@halvora/domain';
 import { client } from '../core/backend';
+import { callable } from '../core/callable';
 import { parseLocalizedDouble } from '../ui/numbers';
 import { CompanySettings, DISPLAY_KEYS, LEGACY_SECRET_KEYS, siblingSettingsRef } from './company-settings';
 
@@ -182,15 +184,7 @@ export const emptySecretsInput: CompanySecretsInput = Object.freeze({
 });
 
 /** The payload of `guardarSecretosEmpresa`: only the keys that change something. */
-export interface GuardarSecretosPayload {
-  settingsDoc: string;
-  firmaPath?: string;
-  firmaPassword?: string;
-  passwordSri?: string;
-  mailPassword?: string;
-  mailHost?: string;
-  emailNotificaciones?: string;
-}
+export type { GuardarSecretosPayload } from '@halvora/domain';
 
 export interface GuardarSecretosReply {
   /** The checked certificate's holder and expiry (ISO date-time), or null when no certificate was sent. */
@@ -241,7 +235,7 @@ function asReply(data: unknown): GuardarSecretosReply {
 
 /** Calls the server function that stores the secrets; failures reach the caller as the client raised them. */
 export async function guardarSecretosEmpresa(payload: GuardarSecretosPayload): Promise<GuardarSecretosReply> {
-  const fn = client.functions.httpsCallable<GuardarSecretosPayload, unknown>('guardarSecretosEmpresa');
+  const fn = callable(client.functions, docsCallables.guardarSecretosEmpresa);
   return asReply((await fn(payload)).data);
 }
 

@@ -4,7 +4,8 @@ import type { DocumentReference } from '@halvora/client';
 import { distributeDiscount, fromCents, roundCents, splitTax, type TaxItem, toCents } from '@halvora/domain';
 import type { Column, Content, ContentColumns, ContentTable, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Money } from '../core/money';
-import { CompanySettings } from './company-settings';
+import { fetchSettings } from './company-record';
+import type { CompanySettings } from './company-settings';
 import { invoiceCountersRef, nextInvoiceNumber } from './numbering';
 import {
   A4_CONTENT_WIDTH,
@@ -21,6 +22,8 @@ import {
 } from './pdf/engine';
 import { prescriptionBytes, printPrescription } from './prescription-pdf';
 import { printPatientRecord, printSignedDocument, signedDocumentBytes } from './record-pdf';
+
+export { fetchSettings } from './company-record';
 
 // ---------------------------------------------------------------------------------------------------------------------
 // Records
@@ -383,44 +386,7 @@ export function invoiceDocument(input: InvoiceDocInput): TDocumentDefinitions {
 }
 
 // ---------------------------------------------------------------------------------------------------------------------
-// The company record of a document
-
-async function dataOf(ref: DocumentReference): Promise<Record<string, unknown> | null> {
-  try {
-    const snap = await ref.get();
-    return snap.exists ? ((snap.data() ?? {}) as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
-
-/**
- * The company record to print for a settings document. The main document first; when it cannot be read, does not exist or
- * holds a key of the wrong type, the display copy beside it, with the tenant document's "businessName" (else "name") when
- * the copy names no business. The display copy is kept by the server, so printing never writes it. Only a display copy
- * holding a key of the wrong type makes this fail.
- */
-export async function fetchSettings(settingsRef: DocumentReference): Promise<CompanySettings> {
-  const main = await dataOf(settingsRef);
-  if (main) {
-    try {
-      return CompanySettings.fromMap(main);
-    } catch {
-      // Falls back to the display copy below.
-    }
-  }
-  let fields: Record<string, unknown> = (await dataOf(settingsRef.parent.doc('display'))) ?? {};
-  if (textOf(fields.name) === '' && textOf(fields.nombreComercial) === '') {
-    // The document that holds the settings collection: tenants/{tenantId}.
-    const segments = settingsRef.path.split('/');
-    const tenant = segments.length >= 4 ? await dataOf(settingsRef.firestore.doc(segments.slice(0, -2).join('/'))) : null;
-    const name = textOf(tenant?.businessName) || textOf(tenant?.name);
-    if (name !== '') fields = { ...fields, name };
-  }
-  return CompanySettings.fromMap(fields);
-}
+// The company record of a document (company-record.ts) and its logo
 
 /** The logo at an address as a data address for the writer, or null (empty address, not 200, no image, 5 s passed). */
 export function fetchLogo(url: string, options?: FetchImageOptions): Promise<string | null> {

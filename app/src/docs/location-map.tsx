@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import type { MapView, PickerMapProps } from './location-picker';
+import type { MapView, PickerMapProps } from './location-map-props';
 
 const PIN = 48;
 

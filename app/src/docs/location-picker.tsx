@@ -15,6 +15,9 @@ import { Text } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
 import { mapsHost, openExternal } from '../ui/public/safe-url';
 import { type LatLng, requestDeviceLocation, showLocationHelp } from './location-access';
+import type { MapTiles, MapView, PickerMapProps } from './location-map-props';
+
+export type { MapTiles, MapView, PickerMapProps } from './location-map-props';
 
 // ---------------------------------------------------------------- maps links
 
@@ -39,13 +42,6 @@ export function googleMapsLink(lat: number, lng: number): string {
 }
 
 // ---------------------------------------------------------------- tiles
-
-/** Where the map's raster tiles come from ("/{z}/{x}/{y}.png" addresses) and the credit line they require. */
-export interface MapTiles {
-  tileUrl: string;
-  attribution: string;
-  maxZoom: number;
-}
 
 /** The server's own plain tiles, used when its configuration cannot be read. */
 export const fallbackTiles: MapTiles = Object.freeze({
@@ -84,22 +80,6 @@ export const defaultMapCenter: LatLng = Object.freeze({ lat: -1.8312, lng: -78.1
 export const DEFAULT_ZOOM = 6;
 export const POINT_ZOOM = 17;
 export const LOCATED_ZOOM = 18;
-
-/** Where the map should look; a new object moves it there. */
-export interface MapView {
-  center: LatLng;
-  zoom: number;
-}
-
-/** What the dialog hands to the map view (the Leaflet one, or another in tests). */
-export interface PickerMapProps {
-  tiles: MapTiles;
-  /** The view at opening; later views in `view`. */
-  initialView: MapView;
-  view: MapView;
-  point: LatLng | null;
-  onTap: (point: LatLng) => void;
-}
 
 function PickerDialog({
   initial,

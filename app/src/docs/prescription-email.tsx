@@ -1,6 +1,7 @@
 // Sending a prescription (or a signed document) to the patient by e-mail: the address prompt, and the server function
 // that mails the PDF from the business's own mailbox. The outcome is told in snack bars; nothing fails towards the caller.
 import { FunctionsError } from '@halvora/client';
+import { type DocumentEmailPayload, docsCallables } from '@halvora/domain';
 import SendIcon from '@mui/icons-material/Send';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,6 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { client } from '../core/backend';
+import { callable } from '../core/callable';
 import { Text } from '../l10n/Text';
 import { tr, trDeco } from '../l10n/tr';
 import { hideCurrentSnackBar, showAppDialog, showSnackBar } from '../ui/overlays';
@@ -23,17 +25,11 @@ export function isValidEmail(address: string): boolean {
   return EMAIL.test(address);
 }
 
-/** What the server function "sendPrescriptionEmail" takes: the address, the patient, the PDF in standard Base64, a title. */
-export interface DocumentEmailPayload {
-  to: string;
-  patientName: string;
-  pdf: string;
-  docTitle?: string;
-}
+export type { DocumentEmailPayload } from '@halvora/domain';
 
 /** Mails a PDF through the server, from the business's configured sender; the reply is not read. */
 export async function sendDocumentEmail(payload: DocumentEmailPayload): Promise<void> {
-  await client.functions.httpsCallable<DocumentEmailPayload, unknown>('sendPrescriptionEmail')(payload);
+  await callable(client.functions, docsCallables.sendPrescriptionEmail)(payload);
 }
 
 /** The fixed text shown when the business has no mail sender set up. */

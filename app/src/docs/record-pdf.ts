@@ -48,7 +48,7 @@ export interface PdfSources {
 
 /** The company record of a settings document as every document of the application reads it (display copy, tenant name). */
 async function fetchCompany(settingsRef: DocumentReference): Promise<PdfLetterhead> {
-  const { fetchSettings } = await import('./document-pdf');
+  const { fetchSettings } = await import('./company-record');
   return fetchSettings(settingsRef);
 }
 

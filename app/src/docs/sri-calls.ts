@@ -2,7 +2,17 @@
 // their failures are told apart: a refusal sent by the function with its own words, one sent with a code only, and
 // anything else (no connection, no answer in time, an answer that is not one).
 import { FunctionsError } from '@halvora/client';
+import {
+  type AnyCallable,
+  type CallableAnswer,
+  type CallableRequest,
+  docsCallables,
+  type EmitirFacturaPayload,
+  type EmitirNotaCreditoPayload,
+  type MarcarFacturaAnuladaPayload,
+} from '@halvora/domain';
 import { client } from '../core/backend';
+import { callable } from '../core/callable';
 
 /** The issue signs, sends and waits for the tax authority's answer: give it a minute and a half. */
 export const EMITIR_FACTURA_TIMEOUT_MS = 90_000;
@@ -10,55 +20,14 @@ export const EMITIR_FACTURA_TIMEOUT_MS = 90_000;
 export const EMITIR_NOTA_CREDITO_TIMEOUT_MS = 100_000;
 // marcarFacturaAnulada uses the client's default time-out (70 s).
 
-/** One invoice line as the verticals build it; sent to the server unchanged, with any other keys it has. */
-export interface SriItem {
-  readonly description: string;
-  readonly quantity: number;
-  /** Tax included. */
-  readonly unitPrice: number;
-  /** Money off the line, tax included; absent from some callers. */
-  readonly discount?: number;
-  /** The line's own IVA rate in percent; absent: the company's rate. */
-  readonly ivaRate?: number;
-}
-
-export interface EmitirFacturaPayload {
-  settingsDoc: string;
-  invoicesCollection: string;
-  localInvoiceId: string;
-  items: readonly SriItem[];
-  /** Tax included. */
-  total: number;
-  tipoIdComprador: string;
-  idComprador: string;
-  nombreComprador: string;
-  /** Always sent; null when the buyer gave none. */
-  emailComprador: string | null;
-  formaPago: string;
-}
-
-export interface NotaCreditoItem {
-  /** Position of the line among the invoice's lines, from 0. */
-  index: number;
-  quantity: number;
-}
-
-export interface EmitirNotaCreditoPayload {
-  invoiceId: string;
-  settingsDoc: string;
-  invoicesCollection: string;
-  motivo: string;
-  tipo: 'total' | 'parcial';
-  /** Only for "parcial". */
-  items?: NotaCreditoItem[];
-}
-
-export interface MarcarFacturaAnuladaPayload {
-  invoiceId: string;
-  invoicesCollection: string;
-  motivo: string;
-  confirmaPortalSri: true;
-}
+// The requests, as the server's functions take them.
+export type {
+  EmitirFacturaPayload,
+  EmitirNotaCreditoPayload,
+  MarcarFacturaAnuladaPayload,
+  NotaCreditoItem,
+  SriItem,
+} from '@halvora/domain';
 
 /** A reply read key by key; anything that is not a map reads as an empty one. */
 export type SriReply = Record<string, unknown>;
@@ -67,21 +36,21 @@ function asReply(data: unknown): SriReply {
   return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as SriReply) : {};
 }
 
-async function call(name: string, data: unknown, timeout?: number): Promise<unknown> {
-  const fn = client.functions.httpsCallable(name, timeout === undefined ? {} : { timeout });
-  return (await fn(data)).data;
+async function call<C extends AnyCallable>(fn: C, data: CallableRequest<C>, timeout?: number): Promise<CallableAnswer<C>> {
+  const call = callable(client.functions, fn, timeout === undefined ? {} : { timeout });
+  return (await call(data)).data;
 }
 
 /** The three calls; every failure is passed on as the client raised it (see `callFailure`). */
 export const sriCalls = {
   async emitirFacturaGenerica(payload: EmitirFacturaPayload): Promise<SriReply> {
-    return asReply(await call('emitirFacturaGenerica', payload, EMITIR_FACTURA_TIMEOUT_MS));
+    return asReply(await call(docsCallables.emitirFacturaGenerica, payload, EMITIR_FACTURA_TIMEOUT_MS));
   },
   async emitirNotaCreditoSRI(payload: EmitirNotaCreditoPayload): Promise<SriReply> {
-    return asReply(await call('emitirNotaCreditoSRI', payload, EMITIR_NOTA_CREDITO_TIMEOUT_MS));
+    return asReply(await call(docsCallables.emitirNotaCreditoSRI, payload, EMITIR_NOTA_CREDITO_TIMEOUT_MS));
   },
   async marcarFacturaAnulada(payload: MarcarFacturaAnuladaPayload): Promise<unknown> {
-    return call('marcarFacturaAnulada', payload);
+    return call(docsCallables.marcarFacturaAnulada, payload);
   },
 };
 

@@ -51,8 +51,10 @@ export function RecordListFrame<T>(props: RecordListFrameProps<T>) {
       <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: add ? '88px' : '16px' }}>
         {shown.map((item, i) => (
           <Fragment key={props.rowKey(item)}>
-            {i > 0 ? <Divider component="li" /> : null}
-            <StaggeredItem index={i}>{props.row(item)}</StaggeredItem>
+            {i > 0 ? <Divider component="li" aria-hidden /> : null}
+            <StaggeredItem index={i} component="li">
+              {props.row(item)}
+            </StaggeredItem>
           </Fragment>
         ))}
       </Box>
@@ -93,7 +95,20 @@ export function RecordPageFrame(props: {
         </Box>
       </Box>
       {props.header ? <Box sx={{ px: '16px', pb: '8px' }}>{props.header}</Box> : null}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</Box>
+      {/* The body scrolls on its own: it takes the keyboard's focus, so that the arrow keys scroll it too. */}
+      <Box
+        role="region"
+        aria-label={props.title}
+        tabIndex={0}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+        }}
+      >
+        {props.children}
+      </Box>
       {add ? (
         <Fab variant="extended" color="primary" onClick={add.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddRounded sx={{ mr: '8px' }} />

@@ -54,8 +54,10 @@ export function RowList<T>({
     <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '88px' }}>
       {items.map((item, i) => (
         <Fragment key={keyOf(item)}>
-          {i > 0 ? <Divider component="li" /> : null}
-          <StaggeredItem index={i}>{row(item)}</StaggeredItem>
+          {i > 0 ? <Divider component="li" aria-hidden /> : null}
+          <StaggeredItem index={i} component="li">
+            {row(item)}
+          </StaggeredItem>
         </Fragment>
       ))}
     </Box>

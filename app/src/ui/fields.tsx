@@ -28,6 +28,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useTr } from '../l10n/Text';
 import { useVertL10n, type VertL10n } from '../l10n/vert';
 import { appErrorMessage } from './error-view';
+import { useInListRow } from './motion';
 import { showAppDialog, showSnackBar } from './overlays';
 import { phoneValidationError } from './phone';
 import { foldText } from './public/search';
@@ -153,7 +154,7 @@ export interface AdaptiveListTileProps {
   leading?: ReactNode;
   title: ReactNode;
   subtitle?: ReactNode;
-  /** A trailing part that always stays at the end of the row. */
+  /** A trailing part that always stays at the end of the row (beside the row's button when the row opens on a tap). */
   trailing?: ReactNode;
   /**
    * The row's action buttons (icon buttons, menus, EditDeleteActions), shown at the end of the row; with two or more
@@ -178,6 +179,8 @@ export function AdaptiveListTile({
   contentPadding,
 }: AdaptiveListTileProps) {
   const narrow = useMediaQuery(narrowListQuery, { noSsr: true });
+  // A tile is its list's item, unless the row it stands in already is one.
+  const inRow = useInListRow();
   const actionRow =
     actions && actions.length > 0 ? (
       <Box
@@ -196,25 +199,29 @@ export function AdaptiveListTile({
       </Box>
     ) : null;
   const compact = narrow && (actions?.length ?? 0) >= 2;
-  const secondary = compact ? (
-    <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {subtitle != null ? <Box component="span">{subtitle}</Box> : null}
-      <Box component="span" sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        {actionRow}
+  // A row that opens on a tap is a button: its trailing part and its actions stand beside it (the actions under it in
+  // compact mode), never inside it, so that no control is nested in another.
+  const tappable = onTap !== undefined;
+  const secondary =
+    compact && !tappable ? (
+      <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        {subtitle != null ? <Box component="span">{subtitle}</Box> : null}
+        <Box component="span" sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {actionRow}
+        </Box>
       </Box>
-    </Box>
-  ) : (
-    subtitle
-  );
-  const threeLine = compact || isThreeLine === true;
-  const end = compact ? (
-    trailing
-  ) : trailing != null || actionRow ? (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', flexShrink: 0, ml: '8px' }}>
-      {trailing}
-      {actionRow}
-    </Box>
-  ) : null;
+    ) : (
+      subtitle
+    );
+  const threeLine = (compact && !tappable) || isThreeLine === true;
+  const inEnd = compact ? null : actionRow;
+  const end =
+    trailing != null || inEnd !== null ? (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', flexShrink: 0, ml: '8px' }}>
+        {trailing}
+        {inEnd}
+      </Box>
+    ) : null;
   const body = (
     <>
       {leading != null ? (
@@ -226,16 +233,22 @@ export function AdaptiveListTile({
         slotProps={{ secondary: { component: 'div' } }}
         sx={{ minWidth: 0, my: threeLine ? '8px' : undefined }}
       />
-      {end}
+      {tappable ? null : compact ? trailing : end}
     </>
   );
   const sx = [{ alignItems: threeLine ? 'flex-start' : 'center' }, ...(Array.isArray(contentPadding) ? contentPadding : [contentPadding])];
   return (
-    <Box data-testid="adaptive-tile" data-compact={compact ? 'true' : 'false'} component="li" sx={{ listStyle: 'none' }}>
-      {onTap ? (
-        <ListItemButton component="div" dense={dense} onClick={onTap} sx={sx}>
-          {body}
-        </ListItemButton>
+    <Box data-testid="adaptive-tile" data-compact={compact ? 'true' : 'false'} component={inRow ? 'div' : 'li'} sx={{ listStyle: 'none' }}>
+      {tappable ? (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <ListItemButton component="div" dense={dense} onClick={onTap} sx={[{ flex: 1, minWidth: 0 }, ...sx]}>
+              {body}
+            </ListItemButton>
+            {end !== null ? <Box sx={{ display: 'flex', flexShrink: 0, pr: '16px' }}>{end}</Box> : null}
+          </Box>
+          {compact ? <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '16px', pb: '8px' }}>{actionRow}</Box> : null}
+        </>
       ) : (
         <ListItem component="div" dense={dense} sx={sx}>
           {body}

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { keyframes, type SxProps, type Theme, useTheme } from '@mui/material/styles';
-import { Fragment, type ReactNode, useRef } from 'react';
+import { createContext, Fragment, type ReactNode, useContext, useRef } from 'react';
 import { type ColorValue, cssColor, easeOutCubic, surfaceContainers } from './color';
 
 // The drifting orbs are drawn without the toolkit (motion-plain.tsx), for the sign-in page's first screen.
@@ -46,25 +46,44 @@ export function staggerDelayMs(index: number): number {
   return Math.max(0, Math.min(index, 8)) * 60;
 }
 
+/** Whether an element is drawn inside a row of a list (a `StaggeredItem` drawn as the list's `li`). */
+const InListRow = createContext(false);
+
+/** Whether the caller is drawn inside a row of a list, where it must not be a list item of its own. */
+export const useInListRow = (): boolean => useContext(InListRow);
+
 /**
  * The entrance of a list row or card: it fades in while rising by 18 % of its height (380 ms), starting
  * min(index, 8) × 60 ms after it is first shown; until then it is invisible.
  */
-export function StaggeredItem({ index, children, sx }: { index: number; children?: ReactNode; sx?: SxProps<Theme> }) {
+export function StaggeredItem({
+  index,
+  children,
+  sx,
+  component = 'div',
+}: {
+  index: number;
+  children?: ReactNode;
+  sx?: SxProps<Theme>;
+  /** "li" for a row of a list (`ul`), so that a screen reader counts it as one of the list's items. */
+  component?: 'div' | 'li';
+}) {
   const delay = staggerDelayMs(index);
   return (
     <Box
+      component={component}
       data-motion="stagger"
       data-delay={delay}
       sx={[
         {
+          listStyle: 'none',
           animation: `${itemFade} 380ms ease-out ${delay}ms both, ${itemSlide} 380ms ${easeOutCubic} ${delay}ms both`,
           [reducedMotion]: { animation: 'none' },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {children}
+      {component === 'li' ? <InListRow.Provider value>{children}</InListRow.Provider> : children}
     </Box>
   );
 }

@@ -9,7 +9,14 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTr } from '../l10n/Text';
-import { hideCurrentSnackBar, type ModalEntry, removeModal, removeSnack, type SnackEntry } from './overlays';
+import type { ModalEntry, SnackEntry } from './overlay-entries';
+
+/** What the views do to the queue of ./overlays: hide the bar on screen, drop an overlay whose closing has ended. */
+export interface OverlayActions {
+  hideSnack(): void;
+  removeSnack(id: number): void;
+  removeModal(id: number): void;
+}
 
 /** A bar holding more than this many characters, or staying longer than the usual 4 seconds, has a close button. */
 const LONG_SNACK_CHARS = 60;
@@ -128,7 +135,7 @@ const snackDeadlines = new Map<string, number>();
  * Hides the bar once its time has passed by the clock, counted from when it showed (or was renewed). A window in the
  * background or a pointer over the bar does not hold it: a page coming back after the time finds it gone.
  */
-function useSnackClock(entry: SnackEntry): void {
+function useSnackClock(entry: SnackEntry, hide: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a renewed bar's time starts again.
   useEffect(() => {
     if (!entry.open) return;
@@ -146,7 +153,7 @@ function useSnackClock(entry: SnackEntry): void {
       if (left <= 0) {
         timer = null;
         snackDeadlines.delete(key);
-        hideCurrentSnackBar();
+        hide();
         return;
       }
       timer = setTimeout(check, left);
@@ -163,15 +170,15 @@ function useSnackClock(entry: SnackEntry): void {
   }, [entry.open, entry.durationMs, entry.renewed]);
 }
 
-export function SnackView({ entry }: { entry: SnackEntry }) {
+export function SnackView({ entry, actions }: { entry: SnackEntry; actions: OverlayActions }) {
   const t = useTr();
   const message = typeof entry.message === 'string' ? t(entry.message) : entry.message;
   const bar = useRef<HTMLDivElement | null>(null);
   const edge = useSnackEdge(bar, entry.open);
-  useSnackClock(entry);
+  useSnackClock(entry, actions.hideSnack);
   const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
     if (reason === 'clickaway') return;
-    hideCurrentSnackBar();
+    actions.hideSnack();
   };
   const long = entry.durationMs > LONG_SNACK_MS || (typeof message === 'string' && message.length > LONG_SNACK_CHARS);
   return (
@@ -185,15 +192,15 @@ export function SnackView({ entry }: { entry: SnackEntry }) {
       message={entry.severity ? undefined : message}
       action={
         !entry.severity && long ? (
-          <IconButton size="small" color="inherit" aria-label={t('Cerrar')} onClick={() => hideCurrentSnackBar()}>
+          <IconButton size="small" color="inherit" aria-label={t('Cerrar')} onClick={() => actions.hideSnack()}>
             <CloseRounded fontSize="small" />
           </IconButton>
         ) : undefined
       }
-      slotProps={{ transition: { onExited: () => removeSnack(entry.id) } }}
+      slotProps={{ transition: { onExited: () => actions.removeSnack(entry.id) } }}
     >
       {entry.severity ? (
-        <Alert onClose={() => hideCurrentSnackBar()} severity={entry.severity} variant="filled" sx={{ width: '100%' }}>
+        <Alert onClose={() => actions.hideSnack()} severity={entry.severity} variant="filled" sx={{ width: '100%' }}>
           {message}
         </Alert>
       ) : undefined}
@@ -201,7 +208,7 @@ export function SnackView({ entry }: { entry: SnackEntry }) {
   );
 }
 
-export function ModalView({ entry }: { entry: ModalEntry }) {
+export function ModalView({ entry, actions }: { entry: ModalEntry; actions: OverlayActions }) {
   if (entry.kind === 'dialog') {
     const o = entry.dialog ?? {};
     const dismissible = o.dismissible ?? true;
@@ -211,7 +218,7 @@ export function ModalView({ entry }: { entry: ModalEntry }) {
         onClose={() => dismissible && entry.close(undefined)}
         maxWidth={o.maxWidth ?? 'sm'}
         fullWidth={o.fullWidth ?? false}
-        slotProps={{ transition: { onExited: () => removeModal(entry.id) } }}
+        slotProps={{ transition: { onExited: () => actions.removeModal(entry.id) } }}
       >
         {entry.render(entry.close)}
       </Dialog>
@@ -229,7 +236,7 @@ export function ModalView({ entry }: { entry: ModalEntry }) {
       // choice) comes out over that dialog.
       sx={{ zIndex: (t) => t.zIndex.modal }}
       slotProps={{
-        transition: { onExited: () => removeModal(entry.id) },
+        transition: { onExited: () => actions.removeModal(entry.id) },
         paper: {
           sx: {
             borderTopLeftRadius: 16,

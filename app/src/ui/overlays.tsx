@@ -2,65 +2,18 @@
 // <OverlayHost /> that the root view mounts inside its theme and state store. The views that draw them (MUI's dialog,
 // drawer, snack bar and alert) load when the first overlay is asked for, so that a page that never opens one does not
 // download them.
-import type { AlertColor } from '@mui/material/Alert';
-import type { DialogProps } from '@mui/material/Dialog';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import type { AppDialogOptions, BottomSheetOptions, ModalEntry, OverlayRender, SnackBarOptions, SnackEntry } from './overlay-entries';
 
-export type SnackSeverity = AlertColor;
-
-export interface SnackBarOptions {
-  /**
-   * How long the bar stays once on screen, by the clock: 4 seconds unless told. Neither a pointer over it nor a window
-   * in the background holds it longer; a long one can be closed by hand.
-   */
-  durationMs?: number;
-  /** Coloured bar with an icon; a plain dark bar without one. */
-  severity?: SnackSeverity;
-  /**
-   * Bars of one group are one bar: a new one takes the place of the one of its group on screen (whose time starts
-   * again) or waiting in the queue. The message itself when it is a text, unless told; none for other messages.
-   */
-  group?: string;
-}
-
-export interface AppDialogOptions {
-  /** False keeps the dialog open on a click outside and on Escape; true unless told. */
-  dismissible?: boolean;
-  maxWidth?: DialogProps['maxWidth'];
-  /** Stretch to maxWidth instead of fitting the content. */
-  fullWidth?: boolean;
-}
-
-export interface BottomSheetOptions {
-  /** Height as a share of the window (0.5 = half); the content's own height, up to 90 %, unless told. */
-  heightFraction?: number;
-  /** False keeps the sheet open on a click outside and on Escape; true unless told. */
-  dismissible?: boolean;
-}
-
-/** Builds the content of a dialog or sheet; `close(value)` closes it and resolves the opener's promise with the value. */
-export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
-
-export interface SnackEntry {
-  id: number;
-  message: ReactNode;
-  durationMs: number;
-  severity?: SnackSeverity;
-  group?: string;
-  /** Counts the times a bar of its group took this one's place: its time starts again with each. */
-  renewed: number;
-  open: boolean;
-}
-
-export interface ModalEntry {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  render: OverlayRender<unknown>;
-  close: (value?: unknown) => void;
-  open: boolean;
-  dialog?: AppDialogOptions;
-  sheet?: BottomSheetOptions;
-}
+export type {
+  AppDialogOptions,
+  BottomSheetOptions,
+  ModalEntry,
+  OverlayRender,
+  SnackBarOptions,
+  SnackEntry,
+  SnackSeverity,
+} from './overlay-entries';
 
 export interface OverlayState {
   snacks: readonly SnackEntry[];
@@ -198,6 +151,9 @@ export function useOverlaysAskedFor(): boolean {
   return useSyncExternalStore(subscribe, () => loadingViews !== undefined || views !== undefined);
 }
 
+/** What the views do to the queue. */
+const actions = { hideSnack: hideCurrentSnackBar, removeSnack, removeModal };
+
 /** Draws the overlays; mount it once, inside the theme and the state store of the root view. */
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribe, () => state);
@@ -207,9 +163,9 @@ export function OverlayHost() {
   return (
     <>
       {current.modals.map((m) => (
-        <ModalView key={m.id} entry={m} />
+        <ModalView key={m.id} entry={m} actions={actions} />
       ))}
-      {snack ? <SnackView key={snack.id} entry={snack} /> : null}
+      {snack ? <SnackView key={snack.id} entry={snack} actions={actions} /> : null}
     </>
   );
 }

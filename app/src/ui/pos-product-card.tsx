@@ -13,6 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
+import { fillUnderWhite } from '../core/contrast';
 import { useTr } from '../l10n/Text';
 import { type ColorValue, cssColor, outlineVariant, surfaceContainers, withOpacity } from './color';
 
@@ -160,7 +161,8 @@ export function PosProductCard(props: PosProductCardProps) {
               px: '6px',
               py: '2px',
               borderRadius: '6px',
-              bgcolor: badgeColor != null ? cssColor(badgeColor) : 'rgba(0, 0, 0, 0.6)',
+              // A badge of a colour of its own takes the shade of it under which its white text reads.
+              bgcolor: badgeColor != null ? fillUnderWhite(cssColor(badgeColor)) : 'rgba(0, 0, 0, 0.6)',
               color: '#fff',
               fontSize: 10,
               fontWeight: 700,

@@ -16,12 +16,10 @@ import { ALREADY_DELIVERED, type DeliveryRequest, onlineOrderFromDoc } from '../
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
-import {
-  deliverFarmaciaOrder,
-  deliverMarketOrder,
-  FarmaciaOnlineOrdersPage,
-  MarketOnlineOrdersPage,
-} from '../../src/families/pos/online-orders';
+import { deliverFarmaciaOrder } from '../../src/verticals/farmacia/families/online-orders';
+import { FarmaciaOnlineOrdersPage } from '../../src/verticals/farmacia/screens/FarmaciaOnlineOrdersPage';
+import { deliverMarketOrder } from '../../src/verticals/market/families/online-orders';
+import { MarketOnlineOrdersPage } from '../../src/verticals/market/screens/MarketOnlineOrdersPage';
 import { publicCopies } from '../helpers/catalog';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';

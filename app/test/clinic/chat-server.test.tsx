@@ -13,9 +13,8 @@ import {
   ClinicPatientChatPage,
   docSupportChatConfig,
   labSupportChatConfig,
-  markChatReadByStaff,
-  sendChatMessage,
-} from '../../src/families/support-chat';
+} from '../../src/families/clinic/support-chats';
+import { markChatReadByStaff, sendChatMessage } from '../../src/families/support-chat';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { renderKit } from '../ui/kit-harness';

@@ -8,7 +8,7 @@ import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
-import { cobAlertsProvider } from '../../src/families/alerts/configs/services';
+import { cobAlertsProvider } from '../../src/verticals/cobros/families/alerts';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 

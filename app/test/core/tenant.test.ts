@@ -63,22 +63,12 @@ describe('tenant store', () => {
     const store = storeFor(AppFlavor.transporte, user('t1'));
     const t = store.get(tenantFirestoreProvider);
     expect({
-      restaurantSettings: t.restaurantSettings.path,
       themeSettings: t.themeSettings.path,
-      menuItems: t.menuItems.path,
-      orders: t.orders.path,
-      invoices: t.invoices.path,
-      menuCategories: t.menuCategories.path,
       fcmTokens: t.fcmTokens.path,
       clientFcmTokens: t.clientFcmTokens.path,
       prefixed: t.collection('trans_rides').path,
     }).toEqual({
-      restaurantSettings: 'tenants/t1/settings/restaurant',
       themeSettings: 'tenants/t1/settings/theme',
-      menuItems: 'tenants/t1/menu_items',
-      orders: 'tenants/t1/orders',
-      invoices: 'tenants/t1/invoices',
-      menuCategories: 'tenants/t1/menu_categories',
       fcmTokens: 'tenants/t1/fcm_tokens',
       clientFcmTokens: 'tenants/t1/client_fcm_tokens',
       prefixed: 'tenants/t1/trans_rides',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Invoice numbering against the real server: a database file, the rules, real transactions over the socket.
-import { type Client, Double } from '@halvora/client';
+import { type Client, type DocumentReference, Double, type Firestore } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invoiceCountersRef, nextInvoiceNumber } from '../../src/docs/numbering';
 import { type ServerHelpers, serverHelpers, type TestServer } from './real-server';
@@ -50,12 +50,24 @@ describe('invoiceCountersRef', () => {
   });
 });
 
+/**
+ * Takes the next number of `field` in a transaction of `db`, which writes the record that carries it when the field
+ * is the invoice counter (the server moves that counter only with its invoice).
+ */
+function take(db: Firestore, tenantId: string, settingsRef: DocumentReference, field = 'lastInvoiceNumber'): Promise<number> {
+  return db.runTransaction(async (tx) => {
+    const n = await nextInvoiceNumber(tx, settingsRef, field);
+    if (field === 'lastInvoiceNumber') tx.set(db.doc(`tenants/${tenantId}/invoices/n${n}`), { invoiceNumber: n, total: 1 });
+    return n;
+  });
+}
+
 describe('nextInvoiceNumber', () => {
   it('takes 1 without a counters document, and goes on from there', async () => {
     const t = await freshTenant();
-    expect(await t.db.runTransaction((tx) => nextInvoiceNumber(tx, t.settingsRef()))).toBe(1);
+    expect(await take(t.db, t.tenantId, t.settingsRef())).toBe(1);
     expect(await t.counters()).toEqual({ lastInvoiceNumber: 1 });
-    expect(await t.db.runTransaction((tx) => nextInvoiceNumber(tx, t.settingsRef()))).toBe(2);
+    expect(await take(t.db, t.tenantId, t.settingsRef())).toBe(2);
   });
 
   it.each([
@@ -68,7 +80,7 @@ describe('nextInvoiceNumber', () => {
   ])('$note gives $next and keeps the other fields', async ({ stored, field, next }) => {
     const t = await freshTenant(stored);
     const before = (await t.counters()) ?? {};
-    expect(await t.db.runTransaction((tx) => nextInvoiceNumber(tx, t.settingsRef(), field))).toBe(next);
+    expect(await take(t.db, t.tenantId, t.settingsRef(), field)).toBe(next);
     expect(await t.counters()).toEqual({ ...before, [field]: next });
   });
 
@@ -91,7 +103,7 @@ describe('nextInvoiceNumber', () => {
       t.conns.map((c, i) =>
         c.db.runTransaction(async (tx) => {
           const n = await nextInvoiceNumber(tx, c.db.doc(`tenants/${t.tenantId}/settings/transporte`));
-          tx.set(c.db.doc(`tenants/${t.tenantId}/invoices/d${i}`), { invoiceNumber: n, device: i });
+          tx.set(c.db.doc(`tenants/${t.tenantId}/invoices/d${i}`), { invoiceNumber: n, device: i, total: 1 });
           return n;
         }),
       ),
@@ -106,7 +118,7 @@ describe('nextInvoiceNumber', () => {
     const t = await freshTenant({ lastInvoiceNumber: 41, lastBudgetNumber: 7 }, 2);
     const [a, b] = t.conns;
     const [inv, bud] = await Promise.all([
-      a.db.runTransaction((tx) => nextInvoiceNumber(tx, a.db.doc(`tenants/${t.tenantId}/settings/transporte`))),
+      take(a.db, t.tenantId, a.db.doc(`tenants/${t.tenantId}/settings/transporte`)),
       b.db.runTransaction((tx) => nextInvoiceNumber(tx, b.db.doc(`tenants/${t.tenantId}/settings/clinic`), 'lastBudgetNumber')),
     ]);
     expect([inv, bud]).toEqual([42, 8]);

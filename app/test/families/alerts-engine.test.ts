@@ -10,12 +10,12 @@ import {
   type ClassAlertRecord,
   computeAlerts,
   dayCount,
-  gymAlertsConfig,
   type MembershipAlertRecord,
   type StockAlertRecord,
-  spaAlertsConfig,
   type WellnessAlertValues,
 } from '../../src/families/alerts';
+import { gymAlertsConfig } from '../../src/verticals/gimnasio/families/alerts';
+import { spaAlertsConfig } from '../../src/verticals/spa/families/alerts';
 import { type TransAlertValues, transAlertsConfig } from '../../src/verticals/transporte/families/notifications';
 import { TransCommission } from '../../src/verticals/transporte/models/trans-commission';
 import { TransDelivery } from '../../src/verticals/transporte/models/trans-delivery';

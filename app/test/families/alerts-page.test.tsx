@@ -13,10 +13,10 @@ import {
   alertsAtom,
   countRule,
   createNotificationsPage,
-  gymAlertsConfig,
   type WellnessAlertValues,
   wellnessAlertSources,
 } from '../../src/families/alerts';
+import { gymAlertsConfig } from '../../src/verticals/gimnasio/families/alerts';
 import { transAlertCountProvider as homeAlertCount } from '../../src/verticals/transporte/alerts';
 import {
   TransNotificationsPage,

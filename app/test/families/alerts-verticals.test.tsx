@@ -15,35 +15,32 @@ import {
   type AlertsState,
   alertsAtom,
   type BatchAlertRecord,
+  clinicAlertSources,
+  computeAlerts,
+  createNotificationsPage,
+  type StockAlertRecord,
+} from '../../src/families/alerts';
+import {
   type BrAlertValues,
   type BrContractAlertRecord,
   type BrInvoiceAlertRecord,
   type BrVisitAlertRecord,
   brAlertSources,
   brAlertsConfig,
+} from '../../src/verticals/bienes_raices/families/alerts';
+import {
   type CobAlertValues,
-  clinicAlertSources,
   cobAlertSources,
   cobAlertsConfig,
-  computeAlerts,
-  createNotificationsPage,
-  docAlertsConfig,
-  ecoAlertSources,
-  ecoAlertsConfig,
-  type FarmAlertValues,
-  farmAlertSources,
-  farmAlertsConfig,
   type InstallmentAlertRecord,
-  labAlertsConfig,
-  marketAlertCountProvider,
-  mktAlertSources,
-  mktAlertsConfig,
-  type StockAlertRecord,
-  techAlertSources,
-  techAlertsConfig,
-  vehAlertSources,
-  vehAlertsConfig,
-} from '../../src/families/alerts';
+} from '../../src/verticals/cobros/families/alerts';
+import { ecoAlertSources, ecoAlertsConfig } from '../../src/verticals/ecommerce/families/alerts';
+import { type FarmAlertValues, farmAlertSources, farmAlertsConfig } from '../../src/verticals/farmacia/families/alerts';
+import { labAlertsConfig } from '../../src/verticals/laboratorio/families/alerts';
+import { marketAlertCountProvider, mktAlertSources, mktAlertsConfig } from '../../src/verticals/market/families/alerts';
+import { docAlertsConfig } from '../../src/verticals/medicina/families/alerts';
+import { techAlertSources, techAlertsConfig } from '../../src/verticals/tecnicos/families/alerts';
+import { vehAlertSources, vehAlertsConfig } from '../../src/verticals/vehiculos/families/alerts';
 import { cleanTenant, renderAsAdmin, seed } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

@@ -13,11 +13,11 @@ import { expectedCashOf, shiftTotals } from '../../src/families/cash/figures';
 import { cashLive } from '../../src/families/cash/lists';
 import { closeCash, openCash } from '../../src/families/cash/writes';
 import type { PosConfig } from '../../src/families/pos/config';
-import { farmaciaPosConfig } from '../../src/families/pos/configs/farmacia';
-import { marketPosConfig } from '../../src/families/pos/configs/market';
 import { posLive } from '../../src/families/pos/store';
 import { FARMACIA_CASH } from '../../src/verticals/farmacia/cash';
+import { farmaciaPosConfig } from '../../src/verticals/farmacia/families/pos';
 import { MARKET_CASH } from '../../src/verticals/market/cash';
+import { marketPosConfig } from '../../src/verticals/market/families/pos';
 import { realServer, testEngines } from '../helpers/server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));

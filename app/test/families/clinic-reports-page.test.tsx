@@ -5,7 +5,9 @@ import { Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocReportsPage, LabReportsPage, VetReportsPage } from '../../src/families/clinic-reports';
+import { LabReportsPage } from '../../src/verticals/laboratorio/families/reports';
+import { DocReportsPage } from '../../src/verticals/medicina/families/reports';
+import { VetReportsPage } from '../../src/verticals/veterinaria/families/reports';
 import { cleanTenant, dialog, dialogClosed, renderAsAdmin, seed } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

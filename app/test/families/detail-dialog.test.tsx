@@ -4,13 +4,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { detailCopies } from '../../src/families/detail/configs';
-import { showGymDetailDialog } from '../../src/families/detail/configs/gym';
 import { detailDialogOf, optionsForCopy } from '../../src/families/detail/copy';
 import { pictureUrl, type RecordDetailOptions } from '../../src/families/detail/RecordDetailDialog';
+import { showGymDetailDialog } from '../../src/families/wellness/detail-copies';
 import { resetOverlays, showAppDialog } from '../../src/ui/overlays';
 import { showTransDetailDialog } from '../../src/verticals/transporte/widgets/detail-dialog';
 import { renderKit } from '../ui/kit-harness';
+import { detailCopies } from './vertical-configs';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');

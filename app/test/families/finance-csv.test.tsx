@@ -5,7 +5,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { csvFileName, csvText } from '../../src/families/finance';
-import { createInvoicingPage, marketInvoicingBinding, marketInvoicingConfig } from '../../src/families/invoicing';
+import { createInvoicingPage } from '../../src/families/invoicing';
+import { marketInvoicingBinding, marketInvoicingConfig } from '../../src/verticals/market/families/invoicing';
 import { TransFinancePage } from '../../src/verticals/transporte/families/finance';
 import { cleanTenant, renderAsAdmin, seed } from './staff-harness';
 

@@ -7,14 +7,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createFinancePage,
-  type FinanceConfig,
-  marketFinanceBinding,
-  marketFinanceConfig,
-  transporteFinanceConfig,
-} from '../../src/families/finance';
-import { TransFinancePage } from '../../src/verticals/transporte/families/finance';
+import { createFinancePage, type FinanceConfig } from '../../src/families/finance';
+import { marketFinanceBinding, marketFinanceConfig } from '../../src/verticals/market/families/finance';
+import { TransFinancePage, transporteFinanceConfig } from '../../src/verticals/transporte/families/finance';
 import {
   choose,
   cleanTenant,

@@ -8,33 +8,19 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BrFinancePage,
-  bienesRaicesFinanceConfig,
-  CobFinancePage,
-  cobrosFinanceConfig,
-  DocFinancePage,
-  dateText,
-  doctoresFinanceConfig,
-  EcoFinancePage,
-  ecommerceFinanceConfig,
-  FarmFinancePage,
-  type FinanceConfig,
-  farmaciaFinanceConfig,
-  GymFinancePage,
-  gymFinanceConfig,
-  LabFinancePage,
-  laboratorioFinanceConfig,
-  SpaFinancePage,
-  spaFinanceConfig,
-  TechFinancePage,
-  tecnicosFinanceConfig,
-  VehFinancePage,
-  VetFinancePage,
-  vehiculosFinanceConfig,
-  veterinariaFinanceConfig,
-} from '../../src/families/finance';
+import { dateText, type FinanceConfig } from '../../src/families/finance';
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
+import { BrFinancePage, bienesRaicesFinanceConfig } from '../../src/verticals/bienes_raices/families/finance';
+import { CobFinancePage, cobrosFinanceConfig } from '../../src/verticals/cobros/families/finance';
+import { EcoFinancePage, ecommerceFinanceConfig } from '../../src/verticals/ecommerce/families/finance';
+import { FarmFinancePage, farmaciaFinanceConfig } from '../../src/verticals/farmacia/families/finance';
+import { GymFinancePage, gymFinanceConfig } from '../../src/verticals/gimnasio/families/finance';
+import { LabFinancePage, laboratorioFinanceConfig } from '../../src/verticals/laboratorio/families/finance';
+import { DocFinancePage, doctoresFinanceConfig } from '../../src/verticals/medicina/families/finance';
+import { SpaFinancePage, spaFinanceConfig } from '../../src/verticals/spa/families/finance';
+import { TechFinancePage, tecnicosFinanceConfig } from '../../src/verticals/tecnicos/families/finance';
+import { VehFinancePage, vehiculosFinanceConfig } from '../../src/verticals/vehiculos/families/finance';
+import { VetFinancePage, veterinariaFinanceConfig } from '../../src/verticals/veterinaria/families/finance';
 import { cleanTenant, dialog, dialogClosed, docsOf, recordWrites, renderAsAdmin, seed, settle, snackText } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

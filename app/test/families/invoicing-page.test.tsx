@@ -9,16 +9,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentPdf } from '../../src/docs/document-pdf';
 import { SendInvoiceDialog } from '../../src/docs/send-invoice-dialog';
 import { SriEmisionDialog } from '../../src/docs/sri-emision-dialog';
-import {
-  createInvoicingPage,
-  type InvoiceRecord,
-  type InvoicingConfig,
-  marketInvoicingBinding,
-  marketInvoicingConfig,
-  rowActions,
-  transporteInvoicingConfig,
-} from '../../src/families/invoicing';
-import { TransInvoicingPage } from '../../src/verticals/transporte/families/invoicing';
+import { createInvoicingPage, type InvoiceRecord, type InvoicingConfig, rowActions } from '../../src/families/invoicing';
+import { marketInvoicingBinding, marketInvoicingConfig } from '../../src/verticals/market/families/invoicing';
+import { TransInvoicingPage, transporteInvoicingConfig } from '../../src/verticals/transporte/families/invoicing';
 import { cleanTenant, dialog, docsOf, recordWrites, renderAsAdmin, seed, settle, snackText } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

@@ -12,26 +12,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentPdf } from '../../src/docs/document-pdf';
 import { SriEmisionDialog } from '../../src/docs/sri-emision-dialog';
 import { dateText } from '../../src/families/finance';
-import {
-  BrInvoicingPage,
-  bienesRaicesInvoicingConfig,
-  CobrosReceiptsPage,
-  cobrosReceiptsConfig,
-  contractIncomeId,
-  EcoInvoicingPage,
-  ecommerceInvoicingConfig,
-  FarmInvoicingPage,
-  farmaciaInvoicingConfig,
-  GymInvoicingPage,
-  gymInvoicingConfig,
-  type InvoicingConfig,
-  SpaInvoicingPage,
-  spaInvoicingConfig,
-  TechInvoicingPage,
-  tecnicosInvoicingConfig,
-  VehInvoicingPage,
-  vehiculosInvoicingConfig,
-} from '../../src/families/invoicing';
+import type { InvoicingConfig } from '../../src/families/invoicing';
+import { BrInvoicingPage, bienesRaicesInvoicingConfig, contractIncomeId } from '../../src/verticals/bienes_raices/families/invoicing';
+import { CobrosReceiptsPage, cobrosReceiptsConfig } from '../../src/verticals/cobros/families/invoicing';
+import { EcoInvoicingPage, ecommerceInvoicingConfig } from '../../src/verticals/ecommerce/families/invoicing';
+import { FarmInvoicingPage, farmaciaInvoicingConfig } from '../../src/verticals/farmacia/families/invoicing';
+import { GymInvoicingPage, gymInvoicingConfig } from '../../src/verticals/gimnasio/families/invoicing';
+import { SpaInvoicingPage, spaInvoicingConfig } from '../../src/verticals/spa/families/invoicing';
+import { TechInvoicingPage, tecnicosInvoicingConfig } from '../../src/verticals/tecnicos/families/invoicing';
+import { VehInvoicingPage, vehiculosInvoicingConfig } from '../../src/verticals/vehiculos/families/invoicing';
 import { setScreenWidth } from '../ui/kit-harness';
 import { cleanTenant, col, dialog, dialogClosed, docsOf, recordWrites, renderAsAdmin, seed, settle, snackText } from './staff-harness';
 

@@ -9,9 +9,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { KardexRepo, kardexRepoFor, newMovementId } from '../../src/families/kardex/repo';
 import { checkoutSale, returnSale } from '../../src/families/pos/checkout';
-import { marketPosConfig } from '../../src/families/pos/configs/market';
 import { cartTotals, NO_DISCOUNT, NO_LOYALTY, type SaleLine } from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';
+import { marketPosConfig } from '../../src/verticals/market/families/pos';
 import { realServer, testEngines } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));

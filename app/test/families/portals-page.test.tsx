@@ -7,19 +7,14 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  cobrosPortalConfig,
-  createPortalPage,
-  doctoresPortalConfig,
-  ecommercePortalConfig,
-  farmaciaPortalConfig,
-  labPortalConfig,
-  type PortalBinding,
-  type PortalConfig,
-  releasePortalLists,
-  tecnicosPortalConfig,
-  vehiculosPortalConfig,
-} from '../../src/families/portals';
+import { createPortalPage, type PortalBinding, type PortalConfig, releasePortalLists } from '../../src/families/portals';
+import { cobrosPortalConfig } from '../../src/verticals/cobros/families/portal';
+import { ecommercePortalConfig } from '../../src/verticals/ecommerce/families/portal';
+import { farmaciaPortalConfig } from '../../src/verticals/farmacia/families/portal';
+import { labPortalConfig } from '../../src/verticals/laboratorio/families/portal';
+import { doctoresPortalConfig } from '../../src/verticals/medicina/families/portal';
+import { tecnicosPortalConfig } from '../../src/verticals/tecnicos/families/portal';
+import { vehiculosPortalConfig } from '../../src/verticals/vehiculos/families/portal';
 import {
   cleanTenant,
   col,

@@ -16,12 +16,12 @@ import {
   installmentsList,
   labResultsList,
   loansList,
-  portalConfigs,
   releasePortalLists,
   repairOrdersList,
   salesList,
 } from '../../src/families/portals';
 import { serverHelpers, type TestServer } from '../docs/real-server';
+import { portalConfigs } from './vertical-configs';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({

@@ -7,10 +7,6 @@ import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { type CheckoutRequest, checkoutSale, returnSale } from '../../src/families/pos/checkout';
 import type { PosConfig } from '../../src/families/pos/config';
-import { doctoresPosConfig } from '../../src/families/pos/configs/clinic';
-import { marketPosConfig } from '../../src/families/pos/configs/market';
-import { veterinariaPosConfig, vetLoyaltyOf } from '../../src/families/pos/configs/veterinaria';
-import { gymPosConfig } from '../../src/families/pos/configs/wellness';
 import {
   cartTotals,
   DEFAULT_BLOCK,
@@ -24,6 +20,10 @@ import {
   type SaleLine,
 } from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';
+import { gymPosConfig } from '../../src/verticals/gimnasio/families/pos';
+import { marketPosConfig } from '../../src/verticals/market/families/pos';
+import { doctoresPosConfig } from '../../src/verticals/medicina/families/pos';
+import { veterinariaPosConfig, vetLoyaltyOf } from '../../src/verticals/veterinaria/families/pos';
 import { peopleAccounts, peopleStores } from '../helpers/people';
 import { type Docs, realServer } from '../helpers/server';
 

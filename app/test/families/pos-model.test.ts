@@ -3,7 +3,6 @@
 // points, refunds of returns (never above what was paid, in one return or in several), the scan lookup, and the cart
 // being put together (what leaves with an item's last unit, the picked owner's balance).
 import { describe, expect, it } from 'vitest';
-import { veterinariaPosConfig } from '../../src/families/pos/configs/veterinaria';
 import {
   blocksLoyalty,
   cartLines,
@@ -25,6 +24,7 @@ import {
 } from '../../src/families/pos/model';
 import { sriItems } from '../../src/families/pos/PosPage';
 import { EMPTY_DRAFT, type SellAction, sellDraftReducer, sellFigures } from '../../src/families/pos/sell-draft';
+import { veterinariaPosConfig } from '../../src/verticals/veterinaria/families/pos';
 
 const product = (id: string, over: Partial<PosProduct> = {}): PosProduct => ({
   id,

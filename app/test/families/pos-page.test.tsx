@@ -10,10 +10,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { DocumentPdf } from '../../src/docs/document-pdf';
 import { SriEmisionDialog } from '../../src/docs/sri-emision-dialog';
-import { doctoresPosConfig } from '../../src/families/pos/configs/clinic';
-import { marketPosConfig } from '../../src/families/pos/configs/market';
-import { veterinariaPosConfig } from '../../src/families/pos/configs/veterinaria';
 import { PosPage } from '../../src/families/pos/PosPage';
+import { marketPosConfig } from '../../src/verticals/market/families/pos';
+import { doctoresPosConfig } from '../../src/verticals/medicina/families/pos';
+import { veterinariaPosConfig } from '../../src/verticals/veterinaria/families/pos';
 import { cleanTenant, dialog, dialogClosed, docsOf, noSnack, person, renderAs, seed, settle, snackText, TENANT } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

@@ -4,10 +4,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { farmaciaPosConfig, PosPage } from '../../src/families/pos';
-import { NO_LOOSE_TEXT } from '../../src/families/pos/configs/farmacia-dialogs';
-import { consumeLoose, equivalents, looseAvailable, looseUnitPrice } from '../../src/families/pos/configs/farmacia-stock';
+import { PosPage } from '../../src/families/pos';
 import type { PosProduct } from '../../src/families/pos/model';
+import { farmaciaPosConfig } from '../../src/verticals/farmacia/families/pos';
+import { NO_LOOSE_TEXT } from '../../src/verticals/farmacia/families/pos-dialogs';
+import { consumeLoose, equivalents, looseAvailable, looseUnitPrice } from '../../src/verticals/farmacia/families/pos-stock';
 import { choose, cleanTenant, dialog, dialogClosed, docsOf, noSnack, person, renderAs, seed, snackText, TENANT } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

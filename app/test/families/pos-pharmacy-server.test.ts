@@ -6,9 +6,9 @@
 import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { type CheckoutRequest, checkoutSale, returnSale } from '../../src/families/pos/checkout';
-import { farmaciaPosConfig, rxMap } from '../../src/families/pos/configs/farmacia';
 import { cartTotals, NO_DISCOUNT, NO_LOYALTY, type SaleLine } from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';
+import { farmaciaPosConfig, rxMap } from '../../src/verticals/farmacia/families/pos';
 import { peopleAccounts, peopleStores } from '../helpers/people';
 import { type Docs, realServer } from '../helpers/server';
 

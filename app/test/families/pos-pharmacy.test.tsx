@@ -4,7 +4,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allergyHits, farmaciaPosConfig, PosPage, rxProblem } from '../../src/families/pos';
+import { PosPage } from '../../src/families/pos';
+import { allergyHits, farmaciaPosConfig, rxProblem } from '../../src/verticals/farmacia/families/pos';
 import { cleanTenant, dialog, dialogClosed, docsOf, person, renderAs, seed, snackText, TENANT } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

@@ -6,9 +6,9 @@ import type { Client } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { type CheckoutRequest, checkoutSale } from '../../src/families/pos/checkout';
-import { veterinariaPosConfig, vetLoyaltyOf } from '../../src/families/pos/configs/veterinaria';
 import { lineDiscountTotals, type PosCustomer, type SaleLine } from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';
+import { veterinariaPosConfig, vetLoyaltyOf } from '../../src/verticals/veterinaria/families/pos';
 import { realServer } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));

@@ -6,8 +6,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentPdf } from '../../src/docs/document-pdf';
 import { SriEmisionDialog } from '../../src/docs/sri-emision-dialog';
-import { veterinariaPosConfig } from '../../src/families/pos/configs/veterinaria';
 import { PosPage } from '../../src/families/pos/PosPage';
+import { veterinariaPosConfig } from '../../src/verticals/veterinaria/families/pos';
 import {
   cleanTenant,
   col,

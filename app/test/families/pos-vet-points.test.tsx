@@ -1,8 +1,8 @@
 // The arithmetic of the veterinary points line: the blocks one press adds, the points a cart's lines stand for at
 // charge time, and the totals the checkout is given for a cart holding such a line.
 import { describe, expect, it } from 'vitest';
-import { vetLoyaltyOf } from '../../src/families/pos/configs/veterinaria';
 import { lineDiscountTotals, type PosCustomer, pendingRedeem, pointsDiscountLine, type SaleLine } from '../../src/families/pos/model';
+import { vetLoyaltyOf } from '../../src/verticals/veterinaria/families/pos';
 
 const block = { points: 100, value: 5 };
 

@@ -11,19 +11,14 @@ import { AppFlavor } from '../../src/core/flavors';
 import { authProvider } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { Loan } from '../../src/families/portals/model';
-import {
-  BrReportsPage,
-  batchNearOrPastExpiry,
-  CobReportsPage,
-  EcoReportsPage,
-  FarmReportsPage,
-  insuranceDueOrExpired,
-  loanTotalToPay,
-  MktReportsPage,
-  SpaReportsPage,
-  TechReportsPage,
-  VehReportsPage,
-} from '../../src/families/reports';
+import { BrReportsPage } from '../../src/verticals/bienes_raices/families/reports';
+import { CobReportsPage, loanTotalToPay } from '../../src/verticals/cobros/families/reports';
+import { EcoReportsPage } from '../../src/verticals/ecommerce/families/reports';
+import { batchNearOrPastExpiry, FarmReportsPage } from '../../src/verticals/farmacia/families/reports';
+import { MktReportsPage } from '../../src/verticals/market/families/reports';
+import { SpaReportsPage } from '../../src/verticals/spa/families/reports';
+import { TechReportsPage } from '../../src/verticals/tecnicos/families/reports';
+import { insuranceDueOrExpired, VehReportsPage } from '../../src/verticals/vehiculos/families/reports';
 import { cleanDatabase, person } from '../transporte/wallet-harness';
 import { renderKit } from '../ui/kit-harness';
 

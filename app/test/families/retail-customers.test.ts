@@ -6,11 +6,13 @@
 import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
-import { farmaciaCustomersConfig, marketCustomersConfig, type RetailCustomersConfig } from '../../src/families/retail-customers';
+import type { RetailCustomersConfig } from '../../src/families/retail-customers';
 import { customerRecord, readLoyalty, typedLoyalty } from '../../src/families/retail-customers/model';
 import { addCustomer, updateCustomer } from '../../src/families/retail-customers/store';
 import { FarmaciaCollections } from '../../src/verticals/farmacia/collections';
+import { farmaciaCustomersConfig } from '../../src/verticals/farmacia/families/customers';
 import { MarketCollections } from '../../src/verticals/market/collections';
+import { marketCustomersConfig } from '../../src/verticals/market/families/customers';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));

@@ -20,8 +20,8 @@ import {
   SalesHistoryPage,
   saleInvoiceFromDoc,
 } from '../../src/families/sales-history';
-import { doctoresSalesHistoryConfig } from '../../src/families/sales-history/configs/doctores';
-import { veterinariaSalesHistoryConfig } from '../../src/families/sales-history/configs/veterinaria';
+import { doctoresSalesHistoryConfig } from '../../src/verticals/medicina/families/sales-history';
+import { veterinariaSalesHistoryConfig } from '../../src/verticals/veterinaria/families/sales-history';
 import { cleanTenant, recordWrites, renderAsAdmin, seed, snackText, TENANT } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

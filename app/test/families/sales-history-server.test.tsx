@@ -10,12 +10,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
-import { doctoresReportsConfig } from '../../src/families/clinic-reports';
 import { reportCards, reportSourcesAtom } from '../../src/families/reports';
 import type { SaleInvoice } from '../../src/families/sales-history';
-import { doctoresSalesHistoryConfig as config } from '../../src/families/sales-history/configs/doctores';
 import { historyErrorText } from '../../src/families/sales-history/SalesHistoryPage';
 import { vertL10nEs } from '../../src/l10n/vert';
+import { doctoresReportsConfig } from '../../src/verticals/medicina/families/reports';
+import { doctoresSalesHistoryConfig as config } from '../../src/verticals/medicina/families/sales-history';
 import { untilAtom } from '../helpers/atoms';
 import { type Docs, realServer } from '../helpers/server';
 

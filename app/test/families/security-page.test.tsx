@@ -4,8 +4,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
-import { createSecurityPage, gymSecurityConfig, type SecurityConfig, transporteSecurityConfig } from '../../src/families/security';
-import { TransSecurityPage } from '../../src/verticals/transporte/families/security';
+import { createSecurityPage, type SecurityConfig } from '../../src/families/security';
+import { gymSecurityConfig } from '../../src/verticals/gimnasio/families/security';
+import { TransSecurityPage, transporteSecurityConfig } from '../../src/verticals/transporte/families/security';
 import { admin, cleanTenant, renderAs, renderAsAdmin, TENANT } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {

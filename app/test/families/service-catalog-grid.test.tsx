@@ -15,9 +15,9 @@ import {
   ServicesGrid,
   serviceCatalogPairsAtom,
 } from '../../src/families/service-catalog';
-import { doctoresServiceCatalogConfig } from '../../src/families/service-catalog/configs/doctores';
-import { veterinariaServiceCatalogConfig } from '../../src/families/service-catalog/configs/veterinaria';
 import { readPriceAnswer } from '../../src/families/service-catalog/ServicePriceDialog';
+import { doctoresServiceCatalogConfig } from '../../src/verticals/medicina/families/service-catalog';
+import { veterinariaServiceCatalogConfig } from '../../src/verticals/veterinaria/families/service-catalog';
 import { database, storeFor } from '../transporte/wallet-harness';
 import { cleanTenant, col, dialog, dialogClosed, person, recordWrites, renderAs, settle, snackText, TENANT } from './staff-harness';
 

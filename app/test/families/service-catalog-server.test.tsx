@@ -10,10 +10,10 @@ import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
 import { changeCatalog, type ServiceCatalogConfig, type ServiceEntry, serviceCatalogAtom } from '../../src/families/service-catalog';
-import { doctoresServiceCatalogConfig } from '../../src/families/service-catalog/configs/doctores';
-import { veterinariaServiceCatalogConfig } from '../../src/families/service-catalog/configs/veterinaria';
 import { catalogErrorText } from '../../src/families/service-catalog/ServicesGrid';
 import { vertL10nEs } from '../../src/l10n/vert';
+import { doctoresServiceCatalogConfig } from '../../src/verticals/medicina/families/service-catalog';
+import { veterinariaServiceCatalogConfig } from '../../src/verticals/veterinaria/families/service-catalog';
 import { untilAtom } from '../helpers/atoms';
 import { type Docs, realServer } from '../helpers/server';
 

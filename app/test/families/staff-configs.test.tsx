@@ -3,8 +3,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { collectionStaffBinding, createStaffPage, floatText, staffConfigs } from '../../src/families/staff';
+import { collectionStaffBinding, createStaffPage, floatText } from '../../src/families/staff';
 import { cleanTenant, dialog, dialogClosed, docsOf, renderAsAdmin } from './staff-harness';
+import { staffConfigs } from './vertical-configs';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');

@@ -6,16 +6,9 @@ import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createStaffPage,
-  gymStaffBinding,
-  gymStaffConfig,
-  type StaffBinding,
-  type StaffConfig,
-  type StaffWriter,
-  transporteStaffConfig,
-} from '../../src/families/staff';
-import { TransStaffPage, transStaffBinding } from '../../src/verticals/transporte/families/staff';
+import { createStaffPage, type StaffBinding, type StaffConfig, type StaffWriter } from '../../src/families/staff';
+import { gymStaffBinding, gymStaffConfig } from '../../src/verticals/gimnasio/families/staff';
+import { TransStaffPage, transporteStaffConfig, transStaffBinding } from '../../src/verticals/transporte/families/staff';
 import {
   choose,
   cleanTenant,

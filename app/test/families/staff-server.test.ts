@@ -9,22 +9,18 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { alertsAtom, gymAlertsConfig, wellnessAlertSources } from '../../src/families/alerts';
+import { alertsAtom, wellnessAlertSources } from '../../src/families/alerts';
 import { securityUsersProvider } from '../../src/families/security';
-import {
-  gymStaffBinding,
-  gymStaffConfig,
-  StaffMember,
-  staffConfigs,
-  staffSaveErrorText,
-  transporteStaffConfig,
-} from '../../src/families/staff';
+import { StaffMember, staffSaveErrorText } from '../../src/families/staff';
 import { vertL10nEs } from '../../src/l10n/vert';
+import { gymAlertsConfig } from '../../src/verticals/gimnasio/families/alerts';
+import { gymStaffBinding, gymStaffConfig } from '../../src/verticals/gimnasio/families/staff';
 import { transAlertCountProvider } from '../../src/verticals/transporte/families/notifications';
-import { transStaffBinding } from '../../src/verticals/transporte/families/staff';
+import { transporteStaffConfig, transStaffBinding } from '../../src/verticals/transporte/families/staff';
 import { releaseAllLiveSources } from '../../src/verticals/transporte/models/live';
 import { isReady, untilAtom } from '../helpers/atoms';
 import { type Docs, loadServer, realServer } from '../helpers/server';
+import { staffConfigs } from './vertical-configs';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({

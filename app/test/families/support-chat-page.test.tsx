@@ -10,7 +10,8 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { ChatInboxPage, vetSupportChatConfig as config, SupportChatPage } from '../../src/families/support-chat';
+import { ChatInboxPage, SupportChatPage } from '../../src/families/support-chat';
+import { vetSupportChatConfig as config } from '../../src/verticals/veterinaria/families/support-chat';
 import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {

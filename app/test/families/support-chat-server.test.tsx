@@ -13,11 +13,11 @@ import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenan
 import {
   chatMessagesProvider,
   chatThreadsProvider,
-  vetSupportChatConfig as config,
   markChatReadByStaff,
   sendChatMessage,
   threadRef,
 } from '../../src/families/support-chat';
+import { vetSupportChatConfig as config } from '../../src/verticals/veterinaria/families/support-chat';
 import { serverHelpers, type TestServer } from '../docs/real-server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));

@@ -10,22 +10,20 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import {
-  BrWhatsAppPage,
-  CobWhatsAppPage,
-  DocWhatsAppPage,
-  EcoWhatsAppPage,
-  FarmWhatsAppPage,
-  LabWhatsAppPage,
-  MktWhatsAppPage,
-  SpaWhatsAppPage,
-  TechWhatsAppPage,
-  VehWhatsAppPage,
-  VetWhatsAppPage,
-  whatsAppConfigs,
-} from '../../src/families/whatsapp';
+import { BrWhatsAppPage } from '../../src/verticals/bienes_raices/families/whatsapp';
+import { CobWhatsAppPage } from '../../src/verticals/cobros/families/whatsapp';
+import { EcoWhatsAppPage } from '../../src/verticals/ecommerce/families/whatsapp';
+import { FarmWhatsAppPage } from '../../src/verticals/farmacia/families/whatsapp';
+import { LabWhatsAppPage } from '../../src/verticals/laboratorio/families/whatsapp';
+import { MktWhatsAppPage } from '../../src/verticals/market/families/whatsapp';
+import { DocWhatsAppPage } from '../../src/verticals/medicina/families/whatsapp';
+import { SpaWhatsAppPage } from '../../src/verticals/spa/families/whatsapp';
+import { TechWhatsAppPage } from '../../src/verticals/tecnicos/families/whatsapp';
+import { VehWhatsAppPage } from '../../src/verticals/vehiculos/families/whatsapp';
+import { VetWhatsAppPage } from '../../src/verticals/veterinaria/families/whatsapp';
 import { cleanDatabase, person } from '../transporte/wallet-harness';
 import { renderKit } from '../ui/kit-harness';
+import { whatsAppConfigs } from './vertical-configs';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');

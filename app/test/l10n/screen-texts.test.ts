@@ -16,6 +16,8 @@ const occurrences = (text: string, piece: string) => text.split(piece).length - 
 // (translated whole), its "Leave". "Presupuesto {}" is the vet clinic's estimate by its number and the dealership's
 // lead's budget.
 const readElsewhere = new Set(['Recetas', 'Alta', 'Placa', 'Salir', 'Presupuesto {}']);
+/** Keys of the services' icons in a vertical's starter list, stored with each service and shown as its icon, never as text. */
+const iconKeys = new Set(['emergencia', 'limpieza']);
 
 describe('the screen groups', () => {
   it.each(
@@ -66,7 +68,7 @@ describe('the screen groups a flavor loads', () => {
     ['transporte', ['app/src/verticals/transporte']],
     ['farmacia', ['app/src/verticals/farmacia']],
     ['market', ['app/src/verticals/market']],
-    ['zentaro', ['app/src/verticals/restaurante', 'app/src/app/restaurant']],
+    ['zentaro', ['app/src/verticals/restaurante']],
     ['vet', ['app/src/verticals/veterinaria']],
     ['zodorure', ['app/src/verticals/medicina']],
     ['lab', ['app/src/verticals/laboratorio']],
@@ -89,7 +91,9 @@ describe('the screen groups a flavor loads', () => {
     const elsewhere = loaded.flatMap(([area, rows]) =>
       loads.has(area)
         ? []
-        : (rows as readonly DictRow[]).filter(([key]) => shown.has(key) && !readElsewhere.has(key)).map(([key]) => `${area}: ${key}`),
+        : (rows as readonly DictRow[])
+            .filter(([key]) => shown.has(key) && !readElsewhere.has(key) && !iconKeys.has(key.toLowerCase()))
+            .map(([key]) => `${area}: ${key}`),
     );
     expect(elsewhere).toEqual([]);
   });

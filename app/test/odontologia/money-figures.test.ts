@@ -2,8 +2,8 @@
 // but still a sale), the seven calendar days, the line dialog's quantity, the treatments still to charge, the history
 // row's actions, and the catalog's icon table.
 import { describe, expect, it } from 'vitest';
-import { dentalServiceIcons, odontologiaServiceStarter } from '../../src/families/service-catalog/configs/odontologia';
 import { glyphOf } from '../../src/families/service-catalog/icons';
+import { dentalServiceIcons, odontologiaServiceStarter } from '../../src/verticals/odontologia/families/service-catalog';
 import { Treatment } from '../../src/verticals/odontologia/models/clinical';
 import { DentalSale } from '../../src/verticals/odontologia/models/practice';
 import { lastSevenDays, todayFigures } from '../../src/verticals/odontologia/money/CashRegisterPage';

@@ -18,6 +18,7 @@ import {
   readyOrdersCountProvider,
 } from '../../src/verticals/restaurante/orders/providers';
 import { dishGoneMessage, OrderAlreadyBilledError, OrderService } from '../../src/verticals/restaurante/orders/service';
+import { ordersRef } from '../../src/verticals/restaurante/refs';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 
 // The providers read the session's client: here, the client of the test's signed-in person.
@@ -64,7 +65,7 @@ describe.each(testEngines())('orders on %s', (engine) => {
     }),
     people: Object.keys(PEOPLE),
   });
-  const service = (uid: string) => new OrderService(new TenantFirestore(real.clients[uid].db, T).orders);
+  const service = (uid: string) => new OrderService(ordersRef(new TenantFirestore(real.clients[uid].db, T)));
   const order = async (id: string) => real.doc(`${P}/orders/${id}`);
 
   it('adds a waiter’s order as the floor writes it, sent to the kitchen, without line costs', async () => {
@@ -136,7 +137,7 @@ describe.each(testEngines())('orders on %s', (engine) => {
     expect(await service('mesero').markServed('o-billed')).toBe(false);
     expect((await order('o-billed'))?.status).toBe('billed');
     // A blind write of the old status is refused by the server itself.
-    await expect(new TenantFirestore(real.clients.mesero.db, T).orders.doc('o-billed').update({ status: 'served' })).rejects.toThrow(
+    await expect(ordersRef(new TenantFirestore(real.clients.mesero.db, T)).doc('o-billed').update({ status: 'served' })).rejects.toThrow(
       /permission-denied/,
     );
     expect((await order('o-billed'))?.status).toBe('billed');

@@ -11,6 +11,7 @@ import { LoyaltyCustomer, Promotion } from '../../src/verticals/restaurante/mode
 import { CheckoutResult, type CheckoutResultFields } from '../../src/verticals/restaurante/promotions/checkout-result';
 import { applyCheckoutEffects } from '../../src/verticals/restaurante/promotions/effects';
 import { PromoRepository } from '../../src/verticals/restaurante/promotions/repository';
+import { invoicesRef } from '../../src/verticals/restaurante/refs';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
@@ -81,7 +82,7 @@ describe.each(testEngines())('on %s', (engine) => {
    */
   async function invoice(uid: string, result: CheckoutResult, invoiceId: string): Promise<void> {
     const store = await storeOf(uid);
-    const ref = store.invoices.doc(invoiceId);
+    const ref = invoicesRef(store).doc(invoiceId);
     const counters = store.collection('settings').doc('counters');
     await store.runTransaction(async (tx) => {
       const existing = await tx.get(ref);

@@ -9,6 +9,7 @@ import { TenantFirestore } from '../../src/core/tenant';
 import { OrderItem } from '../../src/verticals/restaurante/models/order';
 import { CartState } from '../../src/verticals/restaurante/orders/cart';
 import { sendQrOrder, setQrOrdering } from '../../src/verticals/restaurante/qr/data';
+import { ordersRef } from '../../src/verticals/restaurante/refs';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 
 // The QR pages call the server through the session's client: here, the client of the test's caller.
@@ -82,7 +83,7 @@ describe.each(testEngines())('QR ordering on %s', (engine) => {
     // The restaurant has 8 tables now.
     await expect(sendQrOrder(T, 9, cart)).rejects.toMatchObject({ code: 'invalid-argument' });
     await expect(
-      store(guest).orders.add({
+      ordersRef(store(guest)).add({
         tableNumber: 3,
         cuentaId: 'guest-1',
         meseroId: '',

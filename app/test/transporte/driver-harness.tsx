@@ -2,6 +2,7 @@
 // and deliveries, and a fake device location that a test moves by hand. Each test file mocks '../../src/core/backend'
 // with createMemoryClient() before importing this.
 import { Timestamp } from '@halvora/client';
+import { rideCellOf } from '@halvora/domain/ride-cells';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { client } from '../../src/core/backend';
@@ -58,7 +59,11 @@ export async function seedWallet(balance: number, uid = DRIVER.uid): Promise<voi
 
 /** A ride of the network whose pick-up point is `km` north of HERE. */
 export async function seedRide(id: string, data: Record<string, unknown> = {}, km = 1.2): Promise<void> {
+  const originLat = (data.originLat as number | undefined) ?? HERE.lat + km / 111.19492664455873;
+  const originLng = (data.originLng as number | undefined) ?? HERE.lng;
   await networkDoc(`trans_rides/${id}`).set({
+    // The cell of the pick-up point, as the passenger's request carries it.
+    cell: rideCellOf(originLat, originLng),
     customerUid: 'ana',
     passengerName: 'Ana Pérez',
     originName: 'La Carolina',

@@ -1,6 +1,7 @@
 // The ride network's live values over the in-process database: where each user's rides live, the filters, orders and
 // limits of each list, presence freshness over time, and lists that keep running once created.
 import { Timestamp } from '@halvora/client';
+import { rideCellOf } from '@halvora/domain/ride-cells';
 import type { Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
@@ -23,6 +24,7 @@ import {
   rateForProvider,
   realEmail,
   recentRidesProvider,
+  requestAreaProvider,
   rideMessagesProvider,
   rideOffersProvider,
   ridePinProvider,
@@ -58,6 +60,20 @@ const person = (uid: string, role: string, tenantId: string, email = `${uid}@x.e
 const at = (msAgo: number) => Timestamp.fromMillis(Date.now() - msAgo);
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
 
+/** Where the test's drivers stand (Quito), and a pick-up point `kmNorth` from there with its cell. */
+const HERE = { lat: -0.18, lng: -78.47 };
+const pickup = (kmNorth = 1, from = HERE) => {
+  const originLat = from.lat + kmNorth / 111.19492664455873;
+  return { originLat, originLng: from.lng, cell: rideCellOf(originLat, from.lng) };
+};
+
+/** A driver's session, standing where the console lists requests. */
+const driverAt = (user: User, pos = HERE) => {
+  const store = session(user);
+  store.set(requestAreaProvider, pos);
+  return store;
+};
+
 afterEach(() => {
   for (const s of stops.splice(0)) s();
   releaseAllLiveSources();
@@ -78,7 +94,7 @@ describe('where the rides live', () => {
   it('a passenger’s request reaches a driver of another cooperative; staff see only their own drivers’ rides', async () => {
     const coop = fresh('coop-');
     const passenger = session(person(fresh('p'), 'cliente', fresh('pasajeros-')));
-    const driver = session(person(fresh('d'), 'conductor', coop));
+    const driver = driverAt(person(fresh('d'), 'conductor', coop), { lat: -0.19, lng: -78.47 });
     const id = await passenger.get(rideRepositoryProvider).createRide({
       origin: { lat: -0.18, lng: -78.46 },
       originName: 'A',
@@ -183,12 +199,65 @@ describe('the passenger’s and the driver’s rides', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const bad = fresh('r');
     const good = fresh('r');
-    await rides.doc(bad).set({ status: 'buscando', offeredFare: 'tres', createdAt: at(1000) });
-    await rides.doc(good).set({ status: 'buscando', offeredFare: 3, createdAt: at(2000) });
-    const list = await ready(session(person(fresh('d'), 'conductor', 'coop-a')), openRidesProvider, (l) => ids(l).includes(good));
+    await rides.doc(bad).set({ status: 'buscando', offeredFare: 'tres', ...pickup(), createdAt: at(1000) });
+    await rides.doc(good).set({ status: 'buscando', offeredFare: 3, ...pickup(), createdAt: at(2000) });
+    const list = await ready(driverAt(person(fresh('d'), 'conductor', 'coop-a')), openRidesProvider, (l) => ids(l).includes(good));
     expect(ids(list)).not.toContain(bad);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(bad), expect.anything());
     await rides.doc(bad).delete();
+  });
+});
+
+describe('the open requests near the driver', () => {
+  /** As `ready`, with time for the fifty-odd cell lists a driver's area opens on a busy machine. */
+  const nearbyReady = async (store: ReturnType<typeof session>, test: (l: readonly { id: string }[]) => boolean) => {
+    const w = watch(store, openRidesProvider);
+    let out: readonly { id: string }[] = [];
+    await vi.waitFor(
+      () => {
+        const v = w.get();
+        if (v.status === 'error') throw v.error;
+        expect(v.status === 'ready' && test(v.value)).toBe(true);
+        if (v.status === 'ready') out = v.value;
+      },
+      { timeout: 10_000 },
+    );
+    return out;
+  };
+
+  it('holds the newest 60 less than 8 km from the driver, not the network’s newest, and follows the driver', async () => {
+    // Away from the other tests' rides: the driver, and 30 km south of it a crowd of newer requests; near the driver a
+    // few older ones, one of them 8 km away.
+    const here = { lat: HERE.lat, lng: HERE.lng + 1 };
+    const far = { lat: here.lat - 30 / 111.19492664455873, lng: here.lng };
+    const crowd: string[] = [];
+    for (let i = 0; i < 70; i++) {
+      const id = fresh('far');
+      crowd.push(id);
+      await rides.doc(id).set({ status: 'buscando', ...pickup(-30 + (i % 7) * 0.3, here), createdAt: at(1000 + i * 10) });
+    }
+    const near = [fresh('near'), fresh('near'), fresh('near')];
+    for (const [i, id] of near.entries())
+      await rides.doc(id).set({ status: 'buscando', ...pickup(i * 3, here), createdAt: at(600_000 + i) });
+    const edge = fresh('edge');
+    await rides.doc(edge).set({ status: 'buscando', ...pickup(8, here), createdAt: at(500_000) });
+    await rides.doc(fresh('taken')).set({ status: 'asignado', ...pickup(1, here), createdAt: at(0) });
+
+    const store = driverAt(person(fresh('d'), 'conductor', 'coop-a'), here);
+    expect(ids(await nearbyReady(store, (l) => l.length === 3))).toEqual(near);
+
+    // A request taken or cancelled leaves the list.
+    await rides.doc(near[1]).update({ status: 'cancelado' });
+    expect(ids(await nearbyReady(store, (l) => l.length === 2))).toEqual([near[0], near[2]]);
+
+    // Driving south: the crowd's newest 60, newest first; the near ones are out of reach.
+    store.set(requestAreaProvider, far);
+    const there = await nearbyReady(store, (l) => l.length === 60);
+    expect(ids(there)).toEqual(crowd.slice(0, 60));
+
+    // Off duty: nothing listed, nothing read.
+    store.set(requestAreaProvider, null);
+    expect(store.get(openRidesProvider)).toEqual({ status: 'ready', value: [] });
   });
 });
 
@@ -294,11 +363,11 @@ describe('presence', () => {
 
 describe('lists that keep running', () => {
   it('a list nobody watches keeps following the database, and shows its news at once when watched again', async () => {
-    const store = session(person(fresh('d'), 'conductor', 'coop-a'));
+    const store = driverAt(person(fresh('d'), 'conductor', 'coop-a'));
     await ready(store, openRidesProvider);
     for (const s of stops.splice(0)) s();
     const id = fresh('r');
-    await rides.doc(id).set({ status: 'buscando', createdAt: at(0) });
+    await rides.doc(id).set({ status: 'buscando', ...pickup(), createdAt: at(0) });
     await new Promise((r) => setTimeout(r, 10));
     const again = store.sub(openRidesProvider, () => {});
     stops.push(again);

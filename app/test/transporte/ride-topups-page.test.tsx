@@ -217,6 +217,52 @@ describe('settings and manual credit', () => {
     await user.type(amount, '12,50');
     await user.click(dialog.getByRole('button', { name: 'Acreditar' }));
     expect(await screen.findByText('Saldo acreditado a Sofi.')).toBeInTheDocument();
-    expect(server.calls).toEqual([{ name: 'rideWalletCredit', data: { email: 'sofi@coop.ec', amount: 12.5 } }]);
+    expect(server.calls).toEqual([
+      { name: 'rideWalletCredit', data: { email: 'sofi@coop.ec', amount: 12.5, requestId: expect.stringMatching(/^[0-9a-f]{20}$/) } },
+    ]);
+  });
+
+  it('sends a credit whose answer was lost again with its request id, and a new credit with a new one', async () => {
+    let tries = 0;
+    const server = serveFunctions({
+      rideWalletCredit: () => {
+        tries += 1;
+        if (tries === 1) throw new TypeError('fetch failed');
+        return { result: { driverName: 'Sofi' } };
+      },
+    });
+    const user = userEvent.setup();
+    page(networkAdmin);
+    const open = async () => {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await user.click(await screen.findByRole('button', { name: 'Recarga manual' }));
+    };
+    const credit = async (email?: string) => {
+      await open();
+      const dialog = within(await screen.findByRole('dialog'));
+      if (email !== undefined) {
+        await user.type(dialog.getByRole('textbox', { name: 'Correo del conductor' }), email);
+        const amount = dialog.getByRole('textbox', { name: 'Monto (mínimo 5)' });
+        await user.clear(amount);
+        await user.type(amount, '12,50');
+      }
+      await user.click(dialog.getByRole('button', { name: 'Acreditar' }));
+    };
+    await credit('sofi@coop.ec');
+    expect(await screen.findByText('No se pudo acreditar.')).toBeInTheDocument();
+    act(() => hideCurrentSnackBar());
+    // The dialog opens on the credit that got no answer; sent again, it keeps its request id.
+    await open();
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByRole('textbox', { name: 'Correo del conductor' })).toHaveValue('sofi@coop.ec');
+    expect(dialog.getByRole('textbox', { name: 'Monto (mínimo 5)' })).toHaveValue('12.5');
+    await user.click(dialog.getByRole('button', { name: 'Acreditar' }));
+    expect(await screen.findByText('Saldo acreditado a Sofi.')).toBeInTheDocument();
+    act(() => hideCurrentSnackBar());
+    await credit('sofi@coop.ec');
+    await waitFor(() => expect(server.calls).toHaveLength(3));
+    const ids = server.calls.map((c) => c.data.requestId);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 });

@@ -16,7 +16,7 @@ vi.mock('../../src/core/backend', async () => {
   return { client: createMemoryClient() };
 });
 
-vi.mock('../../src/verticals/transporte/ride/lazy', async (importOriginal) => {
+vi.mock('../../src/verticals/transporte/ride/pages', async (importOriginal) => {
   const { useState } = await import('react');
   const { RideMenuButton: MenuButton } = await import('../../src/verticals/transporte/ride/shell/scope');
   const City = ({ who }: { who: string }) => {

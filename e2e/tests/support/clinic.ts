@@ -1,8 +1,9 @@
 // What the clinics' browser roads share: the sidebar of a home read entry by entry, and every module of it opened in
-// turn, each page waited for until it shows its heading, with no error view.
+// turn, each page waited for until it shows its heading, with no error view and no serious accessibility finding.
 
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { accessibilityFindings } from './axe';
 import { type Road, screenshot, until } from './catalog';
 
 /** Every entry of the sidebar, in order, by its label. */
@@ -11,9 +12,13 @@ export const sidebarLabels = async (page: Page): Promise<string[]> =>
     t.split('\n')[0].trim(),
   );
 
-/** Opens each sidebar entry in turn; answers, per module key, the heading its page shows. */
+/**
+ * Opens each sidebar entry in turn; answers, per module key, the heading its page shows. Fails once every page is open
+ * when any showed a serious or critical accessibility finding.
+ */
 export async function walkModules(road: Road, page: Page, homePath: string): Promise<Record<string, string>> {
   const seen: Record<string, string> = {};
+  const findings: string[] = [];
   const items = page.getByTestId('sidebar-rail').getByRole('navigation').getByRole('listitem');
   const count = await items.count();
   for (let i = 0; i < count; i++) {
@@ -41,6 +46,8 @@ export async function walkModules(road: Road, page: Page, homePath: string): Pro
     }, `the heading of module ${key}`);
     expect(await module.getByTestId('app-error').count(), `module ${key} shows an error`).toBe(0);
     await screenshot(road, page, `desk-${String(i).padStart(2, '0')}-${key}.png`);
+    findings.push(...(await accessibilityFindings(page, key)));
   }
+  expect(findings, findings.join('\n')).toEqual([]);
   return seen;
 }

@@ -1,46 +1,19 @@
-// Facts about flavors and accounts that the application and the server must read alike.
+// Facts about flavors and accounts that the application and the server must read alike; the flavors themselves are
+// the rows of the table of the verticals.
+import { type AppVertical, VERTICALS, type VerticalKey } from './verticals.js';
+
+/** The rows as the application reads them too: its build carries only these columns. */
+const rows: readonly (AppVertical & { key: VerticalKey })[] = VERTICALS;
 
 /** Wire keys of the sixteen flavors, in the flavors' order. */
-export const WIRE_KEYS = [
-  'zentaro',
-  'bar',
-  'vet',
-  'odonto',
-  'gym',
-  'zodorure',
-  'market',
-  'cobros',
-  'farmacia',
-  'tecnicos',
-  'ecommerce',
-  'vehiculos',
-  'bienes_raices',
-  'transporte',
-  'lab',
-  'spa',
-] as const;
+export const WIRE_KEYS: readonly WireKey[] = /* @__PURE__ */ rows.map((v) => v.key);
 
-export type WireKey = (typeof WIRE_KEYS)[number];
+export type WireKey = VerticalKey;
 
 /** The brand name of each flavor's build. */
-export const FLAVOR_DISPLAY_NAMES: Record<WireKey, string> = {
-  zentaro: 'Vantor Restaurant',
-  bar: 'Vantor Beer',
-  vet: 'Vantor Vet',
-  odonto: 'Vantor Dental',
-  gym: 'Vantor Fit',
-  zodorure: 'Vantor Med',
-  market: 'Vantor Market',
-  cobros: 'Vantor Credit',
-  farmacia: 'Vantor Pharma',
-  tecnicos: 'Vantor Fix',
-  ecommerce: 'Vantor Shop',
-  vehiculos: 'Vantor Wheels',
-  bienes_raices: 'Vantor Realty',
-  transporte: 'Vantor Ride',
-  lab: 'Vantor Lab',
-  spa: 'Vantor Spa',
-};
+export const FLAVOR_DISPLAY_NAMES: Record<WireKey, string> = /* @__PURE__ */ Object.fromEntries(
+  rows.map((v) => [v.key, v.displayName]),
+) as Record<WireKey, string>;
 
 export function isWireKey(s: unknown): s is WireKey {
   return typeof s === 'string' && (WIRE_KEYS as readonly string[]).includes(s);
@@ -71,24 +44,9 @@ export function appKeyOfVertical(stored: unknown): string {
 }
 
 /** The roles each flavor knows, in the order the user-management page lists them. */
-export const FLAVOR_ROLES: Record<WireKey, readonly string[]> = {
-  zentaro: ['admin', 'mesero', 'cocina'],
-  bar: ['admin', 'mesero', 'cocina'],
-  vet: ['admin', 'veterinario', 'recepcion', 'cliente'],
-  odonto: ['admin', 'odontologo', 'asistente', 'recepcion', 'paciente'],
-  gym: ['admin', 'entrenador', 'recepcion', 'socio'],
-  zodorure: ['admin', 'doctor', 'recepcion', 'paciente'],
-  market: ['admin', 'vendedor', 'bodega', 'cliente'],
-  cobros: ['admin', 'cobrador', 'cliente'],
-  farmacia: ['admin', 'farmaceutico', 'vendedor', 'cliente'],
-  tecnicos: ['admin', 'tecnico', 'recepcion', 'cliente'],
-  ecommerce: ['admin', 'vendedor', 'bodeguero', 'repartidor', 'cliente'],
-  vehiculos: ['admin', 'vendedor', 'asesor', 'mecanico', 'cliente'],
-  bienes_raices: ['admin', 'asesor', 'captador', 'cliente'],
-  transporte: ['admin', 'conductor', 'cliente'],
-  lab: ['admin', 'bioquimico', 'tecnico', 'recepcion', 'paciente'],
-  spa: ['admin', 'entrenador', 'terapeuta', 'recepcion', 'socio', 'cliente'],
-};
+export const FLAVOR_ROLES: Record<WireKey, readonly string[]> = /* @__PURE__ */ Object.fromEntries(
+  rows.map((v) => [v.key, v.roles]),
+) as Record<WireKey, readonly string[]>;
 
 /** Roles of the client portals. */
 export const PORTAL_ROLES: readonly string[] = ['cliente', 'paciente', 'socio', 'propietario'];

@@ -1,4 +1,5 @@
-// The areas of the backend, in the order the server composes them. A new vertical adds its area here.
+// The areas of the backend. A new vertical adds its area here. The order is that of the callables, triggers and jobs;
+// the rules are the same in any order: each area's refinements reach every area's rules (server/src/rules/refine.ts).
 import { type AreaManifest, composeRules } from '../area.js';
 import type { FunctionDef } from '../functions/registry.js';
 import type { ScheduledJob } from '../jobs/index.js';
@@ -40,34 +41,24 @@ export const AREAS: readonly AreaManifest[] = [
   assistantArea,
   familiesArea,
   retailArea,
-  // Last: its conditions reach every rule of the farm_* collections, whichever area wrote it.
   farmaciaArea,
-  // Likewise for the mkt_* collections and the market's settings documents.
   marketArea,
-  // Its conditions reach the settings rule (the restaurant's and the public settings) and its supplies' stock ledger.
   restauranteArea,
-  // Its conditions reach the portal family's and the point of sale's rules on the clinic's collections.
   veterinariaArea,
-  // Their conditions reach the kit's, the portal family's and the other families' rules on doc_* and lab_* collections.
   medicinaArea,
   laboratorioArea,
   odontologiaArea,
-  // Its conditions reach the families' and the kit's rules on the gym_* and spa_* collections and the shared members.
   wellnessArea,
-  // Their conditions reach the families' and the kit's rules on the eco_* and tech_* collections.
   ecommerceArea,
   tecnicosArea,
-  // Their conditions reach the families', the kit's and the catalog's rules on the veh_* and br_* collections.
   vehiculosArea,
   bienesRaicesArea,
-  // Its conditions reach the families', the kit's and the portal family's rules on the cob_* collections.
   cobrosArea,
   auditArea,
-  // Its guard on the stock ledgers' items wraps every rule the areas above leave, whatever their order.
   kardexArea,
 ];
 
-/** Every rule of the server. */
+/** Every rule of the server, each held to the refinements of every area that reach it. */
 export const allRules: Rule[] = composeRules(AREAS);
 /** Every callable of the server. */
 export const allFunctions: FunctionDef[] = AREAS.flatMap((a) => a.functions ?? []);

@@ -4,6 +4,7 @@ import { aliasEmail, appKeyOfVertical } from '@halvora/domain';
 import type { ServerContext } from '../context.js';
 import { HttpsError } from '../functions/registry.js';
 import type { Caller } from '../rules/engine.js';
+import { textOf } from '../rules/values.js';
 import type { Account } from './accounts.js';
 
 export interface Profile {
@@ -17,8 +18,7 @@ export interface Profile {
 export async function profileOf(ctx: ServerContext, uid: string): Promise<Profile | null> {
   const d = (await ctx.admin.doc(`users/${uid}`).get()).data();
   if (!d) return null;
-  const s = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { uid, tenantId: s(d.tenantId), role: s(d.role), email: s(d.email), displayName: s(d.displayName) };
+  return { uid, tenantId: textOf(d.tenantId), role: textOf(d.role), email: textOf(d.email), displayName: textOf(d.displayName) };
 }
 
 /** The application a tenant belongs to, from its stored vertical; '' when unknown. */

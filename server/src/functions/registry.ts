@@ -1,6 +1,7 @@
 // Server functions: one file per callable, each a definition with its input checks and its handler.
 // Called as POST /functions/<name> with {data}; answers {result} or {error: {code, message}}.
 import { DbError, type ErrorCode } from '@halvora/docdb';
+import type { AnyCallable, Callable } from '@halvora/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { Caller } from '../rules/engine.js';
@@ -25,6 +26,8 @@ export interface CallContext {
 
 export interface FunctionDef {
   name: string;
+  /** The descriptor in @halvora/domain this function answers to, the one the app calls it by. */
+  callable?: AnyCallable;
   /** Who may call: any visitor, a signed-in session (anonymous included), or a signed-in account. */
   access: 'public' | 'session' | 'account';
   /** Whether a session that must change its password first may call it. */
@@ -32,8 +35,32 @@ export interface FunctionDef {
   handler(data: unknown, call: CallContext): Promise<unknown>;
 }
 
-export function defineFunction(def: FunctionDef): FunctionDef {
-  return def;
+declare const arriving: unique symbol;
+
+/**
+ * A request as it arrives: what the caller means to send (`Req`, the descriptor's request), none of it checked yet. The
+ * handler reads it through the checks of validate.ts, as it would any untrusted data.
+ */
+export type Unchecked<Req> = { readonly [arriving]?: Req };
+
+/** What a handler may return for the answer `Res`: nothing stands for an answer of null. */
+// biome-ignore lint/suspicious/noConfusingVoidType: a handler that returns nothing answers null.
+export type Answering<Res> = null extends Res ? Res | undefined | void : Res;
+
+/** A function of an area, defined from its descriptor: who may call it and its handler. */
+export interface FunctionSpec<Req, Res> {
+  access: FunctionDef['access'];
+  allowMustChange?: boolean;
+  handler(data: Unchecked<Req>, call: CallContext): Promise<Answering<Res>>;
+}
+
+/** The function of the descriptor `callable`: its name comes from it, its handler answers the descriptor's answer. */
+export function defineFunction<Req, Res>(callable: Callable<Req, Res>, spec: FunctionSpec<Req, Res>): FunctionDef;
+/** A function known by name alone, for a test's own functions; every area defines its functions from a descriptor. */
+export function defineFunction(def: FunctionDef): FunctionDef;
+export function defineFunction<Req, Res>(first: FunctionDef | Callable<Req, Res>, spec?: FunctionSpec<Req, Res>): FunctionDef {
+  if (!spec) return first as FunctionDef;
+  return { ...spec, name: first.name, callable: first as AnyCallable } as FunctionDef;
 }
 
 /** Account errors raised inside a function, as the function codes callers read. */

@@ -1,13 +1,39 @@
-// Input checks for server functions: each returns the clean value or throws "invalid-argument".
+// Input checks for server functions: each returns the clean value or throws "invalid-argument". The payload of a
+// handler's request carries the descriptor's request type, so that a check can only name a field the caller sends.
 import { AMOUNT_NOT_CENTS, isWholeCents } from '@halvora/domain';
-import { HttpsError } from './registry.js';
+import { HttpsError, type Unchecked } from './registry.js';
 
-export type Payload = Record<string, unknown>;
+declare const fieldsOf: unique symbol;
 
+/** A request's fields once it is known to be a map, none of them checked; `Req` names them (any name, when unknown). */
+export type Payload<Req = unknown> = Record<string, unknown> & { readonly [fieldsOf]?: Req };
+
+/** The field names a check may read of `P`: those of its request, or any. */
+type FieldOf<P> = P extends { readonly [fieldsOf]?: infer Req }
+  ? unknown extends Req
+    ? string
+    : NonNullable<Req> extends infer R
+      ? R extends unknown
+        ? Extract<keyof R, string>
+        : never
+      : never
+  : string;
+
+/** A field named by a check: a name written out must be one of the request's; a name made at run time is any. */
+type Field<P, K extends string> = string extends K ? K : K extends FieldOf<P> ? K : FieldOf<P>;
+
+/** The request of a handler as a map of its fields; anything else is refused. */
+export function payload<Req>(data: Unchecked<Req>): Payload<Req>;
+export function payload(data: unknown): Payload;
 export function payload(data: unknown): Payload {
   if (!data || typeof data !== 'object' || Array.isArray(data))
     throw new HttpsError('invalid-argument', 'Faltan los datos de la solicitud.');
   return data as Payload;
+}
+
+/** A map inside a request (the `sale` of `{ requestId, sale }`), its fields named by `Req`; anything else is refused. */
+export function payloadOf<Req>(data: unknown): Payload<Req> {
+  return payload(data) as Payload<Req>;
 }
 
 interface TextRule {
@@ -19,7 +45,7 @@ interface TextRule {
   label?: string;
 }
 
-export function text(p: Payload, key: string, rule: TextRule = {}): string {
+export function text<P extends Payload, K extends string>(p: P, key: Field<P, K>, rule: TextRule = {}): string {
   const v = p[key];
   const label = rule.label ?? key;
   if (v === undefined || v === null) {
@@ -35,14 +61,18 @@ export function text(p: Payload, key: string, rule: TextRule = {}): string {
   return s;
 }
 
-export function bool(p: Payload, key: string, fallback = false): boolean {
+export function bool<P extends Payload, K extends string>(p: P, key: Field<P, K>, fallback = false): boolean {
   const v = p[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'boolean') throw new HttpsError('invalid-argument', `El campo ${key} debe ser verdadero o falso.`);
   return v;
 }
 
-export function num(p: Payload, key: string, rule: { min?: number; max?: number; integer?: boolean; optional?: boolean } = {}): number {
+export function num<P extends Payload, K extends string>(
+  p: P,
+  key: Field<P, K>,
+  rule: { min?: number; max?: number; integer?: boolean; optional?: boolean } = {},
+): number {
   const v = p[key];
   if (v === undefined || v === null) {
     if (rule.optional) return Number.NaN;
@@ -64,9 +94,9 @@ export const AMOUNT_NOT_POSITIVE = 'El monto debe ser mayor que cero.';
  * An amount of money: a number from 0 up to `max`, in whole cents (a sub-cent amount is refused, never rounded), and
  * above 0 when `positive` (refused with `notPositive`). Missing is 0 when `optional`.
  */
-export function amount(
-  p: Payload,
-  key: string,
+export function amount<P extends Payload, K extends string>(
+  p: P,
+  key: Field<P, K>,
   rule: { max: number; positive?: boolean; optional?: boolean; notPositive?: string },
 ): number {
   const v = p[key];
@@ -78,7 +108,11 @@ export function amount(
   return n;
 }
 
-export function oneOf<T extends string>(p: Payload, key: string, values: readonly T[]): T {
+export function oneOf<T extends string, P extends Payload = Payload, K extends string = string>(
+  p: P,
+  key: Field<P, K>,
+  values: readonly T[],
+): T {
   const v = p[key];
   if (typeof v !== 'string' || !values.includes(v as T)) throw new HttpsError('invalid-argument', `El campo ${key} no es válido.`);
   return v as T;

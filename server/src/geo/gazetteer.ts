@@ -1,7 +1,7 @@
 // The local gazetteer of cities and towns: place search and reverse labels when no geocoding service is set up. The
 // notes are in this folder's README.md.
 import { createRequire } from 'node:module';
-import { type GeoPlace, haversineKm, type Point } from './index.js';
+import { type GeoPlace, haversineKm, type Point } from './geometry.js';
 
 interface City {
   name: string;

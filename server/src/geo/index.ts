@@ -3,17 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { type Limits, limitsOf } from '../limits/index.js';
 import { localGazetteer } from './gazetteer.js';
+import { type GeoPlace, haversineKm, type Point } from './geometry.js';
 import { plainTile } from './tile.js';
 
-export interface Point {
-  lat: number;
-  lng: number;
-}
-
-export interface GeoPlace {
-  label: string;
-  point: Point;
-}
+export { type GeoPlace, haversineKm, type Point } from './geometry.js';
 
 export interface RouteInfo {
   distanceKm: number;
@@ -31,15 +24,6 @@ const DETOUR = 1.3;
 const FALLBACK_KMH = 30;
 
 // ---------------------------------------------------------------- the app's geometry
-
-/** Great-circle distance in km. */
-export function haversineKm(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 export function straightRoute(from: Point, to: Point): RouteInfo {
   const distanceKm = haversineKm(from, to) * DETOUR;

@@ -14,6 +14,12 @@ export interface WriteLimit {
   counts(segs: readonly string[]): boolean;
   perAccount: number;
   perAddress: number;
+  /**
+   * Whose writes count per client address: every caller's (the default), or anonymous sessions' alone, where an account
+   * proves who sends and the count per account holds it (people behind one shared address, a mobile carrier's, are
+   * not held together).
+   */
+  perAddressOf?: 'everyone' | 'anonymous';
   /** At most this many per tenant of the path (segment 1) in the window, whoever sends them. */
   perTenant?: number;
   windowMs: number;
@@ -58,7 +64,8 @@ export async function limitVisitorWrites(
   for (const [limit, n] of hits) {
     for (let i = 0; i < n; i++) {
       const keys: [string, number][] = [[`visitor:${limit.name}:uid:${caller.uid}`, limit.perAccount]];
-      if (address) keys.push([`visitor:${limit.name}:ip:${address}`, limit.perAddress]);
+      if (address && (limit.perAddressOf !== 'anonymous' || caller.anonymous))
+        keys.push([`visitor:${limit.name}:ip:${address}`, limit.perAddress]);
       const tenant = tenants.get(limit)?.[i];
       if (limit.perTenant !== undefined && tenant) keys.push([`visitor:${limit.name}:tenant:${tenant}`, limit.perTenant]);
       for (const [key, max] of keys) {

@@ -7,6 +7,9 @@ import webpush from 'web-push';
 import type { ServerContext } from '../context.js';
 import type { Connection } from '../realtime/connection.js';
 import type { Caller } from '../rules/engine.js';
+import type { BindResult, PushMessage, PushService, WebPushSubscription } from './service.js';
+
+export type { BindResult, PushMessage, PushService, PushTarget, SendResult, WebPushSubscription } from './service.js';
 
 export const DEVICES = 'push_devices';
 /** Messages on their way to the connections of other server processes; server-only, no rule opens it. */
@@ -17,45 +20,6 @@ const MAX_PAYLOAD_BYTES = 3600;
 const MAX_TOKENS_PER_SEND = 500;
 const WEB_PUSH_TIMEOUT_MS = 10_000;
 const WEB_PUSH_TTL_S = 24 * 3600;
-
-export type PushTarget = { token: string } | { tokens: string[] } | { uid: string };
-
-export interface PushMessage {
-  /** Text values only, as every push service carries them. */
-  data: Record<string, string>;
-  notification?: { title: string; body: string };
-}
-
-export interface SendResult {
-  /**
-   * One per open connection of this process reached over the socket and one per Web Push the push service accepted
-   * (connections of other processes get the message through the store, uncounted).
-   */
-  delivered: number;
-  /** Web Push sends refused or failed, and named tokens bound to nobody. */
-  failed: number;
-}
-
-export interface WebPushSubscription {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-  expirationTime?: number | null;
-}
-
-export interface BindResult {
-  bound: boolean;
-  uid: string | null;
-}
-
-export interface PushService {
-  /** A realtime connection names its device token (null: the device dropped it). */
-  bind(conn: Connection, token: string | null): Promise<BindResult>;
-  /** The identity of a connection changed: its binding follows it. */
-  onIdentity(conn: Connection, prev: Caller, next: Caller): void;
-  send(target: PushTarget, message: PushMessage): Promise<SendResult>;
-  /** The VAPID public key, or null when Web Push is not configured. */
-  readonly publicKey: string | null;
-}
 
 interface DeviceRecord {
   uid: string;

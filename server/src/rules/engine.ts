@@ -35,8 +35,12 @@ export interface RuleContext {
   path: string;
   /** The caller's users/{uid} record, or null for visitors and accounts without one. */
   profile(): Promise<Profile | null>;
-  /** Reads another document as stored before this operation. */
-  get(path: string): Promise<MapValue | null>;
+  /**
+   * Reads another document as stored before this operation. With `hold`, a write's decision rests on that document
+   * as read: the commit is stored only while it is still at the version read, and is decided again otherwise (a read
+   * or a list has no commit, and holds nothing).
+   */
+  get(path: string, opts?: { hold?: boolean }): Promise<MapValue | null>;
 }
 
 export interface ReadContext extends RuleContext {
@@ -260,20 +264,33 @@ export class RulesEngine {
     if (!ok) throw DENIED(`list ${query.collection}`);
   }
 
+  /**
+   * Refuses the commit unless a rule allows each of its writes. Answers the versions of the documents outside the
+   * commit that a rule read with `hold`: the commit must find them unchanged when it is stored (0: missing).
+   */
   async checkWrites(
     caller: Caller,
     changes: readonly Change[],
     current: Map<string, StoredDoc | null>,
     cache?: ProfileCache,
-  ): Promise<void> {
+  ): Promise<Map<string, number>> {
     const afterOf = new Map<string, MapValue | null>(changes.map((c) => [c.path, c.after]));
     const batchPaths = changes.map((c) => c.path);
     // A document outside the batch is read once per commit, however many of its writes' rules look at it.
-    const outside = new Map<string, Promise<MapValue | null>>();
-    const read = (p: string): Promise<MapValue | null> => {
+    const outside = new Map<string, Promise<StoredDoc | null>>();
+    const stored = (p: string): Promise<StoredDoc | null> => {
       let r = outside.get(p);
-      if (!r) outside.set(p, (r = this.read(p)));
+      if (!r) outside.set(p, (r = Promise.resolve(this.reader.getDocs([p])).then((m) => m.get(p) ?? null)));
       return r;
+    };
+    const read = async (p: string): Promise<MapValue | null> => (await stored(p))?.data ?? null;
+    const held = new Map<string, number>();
+    const get = async (p: string, opts?: { hold?: boolean }): Promise<MapValue | null> => {
+      if (current.has(p)) return current.get(p)?.data ?? null;
+      if (!opts?.hold) return read(p);
+      const d = await stored(p);
+      held.set(p, d?.version ?? 0);
+      return d?.data ?? null;
     };
     for (const c of changes) {
       const kind = c.before === null ? 'create' : c.after === null ? 'delete' : 'update';
@@ -284,13 +301,14 @@ export class RulesEngine {
           ...this.context(caller, c.path, params, cache),
           before: c.before,
           after: c.after,
-          get: async (p: string) => (current.has(p) ? (current.get(p)?.data ?? null) : read(p)),
+          get,
           getAfter: async (p: string) => (afterOf.has(p) ? (afterOf.get(p) ?? null) : read(p)),
           batchPaths,
         }),
       );
       if (!ok) throw DENIED(`${kind} ${c.path}`);
     }
+    return held;
   }
 }
 

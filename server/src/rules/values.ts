@@ -1,6 +1,7 @@
 // What the rules of every area check of a value: numbers as the store types them, bounded texts, document ids, and
 // which keys a write changes. The readers at the end take any value a function or a trigger reads and give a default.
 import { Double, type MapValue, typeOf, type Value, valuesIdentical } from '@halvora/docdb';
+import { isWholeCents } from '@halvora/domain';
 
 /** The longest text a short field holds where its rule names no other length. */
 export const SHORT_TEXT = 200;
@@ -31,6 +32,9 @@ export const isNum = (v: unknown): boolean => num(v) !== null;
 /** A finite number, or `fallback` when the value is none. */
 export const numOr = (v: unknown, fallback = 0): number => num(v) ?? fallback;
 
+/** The whole part of the value when it is a finite number, else 0. */
+export const wholeOf = (v: unknown): number => Math.trunc(numOr(v));
+
 /** A whole number stored as an integer (not a double, not -0, within the safe range), or null. */
 export const int = (v: unknown): number | null => (typeof v === 'number' && typeOf(v) === 'integer' ? v : null);
 
@@ -41,6 +45,12 @@ export const isInt = (v: unknown): boolean => int(v) !== null;
 export const intBetween = (v: unknown, lo: number, hi: number): boolean => {
   const n = int(v);
   return n !== null && n >= lo && n <= hi;
+};
+
+/** An amount of money: a finite number in whole cents (12.5, 3; not 1.005 nor 0.001), or null. */
+export const centsAmount = (v: unknown): number | null => {
+  const n = num(v);
+  return n !== null && isWholeCents(n) ? n : null;
 };
 
 /** A finite number without a fraction, however it is stored (a double 5.0, -0 and 1e21 count), or null. */
@@ -96,3 +106,6 @@ export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The value trimmed when it is a text, else "". */
 export const trimmedOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** Whether the document holds no key outside `keys`. */
+export const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));

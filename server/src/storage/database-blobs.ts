@@ -1,7 +1,7 @@
 // The bytes of stored files kept in PostgreSQL beside the documents, one row per version. The notes are in this
 // folder's README.md.
 import type { PostgresStore } from '../store/postgres.js';
-import type { BlobStore } from './objects.js';
+import type { BlobStore } from './blob-store.js';
 import { storagePath } from './rules.js';
 
 /** One advisory lock for creating the table, whichever process comes first (the store's own is another). */

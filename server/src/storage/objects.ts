@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Timestamp } from '@halvora/docdb';
 import type { ServerContext } from '../context.js';
 import type { PostgresStore } from '../store/postgres.js';
+import type { BlobStore } from './blob-store.js';
 import { DatabaseBlobs } from './database-blobs.js';
 import { addUsage, type Charge, type StorageQuotas, storageQuotas } from './quota.js';
 import { baseContentType, matchFolder, StorageError, storagePath } from './rules.js';
@@ -28,17 +29,7 @@ export interface ObjectMetadata {
   charged: Charge | null;
 }
 
-/**
- * The bytes of stored files. A versioned store keeps each version of a path by its hash (the one its metadata
- * names) until it is removed; one that is not keeps one file per path, which the next write replaces.
- */
-export interface BlobStore {
-  readonly versioned?: boolean;
-  write(segs: readonly string[], data: Buffer, sha256: string): Promise<void>;
-  read(segs: readonly string[], sha256: string): Promise<Buffer | null>;
-  open(segs: readonly string[], sha256: string): Promise<fs.ReadStream | Buffer | null>;
-  remove(segs: readonly string[], sha256: string): Promise<void>;
-}
+export type { BlobStore } from './blob-store.js';
 
 const conflict = () => new StorageError('storage/conflict', 'Otro cambio de este archivo llegó al mismo tiempo. Inténtalo de nuevo.', 409);
 

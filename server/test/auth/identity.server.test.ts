@@ -213,7 +213,8 @@ describe.each(engines())('identity on $name', (engine) => {
   it('gives network-administrator power to a listed address only once its owner proved it', async () => {
     await person('net', NET_ADMIN, 'coop', 'admin');
     await person('drv-w', 'wilson@example.com', 'coop', 'conductor');
-    const credit = (c: Client) => outcome(call(c, 'rideWalletCredit', { email: 'wilson@example.com', amount: 10 }));
+    const credit = (c: Client) =>
+      outcome(call(c, 'rideWalletCredit', { email: 'wilson@example.com', amount: 10, requestId: 'credito-wilson-1' }));
     let net = await signIn(NET_ADMIN, 'clave-segura-1');
     expect(net.auth.currentUser?.emailVerified).toBe(false);
     expect(await credit(net)).toMatch(/^permission-denied/);

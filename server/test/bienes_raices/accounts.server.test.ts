@@ -15,6 +15,7 @@ const T = 'tenants/br-acc';
 const PEOPLE: People = {
   admin: { tenantId: 'br-acc', role: 'admin' },
   asesor: { tenantId: 'br-acc', role: 'asesor' },
+  captador: { tenantId: 'br-acc', role: 'captador' },
   cliente: { tenantId: 'br-acc', role: 'cliente' },
 };
 // Local midnights in Guayaquil (UTC−5).
@@ -152,7 +153,7 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     expect((await read(`br_contracts/${k}`))?.billedMonths).toBe(3);
   });
 
-  it('books a sale with the agent’s commission, and none for a name that does not match exactly', async () => {
+  it('books a sale with the agent’s commission, the contract naming it trimmed and in any case, and none for another spelling', async () => {
     const pid = await property({ title: 'Casa Norte' });
     const k = await contract({ type: 'compraventa', value: 120000, agentName: 'Ana', propertyId: pid, propertyTitle: 'Casa Norte' });
     await accounted(k);
@@ -164,9 +165,88 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
       concept: 'Comisión Ana (2.5%): Casa Norte',
     });
     await settled(`br_properties/${pid}`, (d) => d?.status === 'vendida');
-    const other = await contract({ type: 'compraventa', value: 1000, agentName: 'ana ' });
+    const cased = await contract({ type: 'compraventa', value: 1000, agentName: ' ANA ' });
+    await accounted(cased);
+    expect(await read(`br_finance/${cased}_comision`)).toMatchObject({ amount: 25, concept: 'Comisión ANA (2.5%): Depa' });
+    const other = await contract({ type: 'compraventa', value: 1000, agentName: 'Ana  M' });
     await accounted(other);
     expect(await read(`br_finance/${other}_comision`)).toBeUndefined();
+  });
+
+  const saveAgent = (who: string, agent: Record<string, unknown>) =>
+    refusal(call(who, 'brSaveAgent', { phone: '', email: '', license: '', commissionPct: 3, closedDeals: 0, ...agent }));
+  const agentsNamed = async (key: string) =>
+    (await admin.collection(`${T}/br_agents`).get()).docs.filter((d) => String(d.get('name')).trim().toLowerCase() === key);
+  const TAKEN = 'already-exists: Ya existe un asesor con ese nombre.';
+
+  it('keeps one agent per name, for every role: a second “Marta” cannot take the administrator’s 1 % over', async () => {
+    expect(await saveAgent('admin', { agentId: 'marta', name: 'Marta Ruiz', commissionPct: 1 })).toBe('ok');
+    // Another record of the same name, trimmed and in any case, by each role, through the server or written directly.
+    for (const who of ['asesor', 'captador', 'admin'])
+      for (const name of ['Marta Ruiz', ' marta ruiz', 'MARTA RUIZ '])
+        expect(await saveAgent(who, { agentId: `m-${who}-${name.length}`, name }), `${who} ${name}`).toBe(TAKEN);
+    for (const who of ['asesor', 'captador', 'admin'])
+      expect(await outcome(clients[who].db.doc(`${T}/br_agents/direct-${who}`).set({ name: 'marta ruiz', commissionPct: 3 })), who).toBe(
+        'denied',
+      );
+    // Renamed onto it: through the server, and directly.
+    expect(await saveAgent('admin', { agentId: 'zoe', name: 'Zoe' })).toBe('ok');
+    expect(await saveAgent('admin', { agentId: 'zoe', name: 'marta RUIZ' })).toBe(TAKEN);
+    expect(await outcome(clients.admin.db.doc(`${T}/br_agents/zoe`).update({ name: 'Marta Ruiz' }))).toBe('denied');
+    expect((await agentsNamed('marta ruiz')).map((d) => d.id)).toEqual(['marta']);
+
+    const k = await contract({ type: 'compraventa', value: 100000, agentName: 'marta ruiz', propertyTitle: 'Casa Oeste' });
+    await accounted(k);
+    expect(await read(`br_finance/${k}_comision`)).toMatchObject({ amount: 1000, concept: 'Comisión marta ruiz (1%): Casa Oeste' });
+  });
+
+  it('adds an agent once when two save one name at the same moment or a save is sent again, and frees a name on rename', async () => {
+    const answers = await Promise.all([
+      saveAgent('asesor', { agentId: 'luz-1', name: 'Luz Mena' }),
+      saveAgent('captador', { agentId: 'luz-2', name: 'luz mena' }),
+    ]);
+    expect(answers.sort()).toEqual([TAKEN, 'ok']);
+    expect(await agentsNamed('luz mena')).toHaveLength(1);
+    // The same form's save again (its answer lost) finds its own record.
+    const [mine] = await agentsNamed('luz mena');
+    expect(await saveAgent(mine.id === 'luz-1' ? 'asesor' : 'captador', { agentId: mine.id, name: mine.get('name') })).toBe('ok');
+    expect(await agentsNamed('luz mena')).toHaveLength(1);
+    // Who is not the administrator adds an agent at the form's rate, and renames none.
+    expect(await saveAgent('asesor', { agentId: 'pia', name: 'Pía', commissionPct: 10 })).toMatch(/^permission-denied/);
+    expect(await saveAgent('asesor', { agentId: mine.id, name: 'Luz M.' })).toMatch(/^permission-denied/);
+    // The administrator's rename leaves the old name to whoever takes it next.
+    expect(await saveAgent('admin', { agentId: mine.id, name: 'Luz Mena Vera' })).toBe('ok');
+    expect(await saveAgent('asesor', { agentId: 'luz-3', name: 'Luz Mena' })).toBe('ok');
+    expect(await saveAgent('asesor', { agentId: 'luz-4', name: 'luz mena vera' })).toBe(TAKEN);
+    // The staff's other edits of a record go on as before.
+    expect(await outcome(clients.captador.db.doc(`${T}/br_agents/luz-3`).set({ phone: '0991234567' }, { merge: true }))).toBe('ok');
+  });
+
+  it('keeps the records that shared a name before, books their rate only when they agree, and takes no new one of it', async () => {
+    await seed(server, {
+      [`${T}/br_agents/old-1`]: { name: 'Rosa', commissionPct: 2 },
+      [`${T}/br_agents/old-2`]: { name: 'rosa ', commissionPct: 5 },
+      [`${T}/br_agents/old-3`]: { name: 'Tito', commissionPct: 4 },
+      [`${T}/br_agents/old-4`]: { name: 'TITO' },
+      [`${T}/br_agents/old-5`]: { name: 'Uma', commissionPct: 2 },
+      [`${T}/br_agents/old-6`]: { name: 'uma', commissionPct: 2 },
+    });
+    const booked = async (agentName: string) => {
+      const k = await contract({ type: 'compraventa', value: 10000, agentName, propertyTitle: 'Casa Río' });
+      await accounted(k);
+      return (await read(`br_finance/${k}_comision`))?.amount;
+    };
+    expect(await booked('Rosa')).toBeUndefined();
+    expect(await booked('Tito')).toBeUndefined();
+    expect(await booked('UMA')).toBe(200);
+    // None of them is taken again, by a new record or a rename, though each keeps its own name while it is edited.
+    expect(await saveAgent('admin', { agentId: 'rosa-3', name: 'ROSA' })).toBe(TAKEN);
+    expect(await saveAgent('admin', { agentId: 'zoe', name: 'Uma' })).toBe(TAKEN);
+    expect(await saveAgent('admin', { agentId: 'old-1', name: 'Rosa', commissionPct: 2, phone: '0990000000' })).toBe('ok');
+    expect(await agentsNamed('rosa')).toHaveLength(2);
+    // Once the administrator renames one, the other is the one its name books.
+    expect(await saveAgent('admin', { agentId: 'old-2', name: 'Rosa Vélez', commissionPct: 5 })).toBe('ok');
+    expect(await booked('rosa')).toBe(200);
   });
 
   it('books the rate the administrator set, whatever an agent writes into the register', async () => {

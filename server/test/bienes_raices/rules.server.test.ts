@@ -181,6 +181,7 @@ describe.each(engines())('real estate rules on $name', (engine) => {
     ['the invoices', STAFF, (w) => list(w, 'br_invoices').get()],
     ['the staff register', STAFF, (w) => list(w, 'br_staff').get()],
     ['the account links', ['admin'], (w) => list(w, 'br_customer_links').get()],
+    ['the agents’ name index', ['admin'], (w) => list(w, 'br_agent_names').get()],
     ['the company record', STAFF, (w) => doc(w, 'settings/bienes_raices').get()],
     ['the tenant’s users', STAFF, (w) => as(w).collection('users').where('tenantId', '==', 'br-a').get()],
   ];
@@ -364,13 +365,15 @@ describe.each(engines())('real estate rules on $name', (engine) => {
     ['its own data completed', 'cliente', (w) => doc(w, 'br_customers/c1').update({ cedula: '1710034065', phone: '0991234567' }), 'ok'],
     ['its own interest', 'cliente', (w) => doc(w, 'br_customers/c1').update({ interest: 'alquiler' }), 'denied'],
     ['another’s photo', 'cliente2', (w) => doc(w, 'br_customers/c1').update({ photoUrl: PHOTO }), 'denied'],
-    // The rate and the name an agent's commission is booked by are the administrator's; the rest of the record the staff's.
-    ['an agent’s percentage', 'admin', (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 2.5 }), 'ok'],
+    // A new agent and a new name go through the server (one agent per name); the rate is the administrator's, the rest
+    // of the record the staff's.
+    ...(['admin', 'asesor', 'captador'] as const).flatMap((who): Write[] => [
+      [`an agent added directly by an ${who}`, who, (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 3 }), 'denied'],
+      [`an agent renamed directly by an ${who}`, who, (w) => doc(w, 'br_agents/g1').update({ name: 'Bea' }), 'denied'],
+      [`an agent’s name index by an ${who}`, who, (w) => doc(w, `br_agent_names/${fresh()}`).set({ agentId: 'g1' }), 'denied'],
+    ]),
     ...['asesor', 'captador'].flatMap((who): Write[] => [
-      [`an agent’s percentage by an ${who}`, who, (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 2.5 }), 'denied'],
-      [`an agent at the form’s rate by an ${who}`, who, (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: 3 }), 'ok'],
       [`an agent’s rate raised by an ${who}`, who, (w) => doc(w, 'br_agents/g1').update({ commissionPct: 9 }), 'denied'],
-      [`an agent renamed by an ${who}`, who, (w) => doc(w, 'br_agents/g1').update({ name: 'Bea' }), 'denied'],
       [
         `an agent’s phone by an ${who}`,
         who,
@@ -387,23 +390,23 @@ describe.each(engines())('real estate rules on $name', (engine) => {
     [
       'an agent with keys of its own',
       'admin',
-      (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', ...Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 1])) }),
+      (w) => doc(w, 'br_agents/g1').set({ ...Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 1])) }, { merge: true }),
       'denied',
     ],
     ...([250, -1, '3'] as const).map(
       (pct): Write => [
         `an agent’s percentage of ${JSON.stringify(pct)}`,
         'admin',
-        (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', commissionPct: pct }),
+        (w) => doc(w, 'br_agents/g1').update({ commissionPct: pct }),
         'denied',
       ],
     ),
-    ['an agent’s deals by staff', 'captador', (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', closedDeals: 4 }), 'ok'],
+    ['an agent’s deals by staff', 'captador', (w) => doc(w, 'br_agents/g1').update({ closedDeals: 4 }), 'ok'],
     ...([-1, 2.5, '3'] as const).map(
       (deals): Write => [
         `an agent’s closed deals of ${JSON.stringify(deals)}`,
         'admin',
-        (w) => doc(w, `br_agents/${fresh()}`).set({ name: 'X', closedDeals: deals }),
+        (w) => doc(w, 'br_agents/g1').update({ closedDeals: deals }),
         'denied',
       ],
     ),

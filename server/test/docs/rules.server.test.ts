@@ -47,7 +47,12 @@ async function allows([name, op, path, before, after, , also = []]: Case): Promi
       },
     );
   if (op === 'list') return settle(rules.checkList(caller, normalizeQuery({ collection: path, filters: [] })));
-  return settle(rules.checkWrites(caller, [{ path, before, after }, ...also], new Map()));
+  // The documents as stored before are the writes' own "before", as the server hands them to the rules.
+  const writes = [{ path, before, after }, ...also];
+  const current = new Map(
+    writes.map((w) => [w.path, w.before ? { path: w.path, data: w.before, version: 1, updateTime: Timestamp.now() } : null]),
+  );
+  return settle(rules.checkWrites(caller, writes, current));
 }
 
 const MAIN_DOCS = [
@@ -139,16 +144,38 @@ describe('settings documents of the company record', () => {
 
 describe('settings/counters', () => {
   const C = S('counters');
+  /** The invoice that takes the counter's new number in its commit. */
+  const takes = (n: number, id = 'inv1'): Write[] => [
+    {
+      path: `tenants/t1/doc_invoices/${id}`,
+      before: null,
+      after: { clientName: 'Ana', amount: 11.5, status: 'emitida', invoiceNumber: n },
+    },
+  ];
   const cases: Case[] = [
     ['staff1', 'read', C, null, null, true],
-    ['staff1', 'create', C, null, { lastInvoiceNumber: 1 }, true],
+    ['staff1', 'create', C, null, { lastInvoiceNumber: 1 }, true, takes(1)],
     ['staff1', 'create', C, null, { lastInvoiceNumber: 2 }, false],
     ['staff1', 'create', C, null, { lastInvoiceNumber: 1, note: 'x' }, false],
-    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, true],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, true, takes(42)],
     ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 41, lastBudgetNumber: 1 }, true],
-    ['staff1', 'update', C, { lastInvoiceNumber: 41, lastBudgetNumber: 7 }, { lastInvoiceNumber: 42, lastBudgetNumber: 8 }, true],
-    ['staff1', 'update', C, { lastInvoiceNumber: new Double(12) }, { lastInvoiceNumber: 13 }, true],
-    ['staff1', 'update', C, { lastInvoiceNumber: 12.7 }, { lastInvoiceNumber: 13 }, true],
+    [
+      'staff1',
+      'update',
+      C,
+      { lastInvoiceNumber: 41, lastBudgetNumber: 7 },
+      { lastInvoiceNumber: 42, lastBudgetNumber: 8 },
+      true,
+      takes(42),
+    ],
+    ['staff1', 'update', C, { lastInvoiceNumber: new Double(12) }, { lastInvoiceNumber: 13 }, true, takes(13)],
+    ['staff1', 'update', C, { lastInvoiceNumber: 12.7 }, { lastInvoiceNumber: 13 }, true, takes(13)],
+    // A numbering counter moves only with the document that takes its new number: alone, a number would be skipped.
+    ['staff1', 'create', C, null, { lastInvoiceNumber: 1 }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, false],
+    ['seller1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41, labOrder: 3 }, { lastInvoiceNumber: 41, labOrder: 4 }, false],
+    ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 42 }, false, takes(43)],
     ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 43 }, false],
     ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 40 }, false],
     ['staff1', 'update', C, { lastInvoiceNumber: 41 }, { lastInvoiceNumber: 0 }, false],
@@ -200,6 +227,15 @@ describe('invoice collections', () => {
         [staff1, 'create', P, null, business, false],
         [staff1, 'create', P, null, { ...first, invoiceNumber: 2 }, false, [counterStep]],
         [staff1, 'create', P, null, { clientName: 'Ana', amount: 11.5, status: 'emitida' }, false],
+        // An amount of whole cents above 0, with a status the invoice dialog gives (a quotation, issued or paid).
+        ...[-500, 0, Number.NaN, Number.POSITIVE_INFINITY, 0.005, 1e12, 'mil'].map(
+          (amount): Case => [staff1, 'create', P, null, { ...first, amount }, false, [counterStep]],
+        ),
+        [staff1, 'create', P, null, { ...first, amount: new Double(12) }, true, [counterStep]],
+        ...['pagada', 'cotizacion'].map((status): Case => [staff1, 'create', P, null, { ...first, status }, true, [counterStep]]),
+        ...['anulada', 'borrador', ''].map((status): Case => [staff1, 'create', P, null, { ...first, status }, false, [counterStep]]),
+        // Without a status (the restaurant's invoices carry none).
+        [staff1, 'create', P, null, { clientName: 'Ana', amount: 11.5, invoiceNumber: 1 }, coll === 'invoices', [counterStep]],
         [staff1, 'read', P, null, null, true],
         [staff1, 'list', `tenants/t1/${coll}`, null, null, true],
         // Stored, an invoice is only marked paid ("Cobrar"), electronically issued or not.
@@ -263,6 +299,11 @@ describe.each(engines())('hand-made invoices on a real server, $name', (engine) 
     farmAdmin: { tenantId: 'farm-a', role: 'admin' },
     recepcion: { tenantId: 'vet-a', role: 'recepcion' },
     cobrador: { tenantId: 'cob-a', role: 'cobrador' },
+    // The lesser staff of the other counters that number documents.
+    bodega: { tenantId: 'mkt-a', role: 'bodega' },
+    tecnico: { tenantId: 'tec-a', role: 'tecnico' },
+    mecanico: { tenantId: 'veh-a', role: 'mecanico' },
+    laboratorista: { tenantId: 'lab-a', role: 'tecnico' },
   };
   // Each desk with its tenant's invoice collection and customer key.
   const DESKS = [
@@ -276,6 +317,12 @@ describe.each(engines())('hand-made invoices on a real server, $name', (engine) 
     'tenants/farm-a/settings/counters': { lastInvoiceNumber: 41 },
     'tenants/vet-a/settings/counters': { lastInvoiceNumber: 41 },
     'tenants/cob-a/settings/counters': { lastInvoiceNumber: 5 },
+    'tenants/mkt-a': { vertical: 'market', name: 'Market A' },
+    'tenants/tec-a': { vertical: 'tecnicos', name: 'Taller A' },
+    'tenants/veh-a': { vertical: 'vehiculos', name: 'Autos A' },
+    'tenants/lab-a': { vertical: 'lab', name: 'Laboratorio A' },
+    ...Object.fromEntries(['mkt-a', 'tec-a', 'veh-a'].map((t) => [`tenants/${t}/settings/counters`, { lastInvoiceNumber: 41 }])),
+    'tenants/lab-a/settings/counters': { lastInvoiceNumber: 41, labOrder: 9 },
   }));
   const read = async (path: string) => (await server().ctx.admin.doc(path).get()).data();
   const invoice = (customer: string, extra: Record<string, unknown> = {}) => ({
@@ -316,6 +363,66 @@ describe.each(engines())('hand-made invoices on a real server, $name', (engine) 
     expect(four.map((m) => m.n).sort()).toEqual([43, 44, 45, 46]);
     for (const m of four) expect((await read(`${t}/${coll}/${m.id}`))?.invoiceNumber).toBe(m.n);
     expect((await read(`${t}/settings/counters`))?.lastInvoiceNumber).toBe(46);
+  });
+
+  it.each(DESKS)('makes $coll invoices only of whole cents above 0, born as the dialog gives them, each taking its number', async ({
+    who,
+    t,
+    coll,
+    customer,
+  }) => {
+    const d = db(who);
+    /** The dialog's save with `extra` in the invoice: the counter's next number and the invoice, in one transaction. */
+    const save = (extra: Record<string, unknown>) => {
+      const ref = d.collection(`${t}/${coll}`).doc();
+      return d.runTransaction(async (tx) => {
+        const counters = d.doc(`${t}/settings/counters`);
+        const n = Math.trunc(Number((await tx.get(counters)).get('lastInvoiceNumber') ?? 0)) + 1;
+        tx.set(counters, { lastInvoiceNumber: n }, { merge: true });
+        tx.set(ref, invoice(customer, { invoiceNumber: n, ...extra }));
+        return ref.id;
+      });
+    };
+    const counter = async () => Number((await read(`${t}/settings/counters`))?.lastInvoiceNumber);
+    const was = await counter();
+    for (const amount of [-500, 0, Number.NaN, Number.POSITIVE_INFINITY, 0.001, 'mil']) {
+      expect(await outcome(save({ amount })), String(amount)).toBe('denied');
+    }
+    expect(await outcome(save({ status: 'anulada' }))).toBe('denied');
+    // The counter alone, which would leave its number to no invoice, is refused too.
+    expect(await outcome(d.doc(`${t}/settings/counters`).set({ lastInvoiceNumber: was + 1 }, { merge: true }))).toBe('denied');
+    expect(await counter()).toBe(was);
+    // The dialog's statuses, "pagada" among them.
+    const paid = await save({ status: 'pagada', amount: 12.5 });
+    expect(await read(`${t}/${coll}/${paid}`)).toMatchObject({ amount: 12.5, status: 'pagada', invoiceNumber: was + 1 });
+  });
+
+  it.each([
+    ['vendedor', 'farm-a', 'lastInvoiceNumber'],
+    ['bodega', 'mkt-a', 'lastInvoiceNumber'],
+    ['tecnico', 'tec-a', 'lastInvoiceNumber'],
+    ['mecanico', 'veh-a', 'lastInvoiceNumber'],
+    ['recepcion', 'vet-a', 'lastInvoiceNumber'],
+    ['laboratorista', 'lab-a', 'lastInvoiceNumber'],
+    ['laboratorista', 'lab-a', 'labOrder'],
+  ])('lets %s of %s move %s only with the document that takes the number', async (who, tenant, field) => {
+    const path = `tenants/${tenant}/settings/counters`;
+    const was = Number((await read(path))?.[field]);
+    expect(
+      await outcome(
+        db(who)
+          .doc(path)
+          .set({ [field]: was + 1 }, { merge: true }),
+      ),
+    ).toBe('denied');
+    expect(
+      await outcome(
+        db(who)
+          .doc(path)
+          .update({ [field]: was + 1 }),
+      ),
+    ).toBe('denied');
+    expect((await read(path))?.[field]).toBe(was);
   });
 
   it.each(DESKS)('keeps a stored $coll invoice as issued: the staff only mark it paid', async ({ who, t, coll, customer }) => {

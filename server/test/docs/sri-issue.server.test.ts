@@ -345,6 +345,23 @@ describe('issuing an invoice', () => {
     expect(d.sriReserva ?? d.sriEstado).toBeUndefined();
   });
 
+  it('issues an invoice only for the finite amount it stores: a NaN, an infinity, a text or none ties no line to it', async () => {
+    const stored: [string, Record<string, unknown>][] = [
+      ['nan', { amount: Number.NaN }],
+      ['inf', { amount: Number.POSITIVE_INFINITY }],
+      ['mil', { amount: 'mil' }],
+      ['nada', {}],
+      ['totalnan', { total: Number.NaN, amount: 25.5 }],
+    ];
+    for (const [id, data] of stored) {
+      await newInvoice(`a-${id}`, data);
+      const f = await failure(call('adm', 'emitirFacturaGenerica', invoicePayload(`a-${id}`)));
+      expect([f.code, f.message], id).toEqual(['failed-precondition', 'El total guardado de la factura no es válido.']);
+      const d = await invoice(`a-${id}`);
+      expect(d.sriReserva ?? d.sriEstado, id).toBeUndefined();
+    }
+  });
+
   it('asks for complete company settings and a valid certificate', async () => {
     const expired = makeTestP12({
       password: TEST_FIRMA_PASSWORD,

@@ -5,6 +5,7 @@
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
+import { readSaleStock } from '../helpers/counter-sales.js';
 import { clientOf, engines, seed, startTestServer } from '../helpers/server.js';
 
 const MKT = 'tenants/mkt-a';
@@ -19,6 +20,8 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
   otraCaja: { tenantId: 'mkt-b', role: 'admin' },
 };
 const emailOf = (uid: string) => `${uid}@mail.ec`;
+/** Each counter's stock collection. */
+const STOCK: Record<string, string> = { mkt_sales: 'mkt_products', farm_sales: 'farm_medications', sales: 'inventory' };
 
 /** A counter sale of 3.49 (a point per dollar earns 3), for the customer c1 when `points` are given. */
 const sale = (extra: Record<string, unknown> = {}) => ({
@@ -53,9 +56,9 @@ for (const engine of engines()) {
         [`${FARM}/farm_customers/c1`]: { name: 'Ana', points: 10 },
         [`${VET}/owners/c1`]: { name: 'Rosa', loyaltyPoints: 250 },
         // The products the sales sell, at the prices they are sold at, and the clinic's block of 200 points worth 5.00.
-        [`${MKT}/mkt_products/p1`]: { name: 'Arroz', price: 1.25 },
-        [`${MKT}/mkt_products/p2`]: { name: 'Leche', price: 0.99 },
-        [`${VET}/inventory/pipeta`]: { name: 'Pipeta', price: 7.4 },
+        [`${MKT}/mkt_products/p1`]: { name: 'Arroz', price: 1.25, stock: 1000 },
+        [`${MKT}/mkt_products/p2`]: { name: 'Leche', price: 0.99, stock: 1000 },
+        [`${VET}/inventory/pipeta`]: { name: 'Pipeta', price: 7.4, stock: 1000 },
         [`${VET}/vet_pos/loyalty`]: { redeemPoints: 200, redeemValue: 5 },
       });
       for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: emailOf(uid) });
@@ -80,40 +83,55 @@ for (const engine of engines()) {
       const sales = tenant === MKT ? 'mkt_sales' : tenant === FARM ? 'farm_sales' : 'sales';
       const customers = tenant === MKT ? 'mkt_customers' : tenant === FARM ? 'farm_customers' : 'owners';
       const field = tenant === VET ? 'loyaltyPoints' : 'points';
-      const b = d.batch();
-      b.set(d.collection(`${tenant}/${sales}`).doc(), opts.sale);
-      if (opts.move !== undefined) {
-        b.update(d.doc(`${tenant}/${customers}/${opts.moveOf ?? opts.sale.customerId}`), { [field]: FieldValue.increment(opts.move) });
-      }
-      await b.commit();
+      const ref = d.collection(`${tenant}/${sales}`).doc();
+      // The stock its lines sell leaves with it, as the counter's transaction writes it.
+      await d.runTransaction(async (b) => {
+        const stock = await readSaleStock(
+          b,
+          d,
+          tenant,
+          STOCK[sales],
+          ref.id,
+          opts.sale.items as Record<string, unknown>[],
+          String(opts.sale.byEmail),
+        );
+        b.set(ref, opts.sale);
+        stock(b);
+        if (opts.move !== undefined) {
+          b.update(d.doc(`${tenant}/${customers}/${opts.moveOf ?? opts.sale.customerId}`), { [field]: FieldValue.increment(opts.move) });
+        }
+      });
     }
 
     /** A clinic sale of a 7.40 pipette with a points line of `line`, redeeming `redeemed` points, with its log. */
     function vetRedeem(o: { line: number; redeemed: number; total?: number }) {
       const d = db('recepcion');
-      const b = d.batch();
       const ref = d.collection(`${VET}/sales`).doc();
       const total = o.total ?? Math.round((7.4 + o.line) * 100) / 100;
       const earned = Math.floor(total);
-      b.set(ref, {
-        items: [
-          { name: 'Pipeta', qty: 1, price: 7.4, itemId: 'pipeta' },
-          { name: `Descuento por puntos (${o.redeemed} pts)`, qty: 1, price: o.line },
-        ],
-        total,
-        date: Timestamp.now(),
-        paymentMethod: 'efectivo',
-        customerName: 'Rosa',
-        customerId: 'c1',
-        byEmail: emailOf('recepcion'),
-        ...(earned > 0 ? { pointsEarned: earned } : {}),
-        pointsRedeemed: o.redeemed,
+      const items = [
+        { name: 'Pipeta', qty: 1, price: 7.4, itemId: 'pipeta' },
+        { name: `Descuento por puntos (${o.redeemed} pts)`, qty: 1, price: o.line },
+      ];
+      return d.runTransaction(async (b) => {
+        const stock = await readSaleStock(b, d, VET, 'inventory', ref.id, items, emailOf('recepcion'));
+        stock(b);
+        b.set(ref, {
+          items,
+          total,
+          date: Timestamp.now(),
+          paymentMethod: 'efectivo',
+          customerName: 'Rosa',
+          customerId: 'c1',
+          byEmail: emailOf('recepcion'),
+          ...(earned > 0 ? { pointsEarned: earned } : {}),
+          pointsRedeemed: o.redeemed,
+        });
+        b.update(d.doc(`${VET}/owners/c1`), { loyaltyPoints: FieldValue.increment(earned - o.redeemed) });
+        const log = { ownerId: 'c1', reason: 'Punto de venta', by: emailOf('recepcion'), saleId: ref.id, date: Timestamp.now() };
+        b.set(d.collection(`${VET}/vet_loyalty_log`).doc(), { ...log, delta: -o.redeemed });
+        if (earned > 0) b.set(d.collection(`${VET}/vet_loyalty_log`).doc(), { ...log, delta: earned });
       });
-      b.update(d.doc(`${VET}/owners/c1`), { loyaltyPoints: FieldValue.increment(earned - o.redeemed) });
-      const log = { ownerId: 'c1', reason: 'Punto de venta', by: emailOf('recepcion'), saleId: ref.id, date: Timestamp.now() };
-      b.set(d.collection(`${VET}/vet_loyalty_log`).doc(), { ...log, delta: -o.redeemed });
-      if (earned > 0) b.set(d.collection(`${VET}/vet_loyalty_log`).doc(), { ...log, delta: earned });
-      return b.commit();
     }
 
     type Case = [what: string, expected: 'ok' | 'denied', act: () => Promise<unknown>];

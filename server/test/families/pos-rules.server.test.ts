@@ -7,6 +7,7 @@ import { kardexApply, kardexInstanceOfItems, roundCents, saleRefund, saleReturna
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import type { Caller, RulesEngine } from '../../src/rules/engine.js';
+import { sellFromStock as sellWith } from '../helpers/counter-sales.js';
 import { outcome } from '../helpers/people.js';
 import { permitted, rulesOver, who } from '../helpers/rules.js';
 import { clientOf, engines, seed, startTestServer } from '../helpers/server.js';
@@ -41,15 +42,89 @@ beforeAll(async () => {
     'tenants/tA/mkt_cash_state/current': { sessionId: 'k1' },
     'tenants/tA/mkt_cash_sessions/k1': { status: 'abierta', openingAmount: 50 },
     'tenants/tA/mkt_cash_sessions/k0': { status: 'cerrada', openingAmount: 50 },
-    // The market's products, as the sales below price them.
-    'tenants/tA/mkt_products/p1': { name: 'Arroz', price: 1.25, cost: 0.9, stock: 0 },
-    'tenants/tA/mkt_products/p2': { name: 'Leche', price: 0.99, stock: 0 },
-    // A medication sold loose, one sold on prescription and a controlled one.
-    'tenants/tA/farm_medications/m2': { name: 'Clonazepam', price: 12, fractionPrice: 0.4, unitsPerPack: 30, stock: 3 },
-    'tenants/tA/farm_medications/m3': { name: 'Amoxicilina', price: 2, requiresPrescription: true, stock: 0 },
-    'tenants/tA/farm_medications/m4': { name: 'Diazepam', price: 2, controlled: true, stock: 0 },
+    ...ITEMS,
   });
 });
+
+/**
+ * The stock items as stored: the market's products as the sales below price them, a medication sold loose, one sold
+ * on prescription and a controlled one, and the clinics' items.
+ */
+const ITEMS: Record<string, MapValue> = {
+  'tenants/tA/mkt_products/p1': { name: 'Arroz', price: 1.25, cost: 0.9, stock: 10 },
+  'tenants/tA/mkt_products/p2': { name: 'Leche', price: 0.99, stock: 10 },
+  'tenants/tA/farm_medications/m2': { name: 'Clonazepam', price: 12, fractionPrice: 0.4, unitsPerPack: 30, stock: 3 },
+  'tenants/tA/farm_medications/m3': { name: 'Amoxicilina', price: 2, requiresPrescription: true, stock: 5 },
+  'tenants/tA/farm_medications/m4': { name: 'Diazepam', price: 2, controlled: true, stock: 5 },
+  'tenants/tA/doc_inventory/g1': { name: 'Gasa', price: 2, stock: 1 },
+  'tenants/tA/inventory/v1': { name: 'Vacuna', price: 15, stock: 0 },
+};
+
+/** Each counter's stock collection, by its sales collection. */
+const STOCK_OF: Record<string, string> = {
+  mkt_sales: 'mkt_products',
+  farm_sales: 'farm_medications',
+  doc_sales: 'doc_inventory',
+  lab_sales: 'lab_inventory',
+  sales: 'inventory',
+};
+
+/**
+ * The writes a counter's commit makes beside a new sale at `salePath` for its stock lines, as the counter's transaction
+ * makes them: per stored item one "venta" movement of the whole packs it takes (loose units from the opened pack
+ * first), signed `by`, and the item with its new figures (and its loose units). `over` changes a movement's quantity.
+ */
+function saleStock(salePath: string, sale: MapValue, by = 'caja@mkt.ec', over: { qty?: number } = {}): Write[] {
+  const [, tenant, sales, saleId] = salePath.split('/');
+  const collection = STOCK_OF[sales];
+  const ledger = kardexInstanceOfItems(collection);
+  if (!ledger) throw new Error(sales);
+  const units = new Map<string, { packs: number; loose: number; index: number }>();
+  (Array.isArray(sale.items) ? (sale.items as MapValue[]) : []).forEach((l, i) => {
+    if (typeof l.itemId !== 'string' || !Number.isInteger(l.qty) || (l.qty as number) < 1) return;
+    const u = units.get(l.itemId) ?? { packs: 0, loose: 0, index: i };
+    if (l.loose === true) u.loose += l.qty as number;
+    else u.packs += l.qty as number;
+    units.set(l.itemId, u);
+  });
+  const out: Write[] = [];
+  for (const [id, { packs, loose, index }] of units) {
+    const path = `tenants/${tenant}/${collection}/${id}`;
+    const item = ITEMS[path];
+    if (!item) continue;
+    const perPack = Number(item.unitsPerPack ?? 1);
+    const had = Number(item.looseUnits ?? 0);
+    const opened = loose > had ? Math.ceil((loose - had) / perPack) : 0;
+    const qty = over.qty ?? packs + opened;
+    const next: MapValue = { ...item, ...(loose > 0 ? { looseUnits: had + opened * perPack - loose } : {}) };
+    if (qty > 0) {
+      const out1 = kardexApply(ledger.vocabulary, { stock: Number(item.stock), cost: Number(item.cost ?? 0) }, 'venta', qty, 0, true);
+      const mid = `${saleId}-${index}`;
+      Object.assign(next, { stock: out1.stock, cost: out1.cost, kardexSeq: 1, lastMovementId: mid });
+      out.push({
+        path: `tenants/${tenant}/${ledger.movements}/${mid}`,
+        before: null,
+        after: {
+          itemId: id,
+          itemName: String(item.name),
+          type: 'venta',
+          quantity: qty,
+          unitCost: out1.unitCost,
+          note: 'Venta',
+          date: now,
+          balanceQty: out1.stock,
+          balanceUnitCost: out1.cost,
+          balanceValue: out1.value,
+          createdByEmail: by,
+          seq: 1,
+          prevId: '',
+        },
+      });
+    }
+    out.push({ path, before: item, after: next });
+  }
+  return out;
+}
 
 type Write = { path: string; before: MapValue | null; after: MapValue | null };
 type Case =
@@ -97,11 +172,14 @@ const shiftless = (over: MapValue = {}): MapValue => {
   const { cashSessionId: _k, ...rest } = sale(over);
   return rest;
 };
+/** The seller a sale names, who signs its movements too. */
+const signer = (sale: MapValue): string => (typeof sale.byEmail === 'string' && sale.byEmail !== '' ? sale.byEmail : 'caja@mkt.ec');
+/** A new sale s1 of the market by `w`, with the stock movements of its lines, and `extra` in the same commit. */
 const create = (name: string, w: Caller, after: MapValue, allow: boolean, extra: Write[] = []): Case => ({
   name,
   who: w,
   op: 'write',
-  writes: [{ path: `${T}/mkt_sales/s1`, before: null, after }, ...extra],
+  writes: [{ path: `${T}/mkt_sales/s1`, before: null, after }, ...saleStock(`${T}/mkt_sales/s1`, after, signer(after)), ...extra],
   allow,
 });
 const invoice = (over: MapValue = {}): Write => ({
@@ -280,6 +358,12 @@ describe('changing a sale: only by a return', () => {
     write('a refund the record does not show', cashier, [saleChange(returned({ returnedAmount: 3 })), returnRecord()], false),
     write('a refund above the total', cashier, [saleChange(returned({ returnedAmount: 9 })), returnRecord({ amount: 9 })], false),
     write(
+      'a refund of fractions of a cent',
+      cashier,
+      [saleChange(returned({ returnedAmount: 1.2549 })), returnRecord({ amount: 1.2549 })],
+      false,
+    ),
+    write(
       'fewer returned units than before',
       cashier,
       [
@@ -418,6 +502,8 @@ const farmSale: Write = {
   before: null,
   after: shiftless({ items: [{ name: 'Clonazepam (suelta)', qty: 5, price: 0.4, itemId: 'm2', loose: true }], total: 2 }),
 };
+/** The pharmacy's commit of that sale: a pack of Clonazepam opened for the 5 units, 25 left loose. */
+const farmStock = saleStock(farmSale.path, farmSale.after as MapValue);
 const entry = (over: MapValue = {}): MapValue => ({
   date: now,
   saleId: 's1',
@@ -437,20 +523,20 @@ const book = (after: MapValue | null, before: MapValue | null = null): Write => 
 const { unit: _u, balanceLoose: _b, ...packsEntry } = entry();
 describe('the controlled-medicines book', () => {
   runTable([
-    write('a loose line with its sale', cashier, [farmSale, book(entry())], true),
-    write('a line of packs with its sale', cashier, [farmSale, book({ ...packsEntry, qty: 2 })], true),
+    write('a loose line with its sale', cashier, [farmSale, ...farmStock, book(entry())], true),
+    write('a line of packs with its sale', cashier, [farmSale, ...farmStock, book({ ...packsEntry, qty: 2 })], true),
     write('a line without its sale', cashier, [book(entry())], false),
     write('a line naming a sale written before', cashier, [{ path: `${T}/farm_controlled_book/c1`, before: null, after: entry() }], false),
-    write('another unit word', cashier, [farmSale, book(entry({ unit: 'cajas' }))], false),
-    write('loose units left on a line of packs', cashier, [farmSale, book({ ...packsEntry, balanceLoose: 2 })], false),
-    write('a quantity of 0', cashier, [farmSale, book(entry({ qty: 0 }))], false),
-    write('a patient as a number', cashier, [farmSale, book(entry({ patient: 7 }))], false),
-    write('a key of its own', cashier, [farmSale, book(entry({ notes: 'x' }))], false),
-    write("signed with someone else's e-mail", cashier, [farmSale, book(entry({ byEmail: 'x@mkt.ec' }))], false),
+    write('another unit word', cashier, [farmSale, ...farmStock, book(entry({ unit: 'cajas' }))], false),
+    write('loose units left on a line of packs', cashier, [farmSale, ...farmStock, book({ ...packsEntry, balanceLoose: 2 })], false),
+    write('a quantity of 0', cashier, [farmSale, ...farmStock, book(entry({ qty: 0 }))], false),
+    write('a patient as a number', cashier, [farmSale, ...farmStock, book(entry({ patient: 7 }))], false),
+    write('a key of its own', cashier, [farmSale, ...farmStock, book(entry({ notes: 'x' }))], false),
+    write("signed with someone else's e-mail", cashier, [farmSale, ...farmStock, book(entry({ byEmail: 'x@mkt.ec' }))], false),
     write('a line changed later', cashier, [book(entry({ qty: 1 }), entry())], false),
     write('a line deleted', cashier, [book(null, entry())], false),
-    write('a portal client', withEmail(clientA, 'caja@mkt.ec'), [farmSale, book(entry())], false),
-    write("another tenant's staff", staffB, [farmSale, book(entry({ byEmail: 'b@mkt.ec' }))], false),
+    write('a portal client', withEmail(clientA, 'caja@mkt.ec'), [farmSale, ...farmStock, book(entry())], false),
+    write("another tenant's staff", staffB, [farmSale, ...farmStock, book(entry({ byEmail: 'b@mkt.ec' }))], false),
   ]);
 });
 
@@ -460,6 +546,11 @@ describe('the prescriptions a pharmacy sale carries', () => {
     before: null,
     after: shiftless({ items: [{ qty: 1, price: 2, ...item }], total: 2, ...(rx ? { rx } : {}) }),
   });
+  /** The sale with the movement of its pack. */
+  const rxSold = (item: MapValue, rx?: MapValue[]): Write[] => {
+    const w = rxSale(item, rx);
+    return [w, ...saleStock(w.path, w.after as MapValue)];
+  };
   const amoxicilina = { name: 'Amoxicilina', itemId: 'm3' };
   const diazepam = { name: 'Diazepam', itemId: 'm4' };
   const rxOf = (medication: string, over: MapValue = {}): MapValue => ({
@@ -472,23 +563,91 @@ describe('the prescriptions a pharmacy sale carries', () => {
   const controlledRx = rxOf('Diazepam', { controlled: true, cedula: '0102030405', doctor: 'Dr. Vera', number: 'R-1' });
   const bookLine = book({ ...packsEntry, medication: 'Diazepam', qty: 1 });
   runTable([
-    write('a medication on prescription with its prescription', cashier, [rxSale(amoxicilina, [rxOf('Amoxicilina')])], true),
-    write('a medication on prescription without one', cashier, [rxSale(amoxicilina)], false),
-    write('a prescription without the patient', cashier, [rxSale(amoxicilina, [rxOf('Amoxicilina', { patient: ' ' })])], false),
-    write("another medication's prescription", cashier, [rxSale(amoxicilina, [rxOf('Ibuprofeno')])], false),
-    write('a controlled medication with its prescription and book line', cashier, [rxSale(diazepam, [controlledRx]), bookLine], true),
-    write('a controlled medication without its book line', cashier, [rxSale(diazepam, [controlledRx])], false),
+    write('a medication on prescription with its prescription', cashier, rxSold(amoxicilina, [rxOf('Amoxicilina')]), true),
+    write('a medication on prescription without one', cashier, rxSold(amoxicilina), false),
+    write('a prescription without the patient', cashier, rxSold(amoxicilina, [rxOf('Amoxicilina', { patient: ' ' })]), false),
+    write("another medication's prescription", cashier, rxSold(amoxicilina, [rxOf('Ibuprofeno')]), false),
+    write('a controlled medication with its prescription and book line', cashier, [...rxSold(diazepam, [controlledRx]), bookLine], true),
+    write('a controlled medication without its book line', cashier, rxSold(diazepam, [controlledRx]), false),
     write(
       'a controlled medication on a prescription without its number',
       cashier,
-      [rxSale(diazepam, [{ ...controlledRx, number: '' }]), bookLine],
+      [...rxSold(diazepam, [{ ...controlledRx, number: '' }]), bookLine],
       false,
     ),
     write(
       'a controlled medication on a prescription not marked controlled',
       cashier,
-      [rxSale(diazepam, [rxOf('Diazepam', { cedula: '1', doctor: 'x', number: 'y' })]), bookLine],
+      [...rxSold(diazepam, [rxOf('Diazepam', { cedula: '1', doctor: 'x', number: 'y' })]), bookLine],
       false,
+    ),
+  ]);
+});
+
+describe("a counter sale's stock lines leave with their movements", () => {
+  const at = (sales: string, id = 's1') => `${T}/${sales}/${id}`;
+  const newSale = (path: string, after: MapValue): Write => ({ path, before: null, after });
+  const market = sale();
+  const eleven = sale({ items: [{ name: 'Arroz', qty: 11, price: 1.25, unitCost: 0.9, itemId: 'p1' }], total: 13.75 });
+  const loose = farmSale.after as MapValue;
+  const clinic = (items: MapValue[], total: number): MapValue => ({
+    items,
+    total,
+    date: now,
+    paymentMethod: 'efectivo',
+    byEmail: 'recepcion@doc.ec',
+  });
+  const gauze = clinic([{ name: 'Gasa', qty: 3, price: 2, itemId: 'g1' }], 6);
+  const vaccine = clinic([{ name: 'Vacuna', qty: 2, price: 15, itemId: 'v1' }], 30);
+  /** The writes of `saleStock`, with the item's loose units after the sale set to `left`. */
+  const leaving = (writes: Write[], left: number): Write[] =>
+    writes.map((w) => (w.path.includes('/farm_medications/') ? { ...w, after: { ...(w.after as MapValue), looseUnits: left } } : w));
+  runTable([
+    write('a sale written alone, its items keeping their stock', cashier, [newSale(at('mkt_sales'), market)], false),
+    write(
+      'movements of fewer units than the sale sells',
+      cashier,
+      [newSale(at('mkt_sales'), market), ...saleStock(at('mkt_sales'), market, 'caja@mkt.ec', { qty: 1 })],
+      false,
+    ),
+    write(
+      'two sales of one commit taking the units of one',
+      cashier,
+      [newSale(at('mkt_sales'), market), newSale(at('mkt_sales', 's2'), market), ...saleStock(at('mkt_sales'), market)],
+      false,
+    ),
+    write(
+      'the market sells more than it has, with its movement',
+      cashier,
+      [newSale(at('mkt_sales'), eleven), ...saleStock(at('mkt_sales'), eleven)],
+      false,
+    ),
+    write('the pharmacy opens a pack for loose units', cashier, [newSale(farmSale.path, loose), ...saleStock(farmSale.path, loose)], true),
+    write(
+      'loose units left that the opened pack does not leave',
+      cashier,
+      [newSale(farmSale.path, loose), ...leaving(saleStock(farmSale.path, loose), 30)],
+      false,
+    ),
+    write(
+      'loose units sold without opening a pack',
+      cashier,
+      [newSale(farmSale.path, loose), ...leaving(saleStock(farmSale.path, loose, 'caja@mkt.ec', { qty: 0 }), 0)],
+      false,
+    ),
+    write('a clinic sale written alone', desk, [newSale(at('doc_sales'), gauze)], false),
+    write(
+      'a clinic sale below zero with its movement',
+      desk,
+      [newSale(at('doc_sales'), gauze), ...saleStock(at('doc_sales'), gauze, 'recepcion@doc.ec')],
+      true,
+    ),
+    write('a vet sale written alone', desk, [newSale(at('sales'), vaccine)], false),
+    write(
+      'a vet sale with its movement',
+      desk,
+      [newSale(at('sales'), vaccine), ...saleStock(at('sales'), vaccine, 'recepcion@doc.ec')],
+      true,
     ),
   ]);
 });
@@ -501,6 +660,10 @@ describe('the loose units of a medication', () => {
     write('a fraction', cashier, [stockChange('farm_medications', med(2), med(0.5))], false),
   ]);
 });
+
+/** A counter sale with its stock movements, through a real client (see the helper). */
+const sellFromStock = (d: Firestore, base: string, sales: string, sale: MapValue, by: string, moved?: number): Promise<string> =>
+  sellWith(d, base, { sales, stock: STOCK_OF[sales] }, sale, by, moved);
 
 // Through real clients of a real server, on both engines: a counter's prices come from the stored items, a refund is
 // the returned units at the prices sold, and two desks refunding one sale at once never refund more than it.
@@ -517,7 +680,7 @@ describe.each(engines())('sales and returns on a real server ($name)', (engine) 
       [M]: { vertical: 'market', name: 'Market R' },
       'users/caja1': { tenantId: 'mkt-r', role: 'vendedor', email: mail('caja1') },
       'users/caja2': { tenantId: 'mkt-r', role: 'vendedor', email: mail('caja2') },
-      [`${M}/mkt_products/p1`]: { name: 'Arroz', price: 1.25, cost: 0.9, stock: 0 },
+      [`${M}/mkt_products/p1`]: { name: 'Arroz', price: 1.25, cost: 0.9, stock: 100 },
       [`${M}/mkt_products/p2`]: { name: 'Leche', price: 0.99, stock: 0 },
     });
     for (const uid of ['caja1', 'caja2']) clients[uid] = await clientOf(server, uid, { email: mail(uid) });
@@ -542,7 +705,8 @@ describe.each(engines())('sales and returns on a real server ($name)', (engine) 
     expect(await outcome(sales.add(counterSale([{ name: 'Arroz barato', qty: 100, price: 1.25, itemId: 'p1' }], 125)))).toBe('denied');
     expect(await outcome(sales.add(counterSale([{ name: 'Arroz', qty: 1, price: 3, itemId: 'gone' }], 3)))).toBe('denied');
     expect(await outcome(sales.add(counterSale([{ name: 'Servicio', qty: 1, price: 3 }], 3)))).toBe('denied');
-    expect(await outcome(sales.add(counterSale([{ name: 'Arroz', qty: 100, price: 1.25, itemId: 'p1' }], 125)))).toBe('ok');
+    const sold = counterSale([{ name: 'Arroz', qty: 100, price: 1.25, itemId: 'p1' }], 125);
+    expect(await outcome(sellFromStock(db('caja1'), M, 'mkt_sales', sold, mail('caja1')))).toBe('ok');
   });
 
   /** A stored sale of 2 Arroz at 1.25 and a Leche at 0.99 (3.49). */
@@ -607,5 +771,63 @@ describe.each(engines())('sales and returns on a real server ($name)', (engine) 
     const sale = (await server.ctx.admin.doc(`${M}/mkt_sales/${id}`).get()).data();
     expect(sale).toMatchObject({ returnedAmount: 2.5, returned: { Arroz: 2 } });
     expect((await server.ctx.admin.collection(`${M}/mkt_returns`).where('saleId', '==', id).get()).size).toBe(1);
+  });
+});
+
+// Through real clients of a real server, on both engines, as each counter's lesser staff: a sale of 1,000 units of an
+// item with 1 in stock leaves the item only through its movements, and never below zero where the stock may not go.
+describe.each(engines())('a sale moves its stock on a real server ($name)', (engine) => {
+  const COUNTERS = [
+    { tenant: 'mkt-s', vertical: 'market', role: 'vendedor', sales: 'mkt_sales', floor: true },
+    { tenant: 'farm-s', vertical: 'farmacia', role: 'vendedor', sales: 'farm_sales', floor: true },
+    { tenant: 'vet-s', vertical: 'vet', role: 'recepcion', sales: 'sales', floor: false },
+    { tenant: 'lab-s', vertical: 'lab', role: 'tecnico', sales: 'lab_sales', floor: false },
+    { tenant: 'doc-s', vertical: 'zodorure', role: 'recepcion', sales: 'doc_sales', floor: false },
+  ] as const;
+  let server: HalvoraServer;
+  const clients: Record<string, Client> = {};
+  const mail = (tenant: string) => `caja@${tenant}.ec`;
+
+  beforeAll(async () => {
+    server = await startTestServer(await engine.options());
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (const c of COUNTERS) {
+      docs[`tenants/${c.tenant}`] = { vertical: c.vertical, name: c.tenant };
+      docs[`users/${c.tenant}-staff`] = { tenantId: c.tenant, role: c.role, email: mail(c.tenant) };
+      docs[`tenants/${c.tenant}/${STOCK_OF[c.sales]}/x1`] = { name: 'Jarabe', price: 2, cost: 1, stock: 1 };
+    }
+    await seed(server, docs);
+    for (const c of COUNTERS) clients[c.tenant] = await clientOf(server, `${c.tenant}-staff`, { email: mail(c.tenant) });
+  });
+  afterAll(async () => {
+    for (const c of Object.values(clients)) c.close();
+    await server.close();
+  });
+
+  it.each(COUNTERS)('$vertical ($role)', async (c) => {
+    const d = clients[c.tenant].db;
+    const base = `tenants/${c.tenant}`;
+    const sale = (qty: number): MapValue => ({
+      items: [{ name: 'Jarabe', qty, price: 2, itemId: 'x1' }],
+      total: qty * 2,
+      date: Timestamp.now(),
+      paymentMethod: 'efectivo',
+      byEmail: mail(c.tenant),
+    });
+    const stock = async () => (await server.ctx.admin.doc(`${base}/${STOCK_OF[c.sales]}/x1`).get()).get('stock');
+    // Written alone, or with a movement of fewer units: refused, and the item keeps its stock.
+    expect(await outcome(d.collection(`${base}/${c.sales}`).add(sale(1000)))).toBe('denied');
+    expect(await outcome(sellFromStock(d, base, c.sales, sale(1000), mail(c.tenant), 1))).toBe('denied');
+    expect(await stock()).toBe(1);
+    if (c.floor) {
+      // Never below zero: the 1,000 units with their movement are refused too; the one unit in stock is sold.
+      expect(await outcome(sellFromStock(d, base, c.sales, sale(1000), mail(c.tenant)))).toBe('denied');
+      expect(await outcome(sellFromStock(d, base, c.sales, sale(1), mail(c.tenant)))).toBe('ok');
+      expect(await stock()).toBe(0);
+    } else {
+      // The clinics sell past their stock, through the movement.
+      expect(await outcome(sellFromStock(d, base, c.sales, sale(1000), mail(c.tenant)))).toBe('ok');
+      expect(await stock()).toBe(-999);
+    }
   });
 });

@@ -228,9 +228,12 @@ async function rulesReaching(probe: string): Promise<Rule[]> {
   return asked;
 }
 
+/** The probe documents of a collection: one of a tenant's collection of that name, and one of a root collection. */
+export const probeDocuments = (name: string, tenantId = 'probe-tenant'): string[] => [`tenants/${tenantId}/${name}/probe`, `${name}/probe`];
+
 /** Whether a probe document reaches a rule that names its collection (a tenant's, or a root one). */
 async function ruled(name: string): Promise<boolean> {
-  for (const probe of [`tenants/probe-tenant/${name}/probe`, `${name}/probe`]) {
+  for (const probe of probeDocuments(name)) {
     const reached = await rulesReaching(probe);
     if (reached.some((r) => !r.fallback && r.match.split('/').at(-2) === name)) return true;
   }
@@ -278,4 +281,11 @@ export async function unruledCollectionsOf(
     if (!verdicts.get(n.name) && !unruled.has(n.name)) unruled.set(n.name, n.where);
   }
   return { found: new Set(named.map((n) => n.name)), unruled: [...unruled].map(([name, where]) => `${name} (${where})`) };
+}
+
+/** The names among `names` that no rule of the server names (as for the names the source uses). */
+export async function unruledNames(names: readonly string[]): Promise<string[]> {
+  const out: string[] = [];
+  for (const name of names) if (!((await ruled(name)) || namedByARule(name))) out.push(name);
+  return out;
 }

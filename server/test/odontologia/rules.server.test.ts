@@ -235,6 +235,20 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
     ['changes the cost of a charged treatment', STAFF, 'denied', (d) => d.doc(`${A}/treatments/t3`).update({ cost: 900 })],
     ['moves a charged treatment on', ['odontologo'], 'ok', (d) => d.doc(`${A}/treatments/t3`).update({ status: 'completado' })],
     ['reprices a treatment not charged yet', ['odontologo'], 'ok', (d) => d.doc(`${A}/treatments/t2`).update({ cost: 45 })],
+    // A cost is an amount of 0 or more in whole cents, for every staff role (the dentists' pay sums it).
+    ...([-50000, -0.01, 'mucho', Number.NaN, Number.POSITIVE_INFINITY, 10.005, null] as const).flatMap((cost): Case[] => [
+      [`prices a treatment at ${String(cost)}`, STAFF, 'denied', (d) => d.doc(`${A}/treatments/t2`).update({ cost })],
+      ...STAFF.map(
+        (w): Case => [
+          `records a treatment at ${String(cost)}`,
+          [w],
+          'denied',
+          (d) => d.doc(fresh('treatments')).set({ ...treatment(w), cost }),
+        ],
+      ),
+    ]),
+    ['prices a treatment at 0 or in cents', ['recepcion'], 'ok', (d) => d.doc(`${A}/treatments/t2`).update({ cost: 0 })],
+    ['prices a treatment in cents', ['asistente'], 'ok', (d) => d.doc(`${A}/treatments/t2`).update({ cost: 45.5 })],
     // Budgets: numbers never change, status only from "propuesto".
     ['renumbers a budget', STAFF, 'denied', (d) => d.doc(`${A}/dental_budgets/b1`).update({ invoiceNumber: 7 })],
     ['reopens an accepted budget', STAFF, 'denied', (d) => d.doc(`${A}/dental_budgets/b2`).update({ status: 'propuesto' })],

@@ -3,7 +3,7 @@
 // then becomes one "pendiente" delivery in that cooperative, priced from its delivery rate and followed by its
 // tracking link, however often or at once it is asked for; a revoked or removed link asks for nothing. And what the
 // settings page may write of settings/restaurant and settings/public.
-import { type Client, type FunctionsError, Timestamp } from '@halvora/client';
+import { type Client, FieldValue, type FunctionsError, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { KITCHEN_MESSAGE } from '../../src/areas/catalog/public.js';
@@ -63,7 +63,7 @@ describe.each(engines())('the ride link of a restaurant on $name', (engine) => {
       [`${COOP}/trans_rates/moto`]: { serviceType: 'moto_delivery_particular', baseFare: 1, minimumFare: 1.75 },
       [`${A}/menu_items/m1`]: { name: 'Jugo de mora', price: 2.25, isAvailable: true, categoryId: '' },
       [`${A}/settings/restaurant`]: { name: 'Sol de Quito', address: 'Calle Larga 5', city: 'Quito' },
-      [`${A}/settings/public`]: { restaurantName: 'Sol de Quito', locLat: -0.2, locLng: -78.5 },
+      [`${A}/settings/public`]: { restaurantName: 'Sol de Quito', locLat: -0.2, locLng: -78.5, catalogEnabled: true },
     };
     for (const id of ['home', 'again', 'race', 'late', 'eat'])
       docs[`${A}/resto_inquiries/${id}`] = webOrder(id === 'eat' ? 'mesa' : 'domicilio');
@@ -71,6 +71,7 @@ describe.each(engines())('the ride link of a restaurant on $name', (engine) => {
     await seed(server, docs);
     for (const uid of Object.keys(PEOPLE)) c[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
     c.nobody = await clientOf(server);
+    c.visitante = await clientOf(server, 'visitante', { anonymous: true });
   });
 
   afterAll(async () => {
@@ -148,6 +149,23 @@ describe.each(engines())('the ride link of a restaurant on $name', (engine) => {
     expect(await failure(call('admin', 'restoRequestRideDelivery', { inquiryId: 'late' }))).toMatch(/^failed-precondition/);
     expect(await failure(call('admin', 'restoRequestRideDelivery', { inquiryId: 'eat' }))).toMatch(/^failed-precondition/);
     expect(await deliveries()).toHaveLength(3);
+  });
+
+  it('sends the cooperative the total the kitchen order was approved at, not the one the visitor’s cart wrote', async () => {
+    // The visitor's cart prices the juice at a cent: its own lines and total agree, as the rules ask.
+    await c.visitante.db.doc(`${A}/resto_inquiries/cheap`).set({
+      ...webOrder('domicilio'),
+      orderTotal: 0.02,
+      orderItems: [{ id: 'm1', title: 'Jugo de mora', qty: 2, price: 0.01 }],
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    const approved = await call('mesero', 'restoApproveOrderWithRide', { inquiryId: 'cheap' });
+    expect(approved).toMatchObject({ total: 4.5, requestedTotal: 0.02, changed: true });
+    const delivery = await data(`${COOP}/trans_deliveries/resto_resto-a_cheap`);
+    expect(delivery).toMatchObject({ total: 4.5, inquiryId: 'cheap', status: 'pendiente' });
+    // Asked again, the delivery keeps what it carries.
+    expect(await call('admin', 'restoRequestRideDelivery', { inquiryId: 'cheap' })).toMatchObject({ ok: true });
+    expect((await data(`${COOP}/trans_deliveries/resto_resto-a_cheap`))?.total).toBe(4.5);
   });
 
   it('stops asking once the cooperative revokes the link, and replaces or removes a link', async () => {

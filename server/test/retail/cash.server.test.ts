@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { cashSessionIsOpen } from '../../src/areas/retail/public.js';
 import type { RuleContext } from '../../src/rules/engine.js';
+import { sellFromStock } from '../helpers/counter-sales.js';
 import { clientOf, engines, seed, startTestServer } from '../helpers/server.js';
 
 const SHOPS = [
@@ -269,7 +270,7 @@ describe.each(engines())('retail cash shifts and purchases ($name)', (engine) =>
 
     it('puts a sale made while a shift is open in that shift, so its close counts it: 10.00 and 20.00 give 30.00', async () => {
       const items = s.name === 'farmacia' ? 'farm_medications' : 'mkt_products';
-      await seed(server, { [`${T}/${items}/x1`]: { name: 'Jarabe', price: 10, stock: 0 } });
+      await seed(server, { [`${T}/${items}/x1`]: { name: 'Jarabe', price: 10, stock: 10 } });
       const id = await openShift(db(staff), s, emailOf(staff), 0);
       const sale = (qty: number, extra: Record<string, unknown> = {}) => ({
         items: [{ name: 'Jarabe', qty, price: 10, itemId: 'x1' }],
@@ -280,14 +281,16 @@ describe.each(engines())('retail cash shifts and purchases ($name)', (engine) =>
         byEmail: emailOf(staff),
         ...extra,
       });
-      const sales = db(staff).collection(`${T}/${s.prefix}sales`);
-      expect(await outcome(sales.add(sale(1, { cashSessionId: id })))).toBe('ok');
+      // Each sale with the movement of its units, as the counter writes it.
+      const sell = (data: Record<string, unknown>) =>
+        sellFromStock(db(staff), T, { sales: `${s.prefix}sales`, stock: items }, data, emailOf(staff));
+      expect(await outcome(sell(sale(1, { cashSessionId: id })))).toBe('ok');
       // Naming no shift while this one is open: refused, not left out of the close.
-      expect(await outcome(sales.add(sale(2)))).toBe('denied');
-      expect(await outcome(sales.add(sale(2, { cashSessionId: id })))).toBe('ok');
+      expect(await outcome(sell(sale(2)))).toBe('denied');
+      expect(await outcome(sell(sale(2, { cashSessionId: id })))).toBe('ok');
       expect((await close(staff, { sessionId: id, countedCash: 30 })).data).toMatchObject({ cashSales: 30, salesCount: 2, difference: 0 });
       // With no shift open, a sale names none.
-      expect(await outcome(sales.add(sale(1)))).toBe('ok');
+      expect(await outcome(sell(sale(1)))).toBe('ok');
     });
 
     it('receives an order only at the cost it was ordered at: 5.00 ordered is not received at 0.01', async () => {

@@ -167,4 +167,60 @@ for (const engine of engines()) {
       expect((await server.ctx.admin.doc('ride_wallets/w2').get()).exists).toBe(false);
     });
   });
+
+  describe(`a manual credit by the network's administration on ${engine.name}`, () => {
+    const NET = 'red@example.com';
+    let server: HalvoraServer;
+    let net: Client;
+    beforeAll(async () => {
+      server = await startTestServer({ ...(await engine.options()), env: { ...process.env, RIDE_ADMIN_EMAILS: NET } });
+      await server.ctx.accounts.createUser({ uid: 'drv', email: 'drv@example.com', password: 'clave-segura-1' });
+      await seed(server, {
+        'tenants/coop': { vertical: 'transporte', name: 'Cooperativa Sol' },
+        'users/net': { email: NET, tenantId: 'coop', role: 'admin', displayName: 'Red' },
+        'users/drv': { email: 'drv@example.com', tenantId: 'coop', role: 'conductor', displayName: 'Luis' },
+        'tenants/coop/trans_drivers/drv': { driverUid: 'drv', name: 'Luis Mora', email: 'drv@example.com', docsVerified: true },
+      });
+      net = await clientOf(server, 'net', { email: NET, emailVerified: true });
+    });
+    afterAll(async () => {
+      net.close();
+      await server.close();
+    });
+    const balance = async () => Number((await server.ctx.admin.doc('ride_wallets/drv').get()).get('balance') ?? 0);
+    const credit = (data: Record<string, unknown>) =>
+      net.functions
+        .httpsCallable('rideWalletCredit')({ email: 'drv@example.com', ...data })
+        .then(
+          () => 'ok',
+          (e: { code: string; message: string }) => `${e.code.replace(/^functions\//, '')}: ${e.message}`,
+        );
+
+    it('credits once however often the same request comes, at once or again after a lost answer', async () => {
+      const answers = await Promise.all([
+        credit({ amount: 20, requestId: 'recarga-0001' }),
+        credit({ amount: 20, requestId: 'recarga-0001' }),
+      ]);
+      expect(answers).toEqual(['ok', 'ok']);
+      expect(await credit({ amount: 20, requestId: 'recarga-0001' })).toBe('ok');
+      expect(await balance()).toBe(20);
+      const moves = (await server.ctx.admin.collection('ride_wallets/drv/movements').get()).docs;
+      expect(moves.map((d) => [d.id, d.get('type'), d.get('amount'), d.get('method')])).toEqual([
+        ['manual_recarga-0001', 'recarga', 20, 'efectivo'],
+      ]);
+      // Another press is another credit.
+      expect(await credit({ amount: 5.5, requestId: 'recarga-0002' })).toBe('ok');
+      expect(await balance()).toBe(25.5);
+    });
+
+    it('refuses a credit without its request id, or of an amount that is not in whole cents', async () => {
+      const before = await balance();
+      expect(await credit({ amount: 20 })).toBe('invalid-argument: Falta el campo solicitud.');
+      for (const [i, amount] of [5.004, 20.005, 999.999].entries())
+        expect(await credit({ amount, requestId: `recarga-sub-${i}` })).toBe(
+          'invalid-argument: El monto no puede tener más de dos decimales.',
+        );
+      expect(await balance()).toBe(before);
+    });
+  });
 }

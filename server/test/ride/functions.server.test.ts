@@ -135,7 +135,7 @@ describe('who may call', () => {
     ['rideDeliveryTake', 'pax', { deliveryId: 'd-open' }, 'permission-denied'],
     ['rideDeliveryAdvance', 'adm', { deliveryId: 'd-open', to: 'en_ruta' }, 'permission-denied'],
     ['ridePayphoneCreateTopup', 'pax', { amount: 10 }, 'permission-denied'],
-    ['rideWalletCredit', 'adm', { email: 'moto1@example.com', amount: 10 }, 'permission-denied'],
+    ['rideWalletCredit', 'adm', { email: 'moto1@example.com', amount: 10, requestId: 'credito-adm-1' }, 'permission-denied'],
     ['rideLinkList', 'moto1', null, 'permission-denied'],
     ['rideLinkCreate', 'vadm', { restaurantName: 'Pizzería' }, 'permission-denied'],
     ['rideLinkCreate', 'pax', { restaurantName: 'Pizzería' }, 'permission-denied'],
@@ -323,21 +323,30 @@ describe('top-up review and manual credit', () => {
     expect((await doc(`ride_topups/${id}`))?.status).toBe(status);
   });
 
+  let credits = 0;
+  const requestId = () => `credito-${++credits}-${Date.now()}`;
+
   it('lets only a network administrator credit by hand, resolving the driver by address', async () => {
     const before = await balance('deliv1');
-    expect(await call('net', 'rideWalletCredit', { email: '  DELIV1+transporte@Example.com ', amount: 20 })).toEqual({
+    expect(
+      await call('net', 'rideWalletCredit', { email: '  DELIV1+transporte@Example.com ', amount: 20, requestId: requestId() }),
+    ).toEqual({
       driverName: 'Conductor deliv1',
     });
     expect(await balance('deliv1')).toBeCloseTo(before + 20, 2);
-    expect(await outcome(call('net', 'rideWalletCredit', { email: 'nadie@example.com', amount: 20 }))).toBe(
+    expect(await outcome(call('net', 'rideWalletCredit', { email: 'nadie@example.com', amount: 20, requestId: requestId() }))).toBe(
       'not-found: No hay un conductor con ese correo.',
     );
     for (const amount of [0, 4.99, 1000.01, Number.NaN]) {
-      expect(await codeOf(call('net', 'rideWalletCredit', { email: 'deliv1@example.com', amount }))).toBe('invalid-argument');
+      expect(await codeOf(call('net', 'rideWalletCredit', { email: 'deliv1@example.com', amount, requestId: requestId() }))).toBe(
+        'invalid-argument',
+      );
     }
     // An address that merely normalises to the administrator's is no administrator.
     await person('fake-net', 'red+x@example.com', 'coop', 'admin');
-    expect(await codeOf(call('fake-net', 'rideWalletCredit', { email: 'deliv1@example.com', amount: 20 }))).toBe('permission-denied');
+    expect(await codeOf(call('fake-net', 'rideWalletCredit', { email: 'deliv1@example.com', amount: 20, requestId: requestId() }))).toBe(
+      'permission-denied',
+    );
     expect(await balance('deliv1')).toBeCloseTo(before + 20, 2);
   });
 });

@@ -3,6 +3,7 @@
 // per driver), offers and presence only from verified drivers, wallets written by nobody but the server, staff of
 // another cooperative, the wrong-PIN limit, and the cooperatives' documents.
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
+import { rideCellOf } from '@halvora/domain/ride-cells';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { MAX_WRONG_CODES, pinAttempts } from '../../src/areas/ride/pin-attempts.js';
@@ -81,6 +82,7 @@ const newRide = (extra: Record<string, unknown> = {}) => ({
   originName: 'Av. Amazonas',
   originLat: -0.1807,
   originLng: -78.4678,
+  cell: rideCellOf(-0.1807, -78.4678),
   destName: 'La Carolina',
   destLat: -0.17,
   destLng: -78.48,
@@ -238,6 +240,22 @@ for (const engine of engines()) {
             db('pasajero')
               .collection(RIDES)
               .add(newRide({ agreedFare: 1 })),
+        ],
+        [
+          'a request whose cell is not its pick-up point’s (the drivers of another place would hear of it)',
+          'denied',
+          () =>
+            db('pasajero')
+              .collection(RIDES)
+              .add(newRide({ cell: rideCellOf(-2.19, -79.89) })),
+        ],
+        [
+          'a request without the cell of its pick-up point',
+          'denied',
+          () => {
+            const { cell: _, ...ride } = newRide();
+            return db('pasajero').collection(RIDES).add(ride);
+          },
         ],
         [
           'a request by an anonymous visitor',
@@ -736,6 +754,24 @@ for (const engine of engines()) {
           () => db('sinVerificar').collection(RIDES).where('status', '==', 'buscando').get(),
         ],
         ['a verified driver lists the open requests', 'ok', () => db('luis').collection(RIDES).where('status', '==', 'buscando').get()],
+        [
+          'a verified driver lists the open requests of a cell',
+          'ok',
+          () =>
+            db('luis')
+              .collection(RIDES)
+              .where('status', '==', 'buscando')
+              .where('cell', '==', rideCellOf(-0.1807, -78.4678))
+              .orderBy('createdAt', 'desc')
+              .limit(60)
+              .get(),
+        ],
+        [
+          'an unverified driver lists the open requests of a cell',
+          'denied',
+          () =>
+            db('sinVerificar').collection(RIDES).where('status', '==', 'buscando').where('cell', '==', rideCellOf(-0.1807, -78.4678)).get(),
+        ],
         // Wallets: the server alone writes them.
         ['the driver raises the own balance', 'denied', () => db('luis').doc('ride_wallets/luis').set({ balance: 100 }, { merge: true })],
         ['the cooperative’s admin credits a wallet', 'denied', () => db('adminA').doc('ride_wallets/luis').update({ balance: 100 })],

@@ -19,7 +19,7 @@ const FAMILIES: Record<string, readonly Row[]> = {
       'the veterinary clinic',
       ['verticals/veterinaria'],
       [['verticals/veterinaria/collections.ts', 'VetCollections']],
-      ['vet_reminders', 'patients'],
+      ['vet_reminders', 'patients', 'support_chats', 'staff'],
     ],
     ['the doctors’ practice', ['verticals/medicina'], [[CLINIC, 'ZodorureCollections']], ['doc_prescriptions']],
     [
@@ -30,7 +30,7 @@ const FAMILIES: Record<string, readonly Row[]> = {
         [CLINIC, 'LabOrderCollections'],
         ['@halvora/domain', 'bankCollections'],
       ],
-      ['lab_orders', 'lab_bb_units'],
+      ['lab_orders', 'lab_bb_units', 'lab_patients'],
     ],
     [
       'the dental clinic',
@@ -41,15 +41,20 @@ const FAMILIES: Record<string, readonly Row[]> = {
       ],
       ['treatments', 'dental_budgets'],
     ],
-    ['the clinic kit', ['families/clinic', 'families/clinic-reports', 'families/portals'], [], ['doc_appointments', 'lab_patients']],
+    ['the clinic kit', ['families/clinic', 'families/clinic-reports', 'families/portals'], [], ['doc_appointments', 'doc_patients']],
   ],
   retail: [
     ['the market', ['verticals/market'], [['verticals/market/collections.ts', 'MarketCollections']], ['mkt_products']],
-    ['the pharmacy', ['verticals/farmacia'], [['verticals/farmacia/collections.ts', 'FarmaciaCollections']], ['farm_batches']],
+    [
+      'the pharmacy',
+      ['verticals/farmacia'],
+      [['verticals/farmacia/collections.ts', 'FarmaciaCollections']],
+      ['farm_batches', 'farm_medications'],
+    ],
     ['the online shop', ['verticals/ecommerce'], [['verticals/ecommerce/collections.ts', 'ECO']], ['eco_orders', 'eco_coupons']],
     ['the repair shop', ['verticals/tecnicos'], [['verticals/tecnicos/collections.ts', 'TECH']], ['tech_orders', 'tech_warranties']],
     ['the dealership', ['verticals/vehiculos'], [['verticals/vehiculos/collections.ts', 'VEH']], ['veh_rentals', 'veh_vehicles']],
-    ['the shops’ kit', ['families/pos', 'families/retail-customers', 'families/retail-stock', 'families/kardex'], [], ['farm_medications']],
+    ['the shops’ kit', ['families/pos', 'families/retail-customers', 'families/retail-stock', 'families/kardex'], [], ['settings']],
   ],
   wellness: [
     ['the gym', ['verticals/gimnasio'], [['families/wellness/config.ts', 'GYM_CONFIG.col']], ['checkins']],
@@ -67,7 +72,7 @@ const FAMILIES: Record<string, readonly Row[]> = {
   ],
   restaurants: [['the restaurant and the bar', ['verticals/restaurante'], [], ['bar_events', 'resto_promotions', 'menu_items']]],
   'shared pages': [
-    ['the page families', ['families'], [], ['support_chats', 'messages', 'staff']],
+    ['the page families', ['families'], [], ['messages', 'members']],
     ['the catalog, documents, kit and core', ['catalog', 'docs', 'ui', 'core', 'app'], [], ['svc_orders', 'favorites', 'fcm_tokens']],
     ['the whole application, whatever folder a page sits in', ['.'], [], ['trans_rides']],
   ],

@@ -326,6 +326,8 @@ for (const engine of engines()) {
           staffAttempts++;
           const n = ((await t.get(counters)).get('lastInvoiceNumber') as number) + 1;
           t.update(counters, { lastInvoiceNumber: n });
+          // The counter moves with the invoice that takes its number.
+          t.set(ana.db.doc(`tenants/t1/doc_invoices/i${n}`), { clientName: 'Ana', amount: 10, status: 'emitida', invoiceNumber: n });
           return n;
         });
         expect({ serverAttempts, staffAttempts }).toEqual({ serverAttempts: 1, staffAttempts: 1 });

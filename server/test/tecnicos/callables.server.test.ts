@@ -8,7 +8,7 @@ import { QUOTE_TOKEN, REPAIR_PUBLIC_KEYS } from '@halvora/domain';
 import { describe, expect, it } from 'vitest';
 import { createServerDb } from '../../src/admin.js';
 import { readOutbox } from '../../src/mail/index.js';
-import { type People, peopleServer } from '../helpers/people.js';
+import { outcome, type People, peopleServer } from '../helpers/people.js';
 import { engines, seed, until } from '../helpers/server.js';
 
 const T = 'tenants/tec-a';
@@ -110,6 +110,69 @@ describe.each(engines())('repair shop functions on $name', (engine) => {
     expect(warranties.docs.map((d) => d.id)).toEqual(['manual1']);
   });
 
+  it('adds no automatic warranty beside one added by hand while the order is being delivered', async () => {
+    const ids = await Promise.all(Array.from({ length: 24 }, () => newOrder()));
+    /** The warranty form's save: the warranty and its order's mark, in one commit. */
+    const byHand = (orderId: string) => {
+      const db = (clients.recepcion as Client).db;
+      const b = db.batch();
+      b.set(db.collection(`${T}/tech_warranties`).doc(), {
+        repairOrderId: orderId,
+        customerName: 'Ana',
+        deviceLabel: 'Samsung A10',
+        startDate: Timestamp.now(),
+        endDate: Timestamp.fromMillis(Date.now() + 90 * DAY),
+        terms: 'Garantía del fabricante',
+        status: 'vigente',
+      });
+      b.update(db.doc(`${T}/tech_orders/${orderId}`), { warrantyGiven: true });
+      return b.commit();
+    };
+    await Promise.all(
+      ids.map((id, i) =>
+        Promise.all([
+          call('tecnico', 'techSetOrderStatus', { orderId: id, status: 'entregado' }),
+          // Spread over the delivery's own steps, so that some land between its look-up and its transaction.
+          new Promise((r) => setTimeout(r, i)).then(() => byHand(id)),
+        ]),
+      ),
+    );
+    for (const id of ids) {
+      const found = (await admin().collection(`${T}/tech_warranties`).where('repairOrderId', '==', id).get()).docs;
+      const auto = found.find((d) => d.id === `auto_${id}`);
+      const manual = found.filter((d) => d.id !== `auto_${id}`);
+      expect(manual.length, id).toBe(1);
+      // Both only when the delivery's warranty came first and the one by hand after it.
+      if (auto) expect(auto.version, id).toBeLessThan(manual[0].version);
+      expect((await read(`tech_orders/${id}`))?.warrantyGiven, id).toBe(true);
+    }
+    // The one that lands after the delivery looked for a warranty and before its transaction: still no second one.
+    const late = await newOrder();
+    const ctx = server().ctx;
+    const adminAs = ctx.adminAs;
+    ctx.adminAs = (who) => {
+      const db = adminAs(who);
+      const run = db.runTransaction.bind(db);
+      db.runTransaction = (async (...args: Parameters<typeof run>) => {
+        await byHand(late);
+        return run(...args);
+      }) as typeof db.runTransaction;
+      return db;
+    };
+    try {
+      await call('tecnico', 'techSetOrderStatus', { orderId: late, status: 'entregado' });
+    } finally {
+      ctx.adminAs = adminAs;
+    }
+    expect((await read(`tech_orders/${late}`))?.status).toBe('entregado');
+    const ofLate = (await admin().collection(`${T}/tech_warranties`).where('repairOrderId', '==', late).get()).docs;
+    expect(ofLate.map((d) => d.id.startsWith('auto_'))).toEqual([false]);
+
+    // Written without its order's mark, a warranty of an order that has none is refused.
+    const plain = (clients.tecnico as Client).db.collection(`${T}/tech_warranties`).doc();
+    expect(await outcome(plain.set({ repairOrderId: await newOrder(), status: 'vigente' }))).toBe('denied');
+  });
+
   it('keeps a stored final cost without work, gives no warranty for 0 days, and refuses who is not staff', async () => {
     const id = await newOrder({ labor: 0, partsUsed: [], finalCost: 55, warrantyDays: 0 });
     await call('admin', 'techSetOrderStatus', { orderId: id, status: 'entregado' });
@@ -142,6 +205,18 @@ describe.each(engines())('repair shop functions on $name', (engine) => {
     expect((await read(`tech_orders/${id}`))?.advanceIds).toEqual(['abono-1']);
     for (const amount of [0, -5, Number.NaN, '10'])
       expect(await refusal(call('recepcion', 'techAddAdvance', { orderId: id, amount }))).toMatch(/^invalid-argument/);
+    // An amount with more than two decimals is refused, never rounded into the advance.
+    for (const amount of [0.005, 10.001, 1234.565])
+      expect(await refusal(call('tecnico', 'techAddAdvance', { orderId: id, amount }))).toBe(
+        'invalid-argument: El monto no puede tener más de dos decimales.',
+      );
+    expect((await read(`tech_orders/${id}`))?.advance).toBe(1249.66);
+    // A quote's amount and estimate likewise.
+    for (const data of [{ amount: 80.005 }, { amount: 80, estimatedCost: 79.999 }])
+      expect(await refusal(call('tecnico', 'techSendQuote', { orderId: id, ...data }))).toBe(
+        'invalid-argument: El monto no puede tener más de dos decimales.',
+      );
+    expect((await read(`tech_orders/${id}`))?.quoteStatus).toBeUndefined();
   });
 
   const page = (q: string) => fetch(`${server().url}/presupuesto?${q}`);

@@ -168,7 +168,31 @@ describe.each(engines())('repair shop rules on $name', (engine) => {
     ['a claim of the delivery’s warranty', 'recepcion', (w) => doc(w, 'tech_warranties/auto_o9').update({ status: 'reclamada' }), 'ok'],
     ['other keys of the delivery’s warranty', 'admin', (w) => doc(w, 'tech_warranties/auto_o9').update({ terms: 'y' }), 'denied'],
     ['the delivery’s warranty deleted', 'admin', (w) => doc(w, 'tech_warranties/auto_o9').delete(), 'denied'],
-    ['a warranty by hand', 'tecnico', (w) => doc(w, `tech_warranties/${fresh()}`).set({ repairOrderId: 'o1', status: 'vigente' }), 'ok'],
+    // A warranty by hand marks its order in the same commit (a delivery meanwhile then adds no automatic one).
+    [
+      'a warranty by hand',
+      'tecnico',
+      (w) => {
+        const b = db(w).batch();
+        b.set(doc(w, `tech_warranties/${fresh()}`), { repairOrderId: 'o8', status: 'vigente' });
+        b.update(doc(w, 'tech_orders/o8'), { warrantyGiven: true });
+        return b.commit();
+      },
+      'ok',
+    ],
+    [
+      'a warranty by hand without its order’s mark',
+      'tecnico',
+      (w) => doc(w, `tech_warranties/${fresh()}`).set({ repairOrderId: 'o1', status: 'vigente' }),
+      'denied',
+    ],
+    [
+      'a warranty by hand of no order',
+      'recepcion',
+      (w) => doc(w, `tech_warranties/${fresh()}`).set({ repairOrderId: '', status: 'vigente' }),
+      'ok',
+    ],
+    ['an order’s warranty mark taken back', 'admin', (w) => doc(w, 'tech_orders/o8').update({ warrantyGiven: false }), 'denied'],
     ['a purchase stored as received', 'admin', (w) => doc(w, `tech_purchases/${fresh()}`).set({ items: [], status: 'recibido' }), 'denied'],
     ['a pending purchase', 'tecnico', (w) => doc(w, `tech_purchases/${fresh()}`).set({ items: [], status: 'pendiente' }), 'ok'],
     ['a received purchase edited', 'admin', (w) => doc(w, 'tech_purchases/p1').update({ total: 5 }), 'denied'],

@@ -169,6 +169,21 @@ describe.each(engines())('repair parts and purchases on $name', (engine) => {
     expect((await get(`tech_orders/${o}`)).partsUsed).toEqual([]);
   });
 
+  it('changes the parts of a delivered order too: a part taken off goes back to stock, the next listo fixes the cost', async () => {
+    const p = await part({ name: 'Pin de carga', stock: 5, cost: 4, price: 15 });
+    const o = await order('Ana', { labor: 40, warrantyDays: 0 });
+    const { lineId } = await call('u-tec1', 'techAddPart', { orderId: o, partId: p, qty: 2 });
+    await call('u-rec', 'techSetOrderStatus', { orderId: o, status: 'entregado' });
+    expect((await get(`tech_orders/${o}`)).finalCost).toBe(70);
+    expect(await answer(call('u-tec1', 'techRemovePart', { orderId: o, lineId }))).toBe('ok');
+    expect((await get(`tech_parts/${p}`)).stock).toBe(5);
+    expect((await movementsOf(p)).map((m) => m.type)).toEqual(['consumo', 'devolucion']);
+    expect(await chainHolds(p, { stock: 5, cost: 4 })).toBe(true);
+    await admin().doc(`${T}/tech_orders/${o}`).update({ status: 'reparando' });
+    await call('u-rec', 'techSetOrderStatus', { orderId: o, status: 'listo' });
+    expect((await get(`tech_orders/${o}`)).finalCost).toBe(40);
+  });
+
   describe('purchase receipts', () => {
     async function purchase(items: Record<string, unknown>[], extra: Record<string, unknown> = {}): Promise<string> {
       const id = `c${++seq}`;

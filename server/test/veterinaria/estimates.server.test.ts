@@ -180,6 +180,48 @@ for (const engine of engines()) {
       expect(await read(`${T}/vet_estimates/${open}`)).toMatchObject({ status: 'aprobado', total: 0.01 });
     });
 
+    it('keeps an estimate to whole units at prices of whole cents, its total their sum: one of −500 is never invoiced', async () => {
+      const db = c.recepcion.db;
+      const line = (over: Record<string, unknown>) => ({ name: 'Consulta general', qty: 1, price: 20, note: '', ...over });
+      /** The editor's save of a new estimate with `over`: its number from the counter in the same transaction. */
+      const create = (over: Record<string, unknown>) => {
+        const ref = db.collection(`${T}/vet_estimates`).doc();
+        return db.runTransaction(async (tx) => {
+          const counters = db.doc(`${T}/settings/counters`);
+          const n = Math.trunc(Number((await tx.get(counters)).get('lastEstimateNumber') ?? 0)) + 1;
+          tx.set(counters, { lastEstimateNumber: n }, { merge: true });
+          tx.set(ref, estimate({ number: n, status: 'borrador', ...over }));
+        });
+      };
+      const wrong: [string, Record<string, unknown>][] = [
+        ['a price below 0', { items: [line({ price: -500 })], total: -500 }],
+        ['a price of fractions of a cent', { items: [line({ price: 0.001 })], total: 0 }],
+        ['a price as text', { items: [line({ price: 'mucho' })], total: 0 }],
+        ['a price that is no number', { items: [line({ price: Number.NaN })], total: 0 }],
+        ['a quantity of 0', { items: [line({ qty: 0 })], total: 0 }],
+        ['a quantity below 0', { items: [line({ qty: -3 })], total: -60 }],
+        ['a fraction of a unit', { items: [line({ qty: 1.5 })], total: 30 }],
+        ['a total that is not its lines', { items: [line({})], total: 2 }],
+        ['no lines', { items: [], total: 0 }],
+      ];
+      for (const [what, over] of wrong) await expect(create(over), what).rejects.toMatchObject({ code: 'permission-denied' });
+      await create({ items: [line({ qty: 2, price: 12.5 }), line({ name: 'Desparasitación', price: 0 })], total: 25 });
+      // An open estimate's lines change only to lines of the same kind.
+      const open = `e${++seq}`;
+      await seed(server, { [`${T}/vet_estimates/${open}`]: estimate({ status: 'borrador' }) });
+      await expect(db.doc(`${T}/vet_estimates/${open}`).update({ items: [line({ price: -500 })], total: -500 })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await expect(db.doc(`${T}/vet_estimates/${open}`).update({ total: 1000 })).rejects.toMatchObject({ code: 'permission-denied' });
+      // A malformed estimate stored before is not invoiced: no invoice, no number taken.
+      const bad = `e${++seq}`;
+      await seed(server, { [`${T}/vet_estimates/${bad}`]: estimate({ items: [line({ price: -500 })], total: -500 }) });
+      const last = (await read(`${T}/settings/counters`))?.lastInvoiceNumber;
+      await expect(invoiceCall('recepcion', bad)).rejects.toMatchObject({ message: 'El presupuesto no se puede leer.' });
+      expect((await read(`${T}/settings/counters`))?.lastInvoiceNumber).toBe(last);
+      expect(await read(`${T}/vet_estimates/${bad}`)).toMatchObject({ status: 'aprobado' });
+    });
+
     it('an estimate without client or whose owner is gone is invoiced to "Consumidor final" without points', async () => {
       const id = `e${++seq}`;
       await seed(server, { [`${T}/vet_estimates/${id}`]: estimate({ number: 12, clientName: '', ownerId: 'gone' }) });

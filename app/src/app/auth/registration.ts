@@ -1,8 +1,18 @@
 // Creating accounts from the sign-in page: a new business with its administrator, a customer of an existing business,
 // and a passenger or driver of the ride network. The backend creates the account and mails a set-password link.
 import { FunctionsError } from '@halvora/client';
+import {
+  type AnyCallable,
+  type CallableRequest,
+  coreCallables,
+  type RegisterClientRequest,
+  type RegisterRideUserRequest,
+  type RegisterTenantRequest,
+  rideCallables,
+} from '@halvora/domain';
 import { atom } from 'jotai';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 import type { AppLocalizations } from '../../l10n/catalog';
 import { LEGAL_VERSION } from '../legal/legalVersion';
 
@@ -66,8 +76,9 @@ function requiredText(result: Record<string, unknown>, key: string, fn: string):
   return v;
 }
 
-async function callRegister(name: string, payload: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const { data } = await client.functions.httpsCallable<Record<string, unknown>, unknown>(name)(payload);
+async function callRegister<C extends AnyCallable>(fn: C, payload: CallableRequest<C>): Promise<Record<string, unknown>> {
+  const name = fn.name;
+  const { data } = await callable(client.functions, fn)(payload);
   if (!data || typeof data !== 'object') throw new Error(`${name}: no answer`);
   const result = data as Record<string, unknown>;
   requiredText(result, 'uid', name);
@@ -76,7 +87,7 @@ async function callRegister(name: string, payload: Record<string, unknown>): Pro
 }
 
 export const registerTenantCall: RegisterTenantFn = async (args) => {
-  const payload: Record<string, unknown> = {
+  const payload: RegisterTenantRequest = {
     email: args.email,
     password: args.password,
     displayName: args.displayName,
@@ -87,7 +98,7 @@ export const registerTenantCall: RegisterTenantFn = async (args) => {
   if (args.consentVersion) payload.consentVersion = args.consentVersion;
   let result: Record<string, unknown>;
   try {
-    result = await callRegister('registerTenant', payload);
+    result = await callRegister(coreCallables.registerTenant, payload);
   } catch (e) {
     if (e instanceof FunctionsError) throw new RegisterTenantException(e.code);
     throw e;
@@ -99,11 +110,11 @@ export const registerTenantCall: RegisterTenantFn = async (args) => {
 };
 
 export const registerClientCall: RegisterClientFn = async (args) => {
-  const payload: Record<string, unknown> = { email: args.email, displayName: args.displayName, vertical: args.vertical };
+  const payload: RegisterClientRequest = { email: args.email, displayName: args.displayName, vertical: args.vertical };
   if (args.consentVersion) payload.consentVersion = args.consentVersion;
   let result: Record<string, unknown>;
   try {
-    result = await callRegister('registerClient', payload);
+    result = await callRegister(coreCallables.registerClient, payload);
   } catch (e) {
     if (e instanceof FunctionsError) throw new RegisterClientException(e.code, e.message);
     throw e;
@@ -140,14 +151,16 @@ export interface RegisterRideUserArgs {
 
 /** Creates a passenger or a driver of the ride network; the backend sends the e-mail. */
 export async function registerRideUser(args: RegisterRideUserArgs): Promise<void> {
-  const payload: Record<string, unknown> = { kind: args.kind };
-  if (args.kind === 'conductor') payload.tenantId = args.tenantId ?? '';
-  payload.name = args.name;
-  payload.email = args.email;
-  payload.phone = args.phone;
-  if (args.kind === 'cliente') payload.cedula = args.cedula ?? '';
-  payload.consentVersion = LEGAL_VERSION;
-  await client.functions.httpsCallable('registerRideUser')(payload);
+  const payload: RegisterRideUserRequest = {
+    kind: args.kind,
+    ...(args.kind === 'conductor' ? { tenantId: args.tenantId ?? '' } : {}),
+    name: args.name,
+    email: args.email,
+    phone: args.phone,
+    ...(args.kind === 'cliente' ? { cedula: args.cedula ?? '' } : {}),
+    consentVersion: LEGAL_VERSION,
+  };
+  await callable(client.functions, rideCallables.registerRideUser)(payload);
 }
 
 /** Asks the auth service for its own set-password (reset) e-mail to `address`. */

@@ -1,6 +1,7 @@
 // The ride network's side of the sign-in page: the accounts a person may enter with, the chooser between them, and the
 // transport companies a driver may join.
 
+import { rideCallables } from '@halvora/domain';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import Badge from '@mui/icons-material/Badge';
@@ -12,6 +13,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 import { useTr } from '../../l10n/Text';
 import { showAppDialog } from '../../ui/overlays';
 
@@ -34,7 +36,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The ride accounts that open with this e-mail and password, in the order to show; any failure gives none. */
 export async function rideRoleOptions(email: string, password: string): Promise<RideLoginOption[]> {
   try {
-    const { data } = await client.functions.httpsCallable<unknown, { options?: unknown }>('rideLoginOptions')({ email, password });
+    const { data } = await callable(client.functions, rideCallables.rideLoginOptions)({ email, password });
     const list = data?.options;
     if (!Array.isArray(list)) return [];
     return list.map((o) => {
@@ -49,7 +51,7 @@ export async function rideRoleOptions(email: string, password: string): Promise<
 
 /** The transport companies drivers may join, in the server's order; failures reach the caller. */
 export async function fetchRideCompanies(): Promise<RideCompany[]> {
-  const { data } = await client.functions.httpsCallable<unknown, { companies?: unknown }>('rideCompanies')();
+  const { data } = await callable(client.functions, rideCallables.rideCompanies)();
   const list = data?.companies;
   if (!Array.isArray(list)) throw new Error('rideCompanies: no list');
   return list.map((c) => {

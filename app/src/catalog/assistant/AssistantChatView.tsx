@@ -3,6 +3,7 @@
 // confirms or discards (the server runs it only on a confirmation). Questions can be spoken and replies read aloud
 // where the browser can; elsewhere the voice controls are not shown.
 import { FunctionsError } from '@halvora/client';
+import { type AssistantCallableName, type AssistantRequest, assistantCallables } from '@halvora/domain';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Mic from '@mui/icons-material/Mic';
 import PendingActions from '@mui/icons-material/PendingActions';
@@ -20,6 +21,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
+import { callable as callFunction } from '../../core/callable';
 import { Text, useTr } from '../../l10n/Text';
 import { pubDeco } from '../../l10n/tr';
 import { catalogEnsureSession } from '../session';
@@ -42,7 +44,7 @@ export interface AssistantChatViewProps {
   initialPrompt: string | null;
   /** Hands-free: listen at once, read replies aloud, listen again after each spoken reply. */
   voiceMode: boolean;
-  callableName: string;
+  callableName: AssistantCallableName;
 }
 
 export type PendingStatus = 'pending' | 'working' | 'done' | 'cancelled' | 'failed';
@@ -168,9 +170,9 @@ export function AssistantChatView(props: AssistantChatViewProps) {
   }, []);
 
   const callable = useCallback(
-    async (data: Record<string, unknown>) => {
+    async (data: AssistantRequest) => {
       if (data.mode === 'admin' && ownerSessionGone()) throw new Error('signed-out');
-      return client.functions.httpsCallable(callableName)(data);
+      return callFunction(client.functions, assistantCallables[callableName])(data);
     },
     [callableName],
   );

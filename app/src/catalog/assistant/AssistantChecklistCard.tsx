@@ -11,8 +11,10 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
+import { useId } from 'react';
 import { Text, useTr } from '../../l10n/Text';
 import type { KovarAssistantChecklist, KovarAssistantStep } from './state';
 
@@ -20,42 +22,52 @@ function StepLine({ step, onOpen, onHide }: { step: KovarAssistantStep; onOpen: 
   const t = useTr();
   const link = !step.done && onOpen !== null;
   const label = step.optional ? t(`${step.label} (opcional)`) : t(step.label);
+  const line = (
+    <>
+      <ListItemIcon sx={{ minWidth: 36 }}>
+        {step.done ? <CheckCircle sx={{ color: 'success.main' }} /> : <RadioButtonUnchecked sx={{ color: 'text.secondary' }} />}
+      </ListItemIcon>
+      <Box sx={{ flex: 1, textDecoration: step.done ? 'line-through' : undefined, fontSize: 14.5 }}>{label}</Box>
+      {link ? <ChevronRight /> : null}
+    </>
+  );
+  // The whole row opens its step; the step's button inside it is what the keyboard and a screen reader reach, and the
+  // box that hides an optional step stands beside that button, not inside it.
   return (
-    <ListItemButton
-      dense
+    <ListItem
+      disablePadding
       data-testid="checklist-step"
       data-step={step.id}
       data-done={step.done ? 'true' : 'false'}
       data-link={link ? 'true' : 'false'}
-      disableRipple={!link}
       onClick={link ? (onOpen ?? undefined) : undefined}
-      sx={link ? undefined : { cursor: 'default', '&:hover': { bgcolor: 'transparent' } }}
+      sx={{ flexDirection: 'column', alignItems: 'stretch' }}
     >
-      <ListItemIcon sx={{ minWidth: 36 }}>
-        {step.done ? <CheckCircle sx={{ color: 'success.main' }} /> : <RadioButtonUnchecked sx={{ color: 'text.secondary' }} />}
-      </ListItemIcon>
-      <Box sx={{ flex: 1 }}>
-        <Box sx={{ textDecoration: step.done ? 'line-through' : undefined, fontSize: 14.5 }}>{label}</Box>
-        {step.optional && !step.done ? (
-          <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer' }}
-            onClick={(e) => {
-              e.stopPropagation();
-              onHide();
-            }}
-          >
-            <Checkbox
-              size="small"
-              checked={false}
-              sx={{ p: 0, width: 24, height: 24 }}
-              slotProps={{ input: { 'aria-label': `${t('No volver a mostrar')}: ${label}` } }}
-            />
-            <Text sx={{ fontSize: 12 }}>No volver a mostrar</Text>
-          </Box>
-        ) : null}
-      </Box>
-      {link ? <ChevronRight /> : null}
-    </ListItemButton>
+      {link ? (
+        <ListItemButton dense component="button" sx={{ font: 'inherit', color: 'inherit', width: '100%' }}>
+          {line}
+        </ListItemButton>
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>{line}</Box>
+      )}
+      {step.optional && !step.done ? (
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', pl: '52px', pr: 2, pb: 0.5 }}
+          onClick={(e) => {
+            e.stopPropagation();
+            onHide();
+          }}
+        >
+          <Checkbox
+            size="small"
+            checked={false}
+            sx={{ p: 0, width: 24, height: 24 }}
+            slotProps={{ input: { 'aria-label': `${t('No volver a mostrar')}: ${label}` } }}
+          />
+          <Text sx={{ fontSize: 12 }}>No volver a mostrar</Text>
+        </Box>
+      ) : null}
+    </ListItem>
   );
 }
 
@@ -70,12 +82,16 @@ export interface AssistantChecklistCardProps {
 export function AssistantChecklistCard({ checklist, openerOf, onHide }: AssistantChecklistCardProps) {
   const t = useTr();
   const percent = checklist.percent;
+  const titleId = useId();
   return (
     <Accordion defaultExpanded disableGutters sx={{ mx: 2 }} data-testid="checklist-card">
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Box sx={{ flex: 1 }}>
-          <Box sx={{ fontWeight: 700 }}>{t(`Tu aplicación está al ${percent} %`)}</Box>
+          <Box id={titleId} sx={{ fontWeight: 700 }}>
+            {t(`Tu aplicación está al ${percent} %`)}
+          </Box>
           <LinearProgress
+            aria-labelledby={titleId}
             variant="determinate"
             value={Math.max(0, percent)}
             sx={{ height: 8, borderRadius: 8, mt: 1, '& .MuiLinearProgress-bar': { borderRadius: 8 } }}

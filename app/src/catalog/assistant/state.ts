@@ -1,11 +1,13 @@
 // The owner's assistant's data: the set-up checklist the server computes, the launch request the greeting leaves for
 // the assistant page, the assistant's settings (settings/assistant) and the onboarding marks (settings/onboarding).
 import { FieldValue } from '@halvora/client';
+import { type AssistantCallableName, assistantCallables } from '@halvora/domain';
 import { atom } from 'jotai';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 import type { TenantFirestore } from '../../core/tenant';
 
-export const OWNER_CALLABLE = 'kovarAssistant';
+export const OWNER_CALLABLE: AssistantCallableName = 'kovarAssistant';
 
 /** One line of the set-up checklist. */
 export interface KovarAssistantStep {
@@ -66,7 +68,7 @@ export function ownerSessionGone(): boolean {
 /** Asks the owner's assistant for the tenant's checklist. */
 export async function fetchChecklist(tenantId: string): Promise<KovarAssistantChecklist> {
   if (ownerSessionGone()) throw new Error('signed-out');
-  const res = await client.functions.httpsCallable(OWNER_CALLABLE)({ tenantId, mode: 'admin', action: 'checklist' });
+  const res = await callable(client.functions, assistantCallables[OWNER_CALLABLE])({ tenantId, mode: 'admin', action: 'checklist' });
   return readChecklist(res.data);
 }
 

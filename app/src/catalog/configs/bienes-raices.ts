@@ -2,7 +2,7 @@
 // visit requests stored with the day and hour asked for, a chat with an agent and the mortgage calculator; no cart and
 // no reviews. Its collections are the agency's own (the server keeps the public copies in br_catalog with the
 // property's own keys) and its public settings live under the "br" keys of settings/public.
-import { BR_CATALOG_COLLECTION, BR_PUBLIC_STATUSES } from '@halvora/domain';
+import { BR_CATALOG_COLLECTION, BR_PUBLIC_STATUSES, bienesRaicesCallables } from '@halvora/domain';
 import { CatalogConfig, CatalogFields, CatalogItem, type CatalogItemMapper, type CatalogSpec } from '../config';
 
 /** The type labels of the public side ("apartamento" is shown "Departamento"). */
@@ -138,6 +138,6 @@ export const bienesRaicesCatalogConfig = new CatalogConfig({
     sentTitle: '¡Solicitud de visita enviada!',
   },
   chatWindow: 'newest',
-  chatDeleteCallable: 'brDeleteChat',
+  chatDeleteCallable: bienesRaicesCallables.brDeleteChat,
   chatEmptyText: 'Aún no hay conversaciones. Cuando un visitante use "Chatear con un asesor" en una propiedad, aparecerá aquí.',
 });

@@ -1,7 +1,9 @@
 // What the follow-up of one inquiry writes: the stage, notes and person in charge; the approval of a cart order; the
 // confirmed visit with its appointment. Each step takes the tenant store, so the dialog stays a view over them.
 import { DbError, FunctionsError } from '@halvora/client';
+import { catalogCallables } from '@halvora/domain';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 import { waInternational } from '../../core/phone';
 import { whatsappChatUrl } from '../../ui/support/contacts';
 import {
@@ -119,7 +121,7 @@ const SERVER_APPROVALS: ReadonlySet<CatalogActionKey> = new Set([
 
 /** The server's approval of a cart order of the caller's tenant; gives its message (with any price difference). */
 export async function approveOnServer(inquiryId: string): Promise<string> {
-  const call = client.functions.httpsCallable<{ inquiryId: string }, { message?: unknown }>('catalogApproveOrder');
+  const call = callable(client.functions, catalogCallables.catalogApproveOrder);
   const { data } = await call({ inquiryId });
   return typeof data?.message === 'string' ? data.message : '';
 }

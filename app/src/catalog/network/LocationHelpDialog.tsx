@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useState } from 'react';
 import { Text } from '../../l10n/Text';
-import type { LocationFailure, LocationPlatform } from './location';
+import type { LocationFailure, LocationPlatform } from './location-platform';
 
 interface HelpText {
   icon: ReactNode;

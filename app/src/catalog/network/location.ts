@@ -4,16 +4,14 @@
 import { createElement } from 'react';
 import { showAppDialog } from '../../ui/overlays';
 import { LocationHelpDialog } from './LocationHelpDialog';
+import type { LocationFailure, LocationPlatform } from './location-platform';
 
-/** Why no position was obtained. */
-export type LocationFailure = 'blocked' | 'serviceOff' | 'unavailable';
+export type { LocationFailure, LocationPermission, LocationPlatform } from './location-platform';
 
 /** A position, or the reason there is none. */
 export type LocationOutcome =
   | { readonly lat: number; readonly lng: number; readonly failure?: undefined }
   | { readonly lat?: undefined; readonly lng?: undefined; readonly failure: LocationFailure };
-
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
 /** The platform's failures, as the outcome maps them. */
 export class LocationError extends Error {
@@ -21,18 +19,6 @@ export class LocationError extends Error {
     super(`location: ${kind}`);
     this.name = 'LocationError';
   }
-}
-
-/** What the location service of the platform offers. */
-export interface LocationPlatform {
-  serviceEnabled(): Promise<boolean>;
-  permission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
-  /** The current position with medium accuracy, within `timeoutMs`; rejects with a `LocationError`. */
-  currentPosition(timeoutMs: number): Promise<{ lat: number; lng: number }>;
-  /** Each gives false when the platform cannot open that page. */
-  openLocationSettings(): Promise<boolean>;
-  openAppSettings(): Promise<boolean>;
 }
 
 /** How long a position may take. */

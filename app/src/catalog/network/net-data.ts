@@ -2,7 +2,9 @@
 // them (read strictly: a value of the wrong type fails the whole load), distances from the visitor, the units of the
 // device's country, and the composition of the list the page shows from the shops and the visitor's filters.
 import { FieldValue } from '@halvora/client';
+import { type CallableRequest, catalogCallables } from '@halvora/domain';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 
 // ---------------------------------------------------------------- records
 
@@ -119,14 +121,14 @@ export const NetShop = {
   },
 };
 
-/** Calls a server function by name (the application's client unless a test gives another). */
-export type NetCaller = (name: string, data: unknown) => Promise<{ data: unknown }>;
+/** Calls the network catalog's server function, named for a test's own caller (the application's client otherwise). */
+export type NetCaller = (name: string, data: CallableRequest<typeof catalogCallables.networkCatalog>) => Promise<{ data: unknown }>;
 
-const appCaller: NetCaller = (name, data) => client.functions.httpsCallable(name)(data);
+const appCaller: NetCaller = (_name, data) => callable(client.functions, catalogCallables.networkCatalog)(data);
 
 /** The shops of the network `vertical`, in the order of the answer. Any failure rejects. */
 export async function loadNetwork(vertical: string, call: NetCaller = appCaller): Promise<NetShop[]> {
-  const { data } = await call('networkCatalog', { vertical });
+  const { data } = await call(catalogCallables.networkCatalog.name, { vertical });
   if (!isMap(data)) throw new NetDataError('respuesta');
   const shops = data.shops;
   if (shops === undefined || shops === null) return [];

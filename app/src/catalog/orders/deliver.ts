@@ -177,8 +177,3 @@ export function deliverInventoryOrder(
     step: inventoryDeliveryStep(request.inventoryCollection, request.salesCollection),
   });
 }
-
-/** The pharmacy's web orders collection. */
-export const FARMACIA_ORDERS_COLLECTION = 'farm_orders';
-/** The market's web orders collection. */
-export const MARKET_ORDERS_COLLECTION = 'mkt_orders';

@@ -5,9 +5,7 @@ export {
   type DeliveryRequest,
   deliverInventoryOrder,
   deliverOnlineOrder,
-  FARMACIA_ORDERS_COLLECTION,
   inventoryDeliveryStep,
-  MARKET_ORDERS_COLLECTION,
   ORDER_CANCELLED,
   ORDER_GONE,
   ORDER_NOT_READY,
@@ -32,4 +30,3 @@ export {
   orderStatusLabel,
 } from './online-order';
 export { ServiceOnlineOrdersPage, type ServiceOnlineOrdersPageProps, serviceOnlineOrdersPageFor } from './ServiceOnlineOrdersPage';
-export { TECH_ORDERS_COLLECTION, TecnicosOnlineOrdersPage } from './TecnicosOnlineOrdersPage';

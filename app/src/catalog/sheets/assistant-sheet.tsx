@@ -1,6 +1,7 @@
 // The visitor's assistant sheet on a public catalog: the shop's assistant in a bottom sheet, in visitor mode. What the
 // caller knows of the shop (assistant name, business name, welcome, voice switch) and of the vertical (the server
 // function, quick replies, topics, booking introduction) comes in; the sheet picks the first message.
+import type { AssistantCallableName } from '@halvora/domain';
 import Close from '@mui/icons-material/Close';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
@@ -13,7 +14,7 @@ import { AssistantChatView } from '../assistant/AssistantChatView';
 
 export interface CatalogAssistantArgs {
   readonly name: string;
-  readonly callable: string;
+  readonly callable: AssistantCallableName;
   readonly shopName: string;
   readonly quickReplies: readonly string[];
   readonly tenantId: string;

@@ -20,6 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 import { waInternational } from '../../core/phone';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
@@ -134,7 +135,7 @@ export function ChatConversation({ config, chat, onBack }: { config: CatalogConf
   const remove = async () => {
     if (!(await confirmThreadDeletion(t))) return;
     try {
-      if (config.chatDeleteCallable !== '') await client.functions.httpsCallable(config.chatDeleteCallable)({ chatId: chat.id });
+      if (config.chatDeleteCallable) await callable(client.functions, config.chatDeleteCallable)({ chatId: chat.id });
       else await deleteThread(store.db, store.tenantId, config, chat.id);
       if (alive.current) onBack();
     } catch {

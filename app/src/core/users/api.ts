@@ -1,10 +1,12 @@
 // What the users page changes: accounts through the server's functions (it checks the caller's tenant and role), and a
 // user's name and role in users/{uid}, which the rules allow only to an administrator of the same tenant.
 import { FieldValue, FunctionsError } from '@halvora/client';
+import { type AnyCallable, type CallableRequest, coreCallables, type NewAppUserRequest } from '@halvora/domain';
 import { client } from '../backend';
+import { callable } from '../callable';
 
-async function call(name: string, data: Record<string, unknown>): Promise<void> {
-  await client.functions.httpsCallable<Record<string, unknown>, unknown>(name, {})(data);
+async function call<C extends AnyCallable>(fn: C, data: CallableRequest<C>): Promise<void> {
+  await callable(client.functions, fn, {})(data);
 }
 
 export interface NewAppUser {
@@ -20,22 +22,23 @@ export interface NewAppUser {
 
 /** Creates the account and its users record in the administrator's tenant. */
 export async function createAppUser(user: NewAppUser): Promise<void> {
-  const payload: Record<string, unknown> = { email: user.email.trim() };
-  if (user.sendLink) payload.sendLink = true;
-  else payload.password = user.password ?? '';
-  payload.role = user.role;
-  payload.displayName = user.displayName.trim();
-  await call('createAppUser', payload);
+  const payload: NewAppUserRequest = {
+    email: user.email.trim(),
+    ...(user.sendLink ? { sendLink: true } : { password: user.password ?? '' }),
+    role: user.role,
+    displayName: user.displayName.trim(),
+  };
+  await call(coreCallables.createAppUser, payload);
 }
 
 /** Sets a new password for a user of the administrator's tenant (sent as typed). */
 export async function updateAppUserPassword(uid: string, newPassword: string): Promise<void> {
-  await call('updateAppUserPassword', { uid, newPassword });
+  await call(coreCallables.updateAppUserPassword, { uid, newPassword });
 }
 
 /** Removes a user of the administrator's tenant. */
 export async function deleteAppUser(uid: string): Promise<void> {
-  await call('deleteAppUser', { uid });
+  await call(coreCallables.deleteAppUser, { uid });
 }
 
 /** Changes a user's role and name (trimmed). */

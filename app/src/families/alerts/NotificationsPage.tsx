@@ -136,7 +136,7 @@ export function NotificationsPage<S>({ config, alerts, onOpenModule }: Notificat
         {items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the lines have no identity beyond their place in the list.
           <Fragment key={i}>
-            {i > 0 ? <Divider component="li" sx={{ borderBottomWidth: 1 }} /> : null}
+            {i > 0 ? <Divider component="li" aria-hidden sx={{ borderBottomWidth: 1 }} /> : null}
             {wrap(i, <AlertRow item={item} onOpenModule={onOpenModule} />)}
           </Fragment>
         ))}

@@ -20,6 +20,7 @@ import { Fragment, useMemo, useState } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
+import { useInk } from '../../core/theme';
 import { useTr } from '../../l10n/Text';
 import { AdaptiveListTile } from '../../ui/fields';
 import { AnimatedPage } from '../../ui/motion';
@@ -167,6 +168,7 @@ function OpenShiftCard({ config, shift }: { config: CashConfig; shift: CashSessi
 
 function ClosedShiftTile({ s }: { s: CashSession }) {
   const t = useTr();
+  const ink = useInk();
   // A shift stored without a difference reads as one that matched.
   const d = s.difference ?? 0;
   return (
@@ -187,7 +189,7 @@ function ClosedShiftTile({ s }: { s: CashSession }) {
         </Box>
       }
       trailing={
-        <Box component="span" sx={{ fontWeight: 700, color: differenceColor(d) }}>
+        <Box component="span" sx={{ fontWeight: 700, color: ink(differenceColor(d)) }}>
           {t(historyDifferenceText(d))}
         </Box>
       }
@@ -256,7 +258,7 @@ export function CashRegisterPage({ config }: { config: CashConfig }) {
             <Box component="ul" sx={{ m: 0, p: 0 }}>
               {closed.map((s, i) => (
                 <Fragment key={s.id}>
-                  {i > 0 ? <Divider component="li" /> : null}
+                  {i > 0 ? <Divider component="li" aria-hidden /> : null}
                   <ClosedShiftTile s={s} />
                 </Fragment>
               ))}

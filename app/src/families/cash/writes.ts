@@ -1,14 +1,14 @@
 // A shop's cash shifts: the opening, one transaction on the shop's state document; the closing is the server's. The
 // notes are in this family's README.md.
 import { FieldValue, type Functions } from '@halvora/client';
-import { roundCents } from '@halvora/domain';
+import { retailCallables, roundCents } from '@halvora/domain';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 import type { TenantFirestore } from '../../core/tenant';
 import { CASH_STATE_DOC, type CashConfig } from './config';
 import { CASH_OPEN } from './model';
 
 export const CASH_ALREADY_OPEN = 'Ya hay una caja abierta. Actualiza la pantalla.';
-export const CASH_CLOSE_CALLABLE = 'retailCashClose';
 
 /** A refusal of the opening, shown to the user as it is. */
 export class CashRefusal extends Error {
@@ -62,11 +62,8 @@ export async function closeCash(
   notes: string,
   functions: Functions = client.functions,
 ): Promise<CashCloseResult> {
-  const { data } = await functions.httpsCallable<Record<string, unknown>, Record<string, unknown>>(CASH_CLOSE_CALLABLE)({
-    sessionId,
-    countedCash,
-    notes: notes.trim(),
-  });
+  const close = callable(functions, retailCallables.retailCashClose);
+  const { data } = await close({ sessionId, countedCash, notes: notes.trim() });
   const d = data ?? {};
   return {
     expectedCash: figure(d.expectedCash),

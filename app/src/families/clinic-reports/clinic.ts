@@ -1,4 +1,4 @@
-// The report pages of the doctors' practice and the laboratory: five cards without taps over the vertical's own
+// The report of the clinics (the doctors' practice and the laboratory): five cards without taps over the vertical's own
 // collections ("doc_" or "lab_"). Income is the sales and the paid invoices; finance income is not counted, while
 // every finance expense is.
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -78,6 +78,3 @@ export function clinicReports(vertical: string, prefix: string) {
     }),
   });
 }
-
-export const doctoresReportsConfig = clinicReports('zodorure', 'doc');
-export const laboratorioReportsConfig = clinicReports('lab', 'lab');

@@ -5,17 +5,5 @@ export {
   type ReportTap,
   type ReportTapContext,
 } from './ClinicReportsPage';
-export { type ClinicReportSources, clinicIncome, clinicReports, doctoresReportsConfig, laboratorioReportsConfig } from './clinic';
-export { DocReportsPage, LabReportsPage } from './pages';
+export { type ClinicReportSources, clinicIncome, clinicReports } from './clinic';
 export { type ClinicFinanceEntry, type ClinicInvoice, type ClinicSale, expenses, otherIncome, paidInvoices, salesTotal } from './sources';
-export {
-  expenseRows,
-  incomeRows,
-  productRows,
-  productsSold,
-  profitRows,
-  type VetReportSources,
-  VetReportsPage,
-  veterinariaReportsConfig,
-  vetIncome,
-} from './veterinaria';

@@ -28,11 +28,11 @@ import { type HomeModule, type HomeRinger, lazyModulePage, moduleKeysExcept } fr
 import { businessAdminModules, homeModule } from '../home/business-modules';
 import { clientAppointmentRose, listRinger, lowStockRose, unreadThreadRose } from '../home/tones';
 import { chatThreadsProvider, chatUnreadCountForStaffProvider } from '../support-chat';
-import { clinicSupportChatConfig } from '../support-chat/configs/clinics';
 import type { ClinicCollections, ClinicFlavor } from './collections';
 import { bookingsToConfirmProvider } from './home-rules';
 import type { ClinicLists } from './lists';
 import type { ClinicRepository } from './repository';
+import { clinicSupportChatConfig } from './support-chats';
 
 const P = lazyModulePage;
 const PatientsPage = P(() => import('./patients/PatientsPage').then((x) => x.PatientsPage));
@@ -41,32 +41,21 @@ const WaitingRoomPage = P(() => import('./waiting-room/WaitingRoomPage').then((x
 const ReferralsPage = P(() => import('./referrals/ReferralsPage').then((x) => x.ReferralsPage));
 const InventoryPage = P(() => import('./inventory/InventoryPage').then((x) => x.InventoryPage));
 const AccessLogPage = P(() => import('./access-log/AccessLogPage').then((x) => x.AccessLogPage));
-const ChatInboxPage = P(() => import('../support-chat/configs/clinics').then((x) => x.ClinicChatInboxPage));
+const ChatInboxPage = P(() => import('./support-chats').then((x) => x.ClinicChatInboxPage));
 /** The flavors whose homes are built from these modules (the dental clinic's home has its own). */
 export type ClinicHomeFlavor = Exclude<ClinicFlavor, 'odonto'>;
 
-const pages = {
-  zodorure: {
-    kardex: P(() => import('../kardex').then((x) => x.DoctoresKardexPage)),
-    pos: P(() => import('../pos/pages').then((x) => x.DocPosPage)),
-    finance: P(() => import('../finance/configs/instances').then((x) => x.DocFinancePage)),
-    reports: P(() => import('../clinic-reports/pages').then((x) => x.DocReportsPage)),
-    staff: P(() => import('./home-pages').then((x) => x.DocStaffPage)),
-    notifications: P(() => import('../alerts/configs/clinics').then((x) => x.DocNotificationsPage)),
-    security: P(() => import('./home-pages').then((x) => x.DocSecurityPage)),
-    whatsApp: P(() => import('../whatsapp/configs/verticals').then((x) => x.DocWhatsAppPage)),
-  },
-  lab: {
-    kardex: P(() => import('../kardex').then((x) => x.LaboratorioKardexPage)),
-    pos: P(() => import('../pos/pages').then((x) => x.LabPosPage)),
-    finance: P(() => import('../finance/configs/instances').then((x) => x.LabFinancePage)),
-    reports: P(() => import('../clinic-reports/pages').then((x) => x.LabReportsPage)),
-    staff: P(() => import('./home-pages').then((x) => x.LabStaffPage)),
-    notifications: P(() => import('../alerts/configs/clinics').then((x) => x.LabNotificationsPage)),
-    security: P(() => import('./home-pages').then((x) => x.LabSecurityPage)),
-    whatsApp: P(() => import('../whatsapp/configs/verticals').then((x) => x.LabWhatsAppPage)),
-  },
-} as const;
+/** The flavor's instances of the family pages its home opens among these modules, made in its own folder. */
+export interface ClinicBackPages {
+  readonly kardex: ComponentType;
+  readonly pos: ComponentType;
+  readonly finance: ComponentType;
+  readonly reports: ComponentType;
+  readonly staff: ComponentType;
+  readonly notifications: ComponentType;
+  readonly security: ComponentType;
+  readonly whatsApp: ComponentType;
+}
 
 /** The kit's modules a clinic home places among its own, by key. */
 export function clinicKitModules(
@@ -93,6 +82,8 @@ export function clinicKitModules(
 
 export interface ClinicBackModulesOptions {
   readonly collections: ClinicCollections;
+  /** The flavor's family pages. */
+  readonly pages: ClinicBackPages;
   readonly catalog: CatalogConfig;
   /** The counter of the web orders' entry (the laboratory's "orders" are its lab orders). */
   readonly webOrdersBadge: string;
@@ -107,7 +98,7 @@ export interface ClinicBackModulesOptions {
  * "registro_accesos".
  */
 export function clinicBackModules(flavor: ClinicHomeFlavor, o: ClinicBackModulesOptions): HomeModule[] {
-  const f = pages[flavor];
+  const f = o.pages;
   const Portal = o.patientPortal;
   const AccessLog = o.accessLog;
   const accessLog = () => (AccessLog ? <AccessLog /> : <AccessLogPage flavor={flavor} />);

@@ -1,4 +1,3 @@
-export { detailCopies } from './configs';
 export { type DetailCopy, type DetailDialogFn, type DetailInput, detailCopy, detailDialogOf, type EditMode, optionsForCopy } from './copy';
 export {
   type DetailFields,

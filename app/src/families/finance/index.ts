@@ -8,23 +8,6 @@ export {
   type FinanceWriter,
   type LedgerVariant,
 } from './config';
-export {
-  BrFinancePage,
-  CobFinancePage,
-  DocFinancePage,
-  EcoFinancePage,
-  FarmFinancePage,
-  GymFinancePage,
-  LabFinancePage,
-  MktFinancePage,
-  SpaFinancePage,
-  TechFinancePage,
-  VehFinancePage,
-  VetFinancePage,
-} from './configs/instances';
-export { marketFinanceBinding, marketFinanceConfig } from './configs/market';
-export { transporteFinanceConfig } from './configs/transporte';
-export * from './configs/verticals';
 export { AMOUNT_NOT_POSITIVE, financeDialogTexts, positiveAmount, saveErrorText, showFinanceEntryDialog } from './FinanceEntryDialog';
 export { createFinancePage, FinancePage, type LedgerRow, type LedgerView, ledgerView, openBreakdown } from './FinancePage';
 export {
@@ -38,4 +21,5 @@ export {
   ledgerFigures,
   rowSubtitle,
 } from './model';
+export { clinicFinanceConfig, financeCommon, financeDialogs, financeRowDetail, wellnessFinanceConfig } from './presets';
 export { collectionFinanceBinding, collectionFinanceWriter, ledgerInvoiceOf, mapLiveList } from './store';

@@ -7,44 +7,6 @@ export {
   type InvoicingBinding,
   type InvoicingConfig,
 } from './config';
-export {
-  bienesRaicesInvoiceWriter,
-  bienesRaicesInvoicingBinding,
-  bienesRaicesInvoicingConfig,
-  contractIncomeId,
-} from './configs/bienes-raices';
-export { cobrosReceiptsBinding, cobrosReceiptsConfig, cobrosReceiptWriter, RECEIPT_SHAPE } from './configs/cobros';
-export {
-  BrInvoicingPage,
-  CobrosReceiptsPage,
-  EcoInvoicingPage,
-  FarmInvoicingPage,
-  GymInvoicingPage,
-  MktInvoicingPage,
-  SpaInvoicingPage,
-  TechInvoicingPage,
-  VehInvoicingPage,
-} from './configs/instances';
-export { MARKET_INVOICE_SHAPE, marketInvoicingBinding, marketInvoicingConfig } from './configs/market';
-export {
-  ecommerceInvoicingBinding,
-  ecommerceInvoicingConfig,
-  farmaciaInvoicingBinding,
-  farmaciaInvoicingConfig,
-  RETAIL_INVOICE_SHAPE,
-  tecnicosInvoicingBinding,
-  tecnicosInvoicingConfig,
-  vehiculosInvoicingBinding,
-  vehiculosInvoicingConfig,
-} from './configs/retail';
-export { transporteInvoicingConfig } from './configs/transporte';
-export {
-  gymInvoicingBinding,
-  gymInvoicingConfig,
-  spaInvoicingBinding,
-  spaInvoicingConfig,
-  WELLNESS_INVOICE_SHAPE,
-} from './configs/wellness';
 export { CUSTOMER_MISSING, INVOICE_STATUSES, invoiceDialogTexts, saveInvoice, showInvoiceDialog, sriItemsOf } from './InvoiceDialog';
 export {
   createInvoicingPage,
@@ -69,4 +31,13 @@ export {
   netAmount,
   newInvoiceMap,
 } from './model';
+export {
+  FIXED_TEXTS,
+  fixedDialog,
+  RETAIL_INVOICE_SHAPE,
+  retailInvoicingBinding,
+  sharedDialog,
+  standardInvoicingConfig,
+} from './presets';
 export { collectionInvoiceWriter, collectionInvoicingBinding, invoiceLiveList, peopleLiveList } from './store';
+export { WELLNESS_INVOICE_SHAPE, wellnessInvoicingBinding, wellnessInvoicingConfig } from './wellness';

@@ -37,16 +37,3 @@ export function createKardexItemPage(key: KardexInstanceKey): ComponentType<{ it
   Page.displayName = `KardexItemPage(${key})`;
   return Page;
 }
-
-export const RestoKardexPage = createKardexPage('resto');
-export const RestoKardexItemPage = createKardexItemPage('resto');
-export const DoctoresKardexPage = createKardexPage('doctores');
-export const LaboratorioKardexPage = createKardexPage('laboratorio');
-export const OdontologiaKardexPage = createKardexPage('odontologia');
-export const GymKardexPage = createKardexPage('gym');
-export const SpaKardexPage = createKardexPage('spa');
-export const FarmaciaKardexPage = createKardexPage('farmacia');
-export const MarketKardexPage = createKardexPage('market');
-export const EcommerceKardexPage = createKardexPage('ecommerce');
-export const TecnicosKardexPage = createKardexPage('tecnicos');
-export const VeterinariaKardexPage = createKardexPage('veterinaria');

@@ -7,8 +7,8 @@ import { nextInvoiceNumber } from '../../docs/numbering';
 import { type KardexLedgerTx, movementIdOf, readKardexInTx, writeMovementInTx } from '../kardex/writer';
 import type { PosConfig } from './config';
 import {
-  type CartTotals,
-  type PosCustomer,
+  type CheckoutRequest,
+  type CheckoutResult,
   PosRefusal,
   pointsRefusal,
   readInt,
@@ -23,32 +23,7 @@ import {
 } from './model';
 import { posSettingsRef } from './repository';
 
-export interface CheckoutRequest {
-  /** Chosen when the cart was started; the sale and its invoice are stored under it. */
-  readonly saleId: string;
-  readonly lines: readonly SaleLine[];
-  readonly totals: CartTotals;
-  readonly paymentMethod: string;
-  /** The named customer, if any. */
-  readonly customer: PosCustomer | null;
-  /** The customer's name as typed (the named customer's name wins). */
-  readonly customerText: string;
-  readonly cashSessionId: string;
-  readonly byEmail: string;
-  /** Records the vertical's admission hook kept (prescriptions), stored under its sale key when not empty. */
-  readonly admitted: readonly Readonly<Record<string, unknown>>[];
-  /** Invoice the sale: the name for the invoice ("" is a final consumer). */
-  readonly invoice: { readonly customerName: string } | null;
-  readonly date?: Date;
-}
-
-export interface CheckoutResult {
-  readonly saleId: string;
-  readonly invoiceId: string | null;
-  readonly invoiceNumber: number | null;
-  /** The sale was already written by an earlier press; nothing was written now. */
-  readonly repeated: boolean;
-}
+export type { CheckoutRequest, CheckoutResult } from './model';
 
 export const FINAL_CONSUMER = 'Consumidor final';
 

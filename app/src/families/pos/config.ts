@@ -7,8 +7,7 @@ import type { ReactNode } from 'react';
 import type { TenantFirestore } from '../../core/tenant';
 import type { ServiceCatalogConfig } from '../service-catalog/config';
 import type { DocLike } from '../staff/tenant-list';
-import type { CheckoutRequest, CheckoutResult } from './checkout';
-import type { LoyaltyState, ManualDiscount, PosCoupon, PosCustomer, PosProduct, SaleLine } from './model';
+import type { CheckoutRequest, CheckoutResult, LoyaltyState, ManualDiscount, PosCoupon, PosCustomer, PosProduct, SaleLine } from './model';
 
 export interface PosStockSource {
   readonly collection: string;

@@ -1,5 +1,5 @@
 // The point-of-sale family: the counter page, its cart arithmetic, the sale's and the return's transactions, the name,
-// discount and return dialogs, and the verticals' configs (with the pharmacy's single units, lots and controlled book).
+// discount and return dialogs, and the counters several verticals share (the clinics', the wellness verticals').
 export {
   type CheckoutRequest,
   type CheckoutResult,
@@ -10,6 +10,7 @@ export {
   returnSale,
   storedSaleOf,
 } from './checkout';
+export { clinicPosConfig } from './clinic';
 export {
   definePosConfig,
   type PosAdmission,
@@ -25,30 +26,12 @@ export {
   type PosStockSource,
   type PosVariantSupport,
 } from './config';
-export { doctoresPosConfig, laboratorioPosConfig } from './configs/clinic';
-export { allergyHits, farmaciaPosConfig, pharmacyAdmission, type RxRecord, rxMap, rxProblem } from './configs/farmacia';
-export { askLooseUnits, NO_LOOSE_TEXT, showEquivalentsDialog } from './configs/farmacia-dialogs';
-export {
-  CONTROLLED_BOOK,
-  consumeLoose,
-  equivalents,
-  type LooseResult,
-  looseAvailable,
-  looseLine,
-  looseUnitCost,
-  looseUnitPrice,
-  pharmacySaleStock,
-  unitsPerPackOf,
-} from './configs/farmacia-stock';
-export { marketLoyaltyOf, marketPosConfig } from './configs/market';
-export { odontologiaPosConfig } from './configs/odontologia';
-export { readPosCustomer, readStockItem } from './configs/readers';
-export { veterinariaPosConfig, vetLoyaltyOf } from './configs/veterinaria';
-export { gymPosConfig, spaPosConfig } from './configs/wellness';
 export { CustomerNameDialog, showCustomerNameDialog, showDiscountDialog } from './dialogs';
 export * from './model';
 export { createPosPage, newSaleId, PosPage, PosSellView, printLines, sriItems } from './PosPage';
-export { createEditingPosPage, DocPosPage, FarmPosPage, GymPosPage, LabPosPage, MktPosPage, SpaPosPage } from './pages';
+export { createEditingPosPage } from './pages';
+export { readPosCustomer, readStockItem } from './readers';
 export { SaleReturnDialog, showSaleReturnDialog } from './SaleReturnDialog';
 export { type PosLive, posLive } from './store';
 export { showCouponDialog, showVariantPicker, variantOptionText } from './variant-coupon-dialogs';
+export { wellnessPosConfig } from './wellness';

@@ -488,3 +488,33 @@ export function scanLookup(products: readonly PosProduct[], text: string): PosPr
 export const readText = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
 export const readNumber = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 export const readInt = (v: unknown, fallback = 0): number => Math.trunc(readNumber(v, fallback));
+
+// ---------------------------------------------------------------- a checkout
+
+/** A sale as the checkout writes it (checkout.ts), and what the writing gives back. */
+export interface CheckoutRequest {
+  /** Chosen when the cart was started; the sale and its invoice are stored under it. */
+  readonly saleId: string;
+  readonly lines: readonly SaleLine[];
+  readonly totals: CartTotals;
+  readonly paymentMethod: string;
+  /** The named customer, if any. */
+  readonly customer: PosCustomer | null;
+  /** The customer's name as typed (the named customer's name wins). */
+  readonly customerText: string;
+  readonly cashSessionId: string;
+  readonly byEmail: string;
+  /** Records the vertical's admission hook kept (prescriptions), stored under its sale key when not empty. */
+  readonly admitted: readonly Readonly<Record<string, unknown>>[];
+  /** Invoice the sale: the name for the invoice ("" is a final consumer). */
+  readonly invoice: { readonly customerName: string } | null;
+  readonly date?: Date;
+}
+
+export interface CheckoutResult {
+  readonly saleId: string;
+  readonly invoiceId: string | null;
+  readonly invoiceNumber: number | null;
+  /** The sale was already written by an earlier press; nothing was written now. */
+  readonly repeated: boolean;
+}

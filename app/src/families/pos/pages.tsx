@@ -1,6 +1,5 @@
-// The verticals' point-of-sale pages, each the family's page over its config; a card's "Editar producto" opens the
-// vertical's own item form on the item as it is stored now (a vertical whose form lives in the vertical itself builds
-// its page with `createEditingPosPage`).
+// A point-of-sale page whose cards' "Editar producto" opens the vertical's own item form on the item as it is stored
+// now, for a vertical whose form lives in the vertical itself.
 import type { DocumentSnapshot } from '@halvora/client';
 import { useAtomValue } from 'jotai';
 import { tenantFirestoreProvider } from '../../core/tenant';
@@ -8,17 +7,9 @@ import { tr } from '../../l10n/tr';
 import { useVertL10n } from '../../l10n/vert';
 import { appErrorMessage } from '../../ui/error-view';
 import { showSnackBar } from '../../ui/overlays';
-import { openInventoryItemDialog } from '../clinic/inventory/InventoryPage';
-import { DocInventoryItem } from '../clinic/models/commerce';
-import { WellnessInventoryItem } from '../wellness/models/commerce';
-import { showWellnessItemDialog } from '../wellness/shop/ItemDialog';
 import type { PosConfig } from './config';
-import { doctoresPosConfig, laboratorioPosConfig } from './configs/clinic';
-import { farmaciaPosConfig } from './configs/farmacia';
-import { marketPosConfig } from './configs/market';
-import { gymPosConfig, spaPosConfig } from './configs/wellness';
 import type { PosProduct } from './model';
-import { createPosPage, PosPage } from './PosPage';
+import { PosPage } from './PosPage';
 import { stockItemSnapshot } from './repository';
 
 /**
@@ -42,14 +33,3 @@ export function createEditingPosPage<T>(config: PosConfig, read: (doc: DocumentS
   Page.displayName = `EditingPosPage(${config.vertical})`;
   return Page;
 }
-
-export const MktPosPage = createPosPage(marketPosConfig);
-export const FarmPosPage = createPosPage(farmaciaPosConfig);
-export const DocPosPage = createEditingPosPage(doctoresPosConfig, DocInventoryItem.fromDoc, (item) =>
-  openInventoryItemDialog('zodorure', item),
-);
-export const LabPosPage = createEditingPosPage(laboratorioPosConfig, DocInventoryItem.fromDoc, (item) =>
-  openInventoryItemDialog('lab', item),
-);
-export const GymPosPage = createEditingPosPage(gymPosConfig, WellnessInventoryItem.fromDoc, showWellnessItemDialog);
-export const SpaPosPage = createEditingPosPage(spaPosConfig, WellnessInventoryItem.fromDoc, showWellnessItemDialog);

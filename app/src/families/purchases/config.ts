@@ -3,8 +3,7 @@
 // (the server's rules check the same pair), the words for the item, how the record view writes an order's lines, the
 // supplier photos, and whether the vertical's record view always offers "Editar".
 import type { KardexInstance } from '@halvora/domain';
-import type { PurchaseLineKeys } from './model';
-import type { ReceiptOutcome } from './writes';
+import type { PurchaseLineKeys, ReceiptOutcome } from './model';
 
 export interface PurchasesConfig {
   /** The vertical's key, for tests and logs. */

@@ -169,3 +169,6 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Day/month/year in local time: 05/03/2025. */
 export const dmy = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** What receiving an order into stock did: received it now, or found it received before. */
+export type ReceiptOutcome = 'received' | 'already';

@@ -15,10 +15,13 @@ import {
   purchaseLineToMap,
   purchaseOrderToMap,
   purchaseTotal,
+  type ReceiptOutcome,
   readPurchaseOrder,
   type Supplier,
   supplierToMap,
 } from './model';
+
+export type { ReceiptOutcome } from './model';
 
 export const PURCHASE_GONE = 'La orden de compra ya no existe.';
 
@@ -35,8 +38,6 @@ export class PurchaseRefusal extends Error {
     this.name = 'PurchaseRefusal';
   }
 }
-
-export type ReceiptOutcome = 'received' | 'already';
 
 /** The item ids of lines stored without one, by their exact name (names found nowhere are left out). */
 async function idsByName(store: TenantFirestore, cfg: PurchasesConfig, items: readonly PurchaseLine[]): Promise<Map<string, string>> {

@@ -105,7 +105,7 @@ function ProductsTab({ sales }: { sales: readonly AnalyticsSale[] }) {
           const m = r.revenue - r.cost;
           return (
             <Fragment key={r.name}>
-              {i > 0 ? <Divider component="li" /> : null}
+              {i > 0 ? <Divider component="li" aria-hidden /> : null}
               <AdaptiveListTile
                 dense
                 leading={

@@ -125,7 +125,7 @@ export function createLoyaltyPage(
             <Box component="ul" data-testid="ranking" sx={{ m: 0, p: 0, listStyle: 'none' }}>
               {ranking.map((c, i) => (
                 <Fragment key={c.id}>
-                  {i > 0 ? <Divider component="li" /> : null}
+                  {i > 0 ? <Divider component="li" aria-hidden /> : null}
                   <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
                     <Avatar sx={{ width: 32, height: 32 }}>
                       <StarRounded sx={{ fontSize: 18 }} />

@@ -11,9 +11,6 @@ export {
   type RetailCustomersDetailRequest,
   type RetailCustomersStore,
 } from './config';
-export { ecommerceCustomersConfig } from './configs/ecommerce';
-export { farmaciaCustomersConfig } from './configs/farmacia';
-export { marketCustomersConfig } from './configs/market';
 export { createLoyaltyPage } from './LoyaltyPage';
 export * from './model';
 export * from './store';

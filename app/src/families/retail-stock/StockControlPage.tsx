@@ -160,7 +160,7 @@ function ReorderTab<P extends StockItem>({ config }: { config: StockControlConfi
         <Box component="ul" data-testid="reorder-rows" sx={{ m: 0, p: 0 }}>
           {rows.map((p, i) => (
             <Fragment key={p.id}>
-              {i > 0 ? <Divider component="li" /> : null}
+              {i > 0 ? <Divider component="li" aria-hidden /> : null}
               <AdaptiveListTile
                 leading={
                   <Checkbox
@@ -302,7 +302,7 @@ function StocktakeTab<P extends StockItem>({ config }: { config: StockControlCon
           const color = cmp === null || cmp.diff === 0 ? undefined : cmp.diff < 0 ? RED : GREEN;
           return (
             <Fragment key={p.id}>
-              {i > 0 ? <Divider component="li" /> : null}
+              {i > 0 ? <Divider component="li" aria-hidden /> : null}
               <AdaptiveListTile
                 title={<OneLine>{p.name}</OneLine>}
                 subtitle={<OneLine sx={color ? { color } : undefined}>{t(`Sistema: ${p.stock}${cmp ? cmp.text : ''}`)}</OneLine>}
@@ -380,7 +380,7 @@ function ExpiryTab<P extends StockItem>({ config }: { config: StockControlConfig
             const color = expiryColor(d);
             return (
               <Fragment key={`${r.item.id}-${i}`}>
-                {i > 0 ? <Divider component="li" /> : null}
+                {i > 0 ? <Divider component="li" aria-hidden /> : null}
                 <AdaptiveListTile
                   leading={
                     <Avatar sx={{ bgcolor: color, color: '#fff' }}>

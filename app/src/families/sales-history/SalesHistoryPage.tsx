@@ -124,8 +124,8 @@ export function SalesHistoryPage({ config }: { config: SalesHistoryConfig }) {
         <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {kept.map((i, n) => (
             <Fragment key={i.id}>
-              {n > 0 ? <Divider component="li" /> : null}
-              <StaggeredItem index={n}>
+              {n > 0 ? <Divider component="li" aria-hidden /> : null}
+              <StaggeredItem index={n} component="li">
                 <InvoiceRow config={config} invoice={i} onFailure={failed} />
               </StaggeredItem>
             </Fragment>

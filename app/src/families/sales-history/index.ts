@@ -1,8 +1,5 @@
 export { csvText, downloadCsv } from '../csv';
 export { type ContactSource, historySettingsRef, invoiceHistoryList, type SalesHistoryConfig, salesHistoryConfig } from './config';
-export { DocInvoiceHistory, doctoresSalesHistoryConfig } from './configs/doctores';
-export { LabInvoiceHistory, laboratorioSalesHistoryConfig } from './configs/laboratorio';
-export { VetInvoiceHistory, veterinariaSalesHistoryConfig } from './configs/veterinaria';
 export { type InvoiceExtras, invoiceExtras } from './contacts';
 export {
   type Contact,

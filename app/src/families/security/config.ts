@@ -6,3 +6,10 @@ export interface SecurityConfig {
 }
 
 export const defineSecurityConfig = (c: SecurityConfig): SecurityConfig => Object.freeze({ ...c });
+
+/** How the roles are enforced, as each sentence names it: by this system's server. */
+export const SERVER_RULES = 'las reglas de acceso del servidor';
+
+/** A vertical's security config with its roles sentence. */
+export const securitySentence = (vertical: string, rolesSentence: string): SecurityConfig =>
+  defineSecurityConfig({ vertical, rolesSentence });

@@ -1,5 +1,4 @@
 // The security family: the shared security page with each vertical's accounts and roles sentence.
 export * from './config';
-export * from './configs';
 export * from './SecurityPage';
 export { securityUsersProvider } from './users';

@@ -2,30 +2,21 @@
 // its rounded Material glyph. The order is the picker's order; a key a table lacks shows the glyph of "otro".
 
 import AirRounded from '@mui/icons-material/AirRounded';
-import BackHandRounded from '@mui/icons-material/BackHandRounded';
-import BedRounded from '@mui/icons-material/BedRounded';
-import BugReportRounded from '@mui/icons-material/BugReportRounded';
-import CleanHandsRounded from '@mui/icons-material/CleanHandsRounded';
 import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import EmergencyRounded from '@mui/icons-material/EmergencyRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
-import HotelRounded from '@mui/icons-material/HotelRounded';
-import ImageRounded from '@mui/icons-material/ImageRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
-import MemoryRounded from '@mui/icons-material/MemoryRounded';
 import MiscellaneousServicesRounded from '@mui/icons-material/MiscellaneousServicesRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import SellRounded from '@mui/icons-material/SellRounded';
 import SensorsRounded from '@mui/icons-material/SensorsRounded';
-import ShowerRounded from '@mui/icons-material/ShowerRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
@@ -62,30 +53,6 @@ export const clinicServiceIcons: IconTable = Object.freeze([
   ['lab', ScienceRounded],
   ['domicilio', HomeRounded],
   ['tele', VideoCallRounded],
-  ...GENERAL_SERVICE_ICONS,
-  ['pastilla', MedicationRounded],
-  ['otro', MiscellaneousServicesRounded],
-] as const);
-
-/** The table of the veterinary catalog: 25 keys. */
-export const vetServiceIcons: IconTable = Object.freeze([
-  ['consulta', MedicalServicesRounded],
-  ['emergencia', EmergencyRounded],
-  ['control', FactCheckRounded],
-  ['vacuna', VaccinesRounded],
-  ['desparasitacion', BugReportRounded],
-  ['rayos', ImageRounded],
-  ['eco', MonitorHeartRounded],
-  ['lab', ScienceRounded],
-  ['cirugia', HealingRounded],
-  ['esterilizacion', LocalHospitalRounded],
-  ['dental', CleanHandsRounded],
-  ['hospital', BedRounded],
-  ['pelo', ContentCutRounded],
-  ['bano', ShowerRounded],
-  ['unas', BackHandRounded],
-  ['guarderia', HotelRounded],
-  ['chip', MemoryRounded],
   ...GENERAL_SERVICE_ICONS,
   ['pastilla', MedicationRounded],
   ['otro', MiscellaneousServicesRounded],

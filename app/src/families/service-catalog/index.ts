@@ -1,9 +1,5 @@
 export { type ServiceCatalogConfig, serviceCatalogConfig, starterList } from './config';
-export { doctoresServiceCatalogConfig, doctoresServiceStarter } from './configs/doctores';
-export { laboratorioServiceCatalogConfig, laboratorioServiceStarter } from './configs/laboratorio';
-export { dentalServiceIcons, odontologiaServiceCatalogConfig, odontologiaServiceStarter } from './configs/odontologia';
-export { veterinariaServiceCatalogConfig, veterinariaServiceStarter, vetServiceCatalogProvider } from './configs/veterinaria';
-export { clinicServiceIcons, glyphOf, type IconTable, vetServiceIcons } from './icons';
+export { clinicServiceIcons, GENERAL_SERVICE_ICONS, glyphOf, type IconTable } from './icons';
 export {
   addCartService,
   applyChange,

@@ -307,8 +307,8 @@ export function StaffPage({ config, binding }: StaffPageProps) {
       <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '88px' }}>
         {live.value.map((m, i) => (
           <Fragment key={m.id}>
-            {i > 0 ? <Divider component="li" sx={{ borderBottomWidth: 1 }} /> : null}
-            <StaggeredItem index={i}>
+            {i > 0 ? <Divider component="li" aria-hidden sx={{ borderBottomWidth: 1 }} /> : null}
+            <StaggeredItem index={i} component="li">
               <StaffRow config={config} binding={binding} member={m} />
             </StaggeredItem>
           </Fragment>

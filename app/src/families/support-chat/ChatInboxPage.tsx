@@ -39,7 +39,7 @@ export function ChatInboxPage({ config }: { config: SupportChatConfig }) {
       <List disablePadding>
         {threads.value.map((th, i) => (
           <Fragment key={th.id}>
-            {i > 0 ? <Divider component="li" /> : null}
+            {i > 0 ? <Divider component="li" aria-hidden /> : null}
             <ListItemButton data-testid="chat-thread" onClick={() => setOpen(th)}>
               <ListItemAvatar>
                 <Avatar>{threadInitial(th)}</Avatar>

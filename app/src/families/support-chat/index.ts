@@ -1,8 +1,6 @@
 // The support chat family: one thread per client, a staff inbox, configured per vertical.
 export * from './ChatInboxPage';
 export * from './config';
-export * from './configs/clinics';
-export * from './configs/veterinaria';
 export * from './live';
 export * from './model';
 export * from './repository';

@@ -1,6 +1,4 @@
 export { displayBusinessNameProvider } from './business-name';
 export { contactOf, greetingFor, type WhatsAppConfig, type WhatsAppTab, whatsAppConfig } from './config';
-export { dentalReminderSentence, dentalWhatsAppConfig, OdontoWhatsAppPage } from './configs/dental';
-export { gymWhatsAppConfig } from './configs/gym';
-export * from './configs/verticals';
+export { contactsList, memberContacts, singleListWhatsAppConfig, whatsAppPage } from './presets';
 export { WhatsAppFamilyPage } from './WhatsAppFamilyPage';

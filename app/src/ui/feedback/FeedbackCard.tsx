@@ -2,6 +2,7 @@
 // Their look is fixed (dark, orange accent) whatever the theme, and their texts stay Spanish.
 
 import { FunctionsError } from '@halvora/client';
+import { coreCallables } from '@halvora/domain';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -13,6 +14,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 import { useTr } from '../../l10n/Text';
 
 const c = {
@@ -121,7 +123,7 @@ function FeedbackDialog({ close, onBusy }: { close: () => void; onBusy: (busy: b
     setSending(true);
     setError(null);
     try {
-      await client.functions.httpsCallable('sendFeedback')({ type: kind, message: text, email: email.trim(), device: 'web' });
+      await callable(client.functions, coreCallables.sendFeedback)({ type: kind, message: text, email: email.trim(), device: 'web' });
       if (alive.current) setSent(true);
     } catch (e) {
       if (alive.current) setError(feedbackErrorText(e));

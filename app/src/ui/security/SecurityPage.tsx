@@ -3,6 +3,7 @@
 
 import { FunctionsError } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
+import { coreCallables } from '@halvora/domain';
 import Backup from '@mui/icons-material/Backup';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import History from '@mui/icons-material/History';
@@ -23,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { type Atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
+import { callable } from '../../core/callable';
 import { authNotifierFor, authProvider, type User } from '../../core/session';
 import { usePalette } from '../../core/theme';
 import { useTr } from '../../l10n/Text';
@@ -173,7 +175,7 @@ export function DeleteAccountCard() {
     if (yes !== true || !alive.current) return;
     setDeleting(true);
     try {
-      await client.functions.httpsCallable('deleteMyAccount')();
+      await callable(client.functions, coreCallables.deleteMyAccount)();
     } catch (e) {
       if (alive.current) setDeleting(false);
       const { text, durationMs } = deletionErrorText(e);

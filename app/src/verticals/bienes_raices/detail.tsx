@@ -1,4 +1,6 @@
 // The agency's read-only record view: a subtitle, a picture and "Editar".
-import { detailCopies, detailDialogOf } from '../../families/detail';
+import { detailCopy, detailDialogOf } from '../../families/detail';
 
-export const showBrDetailDialog = detailDialogOf(detailCopies.realEstate);
+export const realEstateDetailCopy = detailCopy({ inputs: ['subtitle', 'photoUrl'], edit: 'required' });
+
+export const showBrDetailDialog = detailDialogOf(realEstateDetailCopy);

@@ -28,3 +28,6 @@ export const FarmaciaCollections = {
   loyaltyDoc: 'farm_loyalty',
   countersDoc: 'counters',
 } as const;
+
+/** The pharmacy's web orders collection. */
+export const FARMACIA_ORDERS_COLLECTION = FarmaciaCollections.orders;

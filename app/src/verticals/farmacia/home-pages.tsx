@@ -1,11 +1,13 @@
 // The family pages of the pharmacy home that are made here from their family's config: the staff register over
 // "farm_staff" with the pharmacy's detail view, the security page, and the customers' portal.
-import { detailCopies, detailDialogOf } from '../../families/detail';
-import { portalPages } from '../../families/portals';
-import { createSecurityPage, farmaciaSecurityConfig } from '../../families/security';
-import { collectionStaffBinding, createStaffPage, farmaciaStaffConfig } from '../../families/staff';
+import { detailDialogOf } from '../../families/detail';
+import { createSecurityPage } from '../../families/security';
+import { collectionStaffBinding, createStaffPage } from '../../families/staff';
+import { pharmacyDetailCopy } from './families/detail';
+import { farmaciaSecurityConfig } from './families/security';
+import { farmaciaStaffConfig } from './families/staff';
 
-const showPharmacyDetail = detailDialogOf(detailCopies.pharmacy);
+const showPharmacyDetail = detailDialogOf(pharmacyDetailCopy);
 
 export const FarmStaffPage = createStaffPage(
   farmaciaStaffConfig,
@@ -16,4 +18,4 @@ export const FarmStaffPage = createStaffPage(
 
 export const FarmSecurityPage = createSecurityPage(farmaciaSecurityConfig);
 
-export const FarmCustomerPortalPage = portalPages.farmacia;
+export { FarmCustomerPortalPage } from './families/portal';

@@ -25,12 +25,10 @@ import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
 import WarehouseRoundedIcon from '@mui/icons-material/WarehouseRounded';
 import { CatalogAdminPage } from '../../catalog/CatalogAdminPage';
 import { farmaciaCatalogConfig } from '../../catalog/configs/farmacia';
-import { FARMACIA_ORDERS_COLLECTION } from '../../catalog/orders/deliver';
 import { onlineOrdersPendingProvider } from '../../catalog/orders/live';
 import { catalogBadgeProvider } from '../../catalog/staff/alerts';
 import { AppFlavor } from '../../core/flavors';
 import { settingsDocRef } from '../../docs/company-settings';
-import { farmAlertCountProvider, farmAlertsProvider } from '../../families/alerts/configs/retail';
 import { type AlertsState, alertsRose } from '../../families/alerts/engine';
 import {
   defineHomeShell,
@@ -41,7 +39,8 @@ import {
   SHOP_GREETING_SUGGESTIONS,
 } from '../../families/home';
 import { assistantModule, homeAssistantRoutes, homeRoleKeys, homeTailModules, homeModule as m } from '../../families/home/business-modules';
-import { FarmaciaCollections } from './collections';
+import { FARMACIA_ORDERS_COLLECTION, FarmaciaCollections } from './collections';
+import { farmAlertCountProvider, farmAlertsProvider } from './families/alerts';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
@@ -62,12 +61,12 @@ const PurchasesPage = lazyModulePage(() => import('./screens/PurchasesPage').the
 const SuppliersPage = lazyModulePage(() => import('./screens/SuppliersPage').then((x) => x.SuppliersPage));
 // The pharmacy's own counter page: its cards' "Editar producto" opens the medication form.
 const FarmaciaPosPage = lazyModulePage(() => import('./screens/FarmaciaPosPage').then((x) => x.FarmaciaPosPage));
-const FarmaciaKardexPage = lazyModulePage(() => import('../../families/kardex').then((x) => x.FarmaciaKardexPage));
-const FarmInvoicingPage = lazyModulePage(() => import('../../families/invoicing/configs/instances').then((x) => x.FarmInvoicingPage));
-const FarmFinancePage = lazyModulePage(() => import('../../families/finance/configs/instances').then((x) => x.FarmFinancePage));
-const FarmReportsPage = lazyModulePage(() => import('../../families/reports/configs/retail').then((x) => x.FarmReportsPage));
-const FarmNotificationsPage = lazyModulePage(() => import('../../families/alerts/configs/retail').then((x) => x.FarmNotificationsPage));
-const FarmWhatsAppPage = lazyModulePage(() => import('../../families/whatsapp/configs/verticals').then((x) => x.FarmWhatsAppPage));
+const FarmaciaKardexPage = lazyModulePage(() => import('./families/kardex').then((x) => x.FarmaciaKardexPage));
+const FarmInvoicingPage = lazyModulePage(() => import('./families/invoicing').then((x) => x.FarmInvoicingPage));
+const FarmFinancePage = lazyModulePage(() => import('./families/finance').then((x) => x.FarmFinancePage));
+const FarmReportsPage = lazyModulePage(() => import('./families/reports').then((x) => x.FarmReportsPage));
+const FarmNotificationsPage = lazyModulePage(() => import('./families/alerts').then((x) => x.FarmNotificationsPage));
+const FarmWhatsAppPage = lazyModulePage(() => import('./families/whatsapp').then((x) => x.FarmWhatsAppPage));
 const FarmStaffPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmStaffPage));
 const FarmSecurityPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmSecurityPage));
 const FarmCustomerPortalPage = lazyModulePage(() => import('./home-pages').then((x) => x.FarmCustomerPortalPage));

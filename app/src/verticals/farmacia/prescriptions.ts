@@ -5,9 +5,9 @@
 import { FieldValue } from '@halvora/client';
 import type { TenantFirestore } from '../../core/tenant';
 import type { RetailCustomersStore } from '../../families/retail-customers/config';
-import { farmaciaCustomersConfig } from '../../families/retail-customers/configs/farmacia';
 import * as retail from '../../families/retail-customers/store';
 import { FarmaciaCollections as C } from './collections';
+import { farmaciaCustomersConfig } from './families/customers';
 import { Customer } from './models/customer';
 import type { LoyaltyConfig } from './models/loyalty';
 import { PRESCRIPTION_DISPENSED, Prescription } from './models/prescription';

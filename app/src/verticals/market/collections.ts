@@ -25,3 +25,6 @@ export const MarketCollections = {
   loyaltyDoc: 'mkt_loyalty',
   countersDoc: 'counters',
 } as const;
+
+/** The market's web orders collection. */
+export const MARKET_ORDERS_COLLECTION = MarketCollections.orders;

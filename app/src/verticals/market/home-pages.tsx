@@ -1,11 +1,13 @@
 // The family pages of the market home that are made here from their family's config: the staff register over
 // "mkt_staff" with the market's detail view, the security page, and the customers' portal.
-import { detailCopies, detailDialogOf } from '../../families/detail';
-import { portalPages } from '../../families/portals';
-import { createSecurityPage, marketSecurityConfig } from '../../families/security';
-import { collectionStaffBinding, createStaffPage, marketStaffConfig } from '../../families/staff';
+import { detailDialogOf } from '../../families/detail';
+import { createSecurityPage } from '../../families/security';
+import { collectionStaffBinding, createStaffPage } from '../../families/staff';
+import { marketDetailCopy } from './families/detail';
+import { marketSecurityConfig } from './families/security';
+import { marketStaffConfig } from './families/staff';
 
-const showMarketDetail = detailDialogOf(detailCopies.market);
+const showMarketDetail = detailDialogOf(marketDetailCopy);
 
 export const MktStaffPage = createStaffPage(
   marketStaffConfig,
@@ -16,4 +18,4 @@ export const MktStaffPage = createStaffPage(
 
 export const MktSecurityPage = createSecurityPage(marketSecurityConfig);
 
-export const MktCustomerPortalPage = portalPages.market;
+export { MktCustomerPortalPage } from './families/portal';

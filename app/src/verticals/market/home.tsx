@@ -22,12 +22,10 @@ import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
 import WarehouseRoundedIcon from '@mui/icons-material/WarehouseRounded';
 import { CatalogAdminPage } from '../../catalog/CatalogAdminPage';
 import { marketCatalogConfig } from '../../catalog/configs/market';
-import { MARKET_ORDERS_COLLECTION } from '../../catalog/orders/deliver';
 import { onlineOrdersPendingProvider } from '../../catalog/orders/live';
 import { catalogBadgeProvider } from '../../catalog/staff/alerts';
 import { AppFlavor } from '../../core/flavors';
 import { settingsDocRef } from '../../docs/company-settings';
-import { marketAlertCountProvider, mktAlertsProvider } from '../../families/alerts/configs/retail';
 import { type AlertsState, alertsRose } from '../../families/alerts/engine';
 import {
   defineHomeShell,
@@ -38,7 +36,8 @@ import {
   SHOP_GREETING_SUGGESTIONS,
 } from '../../families/home';
 import { assistantModule, homeAssistantRoutes, homeRoleKeys, homeTailModules, homeModule as m } from '../../families/home/business-modules';
-import { MarketCollections } from './collections';
+import { MARKET_ORDERS_COLLECTION, MarketCollections } from './collections';
+import { marketAlertCountProvider, mktAlertsProvider } from './families/alerts';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
@@ -54,14 +53,14 @@ const LoyaltyPage = lazyModulePage(() => import('./screens/LoyaltyPage').then((x
 const InventoryPage = lazyModulePage(() => import('./screens/InventoryPage').then((x) => x.InventoryPage));
 const MarketDashboardPage = lazyModulePage(() => import('./screens/MarketDashboardPage').then((x) => x.MarketDashboardPage));
 const CustomersPage = lazyModulePage(() => import('./screens/CustomersPage').then((x) => x.CustomersPage));
-const MarketKardexPage = lazyModulePage(() => import('../../families/kardex').then((x) => x.MarketKardexPage));
+const MarketKardexPage = lazyModulePage(() => import('./families/kardex').then((x) => x.MarketKardexPage));
 // The counter whose cards' "Editar producto" opens the product form.
 const MktPosPage = lazyModulePage(() => import('./screens/MarketPosPage').then((x) => x.MarketPosPage));
-const MktInvoicingPage = lazyModulePage(() => import('../../families/invoicing/configs/instances').then((x) => x.MktInvoicingPage));
-const MktFinancePage = lazyModulePage(() => import('../../families/finance/configs/instances').then((x) => x.MktFinancePage));
-const MktReportsPage = lazyModulePage(() => import('../../families/reports/configs/retail').then((x) => x.MktReportsPage));
-const MktNotificationsPage = lazyModulePage(() => import('../../families/alerts/configs/retail').then((x) => x.MktNotificationsPage));
-const MktWhatsAppPage = lazyModulePage(() => import('../../families/whatsapp/configs/verticals').then((x) => x.MktWhatsAppPage));
+const MktInvoicingPage = lazyModulePage(() => import('./families/invoicing').then((x) => x.MktInvoicingPage));
+const MktFinancePage = lazyModulePage(() => import('./families/finance').then((x) => x.MktFinancePage));
+const MktReportsPage = lazyModulePage(() => import('./families/reports').then((x) => x.MktReportsPage));
+const MktNotificationsPage = lazyModulePage(() => import('./families/alerts').then((x) => x.MktNotificationsPage));
+const MktWhatsAppPage = lazyModulePage(() => import('./families/whatsapp').then((x) => x.MktWhatsAppPage));
 const MktStaffPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktStaffPage));
 const MktSecurityPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktSecurityPage));
 const MktCustomerPortalPage = lazyModulePage(() => import('./home-pages').then((x) => x.MktCustomerPortalPage));

@@ -1,4 +1,6 @@
 // The repair shop's read-only record view: a subtitle, a picture and the caller's buttons; "Editar" always there.
-import { detailCopies, detailDialogOf } from '../../families/detail';
+import { detailCopy, detailDialogOf } from '../../families/detail';
 
-export const showTechDetailDialog = detailDialogOf(detailCopies.repairShop);
+export const repairShopDetailCopy = detailCopy({ inputs: ['subtitle', 'photoUrl', 'extraActions'], edit: 'required' });
+
+export const showTechDetailDialog = detailDialogOf(repairShopDetailCopy);

@@ -1,4 +1,6 @@
 // The dealership's read-only record view: a subtitle, a picture and the caller's buttons; "Editar" always there.
-import { detailCopies, detailDialogOf } from '../../families/detail';
+import { detailCopy, detailDialogOf } from '../../families/detail';
 
-export const showVehDetailDialog = detailDialogOf(detailCopies.vehicles);
+export const vehiclesDetailCopy = detailCopy({ inputs: ['subtitle', 'photoUrl', 'extraActions'], edit: 'required' });
+
+export const showVehDetailDialog = detailDialogOf(vehiclesDetailCopy);

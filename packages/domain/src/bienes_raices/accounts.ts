@@ -1,6 +1,6 @@
 // The real-estate agency's contract accounts, as plain arithmetic the server's trigger and billing job run and the
-// application's pages read: the fixed ids of a contract's invoices and finance entries, their concepts, the agent's
-// commission, the lease months that fall due, an invoice's displayed number and its net amount.
+// application's pages read: the fixed ids of a contract's invoices and finance entries, their concepts, the agent a
+// contract names and its commission, the lease months that fall due, an invoice's displayed number and its net amount.
 //
 // Amounts are kept as computed, never brought to cents (the commission is value × percentage ÷ 100, in that order).
 
@@ -10,6 +10,12 @@ export const BR_LEASE = 'arrendamiento';
 /** Contract statuses. */
 export const BR_CONTRACT_STATUSES = ['activo', 'finalizado', 'cancelado'] as const;
 export type BrContractStatus = (typeof BR_CONTRACT_STATUSES)[number];
+
+/**
+ * How a contract's agent name meets an agent's record: trimmed and lower-cased, as the agents page counts a contract
+ * for an agent. No two agents of an agency share it (the server keeps it so), and "" names no agent.
+ */
+export const brAgentNameKey = (name: string): string => name.trim().toLowerCase();
 
 /** At most this many lease months are billed for one contract in one run. */
 export const BR_MAX_MONTHS_PER_RUN = 24;

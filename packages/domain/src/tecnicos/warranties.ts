@@ -1,5 +1,5 @@
-// The repair shop's warranties: their statuses, the durations the form offers, the default terms, the end of a
-// warranty (days of exactly 24 hours) and when it is expired or may still be claimed.
+// The repair shop's warranties: their statuses, the durations the form offers, the default terms, the order's mark of
+// a warranty given, the end of a warranty (days of exactly 24 hours) and when it is expired or may still be claimed.
 
 export const WARRANTY_STATUSES = ['vigente', 'reclamada', 'vencida'] as const;
 export type WarrantyStatus = (typeof WARRANTY_STATUSES)[number];
@@ -14,6 +14,12 @@ export const WARRANTY_STATUS_LABELS: Readonly<Record<WarrantyStatus, string>> = 
 export const WARRANTY_DURATIONS: readonly number[] = Object.freeze([15, 30, 90, 180]);
 export const WARRANTY_DEFAULT_DAYS = 30;
 export const WARRANTY_DEFAULT_TERMS = '30 días por defectos en la reparación.';
+
+/**
+ * The order's key that marks a warranty given for it: set with the delivery's automatic warranty, and with a warranty
+ * added by hand in the same commit; a delivery that finds it adds no automatic warranty.
+ */
+export const WARRANTY_GIVEN_KEY = 'warrantyGiven';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -5,6 +5,7 @@
 // come from the browser and carry no authority.
 import type { Firestore } from '@halvora/client';
 import type { ServerContext } from '../../context.js';
+import { trimmedOf } from '../../rules/values.js';
 import { COB_FINANCE } from '../cobros/public.js';
 import { TRANS_FINANCE } from '../transporte/public.js';
 import { agencyPrice } from './agency.js';
@@ -58,14 +59,12 @@ const STOP = new Set([
   'este',
 ]);
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-
 function timeZoneOf(theme: Record<string, unknown> | undefined): string {
-  return textOf(theme?.timeZone) || DEFAULT_TIME_ZONE;
+  return trimmedOf(theme?.timeZone) || DEFAULT_TIME_ZONE;
 }
 
 function currencyOf(f: TenantFacts, theme: Record<string, unknown> | undefined): string {
-  return textOf(theme?.currency) || textOf(f.publicSettings?.currency) || 'USD';
+  return trimmedOf(theme?.currency) || trimmedOf(f.publicSettings?.currency) || 'USD';
 }
 
 // ---------------------------------------------------------------- the owner's assistant
@@ -265,9 +264,9 @@ export async function publicItems(db: Firestore, f: TenantFacts): Promise<Public
     .map((d) => d.data() ?? {})
     .filter((d) => d.visible !== false)
     .map((d) => ({
-      title: textOf(d.title),
+      title: trimmedOf(d.title),
       price: typeof d.price === 'number' ? d.price : (agencyPrice(d) ?? 0),
-      subtitle: textOf(d.subtitle),
+      subtitle: trimmedOf(d.subtitle),
     }))
     .filter((i) => i.title !== '');
 }
@@ -340,10 +339,10 @@ export async function visitorAnswer({ db, facts: f, question, visitorMessages, m
   const a = f.assistantSettings ?? {};
   const tone = a.tone === 'formal' || a.tone === 'divertido' ? a.tone : 'amable';
   const formal = tone === 'formal';
-  const extraInfo = textOf(a.extraInfo);
+  const extraInfo = trimmedOf(a.extraInfo);
   const money = (n: number) => moneyText(n, currencyOf(f, undefined));
-  const phone = textOf(f.publicSettings?.publicPhone);
-  const address = textOf(f.publicSettings?.publicAddress);
+  const phone = trimmedOf(f.publicSettings?.publicPhone);
+  const address = trimmedOf(f.publicSettings?.publicAddress);
   const contact = [phone ? `${formal ? 'Puede' : 'Puedes'} escribir o llamar al ${phone}` : '', address ? `estamos en ${address}` : '']
     .filter(Boolean)
     .join(' y ');

@@ -2,6 +2,7 @@
 // records. Each vertical lists the steps it has a page for; the owner may hide the optional ones for good (their ids
 // in settings/onboarding `hiddenSteps`), and hidden steps count neither as done nor as open.
 import type { Firestore } from '@halvora/client';
+import { trimmedOf } from '../../rules/values.js';
 import { type CatalogCollections, collectionsOfTenant, SVC_SERVICES } from '../catalog/public.js';
 import { mainSettingsDocOf } from '../docs/public.js';
 import { TRANS_PASSENGERS } from '../kit/public.js';
@@ -28,7 +29,6 @@ export interface Checklist {
 type Data = Record<string, unknown> | undefined;
 
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
-const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** What the checklist reads of a tenant, once per request. */
 export interface TenantFacts {
@@ -44,7 +44,7 @@ export interface TenantFacts {
 
 export async function readTenantFacts(db: Firestore, tenantId: string): Promise<TenantFacts> {
   const tenant = (await db.doc(`tenants/${tenantId}`).get()).data();
-  const vertical = textOf(tenant?.vertical);
+  const vertical = trimmedOf(tenant?.vertical);
   const companyDoc = mainSettingsDocOf(vertical);
   const settings = (id: string) => db.doc(`tenants/${tenantId}/settings/${id}`).get();
   const [pub, assistant, onboarding, company] = await Promise.all([
@@ -68,11 +68,11 @@ export async function readTenantFacts(db: Firestore, tenantId: string): Promise<
 /** The business's name: the public name, the company record's, or the tenant record's. */
 export function businessNameOf(f: TenantFacts): string {
   return (
-    textOf(f.publicSettings?.publicName) ||
-    textOf(f.company?.nombreComercial) ||
-    textOf(f.company?.name) ||
-    textOf(f.tenant?.businessName) ||
-    textOf(f.tenant?.name)
+    trimmedOf(f.publicSettings?.publicName) ||
+    trimmedOf(f.company?.nombreComercial) ||
+    trimmedOf(f.company?.name) ||
+    trimmedOf(f.tenant?.businessName) ||
+    trimmedOf(f.tenant?.name)
   );
 }
 
@@ -84,7 +84,7 @@ async function hasAny(db: Firestore, tenantId: string, collection: string): Prom
 /** Someone besides the owner holds an account of the tenant. */
 async function hasTeam(db: Firestore, f: TenantFacts): Promise<boolean> {
   const users = await db.collection('users').where('tenantId', '==', f.tenantId).limit(5).get();
-  const owner = textOf(f.tenant?.ownerUid);
+  const owner = trimmedOf(f.tenant?.ownerUid);
   return users.docs.some((d) => d.id !== owner && d.data()?.role !== 'admin');
 }
 

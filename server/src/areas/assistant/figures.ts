@@ -3,6 +3,7 @@
 // zone (settings/theme `timeZone`, Ecuador's when none).
 import { type Firestore, Timestamp } from '@halvora/client';
 import { instantOfWall, timeZoneOf, wallAt } from '../../jobs/schedule.js';
+import { numOr, trimmedOf } from '../../rules/values.js';
 import { TRANS_INVOICES } from '../docs/public.js';
 import { TRANS_TRIPS } from '../transporte/public.js';
 
@@ -16,8 +17,6 @@ export function dayAndMonthStart(timeZone: string, now = Date.now()): { day: num
   const month = instantOfWall(zone, Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), 1));
   return { day, month };
 }
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** An amount in the tenant's currency, as the application writes it ("$12.50" for dollars). */
 export function moneyText(amount: number, currency: string): string {
@@ -33,8 +32,8 @@ export function moneyText(amount: number, currency: string): string {
 /** The net total of an invoice: nothing when voided, less what credit notes took back. */
 function invoiceNet(d: Record<string, unknown>): number {
   if (d.voided === true) return 0;
-  const total = num(d.total);
-  const credited = num(d.creditedTotal);
+  const total = numOr(d.total);
+  const credited = numOr(d.creditedTotal);
   return credited > 0 ? Math.max(0, total - credited) : total;
 }
 
@@ -57,7 +56,7 @@ export async function transportTakingsToday(db: Firestore, tenantId: string, tim
   const invoices = await since(db, `tenants/${tenantId}/${TRANS_INVOICES}`, 'date', day);
   return {
     trips: trips.length,
-    tripsTotal: trips.reduce((s, t) => s + num(t.fare), 0),
+    tripsTotal: trips.reduce((s, t) => s + numOr(t.fare), 0),
     invoices: invoices.filter((i) => i.voided !== true).length,
     invoicesTotal: invoices.reduce((s, i) => s + invoiceNet(i), 0),
   };
@@ -73,10 +72,14 @@ export interface ActiveTrip {
 /** The trips of the trip log that are pending or under way. */
 export async function transportActiveTrips(db: Firestore, tenantId: string): Promise<ActiveTrip[]> {
   const snap = await db.collection(`tenants/${tenantId}/${TRANS_TRIPS}`).where('status', 'in', ['pendiente', 'en_curso']).limit(50).get();
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   return snap.docs.map((d) => {
     const t = d.data() ?? {};
-    return { status: text(t.status), origin: text(t.origin), destination: text(t.destination), driverName: text(t.driverName) };
+    return {
+      status: trimmedOf(t.status),
+      origin: trimmedOf(t.origin),
+      destination: trimmedOf(t.destination),
+      driverName: trimmedOf(t.driverName),
+    };
   });
 }
 
@@ -87,8 +90,8 @@ export async function monthFinance(db: Firestore, tenantId: string, collection: 
   let income = 0;
   let expenses = 0;
   for (const e of entries) {
-    if (e.type === 'egreso' || e.type === 'gasto') expenses += num(e.amount);
-    else income += num(e.amount);
+    if (e.type === 'egreso' || e.type === 'gasto') expenses += numOr(e.amount);
+    else income += numOr(e.amount);
   }
   return { income, expenses, entries: entries.length };
 }

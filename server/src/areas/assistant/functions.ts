@@ -2,6 +2,7 @@
 // caller's authority taken from the session and users/{uid}, never from the request. The notes are in this area's
 // README.md.
 import { FieldValue } from '@halvora/client';
+import { type AssistantCallableName, assistantCallables } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { rateLimit } from '../../functions/limits.js';
 import { type CallContext, defineFunction, type FunctionDef, HttpsError } from '../../functions/registry.js';
@@ -114,10 +115,10 @@ async function handle(name: string, model: () => AssistantModel | null, data: un
   return { reply: answer.reply, pendings, unavailable: false };
 }
 
-function assistantCallable(name: string): FunctionDef {
+function assistantCallable(fn: (typeof assistantCallables)[AssistantCallableName]): FunctionDef {
+  const name = fn.name;
   let cached: { env: NodeJS.ProcessEnv; model: AssistantModel | null } | null = null;
-  return defineFunction({
-    name,
+  return defineFunction(fn, {
     access: 'session',
     handler: (data, call) =>
       handle(
@@ -132,8 +133,8 @@ function assistantCallable(name: string): FunctionDef {
   });
 }
 
-export const kovarAssistant = assistantCallable('kovarAssistant');
-export const restoAssistant = assistantCallable('restoAssistant');
+export const kovarAssistant = assistantCallable(assistantCallables.kovarAssistant);
+export const restoAssistant = assistantCallable(assistantCallables.restoAssistant);
 
 /** The assistant's callables, for the server's list. */
 export const assistantFunctions: FunctionDef[] = [kovarAssistant, restoAssistant];

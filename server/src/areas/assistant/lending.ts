@@ -14,7 +14,7 @@ import {
   toCents,
 } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
-import { trimmedOf } from '../../rules/values.js';
+import { numOr, trimmedOf } from '../../rules/values.js';
 import { COB_INSTALLMENTS, COB_LOANS, COB_PAYMENTS, portfolioOf } from '../cobros/public.js';
 
 export type LendingTopic = 'portfolio' | 'overdue' | 'dueWeek' | 'collected';
@@ -32,7 +32,6 @@ const DAY = 86_400_000;
 // The open installments a reply is taken from: enough for any lender the assistant serves, bounded all the same.
 const OPEN_MAX = 5000;
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const millis = (v: unknown): number => {
   if (v && typeof v === 'object' && 'toMillis' in v && typeof (v as { toMillis: unknown }).toMillis === 'function') {
     return (v as { toMillis: () => number }).toMillis();
@@ -57,12 +56,12 @@ async function openInstallments(db: Firestore, tenantId: string): Promise<OpenIn
     return {
       loanId: trimmedOf(x.loanId),
       status: 'pendiente',
-      amount: num(x.amount),
-      paidAmount: num(x.paidAmount),
-      lateFeePaid: num(x.lateFeePaid),
+      amount: numOr(x.amount),
+      paidAmount: numOr(x.paidAmount),
+      lateFeePaid: numOr(x.lateFeePaid),
       dueDate: new Date(millis(x.dueDate)),
       clientName: trimmedOf(x.clientName),
-      number: Math.trunc(num(x.number)) || 1,
+      number: Math.trunc(numOr(x.number)) || 1,
     };
   });
 }
@@ -75,7 +74,7 @@ async function feesOf(db: Firestore, tenantId: string, loanIds: Iterable<string>
   for (const s of snaps) {
     const x = s.data();
     if (!x) continue;
-    out.set(s.id, { lateFeeType: trimmedOf(x.lateFeeType) || 'none', lateFeeValue: num(x.lateFeeValue), graceDays: num(x.graceDays) });
+    out.set(s.id, { lateFeeType: trimmedOf(x.lateFeeType) || 'none', lateFeeValue: numOr(x.lateFeeValue), graceDays: numOr(x.graceDays) });
   }
   return out;
 }
@@ -114,7 +113,7 @@ export async function lendingReply(
     for (const d of snap.docs) {
       const p = d.data() ?? {};
       if (p.voided === true) continue;
-      cents += toCents(num(p.amount));
+      cents += toCents(numOr(p.amount));
       count++;
     }
     if (count === 0) return 'Hoy todavía no registras cobros.';

@@ -4,6 +4,7 @@ import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/doc
 import { adminOf } from '../../rules/base.js';
 import type { ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { ALL_OPS, type Refinement, SETTINGS } from '../../rules/refine.js';
 import { same, text } from '../../rules/values.js';
 
 export const ASSISTANT_SETTINGS_DOCS: ReadonlySet<string> = new Set(['assistant', 'onboarding']);
@@ -96,24 +97,11 @@ export const assistantRules: Rule[] = [
 ];
 
 /**
- * The given rules with the general settings rule taken off settings/assistant and settings/onboarding, which the
- * rules above decide alone (any other rule allowing them would allow more).
+ * The general settings rule taken off settings/assistant and settings/onboarding, which the rules above decide alone
+ * (any other rule allowing them would allow more).
  */
-export function withAssistantSettings(rules: readonly Rule[]): Rule[] {
-  const off = (ctx: RuleContext) => ASSISTANT_SETTINGS_DOCS.has(ctx.params.doc);
-  return rules.map((r) => {
-    if (r.match !== 'tenants/{tenantId}/settings/{doc}') return r;
-    const guard =
-      <C extends RuleContext>(fn: ((ctx: C) => boolean | Promise<boolean>) | undefined) =>
-      (ctx: C) =>
-        off(ctx) ? false : (fn?.(ctx) ?? false);
-    return {
-      ...r,
-      read: r.read && guard(r.read),
-      list: r.list && guard(r.list),
-      create: r.create && guard(r.create),
-      update: r.update && guard(r.update),
-      delete: r.delete && guard(r.delete),
-    };
-  });
-}
+export const assistantSettingsAlone: Refinement = {
+  match: SETTINGS,
+  ops: ALL_OPS,
+  check: (ctx: RuleContext) => !ASSISTANT_SETTINGS_DOCS.has(ctx.params.doc),
+};

@@ -6,6 +6,7 @@ import {
   BR_LEASE,
   BR_MAX_MONTHS_PER_RUN,
   type BrCalendarDay,
+  brAgentNameKey,
   brCommissionAmount,
   brCommissionConcept,
   brCommissionId,
@@ -20,14 +21,12 @@ import {
 } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';
 import { instantOfWall, timeZoneOf, wallAt } from '../../jobs/schedule.js';
-import { isId } from '../../rules/values.js';
+import { isId, numOr, textOf } from '../../rules/values.js';
 import { BR_INVOICES } from '../docs/public.js';
+import { agentsNamed } from './agents.js';
 
 type Db = Firestore;
 type Body = Record<string, unknown>;
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const numOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 const base = (tenantId: string) => `tenants/${tenantId}`;
 export const contractPath = (tenantId: string, id: string) => `${base(tenantId)}/br_contracts/${id}`;
@@ -71,7 +70,7 @@ function contractOf(id: string, d: Body): Contract {
     id,
     type: textOf(d.type) || BR_LEASE,
     status: textOf(d.status) || 'activo',
-    value: numOf(d.value),
+    value: numOr(d.value),
     title: textOf(d.propertyTitle),
     customerName: textOf(d.customerName),
     customerUid: textOf(d.customerUid).trim(),
@@ -96,15 +95,17 @@ export function commissionPctOf(v: unknown): number {
   return Number.isFinite(v) && v >= 0 && v <= 100 ? v : BR_DEFAULT_COMMISSION_PCT;
 }
 
-/** The commission percentage of the agent whose name is exactly `name` (0 without such an agent or value). */
+/**
+ * The commission percentage of the agent a contract names, its name trimmed and in any case (0 without such an agent
+ * or value). Where records stored before names were kept unique share the name, their rate is booked only when they
+ * all hold the same one, and none otherwise: a guess could pay one agent's work at another's rate (the administrator
+ * renames one of them; a contract accounted meanwhile is accounted afresh once cancelled and saved active again).
+ */
 async function agentPct(db: Db, tenantId: string, name: string): Promise<number> {
-  if (name === '') return 0;
-  const snap = await db
-    .collection(`${base(tenantId)}/br_agents`)
-    .where('name', '==', name)
-    .limit(1)
-    .get();
-  return snap.docs.length > 0 ? commissionPctOf(snap.docs[0].get('commissionPct')) : 0;
+  const found = await agentsNamed(db, tenantId, brAgentNameKey(name));
+  const rates = [...new Set(found.map((d) => commissionPctOf(d.get('commissionPct'))))];
+  if (rates.length > 1) console.warn(`bienes_raices: ${found.length} agents of ${tenantId} share the name "${name}"; no commission booked`);
+  return rates.length === 1 ? rates[0] : 0;
 }
 
 const paid = (snap: { exists: boolean; get(k: string): unknown }) => snap.exists && snap.get('status') === 'pagado';

@@ -1,12 +1,15 @@
 // The real estate agency: the rules of its br_* collections, the contract accounts and the client link (triggers),
-// the daily rent billing, the public copy of the published properties, the payment of an invoice with its entry and
-// the deletion of a conversation with its messages, and the limits on what visitors send.
+// the daily rent billing, the public copy of the published properties, the save of an agent under a name no other
+// agent holds, the payment of an invoice with its entry and the deletion of a conversation with its messages, and the
+// limits on what visitors send.
 import type { AreaManifest } from '../../area.js';
 import { inTenantCollection } from '../../limits/visitor-writes.js';
+import { BR_AGENT_NAMES } from './agents.js';
 import { brDeleteChat } from './functions/delete-chat.js';
+import { brSaveAgent } from './functions/save-agent.js';
 import { brSetInvoiceStatus } from './functions/set-invoice-status.js';
 import { brRentBillingJob } from './jobs/rent-billing.js';
-import { bienesRaicesRules, brCustomerLinks, refineBienesRaicesRules } from './rules.js';
+import { bienesRaicesRefinements, bienesRaicesRules, brCustomerLinks } from './rules.js';
 import { brCatalogCopyTrigger } from './triggers/catalog.js';
 import { brChatDeletedTrigger } from './triggers/chats.js';
 import { brContractAccountsTrigger } from './triggers/contracts.js';
@@ -17,6 +20,7 @@ const HOUR = 3600_000;
 export const bienesRaicesArea: AreaManifest = {
   name: 'bienes_raices',
   collections: [
+    BR_AGENT_NAMES,
     'br_agents',
     'br_catalog',
     'br_chats',
@@ -30,8 +34,8 @@ export const bienesRaicesArea: AreaManifest = {
     'br_visits',
   ],
   rules: bienesRaicesRules,
-  refineRules: refineBienesRaicesRules,
-  functions: [brSetInvoiceStatus, brDeleteChat],
+  refinements: bienesRaicesRefinements,
+  functions: [brSetInvoiceStatus, brDeleteChat, brSaveAgent],
   triggers: [brContractAccountsTrigger, brCustomerLinkStampTrigger, brCustomerLinks.trigger, brCatalogCopyTrigger, brChatDeletedTrigger],
   jobs: [brRentBillingJob],
   // What a visitor or client may send in an hour, per account and per client address.

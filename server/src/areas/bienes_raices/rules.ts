@@ -1,4 +1,4 @@
-// The real estate agency's rules: every br_* collection's, and `refineBienesRaicesRules`, which makes the set hold
+// The real estate agency's rules: every br_* collection's, and `bienesRaicesRefinements`, which make the set hold
 // together (roles, the server's contract accounts, ledger, agents, invoices, clients, visitors and the public catalog).
 // The notes are in this area's README.md.
 import { allowedValues, isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
@@ -18,9 +18,11 @@ import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, numberedFromCounter, writesOnlyKeys } from '../../rules/helpers.js';
+import { ALL_OPS, at, type Refinement, roleHere, ruledHereAlone, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { num, same, text } from '../../rules/values.js';
 import { BR_INVOICES } from '../docs/public.js';
 import { BR_CUSTOMERS, BR_SURVEYS } from '../kit/public.js';
+import { BR_AGENT_NAMES } from './agents.js';
 
 /** The agency's staff roles (its clients are "cliente"). */
 export const BR_STAFF_ROLES: readonly string[] = ['admin', 'asesor', 'captador'];
@@ -41,6 +43,7 @@ export const BR_COLLECTIONS = [
   'br_catalog',
   BR_SURVEYS,
   'br_customer_links',
+  BR_AGENT_NAMES,
 ] as const;
 
 /** The keys of a contract only the server writes. */
@@ -49,21 +52,12 @@ export const BR_CONTRACT_SERVER_KEYS = ['accounted', 'billedMonths', 'propertyLi
 /** One customer record per account: the index the server keeps of the links, which the link rule reads. */
 export const brCustomerLinks = customerLinkIndex('bienes_raices', BR_CUSTOMERS, 'br_customer_links');
 
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const CHAT = 'tenants/{tenantId}/br_chats/{uid}';
 const MESSAGE = 'tenants/{tenantId}/br_chats/{uid}/messages/{messageId}';
 const BR_PREFIX = 'tenants/{tenantId}/br_';
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
 const L = BR_PUBLIC_LIMITS;
 
 // ---------------------------------------------------------------- who
-
-/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
-async function roleHere(ctx: RuleContext): Promise<string | null> {
-  if (!signedIn(ctx)) return null;
-  const p = await ctx.profile();
-  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
-}
 
 export const brStaff = async (ctx: RuleContext): Promise<boolean> => BR_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
 export const brAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
@@ -132,20 +126,19 @@ async function readsProperty(ctx: ReadContext): Promise<boolean> {
 
 /** The keys of an agent's record, as the agents page writes them. */
 export const BR_AGENT_KEYS = ['name', 'phone', 'email', 'license', 'commissionPct', 'closedDeals'] as const;
-/** What the contract accounts book an agent's commission by: its rate, and its name, by which a contract finds it. */
-const BR_AGENT_MONEY_KEYS = ['commissionPct', 'name'] as const;
-/** The rate the agent form proposes. */
-const BR_FORM_COMMISSION_PCT = 3;
+/** The rate of an agent, by which the contract accounts book its commission. */
+const BR_AGENT_RATE_KEYS = ['commissionPct'] as const;
 
 /**
- * An agent holds its named keys alone (a key stored before this check stays as it is). Its `commissionPct`, when
- * present, is a percentage from 0 to 100 (the contract accounts book it); its `closedDeals` (the deals before the
- * system, added to its statistics), a whole number not below 0. The rate and the name are the administrator's: the
- * other staff add an agent at the form's rate (or none) and edit the rest of a record.
+ * An edit of an agent: it holds its named keys alone (a key stored before this check stays as it is), and keeps its
+ * name, by which contracts find it (a new agent and a new name go through the server, which keeps one agent per name:
+ * `brSaveAgent`). Its `commissionPct`, when present, is a percentage from 0 to 100 (the contract accounts book it);
+ * its `closedDeals` (the deals before the system, added to its statistics), a whole number not below 0. The rate is
+ * the administrator's; the other staff edit the rest of a record.
  */
 async function writesAgent(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
-  if (!after || !writesOnlyKeys(before, after, BR_AGENT_KEYS)) return false;
+  if (!before || !after || !writesOnlyKeys(before, after, BR_AGENT_KEYS) || !same(before.name, after.name)) return false;
   const pct = ctx.after?.commissionPct;
   if (pct !== undefined) {
     const n = num(pct);
@@ -158,8 +151,7 @@ async function writesAgent(ctx: WriteContext): Promise<boolean> {
     if (n === null || !Number.isSafeInteger(n) || n < 0) return false;
   }
   if (!(await brStaff(ctx))) return false;
-  if (await brAdmin(ctx)) return true;
-  return before === null ? pct === undefined || num(pct) === BR_FORM_COMMISSION_PCT : keeps(before, after, BR_AGENT_MONEY_KEYS);
+  return keeps(before, after, BR_AGENT_RATE_KEYS) || brAdmin(ctx);
 }
 
 // ---------------------------------------------------------------- contracts and visits
@@ -415,7 +407,7 @@ export const bienesRaicesRules: Rule[] = [
     delete: brStaff,
   },
   { match: at('br_owners'), read: brStaff, list: brStaff, create: brStaff, update: brStaff, delete: brStaff },
-  { match: at('br_agents'), read: brStaff, list: brStaff, create: writesAgent, update: writesAgent, delete: brStaff },
+  { match: at('br_agents'), read: brStaff, list: brStaff, update: writesAgent, delete: brStaff },
   { match: at('br_visits'), read: readsOwn, list: listsOwn, create: writesVisit, update: writesVisit, delete: brStaff },
   { match: at('br_contracts'), read: readsOwn, list: listsOwn, create: writesContract, update: writesContract, delete: deletesContract },
   {
@@ -447,24 +439,12 @@ export const bienesRaicesRules: Rule[] = [
   { match: at(BR_CATALOG_COLLECTION), read: readsCatalog, list: listsCatalog },
   // Kept by the server alone.
   { match: at('br_customer_links'), read: brAdmin, list: brAdmin },
+  { match: at(BR_AGENT_NAMES), read: brAdmin, list: brAdmin },
   // Added to the kit's rule of the customer records: the client's own photo.
   { match: at(BR_CUSTOMERS), update: clientSetsPhoto },
   { match: SETTINGS, create: firstSwitchOn, update: firstSwitchOn },
   { match: 'users/{uid}', list: listsTenantUsers },
 ];
-
-type Check = (ctx: never) => boolean | Promise<boolean>;
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
-
-function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) {
-    const own = rule[op] as Check | undefined;
-    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
-  }
-  return out as unknown as Rule;
-}
 
 /** The collections whose rules are this area's alone (another area's rule on the same pattern is dropped). */
 const OWN = [
@@ -478,51 +458,33 @@ const OWN = [
   'br_finance',
   BR_CATALOG_COLLECTION,
   'br_customer_links',
+  BR_AGENT_NAMES,
 ] as const;
 /** A pattern with its wildcards' names left out, so that "{id}" and "{uid}" compare alike. */
 const shape = (match: string): string => match.replace(/\{\w+\}/g, '{}');
 const ownPatterns = new Set<string>([...OWN.map(at), CHAT, MESSAGE].map(shape));
-// This area's rules carry a mark that other areas' refinements keep when they copy a rule ({...rule}).
-const MINE = Symbol('bienes_raices');
-for (const r of bienesRaicesRules) Object.defineProperty(r, MINE, { value: true, enumerable: true });
-const isMine = (r: Rule): boolean => (r as unknown as Record<symbol, unknown>)[MINE] === true;
 
 /** Settings documents of an agency that only its own roles reach. */
 const AGENCY_SETTINGS = new Set(['bienes_raices', 'counters']);
 
-/** The whole rule set with the agency's conditions on the rules that reach its documents. */
-export function refineBienesRaicesRules(all: readonly Rule[]): Rule[] {
-  const out: Rule[] = [];
-  for (const r of all) {
-    if (isMine(r)) {
-      out.push(r);
-      continue;
-    }
-    // Another area's rule on a collection this area rules alone.
-    if (ownPatterns.has(shape(r.match)) || r.match.startsWith(`${BR_PREFIX}chats/`)) continue;
-    if (r.match === SETTINGS) {
-      out.push(
-        withCondition(r, ALL, async (ctx: RuleContext) => {
-          const doc = ctx.params.doc;
-          if (!AGENCY_SETTINGS.has(doc)) return true;
-          if (doc === 'counters' && !(await isAgency(ctx))) return true;
-          return roleFits(ctx);
-        }),
-      );
-      continue;
-    }
-    if (!r.match.startsWith(BR_PREFIX)) {
-      out.push(r);
-      continue;
-    }
-    let refined = withCondition(r, ALL, roleFits);
-    if (r.match === at(BR_CUSTOMERS)) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
-    if (r.match === at(BR_INVOICES)) {
-      refined = withCondition(refined, ['create'], createsInvoice);
-      refined = withCondition(refined, ['update'], updatesInvoice);
-      refined = withCondition(refined, ['delete'], async (ctx: WriteContext) => !isContractInvoice(ctx));
-    }
-    out.push(refined);
-  }
-  return out;
+/** An agency's settings documents are reached only with one of its roles. */
+async function agencySettingsFit(ctx: RuleContext): Promise<boolean> {
+  const doc = ctx.params.doc;
+  if (!AGENCY_SETTINGS.has(doc)) return true;
+  if (doc === 'counters' && !(await isAgency(ctx))) return true;
+  return roleFits(ctx);
 }
+
+/**
+ * The agency's conditions on the other areas' rules that reach its documents: a collection it rules alone keeps no
+ * other area's rule, and the rest of its collections and its settings documents are reached only with one of its roles.
+ */
+export const bienesRaicesRefinements: readonly Refinement[] = [
+  ruledHereAlone((m) => ownPatterns.has(shape(m)) || m.startsWith(`${BR_PREFIX}chats/`)),
+  { match: SETTINGS, ops: ALL_OPS, check: agencySettingsFit, except: 'own' },
+  { match: (m) => m.startsWith(BR_PREFIX), ops: ALL_OPS, check: roleFits, except: 'own' },
+  { match: at(BR_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: 'own' },
+  { match: at(BR_INVOICES), ops: ['create'], check: createsInvoice, except: 'own' },
+  { match: at(BR_INVOICES), ops: ['update'], check: updatesInvoice, except: 'own' },
+  { match: at(BR_INVOICES), ops: ['delete'], check: async (ctx: WriteContext) => !isContractInvoice(ctx), except: 'own' },
+];

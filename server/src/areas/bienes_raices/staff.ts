@@ -5,6 +5,7 @@ import { appKeyOfVertical } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { HttpsError } from '../../functions/registry.js';
 import type { Caller } from '../../rules/engine.js';
+import { textOf } from '../../rules/values.js';
 import { BR_STAFF_ROLES } from './rules.js';
 
 /** Ids of the agency's records as a callable takes them. */
@@ -19,8 +20,6 @@ export interface BrStaff {
   /** The database past the rules, committing as this account. */
   db: Firestore;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export async function brStaffCaller(ctx: ServerContext, caller: Caller): Promise<BrStaff> {
   const user = caller.uid && !caller.anonymous ? (await ctx.admin.doc(`users/${caller.uid}`).get()).data() : undefined;

@@ -1,7 +1,7 @@
 // Approval of a visitor's cart order: the server prices every line again from the published copies and makes one order
 // in one transaction. The notes are in this area's README.md.
 import { FieldValue, type Transaction } from '@halvora/client';
-import { toCents as cents } from '@halvora/domain';
+import { catalogCallables, toCents as cents } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { defineFunction, HttpsError } from '../../functions/registry.js';
 import { num, payload, text } from '../../functions/validate.js';
@@ -300,8 +300,7 @@ export async function staffCaller(ctx: ServerContext, caller: Caller): Promise<{
  * online shop's orders; the restaurant's and the bar's kitchen). Answers {message, orderId, ordersCollection, alreadyApproved, changed, total, requestedTotal,
  * lines}; with `quote` true it only prices the order.
  */
-export const catalogApproveOrder = defineFunction({
-  name: 'catalogApproveOrder',
+export const catalogApproveOrder = defineFunction(catalogCallables.catalogApproveOrder, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

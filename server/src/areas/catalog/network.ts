@@ -3,7 +3,7 @@
 // visitor could not read on the shop's own catalog page), with exact types, and kept for a short while per vertical.
 import { appKeyOfVertical, BR_CATALOG_COLLECTION } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
-import { trimmedOf } from '../../rules/values.js';
+import { textOf, trimmedOf } from '../../rules/values.js';
 import { CATALOG_COLLECTIONS, type CatalogVertical, collectionsOfTenant } from './collections.js';
 
 /** The real-estate agencies' network: their own property catalogs (br_catalog, settings/public "br…" keys). */
@@ -109,17 +109,16 @@ function shopFace(tenantId: string, pub: Record<string, unknown>): Omit<NetShop,
 
 /** An agency's published properties as network items: the sale price, else the monthly rent. */
 function agencyItems(docs: { id: string; data: Record<string, unknown> }[]): NetItem[] {
-  const str = (v: unknown) => (typeof v === 'string' ? v : '');
   const items = docs.map(({ id, data }) => {
     const photos = Array.isArray(data.imageUrls) ? data.imageUrls.filter((p): p is string => typeof p === 'string' && p !== '') : [];
     const sale = finite(data.salePrice) && data.salePrice > 0 ? data.salePrice : 0;
     return {
       id,
-      title: str(data.title),
-      subtitle: [str(data.sector).trim(), str(data.city).trim()].filter((x) => x !== '').join(', '),
-      category: str(data.type),
-      tag: str(data.operation),
-      photo: str(data.imageUrl).trim() || (photos[0] ?? ''),
+      title: textOf(data.title),
+      subtitle: [textOf(data.sector).trim(), textOf(data.city).trim()].filter((x) => x !== '').join(', '),
+      category: textOf(data.type),
+      tag: textOf(data.operation),
+      photo: textOf(data.imageUrl).trim() || (photos[0] ?? ''),
       price: sale > 0 ? sale : finite(data.rentalPrice) ? data.rentalPrice : 0,
       soldOut: data.status === 'reservada',
     };

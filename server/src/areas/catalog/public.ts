@@ -11,6 +11,8 @@ export {
   takeStockOnApproval,
 } from './approve.js';
 export { CATALOG_ID, type CatalogCollections, collectionsOfTenant } from './collections.js';
+// The kitchen order an approved cart order became, and its total, which the restaurant's delivery request carries.
+export { kitchenOrderId, storedKitchenTotal } from './functions/kitchen-order.js';
 
 // The collections of this area that other areas name.
 export const ECO_INQUIRIES = 'eco_inquiries';

@@ -7,7 +7,7 @@ import { cobAddLoan, cobDeleteLoan, cobRefinanceLoan, cobUpdateLoan } from './fu
 import { cobPayOffLoan, cobRegisterPayment, cobVoidPayment } from './functions/payments.js';
 import { cobPortfolio } from './functions/portfolio.js';
 import { cobRemindersJob } from './jobs/reminders.js';
-import { cobrosRules, refineCobrosRules } from './rules.js';
+import { cobrosRefinements, cobrosRules } from './rules.js';
 
 export const cobrosArea: AreaManifest = {
   name: 'cobros',
@@ -24,7 +24,7 @@ export const cobrosArea: AreaManifest = {
     'cob_support_chats',
   ],
   rules: cobrosRules,
-  refineRules: refineCobrosRules,
+  refinements: cobrosRefinements,
   functions: [
     cobAddLoan,
     cobUpdateLoan,

@@ -19,6 +19,7 @@ import { HttpsError } from '../../functions/registry.js';
 import { amount, num, type Payload, payload, text } from '../../functions/validate.js';
 import { timeZoneOf } from '../../jobs/schedule.js';
 import type { Caller } from '../../rules/engine.js';
+import { textOf } from '../../rules/values.js';
 import { COB_STAFF_ROLES } from './roles.js';
 
 // ---------------------------------------------------------------- texts
@@ -79,8 +80,6 @@ export interface CobCaller {
   /** The database past the rules, committing as this account. */
   db: Firestore;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The caller as a lending tenant's account with one of `roles`, or a refusal. */
 export async function cobCaller(ctx: ServerContext, caller: Caller, roles: readonly string[]): Promise<CobCaller> {

@@ -1,16 +1,15 @@
 // The lender's rules. Every cob_* collection has a rule here or keeps the rule of the area that serves it, and
-// `refineCobrosRules` makes the set hold together: staff roles and what each works, server-only money records,
+// `cobrosRefinements` make the set hold together: staff roles and what each works, server-only money records,
 // the borrower's own records and thread, client records' keys and account link, receipts, reminders and the chat.
 // The notes on each case are in this area's README.md.
 import { isMap, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
-import { signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, numberedFromCounter, writesOnlyKeys } from '../../rules/helpers.js';
-import { changedValues, idLike, same, text } from '../../rules/values.js';
+import { ALL_OPS, at, type Refinement, roleHere, ruledHereAlone, SAVE_OPS, SETTINGS, writtenHereAlone } from '../../rules/refine.js';
+import { changedValues, idLike, keysWithin, same, text } from '../../rules/values.js';
 import { COB_RECEIPTS } from '../docs/public.js';
 import { COB_CLIENTS, COB_SURVEYS } from '../kit/public.js';
-import { keysWithin } from '../retail/public.js';
 import { COB_STAFF_ROLES } from './roles.js';
 
 /** Every collection of the lender under tenants/{tenantId}/. */
@@ -50,18 +49,9 @@ const OWN = ['cob_payments', 'cob_collectors', 'cob_routes', 'cob_finance', 'cob
 /** Collections whose writes are the server's: other areas' rules on them keep their reads only. */
 const SERVER_WRITTEN = ['cob_loans', 'cob_installments'] as const;
 
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const THREAD = 'tenants/{tenantId}/cob_support_chats/{tid}';
 const MESSAGE = 'tenants/{tenantId}/cob_support_chats/{tid}/messages/{id}';
 const COB_PREFIX = 'tenants/{tenantId}/cob_';
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
-
-/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
-async function roleHere(ctx: RuleContext): Promise<string | null> {
-  if (!signedIn(ctx)) return null;
-  const p = await ctx.profile();
-  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
-}
 
 export const cobStaff = async (ctx: RuleContext): Promise<boolean> => COB_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
 export const cobAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
@@ -310,73 +300,36 @@ export const cobrosRules: Rule[] = [
   { match: MESSAGE, read: readsThread, list: readsThread, create: writesMessage },
 ];
 
-type AnyCheck = (ctx: never) => boolean | Promise<boolean>;
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
-const WRITES: readonly Op[] = ['create', 'update', 'delete'];
-
-function withCondition(rule: Rule, ops: readonly Op[], extra: AnyCheck): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) {
-    const own = rule[op] as AnyCheck | undefined;
-    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
-  }
-  return out as unknown as Rule;
-}
-
-function without(rule: Rule, ops: readonly Op[]): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) delete out[op];
-  return out as unknown as Rule;
-}
-
-const ownPatterns = new Set<string>([...OWN.map(at), THREAD, MESSAGE]);
-const serverWritten = new Set<string>(SERVER_WRITTEN.map(at));
-// This area's rules carry a mark that other areas' refinements keep when they copy a rule ({...rule}).
-const MINE = Symbol('cobros');
-for (const r of cobrosRules) Object.defineProperty(r, MINE, { value: true, enumerable: true });
-const isMine = (r: Rule): boolean => (r as unknown as Record<symbol, unknown>)[MINE] === true;
-
 /** The reminder switch is the administrator's, with its one key; the other settings documents keep their rules. */
 async function reminderSwitchHolds(ctx: WriteContext): Promise<boolean> {
   return ctx.params.doc !== COB_REMINDERS_DOC || (ctx.after !== null && writesReminderSwitch(ctx));
 }
 
-/** The whole rule set with the lender's conditions on the rules that reach its documents. */
-export function refineCobrosRules(all: readonly Rule[]): Rule[] {
-  const out: Rule[] = [];
-  for (const r of all) {
-    if (isMine(r)) {
-      out.push(r);
-      continue;
-    }
-    if (ownPatterns.has(r.match)) continue;
-    if (r.match === SETTINGS) {
-      let refined = withCondition(r, ALL, settingsFit);
-      refined = withCondition(refined, ['create', 'update'], reminderSwitchHolds);
-      refined = withCondition(refined, ['delete'], async (ctx: RuleContext) => ctx.params.doc !== COB_REMINDERS_DOC);
-      out.push(refined);
-      continue;
-    }
-    if (!r.match.startsWith(COB_PREFIX)) {
-      out.push(r);
-      continue;
-    }
-    // The staff register keeps the staff family's roles; every other record is for the working roles and borrowers.
-    let refined = withCondition(r, ALL, r.match === at('cob_staff') ? roleFits : workFits);
-    // The portal family's borrower reads stay; what its staff rule would let them write is the server's.
-    if (serverWritten.has(r.match)) refined = without(refined, WRITES);
-    if (r.match === at(COB_CLIENTS)) {
-      refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) => sourceKept(ctx) && clientLinkHolds(ctx));
-      refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) =>
-        writesOnlyKeys(ctx.before, ctx.after, COB_CLIENT_KEYS),
-      );
-      // The staff's own writes keep the readers' types; the borrower's own edit is the kit's, already checked.
-      refined = withCondition(refined, ['create', 'update'], async (ctx: WriteContext) => !(await cobStaff(ctx)) || clientFieldsHold(ctx));
-      refined = withCondition(refined, ['delete'], cobAdmin);
-    }
-    if (r.match === at(COB_RECEIPTS)) refined = withCondition(refined, ['create'], numberedFromCounter);
-    out.push(refined);
-  }
-  return out;
-}
+const CLIENTS = at(COB_CLIENTS);
+
+/**
+ * The lender's conditions on the other areas' rules that reach its documents: a collection it rules alone keeps no
+ * other area's rule, the staff register keeps the staff family's roles, every other record of it is for the working
+ * roles and borrowers, and its settings documents are reached only with one of its roles.
+ */
+export const cobrosRefinements: readonly Refinement[] = [
+  ruledHereAlone([...OWN.map(at), THREAD, MESSAGE]),
+  { match: SETTINGS, ops: ALL_OPS, check: settingsFit, except: 'own' },
+  { match: SETTINGS, ops: SAVE_OPS, check: reminderSwitchHolds, except: 'own' },
+  { match: SETTINGS, ops: ['delete'], check: async (ctx: RuleContext) => ctx.params.doc !== COB_REMINDERS_DOC, except: 'own' },
+  { match: at('cob_staff'), ops: ALL_OPS, check: roleFits, except: 'own' },
+  { match: (m) => m.startsWith(COB_PREFIX) && m !== at('cob_staff'), ops: ALL_OPS, check: workFits, except: 'own' },
+  // The portal family's borrower reads stay; what its staff rule would let them write is the server's.
+  writtenHereAlone(SERVER_WRITTEN.map(at)),
+  { match: CLIENTS, ops: SAVE_OPS, check: async (ctx: WriteContext) => sourceKept(ctx) && clientLinkHolds(ctx), except: 'own' },
+  {
+    match: CLIENTS,
+    ops: SAVE_OPS,
+    check: async (ctx: WriteContext) => writesOnlyKeys(ctx.before, ctx.after, COB_CLIENT_KEYS),
+    except: 'own',
+  },
+  // The staff's own writes keep the readers' types; the borrower's own edit is the kit's, already checked.
+  { match: CLIENTS, ops: SAVE_OPS, check: async (ctx: WriteContext) => !(await cobStaff(ctx)) || clientFieldsHold(ctx), except: 'own' },
+  { match: CLIENTS, ops: ['delete'], check: cobAdmin, except: 'own' },
+  { match: at(COB_RECEIPTS), ops: ['create'], check: numberedFromCounter, except: 'own' },
+];

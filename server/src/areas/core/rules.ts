@@ -6,7 +6,7 @@ import { adminOf, isAdminOf, isMemberOf, signedIn, staffOf } from '../../rules/b
 import type { ReadContext, Rule, WriteContext } from '../../rules/engine.js';
 import { onlyChanges } from '../../rules/helpers.js';
 import { PORTAL_ROLES } from '../../rules/roles.js';
-import { countersStepByOne, keepsSecretsOut, MAIN_SETTINGS_DOCS, SEALED_SETTINGS } from '../docs/public.js';
+import { countersMoveWithDocuments, countersStepByOne, keepsSecretsOut, MAIN_SETTINGS_DOCS, SEALED_SETTINGS } from '../docs/public.js';
 
 /** An administrator edits the role and the name of a user of the own tenant; nothing else, and not the own role. */
 async function adminEditsUser(ctx: WriteContext): Promise<boolean> {
@@ -44,7 +44,7 @@ async function writesSettings(ctx: WriteContext): Promise<boolean> {
   if (SEALED_SETTINGS.has(doc) || doc === 'secret_status') return false;
   if (doc === 'theme') return themeIsValid(ctx.after) && adminOf(ctx);
   if (MAIN_SETTINGS_DOCS.has(doc)) return keepsSecretsOut(ctx.before, ctx.after) && adminOf(ctx);
-  if (doc === 'counters') return countersStepByOne(ctx.before, ctx.after) && staffOf(ctx);
+  if (doc === 'counters') return countersStepByOne(ctx.before, ctx.after) && (await countersMoveWithDocuments(ctx)) && staffOf(ctx);
   if (ADMIN_SETTINGS.has(doc)) return adminOf(ctx);
   return staffOf(ctx);
 }

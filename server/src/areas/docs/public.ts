@@ -1,5 +1,12 @@
 // What other areas may use of the documents area: its settings and invoice field lists, and Ecuador's calendar date.
-export { countersStepByOne, keepsSecretsOut, MAIN_SETTINGS_DOCS, SEALED_SETTINGS, SRI_SERVER_FIELDS } from './rules.js';
+export {
+  countersMoveWithDocuments,
+  countersStepByOne,
+  keepsSecretsOut,
+  MAIN_SETTINGS_DOCS,
+  SEALED_SETTINGS,
+  SRI_SERVER_FIELDS,
+} from './rules.js';
 export { ecuadorDate, formatSecuencial } from './sri/access-key.js';
 // Electronic invoice issuing, for a vertical that issues its own invoices inside its own transaction (the
 // restaurant's checkout): the company and its certificate, the number and key, the signed comprobante, the

@@ -1,13 +1,15 @@
 // Rules of the documents area: the invoice collections, whose electronic-invoicing fields only the
-// server writes, whose new records take the tenant counter's next number in their own commit and whose
-// stored records change only by being marked paid, and the server's own invoicing state. The settings documents of the area (company
-// record, display copy, counters, secret status) are checked by the settings rule in core.ts with the
-// helpers below.
+// server writes, whose new records are amounts of whole cents above 0 with a new invoice's status and take the tenant
+// counter's next number in their own commit, and whose stored records change only by being marked paid, and the
+// server's own invoicing state. The settings documents of the area (company record, display copy, counters, whose
+// numbering counters move only with the document that takes the number, secret status) are checked by the settings
+// rule in core.ts with the helpers below.
 
 import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
+import { isWholeCents } from '@halvora/domain';
 import { adminOf, staffOf } from '../../rules/base.js';
 import type { Rule, WriteContext } from '../../rules/engine.js';
-import { numberedFromCounter } from '../../rules/helpers.js';
+import { createdInCommit, numberedFromCounter } from '../../rules/helpers.js';
 import { same } from '../../rules/values.js';
 import { INVOICE_PAIRS } from './sri/pairs.js';
 
@@ -78,6 +80,38 @@ export function countersStepByOne(before: MapValue | null, after: MapValue | nul
   return true;
 }
 
+/**
+ * The counters of settings/counters that number this area's documents, and what takes each number: a document of one
+ * of these collections, created in the counter's commit, carrying the counter's new value under `key`. The invoice
+ * counter numbers every invoice collection (the dental counter's sales among them). (The laboratory's order counter,
+ * the vet clinic's estimate counter and the dental clinic's budget counter are held alike by their own areas.)
+ */
+export const COUNTER_TAKERS: Readonly<Record<string, readonly { readonly collection: string; readonly key: string }[]>> = Object.freeze({
+  lastInvoiceNumber: Object.keys(INVOICE_PAIRS).map((collection) => ({ collection, key: 'invoiceNumber' })),
+});
+
+/**
+ * A counters write: each numbering counter that moves is taken, in the same commit, by a new document that carries
+ * its new value, so a number is never skipped by a counter moved alone (the document's own rule checks that its number
+ * is the counter's next). Other counters of the document are only held to `countersStepByOne`.
+ */
+export async function countersMoveWithDocuments(ctx: WriteContext): Promise<boolean> {
+  for (const [field, takers] of Object.entries(COUNTER_TAKERS)) {
+    const n = ctx.after?.[field];
+    if (same(ctx.before?.[field], n)) continue;
+    if (n === undefined || typeOf(n) !== 'integer') return false;
+    let taken = false;
+    for (const { collection, key } of takers) {
+      if ((await createdInCommit(ctx, collection)).some(([, d]) => same(d[key], n))) {
+        taken = true;
+        break;
+      }
+    }
+    if (!taken) return false;
+  }
+  return true;
+}
+
 function hasAccessKey(doc: MapValue | null): boolean {
   return isMap(doc) && doc.sriClaveAcceso !== undefined && doc.sriClaveAcceso !== null;
 }
@@ -103,20 +137,62 @@ export const HAND_EDITED_INVOICE_KEYS: Readonly<Record<string, readonly string[]
 
 const issuedElectronically = (doc: MapValue): boolean => typeof doc.sriClaveAcceso === 'string' && doc.sriClaveAcceso !== '';
 
-/** A hand edit of `key`: a name or concept as text, an amount above 0. */
+/** A hand edit of `key`: a name or concept as text, an amount of whole cents above 0. */
 function handEditHolds(key: string, v: Value | undefined): boolean {
   if (key !== 'amount') return typeof v === 'string' && v.length <= 2000;
-  const t = v === undefined ? null : typeOf(v);
-  return (t === 'integer' || t === 'double') && numberOf(v as Value) > 0 && numberOf(v as Value) <= 1e9;
+  return invoiceAmountHolds(v);
+}
+
+/** The statuses an invoice is created with: the invoice dialog's three (the counters write "pagada"). */
+export const NEW_INVOICE_STATUSES: readonly string[] = ['emitida', 'pagada', 'cotizacion'];
+
+/** Where a new invoice keeps its amount and which statuses it is created with (absent: it may carry none). */
+interface NewInvoiceShape {
+  readonly amountKeys: readonly string[];
+  readonly statuses: readonly string[];
+  readonly statusOptional?: boolean;
 }
 
 /**
- * A new invoice: written by the staff, with none of the server's keys, carrying the number the tenant's counter
- * (settings/counters "lastInvoiceNumber") moves to in the same commit, so no two invoices share a number.
+ * Collections whose new records hold their amount or status otherwise than the invoice dialog's ("amount", a dialog's
+ * status): the lender's receipts are created "emitido"; the restaurant's invoices (which this rule holds on a tenant of
+ * another vertical) keep their amount in "total", and carry no status.
+ */
+const NEW_INVOICE_SHAPES: Readonly<Record<string, NewInvoiceShape>> = Object.freeze({
+  cob_receipts: { amountKeys: ['amount'], statuses: ['emitido'] },
+  invoices: { amountKeys: ['total', 'amount'], statuses: NEW_INVOICE_STATUSES, statusOptional: true },
+});
+const DIALOG_SHAPE: NewInvoiceShape = { amountKeys: ['amount'], statuses: NEW_INVOICE_STATUSES };
+
+/** A new invoice's amount and status as its collection keeps them: every amount key it holds valid, one at least. */
+function newInvoiceHolds(collection: string, after: MapValue): boolean {
+  const shape = Object.hasOwn(NEW_INVOICE_SHAPES, collection) ? NEW_INVOICE_SHAPES[collection] : DIALOG_SHAPE;
+  const held = shape.amountKeys.filter((k) => after[k] !== undefined);
+  if (held.length === 0 || !held.every((k) => invoiceAmountHolds(after[k]))) return false;
+  if (after.status === undefined) return shape.statusOptional === true;
+  return typeof after.status === 'string' && shape.statuses.includes(after.status);
+}
+
+/** The largest amount an invoice is made for, by hand or at a counter. */
+export const INVOICE_AMOUNT_MAX = 1e9;
+
+/** An invoice's amount: a finite number of whole cents above 0 (and within the largest). */
+export function invoiceAmountHolds(v: Value | undefined): boolean {
+  const t = v === undefined ? null : typeOf(v);
+  if (t !== 'integer' && t !== 'double') return false;
+  const n = numberOf(v as Value);
+  return n > 0 && n <= INVOICE_AMOUNT_MAX && isWholeCents(n);
+}
+
+/**
+ * A new invoice: written by the staff, with none of the server's keys, for an amount of whole cents above 0, with a
+ * status a new invoice takes, carrying the number the tenant's counter (settings/counters "lastInvoiceNumber") moves
+ * to in the same commit, so no two invoices share a number.
  */
 async function createsInvoice(ctx: WriteContext): Promise<boolean> {
   const after = ctx.after;
   if (!after || serverKeysOf(after).some((k) => after[k] !== undefined)) return false;
+  if (!newInvoiceHolds(ctx.path.split('/')[2] ?? '', after)) return false;
   return (await staffOf(ctx)) && numberedFromCounter(ctx);
 }
 

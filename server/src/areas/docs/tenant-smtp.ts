@@ -6,6 +6,7 @@ import nodemailer from 'nodemailer';
 import type { MailMessage, ServerContext } from '../../context.js';
 import { HttpsError } from '../../functions/registry.js';
 import { isOutbox } from '../../mail/index.js';
+import { trimmedOf } from '../../rules/values.js';
 import { readMailSecrets } from './secrets.js';
 import { mainSettingsDocOf } from './sri/pairs.js';
 
@@ -233,11 +234,10 @@ export const MAIL_NOT_CONFIGURED =
 
 /** The business's sender from its company record and the sealed mail store; "mail-not-configured" without both. */
 export async function companySender(ctx: ServerContext, tenantId: string, settings: Record<string, unknown>): Promise<CompanySender> {
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-  const address = text(settings.emailNotificaciones);
+  const address = trimmedOf(settings.emailNotificaciones);
   const mail = await readMailSecrets(ctx, tenantId);
   if (!EMAIL.test(address) || !mail.password) throw new HttpsError('failed-precondition', MAIL_NOT_CONFIGURED);
-  const name = (text(settings.nombreComercial) || text(settings.name)).replace(/[\r\n"<>\\]+/g, ' ').trim();
+  const name = (trimmedOf(settings.nombreComercial) || trimmedOf(settings.name)).replace(/[\r\n"<>\\]+/g, ' ').trim();
   return { address, name, password: mail.password, host: mail.host.trim() };
 }
 

@@ -8,7 +8,7 @@ import { shopCancelOrder } from './functions/cancel-order.js';
 import { shopReceivePurchase } from './functions/receive-purchase.js';
 import { shopCreateSaleOrder } from './functions/sale-order.js';
 import { readTakeStock } from './restock.js';
-import { ecommerceRules, refineEcommerceRules } from './rules.js';
+import { ecommerceRefinements, ecommerceRules } from './rules.js';
 import { customerLinkIndexTrigger } from './rules-links.js';
 import { shippingMailTrigger } from './triggers/shipping-mail.js';
 
@@ -31,7 +31,7 @@ export const ecommerceArea: AreaManifest = {
     'eco_suppliers',
   ],
   rules: ecommerceRules,
-  refineRules: refineEcommerceRules,
+  refinements: ecommerceRefinements,
   functions: [shopCancelOrder, shopApproveReturn, shopRefundReturn, shopCreateSaleOrder, shopReceivePurchase],
   triggers: [shippingMailTrigger, customerLinkIndexTrigger, ...auditTriggers(ECOMMERCE_AUDIT)],
 };

@@ -3,7 +3,7 @@
 import { type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import { appKeyOfVertical, decodeStockKey } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';
-import { textOf } from '../../rules/values.js';
+import { numOr, textOf, wholeOf } from '../../rules/values.js';
 import { type LedgerFigures, ledgerFiguresOf, ledgerNotes, ledgerStep, SHOP_LEDGER } from './ledger.js';
 
 /** The tenant's store as a callable sees it: the database past the rules and the tenant's id. */
@@ -54,14 +54,12 @@ function group(lines: readonly StockLine[]): Grouped[] {
 
 type StoredVariant = Record<string, unknown> & { name: string; stock: number };
 
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-
 /** The stored variants, every key of a row kept, its stock read as a whole number. */
 function variantsOf(doc: Record<string, unknown>): StoredVariant[] {
   const list = Array.isArray(doc.variants) ? doc.variants : [];
   return list
     .filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v))
-    .map((v) => ({ ...v, name: textOf(v.name), stock: whole(v.stock) }));
+    .map((v) => ({ ...v, name: textOf(v.name), stock: wholeOf(v.stock) }));
 }
 
 const productRef = (store: ShopStore, id: string) => store.admin.doc(`tenants/${store.tenantId}/${SHOP_LEDGER.items}/${id}`);
@@ -199,7 +197,7 @@ export async function readTakeStock(
     const name = textOf(doc.name);
     const variants = variantsOf(doc);
     if (variants.length === 0) {
-      const stock = whole(doc.stock);
+      const stock = wholeOf(doc.stock);
       if (stock < g.total) throw new HttpsError('failed-precondition', `Stock insuficiente de ${name}: hay ${stock}, pides ${g.total}.`);
       writes.push(productWrites(tx, store, g.productId, doc, variants, 'venta', [{ variant: '', qty: g.total, unitCost: 0 }], note));
       return;
@@ -237,13 +235,11 @@ export interface StoredOrder {
   pointsReversed: number;
 }
 
-const real = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 export function storedOrder(d: Record<string, unknown>): StoredOrder {
   const lines = Array.isArray(d.items) ? d.items : [];
   const returned: Record<string, number> = Object.create(null);
   if (d.returned && typeof d.returned === 'object' && !Array.isArray(d.returned)) {
-    for (const [k, n] of Object.entries(d.returned as Record<string, unknown>)) if (whole(n) > 0) returned[k] = whole(n);
+    for (const [k, n] of Object.entries(d.returned as Record<string, unknown>)) if (wholeOf(n) > 0) returned[k] = wholeOf(n);
   }
   return {
     status: textOf(d.status) || 'pendiente',
@@ -253,17 +249,17 @@ export function storedOrder(d: Record<string, unknown>): StoredOrder {
       .map((l) => ({
         productId: textOf(l.productId),
         variant: textOf(l.variant),
-        qty: l.qty === undefined || l.qty === null ? 1 : whole(l.qty),
-        price: real(l.price),
+        qty: l.qty === undefined || l.qty === null ? 1 : wholeOf(l.qty),
+        price: numOr(l.price),
         ...(typeof l.unitCost === 'number' && Number.isFinite(l.unitCost) ? { unitCost: l.unitCost } : {}),
       })),
-    total: real(d.total),
+    total: numOr(d.total),
     stockTaken: d.stockTaken === true,
     returned,
-    refunded: real(d.refunded),
-    pointsEarned: whole(d.pointsEarned),
-    pointsRedeemed: whole(d.pointsRedeemed),
-    pointsReversed: whole(d.pointsReversed),
+    refunded: numOr(d.refunded),
+    pointsEarned: wholeOf(d.pointsEarned),
+    pointsRedeemed: wholeOf(d.pointsRedeemed),
+    pointsReversed: wholeOf(d.pointsReversed),
   };
 }
 

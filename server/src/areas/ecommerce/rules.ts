@@ -1,12 +1,13 @@
 // Rules of the online shop's eco_* collections and settings documents, and the shop's conditions on the collections
-// other areas keep (`refineEcommerceRules`). The notes are in this area's README.md.
+// other areas keep (`ecommerceRefinements`). The notes are in this area's README.md.
 import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import { adminOf, signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { changedValues, int, isId, num, same, text } from '../../rules/values.js';
+import { ALL_OPS, at, type Check, READ_OPS, type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
+import { changedValues, int, isId, keysWithin, num, same, text } from '../../rules/values.js';
 import { ECO_CUSTOMERS } from '../kit/public.js';
-import { keysWithin, optText } from '../retail/public.js';
+import { optText } from '../retail/public.js';
 import { CUSTOMER_LINKS, linkedElsewhere } from './rules-links.js';
 
 const LIMIT = 1e9;
@@ -235,7 +236,6 @@ async function customerWriteHolds(ctx: WriteContext): Promise<boolean> {
   return !(await linkedElsewhere(ctx, now, ctx.params.id));
 }
 
-const own = (c: string) => `tenants/{tenantId}/${c}/{id}`;
 const access = (c: string) => ECO_ACCESS[c];
 const reads = (c: string) => roleIn(access(c).read);
 const writes = (c: string) => roleIn(access(c).write);
@@ -245,7 +245,7 @@ function ownRule(c: string, holds: (ctx: WriteContext) => boolean | Promise<bool
   const w = writes(c);
   const cr = roleIn(access(c).create ?? access(c).write);
   return {
-    match: own(c),
+    match: at(c),
     read: reads(c),
     list: reads(c),
     create: async (ctx) => (await cr(ctx)) && (await holds(ctx)),
@@ -272,26 +272,29 @@ export const ecommerceRules: Rule[] = [
   ownRule('eco_suppliers', () => true, writes('eco_suppliers')),
   ownRule('eco_finance', () => true, roleIn(ADMIN)),
   // Written by the server's audit trail alone.
-  { match: own('eco_audit_log'), read: roleIn(ADMIN), list: roleIn(ADMIN) },
+  { match: at('eco_audit_log'), read: roleIn(ADMIN), list: roleIn(ADMIN) },
   // Kept by the server from the customers' links.
-  { match: own(CUSTOMER_LINKS), read: roleIn(ADMIN), list: roleIn(ADMIN) },
+  { match: at(CUSTOMER_LINKS), read: roleIn(ADMIN), list: roleIn(ADMIN) },
 ];
 
-type Check = (ctx: never) => boolean | Promise<boolean>;
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-
-/** The rule with `extra` checked first for each of `ops` the rule allows (an op the rule leaves out stays out). */
-function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) {
-    const mine = rule[op] as Check | undefined;
-    if (mine) out[op] = async (ctx: never) => (await extra(ctx)) && (await mine(ctx));
-  }
-  return out as unknown as Rule;
-}
-
-const OWN = new Set(ecommerceRules);
 const ECO_PATH = /^tenants\/\{tenantId\}\/(eco_[a-z_]+)\//;
+/** The shop's collection a pattern names, or null. */
+const ecoCollectionOf = (match: string): string | null => ECO_PATH.exec(match)?.[1] ?? null;
+/** The collection of a document path under a tenant (`tenants/{id}/<collection>/…`). */
+const collectionOfPath = (path: string): string => path.split('/')[2] ?? '';
+
+/** The role condition of the access table on the path's collection; a collection it does not name: the administrator. */
+const tableFits =
+  (roles: (table: (typeof ECO_ACCESS)[string] | undefined) => readonly EcoRole[]) =>
+  (ctx: RuleContext): Promise<boolean> =>
+    roleFits(roles(access(collectionOfPath(ctx.path))))(ctx);
+
+/** The shop's settings documents (settings/{doc}) are reached by the shop's roles; the loyalty one as its page saves it. */
+const shopSettingsFit = async (ctx: RuleContext): Promise<boolean> => !SETTINGS_DOCS.has(ctx.params.doc) || roleFits(ALL)(ctx);
+const loyaltySettingsHold = async (ctx: WriteContext): Promise<boolean> => {
+  if (ctx.params.doc !== 'eco_loyalty') return true;
+  return loyaltyHolds(changedValues(ctx.before, ctx.after)) && (await adminOf(ctx));
+};
 
 /** The write conditions the shop adds to other areas' rules of its collections. */
 const WRITE_CONDITIONS: Readonly<Record<string, { create?: Check; update?: Check; delete?: Check }>> = {
@@ -304,38 +307,17 @@ const WRITE_CONDITIONS: Readonly<Record<string, { create?: Check; update?: Check
   eco_customers: { create: customerWriteHolds, update: customerWriteHolds },
 };
 
-function refined(rule: Rule): Rule {
-  if (OWN.has(rule)) return rule;
-  if (rule.match === 'tenants/{tenantId}/settings/{doc}') {
-    const shopDoc = (ctx: RuleContext) => SETTINGS_DOCS.has(ctx.params.doc);
-    const readFits = roleFits(ALL);
-    let out = withCondition(
-      rule,
-      ['read', 'list', 'create', 'update', 'delete'],
-      async (ctx: RuleContext) => !shopDoc(ctx) || readFits(ctx),
-    );
-    out = withCondition(out, ['create', 'update'], async (ctx: WriteContext) => {
-      if (ctx.params.doc !== 'eco_loyalty') return true;
-      return loyaltyHolds(changedValues(ctx.before, ctx.after)) && (await adminOf(ctx));
-    });
-    return out;
-  }
-  const m = ECO_PATH.exec(rule.match);
-  if (!m) return rule;
-  const c = m[1];
-  const table = access(c);
-  // A collection of the shop the table does not name: only its administrator.
-  const readRoles = table?.read ?? ADMIN;
-  const writeRoles = table?.write ?? ADMIN;
-  let out = withCondition(rule, ['read', 'list'], roleFits(readRoles));
-  out = withCondition(out, ['create'], roleFits(table?.create ?? writeRoles));
-  out = withCondition(out, ['update', 'delete'], roleFits(writeRoles));
-  const extra = WRITE_CONDITIONS[c];
-  if (extra?.create) out = withCondition(out, ['create'], extra.create);
-  if (extra?.update) out = withCondition(out, ['update'], extra.update);
-  if (extra?.delete) out = withCondition(out, ['delete'], extra.delete);
-  return out;
-}
-
-/** The rule set with the shop's conditions on every other area's rule that reaches one of its documents. */
-export const refineEcommerceRules = (rules: Rule[]): Rule[] => rules.map(refined);
+/** The shop's conditions on every other area's rule that reaches one of its documents. */
+export const ecommerceRefinements: readonly Refinement[] = [
+  { match: SETTINGS, ops: ALL_OPS, check: shopSettingsFit, except: 'own' },
+  { match: SETTINGS, ops: SAVE_OPS, check: loyaltySettingsHold, except: 'own' },
+  { match: (m) => ecoCollectionOf(m) !== null, ops: READ_OPS, check: tableFits((t) => t?.read ?? ADMIN), except: 'own' },
+  { match: (m) => ecoCollectionOf(m) !== null, ops: ['create'], check: tableFits((t) => t?.create ?? t?.write ?? ADMIN), except: 'own' },
+  { match: (m) => ecoCollectionOf(m) !== null, ops: ['update', 'delete'], check: tableFits((t) => t?.write ?? ADMIN), except: 'own' },
+  ...Object.entries(WRITE_CONDITIONS).flatMap(([c, conditions]) =>
+    (['create', 'update', 'delete'] as const).flatMap((op): Refinement[] => {
+      const check = conditions[op];
+      return check ? [{ match: (m) => ecoCollectionOf(m) === c, ops: [op], check, except: 'own' }] : [];
+    }),
+  ),
+];

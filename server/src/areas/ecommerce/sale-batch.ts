@@ -14,7 +14,7 @@ import {
   toCents,
 } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';
-import { textOf } from '../../rules/values.js';
+import { numOr, textOf } from '../../rules/values.js';
 import { ECO_INVOICES } from '../docs/public.js';
 import { ECO_CUSTOMERS } from '../kit/public.js';
 import { ledgerStep, SHOP_LEDGER } from './ledger.js';
@@ -48,8 +48,7 @@ const MAX_BATCH = 60;
 /** A batch takes no further sale once its writes pass this (a commit holds at most 500). */
 const BATCH_WRITES = 380;
 
-const real = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const whole = (v: unknown): number => Math.trunc(real(v));
+const whole = (v: unknown): number => Math.trunc(numOr(v));
 
 interface Variant {
   name: string;
@@ -140,14 +139,14 @@ class BatchState {
     productIds.forEach((id, i) => {
       const snap = products[i];
       const d = snap.data() ?? {};
-      const seq = real(d.kardexSeq);
+      const seq = numOr(d.kardexSeq);
       this.products.set(id, {
         ref: snap.ref,
         exists: snap.exists,
         name: textOf(d.name),
-        price: real(d.price),
-        stock: real(d.stock),
-        cost: real(d.cost),
+        price: numOr(d.price),
+        stock: numOr(d.stock),
+        cost: numOr(d.cost),
         kardexSeq: Number.isInteger(seq) && seq > 0 ? seq : 0,
         lastMovementId: textOf(d.lastMovementId),
         variants: variantsOf(d.variants),

@@ -1,9 +1,10 @@
 // The page families' records: staff registers, client portals, service catalogs, finance and invoices, points of sale.
 import type { AreaManifest } from '../../area.js';
 import type { Rule } from '../../rules/engine.js';
+import { ruledHereAlone } from '../../rules/refine.js';
 import { familiesFinanceRules, TRANS_INVOICES_MATCH } from './rules/finance.js';
 import { familiesPortalsRules } from './rules/portals.js';
-import { withPointsGuard, withPosRules } from './rules/pos.js';
+import { familiesPosRules, pointsGuards, posWritesAlone } from './rules/pos.js';
 import { familiesServicesRules } from './rules/services.js';
 import { familiesStaffRules } from './rules/staff.js';
 
@@ -11,10 +12,10 @@ const own: Rule[] = [...familiesFinanceRules, ...familiesStaffRules, ...families
 
 export const familiesArea: AreaManifest = {
   name: 'families',
-  collections: ['farm_batches', 'farm_controlled_book', 'farm_prescriptions', 'farm_sales', 'mkt_sales'],
-  rules: own,
+  collections: ['farm_batches', 'farm_controlled_book', 'farm_prescriptions', 'farm_returns', 'farm_sales', 'mkt_returns', 'mkt_sales'],
+  rules: [...own, ...familiesPosRules],
   // The cooperative's invoices have stricter rules of their own in place of the generic invoice rule; the writes of
   // the points of sale's sales and stock are decided by their own rules alone; and no rule lets a client write a
   // customer's points balance but with the sale that moves it.
-  refineRules: (rules) => withPointsGuard(withPosRules(rules.filter((r) => r.match !== TRANS_INVOICES_MATCH || own.includes(r)))),
+  refinements: [ruledHereAlone(TRANS_INVOICES_MATCH), posWritesAlone, ...pointsGuards],
 };

@@ -5,7 +5,7 @@ import { farmaciaShop } from './rules.js';
 
 export const farmaciaArea: AreaManifest = {
   name: 'farmacia',
-  collections: ['farm_categories', 'farm_finance', 'farm_staff'],
+  collections: ['farm_categories', 'farm_finance', 'farm_medications', 'farm_staff'],
   rules: farmaciaShop.rules,
-  refineRules: farmaciaShop.refine,
+  refinements: farmaciaShop.refinements,
 };

@@ -4,10 +4,10 @@
 import { isMap, Timestamp, type Value } from '@halvora/docdb';
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import type { WriteContext } from '../../rules/engine.js';
-import { idLike, int, text } from '../../rules/values.js';
+import { idLike, int, keysWithin, text } from '../../rules/values.js';
 import { kardexItemWriteHolds } from '../kardex/public.js';
 import { FARM_CUSTOMERS } from '../kit/public.js';
-import { fieldKinds as k, keysWithin, optText, type ShopRulesConfig, shopRules } from '../retail/public.js';
+import { fieldKinds as k, optText, type ShopRulesConfig, shopRules } from '../retail/public.js';
 
 export const FARMACIA_LEDGER = KARDEX_INSTANCES.farmacia;
 

@@ -1,6 +1,6 @@
 // The stock ledgers (kardex) of every vertical: the rules of their movements and the guard on their items' figures.
 import type { AreaManifest } from '../../area.js';
-import { kardexRules, withLedgerGuard } from './rules.js';
+import { kardexRules, ledgerGuard } from './rules.js';
 
 export const kardexArea: AreaManifest = {
   name: 'kardex',
@@ -18,6 +18,6 @@ export const kardexArea: AreaManifest = {
     'tech_kardex_movements',
   ],
   rules: kardexRules,
-  // Runs after the other areas' refinements, so that no item rule of any area escapes the ledger's check.
-  refineRules: withLedgerGuard,
+  // Reaches every area's rules, so that no item rule of any area escapes the ledger's check.
+  refinements: [ledgerGuard],
 };

@@ -1,11 +1,12 @@
 // Rules of the eleven stock ledgers' movements: created only by the ledger's staff, signed with the caller's own
 // e-mail, with exactly the movement's keys, in the commit that moves its item as the shared arithmetic says; never
 // changed or deleted; read only by the staff. What the server moves goes through the area's writer (writer.ts).
-// Every rule of the ledgers' item collections is also held to the item side of the same check (`withLedgerGuard`).
+// Every rule of the ledgers' item collections is also held to the item side of the same check (`ledgerGuard`).
 import { FLAVOR_ROLES, KARDEX_INSTANCES, type KardexInstance, type KardexInstanceKey, PORTAL_ROLES, type WireKey } from '@halvora/domain';
 import { staffOf } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { realEmails } from '../../rules/helpers.js';
+import { type Refinement, SAVE_OPS } from '../../rules/refine.js';
 import { instanceOfItems, itemWriteHolds, movementCreateHolds } from './chain.js';
 
 /** The applications whose staff keeps each ledger. */
@@ -63,19 +64,14 @@ function ledgerOfPath(path: string): KardexInstance | undefined {
 }
 
 /**
- * The rules with every create and update of a ledger's items also held to the ledger's item check, whichever area's
- * rule (or wider pattern) lets the write through: "stock" and "cost" move only with the movements that justify them.
+ * Every create and update of a ledger's items is also held to the ledger's item check, whichever area's rule (or wider
+ * pattern) lets the write through: "stock" and "cost" move only with the movements that justify them.
  */
-export function withLedgerGuard(rules: readonly Rule[]): Rule[] {
-  return rules.map((r): Rule => {
-    if (!r.create && !r.update) return r;
-    const guarded = (fn: Rule['create']) =>
-      fn
-        ? async (ctx: WriteContext) => {
-            const instance = ledgerOfPath(ctx.path);
-            return (!instance || (await itemWriteHolds(ctx, instance))) && (await fn(ctx));
-          }
-        : undefined;
-    return { ...r, create: guarded(r.create), update: guarded(r.update) };
-  });
-}
+export const ledgerGuard: Refinement = {
+  match: () => true,
+  ops: SAVE_OPS,
+  check: async (ctx: WriteContext) => {
+    const instance = ledgerOfPath(ctx.path);
+    return !instance || itemWriteHolds(ctx, instance);
+  },
+};

@@ -2,6 +2,7 @@
 // with the item's new figures. The notes are in this area's README.md.
 import type { DocumentReference, Firestore, Timestamp, Transaction } from '@halvora/client';
 import { KARDEX_COST_TYPE, type KardexInstance, type KardexOutcome, kardexApply, kardexTypes } from '@halvora/domain';
+import { numOr } from '../../rules/values.js';
 
 /** What the ledger keeps on an item. */
 export interface StockFigures {
@@ -11,14 +12,12 @@ export interface StockFigures {
   readonly lastMovementId: string;
 }
 
-const real = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** The ledger figures of a stored item (a wrong kind of value reads as nothing moved yet). */
 export function stockFiguresOf(d: Readonly<Record<string, unknown>> | null | undefined): StockFigures {
-  const seq = real(d?.kardexSeq);
+  const seq = numOr(d?.kardexSeq);
   return {
-    stock: real(d?.stock),
-    cost: real(d?.cost),
+    stock: numOr(d?.stock),
+    cost: numOr(d?.cost),
     kardexSeq: Number.isInteger(seq) && seq > 0 ? seq : 0,
     lastMovementId: typeof d?.lastMovementId === 'string' ? d.lastMovementId : '',
   };

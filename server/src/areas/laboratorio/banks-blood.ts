@@ -19,9 +19,10 @@ import {
 } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
-import { changedJsonKeys, int, isId, num, text } from '../../rules/values.js';
-import { clinicAdmin, clinicStaff, createdInCommit, isOwnEmail, keysWithin } from '../medicina/public.js';
-import { at, bankReader, bankStaff, filled, msOf, pathOf } from './banks-shared.js';
+import { at } from '../../rules/refine.js';
+import { changedJsonKeys, int, isId, keysWithin, num, text } from '../../rules/values.js';
+import { clinicAdmin, clinicStaff, createdInCommit, isOwnEmail } from '../medicina/public.js';
+import { bankReader, bankStaff, filled, msOf, pathOf } from './banks-shared.js';
 import { LAB_FLAVOR } from './rules.js';
 
 const DONORS = 'lab_bb_donors';

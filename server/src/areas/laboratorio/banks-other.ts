@@ -18,9 +18,10 @@ import {
 } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { createdInCommit, isNow, NOW_TOLERANCE_MS } from '../../rules/helpers.js';
-import { changedJsonKeys, int, num, text } from '../../rules/values.js';
-import { clinicAdmin, keysWithin } from '../medicina/public.js';
-import { at, bankReader, bankStaff, filled, msOf, pathOf } from './banks-shared.js';
+import { at } from '../../rules/refine.js';
+import { changedJsonKeys, int, keysWithin, num, text } from '../../rules/values.js';
+import { clinicAdmin } from '../medicina/public.js';
+import { bankReader, bankStaff, filled, msOf, pathOf } from './banks-shared.js';
 
 const dateOrNone = (v: Value | undefined): boolean => v === undefined || v === null || v instanceof Timestamp;
 const numOrNone = (v: Value | undefined): boolean => v === undefined || v === null || num(v) !== null;

@@ -20,9 +20,6 @@ export const BANK_READER_ROLES: readonly string[] = [...BANK_ROLES, 'recepcion']
 /** The caller reads the banks of the path's tenant, by its own record, and the tenant runs the laboratory. */
 export const bankReader = clinicStaff({ ...LAB_FLAVOR, staffRoles: BANK_READER_ROLES });
 
-/** The rule pattern of a tenant collection's documents. */
-export const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
-
 /** The path of a document of the rule's tenant. */
 export const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
 

@@ -8,7 +8,7 @@ import { bloodBankRules } from './banks-blood.js';
 import { banksOtherRules } from './banks-other.js';
 import { labSeedBaseCatalog } from './functions/seed-catalog.js';
 import { labValidateOrders } from './functions/validate-orders.js';
-import { labRules, refineLabRules } from './rules.js';
+import { labRefinements, labRules } from './rules.js';
 
 // Each list takes one line per piece of the area.
 const rules: Rule[] = [...labRules, ...banksOtherRules, ...bloodBankRules];
@@ -30,11 +30,13 @@ export const laboratorioArea: AreaManifest = {
     'lab_hm_batches',
     'lab_hm_dispensations',
     'lab_hm_donors',
+    'lab_inventory',
     'lab_lab_tests',
     'lab_medical_records',
     'lab_orders',
     'lab_pos',
     'lab_referrals',
+    'lab_sales',
     'lab_sp_dispensations',
     'lab_sp_donors',
     'lab_sp_samples',
@@ -45,6 +47,6 @@ export const laboratorioArea: AreaManifest = {
     'lab_ti_implants',
   ],
   rules,
-  refineRules: refineLabRules,
+  refinements: labRefinements,
   functions,
 };

@@ -1,4 +1,4 @@
-// The laboratory's rules and `refineLabRules`, which makes the set hold together: above all an order's status road,
+// The laboratory's rules and `labRefinements`, which make the set hold together: above all an order's status road,
 // prices, results and audit. The notes are in this area's README.md.
 import { isMap, type MapValue, typeOf, type Value } from '@halvora/docdb';
 import {
@@ -12,7 +12,8 @@ import {
 } from '@halvora/domain';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
-import { changedJsonKeys, num, text } from '../../rules/values.js';
+import { at, type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
+import { changedJsonKeys, keysWithin, num, sameJson, text } from '../../rules/values.js';
 import { LAB_INVOICES } from '../docs/public.js';
 import { LAB_KARDEX_MOVEMENTS } from '../kardex/public.js';
 import { LAB_PATIENTS, LAB_SURVEYS } from '../kit/public.js';
@@ -21,14 +22,13 @@ import {
   appointmentConditions,
   type ClinicFlavor,
   clinicAdmin,
+  clinicRefinements,
   clinicStaff,
   createdInCommit,
   isOwnEmail,
-  keysWithin,
   patientConditions,
   readOnlyRule,
   referralsRule,
-  refineClinic,
   supportChatRules,
 } from '../medicina/public.js';
 
@@ -82,7 +82,6 @@ const NOTICE_KEYS = ['criticalNotifiedAt', 'criticalNotifiedBy', 'criticalNotifi
 const PLAIN_MOVES = ['solicitada>muestra_tomada', 'muestra_tomada>en_analisis', 'validada>entregada'];
 
 const staff = clinicStaff(LAB_FLAVOR);
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const pathOf = (ctx: RuleContext, collection: string, id: string) => `tenants/${ctx.params.tenantId}/${collection}/${id}`;
 
 const absent = (v: Value | undefined): boolean => v === undefined || v === null;
@@ -258,6 +257,16 @@ export const labRules: Rule[] = [
   accessLogRule(LAB_FLAVOR),
 ];
 
-export function refineLabRules(rules: Rule[]): Rule[] {
-  return refineClinic(rules, LAB_FLAVOR, labRules, [...patientConditions(LAB_PATIENTS), ...appointmentConditions('lab_appointments')]);
+/** "labOrder" of settings/counters moves only with the order that takes the new number, so no order number is skipped. */
+export async function labOrderCounterHolds(ctx: WriteContext): Promise<boolean> {
+  if (ctx.params.doc !== 'counters' || sameJson(ctx.before?.labOrder, ctx.after?.labOrder)) return true;
+  const n = ctx.after?.labOrder;
+  if (n === undefined || typeOf(n) !== 'integer') return false;
+  return (await createdInCommit(ctx, ORDERS)).some(([, o]) => o.number === n && typeOf(o.number) === 'integer');
 }
+
+export const labRefinements: readonly Refinement[] = clinicRefinements(LAB_FLAVOR, labRules, [
+  ...patientConditions(LAB_PATIENTS),
+  ...appointmentConditions('lab_appointments'),
+  { match: SETTINGS, ops: SAVE_OPS, check: labOrderCounterHolds },
+]);

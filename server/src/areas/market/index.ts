@@ -5,7 +5,7 @@ import { marketShop } from './rules.js';
 
 export const marketArea: AreaManifest = {
   name: 'market',
-  collections: ['mkt_categories', 'mkt_finance', 'mkt_staff'],
+  collections: ['mkt_categories', 'mkt_finance', 'mkt_products', 'mkt_staff'],
   rules: marketShop.rules,
-  refineRules: marketShop.refine,
+  refinements: marketShop.refinements,
 };

@@ -6,9 +6,9 @@
 
 import { isMap, Timestamp, type Value } from '@halvora/docdb';
 import { KARDEX_INSTANCES } from '@halvora/domain';
-import { int } from '../../rules/values.js';
+import { int, keysWithin } from '../../rules/values.js';
 import { kardexItemWriteHolds } from '../kardex/public.js';
-import { fieldKinds as k, keysWithin, optText, type ShopRulesConfig, shopRules } from '../retail/public.js';
+import { fieldKinds as k, optText, type ShopRulesConfig, shopRules } from '../retail/public.js';
 
 export const MARKET_LEDGER = KARDEX_INSTANCES.market;
 

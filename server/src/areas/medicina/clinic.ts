@@ -2,12 +2,13 @@
 // in the clinic (one of its staff roles, its administrator, or a patient of its portal), the access log, the support
 // chat and the referrals, and the reshaping of the other areas' rules so that a role the clinic does not know reaches
 // none of its records and the records whose writes the clinic decides are written only as its own rules say.
-import { isMap, type MapValue } from '@halvora/docdb';
+import { isMap } from '@halvora/docdb';
 import { appKeyOfVertical, type WireKey } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import type { ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { createdInCommit, isNow, isOwnEmail, writesOnlyKeys } from '../../rules/helpers.js';
-import { isId, sameJson, text } from '../../rules/values.js';
+import { ALL_OPS, at, collectionOf, type Refinement, roleHere, writtenHereAlone } from '../../rules/refine.js';
+import { isId, keysWithin, sameJson, text } from '../../rules/values.js';
 
 export interface ClinicFlavor {
   /** The collections' prefix: "doc_" or "lab_". */
@@ -20,24 +21,8 @@ export interface ClinicFlavor {
 
 export const CLINIC_PATIENT_ROLE = 'paciente';
 
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-export const ALL_OPS: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
-export const WRITE_OPS: readonly Op[] = ['create', 'update', 'delete'];
-type Check = (ctx: never) => boolean | Promise<boolean>;
-
 /** A further check on one pattern's operations, whichever area's rule lets them through. */
-export interface ClinicCondition {
-  readonly match: string;
-  readonly ops: readonly Op[];
-  readonly check: Check;
-}
-
-/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
-export async function roleHere(ctx: RuleContext): Promise<string | null> {
-  if (!signedIn(ctx) || !ctx.params.tenantId) return null;
-  const p = await ctx.profile();
-  return p !== null && p.tenantId === ctx.params.tenantId ? p.role : null;
-}
+export type ClinicCondition = Refinement;
 
 export const clinicStaff =
   (f: ClinicFlavor) =>
@@ -78,59 +63,25 @@ export const roleFits =
     return !(await isFlavorTenant(ctx, f));
   };
 
-/** The rule with `extra` checked before its own check, for each of `ops` the rule allows. */
-export function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) {
-    const own = rule[op] as Check | undefined;
-    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
-  }
-  return out as unknown as Rule;
-}
-
-export function without(rule: Rule, ops: readonly Op[]): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) delete out[op];
-  return out as unknown as Rule;
-}
-
-/** The collection a rule's pattern names under a tenant, if any. */
-export const collectionOf = (match: string): string | null => {
-  const s = match.split('/');
-  return s.length >= 4 && s[0] === 'tenants' && s[1] === '{tenantId}' ? s[2] : null;
-};
-
 /** The flavor's records only its administrator deletes, whichever rule allows the deletion: patients and clinical records. */
 export const ADMIN_DELETES = ['patients', 'medical_records', 'prescriptions', 'lab_tests', 'imaging'] as const;
 
 /**
- * The whole rule set reshaped for a flavor: other areas' rules on the patterns `own` decides keep only their reads,
- * every rule on the flavor's collections is held to the flavor's roles, its patients and clinical records are deleted
- * by its administrator alone, and `extra` conditions apply per pattern.
+ * A flavor's conditions on every rule that reaches its records: other areas' rules on the patterns `own` decides keep
+ * only their reads, every rule on the flavor's collections is held to the flavor's roles, its patients and clinical
+ * records are deleted by its administrator alone, and `extra` conditions apply per pattern.
  */
-export function refineClinic(
-  rules: readonly Rule[],
-  f: ClinicFlavor,
-  own: readonly Rule[],
-  extra: readonly ClinicCondition[] = [],
-): Rule[] {
-  const decided = new Set(own.map((r) => r.match));
-  const fits = roleFits(f);
-  const adminDeletes = new Set(ADMIN_DELETES.map((c) => `${f.prefix}${c}`));
-  return rules.map((r): Rule => {
-    let out = r;
-    if (!own.includes(r) && decided.has(r.match)) out = without(out, WRITE_OPS);
-    for (const e of extra) if (e.match === r.match) out = withCondition(out, e.ops, e.check);
-    const c = collectionOf(r.match);
-    if (c?.startsWith(f.prefix)) out = withCondition(out, ALL_OPS, fits);
-    if (c !== null && adminDeletes.has(c) && r.match === `tenants/{tenantId}/${c}/{id}`) out = withCondition(out, ['delete'], clinicAdmin);
-    return out;
-  });
+export function clinicRefinements(f: ClinicFlavor, own: readonly Rule[], extra: readonly ClinicCondition[] = []): Refinement[] {
+  return [
+    writtenHereAlone(
+      own.map((r) => r.match),
+      own,
+    ),
+    ...extra,
+    { match: (m) => collectionOf(m)?.startsWith(f.prefix) ?? false, ops: ALL_OPS, check: roleFits(f) },
+    { match: ADMIN_DELETES.map((c) => at(`${f.prefix}${c}`)), ops: ['delete'], check: clinicAdmin },
+  ];
 }
-
-// ---------------------------------------------------------------- values
-
-export const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
 
 // ---------------------------------------------------------------- shared records
 

@@ -2,10 +2,10 @@
 // caller prints under (the account's display name, or one of its own addresses), and no edit changes either, so the
 // printed prescriber is always who wrote the prescription, never whoever prints it.
 import { isMap } from '@halvora/docdb';
-import type { Rule, WriteContext } from '../../rules/engine.js';
+import type { WriteContext } from '../../rules/engine.js';
 import { isOwnEmail } from '../../rules/helpers.js';
 import { sameJson } from '../../rules/values.js';
-import { type ClinicCondition, withCondition } from './clinic.js';
+import type { ClinicCondition } from './clinic.js';
 
 const PRESCRIPTIONS = 'tenants/{tenantId}/doc_prescriptions/{id}';
 
@@ -29,12 +29,3 @@ export const clinicalConditions: readonly ClinicCondition[] = [
   { match: PRESCRIPTIONS, ops: ['create'], check: prescriptionSignedByCaller },
   { match: PRESCRIPTIONS, ops: ['update'], check: prescriptionSignatureKept },
 ];
-
-/** The rule set with the conditions above on every rule of their patterns. */
-export function refineClinicalRules(rules: Rule[]): Rule[] {
-  return rules.map((r) => {
-    let out = r;
-    for (const c of clinicalConditions) if (c.match === r.match) out = withCondition(out, c.ops, c.check);
-    return out;
-  });
-}

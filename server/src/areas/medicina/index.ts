@@ -2,8 +2,8 @@
 // the support chat and the access log), and the conditions it sets on the families' rules over its collections.
 import type { AreaManifest } from '../../area.js';
 import type { Rule } from '../../rules/engine.js';
-import { refineClinicalRules } from './clinical-rules.js';
-import { medRules, refineMedRules } from './rules.js';
+import { clinicalConditions } from './clinical-rules.js';
+import { medRefinements, medRules } from './rules.js';
 
 // Each list takes one line per piece of the area.
 const rules: Rule[] = [...medRules];
@@ -15,14 +15,16 @@ export const medicinaArea: AreaManifest = {
     'doc_appointments',
     'doc_finance',
     'doc_imaging',
+    'doc_inventory',
     'doc_lab_tests',
     'doc_medical_records',
     'doc_pos',
     'doc_prescriptions',
     'doc_referrals',
+    'doc_sales',
     'doc_staff',
     'doc_support_chats',
   ],
   rules,
-  refineRules: (all) => refineClinicalRules(refineMedRules(all)),
+  refinements: [...medRefinements, ...clinicalConditions],
 };

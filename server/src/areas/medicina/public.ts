@@ -2,28 +2,26 @@
 // patients' conditions.
 export {
   ACCESS_LOG_KEYS,
-  ALL_OPS,
   accessLogRule,
   appointmentConditions,
   type ClinicFlavor,
   clinicAdmin,
+  clinicRefinements,
   clinicStaff,
-  collectionOf,
   createdInCommit,
   isOwnEmail,
-  keysWithin,
   patientConditions,
   readOnlyRule,
   referralsRule,
-  refineClinic,
   roleFits,
   supportChatRules,
-  withCondition,
 } from './clinic.js';
 
 // The collections of this area that other areas name.
 export const DOC_APPOINTMENTS = 'doc_appointments';
 export const DOC_FINANCE = 'doc_finance';
+export const DOC_INVENTORY = 'doc_inventory';
 export const DOC_MEDICAL_RECORDS = 'doc_medical_records';
 export const DOC_POS = 'doc_pos';
 export const DOC_PRESCRIPTIONS = 'doc_prescriptions';
+export const DOC_SALES = 'doc_sales';

@@ -1,7 +1,8 @@
-// The doctors' practice's rules and `refineMedRules`: consultations, prescriptions, the access log, patients' account
+// The doctors' practice's rules and `medRefinements`: consultations, prescriptions, the access log, patients' account
 // links, appointments and roles. The notes are in this area's README.md.
 import { isMap } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
+import { at, type Refinement } from '../../rules/refine.js';
 import { DOC_INVOICES } from '../docs/public.js';
 import { DOC_KARDEX_MOVEMENTS } from '../kardex/public.js';
 import { DOC_PATIENTS, DOC_SURVEYS } from '../kit/public.js';
@@ -10,10 +11,10 @@ import {
   appointmentConditions,
   type ClinicFlavor,
   clinicAdmin,
+  clinicRefinements,
   clinicStaff,
   patientConditions,
   referralsRule,
-  refineClinic,
   staffRecordRule,
   supportChatRules,
 } from './clinic.js';
@@ -42,7 +43,6 @@ export const DOC_COLLECTIONS = [
 ] as const;
 
 const staff = clinicStaff(DOC_FLAVOR);
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
 export const medRules: Rule[] = [
   {
@@ -60,6 +60,7 @@ export const medRules: Rule[] = [
   accessLogRule(DOC_FLAVOR),
 ];
 
-export function refineMedRules(rules: Rule[]): Rule[] {
-  return refineClinic(rules, DOC_FLAVOR, medRules, [...patientConditions(DOC_PATIENTS), ...appointmentConditions('doc_appointments')]);
-}
+export const medRefinements: readonly Refinement[] = clinicRefinements(DOC_FLAVOR, medRules, [
+  ...patientConditions(DOC_PATIENTS),
+  ...appointmentConditions('doc_appointments'),
+]);

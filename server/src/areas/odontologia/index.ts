@@ -7,8 +7,8 @@ import type { TriggerDef } from '../../triggers/index.js';
 import { dentalCampaignMailTrigger } from './campaign-mail.js';
 import { dentalConsentSealTrigger } from './consent-seal.js';
 import { dentalWriteLimits } from './limits.js';
-import { dentalRules, refineDentalRules } from './rules.js';
-import { refineDentalSalesRules } from './sales-rules.js';
+import { dentalRefinements, dentalRules } from './rules.js';
+import { dentalSalesRefinement } from './sales-rules.js';
 
 // Each list takes one line per piece of the area.
 const rules: Rule[] = [...dentalRules];
@@ -25,6 +25,7 @@ export const odontologiaArea: AreaManifest = {
     'dental_consultations',
     'dental_documents',
     'dental_imaging',
+    'dental_inventory',
     'dental_pos',
     'dental_prescriptions',
     'dental_staff',
@@ -36,7 +37,7 @@ export const odontologiaArea: AreaManifest = {
     'treatments',
   ],
   rules,
-  refineRules: (all) => refineDentalSalesRules(refineDentalRules(all)),
+  refinements: [...dentalRefinements, dentalSalesRefinement],
   triggers,
   writeLimits: dentalWriteLimits,
 };

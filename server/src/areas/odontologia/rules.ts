@@ -1,28 +1,25 @@
-// The dental clinic's rules and `refineDentalRules`: the chart, treatments and records, budgets, consents, the staff's
+// The dental clinic's rules and `dentalRefinements`: the chart, treatments and records, budgets, consents, the staff's
 // records, patients and roles. The notes are in this area's README.md.
 import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
-import { changedJsonKeys, int, isId, sameJson, text } from '../../rules/values.js';
+import { ALL_OPS, at, collectionOf, type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
+import { centsAmount, changedJsonKeys, int, isId, keysWithin, same, sameJson, text } from '../../rules/values.js';
 import { DENTAL_SALES } from '../docs/public.js';
 import { DENTAL_KARDEX_MOVEMENTS } from '../kardex/public.js';
 import { DENTAL_PATIENTS, DENTAL_SURVEYS } from '../kit/public.js';
 import {
-  ALL_OPS,
   accessLogRule,
   type ClinicFlavor,
   clinicAdmin,
+  clinicRefinements,
   clinicStaff,
-  collectionOf,
   createdInCommit,
   isOwnEmail,
-  keysWithin,
   patientConditions,
-  refineClinic,
   roleFits,
   supportChatRules,
-  withCondition,
 } from '../medicina/public.js';
 
 export const DENTAL_FLAVOR: ClinicFlavor = {
@@ -77,9 +74,7 @@ export const CONSENT_SIGNATURE_MAX = 700 * 1024;
 export const CONSENT_BODY_MAX = 100_000;
 
 const staff = clinicStaff(DENTAL_FLAVOR);
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const COUNTERS = 'settings/counters';
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
 
 /** The patient named by the record is on file once the commit lands. */
 async function patientOnFile(ctx: WriteContext, patientId: Value | undefined): Promise<boolean> {
@@ -135,15 +130,24 @@ const marked = (v: Value | undefined): boolean => v !== undefined && v !== null 
 const dentistHolds = (ctx: WriteContext, after: MapValue): boolean =>
   ctx.before === null ? after.dentistId === ctx.caller.uid : sameJson(ctx.before.dentistId, after.dentistId);
 
+/** A treatment's cost as written: absent, or an amount of 0 or more in whole cents (the dentists' pay sums it). */
+const costHolds = (v: Value | undefined): boolean => {
+  if (v === undefined) return true;
+  const n = centsAmount(v);
+  return n !== null && n >= 0;
+};
+
 /**
- * A treatment written by the staff: a known status; its dentist the caller who recorded it; its charge mark
- * ("chargedSaleId") set only once, to a sale the same commit creates, and never changed or cleared afterwards; once
- * charged, its cost no longer changes (the money was taken for it, and the dentist's production counts it).
+ * A treatment written by the staff: a known status; a cost of 0 or more in whole cents (a cost stored before this
+ * check stays as it is); its dentist the caller who recorded it; its charge mark ("chargedSaleId") set only once, to a
+ * sale the same commit creates, and never changed or cleared afterwards; once charged, its cost no longer changes (the
+ * money was taken for it, and the dentist's production counts it).
  */
 async function writesTreatment(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!isMap(after) || !dentistHolds(ctx, after)) return false;
   if (!sameJson(before?.status, after.status) && !(TREATMENT_STATUSES as readonly Value[]).includes(after.status as Value)) return false;
+  if (!same(before?.cost, after.cost) && !costHolds(after.cost)) return false;
   if (marked(before?.chargedSaleId) && !sameJson(before?.cost, after.cost)) return false;
   if (!sameJson(before?.chargedSaleId, after.chargedSaleId)) {
     if (marked(before?.chargedSaleId)) return false;
@@ -332,13 +336,12 @@ const arrivalStamped = async (ctx: WriteContext): Promise<boolean> =>
 /** The clinic's collections that carry no prefix: held to the clinic's roles like the prefixed ones. */
 const UNPREFIXED: ReadonlySet<string> = new Set(['odontogram', 'perio', 'treatments', 'consents', 'ortho']);
 
-export function refineDentalRules(rules: Rule[]): Rule[] {
-  const settingsCond = async (ctx: WriteContext) => (await budgetCounterHolds(ctx)) && settingsRoleFits(ctx);
-  const fits = roleFits(DENTAL_FLAVOR);
-  return refineClinic(rules, DENTAL_FLAVOR, dentalRules, [
+export const dentalRefinements: readonly Refinement[] = [
+  ...clinicRefinements(DENTAL_FLAVOR, dentalRules, [
     ...patientConditions(DENTAL_PATIENTS),
     { match: SETTINGS, ops: ['read'], check: settingsRoleFits },
-    { match: SETTINGS, ops: ['create', 'update'], check: settingsCond },
-    { match: at('dental_appointments'), ops: ['create', 'update'], check: arrivalStamped },
-  ]).map((r) => (UNPREFIXED.has(collectionOf(r.match) ?? '') ? withCondition(r, ALL_OPS, fits) : r));
-}
+    { match: SETTINGS, ops: SAVE_OPS, check: async (ctx: WriteContext) => (await budgetCounterHolds(ctx)) && settingsRoleFits(ctx) },
+    { match: at('dental_appointments'), ops: SAVE_OPS, check: arrivalStamped },
+  ]),
+  { match: (m) => UNPREFIXED.has(collectionOf(m) ?? ''), ops: ALL_OPS, check: roleFits(DENTAL_FLAVOR) },
+];

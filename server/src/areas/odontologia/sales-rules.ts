@@ -1,11 +1,11 @@
 import { appKeyOfVertical } from '@halvora/domain';
-import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import type { RuleContext, WriteContext } from '../../rules/engine.js';
+import { type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { int, isId, sameJson } from '../../rules/values.js';
 import { DENTAL_SALES } from '../docs/public.js';
-import { createdInCommit, withCondition } from '../medicina/public.js';
+import { createdInCommit } from '../medicina/public.js';
 import { DENTAL_FLAVOR } from './rules.js';
 
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
 const FIELD = 'lastInvoiceNumber';
 
 /** The path's tenant runs the dental clinic (its id checked before it is read). */
@@ -25,6 +25,4 @@ export async function dentalInvoiceCounterHolds(ctx: WriteContext): Promise<bool
 }
 
 /** The settings rules with the dental counter's condition on their writes. */
-export function refineDentalSalesRules(rules: Rule[]): Rule[] {
-  return rules.map((r) => (r.match === SETTINGS ? withCondition(r, ['create', 'update'], dentalInvoiceCounterHolds) : r));
-}
+export const dentalSalesRefinement: Refinement = { match: SETTINGS, ops: SAVE_OPS, check: dentalInvoiceCounterHolds };

@@ -20,6 +20,7 @@ import type { ServerContext } from '../../context.js';
 import { HttpsError } from '../../functions/registry.js';
 import { oneOf, type Payload, payload } from '../../functions/validate.js';
 import type { Caller } from '../../rules/engine.js';
+import { numOr, textOf } from '../../rules/values.js';
 import {
   authorizeAndStore,
   type Buyer,
@@ -72,8 +73,6 @@ export const alreadyBilled = (table: number) => `La mesa ${table} ya fue factura
 const invalid = (m: string) => new HttpsError('invalid-argument', m);
 const precondition = (m: string) => new HttpsError('failed-precondition', m);
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const numOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 // ---------------------------------------------------------------------------------------------------------------------
 // The request
@@ -246,7 +245,7 @@ async function readBill(
   const docs: Awaited<ReturnType<Transaction['get']>>[] = [];
   for (const ref of refs) docs.push(await tx.get(ref));
   const first = docs[0]?.data() ?? {};
-  const table = Math.trunc(numOr0(first.tableNumber));
+  const table = Math.trunc(numOr(first.tableNumber));
   const lines: BillLine[] = [];
   const notes: string[] = [];
   let fees = 0;
@@ -256,26 +255,26 @@ async function readBill(
       if (lenient) continue;
       throw new HttpsError('not-found', 'Uno de los pedidos de la cuenta ya no existe. Actualiza la pantalla.');
     }
-    const held = str(d.sriHold);
+    const held = textOf(d.sriHold);
     if (!lenient && (d.status === 'billed' || (held !== '' && held !== hold))) throw precondition(alreadyBilled(table));
     for (const it of Array.isArray(d.items) ? d.items : []) {
       if (!isMap(it)) continue;
       lines.push({
-        menuItemId: str(it.menuItemId),
-        name: str(it.name),
-        price: numOr0(it.price),
-        quantity: Math.trunc(numOr0(it.quantity)),
+        menuItemId: textOf(it.menuItemId),
+        name: textOf(it.name),
+        price: numOr(it.price),
+        quantity: Math.trunc(numOr(it.quantity)),
       });
     }
-    const n = str(d.notes).trim();
+    const n = textOf(d.notes).trim();
     if (n) notes.push(n);
-    if (d.isTakeout === true) fees += numOr0(d.takeoutFee);
+    if (d.isTakeout === true) fees += numOr(d.takeoutFee);
   }
   const present = refs.filter((_, i) => docs[i]?.exists);
   return {
     refs: present,
     tableNumber: table,
-    meseroEmail: str(first.meseroEmail),
+    meseroEmail: textOf(first.meseroEmail),
     lines,
     notes: notes.join(' · '),
     fees: roundCents(fees),
@@ -461,7 +460,7 @@ async function checkSplitCovers(ctx: ServerContext, tenantId: string, hold: stri
     ...persons.flatMap((d) => (Array.isArray(d.get('items')) ? (d.get('items') as Record<string, unknown>[]) : [])),
     ...asLines(req.items),
   ];
-  const got = tally(lines.map((l) => ({ name: str(l.name), price: numOr0(l.price), quantity: numOr0(l.quantity) })));
+  const got = tally(lines.map((l) => ({ name: textOf(l.name), price: numOr(l.price), quantity: numOr(l.quantity) })));
   const want = tally(bill.lines);
   const same = got.size === want.size && [...want].every(([k, q]) => got.get(k) === q);
   if (!same) throw precondition(SPLIT_INCOMPLETE);
@@ -471,7 +470,7 @@ async function checkSplitCovers(ctx: ServerContext, tenantId: string, hold: stri
 async function refuseWithoutOpenCash(ctx: ServerContext, tenantId: string): Promise<void> {
   const state = (await ctx.admin.doc(`tenants/${tenantId}/resto_cash_state/current`).get()).data() ?? {};
   if (state.moduleEnabled === false || state.requireOpen !== true) return;
-  const id = str(state.sessionId);
+  const id = textOf(state.sessionId);
   const session = id ? (await ctx.admin.doc(`tenants/${tenantId}/resto_cash_sessions/${id}`).get()).data() : undefined;
   if (!session || (session.status ?? 'abierta') !== 'abierta')
     throw precondition('La caja está cerrada y se exige caja abierta para cobrar.');
@@ -497,14 +496,14 @@ function promotionOf(id: string, d: Record<string, unknown>): Promotion {
   return {
     ...PROMOTION_DEFAULTS,
     id,
-    type: str(d.type) || PROMOTION_DEFAULTS.type,
+    type: textOf(d.type) || PROMOTION_DEFAULTS.type,
     active: d.active !== false,
-    code: str(d.code),
+    code: textOf(d.code),
     validFrom: date(d.validFrom),
     validUntil: date(d.validUntil),
-    maxUses: Math.trunc(numOr0(d.maxUses)),
-    uses: Math.trunc(numOr0(d.uses)),
-    minTotal: numOr0(d.minTotal),
+    maxUses: Math.trunc(numOr(d.maxUses)),
+    uses: Math.trunc(numOr(d.uses)),
+    minTotal: numOr(d.minTotal),
   };
 }
 
@@ -602,7 +601,7 @@ async function recordAuthorised(
     const menuItemIds = [...new Set(bill.lines.map((l) => l.menuItemId).filter((id) => id !== ''))];
     const links = new Map<string, string>();
     for (const id of menuItemIds) {
-      const link = str((await tx.get(t(`menu_items/${id}`))).get('linkedInventoryId'));
+      const link = textOf((await tx.get(t(`menu_items/${id}`))).get('linkedInventoryId'));
       if (link !== '') links.set(id, link);
     }
     const byLine = new Map(bill.lines.map((l) => [lineKey(l.name, l.price), l.menuItemId]));
@@ -616,16 +615,16 @@ async function recordAuthorised(
 
     // The open cash session.
     const cashState = (await tx.get(t('resto_cash_state/current'))).data() ?? {};
-    const sessionId = cashState.moduleEnabled === false ? '' : str(cashState.sessionId);
+    const sessionId = cashState.moduleEnabled === false ? '' : textOf(cashState.sessionId);
     const sessionRef = sessionId ? t(`resto_cash_sessions/${sessionId}`) : null;
     const session = sessionRef ? await tx.get(sessionRef) : null;
     const open = session?.exists === true && (session.get('status') ?? 'abierta') === 'abierta';
-    const seq = open ? Math.max(0, Math.trunc(numOr0(session?.get('seq')))) : 0;
+    const seq = open ? Math.max(0, Math.trunc(numOr(session?.get('seq')))) : 0;
 
     // Writes.
     const costOf = (menuItemId: string) => {
       const s = supplies.get(links.get(menuItemId) ?? '');
-      return s ? numOr0(s.cost) : null;
+      return s ? numOr(s.cost) : null;
     };
     const lines = req.items.map((it) => {
       const menuItemId = byLine.get(lineKey(it.description, it.unitPrice)) ?? '';
@@ -702,7 +701,7 @@ async function recordAuthorised(
           `${invoiceId}-${n++}`,
           {
             itemId: supplyId,
-            itemName: str(d.name),
+            itemName: textOf(d.name),
             type: 'venta',
             quantity,
             unitCost: 0,

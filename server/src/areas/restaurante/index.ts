@@ -7,9 +7,9 @@ import { restoCashClose } from './functions/cash-close.js';
 import { emitirFacturaSRI } from './functions/emitir-factura-sri.js';
 import { restoQrOrder } from './functions/qr-order.js';
 import { restoRideLinkSet, restoRideLinkStatus } from './functions/ride-link.js';
-import { refineInvoiceRules } from './invoice-rules.js';
-import { refineRestauranteRules, restauranteRules } from './rules.js';
-import { refineSettingsRules } from './settings-rules.js';
+import { restoInvoiceRefinements, restoInvoiceRules } from './invoice-rules.js';
+import { restauranteRefinements, restauranteRules } from './rules.js';
+import { settingsPageRefinements } from './settings-rules.js';
 import { orderPushTrigger } from './triggers/order-push.js';
 import { reservedTablesJob, reservedTablesTrigger } from './triggers/reserved-tables.js';
 
@@ -37,8 +37,8 @@ export const restauranteArea: AreaManifest = {
     'resto_sri_issues',
     'resto_suppliers',
   ],
-  rules: restauranteRules,
-  refineRules: (rules) => refineSettingsRules(refineInvoiceRules(refineRestauranteRules(rules))),
+  rules: [...restauranteRules, ...restoInvoiceRules],
+  refinements: [...restauranteRefinements, ...restoInvoiceRefinements, ...settingsPageRefinements],
   functions: [
     restoQrOrder,
     restoApproveOrder,

@@ -4,7 +4,8 @@ import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import { appKeyOfVertical, OrderStatus, orderStatusFromString, toCents } from '@halvora/domain';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
-import { changedValues, idLike, int, num, same } from '../../rules/values.js';
+import { ALL_OPS, type Refinement } from '../../rules/refine.js';
+import { changedValues, idLike, int, num, same, textOf } from '../../rules/values.js';
 import { INVOICES as INVOICE_COLLECTION } from '../docs/public.js';
 import { isOwnEmail, restoAdmin, restoRoleOf } from './access.js';
 import { kinds as k, LIMITS, shapeHolds } from './values.js';
@@ -157,11 +158,8 @@ async function billsItsOrders(ctx: WriteContext, a: MapValue): Promise<Bill | nu
   return { lines, feeCents: toCents(fees) };
 }
 
-/** A text key of a line as an order reads it: the empty text when missing. */
-const textOf = (l: MapValue, key: string): string => (typeof l[key] === 'string' ? (l[key] as string) : '');
-
 /** What one line sells: its dish, name and unit price. */
-const lineKey = (l: MapValue): string => `${textOf(l, 'menuItemId')}\u0000${textOf(l, 'name')}\u0000${num(l.price) ?? 0}`;
+const lineKey = (l: MapValue): string => `${textOf(l.menuItemId)}\u0000${textOf(l.name)}\u0000${num(l.price) ?? 0}`;
 
 /** The same dish, name, unit price and quantity. */
 const sameLine = (x: MapValue, y: MapValue): boolean => lineKey(x) === lineKey(y) && (num(x.quantity) ?? 0) === (num(y.quantity) ?? 0);
@@ -185,7 +183,7 @@ async function unitCostsHold(ctx: WriteContext, lines: readonly MapValue[]): Pro
   const t = `tenants/${ctx.params.tenantId}`;
   const costs = new Map<string, number | null>();
   for (const l of lines) {
-    const id = textOf(l, 'menuItemId');
+    const id = textOf(l.menuItemId);
     if (!costs.has(id)) {
       const link = idLike(id) ? (await ctx.get(`${t}/menu_items/${id}`))?.linkedInventoryId : undefined;
       const supply = idLike(link) ? await ctx.get(`${t}/resto_inventory/${link}`) : null;
@@ -322,31 +320,22 @@ async function billsOrder(ctx: WriteContext): Promise<boolean> {
   return invoices.some((d) => Array.isArray(d.doc.orderIds) && d.doc.orderIds.includes(ctx.params.id));
 }
 
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-type Check = (ctx: never) => boolean | Promise<boolean>;
-
 /**
- * The rule set with the restaurant's invoice rule in place of the generic one for restaurant and bar tenants (the
- * other tenants keep it), and an order's step to "billed" allowed where the invoice of the commit justifies it.
+ * The restaurant's invoice rule for restaurant and bar tenants, in place of the generic one (which the other tenants
+ * keep), and an order's step to "billed", allowed where the invoice of the commit justifies it.
  */
-export function refineInvoiceRules(rules: Rule[]): Rule[] {
-  return rules.map((r): Rule => {
-    if (r.match === INVOICES) {
-      const out: Record<string, unknown> = { ...r };
-      for (const op of ['read', 'list', 'create', 'update', 'delete'] as Op[]) {
-        const generic = r[op] as Check | undefined;
-        const own = (restoInvoiceRule as Partial<Record<Op, Check>>)[op];
-        out[op] = async (ctx: never) => ((await isRestoTenant(ctx)) ? !!own && own(ctx) : !!generic && generic(ctx));
-      }
-      return out as unknown as Rule;
-    }
-    if (r.match === ORDERS && r.update) {
-      const own = r.update;
-      return {
-        ...r,
-        update: async (ctx) => (ctx.after?.status === OrderStatus.billed ? billsOrder(ctx) : own(ctx)),
-      };
-    }
-    return r;
-  });
-}
+export const restoInvoiceRules: Rule[] = [
+  {
+    match: INVOICES,
+    read: async (ctx) => (await isRestoTenant(ctx)) && restoInvoiceRule.read(ctx),
+    list: async (ctx) => (await isRestoTenant(ctx)) && restoInvoiceRule.list(ctx),
+    create: async (ctx) => (await isRestoTenant(ctx)) && restoInvoiceRule.create(ctx),
+  },
+  { match: ORDERS, update: async (ctx) => ctx.after?.status === OrderStatus.billed && billsOrder(ctx) },
+];
+
+/** The other rules of the invoices hold for the other tenants only, and the other rules of the orders for other steps. */
+export const restoInvoiceRefinements: readonly Refinement[] = [
+  { match: INVOICES, ops: ALL_OPS, check: async (ctx: RuleContext) => !(await isRestoTenant(ctx)), except: restoInvoiceRules },
+  { match: ORDERS, ops: ['update'], check: (ctx: WriteContext) => ctx.after?.status !== OrderStatus.billed, except: restoInvoiceRules },
+];

@@ -2,6 +2,7 @@
 // notes are in this area's README.md.
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { ALL_OPS, type Refinement, SETTINGS, WRITE_OPS } from '../../rules/refine.js';
 import { changedValues, same } from '../../rules/values.js';
 import { RESTO_KARDEX_MOVEMENTS } from '../kardex/public.js';
 import { restoAdmin, restoFloor, restoRoleOf, restoStaff } from './access.js';
@@ -155,7 +156,6 @@ export const restauranteRules: Rule[] = [
 
 // ---------------------------------------------------------------- what the restaurant adds to other areas' rules
 
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
 const KARDEX_MOVEMENTS = `tenants/{tenantId}/${RESTO_KARDEX_MOVEMENTS}/{id}`;
 
 const QR_KEYS = { qrOrderingEnabled: k.flag, tableCount: k.intIn(1, 500) };
@@ -172,22 +172,11 @@ async function restaurantSettingsHold(ctx: WriteContext): Promise<boolean> {
   return same(before?.reservedTables, after?.reservedTables);
 }
 
-type Check = (ctx: never) => boolean | Promise<boolean>;
-
-function withWriteCondition(rule: Rule, extra: (ctx: WriteContext) => boolean | Promise<boolean>): Rule {
-  const wrap = (own: Check | undefined) => own && (async (ctx: WriteContext) => (await extra(ctx)) && (await own(ctx as never)));
-  return { ...rule, create: wrap(rule.create), update: wrap(rule.update), delete: wrap(rule.delete) };
-}
-
 /**
- * The rule set with the restaurant's conditions on the settings rule, and the stock ledger of its supplies (the kardex
- * area's rule, open to every staff role of the ledger) held to the administrator, whose pages alone reach it.
+ * The restaurant's conditions on the settings rule, and the stock ledger of its supplies (the kardex area's rule, open
+ * to every staff role of the ledger) held to the administrator, whose pages alone reach it.
  */
-export function refineRestauranteRules(rules: Rule[]): Rule[] {
-  return rules.map((r) => {
-    if (r.match === SETTINGS) return withWriteCondition(r, restaurantSettingsHold);
-    if (r.match !== KARDEX_MOVEMENTS) return r;
-    const admin = (own: Check | undefined) => own && (async (ctx: RuleContext) => (await restoAdmin(ctx)) && (await own(ctx as never)));
-    return { ...r, read: admin(r.read), list: admin(r.list), create: admin(r.create), update: admin(r.update), delete: admin(r.delete) };
-  });
-}
+export const restauranteRefinements: readonly Refinement[] = [
+  { match: SETTINGS, ops: WRITE_OPS, check: restaurantSettingsHold },
+  { match: KARDEX_MOVEMENTS, ops: ALL_OPS, check: restoAdmin },
+];

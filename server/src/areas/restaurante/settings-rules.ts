@@ -2,12 +2,11 @@
 // README.md.
 
 import { appKeyOfVertical } from '@halvora/domain';
-import type { ReadContext, Rule, WriteContext } from '../../rules/engine.js';
+import type { ReadContext, WriteContext } from '../../rules/engine.js';
+import { type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { changedValues, same } from '../../rules/values.js';
 import { restoAdmin } from './access.js';
 import { type Check, kinds as k, LIMITS } from './values.js';
-
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
 
 /** The notification tones, in the order the settings page lists them. */
 export const NOTIFICATION_TONES = ['campana', 'timbre', 'alerta', 'suave'] as const;
@@ -62,16 +61,8 @@ async function settingsPageHolds(ctx: WriteContext): Promise<boolean> {
   return !RESTO_APPS.has(appKeyOfVertical(tenant?.vertical)) || kindsHold(PUBLIC_SETTINGS_KINDS, ctx);
 }
 
-type RuleCheck = (ctx: never) => boolean | Promise<boolean>;
-
 /** The settings rule with the settings page's conditions: settings/restaurant read by the administrator alone. */
-export function refineSettingsRules(rules: Rule[]): Rule[] {
-  return rules.map((r) => {
-    if (r.match !== SETTINGS) return r;
-    const write = (own: RuleCheck | undefined) =>
-      own && (async (ctx: WriteContext) => (await settingsPageHolds(ctx)) && (await own(ctx as never)));
-    const read = (own: RuleCheck | undefined) =>
-      own && (async (ctx: ReadContext) => (ctx.params.doc !== 'restaurant' || (await restoAdmin(ctx))) && (await own(ctx as never)));
-    return { ...r, read: read(r.read), create: write(r.create), update: write(r.update) };
-  });
-}
+export const settingsPageRefinements: readonly Refinement[] = [
+  { match: SETTINGS, ops: SAVE_OPS, check: settingsPageHolds },
+  { match: SETTINGS, ops: ['read'], check: async (ctx: ReadContext) => ctx.params.doc !== 'restaurant' || restoAdmin(ctx) },
+];

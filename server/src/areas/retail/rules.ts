@@ -3,10 +3,11 @@
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, onlyChanges, realEmails } from '../../rules/helpers.js';
-import { idLike, int, num, SHORT_TEXT, text } from '../../rules/values.js';
+import { at } from '../../rules/refine.js';
+import { idLike, int, keysWithin, num, SHORT_TEXT, text } from '../../rules/values.js';
 import { purchaseMovementId } from './public.js';
 import { CASH_STATE_DOC, RETAIL_SHOPS, type RetailShop, shopStaffOf } from './shops.js';
-import { keysWithin, optText } from './values.js';
+import { optText } from './values.js';
 
 export const CASH_OPEN_KEYS = ['openedAt', 'openedByEmail', 'openingAmount', 'status'] as const;
 export const PURCHASE_KEYS = ['supplierId', 'supplierName', 'items', 'total', 'date', 'status'] as const;
@@ -119,11 +120,11 @@ function writesSupplier(shop: RetailShop) {
 
 export const retailRules: Rule[] = RETAIL_SHOPS.flatMap((shop): Rule[] => {
   const staff = shopStaffOf(shop);
-  const at = (collection: string) => `tenants/{tenantId}/${shop.prefix}${collection}/{id}`;
+  const ofShop = (collection: string) => at(`${shop.prefix}${collection}`);
   return [
-    { match: at('cash_sessions'), read: staff, list: staff, create: opensShift(shop) },
-    { match: at('cash_state'), read: staff, create: namesNewShift(shop), update: namesNewShift(shop) },
-    { match: at('purchases'), read: staff, list: staff, create: writesPurchase(shop), update: writesPurchase(shop), delete: staff },
-    { match: at('suppliers'), read: staff, list: staff, create: writesSupplier(shop), update: writesSupplier(shop), delete: staff },
+    { match: ofShop('cash_sessions'), read: staff, list: staff, create: opensShift(shop) },
+    { match: ofShop('cash_state'), read: staff, create: namesNewShift(shop), update: namesNewShift(shop) },
+    { match: ofShop('purchases'), read: staff, list: staff, create: writesPurchase(shop), update: writesPurchase(shop), delete: staff },
+    { match: ofShop('suppliers'), read: staff, list: staff, create: writesSupplier(shop), update: writesSupplier(shop), delete: staff },
   ];
 });

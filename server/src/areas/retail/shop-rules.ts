@@ -4,9 +4,10 @@ import type { MapValue, Value } from '@halvora/docdb';
 import { FLAVOR_ROLES } from '@halvora/domain';
 import { adminOf, signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { changedValues, int, num, SHORT_TEXT, same, text } from '../../rules/values.js';
+import { ALL_OPS, at, READ_OPS, type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
+import { changedValues, int, keysWithin, num, SHORT_TEXT, same, text } from '../../rules/values.js';
 import { type RetailShop, shopOfFlavor, shopStaffOf } from './shops.js';
-import { keysWithin, optBool } from './values.js';
+import { optBool } from './values.js';
 
 export const SHOP_LIMITS = { url: 2000, amount: 1e9, count: 1_000_000_000 } as const;
 
@@ -70,8 +71,8 @@ export interface ShopRulesConfig {
 export interface ShopRules {
   /** The rules of the shop's own records (categories, finance). */
   readonly rules: Rule[];
-  /** The rule set with the shop's conditions added to the rules of other areas that reach its documents. */
-  readonly refine: (rules: readonly Rule[]) => Rule[];
+  /** The shop's conditions on the rules, its own and other areas', that reach its documents. */
+  readonly refinements: readonly Refinement[];
 }
 
 /** The loyalty settings as the loyalty page saves them. */
@@ -97,27 +98,11 @@ async function customerLinkHolds(ctx: WriteContext): Promise<boolean> {
   return adminOf(ctx);
 }
 
-type Check = (ctx: never) => boolean | Promise<boolean>;
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
-const WRITES: readonly Op[] = ['create', 'update'];
-
-/** The rule with `extra` checked first (it is the cheaper), then the rule's own, for each of `ops` the rule allows. */
-function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) {
-    const own = rule[op] as Check | undefined;
-    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
-  }
-  return out as unknown as Rule;
-}
-
 export function shopRules(config: ShopRulesConfig): ShopRules {
   const found = shopOfFlavor(config.flavor);
   if (!found) throw new Error(`No retail shop is ${config.flavor}`);
   const shop: RetailShop = found;
   const roles: readonly string[] = FLAVOR_ROLES[config.flavor];
-  const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
   const ownPrefix = `tenants/{tenantId}/${shop.prefix}`;
   const loyaltyDoc = `${shop.prefix}loyalty`;
   const staffOf = shopStaffOf(shop);
@@ -152,12 +137,6 @@ export function shopRules(config: ShopRulesConfig): ShopRules {
     return (await staffOf(ctx)) && config.itemLedgerHolds(ctx);
   };
 
-  const conditions = new Map<string, Check>([
-    [at(config.items), writesItem],
-    [at(`${shop.prefix}customers`), customerLinkHolds],
-    ...Object.entries(config.writeChecks ?? {}).map(([c, check]): [string, Check] => [at(c), check]),
-  ]);
-
   const rules: Rule[] = [
     {
       match: at(`${shop.prefix}categories`),
@@ -170,16 +149,16 @@ export function shopRules(config: ShopRulesConfig): ShopRules {
     { match: at(`${shop.prefix}finance`), read: adminOf, list: adminOf, create: adminOf, update: adminOf, delete: adminOf },
   ];
 
-  function refined(r: Rule): Rule {
-    if (r.match === 'tenants/{tenantId}/settings/{doc}')
-      return withCondition(withCondition(r, WRITES, writesSettings), ALL, settingsRoleFits);
-    let out = r;
+  const refinements: Refinement[] = [
+    { match: SETTINGS, ops: SAVE_OPS, check: writesSettings },
+    { match: SETTINGS, ops: ALL_OPS, check: settingsRoleFits },
     // The staff register is the administrator's page: reading it too.
-    if (r.match === at(`${shop.prefix}staff`)) out = { ...out, read: out.read && adminOf, list: out.list && adminOf };
-    const check = conditions.get(r.match);
-    if (check) out = withCondition(out, WRITES, check);
-    return r.match.startsWith(ownPrefix) ? withCondition(out, ALL, roleFits) : out;
-  }
+    { match: at(`${shop.prefix}staff`), ops: READ_OPS, check: adminOf },
+    { match: at(config.items), ops: SAVE_OPS, check: writesItem },
+    { match: at(`${shop.prefix}customers`), ops: SAVE_OPS, check: customerLinkHolds },
+    ...Object.entries(config.writeChecks ?? {}).map(([c, check]): Refinement => ({ match: at(c), ops: SAVE_OPS, check })),
+    { match: (m) => m.startsWith(ownPrefix), ops: ALL_OPS, check: roleFits },
+  ];
 
-  return { rules, refine: (all) => all.map(refined) };
+  return { rules, refinements };
 }

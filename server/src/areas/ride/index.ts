@@ -12,12 +12,17 @@ import { rideTriggers } from './triggers/index.js';
 
 const [, rideTenant, rideCollection] = RIDES.split('/');
 
-/** Ride requests a passenger may send in an hour. */
+/**
+ * Ride requests a passenger may send in an hour: 30 per account. Per client address only anonymous sessions are held
+ * (to 120): a signed-in account is what the count per account holds, and the passengers of a mobile carrier reach the
+ * server from a few shared addresses, so a count per address would hold a whole city's passengers to 120 together.
+ */
 const rideRequests: WriteLimit = {
   name: 'ride',
   counts: (segs) => segs[1] === rideTenant && inTenantCollection([rideCollection], 4)(segs),
   perAccount: 30,
   perAddress: 120,
+  perAddressOf: 'anonymous',
   windowMs: 3600_000,
 };
 

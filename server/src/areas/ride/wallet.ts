@@ -6,6 +6,7 @@ import { FieldValue, type Firestore, type Transaction } from '@halvora/client';
 import { DbError } from '@halvora/docdb';
 import { toCents } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
+import { numOr } from '../../rules/values.js';
 
 export const WALLETS = 'ride_wallets';
 
@@ -41,8 +42,6 @@ export interface WalletResult {
 const MOVE_ID = /^[A-Za-z0-9_-]{1,200}$/;
 const RESERVED_FIELDS = new Set(['type', 'amount', 'at']);
 
-const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** The running total a movement type adds to, if any. */
 function totalOf(type: string, sign: 1 | -1): 'totalTopups' | 'totalFees' | null {
   if (sign > 0 && type === 'recarga') return 'totalTopups';
@@ -71,12 +70,12 @@ async function moveIn(db: Firestore, tx: Transaction, move: WalletMove, sign: 1 
   const moveRef = db.doc(`${WALLETS}/${move.uid}/movements/${move.moveId}`);
   const wallet = await tx.get(walletRef);
   const done = await tx.get(moveRef);
-  const balanceCents = toCents(numberOf(wallet.get('balance')));
+  const balanceCents = toCents(numOr(wallet.get('balance')));
   if (done.exists) return { applied: false, balance: balanceCents / 100 };
   const next = balanceCents + sign * cents;
   const patch: Record<string, unknown> = { balance: next / 100 };
   const total = totalOf(move.type, sign);
-  if (total) patch[total] = (toCents(numberOf(wallet.get(total))) + cents) / 100;
+  if (total) patch[total] = (toCents(numOr(wallet.get(total))) + cents) / 100;
   const tenant = typeof wallet.get('tenantId') === 'string' ? (wallet.get('tenantId') as string) : '';
   if (move.tenantId && move.tenantId !== tenant) patch.tenantId = move.tenantId;
   if (move.driverName?.trim()) patch.driverName = move.driverName.trim();
@@ -112,5 +111,5 @@ export function debitWallet(ctx: Pick<ServerContext, 'admin'>, move: WalletMove,
 
 /** The driver's balance now (0 without a wallet). */
 export async function walletBalanceOf(ctx: Pick<ServerContext, 'admin'>, uid: string): Promise<number> {
-  return numberOf((await ctx.admin.doc(`${WALLETS}/${uid}`).get()).get('balance'));
+  return numOr((await ctx.admin.doc(`${WALLETS}/${uid}`).get()).get('balance'));
 }

@@ -10,7 +10,7 @@ import { techRemovePart } from './functions/remove-part.js';
 import { techSendQuote } from './functions/send-quote.js';
 import { techSetOrderStatus } from './functions/set-order-status.js';
 import { registerQuotePage } from './quote-page.js';
-import { refineTecnicosRules, techCustomerLinks, tecnicosRules } from './rules.js';
+import { techCustomerLinks, tecnicosRefinements, tecnicosRules } from './rules.js';
 import { repairCustomerLinkTrigger, repairPublicCopyTrigger } from './triggers/public-copy.js';
 import { quoteMailTrigger } from './triggers/quote-mail.js';
 
@@ -31,7 +31,7 @@ export const tecnicosArea: AreaManifest = {
     'tech_warranties',
   ],
   rules: tecnicosRules,
-  refineRules: refineTecnicosRules,
+  refinements: tecnicosRefinements,
   functions: [techAddPart, techRemovePart, techReceivePurchase, techSetOrderStatus, techAddAdvance, techSendQuote],
   triggers: [
     repairPublicCopyTrigger,

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.js';
 import { limitsOf } from '../../limits/index.js';
 import { escapeHtml } from '../../mail/index.js';
+import { numOr, textOf } from '../../rules/values.js';
 import { TECH_ID } from './staff.js';
 
 /** Requests per client address in ten minutes, for the page and for the answers. */
@@ -23,9 +24,6 @@ type Found =
   | { kind: 'expired' }
   | { kind: 'answered'; answer: QuoteAnswer; shop: string; device: string; amount: number }
   | { kind: 'open'; shop: string; device: string; amount: number; customer: string };
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** The link's values, or null when any is not of its shape. */
 export function quoteQueryOf(q: Record<string, unknown>): QuoteQuery | null {
@@ -49,12 +47,12 @@ function judge(order: Record<string, unknown> | undefined, token: string, shop: 
   const device = textOf(order.deviceLabel);
   const status = order.quoteStatus;
   if (status === 'aprobado' || status === 'rechazado') {
-    const amount = order.quoteAnsweredAmount === undefined ? numberOf(order.quoteAmount) : numberOf(order.quoteAnsweredAmount);
+    const amount = order.quoteAnsweredAmount === undefined ? numOr(order.quoteAmount) : numOr(order.quoteAnsweredAmount);
     return { kind: 'answered', answer: status, shop, device, amount };
   }
   if (status !== 'enviado') return { kind: 'invalid' };
   if (!quoteStillOpen(millisOf(order.quoteSentAt), now)) return { kind: 'expired' };
-  return { kind: 'open', shop, device, amount: numberOf(order.quoteAmount), customer: textOf(order.customerName) };
+  return { kind: 'open', shop, device, amount: numOr(order.quoteAmount), customer: textOf(order.customerName) };
 }
 
 async function shopName(db: Firestore, tenantId: string): Promise<string> {

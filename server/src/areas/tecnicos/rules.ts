@@ -1,16 +1,16 @@
-// The repair shop's rules and `refineTecnicosRules`: roles, what the server owns, orders and unlock codes, the clients'
+// The repair shop's rules and `tecnicosRefinements`: roles, what the server owns, orders and unlock codes, the clients'
 // copies, audit, account links and invoices. The notes are in this area's README.md.
 import { allowedValues, isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
-import { REPAIR_INTAKE_KEYS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_UNLOCK_SECRET } from '@halvora/domain';
+import { REPAIR_INTAKE_KEYS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_UNLOCK_SECRET, WARRANTY_GIVEN_KEY as WARRANTY_GIVEN } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
-import { changedValues, int, num, same, text } from '../../rules/values.js';
+import { ALL_OPS, at, type Refinement, roleHere, ruledHereAlone, SAVE_OPS, SETTINGS, WRITE_OPS } from '../../rules/refine.js';
+import { changedValues, int, keysWithin, num, same, text } from '../../rules/values.js';
 import { TECH_CATALOG, TECH_CHATS, TECH_INQUIRIES, TECH_WEB_ORDERS } from '../catalog/public.js';
 import { TECH_INVOICES } from '../docs/public.js';
 import { TECH_KARDEX_MOVEMENTS } from '../kardex/public.js';
 import { TECH_CUSTOMERS, TECH_SURVEYS } from '../kit/public.js';
-import { keysWithin } from '../retail/public.js';
 import { TECH_STAFF_ROLES } from './staff.js';
 
 /** Every collection of the repair shop under tenants/{tenantId}/. */
@@ -55,17 +55,8 @@ const OWN = [
   'tech_customer_links',
 ] as const;
 
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const SECRET = `tenants/{tenantId}/tech_orders/{id}/${REPAIR_UNLOCK_SECRET.collection}/{doc}`;
 const TECH_PREFIX = 'tenants/{tenantId}/tech_';
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
-
-/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
-async function roleHere(ctx: RuleContext): Promise<string | null> {
-  if (!signedIn(ctx)) return null;
-  const p = await ctx.profile();
-  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
-}
 
 export const techStaff = async (ctx: RuleContext): Promise<boolean> => TECH_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
 export const techAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
@@ -132,8 +123,14 @@ function createsOrder(d: MapValue): boolean {
   );
 }
 
-/** The intake dialog's correction of the advance received (a mistyped deposit set right): an amount of 0 or more. */
-const EDIT_CHECKS: Readonly<Record<string, (v: Value | undefined) => boolean>> = { advance: amount };
+/**
+ * The intake dialog's correction of the advance received (a mistyped deposit set right): an amount of 0 or more; and
+ * the mark that a warranty was given for the order, set (never cleared) with a warranty added by hand.
+ */
+const EDIT_CHECKS: Readonly<Record<string, (v: Value | undefined) => boolean>> = {
+  advance: amount,
+  [WARRANTY_GIVEN]: (v) => v === true,
+};
 
 /**
  * An edit of an order: only intake keys, the advance, labour and warranty days change (the promised date may also
@@ -171,10 +168,22 @@ const readsOwnCopy = async (ctx: RuleContext & { doc: MapValue | null }): Promis
 
 const isAuto = (id: string) => id.startsWith('auto_');
 
+/**
+ * A warranty by hand that names an order (new, or moved to it) marks that order as warranted in the same commit, so
+ * that a delivery running at the same moment adds no automatic one beside it.
+ */
+async function marksItsOrder(ctx: WriteContext): Promise<boolean> {
+  const id = ctx.after?.repairOrderId;
+  if (!ctx.after || id === undefined || id === '' || same(ctx.before?.repairOrderId, id)) return true;
+  if (typeof id !== 'string' || id.includes('/') || id.length > 128) return false;
+  const order = await ctx.getAfter(`tenants/${ctx.params.tenantId}/tech_orders/${id}`);
+  return order === null || order[WARRANTY_GIVEN] === true;
+}
+
 /** Warranties: the staff keep their own; an automatic one is the delivery's, and staff only change its status. */
 async function writesWarranty(ctx: WriteContext): Promise<boolean> {
   if (!(await techStaff(ctx))) return false;
-  if (!isAuto(ctx.params.id)) return true;
+  if (!isAuto(ctx.params.id)) return marksItsOrder(ctx);
   if (!ctx.before || !ctx.after) return false;
   const changed = changedValues(ctx.before, ctx.after) ?? {};
   return (
@@ -250,49 +259,17 @@ export const tecnicosRules: Rule[] = [
   { match: at('tech_customer_links'), read: techAdmin, list: techAdmin },
 ];
 
-type Check = (ctx: never) => boolean | Promise<boolean>;
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
-
-function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) {
-    const own = rule[op] as Check | undefined;
-    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
-  }
-  return out as unknown as Rule;
-}
-
-const ownPatterns = new Set<string>([...OWN.map(at), SECRET]);
-// This area's rules carry a mark that other areas' refinements keep when they copy a rule ({...rule}).
-const MINE = Symbol('tecnicos');
-for (const r of tecnicosRules) Object.defineProperty(r, MINE, { value: true, enumerable: true });
-const isMine = (r: Rule): boolean => (r as unknown as Record<symbol, unknown>)[MINE] === true;
-
-/** The whole rule set with the repair shop's conditions on the rules that reach its documents. */
-export function refineTecnicosRules(all: readonly Rule[]): Rule[] {
-  const out: Rule[] = [];
-  for (const r of all) {
-    if (isMine(r)) {
-      out.push(r);
-      continue;
-    }
-    // Another area's rule on a collection this area rules alone (the portal family's client reads of tech_orders).
-    if (ownPatterns.has(r.match)) continue;
-    if (r.match === SETTINGS) {
-      out.push(withCondition(r, ALL, async (ctx: RuleContext) => ctx.params.doc !== 'tecnicos' || roleFits(ctx)));
-      continue;
-    }
-    if (!r.match.startsWith(TECH_PREFIX)) {
-      out.push(r);
-      continue;
-    }
-    let refined = withCondition(r, ALL, roleFits);
-    if (r.match === at(TECH_CUSTOMERS)) refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
-    // The staff register is kept by the administrator.
-    if (r.match === at('tech_staff')) refined = withCondition(refined, ['create', 'update', 'delete'], techAdmin);
-    if (r.match === at(TECH_INVOICES)) refined = withCondition(refined, ['update'], invoiceStatusHolds);
-    out.push(refined);
-  }
-  return out;
-}
+/**
+ * The repair shop's conditions on the other areas' rules that reach its documents: a collection it rules alone keeps
+ * no other area's rule (the portal family's client reads of tech_orders), and the rest of its collections and its
+ * settings document are reached only with one of its roles.
+ */
+export const tecnicosRefinements: readonly Refinement[] = [
+  ruledHereAlone([...OWN.map(at), SECRET]),
+  { match: SETTINGS, ops: ALL_OPS, check: async (ctx: RuleContext) => ctx.params.doc !== 'tecnicos' || roleFits(ctx), except: 'own' },
+  { match: (m) => m.startsWith(TECH_PREFIX), ops: ALL_OPS, check: roleFits, except: 'own' },
+  { match: at(TECH_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: 'own' },
+  // The staff register is kept by the administrator.
+  { match: at('tech_staff'), ops: WRITE_OPS, check: techAdmin, except: 'own' },
+  { match: at(TECH_INVOICES), ops: ['update'], check: invoiceStatusHolds, except: 'own' },
+];

@@ -6,6 +6,7 @@ import { appKeyOfVertical } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { HttpsError } from '../../functions/registry.js';
 import type { Caller } from '../../rules/engine.js';
+import { textOf } from '../../rules/values.js';
 
 /** The repair shop's staff roles (its clients are "cliente"). */
 export const TECH_STAFF_ROLES: readonly string[] = ['admin', 'tecnico', 'recepcion'];
@@ -20,8 +21,6 @@ export interface TechStaff {
   /** The database past the rules, committing as this account. */
   db: Firestore;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export async function techStaffCaller(ctx: ServerContext, caller: Caller): Promise<TechStaff> {
   const user = caller.uid && !caller.anonymous ? (await ctx.admin.doc(`users/${caller.uid}`).get()).data() : undefined;

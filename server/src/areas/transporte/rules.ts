@@ -5,6 +5,7 @@ import { allowedValues, isMap } from '@halvora/docdb';
 import { adminOf, isMemberOf, signedIn, staffOf } from '../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
+import { at } from '../../rules/refine.js';
 import { changedKeySet, textOf } from '../../rules/values.js';
 import { fieldsHold, type Kind, movesForward, onRoad, type Road, texts } from '../ride/public.js';
 
@@ -99,11 +100,9 @@ async function paysCommission(ctx: WriteContext): Promise<boolean> {
 
 // ---------------------------------------------------------------- the rules
 
-const T = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
-
 export const transporteRules: Rule[] = [
   {
-    match: T('trans_cooperatives'),
+    match: at('trans_cooperatives'),
     read: staffOf,
     list: staffOf,
     create: staffKeeps(COOPERATIVE_FIELDS),
@@ -111,7 +110,7 @@ export const transporteRules: Rule[] = [
     delete: staffOf,
   },
   {
-    match: T('trans_vehicles'),
+    match: at('trans_vehicles'),
     read: staffOf,
     list: staffOf,
     create: staffKeeps(VEHICLE_FIELDS),
@@ -120,7 +119,7 @@ export const transporteRules: Rule[] = [
   },
   {
     // The staff register ("Personal") is the administrator's; the other staff read it.
-    match: T('trans_staff'),
+    match: at('trans_staff'),
     read: staffOf,
     list: staffOf,
     create: staffKeeps(STAFF_FIELDS, adminOf),
@@ -128,7 +127,7 @@ export const transporteRules: Rule[] = [
     delete: adminOf,
   },
   {
-    match: T('trans_trips'),
+    match: at('trans_trips'),
     read: readsOwnOrStaff,
     list: listsOwnOrStaff,
     create: writesTrip,
@@ -137,14 +136,14 @@ export const transporteRules: Rule[] = [
   },
   {
     // Commission statements: kept by the server from the completed rides; the staff list them and mark them paid.
-    match: T('trans_commissions'),
+    match: at('trans_commissions'),
     read: staffOf,
     list: staffOf,
     update: paysCommission,
   },
   {
     // Finance entries: written by the server; the administrator's finance page lists them.
-    match: T('trans_finance'),
+    match: at('trans_finance'),
     read: adminOf,
     list: adminOf,
   },

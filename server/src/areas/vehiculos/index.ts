@@ -7,7 +7,7 @@ import { VEHICULOS_AUDIT } from './audit-config.js';
 import { vehCancelPurchase, vehReceivePurchase } from './functions/purchases.js';
 import { vehCompleteRental, vehCreateRental, vehUpdateRental } from './functions/rentals.js';
 import { vehSellVehicle } from './functions/sell-vehicle.js';
-import { refineVehiculosRules, vehCustomerLinks, vehiculosRules } from './rules.js';
+import { vehCustomerLinks, vehiculosRefinements, vehiculosRules } from './rules.js';
 import { vehCustomerLinkTrigger, vehSalePublicCopyTrigger } from './triggers/public-copy.js';
 
 export const vehiculosArea: AreaManifest = {
@@ -31,7 +31,7 @@ export const vehiculosArea: AreaManifest = {
     'veh_vehicles',
   ],
   rules: vehiculosRules,
-  refineRules: refineVehiculosRules,
+  refinements: vehiculosRefinements,
   functions: [vehSellVehicle, vehCreateRental, vehUpdateRental, vehCompleteRental, vehReceivePurchase, vehCancelPurchase],
   triggers: [vehSalePublicCopyTrigger, vehCustomerLinkTrigger, vehCustomerLinks.trigger, ...auditTriggers(VEHICULOS_AUDIT)],
 };

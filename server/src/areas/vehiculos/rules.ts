@@ -1,4 +1,4 @@
-// The dealership's rules and `refineVehiculosRules`: roles, vehicle statuses, sales, rentals, purchases, customers,
+// The dealership's rules and `vehiculosRefinements`: roles, vehicle statuses, sales, rentals, purchases, customers,
 // reservations, leads, audit and invoices. The notes are in this area's README.md.
 import { allowedValues, isMap, type MapValue, Timestamp, type Value, valuesIdentical } from '@halvora/docdb';
 import { appKeyOfVertical, VEH_PURCHASE_STATUSES, VEH_SERVER_STATUSES, VEH_VEHICLE_STATUSES, vehStatusOf } from '@halvora/domain';
@@ -6,11 +6,11 @@ import { signedIn } from '../../rules/base.js';
 import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isOwnEmail, numberedFromCounter } from '../../rules/helpers.js';
-import { changedValues, idLike, num, same, text } from '../../rules/values.js';
+import { ALL_OPS, at, type Refinement, roleHere, ruledHereAlone, SAVE_OPS, SETTINGS, WRITE_OPS } from '../../rules/refine.js';
+import { changedValues, idLike, keysWithin, num, same, text } from '../../rules/values.js';
 import { VEH_CATALOG, VEH_CHATS, VEH_INQUIRIES } from '../catalog/public.js';
 import { VEH_INVOICES } from '../docs/public.js';
 import { VEH_CUSTOMERS, VEH_SURVEYS } from '../kit/public.js';
-import { keysWithin } from '../retail/public.js';
 import { VEH_HOLDS } from './holds.js';
 import { linkOf, VEH_STAFF_ROLES } from './staff.js';
 
@@ -62,16 +62,7 @@ const OWN = [
   'veh_audit_log',
 ] as const;
 
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const VEH_PREFIX = 'tenants/{tenantId}/veh_';
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
-
-/** The caller's role in the path's tenant, or null (nobody, a visitor, another tenant's account, no record). */
-async function roleHere(ctx: RuleContext): Promise<string | null> {
-  if (!signedIn(ctx)) return null;
-  const p = await ctx.profile();
-  return p !== null && p.tenantId !== '' && p.tenantId === ctx.params.tenantId ? p.role : null;
-}
 
 export const vehStaff = async (ctx: RuleContext): Promise<boolean> => VEH_STAFF_ROLES.includes((await roleHere(ctx)) ?? '');
 export const vehAdmin = async (ctx: RuleContext): Promise<boolean> => (await roleHere(ctx)) === 'admin';
@@ -360,55 +351,19 @@ export const vehiculosRules: Rule[] = [
   { match: at(VEH_HOLDS), read: vehAdmin, list: vehAdmin },
 ];
 
-type AnyCheck = (ctx: never) => boolean | Promise<boolean>;
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
-
-function withCondition(rule: Rule, ops: readonly Op[], extra: AnyCheck): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) {
-    const own = rule[op] as AnyCheck | undefined;
-    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
-  }
-  return out as unknown as Rule;
-}
-
-const ownPatterns = new Set<string>(OWN.map(at));
-// This area's rules carry a mark that other areas' refinements keep when they copy a rule ({...rule}).
-const MINE = Symbol('vehiculos');
-for (const r of vehiculosRules) Object.defineProperty(r, MINE, { value: true, enumerable: true });
-const isMine = (r: Rule): boolean => (r as unknown as Record<symbol, unknown>)[MINE] === true;
-
-/** The whole rule set with the dealership's conditions on the rules that reach its documents. */
-export function refineVehiculosRules(all: readonly Rule[]): Rule[] {
-  const out: Rule[] = [];
-  for (const r of all) {
-    if (isMine(r)) {
-      out.push(r);
-      continue;
-    }
-    // Another area's rule on a collection this area rules alone (the portal family's client reads of veh_sales).
-    if (ownPatterns.has(r.match)) continue;
-    if (r.match === SETTINGS) {
-      out.push(withCondition(r, ALL, settingsFit));
-      continue;
-    }
-    if (!r.match.startsWith(VEH_PREFIX)) {
-      out.push(r);
-      continue;
-    }
-    let refined = withCondition(r, ALL, roleFits);
-    if (r.match === at(VEH_CUSTOMERS)) {
-      refined = withCondition(refined, ['create', 'update'], customerLinkHolds);
-      refined = withCondition(refined, ['create', 'update'], customerPhotoHolds);
-    }
-    // The staff register is kept by the administrator.
-    if (r.match === at('veh_staff')) refined = withCondition(refined, ['create', 'update', 'delete'], vehAdmin);
-    if (r.match === at(VEH_INVOICES)) {
-      refined = withCondition(refined, ['create'], numberedFromCounter);
-      refined = withCondition(refined, ['update'], invoiceStatusHolds);
-    }
-    out.push(refined);
-  }
-  return out;
-}
+/**
+ * The dealership's conditions on the other areas' rules that reach its documents: a collection it rules alone keeps no
+ * other area's rule (the portal family's client reads of veh_sales), and the rest of its collections and its settings
+ * document are reached only with one of its roles.
+ */
+export const vehiculosRefinements: readonly Refinement[] = [
+  ruledHereAlone(OWN.map(at)),
+  { match: SETTINGS, ops: ALL_OPS, check: settingsFit, except: 'own' },
+  { match: (m) => m.startsWith(VEH_PREFIX), ops: ALL_OPS, check: roleFits, except: 'own' },
+  { match: at(VEH_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: 'own' },
+  { match: at(VEH_CUSTOMERS), ops: SAVE_OPS, check: customerPhotoHolds, except: 'own' },
+  // The staff register is kept by the administrator.
+  { match: at('veh_staff'), ops: WRITE_OPS, check: vehAdmin, except: 'own' },
+  { match: at(VEH_INVOICES), ops: ['create'], check: numberedFromCounter, except: 'own' },
+  { match: at(VEH_INVOICES), ops: ['update'], check: invoiceStatusHolds, except: 'own' },
+];

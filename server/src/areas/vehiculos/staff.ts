@@ -6,6 +6,7 @@ import { appKeyOfVertical } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { HttpsError } from '../../functions/registry.js';
 import type { Caller } from '../../rules/engine.js';
+import { textOf } from '../../rules/values.js';
 
 /** The dealership's staff roles (its clients are "cliente"). */
 export const VEH_STAFF_ROLES: readonly string[] = ['admin', 'vendedor', 'asesor', 'mecanico'];
@@ -24,8 +25,6 @@ export interface VehStaff {
   /** The database past the rules, committing as this account. */
   db: Firestore;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export async function vehStaffCaller(ctx: ServerContext, caller: Caller): Promise<VehStaff> {
   const user = caller.uid && !caller.anonymous ? (await ctx.admin.doc(`users/${caller.uid}`).get()).data() : undefined;

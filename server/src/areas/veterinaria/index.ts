@@ -15,15 +15,16 @@ import { vetCheckoutBoarding } from './functions/checkout-boarding.js';
 import { vetInvoiceEstimate } from './functions/invoice-estimate.js';
 import { vetSellPlan } from './functions/sell-plan.js';
 import { vetMorningRemindersJob } from './jobs/morning-reminders.js';
-import { refineVetRules, vetRules } from './rules.js';
+import { vetRefinements, vetRules } from './rules.js';
 import { vetAccountRules } from './rules-accounts.js';
 import { vetWriteLimits } from './rules-limits.js';
+import { vetLoyaltyLogRule } from './rules-money.js';
 import { vetOwnerLinkTriggers } from './triggers/owner-link.js';
 import { vetVisitBonusTrigger } from './triggers/visit-bonus.js';
 
 // Each list takes one line per piece of the area. The staff's plain access to the agenda (where the catalog's
 // follow-up files a visit request) stands beside the clinic's own rules, refined as every other area's rule is.
-const rules: Rule[] = [...vetRules, ...vetAccountRules, staffOnlyRule('appointments')];
+const rules: Rule[] = [...vetRules, ...vetAccountRules, staffOnlyRule('appointments'), vetLoyaltyLogRule];
 const functions: FunctionDef[] = [
   vetCheckoutBoarding,
   vetInvoiceEstimate,
@@ -46,16 +47,19 @@ export const veterinariaArea: AreaManifest = {
     'groomings',
     'hospitalizations',
     'imaging',
+    'inventory',
     'lab_tests',
     'medical_records',
     'patients',
     'prescriptions',
+    'sales',
     'staff',
     'support_chats',
     'surgeries',
     'vaccines',
     'vet_booking_requests',
     'vet_estimates',
+    'vet_loyalty_log',
     'vet_pos',
     'vet_reminders',
     'vet_wellness_plans',
@@ -63,7 +67,7 @@ export const veterinariaArea: AreaManifest = {
     'weights',
   ],
   rules,
-  refineRules: refineVetRules,
+  refinements: vetRefinements,
   functions,
   triggers,
   jobs,

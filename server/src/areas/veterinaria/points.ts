@@ -3,6 +3,7 @@
 import { type DocumentReference, FieldValue, type Firestore, type Transaction } from '@halvora/client';
 import { insufficientVetPoints, VET_POINTS_CAP, type VetLoyaltyConfig, vetLoyaltyConfigOf, vetPointsFor } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';
+import { wholeOf } from '../../rules/values.js';
 
 /** The tenant collections and document the points touch. */
 export const VET_LOYALTY_DOC = 'vet_pos/loyalty';
@@ -27,8 +28,6 @@ export interface PointsAccount {
 // The transaction's references are built on the database it runs on (only their paths reach the transaction).
 const dbOf = (tx: Transaction): Firestore => (tx as unknown as { firestore: Firestore }).firestore;
 
-const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-
 /**
  * Reads the loyalty settings and the owner in `tx`. With `logId`, the log line is written under that id and read
  * too, so that a credit given once (the bonus of one visit) is never given twice.
@@ -48,7 +47,7 @@ export async function openPoints(
   const logRef = opts.logId ? db.doc(`${t}/${VET_LOYALTY_LOG}/${opts.logId}`) : db.collection(`${t}/${VET_LOYALTY_LOG}`).doc();
   const logged = opts.logId ? (await tx.get(logRef)).exists : false;
   const ownerExists = owner?.exists === true;
-  const balance = ownerExists ? intOf(owner?.get('loyaltyPoints')) : 0;
+  const balance = ownerExists ? wholeOf(owner?.get('loyaltyPoints')) : 0;
   let spent = false;
 
   const write = (delta: number, reason: string, byEmail: string): number => {
@@ -128,7 +127,7 @@ export async function movePoints(
   const owner = await tx.get(ownerRef);
   const logged = logId ? (await tx.get(logRef)).exists : false;
   if (!owner.exists) throw new HttpsError('not-found', POINTS_OWNER_MISSING);
-  const balance = intOf(owner.get('loyaltyPoints'));
+  const balance = wholeOf(owner.get('loyaltyPoints'));
   if (logged) return { balance, applied: false };
   const n = Math.trunc(delta);
   if (n === 0) return { balance, applied: false };

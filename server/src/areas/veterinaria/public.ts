@@ -5,6 +5,7 @@ export const GROOMINGS = 'groomings';
 export const HOSPITALIZATIONS = 'hospitalizations';
 export const VACCINES = 'vaccines';
 export const VET_ESTIMATES = 'vet_estimates';
+export const VET_LOYALTY_LOG = 'vet_loyalty_log';
 export const VET_POS = 'vet_pos';
 export const VET_WELLNESS_SUBS = 'vet_wellness_subs';
 export const WEIGHTS = 'weights';

@@ -7,18 +7,13 @@ import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical, FLAVOR_ROLES } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import type { RuleContext } from '../../rules/engine.js';
-import { isId } from '../../rules/values.js';
+import { roleHere } from '../../rules/refine.js';
+import { isId, keysWithin } from '../../rules/values.js';
 
 export const VET_STAFF_ROLES: readonly string[] = ['admin', 'veterinario', 'recepcion'];
 export const VET_CLIENT_ROLE = 'cliente';
 /** Every role a member of a clinic may hold. */
 const VET_ROLES: readonly string[] = FLAVOR_ROLES.vet;
-
-async function roleHere(ctx: RuleContext): Promise<string | null> {
-  if (!signedIn(ctx) || !ctx.params.tenantId) return null;
-  const p = await ctx.profile();
-  return p !== null && p.tenantId === ctx.params.tenantId ? p.role : null;
-}
 
 /** The caller is one of the clinic's staff in the path's tenant. */
 export async function vetStaff(ctx: RuleContext): Promise<boolean> {
@@ -57,7 +52,6 @@ export async function vetRoleFits(ctx: RuleContext): Promise<boolean> {
 // ---------------------------------------------------------------- values
 
 export const isTime = (v: Value | undefined): boolean => v instanceof Timestamp;
-export const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
 export const exactKeys = (doc: MapValue, keys: readonly string[]): boolean =>
   Object.keys(doc).length === keys.length && keysWithin(doc, keys);
 

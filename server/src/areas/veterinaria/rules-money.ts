@@ -1,14 +1,14 @@
 // Rules of the clinic's estimates, wellness plans, subscriptions and points lines. The notes are in this area's
 // README.md.
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
-import { ESTIMATE_CLIENT_NOTE_MAX, VET_POINTS_CAP } from '@halvora/domain';
+import { ESTIMATE_CLIENT_NOTE_MAX, estimateTotal, isWholeCents, toCents, VET_POINTS_CAP } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow, onlyChanges } from '../../rules/helpers.js';
-import { changedKeys, idLike, int, num, same, text } from '../../rules/values.js';
-import { createdInCommit, exactKeys, isOwnEmail, keysWithin, pathIn, vetAdmin, vetClient, vetStaff } from './rules-access.js';
+import { at } from '../../rules/refine.js';
+import { changedKeys, idLike, int, keysWithin, num, same, text } from '../../rules/values.js';
+import { createdInCommit, exactKeys, isOwnEmail, pathIn, vetAdmin, vetClient, vetStaff } from './rules-access.js';
 import { ownerUidCopyHolds } from './rules-records.js';
 
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 const COUNTERS = 'settings/counters';
 
 // ---------------------------------------------------------------- estimates
@@ -37,12 +37,36 @@ export async function estimateCounterHolds(ctx: WriteContext): Promise<boolean> 
   return n !== null && (await createdInCommit(ctx, 'vet_estimates')).some(([, e]) => int(e.number) === n);
 }
 
+export const ESTIMATE_LINE_KEYS = ['name', 'qty', 'price', 'note'] as const;
+export const ESTIMATE_LIMITS = { lines: 300, text: 2000, qty: 1_000_000, amount: 1e9 } as const;
+
+/** A line as the estimate editor writes it: a name, a whole quantity of at least 1, a price of whole cents not below 0, a note. */
+function estimateLineHolds(l: Value): boolean {
+  if (!isMap(l) || !keysWithin(l, ESTIMATE_LINE_KEYS) || !text(l.name, ESTIMATE_LIMITS.text)) return false;
+  if (l.note !== undefined && !text(l.note, ESTIMATE_LIMITS.text)) return false;
+  const qty = int(l.qty);
+  const price = num(l.price);
+  if (qty === null || qty < 1 || qty > ESTIMATE_LIMITS.qty) return false;
+  return price !== null && price >= 0 && price <= ESTIMATE_LIMITS.amount && isWholeCents(price);
+}
+
+/** An estimate's lines and total, which its invoice is made from: at least one line, each as the editor writes it, and the total their sum to the cent. */
+function estimateFiguresHold(a: MapValue): boolean {
+  const items = a.items;
+  if (!Array.isArray(items) || items.length < 1 || items.length > ESTIMATE_LIMITS.lines || !items.every(estimateLineHolds)) return false;
+  const total = num(a.total);
+  const lines = (items as MapValue[]).map((l) => ({ qty: l.qty as number, price: l.price as number }));
+  return total !== null && toCents(total) === toCents(estimateTotal(lines));
+}
+
 /** The statuses in which the staff still edit an estimate, send it or record the owner's answer. */
 const OPEN_ESTIMATE: readonly string[] = ['borrador', 'enviado'];
 
 async function staffWritesEstimate(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!after || after.status === 'facturado' || !(await ownerUidCopyHolds(ctx))) return false;
+  if ((before === null || !same(before.items, after.items) || !same(before.total, after.total)) && !estimateFiguresHold(after))
+    return false;
   if (before === null) {
     if (after.invoiceId !== undefined && after.invoiceId !== '') return false;
     if (!(await numberedFromCounter(ctx, after.number))) return false;

@@ -4,8 +4,8 @@ import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { signedIn } from '../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
-import { changedKeys, num, text } from '../../rules/values.js';
-import { exactKeys, isVetTenant, keysWithin, vetAdmin, vetClient, vetStaff } from './rules-access.js';
+import { changedKeys, keysWithin, num, text } from '../../rules/values.js';
+import { exactKeys, isVetTenant, vetAdmin, vetClient, vetStaff } from './rules-access.js';
 import { estimateCounterHolds } from './rules-money.js';
 import { BOOKING_SERVICES, BOOKING_SPECIES, BOOKING_TIMES } from './rules-values.js';
 

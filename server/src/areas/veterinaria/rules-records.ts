@@ -2,11 +2,10 @@
 import { isMap, type MapValue, Timestamp } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, onlyChanges, writesOnlyKeys } from '../../rules/helpers.js';
-import { changedKeys, idLike, num, same, text } from '../../rules/values.js';
-import { exactKeys, isTime, keysWithin, pathIn, vetAdmin, vetClient, vetStaff } from './rules-access.js';
+import { at } from '../../rules/refine.js';
+import { changedKeys, idLike, keysWithin, num, same, text } from '../../rules/values.js';
+import { exactKeys, isTime, pathIn, vetAdmin, vetClient, vetStaff } from './rules-access.js';
 import { APPOINTMENT_SERVICES_ALL } from './rules-values.js';
-
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
 /**
  * A record's copy of its owner's account link: unchanged, emptied, or the account the owner's record (`ownerId`) holds

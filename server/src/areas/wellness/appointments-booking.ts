@@ -1,11 +1,12 @@
 // spaBookAppointment: the spa agenda's booking, refused when it overlaps an active appointment of the same therapist or
 // cabin. The notes are in this area's README.md.
 import { Timestamp } from '@halvora/client';
-import { appKeyOfVertical, roundCents } from '@halvora/domain';
+import { appKeyOfVertical, roundCents, wellnessCallables } from '@halvora/domain';
 import { profileOf } from '../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../functions/registry.js';
 import { num, payload, text } from '../../functions/validate.js';
 import { timeZoneOf, wallAt } from '../../jobs/schedule.js';
+import { textOf } from '../../rules/values.js';
 import { MEMBERS } from '../kit/public.js';
 
 export const APPOINTMENTS = 'spa_appointments';
@@ -75,10 +76,7 @@ export function agendaConflict(
   return null;
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export const spaBookAppointment = defineFunction({
-  name: 'spaBookAppointment',
+export const spaBookAppointment = defineFunction(wellnessCallables.spaBookAppointment, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<{ appointmentId: string }> {
     const p = payload(data);

@@ -1,13 +1,10 @@
 // On a gym or a spa, an account whose role the vertical does not know reaches none of the business's records, other
 // areas' collections included. The notes are in this area's README.md.
 import { signedIn } from '../../rules/base.js';
-import type { Rule, RuleContext } from '../../rules/engine.js';
+import type { RuleContext } from '../../rules/engine.js';
+import { ALL_OPS, type Refinement } from '../../rules/refine.js';
 import { SVC_ORDERS } from '../catalog/public.js';
 import { COMMERCE_ROLES, collectionOfPath, verticalOf, WELLNESS_CLIENT_ROLES, WELLNESS_STAFF_ROLES } from './rules-access.js';
-
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-const OPS: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
-type Check = (ctx: never) => boolean | Promise<boolean>;
 
 /**
  * The catalog's web orders end in a sale of the gym's or the spa's stock: like the shop orders and the sales, the
@@ -36,14 +33,9 @@ const underTenant = (match: string): boolean => {
   return s.length >= 4 && s[0] === 'tenants' && s[1] === '{tenantId}' && s[2] !== 'settings';
 };
 
-export function refineWellnessStrangers(rules: readonly Rule[]): Rule[] {
-  return rules.map((r): Rule => {
-    if (!underTenant(r.match)) return r;
-    const out: Record<string, unknown> = { ...r };
-    for (const op of OPS) {
-      const own = r[op] as Check | undefined;
-      if (own) out[op] = async (ctx: never) => !(await keptFromWellness(ctx as RuleContext)) && (await own(ctx));
-    }
-    return out as unknown as Rule;
-  });
-}
+/** Every rule of a tenant's records, whichever area's, keeps them from a role the gym or the spa does not know. */
+export const wellnessStrangersKept: Refinement = {
+  match: underTenant,
+  ops: ALL_OPS,
+  check: async (ctx: RuleContext) => !(await keptFromWellness(ctx)),
+};

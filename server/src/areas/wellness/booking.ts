@@ -3,7 +3,7 @@
 import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import { MAX_IN_VALUES } from '@halvora/docdb';
-import { appKeyOfVertical, freezeActiveAt, membershipRunning } from '@halvora/domain';
+import { appKeyOfVertical, type ClassBookingCallableName, freezeActiveAt, membershipRunning, wellnessCallables } from '@halvora/domain';
 import { profileOf } from '../../auth/app-accounts.js';
 import type { ServerContext } from '../../context.js';
 import { defineFunction, type FunctionDef, HttpsError } from '../../functions/registry.js';
@@ -18,7 +18,7 @@ export const NOT_YOUR_MEMBERSHIP = 'La membresía indicada no es tu membresía v
 /** What differs between the gym's function and the spa's. */
 export interface ClassBookingVertical {
   /** The callable's name. */
-  readonly name: string;
+  readonly name: ClassBookingCallableName;
   /** The application key of the tenants it serves. */
   readonly app: 'gym' | 'spa';
   /** A pack with no credit left. */
@@ -517,8 +517,7 @@ function enqueue(ctx: ServerContext, t: string, classId: string, v: ClassBooking
 }
 
 function classBookingFunction(v: ClassBookingVertical): FunctionDef {
-  return defineFunction({
-    name: v.name,
+  return defineFunction(wellnessCallables[v.name], {
     access: 'account',
     async handler(data, { ctx, caller }): Promise<{ result: BookingAnswer }> {
       const p = payload(data);

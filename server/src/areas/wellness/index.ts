@@ -7,9 +7,9 @@ import { staffOnlyRule } from '../../rules/base.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
 import { spaBookAppointment } from './appointments-booking.js';
-import { refineWellnessStrangers } from './audit-roles.js';
+import { wellnessStrangersKept } from './audit-roles.js';
 import { gymClassBooking, spaClassBooking } from './booking.js';
-import { refineWellnessRules, wellnessRules } from './rules.js';
+import { wellnessRefinements, wellnessRules } from './rules.js';
 import { spaAccountRules, spaVerifiedClientAccount } from './spa-accounts.js';
 import { classCancelledTrigger } from './triggers/class-cancelled.js';
 import { wellnessCopyTriggers } from './triggers/copies.js';
@@ -29,9 +29,11 @@ export const wellnessArea: AreaManifest = {
     'freezes',
     'gym_appointments',
     'gym_finance',
+    'gym_inventory',
     'gym_nutrition',
     'gym_orders',
     'gym_records',
+    'gym_sales',
     'gym_shop',
     'gym_staff',
     'gym_trainers_public',
@@ -43,8 +45,10 @@ export const wellnessArea: AreaManifest = {
     'spa_appointments',
     'spa_cabins',
     'spa_finance',
+    'spa_inventory',
     'spa_orders',
     'spa_progress_photos',
+    'spa_sales',
     'spa_shop',
     'spa_staff',
     'spa_trainers_public',
@@ -52,7 +56,7 @@ export const wellnessArea: AreaManifest = {
     'trainers',
   ],
   rules,
-  refineRules: (all) => refineWellnessStrangers(refineWellnessRules(all)),
+  refinements: [...wellnessRefinements, wellnessStrangersKept],
   functions,
   triggers,
 };

@@ -3,6 +3,7 @@
 import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import { linesTotal, toCents } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
+import { at } from '../../rules/refine.js';
 import { changedKeys, integral, isId, num, text } from '../../rules/values.js';
 import {
   clientWritesOwn,
@@ -15,8 +16,6 @@ import {
   wellnessAdmin,
   wellnessMember,
 } from './rules-access.js';
-
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
 export const ORDER_KEYS = ['memberId', 'memberName', 'items', 'total', 'date', 'status'] as const;
 export const ORDER_LINE_KEYS = ['itemId', 'name', 'qty', 'price'] as const;

@@ -1,10 +1,9 @@
 // Rules of the trainers' and therapists' appointments, and of the spa's cabins. The notes are in this area's README.md.
 import { isMap, type MapValue } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
+import { at } from '../../rules/refine.js';
 import { changedKeys, integral, isId, num, same, text } from '../../rules/values.js';
 import { clientWritesOwn, DAY_MS, exactKeys, isTime, ownMember, tenantPath, wellnessClient, wellnessStaff } from './rules-access.js';
-
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
 export const APPOINTMENT_STATUSES = ['solicitada', 'confirmada', 'completada', 'cancelada'] as const;
 const REQUEST_KEYS = ['memberId', 'memberName', 'type', 'trainerId', 'trainerName', 'dateTime', 'notes', 'status', 'bookedByMember'];

@@ -3,11 +3,10 @@
 import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { writesOnlyKeys } from '../../rules/helpers.js';
+import { at } from '../../rules/refine.js';
 import { changedKeys, integral, isId, same } from '../../rules/values.js';
 import { MEMBERS } from '../kit/public.js';
 import { DAY_MS, isTime, linkStaff, tenantPath, WELLNESS_CLIENT_ROLES, wellnessMember, wellnessStaff } from './rules-access.js';
-
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
 /** The index of the accounts linked to a member: one document per account, named by its uid. */
 export const MEMBER_LINKS = 'members_links';

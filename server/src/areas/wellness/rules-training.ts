@@ -3,10 +3,9 @@
 import { isMap, type Value } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow, writesOnlyKeys } from '../../rules/helpers.js';
+import { at } from '../../rules/refine.js';
 import { integral, isId, num, text } from '../../rules/values.js';
 import { clientWritesOwn, exactKeys, isTime, ownMember, wellnessClient, wellnessMember, wellnessStaff } from './rules-access.js';
-
-const at = (collection: string) => `tenants/{tenantId}/${collection}/{id}`;
 
 export const RECORD_UNITS = ['kg', 'reps', 's'] as const;
 const RECORD_KEYS = ['memberId', 'memberName', 'exercise', 'value', 'unit', 'date'];

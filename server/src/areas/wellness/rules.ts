@@ -1,6 +1,17 @@
-// The gym's and the spa's rules and `refineWellnessRules`, which makes the set of both hold together. The notes are in
+// The gym's and the spa's rules and `wellnessRefinements`, which make the set of both hold together. The notes are in
 // this area's README.md.
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
+import {
+  ALL_OPS,
+  type Check,
+  collectionOf,
+  READ_OPS,
+  type Refinement,
+  SAVE_OPS,
+  SETTINGS,
+  WRITE_OPS,
+  writtenHereAlone,
+} from '../../rules/refine.js';
 import { GYM_INVOICES, SPA_INVOICES } from '../docs/public.js';
 import { GYM_KARDEX_MOVEMENTS, SPA_KARDEX_MOVEMENTS } from '../kardex/public.js';
 import { GYM_SURVEYS, MEMBERS, SPA_SURVEYS } from '../kit/public.js';
@@ -80,36 +91,9 @@ export const wellnessRules: Rule[] = [
   },
 ];
 
-const SETTINGS = 'tenants/{tenantId}/settings/{doc}';
 const NAMES: ReadonlySet<string> = new Set(WELLNESS_COLLECTIONS);
 /** The patterns whose writes only these rules decide. */
 const DECIDED_HERE: ReadonlySet<string> = new Set(wellnessRules.filter((r) => r.match !== SETTINGS).map((r) => r.match));
-
-type Op = 'read' | 'list' | 'create' | 'update' | 'delete';
-const ALL: readonly Op[] = ['read', 'list', 'create', 'update', 'delete'];
-const WRITES: readonly Op[] = ['create', 'update', 'delete'];
-type Check = (ctx: never) => boolean | Promise<boolean>;
-
-function withCondition(rule: Rule, ops: readonly Op[], extra: Check): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) {
-    const own = rule[op] as Check | undefined;
-    if (own) out[op] = async (ctx: never) => (await extra(ctx)) && (await own(ctx));
-  }
-  return out as unknown as Rule;
-}
-
-function without(rule: Rule, ops: readonly Op[]): Rule {
-  const out: Record<string, unknown> = { ...rule };
-  for (const op of ops) delete out[op];
-  return out as unknown as Rule;
-}
-
-/** The collection a rule's pattern names under a tenant, if any. */
-const collectionOf = (match: string): string | null => {
-  const s = match.split('/');
-  return s.length >= 4 && s[0] === 'tenants' && s[1] === '{tenantId}' ? s[2] : null;
-};
 
 /** What the spa's therapists read of the commerce records: the stock and the sales their dashboard sums. */
 const SPA_THERAPIST_READS: ReadonlySet<string> = new Set(['spa_inventory', 'spa_sales']);
@@ -155,30 +139,22 @@ const onWellness =
   async (ctx: never): Promise<boolean> =>
     (await verticalOf(ctx as RuleContext)) === null || check(ctx);
 
-export function refineWellnessRules(rules: readonly Rule[]): Rule[] {
-  return rules.map((r): Rule => {
-    const mine = wellnessRules.includes(r);
-    let out = r;
-    if (r.match === SETTINGS) {
-      out = withCondition(out, WRITES, settingsWriteFits);
-      return withCondition(out, ALL, settingsRoleFits);
-    }
-    const c = collectionOf(r.match);
-    if (c === null || !NAMES.has(c)) return out;
-    if (!mine && DECIDED_HERE.has(r.match)) out = without(out, WRITES);
-    if (c === MEMBERS) out = withCondition(out, ['create', 'update'], onWellness(memberLinkHolds));
-    if (c === 'gym_sales' || c === 'spa_sales') out = withCondition(out, ['create'], onWellness(wellnessSaleHolds));
-    if (c === 'gym_inventory' || c === 'spa_inventory') out = withCondition(out, ['create', 'update'], onWellness(stockNotNegative));
-    if (c === GYM_KARDEX_MOVEMENTS || c === SPA_KARDEX_MOVEMENTS) out = withCondition(out, ['create'], onWellness(balanceNotNegative));
-    out = withCondition(
-      out,
-      WRITES,
-      onWellness((ctx: RuleContext) => roleFits(ctx, false)),
-    );
-    return withCondition(
-      out,
-      ['read', 'list'],
-      onWellness((ctx: RuleContext) => roleFits(ctx, true)),
-    );
-  });
-}
+/** A pattern of one of the gym's and the spa's collections. */
+const wellnessPattern = (m: string): boolean => NAMES.has(collectionOf(m) ?? '');
+const ofCollections =
+  (...collections: string[]) =>
+  (m: string): boolean =>
+    collections.includes(collectionOf(m) ?? '');
+
+/** The gym's and the spa's conditions on every rule, theirs and other areas', that reaches their documents. */
+export const wellnessRefinements: readonly Refinement[] = [
+  { match: SETTINGS, ops: WRITE_OPS, check: settingsWriteFits },
+  { match: SETTINGS, ops: ALL_OPS, check: settingsRoleFits },
+  writtenHereAlone((m) => wellnessPattern(m) && DECIDED_HERE.has(m), wellnessRules),
+  { match: ofCollections(MEMBERS), ops: SAVE_OPS, check: onWellness(memberLinkHolds) },
+  { match: ofCollections('gym_sales', 'spa_sales'), ops: ['create'], check: onWellness(wellnessSaleHolds) },
+  { match: ofCollections('gym_inventory', 'spa_inventory'), ops: SAVE_OPS, check: onWellness(stockNotNegative) },
+  { match: ofCollections(GYM_KARDEX_MOVEMENTS, SPA_KARDEX_MOVEMENTS), ops: ['create'], check: onWellness(balanceNotNegative) },
+  { match: wellnessPattern, ops: WRITE_OPS, check: onWellness((ctx: RuleContext) => roleFits(ctx, false)) },
+  { match: wellnessPattern, ops: READ_OPS, check: onWellness((ctx: RuleContext) => roleFits(ctx, true)) },
+];

@@ -4,7 +4,7 @@
 // caller's spa whose address its owner has proven, so a typed or self-registered address never earns someone
 // else's record.
 import { allowedValues, isMap } from '@halvora/docdb';
-import { appKeyOfVertical } from '@halvora/domain';
+import { appKeyOfVertical, wellnessCallables } from '@halvora/domain';
 import { EMAIL_PATTERN, profileOf } from '../../auth/app-accounts.js';
 import type { ServerContext } from '../../context.js';
 import { rateLimit } from '../../functions/limits.js';
@@ -77,8 +77,7 @@ export async function verifiedClientAccount(ctx: ServerContext, tenantId: string
 }
 
 /** {email} → {account: {uid, email, displayName} | null}, for the administrator or the front desk of a spa. */
-export const spaVerifiedClientAccount = defineFunction({
-  name: 'spaVerifiedClientAccount',
+export const spaVerifiedClientAccount = defineFunction(wellnessCallables.spaVerifiedClientAccount, {
   access: 'account',
   async handler(data, { caller, ctx }) {
     const p = caller.uid ? await profileOf(ctx, caller.uid) : null;

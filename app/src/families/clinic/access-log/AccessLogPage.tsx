@@ -70,8 +70,8 @@ function AccessList({ flavor }: { flavor: ClinicFlavor }) {
     <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '16px' }}>
       {live.value.map((e, i) => (
         <Fragment key={e.id}>
-          {i > 0 ? <Divider component="li" /> : null}
-          <StaggeredItem index={i}>
+          {i > 0 ? <Divider component="li" aria-hidden /> : null}
+          <StaggeredItem index={i} component="li">
             <ListItem component="div">
               <ListItemAvatar>
                 <Avatar>

@@ -5,9 +5,10 @@
 import type { Live } from '@halvora/client/react';
 import { KARDEX_INSTANCES, type KardexInstance } from '@halvora/domain';
 import type { ReactNode } from 'react';
-import { type DetailDialogFn, type DetailFields, detailCopies, detailDialogOf } from '../../detail';
+import { type DetailDialogFn, type DetailFields, detailDialogOf } from '../../detail';
 import type { CopyOptions } from '../../detail/copy';
 import { type ClinicCollections, type ClinicFlavor, LabCollections, OdontoClinicCollections, ZodorureCollections } from '../collections';
+import { clinicDetailCopies } from '../detail-copies';
 import { type ClinicLists, labLists, odontoKitLists, zodorureLists } from '../lists';
 import type { Patient } from '../models/patient';
 import type { ClinicRepository } from '../repository';
@@ -30,7 +31,7 @@ const doctors: ClinicKit = Object.freeze({
   flavor: 'zodorure',
   collections: ZodorureCollections,
   lists: zodorureLists,
-  detail: detailDialogOf(detailCopies.doctors),
+  detail: detailDialogOf(clinicDetailCopies.zodorure),
   kardex: KARDEX_INSTANCES.doctores,
   stockOkColor: '#0F766E',
 });
@@ -39,13 +40,13 @@ const lab: ClinicKit = Object.freeze({
   flavor: 'lab',
   collections: LabCollections,
   lists: labLists,
-  detail: detailDialogOf(detailCopies.lab),
+  detail: detailDialogOf(clinicDetailCopies.lab),
   kardex: KARDEX_INSTANCES.laboratorio,
   stockOkColor: '#0F766E',
 });
 
 // The dental copy of the detail view takes no extra actions or alert line; the kit's pages pass neither to it.
-const dentalDetail = detailDialogOf(detailCopies.dental);
+const dentalDetail = detailDialogOf(clinicDetailCopies.odonto);
 
 const odonto: ClinicKit = Object.freeze({
   flavor: 'odonto',

@@ -2,22 +2,12 @@
 // counter's sales, with the counter's stock rules, inside the catalog's delivery transaction.
 
 import { toCents as cents } from '@halvora/domain';
-import {
-  type DeliveryRequest,
-  deliverOnlineOrder,
-  FARMACIA_ORDERS_COLLECTION,
-  MARKET_ORDERS_COLLECTION,
-  type OrderDeliverStep,
-  OrderDeliveryError,
-} from '../../../catalog/orders/deliver';
+import { type OrderDeliverStep, OrderDeliveryError } from '../../../catalog/orders/deliver';
 import type { OnlineOrder } from '../../../catalog/orders/online-order';
 import type { TenantFirestore } from '../../../core/tenant';
 import { itemIdsOf, prepareSaleStep } from '../checkout';
 import type { PosConfig } from '../config';
-import { farmaciaPosConfig } from '../configs/farmacia';
-import { marketPosConfig } from '../configs/market';
 import type { PosCustomer, SaleLine } from '../model';
-import { withPrescriptionCheck } from './farmacia-rx';
 
 /** A delivered order whose total is above what its lines add up to: its sale could not be recorded as it stands. */
 export const ORDER_TOTAL_MISMATCH = 'El total del pedido no coincide con sus productos.';
@@ -69,17 +59,3 @@ export function posSaleDeliveryStep(config: PosConfig): OrderDeliverStep {
     };
   };
 }
-
-/** The pharmacy's delivery step: the prescriptions its lines need are checked first (farmacia-rx.ts), then the sale. */
-export const farmaciaDeliveryStep: OrderDeliverStep = withPrescriptionCheck(posSaleDeliveryStep(farmaciaPosConfig));
-
-/**
- * Delivers a pharmacy order as a sale of its counter (see `posSaleDeliveryStep`), with the prescriptions captured for
- * its lines sold on one in `request.records`; gives the sale's id.
- */
-export const deliverFarmaciaOrder = (request: DeliveryRequest): Promise<string> =>
-  deliverOnlineOrder({ ...request, collection: FARMACIA_ORDERS_COLLECTION, step: farmaciaDeliveryStep });
-
-/** Delivers a market order as a sale of its counter (see `posSaleDeliveryStep`); gives the sale's id. */
-export const deliverMarketOrder = (request: DeliveryRequest): Promise<string> =>
-  deliverOnlineOrder({ ...request, collection: MARKET_ORDERS_COLLECTION, step: posSaleDeliveryStep(marketPosConfig) });

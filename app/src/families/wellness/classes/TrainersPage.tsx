@@ -14,10 +14,10 @@ import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { useRecordSave } from '../../clinic/record-save';
-import { detailCopies } from '../../detail/configs';
 import { detailDialogOf } from '../../detail/copy';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
+import { detailCopies } from '../detail-copies';
 import { Trainer } from '../models/classes';
 import { addTrainer, deleteTrainer, trainersProvider, updateTrainer } from './data';
 

@@ -5,9 +5,17 @@
 // the hook `useClassBooking`; the class's new lists arrive through the live lists, nothing is changed locally.
 
 import { FunctionsError } from '@halvora/client';
-import { type BookingResult, bookingAnswerText, bookingResultOf, hourMinute } from '@halvora/domain';
+import {
+  type BookingResult,
+  bookingAnswerText,
+  bookingResultOf,
+  type ClassBookingRequest,
+  hourMinute,
+  wellnessCallables,
+} from '@halvora/domain';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { tr, trSlots } from '../../../l10n/tr';
 import { showSnackBar } from '../../../ui/overlays';
 import { errorText } from '../../record-list-frame';
@@ -41,8 +49,8 @@ export async function callBooking(
   action: BookingAction,
   membershipId?: string | null,
 ): Promise<string> {
-  const call = client.functions.httpsCallable<Record<string, string>, unknown>(fn, { timeout: 30_000 });
-  const request: Record<string, string> = { classId, action, ...(membershipId ? { membershipId } : {}) };
+  const call = callable(client.functions, wellnessCallables[fn], { timeout: 30_000 });
+  const request: ClassBookingRequest = { classId, action, ...(membershipId ? { membershipId } : {}) };
   let answer: unknown;
   try {
     ({ data: answer } = await call(request));

@@ -70,8 +70,8 @@ export function AppointmentsPage() {
         <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0, pb: '16px' }}>
           {shown.map((a, i) => (
             <Fragment key={a.id}>
-              {i > 0 ? <Divider component="li" /> : null}
-              <StaggeredItem index={i}>
+              {i > 0 ? <Divider component="li" aria-hidden /> : null}
+              <StaggeredItem index={i} component="li">
                 <DeskAppointmentRow appointment={a} cfg={cfg} />
               </StaggeredItem>
             </Fragment>

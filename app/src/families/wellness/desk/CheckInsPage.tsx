@@ -27,10 +27,10 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile, SearchField } from '../../../ui/fields';
 import { ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
 import { showSnackBar } from '../../../ui/overlays';
-import { detailCopies } from '../../detail/configs';
 import { detailDialogOf } from '../../detail/copy';
 import { RecordPageFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
+import { detailCopies } from '../detail-copies';
 import { membersProvider } from '../members/data';
 import { CheckIn } from '../models/desk';
 import type { Member } from '../models/members';
@@ -130,8 +130,8 @@ export function CheckInsPage() {
           const open = CheckIn.isOpenNow(c, now);
           return (
             <Fragment key={c.id}>
-              {i > 0 ? <Divider component="li" /> : null}
-              <StaggeredItem index={i}>
+              {i > 0 ? <Divider component="li" aria-hidden /> : null}
+              <StaggeredItem index={i} component="li">
                 <AdaptiveListTile
                   leading={open ? <LoginRounded sx={{ color: DESK_BLUE }} /> : <CheckCircleRounded sx={{ color: DESK_GREEN }} />}
                   title={

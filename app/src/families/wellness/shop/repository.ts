@@ -15,8 +15,8 @@ import { nextInvoiceNumber } from '../../../docs/numbering';
 import { readKardexInTx, writeCostInTx, writeMovementInTx } from '../../kardex/writer';
 import { type CheckoutRequest, checkoutSale, prepareSaleStep } from '../../pos/checkout';
 import type { PosConfig } from '../../pos/config';
-import { gymPosConfig, spaPosConfig } from '../../pos/configs/wellness';
 import { PosRefusal, type SaleLine } from '../../pos/model';
+import { wellnessPosConfig } from '../../pos/wellness';
 import type { WellnessConfig } from '../config';
 import { ShopOrder, type ShopOrderLine, WellnessInvoice } from '../models/commerce';
 
@@ -30,7 +30,7 @@ export const ORDER_CLOSED = 'Este pedido ya no está abierto.';
 /** The stock ledger of the vertical. */
 export const ledgerOf = (cfg: WellnessConfig): KardexInstance => KARDEX_INSTANCES[cfg.vertical];
 /** The vertical's counter, whose sale step the shop's sales use. */
-export const posConfigOf = (cfg: WellnessConfig): PosConfig => (cfg.vertical === 'gym' ? gymPosConfig : spaPosConfig);
+export const posConfigOf = (cfg: WellnessConfig): PosConfig => wellnessPosConfig(cfg.vertical);
 
 // ---------------------------------------------------------------- stock items
 

@@ -4,7 +4,7 @@ import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import Avatar from '@mui/material/Avatar';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
@@ -33,6 +33,8 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
   const [pct, setPct] = useState(shortestWithPoint(agent?.commissionPct ?? FORM_COMMISSION_PCT));
   const [deals, setDeals] = useState(String(agent?.closedDeals ?? 0));
   const { saving, save: run } = useBrRecordSave();
+  // A new agent's id, made on the first save: a retry of the save finds the record the first try made.
+  const newId = useRef<string | null>(null);
   const save = () => {
     if (name.trim() === '') return;
     const next = RealEstateAgent.create({
@@ -47,7 +49,7 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
     void run(async () => {
       const repo = jotai.get(bienesRaicesRepositoryProvider);
       if (agent) await repo.updateAgent(agent.id, next, isAdmin);
-      else await repo.addAgent(next);
+      else await repo.addAgent(next, (newId.current ??= repo.newAgentId()));
     }, close);
   };
   return (

@@ -23,7 +23,6 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { AppFlavor } from '../../../core/flavors';
 import { settingsDocRef } from '../../../docs/company-settings';
-import { brAlertCountProvider, brAlertsProvider } from '../../../families/alerts/configs/realestate';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, GREETING_LAST_SUGGESTIONS, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
@@ -35,6 +34,7 @@ import {
 } from '../../../families/home/business-modules';
 import { BrCatalogAlerts, newInquiriesCountProvider } from '../catalog/alerts';
 import { BR } from '../collections';
+import { brAlertCountProvider, brAlertsProvider } from '../families/alerts';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
@@ -56,7 +56,7 @@ const BrReportsPage = P(() => import('../records/pages').then((x) => x.BrReports
 const BrStaffPage = P(() => import('../records/pages').then((x) => x.BrStaffPage));
 const BrNotificationsPage = P(() => import('../records/pages').then((x) => x.BrNotificationsPage));
 const BrSecurityPage = P(() => import('../records/pages').then((x) => x.BrSecurityPage));
-const BrWhatsAppPage = P(() => import('../../../families/whatsapp/configs/verticals').then((x) => x.BrWhatsAppPage));
+const BrWhatsAppPage = P(() => import('../families/whatsapp').then((x) => x.BrWhatsAppPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
 export const BR_ASSISTANT_ROUTES: Readonly<Record<string, string>> = homeAssistantRoutes('propiedades', 'catalogo');

@@ -17,8 +17,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { showCatalogShareDialog } from '../../../catalog/share-tab';
+import { blend } from '../../../core/contrast';
 import { Money } from '../../../core/money';
 import { tenantContextProvider } from '../../../core/tenant';
+import { useInk, usePalette } from '../../../core/theme';
 import { OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots, trStored } from '../../../l10n/tr-core';
@@ -68,6 +70,8 @@ function StatusChip({ property: p, onPick }: { property: Property; onPick: (stat
   const t = useTr();
   const [at, setAt] = useState<HTMLElement | null>(null);
   const color = propertyStatusColor(p.status);
+  const ink = useInk();
+  const page = usePalette().background;
   return (
     <>
       <Tooltip title={t('Cambiar estado')}>
@@ -78,7 +82,7 @@ function StatusChip({ property: p, onPick }: { property: Property; onPick: (stat
             px: '8px',
             py: '2px',
             borderRadius: '999px',
-            color,
+            color: ink(color, blend(color, 0.1, page)),
             bgcolor: `color-mix(in srgb, ${color} 10%, transparent)`,
             fontSize: 11,
             fontWeight: 600,

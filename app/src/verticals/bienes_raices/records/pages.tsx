@@ -3,20 +3,16 @@
 // as collected income, in one transaction.
 import { atom } from 'jotai';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import { BrNotificationsPage as FamilyBrNotificationsPage } from '../../../families/alerts/configs/realestate';
-import { BrFinancePage as FamilyBrFinancePage } from '../../../families/finance/configs/instances';
-import {
-  bienesRaicesInvoiceWriter,
-  bienesRaicesInvoicingBinding,
-  bienesRaicesInvoicingConfig,
-  createInvoicingPage,
-  type InvoiceWriter,
-  type InvoicingBinding,
-} from '../../../families/invoicing';
-import { BrReportsPage as FamilyBrReportsPage } from '../../../families/reports';
-import { bienesRaicesSecurityConfig, createSecurityPage } from '../../../families/security';
-import { bienesRaicesStaffConfig, collectionStaffBinding, createStaffPage } from '../../../families/staff';
+import { createInvoicingPage, type InvoiceWriter, type InvoicingBinding } from '../../../families/invoicing';
+import { createSecurityPage } from '../../../families/security';
+import { collectionStaffBinding, createStaffPage } from '../../../families/staff';
 import { showBrDetailDialog } from '../detail';
+import { BrNotificationsPage as FamilyBrNotificationsPage } from '../families/alerts';
+import { BrFinancePage as FamilyBrFinancePage } from '../families/finance';
+import { bienesRaicesInvoiceWriter, bienesRaicesInvoicingBinding, bienesRaicesInvoicingConfig } from '../families/invoicing';
+import { BrReportsPage as FamilyBrReportsPage } from '../families/reports';
+import { bienesRaicesSecurityConfig } from '../families/security';
+import { bienesRaicesStaffConfig } from '../families/staff';
 import { BienesRaicesRepository } from '../repository';
 
 export const brInvoicingBinding: InvoicingBinding = {

@@ -4,7 +4,15 @@
 // functions too, each one transaction (the paid invoice and its income entry together; the conversation with all its
 // messages).
 import { type DocumentData, type DocumentReference, FieldValue, FunctionsError } from '@halvora/client';
+import {
+  type AnyCallable,
+  type BrSaveAgentRequest,
+  bienesRaicesCallables,
+  type CallableAnswer,
+  type CallableRequest,
+} from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { waInternational } from '../../../core/phone';
 import type { TenantFirestore } from '../../../core/tenant';
 import { nextInvoiceNumber } from '../../../docs/numbering';
@@ -31,9 +39,6 @@ import {
   BrVisit as Visit,
 } from '../models';
 
-export const SET_INVOICE_STATUS_CALLABLE = 'brSetInvoiceStatus';
-export const DELETE_CHAT_CALLABLE = 'brDeleteChat';
-
 /** The most characters of an inquiry's follow-up notes. */
 export const INQUIRY_NOTES_MAX = 1000;
 
@@ -54,11 +59,14 @@ export function phoneVariants(phone: string): string[] {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/** An agent's fields as its record holds them, sent to the server beside its id. */
+type AgentFields = Omit<BrSaveAgentRequest, 'agentId'>;
+
 /** A server refusal as an error whose message is the server's text. */
-async function callServer<I>(name: string, input: I): Promise<void> {
-  const call = client.functions.httpsCallable<I, unknown>(name, { timeout: 30_000 });
+async function callServer<C extends AnyCallable>(fn: C, input: CallableRequest<C>): Promise<CallableAnswer<C>> {
+  const call = callable(client.functions, fn, { timeout: 30_000 });
   try {
-    await call(input);
+    return (await call(input)).data;
   } catch (e) {
     if (e instanceof FunctionsError && e.code !== 'unavailable' && e.code !== 'deadline-exceeded') throw new Error(e.message);
     throw e;
@@ -234,19 +242,29 @@ export class BienesRaicesRepository {
 
   // ------------------------------------------------------------------ agents, visits
 
-  async addAgent(a: RealEstateAgent): Promise<string> {
-    return (await this.col(BR.agents).add(Agent.toMap(a))).id;
+  /** A new agent's id, made once per form so that a retry of its save finds the record the first try made. */
+  newAgentId(): string {
+    return this.col(BR.agents).doc().id;
   }
 
   /**
-   * Writes the agent's fields into its record, merging. Without `booking` (a caller who is not the administrator),
-   * its rate and its name, which the contract accounts book its commission by, are left as stored.
+   * Adds the agent under `id` through the server, which keeps one agent per name (trimmed and in any case) and
+   * refuses a name another agent holds ("Ya existe un asesor con ese nombre.").
+   */
+  async addAgent(a: RealEstateAgent, id = this.newAgentId()): Promise<string> {
+    await callServer(bienesRaicesCallables.brSaveAgent, { agentId: id, ...(Agent.toMap(a) as AgentFields) });
+    return id;
+  }
+
+  /**
+   * Writes the agent's fields into its record, merging. With `booking` (the administrator), its rate and its name,
+   * which the contract accounts book its commission by, go with them through the server, which refuses a name another
+   * agent holds; otherwise they are left as stored.
    */
   async updateAgent(id: string, a: RealEstateAgent, booking = true): Promise<void> {
-    const { commissionPct, name, ...rest } = Agent.toMap(a);
-    await this.col(BR.agents)
-      .doc(id)
-      .set(booking ? { ...rest, name, commissionPct } : rest, { merge: true });
+    const { commissionPct, name, ...rest } = Agent.toMap(a) as AgentFields;
+    if (booking) await callServer(bienesRaicesCallables.brSaveAgent, { agentId: id, ...rest, name, commissionPct });
+    else await this.col(BR.agents).doc(id).set(rest, { merge: true });
   }
 
   async deleteAgent(id: string): Promise<void> {
@@ -337,7 +355,7 @@ export class BienesRaicesRepository {
 
   /** Marks the invoice paid; a contract's invoice also turns its amount to collect into collected income (one server transaction). */
   async setInvoiceStatus(invoiceId: string): Promise<void> {
-    await callServer(SET_INVOICE_STATUS_CALLABLE, { invoiceId, status: 'pagada' });
+    await callServer(bienesRaicesCallables.brSetInvoiceStatus, { invoiceId, status: 'pagada' });
   }
 
   async addStaff(s: BrStaffMember): Promise<string> {
@@ -443,6 +461,6 @@ export class BienesRaicesRepository {
 
   /** Deletes the conversation with every message (on the server, however many there are). */
   async deleteChat(chatId: string): Promise<void> {
-    await callServer(DELETE_CHAT_CALLABLE, { chatId });
+    await callServer(bienesRaicesCallables.brDeleteChat, { chatId });
   }
 }

@@ -27,7 +27,6 @@ import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { cobrosCatalogConfig } from '../../../catalog/configs/cobros';
 import { AppFlavor } from '../../../core/flavors';
 import { settingsDocRef } from '../../../docs/company-settings';
-import { cobAlertCountProvider, cobAlertsProvider } from '../../../families/alerts/configs/services';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
@@ -39,6 +38,7 @@ import {
 } from '../../../families/home/business-modules';
 import { cobChatUnreadForStaffProvider } from '../chat/CobChatPages';
 import { COB } from '../collections';
+import { cobAlertCountProvider, cobAlertsProvider } from '../families/alerts';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 

@@ -3,25 +3,13 @@
 // effect, is idempotent on the request id the dialog keeps for its whole life. A refusal comes back as a
 // `CobRefusal` whose message is the server's own text; the pages show it after their own prefix.
 import { FunctionsError } from '@halvora/client';
-import { LENDING_BUCKETS } from '@halvora/domain';
+import { type AnyCallable, type CallableAnswer, type CallableRequest, cobrosCallables, LENDING_BUCKETS } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { errorText } from '../../../ui/error-view';
 import { COB } from '../collections';
 import type { LoanInput } from '../models/loan';
-
-export const COB_CALLABLES = Object.freeze({
-  addLoan: 'cobAddLoan',
-  updateLoan: 'cobUpdateLoan',
-  deleteLoan: 'cobDeleteLoan',
-  refinanceLoan: 'cobRefinanceLoan',
-  registerPayment: 'cobRegisterPayment',
-  voidPayment: 'cobVoidPayment',
-  payOffLoan: 'cobPayOffLoan',
-  updateInstallment: 'cobUpdateInstallment',
-  deleteInstallment: 'cobDeleteInstallment',
-  portfolio: 'cobPortfolio',
-});
 
 /** A refusal of the server (a rule of the operation, a missing right): its text as shown. */
 export class CobRefusal extends Error {
@@ -77,10 +65,10 @@ export const EMPTY_PORTFOLIO: Portfolio = Object.freeze({
 
 const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'internal', 'aborted']);
 
-async function call<Req, Res>(name: string, data: Req, timeout = 30_000): Promise<Res> {
+async function call<C extends AnyCallable>(fn: C, data: CallableRequest<C>, timeout = 30_000): Promise<CallableAnswer<C>> {
   try {
-    const fn = client.functions.httpsCallable<Req, Res>(name, { timeout });
-    return (await fn(data)).data;
+    const run = callable(client.functions, fn, { timeout });
+    return (await run(data)).data;
   } catch (e) {
     if (e instanceof FunctionsError && !TRANSIENT.has(e.code)) throw new CobRefusal(e.message, e.code);
     throw e;
@@ -114,28 +102,26 @@ export interface CobrosRepository {
 export function cobrosRepository(store: TenantFirestore): CobrosRepository {
   return {
     newRequestId: () => store.collection(COB.payments).doc().id,
-    addLoan: async (requestId, loan) => (await call<unknown, { loanId: string }>(COB_CALLABLES.addLoan, { requestId, loan })).loanId,
+    addLoan: async (requestId, loan) => (await call(cobrosCallables.cobAddLoan, { requestId, loan })).loanId,
     updateLoan: async (loanId, loan) => {
-      await call(COB_CALLABLES.updateLoan, { loanId, loan });
+      await call(cobrosCallables.cobUpdateLoan, { loanId, loan });
     },
     deleteLoan: async (loanId) => {
-      await call(COB_CALLABLES.deleteLoan, { loanId });
+      await call(cobrosCallables.cobDeleteLoan, { loanId });
     },
-    refinanceLoan: async (requestId, loanId, loan) =>
-      (await call<unknown, { loanId: string }>(COB_CALLABLES.refinanceLoan, { requestId, loanId, loan })).loanId,
+    refinanceLoan: async (requestId, loanId, loan) => (await call(cobrosCallables.cobRefinanceLoan, { requestId, loanId, loan })).loanId,
     registerPayment: async (requestId, installmentId, amount, method) =>
-      (await call<unknown, { paymentId: string }>(COB_CALLABLES.registerPayment, { requestId, installmentId, amount, method })).paymentId,
+      (await call(cobrosCallables.cobRegisterPayment, { requestId, installmentId, amount, method })).paymentId,
     voidPayment: async (paymentId, reason) => {
-      await call(COB_CALLABLES.voidPayment, { paymentId, reason });
+      await call(cobrosCallables.cobVoidPayment, { paymentId, reason });
     },
-    payOffLoan: (requestId, loanId, discount, method) =>
-      call<unknown, { paymentId: string; collected: number }>(COB_CALLABLES.payOffLoan, { requestId, loanId, discount, method }),
+    payOffLoan: (requestId, loanId, discount, method) => call(cobrosCallables.cobPayOffLoan, { requestId, loanId, discount, method }),
     updateInstallment: async (installmentId, amount, dueDate) => {
-      await call(COB_CALLABLES.updateInstallment, { installmentId, amount, dueDate: dueDate.getTime() });
+      await call(cobrosCallables.cobUpdateInstallment, { installmentId, amount, dueDate: dueDate.getTime() });
     },
     deleteInstallment: async (installmentId) => {
-      await call(COB_CALLABLES.deleteInstallment, { installmentId });
+      await call(cobrosCallables.cobDeleteInstallment, { installmentId });
     },
-    portfolio: (asOf) => call<unknown, Portfolio>(COB_CALLABLES.portfolio, asOf ? { asOf: asOf.getTime() } : {}, 60_000),
+    portfolio: (asOf) => call(cobrosCallables.cobPortfolio, asOf ? { asOf: asOf.getTime() } : {}, 60_000),
   };
 }

@@ -168,11 +168,7 @@ export function CouponsPage() {
         const off = EcoCoupon.unusableReason(c, now) !== null;
         const color = off ? '#9CA3AF' : GREEN;
         return (
-          <Box
-            component="li"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, listStyle: 'none' }}
-            data-coupon={c.code}
-          >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }} data-coupon={c.code}>
             <Avatar sx={{ bgcolor: `${color}26`, color }}>
               <LocalOfferRounded />
             </Avatar>

@@ -4,9 +4,9 @@
 import { atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { createCustomersPage } from '../../../families/retail-customers/CustomersPage';
-import { ecommerceCustomersConfig } from '../../../families/retail-customers/configs/ecommerce';
 import { ecoClientAccountsProvider, ecoCustomersProvider } from '../data/lists';
 import { showEcoDetailDialog } from '../detail';
+import { ecommerceCustomersConfig } from '../families/customers';
 import { linkCustomerToUser } from './repository';
 
 const isAdmin = atom((get) => get(authProvider).user?.role === 'admin');

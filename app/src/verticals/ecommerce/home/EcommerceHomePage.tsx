@@ -26,7 +26,6 @@ import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { ecommerceCatalogConfig } from '../../../catalog/configs/ecommerce';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
-import { ecoAlertCountProvider, ecoAlertsProvider } from '../../../families/alerts/configs/retail';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
@@ -37,6 +36,7 @@ import {
   homeModule as m,
 } from '../../../families/home/business-modules';
 import { ecoSettingsRef } from '../collections';
+import { ecoAlertCountProvider, ecoAlertsProvider } from '../families/alerts';
 import { ECO_ASSISTANT_QUESTIONS, ECO_ASSISTANT_SETTINGS_LABEL, ECO_GREETING } from './greeting';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
@@ -57,12 +57,12 @@ const PurchasesPage = P(() => import('../purchases/PurchasesPage').then((x) => x
 const SuppliersPage = P(() => import('../suppliers/SuppliersPage').then((x) => x.SuppliersPage));
 const EcoInvoicingPage = P(() => import('../records/EcoInvoicingPage').then((x) => x.EcoInvoicingPage));
 const EcoFinancePage = P(() => import('../records/EcoFinancePage').then((x) => x.EcoFinancePage));
-const EcoReportsPage = P(() => import('../../../families/reports/configs/retail').then((x) => x.EcoReportsPage));
+const EcoReportsPage = P(() => import('../families/reports').then((x) => x.EcoReportsPage));
 const ShopAnalyticsPage = P(() => import('../analytics/ShopAnalyticsPage').then((x) => x.ShopAnalyticsPage));
 const ShopAuditPage = P(() => import('../audit/ShopAuditPage').then((x) => x.ShopAuditPage));
 const EcoStaffPage = P(() => import('../records/EcoStaffPage').then((x) => x.EcoStaffPage));
-const EcoNotificationsPage = P(() => import('../../../families/alerts/configs/retail').then((x) => x.EcoNotificationsPage));
-const EcoCustomerPortalPage = P(() => import('../../../families/portals').then((x) => x.EcoCustomerPortalPage));
+const EcoNotificationsPage = P(() => import('../families/alerts').then((x) => x.EcoNotificationsPage));
+const EcoCustomerPortalPage = P(() => import('../families/portal').then((x) => x.EcoCustomerPortalPage));
 const EcoSecurityPage = P(() => import('./home-pages').then((x) => x.EcoSecurityPage));
 const EcoWhatsAppPage = P(() => import('../orders/whatsapp').then((x) => x.EcoWhatsAppPage));
 

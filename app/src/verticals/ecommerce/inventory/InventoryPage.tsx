@@ -150,7 +150,7 @@ export function InventoryBody({ live }: { live: Live<readonly ProductEco[]> }) {
             key={p.id}
             title={<OneLine>{p.name}</OneLine>}
             subtitle={<OneLine>{`${p.category === '' ? t('Sin categoría') : p.category} · ${Money.format(p.price)}`}</OneLine>}
-            trailing={<StockButtons product={p} low={ProductEco.isLowStock(p)} bold />}
+            actions={[<StockButtons key="stock" product={p} low={ProductEco.isLowStock(p)} bold />]}
             onTap={() => void showEcoProductPreview(p)}
           />
         ))}

@@ -2,12 +2,12 @@
 // change, held by the server's rules; the cancellation (stock, points, "cancelado") is the server's callable, which
 // refuses with the text the page shows.
 import { FieldValue } from '@halvora/client';
+import { ecommerceCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { ECO } from '../collections';
 import { EcoOrder } from '../models/order';
-
-export const CANCEL_ORDER_CALLABLE = 'shopCancelOrder';
 
 const orders = (store: Pick<TenantFirestore, 'collection'>) => store.collection(ECO.orders);
 
@@ -66,5 +66,5 @@ export async function shipOrder(
  * back and the earned ones go. Fails with the server's text ("El pedido ya estaba cancelado.", …).
  */
 export async function cancelOrder(orderId: string): Promise<void> {
-  await client.functions.httpsCallable<{ orderId: string }, unknown>(CANCEL_ORDER_CALLABLE, { timeout: 30_000 })({ orderId });
+  await callable(client.functions, ecommerceCallables.shopCancelOrder, { timeout: 30_000 })({ orderId });
 }

@@ -4,12 +4,13 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { whatsAppConfig } from '../../../families/whatsapp/config';
-import { contactsList, ecommerceWhatsAppConfig } from '../../../families/whatsapp/configs/verticals';
+import { contactsList } from '../../../families/whatsapp/presets';
 import { WhatsAppFamilyPage } from '../../../families/whatsapp/WhatsAppFamilyPage';
 import type { CommContactData } from '../../../ui/whatsapp';
 import { ECO } from '../collections';
 import { ECO_CUSTOMER_READERS } from '../data/lists';
 import { ecoOrdersProvider } from '../data/orders';
+import { ecommerceWhatsAppConfig } from '../families/whatsapp';
 import type { EcoOrder } from '../models/order';
 
 /** The people of the orders, once each (by linked customer, else by name and phone), by name; orders without a phone left out. */

@@ -1,13 +1,13 @@
 // The shop's writes of its purchases: a new purchase and an edit are plain writes of the keys the dialog owns (held by
 // the server's rules, which never let a client set "recibido"); receiving is the server's callable, which books the
 // goods into stock with their kardex movements, once.
+import { ecommerceCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { ECO } from '../collections';
 import { ProductEco } from '../models/product';
 import { EcoPurchase, EcoPurchaseItem } from '../models/purchase';
-
-export const RECEIVE_PURCHASE_CALLABLE = 'shopReceivePurchase';
 
 type Store = Pick<TenantFirestore, 'collection'>;
 
@@ -44,7 +44,7 @@ export async function updatePurchase(store: Store, id: string, purchase: EcoPurc
  * without a product, a variant not chosen).
  */
 export async function receivePurchase(purchaseId: string): Promise<{ received: boolean; already: boolean }> {
-  const call = client.functions.httpsCallable<{ purchaseId: string }, { received: boolean; already: boolean }>(RECEIVE_PURCHASE_CALLABLE, {
+  const call = callable(client.functions, ecommerceCallables.shopReceivePurchase, {
     timeout: 30_000,
   });
   return (await call({ purchaseId })).data;

@@ -1,2 +1,2 @@
 // The shop's invoicing page: the invoicing family's page over eco_invoices ("Nueva factura", mark paid, electronic issue).
-export { EcoInvoicingPage } from '../../../families/invoicing/configs/instances';
+export { EcoInvoicingPage } from '../families/invoicing';

@@ -1,6 +1,7 @@
 // The shop's staff register (eco_staff): the staff family's page over the shop's collection, with the shop's record view.
-import { collectionStaffBinding, createStaffPage, ecommerceStaffConfig } from '../../../families/staff';
+import { collectionStaffBinding, createStaffPage } from '../../../families/staff';
 import { showEcoDetailDialog } from '../detail';
+import { ecommerceStaffConfig } from '../families/staff';
 
 export const EcoStaffPage = createStaffPage(
   ecommerceStaffConfig,

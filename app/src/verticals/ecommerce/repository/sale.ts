@@ -2,31 +2,13 @@
 // products, coupon, points and loyalty settings, and stores the order, the stock, the coupon's use, the points and,
 // when billed, the numbered invoice in one transaction. A refusal comes back with its Spanish text.
 import { FunctionsError } from '@halvora/client';
+import { ecommerceCallables, type ShopSaleAnswer, type ShopSaleRequest } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 
-export const SALE_CALLABLE = 'shopCreateSaleOrder';
+export type SaleOrderRequest = ShopSaleRequest;
 
-export interface SaleOrderRequest {
-  /** Chosen when the cart is started; a second press of the same cart finds the stored order. */
-  readonly orderId: string;
-  readonly items: readonly { readonly productId: string; readonly variant: string; readonly qty: number }[];
-  readonly manual: { readonly kind: 'pct' | 'amt'; readonly value: number };
-  readonly couponCode: string;
-  readonly customerId: string;
-  readonly customerName: string;
-  readonly pointsRedeemed: number;
-  readonly paymentMethod: string;
-  /** The total the counter shows; a different one on the server refuses the sale. */
-  readonly total: number;
-  readonly billed: boolean;
-  readonly invoice?: { readonly customerName: string };
-}
-
-export interface SaleOrderResult {
-  readonly orderId: string;
-  readonly invoice?: { readonly id: string; readonly invoiceNumber: number };
-  readonly repeated: boolean;
-}
+export type SaleOrderResult = ShopSaleAnswer;
 
 /** A refusal of the sale, with the text the seller reads. */
 export class SaleRefusal extends Error {
@@ -38,7 +20,7 @@ export class SaleRefusal extends Error {
 
 /** Records a counter sale; a refusal fails with `SaleRefusal`, any other error as it came. */
 export async function createSaleOrder(req: SaleOrderRequest): Promise<SaleOrderResult> {
-  const call = client.functions.httpsCallable<SaleOrderRequest, SaleOrderResult>(SALE_CALLABLE, { timeout: 30_000 });
+  const call = callable(client.functions, ecommerceCallables.shopCreateSaleOrder, { timeout: 30_000 });
   try {
     return (await call(req)).data;
   } catch (e) {

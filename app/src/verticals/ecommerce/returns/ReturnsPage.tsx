@@ -10,8 +10,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { blend } from '../../../core/contrast';
 import { Money } from '../../../core/money';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { useInk, usePalette } from '../../../core/theme';
 import { errorText, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trDeco, trStored } from '../../../l10n/tr';
@@ -263,6 +265,8 @@ export function ReturnsPage() {
   const live = useAtomValue(ecoReturnsProvider);
   const store = useAtomValue(tenantFirestoreProvider);
   const t = useTr();
+  const ink = useInk();
+  const page = usePalette().background;
   return (
     <RecordListFrame<EcoReturn>
       title={t('Devoluciones')}
@@ -284,7 +288,7 @@ export function ReturnsPage() {
               <Chip
                 size="small"
                 label={trStored(r.status)}
-                sx={{ fontSize: 11, fontWeight: 600, color, bgcolor: withOpacity(color, 0.1) }}
+                sx={{ fontSize: 11, fontWeight: 600, color: ink(color, blend(color, 0.1, page)), bgcolor: withOpacity(color, 0.1) }}
               />
             }
             actions={r.status === 'pendiente' || r.status === 'aprobada' ? [<ReturnActions key="step" store={store} r={r} />] : []}

@@ -2,14 +2,12 @@
 // back, the order's returned units and refunded amount) is the server's callable; rejecting a pending return and
 // marking an approved one refunded check the stored status (the first in a transaction, the second on the server,
 // which also enters the refund in the finance ledger as an expense, once).
-import { ORDER_REFUSALS } from '@halvora/domain';
+import { ecommerceCallables, ORDER_REFUSALS } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { ECO } from '../collections';
 import { EcoReturn } from '../models/return';
-
-export const APPROVE_RETURN_CALLABLE = 'shopApproveReturn';
-export const REFUND_RETURN_CALLABLE = 'shopRefundReturn';
 
 type Store = Pick<TenantFirestore, 'collection' | 'runTransaction'>;
 
@@ -30,7 +28,7 @@ export async function updateReturn(store: Pick<TenantFirestore, 'collection'>, b
 
 /** Approves a pending return on the server; answers the refund. */
 export async function approveReturn(ret: Pick<EcoReturn, 'id'>): Promise<{ amount: number }> {
-  const call = client.functions.httpsCallable<{ returnId: string }, { amount: number }>(APPROVE_RETURN_CALLABLE, { timeout: 30_000 });
+  const call = callable(client.functions, ecommerceCallables.shopApproveReturn, { timeout: 30_000 });
   return (await call({ returnId: ret.id })).data;
 }
 
@@ -46,5 +44,5 @@ export async function rejectReturn(store: Store, returnId: string): Promise<void
 
 /** Marks an approved return refunded on the server, which records the refund as a finance expense once. */
 export async function markReturnRefunded(returnId: string): Promise<void> {
-  await client.functions.httpsCallable<{ returnId: string }, unknown>(REFUND_RETURN_CALLABLE, { timeout: 30_000 })({ returnId });
+  await callable(client.functions, ecommerceCallables.shopRefundReturn, { timeout: 30_000 })({ returnId });
 }

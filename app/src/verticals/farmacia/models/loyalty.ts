@@ -1,6 +1,7 @@
 // The pharmacy's points programme (settings/farm_loyalty), read and typed as the retail family does.
-import { farmaciaCustomersConfig } from '../../../families/retail-customers/configs/farmacia';
+
 import { type LoyaltyConfig as Config, loyaltyToMap, readLoyalty } from '../../../families/retail-customers/model';
+import { farmaciaCustomersConfig } from '../families/customers';
 
 export {
   DEFAULT_EARN_PER_DOLLAR,

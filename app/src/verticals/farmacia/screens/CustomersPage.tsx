@@ -1,7 +1,7 @@
 // The pharmacy's customers page: the retail family's, with the pharmacy's allergies and detail view.
 
 import { createCustomersPage } from '../../../families/retail-customers/CustomersPage';
-import { farmaciaCustomersConfig } from '../../../families/retail-customers/configs/farmacia';
+import { farmaciaCustomersConfig } from '../families/customers';
 import { customersProvider } from '../providers/care';
 import { showFarmDetailDialog } from './care-frame';
 

@@ -1,13 +1,13 @@
 // The pharmacy's counter: the point-of-sale family's page over the pharmacy's config, whose product cards' "Editar
 // producto" opens the medication form on the medication as it is stored now.
 import { useAtomValue } from 'jotai';
-import { farmaciaPosConfig } from '../../../families/pos/configs/farmacia';
 import type { PosProduct } from '../../../families/pos/model';
 import { PosPage } from '../../../families/pos/PosPage';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { appErrorMessage } from '../../../ui/error-view';
 import { showSnackBar } from '../../../ui/overlays';
+import { farmaciaPosConfig } from '../families/pos';
 import { type FarmaciaRepository, farmaciaRepositoryProvider } from '../repository';
 import { showMedicationDialog } from './MedicationDialog';
 

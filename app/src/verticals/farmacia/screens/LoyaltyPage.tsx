@@ -1,6 +1,7 @@
 // The pharmacy's points programme page: the retail family's.
-import { farmaciaCustomersConfig } from '../../../families/retail-customers/configs/farmacia';
+
 import { createLoyaltyPage } from '../../../families/retail-customers/LoyaltyPage';
+import { farmaciaCustomersConfig } from '../families/customers';
 import { customersProvider, loyaltyConfigProvider } from '../providers/care';
 
 export { pointsRanking, RANKING_SIZE, typedLoyalty } from '../../../families/retail-customers/model';

@@ -7,6 +7,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { readableOn } from '../../../core/contrast';
 import { Money } from '../../../core/money';
 import { RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -110,7 +111,7 @@ export function ProductsPage() {
               sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px', bgcolor: '#FEF2F2', borderRadius: '8px' }}
             >
               <WarningAmberRounded sx={{ color: RED, fontSize: 20 }} />
-              <Box sx={{ color: RED, fontWeight: 600, fontSize: 13 }}>
+              <Box sx={{ color: readableOn(RED, '#FEF2F2'), fontWeight: 600, fontSize: 13 }}>
                 {t(low === 1 ? '1 medicamento con stock bajo' : `${low} medicamentos con stock bajo`)}
               </Box>
             </Box>

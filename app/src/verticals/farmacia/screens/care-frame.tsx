@@ -1,8 +1,6 @@
 // What the pharmacy's record pages share besides the family's list frame: the record detail view and the date texts.
-import { detailCopies, detailDialogOf } from '../../../families/detail';
-
 /** The pharmacy's record detail view. */
-export const showFarmDetailDialog = detailDialogOf(detailCopies.pharmacy);
+export { showFarmDetailDialog } from '../families/detail';
 
 /** Two-digit day, two-digit month and the full year. */
 export function ddmmyyyy(d: Date): string {

@@ -2,9 +2,9 @@
 // trainer appointments members asked for, the shop orders still to prepare, the stock items at or below their minimum,
 // a class that gains a booking or a place in its waiting list) with the gym's alerts.
 
-import { gymAlertCountProvider, gymAlertsProvider } from '../../../families/alerts/configs/wellness';
 import type { HomeRinger } from '../../../families/home';
 import { wellnessHomeRingers } from '../../../families/wellness/home/rules';
+import { gymAlertCountProvider, gymAlertsProvider } from '../families/alerts';
 
 export {
   classSeatsRose,

@@ -16,8 +16,8 @@ import { formatWeight, type WeightUnit } from '../../../docs/age-weight-utils';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { WeightField } from '../../../docs/weight-field';
 import { useRecordSave } from '../../../families/clinic/record-save';
-import { showGymDetailDialog } from '../../../families/detail/configs/gym';
 import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
+import { showGymDetailDialog } from '../../../families/wellness/detail-copies';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
@@ -131,6 +131,7 @@ export function AssessmentsPage() {
         const name = names.get(a.memberId);
         return (
           <ListItem
+            component="div"
             data-testid="assessment-row"
             disablePadding
             secondaryAction={

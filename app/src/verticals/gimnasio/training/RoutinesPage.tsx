@@ -6,8 +6,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useAtomValue } from 'jotai';
-import { showGymDetailDialog } from '../../../families/detail/configs/gym';
 import { RecordListFrame } from '../../../families/record-list-frame';
+import { showGymDetailDialog } from '../../../families/wellness/detail-copies';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -50,6 +50,7 @@ export function RoutinesPage() {
         const name = names.get(r.memberId);
         return (
           <ListItem
+            component="div"
             data-testid="routine-list-row"
             disablePadding
             secondaryAction={

@@ -1,9 +1,10 @@
 // The laboratory's exam catalog: its live list (the first 400 exams, sorted by area and then by name), the writes of the
 // catalog page and the loading of the base catalog, which the server does for any member of the staff.
 import type { Live } from '@halvora/client/react';
-import { compareExamItems, type ExamItem, examItemFromData, examItemToMap } from '@halvora/domain';
+import { compareExamItems, type ExamItem, examItemFromData, examItemToMap, laboratorioCallables } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { changedFields, LabOrderCollections } from '../../../families/clinic';
 import { type DocLike, tenantLiveList } from '../../../families/staff/tenant-list';
@@ -12,9 +13,6 @@ export type { ExamItem, ExamParam } from '@halvora/domain';
 
 /** The cap of the catalog's live list. */
 export const EXAM_CATALOG_LIMIT = 400;
-
-/** The callable that loads the base catalog. */
-export const SEED_CATALOG_CALLABLE = 'labSeedBaseCatalog';
 
 const readExam = (d: DocLike): ExamItem => examItemFromData(d.id, d.data() as Record<string, unknown> | undefined);
 
@@ -52,7 +50,7 @@ export async function deleteExam(store: TenantFirestore, id: string): Promise<vo
 
 /** Loads the base catalog's missing exams (by code) and answers how many were added. */
 export async function seedBaseCatalog(): Promise<number> {
-  const call = client.functions.httpsCallable<Record<string, never>, { added?: unknown }>(SEED_CATALOG_CALLABLE, { timeout: 30_000 });
+  const call = callable(client.functions, laboratorioCallables.labSeedBaseCatalog, { timeout: 30_000 });
   const { data } = await call({});
   return typeof data?.added === 'number' ? data.added : 0;
 }

@@ -14,7 +14,6 @@ import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { labCatalogConfig } from '../../../catalog/configs/lab';
 import { AppFlavor } from '../../../core/flavors';
-import { labAlertCountProvider, labAlertsProvider } from '../../../families/alerts/configs/clinics';
 import { LabCollections } from '../../../families/clinic/collections';
 import {
   CLINIC_PATIENT_KEYS,
@@ -35,6 +34,8 @@ import {
   businessAssistantRoutes,
   homeModule as m,
 } from '../../../families/home/business-modules';
+import { labAlertCountProvider, labAlertsProvider } from '../families/alerts';
+import { labBackPages } from '../families/back-pages';
 import { labOrdersBadgeProvider } from '../orders/counts';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
@@ -92,6 +93,7 @@ export const LAB_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('banco_esperma', 'Banco de esperma', AcUnitRounded, () => <SpermBankPage />),
   ...clinicBackModules('lab', {
     collections: C,
+    pages: labBackPages,
     catalog: labCatalogConfig,
     webOrdersBadge: 'orders_web',
     patientPortal: PatientPortalPage,

@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import type { TenantFirestore } from '../../../core/tenant';
 import { AccessLogPage } from '../../../families/clinic/access-log/AccessLogPage';
-import { labPortalConfig, type PortalBinding, PortalPage } from '../../../families/portals';
-import { ClinicPatientChatPage } from '../../../families/support-chat/configs/clinics';
+import { ClinicPatientChatPage } from '../../../families/clinic/support-chats';
+import { type PortalBinding, PortalPage } from '../../../families/portals';
 import { tr } from '../../../l10n/tr';
 import { LabAuditList } from '../audit/LabAuditList';
+import { labPortalConfig } from '../families/portal';
 import { labOrderById } from '../orders/repository';
 import { downloadLabReport } from '../report/report-pdf';
 

@@ -55,11 +55,11 @@ export function LabOrdersPage() {
         <Box sx={{ px: '16px', pb: '8px' }}>
           <SearchField value={query} onChange={setQuery} hint={t('Buscar por paciente, número o código de muestra')} wrapsHint />
         </Box>
-        <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: '16px', pb: '8px' }} role="listbox" aria-label={t('Estado')}>
+        <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: '16px', pb: '8px' }} role="group" aria-label={t('Estado')}>
           <Chip
             label={t(`Todas (${all.length})`)}
             color={filter === 'todas' ? 'primary' : 'default'}
-            aria-selected={filter === 'todas'}
+            aria-pressed={filter === 'todas'}
             onClick={() => setFilter('todas')}
           />
           {LAB_ORDER_STATUSES.map((st) => (
@@ -67,7 +67,7 @@ export function LabOrdersPage() {
               key={st}
               label={`${t(labStatusLabel(st))} (${all.filter((o) => o.status === st).length})`}
               color={filter === st ? 'primary' : 'default'}
-              aria-selected={filter === st}
+              aria-pressed={filter === st}
               onClick={() => setFilter(st)}
             />
           ))}
@@ -82,7 +82,7 @@ export function LabOrdersPage() {
               const color = labStatusColor(o.status);
               return (
                 <Fragment key={o.id}>
-                  {i > 0 ? <Divider component="li" /> : null}
+                  {i > 0 ? <Divider component="li" aria-hidden /> : null}
                   <AdaptiveListTile
                     onTap={() => openOrderDialog(o.id)}
                     leading={

@@ -12,11 +12,13 @@ import {
   labOrderCode,
   labOrderPaidAtCreation,
   labOrderTotal,
+  laboratorioCallables,
   labResultChanges,
   lineHasResults,
   sampleBarcodeFor,
 } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { Money } from '../../../core/money';
 import type { TenantFirestore } from '../../../core/tenant';
 import { LabCollections, LabOrderCollections } from '../../../families/clinic/collections';
@@ -25,8 +27,6 @@ import type { Patient } from '../../../families/clinic/models/patient';
 import { labAuditInto } from '../audit/audit';
 import { type LabOrderView, readLabOrder } from './model';
 
-/** The callable that validates and signs orders. */
-export const VALIDATE_CALLABLE = 'labValidateOrders';
 /** The most orders one call of the callable takes. */
 export const VALIDATE_BATCH = 50;
 
@@ -181,7 +181,7 @@ export class LabOrdersRepository {
   private async callValidate(ids: readonly string[], assisted: boolean): Promise<number> {
     let validated = 0;
     for (let i = 0; i < ids.length; i += VALIDATE_BATCH) {
-      const call = this.functions().httpsCallable<{ orderIds: string[]; assisted: boolean }, { validated?: unknown }>(VALIDATE_CALLABLE, {
+      const call = callable(this.functions(), laboratorioCallables.labValidateOrders, {
         timeout: 60_000,
       });
       const { data } = await call({ orderIds: ids.slice(i, i + VALIDATE_BATCH), assisted });

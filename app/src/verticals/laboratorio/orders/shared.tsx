@@ -1,6 +1,8 @@
 // What the orders page, the order dialog and the worksheet share: the status colours and chip, and the short date.
 import { labStatusColor } from '@halvora/domain';
 import Box from '@mui/material/Box';
+import { blend } from '../../../core/contrast';
+import { useInk, usePalette } from '../../../core/theme';
 import { LabOrder } from '../../../families/clinic';
 import { Text } from '../../../l10n/Text';
 
@@ -21,6 +23,8 @@ export const shortDateTime = (d: Date): string =>
 /** The status label in its colour on the colour at 12 %. */
 export function StatusChip({ order, small }: { order: Pick<LabOrder, 'status'>; small?: boolean }) {
   const color = labStatusColor(order.status);
+  const ink = useInk();
+  const page = usePalette().background;
   return (
     <Box
       component="span"
@@ -32,7 +36,8 @@ export function StatusChip({ order, small }: { order: Pick<LabOrder, 'status'>; 
         borderRadius: '12px',
         fontWeight: 700,
         fontSize: small ? 11 : 13,
-        color: argbCss(color),
+        // The status's own colour on its tint, in the shade of it that reads there.
+        color: ink(argbCss(color), blend(argbCss(color), 0.12, page)),
         bgcolor: argbCss(color, 0.12),
         whiteSpace: 'nowrap',
       }}

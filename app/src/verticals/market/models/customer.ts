@@ -1,7 +1,8 @@
 // A customer of the market (mkt_customers/{id}): the retail customer on its price list ("retail", shown as "Normal",
 // or "wholesale", "Mayorista").
-import { marketCustomersConfig } from '../../../families/retail-customers/configs/market';
+
 import { customerRecord, type Customer as RetailCustomer } from '../../../families/retail-customers/model';
+import { marketCustomersConfig } from '../families/customers';
 
 export type { PriceList } from '../../../families/retail-customers/model';
 export type Customer = RetailCustomer;

@@ -1,6 +1,7 @@
 // The market's points programme (settings/mkt_loyalty), read and typed as the retail family does.
-import { marketCustomersConfig } from '../../../families/retail-customers/configs/market';
+
 import { type LoyaltyConfig as Config, loyaltyToMap, readLoyalty } from '../../../families/retail-customers/model';
+import { marketCustomersConfig } from '../families/customers';
 
 export {
   DEFAULT_EARN_PER_DOLLAR,

@@ -1,7 +1,7 @@
 // The market's customers page: the retail family's, with the market's price list and detail view.
 
 import { createCustomersPage } from '../../../families/retail-customers/CustomersPage';
-import { marketCustomersConfig } from '../../../families/retail-customers/configs/market';
+import { marketCustomersConfig } from '../families/customers';
 import { customersProvider } from '../providers/catalog';
 import { showMktDetailDialog } from './stock-frame';
 

@@ -1,13 +1,13 @@
 // The market's counter: the point-of-sale family's page over the market's config, whose product cards' "Editar
 // producto" opens the product form on the product as it is stored now.
 import { useAtomValue } from 'jotai';
-import { marketPosConfig } from '../../../families/pos/configs/market';
 import type { PosProduct } from '../../../families/pos/model';
 import { PosPage } from '../../../families/pos/PosPage';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { appErrorMessage } from '../../../ui/error-view';
 import { showSnackBar } from '../../../ui/overlays';
+import { marketPosConfig } from '../families/pos';
 import { type MarketRepository, marketRepositoryProvider } from '../repository';
 import { showProductDialog } from './ProductDialog';
 

@@ -1,9 +1,7 @@
 // What the market's record pages share besides the family's list frame: the record view, the two colours of a row's
 // icon (ordinary, below the minimum) and the one-line texts of the rows.
-import { detailCopies, detailDialogOf } from '../../../families/detail';
-
 /** The market's record view: photo or icon, title, the labelled values that hold something, "Cerrar" and "Editar". */
-export const showMktDetailDialog = detailDialogOf(detailCopies.market);
+export { showMktDetailDialog } from '../families/detail';
 
 export const INDIGO = '#4338CA';
 export const RED = '#DC2626';

@@ -11,7 +11,6 @@ import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { zodorureCatalogConfig } from '../../../catalog/configs/zodorure';
 import { AppFlavor } from '../../../core/flavors';
-import { docAlertCountProvider, docAlertsProvider } from '../../../families/alerts/configs/clinics';
 import { ZodorureCollections } from '../../../families/clinic/collections';
 import {
   CLINIC_PATIENT_KEYS,
@@ -32,6 +31,8 @@ import {
   businessAssistantRoutes,
   homeModule as m,
 } from '../../../families/home/business-modules';
+import { docAlertCountProvider, docAlertsProvider } from '../families/alerts';
+import { zodorureBackPages } from '../families/back-pages';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
@@ -70,6 +71,7 @@ export const DOC_HOME_MODULES: readonly HomeModule[] = Object.freeze([
   m('imagenes', 'Imágenes', ImageRounded, () => <ImagingPage />, { shared: 'docImaging' }),
   ...clinicBackModules('zodorure', {
     collections: C,
+    pages: zodorureBackPages,
     catalog: zodorureCatalogConfig,
     webOrdersBadge: 'orders',
     patientPortal: PatientPortalPage,

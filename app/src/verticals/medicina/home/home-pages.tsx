@@ -1,7 +1,8 @@
 // The patient's portal of the practice's home, with its support chat.
 import { useState } from 'react';
-import { doctoresPortalConfig, type PortalBinding, PortalPage } from '../../../families/portals';
-import { ClinicPatientChatPage } from '../../../families/support-chat/configs/clinics';
+import { ClinicPatientChatPage } from '../../../families/clinic/support-chats';
+import { type PortalBinding, PortalPage } from '../../../families/portals';
+import { doctoresPortalConfig } from '../families/portal';
 
 /** The module "portal_paciente": the patient's own records, and its support chat opened from the portal's bar. */
 export function DocPatientPortalPage() {

@@ -20,6 +20,7 @@ import { emailPrescription } from '../../../docs/prescription-email';
 import { type PrescriptionInput, printPrescription } from '../../../docs/prescription-pdf';
 import { readyOrEmpty } from '../../../families/clinic/appointments/kit';
 import { ZodorureCollections as C } from '../../../families/clinic/collections';
+import { clinicDetailCopies } from '../../../families/clinic/detail-copies';
 import { zodorureLists, zodorureRepositoryProvider } from '../../../families/clinic/lists';
 import { Prescription } from '../../../families/clinic/models/clinical-records';
 import type { Patient } from '../../../families/clinic/models/patient';
@@ -33,7 +34,7 @@ import {
   PrescriptionTile,
   prescriptionDetailRows,
 } from '../../../families/clinical-record-parts';
-import { detailCopies, detailDialogOf } from '../../../families/detail';
+import { detailDialogOf } from '../../../families/detail';
 import { errorText, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
@@ -45,7 +46,7 @@ import { useLoadedPatients, useRecordPatient } from '../records/patient-name';
 import { addSignedPrescription, readPatient, storedPrescriberName } from './data';
 
 const RED = '#DC2626';
-const showDetail = detailDialogOf(detailCopies.doctors);
+const showDetail = detailDialogOf(clinicDetailCopies.zodorure);
 const settingsRef = (store: TenantFirestore) => clinicSettingsRef(store, C);
 
 export const openPrescriptionDialog = (prescription?: Prescription): void =>

@@ -14,12 +14,13 @@ import { liveWeightUnit, weightUnitProvider } from '../../../docs/age-weight-uti
 import { WeightField } from '../../../docs/weight-field';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import { ZodorureCollections as C } from '../../../families/clinic/collections';
+import { clinicDetailCopies } from '../../../families/clinic/detail-copies';
 import { zodorureLists, zodorureRepositoryProvider } from '../../../families/clinic/lists';
 import type { MedicalRecord } from '../../../families/clinic/models/clinical-records';
 import type { Patient } from '../../../families/clinic/models/patient';
 import { AppointmentPicker, PatientPicker } from '../../../families/clinic/pickers';
 import { clinicSettingsRef } from '../../../families/clinic/repository';
-import { detailCopies, detailDialogOf } from '../../../families/detail';
+import { detailDialogOf } from '../../../families/detail';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { trDeco, trSlots } from '../../../l10n/tr';
@@ -32,7 +33,7 @@ import { buildConsultation, consultationDetail, consultationSubtitle } from './c
 import { Icd10Field } from './Icd10Field';
 import { useLoadedPatients, useRecordPatient } from './patient-name';
 
-const showDetail = detailDialogOf(detailCopies.doctors);
+const showDetail = detailDialogOf(clinicDetailCopies.zodorure);
 /** The clinic settings document (the weight unit among its values). */
 const settingsRef = (store: TenantFirestore) => clinicSettingsRef(store, C);
 

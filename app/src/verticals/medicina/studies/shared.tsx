@@ -2,11 +2,12 @@
 // administrator, delete) actions, the patient picked in their dialogs and the record detail view.
 import { useState } from 'react';
 import { ZodorureCollections as C } from '../../../families/clinic/collections';
+import { clinicDetailCopies } from '../../../families/clinic/detail-copies';
 import { LAB_TEST_COMPLETED, LAB_TEST_REQUESTED, type LabTest } from '../../../families/clinic/models/clinical-records';
 import { PatientPicker } from '../../../families/clinic/pickers';
-import { detailCopies, detailDialogOf } from '../../../families/detail';
+import { detailDialogOf } from '../../../families/detail';
 
-export const showStudyDetail = detailDialogOf(detailCopies.doctors);
+export const showStudyDetail = detailDialogOf(clinicDetailCopies.zodorure);
 
 /**
  * The status a test is saved with: "completado" with a result; a new test without one is "solicitado", and so is a

@@ -2,7 +2,7 @@
 // through the dental stock ledger, whose own page is the kardex family's dental instance.
 import { InventoryPage } from '../../../families/clinic/inventory/InventoryPage';
 
-export { OdontologiaKardexPage as DentalKardexPage } from '../../../families/kardex';
+export { OdontologiaKardexPage as DentalKardexPage } from '../families/kardex';
 
 export function DentalInventoryPage() {
   return <InventoryPage flavor="odonto" />;

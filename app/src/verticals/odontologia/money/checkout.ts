@@ -9,8 +9,8 @@ import { movementIdOf, readKardexInTx, writeMovementInTx } from '../../../core/k
 import type { TenantFirestore } from '../../../core/tenant';
 import { nextInvoiceNumber } from '../../../docs/numbering';
 import { posLedgerOf } from '../../../families/pos/checkout';
-import { odontologiaPosConfig as POS } from '../../../families/pos/configs/odontologia';
 import { OdontoCollections as C } from '../collections';
+import { odontologiaPosConfig as POS } from '../families/pos';
 import { DentalSaleLine } from '../models/practice';
 
 export const ALREADY_CHARGED = 'Este tratamiento ya fue cobrado.';

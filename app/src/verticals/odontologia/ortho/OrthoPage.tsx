@@ -12,7 +12,6 @@ import { ACCESS_ACTIONS, logRecordAccess } from '../../../families/clinic/access
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { AdminDeleteActions } from '../../../families/clinic/row-actions';
-import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trDeco, trSlots } from '../../../l10n/tr';
@@ -21,6 +20,7 @@ import { AdaptiveListTile } from '../../../ui/fields';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider, orthoProvider } from '../data/lists';
+import { showDentalDetailDialog } from '../families/detail';
 import { OrthoTreatment } from '../models/practice';
 import { dentalAccessLogCollections } from '../patients/access';
 import { DentalPatientPicker, withPickedPatient } from '../widgets/DentalPatientPicker';

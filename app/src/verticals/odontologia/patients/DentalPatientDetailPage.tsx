@@ -25,7 +25,6 @@ import { Fragment, type ReactNode, useMemo } from 'react';
 import { Money } from '../../../core/money';
 import { fmtDate } from '../../../families/clinic/patients/patient-text';
 import { AdminDeleteActions } from '../../../families/clinic/row-actions';
-import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
 import { OneLine } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
@@ -37,6 +36,7 @@ import { PerioChartSection, PerioGram, pickSextantState } from '../chart/PerioCh
 import { openConsultationDialog } from '../clinical/ConsultationDialog';
 import { openTreatmentDialog } from '../clinical/TreatmentDialog';
 import { consultationsProvider, odontoRepositoryProvider, perioProvider, treatmentsProvider } from '../data/lists';
+import { showDentalDetailDialog } from '../families/detail';
 import type { ConsultationRecord, Treatment } from '../models/clinical';
 import type { DentalPatient } from '../models/patient';
 import { useDentalPatient } from '../widgets/DentalPatientPicker';
@@ -92,7 +92,7 @@ function LiveSection<T>({ live, children }: { live: Live<T>; children: (value: T
 }
 
 function Muted({ text }: { text: string }) {
-  return <Box sx={{ color: 'text.disabled', fontSize: 14, py: '8px' }}>{text}</Box>;
+  return <Box sx={{ color: 'text.secondary', fontSize: 14, py: '8px' }}>{text}</Box>;
 }
 
 function Rows<T>({ items, row, id }: { items: readonly T[]; row: (item: T) => ReactNode; id: (item: T) => string }) {
@@ -100,7 +100,7 @@ function Rows<T>({ items, row, id }: { items: readonly T[]; row: (item: T) => Re
     <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
       {items.map((item, i) => (
         <Fragment key={id(item)}>
-          {i > 0 ? <Divider component="li" /> : null}
+          {i > 0 ? <Divider component="li" aria-hidden /> : null}
           {row(item)}
         </Fragment>
       ))}

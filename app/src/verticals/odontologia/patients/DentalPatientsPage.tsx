@@ -39,8 +39,8 @@ export function filterDentalPatients(patients: readonly DentalPatient[], query: 
 function EmptyPatients() {
   const t = useTr();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', color: 'text.disabled' }}>
-      <PeopleOutlineRounded sx={{ fontSize: 56 }} />
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', color: 'text.secondary' }}>
+      <PeopleOutlineRounded sx={{ fontSize: 56, color: 'text.disabled' }} />
       <Box>{t('Aún no hay pacientes.')}</Box>
       <Box>{t('Toca + para registrar el primero.')}</Box>
     </Box>
@@ -106,8 +106,10 @@ export function DentalPatientsPage() {
           <Box component="ul" data-testid="list-rows" sx={{ m: 0, p: 0 }}>
             {shown.map((p, i) => (
               <Fragment key={p.id}>
-                {i > 0 ? <Divider component="li" /> : null}
-                <StaggeredItem index={i}>{row(p)}</StaggeredItem>
+                {i > 0 ? <Divider component="li" aria-hidden /> : null}
+                <StaggeredItem index={i} component="li">
+                  {row(p)}
+                </StaggeredItem>
               </Fragment>
             ))}
           </Box>

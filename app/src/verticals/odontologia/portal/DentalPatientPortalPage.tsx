@@ -30,7 +30,7 @@ import { authProvider, type User } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { type PdfRecordSection, prescriptionRecordEntries, printPatientRecord } from '../../../docs';
 import { publicSettingsRef } from '../../../docs/data';
-import { odontoPortalConfig, PortalEmptyView, PortalFrame } from '../../../families/portals';
+import { PortalEmptyView, PortalFrame } from '../../../families/portals';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -46,6 +46,7 @@ import {
   prescriptionsByPatientProvider,
   treatmentsProvider,
 } from '../data/lists';
+import { odontoPortalConfig } from '../families/portal';
 import type { ConsultationRecord, Treatment } from '../models/clinical';
 import type { DentalAppointment, DentalAppointmentStatus, DentalPatient } from '../models/patient';
 import type { DentalPrescription } from '../models/practice';

@@ -19,13 +19,13 @@ import {
   PrescriptionTile,
   prescriptionDetailRows,
 } from '../../../families/clinical-record-parts';
-import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
 import { errorText, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr, trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { dentalPatientsProvider, inventoryProvider, odontoRepositoryProvider, prescriptionsProvider } from '../data/lists';
+import { showDentalDetailDialog } from '../families/detail';
 import type { DentalPatient } from '../models/patient';
 import type { DentalPrescription } from '../models/practice';
 import { dentalAccessLogCollections } from '../patients/access';

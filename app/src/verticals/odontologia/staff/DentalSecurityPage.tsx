@@ -1,5 +1,6 @@
 // The module "seguridad" of the dental clinic: the kit's security page over the tenant's accounts, with the clinic's
 // roles sentence.
-import { createSecurityPage, odontoSecurityConfig } from '../../../families/security';
+import { createSecurityPage } from '../../../families/security';
+import { odontoSecurityConfig } from '../families/security';
 
 export const DentalSecurityPage = createSecurityPage(odontoSecurityConfig);

@@ -11,7 +11,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { useRecordSave } from '../../../families/clinic/record-save';
-import { showDentalDetailDialog } from '../../../families/detail/configs/dental';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { securityUsersProvider } from '../../../families/security';
 import { PublicLang } from '../../../l10n/language';
@@ -21,6 +20,7 @@ import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider } from '../data/lists';
+import { showDentalDetailDialog } from '../families/detail';
 import type { DentalStaff } from '../models/practice';
 import { DENTAL_STAFF_ROLES, dentalPayProvider, formatCommissionPct, staffInitial, staffRoleLabel } from './pay';
 

@@ -33,6 +33,7 @@ import { GradientStatCard, statCardGradient } from '../../../ui/kpi';
 import { showSnackBar } from '../../../ui/overlays';
 import { invoicesProvider, type RestaurantInvoice } from '../billing/invoices';
 import { allMenuItemsProvider, categoriesProvider } from '../models/menu';
+import { restaurantSettingsRef } from '../refs';
 import { type RestoVocab, restoVocabProvider } from '../vocab';
 import { generateSalesReport } from './report';
 import {
@@ -561,7 +562,7 @@ export function SalesAnalyticsPage() {
     generatingRef.current = true;
     setGenerating(true);
     try {
-      await generateSalesReport(periodInvoices, periodLabel(period, now), store.restaurantSettings);
+      await generateSalesReport(periodInvoices, periodLabel(period, now), restaurantSettingsRef(store));
     } catch (e) {
       if (alive.current) {
         showSnackBar(t(`Error al generar reporte: ${e instanceof Error ? e.message : String(e)}`), { severity: 'error' });

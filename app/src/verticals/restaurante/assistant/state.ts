@@ -3,13 +3,15 @@
 // registered in the last four days whose assistant was never opened, and the login greeting of an administrator who
 // did not turn it off. The onboarding marks live in settings/onboarding, always written as a merge.
 import { FieldValue, Timestamp } from '@halvora/client';
+import { type AssistantCallableName, assistantCallables } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { type KovarAssistantChecklist, onboardingRef, ownerSessionGone, readChecklist } from '../../../catalog/assistant/state';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 
-export const RESTO_CALLABLE = 'restoAssistant';
+export const RESTO_CALLABLE: AssistantCallableName = 'restoAssistant';
 
 /** A step's route key → the page that completes it; a key outside this table leads nowhere. */
 export const STEP_PATHS: Readonly<Record<string, string>> = Object.freeze({
@@ -26,7 +28,7 @@ export const stepPath = (route: string): string | null => (Object.hasOwn(STEP_PA
 /** Asks the assistant for the tenant's set-up checklist. */
 export async function fetchRestoChecklist(tenantId: string): Promise<KovarAssistantChecklist> {
   if (ownerSessionGone()) throw new Error('signed-out');
-  const res = await client.functions.httpsCallable(RESTO_CALLABLE)({ tenantId, mode: 'admin', action: 'checklist' });
+  const res = await callable(client.functions, assistantCallables[RESTO_CALLABLE])({ tenantId, mode: 'admin', action: 'checklist' });
   return readChecklist(res.data);
 }
 

@@ -38,7 +38,7 @@ import {
   splitBlockers,
   splitBlockReason,
   unitsOf,
-} from './split';
+} from './split-plan';
 
 const AMBER = '#D97706';
 

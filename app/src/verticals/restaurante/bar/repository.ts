@@ -7,6 +7,7 @@ import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { CASH_REQUIRED_OPEN, type CashLink, readCashLink, writeCashLink } from '../cash/data';
 import { BAR_RECIPES, RecipeLine, RecipesRepository } from '../menu/recipes';
+import { menuItemsRef } from '../refs';
 import { BAR_COUNTS, BAR_EVENTS, BAR_TICKETS, type BarEvent, CARD_HOLDS, CardHold, type TicketMethod } from './stock-records';
 
 export interface EventInput {
@@ -175,12 +176,12 @@ export async function createVariant(
   factor: number,
   price: number,
 ): Promise<string> {
-  const base = (await store.menuItems.doc(baseId).get()).data();
+  const base = (await menuItemsRef(store).doc(baseId).get()).data();
   if (!base || Object.keys(base).length === 0) throw new Error(BASE_GONE);
   const root = typeof base.variantOf === 'string' && base.variantOf !== '' ? base.variantOf : baseId;
   const name = `${typeof base.name === 'string' ? base.name : ''} (${label})`;
   const { linkedInventoryId: _linked, ...copy } = base;
-  const ref = store.menuItems.doc();
+  const ref = menuItemsRef(store).doc();
   const batch = store.db.batch();
   batch.set(ref, { ...copy, name, price, variantOf: root, sizeLabel: label });
   if (lines.length > 0) {

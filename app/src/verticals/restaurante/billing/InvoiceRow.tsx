@@ -25,6 +25,7 @@ import { showSnackBar } from '../../../ui/overlays';
 import { openExternal, safeWebUrl } from '../../../ui/public/safe-url';
 import { failureText } from '../floor/floor-figures';
 import { orderMoneyText } from '../orders/money-text';
+import { restaurantSettingsRef } from '../refs';
 import { historyDate, shortAuthorization } from './bill-figures';
 import { InvoicePrinter } from './invoice-printer';
 import type { RestaurantInvoice } from './invoices';
@@ -80,7 +81,7 @@ export function InvoiceRow({ invoice }: { invoice: RestaurantInvoice }) {
     if (!format || !shown.current) return;
     setBusy(true);
     try {
-      await InvoicePrinter.reprint(invoice, format, store.restaurantSettings);
+      await InvoicePrinter.reprint(invoice, format, restaurantSettingsRef(store));
     } catch (e) {
       if (shown.current) showSnackBar(l10n.salesReprintError(failureText(e)), { severity: 'error' });
     } finally {

@@ -12,7 +12,7 @@ import { useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
 import { withOpacity } from '../../../ui/color';
 import { showAppDialog } from '../../../ui/overlays';
-import type { PrintFormat } from './invoice-printer';
+import type { PrintFormat } from './print-format';
 
 const INDIGO = '#4F46E5';
 

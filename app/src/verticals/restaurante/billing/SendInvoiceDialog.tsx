@@ -12,6 +12,7 @@ import { showAppDialog } from '../../../ui/overlays';
 import { whatsappChatUrl } from '../../../ui/support/contacts';
 import { failureText } from '../floor/floor-figures';
 import { orderMoneyText } from '../orders/money-text';
+import { restaurantSettingsRef } from '../refs';
 import { InvoicePrinter } from './invoice-printer';
 import type { RestaurantInvoice } from './invoices';
 
@@ -60,7 +61,7 @@ function RestoSendView({ invoice, close }: { invoice: RestaurantInvoice; close: 
       testId="send-invoice"
       texts={texts}
       link={(method, contact) => sendLink(method, contact, invoice.formattedNumber, sendMessage(l10n, invoice))}
-      pdfAction={() => InvoicePrinter.reprint(invoice, 'a4', store.restaurantSettings)}
+      pdfAction={() => InvoicePrinter.reprint(invoice, 'a4', restaurantSettingsRef(store))}
       pdfFailed={(e) => l10n.salesReprintError(failureText(e))}
       close={close}
     />

@@ -7,6 +7,7 @@ import { Text } from '../../../l10n/Text';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/overlays';
 import { failureText } from '../floor/floor-figures';
 import type { CheckoutResult } from '../promotions/checkout-result';
+import { restaurantSettingsRef } from '../refs';
 
 export const SPLIT_RECEIPTS_SNACK_MS = 15_000;
 
@@ -19,7 +20,7 @@ export async function printPaymentReceipts(
 ): Promise<void> {
   try {
     const { printSplitReceipts, receiptBusinessName } = await import('../bar/receipts');
-    const settings = await store.restaurantSettings.get();
+    const settings = await restaurantSettingsRef(store).get();
     await printSplitReceipts({
       businessName: receiptBusinessName(settings.data()),
       invoiceNumber: numberText,

@@ -12,6 +12,7 @@ import { orderMoneyText } from '../orders/money-text';
 import type { OrderService } from '../orders/service';
 import type { CheckoutDialogArgs } from '../promotions/CheckoutDialog';
 import type { CheckoutResult } from '../promotions/checkout-result';
+import { restaurantSettingsRef } from '../refs';
 import { billCuentaIds, billFees, billItems, mergedOrder, sriNumberText, withItems } from './bill-figures';
 import { showClientFormDialog } from './ClientFormDialog';
 import { InvoicePrinter } from './invoice-printer';
@@ -117,7 +118,7 @@ export async function confirmBill(ctx: BillActionContext): Promise<void> {
       result.paymentLabel,
       result.discount,
       result.total,
-      store.restaurantSettings,
+      restaurantSettingsRef(store),
     );
   };
   try {
@@ -222,7 +223,7 @@ export async function splitByPerson(ctx: BillActionContext): Promise<void> {
         person?.paymentMethod ?? '',
         person?.checkout?.discount ?? 0,
         invoice.total,
-        store.restaurantSettings,
+        restaurantSettingsRef(store),
       );
     }
   };

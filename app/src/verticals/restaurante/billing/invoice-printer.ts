@@ -23,10 +23,9 @@ import { A4_CONTENT_WIDTH, fetchImageDataUrl, fmtDateTime, printPdf, renderPdf, 
 import { RecordReader } from '../../../families/record-reader';
 import type { OrderItem, RestaurantOrder } from '../models/order';
 import { formatInvoiceNumber, type InvoiceClientData, type RestaurantInvoice } from './invoices';
+import { PrintFormat } from './print-format';
 
-/** The two papers: an A4 sheet, or an 80 mm ticket. */
-export type PrintFormat = 'a4' | 'thermal';
-export const PrintFormat = { a4: 'a4', thermal: 'thermal' } as const satisfies Record<string, PrintFormat>;
+export { PrintFormat } from './print-format';
 
 // ---------------------------------------------------------------- the company data
 

@@ -11,6 +11,7 @@ import { OrderItem, OrderStatus, type RestaurantOrder } from '../models/order';
 import { OrderAlreadyBilledError } from '../orders/service';
 import type { CheckoutResult } from '../promotions/checkout-result';
 import { applyCheckoutEffects, type CheckoutEffectsPlan } from '../promotions/effects';
+import { invoicesRef, menuItemsRef, ordersRef, restaurantSettingsRef } from '../refs';
 import { formatInvoiceNumber, InvoiceClientData, RestaurantInvoice } from './invoices';
 
 export { OrderAlreadyBilledError } from '../orders/service';
@@ -102,7 +103,7 @@ export async function billInTransaction(
     // Every read first: the orders, the dishes' links, the supplies and the ledger, the counter, the register, the
     // loyalty effects.
     for (const order of orders) {
-      const snap = await tx.get(store.orders.doc(order.id));
+      const snap = await tx.get(ordersRef(store).doc(order.id));
       if (!snap.exists) throw new DbError('not-found', `No existe el pedido ${order.id}`);
       // An order held by an electronic invoice under way counts as billed: that issue is billing it.
       const d = snap.data();
@@ -113,7 +114,7 @@ export async function billInTransaction(
     }
     const links = new Map<string, string>();
     for (const id of dishIds) {
-      const linked = (await tx.get(store.menuItems.doc(id))).data()?.linkedInventoryId;
+      const linked = (await tx.get(menuItemsRef(store).doc(id))).data()?.linkedInventoryId;
       if (typeof linked === 'string' && linked !== '') links.set(id, linked);
     }
     const sold = soldPerSupply(
@@ -126,7 +127,7 @@ export async function billInTransaction(
       movementIds: supplies.map((_, i) => movementIdOf(movementKey, i)),
     });
     const numbered = drafts.filter((d) => !d.isQuickCharge).length;
-    const last = numbered > 0 ? lastNumberOf((await tx.get(store.restaurantSettings)).data()) : 0;
+    const last = numbered > 0 ? lastNumberOf((await tx.get(restaurantSettingsRef(store))).data()) : 0;
     const cash = await readCashLink(tx, store);
     const effects: (CheckoutEffectsPlan | null)[] = [];
     for (const d of drafts) effects.push(await applyCheckoutEffects.read(tx, store, d.result, d.id));
@@ -148,7 +149,7 @@ export async function billInTransaction(
       written.push(lines);
       const fields = { ...d.result.invoiceFields };
       delete fields.cashSessionId;
-      tx.set(store.invoices.doc(d.id), {
+      tx.set(invoicesRef(store).doc(d.id), {
         invoiceNumber: number,
         orderIds,
         tableNumber: first.tableNumber,
@@ -167,8 +168,8 @@ export async function billInTransaction(
       applyCheckoutEffects.write(tx, effects[i], byEmail);
     });
     for (const order of orders)
-      tx.update(store.orders.doc(order.id), { status: OrderStatus.billed, updatedAt: FieldValue.serverTimestamp() });
-    if (numbered > 0) tx.set(store.restaurantSettings, { lastInvoiceNumber: next }, { merge: true });
+      tx.update(ordersRef(store).doc(order.id), { status: OrderStatus.billed, updatedAt: FieldValue.serverTimestamp() });
+    if (numbered > 0) tx.set(restaurantSettingsRef(store), { lastInvoiceNumber: next }, { merge: true });
     supplies.forEach((supply, i) => {
       if (!ledger.item(supply).exists) return;
       writeMovementInTx(
@@ -246,7 +247,7 @@ export class InvoiceService {
     { client = InvoiceClientData.empty, isQuickCharge = false }: CreateInvoiceOptions = {},
   ): Promise<RestaurantInvoice> {
     const draft: InvoiceDraft = {
-      id: this.store.invoices.doc().id,
+      id: invoicesRef(this.store).doc().id,
       lines: billLines(orders),
       result,
       tip,

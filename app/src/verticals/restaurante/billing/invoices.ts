@@ -11,6 +11,7 @@ import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/ten
 import { isPlainMap, RecordReadError, RecordReader } from '../../../families/record-reader';
 import { OrderItem } from '../models/order';
 import { type PaymentPart, paymentPartsLabel } from '../promotions/checkout-result';
+import { invoicesRef } from '../refs';
 
 export { PaymentPart } from '../promotions/checkout-result';
 
@@ -296,7 +297,9 @@ const yearByStore = new WeakMap<TenantFirestore, Atom<InvoiceList>>();
 export function yearInvoicesOf(store: TenantFirestore, now: Date = new Date()): Atom<InvoiceList> {
   let a = yearByStore.get(store);
   if (!a) {
-    const query = store.invoices.where('billedAt', '>=', Timestamp.fromDate(startOfYear(now))).orderBy('billedAt', 'desc');
+    const query = invoicesRef(store)
+      .where('billedAt', '>=', Timestamp.fromDate(startOfYear(now)))
+      .orderBy('billedAt', 'desc');
     a = liveInvoices(query);
     yearByStore.set(store, a);
   }
@@ -354,7 +357,9 @@ export const meseroTodayInvoicesProvider: Atom<InvoiceList> = atom((get) => {
   const key = `${user.email}|${startOfDay(now).getTime()}`;
   let entry = meseroByKey.get(key);
   if (!entry || entry.store !== store) {
-    const query = store.invoices.where('meseroEmail', '==', user.email).where('billedAt', '>=', Timestamp.fromDate(startOfDay(now)));
+    const query = invoicesRef(store)
+      .where('meseroEmail', '==', user.email)
+      .where('billedAt', '>=', Timestamp.fromDate(startOfDay(now)));
     entry = { store, list: liveInvoices(query, (i) => sameLocalDay(i.billedAt, new Date())) };
     meseroByKey.set(key, entry);
   }

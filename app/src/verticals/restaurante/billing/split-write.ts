@@ -4,6 +4,7 @@
 // person's invoice as `splitGroup`, its 1-based `splitIndex` and the `splitCount`.
 import type { OrderItem, RestaurantOrder } from '../models/order';
 import type { CheckoutResult } from '../promotions/checkout-result';
+import { invoicesRef } from '../refs';
 import { billInTransaction, type InvoiceDraft, type InvoiceService, writtenInvoice } from './invoice-service';
 import { formatInvoiceNumber, InvoiceClientData, type RestaurantInvoice } from './invoices';
 
@@ -36,7 +37,7 @@ export async function createSplitInvoices(
   orders: readonly RestaurantOrder[],
   people: readonly SplitInvoicePerson[],
 ): Promise<RestaurantInvoice[]> {
-  const ids = people.map(() => service.store.invoices.doc().id);
+  const ids = people.map(() => invoicesRef(service.store).doc().id);
   const group = ids[0] ?? '';
   const drafts: InvoiceDraft[] = people.map((p, i) => ({
     id: ids[i],

@@ -307,7 +307,11 @@ function SettingsCards({ enabled }: { enabled: boolean }) {
               )}
             </Box>
           </Box>
-          <Switch checked={enabled} onChange={(e) => write(repo.setModuleEnabled(e.target.checked))} />
+          <Switch
+            checked={enabled}
+            onChange={(e) => write(repo.setModuleEnabled(e.target.checked))}
+            slotProps={{ input: { 'aria-label': t('Habilitar cierre de caja') } }}
+          />
         </Box>
         {enabled ? (
           <>
@@ -342,7 +346,11 @@ function SettingsCards({ enabled }: { enabled: boolean }) {
               )}
             </Box>
           </Box>
-          <Switch checked={requireOpen} onChange={(e) => write(repo.setRequireOpen(e.target.checked))} />
+          <Switch
+            checked={requireOpen}
+            onChange={(e) => write(repo.setRequireOpen(e.target.checked))}
+            slotProps={{ input: { 'aria-label': t('Exigir caja abierta para cobrar') } }}
+          />
         </Card>
       ) : null}
     </>

@@ -21,15 +21,18 @@ import {
   cashTips,
   cashTipsTotal,
   cashTotalsFrom,
+  restauranteCallables,
   roundCents,
   sessionInvoices,
 } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { isPlainMap, type RecordDoc, RecordReader } from '../../../families/record-reader';
 import { readDocs } from '../../../families/staff/tenant-list';
+import { invoicesRef } from '../refs';
 
 export {
   CASH_ALREADY_CLOSED,
@@ -47,7 +50,6 @@ export {
 /** The refusal of a charge while no session is open and the register requires one. */
 export const CASH_REQUIRED_OPEN =
   'La caja está cerrada y está configurado exigir caja abierta para cobrar. Abre la caja en el módulo Caja.';
-export const CASH_CLOSE_CALLABLE = 'restoCashClose';
 /** How many of the newest sessions the history reads. */
 export const CASH_HISTORY_LIMIT = 90;
 
@@ -383,11 +385,8 @@ export class CashRepository {
 
   /** Closes the session on the server, which counts its invoices and movements; gives what it stored. */
   async close(sessionId: string, countedCash: number, notes: string): Promise<CashCloseResult> {
-    const { data } = await this.functions.httpsCallable<Record<string, unknown>, Record<string, unknown>>(CASH_CLOSE_CALLABLE)({
-      sessionId,
-      countedCash,
-      notes: notes.trim(),
-    });
+    const close = callable(this.functions, restauranteCallables.restoCashClose);
+    const { data } = await close({ sessionId, countedCash, notes: notes.trim() });
     const d = data ?? {};
     return {
       expectedCash: figure(d.expectedCash),
@@ -546,7 +545,7 @@ export const cashMovementsProvider = family(
 export const cashSessionInvoicesProvider = family(
   (sessionId: string): L<readonly Record<string, unknown>[]> =>
     signedInLive<readonly Record<string, unknown>[]>(EMPTY_LIST, `invoices|${sessionId}`, (store) => {
-      const snaps = liveQueryAtom(store.invoices.where('cashSessionId', '==', sessionId));
+      const snaps = liveQueryAtom(invoicesRef(store).where('cashSessionId', '==', sessionId));
       return atom((get) => {
         const live = get(snaps);
         if (live.status !== 'ready') return live;

@@ -5,6 +5,7 @@ import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Money } from '../../../core/money';
 import type { TenantFirestore } from '../../../core/tenant';
 import { A4_WIDTH, printPdf, renderPdf } from '../../../docs/pdf/engine';
+import { restaurantSettingsRef } from '../refs';
 import { type CashMovement, CashSession, type CashTotals } from './data';
 
 const MARGIN = 36;
@@ -27,7 +28,7 @@ export const cashHourMinute = (d: Date | null): string => (d ? `${two(d.getHours
 export async function cashBusinessName(store: TenantFirestore, noun: string): Promise<string> {
   let name = '';
   try {
-    const d = (await store.restaurantSettings.get()).data() ?? {};
+    const d = (await restaurantSettingsRef(store).get()).data() ?? {};
     const v = d.nombreComercial ?? d.name;
     name = typeof v === 'string' ? v.trim() : '';
   } catch {

@@ -18,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { blend, readableOn } from '../../../core/contrast';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
 import { Text } from '../../../l10n/Text';
@@ -39,6 +40,9 @@ const GREEN = '#10B981';
 const RED = '#EF4444';
 const LINE = 'rgba(255,255,255,0.10)';
 const MUTED = 'rgba(255,255,255,0.6)';
+
+/** Text in `color` on its own tint of `alpha` over `under`: the colour, lightened just enough to read (4.5:1). */
+const onTint = (color: string, alpha: number, under: string): string => readableOn(color, blend(color, alpha, under));
 
 /** Every `ms` the component re-renders; the timer stops with it. */
 function useTick(ms: number): Date {
@@ -99,7 +103,7 @@ export function KitchenPage() {
         {list.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
             <CheckCircleRounded sx={{ color: GREEN, fontSize: 80 }} />
-            <Typography sx={{ fontWeight: 800, fontSize: 22 }}>{l10n.kitchenAllDone}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 22, color: '#fff' }}>{l10n.kitchenAllDone}</Typography>
             <Typography sx={{ color: MUTED }}>{l10n.kitchenWaitingNewOrders}</Typography>
           </Box>
         ) : (
@@ -153,7 +157,7 @@ function KanbanColumn(props: {
     <Box data-testid={testId} sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, bgcolor: withOpacity(accent, 0.12) }}>
         {icon}
-        <Typography noWrap sx={{ color: accent, fontWeight: 800, letterSpacing: 0.5, flex: 1 }}>
+        <Typography noWrap sx={{ color: onTint(accent, 0.12, BACKGROUND), fontWeight: 800, letterSpacing: 0.5, flex: 1 }}>
           {title}
         </Typography>
         {orders.length > 0 && (
@@ -260,7 +264,7 @@ function KitchenCard({
           <Box
             sx={{
               bgcolor: withOpacity(ORANGE, 0.2),
-              color: ORANGE,
+              color: onTint(ORANGE, 0.2, CARD),
               borderRadius: '6px',
               minWidth: 26,
               height: 26,
@@ -290,7 +294,7 @@ function KitchenCard({
           py: 1.1,
           gap: 1,
           bgcolor: withOpacity(actionColor, 0.18),
-          color: actionColor,
+          color: onTint(actionColor, 0.18, CARD),
           fontWeight: 800,
           border: `1px solid ${withOpacity(actionColor, 0.4)}`,
         }}
@@ -309,7 +313,7 @@ function Tag({ color, icon, label }: { color: string; icon: ReactNode; label: st
         display: 'inline-flex',
         alignItems: 'center',
         gap: 0.5,
-        color,
+        color: onTint(color, 0.15, CARD),
         bgcolor: withOpacity(color, 0.15),
         borderRadius: '8px',
         px: 1,
@@ -326,7 +330,7 @@ function Tag({ color, icon, label }: { color: string; icon: ReactNode; label: st
 
 function ElapsedBadge({ minutes }: { minutes: number }) {
   const urgent = isUrgent(minutes);
-  const color = urgent ? RED : MUTED;
+  const color = urgent ? onTint(RED, 0.15, CARD) : MUTED;
   return (
     <Box
       data-testid="kitchen-elapsed"

@@ -17,7 +17,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { usePalette } from '../../../core/theme';
+import { blend, fillUnderWhite } from '../../../core/contrast';
+import { useInk, usePalette } from '../../../core/theme';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
 import { Text, useTr } from '../../../l10n/Text';
@@ -66,7 +67,12 @@ const ring = keyframes`
 `;
 const reducedMotion = '@media (prefers-reduced-motion: reduce)';
 
-function LegendChip({ label, color }: { label: string; color: string }) {
+/**
+ * A chip of a state's colour: its dot in the colour itself, its text in the nearest shade of it that reads on the
+ * chip's tint over `under` (the surface the chip stands on).
+ */
+function LegendChip({ label, color, under }: { label: string; color: string; under: string }) {
+  const ink = useInk();
   return (
     <Box
       component="span"
@@ -80,7 +86,7 @@ function LegendChip({ label, color }: { label: string; color: string }) {
         py: '4px',
         bgcolor: withOpacity(color, 0.1),
         border: `1px solid ${withOpacity(color, 0.3)}`,
-        color,
+        color: ink(color, blend(color, 0.1, under)),
         fontSize: 11,
         fontWeight: 600,
       }}
@@ -129,6 +135,7 @@ interface TableCardProps {
 
 function TableCard({ tableNumber, orders, held, reservation, l10n, vocab, onTap }: TableCardProps) {
   const palette = usePalette();
+  const ink = useInk();
   const state = tableState(orders, held);
   const status = representativeStatus(orders);
   const config = status && status !== OrderStatus.billed ? cardConfig[status] : null;
@@ -215,7 +222,17 @@ function TableCard({ tableNumber, orders, held, reservation, l10n, vocab, onTap 
         </>
       ) : reserved ? (
         <>
-          <Box sx={{ bgcolor: VIOLET, color: '#fff', borderRadius: '12px', px: '8px', py: '2px', fontSize: 11, fontWeight: 700 }}>
+          <Box
+            sx={{
+              bgcolor: fillUnderWhite(VIOLET),
+              color: '#fff',
+              borderRadius: '12px',
+              px: '8px',
+              py: '2px',
+              fontSize: 11,
+              fontWeight: 700,
+            }}
+          >
             <Text>Reservada</Text>
           </Box>
           {reservation ? (
@@ -237,7 +254,7 @@ function TableCard({ tableNumber, orders, held, reservation, l10n, vocab, onTap 
         <Box
           sx={{
             bgcolor: withOpacity(GREEN, 0.12),
-            color: GREEN,
+            color: ink(GREEN, blend(GREEN, 0.12, palette.card)),
             borderRadius: '12px',
             px: '8px',
             py: '2px',
@@ -327,7 +344,7 @@ export function TablesPage() {
           </Box>
           {live.status === 'ready' ? (
             <Box data-testid="occupied-chip">
-              <LegendChip label={l10n.tablesOccupied(occupiedTableCount(live.value), tableCount)} color={RED} />
+              <LegendChip label={l10n.tablesOccupied(occupiedTableCount(live.value), tableCount)} color={RED} under={palette.card} />
             </Box>
           ) : null}
         </Box>
@@ -375,7 +392,7 @@ export function TablesPage() {
           )}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px', rowGap: '8px', mt: '20px' }}>
             {legend.map(([label, color]) => (
-              <LegendChip key={label} label={label} color={color} />
+              <LegendChip key={label} label={label} color={color} under={palette.background} />
             ))}
           </Box>
         </Box>

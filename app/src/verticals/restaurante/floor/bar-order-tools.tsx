@@ -19,6 +19,7 @@ import type { MenuItem } from '../models/menu';
 import { OrderItem, type RestaurantOrder } from '../models/order';
 import { useCart } from '../orders/cart';
 import { allActiveOrdersProvider } from '../orders/providers';
+import { menuItemsRef } from '../refs';
 
 // ---------------------------------------------------------------- size variants
 
@@ -69,7 +70,7 @@ function menuDocsOf(store: TenantFirestore, uid: string): Atom<Live<QuerySnapsho
   }
   let a = byUser.get(uid);
   if (!a) {
-    a = liveQueryAtom(store.menuItems);
+    a = liveQueryAtom(menuItemsRef(store));
     byUser.set(uid, a);
   }
   return a;

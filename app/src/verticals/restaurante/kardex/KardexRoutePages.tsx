@@ -1,7 +1,7 @@
 // The restaurant's and the bar's stock ledger of supplies, as the shell routes them: the item list at "/kardex" and an
 // item's stock card at "/kardex/:itemId" (the browser's back returns to the list).
 import { useNavigate } from 'react-router';
-import { RestoKardexItemPage, RestoKardexPage } from '../../../families/kardex';
+import { RestoKardexItemPage, RestoKardexPage } from '../families/kardex';
 
 export function KardexPage() {
   const navigate = useNavigate();

@@ -8,6 +8,7 @@ import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { type RecordDoc, RecordReader } from '../../../families/record-reader';
+import { menuCategoriesRef, menuItemsRef } from '../refs';
 
 /** tenants/{tenantId}/menu_items */
 export const MENU_ITEMS = 'menu_items';
@@ -115,7 +116,7 @@ function liveList<T>(key: string, query: (store: TenantFirestore) => Query, read
 }
 
 /** Every dish of the tenant, in the order the database gives them; empty, with no query, while nobody is signed in. */
-export const allMenuItemsProvider: Atom<Live<MenuItem[]>> = liveList('all', (s) => s.menuItems, MenuItem.fromDoc);
+export const allMenuItemsProvider: Atom<Live<MenuItem[]>> = liveList('all', (s) => menuItemsRef(s), MenuItem.fromDoc);
 
 const byCategory = new Map<string, Atom<Live<MenuItem[]>>>();
 
@@ -126,7 +127,7 @@ const byCategory = new Map<string, Atom<Live<MenuItem[]>>>();
 export function menuItemsProvider(categoryId: string): Atom<Live<MenuItem[]>> {
   let a = byCategory.get(categoryId);
   if (!a) {
-    a = liveList(`cat\u0000${categoryId}`, (s) => s.menuItems.where('categoryId', '==', categoryId), MenuItem.fromDoc);
+    a = liveList(`cat\u0000${categoryId}`, (s) => menuItemsRef(s).where('categoryId', '==', categoryId), MenuItem.fromDoc);
     byCategory.set(categoryId, a);
   }
   return a;
@@ -135,6 +136,6 @@ export function menuItemsProvider(categoryId: string): Atom<Live<MenuItem[]>> {
 /** The tenant's categories by their creation order (`order`); empty, with no query, while nobody is signed in. */
 export const categoriesProvider: Atom<Live<MenuCategory[]>> = liveList(
   'categories',
-  (s) => s.menuCategories.orderBy('order'),
+  (s) => menuCategoriesRef(s).orderBy('order'),
   MenuCategory.fromDoc,
 );

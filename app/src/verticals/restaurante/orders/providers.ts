@@ -9,6 +9,7 @@ import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { ACTIVE_ORDER_STATUSES, OrderStatus, RestaurantOrder } from '../models/order';
+import { ordersRef } from '../refs';
 
 export type OrderList = Live<readonly RestaurantOrder[]>;
 
@@ -31,7 +32,7 @@ const activeByStore = new WeakMap<TenantFirestore, Atom<OrderList>>();
 export function activeOrdersOf(store: TenantFirestore): Atom<OrderList> {
   let a = activeByStore.get(store);
   if (!a) {
-    const query = store.orders
+    const query = ordersRef(store)
       .where('status', 'in', [...ACTIVE_ORDER_STATUSES])
       .orderBy('createdAt', 'desc')
       .limit(ACTIVE_ORDERS_CAP);

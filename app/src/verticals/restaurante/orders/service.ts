@@ -8,6 +8,7 @@ import { atom } from 'jotai';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { MenuItem } from '../models/menu';
 import { OrderItem, OrderStatus, RestaurantOrder } from '../models/order';
+import { ordersRef } from '../refs';
 
 /** The options of a new order: takeout and its fee, and who placed it. */
 export interface CreateOrderOptions {
@@ -131,7 +132,7 @@ export const orderServiceProvider = atom<OrderService>((get) => {
   const store = get(tenantFirestoreProvider);
   let s = services.get(store);
   if (!s) {
-    s = new OrderService(store.orders);
+    s = new OrderService(ordersRef(store));
     services.set(store, s);
   }
   return s;

@@ -4,6 +4,7 @@ import { type DocumentReference, FieldValue, type Transaction } from '@halvora/c
 import { CHECKOUT_LOG_REASON, couponError, redeemedPointsGoneMessage, storedPoints } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';
 import { CUSTOMERS_COLLECTION, LOYALTY_LOG_COLLECTION, PROMOTIONS_COLLECTION, Promotion } from '../models/promotion';
+import { invoicesRef } from '../refs';
 import type { CheckoutResultFields } from './checkout-result';
 import { LoyaltyRefusal } from './repository';
 
@@ -45,7 +46,7 @@ export async function readCheckoutEffects(
   const logs = store.collection(LOYALTY_LOG_COLLECTION);
   const logRef = earned > 0 || redeemed > 0 ? (invoiceId !== '' ? logs.doc(invoiceId) : logs.doc()) : null;
 
-  if (invoiceId !== '' && (await tx.get(store.invoices.doc(invoiceId))).exists) return null;
+  if (invoiceId !== '' && (await tx.get(invoicesRef(store).doc(invoiceId))).exists) return null;
   const customer = customerRef ? await tx.get(customerRef) : null;
   const coupon = couponRef ? await tx.get(couponRef) : null;
 

@@ -4,14 +4,17 @@
 // lines from the menu and checks the table and the ordering switch). Also the administrator's switch of QR ordering.
 import type { FunctionsError, Query, QuerySnapshot } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
+import { restauranteCallables } from '@halvora/domain';
 import { type Atom, atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { catalogEnsureSession } from '../../../catalog/session';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { TenantFirestore } from '../../../core/tenant';
 import { type MenuCategory, MenuCategory as MenuCategoryRecord, type MenuItem, MenuItem as MenuItemRecord } from '../models/menu';
 import { OrderItem } from '../models/order';
 import { CartOps, CartState } from '../orders/cart';
+import { menuCategoriesRef, menuItemsRef, restaurantSettingsRef } from '../refs';
 
 // ---------------------------------------------------------------- the tenant of the address
 
@@ -110,7 +113,7 @@ export function qrRestaurantInfoOf(map: Record<string, unknown> | undefined): Qr
 }
 
 /** settings/restaurant as it is now. */
-export const readRestaurant = async (store: TenantFirestore) => qrRestaurantInfoOf((await store.restaurantSettings.get()).data());
+export const readRestaurant = async (store: TenantFirestore) => qrRestaurantInfoOf((await restaurantSettingsRef(store).get()).data());
 
 /**
  * Switches QR ordering: reads settings/restaurant as it is now and writes, in one batch, the switch with the name,
@@ -124,7 +127,7 @@ export async function setQrOrdering(store: TenantFirestore, enabled: boolean): P
     { restaurantName: info.name, tableCount: info.tableCount, logoUrl: info.logoUrl, qrOrderingEnabled: enabled },
     { merge: true },
   );
-  batch.set(store.restaurantSettings, { qrOrderingEnabled: enabled }, { merge: true });
+  batch.set(restaurantSettingsRef(store), { qrOrderingEnabled: enabled }, { merge: true });
   await batch.commit();
 }
 
@@ -156,7 +159,7 @@ const categoryAtoms = new Map<string, Atom<Live<MenuCategory[]>>>();
 export function publicCategoriesProvider(tenantId: string): Atom<Live<MenuCategory[]>> {
   let a = categoryAtoms.get(tenantId);
   if (!a) {
-    a = listOf(() => publicTenantFirestoreProvider(tenantId).menuCategories.orderBy('order'), MenuCategoryRecord.fromDoc);
+    a = listOf(() => menuCategoriesRef(publicTenantFirestoreProvider(tenantId)).orderBy('order'), MenuCategoryRecord.fromDoc);
     categoryAtoms.set(tenantId, a);
   }
   return a;
@@ -169,7 +172,7 @@ export function publicMenuItemsProvider(categoryId: string, tenantId: string): A
   const key = `${tenantId}\u0000${categoryId}`;
   let a = itemAtoms.get(key);
   if (!a) {
-    a = listOf(() => publicTenantFirestoreProvider(tenantId).menuItems.where('categoryId', '==', categoryId), MenuItemRecord.fromDoc);
+    a = listOf(() => menuItemsRef(publicTenantFirestoreProvider(tenantId)).where('categoryId', '==', categoryId), MenuItemRecord.fromDoc);
     itemAtoms.set(key, a);
   }
   return a;
@@ -257,8 +260,6 @@ export const ensureAnonymousAuthProvider: Atom<Live<null>> = authState;
 
 // ---------------------------------------------------------------- sending an order
 
-export const QR_ORDER_CALLABLE = 'restoQrOrder';
-
 /** Why the server refused an order, where the guest page has its own words for it. */
 export type QrSendRefusal = 'qr_disabled' | 'table_reserved' | null;
 
@@ -269,7 +270,7 @@ export function qrRefusalOf(error: unknown): QrSendRefusal {
 
 /** Sends the cart as an order of the table; the server takes names and prices from the menu. Gives the order's id. */
 export async function sendQrOrder(tenantId: string, tableNumber: number, cart: CartState): Promise<string> {
-  const call = client.functions.httpsCallable<Record<string, unknown>, { orderId: string }>(QR_ORDER_CALLABLE, { timeout: 30_000 });
+  const call = callable(client.functions, restauranteCallables.restoQrOrder, { timeout: 30_000 });
   const { data } = await call({
     tenantId,
     tableNumber,

@@ -66,6 +66,7 @@ import { DeleteAccountCard } from '../../../ui/security';
 import { CurrencySelector, TimeZoneSelector } from '../../../ui/selectors';
 import { supportContacts, whatsappChatUrl } from '../../../ui/support/contacts';
 import { publicRestaurantSettingsProvider } from '../floor/public-settings';
+import { restaurantSettingsRef } from '../refs';
 import { restoVocabProvider } from '../vocab';
 import {
   currentToneOf,
@@ -500,7 +501,7 @@ function SriSettingsCard({ initial }: { initial: Data }) {
 
   const readStatus = async () => {
     try {
-      const s = await siblingSettingsRef(store.restaurantSettings, 'secret_status').get();
+      const s = await siblingSettingsRef(restaurantSettingsRef(store), 'secret_status').get();
       if (shown.current) setStatus(secretStatusFromMap(s.data()));
     } catch {
       // Without it the card does not say what is stored.

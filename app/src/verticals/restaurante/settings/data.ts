@@ -1,9 +1,12 @@
 // The restaurant's settings as its settings page reads and writes them. The notes are in this vertical's README.md.
 import { type DocumentReference, FieldValue, type Functions, FunctionsError, Timestamp, type WriteBatch } from '@halvora/client';
+import { restauranteCallables } from '@halvora/domain';
 import { atom } from 'jotai';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { formatTaxRate, type GuardarSecretosPayload, guardarSecretosEmpresa } from '../../../docs/company-settings-save';
 import { parseLocalizedDouble } from '../../../ui/numbers';
+import { restaurantSettingsRef } from '../refs';
 
 type Data = Readonly<Record<string, unknown>>;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -15,7 +18,8 @@ export const publicSettingsRefOf = (store: TenantFirestore): DocumentReference =
 export const restaurantSettingsGeneration = atom(0);
 
 /** settings/restaurant, read once per store and generation; an empty map when it does not exist. */
-export const readRestaurantSettings = async (store: TenantFirestore): Promise<Data> => (await store.restaurantSettings.get()).data() ?? {};
+export const readRestaurantSettings = async (store: TenantFirestore): Promise<Data> =>
+  (await restaurantSettingsRef(store).get()).data() ?? {};
 
 // ---------------------------------------------------------------- the business data
 
@@ -115,7 +119,7 @@ export async function saveRestaurantInfo(store: TenantFirestore, form: Restauran
   if (refused) throw new Error(refused);
   const w = restaurantWrites(form);
   const batch: WriteBatch = store.batch();
-  batch.set(store.restaurantSettings, w.restaurant, { merge: true });
+  batch.set(restaurantSettingsRef(store), w.restaurant, { merge: true });
   batch.set(publicSettingsRefOf(store), w.public, { merge: true });
   await batch.commit();
 }
@@ -172,7 +176,7 @@ export async function saveSriSettings(
   callSecrets: (p: GuardarSecretosPayload) => Promise<unknown> = guardarSecretosEmpresa,
 ): Promise<void> {
   if (secrets) await callSecrets(secrets);
-  await store.restaurantSettings.set(sriWrite(form), { merge: true });
+  await restaurantSettingsRef(store).set(sriWrite(form), { merge: true });
 }
 
 // ---------------------------------------------------------------- notification tones
@@ -202,7 +206,7 @@ export const linkedOf = (data: unknown): boolean =>
 /** The restaurant's link state; any failure reads as not linked. */
 export async function rideLinkStatus(functions: Functions): Promise<boolean> {
   try {
-    const call = functions.httpsCallable<undefined, unknown>('restoRideLinkStatus', { timeout: RIDE_LINK_TIMEOUT_MS });
+    const call = callable(functions, restauranteCallables.restoRideLinkStatus, { timeout: RIDE_LINK_TIMEOUT_MS });
     return linkedOf((await call(undefined)).data);
   } catch {
     return false;
@@ -211,7 +215,7 @@ export async function rideLinkStatus(functions: Functions): Promise<boolean> {
 
 /** Links with `code` (trimmed), or removes the link with an empty code; the state after the change. */
 export async function setRideLink(functions: Functions, code: string): Promise<boolean> {
-  const call = functions.httpsCallable<{ code: string }, unknown>('restoRideLinkSet', { timeout: RIDE_LINK_TIMEOUT_MS });
+  const call = callable(functions, restauranteCallables.restoRideLinkSet, { timeout: RIDE_LINK_TIMEOUT_MS });
   return linkedOf((await call({ code: code.trim() })).data);
 }
 

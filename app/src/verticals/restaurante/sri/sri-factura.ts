@@ -3,7 +3,7 @@
 // orders, records the invoice under an id of its own making (the same bill gives the same id, so a repeat returns the
 // first answer), marks the orders billed and applies the checkout's points and coupon in the same commit: the caller
 // applies no effects of its own afterwards.
-import { distributeDiscount, roundCents } from '@halvora/domain';
+import { distributeDiscount, roundCents, type SriFacturaItem } from '@halvora/domain';
 import type { SriReply } from '../../../docs/sri-calls';
 import { SriEmisionResult } from '../../../docs/sri-emision-dialog';
 import type { RestaurantOrder } from '../models/order';
@@ -42,12 +42,7 @@ export function paymentMethodOf(formaPago: string): string {
 }
 
 /** One line of the request: tax included, with its share of the discount. */
-export interface SriFacturaItem {
-  description: string;
-  quantity: number;
-  unitPrice: number;
-  discount: number;
-}
+export type { SriFacturaItem } from '@halvora/domain';
 
 /** The lines of the given items with the discount spread over them in cents. */
 export function sriItemsOf(items: readonly { name: string; price: number; quantity: number }[], discount: number): SriFacturaItem[] {
@@ -100,25 +95,7 @@ export function buyerError(b: SriBuyerForm): string | null {
 }
 
 /** The request of `emitirFacturaSRI`. */
-export interface EmitirFacturaSriPayload {
-  orderIds: string[];
-  tableNumber: number;
-  meseroEmail: string;
-  items: SriFacturaItem[];
-  total: number;
-  notes: string;
-  tipoIdComprador: string;
-  idComprador: string;
-  nombreComprador: string;
-  emailComprador: string | null;
-  formaPago: string;
-  extra: Record<string, unknown>;
-  /** The bar's split: false for every person but the last (absent: true). */
-  markOrders?: boolean;
-  /** The bar's split: the person's position from 1, and how many people pay. */
-  splitIndex?: number;
-  splitCount?: number;
-}
+export type { EmitirFacturaSriPayload } from '@halvora/domain';
 
 /** What an authorised invoice came back with, `invoiceId` being the stored invoice's document id. */
 export interface SriFacturaResult extends SriEmisionResult {

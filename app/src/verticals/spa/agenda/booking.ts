@@ -2,24 +2,11 @@
 // an active appointment of the same therapist or the same cabin (serialised per day, so two desks cannot both take
 // one time). Its refusals are Spanish sentences shown as they come; a failure of the transport passes on as it is.
 import { FunctionsError } from '@halvora/client';
+import { type SpaBookingRequest, wellnessCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 
-export const BOOK_APPOINTMENT_FN = 'spaBookAppointment';
-
-export interface SpaBookingRequest {
-  readonly memberId: string;
-  /** The chosen service's name, else the treatment. */
-  readonly type: string;
-  /** The start, milliseconds since the epoch. */
-  readonly dateTime: number;
-  /** The therapist's name; empty for none. */
-  readonly trainerName: string;
-  /** The cabin's name; empty for none. */
-  readonly cabin: string;
-  readonly durationMin: number;
-  readonly price: number;
-  readonly notes: string;
-}
+export type { SpaBookingRequest } from '@halvora/domain';
 
 /** The function's own refusal: its text goes under the form. */
 export class AgendaRefusal extends Error {
@@ -34,7 +21,7 @@ const TRANSPORT_CODES = new Set(['unavailable', 'deadline-exceeded']);
 
 /** Books the appointment; answers its id. */
 export async function bookSpaAppointment(request: SpaBookingRequest): Promise<string> {
-  const call = client.functions.httpsCallable<SpaBookingRequest, unknown>(BOOK_APPOINTMENT_FN, { timeout: 30_000 });
+  const call = callable(client.functions, wellnessCallables.spaBookAppointment, { timeout: 30_000 });
   let answer: unknown;
   try {
     ({ data: answer } = await call(request));

@@ -28,7 +28,6 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { spaCatalogConfig } from '../../../catalog/configs/spa';
 import { AppFlavor } from '../../../core/flavors';
-import { spaAlertCountProvider, spaAlertsProvider } from '../../../families/alerts/configs/wellness';
 import { defineHomeShell, type HomeModule, lazyModulePage } from '../../../families/home';
 import {
   ASSISTANT_FIRST_QUESTIONS,
@@ -46,6 +45,7 @@ import {
   wellnessRoleKeys,
   wellnessSettingsRef,
 } from '../../../families/wellness/home/shell';
+import { spaAlertCountProvider, spaAlertsProvider } from '../families/alerts';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 

@@ -2,21 +2,22 @@
 // finance, the stock ledger, staff (therapists shown as "Terapeuta"), reports, alerts, WhatsApp and security; the
 // company data, the catalog's services, web catalog and web orders come from the business block of the home.
 
-import { spaAlertsConfig, spaAlertsProvider } from '../../../families/alerts/configs/wellness';
 import { createNotificationsPage } from '../../../families/alerts/NotificationsPage';
-import { detailCopies } from '../../../families/detail/configs';
 import { detailDialogOf } from '../../../families/detail/copy';
-import { createSecurityPage, spaSecurityConfig } from '../../../families/security';
-import { spaStaffConfig } from '../../../families/staff/configs/spa';
+import { createSecurityPage } from '../../../families/security';
 import { createStaffPage } from '../../../families/staff/StaffPage';
 import { collectionStaffBinding } from '../../../families/staff/store';
+import { detailCopies } from '../../../families/wellness/detail-copies';
+import { spaAlertsConfig, spaAlertsProvider } from '../families/alerts';
+import { spaSecurityConfig } from '../families/security';
+import { spaStaffConfig } from '../families/staff';
 
-export { SpaFinancePage } from '../../../families/finance/configs/instances';
-export { SpaInvoicingPage } from '../../../families/invoicing/configs/instances';
-export { SpaKardexPage } from '../../../families/kardex';
-export { SpaPosPage } from '../../../families/pos/pages';
-export { SpaReportsPage } from '../../../families/reports/configs/services';
-export { SpaWhatsAppPage } from '../../../families/whatsapp/configs/verticals';
+export { SpaFinancePage } from '../families/finance';
+export { SpaInvoicingPage } from '../families/invoicing';
+export { SpaKardexPage } from '../families/kardex';
+export { SpaPosPage } from '../families/pos';
+export { SpaReportsPage } from '../families/reports';
+export { SpaWhatsAppPage } from '../families/whatsapp';
 
 const showSpaDetailDialog = detailDialogOf(detailCopies.spa);
 

@@ -3,8 +3,10 @@
 // automatic link by e-mail, which names only an account whose owner proved that address.
 import type { Live } from '@halvora/client/react';
 import { liveQueryAtom } from '@halvora/client/react';
+import { wellnessCallables } from '@halvora/domain';
 import { atom } from 'jotai';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { AppUser } from '../../../core/users/model';
 import { keptAtom, type LiveList } from '../../../families/clinic/live';
 import { readDocs } from '../../../families/staff/tenant-list';
@@ -39,7 +41,7 @@ export interface MatchedAccount {
 
 /** The spa's client account whose proven address is `email` (any letter case, blanks around ignored); none when none. */
 export async function verifiedAccountByEmail(email: string): Promise<MatchedAccount | null> {
-  const call = client.functions.httpsCallable<{ email: string }, { account?: unknown }>('spaVerifiedClientAccount', {
+  const call = callable(client.functions, wellnessCallables.spaVerifiedClientAccount, {
     timeout: 15_000,
   });
   const { data } = await call({ email: email.trim() });

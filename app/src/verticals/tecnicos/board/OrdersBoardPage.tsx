@@ -9,6 +9,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { blend } from '../../../core/contrast';
+import { useInk, usePalette } from '../../../core/theme';
 import { errorText, RecordPageFrame } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
 import { Text, useTr } from '../../../l10n/Text';
@@ -23,6 +25,8 @@ import { BOARD_COLUMNS, type BoardChip, cardChips, columnOrders } from './board'
 
 function Chip({ chip }: { chip: BoardChip }) {
   const t = useTr();
+  const ink = useInk();
+  const card = usePalette().card;
   return (
     <Box
       component="span"
@@ -30,7 +34,7 @@ function Chip({ chip }: { chip: BoardChip }) {
       sx={{
         fontSize: 10,
         fontWeight: 700,
-        color: chip.color,
+        color: ink(chip.color, blend(chip.color, 0.12, card)),
         bgcolor: withOpacity(chip.color, 0.12),
         borderRadius: '8px',
         px: '6px',
@@ -122,7 +126,7 @@ function Column({ status, orders }: { status: RepairStatus; orders: readonly Rep
     >
       <Box sx={{ fontWeight: 700 }}>{`${t(statusLabel(status))} (${orders.length})`}</Box>
       {orders.length === 0 ? (
-        <Text sx={{ color: 'grey.500', fontSize: 13 }}>Sin equipos</Text>
+        <Text sx={{ color: 'text.secondary', fontSize: 13 }}>Sin equipos</Text>
       ) : (
         orders.map((o) => <Card key={o.id} order={o} />)
       )}

@@ -25,11 +25,9 @@ import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { tecnicosCatalogConfig } from '../../../catalog/configs/tecnicos';
 import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
-import { TECH_ORDERS_COLLECTION } from '../../../catalog/orders/TecnicosOnlineOrdersPage';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { settingsDocRef } from '../../../docs/company-settings';
-import { techAlertCountProvider, techAlertsProvider } from '../../../families/alerts/configs/services';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, GREETING_LAST_SUGGESTIONS, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
@@ -40,6 +38,8 @@ import {
   homeModule as m,
 } from '../../../families/home/business-modules';
 import { TECH } from '../collections';
+import { techAlertCountProvider, techAlertsProvider } from '../families/alerts';
+import { TECH_ORDERS_COLLECTION } from '../families/online-orders';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
@@ -51,23 +51,21 @@ const OrdersPage = P(() => import('../orders/OrdersPage').then((x) => x.OrdersPa
 const OrdersBoardPage = P(() => import('../board/OrdersBoardPage').then((x) => x.OrdersBoardPage));
 const TechniciansPage = P(() => import('../technicians/TechniciansPage').then((x) => x.TechniciansPage));
 const PartsPage = P(() => import('../parts/PartsPage').then((x) => x.PartsPage));
-const TecnicosOnlineOrdersPage = P(() =>
-  import('../../../catalog/orders/TecnicosOnlineOrdersPage').then((x) => x.TecnicosOnlineOrdersPage),
-);
-const TecnicosKardexPage = P(() => import('../../../families/kardex').then((x) => x.TecnicosKardexPage));
+const TecnicosOnlineOrdersPage = P(() => import('../families/online-orders').then((x) => x.TecnicosOnlineOrdersPage));
+const TecnicosKardexPage = P(() => import('../families/kardex').then((x) => x.TecnicosKardexPage));
 const WarrantiesPage = P(() => import('../warranties/WarrantiesPage').then((x) => x.WarrantiesPage));
 const PurchasesPage = P(() => import('../purchases/PurchasesPage').then((x) => x.PurchasesPage));
 const SuppliersPage = P(() => import('../suppliers/SuppliersPage').then((x) => x.SuppliersPage));
 const TechInvoicingPage = P(() => import('../records/pages').then((x) => x.TechInvoicingPage));
 const TechFinancePage = P(() => import('../records/pages').then((x) => x.TechFinancePage));
-const TechReportsPage = P(() => import('../../../families/reports').then((x) => x.TechReportsPage));
+const TechReportsPage = P(() => import('../families/reports').then((x) => x.TechReportsPage));
 const TechAnalyticsPage = P(() => import('../analytics/TechAnalyticsPage').then((x) => x.TechAnalyticsPage));
 const TechAuditPage = P(() => import('../audit/TechAuditPage').then((x) => x.TechAuditPage));
 const TechStaffPage = P(() => import('../technicians/TechStaffPage').then((x) => x.TechStaffPage));
-const TechNotificationsPage = P(() => import('../../../families/alerts/configs/services').then((x) => x.TechNotificationsPage));
+const TechNotificationsPage = P(() => import('../families/alerts').then((x) => x.TechNotificationsPage));
 const TechCustomerPortalPage = P(() => import('../portal/TechPortalBody').then((x) => x.TechCustomerPortalPage));
 const TechSecurityPage = P(() => import('../records/pages').then((x) => x.TechSecurityPage));
-const TechWhatsAppPage = P(() => import('../../../families/whatsapp/configs/verticals').then((x) => x.TechWhatsAppPage));
+const TechWhatsAppPage = P(() => import('../families/whatsapp').then((x) => x.TechWhatsAppPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
 export const TECNICOS_ASSISTANT_ROUTES: Readonly<Record<string, string>> = homeAssistantRoutes('repuestos', 'catalogo_web');

@@ -4,15 +4,15 @@
 // fix (final cost, delivery time, warranty, the secret cleared), are the server's: `setOrderStatus` asks its function.
 // The audit trail is written by the server from each commit.
 import { FunctionsError } from '@halvora/client';
-import { REPAIR_UNLOCK_SECRET, type RepairStatus } from '@halvora/domain';
+import { REPAIR_UNLOCK_SECRET, type RepairStatus, tecnicosCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { TECH } from '../collections';
 import { Customer } from '../models/customer';
 import { intakeChanges, newOrderMap, type RepairIntake } from '../models/order';
 
 /** The name of the server function that moves an order to a status. */
-export const SET_STATUS_CALLABLE = 'techSetOrderStatus';
 
 const unlockRef = (store: TenantFirestore, orderId: string) =>
   store.collection(TECH.orders).doc(orderId).collection(REPAIR_UNLOCK_SECRET.collection).doc(REPAIR_UNLOCK_SECRET.doc);
@@ -98,7 +98,7 @@ export class TechOrdersRepository {
 
 /** Moves an order to a status through the server, which fixes what that status brings; a refusal fails with its text. */
 export async function setOrderStatus(orderId: string, status: RepairStatus): Promise<void> {
-  const call = client.functions.httpsCallable<{ orderId: string; status: RepairStatus }, unknown>(SET_STATUS_CALLABLE, { timeout: 30_000 });
+  const call = callable(client.functions, tecnicosCallables.techSetOrderStatus, { timeout: 30_000 });
   try {
     await call({ orderId, status });
   } catch (e) {

@@ -5,9 +5,10 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ComponentType } from 'react';
 import { Money } from '../../../core/money';
-import { createPortalPage, REPAIR_STATUS_TEXTS, repairStatusColor, tecnicosPortalConfig } from '../../../families/portals';
+import { createPortalPage, REPAIR_STATUS_TEXTS, repairStatusColor } from '../../../families/portals';
 import { GreyNote, Heading, RecordCard, SectionLoading } from '../../../families/portals/parts';
 import { Text, useTr } from '../../../l10n/Text';
+import { tecnicosPortalConfig } from '../families/portal';
 import { type PublicRepairOrder, publicOrderLines } from './model';
 import { myRepairOrdersProvider } from './orders';
 

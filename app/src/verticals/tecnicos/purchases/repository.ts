@@ -2,10 +2,10 @@
 // techReceivePurchase): "already" when the order had been received before. A refusal (a line whose part is not in
 // the catalogue) fails with its text as the message.
 import { FunctionsError } from '@halvora/client';
+import { tecnicosCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { ReceiptOutcome } from '../../../families/purchases';
-
-export const RECEIVE_PURCHASE_CALLABLE = 'techReceivePurchase';
 
 export class PurchaseReceiptRefusal extends Error {
   constructor(message: string) {
@@ -15,7 +15,7 @@ export class PurchaseReceiptRefusal extends Error {
 }
 
 export async function receivePurchase(purchaseId: string): Promise<ReceiptOutcome> {
-  const call = client.functions.httpsCallable<{ purchaseId: string }, { status?: unknown }>(RECEIVE_PURCHASE_CALLABLE, { timeout: 30_000 });
+  const call = callable(client.functions, tecnicosCallables.techReceivePurchase, { timeout: 30_000 });
   try {
     const { data } = await call({ purchaseId });
     return data?.status === 'already' ? 'already' : 'received';

@@ -2,17 +2,16 @@
 // and a quote gets a fresh token, "enviado", its amount and time, and answers the approval link for WhatsApp (the
 // customer's answer comes back from the quote page, the e-mail from the server).
 import { FunctionsError } from '@halvora/client';
+import { type AnyCallable, type CallableAnswer, type CallableRequest, type TechSentQuote, tecnicosCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
-
-export const ADD_ADVANCE_CALLABLE = 'techAddAdvance';
-export const SEND_QUOTE_CALLABLE = 'techSendQuote';
+import { callable } from '../../../core/callable';
 
 /** A refusal of the server, with its text as shown. */
 export class QuoteRefusal extends Error {}
 
-async function call<I, O>(name: string, input: I): Promise<O> {
+async function call<C extends AnyCallable>(fn: C, input: CallableRequest<C>): Promise<CallableAnswer<C>> {
   try {
-    return (await client.functions.httpsCallable<I, O>(name, { timeout: 30_000 })(input)).data;
+    return (await callable(client.functions, fn, { timeout: 30_000 })(input)).data;
   } catch (e) {
     if (e instanceof FunctionsError && e.code !== 'unavailable' && e.code !== 'deadline-exceeded') throw new QuoteRefusal(e.message);
     throw e;
@@ -23,7 +22,7 @@ async function call<I, O>(name: string, input: I): Promise<O> {
 /** Books a deposit named `advanceId`; a retry with the same id after a lost answer is not booked again. */
 export async function addAdvance(orderId: string, amount: number, advanceId: string): Promise<number> {
   return (
-    await call<{ orderId: string; amount: number; advanceId: string }, { advance: number }>(ADD_ADVANCE_CALLABLE, {
+    await call(tecnicosCallables.techAddAdvance, {
       orderId,
       amount,
       advanceId,
@@ -31,15 +30,11 @@ export async function addAdvance(orderId: string, amount: number, advanceId: str
   ).advance;
 }
 
-export interface SentQuote {
-  /** The approval link (the public web base + "/presupuesto?t=…&i=…&x=…&a=ok"). */
-  readonly link: string;
-  readonly token: string;
-}
+export type SentQuote = TechSentQuote;
 
 /** Records a new quote of `amount` (> 0) on the order; the estimate becomes the quote's amount. */
 export async function sendQuote(orderId: string, amount: number): Promise<SentQuote> {
-  return call<{ orderId: string; amount: number }, SentQuote>(SEND_QUOTE_CALLABLE, { orderId, amount });
+  return call(tecnicosCallables.techSendQuote, { orderId, amount });
 }
 
 /** A failure's text as shown after "Error al guardar: ". */

@@ -2,18 +2,18 @@
 // on issued invoices, and "Cobrar" goes through the repair shop's own write, which reads the invoice first.
 import { atom } from 'jotai';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import { TechFinancePage as FamilyTechFinancePage } from '../../../families/finance/configs/instances';
 import {
   collectionInvoiceWriter,
   createInvoicingPage,
   defineInvoicingConfig,
   type InvoiceWriter,
   type InvoicingBinding,
-  tecnicosInvoicingBinding,
-  tecnicosInvoicingConfig,
 } from '../../../families/invoicing';
-import { RETAIL_INVOICE_SHAPE } from '../../../families/invoicing/configs/retail';
-import { createSecurityPage, tecnicosSecurityConfig } from '../../../families/security';
+import { RETAIL_INVOICE_SHAPE } from '../../../families/invoicing/presets';
+import { createSecurityPage } from '../../../families/security';
+import { TechFinancePage as FamilyTechFinancePage } from '../families/finance';
+import { tecnicosInvoicingBinding, tecnicosInvoicingConfig } from '../families/invoicing';
+import { tecnicosSecurityConfig } from '../families/security';
 import { setInvoiceStatus } from './invoice';
 
 export const techInvoicingConfig = defineInvoicingConfig({ ...tecnicosInvoicingConfig, cobrarFrom: 'emitida' });

@@ -1,6 +1,7 @@
 // The module "personal": the staff family's register over "tech_staff", with the repair shop's detail view.
-import { collectionStaffBinding, createStaffPage, tecnicosStaffConfig } from '../../../families/staff';
+import { collectionStaffBinding, createStaffPage } from '../../../families/staff';
 import { showTechDetailDialog } from '../detail';
+import { tecnicosStaffConfig } from '../families/staff';
 
 export const TechStaffPage = createStaffPage(
   tecnicosStaffConfig,

@@ -1,13 +1,23 @@
-// The writes of the warranties staff make by hand: a new warranty, an edit (its end, terms and status, merged into
-// the stored record), a deletion and a claim, which changes the status alone. The automatic warranty of a delivery is
-// the server's.
+// The writes of the warranties staff make by hand: a new warranty (with its order's mark), an edit (its end, terms and
+// status, merged into the stored record), a deletion and a claim, which changes the status alone. The automatic
+// warranty of a delivery is the server's.
 import { Timestamp } from '@halvora/client';
+import { WARRANTY_GIVEN_KEY } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';
 import { TECH } from '../collections';
 import { Warranty } from '../models/warranty';
 
+/**
+ * Adds the warranty and, in the same commit, marks its order as warranted (the rules ask for it): a delivery running
+ * at the same moment then adds no automatic warranty beside it.
+ */
 export async function addWarranty(store: TenantFirestore, w: Warranty): Promise<string> {
-  return (await store.collection(TECH.warranties).add(Warranty.toMap(w))).id;
+  const ref = store.collection(TECH.warranties).doc();
+  const batch = store.batch();
+  batch.set(ref, Warranty.toMap(w));
+  if (w.repairOrderId !== '') batch.update(store.collection(TECH.orders).doc(w.repairOrderId), { [WARRANTY_GIVEN_KEY]: true });
+  await batch.commit();
+  return ref.id;
 }
 
 /** The stored keys whose value differs between the warranty as the form opened it and as it saves it. */

@@ -2,13 +2,11 @@
 // and spare parts taken into the order or given back, which the server does in one transaction with the part's stock
 // and its ledger movement. A refusal of the server fails with its text as the message, as the dialog shows it.
 import { FunctionsError } from '@halvora/client';
-import { REPAIR_QTY_NOT_POSITIVE } from '@halvora/domain';
+import { type AnyCallable, type CallableRequest, REPAIR_QTY_NOT_POSITIVE, tecnicosCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { TECH } from '../collections';
-
-export const ADD_PART_CALLABLE = 'techAddPart';
-export const REMOVE_PART_CALLABLE = 'techRemovePart';
 
 /** A refusal of the parts work, its text as the message. */
 export class WorkRefusal extends Error {
@@ -18,8 +16,8 @@ export class WorkRefusal extends Error {
   }
 }
 
-async function callWork(name: string, data: Record<string, unknown>): Promise<void> {
-  const call = client.functions.httpsCallable<Record<string, unknown>, unknown>(name, { timeout: 30_000 });
+async function callWork<C extends AnyCallable>(fn: C, data: CallableRequest<C>): Promise<void> {
+  const call = callable(client.functions, fn, { timeout: 30_000 });
   try {
     await call(data);
   } catch (e) {
@@ -36,7 +34,7 @@ export async function setOrderLabor(store: TenantFirestore, orderId: string, war
 /** Takes `qty` units of the part into the order; refused below 1 unit, or beyond the part's stock. */
 export async function addPartToOrder(orderId: string, partId: string, qty: number, lineId: string): Promise<void> {
   if (!Number.isInteger(qty) || qty < 1) throw new WorkRefusal(REPAIR_QTY_NOT_POSITIVE);
-  await callWork(ADD_PART_CALLABLE, { orderId, partId, qty, lineId });
+  await callWork(tecnicosCallables.techAddPart, { orderId, partId, qty, lineId });
 }
 
 /**
@@ -45,5 +43,5 @@ export async function addPartToOrder(orderId: string, partId: string, qty: numbe
  */
 export async function removePartFromOrder(orderId: string, lineId: string): Promise<void> {
   const legacy = /^#(\d+)$/.exec(lineId);
-  await callWork(REMOVE_PART_CALLABLE, { orderId, lineId: legacy ? `i${legacy[1]}` : lineId });
+  await callWork(tecnicosCallables.techRemovePart, { orderId, lineId: legacy ? `i${legacy[1]}` : lineId });
 }

@@ -2,13 +2,30 @@
 // (one income per completed ride, one per invoice issued electronically, one expense per paid commission statement),
 // so each sale is counted once. The page writes nothing.
 import { atom } from 'jotai';
-import type { FinanceBinding } from '../../../families/finance/config';
-import { transporteFinanceConfig } from '../../../families/finance/configs/transporte';
+import { defineFinanceConfig, type FinanceBinding } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
 import { FinanceEntry } from '../../../families/finance/model';
 import { mapLiveList } from '../../../families/finance/store';
 import type { TransFinanceEntry } from '../models/trans-finance';
 import { transFinanceProvider } from '../providers';
+
+// The cooperative's ledger ("trans_finance", kept by the server: one income per completed ride and per invoice issued
+// electronically, one expense per paid commission statement): a period bar with the balance and a PDF export,
+// "Ingresos", "Egresos" and "Saldo" (amber when the expense is larger), only "ingreso" and "egreso" counted, rows with
+// the date alone, no writes.
+export const transporteFinanceConfig = defineFinanceConfig({
+  vertical: 'transporte',
+  title: { fixed: 'Finanzas' },
+  variant: 'period',
+  typeRule: 'strict',
+  subtitle: 'date',
+  remove: null,
+  edit: false,
+  salesNet: 'total',
+  salesLabel: 'Punto de venta',
+  export: { pdfPrefix: 'Finanzas Vantor Ride – ', filePrefix: 'finanzas_transporte_' },
+  dialog: null,
+});
 
 export function transLedgerEntry(e: TransFinanceEntry): FinanceEntry {
   return FinanceEntry.create({ id: e.id, type: e.type, concept: e.concept, amount: e.amount, date: e.date, status: '' });

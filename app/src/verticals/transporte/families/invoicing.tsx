@@ -3,14 +3,43 @@
 // writes it.
 import { type Atom, atom } from 'jotai';
 import { mapLiveList } from '../../../families/finance/store';
-import type { InvoiceWriter, InvoicingBinding } from '../../../families/invoicing/config';
-import { transporteInvoicingConfig } from '../../../families/invoicing/configs/transporte';
+import { defineInvoicingConfig, type InvoiceWriter, type InvoicingBinding } from '../../../families/invoicing/config';
 import { createInvoicingPage } from '../../../families/invoicing/InvoicingPage';
 import type { InvoiceRecord } from '../../../families/invoicing/model';
 import { TransporteCollections } from '../models/collections';
 import { TransInvoice } from '../models/trans-invoice';
 import { transInvoicesProvider, transPassengersProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
+
+// The cooperative's invoices ("trans_invoices", settings "transporte"): fixed texts, the stored concept printed and
+// issued as it is, no "Cobrar", the icon green once issued, the electronic actions only for a non-empty access key,
+// and the dialog with the client's tax id and the tax split of the total.
+export const transporteInvoicingConfig = defineInvoicingConfig({
+  vertical: 'transporte',
+  collection: 'trans_invoices',
+  settingsDoc: 'transporte',
+  title: { fixed: 'Facturación' },
+  fallback: { print: null, sri: null },
+  subtitleStatus: false,
+  cobrar: false,
+  paidIconWhen: 'emitida',
+  actionOrder: 'transport',
+  electronicWhen: 'keyNonEmpty',
+  exportHeader: ['Cliente', 'Total', 'Fecha', 'Estado', 'Concepto'],
+  pdfPrefix: 'Facturas Vantor Ride – ',
+  filePrefix: 'facturas_transporte_',
+  rowDetail: false,
+  dialog: {
+    variant: 'transport',
+    title: 'fixed',
+    labels: 'fixed',
+    customerLabel: { fixed: 'Cliente *' },
+    conceptLabel: 'Concepto',
+    sriFallback: 'Servicio de transporte',
+    failurePrefix: 'Error al guardar: ',
+    cancelWhileSaving: true,
+  },
+});
 
 /** A cooperative invoice as the invoicing pages read one. */
 export function transInvoiceRecord(t: TransInvoice): InvoiceRecord {

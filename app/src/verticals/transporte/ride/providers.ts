@@ -1,10 +1,10 @@
 // The live values of the ride network. The notes are in this vertical's README.md.
 import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from '@halvora/client';
-import { type Atom, atom } from 'jotai';
+import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { TransporteCollections } from '../models/collections';
-import { disposeSlot, type Live, mapLive, readyLive, type SourceSlot, slot } from '../models/live';
+import { disposeSlot, type Live, type LiveSource, mapLive, readyLive, type SourceSlot, slot } from '../models/live';
 import { readEach, transRatesProvider } from '../models/providers';
 import { TransDriver } from '../models/trans-driver';
 import type { TransRate } from '../models/trans-rate';
@@ -12,6 +12,7 @@ import {
   ACTIVE_RIDE_STATUSES,
   compareRidesNewestFirst,
   DRIVER_ACTIVE_STATUSES,
+  type LatLng,
   OnlineDriver,
   Ride,
   RideCollections,
@@ -20,6 +21,7 @@ import {
   rideNetworkStore,
   WalletMove,
 } from './models';
+import { NearbyRequests } from './nearby';
 import { RideRepository } from './repository';
 
 export type { Live };
@@ -87,15 +89,34 @@ const sessionKey = (store: TenantFirestore, user: User) => `${store.tenantId}|${
 
 // ---------------------------------------------------------------- the driver's side
 
-const openRidesSlot = slot<Ride[]>();
+/**
+ * Where the driver stands while the console lists requests (online, no ride under way); none otherwise. The console
+ * sets it; the open requests follow it.
+ */
+export const requestAreaProvider: PrimitiveAtom<LatLng | null> = atom<LatLng | null>(null);
 
-/** Rides looking for a driver, newest first, at most 60; empty while signed out. */
+const openRidesSlot = slot<Ride[]>();
+const nearbyOfSource = new WeakMap<LiveSource<Ride[]>, NearbyRequests>();
+
+/**
+ * Rides looking for a driver less than 8 km from the driver (`requestAreaProvider`), newest first, at most 60; empty
+ * while signed out or while there is no such position. They are read by the cells around the driver (see nearby.ts).
+ */
 export const openRidesProvider: Atom<Live<Ride[]>> = atom((get) => {
   const user = get(authProvider).user;
-  if (!user) return idle(openRidesSlot, EMPTY_RIDES);
+  const pos = get(requestAreaProvider);
+  if (!user || !pos) return idle(openRidesSlot, EMPTY_RIDES);
   const store = get(rideTfProvider);
-  const q = RideCollections.transRides(store).where('status', '==', 'buscando').orderBy('createdAt', 'desc').limit(60);
-  return get(openRidesSlot.use(sessionKey(store, user), listen(q, readRides)).atom);
+  const started: { nearby?: NearbyRequests } = {};
+  const source = openRidesSlot.use(sessionKey(store, user), (emit) => {
+    const nearby = new NearbyRequests(RideCollections.transRides(store), readRides, emit);
+    started.nearby = nearby;
+    return () => nearby.close();
+  });
+  if (started.nearby) nearbyOfSource.set(source, started.nearby);
+  // Its new list, if the move changes it, comes as the source's next value.
+  nearbyOfSource.get(source)?.moveTo(pos);
+  return get(source.atom);
 });
 
 const driverActiveSlot = slot<Ride | null>();

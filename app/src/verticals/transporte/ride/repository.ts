@@ -2,6 +2,7 @@
 // profiles. The notes are in this vertical's README.md.
 import { FieldValue } from '@halvora/client';
 import { roundCents } from '@halvora/domain';
+import { rideCellOf } from '@halvora/domain/ride-cells';
 import type { User } from '../../../core/session';
 import type { TenantFirestore } from '../../../core/tenant';
 import { publicWebBase, TransporteCollections } from '../models/collections';
@@ -137,6 +138,8 @@ export class RideRepository {
       originName: req.originName,
       originLat: req.origin.lat,
       originLng: req.origin.lng,
+      // The cell the drivers near the pick-up listen to (the server checks it is the pick-up's own).
+      cell: rideCellOf(req.origin.lat, req.origin.lng),
       destName: req.destName,
       destLat: req.dest.lat,
       destLng: req.dest.lng,

@@ -2,6 +2,7 @@
 // own settings so that its home-delivery orders arrive here as pending food deliveries; the list of links and their
 // revocation. Codes and links live in the server alone: a new code is shown once, in the dialog that announces it, and
 // no call ever returns it again.
+import { rideCallables } from '@halvora/domain';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
@@ -126,7 +127,7 @@ export function RideRestaurantLinksPage() {
 
   const load = async () => {
     try {
-      const reply = replyMap(await callRideFunction('rideLinkList', undefined, LINK_CALL_TIMEOUT_MS));
+      const reply = replyMap(await callRideFunction(rideCallables.rideLinkList, undefined, LINK_CALL_TIMEOUT_MS));
       const list = Array.isArray(reply.links) ? reply.links : [];
       const read = list.filter((m): m is Record<string, unknown> => m !== null && typeof m === 'object').map(RestaurantLink.fromMap);
       if (!mounted.current) return;
@@ -154,7 +155,7 @@ export function RideRestaurantLinksPage() {
     setBusy(true);
     let code: string;
     try {
-      code = asText(replyMap(await callRideFunction('rideLinkCreate', { restaurantName }, LINK_CALL_TIMEOUT_MS)).code);
+      code = asText(replyMap(await callRideFunction(rideCallables.rideLinkCreate, { restaurantName }, LINK_CALL_TIMEOUT_MS)).code);
     } catch (e) {
       if (mounted.current) {
         setBusy(false);
@@ -178,7 +179,7 @@ export function RideRestaurantLinksPage() {
     if (ok !== true || !mounted.current) return;
     setBusy(true);
     try {
-      await callRideFunction('rideLinkRevoke', { id: link.id }, LINK_CALL_TIMEOUT_MS);
+      await callRideFunction(rideCallables.rideLinkRevoke, { id: link.id }, LINK_CALL_TIMEOUT_MS);
       await load();
     } catch (e) {
       if (mounted.current) setError(linkErrorText(e));

@@ -2,6 +2,7 @@
 // QR), the drivers' wallets with fees and top-ups, and the pending top-up requests to approve or reject. Administrators
 // of the whole ride network see every cooperative and may also credit a wallet by hand for a cash payment. Approval,
 // rejection and manual credit are server functions, which decide for themselves who may do what.
+import { rideCallables } from '@halvora/domain';
 import AddCardRounded from '@mui/icons-material/AddCardRounded';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -202,10 +203,19 @@ interface ManualCredit {
   amount: number;
 }
 
-function ManualCreditDialog({ close }: { close: (value?: ManualCredit) => void }) {
+/** A manual credit sent with the id that names it; the same credit sent again keeps its id, so it is credited once. */
+interface SentCredit extends ManualCredit {
+  requestId: string;
+}
+
+/** A new request id of a manual credit: 20 hexadecimal digits. */
+const newCreditRequestId = (): string =>
+  Array.from(crypto.getRandomValues(new Uint8Array(10)), (b) => b.toString(16).padStart(2, '0')).join('');
+
+function ManualCreditDialog({ close, initial }: { close: (value?: ManualCredit) => void; initial?: ManualCredit }) {
   const t = useTr();
-  const [email, setEmail] = useState('');
-  const [amount, setAmount] = useState('5');
+  const [email, setEmail] = useState(initial?.email ?? '');
+  const [amount, setAmount] = useState(initial ? String(initial.amount) : '5');
   return (
     <>
       <DialogTitle>{t('Recarga manual')}</DialogTitle>
@@ -390,7 +400,7 @@ function TopupsPageBody() {
 
   const review = async (id: string, approve: boolean) => {
     try {
-      await callRideFunction('rideTopupReview', { id, approve });
+      await callRideFunction(rideCallables.rideTopupReview, { id, approve });
     } catch (e) {
       const refusal = functionRefusal(e);
       if (!refusal) {
@@ -405,16 +415,33 @@ function TopupsPageBody() {
     restartPending();
   };
 
+  // A credit whose answer was lost: the dialog opens on it again, and sent again unchanged it keeps its request id, so
+  // the server credits it once however the first try ended.
+  const unanswered = useRef<SentCredit | null>(null);
   const manual = async () => {
-    const credit = await showAppDialog<ManualCredit>((close) => <ManualCreditDialog close={close} />, { maxWidth: 'xs', fullWidth: true });
+    const last = unanswered.current;
+    const credit = await showAppDialog<ManualCredit>((close) => <ManualCreditDialog close={close} initial={last ?? undefined} />, {
+      maxWidth: 'xs',
+      fullWidth: true,
+    });
     if (!credit || !mounted.current) return;
+    const sent: SentCredit = {
+      ...credit,
+      requestId: last && last.email === credit.email && last.amount === credit.amount ? last.requestId : newCreditRequestId(),
+    };
+    unanswered.current = null;
     try {
-      const reply = replyMap(await callRideFunction('rideWalletCredit', { email: credit.email, amount: credit.amount }));
+      const reply = replyMap(await callRideFunction(rideCallables.rideWalletCredit, sent));
       const name = typeof reply.driverName === 'string' && reply.driverName.trim() !== '' ? reply.driverName : 'el conductor';
       showSnackBar(t(`Saldo acreditado a ${name}.`));
     } catch (e) {
       const refusal = functionRefusal(e);
-      if (refusal) showSnackBar(t(refusal.message !== '' ? refusal.message : 'No se pudo acreditar.'));
+      if (refusal) {
+        showSnackBar(t(refusal.message !== '' ? refusal.message : 'No se pudo acreditar.'));
+        return;
+      }
+      unanswered.current = sent;
+      showSnackBar(t('No se pudo acreditar.'));
     }
   };
 

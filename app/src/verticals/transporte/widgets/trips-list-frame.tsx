@@ -52,8 +52,10 @@ export function ListPageFrame<T>(props: ListPageFrameProps<T>) {
         <Box component="ul" data-testid={testIds.rows} sx={{ m: 0, p: 0, pb: add ? '88px' : '16px' }}>
           {shown.map((item, i) => (
             <Fragment key={props.rowKey(item)}>
-              {i > 0 ? <Divider component="li" sx={{ borderBottomWidth: 1 }} /> : null}
-              <StaggeredItem index={i}>{props.row(item)}</StaggeredItem>
+              {i > 0 ? <Divider component="li" aria-hidden sx={{ borderBottomWidth: 1 }} /> : null}
+              <StaggeredItem index={i} component="li">
+                {props.row(item)}
+              </StaggeredItem>
             </Fragment>
           ))}
         </Box>

@@ -28,7 +28,6 @@ import { vehiculosCatalogConfig } from '../../../catalog/configs/vehiculos';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { settingsDocRef } from '../../../docs/company-settings';
-import { vehAlertCountProvider, vehAlertsProvider } from '../../../families/alerts/configs/services';
 import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
 import { defineHomeShell, GREETING_LAST_SUGGESTIONS, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
@@ -39,6 +38,7 @@ import {
   homeModule as m,
 } from '../../../families/home/business-modules';
 import { VEH } from '../collections';
+import { vehAlertCountProvider, vehAlertsProvider } from '../families/alerts';
 
 // ---------------------------------------------------------------- module pages, each loaded when first shown
 
@@ -56,14 +56,14 @@ const CustomersPage = P(() => import('../customers/CustomersPage').then((x) => x
 const PurchasesPage = P(() => import('../purchases/PurchasesPage').then((x) => x.PurchasesPage));
 const VehInvoicingPage = P(() => import('../records/pages').then((x) => x.VehInvoicingPage));
 const VehFinancePage = P(() => import('../records/pages').then((x) => x.VehFinancePage));
-const VehReportsPage = P(() => import('../../../families/reports').then((x) => x.VehReportsPage));
+const VehReportsPage = P(() => import('../families/reports').then((x) => x.VehReportsPage));
 const AgencyAnalyticsPage = P(() => import('../analytics/AgencyAnalyticsPage').then((x) => x.AgencyAnalyticsPage));
 const VehAuditPage = P(() => import('../audit/VehAuditPage').then((x) => x.VehAuditPage));
 const VehStaffPage = P(() => import('../staff/VehStaffPage').then((x) => x.VehStaffPage));
-const VehNotificationsPage = P(() => import('../../../families/alerts/configs/services').then((x) => x.VehNotificationsPage));
+const VehNotificationsPage = P(() => import('../families/alerts').then((x) => x.VehNotificationsPage));
 const VehPortalPage = P(() => import('../portal/VehPortalPage').then((x) => x.VehPortalPage));
 const VehSecurityPage = P(() => import('../records/pages').then((x) => x.VehSecurityPage));
-const VehWhatsAppPage = P(() => import('../../../families/whatsapp/configs/verticals').then((x) => x.VehWhatsAppPage));
+const VehWhatsAppPage = P(() => import('../families/whatsapp').then((x) => x.VehWhatsAppPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
 export const VEHICULOS_ASSISTANT_ROUTES: Readonly<Record<string, string>> = homeAssistantRoutes('vehiculos', 'catalogo_web');

@@ -3,13 +3,11 @@
 // frees the first and takes the second in one commit), and completing frees the vehicle. A refusal of the server fails
 // with its text as the message ("El vehículo ya no está disponible (estado: alquilado)."), as the dialog shows it.
 import { FunctionsError } from '@halvora/client';
+import { type AnyCallable, type CallableAnswer, type CallableRequest, type VehRentalPayload, vehiculosCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VEH } from '../collections';
-
-export const CREATE_RENTAL_CALLABLE = 'vehCreateRental';
-export const UPDATE_RENTAL_CALLABLE = 'vehUpdateRental';
-export const COMPLETE_RENTAL_CALLABLE = 'vehCompleteRental';
 
 /** A refusal of the server, its text as the message. */
 export class VehRefusal extends Error {
@@ -20,8 +18,8 @@ export class VehRefusal extends Error {
 }
 
 /** Calls a dealership callable; a refusal (not a lost connection) fails with its text. */
-export async function callVeh<R>(name: string, data: Record<string, unknown>): Promise<R> {
-  const call = client.functions.httpsCallable<Record<string, unknown>, R>(name, { timeout: 30_000 });
+export async function callVeh<C extends AnyCallable>(fn: C, data: CallableRequest<C>): Promise<CallableAnswer<C>> {
+  const call = callable(client.functions, fn, { timeout: 30_000 });
   try {
     return (await call(data)).data;
   } catch (e) {
@@ -43,7 +41,7 @@ export interface RentalInput {
   readonly pricePerDay: number;
 }
 
-export const rentalPayload = (r: RentalInput): Record<string, unknown> => ({
+export const rentalPayload = (r: RentalInput): VehRentalPayload => ({
   vehicleId: r.vehicleId,
   customerName: r.customerName,
   customerPhone: r.customerPhone,
@@ -61,16 +59,16 @@ export const rentalPayload = (r: RentalInput): Record<string, unknown> => ({
 export const newRentalRequestId = (store: Pick<TenantFirestore, 'collection'>): string => store.collection(VEH.rentals).doc().id;
 
 export async function createRental(requestId: string, r: RentalInput): Promise<string> {
-  const out = await callVeh<{ rentalId?: unknown }>(CREATE_RENTAL_CALLABLE, { requestId, rental: rentalPayload(r) });
+  const out = await callVeh(vehiculosCallables.vehCreateRental, { requestId, rental: rentalPayload(r) });
   return typeof out?.rentalId === 'string' ? out.rentalId : '';
 }
 
 /** Stores an edit of the rental's data; its status and notes stay as the server holds them. */
 export async function updateRental(rentalId: string, r: RentalInput): Promise<void> {
-  await callVeh(UPDATE_RENTAL_CALLABLE, { rentalId, rental: rentalPayload(r) });
+  await callVeh(vehiculosCallables.vehUpdateRental, { rentalId, rental: rentalPayload(r) });
 }
 
 /** Marks the rental "completado" and its vehicle "disponible" again. */
 export async function completeRental(rentalId: string): Promise<void> {
-  await callVeh(COMPLETE_RENTAL_CALLABLE, { rentalId });
+  await callVeh(vehiculosCallables.vehCompleteRental, { rentalId });
 }

@@ -3,35 +3,17 @@
 // account link and the salesperson with the commission from the server's own records, marks the vehicle sold and enters the trade-in vehicle into stock. A
 // retry with the same request id after a lost answer gives the same sale. Its refusals come back as their texts.
 import { FunctionsError } from '@halvora/client';
+import { type VehSaleRequest, vehiculosCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VEH } from '../collections';
-
-export const SELL_VEHICLE_CALLABLE = 'vehSellVehicle';
 
 /** A new sale's request id, fixed when its dialog opens. */
 export const newSaleRequestId = (store: Pick<TenantFirestore, 'collection'>): string => store.collection(VEH.sales).doc().id;
 
 /** What the sale dialog sends: the figures as typed (the server computes the rest). */
-export interface SaleRequest {
-  readonly vehicleId: string;
-  readonly customerId: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly price: number;
-  readonly paymentMethod: string;
-  readonly tradeInDescription: string;
-  readonly tradeInValue: number;
-  /** The trade-in vehicle's plate as typed. */
-  readonly tradeInPlate: string;
-  /** Whether the trade-in vehicle enters the stock. */
-  readonly addTradeInToStock: boolean;
-  readonly downPayment: number;
-  readonly termMonths: number;
-  readonly annualRate: number;
-  /** The salesperson's member of the staff register ("": the caller); the server takes the name and commission from it. */
-  readonly staffId: string;
-}
+export type SaleRequest = VehSaleRequest;
 
 /** A refusal of the server, its text as shown. */
 export class SaleRefusal extends Error {}
@@ -39,7 +21,7 @@ export class SaleRefusal extends Error {}
 /** Sells the vehicle; the new sale's id. */
 export async function sellVehicle(requestId: string, sale: SaleRequest): Promise<string> {
   try {
-    const call = client.functions.httpsCallable<{ requestId: string; sale: SaleRequest }, { saleId: string }>(SELL_VEHICLE_CALLABLE, {
+    const call = callable(client.functions, vehiculosCallables.vehSellVehicle, {
       timeout: 30_000,
     });
     return (await call({ requestId, sale })).data.saleId;

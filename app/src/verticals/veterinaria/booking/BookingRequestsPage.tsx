@@ -27,6 +27,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
+import { useInk } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { trStored } from '../../../l10n/tr';
 import { AppErrorWidget } from '../../../ui/error-view';
@@ -153,6 +154,7 @@ export function BookingRequestsPage() {
 
 function RequestCard({ request: r, store }: { request: BookingRequest; store: TenantFirestore }) {
   const t = useTr();
+  const ink = useInk();
   const color = statusColor(r.status);
   const pending = BookingRequest.isPending(r);
   const contact = [r.ownerName, r.phone, ...(r.email !== '' ? [r.email] : [])].join(' · ');
@@ -175,7 +177,7 @@ function RequestCard({ request: r, store }: { request: BookingRequest; store: Te
                 {when}
               </Typography>
             </Box>
-            <Chip size="small" label={trStored(r.status)} sx={{ color, borderColor: color }} variant="outlined" />
+            <Chip size="small" label={trStored(r.status)} sx={{ color: ink(color), borderColor: color }} variant="outlined" />
           </Box>
           {r.reason !== '' && <Typography sx={{ fontStyle: 'italic', mt: 1 }}>{`“${r.reason}”`}</Typography>}
           <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>

@@ -2,8 +2,10 @@
 // server (scheduling, which re-reads the request in one transaction and makes the owner and pet in it; the owner
 // match over the whole owners collection), rejection, removal and the booking switch with the clinic's public face.
 import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
+import { type VetBookingMatch, veterinariaCallables } from '@halvora/domain';
 import { catalogPublicBase } from '../../../catalog/config';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
 
@@ -47,16 +49,11 @@ export async function addBookingRequest(db: Firestore, tenantId: string, f: Book
   await db.collection(`tenants/${tenantId}/${C.bookingRequests}`).add(bookingRequestDoc(f));
 }
 
-export interface BookingMatch {
-  owner: { id: string; name: string } | null;
-  pets: { id: string; name: string }[];
-  /** The owner's pet of the requested name, or null. */
-  petId: string | null;
-}
+export type BookingMatch = VetBookingMatch;
 
 /** The existing owner the request comes from (phone or e-mail), with that owner's pets; asked of the server. */
 export async function bookingMatch(requestId: string): Promise<BookingMatch> {
-  const { data } = await client.functions.httpsCallable<{ requestId: string }, BookingMatch>('vetBookingMatch')({ requestId });
+  const { data } = await callable(client.functions, veterinariaCallables.vetBookingMatch)({ requestId });
   return data;
 }
 
@@ -72,7 +69,7 @@ export async function bookingToAppointment(
   /** A new pet for the chosen owner, even when the owner has one of the requested name. */
   newPet = false,
 ): Promise<string> {
-  const call = client.functions.httpsCallable<Record<string, unknown>, { appointmentId: string }>('vetBookingToAppointment', {
+  const call = callable(client.functions, veterinariaCallables.vetBookingToAppointment, {
     timeout: 30_000,
   });
   const { data } = await call({

@@ -2,7 +2,8 @@
 // over the clinic's own live list and repository (a new member is stored with an empty e-mail and schedule and
 // active; an edit keeps those three as stored).
 import { atom } from 'jotai';
-import { createStaffPage, type StaffBinding, veterinariaStaffConfig } from '../../../families/staff';
+import { createStaffPage, type StaffBinding } from '../../../families/staff';
+import { veterinariaStaffConfig } from '../families/staff';
 import { staffProvider } from './providers';
 import { careRepositoryProvider } from './repository';
 

@@ -1,9 +1,10 @@
 // Every write of the clinic's care pages and its staff directory (`CareRepository`). The notes are in this vertical's
 // README.md.
 import { FieldValue, type Functions } from '@halvora/client';
-import { groomingIncomeConcept, groomingIncomeId, roundCents } from '@halvora/domain';
+import { groomingIncomeConcept, groomingIncomeId, roundCents, type VetCheckoutAnswer, veterinariaCallables } from '@halvora/domain';
 import { atom } from 'jotai';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import type { StaffMember, StaffWriter } from '../../../families/staff';
 import { VetCollections as C } from '../collections';
@@ -20,8 +21,6 @@ import {
 import { changedFields, stamp } from '../models/reader';
 import { VetStaffMember } from './staff-member';
 
-export const CHECKOUT_CALLABLE = 'vetCheckoutBoarding';
-
 const isDenied = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === 'permission-denied';
 
 /** The care records a client may ask to pick a pet up from. */
@@ -34,12 +33,7 @@ const PICKUP_COLLECTIONS: Readonly<Record<PickupKind, string>> = {
 };
 
 /** What the server answers a check-out. */
-export interface CheckoutResult {
-  /** False when the stay no longer existed: nothing was written. */
-  readonly finished: boolean;
-  readonly days: number;
-  readonly amount: number;
-}
+export type CheckoutResult = VetCheckoutAnswer;
 
 /** What a grooming save wrote. */
 export interface GroomingSaveResult {
@@ -199,7 +193,7 @@ export class CareRepository {
 
   /** Closes the stay and books its charge on the server; refused with its reason when the stay is already closed. */
   async checkoutBoarding(id: string): Promise<CheckoutResult> {
-    const call = this.functions.httpsCallable<{ boardingId: string }, CheckoutResult>(CHECKOUT_CALLABLE);
+    const call = callable(this.functions, veterinariaCallables.vetCheckoutBoarding);
     return (await call({ boardingId: id })).data;
   }
 

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { detailCopies, detailDialogOf } from '../../../families/detail';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { PersonPickerField } from '../../../ui/fields';
@@ -14,8 +13,7 @@ import { safeWebUrl } from '../../../ui/public/safe-url';
 import { readyOrEmpty } from '../data/live';
 import { patientsProvider } from '../data/providers';
 
-/** The clinic's record detail view. */
-export const showVetDetailDialog = detailDialogOf(detailCopies.vet);
+export { showVetDetailDialog } from '../families/detail';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

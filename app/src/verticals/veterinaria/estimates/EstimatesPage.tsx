@@ -264,9 +264,8 @@ export function EstimatesPage() {
         const second = `${t(VetEstimate.statusLabel(e.status))}${e.clientNote !== '' ? ` · "${e.clientNote}"` : ''}`;
         return (
           <Box
-            component="li"
             data-testid="estimate-row"
-            sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, cursor: 'pointer' }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, cursor: 'pointer' }}
             onClick={() => void showEstimateDetail(e)}
           >
             <Avatar sx={{ bgcolor: tint(color, 0.12), color }}>

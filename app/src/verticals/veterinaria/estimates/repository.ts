@@ -3,8 +3,9 @@
 // answer of the client writes exactly its three keys; invoicing is the server's (one transaction: one invoice, one
 // number, one credit of points, however many times it is asked).
 import { FieldValue } from '@halvora/client';
-import { ESTIMATE_APPROVED, ESTIMATE_REJECTED } from '@halvora/domain';
+import { ESTIMATE_APPROVED, ESTIMATE_REJECTED, type VetEstimateInvoice, veterinariaCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { nextInvoiceNumber } from '../../../docs/numbering';
 import { VetCollections as C } from '../collections';
@@ -81,17 +82,14 @@ export function deleteEstimate(store: TenantFirestore, id: string): Promise<void
 }
 
 /** The invoice the server made of an approved estimate. */
-export interface EstimateInvoice {
-  readonly invoiceId: string;
-  readonly invoiceNumber: number;
-}
+export type EstimateInvoice = VetEstimateInvoice;
 
 /**
  * Asks the server to invoice the estimate. It re-reads the estimate and refuses one that is not approved or already
  * invoiced ("Este presupuesto ya fue facturado."); the loyalty settings are the server's own.
  */
 export async function invoiceEstimate(estimateId: string): Promise<EstimateInvoice> {
-  const call = client.functions.httpsCallable<{ estimateId: string }, EstimateInvoice>('vetInvoiceEstimate');
+  const call = callable(client.functions, veterinariaCallables.vetInvoiceEstimate);
   const { data } = await call({ estimateId });
   return data;
 }

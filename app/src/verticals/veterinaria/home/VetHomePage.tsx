@@ -41,11 +41,12 @@ import {
   homeModule as m,
 } from '../../../families/home/business-modules';
 import { clientAppointmentRose, listRinger, lowStockRose, unreadThreadRose } from '../../../families/home/tones';
-import { chatThreadsProvider, chatUnreadCountForStaffProvider, vetSupportChatConfig } from '../../../families/support-chat';
+import { chatThreadsProvider, chatUnreadCountForStaffProvider } from '../../../families/support-chat';
 import { bookingRequestsProvider } from '../booking/data';
 import { VetCollections } from '../collections';
 import { allAppointmentsProvider, inventoryProvider, todayAppointmentsCountProvider } from '../data/providers';
 import { vetSettingsRef } from '../data/repository';
+import { vetSupportChatConfig } from '../families/support-chat';
 import { VET_HOME_COUNTS } from './counts';
 import { bookingRequestRose } from './tones';
 
@@ -72,11 +73,11 @@ const WellnessPage = P(() => import('../money/WellnessPage').then((x) => x.Welln
 const VetStaffPage = P(() => import('../care/StaffPage').then((x) => x.VetStaffPage));
 const ClientPortalPage = P(() => import('../portal/ClientPortalPage').then((x) => x.ClientPortalPage));
 const VetChatInboxPage = P(() => import('./home-pages').then((x) => x.VetChatInboxPage));
-const VetKardexPage = P(() => import('../../../families/kardex').then((x) => x.VeterinariaKardexPage));
+const VetKardexPage = P(() => import('../families/kardex').then((x) => x.VeterinariaKardexPage));
 const VetPosPage = P(() => import('../money/VetPosPage').then((x) => x.VetPosPage));
-const VetFinancePage = P(() => import('../../../families/finance/configs/instances').then((x) => x.VetFinancePage));
-const VetReportsPage = P(() => import('../../../families/clinic-reports/veterinaria').then((x) => x.VetReportsPage));
-const VetWhatsAppPage = P(() => import('../../../families/whatsapp/configs/verticals').then((x) => x.VetWhatsAppPage));
+const VetFinancePage = P(() => import('../families/finance').then((x) => x.VetFinancePage));
+const VetReportsPage = P(() => import('../families/reports').then((x) => x.VetReportsPage));
+const VetWhatsAppPage = P(() => import('../families/whatsapp').then((x) => x.VetWhatsAppPage));
 
 /** The assistant's set-up checklist steps → the module that completes each. */
 export const VET_ASSISTANT_ROUTES = businessAssistantRoutes('clientes');

@@ -20,7 +20,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
-import { detailCopies, detailDialogOf } from '../../../families/detail';
+import { detailDialogOf } from '../../../families/detail';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
@@ -28,12 +28,13 @@ import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { inventoryProvider } from '../data/providers';
+import { vetDetailCopy } from '../families/detail';
 import { InventoryItem } from '../models/inventory-item';
 import { ItemPicture, showInventoryItemDialog } from './ItemDialog';
 import { CategoryPlaceholder, categoryIcon, itemSubtitle, LOW_RED } from './marks';
 import { inventoryRepositoryProvider } from './repository';
 
-const showVetDetail = detailDialogOf(detailCopies.vet);
+const showVetDetail = detailDialogOf(vetDetailCopy);
 
 /** The detail's labelled values, in order (blank ones are left out by the view). */
 export function itemDetailFields(i: InventoryItem): [string, string][] {

@@ -8,8 +8,8 @@ import {
   sendChatMessage as familySend,
   chatThreadsProvider as familyThreads,
   chatUnreadCountForStaffProvider as familyUnread,
-  vetSupportChatConfig,
 } from '../../../families/support-chat';
+import { vetSupportChatConfig } from '../families/support-chat';
 
 export type { ChatMessage, ChatThread } from '../../../families/support-chat';
 

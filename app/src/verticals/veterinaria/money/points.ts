@@ -3,9 +3,10 @@
 // its fields, and the texts that explain the programme.
 
 import type { Live } from '@halvora/client/react';
-import { vetPointsValue } from '@halvora/domain';
+import { type VetPointsMove, veterinariaCallables, vetPointsValue } from '@halvora/domain';
 import type { Atom } from 'jotai';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import { Money } from '../../../core/money';
 import { VetCollections as C } from '../collections';
 import { tenantQueryList } from '../data/live';
@@ -24,17 +25,14 @@ export const topPointsOwnersProvider: Atom<Live<readonly Owner[]>> = tenantQuery
 });
 
 /** The answer of a manual change: the balance after it, and whether it was made now. */
-export interface PointsMove {
-  readonly balance: number;
-  readonly applied: boolean;
-}
+export type PointsMove = VetPointsMove;
 
 /**
  * Adds (positive) or redeems (negative) points of an owner by hand. The server refuses a redemption above the balance
  * with "Puntos insuficientes (tiene …, se piden …)."; `requestId` (fixed when the dialog opens) makes a retry count once.
  */
 export async function adjustPoints(ownerId: string, delta: number, reason: string, requestId: string): Promise<PointsMove> {
-  const call = client.functions.httpsCallable<Record<string, unknown>, PointsMove>('vetAdjustPoints', { timeout: 30_000 });
+  const call = callable(client.functions, veterinariaCallables.vetAdjustPoints, { timeout: 30_000 });
   return (await call({ ownerId, delta, reason: reason.trim(), requestId })).data;
 }
 

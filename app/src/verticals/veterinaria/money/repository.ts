@@ -1,8 +1,16 @@
 // The writes of the wellness page: plans (the administrator's), the loyalty settings (the administrator's), the sale
 // of a plan (made by the server in one transaction), the use of a benefit and the cancellation of a subscription.
 import { Timestamp } from '@halvora/client';
-import { BENEFIT_MISSING, benefitNoBalance, benefitRemaining, SUB_NOT_CURRENT } from '@halvora/domain';
+import {
+  BENEFIT_MISSING,
+  benefitNoBalance,
+  benefitRemaining,
+  SUB_NOT_CURRENT,
+  type VetPlanSale,
+  veterinariaCallables,
+} from '@halvora/domain';
 import { client } from '../../../core/backend';
+import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
 import { LoyaltyConfig, SUB_CANCELLED, WellnessBenefit, WellnessPlan, WellnessSub } from './records';
@@ -30,21 +38,14 @@ export async function saveLoyaltyConfig(store: TenantFirestore, config: LoyaltyC
   await store.collection(C.pos).doc(C.loyaltyDoc).set(LoyaltyConfig.toMap(config), { merge: true });
 }
 
-export interface PlanSale {
-  readonly subscriptionId: string;
-  readonly invoiceId: string;
-  readonly invoiceNumber: number;
-  readonly points: number;
-  readonly ownerName: string;
-  readonly repeated: boolean;
-}
+export type PlanSale = VetPlanSale;
 
 /**
  * Sells a plan for a pet: the server re-reads the plan, the pet and its owner and writes the subscription, the paid
  * invoice and the owner's points together. `requestId` (fixed when the dialog opens) makes a retry sell once.
  */
 export async function sellPlan(planId: string, patientId: string, requestId: string): Promise<PlanSale> {
-  const call = client.functions.httpsCallable<Record<string, unknown>, PlanSale>('vetSellPlan', { timeout: 30_000 });
+  const call = callable(client.functions, veterinariaCallables.vetSellPlan, { timeout: 30_000 });
   return (await call({ planId, patientId, requestId })).data;
 }
 

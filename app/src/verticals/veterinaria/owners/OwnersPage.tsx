@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import type { AppUser } from '../../../core/users/model';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
-import { detailCopies, detailDialogOf } from '../../../families/detail';
+import { detailDialogOf } from '../../../families/detail';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
@@ -25,9 +25,10 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { VetCollections as C, VET_CLIENT_ROLE, VetUploads } from '../collections';
 import { clientAccountsProvider, ownersProvider } from '../data/providers';
 import { addOwner, deleteOwner, linkOwnerToUser, newOwnerId, updateOwner } from '../data/repository';
+import { vetDetailCopy } from '../families/detail';
 import { Owner } from '../models/owner';
 
-const showVetDetailDialog = detailDialogOf(detailCopies.vet);
+const showVetDetailDialog = detailDialogOf(vetDetailCopy);
 
 /** The owners whose name or e-mail (lower-cased) or phone (as stored) holds the query, lower-cased as typed. */
 export function searchOwners(owners: readonly Owner[], query: string): readonly Owner[] {

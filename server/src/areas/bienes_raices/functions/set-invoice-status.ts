@@ -3,13 +3,13 @@
 // (K_ingreso, K_ingreso_m) into collected income dated now, in one transaction. Paying a paid invoice again changes
 // nothing.
 import { Timestamp } from '@halvora/client';
+import { bienesRaicesCallables } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { payInvoice } from '../accounts.js';
 import { BR_CALL_ID, brStaffCaller } from '../staff.js';
 
-export const brSetInvoiceStatus = defineFunction({
-  name: 'brSetInvoiceStatus',
+export const brSetInvoiceStatus = defineFunction(bienesRaicesCallables.brSetInvoiceStatus, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

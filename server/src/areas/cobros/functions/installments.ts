@@ -1,6 +1,7 @@
 // cobUpdateInstallment and cobDeleteInstallment: the administrator's edits of one scheduled installment while no
 // payment of it stands. The notes are in this area's README.md.
 import { Timestamp, type Transaction } from '@halvora/client';
+import { cobrosCallables } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { amount as amountIn, num, payload, text } from '../../../functions/validate.js';
 import {
@@ -36,8 +37,7 @@ async function editable(tx: Transaction, me: CobCaller, installmentId: string): 
   return loanId;
 }
 
-export const cobUpdateInstallment = defineFunction({
-  name: 'cobUpdateInstallment',
+export const cobUpdateInstallment = defineFunction(cobrosCallables.cobUpdateInstallment, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -55,8 +55,7 @@ export const cobUpdateInstallment = defineFunction({
   },
 });
 
-export const cobDeleteInstallment = defineFunction({
-  name: 'cobDeleteInstallment',
+export const cobDeleteInstallment = defineFunction(cobrosCallables.cobDeleteInstallment, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const installmentId = installmentIdOf(payload(data));

@@ -1,7 +1,7 @@
 // The lender's loan callables (cobAddLoan, cobUpdateLoan, cobDeleteLoan, cobRefinanceLoan), admin only, each one
 // transaction with the loan's schedule. The notes are in this area's README.md.
 import { type DocumentData, type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
-import { lendingOutstanding, toCents } from '@halvora/domain';
+import { cobrosCallables, lendingOutstanding, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { COB_CLIENTS } from '../../kit/public.js';
@@ -71,8 +71,7 @@ async function issueLoan(me: CobCaller, loanRef: DocumentReference, loan: LoanIn
   return loanRef.id;
 }
 
-export const cobAddLoan = defineFunction({
-  name: 'cobAddLoan',
+export const cobAddLoan = defineFunction(cobrosCallables.cobAddLoan, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -85,8 +84,7 @@ export const cobAddLoan = defineFunction({
   },
 });
 
-export const cobRefinanceLoan = defineFunction({
-  name: 'cobRefinanceLoan',
+export const cobRefinanceLoan = defineFunction(cobrosCallables.cobRefinanceLoan, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -130,8 +128,7 @@ async function hasStandingPayment(me: CobCaller, loanId: string): Promise<boolea
   return found.docs.some((d) => standing(d.data()));
 }
 
-export const cobUpdateLoan = defineFunction({
-  name: 'cobUpdateLoan',
+export const cobUpdateLoan = defineFunction(cobrosCallables.cobUpdateLoan, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -170,8 +167,7 @@ export const cobUpdateLoan = defineFunction({
   },
 });
 
-export const cobDeleteLoan = defineFunction({
-  name: 'cobDeleteLoan',
+export const cobDeleteLoan = defineFunction(cobrosCallables.cobDeleteLoan, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const loanId = loanIdOf(payload(data));

@@ -3,6 +3,7 @@
 import { FieldValue, Timestamp } from '@halvora/client';
 import {
   AMOUNT_NOT_CENTS,
+  cobrosCallables,
   isWholeCents,
   lendingBalance,
   lendingDecimalText,
@@ -51,8 +52,7 @@ function methodOf(v: unknown, allowed: readonly string[]): string {
   return v;
 }
 
-export const cobRegisterPayment = defineFunction({
-  name: 'cobRegisterPayment',
+export const cobRegisterPayment = defineFunction(cobrosCallables.cobRegisterPayment, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -127,8 +127,7 @@ export const cobRegisterPayment = defineFunction({
   },
 });
 
-export const cobVoidPayment = defineFunction({
-  name: 'cobVoidPayment',
+export const cobVoidPayment = defineFunction(cobrosCallables.cobVoidPayment, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -185,8 +184,7 @@ export const cobVoidPayment = defineFunction({
   },
 });
 
-export const cobPayOffLoan = defineFunction({
-  name: 'cobPayOffLoan',
+export const cobPayOffLoan = defineFunction(cobrosCallables.cobPayOffLoan, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

@@ -13,6 +13,7 @@ import {
   roundCents,
   toCents,
 } from '@halvora/domain';
+import { textOf } from '../../../rules/values.js';
 
 export interface PortfolioBucket {
   label: LendingBucket;
@@ -39,7 +40,6 @@ function numberOf(v: unknown, fallback = 0): number {
   const n = v instanceof Double ? v.value : v;
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
 }
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** A stored time in milliseconds, or null. */
 function millisOf(v: unknown): number | null {
   if (v && typeof (v as { toMillis?: unknown }).toMillis === 'function') return (v as { toMillis(): number }).toMillis();

@@ -1,22 +1,15 @@
 // cobPortfolio: the lender's portfolio figures as of any instant, from the tenant's loans, installments and payments.
 // The notes are in this area's README.md.
 import { type Filter, Timestamp } from '@halvora/docdb';
-import { appKeyOfVertical, startOfDayIn } from '@halvora/domain';
+import { appKeyOfVertical, cobrosCallables, startOfDayIn } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { timeZoneOf } from '../../../jobs/index.js';
 import type { Caller } from '../../../rules/engine.js';
+import { textOf } from '../../../rules/values.js';
 import { COB_STAFF_ROLES } from '../roles.js';
 import { portfolioBooks } from './portfolio-book.js';
-import {
-  figuresAt,
-  installmentRecord,
-  loanRecord,
-  type PaymentRecord,
-  type Portfolio,
-  paymentRecord,
-  textOf,
-} from './portfolio-figures.js';
+import { figuresAt, installmentRecord, loanRecord, type PaymentRecord, type Portfolio, paymentRecord } from './portfolio-figures.js';
 
 export type { Portfolio, PortfolioBucket } from './portfolio-figures.js';
 
@@ -141,8 +134,7 @@ async function lenderStaffTenant(ctx: ServerContext, caller: Caller): Promise<st
   return tenantId;
 }
 
-export const cobPortfolio = defineFunction({
-  name: 'cobPortfolio',
+export const cobPortfolio = defineFunction(cobrosCallables.cobPortfolio, {
   access: 'account',
   async handler(data, { caller, ctx }) {
     const p = data && typeof data === 'object' && !Array.isArray(data) ? (data as Data) : {};

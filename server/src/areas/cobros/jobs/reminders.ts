@@ -5,6 +5,7 @@ import { dayNumberIn, type LendingFeeTerms, lendingDueNow, wallAt } from '@halvo
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
 import { type ScheduledJob, tenantsOfVertical, timeZoneOf } from '../../../jobs/index.js';
+import { textOf } from '../../../rules/values.js';
 import { companySender, MAIL_NOT_CONFIGURED, sendCompanyMail } from '../../docs/public.js';
 import { COB_CLIENTS } from '../../kit/public.js';
 
@@ -23,7 +24,6 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const IN_CHUNK = 30;
 
 type Data = Record<string, unknown>;
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const numberOf = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 function millisOf(v: unknown): number | null {
   if (v && typeof (v as { toMillis?: unknown }).toMillis === 'function') return (v as { toMillis(): number }).toMillis();

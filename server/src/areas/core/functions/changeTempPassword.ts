@@ -1,11 +1,11 @@
 // Replaces a redeemed temporary password with the person's own, and lifts the forced change.
+import { coreCallables } from '@halvora/domain';
 import { checkNewPassword } from '../../../auth/accounts.js';
 import { checkRedeemedTemp, clearTemp } from '../../../auth/temporary.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload } from '../../../functions/validate.js';
 
-export const changeTempPassword = defineFunction({
-  name: 'changeTempPassword',
+export const changeTempPassword = defineFunction(coreCallables.changeTempPassword, {
   access: 'account',
   allowMustChange: true,
   async handler(data, { ctx, caller }) {

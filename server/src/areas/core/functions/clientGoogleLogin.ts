@@ -1,11 +1,10 @@
 // After a Google sign-in on a public page: the person's record as a network customer, never staff.
 import { FieldValue } from '@halvora/client';
-import { isWireKey } from '@halvora/domain';
+import { coreCallables, isWireKey } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 
-export const clientGoogleLogin = defineFunction({
-  name: 'clientGoogleLogin',
+export const clientGoogleLogin = defineFunction(coreCallables.clientGoogleLogin, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const vertical = text(payload(data), 'vertical', { max: 40 });

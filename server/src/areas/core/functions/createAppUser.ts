@@ -1,14 +1,13 @@
 // An administrator adds a user to the own tenant, with a password or a mailed set-password link.
 import { FieldValue } from '@halvora/client';
-import { FLAVOR_ROLES, isWireKey } from '@halvora/domain';
+import { coreCallables, FLAVOR_ROLES, isWireKey } from '@halvora/domain';
 import { checkNewPassword } from '../../../auth/accounts.js';
 import { addressForNewAccount, appOfTenant, EMAIL_PATTERN, requireAdmin } from '../../../auth/app-accounts.js';
 import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, payload, text } from '../../../functions/validate.js';
 
-export const createAppUser = defineFunction({
-  name: 'createAppUser',
+export const createAppUser = defineFunction(coreCallables.createAppUser, {
   access: 'account',
   async handler(data, { ctx, caller, request }) {
     const admin = await requireAdmin(ctx, caller);

@@ -1,10 +1,10 @@
 // An administrator removes a user of the own tenant: account, record and device tokens.
+import { coreCallables } from '@halvora/domain';
 import { requireAdmin, requireSameTenantUser } from '../../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 
-export const deleteAppUser = defineFunction({
-  name: 'deleteAppUser',
+export const deleteAppUser = defineFunction(coreCallables.deleteAppUser, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const admin = await requireAdmin(ctx, caller);

@@ -1,5 +1,6 @@
 // An administrator closes the business: its data, files, users and sessions go.
 import { FieldValue } from '@halvora/client';
+import { coreCallables } from '@halvora/domain';
 import { requireAdmin } from '../../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { deleteTenantFiles } from '../../../storage/objects.js';
@@ -7,8 +8,7 @@ import { deleteTenantFiles } from '../../../storage/objects.js';
 /** The deletion asks for a recent sign-in, so that an unattended session cannot close a business. */
 const RECENT_SIGN_IN_SECONDS = 30 * 60;
 
-export const deleteMyAccount = defineFunction({
-  name: 'deleteMyAccount',
+export const deleteMyAccount = defineFunction(coreCallables.deleteMyAccount, {
   access: 'account',
   async handler(_data, { ctx, caller }) {
     const admin = await requireAdmin(ctx, caller);

@@ -1,12 +1,12 @@
 // Signs in with a temporary password: a one-time custom token whose session must change the password.
 
+import { coreCallables } from '@halvora/domain';
 import { accountInApp } from '../../../auth/app-accounts.js';
 import { redeemTemp } from '../../../auth/temporary.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction } from '../../../functions/registry.js';
 
-export const redeemTempPassword = defineFunction({
-  name: 'redeemTempPassword',
+export const redeemTempPassword = defineFunction(coreCallables.redeemTempPassword, {
   access: 'public',
   async handler(data, { ctx, request }) {
     const p = (data ?? {}) as Record<string, unknown>;

@@ -1,6 +1,6 @@
 // A customer of a business creates an access: the business must already keep the e-mail in its records.
 import { FieldValue } from '@halvora/client';
-import { appKeyOfVertical, isWireKey, type WireKey } from '@halvora/domain';
+import { appKeyOfVertical, coreCallables, isWireKey, type WireKey } from '@halvora/domain';
 import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
 import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import type { ServerContext } from '../../../context.js';
@@ -91,8 +91,7 @@ async function findRecords(ctx: ServerContext, vertical: WireKey, email: string)
   return out;
 }
 
-export const registerClient = defineFunction({
-  name: 'registerClient',
+export const registerClient = defineFunction(coreCallables.registerClient, {
   access: 'public',
   async handler(data, { ctx, request }) {
     await rateLimit(ctx, `registerClient:${request.ip}`, 10, 3600_000);

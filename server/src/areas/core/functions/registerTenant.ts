@@ -1,7 +1,7 @@
 // A new business and its administrator account; the person chooses a password through a mailed link.
 import crypto from 'node:crypto';
 import { FieldValue } from '@halvora/client';
-import { isWireKey } from '@halvora/domain';
+import { coreCallables, isWireKey } from '@halvora/domain';
 import { checkNewPassword } from '../../../auth/accounts.js';
 import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
 import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
@@ -21,8 +21,7 @@ function tenantIdFor(businessName: string): string {
   return `${slug || 'negocio'}-${suffix}`;
 }
 
-export const registerTenant = defineFunction({
-  name: 'registerTenant',
+export const registerTenant = defineFunction(coreCallables.registerTenant, {
   access: 'public',
   async handler(data, { ctx, request }) {
     await rateLimit(ctx, `registerTenant:${request.ip}`, 10, 3600_000);

@@ -1,13 +1,13 @@
 // A set-password link, valid one hour, to the account of an address in an application.
 
+import { coreCallables } from '@halvora/domain';
 import { accountInApp, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
 import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload } from '../../../functions/validate.js';
 
-export const requestPasswordReset = defineFunction({
-  name: 'requestPasswordReset',
+export const requestPasswordReset = defineFunction(coreCallables.requestPasswordReset, {
   access: 'public',
   async handler(data, { ctx, request }) {
     const p = payload(data);

@@ -1,12 +1,12 @@
 // A suggestion or error report from a user, to the maker's support address.
 import { FieldValue } from '@halvora/client';
+import { coreCallables } from '@halvora/domain';
 import { profileOf } from '../../../auth/app-accounts.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction } from '../../../functions/registry.js';
 import { oneOf, payload, text } from '../../../functions/validate.js';
 
-export const sendFeedback = defineFunction({
-  name: 'sendFeedback',
+export const sendFeedback = defineFunction(coreCallables.sendFeedback, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

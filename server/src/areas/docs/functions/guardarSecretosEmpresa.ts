@@ -2,6 +2,7 @@
 // password and the mail password and server. They go into the sealed store and never come back to a
 // browser; settings/secret_status tells the page which ones are saved.
 import { FieldValue } from '@halvora/client';
+import { docsCallables } from '@halvora/domain';
 import { EMAIL_PATTERN, requireAdmin } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
@@ -38,8 +39,7 @@ async function openStoredCertificate(ctx: ServerContext, path: string, password:
   }
 }
 
-export const guardarSecretosEmpresa = defineFunction({
-  name: 'guardarSecretosEmpresa',
+export const guardarSecretosEmpresa = defineFunction(docsCallables.guardarSecretosEmpresa, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const admin = await requireAdmin(ctx, caller);

@@ -1,5 +1,6 @@
 // A prescription or signed document mailed to a patient as a PDF, from the business's own sender.
 import { FieldValue } from '@halvora/client';
+import { docsCallables } from '@halvora/domain';
 import { EMAIL_PATTERN, profileOf } from '../../../auth/app-accounts.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
@@ -32,8 +33,7 @@ export function safeFileName(title: string, fallback: string): string {
   return s || fallback;
 }
 
-export const sendPrescriptionEmail = defineFunction({
-  name: 'sendPrescriptionEmail',
+export const sendPrescriptionEmail = defineFunction(docsCallables.sendPrescriptionEmail, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const prof = caller.uid ? await profileOf(ctx, caller.uid) : null;

@@ -1,5 +1,5 @@
 // "Enviar correo de prueba": a test mail from the business's configured sender, to the administrator.
-import { appKeyOfVertical } from '@halvora/domain';
+import { appKeyOfVertical, docsCallables } from '@halvora/domain';
 import { requireAdmin } from '../../../auth/app-accounts.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction } from '../../../functions/registry.js';
@@ -11,8 +11,7 @@ function mailboxOf(email: string, appKey: string): string {
   return appKey ? e.replace(`+${appKey.toLowerCase()}@`, '@') : e;
 }
 
-export const sendTestCompanyMail = defineFunction({
-  name: 'sendTestCompanyMail',
+export const sendTestCompanyMail = defineFunction(docsCallables.sendTestCompanyMail, {
   access: 'account',
   async handler(_data, { ctx, caller }) {
     const admin = await requireAdmin(ctx, caller);

@@ -1,9 +1,11 @@
 // The signature check of the company settings page: works on what is stored (company record, sealed
 // certificate password, certificate file) and tells whether electronic invoices can be issued.
 
+import { docsCallables } from '@halvora/domain';
 import { requireAdmin } from '../../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { trimmedOf } from '../../../rules/values.js';
 import { MAIN_SETTINGS_DOCS } from '../rules.js';
 import { gatewayFor, refuseProductionInSimulation } from '../sri/issue.js';
 import { openTenantFirma } from '../triggers/secret-status.js';
@@ -34,24 +36,23 @@ export interface FirmaCheck {
   problemas: string[];
 }
 
-export const verificarFirmaSRI = defineFunction({
-  name: 'verificarFirmaSRI',
+export const verificarFirmaSRI = defineFunction(docsCallables.verificarFirmaSRI, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<FirmaCheck> {
     const admin = await requireAdmin(ctx, caller);
     const settingsDoc = text(payload(data), 'settingsDoc', { max: 40 });
     if (!MAIN_SETTINGS_DOCS.has(settingsDoc)) throw new HttpsError('invalid-argument', 'El documento de configuración no es válido.');
     const settings = (await ctx.admin.doc(`tenants/${admin.tenantId}/settings/${settingsDoc}`).get()).data() ?? {};
-    const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-    const ruc = str(settings.ruc);
-    const ambiente = str(settings.ambiente) || '1';
+    const ruc = trimmedOf(settings.ruc);
+    const ambiente = trimmedOf(settings.ambiente) || '1';
     const problemas: string[] = [];
     const out: FirmaCheck = { listo: false, ambiente, ruc, diasParaVencer: 0, problemas };
 
     const rucOk = /^\d{13}$/.test(ruc);
     if (!rucOk) problemas.push('El RUC del negocio debe tener 13 dígitos.');
-    if (!/^\d{3}$/.test(str(settings.codigoEstablecimiento) || '001')) problemas.push('El código de establecimiento debe tener 3 dígitos.');
-    if (!/^\d{3}$/.test(str(settings.puntoEmision) || '001')) problemas.push('El punto de emisión debe tener 3 dígitos.');
+    if (!/^\d{3}$/.test(trimmedOf(settings.codigoEstablecimiento) || '001'))
+      problemas.push('El código de establecimiento debe tener 3 dígitos.');
+    if (!/^\d{3}$/.test(trimmedOf(settings.puntoEmision) || '001')) problemas.push('El punto de emisión debe tener 3 dígitos.');
     if (ambiente !== '1' && ambiente !== '2') problemas.push('El ambiente debe ser Pruebas (1) o Producción (2).');
     else {
       // What the issuing will refuse: Production where this server only simulates the authority.
@@ -62,7 +63,7 @@ export const verificarFirmaSRI = defineFunction({
       }
     }
 
-    if (!str(settings.firmaElectronicaUrl)) {
+    if (!trimmedOf(settings.firmaElectronicaUrl)) {
       problemas.push('No hay una firma electrónica cargada.');
     } else {
       try {

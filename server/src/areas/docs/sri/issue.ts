@@ -11,6 +11,7 @@ import { HttpsError } from '../../../functions/registry.js';
 import { oneOf, type Payload, payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
 import { isStaffRole } from '../../../rules/roles.js';
+import { trimmedOf } from '../../../rules/values.js';
 import { readStoredFile, storagePathFromUrl, writeStoredFile } from '../../../storage/objects.js';
 import { loadTenantCertificate } from '../secrets.js';
 import { buildAccessKey, ecuadorDate, formatSecuencial } from './access-key.js';
@@ -91,7 +92,6 @@ async function placesOf(ctx: ServerContext, tenantId: string, settingsDoc: strin
   return { data: `Configuración › ${card}`, certificate: 'Configuración › Facturación Electrónica' };
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const precondition = (message: string) => new HttpsError('failed-precondition', message);
 
 /** The company record of a settings document, with what the authority requires checked. */
@@ -99,17 +99,17 @@ export async function loadCompany(ctx: ServerContext, tenantId: string, settings
   const settings = (await ctx.admin.doc(`tenants/${tenantId}/settings/${settingsDoc}`).get()).data();
   const places = await placesOf(ctx, tenantId, settingsDoc);
   if (!settings) throw precondition(`Configura primero los datos de la empresa (${places.data}).`);
-  const ruc = str(settings.ruc);
+  const ruc = trimmedOf(settings.ruc);
   if (!/^\d{13}$/.test(ruc)) throw precondition(`El RUC de la empresa debe tener 13 dígitos. Revísalo en ${places.data}.`);
-  const razonSocial = str(settings.name);
+  const razonSocial = trimmedOf(settings.name);
   if (!razonSocial) throw precondition(`Falta la razón social de la empresa en ${places.data}.`);
-  const dirMatriz = str(settings.address);
+  const dirMatriz = trimmedOf(settings.address);
   if (!dirMatriz) throw precondition(`Falta la dirección de la empresa en ${places.data}.`);
-  const estab = settings.codigoEstablecimiento === undefined ? '001' : str(settings.codigoEstablecimiento);
+  const estab = settings.codigoEstablecimiento === undefined ? '001' : trimmedOf(settings.codigoEstablecimiento);
   if (!/^\d{3}$/.test(estab)) throw precondition('El código de establecimiento debe tener 3 dígitos (por ejemplo 001).');
-  const ptoEmi = settings.puntoEmision === undefined ? '001' : str(settings.puntoEmision);
+  const ptoEmi = settings.puntoEmision === undefined ? '001' : trimmedOf(settings.puntoEmision);
   if (!/^\d{3}$/.test(ptoEmi)) throw precondition('El punto de emisión debe tener 3 dígitos (por ejemplo 001).');
-  const ambiente = settings.ambiente === undefined || settings.ambiente === null ? '1' : str(settings.ambiente);
+  const ambiente = settings.ambiente === undefined || settings.ambiente === null ? '1' : trimmedOf(settings.ambiente);
   if (ambiente !== '1' && ambiente !== '2') throw precondition('El ambiente del SRI debe ser Pruebas o Producción.');
   const taxRate = settings.taxRate === undefined || settings.taxRate === null ? 0 : settings.taxRate;
   const codigoPorcentaje = typeof taxRate === 'number' && Number.isFinite(taxRate) ? ivaCodeFor(taxRate) : null;
@@ -119,7 +119,7 @@ export async function loadCompany(ctx: ServerContext, tenantId: string, settings
   return {
     ruc,
     razonSocial,
-    nombreComercial: str(settings.nombreComercial),
+    nombreComercial: trimmedOf(settings.nombreComercial),
     dirMatriz,
     estab,
     ptoEmi,
@@ -127,10 +127,10 @@ export async function loadCompany(ctx: ServerContext, tenantId: string, settings
     taxRate,
     codigoPorcentaje,
     obligadoContabilidad: settings.obligadoContabilidad === true,
-    contribuyenteEspecial: str(settings.contribuyenteEspecial),
-    agenteRetencion: str(settings.agenteRetencion),
-    regimenRimpe: str(settings.regimenRimpe),
-    logoUrl: str(settings.logoUrl),
+    contribuyenteEspecial: trimmedOf(settings.contribuyenteEspecial),
+    agenteRetencion: trimmedOf(settings.agenteRetencion),
+    regimenRimpe: trimmedOf(settings.regimenRimpe),
+    logoUrl: trimmedOf(settings.logoUrl),
     settings,
     places,
   };
@@ -234,15 +234,15 @@ export function reservationOf(v: unknown): Reservation | null {
   return {
     claveAcceso: r.claveAcceso,
     secuencial: Number(r.secuencial) || 0,
-    estab: str(r.estab),
-    ptoEmi: str(r.ptoEmi),
+    estab: trimmedOf(r.estab),
+    ptoEmi: trimmedOf(r.ptoEmi),
     ambiente: r.ambiente === '2' ? '2' : '1',
-    ruc: str(r.ruc),
-    fecha: str(r.fecha),
+    ruc: trimmedOf(r.ruc),
+    fecha: trimmedOf(r.fecha),
     xmlFirmado: r.xmlFirmado,
     enviada: r.enviada === true,
     hasta: Number(r.hasta) || 0,
-    intento: str(r.intento),
+    intento: trimmedOf(r.intento),
   };
 }
 
@@ -773,15 +773,15 @@ export function storedResult(d: Record<string, unknown> | undefined): IssueResul
   const total = typeof d.sriTotal === 'number' ? d.sriTotal : typeof d.total === 'number' ? d.total : 0;
   return {
     claveAcceso: d.sriClaveAcceso,
-    numeroAutorizacion: str(d.sriNumeroAutorizacion),
-    fechaAutorizacion: str(d.sriFechaAutorizacion),
+    numeroAutorizacion: trimmedOf(d.sriNumeroAutorizacion),
+    fechaAutorizacion: trimmedOf(d.sriFechaAutorizacion),
     secuencial: typeof d.sriSecuencial === 'number' ? d.sriSecuencial : 0,
-    pdfUrl: str(d.sriPdfUrl),
+    pdfUrl: trimmedOf(d.sriPdfUrl),
     total,
-    estab: str(d.sriEstab),
-    ptoEmi: str(d.sriPtoEmi),
-    estado: str(d.sriEstado) || 'AUTORIZADO',
-    ambiente: str(d.sriAmbiente),
+    estab: trimmedOf(d.sriEstab),
+    ptoEmi: trimmedOf(d.sriPtoEmi),
+    estado: trimmedOf(d.sriEstado) || 'AUTORIZADO',
+    ambiente: trimmedOf(d.sriAmbiente),
     simulado: d.sriSimulado === true,
   };
 }
@@ -811,8 +811,10 @@ export async function issueInvoice(ctx: ServerContext, caller: Caller, data: unk
   if (Math.abs(sum - total) > 0.01) {
     throw invalid(`La suma de las líneas (${sum.toFixed(2)}) no coincide con el total de la factura (${total.toFixed(2)}).`);
   }
+  // The lines must add up to the stored figure, which is a finite number: a missing one, a text or NaN ties nothing.
   const stored = typeof first.get('total') === 'number' ? first.get('total') : first.get('amount');
-  if (typeof stored === 'number' && Math.abs(sum - stored) > 0.01) {
+  if (typeof stored !== 'number' || !Number.isFinite(stored)) throw precondition('El total guardado de la factura no es válido.');
+  if (Math.abs(sum - stored) > 0.01) {
     throw precondition(`Las líneas (${sum.toFixed(2)}) no coinciden con el total guardado de la factura (${stored.toFixed(2)}).`);
   }
 

@@ -1,9 +1,10 @@
 // shopApproveReturn: approves a pending return in one transaction, refunding its share of the order and putting its
 // units back. The notes are in this area's README.md.
 import { FieldValue, type Firestore } from '@halvora/client';
-import { fromCents, ORDER_REFUSALS, orderStockKey, returnRefund, toCents } from '@halvora/domain';
+import { ecommerceCallables, fromCents, ORDER_REFUSALS, orderStockKey, returnRefund, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { numOr, textOf } from '../../../rules/values.js';
 import { ECO_CUSTOMERS } from '../../kit/public.js';
 import { ledgerNotes } from '../ledger.js';
 import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
@@ -14,8 +15,6 @@ export const RETURN_ROLES: readonly string[] = ECO_STAFF_ROLES;
 export const NOT_RETURN_APPROVER = 'Tu rol no puede aprobar devoluciones.';
 
 const refuse = (text: string) => new HttpsError('failed-precondition', text);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const real = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Approves the return `returnId` of the tenant; answers the refund. `db` commits as the calling account. */
 export async function approveShopReturn(db: Firestore, tenantId: string, returnId: string): Promise<number> {
@@ -23,23 +22,23 @@ export async function approveShopReturn(db: Firestore, tenantId: string, returnI
   const retRef = db.doc(`tenants/${tenantId}/eco_returns/${returnId}`);
   return db.runTransaction(async (tx) => {
     const ret = (await tx.get(retRef)).data();
-    if (!ret || str(ret.status) !== 'pendiente') throw refuse(ORDER_REFUSALS.returnNotPending);
-    const productId = str(ret.productId);
-    const variant = str(ret.variant);
-    const qty = ret.qty === undefined || ret.qty === null ? 1 : Math.trunc(real(ret.qty));
+    if (!ret || textOf(ret.status) !== 'pendiente') throw refuse(ORDER_REFUSALS.returnNotPending);
+    const productId = textOf(ret.productId);
+    const variant = textOf(ret.variant);
+    const qty = ret.qty === undefined || ret.qty === null ? 1 : Math.trunc(numOr(ret.qty));
     const linked = productId !== '';
     if (linked && qty < 1) throw refuse('La cantidad devuelta no es válida.');
-    const orderId = str(ret.orderId);
+    const orderId = textOf(ret.orderId);
     const orderRef = ID.test(orderId) ? db.doc(`tenants/${tenantId}/eco_orders/${orderId}`) : null;
     const orderData = orderRef ? (await tx.get(orderRef)).data() : undefined;
     const order = orderData ? storedOrder(orderData) : null;
     if (order && order.status === 'cancelado') throw refuse(ORDER_REFUSALS.orderCancelled);
 
-    let refund = fromCents(Math.max(0, toCents(real(ret.amount))));
+    let refund = fromCents(Math.max(0, toCents(numOr(ret.amount))));
     let pointsBack = 0;
     const matched = !!order && linked && order.items.some((l) => l.productId === productId && l.variant === variant);
     if (order && linked) {
-      const r = returnRefund(order, productId, variant, qty, refund, str(ret.productName));
+      const r = returnRefund(order, productId, variant, qty, refund, textOf(ret.productName));
       if (!r.ok) throw refuse(r.reason);
       refund = r.refund;
       pointsBack = r.pointsBack;
@@ -56,7 +55,7 @@ export async function approveShopReturn(db: Firestore, tenantId: string, returnI
 
     restock();
     if (customer && customerRef) {
-      const balance = Math.trunc(real(customer.points));
+      const balance = Math.trunc(numOr(customer.points));
       tx.update(customerRef, { points: Math.max(0, balance - pointsBack) });
     }
     if (order && orderRef) {
@@ -74,8 +73,7 @@ export async function approveShopReturn(db: Firestore, tenantId: string, returnI
   });
 }
 
-export const shopApproveReturn = defineFunction({
-  name: 'shopApproveReturn',
+export const shopApproveReturn = defineFunction(ecommerceCallables.shopApproveReturn, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -95,14 +93,13 @@ export async function refundShopReturn(db: Firestore, tenantId: string, returnId
   const retRef = db.doc(`tenants/${tenantId}/eco_returns/${returnId}`);
   return db.runTransaction(async (tx) => {
     const ret = (await tx.get(retRef)).data();
-    if (!ret || str(ret.status) !== 'aprobada') throw refuse(ORDER_REFUSALS.returnNotApproved);
+    if (!ret || textOf(ret.status) !== 'aprobada') throw refuse(ORDER_REFUSALS.returnNotApproved);
     tx.update(retRef, { status: 'reembolsada', refundedAt: FieldValue.serverTimestamp() });
-    return fromCents(Math.max(0, toCents(real(ret.amount))));
+    return fromCents(Math.max(0, toCents(numOr(ret.amount))));
   });
 }
 
-export const shopRefundReturn = defineFunction({
-  name: 'shopRefundReturn',
+export const shopRefundReturn = defineFunction(ecommerceCallables.shopRefundReturn, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

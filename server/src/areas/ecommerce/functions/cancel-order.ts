@@ -1,7 +1,7 @@
 // shopCancelOrder: cancels a shop order in one transaction, putting its units back and undoing the customer's points.
 // The notes are in this area's README.md.
 import { FieldValue, type Firestore } from '@halvora/client';
-import { ORDER_REFUSALS, orderStockKey, pointsAfterCancel, unitsToRestock } from '@halvora/domain';
+import { ecommerceCallables, ORDER_REFUSALS, orderStockKey, pointsAfterCancel, unitsToRestock } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { ECO_CUSTOMERS } from '../../kit/public.js';
@@ -48,8 +48,7 @@ export async function cancelShopOrder(db: Firestore, tenantId: string, orderId: 
   });
 }
 
-export const shopCancelOrder = defineFunction({
-  name: 'shopCancelOrder',
+export const shopCancelOrder = defineFunction(ecommerceCallables.shopCancelOrder, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

@@ -6,6 +6,7 @@ import {
   appKeyOfVertical,
   ECO_PURCHASE_RECEIVED,
   type EcoPurchaseLine,
+  ecommerceCallables,
   KARDEX_INSTANCES,
   PURCHASE_GONE_TEXT,
   PurchaseRefusal,
@@ -19,6 +20,7 @@ import { profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { numOr, textOf, wholeOf } from '../../../rules/values.js';
 import { ECO_STAFF_ROLES } from '../rules.js';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -30,9 +32,6 @@ const MAX_LINES = 200;
 
 const LEDGER = KARDEX_INSTANCES.ecommerce;
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const realOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const wholeOf = (v: unknown): number => Math.trunc(realOf(v));
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored lines of a purchase (a missing quantity is 1, as the record reads it). */
@@ -42,7 +41,7 @@ export function storedLines(items: unknown): EcoPurchaseLine[] {
     productName: textOf(l.productName),
     variantName: textOf(l.variantName),
     qty: l.qty === undefined || l.qty === null ? 1 : wholeOf(l.qty),
-    cost: realOf(l.cost),
+    cost: numOr(l.cost),
   }));
 }
 
@@ -53,8 +52,8 @@ function productOf(d: Record<string, unknown>): ReceivedProduct & { kardexSeq: n
   const seq = wholeOf(d.kardexSeq);
   return {
     name: textOf(d.name),
-    stock: realOf(d.stock),
-    cost: realOf(d.cost),
+    stock: numOr(d.stock),
+    cost: numOr(d.cost),
     variants,
     kardexSeq: seq > 0 ? seq : 0,
     lastMovementId: textOf(d.lastMovementId),
@@ -153,8 +152,7 @@ export async function receiveShopPurchase(
   });
 }
 
-export const shopReceivePurchase = defineFunction({
-  name: 'shopReceivePurchase',
+export const shopReceivePurchase = defineFunction(ecommerceCallables.shopReceivePurchase, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

@@ -1,7 +1,7 @@
 // shopCreateSaleOrder: one sale of the shop's counter, priced by the server from the stored records and recorded as a
 // delivered order in one transaction. The notes are in this area's README.md.
 import type { Firestore } from '@halvora/client';
-import { appKeyOfVertical, saleTexts } from '@halvora/domain';
+import { appKeyOfVertical, ecommerceCallables, saleTexts } from '@halvora/domain';
 import { profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
@@ -72,8 +72,7 @@ export function parseSaleRequest(data: unknown): Omit<SaleRequest, 'tenantId'> {
   };
 }
 
-export const shopCreateSaleOrder = defineFunction({
-  name: 'shopCreateSaleOrder',
+export const shopCreateSaleOrder = defineFunction(ecommerceCallables.shopCreateSaleOrder, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<SaleOutcome> {
     const req = parseSaleRequest(data);

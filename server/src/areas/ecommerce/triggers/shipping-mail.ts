@@ -3,6 +3,7 @@
 // visitor gave with a catalog order). Without either nothing is sent; a failed send is logged and never retried.
 import type { Change } from '@halvora/docdb';
 import type { ServerContext } from '../../../context.js';
+import { trimmedOf } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { ECO_INQUIRIES } from '../../catalog/public.js';
 import { companySender, sendCompanyMail, tenantCompanyRecord } from '../../docs/public.js';
@@ -10,7 +11,6 @@ import { ECO_CUSTOMERS } from '../../kit/public.js';
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const oneLine = (s: string): string => s.replace(/[\r\n]+/g, ' ').trim();
 
 /** The mail's subject and text for an order shipped by `carrier` with tracking number `tracking`. */
@@ -28,14 +28,14 @@ export function shippingMailText(shop: string, name: string, carrier: string, tr
 }
 
 async function recipientOf(ctx: ServerContext, tenantId: string, order: Record<string, unknown>): Promise<string> {
-  const customerId = str(order.customerId);
+  const customerId = trimmedOf(order.customerId);
   if (ID.test(customerId)) {
-    const email = str((await ctx.admin.doc(`tenants/${tenantId}/${ECO_CUSTOMERS}/${customerId}`).get()).data()?.email);
+    const email = trimmedOf((await ctx.admin.doc(`tenants/${tenantId}/${ECO_CUSTOMERS}/${customerId}`).get()).data()?.email);
     if (EMAIL.test(email)) return email;
   }
-  const inquiryId = str(order.inquiryId);
+  const inquiryId = trimmedOf(order.inquiryId);
   if (ID.test(inquiryId)) {
-    const email = str((await ctx.admin.doc(`tenants/${tenantId}/${ECO_INQUIRIES}/${inquiryId}`).get()).data()?.email);
+    const email = trimmedOf((await ctx.admin.doc(`tenants/${tenantId}/${ECO_INQUIRIES}/${inquiryId}`).get()).data()?.email);
     if (EMAIL.test(email)) return email;
   }
   return '';
@@ -49,7 +49,12 @@ export async function sendShippingMail(ctx: ServerContext, tenantId: string, ord
   if (!settings) return false;
   const sender = await companySender(ctx, tenantId, settings).catch(() => null);
   if (!sender) return false;
-  const mail = shippingMailText(sender.name, oneLine(str(order.customerName)), oneLine(str(order.carrier)), oneLine(str(order.tracking)));
+  const mail = shippingMailText(
+    sender.name,
+    oneLine(trimmedOf(order.customerName)),
+    oneLine(trimmedOf(order.carrier)),
+    oneLine(trimmedOf(order.tracking)),
+  );
   await sendCompanyMail(ctx, sender, { to, ...mail });
   return true;
 }

@@ -4,11 +4,12 @@
 // refused. The notes on each case are in this area's README.md.
 
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
-import { KARDEX_INSTANCES, type KardexInstance, roundCents, saleRefund, soldPriceOf, toCents } from '@halvora/domain';
+import { isWholeCents, KARDEX_INSTANCES, type KardexInstance, roundCents, saleRefund, soldPriceOf, toCents } from '@halvora/domain';
 import { staffOf } from '../../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { realEmails } from '../../../rules/helpers.js';
-import { int, isId, num, same, text } from '../../../rules/values.js';
+import { type Refinement, SAVE_OPS, writtenHereAlone } from '../../../rules/refine.js';
+import { int, isId, keysWithin, num, same, text } from '../../../rules/values.js';
 import { FARM_ORDERS, MKT_ORDERS, SVC_ORDERS } from '../../catalog/public.js';
 import {
   DENTAL_SALES,
@@ -20,12 +21,16 @@ import {
   SPA_INVOICES,
   VET_INVOICES,
 } from '../../docs/public.js';
+import { FARM_MEDICATIONS } from '../../farmacia/public.js';
 import { kardexItemWriteHolds } from '../../kardex/public.js';
 import { FARM_CUSTOMERS, MKT_CUSTOMERS } from '../../kit/public.js';
-import { TREATMENTS } from '../../odontologia/public.js';
+import { LAB_INVENTORY, LAB_SALES } from '../../laboratorio/public.js';
+import { MKT_PRODUCTS } from '../../market/public.js';
+import { DOC_INVENTORY, DOC_SALES } from '../../medicina/public.js';
+import { DENTAL_INVENTORY, TREATMENTS } from '../../odontologia/public.js';
 import { cashSessionIsOpen } from '../../retail/public.js';
-import { VET_POS } from '../../veterinaria/public.js';
-import { GYM_ORDERS, SPA_ORDERS } from '../../wellness/public.js';
+import { VET_LOYALTY_LOG, VET_POS } from '../../veterinaria/public.js';
+import { GYM_INVENTORY, GYM_ORDERS, GYM_SALES, SPA_INVENTORY, SPA_ORDERS, SPA_SALES } from '../../wellness/public.js';
 
 export interface PosCollections {
   readonly sales: string;
@@ -77,7 +82,7 @@ export interface PosPricing {
 export const POS_COLLECTIONS: readonly PosCollections[] = [
   {
     sales: 'mkt_sales',
-    stock: 'mkt_products',
+    stock: MKT_PRODUCTS,
     invoices: MKT_INVOICES,
     returns: 'mkt_returns',
     nonNegative: true,
@@ -85,7 +90,7 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
   },
   {
     sales: 'farm_sales',
-    stock: 'farm_medications',
+    stock: FARM_MEDICATIONS,
     invoices: FARM_INVOICES,
     returns: 'farm_returns',
     nonNegative: true,
@@ -93,8 +98,8 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
   },
   // The gym's and the spa's stock never goes below zero (the wellness area holds their items to it).
   {
-    sales: 'gym_sales',
-    stock: 'gym_inventory',
+    sales: GYM_SALES,
+    stock: GYM_INVENTORY,
     invoices: GYM_INVOICES,
     returns: null,
     nonNegative: true,
@@ -102,16 +107,16 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
     orders: GYM_ORDERS,
   },
   {
-    sales: 'spa_sales',
-    stock: 'spa_inventory',
+    sales: SPA_SALES,
+    stock: SPA_INVENTORY,
     invoices: SPA_INVOICES,
     returns: null,
     nonNegative: true,
     pricing: { services: false },
     orders: SPA_ORDERS,
   },
-  { sales: 'doc_sales', stock: 'doc_inventory', invoices: DOC_INVOICES, returns: null, nonNegative: false, pricing: { services: true } },
-  { sales: 'lab_sales', stock: 'lab_inventory', invoices: LAB_INVOICES, returns: null, nonNegative: false, pricing: { services: true } },
+  { sales: DOC_SALES, stock: DOC_INVENTORY, invoices: DOC_INVOICES, returns: null, nonNegative: false, pricing: { services: true } },
+  { sales: LAB_SALES, stock: LAB_INVENTORY, invoices: LAB_INVOICES, returns: null, nonNegative: false, pricing: { services: true } },
   {
     sales: 'sales',
     stock: 'inventory',
@@ -122,7 +127,7 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
   },
   {
     sales: DENTAL_SALES,
-    stock: 'dental_inventory',
+    stock: DENTAL_INVENTORY,
     invoices: DENTAL_SALES,
     returns: null,
     nonNegative: false,
@@ -165,7 +170,6 @@ export const POS_LIMITS = { lines: 300, reason: 500, amount: 1e9 } as const;
 const CENT = 0.011;
 
 const optText = (v: Value | undefined, max?: number): boolean => v === undefined || text(v, max);
-const keysWithin = (doc: MapValue, keys: readonly string[]): boolean => Object.keys(doc).every((k) => keys.includes(k));
 
 /** A line: a name, a whole quantity of at least 1, a price (not negative) and the optional cost, item and loose mark. */
 function lineHolds(v: Value): v is MapValue {
@@ -266,7 +270,7 @@ async function pharmacyPrescriptionsHold(ctx: WriteContext, sale: MapValue): Pro
   for (const line of lines) {
     const id = line.itemId;
     if (typeof id !== 'string' || id === '' || id.includes('/')) continue;
-    if (!medications.has(id)) medications.set(id, await ctx.get(pathOf(ctx, 'farm_medications', id)));
+    if (!medications.has(id)) medications.set(id, await ctx.get(pathOf(ctx, FARM_MEDICATIONS, id)));
     const med = medications.get(id);
     if (!med) continue;
     const controlled = med.controlled === true;
@@ -479,6 +483,75 @@ async function counterPricesHold(ctx: WriteContext, c: PosCollections, sale: Map
 
 const after0 = (v: Value | undefined): number => (v === undefined ? 0 : (num(v) ?? Number.NaN));
 
+/** Whole packs and loose units of one stock item. */
+interface Units {
+  packs: number;
+  loose: number;
+}
+
+/** What the sales this commit creates in the counter's collection take of each stock item their lines name. */
+async function soldInCommit(ctx: WriteContext, c: PosCollections): Promise<Map<string, Units>> {
+  const prefix = `tenants/${ctx.params.tenantId}/${c.sales}/`;
+  const out = new Map<string, Units>();
+  for (const p of ctx.batchPaths) {
+    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/') || (await ctx.get(p)) !== null) continue;
+    for (const l of linesOf((await ctx.getAfter(p))?.items) ?? []) {
+      if (!isId(l.itemId)) continue;
+      const u = out.get(l.itemId) ?? { packs: 0, loose: 0 };
+      if (l.loose === true) u.loose += l.qty as number;
+      else u.packs += l.qty as number;
+      out.set(l.itemId, u);
+    }
+  }
+  return out;
+}
+
+/** The units this commit's new movements take out of an item; null when one of them is not a "venta". */
+async function soldThroughLedger(ctx: WriteContext, ledger: KardexInstance, itemId: string): Promise<number | null> {
+  const prefix = `tenants/${ctx.params.tenantId}/${ledger.movements}/`;
+  let qty = 0;
+  for (const p of ctx.batchPaths) {
+    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
+    const m = await ctx.getAfter(p);
+    if (!m || m.itemId !== itemId || (await ctx.get(p)) !== null) continue;
+    if (m.type !== 'venta') return null;
+    qty += num(m.quantity) ?? Number.NaN;
+  }
+  return qty;
+}
+
+/**
+ * A sale's stock lines leave their items in its own commit: each stored item it names loses, through "venta"
+ * movements of the item's ledger in this commit (and no other movement of it), exactly the whole packs that the
+ * commit's new sales take of it (the ledger's own check then keeps the stock from going below zero where the
+ * vertical's may not). Loose units come from the opened pack first, and a whole pack is opened, through its movement,
+ * only for the units the opened one lacks. An item no longer stored moves nothing.
+ */
+async function saleStockMoves(ctx: WriteContext, c: PosCollections, sale: MapValue): Promise<boolean> {
+  const named = new Set((linesOf(sale.items) ?? []).flatMap((l) => (isId(l.itemId) ? [l.itemId] : [])));
+  if (named.size === 0) return true;
+  const ledger = ledgerOf(c);
+  const sold = await soldInCommit(ctx, c);
+  for (const itemId of named) {
+    const path = pathOf(ctx, c.stock, itemId);
+    const item = await ctx.get(path);
+    if (!item) continue;
+    const { packs, loose } = sold.get(itemId) ?? { packs: 0, loose: 0 };
+    const moved = await soldThroughLedger(ctx, ledger, itemId);
+    if (moved === null) return false;
+    if (loose === 0) {
+      if (moved !== packs) return false;
+      continue;
+    }
+    if (!c.pricing.loose) return false;
+    const perPack = unitsPerPackOf(item);
+    const had = Math.trunc(num(item.looseUnits) ?? 0);
+    const opened = loose > had ? Math.ceil((loose - had) / perPack) : 0;
+    if (moved !== packs + opened || int((await ctx.getAfter(path))?.looseUnits) !== had + opened * perPack - loose) return false;
+  }
+  return true;
+}
+
 /** The caller's own e-mail, which a sale and a return must carry as their signer. */
 const signedByCaller = async (ctx: RuleContext, v: Value | undefined): Promise<boolean> =>
   typeof v === 'string' && v.trim() !== '' && (await ownEmail(ctx, v));
@@ -492,6 +565,7 @@ function createsSale(c: PosCollections) {
     // A delivered web order is sold as it was ordered; a counter's lines are priced from the stored items.
     const order = await deliveredOrderOf(ctx, c);
     if (order ? !orderSaleHolds(order, after) : !(await counterPricesHold(ctx, c, after))) return false;
+    if (!(await saleStockMoves(ctx, c, after))) return false;
     if (c.sales === 'farm_sales' && !(await pharmacyPrescriptionsHold(ctx, after))) return false;
     if (!(await salePointsHold(ctx, c.sales, after))) return false;
     const charged = (linesOf(after.items) ?? []).some((l) => l.treatmentId !== undefined);
@@ -586,7 +660,7 @@ function createsReturn(c: PosCollections) {
     if (!optText(after.customerName) || !(after.date instanceof Timestamp)) return false;
     const amount = num(after.amount);
     const lines = Array.isArray(after.items) ? after.items : null;
-    if (amount === null || amount < 0 || !lines || lines.length < 1 || !lines.every(lineHolds)) return false;
+    if (amount === null || amount < 0 || !isWholeCents(amount) || !lines || lines.length < 1 || !lines.every(lineHolds)) return false;
     const sale = await ctx.getAfter(pathOf(ctx, c.sales, after.saleId as string));
     if (!sale || sale.lastReturnId !== ctx.params.id) return false;
     if (!(await cashSessionIsOpen(ctx, c.returns as string, after.cashSessionId))) return false;
@@ -707,7 +781,7 @@ export const POINTS_PROGRAMMES: readonly PointsProgramme[] = [
     field: 'loyaltyPoints',
     settings: `${VET_POS}/loyalty`,
     earn: perUnitEarn,
-    log: 'vet_loyalty_log',
+    log: VET_LOYALTY_LOG,
   },
 ];
 
@@ -820,7 +894,7 @@ function createsLoyaltyLine(prog: PointsProgramme) {
 }
 
 /** The points logs of the programmes that keep one. */
-const LOYALTY_LOGS: readonly { collection: string; sales: string }[] = [{ collection: 'vet_loyalty_log', sales: 'sales' }];
+const LOYALTY_LOGS: readonly { collection: string; sales: string }[] = [{ collection: VET_LOYALTY_LOG, sales: 'sales' }];
 
 export const loyaltyLogRules: Rule[] = LOYALTY_LOGS.map(({ collection, sales }): Rule => {
   const prog = POINTS_PROGRAMMES.find((p) => p.sales === sales) as PointsProgramme;
@@ -828,19 +902,19 @@ export const loyaltyLogRules: Rule[] = LOYALTY_LOGS.map(({ collection, sales }):
 });
 
 /**
- * The rules with every create and update of a programme's customers also held to the points check, whichever rule
- * (the customer pages, the portal's own data, the catalog's leads) lets the write through.
+ * Every create and update of a programme's customers is also held to the points check, whichever rule (the customer
+ * pages, the portal's own data, the catalog's leads) lets the write through.
  */
-export function withPointsGuard(rules: readonly Rule[]): Rule[] {
-  return rules.map((r): Rule => {
-    const segs = r.match.split('/');
-    const prog = segs.length === 4 && segs[0] === 'tenants' ? POINTS_PROGRAMMES.find((p) => segs[2] === p.customers) : undefined;
-    if (!prog) return r;
-    const guard = pointsMoveWithSale(prog);
-    const guarded = (fn: Rule['create']) => (fn ? async (ctx: WriteContext) => (await guard(ctx)) && (await fn(ctx)) : undefined);
-    return { ...r, create: guarded(r.create), update: guarded(r.update) };
-  });
-}
+export const pointsGuards: readonly Refinement[] = POINTS_PROGRAMMES.map(
+  (prog): Refinement => ({
+    match: (m) => {
+      const segs = m.split('/');
+      return segs.length === 4 && segs[0] === 'tenants' && segs[2] === prog.customers;
+    },
+    ops: SAVE_OPS,
+    check: pointsMoveWithSale(prog),
+  }),
+);
 
 export const familiesPosRules: Rule[] = POS_COLLECTIONS.flatMap((c): Rule[] => [
   {
@@ -867,21 +941,12 @@ export const familiesPosRules: Rule[] = POS_COLLECTIONS.flatMap((c): Rule[] => [
   ...loyaltyLogRules,
 ]);
 
-/** The patterns these rules own. */
-const POS_MATCHES: ReadonlySet<string> = new Set(familiesPosRules.map((r) => r.match));
-
 /**
- * The rules with the counters' collections guarded by these rules alone for writes: another area's rule for the same
- * pattern keeps its reads (a client reading its own sales in the portal) and loses its writes, which would otherwise let
- * a sale through that these rules refuse.
+ * The counters' collections are guarded by these rules alone for writes: another area's rule for the same pattern
+ * keeps its reads (a client reading its own sales in the portal) and loses its writes, which would otherwise let a sale
+ * through that these rules refuse. The points logs are the programmes' own (the clinic writes its log by its own rule).
  */
-export function withPosRules(rules: readonly Rule[]): Rule[] {
-  const others = rules
-    .filter((r) => !familiesPosRules.includes(r))
-    .map((r): Rule => {
-      if (!POS_MATCHES.has(r.match)) return r;
-      const { create: _c, update: _u, delete: _d, ...reads } = r;
-      return reads;
-    });
-  return [...others, ...familiesPosRules];
-}
+export const posWritesAlone: Refinement = writtenHereAlone(
+  familiesPosRules.filter((r) => !loyaltyLogRules.includes(r)).map((r) => r.match),
+  familiesPosRules,
+);

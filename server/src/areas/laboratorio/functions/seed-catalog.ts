@@ -3,7 +3,7 @@
 // exactly), and answers how many it added. Two desks loading at once add each exam once: both pass through one guard
 // document, so the second one runs again after the first has committed and finds every code taken.
 import { FieldValue, type Transaction } from '@halvora/client';
-import { appKeyOfVertical, examItemToMap, labBaseCatalog } from '@halvora/domain';
+import { appKeyOfVertical, examItemToMap, labBaseCatalog, laboratorioCallables } from '@halvora/domain';
 import { profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
@@ -24,8 +24,7 @@ async function labStaffTenant(ctx: ServerContext, caller: Caller): Promise<strin
 }
 
 /** labSeedBaseCatalog {}: answers {added}, the number of base exams added. */
-export const labSeedBaseCatalog = defineFunction({
-  name: 'labSeedBaseCatalog',
+export const labSeedBaseCatalog = defineFunction(laboratorioCallables.labSeedBaseCatalog, {
   access: 'account',
   async handler(_data, { ctx, caller }): Promise<{ added: number }> {
     const t = `tenants/${await labStaffTenant(ctx, caller)}`;

@@ -7,6 +7,7 @@ import {
   examLimit,
   isLabValidatorRole,
   labOrderCode,
+  laboratorioCallables,
   labResultFlag,
   resultHasValue,
 } from '@halvora/domain';
@@ -15,6 +16,7 @@ import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, payload } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
+import { textOf } from '../../../rules/values.js';
 
 export const LAB_VALIDATE_MAX = 50;
 export const VALIDATORS_ONLY = 'La validación la hace el bioquímico o el administrador.';
@@ -25,7 +27,6 @@ export const LAB_AUDIT_ASSISTED = 'Validación asistida (todo normal)';
 
 type Data = Record<string, unknown>;
 const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The caller as a validator of a laboratory, from the server's own user record. */
 async function validatorCaller(ctx: ServerContext, caller: Caller): Promise<{ tenantId: string; email: string; name: string }> {
@@ -45,14 +46,14 @@ export function allNormalAgain(lines: unknown, catalog: ReadonlyMap<string, Data
   const out: Data[] = [];
   for (const line of lines) {
     if (!isMap(line) || !Array.isArray(line.results) || line.results.length === 0) return null;
-    const exam = catalog.get(str(line.examId));
+    const exam = catalog.get(textOf(line.examId));
     const params = exam && Array.isArray(exam.params) ? exam.params.filter(isMap) : [];
     const results: Data[] = [];
     for (const r of line.results) {
-      if (!isMap(r) || !resultHasValue({ value: str(r.value) })) return null;
-      const param = params.find((p) => str(p.name) === str(r.param));
+      if (!isMap(r) || !resultHasValue({ value: textOf(r.value) })) return null;
+      const param = params.find((p) => textOf(p.name) === textOf(r.param));
       if (!param) return null;
-      const flag = labResultFlag(str(r.value), {
+      const flag = labResultFlag(textOf(r.value), {
         refLow: examLimit(param.refLow),
         refHigh: examLimit(param.refHigh),
         critLow: examLimit(param.critLow),
@@ -67,8 +68,7 @@ export function allNormalAgain(lines: unknown, catalog: ReadonlyMap<string, Data
 }
 
 /** labValidateOrders {orderIds (1 to 50), assisted}: answers {validated}, how many orders it validated. */
-export const labValidateOrders = defineFunction({
-  name: 'labValidateOrders',
+export const labValidateOrders = defineFunction(laboratorioCallables.labValidateOrders, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<{ validated: number }> {
     const p = payload(data);
@@ -86,7 +86,7 @@ export const labValidateOrders = defineFunction({
       const done = await ctx.admin.runTransaction(async (tx: Transaction): Promise<boolean> => {
         const snap = await tx.get(ref);
         const order = snap.data();
-        if (!order || !canValidateLabOrder(str(order.status))) return false;
+        if (!order || !canValidateLabOrder(textOf(order.status))) return false;
         // The report names the validator by the account's display name when it has one.
         const change: Data = {
           status: 'validada',
@@ -98,7 +98,7 @@ export const labValidateOrders = defineFunction({
           const lines = Array.isArray(order.lines) ? order.lines : [];
           const catalog = new Map<string, Data | null>();
           for (const l of lines) {
-            const examId = isMap(l) ? str(l.examId) : '';
+            const examId = isMap(l) ? textOf(l.examId) : '';
             if (examId === '' || !DOC_ID.test(examId) || catalog.has(examId)) continue;
             catalog.set(examId, (await tx.get(ctx.admin.doc(`${t}/lab_exam_catalog/${examId}`))).data() ?? null);
           }
@@ -113,7 +113,7 @@ export const labValidateOrders = defineFunction({
           area: 'ordenes',
           action: assisted ? LAB_AUDIT_ASSISTED : LAB_AUDIT_SIGNED,
           subject: labOrderCode(number),
-          detail: str(order.patientName).slice(0, 300),
+          detail: textOf(order.patientName).slice(0, 300),
           by: me.email,
         });
         return true;

@@ -1,5 +1,6 @@
 // The restaurant's and the bar's approval of a visitor's cart order in the kitchen's shape, with a driver asked of the
 // ride network for a home delivery. The notes are in this area's README.md.
+import { restauranteCallables } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
@@ -41,8 +42,7 @@ export function withRideOutcome(approved: string, ride: RideAnswer | null): stri
 }
 
 /** restoApproveOrder {inquiryId}: the cart order into the kitchen; answers as catalogApproveOrder does. */
-export const restoApproveOrder = defineFunction({
-  name: 'restoApproveOrder',
+export const restoApproveOrder = defineFunction(restauranteCallables.restoApproveOrder, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<ApprovalResult> {
     return (await approveIntoKitchen(ctx, caller, inquiryIdOf(data))).result;
@@ -54,8 +54,7 @@ export const restoApproveOrder = defineFunction({
  * driver asked of the ride network; its outcome follows the approval's text in `message`. The kitchen order stays
  * whatever the ride network answers.
  */
-export const restoApproveOrderWithRide = defineFunction({
-  name: 'restoApproveOrderWithRide',
+export const restoApproveOrderWithRide = defineFunction(restauranteCallables.restoApproveOrderWithRide, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<ApprovalResult> {
     const inquiryId = inquiryIdOf(data);
@@ -74,8 +73,7 @@ export const restoApproveOrderWithRide = defineFunction({
 });
 
 /** restoRequestRideDelivery {inquiryId}: asks the ride network for the delivery of an approved order; {ok, reason, message}. */
-export const restoRequestRideDelivery = defineFunction({
-  name: 'restoRequestRideDelivery',
+export const restoRequestRideDelivery = defineFunction(restauranteCallables.restoRequestRideDelivery, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<RideAnswer> {
     const inquiryId = inquiryIdOf(data);

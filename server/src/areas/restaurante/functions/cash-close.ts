@@ -9,6 +9,7 @@ import {
   cashExpected,
   cashSalesTotal,
   cashTotalsFrom,
+  restauranteCallables,
   roundCents,
   sessionInvoices,
   toCents,
@@ -16,16 +17,15 @@ import {
 import { profileOf } from '../../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';
+import { numOr } from '../../../rules/values.js';
 import { INVOICES } from '../../docs/public.js';
 
 export const CASH_CLOSE_LIMITS = { counted: 1e9, notes: 500, attempts: 8 } as const;
 
 const RESTO_APPS = new Set(['zentaro', 'bar']);
 const intOr0 = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-const realOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-export const restoCashClose = defineFunction({
-  name: 'restoCashClose',
+export const restoCashClose = defineFunction(restauranteCallables.restoCashClose, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -64,7 +64,7 @@ export const restoCashClose = defineFunction({
           throw new HttpsError('failed-precondition', CASH_ALREADY_CLOSED);
         }
         if (intOr0(session.get('seq')) !== seq) return null;
-        const openingCash = realOr0(session.get('openingCash'));
+        const openingCash = numOr(session.get('openingCash'));
         const expectedCash = cashExpected(totals, openingCash);
         const difference = (toCents(countedCash) - toCents(expectedCash)) / 100;
         const figures = {

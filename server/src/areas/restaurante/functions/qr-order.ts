@@ -6,12 +6,14 @@ import {
   holdsTableAt,
   MAX_ORDER_LINE_QUANTITY,
   OrderStatus,
+  restauranteCallables,
   TABLE_HOLD_AFTER_MS,
   TABLE_HOLD_BEFORE_MS,
 } from '@halvora/domain';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { wholeOf } from '../../../rules/values.js';
 
 /** The most lines one guest order may hold. */
 export const QR_MAX_LINES = 50;
@@ -72,16 +74,15 @@ function linesOf(v: unknown): WantedLine[] {
 }
 
 /** A stored count of tables as a whole number; 0 when there is none. */
-const countOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /**
  * The tables a guest may order for: the restaurant's own count (settings/restaurant), else the count the QR pages
  * show (settings/public), else the default of ten.
  */
 export function qrTableCount(restaurant: Record<string, unknown> | undefined, publicSettings: Record<string, unknown> | undefined): number {
-  const own = countOf(restaurant?.tableCount);
+  const own = wholeOf(restaurant?.tableCount);
   if (own >= 1) return own;
-  const shown = countOf(publicSettings?.tableCount);
+  const shown = wholeOf(publicSettings?.tableCount);
   return shown >= 1 ? shown : QR_DEFAULT_TABLE_COUNT;
 }
 
@@ -96,8 +97,7 @@ export const qrOrderingOpen = (
 
 const timeOf = (v: unknown): Date | null => (v instanceof Timestamp ? v.toDate() : v instanceof Date ? v : null);
 
-export const restoQrOrder = defineFunction({
-  name: 'restoQrOrder',
+export const restoQrOrder = defineFunction(restauranteCallables.restoQrOrder, {
   access: 'session',
   async handler(data, { ctx, caller }) {
     const uid = caller.uid as string;

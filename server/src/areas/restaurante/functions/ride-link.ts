@@ -2,13 +2,15 @@
 // of it. The notes are in this area's README.md.
 import crypto from 'node:crypto';
 import { FieldValue } from '@halvora/client';
-import { roundCents } from '@halvora/domain';
+import { restauranteCallables, roundCents } from '@halvora/domain';
 import { appOfTenant, profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
+import { textOf } from '../../../rules/values.js';
+import { collectionsOfTenant, kitchenOrderId, storedKitchenTotal } from '../../catalog/public.js';
 import { linkCodeHash, normalizeLinkCode, RIDE_LINKS, TRANS_DELIVERIES, TRANS_RATES } from '../../ride/public.js';
 
 /** resto_ride_links/{restaurant tenant id}: the restaurant's current link. */
@@ -20,7 +22,6 @@ export const LINK_CODE_TAKEN = 'Este código ya enlaza otro negocio. Pide un có
 export const LINK_CODE_MISSING = 'Falta el código de enlace: escribe el código, o envía un código vacío para quitar el enlace.';
 
 type Data = Record<string, unknown>;
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const numberOf = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 /** The caller as the administrator of a restaurant (the `zentaro` application; the bar has no ride link). */
@@ -49,8 +50,7 @@ export async function linkedCooperativeOf(
 }
 
 /** restoRideLinkStatus: {linked} for the caller's restaurant. */
-export const restoRideLinkStatus = defineFunction({
-  name: 'restoRideLinkStatus',
+export const restoRideLinkStatus = defineFunction(restauranteCallables.restoRideLinkStatus, {
   access: 'account',
   async handler(_data, { ctx, caller }) {
     const me = await restaurantAdmin(ctx, caller);
@@ -63,8 +63,7 @@ export const restoRideLinkStatus = defineFunction({
  * code removes the link. A request without a code is refused, never taken for a removal. Answers {linked}. Tries are
  * counted per restaurant and per address.
  */
-export const restoRideLinkSet = defineFunction({
-  name: 'restoRideLinkSet',
+export const restoRideLinkSet = defineFunction(restauranteCallables.restoRideLinkSet, {
   access: 'account',
   async handler(data, { ctx, caller, request }) {
     const me = await restaurantAdmin(ctx, caller);
@@ -162,11 +161,23 @@ const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && 
 export const trackUrlOf = (base: string, coopTenantId: string, deliveryId: string, shareToken: string): string =>
   `${base.replace(/\/+$/, '')}/entrega?t=${encodeURIComponent(coopTenantId)}&d=${encodeURIComponent(deliveryId)}&x=${encodeURIComponent(shareToken)}`;
 
+export const KITCHEN_ORDER_GONE = 'El pedido de cocina de esta orden ya no existe.';
+
+/**
+ * The total of the kitchen order an approved cart order became, as the server priced it: its lines and its takeout
+ * fee (the visitor's own `orderTotal` is what the cart showed, and no figure to deliver by).
+ */
+function kitchenTotalOf(order: Data | undefined): number {
+  if (!order) throw new HttpsError('failed-precondition', KITCHEN_ORDER_GONE);
+  const fee = numberOf(order.takeoutFee, 0);
+  return roundCents(storedKitchenTotal(order) + (fee > 0 ? fee : 0));
+}
+
 /**
  * Asks the linked cooperative for the delivery of an approved home-delivery order of the restaurant `tenantId`: a
- * "pendiente" delivery in the cooperative (its id made of the restaurant's and the inquiry's, so a repeat finds it) and
- * the inquiry's `ride` {trackUrl, fare, status}, written together. An inquiry that already has its tracking link
- * answers ok without asking again.
+ * "pendiente" delivery in the cooperative (its id made of the restaurant's and the inquiry's, so a repeat finds it),
+ * carrying the total of the kitchen order the approval made, and the inquiry's `ride` {trackUrl, fare, status},
+ * written together. An inquiry that already has its tracking link answers ok without asking again.
  */
 export async function requestRideDelivery(
   ctx: Pick<ServerContext, 'admin' | 'publicUrl'>,
@@ -187,10 +198,14 @@ export async function requestRideDelivery(
   const origin = [textOf(restaurant.address).trim(), textOf(restaurant.city).trim()].filter((s) => s !== '').join(', ');
   const deliveryId = `resto_${tenantId}_${inquiryId}`;
   const deliveryRef = ctx.admin.doc(`tenants/${link.coopTenantId}/${TRANS_DELIVERIES}/${deliveryId}`);
+  const kitchen = collectionsOfTenant((await ctx.admin.doc(`tenants/${tenantId}`).get()).data())?.approval;
+  if (kitchen?.shape !== 'kitchen') throw new HttpsError('failed-precondition', 'Este negocio no envía pedidos a la cocina.');
+  const orderRef = ctx.admin.doc(`tenants/${tenantId}/${kitchen.collection}/${kitchenOrderId(inquiryId)}`);
   const shareToken = crypto.randomBytes(20).toString('hex');
   await ctx.admin.runTransaction(async (tx) => {
     const inquiry = (await tx.get(inquiryRef)).data();
     const existing = (await tx.get(deliveryRef)).data();
+    const order = existing ? undefined : (await tx.get(orderRef)).data();
     checkDeliverable(inquiry);
     if (hasTrackUrl(inquiry)) return;
     // A delivery left without its link on the inquiry keeps its own token.
@@ -207,7 +222,7 @@ export async function requestRideDelivery(
         status: 'pendiente',
         deliveryType: 'comida',
         serviceType,
-        total: roundCents(numberOf(inquiry.orderTotal, 0)),
+        total: kitchenTotalOf(order),
         fare,
         shareToken: token,
         restaurantTenantId: tenantId,

@@ -2,7 +2,7 @@
 // every refund paid in it, so that no list held by a screen and no figure typed by a client decides it. The tenant's
 // application chooses the shop's collections; only its staff may close; a shift closes once.
 import { FieldValue, type Transaction } from '@halvora/client';
-import { appKeyOfVertical, roundCents } from '@halvora/domain';
+import { appKeyOfVertical, retailCallables, roundCents } from '@halvora/domain';
 import { profileOf } from '../../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';
@@ -15,8 +15,7 @@ export const CASH_LIMITS = { counted: 1e9, notes: 500 } as const;
 const numberOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 
-export const retailCashClose = defineFunction({
-  name: 'retailCashClose',
+export const retailCashClose = defineFunction(retailCallables.retailCashClose, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

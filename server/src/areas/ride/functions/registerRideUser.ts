@@ -1,5 +1,6 @@
 // A passenger or a driver of the ride network; the mail with the set-password link is part of it.
 import { FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import { addressForNewAccount, appOfTenant, EMAIL_PATTERN, profileOf } from '../../../auth/app-accounts.js';
 import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import type { ServerContext } from '../../../context.js';
@@ -34,8 +35,7 @@ async function pairingCaller(ctx: ServerContext, caller: Caller, kind: 'conducto
   return own.uid;
 }
 
-export const registerRideUser = defineFunction({
-  name: 'registerRideUser',
+export const registerRideUser = defineFunction(rideCallables.registerRideUser, {
   access: 'public',
   async handler(data, { ctx, request, caller }) {
     await rateLimit(ctx, `registerRideUser:${request.ip}`, 10, 3600_000);

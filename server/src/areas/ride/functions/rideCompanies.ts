@@ -1,10 +1,9 @@
 // The transport companies a driver may join: id and public name only.
-import { appKeyOfVertical } from '@halvora/domain';
+import { appKeyOfVertical, rideCallables } from '@halvora/domain';
 import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { defineFunction } from '../../../functions/registry.js';
 
-export const rideCompanies = defineFunction({
-  name: 'rideCompanies',
+export const rideCompanies = defineFunction(rideCallables.rideCompanies, {
   access: 'public',
   async handler(_data, { ctx }) {
     const snap = await ctx.admin.collection('tenants').get();

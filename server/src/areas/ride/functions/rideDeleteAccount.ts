@@ -1,6 +1,7 @@
 // A passenger or a driver deletes the own account: the account, the ride profile and the passenger or
 // driver data go; the rides stay, without the person's name; the wallet and its movements stay for the books.
 import { type DocumentReference, FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
@@ -35,8 +36,7 @@ async function apply(ctx: ServerContext, all: Op[]): Promise<void> {
   }
 }
 
-export const rideDeleteAccount = defineFunction({
-  name: 'rideDeleteAccount',
+export const rideDeleteAccount = defineFunction(rideCallables.rideDeleteAccount, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

@@ -1,6 +1,7 @@
 // The driver who holds a delivery moves it on: picked up ("en_ruta"), handed over ("entregado"), or given
 // back to the queue before pick-up ("liberar"). Each step comes only from the step before it.
 import { FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { oneOf, payload, text } from '../../../functions/validate.js';
 import { rideCaller } from './rideShared.js';
@@ -15,8 +16,7 @@ const FROM: Record<Step, { from: string; refusal: string }> = {
   liberar: { from: 'asignado', refusal: 'Ya recogiste el pedido: no puedes devolverlo a la cola.' },
 };
 
-export const rideDeliveryAdvance = defineFunction({
-  name: 'rideDeliveryAdvance',
+export const rideDeliveryAdvance = defineFunction(rideCallables.rideDeliveryAdvance, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCaller(ctx, caller, ['conductor']);

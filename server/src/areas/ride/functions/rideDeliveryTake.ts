@@ -2,7 +2,7 @@
 // the other is told so. The driver must be verified, of a motorbike or delivery kind, hold the wallet
 // minimum and have no other ride or delivery under way.
 import { FieldValue } from '@halvora/client';
-import { kindOfService } from '@halvora/domain';
+import { kindOfService, rideCallables } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { WALLET_MINIMUM, walletBalanceOf } from '../wallet.js';
@@ -11,8 +11,7 @@ import { activeDeliveryOfDriver, activeRideOfDriver, driverProfileOf, rideCaller
 export const TAKEN = 'Otro conductor ya tomó este pedido.';
 const DELIVERY_KINDS = new Set(['moto', 'delivery']);
 
-export const rideDeliveryTake = defineFunction({
-  name: 'rideDeliveryTake',
+export const rideDeliveryTake = defineFunction(rideCallables.rideDeliveryTake, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCaller(ctx, caller, ['conductor']);

@@ -1,5 +1,6 @@
 // A cooperative's administrator links a restaurant: a new code, answered once; only its hash is stored.
 import { FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
@@ -9,8 +10,7 @@ import { linkCodeHash, newLinkCode, rideCoopAdmin } from './rideShared.js';
 /** Active links one cooperative may hold. */
 const MAX_ACTIVE_LINKS = 300;
 
-export const rideLinkCreate = defineFunction({
-  name: 'rideLinkCreate',
+export const rideLinkCreate = defineFunction(rideCallables.rideLinkCreate, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCoopAdmin(ctx, caller);

@@ -1,12 +1,12 @@
 // The cooperative's restaurant links, newest first; the codes themselves are never kept.
 import { Timestamp } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import { defineFunction } from '../../../functions/registry.js';
 import { rideCoopAdmin, textOf } from './rideShared.js';
 
 export const RIDE_LINKS = 'ride_links';
 
-export const rideLinkList = defineFunction({
-  name: 'rideLinkList',
+export const rideLinkList = defineFunction(rideCallables.rideLinkList, {
   access: 'account',
   async handler(_data, { ctx, caller }) {
     const me = await rideCoopAdmin(ctx, caller);

@@ -1,12 +1,12 @@
 // A cooperative's administrator revokes a restaurant link: the code no longer requests deliveries.
 import { FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { RIDE_LINKS } from './rideLinkList.js';
 import { rideCoopAdmin } from './rideShared.js';
 
-export const rideLinkRevoke = defineFunction({
-  name: 'rideLinkRevoke',
+export const rideLinkRevoke = defineFunction(rideCallables.rideLinkRevoke, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCoopAdmin(ctx, caller);

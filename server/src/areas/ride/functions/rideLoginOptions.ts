@@ -1,5 +1,5 @@
 // The ride accounts a person may enter with, checked against the password: the plain address and its alias.
-import { aliasEmail } from '@halvora/domain';
+import { aliasEmail, rideCallables } from '@halvora/domain';
 import { verifyPassword } from '../../../auth/accounts.js';
 import { appOfTenant, profileOf } from '../../../auth/app-accounts.js';
 import { rateLimit } from '../../../functions/limits.js';
@@ -7,8 +7,7 @@ import { defineFunction } from '../../../functions/registry.js';
 
 const RIDE_ROLES = new Set(['admin', 'conductor', 'cliente']);
 
-export const rideLoginOptions = defineFunction({
-  name: 'rideLoginOptions',
+export const rideLoginOptions = defineFunction(rideCallables.rideLoginOptions, {
   access: 'public',
   async handler(data, { ctx, request }) {
     const p = (data ?? {}) as Record<string, unknown>;

@@ -3,14 +3,14 @@
 // provider in use, so that the card panel names the one that serves the payment: {"info": true} asks for
 // that name alone ({"provider": ""} while card payments are off) and starts nothing.
 
+import { rideCallables } from '@halvora/domain';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload } from '../../../functions/validate.js';
 import { CardPaymentError, cardProviderLabel, startCardTopup } from '../payments/index.js';
 import { cents, driverProfileOf, rideCaller, TOPUP_MAX, TOPUP_MIN, textOf } from './rideShared.js';
 
-export const ridePayphoneCreateTopup = defineFunction({
-  name: 'ridePayphoneCreateTopup',
+export const ridePayphoneCreateTopup = defineFunction(rideCallables.ridePayphoneCreateTopup, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCaller(ctx, caller, ['conductor']);

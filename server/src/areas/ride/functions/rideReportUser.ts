@@ -1,5 +1,6 @@
 // A passenger or a driver reports the other party of a ride from the chat; the platform reviews it.
 import { FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { oneOf, payload, text } from '../../../functions/validate.js';
@@ -7,8 +8,7 @@ import { rideCaller, rideTenantPath, textOf } from './rideShared.js';
 
 export const REPORT_REASONS = ['Mensaje ofensivo o abusivo', 'Acoso o amenazas', 'Estafa o spam', 'Otro motivo'] as const;
 
-export const rideReportUser = defineFunction({
-  name: 'rideReportUser',
+export const rideReportUser = defineFunction(rideCallables.rideReportUser, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCaller(ctx, caller);

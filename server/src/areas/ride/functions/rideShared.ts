@@ -91,8 +91,7 @@ export async function driverProfileOf(ctx: ServerContext, tenantId: string, uid:
   return { id: hit.id, data: hit.data() ?? {} };
 }
 
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-export const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+export { numOr as numberOf, textOf } from '../../../rules/values.js';
 
 /** The id of the ride the driver holds now, or null. */
 export async function activeRideOfDriver(ctx: ServerContext, uid: string): Promise<string | null> {

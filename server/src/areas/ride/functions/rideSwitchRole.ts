@@ -1,6 +1,7 @@
 // A sign-in token for the same person's other ride account: a driver asks a taxi as a passenger, or a passenger drives.
 // The notes are in this area's README.md.
 import { FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import type { Account } from '../../../auth/accounts.js';
 import { appOfTenant, profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
@@ -83,8 +84,7 @@ async function createPassenger(ctx: ServerContext, driverUid: string, email: str
   return acc.uid;
 }
 
-export const rideSwitchRole = defineFunction({
-  name: 'rideSwitchRole',
+export const rideSwitchRole = defineFunction(rideCallables.rideSwitchRole, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCaller(ctx, caller, RIDE_ROLES);

@@ -2,6 +2,7 @@
 // request (transfer or QR receipt). An approval credits the wallet with the request's amount in the same
 // transaction that closes the request, so a request is credited once or not at all.
 import { FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { isRideAdmin } from '../admins.js';
@@ -10,8 +11,7 @@ import { numberOf, rideCaller, TOPUP_MAX, TOPUP_MIN, textOf } from './rideShared
 
 export const REVIEWED = 'Esta recarga ya fue revisada.';
 
-export const rideTopupReview = defineFunction({
-  name: 'rideTopupReview',
+export const rideTopupReview = defineFunction(rideCallables.rideTopupReview, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCaller(ctx, caller);

@@ -1,12 +1,18 @@
-// A network administrator credits a driver's wallet by hand, for a top-up paid in cash.
-import crypto from 'node:crypto';
+// A network administrator credits a driver's wallet by hand, for a top-up paid in cash: rideWalletCredit {email, amount,
+// requestId} → {driverName}. The request id names the credit (one per press of "Acreditar", sent again on a retry): the
+// wallet movement is "manual_" + it, which the wallet applies once, so a retry after a lost answer or the same request
+// twice at once credits once. An amount that is not in whole cents is refused, never rounded.
+import { AMOUNT_NOT_CENTS, isWholeCents, rideCallables } from '@halvora/domain';
 import { appOfTenant, profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { isRideAdmin } from '../admins.js';
 import { creditTopup } from '../payments/credit.js';
-import { driverProfileOf, rideAddresses, rideCaller, round2, TOPUP_MAX, TOPUP_MIN, textOf } from './rideShared.js';
+import { driverProfileOf, rideAddresses, rideCaller, TOPUP_MAX, TOPUP_MIN, textOf } from './rideShared.js';
+
+/** A request id as the app makes it: letters, digits, "_" and "-". */
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface FoundDriver {
   uid: string;
@@ -38,18 +44,19 @@ async function driversOf(ctx: ServerContext, typed: string): Promise<FoundDriver
   return [...out.values()];
 }
 
-export const rideWalletCredit = defineFunction({
-  name: 'rideWalletCredit',
+export const rideWalletCredit = defineFunction(rideCallables.rideWalletCredit, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const me = await rideCaller(ctx, caller);
     if (!isRideAdmin(caller, ctx.env)) throw new HttpsError('permission-denied', 'Solo la administración de la red puede acreditar saldo.');
     const p = payload(data);
     const email = text(p, 'email', { max: 254, label: 'correo' }).toLowerCase();
-    const amount = typeof p.amount === 'number' && Number.isFinite(p.amount) ? round2(p.amount) : Number.NaN;
+    const requestId = text(p, 'requestId', { max: 64, pattern: REQUEST_ID, label: 'solicitud' });
+    const amount = typeof p.amount === 'number' && Number.isFinite(p.amount) ? p.amount : Number.NaN;
     if (!(amount >= TOPUP_MIN && amount <= TOPUP_MAX)) {
       throw new HttpsError('invalid-argument', `El monto debe estar entre $${TOPUP_MIN} y $${TOPUP_MAX}.`);
     }
+    if (!isWholeCents(amount)) throw new HttpsError('invalid-argument', AMOUNT_NOT_CENTS);
     const found = await driversOf(ctx, email);
     if (found.length === 0) throw new HttpsError('not-found', 'No hay un conductor con ese correo.');
     if (found.length > 1)
@@ -63,7 +70,7 @@ export const rideWalletCredit = defineFunction({
     await creditTopup(ctx, {
       uid: d.uid,
       amount,
-      movementId: `manual_${crypto.randomBytes(10).toString('hex')}`,
+      movementId: `manual_${requestId}`,
       tenantId: d.tenantId,
       driverName,
       method: 'efectivo',

@@ -1,24 +1,22 @@
 // techAddAdvance {orderId, amount, advanceId?}: adds a deposit to a repair order's "advance", to the cent, in one
-// transaction. Deposits only add up (the intake dialog alone corrects a mistyped advance). The caller names each
+// transaction; an amount that is not above 0 or not in whole cents is refused, never rounded. Deposits only add up (the intake dialog alone corrects a mistyped advance). The caller names each
 // deposit once and sends the same id on a retry: the order keeps the last applied ids, and a repeated one is answered
 // without booking it again.
-import { fromCents, toCents } from '@halvora/domain';
+import { fromCents, tecnicosCallables, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
-import { num, payload, text } from '../../../functions/validate.js';
+import { amount, payload, text } from '../../../functions/validate.js';
 import { ORDER_GONE, orderPath, TECH_ID, techStaffCaller } from '../staff.js';
 
 /** How many applied deposit ids an order keeps. */
 const KEPT_ADVANCE_IDS = 20;
 
-export const techAddAdvance = defineFunction({
-  name: 'techAddAdvance',
+export const techAddAdvance = defineFunction(tecnicosCallables.techAddAdvance, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
     const orderId = text(p, 'orderId', { max: 64, pattern: TECH_ID });
     const advanceId = p.advanceId === undefined ? null : text(p, 'advanceId', { max: 64, pattern: TECH_ID });
-    const cents = toCents(num(p, 'amount', { min: 0, max: 1e9 }));
-    if (!(cents > 0)) throw new HttpsError('invalid-argument', 'El monto debe ser mayor que cero.');
+    const cents = toCents(amount(p, 'amount', { max: 1e9, positive: true }));
     const me = await techStaffCaller(ctx, caller);
     const ref = me.db.doc(orderPath(me.tenantId, orderId));
     return me.db.runTransaction(async (tx) => {

@@ -1,8 +1,9 @@
-// techAddPart {orderId, partId, qty}: a spare part taken into a repair order. One transaction reads the part, then the
-// order, refuses a quantity beyond the stock (`Stock insuficiente de "Pantalla": hay 1.`), and writes the part's new
-// stock, its "consumo" movement in the part's ledger chain and the order's parts list with the new line, so two
-// technicians taking the last unit at once leave one of them refused and the stock never below zero. The part ledger
-// helpers below are shared with the return of a part and the receipt of a purchase.
+// techAddPart {orderId, partId, qty}: a spare part taken into a repair order, in any status (a delivered order's final
+// cost is fixed anew by its next change to listo or entregado). One transaction reads the part, then the order,
+// refuses a quantity beyond the stock (`Stock insuficiente de "Pantalla": hay 1.`), and writes the part's new stock,
+// its "consumo" movement in the part's ledger chain and the order's parts list with the new line, so two technicians
+// taking the last unit at once leave one of them refused and the stock never below zero. The part ledger helpers below
+// are shared with the return of a part and the receipt of a purchase.
 import { type DocumentReference, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {
   KARDEX_INSTANCES,
@@ -12,10 +13,12 @@ import {
   partUseToMap,
   REPAIR_PART_GONE,
   REPAIR_QTY_NOT_POSITIVE,
+  tecnicosCallables,
   wholeStock,
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';
+import { numOr } from '../../../rules/values.js';
 import { movementRef, stockFields, stockStep } from '../../kardex/public.js';
 import { ORDER_GONE, orderPath, TECH_ID, techStaffCaller } from '../staff.js';
 
@@ -37,7 +40,6 @@ export function newId(): string {
   return out;
 }
 
-const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const textOr = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
 
 /** A part as one transaction read it, with its ledger chain, moved in memory as the transaction's movements go. */
@@ -51,12 +53,12 @@ export interface PartState {
 }
 
 export function partStateOf(ref: DocumentReference, d: Readonly<Record<string, unknown>>): PartState {
-  const seq = numberOr0(d.kardexSeq);
+  const seq = numOr(d.kardexSeq);
   return {
     ref,
     name: textOr(d.name),
-    stock: numberOr0(d.stock),
-    cost: numberOr0(d.cost),
+    stock: numOr(d.stock),
+    cost: numOr(d.cost),
     kardexSeq: Number.isInteger(seq) && seq > 0 ? seq : 0,
     lastMovementId: textOr(d.lastMovementId),
   };
@@ -112,8 +114,7 @@ export function writePartState(tx: Transaction, part: PartState): void {
 const isLine = (l: unknown, lineId: string): boolean =>
   typeof l === 'object' && l !== null && (l as Record<string, unknown>).lineId === lineId;
 
-export const techAddPart = defineFunction({
-  name: 'techAddPart',
+export const techAddPart = defineFunction(tecnicosCallables.techAddPart, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -141,7 +142,7 @@ export const techAddPart = defineFunction({
       const lines = Array.isArray(order.partsUsed) ? order.partsUsed : [];
       if (lines.some((l) => isLine(l, lineId))) return { lineId, stock: part.stock, repeated: true };
       if (wholeStock(part.stock) < qty) throw new HttpsError('failed-precondition', partStockShortText(part.name, part.stock));
-      const price = numberOr0(partData.price);
+      const price = numOr(partData.price);
       const unitCost = part.cost;
       const customerName = textOr(order.customerName);
       writePartMovement(db, tx, staff.tenantId, partId, part, {

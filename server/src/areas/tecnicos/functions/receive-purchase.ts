@@ -1,9 +1,10 @@
 // techReceivePurchase: a purchase order of spare parts received into stock in one transaction. The notes are in this
 // area's README.md.
 import crypto from 'node:crypto';
-import { purchaseReceiptNote, TECH_PURCHASE_GONE, unknownPartText } from '@halvora/domain';
+import { purchaseReceiptNote, TECH_PURCHASE_GONE, tecnicosCallables, unknownPartText } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { textOf } from '../../../rules/values.js';
 import { TECH_ID, techStaffCaller } from '../staff.js';
 import { MAX_PART_QTY, PART_LEDGER, type PartState, partStateOf, writePartMovement, writePartState } from './add-part.js';
 
@@ -20,7 +21,6 @@ interface StoredLine {
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function storedLines(d: Readonly<Record<string, unknown>>): StoredLine[] {
   const items = Array.isArray(d.items) ? d.items : [];
@@ -31,8 +31,7 @@ function storedLines(d: Readonly<Record<string, unknown>>): StoredLine[] {
   );
 }
 
-export const techReceivePurchase = defineFunction({
-  name: 'techReceivePurchase',
+export const techReceivePurchase = defineFunction(tecnicosCallables.techReceivePurchase, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

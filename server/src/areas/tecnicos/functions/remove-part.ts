@@ -1,15 +1,15 @@
-// techRemovePart {orderId, lineId}: a part line taken off a repair order and its units given back to stock. The line
-// is found by its id in the order as the transaction reads it, so a line another device removed meanwhile is refused
-// ("Ese repuesto ya no está en la orden.") instead of another line going in its place; when the part still exists its
-// stock goes back up with a "devolucion" movement at the part's cost, and when it was deleted only the line goes.
-import { partLineIndex, partReturnedNote, REPAIR_LINE_GONE, REPAIR_LINE_ID, wholeStock } from '@halvora/domain';
+// techRemovePart {orderId, lineId}: a part line taken off a repair order, in any status, and its units given back to
+// stock. The line is found by its id in the order as the transaction reads
+// it, so a line another device removed meanwhile is refused ("Ese repuesto ya no está en la orden.") instead of
+// another line going in its place; when the part still exists its stock goes back up with a "devolucion" movement at
+// the part's cost, and when it was deleted only the line goes.
+import { partLineIndex, partReturnedNote, REPAIR_LINE_GONE, REPAIR_LINE_ID, tecnicosCallables, wholeStock } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { ORDER_GONE, orderPath, TECH_ID, techStaffCaller } from '../staff.js';
 import { newId, PART_LEDGER, partStateOf, writePartMovement, writePartState } from './add-part.js';
 
-export const techRemovePart = defineFunction({
-  name: 'techRemovePart',
+export const techRemovePart = defineFunction(tecnicosCallables.techRemovePart, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

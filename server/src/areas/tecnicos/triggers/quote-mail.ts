@@ -7,13 +7,13 @@ import type { Change } from '@halvora/docdb';
 import { isQuoteToken, type QuoteMailStatus, quoteAmountText, quoteLink } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
+import { textOf } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { companySender, MAIL_NOT_CONFIGURED, sendCompanyMail } from '../../docs/public.js';
 import { TECH_CUSTOMERS } from '../../kit/public.js';
 import { techWebBase } from '../functions/send-quote.js';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The quote mail's subject and text. */
 export function quoteMailText(o: { shop: string; customer: string; device: string; amount: number; approve: string; reject: string }) {

@@ -1,21 +1,20 @@
 // vehReceivePurchase and vehCancelPurchase: the dealership's purchases of vehicles, received or cancelled only while
 // pending. The notes are in this area's README.md.
 import { Timestamp } from '@halvora/client';
-import { VEH_PURCHASE_BAD_AMOUNT, VEH_PURCHASE_GONE, VEH_PURCHASE_NOT_PENDING } from '@halvora/domain';
+import { VEH_PURCHASE_BAD_AMOUNT, VEH_PURCHASE_GONE, VEH_PURCHASE_NOT_PENDING, vehiculosCallables } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { numOr, textOf } from '../../../rules/values.js';
 import { VEH_ID, vehStaffCaller } from '../staff.js';
 
 /** The highest amount a purchase may carry, as the rules take it. */
 const MAX_AMOUNT = 1e9;
 
-const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 /** A stored amount of the purchase: missing counts 0; a number from 0 up to the highest, else null. */
 const amountOf = (v: unknown): number | null => {
   if (v === undefined || v === null) return 0;
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_AMOUNT ? v : null;
 };
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The stock vehicle a received purchase becomes. */
 function vehicleOf(p: Record<string, unknown>, at: Timestamp): Record<string, unknown> {
@@ -25,7 +24,7 @@ function vehicleOf(p: Record<string, unknown>, at: Timestamp): Record<string, un
   return {
     brand: textOf(p.brand) || textOf(p.vehicleName),
     model: textOf(p.model),
-    year: Math.trunc(numberOr0(p.year)),
+    year: Math.trunc(numOr(p.year)),
     type: 'auto',
     color: '',
     price: salePrice > 0 ? salePrice : cost,
@@ -44,9 +43,8 @@ function vehicleOf(p: Record<string, unknown>, at: Timestamp): Record<string, un
   };
 }
 
-function purchaseStep(name: string, to: 'recibido' | 'cancelado') {
-  return defineFunction({
-    name,
+function purchaseStep(fn: (typeof vehiculosCallables)['vehReceivePurchase' | 'vehCancelPurchase'], to: 'recibido' | 'cancelado') {
+  return defineFunction(fn, {
     access: 'account',
     async handler(data, { ctx, caller }) {
       const purchaseId = text(payload(data), 'purchaseId', { max: 128, pattern: VEH_ID, label: 'compra' });
@@ -71,5 +69,5 @@ function purchaseStep(name: string, to: 'recibido' | 'cancelado') {
   });
 }
 
-export const vehReceivePurchase = purchaseStep('vehReceivePurchase', 'recibido');
-export const vehCancelPurchase = purchaseStep('vehCancelPurchase', 'cancelado');
+export const vehReceivePurchase = purchaseStep(vehiculosCallables.vehReceivePurchase, 'recibido');
+export const vehCancelPurchase = purchaseStep(vehiculosCallables.vehCancelPurchase, 'cancelado');

@@ -6,6 +6,7 @@ import {
   VEH_RENTAL_GONE,
   VEH_RENTAL_MAX_DAYS,
   VEH_VEHICLE_GONE,
+  vehiculosCallables,
   vehNotAvailableText,
   vehRentalEnd,
   vehRentalTotal,
@@ -14,6 +15,7 @@ import {
 } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { amount, num, payload, text } from '../../../functions/validate.js';
+import { textOf } from '../../../rules/values.js';
 import { VEH_CUSTOMERS } from '../../kit/public.js';
 import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
@@ -21,8 +23,6 @@ import { MAX_AMOUNT } from './sell-vehicle.js';
 
 /** How far from now a rental may start: ten years either way. */
 const START_RANGE_MS = 10 * 366 * 86_400_000;
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 interface RentalInput {
   vehicleId: string;
@@ -96,8 +96,7 @@ async function takeable(tx: Transaction, ref: DocumentReference): Promise<Record
   return vehicle;
 }
 
-export const vehCreateRental = defineFunction({
-  name: 'vehCreateRental',
+export const vehCreateRental = defineFunction(vehiculosCallables.vehCreateRental, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -122,8 +121,7 @@ export const vehCreateRental = defineFunction({
 
 const rentalIdOf = (p: Record<string, unknown>) => text(p, 'rentalId', { max: 128, pattern: VEH_ID, label: 'alquiler' });
 
-export const vehUpdateRental = defineFunction({
-  name: 'vehUpdateRental',
+export const vehUpdateRental = defineFunction(vehiculosCallables.vehUpdateRental, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
@@ -171,8 +169,7 @@ export const vehUpdateRental = defineFunction({
   },
 });
 
-export const vehCompleteRental = defineFunction({
-  name: 'vehCompleteRental',
+export const vehCompleteRental = defineFunction(vehiculosCallables.vehCompleteRental, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const rentalId = rentalIdOf(payload(data));

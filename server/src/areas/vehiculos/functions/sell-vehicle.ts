@@ -2,15 +2,18 @@
 // server. The notes are in this area's README.md.
 import { Timestamp } from '@halvora/client';
 import {
+  type CallableRequest,
   VEH_PAYMENT_METHODS,
   VEH_PRICE_MISSING,
   VEH_SALESPERSON_GONE,
   VEH_SELLABLE_STATUSES,
   VEH_TRADE_IN_EXCEEDS,
   VEH_VEHICLE_GONE,
+  type VehSaleRequest,
   vehCommission,
   vehFinanced,
   vehInstallment,
+  vehiculosCallables,
   vehNotAvailableText,
   vehSaleCost,
   vehShortName,
@@ -18,8 +21,9 @@ import {
   vehStatusOf,
   vehTradeInExceeds,
 } from '@halvora/domain';
-import { defineFunction, HttpsError } from '../../../functions/registry.js';
-import { amount, bool, num, payload, text } from '../../../functions/validate.js';
+import { defineFunction, HttpsError, type Unchecked } from '../../../functions/registry.js';
+import { amount, bool, num, payload, payloadOf, text } from '../../../functions/validate.js';
+import { numOr } from '../../../rules/values.js';
 import { VEH_CUSTOMERS } from '../../kit/public.js';
 import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
@@ -29,12 +33,11 @@ export const MAX_AMOUNT = 1e9;
 /** The longest financing, in months. */
 export const MAX_TERM_MONTHS = 600;
 
-const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-function saleOf(data: unknown) {
+/** The sale as the dialog sends it (`VehSaleRequest`), checked field by field. */
+function saleOf(data: Unchecked<CallableRequest<typeof vehiculosCallables.vehSellVehicle>>) {
   const p = payload(data);
   const requestId = text(p, 'requestId', { max: 64, pattern: VEH_ID, optional: true, label: 'solicitud' });
-  const s = payload(p.sale);
+  const s = payloadOf<VehSaleRequest>(p.sale);
   const vehicleId = text(s, 'vehicleId', { max: 128, pattern: VEH_ID, label: 'vehículo' });
   const customerName = text(s, 'customerName', { max: 200, label: 'cliente' });
   const method = text(s, 'paymentMethod', { max: 20, optional: true }) || 'efectivo';
@@ -70,8 +73,7 @@ function saleOf(data: unknown) {
   };
 }
 
-export const vehSellVehicle = defineFunction({
-  name: 'vehSellVehicle',
+export const vehSellVehicle = defineFunction(vehiculosCallables.vehSellVehicle, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const sale = saleOf(data);
@@ -108,7 +110,7 @@ export const vehSellVehicle = defineFunction({
       // expense added between this query and the commit is not seen.
       const found = await db.collection(`${T}/veh_expenses`).where('vehicleId', '==', sale.vehicleId).get();
       const expenses = await Promise.all(found.docs.map((d) => tx.get(d.ref)));
-      const expenseAmounts = expenses.filter((d) => d.exists).map((d) => numberOr0(d.get('amount')));
+      const expenseAmounts = expenses.filter((d) => d.exists).map((d) => numOr(d.get('amount')));
 
       const financed = vehFinanced(sale.price, sale.tradeInValue, sale.downPayment);
       tx.set(saleRef, {
@@ -122,7 +124,7 @@ export const vehSellVehicle = defineFunction({
         paymentMethod: sale.paymentMethod,
         date,
         status: 'completada',
-        listPrice: numberOr0(vehicle.price),
+        listPrice: numOr(vehicle.price),
         tradeInDesc: sale.tradeInDesc,
         tradeInValue: sale.tradeInValue,
         downPayment: sale.downPayment,
@@ -132,7 +134,7 @@ export const vehSellVehicle = defineFunction({
         salesperson,
         commissionPct,
         commissionAmount: vehCommission(commissionPct, sale.price),
-        cost: vehSaleCost(numberOr0(vehicle.purchaseCost), expenseAmounts),
+        cost: vehSaleCost(numOr(vehicle.purchaseCost), expenseAmounts),
       });
       tx.update(vehicleRef, { status: 'vendido' });
       tx.set(holdOf(db, T, sale.vehicleId), { saleId: saleRef.id }, { merge: true });

@@ -3,15 +3,14 @@
 // a redemption the balance does not cover, and writes the change as an increment with its log line signed by the
 // caller's e-mail. A request id makes a retry after a lost answer count once.
 import type { Transaction } from '@halvora/client';
-import { VET_POINTS_CAP } from '@halvora/domain';
+import { VET_POINTS_CAP, veterinariaCallables } from '@halvora/domain';
 import { defineFunction } from '../../../functions/registry.js';
 import { num, payload, text } from '../../../functions/validate.js';
 import { movePoints, type PointsMove } from '../points.js';
 import { DOC_ID, vetStaffCaller } from './sell-plan.js';
 
 /** vetAdjustPoints {ownerId, delta, reason, requestId?}: answers {balance, applied}. */
-export const vetAdjustPoints = defineFunction({
-  name: 'vetAdjustPoints',
+export const vetAdjustPoints = defineFunction(veterinariaCallables.vetAdjustPoints, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<PointsMove> {
     const p = payload(data);

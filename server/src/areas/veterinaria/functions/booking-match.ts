@@ -1,11 +1,13 @@
 // vetBookingMatch: which owner and pet a public booking request comes from, matched by phone or e-mail over the whole
 // owners collection. The notes are in this area's README.md.
 import type { DocumentSnapshot } from '@halvora/client';
+import { veterinariaCallables } from '@halvora/domain';
 import { appOfTenant, profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
+import { textOf } from '../../../rules/values.js';
 import { OWNERS } from '../../kit/public.js';
 
 const STAFF_ROLES = new Set(['admin', 'veterinario', 'recepcion']);
@@ -26,7 +28,6 @@ export function waDigits(phone: unknown): string {
   return d.length === 10 && d.startsWith('0') ? `593${d.slice(1)}` : d;
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const folded = (v: unknown): string => textOf(v).trim().toLowerCase();
 
 export interface MatchedOwner {
@@ -81,8 +82,7 @@ export async function petsOfOwner(
   return { pets, petId: named ? named.id : null };
 }
 
-export const vetBookingMatch = defineFunction({
-  name: 'vetBookingMatch',
+export const vetBookingMatch = defineFunction(veterinariaCallables.vetBookingMatch, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const requestId = text(payload(data), 'requestId', { max: 128, pattern: DOC_ID, label: 'solicitud' });

@@ -1,9 +1,10 @@
 // vetBookingToAppointment: a public booking request scheduled as an appointment in one transaction. The notes are in
 // this area's README.md.
 import { FieldValue, Timestamp } from '@halvora/client';
-import { VET_SERVICE_LABELS } from '@halvora/domain';
+import { VET_SERVICE_LABELS, veterinariaCallables } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, num, payload, text } from '../../../functions/validate.js';
+import { textOf } from '../../../rules/values.js';
 import { OWNERS } from '../../kit/public.js';
 import { DOC_ID, findBookingOwner, petsOfOwner, vetStaffOf } from './booking-match.js';
 
@@ -15,10 +16,7 @@ const EARLIEST_MS = -2 * DAY;
 const LATEST_MS = 367 * DAY;
 const EMAIL = /^[^\s@?&#/]+@[^\s@?&#/]+\.[^\s@?&#/]+$/;
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export const vetBookingToAppointment = defineFunction({
-  name: 'vetBookingToAppointment',
+export const vetBookingToAppointment = defineFunction(veterinariaCallables.vetBookingToAppointment, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);

@@ -4,10 +4,18 @@
 // charge it once. The charge is the price of one day times the charged days, rounded to cents. Only the clinic's staff
 // may check a stay out; the tenant and the role come from the caller's own user record.
 import { Timestamp, type Transaction } from '@halvora/client';
-import { appKeyOfVertical, boardingCharge, boardingChargedDays, boardingIncomeConcept, boardingIncomeId } from '@halvora/domain';
+import {
+  appKeyOfVertical,
+  boardingCharge,
+  boardingChargedDays,
+  boardingIncomeConcept,
+  boardingIncomeId,
+  veterinariaCallables,
+} from '@halvora/domain';
 import { profileOf } from '../../../auth/app-accounts.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
+import { numOr } from '../../../rules/values.js';
 
 export const BOARDING_ALREADY_FINISHED = 'La estadía ya fue finalizada.';
 export const BOARDING_STAFF_ONLY = 'Solo el personal de la clínica puede finalizar una estadía.';
@@ -16,7 +24,6 @@ export const BOARDING_STAFF_ONLY = 'Solo el personal de la clínica puede finali
 const VET_STAFF = new Set(['admin', 'veterinario', 'recepcion']);
 
 const timeOf = (v: unknown): Date | null => (v instanceof Timestamp ? v.toDate() : v instanceof Date ? v : null);
-const realOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 
 export interface CheckoutAnswer {
@@ -28,8 +35,7 @@ export interface CheckoutAnswer {
   readonly financeId: string;
 }
 
-export const vetCheckoutBoarding = defineFunction({
-  name: 'vetCheckoutBoarding',
+export const vetCheckoutBoarding = defineFunction(veterinariaCallables.vetCheckoutBoarding, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<CheckoutAnswer> {
     const p = payload(data);
@@ -54,7 +60,7 @@ export const vetCheckoutBoarding = defineFunction({
       // A stay without a check-in reads as checked in now.
       const checkIn = timeOf(stay.get('checkIn')) ?? now;
       const days = boardingChargedDays(checkIn, now);
-      const amount = boardingCharge(realOr0(stay.get('pricePerDay')), days);
+      const amount = boardingCharge(numOr(stay.get('pricePerDay')), days);
       const at = Timestamp.fromDate(now);
       tx.update(stayRef, { status: 'finalizado', checkOut: at });
       const charged = amount > 0;

@@ -12,13 +12,16 @@ import {
   estimateInvoiceConcept,
   estimatePointsReason,
   estimateTotal,
+  isWholeCents,
   roundCents,
+  veterinariaCallables,
 } from '@halvora/domain';
 import { profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
+import { textOf, wholeOf } from '../../../rules/values.js';
 import { VET_INVOICES } from '../../docs/public.js';
 import { nextNumber } from '../numbering.js';
 import { openPoints } from '../points.js';
@@ -49,7 +52,10 @@ interface Line {
   price: number;
 }
 
-/** The estimate's lines as stored; a line of another shape makes the estimate unreadable (nothing is invoiced). */
+/**
+ * The estimate's lines as stored; a line of another shape, a quantity below 1 or a price below 0 or of fractions of a
+ * cent makes the estimate unreadable (nothing is invoiced).
+ */
 function linesOf(items: unknown): Line[] {
   if (items === undefined || items === null) return [];
   if (!Array.isArray(items)) throw new HttpsError('failed-precondition', ESTIMATE_UNREADABLE);
@@ -60,16 +66,15 @@ function linesOf(items: unknown): Line[] {
     if (!(name === undefined || name === null || typeof name === 'string') || !okNum(qty) || !okNum(price)) {
       throw new HttpsError('failed-precondition', ESTIMATE_UNREADABLE);
     }
-    return {
+    const line = {
       name: typeof name === 'string' ? name : '',
       qty: typeof qty === 'number' ? Math.trunc(qty) : 1,
       price: typeof price === 'number' ? price : 0,
     };
+    if (line.qty < 1 || line.price < 0 || !isWholeCents(line.price)) throw new HttpsError('failed-precondition', ESTIMATE_UNREADABLE);
+    return line;
   });
 }
-
-const intOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export interface InvoiceEstimateResult {
   invoiceId: string;
@@ -77,8 +82,7 @@ export interface InvoiceEstimateResult {
 }
 
 /** vetInvoiceEstimate {estimateId}: the invoice of an approved estimate; answers {invoiceId, invoiceNumber}. */
-export const vetInvoiceEstimate = defineFunction({
-  name: 'vetInvoiceEstimate',
+export const vetInvoiceEstimate = defineFunction(veterinariaCallables.vetInvoiceEstimate, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<InvoiceEstimateResult> {
     const estimateId = text(payload(data), 'estimateId', { max: 128, pattern: DOC_ID, label: 'presupuesto' });
@@ -94,7 +98,7 @@ export const vetInvoiceEstimate = defineFunction({
         throw new HttpsError('failed-precondition', ESTIMATE_ALREADY_INVOICED);
       }
       const lines = linesOf(e.items);
-      const number = intOr0(e.number);
+      const number = wholeOf(e.number);
       const amount = roundCents(estimateTotal(lines));
       const ownerId = textOf(e.ownerId);
       // Every read comes before the first write: the points' settings and owner, then the counter.

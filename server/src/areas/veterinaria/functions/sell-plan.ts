@@ -4,13 +4,22 @@
 // stored price, and the client link of the subscription is the owner's as stored, never what a device
 // sends. A request id makes a retry after a lost answer give back the first sale instead of a second one.
 import { Timestamp, type Transaction } from '@halvora/client';
-import { appKeyOfVertical, MAX_PLAN_MONTHS, planEndWall, planInvoiceConcept, planPointsReason, roundCents } from '@halvora/domain';
+import {
+  appKeyOfVertical,
+  MAX_PLAN_MONTHS,
+  planEndWall,
+  planInvoiceConcept,
+  planPointsReason,
+  roundCents,
+  veterinariaCallables,
+} from '@halvora/domain';
 import { profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { instantOfWall, timeZoneOf, wallAt } from '../../../jobs/schedule.js';
 import type { Caller } from '../../../rules/engine.js';
+import { textOf } from '../../../rules/values.js';
 import { VET_INVOICES } from '../../docs/public.js';
 import { nextNumber } from '../numbering.js';
 import { openPoints } from '../points.js';
@@ -39,8 +48,6 @@ interface Benefit {
   label: string;
   qty: number;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The plan's benefits as stored; a benefit of another shape makes the plan unreadable (nothing is sold). */
 function benefitsOf(v: unknown): Benefit[] {
@@ -82,8 +89,7 @@ export interface SellPlanResult {
 }
 
 /** vetSellPlan {planId, patientId, requestId?}: sells a plan for a pet; answers the subscription, invoice and points. */
-export const vetSellPlan = defineFunction({
-  name: 'vetSellPlan',
+export const vetSellPlan = defineFunction(veterinariaCallables.vetSellPlan, {
   access: 'account',
   async handler(data, { ctx, caller }): Promise<SellPlanResult> {
     const p = payload(data);

@@ -14,6 +14,7 @@ import type { ServerContext } from '../../../context.js';
 import { type ScheduledJob, tenantsOfVertical, timeZoneOf } from '../../../jobs/index.js';
 import { wallAt } from '../../../jobs/schedule.js';
 import { DEVICES, type PushMessage } from '../../../push/index.js';
+import { textOf } from '../../../rules/values.js';
 import { CLIENT_FCM_TOKENS } from '../../core/public.js';
 import { OWNERS } from '../../kit/public.js';
 
@@ -25,7 +26,6 @@ const BATCH = 30;
 type Ctx = Pick<ServerContext, 'admin' | 'push'>;
 type Doc = { id: string; get(k: string): unknown };
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const timeOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 
 function careOf(d: Doc, kindKey: string, fallback = ''): CareEntry {

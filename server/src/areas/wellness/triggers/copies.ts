@@ -4,6 +4,7 @@ import type { DocumentReference } from '@halvora/client';
 import type { Change, MapValue } from '@halvora/docdb';
 import { appKeyOfVertical } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
+import { numOr, textOf } from '../../../rules/values.js';
 import { deleteStoredFile, objectStore, storagePathFromUrl } from '../../../storage/objects.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { MEMBERS } from '../../kit/public.js';
@@ -34,20 +35,17 @@ async function settle(ref: DocumentReference, body: Body | null): Promise<void> 
   if (!current.exists || !sameBody(current.data() as Body | undefined, body)) await ref.set(body);
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** A trainer's public copy. */
 export const trainerCopyOf = (d: Body): Body => ({ name: textOf(d.name), specialty: textOf(d.specialty) });
 
 /** A stock item's copy in the shop, or null when it is not for sale (no price above 0). */
 export function shopCopyOf(d: Body): Body | null {
-  const price = numberOf(d.price);
+  const price = numOr(d.price);
   if (!(price > 0)) return null;
   return {
     name: textOf(d.name),
     price,
-    stock: Math.trunc(numberOf(d.stock)),
+    stock: Math.trunc(numOr(d.stock)),
     imageUrl: textOf(d.imageUrl),
     category: textOf(d.category),
   };

@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Money } from '../../../../core/money';
 import { authProvider, beforeSignOut } from '../../../../core/session';
@@ -35,6 +35,7 @@ import {
   driverWalletProvider,
   myDriverProfileProvider,
   openRidesProvider,
+  requestAreaProvider,
   rideRepositoryProvider,
   rideTfProvider,
 } from '../providers';
@@ -71,6 +72,8 @@ export const NO_DRIVER_PROFILE =
   'Tu correo no está asociado a un conductor. Pide al administrador que registre tu ficha de conductor con este correo.';
 
 const readyOr = <T,>(live: Live<T>, fallback: T): T => (live.status === 'ready' ? live.value : fallback);
+/** Requests the new-request tone remembers as heard (the newest). */
+const HEARD_KEPT = 1000;
 
 function CentredPage({ children }: { children: ReactNode }) {
   const p = usePalette();
@@ -284,6 +287,14 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
     online.activeRideSeen(activeRideId);
   }, [online, activeRideId]);
 
+  // The open requests are read around the driver while online without a ride under way, and follow each position.
+  const setRequestArea = useSetAtom(requestAreaProvider);
+  const requestArea = state.online && activeRide === null ? state.pos : null;
+  useEffect(() => {
+    setRequestArea(requestArea);
+  }, [requestArea, setRequestArea]);
+  useEffect(() => () => setRequestArea(null), [setRequestArea]);
+
   // ---- tones
 
   const previousActive = useRef<Ride | null | undefined>(undefined);
@@ -293,13 +304,16 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
     previousActive.current = next;
   }, [activeLive]);
 
-  const previousOpen = useRef<readonly Ride[] | null>(null);
+  // A request rings once: one that leaves the list (the driver moved away from it) and comes back is not new. What the
+  // list held is forgotten while it is not loaded (offline, or a ride under way).
+  const heardOpen = useRef<Map<string, Ride> | null>(null);
   useEffect(() => {
     const next = openLive.status === 'ready' ? openLive.value : null;
     const s = online.getState();
     const { activeRide: ride } = latest.current;
+    const heard = heardOpen.current;
     if (
-      newRequestArrived(previousOpen.current, next, {
+      newRequestArrived(heard ? [...heard.values()] : null, next, {
         online: s.online,
         profileLoaded: true,
         hasActiveRide: ride !== null,
@@ -309,7 +323,14 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
     ) {
       void playNotificationSound();
     }
-    previousOpen.current = next;
+    if (!next) heardOpen.current = null;
+    else {
+      const known = heard ?? new Map<string, Ride>();
+      for (const r of next) known.set(r.id, r);
+      // Only the requests that may still be open are kept in mind.
+      if (known.size > HEARD_KEPT) for (const id of [...known.keys()].slice(0, known.size - HEARD_KEPT)) known.delete(id);
+      heardOpen.current = known;
+    }
   }, [openLive, online, kind]);
 
   const previousDeliveries = useRef<readonly TransDelivery[] | null>(null);

@@ -2,6 +2,7 @@
 // through the server (the application never writes a delivery's status), the driver's position on the delivery, and
 // the card and panel of the driver console. Deliveries live in the driver's own (cooperative) tenant.
 import type { Query } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import Navigation from '@mui/icons-material/Navigation';
 import Phone from '@mui/icons-material/Phone';
@@ -89,12 +90,12 @@ export type DeliveryStep = 'en_ruta' | 'entregado' | 'liberar';
 
 /** Takes an open delivery for the signed-in driver; the server decides between drivers and refuses with a message. */
 export async function takeDelivery(deliveryId: string): Promise<void> {
-  await callRideFunction('rideDeliveryTake', { deliveryId });
+  await callRideFunction(rideCallables.rideDeliveryTake, { deliveryId });
 }
 
 /** Moves the driver's delivery on: picked up ("en_ruta"), handed over ("entregado") or given back ("liberar"). */
 export async function advanceDelivery(deliveryId: string, to: DeliveryStep): Promise<void> {
-  await callRideFunction('rideDeliveryAdvance', { deliveryId, to });
+  await callRideFunction(rideCallables.rideDeliveryAdvance, { deliveryId, to });
 }
 
 export const DELIVERY_FALLBACK_ERROR = 'No se pudo completar la acción. Revisa tu conexión e intenta de nuevo.';

@@ -2,6 +2,7 @@
 // price steps of a counter-offer, the arrival estimate, the day's summary, when a tone plays, how a refused panel
 // action reads, and the values the registration wizard stores.
 import { roundCents } from '@halvora/domain';
+import { REQUEST_RADIUS_KM } from '@halvora/domain/ride-cells';
 import { Money } from '../../../../core/money';
 import type { TransDelivery } from '../../models/trans-delivery';
 import { haversineKm } from '../geo';
@@ -73,8 +74,8 @@ export function typedPriceRefusal(price: number): string | null {
 
 // ---------------------------------------------------------------- the lists
 
-/** Requests are listed only when their pick-up point lies closer than this (straight line). */
-export const REQUEST_RADIUS_KM = 8;
+/** Requests are listed only when their pick-up point lies closer than this (straight line): the grid's radius. */
+export { REQUEST_RADIUS_KM };
 /** A delivery without a pick-up point sorts as this far away. */
 export const NO_PICKUP_KM = 999;
 

@@ -3,6 +3,7 @@
 // input closes) or report them to the platform. Read marks live on this device only, for the life of the page.
 
 import { FieldValue } from '@halvora/client';
+import { rideCallables } from '@halvora/domain';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
@@ -23,6 +24,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type Atom, atom, Provider, useAtomValue, useStore } from 'jotai';
 import { type FormEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { client } from '../../../../core/backend';
+import { callable } from '../../../../core/callable';
 import { authProvider } from '../../../../core/session';
 import { Text, useTr } from '../../../../l10n/Text';
 import { tr, trDeco } from '../../../../l10n/tr';
@@ -174,7 +176,7 @@ export async function reportOtherParty(ride: Pick<Ride, 'id'>, reportedUid: stri
   });
   if (!reason) return;
   try {
-    await client.functions.httpsCallable('rideReportUser')({ rideId: ride.id, reportedUid, text, reason });
+    await callable(client.functions, rideCallables.rideReportUser)({ rideId: ride.id, reportedUid, text, reason });
     showSnackBar(tr(REPORT_SENT), { durationMs: 4000 });
   } catch {
     showSnackBar(tr(REPORT_FAILED), { durationMs: 4000 });

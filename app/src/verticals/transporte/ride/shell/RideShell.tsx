@@ -1,6 +1,7 @@
 // The whole application of the ride network's own users: drivers and passengers. A side menu lists the role's pages;
 // every page, once opened, stays built (hidden) so that, for example, the driver console stays online while the driver
 // looks at the wallet. The menu also switches to the same person's account of the other role and signs out.
+import { rideCallables } from '@halvora/domain';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import BadgeIcon from '@mui/icons-material/Badge';
 import HistoryIcon from '@mui/icons-material/History';
@@ -36,7 +37,7 @@ import { tr } from '../../../../l10n/tr';
 import { LazyIndexedStack } from '../../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
 import { EMAIL_UNPROVEN, offerEmailConfirmation } from '../confirm-email';
-import { DriverConsolePage, PassengerRidePage, RidePageFallback } from '../lazy';
+import { DriverConsolePage, PassengerRidePage, RidePageFallback } from '../pages';
 import { myDriverProfileProvider } from '../providers';
 import { callRideFunction, functionRefusal, replyMap } from '../wallet/calls';
 import { RideHelpPage, RideNotificationsPage, RideSecurityPage, RideSettingsPage } from './account';
@@ -139,13 +140,13 @@ export async function switchRideRole(to: 'cliente' | 'conductor', isShown: () =>
   try {
     let reply: unknown;
     try {
-      reply = await callRideFunction('rideSwitchRole', { to });
+      reply = await callRideFunction(rideCallables.rideSwitchRole, { to });
     } catch (e) {
       if (!isCedulaRefusal(e)) throw e;
       if (!isShown()) return;
       const cedula = await showAppDialog<string>((close) => <CedulaDialog close={close} />, { maxWidth: 'xs', fullWidth: true });
       if (cedula === undefined) return;
-      reply = await callRideFunction('rideSwitchRole', { to, cedula });
+      reply = await callRideFunction(rideCallables.rideSwitchRole, { to, cedula });
     }
     const token = replyMap(reply).token;
     if (typeof token === 'string' && token !== '') await authNotifier().signInWithCustomToken(token);

@@ -1,6 +1,7 @@
 // The account pages that drivers and passengers share in the ride shell: their own photo and telephone with dark mode,
 // sign-out and account deletion; what keeps a ride safe with the emergency contact; questions and answers; and the
 // notices built from the current and the latest finished rides.
+import { rideCallables } from '@halvora/domain';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -132,7 +133,7 @@ export async function deleteRideAccount(): Promise<void> {
   const yes = await showAppDialog<boolean>((close) => <ConfirmDeleteDialog close={close} />, { maxWidth: 'xs' });
   if (yes !== true) return;
   try {
-    await callRideFunction('rideDeleteAccount', { confirm: true });
+    await callRideFunction(rideCallables.rideDeleteAccount, { confirm: true });
     await signOutWithDevice();
     showSnackBar(tr(ACCOUNT_DELETED), { durationMs: 4000 });
   } catch (e) {

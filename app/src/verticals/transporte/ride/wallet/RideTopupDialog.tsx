@@ -2,6 +2,7 @@
 // by proof of payment (receipt number or photo) and become a request that the cooperative reviews; a card payment
 // happens on the card-payment provider's secure page, whose address a server function gives, and credits the wallet
 // without review. The card texts name the provider the server pays with, which the same function tells.
+import { rideCallables } from '@halvora/domain';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -60,7 +61,7 @@ export type CardProviderName = { status: 'loading' } | { status: 'failed' } | { 
 /** Asks the server which provider card payments go through. */
 async function loadCardProvider(): Promise<CardProviderName> {
   try {
-    const name = replyMap(await callRideFunction('ridePayphoneCreateTopup', { info: true })).provider;
+    const name = replyMap(await callRideFunction(rideCallables.ridePayphoneCreateTopup, { info: true })).provider;
     return typeof name === 'string' ? { status: 'ready', name: name.trim() } : { status: 'failed' };
   } catch {
     return { status: 'failed' };
@@ -241,7 +242,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
     void (async () => {
       let message = PAY_FAILED_TEXT;
       try {
-        const reply = replyMap(await callRideFunction('ridePayphoneCreateTopup', { amount }));
+        const reply = replyMap(await callRideFunction(rideCallables.ridePayphoneCreateTopup, { amount }));
         const url = reply.url;
         if (isWebAddress(url) && !page.closed) {
           page.opener = null;

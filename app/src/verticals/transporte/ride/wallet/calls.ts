@@ -3,12 +3,18 @@
 // function errors too; those are told apart by code and by the client's own wording, so only what the server itself
 // said is shown as the server's message.
 import { FunctionsError } from '@halvora/client';
+import type { AnyCallable, CallableAnswer, CallableRequest } from '@halvora/domain';
 import { client } from '../../../../core/backend';
+import { callable } from '../../../../core/callable';
 
-/** Calls a server function by name; `timeoutMs` ends the wait with a "deadline-exceeded" failure. */
-export async function callRideFunction<T = unknown>(name: string, data?: unknown, timeoutMs?: number): Promise<T> {
-  const fn = client.functions.httpsCallable<unknown, T>(name, timeoutMs === undefined ? {} : { timeout: timeoutMs });
-  return (await fn(data)).data;
+/** Calls a server function; `timeoutMs` ends the wait with a "deadline-exceeded" failure. */
+export async function callRideFunction<C extends AnyCallable>(
+  fn: C,
+  data: CallableRequest<C>,
+  timeoutMs?: number,
+): Promise<CallableAnswer<C>> {
+  const call = callable(client.functions, fn, timeoutMs === undefined ? {} : { timeout: timeoutMs });
+  return (await call(data)).data;
 }
 
 /** A failure that the backend client raised by itself, without an answer of the function. */

@@ -1,0 +1,165 @@
+// The record readers the retail, service and agency report pages share: sales, invoices and finance entries as their
+// verticals store them, stock items, and records read only for a status or a date. Each vertical names its own
+// collections, orders and bounds.
+import { createElement, type ElementType } from 'react';
+import type { ReportCard } from './config';
+import { countOf, invoiceNet, isIncomeType, saleNet, sumOf } from './finance-math';
+import { flagField, numberField, tenantList, textField, timeField } from './tenant-list';
+
+/** A money card with a fixed caption, its figure computed by `value`, under `Icon` in `color`. */
+export function moneyCard<S>(
+  label: string,
+  value: ReportCard<S>['value'],
+  Icon: ElementType,
+  color: ReportCard<S>['color'],
+): ReportCard<S> {
+  return { label: { fixed: label }, kind: 'money', value, icon: createElement(Icon), color };
+}
+
+/** A count card with a fixed caption, its figure computed by `value`, under `Icon` in `color`. */
+export function countCard<S>(
+  label: string,
+  value: ReportCard<S>['value'],
+  Icon: ElementType,
+  color: ReportCard<S>['color'],
+): ReportCard<S> {
+  return { label: { fixed: label }, kind: 'count', value, icon: createElement(Icon), color };
+}
+
+export interface ReportSale {
+  readonly total: number;
+  readonly returnedAmount: number;
+  /** The quantities of its lines. */
+  readonly quantities: readonly number[];
+}
+export interface ReportInvoice {
+  readonly status: string;
+  readonly amount: number;
+  readonly creditedTotal: number;
+  readonly voided: boolean;
+}
+export interface ReportFinanceEntry {
+  readonly type: string;
+  readonly amount: number;
+  readonly contractId: string;
+}
+export interface StockItem {
+  readonly stock: number;
+  readonly minStock: number;
+}
+/** A record read for its status and one of its dates. */
+export interface StatusRecord {
+  readonly status: string;
+  readonly at: Date | null;
+}
+
+/** Sales (total, returned amount, line quantities), newest first, at most 200. */
+export function salesList(collection: string) {
+  return tenantList<ReportSale>({
+    collection,
+    query: (c) => c.orderBy('date', 'desc').limit(200),
+    read: (d) => {
+      const data = d.data();
+      const items = Array.isArray(data?.items) ? (data.items as unknown[]) : [];
+      return {
+        total: numberField(data, 'total'),
+        returnedAmount: numberField(data, 'returnedAmount'),
+        quantities: items.map((i) => Math.trunc(numberField(i as Record<string, unknown>, 'qty'))),
+      };
+    },
+  });
+}
+
+/** Invoices, newest first, at most 200; "emitida" unless stored otherwise. */
+export function invoicesList(collection: string) {
+  return tenantList<ReportInvoice>({
+    collection,
+    query: (c) => c.orderBy('date', 'desc').limit(200),
+    read: (d) => {
+      const data = d.data();
+      return {
+        status: textField(data, 'status', 'emitida'),
+        amount: numberField(data, 'amount'),
+        creditedTotal: numberField(data, 'creditedTotal'),
+        voided: flagField(data, 'voided'),
+      };
+    },
+  });
+}
+
+/** Finance entries, newest first, at most 200; "ingreso" unless stored otherwise. */
+export function financeList(collection: string) {
+  return tenantList<ReportFinanceEntry>({
+    collection,
+    query: (c) => c.orderBy('date', 'desc').limit(200),
+    read: (d) => {
+      const data = d.data();
+      return { type: textField(data, 'type', 'ingreso'), amount: numberField(data, 'amount'), contractId: textField(data, 'contractId') };
+    },
+  });
+}
+
+/** Stock items (whole-number stock and minimum) by `orderField`, at most `limit`. */
+export function stockList(collection: string, orderField: string, limit: number) {
+  return tenantList<StockItem>({
+    collection,
+    query: (c) => c.orderBy(orderField).limit(limit),
+    read: (d) => ({ stock: Math.trunc(numberField(d.data(), 'stock')), minStock: Math.trunc(numberField(d.data(), 'minStock')) }),
+  });
+}
+
+/** Records by `orderField` (`desc`: latest first), at most `limit`, read for their status and the date at `dateField`. */
+export function statusList(
+  collection: string,
+  opts: {
+    readonly order: string;
+    readonly desc?: boolean;
+    readonly limit: number;
+    readonly defaultStatus: string;
+    readonly dateField?: string;
+  },
+) {
+  return tenantList<StatusRecord>({
+    collection,
+    query: (c) => c.orderBy(opts.order, opts.desc ? 'desc' : 'asc').limit(opts.limit),
+    read: (d) => ({
+      status: textField(d.data(), 'status', opts.defaultStatus),
+      at: opts.dateField ? timeField(d.data(), opts.dateField) : null,
+    }),
+  });
+}
+
+/** The sum of the net amounts of the paid invoices. */
+export function paidInvoicesNet(invoices: readonly ReportInvoice[]): number {
+  return sumOf(invoices, (i) => (i.status === 'pagada' ? invoiceNet(i) : 0));
+}
+
+/** The sum of the income entries. */
+export function incomeEntries(finance: readonly ReportFinanceEntry[]): number {
+  return sumOf(finance, (e) => (isIncomeType(e.type) ? e.amount : 0));
+}
+
+/** The sum of the expense entries: every entry that is not income. */
+export function expenseEntries(finance: readonly ReportFinanceEntry[]): number {
+  return sumOf(finance, (e) => (isIncomeType(e.type) ? 0 : e.amount));
+}
+
+/** The sum of the net sale amounts. */
+export function netSales(sales: readonly ReportSale[]): number {
+  return sumOf(sales, saleNet);
+}
+
+/** The quantities sold over every sale. */
+export function quantitiesSold(sales: readonly ReportSale[]): number {
+  return sumOf(sales, (s) => sumOf(s.quantities, (q) => q));
+}
+
+/** Items with stock at or below their minimum. */
+export function lowStock(items: readonly StockItem[]): number {
+  return countOf(items, (i) => i.stock <= i.minStock);
+}
+
+/** Records whose status is `status`. */
+export function withStatus(records: readonly { readonly status: string }[], status: string): number {
+  return countOf(records, (r) => r.status === status);
+}

@@ -1,0 +1,4 @@
+// The roles sentence of the security page, as the server's access rules enforce them.
+import { SERVER_RULES, securitySentence } from '../../../families/security/config';
+
+export const cobrosSecurityConfig = securitySentence('cobros', `Los roles (admin, cobrador…) ya se aplican en ${SERVER_RULES}.`);

@@ -1,0 +1,35 @@
+// The online shop's ledger ("eco_finance" with "eco_orders" and "eco_invoices"): the shop's orders as its sales (a
+// cancelled order counting in neither the sales nor the cost), fixed texts, deletion at once.
+import { defineFinanceConfig, type FinanceBinding } from '../../../families/finance/config';
+import { createFinancePage } from '../../../families/finance/FinancePage';
+import { LedgerSale } from '../../../families/finance/model';
+import { financeCommon, financeDialogs } from '../../../families/finance/presets';
+import { collectionFinanceBinding } from '../../../families/finance/store';
+import { RETAIL_INVOICE_SHAPE } from '../../../families/invoicing/presets';
+import { tenantLiveList } from '../../../families/staff/tenant-list';
+
+export const ecommerceFinanceConfig = defineFinanceConfig({
+  ...financeCommon,
+  vertical: 'ecommerce',
+  title: { fixed: 'Finanzas' },
+  variant: 'online',
+  remove: 'immediate',
+  salesLabel: 'Pedidos',
+  dialog: financeDialogs.fixed,
+});
+
+/** An online order as the ledger counts it: a cancelled order as an empty sale. */
+export const ecoOrderOf: typeof LedgerSale.fromDoc = (doc) => {
+  const status = doc.data()?.status;
+  return status === 'cancelado' ? Object.freeze({ total: 0, returnedAmount: 0, items: [] }) : LedgerSale.fromDoc(doc);
+};
+
+export const ecommerceFinanceBinding: FinanceBinding = {
+  ...collectionFinanceBinding({
+    finance: 'eco_finance',
+    invoices: { collection: 'eco_invoices', shape: RETAIL_INVOICE_SHAPE, excludeFromPos: true },
+  }),
+  sales: tenantLiveList({ collection: 'eco_orders', orderBy: 'date', direction: 'desc', limit: 200, read: ecoOrderOf }),
+};
+
+export const EcoFinancePage = createFinancePage(ecommerceFinanceConfig, ecommerceFinanceBinding);

@@ -1,0 +1,133 @@
+// The gym's report page: its shop sales, invoices and finance entries, its members, memberships and today's visits.
+// The lists are read here until the gym's own live lists exist; they follow the gym's stored shapes.
+import CardMembership from '@mui/icons-material/CardMembership';
+import FitnessCenter from '@mui/icons-material/FitnessCenter';
+import People from '@mui/icons-material/People';
+import Savings from '@mui/icons-material/Savings';
+import ShoppingBag from '@mui/icons-material/ShoppingBag';
+import TrendingDown from '@mui/icons-material/TrendingDown';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import { createElement } from 'react';
+import { countCard, moneyCard } from '../../../families/reports/common';
+import { ReportColors as C, reportsConfig } from '../../../families/reports/config';
+import { countOf, invoiceNet, isIncomeType, sumOf } from '../../../families/reports/finance-math';
+import { ReportsFamilyPage } from '../../../families/reports/ReportsFamilyPage';
+import { flagField, numberField, tenantList, textField } from '../../../families/reports/tenant-list';
+import {
+  type WellnessCheckIn,
+  type WellnessMembership,
+  wellnessCheckInsList,
+  wellnessMembershipsList,
+  wellnessMembersList,
+} from '../../../families/reports/wellness';
+
+export interface GymSale {
+  readonly total: number;
+  /** The quantities of its lines. */
+  readonly quantities: readonly number[];
+}
+export interface GymInvoice {
+  readonly status: string;
+  readonly amount: number;
+  readonly creditedTotal: number;
+  readonly voided: boolean;
+}
+export interface GymFinanceEntry {
+  readonly type: string;
+  readonly amount: number;
+}
+/** Shop sales, newest first, at most 200. */
+export const gymSalesList = tenantList<GymSale>({
+  collection: 'gym_sales',
+  query: (c) => c.orderBy('date', 'desc').limit(200),
+  read: (d) => {
+    const data = d.data();
+    const items = Array.isArray(data?.items) ? (data.items as unknown[]) : [];
+    return {
+      total: numberField(data, 'total'),
+      quantities: items.map((i) => Math.trunc(numberField(i as Record<string, unknown>, 'qty'))),
+    };
+  },
+});
+
+/** Invoices, newest first, at most 200; "emitida" unless stored otherwise. */
+export const gymInvoicesList = tenantList<GymInvoice>({
+  collection: 'gym_invoices',
+  query: (c) => c.orderBy('date', 'desc').limit(200),
+  read: (d) => {
+    const data = d.data();
+    return {
+      status: textField(data, 'status', 'emitida'),
+      amount: numberField(data, 'amount'),
+      creditedTotal: numberField(data, 'creditedTotal'),
+      voided: flagField(data, 'voided'),
+    };
+  },
+});
+
+/** Finance entries, newest first, at most 200. */
+export const gymFinanceList = tenantList<GymFinanceEntry>({
+  collection: 'gym_finance',
+  query: (c) => c.orderBy('date', 'desc').limit(200),
+  read: (d) => ({ type: textField(d.data(), 'type'), amount: numberField(d.data(), 'amount') }),
+});
+
+export interface GymReportSources {
+  readonly sales: readonly GymSale[];
+  readonly invoices: readonly GymInvoice[];
+  readonly finance: readonly GymFinanceEntry[];
+  readonly members: readonly { readonly id: string }[];
+  readonly memberships: readonly WellnessMembership[];
+  readonly checkIns: readonly WellnessCheckIn[];
+}
+
+/** Sale totals plus the net of the paid invoices. */
+export function gymIncome(s: Pick<GymReportSources, 'sales' | 'invoices'>): number {
+  return sumOf(s.sales, (x) => x.total) + sumOf(s.invoices, (i) => (i.status === 'pagada' ? invoiceNet(i) : 0));
+}
+
+export function gymExpenses(s: Pick<GymReportSources, 'finance'>): number {
+  return sumOf(s.finance, (e) => (isIncomeType(e.type) ? 0 : e.amount));
+}
+
+/** Local midnight of the day of `now`. */
+const midnightOf = (now: Date) => new Date(now.getFullYear(), now.getMonth(), now.getDate());
+
+export const gymReportsConfig = reportsConfig<GymReportSources>({
+  title: { text: { shared: 'reports' }, placement: 'appBar' },
+  sources: {
+    sales: gymSalesList,
+    invoices: gymInvoicesList,
+    finance: gymFinanceList,
+    members: wellnessMembersList,
+    memberships: wellnessMembershipsList,
+    checkIns: wellnessCheckInsList,
+  },
+  cards: [
+    moneyCard('Ingresos', gymIncome, TrendingUp, C.green),
+    moneyCard('Egresos', gymExpenses, TrendingDown, C.red),
+    moneyCard('Utilidad', (s) => gymIncome(s) - gymExpenses(s), Savings, C.blue),
+    countCard('Productos vendidos', (s) => sumOf(s.sales, (x) => sumOf(x.quantities, (q) => q)), ShoppingBag, C.purple),
+    { label: { shared: 'gymMembers' }, kind: 'count', value: (s) => s.members.length, icon: createElement(People), color: C.orange },
+    {
+      label: { shared: 'gymMemberships', suffix: ' activas' },
+      kind: 'count',
+      value: (s, now) => countOf(s.memberships, (m) => m.status === 'activa' && m.endDate !== null && now.getTime() <= m.endDate.getTime()),
+      icon: createElement(CardMembership),
+      color: C.green,
+    },
+    {
+      label: { shared: 'gymCheckIn', suffix: ' hoy' },
+      kind: 'count',
+      value: (s, now) => {
+        const from = midnightOf(now).getTime();
+        return countOf(s.checkIns, (c) => c.checkInAt !== null && c.checkInAt.getTime() > from);
+      },
+      icon: createElement(FitnessCenter),
+      color: C.amber,
+    },
+  ],
+});
+
+/** "reportes" of the gym. */
+export const GymReportsPage = () => createElement(ReportsFamilyPage<GymReportSources>, { config: gymReportsConfig });

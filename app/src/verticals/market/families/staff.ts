@@ -1,0 +1,14 @@
+// The market's staff ("mkt_staff").
+import { staffRegister } from '../../../families/staff/register';
+
+export const marketStaffConfig = staffRegister({
+  vertical: 'market',
+  collection: 'mkt_staff',
+  roles: [
+    ['vendedor', 'Vendedor'],
+    ['bodega', 'Bodega'],
+  ],
+  defaultRole: 'vendedor',
+  listTexts: 'A',
+  wording: 'shared',
+});

@@ -1,0 +1,139 @@
+// The floor of the ride benchmark: bare `ws` servers (as many processes as the run's server has) that send the frames
+// the real server sent (a new request's, then a leaving one's) to as many sockets as there were drivers within reach
+// of a request, at the run's rate; the sockets are held by the benchmark's client processes, which read each frame as
+// they read the real ones. What no server could do faster. This module is also the entry of the floor's processes.
+import { type ChildProcess, fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import WebSocket, { WebSocketServer } from 'ws';
+
+const FLOOR_FLAG = '--ride-floor-server';
+
+/** Wall-clock milliseconds with sub-millisecond precision, comparable between processes. */
+const now = () => performance.timeOrigin + performance.now();
+
+type ToFloor = { t: 'send'; seq: number; leave: number | null } | { t: 'frames'; request: string; leave: string } | { t: 'stop' };
+type FromFloor = { t: 'listening'; url: string } | { t: 'connected'; n: number };
+
+/** The frame of request `seq`: the real frame's text with its listener id made the sequence number. */
+export const frameFor = (text: string, seq: number) => text.replace(/^\{"t":"query","id":\d+/, `{"t":"query","id":${seq}`);
+
+export interface FloorServers {
+  urls: string[];
+  /** Sockets connected to each, by process. */
+  connected(): number;
+  frames(request: string, leave: string): void;
+  /** Sends request `seq` (and the leaving frame of `leave`) from every process at once. */
+  send(seq: number, leave: number | null): void;
+  close(): Promise<void>;
+}
+
+export async function startFloor(processes: number): Promise<FloorServers> {
+  const children: ChildProcess[] = [];
+  const counts: number[] = [];
+  const urls = await Promise.all(
+    Array.from({ length: processes }, (_, i) => {
+      const c = fork(fileURLToPath(import.meta.url), [FLOOR_FLAG], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      children.push(c);
+      counts.push(0);
+      return new Promise<string>((resolve) => {
+        c.on('message', (m: FromFloor) => {
+          if (m.t === 'listening') resolve(m.url);
+          else if (m.t === 'connected') counts[i] = m.n;
+        });
+      });
+    }),
+  );
+  return {
+    urls,
+    connected: () => counts.reduce((a, b) => a + b, 0),
+    frames: (request, leave) => {
+      for (const c of children) c.send({ t: 'frames', request, leave } satisfies ToFloor);
+    },
+    send: (seq, leave) => {
+      for (const c of children) c.send({ t: 'send', seq, leave } satisfies ToFloor);
+    },
+    async close() {
+      await Promise.all(
+        children.map(
+          (c) =>
+            new Promise<void>((resolve) => {
+              c.once('exit', () => resolve());
+              c.send({ t: 'stop' } satisfies ToFloor);
+            }),
+        ),
+      );
+    },
+  };
+}
+
+/** A client process's sockets to the floor: when each request's frame reached the last of them. */
+export class FloorReceivers {
+  private readonly sockets: WebSocket[] = [];
+  /** Per request, the arrival at the last socket so far, and at how many sockets. */
+  readonly last = new Map<number, number>();
+  readonly count = new Map<number, number>();
+
+  async connect(urls: string[], n: number, offset: number): Promise<void> {
+    let next = 0;
+    const one = async (i: number) => {
+      const ws = new WebSocket(urls[(offset + i) % urls.length]);
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+      ws.on('message', (raw) => {
+        const t = now();
+        const m = JSON.parse(raw.toString()) as { id: number; docs: Record<string, unknown> };
+        // The leaving frames carry no documents: only the requests' frames are timed.
+        if (Object.keys(m.docs).length === 0) return;
+        this.last.set(m.id, Math.max(this.last.get(m.id) ?? 0, t));
+        this.count.set(m.id, (this.count.get(m.id) ?? 0) + 1);
+      });
+      this.sockets.push(ws);
+    };
+    await Promise.all(
+      Array.from({ length: Math.min(25, n) }, async () => {
+        while (next < n) await one(next++);
+      }),
+    );
+  }
+
+  close(): void {
+    for (const s of this.sockets) s.terminate();
+  }
+}
+
+// ---------------------------------------------------------------- a floor process
+
+if (process.argv.includes(FLOOR_FLAG) && process.send) {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  const sockets = new Set<WebSocket>();
+  let frames: { request: string; leave: string } | null = null;
+  wss.on('connection', (ws) => {
+    sockets.add(ws);
+    ws.on('close', () => sockets.delete(ws));
+    process.send?.({ t: 'connected', n: sockets.size } satisfies FromFloor);
+  });
+  wss.on('listening', () => {
+    const a = wss.address() as { port: number };
+    process.send?.({ t: 'listening', url: `ws://127.0.0.1:${a.port}` } satisfies FromFloor);
+  });
+  process.on('message', (m: ToFloor) => {
+    if (m.t === 'frames') frames = { request: m.request, leave: m.leave };
+    else if (m.t === 'send' && frames) {
+      // Each frame is written once and sent to every socket, as a server that encodes once would.
+      const request = Buffer.from(frameFor(frames.request, m.seq));
+      for (const s of sockets) s.send(request, { binary: false });
+      if (m.leave !== null) {
+        const leave = Buffer.from(frameFor(frames.leave, m.leave));
+        for (const s of sockets) s.send(leave, { binary: false });
+      }
+    } else if (m.t === 'stop') {
+      for (const s of sockets) s.terminate();
+      wss.close(() => process.exit(0));
+    }
+  });
+}

@@ -1,0 +1,42 @@
+// What the push service offers the rest of the server, and the shapes of its messages (the service is in index.ts).
+import type { Connection } from '../realtime/connection.js';
+import type { Caller } from '../rules/engine.js';
+
+export type PushTarget = { token: string } | { tokens: string[] } | { uid: string };
+
+export interface PushMessage {
+  /** Text values only, as every push service carries them. */
+  data: Record<string, string>;
+  notification?: { title: string; body: string };
+}
+
+export interface SendResult {
+  /**
+   * One per open connection of this process reached over the socket and one per Web Push the push service accepted
+   * (connections of other processes get the message through the store, uncounted).
+   */
+  delivered: number;
+  /** Web Push sends refused or failed, and named tokens bound to nobody. */
+  failed: number;
+}
+
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  expirationTime?: number | null;
+}
+
+export interface BindResult {
+  bound: boolean;
+  uid: string | null;
+}
+
+export interface PushService {
+  /** A realtime connection names its device token (null: the device dropped it). */
+  bind(conn: Connection, token: string | null): Promise<BindResult>;
+  /** The identity of a connection changed: its binding follows it. */
+  onIdentity(conn: Connection, prev: Caller, next: Caller): void;
+  send(target: PushTarget, message: PushMessage): Promise<SendResult>;
+  /** The VAPID public key, or null when Web Push is not configured. */
+  readonly publicKey: string | null;
+}

@@ -1,0 +1,249 @@
+// The drivers' lists of open requests over a city, through real clients of a real server and the application's own
+// list: with hundreds of open requests around, each driver's list is the newest 60 open requests less than 8 km from
+// the driver, none beyond (a crowded cell at the edge of a driver's area included); a driver who moves gets the
+// requests of its new area; a new request reaches the drivers near it, and one taken or cancelled leaves every list.
+import { type Client, Timestamp } from '@halvora/client';
+import { cellBounds, haversineKm, REQUEST_RADIUS_KM, rideCellOf } from '@halvora/domain/ride-cells';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { HalvoraServer } from '../../src/app.js';
+import { RIDES, ridePath } from '../../src/areas/ride/rules.js';
+import { clientOf, engines, seed, startTestServer, waitFor } from '../helpers/server.js';
+
+// The application's tenant store opens the browser's client when loaded; the test hands it its own clients.
+vi.mock('../../../app/src/core/backend', () => ({ client: null }));
+// biome-ignore lint/suspicious/noExplicitAny: the application's modules are typed in their own project.
+const appModule = (file: string): Promise<any> => import(/* @vite-ignore */ new URL(`../../../app/src/${file}`, import.meta.url).href);
+
+const COOP = 'coop-a';
+const CITY = { lat: -0.1807, lng: -78.4678 };
+const KM_LAT = 111.19492664455873;
+const kmLng = (lat: number) => KM_LAT * Math.cos((lat * Math.PI) / 180);
+/** A point `east` and `north` km from the city's centre. */
+const at = (east: number, north: number) => ({ lat: CITY.lat + north / KM_LAT, lng: CITY.lng + east / kmLng(CITY.lat) });
+
+/** A seeded generator, so that a failure can be run again. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** Where the drivers stand: the centre, the city's edges, and one beside a crowded cell. */
+const DRIVERS: Record<string, { lat: number; lng: number }> = {
+  centro: at(0, 0),
+  norte: at(3, 14),
+  sur: at(-5, -15),
+  este: at(16, 2),
+  oeste: at(-17, -4),
+  borde: at(-8, 9),
+};
+const PEOPLE = [...Object.keys(DRIVERS), 'ana'];
+
+interface Stored {
+  id: string;
+  lat: number;
+  lng: number;
+  createdMs: number;
+  status: string;
+}
+
+const ride = (r: Stored) => ({
+  customerUid: 'ana',
+  passengerName: 'Ana Pérez',
+  originName: `Calle ${r.id}`,
+  originLat: r.lat,
+  originLng: r.lng,
+  cell: rideCellOf(r.lat, r.lng),
+  destName: 'La Carolina',
+  destLat: CITY.lat,
+  destLng: CITY.lng,
+  serviceType: 'taxi_particular',
+  distanceKm: 5,
+  durationMin: 12,
+  route: [],
+  suggestedFare: 4,
+  offeredFare: 4,
+  paymentMethod: 'efectivo',
+  status: r.status,
+  createdAt: Timestamp.fromMillis(r.createdMs),
+});
+
+for (const engine of engines()) {
+  describe(`the drivers' open requests over a city on ${engine.name}`, () => {
+    let server: HalvoraServer;
+    const clients: Record<string, Client> = {};
+    // biome-ignore lint/suspicious/noExplicitAny: the application's list, loaded from its own project.
+    let NearbyRequests: any;
+    // biome-ignore lint/suspicious/noExplicitAny: as above.
+    let Ride: any;
+    const stored = new Map<string, Stored>();
+
+    beforeAll(async () => {
+      server = await startTestServer(await engine.options());
+      const docs: Record<string, Record<string, unknown>> = {
+        [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa A' },
+        'tenants/ride-network': { vertical: 'transporte', name: 'Red de viajes', shared: true },
+        'users/ana': { tenantId: 'ride-network', role: 'cliente', email: 'ana@mail.ec' },
+      };
+      for (const uid of Object.keys(DRIVERS)) {
+        docs[`users/${uid}`] = { tenantId: COOP, role: 'conductor', email: `${uid}@mail.ec` };
+        docs[`tenants/${COOP}/trans_drivers/${uid}`] = { driverUid: uid, name: uid, email: `${uid}@mail.ec`, docsVerified: true };
+        docs[`ride_wallets/${uid}`] = { balance: 5, tenantId: COOP };
+      }
+      await seed(server, docs);
+      await server.triggers.idle();
+
+      // The city: 320 open requests over a 40 km square, older ones taken or cancelled among them, and a crowd of
+      // 110 newer ones in the cell just beyond the reach of the driver "borde" (a stadium letting out), most of them
+      // more than 8 km away, the cell's oldest ones within it.
+      const next = random(engine.name === 'sqlite' ? 11 : 12);
+      const now = Date.now();
+      const rides: Record<string, Record<string, unknown>> = {};
+      const add = (r: Stored) => {
+        stored.set(r.id, r);
+        rides[ridePath(r.id)] = ride(r);
+      };
+      for (let i = 0; i < 380; i++) {
+        const p = at((next() * 2 - 1) * 20, (next() * 2 - 1) * 20);
+        const status = i % 19 === 0 ? 'asignado' : i % 23 === 0 ? 'cancelado' : i % 29 === 0 ? 'completado' : 'buscando';
+        add({ id: `c${i}`, ...p, createdMs: now - 600_000 - Math.floor(next() * 1_200_000), status });
+      }
+      const edge = at(-8 + 8.3, 9);
+      const [south, west, north, east] = cellBounds(rideCellOf(edge.lat, edge.lng));
+      for (let i = 0; i < 110; i++) {
+        const lat = south + next() * (north - south);
+        const lng = west + next() * (east - west);
+        const within = haversineKm(DRIVERS.borde.lat, DRIVERS.borde.lng, lat, lng) < REQUEST_RADIUS_KM;
+        add({ id: `s${i}`, lat, lng, createdMs: within ? now - 500_000 - i * 1000 : now - 100_000 - i * 1000, status: 'buscando' });
+      }
+      await seed(server, rides);
+
+      for (const uid of PEOPLE) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
+      ({ NearbyRequests } = await appModule('verticals/transporte/ride/nearby.ts'));
+      ({ Ride } = await appModule('verticals/transporte/ride/models.ts'));
+    });
+
+    afterAll(async () => {
+      for (const c of Object.values(clients)) c.close();
+      await server.close();
+    });
+
+    /** The newest 60 open requests less than 8 km from a point, as stored now. */
+    const expected = (pos: { lat: number; lng: number }) =>
+      [...stored.values()]
+        .filter((r) => r.status === 'buscando' && haversineKm(pos.lat, pos.lng, r.lat, r.lng) < REQUEST_RADIUS_KM)
+        .sort((a, b) => b.createdMs - a.createdMs)
+        .slice(0, 60)
+        .map((r) => r.id);
+
+    /** A driver's list as the console gets it, over the driver's own connection. */
+    function listOf(uid: string) {
+      const state: { ids: string[] | null; error: Error | null } = { ids: null, error: null };
+      // biome-ignore lint/suspicious/noExplicitAny: the application's records.
+      const read = (snap: { docs: any[] }) => snap.docs.map((d) => Ride.fromDoc(d));
+      // biome-ignore lint/suspicious/noExplicitAny: as above.
+      const list = new NearbyRequests(clients[uid].db.collection(RIDES), read, (v: any) => {
+        if (v.status === 'error') state.error = v.error;
+        // biome-ignore lint/suspicious/noExplicitAny: as above.
+        else if (v.status === 'ready') state.ids = v.value.map((r: any) => r.id);
+      });
+      return { list, state };
+    }
+
+    const settles = async (state: { ids: string[] | null; error: Error | null }, want: () => string[], what: string) => {
+      await waitFor(() => {
+        if (state.error) throw state.error;
+        return state.ids !== null && JSON.stringify(state.ids) === JSON.stringify(want());
+      }, 10_000).catch(() => {
+        if (state.error) throw state.error;
+        expect({ what, ids: state.ids }).toEqual({ what, ids: want() });
+      });
+    };
+
+    it('each driver’s list holds the newest 60 open requests within 8 km and none beyond', async () => {
+      const lists = Object.entries(DRIVERS).map(([uid, pos]) => ({ uid, pos, ...listOf(uid) }));
+      try {
+        for (const l of lists) l.list.moveTo(l.pos);
+        for (const l of lists) await settles(l.state, () => expected(l.pos), l.uid);
+        // The city is busy enough that every driver has requests in reach, and some more than the list holds.
+        expect(Math.min(...lists.map((l) => expected(l.pos).length))).toBeGreaterThan(10);
+        expect(lists.some((l) => expected(l.pos).length === 60)).toBe(true);
+        // The crowd's cell is read deeper for "borde": its older requests within reach are listed.
+        const crowdWithin = expected(DRIVERS.borde).filter((id) => id.startsWith('s'));
+        expect(crowdWithin.length).toBeGreaterThan(0);
+        for (const l of lists) expect(l.list.listenedCells.length).toBeLessThanOrEqual(64);
+
+        // A new request near the centre reaches the drivers within 8 km of it, and only them.
+        const ana = clients.ana;
+        const { TenantFirestore } = await appModule('core/tenant.ts');
+        const { RideRepository } = await appModule('verticals/transporte/ride/repository.ts');
+        const repo = new RideRepository(new TenantFirestore(ana.db, 'ride-network'), new TenantFirestore(ana.db, 'ride-network'), () => ({
+          uid: 'ana',
+          email: 'ana@mail.ec',
+        }));
+        const pickup = at(5, 4);
+        const id = await repo.createRide({
+          origin: pickup,
+          originName: 'Parque',
+          dest: at(0, 0),
+          destName: 'Centro',
+          passengerName: 'Ana Pérez',
+          passengerPhotoUrl: '',
+          distanceKm: 7,
+          durationMin: 15,
+          route: [],
+          offeredFare: 5,
+          suggestedFare: 5,
+          paymentMethod: 'efectivo',
+          serviceType: 'taxi_particular',
+        });
+        const stamped = (await server.ctx.admin.doc(ridePath(id)).get()).get('createdAt') as Timestamp;
+        stored.set(id, { id, ...pickup, createdMs: stamped.toMillis(), status: 'buscando' });
+        for (const l of lists) await settles(l.state, () => expected(l.pos), `${l.uid} after a new request`);
+        const reached = lists.filter((l) => l.state.ids?.includes(id)).map((l) => l.uid);
+        expect(reached.sort()).toEqual(
+          Object.entries(DRIVERS)
+            .filter(([, p]) => haversineKm(p.lat, p.lng, pickup.lat, pickup.lng) < REQUEST_RADIUS_KM)
+            .map(([uid]) => uid)
+            .sort(),
+        );
+        expect(reached.length).toBeGreaterThan(0);
+
+        // Cancelled, it leaves every list that showed it; so does one taken by a driver (status "asignado").
+        await repo.cancelRide(id, 'pasajero');
+        stored.set(id, { ...(stored.get(id) as Stored), status: 'cancelado' });
+        const taken = expected(DRIVERS.centro)[0];
+        await server.ctx.admin.doc(ridePath(taken)).update({ status: 'asignado', driverUid: 'centro' });
+        stored.set(taken, { ...(stored.get(taken) as Stored), status: 'asignado' });
+        for (const l of lists) await settles(l.state, () => expected(l.pos), `${l.uid} after a cancellation`);
+        for (const l of lists) expect(l.state.ids).not.toContain(id);
+      } finally {
+        for (const l of lists) l.list.close();
+      }
+    });
+
+    it('a driver who moves gets the requests of its new area and lets the old cells go', async () => {
+      const { list, state } = listOf('norte');
+      try {
+        let pos = DRIVERS.norte;
+        list.moveTo(pos);
+        await settles(state, () => expected(pos), 'before moving');
+        const before = list.listenedCells;
+        // Twenty kilometres south, in steps of about 700 m, as position fixes come while driving.
+        for (let k = 1; k <= 30; k++) {
+          pos = { lat: DRIVERS.norte.lat - (k * 0.7) / KM_LAT, lng: DRIVERS.norte.lng };
+          list.moveTo(pos);
+        }
+        await settles(state, () => expected(pos), 'after moving');
+        expect(expected(pos).some((id) => expected(DRIVERS.norte).includes(id))).toBe(false);
+        const after = list.listenedCells;
+        expect(after.some((c: string) => before.includes(c))).toBe(false);
+        expect(after.length).toBeLessThanOrEqual(64);
+      } finally {
+        list.close();
+      }
+    });
+  });
+}
