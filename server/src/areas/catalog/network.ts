@@ -1,7 +1,7 @@
 // The network catalog: every shop of one vertical that has its public catalog switched on and something published,
 // with its published, visible items. Built only from the public copies and the shops' public settings (nothing a
 // visitor could not read on the shop's own catalog page), with exact types, and kept for a short while per vertical.
-import { appKeyOfVertical, BR_CATALOG_COLLECTION } from '@halvora/domain';
+import { appKeyOfVertical, BR_CATALOG_COLLECTION, type NetworkItemAnswer } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { textOf, trimmedOf } from '../../rules/values.js';
 import { CATALOG_COLLECTIONS, type CatalogVertical, collectionsOfTenant } from './collections.js';
@@ -31,16 +31,8 @@ export const NETWORK_VERTICALS: Readonly<Record<string, NetworkKey | null>> = Ob
   bienes_raices: AGENCIES,
 });
 
-export interface NetItem {
-  id: string;
-  title: string;
-  subtitle: string;
-  category: string;
-  tag: string;
-  photo: string;
-  price: number;
-  soldOut: boolean;
-}
+/** One published item of a shop of the network, as the visitor's page gets it. */
+export type NetItem = NetworkItemAnswer;
 
 export interface NetShop {
   tenantId: string;

@@ -3,7 +3,7 @@
 // its reservation on the invoice document blocks a second until the first is recorded.
 import crypto from 'node:crypto';
 import { FieldValue, Timestamp } from '@halvora/client';
-import { creditLineSplit } from '@halvora/domain';
+import { creditLineSplit, type SriCreditNoteAnswer } from '@halvora/domain';
 import { requireAdmin } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
@@ -183,20 +183,8 @@ function creditableInvoice(d: Record<string, unknown>): Comprobante {
   return inv;
 }
 
-export interface CreditResult {
-  anulada: boolean;
-  facturaNumero: string;
-  numero: string;
-  total: number;
-  subtotal: number;
-  iva: number;
-  numeroAutorizacion: string;
-  fechaAutorizacion: string;
-  claveAcceso: string;
-  pdfUrl: string;
-  estado: string;
-  simulado: boolean;
-}
+/** An issued credit note as the callers are answered. */
+export type CreditResult = SriCreditNoteAnswer;
 
 const PENDIENTE = 'sriNotaPendiente';
 

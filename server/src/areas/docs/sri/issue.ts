@@ -4,7 +4,7 @@
 // A second call for the same invoice returns the first one's result; a rejected invoice is retried with its key.
 import crypto from 'node:crypto';
 import { type DocumentReference, FieldValue, type Transaction } from '@halvora/client';
-import { appKeyOfVertical, PORTAL_ROLES, splitTax } from '@halvora/domain';
+import { appKeyOfVertical, PORTAL_ROLES, type SriIssueAnswer, splitTax } from '@halvora/domain';
 import { EMAIL_PATTERN, type Profile, profileOf } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { HttpsError } from '../../../functions/registry.js';
@@ -753,19 +753,8 @@ export function docIdOf(p: Payload, key: string): string {
 // ---------------------------------------------------------------------------------------------------------------------
 // The invoice: result
 
-export interface IssueResult {
-  claveAcceso: string;
-  numeroAutorizacion: string;
-  fechaAutorizacion: string;
-  secuencial: number;
-  pdfUrl: string;
-  total: number;
-  estab: string;
-  ptoEmi: string;
-  estado: string;
-  ambiente: string;
-  simulado: boolean;
-}
+/** An issued invoice as the callers are answered. */
+export type IssueResult = SriIssueAnswer;
 
 /** The first issue's result as recorded on the invoice, or null when the invoice was not issued yet. */
 export function storedResult(d: Record<string, unknown> | undefined): IssueResult | null {
