@@ -6,25 +6,22 @@ import type { ReportCard } from './config';
 import { countOf, invoiceNet, isIncomeType, saleNet, sumOf } from './finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from './tenant-list';
 
+/** A card of `kind` with a fixed caption, its figure computed by `value`, under `Icon` in `color`. */
+const fixedCard =
+  (kind: ReportCard<unknown>['kind']) =>
+  <S>(label: string, value: ReportCard<S>['value'], Icon: ElementType, color: ReportCard<S>['color']): ReportCard<S> => ({
+    label: { fixed: label },
+    kind,
+    value,
+    icon: createElement(Icon),
+    color,
+  });
+
 /** A money card with a fixed caption, its figure computed by `value`, under `Icon` in `color`. */
-export function moneyCard<S>(
-  label: string,
-  value: ReportCard<S>['value'],
-  Icon: ElementType,
-  color: ReportCard<S>['color'],
-): ReportCard<S> {
-  return { label: { fixed: label }, kind: 'money', value, icon: createElement(Icon), color };
-}
+export const moneyCard = fixedCard('money');
 
 /** A count card with a fixed caption, its figure computed by `value`, under `Icon` in `color`. */
-export function countCard<S>(
-  label: string,
-  value: ReportCard<S>['value'],
-  Icon: ElementType,
-  color: ReportCard<S>['color'],
-): ReportCard<S> {
-  return { label: { fixed: label }, kind: 'count', value, icon: createElement(Icon), color };
-}
+export const countCard = fixedCard('count');
 
 export interface ReportSale {
   readonly total: number;
