@@ -2,6 +2,7 @@
 // the 500 vehicles by brand and the 1000 newest expenses, with the count of available vehicles and each vehicle's
 // expense total derived from them. A document that cannot be read is left out and logged. Decisions (a sale's cost,
 // a rental's availability) never read these capped lists: the server re-reads what it needs.
+import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { type LiveList, queryList } from '../../../families/clinic/live';
 import { VEH } from '../collections';
@@ -32,6 +33,18 @@ export const vehExpensesProvider: LiveList<VehExpense> = queryList(
 );
 
 const NO_EXPENSES: ReadonlyMap<string, number> = new Map();
+
+/**
+ * The vehicles, held back until the expenses are read too: the stock page's detail shows each vehicle's costs as
+ * they stand when it opens, so a row is offered only once its costs are known. A failed expense read shows as the
+ * list's error.
+ */
+export const stockWithCostsProvider: LiveList<Vehicle> = atom((get): Live<readonly Vehicle[]> => {
+  const vehicles = get(vehiclesProvider);
+  const expenses = get(vehExpensesProvider);
+  if (vehicles.status !== 'ready' || expenses.status === 'ready') return vehicles;
+  return expenses.status === 'loading' ? { status: 'loading' } : { status: 'error', error: expenses.error };
+});
 
 /** Each vehicle id's expense total over the loaded expenses; no entries while the list loads or failed. */
 export const expensesByVehicleProvider: Atom<ReadonlyMap<string, number>> = atom((get) => {

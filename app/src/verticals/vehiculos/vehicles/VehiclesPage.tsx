@@ -26,7 +26,7 @@ import { useVertL10n } from '../../../l10n/vert';
 import { withOpacity as alpha } from '../../../ui/color';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { closeAllOverlays } from '../../../ui/overlays';
-import { expensesByVehicleProvider, vehiclesProvider } from '../data/vehicles';
+import { expensesByVehicleProvider, stockWithCostsProvider } from '../data/vehicles';
 import { showVehDetailDialog } from '../detail';
 import { daysInStock, docsExpiring, type Vehicle, vehicleFuelLabel, vehicleStatusColor, vehicleTransmissionLabel } from '../models/vehicle';
 import { openExpensesDialog } from './ExpensesDialog';
@@ -136,7 +136,7 @@ function VehicleAvatar({ v }: { v: Vehicle }) {
 export function VehiclesPage() {
   const t = useTr();
   const l = useVertL10n();
-  const live = useAtomValue(vehiclesProvider);
+  const live = useAtomValue(stockWithCostsProvider);
   const expenses = useAtomValue(expensesByVehicleProvider);
   const store = useAtomValue(tenantFirestoreProvider);
   return (
