@@ -24,6 +24,7 @@ import type { TokenService } from '../auth/tokens.js';
 import type { DocService } from '../db.js';
 import { type Caller, NOBODY, type Profile, ProfileCache, type ReadRecorder, type RulesEngine } from '../rules/engine.js';
 import { recordRead } from '../transaction-reads.js';
+import { type Frame, frameOf, joined, rawStream, type SplitMessage, tailOf } from './frames.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
 
 export const TX_LIFETIME_MS = 60_000;
@@ -193,40 +194,9 @@ function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]
   return body;
 }
 
-// The frames of one small body by listener id: listeners of one view on many sockets mostly carry the same few ids
-// (each client numbers its own), so most sockets of a fan-out get the one frame already built, encoded once. Bounded:
-// the bodies of the commits being fanned out now; older ones go all at once.
-const MAX_CACHED_BODY = 4096;
-const MAX_FRAMES_HELD = 2048;
-const frameCaches = { query: new Map<string, Map<number, Buffer>>(), doc: new Map<string, Map<number, Buffer>>() };
-let framesHeld = 0;
-
-/** A text message: as a string, or as its UTF-8 bytes (which leave as text too). */
-type Frame = string | Buffer;
-
-function frameText(kind: 'query' | 'doc', id: number, body: string): string {
-  return kind === 'query' ? `{"t":"query","id":${id},${body}}` : `{"t":"doc","id":${id},"doc":${body}}`;
-}
-
-function frameOf(kind: 'query' | 'doc', id: number, body: string): Frame {
-  if (body.length > MAX_CACHED_BODY) return frameText(kind, id, body);
-  const cache = frameCaches[kind];
-  let byId = cache.get(body);
-  if (!byId) {
-    if (framesHeld >= MAX_FRAMES_HELD) {
-      frameCaches.query.clear();
-      frameCaches.doc.clear();
-      framesHeld = 0;
-    }
-    cache.set(body, (byId = new Map()));
-  }
-  let frame = byId.get(id);
-  if (frame === undefined) {
-    frame = Buffer.from(frameText(kind, id, body));
-    byId.set(id, frame);
-    framesHeld++;
-  }
-  return frame;
+/** The message of one listener id and a body shared by every listener of the same view or document. */
+function messageOf(kind: 'query' | 'doc', id: number, body: string): SplitMessage {
+  return { head: kind === 'query' ? `{"t":"query","id":${id},` : `{"t":"doc","id":${id},"doc":`, tail: tailOf(body) };
 }
 
 // Turns of the event loop, as far as frames care: the count moves once the work of the current macrotask (a fan-out
@@ -327,7 +297,14 @@ export class Connection {
     const turn = currentTurn();
     if (this.lastTurn === turn && !this.corked) this.cork();
     this.lastTurn = turn;
-    this.socket.send(text, TEXT);
+    if (typeof text === 'string' || Buffer.isBuffer(text)) {
+      this.socket.send(text, TEXT);
+      return;
+    }
+    // A shared tail goes out behind this socket's own frame header and head, in one write.
+    const raw = rawStream(this.socket);
+    if (raw) raw.write(frameOf(text));
+    else this.socket.send(joined(text), TEXT);
   }
 
   private cork(): void {
@@ -568,7 +545,7 @@ export class Connection {
   private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
     const body = queryBody(l.lastDocs, docs);
     l.lastDocs = docs;
-    this.sendRaw(frameOf('query', l.id, body));
+    this.sendRaw(messageOf('query', l.id, body));
   }
 
   /** Checks a document listener against one snapshot, after the checks before it; sends the snapshot if asked. */
@@ -604,7 +581,7 @@ export class Connection {
 
   private deliverDoc(l: Listener, path: string, doc: ViewDoc | null, ok: boolean, send: boolean): void {
     if (!ok) this.cancel(l.id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
-    else if (send) this.sendRaw(frameOf('doc', l.id, docBody(doc)));
+    else if (send) this.sendRaw(messageOf('doc', l.id, docBody(doc)));
   }
 
   /** The decision for reading `path` at the version of `doc`, from the book of the caller signed in now. */

@@ -30,6 +30,15 @@ interface Statement<P = unknown[], R = unknown> {
 /** Positional parameters as a tuple, or named ones as one object. */
 type Params<P> = P extends unknown[] ? P : [P];
 
+interface QueuedCommit {
+  changes: readonly Change[];
+  expected: ExpectedVersions;
+  updateMicros: number;
+  extra: PersistExtra;
+  resolve(r: PersistResult | null): void;
+  reject(e: unknown): void;
+}
+
 export interface SqliteOptions {
   /** Folder of the database file; ':memory:' for a throwaway database. */
   dataDir: string;
@@ -48,6 +57,8 @@ export class SqliteStore implements Store {
   /** Index entries and trigger runs waiting to be written in the current transaction (see RowWriter). */
   private readonly entries: RowWriter;
   private readonly jobRows: RowWriter;
+  /** Commits waiting for the next turn of the event loop, to be written together. */
+  private queued: QueuedCommit[] = [];
   /** The documents whose entries wait in `entries`: removing their entries again writes those first. */
   private readonly waitingDocs = new Set<string>();
   /** Statements whose text depends on a query's shape, prepared once per shape. */
@@ -397,47 +408,90 @@ export class SqliteStore implements Store {
     return this.stmts.under.all(`${docPath}/`, `${docPath}0`).map((r) => `${r.parent}/${r.id}`);
   }
 
-  async persist(
+  /**
+   * Stores a commit. The commits that reach the store in one turn of the event loop are written in one transaction,
+   * each in the order it came and decided on its own (a moved version fails that commit alone), so that a burst of
+   * small commits (the drivers' heartbeats) costs one sync of the log; each is acknowledged once that transaction is
+   * durable, and its listeners hear it in the order of the versions.
+   */
+  persist(
     changes: readonly Change[],
     expected: ExpectedVersions,
     updateMicros: number,
     extra: PersistExtra = {},
   ): Promise<PersistResult | null> {
-    const run = this.immediate((): PersistResult | null => {
-      for (const [p, v] of expected) {
-        const [parent, id] = split(p);
-        const r = this.stmts.version.get(parent, id);
-        if ((r?.version ?? 0) !== v) return null;
-      }
-      // A batch that changes nothing (a transaction that only read) takes no number and tells no listener.
-      if (changes.length === 0) return { version: (this.stmts.current.get() as { v: number }).v };
-      const version = (this.stmts.bump.get() as { v: number }).v;
-      /** Each document's stored text, made once for its row and for the trigger runs that carry it. */
-      const afterTexts: (string | null)[] = [];
-      for (const c of changes) {
-        const [parent, id] = split(c.path);
-        // A document this commit found missing (its version checked above) has no entries to remove.
-        if (expected.get(c.path) !== 0) {
-          if (this.waitingDocs.has(c.path)) this.flushRows();
-          this.stmts.delEntries.run(parent, id);
-        }
-        if (c.after) {
-          const text = dataText(c.after);
-          afterTexts.push(text);
-          this.stmts.upsert.run(parent, id, text, version, updateMicros);
-          this.addEntries(parent, id, indexEntries(c.after));
-        } else {
-          afterTexts.push(null);
-          this.stmts.del.run(parent, id);
-        }
-      }
-      this.addJobs(version, changes, afterTexts, extra);
-      this.flushRows();
-      return { version };
+    return new Promise((resolve, reject) => {
+      this.queued.push({ changes, expected, updateMicros, extra, resolve, reject });
+      if (this.queued.length === 1) setImmediate(() => this.writeQueued());
     });
-    const result = run();
-    if (result && changes.length > 0) for (const l of this.listeners) l(changes, result.version, true);
-    return result;
+  }
+
+  private writeQueued(): void {
+    const group = this.queued;
+    this.queued = [];
+    let results: (PersistResult | null)[];
+    try {
+      results = this.immediate(() => group.map((c) => this.persistOne(c.changes, c.expected, c.updateMicros, c.extra)))();
+    } catch (err) {
+      if (group.length === 1) {
+        group[0].reject(err);
+        return;
+      }
+      // One commit's failure does not take the others with it: each is written again on its own.
+      for (const c of group) {
+        try {
+          this.settle(c, this.immediate(() => this.persistOne(c.changes, c.expected, c.updateMicros, c.extra))());
+        } catch (e) {
+          c.reject(e);
+        }
+      }
+      return;
+    }
+    for (const [i, c] of group.entries()) this.settle(c, results[i]);
+  }
+
+  private settle(c: QueuedCommit, result: PersistResult | null): void {
+    if (result && c.changes.length > 0) for (const l of this.listeners) l(c.changes, result.version, true);
+    c.resolve(result);
+  }
+
+  /** Writes one commit inside the current transaction: null when a version it expects has moved. */
+  private persistOne(
+    changes: readonly Change[],
+    expected: ExpectedVersions,
+    updateMicros: number,
+    extra: PersistExtra,
+  ): PersistResult | null {
+    for (const [p, v] of expected) {
+      const [parent, id] = split(p);
+      const r = this.stmts.version.get(parent, id);
+      if ((r?.version ?? 0) !== v) return null;
+    }
+    // A batch that changes nothing (a transaction that only read) takes no number and tells no listener.
+    if (changes.length === 0) return { version: (this.stmts.current.get() as { v: number }).v };
+    const version = (this.stmts.bump.get() as { v: number }).v;
+    /** Each document's stored text, made once for its row and for the trigger runs that carry it. */
+    const afterTexts: (string | null)[] = [];
+    for (const c of changes) {
+      const [parent, id] = split(c.path);
+      // A document this commit found missing (its version checked above) has no entries to remove.
+      if (expected.get(c.path) !== 0) {
+        if (this.waitingDocs.has(c.path)) this.flushRows();
+        this.stmts.delEntries.run(parent, id);
+      }
+      if (c.after) {
+        const text = dataText(c.after);
+        afterTexts.push(text);
+        this.stmts.upsert.run(parent, id, text, version, updateMicros);
+        this.addEntries(parent, id, indexEntries(c.after));
+      } else {
+        afterTexts.push(null);
+        this.stmts.del.run(parent, id);
+      }
+    }
+    this.addJobs(version, changes, afterTexts, extra);
+    this.flushRows();
+    return { version };
   }
 
   /** The trigger runs of a commit, written with its documents. */
@@ -471,6 +525,8 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
+    // Commits already handed to the store are written before it closes.
+    if (this.queued.length > 0) this.writeQueued();
     await this.checkpointer?.close();
     this.db.close();
   }
