@@ -4,7 +4,7 @@ import { createStore, Provider, useAtomValue, useStore } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { client } from '../core/backend';
 import { type AppFlavor, flavorWireKey } from '../core/flavors';
-import { authProvider } from '../core/session-state';
+import { authProvider } from '../core/session-atom';
 import { appFlavorProvider } from '../core/tenant';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
 import { KitFrameContext } from '../l10n/kit-frame';

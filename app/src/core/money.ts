@@ -1,7 +1,7 @@
 // Money: the tenant's currency for the whole process, amount formatting, and the atoms that follow the tenant's settings.
 import type { Live } from '@halvora/client/react';
 import { atom } from 'jotai';
-import { authProvider } from './session-state';
+import { authProvider } from './session-atom';
 import { tenantFirestoreProvider, themeSettingsLive } from './tenant';
 
 export class AppCurrency {

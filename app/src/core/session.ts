@@ -3,9 +3,9 @@
 import { aliasEmail, appKeyOfVertical } from '@halvora/domain';
 import { getDefaultStore } from 'jotai';
 import { client } from './backend';
-import { type AuthState, authProvider, loadingAuthState, signedOutState, type User as UserProfile } from './session-state';
+import { type AuthState, authProvider, loadingAuthState, signedOutState, type User as UserProfile } from './session-atom';
 
-export { type AuthState, authProvider, loadingAuthState, signedOutState } from './session-state';
+export { type AuthState, authProvider, loadingAuthState, signedOutState } from './session-atom';
 
 // ---------------------------------------------------------------- state
 

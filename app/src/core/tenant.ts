@@ -12,7 +12,7 @@ import { type Live, liveDocAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { client } from './backend';
 import { type AppFlavor, flavorVerticalKey, flavorWireKey } from './flavors';
-import { authProvider } from './session-state';
+import { authProvider } from './session-atom';
 
 // ---------------------------------------------------------------- the build's flavor
 

@@ -1,5 +1,5 @@
 // The administrator's page for the tenant's company record and what sits beside it; its secrets are write-only. The
-// notes are in this folder's README.md. The form's state is in company-settings-state.ts and company-settings-form.ts,
+// notes are in this folder's README.md. The form's state is in company-settings-draft.ts and company-settings-form.ts,
 // its sections in company-settings-sections.tsx.
 import type { DocumentReference } from '@halvora/client';
 import PaletteRounded from '@mui/icons-material/PaletteRounded';
@@ -18,11 +18,11 @@ import { showAppDialog } from '../ui/overlays';
 import { hasApptReminder } from './appt-reminder-card';
 import { loadCompanySettings } from './company-settings-calls';
 import { GrayBackgroundSwitch, MemoDeleteAccountCard, VerifyResult } from './company-settings-cards';
+import type { Loaded } from './company-settings-draft';
 import { Note, SectionHeading } from './company-settings-fields';
 import { useSettingsForm } from './company-settings-form';
 import { CompanyDataSection, MailSection, SriSection } from './company-settings-sections';
 import { PaymentDataSection, SignatureSection } from './company-settings-signature';
-import type { Loaded } from './company-settings-state';
 import { SettingsPageFrame } from './settings-page-frame';
 
 /** The signature check's answer, in a dialog of its own. */

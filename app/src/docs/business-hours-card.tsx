@@ -24,7 +24,7 @@ import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
-import { publicSettingsRef } from './data';
+import { publicSettingsRef } from './repository';
 import { useSettingsCard } from './settings-card';
 
 export type DayKey = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';

@@ -8,8 +8,8 @@ import { callable } from '../core/callable';
 import type { TenantFirestore } from '../core/tenant';
 import { uploadImageBytes } from '../core/upload';
 import { CompanySettings, type SecretStatus, secretStatusFromMap, siblingSettingsRef } from './company-settings';
+import { extensionOf, type Loaded } from './company-settings-draft';
 import { hasLegacySecrets } from './company-settings-save';
-import { extensionOf, type Loaded } from './company-settings-state';
 
 /** What the server says it holds of the secrets. */
 export async function readSecretStatus(settingsRef: DocumentReference): Promise<SecretStatus> {

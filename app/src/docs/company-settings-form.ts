@@ -16,6 +16,15 @@ import {
   verifySignature,
 } from './company-settings-calls';
 import {
+  type Busy,
+  errorMessage,
+  initialFormState,
+  type Loaded,
+  needsProductionConfirm,
+  type SettingsFormState,
+  settingsFormReducer,
+} from './company-settings-draft';
+import {
   type CompanySecretsInput,
   type CompanySettingsForm,
   emptySecretsInput,
@@ -26,15 +35,6 @@ import {
   secretsPayload,
   settingsFromForm,
 } from './company-settings-save';
-import {
-  type Busy,
-  errorMessage,
-  initialFormState,
-  type Loaded,
-  needsProductionConfirm,
-  type SettingsFormState,
-  settingsFormReducer,
-} from './company-settings-state';
 import { pickFile } from './file-attach-field';
 import { uploadErrorText } from './image-url-field';
 import { pickAndUploadLogo } from './logo-picker';

@@ -13,8 +13,8 @@ import { usePalette } from '../core/theme';
 import { Text, useTr } from '../l10n/Text';
 import { trDeco } from '../l10n/tr';
 import { MailHelp, SideCards } from './company-settings-cards';
+import { ambienteUnsaved } from './company-settings-draft';
 import { BusyButton, DARK_AMBER, fieldsOf, Note, ORANGE, SecretField, SectionHeading, type SectionProps } from './company-settings-fields';
-import { ambienteUnsaved } from './company-settings-state';
 
 export function CompanyDataSection({
   sf,

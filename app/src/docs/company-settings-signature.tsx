@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { usePalette } from '../core/theme';
 import { Text, useTr } from '../l10n/Text';
+import { certificateRow } from './company-settings-draft';
 import {
   BusyButton,
   DARK_AMBER,
@@ -26,7 +27,6 @@ import {
   UPLOAD_TEXT_MIN,
   UploadRow,
 } from './company-settings-fields';
-import { certificateRow } from './company-settings-state';
 
 export function SignatureSection({ sf }: SectionProps) {
   const { secrets, status, busy, setSecret, uploadCert, verify } = sf;

@@ -15,8 +15,8 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
-import { mergePublicSettings, readPublicSettings } from './data';
 import { type LatLng, requestDeviceLocation, showLocationHelp } from './location-access';
+import { mergePublicSettings, readPublicSettings } from './repository';
 import { useSettingsCard } from './settings-card';
 
 /** The countries offered, in this order: ISO 3166 alpha-2 code and Spanish name. */

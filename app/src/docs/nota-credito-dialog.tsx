@@ -26,7 +26,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
-import { invoiceById } from './data';
+import { invoiceById } from './repository';
 import { callErrorText, type NotaCreditoItem, type SriReply, sriCalls } from './sri-calls';
 import { openRidePdf, SriSimulationNote } from './sri-emision-dialog';
 

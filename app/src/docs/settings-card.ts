@@ -7,12 +7,12 @@ import type { TenantFirestore } from '../core/tenant';
 export interface SettingsCardOptions {
   /** The message of a save goes this many milliseconds after it showed; absent: it stays. */
   readonly messageMs?: number;
+  /** Runs when the message of a save has gone by itself (only with `messageMs`, and only while the card is shown). */
+  readonly afterMessage?: () => void;
 }
 
-export interface SettingsCardState {
-  loading: boolean;
-  /** The first read failed: what the card holds are its defaults, not the stored values. */
-  loadFailed: boolean;
+/** The saving side of a card: its flag, its message and its mounted flag. */
+export interface CardSaveState {
   saving: boolean;
   message: string | null;
   setMessage: (m: string | null) => void;
@@ -25,20 +25,20 @@ export interface SettingsCardState {
   save: (write: () => Promise<void>, done: string, failed: (e: unknown) => string | null, after?: () => void) => Promise<void>;
 }
 
-/** Reads the card's values with `load` for each store and hands them to `apply`. */
-export function useSettingsCard<T>(
-  store: TenantFirestore,
-  load: (store: TenantFirestore) => Promise<T>,
-  apply: (v: T) => void,
-  options: SettingsCardOptions = {},
-): SettingsCardState {
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+export interface SettingsCardState extends CardSaveState {
+  loading: boolean;
+  /** The first read failed: what the card holds are its defaults, not the stored values. */
+  loadFailed: boolean;
+}
+
+/**
+ * The saving side alone, for a card whose values its page reads. The card counts as shown again, and a message's
+ * pending clearing is dropped, whenever `resetOn` changes.
+ */
+export function useCardSave(options: SettingsCardOptions = {}, resetOn?: unknown): CardSaveState {
   const [saving, setSaving] = useState(false);
   const [message, setShownMessage] = useState<string | null>(null);
   const mounted = useRef(true);
-  const reader = useRef({ load, apply });
-  reader.current = { load, apply };
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setMessage = (m: string | null) => {
@@ -47,8 +47,59 @@ export function useSettingsCard<T>(
     setShownMessage(m);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `resetOn` is the trigger, not a value read here.
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (clearTimer.current !== null) clearTimeout(clearTimer.current);
+      clearTimer.current = null;
+    };
+  }, [resetOn]);
+
+  const save = async (write: () => Promise<void>, done: string, failed: (e: unknown) => string | null, after?: () => void) => {
+    setSaving(true);
+    setMessage(null);
+    try {
+      await write();
+      if (mounted.current) {
+        after?.();
+        setMessage(done);
+        const ms = options.messageMs;
+        if (ms !== undefined) {
+          const gone = options.afterMessage;
+          clearTimer.current = setTimeout(() => {
+            clearTimer.current = null;
+            if (!mounted.current) return;
+            setShownMessage(null);
+            gone?.();
+          }, ms);
+        }
+      }
+    } catch (e) {
+      if (mounted.current) setMessage(failed(e));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return { saving, message, setMessage, mounted, save };
+}
+
+/** Reads the card's values with `load` for each store and hands them to `apply`. */
+export function useSettingsCard<T>(
+  store: TenantFirestore,
+  load: (store: TenantFirestore) => Promise<T>,
+  apply: (v: T) => void,
+  options: SettingsCardOptions = {},
+): SettingsCardState {
+  const card = useCardSave(options, store);
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const reader = useRef({ load, apply });
+  reader.current = { load, apply };
+
+  useEffect(() => {
     let live = true;
     setLoading(true);
     setLoadFailed(false);
@@ -65,34 +116,8 @@ export function useSettingsCard<T>(
       });
     return () => {
       live = false;
-      mounted.current = false;
-      if (clearTimer.current !== null) clearTimeout(clearTimer.current);
-      clearTimer.current = null;
     };
   }, [store]);
 
-  const save = async (write: () => Promise<void>, done: string, failed: (e: unknown) => string | null, after?: () => void) => {
-    setSaving(true);
-    setMessage(null);
-    try {
-      await write();
-      if (mounted.current) {
-        after?.();
-        setMessage(done);
-        const ms = options.messageMs;
-        if (ms !== undefined) {
-          clearTimer.current = setTimeout(() => {
-            clearTimer.current = null;
-            if (mounted.current) setShownMessage(null);
-          }, ms);
-        }
-      }
-    } catch (e) {
-      if (mounted.current) setMessage(failed(e));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  return { loading, loadFailed, saving, message, setMessage, mounted, save };
+  return { ...card, loading, loadFailed };
 }

@@ -15,7 +15,7 @@ import { appFlavorProvider } from '../../src/core/tenant';
 import { AppTheme } from '../../src/core/theme';
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { OverlayHost, resetOverlays } from '../../src/ui/overlays';
-import * as restoAssistant from '../../src/verticals/restaurante/assistant/state';
+import * as restoAssistant from '../../src/verticals/restaurante/assistant/repository';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');

@@ -11,7 +11,7 @@ import { showBrVisitSheet } from '../../src/verticals/bienes_raices/public/visit
 import { renderKit } from '../ui/kit-harness';
 
 const data = vi.hoisted(() => ({ choices: [] as unknown[] }));
-vi.mock('../../src/verticals/bienes_raices/public/data', () => ({
+vi.mock('../../src/verticals/bienes_raices/public/repository', () => ({
   ensureBrSession: async () => {},
   loadBrVisitChoices: async () => data.choices,
   loadBrVisitProperty: async () => undefined,

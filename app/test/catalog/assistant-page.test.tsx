@@ -7,8 +7,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maybeGreetKovarAssistant, resetGreeted, TRANSPORT_GREETING_SUGGESTIONS } from '../../src/catalog/assistant/greeting';
 import { KovarAssistantPage } from '../../src/catalog/assistant/KovarAssistantPage';
+import { kovarAssistantLaunchProvider, readAssistantSettings } from '../../src/catalog/assistant/repository';
 import { setSpeechPlatform } from '../../src/catalog/assistant/speech';
-import { kovarAssistantLaunchProvider, readAssistantSettings } from '../../src/catalog/assistant/state';
 import {
   type CatalogAssistantArgs,
   catalogAssistantFirstMessage,

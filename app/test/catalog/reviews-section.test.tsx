@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ecommerceCatalogConfig } from '../../src/catalog/configs/ecommerce';
 import { ItemReviewsSection } from '../../src/catalog/reviews/ItemReviewsSection';
-import { CatalogReview, starShapes, starsOf } from '../../src/catalog/reviews/records';
+import { CatalogReview, starShapes, starsOf } from '../../src/catalog/reviews/model';
 import { client } from '../../src/core/backend';
 import { cleanTenant, col, recordWrites, TENANT } from '../transporte/backoffice-trips-harness';
 import { renderKit } from '../ui/kit-harness';

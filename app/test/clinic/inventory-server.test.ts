@@ -8,7 +8,7 @@ import { KARDEX_INSTANCES } from '@halvora/domain';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { DocInventoryItem } from '../../src/families/clinic';
-import { createInventoryItem, newInventorySaveIds, updateInventoryItem } from '../../src/families/clinic/inventory/writes';
+import { createInventoryItem, newInventorySaveIds, updateInventoryItem } from '../../src/families/clinic/inventory/repository';
 import { parseMoney } from '../../src/ui/numbers';
 import { realServer, testEngines } from '../helpers/server';
 

@@ -8,7 +8,7 @@ import {
   type Loaded,
   type SettingsFormAction,
   settingsFormReducer,
-} from '../../src/docs/company-settings-state';
+} from '../../src/docs/company-settings-draft';
 
 const stored: SecretStatus = {
   ...secretStatusFromMap({}),

@@ -13,7 +13,7 @@ import { expectedCashOf, shiftTotals } from '../../src/families/cash/figures';
 import { cashLive } from '../../src/families/cash/lists';
 import { closeCash, openCash } from '../../src/families/cash/writes';
 import type { PosConfig } from '../../src/families/pos/config';
-import { posLive } from '../../src/families/pos/store';
+import { posLive } from '../../src/families/pos/lists';
 import { FARMACIA_CASH } from '../../src/verticals/farmacia/cash';
 import { farmaciaPosConfig } from '../../src/verticals/farmacia/families/pos';
 import { MARKET_CASH } from '../../src/verticals/market/cash';

@@ -7,7 +7,7 @@ import type { Client } from '@halvora/client';
 import { KARDEX_INSTANCES, KardexRefusal } from '@halvora/domain';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
-import { KardexRepo, kardexRepoFor, newMovementId } from '../../src/families/kardex/repo';
+import { KardexRepo, kardexRepoFor, newMovementId } from '../../src/families/kardex/repository';
 import { checkoutSale, returnSale } from '../../src/families/pos/checkout';
 import { cartTotals, NO_DISCOUNT, NO_LOYALTY, type SaleLine } from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';

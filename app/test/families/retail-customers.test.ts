@@ -8,7 +8,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import type { RetailCustomersConfig } from '../../src/families/retail-customers';
 import { customerRecord, readLoyalty, typedLoyalty } from '../../src/families/retail-customers/model';
-import { addCustomer, updateCustomer } from '../../src/families/retail-customers/store';
+import { addCustomer, updateCustomer } from '../../src/families/retail-customers/repository';
 import { FarmaciaCollections } from '../../src/verticals/farmacia/collections';
 import { farmaciaCustomersConfig } from '../../src/verticals/farmacia/families/customers';
 import { MarketCollections } from '../../src/verticals/market/collections';

@@ -6,9 +6,6 @@ import { Timestamp } from '@halvora/client';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { authProvider, signedOutState } from '../../src/core/session';
-import { Batch, expiryState, isExpired, isNearExpiry } from '../../src/verticals/farmacia/models/batch';
-import { Category } from '../../src/verticals/farmacia/models/category';
-import { isLowStock, looseUnitPriceOf, Medication, stockText } from '../../src/verticals/farmacia/models/medication';
 import {
   batchesProvider,
   categoriesProvider,
@@ -19,7 +16,10 @@ import {
   openCashSessionProvider,
   todaySalesTotal,
   todaySalesTotalProvider,
-} from '../../src/verticals/farmacia/providers/catalog';
+} from '../../src/verticals/farmacia/data/catalog';
+import { Batch, expiryState, isExpired, isNearExpiry } from '../../src/verticals/farmacia/models/batch';
+import { Category } from '../../src/verticals/farmacia/models/category';
+import { isLowStock, looseUnitPriceOf, Medication, stockText } from '../../src/verticals/farmacia/models/medication';
 import { medicationFormErrors, medicationFormText, medicationFromForm } from '../../src/verticals/farmacia/screens/medication-form';
 import { catalogShown } from '../../src/verticals/farmacia/screens/ProductsPage';
 

@@ -7,7 +7,7 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
-import { KardexRepo } from '../../src/families/kardex/repo';
+import { KardexRepo } from '../../src/families/kardex/repository';
 import { Batch } from '../../src/verticals/farmacia/models/batch';
 import { Medication } from '../../src/verticals/farmacia/models/medication';
 import { FARMACIA_KARDEX, FarmaciaRepository, type MedicationSave } from '../../src/verticals/farmacia/repository';

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { cashDifference, expectedCashOf, parseTypedAmount, shiftTotals } from '../../src/families/cash/figures';
 import { hourFigures, productRows } from '../../src/families/retail-analytics/figures';
 import { reorderLines, reorderRows, reorderSuggestion, stocktakeDiffs } from '../../src/families/retail-stock/logic';
+import type { ShopSale } from '../../src/verticals/farmacia/data/stock';
 import { Medication } from '../../src/verticals/farmacia/models/medication';
-import type { ShopSale } from '../../src/verticals/farmacia/providers/stock';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
 

@@ -9,7 +9,7 @@ import { useAtomValue } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
-import { docById } from '../../src/families/clinic/live';
+import { docById } from '../../src/families/clinic/tenant-list';
 import { BookingRefusal, bookClass, cancelBooking, useClassBooking } from '../../src/families/wellness/classes/booking';
 import { ClassCard } from '../../src/families/wellness/classes/ClassCard';
 import { GYM_CONFIG } from '../../src/families/wellness/config';

@@ -10,7 +10,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
 import { ClassesPage } from '../../src/families/wellness/classes/ClassesPage';
-import { addClass, addTrainer, classesFromYesterdayProvider, updateClass, updateTrainer } from '../../src/families/wellness/classes/data';
+import { addClass, addTrainer, classesFromYesterdayProvider, updateClass, updateTrainer } from '../../src/families/wellness/classes/lists';
 import { TrainersPage } from '../../src/families/wellness/classes/TrainersPage';
 import { GYM_CONFIG } from '../../src/families/wellness/config';
 import { GymClass, Trainer } from '../../src/families/wellness/models/classes';

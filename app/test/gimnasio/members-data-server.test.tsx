@@ -12,7 +12,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
 import { GYM_CONFIG } from '../../src/families/wellness/config';
-import { membersProvider, myMemberProvider, plansProvider } from '../../src/families/wellness/members/data';
+import { membersProvider, myMemberProvider, plansProvider } from '../../src/families/wellness/members/lists';
 import { membershipFromFields } from '../../src/families/wellness/members/MembershipsPage';
 import { planFromFields } from '../../src/families/wellness/members/PlansPage';
 import { FREEZE_TOO_SHORT, WellnessMembersRepository } from '../../src/families/wellness/members/repository';

@@ -7,7 +7,7 @@
 import { Timestamp } from '@halvora/client';
 import { cartLines } from '@halvora/domain';
 import { describe, expect, it, vi } from 'vitest';
-import { kardexRepoFor, newMovementId } from '../../src/families/kardex/repo';
+import { kardexRepoFor, newMovementId } from '../../src/families/kardex/repository';
 import { GYM_CONFIG as cfg } from '../../src/families/wellness/config';
 import { ShopItem } from '../../src/families/wellness/models/commerce';
 import {

@@ -15,7 +15,7 @@ import {
   myNutritionProvider,
   TrainingRepository,
   workoutLogsProvider,
-} from '../../src/verticals/gimnasio/training/data';
+} from '../../src/verticals/gimnasio/training/lists';
 import { Routine } from '../../src/verticals/gimnasio/training/models';
 import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';

@@ -12,8 +12,8 @@ import { AppFlavor } from '../../src/core/flavors';
 import { authProvider } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
 import { applyAnalyzerRows } from '../../src/verticals/laboratorio/banks/blood/analyzer';
-import { joinUnitLists } from '../../src/verticals/laboratorio/banks/blood/data';
 import { DonationDialog } from '../../src/verticals/laboratorio/banks/blood/donations';
+import { joinUnitLists } from '../../src/verticals/laboratorio/banks/blood/lists';
 import {
   bbApplyScreening,
   bbReceivedCodes,

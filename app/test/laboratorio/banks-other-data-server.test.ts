@@ -8,9 +8,9 @@ import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { BbDoc } from '../../src/verticals/laboratorio/banks/kit';
-import { dispenseMilk, hmBatchValues, pasteurizeBatch, releaseBatch } from '../../src/verticals/laboratorio/banks/milk/data';
-import { dispenseStraws, releaseSample, spDonorValues, spSampleValues } from '../../src/verticals/laboratorio/banks/sperm/data';
-import { implantGraft, recordSterility, releaseGraft, tiGraftValues } from '../../src/verticals/laboratorio/banks/tissue/data';
+import { dispenseMilk, hmBatchValues, pasteurizeBatch, releaseBatch } from '../../src/verticals/laboratorio/banks/milk/lists';
+import { dispenseStraws, releaseSample, spDonorValues, spSampleValues } from '../../src/verticals/laboratorio/banks/sperm/lists';
+import { implantGraft, recordSterility, releaseGraft, tiGraftValues } from '../../src/verticals/laboratorio/banks/tissue/lists';
 import { realServer, testEngines } from '../helpers/server';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));

@@ -8,10 +8,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { shiftSalesQuery } from '../../src/families/cash/lists';
 import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/families/cash/writes';
-import { kardexRepoFor, newMovementId } from '../../src/families/kardex/repo';
+import { kardexRepoFor, newMovementId } from '../../src/families/kardex/repository';
 import { applyStocktake, type StockItem, stocktakeDiffs, stocktakeNote } from '../../src/families/retail-stock/logic';
 import { MARKET_CASH } from '../../src/verticals/market/cash';
-import { sinceQuery } from '../../src/verticals/market/providers/stock';
+import { sinceQuery } from '../../src/verticals/market/data/stock';
 import { addPurchase, receivePurchase, unknownProductText } from '../../src/verticals/market/purchases';
 import { type Docs, loadServer, type RealServer } from '../helpers/server';
 

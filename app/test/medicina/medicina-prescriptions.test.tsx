@@ -9,8 +9,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { printPrescription } from '../../src/docs/prescription-pdf';
-import { prescriberNameOf } from '../../src/verticals/medicina/prescriptions/data';
 import { PrescriptionsPage } from '../../src/verticals/medicina/prescriptions/PrescriptionsPage';
+import { prescriberNameOf } from '../../src/verticals/medicina/prescriptions/repository';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 

@@ -12,8 +12,8 @@ import { printPrescription } from '../../src/docs/prescription-pdf';
 import { openConsultationDialog } from '../../src/verticals/odontologia/clinical/ConsultationDialog';
 import { DentalPatient } from '../../src/verticals/odontologia/models/patient';
 import { OrthoPage } from '../../src/verticals/odontologia/ortho/OrthoPage';
-import { prescriberNameOf } from '../../src/verticals/odontologia/prescriptions/data';
 import { PrescriptionsPage } from '../../src/verticals/odontologia/prescriptions/PrescriptionsPage';
+import { prescriberNameOf } from '../../src/verticals/odontologia/prescriptions/repository';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 

@@ -13,7 +13,7 @@ import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
 import { printPdf, renderPdf } from '../../src/docs/pdf/engine';
 import { BudgetsPage } from '../../src/verticals/odontologia/budgets/BudgetsPage';
-import { budgetPrintLine } from '../../src/verticals/odontologia/budgets/data';
+import { budgetPrintLine } from '../../src/verticals/odontologia/budgets/model';
 import { OdontoRepository } from '../../src/verticals/odontologia/data/repository';
 import { DentalBudget } from '../../src/verticals/odontologia/models/practice';
 import { realServer } from '../helpers/server';

@@ -11,7 +11,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
 import { DocumentPdf } from '../../src/docs/document-pdf';
-import { changeCatalog } from '../../src/families/service-catalog/store';
+import { changeCatalog } from '../../src/families/service-catalog/lists';
 import { odontologiaServiceCatalogConfig as CATALOG } from '../../src/verticals/odontologia/families/service-catalog';
 import { ALREADY_CHARGED, recordDentalSale } from '../../src/verticals/odontologia/money/checkout';
 import { DentalPosPage } from '../../src/verticals/odontologia/money/DentalPosPage';

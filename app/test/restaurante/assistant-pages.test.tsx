@@ -22,7 +22,7 @@ import {
   assistantWelcomeProvider,
   suggestionsFor,
   wholeDays,
-} from '../../src/verticals/restaurante/assistant/state';
+} from '../../src/verticals/restaurante/assistant/repository';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
@@ -34,8 +34,8 @@ vi.mock('../../src/core/backend', () => ({
 }));
 
 // The test clients carry a minted token rather than a signed-in account, which the assistant takes for a sign-out.
-vi.mock('../../src/catalog/assistant/state', async (original) => ({
-  ...(await original<typeof import('../../src/catalog/assistant/state')>()),
+vi.mock('../../src/catalog/assistant/repository', async (original) => ({
+  ...(await original<typeof import('../../src/catalog/assistant/repository')>()),
   ownerSessionGone: () => false,
 }));
 

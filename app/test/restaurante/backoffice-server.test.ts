@@ -12,7 +12,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
 import { FinanceEntry } from '../../src/families/finance/model';
-import { RestoRepo } from '../../src/verticals/restaurante/backoffice/repo';
+import { RestoRepo } from '../../src/verticals/restaurante/backoffice/repository';
 import { Customer } from '../../src/verticals/restaurante/models/customer';
 import {
   activeReservationBlocksProvider,

@@ -14,7 +14,7 @@ import {
   MenuInputError,
   NEGATIVE_PRICE_MESSAGE,
   parseMenuPrice,
-} from '../../src/verticals/restaurante/menu/service';
+} from '../../src/verticals/restaurante/menu/repository';
 import { RestoItem } from '../../src/verticals/restaurante/models/supply';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 

@@ -16,8 +16,8 @@ import {
   type OrderList,
   pendingBillingCountProvider,
   readyOrdersCountProvider,
-} from '../../src/verticals/restaurante/orders/providers';
-import { dishGoneMessage, OrderAlreadyBilledError, OrderService } from '../../src/verticals/restaurante/orders/service';
+} from '../../src/verticals/restaurante/orders/lists';
+import { dishGoneMessage, OrderAlreadyBilledError, OrderService } from '../../src/verticals/restaurante/orders/repository';
 import { ordersRef } from '../../src/verticals/restaurante/refs';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 

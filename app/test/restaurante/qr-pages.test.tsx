@@ -12,7 +12,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { CustomerOrderPage } from '../../src/verticals/restaurante/qr/CustomerOrderPage';
 import { CustomerWelcomePage, checkTableEntry } from '../../src/verticals/restaurante/qr/CustomerWelcomePage';
-import { sendQrOrder } from '../../src/verticals/restaurante/qr/data';
+import { sendQrOrder } from '../../src/verticals/restaurante/qr/lists';
 import { downloadQrOrdersPdf, QR_PDF_FILE_NAME, qrOrderingLink, qrOrdersPdfDocument } from '../../src/verticals/restaurante/qr/pdf';
 import { QrLang, QrStrings } from '../../src/verticals/restaurante/qr/strings';
 import { snackText } from '../transporte/backoffice-registers-harness';
@@ -24,8 +24,8 @@ vi.mock('../../src/core/backend', async () => {
 });
 vi.mock('../../src/catalog/session', () => ({ catalogEnsureSession: async () => {} }));
 // The in-process database has no server functions: the send is watched here (the server's own test covers it).
-vi.mock('../../src/verticals/restaurante/qr/data', async (original) => ({
-  ...(await original<typeof import('../../src/verticals/restaurante/qr/data')>()),
+vi.mock('../../src/verticals/restaurante/qr/lists', async (original) => ({
+  ...(await original<typeof import('../../src/verticals/restaurante/qr/lists')>()),
   sendQrOrder: vi.fn(async () => 'o1'),
 }));
 

@@ -8,7 +8,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { OrderItem } from '../../src/verticals/restaurante/models/order';
 import { CartState } from '../../src/verticals/restaurante/orders/cart';
-import { sendQrOrder, setQrOrdering } from '../../src/verticals/restaurante/qr/data';
+import { sendQrOrder, setQrOrdering } from '../../src/verticals/restaurante/qr/lists';
 import { ordersRef } from '../../src/verticals/restaurante/refs';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 

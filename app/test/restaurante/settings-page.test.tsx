@@ -1,6 +1,10 @@
 // The restaurant's settings page over an in-process database: the business card shows what is stored, locked until
 // "Editar"; "Cancelar" puts the stored texts back and writes nothing; "Guardar" writes settings/restaurant and its
-// public mirror (a table count that is no whole number saved as 10 in both); a tone is stored on the tap.
+// public mirror (a table count that is no whole number saved as 10 in both); a tone is stored on the tap; the success
+// line goes after three seconds and only then is settings/restaurant read again; the electronic-invoicing card asks
+// before production and writes its fields on "Guardar" alone.
+
+import { FieldValue } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
@@ -86,5 +90,64 @@ describe('the restaurant settings page', () => {
     expect(within(card).getByTestId('sat-open').textContent).toBe('12:00');
     expect(within(card).getByTestId('sat-close').textContent).toBe('22:00');
     expect(within(within(card).getByTestId('day-sun')).getByText('Cerrado')).toBeTruthy();
+  });
+
+  it('reads settings/restaurant again only once the success line has gone, three seconds after a save', async () => {
+    const user = userEvent.setup();
+    show();
+    const card = await screen.findByTestId('restaurant-info-card');
+    const cert = await screen.findByTestId('sri-cert-box');
+    expect(within(cert).getByText('Sin firma cargada')).toBeTruthy();
+    await user.click(within(card).getByRole('button', { name: 'Editar' }));
+    await user.click(within(card).getByRole('button', { name: 'Guardar' }));
+    const saved = await within(card).findByText('Configuración guardada correctamente');
+    const at = Date.now();
+    // Stored by someone else while the line shows: the page does not know it yet.
+    await doc('settings/restaurant').set({ firmaElectronicaUrl: 'firmas/t-settings/a.p12' }, { merge: true });
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(within(cert).getByText('Sin firma cargada')).toBeTruthy();
+    await waitFor(() => expect(saved.isConnected).toBe(false), { timeout: 5000 });
+    expect(Date.now() - at).toBeGreaterThan(2000);
+    await waitFor(() => expect(within(cert).getByText('firma.p12')).toBeTruthy());
+    await doc('settings/restaurant').update({ firmaElectronicaUrl: FieldValue.delete() });
+  }, 15_000);
+
+  it('asks before production, puts back what was saved on "Cancelar" and writes the invoicing fields on "Guardar"', async () => {
+    const user = userEvent.setup();
+    show();
+    const card = await screen.findByTestId('sri-settings-card');
+    const code = within(card).getByLabelText('Código establecimiento') as HTMLInputElement;
+    expect(code.value).toBe('001');
+    expect(code.disabled).toBe(true);
+    await user.click(within(card).getByRole('button', { name: 'Editar' }));
+    const ambiente = () => within(card).getByRole('combobox', { name: 'Ambiente *' });
+
+    await user.click(ambiente());
+    await user.click(await screen.findByRole('option', { name: 'Producción' }));
+    await user.click(await screen.findByRole('button', { name: 'Seguir en Pruebas' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Seguir en Pruebas' })).toBeNull());
+    expect(ambiente().textContent).toBe('Pruebas (Certificación SRI)');
+
+    await user.clear(code);
+    await user.type(code, '007');
+    await user.click(within(card).getByRole('button', { name: 'Cancelar' }));
+    expect(code.value).toBe('001');
+    expect((await doc('settings/restaurant').get()).data()?.codigoEstablecimiento).toBeUndefined();
+
+    await user.click(within(card).getByRole('button', { name: 'Editar' }));
+    await user.click(ambiente());
+    await user.click(await screen.findByRole('option', { name: 'Producción' }));
+    await user.click(await screen.findByRole('button', { name: 'Pasar a Producción' }));
+    await waitFor(() => expect(ambiente().textContent).toBe('Producción'));
+    await user.clear(code);
+    await user.type(code, ' 002 ');
+    await user.click(within(card).getByRole('button', { name: 'Guardar' }));
+    expect(await within(card).findByText('Configuración SRI guardada.')).toBeTruthy();
+    expect(code.disabled).toBe(true);
+    expect((await doc('settings/restaurant').get()).data()).toMatchObject({
+      ambiente: '2',
+      codigoEstablecimiento: '002',
+      puntoEmision: '001',
+    });
   });
 });

@@ -11,7 +11,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
-import { SpaCareRepository } from '../../src/verticals/spa/care/data';
+import { SpaCareRepository } from '../../src/verticals/spa/care/lists';
 import { MemberProgressAdminPage } from '../../src/verticals/spa/care/MemberProgressAdminPage';
 import { MemberProgressPhotosPage } from '../../src/verticals/spa/care/MemberProgressPhotosPage';
 import { TreatmentCardsPage } from '../../src/verticals/spa/care/TreatmentCardsPage';

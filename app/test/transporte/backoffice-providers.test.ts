@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { authProvider, type User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
-import { type Live, releaseAllLiveSources, TransPassenger, TransTrip } from '../../src/verticals/transporte/models';
 import {
   activeDriversCountProvider,
   activeTripsCountProvider,
@@ -28,7 +27,8 @@ import {
   transStaffProvider,
   transTripsProvider,
   transVehiclesProvider,
-} from '../../src/verticals/transporte/providers';
+} from '../../src/verticals/transporte/lists';
+import { type Live, releaseAllLiveSources, TransPassenger, TransTrip } from '../../src/verticals/transporte/models';
 import { ready, session, liveWatches as stops, watch } from './backoffice-trips-harness';
 
 vi.mock('../../src/core/backend', async () => {

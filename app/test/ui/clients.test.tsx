@@ -1,7 +1,7 @@
 import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { clientRatingSummary } from '../../src/ui/clients/ClientRatings';
-import type { SurveyData } from '../../src/ui/clients/data';
+import type { SurveyData } from '../../src/ui/clients/lists';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');

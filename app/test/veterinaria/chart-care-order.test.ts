@@ -55,7 +55,7 @@ describe('the board order', () => {
 });
 
 const lists = vi.hoisted(() => ({ vaccines: null as unknown, dewormings: null as unknown }));
-vi.mock('../../src/verticals/veterinaria/data/providers', async () => {
+vi.mock('../../src/verticals/veterinaria/data/lists', async () => {
   const { atom } = await import('jotai');
   return {
     allVaccinesProvider: atom(() => lists.vaccines),

@@ -12,8 +12,8 @@ import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { LabPage } from '../../src/verticals/veterinaria/clinic/LabPage';
+import { ImagingStudy, LabTest } from '../../src/verticals/veterinaria/clinic/model';
 import { PrescriptionsPage, prescriberName } from '../../src/verticals/veterinaria/clinic/PrescriptionsPage';
-import { ImagingStudy, LabTest } from '../../src/verticals/veterinaria/clinic/records';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 

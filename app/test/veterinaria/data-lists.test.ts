@@ -20,7 +20,7 @@ import {
   ownersProvider,
   patientsCountProvider,
   patientsProvider,
-} from '../../src/verticals/veterinaria/data/providers';
+} from '../../src/verticals/veterinaria/data/lists';
 import {
   addPatient,
   confirmAppointment,

@@ -5,7 +5,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { careFigures } from '../../src/verticals/veterinaria/home/live';
+import { careFigures } from '../../src/verticals/veterinaria/home/lists';
 import { bookingRequestRose } from '../../src/verticals/veterinaria/home/tones';
 import { VET_ASSISTANT_QUESTIONS, VET_GREETING_SUGGESTIONS, VetHomePage, vetHome } from '../../src/verticals/veterinaria/home/VetHomePage';
 import {

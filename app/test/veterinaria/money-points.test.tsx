@@ -7,9 +7,9 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { LoyaltyConfig } from '../../src/verticals/veterinaria/money/model';
 import { PointsTab } from '../../src/verticals/veterinaria/money/PointsTab';
 import { loyaltyFormOf, loyaltyFromForm, programmeLines, typedPoints } from '../../src/verticals/veterinaria/money/points';
-import { LoyaltyConfig } from '../../src/verticals/veterinaria/money/records';
 import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {

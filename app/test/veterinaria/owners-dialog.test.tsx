@@ -10,7 +10,7 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { clientAccountsProvider } from '../../src/verticals/veterinaria/data/providers';
+import { clientAccountsProvider } from '../../src/verticals/veterinaria/data/lists';
 import { Owner } from '../../src/verticals/veterinaria/models/owner';
 import { OwnerDialog, OwnersPage } from '../../src/verticals/veterinaria/owners/OwnersPage';
 import { isReady, untilAtom } from '../helpers/atoms';

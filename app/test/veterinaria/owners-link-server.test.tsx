@@ -10,7 +10,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
-import { clientAccountsProvider, myOwnerProvider } from '../../src/verticals/veterinaria/data/providers';
+import { clientAccountsProvider, myOwnerProvider } from '../../src/verticals/veterinaria/data/lists';
 import { addPatient, linkOwnerToUser, ownerForNewPet, updatePatient } from '../../src/verticals/veterinaria/data/repository';
 import { Owner } from '../../src/verticals/veterinaria/models/owner';
 import { Patient } from '../../src/verticals/veterinaria/models/patient';

@@ -11,7 +11,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { Owner } from '../../src/verticals/veterinaria/models/owner';
-import { LoyaltyConfig } from '../../src/verticals/veterinaria/money/records';
+import { LoyaltyConfig } from '../../src/verticals/veterinaria/money/model';
 import { bookingRange, clientAppointment, isoDay } from '../../src/verticals/veterinaria/portal/booking';
 import { benefitLeft, ClientPortalPage, estimatesCard, pointsCard } from '../../src/verticals/veterinaria/portal/ClientPortalPage';
 import { clientRecordSections, recordPerson } from '../../src/verticals/veterinaria/portal/pdf';

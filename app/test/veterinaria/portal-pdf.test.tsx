@@ -14,8 +14,8 @@ vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
   return { client: createMemoryClient() };
 });
-vi.mock('../../src/verticals/veterinaria/chart/records', async (load) => {
-  const real = await load<typeof import('../../src/verticals/veterinaria/chart/records')>();
+vi.mock('../../src/verticals/veterinaria/chart/lists', async (load) => {
+  const real = await load<typeof import('../../src/verticals/veterinaria/chart/lists')>();
   const pending = atom({ status: 'loading' as const });
   return { ...real, vaccinesProvider: () => pending };
 });

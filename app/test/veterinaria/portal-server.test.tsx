@@ -11,26 +11,21 @@ import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
 import { scheduleAppointment } from '../../src/verticals/veterinaria/agenda/repository';
-import { groomingsByPatientProvider } from '../../src/verticals/veterinaria/care/providers';
+import { groomingsByPatientProvider } from '../../src/verticals/veterinaria/care/lists';
 import { requestPickup } from '../../src/verticals/veterinaria/care/repository';
-import {
-  dewormingsProvider,
-  medicalRecordsProvider,
-  vaccinesProvider,
-  weightsProvider,
-} from '../../src/verticals/veterinaria/chart/records';
+import { dewormingsProvider, medicalRecordsProvider, vaccinesProvider, weightsProvider } from '../../src/verticals/veterinaria/chart/lists';
 import {
   appointmentsByPatientProvider,
   boardingsByPatientProvider,
   hospitalizationsByPatientProvider,
   prescriptionsByPatientProvider,
 } from '../../src/verticals/veterinaria/data/by-patient';
-import { myOwnerProvider } from '../../src/verticals/veterinaria/data/providers';
+import { myOwnerProvider } from '../../src/verticals/veterinaria/data/lists';
 import { confirmAppointment } from '../../src/verticals/veterinaria/data/repository';
-import { myEstimatesProvider } from '../../src/verticals/veterinaria/estimates/providers';
+import { myEstimatesProvider } from '../../src/verticals/veterinaria/estimates/lists';
 import { myWellnessSubsProvider } from '../../src/verticals/veterinaria/money/subscriptions';
 import { clientAppointment, isoDay } from '../../src/verticals/veterinaria/portal/booking';
-import { myPetsProvider } from '../../src/verticals/veterinaria/portal/providers';
+import { myPetsProvider } from '../../src/verticals/veterinaria/portal/lists';
 import { serverHelpers, type TestServer } from '../docs/real-server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));

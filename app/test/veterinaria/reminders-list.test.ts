@@ -14,7 +14,7 @@ import { appFlavorProvider } from '../../src/core/tenant';
 import { Owner } from '../../src/verticals/veterinaria/models/owner';
 import { Patient } from '../../src/verticals/veterinaria/models/patient';
 import { pendingRemindersCountProvider } from '../../src/verticals/veterinaria/reminders/count';
-import { remindersProvider, type VetReminder } from '../../src/verticals/veterinaria/reminders/data';
+import { remindersProvider, type VetReminder } from '../../src/verticals/veterinaria/reminders/lists';
 import { BulkSendDialog, dueLine, ownerLine, visibleReminders } from '../../src/verticals/veterinaria/reminders/RemindersPage';
 import { renderKit } from '../ui/kit-harness';
 

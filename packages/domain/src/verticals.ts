@@ -48,7 +48,7 @@ export const APP_COLUMNS = ['key', 'app', 'displayName', 'tenantVertical', 'role
 export type AppVertical = Pick<Vertical, (typeof APP_COLUMNS)[number]>;
 
 const RESTAURANT_ROLE_HOMES = { admin: '/dashboard', mesero: '/mesero-home', cocina: '/kitchen', cliente: '/menu-general' };
-const RESTAURANT_FAMILIES = ['finance', 'kardex', 'reports', 'staff', 'users'];
+const RESTAURANT_FAMILIES = ['cash', 'finance', 'kardex', 'reports', 'users'];
 const SHOP_FAMILIES = [
   'alerts',
   'cash',
@@ -145,7 +145,7 @@ export const VERTICALS = [
     collectionPrefixes: ['dental_'],
     roles: ['admin', 'odontologo', 'asistente', 'recepcion', 'paciente'],
     home: '/odonto-home',
-    families: ['clinic', 'detail', 'home', 'kardex', 'portals', 'pos', 'security', 'service-catalog', 'staff', 'whatsapp'],
+    families: ['clinic', 'detail', 'home', 'kardex', 'portals', 'pos', 'security', 'service-catalog', 'whatsapp'],
     publicCatalog: 'catalog',
     networkCatalog: true,
   },

@@ -11,7 +11,7 @@ import type { HalvoraServer } from '../../src/app.js';
 import { openCertificate } from '../../src/areas/docs/sri/certificate.js';
 import { CONSUMER_FINAL_REFUSED, NOTHING_LEFT } from '../../src/areas/docs/sri/credit-note.js';
 import { SIMULATION_PRODUCTION_REFUSED } from '../../src/areas/docs/sri/issue.js';
-import { barcodeSvg, SIMULATION_NOTICE } from '../../src/areas/docs/sri/ride.js';
+import { barcodeSvg, SIMULATION_NOTICE } from '../../src/areas/docs/sri/ride-invoice.js';
 import { writeStoredFile } from '../../src/storage/objects.js';
 import { makeTestP12 } from '../helpers/certs.js';
 import { setupCompany, TEST_FIRMA_PASSWORD, TEST_RUC } from '../helpers/company.js';

@@ -11,7 +11,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { enviarComprobante, SriUnavailableError } from '../../src/areas/docs/sri/gateway.js';
-import { SIMULATION_NOTICE } from '../../src/areas/docs/sri/ride.js';
+import { SIMULATION_NOTICE } from '../../src/areas/docs/sri/ride-invoice.js';
 import { SriWebservice, webserviceSettings } from '../../src/areas/docs/sri/webservice.js';
 import { setupCompany } from '../helpers/company.js';
 import { clientOf, seed, startTestServer } from '../helpers/server.js';

@@ -25,8 +25,8 @@ import { callable as callFunction } from '../../core/callable';
 import { Text, useTr } from '../../l10n/Text';
 import { pubDeco } from '../../l10n/tr';
 import { catalogEnsureSession } from '../session';
+import { ownerSessionGone } from './repository';
 import { pickLocale, type Recognizer, type Synthesizer, speakableText, speechPlatform } from './speech';
-import { ownerSessionGone } from './state';
 
 export interface AssistantChatViewProps {
   tenantId: string;

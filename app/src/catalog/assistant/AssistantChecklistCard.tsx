@@ -16,7 +16,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { useId } from 'react';
 import { Text, useTr } from '../../l10n/Text';
-import type { KovarAssistantChecklist, KovarAssistantStep } from './state';
+import type { KovarAssistantChecklist, KovarAssistantStep } from './repository';
 
 function StepLine({ step, onOpen, onHide }: { step: KovarAssistantStep; onOpen: (() => void) | null; onHide: () => void }) {
   const t = useTr();

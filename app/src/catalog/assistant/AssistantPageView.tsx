@@ -12,8 +12,8 @@ import type { ReactNode } from 'react';
 import { Text, useTr } from '../../l10n/Text';
 import { AssistantChatView, type AssistantChatViewProps } from './AssistantChatView';
 import { AssistantChecklistCard } from './AssistantChecklistCard';
-import type { KovarAssistantChecklist, KovarAssistantStep } from './state';
-import type { AssistantChecklistLoad } from './useAssistantChecklist';
+import type { KovarAssistantChecklist, KovarAssistantStep } from './repository';
+import type { AssistantChecklistLoad } from './use-assistant-checklist';
 
 export const CHECKLIST_FAILED = 'No se pudo cargar tu lista de pasos. Revisa tu conexión.';
 

@@ -6,8 +6,8 @@ import { useAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AssistantPageView } from './AssistantPageView';
 import { KovarAssistantSettingsPage } from './KovarAssistantSettingsPage';
-import { fetchChecklist, kovarAssistantLaunchProvider, OWNER_CALLABLE } from './state';
-import { useAssistantChecklist } from './useAssistantChecklist';
+import { fetchChecklist, kovarAssistantLaunchProvider, OWNER_CALLABLE } from './repository';
+import { useAssistantChecklist } from './use-assistant-checklist';
 
 export interface KovarAssistantPageProps {
   /** A step of the set-up checklist → the module key that completes it. */

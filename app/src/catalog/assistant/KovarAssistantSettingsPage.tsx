@@ -28,7 +28,7 @@ import {
   readAssistantSettings,
   saveAssistantSettings,
   TONES,
-} from './state';
+} from './repository';
 
 /** What a business's settings page of the customers' assistant says and stores, beyond the common settings. */
 export interface AssistantSettingsVariant<S extends AssistantSettings> {

@@ -26,7 +26,7 @@ import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { showAppDialog } from '../../ui/overlays';
-import { kovarAssistantLaunchProvider, onboardingRef } from './state';
+import { kovarAssistantLaunchProvider, onboardingRef } from './repository';
 
 type Store = ReturnType<typeof createStore>;
 

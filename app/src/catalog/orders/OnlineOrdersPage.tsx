@@ -25,7 +25,7 @@ import { ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import type { CatalogStore } from '../config';
 import { deliverOnlineOrder, type OrderDeliverStep, PAYMENT_OPTIONS, type PaymentMethod, setOnlineOrderStatus } from './deliver';
-import { onlineOrdersProvider } from './live';
+import { onlineOrdersProvider } from './lists';
 import {
   advanceLabel,
   inOrderList,

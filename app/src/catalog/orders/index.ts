@@ -17,7 +17,7 @@ export {
   SERVICE_STOCK,
   stockIdOf,
 } from './deliver';
-export { ORDERS_BOARD_LIMIT, onlineOrdersPendingProvider, onlineOrdersProvider } from './live';
+export { ORDERS_BOARD_LIMIT, onlineOrdersPendingProvider, onlineOrdersProvider } from './lists';
 export { OnlineOrdersPage, type OnlineOrdersPageProps } from './OnlineOrdersPage';
 export {
   nextOrderStatus,

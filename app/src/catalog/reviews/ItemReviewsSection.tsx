@@ -8,8 +8,8 @@ import { Text, useTr } from '../../l10n/Text';
 import { showBottomSheet, showSnackBar } from '../../ui/overlays';
 import type { CatalogConfig } from '../config';
 import { catalogEnsureSession } from '../session';
+import { type CatalogReview, reviewAverage } from './model';
 import { ReviewForm } from './ReviewForm';
-import { type CatalogReview, reviewAverage } from './records';
 import { loadPublishedReviews, REVIEW_LIMITS } from './repository';
 import { Stars } from './Stars';
 

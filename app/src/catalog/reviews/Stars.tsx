@@ -3,7 +3,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StarHalf from '@mui/icons-material/StarHalf';
 import Box from '@mui/material/Box';
-import { starShapes } from './records';
+import { starShapes } from './model';
 
 export const STAR_COLOR = '#F59E0B';
 

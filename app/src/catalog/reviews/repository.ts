@@ -2,7 +2,7 @@
 // id joins the item and the visitor, so a second one is an overwrite the server refuses) and the staff's moderation.
 import { FieldValue, type Firestore, type Query } from '@halvora/client';
 import type { CatalogConfig } from '../config';
-import { CatalogReview, newestFirst, type ReviewStatus } from './records';
+import { CatalogReview, newestFirst, type ReviewStatus } from './model';
 
 export const REVIEW_LIMITS = Object.freeze({ name: 60, nameMin: 2, comment: 600, itemTitle: 120, published: 100, staff: 300, shown: 10 });
 

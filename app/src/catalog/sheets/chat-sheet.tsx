@@ -16,7 +16,7 @@ import { pubDeco } from '../../l10n/tr';
 import { showBottomSheet } from '../../ui/overlays';
 import { PhoneInputField } from '../../ui/phone-field';
 import { CatalogBubble } from '../chat/ChatBubble';
-import { CatalogChatMessage } from '../chat/records';
+import { CatalogChatMessage } from '../chat/model';
 import { CHAT_LIMITS, ChatNameMissing, inTimeOrder, messagesQuery, sendVisitorMessage, threadRef } from '../chat/repository';
 import type { CatalogConfig, CatalogItem } from '../config';
 import { catalogEnsureSession } from '../session';

@@ -7,8 +7,8 @@ import { type ReactNode, useEffect } from 'react';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { playNotificationSound } from '../../ui/sound';
-import { chatsProvider } from '../chat/live';
-import type { CatalogChat } from '../chat/records';
+import { chatsProvider } from '../chat/lists';
+import type { CatalogChat } from '../chat/model';
 import type { CatalogConfig } from '../config';
 import { liveNewest } from '../repository';
 

@@ -10,8 +10,8 @@ import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { trStored } from '../../l10n/tr';
 import type { CatalogConfig } from '../config';
-import { catalogReviewsProvider } from '../reviews/live';
-import { type CatalogReview, pendingFirst } from '../reviews/records';
+import { catalogReviewsProvider } from '../reviews/lists';
+import { type CatalogReview, pendingFirst } from '../reviews/model';
 import { deleteReview, setReviewStatus } from '../reviews/repository';
 import { Stars } from '../reviews/Stars';
 

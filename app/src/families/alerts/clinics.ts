@@ -1,6 +1,6 @@
 // What the alerts of the clinics (the doctors' practice and the laboratory) share: supplies at or below their
 // minimum, lab tests still requested, and the number of today's appointments. Both pages enter without animation.
-import type { DocLike } from '../staff/tenant-list';
+import type { DocLike } from '../../core/tenant-list';
 import { type AlertSources, type AlertsConfig, countRule, eachRule } from './engine';
 import { startOfDay } from './model';
 import { alertList, fields, lowStockLine, readStock, rowsAlertsConfig, statusLine, text, time } from './readers';

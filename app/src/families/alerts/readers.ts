@@ -3,8 +3,8 @@
 import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
+import { type DocLike, tenantLiveList } from '../../core/tenant-list';
 import type { TextSrc } from '../staff/config';
-import { type DocLike, tenantLiveList } from '../staff/tenant-list';
 import type { AlertRule, AlertsConfig } from './engine';
 import type { AlertColor, AlertIcon, AlertItem } from './model';
 

@@ -1,6 +1,6 @@
 // What the alerts of the shops share: the record readers and the lines of stock at or below its minimum and of
 // pending purchase orders, the pharmacy's batches expired or near expiry, the online shop's pending returns.
-import type { DocLike } from '../staff/tenant-list';
+import type { DocLike } from '../../core/tenant-list';
 import { fields, lowStockLine, readStatus, readStock, statusLine, text, time } from './readers';
 
 export interface BatchAlertRecord {

@@ -5,7 +5,7 @@
 import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
-import { type DocLike, tenantLiveList } from '../staff/tenant-list';
+import { type DocLike, tenantLiveList } from '../../core/tenant-list';
 import { type AlertSources, type AlertsConfig, countRule, eachRule } from './engine';
 import { dayCount, startOfDay } from './model';
 import { lowStockLine, type StockAlertRecord } from './readers';

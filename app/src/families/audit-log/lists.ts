@@ -3,7 +3,7 @@
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
-import { EMPTY_LIST, queryList } from '../clinic/live';
+import { EMPTY_LIST, queryList } from '../clinic/tenant-list';
 import { AUDIT_LIMIT, AuditEntry } from './model';
 
 /** The 300 newest lines of `collection` for an administrator; for anybody else, and nobody, an empty list without a query. */

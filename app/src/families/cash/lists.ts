@@ -2,13 +2,15 @@
 // (the one the shop's state document names, while it is "abierta"), and every sale and every refund of one shift with
 // no cap, for its running totals. All are empty (no shift) while nobody is signed in. A decision never rests on the
 // capped list of shifts: the open shift comes from the state document the opening, the counter and the server's
-// close all read.
+// close all read. The state document, the open session and the live lists serve a register of its own too, given
+// its collections and record.
 import type { DocumentSnapshot, Query } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
-import { type DocLike, readDocs, tenantLiveList } from '../staff/tenant-list';
+import { type DocLike, readDocs, tenantLiveList } from '../../core/tenant-list';
+import type { RecordDoc } from '../record-reader';
 import { CASH_SESSIONS_LIMIT, CASH_STATE_DOC, type CashConfig } from './config';
 import { CashSession, type ShiftRefund, type ShiftSale, shiftRefundOf, shiftSaleOf } from './model';
 
@@ -28,57 +30,98 @@ export interface CashLive {
 const READY_NONE = Object.freeze({ status: 'ready', value: null }) as Live<null>;
 const EMPTY = Object.freeze({ status: 'ready', value: Object.freeze([]) }) as Live<readonly never[]>;
 
-/** One live atom per tenant store and key (the user's uid included); a store's keys are forgotten now and then. */
-const perStore = new WeakMap<TenantFirestore, Map<string, Atom<unknown>>>();
-function ofStore<A extends Atom<unknown>>(store: TenantFirestore, key: string, make: () => A): A {
-  let byKey = perStore.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    perStore.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    if (byKey.size > 64) byKey.clear();
-    a = make();
-    byKey.set(key, a);
-  }
-  return a as A;
+/**
+ * A cache of live atoms per tenant store and key (the user's uid included); a store's keys are forgotten once it holds
+ * more than `most`.
+ */
+function atomsPerStore(most: number) {
+  const perStore = new WeakMap<TenantFirestore, Map<string, Atom<unknown>>>();
+  return <A extends Atom<unknown>>(store: TenantFirestore, key: string, make: () => A): A => {
+    let byKey = perStore.get(store);
+    if (!byKey) {
+      byKey = new Map();
+      perStore.set(store, byKey);
+    }
+    let a = byKey.get(key);
+    if (!a) {
+      if (byKey.size > most) byKey.clear();
+      a = make();
+      byKey.set(key, a);
+    }
+    return a as A;
+  };
 }
+
+const ofStore = atomsPerStore(64);
 
 const docOf = (store: TenantFirestore, uid: string, collection: string, id: string): Atom<Live<DocumentSnapshot>> =>
   ofStore(store, `${uid}|doc|${collection}/${id}`, () => liveDocAtom(store.collection(collection).doc(id)));
 
-const openShifts = new Map<string, Atom<Live<CashSession | null>>>();
+/** How a register's open session is read: its collections, its record and when it counts as open. */
+export interface SessionReading<S> {
+  /** The sessions' collection. */
+  readonly sessions: string;
+  /** The collection whose document "current" names the open session. */
+  readonly state: string;
+  readonly read: (doc: RecordDoc) => S;
+  readonly isOpen: (session: S) => boolean;
+  /** Whether the state lets a session be open at all (none is, otherwise); always when absent. */
+  readonly enabled?: (state: Readonly<Record<string, unknown>>) => boolean;
+}
+
+const EMPTY_MAP = Object.freeze({ status: 'ready', value: Object.freeze({}) }) as Live<Readonly<Record<string, unknown>>>;
+const stateMaps = new Map<string, Atom<Live<Readonly<Record<string, unknown>>>>>();
+
+/** The map of a register's state document `<state>/current` (empty when missing, or while nobody is signed in). */
+export function cashStateAtom(state: string): Atom<Live<Readonly<Record<string, unknown>>>> {
+  const known = stateMaps.get(state);
+  if (known) return known;
+  const a = atom((get): Live<Readonly<Record<string, unknown>>> => {
+    const user = get(authProvider).user;
+    if (!user) return EMPTY_MAP;
+    const live = get(docOf(get(tenantFirestoreProvider), user.uid, state, CASH_STATE_DOC));
+    return live.status === 'ready' ? { status: 'ready', value: live.value.data() ?? {} } : live;
+  });
+  stateMaps.set(state, a);
+  return a;
+}
+
+const openSessions = new Map<string, Atom<Live<unknown>>>();
+
+/** The session `<state>/current` names, read from `sessions`, while it is open; none while nobody is signed in. */
+export function openSessionAtom<S>(reading: SessionReading<S>): Atom<Live<S | null>> {
+  const key = `${reading.sessions}|${reading.state}`;
+  const known = openSessions.get(key);
+  if (known) return known as Atom<Live<S | null>>;
+  const stateMap = cashStateAtom(reading.state);
+  const a = atom((get): Live<S | null> => {
+    const user = get(authProvider).user;
+    if (!user) return READY_NONE;
+    const state = get(stateMap);
+    if (state.status !== 'ready') return state;
+    if (reading.enabled && !reading.enabled(state.value)) return READY_NONE;
+    const id = state.value.sessionId;
+    if (typeof id !== 'string' || id === '' || id.includes('/')) return READY_NONE;
+    const session = get(docOf(get(tenantFirestoreProvider), user.uid, reading.sessions, id));
+    if (session.status !== 'ready') return session;
+    if (!session.value.exists) return READY_NONE;
+    try {
+      const s = reading.read(session.value);
+      return { status: 'ready', value: reading.isOpen(s) ? s : null };
+    } catch (e) {
+      return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
+    }
+  });
+  openSessions.set(key, a);
+  return a;
+}
 
 /**
  * The shift `<state>/current` names, read from `sessions`, while it is "abierta". The counter's banner watches the
  * same atom as the cash page.
  */
-export function openShiftAtom(sessions: string, state: string): Atom<Live<CashSession | null>> {
-  const key = `${sessions}|${state}`;
-  const known = openShifts.get(key);
-  if (known) return known;
-  const a = atom((get): Live<CashSession | null> => {
-    const user = get(authProvider).user;
-    if (!user) return READY_NONE;
-    const store = get(tenantFirestoreProvider);
-    const named = get(docOf(store, user.uid, state, CASH_STATE_DOC));
-    if (named.status !== 'ready') return named;
-    const id = named.value.data()?.sessionId;
-    if (typeof id !== 'string' || id === '' || id.includes('/')) return READY_NONE;
-    const session = get(docOf(store, user.uid, sessions, id));
-    if (session.status !== 'ready') return session;
-    if (!session.value.exists) return READY_NONE;
-    try {
-      const s = CashSession.fromDoc(session.value);
-      return { status: 'ready', value: CashSession.isOpen(s) ? s : null };
-    } catch (e) {
-      return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
-    }
-  });
-  openShifts.set(key, a);
-  return a;
-}
+export const openShiftAtom = (sessions: string, state: string): Atom<Live<CashSession | null>> =>
+  openSessionAtom({ sessions, state, read: CashSession.fromDoc, isOpen: CashSession.isOpen });
 
 /** Every sale of one shift. */
 export const shiftSalesQuery = (config: CashConfig, store: TenantFirestore, sessionId: string): Query =>
@@ -88,7 +131,17 @@ export const shiftSalesQuery = (config: CashConfig, store: TenantFirestore, sess
 export const shiftReturnsQuery = (config: CashConfig, store: TenantFirestore, sessionId: string): Query =>
   store.collection(config.returns).where('cashSessionId', '==', sessionId);
 
-function shiftList<T>(what: string, key: string, query: (store: TenantFirestore) => Query, read: (d: DocLike) => T): List<T> {
+/**
+ * The live list of a query's documents of the signed-in user's tenant, each read by `read` (an unreadable one left out
+ * and logged), then put in order by `after`; one per store, user and key, empty while nobody is signed in.
+ */
+export function liveList<T>(
+  what: string,
+  key: string,
+  query: (store: TenantFirestore) => Query,
+  read: (d: DocLike) => T,
+  after?: (list: T[]) => T[],
+): List<T> {
   return atom((get): Live<readonly T[]> => {
     const user = get(authProvider).user;
     if (!user) return EMPTY;
@@ -97,15 +150,17 @@ function shiftList<T>(what: string, key: string, query: (store: TenantFirestore)
       const snaps = liveQueryAtom(query(store));
       return atom((g): Live<readonly T[]> => {
         const live = g(snaps);
-        return live.status === 'ready' ? { status: 'ready', value: readDocs(live.value.docs, read, what) } : live;
+        if (live.status !== 'ready') return live;
+        const docs = readDocs(live.value.docs, read, what);
+        return { status: 'ready', value: after ? after(docs) : docs };
       });
     });
     return get(list);
   });
 }
 
-/** One atom per argument, remembered (a few dozen at most: the shifts a page showed). */
-function family<T>(make: (id: string) => T): (id: string) => T {
+/** One atom per argument, remembered (a few dozen at most: the sessions a page showed). */
+export function family<T>(make: (id: string) => T): (id: string) => T {
   const made = new Map<string, T>();
   return (id) => {
     let v = made.get(id);
@@ -133,9 +188,9 @@ export function cashLive(config: CashConfig): CashLive {
       read: CashSession.fromDoc,
     }),
     openShift: openShiftAtom(config.sessions, config.state),
-    shiftSales: family((id) => shiftList(config.sales, `shift|${config.sales}|${id}`, (s) => shiftSalesQuery(config, s, id), shiftSaleOf)),
+    shiftSales: family((id) => liveList(config.sales, `shift|${config.sales}|${id}`, (s) => shiftSalesQuery(config, s, id), shiftSaleOf)),
     shiftReturns: family((id) =>
-      shiftList(config.returns, `shiftReturns|${config.returns}|${id}`, (s) => shiftReturnsQuery(config, s, id), shiftRefundOf),
+      liveList(config.returns, `shiftReturns|${config.returns}|${id}`, (s) => shiftReturnsQuery(config, s, id), shiftRefundOf),
     ),
   };
   made.set(config, live);

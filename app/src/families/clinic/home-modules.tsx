@@ -21,7 +21,7 @@ import type { Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import type { CatalogConfig } from '../../catalog/config';
 import { SERVICE_ORDERS_COLLECTION } from '../../catalog/orders/deliver';
-import { onlineOrdersPendingProvider } from '../../catalog/orders/live';
+import { onlineOrdersPendingProvider } from '../../catalog/orders/lists';
 import { catalogBadgeProvider } from '../../catalog/staff/alerts';
 import { type AlertsState, alertsRose } from '../alerts/engine';
 import { type HomeModule, type HomeRinger, lazyModulePage, moduleKeysExcept } from '../home';

@@ -6,14 +6,14 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
-import { type DocLike, tenantLiveList } from '../staff/tenant-list';
+import { type DocLike, tenantLiveList } from '../../core/tenant-list';
 import { type ClinicCollections, type ClinicFlavor, LabCollections, OdontoClinicCollections, ZodorureCollections } from './collections';
-import { docById, EMPTY_LIST, family, type LiveList, newestFirst, oldestFirst, queryList } from './live';
 import { Appointment } from './models/appointment';
 import { AccessLogEntry, ImagingStudy, LabTest, MedicalRecord, Prescription, Referral } from './models/clinical-records';
 import { DocInventoryItem, Sale } from './models/commerce';
 import { Patient } from './models/patient';
 import { ClinicRepository, LabRepository, ZodorureRepository } from './repository';
+import { docById, EMPTY_LIST, family, type LiveList, newestFirst, oldestFirst, queryList } from './tenant-list';
 
 /** The cap of the tenant-wide lists. */
 export const CLINIC_LIST_LIMIT = 200;

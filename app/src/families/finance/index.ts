@@ -10,6 +10,7 @@ export {
 } from './config';
 export { AMOUNT_NOT_POSITIVE, financeDialogTexts, positiveAmount, saveErrorText, showFinanceEntryDialog } from './FinanceEntryDialog';
 export { createFinancePage, FinancePage, type LedgerRow, type LedgerView, ledgerView, openBreakdown } from './FinancePage';
+export { collectionFinanceBinding, collectionFinanceWriter, ledgerInvoiceOf, mapLiveList } from './lists';
 export {
   costByItem,
   dateText,
@@ -22,4 +23,3 @@ export {
   rowSubtitle,
 } from './model';
 export { clinicFinanceConfig, financeCommon, financeDialogs, financeRowDetail, wellnessFinanceConfig } from './presets';
-export { collectionFinanceBinding, collectionFinanceWriter, ledgerInvoiceOf, mapLiveList } from './store';

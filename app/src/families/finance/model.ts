@@ -2,8 +2,8 @@
 // invoices some ledgers add to their sales figure, and the sums, breakdowns and row texts every ledger page shows.
 // Everything here is plain data in, plain data out, so the figures can be checked without a page.
 import { Timestamp } from '@halvora/client';
+import type { DocLike } from '../../core/tenant-list';
 import { isIncomeType } from '../reports/finance-math';
-import type { DocLike } from '../staff/tenant-list';
 
 /** The four kinds of movement, in the order the entry dialog offers them. */
 export const FINANCE_TYPES = [

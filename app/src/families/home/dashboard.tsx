@@ -4,11 +4,11 @@ import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import Box from '@mui/material/Box';
 import type { Atom } from 'jotai';
+import { type DocLike, tenantLiveList } from '../../core/tenant-list';
 import { Text, useTr } from '../../l10n/Text';
 import { type StatCardData, StatCardGrid } from '../../ui/kpi';
 import { AnimatedPage } from '../../ui/motion';
 import { RevenueBarChart, type RevenueEntry } from '../../ui/revenue-chart';
-import { type DocLike, tenantLiveList } from '../staff/tenant-list';
 
 /** A sale as the seven-day chart counts it: its total less what was returned of it, on its date. */
 export interface DashboardSale {

@@ -20,6 +20,7 @@ export {
   rowSubtitle,
   statusPillColor,
 } from './InvoicingPage';
+export { collectionInvoiceWriter, collectionInvoicingBinding, invoiceLiveList, peopleLiveList } from './lists';
 export {
   formattedNumber,
   type InvoiceRecord,
@@ -39,5 +40,4 @@ export {
   sharedDialog,
   standardInvoicingConfig,
 } from './presets';
-export { collectionInvoiceWriter, collectionInvoicingBinding, invoiceLiveList, peopleLiveList } from './store';
 export { WELLNESS_INVOICE_SHAPE, wellnessInvoicingBinding, wellnessInvoicingConfig } from './wellness';

@@ -3,9 +3,9 @@
 // period filter and the export table the pages share.
 import { Timestamp } from '@halvora/client';
 import { Money } from '../../core/money';
+import type { DocLike } from '../../core/tenant-list';
 import { Period, PeriodExt } from '../../ui/period';
 import { dateText, timeOf } from '../finance/model';
-import type { DocLike } from '../staff/tenant-list';
 
 export interface InvoiceRecord {
   readonly id: string;

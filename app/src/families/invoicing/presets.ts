@@ -4,8 +4,8 @@
 // fallback descriptions, the subtitle, the dialog's texts and its failure prefix. All mark an invoice paid with
 // "Cobrar" and count it issued once its access key is stored, even empty.
 import { defineInvoicingConfig, type InvoiceDialogConfig, type InvoicingBinding, type InvoicingConfig } from './config';
+import { collectionInvoicingBinding } from './lists';
 import type { InvoiceShape } from './model';
-import { collectionInvoicingBinding } from './store';
 
 /** The invoice record of these verticals: "customerName", "amount", "emitida" by default. */
 export const RETAIL_INVOICE_SHAPE: InvoiceShape = Object.freeze({

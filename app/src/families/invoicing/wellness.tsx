@@ -8,8 +8,8 @@ import { atom } from 'jotai';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import type { detailDialogOf } from '../detail/copy';
 import { defineInvoicingConfig, type InvoicingBinding, type InvoicingConfig } from './config';
+import { collectionInvoiceWriter, invoiceLiveList, peopleLiveList } from './lists';
 import type { InvoiceShape } from './model';
-import { collectionInvoiceWriter, invoiceLiveList, peopleLiveList } from './store';
 
 export const WELLNESS_INVOICE_SHAPE: InvoiceShape = Object.freeze({
   customerKey: 'memberName',

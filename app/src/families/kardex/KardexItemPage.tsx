@@ -20,6 +20,7 @@ import { usePalette } from '../../core/theme';
 import { Text, useTr } from '../../l10n/Text';
 import { withOpacity } from '../../ui/color';
 import { AnimatedPage } from '../../ui/motion';
+import { kardexItemProvider, kardexMovementsProvider } from './lists';
 import { showMovementDialog } from './MovementDialog';
 import {
   amountLine,
@@ -35,7 +36,6 @@ import {
   movementKind,
   typeLabel,
 } from './model';
-import { kardexItemProvider, kardexMovementsProvider } from './providers';
 
 export const INDIGO = '#4F46E5';
 export const RED = '#EF4444';

@@ -15,8 +15,8 @@ import { Text } from '../../l10n/Text';
 import { withOpacity } from '../../ui/color';
 import { AnimatedPage } from '../../ui/motion';
 import { CentredState, errorText, INDIGO, KardexItemPage, RED } from './KardexItemPage';
+import { kardexItemsProvider } from './lists';
 import { inventorySummary, isLowStock, itemValue, type KardexItem, type KardexView, moneyText } from './model';
-import { kardexItemsProvider } from './providers';
 
 const LIGHT_RED = '#FEE2E2';
 const AMBER = '#D97706';

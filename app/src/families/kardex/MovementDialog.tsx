@@ -21,7 +21,7 @@ import { Text, useTr } from '../../l10n/Text';
 import { trDeco, trSlots } from '../../l10n/tr';
 import { showAppDialog } from '../../ui/overlays';
 import { entryChoices, exitChoices, type KardexItem, type KardexView, moneyText, readMovementInput } from './model';
-import { kardexRepoFor, newMovementId } from './repo';
+import { kardexRepoFor, newMovementId } from './repository';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';

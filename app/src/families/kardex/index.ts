@@ -4,6 +4,7 @@ import type { KardexInstanceKey } from '@halvora/domain';
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { KARDEX_VIEWS } from './model';
 
+export { kardexItemProvider, kardexItemsProvider, kardexMovementsProvider } from './lists';
 export {
   KARDEX_VIEWS,
   type KardexItem,
@@ -12,7 +13,6 @@ export {
   readKardexItem,
   readKardexMovement,
 } from './model';
-export { kardexItemProvider, kardexItemsProvider, kardexMovementsProvider } from './providers';
 
 const pages = () => import('./KardexPage');
 const LazyList = lazy(() => pages().then((m) => ({ default: m.KardexPage })));

@@ -22,7 +22,6 @@ import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../ui/motion'
 import { CatalogShopCard } from '../../ui/public';
 import { textOf } from '../staff/config';
 import { emptyFirst, emptyLast, emptyMiddle, type PortalConfig, type PortalSection } from './config';
-import { valueOr } from './live';
 import { LoansSection } from './loans';
 import type { PortalAccount } from './model';
 import { OwnListRows, OwnListSection } from './ownlists';
@@ -39,6 +38,7 @@ import {
 } from './patient';
 import { accountsList, ownList } from './queries';
 import { PurchasesSection, RepairOrdersSection, ShopPrescriptionsSection } from './retail';
+import { valueOr } from './tenant-list';
 
 /** What a vertical binds its portal with: the pages and documents of its own that the portal opens. */
 export interface PortalBinding {

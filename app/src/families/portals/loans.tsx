@@ -17,7 +17,6 @@ import { Money } from '../../core/money';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { defaultTimeZone, timeZoneProvider } from '../../ui/selectors';
-import { valueOr } from './live';
 import {
   type Installment,
   installmentOverdue,
@@ -29,6 +28,7 @@ import {
 } from './model';
 import { GreyNote, Heading, SectionLoading } from './parts';
 import { CHAIN_LIMIT, installmentsList, loansList } from './queries';
+import { valueOr } from './tenant-list';
 
 function InstallmentRow({ i, now }: { i: Installment; now: Date }) {
   const t = useTr();

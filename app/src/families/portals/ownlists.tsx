@@ -16,10 +16,10 @@ import { trStored } from '../../l10n/tr';
 import { useTr } from '../../l10n/use-tr';
 import { StaggeredItem } from '../../ui/motion';
 import type { OwnListRow } from './config';
-import { valueOr } from './live';
 import { field, type PlainRecord } from './model';
 import { GreyNote, Heading, RecordCard } from './parts';
 import { ownList } from './queries';
+import { valueOr } from './tenant-list';
 
 /** Icon, title and subtitle of one document of a plain list. */
 export function ownListRow(row: OwnListRow, r: PlainRecord): { icon: ReactNode; title: string; subtitle: string } {

@@ -28,12 +28,11 @@ import { type ReactNode, useMemo } from 'react';
 import { authProvider, type User } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { type PdfRecordSection, prescriptionRecordEntries } from '../../docs';
-import { publicSettingsRef } from '../../docs/data';
+import { publicSettingsRef } from '../../docs/repository';
 import { Text, useTr } from '../../l10n/Text';
 import { AppErrorWidget } from '../../ui/error-view';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { ClientBookingDialog } from './booking-dialog';
-import { valueOr } from './live';
 import {
   APPOINTMENT_SERVICES,
   type Appointment,
@@ -51,6 +50,7 @@ import {
 import { GreyNote, Heading, RecordCard, SectionLoading } from './parts';
 import { appointmentsList, clinicPrescriptionsList, labResultsList, medicalRecordsList } from './queries';
 import { bookAppointment } from './repository';
+import { valueOr } from './tenant-list';
 
 // ---------------------------------------------------------------- the lists
 

@@ -1,7 +1,6 @@
 // The live lists a portal watches, each the one query its section makes. The server lets a client run them only as
 // written here: each names the client's own uid, or ids of records that are the client's.
 import type { TenantFirestore } from '../../core/tenant';
-import { emptyListAtom, portalList } from './live';
 import {
   Appointment,
   Installment,
@@ -15,6 +14,7 @@ import {
   Sale,
   ShopPrescription,
 } from './model';
+import { emptyListAtom, portalList } from './tenant-list';
 
 /** A chained query takes the ids of at most this many records of the step before. */
 export const CHAIN_LIMIT = 30;

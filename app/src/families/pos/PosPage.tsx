@@ -25,11 +25,11 @@ import { NameAutocompleteField } from '../../ui/fields';
 import { ServicesGrid } from '../service-catalog/ServicesGrid';
 import type { PosConfig } from './config';
 import { PosRecordButtons, PosTitleBar } from './counter-frame';
+import { posLive } from './lists';
 import type { PosProduct } from './model';
 import { showSaleReturnDialog } from './SaleReturnDialog';
 import { usePosSell } from './sell-state';
 import { CartSummary, LooseChips, LoyaltyRow, OwnerRow, ScanField, SellGrid, SellTools, TotalsBar } from './sell-views';
-import { posLive } from './store';
 
 export { newSaleId, printLines, sriItems } from './sell-draft';
 

@@ -23,8 +23,8 @@ import { tr } from '../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { returnSale } from './checkout';
 import type { PosConfig } from './config';
+import { posLive, valueOr } from './lists';
 import { PosRefusal, refundOf, returnable, type StoredSale } from './model';
-import { posLive, valueOr } from './store';
 
 const two = (n: number) => String(n).padStart(2, '0');
 export const saleDateText = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;

@@ -5,8 +5,8 @@
 import type { Transaction } from '@halvora/client';
 import type { ReactNode } from 'react';
 import type { TenantFirestore } from '../../core/tenant';
+import type { DocLike } from '../../core/tenant-list';
 import type { ServiceCatalogConfig } from '../service-catalog/config';
-import type { DocLike } from '../staff/tenant-list';
 import type { CheckoutRequest, CheckoutResult, LoyaltyState, ManualDiscount, PosCoupon, PosCustomer, PosProduct, SaleLine } from './model';
 
 export interface PosStockSource {

@@ -27,11 +27,11 @@ export {
   type PosVariantSupport,
 } from './config';
 export { CustomerNameDialog, showCustomerNameDialog, showDiscountDialog } from './dialogs';
+export { type PosLive, posLive } from './lists';
 export * from './model';
 export { createPosPage, newSaleId, PosPage, PosSellView, printLines, sriItems } from './PosPage';
 export { createEditingPosPage } from './pages';
 export { readPosCustomer, readStockItem } from './readers';
 export { SaleReturnDialog, showSaleReturnDialog } from './SaleReturnDialog';
-export { type PosLive, posLive } from './store';
 export { showCouponDialog, showVariantPicker, variantOptionText } from './variant-coupon-dialogs';
 export { wellnessPosConfig } from './wellness';

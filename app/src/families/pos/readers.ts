@@ -1,6 +1,6 @@
 // Record readers the verticals' point-of-sale configs share: a stock item and a customer from the fields most verticals
 // store, each missing field at its default.
-import type { DocLike } from '../staff/tenant-list';
+import type { DocLike } from '../../core/tenant-list';
 import { type PosCustomer, type PosProduct, readInt, readNumber, readText } from './model';
 
 /** A stock item: name, code ("sku"), price, wholesale price, cost, stock (whole units), picture. */

@@ -20,6 +20,7 @@ import { type CheckoutRequest, type CheckoutResult, checkoutSale } from './check
 import type { PosConfig } from './config';
 import type { PosRecordMode } from './counter-frame';
 import { showCustomerNameDialog, showDiscountDialog, showOwnerPicker } from './dialogs';
+import { posLive, valueOr } from './lists';
 import {
   canAddMore,
   cartKeyOf,
@@ -38,7 +39,6 @@ import {
 } from './model';
 import { posSettingsRef } from './repository';
 import { type Admitted, EMPTY_DRAFT, newSaleId, printLines, sellDraftReducer, sellFigures, sriItems } from './sell-draft';
-import { posLive, valueOr } from './store';
 import { showCouponDialog, showVariantPicker } from './variant-coupon-dialogs';
 
 /** The selling view's state and actions, for one config. */

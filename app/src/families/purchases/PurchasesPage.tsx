@@ -31,7 +31,7 @@ import { EntryDialogFrame } from '../record-views';
 import type { PurchasesConfig } from './config';
 import { listedOr, purchasesListOf, suppliersListOf } from './lists';
 import { dmy, isReceived, lineItemId, lineName, type PurchaseOrder, purchaseLine, typedWhole } from './model';
-import { addPurchase, deletePurchase, receivePurchase, updatePurchase } from './writes';
+import { addPurchase, deletePurchase, receivePurchase, updatePurchase } from './repository';
 
 export const RECEIVED_GREEN = '#16A34A';
 export const PENDING_AMBER = '#F59E0B';

@@ -17,7 +17,7 @@ import type { PurchasesConfig } from './config';
 import { suppliersListOf } from './lists';
 import { type Supplier, supplierSubtitle } from './model';
 import type { PurchasesUi } from './PurchasesPage';
-import { addSupplier, deleteSupplier, updateSupplier } from './writes';
+import { addSupplier, deleteSupplier, updateSupplier } from './repository';
 
 type SupplierUi = Pick<PurchasesUi, 'showDetail'>;
 

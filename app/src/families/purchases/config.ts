@@ -31,7 +31,7 @@ export interface PurchasesConfig {
   readonly lockedEditText: string | null;
   /**
    * Where the vertical's server receives an order (a server function); the page calls it in place of the receipt in
-   * the browser. Absent: the receipt of writes.ts.
+   * the browser. Absent: the receipt of repository.ts.
    */
   readonly serverReceipt?: (orderId: string) => Promise<ReceiptOutcome>;
 }

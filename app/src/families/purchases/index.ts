@@ -30,4 +30,4 @@ export {
   receivePurchase,
   updatePurchase,
   updateSupplier,
-} from './writes';
+} from './repository';

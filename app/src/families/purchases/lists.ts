@@ -5,7 +5,7 @@ import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
-import { tenantLiveList } from '../staff/tenant-list';
+import { tenantLiveList } from '../../core/tenant-list';
 import type { PurchasesConfig } from './config';
 import { PURCHASE_PENDING, type PurchaseOrder, readPurchaseOrder, readSupplier, type Supplier } from './model';
 

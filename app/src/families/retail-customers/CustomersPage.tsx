@@ -23,7 +23,7 @@ import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { RecordFormFrame, RecordListFrame } from '../record-list-frame';
 import type { RetailAccountLink, RetailCustomersBinding, RetailCustomersConfig, RetailCustomersStore } from './config';
 import { type Customer, contactLine, customerRecord, initialOf, type PriceList, searchCustomers } from './model';
-import { addCustomer, deleteCustomer, updateCustomer } from './store';
+import { addCustomer, deleteCustomer, updateCustomer } from './repository';
 
 const oneLine = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));

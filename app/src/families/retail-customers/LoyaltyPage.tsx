@@ -19,7 +19,7 @@ import { AnimatedPage } from '../../ui/motion';
 import { showSnackBar } from '../../ui/overlays';
 import type { RetailCustomersBinding, RetailCustomersConfig, RetailCustomersStore } from './config';
 import { customerRecord, pointsRanking, rateText, readLoyalty, typedLoyalty } from './model';
-import { saveLoyalty } from './store';
+import { saveLoyalty } from './repository';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 

@@ -13,4 +13,4 @@ export {
 } from './config';
 export { createLoyaltyPage } from './LoyaltyPage';
 export * from './model';
-export * from './store';
+export * from './repository';

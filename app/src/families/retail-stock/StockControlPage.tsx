@@ -28,7 +28,7 @@ import { trSlots } from '../../l10n/tr';
 import { AdaptiveListTile } from '../../ui/fields';
 import { AnimatedPage } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
-import { kardexRepoFor } from '../kardex/repo';
+import { kardexRepoFor } from '../kardex/repository';
 import { OneLine } from '../record-list-frame';
 import { PageHeading } from '../record-views';
 import type { StockControlConfig } from './config';

@@ -1,7 +1,7 @@
 // What the stock control tabs work out: the reorder suggestions and the lines of the order they become, the
 // stocktake's differences and their application through the kardex, one item after the other, and the expiry windows
 // of the items' dated lots. Pure functions over the items as listed, except `applyStocktake`, which writes.
-import { type KardexRepo, newMovementId } from '../kardex/repo';
+import { type KardexRepo, newMovementId } from '../kardex/repository';
 import { dmy } from './dates';
 
 /** The item fields these tabs read (a medication, a product). */

@@ -26,9 +26,9 @@ import { showSnackBar } from '../../ui/overlays';
 import { askToDelete } from '../delete-question';
 import type { ServiceCatalogConfig } from './config';
 import { glyphOf } from './icons';
+import { changeCatalog, serviceCatalogAtom, shownCatalog } from './lists';
 import { addCartService, type CartService, type CatalogChange, type ServiceEntry } from './model';
 import { showServicePriceDialog } from './ServicePriceDialog';
-import { changeCatalog, serviceCatalogAtom, shownCatalog } from './store';
 
 const RED = '#DC2626';
 

@@ -1,5 +1,6 @@
 export { type ServiceCatalogConfig, serviceCatalogConfig, starterList } from './config';
 export { clinicServiceIcons, GENERAL_SERVICE_ICONS, glyphOf, type IconTable } from './icons';
+export { catalogRef, changeCatalog, serviceCatalogAtom, serviceCatalogPairsAtom, shownCatalog } from './lists';
 export {
   addCartService,
   applyChange,
@@ -13,4 +14,3 @@ export {
 } from './model';
 export { readPriceAnswer, type ServicePriceAnswer, showServicePriceDialog } from './ServicePriceDialog';
 export { canEditCatalog, ServicesGrid, type ServicesGridProps } from './ServicesGrid';
-export { catalogRef, changeCatalog, serviceCatalogAtom, serviceCatalogPairsAtom, shownCatalog } from './store';

@@ -1,8 +1,9 @@
 // A member of a business's staff, as every vertical stores it in its staff collection ("name", "role", "phone",
 // "commissionPct"; no link to a sign-in account), and the texts the staff pages make of it.
+
+import type { DocLike } from '../../core/tenant-list';
 import { tr, trStored } from '../../l10n/tr';
 import { parseMoney } from '../../ui/numbers';
-import type { DocLike } from './tenant-list';
 
 export interface StaffMember {
   /** The document id; empty in a member being added. */

@@ -16,7 +16,7 @@ import { Text, useTr } from '../../l10n/Text';
 import { AppErrorWidget } from '../../ui/error-view';
 import { ShimmerListLoader } from '../../ui/motion';
 import type { SupportChatConfig } from './config';
-import { chatThreadsProvider } from './live';
+import { chatThreadsProvider } from './lists';
 import { type ChatThread, threadInitial, threadTitle } from './model';
 import { SupportChatPage } from './SupportChatPage';
 

@@ -17,7 +17,7 @@ import { Text, useTr } from '../../l10n/Text';
 import { AppErrorWidget } from '../../ui/error-view';
 import { showSnackBar } from '../../ui/overlays';
 import { CHAT_MESSAGE_MAX, type SupportChatConfig } from './config';
-import { chatMessagesProvider } from './live';
+import { chatMessagesProvider } from './lists';
 import { bubbleTime, type ChatMessage } from './model';
 import { markChatReadByStaff, sendChatMessage } from './repository';
 

@@ -1,7 +1,7 @@
 // The records of a support chat as read: the thread summary and one message. Every missing key reads as its default,
 // so a thread made only by a staff member opening it (which writes nothing but the unread flag) still lists.
 import { Timestamp } from '@halvora/client';
-import type { DocLike } from '../staff/tenant-list';
+import type { DocLike } from '../../core/tenant-list';
 
 export interface ChatThread {
   /** The client's uid. */

@@ -16,7 +16,7 @@ import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { useVertL10n } from '../../l10n/vert';
 import { showSnackBar } from '../overlays';
-import { addClientSurvey, type SurveyData, surveysOfCollectionProvider } from './data';
+import { addClientSurvey, type SurveyData, surveysOfCollectionProvider } from './lists';
 
 const amber = '#F59E0B';
 

@@ -18,7 +18,7 @@ import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { useTr } from '../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../overlays';
-import { completeOwnRecord, ownClientRecordQuery } from './data';
+import { completeOwnRecord, ownClientRecordQuery } from './lists';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

@@ -14,4 +14,4 @@ export {
   WithCompleteDataPill,
   type WithCompleteDataPillProps,
 } from './CompleteData';
-export { type SurveyData, surveysOfCollectionProvider } from './data';
+export { type SurveyData, surveysOfCollectionProvider } from './lists';

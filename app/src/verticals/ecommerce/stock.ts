@@ -4,7 +4,7 @@
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import { movementIdOf, readKardexInTx, writeCostInTx, writeMovementInTx } from '../../core/kardex-writer';
 import type { TenantFirestore } from '../../core/tenant';
-import { newMovementId } from '../../families/kardex/repo';
+import { newMovementId } from '../../families/kardex/repository';
 
 const LEDGER = KARDEX_INSTANCES.ecommerce;
 

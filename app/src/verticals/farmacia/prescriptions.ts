@@ -5,7 +5,7 @@
 import { FieldValue } from '@halvora/client';
 import type { TenantFirestore } from '../../core/tenant';
 import type { RetailCustomersStore } from '../../families/retail-customers/config';
-import * as retail from '../../families/retail-customers/store';
+import * as retail from '../../families/retail-customers/repository';
 import { FarmaciaCollections as C } from './collections';
 import { farmaciaCustomersConfig } from './families/customers';
 import { Customer } from './models/customer';

@@ -3,7 +3,7 @@
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import type { TenantFirestore } from '../../core/tenant';
 import { definePurchasesConfig } from '../../families/purchases/config';
-import * as family from '../../families/purchases/writes';
+import * as family from '../../families/purchases/repository';
 import { FarmaciaCollections as C } from './collections';
 import type { PurchaseItem, PurchaseOrder } from './models/purchase';
 import type { Supplier } from './models/supplier';
@@ -27,7 +27,7 @@ export const FARMACIA_PURCHASES = definePurchasesConfig({
   lockedEditText: 'Esta orden ya no se puede editar.',
 });
 
-export { PurchaseRefusal, purchaseNote, type ReceiptOutcome } from '../../families/purchases/writes';
+export { PurchaseRefusal, purchaseNote, type ReceiptOutcome } from '../../families/purchases/repository';
 /** The ledger movement of an order's line (the server's rules expect this id). */
 export const purchaseMovementId = family.receiptMovementId;
 

@@ -5,7 +5,7 @@ import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../families/kardex/item-save';
-import { KardexRepo } from '../../families/kardex/repo';
+import { KardexRepo } from '../../families/kardex/repository';
 import { FarmaciaCollections as C } from './collections';
 import { Batch } from './models/batch';
 import { Category } from './models/category';

@@ -22,7 +22,7 @@ import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
 import WarehouseRoundedIcon from '@mui/icons-material/WarehouseRounded';
 import { CatalogAdminPage } from '../../catalog/CatalogAdminPage';
 import { marketCatalogConfig } from '../../catalog/configs/market';
-import { onlineOrdersPendingProvider } from '../../catalog/orders/live';
+import { onlineOrdersPendingProvider } from '../../catalog/orders/lists';
 import { catalogBadgeProvider } from '../../catalog/staff/alerts';
 import { AppFlavor } from '../../core/flavors';
 import { settingsDocRef } from '../../docs/company-settings';

@@ -4,7 +4,7 @@
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import type { TenantFirestore } from '../../core/tenant';
 import { definePurchasesConfig } from '../../families/purchases/config';
-import * as family from '../../families/purchases/writes';
+import * as family from '../../families/purchases/repository';
 import { MarketCollections as C } from './collections';
 import type { PurchaseItem, PurchaseOrder } from './models/purchase';
 import type { Supplier } from './models/supplier';
@@ -30,7 +30,7 @@ export const MARKET_PURCHASES = definePurchasesConfig({
   lockedEditText: null,
 });
 
-export { PURCHASE_GONE, PurchaseRefusal, type ReceiptOutcome } from '../../families/purchases/writes';
+export { PURCHASE_GONE, PurchaseRefusal, type ReceiptOutcome } from '../../families/purchases/repository';
 /** The id of the movement of an order's line: fixed by the order and the line's position (the server checks it). */
 export const receiptMovementId = family.receiptMovementId;
 

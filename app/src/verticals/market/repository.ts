@@ -6,7 +6,7 @@ import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../families/kardex/item-save';
 import type { RetailCustomersStore } from '../../families/retail-customers/config';
-import * as retail from '../../families/retail-customers/store';
+import * as retail from '../../families/retail-customers/repository';
 import { MarketCollections as C } from './collections';
 import { marketCustomersConfig } from './families/customers';
 import { Category } from './models/category';

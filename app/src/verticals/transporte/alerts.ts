@@ -3,9 +3,9 @@
 // The count of each list is kept apart as well, so that the home rings only when a list that was known grows, and not
 // when a list merely finishes loading.
 import { type Atom, atom } from 'jotai';
+import { transCommissionsProvider, transDeliveriesProvider, transDriversProvider } from './lists';
 import type { Live } from './models/live';
 import { TransDriver } from './models/trans-driver';
-import { transCommissionsProvider, transDeliveriesProvider, transDriversProvider } from './providers';
 import { staffSosRidesProvider } from './ride/providers';
 
 /** Each part of the alert count; null while its list loads, or when it failed. */

@@ -1,5 +1,5 @@
 // The clinic's stock: the items by name with their stock, a low-stock mark and the sale price, a detail view, and the
-// dialog that creates or edits an item. Stock and cost change only through the flavor's stock ledger (see writes.ts).
+// dialog that creates or edits an item. Stock and cost change only through the flavor's stock ledger (see repository.ts).
 import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
@@ -25,7 +25,7 @@ import { clinicKit } from '../appointments/kit';
 import type { ClinicFlavor } from '../collections';
 import { DocInventoryItem } from '../models/commerce';
 import { useRecordSave } from '../record-save';
-import { createInventoryItem, newInventorySaveIds, updateInventoryItem } from './writes';
+import { createInventoryItem, newInventorySaveIds, updateInventoryItem } from './repository';
 
 export const INVENTORY_CATEGORIES = [
   { value: 'medicamento', label: 'Medicamento' },

@@ -32,7 +32,7 @@ import { useRecordSave } from '../../clinic/record-save';
 import { RecordFormFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { GymClass } from '../models/classes';
-import { addClass, trainersProvider, updateClass } from './data';
+import { addClass, trainersProvider, updateClass } from './lists';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 /** yyyy-MM-dd of a local date, as a date input holds it. */

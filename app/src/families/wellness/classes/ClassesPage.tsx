@@ -17,7 +17,7 @@ import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { detailCopies } from '../detail-copies';
 import type { GymClass } from '../models/classes';
 import { openClassDialog } from './ClassDialog';
-import { classesFromYesterdayProvider, deleteClass, memberNames } from './data';
+import { classesFromYesterdayProvider, deleteClass, memberNames } from './lists';
 
 /** The row's second line: time, trainer, room (when set), places and, when someone waits, how many. */
 export function classSubtitle(c: GymClass): string {

@@ -19,7 +19,7 @@ import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-fra
 import { wellnessConfigAtom } from '../config';
 import { detailCopies } from '../detail-copies';
 import { Trainer } from '../models/classes';
-import { addTrainer, deleteTrainer, trainersProvider, updateTrainer } from './data';
+import { addTrainer, deleteTrainer, trainersProvider, updateTrainer } from './lists';
 
 function TrainerDialog({ trainer, close }: { trainer?: Trainer; close: () => void }) {
   const l = useVertL10n();

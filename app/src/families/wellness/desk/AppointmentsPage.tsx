@@ -24,7 +24,7 @@ import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { WellnessAppointment } from '../models/desk';
 import { StatusAvatar, statusColor } from './appointment-parts';
 import { showDeskFailure } from './checkin';
-import { appointmentsProvider, openAppointmentsProvider } from './data';
+import { appointmentsProvider, openAppointmentsProvider } from './lists';
 import { acceptAppointment, enterAppointment, exitAppointment, setAppointmentStatus } from './repository';
 
 /** The line of the steps done: "Aceptada 09:00 · Entró 09:05 · Salió 10:00", the present ones; none when no step is. */

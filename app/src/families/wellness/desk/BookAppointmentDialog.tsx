@@ -26,7 +26,7 @@ import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { errorText, FormDialogActions } from '../../record-list-frame';
-import { trainersPublicProvider } from '../classes/data';
+import { trainersPublicProvider } from '../classes/lists';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import type { TrainerPublic } from '../models/classes';
 import { type DeskMemberRef, WellnessAppointment } from '../models/desk';

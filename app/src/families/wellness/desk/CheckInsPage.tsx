@@ -31,11 +31,11 @@ import { detailDialogOf } from '../../detail/copy';
 import { RecordPageFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { detailCopies } from '../detail-copies';
-import { membersProvider } from '../members/data';
+import { membersProvider } from '../members/lists';
 import { CheckIn } from '../models/desk';
 import type { Member } from '../models/members';
 import { DESK_BLUE, DESK_GREEN, DESK_RED, showDeskFailure, validatedCheckIn } from './checkin';
-import { checkinsProvider } from './data';
+import { checkinsProvider } from './lists';
 import { QrCheckInBar } from './QrCheckInBar';
 import { checkOut, deleteCheckIn } from './repository';
 

@@ -22,7 +22,7 @@ import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { type DeskMemberRef, WellnessAppointment } from '../models/desk';
 import { StatusAvatar, statusColor } from './appointment-parts';
 import { openBookAppointmentDialog } from './BookAppointmentDialog';
-import { myAppointmentsProvider } from './data';
+import { myAppointmentsProvider } from './lists';
 import { setAppointmentStatus } from './repository';
 
 /** The empty list's invitation of each vertical. */

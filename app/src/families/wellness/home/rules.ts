@@ -7,15 +7,15 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { type AlertsState, alertsRose } from '../../alerts';
 import { countOf } from '../../clinic/lists';
-import { family, type LiveList, queryList } from '../../clinic/live';
+import { family, type LiveList, queryList } from '../../clinic/tenant-list';
 import type { HomeRinger } from '../../home';
 import { listRinger, readyListOrNull } from '../../home/tones';
-import { classesFromYesterdayProvider } from '../classes/data';
+import { classesFromYesterdayProvider } from '../classes/lists';
 import { wellnessConfigAtom } from '../config';
 import type { GymClass } from '../models/classes';
 import { ShopOrder } from '../models/commerce';
 import { WellnessAppointment } from '../models/desk';
-import { inventoryProvider } from '../shop/data';
+import { inventoryProvider } from '../shop/lists';
 
 const requestedOf = family((col: string) =>
   queryList(`${col}|solicitada`, (s) => s.collection(col).where('status', '==', 'solicitada'), WellnessAppointment.fromDoc),

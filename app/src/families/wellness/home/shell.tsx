@@ -6,7 +6,7 @@ import { useAtom } from 'jotai';
 import { useLayoutEffect } from 'react';
 import type { CatalogConfig } from '../../../catalog/config';
 import { SERVICE_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
-import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
+import { onlineOrdersPendingProvider } from '../../../catalog/orders/lists';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { type HomeModule, HomeShell, type HomeShellConfig, moduleKeysExcept } from '../../home';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';

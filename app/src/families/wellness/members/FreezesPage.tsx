@@ -21,7 +21,7 @@ import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-fra
 import { wellnessConfigAtom } from '../config';
 import { showGymDetailDialog } from '../detail-copies';
 import { MembershipFreeze } from '../models/members';
-import { freezesProvider, membersProvider } from './data';
+import { freezesProvider, membersProvider } from './lists';
 import { MemberPicker } from './MemberPicker';
 import { membersRepositoryProvider } from './repository';
 import { membersWords } from './words';

@@ -9,7 +9,7 @@ import { PICKER_SUGGESTIONS, ServerSearchPicker } from '../../pickers/ServerSear
 import { mergeSuggestions } from '../../pickers/search';
 import { wellnessConfigAtom } from '../config';
 import { Member } from '../models/members';
-import { memberByIdProvider, membersProvider } from './data';
+import { memberByIdProvider, membersProvider } from './lists';
 import { memberPickerMatches, searchMembers } from './search';
 
 export interface MemberPickerProps {

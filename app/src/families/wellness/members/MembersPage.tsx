@@ -24,7 +24,7 @@ import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-fra
 import { wellnessConfigAtom } from '../config';
 import { detailCopies } from '../detail-copies';
 import { Member } from '../models/members';
-import { membersProvider } from './data';
+import { membersProvider } from './lists';
 import { membersRepositoryProvider } from './repository';
 import { membersWords } from './words';
 

@@ -34,7 +34,7 @@ import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-fra
 import { wellnessConfigAtom } from '../config';
 import { showGymDetailDialog } from '../detail-copies';
 import { Membership } from '../models/members';
-import { membershipsProvider, membersProvider } from './data';
+import { membershipsProvider, membersProvider } from './lists';
 import { MemberPicker } from './MemberPicker';
 import { priceOfField } from './PlansPage';
 import { membersRepositoryProvider } from './repository';

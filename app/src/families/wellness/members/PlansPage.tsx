@@ -19,7 +19,7 @@ import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-fra
 import { wellnessConfigAtom } from '../config';
 import { showGymDetailDialog } from '../detail-copies';
 import { GymPlan } from '../models/members';
-import { plansProvider } from './data';
+import { plansProvider } from './lists';
 import { membersRepositoryProvider } from './repository';
 import { membersWords } from './words';
 

@@ -9,7 +9,7 @@ import { useVertL10n } from '../../../l10n/vert';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { ShimmerListLoader } from '../../../ui/motion';
 import { PortalFrame } from '../../portals';
-import { myMemberProvider } from '../members/data';
+import { myMemberProvider } from '../members/lists';
 import { MemberPortalBody, type MemberPortalExtras, type PushScreen } from './MemberPortalBody';
 import { GYM_PORTAL_LOOK, type PortalLook } from './portal-look';
 

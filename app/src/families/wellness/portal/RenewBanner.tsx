@@ -13,7 +13,7 @@ import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/ten
 import { useTr } from '../../../l10n/Text';
 import { openPendingTab } from '../../../ui/public/safe-url';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
-import { readDisplaySettings } from './data';
+import { readDisplaySettings } from './lists';
 import { PORTAL_COLORS } from './parts';
 
 export interface RenewBannerProps {

@@ -13,7 +13,7 @@ import { trSlots } from '../../../l10n/tr';
 import { showBottomSheet } from '../../../ui/overlays';
 import { openExternal } from '../../../ui/public/safe-url';
 import type { WellnessConfig } from '../config';
-import { readDisplaySettings } from './data';
+import { readDisplaySettings } from './lists';
 import { PORTAL_COLORS } from './parts';
 import { type QrMatrix, qrMatrix } from './qr';
 

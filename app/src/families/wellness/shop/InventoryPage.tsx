@@ -19,8 +19,8 @@ import { OneLine, RecordListFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { detailCopies } from '../detail-copies';
 import { WellnessInventoryItem } from '../models/commerce';
-import { inventoryProvider } from './data';
 import { showWellnessItemDialog } from './ItemDialog';
+import { inventoryProvider } from './lists';
 import { deleteInventoryItem } from './repository';
 
 export const LOW_RED = '#DC2626';

@@ -24,7 +24,7 @@ import { showSnackBar } from '../../../ui/overlays';
 import { errorText, OneLine, RecordPageFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { type ShopItem, ShopOrder } from '../models/commerce';
-import { memberOrdersProvider, shopItemsProvider } from './data';
+import { memberOrdersProvider, shopItemsProvider } from './lists';
 import { addOrder } from './repository';
 import { orderDateText, orderLinesText } from './ShopOrdersPage';
 

@@ -26,7 +26,7 @@ import { showPaymentSheet, toPaymentConfig } from '../../../ui/payment';
 import { errorText, OneLine, RecordPageFrame } from '../../record-list-frame';
 import { wellnessConfigAtom, wellnessSettingsRef } from '../config';
 import { ShopOrder } from '../models/commerce';
-import { shopOrdersProvider } from './data';
+import { shopOrdersProvider } from './lists';
 import { deliverOrder, setOrderStatus } from './repository';
 
 const RED = '#DC2626';

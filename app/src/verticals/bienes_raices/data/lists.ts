@@ -8,8 +8,8 @@ import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { User } from '../../../core/session';
 import { tenantFirestoreProvider, type TenantFirestore } from '../../../core/tenant';
-import { family, keptAtom, type LiveList, newestFirst } from '../../../families/clinic/live';
-import { type DocLike, readDocs } from '../../../families/staff/tenant-list';
+import { family, keptAtom, type LiveList, newestFirst } from '../../../families/clinic/tenant-list';
+import { type DocLike, readDocs } from '../../../core/tenant-list';
 import { BR } from '../collections';
 import {
   BrChat,

@@ -5,6 +5,7 @@
 import { toCents } from '@halvora/domain';
 import type { Atom } from 'jotai';
 import { Money } from '../../../core/money';
+import type { DocLike } from '../../../core/tenant-list';
 import {
   type AlertSources,
   type AlertsConfig,
@@ -27,7 +28,6 @@ import {
   time,
 } from '../../../families/alerts/readers';
 import { invoiceNet } from '../../../families/reports/finance-math';
-import type { DocLike } from '../../../families/staff/tenant-list';
 
 export interface BrChatAlertRecord {
   readonly unreadStaff: boolean;

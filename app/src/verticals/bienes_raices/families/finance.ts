@@ -3,8 +3,8 @@
 import { isBrContractEntryId } from '@halvora/domain';
 import { defineFinanceConfig } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { financeCommon, financeDialogs } from '../../../families/finance/presets';
-import { collectionFinanceBinding } from '../../../families/finance/store';
 
 export const bienesRaicesFinanceConfig = defineFinanceConfig({
   ...financeCommon,

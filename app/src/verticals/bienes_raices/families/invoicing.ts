@@ -8,8 +8,8 @@ import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import type { InvoiceWriter, InvoicingBinding } from '../../../families/invoicing/config';
 import { createInvoicingPage } from '../../../families/invoicing/InvoicingPage';
+import { collectionInvoiceWriter, invoiceLiveList, peopleLiveList } from '../../../families/invoicing/lists';
 import { FIXED_TEXTS, fixedDialog, RETAIL_INVOICE_SHAPE, standardInvoicingConfig } from '../../../families/invoicing/presets';
-import { collectionInvoiceWriter, invoiceLiveList, peopleLiveList } from '../../../families/invoicing/store';
 
 export const bienesRaicesInvoicingConfig = standardInvoicingConfig(
   'bienesRaices',

@@ -28,7 +28,7 @@ import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { bienesRaicesRepositoryProvider, propertiesProvider } from '../data/lists';
 import { showBrDetailDialog } from '../detail';
 import { PROPERTY_STATUSES, Property } from '../models';
-import { brPropertyLink } from '../public/data';
+import { brPropertyLink } from '../public/repository';
 import { BrStatusPill, BrSubtitle, BrTrailing, useBrNarrow } from '../widgets';
 import { areaText, propertyStatusColor } from './form';
 import { showPropertyDialog } from './PropertyDialog';

@@ -21,9 +21,9 @@ import { PublicCatalogHeader } from '../../../ui/public/PublicCatalogHeader';
 import { PublicFilterInput } from '../../../ui/public/PublicFilterInput';
 import { PlainChip } from '../../../ui/public/plain';
 import type { Property } from '../models';
-import { type BrPublicShop, loadBrCatalog } from './data';
 import { type BrOperation, brMaxPrice, brPropertyMatches, brTypeLabel, brTypesOf } from './matches';
 import { BrPublicPropertyPage } from './PublicPropertyPage';
+import { type BrPublicShop, loadBrCatalog } from './repository';
 import { BrPropertyCard } from './views';
 
 /** The line under the agency's name: the number of properties on show. */

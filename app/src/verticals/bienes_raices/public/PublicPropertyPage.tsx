@@ -38,8 +38,8 @@ import { showSnackBar } from '../../../ui/overlays';
 import { mapsSearchUrl, openExternal, safeWebUrl } from '../../../ui/public/safe-url';
 import { whatsappChatUrl } from '../../../ui/support/contacts';
 import { Property } from '../models';
-import { type BrPublicShop, brPropertyLink, loadBrProperty, loadBrSimilar } from './data';
 import { brPhotosOf, brTypeLabel } from './matches';
+import { type BrPublicShop, brPropertyLink, loadBrProperty, loadBrSimilar } from './repository';
 import { BR_AMBER, BR_BLUE, BR_GREEN, BR_SLATE, BrPriceLines, BrPropertyCard, BrSpecs } from './views';
 
 export interface BrPublicPropertyPageProps {

@@ -9,7 +9,7 @@ import { openInquirySheet } from '../../../catalog/sheets';
 import { useTr } from '../../../l10n/Text';
 import { showBottomSheet, showSnackBar } from '../../../ui/overlays';
 import type { Property } from '../models';
-import { ensureBrSession, loadBrVisitChoices, loadBrVisitProperty } from './data';
+import { ensureBrSession, loadBrVisitChoices, loadBrVisitProperty } from './repository';
 
 export const BR_VISIT_OPEN_FAILED = 'No se pudo abrir el formulario de visita. Intenta de nuevo.';
 

@@ -8,7 +8,7 @@ import { type Atom, atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { docById, EMPTY_LIST, family, type LiveList, queryList } from '../../../families/clinic/live';
+import { docById, EMPTY_LIST, family, type LiveList, queryList } from '../../../families/clinic/tenant-list';
 import { defaultTimeZone, timeZoneProvider } from '../../../ui/selectors/Selectors';
 import { COB } from '../collections';
 import { CobAuditEntry } from '../models/audit';

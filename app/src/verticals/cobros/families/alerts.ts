@@ -5,6 +5,7 @@ import { dayNumberIn } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
+import { type DocLike, readDocs } from '../../../core/tenant-list';
 import {
   type AlertSources,
   type AlertsConfig,
@@ -15,7 +16,6 @@ import {
 } from '../../../families/alerts/engine';
 import { createNotificationsPage } from '../../../families/alerts/NotificationsPage';
 import { alertList, fields, rowsAlertsConfig, statusLine, text, time, whole } from '../../../families/alerts/readers';
-import { type DocLike, readDocs } from '../../../families/staff/tenant-list';
 import { defaultTimeZone, timeZoneProvider } from '../../../ui/selectors';
 
 export interface InstallmentAlertRecord {

@@ -1,8 +1,8 @@
 // The lender's ledger ("cob_finance"): "Ingresos", "Egresos" and "Balance" of its entries, deletion at once.
 import { defineFinanceConfig } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { financeCommon, financeDialogs } from '../../../families/finance/presets';
-import { collectionFinanceBinding } from '../../../families/finance/store';
 
 export const cobrosFinanceConfig = defineFinanceConfig({
   ...financeCommon,

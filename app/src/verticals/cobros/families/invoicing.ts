@@ -7,8 +7,8 @@ import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { defineInvoicingConfig, type InvoiceWriter, type InvoicingBinding } from '../../../families/invoicing/config';
 import { createInvoicingPage } from '../../../families/invoicing/InvoicingPage';
+import { collectionInvoiceWriter, invoiceLiveList, peopleLiveList } from '../../../families/invoicing/lists';
 import type { InvoiceShape } from '../../../families/invoicing/model';
-import { collectionInvoiceWriter, invoiceLiveList, peopleLiveList } from '../../../families/invoicing/store';
 
 export const RECEIPT_SHAPE: InvoiceShape = Object.freeze({
   customerKey: 'clientName',

@@ -7,7 +7,7 @@ import { ShopCategoriesPage } from '../../../families/categories/CategoriesPage'
 import { errorText } from '../../../families/record-list-frame';
 import { ecoCategoriesProvider } from '../data/lists';
 import { showEcoDetailDialog } from '../detail';
-import { ecoCategoryWrites } from './writes';
+import { ecoCategoryWrites } from './repository';
 
 export function CategoriesPage() {
   const live = useAtomValue(ecoCategoriesProvider);

@@ -21,7 +21,7 @@ import {
 } from '../../../families/pos';
 import type { RecordDoc } from '../../../families/record-reader';
 import { ECO } from '../collections';
-import { couponByCode } from '../coupons/data';
+import { couponByCode } from '../coupons/lists';
 import { EcoCoupon } from '../models/coupon';
 import { EcoLoyalty } from '../models/loyalty';
 import { ProductEco } from '../models/product';

@@ -27,7 +27,7 @@ import { errorText, RecordListFrame } from '../../../families/record-list-frame'
 import { useTr } from '../../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { EcoCoupon } from '../models/coupon';
-import { COUPON_EXISTS, createCoupon, deleteCoupon, ecoCouponsProvider, setCouponActive } from './data';
+import { COUPON_EXISTS, createCoupon, deleteCoupon, ecoCouponsProvider, setCouponActive } from './lists';
 
 const GREEN = '#16A34A';
 const RED = '#DC2626';

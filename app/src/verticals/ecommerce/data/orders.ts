@@ -5,7 +5,7 @@ import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { type DocLike, readDocs, tenantLiveList } from '../../../families/staff/tenant-list';
+import { type DocLike, readDocs, tenantLiveList } from '../../../core/tenant-list';
 import { ECO } from '../collections';
 import { EcoOrder } from '../models/order';
 import { EcoReturn } from '../models/return';

@@ -1,12 +1,13 @@
 // The online shop's ledger ("eco_finance" with "eco_orders" and "eco_invoices"): the shop's orders as its sales (a
 // cancelled order counting in neither the sales nor the cost), fixed texts, deletion at once.
+
+import { tenantLiveList } from '../../../core/tenant-list';
 import { defineFinanceConfig, type FinanceBinding } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { LedgerSale } from '../../../families/finance/model';
 import { financeCommon, financeDialogs } from '../../../families/finance/presets';
-import { collectionFinanceBinding } from '../../../families/finance/store';
 import { RETAIL_INVOICE_SHAPE } from '../../../families/invoicing/presets';
-import { tenantLiveList } from '../../../families/staff/tenant-list';
 
 export const ecommerceFinanceConfig = defineFinanceConfig({
   ...financeCommon,

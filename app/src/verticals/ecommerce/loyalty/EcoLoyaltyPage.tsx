@@ -17,9 +17,9 @@ import { pointsRanking } from '../../../families/retail-customers/model';
 import { useTr } from '../../../l10n/Text';
 import { showSnackBar } from '../../../ui/overlays';
 import { ecoCustomersProvider } from '../data/lists';
-import { ecoLoyaltyLoadedProvider, ecoLoyaltyProvider, saveLoyalty } from './data';
+import { ecoLoyaltyLoadedProvider, ecoLoyaltyProvider, saveLoyalty } from './lists';
 
-export { ecoLoyaltyProvider } from './data';
+export { ecoLoyaltyProvider } from './lists';
 
 export function EcoLoyaltyPage() {
   const t = useTr();

@@ -8,8 +8,8 @@ import type { RetailAnalyticsConfig } from '../../../families/retail-analytics/c
 import { dmyhm } from '../../../families/retail-stock/dates';
 import { Text, useTr } from '../../../l10n/Text';
 import { AdaptiveListTile } from '../../../ui/fields';
-import { controlledBookProvider } from '../providers/care';
-import { cashSessionsProvider, returnsSinceProvider, salesSinceProvider, valueOr } from '../providers/stock';
+import { controlledBookProvider } from '../data/care';
+import { cashSessionsProvider, returnsSinceProvider, salesSinceProvider, valueOr } from '../data/stock';
 
 /** The controlled-substance sales written in the book after the start of the period, the first 40 shown. */
 function ControlledSales({ days }: { readonly days: number }) {

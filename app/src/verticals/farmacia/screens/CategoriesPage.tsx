@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { ShopCategoriesPage } from '../../../families/categories/CategoriesPage';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
-import { categoriesProvider } from '../providers/catalog';
+import { categoriesProvider } from '../data/catalog';
 import { farmaciaRepositoryProvider } from '../repository';
 import { showFarmDetailDialog } from './care-frame';
 import { catalogErrorText } from './catalog-errors';

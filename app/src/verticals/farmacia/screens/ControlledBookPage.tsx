@@ -8,8 +8,8 @@ import { RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
+import { controlledBookProvider } from '../data/care';
 import type { ControlledEntry } from '../models/controlled-entry';
-import { controlledBookProvider } from '../providers/care';
 import { ddmmyyyyHhmm } from './care-frame';
 
 /** The row's title: the medication, the quantity and its unit. */

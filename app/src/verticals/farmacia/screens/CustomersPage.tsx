@@ -1,8 +1,8 @@
 // The pharmacy's customers page: the retail family's, with the pharmacy's allergies and detail view.
 
 import { createCustomersPage } from '../../../families/retail-customers/CustomersPage';
+import { customersProvider } from '../data/care';
 import { farmaciaCustomersConfig } from '../families/customers';
-import { customersProvider } from '../providers/care';
 import { showFarmDetailDialog } from './care-frame';
 
 export { contactLine, initialOf, searchCustomers } from '../../../families/retail-customers/model';

@@ -10,7 +10,7 @@ import { usePalette } from '../../../core/theme';
 import { chartEntriesOf, countColor, dashboardSalesProvider, ShopDashboard } from '../../../families/home/dashboard';
 import type { StatCardData } from '../../../ui/kpi';
 import { FarmaciaCollections } from '../collections';
-import { lowStockCountProvider, medicationsCountProvider, nearExpiryCountProvider, todaySalesTotalProvider } from '../providers/catalog';
+import { lowStockCountProvider, medicationsCountProvider, nearExpiryCountProvider, todaySalesTotalProvider } from '../data/catalog';
 
 export interface FarmaciaDashboardPageProps {
   /** Opens a module of the pharmacy home by its key. */

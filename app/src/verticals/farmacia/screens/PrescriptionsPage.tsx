@@ -25,10 +25,10 @@ import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { FarmaciaCollections as C } from '../collections';
+import { customersOrEmpty, customersProvider, prescriptionsProvider } from '../data/care';
 import type { Customer } from '../models/customer';
 import { Prescription, type PrescriptionItem } from '../models/prescription';
 import { addPrescription, deletePrescription, dispensePrescription, updatePrescription } from '../prescriptions';
-import { customersOrEmpty, customersProvider, prescriptionsProvider } from '../providers/care';
 import { ddmmyyyy, showFarmDetailDialog } from './care-frame';
 
 const GREEN = '#16A34A';

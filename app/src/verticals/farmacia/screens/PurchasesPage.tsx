@@ -1,6 +1,6 @@
 // The pharmacy's purchase orders: the retail purchases page over its medications, with the pharmacy's record view.
 import { PurchasesFamilyPage, type PurchasesUi } from '../../../families/purchases/PurchasesPage';
-import { medicationsProvider } from '../providers/catalog';
+import { medicationsProvider } from '../data/catalog';
 import { FARMACIA_PURCHASES } from '../purchases';
 import { showFarmDetailDialog } from './care-frame';
 

@@ -5,9 +5,9 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import type { StockControlConfig } from '../../../families/retail-stock/config';
 import { StockControlPage as RetailStockControlPage } from '../../../families/retail-stock/StockControlPage';
+import { medicationsProvider } from '../data/catalog';
+import { suppliersProvider } from '../data/stock';
 import type { Medication } from '../models/medication';
-import { medicationsProvider } from '../providers/catalog';
-import { suppliersProvider } from '../providers/stock';
 import { addPurchase } from '../purchases';
 
 export const farmaciaStockControl: StockControlConfig<Medication> = {

@@ -1,8 +1,8 @@
 // The gym's staff ("gym_staff"): trainers by default, a commission field, shared texts, 200 members; the detail view
 // always shows the commission ("0%" at zero).
 
+import { collectionStaffBinding } from '../../../families/staff/lists';
 import { staffRegister } from '../../../families/staff/register';
-import { collectionStaffBinding } from '../../../families/staff/store';
 import { showGymDetailDialog } from '../../../families/wellness/detail-copies';
 
 export const gymStaffConfig = staffRegister({

@@ -7,7 +7,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import { useAtomValue } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { WellnessSummary } from '../../../families/wellness/home/Summary';
-import { activeMembershipsCountProvider, membersCountProvider } from '../../../families/wellness/members/data';
+import { activeMembershipsCountProvider, membersCountProvider } from '../../../families/wellness/members/lists';
 import { useVertL10n } from '../../../l10n/vert';
 import type { StatCardData } from '../../../ui/kpi';
 import { todayCheckinsCountProvider } from './today';

@@ -1,6 +1,6 @@
 // Today's check-ins of the gym, by their own query of the local day (every one of them, not the newest few).
 import { atom } from 'jotai';
-import { family, queryList } from '../../../families/clinic/live';
+import { family, queryList } from '../../../families/clinic/tenant-list';
 import { GYM_CONFIG } from '../../../families/wellness/config';
 import { CheckIn } from '../../../families/wellness/models/desk';
 

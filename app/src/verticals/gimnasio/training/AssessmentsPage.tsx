@@ -24,7 +24,7 @@ import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
-import { assessmentsProvider, gymSettingsRef, trainingRepositoryProvider } from './data';
+import { assessmentsProvider, gymSettingsRef, trainingRepositoryProvider } from './lists';
 import type { Assessment } from './models';
 import { dateText, useMemberNames, useWeightUnit } from './shared';
 

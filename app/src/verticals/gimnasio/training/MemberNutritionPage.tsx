@@ -13,7 +13,7 @@ import type { Member } from '../../../families/wellness/models/members';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { withOpacity } from '../../../ui/color';
-import { myNutritionProvider } from './data';
+import { myNutritionProvider } from './lists';
 import { CenteredNote, dateText } from './shared';
 
 export interface MemberNutritionPageProps {

@@ -15,7 +15,7 @@ import type { Member } from '../../../families/wellness/models/members';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { showAppDialog } from '../../../ui/overlays';
-import { assessmentsOfMemberProvider } from './data';
+import { assessmentsOfMemberProvider } from './lists';
 import type { Assessment } from './models';
 import { dateText, useWeightUnit } from './shared';
 

@@ -14,7 +14,7 @@ import type { Member } from '../../../families/wellness/models/members';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { withOpacity } from '../../../ui/color';
-import { gymRecordsProvider } from './data';
+import { gymRecordsProvider } from './lists';
 import { openRecordDialog } from './RecordDialog';
 import { ExerciseChips } from './RecordsPage';
 import { AMBER, RankBadge, useWeightUnit } from './shared';

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import type { Member } from '../../../families/wellness/models/members';
 import { Text } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
-import { routinesOfMemberProvider, workoutLogsProvider } from './data';
+import { routinesOfMemberProvider, workoutLogsProvider } from './lists';
 import { Routine, type WorkoutLog } from './models';
 import { dateText, ItemRow, useWeightUnit } from './shared';
 import { WorkoutSessionPage } from './WorkoutSessionPage';

@@ -13,7 +13,7 @@ import { RecordPageFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { EditDeleteActions } from '../../../ui/fields';
-import { nutritionPlansProvider, trainingRepositoryProvider } from './data';
+import { nutritionPlansProvider, trainingRepositoryProvider } from './lists';
 import type { NutritionPlan } from './models';
 import { openNutritionPlanDialog } from './NutritionPlanDialog';
 import { CenteredNote, dateText } from './shared';

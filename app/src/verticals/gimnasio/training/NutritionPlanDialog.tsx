@@ -14,7 +14,7 @@ import { FormDialogActions } from '../../../families/record-list-frame';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import { useTr } from '../../../l10n/Text';
 import { showAppDialog } from '../../../ui/overlays';
-import { trainingRepositoryProvider } from './data';
+import { trainingRepositoryProvider } from './lists';
 import type { NutritionPlan } from './models';
 
 const numText = (n: number): string => (n !== 0 ? String(n) : '');

@@ -15,7 +15,7 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { trainingRepositoryProvider } from './data';
+import { trainingRepositoryProvider } from './lists';
 import { useWeightUnit } from './shared';
 
 export interface RecordDialogProps {

@@ -14,7 +14,7 @@ import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
 import { RecordPageFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { gymRecordsProvider, trainingRepositoryProvider } from './data';
+import { gymRecordsProvider, trainingRepositoryProvider } from './lists';
 import { openRecordDialog } from './RecordDialog';
 import { CenteredNote, dateText, RankBadge, useWeightUnit } from './shared';
 

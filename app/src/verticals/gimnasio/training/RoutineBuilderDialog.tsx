@@ -25,8 +25,8 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { withOpacity } from '../../../ui/color';
 import { showAppDialog } from '../../../ui/overlays';
-import { trainingRepositoryProvider, trainingWeightUnitKnownProvider } from './data';
 import { openExercisePicker } from './ExercisePickerDialog';
+import { trainingRepositoryProvider, trainingWeightUnitKnownProvider } from './lists';
 import { Routine } from './models';
 import { useWeightUnit } from './shared';
 

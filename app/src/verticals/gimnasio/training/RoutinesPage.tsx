@@ -12,7 +12,7 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
-import { allRoutinesProvider, trainingRepositoryProvider } from './data';
+import { allRoutinesProvider, trainingRepositoryProvider } from './lists';
 import { Routine } from './models';
 import { openRoutineBuilder } from './RoutineBuilderDialog';
 import { dateText, useMemberNames } from './shared';

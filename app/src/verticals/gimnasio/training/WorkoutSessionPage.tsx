@@ -25,7 +25,7 @@ import type { Member } from '../../../families/wellness/models/members';
 import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { trainingRepositoryProvider, trainingWeightUnitKnownProvider, workoutLogsProvider } from './data';
+import { trainingRepositoryProvider, trainingWeightUnitKnownProvider, workoutLogsProvider } from './lists';
 import { Routine } from './models';
 import { AMBER, lineSummary, TechniqueButton, useWeightUnit } from './shared';
 

@@ -11,14 +11,14 @@ import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { usePalette } from '../../../core/theme';
 import { formatDayMonthYear, formatWeight, type WeightUnit } from '../../../docs/age-weight-utils';
-import { membersProvider } from '../../../families/wellness/members/data';
+import { membersProvider } from '../../../families/wellness/members/lists';
 import type { Member } from '../../../families/wellness/models/members';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { withOpacity } from '../../../ui/color';
 import { showSnackBar } from '../../../ui/overlays';
 import { openExternal } from '../../../ui/public/safe-url';
-import { trainingWeightUnitProvider } from './data';
+import { trainingWeightUnitProvider } from './lists';
 
 export const AMBER = '#F59E0B';
 export const SILVER = '#94A3B8';

@@ -6,9 +6,9 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import type { TenantFirestore } from '../../../core/tenant';
+import { type DocLike, tenantLiveList } from '../../../core/tenant-list';
 import { LabOrderCollections } from '../../../families/clinic/collections';
 import { ClinicReader } from '../../../families/clinic/models/reader';
-import { type DocLike, tenantLiveList } from '../../../families/staff/tenant-list';
 
 /** The longest detail kept (UTF-16 code units); a longer one is cut. */
 export const LAB_AUDIT_DETAIL_MAX = 300;

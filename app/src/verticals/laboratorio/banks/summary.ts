@@ -11,11 +11,11 @@ import { atom } from 'jotai';
 import { createElement, type ReactNode } from 'react';
 import { tr } from '../../../l10n/tr';
 import type { StatCardData } from '../../../ui/kpi';
-import { bbDonationsProvider, bbUnitsProvider } from './blood/data';
+import { bbDonationsProvider, bbUnitsProvider } from './blood/lists';
 import { liveOrEmpty } from './kit';
-import { hmBatchesProvider } from './milk/data';
-import { spSamplesProvider } from './sperm/data';
-import { tiGraftsProvider } from './tissue/data';
+import { hmBatchesProvider } from './milk/lists';
+import { spSamplesProvider } from './sperm/lists';
+import { tiGraftsProvider } from './tissue/lists';
 
 export type { BankModuleKey, BankSummary } from '@halvora/domain';
 

@@ -30,8 +30,8 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fields';
 import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
 import { showSnackBar } from '../../../ui/overlays';
-import { deleteExam, examCatalogProvider, seedBaseCatalog } from './data';
 import { showExamDialog } from './ExamDialog';
+import { deleteExam, examCatalogProvider, seedBaseCatalog } from './lists';
 
 export const ALL_AREAS = 'Todas';
 

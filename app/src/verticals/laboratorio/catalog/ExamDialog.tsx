@@ -22,7 +22,7 @@ import { trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { saveExam } from './data';
+import { saveExam } from './lists';
 
 /** The areas and sample types the form offers. */
 export const EXAM_AREAS = [

@@ -23,7 +23,7 @@ import { PatientPicker } from '../../../families/clinic/pickers';
 import { errorText } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { examCatalogProvider } from '../catalog/data';
+import { examCatalogProvider } from '../catalog/lists';
 import { labOrdersRepositoryProvider } from './lists';
 
 export const openNewOrderDialog = (): void =>

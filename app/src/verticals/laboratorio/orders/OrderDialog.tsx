@@ -37,7 +37,7 @@ import { trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { openExternal } from '../../../ui/public/safe-url';
 import { whatsappChatUrl } from '../../../ui/support';
-import { examCatalogProvider } from '../catalog/data';
+import { examCatalogProvider } from '../catalog/lists';
 import { printSampleLabels } from '../report/labels';
 import { downloadLabReport, printLabReport } from '../report/report-pdf';
 import { labOrdersProvider, labOrdersRepositoryProvider } from './lists';

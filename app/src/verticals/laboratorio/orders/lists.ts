@@ -6,8 +6,8 @@ import { liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { readDocs, tenantLiveList } from '../../../core/tenant-list';
 import { LabOrderCollections } from '../../../families/clinic/collections';
-import { readDocs, tenantLiveList } from '../../../families/staff/tenant-list';
 import { type LabOrderView, readLabOrder } from './model';
 import { LabOrdersRepository } from './repository';
 

@@ -1,9 +1,9 @@
 // A lab order as the laboratory's pages read it: the clinic kit's `LabOrder` and the notice of a critical value to the
 // requesting physician (when "Avisar al médico por WhatsApp" was used), which the report prints.
+
+import type { DocLike } from '../../../core/tenant-list';
 import { LabOrder } from '../../../families/clinic/models/lab-order';
 import { ClinicReader } from '../../../families/clinic/models/reader';
-
-import type { DocLike } from '../../../families/staff/tenant-list';
 export interface LabOrderView extends LabOrder {
   /** When the requesting physician was told of the order's critical values; none until then. */
   readonly criticalNotifiedAt: Date | null;

@@ -5,7 +5,7 @@ import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { defineFinanceConfig } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
-import { collectionFinanceBinding } from '../../../families/finance/store';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { showMktDetailDialog } from './detail';
 import { MARKET_INVOICE_SHAPE } from './invoicing';
 

@@ -4,8 +4,8 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { defineInvoicingConfig } from '../../../families/invoicing/config';
 import { createInvoicingPage } from '../../../families/invoicing/InvoicingPage';
+import { collectionInvoicingBinding } from '../../../families/invoicing/lists';
 import type { InvoiceShape } from '../../../families/invoicing/model';
-import { collectionInvoicingBinding } from '../../../families/invoicing/store';
 import { showMktDetailDialog } from './detail';
 
 export const MARKET_INVOICE_SHAPE: InvoiceShape = Object.freeze({

@@ -2,7 +2,7 @@
 import AssignmentReturnRounded from '@mui/icons-material/AssignmentReturnRounded';
 import { AnalyticsPage as RetailAnalyticsPage } from '../../../families/retail-analytics/AnalyticsPage';
 import type { RetailAnalyticsConfig } from '../../../families/retail-analytics/config';
-import { cashSessionsProvider, returnsSinceProvider, salesSinceProvider } from '../providers/stock';
+import { cashSessionsProvider, returnsSinceProvider, salesSinceProvider } from '../data/stock';
 
 export const marketAnalytics: RetailAnalyticsConfig = {
   salesSince: salesSinceProvider,

@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { ShopCategoriesPage } from '../../../families/categories/CategoriesPage';
 import { errorText } from '../../../families/record-list-frame';
-import { categoriesProvider } from '../providers/catalog';
+import { categoriesProvider } from '../data/catalog';
 import { marketRepositoryProvider } from '../repository';
 import { showMktDetailDialog } from './stock-frame';
 

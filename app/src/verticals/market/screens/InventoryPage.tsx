@@ -11,14 +11,14 @@ import { useAtomValue } from 'jotai';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { kardexRepoFor, newMovementId } from '../../../families/kardex/repo';
+import { kardexRepoFor, newMovementId } from '../../../families/kardex/repository';
 import { errorText, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { showSnackBar } from '../../../ui/overlays';
+import { productsProvider } from '../data/catalog';
 import type { Product } from '../models/product';
-import { productsProvider } from '../providers/catalog';
 import { showProductDialog } from './ProductDialog';
 import { INDIGO, OneLine, RED, showMktDetailDialog } from './stock-frame';
 

@@ -10,8 +10,8 @@ import { usePalette } from '../../../core/theme';
 import { chartEntriesOf, countColor, dashboardSalesProvider, ShopDashboard, todayNetTotal } from '../../../families/home/dashboard';
 import type { StatCardData } from '../../../ui/kpi';
 import { MarketCollections } from '../collections';
-import { lowStockCountProvider, productsCountProvider } from '../providers/catalog';
-import { pendingPurchasesCountProvider } from '../providers/stock';
+import { lowStockCountProvider, productsCountProvider } from '../data/catalog';
+import { pendingPurchasesCountProvider } from '../data/stock';
 
 export interface MarketDashboardPageProps {
   /** Opens a module of the market home by its key. */

@@ -21,9 +21,9 @@ import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { MarketCollections } from '../collections';
+import { categoriesProvider } from '../data/catalog';
 import { PRODUCT_UNITS, type Product, type ProductBatch, typedUnits } from '../models/product';
 import { dmy } from '../models/stock-fields';
-import { categoriesProvider } from '../providers/catalog';
 import { marketRepositoryProvider } from '../repository';
 import {
   dayOfInput,

@@ -1,6 +1,6 @@
 // The market's purchase orders: the retail purchases page over its products, with the market's record view.
 import { PurchasesFamilyPage, type PurchasesUi } from '../../../families/purchases/PurchasesPage';
-import { productsProvider } from '../providers/catalog';
+import { productsProvider } from '../data/catalog';
 import { MARKET_PURCHASES } from '../purchases';
 import { showMktDetailDialog } from './stock-frame';
 

@@ -5,9 +5,9 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import ShoppingCartCheckoutRounded from '@mui/icons-material/ShoppingCartCheckoutRounded';
 import type { StockControlConfig } from '../../../families/retail-stock/config';
 import { StockControlPage as RetailStockControlPage } from '../../../families/retail-stock/StockControlPage';
+import { productsProvider } from '../data/catalog';
+import { suppliersProvider } from '../data/stock';
 import type { Product } from '../models/product';
-import { productsProvider } from '../providers/catalog';
-import { suppliersProvider } from '../providers/stock';
 import { addPurchase } from '../purchases';
 
 export const marketStockControl: StockControlConfig<Product> = {

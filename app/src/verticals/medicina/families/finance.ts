@@ -1,7 +1,7 @@
 // The practice's ledger ("doc_finance"): the clinics' ledger of entries.
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { clinicFinanceConfig } from '../../../families/finance/presets';
-import { collectionFinanceBinding } from '../../../families/finance/store';
 
 export const doctoresFinanceConfig = clinicFinanceConfig('doctores');
 

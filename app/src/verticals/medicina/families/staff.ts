@@ -2,9 +2,9 @@
 
 import { clinicDetailCopies } from '../../../families/clinic/detail-copies';
 import { detailDialogOf } from '../../../families/detail/copy';
+import { collectionStaffBinding } from '../../../families/staff/lists';
 import { staffRegister } from '../../../families/staff/register';
 import { createStaffPage } from '../../../families/staff/StaffPage';
-import { collectionStaffBinding } from '../../../families/staff/store';
 
 const showDocStaffDetail = detailDialogOf(clinicDetailCopies.zodorure);
 

@@ -43,7 +43,7 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { logClinicalAccess } from '../records/access';
 import { useLoadedPatients, useRecordPatient } from '../records/patient-name';
-import { addSignedPrescription, readPatient, storedPrescriberName } from './data';
+import { addSignedPrescription, readPatient, storedPrescriberName } from './repository';
 
 const RED = '#DC2626';
 const showDetail = detailDialogOf(clinicDetailCopies.zodorure);

@@ -31,7 +31,7 @@ import { budgetsProvider, odontoRepositoryProvider } from '../data/lists';
 import { showDentalDetailDialog } from '../families/detail';
 import { DentalBudget } from '../models/practice';
 import { DentalPatientPicker } from '../widgets/DentalPatientPicker';
-import { BUDGET_TITLE, budgetPrintLine, statusColor, typedTotal } from './data';
+import { BUDGET_TITLE, budgetPrintLine, statusColor, typedTotal } from './model';
 
 export const openBudgetDialog = (budget?: DentalBudget): Promise<void> =>
   showAppDialog<void>((close) => <BudgetDialog budget={budget} close={() => close()} />).then(() => undefined);

@@ -38,7 +38,15 @@ import { consentsProvider, odontoRepositoryProvider } from '../data/lists';
 import { showDentalDetailDialog } from '../families/detail';
 import { Consent } from '../models/practice';
 import { DentalPatientPicker } from '../widgets/DentalPatientPicker';
-import { autoConsentTitle, CONSENT_KINDS, type ConsentKind, consentBodyFor, SIGNATURE_TEXT_MAX, signatureBytes, signRefusal } from './data';
+import {
+  autoConsentTitle,
+  CONSENT_KINDS,
+  type ConsentKind,
+  consentBodyFor,
+  SIGNATURE_TEXT_MAX,
+  signatureBytes,
+  signRefusal,
+} from './model';
 import { SignatureController, SignaturePad } from './signature';
 
 const GREEN = '#16A34A';

@@ -36,7 +36,7 @@ import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { odontoCatalogConfig } from '../../../catalog/configs/odonto';
 import { SERVICE_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
-import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
+import { onlineOrdersPendingProvider } from '../../../catalog/orders/lists';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { CLINIC_ADMIN_ONLY_KEYS, CLINIC_PATIENT_KEYS, clinicAdminKeys } from '../../../families/clinic/home-modules';

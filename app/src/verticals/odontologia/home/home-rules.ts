@@ -2,8 +2,8 @@
 // supplies at or below their minimum. A list that loads or failed counts 0.
 import type { Atom } from 'jotai';
 import { countOf } from '../../../families/clinic/lists';
-import type { LiveList } from '../../../families/clinic/live';
 import { DocInventoryItem } from '../../../families/clinic/models/commerce';
+import type { LiveList } from '../../../families/clinic/tenant-list';
 
 export { bookingsToConfirmProvider, isBookingToConfirm } from '../../../families/clinic/home-rules';
 

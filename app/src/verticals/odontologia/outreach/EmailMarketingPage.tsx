@@ -30,7 +30,7 @@ import { errorText } from '../../../ui/error-view';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { campaignsProvider, odontoRepositoryProvider } from '../data/lists';
 import type { OdontoRepository } from '../data/repository';
-import { everyPatientEmail } from './data';
+import { everyPatientEmail } from './lists';
 import { OutreachListPage, openLink, RED } from './shared';
 
 /** Stores the campaign for every patient's valid address and gives the mail link to open; nothing with no subject. */

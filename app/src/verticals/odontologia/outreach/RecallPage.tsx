@@ -45,7 +45,7 @@ import {
   recallPatientOf,
   recallTreatmentOf,
   wallMs,
-} from './data';
+} from './lists';
 import { AMBER, CenteredNote, firstPending, openLink, RED, useClinicName, WHATSAPP_GREEN, whatsAppLink } from './shared';
 
 const BLUE = '#2563EB';

@@ -29,7 +29,7 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { authProvider, type User } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { type PdfRecordSection, prescriptionRecordEntries, printPatientRecord } from '../../../docs';
-import { publicSettingsRef } from '../../../docs/data';
+import { publicSettingsRef } from '../../../docs/repository';
 import { PortalEmptyView, PortalFrame } from '../../../families/portals';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots, trStored } from '../../../l10n/tr';

@@ -31,7 +31,7 @@ import type { DentalPrescription } from '../models/practice';
 import { dentalAccessLogCollections } from '../patients/access';
 import { shownPhotoUrl } from '../patients/header';
 import { DentalPatientPicker, withPickedPatient } from '../widgets/DentalPatientPicker';
-import { linesWithComposed, type PrescriptionForm, prescriptionDocument, prescriptionFromForm } from './data';
+import { linesWithComposed, type PrescriptionForm, prescriptionDocument, prescriptionFromForm } from './repository';
 
 export function openPrescriptionDialog(prescription?: DentalPrescription): Promise<unknown> {
   return showAppDialog<void>((close) => <PrescriptionDialog prescription={prescription ?? null} close={() => close()} />, {

@@ -5,10 +5,10 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AssistantPageView } from '../../../catalog/assistant/AssistantPageView';
-import { useAssistantChecklist } from '../../../catalog/assistant/useAssistantChecklist';
+import { useAssistantChecklist } from '../../../catalog/assistant/use-assistant-checklist';
 import { AppFlavor } from '../../../core/flavors';
 import { appFlavorProvider } from '../../../core/tenant';
-import { fetchRestoChecklist, introText, RESTO_CALLABLE, roleWordOf, stepPath, suggestionsFor } from './state';
+import { fetchRestoChecklist, introText, RESTO_CALLABLE, roleWordOf, stepPath, suggestionsFor } from './repository';
 
 export interface RestoAssistantPageProps {
   /** A question asked once, as soon as the chat shows. */

@@ -10,7 +10,7 @@ import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { type GreetingChoice, GreetingDialog, type GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { showAppDialog } from '../../../ui/overlays';
-import { assistantPath, currentGreetingStore, turnGreetingOff } from './state';
+import { assistantPath, currentGreetingStore, turnGreetingOff } from './repository';
 
 /** The dialog's quick questions, in order. */
 export const GREETING_QUESTIONS: readonly GreetingSuggestion[] = Object.freeze([

@@ -7,7 +7,7 @@ import {
   type AssistantTone,
   assistantSettingsRef,
   DEFAULT_ASSISTANT_SETTINGS,
-} from '../../../catalog/assistant/state';
+} from '../../../catalog/assistant/repository';
 import type { TenantFirestore } from '../../../core/tenant';
 
 export interface RestoAssistantSettings extends AssistantSettings {

@@ -13,7 +13,7 @@ import { CompleteDataPill } from '../../../ui/clients/CompleteData';
 import { narrowListQuery } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { type Customer, customersProvider } from '../models/customer';
-import { loyaltyConfigProvider, loyaltyCustomersProvider } from '../promotions/providers';
+import { loyaltyConfigProvider, loyaltyCustomersProvider } from '../promotions/lists';
 import {
   Avatar,
   confirmDeleteDialog,
@@ -28,7 +28,7 @@ import {
   useDialogSave,
   WhatsAppButton,
 } from './kit';
-import { restoRepoProvider } from './repo';
+import { restoRepoProvider } from './repository';
 
 /** The points each customer shows: only while the programme has loaded and is on; empty otherwise. */
 export const shownPointsProvider = atom((get): ReadonlyMap<string, number> => {

@@ -4,7 +4,7 @@
 import { createFinancePage } from '../../../families/finance/FinancePage';
 import { restaurantFinanceBinding, restaurantFinanceConfig } from '../families/finance';
 import { fmtDate } from './kit';
-import { restoRepoProvider } from './repo';
+import { restoRepoProvider } from './repository';
 
 export const restaurantFinance = restaurantFinanceBinding(restoRepoProvider, fmtDate);
 

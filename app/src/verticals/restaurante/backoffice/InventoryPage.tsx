@@ -32,7 +32,7 @@ import { allMenuItemsProvider } from '../models/menu';
 import { RESTO_ITEM_CATEGORIES, RestoItem, restoInventoryProvider } from '../models/supply';
 import { CatDrop, confirmDeleteDialog, GREEN, INDIGO, ModuleCard, ModuleDialog, ModulePage, Pill, RED, Tf, wholeNumber } from './kit';
 import { canTakeOne, categoryColor, inventoryDeleteMessage, inventorySummary } from './logic';
-import { restoRepoProvider } from './repo';
+import { restoRepoProvider } from './repository';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 

@@ -42,7 +42,7 @@ import {
 } from '../models/reservation';
 import { CatDrop, confirmDeleteDialog, fmtDate, hhmm, ModuleCard, ModuleDialog, ModulePage, Pill, RED, Tf, wholeNumber } from './kit';
 import { dueHeading, dueLine, tableTaken } from './logic';
-import { restoRepoProvider } from './repo';
+import { restoRepoProvider } from './repository';
 
 // ---------------------------------------------------------------- the page
 

@@ -17,7 +17,7 @@ import {
   useDialogSave,
   WhatsAppButton,
 } from './kit';
-import { restoRepoProvider } from './repo';
+import { restoRepoProvider } from './repository';
 import { Supplier, suppliersProvider } from './supplier';
 
 function SupplierCard({ supplier }: { supplier: Supplier }) {

@@ -20,7 +20,7 @@ import { Money } from '../../../core/money';
 import { Text, useTr } from '../../../l10n/Text';
 import { cashRequireOpenProvider, openCashSessionProvider } from '../cash/data';
 import { allMenuItemsProvider } from '../models/menu';
-import { promotionsProvider } from '../promotions/providers';
+import { promotionsProvider } from '../promotions/lists';
 import {
   allocateTipAndFees,
   dropPeopleFrom,

@@ -40,7 +40,7 @@ import { showAppDialog } from '../../../ui/overlays';
 import { cashRequireOpenProvider, openCashSessionProvider } from '../cash/data';
 import { hourMinute } from '../floor/floor-figures';
 import { orderMoneyText } from '../orders/money-text';
-import { orderServiceProvider } from '../orders/service';
+import { orderServiceProvider } from '../orders/repository';
 import type { CheckoutCashSource } from '../promotions/CheckoutDialog';
 import {
   type BillActionContext,

@@ -9,7 +9,7 @@ import { failureText, hourMinute } from '../floor/floor-figures';
 import type { RestaurantOrder } from '../models/order';
 import { withTimeLimit } from '../orders/elapsed';
 import { orderMoneyText } from '../orders/money-text';
-import type { OrderService } from '../orders/service';
+import type { OrderService } from '../orders/repository';
 import type { CheckoutDialogArgs } from '../promotions/CheckoutDialog';
 import type { CheckoutResult } from '../promotions/checkout-result';
 import { restaurantSettingsRef } from '../refs';

@@ -8,13 +8,13 @@ import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { readCashLink, writeCashLink } from '../cash/data';
 import { OrderItem, OrderStatus, type RestaurantOrder } from '../models/order';
-import { OrderAlreadyBilledError } from '../orders/service';
+import { OrderAlreadyBilledError } from '../orders/repository';
 import type { CheckoutResult } from '../promotions/checkout-result';
 import { applyCheckoutEffects, type CheckoutEffectsPlan } from '../promotions/effects';
 import { invoicesRef, menuItemsRef, ordersRef, restaurantSettingsRef } from '../refs';
 import { formatInvoiceNumber, InvoiceClientData, RestaurantInvoice } from './invoices';
 
-export { OrderAlreadyBilledError } from '../orders/service';
+export { OrderAlreadyBilledError } from '../orders/repository';
 
 /** The bill's orders were billed by someone else first (the same refusal as a merge of billed orders). */
 export const OrderAlreadyBilledException = OrderAlreadyBilledError;

@@ -1,7 +1,7 @@
 // The restaurant's and the bar's cash register: its records, live values and writes. The notes are in this vertical's
 // README.md.
-import { DbError, type DocumentReference, FieldValue, type Functions, type Query, type Transaction } from '@halvora/client';
-import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
+import { DbError, type DocumentReference, FieldValue, type Functions, type Transaction } from '@halvora/client';
+import type { Live } from '@halvora/client/react';
 import {
   CASH_ALREADY_CLOSED,
   CASH_ALREADY_OPEN,
@@ -28,13 +28,15 @@ import {
 import { type Atom, atom } from 'jotai';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
-import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { tenantLiveList } from '../../../core/tenant-list';
+import { cashStateAtom, family, liveList, openSessionAtom } from '../../../families/cash/lists';
+import { type CashOpening, CashRefusal, openCashSession } from '../../../families/cash/writes';
 import { isPlainMap, type RecordDoc, RecordReader } from '../../../families/record-reader';
-import { readDocs } from '../../../families/staff/tenant-list';
 import { invoicesRef } from '../refs';
 
 export {
+  CashRefusal,
   CASH_ALREADY_CLOSED,
   CASH_ALREADY_OPEN,
   CASH_IN,
@@ -52,14 +54,6 @@ export const CASH_REQUIRED_OPEN =
   'La caja está cerrada y está configurado exigir caja abierta para cobrar. Abre la caja en el módulo Caja.';
 /** How many of the newest sessions the history reads. */
 export const CASH_HISTORY_LIMIT = 90;
-
-/** A refusal of a cash write, shown to the user as it is. */
-export class CashRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CashRefusal';
-  }
-}
 
 // ---------------------------------------------------------------- records
 
@@ -297,6 +291,15 @@ const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite
 const numbersOf = (v: unknown): Record<string, number> =>
   isPlainMap(v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, figure(x)])) : {};
 
+/** The register's sessions open with their float in `openingCash` and `seq` 0, beside the register's settings. */
+const RESTO_OPENING: CashOpening = {
+  sessions: CASH_SESSIONS_COLLECTION,
+  state: CASH_STATE_COLLECTION,
+  opening: 'openingCash',
+  starts: { seq: 0 },
+  stateKeepsSettings: true,
+};
+
 export class CashRepository {
   constructor(
     readonly store: TenantFirestore,
@@ -323,25 +326,7 @@ export class CashRepository {
    * repeat of the same opening (the state names `sessionId` already) does nothing.
    */
   async open(openedByEmail: string, openingCash: number, sessionId = this.newSessionId()): Promise<string> {
-    const float = Number.isFinite(openingCash) && openingCash > 0 ? roundCents(openingCash) : 0;
-    await this.store.runTransaction(async (tx) => {
-      const state = (await tx.get(this.state)).data() ?? {};
-      const named = typeof state.sessionId === 'string' ? state.sessionId : '';
-      if (named === sessionId) return;
-      if (named !== '' && !named.includes('/')) {
-        const current = await tx.get(this.session(named));
-        if (current.exists && current.get('status') === CASH_SESSION_OPEN) throw new CashRefusal(CASH_ALREADY_OPEN);
-      }
-      tx.set(this.session(sessionId), {
-        status: CASH_SESSION_OPEN,
-        openedAt: FieldValue.serverTimestamp(),
-        openedByEmail,
-        openingCash: float,
-        seq: 0,
-      });
-      tx.set(this.state, { sessionId }, { merge: true });
-    });
-    return sessionId;
+    return openCashSession(this.store, RESTO_OPENING, openedByEmail, openingCash, sessionId);
   }
 
   /** Books a movement into the open session `m.sessionId`; refused once it is closed. Applies once per id. */
@@ -418,61 +403,6 @@ export class CashRepository {
 
 type L<T> = Atom<Live<T>>;
 const ready = <T>(value: T): Live<T> => ({ status: 'ready', value });
-const NONE = Object.freeze(ready(null)) as Live<null>;
-const EMPTY_MAP = Object.freeze(ready(Object.freeze({}))) as Live<Readonly<Record<string, unknown>>>;
-const EMPTY_LIST = Object.freeze(ready(Object.freeze([]))) as Live<readonly never[]>;
-
-/** One atom per tenant store, user and key; forgotten now and then. */
-const perStore = new WeakMap<TenantFirestore, Map<string, Atom<unknown>>>();
-function ofStore<A extends Atom<unknown>>(store: TenantFirestore, key: string, make: () => A): A {
-  let byKey = perStore.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    perStore.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    if (byKey.size > 128) byKey.clear();
-    a = make();
-    byKey.set(key, a);
-  }
-  return a as A;
-}
-
-/** A live value of the signed-in user's tenant; `empty` without a user. */
-function signedInLive<T>(empty: Live<T>, key: string, make: (store: TenantFirestore) => L<T>): L<T> {
-  return atom((get) => {
-    const user = get(authProvider).user;
-    if (!user) return empty;
-    const store = get(tenantFirestoreProvider);
-    return get(ofStore(store, `${user.uid}|${key}`, () => make(store)));
-  });
-}
-
-function family<T>(make: (id: string) => T): (id: string) => T {
-  const made = new Map<string, T>();
-  return (id) => {
-    let v = made.get(id);
-    if (v === undefined) {
-      if (made.size > 50) made.clear();
-      v = make(id);
-      made.set(id, v);
-    }
-    return v;
-  };
-}
-
-function queryList<T>(query: (store: TenantFirestore) => Query, read: (d: RecordDoc) => T, what: string, after?: (list: T[]) => T[]) {
-  return (store: TenantFirestore): L<readonly T[]> => {
-    const snaps = liveQueryAtom(query(store));
-    return atom((get) => {
-      const live = get(snaps);
-      if (live.status !== 'ready') return live;
-      const list = readDocs(live.value.docs, read, what);
-      return ready(after ? after(list) : list);
-    });
-  };
-}
 
 const repos = new WeakMap<TenantFirestore, CashRepository>();
 export const cashRepositoryProvider: Atom<CashRepository> = atom((get) => {
@@ -486,13 +416,7 @@ export const cashRepositoryProvider: Atom<CashRepository> = atom((get) => {
 });
 
 /** The state document's map; empty when missing or nobody is signed in. */
-export const cashStateProvider: L<Readonly<Record<string, unknown>>> = signedInLive(EMPTY_MAP, 'cash-state', (store) => {
-  const doc = liveDocAtom(store.collection(CASH_STATE_COLLECTION).doc(CASH_STATE_DOC));
-  return atom((get) => {
-    const live = get(doc);
-    return live.status === 'ready' ? ready(live.value.data() ?? {}) : live;
-  });
-});
+export const cashStateProvider: L<Readonly<Record<string, unknown>>> = cashStateAtom(CASH_STATE_COLLECTION);
 
 const stateValue = <T>(read: (state: Record<string, unknown>) => T, loading: T): Atom<T> =>
   atom((get) => {
@@ -505,53 +429,36 @@ export const cashModuleEnabledProvider: Atom<boolean> = stateValue(moduleEnabled
 export const cashRequireOpenProvider: Atom<boolean> = stateValue(requireOpenOf, false);
 
 /** The open session the state names, while it is "abierta" and the register is on; none otherwise. */
-export const openCashSessionProvider: L<CashSession | null> = atom((get) => {
-  const user = get(authProvider).user;
-  if (!user) return NONE;
-  const state = get(cashStateProvider);
-  if (state.status !== 'ready') return state;
-  const s = state.value as Record<string, unknown>;
-  if (!moduleEnabledOf(s)) return NONE;
-  const id = typeof s.sessionId === 'string' ? s.sessionId : '';
-  if (id === '' || id.includes('/')) return NONE;
-  const store = get(tenantFirestoreProvider);
-  const doc = get(ofStore(store, `${user.uid}|session|${id}`, () => liveDocAtom(store.collection(CASH_SESSIONS_COLLECTION).doc(id))));
-  if (doc.status !== 'ready') return doc;
-  if (!doc.value.exists) return NONE;
-  try {
-    const session = CashSession.fromDoc(doc.value);
-    return CashSession.isOpen(session) ? ready(session) : NONE;
-  } catch (e) {
-    return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) };
-  }
+export const openCashSessionProvider: L<CashSession | null> = openSessionAtom({
+  sessions: CASH_SESSIONS_COLLECTION,
+  state: CASH_STATE_COLLECTION,
+  read: CashSession.fromDoc,
+  isOpen: CashSession.isOpen,
+  enabled: moduleEnabledOf,
 });
 
 /** The movements of a session, oldest first. */
 export const cashMovementsProvider = family(
   (sessionId: string): L<readonly CashMovement[]> =>
-    signedInLive(
-      EMPTY_LIST,
+    liveList(
+      CASH_MOVEMENTS_COLLECTION,
       `movements|${sessionId}`,
-      queryList(
-        (store) => store.collection(CASH_MOVEMENTS_COLLECTION).where('sessionId', '==', sessionId),
-        CashMovement.fromDoc,
-        CASH_MOVEMENTS_COLLECTION,
-        CashMovement.sort,
-      ),
+      (store) => store.collection(CASH_MOVEMENTS_COLLECTION).where('sessionId', '==', sessionId),
+      CashMovement.fromDoc,
+      CashMovement.sort,
     ),
 );
 
 /** The invoices of a session as raw maps (with "id"), voided ones left out and credited ones reduced. */
 export const cashSessionInvoicesProvider = family(
   (sessionId: string): L<readonly Record<string, unknown>[]> =>
-    signedInLive<readonly Record<string, unknown>[]>(EMPTY_LIST, `invoices|${sessionId}`, (store) => {
-      const snaps = liveQueryAtom(invoicesRef(store).where('cashSessionId', '==', sessionId));
-      return atom((get) => {
-        const live = get(snaps);
-        if (live.status !== 'ready') return live;
-        return ready(sessionInvoices(live.value.docs.map((d) => ({ ...(d.data() ?? {}), id: d.id }))));
-      });
-    }),
+    liveList<Readonly<Record<string, unknown>>>(
+      'invoices',
+      `invoices|${sessionId}`,
+      (store) => invoicesRef(store).where('cashSessionId', '==', sessionId),
+      (d) => ({ ...(d.data() ?? {}), id: d.id }),
+      sessionInvoices,
+    ),
 );
 
 /**
@@ -570,12 +477,10 @@ export const cashTotalsProvider = family(
 );
 
 /** The newest sessions, open or closed, newest opening first. */
-export const cashSessionsProvider: L<readonly CashSession[]> = signedInLive(
-  EMPTY_LIST,
-  'sessions',
-  queryList(
-    (store) => store.collection(CASH_SESSIONS_COLLECTION).orderBy('openedAt', 'desc').limit(CASH_HISTORY_LIMIT),
-    CashSession.fromDoc,
-    CASH_SESSIONS_COLLECTION,
-  ),
-);
+export const cashSessionsProvider: L<readonly CashSession[]> = tenantLiveList({
+  collection: CASH_SESSIONS_COLLECTION,
+  orderBy: 'openedAt',
+  direction: 'desc',
+  limit: CASH_HISTORY_LIMIT,
+  read: CashSession.fromDoc,
+});

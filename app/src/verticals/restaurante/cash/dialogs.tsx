@@ -2,7 +2,7 @@
 // counted cash. Each fixes the id of what it writes when it opens, so that a second press or a retry writes the same
 // session or movement, and is busy while its write runs.
 
-import { roundCents, toCents } from '@halvora/domain';
+import { roundCents } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -13,21 +13,17 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { CASH_RED, cashDifference, parseTypedAmount } from '../../../families/cash/figures';
 import { useTr } from '../../../l10n/Text';
 import { showSnackBar } from '../../../ui/overlays';
 import { CASH_IN, CASH_OUT, type CashRepository, type CashSession, type CashTotals } from './data';
 
-export const CASH_RED = '#DC2626';
+export { CASH_RED };
 export const CASH_GREEN = '#059669';
 export const CASH_AMBER = '#F59E0B';
 
 /** A typed amount with "," read as "." (the float and the count): "12,5" → 12.5; anything else none. */
-export function parseLocalizedAmount(text: string): number | null {
-  const s = text.trim().replace(/,/g, '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(s)) return null;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : null;
-}
+export const parseLocalizedAmount = parseTypedAmount;
 
 /**
  * A typed amount with either decimal mark and thousands separators (a movement): the last "," or "." followed by one
@@ -41,9 +37,6 @@ export function parseMoneyAmount(text: string): number | null {
   const n = Number(`${whole || '0'}.${m ? m[1] : '0'}`);
   return Number.isFinite(n) ? n : null;
 }
-
-/** Counted less expected, to cents. */
-export const cashDifference = (counted: number, expected: number): number => (toCents(counted) - toCents(expected)) / 100;
 
 const moneyField = { input: { startAdornment: <InputAdornment position="start">{`${Money.symbol} `}</InputAdornment> } };
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e)).replace(/^\[[a-z-]+\] /, '');

@@ -5,9 +5,9 @@ import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { type DocLike, readDocs } from '../../../core/tenant-list';
 import { defineFinanceConfig, type FinanceBinding, type FinanceWriter } from '../../../families/finance/config';
 import { FinanceEntry, type LedgerInvoice, type LedgerSale, timeOf } from '../../../families/finance/model';
-import { type DocLike, readDocs } from '../../../families/staff/tenant-list';
 
 export const restaurantFinanceConfig = defineFinanceConfig({
   vertical: 'restaurante',

@@ -24,7 +24,7 @@ import { GradientStatCard } from '../../../ui/kpi';
 import { AnimatedPage, PulseDot, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
 import { RevenueBarChart } from '../../../ui/revenue-chart';
 import { type OrderStatus, OrderStatusX, orderStatusColors, type RestaurantOrder } from '../models/order';
-import { allActiveOrdersProvider, pendingBillingProvider } from '../orders/providers';
+import { allActiveOrdersProvider, pendingBillingProvider } from '../orders/lists';
 import { restoVocabProvider } from '../vocab';
 import { dashboardFigures, dashboardName, failureText, greetingText, money } from './floor-figures';
 import { salesPointsProvider, todayTipsProvider } from './invoice-figures';

@@ -28,8 +28,8 @@ import { AnimatedPage } from '../../../ui/motion';
 import { showSnackBar } from '../../../ui/overlays';
 import { OrderStatus, type RestaurantOrder } from '../models/order';
 import { clockText, isUrgent, kitchenElapsedText, minutesSince, withTimeLimit } from '../orders/elapsed';
-import { kitchenOrdersProvider } from '../orders/providers';
-import { orderServiceProvider } from '../orders/service';
+import { kitchenOrdersProvider } from '../orders/lists';
+import { orderServiceProvider } from '../orders/repository';
 import { restoVocabProvider } from '../vocab';
 
 const BACKGROUND = '#1A1412';

@@ -41,7 +41,7 @@ import { CardHoldButton } from '../bar/holds';
 import { categoriesProvider, type MenuCategory, type MenuItem, menuItemsProvider } from '../models/menu';
 import { OrderItem } from '../models/order';
 import { type CartState, useCart } from '../orders/cart';
-import { orderServiceProvider } from '../orders/service';
+import { orderServiceProvider } from '../orders/repository';
 import { restoVocabProvider } from '../vocab';
 import { pickSize, RepeatRoundButton, type SizeOption, sizeVariantIdsProvider, sizeVariantsProvider } from './bar-order-tools';
 import { failureText, money } from './floor-figures';

@@ -24,9 +24,9 @@ import { AnimatedPage } from '../../../ui/motion';
 import { showSnackBar } from '../../../ui/overlays';
 import { OrderStatus, OrderStatusX, type RestaurantOrder } from '../models/order';
 import { minutesSince, timeAgoText, withTimeLimit } from '../orders/elapsed';
+import { allActiveOrdersProvider, meseroOrdersProvider, qrReadyOrdersProvider, readyOrdersCountProvider } from '../orders/lists';
 import { orderMoneyText } from '../orders/money-text';
-import { allActiveOrdersProvider, meseroOrdersProvider, qrReadyOrdersProvider, readyOrdersCountProvider } from '../orders/providers';
-import { orderServiceProvider } from '../orders/service';
+import { orderServiceProvider } from '../orders/repository';
 import { restoVocabProvider } from '../vocab';
 
 const GREEN = '#10B981';

@@ -25,7 +25,7 @@ import { tr } from '../../../l10n/tr';
 import { withOpacity } from '../../../ui/color';
 import { showAppDialog, showBottomSheet, showSnackBar } from '../../../ui/overlays';
 import { OrderStatusX, type RestaurantOrder } from '../models/order';
-import type { OrderService } from '../orders/service';
+import type { OrderService } from '../orders/repository';
 import { restoVocabProvider } from '../vocab';
 import { failureText, groupByCuenta, mergePlan, money, occupiedLabel, ordersTotal } from './floor-figures';
 

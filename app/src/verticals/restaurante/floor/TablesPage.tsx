@@ -27,8 +27,8 @@ import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog } from '../../../ui/overlays';
 import { OrderStatus, type RestaurantOrder } from '../models/order';
 import { activeReservationBlocksProvider, type Reservation } from '../models/reservation';
-import { allActiveOrdersProvider } from '../orders/providers';
-import { orderServiceProvider } from '../orders/service';
+import { allActiveOrdersProvider } from '../orders/lists';
+import { orderServiceProvider } from '../orders/repository';
 import { type RestoVocab, restoVocabProvider } from '../vocab';
 import {
   failureText,

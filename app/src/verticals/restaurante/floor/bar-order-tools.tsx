@@ -18,7 +18,7 @@ import { showBottomSheet, showSnackBar } from '../../../ui/overlays';
 import type { MenuItem } from '../models/menu';
 import { OrderItem, type RestaurantOrder } from '../models/order';
 import { useCart } from '../orders/cart';
-import { allActiveOrdersProvider } from '../orders/providers';
+import { allActiveOrdersProvider } from '../orders/lists';
 import { menuItemsRef } from '../refs';
 
 // ---------------------------------------------------------------- size variants

@@ -34,7 +34,7 @@ import { restoVocabProvider } from '../vocab';
 import { cardPrice, MARGIN_COLORS, marginFigures, marginOf } from './format';
 import { showCategoryDialog, showFromInventoryDialog, showItemDialog } from './MenuDialogs';
 import { confirmRedDelete, DishPicture, MaxExtentGrid, showWriteError } from './menu-kit';
-import { menuAdminProvider } from './service';
+import { menuAdminProvider } from './repository';
 
 /** The width from which both panels show side by side. */
 export const WIDE_MENU_ADMIN = 700;

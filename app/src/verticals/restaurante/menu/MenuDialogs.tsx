@@ -22,7 +22,7 @@ import { DEFAULT_CATEGORY_ICON, type MenuCategory, type MenuItem } from '../mode
 import { findLinkedInventoryItem, type RestoItem, restoInventoryProvider } from '../models/supply';
 import { restoVocabProvider } from '../vocab';
 import { formatPrice, MARGIN_COLORS, marginFigures, marginOf } from './format';
-import { MenuInputError, menuAdminProvider, parseMenuPrice } from './service';
+import { MenuInputError, menuAdminProvider, parseMenuPrice } from './repository';
 
 export const CATEGORY_ICONS = [
   '🍽',

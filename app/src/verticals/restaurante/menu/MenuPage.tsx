@@ -19,7 +19,7 @@ import { categoriesProvider, type MenuCategory, type MenuItem, menuItemsProvider
 import { restoVocabProvider } from '../vocab';
 import { MenuAdminPage } from './MenuAdminPage';
 import { DishPicture, MaxExtentGrid, showWriteError } from './menu-kit';
-import { menuAdminProvider } from './service';
+import { menuAdminProvider } from './repository';
 
 export type MenuView = 'admin' | 'kitchen' | 'viewer';
 

@@ -28,8 +28,8 @@ import { useTr } from '../../../l10n/Text';
 import { parseLocalizedDouble } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { LoyaltyConfig, type LoyaltyCustomer } from '../models/promotion';
+import { loyaltyConfigProvider, loyaltyCustomersProvider, valueOr } from './lists';
 import { decimalText, signedWhole } from './promotion-form';
-import { loyaltyConfigProvider, loyaltyCustomersProvider, valueOr } from './providers';
 import { promoRepositoryProvider } from './repository';
 
 /** The most customers the tab lists. */

@@ -24,8 +24,8 @@ import { parseMoney } from '../../../ui/numbers';
 import { showSnackBar } from '../../../ui/overlays';
 import { categoriesProvider } from '../models/menu';
 import { Promotion } from '../models/promotion';
+import { promotionsProvider, valueOr } from './lists';
 import { decimalText, duplicateCoupon, hm, LIQUOR_CATEGORY, promotionDraftError } from './promotion-form';
-import { promotionsProvider, valueOr } from './providers';
 import { promoRepositoryProvider } from './repository';
 
 const DAY_LETTERS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];

@@ -31,10 +31,10 @@ import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog } from '../../../ui/overlays';
 import { categoriesProvider } from '../models/menu';
 import { Promotion } from '../models/promotion';
+import { promotionsProvider, valueOr } from './lists';
 import { PointsTab } from './PointsTab';
 import { PromotionDialog } from './PromotionDialog';
 import { dmy, scheduleText, usageText } from './promotion-form';
-import { promotionsProvider, valueOr } from './providers';
 import { promoRepositoryProvider } from './repository';
 
 /** The subtotal the card's validity check passes, so that only the time and use rules decide. */

@@ -21,7 +21,7 @@ import {
   EMPTY_CHECKOUT,
 } from './checkout-draft';
 import type { CheckoutResult } from './checkout-result';
-import { loyaltyConfigProvider, loyaltyCustomersProvider, promotionsProvider, valueOr } from './providers';
+import { loyaltyConfigProvider, loyaltyCustomersProvider, promotionsProvider, valueOr } from './lists';
 
 /** The cash register the checkout consults: the open session's id (null when none, undefined while loading), and
  * whether a charge needs an open register. */

@@ -47,7 +47,7 @@ import {
   qrSettingsOf,
   sendQrOrder,
   useQrCart,
-} from './data';
+} from './lists';
 import { errorText, QR_ACCENT, QR_GRADIENT, QrMessageScreen, QrSpinner, QrSpinnerScreen, useQrStrings } from './parts';
 import { QrStrings, qrLangProvider } from './strings';
 

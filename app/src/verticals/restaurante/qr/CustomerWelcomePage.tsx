@@ -14,7 +14,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { usePalette } from '../../../core/theme';
 import { trDeco } from '../../../l10n/tr';
-import { ensureAnonymousAuthProvider, publicSettingsProvider, qrSettingsOf } from './data';
+import { ensureAnonymousAuthProvider, publicSettingsProvider, qrSettingsOf } from './lists';
 import { ErrorCard, errorText, LangSwitcher, QR_ACCENT, QrCentredFrame, QrLogo, QrSpinner, useQrStrings } from './parts';
 import type { QrStrings } from './strings';
 

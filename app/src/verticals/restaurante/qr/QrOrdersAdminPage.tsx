@@ -17,7 +17,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { showSnackBar } from '../../../ui/overlays';
 import { restoVocabProvider } from '../vocab';
-import { publicSettingsProvider, type QrRestaurantInfo, readRestaurant, setQrOrdering } from './data';
+import { publicSettingsProvider, type QrRestaurantInfo, readRestaurant, setQrOrdering } from './lists';
 import { errorText } from './parts';
 import { downloadQrOrdersPdf, qrPublicBase } from './pdf';
 

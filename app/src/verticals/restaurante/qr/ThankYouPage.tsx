@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { publicSettingsProvider, qrSettingsOf } from './data';
+import { publicSettingsProvider, qrSettingsOf } from './lists';
 import { QR_ACCENT, QrCentredFrame, QrLogo, QrSpinner, useQrStrings } from './parts';
 
 /** How long the thank-you page stays before the welcome page comes back. */

@@ -1,18 +1,26 @@
 // The small views every card of the restaurant's settings page is made of: the card frame with its gradient icon and
-// header action (beside the title from 700 px up, under it below), the labelled field with its leading icon, the green
-// success line, the rows of the information and support cards, and two fields side by side on wide windows.
+// header action (beside the title from 700 px up, under it below), the header buttons of a card with an edit mode, the
+// labelled field with its leading icon, the green success line, the rows of the information and support cards, two
+// fields side by side on wide windows, and the dialog that picks a day.
 
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { usePalette } from '../../../core/theme';
-import { Text } from '../../../l10n/Text';
+import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { RevealButton } from '../../../ui/reveal-button';
 
@@ -70,6 +78,36 @@ export function SettingsCard(props: {
       <Divider />
       {children ? <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box> : null}
     </Box>
+  );
+}
+
+/** The header buttons of a card with an edit mode: "Editar", then "Cancelar" and "Guardar". */
+export function EditActions(props: { editing: boolean; saving: boolean; onEdit: () => void; onCancel: () => void; onSave: () => void }) {
+  const t = useTr();
+  if (!props.editing) {
+    return (
+      <Tooltip title={t('Editar')}>
+        <IconButton aria-label={t('Editar')} onClick={props.onEdit}>
+          <EditRounded />
+        </IconButton>
+      </Tooltip>
+    );
+  }
+  return (
+    <>
+      <Button size="small" disabled={props.saving} onClick={props.onCancel}>
+        <Text>Cancelar</Text>
+      </Button>
+      <Button
+        size="small"
+        variant="contained"
+        disabled={props.saving}
+        onClick={props.onSave}
+        startIcon={props.saving ? <CircularProgress size={14} color="inherit" /> : undefined}
+      >
+        <Text>Guardar</Text>
+      </Button>
+    </>
   );
 }
 
@@ -196,5 +234,42 @@ export function ActionRow(props: { icon: ReactNode; label: string; detail?: stri
       </Box>
       <ChevronRightRounded sx={{ color: palette.mutedText }} />
     </ButtonBase>
+  );
+}
+
+/** Picks a day from 2000 to 2100, opened at `initial`. */
+export function DateDialog({ initial, close }: { initial: Date; close: (v?: Date) => void }) {
+  const t = useTr();
+  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const [value, setValue] = useState(iso(initial));
+  const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && value >= '2000-01-01' && value <= '2100-01-01';
+  return (
+    <>
+      <DialogContent>
+        <TextField
+          type="date"
+          autoFocus
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{ htmlInput: { min: '2000-01-01', max: '2100-01-01', 'aria-label': t('Fecha de autorización') } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>
+          <Text>Cancelar</Text>
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!valid}
+          onClick={() => {
+            const [y, m, d] = value.split('-').map(Number);
+            close(new Date(y, m - 1, d));
+          }}
+        >
+          <Text>Aceptar</Text>
+        </Button>
+      </DialogActions>
+    </>
   );
 }

@@ -38,7 +38,7 @@ import {
   pendingBillingCountProvider,
   pendingKitchenCountProvider,
   readyOrdersCountProvider,
-} from '../orders/providers';
+} from '../orders/lists';
 import { type RestoVocab, restoVocabProvider } from '../vocab';
 import { AudioActivationBar, unlockNotificationAudio } from './audio';
 import { allItems, type NavItem, selectedIndexFor, visibleItems } from './navItems';

@@ -18,7 +18,7 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
-import { deleteCabin, saveCabin, spaCabinsProvider } from './data';
+import { deleteCabin, saveCabin, spaCabinsProvider } from './lists';
 import type { SpaCabin } from './models';
 
 export function openCabinDialog(cabin?: SpaCabin): Promise<unknown> {

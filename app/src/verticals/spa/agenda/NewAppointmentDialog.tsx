@@ -27,7 +27,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { errorText } from '../../../families/record-list-frame';
-import { trainersProvider } from '../../../families/wellness/classes/data';
+import { trainersProvider } from '../../../families/wellness/classes/lists';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
@@ -35,7 +35,7 @@ import { DatePickerAnchor } from '../../../ui/date-line';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { AgendaRefusal, bookSpaAppointment, type SpaBookingRequest } from './booking';
-import { spaCabinsProvider, spaServicesProvider } from './data';
+import { spaCabinsProvider, spaServicesProvider } from './lists';
 import type { SpaService } from './models';
 
 export const NO_CLIENT = 'Elige al cliente.';

@@ -31,7 +31,7 @@ import type { Member } from '../../../families/wellness/models/members';
 import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { myProgressPhotosProvider, spaCareRepositoryProvider } from './data';
+import { myProgressPhotosProvider, spaCareRepositoryProvider } from './lists';
 import type { SpaProgressEntry } from './models';
 
 export type ProgressMember = Pick<Member, 'id' | 'name'>;

@@ -18,7 +18,7 @@ import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
-import { spaCareRepositoryProvider, treatmentRecordsProvider } from './data';
+import { spaCareRepositoryProvider, treatmentRecordsProvider } from './lists';
 import { TREATMENT_TEXT_KEYS, type TreatmentRecord, type TreatmentTextKey } from './models';
 
 const SPA_ROSE = '#9F1239';

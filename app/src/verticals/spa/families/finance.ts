@@ -2,8 +2,8 @@
 // detail view.
 import { detailDialogOf } from '../../../families/detail/copy';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { financeRowDetail, wellnessFinanceConfig } from '../../../families/finance/presets';
-import { collectionFinanceBinding } from '../../../families/finance/store';
 import { WELLNESS_INVOICE_SHAPE } from '../../../families/invoicing/wellness';
 import { detailCopies } from '../../../families/wellness/detail-copies';
 

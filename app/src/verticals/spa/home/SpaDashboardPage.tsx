@@ -9,7 +9,7 @@ import SpaRounded from '@mui/icons-material/SpaRounded';
 import { useAtomValue } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { WellnessSummary } from '../../../families/wellness/home/Summary';
-import { activeMembershipsCountProvider, membersCountProvider } from '../../../families/wellness/members/data';
+import { activeMembershipsCountProvider, membersCountProvider } from '../../../families/wellness/members/lists';
 import type { StatCardData } from '../../../ui/kpi';
 import { todayAppointmentsCountProvider } from './today';
 

@@ -5,8 +5,8 @@
 import { createNotificationsPage } from '../../../families/alerts/NotificationsPage';
 import { detailDialogOf } from '../../../families/detail/copy';
 import { createSecurityPage } from '../../../families/security';
+import { collectionStaffBinding } from '../../../families/staff/lists';
 import { createStaffPage } from '../../../families/staff/StaffPage';
-import { collectionStaffBinding } from '../../../families/staff/store';
 import { detailCopies } from '../../../families/wellness/detail-copies';
 import { spaAlertsConfig, spaAlertsProvider } from '../families/alerts';
 import { spaSecurityConfig } from '../families/security';

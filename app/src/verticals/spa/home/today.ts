@@ -1,7 +1,7 @@
 // Today's appointments of the spa, by their own query of the local day (every one of them, not the newest few of the
 // agenda); a cancelled one does not count.
 import { atom } from 'jotai';
-import { family, queryList } from '../../../families/clinic/live';
+import { family, queryList } from '../../../families/clinic/tenant-list';
 import { SPA_CONFIG } from '../../../families/wellness/config';
 import { WellnessAppointment } from '../../../families/wellness/models/desk';
 

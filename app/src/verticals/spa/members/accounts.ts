@@ -7,9 +7,9 @@ import { wellnessCallables } from '@halvora/domain';
 import { atom } from 'jotai';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
+import { readDocs } from '../../../core/tenant-list';
 import { AppUser } from '../../../core/users/model';
-import { keptAtom, type LiveList } from '../../../families/clinic/live';
-import { readDocs } from '../../../families/staff/tenant-list';
+import { keptAtom, type LiveList } from '../../../families/clinic/tenant-list';
 
 /** The role of the accounts a client record is linked to. */
 export const SPA_CLIENT_ROLE = 'cliente';

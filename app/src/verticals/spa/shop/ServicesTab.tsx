@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { OneLine } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { spaShopServicesProvider } from './data';
+import { spaShopServicesProvider } from './lists';
 
 function ServicePicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);

@@ -7,7 +7,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { RecordPageFrame } from '../../../families/record-list-frame';
 import { MemberAppointmentsPage } from '../../../families/wellness/desk/MemberAppointmentsPage';
-import { myMemberProvider } from '../../../families/wellness/members/data';
+import { myMemberProvider } from '../../../families/wellness/members/lists';
 import { MemberShopPage, type ShopMemberRef } from '../../../families/wellness/shop/MemberShopPage';
 import { useTr } from '../../../l10n/Text';
 import { AppErrorWidget } from '../../../ui/error-view';

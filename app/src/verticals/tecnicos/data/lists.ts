@@ -5,7 +5,7 @@
 import { OPEN_REPAIR_STATUSES } from '@halvora/domain';
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
-import { docById, family, type LiveList, newestFirst, queryList } from '../../../families/clinic/live';
+import { docById, family, type LiveList, newestFirst, queryList } from '../../../families/clinic/tenant-list';
 import { TECH } from '../collections';
 import { Customer } from '../models/customer';
 import { Device } from '../models/device';

@@ -1,6 +1,7 @@
 // The repair shop's alerts: spare parts at or below their minimum, repair orders ready for pickup and claimed
 // warranties.
 import type { Atom } from 'jotai';
+import type { DocLike } from '../../../core/tenant-list';
 import {
   type AlertSources,
   type AlertsConfig,
@@ -12,7 +13,6 @@ import {
 import { createNotificationsPage } from '../../../families/alerts/NotificationsPage';
 import type { StockAlertRecord } from '../../../families/alerts/readers';
 import { alertList, fields, lowStockLine, readStock, rowsAlertsConfig, statusLine, text } from '../../../families/alerts/readers';
-import type { DocLike } from '../../../families/staff/tenant-list';
 
 export interface CustomerStatusAlertRecord {
   readonly customerName: string;

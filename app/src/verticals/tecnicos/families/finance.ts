@@ -2,8 +2,8 @@
 // deletion after a confirmation.
 import { defineFinanceConfig } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { financeCommon, financeDialogs } from '../../../families/finance/presets';
-import { collectionFinanceBinding } from '../../../families/finance/store';
 import { RETAIL_INVOICE_SHAPE } from '../../../families/invoicing/presets';
 
 export const tecnicosFinanceConfig = defineFinanceConfig({

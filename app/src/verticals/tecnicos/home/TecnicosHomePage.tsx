@@ -24,7 +24,7 @@ import ViewKanbanRounded from '@mui/icons-material/ViewKanbanRounded';
 import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { tecnicosCatalogConfig } from '../../../catalog/configs/tecnicos';
-import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
+import { onlineOrdersPendingProvider } from '../../../catalog/orders/lists';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { AppFlavor } from '../../../core/flavors';
 import { settingsDocRef } from '../../../docs/company-settings';

@@ -3,9 +3,9 @@
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import type { TenantFirestore } from '../../../core/tenant';
-import { docById } from '../../../families/clinic/live';
+import { tenantLiveList } from '../../../core/tenant-list';
+import { docById } from '../../../families/clinic/tenant-list';
 import { nameOrNumberMatches, searchByPrefixes } from '../../../families/pickers';
-import { tenantLiveList } from '../../../families/staff/tenant-list';
 import { TECH } from '../collections';
 import { isLowStock, Part } from '../models/part';
 

@@ -7,7 +7,7 @@ import { FieldValue } from '@halvora/client';
 import { KARDEX_INSTANCES, PART_QUICK_ADJUST_NOTE, partFormAdjustNote } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';
 import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../../families/kardex/item-save';
-import { kardexRepoFor, newMovementId as newQuickMovementId } from '../../../families/kardex/repo';
+import { kardexRepoFor, newMovementId as newQuickMovementId } from '../../../families/kardex/repository';
 import { TECH } from '../collections';
 import { Part } from '../models/part';
 

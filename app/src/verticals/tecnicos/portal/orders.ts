@@ -1,6 +1,6 @@
 // The signed-in client's repair orders as a live list: the server's copies of the client's own orders
 // (tech_orders_public, by the account's uid), newest reception first.
-import { type LiveList, newestFirst, queryList } from '../../../families/clinic/live';
+import { type LiveList, newestFirst, queryList } from '../../../families/clinic/tenant-list';
 import { TECH } from '../collections';
 import { PublicRepairOrder } from './model';
 

@@ -16,7 +16,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { waInternational } from '../../../core/phone';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import { docById } from '../../../families/clinic/live';
+import { docById } from '../../../families/clinic/tenant-list';
 import { Text, useTr } from '../../../l10n/Text';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';

@@ -6,10 +6,10 @@ import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
 import type { TenantFirestore } from '../../../core/tenant';
+import { type DocLike, tenantLiveList } from '../../../core/tenant-list';
 import { nextInvoiceNumber } from '../../../docs/numbering';
 import { FinanceEntry, timeOf } from '../../../families/finance/model';
 import { formattedNumber, netAmount } from '../../../families/invoicing/model';
-import { type DocLike, tenantLiveList } from '../../../families/staff/tenant-list';
 import { TECH } from '../collections';
 
 export type TechInvoiceStatus = 'cotizacion' | 'emitida' | 'pagada';

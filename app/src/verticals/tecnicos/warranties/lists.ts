@@ -1,7 +1,7 @@
 // The live list of the warranties (the 200 that end latest) and how many of them are not expired.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
-import { tenantLiveList } from '../../../families/staff/tenant-list';
+import { tenantLiveList } from '../../../core/tenant-list';
 import { TECH } from '../collections';
 import { Warranty } from '../models/warranty';
 

@@ -4,10 +4,10 @@
 import { atom } from 'jotai';
 import { defineFinanceConfig, type FinanceBinding } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { mapLiveList } from '../../../families/finance/lists';
 import { FinanceEntry } from '../../../families/finance/model';
-import { mapLiveList } from '../../../families/finance/store';
+import { transFinanceProvider } from '../lists';
 import type { TransFinanceEntry } from '../models/trans-finance';
-import { transFinanceProvider } from '../providers';
 
 // The cooperative's ledger ("trans_finance", kept by the server: one income per completed ride and per invoice issued
 // electronically, one expense per paid commission statement): a period bar with the balance and a PDF export,

@@ -2,13 +2,13 @@
 // client suggestions and its repository, which numbers each invoice from the tenant's counter in the transaction that
 // writes it.
 import { type Atom, atom } from 'jotai';
-import { mapLiveList } from '../../../families/finance/store';
+import { mapLiveList } from '../../../families/finance/lists';
 import { defineInvoicingConfig, type InvoiceWriter, type InvoicingBinding } from '../../../families/invoicing/config';
 import { createInvoicingPage } from '../../../families/invoicing/InvoicingPage';
 import type { InvoiceRecord } from '../../../families/invoicing/model';
+import { transInvoicesProvider, transPassengersProvider } from '../lists';
 import { TransporteCollections } from '../models/collections';
 import { TransInvoice } from '../models/trans-invoice';
-import { transInvoicesProvider, transPassengersProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 
 // The cooperative's invoices ("trans_invoices", settings "transporte"): fixed texts, the stored concept printed and

@@ -11,10 +11,10 @@ import {
   countRule,
   createNotificationsPage,
 } from '../../../families/alerts';
+import { transCommissionsProvider, transDeliveriesProvider, transDriversProvider } from '../lists';
 import type { TransCommission } from '../models/trans-commission';
 import type { TransDelivery } from '../models/trans-delivery';
 import { TransDriver } from '../models/trans-driver';
-import { transCommissionsProvider, transDeliveriesProvider, transDriversProvider } from '../providers';
 import { staffSosRidesProvider } from '../ride/providers';
 
 export interface TransAlertValues {

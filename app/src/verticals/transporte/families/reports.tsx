@@ -9,14 +9,14 @@ import PersonPinCircle from '@mui/icons-material/PersonPinCircle';
 import { ReportColors as C, reportsConfig } from '../../../families/reports/config';
 import { countOf, sumOf } from '../../../families/reports/finance-math';
 import { ReportsFamilyPage } from '../../../families/reports/ReportsFamilyPage';
-import type { TransCommission, TransCooperative, TransDelivery, TransTrip } from '../models';
 import {
   activeDriversCountProvider,
   transCommissionsProvider,
   transCooperativesProvider,
   transDeliveriesProvider,
   transTripsProvider,
-} from '../providers';
+} from '../lists';
+import type { TransCommission, TransCooperative, TransDelivery, TransTrip } from '../models';
 
 export interface TransReportSources {
   readonly trips: readonly TransTrip[];

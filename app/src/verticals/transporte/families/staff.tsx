@@ -3,7 +3,7 @@
 import { type Atom, atom } from 'jotai';
 import { createStaffPage, type StaffBinding, type StaffWriter } from '../../../families/staff';
 import { staffRegister } from '../../../families/staff/register';
-import { transStaffProvider } from '../providers';
+import { transStaffProvider } from '../lists';
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 

@@ -24,8 +24,8 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { transCommissionsProvider } from '../lists';
 import { TransCommission } from '../models';
-import { transCommissionsProvider } from '../providers';
 import { transporteRepositoryProvider } from '../repository';
 
 const green = '#16A34A';

@@ -39,8 +39,8 @@ import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../../../ui/moti
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { useEdgeFade } from '../../../ui/scroll-fade';
+import { transDeliveriesProvider, transPassengersProvider } from '../lists';
 import { DELIVERY_SERVICE_TYPES, DELIVERY_TYPES, deliveryTrackUrl, labelIn, TransDelivery, type TransPassenger } from '../models';
-import { transDeliveriesProvider, transPassengersProvider } from '../providers';
 import { TransporteError, transporteRepositoryProvider } from '../repository';
 import { whatsappUrl } from '../ride/driver/links';
 import { showTransDetailDialog } from '../widgets/detail-dialog';

@@ -10,8 +10,8 @@ import { Money } from '../../../core/money';
 import { Text, useTr } from '../../../l10n/Text';
 import { type StatCardData, StatCardGrid } from '../../../ui/kpi';
 import { AnimatedPage } from '../../../ui/motion';
+import { activeDriversCountProvider, activeTripsCountProvider, pendingDeliveriesCountProvider, transTripsProvider } from '../lists';
 import type { TransTrip } from '../models';
-import { activeDriversCountProvider, activeTripsCountProvider, pendingDeliveriesCountProvider, transTripsProvider } from '../providers';
 
 const grey = '#6B7280';
 

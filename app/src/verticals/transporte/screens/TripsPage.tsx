@@ -24,6 +24,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { tr, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { transDriversProvider, transPassengersProvider, transTripsProvider } from '../lists';
 import {
   ACTIVE_TRIP_STATUSES,
   DEFAULT_PAYMENT_METHOD,
@@ -35,7 +36,6 @@ import {
   TransTrip,
   type VocabOption,
 } from '../models';
-import { transDriversProvider, transPassengersProvider, transTripsProvider } from '../providers';
 import { TransporteError, transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import type { FilterChipEntry } from '../widgets/drivers-filter-chips';

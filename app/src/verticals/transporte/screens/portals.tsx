@@ -25,8 +25,8 @@ import { SharedClientSurveyCard } from '../../../ui/clients';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { type StatCardData, StatCardGrid } from '../../../ui/kpi';
 import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
+import { myTransDeliveriesProvider, myTransTripsProvider } from '../lists';
 import { DELIVERY_SERVICE_TYPES, labelIn, TRIP_SERVICE_TYPES, type TransDelivery, type TransDriver, type TransTrip } from '../models';
-import { myTransDeliveriesProvider, myTransTripsProvider } from '../providers';
 import { myDriverProfileProvider } from '../ride/providers';
 import { commissionPctText } from './CommissionsPage';
 

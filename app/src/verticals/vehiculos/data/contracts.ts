@@ -1,6 +1,6 @@
 // The dealership's contract register, latest signing first, at most 200. Empty at once while nobody is signed in; a
 // document that cannot be read is left out and logged.
-import { type LiveList, queryList } from '../../../families/clinic/live';
+import { type LiveList, queryList } from '../../../families/clinic/tenant-list';
 import { VEH } from '../collections';
 import { type VehContract, vehContractFromDoc } from '../models/contract';
 

@@ -5,7 +5,7 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { User } from '../../../core/session';
 import type { TenantFirestore } from '../../../core/tenant';
-import { docById, type LiveList, queryList } from '../../../families/clinic/live';
+import { docById, type LiveList, queryList } from '../../../families/clinic/tenant-list';
 import { searchByPrefixes } from '../../../families/pickers';
 import type { RetailAccountOption } from '../../../families/retail-customers/config';
 import { VEH } from '../collections';

@@ -2,7 +2,7 @@
 // that end first) and the service jobs (the 200 latest), with the counts the dashboard and the alerts show.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
-import { type LiveList, newestFirst, queryList } from '../../../families/clinic/live';
+import { type LiveList, newestFirst, queryList } from '../../../families/clinic/tenant-list';
 import { VEH } from '../collections';
 import { insuranceEndsThisMonth, insuranceExpired, VehicleInsurance } from '../models/insurance';
 import { VehicleMaintenance } from '../models/maintenance';

@@ -3,7 +3,7 @@
 // while nobody is signed in; a document that cannot be read is left out and logged.
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
-import { docById, type LiveList, queryList } from '../../../families/clinic/live';
+import { docById, type LiveList, queryList } from '../../../families/clinic/tenant-list';
 import { VEH } from '../collections';
 import { type VehLead, vehLeadFromDoc } from '../models/lead';
 

@@ -1,5 +1,5 @@
 // The vehicle purchases' live list: the 200 latest, newest first.
-import { type LiveList, queryList } from '../../../families/clinic/live';
+import { type LiveList, queryList } from '../../../families/clinic/tenant-list';
 import { VEH } from '../collections';
 import { VehPurchase } from '../models/purchase';
 import { VEH_LIST_LIMIT } from './rentals';

@@ -2,7 +2,7 @@
 // open rental never drops off the page or the count; and the signed-in client's own rentals.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
-import { type LiveList, newestFirst, queryList } from '../../../families/clinic/live';
+import { type LiveList, newestFirst, queryList } from '../../../families/clinic/tenant-list';
 import { VEH } from '../collections';
 import { VehRental } from '../models/rental';
 

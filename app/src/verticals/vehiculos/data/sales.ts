@@ -1,6 +1,6 @@
 // The dealership's sales, newest first, at most 200: the staff's list (the client portal reads the server-kept public
 // copies instead). Empty at once while nobody is signed in; a document that cannot be read is left out and logged.
-import { type LiveList, queryList } from '../../../families/clinic/live';
+import { type LiveList, queryList } from '../../../families/clinic/tenant-list';
 import { VEH } from '../collections';
 import { vehSaleFromDoc, type VehSale } from '../models/sale';
 

@@ -4,7 +4,7 @@
 // a rental's availability) never read these capped lists: the server re-reads what it needs.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
-import { type LiveList, queryList } from '../../../families/clinic/live';
+import { type LiveList, queryList } from '../../../families/clinic/tenant-list';
 import { VEH } from '../collections';
 import { expensesByVehicle, VehExpense } from '../models/expense';
 import { type Vehicle, vehicleFromDoc } from '../models/vehicle';

@@ -1,6 +1,7 @@
 // The dealership's alerts: pending reservations, insurances expiring this month or expired, and active rentals past
 // their end date.
 import type { Atom } from 'jotai';
+import type { DocLike } from '../../../core/tenant-list';
 import {
   type AlertSources,
   type AlertsConfig,
@@ -12,7 +13,6 @@ import {
 } from '../../../families/alerts/engine';
 import { createNotificationsPage } from '../../../families/alerts/NotificationsPage';
 import { alertList, fields, readStatus, rowsAlertsConfig, type StatusAlertRecord, text, time } from '../../../families/alerts/readers';
-import type { DocLike } from '../../../families/staff/tenant-list';
 
 export interface InsuranceAlertRecord {
   readonly endDate: Date | null;

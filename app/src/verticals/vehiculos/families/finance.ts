@@ -2,8 +2,8 @@
 // and date, fixed texts, deletion at once.
 import { defineFinanceConfig } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { financeCommon, financeDialogs } from '../../../families/finance/presets';
-import { collectionFinanceBinding } from '../../../families/finance/store';
 
 export const vehiculosFinanceConfig = defineFinanceConfig({
   ...financeCommon,

@@ -1,7 +1,8 @@
 // The dealership's staff register (veh_staff): the family's staff member, read with the dealership's defaults (role
 // "vendedor", no commission). The sale dialog takes the salesperson and the commission percentage from it; a member
 // grants no access, which follows the account's role.
-import { type DocLike, StaffMember } from '../../../families/staff';
+import type { DocLike } from '../../../core/tenant-list';
+import { StaffMember } from '../../../families/staff';
 import { vehiculosStaffConfig } from '../families/staff';
 
 export type VehStaffMember = StaffMember;

@@ -35,7 +35,7 @@ import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
 import { hideCurrentSnackBar, showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { AppointmentService } from '../models/appointment';
 import { openWhatsApp, waPhone } from '../widgets/contact';
-import { bookingEnabled, bookingRequestsProvider, pendingBookingRequestsProvider, publicBookingSettingsProvider } from './data';
+import { bookingEnabled, bookingRequestsProvider, pendingBookingRequestsProvider, publicBookingSettingsProvider } from './lists';
 import { BookingRequest } from './model';
 import {
   type BookingMatch,

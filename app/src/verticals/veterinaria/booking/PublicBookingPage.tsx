@@ -30,7 +30,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { PhoneInputField } from '../../../ui/phone-field';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { APPOINTMENT_SERVICE_LABELS, type AppointmentService } from '../models/appointment';
-import { bookingEnabled, publicBookingSettingsProvider, publicClinicName } from './data';
+import { bookingEnabled, publicBookingSettingsProvider, publicClinicName } from './lists';
 import { addBookingRequest } from './repository';
 
 export const BOOKING_SPECIES: readonly [string, string][] = [

@@ -18,7 +18,7 @@ import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { BOARDING_FINISHED, BOARDING_RESERVED, BOARDING_STAYING, Boarding } from '../models/care-records';
 import { createCareListPage, useCareNotices } from './care-list-page';
-import { boardingsProvider } from './providers';
+import { boardingsProvider } from './lists';
 import { careRepositoryProvider } from './repository';
 import {
   type CareMode,

@@ -17,7 +17,7 @@ import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { DEFAULT_GROOMING_SERVICE, GROOMING_BOOKED, GROOMING_DONE, GROOMING_SERVICES, Grooming } from '../models/care-records';
 import { createCareListPage, useCareNotices } from './care-list-page';
-import { groomingsProvider } from './providers';
+import { groomingsProvider } from './lists';
 import { careRepositoryProvider } from './repository';
 import { type CareMode, DayTimeFields, dayValue, joinDayTime, ModeSelector, PatientPicker, StaffSelect, timeValue } from './shared';
 import { fmtDateTime, groomingMessage } from './texts';

@@ -8,7 +8,7 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { HOSP_ADMITTED, Hospitalization } from '../models/care-records';
 import { createCareListPage, openOneStepCareDialog } from './care-list-page';
-import { hospitalizationsProvider } from './providers';
+import { hospitalizationsProvider } from './lists';
 import { careRepositoryProvider } from './repository';
 import { DeleteButton, GREY, runRowAction } from './shared';
 import { fmtDate } from './texts';

@@ -4,7 +4,7 @@
 import { atom } from 'jotai';
 import { createStaffPage, type StaffBinding } from '../../../families/staff';
 import { veterinariaStaffConfig } from '../families/staff';
-import { staffProvider } from './providers';
+import { staffProvider } from './lists';
 import { careRepositoryProvider } from './repository';
 
 export const vetStaffBinding: StaffBinding = {

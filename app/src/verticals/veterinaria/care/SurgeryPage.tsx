@@ -9,7 +9,7 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots, trStored } from '../../../l10n/tr';
 import { SURGERY_SCHEDULED, Surgery } from '../models/care-records';
 import { createCareListPage, openOneStepCareDialog } from './care-list-page';
-import { surgeriesProvider } from './providers';
+import { surgeriesProvider } from './lists';
 import { careRepositoryProvider } from './repository';
 import { DeleteButton, runRowAction } from './shared';
 import { fmtDate } from './texts';

@@ -27,9 +27,9 @@ import { PersonPickerField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { openExternal, safeWebUrl } from '../../../ui/public/safe-url';
 import { whatsappChatUrl } from '../../../ui/support/contacts';
-import { patientsProvider } from '../data/providers';
+import { patientsProvider } from '../data/lists';
 import type { Patient } from '../models/patient';
-import { readyOrEmpty, staffProvider } from './providers';
+import { readyOrEmpty, staffProvider } from './lists';
 
 export const PICKUP_ORANGE = '#EA580C';
 export const GREY = '#9CA3AF';

@@ -30,7 +30,7 @@ import type { Patient } from '../models/patient';
 import { Vaccine } from '../models/vaccine';
 import { pickPatient } from '../widgets/PatientPickerDialog';
 import { DateLine } from './date-line';
-import { chartInventoryProvider, listOr } from './records';
+import { chartInventoryProvider, listOr } from './lists';
 import { chartRepositoryProvider } from './repository';
 
 export type CareKind = 'vacuna' | 'desparasitacion';

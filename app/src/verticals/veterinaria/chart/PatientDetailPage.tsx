@@ -37,8 +37,8 @@ import { Vaccine } from '../models/vaccine';
 import { openEditPatient } from '../patients/PatientForm';
 import { showCareDialog } from './CareDialogs';
 import { showConsultationDialog, showMedicalRecordDetail } from './ConsultationDialogs';
+import { chartOwnerProvider, chartPatientProvider, dewormingsProvider, listOr, medicalRecordsProvider, vaccinesProvider } from './lists';
 import { patientRecordInput } from './record-pdf';
-import { chartOwnerProvider, chartPatientProvider, dewormingsProvider, listOr, medicalRecordsProvider, vaccinesProvider } from './records';
 import { chartRepositoryProvider } from './repository';
 import { useClinicSettingsRef, WeightChartCard } from './WeightChartCard';
 

@@ -26,8 +26,8 @@ import type { Patient } from '../models/patient';
 import { Vaccine } from '../models/vaccine';
 import { showCareDialog } from './CareDialogs';
 import { byUrgency, type CareUrgency, URGENCY_COLORS } from './care-count';
+import { chartAllDewormingsProvider, chartAllVaccinesProvider, chartPatientsProvider } from './lists';
 import { PatientDetailPage } from './PatientDetailPage';
-import { chartAllDewormingsProvider, chartAllVaccinesProvider, chartPatientsProvider } from './records';
 
 export interface VaccinationPageProps {
   /** Opens a pet's page elsewhere; without it the page shows the pet's page in its own place. */

@@ -34,7 +34,7 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { vetSettingsRef } from '../data/repository';
 import type { Patient } from '../models/patient';
 import { DateLine } from './date-line';
-import { listOr, medicalRecordsProvider, weightsProvider } from './records';
+import { listOr, medicalRecordsProvider, weightsProvider } from './lists';
 import { chartRepositoryProvider } from './repository';
 import { chartGeometry, HISTORY_ROWS, petWeightFollows, typedWeightKg, type WeightPoint, weightPoints, weightSummary } from './weights';
 

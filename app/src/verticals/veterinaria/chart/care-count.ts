@@ -5,7 +5,7 @@ import { type CareDueState, type CareEntry, careDueStates, dueSoonCount } from '
 import { atom } from 'jotai';
 import { Deworming } from '../models/deworming';
 import { Vaccine } from '../models/vaccine';
-import { chartAllDewormingsProvider, chartAllVaccinesProvider, listOr } from './records';
+import { chartAllDewormingsProvider, chartAllVaccinesProvider, listOr } from './lists';
 
 /** 0 overdue, 1 due soon, 2 anything else (no next dose, further ahead, or renewed). */
 export type CareUrgency = 0 | 1 | 2;

@@ -3,7 +3,7 @@
 import { FieldValue, type Transaction } from '@halvora/client';
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { newMovementId } from '../../../families/kardex/repo';
+import { newMovementId } from '../../../families/kardex/repository';
 import { readKardexInTx, writeMovementInTx } from '../../../families/kardex/writer';
 import { VetCollections as C, VET_KARDEX } from '../collections';
 import { Deworming } from '../models/deworming';

@@ -16,8 +16,8 @@ import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { VetUploads } from '../collections';
-import { imagingProvider } from './providers';
-import { DEFAULT_IMAGING_TYPE, IMAGING_TYPES, ImagingStudy } from './records';
+import { imagingProvider } from './lists';
+import { DEFAULT_IMAGING_TYPE, IMAGING_TYPES, ImagingStudy } from './model';
 import { addImaging, deleteImaging, updateImaging } from './repository';
 import { ClinicPatientPicker, clinicDate, viewImage } from './shared';
 

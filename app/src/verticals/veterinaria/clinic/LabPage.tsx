@@ -14,8 +14,8 @@ import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { VetUploads } from '../collections';
-import { labTestsProvider } from './providers';
-import { LabTest } from './records';
+import { labTestsProvider } from './lists';
+import { LabTest } from './model';
 import { addLabTest, deleteLabTest, updateLabTest } from './repository';
 import { ClinicPatientPicker, clinicDate } from './shared';
 

@@ -4,7 +4,7 @@ import type { TenantFirestore } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
 import { Prescription } from '../models/prescription';
 import { changedFields } from '../models/reader';
-import { ImagingStudy, LabTest } from './records';
+import { ImagingStudy, LabTest } from './model';
 
 async function add(store: TenantFirestore, collection: string, data: Record<string, unknown>): Promise<string> {
   const ref = store.collection(collection).doc();

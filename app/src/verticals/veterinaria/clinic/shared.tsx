@@ -10,8 +10,8 @@ import { useVertL10n } from '../../../l10n/vert';
 import { PersonPickerField } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
-import { readyOrEmpty } from '../data/live';
-import { patientsProvider } from '../data/providers';
+import { patientsProvider } from '../data/lists';
+import { readyOrEmpty } from '../data/tenant-list';
 
 export { showVetDetailDialog } from '../families/detail';
 

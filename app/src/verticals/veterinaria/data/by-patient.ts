@@ -4,9 +4,9 @@ import { VetCollections as C } from '../collections';
 import { Appointment } from '../models/appointment';
 import { Boarding, Hospitalization } from '../models/care-records';
 import { Prescription } from '../models/prescription';
-import { byPatientList, newestFirst, oldestFirst } from './live';
+import { byPatientList, newestFirst, oldestFirst } from './tenant-list';
 
-export { byPatientList } from './live';
+export { byPatientList } from './tenant-list';
 
 export const appointmentsByPatientProvider = byPatientList(
   C.appointments,

@@ -27,7 +27,7 @@ import { tr, trDeco } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { EstimateLine, VetEstimate } from '../models/estimate';
 import { ddmmyyyy } from './documents';
-import { estimatesOrEmpty, myEstimatesProvider } from './providers';
+import { estimatesOrEmpty, myEstimatesProvider } from './lists';
 import { respondEstimate } from './repository';
 
 const GREEN = '#16A34A';

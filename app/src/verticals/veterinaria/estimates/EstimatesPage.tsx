@@ -38,13 +38,13 @@ import { tr } from '../../../l10n/tr';
 import { SearchField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { openPendingTab } from '../../../ui/public/safe-url';
-import { readyOrEmpty } from '../data/live';
-import { ownersProvider, patientsProvider } from '../data/providers';
+import { ownersProvider, patientsProvider } from '../data/lists';
+import { readyOrEmpty } from '../data/tenant-list';
 import { EstimateLine, VetEstimate } from '../models/estimate';
 import { mailtoUrl, openMail, whatsappUrl } from '../widgets/contact';
 import { clinicName, ddmmyyyy, estimateSubject, estimateText, printEstimate } from './documents';
 import { openEstimateDialog } from './EstimateDialog';
-import { estimatesProvider } from './providers';
+import { estimatesProvider } from './lists';
 import { deleteEstimate, invoiceEstimate, setEstimateStatus } from './repository';
 
 const BLUE = '#2563EB';

@@ -2,8 +2,8 @@
 // delete tooltip in the interface language, deletion after a confirmation.
 import { defineFinanceConfig } from '../../../families/finance/config';
 import { createFinancePage } from '../../../families/finance/FinancePage';
+import { collectionFinanceBinding } from '../../../families/finance/lists';
 import { financeCommon, financeDialogs } from '../../../families/finance/presets';
-import { collectionFinanceBinding } from '../../../families/finance/store';
 import type { InvoiceShape } from '../../../families/invoicing/model';
 
 export const veterinariaFinanceConfig = defineFinanceConfig({

@@ -1,7 +1,7 @@
 // The veterinary clinic's catalog (tenants/{t}/vet_pos/services; the loyalty settings live beside it), its starter
 // list and icon table; the catalog is also offered as name and price pairs to the estimate editor.
 import { serviceCatalogConfig, starterList } from '../../../families/service-catalog/config';
-import { serviceCatalogPairsAtom } from '../../../families/service-catalog/store';
+import { serviceCatalogPairsAtom } from '../../../families/service-catalog/lists';
 import { vetServiceIcons } from './service-icons';
 
 export const veterinariaServiceStarter = starterList([

@@ -11,8 +11,8 @@ import { lowStockCard, todayAppointmentsCard } from '../../../families/home/stat
 import { useVertL10n } from '../../../l10n/vert';
 import type { StatCardData } from '../../../ui/kpi';
 import { VetCollections } from '../collections';
-import { lowStockCountProvider, patientsCountProvider, todayAppointmentsCountProvider } from '../data/providers';
-import { careFiguresProvider } from './live';
+import { lowStockCountProvider, patientsCountProvider, todayAppointmentsCountProvider } from '../data/lists';
+import { careFiguresProvider } from './lists';
 
 export interface VetDashboardPageProps {
   /** Opens a module of the home by its key. */

@@ -29,7 +29,7 @@ import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { vetCatalogConfig } from '../../../catalog/configs/vet';
 import { SERVICE_ORDERS_COLLECTION } from '../../../catalog/orders/deliver';
-import { onlineOrdersPendingProvider } from '../../../catalog/orders/live';
+import { onlineOrdersPendingProvider } from '../../../catalog/orders/lists';
 import { AppFlavor } from '../../../core/flavors';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage, moduleKeysExcept } from '../../../families/home';
 import {
@@ -42,9 +42,9 @@ import {
 } from '../../../families/home/business-modules';
 import { clientAppointmentRose, listRinger, lowStockRose, unreadThreadRose } from '../../../families/home/tones';
 import { chatThreadsProvider, chatUnreadCountForStaffProvider } from '../../../families/support-chat';
-import { bookingRequestsProvider } from '../booking/data';
+import { bookingRequestsProvider } from '../booking/lists';
 import { VetCollections } from '../collections';
-import { allAppointmentsProvider, inventoryProvider, todayAppointmentsCountProvider } from '../data/providers';
+import { allAppointmentsProvider, inventoryProvider, todayAppointmentsCountProvider } from '../data/lists';
 import { vetSettingsRef } from '../data/repository';
 import { vetSupportChatConfig } from '../families/support-chat';
 import { VET_HOME_COUNTS } from './counts';

@@ -27,7 +27,7 @@ import { tr, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { inventoryProvider } from '../data/providers';
+import { inventoryProvider } from '../data/lists';
 import { vetDetailCopy } from '../families/detail';
 import { InventoryItem } from '../models/inventory-item';
 import { ItemPicture, showInventoryItemDialog } from './ItemDialog';

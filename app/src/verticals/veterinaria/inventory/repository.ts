@@ -2,7 +2,7 @@
 import { atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../../families/kardex/item-save';
-import { kardexRepoFor, newMovementId as newPressId } from '../../../families/kardex/repo';
+import { kardexRepoFor, newMovementId as newPressId } from '../../../families/kardex/repository';
 import { VetCollections as C, VET_KARDEX } from '../collections';
 import { InventoryItem } from '../models/inventory-item';
 import { changedFields } from '../models/reader';

@@ -36,7 +36,7 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { ShimmerListLoader } from '../../../ui/motion';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import type { WellnessBenefit, WellnessPlan } from './records';
+import type { WellnessBenefit, WellnessPlan } from './model';
 import { addPlan, deletePlan, updatePlan } from './repository';
 import { wellnessPlansProvider } from './subscriptions';
 

@@ -29,6 +29,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import type { Owner } from '../models/owner';
+import type { LoyaltyConfig } from './model';
 import {
   adjustPoints,
   failureText,
@@ -41,7 +42,6 @@ import {
   topPointsOwnersProvider,
   typedPoints,
 } from './points';
-import type { LoyaltyConfig } from './records';
 import { saveLoyaltyConfig } from './repository';
 import { loyaltyConfigOrDefaults, loyaltyConfigProvider } from './subscriptions';
 

@@ -39,8 +39,8 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import type { Patient } from '../models/patient';
 import { pickPatient } from '../widgets/PatientPickerDialog';
 import { QuickSearch } from '../widgets/QuickSearch';
+import { SUB_CANCELLED, WellnessSub } from './model';
 import { failureText, newRequestId } from './points';
-import { SUB_CANCELLED, WellnessSub } from './records';
 import { cancelSub, redeemBenefit, sellPlan } from './repository';
 import { wellnessPlansProvider, wellnessSubsProvider } from './subscriptions';
 

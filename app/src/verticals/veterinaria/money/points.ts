@@ -9,9 +9,9 @@ import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
 import { Money } from '../../../core/money';
 import { VetCollections as C } from '../collections';
-import { tenantQueryList } from '../data/live';
+import { tenantQueryList } from '../data/tenant-list';
 import { Owner } from '../models/owner';
-import type { LoyaltyConfig } from './records';
+import type { LoyaltyConfig } from './model';
 
 export const TOP_OWNERS = 50;
 

@@ -13,7 +13,7 @@ import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
-import { LoyaltyConfig, SUB_CANCELLED, WellnessBenefit, WellnessPlan, WellnessSub } from './records';
+import { LoyaltyConfig, SUB_CANCELLED, WellnessBenefit, WellnessPlan, WellnessSub } from './model';
 
 const plans = (s: TenantFirestore) => s.collection(C.wellnessPlans);
 const subs = (s: TenantFirestore) => s.collection(C.wellnessSubs);

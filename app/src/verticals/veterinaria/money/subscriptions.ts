@@ -6,10 +6,10 @@ import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
-import { tenantQueryList } from '../data/live';
-import { LoyaltyConfig, WellnessPlan, WellnessSub } from './records';
+import { tenantQueryList } from '../data/tenant-list';
+import { LoyaltyConfig, WellnessPlan, WellnessSub } from './model';
 
-export { LoyaltyConfig } from './records';
+export { LoyaltyConfig } from './model';
 
 export const SUBS_LIMIT = 300;
 

@@ -23,7 +23,7 @@ import { WithCompleteDataPill } from '../../../ui/clients/CompleteData';
 import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { VetCollections as C, VET_CLIENT_ROLE, VetUploads } from '../collections';
-import { clientAccountsProvider, ownersProvider } from '../data/providers';
+import { clientAccountsProvider, ownersProvider } from '../data/lists';
 import { addOwner, deleteOwner, linkOwnerToUser, newOwnerId, updateOwner } from '../data/repository';
 import { vetDetailCopy } from '../families/detail';
 import { Owner } from '../models/owner';

@@ -17,9 +17,9 @@ import { useVertL10n } from '../../../l10n/vert';
 import { useSuggestionsContainer } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { VetUploads } from '../collections';
-import { readyOrEmpty } from '../data/live';
-import { ownersProvider } from '../data/providers';
+import { ownersProvider } from '../data/lists';
 import { addPatient, ownerForNewPet, updatePatient, vetSettingsRef } from '../data/repository';
+import { readyOrEmpty } from '../data/tenant-list';
 import type { Owner } from '../models/owner';
 import { Patient, PET_SEX_LABELS, PET_SEXES, REPRODUCTIVE_LABELS, REPRODUCTIVE_STATUSES, UNKNOWN } from '../models/patient';
 

@@ -13,9 +13,9 @@ import { OneLine, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fields';
-import { readyOrEmpty } from '../data/live';
-import { ownersProvider, patientsProvider } from '../data/providers';
+import { ownersProvider, patientsProvider } from '../data/lists';
 import { deletePatient } from '../data/repository';
+import { readyOrEmpty } from '../data/tenant-list';
 import type { Patient } from '../models/patient';
 import { openAddPatient, openEditPatient } from './PatientForm';
 

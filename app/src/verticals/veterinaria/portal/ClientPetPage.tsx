@@ -36,10 +36,10 @@ import { ageLabel, formatWeight, weightUnitProvider } from '../../../docs';
 import { Text, useTr } from '../../../l10n/Text';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { showSnackBar } from '../../../ui/overlays';
-import { groomingsByPatientProvider } from '../care/providers';
+import { groomingsByPatientProvider } from '../care/lists';
 import { type PickupKind, requestPickup } from '../care/repository';
 import { showMedicalRecordDetail } from '../chart/ConsultationDialogs';
-import { dewormingsProvider, medicalRecordsProvider, vaccinesProvider } from '../chart/records';
+import { dewormingsProvider, medicalRecordsProvider, vaccinesProvider } from '../chart/lists';
 import { WeightChartCard } from '../chart/WeightChartCard';
 import {
   appointmentsByPatientProvider,

@@ -31,17 +31,17 @@ import { SharedClientSurveyCard, SharedCompleteDataCard } from '../../../ui/clie
 import { AppErrorWidget } from '../../../ui/error-view';
 import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
 import { VetCollections as C } from '../collections';
-import { myOwnerProvider } from '../data/providers';
-import { myEstimatesProvider } from '../estimates/providers';
+import { myOwnerProvider } from '../data/lists';
+import { myEstimatesProvider } from '../estimates/lists';
 import { vetSupportChatConfig } from '../families/support-chat';
 import type { VetEstimate } from '../models/estimate';
 import { VetEstimate as Estimates } from '../models/estimate';
 import type { Owner } from '../models/owner';
 import type { Patient } from '../models/patient';
-import { type LoyaltyConfig, WellnessSub } from '../money/records';
+import { type LoyaltyConfig, WellnessSub } from '../money/model';
 import { loyaltyConfigOrDefaults, loyaltyConfigProvider, myWellnessSubsProvider } from '../money/subscriptions';
 import { ClientPetPage } from './ClientPetPage';
-import { myPetsProvider } from './providers';
+import { myPetsProvider } from './lists';
 
 const ClientEstimatesPage = lazy(() => import('../estimates/ClientEstimatesPage').then((x) => ({ default: x.ClientEstimatesPage })));
 

@@ -28,7 +28,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { openEmail, openWhatsApp, waPhone } from '../widgets/contact';
-import { reminderNowAtom, remindersProvider, remindersSentProvider, type SentEntry, type VetReminder } from './data';
+import { reminderNowAtom, remindersProvider, remindersSentProvider, type SentEntry, type VetReminder } from './lists';
 import { markReminderSent, undoReminderSent } from './repository';
 
 const RED = '#DC2626';

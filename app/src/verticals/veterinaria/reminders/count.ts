@@ -1,6 +1,6 @@
 // The home's badge of the reminders: the reminders of every kind without a line in the sent log.
 import { atom } from 'jotai';
-import { remindersProvider, remindersSentProvider } from './data';
+import { remindersProvider, remindersSentProvider } from './lists';
 
 export const pendingRemindersCountProvider = atom((get): number => {
   const sent = get(remindersSentProvider);

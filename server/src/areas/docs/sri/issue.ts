@@ -27,7 +27,7 @@ import {
 } from './gateway.js';
 import { isValidCedula, ivaCodeFor, round2 } from './ids.js';
 import { checkInvoicePair } from './pairs.js';
-import { FORMAS_PAGO, type RideDocument, type RideTipo, renderRide } from './ride.js';
+import { FORMAS_PAGO, type RideDocument, type RideTipo, renderRide } from './ride-invoice.js';
 import { type CodDoc, sequencesRef, takeSecuencial } from './sequence.js';
 import { signXadesBes } from './sign.js';
 import { simulatorFor } from './simulator.js';

@@ -39,7 +39,7 @@ import { useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { type BbDoc, bankErrorText, bankSnack, liveOrEmpty, useBankWriter } from '../kit';
-import { bbAudit, bbDonationsProvider } from './data';
+import { bbAudit, bbDonationsProvider } from './lists';
 import { bbApplyScreening } from './repository';
 import { useBankSession } from './shared';
 

@@ -41,7 +41,7 @@ import { trDeco, trSlots } from '../../../../l10n/tr';
 import { useSuggestionsContainer } from '../../../../ui/fields';
 import { showAppDialog } from '../../../../ui/overlays';
 import { type BbDoc, BRecordsList, bankDay, bankErrorText, bankSnack, liveOrEmpty, useShown } from '../kit';
-import { bbAudit, bbDonationsProvider, bbDonorsProvider } from './data';
+import { bbAudit, bbDonationsProvider, bbDonorsProvider } from './lists';
 import { bbApplyScreening, newDonationId, searchDonors } from './repository';
 import { BB_COLORS, useBankSession } from './shared';
 

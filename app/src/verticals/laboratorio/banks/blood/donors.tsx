@@ -18,7 +18,7 @@ import { useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { BankDateButton, type BbDoc, BRecordsTab, bankConfirm, bankDay, bankErrorText, bankSnack, useBankSave } from '../kit';
-import { bbDonorsProvider } from './data';
+import { bbDonorsProvider } from './lists';
 import { BB_DONOR_HAS_DONATIONS, deleteDonor, saveDonor } from './repository';
 import { BB_COLORS, GroupSelect, useBankSession } from './shared';
 

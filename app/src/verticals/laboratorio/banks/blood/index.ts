@@ -10,7 +10,7 @@ export {
   bbUnitStatusOf,
   bbUnitsProvider,
   joinUnitLists,
-} from './data';
+} from './lists';
 export { printBloodBankReport, printBloodUnitLabel } from './pdf';
 export { bbApplyScreening } from './repository';
 export { bbSummary } from './summary';

@@ -6,7 +6,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import { printPdf, renderPdf } from '../../../../docs/pdf/engine';
 import { code128Node } from '../../report/barcode';
 import { type BbDoc, bankDay } from '../kit';
-import { bbUnitStatusOf } from './data';
+import { bbUnitStatusOf } from './lists';
 
 const MM = 72 / 25.4;
 export const LABEL_WIDTH = 100 * MM;

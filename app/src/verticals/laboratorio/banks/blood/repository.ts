@@ -31,7 +31,7 @@ import {
 } from '@halvora/domain';
 import type { TenantFirestore } from '../../../../core/tenant';
 import { BbDoc } from '../kit';
-import { bbAudit } from './data';
+import { bbAudit } from './lists';
 
 const C = bankCollections;
 const ts = (ms: number) => Timestamp.fromMillis(ms);

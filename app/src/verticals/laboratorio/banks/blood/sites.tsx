@@ -23,7 +23,7 @@ import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { BankDateButton, type BbDoc, BRecordsTab, type BValues, bankDay, bankSnack, showBRecordDialog, useBankSave } from '../kit';
-import { bbTransfersProvider, bbUnitStatusOf, bbUnitsProvider } from './data';
+import { bbTransfersProvider, bbUnitStatusOf, bbUnitsProvider } from './lists';
 import { bbReceivedCodes, bbTransferCode, cancelRequest, confirmArrival, dispatchUnits, receiveRequest } from './repository';
 import { BB_COLORS, useBankSession } from './shared';
 

@@ -18,7 +18,7 @@ import { tr, trSlots } from '../../../../l10n/tr';
 import { AppErrorWidget } from '../../../../ui/error-view';
 import { ShimmerListLoader } from '../../../../ui/motion';
 import { BankKpis, type BbDoc, bankDay } from '../kit';
-import { bbDonorsProvider, bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './data';
+import { bbDonorsProvider, bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './lists';
 import { BB_COLORS } from './shared';
 
 export interface BbSummary {

@@ -22,7 +22,7 @@ import { useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { type BbDoc, BRecordsList, bankAskText, bankConfirm, bankDay, bankSnack, useBankSave } from '../kit';
-import { bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './data';
+import { bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './lists';
 import { setTransfusionReaction, transfuseUnit } from './repository';
 import { BB_COLORS, GroupSelect, useBankSession } from './shared';
 

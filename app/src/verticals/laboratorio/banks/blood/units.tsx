@@ -16,7 +16,7 @@ import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { type BbDoc, BRecordsList, bankAskText, bankDay, bankErrorText, bankSnack, liveOrEmpty, useBankWriter } from '../kit';
-import { bbDonorsProvider, bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './data';
+import { bbDonorsProvider, bbTransfusionsProvider, bbUnitStatusOf, bbUnitsProvider } from './lists';
 import { printBloodUnitLabel } from './pdf';
 import { discardUnit } from './repository';
 import { bbUnitColor, useBankSession } from './shared';

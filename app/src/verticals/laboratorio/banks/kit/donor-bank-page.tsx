@@ -7,7 +7,7 @@ import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import type { Atom } from 'jotai';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { useTr } from '../../../../l10n/Text';
-import type { BbDoc } from './records';
+import type { BbDoc } from './lists';
 import { BRecordsTab, type BTile } from './records-tab';
 import { BankDonorsTab, type BankDonorsTabProps, BankTabsPage, type DonorLook } from './stock-bank';
 

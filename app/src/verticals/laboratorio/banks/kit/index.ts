@@ -4,6 +4,7 @@ export { BankDateButton, bankDay } from './date-button';
 export { bankAsk, bankAskText, bankConfirm, bankErrorText, bankSnack } from './dialogs';
 export { createDonorBankPage, type DonorBankConfig, type DonorBankTab } from './donor-bank-page';
 export { type BankKpi, BankKpis, bankKpis, useBoxWidth } from './kpis';
+export { BbDoc, bankStream, bbTs, liveOrEmpty, TxBatch } from './lists';
 export {
   type BField,
   BRecordDialog,
@@ -14,7 +15,6 @@ export {
   bankValueChanged,
   showBRecordDialog,
 } from './record-dialog';
-export { BbDoc, bankStream, bbTs, liveOrEmpty, TxBatch } from './records';
 export {
   type BAction,
   type BAdd,

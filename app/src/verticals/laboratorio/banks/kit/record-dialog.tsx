@@ -14,7 +14,7 @@ import { trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { BankDateButton, bankDay } from './date-button';
 import { bankSnack } from './dialogs';
-import { addBankRecord, type BbDoc, bbTs, updateBankRecord } from './records';
+import { addBankRecord, type BbDoc, bbTs, updateBankRecord } from './lists';
 import { useBankSave } from './saving';
 
 /** One form field: the key it reads and writes, its Spanish label, its kind, choices, required, today's default. */

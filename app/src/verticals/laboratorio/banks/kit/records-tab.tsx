@@ -26,7 +26,7 @@ import { AppErrorWidget } from '../../../../ui/error-view';
 import { SearchField } from '../../../../ui/fields';
 import { ShimmerListLoader } from '../../../../ui/motion';
 import { bankErrorText, bankSnack } from './dialogs';
-import type { BbDoc } from './records';
+import type { BbDoc } from './lists';
 import { useBankWriter } from './roles';
 import { useShown } from './saving';
 

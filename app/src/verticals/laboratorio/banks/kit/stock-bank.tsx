@@ -19,8 +19,8 @@ import { tr } from '../../../../l10n/tr';
 import { AnimatedPage } from '../../../../ui/motion';
 import { bankAsk, bankConfirm, bankErrorText, bankSnack } from './dialogs';
 import { type BankKpi, BankKpis } from './kpis';
+import { BbDoc, bankRecordById, deleteBankRecord, donorHasStock } from './lists';
 import { type BValues, showBRecordDialog } from './record-dialog';
-import { BbDoc, bankRecordById, deleteBankRecord, donorHasStock } from './records';
 import { type BAction, BRecordsTab } from './records-tab';
 
 export const BANK_COLORS = {

@@ -57,7 +57,7 @@ import {
   hmDonorsProvider,
   pasteurizeBatch,
   releaseBatch,
-} from './data';
+} from './lists';
 
 const BATCH_COLORS: Record<string, string> = {
   recolectada: K.orange,

@@ -50,7 +50,7 @@ import {
   spSampleDonorsQuery,
   spSamplesProvider,
   spSampleValues,
-} from './data';
+} from './lists';
 
 const SAMPLE_COLORS: Record<string, string> = {
   cuarentena: K.orange,

@@ -53,7 +53,7 @@ import {
   tiGraftsProvider,
   tiGraftValues,
   tiImplantsProvider,
-} from './data';
+} from './lists';
 
 const GRAFT_COLORS: Record<string, string> = {
   cuarentena: K.orange,

@@ -1,0 +1,72 @@
+// A live list of one collection of the session's tenant, for the family pages of verticals that give the family only a
+// collection and a record reader: empty at once while nobody is signed in, else the query's documents read one by one
+// (a document that cannot be read is left out and logged once, so one bad record never hides the whole list). The
+// listener runs while some view watches the list; a new user or tenant gives a new query.
+import type { DocumentSnapshot, Query } from '@halvora/client';
+import { type Live, liveQueryAtom } from '@halvora/client/react';
+import { type Atom, atom } from 'jotai';
+import { authProvider } from './session';
+import { type TenantFirestore, tenantFirestoreProvider } from './tenant';
+
+/** What a record reader needs of a document. */
+export type DocLike = Pick<DocumentSnapshot, 'id' | 'data'>;
+
+export interface TenantListSpec<T> {
+  readonly collection: string;
+  readonly orderBy?: string;
+  readonly direction?: 'asc' | 'desc';
+  readonly limit: number;
+  readonly read: (doc: DocLike) => T;
+}
+
+const EMPTY: Live<never[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as never[] }) as Live<never[]>;
+
+/** Paths already reported as unreadable. */
+const reported = new Set<string>();
+
+/** The documents of a snapshot read with `read`; an unreadable one is left out and logged once. */
+export function readDocs<T>(docs: readonly DocumentSnapshot[], read: (doc: DocLike) => T, what: string): T[] {
+  const out: T[] = [];
+  for (const d of docs) {
+    try {
+      out.push(read(d));
+    } catch (e) {
+      if (reported.size > 1000) reported.clear();
+      if (!reported.has(d.ref.path)) {
+        reported.add(d.ref.path);
+        console.warn(`${what}: se omite ${d.ref.path}`, e);
+      }
+    }
+  }
+  return out;
+}
+
+/** The query of a spec on a tenant store. */
+export function tenantListQuery(store: TenantFirestore, spec: TenantListSpec<unknown>): Query {
+  let q: Query = store.collection(spec.collection);
+  if (spec.orderBy) q = q.orderBy(spec.orderBy, spec.direction ?? 'asc');
+  return q.limit(spec.limit);
+}
+
+/** The live list of a spec for the session's tenant. */
+export function tenantLiveList<T>(spec: TenantListSpec<T>): Atom<Live<readonly T[]>> {
+  const byKey = new Map<string, Atom<Live<readonly T[]>>>();
+  return atom((get) => {
+    const user = get(authProvider).user;
+    if (!user) return EMPTY as Live<readonly T[]>;
+    const store = get(tenantFirestoreProvider);
+    const key = `${store.tenantId}|${user.uid}`;
+    let a = byKey.get(key);
+    if (!a) {
+      // One query per session and tenant; the keys of earlier sessions are forgotten now and then.
+      if (byKey.size > 8) byKey.clear();
+      const snapshots = liveQueryAtom(tenantListQuery(store, spec as TenantListSpec<unknown>));
+      a = atom((g) => {
+        const live = g(snapshots);
+        return live.status === 'ready' ? { status: 'ready', value: readDocs(live.value.docs, spec.read, spec.collection) } : live;
+      });
+      byKey.set(key, a);
+    }
+    return get(a);
+  });
+}

@@ -1,0 +1,35 @@
+// The staff writes and live list of a vertical that has no repository of its own yet: straight on the tenant's staff
+// collection named by its config, with the same shapes a repository would write (add with a new id, edit merged,
+// delete).
+import { type Atom, atom } from 'jotai';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
+import { tenantLiveList } from '../../core/tenant-list';
+import type { StaffBinding, StaffConfig, StaffDetailRequest, StaffWriter } from './config';
+import { StaffMember } from './model';
+
+/** The writes on the staff collection of `config` in a tenant store. */
+export function collectionStaffWriter(store: TenantFirestore, config: Pick<StaffConfig, 'collection'>): StaffWriter {
+  const col = () => store.collection(config.collection);
+  return {
+    add: async (m) => (await col().add(StaffMember.toMap(m))).id,
+    update: (id, m) => col().doc(id).set(StaffMember.toMap(m), { merge: true }),
+    remove: (id) => col().doc(id).delete(),
+  };
+}
+
+/** The live list of a config's staff collection: by name, at most its limit. */
+export function staffLiveList(config: StaffConfig) {
+  const defaults = { role: config.defaultRole, commissionPct: config.defaultCommission };
+  return tenantLiveList({
+    collection: config.collection,
+    orderBy: 'name',
+    limit: config.limit,
+    read: (doc) => StaffMember.fromDoc(doc, defaults),
+  });
+}
+
+/** A binding over the tenant's collection, with the vertical's detail dialog. */
+export function collectionStaffBinding(config: StaffConfig, showDetail: (r: StaffDetailRequest) => void): StaffBinding {
+  const writer: Atom<StaffWriter> = atom((get) => collectionStaffWriter(get(tenantFirestoreProvider), config));
+  return { list: staffLiveList(config), writer, showDetail };
+}
