@@ -74,6 +74,13 @@ describe('the table of the verticals', () => {
     expect(new Set(prefixes).size).toBe(prefixes.length);
   });
 
+  it('has the records of its prefixes listed by its own areas, the shared kinds of record (kit, docs, catalog) applied there', () => {
+    const prefixes = rows.flatMap((v) => v.collectionPrefixes);
+    const keptByShared = listed.filter(([c, area]) => ['kit', 'docs', 'catalog'].includes(area) && prefixes.some((p) => c.startsWith(p)));
+    // The transport's passengers stay with the kit: the ride network's accounts reach them too.
+    expect(keptByShared.map(([c, area]) => `${area}: ${c}`)).toEqual(['kit: trans_passengers']);
+  });
+
   it('is what the server hosts: one demo tenant per row', () => {
     expect(FLAVORS).toEqual(rows.map((v) => ({ wireKey: v.key, displayName: v.displayName })));
   });

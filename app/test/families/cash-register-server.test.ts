@@ -11,7 +11,7 @@ import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenan
 import type { CashConfig } from '../../src/families/cash/config';
 import { expectedCashOf, shiftTotals } from '../../src/families/cash/figures';
 import { cashLive } from '../../src/families/cash/lists';
-import { closeCash, openCash } from '../../src/families/cash/writes';
+import { closeCash, openCash } from '../../src/families/cash/repository';
 import type { PosConfig } from '../../src/families/pos/config';
 import { posLive } from '../../src/families/pos/lists';
 import { FARMACIA_CASH } from '../../src/verticals/farmacia/cash';

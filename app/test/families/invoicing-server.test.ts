@@ -15,7 +15,7 @@ import { saveInvoice, sriItemsOf } from '../../src/families/invoicing';
 import { Period } from '../../src/ui/period';
 import { transFinanceBinding, transporteFinanceConfig } from '../../src/verticals/transporte/families/finance';
 import { transInvoicingBinding, transporteInvoicingConfig } from '../../src/verticals/transporte/families/invoicing';
-import { releaseAllLiveSources } from '../../src/verticals/transporte/models/live';
+import { releaseAllLiveSources } from '../../src/verticals/transporte/models/tenant-list';
 import { serverHelpers, type TestServer } from '../docs/real-server';
 import { isReady, untilAtom } from '../helpers/atoms';
 

@@ -178,7 +178,7 @@ describe('the configs and the server’s rules agree', () => {
   };
   beforeAll(async () => {
     const portals = await load<Pick<typeof rules, 'PORTAL_SOURCES'>>('areas/families/rules/portals.ts');
-    const kit = await load<Omit<typeof rules, 'PORTAL_SOURCES'>>('areas/kit/rules.ts');
+    const kit = await load<Omit<typeof rules, 'PORTAL_SOURCES'>>('areas/index.ts');
     rules = { ...portals, ...kit };
   });
 

@@ -17,7 +17,7 @@ import { gymAlertsConfig } from '../../src/verticals/gimnasio/families/alerts';
 import { gymStaffBinding, gymStaffConfig } from '../../src/verticals/gimnasio/families/staff';
 import { transAlertCountProvider } from '../../src/verticals/transporte/families/notifications';
 import { transporteStaffConfig, transStaffBinding } from '../../src/verticals/transporte/families/staff';
-import { releaseAllLiveSources } from '../../src/verticals/transporte/models/live';
+import { releaseAllLiveSources } from '../../src/verticals/transporte/models/tenant-list';
 import { isReady, untilAtom } from '../helpers/atoms';
 import { type Docs, loadServer, realServer } from '../helpers/server';
 import { staffConfigs } from './vertical-configs';

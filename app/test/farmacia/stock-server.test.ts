@@ -6,7 +6,7 @@
 import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
-import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/families/cash/writes';
+import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/families/cash/repository';
 import { kardexRepoFor } from '../../src/families/kardex/repository';
 import { applyStocktake, stocktakeDiffs, stocktakeNote } from '../../src/families/retail-stock/logic';
 import { FARMACIA_CASH } from '../../src/verticals/farmacia/cash';

@@ -7,7 +7,7 @@ import type { Client } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { shiftSalesQuery } from '../../src/families/cash/lists';
-import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/families/cash/writes';
+import { CASH_ALREADY_OPEN, closeCash, openCash } from '../../src/families/cash/repository';
 import { kardexRepoFor, newMovementId } from '../../src/families/kardex/repository';
 import { applyStocktake, type StockItem, stocktakeDiffs, stocktakeNote } from '../../src/families/retail-stock/logic';
 import { MARKET_CASH } from '../../src/verticals/market/cash';

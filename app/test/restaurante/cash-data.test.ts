@@ -10,7 +10,7 @@ import {
   cashLastCutoff,
   closeHourOf,
   requireOpenOf,
-} from '../../src/verticals/restaurante/cash/data';
+} from '../../src/verticals/restaurante/cash/model';
 
 const totalsOf = (invoices: Record<string, unknown>[], movements: { type: string; amount: number }[] = []) =>
   CashTotals.from(sessionInvoices(invoices), movements);

@@ -6,13 +6,8 @@ import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { InvoiceService } from '../../src/verticals/restaurante/billing/invoice-service';
-import {
-  CASH_ALREADY_CLOSED,
-  CASH_ALREADY_OPEN,
-  CASH_REQUIRED_OPEN,
-  CashRepository,
-  readCashLink,
-} from '../../src/verticals/restaurante/cash/data';
+import { CASH_ALREADY_CLOSED, CASH_ALREADY_OPEN } from '../../src/verticals/restaurante/cash/model';
+import { CASH_REQUIRED_OPEN, CashRepository, readCashLink } from '../../src/verticals/restaurante/cash/repository';
 import { OrderItem, OrderStatus, RestaurantOrder } from '../../src/verticals/restaurante/models/order';
 import { CheckoutResult } from '../../src/verticals/restaurante/promotions/checkout-result';
 import { type Docs, realServer, testEngines } from '../helpers/server';

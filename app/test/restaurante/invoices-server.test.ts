@@ -21,7 +21,7 @@ import {
   todayTipsProvider,
 } from '../../src/verticals/restaurante/billing/invoices';
 import { createSplitInvoices } from '../../src/verticals/restaurante/billing/split-write';
-import { CASH_REQUIRED_OPEN } from '../../src/verticals/restaurante/cash/data';
+import { CASH_REQUIRED_OPEN } from '../../src/verticals/restaurante/cash/repository';
 import { salesPointsProvider } from '../../src/verticals/restaurante/floor/invoice-figures';
 import { OrderItem, OrderStatus, RestaurantOrder } from '../../src/verticals/restaurante/models/order';
 import { CheckoutResult, type CheckoutResultFields } from '../../src/verticals/restaurante/promotions/checkout-result';

@@ -14,7 +14,7 @@ import {
   sriWrite,
   tableCountOf,
   taxRateOf,
-} from '../../src/verticals/restaurante/settings/data';
+} from '../../src/verticals/restaurante/settings/repository';
 
 describe('the business data', () => {
   it('shows a stored restaurant, and defaults for one with nothing stored', () => {

@@ -7,7 +7,7 @@ import type { Client } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { emptySecretsInput, secretsPayload } from '../../src/docs/company-settings-save';
-import { restaurantFormOf, saveRestaurantInfo, saveSriSettings, sriFormOf } from '../../src/verticals/restaurante/settings/data';
+import { restaurantFormOf, saveRestaurantInfo, saveSriSettings, sriFormOf } from '../../src/verticals/restaurante/settings/repository';
 import { realServer, testEngines } from '../helpers/server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));

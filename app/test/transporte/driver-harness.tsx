@@ -9,7 +9,7 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { releaseAllLiveSources } from '../../src/verticals/transporte/models/live';
+import { releaseAllLiveSources } from '../../src/verticals/transporte/models/tenant-list';
 import { RIDE_NETWORK_TENANT } from '../../src/verticals/transporte/ride/models';
 import { renderKit, type Store } from '../ui/kit-harness';
 

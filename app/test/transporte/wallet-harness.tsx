@@ -8,7 +8,7 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { releaseAllLiveSources } from '../../src/verticals/transporte/models/live';
+import { releaseAllLiveSources } from '../../src/verticals/transporte/models/tenant-list';
 import { renderKit, type Store } from '../ui/kit-harness';
 
 export const database = (client as unknown as { database: MemoryDatabase }).database;

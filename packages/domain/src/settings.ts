@@ -1,5 +1,5 @@
-// The company settings as both sides read them: where a flavor keeps its main document, and which of its keys the
-// display copy holds.
+// The company settings as both sides read them: where a flavor keeps its main document, which invoice collection
+// goes with which settings document, and which of its keys the display copy holds.
 import { appKeyOfVertical, isWireKey, type WireKey } from './flavors.js';
 
 /**
@@ -43,6 +43,29 @@ export const MAIN_SETTINGS_DOC: Readonly<Record<WireKey, string>> = Object.freez
   transporte: 'transporte',
   lab: 'clinic',
   spa: 'spa',
+});
+
+/**
+ * Invoice collection → id of the company settings document (under settings/) that holds the issuer's data: the
+ * invoice collections the server's invoicing takes, each with its issuer, so that a request can never point it at
+ * another path.
+ */
+export const INVOICE_PAIRS: Readonly<Record<string, string>> = Object.freeze({
+  doc_invoices: 'clinic',
+  lab_invoices: 'clinic',
+  vet_invoices: 'clinic',
+  dental_sales: 'clinic',
+  gym_invoices: 'gym',
+  spa_invoices: 'spa',
+  trans_invoices: 'transporte',
+  mkt_invoices: 'market',
+  farm_invoices: 'farmacia',
+  eco_invoices: 'ecommerce',
+  tech_invoices: 'tecnicos',
+  veh_invoices: 'vehiculos',
+  br_invoices: 'bienes_raices',
+  cob_receipts: 'cobros',
+  invoices: 'restaurant',
 });
 
 /**

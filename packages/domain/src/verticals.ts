@@ -393,7 +393,7 @@ export const VERTICALS = [
     collectionPrefixes: ['trans_', 'ride_'],
     roles: ['admin', 'conductor', 'cliente'],
     home: '/transporte-home',
-    families: ['alerts', 'detail', 'finance', 'invoicing', 'reports', 'security', 'staff', 'users', 'whatsapp'],
+    families: ['alerts', 'detail', 'finance', 'home', 'invoicing', 'reports', 'security', 'staff', 'users', 'whatsapp'],
     publicCatalog: 'catalog',
     networkCatalog: false,
   },

@@ -17,7 +17,7 @@ import { ecommerceArea } from './ecommerce/index.js';
 import { familiesArea } from './families/index.js';
 import { farmaciaArea } from './farmacia/index.js';
 import { kardexArea } from './kardex/index.js';
-import { kitArea } from './kit/index.js';
+import { kitArea, kitRecordsOf } from './kit/index.js';
 import { laboratorioArea } from './laboratorio/index.js';
 import { marketArea } from './market/index.js';
 import { medicinaArea } from './medicina/index.js';
@@ -68,3 +68,11 @@ export const allTriggers: TriggerDef[] = AREAS.flatMap((a) => a.triggers ?? []);
 export const allJobs: ScheduledJob[] = AREAS.flatMap((a) => a.jobs ?? []);
 /** Every limit on what visitors and clients add. */
 export const allWriteLimits: WriteLimit[] = AREAS.flatMap((a) => a.writeLimits ?? []);
+
+const kitRecords = kitRecordsOf(AREAS.flatMap((a) => a.rules ?? []));
+/** Every ratings collection, each under the kit's rule that the area keeping it applies. */
+export const SURVEY_COLLECTIONS: readonly string[] = kitRecords.flatMap((r) => (r.kind === 'survey' ? [r.collection] : []));
+/** Every collection of client records, with the field that links a record to the client's account. */
+export const CLIENT_RECORDS: readonly { collection: string; uidField: string }[] = kitRecords.flatMap((r) =>
+  r.kind === 'client' ? [{ collection: r.collection, uidField: r.uidField }] : [],
+);

@@ -1,6 +1,6 @@
 import { Double, type MapValue, normalizeQuery, type Query, Timestamp } from '@halvora/docdb';
 import { describe, expect, it } from 'vitest';
-import { CLIENT_RECORDS, SURVEY_COLLECTIONS } from '../../src/areas/kit/rules.js';
+import { CLIENT_RECORDS, SURVEY_COLLECTIONS } from '../../src/areas/index.js';
 import type { Caller } from '../../src/rules/engine.js';
 import {
   changedJsonKeys,

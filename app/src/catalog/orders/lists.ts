@@ -4,6 +4,7 @@ import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
+import { atomPerKey } from '../atom-per-key';
 import { liveOnce } from '../repository';
 import { type OnlineOrder, OPEN_ORDER_STATUSES, onlineOrderFromDoc } from './online-order';
 
@@ -11,41 +12,28 @@ import { type OnlineOrder, OPEN_ORDER_STATUSES, onlineOrderFromDoc } from './onl
 export const ORDERS_BOARD_LIMIT = 200;
 
 const EMPTY: Live<OnlineOrder[]> = Object.freeze({ status: 'ready', value: [] as OnlineOrder[] }) as Live<OnlineOrder[]>;
-const boardAtoms = new Map<string, Atom<Live<OnlineOrder[]>>>();
 
 /** The orders of a tenant collection, newest first, at most 200; empty while nobody is signed in. */
-export function onlineOrdersProvider(collection: string): Atom<Live<OnlineOrder[]>> {
-  let a = boardAtoms.get(collection);
-  if (!a) {
-    a = atom((get): Live<OnlineOrder[]> => {
-      if (!get(authProvider).user) return EMPTY;
-      const store = get(tenantFirestoreProvider);
-      const live = get(
-        liveOnce(store, `board\u0000${collection}`, () => store.collection(collection).orderBy('date', 'desc').limit(ORDERS_BOARD_LIMIT)),
-      );
-      if (live.status !== 'ready') return live;
-      return { status: 'ready', value: live.value.docs.map(onlineOrderFromDoc) };
-    });
-    boardAtoms.set(collection, a);
-  }
-  return a;
-}
-
-const pendingAtoms = new Map<string, Atom<number>>();
+export const onlineOrdersProvider: (collection: string) => Atom<Live<OnlineOrder[]>> = atomPerKey((collection: string) =>
+  atom((get): Live<OnlineOrder[]> => {
+    if (!get(authProvider).user) return EMPTY;
+    const store = get(tenantFirestoreProvider);
+    const live = get(
+      liveOnce(store, `board\u0000${collection}`, () => store.collection(collection).orderBy('date', 'desc').limit(ORDERS_BOARD_LIMIT)),
+    );
+    if (live.status !== 'ready') return live;
+    return { status: 'ready', value: live.value.docs.map(onlineOrderFromDoc) };
+  }),
+);
 
 /** How many orders of the collection are "pendiente", "preparando" or "listo"; 0 while nobody is signed in or loading. */
-export function onlineOrdersPendingProvider(collection: string): Atom<number> {
-  let a = pendingAtoms.get(collection);
-  if (!a) {
-    a = atom((get) => {
-      if (!get(authProvider).user) return 0;
-      const store = get(tenantFirestoreProvider);
-      const live = get(
-        liveOnce(store, `open\u0000${collection}`, () => store.collection(collection).where('status', 'in', [...OPEN_ORDER_STATUSES])),
-      );
-      return live.status === 'ready' ? live.value.size : 0;
-    });
-    pendingAtoms.set(collection, a);
-  }
-  return a;
-}
+export const onlineOrdersPendingProvider: (collection: string) => Atom<number> = atomPerKey((collection: string) =>
+  atom((get) => {
+    if (!get(authProvider).user) return 0;
+    const store = get(tenantFirestoreProvider);
+    const live = get(
+      liveOnce(store, `open\u0000${collection}`, () => store.collection(collection).where('status', 'in', [...OPEN_ORDER_STATUSES])),
+    );
+    return live.status === 'ready' ? live.value.size : 0;
+  }),
+);

@@ -40,7 +40,7 @@ import {
 } from './figures';
 import { cashLive } from './lists';
 import { CashSession } from './model';
-import { closeCash, newCashSessionId, openCash } from './writes';
+import { closeCash, newCashSessionId, openCash } from './repository';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 

@@ -28,28 +28,26 @@ export const financeCommon = {
   export: null,
 } as const;
 
-/** A clinic's ledger: entries, the shared title, deletion after a confirmation. */
-export const clinicFinanceConfig = (vertical: string): FinanceConfig =>
+/**
+ * The ledger the clinics and the wellness verticals share: the shared title, deletion after a confirmation, the fixed
+ * dialog title; they differ in the figures shown and in the row's detail.
+ */
+const confirmedLedger = (vertical: string, variant: 'entries' | 'full', rowDetail?: FinanceConfig['rowDetail']): FinanceConfig =>
   defineFinanceConfig({
     ...financeCommon,
     vertical,
     title: { shared: 'finance' },
-    variant: 'entries',
+    variant,
     remove: 'confirm',
+    ...(rowDetail ? { rowDetail } : {}),
     dialog: financeDialogs.fixedTitle,
   });
 
-/** A wellness ledger: the full figures, deletion after a confirmation, the row's type, amount, date and status. */
-export const wellnessFinanceConfig = (vertical: string): FinanceConfig =>
-  defineFinanceConfig({
-    ...financeCommon,
-    vertical,
-    title: { shared: 'finance' },
-    variant: 'full',
-    remove: 'confirm',
-    rowDetail: 'typeAmountDateStatus',
-    dialog: financeDialogs.fixedTitle,
-  });
+/** A clinic's ledger: its entries. */
+export const clinicFinanceConfig = (vertical: string): FinanceConfig => confirmedLedger(vertical, 'entries');
+
+/** A wellness ledger: the full figures, the row's type, amount, date and status. */
+export const wellnessFinanceConfig = (vertical: string): FinanceConfig => confirmedLedger(vertical, 'full', 'typeAmountDateStatus');
 
 const arrow = (income: boolean) =>
   income ? <ArrowDownwardRounded sx={{ color: '#16A34A' }} /> : <ArrowUpwardRounded sx={{ color: '#DC2626' }} />;

@@ -2,9 +2,8 @@
 // the module pages in a lazy stack. The notes are in this family's README.md.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { Component, type ErrorInfo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { maybeGreetKovarAssistant } from '../../catalog/assistant/greeting';
 import { CatalogAlerts } from '../../catalog/staff/alerts';
@@ -15,51 +14,17 @@ import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant
 import { usePalette } from '../../core/theme';
 import { Text, useTr } from '../../l10n/Text';
 import { useVertL10n } from '../../l10n/vert';
-import { AppErrorWidget } from '../../ui/error-view';
 import { LazyIndexedStack } from '../../ui/motion';
 import { openPublicCatalog } from '../../ui/public';
 import { type SidebarDestination, SidebarShell } from '../../ui/sidebar-shell';
 import { playNotificationSound } from '../../ui/sound';
 import { useBusinessName } from './business-name';
 import { allowedModules, type HomeModuleContext, type HomeRinger, type HomeShellConfig } from './config';
+import { ModuleFrame, ModuleLoading } from './module-frame';
+
+export { ModuleErrorBoundary, ModuleLoading } from './module-frame';
 
 export const NO_ROLE_TEXT = 'Tu usuario no tiene un rol asignado.';
-
-/** What a module shows while its code loads. */
-export function ModuleLoading() {
-  return (
-    <Box
-      data-testid="module-loading"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 200 }}
-    >
-      <CircularProgress />
-    </Box>
-  );
-}
-
-/** A module page that fails to render (or whose code does not load) shows the kit's error view; the rest goes on. */
-export class ModuleErrorBoundary extends Component<{ moduleKey: string; children?: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error: error ?? new Error('unknown') };
-  }
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(`Módulo ${this.props.moduleKey}:`, error, '\n', info.componentStack);
-  }
-  override render(): ReactNode {
-    return this.state.error ? <AppErrorWidget error={this.state.error} /> : this.props.children;
-  }
-}
-
-function ModuleFrame({ moduleKey, children }: { moduleKey: string; children: ReactNode }) {
-  return (
-    <Box data-testid="home-module" data-module={moduleKey} sx={{ height: '100%', overflowY: 'auto' }}>
-      <ModuleErrorBoundary moduleKey={moduleKey}>
-        <Suspense fallback={<ModuleLoading />}>{children}</Suspense>
-      </ModuleErrorBoundary>
-    </Box>
-  );
-}
 
 function signOut(navigate: ReturnType<typeof useNavigate>): void {
   void signOutWithDevice().finally(() => navigate('/login', { replace: true }));

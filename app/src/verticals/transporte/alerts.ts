@@ -4,7 +4,7 @@
 // when a list merely finishes loading.
 import { type Atom, atom } from 'jotai';
 import { transCommissionsProvider, transDeliveriesProvider, transDriversProvider } from './lists';
-import type { Live } from './models/live';
+import type { Live } from './models/tenant-list';
 import { TransDriver } from './models/trans-driver';
 import { staffSosRidesProvider } from './ride/providers';
 

@@ -2,8 +2,7 @@
 // "br" keys, as the assistant reads any shop's catalog. Nothing else of the agency (owners, customers, contracts,
 // finance, chats) reaches it. Visit requests stay with the public page's own sheet (the assistant takes none).
 import { appKeyOfVertical, BR_CATALOG_COLLECTION, type CatalogCollections } from '@halvora/domain';
-import { BR_CHATS, BR_INQUIRIES, BR_PROPERTIES } from '../bienes_raices/public.js';
-import { BR_CUSTOMERS } from '../kit/public.js';
+import { BR_CHATS, BR_CUSTOMERS, BR_INQUIRIES, BR_PROPERTIES } from '../bienes_raices/public.js';
 
 type Data = Record<string, unknown> | undefined;
 

@@ -4,8 +4,7 @@
 import { type Firestore, Timestamp } from '@halvora/client';
 import { instantOfWall, timeZoneOf, wallAt } from '../../jobs/schedule.js';
 import { numOr, trimmedOf } from '../../rules/values.js';
-import { TRANS_INVOICES } from '../docs/public.js';
-import { TRANS_TRIPS } from '../transporte/public.js';
+import { TRANS_INVOICES, TRANS_TRIPS } from '../transporte/public.js';
 
 export { DEFAULT_TIME_ZONE } from '../../jobs/schedule.js';
 

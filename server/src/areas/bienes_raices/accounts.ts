@@ -22,8 +22,8 @@ import {
 import { HttpsError } from '../../functions/registry.js';
 import { instantOfWall, timeZoneOf, wallAt } from '../../jobs/schedule.js';
 import { isId, numOr, textOf } from '../../rules/values.js';
-import { BR_INVOICES } from '../docs/public.js';
 import { agentsNamed } from './agents.js';
+import { BR_INVOICES } from './collections.js';
 
 type Db = Firestore;
 type Body = Record<string, unknown>;

@@ -4,7 +4,10 @@
 // limits on what visitors send.
 import type { AreaManifest } from '../../area.js';
 import { inTenantCollection } from '../../limits/visitor-writes.js';
+import { invoiceRule } from '../docs/public.js';
+import { clientRecordRule, surveyRule } from '../kit/public.js';
 import { BR_AGENT_NAMES } from './agents.js';
+import { BR_CUSTOMERS, BR_INVOICES, BR_SURVEYS } from './collections.js';
 import { brDeleteChat } from './functions/delete-chat.js';
 import { brSaveAgent } from './functions/save-agent.js';
 import { brSetInvoiceStatus } from './functions/set-invoice-status.js';
@@ -32,8 +35,11 @@ export const bienesRaicesArea: AreaManifest = {
     'br_properties',
     'br_staff',
     'br_visits',
+    BR_CUSTOMERS,
+    BR_INVOICES,
+    BR_SURVEYS,
   ],
-  rules: bienesRaicesRules,
+  rules: [...bienesRaicesRules, clientRecordRule(BR_CUSTOMERS, 'customerUid'), surveyRule(BR_SURVEYS), invoiceRule(BR_INVOICES)],
   refinements: bienesRaicesRefinements,
   functions: [brSetInvoiceStatus, brDeleteChat, brSaveAgent],
   triggers: [brContractAccountsTrigger, brCustomerLinkStampTrigger, brCustomerLinks.trigger, brCatalogCopyTrigger, brChatDeletedTrigger],

@@ -7,3 +7,5 @@ export { BR_CALL_ID } from './staff.js';
 export const BR_CHATS = 'br_chats';
 export const BR_INQUIRIES = 'br_inquiries';
 export const BR_PROPERTIES = 'br_properties';
+// The collections it keeps with the rules of the shared kinds of record.
+export { BR_CUSTOMERS, BR_INVOICES, BR_SURVEYS } from './collections.js';

@@ -20,9 +20,8 @@ import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '
 import { isNow, numberedFromCounter, writesOnlyKeys } from '../../rules/helpers.js';
 import { ALL_OPS, at, type Refinement, roleHere, ruledHereAlone, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { num, same, text } from '../../rules/values.js';
-import { BR_INVOICES } from '../docs/public.js';
-import { BR_CUSTOMERS, BR_SURVEYS } from '../kit/public.js';
 import { BR_AGENT_NAMES } from './agents.js';
+import { BR_CUSTOMERS, BR_INVOICES, BR_SURVEYS } from './collections.js';
 
 /** The agency's staff roles (its clients are "cliente"). */
 export const BR_STAFF_ROLES: readonly string[] = ['admin', 'asesor', 'captador'];
@@ -478,13 +477,15 @@ async function agencySettingsFit(ctx: RuleContext): Promise<boolean> {
 /**
  * The agency's conditions on the other areas' rules that reach its documents: a collection it rules alone keeps no
  * other area's rule, and the rest of its collections and its settings documents are reached only with one of its roles.
+ * They reach the rules of the shared kinds of record its manifest applies (client records, ratings, invoices) as they
+ * reach the other areas': every rule but its own.
  */
 export const bienesRaicesRefinements: readonly Refinement[] = [
   ruledHereAlone((m) => ownPatterns.has(shape(m)) || m.startsWith(`${BR_PREFIX}chats/`)),
-  { match: SETTINGS, ops: ALL_OPS, check: agencySettingsFit, except: 'own' },
-  { match: (m) => m.startsWith(BR_PREFIX), ops: ALL_OPS, check: roleFits, except: 'own' },
-  { match: at(BR_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: 'own' },
-  { match: at(BR_INVOICES), ops: ['create'], check: createsInvoice, except: 'own' },
-  { match: at(BR_INVOICES), ops: ['update'], check: updatesInvoice, except: 'own' },
-  { match: at(BR_INVOICES), ops: ['delete'], check: async (ctx: WriteContext) => !isContractInvoice(ctx), except: 'own' },
+  { match: SETTINGS, ops: ALL_OPS, check: agencySettingsFit, except: bienesRaicesRules },
+  { match: (m) => m.startsWith(BR_PREFIX), ops: ALL_OPS, check: roleFits, except: bienesRaicesRules },
+  { match: at(BR_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: bienesRaicesRules },
+  { match: at(BR_INVOICES), ops: ['create'], check: createsInvoice, except: bienesRaicesRules },
+  { match: at(BR_INVOICES), ops: ['update'], check: updatesInvoice, except: bienesRaicesRules },
+  { match: at(BR_INVOICES), ops: ['delete'], check: async (ctx: WriteContext) => !isContractInvoice(ctx), except: bienesRaicesRules },
 ];

@@ -1,7 +1,9 @@
 // Rules of the public catalog: what visitors read and create (inquiries, visit requests, cart orders, chats, reviews)
-// and what the tenant's staff work. The notes are in this area's README.md.
+// and what the tenant's staff work, on the collections the service verticals share and, through `catalogRulesOf`, on a
+// vertical's own. The notes are in this area's README.md.
 
 import { allowedValues, isMap, type MapValue, numberOf, type Value } from '@halvora/docdb';
+import { VERTICALS } from '@halvora/domain';
 import { staffOf, staffOnlyRule } from '../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
@@ -376,11 +378,31 @@ function onlineOrderRule(collection: string): Rule {
  */
 export const CATALOG_STAFF_COLLECTIONS = ['svc_services'] as const;
 
+/**
+ * The catalog's rules on the collections of one configuration: its public copies, visitors' inquiries, chats and
+ * reviews, and the online orders its approvals add. A vertical whose catalog keeps collections of its own prefix
+ * applies them in its manifest; the catalog keeps those the service verticals share.
+ */
+export function catalogRulesOf(c: CatalogCollections): Rule[] {
+  const online = c.approval?.shape === 'online' ? c.approval.collection : '';
+  return [
+    ...[c.publicCollection].filter(Boolean).map(publicCopyRule),
+    ...[c.inquiriesCollection].filter(Boolean).map(inquiryRule),
+    ...[c.chatsCollection].filter(Boolean).flatMap(chatRules),
+    ...[c.reviewsCollection].filter(Boolean).map(reviewRule),
+    ...[online].filter(Boolean).map(onlineOrderRule),
+  ];
+}
+
+/** A collection no vertical's prefix names: one the catalog keeps itself. */
+const VERTICAL_PREFIXES = VERTICALS.flatMap((v): readonly string[] => v.collectionPrefixes);
+const shared = (collection: string): boolean => !VERTICAL_PREFIXES.some((p) => collection.startsWith(p));
+
 export const catalogRules: Rule[] = [
   ...CATALOG_STAFF_COLLECTIONS.map(staffOnlyRule),
-  ...PUBLIC_COLLECTIONS.map(publicCopyRule),
-  ...INQUIRY_COLLECTIONS.map(inquiryRule),
-  ...CHAT_COLLECTIONS.flatMap(chatRules),
-  ...REVIEW_COLLECTIONS.map(reviewRule),
-  ...ONLINE_ORDER_COLLECTIONS.map(onlineOrderRule),
+  ...PUBLIC_COLLECTIONS.filter(shared).map(publicCopyRule),
+  ...INQUIRY_COLLECTIONS.filter(shared).map(inquiryRule),
+  ...CHAT_COLLECTIONS.filter(shared).flatMap(chatRules),
+  ...REVIEW_COLLECTIONS.filter(shared).map(reviewRule),
+  ...ONLINE_ORDER_COLLECTIONS.filter(shared).map(onlineOrderRule),
 ];

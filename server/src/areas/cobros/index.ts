@@ -2,12 +2,15 @@
 // collections, voids, early payoffs, refinancing, schedule edits), each with its audit line in the same commit, the
 // portfolio figures as of any date, and the e-mail reminders of due and overdue installments.
 import type { AreaManifest } from '../../area.js';
+import { invoiceRule } from '../docs/public.js';
+import { clientRecordRule, surveyRule } from '../kit/public.js';
+import { COB_CLIENTS, COB_RECEIPTS, COB_SURVEYS } from './collections.js';
 import { cobDeleteInstallment, cobUpdateInstallment } from './functions/installments.js';
 import { cobAddLoan, cobDeleteLoan, cobRefinanceLoan, cobUpdateLoan } from './functions/loans.js';
 import { cobPayOffLoan, cobRegisterPayment, cobVoidPayment } from './functions/payments.js';
 import { cobPortfolio } from './functions/portfolio.js';
 import { cobRemindersJob } from './jobs/reminders.js';
-import { cobrosRefinements, cobrosRules } from './rules.js';
+import { cobrosRefinements, cobrosRules, receiptShape } from './rules.js';
 
 export const cobrosArea: AreaManifest = {
   name: 'cobros',
@@ -22,8 +25,11 @@ export const cobrosArea: AreaManifest = {
     'cob_routes',
     'cob_staff',
     'cob_support_chats',
+    COB_CLIENTS,
+    COB_RECEIPTS,
+    COB_SURVEYS,
   ],
-  rules: cobrosRules,
+  rules: [...cobrosRules, clientRecordRule(COB_CLIENTS, 'clientUid'), surveyRule(COB_SURVEYS), invoiceRule(COB_RECEIPTS, receiptShape)],
   refinements: cobrosRefinements,
   functions: [
     cobAddLoan,

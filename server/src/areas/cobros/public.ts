@@ -6,3 +6,5 @@ export const COB_FINANCE = 'cob_finance';
 export const COB_INSTALLMENTS = 'cob_installments';
 export const COB_LOANS = 'cob_loans';
 export const COB_PAYMENTS = 'cob_payments';
+// The collections it keeps with the rules of the shared kinds of record.
+export { COB_CLIENTS, COB_RECEIPTS, COB_SURVEYS } from './collections.js';

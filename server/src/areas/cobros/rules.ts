@@ -8,8 +8,8 @@ import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow, numberedFromCounter, writesOnlyKeys } from '../../rules/helpers.js';
 import { ALL_OPS, at, type Refinement, roleHere, ruledHereAlone, SAVE_OPS, SETTINGS, writtenHereAlone } from '../../rules/refine.js';
 import { changedValues, idLike, keysWithin, same, text } from '../../rules/values.js';
-import { COB_RECEIPTS } from '../docs/public.js';
-import { COB_CLIENTS, COB_SURVEYS } from '../kit/public.js';
+import type { InvoiceShape } from '../docs/public.js';
+import { COB_CLIENTS, COB_RECEIPTS, COB_SURVEYS } from './collections.js';
 import { COB_STAFF_ROLES } from './roles.js';
 
 /** Every collection of the lender under tenants/{tenantId}/. */
@@ -308,28 +308,45 @@ async function reminderSwitchHolds(ctx: WriteContext): Promise<boolean> {
 const CLIENTS = at(COB_CLIENTS);
 
 /**
+ * The lender's receipts, under the documents' rule of invoices: created "emitido", and their client, concept and amount
+ * edited by hand until the receipt is issued electronically.
+ */
+export const receiptShape: InvoiceShape = {
+  amountKeys: ['amount'],
+  statuses: ['emitido'],
+  handEdited: ['clientName', 'concept', 'amount'],
+};
+
+/**
  * The lender's conditions on the other areas' rules that reach its documents: a collection it rules alone keeps no
  * other area's rule, the staff register keeps the staff family's roles, every other record of it is for the working
- * roles and borrowers, and its settings documents are reached only with one of its roles.
+ * roles and borrowers, and its settings documents are reached only with one of its roles. They reach the rules of the
+ * shared kinds of record its manifest applies (client records, ratings, receipts) as they reach the other areas':
+ * every rule but its own.
  */
 export const cobrosRefinements: readonly Refinement[] = [
   ruledHereAlone([...OWN.map(at), THREAD, MESSAGE]),
-  { match: SETTINGS, ops: ALL_OPS, check: settingsFit, except: 'own' },
-  { match: SETTINGS, ops: SAVE_OPS, check: reminderSwitchHolds, except: 'own' },
-  { match: SETTINGS, ops: ['delete'], check: async (ctx: RuleContext) => ctx.params.doc !== COB_REMINDERS_DOC, except: 'own' },
-  { match: at('cob_staff'), ops: ALL_OPS, check: roleFits, except: 'own' },
-  { match: (m) => m.startsWith(COB_PREFIX) && m !== at('cob_staff'), ops: ALL_OPS, check: workFits, except: 'own' },
+  { match: SETTINGS, ops: ALL_OPS, check: settingsFit, except: cobrosRules },
+  { match: SETTINGS, ops: SAVE_OPS, check: reminderSwitchHolds, except: cobrosRules },
+  { match: SETTINGS, ops: ['delete'], check: async (ctx: RuleContext) => ctx.params.doc !== COB_REMINDERS_DOC, except: cobrosRules },
+  { match: at('cob_staff'), ops: ALL_OPS, check: roleFits, except: cobrosRules },
+  { match: (m) => m.startsWith(COB_PREFIX) && m !== at('cob_staff'), ops: ALL_OPS, check: workFits, except: cobrosRules },
   // The portal family's borrower reads stay; what its staff rule would let them write is the server's.
   writtenHereAlone(SERVER_WRITTEN.map(at)),
-  { match: CLIENTS, ops: SAVE_OPS, check: async (ctx: WriteContext) => sourceKept(ctx) && clientLinkHolds(ctx), except: 'own' },
+  { match: CLIENTS, ops: SAVE_OPS, check: async (ctx: WriteContext) => sourceKept(ctx) && clientLinkHolds(ctx), except: cobrosRules },
   {
     match: CLIENTS,
     ops: SAVE_OPS,
     check: async (ctx: WriteContext) => writesOnlyKeys(ctx.before, ctx.after, COB_CLIENT_KEYS),
-    except: 'own',
+    except: cobrosRules,
   },
   // The staff's own writes keep the readers' types; the borrower's own edit is the kit's, already checked.
-  { match: CLIENTS, ops: SAVE_OPS, check: async (ctx: WriteContext) => !(await cobStaff(ctx)) || clientFieldsHold(ctx), except: 'own' },
-  { match: CLIENTS, ops: ['delete'], check: cobAdmin, except: 'own' },
-  { match: at(COB_RECEIPTS), ops: ['create'], check: numberedFromCounter, except: 'own' },
+  {
+    match: CLIENTS,
+    ops: SAVE_OPS,
+    check: async (ctx: WriteContext) => !(await cobStaff(ctx)) || clientFieldsHold(ctx),
+    except: cobrosRules,
+  },
+  { match: CLIENTS, ops: ['delete'], check: cobAdmin, except: cobrosRules },
+  { match: at(COB_RECEIPTS), ops: ['create'], check: numberedFromCounter, except: cobrosRules },
 ];

@@ -13,25 +13,7 @@ import { settingsDisplayTrigger } from './triggers/settings-display.js';
 
 export const docsArea: AreaManifest = {
   name: 'docs',
-  collections: [
-    'br_invoices',
-    'cob_receipts',
-    'dental_sales',
-    'doc_invoices',
-    'eco_invoices',
-    'farm_invoices',
-    'gym_invoices',
-    'invoices',
-    'lab_invoices',
-    'mail_audit',
-    'mkt_invoices',
-    'spa_invoices',
-    'sri_state',
-    'tech_invoices',
-    'trans_invoices',
-    'veh_invoices',
-    'vet_invoices',
-  ],
+  collections: ['invoices', 'mail_audit', 'sri_state'],
   rules: docsRules,
   functions: [
     guardarSecretosEmpresa,

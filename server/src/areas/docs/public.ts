@@ -1,9 +1,13 @@
-// What other areas may use of the documents area: its settings and invoice field lists, and Ecuador's calendar date.
+// What other areas may use of the documents area: its settings and invoice field lists, the rule of a business's own
+// invoices (which each vertical applies to its invoice collection), and Ecuador's calendar date.
 export {
   countersMoveWithDocuments,
   countersStepByOne,
+  type InvoiceShape,
+  invoiceRule,
   keepsSecretsOut,
   MAIN_SETTINGS_DOCS,
+  NEW_INVOICE_STATUSES,
   SEALED_SETTINGS,
   SRI_SERVER_FIELDS,
 } from './rules.js';
@@ -46,18 +50,4 @@ export { buildFacturaXml } from './sri/xml.js';
 export { companySender, MAIL_NOT_CONFIGURED, sendCompanyMail, tenantCompanyRecord } from './tenant-smtp.js';
 
 // The collections of this area that other areas name.
-export const BR_INVOICES = 'br_invoices';
-export const COB_RECEIPTS = 'cob_receipts';
-export const DENTAL_SALES = 'dental_sales';
-export const DOC_INVOICES = 'doc_invoices';
-export const ECO_INVOICES = 'eco_invoices';
-export const FARM_INVOICES = 'farm_invoices';
-export const GYM_INVOICES = 'gym_invoices';
 export const INVOICES = 'invoices';
-export const LAB_INVOICES = 'lab_invoices';
-export const MKT_INVOICES = 'mkt_invoices';
-export const SPA_INVOICES = 'spa_invoices';
-export const TECH_INVOICES = 'tech_invoices';
-export const TRANS_INVOICES = 'trans_invoices';
-export const VEH_INVOICES = 'veh_invoices';
-export const VET_INVOICES = 'vet_invoices';

@@ -1,9 +1,9 @@
-// Rules of the documents area: the invoice collections, whose electronic-invoicing fields only the
-// server writes, whose new records are amounts of whole cents above 0 with a new invoice's status and take the tenant
-// counter's next number in their own commit, and whose stored records change only by being marked paid, and the
-// server's own invoicing state. The settings documents of the area (company record, display copy, counters, whose
-// numbering counters move only with the document that takes the number, secret status) are checked by the settings
-// rule in core.ts with the helpers below.
+// Rules of the documents area: the invoice collections (`invoiceRule`, which each vertical applies to its own), whose
+// electronic-invoicing fields only the server writes, whose new records are amounts of whole cents above 0 with a new
+// invoice's status and take the tenant counter's next number in their own commit, and whose stored records change
+// only by being marked paid, and the server's own invoicing state. The settings documents of the area (company record,
+// display copy, counters, whose numbering counters move only with the document that takes the number, secret status)
+// are checked by the settings rule in core.ts with the helpers below.
 
 import { isMap, type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
 import { isWholeCents } from '@halvora/domain';
@@ -126,15 +126,6 @@ function serverKeysOf(...docs: MapValue[]): string[] {
 /** The status "Cobrar" sets: the one change the staff make to a stored invoice. */
 export const PAID_STATUS = 'pagada';
 
-/**
- * Collections whose stored records the staff also edit by hand, with the keys they edit: the lender's receipts (its
- * client, concept and amount), and only until the receipt is issued electronically, so that what was printed and sent
- * never disagrees with what the tax authority authorised.
- */
-export const HAND_EDITED_INVOICE_KEYS: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  cob_receipts: ['clientName', 'concept', 'amount'],
-});
-
 const issuedElectronically = (doc: MapValue): boolean => typeof doc.sriClaveAcceso === 'string' && doc.sriClaveAcceso !== '';
 
 /** A hand edit of `key`: a name or concept as text, an amount of whole cents above 0. */
@@ -146,27 +137,24 @@ function handEditHolds(key: string, v: Value | undefined): boolean {
 /** The statuses an invoice is created with: the invoice dialog's three (the counters write "pagada"). */
 export const NEW_INVOICE_STATUSES: readonly string[] = ['emitida', 'pagada', 'cotizacion'];
 
-/** Where a new invoice keeps its amount and which statuses it is created with (absent: it may carry none). */
-interface NewInvoiceShape {
+/** How a collection keeps its invoices, where it differs from the invoice dialog's ("amount", a dialog's status). */
+export interface InvoiceShape {
+  /** Where a new record keeps its amount: every key it holds is valid, one at least. */
   readonly amountKeys: readonly string[];
+  /** The statuses a new record is created with. */
   readonly statuses: readonly string[];
+  /** A new record may carry no status. */
   readonly statusOptional?: boolean;
+  /**
+   * The keys the staff also edit by hand on a stored record, and only until it is issued electronically, so that
+   * what was printed and sent never disagrees with what the tax authority authorised.
+   */
+  readonly handEdited?: readonly string[];
 }
-
-/**
- * Collections whose new records hold their amount or status otherwise than the invoice dialog's ("amount", a dialog's
- * status): the lender's receipts are created "emitido"; the restaurant's invoices (which this rule holds on a tenant of
- * another vertical) keep their amount in "total", and carry no status.
- */
-const NEW_INVOICE_SHAPES: Readonly<Record<string, NewInvoiceShape>> = Object.freeze({
-  cob_receipts: { amountKeys: ['amount'], statuses: ['emitido'] },
-  invoices: { amountKeys: ['total', 'amount'], statuses: NEW_INVOICE_STATUSES, statusOptional: true },
-});
-const DIALOG_SHAPE: NewInvoiceShape = { amountKeys: ['amount'], statuses: NEW_INVOICE_STATUSES };
+const DIALOG_SHAPE: InvoiceShape = { amountKeys: ['amount'], statuses: NEW_INVOICE_STATUSES };
 
 /** A new invoice's amount and status as its collection keeps them: every amount key it holds valid, one at least. */
-function newInvoiceHolds(collection: string, after: MapValue): boolean {
-  const shape = Object.hasOwn(NEW_INVOICE_SHAPES, collection) ? NEW_INVOICE_SHAPES[collection] : DIALOG_SHAPE;
+function newInvoiceHolds(shape: InvoiceShape, after: MapValue): boolean {
   const held = shape.amountKeys.filter((k) => after[k] !== undefined);
   if (held.length === 0 || !held.every((k) => invoiceAmountHolds(after[k]))) return false;
   if (after.status === undefined) return shape.statusOptional === true;
@@ -185,36 +173,39 @@ export function invoiceAmountHolds(v: Value | undefined): boolean {
 }
 
 /**
- * A new invoice: written by the staff, with none of the server's keys, for an amount of whole cents above 0, with a
- * status a new invoice takes, carrying the number the tenant's counter (settings/counters "lastInvoiceNumber") moves
- * to in the same commit, so no two invoices share a number.
+ * A new invoice of a collection of this shape: written by the staff, with none of the server's keys, for an amount of
+ * whole cents above 0, with a status a new invoice takes, carrying the number the tenant's counter
+ * (settings/counters "lastInvoiceNumber") moves to in the same commit, so no two invoices share a number.
  */
-async function createsInvoice(ctx: WriteContext): Promise<boolean> {
-  const after = ctx.after;
-  if (!after || serverKeysOf(after).some((k) => after[k] !== undefined)) return false;
-  if (!newInvoiceHolds(ctx.path.split('/')[2] ?? '', after)) return false;
-  return (await staffOf(ctx)) && numberedFromCounter(ctx);
+function createsInvoice(shape: InvoiceShape) {
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const after = ctx.after;
+    if (!after || serverKeysOf(after).some((k) => after[k] !== undefined)) return false;
+    if (!newInvoiceHolds(shape, after)) return false;
+    return (await staffOf(ctx)) && numberedFromCounter(ctx);
+  };
 }
 
 /**
  * A stored invoice is frozen: the staff only mark it paid ("Cobrar": the status, from any other, to "pagada"), or edit
- * by hand what the collection's records allow before they are issued electronically; voiding, credit notes and what
- * the tax authority answered are the server's.
+ * by hand what the shape allows before it is issued electronically; voiding, credit notes and what the tax authority
+ * answered are the server's.
  */
-async function updatesInvoice(ctx: WriteContext): Promise<boolean> {
-  const { before, after } = ctx;
-  if (!before || !after || !serverKeysOf(before, after).every((k) => same(before[k], after[k]))) return false;
-  const collection = ctx.path.split('/')[2] ?? '';
-  const editable = Object.hasOwn(HAND_EDITED_INVOICE_KEYS, collection) ? HAND_EDITED_INVOICE_KEYS[collection] : [];
-  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
-    if (same(before[k], after[k])) continue;
-    if (k === 'status') {
-      if (after.status !== PAID_STATUS || before.status === PAID_STATUS) return false;
-    } else if (!editable.includes(k) || issuedElectronically(before) || !handEditHolds(k, after[k])) {
-      return false;
+function updatesInvoice(shape: InvoiceShape) {
+  const editable = shape.handEdited ?? [];
+  return async (ctx: WriteContext): Promise<boolean> => {
+    const { before, after } = ctx;
+    if (!before || !after || !serverKeysOf(before, after).every((k) => same(before[k], after[k]))) return false;
+    for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+      if (same(before[k], after[k])) continue;
+      if (k === 'status') {
+        if (after.status !== PAID_STATUS || before.status === PAID_STATUS) return false;
+      } else if (!editable.includes(k) || issuedElectronically(before) || !handEditHolds(k, after[k])) {
+        return false;
+      }
     }
-  }
-  return staffOf(ctx);
+    return staffOf(ctx);
+  };
 }
 
 async function deletesInvoice(ctx: WriteContext): Promise<boolean> {
@@ -222,18 +213,26 @@ async function deletesInvoice(ctx: WriteContext): Promise<boolean> {
   return adminOf(ctx);
 }
 
+/**
+ * The rule of a business's own invoices, kept in `collection` (one of the collections the invoicing callables take):
+ * its staff keep them; what the tax authority said, only the server.
+ */
+export function invoiceRule(collection: string, shape: InvoiceShape = DIALOG_SHAPE): Rule {
+  return {
+    match: `tenants/{tenantId}/${collection}/{id}`,
+    read: staffOf,
+    list: staffOf,
+    create: createsInvoice(shape),
+    update: updatesInvoice(shape),
+    delete: deletesInvoice,
+  };
+}
+
+/** The restaurant's invoices (which this rule also holds on a tenant of another vertical): their amount in "total". */
+const RESTAURANT_INVOICES: InvoiceShape = { amountKeys: ['total', 'amount'], statuses: NEW_INVOICE_STATUSES, statusOptional: true };
+
 export const docsRules: Rule[] = [
-  ...Object.keys(INVOICE_PAIRS).map(
-    (collection): Rule => ({
-      // The business's own invoices: its staff keep them; what the tax authority said, only the server.
-      match: `tenants/{tenantId}/${collection}/{id}`,
-      read: staffOf,
-      list: staffOf,
-      create: createsInvoice,
-      update: updatesInvoice,
-      delete: deletesInvoice,
-    }),
-  ),
+  invoiceRule('invoices', RESTAURANT_INVOICES),
   // Sequences and other state of the electronic invoicing: server code only.
   { match: 'tenants/{tenantId}/sri_state/{rest=**}' },
   // Which documents went out by mail, from which user: server code only.

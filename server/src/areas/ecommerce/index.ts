@@ -1,8 +1,12 @@
 // The online shop: the rules of its eco_* collections, its counter sale, order, return and purchase functions.
+import { CATALOG_COLLECTIONS } from '@halvora/domain';
 import type { AreaManifest } from '../../area.js';
 import { auditTriggers } from '../audit/public.js';
-import { takeStockOnApproval } from '../catalog/public.js';
+import { catalogRulesOf, takeStockOnApproval } from '../catalog/public.js';
+import { invoiceRule } from '../docs/public.js';
+import { clientRecordRule, surveyRule } from '../kit/public.js';
 import { ECOMMERCE_AUDIT } from './audit-config.js';
+import { ECO_CATALOG, ECO_CHATS, ECO_CUSTOMERS, ECO_INQUIRIES, ECO_INVOICES, ECO_REVIEWS, ECO_SURVEYS } from './collections.js';
 import { shopApproveReturn, shopRefundReturn } from './functions/approve-return.js';
 import { shopCancelOrder } from './functions/cancel-order.js';
 import { shopReceivePurchase } from './functions/receive-purchase.js';
@@ -29,8 +33,21 @@ export const ecommerceArea: AreaManifest = {
     'eco_returns',
     'eco_staff',
     'eco_suppliers',
+    ECO_CATALOG,
+    ECO_CHATS,
+    ECO_CUSTOMERS,
+    ECO_INQUIRIES,
+    ECO_INVOICES,
+    ECO_REVIEWS,
+    ECO_SURVEYS,
   ],
-  rules: ecommerceRules,
+  rules: [
+    ...ecommerceRules,
+    clientRecordRule(ECO_CUSTOMERS, 'customerUid'),
+    surveyRule(ECO_SURVEYS),
+    invoiceRule(ECO_INVOICES),
+    ...catalogRulesOf(CATALOG_COLLECTIONS.ecommerce),
+  ],
   refinements: ecommerceRefinements,
   functions: [shopCancelOrder, shopApproveReturn, shopRefundReturn, shopCreateSaleOrder, shopReceivePurchase],
   triggers: [shippingMailTrigger, customerLinkIndexTrigger, ...auditTriggers(ECOMMERCE_AUDIT)],

@@ -6,8 +6,8 @@ import { adminOf, signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { ALL_OPS, at, type Check, READ_OPS, type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { changedValues, int, isId, keysWithin, num, same, text } from '../../rules/values.js';
-import { ECO_CUSTOMERS } from '../kit/public.js';
 import { optText } from '../retail/public.js';
+import { ECO_CUSTOMERS } from './collections.js';
 import { CUSTOMER_LINKS, linkedElsewhere } from './rules-links.js';
 
 const LIMIT = 1e9;
@@ -307,17 +307,30 @@ const WRITE_CONDITIONS: Readonly<Record<string, { create?: Check; update?: Check
   eco_customers: { create: customerWriteHolds, update: customerWriteHolds },
 };
 
-/** The shop's conditions on every other area's rule that reaches one of its documents. */
+/**
+ * The shop's conditions on every other area's rule that reaches one of its documents, and on the rules of the shared
+ * kinds of record its manifest applies (client records, ratings, invoices): every rule but its own.
+ */
 export const ecommerceRefinements: readonly Refinement[] = [
-  { match: SETTINGS, ops: ALL_OPS, check: shopSettingsFit, except: 'own' },
-  { match: SETTINGS, ops: SAVE_OPS, check: loyaltySettingsHold, except: 'own' },
-  { match: (m) => ecoCollectionOf(m) !== null, ops: READ_OPS, check: tableFits((t) => t?.read ?? ADMIN), except: 'own' },
-  { match: (m) => ecoCollectionOf(m) !== null, ops: ['create'], check: tableFits((t) => t?.create ?? t?.write ?? ADMIN), except: 'own' },
-  { match: (m) => ecoCollectionOf(m) !== null, ops: ['update', 'delete'], check: tableFits((t) => t?.write ?? ADMIN), except: 'own' },
+  { match: SETTINGS, ops: ALL_OPS, check: shopSettingsFit, except: ecommerceRules },
+  { match: SETTINGS, ops: SAVE_OPS, check: loyaltySettingsHold, except: ecommerceRules },
+  { match: (m) => ecoCollectionOf(m) !== null, ops: READ_OPS, check: tableFits((t) => t?.read ?? ADMIN), except: ecommerceRules },
+  {
+    match: (m) => ecoCollectionOf(m) !== null,
+    ops: ['create'],
+    check: tableFits((t) => t?.create ?? t?.write ?? ADMIN),
+    except: ecommerceRules,
+  },
+  {
+    match: (m) => ecoCollectionOf(m) !== null,
+    ops: ['update', 'delete'],
+    check: tableFits((t) => t?.write ?? ADMIN),
+    except: ecommerceRules,
+  },
   ...Object.entries(WRITE_CONDITIONS).flatMap(([c, conditions]) =>
     (['create', 'update', 'delete'] as const).flatMap((op): Refinement[] => {
       const check = conditions[op];
-      return check ? [{ match: (m) => ecoCollectionOf(m) === c, ops: [op], check, except: 'own' }] : [];
+      return check ? [{ match: (m) => ecoCollectionOf(m) === c, ops: [op], check, except: ecommerceRules }] : [];
     }),
   ),
 ];

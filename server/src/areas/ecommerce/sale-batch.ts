@@ -15,8 +15,7 @@ import {
 } from '@halvora/domain';
 import { HttpsError } from '../../functions/registry.js';
 import { numOr, textOf } from '../../rules/values.js';
-import { ECO_INVOICES } from '../docs/public.js';
-import { ECO_CUSTOMERS } from '../kit/public.js';
+import { ECO_CUSTOMERS, ECO_INVOICES } from './collections.js';
 import { ledgerStep, SHOP_LEDGER } from './ledger.js';
 
 export interface SaleRequest {

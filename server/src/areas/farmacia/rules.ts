@@ -6,8 +6,8 @@ import { KARDEX_INSTANCES } from '@halvora/domain';
 import type { WriteContext } from '../../rules/engine.js';
 import { idLike, int, keysWithin, text } from '../../rules/values.js';
 import { kardexItemWriteHolds } from '../kardex/public.js';
-import { FARM_CUSTOMERS } from '../kit/public.js';
 import { fieldKinds as k, optText, type ShopRulesConfig, shopRules } from '../retail/public.js';
+import { FARM_CUSTOMERS } from './collections.js';
 
 export const FARMACIA_LEDGER = KARDEX_INSTANCES.farmacia;
 

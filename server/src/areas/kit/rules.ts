@@ -1,45 +1,11 @@
-// Rules of the shared portal cards: the clients' ratings of a business, and the client completing its own record.
+// Rules of the shared portal cards: the clients' ratings of a business, and the client completing its own record, as
+// factories each vertical applies to its own collections (`surveyRule`, `clientRecordRule`).
 
 import { allowedValues, isMap, type MapValue, typeOf } from '@halvora/docdb';
 import { adminOf, isMemberOf, signedIn, staffOf } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { onlyChanges } from '../../rules/helpers.js';
 import { sameJson, text } from '../../rules/values.js';
-
-/** The ratings collection of each vertical. */
-export const SURVEY_COLLECTIONS = [
-  'br_surveys',
-  'cob_surveys',
-  'dental_surveys',
-  'doc_surveys',
-  'eco_surveys',
-  'farm_surveys',
-  'gym_surveys',
-  'lab_surveys',
-  'mkt_surveys',
-  'spa_surveys',
-  'surveys',
-  'tech_surveys',
-  'trans_surveys',
-  'veh_surveys',
-] as const;
-
-/** The client records of each vertical, with the field that links a record to the client's account. */
-export const CLIENT_RECORDS: readonly { collection: string; uidField: string }[] = [
-  { collection: 'br_customers', uidField: 'customerUid' },
-  { collection: 'cob_clients', uidField: 'clientUid' },
-  { collection: 'doc_patients', uidField: 'patientUid' },
-  { collection: 'eco_customers', uidField: 'customerUid' },
-  { collection: 'farm_customers', uidField: 'customerUid' },
-  { collection: 'lab_patients', uidField: 'patientUid' },
-  { collection: 'mkt_customers', uidField: 'customerUid' },
-  { collection: 'dental_patients', uidField: 'patientUid' },
-  { collection: 'tech_customers', uidField: 'customerUid' },
-  { collection: 'trans_passengers', uidField: 'customerUid' },
-  { collection: 'veh_customers', uidField: 'customerUid' },
-  { collection: 'owners', uidField: 'ownerUid' },
-  { collection: 'members', uidField: 'memberUid' },
-];
 
 /** Maximum text lengths of a rating. */
 export const SURVEY_LIMITS = { name: 120, comment: 2000 } as const;
@@ -81,25 +47,39 @@ function ownRecord(uidField: string) {
     signedIn(ctx) && isMap(ctx.doc) && ctx.doc[uidField] === ctx.caller.uid && isMemberOf(ctx, ctx.params.tenantId);
 }
 
-/** The ratings collections whose administrator may delete a rating. */
-const RATINGS_REMOVED_BY_ADMIN: ReadonlySet<string> = new Set(['dental_surveys']);
+/** What a rule made by this kit's factories keeps: a ratings collection, or a client record with its account field. */
+export type KitRecord = { kind: 'survey'; collection: string } | { kind: 'client'; collection: string; uidField: string };
+const made = new WeakMap<Rule, KitRecord>();
+const kept = (rule: Rule, record: KitRecord): Rule => {
+  made.set(rule, record);
+  return rule;
+};
 
-export const kitRules: Rule[] = [
-  ...SURVEY_COLLECTIONS.map(
-    (collection): Rule => ({
-      // Ratings are added, never changed: the business reads them, the client only writes new ones.
+/**
+ * The rule of a ratings collection. Ratings are added, never changed: the business reads them, the client only writes
+ * new ones; where `removedByAdmin`, the administrator may delete one (the dental clinic's list of ratings).
+ */
+export function surveyRule(collection: string, { removedByAdmin = false }: { removedByAdmin?: boolean } = {}): Rule {
+  return kept(
+    {
       match: `tenants/{tenantId}/${collection}/{id}`,
       read: staffOf,
       list: staffOf,
       create: validSurvey,
-      // The dental clinic's list of ratings lets its administrator remove one.
-      ...(RATINGS_REMOVED_BY_ADMIN.has(collection) ? { delete: adminOf } : {}),
-    }),
-  ),
-  ...CLIENT_RECORDS.map(
-    ({ collection, uidField }): Rule => ({
-      // The staff keep the access they have to every other collection of the tenant; the linked client
-      // reads its own record (a query must say so) and completes its own data.
+      ...(removedByAdmin ? { delete: adminOf } : {}),
+    },
+    { kind: 'survey', collection },
+  );
+}
+
+/**
+ * The rule of a collection of client records, each linked to the client's account by `uidField`. The staff keep the
+ * access they have to every other collection of the tenant; the linked client reads its own record (a query must say
+ * so) and completes its own data.
+ */
+export function clientRecordRule(collection: string, uidField: string): Rule {
+  return kept(
+    {
       match: `tenants/{tenantId}/${collection}/{id}`,
       read: async (ctx) => (await staffOf(ctx)) || ownRecord(uidField)(ctx),
       list: async (ctx) => {
@@ -110,6 +90,26 @@ export const kitRules: Rule[] = [
       create: staffOf,
       update: async (ctx) => (await staffOf(ctx)) || selfDataEdit(uidField)(ctx),
       delete: staffOf,
-    }),
-  ),
+    },
+    { kind: 'client', collection, uidField },
+  );
+}
+
+/** What the kit's factories made of these rules: their ratings collections and client records, in the rules' order. */
+export function kitRecordsOf(rules: readonly Rule[]): KitRecord[] {
+  return rules.flatMap((r) => {
+    const record = made.get(r);
+    return record ? [record] : [];
+  });
+}
+
+/**
+ * The records the kit keeps itself: those no vertical's prefix names (the vet clinic's pet owners, the gym's and the
+ * spa's members, the unprefixed ratings), and the transport's passengers, which the ride network's accounts reach too.
+ */
+export const kitRules: Rule[] = [
+  surveyRule('surveys'),
+  clientRecordRule('owners', 'ownerUid'),
+  clientRecordRule('members', 'memberUid'),
+  clientRecordRule('trans_passengers', 'customerUid'),
 ];

@@ -4,14 +4,24 @@
 import type { AreaManifest } from '../../area.js';
 import type { FunctionDef } from '../../functions/registry.js';
 import type { Rule } from '../../rules/engine.js';
+import { invoiceRule } from '../docs/public.js';
+import { clientRecordRule, surveyRule } from '../kit/public.js';
 import { bloodBankRules } from './banks-blood.js';
 import { banksOtherRules } from './banks-other.js';
+import { LAB_INVOICES, LAB_PATIENTS, LAB_SURVEYS } from './collections.js';
 import { labSeedBaseCatalog } from './functions/seed-catalog.js';
 import { labValidateOrders } from './functions/validate-orders.js';
 import { labRefinements, labRules } from './rules.js';
 
 // Each list takes one line per piece of the area.
-const rules: Rule[] = [...labRules, ...banksOtherRules, ...bloodBankRules];
+const rules: Rule[] = [
+  ...labRules,
+  ...banksOtherRules,
+  ...bloodBankRules,
+  clientRecordRule(LAB_PATIENTS, 'patientUid'),
+  surveyRule(LAB_SURVEYS),
+  invoiceRule(LAB_INVOICES),
+];
 const functions: FunctionDef[] = [labValidateOrders, labSeedBaseCatalog];
 
 export const laboratorioArea: AreaManifest = {
@@ -45,6 +55,9 @@ export const laboratorioArea: AreaManifest = {
     'lab_ti_donors',
     'lab_ti_grafts',
     'lab_ti_implants',
+    LAB_INVOICES,
+    LAB_PATIENTS,
+    LAB_SURVEYS,
   ],
   rules,
   refinements: labRefinements,

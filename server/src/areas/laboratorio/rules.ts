@@ -14,9 +14,7 @@ import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { at, type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { changedJsonKeys, keysWithin, num, sameJson, text } from '../../rules/values.js';
-import { LAB_INVOICES } from '../docs/public.js';
 import { LAB_KARDEX_MOVEMENTS } from '../kardex/public.js';
-import { LAB_PATIENTS, LAB_SURVEYS } from '../kit/public.js';
 import {
   accessLogRule,
   appointmentConditions,
@@ -31,6 +29,7 @@ import {
   referralsRule,
   supportChatRules,
 } from '../medicina/public.js';
+import { LAB_INVOICES, LAB_PATIENTS, LAB_SURVEYS } from './collections.js';
 
 export const LAB_FLAVOR: ClinicFlavor = {
   prefix: 'lab_',

@@ -25,3 +25,5 @@ export const DOC_MEDICAL_RECORDS = 'doc_medical_records';
 export const DOC_POS = 'doc_pos';
 export const DOC_PRESCRIPTIONS = 'doc_prescriptions';
 export const DOC_SALES = 'doc_sales';
+// The collections it keeps with the rules of the shared kinds of record.
+export { DOC_INVOICES, DOC_PATIENTS, DOC_SURVEYS } from './collections.js';

@@ -3,9 +3,7 @@
 import { isMap } from '@halvora/docdb';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { at, type Refinement } from '../../rules/refine.js';
-import { DOC_INVOICES } from '../docs/public.js';
 import { DOC_KARDEX_MOVEMENTS } from '../kardex/public.js';
-import { DOC_PATIENTS, DOC_SURVEYS } from '../kit/public.js';
 import {
   accessLogRule,
   appointmentConditions,
@@ -18,6 +16,7 @@ import {
   staffRecordRule,
   supportChatRules,
 } from './clinic.js';
+import { DOC_INVOICES, DOC_PATIENTS, DOC_SURVEYS } from './collections.js';
 
 export const DOC_FLAVOR: ClinicFlavor = { prefix: 'doc_', staffRoles: ['admin', 'doctor', 'recepcion'], app: 'zodorure' };
 

@@ -8,7 +8,7 @@ import type { Change } from '@halvora/docdb';
 import { campaignRecipients } from '@halvora/domain';
 import { isOutbox } from '../../mail/index.js';
 import type { TriggerDef } from '../../triggers/index.js';
-import { DENTAL_PATIENTS } from '../kit/public.js';
+import { DENTAL_PATIENTS } from './collections.js';
 
 export const dentalCampaignMailTrigger: TriggerDef = {
   name: 'dentalCampaignMail',

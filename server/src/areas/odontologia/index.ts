@@ -4,14 +4,22 @@
 import type { AreaManifest } from '../../area.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
+import { invoiceRule } from '../docs/public.js';
+import { clientRecordRule, surveyRule } from '../kit/public.js';
 import { dentalCampaignMailTrigger } from './campaign-mail.js';
+import { DENTAL_PATIENTS, DENTAL_SALES, DENTAL_SURVEYS } from './collections.js';
 import { dentalConsentSealTrigger } from './consent-seal.js';
 import { dentalWriteLimits } from './limits.js';
 import { dentalRefinements, dentalRules } from './rules.js';
 import { dentalSalesRefinement } from './sales-rules.js';
 
 // Each list takes one line per piece of the area.
-const rules: Rule[] = [...dentalRules];
+const rules: Rule[] = [
+  ...dentalRules,
+  clientRecordRule(DENTAL_PATIENTS, 'patientUid'),
+  surveyRule(DENTAL_SURVEYS, { removedByAdmin: true }),
+  invoiceRule(DENTAL_SALES),
+];
 const triggers: TriggerDef[] = [dentalConsentSealTrigger, dentalCampaignMailTrigger];
 
 export const odontologiaArea: AreaManifest = {
@@ -35,6 +43,9 @@ export const odontologiaArea: AreaManifest = {
     'ortho',
     'perio',
     'treatments',
+    DENTAL_PATIENTS,
+    DENTAL_SALES,
+    DENTAL_SURVEYS,
   ],
   rules,
   refinements: [...dentalRefinements, dentalSalesRefinement],

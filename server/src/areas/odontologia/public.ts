@@ -5,3 +5,5 @@ export const DENTAL_INVENTORY = 'dental_inventory';
 export const DENTAL_POS = 'dental_pos';
 export const DENTAL_PRESCRIPTIONS = 'dental_prescriptions';
 export const TREATMENTS = 'treatments';
+// The collections it keeps with the rules of the shared kinds of record.
+export { DENTAL_PATIENTS, DENTAL_SALES, DENTAL_SURVEYS } from './collections.js';

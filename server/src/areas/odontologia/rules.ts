@@ -6,9 +6,7 @@ import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { ALL_OPS, at, collectionOf, type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { centsAmount, changedJsonKeys, int, isId, keysWithin, same, sameJson, text } from '../../rules/values.js';
-import { DENTAL_SALES } from '../docs/public.js';
 import { DENTAL_KARDEX_MOVEMENTS } from '../kardex/public.js';
-import { DENTAL_PATIENTS, DENTAL_SURVEYS } from '../kit/public.js';
 import {
   accessLogRule,
   type ClinicFlavor,
@@ -21,6 +19,7 @@ import {
   roleFits,
   supportChatRules,
 } from '../medicina/public.js';
+import { DENTAL_PATIENTS, DENTAL_SALES, DENTAL_SURVEYS } from './collections.js';
 
 export const DENTAL_FLAVOR: ClinicFlavor = {
   prefix: 'dental_',

@@ -2,8 +2,8 @@ import { appKeyOfVertical } from '@halvora/domain';
 import type { RuleContext, WriteContext } from '../../rules/engine.js';
 import { type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { int, isId, sameJson } from '../../rules/values.js';
-import { DENTAL_SALES } from '../docs/public.js';
 import { createdInCommit } from '../medicina/public.js';
+import { DENTAL_SALES } from './collections.js';
 import { DENTAL_FLAVOR } from './rules.js';
 
 const FIELD = 'lastInvoiceNumber';

@@ -1,7 +1,10 @@
 // The restaurant and the bar: the rules of their floor, menu, customers, promotions and back office; guests' QR
 // orders and the approval of web orders into the kitchen; the checkout and its electronic invoice; the push messages
 // of new and ready orders; and the tables the reservations hold, kept in the public settings.
+import { CATALOG_COLLECTIONS } from '@halvora/domain';
 import type { AreaManifest } from '../../area.js';
+import { catalogRulesOf } from '../catalog/public.js';
+import { RESTO_CATALOG, RESTO_CHATS, RESTO_INQUIRIES } from './collections.js';
 import { restoApproveOrder, restoApproveOrderWithRide, restoRequestRideDelivery } from './functions/approve-order.js';
 import { restoCashClose } from './functions/cash-close.js';
 import { emitirFacturaSRI } from './functions/emitir-factura-sri.js';
@@ -36,8 +39,11 @@ export const restauranteArea: AreaManifest = {
     'resto_reservations',
     'resto_sri_issues',
     'resto_suppliers',
+    RESTO_CATALOG,
+    RESTO_CHATS,
+    RESTO_INQUIRIES,
   ],
-  rules: [...restauranteRules, ...restoInvoiceRules],
+  rules: [...restauranteRules, ...restoInvoiceRules, ...catalogRulesOf(CATALOG_COLLECTIONS.restaurante)],
   refinements: [...restauranteRefinements, ...restoInvoiceRefinements, ...settingsPageRefinements],
   functions: [
     restoQrOrder,

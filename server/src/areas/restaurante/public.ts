@@ -2,3 +2,5 @@
 export const MENU_ITEMS = 'menu_items';
 export const RESTO_INVENTORY = 'resto_inventory';
 export const RESTO_SUPPLIERS = 'resto_suppliers';
+// The collections it keeps with the rules of the shared kinds of record.
+export { RESTO_CATALOG, RESTO_CHATS, RESTO_INQUIRIES } from './collections.js';

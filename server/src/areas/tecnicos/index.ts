@@ -1,8 +1,13 @@
 // The repair shop: the rules of its tech_* collections, its work, delivery and purchase functions, the quote page,
 // the client portal's copy of the orders and the quote mail.
+import { CATALOG_COLLECTIONS } from '@halvora/domain';
 import type { AreaManifest } from '../../area.js';
 import { auditTriggers } from '../audit/public.js';
+import { catalogRulesOf } from '../catalog/public.js';
+import { invoiceRule } from '../docs/public.js';
+import { clientRecordRule, surveyRule } from '../kit/public.js';
 import { TECNICOS_AUDIT } from './audit-config.js';
+import { TECH_CATALOG, TECH_CHATS, TECH_CUSTOMERS, TECH_INQUIRIES, TECH_INVOICES, TECH_SURVEYS, TECH_WEB_ORDERS } from './collections.js';
 import { techAddAdvance } from './functions/add-advance.js';
 import { techAddPart } from './functions/add-part.js';
 import { techReceivePurchase } from './functions/receive-purchase.js';
@@ -29,8 +34,21 @@ export const tecnicosArea: AreaManifest = {
     'tech_suppliers',
     'tech_technicians',
     'tech_warranties',
+    TECH_CATALOG,
+    TECH_CHATS,
+    TECH_CUSTOMERS,
+    TECH_INQUIRIES,
+    TECH_INVOICES,
+    TECH_SURVEYS,
+    TECH_WEB_ORDERS,
   ],
-  rules: tecnicosRules,
+  rules: [
+    ...tecnicosRules,
+    clientRecordRule(TECH_CUSTOMERS, 'customerUid'),
+    surveyRule(TECH_SURVEYS),
+    invoiceRule(TECH_INVOICES),
+    ...catalogRulesOf(CATALOG_COLLECTIONS.tecnicos),
+  ],
   refinements: tecnicosRefinements,
   functions: [techAddPart, techRemovePart, techReceivePurchase, techSetOrderStatus, techAddAdvance, techSendQuote],
   triggers: [

@@ -7,10 +7,8 @@ import { customerLinkIndex } from '../../rules/customer-links.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { ALL_OPS, at, type Refinement, roleHere, ruledHereAlone, SAVE_OPS, SETTINGS, WRITE_OPS } from '../../rules/refine.js';
 import { changedValues, int, keysWithin, num, same, text } from '../../rules/values.js';
-import { TECH_CATALOG, TECH_CHATS, TECH_INQUIRIES, TECH_WEB_ORDERS } from '../catalog/public.js';
-import { TECH_INVOICES } from '../docs/public.js';
 import { TECH_KARDEX_MOVEMENTS } from '../kardex/public.js';
-import { TECH_CUSTOMERS, TECH_SURVEYS } from '../kit/public.js';
+import { TECH_CATALOG, TECH_CHATS, TECH_CUSTOMERS, TECH_INQUIRIES, TECH_INVOICES, TECH_SURVEYS, TECH_WEB_ORDERS } from './collections.js';
 import { TECH_STAFF_ROLES } from './staff.js';
 
 /** Every collection of the repair shop under tenants/{tenantId}/. */
@@ -262,14 +260,20 @@ export const tecnicosRules: Rule[] = [
 /**
  * The repair shop's conditions on the other areas' rules that reach its documents: a collection it rules alone keeps
  * no other area's rule (the portal family's client reads of tech_orders), and the rest of its collections and its
- * settings document are reached only with one of its roles.
+ * settings document are reached only with one of its roles. They reach the rules of the shared kinds of record its
+ * manifest applies (client records, ratings, invoices) as they reach the other areas': every rule but its own.
  */
 export const tecnicosRefinements: readonly Refinement[] = [
   ruledHereAlone([...OWN.map(at), SECRET]),
-  { match: SETTINGS, ops: ALL_OPS, check: async (ctx: RuleContext) => ctx.params.doc !== 'tecnicos' || roleFits(ctx), except: 'own' },
-  { match: (m) => m.startsWith(TECH_PREFIX), ops: ALL_OPS, check: roleFits, except: 'own' },
-  { match: at(TECH_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: 'own' },
+  {
+    match: SETTINGS,
+    ops: ALL_OPS,
+    check: async (ctx: RuleContext) => ctx.params.doc !== 'tecnicos' || roleFits(ctx),
+    except: tecnicosRules,
+  },
+  { match: (m) => m.startsWith(TECH_PREFIX), ops: ALL_OPS, check: roleFits, except: tecnicosRules },
+  { match: at(TECH_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: tecnicosRules },
   // The staff register is kept by the administrator.
-  { match: at('tech_staff'), ops: WRITE_OPS, check: techAdmin, except: 'own' },
-  { match: at(TECH_INVOICES), ops: ['update'], check: invoiceStatusHolds, except: 'own' },
+  { match: at('tech_staff'), ops: WRITE_OPS, check: techAdmin, except: tecnicosRules },
+  { match: at(TECH_INVOICES), ops: ['update'], check: invoiceStatusHolds, except: tecnicosRules },
 ];

@@ -8,9 +8,7 @@ import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '
 import { isOwnEmail, numberedFromCounter } from '../../rules/helpers.js';
 import { ALL_OPS, at, type Refinement, roleHere, ruledHereAlone, SAVE_OPS, SETTINGS, WRITE_OPS } from '../../rules/refine.js';
 import { changedValues, idLike, keysWithin, num, same, text } from '../../rules/values.js';
-import { VEH_CATALOG, VEH_CHATS, VEH_INQUIRIES } from '../catalog/public.js';
-import { VEH_INVOICES } from '../docs/public.js';
-import { VEH_CUSTOMERS, VEH_SURVEYS } from '../kit/public.js';
+import { VEH_CATALOG, VEH_CHATS, VEH_CUSTOMERS, VEH_INQUIRIES, VEH_INVOICES, VEH_SURVEYS } from './collections.js';
 import { VEH_HOLDS } from './holds.js';
 import { linkOf, VEH_STAFF_ROLES } from './staff.js';
 
@@ -354,16 +352,17 @@ export const vehiculosRules: Rule[] = [
 /**
  * The dealership's conditions on the other areas' rules that reach its documents: a collection it rules alone keeps no
  * other area's rule (the portal family's client reads of veh_sales), and the rest of its collections and its settings
- * document are reached only with one of its roles.
+ * document are reached only with one of its roles. They reach the rules of the shared kinds of record its manifest
+ * applies (client records, ratings, invoices) as they reach the other areas': every rule but its own.
  */
 export const vehiculosRefinements: readonly Refinement[] = [
   ruledHereAlone(OWN.map(at)),
-  { match: SETTINGS, ops: ALL_OPS, check: settingsFit, except: 'own' },
-  { match: (m) => m.startsWith(VEH_PREFIX), ops: ALL_OPS, check: roleFits, except: 'own' },
-  { match: at(VEH_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: 'own' },
-  { match: at(VEH_CUSTOMERS), ops: SAVE_OPS, check: customerPhotoHolds, except: 'own' },
+  { match: SETTINGS, ops: ALL_OPS, check: settingsFit, except: vehiculosRules },
+  { match: (m) => m.startsWith(VEH_PREFIX), ops: ALL_OPS, check: roleFits, except: vehiculosRules },
+  { match: at(VEH_CUSTOMERS), ops: SAVE_OPS, check: customerLinkHolds, except: vehiculosRules },
+  { match: at(VEH_CUSTOMERS), ops: SAVE_OPS, check: customerPhotoHolds, except: vehiculosRules },
   // The staff register is kept by the administrator.
-  { match: at('veh_staff'), ops: WRITE_OPS, check: vehAdmin, except: 'own' },
-  { match: at(VEH_INVOICES), ops: ['create'], check: numberedFromCounter, except: 'own' },
-  { match: at(VEH_INVOICES), ops: ['update'], check: invoiceStatusHolds, except: 'own' },
+  { match: at('veh_staff'), ops: WRITE_OPS, check: vehAdmin, except: vehiculosRules },
+  { match: at(VEH_INVOICES), ops: ['create'], check: numberedFromCounter, except: vehiculosRules },
+  { match: at(VEH_INVOICES), ops: ['update'], check: invoiceStatusHolds, except: vehiculosRules },
 ];

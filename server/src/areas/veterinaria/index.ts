@@ -8,6 +8,8 @@ import type { WriteLimit } from '../../limits/visitor-writes.js';
 import { staffOnlyRule } from '../../rules/base.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
+import { invoiceRule } from '../docs/public.js';
+import { VET_INVOICES } from './collections.js';
 import { vetAdjustPoints } from './functions/adjust-points.js';
 import { vetBookingToAppointment } from './functions/booking.js';
 import { vetBookingMatch } from './functions/booking-match.js';
@@ -24,7 +26,7 @@ import { vetVisitBonusTrigger } from './triggers/visit-bonus.js';
 
 // Each list takes one line per piece of the area. The staff's plain access to the agenda (where the catalog's
 // follow-up files a visit request) stands beside the clinic's own rules, refined as every other area's rule is.
-const rules: Rule[] = [...vetRules, ...vetAccountRules, staffOnlyRule('appointments'), vetLoyaltyLogRule];
+const rules: Rule[] = [...vetRules, ...vetAccountRules, staffOnlyRule('appointments'), vetLoyaltyLogRule, invoiceRule(VET_INVOICES)];
 const functions: FunctionDef[] = [
   vetCheckoutBoarding,
   vetInvoiceEstimate,
@@ -65,6 +67,7 @@ export const veterinariaArea: AreaManifest = {
     'vet_wellness_plans',
     'vet_wellness_subs',
     'weights',
+    VET_INVOICES,
   ],
   rules,
   refinements: vetRefinements,

@@ -9,3 +9,5 @@ export const VET_LOYALTY_LOG = 'vet_loyalty_log';
 export const VET_POS = 'vet_pos';
 export const VET_WELLNESS_SUBS = 'vet_wellness_subs';
 export const WEIGHTS = 'weights';
+// The collections it keeps with the rules of the shared kinds of record.
+export { VET_INVOICES } from './collections.js';

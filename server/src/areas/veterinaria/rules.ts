@@ -4,7 +4,7 @@ import type { Rule, WriteContext } from '../../rules/engine.js';
 import { ALL_OPS, at, collectionOf, READ_OPS, type Refinement, SAVE_OPS, SETTINGS, writtenHereAlone } from '../../rules/refine.js';
 import { idLike, same } from '../../rules/values.js';
 import { CLIENT_FCM_TOKENS } from '../core/public.js';
-import { VET_INVOICES } from '../docs/public.js';
+import { VET_INVOICES } from './collections.js';
 import { vetRoleFits } from './rules-access.js';
 import { vetLoyaltyLogRule, vetMoneyRules } from './rules-money.js';
 import { vetPublicRules, vetSettingsWriteHolds } from './rules-public.js';

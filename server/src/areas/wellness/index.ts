@@ -6,9 +6,12 @@ import type { FunctionDef } from '../../functions/registry.js';
 import { staffOnlyRule } from '../../rules/base.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
+import { invoiceRule } from '../docs/public.js';
+import { surveyRule } from '../kit/public.js';
 import { spaBookAppointment } from './appointments-booking.js';
 import { wellnessStrangersKept } from './audit-roles.js';
 import { gymClassBooking, spaClassBooking } from './booking.js';
+import { GYM_INVOICES, GYM_SURVEYS, SPA_INVOICES, SPA_SURVEYS } from './collections.js';
 import { wellnessRefinements, wellnessRules } from './rules.js';
 import { spaAccountRules, spaVerifiedClientAccount } from './spa-accounts.js';
 import { classCancelledTrigger } from './triggers/class-cancelled.js';
@@ -16,7 +19,15 @@ import { wellnessCopyTriggers } from './triggers/copies.js';
 
 // Each list takes one line per piece of the area. The staff's plain access to the gym's agenda (where the catalog's
 // follow-up files a visit request) stands beside the gym's own rules, refined as every other area's rule is.
-const rules: Rule[] = [...wellnessRules, ...spaAccountRules, staffOnlyRule('gym_appointments')];
+const rules: Rule[] = [
+  ...wellnessRules,
+  ...spaAccountRules,
+  staffOnlyRule('gym_appointments'),
+  surveyRule(GYM_SURVEYS),
+  surveyRule(SPA_SURVEYS),
+  invoiceRule(GYM_INVOICES),
+  invoiceRule(SPA_INVOICES),
+];
 const functions: FunctionDef[] = [gymClassBooking, spaClassBooking, spaBookAppointment, spaVerifiedClientAccount];
 const triggers: TriggerDef[] = [classCancelledTrigger, ...wellnessCopyTriggers];
 
@@ -54,6 +65,10 @@ export const wellnessArea: AreaManifest = {
     'spa_trainers_public',
     'spa_treatment_records',
     'trainers',
+    GYM_INVOICES,
+    GYM_SURVEYS,
+    SPA_INVOICES,
+    SPA_SURVEYS,
   ],
   rules,
   refinements: [...wellnessRefinements, wellnessStrangersKept],

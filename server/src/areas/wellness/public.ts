@@ -14,3 +14,5 @@ export const SPA_INVENTORY = 'spa_inventory';
 export const SPA_ORDERS = 'spa_orders';
 export const SPA_PROGRESS_PHOTOS = 'spa_progress_photos';
 export const SPA_SALES = 'spa_sales';
+// The collections it keeps with the rules of the shared kinds of record.
+export { GYM_INVOICES, GYM_SURVEYS, SPA_INVOICES, SPA_SURVEYS } from './collections.js';

@@ -12,9 +12,9 @@ import {
   WRITE_OPS,
   writtenHereAlone,
 } from '../../rules/refine.js';
-import { GYM_INVOICES, SPA_INVOICES } from '../docs/public.js';
 import { GYM_KARDEX_MOVEMENTS, SPA_KARDEX_MOVEMENTS } from '../kardex/public.js';
-import { GYM_SURVEYS, MEMBERS, SPA_SURVEYS } from '../kit/public.js';
+import { MEMBERS } from '../kit/public.js';
+import { GYM_INVOICES, GYM_SURVEYS, SPA_INVOICES, SPA_SURVEYS } from './collections.js';
 import {
   COMMERCE_ROLES,
   collectionOfPath,

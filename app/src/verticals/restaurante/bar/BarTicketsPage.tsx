@@ -29,7 +29,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { AnimatedPage } from '../../../ui/motion';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
-import { openCashSessionProvider } from '../cash/data';
+import { openCashSessionProvider } from '../cash/lists';
 import { DialogButtons, DialogError, useMounted } from '../dialog-parts';
 import { barMoney } from './bar-math';
 import { barRepositoryProvider } from './repository';

@@ -18,7 +18,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { Money } from '../../../core/money';
 import { Text, useTr } from '../../../l10n/Text';
-import { cashRequireOpenProvider, openCashSessionProvider } from '../cash/data';
+import { cashRequireOpenProvider, openCashSessionProvider } from '../cash/lists';
 import { allMenuItemsProvider } from '../models/menu';
 import { promotionsProvider } from '../promotions/lists';
 import {

@@ -5,7 +5,7 @@ import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { roundCents } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { CASH_REQUIRED_OPEN, type CashLink, readCashLink, writeCashLink } from '../cash/data';
+import { CASH_REQUIRED_OPEN, type CashLink, readCashLink, writeCashLink } from '../cash/repository';
 import { BAR_RECIPES, RecipeLine, RecipesRepository } from '../menu/recipes';
 import { menuItemsRef } from '../refs';
 import { BAR_COUNTS, BAR_EVENTS, BAR_TICKETS, type BarEvent, CARD_HOLDS, CardHold, type TicketMethod } from './stock-records';

@@ -37,7 +37,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { withOpacity } from '../../../ui/color';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
-import { cashRequireOpenProvider, openCashSessionProvider } from '../cash/data';
+import { cashRequireOpenProvider, openCashSessionProvider } from '../cash/lists';
 import { hourMinute } from '../floor/floor-figures';
 import { orderMoneyText } from '../orders/money-text';
 import { orderServiceProvider } from '../orders/repository';

@@ -6,7 +6,7 @@ import { atom } from 'jotai';
 import { movementIdOf, readKardexInTx, writeMovementInTx } from '../../../core/kardex-writer';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { readCashLink, writeCashLink } from '../cash/data';
+import { readCashLink, writeCashLink } from '../cash/repository';
 import { OrderItem, OrderStatus, type RestaurantOrder } from '../models/order';
 import { OrderAlreadyBilledError } from '../orders/repository';
 import type { CheckoutResult } from '../promotions/checkout-result';

@@ -34,22 +34,19 @@ import { useTr } from '../../../l10n/Text';
 import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { restoVocabProvider } from '../vocab';
+import { CASH_AMBER, CASH_GREEN, CASH_RED, CloseDialog, type ClosedCash, closedMessage, MovementDialog, OpenDialog } from './dialogs';
 import {
-  CashMovement,
-  CashSession,
-  CashTotals,
   cashCloseHourProvider,
-  cashLastCutoff,
   cashModuleEnabledProvider,
   cashMovementsProvider,
-  cashRepositoryProvider,
   cashRequireOpenProvider,
   cashSessionsProvider,
   cashTotalsProvider,
   openCashSessionProvider,
-} from './data';
-import { CASH_AMBER, CASH_GREEN, CASH_RED, CloseDialog, type ClosedCash, closedMessage, MovementDialog, OpenDialog } from './dialogs';
+} from './lists';
+import { CashMovement, CashSession, CashTotals, cashLastCutoff } from './model';
 import { cashBusinessName, cashDateTime, cashHourMinute, printCashClosing } from './printout';
+import { cashRepositoryProvider } from './repository';
 
 const BLUE = '#2563EB';
 const PURPLE = '#7C3AED';

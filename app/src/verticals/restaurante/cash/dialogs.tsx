@@ -16,7 +16,8 @@ import { Money } from '../../../core/money';
 import { CASH_RED, cashDifference, parseTypedAmount } from '../../../families/cash/figures';
 import { useTr } from '../../../l10n/Text';
 import { showSnackBar } from '../../../ui/overlays';
-import { CASH_IN, CASH_OUT, type CashRepository, type CashSession, type CashTotals } from './data';
+import { CASH_IN, CASH_OUT, type CashSession, type CashTotals } from './model';
+import type { CashRepository } from './repository';
 
 export { CASH_RED };
 export const CASH_GREEN = '#059669';

@@ -6,7 +6,7 @@ import { Money } from '../../../core/money';
 import type { TenantFirestore } from '../../../core/tenant';
 import { A4_WIDTH, printPdf, renderPdf } from '../../../docs/pdf/engine';
 import { restaurantSettingsRef } from '../refs';
-import { type CashMovement, CashSession, type CashTotals } from './data';
+import { type CashMovement, CashSession, type CashTotals } from './model';
 
 const MARGIN = 36;
 const CONTENT_WIDTH = A4_WIDTH - 2 * MARGIN;

@@ -23,8 +23,8 @@ import { useEffect, useState } from 'react';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { restoVocabProvider } from '../vocab';
-import { formatDay } from './data';
 import { EditActions, Field, Paired, SettingsCard, SuccessBanner } from './parts';
+import { formatDay } from './repository';
 import { type Data, type ImageSlot, useRestaurantInfoCard } from './settings-model';
 
 function ImagePreview({ url, cover }: { url: string; cover: boolean }) {

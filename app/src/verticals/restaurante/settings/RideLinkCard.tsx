@@ -20,8 +20,8 @@ import { Text, useTr } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
 import { showSnackBar } from '../../../ui/overlays';
 import { RevealButton } from '../../../ui/reveal-button';
-import { rideLinkErrorText, rideLinkStatus, setRideLink } from './data';
 import { SettingsCard } from './parts';
+import { rideLinkErrorText, rideLinkStatus, setRideLink } from './repository';
 
 export function RideLinkCard({ functions }: { functions?: Functions }) {
   const flavor = useAtomValue(appFlavorProvider);

@@ -36,10 +36,10 @@ import { DeleteAccountCard } from '../../../ui/security';
 import { CurrencySelector, TimeZoneSelector } from '../../../ui/selectors';
 import { supportContacts, whatsappChatUrl } from '../../../ui/support/contacts';
 import { restoVocabProvider } from '../vocab';
-import { NOTIFICATION_TONES, publicSettingsRefOf } from './data';
 import { ActionRow, InfoRow, SettingsCard } from './parts';
 import { RestaurantInfoCard } from './RestaurantInfoCard';
 import { RideLinkCard } from './RideLinkCard';
+import { NOTIFICATION_TONES, publicSettingsRefOf } from './repository';
 import { SriSettingsCard } from './SriSettingsCard';
 import { useRestaurantSettings, useToneCard } from './settings-model';
 

@@ -20,6 +20,7 @@ import { pickAndUploadImage } from '../../../ui/image-source-sheet';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { publicRestaurantSettingsProvider } from '../floor/public-settings';
 import { restaurantSettingsRef } from '../refs';
+import { DateDialog } from './parts';
 import {
   currentToneOf,
   publicSettingsRefOf,
@@ -32,8 +33,7 @@ import {
   saveSriSettings,
   sriFormOf,
   tableCountProblem,
-} from './data';
-import { DateDialog } from './parts';
+} from './repository';
 
 export type Data = Readonly<Record<string, unknown>>;
 

@@ -6,7 +6,7 @@ import { contactOf, whatsAppConfig } from '../../../families/whatsapp/config';
 import { WhatsAppFamilyPage } from '../../../families/whatsapp/WhatsAppFamilyPage';
 import type { CommContactData } from '../../../ui/whatsapp';
 import { transDriversProvider, transPassengersProvider, transRiderContactsProvider } from '../lists';
-import { mapLive } from '../models/live';
+import { mapLive } from '../models/tenant-list';
 
 /**
  * The registered passengers in their order, then the riders of the trip log (none while that list is not loaded);

@@ -1,12 +1,12 @@
 // Reading stored documents into records: the strict readers refuse a present key of another kind (the ride records),
 // the lenient ones fall back to the default (the back-office records, typed in by hand or by older versions).
 import { Timestamp } from '@halvora/client';
+import { type RecordDoc, RecordReadError, RecordReader } from '../../../families/record-reader';
+
+export { RecordReadError };
 
 /** What a reader needs of a document snapshot. */
-export interface DocLike {
-  readonly id: string;
-  data(): Record<string, unknown> | undefined;
-}
+export type DocLike = RecordDoc;
 
 /** A latitude and a longitude in degrees. */
 export interface LatLng {
@@ -16,54 +16,16 @@ export interface LatLng {
 
 export const latLng = (lat: number, lng: number): LatLng => Object.freeze({ lat, lng });
 
-/** A present key holds another kind of value than its record allows. */
-export class RecordReadError extends Error {
-  constructor(
-    readonly docId: string,
-    readonly key: string,
-    readonly expected: string,
-  ) {
-    super(`El documento ${docId} no se puede leer: "${key}" no es ${expected}.`);
-    this.name = 'RecordReadError';
-  }
-}
-
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const missing = (v: unknown): boolean => v === undefined || v === null;
 
-/** Strict reading of one document: missing keys (absent or null) take the default, any other kind fails. */
-export class StrictReader {
-  readonly data: Record<string, unknown>;
-  constructor(
-    readonly id: string,
-    data: Record<string, unknown> | undefined,
-  ) {
-    this.data = data ?? {};
-  }
-  static of(doc: DocLike): StrictReader {
+/**
+ * Strict reading of one document, the shared record reader's: missing keys (absent or null) take the default, any
+ * other kind fails; with a time that may be absent and a point from two keys.
+ */
+export class StrictReader extends RecordReader {
+  static override of(doc: DocLike): StrictReader {
     return new StrictReader(doc.id, doc.data());
-  }
-  text(key: string, fallback = ''): string {
-    const v = this.data[key];
-    if (missing(v)) return fallback;
-    if (typeof v !== 'string') throw new RecordReadError(this.id, key, 'un texto');
-    return v;
-  }
-  num(key: string, fallback = 0): number {
-    const v = this.data[key];
-    if (missing(v)) return fallback;
-    if (!isNum(v)) throw new RecordReadError(this.id, key, 'un número');
-    return v;
-  }
-  /** A whole number; a stored real is truncated. */
-  int(key: string, fallback = 0): number {
-    return Math.trunc(this.num(key, fallback));
-  }
-  bool(key: string, fallback = false): boolean {
-    const v = this.data[key];
-    if (missing(v)) return fallback;
-    if (typeof v !== 'boolean') throw new RecordReadError(this.id, key, 'un valor de verdad');
-    return v;
   }
   /** A time; a server time not yet stamped (null) reads as none. */
   time(key: string): Date | null {
@@ -72,12 +34,6 @@ export class StrictReader {
     if (v instanceof Timestamp) return v.toDate();
     if (v instanceof Date) return v;
     throw new RecordReadError(this.id, key, 'una hora');
-  }
-  list(key: string): readonly unknown[] {
-    const v = this.data[key];
-    if (missing(v)) return [];
-    if (!Array.isArray(v)) throw new RecordReadError(this.id, key, 'una lista');
-    return v;
   }
   /** A point from two keys, only when both hold numbers (no failure: a point is optional by nature). */
   point(latKey: string, lngKey: string): LatLng | null {

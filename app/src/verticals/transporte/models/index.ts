@@ -1,8 +1,8 @@
 // The transport records the ride network shares with the cooperative's back office.
 export { publicWebBase, TransporteCollections } from './collections';
 export { type DocLike, type LatLng, LenientReader, latLng, RecordReadError, StrictReader } from './fields';
-export { type Live, LiveSource, loadingLive, mapLive, readyLive, releaseAllLiveSources, SourceSlot, slot } from './live';
-export { readEach, transDeliveriesProvider, transRatesProvider } from './providers';
+export { readEach, transDeliveriesProvider, transRatesProvider } from './lists';
+export { type Live, LiveSource, loadingLive, mapLive, readyLive, releaseAllLiveSources, SourceSlot, slot } from './tenant-list';
 export { TransCommission } from './trans-commission';
 export { TransCooperative } from './trans-cooperative';
 export { type DeliveryStatus, deliveryTrackUrl, TransDelivery } from './trans-delivery';

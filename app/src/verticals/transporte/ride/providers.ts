@@ -4,8 +4,8 @@ import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { TransporteCollections } from '../models/collections';
-import { disposeSlot, type Live, type LiveSource, mapLive, readyLive, type SourceSlot, slot } from '../models/live';
-import { readEach, transRatesProvider } from '../models/providers';
+import { readEach, transRatesProvider } from '../models/lists';
+import { disposeSlot, type Live, type LiveSource, mapLive, readyLive, type SourceSlot, slot } from '../models/tenant-list';
 import { TransDriver } from '../models/trans-driver';
 import type { TransRate } from '../models/trans-rate';
 import {

@@ -4,18 +4,7 @@
 import type { DocumentReference } from '@halvora/client';
 import Box from '@mui/material/Box';
 import { atom, useAtomValue, useStore } from 'jotai';
-import {
-  Component,
-  type ComponentType,
-  type ErrorInfo,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { maybeGreetKovarAssistant, TRANSPORT_GREETING_SUGGESTIONS } from '../../../catalog/assistant/greeting';
 import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
@@ -24,17 +13,18 @@ import { AppFlavor, BrandIdentity } from '../../../core/flavors';
 import { signOutWithDevice } from '../../../core/push';
 import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { useBusinessName } from '../../../families/home/business-name';
+import { ModuleFrame } from '../../../families/home/module-frame';
 import { UserManagementPage } from '../../../families/users';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
-import { AppErrorWidget } from '../../../ui/error-view';
 import { LazyIndexedStack } from '../../../ui/motion';
 import { type SidebarDestination, SidebarShell } from '../../../ui/sidebar-shell';
 import { playNotificationSound } from '../../../ui/sound';
 import { alertsRose, alertTotal, transAlertPartsProvider } from '../alerts';
 import { allowedKeysForRole, TRANS_HOME_MODULES, type TransHomeModule, transHomeIndexOf } from '../home-modules';
 import { TransporteCollections } from '../models/collections';
-import { type Live, readyLive } from '../models/live';
+import { type Live, readyLive } from '../models/tenant-list';
 import {
   DriverConsolePage,
   LiveMapPage,
@@ -49,7 +39,6 @@ import {
 import { isRideUserRole } from '../ride/providers';
 import { ridePendingTopupsProvider, type TopupRequest } from '../ride/wallet/admin';
 import { TransCatalogAlerts, useTransCatalogBadge } from './catalog-badge';
-import { useBusinessName } from './home-business-name';
 
 // ---------------------------------------------------------------- module pages
 
@@ -152,30 +141,6 @@ const MODULE_PAGES: Readonly<Record<string, (c: ModuleContext) => ReactNode>> = 
 
 /** The module keys that have a page (every key of the module list). */
 export const transHomePageKeys = (): string[] => Object.keys(MODULE_PAGES);
-
-/** A module page that fails to render (or whose code does not load) shows the kit's error view; the rest goes on. */
-class ModuleErrorBoundary extends Component<{ moduleKey: string; children?: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error: error ?? new Error('unknown') };
-  }
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(`Módulo ${this.props.moduleKey}:`, error, '\n', info.componentStack);
-  }
-  override render(): ReactNode {
-    return this.state.error ? <AppErrorWidget error={this.state.error} /> : this.props.children;
-  }
-}
-
-function ModuleFrame({ moduleKey, children }: { moduleKey: string; children: ReactNode }) {
-  return (
-    <Box data-testid="home-module" data-module={moduleKey} sx={{ height: '100%', overflowY: 'auto' }}>
-      <ModuleErrorBoundary moduleKey={moduleKey}>
-        <Suspense fallback={<RidePageFallback />}>{children}</Suspense>
-      </ModuleErrorBoundary>
-    </Box>
-  );
-}
 
 // ---------------------------------------------------------------- counters that ring
 
@@ -296,7 +261,7 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
     >
       <LazyIndexedStack index={shown}>
         {TRANS_HOME_MODULES.map((m) => (
-          <ModuleFrame key={m.key} moduleKey={m.key}>
+          <ModuleFrame key={m.key} moduleKey={m.key} fallback={<RidePageFallback />}>
             {MODULE_PAGES[m.key](context)}
           </ModuleFrame>
         ))}

@@ -6,7 +6,7 @@ import { FieldValue } from '@halvora/client';
 import type { Change } from '@halvora/docdb';
 import { isId } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
-import { BR_CUSTOMERS } from '../../kit/public.js';
+import { BR_CUSTOMERS } from '../collections.js';
 
 const uidOf = (d: Record<string, unknown> | null | undefined): string => (typeof d?.customerUid === 'string' ? d.customerUid.trim() : '');
 

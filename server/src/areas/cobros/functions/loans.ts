@@ -4,7 +4,7 @@ import { type DocumentData, type DocumentReference, FieldValue, type Transaction
 import { cobrosCallables, lendingOutstanding, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
-import { COB_CLIENTS } from '../../kit/public.js';
+import { COB_CLIENTS } from '../collections.js';
 import {
   COB_CLIENT_GONE,
   COB_COLLECTOR_GONE,

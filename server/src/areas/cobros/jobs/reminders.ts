@@ -7,7 +7,7 @@ import { HttpsError } from '../../../functions/registry.js';
 import { type ScheduledJob, tenantsOfVertical, timeZoneOf } from '../../../jobs/index.js';
 import { textOf } from '../../../rules/values.js';
 import { companySender, MAIL_NOT_CONFIGURED, sendCompanyMail } from '../../docs/public.js';
-import { COB_CLIENTS } from '../../kit/public.js';
+import { COB_CLIENTS } from '../collections.js';
 
 /** The reminders sent per installment, kept by the server. */
 export const COB_REMINDERS = 'cob_reminders';

@@ -7,17 +7,15 @@ import type { ServerContext } from '../../../context.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
-import {
-  BR_CUSTOMERS,
-  COB_CLIENTS,
-  DENTAL_PATIENTS,
-  DOC_PATIENTS,
-  ECO_CUSTOMERS,
-  LAB_PATIENTS,
-  MEMBERS,
-  TECH_CUSTOMERS,
-  VEH_CUSTOMERS,
-} from '../../kit/public.js';
+import { BR_CUSTOMERS } from '../../bienes_raices/public.js';
+import { COB_CLIENTS } from '../../cobros/public.js';
+import { ECO_CUSTOMERS } from '../../ecommerce/public.js';
+import { MEMBERS } from '../../kit/public.js';
+import { LAB_PATIENTS } from '../../laboratorio/public.js';
+import { DOC_PATIENTS } from '../../medicina/public.js';
+import { DENTAL_PATIENTS } from '../../odontologia/public.js';
+import { TECH_CUSTOMERS } from '../../tecnicos/public.js';
+import { VEH_CUSTOMERS } from '../../vehiculos/public.js';
 
 /** Where a vertical keeps its clients: the collection, the e-mail field, the field that links a record to its account, the portal role. */
 export interface ClientRecordSource {

@@ -1,25 +1,10 @@
 // Which invoice collection goes with which company settings document. The callers name both; only
 // these pairs are accepted, so a payload can never point the server at another path.
+import { INVOICE_PAIRS } from '@halvora/domain';
 import { HttpsError } from '../../../functions/registry.js';
 
-/** Invoice collection → id of the settings document (under settings/) that holds the issuer's data. */
-export const INVOICE_PAIRS: Readonly<Record<string, string>> = Object.freeze({
-  doc_invoices: 'clinic',
-  lab_invoices: 'clinic',
-  vet_invoices: 'clinic',
-  dental_sales: 'clinic',
-  gym_invoices: 'gym',
-  spa_invoices: 'spa',
-  trans_invoices: 'transporte',
-  mkt_invoices: 'market',
-  farm_invoices: 'farmacia',
-  eco_invoices: 'ecommerce',
-  tech_invoices: 'tecnicos',
-  veh_invoices: 'vehiculos',
-  br_invoices: 'bienes_raices',
-  cob_receipts: 'cobros',
-  invoices: 'restaurant',
-});
+/** Invoice collection → id of the settings document (under settings/) that holds the issuer's data (the domain's table). */
+export { INVOICE_PAIRS };
 
 export interface InvoicePair {
   collection: string;

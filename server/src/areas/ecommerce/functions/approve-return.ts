@@ -5,7 +5,7 @@ import { ecommerceCallables, fromCents, ORDER_REFUSALS, orderStockKey, returnRef
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import { numOr, textOf } from '../../../rules/values.js';
-import { ECO_CUSTOMERS } from '../../kit/public.js';
+import { ECO_CUSTOMERS } from '../collections.js';
 import { ledgerNotes } from '../ledger.js';
 import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
 import { ECO_STAFF_ROLES } from '../rules.js';

@@ -4,7 +4,7 @@ import { FieldValue, type Firestore } from '@halvora/client';
 import { ecommerceCallables, ORDER_REFUSALS, orderStockKey, pointsAfterCancel, unitsToRestock } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
-import { ECO_CUSTOMERS } from '../../kit/public.js';
+import { ECO_CUSTOMERS } from '../collections.js';
 import { ledgerNotes } from '../ledger.js';
 import { readRestock, type ShopStore, shopStaffCaller, storedOrder } from '../restock.js';
 import { ECO_STAFF_ROLES } from '../rules.js';

@@ -5,9 +5,8 @@ import type { Change } from '@halvora/docdb';
 import type { ServerContext } from '../../../context.js';
 import { trimmedOf } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
-import { ECO_INQUIRIES } from '../../catalog/public.js';
 import { companySender, sendCompanyMail, tenantCompanyRecord } from '../../docs/public.js';
-import { ECO_CUSTOMERS } from '../../kit/public.js';
+import { ECO_CUSTOMERS, ECO_INQUIRIES } from '../collections.js';
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

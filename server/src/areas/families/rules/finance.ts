@@ -6,8 +6,9 @@ import { adminOf, staffOf } from '../../../rules/base.js';
 import type { Rule, WriteContext } from '../../../rules/engine.js';
 import { numberedFromCounter } from '../../../rules/helpers.js';
 import { num, same, text } from '../../../rules/values.js';
-import { SRI_SERVER_FIELDS, TRANS_INVOICES } from '../../docs/public.js';
+import { SRI_SERVER_FIELDS } from '../../docs/public.js';
 import { DOC_FINANCE } from '../../medicina/public.js';
+import { TRANS_INVOICES } from '../../transporte/public.js';
 
 export const TRANS_INVOICES_MATCH = `tenants/{tenantId}/${TRANS_INVOICES}/{id}`;
 

@@ -5,13 +5,13 @@ import { CLIENT_ESTIMATE_STATUSES } from '@halvora/domain';
 import { isMemberOf, signedIn, staffOf } from '../../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { idLike } from '../../../rules/values.js';
-import { COB_INSTALLMENTS, COB_LOANS } from '../../cobros/public.js';
+import { COB_CLIENTS, COB_INSTALLMENTS, COB_LOANS } from '../../cobros/public.js';
 import { ECO_ORDERS } from '../../ecommerce/public.js';
-import { COB_CLIENTS, DENTAL_PATIENTS, DOC_PATIENTS, LAB_PATIENTS, MEMBERS, TECH_CUSTOMERS } from '../../kit/public.js';
-import { LAB_APPOINTMENTS, LAB_ORDERS } from '../../laboratorio/public.js';
-import { DOC_APPOINTMENTS, DOC_MEDICAL_RECORDS, DOC_PRESCRIPTIONS } from '../../medicina/public.js';
-import { DENTAL_APPOINTMENTS, DENTAL_CONSULTATIONS, DENTAL_PRESCRIPTIONS, TREATMENTS } from '../../odontologia/public.js';
-import { TECH_ORDERS } from '../../tecnicos/public.js';
+import { MEMBERS } from '../../kit/public.js';
+import { LAB_APPOINTMENTS, LAB_ORDERS, LAB_PATIENTS } from '../../laboratorio/public.js';
+import { DOC_APPOINTMENTS, DOC_MEDICAL_RECORDS, DOC_PATIENTS, DOC_PRESCRIPTIONS } from '../../medicina/public.js';
+import { DENTAL_APPOINTMENTS, DENTAL_CONSULTATIONS, DENTAL_PATIENTS, DENTAL_PRESCRIPTIONS, TREATMENTS } from '../../odontologia/public.js';
+import { TECH_CUSTOMERS, TECH_ORDERS } from '../../tecnicos/public.js';
 import { VEH_RENTALS, VEH_RESERVATIONS, VEH_SALES_PUBLIC } from '../../vehiculos/public.js';
 import {
   BOARDINGS,

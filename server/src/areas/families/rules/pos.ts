@@ -10,27 +10,25 @@ import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { realEmails } from '../../../rules/helpers.js';
 import { type Refinement, SAVE_OPS, writtenHereAlone } from '../../../rules/refine.js';
 import { int, isId, keysWithin, num, same, text } from '../../../rules/values.js';
-import { FARM_ORDERS, MKT_ORDERS, SVC_ORDERS } from '../../catalog/public.js';
-import {
-  DENTAL_SALES,
-  DOC_INVOICES,
-  FARM_INVOICES,
-  GYM_INVOICES,
-  LAB_INVOICES,
-  MKT_INVOICES,
-  SPA_INVOICES,
-  VET_INVOICES,
-} from '../../docs/public.js';
-import { FARM_MEDICATIONS } from '../../farmacia/public.js';
+import { SVC_ORDERS } from '../../catalog/public.js';
+import { FARM_CUSTOMERS, FARM_INVOICES, FARM_MEDICATIONS, FARM_ORDERS } from '../../farmacia/public.js';
 import { kardexItemWriteHolds } from '../../kardex/public.js';
-import { FARM_CUSTOMERS, MKT_CUSTOMERS } from '../../kit/public.js';
-import { LAB_INVENTORY, LAB_SALES } from '../../laboratorio/public.js';
-import { MKT_PRODUCTS } from '../../market/public.js';
-import { DOC_INVENTORY, DOC_SALES } from '../../medicina/public.js';
-import { DENTAL_INVENTORY, TREATMENTS } from '../../odontologia/public.js';
+import { LAB_INVENTORY, LAB_INVOICES, LAB_SALES } from '../../laboratorio/public.js';
+import { MKT_CUSTOMERS, MKT_INVOICES, MKT_ORDERS, MKT_PRODUCTS } from '../../market/public.js';
+import { DOC_INVENTORY, DOC_INVOICES, DOC_SALES } from '../../medicina/public.js';
+import { DENTAL_INVENTORY, DENTAL_SALES, TREATMENTS } from '../../odontologia/public.js';
 import { cashSessionIsOpen } from '../../retail/public.js';
-import { VET_LOYALTY_LOG, VET_POS } from '../../veterinaria/public.js';
-import { GYM_INVENTORY, GYM_ORDERS, GYM_SALES, SPA_INVENTORY, SPA_ORDERS, SPA_SALES } from '../../wellness/public.js';
+import { VET_INVOICES, VET_LOYALTY_LOG, VET_POS } from '../../veterinaria/public.js';
+import {
+  GYM_INVENTORY,
+  GYM_INVOICES,
+  GYM_ORDERS,
+  GYM_SALES,
+  SPA_INVENTORY,
+  SPA_INVOICES,
+  SPA_ORDERS,
+  SPA_SALES,
+} from '../../wellness/public.js';
 
 export interface PosCollections {
   readonly sales: string;

@@ -9,7 +9,7 @@ import { repairPublicCopy } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { sameJson } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
-import { TECH_CUSTOMERS } from '../../kit/public.js';
+import { TECH_CUSTOMERS } from '../collections.js';
 
 type Ctx = Pick<ServerContext, 'admin'>;
 type Body = Record<string, unknown>;

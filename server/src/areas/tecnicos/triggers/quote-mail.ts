@@ -10,7 +10,7 @@ import { HttpsError } from '../../../functions/registry.js';
 import { textOf } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { companySender, MAIL_NOT_CONFIGURED, sendCompanyMail } from '../../docs/public.js';
-import { TECH_CUSTOMERS } from '../../kit/public.js';
+import { TECH_CUSTOMERS } from '../collections.js';
 import { techWebBase } from '../functions/send-quote.js';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

@@ -2,8 +2,8 @@
 // and the cooperative's invoices (see transporte/commissions.ts).
 
 import type { TriggerDef } from '../../../triggers/index.js';
-import { TRANS_INVOICES } from '../../docs/public.js';
 import { RIDES } from '../../ride/public.js';
+import { TRANS_INVOICES } from '../collections.js';
 import { invoiceIncomeEntry, recordCommissionPayment, recordCompletedRide, recordInvoiceIncome } from '../commissions.js';
 
 /** A ride reached "completado": its income entry, and the ride added to its driver's statement of the month. */

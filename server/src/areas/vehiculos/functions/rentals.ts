@@ -16,7 +16,7 @@ import {
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { amount, num, payload, text } from '../../../functions/validate.js';
 import { textOf } from '../../../rules/values.js';
-import { VEH_CUSTOMERS } from '../../kit/public.js';
+import { VEH_CUSTOMERS } from '../collections.js';
 import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
 import { MAX_AMOUNT } from './sell-vehicle.js';

@@ -24,7 +24,7 @@ import {
 import { defineFunction, HttpsError, type Unchecked } from '../../../functions/registry.js';
 import { amount, bool, num, payload, payloadOf, text } from '../../../functions/validate.js';
 import { numOr } from '../../../rules/values.js';
-import { VEH_CUSTOMERS } from '../../kit/public.js';
+import { VEH_CUSTOMERS } from '../collections.js';
 import { holdOf } from '../holds.js';
 import { linkOf, VEH_ID, vehStaffCaller } from '../staff.js';
 

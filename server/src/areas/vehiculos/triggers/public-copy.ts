@@ -9,7 +9,7 @@ import { vehSalePublicCopy } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { sameJson } from '../../../rules/values.js';
 import type { TriggerDef } from '../../../triggers/index.js';
-import { VEH_CUSTOMERS } from '../../kit/public.js';
+import { VEH_CUSTOMERS } from '../collections.js';
 import { linkOf, VEH_ID } from '../staff.js';
 
 type Ctx = Pick<ServerContext, 'admin'>;

@@ -22,7 +22,7 @@ import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
 import { textOf, wholeOf } from '../../../rules/values.js';
-import { VET_INVOICES } from '../../docs/public.js';
+import { VET_INVOICES } from '../collections.js';
 import { nextNumber } from '../numbering.js';
 import { openPoints } from '../points.js';
 

@@ -20,7 +20,7 @@ import { payload, text } from '../../../functions/validate.js';
 import { instantOfWall, timeZoneOf, wallAt } from '../../../jobs/schedule.js';
 import type { Caller } from '../../../rules/engine.js';
 import { textOf } from '../../../rules/values.js';
-import { VET_INVOICES } from '../../docs/public.js';
+import { VET_INVOICES } from '../collections.js';
 import { nextNumber } from '../numbering.js';
 import { openPoints } from '../points.js';
 

@@ -23,7 +23,7 @@ import { AppErrorWidget } from '../../../../ui/error-view';
 import { AnimatedPage } from '../../../../ui/motion';
 import { showSnackBar } from '../../../../ui/overlays';
 import { playNotificationSound } from '../../../../ui/sound';
-import type { Live } from '../../models/live';
+import type { Live } from '../../models/tenant-list';
 import type { TransDelivery } from '../../models/trans-delivery';
 import type { TransDriver } from '../../models/trans-driver';
 import { ConfirmEmailNotice } from '../confirm-email';

@@ -24,7 +24,7 @@ import { Text, useTr } from '../../../../l10n/Text';
 import { tr } from '../../../../l10n/tr';
 import { showSnackBar } from '../../../../ui/overlays';
 import { TransporteCollections } from '../../models/collections';
-import { type Live, readyLive, slot } from '../../models/live';
+import { type Live, readyLive, slot } from '../../models/tenant-list';
 import { deliveryTrackUrl, TransDelivery } from '../../models/trans-delivery';
 import { haversineKm } from '../geo';
 import type { LatLng } from '../models';

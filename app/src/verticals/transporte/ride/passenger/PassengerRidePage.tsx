@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { authProvider } from '../../../../core/session';
 import { AppErrorWidget } from '../../../../ui/error-view';
 import { playNotificationSound } from '../../../../ui/sound';
-import type { Live } from '../../models/live';
+import type { Live } from '../../models/tenant-list';
 import type { Ride } from '../models';
 import { myActiveRideProvider, myRideHistoryProvider, rideTfProvider } from '../providers';
 import { registerRidePush } from '../push';

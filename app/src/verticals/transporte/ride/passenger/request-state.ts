@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { authProvider } from '../../../../core/session';
 import { useEdgeFade } from '../../../../ui/scroll-fade';
-import { transRatesProvider } from '../../models/providers';
+import { transRatesProvider } from '../../models/lists';
 import { Geo } from '../geo';
 import type { GeoPlace, LatLng, Ride } from '../models';
 import { onlineDriversProvider, rateForProvider, rideRepositoryProvider } from '../providers';

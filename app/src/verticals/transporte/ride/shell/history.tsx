@@ -19,7 +19,7 @@ import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
 import { SharedCompleteDataCard } from '../../../../ui/clients';
 import { AnimatedPage } from '../../../../ui/motion';
-import type { Live } from '../../models/live';
+import type { Live } from '../../models/tenant-list';
 import { compareRidesNewestFirst, isActiveRideStatus, type Ride, rideStatusLabel } from '../models';
 import { driverHistoryProvider, myActiveRideProvider, myRideHistoryProvider, recentRidesProvider } from '../providers';
 import { ShellScaffold } from './scope';

@@ -4,7 +4,7 @@ import { FieldValue } from '@halvora/client';
 import { type Atom, atom, type Getter } from 'jotai';
 import { authProvider } from '../../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../../core/tenant';
-import { type Live, readyLive, slot } from '../../models/live';
+import { type Live, readyLive, slot } from '../../models/tenant-list';
 
 export type RideProfile = Readonly<Record<string, unknown>>;
 

@@ -8,7 +8,7 @@ import { type Atom, atom } from 'jotai';
 import { authProvider, type User } from '../../../../core/session';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { LenientReader } from '../../models/fields';
-import { type Live, readyLive, type SourceStart, slot } from '../../models/live';
+import { type Live, readyLive, type SourceStart, slot } from '../../models/tenant-list';
 import { realEmail } from '../providers';
 
 // ---------------------------------------------------------------- network administrators

@@ -7,7 +7,7 @@ import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../../core/session';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { RecordReadError } from '../../models/fields';
-import { type Live, readyLive, slot } from '../../models/live';
+import { type Live, readyLive, slot } from '../../models/tenant-list';
 
 // ---------------------------------------------------------------- the cooperative's payment data
 

@@ -5,32 +5,18 @@ import type { QuerySnapshot } from '@halvora/client';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
+import { type DocLike, readDocs } from '../../../core/tenant-list';
 import { TransporteCollections } from './collections';
-import { type Live, readyLive, slot } from './live';
+import { type Live, readyLive, slot } from './tenant-list';
 import { TransDelivery } from './trans-delivery';
 import { TransRate } from './trans-rate';
 
 const NO_RATES: Live<TransRate[]> = readyLive([]);
 const NO_DELIVERIES: Live<TransDelivery[]> = readyLive([]);
 
-/** Documents already reported as unreadable (each is logged once). */
-const reported = new Set<string>();
-
 /** Every document of a snapshot read with `read`; one that cannot be read is left out (and logged once). */
-export function readEach<T>(snap: Pick<QuerySnapshot, 'docs'>, read: (d: QuerySnapshot['docs'][number]) => T, what: string): T[] {
-  const out: T[] = [];
-  for (const d of snap.docs) {
-    try {
-      out.push(read(d));
-    } catch (e) {
-      if (reported.size > 1000) reported.clear();
-      if (!reported.has(d.ref.path)) {
-        reported.add(d.ref.path);
-        console.warn(`${what}: se omite ${d.ref.path}`, e);
-      }
-    }
-  }
-  return out;
+export function readEach<T>(snap: Pick<QuerySnapshot, 'docs'>, read: (d: DocLike) => T, what: string): T[] {
+  return readDocs(snap.docs, read, what);
 }
 
 const ratesSlot = slot<TransRate[]>();

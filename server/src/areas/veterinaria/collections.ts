@@ -1,0 +1,3 @@
+// The names of this area's collections that it keeps with the rules of the shared kinds of record (the kit's
+// client records and ratings, the documents' invoices), which its manifest applies to them.
+export const VET_INVOICES = 'vet_invoices';
