@@ -77,8 +77,7 @@ describe('the table of the verticals', () => {
   it('has the records of its prefixes listed by its own areas, the shared kinds of record (kit, docs, catalog) applied there', () => {
     const prefixes = rows.flatMap((v) => v.collectionPrefixes);
     const keptByShared = listed.filter(([c, area]) => ['kit', 'docs', 'catalog'].includes(area) && prefixes.some((p) => c.startsWith(p)));
-    // The transport's passengers stay with the kit: the ride network's accounts reach them too.
-    expect(keptByShared.map(([c, area]) => `${area}: ${c}`)).toEqual(['kit: trans_passengers']);
+    expect(keptByShared.map(([c, area]) => `${area}: ${c}`)).toEqual([]);
   });
 
   it('is what the server hosts: one demo tenant per row', () => {

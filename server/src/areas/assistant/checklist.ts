@@ -5,9 +5,8 @@ import type { Firestore } from '@halvora/client';
 import { trimmedOf } from '../../rules/values.js';
 import { type CatalogCollections, collectionsOfTenant, SVC_SERVICES } from '../catalog/public.js';
 import { mainSettingsDocOf } from '../docs/public.js';
-import { TRANS_PASSENGERS } from '../kit/public.js';
 import { MENU_ITEMS, RESTO_INVENTORY, RESTO_SUPPLIERS } from '../restaurante/public.js';
-import { TRANS_DRIVERS, TRANS_RATES } from '../ride/public.js';
+import { TRANS_DRIVERS, TRANS_PASSENGERS, TRANS_RATES } from '../ride/public.js';
 import { TRANS_VEHICLES } from '../transporte/public.js';
 
 export interface ChecklistStep {

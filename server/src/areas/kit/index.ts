@@ -7,6 +7,6 @@ export { type KitRecord, kitRecordsOf, kitRules } from './rules.js';
 
 export const kitArea: AreaManifest = {
   name: 'kit',
-  collections: ['members', 'owners', 'surveys', 'trans_passengers'],
+  collections: ['members', 'owners', 'surveys'],
   rules: kitRules,
 };

@@ -5,4 +5,3 @@ export { clientRecordRule, surveyRule } from './rules.js';
 
 export const MEMBERS = 'members';
 export const OWNERS = 'owners';
-export const TRANS_PASSENGERS = 'trans_passengers';

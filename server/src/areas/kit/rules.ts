@@ -105,11 +105,6 @@ export function kitRecordsOf(rules: readonly Rule[]): KitRecord[] {
 
 /**
  * The records the kit keeps itself: those no vertical's prefix names (the vet clinic's pet owners, the gym's and the
- * spa's members, the unprefixed ratings), and the transport's passengers, which the ride network's accounts reach too.
+ * spa's members, the unprefixed ratings).
  */
-export const kitRules: Rule[] = [
-  surveyRule('surveys'),
-  clientRecordRule('owners', 'ownerUid'),
-  clientRecordRule('members', 'memberUid'),
-  clientRecordRule('trans_passengers', 'customerUid'),
-];
+export const kitRules: Rule[] = [surveyRule('surveys'), clientRecordRule('owners', 'ownerUid'), clientRecordRule('members', 'memberUid')];

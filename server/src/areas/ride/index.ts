@@ -2,8 +2,9 @@
 // deliveries; its rules, callables, triggers, payment routes and the presence sweeper.
 import type { AreaManifest } from '../../area.js';
 import { inTenantCollection, type WriteLimit } from '../../limits/visitor-writes.js';
+import { clientRecordRule } from '../kit/public.js';
 import { rideFunctions } from './functions/index.js';
-import { RIDES } from './paths.js';
+import { RIDES, TRANS_PASSENGERS } from './paths.js';
 import { registerRidePayments } from './payments/index.js';
 import { pinAttempts } from './pin-attempts.js';
 import { startPresenceSweeper } from './presence.js';
@@ -39,12 +40,13 @@ export const rideArea: AreaManifest = {
     'trans_driver_state',
     'trans_drivers',
     'trans_online',
+    'trans_passengers',
     'trans_profiles',
     'trans_push',
     'trans_rates',
     'trans_rides',
   ],
-  rules: rideRules,
+  rules: [...rideRules, clientRecordRule(TRANS_PASSENGERS, 'customerUid')],
   functions: rideFunctions,
   triggers: rideTriggers,
   writeLimits: [rideRequests],

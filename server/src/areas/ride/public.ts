@@ -10,4 +10,5 @@ export { DRIVER_INDEX, DRIVER_STATE, lockPath, ONLINE, offerPath, pinPath, RIDES
 // The collections of this area that other areas name.
 export const TRANS_DELIVERIES = 'trans_deliveries';
 export const TRANS_DRIVERS = 'trans_drivers';
+export { TRANS_PASSENGERS } from './paths.js';
 export const TRANS_RATES = 'trans_rates';

@@ -7,7 +7,7 @@ import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload } from '../../../functions/validate.js';
 import { deleteStoredFile, METADATA_COLLECTION } from '../../../storage/objects.js';
-import { TRANS_PASSENGERS } from '../../kit/public.js';
+import { TRANS_PASSENGERS } from '../paths.js';
 import {
   activeDeliveryOfDriver,
   activeRideOfDriver,

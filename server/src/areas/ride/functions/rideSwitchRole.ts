@@ -9,8 +9,8 @@ import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { oneOf, payload } from '../../../functions/validate.js';
-import { TRANS_PASSENGERS } from '../../kit/public.js';
 import { pairedRideAccount, pairRideAccounts } from '../account-pairs.js';
+import { TRANS_PASSENGERS } from '../paths.js';
 import { passengerAlias, rideAddresses, rideBaseEmail, rideCaller } from './rideShared.js';
 
 const RIDE_ROLES = ['cliente', 'conductor'] as const;
