@@ -5,8 +5,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { suggestedFare } from '../../src/verticals/transporte/ride/fare';
+import { rateForProvider } from '../../src/verticals/transporte/ride/lists';
 import { kindServiceType } from '../../src/verticals/transporte/ride/models';
-import { rateForProvider } from '../../src/verticals/transporte/ride/providers';
 import { RatesPage } from '../../src/verticals/transporte/screens/RatesPage';
 import { choose, cleanTenant, col, dialog, dialogClosed, docsOf, optionsOf, recordWrites, renderPage } from './backoffice-trips-harness';
 

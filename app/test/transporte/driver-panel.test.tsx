@@ -9,8 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playNotificationSound } from '../../src/ui/sound';
 import { ActiveRidePanel } from '../../src/verticals/transporte/ride/driver/ActiveRidePanel';
 import { NO_PERMISSION } from '../../src/verticals/transporte/ride/driver/logic';
+import { driverActiveRideProvider } from '../../src/verticals/transporte/ride/lists';
 import { Ride } from '../../src/verticals/transporte/ride/models';
-import { driverActiveRideProvider } from '../../src/verticals/transporte/ride/providers';
 import { RIDE_NOT_ACTIVE, RideRepository, WRONG_START_CODE } from '../../src/verticals/transporte/ride/repository';
 import { clearAll, DRIVER, HERE, networkDoc, renderDriver, seedRide } from './driver-harness';
 

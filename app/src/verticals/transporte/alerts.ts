@@ -6,7 +6,7 @@ import { type Atom, atom } from 'jotai';
 import { transCommissionsProvider, transDeliveriesProvider, transDriversProvider } from './lists';
 import type { Live } from './models/tenant-list';
 import { TransDriver } from './models/trans-driver';
-import { staffSosRidesProvider } from './ride/providers';
+import { staffSosRidesProvider } from './ride/lists';
 
 /** Each part of the alert count; null while its list loads, or when it failed. */
 export interface TransAlertParts {

@@ -15,7 +15,7 @@ import { transCommissionsProvider, transDeliveriesProvider, transDriversProvider
 import type { TransCommission } from '../models/trans-commission';
 import type { TransDelivery } from '../models/trans-delivery';
 import { TransDriver } from '../models/trans-driver';
-import { staffSosRidesProvider } from '../ride/providers';
+import { staffSosRidesProvider } from '../ride/lists';
 
 export interface TransAlertValues {
   readonly drivers: readonly TransDriver[];

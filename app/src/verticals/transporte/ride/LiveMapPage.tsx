@@ -30,8 +30,8 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { publicWebBase } from '../models/collections';
+import { activeRidesProvider, onlineDriversProvider } from './lists';
 import { kindOfService, type LatLng, type OnlineDriver, type Ride, rideStatusLabel } from './models';
-import { activeRidesProvider, onlineDriversProvider } from './providers';
 import { DESTINATION_COLOR, kindIcon, pin, RideMap, type RideMarker, ROUTE_COLOR } from './RideMap';
 
 /** Where the map looks when there is nothing to show: Quito. */

@@ -36,7 +36,7 @@ import {
   RideTopupsPage,
   registerRidePush,
 } from '../ride';
-import { isRideUserRole } from '../ride/providers';
+import { isRideUserRole } from '../ride/lists';
 import { ridePendingTopupsProvider, type TopupRequest } from '../ride/wallet/admin';
 import { TransCatalogAlerts, useTransCatalogBadge } from './catalog-badge';
 

@@ -27,7 +27,7 @@ import { type StatCardData, StatCardGrid } from '../../../ui/kpi';
 import { AnimatedPage, ShimmerListLoader } from '../../../ui/motion';
 import { myTransDeliveriesProvider, myTransTripsProvider } from '../lists';
 import { DELIVERY_SERVICE_TYPES, labelIn, TRIP_SERVICE_TYPES, type TransDelivery, type TransDriver, type TransTrip } from '../models';
-import { myDriverProfileProvider } from '../ride/providers';
+import { myDriverProfileProvider } from '../ride/lists';
 import { commissionPctText } from './CommissionsPage';
 
 // ---------------------------------------------------------------- driver portal

@@ -28,7 +28,6 @@ import type { TransDelivery } from '../../models/trans-delivery';
 import type { TransDriver } from '../../models/trans-driver';
 import { ConfirmEmailNotice } from '../confirm-email';
 import { Geo } from '../geo';
-import { kindOfService, type LatLng, latLng, type Ride } from '../models';
 import {
   driverActiveRideProvider,
   driverHistoryProvider,
@@ -38,7 +37,8 @@ import {
   requestAreaProvider,
   rideRepositoryProvider,
   rideTfProvider,
-} from '../providers';
+} from '../lists';
+import { kindOfService, type LatLng, latLng, type Ride } from '../models';
 import { registerRidePush } from '../push';
 import { DESTINATION_COLOR, PICKUP_COLOR, pin, RideMap, RideMapController, type RideMarker, ROUTE_COLOR } from '../RideMap';
 import { presenceStands, RideError } from '../repository';

@@ -20,8 +20,8 @@ import { Text, useTr } from '../../../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
 import { playNotificationSound } from '../../../../ui/sound';
 import { Geo, haversineKm } from '../geo';
+import { onlineDriversProvider, rideMessagesProvider, ridePinProvider, rideRepositoryProvider } from '../lists';
 import { kindOfService, type LatLng, type Ride, type RideMessage, type RideOffer, rideStatusLabel } from '../models';
-import { onlineDriversProvider, rideMessagesProvider, ridePinProvider, rideRepositoryProvider } from '../providers';
 import {
   DESTINATION_COLOR,
   kindColor,

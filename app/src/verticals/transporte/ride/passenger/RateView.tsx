@@ -11,8 +11,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../../core/money';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco } from '../../../../l10n/tr';
+import { rideRepositoryProvider } from '../lists';
 import type { Ride } from '../models';
-import { rideRepositoryProvider } from '../providers';
 import { RIDE_GREEN, rideAccentSx } from './sheet';
 
 const STAR_AMBER = '#F59E0B';

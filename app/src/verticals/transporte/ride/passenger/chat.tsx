@@ -29,8 +29,8 @@ import { authProvider } from '../../../../core/session';
 import { Text, useTr } from '../../../../l10n/Text';
 import { tr, trDeco } from '../../../../l10n/tr';
 import { showAppDialog, showBottomSheet, showSnackBar } from '../../../../ui/overlays';
+import { rideMessagesProvider, rideRepositoryProvider } from '../lists';
 import type { Ride, RideMessage } from '../models';
-import { rideMessagesProvider, rideRepositoryProvider } from '../providers';
 import { myProfileProvider, profileOrEmpty, saveMyProfile } from '../shell/profile';
 import { blockedUidsOf, failureMessage, otherUid, unreadCount } from './logic';
 

@@ -42,14 +42,14 @@ import { tr } from '../../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
 import type { TransDriver } from '../../models/trans-driver';
 import { transporteRepositoryProvider } from '../../repository';
-import { type Ride, rideStatusLabel } from '../models';
 import {
   driverActiveRideProvider,
   driverHistoryProvider,
   myActiveRideProvider,
   myDriverProfileProvider,
   myRideHistoryProvider,
-} from '../providers';
+} from '../lists';
+import { type Ride, rideStatusLabel } from '../models';
 import { callRideFunction, functionRefusal } from '../wallet/calls';
 import { listOrEmpty, staffFare } from './history';
 import { myProfileProvider, profileText, saveMyProfile } from './profile';

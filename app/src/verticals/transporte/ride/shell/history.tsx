@@ -20,8 +20,8 @@ import { Text, useTr } from '../../../../l10n/Text';
 import { SharedCompleteDataCard } from '../../../../ui/clients';
 import { AnimatedPage } from '../../../../ui/motion';
 import type { Live } from '../../models/tenant-list';
+import { driverHistoryProvider, myActiveRideProvider, myRideHistoryProvider, recentRidesProvider } from '../lists';
 import { compareRidesNewestFirst, isActiveRideStatus, type Ride, rideStatusLabel } from '../models';
-import { driverHistoryProvider, myActiveRideProvider, myRideHistoryProvider, recentRidesProvider } from '../providers';
 import { ShellScaffold } from './scope';
 
 const RIDE_GREEN = '#16A34A';

@@ -24,7 +24,7 @@ import { tr, trDeco, trSlots } from '../../../../l10n/tr';
 import { surfaceContainers } from '../../../../ui/color';
 import { parseMoney } from '../../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
-import { rideRepositoryProvider } from '../providers';
+import { rideRepositoryProvider } from '../lists';
 import { callRideFunction, refusalText, replyMap } from './calls';
 import { coopPayOrDefault, coopPayProvider, ridePaymentInfoProvider } from './coop-pay';
 import { cardTotal, isValidTopupAmount, pctText, TOPUP_MIN, usd } from './format';

@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { Text } from '../../../../l10n/Text';
-import { driverWalletProvider, walletMovementsProvider } from '../providers';
+import { driverWalletProvider, walletMovementsProvider } from '../lists';
 import { coopPayOrDefault, coopPayProvider, walletMoveLabel } from './coop-pay';
 import { hasWalletMinimum, pctText, signedUsd, usd, WALLET_MINIMUM } from './format';
 import { openRideTopupDialog, rideAccentButtonSx } from './RideTopupDialog';

@@ -9,7 +9,7 @@ import { authProvider, type User } from '../../../../core/session';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { LenientReader } from '../../models/fields';
 import { type Live, readyLive, type SourceStart, slot } from '../../models/tenant-list';
-import { realEmail } from '../providers';
+import { realEmail } from '../lists';
 
 // ---------------------------------------------------------------- network administrators
 

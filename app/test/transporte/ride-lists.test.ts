@@ -8,7 +8,6 @@ import { client } from '../../src/core/backend';
 import { authProvider, type User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
 import { type Live, releaseAllLiveSources } from '../../src/verticals/transporte/models';
-import { rideNetworkStore } from '../../src/verticals/transporte/ride/models';
 import {
   activeRidesProvider,
   driverActiveRideProvider,
@@ -32,7 +31,8 @@ import {
   rideTfProvider,
   staffSosRidesProvider,
   walletMovementsProvider,
-} from '../../src/verticals/transporte/ride/providers';
+} from '../../src/verticals/transporte/ride/lists';
+import { rideNetworkStore } from '../../src/verticals/transporte/ride/models';
 import { ready, session, liveWatches as stops, watch } from './backoffice-trips-harness';
 
 vi.mock('../../src/core/backend', async () => {
