@@ -229,19 +229,22 @@ describe('the open requests near the driver', () => {
     // Away from the other tests' rides: the driver, and 30 km south of it a crowd of newer requests; near the driver a
     // few older ones, one of them 8 km away.
     const here = { lat: HERE.lat, lng: HERE.lng + 1 };
+    // Times from one instant, so that the order of the requests does not hang on how long each write takes.
+    const now = Date.now();
+    const ago = (ms: number) => Timestamp.fromMillis(now - ms);
     const far = { lat: here.lat - 30 / 111.19492664455873, lng: here.lng };
     const crowd: string[] = [];
     for (let i = 0; i < 70; i++) {
       const id = fresh('far');
       crowd.push(id);
-      await rides.doc(id).set({ status: 'buscando', ...pickup(-30 + (i % 7) * 0.3, here), createdAt: at(1000 + i * 10) });
+      await rides.doc(id).set({ status: 'buscando', ...pickup(-30 + (i % 7) * 0.3, here), createdAt: ago(1000 + i * 10) });
     }
     const near = [fresh('near'), fresh('near'), fresh('near')];
     for (const [i, id] of near.entries())
-      await rides.doc(id).set({ status: 'buscando', ...pickup(i * 3, here), createdAt: at(600_000 + i) });
+      await rides.doc(id).set({ status: 'buscando', ...pickup(i * 3, here), createdAt: ago(600_000 + i) });
     const edge = fresh('edge');
-    await rides.doc(edge).set({ status: 'buscando', ...pickup(8, here), createdAt: at(500_000) });
-    await rides.doc(fresh('taken')).set({ status: 'asignado', ...pickup(1, here), createdAt: at(0) });
+    await rides.doc(edge).set({ status: 'buscando', ...pickup(8, here), createdAt: ago(500_000) });
+    await rides.doc(fresh('taken')).set({ status: 'asignado', ...pickup(1, here), createdAt: ago(0) });
 
     const store = driverAt(person(fresh('d'), 'conductor', 'coop-a'), here);
     expect(ids(await nearbyReady(store, (l) => l.length === 3))).toEqual(near);
