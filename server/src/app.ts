@@ -5,7 +5,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import { MAX_FRAME_BYTES } from '@halvora/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServerDb, createServerDbAs } from './admin.js';
-import type { AreaService } from './area.js';
+import { type AreaService, clientRecordSourcesOf } from './area.js';
 import { AREAS, allFunctions, allJobs, allRules, allTriggers, allWriteLimits } from './areas/index.js';
 import { AccountService } from './auth/accounts.js';
 import { LiveSessions } from './auth/liveness.js';
@@ -112,6 +112,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
     env,
     publicUrl: () => env.PUBLIC_URL || url,
     mailer: opts.mailer ?? createMailer(env, dataDir),
+    clientRecordSources: clientRecordSourcesOf(AREAS),
     async callerOf(req) {
       const h = req.headers.authorization;
       if (!h || !h.startsWith('Bearer ')) return NOBODY;

@@ -1,7 +1,7 @@
 // What one area of the backend brings to the server: its rules, callables, triggers, HTTP routes and the services
 // that run beside them. `areas/index.ts` lists the areas; `app.ts` composes them.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './context.js';
+import type { ClientRecordSource, ServerContext } from './context.js';
 import type { FunctionDef } from './functions/registry.js';
 import type { ScheduledJob } from './jobs/index.js';
 import type { WriteLimit } from './limits/visitor-writes.js';
@@ -44,6 +44,15 @@ export interface AreaManifest {
   routes?: (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
   /** Services started once the server listens, stopped when it closes. */
   services?: (ctx: ServerContext) => Promise<AreaService> | AreaService;
+  /** Where the verticals of this area keep their clients, by flavor key (an account's registration links them). */
+  clientRecords?: Readonly<Record<string, readonly ClientRecordSource[]>>;
+}
+
+/** Every area's client records, by flavor key. */
+export function clientRecordSourcesOf(areas: readonly AreaManifest[]): Readonly<Record<string, readonly ClientRecordSource[]>> {
+  const out: Record<string, ClientRecordSource[]> = {};
+  for (const a of areas) for (const [key, sources] of Object.entries(a.clientRecords ?? {})) (out[key] ??= []).push(...sources);
+  return out;
 }
 
 /** The rules of the areas, each held to every area's refinements that reach it: the same for any order of the areas. */

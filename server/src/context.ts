@@ -22,6 +22,19 @@ export interface Mailer {
   send(msg: MailMessage): Promise<{ id: string }>;
 }
 
+/**
+ * Where a vertical keeps its clients, for an account that registers with the e-mail on their records: the collection,
+ * the e-mail field, the field that links a record to its account, the portal role.
+ */
+export interface ClientRecordSource {
+  collection: string;
+  emailField: string;
+  uidField: string;
+  role: string;
+  /** An account stands for one record of the source at most (a gym's or a spa's member). */
+  onePerAccount?: true;
+}
+
 export interface ServerContext {
   /** The database as a client sees it, checked by the rules (used by the realtime layer). */
   db: DocService;
@@ -45,4 +58,6 @@ export interface ServerContext {
   env: NodeJS.ProcessEnv;
   /** Data messages to devices (set once the push service is up). */
   push?: PushService;
+  /** Where each vertical keeps its clients, by flavor key, as the areas declare it. */
+  clientRecordSources?: Readonly<Record<string, readonly ClientRecordSource[]>>;
 }

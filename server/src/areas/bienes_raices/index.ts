@@ -22,6 +22,10 @@ const HOUR = 3600_000;
 
 export const bienesRaicesArea: AreaManifest = {
   name: 'bienes_raices',
+  // The agency's customers: one record per account.
+  clientRecords: {
+    bienes_raices: [{ collection: BR_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  },
   collections: [
     BR_AGENT_NAMES,
     'br_agents',

@@ -14,6 +14,8 @@ import { cobrosRefinements, cobrosRules, receiptShape } from './rules.js';
 
 export const cobrosArea: AreaManifest = {
   name: 'cobros',
+  // The lender's borrowers (their e-mails are stored lower-cased); a borrower may hold several records, each with its loans.
+  clientRecords: { cobros: [{ collection: COB_CLIENTS, emailField: 'email', uidField: 'clientUid', role: 'cliente' }] },
   collections: [
     'cob_audit_log',
     'cob_collectors',

@@ -21,6 +21,10 @@ takeStockOnApproval('shop', readTakeStock);
 
 export const ecommerceArea: AreaManifest = {
   name: 'ecommerce',
+  // The shop's customers: one record per account.
+  clientRecords: {
+    ecommerce: [{ collection: ECO_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  },
   collections: [
     'eco_audit_log',
     'eco_categories',

@@ -26,6 +26,8 @@ const functions: FunctionDef[] = [labValidateOrders, labSeedBaseCatalog];
 
 export const laboratorioArea: AreaManifest = {
   name: 'laboratorio',
+  // The laboratory's patients: their e-mails are stored lower-cased.
+  clientRecords: { lab: [{ collection: LAB_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }] },
   collections: [
     'lab_access_log',
     'lab_appointments',

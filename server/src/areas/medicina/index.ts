@@ -13,6 +13,8 @@ const rules: Rule[] = [...medRules, clientRecordRule(DOC_PATIENTS, 'patientUid')
 
 export const medicinaArea: AreaManifest = {
   name: 'medicina',
+  // The practice's patients: their e-mails are stored lower-cased.
+  clientRecords: { zodorure: [{ collection: DOC_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }] },
   collections: [
     'doc_access_log',
     'doc_appointments',

@@ -24,6 +24,8 @@ const triggers: TriggerDef[] = [dentalConsentSealTrigger, dentalCampaignMailTrig
 
 export const odontologiaArea: AreaManifest = {
   name: 'odontologia',
+  // The dental clinic's patients.
+  clientRecords: { odonto: [{ collection: DENTAL_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }] },
   collections: [
     'consents',
     'dental_access_log',

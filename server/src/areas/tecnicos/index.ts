@@ -21,6 +21,10 @@ import { quoteMailTrigger } from './triggers/quote-mail.js';
 
 export const tecnicosArea: AreaManifest = {
   name: 'tecnicos',
+  // The repair shop's customers: one record per account.
+  clientRecords: {
+    tecnicos: [{ collection: TECH_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  },
   collections: [
     'tech_audit_log',
     'tech_customer_links',

@@ -17,6 +17,10 @@ import { vehCustomerLinkTrigger, vehSalePublicCopyTrigger } from './triggers/pub
 
 export const vehiculosArea: AreaManifest = {
   name: 'vehiculos',
+  // The dealership's customers: one record per account.
+  clientRecords: {
+    vehiculos: [{ collection: VEH_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
+  },
   collections: [
     'veh_audit_log',
     'veh_contracts',

@@ -9,6 +9,7 @@ import { staffOnlyRule } from '../../rules/base.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
 import { invoiceRule } from '../docs/public.js';
+import { OWNERS } from '../kit/public.js';
 import { VET_INVOICES } from './collections.js';
 import { vetAdjustPoints } from './functions/adjust-points.js';
 import { vetBookingToAppointment } from './functions/booking.js';
@@ -41,6 +42,8 @@ const writeLimits: WriteLimit[] = [...vetWriteLimits];
 
 export const veterinariaArea: AreaManifest = {
   name: 'veterinaria',
+  // The clinic's owners; the owner's pets, open estimates and active plans follow the link (triggers).
+  clientRecords: { vet: [{ collection: OWNERS, emailField: 'email', uidField: 'ownerUid', role: 'cliente' }] },
   collections: [
     'appointments',
     'boardings',

@@ -7,7 +7,7 @@ import { staffOnlyRule } from '../../rules/base.js';
 import type { Rule } from '../../rules/engine.js';
 import type { TriggerDef } from '../../triggers/index.js';
 import { invoiceRule } from '../docs/public.js';
-import { surveyRule } from '../kit/public.js';
+import { MEMBERS, surveyRule } from '../kit/public.js';
 import { spaBookAppointment } from './appointments-booking.js';
 import { wellnessStrangersKept } from './audit-roles.js';
 import { gymClassBooking, spaClassBooking } from './booking.js';
@@ -33,6 +33,11 @@ const triggers: TriggerDef[] = [classCancelledTrigger, ...wellnessCopyTriggers];
 
 export const wellnessArea: AreaManifest = {
   name: 'wellness',
+  // The members of a gym and of a spa (one collection, one vertical per tenant).
+  clientRecords: {
+    gym: [{ collection: MEMBERS, emailField: 'email', uidField: 'memberUid', role: 'socio', onePerAccount: true }],
+    spa: [{ collection: MEMBERS, emailField: 'email', uidField: 'memberUid', role: 'cliente', onePerAccount: true }],
+  },
   collections: [
     'assessments',
     'checkins',

@@ -3,54 +3,14 @@ import { FieldValue } from '@halvora/client';
 import { appKeyOfVertical, coreCallables, isWireKey, type WireKey } from '@halvora/domain';
 import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
 import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
-import type { ServerContext } from '../../../context.js';
+import type { ClientRecordSource, ServerContext } from '../../../context.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { payload, text } from '../../../functions/validate.js';
-import { BR_CUSTOMERS } from '../../bienes_raices/public.js';
-import { COB_CLIENTS } from '../../cobros/public.js';
-import { ECO_CUSTOMERS } from '../../ecommerce/public.js';
-import { MEMBERS } from '../../kit/public.js';
-import { LAB_PATIENTS } from '../../laboratorio/public.js';
-import { DOC_PATIENTS } from '../../medicina/public.js';
-import { DENTAL_PATIENTS } from '../../odontologia/public.js';
-import { TECH_CUSTOMERS } from '../../tecnicos/public.js';
-import { VEH_CUSTOMERS } from '../../vehiculos/public.js';
-
-/** Where a vertical keeps its clients: the collection, the e-mail field, the field that links a record to its account, the portal role. */
-export interface ClientRecordSource {
-  collection: string;
-  emailField: string;
-  uidField: string;
-  role: string;
-  /** An account stands for one record of the source at most (a gym's or a spa's member). */
-  onePerAccount?: true;
-}
 
 /** The refusal when an e-mail is on several records of a source whose account stands for one. */
 export const ONE_RECORD_PER_ACCOUNT =
   'Tu correo está en varias fichas de este negocio: pide en recepción que dejen una sola con tu correo.';
-
-/** Each vertical adds its client records here as it is built. */
-export const CLIENT_RECORD_SOURCES: Partial<Record<WireKey, ClientRecordSource[]>> = {
-  // The clinic's owners; the owner's pets, open estimates and active plans follow the link (veterinaria/triggers).
-  vet: [{ collection: 'owners', emailField: 'email', uidField: 'ownerUid', role: 'cliente' }],
-  // The patients of the doctors' practice and of the laboratory: their e-mails are stored lower-cased.
-  zodorure: [{ collection: DOC_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
-  lab: [{ collection: LAB_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
-  odonto: [{ collection: DENTAL_PATIENTS, emailField: 'email', uidField: 'patientUid', role: 'paciente' }],
-  // The members of a gym and of a spa (one collection, one vertical per tenant).
-  gym: [{ collection: MEMBERS, emailField: 'email', uidField: 'memberUid', role: 'socio', onePerAccount: true }],
-  spa: [{ collection: MEMBERS, emailField: 'email', uidField: 'memberUid', role: 'cliente', onePerAccount: true }],
-  // The online shop's and the repair shop's customers: one record per account.
-  ecommerce: [{ collection: ECO_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
-  tecnicos: [{ collection: TECH_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
-  // The dealership's and the real-estate agency's customers: one record per account.
-  vehiculos: [{ collection: VEH_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
-  bienes_raices: [{ collection: BR_CUSTOMERS, emailField: 'email', uidField: 'customerUid', role: 'cliente', onePerAccount: true }],
-  // The lender's borrowers (their e-mails are stored lower-cased); a borrower may hold several records, each with its loans.
-  cobros: [{ collection: COB_CLIENTS, emailField: 'email', uidField: 'clientUid', role: 'cliente' }],
-};
 
 interface Match {
   tenantId: string;
@@ -64,7 +24,8 @@ interface Match {
 export const MAX_RECORDS_PER_ACCOUNT = 30;
 
 async function findRecords(ctx: ServerContext, vertical: WireKey, email: string): Promise<Match[]> {
-  const sources = CLIENT_RECORD_SOURCES[vertical] ?? [];
+  // Each vertical's area says where it keeps its clients (its manifest's `clientRecords`).
+  const sources = ctx.clientRecordSources?.[vertical] ?? [];
   if (sources.length === 0) return [];
   const tenants = (await ctx.admin.collection('tenants').get()).docs.filter((t) => appKeyOfVertical(t.get('vertical')) === vertical);
   const out: Match[] = [];
