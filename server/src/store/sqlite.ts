@@ -450,8 +450,14 @@ export class SqliteStore implements Store {
     for (const [i, c] of group.entries()) this.settle(c, results[i]);
   }
 
+  /** Tells the listeners of a stored commit and answers its caller; a listener's failure is that caller's alone. */
   private settle(c: QueuedCommit, result: PersistResult | null): void {
-    if (result && c.changes.length > 0) for (const l of this.listeners) l(c.changes, result.version, true);
+    try {
+      if (result && c.changes.length > 0) for (const l of this.listeners) l(c.changes, result.version, true);
+    } catch (e) {
+      c.reject(e);
+      return;
+    }
     c.resolve(result);
   }
 
