@@ -24,7 +24,8 @@
 // rate, 60), BENCH_RIDE_LOW_RATE (2) and BENCH_RIDE_LOW_SECONDS (20; 0 leaves the low phase out),
 // BENCH_RIDE_OPEN_SECONDS (30), BENCH_RIDE_HISTORY (finished rides, 100000), BENCH_RIDE_PASSENGERS (1000),
 // BENCH_RIDE_CLIENTS (driver processes, 10), BENCH_RIDE_FLOOR_SECONDS (20; 0 leaves the floor out), BENCH_RIDE_PROFILE
-// (0 leaves the CPU profile out), BENCH_RIDE_DATABASE (bench_ride).
+// (0 leaves the CPU profile out), BENCH_RIDE_PROFILE_DIR (writes the profiles there as .cpuprofile files),
+// BENCH_RIDE_DATABASE (bench_ride).
 import { type ChildProcess, fork } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -67,6 +68,8 @@ const PASSENGERS = Math.max(1, Math.round(env('BENCH_RIDE_PASSENGERS', 1000)));
 const CLIENT_PROCESSES = Math.max(1, Math.round(env('BENCH_RIDE_CLIENTS', 10)));
 const FLOOR_SECONDS = env('BENCH_RIDE_FLOOR_SECONDS', 20);
 const PROFILE = process.env.BENCH_RIDE_PROFILE !== '0';
+/** Where the measure's CPU profiles are written as files (one per server process and phase), for a closer look. */
+const PROFILE_DIR = process.env.BENCH_RIDE_PROFILE_DIR || '';
 const RUNS = new Set((process.env.BENCH_RIDE_RUNS || 'sqlite,postgres,cluster').split(',').map((s) => s.trim()));
 const HEARTBEAT_MS = 25_000;
 /** The goals, on one process and on several alike (p95). */
@@ -1290,6 +1293,11 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       await sleep(3000);
       const phaseEnd = now();
       const profiles = (await profiler?.stop()) ?? null;
+      if (profiles && PROFILE_DIR) {
+        fs.mkdirSync(PROFILE_DIR, { recursive: true });
+        for (const [i, p] of profiles.entries())
+          fs.writeFileSync(path.join(PROFILE_DIR, `${run.engine}-${run.processes}p-${name}-${i}.cpuprofile`), JSON.stringify(p));
+      }
       const elu = performance.eventLoopUtilization(elu0);
       phaseIds.push({
         name,
