@@ -418,23 +418,43 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const clients: WireClient[] = new Array(n);
   const busy = new Uint8Array(n);
 
-  const onCellFrame = (driver: number, cell: string, m: { ids: string[]; docs: Record<string, { data: Json }> }, raw: boolean) => {
+  /**
+   * A cell list's snapshot, read as its text: the ids it holds now, and the documents in it only when one of those is
+   * new to this process (the first of its drivers to see a request reads where it is picked up; the others need
+   * only its id), so that the benchmark's clients, which stand in for thousands of phones, keep up with the server.
+   */
+  const RESET_TAIL = ',"reset":true}';
+  const onCellText = (driver: number, cell: string, text: string) => {
     const t = now();
     const list = cellsOf[driver].get(cell);
     if (!list) return;
-    for (const [id, d] of Object.entries(m.docs)) {
-      const data = d.data as { [k: string]: Json };
-      const lat = numberOfJson(data.originLat);
-      const lng = numberOfJson(data.originLng);
-      if (lat === null || lng === null) continue;
-      const tr = trackOf(id, lat, lng);
+    const idsAt = text.indexOf('"ids":') + 6;
+    const docsAt = text.indexOf(',"docs":', idsAt);
+    const reset = text.endsWith(RESET_TAIL);
+    const ids = JSON.parse(text.slice(idsAt, docsAt)) as string[];
+    const noDocs = text.startsWith('{}', docsAt + 8);
+    if (!noDocs && ids.some((id) => !tracks.has(id))) {
+      const docs = JSON.parse(text.slice(docsAt + 8, text.length - (reset ? RESET_TAIL.length : 1))) as Record<
+        string,
+        { data: { [k: string]: Json } }
+      >;
+      for (const [id, d] of Object.entries(docs)) {
+        const lat = numberOfJson(d.data.originLat);
+        const lng = numberOfJson(d.data.originLng);
+        if (lat !== null && lng !== null) trackOf(id, lat, lng);
+      }
+    }
+    if (!reset && !noDocs && requestFrame === null) requestFrame = text;
+    const next = new Set(ids);
+    for (const id of next) {
+      const tr = tracks.get(id);
+      if (!tr) continue;
       if (tr.seenAt[driver] === 0) {
         tr.seenAt[driver] = t;
         tr.seenAll++;
       }
-      if (raw && requestFrame === null) requestFrame = JSON.stringify(m);
+      tr.holding[driver] = 1;
     }
-    const next = new Set(m.ids);
     for (const id of list.holds) {
       if (next.has(id)) continue;
       const tr = tracks.get(id);
@@ -442,11 +462,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       tr.holding[driver] = 0;
       // Whether it left because it ended is known once the end is (the lists often hear it first).
       tr.goneLast = Math.max(tr.goneLast, t);
-      if (raw && leaveFrame === null && Object.keys(m.docs).length === 0) leaveFrame = JSON.stringify(m);
-    }
-    for (const id of next) {
-      const tr = tracks.get(id);
-      if (tr) tr.holding[driver] = 1;
+      if (!reset && noDocs && leaveFrame === null) leaveFrame = text;
     }
     list.holds = next;
   };
@@ -454,9 +470,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const listenCell = async (driver: number, cell: string) => {
     const entry = { id: -1, holds: new Set<string>() };
     cellsOf[driver].set(cell, entry);
-    entry.id = await clients[driver].listen({ query: cellRequests(cell) }, (m) => {
-      if (m.t === 'query') onCellFrame(driver, cell, m as unknown as { ids: string[]; docs: Record<string, { data: Json }> }, !m.reset);
-    });
+    entry.id = await clients[driver].listenText(cellRequests(cell), (text) => onCellText(driver, cell, text));
   };
 
   const dropCell = async (driver: number, cell: string) => {

@@ -1,6 +1,6 @@
 // A bare client of the realtime socket: sends protocol messages as they are and hands back every answer.
 // The benchmark drives the server with it, and the store tests use it to send what no SDK would.
-import type { ClientMessage, Json, ServerMessage } from '@halvora/docdb';
+import type { ClientMessage, Json, QueryJson, ServerMessage } from '@halvora/docdb';
 import WebSocket from 'ws';
 
 export class WireError extends Error {
@@ -20,16 +20,31 @@ interface Waiter {
   reject(e: Error): void;
 }
 
+/** How every query snapshot's text begins, before its listener id. */
+const QUERY_HEAD = '{"t":"query","id":';
+
 export class WireClient {
   private nextId = 1;
   private readonly waiters = new Map<number, Waiter>();
   private readonly snapshotHandlers = new Map<number, (m: Snapshot) => void>();
+  private readonly textHandlers = new Map<number, (text: string) => void>();
   /** Answers that belong to no request (id -1: a frame the server could not read). */
   readonly stray: ServerMessage[] = [];
   readonly cancelled: Extract<ServerMessage, { t: 'cancel' }>[] = [];
 
   private constructor(readonly socket: WebSocket) {
-    socket.on('message', (raw) => this.onMessage(JSON.parse(raw.toString()) as ServerMessage));
+    socket.on('message', (raw) => {
+      const text = raw.toString();
+      // A query snapshot of a listener that takes its text is handed over unparsed.
+      if (this.textHandlers.size > 0 && text.startsWith(QUERY_HEAD)) {
+        const handler = this.textHandlers.get(Number(text.slice(QUERY_HEAD.length, text.indexOf(',', QUERY_HEAD.length))));
+        if (handler) {
+          handler(text);
+          return;
+        }
+      }
+      this.onMessage(JSON.parse(text) as ServerMessage);
+    });
     socket.on('close', () => {
       for (const w of this.waiters.values()) w.reject(new WireError('unavailable', 'socket closed'));
       this.waiters.clear();
@@ -50,6 +65,7 @@ export class WireClient {
     if (m.t === 'cancel') {
       this.cancelled.push(m);
       this.snapshotHandlers.delete(m.id);
+      this.textHandlers.delete(m.id);
       return;
     }
     if (m.t === 'doc' || m.t === 'query') {
@@ -77,11 +93,27 @@ export class WireClient {
 
   /** Registers a listener; resolves with its id once the first snapshot arrived. */
   listen(target: Extract<Outgoing, { t: 'listen' }>['target'], onSnapshot: (m: Snapshot) => void): Promise<number> {
+    return this.listenBy(this.snapshotHandlers, target, onSnapshot);
+  }
+
+  /**
+   * A query listener whose snapshots come as the server's text, unparsed (as `{"t":"query","id":…}`), for a client
+   * that reads only part of each; resolves with its id once the first snapshot arrived.
+   */
+  listenText(query: QueryJson, onText: (text: string) => void): Promise<number> {
+    return this.listenBy(this.textHandlers, { query }, onText);
+  }
+
+  private listenBy<M>(
+    handlers: Map<number, (m: M) => void>,
+    target: Extract<Outgoing, { t: 'listen' }>['target'],
+    onSnapshot: (m: M) => void,
+  ): Promise<number> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       let first = true;
       this.waiters.set(id, { resolve: () => {}, reject });
-      this.snapshotHandlers.set(id, (m) => {
+      handlers.set(id, (m) => {
         if (first) {
           first = false;
           this.waiters.delete(id);
@@ -96,6 +128,7 @@ export class WireClient {
   /** Ends a listener (the message carries the listener's own id); its snapshots still in flight are dropped. */
   unlisten(id: number): Promise<void> {
     this.snapshotHandlers.delete(id);
+    this.textHandlers.delete(id);
     return new Promise((resolve, reject) => {
       this.waiters.set(id, { resolve: () => resolve(), reject });
       this.socket.send(JSON.stringify({ t: 'unlisten', id }));

@@ -24,7 +24,8 @@ import type { TokenService } from '../auth/tokens.js';
 import type { DocService } from '../db.js';
 import { type Caller, NOBODY, type Profile, ProfileCache, type ReadRecorder, type RulesEngine } from '../rules/engine.js';
 import { recordRead } from '../transaction-reads.js';
-import { type Frame, frameOf, joined, rawStream, type SplitMessage, tailOf } from './frames.js';
+import { type Frame, frameOf, framesOf, joined, rawStream, type SplitMessage, tailOf } from './frames.js';
+import { holdMs } from './hold.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
 
 export const TX_LIFETIME_MS = 60_000;
@@ -67,6 +68,8 @@ interface Listener extends Watcher {
   lastDoc?: ViewDoc | null;
   /** Document listeners: the access decision their latest snapshot relies on. */
   verdict?: DocVerdict;
+  /** Its first snapshot has been sent: that one answers the listen and never waits for a busy process's hold. */
+  answered?: boolean;
 }
 
 /**
@@ -245,6 +248,10 @@ export class Connection {
   /** The turn of the event loop this socket last sent a frame in, and whether it holds its frames until it ends. */
   private lastTurn = -1;
   private corked = false;
+  /** Snapshot frames held while the process is busy (hold.ts), in order, the timer that writes them, the last write. */
+  private outbox: Frame[] | null = null;
+  private outboxTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastWriteAt = Number.NEGATIVE_INFINITY;
   private readonly watch: ReadWatch;
   /** Access decisions of this connection's document listeners while someone is signed in on it. */
   private readonly verdicts: VerdictBook;
@@ -280,23 +287,63 @@ export class Connection {
   }
 
   send(msg: ServerMessage): void {
-    this.sendRaw(JSON.stringify(msg));
+    this.sendRaw(JSON.stringify(msg), true);
   }
 
   /**
    * Each frame leaves as soon as it is built, so that the first listener of a commit does not wait for the last. A
    * socket that gets a second frame in the same turn (several listeners of one client hearing one commit) holds the
-   * rest until the turn ends, so that they leave in one write instead of one each.
+   * rest until the turn ends, so that they leave in one write instead of one each. While the process is busy, a
+   * snapshot for a socket written to less than the hold ago waits for the hold to end and leaves with the ones that
+   * came meanwhile; a reply (`urgent`) leaves at once, behind whatever its socket holds.
    */
-  private sendRaw(text: Frame): void {
+  private sendRaw(text: Frame, urgent = false): void {
     if (this.heldFrames) {
       this.heldFrames.push(text);
       return;
     }
     if (this.closed || this.socket.readyState !== 1) return;
+    if (this.outbox) {
+      this.outbox.push(text);
+      if (urgent) this.flushOutbox();
+      return;
+    }
+    if (!urgent) {
+      const hold = holdMs();
+      if (hold > 0) {
+        const wait = this.lastWriteAt + hold - performance.now();
+        if (wait > 0) {
+          this.outbox = [text];
+          this.outboxTimer = setTimeout(() => this.flushOutbox(), Math.ceil(wait));
+          return;
+        }
+      }
+    }
+    this.write(text);
+  }
+
+  /** Writes what the socket holds, in order: in one write when this server may frame them itself. */
+  private flushOutbox(): void {
+    const frames = this.outbox;
+    this.outbox = null;
+    if (this.outboxTimer) clearTimeout(this.outboxTimer);
+    this.outboxTimer = null;
+    if (!frames || this.closed || this.socket.readyState !== 1) return;
+    const raw = frames.length > 1 ? rawStream(this.socket) : null;
+    if (!raw) {
+      for (const f of frames) this.write(f);
+      return;
+    }
+    this.lastTurn = currentTurn();
+    this.lastWriteAt = performance.now();
+    raw.write(framesOf(frames));
+  }
+
+  private write(text: Frame): void {
     const turn = currentTurn();
     if (this.lastTurn === turn && !this.corked) this.cork();
     this.lastTurn = turn;
+    this.lastWriteAt = performance.now();
     if (typeof text === 'string' || Buffer.isBuffer(text)) {
       this.socket.send(text, TEXT);
       return;
@@ -321,6 +368,8 @@ export class Connection {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.outboxTimer) clearTimeout(this.outboxTimer);
+    this.outbox = null;
     this.disarmExpiry();
     this.dropListeners();
     this.dropTransactions();
@@ -365,9 +414,10 @@ export class Connection {
    */
   private async sendInFragments(pieces: readonly string[]): Promise<void> {
     if (pieces.length <= 3) {
-      this.sendRaw(pieces.join(''));
+      this.sendRaw(pieces.join(''), true);
       return;
     }
+    this.flushOutbox();
     this.heldFrames = [];
     try {
       // What was sent before this message leaves first, also from a write path that flushes at the end of the turn.
@@ -381,6 +431,7 @@ export class Connection {
       const held = this.heldFrames;
       this.heldFrames = null;
       for (const text of held) this.sendRaw(text);
+      this.flushOutbox();
     }
   }
 
@@ -545,7 +596,8 @@ export class Connection {
   private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
     const body = queryBody(l.lastDocs, docs);
     l.lastDocs = docs;
-    this.sendRaw(messageOf('query', l.id, body));
+    this.sendRaw(messageOf('query', l.id, body), !l.answered);
+    l.answered = true;
   }
 
   /** Checks a document listener against one snapshot, after the checks before it; sends the snapshot if asked. */
@@ -581,7 +633,10 @@ export class Connection {
 
   private deliverDoc(l: Listener, path: string, doc: ViewDoc | null, ok: boolean, send: boolean): void {
     if (!ok) this.cancel(l.id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
-    else if (send) this.sendRaw(messageOf('doc', l.id, docBody(doc)));
+    else if (send) {
+      this.sendRaw(messageOf('doc', l.id, docBody(doc)), !l.answered);
+      l.answered = true;
+    }
   }
 
   /** The decision for reading `path` at the version of `doc`, from the book of the caller signed in now. */

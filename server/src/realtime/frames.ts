@@ -70,6 +70,34 @@ export function frameOf(m: SplitMessage): Buffer {
   return frame;
 }
 
+/**
+ * Several messages as their frames one after the other, in one buffer for one write: split ones with their shared
+ * tails, whole texts and bytes as they are.
+ */
+export function framesOf(messages: readonly Frame[]): Buffer {
+  const parts: { head: string; headBytes: number; tail: Buffer | null }[] = [];
+  let total = 0;
+  for (const m of messages) {
+    const part =
+      typeof m === 'string'
+        ? { head: m, headBytes: Buffer.byteLength(m), tail: null }
+        : Buffer.isBuffer(m)
+          ? { head: '', headBytes: 0, tail: m }
+          : { head: m.head, headBytes: Buffer.byteLength(m.head), tail: m.tail };
+    const length = part.headBytes + (part.tail?.length ?? 0);
+    total += headerLength(length) + length;
+    parts.push(part);
+  }
+  const out = Buffer.allocUnsafe(total);
+  let at = 0;
+  for (const p of parts) {
+    at += writeHeader(out.subarray(at), p.headBytes + (p.tail?.length ?? 0));
+    if (p.headBytes > 0) at += out.write(p.head, at);
+    if (p.tail) at += p.tail.copy(out, at);
+  }
+  return out;
+}
+
 /** The whole message of a split one, as one buffer. */
 export const joined = (m: SplitMessage): Buffer => Buffer.concat([Buffer.from(m.head), m.tail]);
 

@@ -3,7 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { frameOf, rawStream, type SplitMessage, tailOf } from '../../src/realtime/frames.js';
+import { type Frame, frameOf, framesOf, rawStream, type SplitMessage, tailOf } from '../../src/realtime/frames.js';
 
 describe('split frames on a real socket', () => {
   let wss: WebSocketServer;
@@ -44,6 +44,37 @@ describe('split frames on a real socket', () => {
     }
     await done;
     expect(got).toEqual(sent);
+    client.close();
+  });
+
+  it('delivers several messages written as one buffer as those messages, in order: split ones, texts and bytes', async () => {
+    const frames: Frame[] = [
+      { head: '{"t":"query","id":1,', tail: tailOf('"b":"ñandú"') },
+      JSON.stringify({ t: 'res', id: 2, result: 'x'.repeat(300) }),
+      Buffer.from(JSON.stringify({ t: 'res', id: 3, result: '€'.repeat(30_000) })),
+      { head: '{"t":"query","id":4,', tail: tailOf(`"b":"${'z'.repeat(70_000)}"`) },
+    ];
+    const expected = [
+      '{"t":"query","id":1,"b":"ñandú"}',
+      frames[1] as string,
+      (frames[2] as Buffer).toString('utf8'),
+      `{"t":"query","id":4,"b":"${'z'.repeat(70_000)}"}`,
+    ];
+    const got: string[] = [];
+    const client = new WebSocket(url);
+    const done = new Promise<void>((resolve) => {
+      client.on('message', (raw) => {
+        got.push(raw.toString('utf8'));
+        if (got.length === expected.length) resolve();
+      });
+    });
+    const [server] = await Promise.all([
+      new Promise<WebSocket>((r) => wss.once('connection', r)),
+      new Promise((r) => client.once('open', r)),
+    ]);
+    rawStream(server)?.write(framesOf(frames));
+    await done;
+    expect(got).toEqual(expected);
     client.close();
   });
 });

@@ -1,0 +1,38 @@
+// How long a socket's snapshot frames may wait for one another, so that a busy process writes each socket once for
+// several of them. Writing to a socket costs about as much for one frame as for several: a process that fans out
+// many commits to thousands of sockets spends most of its time in those writes, and falls behind. So while the
+// event loop is busy, a socket written to a moment ago keeps the snapshots that follow until the hold ends, and then
+// writes them in one go; while it is not, every frame leaves at once, as before. Replies never wait (they take the
+// held frames with them).
+import { performance } from 'node:perf_hooks';
+
+/** The longest hold, when the event loop has been fully busy. */
+export const MAX_HOLD_MS = 100;
+/** Below this share of busy time frames are not held; at BUSY_FULL and above the hold is the longest. */
+const BUSY_START = 0.5;
+const BUSY_FULL = 0.9;
+/** How often the event loop's busy share is read, and how much the newest reading weighs against the older ones. */
+const SAMPLE_MS = 50;
+const WEIGHT = 0.5;
+
+let busy = 0;
+let hold = 0;
+let sampler: ReturnType<typeof setInterval> | null = null;
+
+function start(): void {
+  let last = performance.eventLoopUtilization();
+  sampler = setInterval(() => {
+    const now = performance.eventLoopUtilization();
+    const share = performance.eventLoopUtilization(now, last).utilization;
+    last = now;
+    busy = WEIGHT * share + (1 - WEIGHT) * busy;
+    hold = busy <= BUSY_START ? 0 : MAX_HOLD_MS * Math.min(1, (busy - BUSY_START) / (BUSY_FULL - BUSY_START));
+  }, SAMPLE_MS);
+  sampler.unref();
+}
+
+/** The hold now, in ms: 0 while the process is not busy. */
+export function holdMs(): number {
+  if (!sampler) start();
+  return hold;
+}

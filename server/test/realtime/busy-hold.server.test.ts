@@ -1,0 +1,85 @@
+// A busy server writes each socket once for several snapshots: a socket written to less than the hold ago keeps the
+// snapshots that follow until the hold ends and then sends them together, in order; a reply and a listener's first
+// snapshot never wait, and leave behind the snapshots their socket holds. The hold is set here as the process's load
+// would set it.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WireClient } from '../../bench/wire.js';
+import type { HalvoraServer } from '../../src/app.js';
+import { engines, seed, startTestServer, waitFor } from '../helpers/server.js';
+import { rulesWithScratch } from '../helpers/staff-scratch-rules.js';
+
+const hold = vi.hoisted(() => ({ ms: 0 }));
+vi.mock('../../src/realtime/hold.js', () => ({ MAX_HOLD_MS: 100, holdMs: () => hold.ms }));
+
+const COL = 'tenants/t1/notes';
+/** Long enough that a held snapshot cannot be mistaken for a prompt one on a loaded machine. */
+const HOLD_MS = 1500;
+
+const kindIs = (kind: string) => ({ collection: COL, filters: [{ field: ['kind'], op: '==', value: kind }] });
+const note = (id: string, kind: string) => ({ kind: 'set', path: `${COL}/${id}`, data: { kind } });
+
+describe.each(engines())('snapshots held while the server is busy ($name)', (engine) => {
+  let server: HalvoraServer;
+  let a: WireClient;
+  let b: WireClient;
+
+  beforeAll(async () => {
+    server = await startTestServer({ ...(await engine.options()), rules: rulesWithScratch(['notes']) });
+    await seed(server, {
+      'users/ana': { tenantId: 't1', role: 'admin' },
+      'users/beto': { tenantId: 't1', role: 'admin' },
+    });
+    const signedIn = async (uid: string) => {
+      const c = await WireClient.connect(server.url);
+      await c.request({ t: 'auth', token: await server.tokens.mint({ uid }) });
+      return c;
+    };
+    [a, b] = await Promise.all([signedIn('ana'), signedIn('beto')]);
+  });
+
+  afterAll(async () => {
+    hold.ms = 0;
+    await Promise.all([a.close(), b.close()]);
+    await server.close();
+  });
+
+  it('sends the snapshots that follow a write within the hold together once it ends, and the next one at once', async () => {
+    hold.ms = HOLD_MS;
+    const seen: { ids: string[]; at: number }[] = [];
+    await b.listen({ query: kindIs('held') } as never, (m) => {
+      seen.push({ ids: (m as { ids?: string[] }).ids ?? [], at: performance.now() });
+    });
+    const listened = performance.now();
+    await a.request({ t: 'commit', writes: [note('h1', 'held')] } as never);
+    await a.request({ t: 'commit', writes: [note('h2', 'held')] } as never);
+    const both = await waitFor(() => seen.find((s) => s.ids.length === 2), HOLD_MS + 5000);
+    const one = seen.find((s) => s.ids.length === 1);
+    // Both left after the hold that the listen's answer opened, in one write: in order, a moment apart at most.
+    expect(both.at - listened).toBeGreaterThanOrEqual(HOLD_MS - 100);
+    expect(seen.map((s) => s.ids.length)).toEqual([0, 1, 2]);
+    expect(both.at - (one?.at ?? 0)).toBeLessThan(100);
+
+    // Once a hold has passed with no write, the next snapshot leaves at once.
+    await new Promise((r) => setTimeout(r, HOLD_MS + 100));
+    const sent = performance.now();
+    await a.request({ t: 'commit', writes: [note('h3', 'held')] } as never);
+    const three = await waitFor(() => seen.find((s) => s.ids.length === 3));
+    expect(three.at - sent).toBeLessThan(HOLD_MS / 2);
+  });
+
+  it('answers a listen and a commit at once, the commit behind the writer’s own snapshot that its socket held', async () => {
+    hold.ms = HOLD_MS;
+    const order: string[] = [];
+    // Just written to (the first test's commits), the socket still answers a new listener with its first snapshot.
+    const asked = performance.now();
+    await a.listen({ query: kindIs('own') } as never, (m) => {
+      order.push(`snapshot ${((m as { ids?: string[] }).ids ?? []).length}`);
+    });
+    expect(performance.now() - asked).toBeLessThan(HOLD_MS / 2);
+    const sent = performance.now();
+    await a.request({ t: 'commit', writes: [note('o1', 'own')] } as never);
+    order.push('answer');
+    expect(performance.now() - sent).toBeLessThan(HOLD_MS / 2);
+    expect(order).toEqual(['snapshot 0', 'snapshot 1', 'answer']);
+  });
+});
