@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 
 /** The longest hold, when the event loop has been fully busy. */
-export const MAX_HOLD_MS = 100;
+export const MAX_HOLD_MS = 200;
 /** Below this share of busy time frames are not held; at BUSY_FULL and above the hold is the longest. */
 const BUSY_START = 0.5;
 const BUSY_FULL = 0.9;
