@@ -9,8 +9,8 @@ import { performance } from 'node:perf_hooks';
 /** The longest hold, when the event loop has been fully busy. */
 export const MAX_HOLD_MS = 200;
 /** Below this share of busy time frames are not held; at BUSY_FULL and above the hold is the longest. */
-const BUSY_START = 0.5;
-const BUSY_FULL = 0.9;
+const BUSY_START = 0.85;
+const BUSY_FULL = 0.97;
 /** How often the event loop's busy share is read, and how much the newest reading weighs against the older ones. */
 const SAMPLE_MS = 50;
 const WEIGHT = 0.5;
