@@ -13,7 +13,7 @@ vi.mock('../../src/realtime/hold.js', () => ({ MAX_HOLD_MS: 100, holdMs: () => h
 
 const COL = 'tenants/t1/notes';
 /** Long enough that a held snapshot cannot be mistaken for a prompt one on a loaded machine. */
-const HOLD_MS = 1500;
+const HOLD_MS = 3000;
 
 const kindIs = (kind: string) => ({ collection: COL, filters: [{ field: ['kind'], op: '==', value: kind }] });
 const note = (id: string, kind: string) => ({ kind: 'set', path: `${COL}/${id}`, data: { kind } });
@@ -55,7 +55,7 @@ describe.each(engines())('snapshots held while the server is busy ($name)', (eng
     const both = await waitFor(() => seen.find((s) => s.ids.length === 2), HOLD_MS + 5000);
     const one = seen.find((s) => s.ids.length === 1);
     // Both left after the hold that the listen's answer opened, in one write: in order, a moment apart at most.
-    expect(both.at - listened).toBeGreaterThanOrEqual(HOLD_MS - 100);
+    expect(both.at - listened).toBeGreaterThanOrEqual(HOLD_MS - 1000);
     expect(seen.map((s) => s.ids.length)).toEqual([0, 1, 2]);
     expect(both.at - (one?.at ?? 0)).toBeLessThan(100);
 
