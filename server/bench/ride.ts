@@ -1080,6 +1080,8 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
   const { allRules } = await import('../src/areas/index.js');
   const { rideRules } = await import('../src/areas/ride/rules.js');
   const { rideTriggers } = await import('../src/areas/ride/triggers/index.js');
+  // The server in this process holds a busy moment's snapshots as a server process of its own does (main.ts).
+  (await import('../src/realtime/hold.js')).holdBusySnapshots();
   // The server's rules with the ride network's among them, named here so that the benchmark never runs without them.
   const rules = [...allRules, ...rideRules.filter((r) => !allRules.includes(r))];
   const clustered = run.processes > 1;

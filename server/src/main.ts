@@ -3,9 +3,12 @@
 import { startServer } from './app.js';
 import { isWorker, reportListening, runPrimary, seedsHere, workerCount } from './cluster.js';
 import { settingsFromEnv } from './config.js';
+import { holdBusySnapshots } from './realtime/hold.js';
 import { ensureBaseData, printSeedReport } from './seed.js';
 
 const settings = settingsFromEnv();
+// A server process of its own: while busy, it writes each socket once for several snapshots.
+holdBusySnapshots();
 
 function announce(url: string, workers: number): void {
   if (!process.env.SMTP_URL && !process.env.SMTP_HOST) console.log(`Outbox (mail not sent, kept here): ${url}/_outbox`);

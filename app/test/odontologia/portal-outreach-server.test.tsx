@@ -62,13 +62,19 @@ const real = realServer({
     [`${T}/dental_appointments/zeta-v`]: { patientId: 'zeta', dateTime: monthsAgo(6, 10), status: 'completed', reason: '' },
     [`${T}/dental_patients/zulu`]: { name: 'Zulu', phone: '', email: 'x@y.ec&body=otra', lastRecallContactAt: daysFrom(-29) },
     [`${T}/dental_appointments/zulu-v`]: { patientId: 'zulu', dateTime: monthsAgo(9), status: 'completed', reason: '' },
-    // To schedule: a pending treatment and only a cancelled booking; a pending one booked later today; an urgent one.
+    // To schedule: a pending treatment and only a cancelled booking; a pending one booked an hour from now (whatever
+    // the hour, so past midnight too); an urgent one.
     [`${T}/dental_patients/pend`]: { name: 'Pendiente', phone: '' },
     [`${T}/treatments/t-pend`]: { patientId: 'pend', procedure: 'Corona', cost: 150, status: 'en_proceso', date: daysFrom(-3) },
     [`${T}/dental_appointments/pend-x`]: { patientId: 'pend', dateTime: daysFrom(2), status: 'cancelled', reason: '' },
     [`${T}/dental_patients/booked`]: { name: 'Con cita', phone: '' },
     [`${T}/treatments/t-booked`]: { patientId: 'booked', procedure: 'Limpieza', cost: 900, status: 'propuesto', date: daysFrom(-3) },
-    [`${T}/dental_appointments/booked-a`]: { patientId: 'booked', dateTime: daysFrom(0, 23), status: 'scheduled', reason: '' },
+    [`${T}/dental_appointments/booked-a`]: {
+      patientId: 'booked',
+      dateTime: new Date(now.getTime() + 3_600_000),
+      status: 'scheduled',
+      reason: '',
+    },
     [`${T}/dental_patients/urg`]: { name: 'Urgente', phone: '', asap: true },
     // The portal's patient: two records linked to one account.
     [`${T}/dental_patients/ana1`]: { name: 'ana', phone: '0990000001', cedula: '0102', allergies: 'Penicilina', patientUid: 'pac' },
@@ -231,7 +237,7 @@ describe('the recall', () => {
     await user.click(await screen.findByRole('tab', { name: 'Por agendar' }));
     await waitFor(() => expect(screen.getAllByTestId('to-schedule-row').length).toBeGreaterThan(0), { timeout: 10_000 });
     const rows = () => screen.getAllByTestId('to-schedule-row');
-    // The urgent one first, then by pending total; the patient booked later today is not listed.
+    // The urgent one first, then by pending total; the patient booked an hour from now is not listed.
     expect(rows()[0]?.textContent).toMatch(/^UrgenteURGENTE/);
     expect(rows()[1]?.textContent).toMatch(/^Pendiente/);
     expect(rows().some((r) => r.textContent?.startsWith('Con cita'))).toBe(false);

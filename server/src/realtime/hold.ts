@@ -3,7 +3,9 @@
 // many commits to thousands of sockets spends most of its time in those writes, and falls behind. So while the
 // event loop is busy, a socket written to a moment ago keeps the snapshots that follow until the hold ends, and then
 // writes them in one go; while it is not, every frame leaves at once, as before. Replies never wait (they take the
-// held frames with them).
+// held frames with them). Only a process that is a server alone holds frames (main.ts turns it on): where the server
+// shares its event loop with other work (tests that render pages beside it), the loop's busy share says nothing of
+// the server's sockets.
 import { performance } from 'node:perf_hooks';
 
 /** The longest hold, when the event loop has been fully busy. */
@@ -17,6 +19,7 @@ const WEIGHT = 0.5;
 
 let busy = 0;
 let hold = 0;
+let longest = 0;
 let sampler: ReturnType<typeof setInterval> | null = null;
 
 function start(): void {
@@ -26,13 +29,19 @@ function start(): void {
     const share = performance.eventLoopUtilization(now, last).utilization;
     last = now;
     busy = WEIGHT * share + (1 - WEIGHT) * busy;
-    hold = busy <= BUSY_START ? 0 : MAX_HOLD_MS * Math.min(1, (busy - BUSY_START) / (BUSY_FULL - BUSY_START));
+    hold = busy <= BUSY_START ? 0 : longest * Math.min(1, (busy - BUSY_START) / (BUSY_FULL - BUSY_START));
   }, SAMPLE_MS);
   sampler.unref();
 }
 
-/** The hold now, in ms: 0 while the process is not busy. */
+/** Turns the hold on for this process, up to `ms` when fully busy. */
+export function holdBusySnapshots(ms: number = MAX_HOLD_MS): void {
+  longest = ms;
+}
+
+/** The hold now, in ms: 0 while the process is not busy, or where the hold is off. */
 export function holdMs(): number {
+  if (longest === 0) return 0;
   if (!sampler) start();
   return hold;
 }
