@@ -2,11 +2,37 @@
 // collection and a record reader: empty at once while nobody is signed in, else the query's documents read one by one
 // (a document that cannot be read is left out and logged once, so one bad record never hides the whole list). The
 // listener runs while some view watches the list; a new user or tenant gives a new query.
-import type { DocumentSnapshot, Query } from '@halvora/client';
+import type { DocumentSnapshot, Query, QuerySnapshot } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from './session';
 import { type TenantFirestore, tenantFirestoreProvider } from './tenant';
+
+/** A thrown value as an error a list can carry. */
+export const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+/** A live query or document of a tenant store. */
+type Source = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
+const sources = new WeakMap<TenantFirestore, Map<string, Source>>();
+
+/**
+ * The live source `key` of `owner` (a vertical's lists) on a tenant store, made once per store however many lists and
+ * pages read it.
+ */
+export function keptForStore<S extends Source>(store: TenantFirestore, owner: string, name: string, make: () => S): S {
+  const key = `${owner}|${name}`;
+  let byKey = sources.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    sources.set(store, byKey);
+  }
+  let a = byKey.get(key);
+  if (!a) {
+    a = make();
+    byKey.set(key, a);
+  }
+  return a as S;
+}
 
 /** What a record reader needs of a document. */
 export type DocLike = Pick<DocumentSnapshot, 'id' | 'data'>;

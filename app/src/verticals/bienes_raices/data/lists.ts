@@ -26,6 +26,7 @@ import {
   RealEstateAgent,
 } from '../models';
 import { BienesRaicesRepository } from '../repository';
+import { asError } from '../../../core/tenant-list';
 
 export type { LiveList };
 
@@ -37,7 +38,6 @@ export const BR_MESSAGES_LIMIT = 300;
 
 type Read<T> = (d: DocLike) => T;
 const EMPTY = Object.freeze({ status: 'ready', value: Object.freeze([]) }) as Live<readonly never[]>;
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 /**
  * A live list of a query. `strict`: one unreadable document fails the list; otherwise it is left out and logged.

@@ -13,6 +13,7 @@ import { CategoryEco } from '../models/category';
 import { CustomerEco } from '../models/customer';
 import { ProductEco } from '../models/product';
 import { SupplierEco } from '../models/supplier';
+import { asError } from '../../../core/tenant-list';
 
 export const ECO_PRODUCTS_LIMIT = 500;
 export const ECO_LIST_LIMIT = 200;
@@ -34,7 +35,6 @@ function kept(store: TenantFirestore, key: string, make: () => Snapshots): Snaps
   return a;
 }
 
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 /** A list read from a query of the session's tenant; empty while nobody is signed in. */
 export function ecoLiveList<T>(

@@ -6,6 +6,7 @@ import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { asError, keptForStore } from '../../../core/tenant-list';
 import { FarmaciaCollections as C } from '../collections';
 import { ControlledEntry } from '../models/controlled-entry';
 import { Customer } from '../models/customer';
@@ -16,24 +17,6 @@ export const PRESCRIPTIONS_LIMIT = 200;
 export const CONTROLLED_BOOK_LIMIT = 300;
 export const CUSTOMERS_LIMIT = 200;
 
-type Source = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
-const sources = new WeakMap<TenantFirestore, Map<string, Source>>();
-
-function kept<S extends Source>(store: TenantFirestore, key: string, make: () => S): S {
-  let byKey = sources.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    sources.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = make();
-    byKey.set(key, a);
-  }
-  return a as S;
-}
-
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 /** A list of the session tenant's records; empty while nobody is signed in. */
 function liveList<T>(key: string, query: (store: TenantFirestore) => Query, read: (d: QuerySnapshot['docs'][number]) => T) {
@@ -41,7 +24,7 @@ function liveList<T>(key: string, query: (store: TenantFirestore) => Query, read
   return atom((get): Live<T[]> => {
     if (!get(authProvider).user) return empty;
     const store = get(tenantFirestoreProvider);
-    const live = get(kept(store, key, () => liveQueryAtom(query(store))));
+    const live = get(keptForStore(store, 'farmacia', key, () => liveQueryAtom(query(store))));
     if (live.status !== 'ready') return live;
     try {
       return { status: 'ready', value: live.value.docs.map(read) };
@@ -78,7 +61,7 @@ const DEFAULT_LOYALTY: Live<LoyaltyConfig> = Object.freeze({ status: 'ready', va
 export const loyaltyConfigProvider: Atom<Live<LoyaltyConfig>> = atom((get): Live<LoyaltyConfig> => {
   if (!get(authProvider).user) return DEFAULT_LOYALTY;
   const store = get(tenantFirestoreProvider);
-  const live = get(kept(store, 'loyalty', () => liveDocAtom(store.collection(C.settings).doc(C.loyaltyDoc))));
+  const live = get(keptForStore(store, 'farmacia', 'loyalty', () => liveDocAtom(store.collection(C.settings).doc(C.loyaltyDoc))));
   if (live.status !== 'ready') return live;
   try {
     return { status: 'ready', value: LoyaltyConfig.fromMap(live.value.data()) };

@@ -6,6 +6,7 @@ import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { asError, keptForStore } from '../../../core/tenant-list';
 import { MarketCollections as C } from '../collections';
 import { Category } from '../models/category';
 import { Customer } from '../models/customer';
@@ -14,24 +15,6 @@ import { Product } from '../models/product';
 
 export const CATALOG_LIST_LIMIT = 200;
 
-type Source = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
-const sources = new WeakMap<TenantFirestore, Map<string, Source>>();
-
-function kept<S extends Source>(store: TenantFirestore, key: string, make: () => S): S {
-  let byKey = sources.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    sources.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = make();
-    byKey.set(key, a);
-  }
-  return a as S;
-}
-
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 /** A list of the session tenant's records; empty while nobody is signed in. */
 function liveList<T>(key: string, query: (store: TenantFirestore, uid: string) => Query, read: (d: QuerySnapshot['docs'][number]) => T) {
@@ -40,7 +23,7 @@ function liveList<T>(key: string, query: (store: TenantFirestore, uid: string) =
     const user = get(authProvider).user;
     if (!user) return empty;
     const store = get(tenantFirestoreProvider);
-    const live = get(kept(store, `${key}|${user.uid}`, () => liveQueryAtom(query(store, user.uid))));
+    const live = get(keptForStore(store, 'market', `${key}|${user.uid}`, () => liveQueryAtom(query(store, user.uid))));
     if (live.status !== 'ready') return live;
     try {
       return { status: 'ready', value: live.value.docs.map(read) };
@@ -85,7 +68,7 @@ export const loyaltyConfigProvider: Atom<Live<LoyaltyConfig>> = atom((get): Live
   const user = get(authProvider).user;
   if (!user) return DEFAULT_LOYALTY;
   const store = get(tenantFirestoreProvider);
-  const live = get(kept(store, `loyalty|${user.uid}`, () => liveDocAtom(store.collection(C.settings).doc(C.loyaltyDoc))));
+  const live = get(keptForStore(store, 'market', `loyalty|${user.uid}`, () => liveDocAtom(store.collection(C.settings).doc(C.loyaltyDoc))));
   if (live.status !== 'ready') return live;
   try {
     return { status: 'ready', value: LoyaltyConfig.fromMap(live.value.data()) };

@@ -6,6 +6,7 @@ import { type Atom, atom } from 'jotai';
 import { AppFlavor } from '../../../core/flavors';
 import { authProvider } from '../../../core/session';
 import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { asError } from '../../../core/tenant-list';
 import type { RecordDoc } from '../../../families/record-reader';
 import { RecordReader } from '../../../families/record-reader';
 import { type LedgerEntry, purchasesBetween } from './bar-math';
@@ -26,8 +27,6 @@ function kept(store: TenantFirestore, key: string, make: () => Atom<Live<QuerySn
   }
   return a;
 }
-
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 function liveList<T>(name: string, query: (store: TenantFirestore) => Parameters<typeof liveQueryAtom>[0], read: (d: RecordDoc) => T) {
   const empty: Live<readonly T[]> = Object.freeze({ status: 'ready', value: [] as T[] });

@@ -8,6 +8,7 @@ import { roundCents } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { asError } from '../../../core/tenant-list';
 import { isPlainMap, type RecordDoc, RecordReader } from '../../../families/record-reader';
 import { invoicesProvider } from '../billing/invoices';
 
@@ -179,8 +180,6 @@ function kept(store: TenantFirestore, key: string, make: () => Atom<Live<QuerySn
   }
   return a;
 }
-
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 const NO_RECIPES: Live<ReadonlyMap<string, Recipe>> = Object.freeze({ status: 'ready', value: new Map() });
 

@@ -1,11 +1,11 @@
 // The live promotions, loyalty settings and loyalty customers of the signed-in tenant. One listener per tenant store
 // and list, however many pages and dialogs read it; while nobody is signed in the lists are empty and the settings
 // are the defaults.
-import type { DocumentSnapshot, QuerySnapshot } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
-import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { tenantFirestoreProvider } from '../../../core/tenant';
+import { asError, keptForStore } from '../../../core/tenant-list';
 import {
   CUSTOMERS_COLLECTION,
   LOYALTY_COLLECTION,
@@ -19,24 +19,6 @@ import {
 /** The most customers the loyalty screens and the checkout hold. */
 export const LOYALTY_CUSTOMERS_LIMIT = 1000;
 
-type Source = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
-const sources = new WeakMap<TenantFirestore, Map<string, Source>>();
-
-function kept<S extends Source>(store: TenantFirestore, key: string, make: () => S): S {
-  let byKey = sources.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    sources.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = make();
-    byKey.set(key, a);
-  }
-  return a as S;
-}
-
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 const EMPTY_PROMOTIONS: Live<Promotion[]> = Object.freeze({ status: 'ready', value: [] as Promotion[] }) as Live<Promotion[]>;
@@ -52,7 +34,9 @@ const DEFAULT_CONFIG: Live<LoyaltyConfig> = Object.freeze({ status: 'ready', val
 export const promotionsProvider: Atom<Live<Promotion[]>> = atom((get): Live<Promotion[]> => {
   if (!get(authProvider).user) return EMPTY_PROMOTIONS;
   const store = get(tenantFirestoreProvider);
-  const live = get(kept(store, 'promotions', () => liveQueryAtom(store.collection(PROMOTIONS_COLLECTION))));
+  const live = get(
+    keptForStore(store, 'restaurante.promotions', 'promotions', () => liveQueryAtom(store.collection(PROMOTIONS_COLLECTION))),
+  );
   if (live.status !== 'ready') return live;
   try {
     return { status: 'ready', value: live.value.docs.map(Promotion.fromDoc).sort((a, b) => byCodeUnits(a.name, b.name)) };
@@ -65,7 +49,11 @@ export const promotionsProvider: Atom<Live<Promotion[]>> = atom((get): Live<Prom
 export const loyaltyConfigProvider: Atom<Live<LoyaltyConfig>> = atom((get): Live<LoyaltyConfig> => {
   if (!get(authProvider).user) return DEFAULT_CONFIG;
   const store = get(tenantFirestoreProvider);
-  const live = get(kept(store, 'loyalty', () => liveDocAtom(store.collection(LOYALTY_COLLECTION).doc(LOYALTY_CONFIG_DOC))));
+  const live = get(
+    keptForStore(store, 'restaurante.promotions', 'loyalty', () =>
+      liveDocAtom(store.collection(LOYALTY_COLLECTION).doc(LOYALTY_CONFIG_DOC)),
+    ),
+  );
   if (live.status !== 'ready') return live;
   return { status: 'ready', value: LoyaltyConfig.fromMap(live.value.data()) };
 });
@@ -75,7 +63,9 @@ export const loyaltyCustomersProvider: Atom<Live<LoyaltyCustomer[]>> = atom((get
   if (!get(authProvider).user) return EMPTY_CUSTOMERS;
   const store = get(tenantFirestoreProvider);
   const live = get(
-    kept(store, 'loyalty-customers', () => liveQueryAtom(store.collection(CUSTOMERS_COLLECTION).limit(LOYALTY_CUSTOMERS_LIMIT))),
+    keptForStore(store, 'restaurante.promotions', 'loyalty-customers', () =>
+      liveQueryAtom(store.collection(CUSTOMERS_COLLECTION).limit(LOYALTY_CUSTOMERS_LIMIT)),
+    ),
   );
   if (live.status !== 'ready') return live;
   const list = live.value.docs.map(LoyaltyCustomer.fromDoc);

@@ -6,6 +6,7 @@ import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { asError } from '../../../core/tenant-list';
 
 type Source = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
 const sources = new WeakMap<TenantFirestore, Map<string, Source>>();
@@ -31,8 +32,6 @@ export function forget(store: TenantFirestore, prefix: string, keep: string): vo
   if (!byKey) return;
   for (const k of [...byKey.keys()]) if (k.startsWith(prefix) && k !== keep) byKey.delete(k);
 }
-
-export const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 export const EMPTY_LIST: Live<never[]> = Object.freeze({ status: 'ready', value: [] as never[] }) as Live<never[]>;
 
