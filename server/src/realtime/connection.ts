@@ -27,6 +27,7 @@ import { recordRead } from '../transaction-reads.js';
 import { type Frame, frameOf, framesOf, joined, rawStream, type SplitMessage, tailOf } from './frames.js';
 import { holdMs } from './hold.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
+import { dropWrite, type QueuedWriter, queueWrite } from './write-queue.js';
 
 export const TX_LIFETIME_MS = 60_000;
 /** Most documents of a query answer encoded between two turns of the event loop. */
@@ -248,10 +249,14 @@ export class Connection {
   /** The turn of the event loop this socket last sent a frame in, and whether it holds its frames until it ends. */
   private lastTurn = -1;
   private corked = false;
-  /** Snapshot frames held while the process is busy (hold.ts), in order, the timer that writes them, the last write. */
+  /** Snapshot frames waiting for the write queue or for a busy process's hold (hold.ts), in order, the hold's timer, the last write. */
   private outbox: Frame[] | null = null;
   private outboxTimer: ReturnType<typeof setTimeout> | null = null;
   private lastWriteAt = Number.NEGATIVE_INFINITY;
+  private readonly writer: QueuedWriter = { flushOutbox: () => this.flushOutbox() };
+  /** The kernel gathers this socket's writes (gather), and a reply's push is due at the end of the turn. */
+  private gathering = false;
+  private pushing = false;
   private readonly watch: ReadWatch;
   /** Access decisions of this connection's document listeners while someone is signed in on it. */
   private readonly verdicts: VerdictBook;
@@ -291,11 +296,10 @@ export class Connection {
   }
 
   /**
-   * Each frame leaves as soon as it is built, so that the first listener of a commit does not wait for the last. A
-   * socket that gets a second frame in the same turn (several listeners of one client hearing one commit) holds the
-   * rest until the turn ends, so that they leave in one write instead of one each. While the process is busy, a
-   * snapshot for a socket written to less than the hold ago waits for the hold to end and leaves with the ones that
-   * came meanwhile; a reply (`urgent`) leaves at once, behind whatever its socket holds.
+   * A snapshot waits in the socket's outbox for the write queue (write-queue.ts), so that a fan-out to thousands of
+   * sockets does not hold up the replies behind it, and the snapshots that come for the socket meanwhile leave with it
+   * in one write. A reply (`urgent`) leaves at once, behind whatever its socket holds. While the process is busy
+   * (hold.ts), a socket written to less than the hold ago keeps its snapshots until the hold ends.
    */
   private sendRaw(text: Frame, urgent = false): void {
     if (this.heldFrames) {
@@ -305,38 +309,80 @@ export class Connection {
     if (this.closed || this.socket.readyState !== 1) return;
     if (this.outbox) {
       this.outbox.push(text);
-      if (urgent) this.flushOutbox();
+      if (urgent) this.flushOutbox(true);
       return;
     }
-    if (!urgent) {
-      const hold = holdMs();
-      if (hold > 0) {
-        const wait = this.lastWriteAt + hold - performance.now();
-        if (wait > 0) {
-          this.outbox = [text];
-          this.outboxTimer = setTimeout(() => this.flushOutbox(), Math.ceil(wait));
-          return;
-        }
-      }
+    if (urgent) {
+      this.write(text);
+      this.pushReply();
+      return;
     }
-    this.write(text);
+    this.outbox = [text];
+    const hold = holdMs();
+    const wait = hold > 0 ? this.lastWriteAt + hold - performance.now() : 0;
+    if (wait > 0)
+      this.outboxTimer = setTimeout(() => {
+        this.outboxTimer = null;
+        queueWrite(this.writer);
+      }, Math.ceil(wait));
+    else queueWrite(this.writer);
   }
 
-  /** Writes what the socket holds, in order: in one write when this server may frame them itself. */
-  private flushOutbox(): void {
+  /**
+   * Writes what the socket holds, in order: in one write when this server may frame them itself. Snapshots alone go
+   * as the kernel gathers them while the process is busy; frames that end in a reply (`urgent`) leave at once.
+   */
+  private flushOutbox(urgent = false): void {
     const frames = this.outbox;
     this.outbox = null;
     if (this.outboxTimer) clearTimeout(this.outboxTimer);
     this.outboxTimer = null;
+    dropWrite(this.writer);
     if (!frames || this.closed || this.socket.readyState !== 1) return;
+    if (!urgent) this.gather(holdMs() > 0);
     const raw = frames.length > 1 ? rawStream(this.socket) : null;
-    if (!raw) {
-      for (const f of frames) this.write(f);
-      return;
+    if (!raw) for (const f of frames) this.write(f);
+    else {
+      this.lastTurn = currentTurn();
+      this.lastWriteAt = performance.now();
+      raw.write(framesOf(frames));
     }
-    this.lastTurn = currentTurn();
-    this.lastWriteAt = performance.now();
-    raw.write(framesOf(frames));
+    if (urgent) this.pushReply();
+  }
+
+  /**
+   * While the process is busy, the kernel may gather the socket's small writes into fewer packets (the delay of
+   * Nagle's algorithm: a write waits while the socket's last data is not yet acknowledged). On loopback and on a
+   * busy server the packets cost more than the writes, so snapshots then go that way; once the process is no
+   * longer busy, the socket writes without delay again, which also sends at once what the kernel held.
+   */
+  private gather(on: boolean): void {
+    if (this.gathering === on) return;
+    const raw = this.tcp;
+    if (!raw) return;
+    this.gathering = on;
+    raw.setNoDelay(!on);
+  }
+
+  /**
+   * A reply never waits for the kernel: once the turn's frames are written, turning the delay off and on again sends
+   * what the socket holds.
+   */
+  private pushReply(): void {
+    if (!this.gathering || this.pushing) return;
+    this.pushing = true;
+    queueMicrotask(() => {
+      this.pushing = false;
+      const raw = this.tcp;
+      if (!raw || !this.gathering || this.closed) return;
+      raw.setNoDelay(true);
+      raw.setNoDelay(false);
+    });
+  }
+
+  /** The TCP socket under the WebSocket. */
+  private get tcp(): { setNoDelay(noDelay: boolean): void } | undefined {
+    return (this.socket as unknown as { _socket?: { setNoDelay(noDelay: boolean): void } })._socket;
   }
 
   private write(text: Frame): void {
@@ -370,6 +416,7 @@ export class Connection {
     this.closed = true;
     if (this.outboxTimer) clearTimeout(this.outboxTimer);
     this.outbox = null;
+    dropWrite(this.writer);
     this.disarmExpiry();
     this.dropListeners();
     this.dropTransactions();
@@ -427,6 +474,7 @@ export class Connection {
         if (this.closed || this.socket.readyState !== 1) return;
         this.socket.send(pieces[i], { fin: i === pieces.length - 1 });
       }
+      this.pushReply();
     } finally {
       const held = this.heldFrames;
       this.heldFrames = null;

@@ -2,7 +2,8 @@
 // several of them. Writing to a socket costs about as much for one frame as for several: a process that fans out
 // many commits to thousands of sockets spends most of its time in those writes, and falls behind. So while the
 // event loop is busy, a socket written to a moment ago keeps the snapshots that follow until the hold ends, and then
-// writes them in one go; while it is not, every frame leaves at once, as before. Replies never wait (they take the
+// writes them in one go, and the kernel may gather a socket's writes into fewer packets (connection.ts); while it is
+// not, every frame leaves as soon as the write queue reaches it. Replies never wait (they take the
 // held frames with them). Only a process that is a server alone holds frames (main.ts turns it on): where the server
 // shares its event loop with other work (tests that render pages beside it), the loop's busy share says nothing of
 // the server's sockets.

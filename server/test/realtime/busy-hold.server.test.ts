@@ -82,4 +82,40 @@ describe.each(engines())('snapshots held while the server is busy ($name)', (eng
     expect(performance.now() - sent).toBeLessThan(HOLD_MS / 2);
     expect(order).toEqual(['snapshot 0', 'snapshot 1', 'answer']);
   });
+
+  it('lets the kernel gather a busy socket’s snapshots, pushes its replies, and writes without delay once the process is not busy', async () => {
+    // The raw sockets under each signed-in connection, as the server writes them.
+    const calls = new Map<string, boolean[]>();
+    for (const conn of server.connections) {
+      const uid = conn.caller.uid ?? '';
+      const raw = (conn as unknown as { socket: { _socket: { setNoDelay(v: boolean): unknown } } }).socket._socket;
+      const seen: boolean[] = [];
+      calls.set(uid, seen);
+      const real = raw.setNoDelay.bind(raw);
+      vi.spyOn(raw, 'setNoDelay').mockImplementation((v: boolean) => {
+        seen.push(v);
+        return real(v);
+      });
+    }
+    const heard = { a: 0, b: 0 };
+    await a.listen({ query: kindIs('gather') } as never, () => heard.a++);
+    await b.listen({ query: kindIs('gather') } as never, () => heard.b++);
+    // Busy, with no time left to wait: the snapshot goes at once, for the kernel to gather with the ones after it.
+    hold.ms = 1;
+    await new Promise((r) => setTimeout(r, 20));
+    await b.request({ t: 'commit', writes: [note('g1', 'gather')] } as never);
+    await waitFor(() => heard.a === 2);
+    expect(calls.get('ana')).toEqual([false]);
+    // A reply on a gathering socket is pushed out at once: the delay off and on again.
+    await a.request({ t: 'commit', writes: [note('g2', 'gather')] } as never);
+    await waitFor(() => (calls.get('ana')?.length ?? 0) >= 3);
+    expect(calls.get('ana')).toEqual([false, true, false]);
+    // No longer busy: the next snapshot goes without delay, and the socket stays so.
+    hold.ms = 0;
+    await b.request({ t: 'commit', writes: [note('g3', 'gather')] } as never);
+    await waitFor(() => heard.a === 4);
+    await a.request({ t: 'commit', writes: [note('g4', 'gather')] } as never);
+    expect(calls.get('ana')).toEqual([false, true, false, true]);
+    vi.restoreAllMocks();
+  });
 });
