@@ -966,19 +966,28 @@ export class PostgresStore implements Store {
     return run;
   }
 
+  /**
+   * Where the change log is read: on the connection that listens for commits, while there is one. Every commit of
+   * this process waits for the log's earlier batches to be handed on, so those reads never queue behind the pool's
+   * other work, which on a busy process holds every connection of the pool.
+   */
+  private get logReader(): pg.Client | pg.Pool {
+    return this.listenClient ?? this.pool;
+  }
+
   /** Hands on every logged batch above the last one seen (up to `upTo`), in version order. Runs inside `serial`. */
   private async pump(upTo = Number.MAX_SAFE_INTEGER): Promise<void> {
     for (;;) {
       const from = this.lastSeen;
       const to = Math.min(upTo, from + PUMP_PAGE);
       if (to <= from) return;
-      const r = await this.pool.query<LogRow>(
+      const r = await this.logReader.query<LogRow>(
         'SELECT version, path, before, data, origin FROM changes WHERE version > $1 AND version <= $2 ORDER BY version, seq',
         [from, to],
       );
       if (r.rows.length === 0) {
         // Nothing new, or a stretch that the log no longer holds (this process was away for longer than it is kept).
-        const next = await this.pool.query<{ v: string | null }>(
+        const next = await this.logReader.query<{ v: string | null }>(
           'SELECT min(version) AS v FROM changes WHERE version > $1 AND version <= $2',
           [from, upTo],
         );

@@ -539,11 +539,13 @@ for (const engine of ENGINES) {
 
         // Commits made while the other server's notification connection is down still reach it, and a view
         // loaded there meanwhile (already showing them) is not taken back when the older batches arrive.
+        // (That connection also reads the change log, so it is found by its backend's process id.)
+        const listening = (second as unknown as { listenClient: { processID: number } | null }).listenClient?.processID;
         const killed = await s.sql<{ ok: boolean }>(
-          "SELECT pg_terminate_backend(pid) AS ok FROM pg_stat_activity WHERE query LIKE 'LISTEN %' AND application_name = $1",
-          [`halvora-second-${process.pid}`],
+          'SELECT pg_terminate_backend(pid) AS ok FROM pg_stat_activity WHERE pid = $1 AND application_name = $2',
+          [listening, `halvora-second-${process.pid}`],
         );
-        expect(killed.length).toBeGreaterThan(0);
+        expect(killed).toEqual([{ ok: true }]);
         for (let n = 1; n <= 3; n++) await wire.request({ t: 'commit', writes: [setDoc('deaf/x', { n })] });
         const deaf: number[] = [];
         await otherWire.listen({ query: { collection: 'deaf', filters: [] } }, (m) => {
