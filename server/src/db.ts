@@ -41,8 +41,11 @@ export interface CommitOutcome {
 
 /** Retries when another process committed the same documents between our read and our write. */
 const MAX_INTERNAL_ATTEMPTS = 50;
-/** Documents whose state after this process's last commit of them is kept, so that the next commit of one need not read it. */
-const KNOWN_DOCS = 1000;
+/**
+ * Documents whose state after this process's last commit of them is kept, so that the next commit of one need not
+ * read it: as many as a process's busiest writers keep up to date (a presence document per driver on line).
+ */
+const KNOWN_DOCS = 10_000;
 /** Commits of more documents than this (imports, batches) leave nothing in that memory. */
 const KNOWN_PER_COMMIT = 20;
 
