@@ -12,14 +12,14 @@ import { type TenantFirestore, tenantFirestoreProvider } from './tenant';
 export const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 /** A live query or document of a tenant store. */
-type Source = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
-const sources = new WeakMap<TenantFirestore, Map<string, Source>>();
+export type LiveSource = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
+const sources = new WeakMap<TenantFirestore, Map<string, LiveSource>>();
 
 /**
  * The live source `key` of `owner` (a vertical's lists) on a tenant store, made once per store however many lists and
  * pages read it.
  */
-export function keptForStore<S extends Source>(store: TenantFirestore, owner: string, name: string, make: () => S): S {
+export function keptForStore<S extends LiveSource>(store: TenantFirestore, owner: string, name: string, make: () => S): S {
   const key = `${owner}|${name}`;
   let byKey = sources.get(store);
   if (!byKey) {
@@ -32,6 +32,15 @@ export function keptForStore<S extends Source>(store: TenantFirestore, owner: st
     byKey.set(key, a);
   }
   return a as S;
+}
+
+/** Forgets the live sources of `owner` on the store whose name starts with `prefix`, except `keep` (a moving window). */
+export function forgetForStore(store: TenantFirestore, owner: string, prefix: string, keep: string): void {
+  const byKey = sources.get(store);
+  if (!byKey) return;
+  const head = `${owner}|${prefix}`;
+  const kept = `${owner}|${keep}`;
+  for (const k of [...byKey.keys()]) if (k.startsWith(head) && k !== kept) byKey.delete(k);
 }
 
 /** What a record reader needs of a document. */

@@ -13,27 +13,13 @@ import { CategoryEco } from '../models/category';
 import { CustomerEco } from '../models/customer';
 import { ProductEco } from '../models/product';
 import { SupplierEco } from '../models/supplier';
-import { asError } from '../../../core/tenant-list';
+import { asError, keptForStore } from '../../../core/tenant-list';
 
 export const ECO_PRODUCTS_LIMIT = 500;
 export const ECO_LIST_LIMIT = 200;
 
 type Snapshots = Atom<Live<QuerySnapshot>>;
-const sources = new WeakMap<TenantFirestore, Map<string, Snapshots>>();
 
-function kept(store: TenantFirestore, key: string, make: () => Snapshots): Snapshots {
-  let byKey = sources.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    sources.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = make();
-    byKey.set(key, a);
-  }
-  return a;
-}
 
 
 /** A list read from a query of the session's tenant; empty while nobody is signed in. */
@@ -48,7 +34,7 @@ export function ecoLiveList<T>(
     const user = get(authProvider).user;
     if (!user) return empty;
     const store = get(tenantFirestoreProvider);
-    const live = get(kept(store, `${key}|${user.uid}`, () => liveQueryAtom(query(store, user.uid))));
+    const live = get(keptForStore(store, 'ecommerce', `${key}|${user.uid}`, () => liveQueryAtom(query(store, user.uid))));
     if (live.status !== 'ready') return live;
     let out = mapped.get(live.value);
     if (!out) {

@@ -6,27 +6,11 @@ import { type Atom, atom } from 'jotai';
 import { AppFlavor } from '../../../core/flavors';
 import { authProvider } from '../../../core/session';
 import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { asError } from '../../../core/tenant-list';
+import { asError, keptForStore } from '../../../core/tenant-list';
 import type { RecordDoc } from '../../../families/record-reader';
 import { RecordReader } from '../../../families/record-reader';
 import { type LedgerEntry, purchasesBetween } from './bar-math';
 import { BAR_COUNTS, BAR_EVENTS, BAR_TICKETS, BarCount, BarEvent, BarTicket, CARD_HOLDS, CARD_HOLDS_CAP, CardHold } from './stock-records';
-
-const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
-function kept(store: TenantFirestore, key: string, make: () => Atom<Live<QuerySnapshot>>): Atom<Live<QuerySnapshot>> {
-  let byKey = sources.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    sources.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = make();
-    byKey.set(key, a);
-  }
-  return a;
-}
 
 function liveList<T>(name: string, query: (store: TenantFirestore) => Parameters<typeof liveQueryAtom>[0], read: (d: RecordDoc) => T) {
   const empty: Live<readonly T[]> = Object.freeze({ status: 'ready', value: [] as T[] });
@@ -34,7 +18,7 @@ function liveList<T>(name: string, query: (store: TenantFirestore) => Parameters
     const user = get(authProvider).user;
     if (!user) return empty;
     const store = get(tenantFirestoreProvider);
-    const live = get(kept(store, `${user.uid}\u0000${name}`, () => liveQueryAtom(query(store))));
+    const live = get(keptForStore(store, 'restaurante-bar', `${user.uid}\u0000${name}`, () => liveQueryAtom(query(store))));
     if (live.status !== 'ready') return live;
     try {
       return { status: 'ready', value: live.value.docs.map(read) };
@@ -55,7 +39,7 @@ export const NO_HOLDS: readonly CardHold[] = Object.freeze([]);
 const holdLists = new WeakMap<QuerySnapshot, readonly CardHold[]>();
 
 const holdsOf = (store: TenantFirestore, uid: string): Atom<Live<QuerySnapshot>> =>
-  kept(store, `${uid}\u0000holds`, () => liveQueryAtom(store.collection(CARD_HOLDS).limit(CARD_HOLDS_CAP)));
+  keptForStore(store, 'restaurante-bar', `${uid}\u0000holds`, () => liveQueryAtom(store.collection(CARD_HOLDS).limit(CARD_HOLDS_CAP)));
 
 /** The tenant's card holds (at most 300), live; empty, with no query, while nobody is signed in or the bar is not in use. */
 export const cardHoldsProvider: Atom<Live<readonly CardHold[]>> = atom((get): Live<readonly CardHold[]> => {

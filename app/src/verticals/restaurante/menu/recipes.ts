@@ -2,13 +2,13 @@
 // bar_recipes/{menu item id} (the restaurant's dishes and the bar's drinks share the format). From a recipe come the
 // dish's cost, its margin and its food cost (cost ÷ sale price); from the invoiced sales, how much of each supply the
 // recipes say was used. A recipe never moves stock.
-import { FieldValue, type QuerySnapshot } from '@halvora/client';
+import { FieldValue } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { roundCents } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { asError } from '../../../core/tenant-list';
+import { asError, keptForStore } from '../../../core/tenant-list';
 import { isPlainMap, type RecordDoc, RecordReader } from '../../../families/record-reader';
 import { invoicesProvider } from '../billing/invoices';
 
@@ -165,22 +165,6 @@ export const recipesRepositoryProvider: Atom<RecipesRepository> = atom((get) => 
 
 // ---------------------------------------------------------------- live values
 
-const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
-function kept(store: TenantFirestore, key: string, make: () => Atom<Live<QuerySnapshot>>): Atom<Live<QuerySnapshot>> {
-  let byKey = sources.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    sources.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = make();
-    byKey.set(key, a);
-  }
-  return a;
-}
-
 const NO_RECIPES: Live<ReadonlyMap<string, Recipe>> = Object.freeze({ status: 'ready', value: new Map() });
 
 /** Every recipe of the tenant by menu item id; empty, with no query, while nobody is signed in. */
@@ -188,7 +172,9 @@ export const recipesProvider: Atom<Live<ReadonlyMap<string, Recipe>>> = atom((ge
   const user = get(authProvider).user;
   if (!user) return NO_RECIPES;
   const store = get(tenantFirestoreProvider);
-  const live = get(kept(store, `${user.uid}\u0000recipes`, () => liveQueryAtom(store.collection(BAR_RECIPES))));
+  const live = get(
+    keptForStore(store, 'restaurante-recipes', `${user.uid}\u0000recipes`, () => liveQueryAtom(store.collection(BAR_RECIPES))),
+  );
   if (live.status !== 'ready') return live;
   try {
     return { status: 'ready', value: new Map(live.value.docs.map((d) => [d.id, Recipe.fromDoc(d)])) };

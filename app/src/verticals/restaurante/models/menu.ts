@@ -7,6 +7,7 @@ import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
+import { keptForStore } from '../../../core/tenant-list';
 import { type RecordDoc, RecordReader } from '../../../families/record-reader';
 import { menuCategoriesRef, menuItemsRef } from '../refs';
 
@@ -82,22 +83,9 @@ export const MenuCategory = {
 
 // ---------------------------------------------------------------- live lists
 
-const sources = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
-
 /** One listener per tenant store, user and query, however many atoms read it. */
-function keptQuery(store: TenantFirestore, key: string, make: () => Query): Atom<Live<QuerySnapshot>> {
-  let byKey = sources.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    sources.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = liveQueryAtom(make());
-    byKey.set(key, a);
-  }
-  return a;
-}
+const keptQuery = (store: TenantFirestore, key: string, make: () => Query): Atom<Live<QuerySnapshot>> =>
+  keptForStore(store, 'restaurante-menu', key, () => liveQueryAtom(make()));
 
 function liveList<T>(key: string, query: (store: TenantFirestore) => Query, read: (doc: RecordDoc) => T): Atom<Live<T[]>> {
   const empty = Object.freeze({ status: 'ready', value: [] as T[] }) as Live<T[]>;

@@ -6,32 +6,15 @@ import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { asError } from '../../../core/tenant-list';
-
-type Source = Atom<Live<QuerySnapshot>> | Atom<Live<DocumentSnapshot>>;
-const sources = new WeakMap<TenantFirestore, Map<string, Source>>();
+import { asError, forgetForStore, keptForStore, type LiveSource } from '../../../core/tenant-list';
 
 /** The listener of `key` on the store, made once. */
-export function kept<S extends Source>(store: TenantFirestore, key: string, make: () => S): S {
-  let byKey = sources.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    sources.set(store, byKey);
-  }
-  let a = byKey.get(key);
-  if (!a) {
-    a = make();
-    byKey.set(key, a);
-  }
-  return a as S;
-}
+export const kept = <S extends LiveSource>(store: TenantFirestore, key: string, make: () => S): S =>
+  keptForStore(store, 'veterinaria-agenda', key, make);
 
 /** Forgets the listeners of the store whose key starts with `prefix`, except `keep` (a moving window). */
-export function forget(store: TenantFirestore, prefix: string, keep: string): void {
-  const byKey = sources.get(store);
-  if (!byKey) return;
-  for (const k of [...byKey.keys()]) if (k.startsWith(prefix) && k !== keep) byKey.delete(k);
-}
+export const forget = (store: TenantFirestore, prefix: string, keep: string): void =>
+  forgetForStore(store, 'veterinaria-agenda', prefix, keep);
 
 export const EMPTY_LIST: Live<never[]> = Object.freeze({ status: 'ready', value: [] as never[] }) as Live<never[]>;
 
