@@ -60,15 +60,7 @@ function writeHeader(buf: Buffer, length: number): number {
 }
 
 /** The whole frame of `m`: its header, its head and its tail, in one buffer, written to the socket in one call. */
-export function frameOf(m: SplitMessage): Buffer {
-  const headBytes = Buffer.byteLength(m.head);
-  const length = headBytes + m.tail.length;
-  const frame = Buffer.allocUnsafe(headerLength(length) + length);
-  const at = writeHeader(frame, length);
-  frame.write(m.head, at);
-  m.tail.copy(frame, at + headBytes);
-  return frame;
-}
+export const frameOf = (m: SplitMessage): Buffer => framesOf([m]);
 
 /**
  * Several messages as their frames one after the other, in one buffer for one write: split ones with their shared
