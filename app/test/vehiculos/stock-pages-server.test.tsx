@@ -169,6 +169,10 @@ describe.each(testEngines())('on %s', (engine) => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
       await real.seed({ [`${T}/veh_vehicles/hilux`]: { ...hilux, status: 'disponible' } });
+      // The dialog starts from the list, so the list shows the seeded status first.
+      await waitFor(async () =>
+        expect(within(await rowOf('Toyota Hilux 2019')).getByTestId('vehicle-status-chip').textContent).toBe('disponible'),
+      );
       await ui.click(within(await rowOf('Toyota Hilux 2019')).getByRole('button', { name: 'Editar' }));
       dialog = await screen.findByRole('dialog');
       const price = within(dialog).getByTestId('vehicle-price');
