@@ -177,18 +177,25 @@ describe('a query view folds committed changes', () => {
       { collection: C, filters: [], limit: 3 },
       { collection: C, filters: [open], orderBy: byN() },
     ];
-    const idsPool = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
-    const batches: Record<string, MapValue | null>[] = [];
-    for (let i = 0; i < 1000; i++) {
-      const batch: Record<string, MapValue | null> = {};
-      for (let k = 0, n = rnd(4); k <= n; k++) {
-        const id = idsPool[rnd(idsPool.length)];
-        const roll = rnd(10);
-        batch[id] = roll === 0 ? null : roll === 1 ? { open: true } : { n: rnd(8) + (rnd(2) ? 0.5 : 0), open: rnd(3) > 0 };
+    // A few documents written over and over, and enough of them that a view finds its members by path.
+    const few = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    const many = Array.from({ length: 80 }, (_, i) => `d${i}`);
+    for (const [pool, runs, qs] of [
+      [few, 1000, queries],
+      [many, 300, [limited(50), limited(50, 'desc'), { collection: C, filters: [] }, { collection: C, filters: [open], orderBy: byN() }]],
+    ] as [string[], number, Query[]][]) {
+      const batches: Record<string, MapValue | null>[] = [];
+      for (let i = 0; i < runs; i++) {
+        const batch: Record<string, MapValue | null> = {};
+        for (let k = 0, n = rnd(4); k <= n; k++) {
+          const id = pool[rnd(pool.length)];
+          const roll = rnd(10);
+          batch[id] = roll === 0 ? null : roll === 1 ? { open: true } : { n: rnd(8) + (rnd(2) ? 0.5 : 0), open: rnd(3) > 0 };
+        }
+        batches.push(batch);
       }
-      batches.push(batch);
+      for (const q of qs) replay(q, five, batches);
     }
-    for (const q of queries) replay(q, five, batches);
   });
 });
 
