@@ -18,8 +18,11 @@ export interface Profiler {
   close(): Promise<void>;
 }
 
-/** Samples every this many microseconds. */
-const SAMPLING_US = 500;
+/**
+ * Samples every this many microseconds: a phase of a minute in four processes still gives tens of thousands of samples,
+ * and the sampling's own cost stays small enough not to push a process at the edge of what it can send past it.
+ */
+const SAMPLING_US = 5000;
 
 /** The profiler of this process (the server of a one-process run lives here). */
 export function inProcessProfiler(): Profiler {

@@ -146,7 +146,7 @@ describe('push messages of the ride road', () => {
   const received: Record<string, MessagePayload[]> = {};
 
   /** A signed-in device of `uid`, registered for ride messages in `store`. */
-  async function device(uid: string, store: string): Promise<void> {
+  async function device(uid: string, store: string): Promise<string> {
     const client = createClient({ url: server.url, WebSocket: WebSocket as never });
     sockets.push(client);
     const idToken = await server.tokens.mint({ uid, claims: { n: crypto.randomUUID() } });
@@ -157,6 +157,7 @@ describe('push messages of the ride road', () => {
     await waitFor(() => client.remote.connected);
     const token = await messaging.getToken();
     await seed(server, { [`tenants/${store}/trans_push/${token}`]: { token, uid, role: 'x', platform: 'web' } });
+    return token;
   }
 
   const here = { lat: -0.1807, lng: -78.4678 };
@@ -258,5 +259,31 @@ describe('push messages of the ride road', () => {
       .sort();
     expect(reached).toEqual([...to].sort());
     for (const u of to) expect(received[u].map((m) => m.data.type)).toEqual([type]);
+  });
+
+  it('a new request reaches the drivers as they stand now: one who came online, moved or got a new device since the last', async () => {
+    // The last request already had the network's presence and devices read; what changed since must count.
+    await seed(server, {
+      'users/nueva': { tenantId: 'c1', role: 'conductor' },
+      'users/otra': { tenantId: 'c1', role: 'conductor' },
+      'users/vendido': { tenantId: 'c1', role: 'conductor' },
+      [`${ONLINE}/nueva`]: presence(here.lat - 0.02),
+      [`${ONLINE}/otra`]: presence(here.lat + 0.03),
+      [`${ONLINE}/vendido`]: presence(here.lat),
+      [`${ONLINE}/luis`]: presence(here.lat + 0.2),
+      [`${ONLINE}/lejos`]: presence(here.lat + 0.05),
+    });
+    await device('nueva', 'ride-network');
+    await device('otra', 'ride-network');
+    // A device signed in to someone else since it registered is not the registered driver's any more.
+    const sold = await device('vendido', 'ride-network');
+    await seed(server, { [`push_devices/${sold}`]: { uid: 'ana' } });
+    for (const list of Object.values(received)) list.length = 0;
+    await seed(server, { [ridePath('pr2')]: { ...ride, status: 'buscando' } });
+    await settled();
+    await waitFor(() => ['nueva', 'otra', 'lejos'].every((u) => received[u].length > 0));
+    await new Promise((r) => setTimeout(r, 100));
+    const reached = Object.keys(received).filter((u) => received[u].some((m) => m.data.type === 'ride_request'));
+    expect(reached.sort()).toEqual(['lejos', 'nueva', 'otra']);
   });
 });
