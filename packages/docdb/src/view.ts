@@ -20,51 +20,23 @@ export interface Missing {
   after: ViewDoc;
 }
 
-/** Views larger than this find a document through a map by path instead of looking through the list. */
-const MAPPED_FROM = 32;
-
 export class QueryView {
   docs: ViewDoc[];
   /** Set while the result waits for a refill. */
   missing: Missing | null = null;
   private readonly cmp: (a: Doc, b: Doc) => number;
-  /** The documents by path, once the view has grown past MAPPED_FROM; kept with `docs` from then on. */
-  private byPath: Map<string, ViewDoc> | null = null;
 
   constructor(
     readonly query: Query,
     initial: ViewDoc[],
   ) {
     this.cmp = queryComparator(query);
-    // The documents stay in the query's order (ties break by id, so it is total): a change moves one of them alone.
-    this.docs = [...initial].sort(this.cmp);
+    this.docs = initial;
   }
 
   /** Whether a change may concern this view at all. */
   concerns(change: Change): boolean {
     return parentAndId(change.path)[0] === this.query.collection;
-  }
-
-  /** Where `doc` goes in `docs`: the first position whose document sorts after it (it is there if it is held). */
-  private positionOf(docs: readonly ViewDoc[], doc: Doc): number {
-    let lo = 0;
-    let hi = docs.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.cmp(docs[mid], doc) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-
-  /** The position of the document at `path` in `docs`, or -1. */
-  private indexOf(docs: readonly ViewDoc[], path: string): number {
-    if (!this.byPath && docs.length > MAPPED_FROM) this.byPath = new Map(docs.map((d) => [d.path, d]));
-    if (!this.byPath) return docs.findIndex((d) => d.path === path);
-    const held = this.byPath.get(path);
-    if (!held) return -1;
-    const at = this.positionOf(docs, held);
-    return docs[at] === held ? at : docs.findIndex((d) => d.path === path);
   }
 
   /**
@@ -81,7 +53,7 @@ export class QueryView {
     let next = this.docs;
     for (const c of changes) {
       if (!this.concerns(c)) continue;
-      const idx = this.indexOf(next, c.path);
+      const idx = next.findIndex((d) => d.path === c.path);
       // A batch older than what the view holds for this document changes nothing.
       if (idx >= 0 && next[idx].version >= version) continue;
       const doc: ViewDoc | null = c.after ? { path: c.path, id: parentAndId(c.path)[1], data: c.after, version } : null;
@@ -90,35 +62,28 @@ export class QueryView {
       if (next === this.docs) next = [...this.docs];
       changed = true;
       if (idx >= 0) {
-        next.splice(idx, 1);
-        this.byPath?.delete(c.path);
-      }
-      if (matches) {
-        next.splice(this.positionOf(next, doc as ViewDoc), 0, doc as ViewDoc);
-        this.byPath?.set(c.path, doc as ViewDoc);
+        if (matches) next[idx] = doc as ViewDoc;
+        else next.splice(idx, 1);
+      } else {
+        next.push(doc as ViewDoc);
       }
     }
     if (!changed) return 'unchanged';
+    next.sort(this.cmp);
     if (boundary) {
       // Past the old last member, documents the view never saw may come first: only what sorts up to it is certain.
       let keep = next.length;
       while (keep > 0 && this.cmp(next[keep - 1], boundary) > 0) keep--;
-      if (keep < next.length) next = this.cut(next, keep);
+      if (keep < next.length) next = next.slice(0, keep);
       if (next.length < (q.limit as number)) {
         this.docs = next;
         this.missing = { count: (q.limit as number) - next.length, after: boundary };
         return 'refill';
       }
     }
-    if (q.limit !== undefined && next.length > q.limit) next = this.cut(next, q.limit);
+    if (q.limit !== undefined && next.length > q.limit) next = next.slice(0, q.limit);
     this.docs = next;
     return 'changed';
-  }
-
-  /** The first `keep` documents; the map lets go of the others. */
-  private cut(docs: ViewDoc[], keep: number): ViewDoc[] {
-    if (this.byPath) for (let i = keep; i < docs.length; i++) this.byPath.delete(docs[i].path);
-    return docs.slice(0, keep);
   }
 
   /**
@@ -136,7 +101,6 @@ export class QueryView {
     const limit = this.query.limit;
     if (limit !== undefined && next.length > limit) next = next.slice(0, limit);
     this.docs = next;
-    this.byPath = null;
     this.missing = null;
     if (limit !== undefined && next.length < limit && fetched.length > 0 && fetched.length >= asked) {
       this.missing = { count: limit - next.length, after: fetched[fetched.length - 1] };
