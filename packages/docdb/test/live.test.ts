@@ -177,7 +177,7 @@ describe('a query view folds committed changes', () => {
       { collection: C, filters: [], limit: 3 },
       { collection: C, filters: [open], orderBy: byN() },
     ];
-    // A few documents written over and over, and enough of them that a view finds its members by path.
+    // A few documents written over and over, and enough of them that a view holds dozens (a long limit, or none).
     const few = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
     const many = Array.from({ length: 80 }, (_, i) => `d${i}`);
     for (const [pool, runs, qs] of [

@@ -18,10 +18,6 @@ import { asError, keptForStore } from '../../../core/tenant-list';
 export const ECO_PRODUCTS_LIMIT = 500;
 export const ECO_LIST_LIMIT = 200;
 
-type Snapshots = Atom<Live<QuerySnapshot>>;
-
-
-
 /** A list read from a query of the session's tenant; empty while nobody is signed in. */
 export function ecoLiveList<T>(
   key: string,
