@@ -8,6 +8,8 @@ import { type MessagePayload, Messaging } from '../../../packages/client/src/mes
 import type { HalvoraServer } from '../../src/app.js';
 import { PRESENCE_MAX_AGE_MS, sweepStalePresence } from '../../src/areas/ride/presence.js';
 import { DRIVER_INDEX, lockPath, ONLINE, offerPath, ridePath } from '../../src/areas/ride/rules.js';
+import { ridePushTriggers } from '../../src/areas/ride/triggers/push.js';
+import { TriggerRunner } from '../../src/triggers/index.js';
 import { seed, startTestServer, waitFor } from '../helpers/server.js';
 
 let server: HalvoraServer;
@@ -285,5 +287,48 @@ describe('push messages of the ride road', () => {
     await new Promise((r) => setTimeout(r, 100));
     const reached = Object.keys(received).filter((u) => received[u].some((m) => m.data.type === 'ride_request'));
     expect(reached.sort()).toEqual(['lejos', 'nueva', 'otra']);
+  });
+
+  it('a request taken or cancelled before its push came up is not pushed, one still open is', async () => {
+    await seed(server, {
+      [ridePath('pr3')]: { ...ride, status: 'buscando' },
+      [ridePath('pr4')]: { ...ride, status: 'buscando' },
+      [ridePath('pr5')]: { ...ride, status: 'buscando' },
+    });
+    await server.ctx.admin.doc(ridePath('pr3')).update({ status: 'cancelado', cancelledBy: 'pasajero' });
+    await server.ctx.admin.doc(ridePath('pr5')).update({ ...assigned, status: 'asignado' });
+    await settled();
+    for (const list of Object.values(received)) list.length = 0;
+    // The runs as they come up late, after a backlog: the requests as they were, read again now.
+    const late = ridePushTriggers.find((t) => t.name === 'ridePushRequest');
+    const asked = (id: string) => ({
+      path: ridePath(id),
+      params: { rideId: id },
+      before: null,
+      after: { ...ride, status: 'buscando' },
+      actor: null,
+    });
+    await late?.runMany?.([asked('pr3'), asked('pr4'), asked('pr5')], server.ctx);
+    await waitFor(() => received.nueva.length > 0);
+    await new Promise((r) => setTimeout(r, 100));
+    const pushed = new Set(
+      Object.values(received).flatMap((list) => list.filter((m) => m.data.type === 'ride_request').map((m) => m.data.rideId)),
+    );
+    expect([...pushed]).toEqual(['pr4']);
+  });
+
+  it('a new request and the news of a ride under way run in lanes of their own; a change that tells nobody plans no run', () => {
+    const runner = new TriggerRunner(server.ctx, ridePushTriggers);
+    const lanes = (before: Record<string, unknown> | null, after: Record<string, unknown>) =>
+      runner.plan([{ path: ridePath('pl1'), before: before as never, after: after as never }]).map((j) => j.lane);
+    const asked = { ...ride, status: 'buscando' };
+    const [request] = lanes(null, asked);
+    const [news] = lanes(asked, { ...assigned, status: 'asignado' });
+    expect(request).toBeDefined();
+    expect(news).toBeDefined();
+    expect(request).not.toBe(news);
+    expect(lanes(asked, { ...asked, sos: true })).toEqual([news]);
+    expect(lanes(asked, { ...asked, offeredFare: 9 })).toEqual([]);
+    expect(lanes(null, { ...ride, status: 'programado' })).toEqual([]);
   });
 });

@@ -125,9 +125,25 @@ export async function newRideRecipients(ctx: ServerContext, ride: MapValue, now 
     .map(({ uid }) => uid);
 }
 
-/** What a change of a ride tells whom. */
+/** Whether a change of a ride is a new request, which the free drivers near its pick-up hear of. */
+export const isNewRequest = (before: MapValue | null, after: MapValue | null): boolean => !before && after?.status === 'buscando';
+
+/** Whether a change of a ride tells its passenger, its driver or its cooperative something (`ridePushes`). */
+export const isRideNews = (before: MapValue | null, after: MapValue | null): boolean =>
+  before !== null && after !== null && (textOf(after.status) !== textOf(before.status) || (before.sos !== true && after.sos === true));
+
+/** A new request: the free drivers near its pick-up. */
+export async function newRequestPushes(ctx: ServerContext, rideId: string, ride: MapValue): Promise<RidePush[]> {
+  const uids = await newRideRecipients(ctx, ride);
+  if (uids.length === 0) return [];
+  const body = `${textOf(ride.originName)} → ${textOf(ride.destName)}`;
+  const data = { rideId, status: textOf(ride.status) };
+  return [{ recipients: { uids, stores: RN_STORE }, message: msg('ride_request', 'Nueva solicitud de viaje', body, data) }];
+}
+
+/** What a later change of a ride tells whom: its status to its passenger or driver, an alarm to its cooperative. */
 export async function ridePushes(ctx: ServerContext, rideId: string, before: MapValue | null, after: MapValue | null): Promise<RidePush[]> {
-  if (!after) return [];
+  if (!before || !after) return [];
   const out: RidePush[] = [];
   const passenger = textOf(after.customerUid);
   const driver = textOf(after.driverUid);
@@ -136,14 +152,8 @@ export async function ridePushes(ctx: ServerContext, rideId: string, before: Map
     if (uid) out.push({ recipients: { uids: [uid], stores: RN_STORE }, message });
   };
   const status = textOf(after.status);
-  const was = before ? textOf(before.status) : '';
-  if (!before && status === 'buscando') {
-    const uids = await newRideRecipients(ctx, after);
-    const body = `${textOf(after.originName)} → ${textOf(after.destName)}`;
-    if (uids.length > 0)
-      out.push({ recipients: { uids, stores: RN_STORE }, message: msg('ride_request', 'Nueva solicitud de viaje', body, data) });
-  }
-  if (before && status !== was) {
+  const was = textOf(before.status);
+  if (status !== was) {
     const driverName = firstWord(textOf(after.driverName)) || 'Tu conductor';
     if (status === 'asignado') {
       to(
@@ -175,7 +185,7 @@ export async function ridePushes(ctx: ServerContext, rideId: string, before: Map
       else to(driver, msg('ride_cancelled', 'Viaje cancelado', 'El pasajero canceló el viaje.', data));
     }
   }
-  if (before && before.sos !== true && after.sos === true) {
+  if (before.sos !== true && after.sos === true) {
     const tenantId = textOf(after.driverTenantId);
     if (tenantId) {
       const names = [textOf(after.passengerName), textOf(after.driverName)].filter((s) => s !== '').join(' con ');

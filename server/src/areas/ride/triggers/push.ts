@@ -1,16 +1,49 @@
 // Push messages of the ride network (who hears of what: ride/push-events.ts).
 
-import type { TriggerDef } from '../../../triggers/index.js';
-import { deliveryPushes, messagePushes, offerPushes, ridePushes, sendAll, topupPushes } from '../push-events.js';
+import type { ServerContext } from '../../../context.js';
+import type { TriggerDef, TriggerEvent } from '../../../triggers/index.js';
+import {
+  deliveryPushes,
+  isNewRequest,
+  isRideNews,
+  messagePushes,
+  newRequestPushes,
+  offerPushes,
+  ridePushes,
+  sendAll,
+  topupPushes,
+} from '../push-events.js';
 import { RIDES } from '../rules.js';
 
 /** A push that comes up later than this (the server was down, or the run kept failing) is not sent. */
 export const PUSH_FRESH_MS = 5 * 60_000;
 
+/**
+ * The new requests' pushes, of the requests still open when their run comes up: one that was taken or cancelled
+ * meanwhile (its run waited behind many others) is no news to the drivers any more. The rides are read together.
+ */
+async function pushNewRequests(events: readonly TriggerEvent[], ctx: ServerContext): Promise<void> {
+  const now = await ctx.db.store.getDocs(events.map((e) => e.path));
+  for (const e of events) {
+    const ride = now.get(e.path)?.data;
+    if (ride?.status === 'buscando') await sendAll(ctx, await newRequestPushes(ctx, e.params.rideId, ride));
+  }
+}
+
 const pushTriggers: TriggerDef[] = [
+  {
+    // A lane of its own: at a city's rate every request goes to thousands of drivers, and the pushes of rides under
+    // way (the driver's arrival, an alarm) never wait behind them.
+    name: 'ridePushRequest',
+    match: `${RIDES}/{rideId}`,
+    wants: (c) => isNewRequest(c.before, c.after),
+    run: (e, ctx) => pushNewRequests([e], ctx),
+    runMany: pushNewRequests,
+  },
   {
     name: 'ridePushRide',
     match: `${RIDES}/{rideId}`,
+    wants: (c) => isRideNews(c.before, c.after),
     async run(e, ctx) {
       await sendAll(ctx, await ridePushes(ctx, e.params.rideId, e.before, e.after));
     },
