@@ -40,6 +40,11 @@ export interface TriggerDef {
    * acts on few of its changes stores no run for the others.
    */
   wants?(change: Change): boolean;
+  /**
+   * Each document's runs in a lane of their own, instead of one lane for the tenant's: for a trigger whose runs on
+   * different documents need no order between them and are many, so that they run side by side, in every process.
+   */
+  lanePerDocument?: boolean;
 }
 
 /** A trigger's path pattern split once: each segment a literal to equal, or the name of the wildcard it fills. */
@@ -140,7 +145,7 @@ export class TriggerRunner {
       const segs = c.path.split('/');
       for (const { def, pattern } of this.byLength.get(segs.length) ?? []) {
         if (matchSegs(pattern, segs) && (def.wants?.(c) ?? true))
-          out.push({ lane: laneOf(c.path, def.name), trigger: def.name, change: i });
+          out.push({ lane: def.lanePerDocument ? `${c.path}|${def.name}` : laneOf(c.path, def.name), trigger: def.name, change: i });
       }
     });
     if (out.length > 0) this.planned = true;

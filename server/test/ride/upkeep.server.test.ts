@@ -317,16 +317,17 @@ describe('push messages of the ride road', () => {
     expect([...pushed]).toEqual(['pr4']);
   });
 
-  it('a new request and the news of a ride under way run in lanes of their own; a change that tells nobody plans no run', () => {
+  it('each new request and the news of the rides under way run in lanes apart; a change that tells nobody plans no run', () => {
     const runner = new TriggerRunner(server.ctx, ridePushTriggers);
-    const lanes = (before: Record<string, unknown> | null, after: Record<string, unknown>) =>
-      runner.plan([{ path: ridePath('pl1'), before: before as never, after: after as never }]).map((j) => j.lane);
+    const lanes = (before: Record<string, unknown> | null, after: Record<string, unknown>, id = 'pl1') =>
+      runner.plan([{ path: ridePath(id), before: before as never, after: after as never }]).map((j) => j.lane);
     const asked = { ...ride, status: 'buscando' };
     const [request] = lanes(null, asked);
+    const [other] = lanes(null, asked, 'pl2');
     const [news] = lanes(asked, { ...assigned, status: 'asignado' });
-    expect(request).toBeDefined();
-    expect(news).toBeDefined();
-    expect(request).not.toBe(news);
+    expect([request, other, news].every((l) => l !== undefined)).toBe(true);
+    expect(new Set([request, other, news]).size).toBe(3);
+    expect(lanes(asked, { ...assigned, status: 'asignado' }, 'pl2')).toEqual([news]);
     expect(lanes(asked, { ...asked, sos: true })).toEqual([news]);
     expect(lanes(asked, { ...asked, offeredFare: 9 })).toEqual([]);
     expect(lanes(null, { ...ride, status: 'programado' })).toEqual([]);

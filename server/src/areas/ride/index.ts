@@ -4,6 +4,7 @@ import type { AreaManifest } from '../../area.js';
 import { inTenantCollection, type WriteLimit } from '../../limits/visitor-writes.js';
 import { clientRecordRule } from '../kit/public.js';
 import { rideFunctions } from './functions/index.js';
+import { stopLiveCollections } from './live-collection.js';
 import { RIDES, TRANS_PASSENGERS } from './paths.js';
 import { registerRidePayments } from './payments/index.js';
 import { pinAttempts } from './pin-attempts.js';
@@ -59,6 +60,7 @@ export const rideArea: AreaManifest = {
       stop() {
         sweeper.stop();
         unbind();
+        stopLiveCollections(ctx.db);
       },
     };
   },

@@ -7,12 +7,15 @@ import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { DEVICES, type PushMessage } from '../../push/index.js';
 import { isStaffRole } from '../../rules/roles.js';
 import { num, textOf } from '../../rules/values.js';
+import { type LiveDocs, liveCollection } from './live-collection.js';
 import { PRESENCE_MAX_AGE_MS } from './presence.js';
 import { ONLINE } from './rules.js';
 
 /** Drivers hear of new requests whose pick-up is less than this far. */
 export const REQUEST_RADIUS_KM = 8;
 const IN_LIMIT = 30;
+/** Devices read in one go. */
+const DEVICE_READS = 500;
 const MAX_TEXT = 140;
 
 const clip = (s: string) => (s.length > MAX_TEXT ? `${s.slice(0, MAX_TEXT - 1)}…` : s);
@@ -45,6 +48,12 @@ export async function tokensOf(ctx: ServerContext, r: Recipients): Promise<strin
   }
   const registered = new Map<string, string>();
   for (const store of new Set(r.stores)) {
+    if (store === RIDE_NETWORK_TENANT) {
+      // The network's registrations are kept in memory: a new request goes to thousands of drivers at once.
+      const byUid = devicesByUid(await liveCollection(ctx.db, `tenants/${store}/trans_push`));
+      for (const u of allowed) for (const token of byUid.get(u) ?? []) registered.set(token, u);
+      continue;
+    }
     for (let i = 0; i < allowed.length; i += IN_LIMIT) {
       const snap = await ctx.admin
         .collection(`tenants/${store}/trans_push`)
@@ -53,12 +62,33 @@ export async function tokensOf(ctx: ServerContext, r: Recipients): Promise<strin
       for (const d of snap.docs) registered.set(d.id, textOf(d.get('uid') as Value));
     }
   }
+  // A token stays someone's only while the device is still bound to them; the devices are read together.
+  const tokens = [...registered.keys()];
   const out: string[] = [];
-  for (const [token, uid] of registered) {
-    const bound = (await ctx.admin.doc(`${DEVICES}/${token}`).get()).get('uid');
-    if (bound === uid) out.push(token);
+  for (let i = 0; i < tokens.length; i += DEVICE_READS) {
+    const slice = tokens.slice(i, i + DEVICE_READS);
+    const devices = await ctx.db.store.getDocs(slice.map((t) => `${DEVICES}/${t}`));
+    for (const t of slice) if (devices.get(`${DEVICES}/${t}`)?.data.uid === registered.get(t)) out.push(t);
   }
   return out;
+}
+
+/** The registered tokens of each person, worked out again only once the registrations changed. */
+const byUidOf = new WeakMap<LiveDocs, { rev: number; byUid: Map<string, string[]> }>();
+
+function devicesByUid(live: LiveDocs): Map<string, string[]> {
+  const have = byUidOf.get(live);
+  if (have && have.rev === live.rev) return have.byUid;
+  const byUid = new Map<string, string[]>();
+  for (const d of live.docs.values()) {
+    const uid = textOf(d.data.uid);
+    if (!uid) continue;
+    const list = byUid.get(uid);
+    if (list) list.push(d.id);
+    else byUid.set(uid, [d.id]);
+  }
+  byUidOf.set(live, { rev: live.rev, byUid });
+  return byUid;
 }
 
 /** Sends one message to the recipients' devices; answers how many deliveries the push service made. */
@@ -84,28 +114,37 @@ const msg = (type: string, title: string, body: string, data: Record<string, str
   notification: { title, body: clip(body) },
 });
 
-/** Fresh, free drivers online now, as presence documents (optionally of one cooperative). */
 /** Kilometres in one degree of latitude. */
 const KM_PER_DEGREE_LAT = 111.32;
 
 /**
- * The free drivers online, of one cooperative or, near a point, of every cooperative: a band of latitude around the
- * point is read whole (the radius is checked by the caller), so no count of drivers elsewhere can crowd out near ones.
+ * The free drivers online, of one cooperative or near a point. Near a point, they come from the presence of every
+ * driver this process keeps (live-collection.ts), looked at within a box around the circle (the radius is checked by
+ * the caller), so no count of drivers elsewhere can crowd out near ones and no request reads the database.
  */
 async function freeDriversOnline(
   ctx: ServerContext,
   now: number,
-  scope: { tenantId: string } | { lat: number; km: number },
+  scope: { tenantId: string } | { lat: number; lng: number; km: number },
 ): Promise<{ uid: string; d: MapValue }[]> {
-  const base = ctx.admin.collection(ONLINE);
-  const band = 'lat' in scope ? scope.km / KM_PER_DEGREE_LAT : 0;
-  const snap = await ('tenantId' in scope
-    ? base.where('driverTenantId', '==', scope.tenantId)
-    : base.where('lat', '>=', scope.lat - band).where('lat', '<=', scope.lat + band)
-  ).get();
-  return snap.docs
-    .map((s) => ({ uid: s.id, d: (s.rawData() ?? {}) as MapValue }))
-    .filter(({ d }) => d.busy !== true && d.at instanceof Timestamp && now - d.at.toMillis() < PRESENCE_MAX_AGE_MS);
+  const fresh = (d: MapValue) => d.busy !== true && d.at instanceof Timestamp && now - d.at.toMillis() < PRESENCE_MAX_AGE_MS;
+  if ('tenantId' in scope) {
+    const snap = await ctx.admin.collection(ONLINE).where('driverTenantId', '==', scope.tenantId).get();
+    return snap.docs.map((s) => ({ uid: s.id, d: (s.rawData() ?? {}) as MapValue })).filter(({ d }) => fresh(d));
+  }
+  // The box is a little wider than the circle: the distance checked afterwards is measured on a slightly smaller earth.
+  const dLat = (scope.km * 1.01) / KM_PER_DEGREE_LAT;
+  const cos = Math.cos((Math.min(89, Math.abs(scope.lat) + dLat) * Math.PI) / 180);
+  const dLng = Math.min(180, (scope.km * 1.01) / (KM_PER_DEGREE_LAT * cos));
+  const out: { uid: string; d: MapValue }[] = [];
+  for (const doc of (await liveCollection(ctx.db, ONLINE)).docs.values()) {
+    const lat = num(doc.data.lat);
+    const lng = num(doc.data.lng);
+    if (lat === null || lng === null || Math.abs(lat - scope.lat) > dLat) continue;
+    if (Math.abs(((((lng - scope.lng) % 360) + 540) % 360) - 180) > dLng) continue;
+    if (fresh(doc.data)) out.push({ uid: doc.id, d: doc.data });
+  }
+  return out;
 }
 
 /** A new request: the free drivers online of a matching kind whose position is within the radius of the pick-up. */
@@ -115,7 +154,7 @@ export async function newRideRecipients(ctx: ServerContext, ride: MapValue, now 
   if (lat === null || lng === null) return [];
   const serviceType = textOf(ride.serviceType) || 'taxi_particular';
   const customer = textOf(ride.customerUid);
-  return (await freeDriversOnline(ctx, now, { lat, km: REQUEST_RADIUS_KM }))
+  return (await freeDriversOnline(ctx, now, { lat, lng, km: REQUEST_RADIUS_KM }))
     .filter(({ uid, d }) => {
       const dLat = num(d.lat);
       const dLng = num(d.lng);

@@ -32,11 +32,13 @@ async function pushNewRequests(events: readonly TriggerEvent[], ctx: ServerConte
 
 const pushTriggers: TriggerDef[] = [
   {
-    // A lane of its own: at a city's rate every request goes to thousands of drivers, and the pushes of rides under
-    // way (the driver's arrival, an alarm) never wait behind them.
+    // At a city's rate every request goes to thousands of drivers: each request's push runs in a lane of its own,
+    // side by side in every process, and the pushes of rides under way (the driver's arrival, an alarm) never wait
+    // behind them.
     name: 'ridePushRequest',
     match: `${RIDES}/{rideId}`,
     wants: (c) => isNewRequest(c.before, c.after),
+    lanePerDocument: true,
     run: (e, ctx) => pushNewRequests([e], ctx),
     runMany: pushNewRequests,
   },

@@ -1,0 +1,91 @@
+// Whole collections of the ride network kept in this process as they stand: the presence of every driver online and
+// the devices registered for ride messages. A new request is pushed to the free drivers near its pick-up, and at a
+// city's rate (20 requests a second, thousands of drivers within reach of each) reading those documents from the
+// database for every request falls minutes behind. So the first push a process sends reads the collection once, and
+// from then on every committed batch, this process's or another's, keeps it up to date: a request reads memory.
+//
+// The batches are followed from before the read, in commit order, and folded in over what the read found: a batch
+// no newer than the document as read changes nothing, so the read and the batches around it meet exactly (a
+// document deleted before the read and written by an older batch is deleted again by the batch that deleted it,
+// which comes later). A read that fails is forgotten, and the next push reads again.
+import type { Change, ViewDoc } from '@halvora/docdb';
+import type { DocService } from '../../db.js';
+
+export interface LiveDocs {
+  /** The documents by path. */
+  readonly docs: ReadonlyMap<string, ViewDoc>;
+  /** Moves whenever a document changes. */
+  readonly rev: number;
+}
+
+class Kept implements LiveDocs {
+  readonly docs = new Map<string, ViewDoc>();
+  rev = 0;
+  stopped = false;
+  /** Batches heard while the first read runs, in order; null once it is in. */
+  private pending: { changes: readonly Change[]; version: number }[] | null = [];
+  ready: Promise<LiveDocs> = Promise.resolve(this);
+
+  constructor(private readonly collection: string) {}
+
+  heard(changes: readonly Change[], version: number): void {
+    if (this.stopped) return;
+    if (this.pending) this.pending.push({ changes, version });
+    else this.fold(changes, version);
+  }
+
+  loaded(rows: readonly ViewDoc[]): void {
+    for (const d of rows) this.docs.set(d.path, d);
+    const pending = this.pending ?? [];
+    this.pending = null;
+    for (const b of pending) this.fold(b.changes, b.version);
+    this.rev++;
+  }
+
+  private fold(changes: readonly Change[], version: number): void {
+    for (const c of changes) {
+      const slash = c.path.lastIndexOf('/');
+      if (c.path.slice(0, slash) !== this.collection) continue;
+      const held = this.docs.get(c.path);
+      if (held && held.version >= version) continue;
+      if (c.after) this.docs.set(c.path, { path: c.path, id: c.path.slice(slash + 1), data: c.after, version });
+      else if (held) this.docs.delete(c.path);
+      else continue;
+      this.rev++;
+    }
+  }
+}
+
+const keptBy = new WeakMap<DocService, Map<string, Kept>>();
+
+/** The documents of the collection at `path` as this process last heard. */
+export function liveCollection(db: DocService, path: string): Promise<LiveDocs> {
+  let byPath = keptBy.get(db);
+  if (!byPath) keptBy.set(db, (byPath = new Map()));
+  const have = byPath.get(path);
+  if (have) return have.ready;
+  const kept = new Kept(path);
+  const list = byPath;
+  list.set(path, kept);
+  db.onCommitted((changes, version) => kept.heard(changes, version));
+  kept.ready = Promise.resolve(db.runQuery({ collection: path, filters: [] })).then(
+    (rows) => {
+      kept.loaded(rows);
+      return kept;
+    },
+    (e) => {
+      kept.stopped = true;
+      if (list.get(path) === kept) list.delete(path);
+      throw e;
+    },
+  );
+  return kept.ready;
+}
+
+/** Stops following every collection kept for `db` (the server closes). */
+export function stopLiveCollections(db: DocService): void {
+  const byPath = keptBy.get(db);
+  if (!byPath) return;
+  keptBy.delete(db);
+  for (const k of byPath.values()) k.stopped = true;
+}
