@@ -2,7 +2,7 @@
 // codes (their collection and how a typed code is found by its hash), and the field kinds and status roads the
 // transport records share.
 export { fieldsHold, type Kind, movesForward, onRoad, type Road, texts } from './deliveries.js';
-export { rideFare } from './fee.js';
+export { completesRide, rideFare } from './fee.js';
 export { RIDE_LINKS } from './functions/rideLinkList.js';
 export { linkCodeHash, normalizeLinkCode } from './functions/rideShared.js';
 export { DRIVER_INDEX, DRIVER_STATE, lockPath, ONLINE, offerPath, pinPath, RIDES, ridePath } from './paths.js';

@@ -1,6 +1,7 @@
 // The driver's lock (trans_driver_state/{driverUid}) goes when the ride that holds it ends or is removed, so that the
 // driver may be accepted on the next ride. The rules treat a lock naming an ended ride as free anyway; this keeps the
 // documents tidy and lets clients read "free" at a glance.
+import type { MapValue } from '@halvora/docdb';
 import type { ServerContext } from '../../../context.js';
 import type { TriggerDef } from '../../../triggers/index.js';
 import { lockPath, RIDE_ENDED, RIDES } from '../rules.js';
@@ -16,14 +17,19 @@ export async function releaseDriverLock(ctx: Pick<ServerContext, 'admin'>, drive
   });
 }
 
+/** The driver of a ride whose change ends it (or removes it): the driver whose lock may go; '' for any other change. */
+function driverFreedBy(before: MapValue | null, after: MapValue | null): string {
+  const driverUid = typeof (after ?? before)?.driverUid === 'string' ? ((after ?? before)?.driverUid as string) : '';
+  const endsNow = after === null || (RIDE_ENDED.has(String(after.status)) && !RIDE_ENDED.has(String(before?.status)));
+  return endsNow ? driverUid : '';
+}
+
 export const rideLockTrigger: TriggerDef = {
   name: 'rideDriverLock',
   match: `${RIDES}/{rideId}`,
+  wants: (c) => driverFreedBy(c.before, c.after) !== '',
   async run(event, ctx) {
-    const { before, after } = event;
-    const driverUid = typeof (after ?? before)?.driverUid === 'string' ? ((after ?? before)?.driverUid as string) : '';
-    if (!driverUid) return;
-    const endsNow = after === null || (RIDE_ENDED.has(String(after.status)) && !RIDE_ENDED.has(String(before?.status)));
-    if (endsNow) await releaseDriverLock(ctx, driverUid, event.params.rideId);
+    const driverUid = driverFreedBy(event.before, event.after);
+    if (driverUid) await releaseDriverLock(ctx, driverUid, event.params.rideId);
   },
 };

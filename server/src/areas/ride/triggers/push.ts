@@ -53,6 +53,7 @@ const pushTriggers: TriggerDef[] = [
   {
     name: 'ridePushOffer',
     match: `${RIDES}/{rideId}/offers/{driverUid}`,
+    wants: (c) => offerPushes('', c.before, c.after).length > 0,
     async run(e, ctx) {
       await sendAll(ctx, offerPushes(e.params.rideId, e.before, e.after));
     },

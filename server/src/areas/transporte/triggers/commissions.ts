@@ -2,7 +2,7 @@
 // and the cooperative's invoices (see transporte/commissions.ts).
 
 import type { TriggerDef } from '../../../triggers/index.js';
-import { RIDES } from '../../ride/public.js';
+import { completesRide, RIDES } from '../../ride/public.js';
 import { TRANS_INVOICES } from '../collections.js';
 import { invoiceIncomeEntry, recordCommissionPayment, recordCompletedRide, recordInvoiceIncome } from '../commissions.js';
 
@@ -10,8 +10,9 @@ import { invoiceIncomeEntry, recordCommissionPayment, recordCompletedRide, recor
 export const transporteRideCommissionTrigger: TriggerDef = {
   name: 'transporteRideCommission',
   match: `${RIDES}/{rideId}`,
+  wants: (c) => completesRide(c.before, c.after),
   async run(event, ctx) {
-    if (event.after?.status !== 'completado' || event.before?.status === 'completado') return;
+    if (!event.after || !completesRide(event.before, event.after)) return;
     await recordCompletedRide(ctx, event.params.rideId, event.after);
   },
 };
