@@ -28,6 +28,9 @@ export const rideLockTrigger: TriggerDef = {
   name: 'rideDriverLock',
   match: `${RIDES}/{rideId}`,
   wants: (c) => driverFreedBy(c.before, c.after) !== '',
+  // A lock goes only while it names the ride: the rides' runs need no order between them, and at a city's rate
+  // (a ride ending every few milliseconds) one lane for the network falls behind.
+  lanePerDocument: true,
   async run(event, ctx) {
     const driverUid = driverFreedBy(event.before, event.after);
     if (driverUid) await releaseDriverLock(ctx, driverUid, event.params.rideId);
