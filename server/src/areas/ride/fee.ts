@@ -7,11 +7,11 @@ import { textOf } from '../../rules/values.js';
 import { debitWallet, type WalletResult } from './wallet.js';
 
 export const DEFAULT_FEE_PCT = 10;
+export const MAX_FEE_PCT = 50;
 
 /** Whether a change of a ride completes it: the fee and the cooperative's statement follow that change alone. */
 export const completesRide = (before: MapValue | null, after: MapValue | null): boolean =>
   after?.status === 'completado' && before?.status !== 'completado';
-export const MAX_FEE_PCT = 50;
 
 /** The cooperative's percentage as stored in settings/public "rideFeePct": 0 to 50 inclusive, else the default. */
 export function feePct(stored: unknown): number {
