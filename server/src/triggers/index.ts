@@ -72,11 +72,12 @@ function matchSegs(p: PathPattern, segs: readonly string[]): Record<string, stri
 
 /**
  * The lane of a trigger's runs on a path: the path's first two segments, so that a tenant's documents (tenants/{id}/…)
- * share one, and so do a shared collection's document and what lies below it; and the trigger, so that one trigger
- * that is slow or keeps failing holds up only its own runs. Lanes run side by side, each in commit order.
+ * share one, and so do a shared collection's document and what lies below it (or the whole path, for a trigger whose
+ * documents each have a lane of their own); and the trigger, so that one trigger that is slow or keeps failing holds
+ * up only its own runs. Lanes run side by side, each in commit order.
  */
-export function laneOf(path: string, trigger: string): string {
-  return `${path.split('/', 2).join('/')}|${trigger}`;
+export function laneOf(path: string, def: Pick<TriggerDef, 'name' | 'lanePerDocument'>): string {
+  return `${def.lanePerDocument ? path : path.split('/', 2).join('/')}|${def.name}`;
 }
 
 /** How long a claimed run is held for another process; renewed while it runs. */
@@ -144,8 +145,7 @@ export class TriggerRunner {
     changes.forEach((c, i) => {
       const segs = c.path.split('/');
       for (const { def, pattern } of this.byLength.get(segs.length) ?? []) {
-        if (matchSegs(pattern, segs) && (def.wants?.(c) ?? true))
-          out.push({ lane: def.lanePerDocument ? `${c.path}|${def.name}` : laneOf(c.path, def.name), trigger: def.name, change: i });
+        if (matchSegs(pattern, segs) && (def.wants?.(c) ?? true)) out.push({ lane: laneOf(c.path, def), trigger: def.name, change: i });
       }
     });
     if (out.length > 0) this.planned = true;
