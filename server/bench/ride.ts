@@ -148,6 +148,8 @@ const SERVER_TIME: Json = { $fv: 'serverTimestamp' };
 
 /** Wall-clock milliseconds with sub-millisecond precision, comparable between processes. */
 const now = () => performance.timeOrigin + performance.now();
+/** How often a client process looks at how late its timers run. */
+const LAG_TICK_MS = 100;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 /** A point uniformly in the square of half side `halfKm` around the city's centre, rounded as a GPS fix is. */
@@ -286,6 +288,9 @@ interface DriverStats {
   /** One frame of a new request and one of a request leaving, as the server sent them. */
   requestFrame: string | null;
   leaveFrame: string | null;
+  /** When the client's lag was looked at, and how late its timer ran then: what a late delivery owes to the client. */
+  lagAt: number[];
+  lagMs: number[];
 }
 
 interface Created {
@@ -568,6 +573,18 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
 
   const timers: NodeJS.Timeout[] = [];
   let beating = false;
+  // How late this process's own timer runs: a client process behind on its sockets reads every frame late.
+  const lagAt: number[] = [];
+  const lagMs: number[] = [];
+  let lagDue = now() + LAG_TICK_MS;
+  timers.push(
+    setInterval(() => {
+      const t = now();
+      lagAt.push(t);
+      lagMs.push(Math.max(0, t - lagDue));
+      lagDue = t + LAG_TICK_MS;
+    }, LAG_TICK_MS),
+  );
   const beat = async (i: number) => {
     if (!beating) return;
     const s = seats[i];
@@ -725,6 +742,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         cancelled: cancelled.list(),
         requestFrame,
         leaveFrame,
+        lagAt,
+        lagMs,
       } satisfies DriverStats);
       await Promise.all(clients.map((c) => c.close()));
       port.post({ t: 'closed' });
@@ -1431,6 +1450,12 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         `  request to the last driver within ${REQUEST_RADIUS_KM} km, median / p95`,
         medianP95(lastNearby),
         goal(lastNearby, BUDGET_LAST_NEARBY_MS),
+      );
+      const lag = driverStats.flatMap((s) => s.lagMs.filter((_, i) => s.lagAt[i] >= phase.start && s.lagAt[i] <= phase.end));
+      row(
+        "  lag of the drivers' client processes, median / p95 (max)",
+        lag.length ? `${medianP95(lag)} (${Math.max(...lag).toFixed(0)} ms)` : '-',
+        `how late a ${LAG_TICK_MS} ms timer ran in the ${driverWorkers} processes that hold the drivers' sockets: a frame read late by them counts as late above`,
       );
       row(
         '  requests missed by a driver within reach',
