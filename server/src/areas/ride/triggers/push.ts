@@ -23,9 +23,9 @@ export const PUSH_FRESH_MS = 5 * 60_000;
  * meanwhile (its run waited behind many others) is no news to the drivers any more. The rides are read together.
  */
 async function pushNewRequests(events: readonly TriggerEvent[], ctx: ServerContext): Promise<void> {
-  const now = await ctx.db.store.getDocs(events.map((e) => e.path));
+  const current = await ctx.db.store.getDocs(events.map((e) => e.path));
   for (const e of events) {
-    const ride = now.get(e.path)?.data;
+    const ride = current.get(e.path)?.data;
     if (ride?.status === 'buscando') await sendAll(ctx, await newRequestPushes(ctx, e.params.rideId, ride));
   }
 }
