@@ -1,6 +1,7 @@
 // The open connections by account and by sign-in session, and what a commit means for them: an account deleted or
 // disabled, or a session ended (sign-out, password change), ends the identity of the sockets that hold it; a change
-// of a document that a listener's rule read checks that listener again.
+// of an account's own records makes its sockets read them again; a change of a document that a listener's rule read
+// checks that listener again.
 import type { Change } from '@halvora/docdb';
 import { type LiveSessions, recordKey } from '../auth/liveness.js';
 import type { Caller } from '../rules/engine.js';
@@ -35,9 +36,11 @@ export class LiveIdentities {
           if (c.after === null || c.after.disabled === true) this.end(this.byUid.get(key.id));
         } else if (key?.kind === 'session') {
           if (c.after === null) this.end(this.bySession.get(key.id));
-        } else if (c.path.startsWith('users/') && c.path.indexOf('/', 6) < 0) {
-          for (const conn of this.byUid.get(c.path.slice(6)) ?? []) conn.profiles.invalidate();
         }
+        // A root document named by an account: its record, or another the rules read as the account's own.
+        const slash = c.path.indexOf('/');
+        if (slash > 0 && c.path.indexOf('/', slash + 1) < 0)
+          for (const conn of this.byUid.get(c.path.slice(slash + 1)) ?? []) conn.profiles.invalidate(c.path);
       }
       this.watch.touched(changes.map((c) => c.path));
     } catch (e) {

@@ -192,7 +192,8 @@ export class RulesEngine {
       },
       get: (p) => {
         record?.(p);
-        return this.read(p);
+        const own = profileCache?.ownRecord(caller, p);
+        return own ? own.then((d) => d?.data ?? null) : this.read(p);
       },
     };
   }
@@ -283,7 +284,8 @@ export class RulesEngine {
       if (!r) outside.set(p, (r = Promise.resolve(this.reader.getDocs([p])).then((m) => m.get(p) ?? null)));
       return r;
     };
-    const read = async (p: string): Promise<MapValue | null> => (await stored(p))?.data ?? null;
+    // A plain look at one of the caller's own records may come from the connection's copy; a held one is read afresh.
+    const read = async (p: string): Promise<MapValue | null> => (await (cache?.ownRecord(caller, p) ?? stored(p)))?.data ?? null;
     const held = new Map<string, number>();
     const get = async (p: string, opts?: { hold?: boolean }): Promise<MapValue | null> => {
       if (current.has(p)) return current.get(p)?.data ?? null;
@@ -312,15 +314,26 @@ export class RulesEngine {
   }
 }
 
-/** Reads users/{uid} once per request or connection; invalidated when the record changes. */
+/**
+ * Reads users/{uid} once per request or connection, and likewise the caller's other own records that the rules read:
+ * a document at the root named by the caller's uid (`ride_drivers/{uid}`, `ride_wallets/{uid}`), which a connection
+ * reads on every heartbeat and listen otherwise. The owner of a connection's cache forgets a record when a commit
+ * changes it (realtime/identities.ts), so a rule sees it as fresh as a read of its own would.
+ */
 export class ProfileCache {
   private value: Promise<Profile | null> | undefined;
   private uid: string | null | undefined;
+  /** The own records read, by path, for the account `ownUid`. */
+  private readonly own = new Map<string, Promise<StoredDoc | null>>();
+  private ownUid: string | null = null;
 
   constructor(private readonly reader: DocReader) {}
 
-  invalidate(): void {
-    this.value = undefined;
+  /** Forgets everything (the caller changed), or the one record at `path` (a commit changed it). */
+  invalidate(path?: string): void {
+    if (path === undefined || path === `users/${this.uid}`) this.value = undefined;
+    if (path === undefined) this.own.clear();
+    else this.own.delete(path);
   }
 
   get(caller: Caller): Promise<Profile | null> {
@@ -337,4 +350,31 @@ export class ProfileCache {
     });
     return this.value;
   }
+
+  /** The stored document at `path` when it is one of the caller's own records (read once until it changes); else undefined. */
+  ownRecord(caller: Caller, path: string): Promise<StoredDoc | null> | undefined {
+    const uid = caller.uid;
+    if (!uid || caller.anonymous || !isOwnRecord(path, uid)) return undefined;
+    if (this.ownUid !== uid) {
+      this.own.clear();
+      this.ownUid = uid;
+    }
+    let r = this.own.get(path);
+    if (!r) {
+      const read = Promise.resolve(this.reader.getDocs([path])).then((m) => m.get(path) ?? null);
+      this.own.set(path, read);
+      // A failed read is not kept: the next rule reads again.
+      read.catch(() => {
+        if (this.own.get(path) === read) this.own.delete(path);
+      });
+      r = read;
+    }
+    return r;
+  }
+}
+
+/** A document at the root of the store whose id is `uid`: `collection/{uid}`. */
+export function isOwnRecord(path: string, uid: string): boolean {
+  const slash = path.indexOf('/');
+  return slash > 0 && path.length === slash + 1 + uid.length && path.endsWith(uid) && path.indexOf('/', slash + 1) < 0;
 }

@@ -28,6 +28,7 @@ const PEOPLE: Record<string, { tenantId: string; role: string; email?: string }>
   sinSaldo: { tenantId: 'coop-a', role: 'conductor' },
   justo: { tenantId: 'coop-a', role: 'conductor' },
   casi: { tenantId: 'coop-a', role: 'conductor' },
+  vuelve: { tenantId: 'coop-a', role: 'conductor' },
   clienteVet: { tenantId: 'vet-a', role: 'cliente' },
   adminVet: { tenantId: 'vet-a', role: 'admin' },
   adminA: { tenantId: 'coop-a', role: 'admin' },
@@ -197,6 +198,7 @@ for (const engine of engines()) {
         'tenants/coop-a/trans_drivers/sinSaldo': profile('sinSaldo', 'sinSaldo', true),
         'tenants/coop-a/trans_drivers/justo': profile('justo', 'justo', true),
         'tenants/coop-a/trans_drivers/casi': profile('casi', 'casi', true),
+        'tenants/coop-a/trans_drivers/vuelve': profile('vuelve', 'vuelve', true),
         'tenants/coop-a': { vertical: 'transporte', name: 'Cooperativa A' },
         'tenants/vet-a': { vertical: 'vet', name: 'Veterinaria' },
         'ride_wallets/luis': { balance: 5, tenantId: 'coop-a' },
@@ -653,6 +655,15 @@ for (const engine of engines()) {
         ...extra,
       });
       const rides = (as: string, tenant: string) => db(as).collection(RIDES).where('driverTenantId', '==', tenant).get();
+      /** The open requests of one cell, as a driver's console lists them. */
+      const cellRequests = (as: string) =>
+        db(as)
+          .collection(RIDES)
+          .where('status', '==', 'buscando')
+          .where('cell', '==', rideCellOf(-0.1807, -78.4678))
+          .orderBy('createdAt', 'desc')
+          .limit(60)
+          .get();
       const onlineList = (as: string, tenant?: string) => {
         const all = db(as).collection(ONLINE);
         return (tenant ? all.where('driverTenantId', '==', tenant) : all).limit(300).get();
@@ -754,18 +765,7 @@ for (const engine of engines()) {
           () => db('sinVerificar').collection(RIDES).where('status', '==', 'buscando').get(),
         ],
         ['a verified driver lists the open requests', 'ok', () => db('luis').collection(RIDES).where('status', '==', 'buscando').get()],
-        [
-          'a verified driver lists the open requests of a cell',
-          'ok',
-          () =>
-            db('luis')
-              .collection(RIDES)
-              .where('status', '==', 'buscando')
-              .where('cell', '==', rideCellOf(-0.1807, -78.4678))
-              .orderBy('createdAt', 'desc')
-              .limit(60)
-              .get(),
-        ],
+        ['a verified driver lists the open requests of a cell', 'ok', () => cellRequests('luis')],
         [
           'an unverified driver lists the open requests of a cell',
           'denied',
@@ -906,6 +906,20 @@ for (const engine of engines()) {
       ];
       it.each(cases)('%s → %s', async (_what, expected, act) => {
         expect(await outcome(act())).toBe(expected);
+      });
+
+      it('takes a driver offline at the next heartbeat once the cooperative takes the verification back, on the same connection, and back on once verified again', async () => {
+        const verify = async (docsVerified: boolean) => {
+          await db('adminA').doc('tenants/coop-a/trans_drivers/vuelve').update({ docsVerified });
+          await server.triggers.idle();
+        };
+        const heartbeat = () => outcome(db('vuelve').doc(`${ONLINE}/vuelve`).set(presence('vuelve')));
+        const listen = () => outcome(cellRequests('vuelve'));
+        expect([await heartbeat(), await heartbeat(), await listen()]).toEqual(['ok', 'ok', 'ok']);
+        await verify(false);
+        expect([await heartbeat(), await listen()]).toEqual(['denied', 'denied']);
+        await verify(true);
+        expect([await heartbeat(), await listen()]).toEqual(['ok', 'ok']);
       });
 
       it('shows the other cooperative’s staff none of our drivers’ rides', async () => {
