@@ -27,7 +27,7 @@ import { recordRead } from '../transaction-reads.js';
 import { type Frame, frameOf, framesOf, joined, rawStream, type SplitMessage, tailOf } from './frames.js';
 import { holdMs } from './hold.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
-import { dropWrite, type QueuedWriter, queueWrite, queueWriteAfter } from './write-queue.js';
+import { dropWrite, type QueuedWriter, queueWrite } from './write-queue.js';
 
 export const TX_LIFETIME_MS = 60_000;
 /** Most documents of a query answer encoded between two turns of the event loop. */
@@ -71,8 +71,6 @@ interface Listener extends Watcher {
   verdict?: DocVerdict;
   /** Its first snapshot has been sent: that one answers the listen and never waits for a busy process's hold. */
   answered?: boolean;
-  /** The head of its messages (their type and its id), built once. */
-  head: string;
 }
 
 /**
@@ -200,12 +198,10 @@ function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]
   return body;
 }
 
-/** The head of every message of one listener: its type and id. */
-const headOf = (kind: 'query' | 'doc', id: number): string =>
-  kind === 'query' ? `{"t":"query","id":${id},` : `{"t":"doc","id":${id},"doc":`;
-
-/** The message of one listener and a body shared by every listener of the same view or document. */
-const messageOf = (l: Listener, body: string): SplitMessage => ({ head: l.head, tail: tailOf(body) });
+/** The message of one listener id and a body shared by every listener of the same view or document. */
+function messageOf(kind: 'query' | 'doc', id: number, body: string): SplitMessage {
+  return { head: kind === 'query' ? `{"t":"query","id":${id},` : `{"t":"doc","id":${id},"doc":`, tail: tailOf(body) };
+}
 
 // Turns of the event loop, as far as frames care: the count moves once the work of the current macrotask (a fan-out
 // of one batch, a reply) and its microtasks have run.
@@ -253,8 +249,9 @@ export class Connection {
   /** The turn of the event loop this socket last sent a frame in, and whether it holds its frames until it ends. */
   private lastTurn = -1;
   private corked = false;
-  /** Snapshot frames waiting for the write queue or for a busy process's hold (hold.ts), in order, and the last write. */
+  /** Snapshot frames waiting for the write queue or for a busy process's hold (hold.ts), in order, the hold's timer, the last write. */
   private outbox: Frame[] | null = null;
+  private outboxTimer: ReturnType<typeof setTimeout> | null = null;
   private lastWriteAt = Number.NEGATIVE_INFINITY;
   private readonly writer: QueuedWriter = { flushOutbox: () => this.flushOutbox() };
   /** The kernel gathers this socket's writes (gather), and a reply's push is due at the end of the turn. */
@@ -322,8 +319,12 @@ export class Connection {
     }
     this.outbox = [text];
     const hold = holdMs();
-    const until = hold > 0 ? this.lastWriteAt + hold : 0;
-    if (until > performance.now()) queueWriteAfter(this.writer, until);
+    const wait = hold > 0 ? this.lastWriteAt + hold - performance.now() : 0;
+    if (wait > 0)
+      this.outboxTimer = setTimeout(() => {
+        this.outboxTimer = null;
+        queueWrite(this.writer);
+      }, Math.ceil(wait));
     else queueWrite(this.writer);
   }
 
@@ -334,6 +335,8 @@ export class Connection {
   private flushOutbox(urgent = false): void {
     const frames = this.outbox;
     this.outbox = null;
+    if (this.outboxTimer) clearTimeout(this.outboxTimer);
+    this.outboxTimer = null;
     dropWrite(this.writer);
     if (!frames || this.closed || this.socket.readyState !== 1) return;
     if (!urgent) this.gather(holdMs() > 0);
@@ -411,6 +414,7 @@ export class Connection {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.outboxTimer) clearTimeout(this.outboxTimer);
     this.outbox = null;
     dropWrite(this.writer);
     this.disarmExpiry();
@@ -603,7 +607,6 @@ export class Connection {
       chain: Promise.resolve(),
       pending: 0,
       touched: () => this.recheckOne(listener),
-      head: headOf('query' in target ? 'query' : 'doc', id),
     };
     if ('query' in target) {
       const epoch = this.epoch;
@@ -641,7 +644,7 @@ export class Connection {
   private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
     const body = queryBody(l.lastDocs, docs);
     l.lastDocs = docs;
-    this.sendRaw(messageOf(l, body), !l.answered);
+    this.sendRaw(messageOf('query', l.id, body), !l.answered);
     l.answered = true;
   }
 
@@ -679,7 +682,7 @@ export class Connection {
   private deliverDoc(l: Listener, path: string, doc: ViewDoc | null, ok: boolean, send: boolean): void {
     if (!ok) this.cancel(l.id, new DbError('permission-denied', `Missing or insufficient permissions (read ${path})`));
     else if (send) {
-      this.sendRaw(messageOf(l, docBody(doc)), !l.answered);
+      this.sendRaw(messageOf('doc', l.id, docBody(doc)), !l.answered);
       l.answered = true;
     }
   }

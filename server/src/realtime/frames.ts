@@ -8,7 +8,6 @@ import type { WebSocket } from 'ws';
 
 /** A message whose first bytes depend on the socket and whose tail is shared. */
 export interface SplitMessage {
-  /** ASCII text (the message's type and listener id). */
   head: string;
   tail: Buffer;
 }
@@ -43,62 +42,50 @@ function headerLength(length: number): number {
   return length < 126 ? 2 : length < 65_536 ? 4 : 10;
 }
 
-/** Writes that header at `at`; answers where the payload starts. */
-function writeHeader(buf: Buffer, at: number, length: number): number {
-  buf[at] = 0x81;
+function writeHeader(buf: Buffer, length: number): number {
+  buf[0] = 0x81;
   if (length < 126) {
-    buf[at + 1] = length;
-    return at + 2;
+    buf[1] = length;
+    return 2;
   }
   if (length < 65_536) {
-    buf[at + 1] = 126;
-    buf.writeUInt16BE(length, at + 2);
-    return at + 4;
+    buf[1] = 126;
+    buf.writeUInt16BE(length, 2);
+    return 4;
   }
-  buf[at + 1] = 127;
-  buf.writeUInt32BE(Math.floor(length / 2 ** 32), at + 2);
-  buf.writeUInt32BE(length >>> 0, at + 6);
-  return at + 10;
+  buf[1] = 127;
+  buf.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
+  buf.writeUInt32BE(length >>> 0, 6);
+  return 10;
 }
 
 /** The whole frame of `m`: its header, its head and its tail, in one buffer, written to the socket in one call. */
-export function frameOf(m: SplitMessage): Buffer {
-  const length = m.head.length + m.tail.length;
-  const out = Buffer.allocUnsafe(headerLength(length) + length);
-  const at = writeHeader(out, 0, length);
-  m.tail.copy(out, at + out.write(m.head, at, 'latin1'));
-  return out;
-}
-
-/** The bytes of a whole text's payload (a split message's head is ASCII: its length is its byte count). */
-const payloadLength = (m: Frame): number =>
-  typeof m === 'string' ? Buffer.byteLength(m) : Buffer.isBuffer(m) ? m.length : m.head.length + m.tail.length;
+export const frameOf = (m: SplitMessage): Buffer => framesOf([m]);
 
 /**
  * Several messages as their frames one after the other, in one buffer for one write: split ones with their shared
- * tails, whole texts and bytes as they are. Fanning out, this runs for each socket each time it writes: it walks the
- * messages twice (their lengths, then their bytes) and builds nothing per message.
+ * tails, whole texts and bytes as they are.
  */
 export function framesOf(messages: readonly Frame[]): Buffer {
+  const parts: { head: string; headBytes: number; tail: Buffer | null }[] = [];
   let total = 0;
   for (const m of messages) {
-    const length = payloadLength(m);
+    const part =
+      typeof m === 'string'
+        ? { head: m, headBytes: Buffer.byteLength(m), tail: null }
+        : Buffer.isBuffer(m)
+          ? { head: '', headBytes: 0, tail: m }
+          : { head: m.head, headBytes: Buffer.byteLength(m.head), tail: m.tail };
+    const length = part.headBytes + (part.tail?.length ?? 0);
     total += headerLength(length) + length;
+    parts.push(part);
   }
   const out = Buffer.allocUnsafe(total);
   let at = 0;
-  for (const m of messages) {
-    if (typeof m === 'string') {
-      at = writeHeader(out, at, Buffer.byteLength(m));
-      at += out.write(m, at);
-    } else if (Buffer.isBuffer(m)) {
-      at = writeHeader(out, at, m.length);
-      at += m.copy(out, at);
-    } else {
-      at = writeHeader(out, at, m.head.length + m.tail.length);
-      at += out.write(m.head, at, 'latin1');
-      at += m.tail.copy(out, at);
-    }
+  for (const p of parts) {
+    at += writeHeader(out.subarray(at), p.headBytes + (p.tail?.length ?? 0));
+    if (p.headBytes > 0) at += out.write(p.head, at);
+    if (p.tail) at += p.tail.copy(out, at);
   }
   return out;
 }
@@ -122,7 +109,7 @@ export function rawStream(ws: WebSocket): NonNullable<SocketParts['_socket']> | 
   const raw = parts._socket;
   const sender = parts._sender;
   if (!raw || !sender || sender._state !== 0 || (sender._queue?.length ?? 0) > 0) return null;
-  for (const _ in parts._extensions) return null;
+  if (parts._extensions && Object.keys(parts._extensions).length > 0) return null;
   if (raw.writable === false) return null;
   return raw;
 }

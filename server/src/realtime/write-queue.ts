@@ -37,34 +37,6 @@ function writeSlice(): void {
   if (waiting.size > 0) schedule();
 }
 
-/**
- * The sockets whose frames wait for a hold to end (hold.ts), by the end of their hold rounded up to HELD_STEP_MS: one
- * timer for each step, however many sockets end their hold in it, where a timer each would cost a fan-out to
- * thousands of sockets as much again. A socket that wrote meanwhile is written again for nothing (it holds nothing).
- */
-const HELD_STEP_MS = 5;
-const held = new Map<number, QueuedWriter[]>();
-
-/** `w` has frames waiting until about `until` (performance.now()): it is queued then, not before. */
-export function queueWriteAfter(w: QueuedWriter, until: number): void {
-  const step = Math.ceil(until / HELD_STEP_MS) * HELD_STEP_MS;
-  const due = held.get(step);
-  if (due) {
-    due.push(w);
-    return;
-  }
-  held.set(step, [w]);
-  setTimeout(
-    () => {
-      const ws = held.get(step) ?? [];
-      held.delete(step);
-      for (const x of ws) waiting.add(x);
-      if (waiting.size > 0) schedule();
-    },
-    Math.max(0, step - performance.now()),
-  );
-}
-
 /** `w` has frames waiting: it is written in a coming slice, where it stands now if it was waiting already. */
 export function queueWrite(w: QueuedWriter): void {
   waiting.add(w);

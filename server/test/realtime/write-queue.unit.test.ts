@@ -1,8 +1,7 @@
 // The write queue: sockets with frames waiting are written in the order they came, a turn of the event loop after,
-// in slices that leave the loop to other work between them; a socket that wrote its frames itself is not written again;
-// a socket held by a busy process's hold is written once its hold is over, not before.
+// in slices that leave the loop to other work between them; a socket that wrote its frames itself is not written again.
 import { describe, expect, it } from 'vitest';
-import { dropWrite, queueWrite, queueWriteAfter } from '../../src/realtime/write-queue.js';
+import { dropWrite, queueWrite } from '../../src/realtime/write-queue.js';
 
 const nextTurn = () => new Promise((r) => setImmediate(r));
 
@@ -43,36 +42,5 @@ describe('write queue', () => {
     expect(written).toEqual(Array.from({ length: 200 }, (_, i) => i));
     expect(between).toBeGreaterThan(0);
     expect(between).toBeLessThan(200);
-  });
-
-  it('writes the held sockets once their hold is over, in the order their holds end', async () => {
-    const written: [string, number][] = [];
-    const writer = (name: string) => ({ flushOutbox: () => written.push([name, performance.now()]) });
-    const [a, b, c, d] = [writer('a'), writer('b'), writer('c'), writer('d')];
-    const t = performance.now();
-    queueWriteAfter(b, t + 60);
-    queueWriteAfter(a, t + 30);
-    queueWriteAfter(c, t + 31);
-    queueWriteAfter(d, t + 61);
-    await nextTurn();
-    await nextTurn();
-    expect(written).toEqual([]);
-    while (written.length < 4) await new Promise((r) => setTimeout(r, 5));
-    expect(
-      written
-        .map(([name]) => name)
-        .slice(0, 2)
-        .sort(),
-    ).toEqual(['a', 'c']);
-    expect(
-      written
-        .map(([name]) => name)
-        .slice(2)
-        .sort(),
-    ).toEqual(['b', 'd']);
-    // Not before the hold (the timers count whole milliseconds).
-    const at = Object.fromEntries(written.map(([name, when]) => [name, when - t]));
-    expect(Math.min(at.a, at.c)).toBeGreaterThanOrEqual(29);
-    expect(Math.min(at.b, at.d)).toBeGreaterThanOrEqual(59);
   });
 });
