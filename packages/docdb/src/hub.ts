@@ -49,6 +49,8 @@ class QueryGroup {
   readonly subs = new Set<QuerySubscriber>();
   constructor(
     readonly query: Query,
+    /** Its key among the hub's queries (`queryKey`). */
+    readonly key: string,
     /** Creation order: the views a batch concerns hear it in this order. */
     readonly seq: number,
   ) {}
@@ -202,7 +204,7 @@ export class ListenHub {
     const key = queryKey(q);
     let g = this.queries.get(key);
     if (!g) {
-      g = new QueryGroup(q, ++this.groupSeq);
+      g = new QueryGroup(q, key, ++this.groupSeq);
       this.queries.set(key, g);
       let set = this.byCollection.get(q.collection);
       if (!set) this.byCollection.set(q.collection, (set = new CollectionGroups()));
@@ -216,10 +218,17 @@ export class ListenHub {
       });
     }
     g.subs.add(sub);
-    const group = g;
+    return this.unlistener(g, sub);
+  }
+
+  /**
+   * What ends one listener of a view. It keeps only the group and the listener: a view of a busy list has thousands
+   * of listeners, and each would otherwise keep the text of its own query's key for as long as it listens.
+   */
+  private unlistener(g: QueryGroup, sub: QuerySubscriber): () => void {
     return () => {
-      group.subs.delete(sub);
-      if (group.subs.size === 0) this.dropQuery(key, group);
+      g.subs.delete(sub);
+      if (g.subs.size === 0) this.dropQuery(g.key, g);
     };
   }
 
@@ -374,7 +383,7 @@ export class ListenHub {
     g.loading = false;
     for (const s of [...g.subs]) s.error(err);
     g.subs.clear();
-    this.dropQuery(queryKey(g.query), g);
+    this.dropQuery(g.key, g);
   }
 
   /**

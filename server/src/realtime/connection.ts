@@ -12,6 +12,7 @@ import {
   type Json,
   type Query,
   type QueryJson,
+  queryKey,
   type ServerMessage,
   type Target,
   toDbError,
@@ -196,6 +197,24 @@ function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]
   const body = `"ids":${JSON.stringify(cur.map((d) => d.id))},"docs":${JSON.stringify(docs)}`;
   diffBodies.set(prev, { cur, body });
   return body;
+}
+
+/**
+ * Decoded queries by key, one object for every listener that asks the same: the drivers near a busy cell are
+ * thousands, each listening to its list, and each would otherwise keep a copy of the query for as long as it listens.
+ * Nothing changes a decoded query. Past QUERIES_KEPT keys the map starts again; the queries in use stay with their
+ * listeners.
+ */
+const QUERIES_KEPT = 20_000;
+const sharedQueries = new Map<string, Query>();
+
+function sharedQuery(q: Query): Query {
+  const key = queryKey(q);
+  const have = sharedQueries.get(key);
+  if (have) return have;
+  if (sharedQueries.size >= QUERIES_KEPT) sharedQueries.clear();
+  sharedQueries.set(key, q);
+  return q;
 }
 
 /** The message of one listener id and a body shared by every listener of the same view or document. */
@@ -579,7 +598,7 @@ export class Connection {
   private parseTarget(target: Target): { doc: string } | { query: Query } {
     if (target && typeof target === 'object') {
       if ('doc' in target && typeof target.doc === 'string') return { doc: docPath(target.doc) };
-      if ('query' in target) return { query: decodeQuery(target.query as QueryJson) };
+      if ('query' in target) return { query: sharedQuery(decodeQuery(target.query as QueryJson)) };
     }
     throw new DbError('invalid-argument', 'Bad target');
   }
