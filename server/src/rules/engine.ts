@@ -321,11 +321,11 @@ export class RulesEngine {
  * changes it (realtime/identities.ts), so a rule sees it as fresh as a read of its own would.
  */
 export class ProfileCache {
-  private value: Promise<Profile | null> | undefined;
+  /** The account whose record and own records are kept. */
   private uid: string | null | undefined;
-  /** The own records read, by path, for the account `ownUid`. */
+  private value: Promise<Profile | null> | undefined;
+  /** The own records read, by path. */
   private readonly own = new Map<string, Promise<StoredDoc | null>>();
-  private ownUid: string | null = null;
 
   constructor(private readonly reader: DocReader) {}
 
@@ -336,10 +336,18 @@ export class ProfileCache {
     else this.own.delete(path);
   }
 
+  /** Starts afresh when the account asked for is another than the one kept. */
+  private keepFor(uid: string): void {
+    if (this.uid === uid) return;
+    this.uid = uid;
+    this.value = undefined;
+    this.own.clear();
+  }
+
   get(caller: Caller): Promise<Profile | null> {
     if (!caller.uid || caller.anonymous) return Promise.resolve(null);
-    if (this.value && this.uid === caller.uid) return this.value;
-    this.uid = caller.uid;
+    this.keepFor(caller.uid);
+    if (this.value) return this.value;
     const path = `users/${caller.uid}`;
     this.value = Promise.resolve(this.reader.getDocs([path])).then((m) => {
       const data = m.get(path)?.data;
@@ -355,10 +363,7 @@ export class ProfileCache {
   ownRecord(caller: Caller, path: string): Promise<StoredDoc | null> | undefined {
     const uid = caller.uid;
     if (!uid || caller.anonymous || !isOwnRecord(path, uid)) return undefined;
-    if (this.ownUid !== uid) {
-      this.own.clear();
-      this.ownUid = uid;
-    }
+    this.keepFor(uid);
     let r = this.own.get(path);
     if (!r) {
       const read = Promise.resolve(this.reader.getDocs([path])).then((m) => m.get(path) ?? null);
@@ -374,7 +379,7 @@ export class ProfileCache {
 }
 
 /** A document at the root of the store whose id is `uid`: `collection/{uid}`. */
-export function isOwnRecord(path: string, uid: string): boolean {
+function isOwnRecord(path: string, uid: string): boolean {
   const slash = path.indexOf('/');
   return slash > 0 && path.length === slash + 1 + uid.length && path.endsWith(uid) && path.indexOf('/', slash + 1) < 0;
 }
