@@ -4,6 +4,7 @@ import {
   type ClientMessage,
   DbError,
   type DocJson,
+  type DocSubscriber,
   decodeQuery,
   decodeWrite,
   docPath,
@@ -12,6 +13,7 @@ import {
   type Json,
   type Query,
   type QueryJson,
+  type QuerySubscriber,
   queryKey,
   type ServerMessage,
   type Target,
@@ -49,29 +51,60 @@ const OWN_SNAPSHOT_WAIT_MS = 1000;
 /** Longest wait a timer takes (about 24 days); a token living longer is looked at again then. */
 const MAX_TIMER_MS = 2_147_483_647;
 
-interface Listener extends Watcher {
-  id: number;
-  target: { doc: string } | { query: Query };
-  unsubscribe: () => void;
+/** What a connection does with what its listeners hear: one set per connection, shared by all its listeners. */
+interface ListenerHooks {
+  /** A document the listener's rule read changed. */
+  touched(l: Listener): void;
+  query(l: Listener, docs: readonly ViewDoc[]): void;
+  doc(l: Listener, path: string, doc: ViewDoc | null): void;
+  failed(l: Listener, e: Error): void;
+}
+
+const SETTLED: Promise<void> = Promise.resolve();
+const nothing = () => {};
+
+/**
+ * One live listener of a connection, which the hub hands its snapshots to and the read watch wakes. An object of its
+ * own with no closures: a driver keeps dozens of listeners and a process hundreds of thousands, all held for as long
+ * as they listen.
+ */
+class Listener implements Watcher, QuerySubscriber, DocSubscriber {
+  unsubscribe: () => void = nothing;
   /** Last docs array sent, to send only what changed. */
-  lastDocs?: readonly ViewDoc[];
+  lastDocs: readonly ViewDoc[] | undefined = undefined;
   /** Access checks started for this listener; only the latest one's outcome counts. */
-  gen: number;
+  gen = 0;
   /** A check is running after a document its rule read changed: query snapshots wait in `held` until it passes. */
-  checking: boolean;
-  held?: readonly ViewDoc[];
+  checking = false;
+  held: readonly ViewDoc[] | undefined = undefined;
   /** A document its rule read changed while the first check ran. */
-  stale: boolean;
+  stale = false;
   /** Cancelled or unlistened: nothing more is sent or noted for it. */
-  ended: boolean;
+  ended = false;
   /** Document listeners: the checks of their snapshots, in order, how many of them are still running, and the latest snapshot. */
-  chain: Promise<void>;
-  pending: number;
-  lastDoc?: ViewDoc | null;
+  chain: Promise<void> = SETTLED;
+  pending = 0;
+  lastDoc: ViewDoc | null | undefined = undefined;
   /** Document listeners: the access decision their latest snapshot relies on. */
-  verdict?: DocVerdict;
+  verdict: DocVerdict | undefined = undefined;
   /** Its first snapshot has been sent: that one answers the listen and never waits for a busy process's hold. */
-  answered?: boolean;
+  answered = false;
+  constructor(
+    readonly id: number,
+    readonly target: { doc: string } | { query: Query },
+    private readonly hooks: ListenerHooks,
+  ) {}
+  /** A snapshot of its view (the documents of a query, or the one document or none). */
+  next(snapshot: readonly ViewDoc[] | ViewDoc | null): void {
+    if ('query' in this.target) this.hooks.query(this, snapshot as readonly ViewDoc[]);
+    else this.hooks.doc(this, this.target.doc, snapshot as ViewDoc | null);
+  }
+  touched(): void {
+    this.hooks.touched(this);
+  }
+  error(e: Error): void {
+    this.hooks.failed(this, e);
+  }
 }
 
 /**
@@ -273,6 +306,21 @@ export class Connection {
   private outboxTimer: ReturnType<typeof setTimeout> | null = null;
   private lastWriteAt = Number.NEGATIVE_INFINITY;
   private readonly writer: QueuedWriter = { flushOutbox: () => this.flushOutbox() };
+  /** What every listener of this connection hands on to it. */
+  private readonly hooks: ListenerHooks = {
+    touched: (l) => this.recheckOne(l),
+    query: (l, docs) => {
+      // While the access is being checked again, the newest snapshot waits for the outcome.
+      if (l.checking) l.held = docs;
+      else this.sendQuery(l, docs);
+    },
+    doc: (l, path, doc) => {
+      // Reads of one document are checked against its data, so each snapshot is checked again.
+      l.lastDoc = doc;
+      this.checkDoc(l, path, doc, true);
+    },
+    failed: (l, e) => this.cancel(l.id, e),
+  };
   /** The kernel gathers this socket's writes (gather), and a reply's push is due at the end of the turn. */
   private gathering = false;
   private pushing = false;
@@ -615,18 +663,7 @@ export class Connection {
     if (this.listeners.size >= MAX_LISTENERS) throw new DbError('resource-exhausted', 'Too many listeners');
     const target = this.parseTarget(rawTarget);
     const { db, rules } = this.deps;
-    const listener: Listener = {
-      id,
-      target,
-      unsubscribe: () => {},
-      gen: 0,
-      checking: false,
-      stale: false,
-      ended: false,
-      chain: Promise.resolve(),
-      pending: 0,
-      touched: () => this.recheckOne(listener),
-    };
+    const listener = new Listener(id, target, this.hooks);
     if ('query' in target) {
       const epoch = this.epoch;
       try {
@@ -637,25 +674,8 @@ export class Connection {
         this.watch.clear(listener);
         throw e;
       }
-      listener.unsubscribe = db.hub.listenQuery(target.query, {
-        next: (docs) => {
-          // While the access is being checked again, the newest snapshot waits for the outcome.
-          if (listener.checking) listener.held = docs;
-          else this.sendQuery(listener, docs);
-        },
-        error: (e) => this.cancel(id, e),
-      });
-    } else {
-      const path = target.doc;
-      listener.unsubscribe = db.hub.listenDoc(path, {
-        next: (doc) => {
-          // Reads of one document are checked against its data, so each snapshot is checked again.
-          listener.lastDoc = doc;
-          this.checkDoc(listener, path, doc, true);
-        },
-        error: (e) => this.cancel(id, e),
-      });
-    }
+      listener.unsubscribe = db.hub.listenQuery(target.query, listener);
+    } else listener.unsubscribe = db.hub.listenDoc(target.doc, listener);
     this.listeners.set(id, listener);
     if (listener.stale) this.recheckOne(listener);
   }

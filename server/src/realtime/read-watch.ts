@@ -8,14 +8,23 @@ export interface Watcher {
 
 export class ReadWatch {
   private readonly byPath = new Map<string, Set<Watcher>>();
-  private readonly byWatcher = new Map<Watcher, Set<string>>();
+  /**
+   * The paths noted for each watcher: one path as itself, more as a list. A rule reads a handful of documents at most,
+   * and a process holds hundreds of thousands of watchers, so a set of its own for each would cost more than it saves.
+   */
+  private readonly byWatcher = new Map<Watcher, string | string[]>();
 
   /** Notes that the rule deciding `w` read `path`. */
   add(w: Watcher, path: string): void {
-    let paths = this.byWatcher.get(w);
-    if (!paths) this.byWatcher.set(w, (paths = new Set()));
-    if (paths.has(path)) return;
-    paths.add(path);
+    const have = this.byWatcher.get(w);
+    if (have === undefined) this.byWatcher.set(w, path);
+    else if (typeof have === 'string') {
+      if (have === path) return;
+      this.byWatcher.set(w, [have, path]);
+    } else {
+      if (have.includes(path)) return;
+      have.push(path);
+    }
     let ws = this.byPath.get(path);
     if (!ws) this.byPath.set(path, (ws = new Set()));
     ws.add(w);
@@ -23,10 +32,10 @@ export class ReadWatch {
 
   /** Forgets every path noted for `w` (before it is checked again, or once it ends). */
   clear(w: Watcher): void {
-    const paths = this.byWatcher.get(w);
-    if (!paths) return;
+    const have = this.byWatcher.get(w);
+    if (have === undefined) return;
     this.byWatcher.delete(w);
-    for (const p of paths) {
+    for (const p of typeof have === 'string' ? [have] : have) {
       const ws = this.byPath.get(p);
       if (!ws) continue;
       ws.delete(w);
