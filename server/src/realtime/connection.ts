@@ -28,7 +28,7 @@ import type { DocService } from '../db.js';
 import { type Caller, NOBODY, type Profile, ProfileCache, type ReadRecorder, type RulesEngine } from '../rules/engine.js';
 import { recordRead } from '../transaction-reads.js';
 import { type Frame, frameOf, framesOf, joined, rawStream, type SplitMessage, tailOf } from './frames.js';
-import { holdMs } from './hold.js';
+import { holdMs, LONGEST_WAIT_SHARE } from './hold.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
 import { dropWrite, type QueuedWriter, queueWrite } from './write-queue.js';
 
@@ -366,7 +366,8 @@ export class Connection {
    * A snapshot waits in the socket's outbox for the write queue (write-queue.ts), so that a fan-out to thousands of
    * sockets does not hold up the replies behind it, and the snapshots that come for the socket meanwhile leave with it
    * in one write. A reply (`urgent`) leaves at once, behind whatever its socket holds. While the process is busy
-   * (hold.ts), a socket written to less than the hold ago keeps its snapshots until the hold ends.
+   * (hold.ts), a socket written to less than the hold ago keeps its snapshots until the hold ends, or for a share of
+   * the hold, whichever comes first.
    */
   private sendRaw(text: Frame, urgent = false): void {
     if (this.heldFrames) {
@@ -386,7 +387,7 @@ export class Connection {
     }
     this.outbox = [text];
     const hold = holdMs();
-    const wait = hold > 0 ? this.lastWriteAt + hold - performance.now() : 0;
+    const wait = hold > 0 ? Math.min(this.lastWriteAt + hold - performance.now(), hold * LONGEST_WAIT_SHARE) : 0;
     if (wait > 0)
       this.outboxTimer = setTimeout(() => {
         this.outboxTimer = null;

@@ -11,6 +11,12 @@ import { performance } from 'node:perf_hooks';
 
 /** The longest hold, when the event loop has been fully busy. */
 export const MAX_HOLD_MS = 200;
+/**
+ * The longest a snapshot waits, as a share of the hold. The hold spaces a socket's writes; a snapshot that comes well
+ * after the socket's last write waits only this much, so that a busy process still writes each socket about once a
+ * hold, while no snapshot waits the whole of one.
+ */
+export const LONGEST_WAIT_SHARE = 0.6;
 /** Below this share of busy time frames are not held; at BUSY_FULL and above the hold is the longest. */
 const BUSY_START = 0.85;
 const BUSY_FULL = 0.97;

@@ -1,7 +1,7 @@
 // A busy server writes each socket once for several snapshots: a socket written to less than the hold ago keeps the
-// snapshots that follow until the hold ends and then sends them together, in order; a reply and a listener's first
-// snapshot never wait, and leave behind the snapshots their socket holds. The hold is set here as the process's load
-// would set it.
+// snapshots that follow until the hold ends, or for their share of it at most, and then sends them together, in
+// order; a reply and a listener's first snapshot never wait, and leave behind the snapshots their socket holds. The
+// hold is set here as the process's load would set it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WireClient } from '../../bench/wire.js';
 import type { HalvoraServer } from '../../src/app.js';
@@ -9,11 +9,11 @@ import { engines, seed, startTestServer, waitFor } from '../helpers/server.js';
 import { rulesWithScratch } from '../helpers/staff-scratch-rules.js';
 
 const hold = vi.hoisted(() => ({ ms: 0 }));
-vi.mock('../../src/realtime/hold.js', () => ({ MAX_HOLD_MS: 100, holdMs: () => hold.ms }));
+vi.mock('../../src/realtime/hold.js', () => ({ MAX_HOLD_MS: 100, LONGEST_WAIT_SHARE: 0.5, holdMs: () => hold.ms }));
 
 const COL = 'tenants/t1/notes';
 /** Long enough that a held snapshot cannot be mistaken for a prompt one on a loaded machine. */
-const HOLD_MS = 3000;
+const HOLD_MS = 4000;
 
 const kindIs = (kind: string) => ({ collection: COL, filters: [{ field: ['kind'], op: '==', value: kind }] });
 const note = (id: string, kind: string) => ({ kind: 'set', path: `${COL}/${id}`, data: { kind } });
@@ -43,7 +43,7 @@ describe.each(engines())('snapshots held while the server is busy ($name)', (eng
     await server.close();
   });
 
-  it('sends the snapshots that follow a write within the hold together once it ends, and the next one at once', async () => {
+  it('sends the snapshots that follow a write within the hold together after their share of it, and the next one at once', async () => {
     hold.ms = HOLD_MS;
     const seen: { ids: string[]; at: number }[] = [];
     await b.listen({ query: kindIs('held') } as never, (m) => {
@@ -54,8 +54,10 @@ describe.each(engines())('snapshots held while the server is busy ($name)', (eng
     await a.request({ t: 'commit', writes: [note('h2', 'held')] } as never);
     const both = await waitFor(() => seen.find((s) => s.ids.length === 2), HOLD_MS + 5000);
     const one = seen.find((s) => s.ids.length === 1);
-    // Both left after the hold that the listen's answer opened, in one write: in order, a moment apart at most.
-    expect(both.at - listened).toBeGreaterThanOrEqual(HOLD_MS - 1000);
+    // Both left in one write once the first had waited its share of the hold that the listen's answer opened (half of
+    // it here), well before the whole hold: in order, a moment apart at most.
+    expect(both.at - listened).toBeGreaterThanOrEqual(HOLD_MS / 2 - 1000);
+    expect(both.at - listened).toBeLessThan(HOLD_MS - 500);
     expect(seen.map((s) => s.ids.length)).toEqual([0, 1, 2]);
     expect(both.at - (one?.at ?? 0)).toBeLessThan(100);
 
