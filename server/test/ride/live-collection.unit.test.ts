@@ -74,4 +74,27 @@ describe('a collection kept in memory', () => {
     f.answer([doc('x', 1, 1)]);
     expect(state((await second).docs)).toEqual({ x: [1, 1] });
   });
+
+  it('keeps its index by key as documents change key, lose it or go', async () => {
+    const f = fakeDb();
+    const keyOf = (d: MapValue) => (typeof d.k === 'string' ? d.k : null);
+    const keyed = (kept: { keyed(key: string): ReadonlyMap<string, ViewDoc> | undefined }, key: string) =>
+      [...(kept.keyed(key)?.values() ?? [])].map((d) => d.id).sort();
+    const live = liveCollection(f.db, C, keyOf);
+    f.batch(4, change('b', { k: 'sur' }));
+    f.answer([
+      { path: `${C}/a`, id: 'a', data: { k: 'norte' }, version: 1 },
+      { path: `${C}/b`, id: 'b', data: { k: 'norte' }, version: 2 },
+      { path: `${C}/c`, id: 'c', data: {}, version: 3 },
+    ]);
+    const kept = await live;
+    expect([keyed(kept, 'norte'), keyed(kept, 'sur')]).toEqual([['a'], ['b']]);
+    f.batch(5, change('a', { k: 'sur' }), change('c', { k: 'norte' }));
+    expect([keyed(kept, 'norte'), keyed(kept, 'sur')]).toEqual([['c'], ['a', 'b']]);
+    f.batch(6, change('a', null), change('b', { n: 1 }));
+    expect([keyed(kept, 'norte'), keyed(kept, 'sur')]).toEqual([['c'], []]);
+    expect(kept.keyed('sur')).toBeUndefined();
+    expect(state(kept.docs)).toEqual({ b: [1, 6], c: [undefined, 5] });
+    stopLiveCollections(f.db);
+  });
 });

@@ -2,20 +2,27 @@
 // the devices registered for ride messages. A new request is pushed to the free drivers near its pick-up, and at a
 // city's rate (20 requests a second, thousands of drivers within reach of each) reading those documents from the
 // database for every request falls minutes behind. So the first push a process sends reads the collection once, and
-// from then on every committed batch, this process's or another's, keeps it up to date: a request reads memory.
+// from then on every committed batch, this process's or another's, keeps it up to date: a request reads memory. A
+// collection may be indexed by a key of its documents (the presence by the cell of each driver's position), so that a
+// request looks at the drivers of the cells around its pick-up and not at every driver online.
 //
 // The batches are followed from before the read, in commit order, and folded in over what the read found: a batch
 // no newer than the document as read changes nothing, so the read and the batches around it meet exactly (a
 // document deleted before the read and written by an older batch is deleted again by the batch that deleted it,
 // which comes later). A read that fails is forgotten, and the next push reads again.
-import type { Change, ViewDoc } from '@halvora/docdb';
+import type { Change, MapValue, ViewDoc } from '@halvora/docdb';
 import type { DocService } from '../../db.js';
+
+/** A document's key in a kept collection's index (the cell of a driver's position, say), or null for none. */
+export type KeyOf = (data: MapValue) => string | null;
 
 export interface LiveDocs {
   /** The documents by path. */
   readonly docs: ReadonlyMap<string, ViewDoc>;
   /** Moves whenever a document changes. */
   readonly rev: number;
+  /** The documents whose key is `key`, by path (with the collection's `keyOf`). */
+  keyed(key: string): ReadonlyMap<string, ViewDoc> | undefined;
 }
 
 class Kept implements LiveDocs {
@@ -25,8 +32,41 @@ class Kept implements LiveDocs {
   /** Batches heard while the first read runs, in order; null once it is in. */
   private pending: { changes: readonly Change[]; version: number }[] | null = [];
   ready: Promise<LiveDocs> = Promise.resolve(this);
+  private readonly byKey = new Map<string, Map<string, ViewDoc>>();
 
-  constructor(private readonly collection: string) {}
+  constructor(
+    private readonly collection: string,
+    private readonly keyOf: KeyOf | null,
+  ) {}
+
+  keyed(key: string): ReadonlyMap<string, ViewDoc> | undefined {
+    return this.byKey.get(key);
+  }
+
+  private put(d: ViewDoc): void {
+    const held = this.docs.get(d.path);
+    if (held) this.unindex(held);
+    this.docs.set(d.path, d);
+    const key = this.keyOf?.(d.data) ?? null;
+    if (key === null) return;
+    let docs = this.byKey.get(key);
+    if (!docs) this.byKey.set(key, (docs = new Map()));
+    docs.set(d.path, d);
+  }
+
+  private remove(d: ViewDoc): void {
+    this.unindex(d);
+    this.docs.delete(d.path);
+  }
+
+  private unindex(d: ViewDoc): void {
+    const key = this.keyOf?.(d.data) ?? null;
+    if (key === null) return;
+    const docs = this.byKey.get(key);
+    if (docs?.get(d.path) !== d) return;
+    docs.delete(d.path);
+    if (docs.size === 0) this.byKey.delete(key);
+  }
 
   heard(changes: readonly Change[], version: number): void {
     if (this.stopped) return;
@@ -35,7 +75,7 @@ class Kept implements LiveDocs {
   }
 
   loaded(rows: readonly ViewDoc[]): void {
-    for (const d of rows) this.docs.set(d.path, d);
+    for (const d of rows) this.put(d);
     const pending = this.pending ?? [];
     this.pending = null;
     for (const b of pending) this.fold(b.changes, b.version);
@@ -48,8 +88,8 @@ class Kept implements LiveDocs {
       if (c.path.slice(0, slash) !== this.collection) continue;
       const held = this.docs.get(c.path);
       if (held && held.version >= version) continue;
-      if (c.after) this.docs.set(c.path, { path: c.path, id: c.path.slice(slash + 1), data: c.after, version });
-      else if (held) this.docs.delete(c.path);
+      if (c.after) this.put({ path: c.path, id: c.path.slice(slash + 1), data: c.after, version });
+      else if (held) this.remove(held);
       else continue;
       this.rev++;
     }
@@ -58,13 +98,16 @@ class Kept implements LiveDocs {
 
 const keptBy = new WeakMap<DocService, Map<string, Kept>>();
 
-/** The documents of the collection at `path` as this process last heard. */
-export function liveCollection(db: DocService, path: string): Promise<LiveDocs> {
+/**
+ * The documents of the collection at `path` as this process last heard, indexed by `keyOf` (the same function on every
+ * call for one collection: the first one's is kept).
+ */
+export function liveCollection(db: DocService, path: string, keyOf: KeyOf | null = null): Promise<LiveDocs> {
   let byPath = keptBy.get(db);
   if (!byPath) keptBy.set(db, (byPath = new Map()));
   const have = byPath.get(path);
   if (have) return have.ready;
-  const kept = new Kept(path);
+  const kept = new Kept(path, keyOf);
   const list = byPath;
   list.set(path, kept);
   db.onCommitted((changes, version) => kept.heard(changes, version));

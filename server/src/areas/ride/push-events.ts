@@ -2,6 +2,7 @@
 // are in this area's README.md.
 import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { kindOfService, rideMatchesKind } from '@halvora/domain';
+import { cellsWithin, rideCellOf } from '@halvora/domain/ride-cells';
 import type { ServerContext } from '../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { DEVICES, type PushMessage } from '../../push/index.js';
@@ -132,19 +133,32 @@ async function freeDriversOnline(
     const snap = await ctx.admin.collection(ONLINE).where('driverTenantId', '==', scope.tenantId).get();
     return snap.docs.map((s) => ({ uid: s.id, d: (s.rawData() ?? {}) as MapValue })).filter(({ d }) => fresh(d));
   }
-  // The box is a little wider than the circle: the distance checked afterwards is measured on a slightly smaller earth.
+  // The drivers of the cells that come within the radius (the presence kept in memory is indexed by the cell of each
+  // driver's position), then those in the box, a little wider than the circle: the distance checked afterwards is
+  // measured on a slightly smaller earth.
   const dLat = (scope.km * 1.01) / KM_PER_DEGREE_LAT;
   const cos = Math.cos((Math.min(89, Math.abs(scope.lat) + dLat) * Math.PI) / 180);
   const dLng = Math.min(180, (scope.km * 1.01) / (KM_PER_DEGREE_LAT * cos));
+  const online = await liveCollection(ctx.db, ONLINE, cellOfPosition);
   const out: { uid: string; d: MapValue }[] = [];
-  for (const doc of (await liveCollection(ctx.db, ONLINE)).docs.values()) {
-    const lat = num(doc.data.lat);
-    const lng = num(doc.data.lng);
-    if (lat === null || lng === null || Math.abs(lat - scope.lat) > dLat) continue;
-    if (Math.abs(((((lng - scope.lng) % 360) + 540) % 360) - 180) > dLng) continue;
-    if (fresh(doc.data)) out.push({ uid: doc.id, d: doc.data });
+  for (const cell of cellsWithin(scope.lat, scope.lng, scope.km * 1.01)) {
+    for (const doc of online.keyed(cell)?.values() ?? []) {
+      const lat = num(doc.data.lat) as number;
+      const lng = num(doc.data.lng) as number;
+      if (Math.abs(lat - scope.lat) > dLat) continue;
+      if (Math.abs(((((lng - scope.lng) % 360) + 540) % 360) - 180) > dLng) continue;
+      if (fresh(doc.data)) out.push({ uid: doc.id, d: doc.data });
+    }
   }
   return out;
+}
+
+/** The cell of a presence document's position (none without one), which the presence kept in memory is indexed by. */
+function cellOfPosition(d: MapValue): string | null {
+  const lat = num(d.lat);
+  const lng = num(d.lng);
+  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return rideCellOf(lat, lng);
 }
 
 /** A new request: the free drivers online of a matching kind whose position is within the radius of the pick-up. */
