@@ -232,6 +232,19 @@ function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]
   return body;
 }
 
+// A push message's text, shared by every connection it goes to (one message reaches thousands of drivers).
+const pushTexts = new WeakMap<object, string>();
+
+function pushText(data: Json): string {
+  if (data === null || typeof data !== 'object') return JSON.stringify({ t: 'push', data });
+  let text = pushTexts.get(data);
+  if (text === undefined) {
+    text = JSON.stringify({ t: 'push', data });
+    pushTexts.set(data, text);
+  }
+  return text;
+}
+
 /**
  * Decoded queries by key, one object for every listener that asks the same: the drivers near a busy cell are
  * thousands, each listening to its list, and each would otherwise keep a copy of the query for as long as it listens.
@@ -346,7 +359,9 @@ export class Connection {
 
   /** Delivers a data message to this client. */
   push(data: Json): void {
-    this.send({ t: 'push', data });
+    // Not a reply: it leaves as snapshots do, in the same write as what the socket holds (a new request's push to a
+    // driver goes with that request's snapshot).
+    this.sendRaw(pushText(data));
   }
 
   get isOpen(): boolean {
