@@ -142,10 +142,17 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     if (set?.size === 0) byToken.delete(b.token);
   };
 
-  const record = async (token: string): Promise<DeviceRecord | null> => {
-    const snap = await devices.doc(token).get();
-    const d = snap.data();
-    return d && typeof d.uid === 'string' ? (d as unknown as DeviceRecord) : null;
+  /** The records of the tokens, read together: a send to hundreds of devices is one read, not one for each. */
+  const records = async (tokens: readonly string[]): Promise<Map<string, DeviceRecord>> => {
+    const valid = tokens.filter(isDeviceToken);
+    const out = new Map<string, DeviceRecord>();
+    if (valid.length === 0) return out;
+    const docs = await ctx.db.store.getDocs(valid.map((t) => `${DEVICES}/${t}`));
+    for (const t of valid) {
+      const d = docs.get(`${DEVICES}/${t}`)?.data;
+      if (d && typeof d.uid === 'string') out.set(t, d as unknown as DeviceRecord);
+    }
+    return out;
   };
 
   /** Binds the token to the connection's caller, moving it from another uid when needed. */
@@ -282,9 +289,8 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
         const snap = await devices.where('uid', '==', target.uid).get();
         for (const d of snap.docs) found.push([d.id, d.data() as unknown as DeviceRecord]);
       } else {
-        found.push(
-          ...(await Promise.all(tokens.map(async (t) => [t, isDeviceToken(t) ? await record(t) : null] as [string, DeviceRecord | null]))),
-        );
+        const known = await records(tokens);
+        for (const t of tokens) found.push([t, known.get(t) ?? null]);
       }
 
       const payload = {
