@@ -2,7 +2,7 @@
 // are in this area's README.md.
 import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { kindOfService, rideMatchesKind } from '@halvora/domain';
-import { cellsWithin, rideCellOf } from '@halvora/domain/ride-cells';
+import { cellsWithin, haversineKm, REQUEST_RADIUS_KM, rideCellOf } from '@halvora/domain/ride-cells';
 import type { ServerContext } from '../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { DEVICES, type PushMessage } from '../../push/index.js';
@@ -12,8 +12,6 @@ import { type LiveDocs, liveCollection } from './live-collection.js';
 import { PRESENCE_MAX_AGE_MS } from './presence.js';
 import { ONLINE } from './rules.js';
 
-/** Drivers hear of new requests whose pick-up is less than this far. */
-export const REQUEST_RADIUS_KM = 8;
 const IN_LIMIT = 30;
 /** Devices read in one go. */
 const DEVICE_READS = 500;
@@ -21,12 +19,6 @@ const MAX_TEXT = 140;
 
 const clip = (s: string) => (s.length > MAX_TEXT ? `${s.slice(0, MAX_TEXT - 1)}…` : s);
 const firstWord = (s: string) => s.trim().split(/\s+/)[0] ?? '';
-
-export function haversineKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const r = Math.PI / 180;
-  const h = Math.sin(((bLat - aLat) * r) / 2) ** 2 + Math.cos(aLat * r) * Math.cos(bLat * r) * Math.sin(((bLng - aLng) * r) / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 // ---------------------------------------------------------------- delivery
 
