@@ -201,27 +201,27 @@ function docJson(d: ViewDoc): DocJson {
 // A document snapshot's body, likewise shared by every listener of that document.
 const docBodies = new WeakMap<ViewDoc, string>();
 
-function docBody(doc: ViewDoc | null): string {
-  if (!doc) return 'null';
-  let body = docBodies.get(doc);
-  if (body === undefined) {
-    body = JSON.stringify(docJson(doc));
-    docBodies.set(doc, body);
+/** The text `make` builds for `key`, built once while `key` lives and then shared. */
+function once<K extends object>(texts: WeakMap<K, string>, key: K, make: () => string): string {
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = make();
+    texts.set(key, text);
   }
-  return body;
+  return text;
+}
+
+function docBody(doc: ViewDoc | null): string {
+  return doc ? once(docBodies, doc, () => JSON.stringify(docJson(doc))) : 'null';
 }
 
 function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]): string {
-  if (!prev) {
-    let body = fullBodies.get(cur);
-    if (body === undefined) {
+  if (!prev)
+    return once(fullBodies, cur, () => {
       const docs: Record<string, DocJson> = {};
       for (const d of cur) docs[d.id] = docJson(d);
-      body = `"ids":${JSON.stringify(cur.map((d) => d.id))},"docs":${JSON.stringify(docs)},"reset":true`;
-      fullBodies.set(cur, body);
-    }
-    return body;
-  }
+      return `"ids":${JSON.stringify(cur.map((d) => d.id))},"docs":${JSON.stringify(docs)},"reset":true`;
+    });
   const cached = diffBodies.get(prev);
   if (cached && cached.cur === cur) return cached.body;
   const before = new Map(prev.map((d) => [d.id, d.version]));
@@ -236,13 +236,8 @@ function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]
 const pushTexts = new WeakMap<object, string>();
 
 function pushText(data: Json): string {
-  if (data === null || typeof data !== 'object') return JSON.stringify({ t: 'push', data });
-  let text = pushTexts.get(data);
-  if (text === undefined) {
-    text = JSON.stringify({ t: 'push', data });
-    pushTexts.set(data, text);
-  }
-  return text;
+  const make = () => JSON.stringify({ t: 'push', data });
+  return data !== null && typeof data === 'object' ? once(pushTexts, data, make) : make();
 }
 
 /**
