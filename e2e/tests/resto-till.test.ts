@@ -316,7 +316,10 @@ describe('the bar’s till', () => {
     await hold.waitFor({ state: 'detached' });
     expect(await barDocs('bar_card_holds')).toHaveLength(1);
     await page.getByRole('button', { name: 'Enviar a barra' }).click();
-    await expect.poll(async () => (await barDocs('orders')).length).toBe(1);
+    // The page goes back to the tables once its send is answered: wait for that, or it may land after the move below.
+    await page.getByText('¡Pedido enviado a barra!').waitFor();
+    await page.getByTestId('table-card').first().waitFor();
+    expect(await barDocs('orders')).toHaveLength(1);
     // Served, as the floor's road leaves it.
     const [order] = await barDocs('orders');
     await order.ref.update({ status: 'served' });
