@@ -355,6 +355,13 @@ describe('the road of one ride', () => {
     await luisCard.getByText('Ana Pérez · $8.00').waitFor();
     await luisCard.getByText('10.0 km · 20 min · pasajero a 1.2 km').waitFor();
     await martaCard.getByText('pasajero a 0.8 km', { exact: false }).waitFor();
+    // The drivers' lists leave the route lines out: the one a driver previews is read by itself and drawn.
+    const lines = luis.page.getByTestId('ride-map').locator('.leaflet-overlay-pane path');
+    const drawn = await lines.count();
+    await luisCard.getByRole('button', { name: 'Ver ruta' }).click();
+    await expect.poll(() => lines.count()).toBe(drawn + 2);
+    await luisCard.getByRole('button', { name: 'Ocultar ruta' }).click();
+    await expect.poll(() => lines.count()).toBe(drawn);
 
     // Marta takes the passenger's price; Luis asks 20 cents more.
     await martaCard.getByRole('button', { name: 'Aceptar $8.00' }).click();

@@ -34,7 +34,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { type Change, Double, type Json, type MapValue, type QueryJson, Timestamp, type WriteJson } from '@halvora/docdb';
-import { haversineKm, REQUEST_RADIUS_KM, requestAreaCells, rideCellOf } from '@halvora/domain/ride-cells';
+import { haversineKm, OPEN_REQUEST_FIELDS, REQUEST_RADIUS_KM, requestAreaCells, rideCellOf } from '@halvora/domain/ride-cells';
 import type { HalvoraServer } from '../src/app.js';
 import { FloorReceivers, startFloor } from './ride-floor.js';
 import { type CpuSummary, inProcessProfiler, type Profiler, remoteProfiler, summarise } from './ride-profile.js';
@@ -108,6 +108,7 @@ const cellRequests = (cell: string): QueryJson => ({
   ],
   orderBy: { field: ['createdAt'], dir: 'desc' },
   limit: 60,
+  select: OPEN_REQUEST_FIELDS.map((f) => [f]),
 });
 
 /** The driver's own lists, as the application's driver screens open them: the ride under way, and the history. */

@@ -24,6 +24,7 @@ import {
   type Query as QuerySpec,
   queryComparator,
   Sentinel,
+  selectFields,
   splitPath,
   Timestamp,
   type Value,
@@ -224,6 +225,15 @@ export class Query {
   limit(n: number): Query {
     if (!Number.isInteger(n) || n < 0) throw new DbError('invalid-argument', 'limit() needs a whole number');
     return new Query(this.firestore, { ...this.spec, limit: n });
+  }
+
+  /**
+   * Only these fields of each document come back: the query still matches and orders by whole documents. For a list
+   * that shows a few fields of large documents (what it shows, and what it filters and orders by).
+   */
+  select(...fields: (string | FieldPath)[]): Query {
+    if (fields.length === 0) throw new DbError('invalid-argument', 'select() needs at least one field');
+    return new Query(this.firestore, { ...this.spec, select: fields.map(fieldSegments) });
   }
 
   async get(): Promise<QuerySnapshot> {
@@ -604,7 +614,7 @@ export class Firestore {
       const hasPending = local && this.pendingFor(r.path).length > 0;
       return new QueryDocumentSnapshot(
         new DocumentReference(this, r.path),
-        r.data,
+        selectFields(r.data, q.select),
         { hasPendingWrites: hasPending, fromCache: false },
         r.version,
       );

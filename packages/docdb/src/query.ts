@@ -8,6 +8,8 @@ export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export const FILTER_OPS: readonly FilterOp[] = ['==', '<', '<=', '>', '>=', 'in', 'array-contains'];
 const RANGE_OPS = new Set<FilterOp>(['<', '<=', '>', '>=']);
 export const MAX_IN_VALUES = 30;
+/** The most fields a query may select. */
+export const MAX_SELECTED_FIELDS = 64;
 
 export interface Filter {
   /** Field path segments, or ['__name__'] for the document id. */
@@ -21,6 +23,11 @@ export interface Query {
   filters: Filter[];
   orderBy?: { field: string[]; dir: 'asc' | 'desc' };
   limit?: number;
+  /**
+   * The fields its documents carry, when not all of them: the query matches and orders by the whole document, and
+   * what it answers holds only these (a list that shows a summary of large documents).
+   */
+  select?: string[][];
 }
 
 export interface Doc {
@@ -80,7 +87,47 @@ export function normalizeQuery(q: Query): Query {
   if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 0 || q.limit > 100_000)) {
     throw new DbError('invalid-argument', 'Bad limit');
   }
-  return { collection: q.collection, filters: q.filters, orderBy, limit: q.limit };
+  const out: Query = { collection: q.collection, filters: q.filters, orderBy, limit: q.limit };
+  if (q.select !== undefined) out.select = normalizeSelect(q.select);
+  return out;
+}
+
+/** The selected fields in one order (so that two queries selecting the same share a key), each once. */
+function normalizeSelect(select: unknown): string[][] {
+  if (!Array.isArray(select) || select.length === 0 || select.length > MAX_SELECTED_FIELDS)
+    throw new DbError('invalid-argument', `A select needs between 1 and ${MAX_SELECTED_FIELDS} fields`);
+  const byKey = new Map<string, string[]>();
+  for (const field of select as string[][]) {
+    checkQueryField(field);
+    if (isDocId(field)) throw new DbError('invalid-argument', 'The document id is no field to select');
+    byKey.set(field.join('\u0000'), [...field]);
+  }
+  return [...byKey.entries()].sort(([a], [b]) => compareStrings(a, b)).map(([, f]) => f);
+}
+
+/** The part of `data` that `select` keeps: each selected field that is there, nested maps as deep as it reaches. */
+export function selectFields(data: MapValue, select: readonly (readonly string[])[] | undefined): MapValue {
+  if (!select) return data;
+  const out: MapValue = {};
+  // The maps built here; a map met on the way that is not one of them is the document's own, selected whole already.
+  const built = new Set<MapValue>([out]);
+  fields: for (const field of select) {
+    const v = getField(data, field);
+    if (v === undefined) continue;
+    let at = out;
+    for (let i = 0; i < field.length - 1; i++) {
+      const next = at[field[i]];
+      if (next === undefined) {
+        const inner: MapValue = {};
+        built.add(inner);
+        at[field[i]] = inner;
+        at = inner;
+      } else if (isMap(next) && built.has(next)) at = next;
+      else continue fields;
+    }
+    at[field[field.length - 1]] = v;
+  }
+  return out;
 }
 
 export function getField(data: MapValue, field: readonly string[]): Value | undefined {
@@ -180,6 +227,7 @@ export interface QueryJson {
   filters: { field: string[]; op: string; value: Json }[];
   orderBy?: { field: string[]; dir: string };
   limit?: number;
+  select?: string[][];
 }
 
 export function encodeQuery(q: Query): QueryJson {
@@ -189,6 +237,7 @@ export function encodeQuery(q: Query): QueryJson {
   };
   if (q.orderBy) out.orderBy = q.orderBy;
   if (q.limit !== undefined) out.limit = q.limit;
+  if (q.select !== undefined) out.select = q.select;
   return out;
 }
 
@@ -206,6 +255,7 @@ export function decodeQuery(j: QueryJson): Query {
     filters: j.filters.map((f) => ({ field: f.field, op: f.op as FilterOp, value: decodeFilterValue(f.op, f.value) })),
     orderBy: j.orderBy ? { field: j.orderBy.field, dir: j.orderBy.dir as 'asc' | 'desc' } : undefined,
     limit: j.limit,
+    ...(j.select !== undefined ? { select: j.select } : {}),
   });
 }
 

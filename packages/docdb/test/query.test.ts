@@ -10,6 +10,7 @@ import {
   type Query,
   queryKey,
   runQuery,
+  selectFields,
 } from '../src/index.js';
 import { asc, desc, f, items, q, queryCases } from './query-cases.js';
 import { codeOf, ids } from './support.js';
@@ -90,5 +91,38 @@ describe('query validation', () => {
     const back = decodeQuery(wire as never);
     expect(back.filters[0].value).toBeInstanceOf(Double);
     expect(runQuery(back, items).map((d) => d.id)).toEqual(['j']);
+  });
+});
+
+describe('selected fields', () => {
+  const data = { a: { b: 1, c: { d: 2 } }, e: 'x', big: 'y'.repeat(100) };
+
+  it.each([
+    { select: [['e']], out: { e: 'x' } },
+    { select: [['a', 'c', 'd'], ['e']], out: { a: { c: { d: 2 } }, e: 'x' } },
+    // A field inside one selected whole is in it already; the document's own map is never written to.
+    { select: [['a'], ['a', 'b']], out: { a: { b: 1, c: { d: 2 } } } },
+    { select: [['missing'], ['a', 'b', 'deeper']], out: {} },
+  ])('keeps $select', ({ select, out }) => {
+    const before = JSON.stringify(data);
+    expect(selectFields(data, normalizeQuery(q({ select })).select)).toEqual(out);
+    expect(JSON.stringify(data)).toBe(before);
+  });
+
+  it('keys a query by the fields it selects, in any order, and carries them over the wire', () => {
+    const one = normalizeQuery(q({ select: [['e'], ['a', 'b'], ['e']] }));
+    expect(queryKey(one)).toBe(queryKey(normalizeQuery(q({ select: [['a', 'b'], ['e']] }))));
+    expect(queryKey(one)).not.toBe(queryKey(normalizeQuery(q({}))));
+    expect(decodeQuery(JSON.parse(JSON.stringify(encodeQuery(one)))).select).toEqual([['a', 'b'], ['e']]);
+  });
+
+  it.each([
+    { name: 'none', select: [] },
+    { name: 'the document id', select: [[DOCUMENT_ID]] },
+    { name: 'an empty name', select: [['']] },
+    { name: 'not a list', select: 'e' },
+    { name: 'too many', select: Array.from({ length: 65 }, (_, i) => [`f${i}`]) },
+  ])('refuses $name', ({ select }) => {
+    expect(codeOf(() => normalizeQuery(q({ select: select as string[][] })))).toBe('invalid-argument');
   });
 });

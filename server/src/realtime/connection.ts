@@ -16,6 +16,7 @@ import {
   type QuerySubscriber,
   queryKey,
   type ServerMessage,
+  selectFields,
   type Target,
   toDbError,
   type ViewDoc,
@@ -194,8 +195,9 @@ interface OpenTx {
 const fullBodies = new WeakMap<readonly ViewDoc[], string>();
 const diffBodies = new WeakMap<readonly ViewDoc[], { cur: readonly ViewDoc[]; body: string }>();
 
-function docJson(d: ViewDoc): DocJson {
-  return { data: encodeValue(d.data), v: d.version };
+/** A document as a snapshot carries it: its data, or the fields a query selects of it, and its version. */
+function docJson(d: ViewDoc, select?: Query['select']): DocJson {
+  return { data: encodeValue(selectFields(d.data, select)), v: d.version };
 }
 
 // A document snapshot's body, likewise shared by every listener of that document.
@@ -215,18 +217,22 @@ function docBody(doc: ViewDoc | null): string {
   return doc ? once(docBodies, doc, () => JSON.stringify(docJson(doc))) : 'null';
 }
 
-function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]): string {
+/**
+ * A query snapshot's body. The arrays are a view's own, and a view answers one query, so what it selects is the same
+ * for every listener that shares the cached bodies.
+ */
+function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[], select: Query['select']): string {
   if (!prev)
     return once(fullBodies, cur, () => {
       const docs: Record<string, DocJson> = {};
-      for (const d of cur) docs[d.id] = docJson(d);
+      for (const d of cur) docs[d.id] = docJson(d, select);
       return `"ids":${JSON.stringify(cur.map((d) => d.id))},"docs":${JSON.stringify(docs)},"reset":true`;
     });
   const cached = diffBodies.get(prev);
   if (cached && cached.cur === cur) return cached.body;
   const before = new Map(prev.map((d) => [d.id, d.version]));
   const docs: Record<string, DocJson> = {};
-  for (const d of cur) if (before.get(d.id) !== d.version) docs[d.id] = docJson(d);
+  for (const d of cur) if (before.get(d.id) !== d.version) docs[d.id] = docJson(d, select);
   const body = `"ids":${JSON.stringify(cur.map((d) => d.id))},"docs":${JSON.stringify(docs)}`;
   diffBodies.set(prev, { cur, body });
   return body;
@@ -692,7 +698,7 @@ export class Connection {
   }
 
   private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
-    const body = queryBody(l.lastDocs, docs);
+    const body = queryBody(l.lastDocs, docs, 'query' in l.target ? l.target.query.select : undefined);
     l.lastDocs = docs;
     this.sendRaw(messageOf('query', l.id, body), !l.answered);
     l.answered = true;
@@ -852,7 +858,7 @@ export class Connection {
         const end = Math.min(i + ENCODE_SLICE, docs.length);
         let j = i;
         while (j < end) {
-          parts.push(JSON.stringify({ id: docs[j].id, ...docJson(docs[j]) }));
+          parts.push(JSON.stringify({ id: docs[j].id, ...docJson(docs[j], target.query.select) }));
           j++;
           if ((j - i) % ENCODE_STEP === 0 && performance.now() - start >= ENCODE_SLICE_MS) break;
         }

@@ -1,4 +1,5 @@
 import { type Client, type DbError, FieldValue } from '@halvora/client';
+import { normalizeQuery } from '@halvora/docdb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { clientOf, engines, seed, startTestServer, waitFor } from '../helpers/server.js';
@@ -37,6 +38,54 @@ for (const engine of engines()) {
       await a.db.collection('tenants/t1/notes').add({ kind: 'x', n: 1 });
       await waitFor(() => seen.at(-1) === 1);
       stop();
+    });
+
+    it('answers a query that selects fields with only those fields, beside a listener of the whole documents', async () => {
+      const notes = a.db.collection('tenants/t1/notes');
+      await notes.doc('sel1').set({ kind: 'sel', n: 1, big: 'x'.repeat(500), place: { lat: 1, lng: 2, name: 'A' } });
+      const q = b.db.collection('tenants/t1/notes').where('kind', '==', 'sel').orderBy('n');
+      const picked = q.select('n', 'place.lat');
+      const slim: unknown[][] = [];
+      const whole: unknown[][] = [];
+      const stops = [
+        picked.onSnapshot((s) => slim.push(s.docs.map((d) => d.data()))),
+        q.onSnapshot((s) => whole.push(s.docs.map((d) => d.data()))),
+      ];
+      try {
+        await waitFor(() => slim.length > 0 && whole.length > 0);
+        expect(slim.at(-1)).toEqual([{ n: 1, place: { lat: 1 } }]);
+        expect(whole.at(-1)?.[0]).toMatchObject({ big: 'x'.repeat(500) });
+        // A change, a new document and one that lacks a selected field: still only what was selected.
+        await notes.doc('sel1').update({ big: 'y', n: 3 });
+        await notes.doc('sel2').set({ kind: 'sel', n: 2, big: 'z' });
+        await waitFor(() => slim.at(-1)?.length === 2 && (slim.at(-1)?.[1] as { n?: number }).n === 3);
+        expect(slim.at(-1)).toEqual([{ n: 2 }, { n: 3, place: { lat: 1 } }]);
+        expect((await picked.get()).docs.map((d) => d.data())).toEqual([{ n: 2 }, { n: 3, place: { lat: 1 } }]);
+        // As the server sends them: the fields left out never leave it.
+        const wire = await b.db.backend.runQuery(normalizeQuery(picked.spec));
+        expect(wire.map((d) => d.data)).toEqual([{ n: 2 }, { n: 3, place: { lat: 1 } }]);
+        const heard: unknown[][] = [];
+        const stopRaw = b.db.backend.listenQuery(normalizeQuery(picked.spec), {
+          next: (rows) => heard.push(rows.map((d) => d.data)),
+          error: () => {},
+        });
+        await waitFor(() => heard.length > 0);
+        await notes.doc('sel2').update({ big: 'zz' });
+        await waitFor(() => heard.length > 1);
+        stopRaw();
+        expect(heard.at(-1)).toEqual([{ n: 2 }, { n: 3, place: { lat: 1 } }]);
+        await waitFor(() => whole.at(-1)?.length === 2);
+        expect(whole.at(-1)?.[1]).toMatchObject({ big: 'y', place: { lat: 1, lng: 2, name: 'A' } });
+      } finally {
+        for (const stop of stops) stop();
+      }
+      // What cannot be selected is refused, as any bad query is.
+      for (const bad of [['__name__'], [''], Array.from({ length: 65 }, (_, i) => `f${i}`)]) {
+        const err = await Promise.resolve()
+          .then(() => q.select(...bad).get())
+          .catch((e: DbError) => e);
+        expect((err as DbError).code, bad.join()).toBe('invalid-argument');
+      }
     });
 
     it('shows a local write at once, with its server timestamp pending as null', async () => {

@@ -62,7 +62,10 @@ const ride = (r: Stored) => ({
   serviceType: 'taxi_particular',
   distanceKm: 5,
   durationMin: 12,
-  route: [],
+  route: [
+    { la: r.lat, lo: r.lng },
+    { la: CITY.lat, lo: CITY.lng },
+  ],
   suggestedFare: 4,
   offeredFare: 4,
   paymentMethod: 'efectivo',
@@ -140,9 +143,13 @@ for (const engine of engines()) {
 
     /** A driver's list as the console gets it, over the driver's own connection. */
     function listOf(uid: string) {
-      const state: { ids: string[] | null; error: Error | null } = { ids: null, error: null };
+      const state: { ids: string[] | null; error: Error | null; routes: number } = { ids: null, error: null, routes: 0 };
       // biome-ignore lint/suspicious/noExplicitAny: the application's records.
-      const read = (snap: { docs: any[] }) => snap.docs.map((d) => Ride.fromDoc(d));
+      const read = (snap: { docs: any[] }) =>
+        snap.docs.map((d) => {
+          if (d.get('route') !== undefined) state.routes++;
+          return Ride.fromDoc(d);
+        });
       // biome-ignore lint/suspicious/noExplicitAny: as above.
       const list = new NearbyRequests(clients[uid].db.collection(RIDES), read, (v: any) => {
         if (v.status === 'error') state.error = v.error;
@@ -174,6 +181,8 @@ for (const engine of engines()) {
         const crowdWithin = expected(DRIVERS.borde).filter((id) => id.startsWith('s'));
         expect(crowdWithin.length).toBeGreaterThan(0);
         for (const l of lists) expect(l.list.listenedCells.length).toBeLessThanOrEqual(64);
+        // The lists leave the requests' route lines out.
+        for (const l of lists) expect(l.state.routes, l.uid).toBe(0);
 
         // A new request near the centre reaches the drivers within 8 km of it, and only them.
         const ana = clients.ana;

@@ -7,6 +7,36 @@
 // geohash grid).
 import ngeohash from 'ngeohash';
 
+/** The fields a ride request is created with (and "passengerPhotoUrl", which it may have). */
+export const RIDE_REQUEST_KEYS = [
+  'customerUid',
+  'passengerName',
+  'originName',
+  'originLat',
+  'originLng',
+  'cell',
+  'destName',
+  'destLat',
+  'destLng',
+  'serviceType',
+  'distanceKm',
+  'durationMin',
+  'route',
+  'suggestedFare',
+  'offeredFare',
+  'paymentMethod',
+  'status',
+  'createdAt',
+] as const;
+
+/**
+ * The fields of a request that the drivers' lists of open requests carry: everything a request's card shows and the
+ * lists filter and order by, but not its route line. That line is four fifths of a request's bytes and each request
+ * goes to thousands of drivers, while the driver's console draws it only for the one request it shows, which it reads
+ * by itself.
+ */
+export const OPEN_REQUEST_FIELDS: readonly string[] = [...RIDE_REQUEST_KEYS.filter((k) => k !== 'route'), 'passengerPhotoUrl'];
+
 /** Bits of a ride's cell: 14 of longitude and 13 of latitude, about 2.4 km a side at the equator. */
 export const RIDE_CELL_BITS = 27;
 /** Drivers see the requests whose pick-up point lies closer than this, in a straight line. */

@@ -3,7 +3,7 @@
 
 import { allowedValues, isMap, type MapValue, type Query, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical, toCents as cents } from '@halvora/domain';
-import { rideCellOf } from '@halvora/domain/ride-cells';
+import { RIDE_REQUEST_KEYS, rideCellOf } from '@halvora/domain/ride-cells';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { isAdminOf, isMemberOf, isStaffOf, signedIn } from '../../rules/base.js';
 import type { Caller, ListContext, Profile, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
@@ -155,26 +155,7 @@ async function driverIsFree(ctx: RuleContext, lock: MapValue | null): Promise<bo
 
 // ---------------------------------------------------------------- rides
 
-const RIDE_KEYS = [
-  'customerUid',
-  'passengerName',
-  'originName',
-  'originLat',
-  'originLng',
-  'cell',
-  'destName',
-  'destLat',
-  'destLng',
-  'serviceType',
-  'distanceKm',
-  'durationMin',
-  'route',
-  'suggestedFare',
-  'offeredFare',
-  'paymentMethod',
-  'status',
-  'createdAt',
-] as const;
+const RIDE_KEYS = RIDE_REQUEST_KEYS;
 
 const PAYMENT_METHODS = new Set(['efectivo', 'tarjeta', 'digital']);
 

@@ -4,7 +4,7 @@
 // README.md.
 import type { CollectionReference, Query, QuerySnapshot } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
-import { haversineKm, REQUEST_RADIUS_KM, requestAreaCells } from '@halvora/domain/ride-cells';
+import { haversineKm, OPEN_REQUEST_FIELDS, REQUEST_RADIUS_KM, requestAreaCells } from '@halvora/domain/ride-cells';
 import { compareRidesNewestFirst, type LatLng, type Ride } from './models';
 
 /** The most requests the driver's list holds. */
@@ -13,9 +13,14 @@ export const NEARBY_REQUESTS_SHOWN = 60;
 export const CELL_FIRST_LIMIT = 60;
 export const CELL_MAX_LIMIT = 480;
 
-/** The live list of one cell: its requests looking for a driver, newest first. */
+/** The live list of one cell: its requests looking for a driver, newest first, without their route lines. */
 export function cellRequestsQuery(rides: CollectionReference, cell: string, limit: number = CELL_FIRST_LIMIT): Query {
-  return rides.where('status', '==', 'buscando').where('cell', '==', cell).orderBy('createdAt', 'desc').limit(limit);
+  return rides
+    .where('status', '==', 'buscando')
+    .where('cell', '==', cell)
+    .orderBy('createdAt', 'desc')
+    .limit(limit)
+    .select(...OPEN_REQUEST_FIELDS);
 }
 
 interface CellList {

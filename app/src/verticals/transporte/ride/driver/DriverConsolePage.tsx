@@ -38,7 +38,7 @@ import {
   rideRepositoryProvider,
   rideTfProvider,
 } from '../lists';
-import { kindOfService, type LatLng, latLng, type Ride } from '../models';
+import { kindOfService, type LatLng, latLng, Ride, RideCollections } from '../models';
 import { registerRidePush } from '../push';
 import { DESTINATION_COLOR, PICKUP_COLOR, pin, RideMap, RideMapController, type RideMarker, ROUTE_COLOR } from '../RideMap';
 import { presenceStands, RideError } from '../repository';
@@ -200,6 +200,32 @@ export interface DriverConsoleProps {
   profile: TransDriver;
   /** The device's location; the browser's unless given. */
   geo?: ConsoleGeo;
+}
+
+const NO_ROUTE: readonly LatLng[] = Object.freeze([]);
+
+/**
+ * The route line of the open request the driver previews, read once: the lists of open requests leave route lines
+ * out. None while nothing is previewed, until it is read, or once the request is no longer open to the driver.
+ */
+function useRequestRoute(rideId: string | null): readonly LatLng[] {
+  const rideTf = useAtomValue(rideTfProvider);
+  const [read, setRead] = useState<{ id: string; route: readonly LatLng[] } | null>(null);
+  useEffect(() => {
+    if (!rideId) return;
+    let live = true;
+    RideCollections.transRides(rideTf)
+      .doc(rideId)
+      .get()
+      .then(
+        (snap) => live && setRead({ id: rideId, route: snap.exists ? Ride.fromDoc(snap).route : NO_ROUTE }),
+        () => live && setRead({ id: rideId, route: NO_ROUTE }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [rideId, rideTf]);
+  return rideId && read?.id === rideId ? read.route : NO_ROUTE;
 }
 
 /** The console of a verified driver. */
@@ -418,6 +444,7 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
   // ---- the map
 
   const shownRide = activeRide ?? (previewId ? (openRides.find((r) => r.id === previewId) ?? null) : null);
+  const previewRoute = useRequestRoute(activeRide ? null : (shownRide?.id ?? null));
   const markers: RideMarker[] = [];
   if (state.pos) markers.push(pin(state.pos, NavigationIcon, ROUTE_COLOR, 38, undefined, state.heading, 'me'));
   for (const { ride } of requests) markers.push(pin(ride.origin, PersonPin, PICKUP_COLOR, 30, undefined, 0, `request:${ride.id}`));
@@ -429,7 +456,8 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
     markers.push(pin(shownRide.origin, PersonPin, PICKUP_COLOR, 34, undefined, 0, 'shown:pickup'));
     markers.push(pin(shownRide.dest, Flag, DESTINATION_COLOR, 34, undefined, 0, 'shown:dest'));
   }
-  const route = activeRide?.status === 'en_curso' ? guard.points(activeRide.id, activeRide.route) : (shownRide?.route ?? []);
+  const route =
+    activeRide?.status === 'en_curso' ? guard.points(activeRide.id, activeRide.route) : activeRide ? activeRide.route : previewRoute;
 
   // The camera follows the driver, and while a ride or a delivery is on keeps the driver and where the driver is going
   // in view; it moves again with each new position or step.
