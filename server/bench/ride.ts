@@ -34,7 +34,14 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { type Change, Double, type Json, type MapValue, type QueryJson, Timestamp, type WriteJson } from '@halvora/docdb';
-import { haversineKm, OPEN_REQUEST_FIELDS, REQUEST_RADIUS_KM, requestAreaCells, rideCellOf } from '@halvora/domain/ride-cells';
+import {
+  haversineKm,
+  OPEN_REQUEST_FIELDS,
+  REQUEST_RADIUS_KM,
+  requestAreaParts,
+  rideCellOf,
+  rideFineCellOf,
+} from '@halvora/domain/ride-cells';
 import type { HalvoraServer } from '../src/app.js';
 import { FloorReceivers, startFloor } from './ride-floor.js';
 import { type CpuSummary, inProcessProfiler, type Profiler, remoteProfiler, summarise } from './ride-profile.js';
@@ -99,12 +106,12 @@ const CITY = { lat: -0.1807, lng: -78.4678, halfKm: 15, pickupHalfKm: 8 };
 const KM_PER_DEG_LAT = 111.32;
 const kmPerDegLng = (lat: number) => KM_PER_DEG_LAT * Math.cos((lat * Math.PI) / 180);
 
-/** The list of one cell's open requests, as the driver's console listens to it (app ride/nearby.ts). */
-const cellRequests = (cell: string): QueryJson => ({
+/** The list of one cell's open requests (or of some quarters of it), as the driver's console listens to it (app ride/nearby.ts). */
+const cellRequests = (cell: string, fine: readonly string[] | null = null): QueryJson => ({
   collection: RIDES,
   filters: [
     { field: ['status'], op: '==', value: 'buscando' },
-    { field: ['cell'], op: '==', value: cell },
+    fine ? { field: ['cellFine'], op: 'in', value: [...fine] } : { field: ['cell'], op: '==', value: cell },
   ],
   orderBy: { field: ['createdAt'], dir: 'desc' },
   limit: 60,
@@ -419,8 +426,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     return tr;
   };
 
-  /** Per driver, its cell lists: the cell's listener id, and the requests that list holds now. */
-  const cellsOf: Map<string, { id: number; holds: Set<string> }>[] = Array.from({ length: n }, () => new Map());
+  /** Per driver, its cell lists: the quarters listened to (none: the whole cell), the listener id, the requests it holds now. */
+  type CellEntry = { fine: readonly string[] | null; id: number; holds: Set<string> };
+  const cellsOf: Map<string, CellEntry>[] = Array.from({ length: n }, () => new Map());
   const clients: WireClient[] = new Array(n);
   const busy = new Uint8Array(n);
 
@@ -430,10 +438,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
    * only its id), so that the benchmark's clients, which stand in for thousands of phones, keep up with the server.
    */
   const RESET_TAIL = ',"reset":true}';
-  const onCellText = (driver: number, cell: string, text: string) => {
+  const onCellText = (driver: number, cell: string, list: CellEntry, text: string) => {
     const t = now();
-    const list = cellsOf[driver].get(cell);
-    if (!list) return;
+    if (cellsOf[driver].get(cell) !== list) return;
     const idsAt = text.indexOf('"ids":') + 6;
     const docsAt = text.indexOf(',"docs":', idsAt);
     const reset = text.endsWith(RESET_TAIL);
@@ -473,10 +480,10 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     list.holds = next;
   };
 
-  const listenCell = async (driver: number, cell: string) => {
-    const entry = { id: -1, holds: new Set<string>() };
+  const listenCell = async (driver: number, cell: string, fine: readonly string[] | null) => {
+    const entry: CellEntry = { fine, id: -1, holds: new Set<string>() };
     cellsOf[driver].set(cell, entry);
-    entry.id = await clients[driver].listenText(cellRequests(cell), (text) => onCellText(driver, cell, text));
+    entry.id = await clients[driver].listenText(cellRequests(cell, fine), (text) => onCellText(driver, cell, entry, text));
   };
 
   const dropCell = async (driver: number, cell: string) => {
@@ -494,11 +501,17 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const followArea = async (driver: number) => {
     const s = seats[driver];
     const held = cellsOf[driver];
-    const area = new Set(requestAreaCells(s.lat, s.lng, held.keys()));
+    const parts = requestAreaParts(s.lat, s.lng, new Map([...held].map(([c, e]) => [c, e.fine])));
+    const area = new Map(parts.map((p) => [p.cell, p.fine]));
     const gone = [...held.keys()].filter((c) => !area.has(c));
-    const fresh = [...area].filter((c) => !held.has(c));
+    // A cell whose quarters changed is listened to again.
+    const fresh = parts.filter((p) => {
+      const e = held.get(p.cell);
+      return !e || String(e.fine) !== String(p.fine);
+    });
     relistens += gone.length + fresh.length;
-    await Promise.all([...gone.map((c) => dropCell(driver, c)), ...fresh.map((c) => listenCell(driver, c))]);
+    await Promise.all(gone.map((c) => dropCell(driver, c)));
+    await Promise.all(fresh.map((p) => dropCell(driver, p.cell).then(() => listenCell(driver, p.cell, p.fine))));
   };
 
   let listening = 0;
@@ -793,6 +806,7 @@ async function passengersWorker(job: PassengerJob, port: Port): Promise<void> {
       originLat: from.lat,
       originLng: from.lng,
       cell: rideCellOf(from.lat, from.lng),
+      cellFine: rideFineCellOf(from.lat, from.lng),
       destName: `Barrio ${(k % 40) + 1}`,
       destLat: to.lat,
       destLng: to.lng,

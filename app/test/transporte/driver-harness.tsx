@@ -2,7 +2,7 @@
 // and deliveries, and a fake device location that a test moves by hand. Each test file mocks '../../src/core/backend'
 // with createMemoryClient() before importing this.
 import { Timestamp } from '@halvora/client';
-import { rideCellOf } from '@halvora/domain/ride-cells';
+import { rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { client } from '../../src/core/backend';
@@ -64,6 +64,7 @@ export async function seedRide(id: string, data: Record<string, unknown> = {}, k
   await networkDoc(`trans_rides/${id}`).set({
     // The cell of the pick-up point, as the passenger's request carries it.
     cell: rideCellOf(originLat, originLng),
+    cellFine: rideFineCellOf(originLat, originLng),
     customerUid: 'ana',
     passengerName: 'Ana Pérez',
     originName: 'La Carolina',

@@ -1,7 +1,7 @@
 // The ride network's live values over the in-process database: where each user's rides live, the filters, orders and
 // limits of each list, presence freshness over time, and lists that keep running once created.
 import { Timestamp } from '@halvora/client';
-import { rideCellOf } from '@halvora/domain/ride-cells';
+import { rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import type { Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
@@ -64,7 +64,7 @@ const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
 const HERE = { lat: -0.18, lng: -78.47 };
 const pickup = (kmNorth = 1, from = HERE) => {
   const originLat = from.lat + kmNorth / 111.19492664455873;
-  return { originLat, originLng: from.lng, cell: rideCellOf(originLat, from.lng) };
+  return { originLat, originLng: from.lng, cell: rideCellOf(originLat, from.lng), cellFine: rideFineCellOf(originLat, from.lng) };
 };
 
 /** A driver's session, standing where the console lists requests. */

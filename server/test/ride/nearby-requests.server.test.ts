@@ -3,7 +3,7 @@
 // the driver, none beyond (a crowded cell at the edge of a driver's area included); a driver who moves gets the
 // requests of its new area; a new request reaches the drivers near it, and one taken or cancelled leaves every list.
 import { type Client, Timestamp } from '@halvora/client';
-import { cellBounds, haversineKm, REQUEST_RADIUS_KM, rideCellOf } from '@halvora/domain/ride-cells';
+import { cellBounds, haversineKm, REQUEST_RADIUS_KM, rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { RIDES, ridePath } from '../../src/areas/ride/rules.js';
@@ -56,6 +56,7 @@ const ride = (r: Stored) => ({
   originLat: r.lat,
   originLng: r.lng,
   cell: rideCellOf(r.lat, r.lng),
+  cellFine: rideFineCellOf(r.lat, r.lng),
   destName: 'La Carolina',
   destLat: CITY.lat,
   destLng: CITY.lng,

@@ -2,7 +2,7 @@
 // requests an account may send in an hour, and not all of them together to the count of one address; anonymous
 // sessions from one address still are.
 import { type Client, FieldValue } from '@halvora/client';
-import { rideCellOf } from '@halvora/domain/ride-cells';
+import { rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { allWriteLimits } from '../../src/areas/index.js';
@@ -18,6 +18,7 @@ const request = (uid: string) => ({
   originLat: -0.1807,
   originLng: -78.4678,
   cell: rideCellOf(-0.1807, -78.4678),
+  cellFine: rideFineCellOf(-0.1807, -78.4678),
   destName: 'La Carolina',
   destLat: -0.17,
   destLng: -78.48,

@@ -3,7 +3,7 @@
 // per driver), offers and presence only from verified drivers, wallets written by nobody but the server, staff of
 // another cooperative, the wrong-PIN limit, and the cooperatives' documents.
 import { type Client, FieldValue, type Firestore, Timestamp } from '@halvora/client';
-import { rideCellOf } from '@halvora/domain/ride-cells';
+import { rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
 import { MAX_WRONG_CODES, pinAttempts } from '../../src/areas/ride/pin-attempts.js';
@@ -84,6 +84,7 @@ const newRide = (extra: Record<string, unknown> = {}) => ({
   originLat: -0.1807,
   originLng: -78.4678,
   cell: rideCellOf(-0.1807, -78.4678),
+  cellFine: rideFineCellOf(-0.1807, -78.4678),
   destName: 'La Carolina',
   destLat: -0.17,
   destLng: -78.48,
@@ -250,6 +251,22 @@ for (const engine of engines()) {
             db('pasajero')
               .collection(RIDES)
               .add(newRide({ cell: rideCellOf(-2.19, -79.89) })),
+        ],
+        [
+          'a request whose quarter of its cell is not its pick-up point’s',
+          'denied',
+          () =>
+            db('pasajero')
+              .collection(RIDES)
+              .add(newRide({ cellFine: String(Number(rideFineCellOf(-0.1807, -78.4678)) ^ 1) })),
+        ],
+        [
+          'a request without the quarter of its cell',
+          'denied',
+          () => {
+            const { cellFine: _, ...ride } = newRide();
+            return db('pasajero').collection(RIDES).add(ride);
+          },
         ],
         [
           'a request without the cell of its pick-up point',

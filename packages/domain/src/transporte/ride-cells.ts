@@ -1,9 +1,11 @@
 // The ride network's grid. A ride request carries the cell of its pick-up point: a geohash of RIDE_CELL_BITS bits (as
 // its whole number, in decimal), a box of about 2.4 by 2.4 km at the equator (as tall everywhere, narrower towards the
-// poles). A driver's list of open requests listens to the cells that come within the request radius of where the driver
-// stands, so that a request reaches the drivers who may take it and few others: the cells around a driver cover about
-// 1.4 times its circle. The server's rules check that a request carries the cell of its own pick-up point; the driver's
-// screens listen by it. Kept apart from the package's index: it is the one module here that needs a library (the
+// poles), and its fine cell, one of the cell's four quarters (two bits more). A driver's list of open requests listens
+// to the cells that come within the request radius of where the driver stands: to a whole cell where each of its
+// quarters comes within it, and where only some do (at the edge of the driver's circle) to those quarters alone. So a
+// request reaches the drivers who may take it and few others: what a driver listens to covers about 1.2 times its
+// circle, with one live list per cell. The server's rules check that a request carries the cells of its own pick-up
+// point; the driver's screens listen by them. Kept apart from the package's index: it is the one module here that needs a library (the
 // geohash grid).
 import ngeohash from 'ngeohash';
 
@@ -15,6 +17,7 @@ export const RIDE_REQUEST_KEYS = [
   'originLat',
   'originLng',
   'cell',
+  'cellFine',
   'destName',
   'destLat',
   'destLng',
@@ -39,6 +42,8 @@ export const OPEN_REQUEST_FIELDS: readonly string[] = [...RIDE_REQUEST_KEYS.filt
 
 /** Bits of a ride's cell: 14 of longitude and 13 of latitude, about 2.4 km a side at the equator. */
 export const RIDE_CELL_BITS = 27;
+/** Bits of a ride's fine cell: a quarter of its cell, about 1.2 km a side. */
+export const RIDE_FINE_CELL_BITS = RIDE_CELL_BITS + 2;
 /** Drivers see the requests whose pick-up point lies closer than this, in a straight line. */
 export const REQUEST_RADIUS_KM = 8;
 /**
@@ -68,20 +73,31 @@ export function rideCellOf(lat: number, lng: number): string {
   return String(ngeohash.encode_int(lat, lng, RIDE_CELL_BITS));
 }
 
+/** The fine cell of a point: the quarter of its cell it falls in. */
+export function rideFineCellOf(lat: number, lng: number): string {
+  return String(ngeohash.encode_int(lat, lng, RIDE_FINE_CELL_BITS));
+}
+
 /** Whether a value is a cell as rides carry them. */
 export const isRideCell = (v: unknown): v is string => typeof v === 'string' && /^(0|[1-9][0-9]{0,9})$/.test(v) && Number(v) < CELLS;
+
+/** The four fine cells of a cell, in text order (a geohash one level deeper is its cell's number and two bits more). */
+export function fineCellsOf(cell: string): string[] {
+  const first = Number(cell) * 4;
+  return [first, first + 1, first + 2, first + 3].map(String).sort();
+}
 
 /** Degrees from `from` to `to` the short way round, 0 to 180. */
 const lngGap = (from: number, to: number) => Math.abs(((((to - from) % 360) + 540) % 360) - 180);
 
-/** A cell's box: south, west, north and east edges in degrees. */
-export function cellBounds(cell: string): [south: number, west: number, north: number, east: number] {
-  return ngeohash.decode_bbox_int(Number(cell), RIDE_CELL_BITS);
+/** A cell's box (of a fine cell with RIDE_FINE_CELL_BITS): south, west, north and east edges in degrees. */
+export function cellBounds(cell: string, bits: number = RIDE_CELL_BITS): [south: number, west: number, north: number, east: number] {
+  return ngeohash.decode_bbox_int(Number(cell), bits);
 }
 
-/** The distance in km from a point to the nearest point of a cell. */
-export function kmToCell(cell: string, lat: number, lng: number): number {
-  const [minLat, minLng, maxLat, maxLng] = cellBounds(cell);
+/** The distance in km from a point to the nearest point of a cell (of a fine cell with RIDE_FINE_CELL_BITS). */
+export function kmToCell(cell: string, lat: number, lng: number, bits: number = RIDE_CELL_BITS): number {
+  const [minLat, minLng, maxLat, maxLng] = cellBounds(cell, bits);
   const nLat = Math.min(Math.max(lat, minLat), maxLat);
   let nLng = lng;
   if (lng < minLng || lng > maxLng) nLng = lngGap(lng, minLng) <= lngGap(lng, maxLng) ? minLng : maxLng;
@@ -128,4 +144,31 @@ export function requestAreaCells(lat: number, lng: number, held: Iterable<string
   for (const cell of held)
     if (!out.has(cell) && isRideCell(cell) && kmToCell(cell, lat, lng) < REQUEST_RADIUS_KM + AREA_KEEP_KM) out.add(cell);
   return [...out].sort();
+}
+
+/** What a driver listens to for one cell: the whole cell (`fine` none), or only the listed quarters of it. */
+export interface AreaPart {
+  cell: string;
+  fine: readonly string[] | null;
+}
+
+/**
+ * The parts a driver at the point listens to, one per cell of `requestAreaCells`, in its order: a cell whole when each
+ * of its quarters comes within the request radius, or else the quarters that do. As for the cells, what `held` has
+ * already (a whole cell, or some of its quarters) is kept while it still comes within the radius and the keep margin,
+ * so that a driver waiting where two quarters meet does not listen again with every position fix.
+ */
+export function requestAreaParts(lat: number, lng: number, held: ReadonlyMap<string, readonly string[] | null> = new Map()): AreaPart[] {
+  const out: AreaPart[] = [];
+  for (const cell of requestAreaCells(lat, lng, held.keys())) {
+    const had = held.get(cell);
+    const quarters = fineCellsOf(cell).filter((q) => {
+      const km = kmToCell(q, lat, lng, RIDE_FINE_CELL_BITS);
+      if (km < REQUEST_RADIUS_KM + EDGE_SLACK_KM) return true;
+      const wasHeld = had === null || (had?.includes(q) ?? false);
+      return wasHeld && km < REQUEST_RADIUS_KM + AREA_KEEP_KM;
+    });
+    if (quarters.length > 0) out.push({ cell, fine: quarters.length === 4 ? null : quarters });
+  }
+  return out;
 }

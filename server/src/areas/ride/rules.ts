@@ -3,7 +3,7 @@
 
 import { allowedValues, isMap, type MapValue, type Query, Timestamp, type Value } from '@halvora/docdb';
 import { appKeyOfVertical, toCents as cents } from '@halvora/domain';
-import { RIDE_REQUEST_KEYS, rideCellOf } from '@halvora/domain/ride-cells';
+import { RIDE_REQUEST_KEYS, rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { isAdminOf, isMemberOf, isStaffOf, signedIn } from '../../rules/base.js';
 import type { Caller, ListContext, Profile, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
@@ -172,8 +172,9 @@ async function createsRide(ctx: WriteContext): Promise<boolean> {
     return false;
   if (a.passengerPhotoUrl !== undefined && !(text(a.passengerPhotoUrl, RIDE_LIMITS.url) && a.passengerPhotoUrl !== '')) return false;
   if (!isLat(a.originLat) || !isLng(a.originLng) || !isLat(a.destLat) || !isLng(a.destLng)) return false;
-  // The cell the drivers near the pick-up listen to: the pick-up point's own, never one the client picked.
+  // The cells the drivers near the pick-up listen to: the pick-up point's own, never ones the client picked.
   if (a.cell !== rideCellOf(numOr(a.originLat), numOr(a.originLng))) return false;
+  if (a.cellFine !== rideFineCellOf(numOr(a.originLat), numOr(a.originLng))) return false;
   if (!(typeof a.serviceType === 'string' && (SERVICE_TYPES.has(a.serviceType) || a.serviceType === 'todos'))) return false;
   if (!inRange(a.distanceKm, 0, RIDE_LIMITS.km) || !inRange(a.durationMin, 0, RIDE_LIMITS.minutes)) return false;
   if (!inRange(a.offeredFare, 0, RIDE_LIMITS.fare) || cents(numOr(a.offeredFare)) <= 0 || !inRange(a.suggestedFare, 0, RIDE_LIMITS.fare))

@@ -1,10 +1,10 @@
 // The open requests near a driver: the newest 60 ride requests in "buscando" whose pick-up point lies less than 8 km
-// from where the driver stands. Each request carries the cell of its pick-up point; the driver listens to the cells
-// that come within the radius, one live list per cell, and to new ones as it moves. The notes are in this vertical's
-// README.md.
+// from where the driver stands. Each request carries the cell of its pick-up point and the quarter of it; the driver
+// listens to the cells that come within the radius, one live list per cell (of the whole cell, or at the edge of the
+// circle of the quarters within it), and to new ones as it moves. The notes are in this vertical's README.md.
 import type { CollectionReference, Query, QuerySnapshot } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
-import { haversineKm, OPEN_REQUEST_FIELDS, REQUEST_RADIUS_KM, requestAreaCells } from '@halvora/domain/ride-cells';
+import { haversineKm, OPEN_REQUEST_FIELDS, REQUEST_RADIUS_KM, requestAreaParts } from '@halvora/domain/ride-cells';
 import { compareRidesNewestFirst, type LatLng, type Ride } from './models';
 
 /** The most requests the driver's list holds. */
@@ -13,17 +13,30 @@ export const NEARBY_REQUESTS_SHOWN = 60;
 export const CELL_FIRST_LIMIT = 60;
 export const CELL_MAX_LIMIT = 480;
 
-/** The live list of one cell: its requests looking for a driver, newest first, without their route lines. */
-export function cellRequestsQuery(rides: CollectionReference, cell: string, limit: number = CELL_FIRST_LIMIT): Query {
-  return rides
-    .where('status', '==', 'buscando')
-    .where('cell', '==', cell)
+/**
+ * The live list of one cell (or of the listed quarters of it): its requests looking for a driver, newest first,
+ * without their route lines.
+ */
+export function cellRequestsQuery(
+  rides: CollectionReference,
+  cell: string,
+  limit: number = CELL_FIRST_LIMIT,
+  fine: readonly string[] | null = null,
+): Query {
+  const open = rides.where('status', '==', 'buscando');
+  return (fine ? open.where('cellFine', 'in', [...fine]) : open.where('cell', '==', cell))
     .orderBy('createdAt', 'desc')
     .limit(limit)
     .select(...OPEN_REQUEST_FIELDS);
 }
 
+/** Whether two parts of a cell are the same: both whole, or the same quarters (listed in text order). */
+const sameQuarters = (a: readonly string[] | null, b: readonly string[] | null): boolean =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((q, i) => q === b[i]));
+
 interface CellList {
+  /** The quarters of the cell listened to; none: the whole cell. */
+  fine: readonly string[] | null;
   limit: number;
   stop: () => void;
   /** The cell's requests, newest first; none until the first snapshot. */
@@ -62,13 +75,18 @@ export class NearbyRequests {
   moveTo(pos: LatLng): void {
     if (this.closed || (this.pos && this.pos.lat === pos.lat && this.pos.lng === pos.lng)) return;
     this.pos = pos;
-    const area = new Set(requestAreaCells(pos.lat, pos.lng, this.cells.keys()));
+    const held = new Map([...this.cells].map(([cell, list]) => [cell, list.fine]));
+    const area = new Map(requestAreaParts(pos.lat, pos.lng, held).map((p) => [p.cell, p.fine]));
     for (const [cell, list] of [...this.cells]) {
       if (area.has(cell)) continue;
       list.stop();
       this.cells.delete(cell);
     }
-    for (const cell of area) if (!this.cells.has(cell)) this.listen(cell, CELL_FIRST_LIMIT);
+    for (const [cell, fine] of area) {
+      const list = this.cells.get(cell);
+      if (!list) this.listen(cell, fine, CELL_FIRST_LIMIT);
+      else if (!sameQuarters(list.fine, fine)) this.listen(cell, fine, list.limit);
+    }
     this.schedule();
   }
 
@@ -78,10 +96,11 @@ export class NearbyRequests {
     this.cells.clear();
   }
 
-  /** Listens to a cell (again, with a larger limit: its requests stay until the new list arrives). */
-  private listen(cell: string, limit: number): void {
+  /** Listens to a cell (again, with other quarters or a larger limit: its requests stay until the new list arrives). */
+  private listen(cell: string, fine: readonly string[] | null, limit: number): void {
     const before = this.cells.get(cell);
     const list: CellList = {
+      fine,
       limit,
       stop: () => {},
       rides: before?.rides ?? null,
@@ -91,7 +110,7 @@ export class NearbyRequests {
     this.cells.set(cell, list);
     before?.stop();
     const mine = () => !this.closed && this.cells.get(cell) === list;
-    list.stop = cellRequestsQuery(this.rides, cell, limit).onSnapshot(
+    list.stop = cellRequestsQuery(this.rides, cell, limit, fine).onSnapshot(
       (snap) => {
         if (!mine()) return;
         list.rides = this.read(snap);
@@ -153,7 +172,8 @@ export class NearbyRequests {
       if (!rides || rides.length === 0 || rides.length < list.readLimit || list.limit > list.readLimit || list.limit >= CELL_MAX_LIMIT)
         continue;
       const oldest = rides[rides.length - 1];
-      if (last === null || compareRidesNewestFirst(oldest, last) < 0) this.listen(cell, Math.min(list.limit * 2, CELL_MAX_LIMIT));
+      if (last === null || compareRidesNewestFirst(oldest, last) < 0)
+        this.listen(cell, list.fine, Math.min(list.limit * 2, CELL_MAX_LIMIT));
     }
   }
 }

@@ -2,7 +2,7 @@
 // profiles. The notes are in this vertical's README.md.
 import { FieldValue } from '@halvora/client';
 import { roundCents } from '@halvora/domain';
-import { rideCellOf } from '@halvora/domain/ride-cells';
+import { rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import type { User } from '../../../core/session';
 import type { TenantFirestore } from '../../../core/tenant';
 import { publicWebBase, TransporteCollections } from '../models/collections';
@@ -140,6 +140,7 @@ export class RideRepository {
       originLng: req.origin.lng,
       // The cell the drivers near the pick-up listen to (the server checks it is the pick-up's own).
       cell: rideCellOf(req.origin.lat, req.origin.lng),
+      cellFine: rideFineCellOf(req.origin.lat, req.origin.lng),
       destName: req.destName,
       destLat: req.dest.lat,
       destLng: req.dest.lng,
