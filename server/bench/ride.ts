@@ -41,6 +41,7 @@ import {
   requestAreaParts,
   rideCellOf,
   rideFineCellOf,
+  sameQuarters,
 } from '@halvora/domain/ride-cells';
 import type { HalvoraServer } from '../src/app.js';
 import { FloorReceivers, startFloor } from './ride-floor.js';
@@ -507,7 +508,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     // A cell whose quarters changed is listened to again.
     const fresh = parts.filter((p) => {
       const e = held.get(p.cell);
-      return !e || String(e.fine) !== String(p.fine);
+      return !e || !sameQuarters(e.fine, p.fine);
     });
     relistens += gone.length + fresh.length;
     await Promise.all(gone.map((c) => dropCell(driver, c)));

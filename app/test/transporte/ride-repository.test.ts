@@ -137,6 +137,12 @@ describe('the request and the offers', () => {
     expect((await rideData(withPhoto)).passengerPhotoUrl).toBe('https://img/ana.jpg');
   });
 
+  it('routeOf reads a ride’s stored route line by itself, and none for a ride that is not there', async () => {
+    const id = await asAna.createRide(request());
+    expect(await asBeto.routeOf(id)).toEqual([P(-0.18, -78.46), P(-0.19, -78.48), P(-0.2, -78.5)]);
+    expect(await asBeto.routeOf('no-such-ride')).toEqual([]);
+  });
+
   it('an offer carries the driver profile; a second one replaces the first', async () => {
     const id = await asAna.createRide(request());
     await asBeto.makeOffer(id, ana.uid, betoProfile, 4, P(-0.17, -78.45), 3.5);

@@ -5,8 +5,8 @@
 // quarters comes within it, and where only some do (at the edge of the driver's circle) to those quarters alone. So a
 // request reaches the drivers who may take it and few others: what a driver listens to covers about 1.2 times its
 // circle, with one live list per cell. The server's rules check that a request carries the cells of its own pick-up
-// point; the driver's screens listen by them. Kept apart from the package's index: it is the one module here that needs a library (the
-// geohash grid).
+// point; the driver's screens listen by them. Kept apart from the package's index: it is the one module here that
+// needs a library (the geohash grid).
 import ngeohash from 'ngeohash';
 
 /** The fields a ride request is created with (and "passengerPhotoUrl", which it may have). */
@@ -151,6 +151,10 @@ export interface AreaPart {
   cell: string;
   fine: readonly string[] | null;
 }
+
+/** Whether two parts of a cell are the same: both whole, or the same quarters (listed in text order). */
+export const sameQuarters = (a: readonly string[] | null, b: readonly string[] | null): boolean =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((q, i) => q === b[i]));
 
 /**
  * The parts a driver at the point listens to, one per cell of `requestAreaCells`, in its order: a cell whole when each

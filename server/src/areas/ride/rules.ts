@@ -155,8 +155,6 @@ async function driverIsFree(ctx: RuleContext, lock: MapValue | null): Promise<bo
 
 // ---------------------------------------------------------------- rides
 
-const RIDE_KEYS = RIDE_REQUEST_KEYS;
-
 const PAYMENT_METHODS = new Set(['efectivo', 'tarjeta', 'digital']);
 
 function validRoute(v: Value | undefined): boolean {
@@ -166,7 +164,7 @@ function validRoute(v: Value | undefined): boolean {
 
 async function createsRide(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
-  if (!a || !signedIn(ctx) || !keysAre(a, RIDE_KEYS, ['passengerPhotoUrl'])) return false;
+  if (!a || !signedIn(ctx) || !keysAre(a, RIDE_REQUEST_KEYS, ['passengerPhotoUrl'])) return false;
   if (a.customerUid !== ctx.caller.uid || a.status !== 'buscando' || !isNow(a.createdAt)) return false;
   if (!text(a.passengerName, RIDE_LIMITS.name) || !text(a.originName, RIDE_LIMITS.name) || !text(a.destName, RIDE_LIMITS.name))
     return false;

@@ -4,7 +4,7 @@
 // circle of the quarters within it), and to new ones as it moves. The notes are in this vertical's README.md.
 import type { CollectionReference, Query, QuerySnapshot } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
-import { haversineKm, OPEN_REQUEST_FIELDS, REQUEST_RADIUS_KM, requestAreaParts } from '@halvora/domain/ride-cells';
+import { haversineKm, OPEN_REQUEST_FIELDS, REQUEST_RADIUS_KM, requestAreaParts, sameQuarters } from '@halvora/domain/ride-cells';
 import { compareRidesNewestFirst, type LatLng, type Ride } from './models';
 
 /** The most requests the driver's list holds. */
@@ -29,10 +29,6 @@ export function cellRequestsQuery(
     .limit(limit)
     .select(...OPEN_REQUEST_FIELDS);
 }
-
-/** Whether two parts of a cell are the same: both whole, or the same quarters (listed in text order). */
-const sameQuarters = (a: readonly string[] | null, b: readonly string[] | null): boolean =>
-  a === b || (a !== null && b !== null && a.length === b.length && a.every((q, i) => q === b[i]));
 
 interface CellList {
   /** The quarters of the cell listened to; none: the whole cell. */

@@ -7,7 +7,7 @@ import type { User } from '../../../core/session';
 import type { TenantFirestore } from '../../../core/tenant';
 import { publicWebBase, TransporteCollections } from '../models/collections';
 import { TransDriver } from '../models/trans-driver';
-import { type LatLng, type Ride, RideCollections, RideOffer, routeToStored } from './models';
+import { type LatLng, Ride, RideCollections, RideOffer, routeToStored } from './models';
 
 // ---------------------------------------------------------------- messages
 
@@ -125,6 +125,19 @@ export class RideRepository {
 
   private rides() {
     return RideCollections.transRides(this.ride);
+  }
+
+  /**
+   * The stored route line of a ride, read by itself (the drivers' lists of open requests leave route lines out); none
+   * for a ride that is gone or no longer readable to the caller.
+   */
+  async routeOf(rideId: string): Promise<readonly LatLng[]> {
+    try {
+      const snap = await this.rides().doc(rideId).get();
+      return snap.exists ? Ride.fromDoc(snap).route : [];
+    } catch {
+      return [];
+    }
   }
 
   /** The passenger's request, status "buscando"; answers the new ride's id. */

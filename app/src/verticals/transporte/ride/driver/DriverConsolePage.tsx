@@ -38,7 +38,7 @@ import {
   rideRepositoryProvider,
   rideTfProvider,
 } from '../lists';
-import { kindOfService, type LatLng, latLng, Ride, RideCollections } from '../models';
+import { kindOfService, type LatLng, latLng, type Ride } from '../models';
 import { registerRidePush } from '../push';
 import { DESTINATION_COLOR, PICKUP_COLOR, pin, RideMap, RideMapController, type RideMarker, ROUTE_COLOR } from '../RideMap';
 import { presenceStands, RideError } from '../repository';
@@ -209,22 +209,16 @@ const NO_ROUTE: readonly LatLng[] = Object.freeze([]);
  * out. None while nothing is previewed, until it is read, or once the request is no longer open to the driver.
  */
 function useRequestRoute(rideId: string | null): readonly LatLng[] {
-  const rideTf = useAtomValue(rideTfProvider);
+  const repo = useAtomValue(rideRepositoryProvider);
   const [read, setRead] = useState<{ id: string; route: readonly LatLng[] } | null>(null);
   useEffect(() => {
     if (!rideId) return;
     let live = true;
-    RideCollections.transRides(rideTf)
-      .doc(rideId)
-      .get()
-      .then(
-        (snap) => live && setRead({ id: rideId, route: snap.exists ? Ride.fromDoc(snap).route : NO_ROUTE }),
-        () => live && setRead({ id: rideId, route: NO_ROUTE }),
-      );
+    void repo.routeOf(rideId).then((route) => live && setRead({ id: rideId, route }));
     return () => {
       live = false;
     };
-  }, [rideId, rideTf]);
+  }, [rideId, repo]);
   return rideId && read?.id === rideId ? read.route : NO_ROUTE;
 }
 
