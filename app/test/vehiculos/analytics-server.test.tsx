@@ -92,7 +92,8 @@ describe.each(testEngines())('on %s', (engine) => {
       });
 
       show(<AgencyAnalyticsPage />, ADMIN);
-      await waitFor(() => expect(card('Utilidad')).toBe('$800.00'));
+      // Each list counts as empty until it loads, so wait for the sales and the stock both.
+      await waitFor(() => expect([card('Utilidad'), card('En venta')]).toEqual(['$800.00', '1']));
       expect([card('Vehículos vendidos'), card('Ingresos por ventas'), card('Margen'), card('Descuentos dados')]).toEqual([
         '1',
         '$9,000.00',
