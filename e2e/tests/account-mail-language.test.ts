@@ -47,10 +47,15 @@ describe('the account mail in the language of the application', () => {
     const mailbox = await browser.newPage({ locale: 'de-DE', viewport: { width: 360, height: 780 } });
     await mailbox.goto(`${server.url}/_outbox`);
     await mailbox.getByRole('row').filter({ hasText: OWNER }).getByRole('link', { name: 'Create your password · Vantor Ride' }).click();
-    expect(await mailbox.getByText('A Vantor Ride account was created for this email address.').count()).toBe(1);
+    // The click only starts the move to the mail's page: its text is counted once that page is there.
+    const created = mailbox.getByText('A Vantor Ride account was created for this email address.');
+    await created.waitFor();
+    expect(await created.count()).toBe(1);
     await mailbox.getByRole('link', { name: /\/auth\/action\?mode=setPassword/ }).click();
 
-    // The page: English although the browser asks for German, with the brand's name and a way back.
+    // The page: English although the browser asks for German, with the brand's name and a way back. The mail's page
+    // has a heading of that name too (its subject): the action page is read once the browser is on it.
+    await mailbox.waitForURL(/\/auth\/action\?mode=setPassword/);
     await mailbox.getByRole('heading', { name: 'Create your password' }).waitFor();
     expect(await mailbox.locator('html').getAttribute('lang')).toBe('en');
     expect(await mailbox.locator('header').textContent()).toBe('Vantor Ride');

@@ -93,7 +93,11 @@ describe('the owner’s assistant', () => {
     await catalogCard.getByText('Listo: tu catálogo web está activo.').waitFor();
     await catalogCard.getByText('Hecho', { exact: true }).waitFor();
     expect((await tenantDoc('settings/public')).catalogEnabled).toBe(true);
-    const pendings = (await db().collection('assistant_pendings').where('tenantId', '==', COOP).get()).docs.map((d) => d.data()?.status);
+    // "Descartado" shows as the discard is sent, not once the server has it: its stored status is waited for.
+    const pendings = await until(async () => {
+      const statuses = (await db().collection('assistant_pendings').where('tenantId', '==', COOP).get()).docs.map((d) => d.data()?.status);
+      return statuses.includes('cancelled') ? statuses : null;
+    }, 'the discard stored');
     expect(pendings.sort()).toEqual(['cancelled', 'done']);
     expect((await tenantDoc('trans_rates/r1')).published).toBe(false);
     await shot('decided.png');

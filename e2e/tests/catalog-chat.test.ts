@@ -113,9 +113,12 @@ describe('the visitor chat of the cooperative’s catalog', () => {
     );
     await adminModule.getByRole('tab', { name: 'Chat', exact: true }).waitFor();
 
-    await conversation.getByRole('textbox', { name: 'Responder…' }).fill('Son 12 dólares desde el centro.');
+    const reply = conversation.getByRole('textbox', { name: 'Responder…' });
+    await reply.fill('Son 12 dólares desde el centro.');
     await conversation.getByRole('button', { name: 'Enviar' }).click();
     await conversation.getByTestId('chat-bubble').filter({ hasText: 'Son 12 dólares desde el centro.' }).waitFor();
+    // The bubble shows the answer as it is sent; the box empties once the server has stored it.
+    await until(async () => (await reply.inputValue()) === '', 'the answer stored');
     expect(await messages(visitorUid)).toEqual(['visitor: ¿Cuánto cuesta ir al aeropuerto?', 'staff: Son 12 dólares desde el centro.']);
   });
 

@@ -322,7 +322,8 @@ describe('the public catalog’s whole road, from the administrator’s switch t
     // Opened, the thread is read: the tab's count goes and the badge keeps only the inquiry.
     await module.getByRole('tab', { name: 'Chat', exact: true }).waitFor();
     await until(async () => (await badgeText(page, 'Catálogo web')) === '1', 'the catalog badge to read 1');
-    expect((await tenantDoc(`trans_chats/${visitorUid}`))?.unreadStaff).toBe(false);
+    // The page counts the read mark as it is sent; the server's copy follows.
+    await until(async () => (await tenantDoc(`trans_chats/${visitorUid}`))?.unreadStaff === false, 'the read mark');
 
     await conversation.getByRole('textbox', { name: 'Responder…' }).fill(ANSWER);
     await conversation.getByRole('button', { name: 'Enviar' }).click();

@@ -424,7 +424,11 @@ describe('the doctors’ practice’s road', () => {
     await room.getByTestId('waiting-section-inRoom').getByRole('button', { name: 'Terminar' }).click();
     await room.getByTestId('waiting-section-seen').getByText(PATIENT.name).waitFor();
     await shot(page, 'desk-sala-atendidos.png');
-    const today = (await docs(road(), 'doc_appointments')).find((a) => a.reason === 'Dolor de garganta');
+    // The row moves as the step is sent, with no word from the page once it is stored: the stored visit is waited for.
+    const today = await until(async () => {
+      const visit = (await docs(road(), 'doc_appointments')).find((a) => a.reason === 'Dolor de garganta');
+      return visit?.status === 'completed' ? visit : null;
+    }, 'the visit ended');
     expect(today).toMatchObject({ status: 'completed', patientId });
     expect(today?.arrivedAt).toBeTruthy();
   });

@@ -238,6 +238,8 @@ describe('the laboratory’s road', () => {
     const dialog = await openOrder(page);
     await dialog.getByRole('button', { name: 'Marcar como entregada' }).click();
     await dialog.getByText('Entregada', { exact: true }).waitFor();
+    // The dialog shows the new status as it is sent: the stored one is waited for.
+    await until(async () => (await storedOrder(road)).status === 'entregada', 'the handover stored');
     expect(await storedOrder(road)).toMatchObject({ status: 'entregada' });
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -265,6 +265,8 @@ describe('the real estate agency’s road', () => {
     await tile.getByText(/^Visita solicitada: /).waitFor();
     await shot(page, 'desk-consultas.png');
     await tile.getByRole('button', { name: 'Agendar en Visitas' }).click();
+    // The visit is stored first and the inquiry marked after it; the page says so once both are stored.
+    await page.getByText('Visita agendada en Visitas. Confírmala con el cliente.').waitFor();
     await catalog.getByRole('tab', { name: 'Consultas', exact: true }).waitFor();
     const [visit] = await until(async () => {
       const v = await docs('br_visits');

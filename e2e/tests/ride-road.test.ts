@@ -326,7 +326,11 @@ describe('the road of one ride', () => {
     await p.getByTestId('ride-status').filter({ hasText: 'Buscando conductor' }).waitFor();
     await p.getByTestId('my-offer').filter({ hasText: 'Tu oferta: $8.00 · 10.0 km' }).waitFor();
 
-    const rides = (await admin().collection(`tenants/${RN}/trans_rides`).where('customerUid', '==', ana.uid).get()).docs;
+    // The passenger's page shows her request as it is sent: the stored one is waited for.
+    const rides = await until(async () => {
+      const docs = (await admin().collection(`tenants/${RN}/trans_rides`).where('customerUid', '==', ana.uid).get()).docs;
+      return docs.length > 0 ? docs : null;
+    }, 'the ride stored');
     expect(rides).toHaveLength(1);
     rideId = rides[0].id;
     const asked = await rideDoc();
@@ -665,7 +669,11 @@ describe('the road of one ride', () => {
     await shot(p, 'passenger-request-390.png');
     await p.getByRole('button', { name: 'Encontrar ofertas' }).click();
     await p.getByTestId('ride-status').filter({ hasText: 'Buscando conductor' }).waitFor();
-    const rides = (await admin().collection(`tenants/${RN}/trans_rides`).where('status', '==', 'buscando').get()).docs;
+    // Shown as it is sent: the stored request is waited for.
+    const rides = await until(async () => {
+      const docs = (await admin().collection(`tenants/${RN}/trans_rides`).where('status', '==', 'buscando').get()).docs;
+      return docs.length > 0 ? docs : null;
+    }, 'the new ride stored');
     expect(rides).toHaveLength(1);
     const again = rides[0].id;
 

@@ -149,7 +149,11 @@ describe('sessions that follow the person', () => {
     await p.getByTestId('route-summary').waitFor();
     await p.getByRole('button', { name: 'Encontrar ofertas' }).click();
     await p.getByTestId('ride-status').filter({ hasText: 'Buscando conductor' }).waitFor();
-    const rideId = (await admin().collection(`tenants/${RN}/trans_rides`).where('customerUid', '==', rosa).get()).docs[0].id;
+    // The passenger's page shows her request as it is sent: the stored one is waited for.
+    const rideId = await until(
+      async () => (await admin().collection(`tenants/${RN}/trans_rides`).where('customerUid', '==', rosa).get()).docs[0]?.id,
+      'the ride stored',
+    );
     await d
       .getByTestId(`request-${rideId}`)
       .getByRole('button', { name: /^Aceptar / })

@@ -287,6 +287,8 @@ describe('the online shop’s road', () => {
     await row.getByText('enviado', { exact: true }).waitFor();
     await row.getByRole('button', { name: 'Marcar entregado', exact: true }).click();
     await row.getByText('entregado', { exact: true }).waitFor();
+    // The row shows the status as it is sent, with no word from the page once it is stored: the stored one is waited for.
+    await until(async () => (await shopDoc(road(), `eco_orders/${ids.web}`))?.status === 'entregado', 'the delivery stored');
     expect(await shopDoc(road(), `eco_orders/${ids.web}`)).toMatchObject({
       status: 'entregado',
       carrier: SHIPPING.carrier,

@@ -592,7 +592,11 @@ describe('the transport cooperative’s back office', () => {
     // The ride priced by the cooperative's rate in the step before: $15.00.
     await p.getByRole('button', { name: 'Encontrar ofertas' }).click();
     await p.getByTestId('ride-status').filter({ hasText: 'Buscando conductor' }).waitFor();
-    const rides = (await db().collection(`tenants/${RN}/trans_rides`).where('customerUid', '==', passenger.uid).get()).docs;
+    // The passenger's page shows her request as it is sent: the stored one is waited for.
+    const rides = await until(async () => {
+      const docs = (await db().collection(`tenants/${RN}/trans_rides`).where('customerUid', '==', passenger.uid).get()).docs;
+      return docs.length > 0 ? docs : null;
+    }, 'the ride stored');
     expect(rides).toHaveLength(1);
     const rideId = rides[0].id;
     const rideDoc = async () => (await db().doc(`tenants/${RN}/trans_rides/${rideId}`).get()).data() ?? {};

@@ -150,6 +150,8 @@ describe('the dealership’s road', () => {
     await expenses.getByTestId('expense-amount').fill(EXPENSE.amount);
     await expenses.getByRole('button', { name: 'Agregar gasto' }).click();
     await expenses.getByTestId('expense-rows').getByText(EXPENSE.concept).waitFor();
+    // The row shows the expense as it is sent; the form empties once the server has stored it.
+    await until(async () => (await expenses.getByTestId('expense-concept').inputValue()) === '', 'the expense stored');
     await expect.poll(() => expenses.getByTestId('expense-totals').innerText()).toMatch(/^Gastos: \$350\.00 · Costo total: \$15,?350\.00$/);
     await page.mouse.move(0, 0);
     await shot(page, 'desk-gastos.png');

@@ -84,8 +84,9 @@ describe.each(testEngines())('the public catalog on %s', (engine) => {
     expect(screen.queryByRole('article', { name: 'Departamento amoblado' })).toBeNull();
 
     await ui.click(screen.getByRole('article', { name: 'Casa en Cumbayá' }));
+    // The page's frame shows while it loads what it shows.
     const page = await screen.findByTestId('br-property-page');
-    expect(within(page).getByText('Cuota aprox. $835.38 / mes')).toBeTruthy();
+    expect(await within(page).findByText('Cuota aprox. $835.38 / mes')).toBeTruthy();
     expect(within(page).getByText('$833.33 por m²')).toBeTruthy();
 
     // A visit request, untouched pickers: tomorrow at 10:00.

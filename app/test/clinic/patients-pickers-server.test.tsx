@@ -145,8 +145,16 @@ describe('the appointment picker', () => {
     await waitFor(() => expect(box.textContent).toBe('Cita eliminada'));
     const user = userEvent.setup();
     await user.click(box);
-    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['Sin vincular', '05/03/2025 09:30 · Control', 'Cita eliminada']);
+    // "Cita eliminada" shows while the patient's appointments still load too: wait for the list itself.
+    const listbox = await screen.findByRole('listbox');
+    await waitFor(() =>
+      expect(
+        within(listbox)
+          .getAllByRole('option')
+          .map((o) => o.textContent),
+      ).toEqual(['Sin vincular', '05/03/2025 09:30 · Control', 'Cita eliminada']),
+    );
+    const options = within(listbox).getAllByRole('option');
     expect(options[2].getAttribute('aria-disabled')).toBe('true');
     await user.click(options[1]);
     expect(onChange).toHaveBeenLastCalledWith('a1');

@@ -51,16 +51,21 @@ describe('the waiting room', () => {
     show();
     const toCome = await screen.findByTestId('waiting-section-toCome');
     expect(within(toCome).getByTestId('waiting-section-title').textContent).toBe('Por llegar (1)');
-    expect(within(toCome).getByTestId('waiting-name').textContent).toBe('Ana');
     expect(within(toCome).getByTestId('waiting-detail').textContent).toBe('Control · Sin confirmar');
-    expect(within(screen.getByTestId('waiting-section-inRoom')).getByTestId('waiting-name').textContent).toBe('Luis');
+    // The names come from the patients' list, which loads apart from the day's appointments.
+    await waitFor(() =>
+      expect(
+        ['toCome', 'inRoom'].map((s) => within(screen.getByTestId(`waiting-section-${s}`)).getByTestId('waiting-name').textContent),
+      ).toEqual(['Ana', 'Luis']),
+    );
 
     const user = userEvent.setup();
     await user.click(within(toCome).getByRole('button', { name: 'Marcar cita confirmada' }));
     await waitFor(() =>
       expect(within(screen.getByTestId('waiting-section-toCome')).getByTestId('waiting-detail').textContent).toBe('Control · Confirmada'),
     );
-    expect((await real.doc(`${T}/doc_appointments/hoy-ana`))?.confirmed).toBe(true);
+    // The page shows its own write at once; the server stores it a moment later.
+    await waitFor(async () => expect((await real.doc(`${T}/doc_appointments/hoy-ana`))?.confirmed).toBe(true));
 
     await user.click(within(screen.getByTestId('waiting-section-toCome')).getByRole('button', { name: 'Llegó' }));
     const waiting = await screen.findByTestId('waiting-section-waiting');
@@ -71,6 +76,6 @@ describe('the waiting room', () => {
     await waitFor(() => expect(within(screen.getByTestId('waiting-section-inRoom')).getAllByTestId('waiting-row')).toHaveLength(2));
     await user.click(within(screen.getByTestId('waiting-section-inRoom')).getAllByRole('button', { name: 'Terminar' })[0]);
     await waitFor(() => expect(screen.getByTestId('waiting-section-seen')).toBeTruthy());
-    expect((await real.doc(`${T}/doc_appointments/hoy-ana`))?.status).toBe('completed');
+    await waitFor(async () => expect((await real.doc(`${T}/doc_appointments/hoy-ana`))?.status).toBe('completed'));
   });
 });

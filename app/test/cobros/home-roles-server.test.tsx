@@ -217,8 +217,8 @@ describe('the lender’s home on the real server', () => {
       await waitFor(() => expect(within(shownModule()).queryByTestId('module-loading')).toBeNull(), { timeout: 10_000 });
       await listens.settled();
     }
-    // The last page, the chat's inbox, lists the borrower's thread.
-    expect(within(shownModule()).getByText('Ana')).toBeVisible();
+    // The last page, the chat's inbox, lists the borrower's thread once its list has rendered.
+    expect(await within(shownModule()).findByText('Ana')).toBeVisible();
     expect(listens.refused).toEqual([]);
   });
 

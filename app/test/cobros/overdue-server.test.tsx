@@ -102,7 +102,8 @@ describe('the overdue page', () => {
     ]);
     // Only the administrator switches the e-mail reminders.
     expect(screen.queryByText('Recordatorios automáticos por correo')).toBeNull();
-    // A client without a phone gets no WhatsApp button.
+    // A client without a phone gets no WhatsApp button (the clients load on their own: Ana's button says they have).
+    await within(rowOf('Ana')).findByRole('button', { name: 'Recordar por WhatsApp' });
     expect(within(rowOf('Luis')).queryByRole('button', { name: 'Recordar por WhatsApp' })).toBeNull();
   });
 
@@ -120,8 +121,11 @@ describe('the overdue page', () => {
     expect(promised).toBeLessThan(Date.now() + 72 * 3_600_000);
     expect(stored.lastContactAt).toBeInstanceOf(Timestamp);
     await dialogGone();
-    await waitFor(() => expect(rowOf('Ana').textContent).toMatch(/Prometió pagar el \d\d\/\d\d\/\d{4} · Paga el viernes/));
-    expect(rowOf('Ana').textContent).toContain('Último contacto ');
+    // The contact's time is the server's: the row shows it once the server's copy reaches the list.
+    await waitFor(() => {
+      expect(rowOf('Ana').textContent).toMatch(/Prometió pagar el \d\d\/\d\d\/\d{4} · Paga el viernes/);
+      expect(rowOf('Ana').textContent).toContain('Último contacto ');
+    });
 
     // "Cancelar" writes nothing; "Quitar promesa" removes the day and the note.
     await userEvent.click(within(rowOf('Ana')).getByRole('button', { name: 'Registrar promesa de pago' }));
@@ -139,7 +143,8 @@ describe('the overdue page', () => {
     show(<OverduePage />, COLLECTOR);
     await screen.findAllByTestId('overdue-subtitle');
     await real.seed({ [`${T}/cob_installments/A_1`]: { ...inst('A', 'Ana', 1, 100, -45 * DAY) } });
-    await userEvent.click(within(rowOf('Ana')).getByRole('button', { name: 'Recordar por WhatsApp' }));
+    // The button comes with the client's phone, from a list of its own.
+    await userEvent.click(await within(rowOf('Ana')).findByRole('button', { name: 'Recordar por WhatsApp' }));
     const url = new URL(String(open.mock.calls[0]?.[0]));
     expect(url.origin + url.pathname).toBe('https://wa.me/593991234567');
     expect(url.searchParams.get('text')).toMatch(

@@ -122,7 +122,7 @@ describe('the customers', () => {
       return;
     }
     await user.click(within(screen.getByTestId('account-link-select')).getByRole('combobox'));
-    const options = await screen.findAllByRole('option');
-    await waitFor(() => expect(options.map((o) => o.textContent)).toEqual(['Sin vincular', 'Ana']));
+    // The accounts load apart from the customers, and "Sin vincular" shows without them.
+    await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Sin vincular', 'Ana']));
   });
 });

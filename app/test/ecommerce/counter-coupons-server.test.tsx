@@ -105,7 +105,8 @@ describe('shop coupons and loyalty pages', () => {
     await waitFor(() => expect(earnOf().value).toBe('1.0'));
     expect(earnOf().disabled).toBe(true);
     expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
-    expect(screen.getByTestId('points-ranking').textContent).toBe('Ana40 pts');
+    // The customers are a list of their own, beside the settings.
+    expect((await screen.findByTestId('points-ranking')).textContent).toBe('Ana40 pts');
     seller.unmount();
 
     show(<EcoLoyaltyPage />, ADMIN);

@@ -105,7 +105,13 @@ describe('the doctors’ report figures through the server', () => {
   it('reads the newest records and today’s appointments for the staff', async () => {
     const doctor = as('dora');
     const sources = reportSourcesAtom(doctoresReportsConfig.reports);
-    const s = await untilAtom(doctor, sources, (v) => v.sales.length === 1 && v.appointments.length > 0 && v.finance.length === 1);
+    // Each card's list loads on its own: wait for every one the cards read.
+    const s = await untilAtom(
+      doctor,
+      sources,
+      (v) =>
+        v.sales.length === 1 && v.invoices.length === 2 && v.finance.length === 1 && v.patients.length === 1 && v.appointments.length > 0,
+    );
     const cards = reportCards(doctoresReportsConfig.reports, s, new Date(), vertL10nEs, (x) => x).map((c) => [c.label, c.value]);
     // The sale, and the invoice "Cobrar" paid above; the paid invoice of the point of sale counts through its sale.
     expect(cards).toEqual([

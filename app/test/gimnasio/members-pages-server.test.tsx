@@ -97,7 +97,10 @@ describe('the memberships page', () => {
     const ui = userEvent.setup();
     await rowOf('Luis Mora · Anual');
     const chip = await screen.findByRole('button', { name: 'Por vencer (1)' });
-    expect(within(await rowOf('Ana Pérez · Mensual')).getByRole('button', { name: 'Recordar renovación por WhatsApp' })).toBeTruthy();
+    // The reminder comes with the member's phone, from the members' list.
+    expect(
+      await within(await rowOf('Ana Pérez · Mensual')).findByRole('button', { name: 'Recordar renovación por WhatsApp' }),
+    ).toBeTruthy();
     expect(within(await rowOf('Luis Mora · Bono')).queryByRole('button', { name: 'Recordar renovación por WhatsApp' })).toBeNull();
     await ui.click(chip);
     await waitFor(() => expect(screen.queryByText('Luis Mora · Anual')).toBeNull());

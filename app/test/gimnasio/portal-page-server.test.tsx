@@ -111,7 +111,8 @@ describe('the portal of a linked member', () => {
     expect(await screen.findByText('Te quedan 3 clases en tu bono.')).toBeVisible();
     expect(screen.queryByTestId('lock-banner')).toBeNull();
     expect(await screen.findByText('Tu pedido (Agua, Barra) está listo para retirar en recepción.')).toBeVisible();
-    expect(screen.getByText('Cita confirmada: Entrenamiento personal · Mañana 18:00 con Tomás.')).toBeVisible();
+    // The appointments are a list of their own, beside the orders.
+    expect(await screen.findByText('Cita confirmada: Entrenamiento personal · Mañana 18:00 con Tomás.')).toBeVisible();
     expect(await screen.findByText('¡2 semanas seguidas entrenando! No rompas la racha.')).toBeVisible();
     expect(screen.queryByTestId('my-bookings')).toBeNull();
 

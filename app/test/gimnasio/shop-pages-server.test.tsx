@@ -80,7 +80,8 @@ describe('the member shop and the desk', () => {
       status: 'pendiente',
       items: [{ itemId: 'proteina', name: 'Proteína', qty: 3, price: 2.35 }],
     });
-    await user.click(screen.getByRole('tab', { name: 'Mis pedidos (1)' }));
+    // The count comes from the member's orders, a list of its own.
+    await user.click(await screen.findByRole('tab', { name: 'Mis pedidos (1)' }));
     await screen.findByText('3x Proteína');
     shop.unmount();
 

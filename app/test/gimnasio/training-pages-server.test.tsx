@@ -107,7 +107,10 @@ describe('the routine editor', () => {
     await ui.click(await screen.findByRole('option', { name: /Ana/ }));
     expect(save.disabled).toBe(true);
 
-    await ui.click(within(dialog).getByRole('button', { name: 'Agregar ejercicio de la biblioteca' }));
+    // The lines wait for the tenant's weight unit, read on its own.
+    const library = within(dialog).getByRole('button', { name: 'Agregar ejercicio de la biblioteca' });
+    await waitFor(() => expect(library).toBeEnabled());
+    await ui.click(library);
     const picker = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
     await ui.type(within(picker).getByPlaceholderText('Buscar o escribir un ejercicio nuevo'), 'press banca');
     expect(within(picker).queryByText(/^Usar /)).toBeNull();
@@ -158,8 +161,10 @@ describe('the member records page', () => {
   it('shows the member best, the ranking with names, and the member place', async () => {
     show(<MemberRecordsPage member={{ id: 'ana', name: 'Ana' }} onBack={() => undefined} />, ANA);
     expect(await screen.findByText('Tu posición: #2 de 2')).toBeTruthy();
-    expect(screen.getByTestId('best-chip').textContent).toBe('Sentadilla: 198.4 lb');
-    const rows = screen.getAllByTestId('ranking-row').map((r) => r.textContent);
-    expect(rows).toEqual(['Luis264.6 lb', 'Ana (tú)198.4 lb']);
+    // The records and the tenant's weight unit load apart: wait for the figures in pounds.
+    await waitFor(() => {
+      expect(screen.getByTestId('best-chip').textContent).toBe('Sentadilla: 198.4 lb');
+      expect(screen.getAllByTestId('ranking-row').map((r) => r.textContent)).toEqual(['Luis264.6 lb', 'Ana (tú)198.4 lb']);
+    });
   });
 });

@@ -12,8 +12,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { examCatalogProvider } from '../../src/verticals/laboratorio/catalog/lists';
 import { LabOrdersPage } from '../../src/verticals/laboratorio/orders/LabOrdersPage';
 import { OrderDialog } from '../../src/verticals/laboratorio/orders/OrderDialog';
+import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
@@ -117,12 +119,14 @@ const real = realServer({
   },
 });
 
-async function show(role: string, page: ReactElement) {
+/** Renders `page` signed in as `role`, once `before` (given the page's store) is done. */
+async function show(role: string, page: ReactElement, before?: (store: ReturnType<typeof createStore>) => Promise<unknown>) {
   session.client = await real.client(role, { email: `${role}@lab.ec` });
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.lab);
   const user = person(role);
   store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+  await before?.(store);
   return renderKit(page, { store, flavor: AppFlavor.lab });
 }
 
@@ -161,8 +165,10 @@ describe('the orders page', () => {
     await ui.click(screen.getByRole('button', { name: 'Nueva orden' }));
     const dialog = await screen.findByRole('dialog');
     const create = within(dialog).getByRole('button', { name: 'Crear orden' });
+    // The exams come from the catalog, a list of its own that loads once the dialog is open.
+    const hemogram = await within(dialog).findByRole('button', { name: 'Hemograma completo · $6.00' });
     expect(within(dialog).queryByText(/Prueba retirada/)).toBeNull();
-    await ui.click(within(dialog).getByRole('button', { name: 'Hemograma completo · $6.00' }));
+    await ui.click(hemogram);
     await ui.click(within(dialog).getByRole('button', { name: 'Glucosa en ayunas · $3.00' }));
     expect(within(dialog).getByText('Exámenes (2) · $9.00')).toBeTruthy();
     expect(create).toHaveProperty('disabled', true);
@@ -221,11 +227,12 @@ describe('the order dialog', () => {
   });
 
   it('flags a critical value while typing and warns after saving it', async () => {
-    await show('tecnico', <OrderDialog orderId="o40" close={() => {}} />);
+    // The results dialog takes each exam's parameters from the catalog, a list of its own, as it opens: the catalog
+    // has arrived before the order's dialog offers it.
+    await show('tecnico', <OrderDialog orderId="o40" close={() => {}} />, (store) => untilAtom(store, examCatalogProvider, isReady));
     const ui = userEvent.setup();
     await ui.click(await screen.findByRole('button', { name: 'Ingresar / corregir resultados' }));
     const dialog = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
-    // The dialog lists its fields once the order's exams have loaded.
     const field = await within(dialog).findByRole('textbox', { name: 'Glucosa' });
     await ui.type(field, '110');
     expect(within(dialog).getByText('ALTO')).toBeTruthy();

@@ -170,7 +170,10 @@ describe('the clinical history page', () => {
   it('shows a consultation with its vital signs and index (no pressure without both values) and logs the opening', async () => {
     show();
     const ui = userEvent.setup();
-    await ui.click(await screen.findByText('05/03/2026 · Control'));
+    const row = (await screen.findByText('05/03/2026 · Control')).closest('li') as HTMLElement;
+    // The row's name, which the log line takes, comes from the patients' list, which loads apart from the records.
+    await within(row).findByText('Ana Pérez');
+    await ui.click(within(row).getByText('05/03/2026 · Control'));
     const view = await screen.findByRole('dialog');
     expect(view.textContent).toContain('37.0°C · 80 lpm · 70 kg');
     expect(view.textContent).toContain('175 cm');

@@ -90,6 +90,8 @@ describe('the lab tests page', () => {
     await ui.click(await screen.findByRole('option', { name: /Ana Pérez/ }));
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await screen.findByText('Ana Pérez · Glucosa');
+    // The list shows the page's own write at once; the server stores it a moment later.
+    await waitFor(async () => expect(await real.docs(`${T}/doc_lab_tests`)).toHaveLength(2));
     const added = (await real.docs(`${T}/doc_lab_tests`)).find((d) => d.id !== 'l1')?.data();
     expect(added).toMatchObject({ patientId: 'p1', patientName: 'Ana Pérez', name: 'Glucosa', status: 'solicitado' });
     expect(added).not.toHaveProperty('resultUrl');

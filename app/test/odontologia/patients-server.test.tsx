@@ -160,7 +160,8 @@ describe("the patient's file", () => {
       'li',
     ) as HTMLElement;
     expect(within(row).queryByRole('button', { name: 'Eliminar' })).toBeNull();
-    expect(within(screen.getByTestId('section-perio')).getByTestId('probing-subtitle').textContent).toBe('Sin registros todavía');
+    // The periodontal chart is a list of its own, shown once it loads.
+    expect((await within(screen.getByTestId('section-perio')).findByTestId('probing-subtitle')).textContent).toBe('Sin registros todavía');
 
     // A sextant's state is chosen from the sheet and stored.
     await ui.click(screen.getByTestId('sextant-S2'));

@@ -163,6 +163,8 @@ describe('the spa portal of a linked client', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Mañana' }));
     const day = screen.getByTestId('day-classes');
     const yoga = (await within(day).findByText('Yoga restaurativo')).closest('.MuiCard-root') as HTMLElement;
+    // The sessions and the package are lists of their own: "Reservar" stays disabled until the package has come.
+    await waitFor(() => expect(within(yoga).getByRole('button', { name: 'Reservar' })).toBeEnabled());
     await userEvent.click(within(yoga).getByRole('button', { name: 'Reservar' }));
     expect(await screen.findByText(/^¡Listo! Reservaste Yoga restaurativo · Mañana 10:00/)).toBeVisible();
     expect(

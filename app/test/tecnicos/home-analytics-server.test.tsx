@@ -67,7 +67,8 @@ describe('the analytics page', () => {
         .map((k) => k?.replace(/[^\d.]/g, '')),
     ).toEqual(['55.00', '9.00', '46.00', '40.00', '55.00']);
     expect(kpis().slice(6)).toEqual(['Tiempo medio de reparación2.0 días', 'Presupuestos aprobados1 de 1', 'En proceso1', 'Atrasadas1']);
-    expect(screen.getByText(/10% =/)).toBeVisible();
+    // The commission rate comes from the technicians' list, which loads apart from the orders.
+    expect(await screen.findByText(/10% =/)).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '90 días' }));
     await waitFor(() => expect(kpis()[0]).toBe('Órdenes entregadas2'));
     expect(kpis()[1]?.replace(/[^\d.]/g, '')).toBe('155.00');

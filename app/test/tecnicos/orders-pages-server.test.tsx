@@ -104,8 +104,9 @@ describe('the orders page', () => {
     await ui.type(within(dialog).getByRole('combobox', { name: 'Clientes *' }), 'ana');
     await ui.click(await screen.findByRole('option', { name: /Ana Pérez/ }));
     await ui.click(within(dialog).getByRole('combobox', { name: 'Equipos' }));
-    const options = await screen.findAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['—', 'HP 240']);
+    // The chosen customer's devices load by their own query, after the choice.
+    await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['—', 'HP 240']));
+    const options = screen.getAllByRole('option');
     await ui.click(options[1] as HTMLElement);
     await ui.type(within(dialog).getByRole('textbox', { name: 'Descripción del problema *' }), 'Pantalla rota');
     await ui.click(within(dialog).getByRole('button', { name: 'Enciende' }));

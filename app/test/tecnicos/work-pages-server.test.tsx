@@ -162,6 +162,7 @@ describe('the repair pages', () => {
     const row = (await screen.findByText('Carla · iPad')).closest('li') as HTMLElement;
     await ui.click(within(row).getByRole('button', { name: 'Reclamar' }));
     await waitFor(() => expect(within(row).queryByRole('button', { name: 'Reclamar' })).toBeNull());
-    expect((await real.doc(`${T}/tech_warranties/w1`))?.status).toBe('reclamada');
+    // The page shows its own write at once; the server stores it a moment later.
+    await waitFor(async () => expect((await real.doc(`${T}/tech_warranties/w1`))?.status).toBe('reclamada'));
   });
 });

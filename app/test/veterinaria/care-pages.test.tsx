@@ -16,7 +16,9 @@ import { HospitalizationPage } from '../../src/verticals/veterinaria/care/Hospit
 import { CareRepository, requestPickup } from '../../src/verticals/veterinaria/care/repository';
 import { VetStaffPage } from '../../src/verticals/veterinaria/care/StaffPage';
 import { fmtDate } from '../../src/verticals/veterinaria/care/texts';
+import { ownersProvider } from '../../src/verticals/veterinaria/data/lists';
 import { Boarding, Grooming } from '../../src/verticals/veterinaria/models/care-records';
+import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
@@ -72,7 +74,8 @@ function show(page: ReactElement, user: User) {
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.vet);
   store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return renderKit(page, { store, flavor: AppFlavor.vet });
+  renderKit(page, { store, flavor: AppFlavor.vet });
+  return store;
 }
 
 const repoOf = (user: User) => {
@@ -139,7 +142,7 @@ describe('the boarding check-out', () => {
 
 describe('the grooming income', () => {
   it('a service done from the dialog books its price once, dated at the save', async () => {
-    show(<GroomingPage />, DOC);
+    const store = show(<GroomingPage />, DOC);
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Servicio' }));
     await user.type(await screen.findByLabelText('Mascotas *'), 'Lu');
@@ -152,7 +155,9 @@ describe('the grooming income', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(within(row).getByText(/^Ahora mismo · /)).toBeTruthy();
     expect(within(row).getByText('$25.50')).toBeTruthy();
-    // The owner's notice opens the chat of the owner's number; nobody assigned has no phone.
+    // The owner's notice opens the chat of the owner's number; nobody assigned has no phone. The owners' list, where
+    // the number is, starts loading with the row.
+    await untilAtom(store, ownersProvider, isReady);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await user.click(within(row).getByRole('button', { name: 'Notificar al cliente' }));
     expect(String(open.mock.calls[0]?.[0])).toMatch(/^https:\/\/wa\.me\/593991234567\?text=Turno%20de%20peluquer%C3%ADa%20para%20Luna/);
@@ -202,6 +207,8 @@ describe('the staff directory', () => {
     await user.type(pct, '12,4');
     await user.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('auxiliar · comisión 12%')).toBeTruthy();
+    // The list shows the page's own write at once; the server stores it a moment later.
+    await waitFor(async () => expect(await real.docs(`${T}/staff`)).toHaveLength(1));
     const [member] = await real.docs(`${T}/staff`);
     expect(member.data()).toEqual({
       name: 'Rosa Vera',

@@ -102,6 +102,8 @@ describe('the lab page', () => {
     await ui.type(within(dialog).getByLabelText('Examen *'), 'Coprológico');
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await screen.findByText('Coprológico');
+    // The list shows the page's own write at once; the server stores it a moment later.
+    await waitFor(async () => expect(await real.docs(`${T}/lab_tests`)).toHaveLength(2));
     const added = (await real.docs(`${T}/lab_tests`)).find((d) => d.id !== 'l1')?.data();
     expect([added?.status, added?.resultUrl, added?.patientName]).toEqual(['solicitado', '', 'Luna']);
   });
@@ -125,7 +127,11 @@ describe('the prescriptions page', () => {
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     const row = (await screen.findByText('Luna')).closest('li') as HTMLElement;
     expect(row.textContent).toContain('2 medicamentos');
-    const all = await real.docs(`${T}/prescriptions`);
-    expect(all.map((d) => [d.data().medications, d.data().vetId])).toEqual([[['Amoxicilina 250 mg — 1 cada 12 h', 'Omeprazol'], '']]);
+    // The list shows the page's own write at once; the server stores it a moment later.
+    await waitFor(async () =>
+      expect((await real.docs(`${T}/prescriptions`)).map((d) => [d.data().medications, d.data().vetId])).toEqual([
+        [['Amoxicilina 250 mg — 1 cada 12 h', 'Omeprazol'], ''],
+      ]),
+    );
   });
 });

@@ -189,7 +189,8 @@ describe('the estimates page', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Facturar' }));
     expect(await screen.findByText('Factura 0001 creada. Cóbrala desde Punto de venta → Facturas.')).toBeTruthy();
     await waitFor(async () => expect((await real.doc(`${T}/vet_estimates/${id}`))?.status).toBe('facturado'));
-    expect(within((await screen.findByText(title)).closest('li') as HTMLElement).getByText('Facturado')).toBeTruthy();
+    // The server's write reaches the page's list in its own time.
+    await waitFor(() => expect(within(screen.getByText(title).closest('li') as HTMLElement).getByText('Facturado')).toBeTruthy());
   });
 
   it('"Editar" opens an estimate with its pet fixed and "Guardar" writes only the notes typed', async () => {
@@ -248,8 +249,11 @@ describe('the client estimate view', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Aprobar' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Aprobar' })).toBeNull());
     expect(await screen.findByText('Tu comentario: "Gracias"')).toBeTruthy();
+    // The page shows the client's own answer at once; the server stores it a moment later.
+    await waitFor(async () =>
+      expect(await real.doc(`${T}/vet_estimates/${sent.id}`)).toMatchObject({ status: 'aprobado', clientNote: 'Gracias' }),
+    );
     const stored = await real.doc(`${T}/vet_estimates/${sent.id}`);
-    expect(stored).toMatchObject({ status: 'aprobado', clientNote: 'Gracias' });
     expect(stored?.respondedAt).toBeInstanceOf(Timestamp);
   });
 });
