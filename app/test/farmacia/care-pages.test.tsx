@@ -98,6 +98,8 @@ describe('the prescriptions page', () => {
     await user.clear(screen.getByLabelText('Cantidad'));
     await user.type(screen.getByLabelText('Cantidad'), '2.5');
     await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    // The list shows this client's own write before the server has it; the dialog closes once the server took it.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     const row = (await screen.findByText('Ana Pérez')).closest('li') as HTMLElement;
     const [stored] = (await real.docs(`${T}/farm_prescriptions`)).map((d) => d.data());
@@ -115,7 +117,8 @@ describe('the prescriptions page', () => {
     // The row's actions sit inside the row's own button: found by their text.
     await user.click(within(row).getByText('Despachar'));
     await waitFor(() => expect(within(row).queryByText('Despachar')).toBeNull());
-    expect((await real.docs(`${T}/farm_prescriptions`))[0].data().status).toBe('despachada');
+    // The row follows the write at once, before the server has stored it.
+    await waitFor(async () => expect((await real.docs(`${T}/farm_prescriptions`))[0].data().status).toBe('despachada'));
   });
 
   it('a patient typed without choosing a suggestion links to no one', async () => {

@@ -4,7 +4,7 @@
 // into both documents; the welcome and greeting values and the greeting dialog.
 import type { Client } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
@@ -183,14 +183,17 @@ describe('the assistant settings', () => {
 });
 
 describe('the welcome and the greeting', () => {
-  const settle = async (store: ReturnType<typeof createStore>, role: string) => {
+  /** The welcome and the greeting of `role`, watched until their reads have answered as `expected` says. */
+  const settle = async (store: ReturnType<typeof createStore>, role: string, expected: [welcome: boolean, greeting: boolean]) => {
     const w = assistantWelcomeProvider(role);
     const g = assistantLoginGreetingProvider(role);
     const off = [store.sub(w, () => undefined), store.sub(g, () => undefined)];
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    const out = [store.get(w), store.get(g)];
-    for (const u of off) u();
-    return out;
+    try {
+      // Both read false until the onboarding record has answered, however long that takes.
+      await waitFor(() => expect([store.get(w), store.get(g)]).toEqual(expected));
+    } finally {
+      for (const u of off) u();
+    }
   };
   const storeOf = (user: User) => {
     session.client = clients[user.uid];
@@ -202,18 +205,18 @@ describe('the welcome and the greeting', () => {
 
   it('takes a business registered less than four days ago to the welcome, and greets the others', async () => {
     await real.seed({ [`tenants/${NEW}/settings/onboarding`]: { assistantWelcomeSeen: false } });
-    expect(await settle(storeOf(NEWBIE), 'admin')).toEqual([true, false]);
+    await settle(storeOf(NEWBIE), 'admin', [true, false]);
     // Once the assistant was opened, the next start of the shell greets instead.
     await real.seed({ [`tenants/${NEW}/settings/onboarding`]: { assistantWelcomeSeen: true } });
-    expect(await settle(storeOf(NEWBIE), 'admin')).toEqual([false, true]);
-    expect(await settle(storeOf(ADMIN), 'admin')).toEqual([false, true]);
-    expect(await settle(storeOf(ADMIN), 'mesero')).toEqual([false, false]);
+    await settle(storeOf(NEWBIE), 'admin', [false, true]);
+    await settle(storeOf(ADMIN), 'admin', [false, true]);
+    await settle(storeOf(ADMIN), 'mesero', [false, false]);
   });
 
   it('opens the assistant with the chosen question and voice, and turns itself off when asked', async () => {
     const user = userEvent.setup();
     const store = storeOf(ADMIN);
-    expect(await settle(store, 'admin')).toEqual([false, true]);
+    await settle(store, 'admin', [false, true]);
     renderKit(<div />, { store, flavor: AppFlavor.zentaro });
     const go = vi.fn();
     const shown = showAssistantLoginGreeting('Jefa', 'jefa', go);

@@ -17,6 +17,8 @@ import { CustomersPage } from '../../src/verticals/restaurante/backoffice/Custom
 import { RestoFinancePage } from '../../src/verticals/restaurante/backoffice/FinancePage';
 import { RestoInventoryPage } from '../../src/verticals/restaurante/backoffice/InventoryPage';
 import { ReservationsPage } from '../../src/verticals/restaurante/backoffice/ReservationsPage';
+import { allMenuItemsProvider } from '../../src/verticals/restaurante/models/menu';
+import { untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
@@ -73,7 +75,7 @@ const rgbHue = (rgb: string) => {
 describe('the inventory', () => {
   it('creates a supply with its opening stock and adds one with the quick button', async () => {
     const user = userEvent.setup();
-    open(<RestoInventoryPage />);
+    const { store } = open(<RestoInventoryPage />);
     expect(await screen.findByText('Sin insumos')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: /Insumo/ }));
     const d = dialog();
@@ -104,6 +106,8 @@ describe('the inventory', () => {
     // Deleting names the dish sold from the supply; the dish keeps its link.
     const id = (card.dataset.testid ?? '').replace('supply-', '');
     await real.seed({ [`${T}/menu_items/pizza`]: { name: 'Pizza', price: 9, categoryId: 'c1', isAvailable: true, linkedInventoryId: id } });
+    // The warning is worked out from the page's live menu when the deletion is asked: wait for the dish to reach it.
+    await untilAtom(store, allMenuItemsProvider, (v) => v.status === 'ready' && v.value.some((m) => m.id === 'pizza'));
     await user.click(within(card).getByRole('button', { name: 'Más opciones' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Eliminar' }));
     const confirm = dialog();

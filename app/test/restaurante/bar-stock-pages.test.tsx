@@ -105,7 +105,8 @@ describe('the bar pages', () => {
   it('sells the last two seats after refusing three, and shows the event full', async () => {
     const view = show(<BarTicketsPage />);
     const card = await screen.findByTestId('event-card');
-    expect(within(card).getByText('8 de 10 entradas (quedan 2)')).toBeTruthy();
+    // The seats sold are counted from the tickets, which load apart from the events.
+    expect(await within(card).findByText('8 de 10 entradas (quedan 2)')).toBeTruthy();
     const user = userEvent.setup();
     await user.click(within(card).getByRole('button', { name: 'Vender entrada' }));
     const dialog = await screen.findByRole('dialog');
@@ -154,17 +155,22 @@ describe('the bar pages', () => {
 
   it('shows the pour cost, and the variance between two counts', async () => {
     const view = show(<BarRecipesPage />);
-    expect((await screen.findByTestId('pour-cost')).textContent).toBe('14%');
+    // The pour cost needs the supplies' costs as well as the recipes, each list loading on its own.
+    await waitFor(() => expect(screen.getByTestId('pour-cost').textContent).toBe('14%'));
     const user = userEvent.setup();
     await user.click(screen.getByRole('tab', { name: 'Consumo y variación' }));
     await user.click(await screen.findByLabelText('Conteo inicial'));
     await user.click(await screen.findByRole('option', { name: /^Apertura/ }));
     await user.click(screen.getByLabelText('Conteo final'));
     await user.click(await screen.findByRole('option', { name: /^Cierre/ }));
-    const row = await screen.findByTestId('variance-row');
-    expect(row.textContent).toContain('Inicio 12 + compras 6 − consumo 10.00 = esperado 8.00 · hay 7');
-    expect(row.textContent).toContain('-1.00');
-    expect(screen.getByTestId('variance-total').textContent).toBe('Faltante total-$18.00');
+    // The consumption comes from the invoices and the value from the supplies, each loading apart from the counts.
+    await waitFor(() =>
+      expect([screen.getByTestId('variance-row').textContent, screen.getByTestId('variance-total').textContent]).toEqual([
+        expect.stringContaining('Inicio 12 + compras 6 − consumo 10.00 = esperado 8.00 · hay 7'),
+        'Faltante total-$18.00',
+      ]),
+    );
+    expect(screen.getByTestId('variance-row').textContent).toContain('-1.00');
     view.unmount();
   });
 
@@ -185,7 +191,9 @@ describe('the bar pages', () => {
   it('edits a drink recipe in its dialog: live pour cost, an empty bottle size saved as 25.4 oz, a line without item left out', async () => {
     const view = show(<BarRecipesPage />);
     const user = userEvent.setup();
-    await user.click(within(await screen.findByTestId('drink-row')).getByRole('button', { name: /Cuba libre/ }));
+    // The dialog opens with the recipe and costs the page has: wait for both lists before opening it.
+    await waitFor(() => expect(screen.getByTestId('pour-cost').textContent).toBe('14%'));
+    await user.click(within(screen.getByTestId('drink-row')).getByRole('button', { name: /Cuba libre/ }));
     const dialog = await screen.findByRole('dialog');
     const qty = within(dialog).getByLabelText('Cantidad por trago (oz o unidades)');
     await user.clear(qty);

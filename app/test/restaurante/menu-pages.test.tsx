@@ -57,8 +57,12 @@ describe('the menu page', () => {
   it('gives the kitchen every dish with its switch only, and turns a dish off on the server', async () => {
     const view = show(KITCHEN);
     expect(await screen.findByText('Disponibilidad de platos')).toBeTruthy();
-    const rows = await screen.findAllByTestId('availability-row');
-    expect(rows.map((r) => r.textContent)).toEqual(expect.arrayContaining([expect.stringContaining('Seco de chivoNo disponible')]));
+    // Each category's dishes load on their own.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('availability-row').map((r) => r.textContent)).toEqual(
+        expect.arrayContaining([expect.stringContaining('Seco de chivoNo disponible')]),
+      ),
+    );
     expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Eliminar' })).toBeNull();
     const lomo = screen.getByRole('switch', { name: 'Disponible: Lomo saltado' }) as HTMLInputElement;
@@ -83,8 +87,10 @@ describe('the menu page', () => {
     expect(await screen.findByText('Carta')).toBeTruthy();
     await screen.findByText('Lomo saltado');
     expect(screen.queryByText('Seco de chivo')).toBeNull();
-    const prices = (await screen.findAllByTestId('view-price')).map((p) => p.textContent);
-    expect(prices).toEqual(expect.arrayContaining(['$12.50', '$10']));
+    // The drinks load apart from the main dishes.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('view-price').map((p) => p.textContent)).toEqual(expect.arrayContaining(['$12.50', '$10'])),
+    );
     expect(screen.queryByRole('switch')).toBeNull();
     view.unmount();
   });

@@ -88,10 +88,13 @@ describe('the customers page', () => {
     const picker = within(dialog).getByRole('combobox', { name: 'Cuenta de cliente (portal)' });
     expect(picker.textContent).toBe('(gone-user)');
     await ui.click(picker);
-    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
-    // The client accounts in the order the server gives, by name or else e-mail; never the staff's.
-    expect(options.slice(0, 2)).toEqual(['Sin vincular', '(gone-user)']);
-    expect(options.slice(2).sort()).toEqual(['Ana Cliente', BETO.email].sort());
+    // The client accounts in the order the server gives, by name or else e-mail; never the staff's. They load apart
+    // from the customers, and the first two entries show without them.
+    await waitFor(() => {
+      const options = screen.getAllByRole('option').map((o) => o.textContent);
+      expect(options.slice(0, 2)).toEqual(['Sin vincular', '(gone-user)']);
+      expect(options.slice(2).sort()).toEqual(['Ana Cliente', BETO.email].sort());
+    });
     await ui.click(screen.getByRole('option', { name: 'Ana Cliente' }));
     await save(ui, dialog);
     expect((await real.doc(`${T}/veh_customers/dario`))?.customerUid).toBe(ANA.uid);

@@ -73,7 +73,10 @@ describe('the lead detail dialog', () => {
     show(<LeadsPage />, SELLER);
     const ui = userEvent.setup();
     await ui.click(await screen.findByText(name));
-    return { ui, dialog: await screen.findByRole('dialog') };
+    const dialog = await screen.findByRole('dialog');
+    // The dialog listens to the lead on its own and says "Cargando…" until it arrives.
+    await within(dialog).findByTestId('lead-stage');
+    return { ui, dialog };
   };
 
   it('offers the stages other than its own, and loses the lead without a reason as "Sin motivo"', async () => {
@@ -89,7 +92,8 @@ describe('the lead detail dialog', () => {
     await waitFor(() => expect(within(dialog).getByTestId('lead-stage').textContent).toBe('Perdido'));
     expect(within(dialog).getByText('Motivo de pérdida: Sin motivo')).toBeTruthy();
     expect(within(dialog).queryByRole('button', { name: /^→ / })).toBeNull();
-    expect((await real.doc(`${T}/veh_leads/drive`))?.lostReason).toBe('Sin motivo');
+    // The dialog follows the write at once, before the server has stored it.
+    await waitFor(async () => expect((await real.doc(`${T}/veh_leads/drive`))?.lostReason).toBe('Sin motivo'));
   });
 
   it('wins the lead into a customer and then offers only "Editar" and "Cerrar"', async () => {

@@ -94,7 +94,8 @@ describe.each(testEngines())('on %s', (engine) => {
       expect(within(dialog).getByText('Nuevo alquiler')).toBeTruthy();
       // Only what is "disponible" is offered: not the rented Suzuki nor the sold Ford.
       await ui.click(within(dialog).getByRole('combobox', { name: 'Vehículo *' }));
-      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Kia Rio']);
+      // The vehicles load apart from the rentals listed behind the dialog.
+      await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Kia Rio']));
       await ui.click(screen.getByRole('option', { name: 'Kia Rio' }));
       await ui.type(within(dialog).getByRole('combobox', { name: 'Cliente *' }), 'Ana');
       await ui.click(await screen.findByRole('option', { name: 'Ana Pérez' }));
