@@ -1,11 +1,13 @@
 // The agency's repository on the real server and its rules: a customer made from an inquiry is created only when
 // absent (an existing record with the same number keeps its data), hand-made invoices take consecutive numbers,
 // paying a contract's invoice collects its income entry in one server step, the follow-up and reschedule writes, a
-// staff answer, and deleting a conversation removes every message.
+// staff answer, an inquiry's visit booked with the inquiry in one commit, and deleting a conversation removes every
+// message.
 import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
+import { visitFromInquiry } from '../../src/verticals/bienes_raices/inquiries/InquiriesTab';
 import { BrInquiry, BrInvoice } from '../../src/verticals/bienes_raices/models';
 import { BienesRaicesRepository } from '../../src/verticals/bienes_raices/repository';
 import { realServer, testEngines } from '../helpers/server';
@@ -134,6 +136,16 @@ describe.each(testEngines())('on %s', (engine) => {
       const q = await real.doc(`${T}/br_inquiries/q-new`);
       expect(q).toMatchObject({ status: 'contactada', assignedTo: 'Marta', visitDate: '2025-03-05', visitTime: '09:05' });
       expect((q?.notes as string).length).toBe(1000);
+    });
+
+    it("books an inquiry's visit with the inquiry contacted in one commit, and neither for an inquiry gone", async () => {
+      const repo = repoOf(ASESOR);
+      const visit = visitFromInquiry(inquiry('q-known', { name: 'Ana', phone: '0991234567', status: 'nueva' }), new Date(2025, 2, 5, 9));
+      const id = await repo.bookInquiryVisit(visit, 'q-known');
+      expect(await real.doc(`${T}/br_visits/${id}`)).toMatchObject({ customerName: 'Ana', status: 'pendiente' });
+      expect((await real.doc(`${T}/br_inquiries/q-known`))?.status).toBe('contactada');
+      await expect(repo.bookInquiryVisit(visit, 'q-gone')).rejects.toThrow();
+      expect(await real.docs(`${T}/br_visits`)).toHaveLength(1);
     });
 
     it('answers as staff, marking the conversation read, and deletes it with all its messages', async () => {

@@ -12,10 +12,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { examCatalogProvider } from '../../src/verticals/laboratorio/catalog/lists';
 import { LabOrdersPage } from '../../src/verticals/laboratorio/orders/LabOrdersPage';
 import { OrderDialog } from '../../src/verticals/laboratorio/orders/OrderDialog';
-import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
@@ -25,10 +23,10 @@ vi.mock('../../src/core/backend', () => ({
     return session.client;
   },
 }));
-const printed = vi.hoisted(() => ({ labels: [] as { barcode: string; number: number }[] }));
+const printed = vi.hoisted(() => ({ labels: [] as { barcode: string; number: number; exams: string[] }[] }));
 vi.mock('../../src/verticals/laboratorio/report/labels', () => ({
-  printSampleLabels: async (order: { barcode: string; number: number }) => {
-    printed.labels.push({ barcode: order.barcode, number: order.number });
+  printSampleLabels: async (order: { barcode: string; number: number }, catalog: readonly { name: string }[]) => {
+    printed.labels.push({ barcode: order.barcode, number: order.number, exams: catalog.map((e) => e.name) });
   },
 }));
 vi.mock('../../src/verticals/laboratorio/report/report-pdf', () => ({ printLabReport: vi.fn(), downloadLabReport: vi.fn() }));
@@ -119,14 +117,12 @@ const real = realServer({
   },
 });
 
-/** Renders `page` signed in as `role`, once `before` (given the page's store) is done. */
-async function show(role: string, page: ReactElement, before?: (store: ReturnType<typeof createStore>) => Promise<unknown>) {
+async function show(role: string, page: ReactElement) {
   session.client = await real.client(role, { email: `${role}@lab.ec` });
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.lab);
   const user = person(role);
   store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  await before?.(store);
   return renderKit(page, { store, flavor: AppFlavor.lab });
 }
 
@@ -182,11 +178,16 @@ describe('the orders page', () => {
 
     await ui.click(await screen.findByText('#00001 · Ana Pérez'));
     const order = await screen.findByRole('dialog');
-    await ui.click(await within(order).findByRole('button', { name: 'Cobrar $9.00 e imprimir etiquetas' }));
+    // The labels name each exam's tube from the catalog: the charge waits for it.
+    const charge = await within(order).findByRole('button', { name: 'Cobrar $9.00 e imprimir etiquetas' });
+    await waitFor(() => expect(charge).toBeEnabled());
+    await ui.click(charge);
     await waitFor(() => expect(printed.labels).toHaveLength(1));
     const paid = await real.doc(`${T}/lab_orders/${created?.id}`);
     expect(paid).toMatchObject({ paid: true, barcode: printed.labels[0].barcode });
     expect(printed.labels[0].barcode).toMatch(/^L00001\d{4}$/);
+    // The tubes were labelled from the loaded catalog, never an empty one.
+    expect(printed.labels[0].exams).toEqual(expect.arrayContaining(['Hemograma completo', 'Glucosa en ayunas']));
     await waitFor(() => expect(within(order).queryByRole('button', { name: /^Cobrar/ })).toBeNull());
     await ui.click(within(order).getByRole('button', { name: 'Registrar toma de muestra' }));
     await screen.findByText(`Muestra registrada. Código ${printed.labels[0].barcode}`);
@@ -227,11 +228,12 @@ describe('the order dialog', () => {
   });
 
   it('flags a critical value while typing and warns after saving it', async () => {
-    // The results dialog takes each exam's parameters from the catalog, a list of its own, as it opens: the catalog
-    // has arrived before the order's dialog offers it.
-    await show('tecnico', <OrderDialog orderId="o40" close={() => {}} />, (store) => untilAtom(store, examCatalogProvider, isReady));
+    await show('tecnico', <OrderDialog orderId="o40" close={() => {}} />);
     const ui = userEvent.setup();
-    await ui.click(await screen.findByRole('button', { name: 'Ingresar / corregir resultados' }));
+    // The results' fields come from the catalog, a list of its own: the button waits for it.
+    const enter = await screen.findByRole('button', { name: 'Ingresar / corregir resultados' });
+    await waitFor(() => expect(enter).toBeEnabled());
+    await ui.click(enter);
     const dialog = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
     const field = await within(dialog).findByRole('textbox', { name: 'Glucosa' });
     await ui.type(field, '110');

@@ -196,8 +196,7 @@ export function InquiryTile({ inquiry: q, repo }: { inquiry: BrInquiry; repo: Bi
   const phone = contactNumber(q.phone);
 
   const book = async (at: Date) => {
-    await repo.addVisit(visitFromInquiry(q, at));
-    await repo.setInquiryStatus(q.id, 'contactada');
+    await repo.bookInquiryVisit(visitFromInquiry(q, at), q.id);
   };
   const bookAsked = async () => {
     if (!visitAt) return;

@@ -275,6 +275,16 @@ export class BienesRaicesRepository {
     return (await this.col(BR.visits).add(Visit.toMap(v))).id;
   }
 
+  /** The visit an inquiry asked for, booked with the inquiry moved to "contactada" in one commit: both or neither. */
+  async bookInquiryVisit(v: BrVisit, inquiryId: string): Promise<string> {
+    const visit = this.col(BR.visits).doc();
+    const batch = this.store.batch();
+    batch.set(visit, Visit.toMap(v));
+    batch.update(this.col(BR.inquiries).doc(inquiryId), { status: 'contactada' });
+    await batch.commit();
+    return visit.id;
+  }
+
   async updateVisit(id: string, v: BrVisit): Promise<void> {
     await this.col(BR.visits).doc(id).set(Visit.toMap(v), { merge: true });
   }

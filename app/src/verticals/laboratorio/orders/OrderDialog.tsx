@@ -111,6 +111,8 @@ function OrderDialogBody({ order, close }: { order: LabOrderView; close: () => v
   const repo = useAtomValue(labOrdersRepositoryProvider);
   const catalogLive = useAtomValue(examCatalogProvider);
   const catalog: readonly ExamItem[] = catalogLive.status === 'ready' ? catalogLive.value : [];
+  // The tube labels and the results' fields are drawn from the catalog: what needs it waits for it to load.
+  const catalogLoading = catalogLive.status === 'loading';
   const patientLive = usePatientById(LabCollections, order.patientId);
   const patient = patientLive.status === 'ready' ? patientLive.value : null;
   const [busy, setBusy] = useState(false);
@@ -245,7 +247,7 @@ function OrderDialogBody({ order, close }: { order: LabOrderView; close: () => v
               icon={<LocalPrintshopRounded />}
               label={t('Imprimir etiquetas de tubos')}
               onClick={() => void run(() => printSampleLabels(order, catalog))}
-              disabled={busy}
+              disabled={busy || catalogLoading}
             />
             <Action
               show={s === 'muestra_tomada'}
@@ -261,7 +263,7 @@ function OrderDialogBody({ order, close }: { order: LabOrderView; close: () => v
               icon={<EditNoteRounded />}
               label={t('Ingresar / corregir resultados')}
               onClick={() => openResultsDialog(order, catalog)}
-              disabled={busy}
+              disabled={busy || catalogLoading}
             />
             <Action
               show={s === 'por_validar' && isLabValidatorRole(role)}
@@ -318,7 +320,7 @@ function OrderDialogBody({ order, close }: { order: LabOrderView; close: () => v
               icon={<PaymentsRounded />}
               label={t(`Cobrar ${Money.format(order.total)} e imprimir etiquetas`)}
               onClick={() => void charge()}
-              disabled={busy}
+              disabled={busy || catalogLoading}
             />
           </Box>
         </Box>
