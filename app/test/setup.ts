@@ -18,7 +18,8 @@ if (typeof window === 'undefined' && typeof navigator !== 'undefined') {
 // snack bar or dialog shows in the same render that asks for it.
 await Promise.all([loadAllTranslations(), loadAllCatalogs(), loadOverlayViews()]);
 
-// Pages that wait on a real server answer later on a busy machine than the library's one-second default allows.
-configure({ asyncUtilTimeout: 5000 });
+// Pages that wait on a real server answer later on a busy machine than the library's one-second default allows; a
+// wait that holds returns as soon as it does, so the bound only says how long a failing one takes to say so.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(cleanup);

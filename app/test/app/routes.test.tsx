@@ -68,10 +68,13 @@ function pathsOf(routes: readonly RouteObject[]): string[] {
   ]);
 }
 
-/** Lets effects run and every lazily loaded page arrive. */
+/**
+ * Lets effects run and every lazily loaded page arrive. The first page of a flavor brings most of its code with it, and
+ * on a busy machine that first load has taken more than 10 s.
+ */
 const settle = async () => {
   await act(async () => {});
-  await waitFor(() => expect(screen.queryByTestId('route-loading')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.queryByTestId('route-loading')).toBeNull(), { timeout: 30_000 });
   await act(async () => {});
 };
 /** The waiter's order entry, once its menu has loaded. */
@@ -101,8 +104,9 @@ describe('route tables', () => {
       if (path !== '/login') expect(router.state.location.pathname).toBe(leadsTo(flavor, path));
       view.unmount();
     }
-    // The restaurant's table mounts some forty pages one after another: on a busy machine that takes more than 20 s.
-  }, 90_000);
+    // The restaurant's table mounts some forty pages one after another, the first of them loading most of the code: on a
+    // busy machine that takes more than 20 s.
+  }, 180_000);
 
   it.each<[string, AppFlavor, string]>([
     ['transport has no network catalog', AppFlavor.transporte, '/menu-general'],
