@@ -105,19 +105,25 @@ export async function waitDialogClosed(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
+const SNACK = '.MuiSnackbarContent-message, .MuiAlert-message';
+// The bars already read: one that was closed stays on the page while it slides out, and is not the next one.
+const snacksRead = new WeakSet<Element>();
+const unreadSnack = () => [...document.querySelectorAll(SNACK)].find((el) => !snacksRead.has(el)) ?? null;
+
 /** The message of the snack bar on screen (and closes it, so that the next one shows). */
 export async function snackText(): Promise<string> {
-  const message = await waitFor(() => {
-    const el = document.querySelector('.MuiSnackbarContent-message, .MuiAlert-message');
-    if (!el) throw new Error('no snack bar');
-    return el.textContent ?? '';
+  const el = await waitFor(() => {
+    const found = unreadSnack();
+    if (!found) throw new Error('no snack bar');
+    return found;
   });
+  snacksRead.add(el);
   act(() => hideCurrentSnackBar());
-  return message;
+  return el.textContent ?? '';
 }
 
-/** Whether no snack bar is on screen. */
-export const noSnack = () => document.querySelector('.MuiSnackbarContent-message, .MuiAlert-message') === null;
+/** Whether no snack bar is on screen, but for those read and sliding out. */
+export const noSnack = () => unreadSnack() === null;
 
 /** The texts of the list's rows (title and subtitle of each). */
 export const rowTexts = () => screen.queryAllByTestId('adaptive-tile').map((r) => r.textContent ?? '');
