@@ -7,7 +7,6 @@ import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
-import { visitFromInquiry } from '../../src/verticals/bienes_raices/inquiries/InquiriesTab';
 import { BrInquiry, BrInvoice } from '../../src/verticals/bienes_raices/models';
 import { BienesRaicesRepository } from '../../src/verticals/bienes_raices/repository';
 import { realServer, testEngines } from '../helpers/server';
@@ -140,11 +139,11 @@ describe.each(testEngines())('on %s', (engine) => {
 
     it("books an inquiry's visit with the inquiry contacted in one commit, and neither for an inquiry gone", async () => {
       const repo = repoOf(ASESOR);
-      const visit = visitFromInquiry(inquiry('q-known', { name: 'Ana', phone: '0991234567', status: 'nueva' }), new Date(2025, 2, 5, 9));
-      const id = await repo.bookInquiryVisit(visit, 'q-known');
+      const at = new Date(2025, 2, 5, 9);
+      const id = await repo.bookInquiryVisit(inquiry('q-known', { name: 'Ana', phone: '0991234567', status: 'nueva' }), at);
       expect(await real.doc(`${T}/br_visits/${id}`)).toMatchObject({ customerName: 'Ana', status: 'pendiente' });
       expect((await real.doc(`${T}/br_inquiries/q-known`))?.status).toBe('contactada');
-      await expect(repo.bookInquiryVisit(visit, 'q-gone')).rejects.toThrow();
+      await expect(repo.bookInquiryVisit(inquiry('q-gone', { name: 'Eva', status: 'nueva' }), at)).rejects.toThrow();
       expect(await real.docs(`${T}/br_visits`)).toHaveLength(1);
     });
 

@@ -50,22 +50,6 @@ export function sortInquiries(list: readonly BrInquiry[]): BrInquiry[] {
 export const inquiryWhatsAppMessage = (q: Pick<BrInquiry, 'name' | 'propertyTitle'>): string =>
   `Hola ${q.name}, te escribimos por tu consulta sobre "${q.propertyTitle}".`;
 
-/** The visit record a booked request becomes. */
-export function visitFromInquiry(q: BrInquiry, at: Date) {
-  return {
-    id: '',
-    propertyTitle: q.propertyTitle,
-    customerName: q.name,
-    customerPhone: q.phone,
-    agentName: '',
-    visitDate: at,
-    status: 'pendiente',
-    notes: q.message,
-    customerId: '',
-    customerUid: '',
-  };
-}
-
 /**
  * Keeps a customer for every inquiry at the stage "cliente": one that names none, or whose customer record no longer
  * exists (read by id, not looked up in a capped list), gets one. `synced` remembers the inquiries already handled while
@@ -196,7 +180,7 @@ export function InquiryTile({ inquiry: q, repo }: { inquiry: BrInquiry; repo: Bi
   const phone = contactNumber(q.phone);
 
   const book = async (at: Date) => {
-    await repo.bookInquiryVisit(visitFromInquiry(q, at), q.id);
+    await repo.bookInquiryVisit(q, at);
   };
   const bookAsked = async () => {
     if (!visitAt) return;

@@ -2,6 +2,7 @@
 // agent in charge and the customer made from it. The record has no writer: visitors create it, the repository
 // writes single keys.
 import { optionalDate, type RecordDoc, RecordReader } from './read';
+import type { BrVisit } from './visit';
 
 /** Stages in board order, with their labels and colours. */
 export const INQUIRY_STAGES = [
@@ -75,6 +76,21 @@ export const BrInquiry = {
     const hour = intOr(parts[0], 9);
     const minute = intOr(parts[1], 0);
     return new Date(year, month - 1, day, hour, minute);
+  },
+  /** The visit record a booked request becomes, at `at`. */
+  visitRecord(q: Pick<BrInquiry, 'propertyTitle' | 'name' | 'phone' | 'message'>, at: Date): BrVisit {
+    return {
+      id: '',
+      propertyTitle: q.propertyTitle,
+      customerName: q.name,
+      customerPhone: q.phone,
+      agentName: '',
+      visitDate: at,
+      status: 'pendiente',
+      notes: q.message,
+      customerId: '',
+      customerUid: '',
+    };
   },
 };
 

@@ -29,6 +29,7 @@ import {
   CustomerBr as Customer,
   type CustomerBr,
   BrFinanceEntry as FinanceEntry,
+  BrInquiry as Inquiry,
   BrInvoice as Invoice,
   PropertyOwner as Owner,
   type Property,
@@ -275,12 +276,12 @@ export class BienesRaicesRepository {
     return (await this.col(BR.visits).add(Visit.toMap(v))).id;
   }
 
-  /** The visit an inquiry asked for, booked with the inquiry moved to "contactada" in one commit: both or neither. */
-  async bookInquiryVisit(v: BrVisit, inquiryId: string): Promise<string> {
+  /** The visit an inquiry asked for, at `at`, booked with the inquiry moved to "contactada" in one commit: both or neither. */
+  async bookInquiryVisit(inquiry: BrInquiry, at: Date): Promise<string> {
     const visit = this.col(BR.visits).doc();
     const batch = this.store.batch();
-    batch.set(visit, Visit.toMap(v));
-    batch.update(this.col(BR.inquiries).doc(inquiryId), { status: 'contactada' });
+    batch.set(visit, Visit.toMap(Inquiry.visitRecord(inquiry, at)));
+    batch.update(this.col(BR.inquiries).doc(inquiry.id), { status: 'contactada' });
     await batch.commit();
     return visit.id;
   }
