@@ -7,6 +7,7 @@ import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStaffPage, type StaffBinding, type StaffConfig, type StaffWriter } from '../../src/families/staff';
+import { BrStaffPage } from '../../src/verticals/bienes_raices/records/pages';
 import { gymStaffBinding, gymStaffConfig } from '../../src/verticals/gimnasio/families/staff';
 import { TransStaffPage, transporteStaffConfig, transStaffBinding } from '../../src/verticals/transporte/families/staff';
 import {
@@ -289,5 +290,16 @@ describe('the gym commission field', () => {
     await user.click(saveButton());
     await dialogClosed();
     expect(Object.values(await docsOf('gym_staff')).map((d) => d.commissionPct)).toEqual([5]);
+  });
+});
+
+describe('the real-estate staff detail', () => {
+  it('shows the agent’s role under the title', async () => {
+    await cleanTenant(['br_staff']);
+    await seed('br_staff', { a: { name: 'Rosa', role: 'agente', phone: '', commissionPct: 3 } });
+    renderAsAdmin(<BrStaffPage />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByText('Rosa'));
+    expect(within(dialog()).getByTestId('detail-subtitle').textContent).toBe('agente');
   });
 });

@@ -37,7 +37,7 @@ export const BrNotificationsPage = FamilyBrNotificationsPage;
 export const BrStaffPage = createStaffPage(
   bienesRaicesStaffConfig,
   collectionStaffBinding(bienesRaicesStaffConfig, (r) => {
-    void showBrDetailDialog(r.fields, r.icon, r.title, { onEdit: r.onEdit });
+    void showBrDetailDialog(r.fields, r.icon, r.title, { onEdit: r.onEdit, ...(r.subtitle ? { subtitle: r.subtitle } : {}) });
   }),
 );
 
