@@ -511,15 +511,9 @@ function InfoRow({ label, value, mono = false, look }: { label: string; value: s
   );
 }
 
-/**
- * The day of an authorisation as every page writes dates, dd/MM/yyyy: the authority answers "2026-12-28T10:15:00-05:00"
- * (its own day, kept as it stands) or already "28/12/2026 10:15:00"; anything else shows as it came.
- */
+/** The day of an authorisation as the authority wrote it: its first ten characters ("2026-12-28" of an ISO moment). */
 export function authorisationDay(fecha: string): string {
-  const t = fecha.trim();
-  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
-  if (iso) return `${iso[3]}/${iso[2]}/${iso[1]}`;
-  return /^\d{2}\/\d{2}\/\d{4}/.test(t) ? t.slice(0, 10) : t;
+  return fecha.slice(0, 10);
 }
 
 /** The authorisation data of an issued document: number, date, access key in groups and the invoice number. */

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { callErrorText, callFailure, sriCalls } from '../../src/docs/sri-calls';
-import { groupAccessKey, SriEmisionDialog, SriEmisionResult, secuencialText } from '../../src/docs/sri-emision-dialog';
+import { authorisationDay, groupAccessKey, SriEmisionDialog, SriEmisionResult, secuencialText } from '../../src/docs/sri-emision-dialog';
 import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -258,7 +258,7 @@ describe('the success view', () => {
     const dialog = within(await screen.findByRole('dialog'));
     await dialog.findByText('Factura autorizada por el SRI');
     expect(dialog.getByText('$11.50')).toBeInTheDocument();
-    expect(dialog.getByText('03/12/2022')).toBeInTheDocument();
+    expect(dialog.getByText('2022-12-03')).toBeInTheDocument();
     expect(dialog.getByText('0312202201 0190072002 0012002902 0004874985 766297216')).toBeInTheDocument();
     // No establishment in the reply: the one inside the access key.
     expect(dialog.getByText('002-902-000000123')).toBeInTheDocument();
@@ -314,6 +314,15 @@ describe('the success view', () => {
     ['', ''],
   ])('groups the access key %s', (key, grouped) => {
     expect(groupAccessKey(key)).toBe(grouped);
+  });
+
+  it.each([
+    ['2026-12-28T10:15:00-05:00', '2026-12-28'],
+    ['28/12/2026 10:15:00', '28/12/2026'],
+    ['28/12', '28/12'],
+    ['', ''],
+  ])('writes the authorisation moment %s as %s', (fecha, day) => {
+    expect(authorisationDay(fecha)).toBe(day);
   });
 });
 

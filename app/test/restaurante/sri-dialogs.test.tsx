@@ -92,7 +92,7 @@ describe('the electronic invoice of a bill', () => {
   it.each([
     ['the simulator', true, 'Factura autorizada por el simulador del SRI'],
     ['the authority', false, 'Factura autorizada por el SRI'],
-  ])('says who authorised the invoice (%s) and writes its day as every page does', async (_who, simulado, heading) => {
+  ])('says who authorised the invoice (%s) and shows the first ten characters of its moment', async (_who, simulado, heading) => {
     const user = userEvent.setup();
     answer = () => ({
       result: {
@@ -113,9 +113,22 @@ describe('the electronic invoice of a bill', () => {
     expect(screen.queryAllByRole('note').map((n) => n.textContent)).toEqual(
       simulado ? ['Simulación: este comprobante no fue enviado al SRI y no tiene validez tributaria.'] : [],
     );
-    expect(screen.getByText('28/12/2026')).toBeInTheDocument();
-    expect(screen.queryByText('2026-12-28')).toBeNull();
+    expect(screen.getByText('2026-12-28')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Listo' }));
+  });
+
+  it('ends in the error step when the authorised reply holds a key of the wrong type', async () => {
+    const user = userEvent.setup();
+    answer = () => ({ result: { invoiceId: 'sri_t', claveAcceso: KEY, secuencial: '12', estado: 'AUTORIZADO', total: 10 } });
+    let result!: Promise<SriFacturaResult | undefined>;
+    act(() => {
+      result = SriFacturaDialog.show(orders, checkout, 0);
+    });
+    await user.click(screen.getByRole('button', { name: 'Emitir factura' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('"secuencial" no es un número');
+    expect(screen.queryByText('Factura autorizada por el SRI')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(await result).toBeUndefined();
   });
 
   it('shows an invoice not yet authorised as a failure, and "Reintentar" returns to the form as it was', async () => {

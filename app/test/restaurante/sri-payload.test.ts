@@ -224,4 +224,14 @@ describe('the reply', () => {
   ])('%o reads as %o', (reply, fallback, want) => {
     expect(SriFacturaResult.fromReply(reply, fallback)).toMatchObject(want);
   });
+
+  it.each([
+    { secuencial: '12' },
+    { total: '10' },
+    { invoiceId: 7 },
+    { fechaAutorizacion: { d: 1 } },
+    { secuencial: Number.NaN },
+  ])('refuses %o with a TypeError', (reply) => {
+    expect(() => SriFacturaResult.fromReply(reply, 1)).toThrow(TypeError);
+  });
 });

@@ -102,8 +102,27 @@ export interface SriFacturaResult extends SriEmisionResult {
   invoiceId: string;
 }
 
+/** The reply's text keys and number keys; a missing or null key takes its default, any other type is refused. */
+const REPLY_TEXT_KEYS = ['invoiceId', 'claveAcceso', 'numeroAutorizacion', 'fechaAutorizacion', 'pdfUrl'] as const;
+const REPLY_NUMBER_KEYS = ['secuencial', 'total'] as const;
+
 export const SriFacturaResult = {
+  /**
+   * The result of an authorised reply. A key of the wrong type throws a `TypeError`, which the dialogs show as the
+   * failure: reading "12" as sequence 0 would print another invoice's number.
+   */
   fromReply(reply: SriReply, fallbackTotal: number): SriFacturaResult {
+    for (const key of REPLY_TEXT_KEYS) {
+      const v = reply[key];
+      if (v !== undefined && v !== null && typeof v !== 'string')
+        throw new TypeError(`Respuesta del SRI no válida: "${key}" no es un texto.`);
+    }
+    for (const key of REPLY_NUMBER_KEYS) {
+      const v = reply[key];
+      if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isFinite(v))) {
+        throw new TypeError(`Respuesta del SRI no válida: "${key}" no es un número.`);
+      }
+    }
     const id = reply.invoiceId;
     return { ...SriEmisionResult.fromReply(reply, fallbackTotal), invoiceId: typeof id === 'string' ? id : '' };
   },
