@@ -10,14 +10,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
-import { BoardingPage } from '../../src/verticals/veterinaria/care/BoardingPage';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
+import { loadTranslations } from '../../src/l10n/tr';
+import { BoardingPage, boardingLine } from '../../src/verticals/veterinaria/care/BoardingPage';
 import { GroomingPage } from '../../src/verticals/veterinaria/care/GroomingPage';
-import { HospitalizationPage } from '../../src/verticals/veterinaria/care/HospitalizationPage';
+import { HospitalizationPage, hospitalizationLine } from '../../src/verticals/veterinaria/care/HospitalizationPage';
 import { CareRepository, requestPickup } from '../../src/verticals/veterinaria/care/repository';
 import { VetStaffPage } from '../../src/verticals/veterinaria/care/StaffPage';
 import { fmtDate } from '../../src/verticals/veterinaria/care/texts';
 import { ownersProvider } from '../../src/verticals/veterinaria/data/lists';
-import { Boarding, Grooming } from '../../src/verticals/veterinaria/models/care-records';
+import { Boarding, Grooming, Hospitalization } from '../../src/verticals/veterinaria/models/care-records';
 import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
@@ -90,7 +92,7 @@ describe('the in-patient stays', () => {
     show(<HospitalizationPage />, DOC);
     const user = userEvent.setup();
     const row = await rowOf('Luna · J-2');
-    expect(within(row).getByText(/^Ingreso: \d\d\/\d\d\/\d{4} · Gastritis$/)).toBeTruthy();
+    expect(within(row).getByText(/^Ingreso \d\d\/\d\d\/\d{4} · Gastritis$/)).toBeTruthy();
     await user.click(within(row).getByRole('button', { name: 'Dar alta' }));
     await waitFor(() => expect(within(row).queryByRole('button', { name: 'Dar alta' })).toBeNull());
     expect(within(row).getByText('Alta')).toBeTruthy();
@@ -103,6 +105,20 @@ describe('the in-patient stays', () => {
     await repoOf(DESK).dischargeHospitalization('h1');
     expect((await real.doc(`${T}/hospitalizations/h1`))?.dischargedAt).toEqual(stored?.dischargedAt);
   });
+
+  it('a stay\'s admission reads "Ingreso …", in English "Admitted …" (not the ledger\'s "Revenue …")', async () => {
+    await loadTranslations(PublicLang.en);
+    const admittedAt = new Date(2025, 2, 5, 9, 30);
+    const stay = Hospitalization.create({ patientName: 'Luna', admittedAt, reason: 'Gastritis' });
+    const boarding = Boarding.create({ patientName: 'Luna', checkIn: admittedAt });
+    expect([hospitalizationLine(stay), boardingLine(boarding)]).toEqual(['Ingreso 05/03/2025 · Gastritis', 'Ingreso 05/03/2025 09:30']);
+    setPublicLang(PublicLang.en);
+    try {
+      expect([hospitalizationLine(stay), boardingLine(boarding)]).toEqual(['Admitted 05/03/2025 · Gastritis', 'Admitted 05/03/2025 09:30']);
+    } finally {
+      setPublicLang(PublicLang.es);
+    }
+  });
 });
 
 describe('the boarding check-out', () => {
@@ -110,7 +126,7 @@ describe('the boarding check-out', () => {
     show(<BoardingPage />, DESK);
     const user = userEvent.setup();
     const row = await rowOf('Luna');
-    expect(within(row).getByText(/^Ingreso: .* · \$12\.50\/día$/)).toBeTruthy();
+    expect(within(row).getByText(/^Ingreso .* · \$12\.50\/día$/)).toBeTruthy();
     await user.click(within(row).getByRole('button', { name: 'Check-out' }));
     expect(await within(row).findByText('Finalizado')).toBeTruthy();
     expect(await real.doc(`${T}/finance/boarding_b1`)).toMatchObject({ type: 'ingreso', concept: 'Guardería Luna · 3 días', amount: 37.5 });

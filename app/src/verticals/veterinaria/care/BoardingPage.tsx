@@ -32,14 +32,14 @@ import {
   StaffSelect,
   timeValue,
 } from './shared';
-import { boardingMessage, fmtDate, fmtDateTime } from './texts';
+import { admittedKey, boardingMessage, fmtDate, fmtDateTime } from './texts';
 
 const BLUE = '#2563EB';
 
 /** The row's line in the interface language: the "when", the check-out day, the price per day, the caretaker. */
 export function boardingLine(b: Boarding): string {
   const when = fmtDateTime(b.checkIn);
-  const parts = [b.status === BOARDING_RESERVED ? trSlots('Reservado {}', when) : trSlots('Ingreso: {}', when)];
+  const parts = [b.status === BOARDING_RESERVED ? trSlots('Reservado {}', when) : trSlots(admittedKey, when)];
   if (b.checkOut) parts.push(trSlots('salida {}', fmtDate(b.checkOut)));
   if (b.pricePerDay > 0) parts.push(trSlots('{}/día', Money.format(b.pricePerDay)));
   if (b.caretakerName !== '') parts.push(b.caretakerName);

@@ -11,13 +11,13 @@ import { createCareListPage, openOneStepCareDialog } from './care-list-page';
 import { hospitalizationsProvider } from './lists';
 import { careRepositoryProvider } from './repository';
 import { DeleteButton, GREY, runRowAction } from './shared';
-import { fmtDate } from './texts';
+import { admittedKey, fmtDate } from './texts';
 
 const PURPLE = '#7C3AED';
 
 /** The row's line: admission, reason, and the discharge once discharged (translated). */
 export function hospitalizationLine(h: Hospitalization): string {
-  const parts = [trSlots('Ingreso: {}', fmtDate(h.admittedAt))];
+  const parts = [trSlots(admittedKey, fmtDate(h.admittedAt))];
   if (h.reason !== '') parts.push(h.reason);
   if (h.status !== HOSP_ADMITTED) parts.push(trSlots('alta {}', h.dischargedAt ? fmtDate(h.dischargedAt) : ''));
   return parts.join(' · ');

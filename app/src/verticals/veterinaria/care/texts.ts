@@ -1,8 +1,12 @@
 // The texts the care pages make of their records: dates, the "when" of a grooming service or a boarding stay, and the
 // WhatsApp notices (sent in Spanish, as built here). The screens translate the Spanish parts when they show them.
+import { inContext } from '../../../l10n/tr-core';
 import { BOARDING_RESERVED, type Boarding, GROOMING_BOOKED, type Grooming } from '../models/care-records';
 
 const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The key of "Ingreso {}" on a stay's row: the plain key is the ledger's "Revenue {}", so it takes one of its own. */
+export const admittedKey = inContext('estadía', 'Ingreso {}');
 
 /** 05/03/2025. */
 export const fmtDate = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
