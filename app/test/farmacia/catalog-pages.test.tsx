@@ -1,7 +1,7 @@
 // The pharmacy's catalogue pages on the real server: the catalogue's low-stock banner and order, the medication form
 // that refuses a stock it cannot read and saves a new medication with its opening stock as a kardex movement, and the
 // inventory's one-pack buttons.
-import type { Client } from '@halvora/client';
+import { type Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
@@ -12,6 +12,7 @@ import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { PublicLang } from '../../src/l10n/language';
 import { loadTranslations } from '../../src/l10n/tr';
+import { BatchesPage } from '../../src/verticals/farmacia/screens/BatchesPage';
 import { CategoriesPage } from '../../src/verticals/farmacia/screens/CategoriesPage';
 import { InventoryPage } from '../../src/verticals/farmacia/screens/InventoryPage';
 import { ProductsPage } from '../../src/verticals/farmacia/screens/ProductsPage';
@@ -35,6 +36,13 @@ const real = realServer({
     [`users/${SELLER.uid}`]: { tenantId: FARM, role: SELLER.role, email: SELLER.email },
     [`${T}/farm_medications/amoxi`]: { name: 'Amoxicilina', categoryName: 'Antibióticos', price: 5, stock: 10, minStock: 2 },
     [`${T}/farm_medications/ibu`]: { name: 'Ibuprofeno', categoryName: 'Analgésicos', price: 3, stock: 1, minStock: 5, unit: 'caja' },
+    [`${T}/farm_batches/lote1`]: {
+      medicationId: 'amoxi',
+      medicationName: 'Amoxicilina',
+      batchNumber: 'L-1',
+      expiryDate: Timestamp.fromDate(new Date(2030, 0, 1, 15, 30)),
+      quantity: 4,
+    },
   },
   people: [SELLER.uid],
 });
@@ -84,6 +92,41 @@ describe('the medication catalogue', () => {
     expect(made?.data()).toMatchObject({ price: 4.5, stock: 6, cost: 2, looseUnits: 0 });
     const moves = (await real.docs(`${T}/farm_kardex_movements`)).map((d) => d.data()).filter((m) => m.itemId === made?.id);
     expect(moves).toEqual([expect.objectContaining({ type: 'ajuste_positivo', quantity: 6, note: 'Stock inicial al crear el producto' })]);
+  });
+});
+
+describe('the lot dialog', () => {
+  const expiryOf = async (number: string) => {
+    const found = (await real.docs(`${T}/farm_batches`)).find((d) => d.data().batchNumber === number);
+    return (found?.data().expiryDate as Timestamp | undefined)?.toDate();
+  };
+
+  it('keeps the stored expiry time on an untouched save, and gives a new lot a year from now at the same time', async () => {
+    show(<BatchesPage />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Editar' }));
+    let dialog = await screen.findByRole('dialog');
+    const qty = within(dialog).getByLabelText('Cantidad');
+    await user.clear(qty);
+    await user.type(qty, '3');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(async () => expect((await real.doc(`${T}/farm_batches/lote1`))?.quantity).toBe(3));
+    expect(await expiryOf('L-1')).toEqual(new Date(2030, 0, 1, 15, 30));
+
+    const before = Date.now();
+    await user.click(screen.getByRole('button', { name: 'Lote' }));
+    dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByTestId('medication-select').querySelector('[role="combobox"]') as HTMLElement);
+    await user.click(await screen.findByRole('option', { name: 'Ibuprofeno' }));
+    await user.type(within(dialog).getByLabelText('N° lote *'), 'L-2');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const YEAR = 365 * 24 * 3600 * 1000;
+    await waitFor(async () => expect(await expiryOf('L-2')).toBeDefined());
+    const stored = (await expiryOf('L-2'))?.getTime() ?? 0;
+    expect(stored).toBeGreaterThanOrEqual(before + YEAR);
+    expect(stored).toBeLessThanOrEqual(Date.now() + YEAR);
   });
 });
 

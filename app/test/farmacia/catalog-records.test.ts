@@ -110,16 +110,17 @@ describe('Batch and Category', () => {
     expect(Category.fromDoc(doc({}))).toEqual({ id: 'd1', name: '' });
   });
 
-  // A lot may be used through the whole of its expiry day (local time).
+  // A lot is expired once the clock is past its stored expiry, near expiry in the 60 days before it.
   const expiry = new Date(2026, 6, 1);
-  const endOfDay = new Date(2026, 6, 1, 23, 59, 59, 999).getTime();
+  const at = expiry.getTime();
   const DAY = 24 * 3600 * 1000;
   it.each([
-    ['during its expiry day', new Date(2026, 6, 1, 18, 0), 'por_vencer'],
-    ['a moment after its expiry day', new Date(endOfDay + 1), 'vencido'],
-    ['exactly 60 days before the end of its day', new Date(endOfDay - 60 * DAY), 'vigente'],
-    ['one second later', new Date(endOfDay - 60 * DAY + 1000), 'por_vencer'],
-    ['61 days before', new Date(endOfDay - 61 * DAY), 'vigente'],
+    ['dated today, the clock past its midnight', new Date(2026, 6, 1, 18, 0), 'vencido'],
+    ['at its very expiry instant', new Date(at), 'por_vencer'],
+    ['a moment after its expiry', new Date(at + 1), 'vencido'],
+    ['exactly 60 days ahead', new Date(at - 60 * DAY), 'vigente'],
+    ['one second later', new Date(at - 60 * DAY + 1000), 'por_vencer'],
+    ['61 days before', new Date(at - 61 * DAY), 'vigente'],
   ])('a lot is %s: %s', (_when, now, state) => {
     const b = { expiryDate: expiry };
     expect(expiryState(b, now)).toBe(state);

@@ -1,8 +1,8 @@
 // A delivery lot of one medication, counted in whole packs: farm_batches/{id}. Adding, editing or deleting a lot never
 // changes the medication's stock; the counter takes packs out of the lots that have not expired, nearest expiry first.
 //
-// A lot may be used through the whole of its expiry day: it is expired once the clock is past the end of that day
-// (local time), and near expiry in the 60 days before that moment.
+// A lot is expired once the clock is past its stored expiry instant (a lot dated today, stored at its local midnight,
+// is expired all day, as the counter and the alerts treat it), and near expiry in the 60 days before that instant.
 import { Timestamp } from '@halvora/client';
 import { type CatalogDoc, CatalogReader } from './catalog-reader';
 
@@ -44,18 +44,10 @@ export const Batch = {
   },
 };
 
-/** The last instant of the expiry's local day. */
-export function expiryEnd(expiry: Date): Date {
-  const d = new Date(expiry);
-  d.setHours(23, 59, 59, 999);
-  return d;
-}
-
-export const isExpired = (b: Pick<Batch, 'expiryDate'>, now: Date = new Date()): boolean =>
-  now.getTime() > expiryEnd(b.expiryDate).getTime();
+export const isExpired = (b: Pick<Batch, 'expiryDate'>, now: Date = new Date()): boolean => now.getTime() > b.expiryDate.getTime();
 
 export const isNearExpiry = (b: Pick<Batch, 'expiryDate'>, now: Date = new Date()): boolean =>
-  !isExpired(b, now) && now.getTime() > expiryEnd(b.expiryDate).getTime() - NEAR_EXPIRY_MS;
+  !isExpired(b, now) && now.getTime() > b.expiryDate.getTime() - NEAR_EXPIRY_MS;
 
 export type ExpiryState = 'vencido' | 'por_vencer' | 'vigente';
 

@@ -59,13 +59,16 @@ function BatchDialog({ batch, close }: { batch: Batch | null; close: () => void 
   const [medicationName, setMedicationName] = useState(batch?.medicationName ?? '');
   const [number, setNumber] = useState(batch?.batchNumber ?? '');
   const [quantity, setQuantity] = useState(batch ? String(batch.quantity) : '1');
-  const [expiry, setExpiry] = useState(() => dateFieldText(batch?.expiryDate ?? new Date(now.getTime() + 365 * DAY)));
+  // The stored expiry (or a year from now, same time of day) is kept as it is while its day is left untouched; a picked
+  // day is saved at its local midnight.
+  const [initialExpiry] = useState(() => batch?.expiryDate ?? new Date(now.getTime() + 365 * DAY));
+  const [expiry, setExpiry] = useState(() => dateFieldText(initialExpiry));
   const [saving, setSaving] = useState(false);
   const [checked, setChecked] = useState(false);
   const list = meds.status === 'ready' ? meds.value : [];
   const deleted = medicationId !== '' && !list.some((m) => m.id === medicationId);
   const qtyError = wholeError(quantity);
-  const expiryDate = dateOfField(expiry);
+  const expiryDate = expiry === dateFieldText(initialExpiry) ? initialExpiry : dateOfField(expiry);
 
   const save = async () => {
     if (saving) return;
