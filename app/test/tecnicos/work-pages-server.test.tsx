@@ -1,6 +1,7 @@
 // The board, the parts, the purchases and the warranties pages on the real server: the board's columns and chips,
 // a card moved by its menu (out of the board on delivery); a part's low mark and the one-unit buttons; "Recibir"
-// refusing an order whose part is not in the catalogue, then receiving one; "Reclamar" on a warranty in force.
+// refusing an order whose part is not in the catalogue, then receiving one and correcting it; "Reclamar" on a
+// warranty in force.
 import type { Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -68,6 +69,7 @@ const real = realServer({
       date: new Date(now),
       status: 'pendiente',
     },
+    [`${T}/tech_suppliers/s2`]: { name: 'Este' },
     [`${T}/tech_warranties/w1`]: {
       repairOrderId: 'x',
       customerName: 'Carla',
@@ -129,7 +131,26 @@ describe('the repair pages', () => {
     const stockBefore = ((await real.doc(`${T}/tech_parts/lcd`))?.stock as number) ?? 0;
     await ui.click(within(good).getByRole('button', { name: 'Recibir' }));
     await waitFor(() => expect(within(good).queryByRole('button', { name: 'Recibir' })).toBeNull());
-    expect(await real.doc(`${T}/tech_parts/lcd`)).toMatchObject({ stock: stockBefore + 2 });
+    const received = await real.doc(`${T}/tech_parts/lcd`);
+    expect(received).toMatchObject({ stock: stockBefore + 2 });
+
+    // A received order is still corrected from its record view; its status and the stock it booked stay.
+    await ui.click(within(good).getByText(/^Norte · /));
+    const detail = await screen.findByRole('dialog');
+    expect(
+      within(detail)
+        .getAllByTestId('detail-field')
+        .map((f) => f.firstChild?.textContent),
+    ).toEqual(['Proveedor', 'Ítems', 'Total', 'Fecha', 'Estado']);
+    await ui.click(within(detail).getByRole('button', { name: 'Editar' }));
+    const form = await screen.findByRole('dialog', { name: 'Editar orden de compra' });
+    await ui.click(within(form).getByRole('combobox', { name: /Proveedores/ }));
+    await ui.click(await screen.findByRole('option', { name: 'Este' }));
+    await ui.click(within(form).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await real.doc(`${T}/tech_purchases/good`)).toMatchObject({ supplierId: 's2', supplierName: 'Este', status: 'recibido' });
+    expect(await real.doc(`${T}/tech_parts/lcd`)).toMatchObject({ stock: received?.stock, cost: received?.cost });
+    expect(within(screen.getByText(/^Este · /).closest('li') as HTMLElement).getByRole('button', { name: 'Editar' })).toBeTruthy();
   });
 
   it('adds a warranty of 90 days by hand for a delivered order, with the default terms', async () => {

@@ -166,7 +166,7 @@ describe('purchases and warranties', () => {
     expect(await stored(`tech_purchases/${id}`)).toMatchObject({ total: 90, status: 'pendiente' });
     expect(await Promise.all([receivePurchase(id), receivePurchase(id)]).then((r) => r.sort())).toEqual(['already', 'received']);
     expect(await stored(`tech_parts/${partId}`)).toMatchObject({ stock: 10, cost: 13 });
-    // A received order is final for the staff's own writes.
+    // A received order stays received whatever the staff's own writes say.
     await expect(store.collection('tech_purchases').doc(id).set({ status: 'pendiente' }, { merge: true })).rejects.toThrow(/permission/i);
   });
 

@@ -1,7 +1,8 @@
 // The purchases page of a retail vertical: the newest orders, "Recibir" that books an order into stock in one
 // transaction (nothing twice), the one-line order form, and deletion after a warning that received stock is not taken
-// back. A received order is read-only; an order of several lines (the reorder tab writes them) is edited through its
-// first line, and its other lines are kept as they are.
+// back. A received order is read-only unless the vertical lets it be corrected (its status and booked stock stay); an
+// order of several lines (the reorder tab writes them) is edited through its first line, and its other lines are kept
+// as they are.
 import type { Live } from '@halvora/client/react';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -28,7 +29,7 @@ import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import type { DetailFields } from '../detail/RecordDetailDialog';
 import { errorText, OneLine, RecordListFrame } from '../record-list-frame';
 import { EntryDialogFrame } from '../record-views';
-import type { PurchasesConfig } from './config';
+import type { PurchaseDetailRow, PurchasesConfig } from './config';
 import { listedOr, purchasesListOf, suppliersListOf } from './lists';
 import { dmy, isReceived, lineItemId, lineName, type PurchaseOrder, purchaseLine, typedWhole } from './model';
 import { addPurchase, deletePurchase, receivePurchase, updatePurchase } from './repository';
@@ -55,20 +56,26 @@ export interface PurchasesUi {
   ) => unknown;
 }
 
-/** Whether an order can still be edited: only while it waits to be received. */
-export const purchaseEditable = (o: PurchaseOrder): boolean => !isReceived(o);
+/** Whether an order can still be edited: while it waits to be received, or always where the vertical allows it. */
+export const purchaseEditable = (cfg: PurchasesConfig, o: PurchaseOrder): boolean => cfg.receivedEditable === true || !isReceived(o);
 
 /** The record view's rows of an order. */
 export function purchaseDetailFields(cfg: PurchasesConfig, o: PurchaseOrder): DetailFields {
   const lines = o.items.map((i) => cfg.detailLine(lineName(cfg.lineKeys, i), i.qty, Money.format(i.cost))).join('\n');
-  const items: readonly [string, string] = ['Ítems', lines];
-  const total: readonly [string, string] = ['Total', Money.format(o.total)];
-  return [
-    ['Proveedor', o.supplierName],
-    ['Fecha', dmy(o.date)],
-    ['Estado', trStored(o.status)],
-    ...(cfg.itemsBeforeTotal ? [items, total] : [total, items]),
+  const values: Record<PurchaseDetailRow, string> = {
+    Proveedor: o.supplierName,
+    Fecha: dmy(o.date),
+    Estado: trStored(o.status),
+    Ítems: lines,
+    Total: Money.format(o.total),
+  };
+  const order: readonly PurchaseDetailRow[] = cfg.detailRows ?? [
+    'Proveedor',
+    'Fecha',
+    'Estado',
+    ...(cfg.itemsBeforeTotal ? (['Ítems', 'Total'] as const) : (['Total', 'Ítems'] as const)),
   ];
+  return order.map((label) => [label, values[label]] as const);
 }
 
 /** The item a typed name stands for: the one picked, else the listed item of exactly that name (none: ""). */
@@ -138,7 +145,11 @@ export function PurchasesFamilyPage({ config: cfg, ui }: { config: PurchasesConf
 
   const showDetail = (o: PurchaseOrder) => {
     const locked = cfg.lockedEditText;
-    const onEdit = purchaseEditable(o) ? () => openPurchaseDialog(cfg, ui, o) : locked !== null ? () => showSnackBar(t(locked)) : undefined;
+    const onEdit = purchaseEditable(cfg, o)
+      ? () => openPurchaseDialog(cfg, ui, o)
+      : locked !== null
+        ? () => showSnackBar(t(locked))
+        : undefined;
     void ui.showDetail(purchaseDetailFields(cfg, o), <LocalShippingRounded />, o.supplierName, onEdit ? { onEdit } : {});
   };
 
@@ -157,6 +168,10 @@ export function PurchasesFamilyPage({ config: cfg, ui }: { config: PurchasesConf
             <Button key="rx" size="small" disabled={receiving.has(o.id)} onClick={() => void receive(o)}>
               {t('Recibir')}
             </Button>,
+          );
+        }
+        if (purchaseEditable(cfg, o)) {
+          actions.push(
             <Tooltip key="ed" title={t('Editar')}>
               <IconButton aria-label={t('Editar')} onClick={() => openPurchaseDialog(cfg, ui, o)}>
                 <EditOutlined />

@@ -1,9 +1,13 @@
 // What varies between the retail verticals' purchases and suppliers: their collections, the ledger a receipt books
 // into (whose item collection is also where a line's item is found by name), the keys a line names its item under
 // (the server's rules check the same pair), the words for the item, how the record view writes an order's lines, the
-// supplier photos, and whether the vertical's record view always offers "Editar".
+// supplier photos, the order of the record view's rows, and whether a received order can still be edited or the
+// vertical's record view always offers "Editar".
 import type { KardexInstance } from '@halvora/domain';
 import type { PurchaseLineKeys, ReceiptOutcome } from './model';
+
+/** A row of an order's record view. */
+export type PurchaseDetailRow = 'Proveedor' | 'Fecha' | 'Estado' | 'Ítems' | 'Total';
 
 export interface PurchasesConfig {
   /** The vertical's key, for tests and logs. */
@@ -20,8 +24,10 @@ export interface PurchasesConfig {
   readonly itemFieldLabel: string;
   /** One line of the record view's "Ítems", given the item's name, the units and the formatted unit cost. */
   readonly detailLine: (name: string, qty: number, cost: string) => string;
-  /** The record view shows "Ítems" before "Total" (else after it). */
+  /** The record view shows "Ítems" before "Total" (else after it), both after "Estado"; `detailRows` overrides it. */
   readonly itemsBeforeTotal: boolean;
+  /** The record view's rows in the vertical's own order (each once); absent: "Proveedor", "Fecha", "Estado" first. */
+  readonly detailRows?: readonly PurchaseDetailRow[];
   /** Up to `max` supplier photos uploaded into the storage folder `folder`, the first shown on the row; null: none. */
   readonly supplierPhotos: { readonly folder: string; readonly max: number } | null;
   /**
@@ -29,6 +35,11 @@ export interface PurchasesConfig {
    * (Spanish, translated). null: the view leaves "Editar" out for such an order.
    */
   readonly lockedEditText: string | null;
+  /**
+   * A received order can still be edited (row and record view): only the order document changes, its status stays
+   * "recibido" and the stock and costs it booked stay. Absent or false: a received order is read-only.
+   */
+  readonly receivedEditable?: boolean;
   /**
    * Where the vertical's server receives an order (a server function); the page calls it in place of the receipt in
    * the browser. Absent: the receipt of repository.ts.

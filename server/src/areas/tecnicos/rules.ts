@@ -190,10 +190,13 @@ async function writesWarranty(ctx: WriteContext): Promise<boolean> {
 }
 const deletesWarranty = async (ctx: WriteContext): Promise<boolean> => !isAuto(ctx.params.id) && techStaff(ctx);
 
-/** Purchases: never stored as received by a client, and a received one is final. */
+/**
+ * Purchases: never stored as received by a client (the server's receipt books the stock); a received one may still be
+ * corrected, staying received, and the stock and costs it booked stay as they are.
+ */
 async function writesPurchase(ctx: WriteContext): Promise<boolean> {
   if (!(await techStaff(ctx))) return false;
-  if (ctx.before?.status === 'recibido') return false;
+  if (ctx.before?.status === 'recibido') return ctx.after?.status === 'recibido';
   return ctx.after?.status !== 'recibido';
 }
 

@@ -1,6 +1,6 @@
 // The repair shop's purchase orders and suppliers: the retail purchases family over tech_purchases and
 // tech_suppliers, lines naming a spare part ("partName", "partId" of the part picked in the form), received by the
-// server into the parts' ledger, and suppliers without photos.
+// server into the parts' ledger, and suppliers without photos. A received order can still be edited and deleted.
 import { KARDEX_INSTANCES, unknownPartText } from '@halvora/domain';
 import { definePurchasesConfig } from '../../../families/purchases/config';
 import { TECH } from '../collections';
@@ -18,7 +18,10 @@ export const TECH_PURCHASES = definePurchasesConfig({
   itemFieldLabel: 'Repuestos * (nombre exacto en catálogo)',
   detailLine: (name, qty) => `${name} x${qty}`,
   itemsBeforeTotal: true,
+  detailRows: ['Proveedor', 'Ítems', 'Total', 'Fecha', 'Estado'],
   supplierPhotos: null,
-  lockedEditText: 'Esta orden ya no se puede editar.',
+  // A received order is still corrected here (a wrong supplier, a typo); the stock it booked stays.
+  lockedEditText: null,
+  receivedEditable: true,
   serverReceipt: receivePurchase,
 });
