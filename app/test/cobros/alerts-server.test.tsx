@@ -1,7 +1,7 @@
 // The lender's alerts on the real server and its rules, as a collector's session reads them: the open schedule comes
 // from its own query, so a pending installment behind 250 paid ones with earlier due dates still alerts; an
 // installment due today in the tenant's zone (stored as its local midnight) is overdue from that day itself, as one
-// due yesterday is; one due tomorrow is still "por vencer".
+// due yesterday is; one due at tomorrow's midnight, less than a day ahead, is "por vencer" in 0 days.
 import { type Client, Timestamp } from '@halvora/client';
 import { startOfDayIn } from '@halvora/domain';
 import { waitFor } from '@testing-library/react';
@@ -62,7 +62,7 @@ describe('the lender’s alerts', () => {
     expect(store.get(cobAlertsProvider).items.map((i) => i.text)).toEqual([
       'Cuota vencida: Luis (cuota 2)',
       'Cuota vencida: Ana (cuota 3)',
-      'Cuota por vencer: Rosa (en 1 días)',
+      'Cuota por vencer: Rosa (en 0 días)',
     ]);
     stop();
   });

@@ -49,7 +49,6 @@ vi.mock('../../src/core/backend', async () => {
 });
 
 const NOW = new Date(2026, 2, 10, 15, 0, 0);
-const LOCAL_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const HOUR = 3_600_000;
 const inHours = (h: number) => new Date(NOW.getTime() + h * HOUR);
 const at = (h: number) => Timestamp.fromDate(inHours(h));
@@ -160,8 +159,6 @@ const CASES: Case[] = [
     config: anyConfig(cobAlertsConfig),
     sources: anySources(cobAlertSources),
     seeds: {
-      // Calendar days count in the tenant's zone: here the zone the test's clock runs in.
-      settings: { theme: { timeZone: LOCAL_ZONE } },
       cob_installments: {
         i1: { clientName: 'Ana', number: 2, dueDate: at(-25), status: 'pendiente' },
         i2: { clientName: 'Beto', number: 1, dueDate: at(-3), status: 'pagada' },
@@ -446,19 +443,20 @@ describe('the clock boundaries', () => {
       computeAlerts<CobAlertValues>(
         cobAlertsConfig,
         {
-          installments: ready([{ clientName: 'Ana', number: 1, dueDate: null, status: 'pendiente', timeZone: LOCAL_ZONE, ...i }]),
+          installments: ready([{ clientName: 'Ana', number: 1, dueDate: null, status: 'pendiente', ...i }]),
           routes: ready([]),
         },
         NOW,
       ),
     );
 
-  // Calendar days in the tenant's zone until it falls due; overdue once its due time has passed.
+  // Whole days to the due time, truncated toward zero; overdue once its due time has passed.
   it.each<[string, Partial<InstallmentAlertRecord>, string[]]>([
     ['due in 3 days', { dueDate: inHours(72) }, ['Cuota por vencer: Ana (en 3 días)']],
-    ['due on the fourth day, 3 days and 23 hours ahead', { dueDate: inHours(95) }, []],
+    ['due 3 days and 23 hours ahead', { dueDate: inHours(95) }, ['Cuota por vencer: Ana (en 3 días)']],
     ['due in 4 days', { dueDate: inHours(96) }, []],
-    ['due tomorrow morning', { dueDate: inHours(12) }, ['Cuota por vencer: Ana (en 1 días)']],
+    ['due tomorrow morning', { dueDate: inHours(12) }, ['Cuota por vencer: Ana (en 0 días)']],
+    ['due in a day and a half', { dueDate: inHours(36) }, ['Cuota por vencer: Ana (en 1 días)']],
     ['due later today', { dueDate: inHours(8) }, ['Cuota por vencer: Ana (en 0 días)']],
     ['a millisecond past its due time, on its due day', { dueDate: new Date(NOW.getTime() - 1) }, ['Cuota vencida: Ana (cuota 1)']],
     ['due yesterday at 23:59', { dueDate: new Date(2026, 2, 9, 23, 59) }, ['Cuota vencida: Ana (cuota 1)']],
@@ -466,6 +464,17 @@ describe('the clock boundaries', () => {
     ['paid, long past due', { dueDate: inHours(-500), status: 'pagada' }, []],
   ])('an installment %s', (_n, i, expected) => {
     expect(cob(i)).toEqual(expected);
+  });
+
+  it.each([
+    [new Date(2026, 5, 14), 'Cuota por vencer: Ana (en 3 días)'],
+    [new Date(2026, 5, 13), 'Cuota por vencer: Ana (en 2 días)'],
+  ])('at 10 Jun 10:00 an installment due at midnight %s counts days from the hour, not the date', (due, line) => {
+    const at10 = new Date(2026, 5, 10, 10, 0);
+    const record = { clientName: 'Ana', number: 1, dueDate: due, status: 'pendiente' };
+    expect(texts(computeAlerts<CobAlertValues>(cobAlertsConfig, { installments: ready([record]), routes: ready([]) }, at10))).toEqual([
+      line,
+    ]);
   });
 
   const br = (over: Partial<{ [K in keyof BrAlertValues]: BrAlertValues[K] }>) =>

@@ -1,7 +1,6 @@
-// The lender's alerts: overdue installments, installments due within 3 days (both by calendar days in the tenant's
-// zone, over the open schedule only) and pending collection routes.
+// The lender's alerts: overdue installments, installments due within 3 days (whole days to the due time, over the open
+// schedule only) and pending collection routes.
 import { type Live, liveQueryAtom } from '@halvora/client/react';
-import { dayNumberIn } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
@@ -14,9 +13,9 @@ import {
   alertsAtom,
   eachRule,
 } from '../../../families/alerts/engine';
+import { dayCount } from '../../../families/alerts/model';
 import { createNotificationsPage } from '../../../families/alerts/NotificationsPage';
 import { alertList, fields, rowsAlertsConfig, statusLine, text, time, whole } from '../../../families/alerts/readers';
-import { defaultTimeZone, timeZoneProvider } from '../../../ui/selectors';
 
 export interface InstallmentAlertRecord {
   readonly clientName: string;
@@ -26,8 +25,6 @@ export interface InstallmentAlertRecord {
   readonly dueDate: Date | null;
   /** "pendiente" when missing; "pagada" once paid. */
   readonly status: string;
-  /** The tenant's zone, in which the due day and today are calendar days. */
-  readonly timeZone: string;
 }
 
 export interface RouteAlertRecord {
@@ -37,14 +34,13 @@ export interface RouteAlertRecord {
 }
 
 export const CobAlertReaders = {
-  installment: (d: DocLike, timeZone: string = defaultTimeZone): InstallmentAlertRecord => {
+  installment: (d: DocLike): InstallmentAlertRecord => {
     const m = fields(d);
     return {
       clientName: text(m.clientName),
       number: whole(m.number, 1),
       dueDate: time(m.dueDate),
       status: text(m.status, 'pendiente'),
-      timeZone,
     };
   },
   route: (d: DocLike): RouteAlertRecord => {
@@ -53,9 +49,8 @@ export const CobAlertReaders = {
   },
 };
 
-/** Calendar days from today to the due day in the tenant's zone: 0 on the due day, below 0 once it has passed. */
-export const installmentDaysToDue = (i: InstallmentAlertRecord, now: Date): number =>
-  dayNumberIn(i.timeZone, (i.dueDate ?? now).getTime()) - dayNumberIn(i.timeZone, now.getTime());
+/** Whole days from now to the due time, truncated toward zero: 0 within a day of it either way. */
+export const installmentDaysToDue = (i: InstallmentAlertRecord, now: Date): number => dayCount(i.dueDate ?? now, now);
 
 /** Pending and its due time passed: a schedule's due time is its due day's midnight, so it is overdue on that day. */
 export const installmentOverdue = (i: InstallmentAlertRecord, now: Date): boolean =>
@@ -105,9 +100,7 @@ function pendingInstallmentsList(): Atom<Live<readonly InstallmentAlertRecord[]>
       list = atom((g): Live<readonly InstallmentAlertRecord[]> => {
         const live = g(snapshots);
         if (live.status !== 'ready') return live;
-        const zone = g(timeZoneProvider);
-        if (zone.status !== 'ready') return zone;
-        return { status: 'ready', value: readDocs(live.value.docs, (d) => CobAlertReaders.installment(d, zone.value), 'cob_installments') };
+        return { status: 'ready', value: readDocs(live.value.docs, CobAlertReaders.installment, 'cob_installments') };
       });
       byKey.set(key, list);
     }
