@@ -5,10 +5,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playNotificationSound } from '../../src/ui/sound';
-import { PRICE_INVALID_TEXT } from '../../src/verticals/transporte/ride/driver/counter-offer';
 import { DriverConsolePage, NO_DRIVER_PROFILE } from '../../src/verticals/transporte/ride/driver/DriverConsolePage';
 import { NEED_BALANCE_TO_CONNECT } from '../../src/verticals/transporte/ride/driver/presence';
-import { OFFER_TOO_LOW } from '../../src/verticals/transporte/ride/repository';
 import { needTopupText } from '../../src/verticals/transporte/ride/wallet/format';
 import {
   COOP,
@@ -163,25 +161,25 @@ describe('answering a request', () => {
     expect((await offerDoc('r1').get()).exists).toBe(false);
   });
 
-  it('a typed price below the minimum or no price at all is refused in the dialog, which stays open', async () => {
+  it('a typed price below the buttons\u2019 floor is offered; a text that is no price closes with no offer', async () => {
     const { user } = await openOnline();
     const card = await screen.findByTestId('request-r1');
     await user.click(within(card).getByText('Contraofertar'));
-    const field = await screen.findByLabelText('Precio');
-    await user.clear(field);
-    await user.type(field, '0.05');
-    await user.click(screen.getByText('Ofertar'));
-    expect(await screen.findByText(OFFER_TOO_LOW)).toBeInTheDocument();
-    expect(screen.getByLabelText('Precio')).toBeInTheDocument();
+    let field = await screen.findByLabelText('Precio');
     await user.clear(field);
     await user.type(field, 'abc');
     await user.click(screen.getByText('Ofertar'));
-    expect(await screen.findByText(PRICE_INVALID_TEXT)).toBeInTheDocument();
-    expect(screen.getByLabelText('Precio')).toHaveValue('abc');
-    await user.click(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByLabelText('Precio')).not.toBeInTheDocument());
     expect((await offerDoc('r1').get()).exists).toBe(false);
     expect(within(card).getByText('Aceptar $8.00')).toBeInTheDocument();
+
+    await user.click(within(card).getByText('Contraofertar'));
+    field = await screen.findByLabelText('Precio');
+    await user.clear(field);
+    await user.type(field, '0,05');
+    await user.click(screen.getByText('Ofertar'));
+    await within(card).findByText('Oferta enviada · retirar');
+    expect((await offerDoc('r1').get()).data()).toMatchObject({ price: 0.05 });
   });
 
   it('accepts at the passenger\u2019s price, but only with the wallet minimum', async () => {

@@ -15,18 +15,18 @@ import {
   NO_PERMISSION,
   newDeliveryArrived,
   newRequestArrived,
+  offerablePrice,
   panelErrorText,
   readPriceText,
   stepPriceText,
   storedKind,
   submissionError,
-  typedPriceRefusal,
   type WizardValues,
   wizardKeys,
 } from '../../src/verticals/transporte/ride/driver/logic';
 import { haversineKm } from '../../src/verticals/transporte/ride/geo';
 import { type LatLng, Ride } from '../../src/verticals/transporte/ride/models';
-import { OFFER_TOO_LOW, RIDE_NOT_ACTIVE, RideError, WRONG_START_CODE } from '../../src/verticals/transporte/ride/repository';
+import { RIDE_NOT_ACTIVE, RideError, WRONG_START_CODE } from '../../src/verticals/transporte/ride/repository';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -179,14 +179,16 @@ describe('the counter-offer price', () => {
     expect(stepPriceText(text, given, step)).toBe(shown);
   });
 
-  it('reads typed prices and holds typed ones to the same minimum as the buttons', () => {
+  it('reads typed prices and offers any of at least a cent, below the buttons\u2019 floor too', () => {
     expect(readPriceText(' 3,5 ')).toBe(3.5);
     expect(readPriceText('x')).toBeNull();
     expect(readPriceText('')).toBeNull();
-    expect(typedPriceRefusal(0.05)).toBe(OFFER_TOO_LOW);
-    expect(typedPriceRefusal(0)).toBe(OFFER_TOO_LOW);
-    expect(typedPriceRefusal(0.1)).toBeNull();
-    expect(typedPriceRefusal(0.099)).toBeNull(); // rounds to 0.10
+    expect(offerablePrice(0.05)).toBe(0.05);
+    expect(offerablePrice(0.01)).toBe(0.01);
+    expect(offerablePrice(0.004)).toBeNull(); // no cent
+    expect(offerablePrice(0)).toBeNull();
+    expect(offerablePrice(-1)).toBeNull();
+    expect(offerablePrice(null)).toBeNull();
   });
 
   it.each([

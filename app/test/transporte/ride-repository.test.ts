@@ -171,18 +171,18 @@ describe('the request and the offers', () => {
   });
 
   it.each([
-    [0.09, OFFER_TOO_LOW],
-    [0, OFFER_TOO_LOW],
-    [Number.NaN, OFFER_TOO_LOW],
-    [0.1, null],
-    [0.104, null],
-  ])('a price of %s: %s', async (price, refusal) => {
+    [0.004, OFFER_TOO_LOW, 0],
+    [0, OFFER_TOO_LOW, 0],
+    [Number.NaN, OFFER_TOO_LOW, 0],
+    [0.05, null, 0.05],
+    [0.104, null, 0.1],
+  ])('a price of %s: %s', async (price, refusal, stored) => {
     const id = await asAna.createRide(request());
     const call = asBeto.makeOffer(id, ana.uid, betoProfile, 3, null, price);
     if (refusal) await expect(call).rejects.toThrow(new RideError(refusal));
     else {
       await call;
-      expect((await offerOf(id, 'beto')).price).toBe(0.1);
+      expect((await offerOf(id, 'beto')).price).toBe(stored);
     }
   });
 

@@ -484,12 +484,22 @@ for (const engine of engines()) {
         ],
         [
           'an offer of 5 cents',
-          'denied',
+          'ok',
           async () =>
             freeDriver('luis').then(async () =>
               db('luis')
                 .doc(offerPath(await rideAt('buscando'), 'luis'))
                 .set(offerOf('luis', 0.05)),
+            ),
+        ],
+        [
+          'an offer of nothing',
+          'denied',
+          async () =>
+            freeDriver('luis').then(async () =>
+              db('luis')
+                .doc(offerPath(await rideAt('buscando'), 'luis'))
+                .set(offerOf('luis', 0.004)),
             ),
         ],
         [

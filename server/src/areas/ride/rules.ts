@@ -48,7 +48,8 @@ export const RIDE_LIMITS = {
   routePoints: 121,
   message: 1000,
   comment: 1000,
-  minOffer: 0.1,
+  /** Any offer above nothing: one cent. */
+  minOffer: 0.01,
   etaMin: 1440,
   topupMin: 5,
   topupMax: 1000,
@@ -377,7 +378,7 @@ async function writesOffer(ctx: WriteContext): Promise<boolean> {
   if (!keysAre(a, OFFER_KEYS, ['lat', 'lng']) || (a.lat === undefined) !== (a.lng === undefined)) return false;
   if (a.lat !== undefined && !(isLat(a.lat) && isLng(a.lng))) return false;
   if (a.driverUid !== driverUid || !isNow(a.at)) return false;
-  if (!inRange(a.price, RIDE_LIMITS.minOffer, RIDE_LIMITS.fare) || cents(numOr(a.price)) < cents(RIDE_LIMITS.minOffer)) return false;
+  if (!inRange(a.price, 0, RIDE_LIMITS.fare) || cents(numOr(a.price)) < cents(RIDE_LIMITS.minOffer)) return false;
   if (!isInt(a.etaMin) || !inRange(a.etaMin, 0, RIDE_LIMITS.etaMin)) return false;
   const driver = await verifiedDriver(ctx);
   if (!driver || a.driverTenantId !== driver.tenantId || a.driverId !== driver.driverId) return false;

@@ -17,7 +17,7 @@ export const RIDE_NOT_SEARCHING = 'Este viaje ya no está buscando conductor.';
 export const OFFER_WITHDRAWN = 'El conductor retiró su oferta.';
 export const OFFER_CHANGED = 'El conductor cambió el precio de su oferta. Revisa la oferta de nuevo.';
 export const RIDE_NOT_ACTIVE = 'Este viaje ya no está activo.';
-export const OFFER_TOO_LOW = 'La oferta mínima es de $0.10.';
+export const OFFER_TOO_LOW = 'La oferta debe ser mayor que $0.00.';
 /** What the driver's panel shows when the server refuses the start code. */
 export const WRONG_START_CODE = 'Código incorrecto. Pídeselo de nuevo al pasajero.';
 
@@ -88,8 +88,8 @@ export interface RideRequest {
 
 export type CancelledBy = 'pasajero' | 'conductor';
 
-/** The lowest price of an offer or counter-offer. */
-export const MIN_OFFER_PRICE = 0.1;
+/** The lowest price of an offer or counter-offer: one cent, any price above nothing (typed prices may go below the buttons' floor). */
+export const MIN_OFFER_PRICE = 0.01;
 
 const serverTime = () => FieldValue.serverTimestamp();
 

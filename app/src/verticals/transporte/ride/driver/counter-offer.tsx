@@ -1,5 +1,5 @@
-// The counter-offer dialog: the passenger's price in a field, stepped by ten cents, never below the lowest offer; a
-// typed text that is no price is refused under the field.
+// The counter-offer dialog: the passenger's price in a field, stepped by ten cents (never below ten cents by the
+// buttons); "Ofertar" closes with the typed number, or none when the text is no number.
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
@@ -13,29 +13,13 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { Text, useTr } from '../../../../l10n/Text';
 import { showAppDialog } from '../../../../ui/overlays';
-import { PRICE_STEP, readPriceText, stepPriceText, typedPriceRefusal } from './logic';
-
-/** The message of a price field that holds no number. */
-export const PRICE_INVALID_TEXT = 'Escribe un precio válido, por ejemplo 3,50.';
+import { offerablePrice, PRICE_STEP, readPriceText, stepPriceText } from './logic';
 
 function CounterOfferDialog({ price, close }: { price: number; close: (value?: number | null) => void }) {
   const t = useTr();
   const [text, setText] = useState(price.toFixed(2));
-  const [error, setError] = useState<string | null>(null);
-  const step = (delta: number) => {
-    setText(stepPriceText(text, price, delta));
-    setError(null);
-  };
-  const offer = () => {
-    const value = readPriceText(text);
-    if (value === null) {
-      setError(PRICE_INVALID_TEXT);
-      return;
-    }
-    const refusal = typedPriceRefusal(value);
-    if (refusal) setError(refusal);
-    else close(value);
-  };
+  const step = (delta: number) => setText(stepPriceText(text, price, delta));
+  const offer = () => close(readPriceText(text));
   const tonal = { bgcolor: 'action.selected', '&:hover': { bgcolor: 'action.focus' } };
   return (
     <>
@@ -53,15 +37,10 @@ function CounterOfferDialog({ price, close }: { price: number; close: (value?: n
             autoFocus
             label={t('Precio')}
             value={text}
-            onChange={(e) => {
-              setText(e.target.value);
-              setError(null);
-            }}
+            onChange={(e) => setText(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') offer();
             }}
-            error={error !== null}
-            helperText={error ? t(error) : undefined}
             slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' } } }}
             sx={{ width: 160 }}
           />
@@ -85,10 +64,9 @@ function CounterOfferDialog({ price, close }: { price: number; close: (value?: n
 }
 
 /**
- * Asks the driver's price for a ride, starting from the passenger's. Gives the price (at least the lowest offer), or
- * none when the driver cancelled; a text that is no number is refused in the dialog, which stays open.
+ * Asks the driver's price for a ride, starting from the passenger's. Gives the typed price, or none when the driver
+ * cancelled, typed no number or a price below one cent.
  */
 export async function askPrice(price: number): Promise<number | null> {
-  const value = await showAppDialog<number | null>((close) => <CounterOfferDialog price={price} close={close} />);
-  return typeof value === 'number' && value > 0 ? value : null;
+  return offerablePrice(await showAppDialog<number | null>((close) => <CounterOfferDialog price={price} close={close} />));
 }

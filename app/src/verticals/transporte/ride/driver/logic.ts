@@ -7,7 +7,7 @@ import { Money } from '../../../../core/money';
 import type { TransDelivery } from '../../models/trans-delivery';
 import { haversineKm } from '../geo';
 import { DELIVERY_KIND, kindOfService, type LatLng, type Ride, rideMatchesKind } from '../models';
-import { isPermissionDenied, MIN_OFFER_PRICE, OFFER_TOO_LOW, RideError, WRONG_START_CODE } from '../repository';
+import { isPermissionDenied, MIN_OFFER_PRICE, RideError, WRONG_START_CODE } from '../repository';
 
 // ---------------------------------------------------------------- the console's camera
 
@@ -47,8 +47,8 @@ export function etaMinutes(km: number): number {
 
 /** The step of the minus and plus buttons. */
 export const PRICE_STEP = 0.1;
-/** The lowest price of a counter-offer, typed or stepped (the repository refuses less). */
-export const PRICE_FLOOR = MIN_OFFER_PRICE;
+/** The lowest price the minus and plus buttons step to; a typed price may go lower, down to the repository's cent. */
+export const PRICE_FLOOR = 0.1;
 
 /** A typed price: trimmed, "," read as "."; none when it is not a number. */
 export function readPriceText(text: string): number | null {
@@ -67,9 +67,9 @@ export function stepPriceText(text: string, given: number, step: number): string
   return Math.max(roundCents(base + step), PRICE_FLOOR).toFixed(2);
 }
 
-/** Why a typed price cannot be offered, or none. The same floor holds for typed prices as for the buttons. */
-export function typedPriceRefusal(price: number): string | null {
-  return roundCents(price) < PRICE_FLOOR ? OFFER_TOO_LOW : null;
+/** The price a counter-offer sends, or none: a price below one cent (zero, negative, none typed) sends nothing. */
+export function offerablePrice(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && roundCents(value) >= MIN_OFFER_PRICE ? value : null;
 }
 
 // ---------------------------------------------------------------- the lists
