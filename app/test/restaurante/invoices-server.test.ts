@@ -154,8 +154,8 @@ describe.each(testEngines())('invoices on %s', (engine) => {
         itemId: 'pollo',
         type: 'venta',
         quantity: 5,
-        // The invoice's number, never its internal id.
-        note: 'Venta — Factura 0001',
+        // The invoice's document id: a quick charge, which takes no number, is named the same way.
+        note: `Venta — Factura ${invoice.id}`,
         balanceQty: -2,
         createdByEmail: emailOf('caja'),
       }),
@@ -164,12 +164,14 @@ describe.each(testEngines())('invoices on %s', (engine) => {
 
   it('takes no number for a quick charge and leaves the counter', async () => {
     const before = await counter();
-    const orders = await seedOrders(served('q1', 6, [line('jugo', 2)]));
+    const orders = await seedOrders(served('q1', 6, [line('jugo', 1), line('seco', 1)]));
     const invoice = await (await service('caja')).createInvoice(orders, checkout(8), 0, { isQuickCharge: true });
     expect([invoice.invoiceNumber, invoice.formattedNumber]).toEqual([0, '0000']);
     expect(await real.doc(`${P}/invoices/${invoice.id}`)).toMatchObject({ invoiceNumber: 0, isQuickCharge: true });
     expect(await counter()).toBe(before);
     expect((await real.doc(`${P}/orders/q1`))?.status).toBe('billed');
+    const moves = (await real.docs(`${P}/resto_kardex_movements`)).map((d) => d.data());
+    expect(moves.filter((m) => m.note === `Venta — Factura ${invoice.id}`)).toEqual([expect.objectContaining({ quantity: 1 })]);
   });
 
   it('gives one invoice when two cashiers bill the same bill at once', async () => {
@@ -233,7 +235,7 @@ describe.each(testEngines())('invoices on %s', (engine) => {
     const moves = (await real.docs(`${P}/resto_kardex_movements`))
       .map((d) => d.data())
       .filter((m) => String(m.note).includes('por persona'));
-    expect(moves).toEqual([expect.objectContaining({ quantity: 7, note: 'Venta — Facturas por persona 0042, 0043, 0044' })]);
+    expect(moves).toEqual([expect.objectContaining({ quantity: 7, note: `Venta — Facturas por persona ${invoices[0].id}` })]);
   });
 
   it('refuses a charge while the register requires an open session and none is, writing nothing', async () => {

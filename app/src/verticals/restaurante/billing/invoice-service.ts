@@ -12,7 +12,7 @@ import { OrderAlreadyBilledError } from '../orders/repository';
 import type { CheckoutResult } from '../promotions/checkout-result';
 import { applyCheckoutEffects, type CheckoutEffectsPlan } from '../promotions/effects';
 import { invoicesRef, menuItemsRef, ordersRef, restaurantSettingsRef } from '../refs';
-import { formatInvoiceNumber, InvoiceClientData, RestaurantInvoice } from './invoices';
+import { InvoiceClientData, RestaurantInvoice } from './invoices';
 
 export { OrderAlreadyBilledError } from '../orders/repository';
 
@@ -81,7 +81,7 @@ interface Written {
 
 /**
  * Bills `orders` with `drafts` in one transaction (see the head of this file); `movementKey` names the stock movements
- * (one per supply, `movementKey`-index) and `note` gives their note from the numbers the commit takes. Fails with `OrderAlreadyBilledError`, the refusal of
+ * (one per supply, `movementKey`-index) and `note` is their note. Fails with `OrderAlreadyBilledError`, the refusal of
  * the register or of a loyalty effect, or the database's error; nothing is written then.
  */
 export async function billInTransaction(
@@ -90,7 +90,7 @@ export async function billInTransaction(
   orders: readonly RestaurantOrder[],
   drafts: readonly InvoiceDraft[],
   movementKey: string,
-  note: (numbers: readonly number[]) => string,
+  note: string,
 ): Promise<Written> {
   if (orders.length === 0) throw new DbError('invalid-argument', 'No hay pedidos que facturar.');
   if (drafts.length === 0) throw new DbError('invalid-argument', 'No hay facturas que emitir.');
@@ -181,7 +181,7 @@ export async function billInTransaction(
           type: 'venta',
           quantity: sold.get(supply) ?? 0,
           unitCost: 0,
-          note: note(numbers),
+          note,
           createdByEmail: byEmail,
         },
         { allowNegative: true },
@@ -255,9 +255,8 @@ export class InvoiceService {
       isQuickCharge,
       payments: result.payments,
     };
-    // The movement names the invoice by the number the bill's own commit gives it; a quick charge takes none.
-    const note = ([n]: readonly number[]) => (isQuickCharge ? 'Venta — Cobro rápido' : `Venta — Factura ${formatInvoiceNumber(n)}`);
-    const done = await billInTransaction(this.store, this.byEmail, orders, [draft], draft.id, note);
+    // The movement names the invoice by its document id, which a quick charge (that takes no number) has too.
+    const done = await billInTransaction(this.store, this.byEmail, orders, [draft], draft.id, `Venta — Factura ${draft.id}`);
     return writtenInvoice(draft, orders, done.numbers[0], done.lines[0], done.cashSessionId);
   }
 }

@@ -6,7 +6,7 @@ import type { OrderItem, RestaurantOrder } from '../models/order';
 import type { CheckoutResult } from '../promotions/checkout-result';
 import { invoicesRef } from '../refs';
 import { billInTransaction, type InvoiceDraft, type InvoiceService, writtenInvoice } from './invoice-service';
-import { formatInvoiceNumber, InvoiceClientData, type RestaurantInvoice } from './invoices';
+import { InvoiceClientData, type RestaurantInvoice } from './invoices';
 
 /** One person of a split bill, as the split dialog settled them. */
 export interface SplitInvoicePerson {
@@ -49,7 +49,7 @@ export async function createSplitInvoices(
     extra: { splitGroup: group, splitIndex: i + 1, splitCount: people.length },
     payments: [],
   }));
-  const note = (numbers: readonly number[]) => `Venta — Facturas por persona ${numbers.map(formatInvoiceNumber).join(', ')}`;
+  const note = `Venta — Facturas por persona ${group}`;
   const done = await billInTransaction(service.store, service.byEmail, orders, drafts, group, note);
   return drafts.map((d, i) => writtenInvoice(d, orders, done.numbers[i], done.lines[i], done.cashSessionId));
 }
