@@ -271,6 +271,7 @@ export function SearchField({
   /** A long hint takes a second line where the field is narrow (a phone) rather than lose its end; one line typed. */
   wrapsHint?: boolean;
 }) {
+  const t = useTr();
   return (
     <TextField
       fullWidth
@@ -290,9 +291,11 @@ export function SearchField({
           endAdornment:
             value !== '' ? (
               <InputAdornment position="end">
-                <IconButton aria-label="clear" size="small" onClick={() => onChange('')}>
-                  <CloseIcon sx={{ fontSize: 18 }} />
-                </IconButton>
+                <Tooltip title={t('Limpiar')}>
+                  <IconButton aria-label={t('Limpiar')} size="small" onClick={() => onChange('')}>
+                    <CloseIcon sx={{ fontSize: 18 }} />
+                  </IconButton>
+                </Tooltip>
               </InputAdornment>
             ) : undefined,
         },

@@ -93,17 +93,17 @@ describe('AdaptiveListTile', () => {
 });
 
 describe('SearchField', () => {
-  it('offers a clear button only while it holds text', () => {
+  it('offers a clear button, "Limpiar", only while it holds text', () => {
     function Page() {
       const [q, setQ] = useState('');
       return <SearchField value={q} onChange={setQ} hint="Buscar cliente" />;
     }
     renderKit(<Page />);
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Limpiar' })).toBeNull();
     fireEvent.change(screen.getByPlaceholderText('Buscar cliente'), { target: { value: 'ana' } });
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Limpiar' }));
     expect(screen.getByPlaceholderText('Buscar cliente')).toHaveValue('');
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Limpiar' })).toBeNull();
   });
 });
 
