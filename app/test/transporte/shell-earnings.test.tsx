@@ -1,12 +1,12 @@
-// The driver's "Cartera" and "Mis documentos": the earnings rows at their day, week and month boundaries (by the end of
-// the trip when it is stored), the network's fee and the cooperative's commission, and the documents page with and
-// without a driver record.
+// The driver's "Cartera" and "Mis documentos": the earnings rows at their day, week and month boundaries (by the ride's
+// creation time), the network's fee and the cooperative's commission, and the documents page with and without a
+// driver record.
 import { Timestamp } from '@halvora/client';
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { Ride } from '../../src/verticals/transporte/ride/models';
-import { DriverDocsPage, DriverWalletPage, earningsOf, rideEarnedAt } from '../../src/verticals/transporte/ride/shell/earnings';
+import { DriverDocsPage, DriverWalletPage, earningsOf } from '../../src/verticals/transporte/ride/shell/earnings';
 import { cleanDatabase, person, renderAs } from './wallet-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -41,13 +41,14 @@ describe('the earnings rows', () => {
     [
       'asked for last night, finished after midnight',
       done(new Date(2026, 2, 2, 23, 50), new Date(2026, 2, 3, 0, 20)),
-      { today: 10, last7Days: 10, thisMonth: 10, total: 10 },
+      { today: 0, last7Days: 10, thisMonth: 10, total: 10 },
     ],
     [
       'asked for on the last day of last month, finished on the first',
       done(new Date(2026, 1, 28, 23, 50), new Date(2026, 2, 1, 0, 10)),
-      { today: 0, last7Days: 10, thisMonth: 10, total: 10 },
+      { today: 0, last7Days: 10, thisMonth: 0, total: 10 },
     ],
+    ['ended today but without a creation time', done(null, new Date(2026, 2, 3, 9)), { today: 0, last7Days: 0, thisMonth: 0, total: 0 }],
   ])('a ride %s', (_, ride, sums) => expect(earningsOf([ride], now)).toEqual(sums));
 
   it('sums the final fare, else the agreed one', () => {
@@ -56,7 +57,6 @@ describe('the earnings rows', () => {
       data: () => ({ status: 'completado', agreedFare: 4.5, createdAt: Timestamp.fromDate(new Date(2026, 2, 3, 9)) }),
     });
     expect(earningsOf([agreed, done(new Date(2026, 2, 3, 10))], new Date(2026, 2, 3, 12)).today).toBe(14.5);
-    expect(rideEarnedAt(done(new Date(2026, 0, 1)))).toEqual(new Date(2026, 0, 1));
   });
 });
 
@@ -69,8 +69,8 @@ describe('the wallet page', () => {
     db.doc(`tenants/ride-network/trans_rides/${id}`).set({ status: 'completado', driverUid: 'beto', ...data });
 
   it.each([
-    [20, 10, '20', '10', '$20.00', '$10.00', '$90.00'],
-    [12.5, 7.5, '12.5', '7.5', '$12.50', '$7.50', '$92.50'],
+    [20, 10, '20', '10', '$20.00', '$10.00', '$80.00'],
+    [12.5, 7.5, '12.5', '7.5', '$12.50', '$7.50', '$87.50'],
   ])('commission %s and network fee %s on 100 earned this month', async (commission, fee, commissionText, feeText, commissionMonth, feeMonth, left) => {
     await db.doc('tenants/coop-a/trans_drivers/d1').set({ driverUid: 'beto', commissionPct: commission, rating: 4.86 });
     await db.doc('tenants/coop-a/settings/public').set({ rideFeePct: fee });
@@ -85,11 +85,13 @@ describe('the wallet page', () => {
     expect(screen.getByTestId('earn-total-amount')).toHaveTextContent('$100.00');
     await waitFor(() => expect(screen.getByTestId('commission-line')).toHaveTextContent(`Comisión de tu cooperativa (${commissionText}%)`));
     expect(screen.getByTestId('commission-month-amount')).toHaveTextContent(commissionMonth);
+    expect(screen.getByTestId('commission-left-amount')).toHaveTextContent(left);
+    expect(screen.getAllByText('Te queda este mes')).toHaveLength(1);
+    expect(screen.getByText('Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.')).toBeInTheDocument();
     // The wallet's per-ride fee has one name on the page: the wallet card's movements call it "Comisión de viaje".
     await waitFor(() => expect(screen.getByTestId('fee-line')).toHaveTextContent(`Comisión de viaje (${feeText} %)`));
     expect(screen.queryByText(/cargo|de la red/i)).toBeNull();
     expect(screen.getByTestId('fee-month-amount')).toHaveTextContent(feeMonth);
-    expect(screen.getByTestId('fee-left-amount')).toHaveTextContent(left);
     expect(screen.getByTestId('rides-line')).toHaveTextContent('2 viajes completados · calificación ⭐ 4.9');
     expect(screen.getByTestId('ride-wallet-card')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Cartera' })).toBeInTheDocument();

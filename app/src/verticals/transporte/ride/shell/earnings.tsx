@@ -1,6 +1,6 @@
 // The driver's "Cartera" (the prepaid wallet above what the completed rides earned, the per-ride commission the
 // cooperative takes from the wallet, named as the wallet card and its movements name it, and the cooperative's own
-// commission) and "Mis documentos" (the registration wizard on the driver's own record).
+// commission with what is left of the month) and "Mis documentos" (the registration wizard on the driver's own record).
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
@@ -19,14 +19,6 @@ import { ShellScaffold } from './scope';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/**
- * When a ride earned its fare: the end of the trip when it is stored, else the request's creation (a ride asked for
- * before midnight and finished after it earned on the new day). None when neither is known.
- */
-export function rideEarnedAt(r: Pick<Ride, 'createdAt'> & Partial<Pick<Ride, 'endedAt'>>): Date | null {
-  return r.endedAt ?? r.createdAt;
-}
-
 export interface Earnings {
   readonly today: number;
   readonly last7Days: number;
@@ -35,8 +27,9 @@ export interface Earnings {
 }
 
 /**
- * The sums of the earned amounts (final fare, else agreed) of the completed rides by local earning time: the same
- * calendar day as `now`; less than 7 whole days before `now`; the same calendar month; and all rides with a time.
+ * The sums of the earned amounts (final fare, else agreed) of the completed rides by their local creation time: the
+ * same calendar day as `now`; less than 7 whole days before `now`; the same calendar month; and all rides with a
+ * creation time (a ride without one is in the count of rides but in no sum).
  */
 export function earningsOf(rides: readonly Ride[], now: Date = new Date()): Earnings {
   let today = 0;
@@ -44,7 +37,7 @@ export function earningsOf(rides: readonly Ride[], now: Date = new Date()): Earn
   let thisMonth = 0;
   let total = 0;
   for (const r of rides) {
-    const at = rideEarnedAt(r);
+    const at = r.createdAt;
     if (!at) continue;
     const amount = staffFare(r);
     const sameMonth = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth();
@@ -106,7 +99,6 @@ export function DriverWalletPage() {
             {t(`Comisión de viaje (${pctText(fee)} %)`)}
           </Box>
           <AmountRow testId="fee-month" label="Comisión de viaje de este mes" amount={(e.thisMonth * fee) / 100} />
-          <AmountRow testId="fee-left" label="Te queda este mes" amount={e.thisMonth * (1 - fee / 100)} large />
           <Text component="p" sx={{ m: 0, mt: 1, fontSize: 12, color: p.mutedText }}>
             Tu cooperativa la descuenta de tu saldo de recargas al completar cada viaje.
           </Text>
@@ -116,9 +108,9 @@ export function DriverWalletPage() {
             {t(`Comisión de tu cooperativa (${pctText(commission)}%)`)}
           </Box>
           <AmountRow testId="commission-month" label="Comisión de este mes" amount={(e.thisMonth * commission) / 100} />
+          <AmountRow testId="commission-left" label="Te queda este mes" amount={e.thisMonth * (1 - commission / 100)} large />
           <Text component="p" sx={{ m: 0, mt: 1, fontSize: 12, color: p.mutedText }}>
-            Es el acuerdo propio de tu cooperativa, aparte de la comisión de viaje, y no se descuenta de tu saldo: cobras el viaje en
-            efectivo al pasajero y la comisión se liquida con la empresa.
+            Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.
           </Text>
         </Card>
         <Box data-testid="rides-line" sx={{ color: p.mutedText, fontSize: 14 }}>
