@@ -182,6 +182,13 @@ describe("a patient's deletion", () => {
     expect(screen.getAllByRole('button', { name: 'Editar' })).toHaveLength(2);
     expect(screen.queryAllByRole('button', { name: 'Eliminar' })).toHaveLength(count);
   });
+
+  it('the confirmation names the patient with its "a" in Spanish', async () => {
+    renderKit(<PatientsPage flavor="zodorure" />, { store: storeOf(ADMIN), flavor: AppFlavor.zodorure });
+    const row = (await screen.findByText('Ana Torres')).closest('li') as HTMLElement;
+    await userEvent.setup().click(within(row).getByRole('button', { name: 'Eliminar' }));
+    expect(within(await screen.findByRole('dialog')).getByText('a Ana Torres — Esta acción no se puede deshacer.')).toBeTruthy();
+  });
 });
 
 describe('the patient dialog', () => {

@@ -180,6 +180,12 @@ describe("the patient's file", () => {
     );
   });
 
+  it("the patient's delete confirmation names them with its \"a\" in Spanish", async () => {
+    show(<DentalPatientsPage />, ADMIN);
+    await userEvent.setup().click(within(await rowOf('Luis Anaya')).getByRole('button', { name: 'Eliminar' }));
+    expect(within(await screen.findByRole('dialog')).getByText('a Luis Anaya — Esta acción no se puede deshacer.')).toBeTruthy();
+  });
+
   it('offers the administrator the delete of a treatment, and the server removes it', async () => {
     await real.seed({ [`${T}/treatments/t-del`]: { patientId: 'luis', date: DAY, procedure: 'Profilaxis', status: 'propuesto', cost: 0 } });
     show(<DentalPatientsPage />, ADMIN);

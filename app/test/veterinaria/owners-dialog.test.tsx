@@ -2,7 +2,7 @@
 // once (the line says so) and saving writes only the owner's account; the account of another role, or an address two
 // client accounts share, links nothing; choosing "Sin vincular" by hand unlinks and stops the automatic link; a new
 // owner whose typed e-mail matches is linked on save although the selector is not shown.
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +10,8 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { PublicLang, publicLangAtom } from '../../src/l10n/language';
+import { loadTranslations } from '../../src/l10n/tr';
 import { clientAccountsProvider } from '../../src/verticals/veterinaria/data/lists';
 import { Owner } from '../../src/verticals/veterinaria/models/owner';
 import { OwnerDialog, OwnersPage } from '../../src/verticals/veterinaria/owners/OwnersPage';
@@ -102,5 +104,23 @@ describe('the owner dialog', () => {
     await waitFor(async () => expect((await col('owners').get()).docs[0].data()?.ownerUid).toBe('cli-ana'));
     expect(stored).toMatchObject({ name: 'Ana Ruiz', email: 'ana@x.ec' });
     expect(await screen.findByText('Ana Ruiz')).toBeTruthy();
+  });
+});
+
+describe('the owners list', () => {
+  it('the delete confirmation names the owner with its "a" in Spanish, alone in English', async () => {
+    await col('owners').doc('o1').set({ name: 'Ana', email: '' });
+    const { store } = await show(<OwnersPage />);
+    const user = userEvent.setup();
+    const row = (await screen.findByText('Ana')).closest('li') as HTMLElement;
+    await user.click(within(row).getByRole('button', { name: 'Eliminar' }));
+    expect(within(await screen.findByRole('dialog')).getByText('a Ana — Esta acción no se puede deshacer.')).toBeTruthy();
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await loadTranslations(PublicLang.en);
+    act(() => store.set(publicLangAtom, PublicLang.en));
+    await user.click(within(row).getByRole('button', { name: 'Delete' }));
+    expect(within(await screen.findByRole('dialog')).getByText('Ana — This action cannot be undone.')).toBeTruthy();
+    act(() => store.set(publicLangAtom, PublicLang.es));
   });
 });

@@ -8,7 +8,8 @@ import Button from '@mui/material/Button';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { isAcceptedImageUrl } from '../../../docs/image-url-field';
-import { useTr } from '../../../l10n/Text';
+import { PublicLang } from '../../../l10n/language';
+import { usePublicLang, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { ClientRatingSubtitle } from '../../../ui/clients/ClientRatings';
 import { WithCompleteDataPill } from '../../../ui/clients/CompleteData';
@@ -60,6 +61,7 @@ export interface PatientsPageProps {
 
 export function PatientsPage({ flavor }: PatientsPageProps) {
   const t = useTr();
+  const lang = usePublicLang();
   const l = useVertL10n();
   const atoms = useStore();
   const collections = clinicCollectionsOf(flavor);
@@ -98,7 +100,7 @@ export function PatientsPage({ flavor }: PatientsPageProps) {
             actions={[
               <AdminDeleteActions
                 key="ed"
-                itemName={p.name}
+                itemName={lang === PublicLang.es ? `a ${p.name}` : p.name}
                 onEdit={() => void openPatientDialog(flavor, p)}
                 onDelete={() => repo.deletePatient(p.id)}
               />,

@@ -10,7 +10,8 @@ import { Fragment, useState } from 'react';
 import { ACCESS_ACTIONS, logRecordAccess } from '../../../families/clinic/access-log/log';
 import { AdminDeleteActions } from '../../../families/clinic/row-actions';
 import { OneLine } from '../../../families/record-list-frame';
-import { useTr } from '../../../l10n/Text';
+import { PublicLang } from '../../../l10n/language';
+import { usePublicLang, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { ClientRatingSubtitle } from '../../../ui/clients/ClientRatings';
@@ -49,6 +50,7 @@ function EmptyPatients() {
 
 export function DentalPatientsPage() {
   const t = useTr();
+  const lang = usePublicLang();
   const l = useVertL10n();
   const atoms = useStore();
   const live = useAtomValue(dentalPatientsProvider);
@@ -82,7 +84,7 @@ export function DentalPatientsPage() {
       actions={[
         <AdminDeleteActions
           key="ed"
-          itemName={p.name}
+          itemName={lang === PublicLang.es ? `a ${p.name}` : p.name}
           onEdit={() => void openDentalPatientDialog(p)}
           onDelete={() => repo.deletePatient(p.id)}
         />,

@@ -15,7 +15,8 @@ import type { AppUser } from '../../../core/users/model';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { detailDialogOf } from '../../../families/detail';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
-import { Text, useTr } from '../../../l10n/Text';
+import { PublicLang } from '../../../l10n/language';
+import { Text, usePublicLang, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { ClientRatingSubtitle } from '../../../ui/clients/ClientRatings';
@@ -80,6 +81,7 @@ function showOwnerDetail(o: Owner): void {
 
 export function OwnersPage() {
   const t = useTr();
+  const lang = usePublicLang();
   const l = useVertL10n();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(ownersProvider);
@@ -116,7 +118,8 @@ export function OwnersPage() {
             actions={[
               <EditDeleteActions
                 key="ed"
-                itemName={o.name}
+                // The Spanish confirmation names the person with its "a"; other languages name them alone.
+                itemName={lang === PublicLang.es ? `a ${o.name}` : o.name}
                 onEdit={() => void openOwnerDialog(o)}
                 onDelete={() => deleteOwner(store, o.id)}
               />,
