@@ -180,7 +180,7 @@ describe("the patient's file", () => {
     );
   });
 
-  it("the patient's delete confirmation names them with its \"a\" in Spanish", async () => {
+  it('the patient\'s delete confirmation names them with its "a" in Spanish', async () => {
     show(<DentalPatientsPage />, ADMIN);
     await userEvent.setup().click(within(await rowOf('Luis Anaya')).getByRole('button', { name: 'Eliminar' }));
     expect(within(await screen.findByRole('dialog')).getByText('a Luis Anaya — Esta acción no se puede deshacer.')).toBeTruthy();
