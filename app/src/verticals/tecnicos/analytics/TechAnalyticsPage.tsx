@@ -18,6 +18,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { ScaleDownText } from '../../../core/fit-text';
 import { Money } from '../../../core/money';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
@@ -31,7 +32,8 @@ function Kpi({ label, value }: { label: string; value: string }) {
   return (
     <Paper variant="outlined" sx={{ p: '12px', minWidth: 0 }} data-testid="tech-kpi">
       <Text sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Text>
-      <Box sx={{ fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+      {/* A long figure (a year's income on a phone) shrinks to the card rather than lose digits. */}
+      <ScaleDownText sx={{ fontSize: 20, fontWeight: 800 }}>{value}</ScaleDownText>
     </Paper>
   );
 }
