@@ -98,6 +98,19 @@ describe('the agenda', () => {
     expect(Math.abs(at - (Date.now() + 3_600_000))).toBeLessThan(60_000);
   });
 
+  it('an appointment of a deleted patient shows "Paciente eliminado" in its dialog and saves with the same patient', async () => {
+    renderKit(<AppointmentsPage flavor="zodorure" />, { store: storeOf(), flavor: AppFlavor.zodorure });
+    const user = userEvent.setup();
+    const row = (await screen.findByText('03/03 08:00 · cancelled')).closest('[data-testid="adaptive-tile"]') as HTMLElement;
+    await user.click(within(row).getByRole('button', { name: 'Editar' }));
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(within(dialog).getByRole('combobox')).toHaveValue('Paciente eliminado'));
+    await user.type(within(dialog).getByLabelText('Motivo'), 'Revisión');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await real.doc(`${T}/doc_appointments/a3`)).toMatchObject({ patientId: 'borrado', reason: 'Revisión' });
+  });
+
   it('moving a portal booking keeps its service, its portal mark, the confirmation and the arrival', async () => {
     const repo = new ZodorureRepository(storeOf().get(tenantFirestoreProvider));
     await real.seed({ [`${T}/doc_appointments/portal`]: { ...(await real.doc(`${T}/doc_appointments/portal`)), arrivedAt: march5 } });

@@ -169,6 +169,7 @@ export function AppointmentDialog({ repo, collections, appointment, close }: App
         label={`${l.docPatients} *`}
         value={patient.patientId}
         error={patient.error}
+        missingText={t('Paciente eliminado')}
         onChange={patient.onChange}
       />
       <TextField label={t('Motivo')} value={reason} onChange={(e) => setReason(e.target.value)} />

@@ -21,6 +21,8 @@ export interface PatientPickerProps {
   disabled?: boolean;
   /** A refusal to show under the field (already translated), e.g. when a save needs a patient. */
   error?: string;
+  /** The name shown for a chosen patient that no longer exists (already translated); the picker's own by default. */
+  missingText?: string;
 }
 
 /** The suggestions for a typed text: the loaded patients it matches and the server's finds, each once, by name. */
@@ -30,7 +32,7 @@ export function patientSuggestions(text: string, loaded: readonly Patient[], fou
 
 const cedulaLine = (p: Patient): string | undefined => (p.cedula !== '' ? p.cedula : undefined);
 
-export function PatientPicker({ collections, value, onChange, label, disabled, error }: PatientPickerProps) {
+export function PatientPicker({ collections, value, onChange, label, disabled, error, missingText }: PatientPickerProps) {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const lists = clinicListsOf(collections);
@@ -50,6 +52,7 @@ export function PatientPicker({ collections, value, onChange, label, disabled, e
       label={label ?? t('Pacientes *')}
       disabled={disabled}
       error={error}
+      missingText={missingText}
     />
   );
 }
