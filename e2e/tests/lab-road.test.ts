@@ -226,7 +226,7 @@ describe('the laboratory’s road', () => {
       'HEMOGRAMA COMPLETO Hemoglobina 14.2 g/dL 12 - 17.5',
       'Glucosa 600* CRÍTICO ALTO mg/dL 70 - 100',
       'Contiene valores críticos.',
-      `Validado por ${BIOCHEMIST.name}`,
+      `Validado por ${BIOCHEMIST.email}`,
     ])
       expect(text).toContain(part);
     await screenshot(road, page, 'desk-validada.png');

@@ -104,19 +104,26 @@ describe('the exam catalog page', () => {
     expect(after).toEqual({ ...before, price: 6.5 });
   });
 
-  it('refuses an exam without a named parameter, saves one with a parameter, and deletes it', async () => {
+  it('saves an exam without parameters as "0 parámetros", one with a parameter, and deletes it', async () => {
     renderKit(<ExamCatalogPage />, { store: storeOf(ADMIN), flavor: AppFlavor.lab });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Examen' }));
-    const dialog = await screen.findByRole('dialog');
-    await user.type(within(dialog).getByLabelText('Nombre del examen *'), 'Ferritina');
+    let dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Nombre del examen *'), 'Toma domiciliaria');
+    // A row without a name is no parameter.
     await user.click(within(dialog).getByRole('button', { name: 'Parámetro' }));
     await user.type(within(dialog).getByLabelText('Unidad'), 'ng/mL');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
-    expect(await screen.findByText('Agrega al menos un parámetro.')).toBeVisible();
-    expect(screen.getByRole('dialog')).toBeVisible();
-    expect((await catalog()).some((d) => d.get('name') === 'Ferritina')).toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const bare = (await screen.findByText('Toma domiciliaria')).closest('[data-testid="adaptive-tile"]') as HTMLElement;
+    expect(within(bare).getByText(/0 parámetros/)).toBeVisible();
+    expect((await catalog()).find((d) => d.get('name') === 'Toma domiciliaria')?.get('params')).toEqual([]);
 
+    await user.click(await screen.findByRole('button', { name: 'Examen' }));
+    dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Nombre del examen *'), 'Ferritina');
+    await user.click(within(dialog).getByRole('button', { name: 'Parámetro' }));
+    await user.type(within(dialog).getByLabelText('Unidad'), 'ng/mL');
     await user.type(within(dialog).getByLabelText('Parámetro'), 'Ferritina');
     await user.type(within(dialog).getByLabelText('Mínimo'), '30');
     await user.type(within(dialog).getByLabelText('Crítico máx.'), '1000');

@@ -4,7 +4,7 @@
 // registration at two desks agree on it), the one charge with its one finance entry, results saved only while the
 // order is open and always with their audit line, validation through the server, and deletion by the administrator.
 import type { Client } from '@halvora/client';
-import { LAB_ALREADY_CHARGED, LAB_RESULTS_LOCKED, labOrderCode } from '@halvora/domain';
+import { LAB_ALREADY_CHARGED, LAB_RESULTS_LOCKED, labOrderCode, labStatusAfterResults } from '@halvora/domain';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
@@ -13,7 +13,8 @@ import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
 import type { OrderLine } from '../../src/families/clinic';
 import { labAudit } from '../../src/verticals/laboratorio/audit/audit';
 import { myValidatedOrdersProvider } from '../../src/verticals/laboratorio/orders/lists';
-import { LabOrdersRepository, statusAfterResults } from '../../src/verticals/laboratorio/orders/repository';
+import { LabOrdersRepository } from '../../src/verticals/laboratorio/orders/repository';
+import { resultsLines, savedLines } from '../../src/verticals/laboratorio/orders/results';
 import { isReady, untilAtom } from '../helpers/atoms';
 import { realServer, testEngines } from '../helpers/server';
 
@@ -255,8 +256,21 @@ describe('the status results give', () => {
   it.each([
     ['one line without any value', [line('90'), line('', '')], 'en_analisis'],
     ['one value per line', [line('90'), line('', '14')], 'por_validar'],
-    ['a line of an exam without parameters', [line('90'), line()], 'por_validar'],
+    ['a line of an exam without parameters', [line('90'), line()], 'en_analisis'],
   ])('%s', (_what, lines, status) => {
-    expect(statusAfterResults(lines)).toBe(status);
+    expect(labStatusAfterResults(lines)).toBe(status);
+  });
+
+  it('keeps two lines saved against an empty catalog in analysis', () => {
+    const order = { lines: [hemo, glu].map((e) => ({ examId: e.id, name: e.name, area: e.area, price: e.price, results: [] })) };
+    const rows = resultsLines(order, []);
+    expect(
+      labStatusAfterResults(
+        savedLines(
+          rows,
+          rows.map(() => []),
+        ),
+      ),
+    ).toBe('en_analisis');
   });
 });

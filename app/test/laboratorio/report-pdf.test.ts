@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The results report rendered by the real PDF writer and read back: letterhead, patient block, results by area with
-// their flag words, the closing lines (the critical sentence only after a recorded notice; the validator without the
-// alias of the account), the continuation header on later pages, and what is read from the tenant besides the order.
+// their flag words, the closing lines (the critical sentence only after a recorded notice; the validator's e-mail as
+// stored), the continuation header on later pages, and what is read from the tenant besides the order.
 import { createMemoryClient } from '@halvora/client/memory';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { CompanySettings } from '../../src/docs/company-settings';
 import { LabOrder } from '../../src/families/clinic';
-import { buildLabReportPdf, type LabReportInput, labReportBytes, plainEmail } from '../../src/verticals/laboratorio/report/report-pdf';
+import { buildLabReportPdf, type LabReportInput, labReportBytes } from '../../src/verticals/laboratorio/report/report-pdf';
 import { inOrder, readPdf } from '../docs/pdf-text';
 
 vi.mock('../../src/core/backend', () => ({ client: null }));
@@ -110,7 +110,7 @@ describe('the results report', () => {
         /^Glucosa 12,5\* CRÍTICO BAJO mg\/dL 70 - 100$/,
         '* Valor fuera del rango de referencia.',
         'Contiene valores críticos.',
-        'Validado por bio@mail.ec 06/09/2025 08:00',
+        'Validado por bio+lab@mail.ec 06/09/2025 08:00',
         'Orden #00012 | muestra: 05/09/2025 09:30 | código de muestra: L000123456 | informe: 06/09/2025 08:00',
       ]),
     ).toBe(true);
@@ -120,9 +120,13 @@ describe('the results report', () => {
     expect(l.some((x) => x.startsWith('Cloro'))).toBe(false);
     expect(l.some((x) => x.includes('Clave: L000123456'))).toBe(true);
 
-    const told = await lines(input(o, { criticalNotified: true, validatorName: 'Dra. Bio' }));
+    const told = await lines(input(o, { criticalNotified: true }));
     expect(told).toContain('Contiene valores críticos: se notificó al médico solicitante.');
-    expect(told).toContain('Validado por Dra. Bio 06/09/2025 08:00');
+  });
+
+  it('prints no abnormal note for a flagged result without a value', async () => {
+    const o = order({ lines: [line('Electrolitos', 'Química', [result('Potasio', ' ', 'H'), result('Sodio', '140', 'N')])] });
+    expect(await lines(input(o))).not.toContain('* Valor fuera del rango de referencia.');
   });
 
   it('shows the full letterhead on page 1 only and "Página: n de N" on every page', async () => {
@@ -143,13 +147,6 @@ describe('the results report', () => {
     expect(await on(new Date(2025, 2, 14))).toMatch(/34 años$/);
     expect(await on(new Date(2025, 2, 15))).toMatch(/35 años$/);
   });
-
-  it.each([
-    ['bio+lab@mail.ec', 'bio@mail.ec'],
-    ['bio@mail.ec', 'bio@mail.ec'],
-    [' a+b+c@x.ec ', 'a@x.ec'],
-    ['sin-arroba', 'sin-arroba'],
-  ])('plainEmail(%j) = %j', (email, plain) => expect(plainEmail(email)).toBe(plain));
 });
 
 describe('what the report reads besides the order', () => {

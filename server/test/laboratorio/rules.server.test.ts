@@ -27,6 +27,8 @@ const lines = (value = '', flag = '-') => [
   { examId: 'glu', name: 'Glucosa en ayunas', area: 'Química', price: 3, results: [result(value, flag)] },
   { examId: 'hem', name: 'Hemograma completo', area: 'Hematología', price: 6, results: [] },
 ];
+/** Both lines with a typed value. */
+const filled = () => lines('95', 'N').map((l) => ({ ...l, results: [result('95', 'N')] }));
 const order = (extra: Record<string, unknown> = {}) => ({
   number: 1,
   patientId: 'p1',
@@ -237,6 +239,18 @@ describe.each(engines())('laboratory rules on $name', (engine) => {
       changes('mt', { status: 'en_analisis', lines: lines('95', 'N').slice(0, 1) }, 'tecnico@mail.ec'),
     ],
     ['saves results', ['tecnico'], 'ok', changes('mt', { status: 'en_analisis', lines: lines('95', 'N') }, 'tecnico@mail.ec')],
+    [
+      'sends an order with a line without values to validation',
+      ['tecnico'],
+      'denied',
+      changes('mt', { status: 'por_validar', lines: lines('95', 'N') }, 'tecnico@mail.ec'),
+    ],
+    [
+      'sends an order with a value on every line to validation',
+      ['tecnico'],
+      'ok',
+      changes('mt', { status: 'por_validar', lines: filled() }, 'tecnico@mail.ec'),
+    ],
     ['changes results of a validated order', STAFF, 'denied', changes('val', { lines: lines('600', 'HH') }, 'admin@mail.ec')],
     // Validation is the callable's alone.
     ['validates by hand', [...STAFF, 'paciente'], 'denied', changes('por', { status: 'validada', validatedBy: 'bioquimico@mail.ec' })],

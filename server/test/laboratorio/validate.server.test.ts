@@ -57,6 +57,8 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
     // Stored as normal, but 5.2 is above the reference: the assisted validation leaves it.
     [`${T}/lab_orders/lying`]: order(4, [line('k', 'Potasio', '5.2', 'N')]),
     [`${T}/lab_orders/textual`]: order(5, [line('glu', 'Glucosa', 'Positivo', 'N')]),
+    // Awaiting validation, but its second line holds no value (an exam without parameters).
+    [`${T}/lab_orders/empty`]: order(7, [line('glu', 'Glucosa', '90', 'N'), { ...line('k', 'Potasio', '', '-'), results: [] }]),
     [`${T}/lab_orders/charge`]: order(6, [line('glu', 'Glucosa', '', '-')], { status: 'solicitada', barcode: '' }),
   }));
   const data = async (path: string) => (await server().ctx.admin.doc(path).get()).data() ?? {};
@@ -121,11 +123,12 @@ describe.each(engines())('lab numbering, charge and validation on $name', (engin
 
   it('signs an order awaiting validation with the caller, the server time and an audit line', async () => {
     const before = Date.now();
-    expect(await call('bioquimico', { orderIds: ['sign', 'open'], assisted: false })).toEqual({ validated: 1 });
+    expect(await call('bioquimico', { orderIds: ['sign', 'open', 'empty'], assisted: false })).toEqual({ validated: 1 });
+    expect((await data(`${T}/lab_orders/empty`)).status).toBe('por_validar');
     const o = await data(`${T}/lab_orders/sign`);
     expect(o.status).toBe('validada');
     expect(o.validatedBy).toBe('bioquimico@mail.ec');
-    expect(o.validatedByName).toBe('Dra. Vera');
+    expect(o.validatedByName).toBeUndefined();
     expect((o.validatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
     expect((await data(`${T}/lab_orders/open`)).status).toBe('en_analisis');
     const lines = (await server().ctx.admin.collection(`${T}/lab_audit`).get()).docs.map((d) => d.data());

@@ -132,6 +132,20 @@ function noValuesYet(lines: Value | undefined): boolean {
   );
 }
 
+/**
+ * Every line of the order holds at least one value that is not blank: only such an order awaits validation, so an
+ * order of an exam without parameters, or of one missing from the catalog, is never signed without results.
+ */
+export function everyLineHasValue(lines: unknown): boolean {
+  const filled = (r: unknown) =>
+    isMap(r as Value) && typeof (r as MapValue).value === 'string' && ((r as MapValue).value as string).trim() !== '';
+  return (
+    Array.isArray(lines) &&
+    lines.length > 0 &&
+    lines.every((l) => isMap(l as Value) && Array.isArray((l as MapValue).results) && ((l as MapValue).results as Value[]).some(filled))
+  );
+}
+
 /** The counter's labOrder moves by one in this commit and the order takes the new value. */
 async function numberedFromCounter(ctx: WriteContext, n: Value | undefined): Promise<boolean> {
   if (n === undefined || typeOf(n) !== 'integer' || (n as number) < 1) return false;
@@ -191,6 +205,7 @@ async function updatesOrder(ctx: WriteContext): Promise<boolean> {
   if (changed.includes('barcode') && !(text(a.barcode, BARCODE_MAX) && a.barcode.trim() !== '')) return false;
   if (changed.includes('lines')) {
     if (!canSaveLabResults(from) || !['en_analisis', 'por_validar'].includes(to)) return false;
+    if (to === 'por_validar' && !everyLineHasValue(a.lines)) return false;
     if (examsOf(a.lines) === null || examsOf(a.lines) !== examsOf(b.lines)) return false;
     if (!(await auditedInCommit(ctx))) return false;
   } else if (changed.includes('status') && !PLAIN_MOVES.includes(`${from}>${to}`)) {

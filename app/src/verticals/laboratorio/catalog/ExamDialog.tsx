@@ -37,8 +37,6 @@ export const EXAM_AREAS = [
 ] as const;
 export const EXAM_SAMPLES = ['Sangre', 'Suero', 'Orina', 'Heces', 'Hisopado', 'Esputo', 'Otra'] as const;
 
-export const NEED_A_PARAMETER = 'Agrega al menos un parámetro.';
-
 /** The five limits and texts of one parameter row, as typed. */
 export interface ParamRowState {
   readonly key: number;
@@ -113,11 +111,8 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
 
   const save = async () => {
     if (saving || name.trim() === '') return;
+    // An exam may have no parameter (a procedure, a courtesy): its order lines then stay in analysis, never validated.
     const params = paramsOfRows(rows);
-    if (params.length === 0) {
-      showSnackBar(t(NEED_A_PARAMETER), { severity: 'warning' });
-      return;
-    }
     setSaving(true);
     const next: ExamItem = {
       id: exam?.id ?? '',

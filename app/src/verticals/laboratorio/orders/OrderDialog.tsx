@@ -113,6 +113,8 @@ function OrderDialogBody({ order, close }: { order: LabOrderView; close: () => v
   const catalog: readonly ExamItem[] = catalogLive.status === 'ready' ? catalogLive.value : [];
   // The tube labels and the results' fields are drawn from the catalog: what needs it waits for it to load.
   const catalogLoading = catalogLive.status === 'loading';
+  // Results typed without the catalog would have no parameters to fill: the entry waits for a catalog it could read.
+  const catalogReady = catalogLive.status === 'ready';
   const patientLive = usePatientById(LabCollections, order.patientId);
   const patient = patientLive.status === 'ready' ? patientLive.value : null;
   const [busy, setBusy] = useState(false);
@@ -263,7 +265,7 @@ function OrderDialogBody({ order, close }: { order: LabOrderView; close: () => v
               icon={<EditNoteRounded />}
               label={t('Ingresar / corregir resultados')}
               onClick={() => openResultsDialog(order, catalog)}
-              disabled={busy || catalogLoading}
+              disabled={busy || !catalogReady}
             />
             <Action
               show={s === 'por_validar' && isLabValidatorRole(role)}

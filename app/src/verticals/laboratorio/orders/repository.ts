@@ -14,7 +14,7 @@ import {
   labOrderTotal,
   laboratorioCallables,
   labResultChanges,
-  lineHasResults,
+  labStatusAfterResults,
   sampleBarcodeFor,
 } from '@halvora/domain';
 import { client } from '../../../core/backend';
@@ -49,14 +49,6 @@ export interface NewLabOrder {
   readonly homeVisit: boolean;
   readonly address: string;
   readonly notes: string;
-}
-
-/**
- * The status results put an order in: "por_validar" when every line has a value — a line of an exam that has no
- * parameter to type counts as complete, so such an exam never keeps its order from validation — else "en_analisis".
- */
-export function statusAfterResults(lines: readonly Pick<OrderLine, 'results'>[]): 'por_validar' | 'en_analisis' {
-  return lines.every((l) => l.results.length === 0 || lineHasResults(l)) ? 'por_validar' : 'en_analisis';
 }
 
 /** The counter as stored: a number cut to a whole one; missing or null is 0; anything else fails the creation. */
@@ -167,7 +159,7 @@ export class LabOrdersRepository {
     await this.store.runTransaction(async (tx) => {
       const stored = await this.read(tx, order.id);
       if (!canSaveLabResults(stored.status)) throw new Error(LAB_RESULTS_LOCKED);
-      tx.update(ref, { lines: lines.map(OrderLine.toMap), status: statusAfterResults(lines) });
+      tx.update(ref, { lines: lines.map(OrderLine.toMap), status: labStatusAfterResults(lines) });
       labAuditInto(this.store, tx, {
         action: 'Resultados guardados',
         area: 'ordenes',

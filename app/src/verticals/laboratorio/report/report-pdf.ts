@@ -19,7 +19,6 @@ import {
   labTimeText,
   labValueText,
   lineHasResults,
-  orderHasAbnormal,
   orderHasCritical,
   resultHasValue,
   resultIsAbnormal,
@@ -58,14 +57,9 @@ export interface LabReportInput {
   readonly recordBirth: Date | null;
   /** Whether the requesting physician was told of the critical values (a recorded notice). */
   readonly criticalNotified: boolean;
-  /** How the validator is named; the order's e-mail without its "+alias" when empty. */
-  readonly validatorName?: string;
   /** The day the age is counted on; today unless given. */
   readonly now?: Date;
 }
-
-/** An e-mail without the "+…" of a per-application alias: "ana+lab@mail.ec" → "ana@mail.ec". */
-export const plainEmail = (email: string): string => email.trim().replace(/^([^@+]*)\+[^@]*@/, '$1@');
 
 const grey = (text: string): Content => ({ text, fontSize: 7, color: GREY });
 const upper = (s: string): string => s.toLocaleUpperCase('es');
@@ -222,7 +216,8 @@ export function labReportDocument(input: LabReportInput): TDocumentDefinitions {
   const key = labSampleKey(o.barcode, o.number);
   const birth = o.patientBirth ?? input.recordBirth;
   const now = input.now ?? new Date();
-  const validator = (input.validatorName ?? '').trim() || plainEmail(o.validatedBy);
+  // The note explains the "*" of a value, so it shows only where one is printed: a flag on an empty result marks nothing.
+  const abnormalShown = o.lines.some((l) => l.results.some((r) => resultHasValue(r) && resultIsAbnormal(r)));
 
   const patient: Content = {
     columns: [
@@ -261,10 +256,10 @@ export function labReportDocument(input: LabReportInput): TDocumentDefinitions {
 
   const closing: Content[] = present([
     rule('black', [0, 6, 0, 4]),
-    orderHasAbnormal(o.lines) ? { text: '* Valor fuera del rango de referencia.', fontSize: 8, bold: true } : null,
+    abnormalShown ? { text: '* Valor fuera del rango de referencia.', fontSize: 8, bold: true } : null,
     orderHasCritical(o.lines) ? { text: labCriticalNote(input.criticalNotified), fontSize: 8 } : null,
     {
-      text: o.validatedBy !== '' ? `Validado por ${validator}  ${labDateTimeText(o.validatedAt)}` : 'Pendiente de validación',
+      text: o.validatedBy !== '' ? `Validado por ${o.validatedBy}  ${labDateTimeText(o.validatedAt)}` : 'Pendiente de validación',
       fontSize: 8,
       bold: true,
       margin: [0, 4, 0, 2],
@@ -301,17 +296,12 @@ export function buildLabReportPdf(input: LabReportInput): Promise<Uint8Array> {
 }
 
 export interface LabReportOptions {
-  /** How to name the validator; the order's e-mail without its alias otherwise. */
-  readonly validatorName?: string;
   /** Loads the logo; `fetchLogo` unless given. */
   readonly loadImage?: (url: string) => Promise<string | null>;
 }
 
 /** An order as the pages hold it, with the notice of its critical values when they read it. */
 export type ReportOrder = LabOrder & { readonly criticalNotifiedAt?: Date | null };
-
-const textAt = (data: Record<string, unknown> | undefined, key: string): string =>
-  typeof data?.[key] === 'string' ? (data[key] as string) : '';
 
 /**
  * Reads what the report needs besides the order: the clinic's company record and logo (neither stops the report), the
@@ -349,12 +339,10 @@ export async function labReportBytes(store: TenantFirestore, order: ReportOrder,
     }
   }
   let criticalNotified = order.criticalNotifiedAt != null;
-  let storedValidatorName = '';
   if (order.id !== '') {
     try {
       const data = (await store.collection(LabOrderCollections.labOrders).doc(order.id).get()).data();
       criticalNotified ||= data?.criticalNotifiedAt != null;
-      storedValidatorName = textAt(data, 'validatedByName');
     } catch {
       // The order as the caller has it stands.
     }
@@ -366,7 +354,6 @@ export async function labReportBytes(store: TenantFirestore, order: ReportOrder,
     identification,
     recordBirth,
     criticalNotified,
-    validatorName: opts.validatorName || storedValidatorName,
   });
 }
 

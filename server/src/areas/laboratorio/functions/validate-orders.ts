@@ -17,6 +17,7 @@ import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, payload } from '../../../functions/validate.js';
 import type { Caller } from '../../../rules/engine.js';
 import { textOf } from '../../../rules/values.js';
+import { everyLineHasValue } from '../rules.js';
 
 export const LAB_VALIDATE_MAX = 50;
 export const VALIDATORS_ONLY = 'La validación la hace el bioquímico o el administrador.';
@@ -29,12 +30,12 @@ type Data = Record<string, unknown>;
 const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The caller as a validator of a laboratory, from the server's own user record. */
-async function validatorCaller(ctx: ServerContext, caller: Caller): Promise<{ tenantId: string; email: string; name: string }> {
+async function validatorCaller(ctx: ServerContext, caller: Caller): Promise<{ tenantId: string; email: string }> {
   const prof = caller.uid && !caller.anonymous ? await profileOf(ctx, caller.uid) : null;
   if (!prof || !prof.tenantId || !isLabValidatorRole(prof.role)) throw new HttpsError('permission-denied', VALIDATORS_ONLY);
   const vertical = (await ctx.admin.doc(`tenants/${prof.tenantId}`).get()).get('vertical');
   if (appKeyOfVertical(vertical) !== 'lab') throw new HttpsError('permission-denied', VALIDATORS_ONLY);
-  return { tenantId: prof.tenantId, email: (caller.email ?? prof.email).trim(), name: prof.displayName.trim() };
+  return { tenantId: prof.tenantId, email: (caller.email ?? prof.email).trim() };
 }
 
 /**
@@ -86,14 +87,8 @@ export const labValidateOrders = defineFunction(laboratorioCallables.labValidate
       const done = await ctx.admin.runTransaction(async (tx: Transaction): Promise<boolean> => {
         const snap = await tx.get(ref);
         const order = snap.data();
-        if (!order || !canValidateLabOrder(textOf(order.status))) return false;
-        // The report names the validator by the account's display name when it has one.
-        const change: Data = {
-          status: 'validada',
-          validatedBy: me.email,
-          validatedAt: FieldValue.serverTimestamp(),
-          ...(me.name !== '' ? { validatedByName: me.name.slice(0, 120) } : {}),
-        };
+        if (!order || !canValidateLabOrder(textOf(order.status)) || !everyLineHasValue(order.lines)) return false;
+        const change: Data = { status: 'validada', validatedBy: me.email, validatedAt: FieldValue.serverTimestamp() };
         if (assisted) {
           const lines = Array.isArray(order.lines) ? order.lines : [];
           const catalog = new Map<string, Data | null>();
