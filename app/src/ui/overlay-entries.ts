@@ -8,9 +8,10 @@ export type SnackSeverity = AlertColor;
 export interface SnackBarOptions {
   /**
    * How long the bar stays once on screen, by the clock: 4 seconds unless told. Neither a pointer over it nor a window
-   * in the background holds it longer; a long one can be closed by hand.
+   * in the background holds it longer; a long one can be closed by hand. Null keeps it until it is closed (by hand or
+   * by its page).
    */
-  durationMs?: number;
+  durationMs?: number | null;
   /** Coloured bar with an icon; a plain dark bar without one. */
   severity?: SnackSeverity;
   /**
@@ -41,6 +42,7 @@ export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
 export interface SnackEntry {
   id: number;
   message: ReactNode;
+  /** Infinity for a bar that stays until it is closed. */
   durationMs: number;
   severity?: SnackSeverity;
   group?: string;

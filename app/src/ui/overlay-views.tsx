@@ -138,7 +138,8 @@ const snackDeadlines = new Map<string, number>();
 function useSnackClock(entry: SnackEntry, hide: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a renewed bar's time starts again.
   useEffect(() => {
-    if (!entry.open) return;
+    // A bar that stays until closed has no time to keep.
+    if (!entry.open || !Number.isFinite(entry.durationMs)) return;
     // Kept by the bar, not by the view: a view mounted again (its page redrawn around it) keeps the time it had.
     const key = `${entry.id}:${entry.renewed}`;
     let deadline = snackDeadlines.get(key);

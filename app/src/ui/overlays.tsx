@@ -64,7 +64,7 @@ const defaultSnackMs = 4000;
  */
 export function showSnackBar(message: ReactNode, options: SnackBarOptions = {}): void {
   const group = options.group ?? (typeof message === 'string' ? message : undefined);
-  const durationMs = options.durationMs ?? defaultSnackMs;
+  const durationMs = options.durationMs === null ? Number.POSITIVE_INFINITY : (options.durationMs ?? defaultSnackMs);
   const same = group === undefined ? -1 : state.snacks.findIndex((s) => s.open && s.group === group);
   if (same >= 0) {
     const snacks = [...state.snacks];

@@ -2,7 +2,7 @@
 // expected cash of the worked example), the state's close hour, and the latest close-hour moment.
 
 import { sessionInvoices } from '@halvora/domain';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CashMovement,
   CashSession,
@@ -131,4 +131,21 @@ describe('cashLastCutoff', () => {
     [23, new Date(2025, 2, 5, 23, 30), new Date(2025, 2, 5, 23, 0)],
     [0, new Date(2025, 2, 5, 0, 10), new Date(2025, 2, 5, 0, 0)],
   ])('close hour %s at %s → %s', (hour, now, cutoff) => expect(cashLastCutoff(hour, now)).toEqual(cutoff));
+
+  describe('across a daylight-saving change (America/New_York)', () => {
+    const savedTz = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'America/New_York';
+    });
+    afterAll(() => {
+      process.env.TZ = savedTz;
+    });
+    // [now, yesterday's 23:00 as an instant]: the spring day has 23 hours, the autumn one 25.
+    it.each([
+      ['2025-03-09T10:00:00-04:00', '2025-03-08T23:00:00-05:00'],
+      ['2025-11-02T10:00:00-05:00', '2025-11-01T23:00:00-04:00'],
+    ])('at %s the last close is %s', (now, cutoff) => {
+      expect(cashLastCutoff(23, new Date(now)).toISOString()).toBe(new Date(cutoff).toISOString());
+    });
+  });
 });

@@ -84,6 +84,11 @@ describe('the cash page', () => {
     await screen.findByText('Caja cerrada con sobrante de $1.80.');
     await screen.findByText('La caja está cerrada');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The closing's bar stays until it is closed by hand (its time is the kit's test).
+    const closing = document.querySelector('.MuiSnackbar-root') as HTMLElement;
+    expect(within(closing).getByRole('button', { name: 'Imprimir' })).toBeInTheDocument();
+    await user.click(within(closing).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByText('Caja cerrada con sobrante de $1.80.')).toBeNull());
     expect(await real.doc(`${T}/resto_cash_sessions/${sessionId}`)).toMatchObject({ expectedCash: 145.25, difference: 1.8 });
 
     await user.click(screen.getByRole('tab', { name: 'Historial' }));

@@ -76,6 +76,17 @@ describe('snack bars keep out of the way', () => {
     await waitFor(() => expect(bar()).toBeNull());
   });
 
+  it('keeps a bar without a time until it is closed by hand', async () => {
+    vi.useFakeTimers();
+    renderKit(<div />);
+    act(() => showSnackBar('Caja cerrada sin diferencia.', { durationMs: null }));
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('Caja cerrada sin diferencia.')).toBeInTheDocument();
+    fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: 'Cerrar' }));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(bar()).toBeNull();
+  });
+
   it('goes to the top of the window while a dialog is open, whose actions are at its foot', async () => {
     renderKit(<div />);
     act(() => showSnackBar('Sin dialogo'));

@@ -175,7 +175,7 @@ function OpenView({ session }: { session: CashSession }) {
           {t('Imprimir')}
         </Button>
       </Box>,
-      { durationMs: 30_000 },
+      { durationMs: null },
     );
   };
   const remove = async (mv: CashMovement) => {

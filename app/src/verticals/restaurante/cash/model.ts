@@ -202,8 +202,11 @@ export function closeHourOf(v: unknown): number {
 export const moduleEnabledOf = (state: Record<string, unknown>): boolean => state.moduleEnabled !== false;
 export const requireOpenOf = (state: Record<string, unknown>): boolean => moduleEnabledOf(state) && state.requireOpen === true;
 
-/** The latest close-hour moment that is not in the future (local time). */
+/**
+ * The latest close-hour moment that is not in the future (local time). Yesterday's is taken on yesterday's calendar
+ * day, never as 24 hours back: a day with a daylight-saving change has 23 or 25.
+ */
 export function cashLastCutoff(closeHour: number, now: Date = new Date()): Date {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), closeHour, 0, 0, 0);
-  return now < today ? new Date(today.getTime() - 24 * 3600_000) : today;
+  return now < today ? new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, closeHour, 0, 0, 0) : today;
 }
