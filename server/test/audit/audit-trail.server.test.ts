@@ -114,6 +114,8 @@ describe("the shop's audit lines", () => {
 describe("the repair shop's audit lines", () => {
   const base = { customerName: 'Luis', deviceLabel: 'Moto G', status: 'reparando', labor: 40, advance: 0, partsUsed: [] as MapValue[] };
   const pantalla = (lineId: string, qty: number) => ({ lineId, partId: 'p1', name: 'Pantalla', qty, price: 15, cost: 9 });
+  // A line written before lines carried a lineId.
+  const older = (name: string, qty: number) => ({ partId: `p-${name}`, name, qty, price: 10, cost: 5 });
   it.each<[string, Doc, Doc, string[]]>([
     ['to ready names the customer', base, { ...base, status: 'listo' }, ['Estado: Listo | Orden de Luis']],
     ['to diagnosis names the order', base, { ...base, status: 'diagnosticando' }, ['Estado: Diagnosticando | Orden de r1']],
@@ -130,6 +132,30 @@ describe("the repair shop's audit lines", () => {
       { ...base, partsUsed: [pantalla('a', 2), pantalla('b', 1)] },
       { ...base, partsUsed: [pantalla('b', 1)] },
       ['Repuesto quitado | Índice 0 de la orden r1 (devuelto al stock)'],
+    ],
+    [
+      'the first of two lines stored without lineIds removed',
+      { ...base, partsUsed: [older('A', 1), older('B', 2)] },
+      { ...base, partsUsed: [older('B', 2)] },
+      ['Repuesto quitado | Índice 0 de la orden r1 (devuelto al stock)'],
+    ],
+    [
+      'the last of two equal lines without lineIds removed',
+      { ...base, partsUsed: [older('A', 1), older('A', 1)] },
+      { ...base, partsUsed: [older('A', 1)] },
+      ['Repuesto quitado | Índice 1 de la orden r1 (devuelto al stock)'],
+    ],
+    [
+      'a line without lineId taken out while a new one comes in',
+      { ...base, partsUsed: [older('A', 1), older('B', 2)] },
+      { ...base, partsUsed: [older('B', 2), pantalla('c', 1)] },
+      ['Repuesto quitado | Índice 0 de la orden r1 (devuelto al stock)', 'Repuesto cargado | 1x Pantalla a la orden r1'],
+    ],
+    [
+      'more units on a line without lineId',
+      { ...base, partsUsed: [older('A', 1)] },
+      { ...base, partsUsed: [older('A', 3)] },
+      ['Repuesto cargado | 2x A a la orden r1'],
     ],
     ['a deposit', { ...base, advance: 20 }, { ...base, advance: 50.5 }, ['Abono | Orden r1: $30.50']],
     ['the labour set', base, { ...base, labor: 55.5, warrantyDays: 30 }, ['Mano de obra | Orden r1: $55.50']],

@@ -1,7 +1,7 @@
 // The repair shop's audit trail (tech_audit_log): what each audited commit of its repair orders reads as. Status
 // steps, parts, deposits and quotes come from the server's functions (acting for the caller); the labour and deleting
 // an order from the staff's own writes. The customer's answer to a quote is not audited.
-import type { MapValue } from '@halvora/docdb';
+import { type MapValue, valuesEqual } from '@halvora/docdb';
 import { roundCents } from '@halvora/domain';
 import { type AuditChange, type AuditConfig, type AuditLine, mapsOf, money, numOf, str } from '../audit/public.js';
 
@@ -25,20 +25,63 @@ export function billableOf(d: MapValue): number {
   return final > 0 ? final : numOf(d, 'estimatedCost');
 }
 
-/** A line's identity: its lineId (lines written before lineIds had none: their place). */
-const lineKey = (line: MapValue, i: number): string => str(line, 'lineId') || `#${i}`;
+/**
+ * Where the one line a write took out was, when every other line stayed as it was (value for value, in order): the
+ * first place where before and after differ. null: the write did more, or something else.
+ */
+function removedAt(was: readonly MapValue[], now: readonly MapValue[]): number | null {
+  if (now.length !== was.length - 1) return null;
+  let at = 0;
+  while (at < now.length && valuesEqual(was[at], now[at])) at++;
+  for (let i = at; i < now.length; i++) if (!valuesEqual(was[i + 1], now[i])) return null;
+  return at;
+}
+
+/**
+ * Which line of `now` each line of `was` became: by lineId; a line written before lineIds had none is the same line
+ * as an equal one (value for value), else the one without a lineId at its place that was not matched either (its
+ * units changed). Lines left unmatched were removed or added.
+ */
+function matchLines(was: readonly MapValue[], now: readonly MapValue[]): Map<number, number> {
+  const matched = new Map<number, number>();
+  const taken = new Set<number>();
+  const nowById = new Map(now.map((l, i) => [str(l, 'lineId'), i] as const).filter(([id]) => id !== ''));
+  const pair = (i: number, j: number) => {
+    matched.set(i, j);
+    taken.add(j);
+  };
+  was.forEach((l, i) => {
+    const id = str(l, 'lineId');
+    const j = id === '' ? undefined : nowById.get(id);
+    if (j !== undefined) pair(i, j);
+  });
+  const plain = (l: MapValue | undefined) => l !== undefined && str(l, 'lineId') === '';
+  was.forEach((l, i) => {
+    if (!plain(l)) return;
+    const j = now.findIndex((m, k) => !taken.has(k) && plain(m) && valuesEqual(l, m));
+    if (j >= 0) pair(i, j);
+  });
+  was.forEach((l, i) => {
+    if (plain(l) && !matched.has(i) && plain(now[i]) && !taken.has(i)) pair(i, i);
+  });
+  return matched;
+}
 
 function partLines(id: string, before: MapValue, after: MapValue): AuditLine[] {
   const was = mapsOf(before, 'partsUsed');
   const now = mapsOf(after, 'partsUsed');
-  const wasByKey = new Map(was.map((l, i) => [lineKey(l, i), l]));
-  const nowKeys = new Set(now.map((l, i) => lineKey(l, i)));
+  const removed = (i: number): AuditLine => ({ action: 'Repuesto quitado', detail: `Índice ${i} de la orden ${id} (devuelto al stock)` });
+  // Taking one line out is the removal's only line, whatever the lines carry.
+  const gone = removedAt(was, now);
+  if (gone !== null) return [removed(gone)];
+  const matched = matchLines(was, now);
+  const wasOf = new Map([...matched].map(([i, j]) => [j, was[i]] as const));
   const out: AuditLine[] = [];
-  was.forEach((l, i) => {
-    if (!nowKeys.has(lineKey(l, i))) out.push({ action: 'Repuesto quitado', detail: `Índice ${i} de la orden ${id} (devuelto al stock)` });
+  was.forEach((_, i) => {
+    if (!matched.has(i)) out.push(removed(i));
   });
-  now.forEach((l, i) => {
-    const old = wasByKey.get(lineKey(l, i));
+  now.forEach((l, j) => {
+    const old = wasOf.get(j);
     const added = Math.trunc(numOf(l, 'qty')) - (old ? Math.trunc(numOf(old, 'qty')) : 0);
     if (added > 0) out.push({ action: 'Repuesto cargado', detail: `${added}x ${str(l, 'name')} a la orden ${id}` });
   });
