@@ -3,7 +3,7 @@
 // is saved as the prescription's last line, and a prescription without lines is not saved; the records' defaults and
 // the prescriber's printed name.
 import { type Client, Timestamp } from '@halvora/client';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
@@ -11,6 +11,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { PublicLang, publicLangAtom } from '../../src/l10n/language';
+import { loadTranslations } from '../../src/l10n/tr';
+import { ImagingPage } from '../../src/verticals/veterinaria/clinic/ImagingPage';
 import { LabPage } from '../../src/verticals/veterinaria/clinic/LabPage';
 import { ImagingStudy, LabTest } from '../../src/verticals/veterinaria/clinic/model';
 import { PrescriptionsPage, prescriberName } from '../../src/verticals/veterinaria/clinic/PrescriptionsPage';
@@ -44,6 +47,7 @@ const real = realServer({
       resultUrl: 'https://archivos.vet.ec/hemograma.pdf',
       notes: 'en ayunas',
     },
+    [`${T}/imaging/i1`]: { patientId: 'p1', patientName: 'Luna', type: 'ecografia', date: APPLIED, imageUrl: '' },
   },
   people: [DOC.uid],
 });
@@ -76,6 +80,18 @@ describe('the clinic records', () => {
     [null, undefined, 'Profesional a cargo'],
   ])('prints the prescriber of %j (staff %j) as %s', (user, staff, name) => {
     expect(prescriberName(user, staff)).toBe(name);
+  });
+});
+
+describe('the imaging page', () => {
+  it('titles a study with its stored kind, translated as a stored word', async () => {
+    const { store } = show(<ImagingPage />);
+    expect(await screen.findByText('ecografia')).toBeTruthy();
+    expect(screen.queryByText('Ecografía')).toBeNull();
+    await loadTranslations(PublicLang.en);
+    act(() => store.set(publicLangAtom, PublicLang.en));
+    expect(await screen.findByText('ultrasound')).toBeTruthy();
+    act(() => store.set(publicLangAtom, PublicLang.es));
   });
 });
 

@@ -1404,6 +1404,8 @@ export const familiesTexts: readonly DictRow[] = [
     'Цена продажи: {}',
     '售价：{}',
   ],
+  ['resonancia', 'MRI', 'ressonância', 'IRM', 'MRT', 'ressonància', 'МРТ', '核磁共振'],
+  ['foto', 'photo', 'foto', 'photo', 'Foto', 'foto', 'фото', '照片'],
   [
     'Control / seguimiento',
     'Check-up / follow-up',

@@ -11,6 +11,7 @@ import { ImageUrlField } from '../../../docs/image-url-field';
 import { saveThenClose } from '../../../families/clinical-record-parts';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
+import { trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
@@ -20,12 +21,6 @@ import { imagingProvider } from './lists';
 import { DEFAULT_IMAGING_TYPE, IMAGING_TYPES, ImagingStudy } from './model';
 import { addImaging, deleteImaging, updateImaging } from './repository';
 import { ClinicPatientPicker, clinicDate, viewImage } from './shared';
-
-/** The label of a study's kind in the interface language; an unknown kind shows as stored. */
-function typeLabel(key: string, t: (s: string) => string): string {
-  const label = IMAGING_TYPES.find(([k]) => k === key)?.[1];
-  return label ? t(label) : key;
-}
 
 export const openImagingDialog = (study?: ImagingStudy): void =>
   void showAppDialog<void>((close) => <ImagingDialog study={study} close={() => close()} />);
@@ -51,7 +46,8 @@ export function ImagingPage() {
                 <ImageRounded sx={{ fontSize: 18 }} />
               </Avatar>
             }
-            title={<OneLine>{typeLabel(x.type, t)}</OneLine>}
+            // The row is titled with the stored kind ("ecografia"), as the lab and surgery rows show theirs.
+            title={<OneLine>{trStored(x.type)}</OneLine>}
             subtitle={<OneLine>{`${x.patientName} · ${clinicDate(x.date)}`}</OneLine>}
             trailing={
               <EditDeleteActions
