@@ -197,8 +197,12 @@ describe('what keeps the plan from being taken', () => {
     ],
     ['a passport', assigned, [{ ...ready[0], idType: '06', idNumber: 'AB123', name: 'Luis' }, ready[1]], OPEN, null],
   ];
-  it.each(cases)('%s', (_what, units, people, cash, reason) => {
-    expect(splitBlockReason(splitBlockers(units, people, cash), people)).toBe(reason);
+  // An identification number the tax office would refuse holds back the electronic invoices only.
+  const badIds = new Set(['a cédula that fails its check digit', 'a RUC of 12 digits']);
+  it.each(cases)('%s', (what, units, people, cash, reason) => {
+    const b = splitBlockers(units, people, cash);
+    expect(splitBlockReason(b, people, true)).toBe(reason);
+    expect(splitBlockReason(b, people)).toBe(badIds.has(what) ? null : reason);
   });
 
   it('checks a cédula’s province, third digit and check digit', () => {

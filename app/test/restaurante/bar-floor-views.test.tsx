@@ -62,8 +62,13 @@ describe('split dialog', () => {
     await user.click(within(dialog.getAllByTestId('split-person')[1]).getByLabelText('Identificación'));
     await user.click(await screen.findByRole('option', { name: 'Cédula' }));
     expect(dialog.getByTestId('split-reason').textContent).toBe('Completa número y nombre de quien pide factura con datos.');
-    await user.type(dialog.getByLabelText('Número *'), '1710034065');
+    // A cédula failing its check digit holds back the electronic invoices only.
+    await user.type(dialog.getByLabelText('Número *'), '1710034066');
     await user.type(dialog.getByLabelText('Nombre *'), 'Luis Mora');
+    expect(dialog.getByTestId('split-reason').textContent).toBe(
+      'Persona 2: La cédula del comprador no es válida: debe tener 10 dígitos y su dígito verificador.',
+    );
+    expect((dialog.getByRole('button', { name: 'Facturas SRI' }) as HTMLButtonElement).disabled).toBe(true);
     await user.click(within(dialog.getAllByTestId('split-person')[1]).getByRole('button', { name: 'Tarjeta' }));
     await user.click(dialog.getByRole('button', { name: 'Facturas internas' }));
 
@@ -71,7 +76,7 @@ describe('split dialog', () => {
     expect(taken?.sri).toBe(false);
     expect(taken?.people.map((p) => [p.items.map((i) => i.quantity), p.feeShare, p.idType, p.idNumber, p.name, p.paymentMethod])).toEqual([
       [[2], 2, '07', '', '', 'efectivo'],
-      [[2], 0, '05', '1710034065', 'Luis Mora', 'tarjeta'],
+      [[2], 0, '05', '1710034066', 'Luis Mora', 'tarjeta'],
     ]);
   }, 20_000);
 

@@ -87,6 +87,7 @@ export function SplitDialog({ items, tableNumber, fees, tip, close }: SplitDialo
   const sessionId = session.status === 'ready' && session.value ? session.value.id : null;
   const blockers = splitBlockers(units, people, { requireOpen, sessionId });
   const reason = splitBlockReason(blockers, people);
+  const sriReason = splitBlockReason(blockers, people, true);
 
   const setCount = (next: number) => {
     if (next < MIN_PEOPLE || next > MAX_PEOPLE) return;
@@ -157,9 +158,9 @@ export function SplitDialog({ items, tableNumber, fees, tip, close }: SplitDialo
         ))}
       </Box>
       <Box sx={{ px: '20px', pb: '16px', pt: '8px', borderTop: 1, borderColor: 'divider' }}>
-        {reason ? (
+        {sriReason ? (
           <Text data-testid="split-reason" sx={{ fontSize: 12.5, color: AMBER, display: 'block', mb: '6px' }}>
-            {reason}
+            {sriReason}
           </Text>
         ) : null}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
@@ -169,7 +170,12 @@ export function SplitDialog({ items, tableNumber, fees, tip, close }: SplitDialo
           <Button variant="outlined" disabled={reason !== null} onClick={() => close({ people, sri: false })}>
             <Text>Facturas internas</Text>
           </Button>
-          <Button variant="contained" startIcon={<CheckRounded />} disabled={reason !== null} onClick={() => close({ people, sri: true })}>
+          <Button
+            variant="contained"
+            startIcon={<CheckRounded />}
+            disabled={sriReason !== null}
+            onClick={() => close({ people, sri: true })}
+          >
             <Text>Facturas SRI</Text>
           </Button>
         </Box>

@@ -247,7 +247,10 @@ export interface SplitBlockers {
   readonly empty: number;
   /** People asking for an invoice with data whose number or name is empty. */
   readonly incomplete: number;
-  /** The first person (from 0) whose identification number the tax office would refuse; null for none. */
+  /**
+   * The first person (from 0) whose identification number the tax office would refuse; null for none. It holds back
+   * the electronic invoices only: an internal invoice takes the number as typed.
+   */
   readonly badId: number | null;
   /** The register requires an open session and none is open. */
   readonly blocked: boolean;
@@ -271,13 +274,16 @@ export function splitBlockers(
   };
 }
 
-/** The first reason the plan cannot be taken, in the order the footer names them; null when it can. */
-export function splitBlockReason(b: SplitBlockers, people: readonly SplitPerson[]): string | null {
+/**
+ * The first reason the plan cannot be taken, in the order the footer names them; null when it can. `sri` asks for the
+ * electronic invoices, which also need identification numbers the tax office takes.
+ */
+export function splitBlockReason(b: SplitBlockers, people: readonly SplitPerson[], sri = false): string | null {
   if (b.blocked) return 'La caja está cerrada y se exige caja abierta para cobrar.';
   if (b.unassigned > 0) return `Asigna los ${b.unassigned} productos que faltan.`;
   if (b.empty > 0) return 'Cada persona debe tener al menos un producto (o reduce el número de personas).';
   if (b.incomplete > 0) return 'Completa número y nombre de quien pide factura con datos.';
-  if (b.badId !== null) {
+  if (sri && b.badId !== null) {
     const p = people[b.badId] as SplitPerson;
     return `Persona ${b.badId + 1}: ${idNumberError(p.idType, p.idNumber) ?? ''}`;
   }
