@@ -425,11 +425,11 @@ describe('the transport cooperative’s back office', () => {
     await walletCard.getByRole('button', { name: 'Recargar saldo' }).click();
     const topup = d.getByRole('dialog').filter({ hasText: 'Recargar saldo' });
     await topup.getByLabel(/^Monto \(USD\)/).fill('5');
-    // The methods are numbered as shown: without a QR the card is the second. The card texts name the provider the
+    // Each method keeps its number: without a QR the card is still the third. The card texts name the provider the
     // server pays with, here its local payment page.
     const methods = topup.getByRole('button', { name: /^Método \d/ });
-    expect(await methods.allInnerTexts()).toEqual(['Método 1 · Transferencia', 'Método 2 · Tarjeta']);
-    await topup.getByRole('button', { name: 'Método 2 · Tarjeta' }).click();
+    expect(await methods.allInnerTexts()).toEqual(['Método 1 · Transferencia', 'Método 3 · Tarjeta']);
+    await topup.getByRole('button', { name: 'Método 3 · Tarjeta' }).click();
     await topup.getByText('Recarga $5.00 + comisión de Pagos de prueba $0.31 = total $5.31.').waitFor();
     await topup.getByText('Pagas en la página segura de Pagos de prueba y tu saldo se acredita al instante, sin comprobante.').waitFor();
     expect(await topup.getByText(/PayPhone/).count()).toBe(0);

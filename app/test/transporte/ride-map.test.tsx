@@ -10,6 +10,8 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { PublicLang } from '../../src/l10n/language';
+import { trIn } from '../../src/l10n/tr';
 import { publicWebBase, releaseAllLiveSources } from '../../src/verticals/transporte/models';
 import {
   BUSY_DRIVER_COLOR,
@@ -19,6 +21,7 @@ import {
   liveMapView,
   passengerRegistrationLink,
   SOS_COLOR,
+  sosBannerText,
 } from '../../src/verticals/transporte/ride/LiveMapPage';
 import { type LatLng, OnlineDriver, Ride, rideNetworkStore } from '../../src/verticals/transporte/ride/models';
 import {
@@ -393,6 +396,20 @@ function staffStore(tenantId: string) {
 }
 
 const counters = () => screen.getAllByTestId('live-counter').map((c) => c.textContent);
+
+describe('the SOS banner', () => {
+  const two = [
+    { passengerName: 'Ana', driverName: 'Luis' },
+    { passengerName: 'Eva', driverName: 'Juan' },
+  ];
+  it.each([
+    [PublicLang.es, '🚨 EMERGENCIA: Ana con Luis · Eva con Juan'],
+    [PublicLang.en, '🚨 EMERGENCY: Ana with Luis · Eva with Juan'],
+    [PublicLang.ru, '🚨 ЭКСТРЕННЫЙ ВЫЗОВ: Ana, водитель Luis · Eva, водитель Juan'],
+  ])('in %s is one text with the prefix once', (lang, text) => {
+    expect(sosBannerText(two, (s) => trIn(s, lang))).toBe(text);
+  });
+});
 
 describe('LiveMapPage', () => {
   it('with nothing going on shows zero counters, an empty map and "No hay viajes activos."', async () => {

@@ -209,15 +209,15 @@ describe('paying by card', () => {
 
   async function cardDialog(amount: string) {
     const opened = await openDialog();
-    await opened.user.click(opened.dialog.getByRole('button', { name: 'Método 2 · Tarjeta' }));
+    await opened.user.click(opened.dialog.getByRole('button', { name: 'Método 3 · Tarjeta' }));
     await typeAmount(opened.user, opened.dialog, amount);
     return opened;
   }
 
-  it('numbers the methods shown: the card is the second without a QR, the third with one', async () => {
+  it('numbers each method by its own place: the card is the third with or without a QR', async () => {
     const { dialog } = await openDialog();
     const chips = () => dialog.getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed') && b.textContent?.startsWith('Método'));
-    expect(chips().map((b) => b.textContent)).toEqual(['Método 1 · Transferencia', 'Método 2 · Tarjeta']);
+    expect(chips().map((b) => b.textContent)).toEqual(['Método 1 · Transferencia', 'Método 3 · Tarjeta']);
     await coopSettings({ payQrUrl: 'https://img.example/qr.png' });
     await waitFor(() =>
       expect(chips().map((b) => b.textContent)).toEqual(['Método 1 · Transferencia', 'Método 2 · QR De Una', 'Método 3 · Tarjeta']),

@@ -183,6 +183,22 @@ function RideRow({ ride, selected, onTap }: { ride: Ride; selected: boolean; onT
   );
 }
 
+/**
+ * The alarm banner's one text: "🚨 EMERGENCIA: " once, then each alarmed ride's passenger " con " driver, joined by
+ * " · ". Each pair is translated with the one-ride sentence and loses that sentence's prefix, so every language keeps
+ * its own word order for the pair.
+ */
+export function sosBannerText(rides: readonly Pick<Ride, 'passengerName' | 'driverName'>[], tr: (text: string) => string): string {
+  const [lead] = tr(SOS_PREFIX).split('{}');
+  const pairs = rides.map((r) => {
+    const one = tr(`🚨 EMERGENCIA: ${r.passengerName} con ${r.driverName}`);
+    return one.startsWith(lead) ? one.slice(lead.length) : one;
+  });
+  return tr(SOS_PREFIX).replace('{}', () => pairs.join(' · '));
+}
+
+const SOS_PREFIX = '🚨 EMERGENCIA: {}';
+
 /** The staff's live map module. */
 export function LiveMapPage() {
   const tr = useTr();
@@ -241,11 +257,7 @@ export function LiveMapPage() {
       </AppBar>
       {view.sos.length > 0 ? (
         <Box data-testid="live-sos" sx={{ bgcolor: SOS_COLOR, color: '#FFFFFF', px: 2, py: 1 }}>
-          {view.sos.map((r) => (
-            <Typography key={r.id} sx={{ fontWeight: 800 }}>
-              {tr(`🚨 EMERGENCIA: ${r.passengerName} con ${r.driverName}`)}
-            </Typography>
-          ))}
+          <Typography sx={{ fontWeight: 800 }}>{sosBannerText(view.sos, tr)}</Typography>
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'space-around', flexWrap: 'wrap', gap: 1, px: 1.5, py: 1 }}>

@@ -73,11 +73,11 @@ export function offeredMethods(hasQr: boolean): TopupMethod[] {
   return (['transferencia', 'qr', 'tarjeta'] as const).filter((m) => (m === 'qr' ? hasQr : m === 'tarjeta' ? cardAllowed : true));
 }
 
-/** A method's chip, numbered by its place among those shown (the card is the second without a QR). */
-export function methodLabel(method: TopupMethod, n: number): string {
+/** A method's chip: each method keeps its own number, the card the third also when no QR is shown. */
+export function methodLabel(method: TopupMethod): string {
   if (method === 'transferencia') return 'Método 1 · Transferencia';
   if (method === 'qr') return 'Método 2 · QR De Una';
-  return n === 2 ? 'Método 2 · Tarjeta' : 'Método 3 · Tarjeta';
+  return 'Método 3 · Tarjeta';
 }
 
 const METHOD_ICONS: Record<TopupMethod, ReactElement> = {
@@ -393,7 +393,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
           2. Elige cómo pagar
         </Text>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {offeredMethods(coop.payQrUrl !== '').map((m, i) => chip(methodLabel(m, i + 1), method === m, () => choose(m), METHOD_ICONS[m]))}
+          {offeredMethods(coop.payQrUrl !== '').map((m) => chip(methodLabel(m), method === m, () => choose(m), METHOD_ICONS[m]))}
         </Box>
         {panel}
         {error !== '' ? (
