@@ -4,11 +4,13 @@
 // shop's invoices, the wellness ledgers' point-of-sale invoices counted once and their row detail, and the entries-only
 // ledgers. Against the in-memory database.
 import { Timestamp } from '@halvora/client';
+import type { Live } from '@halvora/client/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateText, type FinanceConfig } from '../../src/families/finance';
+import { dateText, type FinanceConfig, type FinanceEntry, FinancePage } from '../../src/families/finance';
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { BrFinancePage, bienesRaicesFinanceConfig } from '../../src/verticals/bienes_raices/families/finance';
 import { CobFinancePage, cobrosFinanceConfig } from '../../src/verticals/cobros/families/finance';
@@ -17,6 +19,7 @@ import { FarmFinancePage, farmaciaFinanceConfig } from '../../src/verticals/farm
 import { GymFinancePage, gymFinanceConfig } from '../../src/verticals/gimnasio/families/finance';
 import { LabFinancePage, laboratorioFinanceConfig } from '../../src/verticals/laboratorio/families/finance';
 import { DocFinancePage, doctoresFinanceConfig } from '../../src/verticals/medicina/families/finance';
+import { restaurantFinanceConfig } from '../../src/verticals/restaurante/families/finance';
 import { SpaFinancePage, spaFinanceConfig } from '../../src/verticals/spa/families/finance';
 import { TechFinancePage, tecnicosFinanceConfig } from '../../src/verticals/tecnicos/families/finance';
 import { VehFinancePage, vehiculosFinanceConfig } from '../../src/verticals/vehiculos/families/finance';
@@ -260,23 +263,42 @@ describe('the veterinary clinic’s ledger', () => {
     await closeDialog(user);
   });
 
-  it('says "Eliminar" in the interface language, where the pharmacy keeps it as is', async () => {
-    await seed('finance', { e: { type: 'egreso', concept: 'Luz', amount: 5, date: today, status: 'pagado' } });
-    await seed('farm_finance', { e: { type: 'egreso', concept: 'Luz', amount: 5, date: today, status: 'pagado' } });
+  it('says "Eliminar" in the interface language on the veterinary, clinic and wellness ledgers, where the pharmacy keeps it as is', async () => {
+    const luz = { e: { type: 'egreso', concept: 'Luz', amount: 5, date: today, status: 'pagado' } };
+    for (const c of ['finance', 'doc_finance', 'gym_finance', 'farm_finance']) await seed(c, luz);
     renderAsAdmin(
       <>
         <VetFinancePage />
+        <DocFinancePage />
+        <GymFinancePage />
         <FarmFinancePage />
       </>,
     );
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Eliminar' })).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Eliminar' })).toHaveLength(4));
     act(() => setPublicLang(PublicLang.en));
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: /^(Eliminar|Delete)$/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
         'Delete',
+        'Delete',
+        'Delete',
         'Eliminar',
       ]),
     );
+    // The confirmation's question is in the interface language too.
+    await userEvent.setup().click(screen.getAllByRole('button', { name: 'Delete' })[1]);
+    expect(within(dialog()).getByText('Delete "Luz"?')).toBeTruthy();
+  });
+});
+
+describe('the restaurant’s ledger states', () => {
+  it('shows a centred progress while the list loads and "Error: " with the error when it fails', () => {
+    const page = (entries: Live<readonly FinanceEntry[]>) => (
+      <FinancePage config={restaurantFinanceConfig} binding={{ entries: atom(entries), writer: atom(null) }} />
+    );
+    const { rerender } = renderAsAdmin(page({ status: 'loading' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    rerender(page({ status: 'error', error: new Error('permission-denied') }));
+    expect(screen.getByTestId('module-error').textContent).toBe('Error: permission-denied');
   });
 });
 

@@ -13,6 +13,7 @@ import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -28,7 +29,7 @@ import { blend, readableOn } from '../../core/contrast';
 import { Money } from '../../core/money';
 import { exportTableToPdf } from '../../docs/table-export';
 import { Text, useTr } from '../../l10n/Text';
-import { tr, trStored } from '../../l10n/tr';
+import { tr, trSlots, trStored } from '../../l10n/tr';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { type DetailRow, showBreakdownDialog } from '../../ui/breakdown';
 import { AppErrorWidget } from '../../ui/error-view';
@@ -38,6 +39,7 @@ import { AnimatedPage, ShimmerListLoader } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { Period, PeriodExt } from '../../ui/period';
 import { downloadCsv } from '../csv';
+import { errorText } from '../record-list-frame';
 import { PageBody, PageHeading, RowList } from '../record-views';
 import { textOf } from '../staff/config';
 import type { FinanceBinding, FinanceConfig } from './config';
@@ -366,7 +368,7 @@ function confirmDelete(l: VertL10n, name: string): Promise<boolean | undefined> 
   return showAppDialog<boolean>((close) => (
     <>
       <DialogTitle>{`${l.delete} movimiento`}</DialogTitle>
-      <DialogContent>{`¿Eliminar "${name}"?`}</DialogContent>
+      <DialogContent>{trSlots('¿Eliminar "{}"?', name)}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{l.cancel}</Button>
         <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
@@ -495,6 +497,12 @@ export interface FinancePageProps {
   binding: FinanceBinding;
 }
 
+const ModuleProgress = () => (
+  <Box sx={{ display: 'grid', placeItems: 'center', py: '64px' }}>
+    <CircularProgress />
+  </Box>
+);
+
 export function FinancePage({ config, binding }: FinancePageProps) {
   const l = useVertL10n();
   const store = useStore();
@@ -508,8 +516,16 @@ export function FinancePage({ config, binding }: FinancePageProps) {
   const periodLabel = PeriodExt.label(period, l);
 
   let body: ReactNode;
-  if (live.status === 'loading') body = <ShimmerListLoader itemCount={6} />;
-  else if (live.status === 'error') body = <AppErrorWidget error={live.error} />;
+  if (live.status === 'loading') body = config.states === 'module' ? <ModuleProgress /> : <ShimmerListLoader itemCount={6} />;
+  else if (live.status === 'error')
+    body =
+      config.states === 'module' ? (
+        <Box data-testid="module-error" sx={{ textAlign: 'center', py: '64px', px: '24px' }}>
+          {trSlots('Error: {}', errorText(live.error))}
+        </Box>
+      ) : (
+        <AppErrorWidget error={live.error} />
+      );
   else {
     const empty = config.variant === 'period' ? 'Sin movimientos en este período.' : 'Sin movimientos.';
     body = (

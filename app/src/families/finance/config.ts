@@ -71,6 +71,11 @@ export interface FinanceConfig {
    * restaurant's and the bar's ledger); absent: the amount alone, coloured only in the period variant.
    */
   readonly signedAmounts?: boolean;
+  /**
+   * 'module': a centred progress indicator while the list loads and "Error: " with the error's text when it fails, as
+   * the restaurant's other back-office module pages show; absent: the shimmer and the error view.
+   */
+  readonly states?: 'module';
 }
 
 /** The repository writes a ledger uses; every failure reaches the page. */

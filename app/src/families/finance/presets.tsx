@@ -39,6 +39,7 @@ const confirmedLedger = (vertical: string, variant: 'entries' | 'full', rowDetai
     title: { shared: 'finance' },
     variant,
     remove: 'confirm',
+    sharedDeleteTooltip: true,
     ...(rowDetail ? { rowDetail } : {}),
     dialog: financeDialogs.fixedTitle,
   });

@@ -25,6 +25,7 @@ export const restaurantFinanceConfig = defineFinanceConfig({
   note: 'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial',
   emptySubtitle: 'Toca + para registrar el primer movimiento',
   signedAmounts: true,
+  states: 'module',
 });
 
 /** One invoice of the year as the ledger counts it. */
