@@ -127,7 +127,25 @@ describe('the vaccination board', () => {
     expect(within(dialog).getByText('Registrar vacuna')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     expect(within(dialog).getByRole('alert').textContent).toBe('Elige un paciente de la lista.');
-    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    // The pet is typed and picked among the suggestions; one more letter drops the choice.
+    const pet = within(dialog).getByLabelText('Paciente *');
+    await user.type(pet, 'un');
+    await user.click(await screen.findByRole('option', { name: 'Luna' }));
+    await user.type(within(dialog).getByLabelText(/Vacuna \*/), 'Triple felina');
+    await user.type(pet, 'x');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByRole('alert').textContent).toBe('Elige un paciente de la lista.');
+    expect(await vaccinesNamed('Triple felina')).toEqual([]);
+    await user.clear(pet);
+    await user.type(pet, 'lu');
+    await user.click(await screen.findByRole('option', { name: 'Luna' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await vaccinesNamed('Triple felina')).toMatchObject([{ patientId: 'luna' }]);
+
+    await user.click(screen.getByRole('button', { name: 'Vacuna' }));
+    const again = await screen.findByRole('dialog');
+    await user.click(within(again).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await user.click(screen.getByRole('tab', { name: 'Desparasitación' }));

@@ -108,13 +108,22 @@ function DeleteQuestion({ question, close }: { question: string; close: (yes: bo
   );
 }
 
-/** The pet chosen in a dialog: counted only when picked among the suggestions. */
-export function PatientPicker({ value, onChanged }: { value: string | null; onChanged: (id: string | null, name: string) => void }) {
+/** The pet chosen in a dialog: counted only when picked among the suggestions (matched by the pet's name alone). */
+export function PatientPicker({
+  value,
+  onChanged,
+  label,
+}: {
+  value: string | null;
+  onChanged: (id: string | null, name: string) => void;
+  /** The field's label, translated; "Mascotas *" unless given. */
+  label?: string;
+}) {
   const l = useVertL10n();
   const pets = usePets();
   return (
     <PersonPickerField
-      label={`${l.vetPets} *`}
+      label={label ?? `${l.vetPets} *`}
       people={pets.map((p) => ({ id: p.id, name: p.name }))}
       selectedId={value}
       onChanged={onChanged}

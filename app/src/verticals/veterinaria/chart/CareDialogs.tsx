@@ -22,13 +22,12 @@ import { trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { NameAutocompleteField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { PatientPicker } from '../care/shared';
 import { VetCollections as C } from '../collections';
 import { showInventoryItemDialog } from '../inventory/ItemDialog';
 import { DEWORMING_TYPE_LABELS, DEWORMING_TYPES, Deworming } from '../models/deworming';
 import type { InventoryItem } from '../models/inventory-item';
-import type { Patient } from '../models/patient';
 import { Vaccine } from '../models/vaccine';
-import { pickPatient } from '../widgets/PatientPickerDialog';
 import { DateLine } from './date-line';
 import { chartInventoryProvider, listOr } from './lists';
 import { chartRepositoryProvider } from './repository';
@@ -121,7 +120,8 @@ export function CareDialog({ kind, patientId, record, close }: CareDialogProps) 
     type: kind === 'desparasitacion' && record ? (record as Deworming).type : 'interna',
     picked: null,
   }));
-  const [pet, setPet] = useState<Patient | null>(null);
+  // The quick form's pet: none until one is picked among the suggestions; editing the text clears it.
+  const [petId, setPetId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const max = new Date(Date.now() + TEN_YEARS_MS);
@@ -133,7 +133,7 @@ export function CareDialog({ kind, patientId, record, close }: CareDialogProps) 
 
   const save = async () => {
     if (saving) return;
-    const pid = quick ? pet?.id : patientId;
+    const pid = quick ? petId : patientId;
     if (!pid) {
       setError(t('Elige un paciente de la lista.'));
       return;
@@ -170,14 +170,7 @@ export function CareDialog({ kind, patientId, record, close }: CareDialogProps) 
     <Box sx={{ width: { sm: 420 } }}>
       <DialogTitle>{t(title)}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px !important' }}>
-        {quick ? (
-          <TextField
-            {...trDeco({ label: 'Paciente *' })}
-            value={pet?.name ?? ''}
-            onClick={() => void pickPatient().then((p) => p && setPet(p))}
-            slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'pet-field' } }}
-          />
-        ) : null}
+        {quick ? <PatientPicker label={t('Paciente *')} value={petId} onChanged={(id) => setPetId(id)} /> : null}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           <Box sx={{ flex: 1 }}>
             <NameAutocompleteField<InventoryItem>
