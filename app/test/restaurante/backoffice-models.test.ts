@@ -105,6 +105,15 @@ describe('the supply dialog', () => {
     expect(typeof edited === 'object' && 'imageUrl' in edited).toBe(false);
   });
 
+  it('keeps a stored picture address that is not https while it is left as shown, and refuses a new one', () => {
+    const editing = { ...RestoItem.create({ name: 'Queso', imageUrl: 'http://img.example/q.jpg' }), id: 'q1' };
+    expect(supplyFromForm(editing, { ...form, image: 'http://img.example/q.jpg', cost: '3' })).toMatchObject({
+      imageUrl: 'http://img.example/q.jpg',
+      cost: 3,
+    });
+    expect(supplyFromForm(editing, { ...form, image: 'http://img.example/otro.jpg' })).toBe('badImage');
+  });
+
   it('keeps the stored cost of an edited supply while its text is left as shown', () => {
     const editing = { ...RestoItem.create({ name: 'Queso', cost: 2.345 }), id: 'q1' };
     expect(supplyFromForm(editing, { ...form, cost: '2.35' })).toMatchObject({ cost: 2.345 });

@@ -150,6 +150,17 @@ describe.each(testEngines())('on %s', (engine) => {
     });
   });
 
+  it('saves a new price of a dish whose stored picture is plain http, keeping the address, and refuses a new one', async () => {
+    const old = 'http://fotos.example/viejo.jpg';
+    await real.seed({ [`${T}/menu_items/viejo`]: { name: 'Viejo', description: '', price: 2, categoryId: 'postres', imageUrl: old } });
+    const fields = { name: 'Viejo', description: '', price: 2.5, prepTimeMinutes: 0, imageUrl: old };
+    await service.jefa.updateItem('viejo', fields, old);
+    expect(await item('viejo')).toMatchObject({ price: 2.5, imageUrl: old });
+    await expect(service.jefa.updateItem('viejo', { ...fields, imageUrl: 'http://fotos.example/otro.jpg' }, old)).rejects.toThrow(
+      IMAGE_URL_MESSAGE,
+    );
+  });
+
   it('makes a dish from a supply, linked to it, with the supply picture only when it is https', async () => {
     const supply = RestoItem.create({ name: 'Agua 500 ml', description: 'Sin gas', cost: 0.4, imageUrl: 'http://fotos.example/agua.jpg' });
     const id = await service.jefa.addItemFromInventory('bebidas', { ...supply, id: 'agua' }, 1);

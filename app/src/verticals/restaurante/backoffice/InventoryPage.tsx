@@ -220,7 +220,7 @@ export function RestoInventoryPage() {
 
 // ---------------------------------------------------------------- the dialog
 
-/** The supply a dialog saves from what it shows; null when the name is empty or the picture address is not a web address. */
+/** The supply a dialog saves from what it shows, or why not: no name, a new picture address that is not https, a cost below 0. */
 export function supplyFromForm(
   editing: RestoItem | undefined,
   f: { name: string; description: string; image: string; initialStock: string; min: string; cost: string; category: string },
@@ -228,7 +228,9 @@ export function supplyFromForm(
   const name = f.name.trim();
   if (name === '') return 'noName';
   const image = f.image.trim();
-  if (image !== '' && !safeWebUrl(image)?.startsWith('https:')) return 'badImage';
+  // The supply's stored address passes unchanged (older or imported data); a new one must be https.
+  const keptImage = image === (editing?.imageUrl ?? '').trim();
+  if (image !== '' && !keptImage && !safeWebUrl(image)?.startsWith('https:')) return 'badImage';
   // A cost left as the dialog showed it (two decimals) keeps the stored one, which the kardex keeps unrounded.
   const cost = editing && f.cost === editing.cost.toFixed(2) ? editing.cost : (parseMoney(f.cost) ?? 0);
   if (cost < 0) return 'negativeCost';

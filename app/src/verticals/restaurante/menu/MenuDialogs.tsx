@@ -124,7 +124,9 @@ export function ItemDialog({ categoryId, item, close }: { categoryId: string; it
     if (refusal) return setError(refusal);
     if (trimmed === '' || price === null) return setError(REQUIRED_ERROR);
     const imageUrl = image.trim();
-    if (imageUrl !== '' && !isAcceptedImageUrl(imageUrl)) return setError('Usa una dirección que empiece con https://');
+    // The stored address passes unchanged: a dish with an older picture address stays editable.
+    const keptImage = imageUrl === (item?.imageUrl ?? '').trim();
+    if (imageUrl !== '' && !keptImage && !isAcceptedImageUrl(imageUrl)) return setError('Usa una dirección que empiece con https://');
     setSaving(true);
     setError(null);
     const fields = {
@@ -136,7 +138,7 @@ export function ItemDialog({ categoryId, item, close }: { categoryId: string; it
       isAvailable: available,
     };
     try {
-      if (item) await service.updateItem(item.id, fields);
+      if (item) await service.updateItem(item.id, fields, item.imageUrl);
       else await service.addItem(categoryId, fields);
       if (mounted.current) close();
     } catch (e) {

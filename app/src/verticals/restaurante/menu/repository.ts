@@ -43,11 +43,14 @@ function checkedPrice(price: number): number {
   return roundCents(price);
 }
 
-/** The picture address to store: trimmed, none when empty; an address that is not https (or our storage) is refused. */
-function checkedImage(url: string | null | undefined): string | undefined {
+/**
+ * The picture address to store: trimmed, none when empty; a new address that is not https (or our storage) is refused.
+ * The dish's stored address passes as it is, so older or imported dishes stay editable without losing their picture.
+ */
+function checkedImage(url: string | null | undefined, stored?: string | null): string | undefined {
   const s = (url ?? '').trim();
   if (s === '') return undefined;
-  if (!isAcceptedImageUrl(s)) throw new MenuInputError(IMAGE_URL_MESSAGE);
+  if (s !== (stored ?? '').trim() && !isAcceptedImageUrl(s)) throw new MenuInputError(IMAGE_URL_MESSAGE);
   return s;
 }
 
@@ -93,10 +96,11 @@ export class MenuAdminService {
 
   /**
    * Changes a dish's name, description, price, availability and minutes; stores the picture address, or removes it
-   * when empty. Its category, its supply link and every other key stay. Fails when the dish no longer exists.
+   * when empty (`storedImageUrl`, the dish's address as read, is kept even when it is not https). Its category, its
+   * supply link and every other key stay. Fails when the dish no longer exists.
    */
-  async updateItem(id: string, f: MenuItemFields): Promise<void> {
-    const imageUrl = checkedImage(f.imageUrl);
+  async updateItem(id: string, f: MenuItemFields, storedImageUrl?: string | null): Promise<void> {
+    const imageUrl = checkedImage(f.imageUrl, storedImageUrl);
     await this._items.doc(id).update({
       name: f.name,
       description: f.description,
