@@ -1,6 +1,7 @@
 // A pet's weight series, the 12-hour rule that decides whether a weighing moves the pet's own weight, the typed weight
 // in either unit, the summary and the chart's axes.
 import { describe, expect, it } from 'vitest';
+import { formatWeight } from '../../src/docs/age-weight-utils';
 import {
   chartGeometry,
   petWeightFollows,
@@ -63,13 +64,18 @@ describe('the typed weight', () => {
   it.each([
     ['13', 'kg', 13],
     ['4,5', 'kg', 4.5],
-    [' 22 ', 'lb', 9.979],
+    [' 22 ', 'lb', 9.97903214],
+    ['0.5', 'lb', 0.226796185],
     ['0', 'kg', null],
     ['-2', 'kg', null],
     ['abc', 'kg', null],
     ['', 'lb', null],
   ])('%j in %s', (text, unit, kg) => {
     expect(typedWeightKg(text, unit)).toBe(kg);
+  });
+
+  it('22 lb stored shows again as 22 lb', () => {
+    expect(formatWeight(typedWeightKg('22', 'lb') ?? 0, 'lb')).toBe('22 lb');
   });
 });
 

@@ -1,7 +1,7 @@
 // A pet's weight series: the weighings, the weights written with consultations and, when there is nothing else, the
 // weight on the pet's own record, as one dated series; whether a new weighing moves the pet's weight (it does unless it
 // lies more than 12 hours before the newest point); the summary figures; and the chart's axes.
-import { displayToKgText, formatWeight, KG_PER_LB, weightUnitOf } from '../../../docs/age-weight-utils';
+import { formatWeight, KG_PER_LB, parseDecimal, weightUnitOf } from '../../../docs/age-weight-utils';
 import type { MedicalRecord } from '../models/medical-record';
 import type { Patient } from '../models/patient';
 import type { WeightEntry } from '../models/weight-entry';
@@ -45,11 +45,15 @@ export function petWeightFollows(points: readonly WeightPoint[], date: Date): bo
   return newest - date.getTime() <= FOLLOW_WINDOW_MS;
 }
 
-/** The kilograms of a typed weight in the unit (three decimals), or null when it is not a number above 0. */
+/**
+ * The kilograms of a typed weight in the unit, or null when it is not a number above 0. Pounds are converted without
+ * rounding to grams (22 lb is 9.97903214 kg), so the weighing shows again as the pounds typed; only the float noise of
+ * the product is dropped, at 15 significant digits.
+ */
 export function typedWeightKg(text: string, unit: string): number | null {
-  const kgText = displayToKgText(text, unit);
-  if (kgText === '') return null;
-  const kg = Number(kgText);
+  const n = parseDecimal(text);
+  if (n === null) return null;
+  const kg = weightUnitOf(unit) === 'lb' ? Number((n * KG_PER_LB).toPrecision(15)) : n;
   return kg > 0 ? kg : null;
 }
 
