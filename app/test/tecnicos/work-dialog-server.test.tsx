@@ -1,14 +1,15 @@
 // The parts and labour dialog on the real server: it reads its order by id (an order in no list still opens, a
 // deleted one shows "Cargando…"), takes 2 of 3 "Pantalla" and then shows the server's refusal of 2 more exactly as
-// worded, refuses a quantity that is not a whole number above zero, gives a line back to stock, and saves labour
-// typed with a decimal comma while a fractional warranty keeps the order's days.
+// worded, refuses a quantity that is not a whole number above zero, gives a line back to stock, keeps itself open
+// on labour it cannot read, and saves labour read as the order's other amounts while a fractional warranty keeps the
+// order's days.
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
-import { openWorkDialog } from '../../src/verticals/tecnicos/work/WorkDialog';
+import { openWorkDialog, typedLabor } from '../../src/verticals/tecnicos/work/WorkDialog';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 
@@ -79,14 +80,30 @@ describe('the work dialog', () => {
     expect((await real.doc(`${T}/tech_parts/pantalla`))?.stock).toBe(3);
 
     const labor = within(dialog).getByRole('textbox', { name: 'Mano de obra' });
-    await ui.type(labor, '25,50');
+    await ui.type(labor, 'abc');
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar mano de obra' }));
+    expect((await within(dialog).findByRole('alert')).textContent).toBe('La mano de obra debe ser un monto válido de 0 o más.');
+    expect((await real.doc(`${T}/tech_orders/o1`))?.labor).toBe(0);
+    await ui.clear(labor);
+    await ui.type(labor, '1.200');
     const days = within(dialog).getByRole('textbox', { name: 'Días de garantía al entregar (0 = sin garantía)' });
     await ui.clear(days);
     await ui.type(days, '15.5');
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar mano de obra' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await real.doc(`${T}/tech_orders/o1`)).toMatchObject({ labor: 25.5, warrantyDays: 30, partsUsed: [] });
+    expect(await real.doc(`${T}/tech_orders/o1`)).toMatchObject({ labor: 1200, warrantyDays: 30, partsUsed: [] });
   });
+
+  it.each<[string, number | null]>([
+    ['25,50', 25.5],
+    ['1.200', 1200],
+    ['1.234,50', 1234.5],
+    ['$ 40', 40],
+    ['', 0],
+    ['abc', null],
+    ['-5', null],
+    ['Infinity', null],
+  ])('reads labour %j as %s, as the deposit and the quote read amounts', (text, want) => expect(typedLabor(text)).toBe(want));
 
   it('waits on an order it cannot find', async () => {
     show(<div />, TECHY);

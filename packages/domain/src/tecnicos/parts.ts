@@ -1,8 +1,6 @@
 // The work on a repair order's spare parts, shared by the app and the server: the refusals of the parts functions,
 // the notes of their ledger movements, a line of the order's parts list and how a line is found again by its id.
 
-import { fromCents, toCents } from '../cents.js';
-
 export const REPAIR_QTY_NOT_POSITIVE = 'La cantidad debe ser mayor que cero.';
 export const REPAIR_LINE_GONE = 'Ese repuesto ya no está en la orden.';
 export const REPAIR_ORDER_GONE = 'La orden ya no existe.';
@@ -66,14 +64,6 @@ export function typedPartQty(text: string): number {
   const t = text.trim();
   if (!/^[+-]?\d{1,9}$/.test(t)) return 0;
   return Number(t);
-}
-
-/** Labour as typed, "," or "." as the decimal mark, rounded to cents: 25,50 → 25.5; anything else (letters, a sign, an exponent) is 0. */
-export function typedLabor(text: string): number {
-  const t = text.trim().replace(',', '.');
-  if (!/^\d{1,12}(\.\d*)?$|^\.\d+$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? fromCents(toCents(n)) : 0;
 }
 
 /** Warranty days as typed: a whole number of 0 or more; anything else (15.5, letters, a negative) keeps `current`. */

@@ -1,12 +1,11 @@
-// The repair shop's parts and warranty rules: what the work dialog reads from its fields (a decimal comma, a
-// fractional warranty keeping the order's days, letters giving a quantity the work refuses), a parts line found again
+// The repair shop's parts and warranty rules: what the work dialog reads from its fields (a fractional warranty
+// keeping the order's days, letters giving a quantity the work refuses), a parts line found again
 // by its id or, stored without one, by its place, and a warranty's end in days of exactly 24 hours.
 import { describe, expect, it } from 'vitest';
 import {
   clampWarrantyDate,
   partLineIndex,
   partStockShortText,
-  typedLabor,
   typedPartQty,
   typedWarrantyDays,
   unknownPartText,
@@ -24,17 +23,6 @@ describe('the work dialog’s fields', () => {
     ['1e3', 0],
     ['-2', -2],
   ])('quantity %j reads %d', (text, want) => expect(typedPartQty(text)).toBe(want));
-
-  it.each([
-    ['25,50', 25.5],
-    ['25,555', 25.56],
-    ['40', 40],
-    ['', 0],
-    ['abc', 0],
-    ['-5', 0],
-    ['1e3', 0],
-    ['Infinity', 0],
-  ])('labour %j reads %d', (text, want) => expect(typedLabor(text)).toBe(want));
 
   it.each([
     ['15', 15],

@@ -1,8 +1,8 @@
 // The parts and labour of one repair order, opened from the order's detail: the parts taken (each line given back to
 // stock by its id), a part added from stock, the labour and the warranty days to grant on delivery. The order is read
 // by id (live), so the dialog works on an order however old; a part operation keeps the dialog open and shows a
-// refusal in red exactly as the server words it.
-import { typedLabor, typedPartQty, typedWarrantyDays } from '@halvora/domain';
+// refusal in red exactly as the server words it; labour it cannot read keeps the dialog open with a red message.
+import { roundCents, typedPartQty, typedWarrantyDays } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
@@ -23,6 +23,7 @@ import { ServerSearchPicker } from '../../../families/pickers';
 import { errorText } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
+import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { orderByIdProvider } from '../data/lists';
 import { partsTotal, type RepairOrder } from '../models/order';
@@ -32,6 +33,16 @@ import { partByIdProvider, partMatches, partSearch, partsProvider } from '../par
 import { addPartToOrder, removePartFromOrder, setOrderLabor } from './repository';
 
 const RED = '#DC2626';
+
+/**
+ * Labour as typed, read as the order's deposit and quote read their amounts, to the cent: "1.200" is 1200 and
+ * "1.234,50" is 1234.5; nothing typed is 0; null for a text that is no amount, or a negative one.
+ */
+export function typedLabor(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseMoney(text);
+  return n === null || n < 0 ? null : roundCents(n);
+}
 
 /** Opens the parts and labour of the order `orderId`. */
 export function openWorkDialog(orderId: string): Promise<void> {
@@ -89,9 +100,15 @@ export function WorkDialog({ orderId, close }: { orderId: string; close: () => v
 
   const saveLabor = async () => {
     if (!order || busy || saving) return;
+    const amount = typedLabor(labor);
+    if (amount === null) {
+      setError(t('La mano de obra debe ser un monto válido de 0 o más.'));
+      return;
+    }
+    setError(null);
     setSaving(true);
     try {
-      await setOrderLabor(store, order.id, typedWarrantyDays(days, order.warrantyDays), typedLabor(labor));
+      await setOrderLabor(store, order.id, typedWarrantyDays(days, order.warrantyDays), amount);
       close();
     } catch (e) {
       if (mounted.current) setSaving(false);
@@ -203,7 +220,7 @@ export function WorkDialog({ orderId, close }: { orderId: string; close: () => v
           </Box>
         ) : null}
         <Box sx={{ fontWeight: 700 }}>
-          {t(`Repuestos ${Money.format(partsTotal(order))} + mano de obra ${Money.format(typedLabor(labor))}`)}
+          {t(`Repuestos ${Money.format(partsTotal(order))} + mano de obra ${Money.format(typedLabor(labor) ?? 0)}`)}
         </Box>
       </DialogContent>
       <DialogActions>
