@@ -341,7 +341,7 @@ describe('the shop’s pages in every language', () => {
         page,
         'pos: cobro',
         () => counter.getByRole('button', { name: L('Cobrar') }).click(),
-        (d) => d.getByRole('radio').first(),
+        (d) => d.getByRole('button').first(),
       );
     } finally {
       await admin.context.close();

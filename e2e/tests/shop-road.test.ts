@@ -165,8 +165,7 @@ describe('the online shop’s road', () => {
     await counter.getByTestId('pos-total').getByText('Total: $20.00').waitFor();
     await pressVariant(admin.page, ids.shirt, 'Quitar uno', 'M', 0);
     await counter.getByRole('button', { name: 'Cobrar' }).click();
-    await page.getByRole('radio', { name: 'Efectivo' }).click();
-    await page.getByRole('button', { name: 'Confirmar: Efectivo' }).click();
+    await page.getByTestId('payment-methods').getByRole('button', { name: 'Efectivo' }).click();
     await snack(page, 'Stock insuficiente de Camisa (M): hay 0, pides 1.');
     await shot(page, 'desk-pos-rechazo.png');
     expect(await shopDocs(road(), 'eco_orders')).toEqual([]);
@@ -191,8 +190,7 @@ describe('the online shop’s road', () => {
     await shot(page, 'desk-pos-cupon.png');
     await counter.getByRole('button', { name: 'Facturar' }).click();
     await dialogOf(page, 'Datos de la factura').getByRole('button', { name: 'Consumidor final' }).click();
-    await page.getByRole('radio', { name: 'Efectivo' }).click();
-    await page.getByRole('button', { name: 'Confirmar: Efectivo' }).click();
+    await page.getByTestId('payment-methods').getByRole('button', { name: 'Efectivo' }).click();
     await page.getByRole('button', { name: /Ticket/ }).click();
     await snack(page, 'Factura registrada: $36.00');
 

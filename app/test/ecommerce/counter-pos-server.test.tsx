@@ -62,9 +62,9 @@ async function pickS(user: ReturnType<typeof userEvent.setup>) {
   await waitFor(() => expect(screen.queryByTestId('variant-picker')).toBeNull());
 }
 
-async function pay(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(await screen.findByRole('radio', { name: 'Efectivo' }));
-  await user.click(screen.getByRole('button', { name: 'Confirmar: Efectivo' }));
+async function pay(user: ReturnType<typeof userEvent.setup>, method = 'Efectivo') {
+  const methods = await screen.findByTestId('payment-methods');
+  await user.click(within(methods).getByRole('button', { name: method }));
 }
 
 describe('the shop counter', () => {
@@ -109,6 +109,37 @@ describe('the shop counter', () => {
     expect(await real.doc(`${T}/eco_products/camisa`)).toMatchObject({ stock: 1 });
     expect((await real.doc(`${T}/eco_coupons/VERANO10`))?.uses).toBe(1);
     await waitFor(() => expect(total()).toContain('0.00'));
+  });
+
+  it('asks the name unless a customer is selected, offers its three methods and prints a final consumer by name', async () => {
+    const print = vi.spyOn(DocumentPdf, 'printInvoice').mockResolvedValue(undefined);
+    vi.spyOn(DocumentPdf, 'pickFormat').mockResolvedValue('a4');
+    const user = userEvent.setup();
+    show(<EcoPosPage />, SELLER);
+    await waitFor(() => expect(card()).not.toBeNull());
+    await pickS(user);
+    await user.type(screen.getByLabelText('Cliente (opcional, para puntos)'), 'Nadie Conocido');
+    const before = await real.ids(`${T}/eco_orders`);
+    await user.click(screen.getByRole('button', { name: /^Facturar/ }));
+    // Typed text that names no customer is no selected customer: the dialog asks, starting from it.
+    const names = await screen.findByRole('dialog');
+    expect(within(names).getByText('Datos de la factura')).toBeTruthy();
+    expect((within(names).getByLabelText('Cliente (opcional)') as HTMLInputElement).value).toBe('Nadie Conocido');
+    await user.click(within(names).getByRole('button', { name: 'Consumidor final' }));
+    // No bank data is stored, yet the shop's charge offers the transfer, and never a QR or PayPal.
+    const methods = await screen.findByTestId('payment-methods');
+    expect(screen.getByText('Cobrar $10.00')).toBeTruthy();
+    expect(
+      within(methods)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Efectivo', 'Tarjeta', 'Transferencia']);
+    await pay(user, 'Transferencia');
+    expect(await screen.findByText(/Factura registrada: \$10\.00/)).toBeTruthy();
+    const [order] = await real.since(before, `${T}/eco_orders`);
+    expect(order).toMatchObject({ paymentMethod: 'transferencia', customerName: 'Consumidor final' });
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(print.mock.calls[0]?.[6]).toMatchObject({ clientName: 'Consumidor final', format: 'a4' });
   });
 
   it('shows the server’s refusal when another counter took the units, and keeps the cart', async () => {

@@ -202,6 +202,25 @@ describe('the market counter', () => {
     );
   });
 
+  it('"Facturar" with an empty field makes the customer named in the dialog the sale\'s, with her points', async () => {
+    await seedMarket();
+    await seed('mkt_customers', { pepe: { name: 'Don Pepe', priceList: 'wholesale', points: 300, customerUid: 'u-pepe' } });
+    const user = userEvent.setup();
+    renderAs(<PosPage config={marketPosConfig} />, cashier);
+    await waitFor(() => card('Arroz'));
+    await user.click(addButton('Arroz'));
+    await user.click(screen.getByRole('button', { name: /^Facturar/ }));
+    await user.type(within(dialog()).getByLabelText('Cliente (opcional)'), 'don pepe ');
+    await user.click(within(dialog()).getByRole('button', { name: 'Continuar' }));
+    await pay(user);
+    expect(await snackText()).toBe('Factura registrada: $1.25');
+    const [sale] = Object.values(await docsOf('mkt_sales'));
+    expect(sale).toMatchObject({ customerName: 'Don Pepe', customerId: 'pepe', customerUid: 'u-pepe', pointsEarned: 1, total: 1.25 });
+    expect(sale.pointsRedeemed).toBeUndefined();
+    expect((await docsOf('mkt_customers')).pepe.points).toBe(301);
+    expect(Object.values(await docsOf('mkt_invoices'))[0]).toMatchObject({ customerName: 'don pepe' });
+  });
+
   it('the return dialog: pick a sale, units up to what is left, the refund by the sale ratio', async () => {
     await seedMarket();
     await seed('mkt_sales', {

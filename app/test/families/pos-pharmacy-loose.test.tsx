@@ -162,16 +162,16 @@ describe('single units at the counter', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('asks the prescription once for units and packs; a chip keeps it while packs remain, drops it without', async () => {
+  it('asks the prescription for units, again for the first pack; a chip keeps it while packs remain, drops it without', async () => {
     await seed('farm_medications', {
       clona: { name: 'Clonazepam', price: 6, stock: 5, unitsPerPack: 30, requiresPrescription: true },
     });
     const user = userEvent.setup();
     renderAs(<PosPage config={farmaciaPosConfig} />, clerk);
     await waitFor(() => addButton('Clonazepam'));
-    const giveRx = async () => {
+    const giveRx = async (patient = 'Luis') => {
       expect(within(dialog()).getByText('Requiere receta médica')).toBeTruthy();
-      await user.type(within(dialog()).getByLabelText('Paciente *'), 'Luis');
+      await user.type(within(dialog()).getByLabelText('Paciente *'), patient);
       await user.click(within(dialog()).getByRole('button', { name: 'Registrar receta' }));
       await dialogClosed();
     };
@@ -184,17 +184,56 @@ describe('single units at the counter', () => {
     await openLoose(user, 'Clonazepam (30 por unidad)', '2');
     await user.click(within(dialog()).getByRole('button', { name: 'Agregar' }));
     await giveRx();
-    // A pack asks nothing more; its chip deleted while the pack stays keeps the prescription for the sale.
+    // Units in the cart do not count: the first pack asks again and its prescription replaces theirs; a second pack asks
+    // nothing; the chip deleted while the packs stay keeps the prescription for the sale.
+    await user.click(addButton('Clonazepam'));
+    await giveRx('Marta');
     await user.click(addButton('Clonazepam'));
     expect(screen.queryByRole('dialog')).toBeNull();
     await user.click(chip());
-    expect(total()).toBe('Total: $6.00');
+    expect(total()).toBe('Total: $12.00');
     await user.click(screen.getByRole('button', { name: /Cobrar/ }));
     await user.click(await screen.findByRole('radio', { name: 'Efectivo' }));
     await user.click(screen.getByRole('button', { name: 'Confirmar: Efectivo' }));
-    expect(await snackText()).toBe('Venta registrada: $6.00');
+    expect(await snackText()).toBe('Venta registrada: $12.00');
     const [sale] = Object.values(await docsOf('farm_sales'));
-    expect(sale.rx).toEqual([{ medication: 'Clonazepam', patient: 'Luis', doctor: '', number: '' }]);
+    expect(sale.rx).toEqual([{ medication: 'Clonazepam', patient: 'Marta', doctor: '', number: '' }]);
+  });
+
+  it('warns an allergic customer briefly for units and fully for the first pack, lists each pack before its units', async () => {
+    await seed('farm_medications', {
+      amox: { name: 'Amoxicilina', activeIngredient: 'amoxicilina', price: 10, cost: 5, stock: 5, unitsPerPack: 10 },
+      ibu: { name: 'Ibuprofeno', activeIngredient: 'ibuprofeno', price: 2, stock: 5 },
+    });
+    await seed('farm_customers', { ana: { name: 'Ana Paz', allergies: 'amoxicilina' } });
+    const user = userEvent.setup();
+    renderAs(<PosPage config={farmaciaPosConfig} />, clerk);
+    await waitFor(() => addButton('Amoxicilina'));
+    // A code typed with blanks is quoted as typed.
+    await user.type(screen.getByLabelText('Escanea o escribe el código (SKU) y Enter'), ' zz9 {Enter}');
+    expect(await snackText()).toBe('No hay un medicamento con el código " zz9 ".');
+    await user.type(screen.getByLabelText('Cliente (opcional) — para su portal y su factura'), 'Ana Paz');
+    await user.click(addButton('Ibuprofeno'));
+    await openLoose(user, 'Amoxicilina (10 por unidad)', '3');
+    await user.click(within(dialog()).getByRole('button', { name: 'Agregar' }));
+    await waitFor(() => expect(within(dialog()).getByText(/es alérgico a/)).toBeTruthy());
+    expect(within(dialog()).getByText(/es alérgico a/).textContent).toBe('Ana Paz es alérgico a: amoxicilina.\n¿Agregarlo igual?');
+    await user.click(within(dialog()).getByRole('button', { name: 'Agregar igual' }));
+    await dialogClosed();
+    // The first pack is asked about again, with the medication's own line.
+    await user.click(addButton('Amoxicilina'));
+    await waitFor(() => expect(within(dialog()).getByText(/es alérgico a/)).toBeTruthy());
+    expect(within(dialog()).getByText(/es alérgico a/).textContent).toBe(
+      'Ana Paz es alérgico a: amoxicilina.\n"Amoxicilina" contiene amoxicilina. ¿Agregarlo igual?',
+    );
+    await user.click(within(dialog()).getByRole('button', { name: 'Agregar igual' }));
+    await dialogClosed();
+    await user.click(screen.getByRole('button', { name: /Cobrar/ }));
+    await user.click(await screen.findByRole('radio', { name: 'Efectivo' }));
+    await user.click(screen.getByRole('button', { name: 'Confirmar: Efectivo' }));
+    expect(await snackText()).toBe('Venta registrada: $15.00');
+    const [sale] = Object.values(await docsOf('farm_sales'));
+    expect((sale.items as { name: string }[]).map((l) => l.name)).toEqual(['Amoxicilina', 'Amoxicilina (suelta)', 'Ibuprofeno']);
   });
 });
 

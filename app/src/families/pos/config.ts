@@ -6,6 +6,7 @@ import type { Transaction } from '@halvora/client';
 import type { ReactNode } from 'react';
 import type { TenantFirestore } from '../../core/tenant';
 import type { DocLike } from '../../core/tenant-list';
+import type { PaymentMethodKey } from '../../ui/payment';
 import type { ServiceCatalogConfig } from '../service-catalog/config';
 import type { CheckoutRequest, CheckoutResult, LoyaltyState, ManualDiscount, PosCoupon, PosCustomer, PosProduct, SaleLine } from './model';
 
@@ -51,7 +52,12 @@ export interface PosAdmission {
    */
   readonly beforeAdd: (
     product: PosProduct,
-    ctx: { readonly customer: PosCustomer | null; readonly customerText: string },
+    ctx: {
+      readonly customer: PosCustomer | null;
+      readonly customerText: string;
+      /** The item goes in as loose units (the pharmacy's single tablets), not as a pack. */
+      readonly loose?: boolean;
+    },
   ) => Promise<{ readonly record?: Readonly<Record<string, unknown>> } | null>;
   /** The sale key the kept records go into ("rx"). */
   readonly saleKey: string;
@@ -122,6 +128,15 @@ export interface PosConfig {
   readonly customerFieldLabel: string;
   /** The name dialog's field label, shown as it is. */
   readonly nameDialogLabel: string;
+  /**
+   * Who an invoice of the 'field' mode names. 'typed' (absent): the field's text, or else the name dialog's, which also
+   * makes a customer of that name the sale's (id, linked user, points earned). 'selected' (the shop): the customer the
+   * field names, or else the name dialog's name (starting from the field's text) on the invoice only, printed as
+   * "Consumidor final" when left empty.
+   */
+  readonly billName?: 'typed' | 'selected';
+  /** A fixed list of payment methods, asked in a plain dialog (absent: the payment sheet of the shop's data). */
+  readonly paymentMethods?: readonly PaymentMethodKey[];
   /** The cash-session collection whose open session the banner shows and the sale carries; null: none. */
   readonly cashSessions: string | null;
   /**

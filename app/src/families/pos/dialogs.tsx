@@ -13,9 +13,12 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState } from 'react';
+import { Money } from '../../core/money';
 import { tr } from '../../l10n/tr';
+import { useVertL10n } from '../../l10n/vert';
 import { NameAutocompleteField, SearchField } from '../../ui/fields';
 import { showAppDialog } from '../../ui/overlays';
+import { type PaymentMethodKey, paymentMethodLabel } from '../../ui/payment';
 import { type DiscountKind, type ManualDiscount, type PosCustomer, readDiscountValue } from './model';
 
 export interface CustomerNameDialogProps {
@@ -23,11 +26,13 @@ export interface CustomerNameDialogProps {
   readonly label: string;
   readonly people: readonly { readonly name: string }[];
   readonly close: (value?: string) => void;
+  /** The name the field starts with. */
+  readonly initial?: string;
 }
 
 /** "Datos de la factura": a name (possibly empty for a final consumer), or nothing when dismissed. */
-export function CustomerNameDialog({ label, people, close }: CustomerNameDialogProps) {
-  const [name, setName] = useState('');
+export function CustomerNameDialog({ label, people, close, initial = '' }: CustomerNameDialogProps) {
+  const [name, setName] = useState(initial);
   return (
     <>
       <DialogTitle>{tr('Datos de la factura')}</DialogTitle>
@@ -45,8 +50,41 @@ export function CustomerNameDialog({ label, people, close }: CustomerNameDialogP
 }
 
 /** Asks the customer's name for an invoice: the trimmed name, "" for a final consumer, undefined when dismissed. */
-export function showCustomerNameDialog(label: string, people: readonly { readonly name: string }[]): Promise<string | undefined> {
-  return showAppDialog<string>((close) => <CustomerNameDialog label={label} people={people} close={close} />);
+export function showCustomerNameDialog(
+  label: string,
+  people: readonly { readonly name: string }[],
+  initial = '',
+): Promise<string | undefined> {
+  return showAppDialog<string>((close) => <CustomerNameDialog label={label} people={people} close={close} initial={initial} />);
+}
+
+function PaymentMethodDialog({
+  total,
+  methods,
+  close,
+}: {
+  total: number;
+  methods: readonly PaymentMethodKey[];
+  close: (value?: PaymentMethodKey) => void;
+}) {
+  const l = useVertL10n();
+  return (
+    <>
+      <DialogTitle>{tr(`Cobrar ${Money.format(total)}`)}</DialogTitle>
+      <List sx={{ pt: 0 }} data-testid="payment-methods">
+        {methods.map((m) => (
+          <ListItemButton key={m} onClick={() => close(m)}>
+            <ListItemText primary={paymentMethodLabel(m, l)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}
+
+/** "Cobrar $…" with a fixed list of methods: the chosen method's key, or undefined when dismissed. */
+export function showPaymentMethodDialog(total: number, methods: readonly PaymentMethodKey[]): Promise<PaymentMethodKey | undefined> {
+  return showAppDialog<PaymentMethodKey>((close) => <PaymentMethodDialog total={total} methods={methods} close={close} />);
 }
 
 function DiscountDialog({ current, close }: { current: ManualDiscount; close: (value?: ManualDiscount) => void }) {

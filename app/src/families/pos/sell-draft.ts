@@ -178,6 +178,30 @@ export interface SellFigures {
   readonly priceOf: (p: PosProduct) => number;
 }
 
+/**
+ * The cart's lines with its loose units: item by item in list order, each item's pack lines followed by its loose line,
+ * then the lines of no item (services). The invoice, the print, the electronic invoice and the discount's shares all
+ * follow this order.
+ */
+export function withLooseLines(
+  packLines: readonly SaleLine[],
+  products: readonly PosProduct[],
+  loose: ReadonlyMap<string, number>,
+  lineOf: (product: PosProduct, qty: number) => SaleLine,
+): SaleLine[] {
+  const byItem = new Map<string, SaleLine[]>();
+  for (const l of packLines) if (l.itemId !== undefined) byItem.set(l.itemId, [...(byItem.get(l.itemId) ?? []), l]);
+  const out: SaleLine[] = [];
+  for (const p of products) {
+    out.push(...(byItem.get(p.id) ?? []));
+    byItem.delete(p.id);
+    const units = loose.get(p.id) ?? 0;
+    if (units >= 1) out.push(lineOf(p, units));
+  }
+  for (const rest of byItem.values()) out.push(...rest);
+  return [...out, ...packLines.filter((l) => l.itemId === undefined)];
+}
+
 export function sellFigures(
   config: PosConfig,
   draft: SellDraft,
@@ -192,12 +216,10 @@ export function sellFigures(
   const priceOf = (p: PosProduct) => config.priceOf(p, customer);
   const looseEntries = [...draft.loose].map(([id, qty]) => ({ id, qty, product: products.find((p) => p.id === id) ?? null }));
   const byVariant = config.variants !== undefined;
-  const lines = [
-    ...(byVariant
-      ? variantCartLines(products, quantities, services, priceOf, config.unitCost)
-      : cartLines(products, quantities, services, priceOf, config.unitCost)),
-    ...(config.loose ? looseEntries.flatMap((e) => (e.product && config.loose ? [config.loose.line(e.product, e.qty)] : [])) : []),
-  ];
+  const packLines = byVariant
+    ? variantCartLines(products, quantities, services, priceOf, config.unitCost)
+    : cartLines(products, quantities, services, priceOf, config.unitCost);
+  const lines = config.loose ? withLooseLines(packLines, products, draft.loose, config.loose.line) : packLines;
   // With the picker the points discount is a line of the cart, so the lines' sum is the total and the points it
   // stands for are the ones redeemed; the whole-sale redemption is not offered there.
   const totals = picker

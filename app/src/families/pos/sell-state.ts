@@ -16,15 +16,16 @@ import { hideCurrentSnackBar, showSnackBar } from '../../ui/overlays';
 import { showPaymentSheet, toPaymentConfig } from '../../ui/payment';
 import { formattedNumber } from '../invoicing/model';
 import type { CartService } from '../service-catalog/model';
-import { type CheckoutRequest, type CheckoutResult, checkoutSale } from './checkout';
+import { type CheckoutRequest, type CheckoutResult, checkoutSale, FINAL_CONSUMER } from './checkout';
 import type { PosConfig } from './config';
 import type { PosRecordMode } from './counter-frame';
-import { showCustomerNameDialog, showDiscountDialog, showOwnerPicker } from './dialogs';
+import { showCustomerNameDialog, showDiscountDialog, showOwnerPicker, showPaymentMethodDialog } from './dialogs';
 import { posLive, valueOr } from './lists';
 import {
   canAddMore,
   cartKeyOf,
   cartQtyOfItem,
+  customerNamed,
   DEFAULT_BLOCK,
   invoiceContacts,
   isPointsLine,
@@ -89,7 +90,8 @@ export function usePosSell(config: PosConfig) {
     }
     const inCart = byVariant ? cartQtyOfItem(quantities, p.id) : (quantities.get(p.id) ?? 0);
     let record: Admitted | undefined;
-    if (inCart === 0 && (looseQty.get(p.id) ?? 0) === 0 && config.admission) {
+    // Loose units of it already in the cart do not count: the first pack is asked about again, and its record replaces theirs.
+    if (inCart === 0 && config.admission) {
       const answer = await config.admission.beforeAdd(p, { customer, customerText });
       if (!answer || !mounted.current) return;
       record = answer.record;
@@ -124,7 +126,7 @@ export function usePosSell(config: PosConfig) {
     const p = answer.product;
     let record: Admitted | undefined;
     if ((quantities.get(p.id) ?? 0) === 0 && (looseQty.get(p.id) ?? 0) === 0 && config.admission) {
-      const admittedNow = await config.admission.beforeAdd(p, { customer, customerText });
+      const admittedNow = await config.admission.beforeAdd(p, { customer, customerText, loose: true });
       if (!admittedNow || !mounted.current) return;
       record = admittedNow.record;
     }
@@ -153,7 +155,7 @@ export function usePosSell(config: PosConfig) {
       const found = config.variants.match(products, key);
       setTimeout(() => scanRef.current?.focus(), 0);
       if (!found) {
-        showSnackBar(tr(`${config.scan?.notFound ?? ''} "${key}".`));
+        showSnackBar(tr(`${config.scan?.notFound ?? ''} "${text}".`));
         return;
       }
       setScanText('');
@@ -168,27 +170,39 @@ export function usePosSell(config: PosConfig) {
       void add(p);
       return;
     }
-    showSnackBar(p ? tr(`Sin stock de ${p.name}.`) : tr(`${config.scan?.notFound ?? ''} "${text.trim()}".`));
+    showSnackBar(p ? tr(`Sin stock de ${p.name}.`) : tr(`${config.scan?.notFound ?? ''} "${text}".`));
   };
 
   const record = async (mode: PosRecordMode) => {
     if (busyRef.current || lines.length === 0) return;
     const sold = lines;
-    const t = totals;
-    const named = customer;
+    let t = totals;
+    let named = customer;
+    let typedText = customerText;
     let invoiceName: string | null = null;
     if (mode !== 'charge') {
-      const typed = config.customerMode === 'field' ? (named?.name ?? customerText.trim()) : '';
+      const field = config.customerMode === 'field';
+      const bySelected = config.billName === 'selected';
+      const typed = field ? (named?.name ?? (bySelected ? '' : customerText.trim())) : '';
       // A chosen owner names the invoice even with an empty name (a final consumer): no dialog then.
       if (picker && named) invoiceName = named.name.trim();
       else if (typed !== '') invoiceName = typed;
       else {
+        const people = valueOr(store.get(live.customers));
         const asked = await showCustomerNameDialog(
           config.nameDialogLabel,
-          valueOr(store.get(live.customers)).map((c) => ({ name: c.name })),
+          people.map((c) => ({ name: c.name })),
+          field && bySelected ? customerText.trim() : '',
         );
         if (asked === undefined || !mounted.current) return;
         invoiceName = asked;
+        // The dialog's name is the sale's customer as the field's would be: a known one gets the sale, its portal
+        // entry and its points (none were redeemed, the field named nobody).
+        if (field && !bySelected && named === null) {
+          named = customerNamed(people, asked);
+          typedText = asked;
+          if (named) t = { ...t, pointsEarned: loyalty.earn(t.total) };
+        }
       }
     }
     busyRef.current = true;
@@ -202,7 +216,9 @@ export function usePosSell(config: PosConfig) {
         ? t.pointsRedeemed > 0
           ? 'puntos'
           : 'cupón'
-        : await showPaymentSheet(toPaymentConfig(settings.data() ?? {}), t.total);
+        : config.paymentMethods
+          ? await showPaymentMethodDialog(t.total, config.paymentMethods)
+          : await showPaymentSheet(toPaymentConfig(settings.data() ?? {}), t.total);
       if (!mounted.current) return;
       if (!method) {
         busyRef.current = false;
@@ -218,7 +234,7 @@ export function usePosSell(config: PosConfig) {
         totals: t,
         paymentMethod: method,
         customer: named,
-        customerText: picker ? '' : customerText,
+        customerText: picker ? '' : typedText,
         cashSessionId: cash.status === 'ready' && cash.value ? cash.value.id : '',
         byEmail: store.get(authProvider).user?.email ?? '',
         // Each item still sold gives its record once, in line order.
@@ -257,7 +273,12 @@ export function usePosSell(config: PosConfig) {
               formattedNumber(result.invoiceNumber, result.invoiceId),
               settingsRef,
               t.total,
-              { clientName, format, ...contacts, taxItems: sriItems(sold, t.discount) },
+              {
+                clientName: config.billName === 'selected' && clientName.trim() === '' ? FINAL_CONSUMER : clientName,
+                format,
+                ...contacts,
+                taxItems: sriItems(sold, t.discount),
+              },
             );
           }
         }

@@ -967,6 +967,16 @@ export const familiesTexts: readonly DictRow[] = [
     '该成分',
   ],
   [
+    '{} es alérgico a: {}.\n¿Agregarlo igual?',
+    '{} is allergic to: {}.\nAdd it anyway?',
+    '{} é alérgico a: {}.\nAdicionar mesmo assim?',
+    "{} est allergique à : {}.\nL'ajouter quand même ?",
+    '{} ist allergisch gegen: {}.\nTrotzdem hinzufügen?',
+    '{} és al·lèrgic a: {}.\nVoleu afegir-lo igualment?',
+    '{}: аллергия на {}.\nВсё равно добавить?',
+    '{} 对以下成分过敏：{}。\n仍要添加吗？',
+  ],
+  [
     '{} es alérgico a: {}.\n"{}" contiene {}. ¿Agregarlo igual?',
     '{} is allergic to: {}.\n"{}" contains {}. Add it anyway?',
     '{} é alérgico a: {}.\n"{}" contém {}. Adicionar mesmo assim?',

@@ -135,6 +135,9 @@ export const ecommercePosConfig = definePosConfig({
   customerMode: 'field',
   customerFieldLabel: 'Cliente (opcional, para puntos)',
   nameDialogLabel: 'Cliente (opcional)',
+  // An invoice names the selected customer, or asks; a charge offers the shop's three methods, bank data or not.
+  billName: 'selected',
+  paymentMethods: ['efectivo', 'tarjeta', 'transferencia'],
   cashSessions: null,
   scan: { notFound: 'No hay un producto con el código', label: 'Escanear código o buscar por nombre / SKU', search: true },
   services: null,

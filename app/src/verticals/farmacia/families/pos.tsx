@@ -155,15 +155,21 @@ export function RxDialog({
   );
 }
 
-/** The allergy warning, then the prescription, for the first pack of a medication. */
+/** The allergy warning, then the prescription, for the first pack of a medication (or its first loose units). */
 export const pharmacyAdmission: PosAdmission = {
   saleKey: 'rx',
-  async beforeAdd(med: PosProduct, { customer, customerText }: { customer: PosCustomer | null; customerText: string }) {
+  async beforeAdd(
+    med: PosProduct,
+    { customer, customerText, loose }: { customer: PosCustomer | null; customerText: string; loose?: boolean },
+  ) {
     const active = readText(med.extra.activeIngredient);
     const hits = customer ? allergyHits(readText(customer.extra.allergies), med.name, active) : [];
     if (hits.length > 0) {
       const who = customer?.name.trim() || 'El cliente';
-      const text = tr(`${who} es alérgico a: ${hits.join(', ')}.\n"${med.name}" contiene ${active || 'ese componente'}. ¿Agregarlo igual?`);
+      // The loose-unit dialog already named the medication: its warning is the short one.
+      const text = loose
+        ? tr(`${who} es alérgico a: ${hits.join(', ')}.\n¿Agregarlo igual?`)
+        : tr(`${who} es alérgico a: ${hits.join(', ')}.\n"${med.name}" contiene ${active || 'ese componente'}. ¿Agregarlo igual?`);
       const go = await showAppDialog<boolean>((close) => <AllergyDialog text={text} close={close} />);
       if (go !== true) return null;
     }
