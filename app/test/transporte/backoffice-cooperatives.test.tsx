@@ -213,12 +213,20 @@ describe('the dialog', () => {
     expect(Object.values(await docsOf('trans_cooperatives')).map((d) => d.numDrivers)).toEqual([expected]);
   });
 
+  it('stores the phone as typed, "ext. 12" too', async () => {
+    renderPage(<CooperativesPage />);
+    await openNew();
+    await typeInto('Nombre *', 'Cooperativa Este');
+    await typeInto('Teléfono', ' ext. 12 ');
+    await save();
+    await waitDialogClosed();
+    expect(Object.values(await docsOf('trans_cooperatives'))).toEqual([expect.objectContaining({ phone: 'ext. 12' })]);
+  });
+
   it.each([
     ['Conductores registrados', '3.5', 'Escribe un número entero, por ejemplo 25.'],
     ['Conductores registrados', 'abc', 'Escribe un número entero, por ejemplo 25.'],
     ['Conductores registrados', '-2', 'Escribe un número entero, por ejemplo 25.'],
-    ['Teléfono', 'abc', 'Escribe un teléfono válido'],
-    ['Teléfono', '02-abc-345', 'Escribe un teléfono válido'],
   ])('says under %s that it cannot read %j, keeps the dialog open and writes nothing', async (label, typed, message) => {
     const w = watchWrites();
     renderPage(<CooperativesPage />);
@@ -230,12 +238,12 @@ describe('the dialog', () => {
     expect(field(label)).toHaveAttribute('aria-invalid', 'true');
     expect(field(label).value).toBe(typed);
     expect(w.writes).toHaveLength(0);
-    await typeInto(label, label === 'Teléfono' ? '02 234 5678' : '25');
+    await typeInto(label, '25');
     expect(within(dialog()).queryByText(message)).toBeNull();
     await save();
     await waitDialogClosed();
     expect(Object.values(await docsOf('trans_cooperatives'))).toEqual([
-      expect.objectContaining(label === 'Teléfono' ? { phone: '02 234 5678' } : { numDrivers: 25 }),
+      expect.objectContaining({ numDrivers: 25 }),
     ]);
   });
 

@@ -155,22 +155,16 @@ describe('the dialog', () => {
     expect(within(dialog()).queryByText('Escribe el nombre del pasajero.')).toBeNull();
   });
 
-  it.each(['abc', '09-abc-1234', '0999'])('says under the phone that it cannot read %j and writes nothing', async (typed) => {
+  it.each(['ext. 12', '0991234567 / 0987654321', 'abc'])('stores the phone %j as typed, with a hint under the field only', async (typed) => {
     const user = await openNew();
-    const { writes } = recordWrites();
     await user.type(field('Nombre *'), 'Eva');
-    await user.type(field('Teléfono'), typed);
-    await save(user);
+    await user.type(field('Teléfono'), `  ${typed} `);
+    await user.tab();
     expect(within(dialog()).getByText('Escribe un teléfono válido')).toBeInTheDocument();
-    expect(field('Teléfono')).toHaveAttribute('aria-invalid', 'true');
-    expect(field('Teléfono')).toHaveValue(typed);
-    expect(writes).toEqual([]);
-    await user.clear(field('Teléfono'));
-    await user.type(field('Teléfono'), '+593 99 123 4567');
-    expect(within(dialog()).queryByText('Escribe un teléfono válido')).toBeNull();
+    expect(field('Teléfono')).not.toHaveAttribute('aria-invalid', 'true');
     await save(user);
     await dialogClosed();
-    expect(Object.values(await docsOf('trans_passengers')).map((p) => p.phone)).toEqual(['+593 99 123 4567']);
+    expect(Object.values(await docsOf('trans_passengers')).map((p) => p.phone)).toEqual([typed]);
   });
 
   it('creates a passenger and links it in a second write; the e-mail keeps its case', async () => {

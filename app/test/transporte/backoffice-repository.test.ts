@@ -228,23 +228,21 @@ describe('adds, merges and deletes', () => {
 });
 
 describe('trips', () => {
-  it('starting writes the start time and completing the end time, both from the server', async () => {
+  it('starting and completing a logged trip write the status alone: the logged start time stays, no end time', async () => {
     const { store, repo } = fresh();
     const logged = new Date(2020, 0, 1, 8);
     const id = await repo.addTrip(TransTrip.create({ passengerName: 'Ana', startTime: logged }));
-    expect(await stored(store, 'trans_trips', id)).not.toHaveProperty('endTime');
+    const before = await stored(store, 'trans_trips', id);
 
     await repo.setTripStatus(id, 'en_curso');
     const started = await stored(store, 'trans_trips', id);
     expect(started?.status).toBe('en_curso');
-    expect(isServerTime(started?.startTime)).toBe(true);
+    expect(started?.startTime).toEqual(before?.startTime);
     expect(started).not.toHaveProperty('endTime');
 
     await repo.setTripStatus(id, 'completado');
     const after = await stored(store, 'trans_trips', id);
-    expect(after?.status).toBe('completado');
-    expect(after?.startTime).toEqual(started?.startTime);
-    expect(isServerTime(after?.endTime)).toBe(true);
+    expect(after).toEqual({ ...before, status: 'completado' });
   });
 
   it('cancelling writes the status alone', async () => {

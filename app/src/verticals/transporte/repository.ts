@@ -183,9 +183,10 @@ export class TransporteRepository {
     });
   }
   /**
-   * Moves a trip along its road ("pendiente" → "en_curso" → "completado", or "cancelado" while under way): starting
-   * writes the start time and completing the end time (server time). A move its current status does not allow fails
-   * with `TRIP_STATUS_CHANGED`; the same status again changes nothing; a deleted trip fails with not-found.
+   * Moves a trip along its road ("pendiente" → "en_curso" → "completado", or "cancelado" while under way), writing the
+   * status alone: the logged start time stays the trip's time (its list order, its "Inicio", the day it is counted in).
+   * A move its current status does not allow fails with `TRIP_STATUS_CHANGED`; the same status again changes nothing;
+   * a deleted trip fails with not-found.
    */
   setTripStatus(id: string, status: string): Promise<void> {
     const ref = this.c.transTrips(this.store).doc(id);
@@ -194,10 +195,7 @@ export class TransporteRepository {
       const current = textOf(snap.get('status')) || 'pendiente';
       if (current === status) return;
       if (!tripMoveAllowed(current, status)) throw new TransporteError(TRIP_STATUS_CHANGED, current);
-      const change: Record<string, unknown> = { status };
-      if (status === 'en_curso') change.startTime = FieldValue.serverTimestamp();
-      if (status === 'completado') change.endTime = FieldValue.serverTimestamp();
-      tx.update(ref, change);
+      tx.update(ref, { status });
     });
   }
 

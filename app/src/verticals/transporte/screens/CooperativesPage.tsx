@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Text, useTr } from '../../../l10n/Text';
-import { AdaptiveListTile, CheckedTextField, EditDeleteActions, phoneTextError, typedError, wholeNumberError } from '../../../ui/fields';
+import { AdaptiveListTile, CheckedTextField, EditDeleteActions, typedError, wholeNumberError } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { transCooperativesProvider } from '../lists';
 import { COOPERATIVE_TYPES, cooperativeTypeLabel, type TransCooperative } from '../models';
@@ -20,6 +20,7 @@ import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { PCT_INVALID_TEXT, parseWhole, pctOfField, pctText, type ShownNumber, shownPct } from '../widgets/drivers-numbers';
 import { RecordDialogFrame, RegisterFrame, useSaveFlow } from '../widgets/drivers-register-frame';
+import { PhoneHintField } from './phone-hint-field';
 
 /** The icon of a cooperative type (exact key); a taxi for any other. */
 export function coopIcon(type: string, size?: number): ReactNode {
@@ -116,16 +117,14 @@ function CoopDialog({ cooperative: c, close }: { cooperative?: TransCooperative;
   const [checked, setChecked] = useState(false);
   const { saving, busy, run } = useSaveFlow(close);
   const t = useTr();
-  // A stored value the person did not touch is kept as it is.
-  const phoneError = typedError(phone, c?.phone ?? '', phoneTextError);
   const numDriversError = typedError(numDrivers, c ? String(c.numDrivers) : '', (s) => wholeNumberError(s, DRIVER_COUNT_INVALID_TEXT));
 
   const save = async () => {
     if (busy()) return;
     const pct = pctOfField(commission, shown);
     if (pct === null) setCommissionInvalid(true);
-    if (phoneError || numDriversError) setChecked(true);
-    if (pct === null || phoneError || numDriversError) return;
+    if (numDriversError) setChecked(true);
+    if (pct === null || numDriversError) return;
     const record: TransCooperative = {
       id: c?.id ?? '',
       name: name.trim(),
@@ -158,15 +157,7 @@ function CoopDialog({ cooperative: c, close }: { cooperative?: TransCooperative;
           </MenuItem>
         ))}
       </TextField>
-      <CheckedTextField
-        label="Teléfono"
-        value={phone}
-        onChange={setPhone}
-        error={phoneError}
-        showError={checked}
-        type="tel"
-        slotProps={{ htmlInput: { inputMode: 'tel' } }}
-      />
+      <PhoneHintField value={phone} stored={c?.phone ?? ''} onChange={setPhone} />
       <TextField label={t('Dirección')} value={address} onChange={(e) => setAddress(e.target.value)} />
       <TextField label={t('Contacto')} value={contact} onChange={(e) => setContact(e.target.value)} />
       <TextField label={t('Nro. registro')} value={regNum} onChange={(e) => setRegNum(e.target.value)} />

@@ -12,7 +12,7 @@ import type { User } from '../../../core/session';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { ClientRatingSubtitle } from '../../../ui/clients';
-import { AdaptiveListTile, CheckedTextField, EditDeleteActions, phoneTextError, typedError } from '../../../ui/fields';
+import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
 import { tenantUsersTransProvider, transPassengersProvider } from '../lists';
 import { TransPassenger } from '../models';
@@ -20,6 +20,7 @@ import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { RecordDialogFrame, useSaveFlow } from '../widgets/drivers-register-frame';
 import { ListPageFrame } from '../widgets/trips-list-frame';
+import { PhoneHintField } from './phone-hint-field';
 
 /** The survey collection whose ratings the rows show. */
 export const PASSENGER_SURVEYS = 'trans_surveys';
@@ -130,10 +131,7 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
   const [email, setEmail] = useState(passenger?.email ?? '');
   const [linkedUid, setLinkedUid] = useState<string | null>(passenger && passenger.customerUid !== '' ? passenger.customerUid : null);
   const [nameMissing, setNameMissing] = useState(false);
-  const [checked, setChecked] = useState(false);
   const { saving, run } = useSaveFlow(close);
-  // A stored number the person did not touch is kept as it is.
-  const phoneError = typedError(phone, passenger?.phone ?? '', phoneTextError);
   // What is stored so far: the passenger's document and the account it is linked to. A new passenger gets its id from
   // the first write, so a second "Guardar" after a failed link updates that document instead of adding another one.
   const stored = useRef<{ id: string; uid: string }>({ id: passenger?.id ?? '', uid: passenger?.customerUid ?? '' });
@@ -144,8 +142,7 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
   const save = async () => {
     if (saving) return;
     if (name.trim() === '') setNameMissing(true);
-    if (phoneError) setChecked(true);
-    if (name.trim() === '' || phoneError) return;
+    if (name.trim() === '') return;
     const base = passenger ?? TransPassenger.create();
     const next = TransPassenger.create({
       ...base,
@@ -182,15 +179,7 @@ export function PassengerDialog({ passenger, close }: { passenger?: TransPasseng
         helperText={nameMissing ? <Text>{PASSENGER_NAME_REQUIRED}</Text> : undefined}
         autoFocus
       />
-      <CheckedTextField
-        label="Teléfono"
-        value={phone}
-        onChange={setPhone}
-        error={phoneError}
-        showError={checked}
-        type="tel"
-        slotProps={{ htmlInput: { inputMode: 'tel' } }}
-      />
+      <PhoneHintField value={phone} stored={passenger?.phone ?? ''} onChange={setPhone} />
       <TextField
         label={t('Cédula')}
         value={cedula}
