@@ -242,9 +242,7 @@ describe('the dialog', () => {
     expect(within(dialog()).queryByText(message)).toBeNull();
     await save();
     await waitDialogClosed();
-    expect(Object.values(await docsOf('trans_cooperatives'))).toEqual([
-      expect.objectContaining({ numDrivers: 25 }),
-    ]);
+    expect(Object.values(await docsOf('trans_cooperatives'))).toEqual([expect.objectContaining({ numDrivers: 25 })]);
   });
 
   it('an edit shows the commission with its decimals, keeps it when untouched and merges into the document', async () => {

@@ -155,7 +155,11 @@ describe('the dialog', () => {
     expect(within(dialog()).queryByText('Escribe el nombre del pasajero.')).toBeNull();
   });
 
-  it.each(['ext. 12', '0991234567 / 0987654321', 'abc'])('stores the phone %j as typed, with a hint under the field only', async (typed) => {
+  it.each([
+    'ext. 12',
+    '0991234567 / 0987654321',
+    'abc',
+  ])('stores the phone %j as typed, with a hint under the field only', async (typed) => {
     const user = await openNew();
     await user.type(field('Nombre *'), 'Eva');
     await user.type(field('Teléfono'), `  ${typed} `);
