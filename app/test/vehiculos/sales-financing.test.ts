@@ -50,6 +50,8 @@ describe("the dialog's refusals", () => {
   it.each([
     [texts({ price: '10000', tradeInValue: '4000', downPayment: '6000' }), null],
     [texts({ price: '10000', tradeInValue: '4000', downPayment: '6000.01' }), 'La permuta y la entrada superan el precio.'],
+    [texts({ price: '20000.30', tradeInValue: '10000.10', downPayment: '10000.20' }), null],
+    [texts({ price: '0.3', tradeInValue: '0.1', downPayment: '0.2' }), null],
     [texts({ price: '1.234,56' }), 'Escribe el precio de venta.'],
     [texts({ price: '0' }), 'Escribe el precio de venta.'],
   ])('%o → %s', (s, refusal) => {

@@ -1,6 +1,6 @@
 // The dealership's new-sale dialog; the sale itself is the server's. The notes are in this vertical's README.md.
 
-import { vehStaffCommissionPct } from '@halvora/domain';
+import { VEH_PRICE_MISSING, VEH_TRADE_IN_EXCEEDS, vehStaffCommissionPct, vehTradeInExceeds } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import DialogContent from '@mui/material/DialogContent';
@@ -68,8 +68,9 @@ export function financingSummary(
 /** The dialog's own refusal of the typed figures, or none. */
 export function saleFormRefusal(s: SaleTexts): string | null {
   const f = saleFigures(s);
-  if (!(f.price > 0)) return 'Escribe el precio de venta.';
-  if (f.price - f.tradeInValue - f.downPayment < 0) return 'La permuta y la entrada superan el precio.';
+  if (!(f.price > 0)) return VEH_PRICE_MISSING;
+  // In cents, as the server checks it: 0.3 less 0.1 and 0.2 leaves nothing, not a hair below zero.
+  if (vehTradeInExceeds(f.price, f.tradeInValue, f.downPayment)) return VEH_TRADE_IN_EXCEEDS;
   return null;
 }
 
