@@ -3,7 +3,7 @@
 import { type Client, type FunctionsError, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HalvoraServer } from '../../src/app.js';
-import { PLAN_NOT_FOR_SALE, STAFF_ONLY } from '../../src/areas/veterinaria/functions/sell-plan.js';
+import { INVOICES, PLAN_NOT_FOR_SALE, SALE_INCOMPLETE, STAFF_ONLY } from '../../src/areas/veterinaria/functions/sell-plan.js';
 import { clientOf, engines, seed, startTestServer } from '../helpers/server.js';
 
 const T = 'tenants/vet1';
@@ -109,11 +109,14 @@ for (const engine of engines()) {
       expect(await docs('vet_wellness_subs', 'patientId', 'p1')).toHaveLength(3);
     });
 
-    it("sells without points and without a client link when the pet's owner no longer exists", async () => {
-      const r = await call('rec', 'vetSellPlan', { planId: 'cachorro', patientId: 'p2' });
-      expect(r).toMatchObject({ points: 0, invoiceNumber: 10 });
-      expect(await docs('vet_wellness_subs', 'patientId', 'p2')).toEqual([expect.objectContaining({ ownerUid: '', ownerName: '' })]);
+    it('refuses a pet whose owner no longer exists, writing nothing', async () => {
+      expect(await failure(call('rec', 'vetSellPlan', { planId: 'cachorro', patientId: 'p2', requestId: 'orphan1' }))).toBe(
+        `failed-precondition: ${SALE_INCOMPLETE}`,
+      );
+      expect(await docs('vet_wellness_subs', 'patientId', 'p2')).toEqual([]);
+      expect(await docs(INVOICES, 'patientName', 'Toby')).toEqual([]);
       expect(await docs('vet_loyalty_log', 'ownerId', 'gone')).toEqual([]);
+      expect((await data(`${T}/settings/counters`)).lastInvoiceNumber).toBe(9);
     });
 
     it('refuses an inactive plan, a client, and another tenant, writing nothing', async () => {
@@ -124,7 +127,7 @@ for (const engine of engines()) {
       expect(await failure(call('other', 'vetSellPlan', { planId: 'cachorro', patientId: 'p1' }))).toMatch(
         /^failed-precondition|^not-found/,
       );
-      expect((await data(`${T}/settings/counters`)).lastInvoiceNumber).toBe(10);
+      expect((await data(`${T}/settings/counters`)).lastInvoiceNumber).toBe(9);
     });
 
     it("takes the wellness page's own writes through the rules: a benefit's use, a cancellation, the admin's plan", async () => {

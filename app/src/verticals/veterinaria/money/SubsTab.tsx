@@ -241,7 +241,9 @@ function SellPlanDialog({ close }: { close: () => void }) {
       showSnackBar(t(`Plan vendido a ${sale.ownerName}: ${Money.format(plan.price)}. Se registró la factura.`));
     } catch (e) {
       setSaving(false);
-      showSnackBar(t(`No se pudo vender: ${failureText(e)}`));
+      // The server's refusal of a pet whose owner is gone reads as the dialog's own.
+      if (failureText(e) === SALE_INCOMPLETE) showSnackBar(t(SALE_INCOMPLETE), { durationMs: 4000 });
+      else showSnackBar(t(`No se pudo vender: ${failureText(e)}`));
     }
   };
 

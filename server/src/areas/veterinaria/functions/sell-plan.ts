@@ -30,6 +30,8 @@ export const INVOICES = VET_INVOICES;
 export const PLAN_NOT_FOR_SALE = 'El plan no está disponible para la venta.';
 export const PLAN_UNREADABLE = 'El plan no se puede leer.';
 export const PET_NOT_FOUND = 'La mascota no existe.';
+/** A pet whose owner is gone: a plan sold to nobody would give a paid invoice without a client. */
+export const SALE_INCOMPLETE = 'Elige la mascota (con dueño registrado) y el plan.';
 export const STAFF_ONLY = 'Solo el personal de la clínica puede hacer esto.';
 
 export const DOC_ID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -132,6 +134,7 @@ export const vetSellPlan = defineFunction(veterinariaCallables.vetSellPlan, {
       const ownerId = textOf(pet.get('ownerId')).trim();
       // Every read comes before the first write: the points' settings and owner, then the counter.
       const points = await openPoints(tx, me.tenantId, ownerId);
+      if (!points.ownerExists) throw new HttpsError('failed-precondition', SALE_INCOMPLETE);
       const invoiceNumber = await nextNumber(tx, me.tenantId, 'lastInvoiceNumber');
 
       const ownerName = textOf(points.owner.name);
