@@ -9,7 +9,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../l10n/Text';
 import { withOpacity } from './color';
 import { showBottomSheet } from './overlays';
@@ -24,7 +24,7 @@ import {
 } from './phone';
 
 export interface PhoneInputFieldProps {
-  /** The number as the page holds it (international form once edited here; a stored number is shown as it is read). */
+  /** The number as the page holds it (international form: a stored number is rewritten so when the field is shown). */
   value: string;
   /** Called with the international form on every edit of the number or the country ("" when the number is empty). */
   onChange: (value: string) => void;
@@ -45,8 +45,9 @@ function splitFor(value: string, defaultIso: string): { country: PhoneCountry; n
 }
 
 /**
- * A stored number is split for display and left untouched until the person edits the number or picks a country: only
- * an edit writes the international form back, so opening a form never rewrites what was stored.
+ * A stored number is split for display, and its international form is written back once when the field is shown (a
+ * stored "0991234567" becomes "+593991234567" even when nothing is edited); later, every edit of the number or pick of
+ * a country writes the new form.
  */
 export function PhoneInputField({
   value,
@@ -73,6 +74,17 @@ export function PhoneInputField({
     known.current = intl;
     onChange(intl);
   };
+  // Once, when the field is shown: a stored number with digits is written back in its international form.
+  const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the value the field starts with is written back
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const first = known.current;
+    if (first.replace(/[^0-9]/g, '') === '') return;
+    const split = splitPhone(first);
+    if (internationalPhone(split.country, split.national) !== first) emit(split.country, split.national);
+  }, []);
   const pick = async () => {
     const chosen = await showBottomSheet<PhoneCountry>((close) => <CountryPicker current={state.country} onPick={close} />, {
       heightFraction: 0.7,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhoneInputField } from '../../src/ui/phone-field';
 import { renderKit, setScreenWidth } from './kit-harness';
@@ -40,17 +40,23 @@ describe('PhoneInputField', () => {
     expect(stored()).toBe('');
   });
 
-  it.each<[string, string, string]>([
-    ['0991234567', 'EC', '991234567'],
-    ['3001234567', 'EC', '3001234567'],
-    ['+573001234567', 'CO', '3001234567'],
-  ])('leaves a stored %s as it is while the form is only opened', (storedNumber, iso, national) => {
+  it.each<[string, string, string, string | null]>([
+    ['0991234567', 'EC', '991234567', '+593991234567'],
+    ['3001234567', 'EC', '3001234567', '+5933001234567'],
+    ['+57 300 123 4567', 'CO', '3001234567', '+573001234567'],
+    ['+573001234567', 'CO', '3001234567', null],
+    ['', 'EC', '', null],
+  ])('writes a stored %j back once in its international form when the field is shown', (storedNumber, iso, national, written) => {
     const onValue = vi.fn();
-    renderKit(<Form initial={storedNumber} onValue={onValue} />);
+    renderKit(
+      <StrictMode>
+        <Form initial={storedNumber} onValue={onValue} />
+      </StrictMode>,
+    );
     expect(screen.getByTestId('phone-country').dataset.iso).toBe(iso);
     expect(input().value).toBe(national);
-    expect(stored()).toBe(storedNumber);
-    expect(onValue).not.toHaveBeenCalled();
+    expect(stored()).toBe(written ?? storedNumber);
+    expect(onValue.mock.calls).toEqual(written ? [[written]] : []);
   });
 
   it('changes the dial code when another country is picked, keeping the digits', async () => {
