@@ -1,6 +1,7 @@
 // The company settings form as a value: what was loaded, the reducer of what the administrator types and uploads, its
 // problems, what a save or a mail test leaves behind, and the figures the view shows (the certificate's row, the
 // unsaved environment). Nothing here reads or writes the database.
+import type { ClearableSecret } from '@halvora/domain';
 import type { CompanySettings, CompanySettingsKey, SecretStatus } from './company-settings';
 import { secretStatusFromMap } from './company-settings';
 import {
@@ -11,6 +12,7 @@ import {
   type FormProblem,
   formFromSettings,
   type GuardarSecretosPayload,
+  type SecretTextKey,
 } from './company-settings-save';
 
 /** What the page read before showing the form. */
@@ -39,6 +41,8 @@ export interface SettingsFormState {
   readonly firma: { titular: string; venceEl: string } | null;
   readonly busy: Readonly<Record<Busy, boolean>>;
   readonly problems: Readonly<Partial<Record<FormField, string>>>;
+  /** What the last save stored but the SRI would not take (a rate, a RUC), shown under its field until it is edited. */
+  readonly warnings: Readonly<Partial<Record<FormField, string>>>;
 }
 
 export function initialFormState(loaded: Loaded): SettingsFormState {
@@ -52,16 +56,25 @@ export function initialFormState(loaded: Loaded): SettingsFormState {
     firma: null,
     busy: { saving: false, logo: false, cert: false, qr: false, verify: false, testMail: false },
     problems: {},
+    warnings: {},
   };
 }
 
 export type SettingsFormAction =
   | { readonly type: 'field'; readonly key: FormField; readonly value: CompanySettingsForm[FormField] }
-  | { readonly type: 'secret'; readonly key: keyof CompanySecretsInput; readonly value: string }
+  | { readonly type: 'secret'; readonly key: SecretTextKey; readonly value: string }
+  /** "Quitar" on a stored optional password: it is deleted on the next save. */
+  | { readonly type: 'clearSecret'; readonly key: ClearableSecret }
   | { readonly type: 'busy'; readonly flag: Busy; readonly on: boolean }
   | { readonly type: 'problems'; readonly problems: readonly FormProblem[] }
   | { readonly type: 'certUploaded'; readonly path: string; readonly name: string }
-  | { readonly type: 'saved'; readonly settings: CompanySettings; readonly firmaSent: boolean; readonly firma: SettingsFormState['firma'] }
+  | {
+      readonly type: 'saved';
+      readonly settings: CompanySettings;
+      readonly firmaSent: boolean;
+      readonly firma: SettingsFormState['firma'];
+      readonly warnings?: readonly FormProblem[];
+    }
   | { readonly type: 'mailPasswordSent' }
   | { readonly type: 'status'; readonly status: SecretStatus }
   /** The status could not be read again: it is taken to hold what was just sent. */
@@ -73,8 +86,8 @@ export function statusAfterSent(s: SecretStatus | null, sent: GuardarSecretosPay
   return {
     ...base,
     firmaGuardada: base.firmaGuardada || sent.firmaPath !== undefined,
-    passwordSriGuardada: base.passwordSriGuardada || sent.passwordSri !== undefined,
-    mailPasswordGuardada: base.mailPasswordGuardada || sent.mailPassword !== undefined,
+    passwordSriGuardada: sent.clear?.includes('passwordSri') ? false : base.passwordSriGuardada || sent.passwordSri !== undefined,
+    mailPasswordGuardada: sent.clear?.includes('mailPassword') ? false : base.mailPasswordGuardada || sent.mailPassword !== undefined,
     mailHost: sent.mailHost ?? base.mailHost,
   };
 }
@@ -86,7 +99,7 @@ export function problemsByField(problems: readonly FormProblem[]): Partial<Recor
   return map;
 }
 
-/** How the form changes; editing a field clears that field's problem. */
+/** How the form changes; editing a field clears that field's problem and warning. */
 export function settingsFormReducer(s: SettingsFormState, a: SettingsFormAction): SettingsFormState {
   switch (a.type) {
     case 'field':
@@ -94,13 +107,17 @@ export function settingsFormReducer(s: SettingsFormState, a: SettingsFormAction)
         ...s,
         form: { ...s.form, [a.key]: a.value },
         problems: s.problems[a.key] ? { ...s.problems, [a.key]: undefined } : s.problems,
+        warnings: s.warnings[a.key] ? { ...s.warnings, [a.key]: undefined } : s.warnings,
       };
     case 'secret':
-      return { ...s, secrets: { ...s.secrets, [a.key]: a.value } };
+      // A password typed after "Quitar" replaces the stored one instead.
+      return { ...s, secrets: { ...s.secrets, [a.key]: a.value, clear: s.secrets.clear?.filter((k) => k !== a.key) } };
+    case 'clearSecret':
+      return { ...s, secrets: { ...s.secrets, [a.key]: '', clear: [...(s.secrets.clear ?? []).filter((k) => k !== a.key), a.key] } };
     case 'busy':
       return { ...s, busy: { ...s.busy, [a.flag]: a.on } };
     case 'problems':
-      return { ...s, problems: problemsByField(a.problems) };
+      return { ...s, problems: problemsByField(a.problems), warnings: {} };
     case 'certUploaded':
       return { ...s, secrets: { ...s.secrets, firmaPath: a.path }, certName: a.name, firma: null };
     case 'saved':
@@ -109,6 +126,7 @@ export function settingsFormReducer(s: SettingsFormState, a: SettingsFormAction)
         ...s,
         savedAmbiente: a.settings.ambiente,
         problems: {},
+        warnings: problemsByField(a.warnings ?? []),
         form: formFromSettings(a.settings, true),
         secrets: { ...emptySecretsInput, mailHost: s.secrets.mailHost.trim() },
         legacy: false,
@@ -116,7 +134,7 @@ export function settingsFormReducer(s: SettingsFormState, a: SettingsFormAction)
         firma: a.firma ?? s.firma,
       };
     case 'mailPasswordSent':
-      return { ...s, secrets: { ...s.secrets, mailPassword: '' } };
+      return { ...s, secrets: { ...s.secrets, mailPassword: '', clear: s.secrets.clear?.filter((k) => k !== 'mailPassword') } };
     case 'status':
       return { ...s, status: a.status };
     case 'statusGuess':

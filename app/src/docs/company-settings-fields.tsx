@@ -1,5 +1,6 @@
 // The company settings form's building blocks: a text field that redraws only with its own value, a write-only
 // password field, a button with its busy spinner, the section and sub-section headings, notes and upload rows.
+import type { ClearableSecret } from '@halvora/domain';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +14,7 @@ import { Text } from '../l10n/Text';
 import { trDeco } from '../l10n/tr';
 import { RevealButton } from '../ui/reveal-button';
 import type { SettingsFormModel } from './company-settings-form';
-import type { CompanySecretsInput, FormField } from './company-settings-save';
+import type { FormField, SecretTextKey } from './company-settings-save';
 
 export const ORANGE = '#EA580C';
 export const GREEN = '#16A34A';
@@ -27,12 +28,14 @@ export const FormTextField = memo(function FormTextField(props: {
   label: string;
   value: string;
   error?: string;
+  /** Saved all the same, but worth knowing (a rate the SRI does not take): shown in amber in the helper's place. */
+  warning?: string;
   helper?: string;
   kind?: InputKind;
   maxLength?: number;
   onChange: (name: FormField, value: string) => void;
 }) {
-  const { name, label, value, error, helper, kind = 'text', maxLength, onChange } = props;
+  const { name, label, value, error, warning, helper, kind = 'text', maxLength, onChange } = props;
   const type = kind === 'tel' || kind === 'email' ? kind : 'text';
   return (
     <TextField
@@ -44,9 +47,12 @@ export const FormTextField = memo(function FormTextField(props: {
         type,
         value,
         onChange: (e) => onChange(name, e.target.value),
-        helperText: helper,
+        helperText: warning ?? helper,
         errorText: error ?? null,
-        slotProps: { htmlInput: { inputMode: kind === 'text' ? undefined : kind, maxLength } },
+        slotProps: {
+          htmlInput: { inputMode: kind === 'text' ? undefined : kind, maxLength },
+          formHelperText: warning && !error ? { sx: { color: DARK_AMBER } } : undefined,
+        },
       })}
     />
   );
@@ -56,9 +62,17 @@ export const FormTextField = memo(function FormTextField(props: {
 export type SectionProps = { sf: SettingsFormModel };
 
 /** One text field of the form, with its value and problem. */
-export function fieldsOf({ form, problems, setText }: SettingsFormModel) {
+export function fieldsOf({ form, problems, warnings, setText }: SettingsFormModel) {
   return (name: FormField, label: string, extra: { helper?: string; kind?: InputKind; maxLength?: number } = {}) => (
-    <FormTextField name={name} label={label} value={form[name] as string} error={problems[name]} onChange={setText} {...extra} />
+    <FormTextField
+      name={name}
+      label={label}
+      value={form[name] as string}
+      error={problems[name]}
+      warning={warnings[name]}
+      onChange={setText}
+      {...extra}
+    />
   );
 }
 
@@ -159,18 +173,23 @@ export function BusyButton(props: {
 
 /**
  * A write-only password field: it starts empty whatever is stored, says when the server holds a value, and an empty
- * field keeps that value on save.
+ * field keeps that value on save. An optional password also offers "Quitar", which deletes it on the next save.
  */
 export const SecretField = memo(function SecretField(props: {
   id: string;
-  name: keyof CompanySecretsInput;
+  name: SecretTextKey;
   label: string;
   value: string;
-  onChange: (name: keyof CompanySecretsInput, value: string) => void;
+  onChange: (name: SecretTextKey, value: string) => void;
   saved: boolean;
   note?: string;
+  /** Given for an optional password, which may be removed. */
+  onClear?: (name: ClearableSecret) => void;
+  /** "Quitar" was chosen and not yet saved. */
+  clearing?: boolean;
 }) {
-  const { id, name, label, value, onChange, saved, note } = props;
+  const { id, name, label, value, onChange, note, onClear, clearing = false } = props;
+  const saved = props.saved && !clearing;
   const [obscured, setObscured] = useState(true);
   return (
     <Box>
@@ -203,7 +222,21 @@ export const SecretField = memo(function SecretField(props: {
         <Box data-testid={`${id}-saved`} sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', color: GREEN }}>
           <CheckCircleRounded sx={{ fontSize: 16 }} />
           <Text sx={{ fontSize: 12.5, fontWeight: 600 }}>Guardada ✓ · déjala vacía para conservarla</Text>
+          {onClear ? (
+            <Button
+              size="small"
+              onClick={() => onClear(name as ClearableSecret)}
+              sx={{ textTransform: 'none', ml: '4px', minWidth: 0, py: 0 }}
+            >
+              <Text>Quitar</Text>
+            </Button>
+          ) : null}
         </Box>
+      ) : null}
+      {clearing ? (
+        <Text data-testid={`${id}-clearing`} sx={{ display: 'block', mt: '4px', fontSize: 12.5, color: DARK_AMBER }}>
+          Se quitará al guardar.
+        </Text>
       ) : null}
     </Box>
   );

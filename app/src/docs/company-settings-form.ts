@@ -2,6 +2,7 @@
 // the batch), the mail test, the signature check, the move into production and the uploads. Each action keeps its own
 // busy flag, and nothing is set once the page has closed.
 import type { DocumentReference } from '@halvora/client';
+import type { ClearableSecret } from '@halvora/domain';
 import { useAtomValue } from 'jotai';
 import { createElement, useCallback, useEffect, useReducer, useRef } from 'react';
 import { tenantContextProvider } from '../core/tenant';
@@ -25,12 +26,12 @@ import {
   settingsFormReducer,
 } from './company-settings-draft';
 import {
-  type CompanySecretsInput,
   type CompanySettingsForm,
   emptySecretsInput,
   type FormField,
   type GuardarSecretosPayload,
   guardarSecretosEmpresa,
+  type SecretTextKey,
   saveCompanySettings,
   secretsPayload,
   settingsFromForm,
@@ -45,7 +46,9 @@ export interface SettingsFormModel extends SettingsFormState {
   readonly set: <K extends FormField>(key: K, value: CompanySettingsForm[K]) => void;
   /** Stable, for the fields that redraw only when their own value changes. */
   readonly setText: (key: FormField, value: string) => void;
-  readonly setSecret: (key: keyof CompanySecretsInput, value: string) => void;
+  readonly setSecret: (key: SecretTextKey, value: string) => void;
+  /** "Quitar" on a stored optional password. */
+  readonly clearSecret: (key: ClearableSecret) => void;
   readonly save: () => Promise<void>;
   readonly testMail: () => Promise<void>;
   readonly verify: () => Promise<void>;
@@ -79,7 +82,8 @@ export function useSettingsForm(
 
   const set = <K extends FormField>(key: K, value: CompanySettingsForm[K]) => dispatch({ type: 'field', key, value });
   const setText = useCallback((key: FormField, value: string) => dispatch({ type: 'field', key, value }), []);
-  const setSecret = useCallback((key: keyof CompanySecretsInput, value: string) => dispatch({ type: 'secret', key, value }), []);
+  const setSecret = useCallback((key: SecretTextKey, value: string) => dispatch({ type: 'secret', key, value }), []);
+  const clearSecret = useCallback((key: ClearableSecret) => dispatch({ type: 'clearSecret', key }), []);
 
   /** Runs one action with its busy flag; the flag is cleared at the end whatever the outcome. */
   const run = async (flag: Busy, action: () => Promise<void>) => {
@@ -114,9 +118,11 @@ export function useSettingsForm(
       try {
         const result = await saveCompanySettings({ settingsRef, settings, secrets: payload });
         if (!alive.current) return;
-        dispatch({ type: 'saved', settings, firmaSent: payload?.firmaPath !== undefined, firma: result.secrets?.firma ?? null });
+        const { warnings } = read;
+        dispatch({ type: 'saved', settings, firmaSent: payload?.firmaPath !== undefined, firma: result.secrets?.firma ?? null, warnings });
         if (payload) await refreshStatus(payload);
-        showSnackBar(tr('Configuración guardada.'), { durationMs: 4000 });
+        if (warnings.length === 0) showSnackBar(tr('Configuración guardada.'), { durationMs: 4000 });
+        else showSnackBar(`${tr('Configuración guardada.')} ${tr(warnings[0].message)}`, { severity: 'warning', durationMs: 8000 });
       } catch (e) {
         if (!alive.current) return;
         // A refusal of the secrets' function says itself what is wrong (a wrong certificate password, a file that is
@@ -131,7 +137,12 @@ export function useSettingsForm(
       const sender = form.emailNotificaciones.trim();
       const mailOnly = secretsPayload(
         settingsRef.id,
-        { ...emptySecretsInput, mailPassword: secrets.mailPassword, mailHost: secrets.mailHost },
+        {
+          ...emptySecretsInput,
+          mailPassword: secrets.mailPassword,
+          mailHost: secrets.mailHost,
+          clear: secrets.clear?.filter((k) => k === 'mailPassword'),
+        },
         status?.mailHost ?? '',
         sender,
       );
@@ -213,5 +224,5 @@ export function useSettingsForm(
       if (alive.current) set('qrImageUrl', url);
     });
 
-  return { ...state, set, setText, setSecret, save, testMail, verify, changeAmbiente, uploadLogo, uploadCert, uploadQr };
+  return { ...state, set, setText, setSecret, clearSecret, save, testMail, verify, changeAmbiente, uploadLogo, uploadCert, uploadQr };
 }

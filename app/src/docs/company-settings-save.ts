@@ -1,7 +1,7 @@
 // Saving the company settings page: the form read with its checks, the secrets sent to the server, and one batch of the
 // settings documents. The notes are in this folder's README.md.
 import { type DocumentReference, FieldValue } from '@halvora/client';
-import { docsCallables, type GuardarSecretosPayload } from '@halvora/domain';
+import { type ClearableSecret, docsCallables, type GuardarSecretosPayload } from '@halvora/domain';
 import { client } from '../core/backend';
 import { callable } from '../core/callable';
 import { parseLocalizedDouble } from '../ui/numbers';
@@ -105,24 +105,34 @@ export function normaliseSriCode(text: string): string | null {
   return null;
 }
 
+/** A rate the form takes: a number from 0 to 100, decimals allowed. */
+export const TAX_RATE_UNREADABLE = 'IVA % no válido: escribe un porcentaje de 0 a 100.';
+/** Stored all the same: a tenant may use another rate, but the SRI's electronic invoices take only its own. */
+export const TAX_RATE_NOT_SRI =
+  'El SRI solo acepta IVA de 0, 5, 12, 13, 14 o 15 %: con esta tarifa no se podrán emitir facturas electrónicas.';
+export const RUC_NOT_13 = 'El RUC debe tener 13 dígitos.';
+
 /**
- * The record of a form, or the problems that keep it from being saved: a RUC that is given must have 13 digits, the
- * two SRI codes 3, the rate must be one the SRI accepts, and the e-mail addresses that are given must look like one.
+ * The record of a form, or the problems that keep it from being saved: the two SRI codes must have 3 digits, the rate
+ * must be a number from 0 to 100, and the e-mail addresses that are given must look like one. A RUC that is not 13
+ * digits and a rate the SRI does not take are saved with a warning, for a business may not invoice electronically.
  * Every text is trimmed.
  */
-export function settingsFromForm(form: CompanySettingsForm): { settings: CompanySettings; problems: [] } | { problems: FormProblem[] } {
+export function settingsFromForm(
+  form: CompanySettingsForm,
+): { settings: CompanySettings; problems: []; warnings: FormProblem[] } | { problems: FormProblem[] } {
   const problems: FormProblem[] = [];
+  const warnings: FormProblem[] = [];
   const t = (v: string) => v.trim();
   const ruc = t(form.ruc);
-  if (ruc !== '' && !/^\d{13}$/.test(ruc)) problems.push({ field: 'ruc', message: 'El RUC debe tener 13 dígitos.' });
+  if (ruc !== '' && !/^\d{13}$/.test(ruc)) warnings.push({ field: 'ruc', message: RUC_NOT_13 });
   const estab = normaliseSriCode(form.codigoEstablecimiento);
   if (estab === null) problems.push({ field: 'codigoEstablecimiento', message: 'El establecimiento debe tener 3 dígitos (001).' });
   const pto = normaliseSriCode(form.puntoEmision);
   if (pto === null) problems.push({ field: 'puntoEmision', message: 'El punto de emisión debe tener 3 dígitos (001).' });
   const rate = parseTaxRate(form.taxRate);
-  if (rate === null || !SRI_TAX_RATES.includes(rate)) {
-    problems.push({ field: 'taxRate', message: 'IVA % no válido: el SRI acepta 0, 5, 12, 13, 14 o 15.' });
-  }
+  if (rate === null || !(rate >= 0 && rate <= 100)) problems.push({ field: 'taxRate', message: TAX_RATE_UNREADABLE });
+  else if (!SRI_TAX_RATES.includes(rate)) warnings.push({ field: 'taxRate', message: TAX_RATE_NOT_SRI });
   const emails: [FormField, string][] = [
     ['email', 'El email de contacto no es válido.'],
     ['emailNotificaciones', 'El email para envío de facturas no es válido.'],
@@ -159,7 +169,7 @@ export function settingsFromForm(form: CompanySettingsForm): { settings: Company
     paypalEmail: t(form.paypalEmail),
     qrImageUrl: form.qrImageUrl,
   });
-  return { settings, problems: [] };
+  return { settings, problems: [], warnings };
 }
 
 // ---------------------------------------------------------------- the secrets
@@ -173,7 +183,12 @@ export interface CompanySecretsInput {
   mailPassword: string;
   /** The SMTP server as the field shows it (the stored one, or what was typed). */
   mailHost: string;
+  /** Stored optional passwords the administrator chose to remove ("Quitar"); a password typed since wins. */
+  clear?: readonly ClearableSecret[];
 }
+
+/** The typed values of the secrets' input. */
+export type SecretTextKey = Exclude<keyof CompanySecretsInput, 'clear'>;
 
 export const emptySecretsInput: CompanySecretsInput = Object.freeze({
   firmaPath: '',
@@ -201,8 +216,8 @@ export function hasLegacySecrets(mainData: Readonly<Record<string, unknown>> | u
 
 /**
  * The payload for the secrets the form changes, or null when nothing secret changed (and no old secret waits to be
- * moved). A typed password (trimmed) is sent, an empty one keeps the stored value; the mail server is sent when it
- * differs from the stored one, with the sender address.
+ * moved). A typed password (trimmed) is sent, an empty one keeps the stored value unless it was removed ("Quitar");
+ * the mail server is sent when it differs from the stored one, with the sender address.
  */
 export function secretsPayload(
   settingsDoc: string,
@@ -221,6 +236,8 @@ export function secretsPayload(
   if (passwordSri !== '') p.passwordSri = passwordSri;
   if (mailPassword !== '') p.mailPassword = mailPassword;
   if (mailHost !== storedMailHost.trim()) p.mailHost = mailHost;
+  const clear = (input.clear ?? []).filter((k) => p[k] === undefined);
+  if (clear.length > 0) p.clear = [...new Set(clear)];
   if (p.mailPassword !== undefined || p.mailHost !== undefined) p.emailNotificaciones = emailNotificaciones.trim();
   return Object.keys(p).length > 1 || legacyToMove ? p : null;
 }

@@ -133,7 +133,7 @@ export function SriSection({ sf }: SectionProps) {
 }
 
 export function MailSection({ sf }: SectionProps) {
-  const { secrets, status, busy, setSecret, testMail } = sf;
+  const { secrets, status, busy, setSecret, clearSecret, testMail } = sf;
   const field = fieldsOf(sf);
   return (
     <>
@@ -148,6 +148,8 @@ export function MailSection({ sf }: SectionProps) {
         name="mailPassword"
         onChange={setSecret}
         saved={status?.mailPasswordGuardada === true}
+        onClear={clearSecret}
+        clearing={secrets.clear?.includes('mailPassword') === true}
         note={
           'Con ella los correos a tus clientes (acceso al portal, recuperar contraseña) salen de TU correo. En Gmail/Outlook se crea en la seguridad de la cuenta ("contraseñas de aplicaciones").'
         }

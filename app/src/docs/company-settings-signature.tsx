@@ -29,7 +29,7 @@ import {
 } from './company-settings-fields';
 
 export function SignatureSection({ sf }: SectionProps) {
-  const { secrets, status, busy, setSecret, uploadCert, verify } = sf;
+  const { secrets, status, busy, setSecret, clearSecret, uploadCert, verify } = sf;
   const palette = usePalette();
   const t = useTr();
   const field = fieldsOf(sf);
@@ -82,6 +82,8 @@ export function SignatureSection({ sf }: SectionProps) {
         name="passwordSri"
         onChange={setSecret}
         saved={status?.passwordSriGuardada === true}
+        onClear={clearSecret}
+        clearing={secrets.clear?.includes('passwordSri') === true}
       />
     </>
   );

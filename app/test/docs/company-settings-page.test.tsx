@@ -232,17 +232,17 @@ describe('the company settings page', { timeout: 20_000 }, () => {
     mount();
     const user = userEvent.setup();
     await waitFor(() => expect(input('IVA %')).toHaveValue('15.0'));
-    await fill('RUC (13 dígitos) *', '17900');
     await fill('Establecimiento', 'a1');
-    await fill('IVA %', '12,5');
+    await fill('IVA %', 'doce');
     await fill('Email de contacto', 'ana-sur.ec');
     await user.click(saveButton());
 
-    expect(await screen.findByText('El RUC debe tener 13 dígitos.', { selector: '.MuiAlert-message' })).toBeInTheDocument();
+    expect(
+      await screen.findByText('El establecimiento debe tener 3 dígitos (001).', { selector: '.MuiAlert-message' }),
+    ).toBeInTheDocument();
     for (const message of [
-      'El RUC debe tener 13 dígitos.',
       'El establecimiento debe tener 3 dígitos (001).',
-      'IVA % no válido: el SRI acepta 0, 5, 12, 13, 14 o 15.',
+      'IVA % no válido: escribe un porcentaje de 0 a 100.',
       'El email de contacto no es válido.',
     ]) {
       expect(screen.getByText(message, { selector: '.MuiFormHelperText-root' })).toBeInTheDocument();
@@ -250,6 +250,55 @@ describe('the company settings page', { timeout: 20_000 }, () => {
     expect(input('IVA %')).toHaveAttribute('aria-invalid', 'true');
     expect(commits).not.toHaveBeenCalled();
     expect(server.calls).toEqual([]);
+  });
+
+  it.each([
+    ['12,5', 12.5, '12.5'],
+    ['19', 19, '19.0'],
+  ])('saves the rate %j as %d and a short RUC, warning that the SRI takes neither', async (typed, rate, shown) => {
+    serve({});
+    mount();
+    await waitFor(() => expect(input('IVA %')).toHaveValue('15.0'));
+    await fill('RUC (13 dígitos) *', '17900');
+    await fill('IVA %', typed);
+    await userEvent.setup().click(saveButton());
+
+    const notSri = 'El SRI solo acepta IVA de 0, 5, 12, 13, 14 o 15 %: con esta tarifa no se podrán emitir facturas electrónicas.';
+    await screen.findByText(`Configuración guardada. El RUC debe tener 13 dígitos.`, { selector: '.MuiAlert-message' });
+    expect((await doc('transporte').get()).data()).toMatchObject({ taxRate: rate, ruc: '17900' });
+    expect((await doc('display').get()).data()).toMatchObject({ taxRate: rate });
+    expect(input('IVA %')).toHaveValue(shown);
+    expect(input('IVA %')).not.toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByText(notSri, { selector: '.MuiFormHelperText-root' })).toBeInTheDocument();
+    expect(screen.getByText('El RUC debe tener 13 dígitos.', { selector: '.MuiFormHelperText-root' })).toBeInTheDocument();
+    // Editing the field takes its warning away.
+    await fill('IVA %', '15');
+    expect(screen.queryByText(notSri)).toBeNull();
+  });
+
+  it('"Quitar" deletes a stored optional password on save, and a password typed after it replaces it instead', async () => {
+    await doc('secret_status').set({ passwordSriGuardada: true, mailPasswordGuardada: true });
+    const server = serve({ guardarSecretosEmpresa: () => ({ result: { firma: null } }) });
+    mount();
+    const user = userEvent.setup();
+    await waitFor(() => expect(screen.getByTestId('cs-mailPassword-saved')).toBeInTheDocument());
+    await user.click(within(screen.getByTestId('cs-mailPassword-saved')).getByRole('button', { name: 'Quitar' }));
+    await user.click(within(screen.getByTestId('cs-passwordSri-saved')).getByRole('button', { name: 'Quitar' }));
+    expect(screen.getByTestId('cs-mailPassword-clearing')).toHaveTextContent('Se quitará al guardar.');
+    expect(screen.queryByTestId('cs-mailPassword-saved')).toBeNull();
+    await fill('Contraseña SRI', 'nueva-sri');
+    expect(screen.queryByTestId('cs-passwordSri-clearing')).toBeNull();
+    // What the server's status will say once it has done so.
+    await doc('secret_status').set({ passwordSriGuardada: true, mailPasswordGuardada: false });
+    await user.click(saveButton());
+
+    await screen.findByText('Configuración guardada.');
+    expect(server.calls).toEqual([
+      { name: 'guardarSecretosEmpresa', data: { settingsDoc: 'transporte', passwordSri: 'nueva-sri', clear: ['mailPassword'] } },
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('cs-mailPassword-clearing')).toBeNull());
+    expect(screen.queryByTestId('cs-mailPassword-saved')).toBeNull();
+    expect(screen.getByTestId('cs-passwordSri-saved')).toBeInTheDocument();
   });
 
   it('stops the save with the message of a refused secret, keeping what was typed', async () => {

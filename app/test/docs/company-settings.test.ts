@@ -12,6 +12,7 @@ import {
   saveCompanySettings,
   secretsPayload,
   settingsFromForm,
+  TAX_RATE_NOT_SRI,
 } from '../../src/docs/company-settings-save';
 
 vi.mock('../../src/core/backend', async () => {
@@ -134,21 +135,28 @@ describe('the form', () => {
     expect(f).toMatchObject({ codigoEstablecimiento: '001', puntoEmision: '001', ambiente: '1', weightUnit: 'kg' });
   });
 
+  const NOT_SRI = { field: 'taxRate', message: TAX_RATE_NOT_SRI };
   it.each([
-    ['15,0', 15],
-    ['12', 12],
-    [' 0 ', 0],
-    ['0,0', 0],
-    ['5 %', 5],
-  ])('reads the rate %j as %d', (typed, rate) => {
+    ['15,0', 15, []],
+    ['12', 12, []],
+    [' 0 ', 0, []],
+    ['0,0', 0, []],
+    ['5 %', 5, []],
+    // Any rate a tenant uses is stored, decimals included; the SRI's own set is only a warning.
+    ['12,5', 12.5, [NOT_SRI]],
+    ['12.5', 12.5, [NOT_SRI]],
+    ['19', 19, [NOT_SRI]],
+    ['100', 100, [NOT_SRI]],
+  ])('reads the rate %j as %d', (typed, rate, warnings) => {
     const r = settingsFromForm(form({ taxRate: typed }));
     expect(r.problems).toEqual([]);
     expect('settings' in r && r.settings.taxRate).toBe(rate);
+    expect('warnings' in r && r.warnings).toEqual(warnings);
   });
 
-  it.each(['12,5', '16', '', 'abc', '1.2.3', '-5'])('refuses the rate %j with a message', (typed) => {
+  it.each(['', 'abc', '1.2.3', '-5', '100,5'])('refuses the rate %j with a message', (typed) => {
     expect(settingsFromForm(form({ taxRate: typed })).problems).toEqual([
-      { field: 'taxRate', message: 'IVA % no válido: el SRI acepta 0, 5, 12, 13, 14 o 15.' },
+      { field: 'taxRate', message: 'IVA % no válido: escribe un porcentaje de 0 a 100.' },
     ]);
   });
 
@@ -164,12 +172,15 @@ describe('the form', () => {
       }),
     );
     expect(bad.problems).toEqual([
-      { field: 'ruc', message: 'El RUC debe tener 13 dígitos.' },
       { field: 'codigoEstablecimiento', message: 'El establecimiento debe tener 3 dígitos (001).' },
       { field: 'puntoEmision', message: 'El punto de emisión debe tener 3 dígitos (001).' },
       { field: 'email', message: 'El email de contacto no es válido.' },
       { field: 'paypalEmail', message: 'El email de PayPal no es válido.' },
     ]);
+    // A RUC that is not 13 digits is kept, with a warning: the SRI would refuse its invoices.
+    const shortRuc = settingsFromForm(form({ ruc: ' 179001 ' }));
+    expect('settings' in shortRuc && shortRuc.settings.ruc).toBe('179001');
+    expect('warnings' in shortRuc && shortRuc.warnings).toEqual([{ field: 'ruc', message: 'El RUC debe tener 13 dígitos.' }]);
     const good = settingsFromForm(form({ ruc: ' 1790012345001 ', codigoEstablecimiento: '2', puntoEmision: '', name: '  Sur  ' }));
     expect('settings' in good && good.settings).toMatchObject({
       ruc: '1790012345001',
@@ -207,6 +218,18 @@ describe('the secrets to send', () => {
     expect(secretsPayload('spa', { ...emptySecretsInput, passwordSri: 'nueva' }, '', '', true)).toEqual({
       settingsDoc: 'spa',
       passwordSri: 'nueva',
+    });
+  });
+
+  it('asks the server to remove the passwords taken away, unless a new one was typed since', () => {
+    expect(secretsPayload('gym', { ...emptySecretsInput, clear: ['mailPassword'] }, '', 'f@sur.ec')).toEqual({
+      settingsDoc: 'gym',
+      clear: ['mailPassword'],
+    });
+    expect(secretsPayload('gym', { ...emptySecretsInput, passwordSri: ' otra ', clear: ['mailPassword', 'passwordSri'] }, '', '')).toEqual({
+      settingsDoc: 'gym',
+      passwordSri: 'otra',
+      clear: ['mailPassword'],
     });
   });
 });

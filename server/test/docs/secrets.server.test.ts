@@ -184,6 +184,53 @@ describe('guardarSecretosEmpresa', () => {
       await bare.close();
     }
   });
+  it('removes the optional passwords it is asked to, after which mail no longer leaves from the business', async () => {
+    await seed(server, {
+      'tenants/t8': { vertical: 'gimnasio' },
+      'users/adm8': { tenantId: 't8', role: 'admin', email: 'jefe@gym8.ec' },
+      'tenants/t8/settings/gym': { name: 'Gym 8', passwordSri: 'vieja-sri' },
+    });
+    const adm8 = await clientOf(server, 'adm8');
+    try {
+      const set = {
+        settingsDoc: 'gym',
+        passwordSri: SRI_PW,
+        mailPassword: MAIL_PW,
+        mailHost: 'smtp.gmail.com',
+        emailNotificaciones: 'gym8@gmail.com',
+      };
+      await call(adm8, 'guardarSecretosEmpresa', set);
+      for (const [data, text] of [
+        [{ settingsDoc: 'gym', clear: 'mailPassword' }, 'clear'],
+        [{ settingsDoc: 'gym', clear: ['firmaPassword'] }, 'clear'],
+        [{ settingsDoc: 'gym', clear: ['mailPassword'], mailPassword: 'otra' }, 'mailPassword'],
+      ] as const) {
+        const got = await failure(call(adm8, 'guardarSecretosEmpresa', data));
+        expect([data, got.code]).toEqual([data, 'invalid-argument']);
+        expect(got.message).toContain(text);
+      }
+      await call(adm8, 'guardarSecretosEmpresa', { settingsDoc: 'gym', clear: ['mailPassword'] });
+      expect(await readMailSecrets(server.ctx, 't8')).toEqual({ password: '', host: 'smtp.gmail.com' });
+      expect(await readSriSecrets(server.ctx, 't8')).toEqual({ firmaPassword: '', passwordSri: SRI_PW });
+      await server.triggers.idle();
+      expect((await adm8.db.doc('tenants/t8/settings/secret_status').get()).data()).toMatchObject({
+        mailPasswordGuardada: false,
+        passwordSriGuardada: true,
+      });
+      // Without the business's own mailbox its mail is the server's again: the test mail says it is not set up.
+      expect((await failure(call(adm8, 'sendTestCompanyMail'))).message).toContain('mail-not-configured');
+
+      // An SRI password an older save left in the record is not moved back in by the removal.
+      await server.ctx.admin.doc('tenants/t8/settings/gym').set({ passwordSri: 'vieja-sri' }, { merge: true });
+      await call(adm8, 'guardarSecretosEmpresa', { settingsDoc: 'gym', clear: ['passwordSri'] });
+      await server.triggers.idle();
+      expect(await readSriSecrets(server.ctx, 't8')).toEqual({ firmaPassword: '', passwordSri: '' });
+      expect((await server.ctx.admin.doc('tenants/t8/settings/gym').get()).get('passwordSri')).toBeUndefined();
+      expect((await adm8.db.doc('tenants/t8/settings/secret_status').get()).data()).toMatchObject({ passwordSriGuardada: false });
+    } finally {
+      adm8.close();
+    }
+  });
 });
 
 describe('verificarFirmaSRI', () => {

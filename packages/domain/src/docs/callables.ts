@@ -91,7 +91,13 @@ export interface GuardarSecretosPayload {
   mailPassword?: string;
   mailHost?: string;
   emailNotificaciones?: string;
+  /** Optional passwords to delete from the server's keeping ("Quitar" on the settings page). */
+  clear?: ClearableSecret[];
 }
+
+/** The passwords the administrator may remove: both are optional, so having none is a valid set-up. */
+export type ClearableSecret = 'mailPassword' | 'passwordSri';
+export const CLEARABLE_SECRETS: readonly ClearableSecret[] = ['mailPassword', 'passwordSri'];
 
 /** The checked certificate's holder and expiry (ISO date-time), or null when there is none. */
 export type GuardarSecretosAnswer = {

@@ -2,14 +2,14 @@
 // password and the mail password and server. They go into the sealed store and never come back to a
 // browser; settings/secret_status tells the page which ones are saved.
 import { FieldValue } from '@halvora/client';
-import { docsCallables } from '@halvora/domain';
+import { CLEARABLE_SECRETS, type ClearableSecret, docsCallables } from '@halvora/domain';
 import { EMAIL_PATTERN, requireAdmin } from '../../../auth/app-accounts.js';
 import type { ServerContext } from '../../../context.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { type Payload, payload, text } from '../../../functions/validate.js';
 import { deleteStoredFile, readStoredFile } from '../../../storage/objects.js';
 import { MAIN_SETTINGS_DOCS } from '../rules.js';
-import { certificatePathOf, readSriSecrets, type SecretsPatch, writeSecrets } from '../secrets.js';
+import { certificatePathOf, MAIL_SECRET_DOC, readSriSecrets, type SecretsPatch, SRI_SECRET_DOC, writeSecrets } from '../secrets.js';
 import { CertificateError, type OpenedCertificate, openCertificate } from '../sri/certificate.js';
 import { allowedSmtpHosts, parseMailHost, TENANT_SMTP_PORTS } from '../tenant-smtp.js';
 import { type FirmaSummary, firmaStatus, firmaSummary, mailStatus, sriStatus, writeSecretStatus } from '../triggers/secret-status.js';
@@ -19,6 +19,19 @@ export const WRONG_FIRMA_PASSWORD = 'La contraseña de la firma electrónica no 
 /** A secret as given (not trimmed: it is the tenant's); '' when absent. */
 function secret(p: Payload, key: string): string {
   return text(p, key, { optional: true, trim: false, max: 256 });
+}
+
+/** The optional passwords to delete; one that is also given a new value in the same call is refused. */
+function clearedSecrets(p: Payload): Set<ClearableSecret> {
+  const v = p.clear;
+  if (v === undefined || v === null) return new Set();
+  if (!Array.isArray(v) || v.length > CLEARABLE_SECRETS.length || !v.every((k) => CLEARABLE_SECRETS.includes(k))) {
+    throw new HttpsError('invalid-argument', 'El campo clear no es válido.');
+  }
+  const out = new Set(v as ClearableSecret[]);
+  for (const k of out)
+    if (secret(p, k) !== '') throw new HttpsError('invalid-argument', `El campo ${k} no puede quitarse y cambiarse a la vez.`);
+  return out;
 }
 
 /** A certificate file of the tenant's own folder, checked with its password. */
@@ -51,6 +64,7 @@ export const guardarSecretosEmpresa = defineFunction(docsCallables.guardarSecret
     const firmaPassword = secret(p, 'firmaPassword');
     const passwordSri = secret(p, 'passwordSri');
     const mailPassword = secret(p, 'mailPassword');
+    const cleared = clearedSecrets(p);
     const mailHostGiven = p.mailHost !== undefined && p.mailHost !== null;
     const mailHost = text(p, 'mailHost', { optional: true, max: 260 });
     if (mailHost) {
@@ -104,13 +118,19 @@ export const guardarSecretosEmpresa = defineFunction(docsCallables.guardarSecret
     if (firmaPassword) patch.firmaPassword = firmaPassword;
     else if (!stored.firmaPassword && legacyFirma) patch.firmaPassword = legacyFirma;
     if (passwordSri) patch.passwordSri = passwordSri;
-    else if (!stored.passwordSri && legacySri) patch.passwordSri = legacySri;
+    else if (!stored.passwordSri && legacySri && !cleared.has('passwordSri')) patch.passwordSri = legacySri;
     if (mailPassword) patch.mailPassword = mailPassword;
     if (mailHost) patch.mailHost = mailHost;
     if (Object.keys(patch).length > 0) await writeSecrets(ctx, tenantId, patch);
-    // The server is no secret: an empty one given means "find it from the address" again.
-    if (mailHostGiven && !mailHost) {
-      await ctx.admin.doc(`tenants/${tenantId}/settings/mail`).set({ host: FieldValue.delete() }, { merge: true });
+    // The server is no secret: an empty one given means "find it from the address" again. A removed mail password
+    // sends the clients' mail from the server's own sender again; a removed SRI password only stops the SRI look-ups.
+    const mailDrop: Record<string, unknown> = {};
+    if (mailHostGiven && !mailHost) mailDrop.host = FieldValue.delete();
+    if (cleared.has('mailPassword')) mailDrop.password = FieldValue.delete();
+    if (Object.keys(mailDrop).length > 0)
+      await ctx.admin.doc(`tenants/${tenantId}/settings/${MAIL_SECRET_DOC}`).set(mailDrop, { merge: true });
+    if (cleared.has('passwordSri')) {
+      await ctx.admin.doc(`tenants/${tenantId}/settings/${SRI_SECRET_DOC}`).set({ passwordSri: FieldValue.delete() }, { merge: true });
     }
     if (Object.keys(record).length > 0) await ref.set(record, { merge: true });
     if (replaced) await deleteStoredFile(ctx, replaced).catch(() => {});
