@@ -8,6 +8,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
+import { loadTranslations, tr } from '../../src/l10n/tr';
 import { VehiclesPage } from '../../src/verticals/vehiculos/vehicles/VehiclesPage';
 import { realServer, testEngines } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
@@ -101,6 +103,20 @@ describe.each(testEngines())('on %s', (engine) => {
         expect(within(expenses).getByTestId('expense-totals').textContent).toBe('Gastos: $150.00 · Costo total: $5,150.00'),
       );
       await ui.click(within(expenses).getByRole('button', { name: 'Cerrar' }));
+    });
+
+    it('reads a date row without a date in the interface’s language', async () => {
+      show(<VehiclesPage />, SELLER);
+      setPublicLang(PublicLang.en);
+      try {
+        await loadTranslations(PublicLang.en);
+        const ui = userEvent.setup();
+        await ui.click(await screen.findByRole('button', { name: tr('Vehículo') }));
+        const dialog = await screen.findByRole('dialog');
+        expect(within(dialog).getByTestId('vehicle-regExp-line').textContent).toBe(tr('Matrícula vence: {}').replace('{}', 'no date'));
+      } finally {
+        setPublicLang(PublicLang.es);
+      }
     });
 
     it('saves a new vehicle with brand and model only: this year, a car, available, no amounts, photos or dates', async () => {

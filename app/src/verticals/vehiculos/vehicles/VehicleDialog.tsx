@@ -189,7 +189,7 @@ export function VehicleDialog({ vehicle, close }: { vehicle: Vehicle | null; clo
         {(open) => (
           <>
             <Box component="span" sx={{ fontSize: 13, flex: 1 }} data-testid={`vehicle-${key}-line`}>
-              {trSlots(line, date ? dmy(date) : 'sin fecha')}
+              {trSlots(line, date ? dmy(date) : t('sin fecha'))}
             </Box>
             <Button size="small" onClick={open}>
               {t(date ? 'Cambiar' : 'Elegir')}
