@@ -9,7 +9,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentPdf } from '../../src/docs/document-pdf';
 import { SendInvoiceDialog } from '../../src/docs/send-invoice-dialog';
 import { SriEmisionDialog } from '../../src/docs/sri-emision-dialog';
-import { createInvoicingPage, type InvoiceRecord, type InvoicingConfig, rowActions } from '../../src/families/invoicing';
+import { createInvoicingPage, formattedNumber, type InvoiceRecord, type InvoicingConfig, rowActions } from '../../src/families/invoicing';
+import type { IdDisplay } from '../../src/families/invoicing/model';
+import { cobrosReceiptsConfig } from '../../src/verticals/cobros/families/invoicing';
 import { marketInvoicingBinding, marketInvoicingConfig } from '../../src/verticals/market/families/invoicing';
 import { TransInvoicingPage, transporteInvoicingConfig } from '../../src/verticals/transporte/families/invoicing';
 import { cleanTenant, dialog, docsOf, recordWrites, renderAsAdmin, seed, settle, snackText } from './staff-harness';
@@ -69,7 +71,7 @@ describe('the row actions, in order', () => {
     },
     { config: transporteInvoicingConfig, over: { sriClaveAcceso: 'K', voided: true }, actions: 'voided sriDone print send' },
     { config: marketInvoicingConfig, over: {}, actions: 'print send sri cobrar' },
-    { config: marketInvoicingConfig, over: { status: 'cotizacion' }, actions: 'print send cobrar' },
+    { config: marketInvoicingConfig, over: { status: 'cotizacion' }, actions: 'print send sri cobrar' },
     { config: marketInvoicingConfig, over: { sriClaveAcceso: '' }, actions: 'print send sriDone void cobrar' },
     {
       config: marketInvoicingConfig,
@@ -80,6 +82,24 @@ describe('the row actions, in order', () => {
   ];
   it.each(cases)('$config.vertical $over → $actions', ({ config, over, actions }) => {
     expect(rowActions(config, { ...base, ...over }).join(' ')).toBe(actions);
+  });
+});
+
+describe('the display number', () => {
+  it.each<[number, string, IdDisplay | undefined, string]>([
+    [0, 'ab1', undefined, 'ab1'],
+    [0, 'abcde', undefined, 'abcde'],
+    [0, 'abcdefg', undefined, 'ABCDEF'],
+    [7, 'abcdefg', undefined, '0007'],
+    [0, 'ab1', 'upper', 'AB1'],
+    [0, 'abcdefg', 'upper', 'ABCDEF'],
+  ])('number %d, id %j, %s → %j', (n, id, display, shown) => {
+    expect(formattedNumber(n, id, display)).toBe(shown);
+  });
+
+  it('upper-cases the lender’s receipts only', () => {
+    expect(cobrosReceiptsConfig.idDisplay).toBe('upper');
+    expect(marketInvoicingConfig.idDisplay).toBeUndefined();
   });
 });
 
@@ -146,7 +166,7 @@ describe('the cooperative’s invoice dialog', () => {
 });
 
 describe('the market’s invoice dialog', () => {
-  it('numbers a quotation like any invoice and does not send it for electronic issue; an issued one goes', async () => {
+  it('numbers a quotation like any invoice and opens the electronic issue after saving it, as for an issued one', async () => {
     const user = userEvent.setup();
     renderAsAdmin(<MarketInvoicingPage />);
     await user.click(await screen.findByRole('button', { name: /Factura/ }));
@@ -160,11 +180,11 @@ describe('the market’s invoice dialog', () => {
     expect(Object.values(await docsOf('mkt_invoices'))).toEqual([
       expect.objectContaining({ customerName: 'Luis', concept: '', amount: 1234.5, status: 'cotizacion', invoiceNumber: 1 }),
     ]);
-    expect(sri).not.toHaveBeenCalled();
+    expect(sri).toHaveBeenCalledTimes(1);
 
     await fillAndSave(user, { 'Clientes *': 'Eva', 'Monto *': '8' });
-    await waitFor(() => expect(sri).toHaveBeenCalledTimes(1));
-    expect(sri.mock.calls[0][1]).toEqual([{ description: 'Venta', quantity: 1, unitPrice: 8 }]);
+    await waitFor(() => expect(sri).toHaveBeenCalledTimes(2));
+    expect(sri.mock.calls[1][1]).toEqual([{ description: 'Venta', quantity: 1, unitPrice: 8 }]);
     expect(Object.values(await docsOf('mkt_invoices')).map((i) => i.invoiceNumber)).toEqual(expect.arrayContaining([1, 2]));
   });
 });

@@ -291,7 +291,7 @@ describe('reading one invoice', () => {
     [[19.99, 0.01, -5.005], 14.99],
   ])('adds %j as whole cents: %d', (amounts, sum) => expect(moneySum(amounts)).toBe(sum));
 
-  it('offers no electronic issue and no "Cobrar" for a quotation', () => {
-    expect(rowActions(base({ status: 'cotizacion' }))).toEqual(['print', 'send']);
+  it('offers the electronic issue and "Cobrar" for a quotation like any invoice', () => {
+    expect(rowActions(base({ status: 'cotizacion' }))).toEqual(['print', 'send', 'sri', 'cobrar']);
   });
 });

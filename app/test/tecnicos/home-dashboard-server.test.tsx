@@ -15,7 +15,7 @@ import { invoiceFromDoc } from '../../src/families/invoicing/model';
 import { RETAIL_INVOICE_SHAPE } from '../../src/families/invoicing/presets';
 import { TechAuditPage } from '../../src/verticals/tecnicos/audit/TechAuditPage';
 import { TecnicosDashboardPage } from '../../src/verticals/tecnicos/home/TecnicosDashboardPage';
-import { addInvoice, COBRAR_ONLY_ISSUED, INVOICE_GONE, setInvoiceStatus, TechInvoice } from '../../src/verticals/tecnicos/records/invoice';
+import { addInvoice, COBRAR_ONLY_OPEN, INVOICE_GONE, setInvoiceStatus, TechInvoice } from '../../src/verticals/tecnicos/records/invoice';
 import { techInvoicingConfig } from '../../src/verticals/tecnicos/records/pages';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
@@ -130,28 +130,28 @@ describe('the dashboard', () => {
 });
 
 describe('invoices', () => {
-  it('"Cobrar" marks paid an issued invoice only; a quotation, a voided or a missing invoice are refused unchanged', async () => {
+  it('"Cobrar" marks paid an issued invoice or a quotation; a voided, a paid or a missing invoice are refused unchanged', async () => {
     const store = storeOf(ADMIN);
     await setInvoiceStatus(store, 'issued');
+    await setInvoiceStatus(store, 'quote');
     expect((await real.doc(`${T}/tech_invoices/issued`))?.status).toBe('pagada');
+    expect((await real.doc(`${T}/tech_invoices/quote`))?.status).toBe('pagada');
     for (const [id, text] of [
-      ['quote', COBRAR_ONLY_ISSUED],
-      ['voided', COBRAR_ONLY_ISSUED],
-      ['issued', COBRAR_ONLY_ISSUED],
+      ['voided', COBRAR_ONLY_OPEN],
+      ['issued', COBRAR_ONLY_OPEN],
       ['missing', INVOICE_GONE],
     ] as const) {
       await expect(setInvoiceStatus(store, id), id).rejects.toThrow(text);
     }
-    expect((await real.doc(`${T}/tech_invoices/quote`))?.status).toBe('cotizacion');
     expect((await real.doc(`${T}/tech_invoices/voided`))?.status).toBe('emitida');
   });
 
-  it('offers "Cobrar" on an issued invoice only', () => {
+  it('offers "Cobrar" on an issued invoice or a quotation, neither paid nor voided', () => {
     const row = (status: string, voided = false) =>
       invoiceFromDoc(RETAIL_INVOICE_SHAPE, { id: 'x', data: () => invoice(status, voided ? { voided: true } : {}) });
     for (const [status, voided, offered] of [
       ['emitida', false, true],
-      ['cotizacion', false, false],
+      ['cotizacion', false, true],
       ['pagada', false, false],
       ['emitida', true, false],
     ] as const) {
@@ -177,7 +177,7 @@ describe('invoices', () => {
     const i = TechInvoice.fromDoc({ id: 'abcd', data: () => data });
     expect(i.amount).toBe(net);
     expect(TechInvoice.toMap(i).amount).toBe(100);
-    expect(TechInvoice.formattedNumber(i)).toBe('ABCD');
+    expect(TechInvoice.formattedNumber(i)).toBe('abcd');
   });
 });
 

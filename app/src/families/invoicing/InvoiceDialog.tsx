@@ -152,14 +152,13 @@ export function InvoiceDialogView({ config, binding, editing, close }: Props) {
     }
     if (!mounted.current) return;
     setSaving(false);
-    if (saved.draft.status !== 'cotizacion') {
-      try {
-        const items = sriItemsOf(config, saved.draft);
-        await SriEmisionDialog.show(config.collection, items, saved.id, config.settingsDoc, value, saved.draft.customerName);
-      } catch (e) {
-        // The invoice is stored; it can still be issued from its row.
-        showSnackBar(saveErrorText('Error: ', e, l), { severity: 'error' });
-      }
+    // Every saved invoice, a quotation too, is offered for electronic issue.
+    try {
+      const items = sriItemsOf(config, saved.draft);
+      await SriEmisionDialog.show(config.collection, items, saved.id, config.settingsDoc, value, saved.draft.customerName);
+    } catch (e) {
+      // The invoice is stored; it can still be issued from its row.
+      showSnackBar(saveErrorText('Error: ', e, l), { severity: 'error' });
     }
     if (mounted.current) close();
   };

@@ -82,7 +82,7 @@ export function printRecord(
     i.date,
     config.printTitle ?? 'FACTURA',
     [{ description, quantity: 1, unitPrice: i.net, subtotal: i.net }],
-    formattedNumber(i.invoiceNumber, i.id),
+    formattedNumber(i.invoiceNumber, i.id, config.idDisplay),
     writer.settingsRef(),
     i.net,
     { clientName: i.customerName, format },
@@ -98,10 +98,9 @@ function guarded(l: VertL10n, action: () => Promise<unknown>): () => void {
 
 export type RowAction = 'print' | 'send' | 'voided' | 'sri' | 'sriDone' | 'ride' | 'void' | 'cobrar' | 'edit' | 'delete';
 
-/** Whether the row offers "Cobrar": a config with it, an invoice not paid nor voided, of the config's status if it names one. */
+/** Whether the row offers "Cobrar": a config with it, an invoice (a quotation too) neither paid nor voided. */
 function offersCobrar(config: InvoicingConfig, i: InvoiceRecord): boolean {
-  if (!config.cobrar || i.status === 'pagada' || i.voided) return false;
-  return config.cobrarFrom === undefined || i.status === config.cobrarFrom;
+  return config.cobrar && i.status !== 'pagada' && !i.voided;
 }
 
 /** The row's actions in the order they show. */
@@ -110,8 +109,7 @@ export function rowActions(config: InvoicingConfig, i: InvoiceRecord): RowAction
   const electronic: RowAction[] = issued
     ? ['sriDone', ...((i.sriPdfUrl ?? '') !== '' ? (['ride'] as const) : []), ...(i.voided ? [] : (['void'] as const))]
     : [];
-  // A quotation is no sale yet: it is not issued to the tax authority.
-  const sri: RowAction[] = !issued && i.status !== 'cotizacion' ? ['sri'] : [];
+  const sri: RowAction[] = !issued ? ['sri'] : [];
   const voided: RowAction[] = i.voided ? ['voided'] : [];
   if (config.actionOrder === 'transport') return [...voided, ...electronic, 'print', 'send', ...sri];
   // Receipts are offered for electronic issue by their dialog, after every save.
@@ -127,7 +125,7 @@ export function menuActions(config: InvoicingConfig, i: InvoiceRecord): MenuActi
   const issued = isIssued(config.electronicWhen, i);
   const out: MenuAction[] = ['print', 'send'];
   if (issued && (i.sriPdfUrl ?? '') !== '') out.push('ride');
-  if (!issued && i.status !== 'cotizacion') out.push('sri');
+  if (!issued) out.push('sri');
   if (offersCobrar(config, i)) out.push('cobrar');
   return out;
 }
@@ -160,7 +158,7 @@ function InvoiceRow({ config, binding, invoice: i }: { config: InvoicingConfig; 
   const narrow = useMediaQuery('(max-width:599.98px)', { noSsr: true }) && config.narrowMenu === true;
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const writer = () => store.get(binding.writer);
-  const number = formattedNumber(i.invoiceNumber, i.id);
+  const number = formattedNumber(i.invoiceNumber, i.id, config.idDisplay);
   const act = {
     print: guarded(l, async () => {
       const format = await DocumentPdf.pickFormat();

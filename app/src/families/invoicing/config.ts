@@ -7,7 +7,7 @@ import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
 import type { VertL10nMember } from '../../l10n/vert';
 import type { TextSrc } from '../staff/config';
-import type { InvoiceRecord } from './model';
+import type { IdDisplay, InvoiceRecord } from './model';
 
 export interface InvoiceDialogConfig {
   /**
@@ -42,8 +42,8 @@ export interface InvoicingConfig {
   readonly subtitleStatus: boolean;
   /** Rows offer "Cobrar" (mark paid) while not paid. */
   readonly cobrar: boolean;
-  /** "Cobrar" only on invoices of this status (not on a quotation); absent: on any status but "pagada". */
-  readonly cobrarFrom?: string;
+  /** How an unnumbered record's id shows (`formattedNumber`); absent: 'short'. */
+  readonly idDisplay?: IdDisplay;
   /** The status that turns the row's icon green. */
   readonly paidIconWhen: 'pagada' | 'emitida';
   /**

@@ -47,9 +47,16 @@ export function netAmount(amount: number, voided: boolean, creditedTotal: number
   return amount;
 }
 
-/** The display number: the number padded to four digits when above 0, else the id's first six characters in upper case. */
-export function formattedNumber(invoiceNumber: number, id: string): string {
-  return invoiceNumber > 0 ? String(invoiceNumber).padStart(4, '0') : id.slice(0, 6).toUpperCase();
+/**
+ * How an unnumbered record shows its id: 'short' keeps an id of fewer than six characters as it is and shows a longer
+ * one's first six in upper case; 'upper' upper-cases whatever it shows (the lender's receipts).
+ */
+export type IdDisplay = 'short' | 'upper';
+
+/** The display number: the number padded to four digits when above 0, else the id as `idDisplay` shows it. */
+export function formattedNumber(invoiceNumber: number, id: string, idDisplay: IdDisplay = 'short'): string {
+  if (invoiceNumber > 0) return String(invoiceNumber).padStart(4, '0');
+  return idDisplay === 'short' && id.length < 6 ? id : id.slice(0, 6).toUpperCase();
 }
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);

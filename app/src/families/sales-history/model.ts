@@ -52,11 +52,8 @@ export function saleInvoiceFromDoc(customerKey: string, id: string, d: Data, now
   });
 }
 
-/** The display number: the number padded to four digits when above 0; else the id when shorter than six, else its first six in upper case. */
-export function formattedNumber(invoiceNumber: number, id: string): string {
-  if (invoiceNumber > 0) return String(invoiceNumber).padStart(4, '0');
-  return id.length < 6 ? id : id.slice(0, 6).toUpperCase();
-}
+/** The display number, as every invoice list shows it. */
+export { formattedNumber } from '../invoicing/model';
 
 /** A whole number of cents, robust to binary fractions (1.005 → 101): the shared helper. */
 export { toCents };
@@ -94,21 +91,20 @@ export function exportRows(header: readonly string[], list: readonly SaleInvoice
   return [[...header], ...list.map((i) => [i.customerName, Money.format(i.net), dayText(i.date), i.status, i.concept])];
 }
 
-/** The row's actions, in their order. A quotation is neither issued electronically nor charged. */
+/** The row's actions, in their order; a quotation is offered them like any other invoice. */
 export type RowAction = 'print' | 'send' | 'voided' | 'sri' | 'sriDone' | 'ride' | 'void' | 'cobrar';
 
 export function rowActions(i: SaleInvoice): RowAction[] {
   const out: RowAction[] = ['print', 'send'];
   if (i.voided) out.push('voided');
-  const quote = i.status === 'cotizacion';
   if (i.sriClaveAcceso === null) {
-    if (!quote) out.push('sri');
+    out.push('sri');
   } else {
     out.push('sriDone');
     if ((i.sriPdfUrl ?? '') !== '') out.push('ride');
     if (!i.voided) out.push('void');
   }
-  if (i.status !== 'pagada' && !quote) out.push('cobrar');
+  if (i.status !== 'pagada') out.push('cobrar');
   return out;
 }
 

@@ -217,14 +217,14 @@ async function customerLinkHolds(ctx: WriteContext): Promise<boolean> {
 }
 
 /**
- * An invoice's status moves by staff only as "Cobrar" does: an issued invoice that is not voided becomes paid; a
- * quotation, a voided invoice and a paid one keep their status (the server's invoicing functions are past the rules).
+ * An invoice's status moves by staff only as "Cobrar" does: an issued invoice or a quotation that is not voided
+ * becomes paid; a voided invoice and a paid one keep their status (the server's invoicing functions are past the rules).
  */
 function invoiceStatusHolds(ctx: WriteContext): boolean {
   const was = ctx.before?.status;
   const now = ctx.after?.status;
   if (!ctx.before || !ctx.after || same(was, now)) return true;
-  return was === 'emitida' && now === 'pagada' && ctx.before.voided !== true;
+  return (was === 'emitida' || was === 'cotizacion') && now === 'pagada' && ctx.before.voided !== true;
 }
 
 const nobody = async (): Promise<boolean> => false;

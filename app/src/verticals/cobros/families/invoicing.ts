@@ -26,6 +26,7 @@ export const cobrosReceiptsConfig = defineInvoicingConfig({
   fabLabel: { shared: 'loansReceipts' },
   noun: 'loansReceipts',
   printTitle: 'RECIBO',
+  idDisplay: 'upper',
   fallback: { print: 'Pago', sri: 'Cobro' },
   subtitleStatus: true,
   cobrar: false,

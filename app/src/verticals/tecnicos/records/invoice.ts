@@ -104,17 +104,18 @@ export async function addInvoice(store: TenantFirestore, invoice: TechInvoice): 
   return Object.freeze({ ...invoice, id: ref.id, voided: false, grossAmount: 0, invoiceNumber });
 }
 
-export const COBRAR_ONLY_ISSUED = 'Solo se cobra una factura emitida y no anulada.';
+export const COBRAR_ONLY_OPEN = 'La factura ya está pagada o anulada.';
 export const INVOICE_GONE = 'La factura ya no existe.';
 
-/** "Cobrar": "pagada" for an issued invoice that is not voided; refuses anything else, reading it in the transaction. */
+/** "Cobrar": "pagada" for an issued invoice or a quotation that is not voided; refuses anything else, reading it in the transaction. */
 export async function setInvoiceStatus(store: TenantFirestore, id: string): Promise<void> {
   const ref = store.collection(TECH.invoices).doc(id);
   await store.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const d = snap.data();
     if (!snap.exists || !d) throw new Error(INVOICE_GONE);
-    if ((text(d.status) || 'emitida') !== 'emitida' || d.voided === true) throw new Error(COBRAR_ONLY_ISSUED);
+    const status = text(d.status) || 'emitida';
+    if ((status !== 'emitida' && status !== 'cotizacion') || d.voided === true) throw new Error(COBRAR_ONLY_OPEN);
     tx.update(ref, { status: 'pagada' });
   });
 }

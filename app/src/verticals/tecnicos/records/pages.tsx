@@ -1,14 +1,8 @@
-// The repair shop's instances of the invoicing, finance and security families. The invoice rows offer "Cobrar" only
-// on issued invoices, and "Cobrar" goes through the repair shop's own write, which reads the invoice first.
+// The repair shop's instances of the invoicing, finance and security families. "Cobrar" goes through the repair shop's
+// own write, which reads the invoice first.
 import { atom } from 'jotai';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import {
-  collectionInvoiceWriter,
-  createInvoicingPage,
-  defineInvoicingConfig,
-  type InvoiceWriter,
-  type InvoicingBinding,
-} from '../../../families/invoicing';
+import { collectionInvoiceWriter, createInvoicingPage, type InvoiceWriter, type InvoicingBinding } from '../../../families/invoicing';
 import { RETAIL_INVOICE_SHAPE } from '../../../families/invoicing/presets';
 import { createSecurityPage } from '../../../families/security';
 import { TechFinancePage as FamilyTechFinancePage } from '../families/finance';
@@ -16,7 +10,7 @@ import { tecnicosInvoicingBinding, tecnicosInvoicingConfig } from '../families/i
 import { tecnicosSecurityConfig } from '../families/security';
 import { setInvoiceStatus } from './invoice';
 
-export const techInvoicingConfig = defineInvoicingConfig({ ...tecnicosInvoicingConfig, cobrarFrom: 'emitida' });
+export const techInvoicingConfig = tecnicosInvoicingConfig;
 
 export const techInvoicingBinding: InvoicingBinding = {
   ...tecnicosInvoicingBinding,
