@@ -14,10 +14,10 @@ import { authProvider, signedOutState, type User } from '../../src/core/session'
 import { appFlavorProvider } from '../../src/core/tenant';
 import { DashboardPage } from '../../src/verticals/restaurante/floor/DashboardPage';
 import { MeseroDashboardPage } from '../../src/verticals/restaurante/floor/MeseroDashboardPage';
-import { OrderCreatePage } from '../../src/verticals/restaurante/floor/OrderCreatePage';
+import { OrderCreatePage, TOO_MANY_LINES } from '../../src/verticals/restaurante/floor/OrderCreatePage';
 import { TablesPage } from '../../src/verticals/restaurante/floor/TablesPage';
-import { OrderStatus } from '../../src/verticals/restaurante/models/order';
-import { cartProvider } from '../../src/verticals/restaurante/orders/cart';
+import { OrderItem, OrderStatus } from '../../src/verticals/restaurante/models/order';
+import { CartState, cartProvider } from '../../src/verticals/restaurante/orders/cart';
 import { renderKit, setScreenWidth } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -218,6 +218,26 @@ describe('the order entry', () => {
     await waitFor(() => expect(send).toBeEnabled());
     expect(location().dataset.path).toBe('/');
     expect(store.get(cartProvider(4)).items).toHaveLength(1);
+  });
+
+  it('stops a line at 99 units, notes at 1000 characters, and an order of more than 100 lines before it is sent', async () => {
+    await seedMenu();
+    const { store } = show(<OrderCreatePage tableNumber={8} cuentaId="x" />);
+    store.set(cartProvider(8), new CartState(8, [OrderItem.create('sopa', 'Sopa', 2.5, 98)]));
+    const user = userEvent.setup();
+    const add = within(await card('sopa')).getByRole('button', { name: 'Agregar' });
+    await user.click(add);
+    expect(store.get(cartProvider(8)).items[0]?.quantity).toBe(99);
+    expect(add).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'Notas: sin cebolla, alergias...' })).toHaveAttribute('maxLength', '1000');
+
+    const many = Array.from({ length: 101 }, (_, i) => OrderItem.create(`p${i}`, `P${i}`, 1, 1));
+    act(() => store.set(cartProvider(8), new CartState(8, many)));
+    const before = (await col('orders').get()).size;
+    await user.click(screen.getByRole('button', { name: 'Enviar a cocina' }));
+    expect(await screen.findByText(TOO_MANY_LINES)).toBeInTheDocument();
+    expect((await col('orders').get()).size).toBe(before);
+    expect(store.get(cartProvider(8)).items).toHaveLength(101);
   });
 });
 

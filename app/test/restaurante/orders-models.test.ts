@@ -102,6 +102,16 @@ describe('the cart of a table', () => {
     ]);
   });
 
+  it('keeps a line at 99 units, the most one order line holds', () => {
+    const full = new CartState(7, [OrderItem.create('a', 'A', 1, 99)]);
+    expect(CartOps.addItem(full, line('a'))).toBe(full);
+    expect(CartOps.isLineFull(full, 'a')).toBe(true);
+    expect(CartOps.addItem(full, line('b')).items.map((i) => [i.menuItemId, i.quantity])).toEqual([
+      ['a', 99],
+      ['b', 1],
+    ]);
+  });
+
   it('removes one unit in place, then the line; an unknown item changes nothing', () => {
     let c = CartOps.addItem(CartOps.addItem(CartOps.addItem(new CartState(7), line('a')), line('a')), line('b'));
     c = CartOps.removeItem(c, 'a');

@@ -29,6 +29,9 @@ export const ACTIVE_ORDERS_CAP = 400;
 /** The largest quantity of one order line. */
 export const MAX_ORDER_LINE_QUANTITY = 99;
 
+/** What one order may hold at most: lines, characters of its notes, and its table number. */
+export const ORDER_LIMITS = { lines: 100, notes: 1000, table: 10_000 } as const;
+
 /** Whether a stored value names a status exactly. */
 export function isOrderStatus(v: unknown): v is OrderStatus {
   return typeof v === 'string' && (ORDER_STATUS_ROAD as readonly string[]).includes(v);

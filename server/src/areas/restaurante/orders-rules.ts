@@ -1,7 +1,15 @@
 // Rules of the restaurant's orders: who reads them, the floor's shape of a new order, and one step forward at a time.
 // The notes are in this area's README.md.
 import type { MapValue } from '@halvora/docdb';
-import { isOrderStatus, MAX_ORDER_LINE_QUANTITY, mayStepOrder, OrderStatus, orderStatusFromString, roundCents } from '@halvora/domain';
+import {
+  isOrderStatus,
+  MAX_ORDER_LINE_QUANTITY,
+  mayStepOrder,
+  ORDER_LIMITS,
+  OrderStatus,
+  orderStatusFromString,
+  roundCents,
+} from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { changedValues, idLike, int, num, text } from '../../rules/values.js';
@@ -22,8 +30,6 @@ export const ORDER_KEYS = [
   'createdAt',
   'updatedAt',
 ] as const;
-
-export const ORDER_LIMITS = { lines: 100, notes: 1000, table: 10_000 } as const;
 
 const LINE_FIELDS = {
   menuItemId: k.textUpTo(128),

@@ -66,4 +66,14 @@ export const restoFloorTexts: readonly DictRow[] = [
     'Больше нет в меню: {}. Уберите из заказа и отправьте его снова.',
     '已不在菜单中：{}。请将其从订单中移除后重新发送。',
   ],
+  [
+    'Un pedido lleva hasta 100 productos distintos; envía el resto en otro pedido.',
+    'An order holds up to 100 different items; send the rest in another order.',
+    'Um pedido leva até 100 produtos diferentes; envie o resto em outro pedido.',
+    'Une commande contient au plus 100 produits différents ; envoyez le reste dans une autre commande.',
+    'Eine Bestellung umfasst höchstens 100 verschiedene Produkte; sende den Rest in einer weiteren Bestellung.',
+    'Una comanda porta fins a 100 productes diferents; envia la resta en una altra comanda.',
+    'В заказе может быть не более 100 разных позиций; отправьте остальное другим заказом.',
+    '一个订单最多包含 100 种不同的商品；其余的请另下一单。',
+  ],
 ];

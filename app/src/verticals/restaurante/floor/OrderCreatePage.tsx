@@ -2,7 +2,7 @@
 // wide or more) or in a sheet behind a floating button, and the send to the kitchen (the bar counter in the bar).
 // The cart belongs to the table on this device and outlives the page; a sent order empties it and returns to the map.
 
-import { roundCents } from '@halvora/domain';
+import { ORDER_LIMITS, roundCents } from '@halvora/domain';
 import AddIcon from '@mui/icons-material/Add';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -40,7 +40,7 @@ import { showBottomSheet, showSnackBar } from '../../../ui/overlays';
 import { CardHoldButton } from '../bar/holds';
 import { categoriesProvider, type MenuCategory, type MenuItem, menuItemsProvider } from '../models/menu';
 import { OrderItem } from '../models/order';
-import { type CartState, useCart } from '../orders/cart';
+import { CartOps, type CartState, useCart } from '../orders/cart';
 import { orderServiceProvider } from '../orders/repository';
 import { restoVocabProvider } from '../vocab';
 import { pickSize, RepeatRoundButton, type SizeOption, sizeVariantIdsProvider, sizeVariantsProvider } from './bar-order-tools';
@@ -53,6 +53,8 @@ const RED = '#EF4444';
 
 /** The screen width from which the cart stands beside the menu. */
 export const SIDE_CART_MIN_WIDTH = 700;
+/** The refusal of a cart with more lines than one order may hold. */
+export const TOO_MANY_LINES = 'Un pedido lleva hasta 100 productos distintos; envía el resto en otro pedido.';
 
 export interface OrderCreatePageProps {
   readonly tableNumber: number;
@@ -103,6 +105,11 @@ export function OrderCreatePage({ tableNumber, cuentaId }: OrderCreatePageProps)
     const c = notifier.state;
     if (c.items.length === 0) {
       showSnackBar(l10n.orderCreateAddItemMissing);
+      return;
+    }
+    // The server's rules refuse a longer order without a reason the waiter could act on.
+    if (c.items.length > ORDER_LIMITS.lines) {
+      showSnackBar(TOO_MANY_LINES, { severity: 'error' });
       return;
     }
     setSending(true);
@@ -260,19 +267,30 @@ function CategoryTab({ category, tableNumber }: { category: MenuCategory; tableN
       {shown.map((item) => {
         const options = optionsOf(item);
         const ids = new Set([item.id, ...options.map((o) => o.id)]);
+        // A line at the most one order line holds takes no more units; a dish with sizes while one of them still does.
+        const canAdd = [...ids].some((id) => !CartOps.isLineFull(cart, id));
         const add = async () => {
           if (options.length === 0) {
             notifier.addItem(OrderItem.create(item.id, item.name, item.price, 1));
             return;
           }
-          const line = await pickSize(item, options);
+          const line = await pickSize(item, options, (id) => CartOps.isLineFull(notifier.state, id));
           if (line) notifier.addItem(line);
         };
         const remove = () => {
           const line = lastLineOf(notifier.state, ids);
           if (line) notifier.removeItem(line.menuItemId);
         };
-        return <MenuItemCard key={item.id} item={item} quantity={quantityOf(cart, ids)} onAdd={() => void add()} onRemove={remove} />;
+        return (
+          <MenuItemCard
+            key={item.id}
+            item={item}
+            quantity={quantityOf(cart, ids)}
+            canAdd={canAdd}
+            onAdd={() => void add()}
+            onRemove={remove}
+          />
+        );
       })}
     </Box>
   );
@@ -284,18 +302,22 @@ function QtyButton({
   onClick,
   filled,
   label,
+  disabled = false,
 }: {
   icon: ReactNode;
   color: string;
   onClick: () => void;
   filled: boolean;
   label: string;
+  disabled?: boolean;
 }) {
   return (
     <ButtonBase
       aria-label={label}
       onClick={onClick}
+      disabled={disabled}
       sx={{
+        opacity: disabled ? 0.4 : 1,
         width: 32,
         height: 32,
         borderRadius: '9px',
@@ -309,7 +331,19 @@ function QtyButton({
   );
 }
 
-function MenuItemCard({ item, quantity, onAdd, onRemove }: { item: MenuItem; quantity: number; onAdd: () => void; onRemove: () => void }) {
+function MenuItemCard({
+  item,
+  quantity,
+  canAdd,
+  onAdd,
+  onRemove,
+}: {
+  item: MenuItem;
+  quantity: number;
+  canAdd: boolean;
+  onAdd: () => void;
+  onRemove: () => void;
+}) {
   const palette = usePalette();
   const t = useTr();
   const [broken, setBroken] = useState(false);
@@ -364,7 +398,7 @@ function MenuItemCard({ item, quantity, onAdd, onRemove }: { item: MenuItem; qua
             <Box sx={{ width: 32 }} />
           )}
           <Box sx={{ flex: 1 }} />
-          <QtyButton icon={<AddIcon />} color={INDIGO} onClick={onAdd} filled label={t('Agregar')} />
+          <QtyButton icon={<AddIcon />} color={INDIGO} onClick={onAdd} filled label={t('Agregar')} disabled={!canAdd} />
         </Box>
       </Box>
     </Box>
@@ -459,7 +493,7 @@ function CartPanel({
           notifier.setNotes(e.target.value);
         }}
         slotProps={{
-          htmlInput: { 'aria-label': l10n.orderCreateNotesHint },
+          htmlInput: { 'aria-label': l10n.orderCreateNotesHint, maxLength: ORDER_LIMITS.notes },
           input: {
             startAdornment: (
               <InputAdornment position="start">

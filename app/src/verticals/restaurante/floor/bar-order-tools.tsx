@@ -105,11 +105,20 @@ export const sizeVariantIdsProvider: Atom<ReadonlySet<string>> = atom((get) => {
 
 const sheetPrice = (price: number) => `${Money.symbol}${price.toFixed(2)}`;
 
-function SizeRow({ title, price, onPick }: { title: string; price: number; onPick: () => void }) {
+function SizeRow({ title, price, onPick, disabled }: { title: string; price: number; onPick: () => void; disabled: boolean }) {
   return (
     <ButtonBase
       onClick={onPick}
-      sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '20px', py: '14px', textAlign: 'left' }}
+      disabled={disabled}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'space-between',
+        px: '20px',
+        py: '14px',
+        textAlign: 'left',
+        opacity: disabled ? 0.4 : 1,
+      }}
     >
       <Text sx={{ fontSize: 15, fontWeight: 600 }}>{title}</Text>
       <Box component="span" sx={{ fontSize: 15, fontWeight: 700 }}>
@@ -119,15 +128,33 @@ function SizeRow({ title, price, onPick }: { title: string; price: number; onPic
   );
 }
 
-/** Asks which size of the item to add: the line of the normal size or of a variant, quantity 1; null when dismissed. */
-export async function pickSize(item: MenuItem, options: readonly SizeOption[]): Promise<OrderItem | null> {
+/**
+ * Asks which size of the item to add: the line of the normal size or of a variant, quantity 1; null when dismissed.
+ * A size whose line `isFull` (it holds the most one order line may) cannot be picked.
+ */
+export async function pickSize(
+  item: MenuItem,
+  options: readonly SizeOption[],
+  isFull: (menuItemId: string) => boolean = () => false,
+): Promise<OrderItem | null> {
   const picked = await showBottomSheet<OrderItem>((close) => (
     <Box data-testid="size-sheet" sx={{ pt: '10px', pb: '8px' }}>
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: '12px' }} />
       <Box sx={{ fontSize: 17, fontWeight: 800, px: '20px', pb: '6px' }}>{item.name}</Box>
-      <SizeRow title="Normal" price={item.price} onPick={() => close(OrderItem.create(item.id, item.name, item.price, 1))} />
+      <SizeRow
+        title="Normal"
+        price={item.price}
+        disabled={isFull(item.id)}
+        onPick={() => close(OrderItem.create(item.id, item.name, item.price, 1))}
+      />
       {options.map((o) => (
-        <SizeRow key={o.id} title={o.sizeLabel} price={o.price} onPick={() => close(OrderItem.create(o.id, o.name, o.price, 1))} />
+        <SizeRow
+          key={o.id}
+          title={o.sizeLabel}
+          price={o.price}
+          disabled={isFull(o.id)}
+          onPick={() => close(OrderItem.create(o.id, o.name, o.price, 1))}
+        />
       ))}
     </Box>
   ));

@@ -1,6 +1,6 @@
 // The cart of a table on this device: the lines, notes and takeout data of an order before it is sent. One cart per
 // table number lives for the rest of the run (leaving the order entry keeps it); only a clear empties it.
-import { orderTotal } from '@halvora/domain';
+import { MAX_ORDER_LINE_QUANTITY, orderTotal } from '@halvora/domain';
 import { atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { OrderItem } from '../models/order';
@@ -35,10 +35,14 @@ export class CartState {
 
 /** The cart's changes, each a new state from the old one (the same state when nothing changes). */
 export const CartOps = {
-  /** A line of an item already in the cart adds one to that line, in its place; another item gets a line of its own. */
+  /**
+   * A line of an item already in the cart adds one to that line, in its place, up to the most one order line may hold
+   * (`MAX_ORDER_LINE_QUANTITY`, which the server's rules refuse beyond); another item gets a line of its own.
+   */
   addItem(s: CartState, line: OrderItem): CartState {
     const i = s.items.findIndex((l) => l.menuItemId === line.menuItemId);
     if (i < 0) return s.copyWith({ items: [...s.items, line] });
+    if (s.items[i].quantity >= MAX_ORDER_LINE_QUANTITY) return s;
     const items = [...s.items];
     items[i] = OrderItem.create(line.menuItemId, line.name, line.price, s.items[i].quantity + 1);
     return s.copyWith({ items });
@@ -53,6 +57,9 @@ export const CartOps = {
     else items.splice(i, 1);
     return s.copyWith({ items });
   },
+  /** Whether the item's line holds the most one order line may: adding to it changes nothing. */
+  isLineFull: (s: CartState, menuItemId: string): boolean =>
+    s.items.some((l) => l.menuItemId === menuItemId && l.quantity >= MAX_ORDER_LINE_QUANTITY),
   clear(s: CartState): CartState {
     return new CartState(s.tableNumber);
   },
