@@ -156,6 +156,65 @@ describe('the boarding check-out', () => {
   });
 });
 
+describe('an open edit of a stay', () => {
+  const openEdit = async (name: string) => {
+    const user = userEvent.setup();
+    const row = await rowOf(name);
+    await user.click(within(row).getByRole('button', { name: 'Editar' }));
+    return { user, dialog: await screen.findByRole('dialog') };
+  };
+
+  it('saved after another desk’s check-out with "Reservar" leaves the stay finished, its check-out kept', async () => {
+    await real.seed({
+      [`${T}/boardings/b4`]: {
+        patientId: 'p1',
+        patientName: 'Nina',
+        checkIn: hoursAgo(26),
+        pricePerDay: 10,
+        status: 'hospedado',
+        notes: '',
+      },
+    });
+    show(<BoardingPage />, DESK);
+    const { user, dialog } = await openEdit('Nina');
+    await repoOf(DOC).checkoutBoarding('b4');
+    const closed = await real.doc(`${T}/boardings/b4`);
+    await user.click(within(dialog).getByRole('button', { name: 'Reservar' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const stored = await real.doc(`${T}/boardings/b4`);
+    expect(stored?.status).toBe('finalizado');
+    expect((stored?.checkOut as Timestamp).isEqual(closed?.checkOut as Timestamp)).toBe(true);
+    expect((stored?.checkIn as Timestamp).isEqual(closed?.checkIn as Timestamp)).toBe(true);
+    // The server refuses to open it again in any case.
+    await expect(
+      new TenantFirestore(real.clients[DESK.uid].db, VET).collection('boardings').doc('b4').update({ status: 'reservado' }),
+    ).rejects.toThrow(/permission-denied/);
+  });
+
+  it('saved after the stay was deleted elsewhere shows the error and brings nothing back', async () => {
+    await real.seed({
+      [`${T}/boardings/b5`]: {
+        patientId: 'p1',
+        patientName: 'Toby',
+        checkIn: hoursAgo(5),
+        pricePerDay: 10,
+        status: 'hospedado',
+        notes: '',
+      },
+    });
+    show(<BoardingPage />, DESK);
+    const { user, dialog } = await openEdit('Toby');
+    await repoOf(BOSS).deleteBoarding('b5');
+    const price = within(dialog).getByLabelText('Precio por día');
+    await user.clear(price);
+    await user.type(price, '14');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText(/^Error al guardar: /)).toBeTruthy();
+    expect(await real.doc(`${T}/boardings/b5`)).toBeUndefined();
+  });
+});
+
 describe('the grooming income', () => {
   it('a service done from the dialog books its price once, dated at the save', async () => {
     const store = show(<GroomingPage />, DOC);
@@ -191,6 +250,17 @@ describe('the grooming income', () => {
       date: grooming.data().date,
       status: 'pagado',
     });
+  });
+
+  it('a veterinarian’s service done for a pet with a 300-character name books its income, the concept cut to fit', async () => {
+    const repo = repoOf(DOC);
+    const id = repo.newGroomingId();
+    const name = 'L'.repeat(300);
+    const done = Grooming.create({ id, patientId: 'p1', patientName: name, service: 'baño', price: 18, status: 'realizado' });
+    expect((await repo.saveGrooming(id, done, null)).booked).toBe(true);
+    const income = await real.doc(`${T}/finance/grooming_${id}`);
+    expect([income?.amount, String(income?.concept).length]).toEqual([18, 300]);
+    expect(String(income?.concept)).toMatch(/^Peluquería baño · L+$/);
   });
 
   it.each([DESK, BOSS])('done, booked again and done again books nothing more ($role)', async (who) => {

@@ -364,6 +364,7 @@ describe.each(engines())('veterinary clinic rules on $name', (engine) => {
     ],
     ['edits a boarding stay', ['recepcion'], 'ok', (d) => d.doc(`${A}/boardings/b1`).update({ notes: 'Come poco' })],
     ['edits a finished stay, keeping it finished', ['recepcion'], 'ok', (d) => d.doc(`${A}/boardings/b2`).update({ notes: 'Pagó' })],
+    ['opens a finished stay again', STAFF, 'denied', (d) => d.doc(`${A}/boardings/b2`).update({ status: 'reservado' })],
     // Points: with a line of the commit signed by the caller, read by the administrator alone.
     [
       'adjusts an owner’s points with its line',

@@ -102,10 +102,14 @@ async function addsConsultation(ctx: WriteContext): Promise<boolean> {
   return vetStaff(ctx);
 }
 
-/** A boarding stay is never closed by a client's write: the check-out is the server's. */
+/**
+ * A boarding stay is never closed by a client's write: the check-out is the server's. Nor is a closed one opened
+ * again: its charge is booked, and a second check-out would move the billed day.
+ */
 async function writesBoarding(ctx: WriteContext): Promise<boolean> {
   const closes = ctx.after?.status === 'finalizado' && ctx.before?.status !== 'finalizado';
-  return !closes && vetStaff(ctx);
+  const reopens = ctx.before?.status === 'finalizado' && ctx.after?.status !== 'finalizado';
+  return !closes && !reopens && vetStaff(ctx);
 }
 
 // ---------------------------------------------------------------- staff register

@@ -23,6 +23,19 @@ import { VetStaffMember } from './staff-member';
 
 const isDenied = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === 'permission-denied';
 
+/** The longest concept the ledger takes. */
+const CONCEPT_MAX = 300;
+
+/** A ledger concept cut to what the ledger takes, never splitting a character in two. */
+function ledgerConcept(text: string): string {
+  if (text.length <= CONCEPT_MAX) return text;
+  const cut = text.slice(0, CONCEPT_MAX);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** How a grooming save treats the service's income. */
+type IncomeMode = 'book' | 'onlyIfBooked';
+
 /** The care records a client may ask to pick a pet up from. */
 export type PickupKind = 'hospitalization' | 'grooming' | 'boarding';
 
@@ -107,19 +120,20 @@ export class CareRepository {
 
   /**
    * Writes the service (all its keys when new, the changed ones of an edit) and, when this save makes it "realizado"
-   * with a price above 0, its income in the same transaction. The income is booked once: an account that may read the
-   * ledger sees the entry and books nothing more; for the other staff the ledger refuses a second entry, and the save
-   * is then made again without it.
+   * with a price above 0, its income in the same transaction. The income is booked once: an account that reads the
+   * ledger sees the entry and books nothing more. A commit refused while it booked is made again without the income
+   * only when that second attempt reads the entry as booked meanwhile; any other refusal is the caller's, so a service
+   * is never stored done without its income.
    */
   async saveGrooming(id: string, after: Grooming, before: Grooming | null): Promise<GroomingSaveResult> {
     let triedIncome = false;
     try {
-      return await this.groomingTransaction(id, after, before, true, () => {
+      return await this.groomingTransaction(id, after, before, 'book', () => {
         triedIncome = true;
       });
     } catch (e) {
       if (!(triedIncome && isDenied(e))) throw e;
-      return this.groomingTransaction(id, after, before, false, () => {});
+      return this.groomingTransaction(id, after, before, 'onlyIfBooked', () => {}, e);
     }
   }
 
@@ -127,8 +141,9 @@ export class CareRepository {
     id: string,
     after: Grooming,
     before: Grooming | null,
-    mayBook: boolean,
+    mode: IncomeMode,
     onBooking: () => void,
+    refusal?: unknown,
   ): Promise<GroomingSaveResult> {
     const ref = this.col(C.groomings).doc(id);
     const incomeRef = this.col(C.finance).doc(groomingIncomeId(id));
@@ -139,7 +154,7 @@ export class CareRepository {
       const map = Grooming.toMap(next);
       const written = before === null || !stored.exists ? map : changedFields(Grooming.toMap(before), map);
       const becomesDone = !wasDone && (written.status ?? stored.get('status')) === GROOMING_DONE;
-      const wantsIncome = mayBook && becomesDone && next.price > 0;
+      const wantsIncome = becomesDone && next.price > 0;
       // Null: this account does not read the ledger. Every read comes before the writes.
       let exists: boolean | null = null;
       if (wantsIncome) {
@@ -149,13 +164,15 @@ export class CareRepository {
           if (!isDenied(e)) throw e;
         }
       }
+      // The second attempt after a refusal writes the service alone only when its income is there already.
+      if (mode === 'onlyIfBooked' && wantsIncome && exists !== true) throw refusal;
       if (Object.keys(written).length > 0) tx.set(ref, written, { merge: true });
-      const booked = wantsIncome && exists !== true;
+      const booked = mode === 'book' && wantsIncome && exists !== true;
       if (booked) {
         onBooking();
         tx.set(incomeRef, {
           type: 'ingreso',
-          concept: groomingIncomeConcept(next.service, next.patientName),
+          concept: ledgerConcept(groomingIncomeConcept(next.service, next.patientName)),
           amount: next.price,
           date: stamp(next.date),
           status: 'pagado',
@@ -175,16 +192,25 @@ export class CareRepository {
     return (await this.col(C.boardings).add(Boarding.toMap({ ...b, pricePerDay: roundCents(b.pricePerDay) }))).id;
   }
 
-  /** Merges the keys the edit changed; a finished stay stays finished. */
+  /**
+   * Updates the keys the edit changed, in a transaction over the stored stay: a stay finished meanwhile (another
+   * desk's check-out) keeps its status, check-in and billed check-out whatever the form says, and the update of a stay
+   * deleted meanwhile fails ("not-found") instead of bringing it back with the edited keys alone.
+   */
   async updateBoarding(id: string, after: Boarding, before: Boarding): Promise<void> {
-    const next = {
-      ...after,
-      pricePerDay: roundCents(after.pricePerDay),
-      status: before.status === BOARDING_FINISHED ? BOARDING_FINISHED : after.status,
-    };
+    const ref = this.col(C.boardings).doc(id);
+    const next = { ...after, pricePerDay: roundCents(after.pricePerDay) };
     const changed = changedFields(Boarding.toMap(before), Boarding.toMap(next));
-    if (Object.keys(changed).length === 0) return;
-    await this.col(C.boardings).doc(id).set(changed, { merge: true });
+    await this.store.runTransaction(async (tx) => {
+      const stored = await tx.get(ref);
+      const writes = { ...changed };
+      if (before.status === BOARDING_FINISHED || stored.get('status') === BOARDING_FINISHED) {
+        delete writes.status;
+        delete writes.checkIn;
+        delete writes.checkOut;
+      }
+      if (Object.keys(writes).length > 0) tx.update(ref, writes);
+    });
   }
 
   deleteBoarding(id: string): Promise<void> {
