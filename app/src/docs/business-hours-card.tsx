@@ -58,13 +58,27 @@ export function defaultWeek(close = DEFAULT_CLOSE): WeekHours {
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The week of a stored "businessHours" value: each stored day map laid over the defaults, key by key. */
+const TIME = /^([01]?\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * The week of a stored "businessHours" value: each stored day map laid over the defaults, key by key. Another device
+ * may have stored anything there, so `closed` is taken only when it is a truth value and `open`/`close` only when they
+ * are "HH:MM" texts (else the default stays); other keys travel along untouched.
+ */
 export function weekFromMap(stored: unknown, close = DEFAULT_CLOSE): WeekHours {
   const week = defaultWeek(close);
   if (!isMap(stored)) return week;
   for (const { key } of businessDays) {
     const day = stored[key];
-    if (isMap(day)) week[key] = { ...week[key], ...day } as DayHours;
+    if (!isMap(day)) continue;
+    const { closed, open, close: shut, ...rest } = day;
+    const base = week[key];
+    week[key] = {
+      ...rest,
+      closed: typeof closed === 'boolean' ? closed : base.closed,
+      open: typeof open === 'string' && TIME.test(open) ? open : base.open,
+      close: typeof shut === 'string' && TIME.test(shut) ? shut : base.close,
+    };
   }
   return week;
 }

@@ -93,11 +93,15 @@ export function CatalogHeaderEditor({ logoUrl, color, height, enabled, onChanged
     };
   }, []);
 
+  // The colour and height may change while the upload runs: the new address goes out with the latest ones.
+  const latest = useRef({ color, height, onChanged });
+  latest.current = { color, height, onChanged };
+
   const pickLogo = async () => {
     setUploading(true);
     try {
       const url = await pickAndUploadLogo('logos');
-      if (url) onChanged(url, color, height);
+      if (url) latest.current.onChanged(url, latest.current.color, latest.current.height);
     } catch (e) {
       showSnackBar(uploadErrorText('No se pudo subir el logo: ', e), { severity: 'error' });
     } finally {

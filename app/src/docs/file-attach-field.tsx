@@ -1,5 +1,5 @@
-// One document attached to a record (a laboratory result, a patient's file): a PDF, a Word file or a picture chosen from
-// the device, or a photo taken on the spot, uploaded into the caller's storage folder; the caller keeps its address.
+// One document attached to a record (a laboratory result, a patient's file): any file chosen from the device (a PDF, a
+// Word file or a picture keep their own type), or a photo taken on the spot, uploaded into the caller's storage folder; the caller keeps its address.
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import AttachFile from '@mui/icons-material/AttachFile';
 import Clear from '@mui/icons-material/Clear';
@@ -51,12 +51,13 @@ export function fileKindOf(fileName: string): FileKind {
 
 const kindIcons = { pdf: PictureAsPdf, document: Description, picture: ImageIcon, other: AttachFile } as const;
 
-/** The extensions accepted for upload, and the largest file. */
-export const allowedFileExtensions: readonly string[] = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/**
+ * The largest file: what the server takes in the record folders. Any type may be attached; what `contentTypeFor` does
+ * not know is stored as "application/octet-stream" and shows the paper-clip icon.
+ */
+export const MAX_FILE_BYTES = 25 * 1024 * 1024;
 
-export const fileTypeRefused = 'Tipo de archivo no permitido. Sube un PDF, un documento de Word (.doc, .docx) o una imagen JPG o PNG.';
-export const fileTooLarge = 'El archivo es demasiado grande: el máximo es 20 MB.';
+export const fileTooLarge = 'El archivo es demasiado grande: el máximo es 25 MB.';
 
 /** The extension of a chosen file: after the last "." of its name, or "pdf" when it has none. Case is kept. */
 export function fileExtensionOf(fileName: string): string {
@@ -67,9 +68,7 @@ export function fileExtensionOf(fileName: string): string {
 
 /** Why a chosen file may not be uploaded, or null when it may. */
 export function fileRefusal(file: { name: string; size: number }): string | null {
-  if (!allowedFileExtensions.includes(fileExtensionOf(file.name).toLowerCase())) return fileTypeRefused;
-  if (file.size > MAX_FILE_BYTES) return fileTooLarge;
-  return null;
+  return file.size > MAX_FILE_BYTES ? fileTooLarge : null;
 }
 
 const NAME_KEY = 'name=';
@@ -110,7 +109,7 @@ export function pickFile(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = accept;
+    if (accept !== '') input.accept = accept;
     input.style.display = 'none';
     let settled = false;
     const finish = (file: File | null) => {
@@ -126,18 +125,9 @@ export function pickFile(accept: string): Promise<File | null> {
   });
 }
 
-/** Opens the device's file picker for one file of the accepted kinds; null when nothing was chosen. */
+/** Opens the device's file picker for one file of any kind; null when nothing was chosen. */
 export function pickDocumentFile(): Promise<File | null> {
-  return pickFile(
-    [
-      ...allowedFileExtensions.map((e) => `.${e}`),
-      'application/pdf',
-      'application/msword',
-      contentTypeFor('docx'),
-      'image/jpeg',
-      'image/png',
-    ].join(','),
-  );
+  return pickFile('');
 }
 
 export interface FileAttachFieldProps {

@@ -76,6 +76,22 @@ describe('business hours helpers', () => {
     );
     expect(weekFromMap('nonsense')).toEqual(week());
   });
+
+  it('takes a stored value only where it has the right type, keeping the default otherwise', () => {
+    expect(
+      weekFromMap({
+        mon: { open: 900 },
+        tue: { close: {} },
+        wed: { closed: 'yes', open: '7:30', close: '25:00' },
+        thu: { closed: null, open: ['08:00'], close: '17:45', note: 'x' },
+      }),
+    ).toEqual(
+      week({
+        wed: { closed: false, open: '7:30', close: '18:00' },
+        thu: { closed: false, open: '09:00', close: '17:45', note: 'x' },
+      }),
+    );
+  });
 });
 
 describe('BusinessHoursCard', () => {
@@ -136,15 +152,25 @@ describe('BusinessHoursCard', () => {
     });
   });
 
+  it('a stored number or map where a time belongs shows the default hours, and the page keeps working', async () => {
+    await tenantDoc('settings/public').set({ businessHours: { mon: { open: 900 }, tue: { close: {} } } });
+    renderTenant(<BusinessHoursCard />);
+    const mon = await screen.findByTestId('day-mon');
+    expect(within(mon).getByTestId('mon-open')).toHaveTextContent('09:00');
+    expect(within(screen.getByTestId('day-tue')).getByTestId('tue-close')).toHaveTextContent('18:00');
+    await edit();
+    expect(await pickTime('mon-open', null)).toBe('09:00');
+  });
+
   it('opens the time picker at the parsed time; a picked 7:05 is stored 07:05; cancelling changes nothing', async () => {
-    await tenantDoc('settings/public').set({ businessHours: { mon: { open: '8' }, tue: { open: 'xx' } } });
+    await tenantDoc('settings/public').set({ businessHours: { mon: { open: '8:30' }, tue: { open: 'xx' } } });
     renderTenant(<BusinessHoursCard />);
     await screen.findByTestId('day-mon');
     await edit();
-    expect(await pickTime('mon-open', '07:05')).toBe('08:00');
+    expect(await pickTime('mon-open', '07:05')).toBe('08:30');
     expect(screen.getByTestId('mon-open')).toHaveTextContent('07:05');
     expect(await pickTime('tue-open', null)).toBe('09:00');
-    expect(screen.getByTestId('tue-open')).toHaveTextContent('xx');
+    expect(screen.getByTestId('tue-open')).toHaveTextContent('09:00');
     // Closing a day keeps its times; opening it again shows them.
     await userEvent.click(within(screen.getByTestId('day-wed')).getByRole('switch'));
     expect(within(screen.getByTestId('day-wed')).getByText('Cerrado')).toBeInTheDocument();
@@ -152,7 +178,7 @@ describe('BusinessHoursCard', () => {
     await screen.findByText('Horarios guardados.');
     const stored = (await readTenantDoc('settings/public'))?.businessHours as Record<string, Record<string, unknown>>;
     expect(stored.mon).toEqual({ closed: false, open: '07:05', close: '18:00' });
-    expect(stored.tue).toEqual({ closed: false, open: 'xx', close: '18:00' });
+    expect(stored.tue).toEqual({ closed: false, open: '09:00', close: '18:00' });
     expect(stored.wed).toEqual({ closed: true, open: '09:00', close: '18:00' });
   });
 
@@ -463,6 +489,18 @@ describe('CatalogHeaderEditor', () => {
     await userEvent.click(change);
     await waitFor(() => expect(change).toBeEnabled());
     expect(changes).toHaveLength(1);
+  });
+
+  it('a colour and height chosen while the logo uploads stay with the new logo', async () => {
+    let finish: (url: string) => void = () => {};
+    pick.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    renderKit(<HostedEditor initial={{ logo: '', color: 'F59E0B', height: 'compacto' }} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Subir logo' }));
+    await userEvent.click(screen.getByRole('radio', { name: '#1D4ED8' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Normal' }));
+    await act(async () => finish('https://files.example/logos/new.jpg'));
+    await waitFor(() => expect(changes.at(-1)).toEqual(['https://files.example/logos/new.jpg', '1D4ED8', 'normal']));
+    expect(screen.getByTestId('host')).toHaveTextContent('"color":"1D4ED8","height":"normal"');
   });
 
   it('a failed upload shows "No se pudo subir el logo: " with the error and changes nothing', async () => {

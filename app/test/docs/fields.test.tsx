@@ -12,7 +12,6 @@ import {
   fileNameFromUrl,
   fileRefusal,
   fileTooLarge,
-  fileTypeRefused,
   MAX_FILE_BYTES,
 } from '../../src/docs/file-attach-field';
 import { ImageUrlField, imageToStore, isAcceptedImageUrl, PREVIEW_DELAY_MS } from '../../src/docs/image-url-field';
@@ -392,8 +391,7 @@ describe('file helpers', () => {
   it.each<[string, number, string | null]>([
     ['Informe.PDF', 1000, null],
     ['resultado', 1000, null],
-    ['notas.txt', 10, fileTypeRefused],
-    ['virus.exe', 10, fileTypeRefused],
+    ['notas.txt', 10, null],
     ['scan.png', MAX_FILE_BYTES, null],
     ['scan.png', MAX_FILE_BYTES + 1, fileTooLarge],
   ])('%s of %i bytes: %s', (name, size, refusal) => {
@@ -449,6 +447,7 @@ describe('FileAttachField', () => {
     ['resultado', 'pdf', 'application/pdf', 'other'],
     ['carta.docx', 'docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'document'],
     ['rx.jpeg', 'jpeg', 'image/jpeg', 'picture'],
+    ['notas.txt', 'txt', 'application/octet-stream', 'other'],
   ])('%s is stored with the extension %s as %s and shown under its own name', async (name, ext, type, kind) => {
     const upload = storage();
     const click = chooseFile(new File([new Uint8Array([37, 80, 68, 70])], name));
@@ -456,7 +455,8 @@ describe('FileAttachField', () => {
     await userEvent.click(uploadButton());
     await waitFor(() => expect(attached).toHaveLength(1));
     const input = click.mock.contexts[0] as HTMLInputElement;
-    expect(input.accept).toContain('.pdf');
+    // The picker offers every kind of file.
+    expect(input.accept).toBe('');
     expect(upload).toHaveBeenCalledWith('vet_lab_results', expect.any(File), type, ext);
     expect(attached[0].startsWith('http://localhost/storage/o/vet_lab_results/0b9c.bin?token=t#name=')).toBe(true);
     const row = screen.getByTestId('attached-file');
@@ -465,8 +465,11 @@ describe('FileAttachField', () => {
   });
 
   it.each<[string, File, string]>([
-    ['a type outside the list', new File(['x'], 'notas.txt'), fileTypeRefused],
-    ['a file above 20 MB', new File([new Uint8Array(MAX_FILE_BYTES + 1)], 'scan.png'), fileTooLarge],
+    [
+      'a file above 25 MiB',
+      new File([new Uint8Array(26 * 1024 * 1024)], 'scan.png'),
+      'El archivo es demasiado grande: el máximo es 25 MB.',
+    ],
   ])('%s is refused with a message and not uploaded', async (_name, file, message) => {
     const upload = storage();
     chooseFile(file);
