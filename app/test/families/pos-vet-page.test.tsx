@@ -256,4 +256,13 @@ describe('the product tiles', () => {
     for (let i = 0; i < 3; i++) await user.click(within(card('Correa')).getByRole('button', { name: 'add' }));
     expect(total()).toBe('Total: $24.00');
   });
+
+  it('badge an item with a code "#" and the code, in the card’s dark fill, and none without a code', async () => {
+    await seed('inventory', { a: { name: 'Croquetas', price: 20, stock: 5, code: 'A12' }, b: { name: 'Correa', price: 8, stock: 1 } });
+    await open(userEvent.setup(), []);
+    await waitFor(() => card('Correa'));
+    const badge = within(card('Croquetas')).getByText('#A12');
+    expect(getComputedStyle(badge).backgroundColor).toBe('rgba(0, 0, 0, 0.6)');
+    expect(within(card('Correa')).queryByText(/^#/)).toBeNull();
+  });
 });

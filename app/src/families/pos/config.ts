@@ -154,6 +154,8 @@ export interface PosConfig {
   readonly emptyText: string;
   /** The tile's icon when the item has no picture (or it fails to load). */
   readonly tileIcon: (product: PosProduct) => ReactNode;
+  /** The fill of the tile's badge (0xAARRGGBB); null: the card's own dark badge; absent: amber (the pharmacy's "Rx"). */
+  readonly badgeColor?: number | null;
   readonly admission: PosAdmission | null;
   /** The vertical's own stock part of the sale (absent: the generic one of `stock`). */
   readonly saleStock?: PosSaleStock;

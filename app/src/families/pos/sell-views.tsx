@@ -23,6 +23,9 @@ import { PosProductCard } from '../../ui/pos-product-card';
 import { canAddMore, isSoldOut, type PosProduct } from './model';
 import type { PosSell } from './sell-state';
 
+/** The badge fill of a config that names none: the pharmacy's amber "Rx". */
+const AMBER_BADGE = 0xfff59e0b;
+
 const rowSx = { display: 'flex', alignItems: 'center', gap: 1, mb: 1, fontSize: 13 } as const;
 const ellipsisSx = { flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -52,7 +55,7 @@ export function SellGrid({ sell, onEditProduct }: { sell: PosSell; onEditProduct
               soldOut={config.addLimit !== 'none' && isSoldOut(p)}
               canAdd={!busy && canAddMore(p, q, config.addLimit)}
               badge={p.badge}
-              badgeColor={p.badge ? 0xfff59e0b : null}
+              badgeColor={p.badge ? (config.badgeColor === undefined ? AMBER_BADGE : config.badgeColor) : null}
               onEdit={() => onEditProduct?.(p)}
             />
           </Box>

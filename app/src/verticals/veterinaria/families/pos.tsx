@@ -47,7 +47,8 @@ export const veterinariaPosConfig = definePosConfig({
     limit: 200,
     read: (d) => {
       const item = readStockItem(d, { codeField: 'code', outOfStockField: 'outOfStock' });
-      return Object.freeze({ ...item, extra: Object.freeze({ category: readText(d.data()?.category) }) });
+      const badge = item.code !== '' ? `#${item.code}` : null;
+      return Object.freeze({ ...item, badge, extra: Object.freeze({ category: readText(d.data()?.category) }) });
     },
     policy: 'allowNegative',
     embeddedBatches: false,
@@ -83,6 +84,8 @@ export const veterinariaPosConfig = definePosConfig({
   returns: null,
   emptyText: 'Agrega productos en Inventario para venderlos aquí.',
   tileIcon: vetTileIcon,
+  // The code badge ("#A12") in the card's own dark fill.
+  badgeColor: null,
   admission: null,
   // The second tab lists the clinic's invoices, those the counter bills and those billed from estimates and plans,
   // and collects them ("Cobrar").
