@@ -1,6 +1,6 @@
 // The leads page and the lead detail dialog on the real server: the filters with their counts and the follow-up
-// order, the stage buttons a lead offers, a loss without a reason, a win that leaves only "Editar" and "Cerrar", and a
-// failed form save shown as "Error: " with the buttons back.
+// order, the stage buttons a lead offers, a loss without a reason, a win that leaves only "Editar" and "Cerrar", a
+// form that leaves a lead won meanwhile won, and a failed form save shown as "Error: " with the buttons back.
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -106,6 +106,22 @@ describe('the lead detail dialog', () => {
     expect(actions).toEqual(['Editar', 'Cerrar']);
     const customerId = (await real.doc(`${T}/veh_leads/later`))?.customerId as string;
     expect(await real.doc(`${T}/veh_customers/${customerId}`)).toMatchObject({ name: 'Luis Later', source: 'prospecto' });
+  });
+
+  it('keeps a lead won while its form was open won, writing only the field the form changed', async () => {
+    await real.seed({ [`${T}/veh_leads/deal`]: lead('Nora Negocia', 'negociacion', { nextFollowUp: new Date(now + DAY) }) });
+    const { ui, dialog } = await open('Nora Negocia');
+    await ui.click(within(dialog).getByRole('button', { name: 'Editar' }));
+    const form = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
+    const stored = await real.doc(`${T}/veh_leads/deal`);
+    // Another desk wins the lead meanwhile.
+    await real.seed({ [`${T}/veh_leads/deal`]: { ...stored, stage: 'ganado', customerId: 'c9', nextFollowUp: null } });
+    const phone = within(form).getByRole('textbox', { name: 'Teléfono' });
+    await ui.clear(phone);
+    await ui.type(phone, '0991111111');
+    await ui.click(within(form).getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () => expect((await real.doc(`${T}/veh_leads/deal`))?.phone).toBe('0991111111'));
+    expect(await real.doc(`${T}/veh_leads/deal`)).toMatchObject({ stage: 'ganado', customerId: 'c9', nextFollowUp: null });
   });
 
   it('shows a failed form save as "Error: " and gives the buttons back', async () => {

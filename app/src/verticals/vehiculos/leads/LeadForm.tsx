@@ -1,5 +1,6 @@
 // The lead form: a new lead, or an edit of a lead's contact data, vehicle of interest, source, budget and next
-// follow-up. An edit keeps the lead's stage, its log, its loss reason and its customer.
+// follow-up. An edit writes only what it changed and keeps the lead's stage, its log, its loss reason and its customer
+// (a lead won or lost while the form was open stays so).
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -59,7 +60,7 @@ function LeadForm({ lead, close }: { lead?: VehLead; close: () => void }) {
     };
     try {
       const store = jotai.get(tenantFirestoreProvider);
-      if (lead) await updateLead(store, lead.id, record);
+      if (lead) await updateLead(store, lead.id, lead, record);
       else await addLead(store, record, jotai.get(authProvider).user?.email ?? '');
       close();
     } catch (e) {

@@ -1,9 +1,9 @@
 // The lead writes. Every change after creation is one update of the lead that appends its note with an array union,
-// so notes written from two devices at once are both kept. Winning a lead links it to the customer it matches (by
+// so notes written from two devices at once are both kept; the form writes only the keys it changed. Winning a lead links it to the customer it matches (by
 // phone digits or e-mail, looked up on the server, not only among the loaded customers), or makes one: the new
 // customer gets an id drawn from the lead's, created only when absent, in the same transaction as the lead's update,
 // so a double tap or a retry never makes a second customer. The server writes the audit line of a lost lead.
-import { FieldValue, Timestamp } from '@halvora/client';
+import { DbError, FieldValue, Timestamp } from '@halvora/client';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VEH } from '../collections';
 import { CustomerVeh } from '../models/customer';
@@ -30,9 +30,35 @@ export async function addLead(store: TenantFirestore, lead: LeadForm, by: string
   return (await store.collection(VEH.leads).add(map)).id;
 }
 
-/** Writes the form's fields into the lead (which must still exist); the log, the reason and the customer stay. */
-export async function updateLead(store: TenantFirestore, id: string, lead: LeadForm): Promise<void> {
-  await leadRef(store, id).update(VehLead.toMap(lead));
+const LEAD_GONE = 'El prospecto ya no existe.';
+/** The stages nothing reopens. */
+const FINAL_STAGES: readonly string[] = ['ganado', 'perdido'];
+
+/** The form's keys whose value differs from the lead as the form opened it (dates by their instant). */
+export function changedLeadKeys(opened: LeadForm, typed: LeadForm): Record<string, unknown> {
+  const same = (a: unknown, b: unknown) =>
+    a instanceof Date || b instanceof Date ? (a as Date | null)?.getTime() === (b as Date | null)?.getTime() : a === b;
+  return Object.fromEntries(
+    Object.entries(VehLead.toMap(typed)).filter(([k]) => !same(opened[k as keyof LeadForm], typed[k as keyof LeadForm])),
+  );
+}
+
+/**
+ * Writes the keys the form changed into the lead (which must still exist); the log, the reason and the customer
+ * stay. A lead won or lost meanwhile keeps its stage and takes no follow-up.
+ */
+export async function updateLead(store: TenantFirestore, id: string, opened: LeadForm, typed: LeadForm): Promise<void> {
+  const changes = changedLeadKeys(opened, typed);
+  const ref = leadRef(store, id);
+  await store.runTransaction(async (tx) => {
+    const stored = await tx.get(ref);
+    if (!stored.exists) throw new DbError('not-found', LEAD_GONE);
+    if (FINAL_STAGES.includes(String(stored.data()?.stage ?? ''))) {
+      delete changes.stage;
+      delete changes.nextFollowUp;
+    }
+    if (Object.keys(changes).length > 0) tx.update(ref, changes);
+  });
 }
 
 /** One update: the fields and the appended note. */
@@ -119,7 +145,7 @@ export async function winLead(store: TenantFirestore, lead: VehLead, loaded: rea
   await store.runTransaction(async (tx) => {
     const ref = leadRef(store, lead.id);
     const stored = await tx.get(ref);
-    if (!stored.exists) throw new Error('El prospecto ya no existe.');
+    if (!stored.exists) throw new Error(LEAD_GONE);
     if (!existing) {
       const customerRef = store.collection(VEH.customers).doc(customerId);
       const customer = await tx.get(customerRef);
