@@ -9,4 +9,4 @@ export const FLAVORS: readonly { wireKey: WireKey; displayName: string }[] = VER
 /** The tenant every ride of the network lives in, shared by drivers and passengers. */
 export const RIDE_NETWORK_TENANT = 'ride-network';
 
-export const demoTenantId = (wireKey: string) => `demo-${wireKey}`;
+export { demoTenantId, isDemoTenantId } from '@halvora/domain';

@@ -2,6 +2,7 @@
 // forward, offers, share links, chat, presence and push registration.
 import { DbError, Timestamp } from '@halvora/client';
 import type { createMemoryClient } from '@halvora/client/memory';
+import { isDemoTenantId } from '@halvora/domain';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import type { User } from '../../src/core/session';
@@ -523,6 +524,14 @@ describe('registerRidePush', () => {
     });
     expect(ridePushPaths()).toContain('tenants/ride-network/trans_push/tok-ana');
   });
+
+  it.each([
+    ['demo-transporte', true],
+    ['demo-zentaro', true],
+    ['demo-taxis-0badc0de', false],
+    ['n-demo-taxis-0badc0de', false],
+    ['demo-', false],
+  ])('only the seeded demo tenants count as demos: %s is %s', (id, demo) => expect(isDemoTenantId(id)).toBe(demo));
 
   it.each([
     ['a demo tenant asks for nothing', new TenantFirestore(db, 'demo-transporte'), messaging('granted', 'tok-demo'), false],

@@ -19,6 +19,17 @@ export function isWireKey(s: unknown): s is WireKey {
   return typeof s === 'string' && (WIRE_KEYS as readonly string[]).includes(s);
 }
 
+/** The demo tenant of a flavor: "demo-" and its wire key (the seed creates one per flavor). */
+export const demoTenantId = (wireKey: string): string => `demo-${wireKey}`;
+
+/**
+ * Whether a tenant is one of the sixteen seeded demo tenants. Only those ids count: a real business whose id merely
+ * starts with "demo-" (one named "Demo Taxis" before such names were prefixed) is a business like any other.
+ */
+export function isDemoTenantId(id: string): boolean {
+  return WIRE_KEYS.some((k) => demoTenantId(k) === id);
+}
+
 /**
  * Vertical names as stored in tenant records, older ones included, to the flavor's wire key.
  * One table, so that the sign-in resolution and the sign-in page agree ("medicina" is the doctors' flavor).

@@ -2,6 +2,7 @@ import { type Client, createClient, type FunctionsError } from '@halvora/client'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { HalvoraServer } from '../../src/app.js';
+import { tenantIdFor } from '../../src/areas/core/functions/registerTenant.js';
 import { issueTempPassword } from '../../src/auth/temporary.js';
 import type { MailMessage } from '../../src/context.js';
 import { seed, startTestServer } from '../helpers/server.js';
@@ -97,6 +98,44 @@ describe('business registration', () => {
     expect(r.authEmail).toBe('adm+vet@example.com');
     expect(sent.at(-1)?.to).toBe('adm@example.com');
     expect(await codeOf(call(client(), 'registerTenant', { ...base, email: 'adm@example.com', vertical: 'vet' }))).toBe('already-exists');
+  });
+
+  it.each([
+    ['Démo Café', /^n-demo-cafe-[0-9a-f]{8}$/],
+    ['DEMO', /^n-demo-[0-9a-f]{8}$/],
+    ['Demoledora Sur', /^demoledora-sur-[0-9a-f]{8}$/],
+    ['Ride Network', /^ride-network-[0-9a-f]{8}$/],
+  ])('makes %j an id of its own, never a demo one', (name, id) => {
+    expect(tenantIdFor(name)).toMatch(id);
+  });
+
+  it('registers "Demo Taxis" as a business like any other: listed to drivers, with push tokens, and it can close', async () => {
+    const r = await call(client(), 'registerTenant', {
+      email: 'demo-taxis@example.com',
+      password: 'clave-segura-1',
+      businessName: 'Demo Taxis',
+      vertical: 'transporte',
+      sendLink: false,
+    });
+    const id = String(r.tenantId);
+    expect(id).toMatch(/^n-demo-taxis-[0-9a-f]{8}$/);
+    // A tenant registered earlier under such a name (no prefix yet) is a business too; only the seeded ids are demos.
+    await seed(server, {
+      'tenants/demo-taxis-0badc0de': { vertical: 'transporte', name: 'Demo Taxis Viejo', businessName: 'Demo Taxis Viejo' },
+      'tenants/demo-transporte': { vertical: 'transporte', name: 'Demo', demo: true },
+    });
+    const companies = (await call(client(), 'rideCompanies')).companies as { id: string; name: string }[];
+    expect(companies).toContainEqual({ id, name: 'Demo Taxis' });
+    expect(companies.map((c) => c.id)).toContain('demo-taxis-0badc0de');
+    expect(companies.map((c) => c.id)).not.toContain('demo-transporte');
+    const admin = await signedIn('demo-taxis@example.com');
+    const token = 'tok-demo-taxis';
+    await admin.db
+      .doc(`tenants/${id}/trans_push/${token}`)
+      .set({ token, uid: admin.auth.currentUser?.uid, role: 'admin', platform: 'web' });
+    expect((await server.ctx.admin.doc(`tenants/${id}/trans_push/${token}`).get()).exists).toBe(true);
+    await call(admin, 'deleteMyAccount');
+    expect((await server.ctx.admin.doc(`tenants/${id}`).get()).exists).toBe(false);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Rules of the application core: people's records, tenant settings and device tokens.
 
 import { allowedValues, isMap, type MapValue } from '@halvora/docdb';
-import { appKeyOfVertical, FLAVOR_ROLES, isWireKey } from '@halvora/domain';
+import { appKeyOfVertical, FLAVOR_ROLES, isDemoTenantId, isWireKey } from '@halvora/domain';
 import { adminOf, isAdminOf, isMemberOf, signedIn, staffOf } from '../../rules/base.js';
 import type { ReadContext, Rule, WriteContext } from '../../rules/engine.js';
 import { onlyChanges } from '../../rules/helpers.js';
@@ -75,7 +75,7 @@ const ADMIN_SETTINGS = new Set(['theme', 'public', 'display']);
 async function tokenWriter(ctx: WriteContext, field: 'uid' | 'ownerUid', portal: boolean): Promise<boolean> {
   const a = ctx.after;
   if (!a) return isTokenOwner(ctx, field);
-  if (!signedIn(ctx) || ctx.params.tenantId.startsWith('demo-')) return false;
+  if (!signedIn(ctx) || isDemoTenantId(ctx.params.tenantId)) return false;
   const p = await ctx.profile();
   if (!p || p.tenantId !== ctx.params.tenantId) return false;
   if (portal !== PORTAL_ROLES.has(p.role)) return false;

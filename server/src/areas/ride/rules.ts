@@ -2,7 +2,7 @@
 // deliveries, fares and push registrations, and the wallets. The notes are in this area's README.md.
 
 import { allowedValues, isMap, type MapValue, type Query, Timestamp, type Value } from '@halvora/docdb';
-import { appKeyOfVertical, toCents as cents } from '@halvora/domain';
+import { appKeyOfVertical, toCents as cents, isDemoTenantId } from '@halvora/domain';
 import { RIDE_REQUEST_KEYS, rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { isAdminOf, isMemberOf, isStaffOf, signedIn } from '../../rules/base.js';
@@ -523,7 +523,7 @@ const PUSH_PLATFORMS = new Set(['web', 'android', 'ios']);
 async function writesPush(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   const { tenantId, token } = ctx.params;
-  if (!a || !signedIn(ctx) || tenantId.startsWith('demo-') || token.length > 256) return false;
+  if (!a || !signedIn(ctx) || isDemoTenantId(tenantId) || token.length > 256) return false;
   if (!Object.keys(a).every((k) => ['token', 'uid', 'role', 'platform', 'updatedAt'].includes(k))) return false;
   if (a.token !== token || a.uid !== ctx.caller.uid || !(typeof a.platform === 'string' && PUSH_PLATFORMS.has(a.platform))) return false;
   if (a.updatedAt !== undefined && !(a.updatedAt instanceof Timestamp)) return false;

@@ -2,6 +2,7 @@
 // (the ride tenant for drivers and passengers, the user's own tenant for cooperative staff). The token documents this
 // device wrote are deleted before the account signs out, so a shared device stops receiving the last person's rides.
 import { type DocumentReference, FieldValue } from '@halvora/client';
+import { isDemoTenantId } from '@halvora/domain';
 import { client } from '../../../core/backend';
 import { PUSH_PLATFORM, type PushMessagingLike } from '../../../core/push';
 import { beforeSignOut, type User } from '../../../core/session';
@@ -26,7 +27,7 @@ export async function registerRidePush(
   messaging: PushMessagingLike | null = client.messaging as PushMessagingLike | null,
 ): Promise<void> {
   try {
-    if (store.tenantId.startsWith('demo-') || !messaging) return;
+    if (isDemoTenantId(store.tenantId) || !messaging) return;
     const permission = await messaging.requestPermission();
     if (permission !== 'granted' && permission !== 'authorized' && permission !== 'provisional') return;
     const token = await messaging.getToken();

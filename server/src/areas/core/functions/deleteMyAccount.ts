@@ -1,7 +1,8 @@
 // An administrator closes the business: its data, files, users and sessions go.
 import { FieldValue } from '@halvora/client';
-import { coreCallables } from '@halvora/domain';
+import { coreCallables, isDemoTenantId } from '@halvora/domain';
 import { requireAdmin } from '../../../auth/app-accounts.js';
+import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { deleteTenantFiles } from '../../../storage/objects.js';
 
@@ -17,7 +18,7 @@ export const deleteMyAccount = defineFunction(coreCallables.deleteMyAccount, {
       throw new HttpsError('failed-precondition', 'Por seguridad, cierra sesión, vuelve a ingresar y repite la eliminación.');
     }
     const tenantId = admin.tenantId;
-    if (tenantId.startsWith('demo-') || tenantId === 'ride-network')
+    if (isDemoTenantId(tenantId) || tenantId === RIDE_NETWORK_TENANT)
       throw new HttpsError('permission-denied', 'Este negocio no se puede eliminar.');
     const users = await ctx.admin.collection('users').where('tenantId', '==', tenantId).get();
     await ctx.db.deleteTree(`tenants/${tenantId}`);

@@ -5,11 +5,13 @@ import { coreCallables, isWireKey } from '@halvora/domain';
 import { checkNewPassword } from '../../../auth/accounts.js';
 import { addressForNewAccount, EMAIL_PATTERN } from '../../../auth/app-accounts.js';
 import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
+import { RIDE_NETWORK_TENANT } from '../../../flavors.js';
 import { rateLimit } from '../../../functions/limits.js';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { bool, payload, text } from '../../../functions/validate.js';
 
-function tenantIdFor(businessName: string): string {
+/** A new tenant's id: the name's slug and a random suffix, never one a seeded demo tenant or the ride network holds. */
+export function tenantIdFor(businessName: string): string {
   const slug = businessName
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -18,7 +20,9 @@ function tenantIdFor(businessName: string): string {
     .replace(/^-+|-+$/g, '')
     .slice(0, 32);
   const suffix = crypto.randomBytes(4).toString('hex');
-  return `${slug || 'negocio'}-${suffix}`;
+  const id = `${slug || 'negocio'}-${suffix}`;
+  // "Demo Taxis" or "DÉMO" must not look like a seeded demo tenant, whose tokens, drivers and deletion are refused.
+  return id.startsWith('demo-') || id === RIDE_NETWORK_TENANT ? `n-${id}` : id;
 }
 
 export const registerTenant = defineFunction(coreCallables.registerTenant, {

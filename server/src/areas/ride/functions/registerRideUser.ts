@@ -1,6 +1,6 @@
 // A passenger or a driver of the ride network; the mail with the set-password link is part of it.
 import { FieldValue } from '@halvora/client';
-import { rideCallables } from '@halvora/domain';
+import { isDemoTenantId, rideCallables } from '@halvora/domain';
 import { addressForNewAccount, appOfTenant, EMAIL_PATTERN, profileOf } from '../../../auth/app-accounts.js';
 import { mailLookOf, sendPasswordMail } from '../../../auth/routes.js';
 import type { ServerContext } from '../../../context.js';
@@ -14,7 +14,7 @@ import { rideBaseEmail } from './rideShared.js';
 
 /** A transport company that drivers may join: a real transport tenant that has not closed sign-up. */
 export async function isDriverCompany(ctx: Parameters<typeof appOfTenant>[0], tenantId: string): Promise<boolean> {
-  if (!tenantId || tenantId === RIDE_NETWORK_TENANT || tenantId.startsWith('demo-')) return false;
+  if (!tenantId || tenantId === RIDE_NETWORK_TENANT || isDemoTenantId(tenantId)) return false;
   const t = (await ctx.admin.doc(`tenants/${tenantId}`).get()).data();
   return !!t && (await appOfTenant(ctx, tenantId)) === 'transporte' && t.acceptsDrivers !== false;
 }
