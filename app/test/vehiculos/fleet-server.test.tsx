@@ -190,5 +190,31 @@ describe.each(testEngines())('on %s', (engine) => {
       expect(job).toMatchObject({ cost: 12.5, kmAtService: 150, type: 'aceite' });
       expect(Math.abs((job?.date as Timestamp).toMillis() - (now - 10 * DAY))).toBeLessThan(1000);
     });
+
+    it.each([
+      ['a policy', 'veh_insurances/gone', <InsurancePage key="i" />, 'Kia Rio · Seguros Gone', 'Editar seguro', 'Aseguradora *'],
+      ['a service job', 'veh_maintenances/gone', <MaintenancePage key="m" />, 'Kia Rio · frenos', 'Editar mantenimiento', 'Descripción'],
+    ])('the open edit of %s deleted on another device shows the error and brings nothing back', async (_what, path, page, title, dialogName, field) => {
+      const seedDoc = path.startsWith('veh_insurances')
+        ? {
+            vehicleName: 'Kia Rio',
+            company: 'Seguros Gone',
+            startDate: new Date(now - DAY),
+            endDate: new Date(now + 300 * DAY),
+            premium: 10,
+          }
+        : { vehicleName: 'Kia Rio', type: 'frenos', description: 'Pastillas', cost: 20, date: new Date(now - DAY), kmAtService: 10 };
+      await real.seed({ [`${T}/${path}`]: seedDoc });
+      show(page, SELLER);
+      const ui = userEvent.setup();
+      await ui.click(within((await screen.findByText(title)).closest('li') as HTMLElement).getByText(title));
+      await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Editar' }));
+      const dialog = await screen.findByRole('dialog', { name: dialogName });
+      await real.clients[SELLER.uid].db.doc(`${T}/${path}`).delete();
+      await ui.type(within(dialog).getByRole('textbox', { name: field }), ' x');
+      await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+      expect(await screen.findByText(/^Error: /)).toBeTruthy();
+      expect(await real.doc(`${T}/${path}`)).toBeUndefined();
+    });
   });
 });

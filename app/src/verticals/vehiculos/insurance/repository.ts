@@ -1,4 +1,5 @@
-// The insurance policies' writes: a new one, an edit (the keys the form changed, merged) and a deletion.
+// The insurance policies' writes: a new one, an edit (the keys the form changed, as an update: the edit of a policy
+// deleted on another device fails instead of bringing back a policy that holds those keys alone) and a deletion.
 import type { TenantFirestore } from '../../../core/tenant';
 import { VEH } from '../collections';
 import { VehicleInsurance } from '../models/insurance';
@@ -16,7 +17,7 @@ export async function updateInsurance(
 ): Promise<void> {
   const changes = changedKeys(VehicleInsurance.toMap(before), VehicleInsurance.toMap(after));
   if (Object.keys(changes).length === 0) return;
-  await store.collection(VEH.insurances).doc(id).set(changes, { merge: true });
+  await store.collection(VEH.insurances).doc(id).update(changes);
 }
 
 export async function deleteInsurance(store: TenantFirestore, id: string): Promise<void> {

@@ -1,5 +1,6 @@
-// The service log's writes: a new job, an edit (the keys the form changed, merged) and a deletion. They change nothing
-// else: no vehicle, expense, ledger entry or audit line.
+// The service log's writes: a new job, an edit (the keys the form changed, as an update: the edit of a job deleted on
+// another device fails instead of bringing back an undated job the list never shows) and a deletion. They change
+// nothing else: no vehicle, expense, ledger entry or audit line.
 import type { TenantFirestore } from '../../../core/tenant';
 import { VEH } from '../collections';
 import { VehicleMaintenance } from '../models/maintenance';
@@ -17,7 +18,7 @@ export async function updateMaintenance(
 ): Promise<void> {
   const changes = changedKeys(VehicleMaintenance.toMap(before), VehicleMaintenance.toMap(after));
   if (Object.keys(changes).length === 0) return;
-  await store.collection(VEH.maintenances).doc(id).set(changes, { merge: true });
+  await store.collection(VEH.maintenances).doc(id).update(changes);
 }
 
 export async function deleteMaintenance(store: TenantFirestore, id: string): Promise<void> {
