@@ -80,6 +80,27 @@ describe('ensureCatalogCustomer', () => {
     });
   });
 
+  it('completes a "web_" customer the phone search misses, keeping what staff typed and when it was filed', async () => {
+    const q = inquiry({ name: 'Ana Pérez', phone: '0991234567', email: 'ana@x.ec', itemTitle: 'Consulta general' });
+    await ensureCatalogCustomer(store, config, q);
+    const ref = store.collection('lead_customers').doc('web_593991234567');
+    const filed = (await ref.get()).get('createdAt');
+    // Completed by staff, with the phone typed with inner blanks (so the search no longer finds it) and no e-mail.
+    await ref.update({ cedula: '1712345678', notes: 'Prefiere la tarde', name: 'Ana María Pérez', phone: '+593 99 123 4567', email: '' });
+    const again = inquiry({ name: 'Ana', phone: '0991234567', email: 'ana.p@x.ec' });
+    expect(await ensureCatalogCustomer(store, config, again)).toBe('web_593991234567');
+    const { createdAt, ...rest } = (await docsOf('lead_customers')).web_593991234567;
+    expect(createdAt).toEqual(filed);
+    expect(rest).toEqual({
+      name: 'Ana María Pérez',
+      phone: '+593 99 123 4567',
+      email: 'ana.p@x.ec',
+      cedula: '1712345678',
+      notes: 'Prefiere la tarde',
+      source: 'catalogo',
+    });
+  });
+
   it('a short number adds a generated customer each time, with the phone as typed and notes without a title', async () => {
     const q = inquiry({ name: 'Rosa', phone: ' 234-5678 ' });
     const a = await ensureCatalogCustomer(store, config, q);

@@ -46,8 +46,8 @@ export function leadCustomerDoc(config: CatalogConfig, inquiry: CatalogInquiry):
 /**
  * The id of the visitor's customer document in the configuration's customers collection: an existing one found by
  * phone (any stored form) or by e-mail, else a new one; undefined when the configuration keeps no customers. A number
- * long enough files under "web_" and the international digits with a merge, so filing the same visitor twice (or two
- * staff at once) leaves one document. A failed phone search or write reaches the caller; a failed e-mail search is
+ * long enough files under "web_" and the international digits, completing a document already there, so filing the
+ * same visitor twice (or two staff at once) leaves one document. A failed phone search or write reaches the caller; a failed e-mail search is
  * passed over.
  */
 export async function ensureCatalogCustomer(
@@ -78,9 +78,19 @@ export async function ensureCatalogCustomer(
     return ref.id;
   }
   const ref = customers.doc(`web_${intl}`);
-  await ref.set(doc, { merge: true });
+  // A document of that id is completed, never replaced: staff may have typed its cédula and notes, or corrected the
+  // name, since it was filed, and its phone may no longer match the search above. Only keys missing or blank there are
+  // written, after reading it in the same transaction.
+  await store.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    const stored = snap.exists ? (snap.data() ?? {}) : {};
+    const missing = Object.fromEntries(Object.entries(doc).filter(([k]) => isBlank(stored[k])));
+    if (Object.keys(missing).length > 0) tx.set(ref, missing, { merge: true });
+  });
   return ref.id;
 }
+
+const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
 /** The customer `id` of the vertical's customers collection. */
 export const catalogCustomerRef = (store: CatalogStore, customersCollection: string, id: string): DocumentReference =>
