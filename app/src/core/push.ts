@@ -74,6 +74,7 @@ export async function playNotificationTone(tone?: string | null): Promise<void> 
     if (!player) return;
     player.pause();
     player.currentTime = 0;
+    player.muted = false;
     player.volume = 1;
     loadAsset(player, toneAssetUrl(key));
     await player.play();

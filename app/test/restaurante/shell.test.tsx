@@ -386,8 +386,10 @@ describe('audio activation', () => {
 
   it('primes the tone player silently on the first touch in the shell, once', async () => {
     const volumes: number[] = [];
+    const muted: boolean[] = [];
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
       volumes.push(this.volume);
+      muted.push(this.muted);
       return Promise.resolve();
     });
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
@@ -399,13 +401,17 @@ describe('audio activation', () => {
       content.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
     });
     expect(play).toHaveBeenCalledTimes(1);
+    // Muted as well as at volume 0: iOS Safari ignores the volume of a media element.
     expect(volumes).toEqual([0]);
+    expect(muted).toEqual([true]);
     expect(pause).toHaveBeenCalled();
     expect(sharedTonePlayer()?.volume).toBe(1);
+    expect(sharedTonePlayer()?.muted).toBe(false);
     // The tones later play on the same player, audibly.
     await playNotificationTone('suave');
     expect(play).toHaveBeenCalledTimes(2);
     expect(volumes[1]).toBe(1);
+    expect(muted[1]).toBe(false);
   });
 
   it('tries again on the next touch when priming failed', async () => {
@@ -419,5 +425,6 @@ describe('audio activation', () => {
     await unlockNotificationAudio();
     expect(play).toHaveBeenCalledTimes(2);
     expect(sharedTonePlayer()?.volume).toBe(1);
+    expect(sharedTonePlayer()?.muted).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-// Browsers play sound only after the person has touched the page: the first touch in the shell plays the bell silently
+// Browsers play sound only after the person has touched the page: the first touch in the shell plays the bell muted
 // on the shared tone player and stops it, so the later order and reservation tones play without a touch.
 import { useAtomValue } from 'jotai';
 import { createElement } from 'react';
@@ -14,15 +14,21 @@ export async function unlockNotificationAudio(): Promise<void> {
   const player = sharedTonePlayer();
   try {
     if (!player) throw new Error('no audio');
+    // Muted, which every browser honours (iOS Safari ignores the volume); the volume too for the others.
+    player.muted = true;
     player.volume = 0;
     loadAsset(player, toneAssetUrl('campana'));
     await player.play();
     player.pause();
     player.currentTime = 0;
+    player.muted = false;
     player.volume = 1;
   } catch {
     unlocked = false;
-    if (player) player.volume = 1;
+    if (player) {
+      player.muted = false;
+      player.volume = 1;
+    }
   }
 }
 
