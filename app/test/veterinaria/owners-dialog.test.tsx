@@ -107,6 +107,25 @@ describe('the owner dialog', () => {
   });
 });
 
+describe('the automatic link of a new owner', () => {
+  it('is let go when the e-mail is corrected so that it no longer matches: the owner is saved unlinked', async () => {
+    await show(<OwnersPage />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /Clientes/ }));
+    await user.type(screen.getByLabelText('Nombre *'), 'Rosa');
+    const email = screen.getByLabelText('Correo electrónico');
+    await user.type(email, 'ana@x.ec');
+    expect(screen.getByTestId('auto-link')).toBeTruthy();
+    await user.type(email, 'x');
+    expect(screen.queryByTestId('auto-link')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    // The dialog closes once the save, and any link it makes, is done.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await col('owners').get()).docs[0].data()).toMatchObject({ name: 'Rosa', email: 'ana@x.ecx' });
+    expect((await col('owners').get()).docs[0].data()?.ownerUid ?? '').toBe('');
+  });
+});
+
 describe('the owners list', () => {
   it('the delete confirmation names the owner with its "a" in Spanish, alone in English', async () => {
     await col('owners').doc('o1').set({ name: 'Ana', email: '' });

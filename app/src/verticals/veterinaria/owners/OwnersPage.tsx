@@ -160,14 +160,20 @@ export function OwnerDialog({ owner, close }: { owner?: Owner; close: () => void
   });
 
   const userList = users.status === 'ready' ? users.value : null;
-  // The automatic link: on opening and on every change of the e-mail, unless an account is chosen or selected.
+  // The automatic link: on opening and on every change of the e-mail, unless an account is chosen by hand or was
+  // already selected. A link made automatically follows the e-mail: corrected so that it no longer matches, the
+  // account is let go again (else the owner, and its pets with it, would go to the first address's client).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for the e-mail text; the list is read as it is now.
   useEffect(() => {
-    if (byHand || (selected !== null && selected !== '') || userList === null) return;
+    if (byHand || userList === null) return;
+    if (!auto && selected !== null && selected !== '') return;
     const match = autoLinkAccount(userList, email);
     if (match) {
       setSelected(match.uid);
       setAuto(true);
+    } else if (auto) {
+      setSelected(owner?.ownerUid ?? null);
+      setAuto(false);
     }
   }, [email]);
 
