@@ -12,7 +12,7 @@ export function clinicPosConfig(
   vertical: string,
   prefix: string,
   services: ServiceCatalogConfig,
-  over: Partial<Pick<PosConfig, 'invoice' | 'printContacts' | 'emptyText'>> = {},
+  over: Partial<Pick<PosConfig, 'invoice' | 'printContacts' | 'emptyText' | 'historyTab'>> = {},
 ): PosConfig {
   return definePosConfig({
     vertical,
