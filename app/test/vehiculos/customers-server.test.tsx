@@ -123,4 +123,26 @@ describe('the customers page', () => {
     expect(carla?.phone).toBe('0982222222');
     expect(carla).not.toHaveProperty('customerUid');
   });
+
+  it('makes a new customer whose link is refused once, however often "Guardar" is pressed', async () => {
+    await real.seed({ [`${T}/veh_customers/fede`]: { name: 'Fede Holder', customerUid: BETO.uid } });
+    await real.server.triggers.idle();
+    show(<CustomersPage />, ADMIN);
+    const ui = userEvent.setup();
+    await ui.click(await screen.findByRole('button', { name: 'Cliente' }));
+    const dialog = await screen.findByRole('dialog');
+    await ui.type(within(dialog).getByTestId('customer-name-field'), 'Gina Doble');
+    await ui.click(within(dialog).getByRole('combobox', { name: 'Cuenta de cliente (portal)' }));
+    await ui.click(await screen.findByRole('option', { name: BETO.email }));
+    const before = await real.ids(`${T}/veh_customers`);
+    for (const _ of [1, 2]) {
+      await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+      await waitFor(() => expect(screen.getAllByText(/^Error: /).length).toBeGreaterThan(0));
+      await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Guardar' }).hasAttribute('disabled')).toBe(false));
+    }
+    const made = await real.since(before, `${T}/veh_customers`);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ name: 'Gina Doble' });
+    expect(made[0]).not.toHaveProperty('customerUid');
+  });
 });

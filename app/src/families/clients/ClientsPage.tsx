@@ -178,6 +178,8 @@ function ClientDialog<C extends ClientRecord>({
   });
   const storedLink = client && account ? account.stored(client) : '';
   const [link, setLink] = useState(storedLink);
+  // A new client's id, fixed as the dialog opens: saving again after a failure finds the client already made.
+  const [newId] = useState(() => (client ? '' : (jotai.get(binding.writer).newId?.() ?? '')));
   const { saving, save: runSave } = useRecordSave(config.saveFailure.text);
   const set = (key: keyof Editable) => (value: string) => setF((s) => ({ ...s, [key]: value }));
 
@@ -197,7 +199,7 @@ function ClientDialog<C extends ClientRecord>({
       const writer = jotai.get(binding.writer);
       let id = client?.id ?? '';
       if (client) await writer.update(client, fields);
-      else id = await writer.add(fields);
+      else id = await writer.add(fields, newId === '' ? undefined : newId);
       if (account && mayLink && link !== storedLink) await jotai.get(account.write)(id, link);
     };
     const { translateError } = config.saveFailure;

@@ -85,8 +85,13 @@ export interface ClientFields {
 
 /** The writes of the vertical's repository that the register uses; each failure reaches the page. */
 export interface ClientWriter<C> {
-  /** Gives the new client's id. */
-  add(fields: ClientFields): Promise<string>;
+  /**
+   * Gives the new client's id. With `id` (one `newId` gave), the client is made under that id only when absent, so a
+   * second "Guardar" after a failed link or a lost answer adds no second client.
+   */
+  add(fields: ClientFields, id?: string): Promise<string>;
+  /** The id a new client's dialog fixes as it opens; absent: the store picks one as the client is added. */
+  newId?(): string;
   update(before: C, fields: ClientFields): Promise<void>;
   remove(client: C): Promise<void>;
 }

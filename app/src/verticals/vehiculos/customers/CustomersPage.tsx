@@ -19,7 +19,7 @@ import { VEH } from '../collections';
 import { vehClientAccountsProvider, vehCustomersProvider } from '../data/customers';
 import { showVehDetailDialog } from '../detail';
 import { CustomerVeh } from '../models/customer';
-import { addCustomer, deleteCustomer, linkCustomerToUser, updateCustomer } from './repository';
+import { addCustomerOnce, deleteCustomer, linkCustomerToUser, newCustomerId, updateCustomer } from './repository';
 
 export const vehiculosClientsConfig = defineClientsConfig({
   vertical: 'vehiculos',
@@ -81,7 +81,8 @@ const dialogKeys = ({ name, phone, cedula, email, photoUrl }: ClientFields) => (
 const writer = atom((get) => {
   const store = get(tenantFirestoreProvider);
   return {
-    add: (f: ClientFields) => addCustomer(store, dialogKeys(f)),
+    newId: () => newCustomerId(store),
+    add: (f: ClientFields, id?: string) => addCustomerOnce(store, id ?? newCustomerId(store), dialogKeys(f)),
     update: (before: CustomerVeh, f: ClientFields) => updateCustomer(store, before.id, dialogKeys(f)),
     remove: (c: CustomerVeh) => deleteCustomer(store, c.id),
   };

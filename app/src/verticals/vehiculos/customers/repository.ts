@@ -15,6 +15,23 @@ export async function addCustomer(store: TenantFirestore, c: CustomerVehFields &
   return ref.id;
 }
 
+/** A new customer's id, before it is stored. */
+export const newCustomerId = (store: TenantFirestore): string => store.collection(VEH.customers).doc().id;
+
+/**
+ * The dialog's new customer under the id it fixed: made when absent; found (an earlier save whose answer was lost, or
+ * whose link failed), it takes the dialog's fields again. One commit.
+ */
+export async function addCustomerOnce(store: TenantFirestore, id: string, c: CustomerVehFields & { address?: string }): Promise<string> {
+  const ref = store.collection(VEH.customers).doc(id);
+  await store.runTransaction(async (tx) => {
+    const stored = await tx.get(ref);
+    if (stored.exists) tx.update(ref, CustomerVeh.editMap(c));
+    else tx.set(ref, { ...CustomerVeh.newMap(c), createdAt: FieldValue.serverTimestamp() });
+  });
+  return id;
+}
+
 /** Writes the dialog's fields into the stored customer (which must still exist). */
 export async function updateCustomer(store: TenantFirestore, id: string, c: CustomerVehFields): Promise<void> {
   await store.collection(VEH.customers).doc(id).update(CustomerVeh.editMap(c));
