@@ -22,9 +22,9 @@ export const SESSION_WAIT_MS = 5000;
 // makes two anonymous users.
 const pending = new WeakMap<SessionAuthLike, Promise<void>>();
 
-async function usable(user: SessionUserLike): Promise<boolean> {
+async function usable(user: SessionUserLike, forceRefresh: boolean): Promise<boolean> {
   try {
-    await user.getIdToken();
+    await user.getIdToken(forceRefresh);
     return true;
   } catch {
     // An expired or revoked session: a fresh anonymous one replaces it.
@@ -58,14 +58,24 @@ async function signInAnonymouslyAndWait(auth: SessionAuthLike, waitMs: number): 
   if (user?.uid) await userReported(auth, user.uid, waitMs);
 }
 
+/** How the session is checked: `forceRefresh` asks the server for a new token even while the held one is valid. */
+export interface EnsureSessionOptions {
+  readonly forceRefresh?: boolean;
+}
+
 /**
  * Makes sure a session is usable before a public read or write. A signed-in user whose token comes back is kept;
  * otherwise the device signs in anonymously and waits (at most `waitMs`) for the auth state to show the new user.
- * A failed anonymous sign-in reaches the caller, which shows its own message.
+ * With `forceRefresh` the token must come back from the server, so a sign-in revoked or disabled there is replaced at
+ * once rather than when its token expires. A failed anonymous sign-in reaches the caller, which shows its own message.
  */
-export async function catalogEnsureSession(auth: SessionAuthLike = client.auth, waitMs = SESSION_WAIT_MS): Promise<void> {
+export async function catalogEnsureSession(
+  auth: SessionAuthLike = client.auth,
+  waitMs = SESSION_WAIT_MS,
+  { forceRefresh = false }: EnsureSessionOptions = {},
+): Promise<void> {
   const user = auth.currentUser;
-  if (user && (await usable(user))) return;
+  if (user && (await usable(user, forceRefresh))) return;
   let p = pending.get(auth);
   if (!p) {
     p = signInAnonymouslyAndWait(auth, waitMs).finally(() => pending.delete(auth));

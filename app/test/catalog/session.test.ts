@@ -91,6 +91,18 @@ describe('catalogEnsureSession', () => {
     expect(server.calls).toEqual(['signInWithPassword', 'token', 'signInAnonymously']);
   });
 
+  it('asked to force a refresh, replaces a session the server no longer renews while its token is still valid', async () => {
+    const auth = freshAuth();
+    await auth.signInWithEmailAndPassword('revoked@example.com', 'x');
+    server.refuse.token = { code: 'auth/user-disabled', message: 'Cuenta deshabilitada' };
+    // Unforced, the held token (an hour left) is enough, as for the catalog's pages.
+    await catalogEnsureSession(auth);
+    expect(auth.currentUser).toMatchObject({ uid: 'revoked', isAnonymous: false });
+    await catalogEnsureSession(auth, SESSION_WAIT_MS, { forceRefresh: true });
+    expect(auth.currentUser?.isAnonymous).toBe(true);
+    expect(server.calls).toEqual(['signInWithPassword', 'token', 'signInAnonymously']);
+  });
+
   it('without network the sign-in error reaches the caller', async () => {
     server.offline = true;
     const auth = freshAuth();

@@ -10,9 +10,9 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { CustomerOrderPage } from '../../src/verticals/restaurante/qr/CustomerOrderPage';
+import { CustomerOrderPage, refusalText } from '../../src/verticals/restaurante/qr/CustomerOrderPage';
 import { CustomerWelcomePage, checkTableEntry } from '../../src/verticals/restaurante/qr/CustomerWelcomePage';
-import { sendQrOrder } from '../../src/verticals/restaurante/qr/lists';
+import { qrRefusalOf, sendQrOrder } from '../../src/verticals/restaurante/qr/lists';
 import { downloadQrOrdersPdf, QR_PDF_FILE_NAME, qrOrderingLink, qrOrdersPdfDocument } from '../../src/verticals/restaurante/qr/pdf';
 import { QrLang, QrStrings } from '../../src/verticals/restaurante/qr/strings';
 import { snackText } from '../transporte/backoffice-registers-harness';
@@ -22,7 +22,8 @@ vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
   return { client: createMemoryClient() };
 });
-vi.mock('../../src/catalog/session', () => ({ catalogEnsureSession: async () => {} }));
+const session = vi.hoisted(() => ({ ensure: vi.fn(async (..._args: unknown[]) => {}) }));
+vi.mock('../../src/catalog/session', () => ({ catalogEnsureSession: session.ensure }));
 // The in-process database has no server functions: the send is watched here (the server's own test covers it).
 vi.mock('../../src/verticals/restaurante/qr/lists', async (original) => ({
   ...(await original<typeof import('../../src/verticals/restaurante/qr/lists')>()),
@@ -243,10 +244,45 @@ describe('the guest order page', () => {
     view.unmount();
   });
 
-  it('does not open the menu for a table past the count typed into the address', async () => {
-    showOrderPage(12);
-    expect(await screen.findByText('Ingresa un número de mesa entre 1 y 10')).toBeInTheDocument();
-    expect(screen.queryByTestId('qr-menu-item')).toBeNull();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Volver al inicio' })).toBeInTheDocument());
+  it("opens the menu for a table past the public count typed into the address, and words the server's refusal", async () => {
+    const user = userEvent.setup();
+    const view = showOrderPage(12);
+    const card = (await screen.findAllByTestId('qr-menu-item'))[0];
+    await user.click(within(card).getByRole('button', { name: '+' }));
+    vi.mocked(sendQrOrder).mockRejectedValueOnce(
+      new FunctionsError('invalid-argument', 'Ingresa un número de mesa entre 1 y 10.', { reason: 'table_range', tableCount: 10 }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Enviar a cocina' }));
+    expect(await snackText()).toBe('Ingresa un número de mesa entre 1 y 10');
+    view.unmount();
+  });
+
+  it("asks the visitor's session with a forced refresh of its token", () => {
+    expect(session.ensure).toHaveBeenCalledWith(client.auth, undefined, { forceRefresh: true });
+  });
+});
+
+describe("the server's refusals in the guest's language", () => {
+  const en = new QrStrings(QrLang.en, AppFlavor.zentaro);
+  it.each<[string, FunctionsError, string | null]>([
+    [
+      'ordering closed',
+      new FunctionsError('failed-precondition', 'x', { reason: 'qr_disabled' }),
+      'Please call a waiter to take your order.',
+    ],
+    [
+      'a table outside the count',
+      new FunctionsError('invalid-argument', 'x', { reason: 'table_range', tableCount: 8 }),
+      'Enter a table number between 1 and 8',
+    ],
+    [
+      'dishes gone',
+      new FunctionsError('failed-precondition', 'x', { reason: 'unavailable', unavailable: ['Seco', 'Flan'] }),
+      'No longer available: Seco, Flan.',
+    ],
+    ['too many orders', new FunctionsError('resource-exhausted', 'x'), 'You sent too many orders in a row. Please ask a waiter for help.'],
+    ['anything else', new FunctionsError('internal', 'x'), null],
+  ])('%s', (_what, error, text) => {
+    expect(refusalText(en, qrRefusalOf(error))).toBe(text);
   });
 });

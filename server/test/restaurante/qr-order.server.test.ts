@@ -140,10 +140,14 @@ for (const engine of engines()) {
       ['a tenant that is no restaurant', order({ tenantId: 'v1' }), `not-found: ${QR_INVALID_CODE}`],
       ['a tenant that does not exist', order({ tenantId: 'nobody' }), `not-found: ${QR_INVALID_CODE}`],
       ['a tenant id that is no single segment', order({ tenantId: 'r1/orders/x' }), `not-found: ${QR_INVALID_CODE}`],
-      ['table 0', order({ tableNumber: 0 }), `invalid-argument: ${qrTableRange(10)}`],
-      ['a negative table', order({ tableNumber: -5 }), `invalid-argument: ${qrTableRange(10)}`],
-      ['a table past the count', order({ tableNumber: 11 }), `invalid-argument: ${qrTableRange(10)}`],
-      ['a table past the restaurant count', order({ tenantId: 'r4', tableNumber: 4 }), `invalid-argument: ${qrTableRange(3)}`],
+      ['table 0', order({ tableNumber: 0 }), `invalid-argument: ${qrTableRange(10)} [table_range]`],
+      ['a negative table', order({ tableNumber: -5 }), `invalid-argument: ${qrTableRange(10)} [table_range]`],
+      ['a table past the count', order({ tableNumber: 11 }), `invalid-argument: ${qrTableRange(10)} [table_range]`],
+      [
+        'a table past the restaurant count',
+        order({ tenantId: 'r4', tableNumber: 4 }),
+        `invalid-argument: ${qrTableRange(3)} [table_range]`,
+      ],
       ['a fractional table', order({ tableNumber: 2.5 }), 'invalid-argument: El número de mesa no es válido.'],
       ['a table held by a reservation now', order({ tableNumber: 4 }), `failed-precondition: ${QR_TABLE_RESERVED} [table_reserved]`],
       [

@@ -1,7 +1,8 @@
 // "/pedido/:tenantId/mesa/:tableNumber": a guest at a table browses the menu by category, fills the table's cart and
 // sends it to the kitchen (the bar). Amounts are in the tenant's own currency. The server takes the order's names and
 // prices from the menu and has the last word on the ordering switch, the table and the reservations; the page says
-// the same things first so the guest rarely meets a refusal.
+// the switch and the reservations first so the guest rarely meets a refusal, and words the server's refusals (the
+// table's count among them) in the guest's language.
 
 import Add from '@mui/icons-material/Add';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
@@ -42,6 +43,7 @@ import {
   publicCategoriesProvider,
   publicMenuItemsProvider,
   publicSettingsProvider,
+  type QrSendRefusal,
   qrCartProvider,
   qrRefusalOf,
   qrSettingsOf,
@@ -355,20 +357,31 @@ function CartPanel({ tenantId, tableNumber, symbol, sending, onSend }: CartPanel
 
 // ---------------------------------------------------------------- the page
 
-/** What the order page shows instead of the menu: ordering closed, the table reserved, or a table that is not one. */
-type Refused = { kind: 'closed' } | { kind: 'reserved' } | { kind: 'table'; tableCount: number };
+/** The guest's words for a refusal of the server that has them; null for any other failure. */
+export function refusalText(t: QrStrings, refusal: QrSendRefusal): string | null {
+  switch (refusal?.kind) {
+    case 'qr_disabled':
+      return t.qrDisabledMessage;
+    case 'table_reserved':
+      return t.tableNowReservedMessage;
+    case 'table_range':
+      return t.tableRangeError(refusal.tableCount);
+    case 'unavailable':
+      return t.noLongerAvailable(refusal.names);
+    case 'too_many_orders':
+      return t.tooManyOrders;
+    default:
+      return null;
+  }
+}
+
+/** What the order page shows instead of the menu: ordering closed or the table reserved. */
+type Refused = { kind: 'closed' } | { kind: 'reserved' };
 
 function ClosedScreen({ tenantId, why }: { tenantId: string; why: Refused }) {
   const s = useQrStrings();
   const navigate = useNavigate();
-  const message =
-    why.kind === 'closed'
-      ? s.qrDisabledMessage
-      : why.kind === 'reserved'
-        ? s.tableNowReservedMessage
-        : why.tableCount >= 1
-          ? s.tableRangeError(why.tableCount)
-          : s.tableInvalidError;
+  const message = why.kind === 'closed' ? s.qrDisabledMessage : s.tableNowReservedMessage;
   return (
     <Box
       sx={{
@@ -455,14 +468,7 @@ function MenuScreen({
     try {
       await sendQrOrder(tenantId, tableNumber, current);
     } catch (e) {
-      const refusal = qrRefusalOf(e);
-      showSnackBar(
-        refusal === 'qr_disabled'
-          ? t.qrDisabledMessage
-          : refusal === 'table_reserved'
-            ? t.tableNowReservedMessage
-            : t.errorWith(errorText(e)),
-      );
+      showSnackBar(refusalText(t, qrRefusalOf(e)) ?? t.errorWith(errorText(e)));
       if (shown.current) setSending(false);
       return;
     }
@@ -630,10 +636,8 @@ function OrderPageBody({ tenantId, tableNumber }: { tenantId: string; tableNumbe
   }
   const settings = settingsLive.status === 'ready' ? qrSettingsOf(settingsLive.value) : null;
   if (settings && !settings.enabled) return <ClosedScreen tenantId={tenantId} why={{ kind: 'closed' }} />;
-  // An address typed by hand may name a table the welcome page would not have opened.
-  if (settings && (tableNumber < 1 || (settings.tableCount >= 1 && tableNumber > settings.tableCount))) {
-    return <ClosedScreen tenantId={tenantId} why={{ kind: 'table', tableCount: settings.tableCount }} />;
-  }
+  // The table of the address is taken as it stands: the server counts the tables (its count may differ from the one
+  // the public settings show) and refuses a send for a table outside them, in the guest's words.
   if (settings?.reservedTables.has(tableNumber)) return <ClosedScreen tenantId={tenantId} why={{ kind: 'reserved' }} />;
   if (categories.status === 'loading') return <QrSpinnerScreen />;
   if (categories.status === 'error') return <QrMessageScreen>{s.menuLoadError(errorText(categories.error))}</QrMessageScreen>;

@@ -237,9 +237,12 @@ export function useQrCart(tableNumber: number, tenantId: string): readonly [Cart
 
 let session: Promise<void> | null = null;
 
-/** Signs the visitor in once per run (a session already on the device is kept); a failure stays for the run. */
+/**
+ * Signs the visitor in once per run: a session already on the device is kept while the server still renews its token
+ * (asked for anew, not the one held), else an anonymous one replaces it; a failure stays for the run.
+ */
 export function ensureAnonymousAuth(): Promise<void> {
-  if (!session) session = catalogEnsureSession(client.auth);
+  if (!session) session = catalogEnsureSession(client.auth, undefined, { forceRefresh: true });
   return session;
 }
 
@@ -260,12 +263,36 @@ export const ensureAnonymousAuthProvider: Atom<Live<null>> = authState;
 
 // ---------------------------------------------------------------- sending an order
 
-/** Why the server refused an order, where the guest page has its own words for it. */
-export type QrSendRefusal = 'qr_disabled' | 'table_reserved' | null;
+/**
+ * Why the server refused an order, where the guest page has its own words for it: ordering closed, the table reserved,
+ * a table outside the restaurant's count (the server's count, which the page does not check), dishes no longer
+ * available (by name), or too many orders in a row. Null for any other failure.
+ */
+export type QrSendRefusal =
+  | { readonly kind: 'qr_disabled' }
+  | { readonly kind: 'table_reserved' }
+  | { readonly kind: 'table_range'; readonly tableCount: number }
+  | { readonly kind: 'unavailable'; readonly names: readonly string[] }
+  | { readonly kind: 'too_many_orders' }
+  | null;
 
 export function qrRefusalOf(error: unknown): QrSendRefusal {
-  const reason = ((error as FunctionsError | undefined)?.details as { reason?: unknown } | undefined)?.reason;
-  return reason === 'qr_disabled' || reason === 'table_reserved' ? reason : null;
+  const e = error as FunctionsError | undefined;
+  const details = (e?.details ?? {}) as { reason?: unknown; tableCount?: unknown; unavailable?: unknown };
+  switch (details.reason) {
+    case 'qr_disabled':
+    case 'table_reserved':
+      return { kind: details.reason };
+    case 'table_range':
+      return typeof details.tableCount === 'number' && Number.isInteger(details.tableCount) && details.tableCount >= 1
+        ? { kind: 'table_range', tableCount: details.tableCount }
+        : null;
+    case 'unavailable': {
+      const names = Array.isArray(details.unavailable) ? details.unavailable.filter((n): n is string => typeof n === 'string') : [];
+      return names.length > 0 ? { kind: 'unavailable', names } : null;
+    }
+  }
+  return e?.code === 'resource-exhausted' ? { kind: 'too_many_orders' } : null;
 }
 
 /** Sends the cart as an order of the table; the server takes names and prices from the menu. Gives the order's id. */

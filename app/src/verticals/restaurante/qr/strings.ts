@@ -77,6 +77,12 @@ const SHARED = {
     'Cette table vient d’être réservée. Demandez à un serveur de vous trouver une autre table.',
   ],
   backToStartButton: ['Volver al inicio', 'Back to start', 'Voltar ao início', 'Retour au début'],
+  tooManyOrders: [
+    'Enviaste demasiados pedidos seguidos. Pide ayuda a un mesero.',
+    'You sent too many orders in a row. Please ask a waiter for help.',
+    'Você enviou pedidos demais seguidos. Peça ajuda a um garçom.',
+    'Vous avez envoyé trop de commandes à la suite. Demandez de l’aide à un serveur.',
+  ],
   emptyCart: ['Carrito vacío', 'Empty cart', 'Carrinho vazio', 'Panier vide'],
   yourOrder: ['Tu pedido', 'Your order', 'Seu pedido', 'Votre commande'],
   clearCart: ['Vaciar', 'Clear', 'Limpar', 'Vider'],
@@ -110,6 +116,7 @@ const WITH_VALUE = {
     'Entrez un numéro de table entre 1 et ',
   ],
   tableTitle: ['Mesa ', 'Table ', 'Mesa ', 'Table '],
+  noLongerAvailable: ['Ya no están disponibles: ', 'No longer available: ', 'Não estão mais disponíveis: ', 'Ne sont plus disponibles : '],
   menuLoadError: [
     'Error al cargar el menú: ',
     'Error loading the menu: ',
@@ -286,6 +293,13 @@ export class QrStrings {
   }
   get backToStartButton() {
     return this.s('backToStartButton');
+  }
+  get tooManyOrders() {
+    return this.s('tooManyOrders');
+  }
+  /** The dishes a send named that are gone from the menu, by name. */
+  noLongerAvailable(names: readonly string[]) {
+    return this.v('noLongerAvailable', `${names.join(', ')}.`);
   }
   get emptyCart() {
     return this.s('emptyCart');

@@ -34,6 +34,7 @@ export const QrRefusal = {
   disabled: 'qr_disabled',
   reserved: 'table_reserved',
   unavailable: 'unavailable',
+  tableRange: 'table_range',
 } as const;
 
 export const QR_INVALID_CODE = 'Este código QR no es válido o el restaurante ya no está disponible.';
@@ -128,7 +129,9 @@ export const restoQrOrder = defineFunction(restauranteCallables.restoQrOrder, {
         throw new HttpsError('failed-precondition', QR_DISABLED, { reason: QrRefusal.disabled });
       }
       const count = qrTableCount(restaurant, publicSettings);
-      if (tableNumber < 1 || tableNumber > count) throw new HttpsError('invalid-argument', qrTableRange(count));
+      if (tableNumber < 1 || tableNumber > count) {
+        throw new HttpsError('invalid-argument', qrTableRange(count), { reason: QrRefusal.tableRange, tableCount: count });
+      }
 
       const items: Record<string, unknown>[] = [];
       const gone: string[] = [];
