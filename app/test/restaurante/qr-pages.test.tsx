@@ -2,7 +2,7 @@
 // the reservations (the range first), in the guest's language; the codes come as "codigos_qr_mesas.pdf" with two
 // tables to a page, every code holding the tenant's one ordering link.
 import { FunctionsError } from '@halvora/client';
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { MemoryRouter, Route, Routes, useParams } from 'react-router';
