@@ -142,6 +142,46 @@ describe('the checklist', () => {
   });
 });
 
+describe('the conversation', () => {
+  const chatBubbles = () => screen.queryAllByTestId(/assistant-(mine|reply)/).map((b) => b.textContent);
+
+  it('survives a refresh that keeps the percent, a failed refresh and a trip to the settings, asking the server nothing again', async () => {
+    await col('settings').doc('onboarding').delete();
+    const answers: Answer[] = [checklist(50), checklist(50), { error: { code: 'unavailable', message: 'x' } }];
+    const { calls } = serve(
+      () => answers.shift() ?? checklist(50),
+      (d) => ({ result: { reply: d.welcome ? 'Empieza por tu flota.' : 'Te falta la flota.', pendings: [] } }),
+    );
+    const store = storeFor(admin);
+    store.set(kovarAssistantLaunchProvider, { question: '¿Qué me falta?', voice: false });
+    renderPage(vi.fn(), store);
+    await screen.findByText('Te falta la flota.');
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox', { name: 'Pregúntame lo que necesites…' }), '¿Y mis conductores?{Enter}');
+    await waitFor(() => expect(chatBubbles()).toHaveLength(5));
+    const before = chatBubbles();
+    const chatCalls = () => calls.filter((c) => c.data.action !== 'checklist').length;
+    const asked = chatCalls();
+
+    await user.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(calls.filter((c) => c.data.action === 'checklist')).toHaveLength(2));
+    await settle();
+    expect(chatBubbles()).toEqual(before);
+    // A refresh that fails says so and keeps the list and the chat.
+    await user.click(screen.getByRole('button', { name: 'Actualizar' }));
+    expect(await screen.findByText('No se pudo cargar tu lista de pasos. Revisa tu conexión.')).toBeInTheDocument();
+    expect(steps()).toHaveLength(4);
+    expect(chatBubbles()).toEqual(before);
+
+    await user.click(screen.getByRole('button', { name: 'Configurar asistente virtual' }));
+    await screen.findByRole('button', { name: 'Guardar' });
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull());
+    expect(chatBubbles()).toEqual(before);
+    expect(chatCalls()).toBe(asked);
+  });
+});
+
 describe('the first welcome and launches', () => {
   it('on the first visit marks the welcome seen, greets by the business name and asks the server for its welcome', async () => {
     await col('settings').doc('onboarding').delete();

@@ -1,5 +1,6 @@
 // The frame of an administrator's assistant page: the title with its refresh and settings buttons, the loading bar or
-// the failure line, the set-up checklist while it is not complete, and the chat under it. Each page brings its own
+// the failure line, the set-up checklist while it is not complete, and the chat under it, which a refresh that keeps
+// its key leaves as it is. Each page brings its own
 // checklist, chat settings and way to the assistant's settings.
 import Refresh from '@mui/icons-material/Refresh';
 import Tune from '@mui/icons-material/Tune';
@@ -69,8 +70,8 @@ export function AssistantPageView(props: AssistantPageViewProps) {
           </IconButton>
         </Tooltip>
       </Box>
-      {load.status === 'loading' ? <LinearProgress sx={props.progressSx} /> : null}
-      {load.status === 'error' ? (
+      {load.status === 'loading' || (load.status === 'ready' && load.refreshing) ? <LinearProgress sx={props.progressSx} /> : null}
+      {load.status === 'error' || (load.status === 'ready' && load.failed) ? (
         <Text component="div" sx={{ px: 2, py: 1, color: 'error.main' }}>
           {CHECKLIST_FAILED}
         </Text>

@@ -2,6 +2,7 @@
 // tap on an open step to go to the module where it is done, optional steps hidden for good, and below it the chat with
 // the assistant. A launch left by the greeting after sign-in starts the chat with its question or its microphone.
 import SupportAgent from '@mui/icons-material/SupportAgent';
+import Box from '@mui/material/Box';
 import { useAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AssistantPageView } from './AssistantPageView';
@@ -49,29 +50,34 @@ export function KovarAssistantPage({ routes, onOpen, suggestions, settingsToolti
     return () => cancelAnimationFrame(frame);
   }, [launch, setLaunch]);
 
-  if (settingsOpen) return <KovarAssistantSettingsPage onBack={() => setSettingsOpen(false)} />;
-
+  // The settings open on top of the page, which stays mounted under them: its conversation (and a microphone in voice
+  // mode) is still there on the way back, and nothing is asked of the server again.
   return (
-    <AssistantPageView
-      testId="assistant-page"
-      icon={<SupportAgent color="primary" />}
-      settingsTooltip={settingsTooltip}
-      onSettings={() => setSettingsOpen(true)}
-      progressSx={{ mx: 2 }}
-      tenantId={store.tenantId}
-      load={load}
-      refresh={refresh}
-      hide={hide}
-      openerOf={(step) => (Object.hasOwn(routes, step.route) ? () => onOpen(routes[step.route]) : null)}
-      chat={(checklist) => ({
-        key: `${firstVisit ? 'true' : 'false'}_${checklist.percent}_${launchCount}`,
-        greeting: welcomeText(firstVisit, checklist.businessName, checklist.percent),
-        quickReplies: suggestions,
-        sendWelcome: firstVisit && !question,
-        initialPrompt: question,
-        voiceMode: voice,
-        callableName: OWNER_CALLABLE,
-      })}
-    />
+    <>
+      {settingsOpen ? <KovarAssistantSettingsPage onBack={() => setSettingsOpen(false)} /> : null}
+      <Box sx={{ display: settingsOpen ? 'none' : 'contents' }}>
+        <AssistantPageView
+          testId="assistant-page"
+          icon={<SupportAgent color="primary" />}
+          settingsTooltip={settingsTooltip}
+          onSettings={() => setSettingsOpen(true)}
+          progressSx={{ mx: 2 }}
+          tenantId={store.tenantId}
+          load={load}
+          refresh={refresh}
+          hide={hide}
+          openerOf={(step) => (Object.hasOwn(routes, step.route) ? () => onOpen(routes[step.route]) : null)}
+          chat={(checklist) => ({
+            key: `${firstVisit ? 'true' : 'false'}_${checklist.percent}_${launchCount}`,
+            greeting: welcomeText(firstVisit, checklist.businessName, checklist.percent),
+            quickReplies: suggestions,
+            sendWelcome: firstVisit && !question,
+            initialPrompt: question,
+            voiceMode: voice,
+            callableName: OWNER_CALLABLE,
+          })}
+        />
+      </Box>
+    </>
   );
 }
