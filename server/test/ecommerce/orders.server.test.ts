@@ -234,9 +234,12 @@ for (const engine of engines()) {
       expect((await data(`${T}/eco_customers/cu1`)).points).toBe(15);
       expect(await stockOf(pid)).toBe(2);
 
+      // A customer deleted since: the order is cancelled and its units come back, with no points to move.
       const gone = await soldOrder({ qty: 1, price: 5, total: 5, stock: 0, extra: { customerId: 'nobody', pointsRedeemed: 3 } });
-      expect(await cancel('sv', gone.oid)).toBe('El cliente ya no existe.');
-      expect((await data(`${T}/eco_orders/${gone.oid}`)).status).toBe('entregado');
+      expect(await cancel('sv', gone.oid)).toBe('ok');
+      expect((await data(`${T}/eco_orders/${gone.oid}`)).status).toBe('cancelado');
+      expect(await stockOf(gone.pid)).toBe(1);
+      expect(await data(`${T}/eco_customers/nobody`)).toEqual({});
     });
 
     it('lets only the shop’s admins and staff cancel and approve, in their own tenant', async () => {

@@ -28,8 +28,8 @@ export async function cancelShopOrder(db: Firestore, tenantId: string, orderId: 
     const earnedLeft = Math.max(0, order.pointsEarned - order.pointsReversed);
     const movesPoints = order.pointsRedeemed > 0 || earnedLeft > 0;
     const customerRef = ID.test(order.customerId) ? db.doc(`tenants/${tenantId}/${ECO_CUSTOMERS}/${order.customerId}`) : null;
+    // A customer deleted since keeps no balance to correct: the order is cancelled and restocked all the same.
     const customer = movesPoints && customerRef ? (await tx.get(customerRef)).data() : undefined;
-    if (movesPoints && order.pointsRedeemed > 0 && !customer) throw refuse(ORDER_REFUSALS.customerGone);
 
     const costOf = (key: string) => order.items.find((l) => orderStockKey(l.productId, l.variant) === key)?.unitCost;
     const back = order.stockTaken ? [...unitsToRestock(order)].map(([key, qty]) => ({ key, qty, unitCost: costOf(key) })) : [];
