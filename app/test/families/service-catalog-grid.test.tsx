@@ -28,6 +28,8 @@ vi.mock('../../src/core/backend', async () => {
 
 const admin = person('ada', 'admin', TENANT, 'Ada');
 const doctor = person('dora', 'doctor', TENANT, 'Dora');
+const vetReception = person('rita', 'recepcion', TENANT, 'Rita');
+const outsider = person('olga', 'raro', TENANT, 'Olga');
 
 function CartHost({ config }: { config: ServiceCatalogConfig }) {
   const [lines, setLines] = useState<CartService[]>([]);
@@ -71,8 +73,15 @@ async function retype(user: ReturnType<typeof userEvent.setup>, d: HTMLElement, 
 }
 
 const configs = [
-  { config: doctoresServiceCatalogConfig, count: 14, first: ['Consulta general', '$25.00'], iconCount: 21, pairs: false },
-  { config: veterinariaServiceCatalogConfig, count: 17, first: ['Consulta general', '$20.00'], iconCount: 25, pairs: true },
+  { config: doctoresServiceCatalogConfig, count: 14, first: ['Consulta general', '$25.00'], iconCount: 21, pairs: false, editor: doctor },
+  {
+    config: veterinariaServiceCatalogConfig,
+    count: 17,
+    first: ['Consulta general', '$20.00'],
+    iconCount: 25,
+    pairs: true,
+    editor: vetReception,
+  },
 ] as const;
 
 beforeEach(async () => {
@@ -80,7 +89,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe.each(configs)('the $config.vertical catalog', ({ config, count, first, iconCount, pairs }) => {
+describe.each(configs)('the $config.vertical catalog', ({ config, count, first, iconCount, pairs, editor }) => {
   it('shows the starter list and "Otro servicio" until the first change, and writes nothing for a sale', async () => {
     const user = userEvent.setup();
     renderAs(<CartHost config={config} />, admin);
@@ -129,9 +138,9 @@ describe.each(configs)('the $config.vertical catalog', ({ config, count, first, 
     expect(raw.items.map((i) => i.price instanceof Double || !Number.isInteger(i.price))).toEqual(items.map(() => true));
   });
 
-  it('edits and removes entries of the shown starter list, writing the whole list with that one change', async () => {
+  it('edits and removes entries of the shown starter list, writing the whole list with that one change, by the counter’s staff', async () => {
     const user = userEvent.setup();
-    renderAs(<CartHost config={config} />, admin);
+    renderAs(<CartHost config={config} />, editor);
     await waitFor(() => expect(tiles()).toHaveLength(count));
     await menu(user, first[0], 'Editar nombre y precio');
     const d = dialog();
@@ -275,7 +284,7 @@ describe('a stored catalog', () => {
 
   it('lets a staff member who is not an editor sell services but not change the catalog', async () => {
     const user = userEvent.setup();
-    renderAs(<CartHost config={config} />, doctor);
+    renderAs(<CartHost config={config} />, outsider);
     await waitFor(() => expect(tiles()).toHaveLength(14));
     expect(screen.queryAllByRole('button', { name: 'Opciones' })).toHaveLength(0);
     await user.click(screen.getByTestId('service-tile-other'));

@@ -1,6 +1,6 @@
-// The service catalogs' rules as a table of allowed and refused operations: the administrator of the tenant against
-// its other staff, a portal client, another tenant's administrator, an anonymous visitor and nobody; and the
-// catalog's one shape.
+// The service catalogs' rules as a table of allowed and refused operations: the administrator and the staff who open
+// the counter against other staff, a portal client, another tenant's administrator, an anonymous visitor and nobody;
+// and the catalog's one shape.
 import { Double, type MapValue } from '@halvora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CATALOG_MAX, SERVICE_NAME_MAX, serviceCatalogHolds } from '../../src/areas/families/rules/services.js';
@@ -10,6 +10,8 @@ import { permitted, rulesWith, who } from '../helpers/rules.js';
 const adminA = who('adminA');
 const doctorA = who('doctorA');
 const receptionA = who('receptionA');
+const vetA = who('vetA');
+const oddA = who('oddA');
 const clientA = who('clientA');
 const adminB = who('adminB');
 const anon = who('anon', true);
@@ -19,6 +21,8 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
   adminA: { tenantId: 'tA', role: 'admin' },
   doctorA: { tenantId: 'tA', role: 'doctor' },
   receptionA: { tenantId: 'tA', role: 'recepcion' },
+  vetA: { tenantId: 'tA', role: 'veterinario' },
+  oddA: { tenantId: 'tA', role: 'raro' },
   clientA: { tenantId: 'tA', role: 'paciente' },
   adminB: { tenantId: 'tB', role: 'admin' },
 };
@@ -77,8 +81,10 @@ describe('who changes a catalog', () => {
     write('the administrator creates it from the starter list and one change', adminA, catalog(entry(), entry({ name: 'Sutura' })), true),
     write('the administrator replaces it', adminA, catalog(entry({ price: 27.35 })), true, DOC, catalog(entry())),
     write('the administrator empties it', adminA, catalog(), true, VET, catalog(entry())),
-    write('other staff do not', doctorA, catalog(entry()), false),
-    write('nor the veterinary reception', receptionA, catalog(entry()), false, VET),
+    write('a doctor, who opens the counter', doctorA, catalog(entry()), true),
+    write('the veterinary reception, who opens the counter', receptionA, catalog(entry()), true, VET),
+    write('not a veterinarian, who does not', vetA, catalog(entry()), false, VET),
+    write('not a role nobody knows', oddA, catalog(entry()), false),
     write('nor a portal client', clientA, catalog(entry()), false),
     write('nor another tenant’s administrator', adminB, catalog(entry()), false),
     write('nor an anonymous visitor', anon, catalog(entry()), false),

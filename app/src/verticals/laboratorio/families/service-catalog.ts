@@ -19,6 +19,7 @@ export const laboratorioServiceCatalogConfig = serviceCatalogConfig({
   docId: 'services',
   starter: laboratorioServiceStarter,
   icons: clinicServiceIcons,
-  editorRoles: ['admin'],
+  // The staff who open the counter keep its catalog from the counter itself.
+  editorRoles: ['admin', 'bioquimico', 'tecnico', 'recepcion'],
   publishPairs: false,
 });

@@ -25,6 +25,7 @@ export const doctoresServiceCatalogConfig = serviceCatalogConfig({
   docId: 'services',
   starter: doctoresServiceStarter,
   icons: clinicServiceIcons,
-  editorRoles: ['admin'],
+  // The staff who open the counter keep its catalog from the counter itself.
+  editorRoles: ['admin', 'doctor', 'recepcion'],
   publishPairs: false,
 });

@@ -30,7 +30,8 @@ export const veterinariaServiceCatalogConfig = serviceCatalogConfig({
   docId: 'services',
   starter: veterinariaServiceStarter,
   icons: vetServiceIcons,
-  editorRoles: ['admin'],
+  // The staff who open the counter keep its catalog from the counter itself.
+  editorRoles: ['admin', 'recepcion'],
   publishPairs: true,
 });
 

@@ -11,12 +11,14 @@ import { VET_POS } from '../../veterinaria/public.js';
 /** The catalog collections (the document is always "services"). */
 export const SERVICE_CATALOG_COLLECTIONS = [DOC_POS, LAB_POS, VET_POS, DENTAL_POS] as const;
 
-/** The roles that change a catalog, per collection; the same lists the pages hide the catalog's edits by. */
+/**
+ * The roles that change a catalog, per collection: the staff who open the counter, who keep its catalog from the
+ * counter itself; the same lists the pages hide the catalog's edits by.
+ */
 export const SERVICE_CATALOG_EDITORS: Readonly<Record<(typeof SERVICE_CATALOG_COLLECTIONS)[number], readonly string[]>> = Object.freeze({
-  doc_pos: ['admin'],
-  lab_pos: ['admin'],
-  vet_pos: ['admin'],
-  // The dental counter's staff keep its catalog from the counter itself.
+  doc_pos: ['admin', 'doctor', 'recepcion'],
+  lab_pos: ['admin', 'bioquimico', 'tecnico', 'recepcion'],
+  vet_pos: ['admin', 'recepcion'],
   dental_pos: ['admin', 'odontologo', 'asistente', 'recepcion'],
 });
 
